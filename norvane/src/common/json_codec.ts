@@ -1,0 +1,157 @@
+/**
+ * Lossless JSON for 64-bit ids: integers that do not fit a safe number are read as bigint,
+ * and bigint values are written with every digit. Everything else matches JSON.parse and
+ * JSON.stringify.
+ */
+
+export class JsonSyntaxError extends SyntaxError {
+  constructor(
+    message: string,
+    readonly offset: number,
+  ) {
+    super(`${message} at offset ${offset}`);
+    this.name = "JsonSyntaxError";
+  }
+}
+
+const longInteger = /-?\d{16,}/;
+
+export function parseJson(text: string): unknown {
+  // Fast path: no digit run long enough to overflow a safe integer.
+  if (!longInteger.test(text)) return JSON.parse(text);
+  return new Parser(text).parseDocument();
+}
+
+/** Reads an integer value that may have come back as a number or a bigint. */
+export function asBigInt(value: unknown): bigint | null {
+  if (typeof value === "bigint") return value;
+  if (typeof value === "number" && Number.isInteger(value)) return BigInt(value);
+  if (typeof value === "string" && /^-?\d+$/.test(value)) return BigInt(value);
+  return null;
+}
+
+export function stringifyJson(value: unknown, indent?: number): string {
+  const marks: string[] = [];
+  const text = JSON.stringify(
+    value,
+    (_key, v) => {
+      if (typeof v === "bigint") {
+        marks.push(v.toString());
+        return `\u0000big${marks.length - 1}\u0000`;
+      }
+      if (v instanceof Map) return Object.fromEntries(v);
+      if (v instanceof Set) return [...v];
+      return v;
+    },
+    indent,
+  );
+  if (marks.length === 0 || text === undefined) return text;
+  return text.replace(/"\\u0000big(\d+)\\u0000"/g, (_m, i: string) => marks[Number(i)]!);
+}
+
+class Parser {
+  private i = 0;
+  constructor(private readonly s: string) {}
+
+  parseDocument(): unknown {
+    const v = this.value();
+    this.ws();
+    if (this.i < this.s.length) throw new JsonSyntaxError("Unexpected text", this.i);
+    return v;
+  }
+
+  private ws(): void {
+    const s = this.s;
+    while (this.i < s.length) {
+      const c = s.charCodeAt(this.i);
+      if (c === 32 || c === 9 || c === 10 || c === 13) this.i++;
+      else break;
+    }
+  }
+
+  private value(): unknown {
+    this.ws();
+    const c = this.s[this.i];
+    if (c === "{") return this.object();
+    if (c === "[") return this.array();
+    if (c === '"') return this.string();
+    if (c === "-" || (c !== undefined && c >= "0" && c <= "9")) return this.number();
+    if (this.s.startsWith("true", this.i)) return this.literal(4, true);
+    if (this.s.startsWith("false", this.i)) return this.literal(5, false);
+    if (this.s.startsWith("null", this.i)) return this.literal(4, null);
+    throw new JsonSyntaxError("Unexpected token", this.i);
+  }
+
+  private literal<T>(length: number, v: T): T {
+    this.i += length;
+    return v;
+  }
+
+  private object(): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    this.i++;
+    this.ws();
+    if (this.s[this.i] === "}") {
+      this.i++;
+      return out;
+    }
+    for (;;) {
+      this.ws();
+      if (this.s[this.i] !== '"') throw new JsonSyntaxError("Expected a key", this.i);
+      const key = this.string();
+      this.ws();
+      if (this.s[this.i] !== ":") throw new JsonSyntaxError("Expected ':'", this.i);
+      this.i++;
+      const v = this.value();
+      if (key === "__proto__") Object.defineProperty(out, key, { value: v, enumerable: true });
+      else out[key] = v;
+      this.ws();
+      const c = this.s[this.i++];
+      if (c === "}") return out;
+      if (c !== ",") throw new JsonSyntaxError("Expected ',' or '}'", this.i - 1);
+    }
+  }
+
+  private array(): unknown[] {
+    const out: unknown[] = [];
+    this.i++;
+    this.ws();
+    if (this.s[this.i] === "]") {
+      this.i++;
+      return out;
+    }
+    for (;;) {
+      out.push(this.value());
+      this.ws();
+      const c = this.s[this.i++];
+      if (c === "]") return out;
+      if (c !== ",") throw new JsonSyntaxError("Expected ',' or ']'", this.i - 1);
+    }
+  }
+
+  private string(): string {
+    const start = this.i;
+    const s = this.s;
+    let j = start + 1;
+    for (; j < s.length; j++) {
+      const c = s.charCodeAt(j);
+      if (c === 34) break;
+      if (c === 92) j++;
+      else if (c < 32) throw new JsonSyntaxError("Control character in string", j);
+    }
+    if (j >= s.length) throw new JsonSyntaxError("Unterminated string", start);
+    this.i = j + 1;
+    return JSON.parse(s.slice(start, j + 1)) as string;
+  }
+
+  private number(): number | bigint {
+    const m = /^-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/.exec(this.s.slice(this.i, this.i + 400));
+    if (!m) throw new JsonSyntaxError("Bad number", this.i);
+    this.i += m[0].length;
+    if (m[1] === undefined && m[2] === undefined) {
+      const n = Number(m[0]);
+      return Number.isSafeInteger(n) ? n : BigInt(m[0]);
+    }
+    return Number(m[0]);
+  }
+}

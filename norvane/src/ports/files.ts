@@ -1,0 +1,38 @@
+/**
+ * Files of the app's directories. Paths are absolute POSIX paths under one of the roots the
+ * platform reports; the host refuses anything outside them.
+ */
+export interface FileStat {
+  readonly kind: "file" | "directory";
+  readonly size: number;
+  readonly modifiedMs: number;
+}
+
+export interface PlatformDirs {
+  /** App support directory: the data directory. */
+  readonly data: string;
+  readonly temp: string;
+  readonly cache: string;
+  /** Absent on platforms without a downloads directory. */
+  readonly downloads: string | null;
+}
+
+export interface FilesPort {
+  dirs(): Promise<PlatformDirs>;
+  /** The file's bytes, or null when it does not exist. */
+  read(path: string): Promise<Uint8Array | null>;
+  /** Writes the whole file, creating missing parent directories; flush syncs it to disk. */
+  write(path: string, data: Uint8Array | string, options?: { flush?: boolean }): Promise<void>;
+  append(path: string, data: Uint8Array | string): Promise<void>;
+  /** Moves over an existing target. */
+  rename(from: string, to: string): Promise<void>;
+  /** Tolerates a missing path. */
+  remove(path: string, options?: { recursive?: boolean }): Promise<void>;
+  stat(path: string): Promise<FileStat | null>;
+  /** Entry names of a directory; empty when it does not exist. */
+  list(dir: string): Promise<string[]>;
+  mkdir(dir: string): Promise<void>;
+  /** The path with "..", "." and links resolved, or null when it does not exist. */
+  realPath(path: string): Promise<string | null>;
+  copy(from: string, to: string): Promise<void>;
+}

@@ -1,0 +1,38 @@
+/** Outgoing HTTP with the freedoms a page lacks: any header, proxies, redirect limits. */
+export interface HttpRequest {
+  readonly method: string;
+  readonly url: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly body?: Uint8Array | string;
+  /** "http://host:port" or "socks5://host:port"; none goes direct. */
+  readonly proxy?: string | null;
+  /** 0 returns the redirect answer itself. Default 5. */
+  readonly maxRedirects?: number;
+  readonly timeoutMs?: number;
+  readonly signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  /** Header names in lower case; repeated headers joined with ", ". */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: Uint8Array;
+  /** The address after redirects. */
+  readonly url: string;
+}
+
+export type HttpErrorKind = "timeout" | "cancelled" | "network" | "redirects" | "bad_request";
+
+export class HttpError extends Error {
+  constructor(
+    readonly kind: HttpErrorKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = "HttpError";
+  }
+}
+
+export interface HttpPort {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}

@@ -1,0 +1,28 @@
+/** SQLite behind one small port: better-sqlite3 in Node, the bridge in the page. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+export type SqlParams = readonly SqlValue[] | Readonly<Record<string, SqlValue>>;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params?: SqlParams;
+}
+
+export interface RunResult {
+  readonly changes: number;
+  readonly lastInsertRowid: bigint;
+}
+
+export interface SqlDatabase {
+  exec(sql: string): Promise<void>;
+  run(sql: string, params?: SqlParams): Promise<RunResult>;
+  /** Integers come back as bigint when they do not fit a safe number. */
+  all(sql: string, params?: SqlParams): Promise<SqlRow[]>;
+  /** Runs the statements in one transaction; all or nothing. */
+  batch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
+  close(): Promise<void>;
+}
+
+export interface SqlitePort {
+  open(path: string, options?: { readonly?: boolean }): Promise<SqlDatabase>;
+}

@@ -1,0 +1,16 @@
+/** Wall clock and timers come in through these ports so tests can drive them. */
+export type Cancel = () => void;
+
+export interface Clock {
+  /** Milliseconds since the Unix epoch. */
+  now(): number;
+}
+
+export interface Scheduler {
+  /** Runs fn once after ms milliseconds unless cancelled first. */
+  delay(ms: number, fn: () => void): Cancel;
+  /** Runs fn every ms milliseconds until cancelled. */
+  repeat(ms: number, fn: () => void): Cancel;
+}
+
+export interface TimePort extends Clock, Scheduler {}
