@@ -6,10 +6,32 @@
 export interface DeploymentSettings {
   /** Whether panel API roots may use plain http://. */
   readonly allowHttpApiRoots: boolean;
+  /** At-rest sealing of configuration files; must match the core and the subscription servers. */
+  readonly sealing: SealingSettings;
+}
+
+export interface SealingSettings {
+  /** The 32-byte secret every sealing key is derived from, as 64 hex digits. */
+  readonly secretHex: string;
+  /** Purpose label of the disk key (11 ASCII characters). */
+  readonly diskKeyLabel: string;
+  /** Purpose label of the byte-layer key (10 ASCII characters, not the disk key's). */
+  readonly byteLayerLabel: string;
+  /** The 35-byte key of the former byte layer, as 70 hex digits; files of older versions use it. */
+  readonly legacyByteLayerKeyHex: string;
+  /** The encoded form's own alphabet: character i stands for standard Base64 character i. */
+  readonly encodedAlphabet: string;
 }
 
 const defaults: DeploymentSettings = {
   allowHttpApiRoots: false,
+  sealing: {
+    secretHex: "2904a1d1f8a558cf7e84c014ec6f35f3d51f653ffe2201ef6037131db4a65512",
+    diskKeyLabel: "config.disk",
+    byteLayerLabel: "config.xor",
+    legacyByteLayerKeyHex: "f18c23d63d7857f38a76d32ecd90b7a2638212c331ddd53c7368ccc7881ea2386c39b3",
+    encodedAlphabet: "FsHUOnJ9MSeaywNkj3dfqBZov6x5GugIcWLC+E8A7Vhml21r/YiPRzbXDtKTp4Q0",
+  },
 };
 
 let current: DeploymentSettings = defaults;
