@@ -1,0 +1,249 @@
+/**
+ * One rule the app keeps (a profile's added rules, global added rules, a custom profile's rules)
+ * and its codec with the core's comma-separated rule line.
+ */
+import { indexing } from "@norvane/common/indexing.ts";
+import { debugText } from "@norvane/common/record.ts";
+import { snowflake } from "@norvane/common/snowflake.ts";
+import {
+  hasCommaPayload,
+  hasParams,
+  RuleAction,
+  RulePayloadError,
+  ruleActionOfWord,
+  ruleActionWord,
+} from "@norvane/models/enums.ts";
+
+export interface Rule {
+  readonly id: bigint;
+  /** The owning profile; null for a global rule. */
+  readonly profileId: bigint | null;
+  readonly ruleAction: RuleAction;
+  /** The payload of every type but RULE-SET and MATCH. */
+  readonly content: string | null;
+  /** The policy the rule sends traffic to (every type but SUB-RULE). */
+  readonly ruleTarget: string | null;
+  /** The rule-set name of a RULE-SET rule. */
+  readonly ruleProvider: string | null;
+  /** The sub-rule set of a SUB-RULE rule; stands where the target stands. */
+  readonly subRule: string | null;
+  readonly noResolve: boolean;
+  /** Match the source address. */
+  readonly src: boolean;
+  /** Fractional order key among its list. */
+  readonly order: string | null;
+  /** The target is a user-defined exit name rather than a policy of the profile. */
+  readonly customExit: boolean;
+}
+
+const srcFlag = "src";
+const noResolveFlag = "no-resolve";
+
+/** A payload list of ports, ids or marks above this many parts is refused. */
+const maxRangeParts = 28;
+/** DSCP marks are six bits. */
+const dscpLimit = 64;
+
+const rangeListActions = new Set<RuleAction>([
+  RuleAction.DST_PORT,
+  RuleAction.SRC_PORT,
+  RuleAction.IN_PORT,
+  RuleAction.UID,
+]);
+
+function nonEmpty(text: string | null | undefined): string | null {
+  return text === undefined || text === null || text === "" ? null : text;
+}
+
+function blank(text: string | null): boolean {
+  return text === null || text.trim() === "";
+}
+
+export const Rule = {
+  /** One core rule line to a rule. Never fails: an unknown type reads as DOMAIN. */
+  parse(line: string, id?: bigint | null): Rule {
+    const ruleId = id ?? snowflake().id;
+    const fields = line.split(",").map((f) => f.trim());
+    const typeText = (fields[0] ?? "").toUpperCase();
+    if (typeText === "") {
+      return { ...Rule.init(), id: ruleId };
+    }
+    const action = ruleActionOfWord(typeText) ?? RuleAction.DOMAIN;
+    const src = fields.includes(srcFlag);
+    const noResolve = fields.includes(noResolveFlag);
+    const rest = fields.slice(1).filter((f) => f !== "" && f !== srcFlag && f !== noResolveFlag);
+
+    let payload: string | null = null;
+    let target: string | null = null;
+    if (action === RuleAction.MATCH) {
+      target = rest[0] ?? null;
+    } else if (hasCommaPayload(action)) {
+      target = rest.at(-1) ?? null;
+      payload = rest.length >= 2 ? rest.slice(0, -1).join(",") : null;
+    } else {
+      payload = rest[0] ?? null;
+      target = rest[1] ?? null;
+    }
+    payload = nonEmpty(payload);
+    target = nonEmpty(target);
+
+    const isRuleSet = action === RuleAction.RULE_SET;
+    const isSubRule = action === RuleAction.SUB_RULE;
+    return {
+      id: ruleId,
+      profileId: null,
+      ruleAction: action,
+      content: isRuleSet ? null : payload,
+      ruleTarget: isSubRule ? null : target,
+      ruleProvider: isRuleSet ? payload : null,
+      subRule: isSubRule ? target : null,
+      noResolve,
+      src,
+      order: null,
+      customExit: false,
+    };
+  },
+
+  /** The default rule of a new form: never saved (id -1), DOMAIN to DIRECT. */
+  init(): Rule {
+    return {
+      id: -1n,
+      profileId: null,
+      ruleAction: RuleAction.DOMAIN,
+      content: null,
+      ruleTarget: "DIRECT",
+      ruleProvider: null,
+      subRule: null,
+      noResolve: false,
+      src: false,
+      order: null,
+      customExit: false,
+    };
+  },
+
+  /** The JSON map; the profile id is not part of it. There is no JSON reader. */
+  toJson(rule: Rule): Record<string, unknown> {
+    return {
+      id: rule.id,
+      ruleAction: rule.ruleAction,
+      content: rule.content,
+      ruleTarget: rule.ruleTarget,
+      ruleProvider: rule.ruleProvider,
+      subRule: rule.subRule,
+      noResolve: rule.noResolve,
+      src: rule.src,
+      order: rule.order,
+      customExit: rule.customExit,
+    };
+  },
+
+  debugText(rule: Rule): string {
+    return debugText("Rule", rule);
+  },
+} as const;
+
+/** The payload: nothing for MATCH, the rule-set name for RULE-SET, else the content. */
+export function rulePayload(rule: Rule): string | null {
+  if (rule.ruleAction === RuleAction.MATCH) return null;
+  if (rule.ruleAction === RuleAction.RULE_SET) return rule.ruleProvider;
+  return rule.content;
+}
+
+/** The target: the sub-rule set for SUB-RULE, else the policy. */
+export function ruleTargetOf(rule: Rule): string | null {
+  return rule.ruleAction === RuleAction.SUB_RULE ? rule.subRule : rule.ruleTarget;
+}
+
+export const RuleExt = {
+  /** The core rule line; payload and target go out as they are, flags only where the type takes them. */
+  rawValue(rule: Rule): string {
+    const parts = [ruleActionWord(rule.ruleAction)];
+    const payload = rulePayload(rule);
+    if (payload !== null && payload !== "") parts.push(payload);
+    const target = ruleTargetOf(rule);
+    if (target !== null && target !== "") parts.push(target);
+    if (hasParams(rule.ruleAction)) {
+      if (rule.src) parts.push(srcFlag);
+      if (rule.noResolve) parts.push(noResolveFlag);
+    }
+    return parts.join(",");
+  },
+
+  /** Whether the rule can go into a configuration: a target, and a payload unless MATCH. */
+  isInjectable(rule: Rule): boolean {
+    if (blank(ruleTargetOf(rule))) return false;
+    if (rule.ruleAction === RuleAction.MATCH) return true;
+    return !blank(rulePayload(rule));
+  },
+
+  /** Payloads that must be numbers, ranges or a network name; emptiness is checked elsewhere. */
+  payloadError(rule: Rule): RulePayloadError | null {
+    const payload = (rulePayload(rule) ?? "").trim();
+    if (payload === "") return null;
+    if (rangeListActions.has(rule.ruleAction)) {
+      return readRangeList(payload) === null ? RulePayloadError.numberRange : null;
+    }
+    if (rule.ruleAction === RuleAction.NETWORK) {
+      const network = payload.toLowerCase();
+      return network === "tcp" || network === "udp" ? null : RulePayloadError.network;
+    }
+    if (rule.ruleAction === RuleAction.DSCP) {
+      const marks = readRangeList(payload);
+      if (marks === null) return RulePayloadError.numberRange;
+      return marks.some((m) => m >= dscpLimit) ? RulePayloadError.dscpRange : null;
+    }
+    return null;
+  },
+
+  /** The rule with an order key before the given one when it has none yet. */
+  autoOrder(rule: Rule, before?: string | null): Rule {
+    if (rule.order !== null && rule.order !== "") return rule;
+    return { ...rule, order: indexing.generateKeyBetween(null, before ?? null) };
+  },
+
+  /** What a list search matches: the type's word and the rule line. */
+  searchFields(rule: Rule): [string, string] {
+    return [ruleActionWord(rule.ruleAction), RuleExt.rawValue(rule)];
+  },
+} as const;
+
+/** The rule lines for a configuration: every injectable rule, in order; the rest silently left out. */
+export function sanitizeRuleLines(rules: readonly Rule[]): string[] {
+  const lines: string[] = [];
+  for (const rule of rules) if (RuleExt.isInjectable(rule)) lines.push(RuleExt.rawValue(rule));
+  return lines;
+}
+
+export const RuleTarget = {
+  /** The core's built-in rule targets. */
+  baseTargets: new Set(["DIRECT", "REJECT", "REJECT-DROP", "PASS", "PASS-RULE", "COMPATIBLE"]),
+} as const;
+
+const plainInteger = /^\+?\d+$/;
+const hexInteger = /^\+?0[xX][0-9a-fA-F]+$/;
+
+function readNonNegativeInteger(text: string): number | null {
+  if (plainInteger.test(text)) return Number.parseInt(text, 10);
+  if (hexInteger.test(text)) return Number.parseInt(text.replace(/^\+?0[xX]/, ""), 16);
+  return null;
+}
+
+/** Numbers and ranges separated by "/" or ","; null when the text is not such a list. */
+export function readRangeList(text: string): number[] | null {
+  if (text === "*") return null;
+  const parts = text.replaceAll(",", "/").split("/");
+  if (parts.length > maxRangeParts) return null;
+  const numbers: number[] = [];
+  for (const raw of parts) {
+    const part = raw.trim();
+    if (part === "") continue;
+    const pieces = part.split("-");
+    if (pieces.length > 2) return null;
+    for (const piece of pieces) {
+      const n = readNonNegativeInteger(piece.replace(/[[\] ]/g, ""));
+      if (n === null) return null;
+      numbers.push(n);
+    }
+  }
+  return numbers.length === 0 ? null : numbers;
+}
