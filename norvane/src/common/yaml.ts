@@ -1,0 +1,8 @@
+/** The process-wide YAML service: the app's one writer and the plain loader. */
+import { loadPlainYaml } from "./yaml_loader.ts";
+import { writeYaml } from "./yaml_writer.ts";
+
+export { loadPlainYaml } from "./yaml_loader.ts";
+export { quoteYamlText, writeYaml, YamlWriteError } from "./yaml_writer.ts";
+
+export const Yaml = Object.freeze({ writeYaml, loadPlainYaml });
