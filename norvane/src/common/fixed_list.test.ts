@@ -1,3 +1,4 @@
+import { defaultEquals } from "@norvane/state/equality.ts";
 import { FixedList } from "./fixed_list.ts";
 
 describe("FixedList", () => {
@@ -16,6 +17,10 @@ describe("FixedList", () => {
     expect(before.storage).toBe(list.storage);
     expect(list.at(0)).toBe(2);
     expect(list.equals(new FixedList(3, { list: list.storage }))).toBe(false);
+    // The state container's change test sees each append and nothing else.
+    expect(defaultEquals(before, list)).toBe(false);
+    expect(defaultEquals(list, list.append(5))).toBe(false);
+    expect(defaultEquals(before, handles[3])).toBe(true);
   });
 
   it("takes the given list as storage, trimmed at once", () => {

@@ -1,3 +1,4 @@
+import { type VersionedHandle, versionedHandle } from "@norvane/state/equality.ts";
 import { truncate } from "./collections.ts";
 
 /** Unmodifiable snapshots, one per storage, so every handle over it sees the same fresh view. */
@@ -9,7 +10,8 @@ const views = new WeakMap<readonly unknown[], readonly unknown[]>();
  * container sees a change without the storage being copied. An older handle sees the newer
  * items too; only its version differs.
  */
-export class FixedList<T> {
+export class FixedList<T> implements VersionedHandle {
+  readonly [versionedHandle] = true as const;
   readonly capacity: number;
   readonly storage: T[];
   #version = 0;
