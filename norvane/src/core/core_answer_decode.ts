@@ -1,0 +1,66 @@
+/**
+ * Decoding of core answers: strict UTF-8 fused with lossless JSON, a JSON object required, and
+ * the result model applied in the same place. Pure, so it runs on the calling thread for small
+ * answers and inside a background worker for large or spilled ones.
+ */
+import { parseJson } from "@norvane/common/json_codec.ts";
+import { openCoreSealedText } from "@norvane/common/sealed/config_seal.ts";
+import type { TaskRef } from "@norvane/ports/workers.ts";
+import { isJsonMap, type JsonMap, JsonTypeError } from "./core_messages.ts";
+import { applyResultModel, type ResultModel } from "./result_model.ts";
+import "./core_result_models.ts";
+
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+
+/** The answer bytes as a text-keyed map. */
+export function decodeAnswerBytes(bytes: Uint8Array): JsonMap {
+  return decodeAnswerText(strictUtf8.decode(bytes));
+}
+
+export function decodeAnswerText(text: string): JsonMap {
+  const value = parseJson(text);
+  if (!isJsonMap(value)) throw new JsonTypeError("Core answer is not a JSON object");
+  return value;
+}
+
+/**
+ * The answer with the model applied to its result. Error answers and spilled answers are left
+ * as they are: an error has no result to read, and a spilled answer gets its model once read.
+ */
+export function withResultModel(model: ResultModel<unknown> | null | undefined, answer: JsonMap) {
+  if (!model) return answer;
+  if (answer.error != null || answer.file != null) return answer;
+  return { ...answer, result: applyResultModel(model, answer.result ?? null) };
+}
+
+export type CoreAnswerInput =
+  | {
+      readonly kind: "bytes";
+      readonly bytes: Uint8Array;
+      readonly model: ResultModel<unknown> | null;
+    }
+  | {
+      /** Core-sealed text of a spilled answer, still sealed. */
+      readonly kind: "spilled";
+      readonly sealed: string;
+      readonly model: ResultModel<unknown> | null;
+    }
+  | { readonly kind: "spilledText"; readonly sealed: string };
+
+export type CoreAnswerOutput = JsonMap | string;
+
+/** The body of the background task that decodes one answer. */
+export function runCoreAnswerTask(input: CoreAnswerInput): CoreAnswerOutput {
+  switch (input.kind) {
+    case "bytes":
+      return withResultModel(input.model, decodeAnswerBytes(input.bytes));
+    case "spilled":
+      return withResultModel(input.model, decodeAnswerText(openCoreSealedText(input.sealed)));
+    case "spilledText":
+      return openCoreSealedText(input.sealed);
+  }
+}
+
+export const coreAnswerTask: TaskRef<CoreAnswerInput, CoreAnswerOutput> = {
+  name: "core.decodeAnswer",
+};

@@ -1,0 +1,186 @@
+/**
+ * The transport step on the core channel: one JSON call out, one answer of UTF-8 JSON bytes
+ * back (or a path of a sealed spilled answer), decoded off the calling thread when large.
+ */
+import type { ChannelsPort, MethodChannel } from "@norvane/ports/channels.ts";
+import type { FilesPort } from "@norvane/ports/files.ts";
+import type { WorkersPort } from "@norvane/ports/workers.ts";
+import {
+  type CoreAnswerInput,
+  type CoreAnswerOutput,
+  coreAnswerTask,
+  decodeAnswerBytes,
+  withResultModel,
+} from "./core_answer_decode.ts";
+import {
+  type CoreMethodCall,
+  CoreMethodCallJson,
+  CoreMethodException,
+  type CoreMethodResponse,
+  CoreMethodResponseJson,
+  type JsonMap,
+} from "./core_messages.ts";
+import { coreResultModelOf } from "./core_result_models.ts";
+import type { ResultModel } from "./result_model.ts";
+
+export const coreChannelName = "com.quorin.norvane/core";
+
+/** Answers from this size on are decoded in a background worker to keep the UI thread free. */
+export const largeAnswerBytes = 51_200;
+
+/** Folder of the home directory where the core leaves large answers. */
+export const spillDirName = "responses";
+
+export interface CoreChannelDeps {
+  readonly channels: ChannelsPort;
+  readonly files: FilesPort;
+  readonly workers: WorkersPort;
+  /** The app's home directory (the data directory). */
+  readonly homeDir: () => Promise<string>;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function parentOf(path: string): string {
+  const i = path.lastIndexOf("/");
+  return i <= 0 ? "/" : path.slice(0, i);
+}
+
+/** Lexical normalisation: "." and ".." resolved, doubled and trailing slashes dropped. */
+export function normalizePath(path: string): string {
+  const out: string[] = [];
+  for (const part of path.split("/")) {
+    if (part === "" || part === ".") continue;
+    if (part === "..") out.pop();
+    else out.push(part);
+  }
+  return `/${out.join("/")}`;
+}
+
+export class CoreChannel {
+  private readonly channel: MethodChannel;
+
+  constructor(private readonly deps: CoreChannelDeps) {
+    this.channel = deps.channels.method(coreChannelName);
+  }
+
+  /** Sends one call and gives the answer with any spilled file already read. */
+  async invoke(
+    call: CoreMethodCall,
+    model?: ResultModel<unknown> | null,
+  ): Promise<CoreMethodResponse> {
+    const useModel = model ?? coreResultModelOf(call.method.wireName);
+    const text = JSON.stringify(CoreMethodCallJson.toJson(call));
+    const bytes = await this.channel.invoke<Uint8Array | null>("invokeMethod", text);
+    if (bytes == null) {
+      throw new CoreMethodException("no_response", `Core did not answer ${call.method.wireName}`);
+    }
+    const map = await this.decode(toBytes(bytes), useModel);
+    return this.resolveSpilledResponse(CoreMethodResponseJson.fromJson(map), useModel);
+  }
+
+  private async decode(bytes: Uint8Array, model: ResultModel<unknown> | null): Promise<JsonMap> {
+    if (bytes.byteLength < largeAnswerBytes)
+      return withResultModel(model, decodeAnswerBytes(bytes));
+    return (await this.runTask({ kind: "bytes", bytes, model })) as JsonMap;
+  }
+
+  private runTask(input: CoreAnswerInput): Promise<CoreAnswerOutput> {
+    return this.deps.workers.run(coreAnswerTask, input);
+  }
+
+  /** The spill directory, with links resolved when it exists. */
+  private async spillDir(): Promise<string> {
+    const dir = normalizePath(`${await this.deps.homeDir()}/${spillDirName}`);
+    return (await this.deps.files.realPath(dir)) ?? dir;
+  }
+
+  /**
+   * The path of a file that lies directly in the spill directory once "..", "." and links are
+   * resolved, or null: a file anywhere else is never read or deleted.
+   */
+  async spilledPath(path: string): Promise<string | null> {
+    if (!path.startsWith("/")) return null;
+    const dir = await this.spillDir();
+    const resolved = (await this.deps.files.realPath(path)) ?? normalizePath(path);
+    return parentOf(resolved) === dir ? resolved : null;
+  }
+
+  async resolveSpilledResponse(
+    response: CoreMethodResponse,
+    model: ResultModel<unknown> | null,
+  ): Promise<CoreMethodResponse> {
+    const file = response.file;
+    if (file == null) return response;
+    const spilled = await this.spilledPath(file);
+    if (spilled == null) {
+      return spillError(response, `Core answered with a file outside its spill directory: ${file}`);
+    }
+    try {
+      const sealed = await this.readText(spilled);
+      const map = (await this.runTask({ kind: "spilled", sealed, model })) as JsonMap;
+      const read = CoreMethodResponseJson.fromJson(map);
+      // A "file" inside a spilled answer is not followed again.
+      return { ...read, file: null };
+    } catch (error) {
+      return spillError(response, errorText(error));
+    } finally {
+      await this.removeQuietly(spilled);
+    }
+  }
+
+  /** The plain text of a sealed file the core wrote into the spill directory; deletes it. */
+  async readSpilledText(path: string): Promise<string> {
+    const spilled = await this.spilledPath(path);
+    if (spilled == null) {
+      throw new CoreMethodException(
+        "spill_error",
+        `Core wrote a file outside its spill directory: ${path}`,
+      );
+    }
+    try {
+      const sealed = await this.readText(spilled);
+      return (await this.runTask({ kind: "spilledText", sealed })) as string;
+    } finally {
+      await this.removeQuietly(spilled);
+    }
+  }
+
+  /** Deletes a spilled file named by a late answer; anything else is left alone. */
+  async discardSpilledFile(value: unknown): Promise<void> {
+    if (typeof value !== "string") return;
+    try {
+      const spilled = await this.spilledPath(value);
+      if (spilled != null) await this.removeQuietly(spilled);
+    } catch {
+      // A late answer has no caller left to tell.
+    }
+  }
+
+  private async readText(path: string): Promise<string> {
+    const bytes = await this.deps.files.read(path);
+    if (bytes == null) throw new Error(`Spilled answer is missing: ${path}`);
+    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  }
+
+  private async removeQuietly(path: string): Promise<void> {
+    try {
+      await this.deps.files.remove(path);
+    } catch {
+      // The answer is already decided; a stale file is harmless.
+    }
+  }
+}
+
+function spillError(response: CoreMethodResponse, message: string): CoreMethodResponse {
+  return { id: response.id ?? null, result: null, error: { code: "spill_error", message } };
+}
+
+function toBytes(value: unknown): Uint8Array {
+  if (value instanceof Uint8Array) return value;
+  if (value instanceof ArrayBuffer) return new Uint8Array(value);
+  if (Array.isArray(value)) return Uint8Array.from(value as number[]);
+  throw new TypeError("Core channel answered with something other than bytes");
+}

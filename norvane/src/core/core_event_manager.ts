@@ -1,0 +1,179 @@
+/**
+ * The process-wide queue through which core events reach their listeners. The service channel
+ * only queues; events are handed on one at a time, in order, after the current call returned.
+ */
+import type { CoreEvent } from "./core_event.ts";
+import { coreLog, errorText } from "./core_log.ts";
+import { isJsonMap, type JsonMap, JsonTypeError } from "./core_messages.ts";
+import {
+  type Delay,
+  type DnsQuery,
+  delayFromJson,
+  dnsQueryFromJson,
+  type Log,
+  logFromJson,
+  type RouteSnapshot,
+  routeSnapshotFromJson,
+  type TrackerInfo,
+  trackerInfoFromJson,
+} from "./core_records.ts";
+
+export interface RequestTrafficEntry {
+  readonly id: string;
+  readonly upload: number;
+  readonly download: number;
+  readonly closed: boolean;
+}
+
+export interface GeoUpdateEvent {
+  readonly type: string;
+  readonly updating: boolean;
+  readonly skipped: boolean;
+  readonly error: string | null;
+}
+
+/** One handler per event type; the asynchronous ones are not awaited by the dispatch. */
+export interface CoreEventListener {
+  onLog(log: Log): void;
+  onDelay(delay: Delay): Promise<void> | void;
+  onRequest(connection: TrackerInfo): void;
+  onRequestTraffic(entries: readonly RequestTrafficEntry[]): void;
+  onDns(query: DnsQuery): void;
+  onLoaded(providerName: string): Promise<void> | void;
+  onCrash(reason: string): Promise<void> | void;
+  onGeoUpdate(update: GeoUpdateEvent): void;
+  onRouteChanged(snapshot: RouteSnapshot): void;
+  onDialerLoop(text: string): void;
+  onTraffic(data: unknown): void;
+  onConnections(data: unknown): void;
+}
+
+function asText(data: unknown, what: string): string {
+  if (typeof data !== "string") throw new JsonTypeError(`${what} is not a text`);
+  return data;
+}
+
+function asInt(v: unknown): number {
+  if (typeof v === "bigint") return Number(v);
+  return typeof v === "number" ? Math.trunc(v) : 0;
+}
+
+export function requestTrafficFromData(data: unknown): RequestTrafficEntry[] {
+  if (!Array.isArray(data)) throw new JsonTypeError("requestTraffic data is not a list");
+  return data.map((item) => {
+    if (!isJsonMap(item)) throw new JsonTypeError("requestTraffic entry is not an object");
+    return {
+      id: asText(item.id, '"id"'),
+      upload: asInt(item.upload),
+      download: asInt(item.download),
+      closed: item.closed === true,
+    };
+  });
+}
+
+export function geoUpdateFromData(data: unknown): GeoUpdateEvent {
+  if (!isJsonMap(data)) throw new JsonTypeError("geoUpdate data is not an object");
+  const m: JsonMap = data;
+  if (typeof m.updating !== "boolean") throw new JsonTypeError('"updating" is not a flag');
+  return {
+    type: asText(m.type, '"type"'),
+    updating: m.updating,
+    skipped: m.skipped === true,
+    error: typeof m.error === "string" ? m.error : null,
+  };
+}
+
+/** Reads the event's data and runs its listener's handler; reading failures throw here. */
+function deliver(listener: CoreEventListener, event: CoreEvent): void {
+  const data = event.data;
+  switch (event.type) {
+    case "log":
+      listener.onLog(logFromJson(data));
+      break;
+    case "delay":
+      void listener.onDelay(delayFromJson(data));
+      break;
+    case "request":
+      listener.onRequest(trackerInfoFromJson(data));
+      break;
+    case "requestTraffic":
+      listener.onRequestTraffic(requestTrafficFromData(data));
+      break;
+    case "dns":
+      listener.onDns(dnsQueryFromJson(data));
+      break;
+    case "loaded":
+      void listener.onLoaded(asText(data, "loaded data"));
+      break;
+    case "crash":
+      void listener.onCrash(asText(data, "crash data"));
+      break;
+    case "geoUpdate":
+      listener.onGeoUpdate(geoUpdateFromData(data));
+      break;
+    case "routeChanged":
+      listener.onRouteChanged(routeSnapshotFromJson(data));
+      break;
+    case "dialerLoop":
+      listener.onDialerLoop(asText(data, "dialerLoop data"));
+      break;
+    case "traffic":
+      listener.onTraffic(data);
+      break;
+    case "connections":
+      listener.onConnections(data);
+      break;
+  }
+}
+
+export class CoreEventManager {
+  private static shared: CoreEventManager | null = null;
+
+  /** The process's one event manager. */
+  static get instance(): CoreEventManager {
+    CoreEventManager.shared ??= new CoreEventManager();
+    return CoreEventManager.shared;
+  }
+
+  private readonly queue: CoreEvent[] = [];
+  private readonly listeners: CoreEventListener[] = [];
+  private draining = false;
+
+  sendEvent(event: CoreEvent): void {
+    this.queue.push(event);
+    if (this.draining) return;
+    this.draining = true;
+    queueMicrotask(() => this.drain());
+  }
+
+  addListener(listener: CoreEventListener): void {
+    this.listeners.push(listener);
+  }
+
+  removeListener(listener: CoreEventListener): void {
+    const i = this.listeners.indexOf(listener);
+    if (i >= 0) this.listeners.splice(i, 1);
+  }
+
+  private drain(): void {
+    try {
+      for (let event = this.queue.shift(); event; event = this.queue.shift()) {
+        this.dispatch(event);
+      }
+    } finally {
+      this.draining = false;
+    }
+  }
+
+  private dispatch(event: CoreEvent): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        deliver(listener, event);
+      } catch (error) {
+        coreLog("error", `Unable to dispatch Core event ${event.type}: ${errorText(error)}`);
+      }
+    }
+  }
+}
+
+export const coreEventManager: CoreEventManager = CoreEventManager.instance;

@@ -1,0 +1,56 @@
+/**
+ * The connection store as the core's events feed it. The runtime state providers hold the real
+ * store; the stand-in keeps the connections in a map.
+ */
+import type { TrackerInfo } from "@norvane/core/core_records.ts";
+import type { Cancel } from "@norvane/ports/time.ts";
+
+export interface TrafficUpdate {
+  readonly download: number;
+  readonly upload: number;
+}
+
+export interface Requests {
+  addRequests(connections: readonly TrackerInfo[]): void;
+  updateTraffic(traffic: ReadonlyMap<string, TrafficUpdate>): void;
+  close(ids: ReadonlySet<string>): void;
+  closeAll(): void;
+  incrementRequestCount(by: number): void;
+  /** Calls back when the store's entries object is replaced by a new one. */
+  listenReplaced(listener: () => void): Cancel;
+}
+
+export class StandInRequests implements Requests {
+  readonly open = new Map<string, TrackerInfo>();
+  readonly closed = new Set<string>();
+  readonly traffic = new Map<string, TrafficUpdate>();
+  batches: TrackerInfo[][] = [];
+  count = 0;
+  private readonly replaced = new Set<() => void>();
+
+  addRequests(connections: readonly TrackerInfo[]): void {
+    this.batches.push([...connections]);
+    for (const c of connections) this.open.set(c.id, c);
+  }
+  updateTraffic(traffic: ReadonlyMap<string, TrafficUpdate>): void {
+    for (const [id, t] of traffic) this.traffic.set(id, t);
+  }
+  close(ids: ReadonlySet<string>): void {
+    for (const id of ids) this.closed.add(id);
+  }
+  closeAll(): void {
+    for (const id of this.open.keys()) this.closed.add(id);
+  }
+  incrementRequestCount(by: number): void {
+    this.count += by;
+  }
+  listenReplaced(listener: () => void): Cancel {
+    this.replaced.add(listener);
+    return () => this.replaced.delete(listener);
+  }
+  /** Replaces the store's entries, as a new store would. */
+  replace(): void {
+    this.open.clear();
+    for (const l of [...this.replaced]) l();
+  }
+}
