@@ -1,0 +1,154 @@
+import {
+  decodeOrRestoreDefault,
+  decodeSalvaging,
+  type JsonMap,
+  normalizeStringKeyMap,
+  optionalStringKeyMap,
+} from "./json_decode.ts";
+import { commonPrint } from "./print.ts";
+
+function field<T>(json: JsonMap, key: string, ok: (v: unknown) => v is T, fallback: T): T {
+  const v = json[key];
+  if (v === undefined) return fallback;
+  if (!ok(v)) throw new TypeError(`${key} has the wrong type`);
+  return v;
+}
+const isBool = (v: unknown): v is boolean => typeof v === "boolean";
+const isText = (v: unknown): v is string => typeof v === "string";
+const isTexts = (v: unknown): v is string[] => Array.isArray(v) && v.every(isText);
+
+interface Dns {
+  enable: boolean;
+  ipv6: boolean;
+  nameserver: string[];
+  filter: { geoip: boolean; domain: string[] };
+}
+
+function readFilter(json: unknown): Dns["filter"] {
+  if (json === undefined) return { geoip: true, domain: [] };
+  if (typeof json !== "object" || json === null) throw new TypeError("filter is not a map");
+  const m = json as JsonMap;
+  return { geoip: field(m, "geoip", isBool, true), domain: field(m, "domain", isTexts, []) };
+}
+
+let readCount = 0;
+function readDns(json: JsonMap): Dns {
+  readCount++;
+  return {
+    enable: field(json, "enable", isBool, false),
+    ipv6: field(json, "ipv6", isBool, false),
+    nameserver: field(json, "nameserver", isTexts, []),
+    filter: readFilter(json.filter),
+  };
+}
+
+function captureLogs(): string[] {
+  const lines: string[] = [];
+  vi.spyOn(commonPrint, "log").mockImplementation((text) => {
+    lines.push(text);
+  });
+  return lines;
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("decodeSalvaging", () => {
+  it("reads intact input once without logging", () => {
+    const logs = captureLogs();
+    readCount = 0;
+    expect(decodeSalvaging("dns config", { enable: true }, readDns).enable).toBe(true);
+    expect(readCount).toBe(1);
+    expect(logs).toEqual([]);
+  });
+
+  it("drops a bad value to its default and names its path", () => {
+    const logs = captureLogs();
+    const dns = decodeSalvaging("dns config", { enable: true, ipv6: "yes" }, readDns);
+    expect(dns).toEqual({
+      enable: true,
+      ipv6: false,
+      nameserver: [],
+      filter: { geoip: true, domain: [] },
+    });
+    expect(logs).toEqual([
+      "Discarded damaged dns config values ipv6: TypeError: ipv6 has the wrong type",
+    ]);
+  });
+
+  it("drops only the bad item of a nested list, with its position", () => {
+    const logs = captureLogs();
+    const dns = decodeSalvaging(
+      "dns config",
+      { nameserver: ["a", 3, "b"], filter: { geoip: false, domain: ["x", null] } },
+      readDns,
+    );
+    expect(dns.nameserver).toEqual(["a", "b"]);
+    expect(dns.filter).toEqual({ geoip: false, domain: ["x"] });
+    expect(logs[0]).toMatch(
+      /^Discarded damaged dns config values nameserver\[1\], filter\.domain\[1\]: /,
+    );
+  });
+
+  it("drops a nested map that cannot be repaired by its own path", () => {
+    const logs = captureLogs();
+    const dns = decodeSalvaging("dns config", { filter: { geoip: 1, domain: 2 } }, readDns);
+    expect(dns.filter).toEqual({ geoip: true, domain: [] });
+    expect(logs[0]).toMatch(/values filter: /);
+  });
+
+  it("passes on the failure of the salvaged read", () => {
+    captureLogs();
+    const strict = (json: JsonMap) => {
+      if (!("id" in json)) throw new Error("id missing");
+      return json;
+    };
+    expect(() => decodeSalvaging("profile", { name: 1 }, strict)).toThrow("id missing");
+  });
+
+  it("keeps nested salvages silent while an outer one probes", () => {
+    const logs = captureLogs();
+    const outer = (json: JsonMap) => {
+      const inner = decodeSalvaging("dns config", (json.dns ?? {}) as JsonMap, readDns);
+      if (json.label !== undefined && typeof json.label !== "string") throw new TypeError("label");
+      return { label: json.label ?? "", dns: inner };
+    };
+    const result = decodeSalvaging("profile overrides", { dns: { ipv6: 1 }, label: 5 }, outer);
+    expect(result).toEqual({
+      label: "",
+      dns: { enable: false, ipv6: false, nameserver: [], filter: { geoip: true, domain: [] } },
+    });
+    // Once from the outer reader's first, unprobed run; never from its probes.
+    expect(logs.filter((l) => l.includes("dns config"))).toHaveLength(1);
+    expect(logs.filter((l) => l.includes("profile overrides values label:"))).toHaveLength(1);
+  });
+});
+
+describe("decodeOrRestoreDefault", () => {
+  it("turns an unreadable value into the fallback with one log line", () => {
+    const logs = captureLogs();
+    const value = decodeOrRestoreDefault(
+      "exit targets",
+      () => JSON.parse("{"),
+      () => null,
+    );
+    expect(value).toBeNull();
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).toMatch(/^Discarded damaged exit targets and restored defaults: SyntaxError: /);
+  });
+});
+
+describe("JSON map normalisation", () => {
+  it("gives text keys all the way down and empty maps for non-maps", () => {
+    const nested = new Map<unknown, unknown>([
+      [1, "a"],
+      [true, [new Map([[2, "b"]])]],
+    ]);
+    expect(normalizeStringKeyMap(nested)).toEqual({ "1": "a", true: [{ "2": "b" }] });
+    expect(normalizeStringKeyMap([1])).toEqual({});
+    expect(normalizeStringKeyMap("x")).toEqual({});
+    expect(optionalStringKeyMap("x")).toBeNull();
+    expect(optionalStringKeyMap({ a: 1 })).toEqual({ a: 1 });
+  });
+});

@@ -1,0 +1,162 @@
+/**
+ * Salvaging decode of stored JSON: when a record's reader refuses the whole map, the map is rebuilt
+ * from the parts the reader still accepts (each entry judged together with the entries kept before
+ * it), the rest is dropped and logged, and the rebuilt map is read. Also the normalisation of
+ * decoded JSON maps to text keys.
+ */
+import { LogLevel } from "@norvane/models/enums.ts";
+import { commonPrint, compactError } from "./print.ts";
+
+export type JsonMap = Record<string, unknown>;
+export type RecordReader<T> = (json: JsonMap) => T;
+
+/** Tells the walk to leave a value out; never leaves this module. */
+const dropped: unique symbol = Symbol("dropped");
+type Salvaged = unknown | typeof dropped;
+type Accepts = (candidate: unknown) => boolean;
+
+/**
+ * Raised while a reader runs on candidate input: readers that salvage nested records themselves
+ * stay silent while an outer decode probes them. One counter per worker; decoding is synchronous.
+ */
+let probingDepth = 0;
+
+function probing<T>(run: () => T): T {
+  probingDepth++;
+  try {
+    return run();
+  } finally {
+    probingDepth--;
+  }
+}
+
+function warn(text: string): void {
+  if (probingDepth === 0) commonPrint.log(text, { logLevel: LogLevel.warning });
+}
+
+function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function setEntry(map: JsonMap, key: string, value: unknown): void {
+  if (key === "__proto__") {
+    Object.defineProperty(map, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  } else map[key] = value;
+}
+
+function withEntry(map: JsonMap, key: string, value: unknown): JsonMap {
+  const out: JsonMap = { ...map };
+  setEntry(out, key, value);
+  return out;
+}
+
+function salvageEntries(map: JsonMap, accepts: Accepts, paths: string[], path: string): JsonMap {
+  const result: JsonMap = {};
+  for (const [key, value] of Object.entries(map)) {
+    const entryPath = path === "" ? key : `${path}.${key}`;
+    const kept = salvage(value, (c) => accepts(withEntry(result, key, c)), paths, entryPath);
+    if (kept !== dropped) setEntry(result, key, kept);
+  }
+  return result;
+}
+
+function salvageItems(
+  list: readonly unknown[],
+  accepts: Accepts,
+  paths: string[],
+  path: string,
+): unknown[] {
+  const result: unknown[] = [];
+  list.forEach((item, i) => {
+    const kept = salvage(item, (c) => accepts([...result, c]), paths, `${path}[${i}]`);
+    if (kept !== dropped) result.push(kept);
+  });
+  return result;
+}
+
+function salvage(value: unknown, accepts: Accepts, paths: string[], path: string): Salvaged {
+  if (accepts(value)) return value;
+  const nested: string[] = [];
+  let rebuilt: JsonMap | unknown[] | null = null;
+  if (Array.isArray(value)) rebuilt = salvageItems(value, accepts, nested, path);
+  else if (isJsonMap(value)) rebuilt = salvageEntries(value, accepts, nested, path);
+  const nonEmpty =
+    rebuilt !== null &&
+    (Array.isArray(rebuilt) ? rebuilt.length > 0 : Object.keys(rebuilt).length > 0);
+  if (nonEmpty && accepts(rebuilt)) {
+    paths.push(...nested);
+    return rebuilt;
+  }
+  paths.push(path);
+  return dropped;
+}
+
+/**
+ * The record read whole when possible, else read from the salvaged input; the dropped paths are
+ * logged as "Discarded damaged <label> values <paths>: <error>". When even the salvaged input fails,
+ * that failure passes on.
+ */
+export function decodeSalvaging<T>(label: string, json: JsonMap, reader: RecordReader<T>): T {
+  let first: unknown;
+  try {
+    return reader(json);
+  } catch (e) {
+    first = e;
+  }
+  const accepts: Accepts = (candidate) => {
+    if (!isJsonMap(candidate)) return false;
+    try {
+      reader(candidate);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  const paths: string[] = [];
+  const salvaged = probing(() => salvageEntries(json, accepts, paths, ""));
+  warn(`Discarded damaged ${label} values ${paths.join(", ")}: ${compactError(first)}`);
+  return probing(() => reader(salvaged));
+}
+
+/** The decode's result; on failure a logged warning and the fallback's result. */
+export function decodeOrRestoreDefault<T>(label: string, decode: () => T, fallback: () => T): T {
+  try {
+    return decode();
+  } catch (e) {
+    warn(`Discarded damaged ${label} and restored defaults: ${compactError(e)}`);
+    return fallback();
+  }
+}
+
+function normalizeValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(normalizeValue);
+  if (value instanceof Map || isPlainObject(value)) return normalizeStringKeyMap(value);
+  return value;
+}
+
+function isPlainObject(value: unknown): value is JsonMap {
+  if (typeof value !== "object" || value === null) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** A map with text keys, values normalised all the way down; an empty map for a non-map. */
+export function normalizeStringKeyMap(value: unknown): JsonMap {
+  const out: JsonMap = {};
+  if (value instanceof Map) {
+    for (const [k, v] of value) setEntry(out, String(k), normalizeValue(v));
+  } else if (isPlainObject(value)) {
+    for (const [k, v] of Object.entries(value)) setEntry(out, k, normalizeValue(v));
+  }
+  return out;
+}
+
+/** Null unless the value is a map, else its normalised form. */
+export function optionalStringKeyMap(value: unknown): JsonMap | null {
+  return value instanceof Map || isPlainObject(value) ? normalizeStringKeyMap(value) : null;
+}
