@@ -8,6 +8,8 @@ export interface DeploymentSettings {
   readonly allowHttpApiRoots: boolean;
   /** At-rest sealing of configuration files; must match the core and the subscription servers. */
   readonly sealing: SealingSettings;
+  /** Default delay-test address: plain HTTP, answers 204 with an empty body. */
+  readonly defaultTestUrl: string;
 }
 
 export interface SealingSettings {
@@ -25,6 +27,7 @@ export interface SealingSettings {
 
 const defaults: DeploymentSettings = {
   allowHttpApiRoots: false,
+  defaultTestUrl: "http://www.gstatic.com/generate_204",
   sealing: {
     secretHex: "2904a1d1f8a558cf7e84c014ec6f35f3d51f653ffe2201ef6037131db4a65512",
     diskKeyLabel: "config.disk",
