@@ -320,6 +320,20 @@ describe("lifetimes", () => {
     expect(() => container.read(kept)).toThrow(StateError);
   });
 
+  it("disposes a parent's provider that a scope used, in the parent", () => {
+    const disposal = manualDisposal();
+    const query = notifierProvider("queryProvider", () => new Query());
+    const root = createContainer({ deferDisposal: disposal.deferDisposal });
+    const scope = createContainer({ parent: root });
+    const sub = scope.listen(query, () => {});
+    scope.notifier(query).value = "shared";
+    expect(root.read(query)).toBe("shared");
+    sub.close();
+    disposal.flush();
+    expect(root.exists(query)).toBe(false);
+    expect(scope.read(query)).toBe("");
+  });
+
   it("holds an auto-disposed provider while a keep-alive link is open", () => {
     const disposal = manualDisposal();
     let link: { close(): void } | undefined;

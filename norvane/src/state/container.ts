@@ -175,14 +175,14 @@ export class Container {
   read<T>(source: Watchable<T>): T {
     const element = this.#element(providerOf(source));
     const value = this.#valueOf(element, source);
-    this.#queueDisposalCheck(element);
+    element.owner.#queueDisposalCheck(element);
     return value;
   }
 
   /** The notifier of a notifier provider (built on first use). */
   notifier<N>(provider: NotifierProvider<N>): N {
     const element = this.#element(provider);
-    this.#queueDisposalCheck(element);
+    element.owner.#queueDisposalCheck(element);
     // A factory that threw left no notifier: surface its failure.
     if (!element.notifier) unwrap(element);
     return element.notifier as N;
