@@ -3,7 +3,6 @@ import type { TunOverrideKey } from "@norvane/models/override_keys.ts";
 import {
   PRIVATE_RANGES,
   ProfileTun,
-  profileTunOverAppTun,
   Tun,
   tunCoreJson,
   tunExcludedRoutes,
@@ -119,23 +118,5 @@ describe("VPN routes", () => {
     expect(routes).toContain("0.0.0.0/5");
     expect(routes).toContain("11.0.0.0/8");
     expect(routes.at(-1)).toBe("::/0");
-  });
-});
-
-describe("profileTunOverAppTun", () => {
-  it("takes the profile's values for its keys, the app's otherwise, keys once in app order", () => {
-    const app = { ...ProfileTun.defaults, mtu: 1500, gso: true };
-    const profile = { ...ProfileTun.defaults, mtu: 1400, udpTimeout: 60 };
-    const both = profileTunOverAppTun(
-      app,
-      new Set<TunOverrideKey>(["gso", "mtu"]),
-      profile,
-      new Set<TunOverrideKey>(["udp-timeout", "mtu"]),
-    );
-    expect(both.tun).toEqual({ ...ProfileTun.defaults, mtu: 1400, gso: true, udpTimeout: 60 });
-    expect([...both.keys]).toEqual(["gso", "mtu", "udp-timeout"]);
-    const appOnly = profileTunOverAppTun(app, new Set<TunOverrideKey>(["gso"]), profile, new Set());
-    expect(appOnly.tun).toEqual(app);
-    expect([...appOnly.keys]).toEqual(["gso"]);
   });
 });

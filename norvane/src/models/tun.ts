@@ -246,20 +246,3 @@ export const ProfileTun = {
 export function tunOverrideJson(tun: ProfileTun, selected: ReadonlySet<TunOverrideKey>): JsonMap {
   return overrideJson(ProfileTun.toJson(tun), tunOverrideKeyEnum, selected);
 }
-
-/**
- * A profile's TUN override laid over the app-wide one (the heart of
- * `ProfileOverridesExt.overAppTun`): the app's values with the profile's own for the profile's
- * keys, and the app's keys followed by the profile's that are new.
- */
-export function profileTunOverAppTun(
-  appTun: ProfileTun,
-  appKeys: ReadonlySet<TunOverrideKey>,
-  profileTun: ProfileTun,
-  profileKeys: ReadonlySet<TunOverrideKey>,
-): { readonly tun: ProfileTun; readonly keys: ReadonlySet<TunOverrideKey> } {
-  const json = ProfileTun.toJson(appTun);
-  const own = ProfileTun.toJson(profileTun);
-  for (const key of profileKeys) json[key] = Object.hasOwn(own, key) ? own[key] : null;
-  return { tun: ProfileTun.fromJson(json), keys: new Set([...appKeys, ...profileKeys]) };
-}
