@@ -1,6 +1,7 @@
 /** The core's "dns" section with its fallback filter, and the DNS override fragment and merge. */
+import { splitByMultipleSeparators } from "@norvane/common/format_text.ts";
 import { decodeSalvaging } from "@norvane/common/json_decode.ts";
-import { debugText } from "@norvane/common/record.ts";
+import { copyWith, debugText } from "@norvane/common/record.ts";
 import type { DnsCacheAlgorithm, DnsMode, FakeIpFilterMode } from "@norvane/models/enums.ts";
 import { dnsCacheAlgorithmEnum, dnsModeEnum, fakeIpFilterModeEnum } from "@norvane/models/enums.ts";
 import type { JsonMap } from "@norvane/models/override_fragments.ts";
@@ -227,17 +228,19 @@ export const Dns = {
     };
   },
 
+  /** A copy whose fallback filter has the named fields replaced. */
+  copyWithFallbackFilter(dns: Dns, changes: Partial<FallbackFilter>): Dns {
+    return copyWith(dns, { fallbackFilter: copyWith(dns.fallbackFilter, changes) });
+  },
+
   debugText(dns: Dns): string {
     return debugText("Dns", dns);
   },
 };
 
-const POLICY_SEPARATORS = /[, ;]+/;
-
 /** The servers a policy value names: a list when it names two or more, else the text itself. */
 export function policyServers(value: string): string | string[] {
-  const pieces = value.split(POLICY_SEPARATORS).filter((p) => p !== "");
-  return pieces.length >= 2 ? pieces : value;
+  return splitByMultipleSeparators(value);
 }
 
 function splitPolicy(policy: ReadonlyMap<string, string>): JsonMap {
