@@ -1,7 +1,81 @@
+// The page's composition root: builds the ports over the bridge to the device host and shows
+// whether the link is up.
+import { createWorkerPool, type WorkerLike } from "@norvane/background/worker_pool.ts";
+import { BridgeConnection, type WebSocketLike } from "@norvane/ports/bridge/connection.ts";
+import { createBridgePorts } from "@norvane/ports/bridge/index.ts";
+import {
+  bridgePath,
+  bridgeTokenMeta,
+  bridgeTokenParam,
+  testHooksMeta,
+} from "@norvane/ports/bridge/protocol.ts";
+import type { Ports } from "@norvane/ports/index.ts";
+import { realTime } from "@norvane/ports/real_time.ts";
+import { useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 
-function App() {
-  return <p>Quilmara</p>;
+// Background work is bursty (builds, parsing); a few workers keep the machine responsive.
+const maxWorkers = 4;
+
+function meta(name: string): string | null {
+  return document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content || null;
 }
 
-createRoot(document.getElementById("root")!).render(<App />);
+function bridgeUrl(token: string): string {
+  const scheme = location.protocol === "https:" ? "wss:" : "ws:";
+  return `${scheme}//${location.host}${bridgePath}?${bridgeTokenParam}=${encodeURIComponent(token)}`;
+}
+
+function HostStatus({ connection }: { connection: BridgeConnection | null }) {
+  const status = useSyncExternalStore(
+    (onChange) => connection?.onStatus(onChange) ?? (() => undefined),
+    () => connection?.status ?? "disconnected",
+  );
+  const text = !connection
+    ? "Not connected to the device host: open the address that the device host prints."
+    : status === "connected"
+      ? "Connected to the device host"
+      : status === "connecting"
+        ? "Connecting to the device host…"
+        : "Not connected to the device host";
+  return (
+    <main>
+      <h1>Quilmara</h1>
+      <p role="status" data-bridge-status={status}>
+        {text}
+      </p>
+    </main>
+  );
+}
+
+declare global {
+  interface Window {
+    /** Present only in pages served for tests. */
+    __norvaneTest?: { readonly ports: Ports; readonly connection: BridgeConnection };
+  }
+}
+
+const token = meta(bridgeTokenMeta);
+const connection = token
+  ? new BridgeConnection({
+      url: bridgeUrl(token),
+      // The browser's handler types are narrower than the shape the bridge reads.
+      openSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
+      scheduler: realTime,
+    })
+  : null;
+
+if (connection) {
+  const workers = createWorkerPool({
+    size: Math.max(1, Math.min(maxWorkers, (navigator.hardwareConcurrency || 2) - 1)),
+    create: () =>
+      new Worker(new URL("./background/worker.ts", import.meta.url), {
+        type: "module",
+      }) as unknown as WorkerLike,
+  });
+  const ports = createBridgePorts(connection.client, { workers, time: realTime });
+  if (meta(testHooksMeta)) window.__norvaneTest = { ports, connection };
+  connection.start();
+}
+
+createRoot(document.getElementById("root")!).render(<HostStatus connection={connection} />);

@@ -1,5 +1,12 @@
 import type { Cancel } from "./time.ts";
 
+/** Error code of a call that the platform side does not implement. */
+export const notImplementedCode = "not_implemented";
+/** Error code of a call that failed because the link to the platform side went down. */
+export const disconnectedCode = "transport_disconnected";
+/** Error code of a call that its caller cancelled. */
+export const cancelledCode = "cancelled";
+
 /** A failure answered by the platform side of a channel. */
 export class PlatformException extends Error {
   constructor(
@@ -12,12 +19,23 @@ export class PlatformException extends Error {
   }
 }
 
+/** The other side has no handler for the method (or for the whole channel). */
+export class MissingPluginException extends PlatformException {
+  constructor(message: string | null = null) {
+    super(notImplementedCode, message);
+    this.name = "MissingPluginException";
+  }
+}
+
+/** Answers calls that the platform side makes to the app; a thrown PlatformException is the error answer. */
+export type MethodCallHandler = (method: string, args: unknown) => Promise<unknown> | unknown;
+
 /** A named two-way method channel ("com.quorin.norvane/core", ...). */
 export interface MethodChannel {
   readonly name: string;
   invoke<T = unknown>(method: string, args?: unknown): Promise<T>;
   /** Handles calls that the platform side makes to the app; null removes the handler. */
-  setHandler(handler: ((method: string, args: unknown) => Promise<unknown> | unknown) | null): void;
+  setHandler(handler: MethodCallHandler | null): void;
 }
 
 /** A named stream of platform events. */

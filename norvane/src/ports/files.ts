@@ -36,3 +36,21 @@ export interface FilesPort {
   realPath(path: string): Promise<string | null>;
   copy(from: string, to: string): Promise<void>;
 }
+
+/**
+ * "outside_roots": the path is not absolute, holds "..", or leads (also through a link) outside
+ * the app's directories; "io": the operation itself failed (code holds the system's error code).
+ */
+export type FilesErrorKind = "outside_roots" | "io";
+
+export class FilesError extends Error {
+  constructor(
+    readonly kind: FilesErrorKind,
+    message: string,
+    readonly path: string,
+    readonly code: string | null = null,
+  ) {
+    super(message);
+    this.name = "FilesError";
+  }
+}

@@ -13,6 +13,17 @@ export interface RunResult {
   readonly lastInsertRowid: bigint;
 }
 
+/** A failure of the database; code is SQLite's extended code name ("SQLITE_CONSTRAINT_UNIQUE"). */
+export class SqlError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = "SqlError";
+  }
+}
+
 export interface SqlDatabase {
   exec(sql: string): Promise<void>;
   run(sql: string, params?: SqlParams): Promise<RunResult>;
@@ -24,5 +35,6 @@ export interface SqlDatabase {
 }
 
 export interface SqlitePort {
+  /** Opens with write-ahead logging, a busy time-out of 5,000 ms and foreign keys on. */
   open(path: string, options?: { readonly?: boolean }): Promise<SqlDatabase>;
 }

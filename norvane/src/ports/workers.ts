@@ -11,3 +11,22 @@ export interface TaskRef<I, O> {
 export interface WorkersPort {
   run<I, O>(task: TaskRef<I, O>, input: I, options?: { signal?: AbortSignal }): Promise<O>;
 }
+
+/**
+ * A task that did not give its output: "failed" (the task threw; message and errorName are the
+ * thrown error's), "cancelled" (the caller's signal aborted it) or "unknown_task" (the name is not
+ * in the task table).
+ */
+export type WorkerTaskErrorKind = "failed" | "cancelled" | "unknown_task";
+
+export class WorkerTaskError extends Error {
+  constructor(
+    readonly kind: WorkerTaskErrorKind,
+    readonly task: string,
+    message: string,
+    readonly errorName: string = "Error",
+  ) {
+    super(message);
+    this.name = "WorkerTaskError";
+  }
+}

@@ -1,0 +1,9 @@
+import { type AnyTask, createTaskTable } from "./task.ts";
+
+/**
+ * Every background task of the app. A worker runs a task by its name only when it is listed
+ * here: add each new task to this list.
+ */
+const tasks: readonly AnyTask[] = [];
+
+export const taskTable = createTaskTable(tasks);

@@ -1,0 +1,28 @@
+// The Web Worker entry: runs tasks of the table by name, one message per request.
+import { taskTable } from "./table.ts";
+import { runTaskRequest, type TaskRequest } from "./task_runner.ts";
+
+// The DOM and worker typings cannot share one program, so the worker scope is typed here.
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<TaskRequest>) => void) | null;
+  postMessage(message: unknown): void;
+}
+
+const scope = self as unknown as WorkerScope;
+
+scope.onmessage = (event) => {
+  void runTaskRequest(taskTable, event.data).then((reply) => {
+    try {
+      scope.postMessage(reply);
+    } catch (error) {
+      // An output that cannot be cloned fails the task, not the worker.
+      scope.postMessage({
+        id: reply.id,
+        ok: false,
+        kind: "failed",
+        message: `The task's output cannot be sent: ${(error as Error).message}`,
+        errorName: "DataCloneError",
+      });
+    }
+  });
+};

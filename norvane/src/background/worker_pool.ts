@@ -1,0 +1,145 @@
+import { type TaskRef, type WorkersPort, WorkerTaskError } from "@norvane/ports/workers.ts";
+import { replyError, type TaskReply, type TaskRequest } from "./task_runner.ts";
+
+/** The part of a Web Worker the pool uses. */
+export interface WorkerLike {
+  postMessage(message: unknown): void;
+  terminate(): void;
+  onmessage: ((event: { readonly data: unknown }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+}
+
+export interface WorkerPoolOptions {
+  /** Most workers alive at once; tasks beyond wait in order. */
+  readonly size: number;
+  readonly create: () => WorkerLike;
+}
+
+interface Job {
+  readonly request: TaskRequest;
+  readonly resolve: (output: unknown) => void;
+  readonly reject: (error: unknown) => void;
+  readonly signal?: AbortSignal;
+  onAbort?: () => void;
+}
+
+interface Slot {
+  readonly worker: WorkerLike;
+  job: Job | null;
+}
+
+/**
+ * The page's background workers: a few Web Workers created on demand, each running one task
+ * at a time. A cancelled running task takes its worker down with it (a task cannot be
+ * interrupted otherwise); the next task gets a fresh worker.
+ */
+export function createWorkerPool(options: WorkerPoolOptions): WorkersPort & { dispose(): void } {
+  const size = Math.max(1, Math.floor(options.size));
+  const slots: Slot[] = [];
+  const queue: Job[] = [];
+  let nextId = 0;
+
+  function retire(slot: Slot): void {
+    slot.worker.onmessage = null;
+    slot.worker.onerror = null;
+    slot.worker.terminate();
+    const at = slots.indexOf(slot);
+    if (at >= 0) slots.splice(at, 1);
+  }
+
+  function finish(slot: Slot, job: Job): void {
+    if (job.onAbort) job.signal?.removeEventListener("abort", job.onAbort);
+    if (slot.job === job) slot.job = null;
+    pump();
+  }
+
+  function spawn(): Slot {
+    const slot: Slot = { worker: options.create(), job: null };
+    slot.worker.onmessage = (event) => {
+      const job = slot.job;
+      const reply = event.data as TaskReply;
+      if (!job || reply.id !== job.request.id) return;
+      finish(slot, job);
+      if (reply.ok) job.resolve(reply.output);
+      else job.reject(replyError(job.request.name, reply));
+    };
+    slot.worker.onerror = (event) => {
+      const job = slot.job;
+      retire(slot);
+      const message = (event as { message?: unknown })?.message;
+      if (job) {
+        finish(slot, job);
+        job.reject(
+          new WorkerTaskError(
+            "failed",
+            job.request.name,
+            typeof message === "string" ? message : "The background worker failed",
+          ),
+        );
+      } else pump();
+    };
+    slots.push(slot);
+    return slot;
+  }
+
+  function pump(): void {
+    while (queue.length > 0) {
+      const slot = slots.find((s) => s.job === null) ?? (slots.length < size ? spawn() : null);
+      if (!slot) return;
+      const job = queue.shift()!;
+      slot.job = job;
+      try {
+        slot.worker.postMessage(job.request);
+      } catch (error) {
+        finish(slot, job);
+        job.reject(
+          new WorkerTaskError(
+            "failed",
+            job.request.name,
+            `The task's input cannot be sent: ${(error as Error).message}`,
+            "DataCloneError",
+          ),
+        );
+      }
+    }
+  }
+
+  function cancelled(name: string): WorkerTaskError {
+    return new WorkerTaskError("cancelled", name, `Background task ${name} was cancelled`);
+  }
+
+  return {
+    run<I, O>(task: TaskRef<I, O>, input: I, runOptions?: { signal?: AbortSignal }): Promise<O> {
+      const signal = runOptions?.signal;
+      if (signal?.aborted) return Promise.reject(cancelled(task.name));
+      return new Promise<O>((resolve, reject) => {
+        const job: Job = {
+          request: { id: ++nextId, name: task.name, input },
+          resolve: resolve as (output: unknown) => void,
+          reject,
+          signal,
+        };
+        job.onAbort = () => {
+          const waiting = queue.indexOf(job);
+          if (waiting >= 0) queue.splice(waiting, 1);
+          const slot = slots.find((s) => s.job === job);
+          if (slot) {
+            retire(slot);
+            finish(slot, job);
+          }
+          reject(cancelled(task.name));
+        };
+        signal?.addEventListener("abort", job.onAbort, { once: true });
+        queue.push(job);
+        pump();
+      });
+    },
+    dispose() {
+      for (const slot of [...slots]) {
+        retire(slot);
+        if (slot.job) slot.job.reject(cancelled(slot.job.request.name));
+      }
+      for (const job of queue.splice(0)) job.reject(cancelled(job.request.name));
+    },
+  };
+}

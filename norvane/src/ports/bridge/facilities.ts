@@ -1,0 +1,121 @@
+import { cancelledCode, disconnectedCode, PlatformException } from "../channels.ts";
+import type { FileStat, FilesPort, PlatformDirs } from "../files.ts";
+import type { HttpPort, HttpResponse } from "../http.ts";
+import { HttpError } from "../http.ts";
+import type { KeystorePort } from "../keystore.ts";
+import type { PreferencesPort, PreferenceValue } from "../preferences.ts";
+import type { RunResult, SqlDatabase, SqlitePort, SqlRow } from "../sqlite.ts";
+import type { BridgeClient } from "./client.ts";
+import { fromFacilityError } from "./facility_errors.ts";
+import { facilityChannels } from "./protocol.ts";
+
+type Caller = <T>(
+  method: string,
+  args: Record<string, unknown>,
+  signal?: AbortSignal,
+) => Promise<T>;
+
+function caller(client: BridgeClient, channel: string): Caller {
+  return async <T>(method: string, args: Record<string, unknown>, signal?: AbortSignal) => {
+    try {
+      return (await client.call(channel, method, args, signal)) as T;
+    } catch (error) {
+      throw fromFacilityError(error);
+    }
+  };
+}
+
+export function createBridgeFiles(client: BridgeClient): FilesPort {
+  const call = caller(client, facilityChannels.files);
+  return {
+    dirs: () => call<PlatformDirs>("dirs", {}),
+    read: (path) => call<Uint8Array | null>("read", { path }),
+    write: (path, data, options) =>
+      call<void>("write", { path, data, flush: options?.flush ?? false }),
+    append: (path, data) => call<void>("append", { path, data }),
+    rename: (from, to) => call<void>("rename", { from, to }),
+    remove: (path, options) =>
+      call<void>("remove", { path, recursive: options?.recursive ?? false }),
+    stat: (path) => call<FileStat | null>("stat", { path }),
+    list: (dir) => call<string[]>("list", { dir }),
+    mkdir: (dir) => call<void>("mkdir", { dir }),
+    realPath: (path) => call<string | null>("realPath", { path }),
+    copy: (from, to) => call<void>("copy", { from, to }),
+  };
+}
+
+export function createBridgePreferences(client: BridgeClient): PreferencesPort {
+  const call = caller(client, facilityChannels.preferences);
+  return {
+    getAll: () => call<Record<string, PreferenceValue>>("getAll", {}),
+    set: (key, value) => call<void>("set", { key, value }),
+    remove: (key) => call<void>("remove", { key }),
+    clear: () => call<void>("clear", {}),
+  };
+}
+
+export function createBridgeSqlite(client: BridgeClient): SqlitePort {
+  const call = caller(client, facilityChannels.sqlite);
+  return {
+    async open(path, options) {
+      const { handle } = await call<{ handle: number }>("open", {
+        path,
+        readonly: options?.readonly ?? false,
+      });
+      let closed = false;
+      const db: SqlDatabase = {
+        exec: (sql) => call<void>("exec", { handle, sql }),
+        run: (sql, params) => call<RunResult>("run", { handle, sql, params: params ?? null }),
+        all: (sql, params) => call<SqlRow[]>("all", { handle, sql, params: params ?? null }),
+        batch: (statements) =>
+          call<RunResult[]>("batch", {
+            handle,
+            statements: statements.map((s) => ({ sql: s.sql, params: s.params ?? null })),
+          }),
+        async close() {
+          if (closed) return;
+          closed = true;
+          await call<void>("close", { handle });
+        },
+      };
+      return db;
+    },
+  };
+}
+
+export function createBridgeHttp(client: BridgeClient): HttpPort {
+  const call = caller(client, facilityChannels.http);
+  return {
+    async send(request) {
+      try {
+        return await call<HttpResponse>(
+          "send",
+          {
+            method: request.method,
+            url: request.url,
+            headers: request.headers ?? {},
+            body: request.body ?? null,
+            proxy: request.proxy ?? null,
+            maxRedirects: request.maxRedirects ?? null,
+            timeoutMs: request.timeoutMs ?? null,
+          },
+          request.signal,
+        );
+      } catch (error) {
+        // The bridge's own failures, seen from the app, are those of the request.
+        if (error instanceof PlatformException && error.code === cancelledCode) {
+          throw new HttpError("cancelled", "The request was cancelled");
+        }
+        if (error instanceof PlatformException && error.code === disconnectedCode) {
+          throw new HttpError("network", `Request to ${request.url} failed: ${error.message}`);
+        }
+        throw error;
+      }
+    },
+  };
+}
+
+export function createBridgeKeystore(client: BridgeClient): KeystorePort {
+  const call = caller(client, facilityChannels.keystore);
+  return { key: (alias) => call<Uint8Array>("key", { alias }) };
+}

@@ -1,0 +1,22 @@
+import { BridgeClient } from "./client.ts";
+import type { BridgeRouter } from "./router.ts";
+
+/** A client linked to a router in the same process, frame by frame as over the socket. */
+export function linkInProcess(router: BridgeRouter): { client: BridgeClient; close(): void } {
+  const client = new BridgeClient((error) => {
+    throw error;
+  });
+  let closed = false;
+  // Frames travel in later microtasks so neither side ever sees a reply inside its own call.
+  const host = router.attach((text) => queueMicrotask(() => !closed && app.receive(text)));
+  const app = client.attach((text) => queueMicrotask(() => !closed && host.receive(text)));
+  return {
+    client,
+    close() {
+      if (closed) return;
+      closed = true;
+      app.detach();
+      host.close();
+    },
+  };
+}

@@ -1,0 +1,223 @@
+import {
+  cancelledCode,
+  MissingPluginException,
+  notImplementedCode,
+  PlatformException,
+} from "../channels.ts";
+import {
+  type BridgeMessage,
+  BridgeProtocolError,
+  decodeMessage,
+  encodeMessage,
+  type WireError,
+} from "./protocol.ts";
+
+/** What one end does with the frames of the other. */
+export interface PeerHandlers {
+  onCall(channel: string, method: string, args: unknown, signal: AbortSignal): Promise<unknown>;
+  onHello?(version: number): void;
+  onEvent?(channel: string, event: unknown): void;
+  onEventError?(channel: string, error: PlatformException): void;
+  onListen?(channel: string): void;
+  onUnlisten?(channel: string): void;
+  /** A frame that could not be read; the link stays up. */
+  onProtocolError?(error: BridgeProtocolError): void;
+}
+
+interface Pending {
+  readonly resolve: (value: unknown) => void;
+  readonly reject: (error: unknown) => void;
+  readonly cleanup: () => void;
+}
+
+/**
+ * One end of a bridge link: numbers its calls, matches answers, runs the other end's calls
+ * and withdraws cancelled ones. Transport-free: frames go out through send and come in
+ * through receive.
+ */
+export class BridgePeer {
+  private nextId = 0;
+  private readonly pending = new Map<number, Pending>();
+  private readonly incoming = new Map<number, AbortController>();
+  private closedWith: PlatformException | null = null;
+
+  constructor(
+    private readonly send: (text: string) => void,
+    private readonly handlers: PeerHandlers,
+  ) {}
+
+  get closed(): boolean {
+    return this.closedWith !== null;
+  }
+
+  call(channel: string, method: string, args: unknown, signal?: AbortSignal): Promise<unknown> {
+    if (this.closedWith) return Promise.reject(this.closedWith);
+    if (signal?.aborted) return Promise.reject(cancelledError(channel, method));
+    const id = ++this.nextId;
+    let frame: string;
+    try {
+      frame = encodeMessage({ type: "call", id, channel, method, args });
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return new Promise((resolve, reject) => {
+      const onAbort = () => {
+        this.pending.delete(id);
+        this.post({ type: "cancel", id });
+        reject(cancelledError(channel, method));
+      };
+      signal?.addEventListener("abort", onAbort, { once: true });
+      const cleanup = () => signal?.removeEventListener("abort", onAbort);
+      this.pending.set(id, { resolve, reject, cleanup });
+      try {
+        this.send(frame);
+      } catch (error) {
+        this.pending.delete(id);
+        cleanup();
+        reject(error);
+      }
+    });
+  }
+
+  emit(channel: string, event: unknown): void {
+    this.post({ type: "event", channel, event });
+  }
+
+  emitError(channel: string, error: unknown): void {
+    this.post({ type: "eventError", channel, error: toWireError(error) });
+  }
+
+  listen(channel: string): void {
+    this.post({ type: "listen", channel });
+  }
+
+  unlisten(channel: string): void {
+    this.post({ type: "unlisten", channel });
+  }
+
+  hello(version: number): void {
+    this.post({ type: "hello", version });
+  }
+
+  receive(text: string): void {
+    if (this.closedWith) return;
+    let message: BridgeMessage;
+    try {
+      message = decodeMessage(text);
+    } catch (error) {
+      if (error instanceof BridgeProtocolError) this.handlers.onProtocolError?.(error);
+      return;
+    }
+    switch (message.type) {
+      case "hello":
+        this.handlers.onHello?.(message.version);
+        return;
+      case "call":
+        this.runIncoming(message.id, message.channel, message.method, message.args);
+        return;
+      case "result":
+        this.settle(message.id)?.resolve(message.result);
+        return;
+      case "error":
+        this.settle(message.id)?.reject(fromWireError(message.error));
+        return;
+      case "cancel": {
+        const controller = this.incoming.get(message.id);
+        this.incoming.delete(message.id);
+        controller?.abort();
+        return;
+      }
+      case "listen":
+        this.handlers.onListen?.(message.channel);
+        return;
+      case "unlisten":
+        this.handlers.onUnlisten?.(message.channel);
+        return;
+      case "event":
+        this.handlers.onEvent?.(message.channel, message.event);
+        return;
+      case "eventError":
+        this.handlers.onEventError?.(message.channel, fromWireError(message.error));
+        return;
+    }
+  }
+
+  /** Fails every open call with reason and stops the other end's running calls. */
+  close(reason: PlatformException): void {
+    if (this.closedWith) return;
+    this.closedWith = reason;
+    for (const p of this.pending.values()) {
+      p.cleanup();
+      p.reject(reason);
+    }
+    this.pending.clear();
+    for (const controller of this.incoming.values()) controller.abort();
+    this.incoming.clear();
+  }
+
+  private settle(id: number): Pending | undefined {
+    const p = this.pending.get(id);
+    if (!p) return undefined; // late answer of a cancelled call
+    this.pending.delete(id);
+    p.cleanup();
+    return p;
+  }
+
+  private runIncoming(id: number, channel: string, method: string, args: unknown): void {
+    const controller = new AbortController();
+    this.incoming.set(id, controller);
+    const current = () => this.incoming.get(id) === controller;
+    Promise.resolve()
+      .then(() => this.handlers.onCall(channel, method, args, controller.signal))
+      .then(
+        (result) => {
+          if (!current()) return;
+          this.incoming.delete(id);
+          try {
+            this.send(encodeMessage({ type: "result", id, result }));
+          } catch (error) {
+            this.post({ type: "error", id, error: toWireError(error) });
+          }
+        },
+        (error) => {
+          if (!current()) return;
+          this.incoming.delete(id);
+          this.post({ type: "error", id, error: toWireError(error) });
+        },
+      );
+  }
+
+  // Frames whose loss only matters to a link that is already going down.
+  private post(message: BridgeMessage): void {
+    if (this.closedWith) return;
+    try {
+      this.send(encodeMessage(message));
+    } catch {
+      // the transport reports its own closing
+    }
+  }
+}
+
+function cancelledError(channel: string, method: string): PlatformException {
+  return new PlatformException(cancelledCode, `Call ${method} on ${channel} was cancelled`);
+}
+
+export function toWireError(error: unknown): WireError {
+  if (error instanceof PlatformException) {
+    return { code: error.code, message: error.message, details: error.details };
+  }
+  if (error instanceof Error) {
+    const code = (error as { code?: unknown }).code;
+    return {
+      code: typeof code === "string" ? code : "error",
+      message: error.message,
+      details: null,
+    };
+  }
+  return { code: "error", message: String(error), details: null };
+}
+
+export function fromWireError(error: WireError): PlatformException {
+  if (error.code === notImplementedCode) return new MissingPluginException(error.message);
+  return new PlatformException(error.code, error.message, error.details);
+}

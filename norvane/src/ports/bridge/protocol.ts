@@ -1,0 +1,272 @@
+/**
+ * The wire format of the native bridge: JSON text frames over one WebSocket, the same on both
+ * ends. Each side numbers its own outgoing calls; "result" and "error" answer the receiver's
+ * call of that id, "cancel" withdraws the sender's call of that id. Values carry bytes and
+ * 64-bit integers as tagged objects, so everything else stays plain JSON.
+ */
+
+export const bridgeProtocolVersion = 1;
+
+/** Path of the WebSocket on the device host, and the query parameter of its per-launch token. */
+export const bridgePath = "/bridge";
+export const bridgeTokenParam = "token";
+/** The meta tag through which the host hands its token to the page it serves. */
+export const bridgeTokenMeta = "norvane-bridge-token";
+/** Present in the served page only when the host runs for tests. */
+export const testHooksMeta = "norvane-test-hooks";
+
+export const channelPrefix = "com.quorin.norvane/";
+
+/** The platform channels of the app's native side. */
+export const platformChannels = {
+  core: `${channelPrefix}core`,
+  service: `${channelPrefix}service`,
+  app: `${channelPrefix}app`,
+  tile: `${channelPrefix}tile`,
+  wifiSsid: `${channelPrefix}wifi_ssid`,
+  battery: `${channelPrefix}battery`,
+  batteryOptimization: `${channelPrefix}battery/optimization`,
+} as const;
+
+/** The general facilities a page cannot reach alone. */
+export const facilityChannels = {
+  files: `${channelPrefix}files`,
+  preferences: `${channelPrefix}preferences`,
+  sqlite: `${channelPrefix}sqlite`,
+  http: `${channelPrefix}http`,
+  keystore: `${channelPrefix}keystore`,
+} as const;
+
+export interface WireError {
+  readonly code: string;
+  readonly message: string | null;
+  readonly details: unknown;
+}
+
+export type BridgeMessage =
+  | { readonly type: "hello"; readonly version: number }
+  | {
+      readonly type: "call";
+      readonly id: number;
+      readonly channel: string;
+      readonly method: string;
+      readonly args: unknown;
+    }
+  | { readonly type: "result"; readonly id: number; readonly result: unknown }
+  | { readonly type: "error"; readonly id: number; readonly error: WireError }
+  | { readonly type: "cancel"; readonly id: number }
+  | { readonly type: "listen"; readonly channel: string }
+  | { readonly type: "unlisten"; readonly channel: string }
+  | { readonly type: "event"; readonly channel: string; readonly event: unknown }
+  | { readonly type: "eventError"; readonly channel: string; readonly error: WireError };
+
+export class BridgeProtocolError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "BridgeProtocolError";
+  }
+}
+
+const bytesTag = "$bytes";
+const bigintTag = "$bigint";
+// Wraps a plain object whose only key happens to be one of the tags.
+const escapeTag = "$object";
+const tags = new Set([bytesTag, bigintTag, escapeTag]);
+
+/** Deepest nesting a value may have on the wire; deeper values are refused, not overflowed. */
+const maxDepth = 512;
+
+/** Turns a value into plain JSON data: bytes and bigint become tagged objects. */
+export function encodeValue(value: unknown, depth = 0): unknown {
+  if (depth > maxDepth) throw new BridgeProtocolError("Value nested too deeply");
+  if (value === null || value === undefined) return null;
+  switch (typeof value) {
+    case "string":
+    case "boolean":
+      return value;
+    case "number":
+      return Number.isFinite(value) ? value : null;
+    case "bigint":
+      return { [bigintTag]: value.toString() };
+    case "object":
+      break;
+    default:
+      throw new BridgeProtocolError(`Cannot send a value of type ${typeof value}`);
+  }
+  if (value instanceof Uint8Array) return { [bytesTag]: bytesToBase64(value) };
+  if (ArrayBuffer.isView(value)) {
+    return {
+      [bytesTag]: bytesToBase64(new Uint8Array(value.buffer, value.byteOffset, value.byteLength)),
+    };
+  }
+  if (value instanceof ArrayBuffer) return { [bytesTag]: bytesToBase64(new Uint8Array(value)) };
+  if (Array.isArray(value)) return value.map((v) => encodeValue(v, depth + 1));
+  if (value instanceof Map) return encodeObject(Object.fromEntries(value), depth);
+  if (value instanceof Set) return [...value].map((v) => encodeValue(v, depth + 1));
+  if (value instanceof Date) return value.toISOString();
+  return encodeObject(value as Record<string, unknown>, depth);
+}
+
+function encodeObject(obj: Record<string, unknown>, depth: number): unknown {
+  const out: Record<string, unknown> = {};
+  const keys = Object.keys(obj);
+  for (const key of keys) {
+    const v = obj[key];
+    if (v === undefined || typeof v === "function") continue;
+    out[key] = encodeValue(v, depth + 1);
+  }
+  const written = Object.keys(out);
+  if (written.length === 1 && tags.has(written[0]!)) return { [escapeTag]: out };
+  return out;
+}
+
+/** The inverse of encodeValue. */
+export function decodeValue(value: unknown, depth = 0): unknown {
+  if (depth > maxDepth) throw new BridgeProtocolError("Value nested too deeply");
+  if (value === null || typeof value !== "object") return value;
+  if (Array.isArray(value)) return value.map((v) => decodeValue(v, depth + 1));
+  const obj = value as Record<string, unknown>;
+  const keys = Object.keys(obj);
+  if (keys.length === 1) {
+    const key = keys[0]!;
+    const inner = obj[key];
+    if (key === bytesTag && typeof inner === "string") return base64ToBytes(inner);
+    if (key === bigintTag && typeof inner === "string" && /^-?\d+$/.test(inner)) {
+      return BigInt(inner);
+    }
+    if (key === escapeTag && inner !== null && typeof inner === "object") {
+      return decodeObject(inner as Record<string, unknown>, depth);
+    }
+  }
+  return decodeObject(obj, depth);
+}
+
+function decodeObject(obj: Record<string, unknown>, depth: number): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(obj)) out[key] = decodeValue(obj[key], depth + 1);
+  return out;
+}
+
+export function encodeMessage(message: BridgeMessage): string {
+  switch (message.type) {
+    case "call":
+      return JSON.stringify({ ...message, args: encodeValue(message.args) });
+    case "result":
+      return JSON.stringify({ ...message, result: encodeValue(message.result) });
+    case "event":
+      return JSON.stringify({ ...message, event: encodeValue(message.event) });
+    case "error":
+    case "eventError":
+      return JSON.stringify({ ...message, error: encodeError(message.error) });
+    default:
+      return JSON.stringify(message);
+  }
+}
+
+// An error answer must always get through, so details that cannot be sent are dropped.
+function encodeError(error: WireError): unknown {
+  let details: unknown = null;
+  try {
+    details = encodeValue(error.details);
+  } catch {
+    details = null;
+  }
+  return { code: String(error.code), message: error.message, details };
+}
+
+/** Reads one frame; a frame that is not a message of this protocol is a BridgeProtocolError. */
+export function decodeMessage(text: string): BridgeMessage {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    throw new BridgeProtocolError("Frame is not JSON");
+  }
+  if (raw === null || typeof raw !== "object" || Array.isArray(raw)) {
+    throw new BridgeProtocolError("Frame is not a JSON object");
+  }
+  const m = raw as Record<string, unknown>;
+  switch (m.type) {
+    case "hello":
+      return { type: "hello", version: int(m.version, "version") };
+    case "call":
+      return {
+        type: "call",
+        id: int(m.id, "id"),
+        channel: text_(m.channel, "channel"),
+        method: text_(m.method, "method"),
+        args: decodeValue(m.args ?? null),
+      };
+    case "result":
+      return { type: "result", id: int(m.id, "id"), result: decodeValue(m.result ?? null) };
+    case "error":
+      return { type: "error", id: int(m.id, "id"), error: decodeError(m.error) };
+    case "cancel":
+      return { type: "cancel", id: int(m.id, "id") };
+    case "listen":
+    case "unlisten":
+      return { type: m.type, channel: text_(m.channel, "channel") };
+    case "event":
+      return {
+        type: "event",
+        channel: text_(m.channel, "channel"),
+        event: decodeValue(m.event ?? null),
+      };
+    case "eventError":
+      return {
+        type: "eventError",
+        channel: text_(m.channel, "channel"),
+        error: decodeError(m.error),
+      };
+    default:
+      throw new BridgeProtocolError(`Unknown message type ${JSON.stringify(m.type)}`);
+  }
+}
+
+function decodeError(value: unknown): WireError {
+  if (value === null || typeof value !== "object") {
+    throw new BridgeProtocolError("Error answer without an error object");
+  }
+  const e = value as Record<string, unknown>;
+  const message = e.message;
+  return {
+    code: text_(e.code, "error.code"),
+    message: typeof message === "string" ? message : null,
+    details: decodeValue(e.details ?? null),
+  };
+}
+
+function int(value: unknown, name: string): number {
+  if (typeof value !== "number" || !Number.isSafeInteger(value)) {
+    throw new BridgeProtocolError(`Field ${name} is not an integer`);
+  }
+  return value;
+}
+
+function text_(value: unknown, name: string): string {
+  if (typeof value !== "string") throw new BridgeProtocolError(`Field ${name} is not a text`);
+  return value;
+}
+
+// btoa and atob take binary strings; chunks keep String.fromCharCode's argument list small.
+const base64Chunk = 0x8000;
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += base64Chunk) {
+    parts.push(String.fromCharCode(...bytes.subarray(i, i + base64Chunk)));
+  }
+  return btoa(parts.join(""));
+}
+
+export function base64ToBytes(text: string): Uint8Array {
+  let binary: string;
+  try {
+    binary = atob(text);
+  } catch {
+    throw new BridgeProtocolError("Invalid base64 bytes");
+  }
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}

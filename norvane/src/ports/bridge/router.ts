@@ -1,0 +1,126 @@
+import { disconnectedCode, MissingPluginException, PlatformException } from "../channels.ts";
+import { BridgePeer } from "./peer.ts";
+import { bridgeProtocolVersion } from "./protocol.ts";
+
+/** One connected page. Resources a handler opens for it are released through onClose. */
+export interface BridgeSession {
+  readonly id: number;
+  readonly closed: boolean;
+  onClose(fn: () => void): void;
+}
+
+export interface BridgeCall {
+  readonly channel: string;
+  readonly method: string;
+  readonly args: unknown;
+  /** Aborts when the page cancels the call or goes away. */
+  readonly signal: AbortSignal;
+  readonly session: BridgeSession;
+}
+
+/** Answers one call; a thrown PlatformException is its error answer. */
+export type BridgeHandler = (call: BridgeCall) => Promise<unknown> | unknown;
+
+/** The host's end of one link: feed it the page's frames. */
+export interface AttachedSession {
+  readonly session: BridgeSession;
+  receive(text: string): void;
+  close(): void;
+}
+
+class Session implements BridgeSession {
+  closed = false;
+  readonly listening = new Set<string>();
+  private readonly closers: (() => void)[] = [];
+  peer!: BridgePeer;
+
+  constructor(readonly id: number) {}
+
+  onClose(fn: () => void): void {
+    if (this.closed) fn();
+    else this.closers.push(fn);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.peer.close(new PlatformException(disconnectedCode, "The app disconnected"));
+    for (const fn of this.closers.splice(0)) {
+      try {
+        fn();
+      } catch {
+        // one failing clean-up must not keep the others from running
+      }
+    }
+  }
+}
+
+/**
+ * The native side of the bridge: routes the page's calls to channel handlers, calls the app's
+ * own channel handlers and pushes events to the pages that listen.
+ */
+export class BridgeRouter {
+  private readonly handlers = new Map<string, BridgeHandler>();
+  private readonly sessions: Session[] = [];
+  private nextSession = 0;
+
+  constructor(handlers: Readonly<Record<string, BridgeHandler>> = {}) {
+    for (const [channel, handler] of Object.entries(handlers)) this.handlers.set(channel, handler);
+  }
+
+  handle(channel: string, handler: BridgeHandler | null): void {
+    if (handler) this.handlers.set(channel, handler);
+    else this.handlers.delete(channel);
+  }
+
+  get sessionCount(): number {
+    return this.sessions.length;
+  }
+
+  attach(send: (text: string) => void): AttachedSession {
+    const session = new Session(++this.nextSession);
+    session.peer = new BridgePeer(send, {
+      onCall: async (channel, method, args, signal) => {
+        const handler = this.handlers.get(channel);
+        if (!handler) throw new MissingPluginException(`No handler for channel ${channel}`);
+        return handler({ channel, method, args, signal, session });
+      },
+      onListen: (channel) => session.listening.add(channel),
+      onUnlisten: (channel) => session.listening.delete(channel),
+    });
+    this.sessions.push(session);
+    session.peer.hello(bridgeProtocolVersion);
+    return {
+      session,
+      receive: (text) => session.peer.receive(text),
+      close: () => {
+        const at = this.sessions.indexOf(session);
+        if (at >= 0) this.sessions.splice(at, 1);
+        session.close();
+      },
+    };
+  }
+
+  /** Calls the app's handler on a method channel, in the page that connected last. */
+  callApp(channel: string, method: string, args: unknown): Promise<unknown> {
+    const session = this.sessions[this.sessions.length - 1];
+    if (!session) {
+      return Promise.reject(new PlatformException(disconnectedCode, "No app is connected"));
+    }
+    return session.peer.call(channel, method, args);
+  }
+
+  /** Pushes one event to every page that listens on the channel. */
+  emitEvent(channel: string, event: unknown): void {
+    for (const s of this.sessions) if (s.listening.has(channel)) s.peer.emit(channel, event);
+  }
+
+  emitEventError(channel: string, error: unknown): void {
+    for (const s of this.sessions) if (s.listening.has(channel)) s.peer.emitError(channel, error);
+  }
+
+  /** Closes every session. */
+  closeAll(): void {
+    for (const s of this.sessions.splice(0)) s.close();
+  }
+}

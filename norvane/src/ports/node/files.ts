@@ -1,0 +1,166 @@
+import {
+  appendFile,
+  copyFile,
+  mkdir,
+  open,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  rmdir,
+  stat,
+} from "node:fs/promises";
+import { dirname } from "node:path";
+import { FilesError, type FilesPort, type PlatformDirs } from "../files.ts";
+import { createPathGuard, type PathGuard } from "./path_guard.ts";
+
+export interface NodeFilesOptions {
+  readonly dirs: PlatformDirs;
+  /** Paths inside the directories that stay out of reach. */
+  readonly deny?: readonly string[];
+}
+
+function ioError(op: string, path: string, error: unknown): unknown {
+  if (error instanceof FilesError) return error;
+  const code = (error as NodeJS.ErrnoException)?.code ?? null;
+  const why = code ?? (error instanceof Error ? error.message : String(error));
+  return new FilesError("io", `Cannot ${op} ${path}: ${why}`, path, code);
+}
+
+function isMissing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException)?.code === "ENOENT";
+}
+
+function plainBytes(buffer: Buffer): Uint8Array {
+  return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+}
+
+/** The app's directories over node:fs, every path confined to them. */
+export function createNodeFiles(
+  options: NodeFilesOptions,
+): FilesPort & { readonly guard: PathGuard } {
+  const { dirs } = options;
+  const roots = [dirs.data, dirs.temp, dirs.cache, ...(dirs.downloads ? [dirs.downloads] : [])];
+  const guard = createPathGuard({ roots, deny: options.deny });
+
+  async function run<T>(op: string, path: string, fn: () => Promise<T>): Promise<T> {
+    try {
+      return await fn();
+    } catch (error) {
+      throw ioError(op, path, error);
+    }
+  }
+
+  return {
+    guard,
+    dirs: async () => dirs,
+
+    read: (path) =>
+      run("read", path, async () => {
+        const real = await guard.resolve(path);
+        try {
+          return plainBytes(await readFile(real));
+        } catch (error) {
+          if (isMissing(error)) return null;
+          throw error;
+        }
+      }),
+
+    write: (path, data, writeOptions) =>
+      run("write", path, async () => {
+        const real = await guard.resolve(path);
+        await mkdir(dirname(real), { recursive: true });
+        const handle = await open(real, "w");
+        try {
+          await handle.writeFile(data);
+          if (writeOptions?.flush) await handle.sync();
+        } finally {
+          await handle.close();
+        }
+      }),
+
+    append: (path, data) =>
+      run("append to", path, async () => {
+        const real = await guard.resolve(path);
+        await mkdir(dirname(real), { recursive: true });
+        await appendFile(real, data);
+      }),
+
+    rename: (from, to) =>
+      run("move", from, async () => {
+        const source = await guard.resolve(from, "entry");
+        const target = await guard.resolve(to, "entry");
+        await rename(source, target);
+      }),
+
+    remove: (path, removeOptions) =>
+      run("remove", path, async () => {
+        const real = await guard.resolve(path, "entry");
+        if (removeOptions?.recursive) {
+          await rm(real, { recursive: true, force: true });
+          return;
+        }
+        try {
+          await rm(real);
+        } catch (error) {
+          if (isMissing(error)) return;
+          const code = (error as NodeJS.ErrnoException).code;
+          // rm refuses directories outright; an empty one may go without recursive.
+          if (code === "ERR_FS_EISDIR" || code === "EISDIR") await rmdir(real);
+          else throw error;
+        }
+      }),
+
+    stat: (path) =>
+      run("stat", path, async () => {
+        const real = await guard.resolve(path);
+        try {
+          const s = await stat(real);
+          return {
+            kind: s.isDirectory() ? "directory" : "file",
+            size: s.size,
+            modifiedMs: Math.trunc(s.mtimeMs),
+          } as const;
+        } catch (error) {
+          if (isMissing(error)) return null;
+          throw error;
+        }
+      }),
+
+    list: (dir) =>
+      run("list", dir, async () => {
+        const real = await guard.resolve(dir);
+        try {
+          return (await readdir(real)).sort();
+        } catch (error) {
+          if (isMissing(error)) return [];
+          throw error;
+        }
+      }),
+
+    mkdir: (dir) =>
+      run("create directory", dir, async () => {
+        await mkdir(await guard.resolve(dir), { recursive: true });
+      }),
+
+    realPath: (path) =>
+      run("resolve", path, async () => {
+        const real = await guard.resolve(path);
+        try {
+          await stat(real);
+          return real;
+        } catch (error) {
+          if (isMissing(error)) return null;
+          throw error;
+        }
+      }),
+
+    copy: (from, to) =>
+      run("copy", from, async () => {
+        const source = await guard.resolve(from);
+        const target = await guard.resolve(to);
+        await mkdir(dirname(target), { recursive: true });
+        await copyFile(source, target);
+      }),
+  };
+}

@@ -1,0 +1,136 @@
+import Database from "better-sqlite3";
+import {
+  type RunResult,
+  type SqlDatabase,
+  SqlError,
+  type SqlitePort,
+  type SqlParams,
+  type SqlRow,
+  type SqlValue,
+} from "../sqlite.ts";
+
+// Writers wait this long for a lock before failing with SQLITE_BUSY.
+const busyTimeoutMs = 5_000;
+const memoryPath = ":memory:";
+// Queries built with a varying number of placeholders must not grow the statement cache forever.
+const maxCachedStatements = 500;
+
+export interface NodeSqliteOptions {
+  /** Maps a requested path to the file to open, or throws to refuse it. */
+  readonly resolvePath?: (path: string) => Promise<string>;
+}
+
+type Bindable = string | number | bigint | Buffer | null;
+
+function bindValue(value: SqlValue): Bindable {
+  if (value instanceof Uint8Array) {
+    return Buffer.from(value.buffer, value.byteOffset, value.byteLength);
+  }
+  return value ?? null;
+}
+
+function bind(params: SqlParams | undefined): Bindable[] | Record<string, Bindable>[] {
+  if (params === undefined) return [];
+  if (Array.isArray(params)) return (params as readonly SqlValue[]).map(bindValue);
+  const named: Record<string, Bindable> = {};
+  for (const [k, v] of Object.entries(params as Record<string, SqlValue>)) named[k] = bindValue(v);
+  return [named];
+}
+
+function readValue(value: unknown): SqlValue {
+  if (typeof value === "bigint") {
+    return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)
+      ? Number(value)
+      : value;
+  }
+  if (value instanceof Uint8Array) return new Uint8Array(value);
+  return value as SqlValue;
+}
+
+function readRow(row: Record<string, unknown>): SqlRow {
+  const out: SqlRow = {};
+  for (const key of Object.keys(row)) out[key] = readValue(row[key]);
+  return out;
+}
+
+function toRunResult(info: Database.RunResult): RunResult {
+  return { changes: info.changes, lastInsertRowid: BigInt(info.lastInsertRowid) };
+}
+
+function sqlError(error: unknown): unknown {
+  if (error instanceof SqlError) return error;
+  if (error instanceof Database.SqliteError) return new SqlError(error.code, error.message);
+  if (error instanceof Error) return new SqlError("SQLITE_MISUSE", error.message);
+  return error;
+}
+
+function guarded<T>(fn: () => T): Promise<T> {
+  try {
+    return Promise.resolve(fn());
+  } catch (error) {
+    return Promise.reject(sqlError(error));
+  }
+}
+
+function wrap(db: Database.Database): SqlDatabase {
+  const statements = new Map<string, Database.Statement>();
+  // Prepared statements are kept by their text: the app runs a small set of queries.
+  const prepare = (sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      if (statements.size >= maxCachedStatements) statements.clear();
+      statement = db.prepare(sql);
+      statement.safeIntegers(true);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+  const run = (sql: string, params?: SqlParams) =>
+    toRunResult(prepare(sql).run(...(bind(params) as [])));
+  return {
+    exec: (sql) => guarded(() => void db.exec(sql)),
+    run: (sql, params) => guarded(() => run(sql, params)),
+    all: (sql, params) =>
+      guarded(() => {
+        const statement = prepare(sql);
+        if (!statement.reader) {
+          statement.run(...(bind(params) as []));
+          return [];
+        }
+        return (statement.all(...(bind(params) as [])) as Record<string, unknown>[]).map(readRow);
+      }),
+    batch: (list) => guarded(() => db.transaction(() => list.map((s) => run(s.sql, s.params)))()),
+    close: () =>
+      guarded(() => {
+        if (!db.open) return;
+        statements.clear();
+        db.close();
+      }),
+  };
+}
+
+/** SQLite over better-sqlite3: write-ahead logging, a busy time-out and foreign keys on. */
+export function createNodeSqlite(options: NodeSqliteOptions = {}): SqlitePort {
+  return {
+    async open(path, openOptions) {
+      const file = path === memoryPath ? path : ((await options.resolvePath?.(path)) ?? path);
+      return guarded(() => {
+        const db = new Database(file, {
+          readonly: openOptions?.readonly ?? false,
+          fileMustExist: openOptions?.readonly ?? false,
+          timeout: busyTimeoutMs,
+        });
+        try {
+          db.defaultSafeIntegers(true);
+          if (!openOptions?.readonly && file !== memoryPath) db.pragma("journal_mode = WAL");
+          db.pragma(`busy_timeout = ${busyTimeoutMs}`);
+          db.pragma("foreign_keys = ON");
+        } catch (error) {
+          db.close();
+          throw error;
+        }
+        return wrap(db);
+      });
+    },
+  };
+}

@@ -1,0 +1,184 @@
+import { toFacilityError } from "@norvane/ports/bridge/facility_errors.ts";
+import { facilityChannels } from "@norvane/ports/bridge/protocol.ts";
+import type { BridgeCall, BridgeHandler, BridgeSession } from "@norvane/ports/bridge/router.ts";
+import { MissingPluginException, PlatformException } from "@norvane/ports/channels.ts";
+import type { FilesPort } from "@norvane/ports/files.ts";
+import type { HttpPort } from "@norvane/ports/http.ts";
+import type { KeystorePort } from "@norvane/ports/keystore.ts";
+import type { PreferencesPort, PreferenceValue } from "@norvane/ports/preferences.ts";
+import type { SqlDatabase, SqlitePort, SqlParams, SqlStatement } from "@norvane/ports/sqlite.ts";
+
+export interface Facilities {
+  readonly files: FilesPort;
+  readonly preferences: PreferencesPort;
+  readonly sqlite: SqlitePort;
+  readonly http: HttpPort;
+  readonly keystore: KeystorePort;
+}
+
+type Args = Record<string, unknown>;
+type Methods = Record<string, (args: Args, call: BridgeCall) => Promise<unknown>>;
+
+function badArgument(name: string, what: string): PlatformException {
+  return new PlatformException("bad_argument", `Argument ${name} must be ${what}`);
+}
+
+function text(args: Args, name: string): string {
+  const v = args[name];
+  if (typeof v !== "string") throw badArgument(name, "a text");
+  return v;
+}
+
+function flag(args: Args, name: string): boolean {
+  const v = args[name] ?? false;
+  if (typeof v !== "boolean") throw badArgument(name, "a boolean");
+  return v;
+}
+
+function data(args: Args, name: string): string | Uint8Array {
+  const v = args[name];
+  if (typeof v !== "string" && !(v instanceof Uint8Array)) throw badArgument(name, "text or bytes");
+  return v;
+}
+
+function optionalNumber(args: Args, name: string): number | undefined {
+  const v = args[name];
+  if (v === null || v === undefined) return undefined;
+  if (typeof v !== "number" || !Number.isFinite(v)) throw badArgument(name, "a number");
+  return v;
+}
+
+function params(v: unknown): SqlParams | undefined {
+  if (v === null || v === undefined) return undefined;
+  if (typeof v !== "object") throw badArgument("params", "a list or a map");
+  return v as SqlParams;
+}
+
+function handlerOf(channel: string, methods: Methods): BridgeHandler {
+  return async (call) => {
+    const method = methods[call.method];
+    if (!method) throw new MissingPluginException(`${channel} has no method ${call.method}`);
+    const args = call.args;
+    if (args !== null && (typeof args !== "object" || Array.isArray(args))) {
+      throw new PlatformException("bad_argument", "Arguments must be a map");
+    }
+    try {
+      return await method((args ?? {}) as Args, call);
+    } catch (error) {
+      throw toFacilityError(error);
+    }
+  };
+}
+
+function filesMethods(files: FilesPort): Methods {
+  return {
+    dirs: () => files.dirs(),
+    read: (a) => files.read(text(a, "path")),
+    write: (a) => files.write(text(a, "path"), data(a, "data"), { flush: flag(a, "flush") }),
+    append: (a) => files.append(text(a, "path"), data(a, "data")),
+    rename: (a) => files.rename(text(a, "from"), text(a, "to")),
+    remove: (a) => files.remove(text(a, "path"), { recursive: flag(a, "recursive") }),
+    stat: (a) => files.stat(text(a, "path")),
+    list: (a) => files.list(text(a, "dir")),
+    mkdir: (a) => files.mkdir(text(a, "dir")),
+    realPath: (a) => files.realPath(text(a, "path")),
+    copy: (a) => files.copy(text(a, "from"), text(a, "to")),
+  };
+}
+
+function preferencesMethods(preferences: PreferencesPort): Methods {
+  return {
+    getAll: () => preferences.getAll(),
+    set: (a) => preferences.set(text(a, "key"), a.value as PreferenceValue),
+    remove: (a) => preferences.remove(text(a, "key")),
+    clear: () => preferences.clear(),
+  };
+}
+
+// Databases a page opened, by handle; a page that goes away closes its own.
+function sqliteMethods(sqlite: SqlitePort): Methods {
+  const open = new Map<number, { db: SqlDatabase; session: BridgeSession }>();
+  let nextHandle = 0;
+  const db = (a: Args, call: BridgeCall): SqlDatabase => {
+    const handle = a.handle;
+    const entry = typeof handle === "number" ? open.get(handle) : undefined;
+    if (!entry || entry.session !== call.session) {
+      throw new PlatformException("sqlite.error", "The database is not open", {
+        code: "SQLITE_MISUSE",
+      });
+    }
+    return entry.db;
+  };
+  return {
+    open: async (a, call) => {
+      const database = await sqlite.open(text(a, "path"), { readonly: flag(a, "readonly") });
+      const handle = ++nextHandle;
+      open.set(handle, { db: database, session: call.session });
+      call.session.onClose(() => {
+        if (open.delete(handle)) void database.close().catch(() => undefined);
+      });
+      return { handle };
+    },
+    exec: (a, call) => db(a, call).exec(text(a, "sql")),
+    run: (a, call) => db(a, call).run(text(a, "sql"), params(a.params)),
+    all: (a, call) => db(a, call).all(text(a, "sql"), params(a.params)),
+    batch: (a, call) => {
+      const list = a.statements;
+      if (!Array.isArray(list)) throw badArgument("statements", "a list");
+      const statements: SqlStatement[] = list.map((s: Args) => ({
+        sql: text(s, "sql"),
+        params: params(s.params),
+      }));
+      return db(a, call).batch(statements);
+    },
+    close: async (a, call) => {
+      const database = db(a, call);
+      open.delete(a.handle as number);
+      await database.close();
+    },
+  };
+}
+
+function httpMethods(http: HttpPort): Methods {
+  return {
+    send: (a, call) => {
+      const headers = a.headers ?? {};
+      if (typeof headers !== "object" || headers === null) throw badArgument("headers", "a map");
+      for (const v of Object.values(headers)) {
+        if (typeof v !== "string") throw badArgument("headers", "a map of texts");
+      }
+      const body = a.body ?? undefined;
+      if (body !== undefined && typeof body !== "string" && !(body instanceof Uint8Array)) {
+        throw badArgument("body", "text or bytes");
+      }
+      const proxy = a.proxy ?? null;
+      if (proxy !== null && typeof proxy !== "string") throw badArgument("proxy", "a text");
+      return http.send({
+        method: text(a, "method"),
+        url: text(a, "url"),
+        headers: headers as Record<string, string>,
+        body,
+        proxy,
+        maxRedirects: optionalNumber(a, "maxRedirects"),
+        timeoutMs: optionalNumber(a, "timeoutMs"),
+        signal: call.signal,
+      });
+    },
+  };
+}
+
+/** The facility channels of the host, answered with the Node adapters. */
+export function createFacilityHandlers(f: Facilities): Record<string, BridgeHandler> {
+  return {
+    [facilityChannels.files]: handlerOf(facilityChannels.files, filesMethods(f.files)),
+    [facilityChannels.preferences]: handlerOf(
+      facilityChannels.preferences,
+      preferencesMethods(f.preferences),
+    ),
+    [facilityChannels.sqlite]: handlerOf(facilityChannels.sqlite, sqliteMethods(f.sqlite)),
+    [facilityChannels.http]: handlerOf(facilityChannels.http, httpMethods(f.http)),
+    [facilityChannels.keystore]: handlerOf(facilityChannels.keystore, {
+      key: (a) => f.keystore.key(text(a, "alias")),
+    }),
+  };
+}

@@ -1,0 +1,177 @@
+import { randomBytes, timingSafeEqual } from "node:crypto";
+import { mkdir, realpath } from "node:fs/promises";
+import { createServer, type IncomingMessage } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import type { Duplex } from "node:stream";
+import { fileURLToPath } from "node:url";
+import { bridgePath, bridgeTokenParam } from "@norvane/ports/bridge/protocol.ts";
+import { type BridgeHandler, BridgeRouter } from "@norvane/ports/bridge/router.ts";
+import { createNodeFiles } from "@norvane/ports/node/files.ts";
+import { createNodeHttp } from "@norvane/ports/node/http.ts";
+import { platformDirsIn } from "@norvane/ports/node/index.ts";
+import { createNodeKeystore, keystoreFileName } from "@norvane/ports/node/keystore.ts";
+import { createNodePreferences, preferencesFileName } from "@norvane/ports/node/preferences.ts";
+import { createNodeSqlite } from "@norvane/ports/node/sqlite.ts";
+import { realTime } from "@norvane/ports/real_time.ts";
+import type { TimePort } from "@norvane/ports/time.ts";
+import { type WebSocket, WebSocketServer } from "ws";
+import { createSimulatedCore } from "./core/index.ts";
+import { createFacilityHandlers, type Facilities } from "./facilities.ts";
+import { createStaticPage } from "./static_page.ts";
+
+// Whole files and large core answers travel as single frames.
+const maxFrameBytes = 256 * 1024 * 1024;
+const loopback = "127.0.0.1";
+
+export const defaultPageDir = fileURLToPath(new URL("../../../norvane/dist", import.meta.url));
+
+export interface DeviceHostOptions {
+  /** Absolute data directory; created when missing. */
+  readonly dataDir: string;
+  /** Port on 127.0.0.1; 0 picks a free one. */
+  readonly port?: number;
+  /** The built page; norvane/dist by default. */
+  readonly pageDir?: string;
+  /** Marks the served page as run by tests, which exposes its test hooks. */
+  readonly testHooks?: boolean;
+  readonly time?: TimePort;
+}
+
+export interface DeviceHost {
+  /** The address to open. */
+  readonly url: string;
+  readonly port: number;
+  /** The real path of the data directory. */
+  readonly dataDir: string;
+  /** The bridge's address, token included. */
+  readonly bridgeUrl: string;
+  readonly token: string;
+  /** The host's own view of the facilities the page reaches over the bridge. */
+  readonly facilities: Facilities;
+  /** Calls into the connected page and pushes events to it. */
+  readonly router: BridgeRouter;
+  stop(): Promise<void>;
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
+  socket.write(
+    `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: text/plain\r\n` +
+      `Content-Length: ${Buffer.byteLength(reason) + 1}\r\n\r\n${reason}\n`,
+  );
+  socket.destroy();
+}
+
+/** Starts the device stand-in: the page, the bridge and the simulated core. */
+export async function startDeviceHost(options: DeviceHostOptions): Promise<DeviceHost> {
+  await mkdir(options.dataDir, { recursive: true, mode: 0o700 });
+  const dataDir = await realpath(options.dataDir);
+  const time = options.time ?? realTime;
+  const token = randomBytes(32).toString("hex");
+  const keystorePath = join(dataDir, keystoreFileName);
+
+  const files = createNodeFiles({ dirs: platformDirsIn(dataDir), deny: [keystorePath] });
+  const facilities: Facilities = {
+    files,
+    preferences: createNodePreferences(join(dataDir, preferencesFileName)),
+    sqlite: createNodeSqlite({ resolvePath: (p) => files.guard.resolve(p) }),
+    http: createNodeHttp(),
+    keystore: createNodeKeystore(keystorePath),
+  };
+
+  const router = new BridgeRouter(createFacilityHandlers(facilities));
+  const core = createSimulatedCore({
+    dataDir,
+    time,
+    app: {
+      callApp: (channel, method, args) => router.callApp(channel, method, args),
+      emitEvent: (channel, event) => router.emitEvent(channel, event),
+    },
+  });
+  for (const [channel, handler] of Object.entries(core)) {
+    const bridged: BridgeHandler = (call) => handler(call.method, call.args);
+    router.handle(channel, bridged);
+  }
+
+  let port = 0;
+  const allowedHosts = () => new Set([`${loopback}:${port}`, `localhost:${port}`]);
+  const allowedOrigins = () => new Set([`http://${loopback}:${port}`, `http://localhost:${port}`]);
+  const serve = createStaticPage({
+    pageDir: options.pageDir ?? defaultPageDir,
+    token,
+    testHooks: options.testHooks ?? false,
+  });
+
+  const server = createServer((req, res) => {
+    // A page of another site that rebinds its name to 127.0.0.1 must not read the token.
+    if (!allowedHosts().has(req.headers.host ?? "")) {
+      res.writeHead(403, { "Content-Type": "text/plain" }).end("Forbidden host\n");
+      return;
+    }
+    serve(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes });
+
+  server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = new URL(req.url ?? "/", "http://host");
+    if (url.pathname !== bridgePath) return refuseUpgrade(socket, 404, "Not Found");
+    if (!allowedHosts().has(req.headers.host ?? "")) {
+      return refuseUpgrade(socket, 403, "Forbidden host");
+    }
+    if (!allowedOrigins().has(req.headers.origin ?? "")) {
+      return refuseUpgrade(socket, 403, "Forbidden origin");
+    }
+    if (!sameText(url.searchParams.get(bridgeTokenParam) ?? "", token)) {
+      return refuseUpgrade(socket, 401, "Unauthorized");
+    }
+    sockets.handleUpgrade(req, socket, head, (ws) => connect(ws));
+  });
+
+  function connect(ws: WebSocket): void {
+    const link = router.attach((text) => ws.send(text));
+    ws.on("message", (data, isBinary) => {
+      if (!isBinary) link.receive(data.toString());
+    });
+    ws.on("close", () => link.close());
+    ws.on("error", () => ws.terminate());
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, loopback, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  port = (server.address() as AddressInfo).port;
+
+  let stopping: Promise<void> | null = null;
+  return {
+    url: `http://${loopback}:${port}/`,
+    port,
+    dataDir,
+    bridgeUrl: `ws://${loopback}:${port}${bridgePath}?${bridgeTokenParam}=${token}`,
+    token,
+    facilities,
+    router,
+    stop() {
+      stopping ??= (async () => {
+        for (const ws of sockets.clients) ws.terminate();
+        router.closeAll();
+        sockets.close();
+        server.closeAllConnections();
+        await new Promise<void>((resolve) => server.close(() => resolve()));
+      })();
+      return stopping;
+    },
+  };
+}
