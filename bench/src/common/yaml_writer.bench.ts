@@ -1,0 +1,61 @@
+/** The app's YAML writer against the `yaml` package on a configuration of 20,000 rules. */
+import { writeYaml } from "@norvane/common/yaml_writer.ts";
+import { stringify } from "yaml";
+import { bench } from "../harness.ts";
+
+/** A large subscription's rule count. */
+const ruleCount = 20_000;
+const ruleTypes = ["DOMAIN-SUFFIX", "DOMAIN-KEYWORD", "IP-CIDR", "DOMAIN", "GEOIP"];
+const targets = ["Proxy", "DIRECT", "REJECT", "Streaming", "Auto"];
+
+function config(): Record<string, unknown> {
+  const rules: string[] = [];
+  for (let i = 0; i < ruleCount; i++) {
+    const type = ruleTypes[i % ruleTypes.length]!;
+    const payload =
+      type === "IP-CIDR"
+        ? `10.${(i >> 8) & 255}.${i & 255}.0/24,no-resolve`
+        : `host${i}.example.com`;
+    rules.push(`${type},${payload},${targets[i % targets.length]}`);
+  }
+  rules.push("MATCH,Proxy");
+  const proxies = Array.from({ length: 200 }, (_, i) => ({
+    name: `节点 ${i} 🇭🇰`,
+    type: "ss",
+    server: `s${i}.example.net`,
+    port: 8000 + i,
+    cipher: "aes-128-gcm",
+    password: `pw-${i}`,
+    udp: true,
+  }));
+  return {
+    "mixed-port": 7890,
+    "allow-lan": false,
+    mode: "rule",
+    "log-level": "info",
+    dns: {
+      enable: true,
+      "enhanced-mode": "fake-ip",
+      "fake-ip-range": "198.18.0.1/16",
+      nameserver: ["https://dns.example/dns-query", "223.5.5.5"],
+      "nameserver-policy": { "geosite:cn": ["223.5.5.5"], "+.example.org": "1.1.1.1" },
+    },
+    proxies,
+    "proxy-groups": [
+      { name: "Proxy", type: "select", proxies: ["Auto", ...proxies.map((p) => p.name)] },
+      {
+        name: "Auto",
+        type: "url-test",
+        proxies: proxies.map((p) => p.name),
+        url: "http://t.example/204",
+        interval: 300,
+      },
+    ],
+    rules,
+  };
+}
+
+const map = config();
+
+bench("writeYaml (app writer)", () => writeYaml(map));
+bench("yaml.stringify (yaml package)", () => stringify(map));

@@ -1,0 +1,37 @@
+/**
+ * Runs every bench/src/**\/*.bench.ts (or only cases whose file or name contains one of the
+ * arguments) and prints ops/s, mean and p95 per case.
+ */
+import { readdirSync } from "node:fs";
+import { dirname, join, relative } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { formatResult, registeredCases, runCase, setCurrentFile } from "./harness.ts";
+
+const root = dirname(fileURLToPath(import.meta.url));
+const filters = process.argv.slice(2);
+
+const files = readdirSync(root, { recursive: true, encoding: "utf8" })
+  .filter((f) => f.endsWith(".bench.ts"))
+  .sort();
+
+for (const file of files) {
+  setCurrentFile(relative(root, join(root, file)));
+  await import(pathToFileURL(join(root, file)).href);
+}
+
+const cases = registeredCases().filter(
+  (c) => filters.length === 0 || filters.some((f) => c.file.includes(f) || c.name.includes(f)),
+);
+if (cases.length === 0) {
+  console.log("No benchmarks matched.");
+  process.exit(1);
+}
+
+let file = "";
+for (const c of cases) {
+  if (c.file !== file) {
+    file = c.file;
+    console.log(`\n${file}`);
+  }
+  console.log(formatResult(runCase(c)));
+}
