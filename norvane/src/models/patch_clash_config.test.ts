@@ -1,5 +1,6 @@
 import { Dns } from "@norvane/models/dns.ts";
-import { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
+import type { GeneralOverrideKey } from "@norvane/models/override_keys.ts";
+import { PatchClashConfig, patchGeneralOverrideJson } from "@norvane/models/patch_clash_config.ts";
 import { ProfileTun, Tun } from "@norvane/models/tun.ts";
 
 const defaultTestUrl = PatchClashConfig.defaults.testUrl;
@@ -187,5 +188,21 @@ describe("PatchClashConfig copies and debug text", () => {
     expect(text.startsWith("PatchClashConfig(mixedPort: 7892, ")).toBe(true);
     expect(text).not.toContain("s3cret");
     expect(text).toContain("secret: ***");
+  });
+});
+
+describe("patchGeneralOverrideJson", () => {
+  it("holds the added general keys in key order, never the test URL", () => {
+    const only = (keys: GeneralOverrideKey[]) =>
+      patchGeneralOverrideJson({
+        ...PatchClashConfig.defaults,
+        generalOverrideKeys: new Set(keys),
+      });
+    expect(only(["test-url"])).toEqual({});
+    const fragment = only(["geodata-loader", "ipv6"]);
+    expect(Object.entries(fragment)).toEqual([
+      ["ipv6", true],
+      ["geodata-loader", "memconservative"],
+    ]);
   });
 });

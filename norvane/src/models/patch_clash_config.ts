@@ -24,7 +24,7 @@ import {
 } from "@norvane/models/enums.ts";
 import { Mitm } from "@norvane/models/mitm_section.ts";
 import type { JsonMap } from "@norvane/models/override_fragments.ts";
-import { isJsonMap } from "@norvane/models/override_fragments.ts";
+import { isJsonMap, overrideJson } from "@norvane/models/override_fragments.ts";
 import type {
   DnsOverrideKey,
   GeneralOverrideKey,
@@ -32,6 +32,7 @@ import type {
 } from "@norvane/models/override_keys.ts";
 import {
   dnsOverrideKeysFromJson,
+  generalOverrideKeyEnum,
   generalOverrideKeysFromJson,
   overrideKeysToJson,
   tunOverrideKeysFromJson,
@@ -390,3 +391,14 @@ export const PatchClashConfig = {
     });
   },
 };
+
+/**
+ * The general keys the patch lays over every profile's top level
+ * (`PatchClashConfigExt.generalOverrideJson`). The test URL never enters it: it reaches delay
+ * tests through the runtime state instead.
+ */
+export function patchGeneralOverrideJson(patch: PatchClashConfig): JsonMap {
+  const selected = new Set(patch.generalOverrideKeys);
+  selected.delete("test-url");
+  return overrideJson(PatchClashConfig.toJson(patch), generalOverrideKeyEnum, selected);
+}
