@@ -3,6 +3,7 @@
  * user agent, user information of the URL sent as Basic authorization, and one retry after a
  * transient network failure. Beside it the helpers its callers use on the answer.
  */
+import { webUri } from "@norvane/common/format_text.ts";
 import { type CommonPrint, commonPrint, compactError } from "@norvane/common/print.ts";
 import { encodeBase64 } from "@norvane/common/sealed/base64.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
@@ -39,14 +40,18 @@ function decodedOrSelf(text: string): string {
   }
 }
 
+function plainUri(url: string): URL | null {
+  try {
+    return new URL(url);
+  } catch {
+    return null;
+  }
+}
+
 /** The URL without user information, which moves into a Basic "authorization" header. */
 export function downloadTarget(url: string): DownloadTarget {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return { headers: {}, url };
-  }
+  const parsed = webUri(url) ?? plainUri(url);
+  if (parsed === null) return { headers: {}, url };
   if (parsed.username === "" && parsed.password === "") return { headers: {}, url };
   const userInfo =
     parsed.password === "" ? parsed.username : `${parsed.username}:${parsed.password}`;

@@ -2,6 +2,8 @@
  * Traffic quota and expiry of a subscription, as a subscription server reports them in its
  * "subscription-userinfo" header and the core reports them for its proxy providers.
  */
+import { parseJson, stringifyJson } from "@norvane/common/json_codec.ts";
+import { decodeOrRestoreDefault } from "@norvane/common/json_decode.ts";
 import { debugText } from "@norvane/common/record.ts";
 
 export interface SubscriptionInfo {
@@ -111,3 +113,25 @@ export function subscriptionUsage(info: SubscriptionInfo): number | null {
   if (info.total < 1) return null;
   return Math.min(1, Math.max(0, (info.upload + info.download) / info.total));
 }
+
+/** The JSON column of a profile's subscription info; unreadable text gives none. */
+export const SubscriptionInfoConverter = {
+  toSql(info: SubscriptionInfo | null): string | null {
+    return info === null ? null : stringifyJson(SubscriptionInfo.toJson(info));
+  },
+
+  fromSql(textValue: string | null): SubscriptionInfo | null {
+    if (textValue === null) return null;
+    return decodeOrRestoreDefault<SubscriptionInfo | null>(
+      "subscription info",
+      () => {
+        const json = parseJson(textValue);
+        if (typeof json !== "object" || json === null || Array.isArray(json)) {
+          throw new TypeError("Subscription info must be a JSON object");
+        }
+        return SubscriptionInfo.fromJson(json as Record<string, unknown>);
+      },
+      () => null,
+    );
+  },
+} as const;
