@@ -1,9 +1,10 @@
+import { subtractCidrsTaskRef } from "@norvane/common/cidr_task.ts";
 import { type AnyTask, createTaskTable } from "./task.ts";
 
 /**
  * Every background task of the app. A worker runs a task by its name only when it is listed
  * here: add each new task to this list.
  */
-const tasks: readonly AnyTask[] = [];
+const tasks: readonly AnyTask[] = [subtractCidrsTaskRef];
 
 export const taskTable = createTaskTable(tasks);

@@ -2,7 +2,8 @@
  * The route subtraction as a background task: exclusion lists can be long and a whole-family
  * subtraction emits many blocks, so it runs off the UI thread.
  */
-import type { TaskRef, WorkersPort } from "@norvane/ports/workers.ts";
+import { defineTask, type TaskDef } from "@norvane/background/task.ts";
+import type { WorkersPort } from "@norvane/ports/workers.ts";
 import { subtractCidrs } from "./cidr.ts";
 
 export interface SubtractCidrsInput {
@@ -10,14 +11,15 @@ export interface SubtractCidrsInput {
   readonly excluded: readonly string[];
 }
 
-export const subtractCidrsTaskRef: TaskRef<SubtractCidrsInput, string[]> = {
-  name: "subtractCidrs",
-};
-
 /** The task body, as the worker's task table runs it. */
 export function runSubtractCidrs(input: SubtractCidrsInput): string[] {
   return subtractCidrs(input.included, input.excluded);
 }
+
+export const subtractCidrsTaskRef: TaskDef<SubtractCidrsInput, string[]> = defineTask(
+  "subtractCidrs",
+  runSubtractCidrs,
+);
 
 export function subtractCidrsTask(
   workers: WorkersPort,
