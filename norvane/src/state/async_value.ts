@@ -1,4 +1,5 @@
 import { defaultEquals } from "./equality.ts";
+import { StateError } from "./errors.ts";
 
 /**
  * The value of an asynchronous provider. `status` is the kind of the latest settled result
@@ -49,7 +50,7 @@ export function asyncReloading<T>(previous: AsyncValue<T> | undefined): AsyncVal
 /** The value; throws the failure when there is no value, and a StateError while loading. */
 export function requireValue<T>(state: AsyncValue<T>): T {
   if (state.status === "error" && !state.hasValue) throw state.error;
-  if (!state.hasValue) throw new Error("the value is still loading");
+  if (!state.hasValue) throw new StateError("the value is still loading");
   return state.value as T;
 }
 

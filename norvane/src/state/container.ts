@@ -672,13 +672,15 @@ export class Container {
   }
 
   /** @internal */
-  static addLink(element: Element): KeepAliveLink {
+  static addLink(element: Element, ref: RefImpl): KeepAliveLink {
     element.links++;
     let open = true;
     return {
       close: () => {
         if (!open) return;
         open = false;
+        // A rebuild already dropped the links of the build that made this one.
+        if (!ref.mounted) return;
         element.links--;
         element.owner.#queueDisposalCheck(element);
       },
@@ -757,7 +759,7 @@ class RefImpl implements Ref {
 
   keepAlive(): KeepAliveLink {
     if (!this.mounted) return { close: () => {} };
-    return Container.addLink(this.element);
+    return Container.addLink(this.element, this);
   }
 
   invalidate(provider: Provider<unknown>): void {
