@@ -3,9 +3,10 @@
  * the result model applied in the same place. Pure, so it runs on the calling thread for small
  * answers and inside a background worker for large or spilled ones.
  */
+
+import { defineTask, type TaskDef } from "@norvane/background/task.ts";
 import { parseJson } from "@norvane/common/json_codec.ts";
 import { openCoreSealedText } from "@norvane/common/sealed/config_seal.ts";
-import type { TaskRef } from "@norvane/ports/workers.ts";
 import { isJsonMap, type JsonMap, JsonTypeError } from "./core_messages.ts";
 import { applyResultModel, type ResultModel } from "./result_model.ts";
 import "./core_result_models.ts";
@@ -61,6 +62,8 @@ export function runCoreAnswerTask(input: CoreAnswerInput): CoreAnswerOutput {
   }
 }
 
-export const coreAnswerTask: TaskRef<CoreAnswerInput, CoreAnswerOutput> = {
-  name: "core.decodeAnswer",
-};
+/** Decodes one large or spilled core answer off the calling thread. */
+export const coreAnswerTask: TaskDef<CoreAnswerInput, CoreAnswerOutput> = defineTask(
+  "core.decodeAnswer",
+  runCoreAnswerTask,
+);

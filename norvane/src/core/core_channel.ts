@@ -104,7 +104,14 @@ export class CoreChannel {
   async spilledPath(path: string): Promise<string | null> {
     if (!path.startsWith("/")) return null;
     const dir = await this.spillDir();
-    const resolved = (await this.deps.files.realPath(path)) ?? normalizePath(path);
+    const lexical = normalizePath(path);
+    let resolved: string;
+    try {
+      resolved = (await this.deps.files.realPath(lexical)) ?? lexical;
+    } catch {
+      // The platform refuses the path (a link out of its roots): never ours to touch.
+      return null;
+    }
     return parentOf(resolved) === dir ? resolved : null;
   }
 

@@ -1,4 +1,6 @@
+import { PlatformException } from "@norvane/ports/channels.ts";
 import type { TimePort } from "@norvane/ports/time.ts";
+import { SimulatedCore } from "./sim_core.ts";
 
 /** Answers one method of a channel the app calls; a thrown PlatformException is its error answer. */
 export type MethodHandler = (method: string, args: unknown) => Promise<unknown>;
@@ -18,11 +20,66 @@ export interface SimulatedCoreContext {
   readonly time: TimePort;
 }
 
-/** Handlers of the core and service channels, keyed by full channel name. */
-export function createSimulatedCore(_ctx: SimulatedCoreContext): Record<string, MethodHandler> {
-  const stub: MethodHandler = async (method) => ({ stub: true, method });
-  return {
-    "com.quorin.norvane/core": stub,
-    "com.quorin.norvane/service": stub,
+export const coreChannel = "com.quorin.norvane/core";
+export const serviceChannel = "com.quorin.norvane/service";
+
+export { SimulatedCore } from "./sim_core.ts";
+
+function revisionOf(args: unknown): number {
+  if (typeof args === "number") return args;
+  if (typeof args === "bigint") return Number(args);
+  throw new PlatformException("invalid_arguments", "revision must be an integer");
+}
+
+/** The simulated core and its channel handlers; the host's test surface drives `core`. */
+export function createSimulatedCoreWithControl(ctx: SimulatedCoreContext): {
+  readonly core: SimulatedCore;
+  readonly handlers: Record<string, MethodHandler>;
+} {
+  const encoder = new TextEncoder();
+  const sendToApp = (method: string, args: unknown) => {
+    ctx.app.callApp(serviceChannel, method, args).catch(() => {
+      // The app refusing one event must not stop the core.
+    });
   };
+  const core = new SimulatedCore(
+    ctx.dataDir,
+    ctx.time,
+    (events) => {
+      const call = { method: "message", arguments: events };
+      sendToApp("event", encoder.encode(JSON.stringify(call)));
+    },
+    (revision, failure) =>
+      sendToApp("stopped", failure == null ? { revision } : { revision, failure }),
+  );
+  const coreHandler: MethodHandler = async (method, args) => {
+    if (method !== "invokeMethod") {
+      throw new PlatformException("not_implemented", `Not implemented: ${method}`);
+    }
+    return core.invoke(args);
+  };
+  const serviceHandler: MethodHandler = async (method, args) => {
+    switch (method) {
+      case "init":
+        return core.serviceInit();
+      case "syncState":
+        return core.syncState(args);
+      case "start":
+        return core.serviceStart(revisionOf(args));
+      case "stop":
+        return core.serviceStop(revisionOf(args));
+      case "shutdown":
+        return core.shutdown();
+      case "getRunTime":
+        return core.runTime();
+      default:
+        throw new PlatformException("not_implemented", `Not implemented: ${method}`);
+    }
+  };
+  return { core, handlers: { [coreChannel]: coreHandler, [serviceChannel]: serviceHandler } };
+}
+
+/** Handlers of the core and service channels, keyed by full channel name. */
+export function createSimulatedCore(ctx: SimulatedCoreContext): Record<string, MethodHandler> {
+  return createSimulatedCoreWithControl(ctx).handlers;
 }

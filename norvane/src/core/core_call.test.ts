@@ -1,0 +1,200 @@
+import { mkdir, readdir, stat, symlink, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { sealCoreText } from "@norvane/common/sealed/config_seal.ts";
+import { largeAnswerBytes } from "./core_channel.ts";
+import { CoreMethodException, CoreTimeoutError } from "./core_messages.ts";
+import { CoreMethod } from "./core_method.ts";
+import { trackerInfosModel } from "./core_result_models.ts";
+import { type CoreRig, createCoreRig } from "./core_test_rig.ts";
+
+const encoder = new TextEncoder();
+
+/** An answer of exactly `size` bytes whose result is a padded text. */
+function answerOfSize(size: number, id = "1"): Uint8Array {
+  const empty = JSON.stringify({ id, result: "" });
+  return encoder.encode(JSON.stringify({ id, result: "x".repeat(size - empty.length) }));
+}
+
+describe("core calls", () => {
+  let rig: CoreRig;
+  let calls: Array<Record<string, unknown>>;
+  let answer: (call: Record<string, unknown>) => unknown;
+
+  beforeEach(async () => {
+    calls = [];
+    answer = (call) => encoder.encode(JSON.stringify({ id: call.id, result: null }));
+    rig = await createCoreRig({
+      core: (_method, args) => {
+        const call = JSON.parse(String(args)) as Record<string, unknown>;
+        calls.push(call);
+        return answer(call);
+      },
+    });
+    await rig.bridge.coreLib.start();
+  });
+  afterEach(() => rig.close());
+
+  it("numbers calls from 1 and sends the wire name with null arguments", async () => {
+    await rig.bridge.coreLib.forceGc();
+    await rig.bridge.coreLib.closeConnection("c1");
+    expect(calls).toEqual([
+      { id: "1", method: "core.gc", arguments: null },
+      { id: "2", method: "connection.close", arguments: { id: "c1" } },
+    ]);
+  });
+
+  it("fails a call that waits 10 s for the connection without using an id", async () => {
+    await rig.bridge.coreLib.stop();
+    const pending = rig.bridge.coreLib.forceGc();
+    const failure = expect(pending).rejects.toMatchObject({
+      code: "core_unavailable",
+      message: "Core is not connected for core.gc",
+    });
+    await rig.time.advanceAsync(10_000);
+    await failure;
+    await rig.bridge.coreLib.start();
+    await rig.bridge.coreLib.forceGc();
+    expect(calls.map((c) => c.id)).toEqual(["1"]);
+  });
+
+  it.each([
+    [largeAnswerBytes, ["core.decodeAnswer"]],
+    [largeAnswerBytes - 1, []],
+  ])(
+    "decodes an answer of %i bytes in the worker only from 51,200 bytes on",
+    async (size, runs) => {
+      answer = (call) => answerOfSize(size, String(call.id));
+      const text = await rig.bridge.coreLib.invokeMethod(CoreMethod.ruleSetDump, { path: "/x" });
+      expect(typeof text).toBe("string");
+      expect(rig.taskRuns).toEqual(runs);
+    },
+  );
+
+  it("applies the model to results but not to error answers", async () => {
+    answer = (call) =>
+      encoder.encode(JSON.stringify({ id: call.id, result: { connections: [{ id: "a" }, 3] } }));
+    const list = await rig.bridge.coreLib.invokeMethod(
+      CoreMethod.connectionList,
+      null,
+      undefined,
+      trackerInfosModel(),
+    );
+    expect(list).toMatchObject([{ id: "a", upload: 0 }]);
+
+    answer = (call) =>
+      encoder.encode(
+        JSON.stringify({
+          id: call.id,
+          result: null,
+          error: { code: "boom", message: "it broke", details: { reason: "r" } },
+        }),
+      );
+    const error = await rig.bridge.coreLib
+      .invokeMethod(CoreMethod.connectionList, null, undefined, trackerInfosModel())
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(CoreMethodException);
+    expect(error).toMatchObject({ code: "boom", message: "it broke", details: { reason: "r" } });
+    expect(String(error)).toBe('CoreMethodException(boom, it broke, {"reason":"r"})');
+  });
+
+  it("takes an error that is not an object as a success with the raw result", async () => {
+    answer = (call) =>
+      encoder.encode(JSON.stringify({ id: call.id, result: { connections: 1 }, error: "odd" }));
+    // "connection.list" has a default model; a present "error" keeps it from running.
+    expect(await rig.bridge.coreLib.invokeMethod(CoreMethod.connectionList)).toEqual({
+      connections: 1,
+    });
+  });
+
+  it("fails with no_response when the native side answers nothing", async () => {
+    answer = () => null;
+    await expect(rig.bridge.coreLib.forceGc()).rejects.toMatchObject({
+      code: "no_response",
+      message: "Core did not answer core.gc",
+    });
+  });
+
+  it("fails malformed answers with the decoding error", async () => {
+    answer = () => new Uint8Array([0x7b, 0xff, 0x7d]);
+    await expect(rig.bridge.coreLib.forceGc()).rejects.toBeInstanceOf(TypeError);
+    answer = () => encoder.encode("[1]");
+    await expect(rig.bridge.coreLib.forceGc()).rejects.toThrow("not a JSON object");
+  });
+
+  describe("spilled answers", () => {
+    const spillDir = () => join(rig.dataDir, "responses");
+    const spilledAnswer = (file: string) => (call: Record<string, unknown>) =>
+      encoder.encode(JSON.stringify({ id: call.id, result: null, file }));
+    const exists = (p: string) =>
+      stat(p).then(
+        () => true,
+        () => false,
+      );
+
+    it("reads a sealed answer directly in the spill directory and deletes it", async () => {
+      await mkdir(spillDir(), { recursive: true });
+      const file = join(spillDir(), "a.sealed");
+      await writeFile(
+        file,
+        sealCoreText(JSON.stringify({ id: "1", result: { connections: [{ id: "z" }] } })),
+      );
+      answer = spilledAnswer(`${rig.dataDir}/responses/./a.sealed`);
+      expect(await rig.bridge.coreLib.getConnections()).toMatchObject([{ id: "z" }]);
+      expect(await exists(file)).toBe(false);
+      expect(rig.taskRuns).toEqual(["core.decodeAnswer"]);
+    });
+
+    it("deletes a spilled file that cannot be opened and fails with spill_error", async () => {
+      await mkdir(spillDir(), { recursive: true });
+      const file = join(spillDir(), "bad.sealed");
+      await writeFile(file, "not sealed at all");
+      answer = spilledAnswer(file);
+      await expect(rig.bridge.coreLib.forceGc()).rejects.toMatchObject({
+        code: "spill_error",
+        message: expect.stringContaining("Core sealed payload cannot be opened"),
+      });
+      expect(await exists(file)).toBe(false);
+    });
+
+    it("leaves files in subfolders, outside, or reached through links alone", async () => {
+      await mkdir(join(spillDir(), "deeper"), { recursive: true });
+      const sealed = sealCoreText(JSON.stringify({ result: 1 }));
+      const deeper = join(spillDir(), "deeper", "x.sealed");
+      const outside = join(rig.dataDir, "x.sealed");
+      await writeFile(deeper, sealed);
+      await writeFile(outside, sealed);
+      const link = join(spillDir(), "link.sealed");
+      await symlink(outside, link);
+      for (const file of [deeper, outside, link, `${spillDir()}/../x.sealed`]) {
+        answer = spilledAnswer(file);
+        await expect(rig.bridge.coreLib.forceGc()).rejects.toMatchObject({
+          code: "spill_error",
+          message: `Core answered with a file outside its spill directory: ${file}`,
+        });
+      }
+      expect(await exists(deeper)).toBe(true);
+      expect(await exists(outside)).toBe(true);
+      expect((await readdir(spillDir())).sort()).toEqual(["deeper", "link.sealed"]);
+    });
+
+    it("deletes the spilled file of an answer that came after the time-out", async () => {
+      await mkdir(spillDir(), { recursive: true });
+      const file = join(spillDir(), "late.sealed");
+      await writeFile(file, sealCoreText(JSON.stringify({ result: "x" })));
+      let release!: () => void;
+      const gate = new Promise<void>((r) => {
+        release = r;
+      });
+      answer = (call) =>
+        gate.then(() => encoder.encode(JSON.stringify({ id: call.id, result: file })));
+      const pending = rig.bridge.coreLib.invokeMethod(CoreMethod.profileBuild, {}, 1_000);
+      const failure = expect(pending).rejects.toEqual(
+        new CoreTimeoutError("Core method profile.build timed out"),
+      );
+      await rig.time.advanceAsync(1_000);
+      await failure;
+      release();
+      await vi.waitFor(async () => expect(await exists(file)).toBe(false));
+    });
+  });
+});
