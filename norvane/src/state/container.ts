@@ -214,7 +214,7 @@ export class Container {
   invalidate(provider: Provider<unknown>): void {
     this.#assertLive();
     const element = this.#ownerOf(provider).#elements.get(provider.id);
-    if (element) this.#invalidateElement(element, "refresh");
+    if (element) element.owner.#invalidateElement(element, "refresh");
   }
 
   /** Invalidates the provider and reads its new value. */
@@ -228,7 +228,7 @@ export class Container {
     return this.#ownerOf(provider).#elements.has(provider.id);
   }
 
-  /** Drops every provider state of this container; its scopes' parent links stay theirs. */
+  /** Drops every provider state this container owns and its listeners on a parent's. */
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
