@@ -1,5 +1,6 @@
 import type { Cancel, Scheduler } from "@norvane/ports/time.ts";
-import type { AsyncValue } from "./async_value.ts";
+import { AsyncNotifier } from "./async_notifier.ts";
+import { type AsyncValue, asyncData } from "./async_value.ts";
 import { createContainer } from "./container.ts";
 import { StateError } from "./errors.ts";
 import { Notifier } from "./notifier.ts";
@@ -175,5 +176,62 @@ describe("stream providers", () => {
     expect(values).toEqual([true, false]);
     sub.close();
     expect(cancelled).toBe(true);
+  });
+});
+
+describe("asynchronous notifiers", () => {
+  class Notices extends AsyncNotifier<string[]> {
+    static answers: Promise<string[]>[] = [];
+    load() {
+      return Notices.answers.shift() ?? Promise.resolve(["default"]);
+    }
+    refresh(answer: Promise<string[]>) {
+      return this.guard(() => answer);
+    }
+    clear() {
+      this.setData([]);
+    }
+  }
+  const notices = notifierProvider("clientNoticesProvider", () => new Notices(), {
+    keepAlive: true,
+  });
+
+  it("loads on build, refreshes through guard and drops a refresh that lands too late", async () => {
+    const first = deferred<string[]>();
+    Notices.answers = [first.promise];
+    const container = createContainer();
+    const states: string[] = [];
+    container.listen(notices, (_, next) =>
+      states.push(`${next.status}${next.isLoading ? "…" : ""}`),
+    );
+    expect(container.read(notices).status).toBe("loading");
+    first.resolve(["maintenance"]);
+    await tick();
+    expect(container.read(notices).value).toEqual(["maintenance"]);
+
+    const failing = deferred<string[]>();
+    const refreshed = container.notifier(notices).refresh(failing.promise);
+    failing.reject(new Error("offline"));
+    expect(await refreshed).toBe(true);
+    expect(container.read(notices)).toMatchObject({ status: "error", value: ["maintenance"] });
+
+    const late = deferred<string[]>();
+    const stale = container.notifier(notices);
+    const pending = stale.refresh(late.promise);
+    container.invalidate(notices);
+    late.resolve(["too late"]);
+    expect(await pending).toBe(false);
+    await tick();
+    expect(container.read(notices).value).toEqual(["default"]);
+    container.notifier(notices).clear();
+    expect(container.read(notices).value).toEqual([]);
+    expect(states).toEqual(["data", "data…", "error", "error…", "data", "data"]);
+  });
+
+  it("starts from an override's value without loading", () => {
+    const container = createContainer({
+      overrides: [notices.overrideWithValue(asyncData(["seeded"]))],
+    });
+    expect(container.read(notices).value).toEqual(["seeded"]);
   });
 });

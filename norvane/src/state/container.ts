@@ -1,4 +1,5 @@
 import type { Scheduler } from "@norvane/ports/time.ts";
+import { AsyncNotifier } from "./async_notifier.ts";
 import {
   type AsyncValue,
   asyncData,
@@ -10,6 +11,7 @@ import { StateError } from "./errors.ts";
 import { bindNotifier, type Notifier } from "./notifier.ts";
 import type {
   AsyncProvider,
+  AsyncSource,
   FutureProvider,
   NotifierProvider,
   Override,
@@ -71,6 +73,9 @@ const rootSettings: Settings = {
   deferDisposal: (check) => queueMicrotask(check),
   onUncaughtError: rethrowLater,
 };
+
+/** How an asynchronous build gets its value. */
+type StartSource = AsyncSource<unknown> | { readonly immediate: () => unknown };
 
 type State<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
@@ -362,6 +367,12 @@ export class Container {
         ref.onDispose(() => {
           last = element.state?.ok ? element.state.value : last;
         });
+        if (!override && notifier instanceof AsyncNotifier) {
+          const load = () => notifier.load();
+          const state = this.#startAsync(element, ref, previous, { load }, notifierProvider.retry);
+          last = state;
+          return state;
+        }
         const value = override ? override.build(ref) : notifier.build();
         last = value;
         return value;
@@ -375,8 +386,13 @@ export class Container {
         const sourceElement = ref.watchElement(source);
         return sourceElement.promise;
       }
-      case "async":
-        return this.#startAsync(element, ref, previous);
+      case "async": {
+        const asyncProvider = provider as AsyncProvider<unknown>;
+        let source: StartSource = asyncProvider.source;
+        if (override?.immediate) source = { immediate: () => override.build(ref) };
+        else if (override) source = { load: override.build };
+        return this.#startAsync(element, ref, previous, source, asyncProvider.retry);
+      }
     }
   }
 
@@ -384,9 +400,9 @@ export class Container {
     element: Element,
     ref: RefImpl,
     previous: State<unknown> | null,
+    source: StartSource,
+    retry: RetryPolicy | null | undefined,
   ): AsyncValue<unknown> {
-    const provider = element.provider as AsyncProvider<unknown>;
-    const override = element.override;
     const before = previous?.ok ? (previous.value as AsyncValue<unknown>) : undefined;
     const settle = (next: AsyncValue<unknown>) => {
       if (!ref.mounted) return;
@@ -403,12 +419,12 @@ export class Container {
       if (!ref.mounted) return;
       const current = element.state?.ok ? (element.state.value as AsyncValue<unknown>) : undefined;
       settle(asyncError(error, current));
-      this.#scheduleRetry(element, ref, error);
+      this.#scheduleRetry(element, ref, error, retry);
     };
 
-    if (override?.immediate) {
+    if ("immediate" in source) {
       try {
-        const value = override.build(ref);
+        const value = source.immediate();
         element.promise = Promise.resolve(value);
         return asyncData(value);
       } catch (error) {
@@ -417,7 +433,7 @@ export class Container {
         return asyncError(error, before);
       }
     }
-    if (!override && "subscribe" in provider.source) {
+    if ("subscribe" in source) {
       let first: { resolve(v: unknown): void; reject(e: unknown): void } | null = null;
       const promise = new Promise<unknown>((resolve, reject) => {
         first = { resolve, reject };
@@ -441,7 +457,7 @@ export class Container {
         },
       };
       try {
-        provider.source.subscribe(ref, sink);
+        source.subscribe(ref, sink);
       } catch (error) {
         sink.error(error);
       } finally {
@@ -449,12 +465,9 @@ export class Container {
       }
       return synchronous ?? asyncReloading(before);
     }
-    const load = override
-      ? (override.build as (ref: Ref) => unknown)
-      : (provider.source as { load: (ref: Ref) => unknown }).load;
     let promise: Promise<unknown>;
     try {
-      promise = Promise.resolve(load(ref));
+      promise = Promise.resolve(source.load(ref));
     } catch (error) {
       promise = Promise.reject(error);
     }
@@ -463,9 +476,13 @@ export class Container {
     return asyncReloading(before);
   }
 
-  #scheduleRetry(element: Element, ref: RefImpl, error: unknown): void {
-    const provider = element.provider as AsyncProvider<unknown>;
-    const policy = provider.retry === undefined ? this.#settings.retry : provider.retry;
+  #scheduleRetry(
+    element: Element,
+    ref: RefImpl,
+    error: unknown,
+    retry: RetryPolicy | null | undefined,
+  ): void {
+    const policy = retry === undefined ? this.#settings.retry : retry;
     const scheduler = this.#settings.scheduler;
     if (!policy || !scheduler) return;
     const delayMs = policy(element.retryCount, error);

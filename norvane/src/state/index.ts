@@ -1,3 +1,4 @@
+export { AsyncNotifier } from "./async_notifier.ts";
 export {
   type AsyncValue,
   asyncData,

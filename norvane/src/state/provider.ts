@@ -53,6 +53,8 @@ export class NotifierProvider<N, T = StateOf<N>> implements Provider<T> {
     readonly name: string,
     readonly keepAlive: boolean,
     readonly create: () => N,
+    /** Retry policy of an asynchronous notifier's failed load (see AsyncOptions.retry). */
+    readonly retry?: RetryPolicy | null,
   ) {}
 
   /** The notifier starts from value; its operations stay as they are. */
@@ -152,9 +154,9 @@ export interface DerivedOptions<T> extends LifetimeOptions {
 export function notifierProvider<N extends Notifier<unknown>>(
   name: string,
   create: () => N,
-  options: LifetimeOptions = {},
+  options: AsyncOptions = {},
 ): NotifierProvider<N> {
-  return new NotifierProvider(uniqueId(), name, options.keepAlive ?? false, create);
+  return new NotifierProvider(uniqueId(), name, options.keepAlive ?? false, create, options.retry);
 }
 
 /** A value computed from what it watches, recomputed when any of that changes. */
@@ -218,11 +220,11 @@ export type Family<Args extends readonly unknown[], P> = ((...args: Args) => P) 
 export function notifierFamily<Args extends readonly unknown[], N extends Notifier<unknown>>(
   name: string,
   create: (...args: Args) => N,
-  options: LifetimeOptions = {},
+  options: AsyncOptions = {},
 ): Family<Args, NotifierProvider<N>> {
   const keepAlive = options.keepAlive ?? false;
   return family(name, (id, memberName, args: Args) => {
-    return new NotifierProvider(id, memberName, keepAlive, () => create(...args));
+    return new NotifierProvider(id, memberName, keepAlive, () => create(...args), options.retry);
   });
 }
 
