@@ -659,6 +659,19 @@ describe("invalidation and failures", () => {
     expect(() => createContainer().read(loop)).toThrow("loopProvider depends on itself");
   });
 
+  it("refuses a notifier that writes its state before its build finished", () => {
+    class Eager extends Counter {
+      override build() {
+        this.value = 1;
+        return 0;
+      }
+    }
+    const eager = notifierProvider("eagerProvider", () => new Eager());
+    expect(() => createContainer().read(eager)).toThrow(
+      "eagerProvider was written before its build finished",
+    );
+  });
+
   it("explains a notifier used outside a container", () => {
     expect(() => new Counter().value).toThrow(/not attached to a container/);
   });

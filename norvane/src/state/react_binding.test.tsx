@@ -8,6 +8,7 @@ import { derivedProvider, notifierFamily, notifierProvider } from "./provider.ts
 import {
   ContainerProvider,
   StateScope,
+  useContainer,
   useListen,
   useRead,
   useSelect,
@@ -196,6 +197,39 @@ describe("React binding", () => {
     );
     expect(screen.getByText("rule: MATCH,DIRECT")).toBeTruthy();
     expect(screen.getByText("ruleProvider must be overridden before it is read")).toBeTruthy();
+  });
+
+  it("drops a scope's state when the scope unmounts", async () => {
+    class Draft extends Notifier<string> {
+      build(): string {
+        return mustBeOverridden("draftProvider");
+      }
+    }
+    const draftProvider = notifierProvider("draftProvider", () => new Draft());
+    const container = createContainer();
+    let draft: Draft | undefined;
+    function Editor() {
+      const text = useWatch(draftProvider);
+      draft = useContainer().notifier(draftProvider);
+      return <span>draft: {text}</span>;
+    }
+    const view = render(
+      <StrictMode>
+        <ContainerProvider container={container}>
+          <StateScope overrides={[draftProvider.overrideWithValue("DOMAIN,a.com")]}>
+            <Editor />
+          </StateScope>
+        </ContainerProvider>
+      </StrictMode>,
+    );
+    await microtasks();
+    act(() => {
+      draft!.value = "DOMAIN,b.com";
+    });
+    expect(screen.getByText("draft: DOMAIN,b.com")).toBeTruthy();
+    view.unmount();
+    await microtasks();
+    expect(draft!.mounted).toBe(false);
   });
 
   it("tells a component outside any container what is missing", () => {
