@@ -3,6 +3,7 @@
  * arguments, call shape, time-out and result reader. Everything reaches the core through
  * `invokeMethod`; the platform's client supplies it and the lifecycle.
  */
+import type { RuleTable } from "@norvane/models/rule_table.ts";
 import type { CoreLifecycleResult } from "./core_lifecycle.ts";
 import { coreLog, errorText } from "./core_log.ts";
 import {
@@ -344,8 +345,8 @@ export abstract class CoreHandlerInterface {
   // ---- rules ----
 
   /** The running rule list, hashed inside the decode step. */
-  getRules<T>(model: ResultModel<T> = ruleTableModel() as ResultModel<T>): Promise<T> {
-    return this._query(CoreMethod.ruleList, (v: T) => v, null, model);
+  getRules(): Promise<RuleTable> {
+    return this._query(CoreMethod.ruleList, (v: RuleTable) => v, null, ruleTableModel());
   }
   dumpRuleSet(path: string): Promise<string> {
     return this._query(CoreMethod.ruleSetDump, castText, { path });

@@ -43,10 +43,8 @@ export class SimError extends Error {
   }
 }
 
-export interface SimEventSink {
-  /** Sends events to the app as one "event" call of the service channel. */
-  (events: readonly { type: string; data: unknown }[]): void;
-}
+/** Sends events to the app as one "event" call of the service channel. */
+export type SimEventSink = (events: readonly { type: string; data: unknown }[]) => void;
 
 export type SimStopSink = (revision: number, failure: string | null) => void;
 

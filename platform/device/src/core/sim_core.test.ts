@@ -1,0 +1,149 @@
+import { readdir } from "node:fs/promises";
+import { join } from "node:path";
+import { writeEncryptedConfigFile } from "@norvane/common/sealed/config_seal.ts";
+import type { CoreEvent } from "@norvane/core/core_event.ts";
+import { type CoreRig, createCoreRig } from "@norvane/core/core_test_rig.ts";
+
+const profile = `
+mixed-port: 7890
+proxies:
+  - { name: "HK 01", type: ss, server: hk1.example, port: 8388, cipher: aes-128-gcm, password: pw }
+  - { name: "JP 01", type: trojan, server: jp1.example, port: 443, password: pw }
+proxy-providers:
+  sub: { type: http, url: "https://sub.example/list", path: ./providers/sub.yaml }
+proxy-groups:
+  - { name: Proxy, type: select, proxies: ["HK 01", "JP 01", Auto] }
+  - { name: Auto, type: url-test, proxies: ["HK 01", "JP 01"], use: [sub], url: "https://t.example/204" }
+rule-providers:
+  ads: { type: http, behavior: domain, format: mrs, url: "https://r.example/ads.mrs" }
+rules:
+  - DOMAIN-SUFFIX,example.com,Proxy
+  - RULE-SET,ads,REJECT
+  - MATCH,DIRECT
+`;
+
+describe("simulated core", () => {
+  let rig: CoreRig;
+  let profilePath: string;
+
+  beforeEach(async () => {
+    rig = await createCoreRig();
+    profilePath = join(rig.dataDir, "profiles", "1.yaml");
+    await writeEncryptedConfigFile(rig.ports.files, profilePath, profile);
+    const lib = rig.bridge.coreLib;
+    await lib.start();
+    await lib.init({ homeDir: rig.dataDir, version: 34 });
+    await lib.setupConfig({
+      base: { path: profilePath, overlay: "mode: rule\n" },
+      selectedMap: { Proxy: "JP 01" },
+      options: {
+        testUrl: "https://t.example/204",
+        skipCertVerify: false,
+        delayTestTimeout: 5000,
+        mitmCapture: false,
+      },
+    });
+  });
+  afterEach(() => rig.close());
+
+  it("opens the sealed profile the app wrote and answers from it", async () => {
+    const lib = rig.bridge.coreLib;
+    const data = await lib.getProxies();
+    expect(data.all).toEqual(
+      expect.arrayContaining(["HK 01", "JP 01", "Proxy", "Auto", "GLOBAL", "sub 01"]),
+    );
+    expect(data.proxies.Proxy).toMatchObject({ type: "Selector", now: "JP 01" });
+    expect(await lib.changeProxy({ groupName: "Proxy", proxyName: "Auto" })).toEqual({
+      message: "",
+      changed: true,
+    });
+    expect((await lib.changeProxy({ groupName: "Proxy", proxyName: "nope" })).changed).toBe(false);
+    const providers = await lib.getExternalProviders();
+    expect(providers.map((p) => [p.name, p.type, p.vehicleType])).toEqual([
+      ["sub", "Proxy", "HTTP"],
+      ["ads", "Rule", "HTTP"],
+    ]);
+    expect(await lib.compileRuleSet("ads")).toEqual({ behavior: "domain", format: "mrs" });
+    expect(await lib.getProxyDefinition("HK 01")).toMatchObject({ server: "hk1.example" });
+    expect(await lib.validateConfig(profilePath)).toBeNull();
+  });
+
+  it("tests delays plausibly and the same way every time", async () => {
+    const lib = rig.bridge.coreLib;
+    const run = async () => {
+      const pending = lib.testDelay({
+        proxyName: "HK 01",
+        testUrl: "https://t.example/204",
+        timeout: 5000,
+      });
+      await rig.time.advanceAsync(5_000);
+      return pending;
+    };
+    const first = await run();
+    expect(first).toEqual(await run());
+    expect(first.value === -1 || (first.value! >= 30 && first.value! <= 600)).toBe(true);
+    rig.sim!.knobs.delays.set("JP 01", -1);
+    const timedOut = lib.testDelay({ proxyName: "JP 01", testUrl: "u", timeout: 2000 });
+    await rig.time.advanceAsync(2_000);
+    expect((await timedOut).value).toBe(-1);
+  });
+
+  it("spills large answers sealed, and the app reads and deletes them", async () => {
+    const lib = rig.bridge.coreLib;
+    rig.sim!.knobs.spillBytes = 200;
+    const rules = await lib.getRules();
+    expect(rules.hashes.length).toBe(3);
+    const built = await lib.buildProfile({ path: profilePath, overlay: "mode: global\n" });
+    expect(built.startsWith(join(rig.dataDir, "responses"))).toBe(true);
+    const text = await rig.bridge.channel.readSpilledText(built);
+    expect(text).toContain("mode: global");
+    expect(text).toContain("HK 01");
+    expect(await readdir(join(rig.dataDir, "responses"))).toEqual([]);
+  });
+
+  it("pushes events while its listener runs", async () => {
+    const events: CoreEvent[] = [];
+    rig.bridge.service.addListener({
+      onServiceEvent: (e) => events.push(e),
+      onServiceStopped: () => {},
+    });
+    const lib = rig.bridge.coreLib;
+    await lib.startListener();
+    await lib.startLog();
+    await rig.time.advanceAsync(2_000);
+    await vi.waitFor(() => expect(events.some((e) => e.type === "connections")).toBe(true));
+    const types = new Set(events.map((e) => e.type));
+    for (const t of ["request", "requestTraffic", "dns", "traffic", "log"])
+      expect(types).toContain(t);
+    const count = await lib.getConnectionCount();
+    expect((await lib.getConnections()).length).toBe(count);
+    await lib.stopListener();
+    const before = events.length;
+    await rig.time.advanceAsync(3_000);
+    expect(events.length).toBe(before);
+  });
+
+  it("answers bad calls with the core's error, never a crash", async () => {
+    const sim = rig.sim!;
+    const decode = async (text: unknown) =>
+      JSON.parse(new TextDecoder().decode(await sim.invoke(text)));
+    expect(await decode("{nope")).toMatchObject({ error: { code: "invalid_request" } });
+    expect(await decode(JSON.stringify({ id: "9", method: "no.such" }))).toMatchObject({
+      id: "9",
+      error: { code: "unknown_method" },
+    });
+    expect(await decode(JSON.stringify({ method: "proxy.select", arguments: [1] }))).toMatchObject({
+      error: { code: "invalid_arguments" },
+    });
+    expect(
+      await decode(JSON.stringify({ method: "config.read", arguments: { path: "/etc/passwd" } })),
+    ).toMatchObject({
+      error: { message: expect.stringContaining("outside the home directory") },
+    });
+    await expect(
+      rig.bridge.coreLib.testDelay({ proxyName: "none", testUrl: "u", timeout: 1 }),
+    ).rejects.toMatchObject({
+      code: "proxy_not_found",
+    });
+  });
+});
