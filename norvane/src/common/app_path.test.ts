@@ -55,6 +55,40 @@ describe("AppPath", () => {
     expect(lookups()).toBe(1);
   });
 
+  it("names profile files and provider directories by the profile's base name", async () => {
+    const { paths } = setUp();
+    expect(await paths.getProfilePath("999999")).toBe("/data/app/profiles/fa9c5f25d5e0918b.dat");
+    expect(await paths.getProfilePath("12")).toBe("/data/app/profiles/12.yaml");
+    expect(await paths.getProfilePath("abc")).toBe("/data/app/profiles/abc.yaml");
+    expect(await paths.getProviderDirPath(999999n, "rules")).toBe(
+      "/data/app/profiles/providers/fa9c5f25d5e0918b/rules",
+    );
+  });
+
+  it.each([
+    ["a profile id", (p: AppPath) => p.getProfilePath("../config")],
+    ["a provider cache file", (p: AppPath) => p.getProviderCachePath("../../database.sqlite")],
+    ["a script id", (p: AppPath) => p.getScriptPath("a/b")],
+  ])("refuses %s that leaves its directory", async (_what, path) => {
+    const { paths } = setUp();
+    await expect(path(paths)).rejects.toThrow("Not a plain file name");
+  });
+
+  it("creates the missing provider directories in order", async () => {
+    const made: string[] = [];
+    const existing = new Set(["/data/app/profiles/providers/5/proxies"]);
+    const files = {
+      dirs: async () => dirs,
+      stat: async (p: string) =>
+        existing.has(p) ? { kind: "directory", size: 0, modifiedMs: 0 } : null,
+      mkdir: async (d: string) => {
+        made.push(d);
+      },
+    } as unknown as FilesPort;
+    await new AppPath({ files, clock: { now: () => 0 } }).ensureProviderDirs(5n);
+    expect(made).toEqual(["/data/app/profiles/providers/5/rules"]);
+  });
+
   it("puts updates in home without a downloads directory", async () => {
     const { paths } = setUp({ downloads: null });
     expect(await paths.downloadDirPath()).toBe("/data/app");

@@ -2,6 +2,12 @@
  * The one source of every data path. The platform's directories are looked up once; every
  * name below them is made here, so no other module builds a data path by itself.
  */
+import {
+  confinedBaseName,
+  migrateLegacySubscriptionProfileFiles,
+  profileDiskBasename,
+  profileDiskPath,
+} from "@norvane/common/profile_files.ts";
 import { uniqueId } from "@norvane/common/unique_text.ts";
 import type { FilesPort, PlatformDirs } from "@norvane/ports/files.ts";
 import type { Clock } from "@norvane/ports/time.ts";
@@ -19,6 +25,11 @@ export function joinPath(first: string, ...rest: string[]): string {
   }
   return out;
 }
+
+/** The two kinds of a profile's provider directories. */
+export type ProviderKind = "proxies" | "rules";
+
+const integerText = /^[+-]?\d+$/;
 
 const twoDigits = (n: number) => String(n).padStart(2, "0");
 
@@ -51,7 +62,7 @@ export class AppPath {
 
   /** The script file of an id in any directory. */
   static scriptPathIn(directory: string, id: string | bigint): string {
-    return joinPath(directory, `${id}.js`);
+    return joinPath(directory, confinedBaseName(`${id}.js`));
   }
 
   private async home(...names: string[]): Promise<string> {
@@ -74,6 +85,33 @@ export class AppPath {
     return this.home("profiles");
   }
 
+  /** The file of a profile id text; a text that is not an integer names profiles/text.yaml. */
+  async getProfilePath(id: string): Promise<string> {
+    if (integerText.test(id)) return this.getProfilePathForId(BigInt(id));
+    return joinPath(await this.profilesPath(), `${confinedBaseName(id)}.yaml`);
+  }
+
+  async getProfilePathForId(id: bigint): Promise<string> {
+    return profileDiskPath(await this.profilesPath(), id);
+  }
+
+  async getProviderDirPath(id: bigint, kind: ProviderKind): Promise<string> {
+    return joinPath(await this.getProvidersRootPath(), profileDiskBasename(id), kind);
+  }
+
+  /** Creates the profile's "proxies" and "rules" provider directories where missing. */
+  async ensureProviderDirs(id: bigint): Promise<void> {
+    for (const kind of ["proxies", "rules"] as const) {
+      const dir = await this.getProviderDirPath(id, kind);
+      if ((await this.deps.files.stat(dir)) === null) await this.deps.files.mkdir(dir);
+    }
+  }
+
+  /** Moves the panel subscription profile's former file and provider names to the current ones. */
+  async migrateLegacySubscriptionProfileStorage(): Promise<void> {
+    await migrateLegacySubscriptionProfileFiles(this.deps.files, await this.profilesPath());
+  }
+
   getProvidersRootPath(): Promise<string> {
     return this.home("profiles", "providers");
   }
@@ -86,8 +124,9 @@ export class AppPath {
     return this.home("providers", "rules");
   }
 
-  getProviderCachePath(fileName: string): Promise<string> {
-    return this.home("providers", "rules", fileName);
+  /** A rule provider's cache file; a name that would leave the directory is refused. */
+  async getProviderCachePath(fileName: string): Promise<string> {
+    return this.home("providers", "rules", confinedBaseName(fileName));
   }
 
   scriptsDirPath(): Promise<string> {
