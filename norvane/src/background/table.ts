@@ -1,10 +1,11 @@
 import { subtractCidrsTaskRef } from "@norvane/common/cidr_task.ts";
+import { coreAnswerTask } from "@norvane/core/core_answer_decode.ts";
 import { type AnyTask, createTaskTable } from "./task.ts";
 
 /**
  * Every background task of the app. A worker runs a task by its name only when it is listed
  * here: add each new task to this list.
  */
-const tasks: readonly AnyTask[] = [subtractCidrsTaskRef];
+const tasks: readonly AnyTask[] = [subtractCidrsTaskRef, coreAnswerTask];
 
 export const taskTable = createTaskTable(tasks);
