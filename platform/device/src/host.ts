@@ -137,7 +137,10 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   });
 
   function connect(ws: WebSocket): void {
-    const link = router.attach((text) => ws.send(text));
+    const link = router.attach(
+      (text) => ws.send(text),
+      () => ws.close(1001, "the device host closed the link"),
+    );
     ws.on("message", (data, isBinary) => {
       if (!isBinary) link.receive(data.toString());
     });

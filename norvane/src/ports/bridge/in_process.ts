@@ -7,16 +7,14 @@ export function linkInProcess(router: BridgeRouter): { client: BridgeClient; clo
     throw error;
   });
   let closed = false;
-  // Frames travel in later microtasks so neither side ever sees a reply inside its own call.
-  const host = router.attach((text) => queueMicrotask(() => !closed && app.receive(text)));
-  const app = client.attach((text) => queueMicrotask(() => !closed && host.receive(text)));
-  return {
-    client,
-    close() {
-      if (closed) return;
-      closed = true;
-      app.detach();
-      host.close();
-    },
+  const hangUp = () => {
+    if (closed) return;
+    closed = true;
+    app.detach();
+    host.close();
   };
+  // Frames travel in later microtasks so neither side ever sees a reply inside its own call.
+  const host = router.attach((text) => queueMicrotask(() => !closed && app.receive(text)), hangUp);
+  const app = client.attach((text) => queueMicrotask(() => !closed && host.receive(text)));
+  return { client, close: hangUp };
 }

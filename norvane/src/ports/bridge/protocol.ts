@@ -248,15 +248,33 @@ function text_(value: unknown, name: string): string {
   return value;
 }
 
-// btoa and atob take binary strings; chunks keep String.fromCharCode's argument list small.
-const base64Chunk = 0x8000;
+const base64Alphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+const base64Codes = Uint8Array.from(base64Alphabet, (c) => c.charCodeAt(0));
+const padCode = 61; // "="
+// Base64 is pure ASCII, which latin1 decodes one byte to one character.
+const asciiDecoder = new TextDecoder("latin1");
 
 export function bytesToBase64(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  for (let i = 0; i < bytes.length; i += base64Chunk) {
-    parts.push(String.fromCharCode(...bytes.subarray(i, i + base64Chunk)));
+  const n = bytes.length;
+  const out = new Uint8Array(Math.ceil(n / 3) * 4);
+  let o = 0;
+  let i = 0;
+  for (; i + 2 < n; i += 3) {
+    const v = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+    out[o++] = base64Codes[v >> 18]!;
+    out[o++] = base64Codes[(v >> 12) & 63]!;
+    out[o++] = base64Codes[(v >> 6) & 63]!;
+    out[o++] = base64Codes[v & 63]!;
   }
-  return btoa(parts.join(""));
+  if (i < n) {
+    const two = i + 1 < n;
+    const v = (bytes[i]! << 16) | ((two ? bytes[i + 1]! : 0) << 8);
+    out[o++] = base64Codes[v >> 18]!;
+    out[o++] = base64Codes[(v >> 12) & 63]!;
+    out[o++] = two ? base64Codes[(v >> 6) & 63]! : padCode;
+    out[o++] = padCode;
+  }
+  return asciiDecoder.decode(out);
 }
 
 export function base64ToBytes(text: string): Uint8Array {

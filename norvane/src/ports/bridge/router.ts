@@ -77,8 +77,10 @@ export class BridgeRouter {
     return this.sessions.length;
   }
 
-  attach(send: (text: string) => void): AttachedSession {
+  /** Links a transport; endTransport is how the router hangs up when it closes the session. */
+  attach(send: (text: string) => void, endTransport?: () => void): AttachedSession {
     const session = new Session(++this.nextSession);
+    if (endTransport) session.onClose(endTransport);
     session.peer = new BridgePeer(send, {
       onCall: async (channel, method, args, signal) => {
         const handler = this.handlers.get(channel);
@@ -93,12 +95,14 @@ export class BridgeRouter {
     return {
       session,
       receive: (text) => session.peer.receive(text),
-      close: () => {
-        const at = this.sessions.indexOf(session);
-        if (at >= 0) this.sessions.splice(at, 1);
-        session.close();
-      },
+      close: () => this.drop(session),
     };
+  }
+
+  private drop(session: Session): void {
+    const at = this.sessions.indexOf(session);
+    if (at >= 0) this.sessions.splice(at, 1);
+    session.close();
   }
 
   /** Calls the app's handler on a method channel, in the page that connected last. */
@@ -119,8 +123,8 @@ export class BridgeRouter {
     for (const s of this.sessions) if (s.listening.has(channel)) s.peer.emitError(channel, error);
   }
 
-  /** Closes every session. */
+  /** Closes every session and hangs up its transport. */
   closeAll(): void {
-    for (const s of this.sessions.splice(0)) s.close();
+    for (const s of [...this.sessions]) this.drop(s);
   }
 }

@@ -1,0 +1,76 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type DeviceHost, startDeviceHost } from "@device/host.ts";
+import type { Browser, Page } from "playwright-core";
+import { launchChromium } from "./browser.ts";
+
+let dataDir: string;
+let host: DeviceHost;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), "quilmara-e2e-"));
+  host = await startDeviceHost({ dataDir, port: 0, testHooks: true });
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  page = await browser.newPage();
+  await page.goto(host.url);
+});
+
+afterEach(async () => {
+  await page.close();
+});
+
+describe("the page and the device host", () => {
+  it("connects to the host over the bridge", async () => {
+    await page.getByText("Connected to the device host").waitFor();
+    expect(await page.getAttribute("[data-bridge-status]", "data-bridge-status")).toBe("connected");
+  });
+
+  it("shares the preferences store with the host both ways", async () => {
+    await page.getByText("Connected to the device host").waitFor();
+    await page.evaluate(() => window.__norvaneTest!.ports.preferences.set("set_in_page", "hello"));
+    expect(await host.facilities.preferences.getAll()).toMatchObject({ set_in_page: "hello" });
+
+    await host.facilities.preferences.set("set_on_host", ["a", "b"]);
+    const seen = await page.evaluate(() => window.__norvaneTest!.ports.preferences.getAll());
+    expect(seen).toMatchObject({ set_in_page: "hello", set_on_host: ["a", "b"] });
+  });
+
+  it("comes back after the link drops", async () => {
+    await page.getByText("Connected to the device host").waitFor();
+    host.router.closeAll();
+    await page.waitForSelector(
+      '[data-bridge-status="disconnected"], [data-bridge-status="connecting"]',
+    );
+    await page.waitForSelector('[data-bridge-status="connected"]');
+    const value = await page.evaluate(async () => {
+      const ports = window.__norvaneTest!.ports;
+      await ports.preferences.set("after_reconnect", 1);
+      return (await ports.preferences.getAll()).after_reconnect;
+    });
+    expect(value).toBe(1);
+  });
+});
+
+describe("background workers in the page", () => {
+  it("load the worker bundle and answer by task name", async () => {
+    const kind = await page.evaluate(() =>
+      window.__norvaneTest!.ports.workers.run({ name: "no.such.task" }, null).then(
+        () => "ran",
+        (error: { kind?: string }) => error.kind ?? String(error),
+      ),
+    );
+    expect(kind).toBe("unknown_task");
+  });
+});

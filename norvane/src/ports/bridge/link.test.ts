@@ -1,0 +1,126 @@
+import {
+  cancelledCode,
+  disconnectedCode,
+  MissingPluginException,
+  PlatformException,
+} from "../channels.ts";
+import { createBridgeChannels } from "./channels.ts";
+import { linkInProcess } from "./in_process.ts";
+import { BridgeRouter } from "./router.ts";
+
+function setUp(handlers: ConstructorParameters<typeof BridgeRouter>[0] = {}) {
+  const router = new BridgeRouter(handlers);
+  const link = linkInProcess(router);
+  return { router, link, channels: createBridgeChannels(link.client) };
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe("bridge link", () => {
+  it("answers calls with results and typed errors", async () => {
+    const { channels } = setUp({
+      echo: ({ method, args }) => ({ method, args }),
+      fail: () => {
+        throw new PlatformException("boom", "it broke", { n: 1n });
+      },
+    });
+    await expect(channels.method("echo").invoke("m", { b: new Uint8Array([1]) })).resolves.toEqual({
+      method: "m",
+      args: { b: new Uint8Array([1]) },
+    });
+    await expect(channels.method("fail").invoke("m")).rejects.toMatchObject({
+      code: "boom",
+      message: "it broke",
+      details: { n: 1n },
+    });
+    await expect(channels.method("nowhere").invoke("m")).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
+  });
+
+  it("passes a cancellation to the handler and rejects the call at once", async () => {
+    let seen: AbortSignal | null = null;
+    const { link } = setUp({
+      slow: ({ signal }) => {
+        seen = signal;
+        return new Promise(() => {});
+      },
+    });
+    const controller = new AbortController();
+    const call = link.client.call("slow", "m", null, controller.signal);
+    await tick();
+    controller.abort();
+    await expect(call).rejects.toMatchObject({ code: cancelledCode });
+    await tick();
+    expect(seen!.aborted).toBe(true);
+  });
+
+  it("calls the app's handlers from the native side", async () => {
+    const { router, channels } = setUp();
+    const service = channels.method("svc");
+    service.setHandler((method, args) => `${method}:${String(args)}`);
+    await tick();
+    await expect(router.callApp("svc", "event", "x")).resolves.toBe("event:x");
+    service.setHandler(null);
+    await expect(router.callApp("svc", "event", "x")).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
+  });
+
+  it("delivers events only while someone listens", async () => {
+    const { router, channels } = setUp();
+    const got: unknown[] = [];
+    const errors: unknown[] = [];
+    const cancel = channels.events("ev").listen(
+      (e) => got.push(e),
+      (e) => errors.push(e),
+    );
+    await tick();
+    router.emitEvent("ev", 1);
+    router.emitEventError("ev", new PlatformException("bad", "bad event"));
+    router.emitEvent("other", 2);
+    await tick();
+    cancel();
+    await tick();
+    router.emitEvent("ev", 3);
+    await tick();
+    expect(got).toEqual([1]);
+    expect(errors).toMatchObject([{ code: "bad" }]);
+  });
+
+  it("fails open calls when the link closes, and later calls at once", async () => {
+    const { link } = setUp({ slow: () => new Promise(() => {}) });
+    const call = link.client.call("slow", "m", null);
+    await tick();
+    link.close();
+    await expect(call).rejects.toMatchObject({ code: disconnectedCode });
+    await expect(link.client.call("slow", "m", null)).rejects.toMatchObject({
+      code: disconnectedCode,
+    });
+  });
+
+  it("releases session resources when the page goes away", async () => {
+    let released = 0;
+    const { link, channels } = setUp({
+      res: ({ session }) => {
+        session.onClose(() => released++);
+        return null;
+      },
+    });
+    await channels.method("res").invoke("open");
+    link.close();
+    expect(released).toBe(1);
+  });
+});
+
+describe("bridge router", () => {
+  it("hangs up the transport of every session it closes", async () => {
+    const { router, link } = setUp({ slow: () => new Promise(() => {}) });
+    const call = link.client.call("slow", "m", null);
+    await tick();
+    router.closeAll();
+    await expect(call).rejects.toMatchObject({ code: disconnectedCode });
+    expect(link.client.attached).toBe(false);
+    expect(router.sessionCount).toBe(0);
+  });
+});

@@ -1,0 +1,83 @@
+import {
+  BridgeProtocolError,
+  base64ToBytes,
+  bytesToBase64,
+  decodeMessage,
+  decodeValue,
+  encodeMessage,
+  encodeValue,
+} from "./protocol.ts";
+
+const roundTrip = (v: unknown) => decodeValue(JSON.parse(JSON.stringify(encodeValue(v))));
+
+describe("bridge value codec", () => {
+  it.each([
+    ["plain JSON", { a: [1, "x", true, null], b: { c: 2.5 } }],
+    ["bytes", new Uint8Array([0, 1, 254, 255])],
+    ["empty bytes", new Uint8Array()],
+    ["unsafe integer", 9_007_199_254_740_993n],
+    ["negative bigint", -42n],
+    ["nested tagged values", { rows: [{ id: 1n << 62n, blob: new Uint8Array([7]) }] }],
+    ["an object that looks like a tag", { $bytes: "AAEC" }],
+    ["an object that looks like the escape", { $object: { $bigint: "1" } }],
+    ["a tag key among others", { $bytes: "x", other: 1 }],
+  ])("keeps %s", (_name, value) => {
+    expect(roundTrip(value)).toEqual(value);
+  });
+
+  it("sends undefined fields as absent and non-finite numbers as null", () => {
+    expect(roundTrip({ a: undefined, b: Number.NaN, c: [undefined] })).toEqual({
+      b: null,
+      c: [null],
+    });
+  });
+
+  it("keeps large byte arrays whole", () => {
+    const big = new Uint8Array(200_000).map((_, i) => i % 251);
+    const back = roundTrip(big) as Uint8Array;
+    expect(Buffer.from(back).equals(Buffer.from(big))).toBe(true);
+  });
+
+  it("refuses functions and symbols", () => {
+    expect(() => encodeValue(() => 1)).toThrow(BridgeProtocolError);
+    expect(() => encodeValue(Symbol("s"))).toThrow(BridgeProtocolError);
+  });
+});
+
+describe("bridge messages", () => {
+  it("round-trips every message kind", () => {
+    const messages = [
+      { type: "hello", version: 1 },
+      { type: "call", id: 3, channel: "c", method: "m", args: { b: new Uint8Array([1]) } },
+      { type: "result", id: 3, result: 5n },
+      { type: "error", id: 3, error: { code: "x", message: null, details: [1] } },
+      { type: "cancel", id: 3 },
+      { type: "listen", channel: "c" },
+      { type: "unlisten", channel: "c" },
+      { type: "event", channel: "c", event: "e" },
+      { type: "eventError", channel: "c", error: { code: "x", message: "m", details: null } },
+    ] as const;
+    for (const m of messages) expect(decodeMessage(encodeMessage(m))).toEqual(m);
+  });
+
+  it.each([
+    ["not JSON", "{"],
+    ["not an object", "[1]"],
+    ["an unknown type", '{"type":"boom"}'],
+    ["a call without an integer id", '{"type":"call","id":"1","channel":"c","method":"m"}'],
+    ["an error without a code", '{"type":"error","id":1,"error":{"message":"m"}}'],
+  ])("refuses a frame that is %s", (_name, text) => {
+    expect(() => decodeMessage(text)).toThrow(BridgeProtocolError);
+  });
+});
+
+describe("base64", () => {
+  it("matches the standard encoding at every padding length", () => {
+    const bytes = Uint8Array.from({ length: 300 }, (_, i) => (i * 37) % 256);
+    for (let n = 0; n < 8; n++) {
+      const part = bytes.subarray(0, n * 41);
+      expect(bytesToBase64(part)).toBe(Buffer.from(part).toString("base64"));
+      expect(base64ToBytes(bytesToBase64(part))).toEqual(new Uint8Array(part));
+    }
+  });
+});

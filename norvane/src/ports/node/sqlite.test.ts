@@ -1,0 +1,78 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { SqlError } from "../sqlite.ts";
+import { createNodeSqlite } from "./sqlite.ts";
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), "sqlite-"));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+const schema = `
+  CREATE TABLE parent (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE);
+  CREATE TABLE child (id INTEGER PRIMARY KEY, parent INTEGER NOT NULL REFERENCES parent(id), data BLOB);
+`;
+
+describe("node sqlite", () => {
+  it("opens with write-ahead logging, a busy time-out and foreign keys on", async () => {
+    const db = await createNodeSqlite().open(join(dir, "db.sqlite"));
+    expect(await db.all("PRAGMA journal_mode")).toEqual([{ journal_mode: "wal" }]);
+    expect(await db.all("PRAGMA busy_timeout")).toEqual([{ timeout: 5000 }]);
+    expect(await db.all("PRAGMA foreign_keys")).toEqual([{ foreign_keys: 1 }]);
+    await db.close();
+    await db.close();
+  });
+
+  it("reads integers as numbers while safe and as bigint beyond, and keeps blobs", async () => {
+    const db = await createNodeSqlite().open(":memory:");
+    await db.exec(schema);
+    const big = 7_234_567_890_123_456_789n;
+    const r = await db.run("INSERT INTO parent (id, name) VALUES (?, ?)", [big, "p"]);
+    expect(r).toEqual({ changes: 1, lastInsertRowid: big });
+    await db.run("INSERT INTO child (id, parent, data) VALUES (:id, :parent, :data)", {
+      id: 5,
+      parent: big,
+      data: new Uint8Array([1, 2, 3]),
+    });
+    expect(await db.all("SELECT id, parent, data FROM child")).toEqual([
+      { id: 5, parent: big, data: new Uint8Array([1, 2, 3]) },
+    ]);
+    expect(await db.all("UPDATE child SET id = 6")).toEqual([]);
+  });
+
+  it("runs a batch as one transaction: a failing statement undoes the others", async () => {
+    const db = await createNodeSqlite().open(":memory:");
+    await db.exec(schema);
+    await db.run("INSERT INTO parent (id, name) VALUES (1, 'a')");
+    const error = await db
+      .batch([
+        { sql: "INSERT INTO parent (id, name) VALUES (2, 'b')" },
+        { sql: "INSERT INTO child (id, parent) VALUES (1, 99)" },
+      ])
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SqlError);
+    expect((error as SqlError).code).toBe("SQLITE_CONSTRAINT_FOREIGNKEY");
+    expect(await db.all("SELECT id FROM parent")).toEqual([{ id: 1 }]);
+    const done = await db.batch([
+      { sql: "INSERT INTO parent (id, name) VALUES (?, ?)", params: [2, "b"] },
+      { sql: "DELETE FROM parent WHERE id = 1" },
+    ]);
+    expect(done.map((r) => r.changes)).toEqual([1, 1]);
+  });
+
+  it("reports errors as SqlError and refuses paths its resolver refuses", async () => {
+    const db = await createNodeSqlite().open(":memory:");
+    await expect(db.all("SELECT * FROM nowhere")).rejects.toMatchObject({ code: "SQLITE_ERROR" });
+    const guarded = createNodeSqlite({
+      resolvePath: async () => {
+        throw new Error("refused");
+      },
+    });
+    await expect(guarded.open(join(dir, "x.sqlite"))).rejects.toThrow("refused");
+    await expect(
+      createNodeSqlite().open(join(dir, "none.sqlite"), { readonly: true }),
+    ).rejects.toBeInstanceOf(SqlError);
+  });
+});

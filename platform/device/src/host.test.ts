@@ -1,0 +1,170 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createTaskTable } from "@norvane/background/task.ts";
+import { BridgeConnection, type WebSocketLike } from "@norvane/ports/bridge/connection.ts";
+import { createBridgePorts } from "@norvane/ports/bridge/index.ts";
+import { bridgePath } from "@norvane/ports/bridge/protocol.ts";
+import { FilesError } from "@norvane/ports/files.ts";
+import { createInlineWorkers } from "@norvane/ports/node/workers.ts";
+import { realTime } from "@norvane/ports/real_time.ts";
+import { SqlError } from "@norvane/ports/sqlite.ts";
+import { WebSocket } from "ws";
+import { type DeviceHost, startDeviceHost } from "./host.ts";
+
+let base: string;
+let host: DeviceHost;
+const connections: BridgeConnection[] = [];
+
+beforeEach(async () => {
+  base = mkdtempSync(join(tmpdir(), "host-"));
+  const pageDir = join(base, "page");
+  mkdirSync(pageDir);
+  writeFileSync(
+    join(pageDir, "index.html"),
+    "<html><head><title>t</title></head><body></body></html>",
+  );
+  writeFileSync(join(pageDir, "app.js"), "console.log(1)");
+  host = await startDeviceHost({ dataDir: join(base, "data"), pageDir });
+});
+afterEach(async () => {
+  for (const c of connections.splice(0)) c.stop();
+  await host.stop();
+  rmSync(base, { recursive: true, force: true });
+});
+
+const origin = () => `http://127.0.0.1:${host.port}`;
+
+/** The page's own connection code, over the ws package. */
+async function connectPage() {
+  const connection = new BridgeConnection({
+    url: host.bridgeUrl,
+    openSocket: (url) => new WebSocket(url, { origin: origin() }) as unknown as WebSocketLike,
+    scheduler: realTime,
+  });
+  connections.push(connection);
+  connection.start();
+  await connection.whenConnected();
+  return createBridgePorts(connection.client, {
+    workers: createInlineWorkers(createTaskTable([])),
+    time: realTime,
+  });
+}
+
+/** The HTTP status with which the host answers an upgrade, or "open". */
+function upgrade(url: string, headers: Record<string, string>): Promise<number | "open"> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(url, { headers, origin: headers.origin });
+    ws.on("open", () => {
+      ws.close();
+      resolve("open");
+    });
+    ws.on("unexpected-response", (_req, res) => resolve(res.statusCode ?? 0));
+    ws.on("error", reject);
+  });
+}
+
+describe("device host", () => {
+  it("opens the bridge only with the launch token, the host's own origin and host name", async () => {
+    const base = `ws://127.0.0.1:${host.port}${bridgePath}`;
+    expect(await upgrade(host.bridgeUrl, { origin: origin() })).toBe("open");
+    expect(await upgrade(base, { origin: origin() })).toBe(401);
+    expect(await upgrade(`${base}?token=${"0".repeat(64)}`, { origin: origin() })).toBe(401);
+    expect(await upgrade(host.bridgeUrl, { origin: "http://evil.example" })).toBe(403);
+    expect(await upgrade(host.bridgeUrl, {})).toBe(403);
+    expect(
+      await upgrade(host.bridgeUrl, { origin: origin(), host: `evil.example:${host.port}` }),
+    ).toBe(403);
+  });
+
+  it("hands its token to the page it serves, and serves nothing to a foreign host name", async () => {
+    const page = await fetch(host.url).then((r) => r.text());
+    expect(page).toContain(`<meta name="norvane-bridge-token" content="${host.token}" />`);
+    expect(page).not.toContain("norvane-test-hooks");
+    expect(await fetch(`${host.url}app.js`).then((r) => r.text())).toBe("console.log(1)");
+    expect((await fetch(`${host.url}missing.js`)).status).toBe(404);
+    const foreign = await new Promise<number>((resolve) => {
+      import("node:http").then(({ get }) =>
+        get({ port: host.port, host: "127.0.0.1", headers: { host: "rebound.example" } }, (res) =>
+          resolve(res.statusCode ?? 0),
+        ),
+      );
+    });
+    expect(foreign).toBe(403);
+  });
+
+  it("refuses file paths outside the data directory with a clear error", async () => {
+    const ports = await connectPage();
+    const outside = join(base, "outside");
+    mkdirSync(outside);
+    writeFileSync(join(outside, "secret"), "s");
+    symlinkSync(outside, join(host.dataDir, "out"));
+    const cases = [
+      join(host.dataDir, "..", "outside", "secret"),
+      join(outside, "secret"),
+      "/etc/passwd",
+      join(host.dataDir, "out", "secret"),
+      "relative/path",
+      join(host.dataDir, "keystore.json"),
+    ];
+    for (const path of cases) {
+      const error = await ports.files.read(path).catch((e: unknown) => e);
+      expect(error, path).toBeInstanceOf(FilesError);
+      expect(error).toMatchObject({ kind: "outside_roots", path });
+      expect((error as FilesError).message).toMatch(/^Refused path/);
+    }
+    await expect(ports.sqlite.open(join(outside, "db.sqlite"))).rejects.toBeInstanceOf(FilesError);
+  });
+
+  it("answers the facility channels with the data directory's files, store and database", async () => {
+    const ports = await connectPage();
+    const dirs = await ports.files.dirs();
+    expect(dirs.data).toBe(host.dataDir);
+    await ports.files.write(join(dirs.data, "profiles/1.yaml"), new Uint8Array([1, 2, 3]));
+    expect(await host.facilities.files.read(join(dirs.data, "profiles/1.yaml"))).toEqual(
+      new Uint8Array([1, 2, 3]),
+    );
+
+    await ports.preferences.set("from_page", "p");
+    await host.facilities.preferences.set("from_host", 7);
+    expect(await ports.preferences.getAll()).toEqual({ from_page: "p", from_host: 7 });
+
+    const db = await ports.sqlite.open(join(dirs.data, "database.sqlite"));
+    await db.exec("CREATE TABLE t (id INTEGER PRIMARY KEY, v BLOB)");
+    await db.run("INSERT INTO t VALUES (?, ?)", [9_007_199_254_740_993n, new Uint8Array([5])]);
+    expect(await db.all("SELECT * FROM t")).toEqual([
+      { id: 9_007_199_254_740_993n, v: new Uint8Array([5]) },
+    ]);
+    await expect(
+      db.batch([
+        { sql: "INSERT INTO t VALUES (1, NULL)" },
+        { sql: "INSERT INTO t VALUES (1, NULL)" },
+      ]),
+    ).rejects.toMatchObject({
+      code: "SQLITE_CONSTRAINT_PRIMARYKEY",
+    });
+    expect(await db.all("SELECT count(*) AS n FROM t")).toEqual([{ n: 1 }]);
+    await db.close();
+    await expect(db.all("SELECT 1")).rejects.toBeInstanceOf(SqlError);
+
+    expect(await ports.keystore.key("disk")).toEqual(await host.facilities.keystore.key("disk"));
+  });
+
+  it("answers the simulated core's channels and calls the app's handlers", async () => {
+    const ports = await connectPage();
+    const seen: unknown[] = [];
+    ports.channels.method("com.quorin.norvane/service").setHandler((method, args) => {
+      seen.push([method, args]);
+      return true;
+    });
+    await expect(
+      host.router.callApp("com.quorin.norvane/service", "stopped", { revision: 1 }),
+    ).resolves.toBe(true);
+    expect(seen).toEqual([["stopped", { revision: 1 }]]);
+    await expect(
+      ports.channels.method("com.quorin.norvane/nowhere").invoke("x"),
+    ).rejects.toMatchObject({
+      code: "not_implemented",
+    });
+  });
+});
