@@ -1,0 +1,71 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type DeviceHost, startDeviceHost } from "@device/host.ts";
+import { encryptConfigDiskBytes } from "@norvane/common/sealed/config_seal.ts";
+import type { Browser, Page } from "playwright-core";
+import { launchChromium } from "./browser.ts";
+
+const config = `
+proxies:
+  - { name: "HK 01", type: ss, server: hk1.example, port: 8388, cipher: aes-128-gcm, password: pw }
+proxy-groups:
+  - { name: Proxy, type: select, proxies: ["HK 01", DIRECT] }
+rules:
+  - MATCH,Proxy
+`;
+
+let dataDir: string;
+let host: DeviceHost;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), "quilmara-e2e-core-"));
+  // The app seals the configuration it hands the core; the core opens it with the disk key.
+  writeFileSync(join(dataDir, "config.yaml"), encryptConfigDiskBytes(config));
+  host = await startDeviceHost({ dataDir, port: 0, testHooks: true });
+  browser = await launchChromium();
+  page = await browser.newPage();
+  await page.goto(host.url);
+  await page.getByText("Connected to the device host").waitFor();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe("the simulated core through the bridge", () => {
+  it("answers core.init, config.setup and proxy.list called from the page", async () => {
+    const answers = await page.evaluate(async (home) => {
+      const { channels } = window.__norvaneTest!.ports;
+      const service = channels.method("com.quorin.norvane/service");
+      const core = channels.method("com.quorin.norvane/core");
+      let id = 0;
+      const call = async (method: string, args: unknown) => {
+        const text = JSON.stringify({ id: String(++id), method, arguments: args });
+        const bytes = await core.invoke<Uint8Array>("invokeMethod", text);
+        return JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
+      };
+      const init = await service.invoke("init");
+      return {
+        init,
+        coreInit: await call("core.init", { "home-dir": home, version: 34 }),
+        setup: await call("config.setup", { "selected-map": { Proxy: "DIRECT" }, options: {} }),
+        proxies: await call("proxy.list", null),
+        unknown: await call("no.such.method", null),
+      };
+    }, dataDir);
+    expect(answers.init).toBe("");
+    expect(answers.coreInit).toEqual({ id: "1", result: null });
+    expect(answers.setup).toEqual({ id: "2", result: null });
+    expect(answers.proxies.id).toBe("3");
+    expect(answers.proxies.result.proxies.Proxy).toMatchObject({ type: "Selector", now: "DIRECT" });
+    expect(answers.proxies.result.all).toEqual(
+      expect.arrayContaining(["HK 01", "Proxy", "GLOBAL"]),
+    );
+    expect(answers.unknown.error.code).toBe("unknown_method");
+  });
+});
