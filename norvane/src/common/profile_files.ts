@@ -315,3 +315,11 @@ export async function saveProfileFile(
   }
   return { ...profile, lastUpdateDate: localDateTimeFromMs(deps.clock.now()) };
 }
+
+/** The profile-file operations under the names the rest of the app knows them by. */
+export const ProfileFiles = {
+  file: profileFile,
+  update: updateProfile,
+  saveFile: saveProfileFile,
+  checkAndUpdateAndCopy,
+} as const;

@@ -137,7 +137,7 @@ describe("Profile copy and debug text", () => {
       ageSecretKey: "AGE-SECRET-KEY-1SECRET",
     });
     const text = Profile.debugText(p);
-    expect(text).toMatch(/^Profile\(id: \d+, type: url, label: a, /);
+    expect(text).toMatch(/^Profile\(id: \d+, type: ProfileType.url, label: a, /);
     expect(text).toContain("ageSecretKey: ***");
     expect(text).toContain("url: https://***@sub.example.com/s?***");
     for (const secret of ["SECRET", "pw", "t0k"]) expect(text).not.toContain(secret);

@@ -447,6 +447,7 @@ export const Profile = {
   debugText(profile: Profile): string {
     return debugText("Profile", {
       ...profile,
+      type: profileTypeEnum.debugText(profile.type),
       url: maskedUrl(profile.url),
       ageSecretKey: profile.ageSecretKey === "" ? "" : "***",
       lastUpdateDate:

@@ -185,3 +185,17 @@ describe("ProxyGroupExt.effectiveUsePosition", () => {
     ).toBe(null);
   });
 });
+
+describe("ProxyGroup debug and YAML texts", () => {
+  it("names the record and its enumerations", () => {
+    expect(ProxyGroup.debugText(group({}))).toMatch(
+      /^ProxyGroup\(profileId: null, id: 1, name: G, type: GroupType\.Selector, /,
+    );
+  });
+
+  it("writes the definition as block YAML", () => {
+    expect(ProxyGroupExt.definitionYaml(group({ proxies: ["a"] }))).toBe(
+      'name: "G"\ntype: "select"\nproxies:\n  - "a"\n',
+    );
+  });
+});

@@ -4,6 +4,7 @@
  */
 import { copyWith, debugText } from "@norvane/common/record.ts";
 import { snowflake } from "@norvane/common/snowflake.ts";
+import { writeYaml } from "@norvane/common/yaml.ts";
 import {
   GroupType,
   groupTypeEnum,
@@ -257,7 +258,11 @@ export const ProxyGroup = {
   },
 
   debugText(group: ProxyGroup): string {
-    return debugText("ProxyGroup", group);
+    return debugText("ProxyGroup", {
+      ...group,
+      type: groupTypeEnum.debugText(group.type),
+      strategy: group.strategy === null ? null : loadBalanceStrategyEnum.debugText(group.strategy),
+    });
   },
 } as const;
 
@@ -297,6 +302,11 @@ export const ProxyGroupExt = {
       }
     }
     return map;
+  },
+
+  /** The definition as block YAML, as the group editor shows it. */
+  definitionYaml(group: ProxyGroup): string {
+    return writeYaml(ProxyGroupExt.definition(group));
   },
 
   /**

@@ -160,7 +160,7 @@ describe("Rule records", () => {
 
   it("has a debug text in field order", () => {
     expect(Rule.debugText(Rule.init())).toBe(
-      "Rule(id: -1, profileId: null, ruleAction: DOMAIN, content: null, ruleTarget: DIRECT, " +
+      "Rule(id: -1, profileId: null, ruleAction: RuleAction.DOMAIN, content: null, ruleTarget: DIRECT, " +
         "ruleProvider: null, subRule: null, noResolve: false, src: false, order: null, customExit: false)",
     );
   });

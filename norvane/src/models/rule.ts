@@ -10,6 +10,7 @@ import {
   hasParams,
   RuleAction,
   RulePayloadError,
+  ruleActionEnum,
   ruleActionOfWord,
   ruleActionWord,
 } from "@norvane/models/enums.ts";
@@ -138,7 +139,7 @@ export const Rule = {
   },
 
   debugText(rule: Rule): string {
-    return debugText("Rule", rule);
+    return debugText("Rule", { ...rule, ruleAction: ruleActionEnum.debugText(rule.ruleAction) });
   },
 } as const;
 
