@@ -11,20 +11,13 @@ import {
 import { uniqueId } from "@norvane/common/unique_text.ts";
 import type { FilesPort, PlatformDirs } from "@norvane/ports/files.ts";
 import type { Clock } from "@norvane/ports/time.ts";
+import { joinPath } from "./app_path_join.ts";
 import { ResolveOnce } from "./preferences_resolve_once.ts";
 
 /** Brand word that starts the names of exported log files. */
 const logFileBrand = "Quilmara";
 
-/** Joins POSIX path pieces with single separators. */
-export function joinPath(first: string, ...rest: string[]): string {
-  let out = first;
-  for (const piece of rest) {
-    if (piece === "") continue;
-    out = `${out.endsWith("/") ? out.slice(0, -1) : out}/${piece.startsWith("/") ? piece.slice(1) : piece}`;
-  }
-  return out;
-}
+export { joinPath } from "./app_path_join.ts";
 
 /** The two kinds of a profile's provider directories. */
 export type ProviderKind = "proxies" | "rules";

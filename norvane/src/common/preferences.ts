@@ -3,6 +3,7 @@
  * and plain text operations for everyone else. A store that cannot be opened is not fatal:
  * every operation then degrades to nothing stored.
  */
+import { joinPath } from "@norvane/common/app_path_join.ts";
 import { parseJson, stringifyJson } from "@norvane/common/json_codec.ts";
 import { commonPrint } from "@norvane/common/print.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
@@ -47,11 +48,16 @@ const defaultLog: Log = (text, level) => commonPrint.log(text, { logLevel: level
 /** The backing files of the platform store, which a repair deletes. */
 export type StoreBackingFiles = (dirs: PlatformDirs) => readonly string[];
 
+/** The device host keeps the whole store in one JSON file in the data directory. */
+export const hostStoreFiles: StoreBackingFiles = (dirs) => [
+  joinPath(dirs.data, "shared_preferences.json"),
+];
+
 export interface PreferencesDeps {
   readonly port: PreferencesPort;
   readonly files: FilesPort;
   /** Where the platform store keeps its data; the repair deletes these in order. */
-  readonly storeFiles: StoreBackingFiles;
+  readonly storeFiles?: StoreBackingFiles;
   readonly log?: Log;
 }
 
@@ -128,7 +134,7 @@ export class Preferences {
     }
     const cleared = await Preferences.clearCorruptedStoreFiles(
       this.deps.files,
-      this.deps.storeFiles,
+      this.deps.storeFiles ?? hostStoreFiles,
       this.log,
     );
     if (!cleared) return null;
@@ -149,7 +155,7 @@ export class Preferences {
    */
   static async clearCorruptedStoreFiles(
     files: FilesPort,
-    storeFiles: StoreBackingFiles,
+    storeFiles: StoreBackingFiles = hostStoreFiles,
     log: Log = defaultLog,
   ): Promise<boolean> {
     try {
