@@ -1,9 +1,5 @@
 import { installSnowflake } from "@norvane/common/snowflake.ts";
-import {
-  ClashConfig,
-  ClashConfigFormatError,
-  Proxy as CoreProxy,
-} from "@norvane/models/clash_config.ts";
+import { ClashConfig, ClashConfigFormatError, CoreProxy } from "@norvane/models/clash_config.ts";
 
 beforeAll(() => {
   installSnowflake({ now: () => 1_750_000_000_000 });

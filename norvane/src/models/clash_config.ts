@@ -70,6 +70,10 @@ export const Proxy = {
   },
 } as const;
 
+/** The same record under a name that does not hide the global Proxy. */
+export type CoreProxy = Proxy;
+export const CoreProxy = Proxy;
+
 export interface ClashConfig {
   readonly proxyGroups: readonly ProxyGroup[];
   /** The rules in order. */

@@ -3,7 +3,7 @@
  * and its codec with the core's comma-separated rule line.
  */
 import { indexing } from "@norvane/common/indexing.ts";
-import { debugText } from "@norvane/common/record.ts";
+import { copyWith, debugText } from "@norvane/common/record.ts";
 import { snowflake } from "@norvane/common/snowflake.ts";
 import {
   hasCommaPayload,
@@ -136,6 +136,10 @@ export const Rule = {
       order: rule.order,
       customExit: rule.customExit,
     };
+  },
+
+  copyWith(rule: Rule, changes: Partial<Rule>): Rule {
+    return copyWith(rule, changes);
   },
 
   debugText(rule: Rule): string {

@@ -4,7 +4,7 @@
  */
 import { parseJson, stringifyJson } from "@norvane/common/json_codec.ts";
 import { decodeOrRestoreDefault } from "@norvane/common/json_decode.ts";
-import { debugText } from "@norvane/common/record.ts";
+import { copyWith, debugText } from "@norvane/common/record.ts";
 
 export interface SubscriptionInfo {
   /** Bytes uploaded. */
@@ -76,6 +76,10 @@ export const SubscriptionInfo = {
       total: values.get("total") ?? 0,
       expire: values.get("expire") ?? 0,
     };
+  },
+
+  copyWith(info: SubscriptionInfo, changes: Partial<SubscriptionInfo>): SubscriptionInfo {
+    return copyWith(info, changes);
   },
 
   debugText(info: SubscriptionInfo): string {
