@@ -71,7 +71,7 @@ export class CoreChannel {
     call: CoreMethodCall,
     model?: ResultModel<unknown> | null,
   ): Promise<CoreMethodResponse> {
-    const useModel = model ?? coreResultModelOf(call.method.wireName);
+    const useModel = model ?? coreResultModelOf(call.method);
     const text = JSON.stringify(CoreMethodCallJson.toJson(call));
     const bytes = await this.channel.invoke<Uint8Array | null>("invokeMethod", text);
     if (bytes == null) {

@@ -1,5 +1,7 @@
 /** The result models of the core bridge, loaded wherever answers are decoded (worker included). */
+
 import { RuleTable } from "@norvane/models/rule_table.ts";
+import type { CoreMethod } from "./core_method.ts";
 import { type TrackerInfo, trackerInfosOf } from "./core_records.ts";
 import { defineResultModel, type ResultModel } from "./result_model.ts";
 
@@ -26,7 +28,7 @@ export const ruleTableModel = defineResultModel<RuleTable>("core.ruleTable", (ra
   RuleTable.fromJson(raw),
 );
 
-/** The default model of a method, by wire name. */
-export function coreResultModelOf(wireName: string): ResultModel<unknown> | null {
-  return wireName === "connection.list" ? trackerInfosModel() : null;
+/** The default model of a method. */
+export function coreResultModelOf(method: CoreMethod): ResultModel<unknown> | null {
+  return method.wireName === "connection.list" ? trackerInfosModel() : null;
 }

@@ -90,9 +90,11 @@ describe("simulated core", () => {
 
   it("spills large answers sealed, and the app reads and deletes them", async () => {
     const lib = rig.bridge.coreLib;
-    rig.sim!.knobs.spillBytes = 200;
+    rig.sim!.knobs.spillBytes = 100;
     const rules = await lib.getRules();
     expect(rules.hashes.length).toBe(3);
+    expect(rig.taskRuns).toEqual(["core.decodeAnswer"]);
+    expect(await readdir(join(rig.dataDir, "responses"))).toEqual([]);
     const built = await lib.buildProfile({ path: profilePath, overlay: "mode: global\n" });
     expect(built.startsWith(join(rig.dataDir, "responses"))).toBe(true);
     const text = await rig.bridge.channel.readSpilledText(built);
@@ -117,6 +119,12 @@ describe("simulated core", () => {
       expect(types).toContain(t);
     const count = await lib.getConnectionCount();
     expect((await lib.getConnections()).length).toBe(count);
+    const page = await lib.queryMitmExchanges({ limit: 2 });
+    expect((page.exchanges as unknown[]).length).toBe(2);
+    const newest = (page.exchanges as Array<{ id: number }>)[0]!;
+    expect(await lib.getMitmExchange(newest.id)).toMatchObject({ id: newest.id });
+    expect((await lib.getMitmBody(newest.id, true))?.encoding).toBe("base64");
+    expect(await lib.getMitmExchange(999_999)).toBeNull();
     await lib.stopListener();
     const before = events.length;
     await rig.time.advanceAsync(3_000);
