@@ -4,7 +4,7 @@
  * file (open, seal to a temporary file, the caller's check, then an atomic replacement).
  */
 import type { AppPath } from "@norvane/common/app_path.ts";
-import { joinPath } from "@norvane/common/app_path.ts";
+import { joinPath } from "@norvane/common/app_path_join.ts";
 import { atomicTempPath, launchProcessId } from "@norvane/common/file_helpers.ts";
 import { isShareLink, takeFirstValid } from "@norvane/common/format_text.ts";
 import { decodeBase64 } from "@norvane/common/sealed/base64.ts";
