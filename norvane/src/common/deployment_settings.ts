@@ -8,6 +8,8 @@ export interface DeploymentSettings {
   readonly allowHttpApiRoots: boolean;
   /** At-rest sealing of configuration files; must match the core and the subscription servers. */
   readonly sealing: SealingSettings;
+  /** The reversible at-rest form of passwords inside the stored app settings. */
+  readonly settingsPasswords: SettingsPasswordSettings;
   /** Default delay-test address: plain HTTP, answers 204 with an empty body. */
   readonly defaultTestUrl: string;
 }
@@ -25,6 +27,14 @@ export interface SealingSettings {
   readonly encodedAlphabet: string;
 }
 
+export interface SettingsPasswordSettings {
+  /**
+   * The 16-byte scramble table of the "v1." password form, as 32 hex digits. Settings stored
+   * under one table read back only with the same table.
+   */
+  readonly scrambleTableHex: string;
+}
+
 const defaults: DeploymentSettings = {
   allowHttpApiRoots: false,
   defaultTestUrl: "http://www.gstatic.com/generate_204",
@@ -34,6 +44,9 @@ const defaults: DeploymentSettings = {
     byteLayerLabel: "config.xor",
     legacyByteLayerKeyHex: "f18c23d63d7857f38a76d32ecd90b7a2638212c331ddd53c7368ccc7881ea2386c39b3",
     encodedAlphabet: "FsHUOnJ9MSeaywNkj3dfqBZov6x5GugIcWLC+E8A7Vhml21r/YiPRzbXDtKTp4Q0",
+  },
+  settingsPasswords: {
+    scrambleTableHex: "bc072c39bfa62d78847a7994fa6097cf",
   },
 };
 

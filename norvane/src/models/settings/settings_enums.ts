@@ -1,0 +1,31 @@
+/**
+ * Small enumerations of the settings and provider records, stored by member name, and the UI
+ * kit's theme mode and colour style as the theme settings store them.
+ */
+import { type EnumValue, enumInfo, members } from "@norvane/models/enums.ts";
+
+/** A rule provider's file: the core's YAML list, a plain text list or its compiled rule set. */
+export const RuleProviderFormat = members("yaml", "text", "mrs");
+export type RuleProviderFormat = EnumValue<typeof RuleProviderFormat>;
+export const ruleProviderFormatEnum = enumInfo("RuleProviderFormat", RuleProviderFormat);
+
+export const RestoreStrategy = members("compatible", "override");
+export type RestoreStrategy = EnumValue<typeof RestoreStrategy>;
+export const restoreStrategyEnum = enumInfo("RestoreStrategy", RestoreStrategy);
+
+/** How the home shell moves between its pages on phone-sized views. */
+export const TabAnimation = members("slide", "fade");
+export type TabAnimation = EnumValue<typeof TabAnimation>;
+export const tabAnimationEnum = enumInfo("TabAnimation", TabAnimation);
+
+// The UI kit owns these two; until it exists the settings declare them here. When it arrives,
+// this becomes a re-export of the kit's own, so stored names and callers stay as they are.
+
+export const ThemeMode = members("system", "light", "dark");
+export type ThemeMode = EnumValue<typeof ThemeMode>;
+export const themeModeEnum = enumInfo("ThemeMode", ThemeMode);
+
+/** The style in which colour schemes are generated from the seed colour. */
+export const ColorStyle = members("vivid", "tinted", "soft", "monochrome");
+export type ColorStyle = EnumValue<typeof ColorStyle>;
+export const colorStyleEnum = enumInfo("ColorStyle", ColorStyle);
