@@ -16,7 +16,7 @@ import { createNodeSqlite } from "@norvane/ports/node/sqlite.ts";
 import { realTime } from "@norvane/ports/real_time.ts";
 import type { TimePort } from "@norvane/ports/time.ts";
 import { type WebSocket, WebSocketServer } from "ws";
-import { createSimulatedCore } from "./core/index.ts";
+import { createSimulatedCoreWithControl, type SimulatedCore } from "./core/index.ts";
 import { createFacilityHandlers, type Facilities } from "./facilities.ts";
 import { createStaticPage } from "./static_page.ts";
 
@@ -51,6 +51,8 @@ export interface DeviceHost {
   readonly facilities: Facilities;
   /** Calls into the connected page and pushes events to it. */
   readonly router: BridgeRouter;
+  /** The simulated core, for tests that set its state. */
+  readonly core: SimulatedCore;
   stop(): Promise<void>;
 }
 
@@ -86,7 +88,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   };
 
   const router = new BridgeRouter(createFacilityHandlers(facilities));
-  const core = createSimulatedCore({
+  const sim = createSimulatedCoreWithControl({
     dataDir,
     time,
     app: {
@@ -94,7 +96,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
       emitEvent: (channel, event) => router.emitEvent(channel, event),
     },
   });
-  for (const [channel, handler] of Object.entries(core)) {
+  for (const [channel, handler] of Object.entries(sim.handlers)) {
     const bridged: BridgeHandler = (call) => handler(call.method, call.args);
     router.handle(channel, bridged);
   }
@@ -166,10 +168,12 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     token,
     facilities,
     router,
+    core: sim.core,
     stop() {
       stopping ??= (async () => {
         for (const ws of sockets.clients) ws.terminate();
         router.closeAll();
+        sim.core.dispose();
         sockets.close();
         server.closeAllConnections();
         await new Promise<void>((resolve) => server.close(() => resolve()));
