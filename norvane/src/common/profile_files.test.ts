@@ -377,3 +377,25 @@ describe("atomic replacement", () => {
     expect(await env.files.list(env.profilesDir)).toEqual([`${profile.id}.yaml`]);
   });
 });
+
+describe("a check that fails", () => {
+  it("passes its failure on and leaves nothing behind", async () => {
+    const env = await makeEnv();
+    try {
+      const profile = Profile.normal("a");
+      await saveProfileFile(env.deps, profile, encode(config), passingCheck);
+      const path = profileDiskPath(env.profilesDir, profile.id);
+      const before = await env.files.read(path);
+      const failure = new Error("age secret key required");
+      await expect(
+        saveProfileFile(env.deps, profile, encode("proxies: [] # other\n"), async () => {
+          throw failure;
+        }),
+      ).rejects.toBe(failure);
+      expect(await env.files.read(path)).toEqual(before);
+      expect(await readdir(join(env.dir, "tmp"))).toEqual([]);
+    } finally {
+      await rm(env.dir, { recursive: true, force: true });
+    }
+  });
+});
