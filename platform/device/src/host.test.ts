@@ -91,6 +91,14 @@ describe("device host", () => {
       );
     });
     expect(foreign).toBe(403);
+    const traversal = await new Promise<number>((resolve) => {
+      import("node:http").then(({ get }) =>
+        get({ port: host.port, host: "127.0.0.1", path: "/%2e%2e/data/keystore.json" }, (res) =>
+          resolve(res.statusCode ?? 0),
+        ),
+      );
+    });
+    expect(traversal).toBe(404);
   });
 
   it("refuses file paths outside the data directory with a clear error", async () => {
@@ -148,6 +156,21 @@ describe("device host", () => {
     await expect(db.all("SELECT 1")).rejects.toBeInstanceOf(SqlError);
 
     expect(await ports.keystore.key("disk")).toEqual(await host.facilities.keystore.key("disk"));
+  });
+
+  it("resumes listening to events after the link comes back", async () => {
+    const ports = await connectPage();
+    const events: unknown[] = [];
+    ports.channels.events("com.quorin.norvane/battery/optimization").listen((e) => events.push(e));
+    const connection = connections[0]!;
+    await new Promise((r) => setTimeout(r, 20));
+    host.router.closeAll();
+    await new Promise((r) => setTimeout(r, 20));
+    await connection.whenConnected();
+    await new Promise((r) => setTimeout(r, 20));
+    host.router.emitEvent("com.quorin.norvane/battery/optimization", true);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(events).toEqual([true]);
   });
 
   it("answers the simulated core's channels and calls the app's handlers", async () => {
