@@ -13,8 +13,9 @@ import type { WorkersPort } from "@norvane/ports/workers.ts";
 import { StandInCoreRuntimeState } from "@norvane/providers/core_runtime_state.ts";
 import { coreAnswerTask } from "./core_answer_decode.ts";
 import { type CoreBridge, createCoreBridge } from "./core_bridge.ts";
+import { coreYamlTask } from "./core_yaml_task.ts";
 
-export const coreTaskTable = createTaskTable([coreAnswerTask]);
+export const coreTaskTable = createTaskTable([coreAnswerTask, coreYamlTask]);
 
 export interface CoreRig {
   readonly dataDir: string;

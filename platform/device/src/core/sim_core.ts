@@ -558,7 +558,8 @@ export class SimulatedCore {
         const bytes = await this.files.readBytes(argText(a, "path"));
         argText(a, "age-secret-key");
         const head = new TextDecoder().decode(bytes.subarray(0, 64));
-        if (!head.startsWith("age-encryption.org/")) return new TextDecoder().decode(bytes);
+        const age = head.startsWith("age-encryption.org/") || head.startsWith("-----BEGIN AGE");
+        if (!age) return new TextDecoder().decode(bytes);
         throw new SimError("decrypt_error", "age decryption is not available in this core");
       },
       "config.read": async (a) => {
