@@ -9,6 +9,8 @@ mixed-port: 7890
 proxies:
   - { name: "HK 01", type: ss, server: hk1.example, port: 8388, cipher: aes-128-gcm, password: pw }
   - { name: "JP 01", type: trojan, server: jp1.example, port: 443, password: pw }
+  - { name: "A", type: socks5, server: a.example, port: 1080, dialer-proxy: "B" }
+  - { name: "B", type: socks5, server: b.example, port: 1080, dialer-proxy: "A" }
 proxy-providers:
   sub: { type: http, url: "https://sub.example/list", path: ./providers/sub.yaml }
 proxy-groups:
@@ -115,6 +117,9 @@ describe("simulated core", () => {
     await rig.time.advanceAsync(2_000);
     await vi.waitFor(() => expect(events.some((e) => e.type === "connections")).toBe(true));
     const types = new Set(events.map((e) => e.type));
+    expect(events.filter((e) => e.type === "dialerLoop").map((e) => e.data)).toEqual([
+      "A -> B -> A",
+    ]);
     for (const t of ["request", "requestTraffic", "dns", "traffic", "log"])
       expect(types).toContain(t);
     const count = await lib.getConnectionCount();

@@ -31,6 +31,8 @@ export const defaultSpillBytes = 1024 * 1024;
 const tickMs = 1_000;
 /** Connection snapshots go out every this many ticks. */
 const snapshotEveryTicks = 2;
+/** Automatic groups are tested again every this many ticks. */
+const healthCheckEveryTicks = 60;
 
 export class SimError extends Error {
   constructor(
@@ -220,7 +222,27 @@ export class SimulatedCore {
     this.listening = true;
     this.routeVersion++;
     this.pushRoute();
+    const loops = dialerLoops(this.model);
+    if (loops.length > 0) this.emit(loops.map((text) => ({ type: "dialerLoop", data: text })));
+    this.healthCheck();
     this.ticker = this.time.repeat(tickMs, () => this.onTick());
+  }
+
+  /** Tests the members of automatic groups, as the core's health checks do, and reports them. */
+  private healthCheck(): void {
+    const events: { type: string; data: unknown }[] = [];
+    for (const g of this.model.groups.values()) {
+      if (g.type !== "URLTest" && g.type !== "Fallback") continue;
+      const url = g.testUrl ?? "https://www.gstatic.com/generate_204";
+      let best: { name: string; delay: number } | null = null;
+      for (const name of g.members) {
+        const delay = this.delayOf(name, url);
+        events.push({ type: "delay", data: { name, url, value: delay } });
+        if (delay > 0 && (best === null || delay < best.delay)) best = { name, delay };
+      }
+      if (g.type === "URLTest" && best) g.now = best.name;
+    }
+    if (events.length > 0) this.emit(events);
   }
 
   private stopListener(): void {
@@ -270,6 +292,7 @@ export class SimulatedCore {
     }
     events.push({ type: "requestTraffic", data: this.traffic.step(this.tick) });
     events.push({ type: "traffic", data: this.trafficJson() });
+    if (this.tick % healthCheckEveryTicks === 0) this.healthCheck();
     if (this.tick % snapshotEveryTicks === 0) {
       events.push({ type: "connections", data: this.connectionsJson() });
     }
@@ -789,6 +812,36 @@ export class SimulatedCore {
 }
 
 type SimulatedExchange = SimTraffic["exchanges"][number];
+
+/** "a -> b -> a" for each chain of "dialer-proxy" links that comes back to where it started. */
+function dialerLoops(model: SimModel): string[] {
+  const next = new Map<string, string>();
+  for (const p of model.proxies.values()) {
+    const d = p.definition["dialer-proxy"];
+    if (typeof d === "string" && d !== "") next.set(p.name, d);
+  }
+  const loops: string[] = [];
+  const reported = new Set<string>();
+  for (const start of next.keys()) {
+    const path = [start];
+    for (
+      let cur = next.get(start);
+      cur !== undefined && path.length <= next.size;
+      cur = next.get(cur)
+    ) {
+      if (cur === start) {
+        if (!path.some((n) => reported.has(n))) {
+          for (const n of path) reported.add(n);
+          loops.push([...path, start].join(" -> "));
+        }
+        break;
+      }
+      if (path.includes(cur)) break;
+      path.push(cur);
+    }
+  }
+  return loops;
+}
 
 function simFingerprint(seed: string): string {
   return createHash("sha256").update(seed).digest("hex").toUpperCase().match(/../g)!.join(":");
