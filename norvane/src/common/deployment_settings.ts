@@ -12,6 +12,11 @@ export interface DeploymentSettings {
   readonly settingsPasswords: SettingsPasswordSettings;
   /** Default delay-test address: plain HTTP, answers 204 with an empty body. */
   readonly defaultTestUrl: string;
+  /**
+   * Release folder that serves the four geo data files by their file names ("geoip.metadb",
+   * "GeoLite2-ASN.mmdb", "geoip.dat", "geosite.dat"). A deployment points it at its own mirror.
+   */
+  readonly geoDataReleaseUrl: string;
 }
 
 export interface SealingSettings {
@@ -38,6 +43,7 @@ export interface SettingsPasswordSettings {
 const defaults: DeploymentSettings = {
   allowHttpApiRoots: false,
   defaultTestUrl: "http://www.gstatic.com/generate_204",
+  geoDataReleaseUrl: "https://geodata.example/releases/latest",
   sealing: {
     secretHex: "2904a1d1f8a558cf7e84c014ec6f35f3d51f653ffe2201ef6037131db4a65512",
     diskKeyLabel: "config.disk",

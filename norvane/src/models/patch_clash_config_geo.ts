@@ -1,4 +1,5 @@
 /** Geo data of the patch: the loader choice and the download address of each geo data file. */
+import { deployment } from "@norvane/common/deployment_settings.ts";
 import type { EnumValue, GeoResource } from "@norvane/models/enums.ts";
 import { enumInfo, members } from "@norvane/models/enums.ts";
 import type { JsonMap } from "@norvane/models/override_fragments.ts";
@@ -7,14 +8,12 @@ export const GeodataLoader = members("standard", "memconservative");
 export type GeodataLoader = EnumValue<typeof GeodataLoader>;
 export const geodataLoaderEnum = enumInfo("GeodataLoader", GeodataLoader);
 
-const GEO_RELEASE = "https://github.com/MetaCubeX/meta-rules-dat/releases/download/latest";
-
-/** The latest release files of the public geo rules-data project, in resource order. */
-const DEFAULT_GEO_URLS: readonly (readonly [GeoResource, string])[] = Object.freeze([
-  ["MMDB", `${GEO_RELEASE}/geoip.metadb`],
-  ["ASN", `${GEO_RELEASE}/GeoLite2-ASN.mmdb`],
-  ["GEOIP", `${GEO_RELEASE}/geoip.dat`],
-  ["GEOSITE", `${GEO_RELEASE}/geosite.dat`],
+/** The latest release files of the geo rules data, in resource order. */
+const GEO_FILES: readonly (readonly [GeoResource, string])[] = Object.freeze([
+  ["MMDB", "geoip.metadb"],
+  ["ASN", "GeoLite2-ASN.mmdb"],
+  ["GEOIP", "geoip.dat"],
+  ["GEOSITE", "geosite.dat"],
 ]);
 
 /** The core's name of each geo resource. */
@@ -27,7 +26,8 @@ const CORE_NAMES: Readonly<Record<GeoResource, string>> = Object.freeze({
 
 /** A fresh map of the four default download addresses. */
 export function defaultGeoXUrl(): Map<GeoResource, string> {
-  return new Map(DEFAULT_GEO_URLS);
+  const base = deployment().geoDataReleaseUrl.replace(/\/+$/, "");
+  return new Map(GEO_FILES.map(([resource, file]) => [resource, `${base}/${file}`]));
 }
 
 /** The resource a stored "geox-url" key names (exact match, with the core's dashed aliases). */
