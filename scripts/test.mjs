@@ -56,6 +56,7 @@ function vitest(title, args, env) {
 
 check("type check", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]);
 check("lint", "npx", ["biome", "check", "."]);
+check("import layers", "node", ["scripts/check_layers.mjs"]);
 vitest("unit tests", []);
 console.log("\n== browser tests");
 const e2e = spawnSync("node", ["scripts/e2e.mjs", "--report", join(out, "e2e.json")], {
