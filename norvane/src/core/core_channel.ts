@@ -2,6 +2,7 @@
  * The transport step on the core channel: one JSON call out, one answer of UTF-8 JSON bytes
  * back (or a path of a sealed spilled answer), decoded off the calling thread when large.
  */
+import { stringifyJson } from "@norvane/common/json_codec.ts";
 import type { ChannelsPort, MethodChannel } from "@norvane/ports/channels.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
 import type { WorkersPort } from "@norvane/ports/workers.ts";
@@ -72,7 +73,7 @@ export class CoreChannel {
     model?: ResultModel<unknown> | null,
   ): Promise<CoreMethodResponse> {
     const useModel = model ?? coreResultModelOf(call.method);
-    const text = JSON.stringify(CoreMethodCallJson.toJson(call));
+    const text = stringifyJson(CoreMethodCallJson.toJson(call));
     const bytes = await this.channel.invoke<Uint8Array | null>("invokeMethod", text);
     if (bytes == null) {
       throw new CoreMethodException("no_response", `Core did not answer ${call.method.wireName}`);

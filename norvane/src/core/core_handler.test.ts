@@ -85,7 +85,7 @@ describe("typed core operations", () => {
     h.result = { message: "", changed: true };
     await h.changeProxy({ groupName: "G", proxyName: "P" });
     h.result = null;
-    await h.clearEffect(7n, "7");
+    await h.clearEffect(7n);
     await h.validateConfigBytes(new Uint8Array([1, 2, 3]));
     await h.init({ homeDir: "/h", version: 34 });
     expect(h.sent.map((s) => s.args)).toEqual([

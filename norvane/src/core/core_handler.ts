@@ -3,6 +3,9 @@
  * arguments, call shape, time-out and result reader. Everything reaches the core through
  * `invokeMethod`; the platform's client supplies it and the lifecycle.
  */
+
+import { stringifyJson } from "@norvane/common/json_codec.ts";
+import { profileDiskBasename } from "@norvane/common/profile_files.ts";
 import type { RuleTable } from "@norvane/models/rule_table.ts";
 import type { CoreLifecycleResult } from "./core_lifecycle.ts";
 import { coreLog, errorText } from "./core_log.ts";
@@ -92,7 +95,7 @@ export class ArgumentError extends Error {
     message: string,
     readonly value: unknown,
   ) {
-    super(`Invalid argument (${argumentName}): ${message}: ${JSON.stringify(value)}`);
+    super(`Invalid argument (${argumentName}): ${message}: ${stringifyJson(value)}`);
     this.name = "ArgumentError";
   }
 }
@@ -273,10 +276,11 @@ export abstract class CoreHandlerInterface {
   buildProfile(base: SetupBase): Promise<string> {
     return this._query(CoreMethod.profileBuild, castText, setupBaseToJson(base));
   }
-  clearEffect(profileId: number | bigint, directoryName: string): Promise<void> {
+  /** The core drops what it cached of the profile, named by its base name on disk. */
+  clearEffect(profileId: bigint): Promise<void> {
     return this._command(CoreMethod.profileClearEffect, {
       "profile-id": profileId,
-      "directory-name": directoryName,
+      "directory-name": profileDiskBasename(profileId),
     });
   }
 

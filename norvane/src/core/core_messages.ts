@@ -1,3 +1,4 @@
+import { stringifyJson } from "@norvane/common/json_codec.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
 import { CoreMethod } from "./core_method.ts";
 
@@ -125,7 +126,7 @@ export class CoreMethodException extends Error {
 
 function debugValueText(v: unknown): string {
   if (typeof v === "string") return v;
-  return JSON.stringify(v) ?? String(v);
+  return stringifyJson(v) ?? String(v);
 }
 
 /** A call that got no answer within its time-out. */

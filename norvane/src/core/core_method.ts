@@ -1,3 +1,5 @@
+import { stringifyJson } from "@norvane/common/json_codec.ts";
+
 /** The core's methods by wire name; the member name is the wire name without its dot. */
 export const coreMethodWireNames = [
   "core.init",
@@ -91,7 +93,7 @@ const members = coreMethodWireNames.map(
 export class UnknownCoreMethodError extends Error {
   readonly argumentName = "name";
   constructor(readonly value: unknown) {
-    super(`Invalid argument (name): Unknown Core method: ${JSON.stringify(value)}`);
+    super(`Invalid argument (name): Unknown Core method: ${stringifyJson(value)}`);
     this.name = "ArgumentError";
   }
 }

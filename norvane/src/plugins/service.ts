@@ -3,7 +3,7 @@
  * shared state, starts and stops the VPN service, and fans the core's events and the service's
  * stop reports out to its listeners.
  */
-import { parseJson } from "@norvane/common/json_codec.ts";
+import { parseJson, stringifyJson } from "@norvane/common/json_codec.ts";
 import type { CoreChannel } from "@norvane/core/core_channel.ts";
 import { type CoreEvent, coreEventsFromData } from "@norvane/core/core_event.ts";
 import { coreLog, errorText } from "@norvane/core/core_log.ts";
@@ -98,7 +98,7 @@ export class Service {
   }
 
   async syncState(state: SharedStateJson): Promise<string> {
-    return (await this.channel.invoke<string | null>("syncState", JSON.stringify(state))) ?? "";
+    return (await this.channel.invoke<string | null>("syncState", stringifyJson(state))) ?? "";
   }
 
   async start(): Promise<boolean> {

@@ -68,6 +68,7 @@ describe("simulated core", () => {
     expect(await lib.compileRuleSet("ads")).toEqual({ behavior: "domain", format: "mrs" });
     expect(await lib.getProxyDefinition("HK 01")).toMatchObject({ server: "hk1.example" });
     expect(await lib.validateConfig(profilePath)).toBeNull();
+    await lib.clearEffect(2n ** 60n);
   });
 
   it("tests delays plausibly and the same way every time", async () => {
