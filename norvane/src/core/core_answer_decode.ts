@@ -6,7 +6,8 @@
 
 import { defineTask, type TaskDef } from "@norvane/background/task.ts";
 import { parseJson } from "@norvane/common/json_codec.ts";
-import { openCoreSealedText } from "@norvane/common/sealed/config_seal.ts";
+import { SealedFormatError } from "@norvane/common/sealed/errors.ts";
+import { openTextWithKey } from "@norvane/common/sealed/gcm_text.ts";
 import { isJsonMap, type JsonMap, JsonTypeError } from "./core_messages.ts";
 import { applyResultModel, type ResultModel } from "./result_model.ts";
 import "./core_result_models.ts";
@@ -44,11 +45,20 @@ export type CoreAnswerInput =
       /** Core-sealed text of a spilled answer, still sealed. */
       readonly kind: "spilled";
       readonly sealed: string;
+      /** The disk key, derived by the caller: a worker does not see the deployment's settings. */
+      readonly key: Uint8Array;
       readonly model: ResultModel<unknown> | null;
     }
-  | { readonly kind: "spilledText"; readonly sealed: string };
+  | { readonly kind: "spilledText"; readonly sealed: string; readonly key: Uint8Array };
 
 export type CoreAnswerOutput = JsonMap | string;
+
+/** Opens a spilled answer of the core; white space around it is ignored. */
+function openCoreSealed(text: string, key: Uint8Array): string {
+  const plain = openTextWithKey(text.trim(), key);
+  if (plain === null) throw new SealedFormatError("Core sealed payload cannot be opened");
+  return plain;
+}
 
 /** The body of the background task that decodes one answer. */
 export function runCoreAnswerTask(input: CoreAnswerInput): CoreAnswerOutput {
@@ -56,9 +66,12 @@ export function runCoreAnswerTask(input: CoreAnswerInput): CoreAnswerOutput {
     case "bytes":
       return withResultModel(input.model, decodeAnswerBytes(input.bytes));
     case "spilled":
-      return withResultModel(input.model, decodeAnswerText(openCoreSealedText(input.sealed)));
+      return withResultModel(
+        input.model,
+        decodeAnswerText(openCoreSealed(input.sealed, input.key)),
+      );
     case "spilledText":
-      return openCoreSealedText(input.sealed);
+      return openCoreSealed(input.sealed, input.key);
   }
 }
 

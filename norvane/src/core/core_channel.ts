@@ -3,6 +3,7 @@
  * back (or a path of a sealed spilled answer), decoded off the calling thread when large.
  */
 import { stringifyJson } from "@norvane/common/json_codec.ts";
+import { configDiskEncryptionKey } from "@norvane/common/sealed/keys.ts";
 import type { ChannelsPort, MethodChannel } from "@norvane/ports/channels.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
 import type { WorkersPort } from "@norvane/ports/workers.ts";
@@ -128,7 +129,12 @@ export class CoreChannel {
     }
     try {
       const sealed = await this.readText(spilled);
-      const map = (await this.runTask({ kind: "spilled", sealed, model })) as JsonMap;
+      const map = (await this.runTask({
+        kind: "spilled",
+        sealed,
+        key: configDiskEncryptionKey(),
+        model,
+      })) as JsonMap;
       const read = CoreMethodResponseJson.fromJson(map);
       // A "file" inside a spilled answer is not followed again.
       return { ...read, file: null };
@@ -150,7 +156,11 @@ export class CoreChannel {
     }
     try {
       const sealed = await this.readText(spilled);
-      return (await this.runTask({ kind: "spilledText", sealed })) as string;
+      return (await this.runTask({
+        kind: "spilledText",
+        sealed,
+        key: configDiskEncryptionKey(),
+      })) as string;
     } finally {
       await this.removeQuietly(spilled);
     }
