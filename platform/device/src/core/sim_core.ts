@@ -311,8 +311,8 @@ export class SimulatedCore {
       down: t.lastDown,
       totalUp: t.uploadTotal,
       totalDown: t.downloadTotal,
-      proxyUp: t.lastUp,
-      proxyDown: t.lastDown,
+      proxyUp: t.lastProxyUp,
+      proxyDown: t.lastProxyDown,
       proxyTotalUp: t.proxyUploadTotal,
       proxyTotalDown: t.proxyDownloadTotal,
     };
@@ -688,10 +688,10 @@ export class SimulatedCore {
         return null;
       },
       "geo.countryCode": (a) => (argText(a, "ip", "").startsWith("198.51.100.") ? "US" : "ZZ"),
-      "traffic.current": (a) => ({
-        up: a["only-proxy"] === true ? t.lastUp : t.lastUp,
-        down: t.lastDown,
-      }),
+      "traffic.current": (a) =>
+        a["only-proxy"] === true
+          ? { up: t.lastProxyUp, down: t.lastProxyDown }
+          : { up: t.lastUp, down: t.lastDown },
       "traffic.total": (a) =>
         a["only-proxy"] === true
           ? { up: t.proxyUploadTotal, down: t.proxyDownloadTotal }

@@ -106,6 +106,8 @@ export class SimTraffic {
   proxyDownloadTotal = 0;
   lastUp = 0;
   lastDown = 0;
+  lastProxyUp = 0;
+  lastProxyDown = 0;
   private serial = 0;
   private exchangeSerial = 0;
 
@@ -204,6 +206,8 @@ export class SimTraffic {
     const entries: { id: string; upload: number; download: number; closed: boolean }[] = [];
     let up = 0;
     let down = 0;
+    let proxyUp = 0;
+    let proxyDown = 0;
     for (const c of this.open.values()) {
       const u = pick(`${c.id}u${tick}`, 100, 8_000);
       const d = pick(`${c.id}d${tick}`, 1_000, 120_000);
@@ -214,8 +218,8 @@ export class SimTraffic {
       up += u;
       down += d;
       if (c.chains[0] !== "DIRECT") {
-        this.proxyUploadTotal += u;
-        this.proxyDownloadTotal += d;
+        proxyUp += u;
+        proxyDown += d;
       }
       const closed = hash32(`${c.id}x${tick}`) % 6 === 0;
       entries.push({ id: c.id, upload: c.upload, download: c.download, closed });
@@ -225,6 +229,10 @@ export class SimTraffic {
     this.downloadTotal += down;
     this.lastUp = up;
     this.lastDown = down;
+    this.proxyUploadTotal += proxyUp;
+    this.proxyDownloadTotal += proxyDown;
+    this.lastProxyUp = proxyUp;
+    this.lastProxyDown = proxyDown;
     return entries;
   }
 
