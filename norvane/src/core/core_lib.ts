@@ -116,7 +116,10 @@ export class CoreLib extends CoreHandlerInterface {
     method: CoreMethod,
     model: ResultModel<T> | null,
   ): Promise<T> {
-    const connected = await raceTimeout(this.scheduler, this.connection.promise, connectionWaitMs);
+    const connection = this.connection;
+    const connected = connection.resolved
+      ? undefined
+      : await raceTimeout(this.scheduler, connection.promise, connectionWaitMs);
     if (connected === timedOut) {
       throw new CoreMethodException(
         "core_unavailable",
