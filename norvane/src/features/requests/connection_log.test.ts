@@ -1,0 +1,191 @@
+import { defaultEquals } from "@norvane/state/equality.ts";
+import { ConnectionLog, connectionTimeText, type TrackedConnection } from "./connection_log.ts";
+import { newTrackerSamples, SampleWidth } from "./connection_log_samples.ts";
+
+type Conn = TrackedConnection & { readonly host?: string };
+
+const t0 = Date.parse("2026-01-01T10:00:00.000Z");
+
+function conn(id: string, startSec: number, extra: Partial<Conn> = {}): Conn {
+  return {
+    id,
+    upload: 0,
+    download: 0,
+    uploadSpeed: null,
+    downloadSpeed: null,
+    start: connectionTimeText(t0 + startSec * 1000),
+    closedAt: null,
+    dnsQueries: [],
+    ...extra,
+  };
+}
+
+const ids = (log: ConnectionLog<Conn>) => log.list.map((c) => c.id);
+
+describe("ConnectionLog", () => {
+  it("starts empty at version 0", () => {
+    const log = ConnectionLog.empty<Conn>();
+    expect(log.version).toBe(0);
+    expect(log.activeCount).toBe(0);
+    expect(log.list).toEqual([]);
+    expect(log.forgottenBy).toBeNull();
+    expect(log.changesSince(0)).toEqual([]);
+  });
+
+  it("answers the same handle when nothing changed, and compares by storage and version", () => {
+    const log = ConnectionLog.empty<Conn>().open([conn("a", 0)]);
+    expect(log.close(["nope"], t0)).toBe(log);
+    expect(log.updateTraffic(new Map([["a", { upload: 0, download: 0 }]]))).toBe(log);
+    const closed = log.close(["a"], t0);
+    expect(closed.close(["a"], t0 + 5)).toBe(closed);
+    const other = ConnectionLog.empty<Conn>().open([conn("a", 0)]);
+    expect(defaultEquals(log, other)).toBe(false);
+    expect(log.equals(log.open([]))).toBe(true);
+    expect(defaultEquals(log, closed)).toBe(false);
+  });
+
+  it("opens several connections in one version with one record each", () => {
+    const log = ConnectionLog.empty<Conn>();
+    const next = log.open([conn("a", 0), conn("b", 1)]);
+    expect(next.version).toBe(1);
+    expect(next.changesSince(0)).toEqual([
+      { id: "a", kind: "opened" },
+      { id: "b", kind: "opened" },
+    ]);
+    expect(next.changesSince(1)).toEqual([]);
+    expect(next.changesSince(2)).toBeNull();
+  });
+
+  it("places late arrivals by start time, equal starts after held ones", () => {
+    let log = ConnectionLog.empty<Conn>().open([conn("held", 4)]);
+    log = log.open([conn("five", 5), conn("three", 3)]);
+    expect(ids(log)).toEqual(["three", "held", "five"]);
+    log = log.open([conn("same", 4)]);
+    expect(ids(log)).toEqual(["three", "held", "same", "five"]);
+  });
+
+  it("attaches DNS queries of a known connection once", () => {
+    let log = ConnectionLog.empty<Conn>().open([conn("a", 0)]);
+    log = log.open([conn("a", 0, { dnsQueries: [7] })]);
+    expect(log.get("a")?.dnsQueries).toEqual([7]);
+    expect(log.changesSince(1)).toEqual([{ id: "a", kind: "changed" }]);
+    expect(log.open([conn("a", 0, { dnsQueries: [8] })])).toBe(log);
+    expect(log.resolvedBy(7)).toEqual(["a"]);
+    expect(log.resolvedBy(7)).toBe(log.resolvedBy(7));
+  });
+
+  it("holds 2,000 closed connections, forgets the oldest and reuses its slot", () => {
+    let log = ConnectionLog.empty<Conn>();
+    const batch = Array.from({ length: 2001 }, (_, i) => conn(`c${i}`, i));
+    log = log.open(batch);
+    log = log.close(
+      batch.slice(0, 2000).map((c) => c.id),
+      t0 + 9_000_000,
+    );
+    const generations = log.slotGenerations;
+    log = log.close(["c2000"], t0 + 9_000_001);
+    expect(log.get("c0")).toBeNull();
+    expect(log.lastOf("c0")?.closedAt).toBe(connectionTimeText(t0 + 9_000_000));
+    const changes = log.changesSince(log.version - 1);
+    expect(changes).toEqual([
+      { id: "c2000", kind: "closed" },
+      { id: "c0", kind: "removed" },
+    ]);
+    expect(log.forgottenBy).toBe(connectionTimeText(t0 + 9_000_000));
+    log = log.open([conn("fresh", 99_999)]);
+    const slots = log.slotGenerations;
+    expect(slots.length).toBe(generations.length);
+    expect(slots[0]).toBe(generations[0]! + 1);
+  });
+
+  it("forgets at most 2,000 dropped connections", () => {
+    let log = ConnectionLog.empty<Conn>();
+    const closedAt = (i: number) => connectionTimeText(t0 + i);
+    const batch = Array.from({ length: 4001 }, (_, i) =>
+      conn(`c${i}`, i, { closedAt: closedAt(i) }),
+    );
+    log = log.open(batch);
+    expect(log.activeCount).toBe(0);
+    expect(log.lastOf("c0")).toBeNull();
+    expect(log.lastOf("c1")?.closedAt).toBe(closedAt(1));
+    expect(log.forgottenBy).toBe(closedAt(1));
+    expect(log.list.length).toBe(2000);
+  });
+
+  it("answers null below the journal floor once more than 8,192 records were made", () => {
+    let log = ConnectionLog.empty<Conn>();
+    for (let i = 0; i < 8200; i++) log = log.open([conn(`c${i}`, i)]);
+    expect(log.changesSince(3)).toBeNull();
+    expect(log.changesSince(log.version)).toEqual([]);
+    expect(log.changesSince(log.version - 1)).toEqual([{ id: "c8199", kind: "opened" }]);
+  });
+
+  it("writes traffic without a record, on open and closed connections", () => {
+    let log = ConnectionLog.empty<Conn>().open([conn("a", 0)]);
+    log = log.close(["a"], t0 + 1000);
+    const before = log.version;
+    log = log.updateTraffic(new Map([["a", { upload: 10, download: 20 }]]));
+    expect(log.version).toBe(before + 1);
+    expect(log.changesSince(before)).toEqual([]);
+    expect(log.get("a")).toMatchObject({ upload: 10, download: 20 });
+  });
+
+  it("closes unlisted open connections older than one second at a poll", () => {
+    let log = ConnectionLog.empty<Conn>().open([conn("old", 0), conn("young", 1.5)]);
+    const at = t0 + 2000;
+    log = log.poll({ fresh: [], freshAt: new Int32Array(0), samples: newTrackerSamples(0) }, at);
+    expect(log.get("old")).toMatchObject({
+      closedAt: connectionTimeText(at),
+      uploadSpeed: null,
+      downloadSpeed: null,
+    });
+    expect(log.get("young")?.closedAt).toBeNull();
+  });
+
+  it("takes poll samples into the columns and skips forgotten connections", () => {
+    let log = ConnectionLog.empty<Conn>();
+    const samples = newTrackerSamples(1);
+    log = log.poll({ fresh: [conn("a", 0)], freshAt: Int32Array.of(0), samples }, t0 + 100);
+    expect(samples.slots[0]).toBe(0);
+    const next = newTrackerSamples(1);
+    next.slots[0] = samples.slots[0]!;
+    next.generations[0] = samples.generations[0]!;
+    next.values.set([500, 900, 50, 90], 0 * SampleWidth);
+    const before = log.version;
+    log = log.poll({ fresh: [], freshAt: new Int32Array(0), samples: next }, t0 + 1100);
+    expect(log.version).toBe(before + 1);
+    expect(log.changesSince(before)).toEqual([]);
+    expect(log.get("a")).toMatchObject({ upload: 500, download: 900, uploadSpeed: 50 });
+    // Same numbers again: nothing changed.
+    expect(log.poll({ fresh: [], freshAt: new Int32Array(0), samples: next }, t0 + 1100)).toBe(log);
+  });
+
+  it("keeps known speeds and queries when a polled record lacks them", () => {
+    let log = ConnectionLog.empty<Conn>().open([
+      conn("a", 0, { dnsQueries: [1], uploadSpeed: 5, downloadSpeed: 6 }),
+    ]);
+    const samples = newTrackerSamples(1);
+    // The sampler's numbers for the polled record: its totals and the speeds it kept.
+    samples.values.set([3, 0, 5, 6], 0);
+    log = log.poll(
+      { fresh: [conn("a", 0, { upload: 3, host: "x" })], freshAt: Int32Array.of(0), samples },
+      t0 + 100,
+    );
+    expect(log.get("a")).toMatchObject({ upload: 3, host: "x", dnsQueries: [1], uploadSpeed: 5 });
+    expect(log.changesSince(log.version - 1)).toEqual([{ id: "a", kind: "changed" }]);
+  });
+
+  it("holds a connection reported closed as closed at once", () => {
+    const log = ConnectionLog.empty<Conn>().open([conn("a", 0, { closedAt: "x" })]);
+    expect(log.activeCount).toBe(0);
+    expect(log.list.length).toBe(1);
+  });
+
+  it("keeps a handle's list fixed after later changes", () => {
+    const log = ConnectionLog.empty<Conn>().open([conn("a", 0)]);
+    const list = log.list;
+    log.open([conn("b", 1)]);
+    expect(log.list).toBe(list);
+    expect(list.length).toBe(1);
+  });
+});

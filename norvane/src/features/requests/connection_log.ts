@@ -1,0 +1,580 @@
+/**
+ * The in-memory store of the connections the core reports: the open ones, the newest closed ones
+ * and a memory of dropped ones. A `ConnectionLog` is a light handle over one shared, mutable
+ * storage: a changing call mutates the storage and answers the same handle when nothing changed,
+ * else a new handle whose version is one higher, so the state container sees a change while the
+ * records are never copied. Traffic totals and speeds live in flat columns per slot and become
+ * records only when read. Views follow the storage through its change journal.
+ */
+
+import { deepEqual } from "@norvane/common/record.ts";
+import type { TrackerInfo } from "@norvane/core/core_records.ts";
+import { type VersionedHandle, versionedHandle } from "@norvane/state/equality.ts";
+import { SampleValue, SampleWidth, type TrackerPollResult } from "./connection_log_samples.ts";
+
+/** The fields of a connection record that the store reads and writes. */
+export interface TrackedConnection {
+  readonly id: string;
+  readonly upload: number;
+  readonly download: number;
+  /** Bytes per second; absent when unknown. */
+  readonly uploadSpeed: number | null;
+  readonly downloadSpeed: number | null;
+  /** Start time as the core writes it (ISO 8601). */
+  readonly start: string;
+  readonly closedAt: string | null;
+  readonly dnsQueries: readonly unknown[];
+}
+
+/** Closed connections kept, and the bound of the memory of dropped ones. */
+export const ConnectionLogCapacity = 2000;
+/** Change records kept; a follower further behind re-reads the whole store. */
+export const ConnectionJournalLimit = 8192;
+/** The columns start at this many slots and double when full. */
+const FirstColumnLength = 64;
+/** An unlisted open connection younger than this at a poll is not closed: the core may lag. */
+const PollGraceMs = 1000;
+
+export type ConnectionChangeKind = "opened" | "changed" | "closed" | "removed";
+
+export interface ConnectionChange {
+  readonly id: string;
+  readonly kind: ConnectionChangeKind;
+}
+
+export interface TrafficTotals {
+  readonly download: number;
+  readonly upload: number;
+}
+
+class Entry<T extends TrackedConnection> {
+  /** Start time in milliseconds, read once. */
+  readonly startMs: number;
+  constructor(
+    public info: T,
+    readonly slot: number,
+    readonly seq: number,
+  ) {
+    this.startMs = startMillis(info.start);
+  }
+}
+
+function startMillis(text: string): number {
+  const ms = Date.parse(text);
+  return Number.isNaN(ms) ? 0 : ms;
+}
+
+/** Closing times are written as the core writes times. */
+export function connectionTimeText(ms: number): string {
+  return new Date(ms).toISOString();
+}
+
+function speedColumn(speed: number | null): number {
+  return speed ?? -1;
+}
+
+function speedValue(column: number): number | null {
+  return column === -1 ? null : column;
+}
+
+/** The storage that every handle of one log shares. */
+class Entries<T extends TrackedConnection> {
+  readonly entries = new Map<string, Entry<T>>();
+  /** Held closed connections, oldest closing first (a queue with a moving head). */
+  closedIds: string[] = [];
+  closedHead = 0;
+  latestStart: number | null = null;
+  readonly forgotten = new Map<string, T>();
+  uploads = new Float64Array(0);
+  downloads = new Float64Array(0);
+  uploadSpeeds = new Float64Array(0);
+  downloadSpeeds = new Float64Array(0);
+  states = new Uint8Array(0);
+  generations = new Int32Array(0);
+  pollMarks = new Float64Array(0);
+  pollCount = 0;
+  readonly slotEntries: (Entry<T> | null)[] = [];
+  readonly freeSlots: number[] = [];
+  slotCount = 0;
+  nextSeq = 0;
+  /** The journal as a ring of ConnectionJournalLimit places. */
+  readonly journalSeq = new Float64Array(ConnectionJournalLimit);
+  readonly journalIds: string[] = new Array(ConnectionJournalLimit);
+  readonly journalKinds: ConnectionChangeKind[] = new Array(ConnectionJournalLimit);
+  journalStart = 0;
+  journalLength = 0;
+  journalFloor = 0;
+  changeCount = 0;
+  resolvedCache: { changeCount: number; queryId: string; ids: readonly string[] } | null = null;
+
+  get closedLength(): number {
+    return this.closedIds.length - this.closedHead;
+  }
+
+  pushClosed(id: string): void {
+    this.closedIds.push(id);
+  }
+
+  shiftClosed(): string | undefined {
+    const id = this.closedIds[this.closedHead];
+    if (id === undefined) return undefined;
+    this.closedHead++;
+    // Compact once the dead head outweighs the live part.
+    if (this.closedHead > 1024 && this.closedHead * 2 > this.closedIds.length) {
+      this.closedIds = this.closedIds.slice(this.closedHead);
+      this.closedHead = 0;
+    }
+    return id;
+  }
+
+  ensureColumns(length: number): void {
+    if (length <= this.uploads.length) return;
+    let next = this.uploads.length === 0 ? FirstColumnLength : this.uploads.length * 2;
+    while (next < length) next *= 2;
+    this.uploads = grow(this.uploads, new Float64Array(next));
+    this.downloads = grow(this.downloads, new Float64Array(next));
+    this.uploadSpeeds = grow(this.uploadSpeeds, new Float64Array(next));
+    this.downloadSpeeds = grow(this.downloadSpeeds, new Float64Array(next));
+    this.states = grow(this.states, new Uint8Array(next));
+    this.generations = grow(this.generations, new Int32Array(next));
+    this.pollMarks = grow(this.pollMarks, new Float64Array(next));
+  }
+}
+
+function grow<A extends Float64Array | Uint8Array | Int32Array>(old: A, next: A): A {
+  next.set(old as never);
+  return next;
+}
+
+/**
+ * One handle of the connection store. Two handles are equal when they share the storage and
+ * carry the same version.
+ */
+export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements VersionedHandle {
+  readonly [versionedHandle] = true as const;
+  readonly capacity = ConnectionLogCapacity;
+  readonly storage: object;
+  readonly version: number;
+  readonly #s: Entries<T>;
+  #list: readonly T[] | null = null;
+
+  private constructor(storage: Entries<T>, version: number) {
+    this.#s = storage;
+    this.storage = storage;
+    this.version = version;
+  }
+
+  /** A new empty log over a new storage, version 0. */
+  static empty<T extends TrackedConnection = TrackerInfo>(): ConnectionLog<T> {
+    return new ConnectionLog<T>(new Entries<T>(), 0);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof ConnectionLog &&
+      other.storage === this.storage &&
+      other.version === this.version
+    );
+  }
+
+  // ---- reading ----
+
+  /** The held connection, or null when the id is not held. */
+  get(id: string): T | null {
+    const entry = this.#s.entries.get(id);
+    return entry ? this.#infoOf(entry) : null;
+  }
+
+  /** The held connection, else its final record when it was dropped, else null. */
+  lastOf(id: string): T | null {
+    return this.get(id) ?? this.#s.forgotten.get(id) ?? null;
+  }
+
+  seqOf(id: string): number | null {
+    return this.#s.entries.get(id)?.seq ?? null;
+  }
+
+  /** Every held connection in log order; fixed at its first use on this handle. */
+  get list(): readonly T[] {
+    if (!this.#list) {
+      const out: T[] = [];
+      for (const entry of this.#s.entries.values()) out.push(this.#infoOf(entry));
+      this.#list = Object.freeze(out);
+    }
+    return this.#list;
+  }
+
+  get activeCount(): number {
+    return this.#s.entries.size - this.#s.closedLength;
+  }
+
+  /** The closing time of the oldest dropped connection still remembered. */
+  get forgottenBy(): string | null {
+    for (const info of this.#s.forgotten.values()) return info.closedAt;
+    return null;
+  }
+
+  /** A copy of the generations of every slot allocated so far. */
+  get slotGenerations(): Int32Array {
+    return this.#s.generations.slice(0, this.#s.slotCount);
+  }
+
+  /** The records made after version, or null when the journal no longer covers it. */
+  changesSince(version: number): ConnectionChange[] | null {
+    const s = this.#s;
+    if (version < s.journalFloor || version > this.version) return null;
+    const out: ConnectionChange[] = [];
+    if (version === this.version) return out;
+    // Sequences never decrease along the ring: find the first record after version.
+    let lo = 0;
+    let hi = s.journalLength;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (s.journalSeq[(s.journalStart + mid) % ConnectionJournalLimit]! > version) hi = mid;
+      else lo = mid + 1;
+    }
+    for (let i = lo; i < s.journalLength; i++) {
+      const at = (s.journalStart + i) % ConnectionJournalLimit;
+      if (s.journalSeq[at]! > this.version) break;
+      out.push({ id: s.journalIds[at]!, kind: s.journalKinds[at]! });
+    }
+    return out;
+  }
+
+  /** Ids of held connections that used the DNS query, newest first. */
+  resolvedBy(queryId: number | string | bigint): readonly string[] {
+    const s = this.#s;
+    const key = String(queryId);
+    const cache = s.resolvedCache;
+    if (cache && cache.queryId === key && cache.changeCount === s.changeCount) return cache.ids;
+    const ids: string[] = [];
+    for (const entry of s.entries.values()) {
+      if (entry.info.dnsQueries.some((q) => String(q) === key)) ids.push(entry.info.id);
+    }
+    ids.reverse();
+    let answer: readonly string[] = Object.freeze(ids);
+    if (cache && cache.queryId === key && deepEqual(cache.ids, answer)) answer = cache.ids;
+    s.resolvedCache = { changeCount: s.changeCount, queryId: key, ids: answer };
+    return answer;
+  }
+
+  // ---- changing ----
+
+  /** Adds newly reported connections and attaches DNS queries to known ones. */
+  open(infos: readonly T[]): ConnectionLog<T> {
+    const s = this.#s;
+    const before = s.entries.size;
+    let changed = false;
+    let late = false;
+    for (const info of infos) {
+      const entry = s.entries.get(info.id);
+      if (!entry) {
+        if (this.#arrive(info)) late = true;
+        changed = true;
+      } else if (this.#takeQueries(entry, info)) {
+        changed = true;
+      }
+    }
+    if (!changed) return this;
+    if (late) this.#placeLate(before);
+    this.#trim();
+    return this.#next();
+  }
+
+  /** Marks the listed connections closed at the given time (milliseconds). */
+  close(ids: Iterable<string>, at: number): ConnectionLog<T> {
+    const closedAt = connectionTimeText(at);
+    let changed = false;
+    for (const id of ids) if (this.#close(id, closedAt)) changed = true;
+    if (!changed) return this;
+    this.#trim();
+    return this.#next();
+  }
+
+  closeAll(at: number): ConnectionLog<T> {
+    const open: string[] = [];
+    for (const [id, entry] of this.#s.entries) if (entry.info.closedAt == null) open.push(id);
+    return this.close(open, at);
+  }
+
+  /** Writes traffic totals; a traffic-only change raises the version without a record. */
+  updateTraffic(traffic: ReadonlyMap<string, TrafficTotals>): ConnectionLog<T> {
+    const s = this.#s;
+    let changed = false;
+    for (const [id, totals] of traffic) {
+      const entry = s.entries.get(id);
+      if (!entry) continue;
+      if (s.uploads[entry.slot] !== totals.upload || s.downloads[entry.slot] !== totals.download) {
+        s.uploads[entry.slot] = totals.upload;
+        s.downloads[entry.slot] = totals.download;
+        changed = true;
+      }
+    }
+    return changed ? this.#next() : this;
+  }
+
+  /** Applies one poll of the core's connections, taken at the given time (milliseconds). */
+  poll(result: TrackerPollResult<T>, at: number): ConnectionLog<T> {
+    const s = this.#s;
+    const before = s.entries.size;
+    const { fresh, freshAt, samples } = result;
+    let changed = false;
+    let late = false;
+    for (let i = 0; i < fresh.length; i++) {
+      const f = fresh[i]!;
+      let entry = s.entries.get(f.id);
+      if (entry) {
+        if (entry.info.closedAt == null && this.#takeSnapshot(entry, f)) changed = true;
+      } else if (s.forgotten.has(f.id)) {
+        continue;
+      } else {
+        if (this.#arrive(f)) late = true;
+        changed = true;
+        entry = s.entries.get(f.id)!;
+      }
+      const at = freshAt[i]!;
+      samples.slots[at] = entry.slot;
+      samples.generations[at] = s.generations[entry.slot]!;
+    }
+    const round = ++s.pollCount;
+    let seen = 0;
+    const count = samples.slots.length;
+    for (let j = 0; j < count; j++) {
+      const slot = samples.slots[j]!;
+      if (slot < 0 || slot >= s.slotCount) continue;
+      if (s.generations[slot] !== samples.generations[j]) continue;
+      if (s.states[slot] !== 1 || s.pollMarks[slot] === round) continue;
+      s.pollMarks[slot] = round;
+      if (this.#takeSample(slot, samples.values, j * SampleWidth)) changed = true;
+      seen++;
+    }
+    if (seen < this.activeCount) {
+      const cutOff = at - PollGraceMs;
+      const stale: Entry<T>[] = [];
+      for (let slot = 0; slot < s.slotCount; slot++) {
+        if (s.states[slot] !== 1 || s.pollMarks[slot] === round) continue;
+        const entry = s.slotEntries[slot];
+        if (entry && entry.startMs < cutOff) stale.push(entry);
+      }
+      stale.sort(inLogOrder);
+      const closedAt = connectionTimeText(at);
+      for (const entry of stale) if (this.#close(entry.info.id, closedAt)) changed = true;
+    }
+    if (!changed) return this;
+    if (late) this.#placeLate(before);
+    this.#trim();
+    return this.#next();
+  }
+
+  // ---- steps ----
+
+  #next(): ConnectionLog<T> {
+    return new ConnectionLog<T>(this.#s, this.version + 1);
+  }
+
+  #infoOf(entry: Entry<T>): T {
+    const s = this.#s;
+    const slot = entry.slot;
+    const info = entry.info;
+    const up = s.uploads[slot]!;
+    const down = s.downloads[slot]!;
+    const upSpeed = s.uploadSpeeds[slot]!;
+    const downSpeed = s.downloadSpeeds[slot]!;
+    if (
+      info.upload === up &&
+      info.download === down &&
+      speedColumn(info.uploadSpeed) === upSpeed &&
+      speedColumn(info.downloadSpeed) === downSpeed
+    ) {
+      return info;
+    }
+    const next = {
+      ...info,
+      upload: up,
+      download: down,
+      uploadSpeed: speedValue(upSpeed),
+      downloadSpeed: speedValue(downSpeed),
+    } as T;
+    entry.info = next;
+    return next;
+  }
+
+  #replace(entry: Entry<T>, info: T): void {
+    const s = this.#s;
+    entry.info = info;
+    s.uploads[entry.slot] = info.upload;
+    s.downloads[entry.slot] = info.download;
+    s.uploadSpeeds[entry.slot] = speedColumn(info.uploadSpeed);
+    s.downloadSpeeds[entry.slot] = speedColumn(info.downloadSpeed);
+  }
+
+  #record(kind: ConnectionChangeKind, id: string): void {
+    const s = this.#s;
+    s.changeCount++;
+    if (s.journalLength === ConnectionJournalLimit) {
+      s.journalFloor = s.journalSeq[s.journalStart]!;
+      s.journalStart = (s.journalStart + 1) % ConnectionJournalLimit;
+      s.journalLength--;
+    }
+    const at = (s.journalStart + s.journalLength) % ConnectionJournalLimit;
+    s.journalSeq[at] = this.version + 1;
+    s.journalIds[at] = id;
+    s.journalKinds[at] = kind;
+    s.journalLength++;
+  }
+
+  #takeSlot(): number {
+    const s = this.#s;
+    const freed = s.freeSlots.pop();
+    if (freed !== undefined) return freed;
+    const slot = s.slotCount++;
+    s.ensureColumns(s.slotCount);
+    s.slotEntries.push(null);
+    return slot;
+  }
+
+  /** Holds a connection that was not held; answers whether it arrived late. */
+  #arrive(info: T): boolean {
+    const s = this.#s;
+    const slot = this.#takeSlot();
+    const entry = new Entry(info, slot, s.nextSeq++);
+    s.entries.set(info.id, entry);
+    s.slotEntries[slot] = entry;
+    s.states[slot] = info.closedAt == null ? 1 : 0;
+    s.uploads[slot] = info.upload;
+    s.downloads[slot] = info.download;
+    s.uploadSpeeds[slot] = speedColumn(info.uploadSpeed);
+    s.downloadSpeeds[slot] = speedColumn(info.downloadSpeed);
+    if (info.closedAt != null) s.pushClosed(info.id);
+    this.#record("opened", info.id);
+    if (s.latestStart !== null && entry.startMs < s.latestStart) return true;
+    s.latestStart = entry.startMs;
+    return false;
+  }
+
+  /** Puts this call's arrivals among the held connections by start time. */
+  #placeLate(before: number): void {
+    const s = this.#s;
+    const all = [...s.entries.values()];
+    const arrivals = all.slice(before).sort(byStart);
+    const earliest = arrivals[0]!.startMs;
+    let split = before;
+    while (split > 0 && all[split - 1]!.startMs > earliest) split--;
+    const joined = [...all.slice(split, before), ...arrivals].sort(byStart);
+    for (let i = split; i < all.length; i++) s.entries.delete(all[i]!.info.id);
+    for (const entry of joined) s.entries.set(entry.info.id, entry);
+  }
+
+  #takeQueries(entry: Entry<T>, incoming: T): boolean {
+    if (incoming.dnsQueries.length === 0 || entry.info.dnsQueries.length > 0) return false;
+    const current = this.#infoOf(entry);
+    this.#replace(entry, { ...current, dnsQueries: incoming.dnsQueries } as T);
+    this.#record("changed", entry.info.id);
+    return true;
+  }
+
+  #close(id: string, closedAt: string): boolean {
+    const s = this.#s;
+    const entry = s.entries.get(id);
+    if (!entry || entry.info.closedAt != null) return false;
+    const info = this.#infoOf(entry);
+    this.#replace(entry, { ...info, closedAt, uploadSpeed: null, downloadSpeed: null } as T);
+    s.pushClosed(id);
+    s.states[entry.slot] = 0;
+    this.#record("closed", id);
+    return true;
+  }
+
+  /** A poll's record of an open connection; answers whether the store changed. */
+  #takeSnapshot(entry: Entry<T>, f: T): boolean {
+    const s = this.#s;
+    const slot = entry.slot;
+    let changed = false;
+    const setColumn = (column: Float64Array, value: number) => {
+      if (column[slot] !== value) {
+        column[slot] = value;
+        changed = true;
+      }
+    };
+    setColumn(s.uploads, f.upload);
+    setColumn(s.downloads, f.download);
+    const hasSpeed = f.uploadSpeed != null || f.downloadSpeed != null;
+    if (hasSpeed) {
+      setColumn(s.uploadSpeeds, speedColumn(f.uploadSpeed));
+      setColumn(s.downloadSpeeds, speedColumn(f.downloadSpeed));
+    }
+    const current = this.#infoOf(entry);
+    let completed = f;
+    if (!hasSpeed || (f.dnsQueries.length === 0 && current.dnsQueries.length > 0)) {
+      completed = {
+        ...f,
+        ...(hasSpeed
+          ? {}
+          : { uploadSpeed: current.uploadSpeed, downloadSpeed: current.downloadSpeed }),
+        ...(f.dnsQueries.length === 0 && current.dnsQueries.length > 0
+          ? { dnsQueries: current.dnsQueries }
+          : {}),
+      } as T;
+    }
+    if (!deepEqual(completed, current)) {
+      this.#replace(entry, completed);
+      this.#record("changed", f.id);
+      changed = true;
+    }
+    return changed;
+  }
+
+  #takeSample(slot: number, values: Float64Array, base: number): boolean {
+    const s = this.#s;
+    const up = values[base + SampleValue.upload]!;
+    const down = values[base + SampleValue.download]!;
+    const upSpeed = values[base + SampleValue.uploadSpeed]!;
+    const downSpeed = values[base + SampleValue.downloadSpeed]!;
+    if (
+      s.uploads[slot] === up &&
+      s.downloads[slot] === down &&
+      s.uploadSpeeds[slot] === upSpeed &&
+      s.downloadSpeeds[slot] === downSpeed
+    ) {
+      return false;
+    }
+    s.uploads[slot] = up;
+    s.downloads[slot] = down;
+    s.uploadSpeeds[slot] = upSpeed;
+    s.downloadSpeeds[slot] = downSpeed;
+    return true;
+  }
+
+  /** Drops the oldest closed connections beyond the capacity into the memory of dropped ones. */
+  #trim(): void {
+    const s = this.#s;
+    while (s.closedLength > ConnectionLogCapacity) {
+      const id = s.shiftClosed()!;
+      const entry = s.entries.get(id);
+      if (!entry) continue;
+      const info = this.#infoOf(entry);
+      s.entries.delete(id);
+      s.forgotten.delete(id);
+      s.forgotten.set(id, info);
+      if (s.forgotten.size > ConnectionLogCapacity) {
+        const oldest = s.forgotten.keys().next().value as string;
+        s.forgotten.delete(oldest);
+      }
+      s.freeSlots.push(entry.slot);
+      s.generations[entry.slot] = (s.generations[entry.slot]! + 1) | 0;
+      s.slotEntries[entry.slot] = null;
+      s.states[entry.slot] = 0;
+      this.#record("removed", id);
+    }
+    if (s.entries.size === 0) s.latestStart = null;
+  }
+}
+
+function byStart<T extends TrackedConnection>(a: Entry<T>, b: Entry<T>): number {
+  // Array.prototype.sort is stable, as the placement needs.
+  return a.startMs - b.startMs;
+}
+
+function inLogOrder<T extends TrackedConnection>(a: Entry<T>, b: Entry<T>): number {
+  return a.startMs - b.startMs || a.seq - b.seq;
+}
