@@ -56,9 +56,9 @@ export class DialerGraph {
     }
     for (const [key, list] of this.successors) {
       for (const name of list) {
-        let before = this.predecessors.get(name);
-        if (!before) this.predecessors.set(name, (before = []));
-        before.push(key);
+        const before = this.predecessors.get(name);
+        if (before) before.push(key);
+        else this.predecessors.set(name, [key]);
       }
     }
   }
@@ -243,9 +243,10 @@ export class DialLoops {
         else if (name !== proxy) issue = has(from[m]!, j) && has(to[m]!, j);
         else issue = onCycle && has(to[m]!, j);
         if (!issue) return;
-        let list = this.groupIssues.get(name);
-        if (!list) this.groupIssues.set(name, (list = []));
-        list.push(CustomIssue.dialerLoop(proxy, target));
+        const found = CustomIssue.dialerLoop(proxy, target);
+        const list = this.groupIssues.get(name);
+        if (list) list.push(found);
+        else this.groupIssues.set(name, [found]);
       });
     }
   }
