@@ -1,0 +1,333 @@
+/**
+ * The typed query layer over the database port: one serial connection that opens on its first
+ * statement, selects that read rows into row records, writes that validate their value sets
+ * before anything reaches SQLite, batches and transactions, and change streams that re-run when a
+ * table they read is written. The database object of the app builds on it.
+ */
+import type { SqlDatabase, SqlRow, SqlValue } from "@norvane/ports/sqlite.ts";
+import { type ChangeStream, rerunningStream } from "./change_stream.ts";
+import type { SqlExpr } from "./filter.ts";
+import { openSealedRow, sealColumns, type TextSealer } from "./sealing.ts";
+import {
+  type BoundStatement,
+  countStatement,
+  deleteStatement,
+  type InsertMode,
+  insertStatement,
+  type SelectOptions,
+  selectStatement,
+  updateStatement,
+  upsertStatement,
+} from "./statements.ts";
+import type { Companion, TableInfo } from "./table.ts";
+import type { TableUpdate, TableUpdates } from "./table_updates.ts";
+
+/** Statements of the app run one after another on the connection; a transaction holds it. */
+export class SerialConnection {
+  private chain: Promise<unknown> = Promise.resolve();
+  private opened: SqlDatabase | null = null;
+  private closed = false;
+
+  constructor(private readonly open: () => Promise<SqlDatabase>) {}
+
+  use<T>(fn: (db: SqlDatabase) => Promise<T>): Promise<T> {
+    const next = this.chain.then(async () => {
+      if (this.closed) throw new Error("The database is closed");
+      // A failed opening fails this statement; the next one tries again.
+      this.opened ??= await this.open();
+      return fn(this.opened);
+    });
+    this.chain = next.catch(() => undefined);
+    return next;
+  }
+
+  /** Waits for the statements already given, then closes; a file never opened stays untouched. */
+  async close(): Promise<void> {
+    const done = this.chain.then(async () => {
+      this.closed = true;
+      const db = this.opened;
+      this.opened = null;
+      await db?.close();
+    });
+    this.chain = done.catch(() => undefined);
+    return done;
+  }
+}
+
+interface Scope {
+  run<T>(fn: (db: SqlDatabase) => Promise<T>): Promise<T>;
+  report(updates: readonly TableUpdate[]): void;
+  readonly inTransaction: boolean;
+}
+
+export interface QueryCore {
+  readonly connection: SerialConnection;
+  readonly updates: TableUpdates;
+  readonly sealer: TextSealer;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: the layer serves tables of every row type.
+type AnyTable = TableInfo<any>;
+
+interface PreparedWrite {
+  /** None for an update without entries: nothing to run. */
+  readonly statement: BoundStatement | null;
+  readonly update: TableUpdate;
+}
+
+/** Writes gathered for one transaction; they run when the batch is handed to `batch`. */
+export class Batch {
+  /** @internal */
+  readonly items: Promise<PreparedWrite>[] = [];
+
+  constructor(private readonly layer: QueryLayer) {}
+
+  insert<R extends object>(table: TableInfo<R>, values: Companion<R>, mode?: InsertMode): void {
+    this.items.push(this.layer.prepareInsert(table, values, mode));
+  }
+
+  insertAll<R extends object>(
+    table: TableInfo<R>,
+    rows: Iterable<Companion<R>>,
+    mode?: InsertMode,
+  ): void {
+    for (const values of rows) this.insert(table, values, mode);
+  }
+
+  /** Insert, or update the given entries of the row with the same key. */
+  upsert<R extends object>(table: TableInfo<R>, values: Companion<R>): void {
+    this.items.push(this.layer.prepareUpsert(table, values));
+  }
+
+  update<R extends object>(table: TableInfo<R>, values: Companion<R>, where?: SqlExpr): void {
+    this.items.push(this.layer.prepareUpdate(table, values, where));
+  }
+
+  delete(table: AnyTable, where?: SqlExpr): void {
+    this.items.push(Promise.resolve(deleteWrite(table, where)));
+  }
+
+  customStatement(sql: string, params: readonly SqlValue[], update: TableUpdate): void {
+    this.items.push(Promise.resolve({ statement: { sql, params }, update }));
+  }
+}
+
+function deleteWrite(table: AnyTable, where?: SqlExpr): PreparedWrite {
+  return {
+    statement: deleteStatement(table, where),
+    update: { table: table.actualTableName, kind: "delete" },
+  };
+}
+
+export class QueryLayer {
+  protected constructor(
+    protected readonly core: QueryCore,
+    private readonly scope: Scope,
+  ) {}
+
+  protected static rootScope(core: QueryCore): Scope {
+    return {
+      run: (fn) => core.connection.use(fn),
+      report: (updates) => core.updates.notify(updates),
+      inTransaction: false,
+    };
+  }
+
+  /** The layer's table-update notifications. */
+  get tableUpdates(): TableUpdates {
+    return this.core.updates;
+  }
+
+  /** A copy of this object bound to a transaction scope (subclasses keep their own fields). */
+  protected abstractScoped(scope: Scope): this {
+    const copy = Object.create(Object.getPrototypeOf(this)) as this;
+    Object.assign(copy, this);
+    (copy as unknown as { scope: Scope }).scope = scope;
+    return copy;
+  }
+
+  // ------------------------------------------------------------------ reading
+
+  /** Result rows of fixed SQL text with bound values. */
+  customSelect(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.scope.run((db) => db.all(sql, params));
+  }
+
+  async select<R extends object>(table: TableInfo<R>, options: SelectOptions = {}): Promise<R[]> {
+    const rows = await this.selectRows(table, options);
+    const out: R[] = [];
+    for (const row of rows) out.push(table.map(await this.openRow(table, row)));
+    return out;
+  }
+
+  /** Raw result rows of a select of the table. */
+  selectRows(table: AnyTable, options: SelectOptions = {}): Promise<SqlRow[]> {
+    const s = selectStatement(table, options);
+    return this.customSelect(s.sql, s.params);
+  }
+
+  /** The row with its sealed columns opened, ready for `map`. */
+  openRow(table: AnyTable, row: SqlRow, prefix?: string): Promise<SqlRow> | SqlRow {
+    if (!table.hasSealedColumns) return row;
+    return openSealedRow(
+      row,
+      table.columns,
+      this.core.sealer,
+      prefix === undefined ? "" : `${prefix}.`,
+    );
+  }
+
+  async count(table: AnyTable, where?: SqlExpr): Promise<number> {
+    const s = countStatement(table, where);
+    const rows = await this.customSelect(s.sql, s.params);
+    return Number(rows[0]?.c ?? 0);
+  }
+
+  /** A stream of `fetch` that runs again after every write to one of the tables. */
+  watch<T>(tables: Iterable<string>, fetch: () => Promise<T>): ChangeStream<T> {
+    const names = [...tables];
+    return rerunningStream((changed) => this.core.updates.listen(names, changed), fetch);
+  }
+
+  // ------------------------------------------------------------------ writing
+
+  /** @internal */
+  async prepareInsert<R extends object>(
+    table: TableInfo<R>,
+    values: Companion<R>,
+    mode: InsertMode = "insert",
+  ): Promise<PreparedWrite> {
+    table.validateIntegrity(values, true);
+    const columns = await this.sealed(table, table.companionColumns(values));
+    return {
+      statement: insertStatement(table, columns, mode),
+      update: { table: table.actualTableName, kind: "insert" },
+    };
+  }
+
+  /** @internal */
+  async prepareUpsert<R extends object>(
+    table: TableInfo<R>,
+    values: Companion<R>,
+  ): Promise<PreparedWrite> {
+    table.validateIntegrity(values, true);
+    const columns = await this.sealed(table, table.companionColumns(values));
+    return {
+      statement: upsertStatement(table, columns),
+      update: { table: table.actualTableName, kind: "insert" },
+    };
+  }
+
+  /** @internal */
+  async prepareUpdate<R extends object>(
+    table: TableInfo<R>,
+    values: Companion<R>,
+    where?: SqlExpr,
+  ): Promise<PreparedWrite> {
+    table.validateIntegrity(values, false);
+    const columns = await this.sealed(table, table.companionColumns(values));
+    return {
+      statement: columns.size === 0 ? null : updateStatement(table, columns, where),
+      update: { table: table.actualTableName, kind: "update" },
+    };
+  }
+
+  private sealed(table: AnyTable, columns: Map<string, SqlValue>): Promise<Map<string, SqlValue>> {
+    if (!table.hasSealedColumns) return Promise.resolve(columns);
+    return sealColumns(columns, table.columns, this.core.sealer);
+  }
+
+  private async runWrite(write: PreparedWrite): Promise<{ changes: number; rowid: bigint }> {
+    const statement = write.statement;
+    if (statement === null) return { changes: 0, rowid: 0n };
+    const result = await this.scope.run((db) => db.run(statement.sql, statement.params));
+    if (result.changes > 0) this.scope.report([write.update]);
+    return { changes: result.changes, rowid: result.lastInsertRowid };
+  }
+
+  /** Inserts one row; gives its row id. */
+  async insert<R extends object>(
+    table: TableInfo<R>,
+    values: Companion<R>,
+    mode?: InsertMode,
+  ): Promise<bigint> {
+    return (await this.runWrite(await this.prepareInsert(table, values, mode))).rowid;
+  }
+
+  /** Inserts the row or updates the present entries of the row with the same key. */
+  async upsert<R extends object>(table: TableInfo<R>, values: Companion<R>): Promise<bigint> {
+    return (await this.runWrite(await this.prepareUpsert(table, values))).rowid;
+  }
+
+  /** Updates the present entries in the matching rows; gives the number of rows. */
+  async update<R extends object>(
+    table: TableInfo<R>,
+    values: Companion<R>,
+    where?: SqlExpr,
+  ): Promise<number> {
+    return (await this.runWrite(await this.prepareUpdate(table, values, where))).changes;
+  }
+
+  /** Deletes the matching rows; gives their number. */
+  async delete(table: AnyTable, where?: SqlExpr): Promise<number> {
+    return (await this.runWrite(deleteWrite(table, where))).changes;
+  }
+
+  /** Runs fixed SQL text that writes; the caller names what it touched. */
+  async customStatement(
+    sql: string,
+    params: readonly SqlValue[] = [],
+    updates: readonly TableUpdate[] = [],
+  ): Promise<void> {
+    await this.scope.run((db) => db.run(sql, params));
+    if (updates.length > 0) this.scope.report(updates);
+  }
+
+  /**
+   * Runs the writes that `build` adds in one transaction: all or nothing. A value set that fails
+   * validation refuses the whole batch before any statement runs.
+   */
+  async batch(build: (batch: Batch) => void): Promise<void> {
+    const batch = new Batch(this);
+    build(batch);
+    const writes = (await Promise.all(batch.items)).filter((w) => w.statement !== null);
+    if (writes.length === 0) return;
+    const results = await this.scope.run((db) =>
+      db.batch(writes.map((w) => ({ sql: w.statement!.sql, params: w.statement!.params }))),
+    );
+    const touched = writes.filter((_w, i) => (results[i]?.changes ?? 0) > 0).map((w) => w.update);
+    if (touched.length > 0) this.scope.report(touched);
+  }
+
+  /**
+   * Runs `fn` in one transaction that may read as well as write; watchers hear of its writes
+   * after it commits. Inside, use only the object handed to `fn`: the connection is held.
+   */
+  async transaction<T>(fn: (tx: this) => Promise<T>): Promise<T> {
+    if (this.scope.inTransaction) return fn(this);
+    const collected: TableUpdate[] = [];
+    const result = await this.scope.run(async (db) => {
+      const tx = this.abstractScoped({
+        run: (f) => f(db),
+        report: (updates) => collected.push(...updates),
+        inTransaction: true,
+      });
+      await db.exec("BEGIN IMMEDIATE");
+      try {
+        const value = await fn(tx);
+        await db.exec("COMMIT");
+        return value;
+      } catch (error) {
+        await db.exec("ROLLBACK").catch(() => undefined);
+        throw error;
+      }
+    });
+    if (collected.length > 0) this.scope.report(collected);
+    return result;
+  }
+
+  /** Runs `fn` on the raw connection, in order with the app's statements. */
+  protected withConnection<T>(fn: (db: SqlDatabase) => Promise<T>): Promise<T> {
+    return this.scope.run(fn);
+  }
+}

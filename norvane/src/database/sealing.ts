@@ -1,0 +1,74 @@
+/**
+ * Columns sealed at rest. A sealed column holds "enc1:" and the sealed text under the
+ * installation's preference key (the cipher of the encrypted preferences); a text without that
+ * prefix was written before sealing and is read as it stands, then sealed on its next write.
+ */
+import { commonPrint, compactError } from "@norvane/common/print.ts";
+import { sealedPrefix } from "@norvane/common/secure_preferences.ts";
+import { LogLevel } from "@norvane/models/enums.ts";
+import type { SqlRow, SqlValue } from "@norvane/ports/sqlite.ts";
+import type { Column } from "./column.ts";
+
+/** The preference cipher as the database uses it (`PrefsCipher`). */
+export interface TextSealer {
+  encrypt(text: string): Promise<string>;
+  decrypt(text: string): Promise<string>;
+}
+
+export class SealedColumnError extends Error {
+  constructor(column: string) {
+    // Never the stored text: it is a secret.
+    super(`The sealed value of ${column} cannot be opened`);
+    this.name = "SealedColumnError";
+  }
+}
+
+/** Label of a sealed column in the warning of a value that does not open. */
+function label(column: Column): string {
+  return column.field.replace(/[A-Z]/g, (c) => ` ${c.toLowerCase()}`);
+}
+
+/** The row with its sealed columns opened; a column that does not open follows its policy. */
+export async function openSealedRow(
+  row: SqlRow,
+  columns: readonly Column[],
+  sealer: TextSealer,
+  prefix = "",
+): Promise<SqlRow> {
+  let out: SqlRow | null = null;
+  for (const c of columns) {
+    if (c.sealed === undefined) continue;
+    const key = prefix + c.sqlName;
+    const stored = row[key];
+    if (typeof stored !== "string" || !stored.startsWith(sealedPrefix)) continue;
+    let opened: SqlValue;
+    try {
+      opened = await sealer.decrypt(stored);
+    } catch (error) {
+      if (c.sealed === "unreadable") throw new SealedColumnError(c.sqlName);
+      commonPrint.log(
+        `Discarded damaged ${label(c)} and restored defaults: ${compactError(new SealedColumnError(c.sqlName))}`,
+        { logLevel: LogLevel.warning },
+      );
+      void error;
+      opened = null;
+    }
+    out ??= { ...row };
+    out[key] = opened;
+  }
+  return out ?? row;
+}
+
+/** The stored values with every non-null text of a sealed column sealed. */
+export async function sealColumns(
+  values: Map<string, SqlValue>,
+  columns: readonly Column[],
+  sealer: TextSealer,
+): Promise<Map<string, SqlValue>> {
+  for (const c of columns) {
+    if (c.sealed === undefined) continue;
+    const v = values.get(c.sqlName);
+    if (typeof v === "string") values.set(c.sqlName, await sealer.encrypt(v));
+  }
+  return values;
+}

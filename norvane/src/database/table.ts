@@ -1,0 +1,222 @@
+/**
+ * A table object: the table's name and columns, reading result rows into row records, the stored
+ * columns of a row record or value set, validation of a write, and the debug texts. A row record
+ * is a plain object with one field per column; a value set is a plain object in which an entry is
+ * present when its key is there (a present null writes NULL) and absent otherwise.
+ */
+import { deepEqual } from "@norvane/common/record.ts";
+import type { SqlRow, SqlValue } from "@norvane/ports/sqlite.ts";
+import {
+  type Column,
+  type ColumnSpec,
+  columnDeclaration,
+  fieldFromSql,
+  fieldToSql,
+  quoteIdentifier,
+} from "./column.ts";
+
+/** The entries of one write: a missing key is absent, a present null writes NULL. */
+export type Companion<R> = { readonly [K in keyof R]?: R[K] };
+
+export const notNullableMessage =
+  "This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.";
+export const requiredMessage = "This value was required, but isn't present";
+
+/** A write refused before it reached SQLite; nothing was written. */
+export class InvalidDataError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "InvalidDataError";
+  }
+}
+
+export interface TableSpec {
+  readonly name: string;
+  readonly rowName: string;
+  readonly companionName: string;
+  readonly columns: readonly ColumnSpec[];
+  /** Field names of the primary key, in the key clause's order. */
+  readonly primaryKey: readonly string[];
+  /** Debug text of a field that must not be shown as it is (secrets). */
+  readonly debugValue?: (field: string, value: unknown) => string | undefined;
+  /** Fields whose collections compare by instance in row equality. */
+  readonly instanceFields?: readonly string[];
+  /** JSON form of a field, when it is not the field value itself. */
+  readonly jsonValue?: (field: string, value: unknown) => unknown;
+}
+
+export function hasEntry(companion: object, field: string): boolean {
+  return (
+    Object.hasOwn(companion, field) && (companion as Record<string, unknown>)[field] !== undefined
+  );
+}
+
+function debugOf(value: unknown): string {
+  if (value === null || value === undefined) return "null";
+  if (typeof value === "string") return value;
+  if (typeof value !== "object") return String(value);
+  if (value instanceof Map) {
+    return `{${[...value].map(([k, v]) => `${debugOf(k)}: ${debugOf(v)}`).join(", ")}}`;
+  }
+  if (value instanceof Set) return `{${[...value].map(debugOf).join(", ")}}`;
+  if (Array.isArray(value)) return `[${value.map(debugOf).join(", ")}]`;
+  return `{${Object.entries(value)
+    .map(([k, v]) => `${k}: ${debugOf(v)}`)
+    .join(", ")}}`;
+}
+
+export class TableInfo<R extends object> {
+  readonly actualTableName: string;
+  readonly rowName: string;
+  readonly companionName: string;
+  readonly columns: readonly Column[];
+  readonly primaryKey: readonly string[];
+  private readonly byField = new Map<string, Column>();
+
+  constructor(
+    private readonly spec: TableSpec,
+    /** The alias statements refer to it by; the SQL name when none. */
+    readonly aliasedName: string = spec.name,
+  ) {
+    this.actualTableName = spec.name;
+    this.rowName = spec.rowName;
+    this.companionName = spec.companionName;
+    this.primaryKey = spec.primaryKey;
+    const singleIntegerKey =
+      spec.primaryKey.length === 1
+        ? spec.columns.find((c) => c.field === spec.primaryKey[0] && c.kind === "integer")
+        : undefined;
+    this.columns = spec.columns.map((c) => ({
+      ...c,
+      requiredOnInsert: !c.nullable && c.defaultValue === undefined && c !== singleIntegerKey,
+    }));
+    for (const c of this.columns) this.byField.set(c.field, c);
+  }
+
+  /** The same table under another name in statements ("excluded" in upserts). */
+  createAlias(alias: string): TableInfo<R> {
+    return new TableInfo<R>(this.spec, alias);
+  }
+
+  column(field: keyof R & string): Column {
+    const c = this.byField.get(field);
+    if (!c) throw new Error(`Table ${this.actualTableName} has no field ${field}`);
+    return c;
+  }
+
+  /** True when a stored column is sealed at rest. */
+  get hasSealedColumns(): boolean {
+    return this.columns.some((c) => c.sealed !== undefined);
+  }
+
+  createTableStatement(): string {
+    const columns = this.columns.map(columnDeclaration).join(", ");
+    const key = this.primaryKey.map((f) => quoteIdentifier(this.column(f as never).sqlName));
+    return (
+      `CREATE TABLE IF NOT EXISTS ${quoteIdentifier(this.actualTableName)} ` +
+      `(${columns}, PRIMARY KEY (${key.join(", ")}));`
+    );
+  }
+
+  /** The row record of one result row; a NULL in a NOT NULL column or a bad value fails. */
+  map(row: SqlRow, tablePrefix?: string): R {
+    const prefix = tablePrefix === undefined ? "" : `${tablePrefix}.`;
+    const out: Record<string, unknown> = {};
+    for (const c of this.columns) out[c.field] = fieldFromSql(row[prefix + c.sqlName], c);
+    return out as R;
+  }
+
+  /** Stored values of the present entries, in column order; a present null is NULL. */
+  companionColumns(companion: Companion<R>): Map<string, SqlValue> {
+    const out = new Map<string, SqlValue>();
+    for (const c of this.columns) {
+      if (!hasEntry(companion, c.field)) continue;
+      out.set(c.sqlName, fieldToSql((companion as Record<string, unknown>)[c.field], c));
+    }
+    return out;
+  }
+
+  /** Stored values of the non-null fields of a row record, in column order. */
+  rowColumns(row: R): Map<string, SqlValue> {
+    const out = new Map<string, SqlValue>();
+    for (const c of this.columns) {
+      const v = (row as Record<string, unknown>)[c.field];
+      if (v === null || v === undefined) continue;
+      out.set(c.sqlName, fieldToSql(v, c));
+    }
+    return out;
+  }
+
+  /**
+   * Refuses a write whose entries break a NOT NULL column or, for an insert, leave out a
+   * required one. Columns with a converter are left to SQLite's own constraints.
+   */
+  validateIntegrity(companion: Companion<R>, isInserting = false): void {
+    const problems: string[] = [];
+    for (const c of this.columns) {
+      if (c.converter) continue;
+      const present = hasEntry(companion, c.field);
+      const value = (companion as Record<string, unknown>)[c.field];
+      if (present && value === null && !c.nullable) {
+        problems.push(`• ${c.field}: ${notNullableMessage}\n`);
+      } else if (!present && isInserting && c.requiredOnInsert) {
+        problems.push(`• ${c.field}: ${requiredMessage}\n`);
+      }
+    }
+    if (problems.length === 0) return;
+    throw new InvalidDataError(
+      `Sorry, ${this.companionDebugText(companion)} cannot be used for that because: \n${problems.join("")}`,
+    );
+  }
+
+  private shown(field: string, value: unknown): string {
+    return this.spec.debugValue?.(field, value) ?? debugOf(value);
+  }
+
+  rowDebugText(row: R): string {
+    const fields = this.columns.map(
+      (c) => `${c.field}: ${this.shown(c.field, (row as Record<string, unknown>)[c.field])}`,
+    );
+    return `${this.rowName}(${fields.join(", ")})`;
+  }
+
+  companionDebugText(companion: Companion<R>): string {
+    const entries = this.columns.map((c) =>
+      hasEntry(companion, c.field)
+        ? `${c.field}: Value(${this.shown(c.field, (companion as Record<string, unknown>)[c.field])})`
+        : `${c.field}: Value.absent()`,
+    );
+    if (this.hasRowid) entries.push("rowid: Value.absent()");
+    return `${this.companionName}(${entries.join(", ")})`;
+  }
+
+  /** Tables without a single integer key keep SQLite's hidden row id as a value-set entry. */
+  get hasRowid(): boolean {
+    if (this.primaryKey.length !== 1) return true;
+    return this.column(this.primaryKey[0] as never).kind !== "integer";
+  }
+
+  /** Field values by field name; date-times in milliseconds since the Unix epoch. */
+  rowToJson(row: R): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    for (const c of this.columns) {
+      const v = (row as Record<string, unknown>)[c.field];
+      const custom = this.spec.jsonValue?.(c.field, v);
+      if (custom !== undefined) out[c.field] = custom;
+      else if (c.kind === "dateTime" && typeof v === "number") out[c.field] = Math.floor(v / 1000);
+      else out[c.field] = v;
+    }
+    return out;
+  }
+
+  /** Row equality: collections named as instance fields only when they are the same object. */
+  rowEquals(a: R, b: R): boolean {
+    const instance = new Set(this.spec.instanceFields ?? []);
+    for (const c of this.columns) {
+      const x = (a as Record<string, unknown>)[c.field];
+      const y = (b as Record<string, unknown>)[c.field];
+      if (instance.has(c.field) ? x !== y : !deepEqual(x, y)) return false;
+    }
+    return true;
+  }
+}

@@ -1,0 +1,113 @@
+/** The rules table and the per-profile marks of switched-off global rules. */
+import type { RuleAction } from "@norvane/models/enums.ts";
+import { booleanCheck } from "../column.ts";
+import { RuleActionConverter } from "../converters.ts";
+import { type Companion, TableInfo } from "../table.ts";
+
+export interface RawRule {
+  readonly id: bigint;
+  /** Null for a global rule. */
+  readonly profileId: bigint | null;
+  readonly ruleAction: RuleAction;
+  readonly content: string | null;
+  readonly ruleTarget: string | null;
+  readonly ruleProvider: string | null;
+  readonly subRule: string | null;
+  readonly noResolve: boolean;
+  readonly src: boolean;
+  /** Fractional order key among the rules of the same owner. */
+  readonly order: string | null;
+  readonly customExit: boolean;
+}
+
+export type RulesCompanion = Companion<RawRule>;
+
+const flag = (sqlName: string, field: string) =>
+  ({
+    sqlName,
+    field,
+    kind: "boolean",
+    nullable: false,
+    defaultValue: false,
+    constraint: booleanCheck(sqlName),
+  }) as const;
+
+export const rulesTable = new TableInfo<RawRule>({
+  name: "rules",
+  rowName: "RawRule",
+  companionName: "RulesCompanion",
+  primaryKey: ["id"],
+  columns: [
+    { sqlName: "id", field: "id", kind: "integer", nullable: false, bigint: true },
+    {
+      sqlName: "profile_id",
+      field: "profileId",
+      kind: "integer",
+      nullable: true,
+      bigint: true,
+      constraint: "REFERENCES profiles (id) ON DELETE CASCADE",
+    },
+    {
+      sqlName: "rule_action",
+      field: "ruleAction",
+      kind: "text",
+      nullable: false,
+      converter: RuleActionConverter,
+    },
+    { sqlName: "content", field: "content", kind: "text", nullable: true },
+    { sqlName: "rule_target", field: "ruleTarget", kind: "text", nullable: true },
+    { sqlName: "rule_provider", field: "ruleProvider", kind: "text", nullable: true },
+    { sqlName: "sub_rule", field: "subRule", kind: "text", nullable: true },
+    flag("no_resolve", "noResolve"),
+    flag("src", "src"),
+    { sqlName: "order", field: "order", kind: "text", nullable: true },
+    flag("custom_exit", "customExit"),
+  ],
+});
+
+export const RulesCompanion = {
+  insert(
+    required: Pick<RawRule, "ruleAction">,
+    optional: Omit<RulesCompanion, "ruleAction"> = {},
+  ): RulesCompanion {
+    return { ...optional, ...required };
+  },
+} as const;
+
+export interface RawDisabledRule {
+  readonly profileId: bigint;
+  readonly ruleId: bigint;
+}
+
+export type DisabledRulesCompanion = Companion<RawDisabledRule>;
+
+export const disabledRulesTable = new TableInfo<RawDisabledRule>({
+  name: "disabled_rules",
+  rowName: "RawDisabledRule",
+  companionName: "DisabledRulesCompanion",
+  primaryKey: ["profileId", "ruleId"],
+  columns: [
+    {
+      sqlName: "profile_id",
+      field: "profileId",
+      kind: "integer",
+      nullable: false,
+      bigint: true,
+      constraint: "REFERENCES profiles (id) ON DELETE CASCADE",
+    },
+    {
+      sqlName: "rule_id",
+      field: "ruleId",
+      kind: "integer",
+      nullable: false,
+      bigint: true,
+      constraint: "REFERENCES rules (id) ON DELETE CASCADE",
+    },
+  ],
+});
+
+export const DisabledRulesCompanion = {
+  insert(profileId: bigint, ruleId: bigint): DisabledRulesCompanion {
+    return { profileId, ruleId };
+  },
+} as const;
