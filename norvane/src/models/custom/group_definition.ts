@@ -1,8 +1,8 @@
 /**
- * A proxy group as editable YAML: its core group mapping written out, and an edited text read
- * back into the group, keeping the app's own fields and the options the text does not show.
+ * An edited group definition (the YAML of `ProxyGroupExt.definitionYaml`) read back into the
+ * group, keeping the app's own fields and the options the text does not show.
  */
-import { loadPlainYaml, writeYaml } from "@norvane/common/yaml.ts";
+import { loadPlainYaml } from "@norvane/common/yaml.ts";
 import { usePositionOf } from "@norvane/models/custom/proxy_content.ts";
 import { isJsonMap, type JsonMap, setEntry } from "@norvane/models/override_fragments.ts";
 import { ProxyGroup, ProxyGroupExt } from "@norvane/models/proxy_group.ts";
@@ -52,11 +52,6 @@ export function plainYaml(value: unknown): unknown {
 }
 
 export const GroupDefinitionExt = {
-  /** The group's core mapping as block YAML. */
-  definitionYaml(group: ProxyGroup): string {
-    return writeYaml(ProxyGroupExt.definition(group));
-  },
-
   /**
    * The group an edited text describes. Options the definition shows come from the text alone
    * (a deleted line clears its option); the id, profile id and order key always stay.
