@@ -3,7 +3,7 @@
  * column, custom exits, use positions of provider members, and what a proxy search matches.
  */
 
-import type { Proxy } from "@norvane/models/clash_config.ts";
+import type { CoreProxy } from "@norvane/models/clash_config.ts";
 import { RuleAction, ruleActionEnum, ruleActionOfWord } from "@norvane/models/enums.ts";
 import { isJsonMap } from "@norvane/models/override_fragments.ts";
 import { Rule } from "@norvane/models/rule.ts";
@@ -80,7 +80,7 @@ export function usePositionOf(
 
 export const ProxyExt = {
   /** What a proxy search matches: name and type. */
-  searchFields(proxy: Proxy): [string, string] {
+  searchFields(proxy: CoreProxy): [string, string] {
     return [proxy.name, proxy.type];
   },
 } as const;
