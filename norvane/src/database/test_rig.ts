@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { commonPrint } from "@norvane/common/print.ts";
 import { PrefsCipher } from "@norvane/common/secure_preferences.ts";
 import { createNodeSqlite } from "@norvane/ports/node/sqlite.ts";
-import type { SqlitePort } from "@norvane/ports/sqlite.ts";
+import type { SqlitePort, SqlStatement } from "@norvane/ports/sqlite.ts";
 import { Database, databaseFileName } from "./database.ts";
 import type { UpgradeStep } from "./schema.ts";
 
@@ -17,6 +17,8 @@ export interface Rig {
   readonly db: Database;
   /** Warning lines logged since the rig was made. */
   readonly logs: string[];
+  /** Statement lists of every batch the port ran. */
+  readonly batches: SqlStatement[][];
   dispose(): Promise<void>;
 }
 
@@ -27,7 +29,20 @@ export function testCipher(seed = 7): PrefsCipher {
 export function makeRig(steps?: readonly UpgradeStep[]): Rig {
   const dir = mkdtempSync(join(tmpdir(), "norvane-db-"));
   const path = join(dir, databaseFileName);
-  const sqlite = createNodeSqlite();
+  const node = createNodeSqlite();
+  const batches: SqlStatement[][] = [];
+  const sqlite: SqlitePort = {
+    async open(file, options) {
+      const db = await node.open(file, options);
+      return {
+        ...db,
+        batch: (statements) => {
+          batches.push([...statements]);
+          return db.batch(statements);
+        },
+      };
+    },
+  };
   const cipher = testCipher();
   const logs: string[] = [];
   const spy = vi.spyOn(commonPrint, "log").mockImplementation((text: string) => {
@@ -41,6 +56,7 @@ export function makeRig(steps?: readonly UpgradeStep[]): Rig {
     cipher,
     db,
     logs,
+    batches,
     async dispose() {
       spy.mockRestore();
       await db.close().catch(() => undefined);
