@@ -1,0 +1,104 @@
+import type { DnsQuery, Log } from "@norvane/core/core_records.ts";
+import {
+  appVisibleProvider,
+  CoreStatus,
+  connectionsSnapshotProvider,
+  coreStatusProvider,
+  coreStopReasonProvider,
+  dnsQueriesProvider,
+  logsProvider,
+  providersProvider,
+  requestsProvider,
+  screensSeenProvider,
+} from "./core_feed.ts";
+import { runtimeContainer } from "./runtime_test_support.ts";
+
+const log = (payload: string): Log => ({ logLevel: "info", payload, dateTime: "" });
+const query = (domain: string): DnsQuery => ({
+  id: "1",
+  domain,
+  type: "A",
+  initiator: "",
+  upstream: "",
+  cached: false,
+  answers: [],
+  rcode: "",
+  error: null,
+  delay: 0,
+  time: "",
+});
+
+describe("core feed state", () => {
+  it("drops the first of 5,001 log lines, one version per line", () => {
+    const { container } = runtimeContainer();
+    const logs = container.notifier(logsProvider);
+    for (let i = 0; i < 5001; i++) logs.add(log(`line ${i}`));
+    const list = container.read(logsProvider);
+    expect(list.version).toBe(5001);
+    expect(list.list.length).toBe(5000);
+    expect(list.list[0]?.payload).toBe("line 1");
+  });
+
+  it.each(["8.8.8.8", "4.3.2.1.IN-ADDR.ARPA", "b.a.ip6.arpa"])("leaves out the lookup %s", (d) => {
+    const { container } = runtimeContainer();
+    container.notifier(dnsQueriesProvider).addQuery(query(d));
+    expect(container.read(dnsQueriesProvider).version).toBe(0);
+  });
+
+  it("replaces only a known provider", () => {
+    const { container } = runtimeContainer();
+    const providers = container.notifier(providersProvider);
+    const seen: unknown[] = [];
+    container.listen(providersProvider, (_p, n) => seen.push(n));
+    providers.setProvider({
+      name: "x",
+      type: "",
+      path: null,
+      count: 0,
+      subscriptionInfo: null,
+      vehicleType: "",
+      updateAt: null,
+    });
+    expect(seen).toEqual([]);
+  });
+
+  it("holds a snapshot fresh for just under 3 seconds", () => {
+    const { container, time } = runtimeContainer();
+    const snapshot = container.notifier(connectionsSnapshotProvider);
+    snapshot.apply([]);
+    time.advance(2999);
+    expect(snapshot.isFresh).toBe(true);
+    time.advance(1);
+    expect(snapshot.isFresh).toBe(false);
+  });
+
+  it("drops a poll taken against a replaced store", () => {
+    const { container } = runtimeContainer();
+    const requests = container.notifier(requestsProvider);
+    const storage = requests.value.storage;
+    container.invalidate(requestsProvider);
+    const fresh = container.notifier(requestsProvider);
+    const empty = { fresh: [], freshAt: new Int32Array(0), samples: {} as never };
+    expect(requests.poll(empty, storage, 0)).toBe(false);
+    expect(fresh.poll(empty, storage, 0)).toBe(false);
+  });
+
+  it("keeps a stop reason while disconnected and clears it on connecting", () => {
+    const { container } = runtimeContainer();
+    const reason = container.notifier(coreStopReasonProvider);
+    reason.value = "crashed";
+    container.notifier(coreStatusProvider).value = CoreStatus.connecting;
+    expect(container.read(coreStopReasonProvider)).toBeNull();
+  });
+
+  it("is visible only while shown and seen", () => {
+    const { container } = runtimeContainer();
+    const visible = container.notifier(appVisibleProvider);
+    expect(container.read(appVisibleProvider)).toBe(true);
+    visible.shown = false;
+    expect(container.read(appVisibleProvider)).toBe(false);
+    visible.shown = true;
+    container.notifier(screensSeenProvider).value = false;
+    expect(container.read(appVisibleProvider)).toBe(false);
+  });
+});

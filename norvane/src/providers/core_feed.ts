@@ -1,0 +1,299 @@
+/**
+ * What the running core reports and what follows from it directly: the connection state and the
+ * reason of the last stop, the core's log lines, the connections and their traffic, the DNS
+ * queries with their counters, traffic samples and totals, the external providers and whether
+ * the app is in view. Core events and actions feed them; writes that arrive after a provider was
+ * rebuilt or disposed land nowhere.
+ */
+import { FixedList } from "@norvane/common/fixed_list.ts";
+import { filterSensitiveDomains } from "@norvane/common/mask.ts";
+import {
+  type DnsQuery,
+  type ExternalProvider,
+  isIpLookup,
+  type Log,
+  type TrackerInfo,
+  type Traffic,
+} from "@norvane/core/core_records.ts";
+import { ConnectionLog, type TrafficTotals } from "@norvane/features/requests/connection_log.ts";
+import type { TrackerPollResult } from "@norvane/features/requests/connection_log_samples.ts";
+import { Notifier } from "@norvane/state/notifier.ts";
+import { notifierProvider } from "@norvane/state/provider.ts";
+import { timeProvider } from "./runtime_time.ts";
+
+export const CoreStatus = {
+  connected: "connected",
+  connecting: "connecting",
+  disconnected: "disconnected",
+} as const;
+export type CoreStatus = (typeof CoreStatus)[keyof typeof CoreStatus];
+
+/** Core log lines kept for the logs page. */
+export const LogsCapacity = 5000;
+/** DNS queries kept for the requests page. */
+export const DnsQueriesCapacity = 3000;
+/** Traffic samples kept for the dashboard's chart. */
+export const TrafficsCapacity = 30;
+/** A pushed connections snapshot stands in for a poll while it is younger than this. */
+export const SnapshotFreshMs = 3000;
+
+export class CoreStatusNotifier extends Notifier<CoreStatus> {
+  build(): CoreStatus {
+    return CoreStatus.disconnected;
+  }
+}
+export const coreStatusProvider = notifierProvider(
+  "coreStatusProvider",
+  () => new CoreStatusNotifier(),
+  { keepAlive: true },
+);
+
+export class CoreStopReason extends Notifier<string | null> {
+  build(): string | null {
+    this.ref.listen(coreStatusProvider, (_previous, next) => {
+      if (next !== CoreStatus.disconnected) this.value = null;
+    });
+    return null;
+  }
+}
+export const coreStopReasonProvider = notifierProvider(
+  "coreStopReasonProvider",
+  () => new CoreStopReason(),
+  { keepAlive: true },
+);
+
+export class Logs extends Notifier<FixedList<Log>> {
+  build(): FixedList<Log> {
+    return new FixedList<Log>(LogsCapacity);
+  }
+
+  /** Stores the line with domains, addresses and URLs masked. */
+  add(log: Log): void {
+    if (!this.mounted) return;
+    this.value = this.value.append({ ...log, payload: filterSensitiveDomains(log.payload) });
+  }
+}
+export const logsProvider = notifierProvider("logsProvider", () => new Logs(), { keepAlive: true });
+
+export class Requests extends Notifier<ConnectionLog<TrackerInfo>> {
+  build(): ConnectionLog<TrackerInfo> {
+    return ConnectionLog.empty<TrackerInfo>();
+  }
+
+  #now(): number {
+    return this.ref.read(timeProvider).now();
+  }
+
+  #apply(step: (log: ConnectionLog<TrackerInfo>) => ConnectionLog<TrackerInfo>): void {
+    if (!this.mounted) return;
+    this.value = step(this.value);
+  }
+
+  addRequests(connections: readonly TrackerInfo[]): void {
+    this.#apply((log) => log.open(connections));
+  }
+
+  close(ids: Iterable<string>): void {
+    this.#apply((log) => log.close(ids, this.#now()));
+  }
+
+  updateTraffic(traffic: ReadonlyMap<string, TrafficTotals>): void {
+    this.#apply((log) => log.updateTraffic(traffic));
+  }
+
+  closeAll(): void {
+    this.#apply((log) => log.closeAll(this.#now()));
+  }
+
+  /** Applies a poll only while the store it was taken against is still held. */
+  poll(result: TrackerPollResult<TrackerInfo>, storage: object, at: number): boolean {
+    if (!this.mounted || this.value.storage !== storage) return false;
+    this.value = this.value.poll(result, at);
+    return true;
+  }
+}
+export const requestsProvider = notifierProvider("requestsProvider", () => new Requests(), {
+  keepAlive: true,
+});
+
+const noConnections: readonly TrackerInfo[] = Object.freeze([]);
+
+export class ConnectionsSnapshot extends Notifier<readonly TrackerInfo[]> {
+  #takenAt: number | null = null;
+
+  build(): readonly TrackerInfo[] {
+    return noConnections;
+  }
+
+  apply(connections: readonly TrackerInfo[]): void {
+    if (!this.mounted) return;
+    this.#takenAt = this.ref.read(timeProvider).now();
+    this.value = Object.freeze([...connections]);
+  }
+
+  clear(): void {
+    this.#takenAt = null;
+    this.value = noConnections;
+  }
+
+  get takenAt(): number | null {
+    return this.#takenAt;
+  }
+
+  get isFresh(): boolean {
+    if (this.#takenAt === null) return false;
+    return this.ref.read(timeProvider).now() - this.#takenAt < SnapshotFreshMs;
+  }
+}
+export const connectionsSnapshotProvider = notifierProvider(
+  "connectionsSnapshotProvider",
+  () => new ConnectionsSnapshot(),
+  { keepAlive: true },
+);
+
+/** How a query is shown; the records' own redaction replaces this once it exists. */
+export type DnsQueryRedaction = (query: DnsQuery) => DnsQuery;
+
+let redactQuery: DnsQueryRedaction = (query) => query;
+
+export function installDnsQueryRedaction(redaction: DnsQueryRedaction): void {
+  redactQuery = redaction;
+}
+
+export class DnsQueries extends Notifier<FixedList<DnsQuery>> {
+  build(): FixedList<DnsQuery> {
+    return new FixedList<DnsQuery>(DnsQueriesCapacity);
+  }
+
+  /** Stores the redacted query; reverse lookups and bare addresses are left out. */
+  addQuery(query: DnsQuery): void {
+    if (!this.mounted || isIpLookup(query)) return;
+    this.value = this.value.append(redactQuery(query));
+  }
+}
+export const dnsQueriesProvider = notifierProvider("dnsQueriesProvider", () => new DnsQueries(), {
+  keepAlive: true,
+});
+
+class Counter extends Notifier<number> {
+  build(): number {
+    return 0;
+  }
+}
+export class DnsQueryCount extends Counter {}
+export class RequestCount extends Counter {}
+export const dnsQueryCountProvider = notifierProvider(
+  "dnsQueryCountProvider",
+  () => new DnsQueryCount(),
+  { keepAlive: true },
+);
+export const requestCountProvider = notifierProvider(
+  "requestCountProvider",
+  () => new RequestCount(),
+  { keepAlive: true },
+);
+
+export class Traffics extends Notifier<FixedList<Traffic>> {
+  build(): FixedList<Traffic> {
+    return new FixedList<Traffic>(TrafficsCapacity);
+  }
+
+  /** Appends a sample, unless the list is full of samples equal to it. */
+  addTraffic(sample: Traffic): void {
+    if (!this.mounted) return;
+    const list = this.value;
+    const items = list.list;
+    if (
+      items.length >= list.capacity &&
+      items.every((t) => t.up === sample.up && t.down === sample.down)
+    ) {
+      return;
+    }
+    this.value = list.append(sample);
+  }
+
+  clear(): void {
+    const copy = this.value.copyWith();
+    copy.clear();
+    this.value = copy;
+  }
+}
+export const trafficsProvider = notifierProvider("trafficsProvider", () => new Traffics(), {
+  keepAlive: true,
+});
+
+export class TotalTraffic extends Notifier<Traffic> {
+  build(): Traffic {
+    return { up: 0, down: 0 };
+  }
+}
+export const totalTrafficProvider = notifierProvider(
+  "totalTrafficProvider",
+  () => new TotalTraffic(),
+  { keepAlive: true },
+);
+
+const noProviders: readonly ExternalProvider[] = Object.freeze([]);
+
+export class Providers extends Notifier<readonly ExternalProvider[]> {
+  build(): readonly ExternalProvider[] {
+    return noProviders;
+  }
+
+  /** Replaces the entry of the same name; a provider not in the list is not added. */
+  setProvider(provider: ExternalProvider | null): void {
+    if (!provider) return;
+    const list = this.value;
+    const at = list.findIndex((p) => p.name === provider.name);
+    if (at < 0) return;
+    const next = [...list];
+    next[at] = provider;
+    this.value = Object.freeze(next);
+  }
+}
+export const providersProvider = notifierProvider("providersProvider", () => new Providers(), {
+  keepAlive: true,
+});
+
+export class ScreensSeen extends Notifier<boolean> {
+  build(): boolean {
+    return true;
+  }
+}
+export const screensSeenProvider = notifierProvider(
+  "screensSeenProvider",
+  () => new ScreensSeen(),
+  { keepAlive: true },
+);
+
+/** Whether the app's window is in the foreground (and its screens are seen). */
+export class AppVisible extends Notifier<boolean> {
+  #shown = true;
+
+  build(): boolean {
+    this.ref.listen(screensSeenProvider, () => this.#publish());
+    return this.#shown && this.ref.read(screensSeenProvider);
+  }
+
+  get shown(): boolean {
+    return this.#shown;
+  }
+
+  set shown(shown: boolean) {
+    this.#shown = shown;
+    this.#publish();
+  }
+
+  #publish(): void {
+    if (!this.mounted) return;
+    this.value = this.#shown && this.ref.read(screensSeenProvider);
+  }
+}
+export const appVisibleProvider = notifierProvider("appVisibleProvider", () => new AppVisible(), {
+  keepAlive: true,
+});
+
+/** Lifecycle states in which the window counts as shown. */
+export function isShownLifecycle(state: string | null): boolean {
+  return state === null || state === "resumed" || state === "inactive";
+}
