@@ -1,17 +1,16 @@
 /**
- * The JSON column converters the tables share with the configuration model (text maps, text
- * lists, JSON maps) and the tolerant reading of a stored rule action. Stand-ins kept to what the
- * tables need until the model's own column converters land; callers import them only from here.
+ * The configuration model's JSON column converters (text maps, text lists, JSON maps) in the
+ * shape of the table columns, and the tolerant reading of a stored rule action.
  */
-import { parseJson, stringifyJson } from "@norvane/common/json_codec.ts";
-import { decodeOrRestoreDefault } from "@norvane/common/json_decode.ts";
+import {
+  ColumnFormatError,
+  JsonMapConverter as ModelJsonMap,
+  StringListConverter as ModelStringList,
+  StringMapConverter as ModelStringMap,
+} from "@norvane/common/column_converters.ts";
 import { RuleAction, ruleActionEnum, ruleActionOfWord } from "@norvane/models/enums.ts";
 import { Rule } from "@norvane/models/rule.ts";
 import type { ColumnConverter } from "./column.ts";
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 export class StoredJsonError extends TypeError {
   constructor(message: string) {
@@ -20,73 +19,31 @@ export class StoredJsonError extends TypeError {
   }
 }
 
-function readTextMap(text: string): ReadonlyMap<string, string> {
-  const json = parseJson(text);
-  if (!isObject(json)) throw new StoredJsonError("Expected a JSON object of texts");
-  const out = new Map<string, string>();
-  for (const [k, v] of Object.entries(json)) {
-    if (typeof v !== "string") throw new StoredJsonError(`Value of ${k} is not a text`);
-    out.set(k, v);
-  }
-  return out;
-}
-
-function readTextList(text: string): readonly string[] {
-  const json = parseJson(text);
-  if (!Array.isArray(json) || json.some((v) => typeof v !== "string")) {
-    throw new StoredJsonError("Expected a JSON array of texts");
-  }
-  return json as string[];
-}
-
-function mapObject(map: ReadonlyMap<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of map) {
-    Object.defineProperty(out, k, {
-      value: v,
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  }
-  return out;
-}
-
 /** A map of texts as its compact JSON object; damaged text reads as an empty map. */
 export const StringMapConverter: ColumnConverter<ReadonlyMap<string, string>> = {
-  toSql: (map) => stringifyJson(mapObject(map)),
-  fromSql: (value) =>
-    decodeOrRestoreDefault(
-      "string map",
-      () => readTextMap(String(value)),
-      () => new Map<string, string>(),
-    ),
+  toSql: (map) => ModelStringMap.toSql(map),
+  fromSql: (value) => ModelStringMap.fromSql(String(value)),
 };
 
 /** A list of texts as its JSON array; damaged text reads as an empty list. */
 export const StringListConverter: ColumnConverter<readonly string[]> = {
-  toSql: (list) => stringifyJson([...list]),
-  fromSql: (value) =>
-    decodeOrRestoreDefault(
-      "string list",
-      () => readTextList(String(value)),
-      () => [] as string[],
-    ),
+  toSql: (list) => ModelStringList.toSql(list),
+  fromSql: (value) => ModelStringList.fromSql(String(value)),
 };
 
-/** A JSON map; text that is no JSON object fails the row (nothing is salvaged). */
+/**
+ * A JSON map; text that is no JSON object fails the row (nothing is salvaged). The failure
+ * never quotes the text: the column may hold passwords.
+ */
 export const JsonMapConverter: ColumnConverter<Readonly<Record<string, unknown>>> = {
-  toSql: (map) => stringifyJson(map),
+  toSql: (map) => ModelJsonMap.toSql(map),
   fromSql: (value) => {
-    let json: unknown;
     try {
-      json = parseJson(String(value));
-    } catch {
-      // The parser's message quotes the text; the column may hold secrets.
+      return ModelJsonMap.fromSql(String(value));
+    } catch (error) {
+      if (error instanceof ColumnFormatError) throw new StoredJsonError(error.message);
       throw new StoredJsonError("Expected a JSON object, found text that is no JSON");
     }
-    if (!isObject(json)) throw new StoredJsonError("Expected a JSON object");
-    return json;
   },
 };
 
@@ -98,7 +55,10 @@ export interface StoredRuleAction {
 
 const policyWords = new Set(["DIRECT", "REJECT", "MATCH"]);
 
-/** Reads any rule action a stored row may hold; never fails. */
+/**
+ * Reads any rule action a stored row may hold; never fails. Kept here until the configuration
+ * model offers its own.
+ */
 export function parseStoredRuleAction(text: string): StoredRuleAction {
   const trimmed = text.trim();
   const none = { payload: null, target: null };
