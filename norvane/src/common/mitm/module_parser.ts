@@ -1,0 +1,529 @@
+/**
+ * The module parser: one object per module text. It reads the metadata and argument
+ * declarations first, then every line with its section, requirement and argument placeholders,
+ * hands each line to the reader of its section, and assembles the parsed module. Readers never
+ * stop on content: a line they cannot use becomes one skip record.
+ */
+import { loonArgument, readLoonRemoteRule, readLoonRewrite } from "./loon_readers.ts";
+import {
+  type MitmModuleArgument,
+  MitmModuleArgumentType,
+  type MitmModuleContent,
+  type MitmModuleSkip,
+  type MitmRuleProvider,
+  mitmModuleArgument,
+  mitmModuleSkip,
+} from "./module_content.ts";
+import {
+  isMitmResourceUrl,
+  mitmField,
+  mitmInlineResourceName,
+  mitmInlineSetName,
+  mitmLastPathSegment,
+  mitmQuoted,
+  mitmScriptLine,
+  mitmSplitArguments,
+  mitmUnquote,
+} from "./module_text.ts";
+import { isMitmPlainDnsServer, MitmListEdit, MitmNetwork, mitmServerEdit } from "./network.ts";
+import { readQuantumultX } from "./quantumultx_readers.ts";
+import {
+  currentMitmRequirementEnvironment,
+  evaluateMitmRequirement,
+  type MitmRequirementEnvironment,
+} from "./requirement.ts";
+import { readInlineSetLine, readRule } from "./rule_reader.ts";
+import { parseStash, stashOverride } from "./stash_reader.ts";
+import {
+  readGeneral,
+  readHost,
+  readIpRewrite,
+  readMapLocal,
+  readMitm,
+  readScript,
+} from "./surge_readers.ts";
+
+/** How one recorded list value edits a configuration list. */
+export type MitmListMark = "plain" | "insert" | "append" | "replace";
+
+/** A value of a script argument object. */
+export type MitmArgumentValue = string | number | bigint | boolean | null;
+
+export const mitmSectionPattern = /^\[([^\]]+)\]$/;
+const leadingRequirement = /^#!REQUIREMENT\s+("[^"]*"|\S+)\s+(.*)$/;
+const trailingRequirement =
+  /\s+(?:#|\/\/)!(?:REQUIREMENT\s+("[^"]*"|\S+)|(IOS|MACOS|TVOS)-ONLY)\s*$/;
+export const mitmLoonScriptCall = /\bthen\s+script\s*\(/;
+const objectArgumentPattern = /^\[(.*)\]$/;
+const argumentReference = /^\{([^{}]+)\}$/;
+const integerText = /^[+-]?\d+$/;
+const decimalText = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+/** Names of stored resource files: a content digest and a short extension, never a path. */
+const storedResourceName = /^[0-9a-f]{32}(?:\.[a-z0-9]{1,8})?$/;
+const declaredScriptTypes = new Set(["http-request", "http-response", "cron", "event", "generic"]);
+const systemNames: Readonly<Record<string, string>> = { IOS: "iOS", MACOS: "macOS", TVOS: "tvOS" };
+const loonSections = new Set(["rewrite", "argument", "remote rule", "plugin"]);
+const loonGeneralKeys = new Set([
+  "doh-server",
+  "doh3-server",
+  "doq-server",
+  "bypass-tun",
+  "include-tun",
+  "real-ip",
+]);
+
+const isComment = (text: string) =>
+  text === "" || text.startsWith("#") || text.startsWith(";") || text.startsWith("//");
+
+export function splitModuleLines(text: string): string[] {
+  return text.split(/\r\n|\r|\n/);
+}
+
+export class ModuleParser {
+  readonly meta = new Map<string, string>();
+  readonly moduleArguments: MitmModuleArgument[] = [];
+  readonly pluginArguments: MitmModuleArgument[] = [];
+  readonly overrideArguments: MitmModuleArgument[] = [];
+  readonly insertedHostnames: string[] = [];
+  readonly hostnames: string[] = [];
+  readonly urlRewrites: string[] = [];
+  readonly headerRewrites: string[] = [];
+  readonly bodyRewrites: string[] = [];
+  readonly mapLocals: string[] = [];
+  readonly requestBodyMocks: string[] = [];
+  readonly clientSourceAddresses: string[] = [];
+  readonly scripts: string[] = [];
+  readonly scriptDeclarations: string[] = [];
+  readonly rules: string[] = [];
+  readonly downloads = new Set<string>();
+  readonly inlineResources = new Map<string, string>();
+  readonly skips: MitmModuleSkip[] = [];
+  readonly ruleProviders = new Map<string, MitmRuleProvider>();
+  readonly policies = new Set<string>();
+  h2 = false;
+  skipVerifyLine: readonly [section: string, line: string] | null = null;
+  readonly inlineSetNames = new Set<string>();
+  readonly inlineSets = new Map<string, string[]>();
+  readonly providerNames = new Map<string, string>();
+  readonly sections = new Set<string>();
+  readonly generalKeys = new Set<string>();
+  readonly listEdits = new Map<string, Array<readonly [MitmListMark, readonly string[]]>>();
+  readonly nameserverPolicy = new Map<string, readonly string[]>();
+  readonly hosts = new Map<string, readonly string[]>();
+  readonly routeAddresses: string[] = [];
+
+  constructor(
+    readonly environment: MitmRequirementEnvironment,
+    /** Resource reference (URL, "inline:" name or attachment name) to its stored file name. */
+    readonly resources: ReadonlyMap<string, string>,
+    /** The user's argument values by key. */
+    readonly argumentValues: ReadonlyMap<string, string>,
+  ) {}
+
+  /** Reads a line-format module (Surge module, Loon plugin, Quantumult X snippet). */
+  parse(text: string): MitmModuleContent {
+    const lines = splitModuleLines(text);
+    this.readDeclarations(lines);
+    let section: string | null = null;
+    for (const rawLine of lines) {
+      const trimmed = rawLine.trim();
+      const header = mitmSectionPattern.exec(trimmed);
+      if (header) {
+        section = header[1]!.trim();
+        continue;
+      }
+      const [line, requirement] = lineRequirement(trimmed);
+      if (isComment(line)) continue;
+      if (requirement !== null && evaluateMitmRequirement(requirement, this.environment) !== true) {
+        this.skip();
+        continue;
+      }
+      if (section === null) {
+        readQuantumultX(this, line);
+        continue;
+      }
+      if (section.toLowerCase() === "script") this.countScript(line);
+      const substituted = this.substitute(line).trim();
+      if (!isComment(substituted)) this.readLine(section, substituted, line);
+    }
+    return this.content();
+  }
+
+  /** Metadata and argument declarations, read before any line so they serve every line. */
+  readDeclarations(lines: readonly string[]): void {
+    let section = "";
+    for (const rawLine of lines) {
+      const line = rawLine.trim();
+      const header = mitmSectionPattern.exec(line);
+      if (header) {
+        section = header[1]!.trim().toLowerCase();
+        if (section.startsWith("ruleset ")) {
+          this.inlineSetNames.add(header[1]!.trim().slice(8).trim());
+        }
+      } else if (line.startsWith("#!")) this.readMeta(line.slice(2));
+      else if (section === "argument" && !isComment(line)) {
+        const argument = loonArgument(line);
+        if (argument) this.pluginArguments.push(argument);
+      }
+    }
+    for (const part of mitmSplitArguments(this.meta.get("arguments") ?? "")) {
+      const colon = part.indexOf(":");
+      const key = (colon < 0 ? part : part.slice(0, colon)).trim();
+      if (key === "") continue;
+      const value = colon < 0 ? "" : mitmUnquote(part.slice(colon + 1).trim());
+      const type =
+        value === "true" || value === "false"
+          ? MitmModuleArgumentType.toggle
+          : MitmModuleArgumentType.input;
+      this.moduleArguments.push(mitmModuleArgument(key, value, type));
+    }
+  }
+
+  private readMeta(text: string): void {
+    const eq = text.indexOf("=");
+    if (eq < 1) return;
+    const key = text.slice(0, eq).trim().toLowerCase();
+    const value = text.slice(eq + 1).trim();
+    if (key === "input") {
+      this.pluginArguments.push(mitmModuleArgument(value, "", MitmModuleArgumentType.input));
+    } else if (key === "select") {
+      const parts = mitmSplitArguments(value).map(mitmUnquote);
+      if (parts.length >= 2) {
+        this.pluginArguments.push(
+          mitmModuleArgument(parts[0]!, parts[1]!, MitmModuleArgumentType.select),
+        );
+      }
+    } else if (!this.meta.has(key)) this.meta.set(key, value);
+  }
+
+  private countScript(line: string): void {
+    if (line.includes("{") || mitmLoonScriptCall.test(line)) this.scriptDeclarations.push(line);
+    else this.declareScript(mitmScriptLine(line)?.type ?? null, line);
+  }
+
+  /** Replaces the placeholders of declared arguments; others stay as written. */
+  substitute(line: string): string {
+    if (!line.includes("{")) return line;
+    let out = line;
+    for (const argument of this.moduleArguments) {
+      out = out.replaceAll(`{{{${argument.key}}}}`, this.valueOf(argument));
+    }
+    for (const argument of this.pluginArguments) {
+      const value = this.valueOf(argument);
+      out = out.replaceAll(`\${${argument.key}}`, value).replaceAll(`{${argument.key}}`, value);
+    }
+    return out;
+  }
+
+  valueOf(argument: MitmModuleArgument): string {
+    return this.argumentValues.get(argument.key) ?? argument.defaultValue;
+  }
+
+  /** Hands one substituted line to the reader of its section. */
+  readLine(section: string, line: string, rawLine: string): void {
+    const name = section.toLowerCase();
+    this.sections.add(name);
+    switch (name) {
+      case "general": {
+        readGeneral(this, line);
+        return;
+      }
+      case "host": {
+        readHost(this, line);
+        return;
+      }
+      case "argument":
+        return;
+      case "rule": {
+        readRule(this, section, line);
+        return;
+      }
+      case "url rewrite":
+        this.urlRewrites.push(line);
+        return;
+      case "header rewrite":
+        this.headerRewrites.push(line);
+        return;
+      case "body rewrite":
+        this.bodyRewrites.push(line);
+        return;
+      case "map local": {
+        readMapLocal(this, line);
+        return;
+      }
+      case "rewrite": {
+        readLoonRewrite(this, line);
+        return;
+      }
+      case "mitm": {
+        readMitm(this, section, line);
+        return;
+      }
+      case "script": {
+        readScript(this, line, rawLine);
+        return;
+      }
+      case "rewrite_local":
+      case "filter_local":
+      case "task_local":
+        if (!readQuantumultX(this, line)) this.skip();
+        return;
+      case "ip rewrite": {
+        readIpRewrite(this, line);
+        return;
+      }
+      case "remote rule": {
+        readLoonRemoteRule(this, section, line);
+        return;
+      }
+      default:
+        if (name.startsWith("ruleset ")) {
+          readInlineSetLine(this, section.slice(8).trim(), line);
+          return;
+        }
+        this.skip();
+    }
+  }
+
+  skip(): void {
+    this.skips.push(mitmModuleSkip);
+  }
+
+  /** The stored file of a resource, or null with a skip record while it is not stored. */
+  resource(reference: string): string | null {
+    if (isMitmResourceUrl(reference)) this.downloads.add(reference);
+    const stored = this.resources.get(reference);
+    if (stored === undefined || !storedResourceName.test(stored)) {
+      this.skip();
+      return null;
+    }
+    return stored;
+  }
+
+  /** Keeps an inline script text under its content-derived name. */
+  inline(text: string): string {
+    const name = mitmInlineResourceName(text);
+    this.inlineResources.set(name, text);
+    return name;
+  }
+
+  declareScript(type: string | null, line: string): void {
+    if ((type !== null && declaredScriptTypes.has(type)) || line.includes("{")) {
+      this.scriptDeclarations.push(line);
+    }
+  }
+
+  editList(key: string, mark: MitmListMark, values: readonly string[]): void {
+    const edits = this.listEdits.get(key);
+    const pair = [mark, Object.freeze([...values])] as const;
+    if (edits) edits.push(pair);
+    else this.listEdits.set(key, [pair]);
+  }
+
+  /** Appends one core script line, or a skip record when the script is not stored. */
+  addScript(
+    name: string,
+    reference: string,
+    selector: ReadonlyMap<string, string>,
+    options: ReadonlyMap<string, string> = new Map(),
+  ): void {
+    const stored = this.resource(reference);
+    if (stored === null) return;
+    let label = name.replace(/[=,]/g, " ").trim();
+    if (label === "") label = mitmLastPathSegment(reference);
+    const params = new Map(selector);
+    params.set("script-path", stored);
+    for (const [k, v] of options) params.set(k, v);
+    const joined = [...params]
+      .map(([k, v]) => `${k}=${scriptValueNeedsQuotes.test(v) ? mitmQuoted(v) : v}`)
+      .join(",");
+    this.scripts.push(`${label} = ${joined}`);
+  }
+
+  /** Appends a map-local line, or a request-body mock, or a skip record for a missing file. */
+  addMapLocal(
+    pattern: string,
+    params: ReadonlyMap<string, string>,
+    { head = null, request = false }: { head?: string | null; request?: boolean } = {},
+  ): void {
+    const values = new Map(params);
+    if ((values.get("data-type") ?? "file") === "file") {
+      const stored = this.resource(values.get("data") ?? "");
+      if (stored === null) return;
+      values.set("data", stored);
+    }
+    const parts = [mitmField(pattern)];
+    if (head !== null) parts.push("request-head", mitmField(head));
+    for (const [key, value] of values) {
+      if (request && key === "status-code") continue;
+      parts.push(`${key}=${mitmQuoted(value)}`);
+    }
+    (request ? this.requestBodyMocks : this.mapLocals).push(parts.join(" "));
+  }
+
+  /** A bracketed list of argument references ("[{a},{b}]") as a map of their values, or null. */
+  objectArgument(text: string | null | undefined): Map<string, MitmArgumentValue> | null {
+    const m = objectArgumentPattern.exec((text ?? "").trim());
+    if (!m) return null;
+    const out = new Map<string, MitmArgumentValue>();
+    for (const part of m[1]!.split(",")) {
+      const ref = argumentReference.exec(part.trim());
+      if (!ref) return null;
+      const key = ref[1]!;
+      const argument = this.pluginArguments.find((a) => a.key === key);
+      out.set(key, argument ? this.argumentValue(argument) : null);
+    }
+    return out.size === 0 ? null : out;
+  }
+
+  private argumentValue(argument: MitmModuleArgument): MitmArgumentValue {
+    const value = this.valueOf(argument);
+    if (argument.type === MitmModuleArgumentType.toggle) return value === "true";
+    if (!argument.numeric) return value;
+    const t = value.trim();
+    if (integerText.test(t)) {
+      const n = BigInt(t);
+      return Number.isSafeInteger(Number(n)) ? Number(n) : n;
+    }
+    return decimalText.test(t) ? Number(t) : value;
+  }
+
+  /** Assembles the parsed module. */
+  content(): MitmModuleContent {
+    const metaText = (key: string) => {
+      const value = this.meta.get(key)?.replaceAll("\\n", "\n").trim();
+      return value ? value : null;
+    };
+    const providers = new Map(this.ruleProviders);
+    for (const [name, lines] of this.inlineSets) {
+      providers.set(mitmInlineSetName(name), {
+        type: "inline",
+        behavior: "classical",
+        payload: Object.freeze([...lines]),
+      });
+    }
+    return Object.freeze({
+      name: metaText("name"),
+      desc: metaText("desc"),
+      system: metaText("system"),
+      insertedHostnames: this.insertedHostnames,
+      hostnames: this.hostnames,
+      urlRewrites: this.urlRewrites,
+      headerRewrites: this.headerRewrites,
+      bodyRewrites: this.bodyRewrites,
+      mapLocals: this.mapLocals,
+      requestBodyMocks: this.requestBodyMocks,
+      clientSourceAddresses: this.clientSourceAddresses,
+      skipVerifyHostnames: this.skipVerifyHostnames(),
+      scripts: this.scripts,
+      scriptDeclarations: this.scriptDeclarations,
+      rules: this.rules,
+      ruleProviders: providers,
+      policies: this.policies,
+      network: this.network(),
+      downloads: this.downloads,
+      inlineResources: this.inlineResources,
+      skips: this.skips,
+      h2: this.h2,
+    });
+  }
+
+  private skipVerifyHostnames(): string[] {
+    if (this.skipVerifyLine === null) return [];
+    const out: string[] = [];
+    let catchAll = false;
+    for (const host of [...this.insertedHostnames, ...this.hostnames]) {
+      if (host.startsWith("-")) continue;
+      if (catchAllHost.test(host)) catchAll = true;
+      else out.push(host);
+    }
+    if (catchAll) this.skip();
+    return out;
+  }
+
+  private network(): MitmNetwork {
+    const loonStyle =
+      [...loonSections].some((s) => this.sections.has(s)) ||
+      [...loonGeneralKeys].some((k) => this.generalKeys.has(k));
+    const edit = (key: string): MitmListEdit | null => {
+      let out: MitmListEdit | null = null;
+      for (const [mark, values] of this.listEdits.get(key) ?? []) {
+        const next =
+          mark === "insert"
+            ? MitmListEdit.insert(values)
+            : mark === "append" || (mark === "plain" && loonStyle)
+              ? MitmListEdit.append(values)
+              : MitmListEdit.replaceWith(values);
+        out = out ? MitmListEdit.andThen(out, next) : next;
+      }
+      return out;
+    };
+    const d = mitmServerEdit(edit("dns-server"));
+    const e = mitmServerEdit(edit("encrypted-dns-server"));
+    let nameserver: MitmListEdit | null;
+    if (e && (!loonStyle || !d)) nameserver = e;
+    else if (d && e) nameserver = MitmListEdit.andThen(d, e);
+    else nameserver = d;
+    let defaultNameserver = edit("default-nameserver");
+    if (!defaultNameserver && d && e && !loonStyle) {
+      defaultNameserver = MitmListEdit.of(
+        d.replace,
+        d.inserted.filter(isMitmPlainDnsServer),
+        d.appended.filter(isMitmPlainDnsServer),
+      );
+    }
+    return MitmNetwork.of({
+      nameserver,
+      defaultNameserver,
+      fakeIpFilter: edit("fake-ip-filter"),
+      nameserverPolicy: this.nameserverPolicy,
+      hosts: this.hosts,
+      routeAddress: this.routeAddresses,
+      routeExcludeAddress: edit("route-exclude-address"),
+      bypassDomain: edit("bypass-domain"),
+    });
+  }
+}
+
+const scriptValueNeedsQuotes = /[\s,"=[\](){}]/;
+const catchAllHost = /^\*+(:[\d*]+)?$/;
+
+/** Splits off a leading or trailing requirement marker. */
+function lineRequirement(line: string): [text: string, requirement: string | null] {
+  const leading = leadingRequirement.exec(line);
+  if (leading) return [leading[2]!.trim(), mitmUnquote(leading[1]!)];
+  const trailing = trailingRequirement.exec(line);
+  if (trailing) {
+    const text = line.slice(0, trailing.index).trim();
+    const system = trailing[2];
+    return [text, system ? `SYSTEM=='${systemNames[system]}'` : mitmUnquote(trailing[1]!)];
+  }
+  return [line, null];
+}
+
+export interface ParseMitmModuleOptions {
+  readonly resources?: ReadonlyMap<string, string>;
+  readonly environment?: MitmRequirementEnvironment;
+}
+
+/** Parses one module text of any of the four formats. */
+export function parseMitmModule(
+  text: string,
+  args: ReadonlyMap<string, string>,
+  options: ParseMitmModuleOptions = {},
+): MitmModuleContent {
+  const parser = new ModuleParser(
+    options.environment ?? currentMitmRequirementEnvironment(),
+    options.resources ?? new Map(),
+    args,
+  );
+  const stash = stashOverride(text);
+  return stash ? parseStash(parser, stash, text) : parser.parse(text);
+}
+
+/** The compact JSON text of a script argument object, keys in their order. */
+export function mitmArgumentJson(values: ReadonlyMap<string, MitmArgumentValue>): string {
+  const encode = (v: MitmArgumentValue) =>
+    typeof v === "bigint" ? v.toString() : v === null ? "null" : JSON.stringify(v);
+  return `{${[...values].map(([k, v]) => `${JSON.stringify(k)}:${encode(v)}`).join(",")}}`;
+}
