@@ -1,4 +1,5 @@
 import { subtractCidrsTaskRef } from "@norvane/common/cidr_task.ts";
+import { parseMitmModuleTask } from "@norvane/common/mitm/module_task.ts";
 import { coreAnswerTask } from "@norvane/core/core_answer_decode.ts";
 import { coreYamlTask } from "@norvane/core/core_yaml_task.ts";
 import { type AnyTask, createTaskTable } from "./task.ts";
@@ -7,6 +8,11 @@ import { type AnyTask, createTaskTable } from "./task.ts";
  * Every background task of the app. A worker runs a task by its name only when it is listed
  * here: add each new task to this list.
  */
-const tasks: readonly AnyTask[] = [subtractCidrsTaskRef, coreAnswerTask, coreYamlTask];
+const tasks: readonly AnyTask[] = [
+  subtractCidrsTaskRef,
+  coreAnswerTask,
+  coreYamlTask,
+  parseMitmModuleTask,
+];
 
 export const taskTable = createTaskTable(tasks);
