@@ -87,7 +87,15 @@ export function dateTimeFromSeconds(seconds: number | bigint): LocalDateTime {
   return Number(seconds) * microsPerSecond;
 }
 
-function readInteger(value: SqlValue, column: ColumnSpec): number | bigint {
+function readInteger(
+  value: SqlValue,
+  column: ColumnSpec,
+  asBigint = column.bigint,
+): number | bigint {
+  // The common cases first: the adapter gives numbers while they are safe.
+  if (typeof value === "number" && Number.isSafeInteger(value)) {
+    return asBigint ? BigInt(value) : value;
+  }
   let big: bigint;
   if (typeof value === "bigint") big = value;
   else if (typeof value === "number") {
@@ -98,7 +106,7 @@ function readInteger(value: SqlValue, column: ColumnSpec): number | bigint {
   } else {
     throw unreadable(column, "a value that is no integer");
   }
-  if (column.bigint) return big;
+  if (asBigint) return big;
   return Number(big);
 }
 
@@ -116,9 +124,9 @@ export function readKind(value: SqlValue, column: ColumnSpec): unknown {
     case "integer":
       return readInteger(value, column);
     case "boolean":
-      return Number(readInteger(value, { ...column, bigint: false })) !== 0;
+      return readInteger(value, column, false) !== 0;
     case "dateTime":
-      return dateTimeFromSeconds(readInteger(value, { ...column, bigint: true }));
+      return dateTimeFromSeconds(readInteger(value, column, true));
   }
 }
 

@@ -91,6 +91,7 @@ export class TableInfo<R extends object> {
       requiredOnInsert: !c.nullable && c.defaultValue === undefined && c !== singleIntegerKey,
     }));
     for (const c of this.columns) this.byField.set(c.field, c);
+    this.hasSealedColumns = this.columns.some((c) => c.sealed !== undefined);
   }
 
   /** The same table under another name in statements ("excluded" in upserts). */
@@ -105,9 +106,7 @@ export class TableInfo<R extends object> {
   }
 
   /** True when a stored column is sealed at rest. */
-  get hasSealedColumns(): boolean {
-    return this.columns.some((c) => c.sealed !== undefined);
-  }
+  readonly hasSealedColumns: boolean;
 
   createTableStatement(): string {
     const columns = this.columns.map(columnDeclaration).join(", ");
@@ -120,9 +119,13 @@ export class TableInfo<R extends object> {
 
   /** The row record of one result row; a NULL in a NOT NULL column or a bad value fails. */
   map(row: SqlRow, tablePrefix?: string): R {
-    const prefix = tablePrefix === undefined ? "" : `${tablePrefix}.`;
     const out: Record<string, unknown> = {};
-    for (const c of this.columns) out[c.field] = fieldFromSql(row[prefix + c.sqlName], c);
+    if (tablePrefix === undefined) {
+      for (const c of this.columns) out[c.field] = fieldFromSql(row[c.sqlName], c);
+    } else {
+      for (const c of this.columns)
+        out[c.field] = fieldFromSql(row[`${tablePrefix}.${c.sqlName}`], c);
+    }
     return out as R;
   }
 

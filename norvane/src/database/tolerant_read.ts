@@ -10,6 +10,26 @@ import type { OrderingTerm, SqlExpr } from "./filter.ts";
 import type { QueryLayer } from "./query_layer.ts";
 import type { TableInfo } from "./table.ts";
 
+function skipped(table: TableInfo<object>, error: unknown): null {
+  commonPrint.log(`Skipped unreadable ${table.actualTableName} row: ${compactError(error)}`, {
+    logLevel: LogLevel.warning,
+  });
+  return null;
+}
+
+/** `readRow` of a table without sealed columns, without waiting. */
+function readPlainRow<R extends object, T>(
+  table: TableInfo<R>,
+  row: SqlRow,
+  convert: (row: R) => T,
+): T | null {
+  try {
+    return convert(table.map(row));
+  } catch (error) {
+    return skipped(table, error);
+  }
+}
+
 /**
  * The row record of one result row converted, or none after the warning
  * "Skipped unreadable <table> row: <error>".
@@ -20,13 +40,11 @@ export async function readRow<R extends object, T>(
   row: SqlRow,
   convert: (row: R) => T,
 ): Promise<T | null> {
+  if (!table.hasSealedColumns) return readPlainRow(table, row, convert);
   try {
     return convert(table.map(await layer.openRow(table, row)));
   } catch (error) {
-    commonPrint.log(`Skipped unreadable ${table.actualTableName} row: ${compactError(error)}`, {
-      logLevel: LogLevel.warning,
-    });
-    return null;
+    return skipped(table, error);
   }
 }
 
@@ -45,6 +63,9 @@ export class NonNullSelectable<R extends object, T> {
       ? { where: this.where, orderBy: this.orderBy }
       : { orderBy: this.orderBy };
     const rows = await this.layer.selectRows(this.table, options);
+    if (!this.table.hasSealedColumns) {
+      return rows.map((row) => readPlainRow(this.table, row, this.convert));
+    }
     const out: (T | null)[] = [];
     for (const row of rows) out.push(await readRow(this.layer, this.table, row, this.convert));
     return out;
