@@ -1,0 +1,41 @@
+import { evaluateMitmRequirement, mitmRequirementEnvironment } from "./requirement.ts";
+
+const env = mitmRequirementEnvironment("en_US");
+
+describe("requirement expressions", () => {
+  it.each([
+    ["CORE_VERSION >= 20", true],
+    ["CORE_VERSION >= 6010001", false],
+    ["CORE_VERSION == '6010000'", true],
+    ["SYSTEM == 'iOS'", false],
+    ["SYSTEM == ''", true],
+    ['SYSTEM != "iOS"', true],
+    ["LANGUAGE LIKE 'en*'", true],
+    ["LANGUAGE MATCHES 'en-[A-Z]{2}'", true],
+    ["LANGUAGE beginswith 'en' or CORE_VERSION < 0", true],
+    ["!(SYSTEM == 'macOS') and CORE_VERSION > 0", true],
+    ["'10' < '9'", true],
+    ["10 < 9", false],
+    ["CORE_VERSION CONTAINS '601'", true],
+    ["LANGUAGE LIKE 'e?-US'", true],
+    ["LANGUAGE LIKE 'en'", false],
+    ["SYSTEM_VERSION == '' && DEVICE_MODEL == ''", true],
+  ])("%s is %s", (expression, result) => {
+    expect(evaluateMitmRequirement(expression, env)).toBe(result);
+  });
+
+  it.each([
+    "core_version >= 1",
+    "(CORE_VERSION > 1",
+    "CORE_VERSION > 1 2",
+    "CORE_VERSION CONTAINS 601",
+    "",
+    "   ",
+    "LANGUAGE MATCHES '('",
+    "CORE_VERSION ~ 1",
+    "CORE_VERSION >=",
+    "UNKNOWN == 1 || CORE_VERSION > 0",
+  ])("%j is unreadable", (expression) => {
+    expect(evaluateMitmRequirement(expression, env)).toBeNull();
+  });
+});
