@@ -1,0 +1,114 @@
+import { join } from "node:path";
+import { createFacilityHandlers } from "@device/facilities.ts";
+import { createBridgeSqlite } from "@norvane/ports/bridge/facilities.ts";
+import { linkInProcess } from "@norvane/ports/bridge/in_process.ts";
+import { BridgeRouter } from "@norvane/ports/bridge/router.ts";
+import { createNodeFiles } from "@norvane/ports/node/files.ts";
+import { createNodeHttp } from "@norvane/ports/node/http.ts";
+import { platformDirsIn } from "@norvane/ports/node/index.ts";
+import { createNodeKeystore } from "@norvane/ports/node/keystore.ts";
+import { createNodePreferences } from "@norvane/ports/node/preferences.ts";
+import { createNodeSqlite } from "@norvane/ports/node/sqlite.ts";
+import { Database } from "./database.ts";
+import { asc, col, desc, eq } from "./filter.ts";
+import { RulesCompanion } from "./tables/rules_tables.ts";
+import { makeRig, type Rig } from "./test_rig.ts";
+
+let rig: Rig;
+beforeEach(() => {
+  rig = makeRig();
+});
+afterEach(() => rig.dispose());
+
+const rule = (id: bigint, order: string | null = null) =>
+  RulesCompanion.insert(
+    { ruleAction: "DOMAIN" },
+    { id, order, content: "x'); DROP TABLE rules; --" },
+  );
+
+describe("query layer", () => {
+  it("commits a transaction with reads, notifying watchers once after the commit", async () => {
+    const heard: string[][] = [];
+    const sub = rig.db.tableUpdates.listen(["rules"], (u) => heard.push(u.map((x) => x.kind)));
+    const result = await rig.db.transaction(async (tx) => {
+      await tx.insert(tx.rules, rule(1n));
+      const n = await tx.count(tx.rules);
+      await tx.update(tx.rules, { order: `a${n}` }, eq(col(tx.rules, "id"), 1n));
+      expect(heard).toEqual([]);
+      return n;
+    });
+    expect(result).toBe(1);
+    expect(heard).toEqual([["insert", "update"]]);
+    const [row] = await rig.db.select(rig.db.rules);
+    expect(row).toMatchObject({ order: "a1", content: "x'); DROP TABLE rules; --" });
+    sub.cancel();
+  });
+
+  it("rolls a failed transaction or batch back whole and tells no watcher", async () => {
+    const heard = vi.fn();
+    rig.db.tableUpdates.listen(["rules"], heard);
+    await expect(
+      rig.db.transaction(async (tx) => {
+        await tx.insert(tx.rules, rule(1n));
+        throw new Error("changed my mind");
+      }),
+    ).rejects.toThrow("changed my mind");
+    await expect(
+      rig.db.batch((b) => {
+        b.insert(rig.db.rules, rule(2n));
+        b.insert(rig.db.rules, rule(2n));
+      }),
+    ).rejects.toMatchObject({ code: "SQLITE_CONSTRAINT_PRIMARYKEY" });
+    await expect(
+      rig.db.batch((b) => {
+        b.insert(rig.db.rules, rule(3n));
+        b.insert(rig.db.profiles, { label: "no url" });
+      }),
+    ).rejects.toThrow(/^Sorry, ProfilesCompanion\(/);
+    expect(await rig.db.count(rig.db.rules)).toBe(0);
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it("orders with nulls last and limits with bound values", async () => {
+    await rig.db.batch((b) =>
+      b.insertAll(rig.db.rules, [rule(1n, "b"), rule(2n, null), rule(3n, "a")]),
+    );
+    const ordered = await rig.db.select(rig.db.rules, {
+      orderBy: [asc(col(rig.db.rules, "order"), "last"), desc(col(rig.db.rules, "id"))],
+      limit: 2,
+    });
+    expect(ordered.map((r) => r.id)).toEqual([3n, 1n]);
+  });
+
+  it("runs the same layer over the bridge to the device host", async () => {
+    const dir = rig.dir;
+    const router = new BridgeRouter(
+      createFacilityHandlers({
+        files: createNodeFiles({ dirs: platformDirsIn(dir) }),
+        preferences: createNodePreferences(join(dir, "prefs.json")),
+        sqlite: createNodeSqlite(),
+        http: createNodeHttp(),
+        keystore: createNodeKeystore(join(dir, "keystore.json")),
+      }),
+    );
+    const link = linkInProcess(router);
+    const db = Database.appFile({
+      sqlite: createBridgeSqlite(link.client),
+      path: async () => join(dir, "bridge.sqlite"),
+      sealer: rig.cipher,
+    });
+    expect(await db.customSelect("PRAGMA user_version")).toEqual([{ user_version: 26 }]);
+    expect(await db.customSelect("PRAGMA journal_mode")).toEqual([{ journal_mode: "wal" }]);
+    await db.insert(db.customProxies, { id: 1n, definition: { name: "a", password: "p" } });
+    await db.transaction(async (tx) => {
+      await tx.insert(tx.rules, rule(7n));
+      expect(await tx.count(tx.rules)).toBe(1);
+    });
+    expect((await db.select(db.customProxies))[0]?.definition).toEqual({
+      name: "a",
+      password: "p",
+    });
+    await db.close();
+    link.close();
+  });
+});
