@@ -4,8 +4,13 @@
  * is ever logged. Each area adds its own section below.
  */
 export interface DeploymentSettings {
-  /** Whether panel API roots may use plain http://. */
+  /**
+   * Whether login and session requests may go to a panel API root over plain http://. Off: the
+   * password and the session token would cross the network in the clear.
+   */
   readonly allowHttpApiRoots: boolean;
+  /** The remote configuration: where it is fetched and how its payloads are opened. */
+  readonly remoteConfig: RemoteConfigSettings;
   /** At-rest sealing of configuration files; must match the core and the subscription servers. */
   readonly sealing: SealingSettings;
   /** The reversible at-rest form of passwords inside the stored app settings. */
@@ -17,6 +22,26 @@ export interface DeploymentSettings {
    * "GeoLite2-ASN.mmdb", "geoip.dat", "geosite.dat"). A deployment points it at its own mirror.
    */
   readonly geoDataReleaseUrl: string;
+}
+
+export interface RemoteConfigSettings {
+  /** The one-byte key every byte of the scrambled sources was XOR-ed with. */
+  readonly sourcesXorKey: number;
+  /**
+   * The sources in priority order, each its XOR-ed bytes as hex digits. An entry that starts with
+   * "http://" or "https://" is fetched over HTTP (only https:// ones are used); any other entry
+   * is a domain whose DNS TXT records carry the payload.
+   */
+  readonly scrambledSources: readonly string[];
+  /** DNS-over-HTTPS JSON endpoints, path included: two domestic ones, then the international one. */
+  readonly dohResolvers: {
+    readonly domestic: readonly [string, string];
+    readonly international: string;
+  };
+  /** AES-128 key of the payloads: 16 lowercase hex characters whose ASCII codes are the bytes. */
+  readonly aesKey: string;
+  /** The fixed IV of the payloads, in the same form as the key. */
+  readonly aesIv: string;
 }
 
 export interface SealingSettings {
@@ -42,6 +67,20 @@ export interface SettingsPasswordSettings {
 
 const defaults: DeploymentSettings = {
   allowHttpApiRoots: false,
+  remoteConfig: {
+    sourcesXorKey: 0x5a,
+    scrambledSources: [
+      "322e2e2a2960757535292974313f292e352c3b743f223b372a363f75283f37352e3f753935343c333d7430293534",
+      "322e2e2a29607575383b39312f2a74313f292e352c3b743f223b372a363f75283f37352e3f753935343c333d7430293534",
+      "3935343c333d74313f292e352c3b743f223b372a363f",
+    ],
+    dohResolvers: {
+      domestic: ["https://dns.alidns.com/resolve", "https://doh.pub/dns-query"],
+      international: "https://cloudflare-dns.com/dns-query",
+    },
+    aesKey: "edc8939dd9a53c28",
+    aesIv: "b3ddefc9b3b4d3f7",
+  },
   defaultTestUrl: "http://www.gstatic.com/generate_204",
   geoDataReleaseUrl: "https://geodata.example/releases/latest",
   sealing: {

@@ -1,0 +1,81 @@
+/** Small readers shared by the panel records: lenient texts and integers of panel JSON. */
+import { stringifyJson } from "@norvane/common/json_codec.ts";
+
+export type JsonMap = Record<string, unknown>;
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return (
+    typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof Map)
+  );
+}
+
+/** A string as it is; a number by its decimal form; a boolean "true"/"false"; a list or map as JSON. */
+export function textForm(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "bigint" || typeof value === "boolean") {
+    return String(value);
+  }
+  return stringifyJson(value) ?? String(value);
+}
+
+const integerText = /^[+-]?\d+$/;
+
+/** A text holding an integer (optional sign, decimal digits, blanks around), or none. */
+export function integerOfText(text: string): number | null {
+  const t = text.trim();
+  return integerText.test(t) ? Number.parseInt(t, 10) : null;
+}
+
+/**
+ * The lenient integer of panel numbers: an integer as it is, a fraction truncated toward zero,
+ * a numeric text its value; none for null and anything else.
+ */
+export function lenientInt(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === "bigint") return Number(value);
+  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value === "string") return integerOfText(value);
+  return null;
+}
+
+/** A JSON number (truncated) or null as 0; any other type fails the reading. */
+export function strictInt(value: unknown, key: string): number {
+  if (value === null || value === undefined) return 0;
+  if (typeof value === "bigint") return Number(value);
+  if (typeof value === "number" && Number.isFinite(value)) return Math.trunc(value);
+  throw new TypeError(`"${key}" is not a number`);
+}
+
+/** Like strictInt, none for null. */
+export function strictOptionalInt(value: unknown, key: string): number | null {
+  if (value === null || value === undefined) return null;
+  return strictInt(value, key);
+}
+
+/** A string or null (empty); any other type fails the reading. */
+export function strictText(value: unknown, key: string): string {
+  if (value === null || value === undefined) return "";
+  if (typeof value === "string") return value;
+  throw new TypeError(`"${key}" is not a string`);
+}
+
+export function strictOptionalText(value: unknown, key: string): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === "string") return value;
+  throw new TypeError(`"${key}" is not a string`);
+}
+
+/** The integer reading of panel flags: true 1, false 0, an integer, a numeric text; else 0. */
+export const BoolToIntConverter = {
+  fromJson(value: unknown): number {
+    if (value === true) return 1;
+    if (value === false) return 0;
+    if (typeof value === "bigint") return Number(value);
+    if (typeof value === "number") return Number.isInteger(value) ? value : 0;
+    if (typeof value === "string") return integerOfText(value) ?? 0;
+    return 0;
+  },
+  toJson(value: number): number {
+    return value;
+  },
+};
