@@ -1,4 +1,5 @@
-import type { DnsQuery, Log } from "@norvane/core/core_records.ts";
+import type { DnsQuery } from "@norvane/models/reports/dns_query.ts";
+import type { Log } from "@norvane/models/reports/log.ts";
 import {
   appVisibleProvider,
   CoreStatus,
@@ -14,18 +15,19 @@ import {
 import { runtimeContainer } from "./runtime_test_support.ts";
 
 const log = (payload: string): Log => ({ logLevel: "info", payload, dateTime: "" });
+
 const query = (domain: string): DnsQuery => ({
-  id: "1",
+  id: 1,
   domain,
   type: "A",
-  initiator: "",
+  initiator: null,
   upstream: "",
   cached: false,
   answers: [],
   rcode: "",
-  error: null,
+  error: "",
   delay: 0,
-  time: "",
+  time: new Date(0),
 });
 
 describe("core feed state", () => {
@@ -45,6 +47,16 @@ describe("core feed state", () => {
     expect(container.read(dnsQueriesProvider).version).toBe(0);
   });
 
+  it("stores other queries redacted", () => {
+    const { container } = runtimeContainer();
+    container
+      .notifier(dnsQueriesProvider)
+      .addQuery({ ...query("www.example.com"), answers: ["1.2.3.4"] });
+    const stored = container.read(dnsQueriesProvider).list[0];
+    expect(stored?.answers).toEqual([]);
+    expect(stored?.domain).not.toBe("www.example.com");
+  });
+
   it("replaces only a known provider", () => {
     const { container } = runtimeContainer();
     const providers = container.notifier(providersProvider);
@@ -57,7 +69,7 @@ describe("core feed state", () => {
       count: 0,
       subscriptionInfo: null,
       vehicleType: "",
-      updateAt: null,
+      updateAt: new Date(0),
     });
     expect(seen).toEqual([]);
   });

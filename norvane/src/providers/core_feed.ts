@@ -7,16 +7,13 @@
  */
 import { FixedList } from "@norvane/common/fixed_list.ts";
 import { filterSensitiveDomains } from "@norvane/common/mask.ts";
-import {
-  type DnsQuery,
-  type ExternalProvider,
-  isIpLookup,
-  type Log,
-  type TrackerInfo,
-  type Traffic,
-} from "@norvane/core/core_records.ts";
 import { ConnectionLog, type TrafficTotals } from "@norvane/features/requests/connection_log.ts";
 import type { TrackerPollResult } from "@norvane/features/requests/connection_log_samples.ts";
+import type { ExternalProvider } from "@norvane/models/messages/core_provider_messages.ts";
+import { type DnsQuery, DnsQueryExt } from "@norvane/models/reports/dns_query.ts";
+import type { Log } from "@norvane/models/reports/log.ts";
+import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
+import { type Traffic, zeroTraffic } from "@norvane/models/reports/traffic.ts";
 import { Notifier } from "@norvane/state/notifier.ts";
 import { notifierProvider } from "@norvane/state/provider.ts";
 import { timeProvider } from "./runtime_time.ts";
@@ -151,15 +148,6 @@ export const connectionsSnapshotProvider = notifierProvider(
   { keepAlive: true },
 );
 
-/** How a query is shown; the records' own redaction replaces this once it exists. */
-export type DnsQueryRedaction = (query: DnsQuery) => DnsQuery;
-
-let redactQuery: DnsQueryRedaction = (query) => query;
-
-export function installDnsQueryRedaction(redaction: DnsQueryRedaction): void {
-  redactQuery = redaction;
-}
-
 export class DnsQueries extends Notifier<FixedList<DnsQuery>> {
   build(): FixedList<DnsQuery> {
     return new FixedList<DnsQuery>(DnsQueriesCapacity);
@@ -167,8 +155,8 @@ export class DnsQueries extends Notifier<FixedList<DnsQuery>> {
 
   /** Stores the redacted query; reverse lookups and bare addresses are left out. */
   addQuery(query: DnsQuery): void {
-    if (!this.mounted || isIpLookup(query)) return;
-    this.value = this.value.append(redactQuery(query));
+    if (!this.mounted || DnsQueryExt.isIpLookup(query)) return;
+    this.value = this.value.append(DnsQueryExt.redacted(query));
   }
 }
 export const dnsQueriesProvider = notifierProvider("dnsQueriesProvider", () => new DnsQueries(), {
@@ -224,7 +212,7 @@ export const trafficsProvider = notifierProvider("trafficsProvider", () => new T
 
 export class TotalTraffic extends Notifier<Traffic> {
   build(): Traffic {
-    return { up: 0, down: 0 };
+    return zeroTraffic;
   }
 }
 export const totalTrafficProvider = notifierProvider(

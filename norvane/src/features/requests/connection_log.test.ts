@@ -1,5 +1,5 @@
 import { defaultEquals } from "@norvane/state/equality.ts";
-import { ConnectionLog, connectionTimeText, type TrackedConnection } from "./connection_log.ts";
+import { ConnectionLog, type TrackedConnection } from "./connection_log.ts";
 import { newTrackerSamples, SampleWidth } from "./connection_log_samples.ts";
 
 type Conn = TrackedConnection & { readonly host?: string };
@@ -13,7 +13,7 @@ function conn(id: string, startSec: number, extra: Partial<Conn> = {}): Conn {
     download: 0,
     uploadSpeed: null,
     downloadSpeed: null,
-    start: connectionTimeText(t0 + startSec * 1000),
+    start: new Date(t0 + startSec * 1000),
     closedAt: null,
     dnsQueries: [],
     ...extra,
@@ -85,13 +85,13 @@ describe("ConnectionLog", () => {
     const generations = log.slotGenerations;
     log = log.close(["c2000"], t0 + 9_000_001);
     expect(log.get("c0")).toBeNull();
-    expect(log.lastOf("c0")?.closedAt).toBe(connectionTimeText(t0 + 9_000_000));
+    expect(log.lastOf("c0")?.closedAt).toEqual(new Date(t0 + 9_000_000));
     const changes = log.changesSince(log.version - 1);
     expect(changes).toEqual([
       { id: "c2000", kind: "closed" },
       { id: "c0", kind: "removed" },
     ]);
-    expect(log.forgottenBy).toBe(connectionTimeText(t0 + 9_000_000));
+    expect(log.forgottenBy).toEqual(new Date(t0 + 9_000_000));
     log = log.open([conn("fresh", 99_999)]);
     const slots = log.slotGenerations;
     expect(slots.length).toBe(generations.length);
@@ -100,15 +100,15 @@ describe("ConnectionLog", () => {
 
   it("forgets at most 2,000 dropped connections", () => {
     let log = ConnectionLog.empty<Conn>();
-    const closedAt = (i: number) => connectionTimeText(t0 + i);
+    const closedAt = (i: number) => new Date(t0 + i);
     const batch = Array.from({ length: 4001 }, (_, i) =>
       conn(`c${i}`, i, { closedAt: closedAt(i) }),
     );
     log = log.open(batch);
     expect(log.activeCount).toBe(0);
     expect(log.lastOf("c0")).toBeNull();
-    expect(log.lastOf("c1")?.closedAt).toBe(closedAt(1));
-    expect(log.forgottenBy).toBe(closedAt(1));
+    expect(log.lastOf("c1")?.closedAt).toEqual(closedAt(1));
+    expect(log.forgottenBy).toEqual(closedAt(1));
     expect(log.list.length).toBe(2000);
   });
 
@@ -135,7 +135,7 @@ describe("ConnectionLog", () => {
     const at = t0 + 2000;
     log = log.poll({ fresh: [], freshAt: new Int32Array(0), samples: newTrackerSamples(0) }, at);
     expect(log.get("old")).toMatchObject({
-      closedAt: connectionTimeText(at),
+      closedAt: new Date(at),
       uploadSpeed: null,
       downloadSpeed: null,
     });
@@ -176,7 +176,7 @@ describe("ConnectionLog", () => {
   });
 
   it("holds a connection reported closed as closed at once", () => {
-    const log = ConnectionLog.empty<Conn>().open([conn("a", 0, { closedAt: "x" })]);
+    const log = ConnectionLog.empty<Conn>().open([conn("a", 0, { closedAt: new Date(t0) })]);
     expect(log.activeCount).toBe(0);
     expect(log.list.length).toBe(1);
   });

@@ -8,7 +8,7 @@
  */
 
 import { deepEqual } from "@norvane/common/record.ts";
-import type { TrackerInfo } from "@norvane/core/core_records.ts";
+import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { type VersionedHandle, versionedHandle } from "@norvane/state/equality.ts";
 import { SampleValue, SampleWidth, type TrackerPollResult } from "./connection_log_samples.ts";
 
@@ -20,9 +20,8 @@ export interface TrackedConnection {
   /** Bytes per second; absent when unknown. */
   readonly uploadSpeed: number | null;
   readonly downloadSpeed: number | null;
-  /** Start time as the core writes it (ISO 8601). */
-  readonly start: string;
-  readonly closedAt: string | null;
+  readonly start: Date;
+  readonly closedAt: Date | null;
   readonly dnsQueries: readonly unknown[];
 }
 
@@ -55,18 +54,9 @@ class Entry<T extends TrackedConnection> {
     readonly slot: number,
     readonly seq: number,
   ) {
-    this.startMs = startMillis(info.start);
+    const ms = info.start.getTime();
+    this.startMs = Number.isNaN(ms) ? 0 : ms;
   }
-}
-
-function startMillis(text: string): number {
-  const ms = Date.parse(text);
-  return Number.isNaN(ms) ? 0 : ms;
-}
-
-/** Closing times are written as the core writes times. */
-export function connectionTimeText(ms: number): string {
-  return new Date(ms).toISOString();
 }
 
 function speedColumn(speed: number | null): number {
@@ -209,7 +199,7 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
   }
 
   /** The closing time of the oldest dropped connection still remembered. */
-  get forgottenBy(): string | null {
+  get forgottenBy(): Date | null {
     for (const info of this.#s.forgotten.values()) return info.closedAt;
     return null;
   }
@@ -283,7 +273,7 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
 
   /** Marks the listed connections closed at the given time (milliseconds). */
   close(ids: Iterable<string>, at: number): ConnectionLog<T> {
-    const closedAt = connectionTimeText(at);
+    const closedAt = new Date(at);
     let changed = false;
     for (const id of ids) if (this.#close(id, closedAt)) changed = true;
     if (!changed) return this;
@@ -357,7 +347,7 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
         if (entry && entry.startMs < cutOff) stale.push(entry);
       }
       stale.sort(inLogOrder);
-      const closedAt = connectionTimeText(at);
+      const closedAt = new Date(at);
       for (const entry of stale) if (this.#close(entry.info.id, closedAt)) changed = true;
     }
     if (!changed) return this;
@@ -473,7 +463,7 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     return true;
   }
 
-  #close(id: string, closedAt: string): boolean {
+  #close(id: string, closedAt: Date): boolean {
     const s = this.#s;
     const entry = s.entries.get(id);
     if (!entry || entry.info.closedAt != null) return false;
