@@ -1,23 +1,27 @@
 /** Rule providers, custom proxies, and the dialer of each custom proxy per profile. */
+import {
+  type RuleProviderBehavior,
+  ruleProviderBehaviorEnum,
+} from "@norvane/models/reports/clash_provider.ts";
+import {
+  type RuleProviderFormat,
+  ruleProviderFormatEnum,
+} from "@norvane/models/settings/settings_enums.ts";
 import { enumNameConverter, StringSetConverter } from "../converters.ts";
 import { JsonMapConverter } from "../shared_converters.ts";
 import { type Companion, TableInfo } from "../table.ts";
 
-/** Stored member names of the provider enumerations, in member order. */
+/** Stored member names of the provider kinds, in member order (no app enumeration holds them yet). */
 export const providerKindNames = ["proxy", "rule"] as const;
 export type ProviderKindName = (typeof providerKindNames)[number];
-export const ruleProviderBehaviorNames = ["domain", "ipcidr", "classical"] as const;
-export type RuleProviderBehaviorName = (typeof ruleProviderBehaviorNames)[number];
-export const ruleProviderFormatNames = ["yaml", "text", "mrs"] as const;
-export type RuleProviderFormatName = (typeof ruleProviderFormatNames)[number];
 
 export interface RawClashProvider {
   readonly id: bigint;
   readonly kind: ProviderKindName;
   readonly label: string;
   readonly url: string;
-  readonly behavior: RuleProviderBehaviorName | null;
-  readonly format: RuleProviderFormatName | null;
+  readonly behavior: RuleProviderBehavior | null;
+  readonly format: RuleProviderFormat | null;
   readonly order: number | null;
 }
 
@@ -44,14 +48,14 @@ export const clashProvidersTable = new TableInfo<RawClashProvider>({
       field: "behavior",
       kind: "text",
       nullable: true,
-      converter: enumNameConverter("RuleProviderBehavior", ruleProviderBehaviorNames),
+      converter: enumNameConverter("RuleProviderBehavior", ruleProviderBehaviorEnum.values),
     },
     {
       sqlName: "format",
       field: "format",
       kind: "text",
       nullable: true,
-      converter: enumNameConverter("RuleProviderFormat", ruleProviderFormatNames),
+      converter: enumNameConverter("RuleProviderFormat", ruleProviderFormatEnum.values),
     },
     { sqlName: "order", field: "order", kind: "integer", nullable: true },
   ],
