@@ -51,6 +51,7 @@ describe("declarations and arguments", () => {
 
   it("declares select and input arguments for plugin placeholders", () => {
     const text = ["#!select=mode, fast, slow", "#!select=lonely", "#!input=token", "[Rule]"];
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: a module's own placeholder
     const lines = [...text, "DOMAIN,${mode}.example,DIRECT", "DOMAIN,{token}x.example,DIRECT"];
     expect(parseText(lines, { token: "t" }).rules).toEqual([
       "DOMAIN,fast.example,DIRECT",

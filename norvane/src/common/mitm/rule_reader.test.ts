@@ -43,6 +43,7 @@ describe("rule translation", () => {
     "FINAL,PROXY",
     "MATCH,DIRECT",
     "SUBNET,SSID:home,DIRECT",
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: a module's own placeholder
     "DOMAIN,a.example,${policy}",
     "DOMAIN,a b,DIRECT",
     "IP-ASN,x,DIRECT",

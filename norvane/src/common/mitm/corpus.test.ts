@@ -1,0 +1,88 @@
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { mergeMitmModules } from "./merge.ts";
+import { MitmModuleContent } from "./module_content.ts";
+import { mitmSectionPattern, splitModuleLines } from "./module_parser.ts";
+import { MitmNetwork } from "./network.ts";
+import { parseText, storedName } from "./test_support.ts";
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "../../../..");
+const corpusDir = join(repoRoot, "../shared/corpus/modules");
+const present = existsSync(corpusDir);
+if (!present) console.warn(`Corpus not found at ${corpusDir}: its module tests are skipped`);
+
+function modules(format: string): Array<[string, string]> {
+  if (!present) return [];
+  const dir = join(corpusDir, format);
+  return readdirSync(dir)
+    .sort()
+    .map((file) => [file, readFileSync(join(dir, file), "utf8")]);
+}
+
+/** Whether a parse produced anything at all: an entry, a change, a declaration or a skip. */
+function yielded(c: MitmModuleContent): boolean {
+  return (
+    !MitmModuleContent.isEmpty(c) ||
+    c.scriptDeclarations.length > 0 ||
+    c.ruleProviders.size > 0 ||
+    c.h2
+  );
+}
+
+const isComment = (t: string) =>
+  t === "" || t.startsWith("#") || t.startsWith(";") || t.startsWith("//");
+
+describe.skipIf(!present)("Surge modules of the corpus", () => {
+  const surge = modules("surge");
+
+  it.each(surge)("%s parses, and every line yields something or a skip record", (_file, text) => {
+    const whole = parseText(text);
+    expect(yielded(whole)).toBe(true);
+    const lines = splitModuleLines(text).map((l) => l.trim());
+    const meta = lines.filter((l) => l.startsWith("#!") && !l.startsWith("#!REQUIREMENT"));
+    const headers = lines.filter((l) => mitmSectionPattern.test(l));
+    let section: string | null = null;
+    for (const line of lines) {
+      if (mitmSectionPattern.test(line)) section = line;
+      else if (section !== null && !isComment(line)) {
+        // The line alone in its section, with the module's declarations and set names.
+        const alone = parseText([...meta, ...headers.filter((h) => h !== section), section, line]);
+        const quiet = /^(h2|skip-server-cert-verify)\s*=/i.test(line);
+        if (!quiet) expect(yielded(alone), `${section} ${line}`).toBe(true);
+      }
+    }
+  });
+
+  it.each(surge)("%s translates its scripts once its resources are stored", (_file, text) => {
+    const first = parseText(text);
+    const resources: Record<string, string> = {};
+    [...first.downloads].forEach((url, i) => {
+      resources[url] = storedName(i + 1);
+    });
+    const stored = parseText(text, {}, resources);
+    expect(stored.skips.length).toBeLessThanOrEqual(first.skips.length);
+    expect(stored.scripts.length + stored.mapLocals.length).toBeGreaterThanOrEqual(
+      first.scripts.length + first.mapLocals.length,
+    );
+    for (const line of stored.scripts) expect(line).toMatch(/^[^=]+ = type=/);
+  });
+
+  it("all of them merge into one contribution", () => {
+    const contents = surge.map(([, text]) => parseText(text));
+    const merged = mergeMitmModules(["user.example"], contents);
+    expect(merged.mitm.lists.hostname[0]).toBe("user.example");
+    const total = contents.reduce((n, c) => n + c.rules.length, 0);
+    expect(merged.rules).toHaveLength(total);
+    expect(MitmNetwork.isEmpty(merged.network)).toBe(false);
+  });
+});
+
+describe.skipIf(!present)("other formats of the corpus", () => {
+  it.each([...modules("loon"), ...modules("quantumultx"), ...modules("stash")])(
+    "%s parses and reports what it passes over",
+    (_file, text) => {
+      expect(yielded(parseText(text))).toBe(true);
+    },
+  );
+});
