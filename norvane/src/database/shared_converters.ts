@@ -72,7 +72,7 @@ export function parseStoredRuleAction(text: string): StoredRuleAction {
     const rule = Rule.parse(trimmed, 0n);
     return {
       action: rule.ruleAction,
-      payload: rule.ruleAction === RuleAction.RULE_SET ? rule.ruleProvider : rule.content,
+      payload: rule.content,
       target: rule.ruleTarget ?? rule.subRule,
     };
   }
