@@ -1,7 +1,9 @@
 import {
   ClashProvidersCompanionExt,
+  IconSetsCompanionExt,
   MitmModulesCompanionExt,
   RawClashProviderExt,
+  RawIconSetExt,
   RawMitmModuleExt,
   RawScriptExt,
   ScriptsCompanionExt,
@@ -67,5 +69,26 @@ describe("list record mapping", () => {
     await rig.db.insert(rig.db.mitmModules, MitmModulesCompanionExt.toCompanion(module));
     const [read] = await readable(rig.db, rig.db.mitmModules, RawMitmModuleExt.toMitmModule).get();
     expect(read).toEqual({ ...module, lastUpdateTime: atSecond });
+  });
+
+  it("round-trips an icon set, a set without a time reading as the epoch", async () => {
+    const set = {
+      id: 4n,
+      name: "i",
+      url: "",
+      icons: [{ name: "hk", url: "https://x/hk.png" }],
+      lastUpdateTime: at,
+      order: null,
+    };
+    await rig.db.insert(rig.db.iconSets, IconSetsCompanionExt.toCompanion(set, 5));
+    await rig.db.insert(rig.db.iconSets, {
+      ...IconSetsCompanionExt.toCompanion({ ...set, id: 6n }),
+      lastUpdateTime: null,
+    });
+    const read = await readable(rig.db, rig.db.iconSets, RawIconSetExt.toIconSet).get();
+    expect(read).toEqual([
+      { ...set, lastUpdateTime: atSecond, order: 5 },
+      { ...set, id: 6n, lastUpdateTime: new Date(0) },
+    ]);
   });
 });

@@ -8,9 +8,11 @@ import {
   type ClashProvider,
   RuleProviderBehavior,
 } from "@norvane/models/reports/clash_provider.ts";
+import type { IconSet } from "@norvane/models/reports/icon_set.ts";
 import type { MitmModule } from "@norvane/models/reports/mitm_module.ts";
 import type { Script } from "@norvane/models/reports/script.ts";
 import { RuleProviderFormat } from "@norvane/models/settings/settings_enums.ts";
+import type { IconSetsCompanion, RawIconSet } from "./tables/icon_tables.ts";
 import type { MitmModulesCompanion, RawMitmModule } from "./tables/mitm_modules_table.ts";
 import { ClashProvidersCompanion, type RawClashProvider } from "./tables/provider_tables.ts";
 import type { RawScript, ScriptsCompanion } from "./tables/scripts_table.ts";
@@ -119,6 +121,35 @@ export const MitmModulesCompanionExt = {
       asksConsent: module.asksConsent,
       accepted: module.accepted,
       lastUpdateTime: localDateTimeOf(module.lastUpdateTime),
+    };
+  },
+} as const;
+
+/** The icon-set record always has a time; a set stored without one reads as the epoch. */
+const noRecordedTime = 0;
+
+export const RawIconSetExt = {
+  toIconSet(row: RawIconSet): IconSet {
+    return {
+      id: row.id,
+      name: row.name,
+      url: row.url,
+      icons: row.icons,
+      lastUpdateTime: dateOf(row.lastUpdateTime ?? noRecordedTime),
+      order: row.order,
+    };
+  },
+} as const;
+
+export const IconSetsCompanionExt = {
+  toCompanion(set: IconSet, order?: number | null): IconSetsCompanion {
+    return {
+      id: set.id,
+      name: set.name,
+      url: set.url,
+      icons: set.icons,
+      lastUpdateTime: localDateTimeOf(set.lastUpdateTime),
+      order: chosen(order, set.order),
     };
   },
 } as const;
