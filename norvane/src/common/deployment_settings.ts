@@ -22,6 +22,30 @@ export interface DeploymentSettings {
    * "GeoLite2-ASN.mmdb", "geoip.dat", "geosite.dat"). A deployment points it at its own mirror.
    */
   readonly geoDataReleaseUrl: string;
+  /** The route-bound probes of the runtime state. */
+  readonly probes: ProbeSettings;
+}
+
+export interface ProbeSettings {
+  /**
+   * The eight https:// IP-information endpoints of the exit-IP lookup, in the order sent to the
+   * core. Each must answer a plain GET in its slot's format: a CDN trace page ("/cdn-cgi/trace",
+   * key=value lines with "ip" and "loc"); GeoIP JSON ("/geoip": "ip", "country_code");
+   * IP-information JSON ("/json": "ip", "country"); IP-lookup JSON at the root ("ip",
+   * "country_code"); geolocation JSON ("/v1/ip/geo.json": "ip", "country_code"); country lookup
+   * JSON at the root ("ip", "country"); IP query JSON ("/?format=json": "ip" and
+   * "location.country_code"); IP-echo JSON ("/json": "ip", "cc").
+   */
+  readonly exitIpEndpoints: readonly [
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+  ];
 }
 
 export interface RemoteConfigSettings {
@@ -83,6 +107,18 @@ const defaults: DeploymentSettings = {
   },
   defaultTestUrl: "http://www.gstatic.com/generate_204",
   geoDataReleaseUrl: "https://geodata.example/releases/latest",
+  probes: {
+    exitIpEndpoints: [
+      "https://1.1.1.1/cdn-cgi/trace",
+      "https://api.ip.sb/geoip",
+      "https://ipinfo.io/json",
+      "https://ipwho.is/",
+      "https://get.geojs.io/v1/ip/geo.json",
+      "https://api.country.is/",
+      "https://api.ipapi.is/?format=json",
+      "https://ident.me/json",
+    ],
+  },
   sealing: {
     secretHex: "2904a1d1f8a558cf7e84c014ec6f35f3d51f653ffe2201ef6037131db4a65512",
     diskKeyLabel: "config.disk",
