@@ -139,7 +139,7 @@ export class QueryLayer {
   }
 
   /** A copy of this object bound to a transaction scope (subclasses keep their own fields). */
-  protected abstractScoped(scope: Scope): this {
+  protected scopedTo(scope: Scope): this {
     const copy = Object.create(Object.getPrototypeOf(this)) as this;
     Object.assign(copy, this);
     (copy as unknown as { scope: Scope }).scope = scope;
@@ -155,6 +155,7 @@ export class QueryLayer {
 
   async select<R extends object>(table: TableInfo<R>, options: SelectOptions = {}): Promise<R[]> {
     const rows = await this.selectRows(table, options);
+    if (!table.hasSealedColumns) return rows.map((row) => table.map(row));
     const out: R[] = [];
     for (const row of rows) out.push(table.map(await this.openRow(table, row)));
     return out;
@@ -307,7 +308,7 @@ export class QueryLayer {
     if (this.scope.inTransaction) return fn(this);
     const collected: TableUpdate[] = [];
     const result = await this.scope.run(async (db) => {
-      const tx = this.abstractScoped({
+      const tx = this.scopedTo({
         run: (f) => f(db),
         report: (updates) => collected.push(...updates),
         inTransaction: true,
