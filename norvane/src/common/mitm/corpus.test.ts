@@ -3,7 +3,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { mergeMitmModules } from "./merge.ts";
 import { MitmModuleContent } from "./module_content.ts";
-import { mitmSectionPattern, splitModuleLines } from "./module_parser.ts";
+import { mitmSectionPattern, splitModuleLines } from "./module_text.ts";
 import { MitmNetwork } from "./network.ts";
 import { parseText, storedName } from "./test_support.ts";
 

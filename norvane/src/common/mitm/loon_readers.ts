@@ -7,6 +7,9 @@
 import type { MitmModuleArgument } from "./module_content.ts";
 import type { ModuleParser } from "./module_parser.ts";
 
+/** A Loon script call ("... then script(...)"). */
+export const mitmLoonScriptCall = /\bthen\s+script\s*\(/;
+
 /** A conditional rewrite ("request if ..." / "response if ..."). */
 export const loonConditionalPattern = /^(request|response)\s+if\s/;
 

@@ -4,7 +4,12 @@
  * hands each line to the reader of its section, and assembles the parsed module. Readers never
  * stop on content: a line they cannot use becomes one skip record.
  */
-import { loonArgument, readLoonRemoteRule, readLoonRewrite } from "./loon_readers.ts";
+import {
+  loonArgument,
+  mitmLoonScriptCall,
+  readLoonRemoteRule,
+  readLoonRewrite,
+} from "./loon_readers.ts";
 import {
   type MitmModuleArgument,
   MitmModuleArgumentType,
@@ -16,14 +21,17 @@ import {
 } from "./module_content.ts";
 import {
   isMitmResourceUrl,
+  type MitmArgumentValue,
   mitmField,
   mitmInlineResourceName,
   mitmInlineSetName,
   mitmLastPathSegment,
   mitmQuoted,
   mitmScriptLine,
+  mitmSectionPattern,
   mitmSplitArguments,
   mitmUnquote,
+  splitModuleLines,
 } from "./module_text.ts";
 import { isMitmPlainDnsServer, MitmListEdit, MitmNetwork, mitmServerEdit } from "./network.ts";
 import { readQuantumultX } from "./quantumultx_readers.ts";
@@ -46,14 +54,9 @@ import {
 /** How one recorded list value edits a configuration list. */
 export type MitmListMark = "plain" | "insert" | "append" | "replace";
 
-/** A value of a script argument object. */
-export type MitmArgumentValue = string | number | bigint | boolean | null;
-
-export const mitmSectionPattern = /^\[([^\]]+)\]$/;
 const leadingRequirement = /^#!REQUIREMENT\s+("[^"]*"|\S+)\s+(.*)$/;
 const trailingRequirement =
   /\s+(?:#|\/\/)!(?:REQUIREMENT\s+("[^"]*"|\S+)|(IOS|MACOS|TVOS)-ONLY)\s*$/;
-export const mitmLoonScriptCall = /\bthen\s+script\s*\(/;
 const objectArgumentPattern = /^\[(.*)\]$/;
 const argumentReference = /^\{([^{}]+)\}$/;
 const integerText = /^[+-]?\d+$/;
@@ -74,10 +77,6 @@ const loonGeneralKeys = new Set([
 
 const isComment = (text: string) =>
   text === "" || text.startsWith("#") || text.startsWith(";") || text.startsWith("//");
-
-export function splitModuleLines(text: string): string[] {
-  return text.split(/\r\n|\r|\n/);
-}
 
 export class ModuleParser {
   readonly meta = new Map<string, string>();
@@ -519,11 +518,4 @@ export function parseMitmModule(
   );
   const stash = stashOverride(text);
   return stash ? parseStash(parser, stash, text) : parser.parse(text);
-}
-
-/** The compact JSON text of a script argument object, keys in their order. */
-export function mitmArgumentJson(values: ReadonlyMap<string, MitmArgumentValue>): string {
-  const encode = (v: MitmArgumentValue) =>
-    typeof v === "bigint" ? v.toString() : v === null ? "null" : JSON.stringify(v);
-  return `{${[...values].map(([k, v]) => `${JSON.stringify(k)}:${encode(v)}`).join(",")}}`;
 }

@@ -29,6 +29,22 @@ export const mitmRejectActions: ReadonlyMap<string, string> = new Map([
 
 export const mitmRejectRewrites: ReadonlySet<string> = new Set(mitmRejectActions.values());
 
+/** A section header line: "[" name "]". */
+export const mitmSectionPattern = /^\[([^\]]+)\]$/;
+
+export function splitModuleLines(text: string): string[] {
+  return text.split(/\r\n|\r|\n/);
+}
+
+/** A value of a script argument object. */
+export type MitmArgumentValue = string | number | bigint | boolean | null;
+/** The compact JSON text of a script argument object, keys in their order. */
+export function mitmArgumentJson(values: ReadonlyMap<string, MitmArgumentValue>): string {
+  const encode = (v: MitmArgumentValue) =>
+    typeof v === "bigint" ? v.toString() : v === null ? "null" : JSON.stringify(v);
+  return `{${[...values].map(([k, v]) => `${JSON.stringify(k)}:${encode(v)}`).join(",")}}`;
+}
+
 const needsQuotes = /[\s"]/;
 
 /** A value as one field of a core interception line: quoted when empty or holding blanks or quotes. */

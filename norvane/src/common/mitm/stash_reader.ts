@@ -6,7 +6,8 @@
 import { loadPlainYaml } from "@norvane/common/yaml.ts";
 import { YAMLException } from "js-yaml";
 import type { MitmModuleContent } from "./module_content.ts";
-import { type ModuleParser, mitmSectionPattern, splitModuleLines } from "./module_parser.ts";
+import type { ModuleParser } from "./module_parser.ts";
+import { mitmSectionPattern, splitModuleLines } from "./module_text.ts";
 
 export type StashMap = Readonly<Record<string, unknown>>;
 

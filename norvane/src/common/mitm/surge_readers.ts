@@ -6,16 +6,12 @@ import { parseIpAddress } from "@norvane/common/cidr_address.ts";
 import {
   loonConditionalPattern,
   loonTriggeredScript,
+  mitmLoonScriptCall,
   readLoonConditional,
   readLoonTriggeredScript,
 } from "./loon_readers.ts";
-import {
-  type MitmListMark,
-  type ModuleParser,
-  mitmArgumentJson,
-  mitmLoonScriptCall,
-} from "./module_parser.ts";
-import { mitmCidr, mitmScriptLine, mitmTokens } from "./module_text.ts";
+import type { MitmListMark, ModuleParser } from "./module_parser.ts";
+import { mitmArgumentJson, mitmCidr, mitmScriptLine, mitmTokens } from "./module_text.ts";
 import { mitmDnsServer, mitmRoute } from "./network.ts";
 import { qxMitmPattern, readQxMitm } from "./quantumultx_readers.ts";
 
