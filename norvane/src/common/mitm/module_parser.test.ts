@@ -335,3 +335,38 @@ describe("map local and ip rewrite", () => {
     expect(c.skips).toHaveLength(1);
   });
 });
+
+describe("formats read by later readers", () => {
+  it("detects a YAML override and reports its keys as skipped until it is read", () => {
+    const c = parseText([
+      "name: Over",
+      "desc: text",
+      "http:",
+      "  mitm:",
+      "    - a.example",
+      "dns: {}",
+    ]);
+    expect(c.name).toBe("Over");
+    expect(c.desc).toBe("text");
+    expect(c.skips).toHaveLength(2);
+    expect(c.hostnames).toEqual([]);
+  });
+
+  it("never takes a text with a section header, or plain YAML, as an override", () => {
+    expect(parseText(["http: 1", "[MITM]", "hostname = a"]).hostnames).toEqual(["a"]);
+    expect(MitmModuleContent.isEmpty(parseText(["other: 1"]))).toBe(false);
+  });
+
+  it("counts lines of sections it cannot read yet as skipped", () => {
+    const c = parseText([
+      "^https://a url reject",
+      "[Rewrite]",
+      "^https://b reject",
+      "[Remote Rule]",
+      "https://r.example/x, policy=DIRECT",
+      "[rewrite_local]",
+      "^https://c url reject",
+    ]);
+    expect(c.skips).toHaveLength(4);
+  });
+});
