@@ -10,11 +10,11 @@ export const RecordFacetKind = members(
   "mitm",
   "app",
   "proxy",
+  "level",
   "type",
   "initiator",
   "cache",
   "rcode",
-  "level",
 );
 export type RecordFacetKind = EnumValue<typeof RecordFacetKind>;
 export const recordFacetKindEnum = enumInfo("RecordFacetKind", RecordFacetKind);
@@ -34,6 +34,10 @@ export interface RecordFilter {
   readonly kind: RecordFacetKind;
   readonly value: string;
 }
+
+export const RecordFilter = {
+  debugText: (f: RecordFilter): string => `RecordFilter(${f.kind}: ${f.value})`,
+};
 
 export function recordFacet<T>(
   kind: RecordFacetKind,
