@@ -108,7 +108,7 @@ describe("setup state", () => {
       defaultUA: "ua",
       testUrlOverride: null,
       authentication: ["user:pw"],
-      injectedProxyProviders: {},
+      injectedProxyProviders: { sub: { type: "http", url: "https://x/sub?token=tok123" } },
       injectedRuleProviders: {},
       exitTargets: new Map(),
       outboundNames: null,
@@ -117,7 +117,8 @@ describe("setup state", () => {
       mitmModules: [],
     };
     const text = MakeRealProfileState.debugText(state);
-    for (const secret of ["hunter2", "ctl-secret", "user:pw"]) expect(text).not.toContain(secret);
+    for (const secret of ["hunter2", "ctl-secret", "user:pw", "tok123"])
+      expect(text).not.toContain(secret);
     expect(
       MigrationData.debugText(MigrationData.create({ configMap: { davProps: { password: "p" } } })),
     ).not.toContain("password");

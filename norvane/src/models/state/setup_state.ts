@@ -170,7 +170,7 @@ export const MakeRealProfileState = {
   equals: (a: MakeRealProfileState, b: MakeRealProfileState): boolean => deepEqual(a, b),
   copyWith: (s: MakeRealProfileState, c: Partial<MakeRealProfileState>): MakeRealProfileState =>
     copyWith(s, c),
-  /** The configuration and the credentials show as "***". */
+  /** The configuration, the credentials and the provider entries show as "***". */
   debugText: (s: MakeRealProfileState): string =>
     debugText("MakeRealProfileState", {
       ...s,
@@ -181,9 +181,16 @@ export const MakeRealProfileState = {
       rules: s.rules.map(Rule.debugText),
       addedRules: s.addedRules.map(Rule.debugText),
       authentication: s.authentication.map(() => maskedSecret),
+      injectedProxyProviders: maskedValues(s.injectedProxyProviders),
+      injectedRuleProviders: maskedValues(s.injectedRuleProviders),
       mitmModules: s.mitmModules.map(MitmModuleSource.debugText),
     }),
 };
+
+/** Provider entries may carry subscription tokens or inline proxies: names only. */
+function maskedValues(map: Readonly<Record<string, unknown>>): Record<string, string> {
+  return Object.fromEntries(Object.keys(map).map((k) => [k, maskedSecret]));
+}
 
 export interface MigrationData {
   /** The settings JSON; absent when nothing was stored. It holds passwords in their stored form. */
