@@ -1,5 +1,5 @@
 import { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
-import { ProfileOverrides } from "@norvane/models/profile.ts";
+import { type Profile, ProfileOverrides } from "@norvane/models/profile.ts";
 import type { MitmModule } from "@norvane/models/reports/mitm_module.ts";
 import { Rule } from "@norvane/models/rule.ts";
 import {
@@ -77,6 +77,44 @@ describe("setup state", () => {
     expect(SetupState.equals(ab, SetupState.copyWith(ab, { profileLastUpdateDate: 5 }))).toBe(
       false,
     );
+  });
+
+  it("keeps only what the profile kind uses", () => {
+    const profile = (type: "custom" | "file"): Profile => ({
+      id: 9n,
+      type,
+      label: "p",
+      currentGroupName: null,
+      url: "",
+      ageSecretKey: "",
+      lastUpdateDate: 2_000_000,
+      autoUpdateDuration: 0,
+      subscriptionInfo: null,
+      autoUpdate: false,
+      selectedMap: new Map(),
+      unfoldSet: new Set(),
+      scriptId: 5n,
+      exitTargets: new Map(),
+      order: null,
+      overrides,
+    });
+    const script = { id: 5n, label: "s", lastUpdateTime: new Date(0), url: null, order: null };
+    const read = {
+      rules: [a],
+      addedRules: [b],
+      script,
+      proxyDialers: [{ profileId: 9n, proxyId: 3n, target: "HK" }],
+    };
+    const custom = SetupState.forProfile(profile("custom"), overrides, read);
+    expect([custom.addedRules, custom.script, custom.rules]).toEqual([[], null, [a]]);
+    expect(custom.proxyDialers).toEqual(new Map([[3n, "HK"]]));
+    const file = SetupState.forProfile(profile("file"), overrides, read);
+    expect([file.addedRules, file.script, file.rules, file.profileLastUpdateDate]).toEqual([
+      [b],
+      script,
+      [],
+      2000,
+    ]);
   });
 
   it("carries the enabled modules that do not await consent, in module order", async () => {

@@ -3,7 +3,7 @@
  * plain values, collections and other value records only.
  */
 import { copyWith, debugText, deepEqual } from "@norvane/common/record.ts";
-import { CustomProxy } from "@norvane/models/custom/custom_proxy.ts";
+import { CustomProxy, type ProxyDialer } from "@norvane/models/custom/custom_proxy.ts";
 import {
   type ProfileType,
   type ProxiesSortType,
@@ -93,6 +93,18 @@ export interface SetupState {
   readonly mitmModules: readonly MitmModuleSource[];
 }
 
+/** What one database read gave for a profile; fields of the other kind are ignored. */
+export interface SetupStateReads {
+  readonly rules?: readonly Rule[];
+  readonly proxyGroups?: readonly ProxyGroup[];
+  readonly clashProviders?: readonly ClashProvider[];
+  readonly profileProviders?: ReadonlyMap<string, bigint>;
+  readonly appProxies?: readonly CustomProxy[];
+  readonly proxyDialers?: readonly ProxyDialer[];
+  readonly addedRules?: readonly Rule[];
+  readonly script?: Script | null;
+}
+
 export type SetupStateFields = Omit<SetupState, "mitmModules"> & {
   readonly mitmModules?: readonly MitmModuleSource[];
 };
@@ -122,6 +134,39 @@ export const SetupState = {
       exitTargets: new Map(),
       mitmModules,
     }),
+
+  /**
+   * The state of one profile from what the database read gave: a custom profile keeps its own
+   * rules, groups, providers, proxies and dialers and never an added rule or a script; file
+   * and URL profiles keep only their added rules and script.
+   */
+  forProfile(
+    profile: Profile,
+    overrides: ProfileOverrides,
+    read: SetupStateReads,
+    mitmModules: readonly MitmModuleSource[] = [],
+  ): SetupState {
+    const custom = profile.type === "custom";
+    const none = SetupState.forNoProfile(overrides, mitmModules);
+    const lastUpdate = profile.lastUpdateDate;
+    return SetupState.create({
+      ...none,
+      profileId: profile.id,
+      profileLastUpdateDate: lastUpdate === null ? null : Math.floor(lastUpdate / 1000),
+      profileType: profile.type,
+      exitTargets: profile.exitTargets,
+      ...(custom
+        ? {
+            rules: read.rules ?? [],
+            proxyGroups: read.proxyGroups ?? [],
+            clashProviders: read.clashProviders ?? [],
+            profileProviders: read.profileProviders ?? new Map(),
+            appProxies: read.appProxies ?? [],
+            proxyDialers: new Map((read.proxyDialers ?? []).map((d) => [d.proxyId, d.target])),
+          }
+        : { addedRules: read.addedRules ?? [], script: read.script ?? null }),
+    });
+  },
 
   /** Lists by order, maps regardless of entry order. */
   equals: (a: SetupState, b: SetupState): boolean => deepEqual(a, b),
