@@ -1,4 +1,5 @@
 import { subtractCidrsTaskRef } from "@norvane/common/cidr_task.ts";
+import { makeRealProfileTask } from "@norvane/common/config_build/build_task.ts";
 import { parseMitmModuleTask } from "@norvane/common/mitm/module_task.ts";
 import { coreAnswerTask } from "@norvane/core/core_answer_decode.ts";
 import { coreYamlTask } from "@norvane/core/core_yaml_task.ts";
@@ -13,6 +14,7 @@ const tasks: readonly AnyTask[] = [
   coreAnswerTask,
   coreYamlTask,
   parseMitmModuleTask,
+  makeRealProfileTask,
 ];
 
 export const taskTable = createTaskTable(tasks);

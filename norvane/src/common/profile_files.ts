@@ -26,14 +26,9 @@ import { localDateTimeFromMs } from "@norvane/models/profile_time.ts";
 import { SubscriptionInfo } from "@norvane/models/subscription_info.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
 import type { Clock } from "@norvane/ports/time.ts";
+import { MessageException } from "@norvane/providers/actions/shared/message_exception.ts";
 
-/** A failure that carries one user message, shown unchanged. */
-export class MessageException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "MessageException";
-  }
-}
+export { MessageException };
 
 /** Refuses a name that would leave its directory. */
 export class UnsafeFileNameError extends Error {

@@ -1,0 +1,59 @@
+/**
+ * The build as a background task: the whole build, YAML and MD5 included, runs in one worker;
+ * the provider files of the former naming are then moved on the caller's side, where the files
+ * are, before the configuration reaches the core.
+ */
+import { defineTask, type TaskDef } from "@norvane/background/task.ts";
+import type { FilesPort } from "@norvane/ports/files.ts";
+import type { WorkersPort } from "@norvane/ports/workers.ts";
+import { buildRealProfile } from "./build_config.ts";
+import type {
+  BuildOutput,
+  BuildResult,
+  LegacyProviderMove,
+  MakeRealProfileState,
+} from "./build_state.ts";
+
+export const makeRealProfileTask: TaskDef<MakeRealProfileState, BuildOutput> = defineTask(
+  "config.makeRealProfile",
+  buildRealProfile,
+);
+
+function parentOf(path: string): string {
+  const at = path.lastIndexOf("/");
+  return at <= 0 ? "/" : path.slice(0, at);
+}
+
+/**
+ * Moves a provider file to its confined name once: nothing when a file is already there or the
+ * old one is gone. File errors are ignored; the core then downloads the provider again.
+ */
+export async function migrateLegacyProviderFile(
+  files: FilesPort,
+  move: LegacyProviderMove,
+): Promise<void> {
+  if (move.from === move.to) return;
+  try {
+    if ((await files.stat(move.to)) !== null) return;
+    if ((await files.stat(move.from)) === null) return;
+    await files.mkdir(parentOf(move.to));
+    await files.rename(move.from, move.to);
+  } catch {
+    // A failed move only costs a fresh download.
+  }
+}
+
+export interface MakeRealProfileDeps {
+  readonly workers: WorkersPort;
+  readonly files: FilesPort;
+}
+
+/** Builds the final configuration of one profile; failures reach the caller unchanged. */
+export async function makeRealProfile(
+  deps: MakeRealProfileDeps,
+  state: MakeRealProfileState,
+): Promise<BuildResult> {
+  const output = await deps.workers.run(makeRealProfileTask, state);
+  for (const move of output.legacyMoves) await migrateLegacyProviderFile(deps.files, move);
+  return { counts: output.counts, md5: output.md5, yaml: output.yaml };
+}
