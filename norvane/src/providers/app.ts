@@ -3,7 +3,15 @@
  * initialised in this process, the page on show, window size and layout mode, the platform's
  * facts, search texts and selections of list pages, and a few flags the shell reads.
  */
-import { ViewMode } from "@norvane/models/enums.ts";
+import { TunAuthorizationState, ViewMode } from "@norvane/models/enums.ts";
+import type { Group } from "@norvane/models/reports/group.ts";
+import type { Package } from "@norvane/models/reports/package_info.ts";
+import type {
+  PlatformBrightness,
+  ViewSize as ViewSizeValue,
+} from "@norvane/models/state/app_state.ts";
+import type { PageLabel } from "@norvane/models/state/navigation.ts";
+import type { VpnOptions } from "@norvane/models/state/vpn_options.ts";
 import { Notifier } from "@norvane/state/notifier.ts";
 import { derivedProvider, notifierFamily, notifierProvider } from "@norvane/state/provider.ts";
 
@@ -23,10 +31,6 @@ export class Init extends Value<boolean> {
 }
 export const initProvider = notifierProvider("initProvider", () => new Init(), { keepAlive: true });
 
-export interface ViewSizeValue {
-  readonly width: number;
-  readonly height: number;
-}
 export const zeroSize: ViewSizeValue = Object.freeze({ width: 0, height: 0 });
 
 export class ViewSize extends Value<ViewSizeValue> {
@@ -47,7 +51,7 @@ export const sideWidthProvider = notifierProvider("sideWidthProvider", () => new
   keepAlive: true,
 });
 
-export type Brightness = "light" | "dark";
+export type Brightness = PlatformBrightness;
 
 export class SystemBrightness extends Value<Brightness> {
   constructor() {
@@ -100,14 +104,6 @@ export const versionProvider = notifierProvider("versionProvider", () => new Ver
   keepAlive: true,
 });
 
-export const TunAuthorizationState = {
-  none: "none",
-  unauthorized: "unauthorized",
-  authorized: "authorized",
-} as const;
-export type TunAuthorizationState =
-  (typeof TunAuthorizationState)[keyof typeof TunAuthorizationState];
-
 export class AuthorizedTunEnable extends Value<TunAuthorizationState> {
   constructor() {
     super(() => TunAuthorizationState.none);
@@ -119,17 +115,9 @@ export const authorizedTunEnableProvider = notifierProvider(
   { keepAlive: true },
 );
 
-/** The system bars' colours and brightness; the default sets nothing. */
-export interface SystemUiOverlayStyle {
-  readonly statusBarColor: number | null;
-  readonly navigationBarColor: number | null;
-  readonly statusBarBrightness: Brightness | null;
-}
-export const defaultSystemUiOverlayStyle: SystemUiOverlayStyle = Object.freeze({
-  statusBarColor: null,
-  navigationBarColor: null,
-  statusBarBrightness: null,
-});
+/** The system bars' style; the default sets nothing. */
+export type SystemUiOverlayStyle = Readonly<Record<string, unknown>>;
+export const defaultSystemUiOverlayStyle: SystemUiOverlayStyle = Object.freeze({});
 
 export class SystemUiOverlayStyleState extends Value<SystemUiOverlayStyle> {
   constructor() {
@@ -139,6 +127,54 @@ export class SystemUiOverlayStyleState extends Value<SystemUiOverlayStyle> {
 export const systemUiOverlayStyleStateProvider = notifierProvider(
   "systemUiOverlayStyleStateProvider",
   () => new SystemUiOverlayStyleState(),
+  { keepAlive: true },
+);
+
+export class CurrentPageLabel extends Value<PageLabel> {
+  constructor() {
+    super(() => "dashboard");
+  }
+
+  toProfiles(): void {
+    this.value = "profiles";
+  }
+}
+export const currentPageLabelProvider = notifierProvider(
+  "currentPageLabelProvider",
+  () => new CurrentPageLabel(),
+  { keepAlive: true },
+);
+
+const noPackages: readonly Package[] = Object.freeze([]);
+
+export class Packages extends Value<readonly Package[]> {
+  constructor() {
+    super(() => noPackages);
+  }
+}
+export const packagesProvider = notifierProvider("packagesProvider", () => new Packages(), {
+  keepAlive: true,
+});
+
+const noGroups: readonly Group[] = Object.freeze([]);
+
+export class Groups extends Value<readonly Group[]> {
+  constructor() {
+    super(() => noGroups);
+  }
+}
+export const groupsProvider = notifierProvider("groupsProvider", () => new Groups(), {
+  keepAlive: true,
+});
+
+export class RunningVpnOptions extends Value<VpnOptions | null> {
+  constructor() {
+    super(() => null);
+  }
+}
+export const runningVpnOptionsProvider = notifierProvider(
+  "runningVpnOptionsProvider",
+  () => new RunningVpnOptions(),
   { keepAlive: true },
 );
 

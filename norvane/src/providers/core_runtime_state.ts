@@ -14,7 +14,9 @@ import type {
 import type { SharedStateJson } from "@norvane/plugins/service.ts";
 import type { Cancel } from "@norvane/ports/time.ts";
 
-export type CoreStatus = "connected" | "connecting" | "disconnected";
+import type { CoreStatus } from "./core_feed.ts";
+
+export type { CoreStatus };
 
 export interface CoreRuntimeState {
   coreStatus(): CoreStatus;

@@ -143,6 +143,8 @@ function grow<A extends Float64Array | Uint8Array | Int32Array>(old: A, next: A)
 export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements VersionedHandle {
   readonly [versionedHandle] = true as const;
   readonly capacity = ConnectionLogCapacity;
+  /** The capacity under the name the start-up snapshot reads. */
+  readonly limit = ConnectionLogCapacity;
   readonly storage: object;
   readonly version: number;
   readonly #s: Entries<T>;

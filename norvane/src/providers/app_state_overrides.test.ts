@@ -1,0 +1,60 @@
+import { ConnectionLog } from "@norvane/features/requests/connection_log.ts";
+import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
+import { AppState } from "@norvane/models/state/app_state.ts";
+import { viewModeProvider, viewSizeProvider } from "./app.ts";
+import { buildAppStateOverrides } from "./app_state_overrides.ts";
+import { coreStatusProvider, requestsProvider } from "./core_feed.ts";
+import { runtimeContainer } from "./runtime_test_support.ts";
+
+const snapshot = () =>
+  AppState.initial({
+    version: 34,
+    systemBrightness: "light",
+    newConnectionLog: () => ConnectionLog.empty<TrackerInfo>(),
+  });
+
+describe("seeding the runtime state", () => {
+  it("gives twenty overrides in their order", () => {
+    expect(buildAppStateOverrides(snapshot()).map((o) => o.providerName)).toEqual([
+      "initProvider",
+      "currentPageLabelProvider",
+      "packagesProvider",
+      "sortNumProvider",
+      "viewSizeProvider",
+      "sideWidthProvider",
+      "delayDataSourceProvider",
+      "groupsProvider",
+      "systemBrightnessProvider",
+      "runTimeProvider",
+      "providersProvider",
+      "localIpProvider",
+      "requestsProvider",
+      "versionProvider",
+      "logsProvider",
+      "trafficsProvider",
+      "totalTrafficProvider",
+      "authorizedTunEnableProvider",
+      "systemUiOverlayStyleStateProvider",
+      "coreStatusProvider",
+    ]);
+  });
+
+  it("reads connecting when seeded and disconnected when not", () => {
+    const state = snapshot();
+    const seeded = runtimeContainer(buildAppStateOverrides(state)).container;
+    expect(seeded.read(coreStatusProvider)).toBe("connecting");
+    expect(seeded.read(requestsProvider)).toBe(state.requests);
+    expect(runtimeContainer().container.read(coreStatusProvider)).toBe("disconnected");
+  });
+
+  it.each([
+    [600, "mobile"],
+    [600.5, "laptop"],
+    [840, "laptop"],
+    [840.5, "desktop"],
+  ])("lays a window %f wide out as %s", (width, mode) => {
+    const { container } = runtimeContainer();
+    container.notifier(viewSizeProvider).value = { width, height: 900 };
+    expect(container.read(viewModeProvider)).toBe(mode);
+  });
+});
