@@ -161,6 +161,12 @@ describe("labels", () => {
   it("names the export after the shown label", () => {
     expect(ProfileExtension.exportFileName(withUrl("a.YML", ""))).toBe("a.YML");
     expect(ProfileExtension.exportFileName(withUrl("a", ""))).toBe("a.yaml");
+    // A label from a server never leaves the export folder or hides the file.
+    expect(ProfileExtension.exportFileName(withUrl("../../etc/passwd", ""))).toBe("etcpasswd.yaml");
+    expect(ProfileExtension.exportFileName(withUrl(".hidden\u0000\\x.yml", ""))).toBe(
+      "hiddenx.yml",
+    );
+    expect(ProfileExtension.exportFileName(withUrl("....", ""))).toBe("42.yaml");
     expect(ProfileExtension.updatingKey(withUrl("a", ""))).toBe("profile_42");
   });
 

@@ -443,6 +443,11 @@ export const Profile = {
     return { ...copyWith(profile, changes), id: profile.id };
   },
 
+  /** A copy whose overrides have the named fields replaced. */
+  copyWithOverrides(profile: Profile, changes: Partial<ProfileOverrides>): Profile {
+    return { ...profile, overrides: copyWith(profile.overrides, changes) };
+  },
+
   /** Field order; the age secret key shows only whether it is set, the URL no credentials. */
   debugText(profile: Profile): string {
     return debugText("Profile", {
@@ -456,6 +461,16 @@ export const Profile = {
     });
   },
 } as const;
+
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it strips.
+const unsafeFileNameCharacters = /[\u0000-\u001f\u007f/\\]/g;
+
+/** A label fit to be one file name: no directories, no parent steps, not hidden. */
+function safeFileName(label: string): string {
+  let name = label.replace(unsafeFileNameCharacters, "");
+  while (name.includes("..")) name = name.replaceAll("..", "");
+  return name.replace(/^[.\s]+/, "").trim();
+}
 
 export const ProfileExtension = {
   /** The URL's host for a web URL, else the id. */
@@ -474,9 +489,13 @@ export const ProfileExtension = {
     return `profile_${profile.id}`;
   },
 
-  /** The shown label, with ".yaml" unless it already ends in ".yaml" or ".yml". */
+  /**
+   * The suggested name of an exported profile: the shown label, with ".yaml" unless it already
+   * ends in ".yaml" or ".yml". A server may set the label, so path separators, "..", control
+   * characters and leading dots are stripped; the id stands in when nothing is left.
+   */
   exportFileName(profile: Profile): string {
-    const label = ProfileExtension.realLabel(profile);
+    const label = safeFileName(ProfileExtension.realLabel(profile)) || profile.id.toString();
     const lower = label.toLowerCase();
     return lower.endsWith(".yaml") || lower.endsWith(".yml") ? label : `${label}.yaml`;
   },

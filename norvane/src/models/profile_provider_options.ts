@@ -176,6 +176,22 @@ export const ProxyProviderOptions = {
     };
   },
 
+  /** A copy whose health check has the named fields replaced. */
+  copyWithHealthCheck(
+    options: ProxyProviderOptions,
+    changes: Partial<ProviderHealthCheck>,
+  ): ProxyProviderOptions {
+    return { ...options, healthCheck: copyWith(options.healthCheck, changes) };
+  },
+
+  /** A copy whose proxy override has the named fields replaced. */
+  copyWithOverride(
+    options: ProxyProviderOptions,
+    changes: Partial<ProviderOverride>,
+  ): ProxyProviderOptions {
+    return { ...options, proxyOverride: copyWith(options.proxyOverride, changes) };
+  },
+
   debugText(options: ProxyProviderOptions): string {
     return debugText("ProxyProviderOptions", options);
   },

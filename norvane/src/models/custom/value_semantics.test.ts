@@ -51,6 +51,14 @@ describe("value semantics of the configuration records", () => {
     const copy = ProxyProviderOptions.copyWith(options, { healthCheck: undefined, filter: null });
     expect(copy.healthCheck).toBe(options.healthCheck);
     expect(copy.filter).toBeNull();
+    const nested = ProxyProviderOptions.copyWithHealthCheck(options, { interval: 300 });
+    expect([nested.healthCheck.interval, nested.filter]).toEqual([300, "x"]);
+    expect(ProxyProviderOptions.copyWithOverride(options, { udp: false }).proxyOverride.udp).toBe(
+      false,
+    );
+    const overridden = Profile.copyWithOverrides(profile, { ntpOverrideKeys: new Set(["enable"]) });
+    expect([...overridden.overrides.ntpOverrideKeys]).toEqual(["enable"]);
+    expect(overridden.overrides.dns).toBe(profile.overrides.dns);
   });
 
   it("prints the record name and fields in order", () => {
