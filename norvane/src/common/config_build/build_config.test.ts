@@ -8,14 +8,14 @@ import { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
 import { ProxyGroup } from "@norvane/models/proxy_group.ts";
 import { Rule } from "@norvane/models/rule.ts";
 import { buildRealProfile, configCountsOf } from "./build_config.ts";
-import { ConfigBuildError, type JsonMap, type MakeRealProfileState } from "./build_state.ts";
+import { type BuildInput, ConfigBuildError, type JsonMap } from "./build_state.ts";
 import { buildInput, sampleProxies, schemaErrors } from "./build_test_support.ts";
 
 beforeAll(() => {
   installSnowflake({ now: () => 1_750_000_000_000 });
 });
 
-function build(raw: JsonMap, changes: Partial<MakeRealProfileState> = {}) {
+function build(raw: JsonMap, changes: Partial<BuildInput> = {}) {
   const output = buildRealProfile(buildInput(raw, changes));
   const config = loadPlainYaml(output.yaml) as JsonMap;
   expect(schemaErrors(config)).toEqual([]);
@@ -195,7 +195,11 @@ describe("providers, rules and exits of the build", () => {
         rule("DOMAIN,y.example,Nowhere", true),
         rule("DOMAIN,z.example,match"),
       ],
-      exitTargets: { Work: "B", Nowhere: "Missing", MATCH: "A" },
+      exitTargets: new Map([
+        ["Work", "B"],
+        ["Nowhere", "Missing"],
+        ["MATCH", "A"],
+      ]),
     });
     expect(config.rules).toEqual([
       "DOMAIN,x.example,B",
@@ -259,8 +263,8 @@ describe("interception modules in the build", () => {
     const patch = PatchClashConfig.fromJson({ mitm: { hostname: ["user.example"] } });
     const { config } = build(raw({ dns: { enable: true, nameserver: ["1.1.1.1"] } }), {
       realPatchConfig: patch,
-      mitmModules: [{ content: module, arguments: {}, resources: {} }],
-      exitTargets: { PROXY: "B" },
+      mitmModules: [{ content: module, arguments: new Map(), resources: new Map() }],
+      exitTargets: new Map([["PROXY", "B"]]),
     });
     expect((config.mitm as JsonMap).hostname).toEqual(["user.example", "api.example"]);
     expect((config.hosts as JsonMap)["router.lan"]).toBe("192.168.1.1");

@@ -34,12 +34,12 @@ import {
   outboundNamesOf,
 } from "./build_rules.ts";
 import {
+  type BuildInput,
   type BuildOutput,
   ConfigBuildError,
   type ConfigCounts,
   type JsonMap,
   type LegacyProviderMove,
-  type MakeRealProfileState,
 } from "./build_state.ts";
 
 /** Controller keys emptied so the configuration text never names a controller or its secret. */
@@ -104,7 +104,7 @@ function textList(value: unknown, what: string): string[] {
   return value as string[];
 }
 
-function buildTun(m: JsonMap, state: MakeRealProfileState): JsonMap {
+function buildTun(m: JsonMap, state: BuildInput): JsonMap {
   const tun: JsonMap = isMap(m.tun) ? { ...m.tun } : {};
   tun["dns-hijack"] = ["any:53"];
   layOver(tun, tunOverrideJson(state.overrides.tun, state.overrides.tunOverrideKeys));
@@ -117,7 +117,7 @@ function buildTun(m: JsonMap, state: MakeRealProfileState): JsonMap {
   return tun;
 }
 
-function buildSniffer(m: JsonMap, state: MakeRealProfileState): void {
+function buildSniffer(m: JsonMap, state: BuildInput): void {
   const fragment = snifferOverrideJson(
     state.overrides.sniffer,
     state.overrides.snifferOverrideKeys,
@@ -141,7 +141,7 @@ function buildSniffer(m: JsonMap, state: MakeRealProfileState): void {
 }
 
 /** Runs the whole build on a private copy of the input's raw configuration. */
-export function buildRealProfile(state: MakeRealProfileState): BuildOutput {
+export function buildRealProfile(state: BuildInput): BuildOutput {
   const patch = state.realPatchConfig;
   const m: JsonMap = structuredClone(state.rawConfig);
   const moves: LegacyProviderMove[] = [];

@@ -71,13 +71,13 @@ export function rawRuleLines(config: JsonMap): string[] {
 export interface RuleListInput {
   readonly rules: readonly Rule[];
   readonly addedRules: readonly Rule[];
-  readonly exitTargets: Readonly<Record<string, string>>;
+  readonly exitTargets: ReadonlyMap<string, string>;
   readonly outboundNames: ReadonlySet<string> | null;
   readonly defaultExitTarget: string | null;
 }
 
-function exitOf(exits: Readonly<Record<string, string>>, name: string): string | undefined {
-  return Object.hasOwn(exits, name) ? exits[name] : undefined;
+function exitOf(exits: ReadonlyMap<string, string>, name: string): string | undefined {
+  return exits.get(name);
 }
 
 /** The rule list L of the build. */
@@ -97,7 +97,12 @@ export function buildRuleList(config: JsonMap, input: RuleListInput): string[] {
       }
       return { ...rule, ruleTarget: exit };
     }
-    if (matchExit != null && target !== null && target.toUpperCase() === "MATCH") {
+    if (
+      matchExit != null &&
+      matchExit !== "" &&
+      target !== null &&
+      target.toUpperCase() === "MATCH"
+    ) {
       return { ...rule, ruleTarget: matchExit };
     }
     return rule;
@@ -112,7 +117,7 @@ export interface ExitTargetResolver {
 
 /** Resolves the policy names of module rules to outbounds the configuration has. */
 export function exitTargetResolver(
-  exits: Readonly<Record<string, string>>,
+  exits: ReadonlyMap<string, string>,
   outbounds: ReadonlySet<string>,
   defaultExit: string | null,
 ): ExitTargetResolver {

@@ -2,58 +2,22 @@
  * The input and output of the final configuration build. Plain data throughout: the input is
  * copied into a background worker by structured clone, the output copied back.
  */
-import type { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
-import type { ProfileOverrides } from "@norvane/models/profile.ts";
-import type { ProxyGroup } from "@norvane/models/proxy_group.ts";
-import type { Rule } from "@norvane/models/rule.ts";
+import type { MakeRealProfileState, MitmModuleSource } from "@norvane/models/state/setup_state.ts";
 
 export type JsonMap = Record<string, unknown>;
 
-/** One enabled interception module: its text, the user's argument values and its resources. */
-export interface MitmModuleSource {
-  readonly content: string;
-  readonly arguments: Readonly<Record<string, string>>;
-  readonly resources: Readonly<Record<string, string>>;
-}
+export type { MakeRealProfileState, MitmModuleSource };
 
-/** Everything one build needs, gathered on the UI side. */
-export interface MakeRealProfileState {
-  /** Root of the profile files; provider files go below it. */
-  readonly profilesPath: string;
-  readonly profileId: bigint;
-  /** The starting configuration, already through the override script and the landing proxy. */
-  readonly rawConfig: JsonMap;
-  /** The effective core settings. */
-  readonly realPatchConfig: PatchClashConfig;
-  readonly overrides: ProfileOverrides;
-  readonly bypassPrivateRoute: boolean;
-  readonly appendSystemDns: boolean;
-  /** Groups of a custom profile; empty for other profiles. */
-  readonly proxyGroups: readonly ProxyGroup[];
-  /** Rules of a custom profile; empty for other profiles. */
-  readonly rules: readonly Rule[];
-  /** Rules the user added to a subscription or file profile. */
-  readonly addedRules: readonly Rule[];
-  /** User agent when the patch sets none. */
-  readonly defaultUA: string;
-  /** Test URL that the remote configuration imposes. */
-  readonly testUrlOverride: string | null;
-  /** Inbound credentials "user:password", at most one. */
-  readonly authentication: readonly string[];
-  readonly injectedProxyProviders: JsonMap;
-  readonly injectedRuleProviders: JsonMap;
-  /** Exit name to the outbound chosen for it; "MATCH" for rules aimed at the MATCH target. */
-  readonly exitTargets: Readonly<Record<string, string>>;
-  /** Names of the profile's proxies and groups, when the caller knows them. */
-  readonly outboundNames: ReadonlySet<string> | null;
-  readonly defaultExitTarget: string | null;
-  readonly safeMode: boolean;
-  readonly mitmModules: readonly MitmModuleSource[];
-  /** Resolvers merged into a DNS section that is not on; the deployment's when absent. */
+/** What a build may be given beyond the record; each has a default. */
+export interface BuildExtras {
+  /** Resolvers merged into a DNS section that is not on; the built-in ones when absent. */
   readonly defaultNameservers?: readonly string[];
-  /** Locale for the modules' requirement expressions; the worker's own when absent. */
+  /** Locale of the modules' requirement expressions; the worker's own when absent. */
   readonly localeName?: string;
 }
+
+/** The build's input: the setup's record and the extras. */
+export type BuildInput = MakeRealProfileState & BuildExtras;
 
 export interface ConfigCounts {
   readonly groups: number;

@@ -7,14 +7,9 @@ import { defineTask, type TaskDef } from "@norvane/background/task.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
 import type { WorkersPort } from "@norvane/ports/workers.ts";
 import { buildRealProfile } from "./build_config.ts";
-import type {
-  BuildOutput,
-  BuildResult,
-  LegacyProviderMove,
-  MakeRealProfileState,
-} from "./build_state.ts";
+import type { BuildInput, BuildOutput, BuildResult, LegacyProviderMove } from "./build_state.ts";
 
-export const makeRealProfileTask: TaskDef<MakeRealProfileState, BuildOutput> = defineTask(
+export const makeRealProfileTask: TaskDef<BuildInput, BuildOutput> = defineTask(
   "config.makeRealProfile",
   buildRealProfile,
 );
@@ -51,7 +46,7 @@ export interface MakeRealProfileDeps {
 /** Builds the final configuration of one profile; failures reach the caller unchanged. */
 export async function makeRealProfile(
   deps: MakeRealProfileDeps,
-  state: MakeRealProfileState,
+  state: BuildInput,
 ): Promise<BuildResult> {
   const output = await deps.workers.run(makeRealProfileTask, state);
   for (const move of output.legacyMoves) await migrateLegacyProviderFile(deps.files, move);

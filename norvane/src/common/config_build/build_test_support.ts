@@ -3,12 +3,9 @@ import { createRequire } from "node:module";
 import { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
 import { ProfileOverrides } from "@norvane/models/profile.ts";
 import { Ajv, type ValidateFunction } from "ajv";
-import type { JsonMap, MakeRealProfileState } from "./build_state.ts";
+import type { BuildInput, JsonMap } from "./build_state.ts";
 
-export function buildInput(
-  rawConfig: JsonMap,
-  changes: Partial<MakeRealProfileState> = {},
-): MakeRealProfileState {
+export function buildInput(rawConfig: JsonMap, changes: Partial<BuildInput> = {}): BuildInput {
   return {
     profilesPath: "/data/profiles",
     profileId: 123n,
@@ -25,7 +22,7 @@ export function buildInput(
     authentication: [],
     injectedProxyProviders: {},
     injectedRuleProviders: {},
-    exitTargets: {},
+    exitTargets: new Map(),
     outboundNames: null,
     defaultExitTarget: null,
     safeMode: false,
