@@ -48,7 +48,9 @@ describe("stored-column converters", () => {
 
   it("let a damaged proxy definition fail its row", () => {
     expect(() => JsonMapConverter.fromSql("[]")).toThrow(TypeError);
-    expect(() => JsonMapConverter.fromSql("{")).toThrow();
+    expect(() => JsonMapConverter.fromSql('{"password": "hunter2"')).toThrow(
+      /^(?!.*hunter2).*no JSON/,
+    );
   });
 
   it("store default overrides as NULL and keep the readable sections of damaged ones", () => {

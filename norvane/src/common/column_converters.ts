@@ -16,6 +16,15 @@ export class ColumnFormatError extends TypeError {
   }
 }
 
+/** The column's JSON; a failure never quotes the text, which may hold secrets. */
+function columnJson(text: string): unknown {
+  try {
+    return parseJson(text);
+  } catch {
+    throw new ColumnFormatError("The column holds text that is no JSON");
+  }
+}
+
 function textEntries(value: unknown): Map<string, string> {
   if (!isJsonMap(value)) throw new ColumnFormatError("A string map column must hold a JSON object");
   const out = new Map<string, string>();
@@ -31,7 +40,7 @@ export const StringMapConverter = {
   fromSql(text: string): Map<string, string> {
     return decodeOrRestoreDefault(
       "string map",
-      () => textEntries(parseJson(text)),
+      () => textEntries(columnJson(text)),
       () => new Map(),
     );
   },
@@ -49,7 +58,7 @@ export const StringListConverter = {
     return decodeOrRestoreDefault(
       "string list",
       () => {
-        const value = parseJson(text);
+        const value = columnJson(text);
         if (!Array.isArray(value) || !value.every((v) => typeof v === "string")) {
           throw new ColumnFormatError("A string list column must hold a JSON list of texts");
         }
@@ -67,7 +76,7 @@ export const StringListConverter = {
 /** Any JSON map: a custom proxy's definition. No default: a damaged one fails the row. */
 export const JsonMapConverter = {
   fromSql(text: string): JsonMap {
-    const value = parseJson(text);
+    const value = columnJson(text);
     if (!isJsonMap(value)) throw new ColumnFormatError("A JSON map column must hold a JSON object");
     return { ...value };
   },
