@@ -1,0 +1,75 @@
+/**
+ * Test set-up of the panel side: the loopback fakes over HTTPS with their launch certificate,
+ * a trusting HTTP port, in-memory preference stores and fake time, and the deployment pointed
+ * at the fakes' resolvers.
+ */
+
+import { type PanelFakes, startPanelFakes, trustingHttp } from "@device/fakes/index.ts";
+import { configureDeployment, deployment } from "@norvane/common/deployment_settings.ts";
+import { FakeTime } from "@norvane/ports/fake_time.ts";
+import type { HttpPort } from "@norvane/ports/http.ts";
+import type { TextStore } from "./config_service.ts";
+
+export class MemoryStore implements TextStore {
+  readonly map = new Map<string, string>();
+  async getString(key: string): Promise<string | null> {
+    return this.map.get(key) ?? null;
+  }
+  async setString(key: string, value: string): Promise<boolean> {
+    if (value === "") this.map.delete(key);
+    else this.map.set(key, value);
+    return true;
+  }
+  async remove(key: string): Promise<boolean> {
+    this.map.delete(key);
+    return true;
+  }
+}
+
+export interface PanelRig {
+  readonly fakes: PanelFakes;
+  readonly http: HttpPort;
+  readonly time: FakeTime;
+  readonly secure: MemoryStore;
+  readonly plain: MemoryStore;
+  readonly logs: string[];
+  readonly log: (text: string) => void;
+  close(): Promise<void>;
+}
+
+export async function startPanelRig(): Promise<PanelRig> {
+  const fakes = await startPanelFakes();
+  const origin = fakes.source.server.origin;
+  configureDeployment({
+    remoteConfig: {
+      ...deployment().remoteConfig,
+      dohResolvers: {
+        domestic: [`${origin}/resolve`, `${origin}/dns-query`],
+        international: `${origin}/dns-query`,
+      },
+    },
+  });
+  const logs: string[] = [];
+  return {
+    fakes,
+    http: trustingHttp(fakes.certificate.certPem),
+    time: new FakeTime(1_700_000_000_000),
+    secure: new MemoryStore(),
+    plain: new MemoryStore(),
+    logs,
+    log: (t) => logs.push(t),
+    async close() {
+      configureDeployment({});
+      await fakes.close();
+    },
+  };
+}
+
+/** Lets loopback I/O and promise callbacks run until the check holds (real time, bounded). */
+export async function until(check: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error("Condition not reached");
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}

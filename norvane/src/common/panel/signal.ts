@@ -1,0 +1,48 @@
+/** Small promise helpers of the remote-configuration race. */
+import type { Scheduler } from "@norvane/ports/time.ts";
+
+/** A one-shot signal: `wait` settles once `fire` was called. */
+export class Signal {
+  fired = false;
+  private resolve: () => void = () => undefined;
+  readonly wait: Promise<void> = new Promise((r) => {
+    this.resolve = r;
+  });
+
+  fire(): void {
+    if (this.fired) return;
+    this.fired = true;
+    this.resolve();
+  }
+}
+
+/** Settles after ms on the scheduler; the handle cancels the timer. */
+export function sleep(scheduler: Scheduler, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    scheduler.delay(ms, resolve);
+  });
+}
+
+/** The promise's value, or `timedOut` once ms have passed first; failures pass on. */
+export function withTimeout<T>(scheduler: Scheduler, promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const cancel = scheduler.delay(ms, () => reject(new TimeoutError(ms)));
+    promise.then(
+      (v) => {
+        cancel();
+        resolve(v);
+      },
+      (e: unknown) => {
+        cancel();
+        reject(e);
+      },
+    );
+  });
+}
+
+export class TimeoutError extends Error {
+  constructor(ms: number) {
+    super(`Timed out after ${ms} ms`);
+    this.name = "TimeoutError";
+  }
+}
