@@ -34,7 +34,7 @@ describe("custom profile data", () => {
   });
 
   it("compares sets regardless of their order", () => {
-    const other = CustomProfileData.create({ ...data, proxies: ["c", "b", "a"] });
+    const other = CustomProfileData.copyWith(data, { proxies: new Set(["c", "b", "a"]) });
     expect(deepEqual(data, other)).toBe(true);
     expect(CustomProfileData.debugText(data)).toMatch(
       /^CustomProfileData\(proxyGroups: \[ProxyGroup\(profileId: null/,

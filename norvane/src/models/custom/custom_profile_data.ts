@@ -44,6 +44,18 @@ export const CustomProfileData = {
     });
   },
 
+  /** Every field is always present: an omitted or absent argument keeps it. */
+  copyWith(data: CustomProfileData, changes: Partial<CustomProfileData>): CustomProfileData {
+    return CustomProfileData.create({
+      proxyGroups: changes.proxyGroups ?? data.proxyGroups,
+      proxyProviders: changes.proxyProviders ?? data.proxyProviders,
+      ruleProviders: changes.ruleProviders ?? data.ruleProviders,
+      ruleTargets: changes.ruleTargets ?? data.ruleTargets,
+      proxies: changes.proxies ?? data.proxies,
+      dialers: changes.dialers ?? data.dialers,
+    });
+  },
+
   debugText(data: CustomProfileData): string {
     return debugText("CustomProfileData", {
       ...data,
