@@ -83,18 +83,18 @@ function tryDecodeDiskPayload(bytes: Uint8Array): string | null {
  */
 export function decryptProfileDiskBytes(bytes: Uint8Array): string {
   if (bytes.length === 0) return "";
-  try {
-    const candidates = [
-      () => xorWithKey(bytes, derivedDiskXorKey()),
-      () => xorWithKey(bytes, legacyKeyBytes()),
-      () => bytes,
-    ];
-    for (const candidate of candidates) {
+  const candidates = [
+    () => xorWithKey(bytes, derivedDiskXorKey()),
+    () => xorWithKey(bytes, legacyKeyBytes()),
+    () => bytes,
+  ];
+  for (const candidate of candidates) {
+    try {
       const text = tryDecodeDiskPayload(candidate());
       if (text !== null) return text;
+    } catch {
+      // A misconfigured key opens nothing; the other candidates still get their turn.
     }
-  } catch {
-    // A misconfigured key opens nothing; the caller sees an unreadable file.
   }
   return "";
 }
