@@ -84,6 +84,19 @@ describe("keys", () => {
   });
 });
 
+describe("opening a profile file with misconfigured sealing", () => {
+  it("still reads a plain file when the disk key cannot be derived", () => {
+    const sealing = deployment().sealing;
+    try {
+      configureDeployment({ sealing: { ...sealing, byteLayerLabel: sealing.diskKeyLabel } });
+      const plain = new TextEncoder().encode("proxies: []\nrules: []\n");
+      expect(decryptProfileDiskBytes(plain)).toBe("proxies: []\nrules: []");
+    } finally {
+      configureDeployment({});
+    }
+  });
+});
+
 describe("sealed text", () => {
   it("round-trips, with a fresh nonce every time", () => {
     const a = encryptConfig(unicodeYaml);
