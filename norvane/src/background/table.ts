@@ -1,6 +1,11 @@
 import { subtractCidrsTaskRef } from "@norvane/common/cidr_task.ts";
 import { makeRealProfileTask } from "@norvane/common/config_build/build_task.ts";
 import { parseMitmModuleTask } from "@norvane/common/mitm/module_task.ts";
+import {
+  encodeScriptConfigTask,
+  scriptOutboundsTask,
+} from "@norvane/common/script_eval/override_script.ts";
+import { evaluateScriptTask } from "@norvane/common/script_eval/script_task.ts";
 import { coreAnswerTask } from "@norvane/core/core_answer_decode.ts";
 import { coreYamlTask } from "@norvane/core/core_yaml_task.ts";
 import { type AnyTask, createTaskTable } from "./task.ts";
@@ -15,6 +20,9 @@ const tasks: readonly AnyTask[] = [
   coreYamlTask,
   parseMitmModuleTask,
   makeRealProfileTask,
+  evaluateScriptTask,
+  encodeScriptConfigTask,
+  scriptOutboundsTask,
 ];
 
 export const taskTable = createTaskTable(tasks);
