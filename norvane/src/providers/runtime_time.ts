@@ -5,6 +5,7 @@
  */
 import { realTime } from "@norvane/ports/real_time.ts";
 import type { TimePort } from "@norvane/ports/time.ts";
+import type { WorkersPort } from "@norvane/ports/workers.ts";
 import { derivedProvider } from "@norvane/state/provider.ts";
 
 let installed: TimePort = realTime;
@@ -17,3 +18,19 @@ export function installRuntimeTime(time: TimePort): void {
 export const timeProvider = derivedProvider<TimePort>("timeProvider", () => installed, {
   keepAlive: true,
 });
+
+let installedWorkers: WorkersPort | null = null;
+
+/** Sets the background workers that containers created from now on use. */
+export function installRuntimeWorkers(workers: WorkersPort): void {
+  installedWorkers = workers;
+}
+
+export const workersProvider = derivedProvider<WorkersPort>(
+  "workersProvider",
+  () => {
+    if (!installedWorkers) throw new Error("The background workers are not installed");
+    return installedWorkers;
+  },
+  { keepAlive: true },
+);

@@ -1,0 +1,113 @@
+import { taskTable } from "@norvane/background/table.ts";
+import { MitmListEdit } from "@norvane/common/mitm/network.ts";
+import { ProfileOverrides } from "@norvane/models/profile.ts";
+import type { MitmModule } from "@norvane/models/reports/mitm_module.ts";
+import { createInlineWorkers } from "@norvane/ports/node/workers.ts";
+import {
+  enabledMitmModulesProvider,
+  installMitmModuleStore,
+  mitmChangeOverridesUser,
+  mitmModuleNetworkProvider,
+  mitmModulesProvider,
+  mitmModulesToAgreeProvider,
+} from "./mitm.ts";
+import { runtimeContainer, settle } from "./runtime_test_support.ts";
+import { workersProvider } from "./runtime_time.ts";
+
+function module(id: bigint, extra: Partial<MitmModule> = {}): MitmModule {
+  return {
+    id,
+    name: `M${id}`,
+    description: "",
+    url: null,
+    enabled: false,
+    order: Number(id),
+    arguments: new Map(),
+    resources: new Map(),
+    system: null,
+    scripts: 0,
+    asksConsent: false,
+    accepted: null,
+    lastUpdateTime: new Date(0),
+    ...extra,
+  };
+}
+
+const text = (host: string) =>
+  `#!name=x\n[MITM]\nhostname = %APPEND% ${host}\n[Host]\n${host} = 1.2.3.4\n`;
+
+function withModules(modules: MitmModule[]) {
+  const written: MitmModule[][] = [];
+  installMitmModuleStore({
+    watch: (listener) => {
+      listener(modules);
+      return () => {};
+    },
+    putAll: async (rows) => {
+      written.push([...rows]);
+    },
+    readText: async (m) => text(`h${m.id}.example`),
+  });
+  const { container } = runtimeContainer([
+    workersProvider.overrideWithValue(createInlineWorkers(taskTable)),
+  ]);
+  container.listen(mitmModulesProvider, () => {});
+  return { container, written };
+}
+
+describe("interception module providers", () => {
+  it("brings every enabled module without pending consent to the build, in order", async () => {
+    const { container } = withModules([
+      module(1n, { enabled: true }),
+      module(2n),
+      module(3n, { enabled: true, scripts: 1 }),
+    ]);
+    const enabled = await container.read(enabledMitmModulesProvider.future);
+    expect(enabled.map((m) => m.name)).toEqual(["M1", "M3"]);
+    const network = await container.read(mitmModuleNetworkProvider.future);
+    expect([...network.hosts.keys()]).toEqual(["h1.example", "h3.example"]);
+  });
+
+  it("lists modules waiting for consent", () => {
+    const { container } = withModules([
+      module(1n),
+      module(2n, { scripts: 2 }),
+      module(3n, { asksConsent: true, accepted: false }),
+    ]);
+    expect(container.read(mitmModulesToAgreeProvider).map((m) => m.id)).toEqual([2n]);
+  });
+
+  it("renumbers only the modules that moved when a new one goes first", async () => {
+    const { container, written } = withModules([
+      module(0n, { order: 1 }),
+      module(1n, { order: 1 }),
+    ]);
+    await container.notifier(mitmModulesProvider).put(module(9n, { order: null }), { first: true });
+    await settle();
+    expect(container.read(mitmModulesProvider).map((m) => [m.id, m.order])).toEqual([
+      [9n, 0],
+      [0n, 1],
+      [1n, 2],
+    ]);
+    expect(written[0]?.map((m) => m.id)).toEqual([9n, 1n]);
+  });
+
+  it("tells which changes go over the user's settings", () => {
+    const overrides = ProfileOverrides.defaults;
+    const adding = {
+      key: "nameserver",
+      name: null,
+      values: [],
+      edit: MitmListEdit.append(["x"]),
+    } as const;
+    expect(mitmChangeOverridesUser(adding, new Map(), overrides)).toBe(false);
+    const replacing = { ...adding, edit: MitmListEdit.replaceWith(["x"]) };
+    expect(mitmChangeOverridesUser(replacing, new Map(), overrides)).toBe(false);
+    const withKey = { ...overrides, dnsOverrideKeys: new Set(["nameserver"]) } as never;
+    expect(mitmChangeOverridesUser(replacing, new Map(), withKey)).toBe(true);
+    const host = { key: "hosts", name: "a.example", values: ["1.1.1.1"], edit: null } as const;
+    expect(mitmChangeOverridesUser(host, new Map([["a.example", "2.2.2.2"]]), overrides)).toBe(
+      true,
+    );
+  });
+});
