@@ -1,5 +1,6 @@
 import { subtractCidrsTaskRef } from "@norvane/common/cidr_task.ts";
 import { makeRealProfileTask } from "@norvane/common/config_build/build_task.ts";
+import { toGroupsTask } from "@norvane/common/config_build/group_build.ts";
 import { parseMitmModuleTask } from "@norvane/common/mitm/module_task.ts";
 import {
   encodeScriptConfigTask,
@@ -23,6 +24,7 @@ const tasks: readonly AnyTask[] = [
   evaluateScriptTask,
   encodeScriptConfigTask,
   scriptOutboundsTask,
+  toGroupsTask,
 ];
 
 export const taskTable = createTaskTable(tasks);
