@@ -204,13 +204,23 @@ export class PanelHttpClient {
   /** Sends through the whole interceptor; failures pass the error step. */
   async fetch(request: PanelRequest): Promise<PanelResponse> {
     try {
-      return await this.dispatch(request);
+      return await this.sendOnce(request);
     } catch (error) {
       if (error instanceof ResponseRefused) throw error;
       const failure = error instanceof PanelHttpError ? error : failureOfPort(error, request);
       const onError = this.interceptor.onError;
       if (!onError) throw failure;
       return onError.call(this.interceptor, failure, request);
+    }
+  }
+
+  /** Through the request and response steps only; a failure is not given to the error step. */
+  async sendOnce(request: PanelRequest): Promise<PanelResponse> {
+    try {
+      return await this.dispatch(request);
+    } catch (error) {
+      if (error instanceof PanelHttpError) throw error;
+      throw failureOfPort(error, request);
     }
   }
 
