@@ -1,11 +1,26 @@
 /**
  * Readers of the Loon plugin sections ([Argument], [Rewrite], [Remote Rule]) and of Loon's
- * triggered and conditional scripts. The parser frame and the [Script] reader call these entry
- * points; until the Loon readers are written they take nothing and every line they are handed
- * is counted as skipped, so no line vanishes silently.
+ * triggered and conditional scripts. What a reader cannot translate is one skip record.
  */
-import type { MitmModuleArgument } from "./module_content.ts";
+import { jsonEditArgs, jsonEditJq } from "./json_edit.ts";
+import { isLoonRewriteFailure, loonContentTypes, translateLoonRewrite } from "./loon_rewrite.ts";
+import {
+  type MitmModuleArgument,
+  MitmModuleArgumentType,
+  mitmModuleArgument,
+} from "./module_content.ts";
 import type { ModuleParser } from "./module_parser.ts";
+import {
+  isMitmResourceUrl,
+  type MitmToken,
+  mitmArgumentJson,
+  mitmField,
+  mitmRejectActions,
+  mitmSplitArguments,
+  mitmTokens,
+  mitmUnquote,
+} from "./module_text.ts";
+import { readRuleSet } from "./rule_reader.ts";
 
 /** A Loon script call ("... then script(...)"). */
 export const mitmLoonScriptCall = /\bthen\s+script\s*\(/;
@@ -17,27 +32,260 @@ export const loonConditionalPattern = /^(request|response)\s+if\s/;
 export const loonTriggeredScript =
   /^(?:cron\s+("[^"]*"|.+?)|(network-changed|generic))\s+then\s+script\(\s*("[^"]*"|[^,\s)]+)\s*(?:,\s*(\{.*\}|"(?:[^"\\]|\\.)*"|[^)]*?))?\s*\)\s*(?:with\s+(.*))?$/;
 
+const argumentAttribute = /^(tag|desc|type)\s*=\s*(.*)$/;
+const headerAction = /^(request-|response-)?(header-(add|del|replace|replace-regex))$/;
+const jsonAction = /^(request|response)-body-json-(add|replace|del)$/;
+const redirectActions = new Set(["302", "307", "header"]);
+/** Seconds a triggered script may run when the plugin does not say. */
+const TRIGGERED_SCRIPT_TIMEOUT = "300";
+/** Seconds a conditional script may run when the plugin does not say. */
+const CONDITIONAL_SCRIPT_TIMEOUT = "20";
+
 /** One [Argument] line as a declared argument, or null. */
-export function loonArgument(_line: string): MitmModuleArgument | null {
-  return null;
+export function loonArgument(line: string): MitmModuleArgument | null {
+  const eq = line.indexOf("=");
+  if (eq < 1) return null;
+  const name = line.slice(0, eq).trim();
+  const parts = mitmSplitArguments(line.slice(eq + 1));
+  if (name === "" || parts.length === 0) return null;
+  const kind = parts[0]!.toLowerCase();
+  const type =
+    kind === "select"
+      ? MitmModuleArgumentType.select
+      : kind === "switch"
+        ? MitmModuleArgumentType.toggle
+        : MitmModuleArgumentType.input;
+  let label: string | null = null;
+  let numeric = false;
+  const options: string[] = [];
+  for (const part of parts.slice(1)) {
+    const m = argumentAttribute.exec(part);
+    if (!m) options.push(mitmUnquote(part));
+    else if (m[1] === "tag") label = mitmUnquote(m[2]!.trim());
+    else if (m[1] === "type") numeric = m[2]!.trim().toLowerCase() === "number";
+  }
+  const defaultValue =
+    type === MitmModuleArgumentType.toggle
+      ? (options.find((o) => o === "true" || o === "false") ?? "false")
+      : (options[0] ?? "");
+  return mitmModuleArgument(name, defaultValue, type, label || null, numeric);
 }
 
-export function readLoonRewrite(p: ModuleParser, _line: string): void {
+export function readLoonRewrite(p: ModuleParser, line: string): void {
+  if (loonConditionalPattern.test(line)) {
+    readLoonConditional(p, line);
+    return;
+  }
+  const tokens = mitmTokens(line);
+  if (tokens === null || tokens.length < 2) {
+    p.skip();
+    return;
+  }
+  const text = (i: number) => tokens[i]?.text ?? "";
+  const pattern = mitmField(text(0));
+  let actionIndex = 1;
+  if ((text(1) === "-" || text(1) === "_") && tokens.length >= 3) actionIndex = 2;
+  const action = text(actionIndex).toLowerCase();
+  const rest = line.slice(tokens[actionIndex]!.end).trim();
+  // The target follows the action word, also when a placeholder stands before it.
+  const target = tokens[actionIndex + 1];
+
+  const reject = mitmRejectActions.get(action.toUpperCase());
+  if (reject !== undefined) {
+    p.urlRewrites.push(`${pattern} ${reject}`);
+    return;
+  }
+  if (redirectActions.has(action) && target !== undefined) {
+    p.urlRewrites.push(`${pattern} ${mitmField(target.text)} ${action}`);
+    return;
+  }
+  const third = text(2).toLowerCase();
+  if (isMitmResourceUrl(text(1)) && tokens.length >= 3 && redirectActions.has(third)) {
+    p.urlRewrites.push(`${pattern} ${mitmField(text(1))} ${third}`);
+    return;
+  }
+  if (action === "url") {
+    p.urlRewrites.push(line);
+    return;
+  }
+  if (tokens.length === 2 && !action.includes("-")) {
+    p.urlRewrites.push(`${pattern} ${mitmField(text(1))}`);
+    return;
+  }
+  const header = headerAction.exec(action);
+  if (header) {
+    const phase = action.startsWith("response-") ? "http-response" : "http-request";
+    const operation = header[2]!;
+    const pairs = operation === "header-add" ? mitmTokens(rest) : null;
+    if (pairs !== null && pairs.length > 2) {
+      if (pairs.length % 2 !== 0) {
+        p.skip();
+        return;
+      }
+      for (let i = 0; i < pairs.length; i += 2) {
+        p.headerRewrites.push(
+          `${phase} ${pattern} header-add ${mitmField(pairs[i]!.text)} ${mitmField(pairs[i + 1]!.text)}`,
+        );
+      }
+      return;
+    }
+    p.headerRewrites.push(`${phase} ${pattern} ${operation} ${rest}`.trim());
+    return;
+  }
+  switch (action) {
+    case "request-body-replace-regex":
+    case "response-body-replace-regex":
+      p.bodyRewrites.push(`http-${action.slice(0, action.indexOf("-"))} ${pattern} ${rest}`);
+      return;
+    case "request-body-json-jq":
+    case "response-body-json-jq":
+      p.bodyRewrites.push(`http-${action.slice(0, action.indexOf("-"))}-jq ${pattern} ${rest}`);
+      return;
+    case "mock-response-body":
+    case "mock-request-body":
+      readLoonMock(p, text(0), tokens.slice(actionIndex + 1), action === "mock-request-body");
+      return;
+  }
+  const json = jsonAction.exec(action);
+  const args = json ? jsonEditArgs(rest) : null;
+  const program = json && args ? jsonEditJq(json[2]!, args, false) : null;
+  if (json && program !== null) {
+    p.bodyRewrites.push(`http-${json[1]}-jq ${pattern} ${program}`);
+    return;
+  }
   p.skip();
 }
 
-export function readLoonRemoteRule(p: ModuleParser, _section: string, _line: string): void {
-  p.skip();
+/** A mock answer ("mock-response-body" / "mock-request-body") as a map-local line. */
+export function readLoonMock(
+  p: ModuleParser,
+  pattern: string,
+  tokens: readonly MitmToken[],
+  request: boolean,
+): void {
+  const options = new Map<string, string>();
+  for (const token of tokens) {
+    const eq = token.text.indexOf("=");
+    if (eq >= 1) options.set(token.text.slice(0, eq).toLowerCase(), token.text.slice(eq + 1));
+  }
+  const dataType = (options.get("data-type") ?? "text").toLowerCase();
+  const params = new Map<string, string>();
+  const path = options.get("data-path");
+  if (path !== undefined) {
+    params.set("data-type", "file");
+    params.set("data", path);
+  } else if (dataType === "tiny-gif") {
+    params.set("data-type", "tiny-gif");
+  } else {
+    params.set("data-type", options.get("mock-data-is-base64") === "true" ? "base64" : "text");
+    params.set("data", options.get("data") ?? "");
+  }
+  const status = options.get("status-code");
+  if (status !== undefined) params.set("status-code", status);
+  const type = loonContentTypes.get(dataType);
+  if (type !== undefined && dataType !== "tiny-gif") params.set("header", `Content-Type:${type}`);
+  p.addMapLocal(pattern, params, { request });
+}
+
+export function readLoonRemoteRule(p: ModuleParser, section: string, line: string): void {
+  const parts = mitmSplitArguments(line);
+  const options = new Map<string, string>();
+  for (const part of parts.slice(1)) {
+    const eq = part.indexOf("=");
+    if (eq >= 1) {
+      options.set(part.slice(0, eq).trim().toLowerCase(), mitmUnquote(part.slice(eq + 1).trim()));
+    }
+  }
+  const url = parts[0] ?? "";
+  if (options.get("enabled")?.toLowerCase() === "false") {
+    p.skip();
+    return;
+  }
+  if (!url.startsWith("http://") && !url.startsWith("https://")) {
+    p.skip();
+    return;
+  }
+  readRuleSet(p, section, url, options.get("policy") ?? "DIRECT", []);
 }
 
 export function readLoonTriggeredScript(
   p: ModuleParser,
-  _match: RegExpExecArray,
-  _rawLine: string,
+  match: RegExpExecArray,
+  rawLine: string,
 ): void {
-  p.skip();
+  const options = new Map<string, string>();
+  for (const part of mitmSplitArguments(match[5] ?? "")) {
+    const eq = part.indexOf("=");
+    if (eq < 1) {
+      p.skip();
+      return;
+    }
+    options.set(part.slice(0, eq).trim(), mitmUnquote(part.slice(eq + 1).trim()));
+  }
+  if (options.get("enable")?.toLowerCase() === "false") {
+    p.skip();
+    return;
+  }
+  const selector = new Map<string, string>();
+  if (match[1] !== undefined) {
+    selector.set("type", "cron");
+    selector.set("cronexp", mitmUnquote(match[1]));
+  } else if (match[2] === "generic") {
+    selector.set("type", "generic");
+  } else {
+    selector.set("type", "event");
+    selector.set("event-name", "network-changed");
+  }
+  const params = new Map([["timeout", options.get("timeout") ?? TRIGGERED_SCRIPT_TIMEOUT]]);
+  const rawArgument = loonTriggeredScript.exec(rawLine)?.[4]?.trim() ?? "";
+  let object = null;
+  if (rawArgument.startsWith("{") && rawArgument.endsWith("}")) {
+    const pieces = rawArgument
+      .slice(1, -1)
+      .split(",")
+      .map((piece) => piece.trim().replaceAll("$", ""));
+    object = p.objectArgument(`[${pieces.join(",")}]`);
+  }
+  const argument = match[4]?.trim() ?? "";
+  if (object) params.set("argument-json", mitmArgumentJson(object));
+  else if (argument !== "") params.set("argument", mitmUnquote(argument));
+  p.addScript(options.get("tag") ?? "", mitmUnquote(match[3]!), selector, params);
 }
 
-export function readLoonConditional(p: ModuleParser, _line: string): void {
-  p.skip();
+export function readLoonConditional(p: ModuleParser, line: string): void {
+  const result = translateLoonRewrite(line);
+  if (isLoonRewriteFailure(result)) {
+    p.skip();
+    return;
+  }
+  p.urlRewrites.push(...result.urlRewrites);
+  p.headerRewrites.push(...result.headerRewrites);
+  p.bodyRewrites.push(...result.bodyRewrites);
+  for (const local of result.mapLocals) {
+    p.addMapLocal(local.pattern, local.params, { head: local.head });
+  }
+  for (const mock of result.requestBodyMocks) {
+    p.addMapLocal(mock.pattern, mock.params, { head: mock.head, request: true });
+  }
+  for (const script of result.scripts) {
+    const f = script.fields;
+    if (f.get("enable")?.toLowerCase() === "false") {
+      p.skip();
+      continue;
+    }
+    const selector = new Map<string, string>();
+    for (const key of ["type", "pattern", "request-head", "response-head"]) {
+      const v = f.get(key);
+      if (v !== undefined) selector.set(key, v);
+    }
+    const params = new Map<string, string>();
+    for (const key of ["requires-body", "binary-body-mode"]) {
+      const v = f.get(key);
+      if (v !== undefined) params.set(key, v);
+    }
+    params.set("timeout", f.get("timeout") ?? CONDITIONAL_SCRIPT_TIMEOUT);
+    const argument = f.get("argument");
+    if (argument !== undefined) params.set("argument", argument);
+    p.addScript(script.tag, script.path, selector, params);
+  }
 }

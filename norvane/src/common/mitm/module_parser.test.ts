@@ -337,7 +337,7 @@ describe("map local and ip rewrite", () => {
 });
 
 describe("formats read by later readers", () => {
-  it("detects a YAML override and reports its keys as skipped until it is read", () => {
+  it("detects a YAML override and reads it as one", () => {
     const c = parseText([
       "name: Over",
       "desc: text",
@@ -348,16 +348,17 @@ describe("formats read by later readers", () => {
     ]);
     expect(c.name).toBe("Over");
     expect(c.desc).toBe("text");
-    expect(c.skips).toHaveLength(2);
-    expect(c.hostnames).toEqual([]);
+    expect(c.skips).toHaveLength(0);
+    expect(c.hostnames).toEqual(["a.example"]);
   });
 
   it("never takes a text with a section header, or plain YAML, as an override", () => {
     expect(parseText(["http: 1", "[MITM]", "hostname = a"]).hostnames).toEqual(["a"]);
-    expect(MitmModuleContent.isEmpty(parseText(["other: 1"]))).toBe(false);
+    // Not an override, and no line of it is a module line.
+    expect(MitmModuleContent.isEmpty(parseText(["other: 1"]))).toBe(true);
   });
 
-  it("counts lines of sections it cannot read yet as skipped", () => {
+  it("hands the lines of the other formats' sections to their readers", () => {
     const c = parseText([
       "^https://a url reject",
       "[Rewrite]",
@@ -367,6 +368,8 @@ describe("formats read by later readers", () => {
       "[rewrite_local]",
       "^https://c url reject",
     ]);
-    expect(c.skips).toHaveLength(4);
+    expect(c.urlRewrites).toEqual(["^https://a reject", "^https://b reject", "^https://c reject"]);
+    expect(c.rules).toHaveLength(1);
+    expect(c.skips).toHaveLength(0);
   });
 });
