@@ -1,0 +1,92 @@
+/**
+ * The services the actions call beyond the state container: the process-wide app state, the
+ * shared debouncer, time, the core's lifecycle and controller, data paths and files, the
+ * preferences, the configuration build and the few platform calls. The composition root installs
+ * them once per container; tests install them over the simulated core.
+ */
+import type { AppPath } from "@norvane/common/app_path.ts";
+import type { Debouncer } from "@norvane/common/debouncer.ts";
+import type { GlobalState } from "@norvane/common/global_state.ts";
+import type { ProfileFilesDeps } from "@norvane/common/profile_files.ts";
+import type { CoreController } from "@norvane/core/core_controller.ts";
+import type { CoreHandlerInterface } from "@norvane/core/core_handler.ts";
+import type { CoreLifecycleResult } from "@norvane/core/core_lifecycle.ts";
+import type { SetupBase } from "@norvane/core/core_records.ts";
+import type { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
+import type { Profile } from "@norvane/models/profile.ts";
+import type { SetupState } from "@norvane/models/state/setup_state.ts";
+import type { FilesPort } from "@norvane/ports/files.ts";
+import type { TimePort } from "@norvane/ports/time.ts";
+import { derivedProvider } from "@norvane/state/provider.ts";
+import type { ProvidersStore } from "./clash_providers_action.ts";
+
+/** The answer of the core's authorisation: go on, restart first, or failed. */
+export const AuthorizeCode = { success: "success", restart: "restart", error: "error" } as const;
+export type AuthorizeCode = (typeof AuthorizeCode)[keyof typeof AuthorizeCode];
+
+/** One built configuration: the profile base the core reads, or the whole text. */
+export interface SetupBuild {
+  readonly base: SetupBase | null;
+  readonly counts: { readonly groups: number; readonly proxies: number; readonly rules: number };
+  readonly md5: string;
+  readonly yaml: string;
+}
+
+/** Turns the effective settings and a profile's setup state into a configuration. */
+export interface ProfileBuilder {
+  getProfile(patch: PatchClashConfig, state: SetupState): Promise<SetupBuild>;
+  /** The settings a build uses, after the remote configuration and safe mode took their part. */
+  effectivePatchConfig(patch: PatchClashConfig): PatchClashConfig;
+}
+
+/** The core's connection and its serial lifecycle chain. */
+export interface CoreLifecycle {
+  readonly isConnected: boolean;
+  start(): Promise<CoreLifecycleResult>;
+  restart(): Promise<CoreLifecycleResult>;
+}
+
+export interface ActionServices {
+  readonly global: GlobalState;
+  readonly debouncer: Debouncer;
+  readonly time: TimePort;
+  readonly core: CoreHandlerInterface;
+  readonly lifecycle: CoreLifecycle;
+  readonly controller: CoreController;
+  readonly paths: AppPath;
+  readonly files: FilesPort;
+  readonly preferences: {
+    saveAppliedConfigMd5(digest: string | null): Promise<void>;
+    getAppliedConfigMd5(): Promise<string | null>;
+    saveShareState(state: Readonly<Record<string, unknown>>): Promise<void>;
+  };
+  /** The VPN service's start time in ms since the epoch, or none while it is off. */
+  serviceStartTime(): Promise<number | null>;
+  readonly builder: ProfileBuilder;
+  /** Rows of the rule providers and the references to them. */
+  readonly providersStore: ProvidersStore;
+  /** Downloads and file saves of profiles. */
+  readonly profileFiles: ProfileFilesDeps;
+  /** `System.authorizeCore`: concurrent callers share one attempt. */
+  authorizeCore(): Promise<AuthorizeCode>;
+  /** Switches the embedded fallback proxy off once the user's profile is in the core. */
+  disableEmbeddedProxy(): void;
+  /** Pops the root navigator to its first route. */
+  popToFirstRoute(): void;
+  /** Whether the app finished its first full initialisation (start-up sets it). */
+  isInitialized(): boolean;
+  /** Writes the sealed configuration file the core reads when a setup has no base. */
+  writeConfigFile(text: string): Promise<void>;
+  /** Reads the core's external providers into the runtime state. */
+  syncProviders?(): Promise<void>;
+  /** Profile downloads go through this; the default is the subscription client. */
+  downloadProfile?(profile: Profile): Promise<Profile>;
+}
+
+export const actionServicesProvider = derivedProvider<ActionServices>(
+  "actionServicesProvider",
+  () => {
+    throw new Error("The action services are not installed");
+  },
+  { keepAlive: true },
+);

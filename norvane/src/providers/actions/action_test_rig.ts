@@ -1,0 +1,329 @@
+/**
+ * Test set-up of the actions over the real chain in process: Node ports in a temporary data
+ * directory, the simulated core behind the core bridge, the state container and fake time. Every
+ * core method the app sends is recorded by name.
+ */
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import {
+  createSimulatedCoreWithControl,
+  type MethodHandler,
+  type SimulatedCore,
+} from "@device/core/index.ts";
+import { AppPath } from "@norvane/common/app_path.ts";
+import { Debouncer } from "@norvane/common/debouncer.ts";
+import { toMd5 } from "@norvane/common/format_text.ts";
+import { GlobalState, RecordingDialogs } from "@norvane/common/global_state.ts";
+import { Preferences } from "@norvane/common/preferences.ts";
+import type { ProfileFilesDeps } from "@norvane/common/profile_files.ts";
+import { writeEncryptedConfigFile } from "@norvane/common/sealed/config_seal.ts";
+import { installSnowflake } from "@norvane/common/snowflake.ts";
+import { writeYaml } from "@norvane/common/yaml_writer.ts";
+import { type CoreBridge, createCoreBridge } from "@norvane/core/core_bridge.ts";
+import { CoreController } from "@norvane/core/core_controller.ts";
+import { coreTaskTable } from "@norvane/core/core_test_rig.ts";
+import { ProfileType } from "@norvane/models/enums.ts";
+import type { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
+import type { Profile } from "@norvane/models/profile.ts";
+import type { SetupState } from "@norvane/models/state/setup_state.ts";
+import { vpnOffOptions } from "@norvane/models/state/vpn_options.ts";
+import { FakeTime } from "@norvane/ports/fake_time.ts";
+import { createNodePorts, type NodePorts } from "@norvane/ports/node/index.ts";
+import { profilesProvider } from "@norvane/providers/action_inputs.ts";
+import { loadingProvider } from "@norvane/providers/busy_state.ts";
+import {
+  appSettingProvider,
+  currentProfileIdProvider,
+  networkSettingProvider,
+  patchClashConfigProvider,
+  proxiesStyleSettingProvider,
+  vpnSettingProvider,
+} from "@norvane/providers/config.ts";
+import { coreHandlerProvider } from "@norvane/providers/core_handler.ts";
+import { StandInCoreRuntimeState } from "@norvane/providers/core_runtime_state.ts";
+import { timeProvider, workersProvider } from "@norvane/providers/runtime_time.ts";
+import { vpnOptionsProvider } from "@norvane/providers/setup_inputs.ts";
+import { type Container, createContainer } from "@norvane/state/container.ts";
+import {
+  type ActionServices,
+  AuthorizeCode,
+  actionServicesProvider,
+  type ProfileBuilder,
+  type SetupBuild,
+} from "./action_services.ts";
+import { MemoryProvidersStore } from "./clash_providers_action.ts";
+
+/** A profile with two selectable groups and three proxies. */
+export const sampleConfig = {
+  proxies: [
+    {
+      name: "hk",
+      type: "ss",
+      server: "hk.example.com",
+      port: 443,
+      cipher: "aes-128-gcm",
+      password: "p",
+    },
+    {
+      name: "jp",
+      type: "ss",
+      server: "jp.example.com",
+      port: 443,
+      cipher: "aes-128-gcm",
+      password: "p",
+    },
+    {
+      name: "us",
+      type: "ss",
+      server: "us.example.com",
+      port: 443,
+      cipher: "aes-128-gcm",
+      password: "p",
+    },
+  ],
+  "proxy-groups": [
+    { name: "Proxy", type: "select", proxies: ["hk", "jp", "us"] },
+    { name: "Auto", type: "url-test", proxies: ["hk", "jp", "us"], url: "https://t.example/204" },
+  ],
+  rules: ["MATCH,Proxy"],
+};
+
+/**
+ * Builds the whole configuration from the profile's file as the core reads it. Plain stand-in of
+ * the configuration build: no patch sections, so hot settings never change the digest.
+ */
+export function plainBuilder(controller: CoreController): ProfileBuilder {
+  return {
+    effectivePatchConfig: (patch: PatchClashConfig) => patch,
+    async getProfile(_patch: PatchClashConfig, state: SetupState): Promise<SetupBuild> {
+      if (state.profileId === null) throw new Error("no profile");
+      const config = await controller.readConfig(state.profileId);
+      const yaml = writeYaml(config);
+      const list = (k: string) => (Array.isArray(config[k]) ? (config[k] as unknown[]).length : 0);
+      return {
+        base: null,
+        counts: { groups: list("proxy-groups"), proxies: list("proxies"), rules: list("rules") },
+        md5: toMd5(yaml),
+        yaml,
+      };
+    },
+  };
+}
+
+export interface ActionRig {
+  readonly container: Container;
+  readonly time: FakeTime;
+  readonly sim: SimulatedCore;
+  readonly bridge: CoreBridge;
+  readonly dialogs: RecordingDialogs;
+  readonly global: GlobalState;
+  readonly services: ActionServices;
+  readonly store: MemoryProvidersStore;
+  readonly ports: NodePorts;
+  readonly dataDir: string;
+  /** Core method wire names sent so far, in order. */
+  readonly calls: string[];
+  /** Answers instead of the simulated core while set; null lets the core answer. */
+  intercept: ((method: string, args: Record<string, unknown>) => unknown) | null;
+  count(method: string): number;
+  /** Writes a profile file the core reads and stores the profile as current. */
+  addProfile(profile: Profile, config?: Record<string, unknown>): Promise<void>;
+  /** Runs timers up to `ms` ahead, letting promise callbacks and channel hops run between. */
+  advance(ms: number, step?: number): Promise<void>;
+  settle(turns?: number): Promise<void>;
+  /** Lets work run (files, channels) until the test holds; fails after a few real seconds. */
+  until(test: () => boolean, what?: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function settle(turns = 40): Promise<void> {
+  for (let i = 0; i < turns; i++) await new Promise<void>((r) => setImmediate(r));
+}
+
+export async function createActionRig(
+  options: { overrides?: Partial<ActionServices> } = {},
+): Promise<ActionRig> {
+  const dataDir = await mkdtemp(join(tmpdir(), "norvane-actions-"));
+  const time = new FakeTime(Date.UTC(2026, 0, 1));
+  installSnowflake(time);
+  let ports: NodePorts | null = null;
+  const sim = createSimulatedCoreWithControl({
+    dataDir,
+    time,
+    app: {
+      callApp: (channel, method, args) => ports!.router.callApp(channel, method, args),
+      emitEvent: (channel, event) => ports!.router.emitEvent(channel, event),
+    },
+  });
+  const calls: string[] = [];
+  const coreChannel = "com.quorin.norvane/core";
+  const simCore = sim.handlers[coreChannel] as MethodHandler;
+  const rigRef: { intercept: ActionRig["intercept"] } = { intercept: null };
+  const handlers = {
+    ...sim.handlers,
+    [coreChannel]: async (method: string, args: unknown) => {
+      const call = JSON.parse(String(args)) as { id: string; method: string; arguments?: unknown };
+      calls.push(call.method);
+      const intercept = rigRef.intercept;
+      if (intercept) {
+        const answer = await intercept(
+          call.method,
+          (call.arguments ?? {}) as Record<string, unknown>,
+        );
+        if (answer !== undefined) {
+          const body =
+            answer instanceof Error
+              ? { id: call.id, result: null, error: errorOf(answer) }
+              : { id: call.id, result: answer };
+          return new TextEncoder().encode(JSON.stringify(body));
+        }
+      }
+      return simCore(method, args);
+    },
+  };
+  ports = createNodePorts({ dataDir, handlers, time, tasks: coreTaskTable });
+  const bridge = createCoreBridge(ports, {
+    homeDir: async () => dataDir,
+    state: new StandInCoreRuntimeState(),
+  });
+  const paths = new AppPath({ files: ports.files, clock: time });
+  const controller = new CoreController({
+    core: bridge.coreLib,
+    channel: bridge.channel,
+    files: ports.files,
+    paths,
+    workers: ports.workers,
+    loadAsset: async () => new Uint8Array(0),
+  });
+  const preferences = new Preferences({ port: ports.preferences, files: ports.files });
+  const dialogs = new RecordingDialogs();
+  const store = new MemoryProvidersStore();
+  let container: Container | null = null;
+  const global = new GlobalState({
+    dialogs,
+    scheduler: time,
+    loading: (tag) => container!.notifier(loadingProvider(tag as never)),
+  });
+  const profileFiles = {
+    files: ports.files,
+    paths,
+    clock: time,
+    cachedUserId: async () => null,
+    download: {} as ProfileFilesDeps["download"],
+    remoteConfig: { hasSubscriptionAgent: () => true, ensureLoaded: async () => {} },
+  } as unknown as ProfileFilesDeps;
+  const services: ActionServices = {
+    global,
+    debouncer: new Debouncer({ scheduler: time }),
+    time,
+    core: bridge.coreLib,
+    lifecycle: bridge.coreLib,
+    controller,
+    paths,
+    files: ports.files,
+    preferences: {
+      saveAppliedConfigMd5: (d) => preferences.saveAppliedConfigMd5(d),
+      getAppliedConfigMd5: () => preferences.getString("applied_config_md5"),
+      saveShareState: (s) => preferences.saveShareState(s),
+    },
+    serviceStartTime: async () => {
+      const at = await bridge.service.getRunTime();
+      return at === null ? null : at.getTime();
+    },
+    builder: plainBuilder(controller),
+    providersStore: store,
+    profileFiles,
+    authorizeCore: async () => AuthorizeCode.error,
+    disableEmbeddedProxy: () => {},
+    popToFirstRoute: () => {},
+    isInitialized: () => true,
+    writeConfigFile: async (text) => {
+      await writeEncryptedConfigFile(ports!.files, join(dataDir, "config.yaml"), text);
+    },
+    ...options.overrides,
+  };
+  container = createContainer({
+    scheduler: time,
+    overrides: [
+      timeProvider.overrideWithValue(time),
+      workersProvider.overrideWithValue(ports.workers),
+      coreHandlerProvider.overrideWithValue(bridge.coreLib),
+      actionServicesProvider.overrideWithValue(services),
+      vpnOptionsProvider.overrideWithValue(vpnOffOptions),
+    ],
+  });
+  // Settings live as long as the root watches them; the rig plays the root.
+  for (const p of [
+    appSettingProvider,
+    networkSettingProvider,
+    patchClashConfigProvider,
+    vpnSettingProvider,
+    proxiesStyleSettingProvider,
+    currentProfileIdProvider,
+  ]) {
+    container.listen(p as never, () => {});
+  }
+  const c = container;
+  const rig: ActionRig = {
+    container: c,
+    time,
+    sim: sim.core,
+    bridge,
+    dialogs,
+    global,
+    services,
+    store,
+    ports,
+    dataDir,
+    calls,
+    get intercept() {
+      return rigRef.intercept;
+    },
+    set intercept(value) {
+      rigRef.intercept = value;
+    },
+    count: (method) => calls.filter((m) => m === method).length,
+    async addProfile(profile, config = sampleConfig) {
+      const path = await paths.getProfilePathForId(profile.id);
+      await writeEncryptedConfigFile(ports!.files, path, writeYaml(config));
+      c.notifier(profilesProvider).put(profile);
+      c.notifier(currentProfileIdProvider).value = profile.id;
+    },
+    async advance(ms, step = 100) {
+      for (let passed = 0; passed < ms; passed += step) {
+        time.advance(Math.min(step, ms - passed));
+        await settle(5);
+      }
+      await settle();
+    },
+    settle,
+    async until(test, what = "the condition") {
+      const deadline = Date.now() + 4000;
+      while (!test()) {
+        if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+        await new Promise<void>((r) => setTimeout(r, 2));
+      }
+    },
+    async close() {
+      c.dispose();
+      sim.core.dispose();
+      ports!.close();
+      await settle();
+      await rm(dataDir, { recursive: true, force: true, maxRetries: 5 });
+    },
+  };
+  return rig;
+}
+
+function errorOf(error: Error): { code: string; message: string } {
+  const code = (error as { code?: unknown }).code;
+  return { code: typeof code === "string" ? code : "test_error", message: error.message };
+}
+
+/** A failure answer of the intercepting core. */
+export function coreError(code: string, message: string): Error {
+  return Object.assign(new Error(message), { code });
+}
+
+export const urlProfileType = ProfileType.url;

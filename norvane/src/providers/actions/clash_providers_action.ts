@@ -1,0 +1,381 @@
+/**
+ * The rule providers the app stores: fetched and compiled through the core into the rule-provider
+ * cache, stored, and then either reloaded in the core or re-applied with the profile when the
+ * current custom profile refers to them. A store guards itself against changes made while it
+ * waited on the core: a provider deleted or re-pointed meanwhile is not stored again.
+ */
+import { ProfileOverridesReferences, RuleReferences } from "@norvane/common/name_references.ts";
+import { commonPrint } from "@norvane/common/print.ts";
+import { deepEqual } from "@norvane/common/record.ts";
+import { coreFailureLogLevel } from "@norvane/core/core_messages.ts";
+import type { ExternalProvider } from "@norvane/core/core_records.ts";
+import { LogLevel } from "@norvane/models/enums.ts";
+import { type Profile, ProfilesExt } from "@norvane/models/profile.ts";
+import type { ProxyGroup } from "@norvane/models/proxy_group.ts";
+import { type ClashProvider, ClashProviderExt } from "@norvane/models/reports/clash_provider.ts";
+import type { Rule } from "@norvane/models/rule.ts";
+import {
+  clashProvidersProvider,
+  currentProfileProvider,
+  profilesProvider,
+} from "@norvane/providers/action_inputs.ts";
+import { setupActionProvider } from "./action_providers.ts";
+import { type ActionServices, actionServicesProvider } from "./action_services.ts";
+import { Action } from "./shared/action.ts";
+
+export type ProviderKind = "proxy" | "rule";
+
+/** The database reads and writes of the providers action. */
+export interface ProvidersStore {
+  /** All provider rows, in row order. */
+  providers(): Promise<readonly ClashProvider[]>;
+  /** Inserts or replaces the row of the record. */
+  writeProvider(provider: ClashProvider): Promise<void>;
+  deleteProvider(id: bigint): Promise<void>;
+  rulesOf(profileId: bigint): Promise<readonly Rule[]>;
+  groupsOf(profileId: bigint): Promise<readonly ProxyGroup[]>;
+  profileIdsUsingRuleProvider(name: string): Promise<ReadonlySet<bigint>>;
+  profileIdsUsingProxyProvider(name: string): Promise<ReadonlySet<bigint>>;
+  customProfileIds(): Promise<readonly bigint[]>;
+  renameRuleProvider(ids: readonly bigint[], from: string, to: string): Promise<void>;
+}
+
+/** Keeps the rows in memory; the database's data-access objects replace it. */
+export class MemoryProvidersStore implements ProvidersStore {
+  rows: ClashProvider[] = [];
+  rules = new Map<bigint, Rule[]>();
+  groups = new Map<bigint, ProxyGroup[]>();
+  customIds: bigint[] = [];
+
+  async providers(): Promise<readonly ClashProvider[]> {
+    return [...this.rows];
+  }
+  async writeProvider(provider: ClashProvider): Promise<void> {
+    const at = this.rows.findIndex((p) => p.id === provider.id);
+    if (at >= 0) this.rows[at] = provider;
+    else this.rows.push(provider);
+  }
+  async deleteProvider(id: bigint): Promise<void> {
+    this.rows = this.rows.filter((p) => p.id !== id);
+  }
+  async rulesOf(profileId: bigint): Promise<readonly Rule[]> {
+    return this.rules.get(profileId) ?? [];
+  }
+  async groupsOf(profileId: bigint): Promise<readonly ProxyGroup[]> {
+    return this.groups.get(profileId) ?? [];
+  }
+  async profileIdsUsingRuleProvider(name: string): Promise<ReadonlySet<bigint>> {
+    const out = new Set<bigint>();
+    for (const [id, rules] of this.rules) {
+      if (rules.some((r) => RuleReferences.ruleSets(r).includes(name))) out.add(id);
+    }
+    return out;
+  }
+  async profileIdsUsingProxyProvider(name: string): Promise<ReadonlySet<bigint>> {
+    const out = new Set<bigint>();
+    for (const [id, groups] of this.groups) {
+      if (groups.some((g) => g.use?.includes(name))) out.add(id);
+    }
+    return out;
+  }
+  async customProfileIds(): Promise<readonly bigint[]> {
+    return this.customIds;
+  }
+  async renameRuleProvider(ids: readonly bigint[], from: string, to: string): Promise<void> {
+    const renames = new Map([[from, to]]);
+    for (const id of ids) {
+      const rules = this.rules.get(id);
+      if (rules)
+        this.rules.set(
+          id,
+          rules.map((r) => RuleReferences.renamedRuleSets(r, renames)),
+        );
+    }
+  }
+}
+
+export class ClashProvidersAction extends Action {
+  get #services(): ActionServices {
+    return this.container.read(actionServicesProvider);
+  }
+
+  get #store(): ProvidersStore {
+    return this.#services.providersStore;
+  }
+
+  async #path(provider: ClashProvider): Promise<string> {
+    return ClashProviderExt.path(provider, this.#services.paths);
+  }
+
+  async #stored(id: bigint): Promise<ClashProvider | null> {
+    const listed = this.container.read(clashProvidersProvider);
+    const list = listed.loaded ? listed.value : await this.#store.providers();
+    return list.find((p) => p.id === id) ?? null;
+  }
+
+  async #exists(path: string): Promise<boolean> {
+    return (await this.#services.files.stat(path)) !== null;
+  }
+
+  async #deleteIfExists(path: string): Promise<void> {
+    if (await this.#exists(path)) await this.#services.files.remove(path);
+  }
+
+  async #compile(provider: ClashProvider, download: boolean): Promise<ClashProvider> {
+    const services = this.#services;
+    const path = await this.#path(provider);
+    await services.files.mkdir(path.slice(0, path.lastIndexOf("/")));
+    const answer = await services.core.compileRuleSet(
+      ClashProviderExt.fileName(provider),
+      download ? provider.url : "",
+    );
+    const result = { ...provider, behavior: answer.behavior, format: answer.format };
+    if (!ClashProviderExt.isCompiled(result)) await this.#deleteIfExists(`${path}.mrs`);
+    return result;
+  }
+
+  async #compileContent(provider: ClashProvider, bytes: Uint8Array): Promise<ClashProvider> {
+    const services = this.#services;
+    const files = services.files;
+    const tempName = `${ClashProviderExt.fileName(provider)}.new`;
+    const tempPath = await services.paths.getProviderCachePath(tempName);
+    try {
+      await files.write(tempPath, bytes);
+      const answer = await services.core.compileRuleSet(tempName, "");
+      const result = { ...provider, behavior: answer.behavior, format: answer.format };
+      const path = await this.#path(result);
+      if (ClashProviderExt.isCompiled(result)) await files.rename(`${tempPath}.mrs`, `${path}.mrs`);
+      else await this.#deleteIfExists(`${path}.mrs`);
+      await files.rename(tempPath, path);
+      return result;
+    } finally {
+      await this.#deleteIfExists(tempPath);
+      await this.#deleteIfExists(`${tempPath}.mrs`);
+    }
+  }
+
+  async #clearCache(provider: ClashProvider): Promise<void> {
+    const path = await this.#path(provider);
+    await this.#deleteIfExists(path);
+    await this.#deleteIfExists(`${path}.mrs`);
+  }
+
+  #clearLater(provider: ClashProvider): void {
+    this.#clearCache(provider).catch((error) => {
+      commonPrint.log(`clear cache of ${provider.label} failed: ${String(error)}`, {
+        logLevel: LogLevel.warning,
+      });
+    });
+  }
+
+  async prepare(provider: ClashProvider): Promise<ClashProvider> {
+    try {
+      const paths = this.#services.paths;
+      if (await this.#exists(await ClashProviderExt.corePath(provider, paths))) return provider;
+      const fetch =
+        ClashProviderExt.isRemote(provider) && !(await this.#exists(await this.#path(provider)));
+      const result = await this.#compile(provider, fetch);
+      if (!deepEqual(result, provider)) await this.#store.writeProvider(result);
+      return result;
+    } catch (error) {
+      commonPrint.log(`prepare rule set ${provider.label}: ${errorText(error)}`, {
+        logLevel: LogLevel.warning,
+      });
+      return provider;
+    }
+  }
+
+  async putProvider(
+    provider: ClashProvider,
+    options: { content?: Uint8Array; previous?: ClashProvider; refresh?: boolean } = {},
+  ): Promise<ClashProvider> {
+    const { content, previous, refresh = false } = options;
+    const stored = await this.#stored(provider.id);
+    const fetch =
+      ClashProviderExt.isRemote(provider) &&
+      (refresh ||
+        previous === undefined ||
+        ClashProviderExt.fileName(provider) !== ClashProviderExt.fileName(previous));
+    let result: ClashProvider =
+      content !== undefined
+        ? await this.#compileContent(provider, content)
+        : fetch
+          ? await this.#compile(provider, true)
+          : provider;
+    if (stored) {
+      const after = await this.#stored(provider.id);
+      const afterName = after ? ClashProviderExt.fileName(after) : null;
+      if (afterName !== ClashProviderExt.fileName(stored)) {
+        if (afterName !== ClashProviderExt.fileName(result)) this.#clearLater(result);
+        return after ?? result;
+      }
+      const kept = after as ClashProvider;
+      result = {
+        ...result,
+        id: kept.id,
+        order: kept.order,
+        label: result.label === stored.label ? kept.label : result.label,
+      };
+    }
+    await this.putListed(result);
+    if (previous && ClashProviderExt.fileName(previous) !== ClashProviderExt.fileName(result)) {
+      this.#clearLater(previous);
+    }
+    const fetched = content !== undefined || fetch;
+    if (fetched && stored && deepEqual(result, stored)) {
+      void this.#reloadIfReferenced(result);
+      return result;
+    }
+    const names = new Set([result.label]);
+    if (previous) names.add(previous.label);
+    void this.applyIfReferenced("rule", names, fetched);
+    return result;
+  }
+
+  /** The list-state write: shown at once, stored afterwards; a rename reaches the references. */
+  async putListed(provider: ClashProvider): Promise<void> {
+    const ref = this.container;
+    const holder = ref.notifier(clashProvidersProvider);
+    const list = [...holder.value.value];
+    const at = list.findIndex((p) => p.id === provider.id);
+    const oldLabel = at >= 0 && list[at]?.label !== provider.label ? list[at]?.label : null;
+    if (at >= 0) list[at] = provider;
+    else list.push(provider);
+    const before = holder.value;
+    holder.value = { loaded: true, value: list };
+    const store = this.#store;
+    try {
+      if (oldLabel == null) {
+        await store.writeProvider(provider);
+        return;
+      }
+      const ids = await store.customProfileIds();
+      await store.renameRuleProvider(ids, oldLabel, provider.label);
+      await store.writeProvider(provider);
+      const renames = new Map([[oldLabel, provider.label]]);
+      const profiles = ref.notifier(profilesProvider);
+      for (const id of ids) {
+        profiles.updateProfile(id, (p) => ({
+          ...p,
+          overrides: ProfileOverridesReferences.renamedRuleSets(p.overrides, renames),
+        }));
+      }
+    } catch (error) {
+      if (holder.value.value === list) holder.value = before;
+      this.#services.global.dialogs.showBanner(errorText(error), { level: "error" });
+    }
+  }
+
+  delProvider(provider: ClashProvider): void {
+    const holder = this.container.notifier(clashProvidersProvider);
+    const current = holder.value;
+    if (current.value.some((p) => p.id === provider.id)) {
+      holder.value = { loaded: true, value: current.value.filter((p) => p.id !== provider.id) };
+      this.#store.deleteProvider(provider.id).catch((error) => {
+        commonPrint.log(`delete provider ${provider.label} failed: ${String(error)}`, {
+          logLevel: LogLevel.warning,
+        });
+      });
+    }
+    this.#clearLater(provider);
+  }
+
+  async #reloadIfReferenced(provider: ClashProvider): Promise<void> {
+    const uses = await this.#currentUses((id) =>
+      this.#isReferenced(id, "rule", new Set([provider.label])),
+    );
+    if (!uses) return;
+    try {
+      await this.#services.core.updateExternalProvider(provider.label);
+    } catch (error) {
+      commonPrint.log(`reload ${provider.label} failed: ${errorText(error)}`, {
+        logLevel: coreFailureLogLevel(error),
+      });
+      this.container.notifier(setupActionProvider).applyProfileDebounce({ force: true });
+    }
+  }
+
+  async #currentUses(check: (profileId: bigint) => Promise<boolean>): Promise<boolean> {
+    const profile = this.container.read(currentProfileProvider);
+    if (profile?.type !== "custom") return false;
+    return check(profile.id);
+  }
+
+  async #isReferenced(
+    profileId: bigint,
+    kind: ProviderKind,
+    names: ReadonlySet<string>,
+  ): Promise<boolean> {
+    if (kind === "rule") {
+      const profile = ProfilesExt.getProfile(this.container.read(profilesProvider), profileId);
+      if (profile) {
+        for (const name of ProfileOverridesReferences.ruleSets(profile.overrides)) {
+          if (names.has(name)) return true;
+        }
+      }
+      const rules = await this.#store.rulesOf(profileId);
+      return rules.some((r) => RuleReferences.ruleSets(r).some((n) => names.has(n)));
+    }
+    const groups = await this.#store.groupsOf(profileId);
+    return groups.some((g) => (g.use ?? []).some((n) => names.has(n)));
+  }
+
+  async #applyIf(check: (id: bigint) => Promise<boolean>, force = false): Promise<void> {
+    if (await this.#currentUses(check)) {
+      this.container.notifier(setupActionProvider).applyProfileDebounce({ force });
+    }
+  }
+
+  applyIfReferenced(kind: ProviderKind, names: ReadonlySet<string>, force = false): Promise<void> {
+    return this.#applyIf((id) => this.#isReferenced(id, kind, names), force);
+  }
+
+  applyIfProxiesNamed(names: ReadonlySet<string>): Promise<void> {
+    return this.#applyIf(async (id) => {
+      const groups = await this.#store.groupsOf(id);
+      return groups.some((g) => (g.proxies ?? []).some((n) => names.has(n)));
+    });
+  }
+
+  async profilesReferencing(kind: ProviderKind, name: string): Promise<Profile[]> {
+    const ids =
+      kind === "rule"
+        ? await this.#store.profileIdsUsingRuleProvider(name)
+        : await this.#store.profileIdsUsingProxyProvider(name);
+    return this.container
+      .read(profilesProvider)
+      .filter(
+        (p) =>
+          ids.has(p.id) ||
+          (kind === "rule" &&
+            p.type === "custom" &&
+            ProfileOverridesReferences.ruleSets(p.overrides).has(name)),
+      );
+  }
+
+  profilesUsing(provider: ClashProvider): Promise<Profile[]> {
+    return this.profilesReferencing("rule", provider.label);
+  }
+
+  async syncRemote(provider: ClashProvider): Promise<boolean> {
+    const result = await this.#compile(provider, true);
+    if (deepEqual(result, provider)) return true;
+    await this.#store.writeProvider(result);
+    void this.applyIfReferenced("rule", new Set([result.label]), true);
+    return false;
+  }
+
+  async remoteProviderOf(provider: ExternalProvider): Promise<ClashProvider | null> {
+    if (provider.type !== "Rule" || provider.vehicleType !== "File" || !provider.path) return null;
+    const paths = this.#services.paths;
+    for (const stored of await this.#store.providers()) {
+      if (stored.url === "") continue;
+      if ((await ClashProviderExt.corePath(stored, paths)) === provider.path) return stored;
+    }
+    return null;
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

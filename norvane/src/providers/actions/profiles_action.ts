@@ -1,0 +1,250 @@
+/**
+ * Adds, downloads, updates, stores and deletes profiles. URL profiles are downloaded and checked
+ * by the core before their file replaces the stored one, so a failed download leaves file,
+ * record and core as they were.
+ */
+import { safeDeletePath } from "@norvane/common/file_helpers.ts";
+import { commonPrint, compactError } from "@norvane/common/print.ts";
+import {
+  updateProfile as downloadProfile,
+  legacySubscriptionProfileDiskPath,
+  profileDiskPath,
+  saveProfileFile,
+} from "@norvane/common/profile_files.ts";
+import { AgeSecretKeyRequiredException } from "@norvane/core/core_controller.ts";
+import { coreFailureLogLevel } from "@norvane/core/core_messages.ts";
+import { LogLevel, ProfileType } from "@norvane/models/enums.ts";
+import {
+  defaultAutoUpdateDuration,
+  Profile,
+  ProfileExtension,
+  ProfilesExt,
+  subscriptionProfileId,
+} from "@norvane/models/profile.ts";
+import { currentProfileProvider, profilesProvider } from "@norvane/providers/action_inputs.ts";
+import { currentPageLabelProvider } from "@norvane/providers/app.ts";
+import { LoadingTag, updatingKeysProvider } from "@norvane/providers/busy_state.ts";
+import { currentProfileIdProvider } from "@norvane/providers/config.ts";
+import { clashProvidersActionProvider, setupActionProvider } from "./action_providers.ts";
+import { type ActionServices, actionServicesProvider } from "./action_services.ts";
+import { actionTexts } from "./action_texts.ts";
+import { Action } from "./shared/action.ts";
+import { PageLabel } from "./shared/action_types.ts";
+
+/** Microseconds per millisecond, for the profiles' refresh intervals. */
+const MicrosPerMs = 1000;
+
+export class ProfilesAction extends Action {
+  get #services(): ActionServices {
+    return this.container.read(actionServicesProvider);
+  }
+
+  #profiles(): readonly Profile[] {
+    return this.container.read(profilesProvider);
+  }
+
+  #validator() {
+    const controller = this.#services.controller;
+    return (path: string, key: string) => controller.validateProfile(path, key);
+  }
+
+  #download(profile: Profile): Promise<Profile> {
+    const services = this.#services;
+    if (services.downloadProfile) return services.downloadProfile(profile);
+    return downloadProfile(services.profileFiles, profile, this.#validator());
+  }
+
+  putProfile(profile: Profile): void {
+    const ref = this.container;
+    ref.notifier(profilesProvider).put(profile);
+    if (ref.read(currentProfileIdProvider) === null) {
+      ref.notifier(currentProfileIdProvider).value = profile.id;
+    }
+  }
+
+  #showProfiles(): void {
+    this.#services.popToFirstRoute();
+    this.container.notifier(currentPageLabelProvider).value = PageLabel.profiles;
+  }
+
+  async addProfileFromLink(link: string): Promise<void> {
+    this.#showProfiles();
+    const existing = ProfilesExt.getProfile(this.#profiles(), subscriptionProfileId);
+    const global = this.#services.global;
+    const profile = await global.loadingRun(
+      () => {
+        const target: Profile = existing
+          ? { ...existing, type: ProfileType.url, url: link }
+          : {
+              ...Profile.normal("", link),
+              id: subscriptionProfileId,
+              type: ProfileType.url,
+              autoUpdateDuration: defaultAutoUpdateDuration,
+            };
+        return this.#download(target);
+      },
+      LoadingTag.profiles,
+      { title: actionTexts.addProfile },
+    );
+    if (profile) this.putProfile(profile);
+  }
+
+  async addProfileFormFile(): Promise<void> {
+    const services = this.#services;
+    let picked: { readonly name: string; readonly bytes: Uint8Array } | null;
+    try {
+      picked = await services.global.dialogs.pickFile();
+    } catch (error) {
+      services.global.dialogs.showBanner(compactError(error), { level: "error" });
+      return;
+    }
+    if (!picked) return;
+    const file = picked;
+    this.#showProfiles();
+    const profile = await services.global.loadingRun(
+      () =>
+        this._withAgeSecretKey(Profile.normal(file.name), (p) =>
+          saveProfileFile(services.profileFiles, p, file.bytes, this.#validator()),
+        ),
+      LoadingTag.profiles,
+      { title: actionTexts.addProfile },
+    );
+    if (profile) this.putProfile(profile);
+  }
+
+  async _withAgeSecretKey(
+    profile: Profile,
+    action: (profile: Profile) => Promise<Profile>,
+  ): Promise<Profile> {
+    try {
+      return await action(profile);
+    } catch (error) {
+      if (!(error instanceof AgeSecretKeyRequiredException)) throw error;
+      const key = (await this.#services.global.dialogs.showAgeSecretKeyInput())?.trim() ?? "";
+      if (key === "") throw error;
+      return action({ ...profile, ageSecretKey: key });
+    }
+  }
+
+  addCustomProfile(label: string): bigint {
+    const profile = Profile.custom(label, this.#services.time.now());
+    this.putProfile(profile);
+    return profile.id;
+  }
+
+  async updateProfile(profile: Profile, options: { showLoading?: boolean } = {}): Promise<void> {
+    const services = this.#services;
+    if (!services.isInitialized()) return;
+    const ref = this.container;
+    const keys = ref.notifier(updatingKeysProvider);
+    const key = ProfileExtension.updatingKey(profile);
+    const token = options.showLoading ? keys.start(key) : null;
+    try {
+      ref.notifier(profilesProvider).put(profile);
+      const downloaded = await this.#download(profile);
+      const stored = ProfilesExt.getProfile(this.#profiles(), profile.id);
+      if (!stored) {
+        await this.clearEffect(profile.id);
+        return;
+      }
+      ref.notifier(profilesProvider).put({
+        ...stored,
+        label: stored.label.trim() !== "" ? stored.label : downloaded.label,
+        lastUpdateDate: downloaded.lastUpdateDate,
+        subscriptionInfo: downloaded.subscriptionInfo,
+      });
+      if (ref.read(currentProfileIdProvider) === profile.id) {
+        ref.notifier(setupActionProvider).applyProfileDebounce();
+      } else {
+        await ref
+          .notifier(clashProvidersActionProvider)
+          .applyIfReferenced("proxy", new Set([ProfileExtension.realLabel(stored)]), true);
+      }
+    } finally {
+      if (token !== null) keys.stop(key, token);
+    }
+  }
+
+  touchProfile(id: bigint): void {
+    const profile = ProfilesExt.getProfile(this.#profiles(), id);
+    if (profile) {
+      this.container
+        .notifier(profilesProvider)
+        .put({ ...profile, lastUpdateDate: this.#services.time.now() });
+    }
+  }
+
+  updateCurrentSelectedMap(groupName: string, proxyName: string): void {
+    const profile = this.container.read(currentProfileProvider);
+    if (!profile || profile.selectedMap.get(groupName) === proxyName) return;
+    const selectedMap = new Map(profile.selectedMap);
+    selectedMap.set(groupName, proxyName);
+    this.container.notifier(profilesProvider).put({ ...profile, selectedMap });
+  }
+
+  async deleteProfile(id: bigint): Promise<void> {
+    const ref = this.container;
+    await ref.notifier(profilesProvider).del(id);
+    await this.clearEffect(id);
+    if (ref.read(currentProfileIdProvider) !== id) return;
+    const first = this.#profiles()[0];
+    if (first) {
+      ref.notifier(currentProfileIdProvider).value = first.id;
+      return;
+    }
+    ref.notifier(currentProfileIdProvider).value = null;
+    await ref.notifier(setupActionProvider).setRunning(false);
+  }
+
+  async clearEffect(id: bigint): Promise<void> {
+    const services = this.#services;
+    const dir = await services.paths.profilesPath();
+    await safeDeletePath(services.files, profileDiskPath(dir, id));
+    if (id === subscriptionProfileId) {
+      await safeDeletePath(services.files, legacySubscriptionProfileDiskPath(dir));
+    }
+    try {
+      await services.core.clearEffect(id);
+    } catch (error) {
+      commonPrint.log(`clearEffect(${id}) failed: ${String(error)}`, {
+        logLevel: coreFailureLogLevel(error),
+      });
+    }
+  }
+
+  async autoUpdateProfiles(): Promise<void> {
+    const services = this.#services;
+    if (!services.isInitialized()) return;
+    for (const id of this.#profiles().map((p) => p.id)) {
+      const profile = ProfilesExt.getProfile(this.#profiles(), id);
+      if (!profile?.autoUpdate || profile.id === subscriptionProfileId) continue;
+      const last = profile.lastUpdateDate;
+      if (last !== null && last + profile.autoUpdateDuration / MicrosPerMs >= services.time.now()) {
+        continue;
+      }
+      if (profile.type !== ProfileType.url) continue;
+      try {
+        await this.updateProfile(profile);
+      } catch (error) {
+        commonPrint.log(compactError(error), { logLevel: LogLevel.warning });
+      }
+    }
+  }
+
+  /**
+   * Removes URL profiles that repeat the panel subscription profile's URL. Only an exact match
+   * (after trimming) is a duplicate: any other profile is the user's own.
+   */
+  cleanupDuplicateSubscriptionProfiles(): void {
+    const subscription = ProfilesExt.getProfile(this.#profiles(), subscriptionProfileId);
+    const url = subscription?.url.trim() ?? "";
+    if (url === "") return;
+    for (const profile of this.#profiles()) {
+      if (profile.id === subscriptionProfileId) continue;
+      const other = profile.url.trim();
+      if (other === "" || other !== url) continue;
+      commonPrint.log(`remove duplicate subscription profile ${profile.id}`);
+      void this.deleteProfile(profile.id);
+    }
+  }
+}

@@ -1,0 +1,793 @@
+/**
+ * Brings the core in line with the current profile and the user's settings (apply side), runs and
+ * stops the proxy (run side), and takes the hot settings update, the mode switch and the TUN
+ * authorisation. Setups run one at a time on the setup scheduler; listener starts and stops on
+ * the running scheduler. A newer run request supersedes older ones: only the current one may
+ * change the listener, roll back or report.
+ */
+import { FunctionTag } from "@norvane/common/debouncer_tag.ts";
+import { FixedList } from "@norvane/common/fixed_list.ts";
+import { userFacingErrorMessage } from "@norvane/common/global_state.ts";
+import { commonPrint, compactError } from "@norvane/common/print.ts";
+import { checkAndUpdateAndCopy } from "@norvane/common/profile_files.ts";
+import { deepEqual } from "@norvane/common/record.ts";
+import { CoreMethodException, isUnansweredCoreError } from "@norvane/core/core_messages.ts";
+import type { SetupParams } from "@norvane/core/core_records.ts";
+import { ConnectionLog } from "@norvane/features/requests/connection_log.ts";
+import { LogLevel, TunAuthorizationState } from "@norvane/models/enums.ts";
+import { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
+import { patchToUpdateParams } from "@norvane/models/patch_clash_config_derive.ts";
+import { type Profile, ProfileExtension, subscriptionProfileId } from "@norvane/models/profile.ts";
+import { zeroTraffic } from "@norvane/models/reports/traffic.ts";
+import type { NetworkProps } from "@norvane/models/settings/network_props.ts";
+import type { SetupState } from "@norvane/models/state/setup_state.ts";
+import { SharedState } from "@norvane/models/state/shared_state.ts";
+import type { Cancel } from "@norvane/ports/time.ts";
+import {
+  activeRulesProvider,
+  currentProfileProvider,
+  profilesProvider,
+  proxyNameProvider,
+  selectedMapProvider,
+  setupStateProvider,
+} from "@norvane/providers/action_inputs.ts";
+import {
+  authorizedTunEnableProvider,
+  groupsProvider,
+  initProvider,
+  runningVpnOptionsProvider,
+  runTimeProvider,
+  safeModeProvider,
+} from "@norvane/providers/app.ts";
+import { LoadingTag } from "@norvane/providers/busy_state.ts";
+import {
+  appSettingProvider,
+  currentProfileIdProvider,
+  networkSettingProvider,
+  patchClashConfigProvider,
+  vpnSettingProvider,
+} from "@norvane/providers/config.ts";
+import {
+  appVisibleProvider,
+  connectionsSnapshotProvider,
+  dnsQueriesProvider,
+  dnsQueryCountProvider,
+  logsProvider,
+  requestCountProvider,
+  requestsProvider,
+  totalTrafficProvider,
+  trafficsProvider,
+} from "@norvane/providers/core_feed.ts";
+import { delayDataSourceProvider } from "@norvane/providers/delay_state.ts";
+import {
+  coreOptionsProvider,
+  sharedStateProvider,
+  suspendProvider,
+  vpnOptionsProvider,
+} from "@norvane/providers/setup_inputs.ts";
+import {
+  commonActionProvider,
+  coreActionProvider,
+  proxiesActionProvider,
+} from "./action_providers.ts";
+import { type ActionServices, AuthorizeCode, actionServicesProvider } from "./action_services.ts";
+import { actionTexts } from "./action_texts.ts";
+import { nextRunTime, RunTimePublishMs, RunTimeTickMs } from "./run_time.ts";
+import { Action } from "./shared/action.ts";
+import { SetupTaskResult } from "./shared/action_types.ts";
+import { MessageException } from "./shared/message_exception.ts";
+import { SerialTaskScheduler } from "./shared/serial_task_scheduler.ts";
+
+/** The debounced apply waits the last setup's duration, within these bounds. */
+export const ApplyDebounceMinMs = 2000;
+export const ApplyDebounceMaxMs = 10_000;
+/** Hot settings updates and suspend syncs wait this long after the last change. */
+export const HotUpdateDebounceMs = 600;
+
+/** The inputs of the configuration the core holds. */
+interface AppliedInputs {
+  readonly state: SetupState;
+  readonly settings: PatchClashConfig;
+  readonly network: NetworkProps;
+  readonly params: SetupParams;
+}
+
+/** One run or stop request. */
+export interface RunRequest {
+  readonly running: boolean;
+  /** Applies the profile first (start-up, restore, core restart). */
+  readonly initialize: boolean;
+  /** Resumes a service that runs already; the apply is then not forced. */
+  readonly resume: boolean;
+  readonly previousStartTime: number | null;
+}
+
+export interface ApplyOptions {
+  readonly force?: boolean;
+  readonly preloadInvoke?: () => Promise<void>;
+  readonly silence?: boolean;
+}
+
+function log(text: string, level: LogLevel = LogLevel.info): void {
+  commonPrint.log(text, { logLevel: level });
+}
+
+function isCoreException(error: unknown): error is CoreMethodException {
+  return error instanceof CoreMethodException;
+}
+
+/** Unanswered, or refused by the service: a stop then stays off. */
+function isUnanswered(error: unknown): boolean {
+  return (
+    isUnansweredCoreError(error) || (isCoreException(error) && error.code === "service_refused")
+  );
+}
+
+export class SetupAction extends Action {
+  readonly setupScheduler = new SerialTaskScheduler();
+  readonly runningScheduler = new SerialTaskScheduler();
+  embeddedProxyLoaded = false;
+  appliedInputs: AppliedInputs | null = null;
+  /** Milliseconds the last setup that called the core took. */
+  lastSetupDuration = 0;
+  pendingForce = false;
+
+  currentRunRequest: RunRequest | null = null;
+  startupRunFuture: Promise<void> | null = null;
+  /** Ms since the epoch at which the proxy was started. */
+  startTime: number | null = null;
+  lastRunTimeUpdate: number | null = null;
+  resumeAfterRestart = false;
+  #ticker: Cancel | null = null;
+
+  protected override onCreate(): void {
+    const ref = this.container;
+    ref.onDispose(() => this.#cancelTicker());
+    ref.listen(appVisibleProvider, () => this.#syncRuntimeTicker());
+    ref.listen(appSettingProvider, (previous, next) => {
+      if (previous?.showTrayTitle !== next.showTrayTitle) this.#syncRuntimeTicker();
+    });
+  }
+
+  get #services(): ActionServices {
+    return this.container.read(actionServicesProvider);
+  }
+
+  // ---------------------------------------------------------------- apply
+
+  applyProfileDebounce(options: { force?: boolean } = {}): void {
+    this.pendingForce = this.pendingForce || (options.force ?? false);
+    const delay = Math.min(
+      ApplyDebounceMaxMs,
+      Math.max(ApplyDebounceMinMs, this.lastSetupDuration),
+    );
+    this.#services.debouncer.call(
+      FunctionTag.applyProfile,
+      () => {
+        const force = this.pendingForce;
+        this.pendingForce = false;
+        // The debouncer logs a failed apply as a failed scheduled task.
+        return this.applyProfile({ silence: true, force });
+      },
+      { duration: delay },
+    );
+  }
+
+  async applyProfile(options: ApplyOptions = {}): Promise<boolean> {
+    let result = await this.setupScheduler.run(() => this.#setupConfig(options));
+    if (result === SetupTaskResult.handoffToCoreRestart) {
+      result = (await this._restartCoreAfterAuthorization())
+        ? SetupTaskResult.completed
+        : SetupTaskResult.failed;
+    }
+    return result !== SetupTaskResult.failed;
+  }
+
+  isApplyingConfig(): boolean {
+    return this.setupScheduler.pending > 0;
+  }
+
+  #appliedParams(): SetupParams {
+    return {
+      base: null,
+      selectedMap: new Map(),
+      options: this.container.read(coreOptionsProvider),
+    };
+  }
+
+  async #afterApply(): Promise<void> {
+    await this.container.notifier(proxiesActionProvider).updateGroups();
+    await this.#services.syncProviders?.();
+  }
+
+  async #setupConfig(options: ApplyOptions): Promise<SetupTaskResult> {
+    const { force = false, preloadInvoke, silence = false } = options;
+    const ref = this.container;
+    const services = this.#services;
+    const global = services.global;
+    if (ref.read(currentProfileIdProvider) !== null) {
+      await ref.notifier(coreActionProvider).ensureConnectedAndInitialized();
+      let profile = ref.read(currentProfileProvider) ?? this.recoverMissingProfile();
+      if (profile && profile.id !== subscriptionProfileId) {
+        const before = profile;
+        const updated = await global.safeRun(() =>
+          checkAndUpdateAndCopy(services.profileFiles, before, (path, key) =>
+            services.controller.validateProfile(path, key),
+          ),
+        );
+        if (updated) {
+          profile = updated;
+          ref.notifier(profilesProvider).put(updated);
+        }
+      }
+      log(`setup ===> ${profile ? ProfileExtension.realLabel(profile) : "null"}`);
+      const patch = ref.read(patchClashConfigProvider);
+      if (!(await this.requestAdmin(patch.tun.enable))) return SetupTaskResult.handoffToCoreRestart;
+      const startedAt = services.time.now();
+      const settings = services.builder.effectivePatchConfig(patch);
+      const network = ref.read(networkSettingProvider);
+      let state: SetupState | null = null;
+      const profileId = profile?.id ?? ref.read(currentProfileIdProvider);
+      const result = await global.safeRun(
+        async () => {
+          state = await ref.read(setupStateProvider(profileId));
+          return services.builder.getProfile(settings, state);
+        },
+        { title: "build profile" },
+      );
+      const params: SetupParams = {
+        base: result?.base ?? null,
+        selectedMap: ref.read(selectedMapProvider),
+        options: ref.read(coreOptionsProvider),
+      };
+      const setupState = state as SetupState | null;
+      const candidate: AppliedInputs | null =
+        setupState && result
+          ? { state: setupState, settings, network, params: this.#appliedParams() }
+          : null;
+      if (!(result && result.md5 === global.appliedConfigMd5 && !force)) {
+        if (!result || (result.base === null && result.yaml.trim() === "")) {
+          log("setup skip config persist: profile unavailable or empty yaml", LogLevel.debug);
+          return SetupTaskResult.failed;
+        }
+        this.appliedInputs = null;
+        global.appliedConfigMd5 = null;
+        global.configCounts = null;
+        ref.notifier(proxiesActionProvider).cancelDelayTests();
+        await ref.read(vpnOptionsProvider.future);
+        await services.preferences.saveShareState(
+          SharedState.toJson(ref.read(sharedStateProvider)),
+        );
+        await services.preferences.saveAppliedConfigMd5(null);
+        let failed = false;
+        let recorded: { error: unknown } | null = null;
+        await global.loadingRun(
+          async () => {
+            try {
+              await this.#send(profile, params, result, candidate, preloadInvoke);
+            } catch (error) {
+              failed = true;
+              if (preloadInvoke) recorded = { error };
+              throw error;
+            }
+          },
+          silence ? null : LoadingTag.proxies,
+          { silence: true },
+        );
+        this.lastSetupDuration = services.time.now() - startedAt;
+        const rethrow = recorded as { error: unknown } | null;
+        if (rethrow) throw rethrow.error;
+        return failed ? SetupTaskResult.failed : SetupTaskResult.completed;
+      }
+      this.appliedInputs = candidate;
+      global.configCounts = result.counts;
+    }
+    if (preloadInvoke) await preloadInvoke();
+    return SetupTaskResult.completed;
+  }
+
+  async #send(
+    profile: Profile | null,
+    params: SetupParams,
+    result: { md5: string; yaml: string; counts: AppliedCounts },
+    candidate: AppliedInputs | null,
+    preloadInvoke: (() => Promise<void>) | undefined,
+  ): Promise<void> {
+    const services = this.#services;
+    const global = services.global;
+    if (!params.base) await services.writeConfigFile(result.yaml);
+    if (profile) {
+      try {
+        await services.paths.ensureProviderDirs(profile.id);
+      } catch (error) {
+        log(`provider directories unavailable: ${compactError(error)}`, LogLevel.warning);
+      }
+    }
+    try {
+      try {
+        await services.controller.setupConfig(params);
+      } catch (error) {
+        if (!(isCoreException(error) && error.message === "not initialized")) throw error;
+        await this.container.notifier(coreActionProvider).initCore();
+        await services.controller.setupConfig(params);
+      }
+    } catch (error) {
+      if (isCoreException(error) && error.code === "config_rejected") {
+        global.configCounts = { groups: 0, proxies: 0, rules: 0 };
+        await global.safeRun(() => this.#afterApply());
+        throw new MessageException(error.message);
+      }
+      throw error;
+    }
+    this.embeddedProxyLoaded = false;
+    services.disableEmbeddedProxy();
+    global.appliedConfigMd5 = result.md5;
+    this.container.invalidate(activeRulesProvider);
+    global.configCounts = result.counts;
+    this.appliedInputs = candidate;
+    await services.preferences.saveAppliedConfigMd5(result.md5);
+    await global.safeRun(() => this.#afterApply());
+    if (preloadInvoke) await preloadInvoke();
+  }
+
+  async fullSetup(): Promise<boolean> {
+    const ref = this.container;
+    if (!ref.read(initProvider)) return true;
+    ref.notifier(proxiesActionProvider).cancelDelayTests();
+    ref.notifier(delayDataSourceProvider).value = new Map();
+    const apply = this.applyProfile({ force: true });
+    ref.notifier(logsProvider).value = new FixedList(5000);
+    ref.notifier(requestsProvider).value = ConnectionLog.empty();
+    ref.notifier(dnsQueriesProvider).value = new FixedList(3000);
+    ref.notifier(dnsQueryCountProvider).value = 0;
+    ref.notifier(requestCountProvider).value = 0;
+    try {
+      return await apply;
+    } catch (error) {
+      const stack = error instanceof Error ? (error.stack ?? "") : "";
+      log(`fullSetup ===> ${compactError(error)}, ${stack}`);
+      return false;
+    }
+  }
+
+  async inputsApplied(): Promise<boolean> {
+    const applied = this.appliedInputs;
+    if (!applied) return false;
+    const ref = this.container;
+    let state: SetupState;
+    try {
+      state = await ref.read(setupStateProvider(ref.read(currentProfileIdProvider)));
+    } catch {
+      return false;
+    }
+    const now: AppliedInputs = {
+      state,
+      settings: this.#services.builder.effectivePatchConfig(ref.read(patchClashConfigProvider)),
+      network: ref.read(networkSettingProvider),
+      params: this.#appliedParams(),
+    };
+    return deepEqual(applied, now);
+  }
+
+  autoApplyProfile(): void {
+    this.#services.global.runAfterFrame(() => {
+      void this.inputsApplied().then((applied) => {
+        if (!applied) return this.applyProfile();
+      });
+    });
+  }
+
+  applyIfGlobalRulesUsed(): void {
+    const profile = this.container.read(currentProfileProvider);
+    if (profile && profile.type !== "custom") this.applyProfileDebounce();
+  }
+
+  recoverMissingProfile(): Profile | null {
+    const ref = this.container;
+    const missing = ref.read(currentProfileIdProvider);
+    const profiles = ref.read(profilesProvider);
+    if (missing === null || profiles.length === 0) return null;
+    const first = profiles[0] as Profile;
+    log(`profile ${missing} is missing, falling back to ${first.id}`, LogLevel.warning);
+    ref.notifier(currentProfileIdProvider).value = first.id;
+    return first;
+  }
+
+  runEmbeddedProxy(task: () => Promise<boolean>): Promise<boolean> {
+    return this.setupScheduler.run(async () => {
+      const now = this.#services.time.now();
+      if (this.startTime !== null && this.startTime < now) return false;
+      const ref = this.container;
+      ref.notifier(proxiesActionProvider).cancelDelayTests();
+      ref.notifier(delayDataSourceProvider).value = new Map();
+      this.appliedInputs = null;
+      this.#services.global.appliedConfigMd5 = null;
+      this.#services.global.configCounts = null;
+      this.embeddedProxyLoaded = true;
+      await this.#services.preferences.saveAppliedConfigMd5(null);
+      return task();
+    });
+  }
+
+  async prepareForDelayTest(): Promise<boolean> {
+    await this.setupScheduler.waitForIdle();
+    if (!this.embeddedProxyLoaded) return true;
+    if (this.container.read(currentProfileIdProvider) === null) return false;
+    return this.applyProfile({ force: true, silence: true });
+  }
+
+  // ---------------------------------------------------------------- TUN and hot update
+
+  async requestAdmin(tunEnabled: boolean): Promise<boolean> {
+    const ref = this.container;
+    const state = ref.notifier(authorizedTunEnableProvider);
+    if (!tunEnabled || ref.read(safeModeProvider) || state.value !== TunAuthorizationState.none) {
+      return true;
+    }
+    state.value = TunAuthorizationState.unauthorized;
+    const code = await this.authorizeCore();
+    if (code !== AuthorizeCode.success && code !== AuthorizeCode.restart) {
+      state.value = TunAuthorizationState.none;
+      ref
+        .notifier(patchClashConfigProvider)
+        .update((patch) => PatchClashConfig.copyWithTun(patch, { enable: false }));
+      this.#services.global.dialogs.showBanner(actionTexts.tunAuthorizationFailed, {
+        level: "error",
+      });
+      return true;
+    }
+    state.value = TunAuthorizationState.authorized;
+    return code === AuthorizeCode.success;
+  }
+
+  authorizeCore(): Promise<AuthorizeCode> {
+    return this.#services.authorizeCore();
+  }
+
+  async _restartCoreAfterAuthorization(): Promise<boolean> {
+    try {
+      return await this.container.notifier(coreActionProvider).restartCore();
+    } catch (error) {
+      this.container.notifier(authorizedTunEnableProvider).value = TunAuthorizationState.none;
+      throw error;
+    }
+  }
+
+  async _authorizeTunBeforeRestart(): Promise<boolean> {
+    return !(await this.requestAdmin(this.container.read(patchClashConfigProvider).tun.enable));
+  }
+
+  updateConfigDebounce(): void {
+    this.#services.debouncer.call(FunctionTag.updateConfig, () => this.updateConfig(), {
+      duration: HotUpdateDebounceMs,
+    });
+  }
+
+  async updateConfig(): Promise<void> {
+    const ref = this.container;
+    const services = this.#services;
+    await services.global.safeRun(async () => {
+      const settings = ref.read(patchClashConfigProvider);
+      if (await this.requestAdmin(settings.tun.enable)) {
+        const auth = ref.read(networkSettingProvider).authentication;
+        const credentials =
+          auth.enable && auth.username !== "" ? [`${auth.username}:${auth.password}`] : [];
+        await services.core.updateConfig(
+          patchToUpdateParams(
+            services.builder.effectivePatchConfig(settings),
+            credentials,
+            ref.read(coreOptionsProvider),
+          ),
+        );
+      } else {
+        await this._restartCoreAfterAuthorization();
+      }
+    });
+  }
+
+  changeMode(mode: PatchClashConfig["mode"]): void {
+    const ref = this.container;
+    ref.notifier(patchClashConfigProvider).update((p) => PatchClashConfig.copyWith(p, { mode }));
+    if (mode !== "global") return;
+    const current = ref.read(proxyNameProvider("GLOBAL"));
+    const proxies = ref.notifier(proxiesActionProvider);
+    const member = proxies.fixGlobalGroupProxySelection();
+    proxies.updateCurrentGroupName("GLOBAL");
+    if (this.#isStart() && member && member !== "" && member !== current) {
+      void proxies.changeProxy("GLOBAL", member, {
+        resetConnections: false,
+        rollbackName: current ?? "",
+      });
+    }
+  }
+
+  // ---------------------------------------------------------------- run and stop
+
+  #isStart(): boolean {
+    return this.container.read(runTimeProvider) !== null;
+  }
+
+  async setRunning(running: boolean, options: { initialize?: boolean } = {}): Promise<boolean> {
+    const initialize = options.initialize ?? false;
+    if (running && !initialize && !this.container.read(initProvider)) return true;
+    if (running) this._ensureAndroidVpnEnabled();
+    return this._run(running, { initialize: running && initialize });
+  }
+
+  _ensureAndroidVpnEnabled(): void {
+    const vpn = this.container.notifier(vpnSettingProvider);
+    if (vpn.value.enable) return;
+    vpn.value = { ...vpn.value, enable: true };
+    log("Android: auto-enabled VPN before start");
+  }
+
+  _run(
+    running: boolean,
+    options: { initialize?: boolean; resume?: boolean } = {},
+  ): Promise<boolean> {
+    const request: RunRequest = {
+      running,
+      initialize: options.initialize ?? false,
+      resume: options.resume ?? false,
+      previousStartTime: this.startTime,
+    };
+    this.currentRunRequest = request;
+    this.resumeAfterRestart = false;
+    this.#setLocalRunning(running);
+    const future = running ? this.#start(request) : this.#stop(request);
+    if (request.initialize || (this.startupRunFuture && !this.container.read(initProvider))) {
+      this.startupRunFuture = future.then(
+        () => {},
+        () => {},
+      );
+    }
+    return future;
+  }
+
+  #isCurrent(request: RunRequest): boolean {
+    return this.currentRunRequest === request;
+  }
+
+  #setLocalRunning(running: boolean): void {
+    this.#cancelTicker();
+    const ref = this.container;
+    if (running) {
+      this.startTime ??= this.#services.time.now();
+      this.#updateRunTime();
+      this.#syncRuntimeTicker();
+      return;
+    }
+    this.startTime = null;
+    this.#services.debouncer.cancel(FunctionTag.applyProfile);
+    this.pendingForce = false;
+    this.#updateRunTime();
+    ref.notifier(connectionsSnapshotProvider).clear();
+    ref.notifier(commonActionProvider).clearLastTrafficPush();
+  }
+
+  async #start(request: RunRequest): Promise<boolean> {
+    if (!request.initialize && !this.isApplyingConfig() && !this.embeddedProxyLoaded) {
+      if (await this.#hasProxyNodes()) {
+        try {
+          await this.#startCoreRunning(request);
+        } catch (error) {
+          this.#rollbackRunning(request);
+          throw error;
+        }
+        const applied = await this.inputsApplied();
+        if (this.#isCurrent(request) && !applied) this.applyProfileDebounce({ force: true });
+        return true;
+      }
+      if (this.#isCurrent(request)) {
+        this.#rollbackRunning(request);
+        this.#services.global.dialogs.showBanner(actionTexts.clickToUpdateNodes, {
+          level: "info",
+        });
+      }
+      return false;
+    }
+    let result: boolean;
+    try {
+      result = await this.applyProfile({
+        force: !request.resume,
+        preloadInvoke: () => this.#startCoreRunning(request),
+      });
+    } catch (error) {
+      if (this.#isCurrent(request)) {
+        this.#services.global.dialogs.showBanner(userFacingErrorMessage(error), {
+          level: "error",
+        });
+      }
+      result = false;
+    }
+    if (!result && this.#isCurrent(request)) {
+      await this.#services.global.safeRun(() => this.setRunning(false));
+    }
+    return result;
+  }
+
+  #groupsHaveNodes(): boolean {
+    if (!this.mounted) return false;
+    return this.container.read(groupsProvider).some((g) => g.all.length > 0);
+  }
+
+  async #hasProxyNodes(): Promise<boolean> {
+    if (this.#groupsHaveNodes()) return true;
+    if (!this.mounted) return false;
+    await this.container.notifier(proxiesActionProvider).updateGroups({ maxAttempts: 1 });
+    return this.#groupsHaveNodes();
+  }
+
+  async #startCoreRunning(request: RunRequest): Promise<void> {
+    try {
+      await this.#setCoreRunning(request);
+    } catch (error) {
+      if (!this.#isCurrent(request) && isUnanswered(error)) return;
+      throw error;
+    }
+  }
+
+  #setCoreRunning(request: RunRequest): Promise<void> {
+    return this.runningScheduler.run(async () => {
+      const ref = this.container;
+      if (!this.#isCurrent(request)) return;
+      if (request.running && ref.read(suspendProvider)) return;
+      if (ref.read(safeModeProvider)) return;
+      await this.#setListening(request.running);
+    });
+  }
+
+  async #setListening(listening: boolean): Promise<void> {
+    const ref = this.container;
+    const options = await ref.read(vpnOptionsProvider.future);
+    try {
+      await this.setCoreRunning(listening);
+    } catch (error) {
+      if (isUnansweredCoreError(error)) ref.notifier(runningVpnOptionsProvider).value = null;
+      throw error;
+    }
+    ref.notifier(runningVpnOptionsProvider).value = listening ? options : null;
+  }
+
+  setCoreRunning(listening: boolean): Promise<void> {
+    const core = this.#services.core;
+    return listening ? core.startListener() : core.stopListener();
+  }
+
+  resetCoreTraffic(): void {
+    this.#services.core.resetTraffic().catch((error) => {
+      log(`resetTraffic failed: ${compactError(error)}`, LogLevel.debug);
+    });
+  }
+
+  async #stop(request: RunRequest): Promise<boolean> {
+    let remembered: { error: unknown } | null = null;
+    try {
+      await this.#setCoreRunning(request);
+    } catch (error) {
+      if (!isUnanswered(error)) {
+        this.#rollbackRunning(request);
+        throw error;
+      }
+      remembered = { error };
+    }
+    if (this.#isCurrent(request)) {
+      const ref = this.container;
+      this.resetCoreTraffic();
+      ref.notifier(trafficsProvider).clear();
+      ref.notifier(totalTrafficProvider).value = zeroTraffic;
+      if (remembered) throw remembered.error;
+    }
+    return true;
+  }
+
+  #rollbackRunning(request: RunRequest): void {
+    if (!this.#isCurrent(request)) return;
+    this.startTime = request.previousStartTime;
+    this.#setLocalRunning(!request.running);
+  }
+
+  resumeOnRestart(): void {
+    this.resumeAfterRestart = true;
+  }
+
+  onCoreLost(): void {
+    if (this.startTime === null) return;
+    this.resumeAfterRestart = true;
+    this.currentRunRequest = null;
+    this.#setLocalRunning(false);
+    this.container.notifier(runningVpnOptionsProvider).value = null;
+  }
+
+  async restartVpn(): Promise<void> {
+    if (!this.#isStart()) return;
+    await this.setRunning(false);
+    await this.setRunning(true);
+  }
+
+  syncSuspend(): void {
+    this.#services.debouncer.call(
+      FunctionTag.suspend,
+      () =>
+        this.runningScheduler.run(async () => {
+          const ref = this.container;
+          if (!this.#isStart() || ref.read(safeModeProvider)) return;
+          try {
+            await this.#setListening(!ref.read(suspendProvider));
+          } catch (error) {
+            if (!isUnansweredCoreError(error)) throw error;
+          }
+        }),
+      { duration: HotUpdateDebounceMs },
+    );
+  }
+
+  serviceStartTime(): Promise<number | null> {
+    return this.#services.serviceStartTime();
+  }
+
+  async initStatus(): Promise<void> {
+    if (this.startupRunFuture === null) await this._restoreStatus();
+    let last: Promise<void> | null = null;
+    while (this.startupRunFuture !== null && this.startupRunFuture !== last) {
+      last = this.startupRunFuture;
+      await last;
+    }
+  }
+
+  async _restoreStatus(): Promise<void> {
+    const services = this.#services;
+    const started = await this.serviceStartTime();
+    const running = started !== null && started > 0 && started < services.time.now();
+    const digest = running ? await services.preferences.getAppliedConfigMd5() : null;
+    if (this.startupRunFuture !== null) return;
+    this.startTime = running ? started : null;
+    if (running) {
+      services.global.appliedConfigMd5 = digest;
+      await this._run(true, { initialize: true, resume: true });
+    } else if (this.container.read(appSettingProvider).autoRun) {
+      await this.setRunning(true, { initialize: true });
+    } else {
+      await services.global.safeRun(() => this.applyProfile({ force: true }));
+    }
+  }
+
+  // ---------------------------------------------------------------- run-time ticker
+
+  #cancelTicker(): void {
+    this.#ticker?.();
+    this.#ticker = null;
+  }
+
+  #syncRuntimeTicker(): void {
+    if (!this.mounted) return;
+    if (this.startTime === null || !this.container.read(appVisibleProvider)) {
+      this.#cancelTicker();
+      return;
+    }
+    if (this.#ticker) return;
+    this.#refreshRunningState();
+    this.#ticker = this.#services.time.repeat(RunTimeTickMs, () => this.#refreshRunningState());
+  }
+
+  #refreshRunningState(): void {
+    const update = this.container.notifier(commonActionProvider).updateTraffic();
+    void update.finally(() => this.#updateRunTime()).catch(() => {});
+  }
+
+  #updateRunTime(): void {
+    if (!this.mounted) return;
+    const runTime = this.container.notifier(runTimeProvider);
+    if (this.startTime === null) {
+      this.lastRunTimeUpdate = null;
+      runTime.value = null;
+      return;
+    }
+    const now = this.#services.time.now();
+    if (this.lastRunTimeUpdate !== null && now - this.lastRunTimeUpdate < RunTimePublishMs) return;
+    this.lastRunTimeUpdate = now;
+    runTime.value = nextRunTime(runTime.value, now - this.startTime);
+  }
+}
+
+type AppliedCounts = { readonly groups: number; readonly proxies: number; readonly rules: number };

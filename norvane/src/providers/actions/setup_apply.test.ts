@@ -1,0 +1,128 @@
+import { Profile } from "@norvane/models/profile.ts";
+import { initProvider } from "@norvane/providers/app.ts";
+import { patchClashConfigProvider } from "@norvane/providers/config.ts";
+import { coreActionProvider, setupActionProvider } from "./action_providers.ts";
+import { type ActionRig, coreError, createActionRig } from "./action_test_rig.ts";
+
+let rig: ActionRig;
+
+beforeEach(async () => {
+  rig = await createActionRig();
+  rig.container.notifier(initProvider).value = true;
+  await rig.container.notifier(coreActionProvider).startCore();
+  await rig.addProfile(Profile.normal("Home"));
+  rig.calls.length = 0;
+});
+afterEach(() => rig.close());
+
+const setup = () => rig.container.notifier(setupActionProvider);
+
+describe("applying the current profile", () => {
+  it("sends an unchanged configuration once, and again only when forced", async () => {
+    expect(await setup().applyProfile()).toBe(true);
+    expect(await setup().applyProfile()).toBe(true);
+    expect(rig.count("config.setup")).toBe(1);
+    expect(rig.global.configCounts).toEqual({ groups: 2, proxies: 3, rules: 1 });
+    expect(await setup().applyProfile({ force: true })).toBe(true);
+    expect(rig.count("config.setup")).toBe(2);
+    expect(await setup().inputsApplied()).toBe(true);
+  });
+
+  it("touches neither core nor files without a current profile", async () => {
+    rig.container.notifier(
+      (await import("@norvane/providers/config.ts")).currentProfileIdProvider,
+    ).value = null;
+    expect(await setup().applyProfile({ force: true })).toBe(true);
+    expect(rig.calls).toEqual([]);
+  });
+
+  it("initialises the core once and retries once when the core was not initialised", async () => {
+    rig.sim.initialized = false;
+    let lied = false;
+    rig.intercept = (method) => {
+      if (method === "core.initialized" && !lied) {
+        lied = true;
+        return true;
+      }
+      return undefined;
+    };
+    expect(await setup().applyProfile()).toBe(true);
+    expect(rig.count("core.init")).toBe(1);
+    expect(rig.count("config.setup")).toBe(2);
+    expect(rig.dialogs.banners).toEqual([]);
+  });
+
+  it("answers false with the core's text on a rejected configuration and sends again next time", async () => {
+    rig.intercept = (method) =>
+      method === "config.setup" ? coreError("config_rejected", "proxy hk: bad cipher") : undefined;
+    expect(await setup().applyProfile()).toBe(false);
+    expect(rig.global.configCounts).toEqual({ groups: 0, proxies: 0, rules: 0 });
+    expect(rig.dialogs.banners).toContainEqual({ text: "proxy hk: bad cipher", level: "error" });
+    expect(await setup().applyProfile()).toBe(false);
+    expect(rig.count("config.setup")).toBe(2);
+  });
+
+  it("waits the last setup's duration, clamped to 2 s and 10 s, before a debounced apply", async () => {
+    for (const [duration, wait] of [
+      [300, 2000],
+      [30_000, 10_000],
+    ] as const) {
+      rig.calls.length = 0;
+      setup().lastSetupDuration = duration;
+      setup().applyProfileDebounce({ force: true });
+      await rig.advance(wait - 100);
+      expect(rig.count("config.setup")).toBe(0);
+      await rig.advance(200);
+      await rig.until(() => rig.count("config.setup") === 1);
+    }
+  });
+
+  it("merges debounced requests into one forced, silent apply", async () => {
+    await setup().applyProfile();
+    rig.calls.length = 0;
+    setup().applyProfileDebounce();
+    setup().applyProfileDebounce({ force: true });
+    setup().applyProfileDebounce();
+    await rig.advance(2100);
+    await rig.until(() => rig.count("config.setup") === 1);
+    await rig.advance(3000);
+    expect(rig.count("config.setup")).toBe(1);
+    expect(setup().pendingForce).toBe(false);
+  });
+
+  it("falls back to the first stored profile when the current one is missing", async () => {
+    const { currentProfileIdProvider } = await import("@norvane/providers/config.ts");
+    rig.container.notifier(currentProfileIdProvider).value = 42n;
+    expect(await setup().applyProfile()).toBe(true);
+    expect(rig.container.read(currentProfileIdProvider)).not.toBe(42n);
+    expect(rig.count("config.setup")).toBe(1);
+  });
+});
+
+describe("hot settings update and mode switch", () => {
+  it("sends no setup for a mode change, and one config.update 600 ms after the last change", async () => {
+    await setup().applyProfile();
+    rig.calls.length = 0;
+    for (const mode of ["global", "direct", "rule"] as const) {
+      setup().changeMode(mode);
+      setup().updateConfigDebounce();
+      await rig.advance(200);
+    }
+    expect(rig.count("config.update")).toBe(0);
+    await rig.advance(500);
+    expect(rig.count("config.update")).toBe(1);
+    expect(rig.count("config.setup")).toBe(0);
+    expect(rig.container.read(patchClashConfigProvider).mode).toBe("rule");
+  });
+
+  it("switches TUN off with one banner when the authorisation fails, and goes on", async () => {
+    const patch = rig.container.notifier(patchClashConfigProvider);
+    patch.value = { ...patch.value, tun: { ...patch.value.tun, enable: true } };
+    expect(await setup().applyProfile({ force: true })).toBe(true);
+    expect(rig.container.read(patchClashConfigProvider).tun.enable).toBe(false);
+    expect(rig.dialogs.banners.map((b) => b.text)).toEqual([
+      "TUN could not be authorized, so it was turned off.",
+    ]);
+    expect(rig.count("config.setup")).toBe(1);
+  });
+});
