@@ -22,6 +22,14 @@ import {
 } from "./sim_config.ts";
 import { SimFiles } from "./sim_files.ts";
 import { hash32, pick } from "./sim_hash.ts";
+import {
+  hitsOf,
+  ipInfoBody,
+  type SimProbeKnobs,
+  serviceStatusOf,
+  simExitIp,
+  simProbeKnobs,
+} from "./sim_routes.ts";
 import { decodeShareLink, encodeShareLink } from "./sim_share_links.ts";
 import { chainOf, SimTraffic } from "./sim_traffic.ts";
 
@@ -92,6 +100,8 @@ export class SimulatedCore {
     failures: new Map(),
     spillBytes: defaultSpillBytes,
   };
+  /** Answers the route-bound probes give, for tests. */
+  readonly probeKnobs: SimProbeKnobs = simProbeKnobs();
   readonly files: SimFiles;
   readonly traffic: SimTraffic;
   initialized = false;
@@ -254,6 +264,18 @@ export class SimulatedCore {
     this.pushRoute();
   }
 
+  /** A new route version, as after a proxy change in the core; pushed to a route watch. */
+  moveRoute(): void {
+    this.routeVersion++;
+    this.pushRoute();
+  }
+
+  /** A new core epoch, as after the core restarted its routing. */
+  newCoreEpoch(): void {
+    this.coreEpoch++;
+    this.pushRoute();
+  }
+
   private pushRoute(): void {
     if (this.watchRoutes) this.emit([{ type: "routeChanged", data: this.routeSnapshot() }]);
   }
@@ -262,13 +284,8 @@ export class SimulatedCore {
     return {
       "core-epoch": this.coreEpoch,
       "route-version": this.routeVersion,
-      running: this.listening ? this.selectedRoute() : null,
+      running: this.listening,
     };
-  }
-
-  private selectedRoute(): YamlMap {
-    const first = [...this.model.groups.values()].find((g) => g.name !== "GLOBAL");
-    return { group: first?.name ?? "GLOBAL", chains: chainOf(this.model, first?.name ?? "DIRECT") };
   }
 
   private onTick(): void {
@@ -749,17 +766,20 @@ export class SimulatedCore {
         const timeout = argNumber(a, "timeout", 5_000);
         const delay = Math.min(this.delayOf(name || "DIRECT", String(urls[0] ?? "")), timeout);
         await this.wait(Math.max(0, delay));
-        const ip = `203.0.113.${pick(name, 1, 254)}`;
+        const url = String(urls[0] ?? "");
+        const chains = chainOf(this.model, name || "DIRECT");
+        const host = url.replace(/^https?:\/\//, "").split("/")[0] ?? "";
         return {
-          url: urls[0] ?? "",
-          body: JSON.stringify({ ip, country: "US" }),
+          url,
+          body: delay < 0 ? "" : ipInfoBody(url, simExitIp(chains[0] ?? name), "US"),
           delay,
-          chains: chainOf(this.model, name || "DIRECT"),
+          chains,
           error: delay < 0 ? "timeout" : null,
           "core-epoch": this.coreEpoch,
           "route-version": this.routeVersion,
-          hits: 1,
-          "node-hits": 1,
+          hits: hitsOf(host, chains),
+          "node-hits": hitsOf(host, chains.slice(0, 1)),
+          ...(this.probeKnobs.outboundIp ?? {}),
         };
       },
       "probe.services": async (a) => {
@@ -767,17 +787,18 @@ export class SimulatedCore {
         const names = argList(a, "names").filter((n): n is string => typeof n === "string");
         const timeout = argNumber(a, "timeout", 5_000);
         await this.wait(Math.min(timeout, 200));
+        const chains = chainOf(this.model, name || "DIRECT");
         return names.map((service) => ({
           name: service,
-          status: hash32(`${name}|${service}`) % 5 === 0 ? "blocked" : "available",
+          status: serviceStatusOf(this.probeKnobs, name, service),
           region: "US",
-          ip: `203.0.113.${pick(name, 1, 254)}`,
+          ip: simExitIp(chains[0] ?? name),
           delay: pick(`${name}|${service}`, 40, 900),
-          chains: chainOf(this.model, name || "DIRECT"),
-          "checked-at": new Date(this.time.now()).toISOString(),
+          chains,
+          "checked-at": this.time.now(),
           "core-epoch": this.coreEpoch,
           "route-version": this.routeVersion,
-          hits: 1,
+          hits: hitsOf(`${service}.example`, chains),
         }));
       },
       "mitm.certificate": () => ({ installed: false, fingerprint: simFingerprint(this.dataDir) }),
