@@ -1,8 +1,11 @@
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import { createTaskTable } from "@norvane/background/task.ts";
 import { AppPath } from "@norvane/common/app_path.ts";
+import { toGroupsTask } from "@norvane/common/config_build/group_build.ts";
 import { readDecryptedConfigFile } from "@norvane/common/sealed/config_open.ts";
 import { writeEncryptedConfigFile } from "@norvane/common/sealed/config_seal.ts";
+import { createInlineWorkers } from "@norvane/ports/node/workers.ts";
 import {
   AgeSecretKeyRequiredException,
   CoreController,
@@ -103,5 +106,51 @@ describe("core controller", () => {
     expect(await controller.validateProxies([])).toEqual(new Map());
     expect(await controller.encodeShareLinks([])).toEqual([]);
     expect(await controller.decodeShareLinks([])).toEqual([]);
+  });
+
+  it("builds the core's groups with their members sorted, and finds the MATCH target", async () => {
+    const path = await paths.getProfilePath("3");
+    await writeEncryptedConfigFile(
+      rig.ports.files,
+      path,
+      [
+        "proxies:",
+        "  - { name: b, type: socks5, server: b.example, port: 1080 }",
+        "  - { name: A, type: socks5, server: a.example, port: 1080 }",
+        "proxy-groups:",
+        "  - { name: Pick, type: select, proxies: [b, A] }",
+        "rules:",
+        "  - DOMAIN,x.example,DIRECT",
+        "  - MATCH,Pick",
+        "",
+      ].join("\n"),
+    );
+    await controller.init(34);
+    await controller.setupConfig({
+      base: { path, overlay: "mode: rule\n" },
+      selectedMap: new Map(),
+      options: {
+        testUrl: "https://t.example/204",
+        skipCertVerify: false,
+        delayTestTimeout: 5000,
+        mitmCapture: false,
+      },
+    });
+    const withGroups = new CoreController({
+      core: rig.bridge.coreLib,
+      channel: rig.bridge.channel,
+      files: rig.ports.files,
+      paths,
+      workers: createInlineWorkers(createTaskTable([toGroupsTask])),
+    });
+    const groups = await withGroups.getProxiesGroups(
+      "https://t.example/204",
+      new Map(),
+      new Map(),
+      "name",
+    );
+    const pick = groups.find((g) => g.name === "Pick")!;
+    expect(pick.all.map((p) => p.name)).toEqual(["A", "b"]);
+    expect(await controller.getProfileMatchTarget(3)).toBe("Pick");
   });
 });

@@ -4,8 +4,12 @@
  * profile files, the final configuration text, and short-cuts for empty inputs.
  */
 import type { AppPath } from "@norvane/common/app_path.ts";
+import { lastMatchTarget } from "@norvane/common/config_build/build_rules.ts";
+import { type DelayMap, toGroupsTask } from "@norvane/common/config_build/group_build.ts";
 import { isAgeEncrypted } from "@norvane/common/file_helpers.ts";
 import { writeEncryptedConfigFile } from "@norvane/common/sealed/config_seal.ts";
+import type { ProxiesSortType } from "@norvane/models/enums.ts";
+import type { Group } from "@norvane/models/reports/group.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
 import type { WorkersPort } from "@norvane/ports/workers.ts";
 import type { CoreChannel } from "./core_channel.ts";
@@ -123,6 +127,31 @@ export class CoreController {
 
   async getProfileOutbounds(profileId: number | bigint | string): Promise<JsonMap> {
     return this.deps.core.getProfileOutbounds(await this._profilePath(profileId));
+  }
+
+  /** The target of the profile's last MATCH rule, or null. */
+  async getProfileMatchTarget(profileId: number | bigint | string): Promise<string | null> {
+    const base = await this.deps.core.getProfileBase(
+      await this.deps.paths.getProfilePath(String(profileId)),
+    );
+    return lastMatchTarget(base.matchRules);
+  }
+
+  /** The core's groups, members sorted as the user chose, built in a background worker. */
+  async getProxiesGroups(
+    defaultTestUrl: string,
+    delayMap: DelayMap,
+    selectedMap: ReadonlyMap<string, string>,
+    sortType: ProxiesSortType,
+  ): Promise<Group[]> {
+    const proxiesData = await this.deps.core.getProxies();
+    return this.deps.workers.run(toGroupsTask, {
+      proxiesData,
+      sortType,
+      delayMap,
+      selectedMap,
+      defaultTestUrl,
+    });
   }
 
   /** The problem of a profile file, or null when it is valid; repairs what it can. */
