@@ -1,0 +1,350 @@
+/**
+ * Questions about profiles: the current one, one by id, the list with the current id, what a
+ * profile's configuration offers as outbounds (by the core or after its override script), its
+ * final catch-all target, the core-section overrides that apply to it, the names other profiles
+ * and rule providers are referenced by, and the setup state a build of it depends on.
+ */
+
+import { takeFirstValid } from "@norvane/common/format_text.ts";
+import { deepEqual } from "@norvane/common/record.ts";
+import { ClashConfig } from "@norvane/models/clash_config.ts";
+import { Ntp } from "@norvane/models/ntp.ts";
+import {
+  type Profile,
+  ProfileExtension,
+  type ProfileOverrides,
+  ProfileOverridesExt,
+  ProfilesExt,
+} from "@norvane/models/profile.ts";
+import { localDateTimeToDate } from "@norvane/models/profile_time.ts";
+import type { ClashProvider } from "@norvane/models/reports/clash_provider.ts";
+import type { MitmModule } from "@norvane/models/reports/mitm_module.ts";
+import { Sniffer } from "@norvane/models/sniffer.ts";
+import {
+  mitmModuleSourcesForSetup,
+  SetupState,
+  type SetupStateReads,
+} from "@norvane/models/state/setup_state.ts";
+import { mustBeOverridden } from "@norvane/state/errors.ts";
+import { Notifier } from "@norvane/state/notifier.ts";
+import {
+  asyncFamily,
+  derivedFamily,
+  derivedProvider,
+  notifierProvider,
+  type Provider,
+  select,
+  valueProvider,
+} from "@norvane/state/provider.ts";
+import { currentProfileIdProvider, patchClashConfigProvider } from "./config.ts";
+import { mitmModulesProvider } from "./mitm.ts";
+import { installCurrentProfileSelection } from "./setup_inputs.ts";
+
+/** The stored profile list; the database's list state is installed in its place. */
+let profiles: Provider<readonly Profile[]> = valueProvider<readonly Profile[]>(
+  "profilesProvider",
+  [],
+);
+/** The custom rule providers; the database's list state is installed in its place. */
+let ruleProviders: Provider<readonly ClashProvider[] | null> = valueProvider<
+  readonly ClashProvider[] | null
+>("clashProvidersProvider", []);
+
+export function installProfileLists(lists: {
+  profiles: Provider<readonly Profile[]>;
+  clashProviders: Provider<readonly ClashProvider[] | null>;
+}): void {
+  profiles = lists.profiles;
+  ruleProviders = lists.clashProviders;
+}
+
+export const profileProvider = derivedFamily("profileProvider", (ref, id: bigint | null) =>
+  id === null ? null : ref.watch(select(profiles, (list) => ProfilesExt.getProfile(list, id))),
+);
+
+export const currentProfileProvider = derivedProvider("currentProfileProvider", (ref) =>
+  ref.watch(profileProvider(ref.watch(currentProfileIdProvider))),
+);
+
+export interface ProfilesState {
+  readonly profiles: readonly Profile[];
+  readonly currentProfileId: bigint | null;
+}
+
+export const profilesStateProvider = derivedProvider<ProfilesState>(
+  "profilesStateProvider",
+  (ref) => ({
+    profiles: ref.watch(profiles),
+    currentProfileId: ref.watch(currentProfileIdProvider),
+  }),
+);
+
+installCurrentProfileSelection((ref) =>
+  ref.watch(
+    select(
+      currentProfileProvider,
+      (p) => ({ label: p?.label ?? "", selectedMap: p?.selectedMap ?? new Map<string, string>() }),
+      deepEqual,
+    ),
+  ),
+);
+
+/** The DNS keys of the app-wide patch that reach a profile that is not custom. */
+const patchDnsKeys: ReadonlySet<string> = new Set([
+  "listen",
+  "use-hosts",
+  "use-system-hosts",
+  "ipv6",
+  "respect-rules",
+  "prefer-h3",
+  "cache-algorithm",
+  "enhanced-mode",
+  "fake-ip-filter",
+  "fake-ip-filter-mode",
+  "default-nameserver",
+  "nameserver",
+  "fallback",
+  "proxy-server-nameserver",
+  "direct-nameserver",
+]);
+
+export const profileOverridesProvider = derivedFamily(
+  "profileOverridesProvider",
+  (ref, id: bigint | null): ProfileOverrides => {
+    const profile = ref.watch(profileProvider(id));
+    if (profile?.type === "custom") {
+      return ref.watch(
+        select(
+          patchClashConfigProvider,
+          (patch) =>
+            ProfileOverridesExt.overAppTun(
+              profile.overrides,
+              patch.tunOverride,
+              patch.tunOverrideKeys,
+            ),
+          deepEqual,
+        ),
+      );
+    }
+    return ref.watch(
+      select(
+        patchClashConfigProvider,
+        (patch): ProfileOverrides => ({
+          dns: patch.dns,
+          dnsOverrideKeys: new Set(
+            [...patch.dnsOverrideKeys].filter((k) => patchDnsKeys.has(k)),
+          ) as ProfileOverrides["dnsOverrideKeys"],
+          ntp: Ntp.defaults,
+          ntpOverrideKeys: new Set(),
+          sniffer: Sniffer.defaults,
+          snifferOverrideKeys: new Set(),
+          tun: patch.tunOverride,
+          tunOverrideKeys: patch.tunOverrideKeys,
+          proxyProviders: new Map(),
+        }),
+        deepEqual,
+      ),
+    );
+  },
+  { equals: deepEqual },
+);
+
+/** Profiles that can serve as proxy providers, by the name they are referenced under. */
+export const profileProvidersProvider = derivedProvider<ReadonlyMap<string, bigint>>(
+  "profileProvidersProvider",
+  (ref) => {
+    const out = new Map<string, bigint>();
+    for (const p of ref.watch(profiles)) {
+      if (p.type === "custom") continue;
+      out.set(takeFirstValid(p.label, [ProfileExtension.defaultLabel(p)]), p.id);
+    }
+    return out;
+  },
+  { equals: deepEqual },
+);
+
+export type ProviderKind = "proxy" | "rule";
+
+let lastRuleProviderNames: ReadonlySet<string> = new Set();
+
+export const appProviderNamesProvider = derivedFamily(
+  "appProviderNamesProvider",
+  (ref, kind: ProviderKind): ReadonlySet<string> => {
+    if (kind === "proxy") {
+      return ref.watch(select(profileProvidersProvider, (m) => new Set(m.keys()), deepEqual));
+    }
+    const list = ref.watch(ruleProviders);
+    if (list) lastRuleProviderNames = new Set(list.map((p) => p.label));
+    return lastRuleProviderNames;
+  },
+  { equals: deepEqual },
+);
+
+/** The record an editor page edits; read outside its editor it is a programming error. */
+class Scoped<T> extends Notifier<T> {
+  constructor(private readonly providerName: string) {
+    super();
+  }
+  build(): T {
+    return mustBeOverridden(this.providerName);
+  }
+}
+export class ProxyGroupProvider extends Scoped<unknown> {}
+export class RuleProvider extends Scoped<unknown> {}
+export class ProxyProviderOptionsProvider extends Scoped<unknown> {}
+export const proxyGroupProvider = notifierProvider(
+  "proxyGroupProvider",
+  () => new ProxyGroupProvider("proxyGroupProvider"),
+);
+export const ruleProvider = notifierProvider(
+  "ruleProvider",
+  () => new RuleProvider("ruleProvider"),
+);
+export const proxyProviderOptionsProvider = notifierProvider(
+  "proxyProviderOptionsProvider",
+  () => new ProxyProviderOptionsProvider("proxyProviderOptionsProvider"),
+);
+
+/**
+ * Runs an override script over a configuration in a sandbox (an interpreter compiled to
+ * WebAssembly, in a worker, with time and memory limits) and gives the outbounds of the result.
+ * Scripts never run in the page itself.
+ */
+export interface SandboxedScriptEvaluator {
+  evaluateOutbounds(script: string, config: Record<string, unknown>): Promise<ClashConfig>;
+}
+
+export class ScriptSandboxUnavailableError extends Error {
+  constructor() {
+    super("Override scripts cannot run: the script sandbox is not available");
+    this.name = "ScriptSandboxUnavailableError";
+  }
+}
+
+/** Refuses every script until the sandboxed evaluator is installed. */
+export const refusingScriptEvaluator: SandboxedScriptEvaluator = {
+  evaluateOutbounds: async () => {
+    throw new ScriptSandboxUnavailableError();
+  },
+};
+
+let scriptEvaluator: SandboxedScriptEvaluator = refusingScriptEvaluator;
+
+export function installScriptEvaluator(evaluator: SandboxedScriptEvaluator): void {
+  scriptEvaluator = evaluator;
+}
+
+/** What the outbound and setup providers read from storage and the core. */
+export interface ProfileReads {
+  outbounds(profileId: bigint): Promise<ClashConfig>;
+  rawConfig(profileId: bigint): Promise<Record<string, unknown>>;
+  matchTarget(profileId: bigint): Promise<string | null>;
+  scriptContent(scriptId: bigint): Promise<string | null>;
+  /** The database reads of a setup, in one read apart from the UI connection. */
+  setupReads(profile: Profile): Promise<SetupStateReads>;
+  moduleText(module: MitmModule): Promise<string | null>;
+}
+
+let reads: ProfileReads = {
+  outbounds: async () => ClashConfig.empty,
+  rawConfig: async () => ({}),
+  matchTarget: async () => null,
+  scriptContent: async () => null,
+  setupReads: async () => ({}),
+  moduleText: async () => null,
+};
+
+export function installProfileReads(next: ProfileReads): void {
+  reads = next;
+}
+
+export const clashConfigProvider = asyncFamily(
+  "clashConfigProvider",
+  async (ref, profileId: bigint): Promise<ClashConfig> => {
+    const profile = ref.read(profileProvider(profileId));
+    if (profile?.type === "custom") return ClashConfig.empty;
+    return reads.outbounds(profileId);
+  },
+);
+
+export const scriptOutboundsProvider = asyncFamily(
+  "scriptOutboundsProvider",
+  async (ref, profileId: bigint): Promise<ClashConfig | null> => {
+    const scriptId = ref.watch(
+      select(profileProvider(profileId), (p) => (p && p.type !== "custom" ? p.scriptId : null)),
+    );
+    if (scriptId === null) return null;
+    const content = await reads.scriptContent(scriptId);
+    if (!content) return null;
+    const config = await reads.rawConfig(profileId);
+    return scriptEvaluator.evaluateOutbounds(content, config);
+  },
+  { retry: null },
+);
+
+export const profileMatchTargetProvider = asyncFamily(
+  "profileMatchTargetProvider",
+  async (ref, profileId: bigint): Promise<string | null> => {
+    const identity = ref.watch(
+      select(
+        profileProvider(profileId),
+        (p) => (p ? { type: p.type, lastUpdateDate: p.lastUpdateDate } : null),
+        deepEqual,
+      ),
+    );
+    if (!identity || identity.type === "custom") return null;
+    const script = await ref.watch(scriptOutboundsProvider(profileId).future);
+    if (!script) return reads.matchTarget(profileId);
+    for (let i = script.rules.length - 1; i >= 0; i--) {
+      const rule = script.rules[i]!;
+      if (rule.ruleAction === "MATCH" && (rule.ruleTarget ?? "") !== "") return rule.ruleTarget;
+    }
+    return null;
+  },
+  { retry: null },
+);
+
+/** What a setup of the profile depends on; a change of it triggers a new setup. */
+export const setupStateProvider = asyncFamily(
+  "setupStateProvider",
+  async (ref, profileId: bigint | null): Promise<SetupState> => {
+    const profile = ref.watch(profileProvider(profileId));
+    const overrides = ref.watch(profileOverridesProvider(profileId));
+    const providers = ref.watch(profileProvidersProvider);
+    const modules = ref.watch(mitmModulesProvider);
+    const mitmModules = await mitmModuleSourcesForSetup(modules, reads.moduleText);
+    if (profileId === null) return SetupState.forNoProfile(overrides, mitmModules);
+    if (!profile) {
+      const found = await reads.setupReads({ id: profileId, type: "file" } as Profile);
+      return SetupState.create({
+        ...SetupState.forNoProfile(overrides, mitmModules),
+        profileId,
+        addedRules: found.addedRules ?? [],
+        mitmModules,
+      });
+    }
+    const found = await reads.setupReads(profile);
+    return SetupState.create({
+      profileId,
+      profileLastUpdateDate:
+        profile.lastUpdateDate === null
+          ? null
+          : localDateTimeToDate(profile.lastUpdateDate).getTime(),
+      profileType: profile.type,
+      rules: profile.type === "custom" ? (found.rules ?? []) : [],
+      proxyGroups: profile.type === "custom" ? (found.proxyGroups ?? []) : [],
+      addedRules: profile.type === "custom" ? [] : (found.addedRules ?? []),
+      script: profile.type === "custom" ? null : (found.script ?? null),
+      overrides,
+      clashProviders: profile.type === "custom" ? (found.clashProviders ?? []) : [],
+      profileProviders: profile.type === "custom" ? providers : new Map(),
+      appProxies: profile.type === "custom" ? (found.appProxies ?? []) : [],
+      proxyDialers:
+        profile.type === "custom"
+          ? new Map((found.proxyDialers ?? []).map((d) => [d.proxyId, d.target]))
+          : new Map(),
+      exitTargets: profile.exitTargets,
+      mitmModules,
+    });
+  },
+);
