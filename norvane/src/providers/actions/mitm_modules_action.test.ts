@@ -1,0 +1,205 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { sha256 } from "@noble/hashes/sha2.js";
+import { bytesToHex } from "@noble/hashes/utils.js";
+import { runParseMitmModule } from "@norvane/common/mitm/module_task.ts";
+import type { MitmModule } from "@norvane/models/reports/mitm_module.ts";
+import { FakeTime } from "@norvane/ports/fake_time.ts";
+import type { FilesPort } from "@norvane/ports/files.ts";
+import { createNodeFiles } from "@norvane/ports/node/files.ts";
+import { platformDirsIn } from "@norvane/ports/node/index.ts";
+import {
+  MitmMaxResourceBytes,
+  MitmModulesAction,
+  type MitmModulesActionDeps,
+} from "./mitm_modules_action.ts";
+import { isMessageException } from "./shared/message_exception.ts";
+
+const scriptModule = (url: string) =>
+  `#!name=Scripted\n[Script]\ns1 = type=http-response,pattern=^https://a,script-path=${url}\n`;
+
+function contentName(key: string, bytes: Uint8Array): string {
+  const ext = /\.[A-Za-z0-9]{1,8}$/.exec(key.split("?")[0] ?? "")?.[0]?.toLowerCase() ?? "";
+  return bytesToHex(sha256(bytes)).slice(0, 32) + ext;
+}
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), "mitm-action-"));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+function rig(overrides: Partial<MitmModulesActionDeps> = {}) {
+  const files: FilesPort = createNodeFiles({ dirs: platformDirsIn(dir) });
+  const time = new FakeTime(1_700_000_000_000);
+  let list: MitmModule[] = [];
+  let ids = 100n;
+  let alive = true;
+  const remote = new Map<string, Uint8Array | null>();
+  const deps: MitmModulesActionDeps = {
+    files,
+    scheduler: time,
+    clock: time,
+    processId: 42,
+    modulesDir: async () => join(dir, "mitm", "modules"),
+    resourcesDir: async () => join(dir, "mitm", "resources"),
+    nextId: () => ids++,
+    texts: () => ({
+      mitmModule: "Module",
+      mitmFileTooLarge: (n) => `The file is larger than ${n} MB`,
+    }),
+    parse: async (text, args) => runParseMitmModule({ content: text, arguments: args }),
+    fetchBytes: async (url) => {
+      if (!remote.has(url)) throw new Error("offline");
+      return remote.get(url) ?? null;
+    },
+    resourceName: contentName,
+    loadedModules: async () => list,
+    currentModules: () => list,
+    put: (module) => {
+      const at = list.findIndex((m) => m.id === module.id);
+      list = at < 0 ? [module, ...list] : list.map((m) => (m.id === module.id ? module : m));
+    },
+    queryRows: async () => [],
+    alive: () => alive,
+    ...overrides,
+  };
+  const action = new MitmModulesAction(deps);
+  return {
+    action,
+    files,
+    remote,
+    list: () => list,
+    setList: (l: MitmModule[]) => (list = l),
+    kill: () => (alive = false),
+    resources: join(dir, "mitm", "resources"),
+    modules: join(dir, "mitm", "modules"),
+  };
+}
+
+describe("attach", () => {
+  it("stores 16 MiB and refuses one byte more without storing", async () => {
+    const r = rig();
+    const module = await r.action.create("#!name=Plain\n[MITM]\nhostname = a.example\n");
+    await r.action.attach(module, "big.bin", new Uint8Array(MitmMaxResourceBytes));
+    const stored = r.list()[0]!.resources.get("big.bin");
+    expect(stored).toBeDefined();
+    const before = await r.files.list(r.resources);
+    const error = await r.action
+      .attach(module, "bigger.bin", new Uint8Array(MitmMaxResourceBytes + 1))
+      .catch((e: unknown) => e);
+    expect(isMessageException(error)).toBe(true);
+    expect((error as Error).message).toBe("The file is larger than 16 MB");
+    expect(await r.files.list(r.resources)).toEqual(before);
+    expect(r.list()[0]!.resources.has("bigger.bin")).toBe(false);
+    expect(r.action.pendingFileNames).toEqual([]);
+  });
+});
+
+describe("save", () => {
+  it("a module with scripts is switched off until consent; an empty text keeps the name", async () => {
+    const r = rig();
+    r.remote.set("https://r.example/a.js", new TextEncoder().encode("body"));
+    const module = await r.action.create(scriptModule("https://r.example/a.js"));
+    expect(module).toMatchObject({ name: "Scripted", enabled: false, accepted: null, scripts: 1 });
+    expect([...module.resources.keys()]).toEqual(["https://r.example/a.js"]);
+    const empty = await r.action.edit(module, "nothing here");
+    expect(empty).toMatchObject({ name: "Scripted", description: "" });
+    await r.action.recordConsent(module.id, false, { agreed: true });
+    expect(r.list()[0]).toMatchObject({ enabled: true, accepted: true });
+    const again = await r.action.edit(r.list()[0]!, scriptModule("https://r.example/a.js"));
+    expect(again.enabled).toBe(true);
+  });
+
+  it("a failed fetch keeps the old copy only while its file exists", async () => {
+    const r = rig();
+    const url = "https://r.example/a.js";
+    r.remote.set(url, new TextEncoder().encode("v1"));
+    const module = await r.action.create(scriptModule(url));
+    await r.action.clean();
+    r.remote.delete(url);
+    const kept = await r.action.edit(module, scriptModule(url));
+    expect(kept.resources.get(url)).toBe(module.resources.get(url));
+    await r.files.remove(join(r.resources, module.resources.get(url)!));
+    const dropped = await r.action.edit(kept, scriptModule(url));
+    expect(dropped.resources.has(url)).toBe(false);
+  });
+
+  it("a module deleted during its save is not stored again and its files are swept", async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const r = rig();
+    const url = "https://r.example/b.js";
+    const module = await r.action.create("#!name=Keep\n[MITM]\nhostname = a.example\n");
+    const slow = rig({
+      fetchBytes: async () => {
+        await gate;
+        return new TextEncoder().encode("late");
+      },
+      loadedModules: async () => r.list(),
+      currentModules: () => r.list(),
+      put: (m) => {
+        r.setList([...r.list(), m]);
+      },
+    });
+    const saving = slow.action.edit(module, scriptModule(url));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    r.setList([]);
+    release();
+    const answer = await saving;
+    expect(answer).toBe(module);
+    expect(r.list()).toEqual([]);
+    await slow.action.clean();
+    expect(await slow.files.list(slow.modules)).toEqual([]);
+    expect(await slow.files.list(slow.resources)).toEqual([]);
+  });
+});
+
+describe("sweep", () => {
+  it("counts a temporary file as its target and spares pending names", async () => {
+    const r = rig();
+    const module = await r.action.create("#!name=A\n[MITM]\nhostname = a.example\n");
+    await r.action.clean();
+    const temp = join(r.modules, `${module.id}.txt.12345.tmp`);
+    const orphan = join(r.modules, "999.txt.7.tmp");
+    await r.files.write(temp, "x");
+    await r.files.write(orphan, "x");
+    await r.files.write(join(r.resources, "pending.js"), "x");
+    r.action.pendingFileNames.push("pending.js");
+    await r.action.clean();
+    expect((await r.files.list(r.modules)).sort()).toEqual(
+      [`${module.id}.txt`, `${module.id}.txt.12345.tmp`].sort(),
+    );
+    expect(await r.files.list(r.resources)).toContain("pending.js");
+    r.setList([]);
+    await r.action.clean();
+    expect(await r.files.list(r.modules)).toEqual([]);
+  });
+
+  it("one shared resource file stays while another module claims it", async () => {
+    const r = rig();
+    const url = "https://r.example/s.js";
+    r.remote.set(url, new TextEncoder().encode("same"));
+    const a = await r.action.create(scriptModule(url));
+    const b = await r.action.create(scriptModule(url));
+    expect(a.resources.get(url)).toBe(b.resources.get(url));
+    r.setList(r.list().filter((m) => m.id !== a.id));
+    await r.action.clean();
+    expect(await r.files.list(r.resources)).toEqual([b.resources.get(url)]);
+  });
+
+  it("sweeps one at a time and reports a failure to clean's caller", async () => {
+    const r = rig({
+      queryRows: async () => {
+        throw new Error("db gone");
+      },
+    });
+    const first = r.action.clean();
+    const second = r.action.clean();
+    await expect(first).rejects.toThrow("db gone");
+    await expect(second).rejects.toThrow("db gone");
+  });
+});
