@@ -9,6 +9,15 @@ import { type CoreRig, createCoreRig } from "./core_test_rig.ts";
 
 const encoder = new TextEncoder();
 
+const connection = (id: string) => ({
+  id,
+  start: "2026-01-01T08:00:00Z",
+  metadata: {},
+  chains: ["DIRECT"],
+  rule: "Match",
+  rulePayload: "",
+});
+
 /** An answer of exactly `size` bytes whose result is a padded text. */
 function answerOfSize(size: number, id = "1"): Uint8Array {
   const empty = JSON.stringify({ id, result: "" });
@@ -72,7 +81,9 @@ describe("core calls", () => {
 
   it("applies the model to results but not to error answers", async () => {
     answer = (call) =>
-      encoder.encode(JSON.stringify({ id: call.id, result: { connections: [{ id: "a" }, 3] } }));
+      encoder.encode(
+        JSON.stringify({ id: call.id, result: { connections: [connection("a"), 3] } }),
+      );
     const list = await rig.bridge.coreLib.invokeMethod(
       CoreMethod.connectionList,
       null,
@@ -136,7 +147,7 @@ describe("core calls", () => {
       const file = join(spillDir(), "a.sealed");
       await writeFile(
         file,
-        sealCoreText(JSON.stringify({ id: "1", result: { connections: [{ id: "z" }] } })),
+        sealCoreText(JSON.stringify({ id: "1", result: { connections: [connection("z")] } })),
       );
       answer = spilledAnswer(`${rig.dataDir}/responses/./a.sealed`);
       expect(await rig.bridge.coreLib.getConnections()).toMatchObject([{ id: "z" }]);

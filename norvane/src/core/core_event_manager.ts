@@ -2,21 +2,15 @@
  * The process-wide queue through which core events reach their listeners. The service channel
  * only queues; events are handed on one at a time, in order, after the current call returned.
  */
+import { Delay } from "@norvane/models/messages/core_proxy_messages.ts";
+import { RouteSnapshot } from "@norvane/models/messages/route_messages.ts";
+import { DnsQuery } from "@norvane/models/reports/dns_query.ts";
+import { Log } from "@norvane/models/reports/log.ts";
+import { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
+import type { Clock } from "@norvane/ports/time.ts";
 import type { CoreEvent } from "./core_event.ts";
 import { coreLog, errorText } from "./core_log.ts";
 import { isJsonMap, type JsonMap, JsonTypeError } from "./core_messages.ts";
-import {
-  type Delay,
-  type DnsQuery,
-  delayFromJson,
-  dnsQueryFromJson,
-  type Log,
-  logFromJson,
-  type RouteSnapshot,
-  routeSnapshotFromJson,
-  type TrackerInfo,
-  trackerInfoFromJson,
-} from "./core_records.ts";
 
 export interface RequestTrafficEntry {
   readonly id: string;
@@ -84,23 +78,23 @@ export function geoUpdateFromData(data: unknown): GeoUpdateEvent {
 }
 
 /** Reads the event's data and runs its listener's handler; reading failures throw here. */
-function deliver(listener: CoreEventListener, event: CoreEvent): void {
+function deliver(listener: CoreEventListener, event: CoreEvent, clock: Clock): void {
   const data = event.data;
   switch (event.type) {
     case "log":
-      listener.onLog(logFromJson(data));
+      listener.onLog(Log.fromJson(data, clock));
       break;
     case "delay":
-      void listener.onDelay(delayFromJson(data));
+      void listener.onDelay(Delay.fromJson(data));
       break;
     case "request":
-      listener.onRequest(trackerInfoFromJson(data));
+      listener.onRequest(TrackerInfo.fromJson(data));
       break;
     case "requestTraffic":
       listener.onRequestTraffic(requestTrafficFromData(data));
       break;
     case "dns":
-      listener.onDns(dnsQueryFromJson(data));
+      listener.onDns(DnsQuery.fromJson(data));
       break;
     case "loaded":
       void listener.onLoaded(asText(data, "loaded data"));
@@ -112,7 +106,7 @@ function deliver(listener: CoreEventListener, event: CoreEvent): void {
       listener.onGeoUpdate(geoUpdateFromData(data));
       break;
     case "routeChanged":
-      listener.onRouteChanged(routeSnapshotFromJson(data));
+      listener.onRouteChanged(RouteSnapshot.fromJson(data));
       break;
     case "dialerLoop":
       listener.onDialerLoop(asText(data, "dialerLoop data"));
@@ -126,14 +120,17 @@ function deliver(listener: CoreEventListener, event: CoreEvent): void {
   }
 }
 
-export class CoreEventManager {
-  private static shared: CoreEventManager | null = null;
+let shared: CoreEventManager | null = null;
 
-  /** The process's one event manager. */
+export class CoreEventManager {
+  /** The process's one event manager, made by `installCoreEventManager`. */
   static get instance(): CoreEventManager {
-    CoreEventManager.shared ??= new CoreEventManager();
-    return CoreEventManager.shared;
+    if (!shared) throw new Error("The core event manager is not installed");
+    return shared;
   }
+
+  /** `clock` stamps log lines as they are read. */
+  constructor(private readonly clock: Clock) {}
 
   private readonly queue: CoreEvent[] = [];
   private readonly listeners: CoreEventListener[] = [];
@@ -168,7 +165,7 @@ export class CoreEventManager {
   private dispatch(event: CoreEvent): void {
     for (const listener of [...this.listeners]) {
       try {
-        deliver(listener, event);
+        deliver(listener, event, this.clock);
       } catch (error) {
         coreLog("error", `Unable to dispatch Core event ${event.type}: ${errorText(error)}`);
       }
@@ -176,4 +173,10 @@ export class CoreEventManager {
   }
 }
 
-export const coreEventManager: CoreEventManager = CoreEventManager.instance;
+/** Creates the process's event manager; later calls keep the first. */
+export function installCoreEventManager(clock: Clock): CoreEventManager {
+  shared ??= new CoreEventManager(clock);
+  return shared;
+}
+
+export const coreEventManager = (): CoreEventManager => CoreEventManager.instance;

@@ -1,3 +1,5 @@
+import { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
+import { patchToUpdateParams } from "@norvane/models/patch_clash_config_derive.ts";
 import { CoreHandlerInterface, coreGuardFor } from "./core_handler.ts";
 import type { CoreLifecycleResult } from "./core_lifecycle.ts";
 import type { CoreMethod } from "./core_method.ts";
@@ -45,7 +47,8 @@ describe("typed core operations", () => {
     await h.outboundIp({ proxyName: "p", urls: ["u"], timeout: 3_000 });
     await h.testDelay({ proxyName: "p", testUrl: "u", timeout: 1 }).catch(() => {});
     await h.setupConfig({
-      selectedMap: {},
+      base: null,
+      selectedMap: new Map(),
       options: { testUrl: "u", skipCertVerify: false, delayTestTimeout: 5, mitmCapture: false },
     });
     expect(h.sent.map((s) => [s.method, s.timeoutMs])).toEqual([
@@ -104,6 +107,46 @@ describe("typed core operations", () => {
     h.result = { behavior: "weird", format: "yaml" };
     await expect(h.compileRuleSet("s")).rejects.toThrow("No enum value with that name");
     h.invokeMethod = () => Promise.reject(new Error("down"));
-    await expect(h.resetTraffic()).resolves.toBeUndefined();
+    const lines: string[] = [];
+    const console = vi.spyOn(globalThis.console, "log").mockImplementation((line: string) => {
+      lines.push(line);
+    });
+    try {
+      await expect(h.resetTraffic()).resolves.toBeUndefined();
+    } finally {
+      console.mockRestore();
+    }
+    // Masking would turn the dotted wire name into "****".
+    expect(lines).toEqual(["[APP] trafficReset failed: Error: down"]);
+  });
+
+  it("writes records with the core's keys and reads its answers strictly", async () => {
+    const h = new RecordingHandler();
+    const options = { testUrl: "u", skipCertVerify: true, delayTestTimeout: 5, mitmCapture: false };
+    await h.updateConfig(patchToUpdateParams(PatchClashConfig.defaults, ["a:b"], options));
+    const update = h.sent[0]!.args as Record<string, unknown>;
+    expect(Object.keys(update)).toContain("mixed-port");
+    expect(update.authentication).toEqual(["a:b"]);
+    expect(update.options).toEqual({
+      "test-url": "u",
+      "skip-cert-verify": true,
+      "delay-test-timeout": 5,
+      "mitm-capture": false,
+    });
+    await h.setupConfig({
+      base: { path: "/p", overlay: "mode: rule" },
+      selectedMap: new Map([["Proxy", "HK 01"]]),
+      options,
+    });
+    expect(h.sent[1]!.args).toMatchObject({
+      base: { path: "/p", overlay: "mode: rule" },
+      "selected-map": { Proxy: "HK 01" },
+    });
+    h.result = { name: "p", value: 12.9 };
+    await expect(h.testDelay({ proxyName: "p", testUrl: "u", timeout: 1 })).rejects.toThrow(
+      '"url" is missing',
+    );
+    h.result = { digest: "d" };
+    await expect(h.getProfileBase("/p")).rejects.toThrow('"config" is missing');
   });
 });

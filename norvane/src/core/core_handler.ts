@@ -6,6 +6,41 @@
 
 import { stringifyJson } from "@norvane/common/json_codec.ts";
 import { profileDiskBasename } from "@norvane/common/profile_files.ts";
+import {
+  CoreMemoryStats,
+  ExternalProvider,
+} from "@norvane/models/messages/core_provider_messages.ts";
+import {
+  ChangeProxyParams,
+  ChangeProxyResult,
+  Delay,
+  ProfileBase,
+  ProxiesData,
+  TestDelayParams,
+} from "@norvane/models/messages/core_proxy_messages.ts";
+import {
+  MitmBody,
+  MitmExchange,
+  MitmQueryPage,
+  mitmQueryArguments,
+} from "@norvane/models/messages/mitm_exchange.ts";
+import {
+  CheckRoutesParams,
+  OutboundIpParams,
+  OutboundIpResult,
+  RouteCheck,
+  RouteSnapshot,
+  ServiceCheckItem,
+  ServiceCheckParams,
+} from "@norvane/models/messages/route_messages.ts";
+import {
+  InitParams,
+  SetupBase,
+  SetupParams,
+  UpdateParams,
+} from "@norvane/models/messages/setup_params.ts";
+import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
+import { Traffic } from "@norvane/models/reports/traffic.ts";
 import type { RuleTable } from "@norvane/models/rule_table.ts";
 import type { CoreLifecycleResult } from "./core_lifecycle.ts";
 import { coreLog, errorText } from "./core_log.ts";
@@ -17,54 +52,6 @@ import {
   JsonTypeError,
 } from "./core_messages.ts";
 import { CoreMethod } from "./core_method.ts";
-import {
-  type ChangeProxyParams,
-  type ChangeProxyResult,
-  type CheckRoutesParams,
-  type CoreMemoryStats,
-  changeProxyParamsToJson,
-  changeProxyResultFromJson,
-  checkRoutesParamsToJson,
-  coreMemoryStatsFromJson,
-  type Delay,
-  delayFromJson,
-  type ExternalProvider,
-  externalProviderFromJson,
-  type InitParams,
-  initParamsToJson,
-  type MitmBody,
-  type MitmExchange,
-  type MitmQueryPage,
-  mitmBodyFromJson,
-  mitmExchangeFromJson,
-  mitmQueryPageFromJson,
-  type OutboundIpParams,
-  type OutboundIpResult,
-  outboundIpParamsToJson,
-  outboundIpResultFromJson,
-  type ProfileBase,
-  type ProxiesData,
-  profileBaseFromJson,
-  proxiesDataFromJson,
-  type RouteCheck,
-  type RouteSnapshot,
-  routeCheckFromJson,
-  routeSnapshotFromJson,
-  type ServiceCheckItem,
-  type ServiceCheckParams,
-  type SetupBase,
-  type SetupParams,
-  serviceCheckItemFromJson,
-  serviceCheckParamsToJson,
-  setupBaseToJson,
-  setupParamsToJson,
-  type TestDelayParams,
-  type TrackerInfo,
-  type Traffic,
-  testDelayParamsToJson,
-  trafficFromJson,
-  type UpdateParams,
-} from "./core_records.ts";
 import { connectionsPresenter, ruleTableModel } from "./core_result_models.ts";
 import type { ResultModel } from "./result_model.ts";
 
@@ -217,14 +204,15 @@ export abstract class CoreHandlerInterface {
     try {
       await this.invokeMethod(method, null, defaultCoreTimeoutMs);
     } catch (error) {
-      coreLog(coreFailureLogLevel(error), `${method.wireName} failed: ${errorText(error)}`);
+      // The member name, not the dotted wire name: log masking takes "traffic.reset" for a host.
+      coreLog(coreFailureLogLevel(error), `${method.name} failed: ${errorText(error)}`);
     }
   }
 
   // ---- core ----
 
   init(params: InitParams): Promise<void> {
-    return this._command(CoreMethod.coreInit, initParamsToJson(params));
+    return this._command(CoreMethod.coreInit, InitParams.toJson(params));
   }
   isInit(): Promise<boolean> {
     return this._query(CoreMethod.coreInitialized, castFlag);
@@ -233,7 +221,7 @@ export abstract class CoreHandlerInterface {
     return this._command(CoreMethod.coreGc);
   }
   getMemoryStats(): Promise<CoreMemoryStats> {
-    return this._query(CoreMethod.coreMemory, asModel(coreMemoryStatsFromJson));
+    return this._query(CoreMethod.coreMemory, asModel(CoreMemoryStats.fromJson));
   }
   crash(): Promise<void> {
     return this._command(CoreMethod.coreCrash);
@@ -242,10 +230,10 @@ export abstract class CoreHandlerInterface {
   // ---- configuration ----
 
   setupConfig(params: SetupParams): Promise<void> {
-    return this._command(CoreMethod.configSetup, setupParamsToJson(params), setupConfigTimeoutMs);
+    return this._command(CoreMethod.configSetup, SetupParams.toJson(params), setupConfigTimeoutMs);
   }
   updateConfig(params: UpdateParams): Promise<void> {
-    return this._command(CoreMethod.configUpdate, { ...params });
+    return this._command(CoreMethod.configUpdate, UpdateParams.toJson(params));
   }
   /** The problem of the file, or null when it is valid. */
   validateConfig(path: string): Promise<string | null> {
@@ -267,14 +255,14 @@ export abstract class CoreHandlerInterface {
   // ---- profiles ----
 
   getProfileBase(path: string): Promise<ProfileBase> {
-    return this._query(CoreMethod.profileBase, asModel(profileBaseFromJson), { path });
+    return this._query(CoreMethod.profileBase, asModel(ProfileBase.fromJson), { path });
   }
   getProfileOutbounds(path: string): Promise<JsonMap> {
     return this._query(CoreMethod.profileOutbounds, asJson, { path });
   }
   /** The path of a spilled file that holds the final configuration text. */
   buildProfile(base: SetupBase): Promise<string> {
-    return this._query(CoreMethod.profileBuild, castText, setupBaseToJson(base));
+    return this._query(CoreMethod.profileBuild, castText, SetupBase.toJson(base));
   }
   /** The core drops what it cached of the profile, named by its base name on disk. */
   clearEffect(profileId: bigint): Promise<void> {
@@ -287,13 +275,13 @@ export abstract class CoreHandlerInterface {
   // ---- proxies ----
 
   getProxies(): Promise<ProxiesData> {
-    return this._query(CoreMethod.proxyList, asModel(proxiesDataFromJson));
+    return this._query(CoreMethod.proxyList, asModel(ProxiesData.fromJson));
   }
   changeProxy(params: ChangeProxyParams): Promise<ChangeProxyResult> {
     return this._query(
       CoreMethod.proxySelect,
-      asModel(changeProxyResultFromJson),
-      changeProxyParamsToJson(params),
+      asModel(ChangeProxyResult.fromJson),
+      ChangeProxyParams.toJson(params),
     );
   }
   getProxyDefinition(name: string): Promise<JsonMap | null> {
@@ -302,8 +290,8 @@ export abstract class CoreHandlerInterface {
   testDelay(params: TestDelayParams): Promise<Delay> {
     return this._query(
       CoreMethod.proxyTestDelay,
-      asModel(delayFromJson),
-      testDelayParamsToJson(params),
+      asModel(Delay.fromJson),
+      TestDelayParams.toJson(params),
       null,
       testDelayTimeoutMs,
     );
@@ -334,10 +322,10 @@ export abstract class CoreHandlerInterface {
   // ---- providers ----
 
   getExternalProviders(): Promise<ExternalProvider[]> {
-    return this._query(CoreMethod.providerList, asModels(externalProviderFromJson));
+    return this._query(CoreMethod.providerList, asModels(ExternalProvider.fromJson));
   }
   getExternalProvider(name: string): Promise<ExternalProvider | null> {
-    return this._find(CoreMethod.providerGet, asModel(externalProviderFromJson), { name });
+    return this._find(CoreMethod.providerGet, asModel(ExternalProvider.fromJson), { name });
   }
   updateExternalProvider(name: string): Promise<void> {
     return this._command(CoreMethod.providerUpdate, { name });
@@ -384,12 +372,12 @@ export abstract class CoreHandlerInterface {
   // ---- traffic and connections ----
 
   getTraffic(onlyProxy: boolean): Promise<Traffic> {
-    return this._query(CoreMethod.trafficCurrent, asModel(trafficFromJson), {
+    return this._query(CoreMethod.trafficCurrent, asModel(Traffic.fromJson), {
       "only-proxy": onlyProxy,
     });
   }
   getTotalTraffic(onlyProxy: boolean): Promise<Traffic> {
-    return this._query(CoreMethod.trafficTotal, asModel(trafficFromJson), {
+    return this._query(CoreMethod.trafficTotal, asModel(Traffic.fromJson), {
       "only-proxy": onlyProxy,
     });
   }
@@ -443,13 +431,13 @@ export abstract class CoreHandlerInterface {
   // ---- route and probes ----
 
   watchRoute(watch: boolean): Promise<RouteSnapshot> {
-    return this._query(CoreMethod.routeWatch, asModel(routeSnapshotFromJson), { watch });
+    return this._query(CoreMethod.routeWatch, asModel(RouteSnapshot.fromJson), { watch });
   }
   checkRoutes(params: CheckRoutesParams): Promise<RouteCheck> {
     return this._query(
       CoreMethod.routeCheck,
-      asModel(routeCheckFromJson),
-      checkRoutesParamsToJson(params),
+      asModel(RouteCheck.fromJson),
+      CheckRoutesParams.toJson(params),
       null,
       coreGuardFor(routeCheckBaseMs),
     );
@@ -457,8 +445,8 @@ export abstract class CoreHandlerInterface {
   outboundIp(params: OutboundIpParams): Promise<OutboundIpResult> {
     return this._query(
       CoreMethod.probeOutboundIp,
-      asModel(outboundIpResultFromJson),
-      outboundIpParamsToJson(params),
+      asModel(OutboundIpResult.fromJson),
+      OutboundIpParams.toJson(params),
       null,
       coreGuardFor(params.timeout),
     );
@@ -466,8 +454,8 @@ export abstract class CoreHandlerInterface {
   serviceCheck(params: ServiceCheckParams): Promise<ServiceCheckItem[]> {
     return this._query(
       CoreMethod.probeServices,
-      asModels(serviceCheckItemFromJson),
-      serviceCheckParamsToJson(params),
+      asModels(ServiceCheckItem.fromJson),
+      ServiceCheckParams.toJson(params),
       null,
       coreGuardFor(params.timeout, 6),
     );
@@ -476,20 +464,20 @@ export abstract class CoreHandlerInterface {
   // ---- interception ----
 
   queryMitmExchanges(options: {
-    before?: number | bigint | null;
-    since?: number | bigint | null;
+    before?: number | null;
+    since?: number | null;
     limit: number;
   }): Promise<MitmQueryPage> {
-    const args: JsonMap = {};
-    if (options.before != null) args.before = options.before;
-    if (options.since != null) args.since = options.since;
-    args.limit = options.limit;
-    return this._query(CoreMethod.mitmQuery, asModel(mitmQueryPageFromJson), args);
+    return this._query(
+      CoreMethod.mitmQuery,
+      asModel(MitmQueryPage.fromJson),
+      mitmQueryArguments(options.limit, options),
+    );
   }
   getMitmExchange(id: number | bigint): Promise<MitmExchange | null> {
-    return this._find(CoreMethod.mitmExchange, asModel(mitmExchangeFromJson), { id });
+    return this._find(CoreMethod.mitmExchange, asModel(MitmExchange.fromJson), { id });
   }
   getMitmBody(id: number | bigint, response: boolean): Promise<MitmBody | null> {
-    return this._find(CoreMethod.mitmBody, asModel(mitmBodyFromJson), { id, response });
+    return this._find(CoreMethod.mitmBody, asModel(MitmBody.fromJson), { id, response });
   }
 }

@@ -1,4 +1,5 @@
 import { Debouncer } from "@norvane/common/debouncer.ts";
+import { showFull } from "@norvane/common/format_time.ts";
 import { Throttler } from "@norvane/common/throttler.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
 import { StandInCoreEventActions } from "@norvane/providers/core_event_actions.ts";
@@ -10,7 +11,7 @@ import { CoreManager, isTransientConfigError } from "./core_manager.ts";
 
 function setup() {
   const time = new FakeTime(0);
-  const events = new CoreEventManager();
+  const events = new CoreEventManager(time);
   const runtime = new StandInCoreRuntimeState();
   const requests = new StandInRequests();
   const actions = new StandInCoreEventActions();
@@ -25,7 +26,7 @@ function setup() {
         count: 3,
         subscriptionInfo: null,
         vehicleType: "HTTP",
-        updateAt: null,
+        updateAt: new Date(0),
       };
     },
     startLog: async () => {
@@ -53,7 +54,16 @@ function setup() {
   return { time, events, runtime, requests, actions, coreCalls, manager, send };
 }
 
-const request = (id: number): CoreEvent => ({ type: "request", data: { id: `c${id}` } });
+const connection = (id: string, metadata: Record<string, unknown> = {}) => ({
+  id,
+  start: "2026-01-01T08:00:00Z",
+  metadata: { host: "example.com", destinationPort: "443", ...metadata },
+  chains: ["HK 01", "Proxy"],
+  rule: "Match",
+  rulePayload: "",
+});
+
+const request = (id: number): CoreEvent => ({ type: "request", data: connection(`c${id}`) });
 
 describe("core event dispatch", () => {
   it("batches new connections by 300 ms or 100 entries", async () => {
@@ -86,6 +96,23 @@ describe("core event dispatch", () => {
     expect(t.requests.batches.length).toBe(2);
     expect(t.requests.traffic.get("c2")).toEqual({ download: 7, upload: 1 });
     expect([...t.requests.closed]).toEqual(["c2"]);
+  });
+
+  it("reads events strictly: a damaged connection is dropped, a log line is stamped on arrival", async () => {
+    const t = setup();
+    t.runtime.setCoreStatus("connected");
+    t.time.advance(Date.UTC(2026, 0, 2, 3, 4, 5));
+    await t.send(
+      { type: "request", data: connection("bad", { sourcePort: 51000 }) },
+      { type: "request", data: connection("good") },
+      { type: "log", data: { LogLevel: "warning", Payload: "p", dateTime: "1999-01-01 00:00:00" } },
+    );
+    t.time.advance(300);
+    expect(t.requests.batches.flat().map((c) => c.id)).toEqual(["good"]);
+    expect(t.requests.batches[0]![0]!.start).toEqual(new Date("2026-01-01T08:00:00Z"));
+    expect(t.runtime.logs.map((l) => [l.logLevel, l.dateTime])).toEqual([
+      ["warning", showFull(Date.UTC(2026, 0, 2, 3, 4, 5))],
+    ]);
   });
 
   it("drops pending connections when the core leaves connected and closes the open ones", async () => {
@@ -152,7 +179,10 @@ describe("core event dispatch", () => {
 
   it("applies traffic and connection snapshots only while connected and running", async () => {
     const t = setup();
-    const snapshot: CoreEvent = { type: "connections", data: { connections: [{ id: "a" }, "x"] } };
+    const snapshot: CoreEvent = {
+      type: "connections",
+      data: { connections: [connection("a"), "x"] },
+    };
     const traffic: CoreEvent = { type: "traffic", data: { up: 1, down: 2 } };
     t.runtime.setCoreStatus("connected");
     await t.send(snapshot, traffic);
@@ -165,7 +195,10 @@ describe("core event dispatch", () => {
 
   it("skips reverse and address lookups among DNS queries", async () => {
     const t = setup();
-    const dns = (domain: string): CoreEvent => ({ type: "dns", data: { domain } });
+    const dns = (domain: string): CoreEvent => ({
+      type: "dns",
+      data: { domain, type: "A", time: "2026-01-01T08:00:00Z" },
+    });
     await t.send(dns("4.3.2.1.in-addr.arpa"), dns("1.2.3.4"), dns("::1"), dns("www.example.com"));
     expect(t.runtime.dnsQueries.map((q) => q.domain)).toEqual(["www.example.com"]);
     expect(t.runtime.dnsQueryCount).toBe(1);
@@ -180,7 +213,7 @@ describe("core event dispatch", () => {
       count: 1,
       subscriptionInfo: null,
       vehicleType: "HTTP",
-      updateAt: null,
+      updateAt: new Date(0),
     });
     await t.send(
       { type: "delay", data: { name: "a", url: "u", value: 10 } },

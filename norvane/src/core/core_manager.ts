@@ -8,6 +8,11 @@ import type { Debouncer } from "@norvane/common/debouncer.ts";
 import { FunctionTag } from "@norvane/common/debouncer_tag.ts";
 import { filterSensitiveDomains } from "@norvane/common/mask.ts";
 import type { Throttler } from "@norvane/common/throttler.ts";
+import type { Delay } from "@norvane/models/messages/core_proxy_messages.ts";
+import type { RouteSnapshot } from "@norvane/models/messages/route_messages.ts";
+import { type DnsQuery, DnsQueryExt } from "@norvane/models/reports/dns_query.ts";
+import type { Log } from "@norvane/models/reports/log.ts";
+import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import type { Cancel, Scheduler } from "@norvane/ports/time.ts";
 import type { CoreEventActions } from "@norvane/providers/core_event_actions.ts";
 import type { CoreRuntimeState, CoreStatus } from "@norvane/providers/core_runtime_state.ts";
@@ -21,14 +26,6 @@ import type {
 } from "./core_event_manager.ts";
 import type { CoreHandlerInterface } from "./core_handler.ts";
 import { isJsonMap } from "./core_messages.ts";
-import {
-  type Delay,
-  type DnsQuery,
-  isIpLookup,
-  type Log,
-  type RouteSnapshot,
-  type TrackerInfo,
-} from "./core_records.ts";
 
 /** New connections wait at most this long before they reach the store. */
 export const requestFlushMs = 300;
@@ -134,7 +131,7 @@ export class CoreManager implements CoreEventListener {
   }
 
   onDns(query: DnsQuery): void {
-    if (isIpLookup(query)) return;
+    if (DnsQueryExt.isIpLookup(query)) return;
     this.deps.runtime.addDnsQuery(query);
     this.deps.runtime.incrementDnsQueryCount();
   }

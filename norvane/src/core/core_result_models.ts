@@ -1,8 +1,8 @@
 /** The result models of the core bridge, loaded wherever answers are decoded (worker included). */
 
+import { type TrackerInfo, trackerInfosOf } from "@norvane/models/reports/tracker_info.ts";
 import { RuleTable } from "@norvane/models/rule_table.ts";
 import type { CoreMethod } from "./core_method.ts";
-import { type TrackerInfo, trackerInfosOf } from "./core_records.ts";
 import { defineResultModel, type ResultModel } from "./result_model.ts";
 
 export const trackerInfosModel = defineResultModel<TrackerInfo[]>("core.trackerInfos", (raw) =>

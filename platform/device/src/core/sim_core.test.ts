@@ -1,8 +1,11 @@
 import { readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { writeEncryptedConfigFile } from "@norvane/common/sealed/config_seal.ts";
-import type { CoreEvent } from "@norvane/core/core_event.ts";
+import { type CoreEvent, parseConnectionsEventData } from "@norvane/core/core_event.ts";
 import { type CoreRig, createCoreRig } from "@norvane/core/core_test_rig.ts";
+import { DnsQuery } from "@norvane/models/reports/dns_query.ts";
+import { Log } from "@norvane/models/reports/log.ts";
+import { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 
 const profile = `
 mixed-port: 7890
@@ -37,7 +40,7 @@ describe("simulated core", () => {
     await lib.init({ homeDir: rig.dataDir, version: 34 });
     await lib.setupConfig({
       base: { path: profilePath, overlay: "mode: rule\n" },
-      selectedMap: { Proxy: "JP 01" },
+      selectedMap: new Map([["Proxy", "JP 01"]]),
       options: {
         testUrl: "https://t.example/204",
         skipCertVerify: false,
@@ -123,13 +126,29 @@ describe("simulated core", () => {
     ]);
     for (const t of ["request", "requestTraffic", "dns", "traffic", "log"])
       expect(types).toContain(t);
+    // The app reads these strictly: a loose field would drop the event.
+    for (const e of events) {
+      if (e.type === "request") TrackerInfo.fromJson(e.data);
+      if (e.type === "connections") parseConnectionsEventData(e.data);
+      if (e.type === "dns") DnsQuery.fromJson(e.data);
+      if (e.type === "log") Log.fromJson(e.data, rig.time);
+    }
     const count = await lib.getConnectionCount();
     expect((await lib.getConnections()).length).toBe(count);
     const page = await lib.queryMitmExchanges({ limit: 2 });
-    expect((page.exchanges as unknown[]).length).toBe(2);
-    const newest = (page.exchanges as Array<{ id: number }>)[0]!;
-    expect(await lib.getMitmExchange(newest.id)).toMatchObject({ id: newest.id });
-    expect((await lib.getMitmBody(newest.id, true))?.encoding).toBe("base64");
+    expect(page.exchanges.length).toBe(2);
+    const newest = page.exchanges[0]!;
+    expect(await lib.getMitmExchange(newest.id)).toMatchObject({
+      id: newest.id,
+      start: newest.start,
+      requestHeader: new Map([
+        ["Host", [newest.host]],
+        ["User-Agent", ["SimClient/1.0"]],
+      ]),
+    });
+    const body = await lib.getMitmBody(newest.id, true);
+    expect(atob(body!.data)).toContain(newest.host);
+    expect(body?.encoding).toBe("");
     expect(await lib.getMitmExchange(999_999)).toBeNull();
     await lib.stopListener();
     const before = events.length;

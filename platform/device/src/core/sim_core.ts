@@ -41,6 +41,8 @@ const tickMs = 1_000;
 const snapshotEveryTicks = 2;
 /** Automatic groups are tested again every this many ticks. */
 const healthCheckEveryTicks = 60;
+/** Every simulated exchange answers with a page. */
+const exchangeContentType = "text/html; charset=utf-8";
 
 export class SimError extends Error {
   constructor(
@@ -507,21 +509,45 @@ export class SimulatedCore {
     const last = list[list.length - 1];
     return {
       capturing: this.options["mitm-capture"] === true,
-      since: since ?? 0,
+      since: null,
       version: all.length === 0 ? 0 : all[all.length - 1]!.id,
       oldest: all[0]?.id ?? 0,
       held: all.length,
       matched: list.length,
       exchanges: list.map((e) => this.exchangeSummary(e)),
       next: last && last.id > (all[0]?.id ?? 0) ? last.id : null,
-      unmatched: 0,
+      unmatched: [],
     };
   }
 
   private exchangeSummary(e: SimulatedExchange): YamlMap {
     return {
       id: e.id,
-      start: e.start,
+      start: new Date(e.start).toISOString(),
+      pending: false,
+      duration: e.duration,
+      method: e.method,
+      url: e.url,
+      status: e.status,
+      "request-size": e.requestBody.length,
+      "response-size": e.responseBody.length,
+      error: "",
+      host: e.host,
+      path: new URL(e.url).pathname,
+      "content-type": exchangeContentType,
+      "status-class": e.status >= 400 ? "4xx" : "",
+      kind: "html",
+      rewritten: false,
+      "action-kinds": [],
+      answer: "",
+      "connection-id": e.connection,
+    };
+  }
+
+  private exchangeDetail(e: SimulatedExchange): YamlMap {
+    return {
+      id: e.id,
+      start: new Date(e.start).toISOString(),
       pending: false,
       duration: e.duration,
       ttfb: Math.floor(e.duration / 3),
@@ -533,15 +559,12 @@ export class SimulatedCore {
       reason: e.status === 200 ? "OK" : "Not Found",
       "request-size": e.requestBody.length,
       "response-size": e.responseBody.length,
-      error: null,
+      error: "",
       connection: e.connection,
-      "request-headers": [
-        ["Host", e.host],
-        ["User-Agent", "SimClient/1.0"],
-      ],
-      "response-headers": [["Content-Type", "text/html; charset=utf-8"]],
+      "request-header": { Host: [e.host], "User-Agent": ["SimClient/1.0"] },
+      "response-header": { "Content-Type": [exchangeContentType] },
       actions: [],
-      route: { chains: ["DIRECT"] },
+      route: { rule: "Match", "rule-payload": "", chains: ["DIRECT"] },
     };
   }
 
@@ -814,14 +837,15 @@ export class SimulatedCore {
       "mitm.exchange": (a) => {
         const id = argNumber(a, "id");
         const e = this.traffic.exchanges.find((x) => x.id === id);
-        return e ? this.exchangeSummary(e) : null;
+        return e ? this.exchangeDetail(e) : null;
       },
       "mitm.body": (a) => {
         const id = argNumber(a, "id");
         const e = this.traffic.exchanges.find((x) => x.id === id);
         if (!e) return null;
         const body = a.response === true ? e.responseBody : e.requestBody;
-        return { data: Buffer.from(body).toString("base64"), truncated: false, encoding: "base64" };
+        // "encoding" names a content encoding still on the bytes; these are plain.
+        return { data: Buffer.from(body).toString("base64"), truncated: false, encoding: "" };
       },
       "file.delete": async (a) => {
         await rm(await this.files.confine(argText(a, "path")), { force: true });

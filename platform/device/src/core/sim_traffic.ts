@@ -55,7 +55,8 @@ export interface SimExchange {
 }
 
 export interface SimDnsQuery {
-  readonly id: string;
+  /** The core numbers its queries; connections list these numbers. */
+  readonly id: number;
   readonly domain: string;
   readonly type: string;
   readonly initiator: string;
@@ -166,7 +167,7 @@ export class SimTraffic {
       out.push({
         connection,
         dns: {
-          id: `dns-${this.serial}`,
+          id: this.serial,
           domain: host,
           type: "A",
           initiator: process,
