@@ -244,7 +244,11 @@ export class ProfilesAction extends Action {
       const other = profile.url.trim();
       if (other === "" || other !== url) continue;
       commonPrint.log(`remove duplicate subscription profile ${profile.id}`);
-      void this.deleteProfile(profile.id);
+      this.deleteProfile(profile.id).catch((error) => {
+        commonPrint.log(`delete duplicate ${profile.id} failed: ${compactError(error)}`, {
+          logLevel: LogLevel.warning,
+        });
+      });
     }
   }
 }
