@@ -32,7 +32,8 @@ export const RouteHit = {
     const m = asWireMap(value, "RouteHit");
     return { host: textOr(m, "host"), proxy: textOr(m, "proxy"), exit: textOr(m, "exit") };
   },
-  toJson: (h: RouteHit): Json => ({ host: h.host, proxy: h.proxy, exit: h.exit }),
+  /** The keys equal the field names, so the JSON is itself a hit. */
+  toJson: (h: RouteHit): RouteHit => ({ host: h.host, proxy: h.proxy, exit: h.exit }),
   copyWith: (h: RouteHit, c: Partial<RouteHit>): RouteHit => copyWith(h, c),
   debugText: (h: RouteHit): string => debugText("RouteHit", h),
 };
