@@ -9,7 +9,7 @@ import {
   clashProvidersActionProvider,
   coreActionProvider,
   setupActionProvider,
-} from "./action_providers.ts";
+} from "./registry.ts";
 import { type ActionRig, createActionRig } from "./action_test_rig.ts";
 
 let rig: ActionRig;

@@ -19,7 +19,7 @@ import {
   currentProfileProvider,
   profilesProvider,
 } from "@norvane/providers/action_inputs.ts";
-import { setupActionProvider } from "./action_providers.ts";
+import { setupActionProvider } from "./registry.ts";
 import { type ActionServices, actionServicesProvider } from "./action_services.ts";
 import { Action } from "./shared/action.ts";
 

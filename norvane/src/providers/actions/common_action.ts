@@ -5,7 +5,7 @@
  */
 import { initProvider, runTimeProvider } from "@norvane/providers/app.ts";
 import { CoreStatus, coreStatusProvider } from "@norvane/providers/core_feed.ts";
-import { coreActionProvider, setupActionProvider } from "./action_providers.ts";
+import { coreActionProvider, setupActionProvider } from "./registry.ts";
 import { actionServicesProvider } from "./action_services.ts";
 import { Action } from "./shared/action.ts";
 

@@ -20,7 +20,7 @@ import {
   coreStatusProvider,
   coreStopReasonProvider,
 } from "@norvane/providers/core_feed.ts";
-import { proxiesActionProvider, setupActionProvider } from "./action_providers.ts";
+import { proxiesActionProvider, setupActionProvider } from "./registry.ts";
 import { type ActionServices, actionServicesProvider } from "./action_services.ts";
 import { Action } from "./shared/action.ts";
 

@@ -12,7 +12,7 @@ import {
   coreActionProvider,
   profilesActionProvider,
   setupActionProvider,
-} from "./action_providers.ts";
+} from "./registry.ts";
 import { type ActionRig, createActionRig, sampleConfig } from "./action_test_rig.ts";
 
 let rig: ActionRig;

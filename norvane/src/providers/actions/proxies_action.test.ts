@@ -11,7 +11,7 @@ import {
   coreActionProvider,
   proxiesActionProvider,
   setupActionProvider,
-} from "./action_providers.ts";
+} from "./registry.ts";
 import { type ActionRig, coreError, createActionRig, sampleConfig } from "./action_test_rig.ts";
 
 let rig: ActionRig;

@@ -45,7 +45,7 @@ import {
   clashProvidersActionProvider,
   profilesActionProvider,
   setupActionProvider,
-} from "./action_providers.ts";
+} from "./registry.ts";
 import { type ActionServices, actionServicesProvider } from "./action_services.ts";
 import { actionTexts } from "./action_texts.ts";
 import { DelayTests, type DelayTestTarget } from "./delay_tests.ts";

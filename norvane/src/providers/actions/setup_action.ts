@@ -69,7 +69,7 @@ import {
   commonActionProvider,
   coreActionProvider,
   proxiesActionProvider,
-} from "./action_providers.ts";
+} from "./registry.ts";
 import { type ActionServices, AuthorizeCode, actionServicesProvider } from "./action_services.ts";
 import { actionTexts } from "./action_texts.ts";
 import { nextRunTime, RunTimePublishMs, RunTimeTickMs } from "./run_time.ts";

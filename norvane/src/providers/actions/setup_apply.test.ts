@@ -1,7 +1,7 @@
 import { Profile } from "@norvane/models/profile.ts";
 import { initProvider } from "@norvane/providers/app.ts";
 import { patchClashConfigProvider } from "@norvane/providers/config.ts";
-import { coreActionProvider, setupActionProvider } from "./action_providers.ts";
+import { coreActionProvider, setupActionProvider } from "./registry.ts";
 import { type ActionRig, coreError, createActionRig } from "./action_test_rig.ts";
 
 let rig: ActionRig;

@@ -7,7 +7,7 @@ import {
   coreStatusProvider,
   coreStopReasonProvider,
 } from "@norvane/providers/core_feed.ts";
-import { coreActionProvider, setupActionProvider } from "./action_providers.ts";
+import { coreActionProvider, setupActionProvider } from "./registry.ts";
 import { type ActionRig, coreError, createActionRig } from "./action_test_rig.ts";
 import { nextRunTime } from "./run_time.ts";
 

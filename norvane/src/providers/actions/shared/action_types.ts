@@ -2,6 +2,7 @@
  * Small types every action shares: the shell's page labels, why the panel data is refreshed,
  * why the Android service did not start, and the outcome of one setup task.
  */
+import type { PageLabelName } from "@norvane/models/settings/enum_labels.ts";
 import { ServiceStartFailure } from "@norvane/plugins/service.ts";
 
 export { ServiceStartFailure };
@@ -19,8 +20,8 @@ export const PageLabel = {
   plans: "plans",
   profile: "profile",
   more: "more",
-} as const;
-export type PageLabel = (typeof PageLabel)[keyof typeof PageLabel];
+} as const satisfies Record<PageLabelName, PageLabelName>;
+export type PageLabel = PageLabelName;
 export const pageLabels: readonly PageLabel[] = Object.freeze(Object.values(PageLabel));
 
 /** Why the panel data is refreshed; carried with a tick in the panel refresh signal. */
