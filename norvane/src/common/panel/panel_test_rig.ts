@@ -8,7 +8,9 @@ import { type PanelFakes, startPanelFakes, trustingHttp } from "@device/fakes/in
 import { configureDeployment, deployment } from "@norvane/common/deployment_settings.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
 import type { HttpPort } from "@norvane/ports/http.ts";
-import type { TextStore } from "./config_service.ts";
+import { ApiService } from "./api_service.ts";
+import { ConfigService, type TextStore } from "./config_service.ts";
+import type { EmbeddedProxyRuntime } from "./embedded_proxy.ts";
 
 export class MemoryStore implements TextStore {
   readonly map = new Map<string, string>();
@@ -72,4 +74,45 @@ export async function until(check: () => boolean, ms = 3000): Promise<void> {
     if (Date.now() > end) throw new Error("Condition not reached");
     await new Promise((r) => setTimeout(r, 5));
   }
+}
+
+export interface PanelStack {
+  readonly config: ConfigService;
+  readonly api: ApiService;
+  /** The test URLs the fallback proxy's delay tests were asked for. */
+  readonly embeddedTests: string[];
+}
+
+/** A configuration service and panel client whose one source serves the given configuration. */
+export function panelStack(
+  rig: PanelRig,
+  json: Record<string, unknown>,
+  embeddedWorks = false,
+): PanelStack {
+  const url = rig.fakes.source.serve("/config.json", json, "aes");
+  const embeddedTests: string[] = [];
+  const runtime: EmbeddedProxyRuntime = {
+    runEmbeddedProxy: (task) => task(),
+    ensureRuntime: async () => undefined,
+    testDelay: async (_name, testUrl) => {
+      embeddedTests.push(testUrl);
+      return embeddedWorks ? 42 : null;
+    },
+    changeProxy: async () => "",
+  };
+  const common = {
+    http: rig.http,
+    time: rig.time,
+    secure: rig.secure,
+    plain: rig.plain,
+    userAgent: "Kestova-test",
+  };
+  const config = new ConfigService({
+    ...common,
+    log: rig.log,
+    sources: () => [url],
+    embeddedRuntime: runtime,
+  });
+  const api = new ApiService({ ...common, config });
+  return { config, api, embeddedTests };
 }

@@ -204,12 +204,17 @@ export class FakePanel {
     });
     s.route("GET", `${base}/public/announcement/list`, (req) => {
       if (!this.authorised(req)) return denied;
-      const rows = this.notices.map((n) => ({
-        ...n,
-        show: true,
-        pinned: (n.tags as string[]).includes("pinned"),
-        popup: false,
-      }));
+      // A PPanel marks pinned rows with a flag, not a tag.
+      const rows = this.notices.map((n) => {
+        const tags = Array.isArray(n.tags) ? (n.tags as unknown[]) : [];
+        return {
+          ...n,
+          tags: tags.filter((t) => t !== "pinned"),
+          show: true,
+          pinned: tags.includes("pinned"),
+          popup: false,
+        };
+      });
       return { body: paged(req, rows) };
     });
     s.route("GET", `${base}/public/ticket/list`, (req) => {

@@ -1,0 +1,156 @@
+import {
+  coerceIntList,
+  fetchNotices,
+  fetchTickets,
+  fetchUserStat,
+  filterNoticesForCurrentClient,
+} from "./panel_reads.ts";
+import { login } from "./panel_session.ts";
+import { type PanelRig, type PanelStack, panelStack, startPanelRig } from "./panel_test_rig.ts";
+import { fetchSspanelShopLink } from "./sspanel_shop.ts";
+
+let rig: PanelRig;
+
+beforeEach(async () => {
+  rig = await startPanelRig();
+});
+
+afterEach(async () => {
+  await rig.close();
+});
+
+async function loggedIn(kind: "v2board" | "sspanel" | "ppanel"): Promise<PanelStack> {
+  const panel = rig.fakes[kind];
+  const s = panelStack(rig, { type: kind, hosts: [panel.hostEntry], SubscribeUa: "ua" });
+  expect(await s.config.checkAvailability()).toBe(true);
+  await login(s.api, "demo@example.com", "demo-pass");
+  return s;
+}
+
+describe("notices", () => {
+  const path = "/api/v1/user/notice/fetch";
+
+  it("serves the cache for 60 s and joins a request in flight", async () => {
+    const s = await loggedIn("v2board");
+    const server = rig.fakes.v2board.server;
+    expect(await fetchNotices(s.api)).toHaveLength(3);
+    rig.time.setNow(rig.time.now() + 59_000);
+    await fetchNotices(s.api);
+    expect(server.hits(path)).toBe(1);
+    rig.time.setNow(rig.time.now() + 2_000);
+    const [a, b] = await Promise.all([
+      fetchNotices(s.api),
+      fetchNotices(s.api, { forceRefresh: true }),
+    ]);
+    expect(a).toEqual(b);
+    expect(server.hits(path)).toBe(2);
+  });
+
+  it.each([
+    [{ status: 404 }, []],
+    [{ status: 200, body: '{"message":"m","data":null}' }, "m"],
+    [
+      { status: 200, body: '{"data":null}' },
+      "Failed to get notice info, server returned abnormal data",
+    ],
+  ] as const)("reads a V2Board answer %j", async (fault, expected) => {
+    const s = await loggedIn("v2board");
+    rig.fakes.v2board.server.fault(path, fault);
+    const outcome = await fetchNotices(s.api).catch((e: Error) => e.message);
+    expect(outcome).toEqual(expected);
+  });
+
+  it("reads PPanel envelopes and statuses", async () => {
+    const s = await loggedIn("ppanel");
+    const server = rig.fakes.ppanel.server;
+    const list = await fetchNotices(s.api);
+    expect(list.map((n) => n.id)).toEqual([3, 2, 1]);
+    expect(list[1]?.tags).toEqual(["Kestova", "pinned"]);
+    expect(server.requests.at(-1)?.query.get("size")).toBe("50");
+    server.fault("/v1/public/announcement/list", { status: 200, body: '{"code":500}' });
+    expect(await fetchNotices(s.api, { forceRefresh: true })).toEqual([]);
+    server.fault("/v1/public/announcement/list", { status: 502, body: "" });
+    await expect(fetchNotices(s.api, { forceRefresh: true })).rejects.toThrow(
+      "Failed to get notice info, server returned abnormal data: HTTP 502",
+    );
+  });
+
+  it("keeps shown notices with this app's tag, newest first", () => {
+    const list = [
+      { id: 1, show: "1", tags: ["Kestova"], created_at: 1 },
+      { id: 2, show: 1, tags: ["Kestova"], created_at: 2 },
+      { id: 3, show: true, tags: ["kestova"], created_at: 3 },
+      { id: 4, show: true, tags: ["Talvesk"], created_at: 4 },
+    ];
+    expect(filterNoticesForCurrentClient(list).map((n) => n.id)).toEqual([4, 2]);
+  });
+
+  it("fails without a token", async () => {
+    const s = panelStack(rig, { hosts: [] });
+    await expect(fetchNotices(s.api)).rejects.toThrow("Not logged in, unable to get notice info");
+  });
+});
+
+describe("tickets and statistics", () => {
+  it("reads V2Board tickets and maps 401 to the login-expired text", async () => {
+    const s = await loggedIn("v2board");
+    expect((await fetchTickets(s.api))[0]?.subject).toBe("Slow node");
+    rig.fakes.v2board.server.fault("/api/v1/user/ticket/fetch", {
+      status: 401,
+      body: '{"message":"x"}',
+    });
+    await expect(fetchTickets(s.api)).rejects.toThrow(
+      "Login status has expired, please log in again",
+    );
+  });
+
+  it("reads PPanel tickets through the adapters", async () => {
+    const s = await loggedIn("ppanel");
+    const tickets = await fetchTickets(s.api);
+    expect(tickets[0]?.messages?.[0]?.message).toBe("It is slow.");
+    expect(tickets[0]?.status).toBe(1);
+  });
+
+  it("reads statistics as integers and gives none otherwise", async () => {
+    const s = await loggedIn("v2board");
+    rig.fakes.v2board.stat = ["3", "0", "1"];
+    expect(await fetchUserStat(s.api)).toEqual([3, 0, 1]);
+    rig.fakes.v2board.stat = [1, 2];
+    expect(await fetchUserStat(s.api)).toBeNull();
+    expect(coerceIntList([1, "x"])).toBeNull();
+  });
+});
+
+describe("SSPanel shop link", () => {
+  const path = "/api/v1/user/kestova_fork_session";
+
+  it("resolves a relative link against the request and counts from before it", async () => {
+    const s = await loggedIn("sspanel");
+    const before = rig.time.now();
+    const link = await fetchSspanelShopLink(s.api);
+    expect(link.url).toMatch(new RegExp(`^${rig.fakes.sspanel.server.origin}/shop\\?session=`));
+    expect(link.expiresAt).toBe(before + 300_000);
+  });
+
+  it.each([
+    ['{"data":{"url":"/x","ttl":0}}', "Invalid shop session response"],
+    ['{"data":{"url":"/x","ttl":"5"}}', "Invalid shop session response"],
+    ['{"data":{"url":"//evil.example/x","ttl":5}}', "Invalid shop session URL"],
+    ['{"data":{"url":"ftp://a.example/x","ttl":5}}', "Invalid shop session URL"],
+    ['{"data":{"url":"https://u:p@a.example/x","ttl":5}}', "Invalid shop session URL"],
+  ])("refuses %s", async (body, message) => {
+    const s = await loggedIn("sspanel");
+    rig.fakes.sspanel.server.fault(path, { status: 200, body });
+    await expect(fetchSspanelShopLink(s.api)).rejects.toThrow(message);
+  });
+
+  it("tells an expired login from a rejection", async () => {
+    const s = await loggedIn("sspanel");
+    rig.fakes.sspanel.server.fault(path, { status: 401, body: '{"message":"x"}' });
+    await expect(fetchSspanelShopLink(s.api)).rejects.toThrow(
+      "Login status has expired, please log in again",
+    );
+    rig.fakes.sspanel.server.fault(path, { status: 401, body: "" });
+    await expect(fetchSspanelShopLink(s.api)).rejects.toThrow("Shop session request was rejected");
+  });
+});
