@@ -1,0 +1,108 @@
+/**
+ * Every action of the app, one provider each, named after its class. A provider creates its
+ * action on the first read and keeps it for the life of the container: an action is never
+ * disposed because nobody watches it. Read an action once (`container.notifier(provider)`) at
+ * the moment it is needed; never watch it and never cache another action.
+ */
+
+import type { NotifierProvider } from "@norvane/state/provider.ts";
+import { notifierProvider } from "@norvane/state/provider.ts";
+import { ClashProvidersAction } from "./clash_providers_action.ts";
+import { CommonAction } from "./common_action.ts";
+import { CoreAction } from "./core_action.ts";
+import { ProfilesAction } from "./profiles_action.ts";
+import { ProxiesAction } from "./proxies_action.ts";
+import { NavigationAction, ThemeAction } from "./registry_navigation.ts";
+import {
+  GeoResourceAction,
+  IconSetsAction,
+  MitmModulesAction,
+  ResourcesAction,
+  ScriptsAction,
+  StoreAction,
+  SystemAction,
+  UpdatingAction,
+} from "./registry_stand_ins.ts";
+import { SetupAction } from "./setup_action.ts";
+import type { Action } from "./shared/action.ts";
+
+/** The provider of one action: created on first read, kept for the container's life. */
+export function actionProvider<A extends Action>(
+  name: string,
+  create: () => A,
+): NotifierProvider<A> {
+  return notifierProvider(name, create, { keepAlive: true });
+}
+
+export const setupActionProvider = actionProvider("setupActionProvider", () => new SetupAction());
+export const coreActionProvider = actionProvider("coreActionProvider", () => new CoreAction());
+export const commonActionProvider = actionProvider(
+  "commonActionProvider",
+  () => new CommonAction(),
+);
+export const proxiesActionProvider = actionProvider(
+  "proxiesActionProvider",
+  () => new ProxiesAction(),
+);
+export const profilesActionProvider = actionProvider(
+  "profilesActionProvider",
+  () => new ProfilesAction(),
+);
+export const systemActionProvider = actionProvider(
+  "systemActionProvider",
+  () => new SystemAction(),
+);
+export const storeActionProvider = actionProvider("storeActionProvider", () => new StoreAction());
+export const mitmModulesActionProvider = actionProvider(
+  "mitmModulesActionProvider",
+  () => new MitmModulesAction(),
+);
+export const clashProvidersActionProvider = actionProvider(
+  "clashProvidersActionProvider",
+  () => new ClashProvidersAction(),
+);
+export const scriptsActionProvider = actionProvider(
+  "scriptsActionProvider",
+  () => new ScriptsAction(),
+);
+export const iconSetsActionProvider = actionProvider(
+  "iconSetsActionProvider",
+  () => new IconSetsAction(),
+);
+export const geoResourceActionProvider = actionProvider(
+  "geoResourceActionProvider",
+  () => new GeoResourceAction(),
+);
+export const resourcesActionProvider = actionProvider(
+  "resourcesActionProvider",
+  () => new ResourcesAction(),
+);
+export const updatingActionProvider = actionProvider(
+  "updatingActionProvider",
+  () => new UpdatingAction(),
+);
+export const navigationActionProvider = actionProvider(
+  "navigationActionProvider",
+  () => new NavigationAction(),
+);
+export const themeActionProvider = actionProvider("themeActionProvider", () => new ThemeAction());
+
+/** All sixteen, in the order of the action table. */
+export const actionProviders: readonly NotifierProvider<Action>[] = Object.freeze([
+  setupActionProvider,
+  coreActionProvider,
+  commonActionProvider,
+  proxiesActionProvider,
+  profilesActionProvider,
+  systemActionProvider,
+  storeActionProvider,
+  mitmModulesActionProvider,
+  clashProvidersActionProvider,
+  scriptsActionProvider,
+  iconSetsActionProvider,
+  geoResourceActionProvider,
+  resourcesActionProvider,
+  updatingActionProvider,
+  navigationActionProvider,
+  themeActionProvider,
+]);
