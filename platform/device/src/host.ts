@@ -18,6 +18,7 @@ import type { TimePort } from "@norvane/ports/time.ts";
 import { type WebSocket, WebSocketServer } from "ws";
 import { createSimulatedCoreWithControl, type SimulatedCore } from "./core/index.ts";
 import { createFacilityHandlers, type Facilities } from "./facilities.ts";
+import { type PanelFakes, startPanelFakes } from "./fakes/index.ts";
 import { createStaticPage } from "./static_page.ts";
 
 // Whole files and large core answers travel as single frames.
@@ -35,6 +36,8 @@ export interface DeviceHostOptions {
   readonly pageDir?: string;
   /** Marks the served page as run by tests, which exposes its test hooks. */
   readonly testHooks?: boolean;
+  /** Starts the fake panels and the remote-configuration source on loopback (tests, demo). */
+  readonly panelFakes?: boolean;
   readonly time?: TimePort;
 }
 
@@ -53,6 +56,8 @@ export interface DeviceHost {
   readonly router: BridgeRouter;
   /** The simulated core, for tests that set its state. */
   readonly core: SimulatedCore;
+  /** The fake panels and configuration source when they were asked for. */
+  readonly panelFakes: PanelFakes | null;
   stop(): Promise<void>;
 }
 
@@ -158,6 +163,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     });
   });
   port = (server.address() as AddressInfo).port;
+  const panelFakes = options.panelFakes ? await startPanelFakes() : null;
 
   let stopping: Promise<void> | null = null;
   return {
@@ -169,8 +175,10 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     facilities,
     router,
     core: sim.core,
+    panelFakes,
     stop() {
       stopping ??= (async () => {
+        await panelFakes?.close();
         for (const ws of sockets.clients) ws.terminate();
         router.closeAll();
         sim.core.dispose();

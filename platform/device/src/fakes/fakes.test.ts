@@ -1,0 +1,63 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { HttpError } from "@norvane/ports/http.ts";
+import { createNodeHttp } from "@norvane/ports/node/http.ts";
+import { startDeviceHost } from "../host.ts";
+import { startPanelFakes, trustingHttp } from "./index.ts";
+
+describe("panel fakes", () => {
+  it("serve over HTTPS that only a client given the launch certificate trusts", async () => {
+    const fakes = await startPanelFakes();
+    try {
+      const url = `${fakes.v2board.apiRoot}/guest/comm/config`;
+      const trusted = await trustingHttp(fakes.certificate.certPem).send({ method: "GET", url });
+      expect(trusted.status).toBe(200);
+      await expect(createNodeHttp().send({ method: "GET", url })).rejects.toBeInstanceOf(HttpError);
+    } finally {
+      await fakes.close();
+    }
+  });
+
+  it("page PPanel lists and answer DoH with several TXT strings", async () => {
+    const fakes = await startPanelFakes();
+    try {
+      const http = trustingHttp(fakes.certificate.certPem);
+      const login = await http.send({
+        method: "POST",
+        url: `${fakes.ppanel.apiRoot}auth/login`,
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ email: "demo@example.com", password: "demo-pass" }),
+      });
+      const token = JSON.parse(new TextDecoder().decode(login.body)).data.token as string;
+      const page = await http.send({
+        method: "GET",
+        url: `${fakes.ppanel.apiRoot}public/announcement/list?page=2&size=2`,
+        headers: { authorization: token },
+      });
+      const body = JSON.parse(new TextDecoder().decode(page.body));
+      expect(body.data.total).toBe(3);
+      expect(body.data.list).toHaveLength(1);
+      fakes.source.publishTxt("big.example", { SubscribeUa: "x".repeat(500) });
+      const doh = await http.send({
+        method: "GET",
+        url: `${fakes.source.server.origin}/resolve?name=big.example&type=TXT`,
+      });
+      const answer = JSON.parse(new TextDecoder().decode(doh.body)).Answer as { type: number }[];
+      expect(answer.filter((a) => a.type === 16).length).toBeGreaterThan(1);
+    } finally {
+      await fakes.close();
+    }
+  });
+
+  it("are mounted by the device host on request and stopped with it", async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), "fakes-host-"));
+    const host = await startDeviceHost({ dataDir, panelFakes: true });
+    try {
+      expect(host.panelFakes?.v2board.apiRoot).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/api\/v1$/);
+    } finally {
+      await host.stop();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});
