@@ -7,11 +7,13 @@ import {
   coreStatusProvider,
   coreStopReasonProvider,
   dnsQueriesProvider,
+  installLogExport,
   logsProvider,
   providersProvider,
   requestsProvider,
   screensSeenProvider,
 } from "./core_feed.ts";
+import { encodeLogsInline } from "./logs_export.ts";
 import { runtimeContainer } from "./runtime_test_support.ts";
 
 const log = (payload: string): Log => ({ logLevel: "info", payload, dateTime: "" });
@@ -112,5 +114,36 @@ describe("core feed state", () => {
     visible.shown = true;
     container.notifier(screensSeenProvider).value = false;
     expect(container.read(appVisibleProvider)).toBe(false);
+  });
+});
+
+describe("log export", () => {
+  it("writes the lines to a temporary file and offers it under the dated name", async () => {
+    const { container, time } = runtimeContainer();
+    const written = new Map<string, string>();
+    const offered: string[] = [];
+    const files = {
+      write: async (path: string, bytes: Uint8Array) => {
+        written.set(path, new TextDecoder().decode(bytes));
+      },
+    } as never;
+    let answer: string | null = "/downloads/x.log";
+    installLogExport({
+      files,
+      clock: time,
+      encodeLogs: encodeLogsInline,
+      tempFilePath: async () => "/tmp/temp1",
+      saveFileWithPath: async (name) => {
+        offered.push(name);
+        return answer;
+      },
+    });
+    const logs = container.notifier(logsProvider);
+    logs.add(log("one"));
+    expect(await logs.exportLogs()).toBe(true);
+    expect(written.get("/tmp/temp1")).toContain("payload: one");
+    expect(offered[0]).toMatch(/^Quilmara_\d{4}-\d\d-\d\d\.log$/);
+    answer = null;
+    expect(await logs.exportLogs()).toBe(false);
   });
 });

@@ -16,7 +16,15 @@ import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { type Traffic, zeroTraffic } from "@norvane/models/reports/traffic.ts";
 import { Notifier } from "@norvane/state/notifier.ts";
 import { notifierProvider } from "@norvane/state/provider.ts";
+import { exportLogLines, type LogExportDeps } from "./logs_export.ts";
 import { timeProvider } from "./runtime_time.ts";
+
+let logExport: LogExportDeps | null = null;
+
+/** What exporting the log needs of files, workers and the save dialog. */
+export function installLogExport(deps: LogExportDeps): void {
+  logExport = deps;
+}
 
 export const CoreStatus = {
   connected: "connected",
@@ -68,6 +76,12 @@ export class Logs extends Notifier<FixedList<Log>> {
   add(log: Log): void {
     if (!this.mounted) return;
     this.value = this.value.append({ ...log, payload: filterSensitiveDomains(log.payload) });
+  }
+
+  /** Saves every kept line to a file the user picks; false when they cancelled. */
+  exportLogs(): Promise<boolean> {
+    if (!logExport) return Promise.reject(new Error("Exporting logs is not available"));
+    return exportLogLines(this.value.list, logExport);
   }
 }
 export const logsProvider = notifierProvider("logsProvider", () => new Logs(), { keepAlive: true });
