@@ -77,8 +77,6 @@ export interface ActionServices {
   isInitialized(): boolean;
   /** Writes the sealed configuration file the core reads when a setup has no base. */
   writeConfigFile(text: string): Promise<void>;
-  /** Reads the core's external providers into the runtime state. */
-  syncProviders?(): Promise<void>;
   /** Profile downloads go through this; the default is the subscription client. */
   downloadProfile?(profile: Profile): Promise<Profile>;
 }

@@ -1,17 +1,42 @@
 /**
- * The run toggle of the dashboard and the traffic refresh the run-time ticker calls. The traffic
- * refresh itself belongs to the traffic sync; until it is built here the refresh only publishes
- * nothing and the toggle is complete.
+ * The run toggle of the dashboard and the traffic figures: the core's traffic pushes and the
+ * poll the run-time ticker asks for.
  */
 import { initProvider, runTimeProvider } from "@norvane/providers/app.ts";
-import { CoreStatus, coreStatusProvider } from "@norvane/providers/core_feed.ts";
-import { coreActionProvider, setupActionProvider } from "./registry.ts";
+import { appSettingProvider } from "@norvane/providers/config.ts";
+import {
+  CoreStatus,
+  coreStatusProvider,
+  totalTrafficProvider,
+  trafficsProvider,
+} from "@norvane/providers/core_feed.ts";
 import { actionServicesProvider } from "./action_services.ts";
+import { coreActionProvider, setupActionProvider } from "./registry.ts";
 import { Action } from "./shared/action.ts";
+import { TrafficSync } from "./traffic_sync.ts";
 
 export class CommonAction extends Action {
-  /** Time of the last traffic push of the core, or none. */
-  lastTrafficPush: number | null = null;
+  #traffic: TrafficSync | null = null;
+
+  get #trafficSync(): TrafficSync {
+    if (this.#traffic) return this.#traffic;
+    const ref = this.container;
+    const services = () => ref.read(actionServicesProvider);
+    this.#traffic = new TrafficSync({
+      clock: services().time,
+      onlyStatisticsProxy: () => ref.read(appSettingProvider).onlyStatisticsProxy,
+      addTraffic: (sample) => {
+        if (this.mounted) ref.notifier(trafficsProvider).addTraffic(sample);
+      },
+      setTotal: (total) => {
+        if (this.mounted) ref.notifier(totalTrafficProvider).value = total;
+      },
+      getTrafficSnapshot: (onlyProxy) => services().controller.getTrafficSnapshot(onlyProxy),
+      getTraffic: (onlyProxy) => services().core.getTraffic(onlyProxy),
+      getTotalTraffic: (onlyProxy) => services().core.getTotalTraffic(onlyProxy),
+    });
+    return this.#traffic;
+  }
 
   /** Switches the proxy to the opposite of what is shown; the work runs guarded. */
   toggleRunning(): void {
@@ -30,10 +55,17 @@ export class CommonAction extends Action {
     );
   }
 
-  /** Refreshes the traffic figures from the core (traffic sync). */
-  async updateTraffic(): Promise<void> {}
+  /** The ticker's poll of the traffic figures; skipped while pushes arrive. */
+  updateTraffic(): Promise<void> {
+    return this.#trafficSync.updateTraffic();
+  }
+
+  /** One core "traffic" event. */
+  applyTrafficPush(data: Readonly<Record<string, unknown>>): void {
+    this.#trafficSync.applyTrafficPush(data);
+  }
 
   clearLastTrafficPush(): void {
-    this.lastTrafficPush = null;
+    this.#traffic?.clearLastPush();
   }
 }

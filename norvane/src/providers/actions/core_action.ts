@@ -20,8 +20,9 @@ import {
   coreStatusProvider,
   coreStopReasonProvider,
 } from "@norvane/providers/core_feed.ts";
-import { proxiesActionProvider, setupActionProvider } from "./registry.ts";
 import { type ActionServices, actionServicesProvider } from "./action_services.ts";
+import { syncCoreProviders } from "./provider_sync.ts";
+import { proxiesActionProvider, setupActionProvider } from "./registry.ts";
 import { Action } from "./shared/action.ts";
 
 export class CoreAction extends Action {
@@ -124,7 +125,7 @@ export class CoreAction extends Action {
     const version = this.container.read(versionProvider);
     if (initialized) {
       await this.container.notifier(proxiesActionProvider).updateGroups();
-      await services.syncProviders?.();
+      await syncCoreProviders(this.container);
       return;
     }
     await services.controller.init(version);

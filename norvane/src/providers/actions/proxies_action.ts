@@ -41,15 +41,15 @@ import {
   ossTestUrlProvider,
   realTestUrlProvider,
 } from "@norvane/providers/setup_inputs.ts";
+import { type ActionServices, actionServicesProvider } from "./action_services.ts";
+import { actionTexts } from "./action_texts.ts";
+import { DelayTests, type DelayTestTarget } from "./delay_tests.ts";
+import { getRealSelectedProxyState, groupsOfProxies } from "./group_building.ts";
 import {
   clashProvidersActionProvider,
   profilesActionProvider,
   setupActionProvider,
 } from "./registry.ts";
-import { type ActionServices, actionServicesProvider } from "./action_services.ts";
-import { actionTexts } from "./action_texts.ts";
-import { DelayTests, type DelayTestTarget } from "./delay_tests.ts";
-import { getRealSelectedProxyState, groupsOfProxies } from "./group_building.ts";
 import { Action } from "./shared/action.ts";
 import { MessageException } from "./shared/message_exception.ts";
 
@@ -318,8 +318,7 @@ export class ProxiesAction extends Action {
 
   async #setProvider(provider: ExternalProvider | null): Promise<void> {
     if (!provider || !this.mounted) return;
-    const holder = this.container.notifier(providersProvider);
-    (holder.setProvider as (p: unknown) => void)(provider);
+    this.container.notifier(providersProvider).setProvider(provider);
   }
 
   // ---------------------------------------------------------------- delay tests

@@ -65,13 +65,10 @@ import {
   suspendProvider,
   vpnOptionsProvider,
 } from "@norvane/providers/setup_inputs.ts";
-import {
-  commonActionProvider,
-  coreActionProvider,
-  proxiesActionProvider,
-} from "./registry.ts";
 import { type ActionServices, AuthorizeCode, actionServicesProvider } from "./action_services.ts";
 import { actionTexts } from "./action_texts.ts";
+import { syncCoreProviders } from "./provider_sync.ts";
+import { commonActionProvider, coreActionProvider, proxiesActionProvider } from "./registry.ts";
 import { nextRunTime, RunTimePublishMs, RunTimeTickMs } from "./run_time.ts";
 import { Action } from "./shared/action.ts";
 import { SetupTaskResult } from "./shared/action_types.ts";
@@ -197,7 +194,7 @@ export class SetupAction extends Action {
 
   async #afterApply(): Promise<void> {
     await this.container.notifier(proxiesActionProvider).updateGroups();
-    await this.#services.syncProviders?.();
+    await syncCoreProviders(this.container);
   }
 
   async #setupConfig(options: ApplyOptions): Promise<SetupTaskResult> {
