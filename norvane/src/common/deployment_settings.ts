@@ -24,6 +24,13 @@ export interface DeploymentSettings {
   readonly geoDataReleaseUrl: string;
   /** The route-bound probes of the runtime state. */
   readonly probes: ProbeSettings;
+  /** The final configuration build. */
+  readonly configBuild: ConfigBuildSettings;
+}
+
+export interface ConfigBuildSettings {
+  /** DNS-over-HTTPS resolvers given to a profile whose DNS section is not on: two of them. */
+  readonly defaultNameservers: readonly string[];
 }
 
 export interface ProbeSettings {
@@ -107,6 +114,9 @@ const defaults: DeploymentSettings = {
   },
   defaultTestUrl: "http://www.gstatic.com/generate_204",
   geoDataReleaseUrl: "https://geodata.example/releases/latest",
+  configBuild: {
+    defaultNameservers: ["https://doh.pub/dns-query", "https://dns.alidns.com/dns-query"],
+  },
   probes: {
     exitIpEndpoints: [
       "https://1.1.1.1/cdn-cgi/trace",

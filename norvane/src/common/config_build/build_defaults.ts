@@ -1,12 +1,10 @@
-/**
- * Built-in values of the build. The resolvers serve a profile whose DNS section is not on; the
- * caller may pass the deployment's own in the build input instead.
- */
-const builtInNameservers: readonly string[] = Object.freeze([
-  "https://doh.pub/dns-query",
-  "https://dns.alidns.com/dns-query",
-]);
+/** Built-in values of the build, from the deployment settings. */
+import { deployment } from "@norvane/common/deployment_settings.ts";
 
+/**
+ * Resolvers for a profile whose DNS section is not on. A worker sees the built-in defaults only,
+ * so the caller passes the deployment's own in the build input.
+ */
 export function defaultDnsNameservers(): readonly string[] {
-  return builtInNameservers;
+  return deployment().configBuild.defaultNameservers;
 }

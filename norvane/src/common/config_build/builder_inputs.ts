@@ -28,6 +28,7 @@ import type { FilesPort } from "@norvane/ports/files.ts";
 import type { WorkersPort } from "@norvane/ports/workers.ts";
 import { appProxiesPayload } from "@norvane/providers/setup_inputs.ts";
 import { inboundConfigOf } from "./build_config.ts";
+import { defaultDnsNameservers } from "./build_defaults.ts";
 import { lastMatchTarget, outboundNamesOf } from "./build_rules.ts";
 import type { ConfigCounts, JsonMap } from "./build_state.ts";
 import { zeroConfigCounts } from "./build_state.ts";
@@ -198,6 +199,7 @@ export class ProfileBuilderInputs {
         defaultExitTarget,
         safeMode: deps.safeMode(),
         mitmModules: state.mitmModules,
+        defaultNameservers: defaultDnsNameservers(),
       },
     );
     if (based === null) return { base: null, ...built };
