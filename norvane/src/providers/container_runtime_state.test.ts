@@ -1,0 +1,35 @@
+import { ConnectionLog } from "@norvane/features/requests/connection_log.ts";
+import { ContainerCoreRuntimeState } from "./container_runtime_state.ts";
+import { requestCountProvider, requestsProvider } from "./core_feed.ts";
+import { routeTrackerProvider } from "./route_state.ts";
+import { runtimeContainer } from "./runtime_test_support.ts";
+
+describe("runtime state for the core bridge", () => {
+  it("lands core events in the providers", () => {
+    const { container } = runtimeContainer();
+    const state = new ContainerCoreRuntimeState(container);
+    const seen: unknown[] = [];
+    const stop = state.listenCoreStatus((p, n) => seen.push([p, n]));
+    state.setCoreStatus("connected");
+    stop();
+    state.setCoreStatus("disconnected");
+    expect(seen).toEqual([
+      [null, "disconnected"],
+      ["disconnected", "connected"],
+    ]);
+    state.applyRouteSnapshot({ coreEpoch: 4, routeVersion: 2, running: true });
+    expect(container.read(routeTrackerProvider)).toMatchObject({ coreEpoch: 4, proxied: true });
+    state.incrementRequestCount(3);
+    expect(container.read(requestCountProvider)).toBe(3);
+  });
+
+  it("tells the bridge when the connection store is replaced, not when it changes", () => {
+    const { container } = runtimeContainer();
+    const state = new ContainerCoreRuntimeState(container);
+    let replaced = 0;
+    state.listenReplaced(() => replaced++);
+    state.closeAll();
+    container.notifier(requestsProvider).value = ConnectionLog.empty();
+    expect(replaced).toBe(1);
+  });
+});

@@ -1,0 +1,164 @@
+/**
+ * The runtime state as the core bridge reads and writes it, over the state container: core
+ * events land in the providers, and the bridge follows the settings and flags it needs.
+ */
+import { commonPrint } from "@norvane/common/print.ts";
+import type {
+  DnsQuery,
+  ExternalProvider,
+  Log,
+  RouteSnapshot,
+  TrackerInfo,
+} from "@norvane/core/core_records.ts";
+import { LogLevel } from "@norvane/models/enums.ts";
+import { SharedState } from "@norvane/models/state/shared_state.ts";
+import type { SharedStateJson } from "@norvane/plugins/service.ts";
+import type { Cancel } from "@norvane/ports/time.ts";
+import type { Container } from "@norvane/state/container.ts";
+import { select } from "@norvane/state/provider.ts";
+import { runTimeProvider } from "./app.ts";
+import { appSettingProvider } from "./config.ts";
+import {
+  appVisibleProvider,
+  type CoreStatus,
+  connectionsSnapshotProvider,
+  coreStatusProvider,
+  coreStopReasonProvider,
+  dnsQueriesProvider,
+  dnsQueryCountProvider,
+  logsProvider,
+  providersProvider,
+  requestCountProvider,
+  requestsProvider,
+} from "./core_feed.ts";
+import type { CoreRuntimeState } from "./core_runtime_state.ts";
+import type { Requests as RequestsFeed, TrafficUpdate } from "./requests.ts";
+import { routeTrackerProvider } from "./route_state.ts";
+import { sharedStateProvider, vpnOptionsProvider } from "./setup_inputs.ts";
+
+/** Shows the core manager's banners; the dialogs install the real one. */
+export type ErrorBanner = (text: string) => void;
+
+let banner: ErrorBanner = (text) => commonPrint.log(text, { logLevel: LogLevel.warning });
+
+export function installErrorBanner(show: ErrorBanner): void {
+  banner = show;
+}
+
+export class ContainerCoreRuntimeState implements CoreRuntimeState, RequestsFeed {
+  constructor(private readonly container: Container) {}
+
+  coreStatus(): CoreStatus {
+    return this.container.read(coreStatusProvider);
+  }
+
+  setCoreStatus(status: CoreStatus): void {
+    this.container.notifier(coreStatusProvider).value = status;
+  }
+
+  listenCoreStatus(listener: (previous: CoreStatus | null, next: CoreStatus) => void): Cancel {
+    const sub = this.container.listen(coreStatusProvider, (previous, next) =>
+      listener(previous ?? null, next),
+    );
+    listener(null, sub.read());
+    return () => sub.close();
+  }
+
+  setCoreStopReason(reason: string | null): void {
+    this.container.notifier(coreStopReasonProvider).value = reason;
+  }
+
+  isStart(): boolean {
+    return this.container.read(runTimeProvider) !== null;
+  }
+
+  addLog(log: Log): void {
+    this.container.notifier(logsProvider).add(log);
+  }
+
+  addDnsQuery(query: DnsQuery): void {
+    this.container.notifier(dnsQueriesProvider).addQuery(query);
+  }
+
+  incrementDnsQueryCount(): void {
+    this.container.notifier(dnsQueryCountProvider).update((n) => n + 1);
+  }
+
+  setProvider(provider: ExternalProvider | null): void {
+    this.container.notifier(providersProvider).setProvider(provider);
+  }
+
+  applyConnectionsSnapshot(connections: readonly TrackerInfo[]): void {
+    this.container.notifier(connectionsSnapshotProvider).apply(connections);
+  }
+
+  clearConnectionsSnapshot(): void {
+    this.container.notifier(connectionsSnapshotProvider).clear();
+  }
+
+  applyRouteSnapshot(snapshot: RouteSnapshot): void {
+    this.container.notifier(routeTrackerProvider).applySnapshot(snapshot);
+  }
+
+  openLogs(): boolean {
+    return this.container.read(appSettingProvider).openLogs;
+  }
+
+  listenOpenLogs(listener: (open: boolean) => void): Cancel {
+    const sub = this.container.listen(
+      select(appSettingProvider, (s) => s.openLogs),
+      (_previous, open) => listener(open),
+    );
+    return () => sub.close();
+  }
+
+  isForeground(): boolean {
+    return this.container.read(appVisibleProvider);
+  }
+
+  vpnOptions(): Promise<unknown> {
+    return this.container.read(vpnOptionsProvider.future);
+  }
+
+  sharedState(): SharedStateJson {
+    return SharedState.toJson(this.container.read(sharedStateProvider));
+  }
+
+  showErrorBanner(text: string): void {
+    banner(text);
+  }
+
+  dialerLoopText(detail: string): string {
+    return `Dialer proxy loop stopped: ${detail}`;
+  }
+
+  // ---- the connection store ----
+
+  addRequests(connections: readonly TrackerInfo[]): void {
+    this.container.notifier(requestsProvider).addRequests(connections);
+  }
+
+  updateTraffic(traffic: ReadonlyMap<string, TrafficUpdate>): void {
+    this.container.notifier(requestsProvider).updateTraffic(traffic);
+  }
+
+  close(ids: ReadonlySet<string>): void {
+    this.container.notifier(requestsProvider).close(ids);
+  }
+
+  closeAll(): void {
+    this.container.notifier(requestsProvider).closeAll();
+  }
+
+  incrementRequestCount(by: number): void {
+    this.container.notifier(requestCountProvider).update((n) => n + by);
+  }
+
+  listenReplaced(listener: () => void): Cancel {
+    const sub = this.container.listen(
+      select(requestsProvider, (log) => log.storage, Object.is),
+      () => listener(),
+    );
+    return () => sub.close();
+  }
+}
