@@ -380,3 +380,26 @@ describe("failure helpers", () => {
     expect(isSessionInvalidApiError(new Error(text), texts)).toBe(expected);
   });
 });
+
+describe("base URL and site configuration", () => {
+  it("clears the PPanel caches on a change and keeps the stored URL for none", async () => {
+    const pp = rig.fakes.ppanel;
+    const s = stack({ type: "ppanel", hosts: [pp.hostEntry], SubscribeUa: "ua" });
+    await ready(s);
+    const base = s.api.apiBaseUrl;
+    // The host search that follows the first configuration may still be probing.
+    await until(() => s.config.hostValidatedTick >= 2);
+    const probes = pp.server.hits("/v1/common/site/config");
+    await s.api.ppanelHttp.loadSiteConfigForWithdraw();
+    await s.api.ppanelHttp.loadSiteConfigForWithdraw();
+    expect(pp.server.hits("/v1/common/site/config")).toBe(probes + 1);
+    s.api.updateBaseUrl(null);
+    expect(s.api.apiBaseUrl).toBeNull();
+    expect(s.api.ppanelHttp.siteConfig).toBeNull();
+    expect(rig.secure.map.get("api_base_url")).toBe(base);
+    s.api.updateBaseUrl(pp.hostEntry);
+    expect(s.api.apiBaseUrl).toBe(`${pp.hostEntry}/v1/`);
+    await s.api.ppanelHttp.loadSiteConfigForWithdraw();
+    expect(pp.server.hits("/v1/common/site/config")).toBe(probes + 2);
+  });
+});

@@ -96,3 +96,33 @@ export function proxyAddressOf(directive: string): string | null {
   const target = text.slice("PROXY ".length).trim();
   return target === "" ? null : `http://${target}`;
 }
+
+/**
+ * The process-wide rules, installed once at start-up with the state container's read
+ * operation. Clients that choose their own proxy (panel, configuration) use only what they need.
+ */
+export class NorvaneHttpOverrides {
+  constructor(
+    private readonly read: ProxyRuleReader,
+    private readonly log: WarningLog,
+  ) {}
+
+  findProxy(uri: string): string {
+    return findProxyForReader(this.read, uri);
+  }
+
+  allowBadCertificate(certificate: CertificateInfo, host: string, port: number): boolean {
+    return allowBadCertificateForReader(this.read, certificate, host, port, this.log);
+  }
+}
+
+let installed: NorvaneHttpOverrides | null = null;
+
+export function installHttpOverrides(overrides: NorvaneHttpOverrides): void {
+  installed = overrides;
+}
+
+/** The installed rules, or none before start-up installed them. */
+export function httpOverrides(): NorvaneHttpOverrides | null {
+  return installed;
+}
