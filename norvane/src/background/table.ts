@@ -1,4 +1,5 @@
 import { subtractCidrsTaskRef } from "@norvane/common/cidr_task.ts";
+import { encodeLogsTask } from "@norvane/common/config_build/background_tasks.ts";
 import { makeRealProfileTask } from "@norvane/common/config_build/build_task.ts";
 import { toGroupsTask } from "@norvane/common/config_build/group_build.ts";
 import { parseMitmModuleTask } from "@norvane/common/mitm/module_task.ts";
@@ -25,6 +26,7 @@ const tasks: readonly AnyTask[] = [
   encodeScriptConfigTask,
   scriptOutboundsTask,
   toGroupsTask,
+  encodeLogsTask,
 ];
 
 export const taskTable = createTaskTable(tasks);
