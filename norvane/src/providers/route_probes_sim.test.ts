@@ -1,8 +1,13 @@
 import { join } from "node:path";
 import { writeEncryptedConfigFile } from "@norvane/common/sealed/config_seal.ts";
 import { type CoreRig, createCoreRig } from "@norvane/core/core_test_rig.ts";
-import { routeCoreOf } from "./core_handler.ts";
+import { createContainer } from "@norvane/state/container.ts";
+import { initProvider } from "./app.ts";
+import { CoreStatus, coreStatusProvider } from "./core_feed.ts";
+import { type RouteCore, routeCoreOf, routeCoreProvider } from "./core_handler.ts";
 import { lookupOutboundIp, parseOutboundIp } from "./outbound_ip.ts";
+import { routeTrackerProvider } from "./route_state.ts";
+import { timeProvider } from "./runtime_time.ts";
 import { checkServices } from "./service_status.ts";
 
 const profile = `
@@ -72,5 +77,48 @@ describe("route probes against the simulated core", () => {
     const checks = await answered(checkServices(core, "", ["netflix", "google"]));
     expect(checks.get("netflix")?.status).toBe("failed");
     expect(checks.get("google")?.checkedAt).toBeInstanceOf(Date);
+  });
+
+  function trackerOverSim() {
+    const inner = routeCoreOf(rig.bridge.coreLib);
+    const watchedAt: number[] = [];
+    const core: RouteCore = {
+      ...inner,
+      watchRoute: (watch) => {
+        if (watch) watchedAt.push(rig.time.now());
+        return inner.watchRoute(watch);
+      },
+    };
+    const container = createContainer({
+      overrides: [
+        routeCoreProvider.overrideWithValue(core),
+        timeProvider.overrideWithValue(rig.time),
+      ],
+    });
+    container.notifier(initProvider).value = true;
+    container.notifier(coreStatusProvider).value = CoreStatus.connected;
+    return { container, watchedAt, tracker: container.notifier(routeTrackerProvider) };
+  }
+
+  it("retries a failing route watch after 1, 2, 5, 10, 30 and 30 seconds", async () => {
+    rig.sim!.knobs.failures.set("route.watch", { code: "busy", message: "route busy" });
+    const { watchedAt, tracker } = trackerOverSim();
+    const start = rig.time.now();
+    tracker.attach();
+    for (let i = 0; i < 80; i++) await rig.time.advanceAsync(1000);
+    expect(watchedAt.map((t) => t - start)).toEqual([0, 1000, 3000, 8000, 18_000, 48_000, 78_000]);
+  });
+
+  it("raises the host epoch by exactly one with the first snapshot after a reconnect", async () => {
+    const { container, tracker } = trackerOverSim();
+    tracker.attach();
+    await rig.time.advanceAsync(10);
+    const before = container.read(routeTrackerProvider);
+    expect(before).toMatchObject({ synced: true, live: true });
+    const status = container.notifier(coreStatusProvider);
+    status.value = CoreStatus.disconnected;
+    status.value = CoreStatus.connected;
+    await rig.time.advanceAsync(10);
+    expect(container.read(routeTrackerProvider).hostEpoch).toBe(before.hostEpoch + 1);
   });
 });
