@@ -238,12 +238,26 @@ export class QueryLayer {
     return sealColumns(columns, table.columns, this.core.sealer);
   }
 
-  private async runWrite(write: PreparedWrite): Promise<{ changes: number; rowid: bigint }> {
-    const statement = write.statement;
-    if (statement === null) return { changes: 0, rowid: 0n };
-    const result = await this.scope.run((db) => db.run(statement.sql, statement.params));
-    if (result.changes > 0) this.scope.report([write.update]);
-    return { changes: result.changes, rowid: result.lastInsertRowid };
+  /**
+   * Takes the write's place on the connection at call time, so writes run in the order they
+   * were made; the value set is prepared (validated, sealed) meanwhile.
+   */
+  private async runWrite(
+    prepared: Promise<PreparedWrite> | PreparedWrite,
+  ): Promise<{ changes: number; rowid: bigint }> {
+    const pending = Promise.resolve(prepared);
+    // Awaited below; a refused value set must not count as unhandled while it waits its turn.
+    pending.catch(() => undefined);
+    let update: TableUpdate | null = null;
+    const result = await this.scope.run(async (db) => {
+      const write = await pending;
+      const statement = write.statement;
+      if (statement === null) return { changes: 0, lastInsertRowid: 0n };
+      update = write.update;
+      return db.run(statement.sql, statement.params);
+    });
+    if (result.changes > 0 && update !== null) this.scope.report([update]);
+    return { changes: result.changes, rowid: BigInt(result.lastInsertRowid) };
   }
 
   /** Inserts one row; gives its row id. */
@@ -252,12 +266,12 @@ export class QueryLayer {
     values: Companion<R>,
     mode?: InsertMode,
   ): Promise<bigint> {
-    return (await this.runWrite(await this.prepareInsert(table, values, mode))).rowid;
+    return (await this.runWrite(this.prepareInsert(table, values, mode))).rowid;
   }
 
   /** Inserts the row or updates the present entries of the row with the same key. */
   async upsert<R extends object>(table: TableInfo<R>, values: Companion<R>): Promise<bigint> {
-    return (await this.runWrite(await this.prepareUpsert(table, values))).rowid;
+    return (await this.runWrite(this.prepareUpsert(table, values))).rowid;
   }
 
   /** Updates the present entries in the matching rows; gives the number of rows. */
@@ -266,7 +280,7 @@ export class QueryLayer {
     values: Companion<R>,
     where?: SqlExpr,
   ): Promise<number> {
-    return (await this.runWrite(await this.prepareUpdate(table, values, where))).changes;
+    return (await this.runWrite(this.prepareUpdate(table, values, where))).changes;
   }
 
   /** Deletes the matching rows; gives their number. */
@@ -291,12 +305,19 @@ export class QueryLayer {
   async batch(build: (batch: Batch) => void): Promise<void> {
     const batch = new Batch(this);
     build(batch);
-    const writes = (await Promise.all(batch.items)).filter((w) => w.statement !== null);
-    if (writes.length === 0) return;
-    const results = await this.scope.run((db) =>
-      db.batch(writes.map((w) => ({ sql: w.statement!.sql, params: w.statement!.params }))),
-    );
-    const touched = writes.filter((_w, i) => (results[i]?.changes ?? 0) > 0).map((w) => w.update);
+    const prepared = Promise.all(batch.items);
+    // Awaited below; a refused value set must not count as unhandled while it waits its turn.
+    prepared.catch(() => undefined);
+    let touched: TableUpdate[] = [];
+    // The batch takes its place on the connection now, so it runs in call order.
+    await this.scope.run(async (db) => {
+      const writes = (await prepared).filter((w) => w.statement !== null);
+      if (writes.length === 0) return;
+      const results = await db.batch(
+        writes.map((w) => ({ sql: w.statement!.sql, params: w.statement!.params })),
+      );
+      touched = writes.filter((_w, i) => (results[i]?.changes ?? 0) > 0).map((w) => w.update);
+    });
     if (touched.length > 0) this.scope.report(touched);
   }
 
