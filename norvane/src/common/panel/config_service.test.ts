@@ -296,3 +296,48 @@ describe("host probing", () => {
     expect(s.validatedHostUrl).toBeNull();
   });
 });
+
+describe("availability and reset", () => {
+  it("sets the error code by what failed and clears it on success", async () => {
+    const src = rig.fakes.source;
+    src.server.fault("/p.json", { status: 500 });
+    const s = service([`${src.server.origin}/p.json`]);
+    expect(await s.checkAvailability()).toBe(false);
+    expect(s.errorCode).toBe("CONFIG_ERROR");
+    expect(s.errorMessage()).toBe("Cannot get config, please check your network\nHTTP 500");
+    src.server.fault("/p.json", null);
+    rig.fakes.v2board.server.fault("/api/v1/guest/comm/config", { status: 503 });
+    src.serve("/p.json", { hosts: [rig.fakes.v2board.hostEntry] });
+    expect(await s.checkAvailability({ forceRefresh: true })).toBe(false);
+    expect(s.errorCode).toBe("API_HOST_ERROR");
+    expect(s.lastHostError).toBe("HTTP 503");
+    rig.fakes.v2board.server.fault("/api/v1/guest/comm/config", null);
+    expect(await s.checkAvailability({ forceRefresh: true })).toBe(true);
+    expect(s.errorCode).toBeNull();
+    expect(s.isHostReady).toBe(true);
+  });
+
+  it("leaves the guest configuration alone when a fetch brings the same configuration", async () => {
+    const src = rig.fakes.source;
+    const s = service([src.serve("/p.json", { hosts: [rig.fakes.v2board.hostEntry] })]);
+    expect(await s.checkAvailability()).toBe(true);
+    const guest = s.cachedCommConfig;
+    expect(guest).not.toBeNull();
+    await s.fetchConfig({ forceRefresh: true });
+    expect(s.cachedCommConfig).toBe(guest);
+  });
+
+  it("returns to the first state on reset, the cache removed", async () => {
+    const src = rig.fakes.source;
+    const s = service([src.serve("/p.json", { type: "ppanel", hosts: [] })]);
+    await s.fetchConfig();
+    expect(rig.plain.map.get("api_uses_ppanel_routes")).toBe("true");
+    const generation = s.hostGeneration;
+    s.resetApiUrl();
+    expect(s.current).toBeNull();
+    expect(s.hostGeneration).toBe(generation + 1);
+    await until(() => !rig.secure.map.has(cachedRemoteConfigKey));
+    expect(rig.plain.map.get("api_uses_ppanel_routes")).toBe("false");
+    expect(await s.loadCachedRemoteConfig()).toBe(false);
+  });
+});
