@@ -11,26 +11,25 @@ import {
   type MethodHandler,
   type SimulatedCore,
 } from "@device/core/index.ts";
+import { taskTable } from "@norvane/background/table.ts";
 import { AppPath } from "@norvane/common/app_path.ts";
+import { ProfileBuilderInputs } from "@norvane/common/config_build/builder_inputs.ts";
 import { Debouncer } from "@norvane/common/debouncer.ts";
-import { toMd5 } from "@norvane/common/format_text.ts";
 import { GlobalState, RecordingDialogs } from "@norvane/common/global_state.ts";
 import { Preferences } from "@norvane/common/preferences.ts";
 import type { ProfileFilesDeps } from "@norvane/common/profile_files.ts";
+import { workerScriptEvaluator } from "@norvane/common/script_eval/script_task.ts";
 import { writeEncryptedConfigFile } from "@norvane/common/sealed/config_seal.ts";
 import { installSnowflake } from "@norvane/common/snowflake.ts";
 import { writeYaml } from "@norvane/common/yaml_writer.ts";
 import { type CoreBridge, createCoreBridge } from "@norvane/core/core_bridge.ts";
 import { CoreController } from "@norvane/core/core_controller.ts";
-import { coreTaskTable } from "@norvane/core/core_test_rig.ts";
 import { ProfileType } from "@norvane/models/enums.ts";
-import type { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
 import type { Profile } from "@norvane/models/profile.ts";
-import type { SetupState } from "@norvane/models/state/setup_state.ts";
 import { vpnOffOptions } from "@norvane/models/state/vpn_options.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
 import { createNodePorts, type NodePorts } from "@norvane/ports/node/index.ts";
-import { profilesProvider } from "@norvane/providers/action_inputs.ts";
+import { profilesProvider, setupStateProvider } from "@norvane/providers/action_inputs.ts";
 import { loadingProvider } from "@norvane/providers/busy_state.ts";
 import {
   appSettingProvider,
@@ -45,14 +44,9 @@ import { StandInCoreRuntimeState } from "@norvane/providers/core_runtime_state.t
 import { timeProvider, workersProvider } from "@norvane/providers/runtime_time.ts";
 import { vpnOptionsProvider } from "@norvane/providers/setup_inputs.ts";
 import { type Container, createContainer } from "@norvane/state/container.ts";
-import {
-  type ActionServices,
-  AuthorizeCode,
-  actionServicesProvider,
-  type ProfileBuilder,
-  type SetupBuild,
-} from "./action_services.ts";
+import { type ActionServices, AuthorizeCode, actionServicesProvider } from "./action_services.ts";
 import { MemoryProvidersStore } from "./clash_providers_action.ts";
+import { clashProvidersActionProvider } from "./registry.ts";
 
 /** A profile with two selectable groups and three proxies. */
 export const sampleConfig = {
@@ -88,28 +82,6 @@ export const sampleConfig = {
   ],
   rules: ["MATCH,Proxy"],
 };
-
-/**
- * Builds the whole configuration from the profile's file as the core reads it. Plain stand-in of
- * the configuration build: no patch sections, so hot settings never change the digest.
- */
-export function plainBuilder(controller: CoreController): ProfileBuilder {
-  return {
-    effectivePatchConfig: (patch: PatchClashConfig) => patch,
-    async getProfile(_patch: PatchClashConfig, state: SetupState): Promise<SetupBuild> {
-      if (state.profileId === null) throw new Error("no profile");
-      const config = await controller.readConfig(state.profileId);
-      const yaml = writeYaml(config);
-      const list = (k: string) => (Array.isArray(config[k]) ? (config[k] as unknown[]).length : 0);
-      return {
-        base: null,
-        counts: { groups: list("proxy-groups"), proxies: list("proxies"), rules: list("rules") },
-        md5: toMd5(yaml),
-        yaml,
-      };
-    },
-  };
-}
 
 export interface ActionRig {
   readonly container: Container;
@@ -182,7 +154,7 @@ export async function createActionRig(
       return simCore(method, args);
     },
   };
-  ports = createNodePorts({ dataDir, handlers, time, tasks: coreTaskTable });
+  ports = createNodePorts({ dataDir, handlers, time, tasks: taskTable });
   const bridge = createCoreBridge(ports, {
     homeDir: async () => dataDir,
     state: new StandInCoreRuntimeState(),
@@ -231,7 +203,31 @@ export async function createActionRig(
       const at = await bridge.service.getRunTime();
       return at === null ? null : at.getTime();
     },
-    builder: plainBuilder(controller),
+    builder: new ProfileBuilderInputs({
+      workers: ports.workers,
+      files: ports.files,
+      paths,
+      core: controller,
+      evaluate: workerScriptEvaluator(ports.workers),
+      securePreferences: { getString: async () => null },
+      remoteSubscribeUa: () => null,
+      remoteTestUrl: () => null,
+      subscriptionUserAgent: () => "norvane-test",
+      network: () => {
+        const network = container!.read(networkSettingProvider);
+        return {
+          appendSystemDns: network.appendSystemDns,
+          bypassPrivateRoute: false,
+          authentication: network.authentication,
+        };
+      },
+      safeMode: () => false,
+      tunAuthorized: () => false,
+      setupState: (id) => container!.read(setupStateProvider(id)),
+      storedPatch: () => container!.read(patchClashConfigProvider),
+      prepareRuleProvider: (p) => container!.notifier(clashProvidersActionProvider).prepare(p),
+      showErrorBanner: (text) => dialogs.showBanner(text, { level: "error" }),
+    }),
     providersStore: store,
     profileFiles,
     authorizeCore: async () => AuthorizeCode.error,

@@ -4,6 +4,8 @@
  * closing or resetting connections after a real change. Also the live group list, the "GLOBAL"
  * group's usable member, the external providers and the delay tests.
  */
+
+import { computeRealSelectedProxyState } from "@norvane/common/config_build/group_build.ts";
 import { FunctionTag, type TagPair, tagPair } from "@norvane/common/debouncer_tag.ts";
 import { commonPrint, compactError } from "@norvane/common/print.ts";
 import { retry } from "@norvane/common/retry.ts";
@@ -44,7 +46,6 @@ import {
 import { type ActionServices, actionServicesProvider } from "./action_services.ts";
 import { actionTexts } from "./action_texts.ts";
 import { DelayTests, type DelayTestTarget } from "./delay_tests.ts";
-import { getRealSelectedProxyState, groupsOfProxies } from "./group_building.ts";
 import {
   clashProvidersActionProvider,
   profilesActionProvider,
@@ -247,12 +248,14 @@ export class ProxiesAction extends Action {
 
   async #fetchGroups(): Promise<readonly Group[]> {
     if (!this.mounted) return [];
+    const ref = this.container;
     try {
-      const data = await this.#services.core.getProxies();
-      // Sort order, delays and selections shape the background build; the plain one ignores them.
-      void this.container.read(proxiesStyleSettingProvider).sortType;
-      void this.container.read(effectiveTestUrlProvider);
-      return groupsOfProxies(data);
+      return await this.#services.controller.getProxiesGroups(
+        ref.read(effectiveTestUrlProvider),
+        ref.read(delayDataSourceProvider),
+        ref.read(selectedMapProvider),
+        ref.read(proxiesStyleSettingProvider).sortType,
+      );
     } catch (error) {
       commonPrint.log(`updateGroups error: ${errorLine(error)}`, {
         logLevel: coreFailureLogLevel(error),
@@ -381,7 +384,7 @@ export class ProxiesAction extends Action {
     for (const request of requests) {
       const requestUrl = ref.read(realTestUrlProvider(request.testUrl ?? null));
       for (const proxy of request.proxies) {
-        const real = getRealSelectedProxyState(groups, selected, proxy.name);
+        const real = computeRealSelectedProxyState(proxy.name, groups, selected);
         if (real.proxyName === "") continue;
         const url =
           oss ??

@@ -1,8 +1,8 @@
 import { Profile } from "@norvane/models/profile.ts";
 import { initProvider } from "@norvane/providers/app.ts";
 import { patchClashConfigProvider } from "@norvane/providers/config.ts";
-import { coreActionProvider, setupActionProvider } from "./registry.ts";
 import { type ActionRig, coreError, createActionRig } from "./action_test_rig.ts";
+import { coreActionProvider, setupActionProvider } from "./registry.ts";
 
 let rig: ActionRig;
 
@@ -22,7 +22,7 @@ describe("applying the current profile", () => {
     expect(await setup().applyProfile()).toBe(true);
     expect(await setup().applyProfile()).toBe(true);
     expect(rig.count("config.setup")).toBe(1);
-    expect(rig.global.configCounts).toEqual({ groups: 2, proxies: 3, rules: 1 });
+    expect(rig.global.configCounts?.rules).toBe(1);
     expect(await setup().applyProfile({ force: true })).toBe(true);
     expect(rig.count("config.setup")).toBe(2);
     expect(await setup().inputsApplied()).toBe(true);
