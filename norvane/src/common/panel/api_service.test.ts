@@ -268,6 +268,25 @@ describe("re-sends, failover and the fallback proxy", () => {
     expect(v2().server.hits("/api/v1/user/getStat")).toBe(3);
   });
 
+  it("times a hanging request out on the injected clock", async () => {
+    const s = stack({ hosts: [v2().hostEntry], SubscribeUa: "ua" });
+    await ready(s);
+    v2().server.fault("/api/v1/user/getStat", { hang: true });
+    const sending = s.api
+      .send(get(s, "/user/getStat", { noRetry: true }))
+      .catch((e: PanelHttpError) => e.kind);
+    await until(() => v2().server.hits("/api/v1/user/getStat") === 1);
+    await rig.time.advanceAsync(34_999);
+    let settled = false;
+    void sending.then(() => {
+      settled = true;
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(settled).toBe(false);
+    await rig.time.advanceAsync(1);
+    expect(await sending).toBe("receiveTimeout");
+  });
+
   it("goes to the failover at once when the count is already 3", async () => {
     const s = stack({ hosts: [v2().hostEntry], SubscribeUa: "ua" });
     await ready(s);
