@@ -44,6 +44,7 @@ import { StandInCoreRuntimeState } from "@norvane/providers/core_runtime_state.t
 import { timeProvider, workersProvider } from "@norvane/providers/runtime_time.ts";
 import { vpnOptionsProvider } from "@norvane/providers/setup_inputs.ts";
 import { type Container, createContainer } from "@norvane/state/container.ts";
+import type { Override } from "@norvane/state/provider.ts";
 import { type ActionServices, AuthorizeCode, actionServicesProvider } from "./action_services.ts";
 import { MemoryProvidersStore } from "./clash_providers_action.ts";
 import { clashProvidersActionProvider } from "./registry.ts";
@@ -114,7 +115,7 @@ export async function settle(turns = 40): Promise<void> {
 }
 
 export async function createActionRig(
-  options: { overrides?: Partial<ActionServices> } = {},
+  options: { overrides?: Partial<ActionServices>; providers?: readonly Override[] } = {},
 ): Promise<ActionRig> {
   const dataDir = await mkdtemp(join(tmpdir(), "norvane-actions-"));
   const time = new FakeTime(Date.UTC(2026, 0, 1));
@@ -247,6 +248,7 @@ export async function createActionRig(
       coreHandlerProvider.overrideWithValue(bridge.coreLib),
       actionServicesProvider.overrideWithValue(services),
       vpnOptionsProvider.overrideWithValue(vpnOffOptions),
+      ...(options.providers ?? []),
     ],
   });
   // Settings live as long as the root watches them; the rig plays the root.
