@@ -1,5 +1,5 @@
 /** What the data-access objects share: plain queries that read once or watch, and key order. */
-import type { SqlRow, SqlValue } from "@norvane/ports/sqlite.ts";
+import type { SqlRow } from "@norvane/ports/sqlite.ts";
 import type { ChangeStream } from "../change_stream.ts";
 import { type Column, fieldFromSql, quoteIdentifier } from "../column.ts";
 import { asc, col, type OrderingTerm } from "../filter.ts";
@@ -41,16 +41,6 @@ export function tableText(table: TableInfo<object>): string {
 /** A stored value read as its column's field value. */
 export function readField<T>(row: SqlRow, column: Column, key = column.sqlName): T {
   return fieldFromSql(row[key], column) as T;
-}
-
-/** The rows of fixed SQL text, with the values bound. */
-export function rowsOf(layer: QueryLayer, sql: string, params: readonly SqlValue[] = []) {
-  return layer.customSelect(sql, params);
-}
-
-/** `?, ?, ?` for n bound values. */
-export function placeholders(n: number): string {
-  return Array.from({ length: n }, () => "?").join(", ");
 }
 
 /** Adds the name to the set of the id, making the set when it is the id's first. */

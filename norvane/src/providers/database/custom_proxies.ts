@@ -19,9 +19,8 @@ import { CustomProxyExt } from "@norvane/models/custom/custom_proxy_ext.ts";
 import type { ProxyGroup } from "@norvane/models/proxy_group.ts";
 import { notifierFamily, notifierProvider } from "@norvane/state/provider.ts";
 import { keyAt, lastKey } from "./keyed_order.ts";
-import { type ListSource, OptimisticList } from "./optimistic_list.ts";
+import { apartSource, type ListSource, OptimisticList } from "./optimistic_list.ts";
 import { type Profiles, profilesProvider } from "./profiles.ts";
-import { apartSource } from "./rule_lists.ts";
 
 const noProxies: readonly CustomProxy[] = Object.freeze([]);
 const noGroups: readonly ProxyGroup[] = Object.freeze([]);

@@ -7,6 +7,7 @@
 import { deepEqual } from "@norvane/common/record.ts";
 import type { ChangeStream } from "@norvane/database/change_stream.ts";
 import type { Database } from "@norvane/database/database.ts";
+import { type DatabaseReader, readApart, watchApart } from "@norvane/database/read_apart.ts";
 import {
   persistOptimistically,
   reportOptimisticFailure,
@@ -26,6 +27,15 @@ import { Writes } from "./writes.ts";
 export interface ListSource<T> {
   readonly changes: ChangeStream<T>;
   readonly fetch: () => Promise<T>;
+}
+
+/** Follows a table through a reader that runs on a separate connection. */
+export function apartSource<T>(
+  db: Database,
+  table: string,
+  reader: DatabaseReader<T>,
+): ListSource<T> {
+  return { changes: watchApart(db, [table], reader), fetch: () => readApart(db, reader) };
 }
 
 const absent = Symbol("absent");

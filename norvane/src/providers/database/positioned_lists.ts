@@ -21,9 +21,8 @@ import type { ClashProvider } from "@norvane/models/reports/clash_provider.ts";
 import type { IconSet } from "@norvane/models/reports/icon_set.ts";
 import type { Script } from "@norvane/models/reports/script.ts";
 import { notifierProvider } from "@norvane/state/provider.ts";
-import { type ListSource, OptimisticList } from "./optimistic_list.ts";
+import { apartSource, type ListSource, OptimisticList } from "./optimistic_list.ts";
 import { type Profiles, profilesProvider } from "./profiles.ts";
-import { apartSource } from "./rule_lists.ts";
 
 interface Positioned {
   readonly id: bigint;

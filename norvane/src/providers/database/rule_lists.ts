@@ -13,22 +13,12 @@ import {
 } from "@norvane/database/dao/list_readers.ts";
 import type { Database } from "@norvane/database/database.ts";
 import type { QueryLayer } from "@norvane/database/query_layer.ts";
-import { type DatabaseReader, readApart, watchApart } from "@norvane/database/read_apart.ts";
 import { type Rule, RuleExt } from "@norvane/models/rule.ts";
 import { notifierFamily, notifierProvider } from "@norvane/state/provider.ts";
-import { type ListSource, OptimisticList } from "./optimistic_list.ts";
+import { apartSource, type ListSource, OptimisticList } from "./optimistic_list.ts";
 
 const noRules: readonly Rule[] = Object.freeze([]);
 const noIds: readonly bigint[] = Object.freeze([]);
-
-/** Follows a table through a reader that runs on a separate connection. */
-export function apartSource<T>(
-  db: Database,
-  table: string,
-  reader: DatabaseReader<T>,
-): ListSource<T> {
-  return { changes: watchApart(db, [table], reader), fetch: () => readApart(db, reader) };
-}
 
 /** The operations shared by the global and the per-profile rule lists. */
 export abstract class RuleList extends OptimisticList<readonly Rule[]> {
