@@ -3,10 +3,11 @@ import { type Profile, ProfileOverrides } from "@norvane/models/profile.ts";
 import type { MitmModule } from "@norvane/models/reports/mitm_module.ts";
 import { valueProvider } from "@norvane/state/provider.ts";
 import { currentProfileIdProvider, patchClashConfigProvider } from "./config.ts";
+import { profilesProvider } from "./database/profiles.ts";
 import { installMitmModuleStore, mitmModulesProvider } from "./mitm.ts";
 import {
-  installProfileLists,
   installProfileReads,
+  installRuleProviderList,
   profileOverridesProvider,
   profileProvidersProvider,
   ruleProvider,
@@ -38,31 +39,32 @@ function profile(id: bigint, extra: Partial<Profile> = {}): Profile {
 }
 
 function withProfiles(list: Profile[]) {
-  installProfileLists({
-    profiles: valueProvider("profilesProvider", list),
-    clashProviders: valueProvider("clashProvidersProvider", []),
-  });
+  installRuleProviderList(valueProvider("clashProvidersProvider", []));
+  return profilesProvider.overrideWithValue(list);
 }
 
 describe("profile-derived providers", () => {
   it("lets only the listed DNS keys of the patch reach a profile that is not custom", () => {
-    withProfiles([profile(1n)]);
+    const profiles = withProfiles([profile(1n)]);
     const patch = PatchClashConfig.copyWith(PatchClashConfig.defaults, {
       dnsOverrideKeys: new Set(["fake-ip-range", "listen"]) as never,
     });
-    const { container } = runtimeContainer([patchClashConfigProvider.overrideWithValue(patch)]);
+    const { container } = runtimeContainer([
+      profiles,
+      patchClashConfigProvider.overrideWithValue(patch),
+    ]);
     expect([...container.read(profileOverridesProvider(1n)).dnsOverrideKeys]).toEqual(["listen"]);
   });
 
   it("names provider profiles by label, host or id, the later of equal names winning", () => {
-    withProfiles([
+    const profiles = withProfiles([
       profile(1n, { label: "Same" }),
       profile(2n, { label: " Same " }),
       profile(3n, { url: "https://sub.example/x" }),
       profile(4n),
       profile(5n, { type: "custom", label: "Mine" }),
     ]);
-    const { container } = runtimeContainer();
+    const { container } = runtimeContainer([profiles]);
     expect([...container.read(profileProvidersProvider)]).toEqual([
       ["Same", 2n],
       ["sub.example", 3n],
@@ -78,7 +80,7 @@ describe("profile-derived providers", () => {
   });
 
   it("refuses override scripts until the sandboxed evaluator is installed", async () => {
-    withProfiles([profile(1n, { scriptId: 7n })]);
+    const profiles = withProfiles([profile(1n, { scriptId: 7n })]);
     installProfileReads({
       outbounds: async () => {
         throw new Error("unused");
@@ -89,12 +91,12 @@ describe("profile-derived providers", () => {
       setupReads: async () => ({}),
       moduleText: async () => null,
     });
-    const { container } = runtimeContainer();
+    const { container } = runtimeContainer([profiles]);
     await expect(container.read(scriptOutboundsProvider(1n).future)).rejects.toThrow("sandbox");
   });
 
   it("puts the enabled modules without pending consent into the setup state", async () => {
-    withProfiles([profile(1n)]);
+    const profiles = withProfiles([profile(1n)]);
     const module = (id: bigint, extra: Partial<MitmModule>): MitmModule => ({
       id,
       name: `M${id}`,
@@ -129,7 +131,10 @@ describe("profile-derived providers", () => {
       setupReads: async () => ({ addedRules: [] }),
       moduleText: async (m) => `text of ${m.name}`,
     });
-    const { container } = runtimeContainer([currentProfileIdProvider.overrideWithValue(1n)]);
+    const { container } = runtimeContainer([
+      profiles,
+      currentProfileIdProvider.overrideWithValue(1n),
+    ]);
     container.listen(mitmModulesProvider, () => {});
     const state = await container.read(setupStateProvider(1n).future);
     expect(state.mitmModules.map((m) => m.content)).toEqual(["text of M1", "text of M3"]);

@@ -32,30 +32,26 @@ import {
   derivedFamily,
   derivedProvider,
   notifierProvider,
-  type Provider,
   select,
-  valueProvider,
+  type Watchable,
 } from "@norvane/state/provider.ts";
 import { currentProfileIdProvider, patchClashConfigProvider } from "./config.ts";
+import { clashProvidersProvider } from "./database/positioned_lists.ts";
+import { profilesProvider } from "./database/profiles.ts";
 import { mitmModulesProvider } from "./mitm.ts";
 import { installCurrentProfileSelection } from "./setup_inputs.ts";
 
-/** The stored profile list; the database's list state is installed in its place. */
-let profiles: Provider<readonly Profile[]> = valueProvider<readonly Profile[]>(
-  "profilesProvider",
-  [],
+/** The stored profile list: the database's list state. */
+const profiles = profilesProvider;
+/** The custom rule providers while loaded, else null: the database's list state. */
+let ruleProviders: Watchable<readonly ClashProvider[] | null> = select(
+  clashProvidersProvider,
+  (state) => (state.hasValue ? (state.value ?? null) : null),
 );
-/** The custom rule providers; the database's list state is installed in its place. */
-let ruleProviders: Provider<readonly ClashProvider[] | null> = valueProvider<
-  readonly ClashProvider[] | null
->("clashProvidersProvider", []);
 
-export function installProfileLists(lists: {
-  profiles: Provider<readonly Profile[]>;
-  clashProviders: Provider<readonly ClashProvider[] | null>;
-}): void {
-  profiles = lists.profiles;
-  ruleProviders = lists.clashProviders;
+/** Another source of the custom rule providers, for tests. */
+export function installRuleProviderList(list: Watchable<readonly ClashProvider[] | null>): void {
+  ruleProviders = list;
 }
 
 export const profileProvider = derivedFamily("profileProvider", (ref, id: bigint | null) =>
