@@ -57,7 +57,8 @@ export function makeTestCertificate(commonName = "Quilmara test"): TestCertifica
   const { privateKey, publicKey } = generateKeyPairSync("ec", { namedCurve: "prime256v1" });
   const ecdsaSha256 = seq(oid("1.2.840.10045.4.3.2"));
   const serial = randomBytes(8);
-  serial[0] = serial[0]! & 0x7f;
+  // Positive and minimal: DER refuses a leading zero byte.
+  serial[0] = (serial[0]! & 0x7f) | 0x40;
   const now = Date.now();
   const san = seq(
     tlv(0x82, Buffer.from("localhost", "ascii")),
