@@ -74,7 +74,10 @@ function setup(changes: Partial<BuilderInputDeps> = {}, files: FilesPort = memor
         calls.base++;
         return {
           base: {
-            config: { mode: "rule" },
+            config: {
+              mode: "rule",
+              "proxy-groups": [{ name: "Extra", type: "select", proxies: ["DIRECT"] }],
+            },
             digest: "base-digest",
             matchRules: ["MATCH,G"],
             proxies: 40,
@@ -136,7 +139,7 @@ describe("builder inputs", () => {
     const { inputs, calls } = setup();
     const build = await inputs.getProfile(patch, stateOf("file"));
     expect(build.base).toEqual({ path: "/data/profiles/1.yaml", overlay: build.yaml });
-    expect(build.counts).toEqual({ groups: 3, proxies: 40, rules: 500 });
+    expect(build.counts).toEqual({ groups: 4, proxies: 40, rules: 500 });
     const overlay = loadPlainYaml(build.yaml) as JsonMap;
     expect(overlay.rules).toEqual([]);
     expect(calls.read).toBe(0);
@@ -146,7 +149,7 @@ describe("builder inputs", () => {
         addedRules: [Rule.parse("DOMAIN,a.example,G", 1n), Rule.parse("DOMAIN,b.example,A", 2n)],
       }),
     );
-    expect(withRules.counts).toEqual({ groups: 3, proxies: 40, rules: 502 });
+    expect(withRules.counts).toEqual({ groups: 4, proxies: 40, rules: 502 });
     const own = loadPlainYaml(withRules.yaml) as JsonMap;
     expect(toMd5(withRules.yaml)).not.toBe(withRules.md5);
     expect(withRules.md5).toBe(toMd5(toMd5(withRules.yaml) + "base-digest"));
