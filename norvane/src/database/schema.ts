@@ -18,6 +18,7 @@ import {
 import { proxyGroupsTable } from "./tables/proxy_groups_table.ts";
 import { disabledRulesTable, rulesTable } from "./tables/rules_tables.ts";
 import { scriptsTable } from "./tables/scripts_table.ts";
+import { databaseUpgradeSteps } from "./upgrade/steps.ts";
 
 /** The version written to the file's user version. */
 export const schemaVersion = 26;
@@ -111,4 +112,4 @@ export interface UpgradeStep {
 }
 
 /** The upgrade steps from older schema versions, in the order they run. */
-export const upgradeSteps: readonly UpgradeStep[] = [];
+export const upgradeSteps: readonly UpgradeStep[] = databaseUpgradeSteps();
