@@ -120,3 +120,42 @@ export const setupStateProvider = derivedFamily(
 
 /** The core's active rules, read again after each setup. */
 export const activeRulesProvider = derivedProvider<number>("activeRulesProvider", () => 0);
+
+/** Policy names of the core that no stored proxy may take. */
+const builtInPolicyNames = new Set([
+  "DIRECT",
+  "REJECT",
+  "REJECT-DROP",
+  "COMPATIBLE",
+  "PASS",
+  "PASS-RULE",
+  "GLOBAL",
+]);
+
+type ProxyDefinition = Readonly<Record<string, unknown>>;
+
+function withoutNameAndDialer(definition: ProxyDefinition): Record<string, unknown> {
+  const { name: _name, "dialer-proxy": _dialer, ...rest } = definition;
+  return rest;
+}
+
+/**
+ * What to store of a proxy copied from the core: none when an equal proxy (name and dialer
+ * aside) is stored already, else the definition under a name no stored proxy, group or built-in
+ * policy takes. Answers the name to show.
+ */
+export function importProxy(
+  definition: ProxyDefinition,
+  stored: readonly ProxyDefinition[],
+  groupNames: readonly string[],
+): { readonly definition: ProxyDefinition | null; readonly name: string } {
+  const name = typeof definition.name === "string" ? definition.name : "";
+  const bare = withoutNameAndDialer(definition);
+  const same = stored.find((d) => deepEqual(withoutNameAndDialer(d), bare));
+  if (same) return { definition: null, name: typeof same.name === "string" ? same.name : name };
+  const taken = new Set([...builtInPolicyNames, ...groupNames]);
+  for (const d of stored) if (typeof d.name === "string") taken.add(d.name);
+  let free = name;
+  for (let n = 2; taken.has(free); n++) free = `${name} ${n}`;
+  return { definition: { ...definition, name: free }, name: free };
+}

@@ -12,6 +12,7 @@ import type { CoreController } from "@norvane/core/core_controller.ts";
 import type { CoreHandlerInterface } from "@norvane/core/core_handler.ts";
 import type { CoreLifecycleResult } from "@norvane/core/core_lifecycle.ts";
 import type { SetupBase } from "@norvane/core/core_records.ts";
+import type { CustomProxy } from "@norvane/models/custom/custom_proxy.ts";
 import type { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
 import type { Profile } from "@norvane/models/profile.ts";
 import type { SetupState } from "@norvane/models/state/setup_state.ts";
@@ -65,6 +66,12 @@ export interface ActionServices {
   readonly builder: ProfileBuilder;
   /** Rows of the rule providers and the references to them. */
   readonly providersStore: ProvidersStore;
+  /** The stored custom proxies and group names, and the write of one proxy. */
+  readonly localProxies: {
+    stored(): Promise<readonly CustomProxy[]>;
+    groupNames(): Promise<readonly string[]>;
+    add(proxy: CustomProxy): Promise<void>;
+  };
   /** Downloads and file saves of profiles. */
   readonly profileFiles: ProfileFilesDeps;
   /** `System.authorizeCore`: concurrent callers share one attempt. */

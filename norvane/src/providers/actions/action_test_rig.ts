@@ -24,6 +24,7 @@ import { installSnowflake } from "@norvane/common/snowflake.ts";
 import { writeYaml } from "@norvane/common/yaml_writer.ts";
 import { type CoreBridge, createCoreBridge } from "@norvane/core/core_bridge.ts";
 import { CoreController } from "@norvane/core/core_controller.ts";
+import type { CustomProxy } from "@norvane/models/custom/custom_proxy.ts";
 import { ProfileType } from "@norvane/models/enums.ts";
 import type { Profile } from "@norvane/models/profile.ts";
 import { vpnOffOptions } from "@norvane/models/state/vpn_options.ts";
@@ -93,6 +94,8 @@ export interface ActionRig {
   readonly global: GlobalState;
   readonly services: ActionServices;
   readonly store: MemoryProvidersStore;
+  /** The stored custom proxies. */
+  readonly localProxies: CustomProxy[];
   readonly ports: NodePorts;
   readonly dataDir: string;
   /** Core method wire names sent so far, in order. */
@@ -172,6 +175,7 @@ export async function createActionRig(
   const preferences = new Preferences({ port: ports.preferences, files: ports.files });
   const dialogs = new RecordingDialogs();
   const store = new MemoryProvidersStore();
+  const localProxies: CustomProxy[] = [];
   let container: Container | null = null;
   const global = new GlobalState({
     dialogs,
@@ -230,6 +234,13 @@ export async function createActionRig(
       showErrorBanner: (text) => dialogs.showBanner(text, { level: "error" }),
     }),
     providersStore: store,
+    localProxies: {
+      stored: async () => localProxies,
+      groupNames: async () => [],
+      add: async (proxy) => {
+        localProxies.push(proxy);
+      },
+    },
     profileFiles,
     authorizeCore: async () => AuthorizeCode.error,
     disableEmbeddedProxy: () => {},
@@ -272,6 +283,7 @@ export async function createActionRig(
     global,
     services,
     store,
+    localProxies,
     ports,
     dataDir,
     calls,

@@ -7,17 +7,20 @@
 
 import { computeRealSelectedProxyState } from "@norvane/common/config_build/group_build.ts";
 import { FunctionTag, type TagPair, tagPair } from "@norvane/common/debouncer_tag.ts";
+import { indexing } from "@norvane/common/indexing.ts";
 import { commonPrint, compactError } from "@norvane/common/print.ts";
 import { retry } from "@norvane/common/retry.ts";
 import { SearchQuery, whereMatches } from "@norvane/common/search_query.ts";
 import { coreFailureLogLevel } from "@norvane/core/core_messages.ts";
 import type { Delay, ExternalProvider } from "@norvane/core/core_records.ts";
 import type { CoreProxy } from "@norvane/models/clash_config.ts";
+import { CustomProxy } from "@norvane/models/custom/custom_proxy.ts";
 import { isComputedSelected, LogLevel } from "@norvane/models/enums.ts";
 import type { Group } from "@norvane/models/reports/group.ts";
 import { GroupExt, GroupsExt } from "@norvane/models/reports/group.ts";
 import {
   currentProfileProvider,
+  importProxy,
   profilesProvider,
   selectedMapProvider,
 } from "@norvane/providers/action_inputs.ts";
@@ -322,6 +325,34 @@ export class ProxiesAction extends Action {
   async #setProvider(provider: ExternalProvider | null): Promise<void> {
     if (!provider || !this.mounted) return;
     this.container.notifier(providersProvider).setProvider(provider);
+  }
+
+  /** Copies a proxy of the running configuration into the stored custom proxies. */
+  async addToLocalProxies(proxyName: string): Promise<void> {
+    const services = this.#services;
+    const definition = await services.core.getProxyDefinition(proxyName);
+    if (!definition) throw new MessageException(actionTexts.customIssueMissingProxies(proxyName));
+    const [stored, groupNames] = await Promise.all([
+      services.localProxies.stored(),
+      services.localProxies.groupNames(),
+    ]);
+    const outcome = importProxy(
+      definition,
+      stored.map((p) => p.definition),
+      groupNames,
+    );
+    const dialogs = services.global.dialogs;
+    if (outcome.definition === null) {
+      dialogs.showBanner(actionTexts.alreadyInLocalProxies(outcome.name), { level: "info" });
+      return;
+    }
+    const last = stored.at(-1)?.order ?? null;
+    const proxy = {
+      ...CustomProxy.fromDefinition(outcome.definition as CustomProxy["definition"]),
+      order: indexing.generateKeyBetween(last, null),
+    };
+    await services.localProxies.add(proxy);
+    dialogs.showBanner(actionTexts.addedToLocalProxies(outcome.name), { level: "success" });
   }
 
   // ---------------------------------------------------------------- delay tests
