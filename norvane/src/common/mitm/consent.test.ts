@@ -1,4 +1,11 @@
-import { mitmConsentCovers, mitmConsentOnSave, mitmConsentSurface } from "./consent.ts";
+import type { FilesPort } from "@norvane/ports/files.ts";
+import {
+  fileMitmConsentStore,
+  mitmConsentCovers,
+  mitmConsentDirPath,
+  mitmConsentOnSave,
+  mitmConsentSurface,
+} from "./consent.ts";
 import { parseText, storedName } from "./test_support.ts";
 
 const T = "https://s.example/a.js";
@@ -52,4 +59,27 @@ describe("consented risk surface", () => {
       ).toEqual({ enabled: ee, accepted: ea });
     },
   );
+});
+
+describe("consent store", () => {
+  it("reads back what it wrote and takes a damaged record as none", async () => {
+    const files = new Map<string, Uint8Array>();
+    const port = {
+      read: async (path: string) => files.get(path) ?? null,
+      write: async (path: string, data: Uint8Array | string) => {
+        files.set(path, typeof data === "string" ? new TextEncoder().encode(data) : data);
+      },
+      remove: async (path: string) => {
+        files.delete(path);
+      },
+    } as unknown as FilesPort;
+    const store = fileMitmConsentStore(port, () => mitmConsentDirPath(async () => "/data"));
+    await store.write(3n, ["ab12"]);
+    expect([...files.keys()]).toEqual(["/data/mitm/consent/3.json"]);
+    expect(await store.read(3n)).toEqual(["ab12"]);
+    files.set("/data/mitm/consent/3.json", new TextEncoder().encode("[1"));
+    expect(await store.read(3n)).toBeNull();
+    await store.remove(3n);
+    expect(await store.read(3n)).toBeNull();
+  });
 });

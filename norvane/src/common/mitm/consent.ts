@@ -80,7 +80,10 @@ export function mitmConsentOnSave(
   return { enabled: false, accepted: module.accepted };
 }
 
-/** Where the consented surfaces live: one small file per module beside its text. */
+/**
+ * Where the consented surfaces live: one small file per module in a directory of their own, so
+ * the sweep of unclaimed module and resource files leaves them alone.
+ */
 export interface MitmConsentStore {
   read(id: bigint): Promise<readonly string[] | null>;
   write(id: bigint, surface: readonly string[]): Promise<void>;
@@ -90,15 +93,20 @@ export interface MitmConsentStore {
 const digestText = /^[0-9a-f]+$/;
 
 export function mitmConsentFileName(id: bigint): string {
-  return `${id}.consent.json`;
+  return `${id}.json`;
 }
 
-/** The consent store over the modules directory. */
+/** The data directory's folder of consented surfaces. */
+export async function mitmConsentDirPath(home: () => Promise<string>): Promise<string> {
+  return joinPath(await home(), "mitm", "consent");
+}
+
+/** The consent store over its directory. */
 export function fileMitmConsentStore(
   files: FilesPort,
-  modulesDir: () => Promise<string>,
+  directory: () => Promise<string>,
 ): MitmConsentStore {
-  const path = async (id: bigint) => joinPath(await modulesDir(), mitmConsentFileName(id));
+  const path = async (id: bigint) => joinPath(await directory(), mitmConsentFileName(id));
   return {
     async read(id) {
       const bytes = await files.read(await path(id));

@@ -4,7 +4,11 @@
  * opens; unbound, module files count as unreadable and such modules ask for consent.
  */
 import { appPath } from "@norvane/common/app_path.ts";
-import { fileMitmConsentStore, type MitmConsentStore } from "@norvane/common/mitm/consent.ts";
+import {
+  fileMitmConsentStore,
+  type MitmConsentStore,
+  mitmConsentDirPath,
+} from "@norvane/common/mitm/consent.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
 
 export interface UpgradeEnvironment {
@@ -28,7 +32,7 @@ export function filesUpgradeEnvironment(
       const bytes = await files.read(path);
       return bytes === null ? null : new TextDecoder("utf-8", { fatal: true }).decode(bytes);
     },
-    consents: fileMitmConsentStore(files, modulesDir),
+    consents: fileMitmConsentStore(files, () => mitmConsentDirPath(() => appPath().homeDirPath())),
   };
 }
 
