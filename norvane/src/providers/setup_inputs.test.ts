@@ -126,3 +126,30 @@ describe("test URLs", () => {
     expect(container.read(realTestUrlProvider(null))).toBe("http://mine.example/");
   });
 });
+
+describe("update parameters", () => {
+  it("never shows the controller secret or the listener credentials in their debug text", async () => {
+    const { UpdateParams } = await import("@norvane/models/messages/setup_params.ts");
+    const { updateParamsProvider } = await import("./setup_inputs.ts");
+    const network = {
+      ...NetworkProps.defaults,
+      authentication: {
+        ...NetworkProps.defaults.authentication,
+        enable: true,
+        username: "u",
+        password: "hunter2",
+      },
+    };
+    const { container } = runtimeContainer([
+      patchClashConfigProvider.overrideWithValue(
+        PatchClashConfig.copyWith(PatchClashConfig.defaults, { secret: "s3cret" }),
+      ),
+      networkSettingProvider.overrideWithValue(network),
+    ]);
+    const params = container.read(updateParamsProvider);
+    expect(params.authentication).toEqual(["u:hunter2"]);
+    const text = UpdateParams.debugText(params);
+    expect(text).not.toContain("s3cret");
+    expect(text).not.toContain("hunter2");
+  });
+});
