@@ -1,5 +1,6 @@
 import { installSnowflake } from "@norvane/common/snowflake.ts";
 import type { CustomProxy } from "@norvane/models/custom/custom_proxy.ts";
+import { GroupType } from "@norvane/models/enums.ts";
 import { type Profile, Profile as ProfileRecord } from "@norvane/models/profile.ts";
 import { ProxyGroup } from "@norvane/models/proxy_group.ts";
 import type { ClashProvider } from "@norvane/models/reports/clash_provider.ts";
@@ -128,7 +129,7 @@ describe("custom profile import", () => {
         ["hk", "relay"],
         ["ghost", "relay"],
       ]),
-      proxyGroups: [ProxyGroup.create("G", "Selector", 7n)],
+      proxyGroups: [ProxyGroup.create("G", GroupType.Selector, 7n)],
       rules: [],
       overrides: ProfileRecord.normal("").overrides,
       droppedSubRules: 0,
@@ -161,15 +162,15 @@ describe("custom profile import", () => {
 
 describe("usage queries", () => {
   it("groupsInUse ignores a reference from a group deleted in the same call", async () => {
-    const a = { ...ProxyGroup.create("A", "Selector", 1n), proxies: ["B"] };
-    const b = ProxyGroup.create("B", "Selector", 2n);
-    const c = { ...ProxyGroup.create("C", "Selector", 3n), proxies: ["A"] };
+    const a = { ...ProxyGroup.create("A", GroupType.Selector, 1n), proxies: ["B"] };
+    const b = ProxyGroup.create("B", GroupType.Selector, 2n);
+    const c = { ...ProxyGroup.create("C", GroupType.Selector, 3n), proxies: ["A"] };
     const r = rig({ proxyGroupsOf: async () => [a, b, c] });
     expect(await r.actions.groupsInUse(1n, new Set([1n, 2n]))).toEqual(new Set(["A"]));
   });
 
   it("proxyUsers ignores a name that is a group of the profile it checks", async () => {
-    const g = { ...ProxyGroup.create("hk", "Selector", 1n), proxies: ["hk"] };
+    const g = { ...ProxyGroup.create("hk", GroupType.Selector, 1n), proxies: ["hk"] };
     const r = rig({ proxyGroupsOf: async () => [g] });
     expect(await r.actions.proxyUsers(new Set(["hk"]))).toEqual([]);
   });
