@@ -14,6 +14,7 @@ import type { PageLabel } from "@norvane/models/state/navigation.ts";
 import type { VpnOptions } from "@norvane/models/state/vpn_options.ts";
 import { Notifier } from "@norvane/state/notifier.ts";
 import { derivedProvider, notifierFamily, notifierProvider } from "@norvane/state/provider.ts";
+import type { UpdateDownload } from "./actions/app_update_action.ts";
 
 class Value<T> extends Notifier<T> {
   constructor(private readonly initial: () => T) {
@@ -175,6 +176,18 @@ export class RunningVpnOptions extends Value<VpnOptions | null> {
 export const runningVpnOptionsProvider = notifierProvider(
   "runningVpnOptionsProvider",
   () => new RunningVpnOptions(),
+  { keepAlive: true },
+);
+
+/** The app update download: in progress, ready to install, or none. */
+export class UpdateDownloadState extends Value<UpdateDownload | null> {
+  constructor() {
+    super(() => null);
+  }
+}
+export const updateDownloadStateProvider = notifierProvider(
+  "updateDownloadStateProvider",
+  () => new UpdateDownloadState(),
   { keepAlive: true },
 );
 
