@@ -1,6 +1,6 @@
 import { currentPageLabelProvider } from "@norvane/providers/app.ts";
 import { type ActionRig, createActionRig } from "./action_test_rig.ts";
-import { actionProviders, navigationActionProvider } from "./registry.ts";
+import { actionProviders, navigationActionProvider, serviceActionProvider } from "./registry.ts";
 
 describe("action registry", () => {
   let rig: ActionRig;
@@ -27,5 +27,14 @@ describe("action registry", () => {
     navigation.toPage("plans");
     navigation.toPage("plans");
     expect(heard).toEqual(["plans"]);
+  });
+
+  it("keeps an action made from plain dependencies for the container's life", async () => {
+    let made = 0;
+    const provider = serviceActionProvider("plainActionProvider", () => ({ id: ++made }));
+    const first = rig.container.read(provider);
+    await rig.settle();
+    expect(rig.container.read(provider)).toBe(first);
+    expect(made).toBe(1);
   });
 });

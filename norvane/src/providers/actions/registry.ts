@@ -4,9 +4,9 @@
  * disposed because nobody watches it. Read an action once (`container.notifier(provider)`) at
  * the moment it is needed; never watch it and never cache another action.
  */
-
-import type { NotifierProvider } from "@norvane/state/provider.ts";
-import { notifierProvider } from "@norvane/state/provider.ts";
+import type { DerivedProvider, NotifierProvider } from "@norvane/state/provider.ts";
+import { derivedProvider, notifierProvider } from "@norvane/state/provider.ts";
+import type { Ref } from "@norvane/state/ref.ts";
 import { ClashProvidersAction } from "./clash_providers_action.ts";
 import { CommonAction } from "./common_action.ts";
 import { CoreAction } from "./core_action.ts";
@@ -32,6 +32,18 @@ export function actionProvider<A extends Action>(
   create: () => A,
 ): NotifierProvider<A> {
   return notifierProvider(name, create, { keepAlive: true });
+}
+
+/**
+ * The provider of an action made from plain dependencies rather than a notifier: `create` runs
+ * once, on the first read, and must only read (never watch) what it needs, so the action is kept
+ * for the container's life like every other.
+ */
+export function serviceActionProvider<A extends object>(
+  name: string,
+  create: (ref: Ref) => A,
+): DerivedProvider<A> {
+  return derivedProvider(name, create, { keepAlive: true, equals: (a: A, b: A) => a === b });
 }
 
 export const setupActionProvider = actionProvider("setupActionProvider", () => new SetupAction());
