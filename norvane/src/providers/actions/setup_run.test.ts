@@ -7,8 +7,8 @@ import {
   coreStatusProvider,
   coreStopReasonProvider,
 } from "@norvane/providers/core_feed.ts";
-import { coreActionProvider, setupActionProvider } from "./registry.ts";
 import { type ActionRig, coreError, createActionRig } from "./action_test_rig.ts";
+import { coreActionProvider, setupActionProvider } from "./registry.ts";
 import { nextRunTime } from "./run_time.ts";
 
 let rig: ActionRig;
@@ -110,6 +110,18 @@ describe("running and stopping the proxy", () => {
   });
 });
 
+describe("mode switch", () => {
+  it("selects the fixed GLOBAL member once, without resetting connections, when switching to global while running", async () => {
+    await setup().setRunning(true, { initialize: true });
+    rig.calls.length = 0;
+    setup().changeMode("global");
+    await rig.until(() => rig.count("proxy.select") === 1);
+    await rig.settle();
+    expect(rig.count("connection.closeAll") + rig.count("connection.reset")).toBe(0);
+    expect(rig.count("config.setup")).toBe(0);
+  });
+});
+
 describe("core lifecycle", () => {
   it("restarts once for three requests, and all three share the result", async () => {
     const results = await Promise.all([
@@ -154,6 +166,22 @@ describe("core lifecycle", () => {
     await expect(core().restartCore()).rejects.toThrow("shutdown failed");
     expect(rig.container.read(coreStatusProvider)).toBe(CoreStatus.disconnected);
     expect(rig.container.read(coreStopReasonProvider)).toBe("Android Core service shutdown failed");
+  });
+
+  it("answers false for a superseded restart and lets the next request restart anew", async () => {
+    let outcome: "superseded" | "applied" = "superseded";
+    (rig.services as { lifecycle: unknown }).lifecycle = {
+      isConnected: true,
+      start: async () => ({ outcome: "applied" }),
+      restart: async () => {
+        restarts++;
+        return { outcome };
+      },
+    };
+    expect(await core().restartCore()).toBe(false);
+    outcome = "applied";
+    expect(await core().restartCore()).toBe(true);
+    expect(restarts).toBe(2);
   });
 
   it("connects once for two checks while the core is down", async () => {
