@@ -208,4 +208,47 @@ describe("RoutedProbe", () => {
     await time.advanceAsync(120_000);
     expect(TestProbe.calls.length).toBe(calls);
   });
+
+  it("re-probes a failed key when the app resumes under the same route", async () => {
+    const { probe, tracker, entry, step } = await setup();
+    TestProbe.script = () => answer(null, { timedOut: true });
+    TestProbe.guard = () => false;
+    probe.watch("a");
+    await step();
+    expect(entry("a")?.phase).toBe("failed");
+    TestProbe.script = () => answer("back");
+    tracker.markResumed();
+    await step(5000);
+    expect(entry("a")).toMatchObject({ phase: "fresh", value: "back" });
+  });
+
+  it("drops a waiting request and its probing entry when the last watcher leaves", async () => {
+    const { probe, tracker, entry, step } = await setup();
+    probe.watch("a");
+    await step();
+    tracker.bumpHostEpoch();
+    await step();
+    expect(entry("a")?.phase).toBe("probing");
+    probe.unwatch("a");
+    await step(1000);
+    expect(entry("a")).toBeUndefined();
+    expect(TestProbe.calls).toEqual(["a"]);
+  });
+
+  it("shows the answer of a probe whose last watcher left while it ran", async () => {
+    const { probe, entry, step } = await setup();
+    let release: (v: ProbeAnswer<string>) => void = () => {};
+    const slow = new Promise<ProbeAnswer<string>>((r) => {
+      release = r;
+    });
+    probe.probe = async (key) => new Map([[key, await slow]]);
+    probe.watch("a");
+    await step();
+    probe.unwatch("a");
+    await step();
+    expect(entry("a")?.phase).toBe("probing");
+    release(answer("late"));
+    await step();
+    expect(entry("a")).toMatchObject({ phase: "fresh", value: "late" });
+  });
 });
