@@ -16,6 +16,7 @@ import { createNodeSqlite } from "@norvane/ports/node/sqlite.ts";
 import { realTime } from "@norvane/ports/real_time.ts";
 import type { TimePort } from "@norvane/ports/time.ts";
 import { type WebSocket, WebSocketServer } from "ws";
+import { appChannel, createAppChannelHandler } from "./app_channel.ts";
 import { createSimulatedCoreWithControl, type SimulatedCore } from "./core/index.ts";
 import { createFacilityHandlers, type Facilities } from "./facilities.ts";
 import { type PanelFakes, startPanelFakes } from "./fakes/index.ts";
@@ -93,6 +94,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   };
 
   const router = new BridgeRouter(createFacilityHandlers(facilities));
+  router.handle(appChannel, createAppChannelHandler(facilities));
   const sim = createSimulatedCoreWithControl({
     dataDir,
     time,
