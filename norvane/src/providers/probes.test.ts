@@ -9,7 +9,7 @@ import type {
 import { AppSettingProps } from "@norvane/models/settings/app_setting_props.ts";
 import { initProvider } from "./app.ts";
 import { appSettingProvider } from "./config.ts";
-import { CoreStatus, coreStatusProvider } from "./core_feed.ts";
+import { appVisibleProvider, CoreStatus, coreStatusProvider } from "./core_feed.ts";
 import { type RouteCore, routeCoreProvider } from "./core_handler.ts";
 import { outboundIpProbeProvider, parseOutboundIp } from "./outbound_ip.ts";
 import { runtimeContainer, settle } from "./runtime_test_support.ts";
@@ -216,5 +216,36 @@ describe("service probe", () => {
       { proxyName: "DIRECT", names: ["github"], timeout: 10_000 },
     ]);
     expect(container.read(serviceStatusProvider).entries.get("github")?.phase).toBe("failed");
+  });
+
+  it("runs no recheck while the app is in the background and re-arms it on return", async () => {
+    const core = new Core();
+    core.items = [
+      {
+        name: "github",
+        status: "blocked-by-nothing",
+        region: "",
+        ip: "",
+        delay: 0,
+        chains: [],
+        checkedAt: 0,
+        coreEpoch: 1,
+        routeVersion: 1,
+        hits: [],
+      },
+    ];
+    const { container, step } = live(core);
+    const status = container.notifier(serviceStatusProvider);
+    status.watch("github");
+    await step();
+    await step(1000);
+    expect(status.entryOf("github").phase).toBe("failed");
+    const calls = core.serviceCalls.length;
+    container.notifier(appVisibleProvider).shown = false;
+    await step(120_000);
+    expect(core.serviceCalls.length).toBe(calls);
+    container.notifier(appVisibleProvider).shown = true;
+    await step(60_000);
+    expect(core.serviceCalls.length).toBe(calls + 1);
   });
 });
