@@ -1,12 +1,15 @@
 import { taskTable } from "@norvane/background/table.ts";
 import { MitmListEdit } from "@norvane/common/mitm/network.ts";
+import type { CoreHandlerInterface } from "@norvane/core/core_handler.ts";
 import { ProfileOverrides } from "@norvane/models/profile.ts";
 import type { MitmModule } from "@norvane/models/reports/mitm_module.ts";
 import { createInlineWorkers } from "@norvane/ports/node/workers.ts";
+import { coreHandlerProvider } from "./core_handler.ts";
 import {
   enabledMitmModulesProvider,
   installMitmModuleStore,
   mitmChangeOverridesUser,
+  mitmExchangeProvider,
   mitmModuleNetworkProvider,
   mitmModulesProvider,
   mitmModulesToAgreeProvider,
@@ -109,5 +112,21 @@ describe("interception module providers", () => {
     expect(mitmChangeOverridesUser(host, new Map([["a.example", "2.2.2.2"]]), overrides)).toBe(
       true,
     );
+  });
+
+  it("reads a pending exchange again every 2 seconds until it completes", async () => {
+    let reads = 0;
+    const core = {
+      getMitmExchange: async () => ({ id: 1, pending: ++reads < 3 }),
+    } as unknown as CoreHandlerInterface;
+    const { container, time } = runtimeContainer([coreHandlerProvider.overrideWithValue(core)]);
+    container.listen(mitmExchangeProvider(1), () => {});
+    await settle();
+    await time.advanceAsync(2000);
+    await settle();
+    await time.advanceAsync(2000);
+    await settle();
+    await time.advanceAsync(10_000);
+    expect(reads).toBe(3);
   });
 });
