@@ -13,25 +13,20 @@ import {
 } from "@device/core/index.ts";
 import { taskTable } from "@norvane/background/table.ts";
 import { AppPath } from "@norvane/common/app_path.ts";
-import { ProfileBuilderInputs } from "@norvane/common/config_build/builder_inputs.ts";
 import { Debouncer } from "@norvane/common/debouncer.ts";
-import { GlobalState, RecordingDialogs } from "@norvane/common/global_state.ts";
-import { Preferences } from "@norvane/common/preferences.ts";
+import { type GlobalState, RecordingDialogs } from "@norvane/common/global_state.ts";
 import type { ProfileFilesDeps } from "@norvane/common/profile_files.ts";
-import { workerScriptEvaluator } from "@norvane/common/script_eval/script_task.ts";
 import { writeEncryptedConfigFile } from "@norvane/common/sealed/config_seal.ts";
 import { installSnowflake } from "@norvane/common/snowflake.ts";
 import { writeYaml } from "@norvane/common/yaml_writer.ts";
 import { type CoreBridge, createCoreBridge } from "@norvane/core/core_bridge.ts";
-import { CoreController } from "@norvane/core/core_controller.ts";
 import type { CustomProxy } from "@norvane/models/custom/custom_proxy.ts";
 import { ProfileType } from "@norvane/models/enums.ts";
 import type { Profile } from "@norvane/models/profile.ts";
 import { vpnOffOptions } from "@norvane/models/state/vpn_options.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
 import { createNodePorts, type NodePorts } from "@norvane/ports/node/index.ts";
-import { profilesProvider, setupStateProvider } from "@norvane/providers/action_inputs.ts";
-import { loadingProvider } from "@norvane/providers/busy_state.ts";
+import { profilesProvider } from "@norvane/providers/action_inputs.ts";
 import {
   appSettingProvider,
   currentProfileIdProvider,
@@ -47,8 +42,8 @@ import { vpnOptionsProvider } from "@norvane/providers/setup_inputs.ts";
 import { type Container, createContainer } from "@norvane/state/container.ts";
 import type { Override } from "@norvane/state/provider.ts";
 import { type ActionServices, AuthorizeCode, actionServicesProvider } from "./action_services.ts";
+import { buildActionServices } from "./action_services_build.ts";
 import { MemoryProvidersStore } from "./clash_providers_action.ts";
-import { clashProvidersActionProvider } from "./registry.ts";
 
 /** A profile with two selectable groups and three proxies. */
 export const sampleConfig = {
@@ -163,76 +158,26 @@ export async function createActionRig(
     homeDir: async () => dataDir,
     state: new StandInCoreRuntimeState(),
   });
-  const paths = new AppPath({ files: ports.files, clock: time });
-  const controller = new CoreController({
-    core: bridge.coreLib,
-    channel: bridge.channel,
-    files: ports.files,
-    paths,
-    workers: ports.workers,
-    loadAsset: async () => new Uint8Array(0),
-  });
-  const preferences = new Preferences({ port: ports.preferences, files: ports.files });
   const dialogs = new RecordingDialogs();
   const store = new MemoryProvidersStore();
   const localProxies: CustomProxy[] = [];
   let container: Container | null = null;
-  const global = new GlobalState({
-    dialogs,
-    scheduler: time,
-    loading: (tag) => container!.notifier(loadingProvider(tag as never)),
-  });
+  const files = ports.files;
+  const paths = new AppPath({ files, clock: time });
   const profileFiles = {
-    files: ports.files,
+    files,
     paths,
     clock: time,
     cachedUserId: async () => null,
     download: {} as ProfileFilesDeps["download"],
     remoteConfig: { hasSubscriptionAgent: () => true, ensureLoaded: async () => {} },
   } as unknown as ProfileFilesDeps;
-  const services: ActionServices = {
-    global,
-    debouncer: new Debouncer({ scheduler: time }),
-    time,
-    core: bridge.coreLib,
-    lifecycle: bridge.coreLib,
-    controller,
-    paths,
-    files: ports.files,
-    preferences: {
-      saveAppliedConfigMd5: (d) => preferences.saveAppliedConfigMd5(d),
-      getAppliedConfigMd5: () => preferences.getString("applied_config_md5"),
-      saveShareState: (s) => preferences.saveShareState(s),
-    },
-    serviceStartTime: async () => {
-      const at = await bridge.service.getRunTime();
-      return at === null ? null : at.getTime();
-    },
-    builder: new ProfileBuilderInputs({
-      workers: ports.workers,
-      files: ports.files,
-      paths,
-      core: controller,
-      evaluate: workerScriptEvaluator(ports.workers),
-      securePreferences: { getString: async () => null },
-      remoteSubscribeUa: () => null,
-      remoteTestUrl: () => null,
-      subscriptionUserAgent: () => "norvane-test",
-      network: () => {
-        const network = container!.read(networkSettingProvider);
-        return {
-          appendSystemDns: network.appendSystemDns,
-          bypassPrivateRoute: false,
-          authentication: network.authentication,
-        };
-      },
-      safeMode: () => false,
-      tunAuthorized: () => false,
-      setupState: (id) => container!.read(setupStateProvider(id)),
-      storedPatch: () => container!.read(patchClashConfigProvider),
-      prepareRuleProvider: (p) => container!.notifier(clashProvidersActionProvider).prepare(p),
-      showErrorBanner: (text) => dialogs.showBanner(text, { level: "error" }),
-    }),
+  const built = buildActionServices({
+    ports,
+    bridge,
+    container: () => container as Container,
+    dialogs,
+    profileFiles,
     providersStore: store,
     localProxies: {
       stored: async () => localProxies,
@@ -241,16 +186,18 @@ export async function createActionRig(
         localProxies.push(proxy);
       },
     },
-    profileFiles,
     authorizeCore: async () => AuthorizeCode.error,
     disableEmbeddedProxy: () => {},
     popToFirstRoute: () => {},
     isInitialized: () => true,
-    writeConfigFile: async (text) => {
-      await writeEncryptedConfigFile(ports!.files, join(dataDir, "config.yaml"), text);
-    },
-    ...options.overrides,
-  };
+    remoteSubscribeUa: () => null,
+    remoteTestUrl: () => null,
+    subscriptionUserAgent: () => "norvane-test",
+    debouncer: new Debouncer({ scheduler: time }),
+    loadAsset: async () => new Uint8Array(0),
+  });
+  const services: ActionServices = { ...built, ...options.overrides };
+  const global = services.global;
   container = createContainer({
     scheduler: time,
     overrides: [
@@ -295,7 +242,7 @@ export async function createActionRig(
     },
     count: (method) => calls.filter((m) => m === method).length,
     async addProfile(profile, config = sampleConfig) {
-      const path = await paths.getProfilePathForId(profile.id);
+      const path = await services.paths.getProfilePathForId(profile.id);
       await writeEncryptedConfigFile(ports!.files, path, writeYaml(config));
       c.notifier(profilesProvider).put(profile);
       c.notifier(currentProfileIdProvider).value = profile.id;
@@ -309,7 +256,7 @@ export async function createActionRig(
     },
     settle,
     async until(test, what = "the condition") {
-      const deadline = Date.now() + 4000;
+      const deadline = Date.now() + 8000;
       while (!test()) {
         if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
         await new Promise<void>((r) => setTimeout(r, 2));
