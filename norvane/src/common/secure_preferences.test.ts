@@ -69,7 +69,7 @@ describe("SecurePreferences", () => {
     ["customer_service_cache_x", true],
     ["crisp_chat_state_y", true],
     ["config", false],
-    ["landing_proxy", false],
+    ["landing_proxy", true],
   ])("%s is sensitive: %s", (key, sensitive) => {
     expect(SecurePreferences.isSensitiveKey(key)).toBe(sensitive);
   });

@@ -27,6 +27,8 @@ const sensitiveKeys: ReadonlySet<string> = new Set([
   "cached_user_info",
   "cached_subscribe_info",
   "cached_remote_config",
+  // Landing proxies carry proxy credentials.
+  "landing_proxy",
 ]);
 
 const sensitivePrefixes = [
