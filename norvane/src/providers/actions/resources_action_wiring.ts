@@ -1,0 +1,254 @@
+/**
+ * Builds the traffic sync, system, store, module, script, icon-set, resource, update and import
+ * actions from the state container, the action services and the few platform and database pieces
+ * that only the composition root holds (`ResourceActionsPorts`). The registry creates each once.
+ */
+import { FunctionTag } from "@norvane/common/debouncer_tag.ts";
+import type { MitmModuleContent } from "@norvane/common/mitm/module_content.ts";
+import { resourceActionTexts } from "@norvane/l10n/resource_actions_stand_in.ts";
+import type { Profile } from "@norvane/models/profile.ts";
+import type { ClashProvider } from "@norvane/models/reports/clash_provider.ts";
+import type { FileInfo } from "@norvane/models/reports/file_info.ts";
+import type { IconSet } from "@norvane/models/reports/icon_set.ts";
+import type { MitmModule, UpdatingMessage } from "@norvane/models/reports/mitm_module.ts";
+import type { Package } from "@norvane/models/reports/package_info.ts";
+import { type Script, ScriptExt } from "@norvane/models/reports/script.ts";
+import { currentProfileProvider, profilesProvider } from "@norvane/providers/action_inputs.ts";
+import { localIpProvider, packagesProvider } from "@norvane/providers/app.ts";
+import { UpdatingScope, updatingKeysProvider } from "@norvane/providers/busy_state.ts";
+import { appSettingProvider, patchClashConfigProvider } from "@norvane/providers/config.ts";
+import {
+  CoreStatus,
+  coreStatusProvider,
+  totalTrafficProvider,
+  trafficsProvider,
+} from "@norvane/providers/core_feed.ts";
+import { mitmModulesProvider } from "@norvane/providers/mitm.ts";
+import { derivedProvider } from "@norvane/state/provider.ts";
+import type { Ref } from "@norvane/state/ref.ts";
+import { actionServicesProvider } from "./action_services.ts";
+import { IconSetsAction } from "./icon_sets_action.ts";
+import { MitmModulesAction } from "./mitm_modules_action.ts";
+import {
+  GeoResourceAction,
+  ResourcesAction,
+  UpdatingAction,
+  type UpdatingKeysAccess,
+} from "./resources_action.ts";
+import { ScriptsAction, scriptsWith } from "./scripts_action.ts";
+import { SystemAction } from "./system_action.ts";
+import { TrafficSync } from "./traffic_sync.ts";
+
+/** What the composition root hands these actions beyond the container and the action services. */
+export interface ResourceActionsPorts {
+  /** The app channel client, none without the channel. */
+  readonly app: {
+    moveTaskToBack(): Promise<boolean>;
+    getPackages(): Promise<Package[]>;
+    getChinaPackageNames(): Promise<string[]>;
+    requestInstalledAppsPermission(): Promise<boolean>;
+    isInstalledAppsPermissionGranted(): Promise<boolean>;
+  } | null;
+  markClosed(): Promise<void>;
+  closeCoreClient(): Promise<unknown> | null;
+  exitApplication(): Promise<unknown> | unknown;
+  getLocalIpAddress(): Promise<string | null>;
+  readonly processId: number;
+  nextId(): bigint;
+  parseMitmModule(text: string, args: ReadonlyMap<string, string>): Promise<MitmModuleContent>;
+  fetchBytes(url: string): Promise<Uint8Array | null>;
+  getText(url: string): Promise<string | null>;
+  mitmResourceName(key: string, bytes: Uint8Array): string;
+  loadedMitmModules(): Promise<readonly MitmModule[]>;
+  queryMitmModules(): Promise<readonly MitmModule[]>;
+  queryIconSets(): Promise<readonly IconSet[]>;
+  iconSetsValue(): readonly IconSet[] | null;
+  putIconSet(set: IconSet): void;
+  queryScripts(): Promise<readonly Script[]>;
+  scriptsValue(): readonly Script[];
+  setScripts(next: readonly Script[]): void;
+  deleteScript(id: bigint): void;
+  queryRuleProviders(): Promise<readonly ClashProvider[]>;
+  ruleProviderFileInfo(provider: ClashProvider): Promise<FileInfo | null>;
+  showFailures(messages: readonly UpdatingMessage[]): void;
+  applyProfileDebounce(): void;
+}
+
+export const resourceActionsPortsProvider = derivedProvider<ResourceActionsPorts>(
+  "resourceActionsPortsProvider",
+  () => {
+    throw new Error("The resource action ports are not installed");
+  },
+  { keepAlive: true },
+);
+
+export function updatingKeysAccess(ref: Ref): UpdatingKeysAccess {
+  const keys = () => ref.notifier(updatingKeysProvider);
+  return {
+    keys: () => ref.read(updatingKeysProvider),
+    scopes: () => keys().scopes,
+    start: (key, scope) => keys().start(key, { scope: scope ?? UpdatingScope.local }),
+    stop: (key, token) => keys().stop(key, token),
+    stopKeys: (list) => keys().stopKeys(list),
+  };
+}
+
+export function createTrafficSync(ref: Ref): TrafficSync {
+  const services = ref.read(actionServicesProvider);
+  return new TrafficSync({
+    clock: services.time,
+    onlyStatisticsProxy: () => ref.read(appSettingProvider).onlyStatisticsProxy,
+    addTraffic: (t) => ref.notifier(trafficsProvider).addTraffic(t),
+    setTotal: (t) => {
+      ref.notifier(totalTrafficProvider).value = t;
+    },
+    getTrafficSnapshot: (only) => services.controller.getTrafficSnapshot(only),
+    getTraffic: (only) => services.core.getTraffic(only),
+    getTotalTraffic: (only) => services.core.getTotalTraffic(only),
+  });
+}
+
+export function createSystemAction(ref: Ref): SystemAction {
+  const services = ref.read(actionServicesProvider);
+  const ports = ref.read(resourceActionsPortsProvider);
+  return new SystemAction({
+    scheduler: services.time,
+    minimizeOnExit: () => ref.read(appSettingProvider).minimizeOnExit,
+    app: ports.app,
+    markClosed: () => ports.markClosed(),
+    closeCoreClient: () => ports.closeCoreClient(),
+    exitApplication: () => ports.exitApplication(),
+    packages: {
+      get: () => ref.read(packagesProvider),
+      set: (list) => {
+        ref.notifier(packagesProvider).value = list;
+      },
+    },
+    localIp: {
+      set: (address) => {
+        ref.notifier(localIpProvider).value = address;
+      },
+    },
+    getLocalIpAddress: () => ports.getLocalIpAddress(),
+    debounceUpdateLocalIp: (run) => services.debouncer.call(FunctionTag.updateLocalIp, run),
+  });
+}
+
+export function createMitmModulesAction(ref: Ref): MitmModulesAction {
+  const services = ref.read(actionServicesProvider);
+  const ports = ref.read(resourceActionsPortsProvider);
+  return new MitmModulesAction({
+    files: services.files,
+    scheduler: services.time,
+    clock: services.time,
+    processId: ports.processId,
+    modulesDir: () => services.paths.mitmModulesDirPath(),
+    resourcesDir: () => services.paths.mitmResourcesDirPath(),
+    nextId: () => ports.nextId(),
+    texts: () => resourceActionTexts,
+    parse: (text, args) => ports.parseMitmModule(text, args),
+    fetchBytes: (url) => ports.fetchBytes(url),
+    resourceName: (key, bytes) => ports.mitmResourceName(key, bytes),
+    loadedModules: () => ports.loadedMitmModules(),
+    currentModules: () => ref.read(mitmModulesProvider),
+    put: (module, first) => ref.notifier(mitmModulesProvider).put(module, { first }),
+    queryRows: () => ports.queryMitmModules(),
+    alive: () => ref.mounted,
+  });
+}
+
+export function createScriptsAction(ref: Ref): ScriptsAction {
+  const ports = ref.read(resourceActionsPortsProvider);
+  const services = ref.read(actionServicesProvider);
+  const keys = updatingKeysAccess(ref);
+  return new ScriptsAction({
+    updating: { start: (key) => keys.start(key, "local"), stop: keys.stop },
+    fetchAndSave: (script) =>
+      ScriptExt.update(script, {
+        appPath: services.paths,
+        files: services.files,
+        clock: services.time,
+        getText: (url) => ports.getText(url),
+      }),
+    scripts: {
+      put: (script) => ports.setScripts(scriptsWith(ports.scriptsValue(), script)),
+      del: (id) => ports.deleteScript(id),
+    },
+    currentProfile: () => ref.read(currentProfileProvider),
+    updateProfilesWhere: (test, update) => {
+      const profiles = ref.notifier(profilesProvider);
+      for (const p of ref.read(profilesProvider).filter(test)) {
+        profiles.updateProfile(p.id, (current: Profile) => update(current));
+      }
+    },
+    applyProfileDebounce: () => ports.applyProfileDebounce(),
+  });
+}
+
+export function createIconSetsAction(ref: Ref): IconSetsAction {
+  const ports = ref.read(resourceActionsPortsProvider);
+  const services = ref.read(actionServicesProvider);
+  return new IconSetsAction({
+    clock: services.time,
+    nextId: () => ports.nextId(),
+    texts: () => resourceActionTexts,
+    listValue: () => ports.iconSetsValue(),
+    queryRows: () => ports.queryIconSets(),
+    put: (set) => ports.putIconSet(set),
+    getText: (url) => ports.getText(url),
+  });
+}
+
+export function createGeoResourceAction(ref: Ref): GeoResourceAction {
+  const services = ref.read(actionServicesProvider);
+  const action = new GeoResourceAction({
+    updating: updatingKeysAccess(ref),
+    updateGeoData: (name) => services.core.updateGeoData(name),
+    showBanner: (text, level) => services.global.dialogs.showBanner(text, { level }),
+    texts: () => resourceActionTexts,
+    updatePatch: (update) => {
+      const notifier = ref.notifier(patchClashConfigProvider);
+      notifier.value = update(notifier.value);
+    },
+  });
+  ref.listen(coreStatusProvider, (_previous, next) =>
+    action.onCoreStatus(next === CoreStatus.connected),
+  );
+  return action;
+}
+
+export function createUpdatingAction(ref: Ref): UpdatingAction {
+  const services = ref.read(actionServicesProvider);
+  const action = new UpdatingAction(services.time, updatingKeysAccess(ref));
+  ref.listen(updatingKeysProvider, (_previous, next) => action.onKeysChanged(next));
+  ref.onDispose(() => action.dispose());
+  return action;
+}
+
+/** The batch and automatic updates over the actions they drive. */
+export function createResourcesAction(
+  ref: Ref,
+  actions: {
+    readonly geo: GeoResourceAction;
+    readonly iconSets: IconSetsAction;
+    readonly scripts: ScriptsAction;
+    refreshRuleProvider(provider: ClashProvider): Promise<unknown>;
+  },
+): ResourcesAction {
+  const services = ref.read(actionServicesProvider);
+  const ports = ref.read(resourceActionsPortsProvider);
+  return new ResourcesAction({
+    clock: services.time,
+    updating: updatingKeysAccess(ref),
+    geo: actions.geo,
+    queryIconSets: () => ports.queryIconSets(),
+    queryScripts: () => ports.queryScripts(),
+    queryRuleProviders: () => ports.queryRuleProviders(),
+    syncIconSet: (set) => actions.iconSets.sync(set),
+    refreshRuleProvider: (provider) => actions.refreshRuleProvider(provider),
+    updateScript: (script) => actions.scripts.updateScript(script),
+    patch: () => ref.read(patchClashConfigProvider),
+    coreConnected: () => ref.read(coreStatusProvider) === CoreStatus.connected,
+    ruleProviderFileInfo: (provider) => ports.ruleProviderFileInfo(provider),
+  });
+}
