@@ -104,8 +104,8 @@ describe("SecurePreferences", () => {
   it("passes ordinary keys through, enc1: text included", async () => {
     const { values, secure } = setUp({ campus_network_enabled: "enc1:AAAA" });
     expect(await secure.getString("campus_network_enabled")).toBe("enc1:AAAA");
-    await secure.setString("landing_proxy", '{"items":[]}');
-    expect(values.get("landing_proxy")).toBe('{"items":[]}');
+    await secure.setString("checkin_last_shown_date", '{"items":[]}');
+    expect(values.get("checkin_last_shown_date")).toBe('{"items":[]}');
   });
 
   it("reads a damaged value as none and keeps it stored", async () => {
@@ -170,13 +170,15 @@ describe("SecurePreferences", () => {
       password: "",
       version: 1,
       landing_proxy: "plain",
+      campus_pre_use_hosts: "plain",
     });
     await secure.migrateLegacyPlaintext();
     expect(values.get("email")).toMatch(/^enc1:/);
     expect(values.get("cached_subscribe_info")).toMatch(/^enc1:/);
     expect(values.get("cached_subscribe_info")).not.toBe(legacy);
     expect(values.get("password")).toBe("");
-    expect(values.get("landing_proxy")).toBe("plain");
+    expect(values.get("landing_proxy")).toMatch(/^enc1:/);
+    expect(values.get("campus_pre_use_hosts")).toBe("plain");
     expect(await secure.getString("email")).toBe("me@example.com");
     expect(await secure.getString("cached_subscribe_info")).toBe("cached");
   });
