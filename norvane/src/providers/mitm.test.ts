@@ -7,12 +7,15 @@ import { createInlineWorkers } from "@norvane/ports/node/workers.ts";
 import { coreHandlerProvider } from "./core_handler.ts";
 import {
   enabledMitmModulesProvider,
+  installMitmBodyDecoding,
   installMitmModuleStore,
+  mitmBodyProvider,
   mitmChangeOverridesUser,
   mitmExchangeProvider,
   mitmModuleNetworkProvider,
   mitmModulesProvider,
   mitmModulesToAgreeProvider,
+  setMitmCharsetTranscoder,
 } from "./mitm.ts";
 import { runtimeContainer, settle } from "./runtime_test_support.ts";
 import { workersProvider } from "./runtime_time.ts";
@@ -128,5 +131,30 @@ describe("interception module providers", () => {
     await settle();
     await time.advanceAsync(10_000);
     expect(reads).toBe(3);
+  });
+
+  it("decodes a body, transcoding only a named character set that converts", async () => {
+    const core = {
+      getMitmBody: async () => ({ data: "", truncated: false, encoding: "" }),
+    } as unknown as CoreHandlerInterface;
+    let charset = "";
+    installMitmBodyDecoding({
+      readMitmBody: async () => ({ bytes: new Uint8Array([1]), charset, truncated: false }),
+      readMitmCharsetText: async (c, bytes) => ({ ...c, bytes, charset: "" }),
+    });
+    const { container } = runtimeContainer([coreHandlerProvider.overrideWithValue(core)]);
+    const key = { id: 1, contentType: "text/plain", response: true };
+    expect((await container.read(mitmBodyProvider(key).future))?.bytes).toEqual(
+      new Uint8Array([1]),
+    );
+    charset = "gbk";
+    setMitmCharsetTranscoder(() => null);
+    container.invalidate(mitmBodyProvider(key));
+    expect((await container.read(mitmBodyProvider(key).future))?.charset).toBe("gbk");
+    setMitmCharsetTranscoder(() => new Uint8Array([9]));
+    container.invalidate(mitmBodyProvider(key));
+    expect((await container.read(mitmBodyProvider(key).future))?.bytes).toEqual(
+      new Uint8Array([9]),
+    );
   });
 });

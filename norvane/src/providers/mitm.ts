@@ -14,7 +14,7 @@ import {
 } from "@norvane/common/mitm/network.ts";
 import { commonPrint } from "@norvane/common/print.ts";
 import { deepEqual } from "@norvane/common/record.ts";
-import type { MitmExchange } from "@norvane/models/messages/mitm_exchange.ts";
+import type { MitmBody, MitmExchange } from "@norvane/models/messages/mitm_exchange.ts";
 import type { ProfileOverrides } from "@norvane/models/profile.ts";
 import { MitmModule } from "@norvane/models/reports/mitm_module.ts";
 import { modulesForSetup } from "@norvane/models/state/setup_state.ts";
@@ -286,6 +286,70 @@ export const mitmExchangeProvider = asyncFamily(
       ref.onDispose(cancel);
     }
     return exchange;
+  },
+);
+
+/** What the body providers read of a decoded captured body. */
+export interface DecodedMitmBody {
+  readonly bytes: Uint8Array;
+  /** The character set the body names; empty when none. */
+  readonly charset: string;
+  readonly truncated: boolean;
+}
+
+/** Decoding of captured bodies in background workers; the exchange views install the real one. */
+export interface MitmBodyDecoding<C extends DecodedMitmBody = DecodedMitmBody> {
+  readMitmBody(body: MitmBody, contentType: string, grpcOverLimitNote: string): Promise<C>;
+  readMitmCharsetText(content: C, transcoded: Uint8Array, contentType: string): Promise<C>;
+}
+
+/** gRPC bodies inflating past this many megabytes are shown compressed. */
+export const GrpcInflateLimitMb = 8;
+
+let bodyDecoding: MitmBodyDecoding | null = null;
+
+export function installMitmBodyDecoding(decoding: MitmBodyDecoding): void {
+  bodyDecoding = decoding;
+}
+
+/** Transcodes bytes of a named character set to UTF-8; none when it cannot. Replaceable. */
+export type MitmCharsetTranscoder = (
+  bytes: Uint8Array,
+  charset: string,
+  lossy: boolean,
+) => Uint8Array | null;
+
+/** Until the native helper library is bound no character set is transcoded. */
+export let mitmCharsetTranscoder: MitmCharsetTranscoder = () => null;
+
+export function setMitmCharsetTranscoder(transcoder: MitmCharsetTranscoder): void {
+  mitmCharsetTranscoder = transcoder;
+}
+
+export interface MitmBodyKey {
+  readonly id: number;
+  readonly contentType: string;
+  readonly response: boolean;
+}
+
+export const mitmBodyProvider = asyncFamily(
+  "mitmBodyProvider",
+  async (ref, key: MitmBodyKey): Promise<DecodedMitmBody | null> => {
+    const body = await ref.read(coreHandlerProvider).getMitmBody(key.id, key.response);
+    if (!body) return null;
+    if (!bodyDecoding) throw new Error("Captured bodies cannot be decoded yet");
+    const note = `Inflates past ${GrpcInflateLimitMb} MB; shown compressed`;
+    const content = await bodyDecoding.readMitmBody(body as MitmBody, key.contentType, note);
+    if (content.charset === "") return content;
+    let transcoded: Uint8Array | null = null;
+    try {
+      transcoded = mitmCharsetTranscoder(content.bytes, content.charset, content.truncated);
+    } catch (error) {
+      commonPrint.log(`Reading ${content.charset} failed: ${String(error)}`);
+      return content;
+    }
+    if (!transcoded) return content;
+    return bodyDecoding.readMitmCharsetText(content, transcoded, key.contentType);
   },
 );
 
