@@ -3,7 +3,11 @@
  * actions from the state container, the action services and the few platform and database pieces
  * that only the composition root holds (`ResourceActionsPorts`). The registry creates each once.
  */
+
+import type { UpdateOffer } from "@norvane/common/app_update/update_check.ts";
 import { FunctionTag } from "@norvane/common/debouncer_tag.ts";
+import type { BannerLevel } from "@norvane/common/global_state.ts";
+import { userFacingErrorMessage } from "@norvane/common/global_state.ts";
 import type { MitmModuleContent } from "@norvane/common/mitm/module_content.ts";
 import { resourceActionTexts } from "@norvane/l10n/resource_actions_stand_in.ts";
 import type { Profile } from "@norvane/models/profile.ts";
@@ -13,6 +17,7 @@ import type { IconSet } from "@norvane/models/reports/icon_set.ts";
 import type { MitmModule, UpdatingMessage } from "@norvane/models/reports/mitm_module.ts";
 import type { Package } from "@norvane/models/reports/package_info.ts";
 import { type Script, ScriptExt } from "@norvane/models/reports/script.ts";
+import type { CancelToken } from "@norvane/plugins/app.ts";
 import { currentProfileProvider, profilesProvider } from "@norvane/providers/action_inputs.ts";
 import { localIpProvider, packagesProvider } from "@norvane/providers/app.ts";
 import { UpdatingScope, updatingKeysProvider } from "@norvane/providers/busy_state.ts";
@@ -27,6 +32,7 @@ import { mitmModulesProvider } from "@norvane/providers/mitm.ts";
 import { derivedProvider } from "@norvane/state/provider.ts";
 import type { Ref } from "@norvane/state/ref.ts";
 import { actionServicesProvider } from "./action_services.ts";
+import { AppUpdateAction, updateDownloadStateProvider } from "./app_update_action.ts";
 import { IconSetsAction } from "./icon_sets_action.ts";
 import { MitmModulesAction } from "./mitm_modules_action.ts";
 import {
@@ -36,6 +42,7 @@ import {
   type UpdatingKeysAccess,
 } from "./resources_action.ts";
 import { ScriptsAction, scriptsWith } from "./scripts_action.ts";
+import { StoreAction } from "./store_action.ts";
 import { SystemAction } from "./system_action.ts";
 import { TrafficSync } from "./traffic_sync.ts";
 
@@ -72,6 +79,28 @@ export interface ResourceActionsPorts {
   ruleProviderFileInfo(provider: ClashProvider): Promise<FileInfo | null>;
   showFailures(messages: readonly UpdatingMessage[]): void;
   applyProfileDebounce(): void;
+  /** Settings save and wipe. */
+  saveConfig(): Promise<unknown>;
+  profileRowIds(): Promise<readonly bigint[]>;
+  scriptListIds(): Promise<readonly bigint[]>;
+  scriptRowIds(): Promise<readonly bigint[]>;
+  providerFileNames(): Promise<readonly string[]>;
+  clearAppData(): Promise<void>;
+  clearPreferences(): Promise<void>;
+  /** The update flow's dialogs beyond the app state's. */
+  showBanner(text: string, options: { level: BannerLevel; onTap?: () => void }): void;
+  showMessage(text: string, options: { title: string; confirmText?: string }): Promise<boolean>;
+  openUrl(url: string): Promise<void>;
+  /** `Request.downloadUpdate` and the installer. */
+  downloadUpdate(
+    cancelToken: CancelToken,
+    onProgress: (received: number, total: number) => void,
+    path: string,
+    url: string,
+  ): Promise<string>;
+  clearUpdateDownloads(): Promise<void>;
+  installPackage(path: string): Promise<number | null>;
+  panelCheckUpdateResultHandle(offer: UpdateOffer | null, options: { isUser: boolean }): unknown;
 }
 
 export const resourceActionsPortsProvider = derivedProvider<ResourceActionsPorts>(
@@ -250,5 +279,56 @@ export function createResourcesAction(
     patch: () => ref.read(patchClashConfigProvider),
     coreConnected: () => ref.read(coreStatusProvider) === CoreStatus.connected,
     ruleProviderFileInfo: (provider) => ports.ruleProviderFileInfo(provider),
+  });
+}
+
+export function createStoreAction(ref: Ref, system: { handleExit(): Promise<void> }): StoreAction {
+  const services = ref.read(actionServicesProvider);
+  const ports = ref.read(resourceActionsPortsProvider);
+  return new StoreAction({
+    files: services.files,
+    debounceSave: (run) => services.debouncer.call(FunctionTag.savePreferences, run),
+    cancelSave: () => services.debouncer.cancel(FunctionTag.savePreferences),
+    saveConfig: () => ports.saveConfig(),
+    profileListIds: () => ref.read(profilesProvider).map((p) => p.id),
+    profileRowIds: () => ports.profileRowIds(),
+    scriptListIds: () => ports.scriptListIds(),
+    scriptRowIds: () => ports.scriptRowIds(),
+    providerFileNames: () => ports.providerFileNames(),
+    dirs: async () => ({
+      profilesDir: await services.paths.profilesPath(),
+      profileProvidersDir: await services.paths.getProvidersRootPath(),
+      providerCacheDir: await services.paths.providerCacheRootPath(),
+      scriptsDir: await services.paths.scriptsDirPath(),
+    }),
+    clearEffect: (id) => services.core.clearEffect(id),
+    clearAppData: () => ports.clearAppData(),
+    clearPreferences: () => ports.clearPreferences(),
+    handleExit: () => system.handleExit(),
+  });
+}
+
+export function createAppUpdateAction(ref: Ref): AppUpdateAction {
+  const services = ref.read(actionServicesProvider);
+  const ports = ref.read(resourceActionsPortsProvider);
+  return new AppUpdateAction({
+    state: {
+      get: () => ref.read(updateDownloadStateProvider),
+      set: (value) => {
+        ref.notifier(updateDownloadStateProvider).value = value;
+      },
+    },
+    texts: () => resourceActionTexts,
+    showBanner: (text, options) => ports.showBanner(text, options),
+    showMessage: (text, options) => ports.showMessage(text, options),
+    openUrl: (url) => ports.openUrl(url),
+    updateDirPath: () => services.paths.updateDirPath(),
+    mkdir: (dir) => services.files.mkdir(dir),
+    clearUpdateDownloads: () => ports.clearUpdateDownloads(),
+    download: (token, onProgress, path, url) => ports.downloadUpdate(token, onProgress, path, url),
+    installPackage: (path) => ports.installPackage(path),
+    userMessage: (error) => userFacingErrorMessage(error),
+    panelCheckUpdateResultHandle: (offer, options) =>
+      ports.panelCheckUpdateResultHandle(offer, options),
   });
 }
