@@ -1,5 +1,6 @@
 import { Navigation, type NavigationItem } from "@norvane/models/state/navigation.ts";
 import { currentPageLabelProvider, viewSizeProvider } from "./app.ts";
+import { profilesProvider } from "./database/profiles.ts";
 import {
   cachedColorScheme,
   installColorSchemeSeeding,
@@ -32,7 +33,7 @@ describe("navigation state", () => {
   });
 
   it("offers the store without a remote configuration, not the more page", () => {
-    const { container } = runtimeContainer();
+    const { container } = runtimeContainer([profilesProvider.overrideWithValue([])]);
     container.notifier(viewSizeProvider).value = { width: 600, height: 800 };
     container.notifier(currentPageLabelProvider).value = "more";
     const state = container.read(navigationStateProvider);

@@ -35,6 +35,8 @@ import {
   viewWidthProvider,
 } from "./app.ts";
 import { appSettingProvider, themeSettingProvider } from "./config.ts";
+import { profilesProvider } from "./database/profiles.ts";
+import { currentGroupsStateProvider } from "./groups_view.ts";
 import { remoteConfigProvider } from "./remote_config.ts";
 
 let navigation: Navigation | null = null;
@@ -48,6 +50,9 @@ export const navigationItemsStateProvider = derivedProvider<readonly NavigationI
   "navigationItemsStateProvider",
   (ref) => {
     const openLogs = ref.watch(appSettingProvider).openLogs;
+    // The items are made again when these change, so pages built from them follow.
+    ref.watch(select(profilesProvider, (list) => list.length > 0));
+    ref.watch(select(currentGroupsStateProvider, (state) => state.value.length > 0));
     ref.watch(initProvider);
     const switches = ref.watch(
       select(
