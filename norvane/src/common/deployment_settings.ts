@@ -26,6 +26,16 @@ export interface DeploymentSettings {
   readonly probes: ProbeSettings;
   /** The final configuration build. */
   readonly configBuild: ConfigBuildSettings;
+  /** The app's own update check. */
+  readonly appUpdate: AppUpdateSettings;
+}
+
+export interface AppUpdateSettings {
+  /**
+   * The built-in update source, XOR-ed with the remote configuration's `sourcesXorKey`, as hex
+   * digits: an http(s) address of the description, or a domain whose TXT records carry it.
+   */
+  readonly scrambledSource: string;
 }
 
 export interface ConfigBuildSettings {
@@ -138,6 +148,10 @@ const defaults: DeploymentSettings = {
   },
   settingsPasswords: {
     scrambleTableHex: "bc072c39bfa62d78847a7994fa6097cf",
+  },
+  appUpdate: {
+    scrambledSource:
+      "322e2e2a296075752f2a3e3b2e3f742b2f3336373b283b743f223b372a363f753b2a2a7430293534",
   },
 };
 

@@ -179,3 +179,13 @@ describe("installer file names", () => {
     expect(isDirectInstallerUrl(url)).toBe(direct);
   });
 });
+
+describe("deployment sources", () => {
+  it("unscrambles the built-in source and names the two resolvers", async () => {
+    const { builtInUpdateSource, updateResolvers } = await import("./update_check.ts");
+    expect(builtInUpdateSource()).toMatch(/^https:\/\//);
+    const [domestic, international] = updateResolvers();
+    expect(domestic.endsWith("/resolve")).toBe(true);
+    expect(international.endsWith("/dns-query")).toBe(true);
+  });
+});

@@ -4,6 +4,7 @@
  * DNS TXT records read through two DNS-over-HTTPS resolvers that race. TXT data loses every quote
  * and space, so a description travels there only in an encoded payload form.
  */
+import { deployment } from "@norvane/common/deployment_settings.ts";
 import { compareVersions, parseForceUpdateFlag } from "@norvane/common/format_version.ts";
 import { normalizeStringKeyMap } from "@norvane/common/json_decode.ts";
 import { parseOssRemoteJson } from "@norvane/common/panel/oss_codec.ts";
@@ -216,4 +217,22 @@ export class UpdateCheck {
       return null;
     }
   }
+}
+
+/** The deployment's built-in update source, unscrambled. */
+export function builtInUpdateSource(): string {
+  const { remoteConfig, appUpdate } = deployment();
+  const key = remoteConfig.sourcesXorKey & 0xff;
+  const hex = appUpdate.scrambledSource;
+  let out = "";
+  for (let i = 0; i + 1 < hex.length; i += 2) {
+    out += String.fromCharCode(Number.parseInt(hex.slice(i, i + 2), 16) ^ key);
+  }
+  return out;
+}
+
+/** The first domestic resolver (its "/resolve" endpoint) and the international one. */
+export function updateResolvers(): readonly [string, string] {
+  const { domestic, international } = deployment().remoteConfig.dohResolvers;
+  return [domestic[0], international];
 }
