@@ -87,7 +87,7 @@ export function buildActionServices(inputs: ActionServicesInputs): ActionService
     safeMode: () => container().read(safeModeProvider),
     tunAuthorized: () =>
       container().read(authorizedTunEnableProvider) === TunAuthorizationState.authorized,
-    setupState: (id) => container().read(setupStateProvider(id)),
+    setupState: (id) => container().read(setupStateProvider(id).future),
     storedPatch: () => container().read(patchClashConfigProvider),
     prepareRuleProvider: (p) => container().notifier(clashProvidersActionProvider).prepare(p),
     showErrorBanner: (text) => inputs.dialogs.showBanner(text, { level: "error" }),

@@ -17,16 +17,19 @@ import { Debouncer } from "@norvane/common/debouncer.ts";
 import { type GlobalState, RecordingDialogs } from "@norvane/common/global_state.ts";
 import type { ProfileFilesDeps } from "@norvane/common/profile_files.ts";
 import { writeEncryptedConfigFile } from "@norvane/common/sealed/config_seal.ts";
+import { PrefsCipher } from "@norvane/common/secure_preferences.ts";
 import { installSnowflake } from "@norvane/common/snowflake.ts";
 import { writeYaml } from "@norvane/common/yaml_writer.ts";
 import { type CoreBridge, createCoreBridge } from "@norvane/core/core_bridge.ts";
+import { daos } from "@norvane/database/dao/daos.ts";
+import { Database } from "@norvane/database/database.ts";
 import type { CustomProxy } from "@norvane/models/custom/custom_proxy.ts";
 import { ProfileType } from "@norvane/models/enums.ts";
 import type { Profile } from "@norvane/models/profile.ts";
 import { vpnOffOptions } from "@norvane/models/state/vpn_options.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
 import { createNodePorts, type NodePorts } from "@norvane/ports/node/index.ts";
-import { profilesProvider } from "@norvane/providers/action_inputs.ts";
+import { clashProvidersProvider, profilesProvider } from "@norvane/providers/action_inputs.ts";
 import {
   appSettingProvider,
   currentProfileIdProvider,
@@ -37,13 +40,14 @@ import {
 } from "@norvane/providers/config.ts";
 import { coreHandlerProvider } from "@norvane/providers/core_handler.ts";
 import { StandInCoreRuntimeState } from "@norvane/providers/core_runtime_state.ts";
+import { databaseProvider } from "@norvane/providers/database/database_provider.ts";
 import { timeProvider, workersProvider } from "@norvane/providers/runtime_time.ts";
 import { vpnOptionsProvider } from "@norvane/providers/setup_inputs.ts";
 import { type Container, createContainer } from "@norvane/state/container.ts";
 import type { Override } from "@norvane/state/provider.ts";
 import { type ActionServices, AuthorizeCode, actionServicesProvider } from "./action_services.ts";
 import { buildActionServices } from "./action_services_build.ts";
-import { MemoryProvidersStore } from "./clash_providers_action.ts";
+import { databaseLocalProxies, databaseProvidersStore } from "./database_stores.ts";
 
 /** A profile with two selectable groups and three proxies. */
 export const sampleConfig = {
@@ -88,9 +92,8 @@ export interface ActionRig {
   readonly dialogs: RecordingDialogs;
   readonly global: GlobalState;
   readonly services: ActionServices;
-  readonly store: MemoryProvidersStore;
-  /** The stored custom proxies. */
-  readonly localProxies: CustomProxy[];
+  /** The app's database in the data directory. */
+  readonly db: Database;
   readonly ports: NodePorts;
   readonly dataDir: string;
   /** Core method wire names sent so far, in order. */
@@ -103,6 +106,8 @@ export interface ActionRig {
   /** Runs timers up to `ms` ahead, letting promise callbacks and channel hops run between. */
   advance(ms: number, step?: number): Promise<void>;
   settle(turns?: number): Promise<void>;
+  /** Waits until the profile's row is in the database (the list writes behind). */
+  untilStored(profileId: bigint): Promise<void>;
   /** Lets work run (files, channels) until the test holds; fails after a few real seconds. */
   until(test: () => boolean, what?: string): Promise<void>;
   close(): Promise<void>;
@@ -159,8 +164,11 @@ export async function createActionRig(
     state: new StandInCoreRuntimeState(),
   });
   const dialogs = new RecordingDialogs();
-  const store = new MemoryProvidersStore();
-  const localProxies: CustomProxy[] = [];
+  const db = Database.appFile({
+    sqlite: ports.sqlite,
+    path: async () => join(dataDir, "database.sqlite"),
+    sealer: new PrefsCipher({ key: async () => new Uint8Array(32).fill(7) }),
+  });
   let container: Container | null = null;
   const files = ports.files;
   const paths = new AppPath({ files, clock: time });
@@ -178,14 +186,8 @@ export async function createActionRig(
     container: () => container as Container,
     dialogs,
     profileFiles,
-    providersStore: store,
-    localProxies: {
-      stored: async () => localProxies,
-      groupNames: async () => [],
-      add: async (proxy) => {
-        localProxies.push(proxy);
-      },
-    },
+    providersStore: databaseProvidersStore(() => db),
+    localProxies: databaseLocalProxies(() => db),
     authorizeCore: async () => AuthorizeCode.error,
     disableEmbeddedProxy: () => {},
     popToFirstRoute: () => {},
@@ -205,6 +207,7 @@ export async function createActionRig(
       workersProvider.overrideWithValue(ports.workers),
       coreHandlerProvider.overrideWithValue(bridge.coreLib),
       actionServicesProvider.overrideWithValue(services),
+      databaseProvider.overrideWithValue(db),
       vpnOptionsProvider.overrideWithValue(vpnOffOptions),
       ...(options.providers ?? []),
     ],
@@ -217,10 +220,15 @@ export async function createActionRig(
     vpnSettingProvider,
     proxiesStyleSettingProvider,
     currentProfileIdProvider,
+    clashProvidersProvider,
   ]) {
     container.listen(p as never, () => {});
   }
   const c = container;
+  // Lists load from the database; the screens that show them would keep them loaded.
+  for (let i = 0; i < 400 && !c.read(clashProvidersProvider).hasValue; i++) {
+    await new Promise<void>((r) => setTimeout(r, 2));
+  }
   const rig: ActionRig = {
     container: c,
     time,
@@ -229,8 +237,7 @@ export async function createActionRig(
     dialogs,
     global,
     services,
-    store,
-    localProxies,
+    db,
     ports,
     dataDir,
     calls,
@@ -262,8 +269,17 @@ export async function createActionRig(
         await new Promise<void>((r) => setTimeout(r, 2));
       }
     },
+    async untilStored(profileId) {
+      const deadline = Date.now() + 8000;
+      while (!(await daos(db).profilesDao.ids.get()).includes(profileId)) {
+        if (Date.now() > deadline) throw new Error(`Profile ${profileId} was never stored`);
+        await new Promise<void>((r) => setTimeout(r, 2));
+      }
+    },
     async close() {
+      await settle();
       c.dispose();
+      await db.close().catch(() => {});
       sim.core.dispose();
       ports!.close();
       await settle();

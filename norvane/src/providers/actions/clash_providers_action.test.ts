@@ -1,3 +1,4 @@
+import { daos } from "@norvane/database/dao/daos.ts";
 import { ProfileType } from "@norvane/models/enums.ts";
 import { Profile } from "@norvane/models/profile.ts";
 import { type ClashProvider, ClashProviderExt } from "@norvane/models/reports/clash_provider.ts";
@@ -5,12 +6,12 @@ import { Rule } from "@norvane/models/rule.ts";
 import { clashProvidersProvider, profilesProvider } from "@norvane/providers/action_inputs.ts";
 import { initProvider } from "@norvane/providers/app.ts";
 import { currentProfileIdProvider } from "@norvane/providers/config.ts";
+import { type ActionRig, createActionRig } from "./action_test_rig.ts";
 import {
   clashProvidersActionProvider,
   coreActionProvider,
   setupActionProvider,
 } from "./registry.ts";
-import { type ActionRig, createActionRig } from "./action_test_rig.ts";
 
 let rig: ActionRig;
 
@@ -23,7 +24,7 @@ beforeEach(async () => {
 afterEach(() => rig.close());
 
 const action = () => rig.container.notifier(clashProvidersActionProvider);
-const listed = () => rig.container.read(clashProvidersProvider).value;
+const listed = () => rig.container.read(clashProvidersProvider).value ?? [];
 
 function provider(fields: Partial<ClashProvider> = {}): ClashProvider {
   return {
@@ -38,11 +39,14 @@ function provider(fields: Partial<ClashProvider> = {}): ClashProvider {
 }
 
 /** The current profile is a custom one whose rules use the provider "ads". */
-function useFromCustomProfile(): void {
+async function useFromCustomProfile(): Promise<void> {
   const custom = { ...Profile.custom("Mine", rig.time.now()), type: ProfileType.custom };
   rig.container.notifier(profilesProvider).put(custom);
   rig.container.notifier(currentProfileIdProvider).value = custom.id;
-  rig.store.rules.set(custom.id, [Rule.parse("RULE-SET,ads,REJECT", 1n)]);
+  await rig.untilStored(custom.id);
+  await daos(rig.db).rulesDao.putRule(Rule.parse("RULE-SET,ads,REJECT", 1n), {
+    profileId: custom.id,
+  });
 }
 
 describe("rule providers", () => {
@@ -71,7 +75,7 @@ describe("rule providers", () => {
     await put;
     expect(listed()).toEqual([]);
     await rig.settle();
-    expect(await rig.store.providers()).toEqual([]);
+    expect(await rig.services.providersStore.providers()).toEqual([]);
     let left = await rig.ports.files.stat(path);
     for (let i = 0; i < 50 && left !== null; i++) {
       await new Promise((r) => setTimeout(r, 5));
@@ -81,7 +85,7 @@ describe("rule providers", () => {
   });
 
   it("stores a local provider without calling the core and re-applies a profile using it, not forced", async () => {
-    useFromCustomProfile();
+    await useFromCustomProfile();
     const local = provider({ url: "" });
     await action().putProvider(local);
     await rig.settle();
@@ -92,7 +96,7 @@ describe("rule providers", () => {
   });
 
   it("stores the behaviour and format the compile answers, and forces the re-apply", async () => {
-    useFromCustomProfile();
+    await useFromCustomProfile();
     rig.intercept = (method) =>
       method === "ruleSet.compile" ? { behavior: "domain", format: "text" } : undefined;
     const result = await action().putProvider(provider());

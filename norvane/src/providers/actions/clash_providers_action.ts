@@ -14,84 +14,25 @@ import { type Profile, ProfilesExt } from "@norvane/models/profile.ts";
 import type { ProxyGroup } from "@norvane/models/proxy_group.ts";
 import { type ClashProvider, ClashProviderExt } from "@norvane/models/reports/clash_provider.ts";
 import type { Rule } from "@norvane/models/rule.ts";
-import {
-  clashProvidersProvider,
-  currentProfileProvider,
-  profilesProvider,
-} from "@norvane/providers/action_inputs.ts";
-import { setupActionProvider } from "./registry.ts";
+import { clashProvidersProvider } from "@norvane/providers/database/positioned_lists.ts";
+import { profilesProvider } from "@norvane/providers/database/profiles.ts";
+import { currentProfileProvider } from "@norvane/providers/profile_derived.ts";
 import { type ActionServices, actionServicesProvider } from "./action_services.ts";
+import { setupActionProvider } from "./registry.ts";
 import { Action } from "./shared/action.ts";
 
 export type ProviderKind = "proxy" | "rule";
 
-/** The database reads and writes of the providers action. */
+/** The database reads of the providers action and the direct table write of one record. */
 export interface ProvidersStore {
   /** All provider rows, in row order. */
   providers(): Promise<readonly ClashProvider[]>;
-  /** Inserts or replaces the row of the record. */
+  /** Inserts or replaces the row of the record, past the list state. */
   writeProvider(provider: ClashProvider): Promise<void>;
-  deleteProvider(id: bigint): Promise<void>;
   rulesOf(profileId: bigint): Promise<readonly Rule[]>;
   groupsOf(profileId: bigint): Promise<readonly ProxyGroup[]>;
   profileIdsUsingRuleProvider(name: string): Promise<ReadonlySet<bigint>>;
   profileIdsUsingProxyProvider(name: string): Promise<ReadonlySet<bigint>>;
-  customProfileIds(): Promise<readonly bigint[]>;
-  renameRuleProvider(ids: readonly bigint[], from: string, to: string): Promise<void>;
-}
-
-/** Keeps the rows in memory; the database's data-access objects replace it. */
-export class MemoryProvidersStore implements ProvidersStore {
-  rows: ClashProvider[] = [];
-  rules = new Map<bigint, Rule[]>();
-  groups = new Map<bigint, ProxyGroup[]>();
-  customIds: bigint[] = [];
-
-  async providers(): Promise<readonly ClashProvider[]> {
-    return [...this.rows];
-  }
-  async writeProvider(provider: ClashProvider): Promise<void> {
-    const at = this.rows.findIndex((p) => p.id === provider.id);
-    if (at >= 0) this.rows[at] = provider;
-    else this.rows.push(provider);
-  }
-  async deleteProvider(id: bigint): Promise<void> {
-    this.rows = this.rows.filter((p) => p.id !== id);
-  }
-  async rulesOf(profileId: bigint): Promise<readonly Rule[]> {
-    return this.rules.get(profileId) ?? [];
-  }
-  async groupsOf(profileId: bigint): Promise<readonly ProxyGroup[]> {
-    return this.groups.get(profileId) ?? [];
-  }
-  async profileIdsUsingRuleProvider(name: string): Promise<ReadonlySet<bigint>> {
-    const out = new Set<bigint>();
-    for (const [id, rules] of this.rules) {
-      if (rules.some((r) => RuleReferences.ruleSets(r).includes(name))) out.add(id);
-    }
-    return out;
-  }
-  async profileIdsUsingProxyProvider(name: string): Promise<ReadonlySet<bigint>> {
-    const out = new Set<bigint>();
-    for (const [id, groups] of this.groups) {
-      if (groups.some((g) => g.use?.includes(name))) out.add(id);
-    }
-    return out;
-  }
-  async customProfileIds(): Promise<readonly bigint[]> {
-    return this.customIds;
-  }
-  async renameRuleProvider(ids: readonly bigint[], from: string, to: string): Promise<void> {
-    const renames = new Map([[from, to]]);
-    for (const id of ids) {
-      const rules = this.rules.get(id);
-      if (rules)
-        this.rules.set(
-          id,
-          rules.map((r) => RuleReferences.renamedRuleSets(r, renames)),
-        );
-    }
-  }
 }
 
 export class ClashProvidersAction extends Action {
@@ -109,7 +50,7 @@ export class ClashProvidersAction extends Action {
 
   async #stored(id: bigint): Promise<ClashProvider | null> {
     const listed = this.container.read(clashProvidersProvider);
-    const list = listed.loaded ? listed.value : await this.#store.providers();
+    const list = listed.hasValue ? (listed.value ?? []) : await this.#store.providers();
     return list.find((p) => p.id === id) ?? null;
   }
 
@@ -217,7 +158,7 @@ export class ClashProvidersAction extends Action {
         label: result.label === stored.label ? kept.label : result.label,
       };
     }
-    await this.putListed(result);
+    this.putListed(result);
     if (previous && ClashProviderExt.fileName(previous) !== ClashProviderExt.fileName(result)) {
       this.#clearLater(previous);
     }
@@ -233,50 +174,12 @@ export class ClashProvidersAction extends Action {
   }
 
   /** The list-state write: shown at once, stored afterwards; a rename reaches the references. */
-  async putListed(provider: ClashProvider): Promise<void> {
-    const ref = this.container;
-    const holder = ref.notifier(clashProvidersProvider);
-    const list = [...holder.value.value];
-    const at = list.findIndex((p) => p.id === provider.id);
-    const oldLabel = at >= 0 && list[at]?.label !== provider.label ? list[at]?.label : null;
-    if (at >= 0) list[at] = provider;
-    else list.push(provider);
-    const before = holder.value;
-    holder.value = { loaded: true, value: list };
-    const store = this.#store;
-    try {
-      if (oldLabel == null) {
-        await store.writeProvider(provider);
-        return;
-      }
-      const ids = await store.customProfileIds();
-      await store.renameRuleProvider(ids, oldLabel, provider.label);
-      await store.writeProvider(provider);
-      const renames = new Map([[oldLabel, provider.label]]);
-      const profiles = ref.notifier(profilesProvider);
-      for (const id of ids) {
-        profiles.updateProfile(id, (p) => ({
-          ...p,
-          overrides: ProfileOverridesReferences.renamedRuleSets(p.overrides, renames),
-        }));
-      }
-    } catch (error) {
-      if (holder.value.value === list) holder.value = before;
-      this.#services.global.dialogs.showBanner(errorText(error), { level: "error" });
-    }
+  putListed(provider: ClashProvider): void {
+    this.container.notifier(clashProvidersProvider).put(provider);
   }
 
   delProvider(provider: ClashProvider): void {
-    const holder = this.container.notifier(clashProvidersProvider);
-    const current = holder.value;
-    if (current.value.some((p) => p.id === provider.id)) {
-      holder.value = { loaded: true, value: current.value.filter((p) => p.id !== provider.id) };
-      this.#store.deleteProvider(provider.id).catch((error) => {
-        commonPrint.log(`delete provider ${provider.label} failed: ${String(error)}`, {
-          logLevel: LogLevel.warning,
-        });
-      });
-    }
+    this.container.notifier(clashProvidersProvider).del(provider.id);
     this.#clearLater(provider);
   }
 

@@ -1,3 +1,4 @@
+import { daos } from "@norvane/database/dao/daos.ts";
 import { ProfileType } from "@norvane/models/enums.ts";
 import { Profile } from "@norvane/models/profile.ts";
 import { type ClashProvider, ClashProviderExt } from "@norvane/models/reports/clash_provider.ts";
@@ -25,11 +26,12 @@ beforeEach(async () => {
   customId = custom.id;
   rig.container.notifier(profilesProvider).put(custom);
   rig.container.notifier(currentProfileIdProvider).value = custom.id;
-  rig.store.customIds = [custom.id];
-  rig.store.rules.set(custom.id, [
-    Rule.parse("RULE-SET,ads,REJECT", 1n),
-    Rule.parse("AND,((RULE-SET,ads),(NETWORK,udp)),REJECT", 2n),
-  ]);
+  await rig.untilStored(custom.id);
+  const rules = daos(rig.db).rulesDao;
+  await rules.putRule(Rule.parse("RULE-SET,ads,REJECT", 1n), { profileId: custom.id });
+  await rules.putRule(Rule.parse("AND,((RULE-SET,ads),(NETWORK,udp)),REJECT", 2n), {
+    profileId: custom.id,
+  });
   rig.calls.length = 0;
 });
 afterEach(() => rig.close());
@@ -50,7 +52,7 @@ describe("rule providers, further", () => {
     const local = provider({ url: "" });
     await action().putListed(local);
     await action().putProvider({ ...local, label: "ads-v2" }, { previous: local });
-    const rules = await rig.store.rulesOf(customId);
+    const rules = await rig.services.providersStore.rulesOf(customId);
     expect(rules.map((r) => r.ruleProvider ?? r.content)).toEqual([
       "ads-v2",
       expect.stringContaining("RULE-SET,ads-v2"),
@@ -84,7 +86,7 @@ describe("rule providers, further", () => {
 
   it("sends no provider.update when the stored remote copy changed, and releases the key", async () => {
     const p = provider();
-    await rig.store.writeProvider(p);
+    await rig.services.providersStore.writeProvider(p);
     rig.intercept = (method) =>
       method === "ruleSet.compile" ? { behavior: "domain", format: "yaml" } : undefined;
     const path = await ClashProviderExt.corePath(p, rig.services.paths);
@@ -98,7 +100,7 @@ describe("rule providers, further", () => {
       updateAt: new Date(0),
     });
     expect(rig.count("provider.update")).toBe(0);
-    expect((await rig.store.providers())[0]?.behavior).toBe("domain");
+    expect((await rig.services.providersStore.providers())[0]?.behavior).toBe("domain");
     expect(rig.container.read(updatingKeysProvider).size).toBe(0);
   });
 });

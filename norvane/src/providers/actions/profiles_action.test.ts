@@ -8,12 +8,8 @@ import {
 import { profilesProvider } from "@norvane/providers/action_inputs.ts";
 import { initProvider, runTimeProvider } from "@norvane/providers/app.ts";
 import { currentProfileIdProvider } from "@norvane/providers/config.ts";
-import {
-  coreActionProvider,
-  profilesActionProvider,
-  setupActionProvider,
-} from "./registry.ts";
 import { type ActionRig, createActionRig, sampleConfig } from "./action_test_rig.ts";
+import { coreActionProvider, profilesActionProvider, setupActionProvider } from "./registry.ts";
 
 let rig: ActionRig;
 let downloads: Profile[] = [];
@@ -161,7 +157,8 @@ describe("profiles", () => {
       return { ...p, lastUpdateDate: now };
     };
     await profiles().autoUpdateProfiles();
-    expect(downloads.map((p) => p.label)).toEqual(["Failing", "Due"]);
+    // In list order: the profiles are listed by creation.
+    expect(downloads.map((p) => p.label)).toEqual(["Due", "Failing"]);
     void writeYaml;
   });
 });

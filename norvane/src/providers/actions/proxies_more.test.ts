@@ -75,11 +75,12 @@ describe("local proxies", () => {
   beforeEach(() => start());
 
   it("copies a proxy of the running configuration once", async () => {
+    const stored = () => rig.services.localProxies.stored();
     await proxies().addToLocalProxies("hk");
-    expect(rig.localProxies.map((p) => p.definition.name)).toEqual(["hk"]);
-    expect(rig.localProxies[0]?.order).not.toBeNull();
+    expect((await stored()).map((p) => p.definition.name)).toEqual(["hk"]);
+    expect((await stored())[0]?.order).not.toBeNull();
     await proxies().addToLocalProxies("hk");
-    expect(rig.localProxies).toHaveLength(1);
+    expect(await stored()).toHaveLength(1);
     expect(rig.dialogs.banners.map((b) => b.text)).toEqual([
       "Added hk to local proxies",
       "hk is already in local proxies",

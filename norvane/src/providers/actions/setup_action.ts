@@ -227,7 +227,7 @@ export class SetupAction extends Action {
       const profileId = profile?.id ?? ref.read(currentProfileIdProvider);
       const result = await global.safeRun(
         async () => {
-          state = await ref.read(setupStateProvider(profileId));
+          state = await ref.read(setupStateProvider(profileId).future);
           return services.builder.getProfile(settings, state);
         },
         { title: "build profile" },
@@ -353,7 +353,7 @@ export class SetupAction extends Action {
     const ref = this.container;
     let state: SetupState;
     try {
-      state = await ref.read(setupStateProvider(ref.read(currentProfileIdProvider)));
+      state = await ref.read(setupStateProvider(ref.read(currentProfileIdProvider)).future);
     } catch {
       return false;
     }
