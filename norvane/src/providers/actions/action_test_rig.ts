@@ -23,7 +23,6 @@ import { writeYaml } from "@norvane/common/yaml_writer.ts";
 import { type CoreBridge, createCoreBridge } from "@norvane/core/core_bridge.ts";
 import { daos } from "@norvane/database/dao/daos.ts";
 import { Database } from "@norvane/database/database.ts";
-import type { CustomProxy } from "@norvane/models/custom/custom_proxy.ts";
 import { ProfileType } from "@norvane/models/enums.ts";
 import type { Profile } from "@norvane/models/profile.ts";
 import { vpnOffOptions } from "@norvane/models/state/vpn_options.ts";
