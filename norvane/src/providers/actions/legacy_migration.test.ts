@@ -110,3 +110,12 @@ describe("legacy migration", () => {
     await expect(run({ proxiesStyle: {}, profiles: [profile("x", { id: 5 })] })).rejects.toThrow();
   });
 });
+
+describe("legacy profile file names", () => {
+  it("copies nothing for an old id that would leave the profiles directory", async () => {
+    const data = await run({ proxiesStyle: {}, profiles: [profile("../../escape")] });
+    expect(data.profiles).toHaveLength(1);
+    expect(existsSync(join(dir, "profiles", `${data.profiles[0]!.id}.yaml`))).toBe(false);
+    expect(existsSync(join(dir, "..", "..", "escape.yaml"))).toBe(false);
+  });
+});

@@ -6,6 +6,7 @@
  */
 import { joinPath } from "@norvane/common/app_path.ts";
 import { safeCopy } from "@norvane/common/file_helpers.ts";
+import { confinedBaseName } from "@norvane/common/profile_files.ts";
 import type { DisabledRule, Profile } from "@norvane/models/profile.ts";
 import { Profile as ProfileRecord } from "@norvane/models/profile.ts";
 import type { Script } from "@norvane/models/reports/script.ts";
@@ -31,6 +32,14 @@ export class LegacyMigrationError extends Error {
 
 function isMap(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function safeName(name: string): string | null {
+  try {
+    return confinedBaseName(name);
+  } catch {
+    return null;
+  }
 }
 
 function maps(value: unknown): JsonMap[] {
@@ -126,11 +135,16 @@ export async function migrateLegacyConfig(
       }
     }
     item.type = typeof item.url === "string" && item.url !== "" ? "url" : "file";
-    await safeCopy(
-      deps.files,
-      joinPath(sourcePath, "profiles", `${String(oldId)}.yaml`),
-      joinPath(targetPath, "profiles", `${profileId}.yaml`),
-    );
+    // The old id comes from stored settings: a name that would leave the profiles directory
+    // cannot be an old profile file, so nothing is copied for it.
+    const oldName = safeName(`${String(oldId)}.yaml`);
+    if (oldName !== null) {
+      await safeCopy(
+        deps.files,
+        joinPath(sourcePath, "profiles", oldName),
+        joinPath(targetPath, "profiles", `${profileId}.yaml`),
+      );
+    }
     profiles.push(ProfileRecord.fromJson(item as Parameters<typeof ProfileRecord.fromJson>[0]));
   }
 
