@@ -109,6 +109,13 @@ export class ClashProvidersAction extends Action {
     });
   }
 
+  /** Work not waited for: its failure is only logged. */
+  #later(work: Promise<void>, what: string): void {
+    work.catch((error) => {
+      commonPrint.log(`${what} failed: ${errorText(error)}`, { logLevel: LogLevel.warning });
+    });
+  }
+
   async prepare(provider: ClashProvider): Promise<ClashProvider> {
     try {
       const paths = this.#services.paths;
@@ -164,12 +171,12 @@ export class ClashProvidersAction extends Action {
     }
     const fetched = content !== undefined || fetch;
     if (fetched && stored && deepEqual(result, stored)) {
-      void this.#reloadIfReferenced(result);
+      this.#later(this.#reloadIfReferenced(result), `reload ${result.label}`);
       return result;
     }
     const names = new Set([result.label]);
     if (previous) names.add(previous.label);
-    void this.applyIfReferenced("rule", names, fetched);
+    this.#later(this.applyIfReferenced("rule", names, fetched), `apply ${result.label}`);
     return result;
   }
 
@@ -264,7 +271,10 @@ export class ClashProvidersAction extends Action {
     const result = await this.#compile(provider, true);
     if (deepEqual(result, provider)) return true;
     await this.#store.writeProvider(result);
-    void this.applyIfReferenced("rule", new Set([result.label]), true);
+    this.#later(
+      this.applyIfReferenced("rule", new Set([result.label]), true),
+      `apply ${result.label}`,
+    );
     return false;
   }
 

@@ -368,9 +368,9 @@ export class SetupAction extends Action {
 
   autoApplyProfile(): void {
     this.#services.global.runAfterFrame(() => {
-      void this.inputsApplied().then((applied) => {
-        if (!applied) return this.applyProfile();
-      });
+      this.inputsApplied()
+        .then((applied) => (applied ? true : this.applyProfile()))
+        .catch((error) => log(`autoApplyProfile failed: ${compactError(error)}`, LogLevel.warning));
     });
   }
 
