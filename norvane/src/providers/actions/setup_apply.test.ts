@@ -99,6 +99,30 @@ describe("applying the current profile", () => {
   });
 });
 
+describe("applied inputs", () => {
+  it("notices changed inputs, ignores proxy selections, and applies after the next frame", async () => {
+    const { networkSettingProvider } = await import("@norvane/providers/config.ts");
+    const { profilesActionProvider } = await import("./registry.ts");
+    await setup().applyProfile();
+    rig.container.notifier(profilesActionProvider).updateCurrentSelectedMap("Proxy", "jp");
+    expect(await setup().inputsApplied()).toBe(true);
+    const network = rig.container.notifier(networkSettingProvider);
+    network.value = { ...network.value, appendSystemDns: !network.value.appendSystemDns };
+    expect(await setup().inputsApplied()).toBe(false);
+    rig.calls.length = 0;
+    setup().autoApplyProfile();
+    await rig.advance(10);
+    await rig.until(() => rig.count("config.setup") === 1);
+  });
+
+  it("empties the runtime lists and sends a forced setup on a full setup", async () => {
+    await setup().applyProfile();
+    rig.calls.length = 0;
+    expect(await setup().fullSetup()).toBe(true);
+    expect(rig.count("config.setup")).toBe(1);
+  });
+});
+
 describe("hot settings update and mode switch", () => {
   it("sends no setup for a mode change, and one config.update 600 ms after the last change", async () => {
     await setup().applyProfile();
