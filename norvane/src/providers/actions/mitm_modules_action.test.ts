@@ -159,6 +159,36 @@ describe("save", () => {
 });
 
 describe("sweep", () => {
+  it("a sweep during a save spares the files the save already wrote", async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const fast = "https://r.example/fast.js";
+    const slow = "https://r.example/slow.js";
+    const r = rig({
+      fetchBytes: async (url) => {
+        if (url === slow) await gate;
+        return new TextEncoder().encode(url);
+      },
+    });
+    const text =
+      "#!name=Two\n[Script]\n" +
+      `a = type=http-response,pattern=^https://a,script-path=${fast}\n` +
+      `b = type=http-response,pattern=^https://b,script-path=${slow}\n`;
+    const saving = r.action.create(text);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const written = await r.files.list(r.resources);
+    expect(written).toHaveLength(1);
+    await r.action.clean();
+    expect(await r.files.list(r.resources)).toEqual(written);
+    release();
+    const module = await saving;
+    await r.action.clean();
+    expect((await r.files.list(r.resources)).sort()).toEqual([...module.resources.values()].sort());
+    expect(r.action.pendingFileNames).toEqual([]);
+  });
+
   it("counts a temporary file as its target and spares pending names", async () => {
     const r = rig();
     const module = await r.action.create("#!name=A\n[MITM]\nhostname = a.example\n");
