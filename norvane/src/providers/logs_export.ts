@@ -4,10 +4,12 @@
  * chooses and deletes the temporary file.
  */
 import { logFileName } from "@norvane/common/app_path.ts";
+import { encodeLogsTask } from "@norvane/common/config_build/background_tasks.ts";
 import { safeWriteAsString } from "@norvane/common/file_helpers.ts";
 import { Log } from "@norvane/models/reports/log.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
 import type { Clock } from "@norvane/ports/time.ts";
+import type { WorkersPort } from "@norvane/ports/workers.ts";
 
 export interface LogExportDeps {
   readonly files: FilesPort;
@@ -22,9 +24,16 @@ export interface LogExportDeps {
   saveFileWithPath(name: string, path: string): Promise<string | null>;
 }
 
-/** One line per entry in the records' debug form; the worker task replaces this encoding. */
+/** One line per entry in the records' debug form, on the calling thread (tests). */
 export async function encodeLogsInline(lines: readonly Log[]): Promise<string> {
   return lines.map(Log.debugText).join("\n");
+}
+
+/** The encoding in a background worker, as the app runs it. */
+export function encodeLogsInWorker(
+  workers: WorkersPort,
+): (lines: readonly Log[]) => Promise<string> {
+  return (lines) => workers.run(encodeLogsTask, lines);
 }
 
 /** Until file picking exists nothing is saved: the dialog answers as if cancelled. */

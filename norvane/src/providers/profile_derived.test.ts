@@ -8,8 +8,10 @@ import { installMitmModuleStore, mitmModulesProvider } from "./mitm.ts";
 import {
   installProfileReads,
   installRuleProviderList,
+  installScriptEvaluator,
   profileOverridesProvider,
   profileProvidersProvider,
+  refusingScriptEvaluator,
   ruleProvider,
   scriptOutboundsProvider,
   setupStateProvider,
@@ -79,7 +81,7 @@ describe("profile-derived providers", () => {
     );
   });
 
-  it("refuses override scripts until the sandboxed evaluator is installed", async () => {
+  it("runs override scripts only through the sandboxed evaluator", async () => {
     const profiles = withProfiles([profile(1n, { scriptId: 7n })]);
     installProfileReads({
       outbounds: async () => {
@@ -91,6 +93,7 @@ describe("profile-derived providers", () => {
       setupReads: async () => ({}),
       moduleText: async () => null,
     });
+    installScriptEvaluator(refusingScriptEvaluator);
     const { container } = runtimeContainer([profiles]);
     await expect(container.read(scriptOutboundsProvider(1n).future)).rejects.toThrow("sandbox");
   });
@@ -139,5 +142,34 @@ describe("profile-derived providers", () => {
     const state = await container.read(setupStateProvider(1n).future);
     expect(state.mitmModules.map((m) => m.content)).toEqual(["text of M1", "text of M3"]);
     expect(state.profileType).toBe("url");
+  });
+
+  it("evaluates a script in the workers' sandbox by default", async () => {
+    const { taskTable } = await import("@norvane/background/table.ts");
+    const { createInlineWorkers } = await import("@norvane/ports/node/workers.ts");
+    const { workersProvider } = await import("./runtime_time.ts");
+    const { workerSandboxEvaluator } = await import("./profile_derived.ts");
+    const { installSnowflake } = await import("@norvane/common/snowflake.ts");
+    installSnowflake({ now: () => Date.UTC(2026, 0, 1) });
+    const workers = createInlineWorkers(taskTable);
+    installScriptEvaluator(workerSandboxEvaluator(workers));
+    const profiles = withProfiles([profile(1n, { scriptId: 7n })]);
+    installProfileReads({
+      outbounds: async () => {
+        throw new Error("unused");
+      },
+      rawConfig: async () => ({
+        proxies: [{ name: "a", type: "socks5", server: "a.example", port: 1080 }],
+        rules: ["MATCH,DIRECT"],
+      }),
+      matchTarget: async () => null,
+      scriptContent: async () =>
+        "function main(config) { config['proxy-groups'] = [{ name: 'G', type: 'select', proxies: ['a'] }]; return config; }",
+      setupReads: async () => ({}),
+      moduleText: async () => null,
+    });
+    const { container } = runtimeContainer([profiles, workersProvider.overrideWithValue(workers)]);
+    const outbounds = await container.read(scriptOutboundsProvider(1n).future);
+    expect(outbounds?.proxyGroups.map((g) => g.name)).toEqual(["G"]);
   });
 });

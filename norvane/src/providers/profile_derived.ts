@@ -7,6 +7,8 @@
 
 import { takeFirstValid } from "@norvane/common/format_text.ts";
 import { deepEqual } from "@norvane/common/record.ts";
+import { evaluateOutbounds } from "@norvane/common/script_eval/override_script.ts";
+import { workerScriptEvaluator } from "@norvane/common/script_eval/script_task.ts";
 import { ClashConfig } from "@norvane/models/clash_config.ts";
 import { Ntp } from "@norvane/models/ntp.ts";
 import {
@@ -25,6 +27,7 @@ import {
   SetupState,
   type SetupStateReads,
 } from "@norvane/models/state/setup_state.ts";
+import type { WorkersPort } from "@norvane/ports/workers.ts";
 import { mustBeOverridden } from "@norvane/state/errors.ts";
 import { Notifier } from "@norvane/state/notifier.ts";
 import {
@@ -39,6 +42,7 @@ import { currentProfileIdProvider, patchClashConfigProvider } from "./config.ts"
 import { clashProvidersProvider } from "./database/positioned_lists.ts";
 import { profilesProvider } from "./database/profiles.ts";
 import { mitmModulesProvider } from "./mitm.ts";
+import { workersProvider } from "./runtime_time.ts";
 import { installCurrentProfileSelection } from "./setup_inputs.ts";
 
 /** The stored profile list: the database's list state. */
@@ -202,9 +206,9 @@ export const proxyProviderOptionsProvider = notifierProvider(
 );
 
 /**
- * Runs an override script over a configuration in a sandbox (an interpreter compiled to
- * WebAssembly, in a worker, with time and memory limits) and gives the outbounds of the result.
- * Scripts never run in the page itself.
+ * Runs an override script over a configuration and gives the outbounds of the result. Scripts run
+ * only in the sandbox (an interpreter compiled to WebAssembly, in a background worker, with time
+ * and memory limits), never in the page itself.
  */
 export interface SandboxedScriptEvaluator {
   evaluateOutbounds(script: string, config: Record<string, unknown>): Promise<ClashConfig>;
@@ -217,15 +221,24 @@ export class ScriptSandboxUnavailableError extends Error {
   }
 }
 
-/** Refuses every script until the sandboxed evaluator is installed. */
+/** Refuses every script: for a build without the sandbox. */
 export const refusingScriptEvaluator: SandboxedScriptEvaluator = {
   evaluateOutbounds: async () => {
     throw new ScriptSandboxUnavailableError();
   },
 };
 
-let scriptEvaluator: SandboxedScriptEvaluator = refusingScriptEvaluator;
+/** The sandbox in the background workers. */
+export function workerSandboxEvaluator(workers: WorkersPort): SandboxedScriptEvaluator {
+  return {
+    evaluateOutbounds: (script, config) =>
+      evaluateOutbounds({ workers, evaluate: workerScriptEvaluator(workers) }, script, config),
+  };
+}
 
+let scriptEvaluator: SandboxedScriptEvaluator | null = null;
+
+/** Another evaluator in place of the workers' sandbox. */
 export function installScriptEvaluator(evaluator: SandboxedScriptEvaluator): void {
   scriptEvaluator = evaluator;
 }
@@ -273,7 +286,8 @@ export const scriptOutboundsProvider = asyncFamily(
     const content = await reads.scriptContent(scriptId);
     if (!content) return null;
     const config = await reads.rawConfig(profileId);
-    return scriptEvaluator.evaluateOutbounds(content, config);
+    const evaluator = scriptEvaluator ?? workerSandboxEvaluator(ref.read(workersProvider));
+    return evaluator.evaluateOutbounds(content, config);
   },
   { retry: null },
 );
