@@ -54,6 +54,26 @@ describe("keeping GLOBAL usable", () => {
     expect(selected().get("GLOBAL")).toBe(before);
   });
 
+  it("leaves a Selector group and an automatic group without a fixed choice alone when clearing", async () => {
+    await proxies().updateGroups();
+    rig.calls.length = 0;
+    await proxies().clearComputedGroupFixedSelection("Proxy");
+    await proxies().clearComputedGroupFixedSelection("Auto");
+    expect(rig.calls).toEqual([]);
+  });
+
+  it("clears a fixed choice of an automatic group and tells the core", async () => {
+    await proxies().updateGroups();
+    rig.container.notifier(profilesActionProvider).updateCurrentSelectedMap("Auto", "jp");
+    rig.intercept = (method) =>
+      method === "proxy.select" ? { message: "", changed: true } : undefined;
+    rig.calls.length = 0;
+    await proxies().clearComputedGroupFixedSelection("Auto");
+    expect(rig.count("proxy.select")).toBe(1);
+    expect(selected().get("Auto")).toBe("");
+    expect(rig.count("connection.closeAll")).toBe(0);
+  });
+
   it("sends nothing further when the core answers changed false", async () => {
     rig.intercept = (method) =>
       method === "proxy.select" ? { message: "", changed: false } : undefined;
