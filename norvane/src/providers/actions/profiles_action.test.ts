@@ -1,4 +1,4 @@
-import { writeYaml } from "@norvane/common/yaml_writer.ts";
+import { AgeSecretKeyRequiredException } from "@norvane/core/core_controller.ts";
 import { ProfileType } from "@norvane/models/enums.ts";
 import {
   type Profile,
@@ -143,6 +143,23 @@ describe("profiles", () => {
     expect(list()).toBe(after);
   });
 
+  it("asks for the age secret key once, and ends with the first failure for an empty key", async () => {
+    const keys: string[] = [];
+    const save = async (p: Profile) => {
+      keys.push(p.ageSecretKey);
+      if (p.ageSecretKey === "") throw new AgeSecretKeyRequiredException();
+      return p;
+    };
+    rig.dialogs.ageSecretKey = "  AGE-SECRET-KEY-1TEST  ";
+    const saved = await profiles()._withAgeSecretKey(Profiles.normal("Sealed"), save);
+    expect(saved.ageSecretKey).toBe("AGE-SECRET-KEY-1TEST");
+    expect(keys).toEqual(["", "AGE-SECRET-KEY-1TEST"]);
+    rig.dialogs.ageSecretKey = "   ";
+    await expect(
+      profiles()._withAgeSecretKey(Profiles.normal("Sealed"), save),
+    ).rejects.toBeInstanceOf(AgeSecretKeyRequiredException);
+  });
+
   it("updates due URL profiles only and goes on after a failure", async () => {
     const now = rig.time.now();
     const due = urlProfile("Due", "https://due.example/sub");
@@ -159,6 +176,5 @@ describe("profiles", () => {
     await profiles().autoUpdateProfiles();
     // In list order: the profiles are listed by creation.
     expect(downloads.map((p) => p.label)).toEqual(["Due", "Failing"]);
-    void writeYaml;
   });
 });
