@@ -160,6 +160,36 @@ describe("custom profile import", () => {
   });
 });
 
+describe("provider sources", () => {
+  it("providers at URLs of stored profiles reuse them; new ones get free labels", async () => {
+    const r = rig();
+    const data = await r.actions.readCustomImport(
+      1n,
+      encode(
+        [
+          "proxy-providers:",
+          "  Sub:",
+          "    type: http",
+          "    url: ' https://sub.example/a '",
+          "  Other:",
+          "    type: http",
+          "    url: https://other.example/b",
+          "  Local:",
+          "    type: inline",
+          "    payload:",
+          "      - {name: x, type: ss}",
+          "",
+        ].join("\n"),
+      ),
+    );
+    expect(data.proxyProviders.map((p) => [p.label, p.url])).toEqual([
+      ["Other", "https://other.example/b"],
+      ["Local", ""],
+    ]);
+    expect(data.proxyProviders[1]!.content).toContain("proxies:");
+  });
+});
+
 describe("usage queries", () => {
   it("groupsInUse ignores a reference from a group deleted in the same call", async () => {
     const a = { ...ProxyGroup.create("A", GroupType.Selector, 1n), proxies: ["B"] };

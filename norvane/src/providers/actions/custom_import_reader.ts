@@ -4,7 +4,9 @@
  * knows the top-level keys, the proxies and the rule lines; the full reader replaces it behind
  * `CustomProfileImportReader`.
  */
+import { uniqueLabelFor } from "@norvane/common/format_text.ts";
 import { loadPlainYaml } from "@norvane/common/yaml_loader.ts";
+import { writeYaml } from "@norvane/common/yaml_writer.ts";
 import { ruleActionOfWord } from "@norvane/models/enums.ts";
 import type { ProfileOverrides } from "@norvane/models/profile.ts";
 import { ProfileOverrides as Overrides } from "@norvane/models/profile.ts";
@@ -86,11 +88,38 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** Stand-in reader: top-level check, proxies with their dialers, and rule lines. */
-export const standInReadCustomProfileImport: CustomProfileImportReader = async (
-  _context,
-  bytes,
-) => {
+/** Provider items of one section; a source already known reuses its label and yields none. */
+function providerItems(
+  section: unknown,
+  labels: ReadonlySet<string>,
+  sources: ReadonlyMap<string, string>,
+  inlineKey: "proxies" | "payload",
+  withAgeKey: boolean,
+): CustomImportItem[] {
+  if (!isMap(section)) return [];
+  const taken = new Set(labels);
+  const items: CustomImportItem[] = [];
+  for (const [name, entry] of Object.entries(section)) {
+    if (name.trim() === "" || !isMap(entry)) continue;
+    const url = entry.type === "http" && typeof entry.url === "string" ? entry.url.trim() : "";
+    const ageSecretKey =
+      withAgeKey && url !== "" && typeof entry["age-secret-key"] === "string"
+        ? entry["age-secret-key"].trim()
+        : "";
+    if (url !== "" && sources.has(sourceKeyText([ageSecretKey, url]))) continue;
+    const label = uniqueLabelFor(name, name, (l) => taken.has(l));
+    taken.add(label);
+    const content =
+      entry.type === "inline" && Array.isArray(entry.payload)
+        ? writeYaml({ [inlineKey]: entry.payload })
+        : "";
+    items.push({ ageSecretKey, content, label, url });
+  }
+  return items;
+}
+
+/** Stand-in reader: top-level check, providers, proxies with their dialers, and rule lines. */
+export const standInReadCustomProfileImport: CustomProfileImportReader = async (context, bytes) => {
   let doc: unknown;
   try {
     doc = loadPlainYaml(new TextDecoder().decode(bytes));
@@ -122,8 +151,20 @@ export const standInReadCustomProfileImport: CustomProfileImportReader = async (
     rules.push(Rule.parse(text));
   }
   return {
-    proxyProviders: [],
-    ruleProviders: [],
+    proxyProviders: providerItems(
+      doc["proxy-providers"],
+      context.profileLabels,
+      context.profileSources,
+      "proxies",
+      true,
+    ),
+    ruleProviders: providerItems(
+      doc["rule-providers"],
+      context.ruleProviderLabels,
+      context.ruleProviderSources,
+      "payload",
+      false,
+    ),
     proxies: proxies.map((p) => {
       const { "dialer-proxy": _dialer, ...rest } = p;
       return rest;
