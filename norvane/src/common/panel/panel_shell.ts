@@ -1,0 +1,86 @@
+/**
+ * What the panel side needs of the screens: the root navigator, banners and alerts, the update
+ * dialog and download, the home page's loading overlay, the campus-network hosts and the
+ * open-ticket badge, and whether the app is in the foreground. The app shell installs the real
+ * one; until then, and in tests, the recording stand-in keeps what would have been shown.
+ */
+import type { BannerLevel } from "@norvane/common/global_state.ts";
+
+export type AppUpdateDiscoverResult = "update" | "later";
+
+/** The platform's lifecycle state; none before the first report. */
+export type AppLifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
+
+export interface PanelShell {
+  /** Pushes the named route with nothing below it; false when no navigator exists yet. */
+  pushNamedRouteAlone(route: string): boolean;
+  showBanner(text: string, level: BannerLevel): void;
+  showAlert(content: string, title: string): Promise<void>;
+  showAppUpdateDiscoverDialog(
+    body: string,
+    forceUpdate: boolean,
+    version: string,
+  ): Promise<AppUpdateDiscoverResult>;
+  handleAppUpdateDownload(link: string, forceUpdate: boolean, version: string): Promise<void>;
+  /** Shows or hides the home page's full-screen loading overlay. */
+  setHomeLoading(visible: boolean): void;
+  /** `CampusNetworkWidget.refreshHostsIfEnabled`. */
+  refreshCampusHostsIfEnabled(): Promise<void>;
+  /** `TicketUnreadState.updateFromStat`. */
+  updateTicketUnreadFromStat(stat: readonly number[]): void;
+  lifecycleState(): AppLifecycleState | null;
+}
+
+/** Keeps every call; answers the update dialog with `updateAnswer`. */
+export class RecordingPanelShell implements PanelShell {
+  /** Every route pushed, in order. */
+  readonly pushes: string[] = [];
+  /** The root navigator's pages after the last push. */
+  stack: string[] = ["/"];
+  readonly banners: { readonly text: string; readonly level: BannerLevel }[] = [];
+  readonly alerts: { readonly content: string; readonly title: string }[] = [];
+  readonly updateDialogs: { body: string; forceUpdate: boolean; version: string }[] = [];
+  readonly downloads: { link: string; forceUpdate: boolean; version: string }[] = [];
+  readonly loading: boolean[] = [];
+  readonly ticketStats: (readonly number[])[] = [];
+  campusRefreshes = 0;
+  hasNavigator = true;
+  updateAnswer: AppUpdateDiscoverResult = "later";
+  lifecycle: AppLifecycleState | null = null;
+
+  pushNamedRouteAlone(route: string): boolean {
+    if (!this.hasNavigator) return false;
+    this.pushes.push(route);
+    this.stack = [route];
+    return true;
+  }
+  showBanner(text: string, level: BannerLevel): void {
+    this.banners.push({ text, level });
+  }
+  async showAlert(content: string, title: string): Promise<void> {
+    this.alerts.push({ content, title });
+  }
+  async showAppUpdateDiscoverDialog(
+    body: string,
+    forceUpdate: boolean,
+    version: string,
+  ): Promise<AppUpdateDiscoverResult> {
+    this.updateDialogs.push({ body, forceUpdate, version });
+    return this.updateAnswer;
+  }
+  async handleAppUpdateDownload(link: string, forceUpdate: boolean, version: string) {
+    this.downloads.push({ link, forceUpdate, version });
+  }
+  setHomeLoading(visible: boolean): void {
+    if (this.loading.at(-1) !== visible) this.loading.push(visible);
+  }
+  async refreshCampusHostsIfEnabled(): Promise<void> {
+    this.campusRefreshes++;
+  }
+  updateTicketUnreadFromStat(stat: readonly number[]): void {
+    this.ticketStats.push(stat);
+  }
+  lifecycleState(): AppLifecycleState | null {
+    return this.lifecycle;
+  }
+}

@@ -1,0 +1,123 @@
+/**
+ * Test set-up of the panel runtime: the actions over the simulated core, the fake panels with
+ * the account routes, a panel client on the same fake time, and a recording shell installed as
+ * the panel services.
+ */
+import { addAccountRoutes } from "@device/fakes/account_routes.ts";
+import type { FakePanel } from "@device/fakes/index.ts";
+import { login } from "@norvane/common/panel/panel_session.ts";
+import { RecordingPanelShell } from "@norvane/common/panel/panel_shell.ts";
+import {
+  MemoryStore,
+  type PanelRig,
+  type PanelStack,
+  panelStack,
+  startPanelRig,
+} from "@norvane/common/panel/panel_test_rig.ts";
+import { sessionExpiry } from "@norvane/common/panel/session_expiry.ts";
+import type { ActionServices } from "@norvane/providers/actions/action_services.ts";
+import { type ActionRig, createActionRig } from "@norvane/providers/actions/action_test_rig.ts";
+import { installPanelServices, type PanelServices } from "./panel_services.ts";
+
+/** Counts how often each key was removed. */
+export class CountingStore extends MemoryStore {
+  readonly removed = new Map<string, number>();
+  override async remove(key: string): Promise<boolean> {
+    this.removed.set(key, (this.removed.get(key) ?? 0) + 1);
+    return super.remove(key);
+  }
+}
+
+export interface PanelRuntimeRig {
+  readonly actions: ActionRig;
+  readonly panels: PanelRig;
+  readonly stack: PanelStack;
+  readonly shell: RecordingPanelShell;
+  readonly secure: CountingStore;
+  readonly services: PanelServices;
+  updateOffer: Readonly<Record<string, unknown>> | null;
+  /** Logs in on the panel (the one the remote configuration lists). */
+  login(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function createPanelRuntimeRig(
+  kind: FakePanel["kind"] = "v2board",
+  options: { overrides?: Partial<ActionServices> } = {},
+): Promise<PanelRuntimeRig> {
+  const panels = await startPanelRig();
+  for (const p of [panels.fakes.v2board, panels.fakes.sspanel, panels.fakes.ppanel])
+    addAccountRoutes(p);
+  const actions = await createActionRig(options);
+  const secure = new CountingStore();
+  const panel = panels.fakes[kind];
+  const stack = panelStack(
+    { ...panels, time: actions.time, secure },
+    {
+      type: kind,
+      hosts: [panel.hostEntry],
+      SubscribeUa: "Kestova/1.0",
+    },
+  );
+  const shell = new RecordingPanelShell();
+  const rig: PanelRuntimeRig = {
+    actions,
+    panels,
+    stack,
+    shell,
+    secure,
+    services: null as unknown as PanelServices,
+    updateOffer: null,
+    async login() {
+      await stack.config.checkAvailability();
+      await login(stack.api, "demo@example.com", "demo-pass");
+    },
+    async close() {
+      sessionExpiry.navigating = false;
+      sessionExpiry.deferred = false;
+      await actions.close();
+      await panels.close();
+    },
+  };
+  const services: PanelServices = {
+    api: stack.api,
+    config: stack.config,
+    time: actions.time,
+    secure,
+    plain: panels.plain,
+    shell,
+    checkForUpdate: async () => rig.updateOffer,
+  };
+  (rig as { services: PanelServices }).services = services;
+  installPanelServices(actions.container, services);
+  return rig;
+}
+
+/** Lets loopback I/O run while fake time moves on in small steps until the test holds. */
+export async function runUntil(
+  rig: PanelRuntimeRig,
+  test: () => boolean,
+  options: { stepMs?: number; maxMs?: number } = {},
+): Promise<void> {
+  const step = options.stepMs ?? 50;
+  const deadline = Date.now() + 8_000;
+  let moved = 0;
+  while (!test()) {
+    if (Date.now() > deadline || moved > (options.maxMs ?? 200_000))
+      throw new Error("Condition not reached");
+    await new Promise((r) => setTimeout(r, 1));
+    rig.actions.time.advance(step);
+    moved += step;
+  }
+}
+
+/** Awaits work that waits on timers or the core, moving fake time on meanwhile. */
+export async function drive<T>(rig: PanelRuntimeRig, work: Promise<T>, stepMs = 50): Promise<T> {
+  let done = false;
+  const settled = work.finally(() => {
+    done = true;
+  });
+  settled.catch(() => undefined);
+  await runUntil(rig, () => done, { stepMs });
+  return settled;
+}
