@@ -108,7 +108,10 @@ export class StoreAction {
       const ids = new Set(this.deps.profileListIds());
       const dir = (await this.deps.dirs()).profileProvidersDir;
       for (const name of await this.deps.files.list(dir)) {
-        if (positiveInteger.test(name)) ids.add(BigInt(name));
+        if (!positiveInteger.test(name)) continue;
+        if ((await this.deps.files.stat(joinPath(dir, name)))?.kind === "directory") {
+          ids.add(BigInt(name));
+        }
       }
       await Promise.all(
         [...ids].map((id) =>
