@@ -9,6 +9,11 @@ export interface HttpRequest {
   /** 0 returns the redirect answer itself. Default 5. */
   readonly maxRedirects?: number;
   readonly timeoutMs?: number;
+  /**
+   * The most body bytes the caller will hold. A longer body (announced or as it arrives) fails
+   * with "too_large" before the rest is read. None: no limit.
+   */
+  readonly maxBytes?: number;
   readonly signal?: AbortSignal;
 }
 
@@ -21,7 +26,8 @@ export interface HttpResponse {
   readonly url: string;
 }
 
-export type HttpErrorKind = "timeout" | "cancelled" | "network" | "redirects" | "bad_request";
+export type HttpErrorKind =
+  "timeout" | "cancelled" | "network" | "redirects" | "bad_request" | "too_large";
 
 export class HttpError extends Error {
   constructor(

@@ -161,6 +161,7 @@ function httpMethods(http: HttpPort): Methods {
         proxy,
         maxRedirects: optionalNumber(a, "maxRedirects"),
         timeoutMs: optionalNumber(a, "timeoutMs"),
+        maxBytes: optionalNumber(a, "maxBytes"),
         signal: call.signal,
       });
     },

@@ -98,6 +98,8 @@ export function createBridgeHttp(client: BridgeClient): HttpPort {
             proxy: request.proxy ?? null,
             maxRedirects: request.maxRedirects ?? null,
             timeoutMs: request.timeoutMs ?? null,
+            // The host holds the body, so it enforces the limit before the bytes cross.
+            maxBytes: request.maxBytes ?? null,
           },
           request.signal,
         );

@@ -29,6 +29,7 @@ const httpKinds = new Set<string>([
   "network",
   "redirects",
   "bad_request",
+  "too_large",
 ] satisfies HttpErrorKind[]);
 
 export function fromFacilityError(error: unknown): unknown {

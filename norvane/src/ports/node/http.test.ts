@@ -1,6 +1,8 @@
 import { once } from "node:events";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { createServer as createHttpsServer } from "node:https";
 import { type AddressInfo, connect } from "node:net";
+import { makeTestCertificate } from "@device/fakes/self_signed.ts";
 import { HttpError } from "../http.ts";
 import { createNodeHttp } from "./http.ts";
 
@@ -168,5 +170,66 @@ describe("node http", () => {
     });
     expect(text(r.body)).toBe("via proxy");
     expect(tunnels).toBe(1);
+  });
+
+  it("refuses a body over the limit, announced or while it arrives", async () => {
+    let streamed = 0;
+    let streamClosed = false;
+    const url = await start((req, res) => {
+      if (req.url === "/exact") return void res.end("0123456789");
+      if (req.url === "/announced") return void res.end("0123456789a");
+      // No length: chunks keep coming until the client stops reading.
+      res.writeHead(200, { "Content-Type": "text/plain" });
+      const tick = setInterval(() => {
+        streamed += 4;
+        res.write("abcd");
+      }, 2);
+      res.on("close", () => {
+        clearInterval(tick);
+        streamClosed = true;
+      });
+    });
+    const get = (path: string) => http.send({ method: "GET", url: `${url}${path}`, maxBytes: 10 });
+    expect(text((await get("/exact")).body)).toBe("0123456789");
+    expect((await failure(get("/announced"))).kind).toBe("too_large");
+    expect((await failure(get("/stream"))).kind).toBe("too_large");
+    await new Promise((r) => setTimeout(r, 50));
+    expect(streamClosed).toBe(true);
+    expect(streamed).toBeLessThan(64);
+    expect((await failure(http.send({ method: "GET", url, maxBytes: -1 }))).kind).toBe(
+      "bad_request",
+    );
+  });
+
+  it("trusts extra certificates beside the system's roots, directly and through a proxy", async () => {
+    const certificate = makeTestCertificate();
+    const server = createHttpsServer(
+      { cert: certificate.certPem, key: certificate.keyPem },
+      (_req, res) => res.end("trusted"),
+    );
+    server.listen(0, "127.0.0.1");
+    await once(server, "listening");
+    servers.push(server);
+    const url = `https://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    const refused = await failure(http.send({ method: "GET", url }));
+    expect(refused.kind).toBe("network");
+    const trusting = createNodeHttp({ trustedCertificates: [certificate.certPem] });
+    expect(text((await trusting.send({ method: "GET", url })).body)).toBe("trusted");
+
+    const proxy = createServer();
+    proxy.on("connect", (req, client, head) => {
+      const [host, port] = req.url!.split(":");
+      const upstream = connect(Number(port), host, () => {
+        client.write("HTTP/1.1 200 Connection Established\r\n\r\n");
+        upstream.write(head);
+        upstream.pipe(client);
+        client.pipe(upstream);
+      });
+    });
+    proxy.listen(0, "127.0.0.1");
+    await once(proxy, "listening");
+    servers.push(proxy);
+    const via = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
+    expect(text((await trusting.send({ method: "GET", url, proxy: via })).body)).toBe("trusted");
   });
 });

@@ -1,3 +1,4 @@
+import { rootCertificates } from "node:tls";
 import { Agent, type Dispatcher, ProxyAgent, request } from "undici";
 import { HttpError, type HttpPort, type HttpRequest, type HttpResponse } from "../http.ts";
 
@@ -20,14 +21,16 @@ function parseUrl(text: string, what: string): URL {
   return url;
 }
 
-function proxyDispatcher(proxy: string): Dispatcher {
+function proxyDispatcher(proxy: string, ca: string[] | null): Dispatcher {
   let url: URL;
   try {
     url = new URL(proxy);
   } catch {
     throw new HttpError("bad_request", `Invalid proxy address: ${proxy}`);
   }
-  if (url.protocol === "http:" || url.protocol === "https:") return new ProxyAgent(url.href);
+  if (url.protocol === "http:" || url.protocol === "https:") {
+    return new ProxyAgent(ca ? { uri: url.href, requestTls: { ca } } : url.href);
+  }
   // undici has no SOCKS dispatcher; the core's mixed port also speaks HTTP.
   throw new HttpError("bad_request", `Unsupported proxy scheme: ${url.protocol}`);
 }
@@ -49,14 +52,71 @@ function describe(error: unknown): string {
   return `${typeof code === "string" ? `${code} ` : ""}${error.message}${detail}`;
 }
 
+function tooLarge(req: HttpRequest, maxBytes: number): HttpError {
+  return new HttpError("too_large", `The answer of ${req.url} is longer than ${maxBytes} bytes`);
+}
+
+type Body = Dispatcher.ResponseData["body"];
+
+/** The whole body, or "too_large" as soon as the announced or the received length passes the limit. */
+async function readBody(
+  req: HttpRequest,
+  body: Body,
+  headers: Record<string, string>,
+): Promise<Uint8Array> {
+  const maxBytes = req.maxBytes;
+  if (maxBytes === undefined) return new Uint8Array(await body.arrayBuffer());
+  const announced = Number.parseInt(headers["content-length"] ?? "", 10);
+  // Dropping the body closes the connection; its abort error is expected, not a fault.
+  const drop = () => {
+    body.on("error", () => undefined);
+    body.destroy();
+  };
+  if (Number.isFinite(announced) && announced > maxBytes) {
+    drop();
+    throw tooLarge(req, maxBytes);
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for await (const chunk of body as AsyncIterable<Uint8Array>) {
+    size += chunk.length;
+    if (size > maxBytes) {
+      drop();
+      throw tooLarge(req, maxBytes);
+    }
+    chunks.push(chunk);
+  }
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
+
+export interface NodeHttpOptions {
+  /**
+   * PEM certificates trusted beside the system's roots: the launch certificate of the loopback
+   * fakes in tests and the demo. Never set in normal runs.
+   */
+  readonly trustedCertificates?: readonly string[];
+}
+
 /** Outgoing HTTP over undici: any header, a per-request proxy, its own redirect rules. */
-export function createNodeHttp(): HttpPort {
-  const direct = new Agent();
+export function createNodeHttp(options: NodeHttpOptions = {}): HttpPort {
+  const extra = options.trustedCertificates ?? [];
+  // Node replaces its roots with a given list, so the system's go in first.
+  const ca = extra.length > 0 ? [...rootCertificates, ...extra] : null;
+  const direct = new Agent(ca ? { connect: { ca } } : {});
 
   async function send(req: HttpRequest): Promise<HttpResponse> {
     const maxRedirects = req.maxRedirects ?? defaultMaxRedirects;
     if (req.signal?.aborted) throw new HttpError("cancelled", "The request was cancelled");
-    const dispatcher = req.proxy ? proxyDispatcher(req.proxy) : direct;
+    if (req.maxBytes !== undefined && !(req.maxBytes >= 0)) {
+      throw new HttpError("bad_request", `Invalid body limit: ${req.maxBytes}`);
+    }
+    const dispatcher = req.proxy ? proxyDispatcher(req.proxy, ca) : direct;
     const controller = new AbortController();
     let timedOut = false;
     const onAbort = () => controller.abort();
@@ -108,11 +168,11 @@ export function createNodeHttp(): HttpPort {
       const location = res.headers.location;
       const target = typeof location === "string" ? location : location?.[0];
       if (!redirectStatuses.has(res.statusCode) || !target || maxRedirects === 0) {
-        const bytes = new Uint8Array(await res.body.arrayBuffer());
+        const joined = joinHeaders(res.headers);
         return {
           status: res.statusCode,
-          headers: joinHeaders(res.headers),
-          body: bytes,
+          headers: joined,
+          body: await readBody(req, res.body, joined),
           url: url.href,
         };
       }
