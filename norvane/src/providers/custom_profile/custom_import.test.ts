@@ -1,0 +1,150 @@
+import { RuleAction } from "@norvane/models/enums.ts";
+import {
+  type CustomImportContext,
+  CustomImportException,
+  sourceKeyText,
+} from "@norvane/providers/actions/custom_import_reader.ts";
+import { readCustomProfileImport } from "./custom_import.ts";
+
+const emptyApp: CustomImportContext = {
+  groupNames: new Set(),
+  profileLabels: new Set(),
+  profileSources: new Map(),
+  proxies: [],
+  ruleProviderLabels: new Set(),
+  ruleProviderSources: new Map(),
+};
+const read = (yaml: string, app: Partial<CustomImportContext> = {}) =>
+  readCustomProfileImport({ app: { ...emptyApp, ...app }, bytes: new TextEncoder().encode(yaml) });
+const failure = (yaml: string) => {
+  try {
+    read(yaml);
+  } catch (error) {
+    if (error instanceof CustomImportException) return [error.issue, error.key, error.detail];
+    throw error;
+  }
+  throw new Error("no failure");
+};
+// The profiles action shows the issue like this.
+const message = (yaml: string) => {
+  const [issue, key, detail] = failure(yaml);
+  if (issue === "unreadable") return "This file is not a config that can be imported";
+  if (issue === "ruleType") {
+    return `${key}: The rule must start with a supported type, such as DOMAIN,example.com,DIRECT`;
+  }
+  return `${key}: ${detail}`;
+};
+
+describe("readCustomProfileImport", () => {
+  it.each([
+    ["- a\n- b\n"],
+    ["mixed-port: 7890\nmode: rule\n"],
+    ["tun:\n  mtu: 1500\n"],
+    ["proxies: [\n"],
+  ])("refuses %j as not importable", (yaml) => {
+    expect(message(yaml)).toBe("This file is not a config that can be imported");
+  });
+
+  it("refuses bytes that are not UTF-8", () => {
+    expect(() =>
+      readCustomProfileImport({ app: emptyApp, bytes: new Uint8Array([0x72, 0x75, 0xff]) }),
+    ).toThrow(CustomImportException);
+  });
+
+  it("stops at the first rule without a known type, takes lower-case types, drops sub-rules", () => {
+    expect(message("rules:\n  - FOO,x,DIRECT\n")).toBe(
+      "FOO,x,DIRECT: The rule must start with a supported type, such as DOMAIN,example.com,DIRECT",
+    );
+    const out = read(
+      "rules:\n  - domain,a.com,DIRECT\n  - SUB-RULE,(DOMAIN,b.com),s1\n  - SUB-RULE,(DOMAIN,c.com),s2\n",
+    );
+    expect(out.droppedSubRules).toBe(2);
+    expect(out.rules.map((r) => r.ruleAction)).toEqual([RuleAction.DOMAIN]);
+  });
+
+  it("renames proxies, groups and their references everywhere", () => {
+    const yaml = `
+proxies:
+  - {name: DIRECT, type: ss, server: a, port: 1, cipher: aes-128-gcm, password: p}
+  - {name: Held, type: ss, server: b, port: 2, cipher: aes-128-gcm, password: p, dialer-proxy: G}
+proxy-groups:
+  - {name: G, type: select, proxies: [DIRECT, Held, DIRECT], default-selected: DIRECT}
+rules:
+  - MATCH,DIRECT
+  - DOMAIN,a.com,Held
+ntp:
+  enable: true
+  dialer-proxy: DIRECT
+`;
+    const out = read(yaml, { groupNames: new Set(["G"]) });
+    expect(out.proxies.map((p) => p.name)).toEqual(["DIRECT-01", "Held"]);
+    expect(out.proxyGroups.map((g) => [g.name, g.proxies, g.defaultSelected, g.id])).toEqual([
+      ["G", ["DIRECT-01", "Held"], "DIRECT-01", 0n],
+    ]);
+    expect(out.dialers).toEqual(new Map([["Held", "G"]]));
+    expect(out.rules.map((r) => r.ruleTarget)).toEqual(["DIRECT-01", "Held"]);
+    expect(out.overrides.ntp.dialerProxy).toBe("DIRECT-01");
+  });
+
+  it("aborts with the group's written name when the group decoder refuses it", () => {
+    const [issue, key, detail] = failure("proxy-groups:\n  - {name: G, type: nonsense}\n");
+    expect([issue, key]).toEqual(["entry", "G"]);
+    expect(detail).not.toBe("");
+  });
+
+  it("reuses known sources, merges same-URL providers and writes inline contents", () => {
+    const yaml = `
+proxy-providers:
+  known: {type: http, url: "https://s/1", age-secret-key: K}
+  " twin ": {type: http, url: "https://s/2"}
+  twin2: {type: http, url: "https://s/2"}
+  local: {type: file, path: x.yaml}
+  inline: {type: inline, payload: [{name: a, type: ss}]}
+rule-providers:
+  rs: {type: inline, payload: [DOMAIN,a.com]}
+proxy-groups:
+  - {name: G, type: select, use: [known, twin2], proxies: [DIRECT]}
+rules:
+  - RULE-SET,rs,DIRECT
+`;
+    const out = read(yaml, {
+      profileLabels: new Set(["twin"]),
+      profileSources: new Map([[sourceKeyText(["K", "https://s/1"]), "Mine"]]),
+      ruleProviderLabels: new Set(["rs"]),
+    });
+    expect(out.proxyProviders.map((p) => [p.label, p.url, p.content !== ""])).toEqual([
+      ["twin(1)", "https://s/2", false],
+      ["local", "", false],
+      ["inline", "", true],
+    ]);
+    expect(out.proxyProviders[2]!.content).toMatch(/^proxies:/);
+    expect(out.proxyGroups[0]!.use).toEqual(["Mine", "twin(1)"]);
+    expect(out.ruleProviders[0]!.label).toBe("rs(1)");
+    expect(out.ruleProviders[0]!.content).toMatch(/^payload:/);
+    expect(out.rules[0]!.ruleProvider).toBe("rs(1)");
+  });
+
+  it("keeps known override keys only and provider options that differ from the defaults", () => {
+    const yaml = `
+proxy-providers:
+  p: {type: http, url: "https://s/p", health-check: {enable: true, url: "https://t", interval: 300}}
+  q: {type: http, url: "https://s/q", health-check: {enable: false, url: "https://t"}}
+dns:
+  enable: true
+  nameserver: [1.1.1.1]
+  bogus: 1
+  fallback-filter: nope
+sniffer:
+  sniff: {tls: {ports: [443]}}
+tun:
+  mtu: 9000
+  stack: gvisor
+`;
+    const out = read(yaml);
+    expect([...out.overrides.dnsOverrideKeys].sort()).toEqual(["enable", "nameserver"]);
+    expect([...out.overrides.tunOverrideKeys]).toEqual(["mtu"]);
+    expect(out.overrides.tun.mtu).toBe(9000);
+    expect([...out.overrides.snifferOverrideKeys]).toEqual(["sniff.TLS"]);
+    expect([...out.overrides.proxyProviders.keys()]).toEqual(["p"]);
+  });
+});
