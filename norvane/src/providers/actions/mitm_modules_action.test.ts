@@ -1,8 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { sha256 } from "@noble/hashes/sha2.js";
-import { bytesToHex } from "@noble/hashes/utils.js";
+import { mitmResourceName } from "@norvane/common/mitm/line_writers.ts";
 import { runParseMitmModule } from "@norvane/common/mitm/module_task.ts";
 import type { MitmModule } from "@norvane/models/reports/mitm_module.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
@@ -18,11 +17,6 @@ import { isMessageException } from "./shared/message_exception.ts";
 
 const scriptModule = (url: string) =>
   `#!name=Scripted\n[Script]\ns1 = type=http-response,pattern=^https://a,script-path=${url}\n`;
-
-function contentName(key: string, bytes: Uint8Array): string {
-  const ext = /\.[A-Za-z0-9]{1,8}$/.exec(key.split("?")[0] ?? "")?.[0]?.toLowerCase() ?? "";
-  return bytesToHex(sha256(bytes)).slice(0, 32) + ext;
-}
 
 let dir: string;
 beforeEach(() => {
@@ -54,7 +48,7 @@ function rig(overrides: Partial<MitmModulesActionDeps> = {}) {
       if (!remote.has(url)) throw new Error("offline");
       return remote.get(url) ?? null;
     },
-    resourceName: contentName,
+    resourceName: mitmResourceName,
     loadedModules: async () => list,
     currentModules: () => list,
     put: (module) => {

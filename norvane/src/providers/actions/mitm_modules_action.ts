@@ -10,6 +10,7 @@
 
 import { joinPath } from "@norvane/common/app_path.ts";
 import { writeAsStringAtomically } from "@norvane/common/file_helpers.ts";
+import { mitmAttachments } from "@norvane/common/mitm/line_writers.ts";
 import { MitmModuleContent } from "@norvane/common/mitm/module_content.ts";
 import { commonPrint, compactError } from "@norvane/common/print.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
@@ -56,17 +57,6 @@ export interface MitmModulesActionDeps {
   queryRows(): Promise<readonly MitmModule[]>;
   /** False once the container disposed of the action. */
   alive(): boolean;
-}
-
-function isRemoteKey(key: string): boolean {
-  const lower = key.toLowerCase();
-  return lower.startsWith("http://") || lower.startsWith("https://");
-}
-
-/** The attachments a module keeps across an edit: none for a module taken from a URL. */
-function attachmentsOf(module: MitmModule): Array<[string, string]> {
-  if (module.url !== null) return [];
-  return [...module.resources].filter(([key]) => !isRemoteKey(key) && !key.startsWith("inline:"));
 }
 
 function isMissing(error: unknown): boolean {
@@ -139,7 +129,7 @@ export class MitmModulesAction {
         release(true);
         return module;
       }
-      const resources = new Map<string, string>(attachmentsOf(base));
+      const resources = mitmAttachments(base);
       for (const [k, v] of fetched) resources.set(k, v);
       for (const [k, v] of inline) resources.set(k, v);
       const result = MitmModule.copyWith(this.#withContent(base, content), {

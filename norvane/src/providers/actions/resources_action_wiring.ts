@@ -8,6 +8,7 @@ import type { UpdateOffer } from "@norvane/common/app_update/update_check.ts";
 import { FunctionTag } from "@norvane/common/debouncer_tag.ts";
 import type { BannerLevel } from "@norvane/common/global_state.ts";
 import { userFacingErrorMessage } from "@norvane/common/global_state.ts";
+import { mitmResourceName } from "@norvane/common/mitm/line_writers.ts";
 import type { MitmModuleContent } from "@norvane/common/mitm/module_content.ts";
 import { resourceActionTexts } from "@norvane/l10n/resource_actions_stand_in.ts";
 import type { Profile } from "@norvane/models/profile.ts";
@@ -65,7 +66,6 @@ export interface ResourceActionsPorts {
   parseMitmModule(text: string, args: ReadonlyMap<string, string>): Promise<MitmModuleContent>;
   fetchBytes(url: string): Promise<Uint8Array | null>;
   getText(url: string): Promise<string | null>;
-  mitmResourceName(key: string, bytes: Uint8Array): string;
   loadedMitmModules(): Promise<readonly MitmModule[]>;
   queryMitmModules(): Promise<readonly MitmModule[]>;
   queryIconSets(): Promise<readonly IconSet[]>;
@@ -177,7 +177,7 @@ export function createMitmModulesAction(ref: Ref): MitmModulesAction {
     texts: () => resourceActionTexts,
     parse: (text, args) => ports.parseMitmModule(text, args),
     fetchBytes: (url) => ports.fetchBytes(url),
-    resourceName: (key, bytes) => ports.mitmResourceName(key, bytes),
+    resourceName: mitmResourceName,
     loadedModules: () => ports.loadedMitmModules(),
     currentModules: () => ref.read(mitmModulesProvider),
     put: (module, first) => ref.notifier(mitmModulesProvider).put(module, { first }),
