@@ -14,8 +14,6 @@ import { commonPrint, compactError } from "@norvane/common/print.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
 import { CancelToken, isCancelError } from "@norvane/plugins/app.ts";
 import { HttpError } from "@norvane/ports/http.ts";
-import { Notifier } from "@norvane/state/notifier.ts";
-import { notifierProvider } from "@norvane/state/provider.ts";
 
 export interface UpdateDownloading {
   readonly kind: "downloading";
@@ -31,18 +29,6 @@ export interface UpdateReady {
 }
 
 export type UpdateDownload = UpdateDownloading | UpdateReady;
-
-/** The download on show on the dashboard; none at start and in memory only. */
-export class UpdateDownloadState extends Notifier<UpdateDownload | null> {
-  build(): UpdateDownload | null {
-    return null;
-  }
-}
-export const updateDownloadStateProvider = notifierProvider(
-  "updateDownloadStateProvider",
-  () => new UpdateDownloadState(),
-  { keepAlive: true },
-);
 
 /** Progress is published about a hundred times per download, or per MiB without a size. */
 const progressSteps = 100;

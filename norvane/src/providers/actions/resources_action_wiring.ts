@@ -20,7 +20,11 @@ import type { Package } from "@norvane/models/reports/package_info.ts";
 import { type Script, ScriptExt } from "@norvane/models/reports/script.ts";
 import type { CancelToken } from "@norvane/plugins/app.ts";
 import { currentProfileProvider, profilesProvider } from "@norvane/providers/action_inputs.ts";
-import { localIpProvider, packagesProvider } from "@norvane/providers/app.ts";
+import {
+  localIpProvider,
+  packagesProvider,
+  updateDownloadStateProvider,
+} from "@norvane/providers/app.ts";
 import { UpdatingScope, updatingKeysProvider } from "@norvane/providers/busy_state.ts";
 import { appSettingProvider, patchClashConfigProvider } from "@norvane/providers/config.ts";
 import {
@@ -33,7 +37,7 @@ import { mitmModulesProvider } from "@norvane/providers/mitm.ts";
 import { derivedProvider } from "@norvane/state/provider.ts";
 import type { Ref } from "@norvane/state/ref.ts";
 import { actionServicesProvider } from "./action_services.ts";
-import { AppUpdateAction, updateDownloadStateProvider } from "./app_update_action.ts";
+import { AppUpdateAction } from "./app_update_action.ts";
 import { IconSetsAction } from "./icon_sets_action.ts";
 import { MitmModulesAction } from "./mitm_modules_action.ts";
 import {
