@@ -27,7 +27,7 @@ import { sleep } from "./signal.ts";
 
 export type JsonMap = Record<string, unknown>;
 
-/** Answers announced above 10 MiB are refused before they are decoded. */
+/** Answers above 10 MiB (announced or as they arrive) are refused before they are decoded. */
 export const maxPanelResponseBytes = 10_485_760;
 /** Timed re-sends of one request, waiting 1 s, 2 s, then 3 s. */
 export const maxRetries = 3;
@@ -76,12 +76,14 @@ export class ApiService {
       http: deps.http,
       scheduler: deps.time,
       findProxy: (url) => deps.config.embedded.findProxy(url),
+      maxBytes: maxPanelResponseBytes,
     });
     this.updateClientBaseUrl();
     this.client.interceptor = {
       onRequest: (request) => this.onRequest(request),
       onResponse: (response) => this.onResponse(response),
       onError: (error, request) => this.onError(error, request),
+      onTooLarge: (request) => this.tooLarge(request),
     };
     deps.config.bindPanelClient({
       apiBaseUrl: () => this.apiBaseUrl,
@@ -182,11 +184,15 @@ export class ApiService {
     if (!request.cancelToken) request.cancelToken = this.sharedCancel;
   }
 
+  private tooLarge(request: PanelRequest): ResponseRefused {
+    return new ResponseRefused("other", this.texts.responseDataTooLarge, request);
+  }
+
   private onResponse(response: PanelResponse): PanelResponse {
     try {
       const length = Number.parseInt(response.headers["content-length"] ?? "", 10);
       if (Number.isFinite(length) && length > maxPanelResponseBytes) {
-        throw new ResponseRefused("other", this.texts.responseDataTooLarge, response.request);
+        throw this.tooLarge(response.request);
       }
     } catch (error) {
       if (error instanceof ResponseRefused) throw error;

@@ -34,7 +34,13 @@ import {
 } from "./embedded_proxy.ts";
 import { compactErrorKind, errorText, sanitizeUserFacingError } from "./error_texts.ts";
 import { type HostProbeResult, HostProber } from "./host_probe.ts";
-import { CancelToken, PanelHttpClient, type PanelResponse, ResponseRefused } from "./panel_http.ts";
+import {
+  CancelToken,
+  PanelHttpClient,
+  type PanelRequest,
+  type PanelResponse,
+  ResponseRefused,
+} from "./panel_http.ts";
 import { Signal, withTimeout } from "./signal.ts";
 
 export type JsonMap = Record<string, unknown>;
@@ -70,7 +76,7 @@ export interface ConfigServiceDeps {
 export const cachedRemoteConfigKey = "cached_remote_config";
 export const apiUsesPpanelRoutesKey = "api_uses_ppanel_routes";
 
-/** Answers above 5 MiB are refused before they reach the codec. */
+/** Answers above 5 MiB (announced or as they arrive) are refused before they reach the codec. */
 export const maxConfigBodyBytes = 5_242_880;
 /** The primary source's head start over secondary configurations without a verified host. */
 export const primaryGraceMs = 4_000;
@@ -167,6 +173,7 @@ export class ConfigService {
       http: deps.http,
       scheduler: deps.time,
       findProxy: (url) => this.embedded.findProxy(url),
+      maxBytes: maxConfigBodyBytes,
     });
     this.mainClient.interceptor = {
       onRequest: (request) => {
@@ -175,6 +182,7 @@ export class ConfigService {
           request.cancelToken = this.sharedCancel;
       },
       onResponse: (response) => this.guardSize(response),
+      onTooLarge: (request) => this.tooLarge(request),
     };
     this.probeClient = new PanelHttpClient({
       http: deps.http,
@@ -202,6 +210,10 @@ export class ConfigService {
     this.deps.log?.(text, level);
   }
 
+  private tooLarge(request: PanelRequest): ResponseRefused {
+    return new ResponseRefused("other", "", request, null, this.texts.configDataTooLarge);
+  }
+
   private guardSize(response: PanelResponse): PanelResponse {
     try {
       const announced = Number.parseInt(response.headers["content-length"] ?? "", 10);
@@ -209,13 +221,7 @@ export class ConfigService {
         ? Math.max(announced, response.byteLength)
         : response.byteLength;
       if (size > maxConfigBodyBytes || utf8Length(response.data) > maxConfigBodyBytes) {
-        throw new ResponseRefused(
-          "other",
-          "",
-          response.request,
-          null,
-          this.texts.configDataTooLarge,
-        );
+        throw this.tooLarge(response.request);
       }
     } catch (error) {
       if (error instanceof ResponseRefused) throw error;

@@ -60,6 +60,8 @@ export interface PanelRequest {
   validateStatus?: (status: number) => boolean;
   /** "json": a body that parses as JSON is decoded, any other body stays text. */
   responseType: "json" | "text";
+  /** The most body bytes taken in; by default the client's limit. */
+  maxBytes?: number;
   extra: Record<string, unknown>;
   cancelToken?: CancelToken;
 }
@@ -97,6 +99,11 @@ export interface PanelInterceptor {
   onResponse?(response: PanelResponse): PanelResponse;
   /** Completes the failed request with a response or throws the error to pass on. */
   onError?(error: PanelHttpError, request: PanelRequest): Promise<PanelResponse>;
+  /**
+   * The failure for a body the port stopped reading at the size limit; like the response
+   * step's own refusals it reaches the caller at once.
+   */
+  onTooLarge?(request: PanelRequest, cause: HttpError): ResponseRefused;
 }
 
 export interface PanelHttpDeps {
@@ -104,6 +111,8 @@ export interface PanelHttpDeps {
   readonly scheduler: Scheduler;
   /** The proxy directive of each connection ("DIRECT" or "PROXY ..."). */
   readonly findProxy: (url: string) => string;
+  /** Bodies above this many bytes are refused while they arrive; none: no limit. */
+  readonly maxBytes?: number;
 }
 
 export const defaultTimeouts: Timeouts = { connectMs: 30_000, sendMs: 30_000, receiveMs: 35_000 };
@@ -276,6 +285,7 @@ export class PanelHttpClient {
       timedOut = true;
       controller.abort();
     });
+    const maxBytes = request.maxBytes ?? this.deps.maxBytes;
     let proxy: string | null = null;
     try {
       proxy = proxyAddressOf(this.deps.findProxy(url));
@@ -289,6 +299,7 @@ export class PanelHttpClient {
       ...(request.body === undefined ? {} : { body: request.body }),
       proxy,
       maxRedirects: request.followRedirects ? request.maxRedirects : 0,
+      ...(maxBytes === undefined ? {} : { maxBytes }),
       signal: controller.signal,
     });
     // An abort must end the wait even when the port does not watch the signal.
@@ -305,6 +316,12 @@ export class PanelHttpClient {
     aborted.catch(() => undefined);
     return Promise.race([sent, aborted])
       .catch((error: unknown) => {
+        if (error instanceof HttpError && error.kind === "too_large") {
+          throw (
+            this.interceptor.onTooLarge?.(request, error) ??
+            new ResponseRefused("other", error.message, request, null, error)
+          );
+        }
         if (timedOut) {
           throw new PanelHttpError(
             "receiveTimeout",

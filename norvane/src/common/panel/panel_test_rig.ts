@@ -1,13 +1,14 @@
 /**
  * Test set-up of the panel side: the loopback fakes over HTTPS with their launch certificate,
- * a trusting HTTP port, in-memory preference stores and fake time, and the deployment pointed
- * at the fakes' resolvers.
+ * the app's Node HTTP port trusting it, in-memory preference stores and fake time, and the
+ * deployment pointed at the fakes' resolvers.
  */
 
-import { type PanelFakes, startPanelFakes, trustingHttp } from "@device/fakes/index.ts";
+import { type PanelFakes, startPanelFakes } from "@device/fakes/index.ts";
 import { configureDeployment, deployment } from "@norvane/common/deployment_settings.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
 import type { HttpPort } from "@norvane/ports/http.ts";
+import { createNodeHttp } from "@norvane/ports/node/http.ts";
 import { ApiService } from "./api_service.ts";
 import { ConfigService, type TextStore } from "./config_service.ts";
 import type { EmbeddedProxyRuntime } from "./embedded_proxy.ts";
@@ -54,7 +55,7 @@ export async function startPanelRig(): Promise<PanelRig> {
   const logs: string[] = [];
   return {
     fakes,
-    http: trustingHttp(fakes.certificate.certPem),
+    http: createNodeHttp({ trustedCertificates: [fakes.certificate.certPem] }),
     time: new FakeTime(1_700_000_000_000),
     secure: new MemoryStore(),
     plain: new MemoryStore(),
