@@ -4,7 +4,7 @@
  * the panel services.
  */
 import { addAccountRoutes } from "@device/fakes/account_routes.ts";
-import type { FakePanel } from "@device/fakes/index.ts";
+import { type FakePanel, trustingHttp } from "@device/fakes/index.ts";
 import { login } from "@norvane/common/panel/panel_session.ts";
 import { RecordingPanelShell } from "@norvane/common/panel/panel_shell.ts";
 import {
@@ -15,6 +15,7 @@ import {
   startPanelRig,
 } from "@norvane/common/panel/panel_test_rig.ts";
 import { sessionExpiry } from "@norvane/common/panel/session_expiry.ts";
+import { updateProfile } from "@norvane/common/profile_files.ts";
 import type { ActionServices } from "@norvane/providers/actions/action_services.ts";
 import { type ActionRig, createActionRig } from "@norvane/providers/actions/action_test_rig.ts";
 import { installPanelServices, type PanelServices } from "./panel_services.ts";
@@ -48,7 +49,23 @@ export async function createPanelRuntimeRig(
   const panels = await startPanelRig();
   for (const p of [panels.fakes.v2board, panels.fakes.sspanel, panels.fakes.ppanel])
     addAccountRoutes(p);
-  const actions = await createActionRig(options);
+  // Profiles download from the fake panels' own subscription routes.
+  let late: ActionRig | null = null;
+  const http = trustingHttp(panels.fakes.certificate.certPem);
+  const actions = await createActionRig({
+    overrides: {
+      downloadProfile: (profile) => {
+        const a = late as ActionRig;
+        return updateProfile(
+          { ...a.services.profileFiles, download: { http, userAgent: () => "Kestova/1.0" } },
+          profile,
+          (path, key) => a.services.controller.validateProfile(path, key),
+        );
+      },
+      ...options.overrides,
+    },
+  });
+  late = actions;
   const secure = new CountingStore();
   const panel = panels.fakes[kind];
   const stack = panelStack(

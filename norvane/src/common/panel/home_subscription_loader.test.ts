@@ -1,0 +1,221 @@
+import { commonPrint } from "@norvane/common/print.ts";
+import { SubscriptionProfileSync } from "@norvane/common/subscription_sync.ts";
+import { ProfileType } from "@norvane/models/enums.ts";
+import { ProfilesExt, subscriptionProfileId } from "@norvane/models/profile.ts";
+import { profilesProvider } from "@norvane/providers/action_inputs.ts";
+import { groupsProvider, initProvider } from "@norvane/providers/app.ts";
+import { currentProfileIdProvider } from "@norvane/providers/config.ts";
+import { delayDataSourceProvider } from "@norvane/providers/delay_state.ts";
+import { panelRefreshSignalProvider } from "@norvane/providers/panel/panel_refresh.ts";
+import {
+  createPanelRuntimeRig,
+  drive,
+  type PanelRuntimeRig,
+  runUntil,
+} from "@norvane/providers/panel/panel_test_support.ts";
+import {
+  attachHomeSubscriptionLoader,
+  HomeSubscriptionLoader,
+  shouldDownloadSubscriptionNodes,
+} from "./home_subscription_loader.ts";
+
+const hour = 3_600_000;
+
+describe("shouldDownloadSubscriptionNodes", () => {
+  const base = {
+    autoUpdateIntervalSeconds: 86_400,
+    fresh: false,
+    groupsEmpty: false,
+    lastUpdateMs: 0,
+    nowMs: hour,
+    syncPending: false,
+    profileUrl: "https://sub.example/s",
+    autoUpdate: true,
+    kind: "startup" as const,
+    tick: 3,
+  };
+  it.each([
+    ["updated 1 h ago", {}, false],
+    ["updated 25 h ago", { nowMs: 25 * hour }, true],
+    ["auto-update off", { nowMs: 25 * hour, autoUpdate: false }, false],
+    ["no interval", { autoUpdateIntervalSeconds: 0 }, true],
+    ["a fresh check", { fresh: true }, true],
+    ["a pending sync", { syncPending: true }, true],
+    ["a login signal", { kind: "login" as const }, true],
+    ["a payment", { kind: "payment" as const }, true],
+    ["no groups", { groupsEmpty: true }, true],
+    ["never updated", { lastUpdateMs: null }, true],
+  ])("%s", (_name, change, expected) => {
+    expect(shouldDownloadSubscriptionNodes({ ...base, ...change })).toBe(expected);
+  });
+});
+
+let rig: PanelRuntimeRig;
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  if (rig) await rig.close();
+  rig = undefined as unknown as PanelRuntimeRig;
+});
+
+function logLines(): string[] {
+  const lines: string[] = [];
+  vi.spyOn(commonPrint, "log").mockImplementation((text: string) => {
+    lines.push(text);
+  });
+  return lines;
+}
+
+describe("home subscription loader", () => {
+  it("runs one follow-up for any number of forced checks during a check", async () => {
+    rig = await createPanelRuntimeRig("v2board");
+    const c = rig.actions.container;
+    const loader = new HomeSubscriptionLoader({ ref: c, isMounted: () => true });
+    let runs = 0;
+    let release: () => void = () => undefined;
+    vi.spyOn(loader, "_runCheckAndLoad").mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          runs++;
+          release = resolve;
+        }),
+    );
+    loader.checkAndLoad(true);
+    loader.checkAndLoad(true);
+    loader.checkAndLoad(true);
+    loader.checkAndLoad(false);
+    expect(runs).toBe(1);
+    release();
+    await runUntil(rig, () => runs === 2);
+    release();
+    await loader.lastCheck;
+    await rig.actions.settle();
+    expect(runs).toBe(2);
+  });
+
+  it.each(["v2board", "sspanel", "ppanel"] as const)(
+    "turns a first login on %s into profile 999999 in the core with delays",
+    async (kind) => {
+      rig = await createPanelRuntimeRig(kind);
+      const c = rig.actions.container;
+      c.notifier(initProvider).value = true;
+      await rig.login();
+      const loader = new HomeSubscriptionLoader({ ref: c, isMounted: () => true });
+      const detach = attachHomeSubscriptionLoader(c, loader);
+      const delayTests: string[][] = [];
+      const proxies = c.notifier(
+        (await import("@norvane/providers/actions/registry.ts")).proxiesActionProvider,
+      );
+      const original = proxies.delayTest.bind(proxies);
+      vi.spyOn(proxies, "delayTest").mockImplementation((list, url) => {
+        delayTests.push(list.map((p) => p.name));
+        return original(list, url);
+      });
+      c.notifier(panelRefreshSignalProvider).notifyLoginSuccess();
+      await runUntil(rig, () => loader.lastCheck !== null);
+      await drive(rig, loader.lastCheck as Promise<void>);
+      await runUntil(rig, () => loader.autoDelayDone || !loader.autoDelayRunning, { stepMs: 100 });
+      const profile = ProfilesExt.getProfile(c.read(profilesProvider), subscriptionProfileId);
+      expect(profile).toMatchObject({ type: ProfileType.url, autoUpdateDuration: 86_400_000_000 });
+      expect(profile?.url).toContain("client/subscribe?token=");
+      expect(c.read(currentProfileIdProvider)).toBe(subscriptionProfileId);
+      expect(rig.shell.loading).toEqual([true, false]);
+      expect(c.read(groupsProvider).map((g) => g.name)).toContain("Proxy");
+      expect(rig.actions.count("setupConfig") + rig.actions.count("config.setup")).toBeGreaterThan(
+        0,
+      );
+      expect(delayTests).toEqual([["hk-01", "jp-01"]]);
+      expect(loader.autoDelayDone).toBe(true);
+      const delays = c.read(delayDataSourceProvider);
+      const names = [...delays.values()].flatMap((m) => [...m.keys()]);
+      expect(names).toEqual(expect.arrayContaining(["hk-01", "jp-01"]));
+      detach();
+    },
+  );
+
+  it("does not count a ready core that stops being ready 500 ms later", async () => {
+    rig = await createPanelRuntimeRig("v2board");
+    await rig.login();
+    const loader = new HomeSubscriptionLoader({
+      ref: rig.actions.container,
+      isMounted: () => true,
+    });
+    const answers = [true, false];
+    vi.spyOn(loader, "_isCoreReadySnapshot").mockImplementation(() => answers.shift() ?? false);
+    const started = rig.actions.time.now();
+    const ready = await drive(rig, loader._waitForCoreReadyForAutoDelay(), 100);
+    expect(ready).toBe(false);
+    expect(rig.actions.time.now() - started).toBeGreaterThanOrEqual(25_000);
+  });
+
+  it("gives up after three attempts when the core never becomes ready", async () => {
+    rig = await createPanelRuntimeRig("v2board");
+    await rig.login();
+    const lines = logLines();
+    const c = rig.actions.container;
+    const loader = new HomeSubscriptionLoader({ ref: c, isMounted: () => true });
+    c.notifier(
+      (await import("@norvane/providers/panel/panel_data.ts")).subscriptionStatusProvider,
+    ).state = { isActive: true, message: null };
+    vi.spyOn(loader, "_isCoreReadySnapshot").mockReturnValue(false);
+    loader._queueAutoDelayTest();
+    await drive(rig, loader.lastAutoDelay as Promise<void>, 200);
+    expect(lines.filter((l) => l.startsWith("[自动测速] Core/IPC 未就绪"))).toEqual([
+      "[自动测速] Core/IPC 未就绪，跳过 (attempt 1)",
+      "[自动测速] Core/IPC 未就绪，跳过 (attempt 2)",
+      "[自动测速] Core/IPC 未就绪，跳过 (attempt 3)",
+    ]);
+    expect(loader.autoDelayDone).toBe(false);
+    expect(loader.autoDelayRunning).toBe(false);
+  });
+});
+
+describe("subscription profile sync", () => {
+  it("tries A, B and D in order and raises the last failure", async () => {
+    rig = await createPanelRuntimeRig("v2board", {
+      overrides: {
+        downloadProfile: async (p) => {
+          throw new Error(`down ${p.url}`);
+        },
+      },
+    });
+    const lines = logLines();
+    const c = rig.actions.container;
+    expect(SubscriptionProfileSync.candidateSubscribeUrls(["B", "D"], "A", " B ")).toEqual([
+      "A",
+      "B",
+      "D",
+    ]);
+    const base = SubscriptionProfileSync.defaultSubscriptionProfile("A");
+    const run = SubscriptionProfileSync.tryFetchProfileYaml(
+      c,
+      ["https://b.example/s", "https://d.example/s"],
+      "https://b.example/s",
+      "https://a.example/s",
+      base,
+    );
+    await expect(run).rejects.toThrow("down https://d.example/s");
+    expect(lines.filter((l) => l.startsWith("[订阅] 拉取节点配置失败"))).toHaveLength(3);
+    expect(lines.filter((l) => l === "[订阅] 尝试备用订阅 URL")).toHaveLength(2);
+    expect(lines).toContain(
+      "[订阅] 全部候选订阅 URL 均失败（共 3 个）: Error: down https://d.example/s",
+    );
+  });
+
+  it("keeps selections made during the download", async () => {
+    rig = await createPanelRuntimeRig("v2board");
+    const c = rig.actions.container;
+    const stored = {
+      ...SubscriptionProfileSync.defaultSubscriptionProfile("https://x/s"),
+      selectedMap: new Map([["Proxy", "jp-01"]]),
+    };
+    c.notifier(profilesProvider).put(stored);
+    vi.spyOn(SubscriptionProfileSync, "applyCurrentProfile").mockResolvedValue();
+    const fetched = { ...stored, selectedMap: new Map<string, string>(), label: "new" };
+    const saved = await SubscriptionProfileSync.persistAndApply(c, fetched);
+    expect(saved.selectedMap.get("Proxy")).toBe("jp-01");
+    expect(saved.label).toBe("new");
+    expect(c.read(currentProfileIdProvider)).toBe(subscriptionProfileId);
+    expect(SubscriptionProfileSync.hasUrlProfile(c)).toBe(true);
+  });
+});
