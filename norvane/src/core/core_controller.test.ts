@@ -100,6 +100,31 @@ describe("core controller", () => {
     expect(base.matchRules).toEqual(["MATCH,DIRECT"]);
   });
 
+  it("leaves the proxies, groups and rules of a profile base with the core", async () => {
+    await writeEncryptedConfigFile(
+      rig.ports.files,
+      await paths.getProfilePath("3"),
+      [
+        "mode: rule",
+        "proxies:",
+        "  - { name: hk, type: ss, server: hk.example, port: 443, cipher: aes-128-gcm, password: p }",
+        "proxy-groups:",
+        "  - { name: Proxy, type: select, proxies: [hk] }",
+        "proxy-providers:",
+        "  sub: { type: http, url: 'https://x.example' }",
+        "rules:",
+        "  - MATCH,Proxy",
+        "",
+      ].join("\n"),
+    );
+    await controller.init(34);
+    const { base, path } = await controller.getProfileBase(3);
+    expect(path).toBe(await paths.getProfilePath("3"));
+    expect(Object.keys(base.config).sort()).toEqual(["mode", "proxy-providers"]);
+    expect([base.proxyGroups, base.proxies, base.rules]).toEqual([1, 1, 1]);
+    expect(base.matchRules).toEqual(["MATCH,Proxy"]);
+  });
+
   it("answers empty inputs without calling the core", async () => {
     await rig.bridge.coreLib.stop();
     expect(await controller.validateFilters([])).toEqual(new Map());

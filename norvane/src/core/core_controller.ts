@@ -22,6 +22,9 @@ import { coreYamlTask } from "./core_yaml_task.ts";
 /** The geo databases the core needs in its home directory, in the order they are prepared. */
 export const geoDatabaseFiles = ["GEOIP.metadb", "GEOIP.dat", "GEOSITE.dat", "ASN.mmdb"] as const;
 
+/** Entries of a base's configuration that the core keeps with the base and counts. */
+const baseHeldKeys: ReadonlySet<string> = new Set(["rule", "proxies", "proxy-groups"]);
+
 /** An age-encrypted profile was to be used without its age secret key. */
 export class AgeSecretKeyRequiredException extends Error {
   constructor() {
@@ -116,12 +119,20 @@ export class CoreController {
     return config;
   }
 
+  /**
+   * The base the core holds for a profile file. Its proxies, groups and rules stay with the core
+   * (the base counts them), so the configuration handed to the build lacks them: an overlay built
+   * from it holds only what the base lacks, and its counts add to the base's.
+   */
   async getProfileBase(
     profileId: number | bigint | string,
   ): Promise<{ base: ProfileBase; path: string }> {
     const path = await this._profilePath(profileId);
     const base = await this.deps.core.getProfileBase(path);
-    const { rule: _rule, ...config } = base.config;
+    const config: JsonMap = {};
+    for (const [key, value] of Object.entries(base.config)) {
+      if (!baseHeldKeys.has(key)) config[key] = value;
+    }
     return { base: { ...base, config }, path };
   }
 

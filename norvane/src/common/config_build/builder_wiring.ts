@@ -48,7 +48,7 @@ export function builderInputDepsOf(
     safeMode: () => container.read(safeModeProvider),
     tunAuthorized: () =>
       container.read(authorizedTunEnableProvider) === TunAuthorizationState.authorized,
-    setupState: (profileId) => container.read(setupStateProvider(profileId)),
+    setupState: (profileId) => container.read(setupStateProvider(profileId).future),
     storedPatch: () => container.read(patchClashConfigProvider),
     prepareRuleProvider: (provider) =>
       container.notifier(clashProvidersActionProvider).prepare(provider),

@@ -1,3 +1,4 @@
+import { loadPlainYaml } from "@norvane/common/yaml.ts";
 import { Profile } from "@norvane/models/profile.ts";
 import { initProvider } from "@norvane/providers/app.ts";
 import { patchClashConfigProvider } from "@norvane/providers/config.ts";
@@ -19,10 +20,22 @@ const setup = () => rig.container.notifier(setupActionProvider);
 
 describe("applying the current profile", () => {
   it("sends an unchanged configuration once, and again only when forced", async () => {
+    const overlays: Record<string, unknown>[] = [];
+    rig.intercept = (method, args) => {
+      const base = args.base as { overlay?: string } | undefined;
+      if (method === "config.setup" && base?.overlay !== undefined) {
+        overlays.push(loadPlainYaml(base.overlay) as Record<string, unknown>);
+      }
+      return undefined;
+    };
     expect(await setup().applyProfile()).toBe(true);
     expect(await setup().applyProfile()).toBe(true);
     expect(rig.count("config.setup")).toBe(1);
-    expect(rig.global.configCounts?.rules).toBe(1);
+    // The base holds the profile's 2 groups, 3 proxies and 1 rule; the overlay adds none.
+    expect(rig.global.configCounts).toEqual({ groups: 2, proxies: 3, rules: 1 });
+    expect(overlays).toHaveLength(1);
+    expect(overlays[0]).not.toHaveProperty("proxies");
+    expect(overlays[0]).not.toHaveProperty("proxy-groups");
     expect(await setup().applyProfile({ force: true })).toBe(true);
     expect(rig.count("config.setup")).toBe(2);
     expect(await setup().inputsApplied()).toBe(true);
