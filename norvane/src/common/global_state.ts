@@ -6,6 +6,7 @@
  */
 import { LogLevel } from "@norvane/models/enums.ts";
 import type { Scheduler } from "@norvane/ports/time.ts";
+import { isSilentFailureMessage } from "@norvane/providers/actions/shared/silent_failures.ts";
 import { commonPrint, compactError } from "./print.ts";
 
 export interface ConfigCountsValue {
@@ -49,15 +50,6 @@ export class RecordingDialogs implements Dialogs {
     return this.pickedFile;
   }
 }
-
-/** Messages of unready subscriptions, which the guarded runs never show. */
-const silentMessages = [
-  "getconfig has no proxies",
-  "getconfig returned empty config",
-  "refuse to persist non-yaml",
-  "refuse to persist sn2",
-  "profile file not found",
-];
 
 /**
  * The text a user sees for a failure. Stand-in of the localized conversion: a failure's own
@@ -114,8 +106,7 @@ export class GlobalState {
       const line = `${compactError(error)}, ${stack}`;
       commonPrint.log(title ? `${title} ===> ${line}` : line, { logLevel: LogLevel.warning });
       const message = userFacingErrorMessage(error);
-      const lower = message.toLowerCase();
-      if (!silentMessages.some((m) => lower.includes(m))) {
+      if (!isSilentFailureMessage(message)) {
         if (silence) this.dialogs.showBanner(message, { level: "error" });
         else void this.dialogs.showMessage(message, { title: title ?? "Tip" });
       }
