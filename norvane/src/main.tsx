@@ -1,12 +1,18 @@
 // The page's composition root: builds the ports over the bridge to the device host and shows
 // whether the link is up.
 import { createWorkerPool, type WorkerLike } from "@norvane/background/worker_pool.ts";
+import {
+  configureDeployment,
+  type DeploymentSettings,
+  deployment,
+} from "@norvane/common/deployment_settings.ts";
 import { BridgeConnection, type WebSocketLike } from "@norvane/ports/bridge/connection.ts";
 import { createBridgePorts } from "@norvane/ports/bridge/index.ts";
 import {
   bridgePath,
   bridgeTokenMeta,
   bridgeTokenParam,
+  deploymentMeta,
   testHooksMeta,
 } from "@norvane/ports/bridge/protocol.ts";
 import type { Ports } from "@norvane/ports/index.ts";
@@ -19,6 +25,28 @@ const maxWorkers = 4;
 
 function meta(name: string): string | null {
   return document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content || null;
+}
+
+/** Values the host overrides (demo and test runs), merged into each section's defaults. */
+function applyDeploymentOverrides(text: string | null): void {
+  if (!text) return;
+  const isMap = (v: unknown): v is Record<string, unknown> =>
+    typeof v === "object" && v !== null && !Array.isArray(v);
+  try {
+    const overrides: unknown = JSON.parse(text);
+    if (!isMap(overrides)) throw new Error("not a map");
+    const base = deployment() as unknown as Record<string, unknown>;
+    const merged: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(overrides)) {
+      if (!(key in base)) continue;
+      const section = base[key];
+      merged[key] = isMap(section) && isMap(value) ? { ...section, ...value } : value;
+    }
+    configureDeployment(merged as Partial<DeploymentSettings>);
+  } catch {
+    // The values themselves are never logged.
+    console.warn("The host's deployment overrides are unreadable; the defaults stay");
+  }
 }
 
 function bridgeUrl(token: string): string {
@@ -48,13 +76,29 @@ function HostStatus({ connection }: { connection: BridgeConnection | null }) {
   );
 }
 
+async function loadPanel() {
+  const [services, session] = await Promise.all([
+    import("@norvane/common/panel/panel_services.ts"),
+    import("@norvane/common/panel/panel_session.ts"),
+  ]);
+  return { bindPanelServices: services.bindPanelServices, login: session.login };
+}
+
+type PanelTestSurface = Awaited<ReturnType<typeof loadPanel>>;
+
 declare global {
   interface Window {
     /** Present only in pages served for tests. */
-    __norvaneTest?: { readonly ports: Ports; readonly connection: BridgeConnection };
+    __norvaneTest?: {
+      readonly ports: Ports;
+      readonly connection: BridgeConnection;
+      /** The app's panel code, loaded on first use. */
+      readonly panel: () => Promise<PanelTestSurface>;
+    };
   }
 }
 
+applyDeploymentOverrides(meta(deploymentMeta));
 const token = meta(bridgeTokenMeta);
 const connection = token
   ? new BridgeConnection({
@@ -74,7 +118,7 @@ if (connection) {
       }) as unknown as WorkerLike,
   });
   const ports = createBridgePorts(connection.client, { workers, time: realTime });
-  if (meta(testHooksMeta)) window.__norvaneTest = { ports, connection };
+  if (meta(testHooksMeta)) window.__norvaneTest = { ports, connection, panel: loadPanel };
   connection.start();
 }
 

@@ -18,6 +18,7 @@ import type { TimePort } from "@norvane/ports/time.ts";
 import { type WebSocket, WebSocketServer } from "ws";
 import { appChannel, createAppChannelHandler } from "./app_channel.ts";
 import { createSimulatedCoreWithControl, type SimulatedCore } from "./core/index.ts";
+import { fakeSourceDeployment } from "./demo_deployment.ts";
 import { createFacilityHandlers, type Facilities } from "./facilities.ts";
 import { type PanelFakes, startPanelFakes } from "./fakes/index.ts";
 import { createStaticPage } from "./static_page.ts";
@@ -37,8 +38,13 @@ export interface DeviceHostOptions {
   readonly pageDir?: string;
   /** Marks the served page as run by tests, which exposes its test hooks. */
   readonly testHooks?: boolean;
-  /** Starts the fake panels and the remote-configuration source on loopback (tests, demo). */
+  /**
+   * Starts the fake panels and the remote-configuration source on loopback (tests, demo); the
+   * HTTP facility then trusts their launch certificate.
+   */
   readonly panelFakes?: boolean;
+  /** Demo run: the panel fakes, and a page whose remote configuration comes from the fake source. */
+  readonly demo?: boolean;
   readonly time?: TimePort;
 }
 
@@ -80,6 +86,20 @@ function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
 export async function startDeviceHost(options: DeviceHostOptions): Promise<DeviceHost> {
   await mkdir(options.dataDir, { recursive: true, mode: 0o700 });
   const dataDir = await realpath(options.dataDir);
+  const panelFakes = options.panelFakes || options.demo ? await startPanelFakes() : null;
+  try {
+    return await startWith(options, dataDir, panelFakes);
+  } catch (error) {
+    await panelFakes?.close();
+    throw error;
+  }
+}
+
+async function startWith(
+  options: DeviceHostOptions,
+  dataDir: string,
+  panelFakes: PanelFakes | null,
+): Promise<DeviceHost> {
   const time = options.time ?? realTime;
   const token = randomBytes(32).toString("hex");
   const keystorePath = join(dataDir, keystoreFileName);
@@ -89,7 +109,10 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     files,
     preferences: createNodePreferences(join(dataDir, preferencesFileName)),
     sqlite: createNodeSqlite({ resolvePath: (p) => files.guard.resolve(p) }),
-    http: createNodeHttp(),
+    // Only a run with the fakes trusts their certificate; a normal run trusts the system's roots.
+    http: createNodeHttp(
+      panelFakes ? { trustedCertificates: [panelFakes.certificate.certPem] } : {},
+    ),
     keystore: createNodeKeystore(keystorePath),
   };
 
@@ -115,6 +138,8 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     pageDir: options.pageDir ?? defaultPageDir,
     token,
     testHooks: options.testHooks ?? false,
+    deployment:
+      options.demo && panelFakes ? JSON.stringify(fakeSourceDeployment(panelFakes)) : null,
   });
 
   const server = createServer((req, res) => {
@@ -165,7 +190,6 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     });
   });
   port = (server.address() as AddressInfo).port;
-  const panelFakes = options.panelFakes ? await startPanelFakes() : null;
 
   let stopping: Promise<void> | null = null;
   return {

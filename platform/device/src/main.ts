@@ -1,17 +1,28 @@
 // `npm start`: serves the built page and answers its bridge until stopped.
 import { parseHostArguments, UsageError, usage } from "./data_dir.ts";
+import { demoAccount } from "./fakes/index.ts";
 import { startDeviceHost } from "./host.ts";
+
+// Read here rather than by the data-directory parser: it only changes what the host starts.
+const demoFlag = "--demo";
+const demoUsage = `  ${demoFlag}          start with the fake panels and configuration source on loopback,
+                  and point the page's remote configuration at them`;
+const fullUsage = `${usage.replace("[--port N]", `[--port N] [${demoFlag}]`)}\n${demoUsage}`;
 
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   if (argv.includes("--help") || argv.includes("-h")) {
-    console.log(usage);
+    console.log(fullUsage);
     return;
   }
-  const args = parseHostArguments(argv, process.env);
+  const demo = argv.includes(demoFlag);
+  const args = parseHostArguments(
+    argv.filter((a) => a !== demoFlag),
+    process.env,
+  );
   let host: Awaited<ReturnType<typeof startDeviceHost>>;
   try {
-    host = await startDeviceHost({ dataDir: args.dataDir, port: args.port });
+    host = await startDeviceHost({ dataDir: args.dataDir, port: args.port, demo });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === "EADDRINUSE") {
       throw new UsageError(`Port ${args.port} is in use: pass another --port, or 0 for any`);
@@ -19,6 +30,15 @@ async function main(): Promise<void> {
     throw error;
   }
   console.log(`Quilmara device host: open ${host.url} (data in ${host.dataDir})`);
+  if (host.panelFakes) {
+    // Addresses only: the token, the keys and the demo password stay out of the console.
+    const f = host.panelFakes;
+    console.log(
+      `Demo: fake panels V2Board ${f.v2board.server.origin}, SSPanel ${f.sspanel.server.origin}, ` +
+        `PPanel ${f.ppanel.server.origin}; configuration source ${f.source.server.origin}; ` +
+        `demo account ${demoAccount.email}`,
+    );
+  }
   const stop = () => {
     void host.stop().then(() => process.exit(0));
   };
@@ -28,7 +48,7 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   if (error instanceof UsageError) {
-    console.error(`${error.message}\n\n${usage}`);
+    console.error(`${error.message}\n\n${fullUsage}`);
     process.exit(2);
   }
   console.error("The device host failed to start:", error);

@@ -2,7 +2,7 @@ import { createReadStream } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, sep } from "node:path";
-import { bridgeTokenMeta, testHooksMeta } from "@norvane/ports/bridge/protocol.ts";
+import { bridgeTokenMeta, deploymentMeta, testHooksMeta } from "@norvane/ports/bridge/protocol.ts";
 
 const contentTypes: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -31,6 +31,16 @@ export interface StaticPageOptions {
   readonly pageDir: string;
   readonly token: string;
   readonly testHooks: boolean;
+  /** Deployment overrides for the page as JSON; none in normal runs. */
+  readonly deployment?: string | null;
+}
+
+function attribute(text: string): string {
+  return text
+    .replaceAll("&", "&amp;")
+    .replaceAll('"', "&quot;")
+    .replaceAll("<", "&lt;")
+    .replaceAll(">", "&gt;");
 }
 
 function plain(res: ServerResponse, status: number, text: string): void {
@@ -44,9 +54,11 @@ function plain(res: ServerResponse, status: number, text: string): void {
 /** Serves the built page; index.html carries the per-launch bridge token. */
 export function createStaticPage(options: StaticPageOptions) {
   const { pageDir, token, testHooks } = options;
+  const overrides = options.deployment ?? null;
   const head = [
     `<meta name="${bridgeTokenMeta}" content="${token}" />`,
     ...(testHooks ? [`<meta name="${testHooksMeta}" content="1" />`] : []),
+    ...(overrides ? [`<meta name="${deploymentMeta}" content="${attribute(overrides)}" />`] : []),
   ].join("\n    ");
 
   async function sendIndex(req: IncomingMessage, res: ServerResponse): Promise<void> {

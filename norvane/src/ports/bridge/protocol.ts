@@ -14,6 +14,8 @@ export const bridgeTokenParam = "token";
 export const bridgeTokenMeta = "norvane-bridge-token";
 /** Present in the served page only when the host runs for tests. */
 export const testHooksMeta = "norvane-test-hooks";
+/** Deployment values the host overrides for the page (demo and test runs), as JSON. */
+export const deploymentMeta = "norvane-deployment";
 
 export const channelPrefix = "com.quorin.norvane/";
 

@@ -1,0 +1,34 @@
+/**
+ * The deployment a demo or test page runs with: its remote configuration comes from the loopback
+ * fake source, over HTTPS and over DNS-over-HTTPS, and nothing else changes.
+ */
+import { type DeploymentSettings, deployment } from "@norvane/common/deployment_settings.ts";
+import type { PanelFakes } from "./fakes/index.ts";
+
+/** The domain whose TXT records the fake source publishes the demo configuration under. */
+export const demoTxtDomain = "config.demo.example";
+
+/** Only the values that change, section by section; the page keeps the rest of each section. */
+export type DeploymentOverrides = {
+  readonly [K in keyof DeploymentSettings]?: Partial<DeploymentSettings[K]>;
+};
+
+function scrambled(text: string, key: number): string {
+  let out = "";
+  for (const c of text) out += ((c.charCodeAt(0) ^ key) & 0xff).toString(16).padStart(2, "0");
+  return out;
+}
+
+export function fakeSourceDeployment(fakes: PanelFakes): DeploymentOverrides {
+  const origin = fakes.source.server.origin;
+  const key = deployment().remoteConfig.sourcesXorKey;
+  return {
+    remoteConfig: {
+      scrambledSources: [scrambled(`${origin}/config.json`, key), scrambled(demoTxtDomain, key)],
+      dohResolvers: {
+        domestic: [`${origin}/resolve`, `${origin}/dns-query`],
+        international: `${origin}/dns-query`,
+      },
+    },
+  };
+}
