@@ -219,3 +219,46 @@ describe("subscription profile sync", () => {
     expect(SubscriptionProfileSync.hasUrlProfile(c)).toBe(true);
   });
 });
+
+describe("start-up signals with the launch update off", () => {
+  it.each([
+    ["updated 1 h ago", 1, false, false],
+    ["updated 25 h ago", 25, false, true],
+    ["a changed link", 1, true, true],
+  ])("%s", async (_name, hoursAgo, changedLink, downloads) => {
+    rig = await createPanelRuntimeRig("v2board");
+    rig.panels.fakes.source.serve(
+      "/config.json",
+      {
+        type: "v2board",
+        hosts: [rig.panels.fakes.v2board.hostEntry],
+        SubscribeUa: "ua",
+        UpdateSubscribeOnLaunch: 0,
+      },
+      "aes",
+    );
+    await rig.stack.config.ensureOssConfigLoaded({ force: true });
+    await rig.login();
+    const c = rig.actions.container;
+    const sub = await import("@norvane/common/panel/user_subscribe_endpoints.ts");
+    const link = (await sub.fetchSubscribeInfo(rig.stack.api)).data.subscribeUrl as string;
+    const now = rig.actions.time.now();
+    c.notifier(profilesProvider).put({
+      ...SubscriptionProfileSync.defaultSubscriptionProfile(changedLink ? `${link}&old=1` : link),
+      lastUpdateDate: (now - hoursAgo * hour) * 1000,
+    });
+    c.notifier(groupsProvider).value = [
+      { type: "Selector", all: [], now: "", hidden: false, testUrl: null, icon: "", name: "Proxy" },
+    ] as never;
+    const loader = new HomeSubscriptionLoader({ ref: c, isMounted: () => true });
+    vi.spyOn(loader.sync, "ensureCoreReady").mockResolvedValue();
+    vi.spyOn(loader.sync, "applyCurrentProfile").mockResolvedValue();
+    const updates = vi.spyOn(loader, "_updateSubscriptionProfile").mockResolvedValue();
+    vi.spyOn(loader, "_queueAutoDelayTest").mockReturnValue();
+    c.notifier(panelRefreshSignalProvider).notifyStartupSessionReady();
+    loader.handlePanelRefresh(c.read(panelRefreshSignalProvider));
+    await drive(rig, loader.lastCheck as Promise<void>);
+    expect(updates).toHaveBeenCalledTimes(downloads ? 1 : 0);
+    expect(loader.hasLoaded).toBe(true);
+  });
+});
