@@ -1,0 +1,119 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { demoTxtDomain } from "@device/demo_deployment.ts";
+import { demoAccount, type FakePanel, type PanelFakes } from "@device/fakes/index.ts";
+import { type DeviceHost, startDeviceHost } from "@device/host.ts";
+import type { Browser, Page } from "playwright-core";
+import { launchChromium } from "./browser.ts";
+
+let dataDir: string;
+let host: DeviceHost;
+let fakes: PanelFakes;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), "quilmara-e2e-panel-"));
+  host = await startDeviceHost({ dataDir, port: 0, testHooks: true, demo: true });
+  fakes = host.panelFakes!;
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  page = await browser.newPage();
+  await page.goto(host.url);
+  await page.waitForSelector('[data-bridge-status="connected"]');
+});
+
+afterEach(async () => {
+  await page.close();
+});
+
+/** Both sources of the demo deployment serve a configuration that lists this panel only. */
+function publish(panel: FakePanel): void {
+  const config = { ...fakes.demoConfig, type: panel.kind, hosts: [panel.hostEntry] };
+  fakes.source.serve("/config.json", config, "aes");
+  fakes.source.publishTxt(demoTxtDomain, config, "base64");
+}
+
+/** In the page: the app's panel services over the bridge load the configuration and log in. */
+function loginInPage(account: { email: string; password: string }) {
+  return page.evaluate(async ({ email, password }) => {
+    const hook = window.__norvaneTest!;
+    const panel = await hook.panel();
+    const store = () => {
+      const map = new Map<string, string>();
+      return {
+        getString: async (key: string) => map.get(key) ?? null,
+        setString: async (key: string, value: string) => {
+          if (value === "") map.delete(key);
+          else map.set(key, value);
+          return true;
+        },
+        remove: async (key: string) => map.delete(key),
+      };
+    };
+    const { config, api } = panel.bindPanelServices({
+      http: hook.ports.http,
+      time: hook.ports.time,
+      secure: store(),
+      plain: store(),
+      userAgent: "Quilmara-e2e",
+    });
+    const loaded = await config.fetchConfig();
+    const available = await config.checkAvailability();
+    const data = await panel.login(api, email, password);
+    return {
+      type: loaded.type,
+      hosts: loaded.hosts,
+      available,
+      apiBaseUrl: api.apiBaseUrl,
+      hasToken: typeof api.authToken === "string" && api.authToken !== "",
+      answered: Object.keys(data).length > 0,
+    };
+  }, account);
+}
+
+describe("panel client in the page", () => {
+  it.each([
+    ["V2Board", "v2board", "/api/v1/passport/auth/login"],
+    ["SSPanel", "sspanel", "/api/v1/passport/auth/login"],
+    ["PPanel", "ppanel", "/v1/auth/login"],
+  ] as const)(
+    "loads the configuration, picks the %s host and logs in",
+    async (_name, kind, loginPath) => {
+      const panel = fakes[kind];
+      publish(panel);
+      const before = fakes.source.server.hits("/config.json");
+      const outcome = await loginInPage(demoAccount);
+      expect(outcome).toMatchObject({
+        type: kind,
+        hosts: [panel.hostEntry],
+        available: true,
+        hasToken: true,
+        answered: true,
+      });
+      expect(outcome.apiBaseUrl?.replace(/\/+$/, "")).toBe(panel.apiRoot.replace(/\/+$/, ""));
+      // Fetched over the bridge by the host, with the headers a page cannot set itself.
+      expect(fakes.source.server.hits("/config.json")).toBeGreaterThan(before);
+      const login = panel.server.requests.filter((r) => r.path === loginPath).at(-1);
+      expect(login?.headers["user-agent"]).toBe("Quilmara-e2e");
+    },
+  );
+
+  it("shows a wrong password as the panel's own failure", async () => {
+    publish(fakes.v2board);
+    const message = await loginInPage({ email: demoAccount.email, password: "wrong-pass" }).then(
+      () => "logged in",
+      (e: Error) => e.message,
+    );
+    expect(message).toContain("PanelMessageError: 邮箱或密码错误");
+  });
+});
