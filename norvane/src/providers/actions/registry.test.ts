@@ -1,23 +1,42 @@
 import { currentPageLabelProvider } from "@norvane/providers/app.ts";
+import { NotifierProvider } from "@norvane/state/provider.ts";
 import { type ActionRig, createActionRig } from "./action_test_rig.ts";
-import { actionProviders, navigationActionProvider, serviceActionProvider } from "./registry.ts";
+import {
+  type AnyActionProvider,
+  actionProviders,
+  navigationActionProvider,
+  resourcesActionProvider,
+  serviceActionProvider,
+  systemActionProvider,
+} from "./registry.ts";
+import { ResourcesAction } from "./resources_action.ts";
+import { resourceActionsPortsProvider } from "./resources_action_wiring.ts";
+import { Action } from "./shared/action.ts";
+import { SystemAction } from "./system_action.ts";
 
 describe("action registry", () => {
   let rig: ActionRig;
   beforeEach(async () => {
-    rig = await createActionRig();
+    // The composition root's platform pieces; creating the actions calls none of them.
+    rig = await createActionRig({
+      providers: [resourceActionsPortsProvider.overrideWithValue({} as never)],
+    });
   });
   afterEach(() => rig.close());
 
   it("creates each of the sixteen actions once and keeps it unwatched", async () => {
     expect(new Set(actionProviders.map((p) => p.name)).size).toBe(16);
-    const first = actionProviders.map((p) => rig.container.notifier(p));
+    const read = (p: AnyActionProvider): object =>
+      p instanceof NotifierProvider ? rig.container.notifier(p) : rig.container.read(p);
+    const first = actionProviders.map(read);
     await rig.settle();
-    const again = actionProviders.map((p) => rig.container.notifier(p));
+    const again = actionProviders.map(read);
     again.forEach((action, i) => {
       expect(action).toBe(first[i]);
-      expect(action.mounted).toBe(true);
+      if (action instanceof Action) expect(action.mounted).toBe(true);
     });
+    expect(rig.container.read(systemActionProvider)).toBeInstanceOf(SystemAction);
+    expect(rig.container.read(resourcesActionProvider)).toBeInstanceOf(ResourcesAction);
   });
 
   it("switches the shell's page; the same page again is not heard", () => {

@@ -1,10 +1,11 @@
 /**
  * Every action of the app, one provider each, named after its class. A provider creates its
  * action on the first read and keeps it for the life of the container: an action is never
- * disposed because nobody watches it. Read an action once (`container.notifier(provider)`) at
- * the moment it is needed; never watch it and never cache another action.
+ * disposed because nobody watches it. Read an action once (`container.notifier(provider)`, or
+ * `container.read(provider)` for one made from plain dependencies) at the moment it is needed;
+ * never watch it and never cache another action.
  */
-import type { DerivedProvider, NotifierProvider } from "@norvane/state/provider.ts";
+import type { DerivedProvider, NotifierProvider, Provider } from "@norvane/state/provider.ts";
 import { derivedProvider, notifierProvider } from "@norvane/state/provider.ts";
 import type { Ref } from "@norvane/state/ref.ts";
 import { ClashProvidersAction } from "./clash_providers_action.ts";
@@ -14,15 +15,15 @@ import { ProfilesAction } from "./profiles_action.ts";
 import { ProxiesAction } from "./proxies_action.ts";
 import { NavigationAction, ThemeAction } from "./registry_navigation.ts";
 import {
-  GeoResourceAction,
-  IconSetsAction,
-  MitmModulesAction,
-  ResourcesAction,
-  ScriptsAction,
-  StoreAction,
-  SystemAction,
-  UpdatingAction,
-} from "./registry_stand_ins.ts";
+  createGeoResourceAction,
+  createIconSetsAction,
+  createMitmModulesAction,
+  createResourcesAction,
+  createScriptsAction,
+  createStoreAction,
+  createSystemAction,
+  createUpdatingAction,
+} from "./resources_action_wiring.ts";
 import { SetupAction } from "./setup_action.ts";
 import type { Action } from "./shared/action.ts";
 
@@ -60,38 +61,49 @@ export const profilesActionProvider = actionProvider(
   "profilesActionProvider",
   () => new ProfilesAction(),
 );
-export const systemActionProvider = actionProvider(
+export const systemActionProvider = serviceActionProvider(
   "systemActionProvider",
-  () => new SystemAction(),
+  createSystemAction,
 );
-export const storeActionProvider = actionProvider("storeActionProvider", () => new StoreAction());
-export const mitmModulesActionProvider = actionProvider(
+export const storeActionProvider = serviceActionProvider("storeActionProvider", (ref) =>
+  createStoreAction(ref, {
+    handleExit: () => ref.read(systemActionProvider).handleExit(),
+  }),
+);
+export const mitmModulesActionProvider = serviceActionProvider(
   "mitmModulesActionProvider",
-  () => new MitmModulesAction(),
+  createMitmModulesAction,
 );
 export const clashProvidersActionProvider = actionProvider(
   "clashProvidersActionProvider",
   () => new ClashProvidersAction(),
 );
-export const scriptsActionProvider = actionProvider(
+export const scriptsActionProvider = serviceActionProvider(
   "scriptsActionProvider",
-  () => new ScriptsAction(),
+  createScriptsAction,
 );
-export const iconSetsActionProvider = actionProvider(
+export const iconSetsActionProvider = serviceActionProvider(
   "iconSetsActionProvider",
-  () => new IconSetsAction(),
+  createIconSetsAction,
 );
-export const geoResourceActionProvider = actionProvider(
+export const geoResourceActionProvider = serviceActionProvider(
   "geoResourceActionProvider",
-  () => new GeoResourceAction(),
+  createGeoResourceAction,
 );
-export const resourcesActionProvider = actionProvider(
-  "resourcesActionProvider",
-  () => new ResourcesAction(),
+export const resourcesActionProvider = serviceActionProvider("resourcesActionProvider", (ref) =>
+  createResourcesAction(ref, {
+    geo: ref.read(geoResourceActionProvider),
+    iconSets: ref.read(iconSetsActionProvider),
+    scripts: ref.read(scriptsActionProvider),
+    refreshRuleProvider: (provider) =>
+      ref
+        .notifier(clashProvidersActionProvider)
+        .putProvider(provider, { previous: provider, refresh: true }),
+  }),
 );
-export const updatingActionProvider = actionProvider(
+export const updatingActionProvider = serviceActionProvider(
   "updatingActionProvider",
-  () => new UpdatingAction(),
+  createUpdatingAction,
 );
 export const navigationActionProvider = actionProvider(
   "navigationActionProvider",
@@ -99,8 +111,11 @@ export const navigationActionProvider = actionProvider(
 );
 export const themeActionProvider = actionProvider("themeActionProvider", () => new ThemeAction());
 
+/** The provider of an action: a notifier of the container, or one made from plain dependencies. */
+export type AnyActionProvider = NotifierProvider<Action> | Provider<object>;
+
 /** All sixteen, in the order of the action table. */
-export const actionProviders: readonly NotifierProvider<Action>[] = Object.freeze([
+export const actionProviders: readonly AnyActionProvider[] = Object.freeze([
   setupActionProvider,
   coreActionProvider,
   commonActionProvider,
