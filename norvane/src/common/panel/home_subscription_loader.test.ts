@@ -12,7 +12,7 @@ import {
   drive,
   type PanelRuntimeRig,
   runUntil,
-} from "@norvane/providers/panel/panel_test_support.ts";
+} from "@norvane/providers/panel/panel_runtime_test_rig.ts";
 import {
   attachHomeSubscriptionLoader,
   HomeSubscriptionLoader,

@@ -19,7 +19,7 @@ import {
   drive,
   type PanelRuntimeRig,
   runUntil,
-} from "./panel_test_support.ts";
+} from "./panel_runtime_test_rig.ts";
 
 let rig: PanelRuntimeRig;
 
