@@ -262,3 +262,60 @@ describe("start-up signals with the launch update off", () => {
     expect(loader.hasLoaded).toBe(true);
   });
 });
+
+describe("loader failures", () => {
+  async function loggedInLoader(): Promise<HomeSubscriptionLoader> {
+    rig = await createPanelRuntimeRig("v2board");
+    await rig.login();
+    const loader = new HomeSubscriptionLoader({
+      ref: rig.actions.container,
+      isMounted: () => true,
+    });
+    vi.spyOn(loader.sync, "ensureCoreReady").mockResolvedValue();
+    vi.spyOn(loader.sync, "applyCurrentProfile").mockResolvedValue();
+    vi.spyOn(loader, "_queueAutoDelayTest").mockReturnValue();
+    return loader;
+  }
+
+  it("reports an expired plan and removes the subscription profile", async () => {
+    const loader = await loggedInLoader();
+    const c = rig.actions.container;
+    c.notifier(profilesProvider).put(
+      SubscriptionProfileSync.defaultSubscriptionProfile("https://x/s"),
+    );
+    rig.panels.fakes.v2board.server.route("GET", "/api/v1/user/getSubscribe", () => ({
+      body: {
+        data: {
+          plan: { id: 1, name: "P" },
+          expired_at: 1_700_000_000,
+          subscribe_url: "https://x/s",
+        },
+      },
+    }));
+    loader.checkAndLoad(true);
+    await drive(rig, loader.lastCheck as Promise<void>);
+    const status = c.read(
+      (await import("@norvane/providers/panel/panel_data.ts")).subscriptionStatusProvider,
+    );
+    expect(status).toEqual({
+      isActive: false,
+      message: "Your subscription package has expired, please renew after use",
+    });
+    expect(ProfilesExt.getProfile(c.read(profilesProvider), subscriptionProfileId)).toBeNull();
+  });
+
+  it("uses no local nodes when the panel is unreachable right after a login", async () => {
+    const loader = await loggedInLoader();
+    const c = rig.actions.container;
+    c.notifier(profilesProvider).put(
+      SubscriptionProfileSync.defaultSubscriptionProfile("https://x/s"),
+    );
+    const local = vi.spyOn(loader, "_tryLocalProfileUrl");
+    vi.spyOn(loader.sync, "fetchSubscribeInfo").mockRejectedValue(new Error("unreachable"));
+    c.notifier(panelRefreshSignalProvider).notifyLoginSuccess();
+    loader.handlePanelRefresh(c.read(panelRefreshSignalProvider));
+    await drive(rig, loader.lastCheck as Promise<void>);
+    expect(local).not.toHaveBeenCalled();
+    expect(loader.lastError).toBe("Cannot get config, please try again later");
+  });
+});

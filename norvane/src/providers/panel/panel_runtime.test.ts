@@ -173,3 +173,32 @@ describe("notice helpers", () => {
     expect(noticePopupLastReadPrefsKey(key)).toBe(expected);
   });
 });
+
+describe("quiet refresh failures", () => {
+  beforeEach(async () => {
+    rig = await createPanelRuntimeRig("v2board");
+    await rig.login();
+  });
+
+  it("runs a forced refresh again after the one it waited for", async () => {
+    const action = rig.actions.container.notifier(panelActionProvider);
+    const path = "/api/v1/user/info";
+    const first = action.refreshPanelDataSilently(false, false);
+    const forced = action.refreshPanelDataSilently(true, false);
+    await Promise.all([first, forced]);
+    expect(rig.panels.fakes.v2board.server.hits(path)).toBe(2);
+  });
+
+  it("passes a network error on only when asked, and never a session-invalid one", async () => {
+    const c = rig.actions.container;
+    const action = c.notifier(panelActionProvider);
+    const user = c.notifier(userInfoStateProvider);
+    vi.spyOn(user, "fetchUserInfo").mockRejectedValueOnce(new Error("connection reset"));
+    await expect(
+      action.refreshPanelDataSilently(true, false, { swallowErrors: false }),
+    ).rejects.toThrow("connection reset");
+    vi.spyOn(user, "fetchUserInfo").mockRejectedValueOnce(sessionGone());
+    await drive(rig, action.refreshPanelDataSilently(true, false, { swallowErrors: false }));
+    expect(rig.shell.pushes).toEqual(["/login"]);
+  });
+});
