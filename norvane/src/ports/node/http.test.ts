@@ -177,7 +177,10 @@ describe("node http", () => {
     let streamClosed = false;
     const url = await start((req, res) => {
       if (req.url === "/exact") return void res.end("0123456789");
-      if (req.url === "/announced") return void res.end("0123456789a");
+      if (req.url === "/announced") {
+        res.setHeader("Content-Length", "11");
+        return void res.end(req.method === "HEAD" ? undefined : "0123456789a");
+      }
       // No length: chunks keep coming until the client stops reading.
       res.writeHead(200, { "Content-Type": "text/plain" });
       const tick = setInterval(() => {
@@ -192,6 +195,8 @@ describe("node http", () => {
     const get = (path: string) => http.send({ method: "GET", url: `${url}${path}`, maxBytes: 10 });
     expect(text((await get("/exact")).body)).toBe("0123456789");
     expect((await failure(get("/announced"))).kind).toBe("too_large");
+    const head = await http.send({ method: "HEAD", url: `${url}/announced`, maxBytes: 10 });
+    expect(head.headers["content-length"]).toBe("11");
     expect((await failure(get("/stream"))).kind).toBe("too_large");
     await new Promise((r) => setTimeout(r, 50));
     expect(streamClosed).toBe(true);

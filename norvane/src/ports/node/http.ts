@@ -61,12 +61,16 @@ type Body = Dispatcher.ResponseData["body"];
 /** The whole body, or "too_large" as soon as the announced or the received length passes the limit. */
 async function readBody(
   req: HttpRequest,
+  method: string,
+  status: number,
   body: Body,
   headers: Record<string, string>,
 ): Promise<Uint8Array> {
   const maxBytes = req.maxBytes;
   if (maxBytes === undefined) return new Uint8Array(await body.arrayBuffer());
-  const announced = Number.parseInt(headers["content-length"] ?? "", 10);
+  // The answer to HEAD and a 304 announce the length of a body they do not carry.
+  const bodiless = method === "HEAD" || status === 304;
+  const announced = bodiless ? Number.NaN : Number.parseInt(headers["content-length"] ?? "", 10);
   // Dropping the body closes the connection; its abort error is expected, not a fault.
   const drop = () => {
     body.on("error", () => undefined);
@@ -172,7 +176,7 @@ export function createNodeHttp(options: NodeHttpOptions = {}): HttpPort {
         return {
           status: res.statusCode,
           headers: joined,
-          body: await readBody(req, res.body, joined),
+          body: await readBody(req, method, res.statusCode, res.body, joined),
           url: url.href,
         };
       }
