@@ -1,0 +1,164 @@
+/**
+ * The plan list and one plan's detail on every panel kind. A PPanel catalogue is converted once
+ * per language and kept until the session or the API base changes; these two calls have no
+ * failure scope, so their texts and transport failures reach the screens as they are.
+ */
+import { normalizeStringKeyMap } from "@norvane/common/json_decode.ts";
+import {
+  currentPanelCommerceTexts,
+  type PanelCommerceTexts,
+} from "@norvane/l10n/panel_commerce_stand_in.ts";
+import { isJsonMap, type JsonMap } from "@norvane/models/panel/json_values.ts";
+import {
+  type PlanDetail,
+  type PlanResponse,
+  planDetailFromJson,
+  planResponseFromJson,
+} from "@norvane/models/panel/plans_orders.ts";
+import type { ApiService } from "./api_service.ts";
+import { accountTexts, below500, fail } from "./endpoint_recipe.ts";
+import { PanelMessageError } from "./panel_errors.ts";
+import type { CancelToken } from "./panel_http.ts";
+import { listFromEnvelope, ni } from "./ppanel_adapters.ts";
+import {
+  findSubscribeRowById,
+  resolvePpanelLanguage,
+  subscribeCatalogToLegacyPlans,
+  subscribeRowToLegacyPlanJson,
+} from "./ppanel_commerce.ts";
+import type { PpanelHttp } from "./ppanel_http.ts";
+
+const planNotExistMessage = "订阅计划不存在";
+
+export const commerceTexts = (): PanelCommerceTexts => currentPanelCommerceTexts();
+
+interface CatalogueEntry {
+  readonly language: string;
+  readonly list: JsonMap[];
+}
+
+/**
+ * The converted catalogue per client. It is valid while the client's own plan-catalogue slot
+ * still holds this list, so the client's cache reset (logout, new API base) empties it too.
+ */
+const catalogues = new WeakMap<PpanelHttp, CatalogueEntry>();
+
+function cachedCatalogue(ppanel: PpanelHttp, language: string): JsonMap[] | null {
+  const entry = catalogues.get(ppanel);
+  if (!entry || entry.language !== language) return null;
+  return ppanel.planCatalogue?.list === entry.list ? entry.list : null;
+}
+
+function language(): string {
+  return resolvePpanelLanguage(accountTexts().localeName || null);
+}
+
+function catalogueRequest(api: ApiService, lang: string, cancelToken: CancelToken) {
+  return api.ppanelHttp.jsonRequest({
+    method: "GET",
+    path: "public/subscribe/list",
+    query: { language: lang },
+    cancelToken,
+  });
+}
+
+export async function fetchSubscribeCatalog(
+  api: ApiService,
+  cancelToken: CancelToken,
+): Promise<JsonMap[]> {
+  const ppanel = api.ppanelHttp;
+  const lang = language();
+  const cached = cachedCatalogue(ppanel, lang);
+  if (cached) return cached;
+  const response = await api.send(catalogueRequest(api, lang, cancelToken));
+  const rows = response.status === 200 ? listFromEnvelope(response.data) : null;
+  if (rows === null) fail(commerceTexts().gettingPlanInfoFailed);
+  const list = subscribeCatalogToLegacyPlans(rows);
+  catalogues.set(ppanel, { language: lang, list });
+  ppanel.planCatalogue = { list, baseUrl: api.clientBaseUrl };
+  return list;
+}
+
+export async function fetchPlanDetailJson(
+  api: ApiService,
+  planId: number,
+  cancelToken: CancelToken,
+): Promise<JsonMap> {
+  const texts = commerceTexts();
+  const lang = language();
+  const cached = cachedCatalogue(api.ppanelHttp, lang);
+  if (cached) {
+    const hit = cached.find((p) => ni(p.id) === planId);
+    if (hit) return hit;
+  }
+  const response = await api.send(catalogueRequest(api, lang, cancelToken));
+  if (response.status !== 200) fail(`${texts.getPlanDetailFailed}: ${response.status}`);
+  const rows = listFromEnvelope(response.data);
+  if (rows === null) fail(texts.getPlanDetailFailedFormatError);
+  const row = findSubscribeRowById(rows, planId);
+  if (row === null) fail(texts.subscriptionPlanNotExist);
+  return subscribeRowToLegacyPlanJson(row);
+}
+
+function readDetail(map: JsonMap): PlanDetail {
+  try {
+    return planDetailFromJson(map);
+  } catch {
+    throw new PanelMessageError(commerceTexts().parsePlanDetailFailed);
+  }
+}
+
+export function fetchPlans(api: ApiService): Promise<PlanResponse> {
+  const texts = commerceTexts();
+  return api.executeRequest(async (cancelToken) => {
+    if (!api.authToken) fail(texts.notLoggedInCannotGetData);
+    if (api.isPpanel) {
+      return planResponseFromJson({ data: await fetchSubscribeCatalog(api, cancelToken) });
+    }
+    const response = await api.send(
+      api.request({
+        method: "GET",
+        path: "/user/plan/fetch",
+        validateStatus: below500,
+        cancelToken,
+      }),
+    );
+    if (!isJsonMap(response.data)) fail(texts.getOrderDataFailedServerError);
+    return planResponseFromJson(response.data);
+  });
+}
+
+export function fetchPlanDetail(api: ApiService, planId: number): Promise<PlanDetail> {
+  const texts = commerceTexts();
+  return api.executeRequest(async (cancelToken) => {
+    if (!api.authToken) fail(texts.notLoggedInCannotGetData);
+    if (api.isPpanel) return readDetail(await fetchPlanDetailJson(api, planId, cancelToken));
+    const response = await api.send(
+      api.request({
+        method: "GET",
+        path: "/user/plan/fetch",
+        query: { id: planId },
+        validateStatus: below500,
+        cancelToken,
+      }),
+    );
+    const body = response.data;
+    const message = isJsonMap(body) ? body.message : undefined;
+    if (response.status === 200) {
+      if (isJsonMap(body) && body.data !== null && body.data !== undefined) {
+        const data = isJsonMap(body.data) ? normalizeStringKeyMap(body.data) : {};
+        return readDetail(data as JsonMap);
+      }
+      fail(
+        message === planNotExistMessage
+          ? texts.subscriptionPlanNotExist
+          : texts.getPlanDetailFailedFormatError,
+      );
+    }
+    fail(
+      message === planNotExistMessage
+        ? texts.subscriptionPlanNotExist
+        : `${texts.getPlanDetailFailed}: ${response.status}`,
+    );
+  });
+}
