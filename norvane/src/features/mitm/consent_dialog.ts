@@ -143,6 +143,23 @@ export async function answerMitmModule(
   return true;
 }
 
+/** The modules action's side of the consent question, as it records answers. */
+export interface MitmConsentRecorder {
+  recordConsent(id: bigint, asksConsent: boolean, options?: { agreed?: boolean }): Promise<void>;
+  readonly consents: MitmConsentStore;
+}
+
+/** Binds the host's recording to the modules action, so answers and surfaces go to its store. */
+export function mitmConsentRecording(
+  action: MitmConsentRecorder,
+): Pick<MitmConsentHost, "recordConsent" | "consents"> {
+  return {
+    recordConsent: (id, asksConsent, agreed) =>
+      action.recordConsent(id, asksConsent, agreed === undefined ? {} : { agreed }),
+    consents: action.consents,
+  };
+}
+
 /** Asks only when the module awaits consent. */
 export async function offerMitmModule(host: MitmConsentHost, module: MitmModule): Promise<void> {
   if (MitmModuleExt.awaitsConsent(module)) await answerMitmModule(host, module);

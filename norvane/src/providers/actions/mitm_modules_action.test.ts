@@ -3,7 +3,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { mitmResourceName } from "@norvane/common/mitm/line_writers.ts";
 import { runParseMitmModule } from "@norvane/common/mitm/module_task.ts";
-import type { MitmModule } from "@norvane/models/reports/mitm_module.ts";
+import {
+  answerMitmModule,
+  type MitmConsentHost,
+  mitmConsentRecording,
+} from "@norvane/features/mitm/consent_dialog.ts";
+import { englishMitmTexts } from "@norvane/features/mitm/mitm_texts.ts";
+import { MitmModule, MitmModuleExt } from "@norvane/models/reports/mitm_module.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
 import { createNodeFiles } from "@norvane/ports/node/files.ts";
@@ -43,7 +49,8 @@ function rig(overrides: Partial<MitmModulesActionDeps> = {}) {
       mitmModule: "Module",
       mitmFileTooLarge: (n) => `The file is larger than ${n} MB`,
     }),
-    parse: async (text, args) => runParseMitmModule({ content: text, arguments: args }),
+    parse: async (text, args, resources) =>
+      runParseMitmModule({ content: text, arguments: args, resources }),
     fetchBytes: async (url) => {
       if (!remote.has(url)) throw new Error("offline");
       return remote.get(url) ?? null;
@@ -69,8 +76,30 @@ function rig(overrides: Partial<MitmModulesActionDeps> = {}) {
     kill: () => (alive = false),
     resources: join(dir, "mitm", "resources"),
     modules: join(dir, "mitm", "modules"),
+    consent: join(dir, "mitm", "consent"),
   };
 }
+
+type Rig = ReturnType<typeof rig>;
+
+/** The consent dialog over the action, answered yes; content read as the app's provider does. */
+async function agree(r: Rig, module: MitmModule): Promise<void> {
+  const host: MitmConsentHost = {
+    texts: englishMitmTexts,
+    content: async (m) => {
+      const bytes = await r.files.read(join(r.modules, MitmModuleExt.fileName(m)));
+      if (bytes === null) return null;
+      const content = new TextDecoder().decode(bytes);
+      return runParseMitmModule({ content, arguments: m.arguments, resources: m.resources });
+    },
+    overridesUser: () => false,
+    showDialog: async () => "confirm",
+    ...mitmConsentRecording(r.action),
+  };
+  expect(await answerMitmModule(host, module)).toBe(true);
+}
+
+const current = (r: Rig, id: bigint) => r.list().find((m) => m.id === id)!;
 
 describe("attach", () => {
   it("stores 16 MiB and refuses one byte more without storing", async () => {
@@ -102,8 +131,9 @@ describe("save", () => {
     expect(empty).toMatchObject({ name: "Scripted", description: "" });
     await r.action.recordConsent(module.id, false, { agreed: true });
     expect(r.list()[0]).toMatchObject({ enabled: true, accepted: true });
+    // Agreed without a recorded surface: nothing is known to be covered, so it asks again.
     const again = await r.action.edit(r.list()[0]!, scriptModule("https://r.example/a.js"));
-    expect(again.enabled).toBe(true);
+    expect(again).toMatchObject({ enabled: false, accepted: null });
   });
 
   it("a failed fetch keeps the old copy only while its file exists", async () => {
@@ -152,7 +182,95 @@ describe("save", () => {
   });
 });
 
+describe("consent on save", () => {
+  const a = "https://r.example/a.js";
+  const b = "https://r.example/b.js";
+  const withArgument = (mode: string) =>
+    `#!name=Args\n#!arguments=mode:${mode}\n[Script]\n` +
+    `s1 = type=http-response,pattern=^https://a,script-path=${a},argument={{{mode}}}\n`;
+
+  const scripted = scriptModule(a);
+  it.each([
+    ["the same text", scripted, scripted, true],
+    ["a new argument value", withArgument("a"), withArgument("b"), true],
+    [
+      "a second script",
+      scripted,
+      `${scripted}s2 = type=http-request,pattern=^https://b,script-path=${b}\n`,
+      false,
+    ],
+    [
+      "a certificate-check switch",
+      scripted,
+      `${scripted}[MITM]\nhostname = a\nskip-server-cert-verify = true\n`,
+      false,
+    ],
+    ["a network change", scripted, `${scripted}[General]\ndns-server = 1.1.1.1\n`, false],
+  ] as const)("an accepted module updated with %s", async (_, first, next, stays) => {
+    const r = rig();
+    r.remote.set(a, new TextEncoder().encode("one"));
+    r.remote.set(b, new TextEncoder().encode("two"));
+    const module = await r.action.create(first);
+    expect(MitmModuleExt.awaitsConsent(module)).toBe(true);
+    await agree(r, module);
+    expect(current(r, module.id)).toMatchObject({ enabled: true, accepted: true });
+    const saved = await r.action.edit(current(r, module.id), next);
+    expect(saved).toMatchObject(stays ? { enabled: true, accepted: true } : { enabled: false });
+    expect(MitmModuleExt.awaitsConsent(saved)).toBe(!stays);
+    expect(current(r, module.id)).toEqual(saved);
+  });
+
+  it("a changed argument map or script file of an accepted module", async () => {
+    const r = rig();
+    r.remote.set(a, new TextEncoder().encode("one"));
+    const module = await r.action.create(withArgument("a"));
+    await agree(r, module);
+    await r.action.putModule(
+      MitmModule.copyWith(current(r, module.id), { arguments: new Map([["mode", "c"]]) }),
+    );
+    const argued = await r.action.edit(current(r, module.id), withArgument("a"));
+    expect(argued).toMatchObject({ enabled: true, accepted: true });
+    // The same address now serves other bytes: a script the user never saw.
+    r.remote.set(a, new TextEncoder().encode("changed"));
+    const swapped = await r.action.edit(argued, withArgument("a"));
+    expect(swapped).toMatchObject({ enabled: false, accepted: null });
+    // Agreeing again covers the new file.
+    await agree(r, swapped);
+    const again = await r.action.edit(current(r, module.id), withArgument("a"));
+    expect(again).toMatchObject({ enabled: true, accepted: true });
+  });
+
+  it("a module without risks stays on across saves without a question", async () => {
+    const r = rig();
+    const module = await r.action.create("#!name=Plain\n[URL Rewrite]\n^https://a reject\n");
+    expect(module).toMatchObject({ enabled: true, accepted: null, scripts: 0 });
+    const edited = await r.action.edit(module, "#!name=Plain\n[URL Rewrite]\n^https://b reject\n");
+    expect(edited.enabled).toBe(true);
+  });
+});
+
 describe("sweep", () => {
+  it("keeps the consent of a stored module and drops that of a deleted one", async () => {
+    const r = rig();
+    const url = "https://r.example/a.js";
+    r.remote.set(url, new TextEncoder().encode("one"));
+    const kept = await r.action.create(scriptModule(url));
+    const gone = await r.action.create(scriptModule(url));
+    await agree(r, kept);
+    await agree(r, gone);
+    const both = [`${kept.id}.json`, `${gone.id}.json`].sort();
+    expect((await r.files.list(r.consent)).sort()).toEqual(both);
+    await r.action.clean();
+    expect((await r.files.list(r.consent)).sort()).toEqual(both);
+    r.setList(r.list().filter((m) => m.id !== gone.id));
+    await r.action.clean();
+    expect(await r.files.list(r.consent)).toEqual([`${kept.id}.json`]);
+    expect(await r.action.consents.read(gone.id)).toBeNull();
+    // The kept module's consent still covers it.
+    const saved = await r.action.edit(current(r, kept.id), scriptModule(url));
+    expect(saved).toMatchObject({ enabled: true, accepted: true });
+  });
+
   it("a sweep during a save spares the files the save already wrote", async () => {
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => {

@@ -6,13 +6,25 @@
  * The sweep must never delete what a running save or attach is writing: every name is added to
  * `pendingFileNames` before its file is written and leaves it only after the record that claims it
  * reached the list state, and the sweep consults that state besides the stored rows.
+ *
+ * Consent covers what the user saw: an accepted module whose saved text reaches beyond the
+ * consented risk surface is stored switched off and asks again.
  */
 
 import { joinPath } from "@norvane/common/app_path.ts";
 import { writeAsStringAtomically } from "@norvane/common/file_helpers.ts";
+import {
+  fileMitmConsentStore,
+  type MitmConsentStore,
+  mitmConsentFileName,
+  mitmConsentOnSave,
+  mitmConsentSurface,
+  mitmNeedsConsent,
+} from "@norvane/common/mitm/consent.ts";
 import { mitmAttachments } from "@norvane/common/mitm/line_writers.ts";
 import { MitmModuleContent } from "@norvane/common/mitm/module_content.ts";
 import { commonPrint, compactError } from "@norvane/common/print.ts";
+import { deepEqual } from "@norvane/common/record.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
 import { MitmModule, MitmModuleExt } from "@norvane/models/reports/mitm_module.ts";
 import { FilesError, type FilesPort } from "@norvane/ports/files.ts";
@@ -39,10 +51,19 @@ export interface MitmModulesActionDeps {
   readonly processId: number;
   modulesDir(): Promise<string>;
   resourcesDir(): Promise<string>;
+  /** The consented surfaces; by default the "consent" folder beside the module directory. */
+  consentDir?(): Promise<string>;
   nextId(): bigint;
   texts(): MitmModulesTexts;
-  /** Parses a module text with its arguments in a background worker. */
-  parse(text: string, args: ReadonlyMap<string, string>): Promise<MitmModuleContent>;
+  /**
+   * Parses a module text with its arguments in a background worker; with the module's stored
+   * resources its scripts resolve to their files, as the consent dialog sees them.
+   */
+  parse(
+    text: string,
+    args: ReadonlyMap<string, string>,
+    resources?: ReadonlyMap<string, string>,
+  ): Promise<MitmModuleContent>;
   /** The file download of the app's HTTP clients; none for an answer without a body. */
   fetchBytes(url: string): Promise<Uint8Array | null>;
   /** The stored name of a resource from its key and bytes. */
@@ -63,12 +84,27 @@ function isMissing(error: unknown): boolean {
   return error instanceof FilesError && error.code === "ENOENT";
 }
 
+function besideModules(modulesDir: () => Promise<string>): () => Promise<string> {
+  return async () => {
+    const dir = (await modulesDir()).replace(/\/+$/, "");
+    return joinPath(dir.slice(0, dir.lastIndexOf("/")) || "/", "consent");
+  };
+}
+
 export class MitmModulesAction {
   /** Names a running save or attach is writing or has just written; may repeat. */
   readonly pendingFileNames: string[] = [];
   #deletionChain: Promise<void> = Promise.resolve();
+  readonly #consentDir: () => Promise<string>;
+  /** What users agreed to; the consent dialog records into the same store. */
+  readonly consents: MitmConsentStore;
 
-  constructor(private readonly deps: MitmModulesActionDeps) {}
+  constructor(private readonly deps: MitmModulesActionDeps) {
+    this.#consentDir = deps.consentDir
+      ? () => deps.consentDir!()
+      : besideModules(() => deps.modulesDir());
+    this.consents = fileMitmConsentStore(deps.files, this.#consentDir);
+  }
 
   async create(text: string): Promise<MitmModule> {
     const module: MitmModule = {
@@ -124,15 +160,22 @@ export class MitmModulesAction {
         release(false);
         return module;
       }
-      const base = options.added ? module : await this.#current(module.id);
-      if (!base || !this.deps.alive()) {
+      const taken = options.added ? module : await this.#current(module.id);
+      const settled =
+        taken && this.deps.alive()
+          ? await this.#settleConsent(taken, content, text, (base) => {
+              const resources = mitmAttachments(base);
+              for (const [k, v] of fetched) resources.set(k, v);
+              for (const [k, v] of inline) resources.set(k, v);
+              return resources;
+            })
+          : null;
+      if (!settled || !this.deps.alive()) {
         release(true);
         return module;
       }
-      const resources = mitmAttachments(base);
-      for (const [k, v] of fetched) resources.set(k, v);
-      for (const [k, v] of inline) resources.set(k, v);
-      const result = MitmModule.copyWith(this.#withContent(base, content), {
+      const { base, resources, consent } = settled;
+      const result = MitmModule.copyWith(this.#withContent(base, consent), {
         name: content.name ?? base.name,
         description: content.desc ?? "",
         system: content.system ?? null,
@@ -148,14 +191,57 @@ export class MitmModulesAction {
     }
   }
 
-  #withContent(module: MitmModule, content: MitmModuleContent): MitmModule {
-    const scripts = content.scriptDeclarations.length;
-    const asksConsent = MitmModuleContent.asksConsent(content);
-    let next = MitmModule.copyWith(module, { scripts, asksConsent });
-    if (next.enabled && next.accepted !== true && (scripts > 0 || asksConsent)) {
-      next = MitmModule.copyWith(next, { enabled: false, accepted: null });
+  /**
+   * The base, its new resources and the switch it is stored with. Only an accepted module that
+   * needs consent compares surfaces; its stored record is read again after that wait, and one
+   * that changed what the surface depends on meanwhile asks again. Null: deleted meanwhile.
+   */
+  async #settleConsent(
+    taken: MitmModule,
+    content: MitmModuleContent,
+    text: string,
+    resourcesOf: (base: MitmModule) => Map<string, string>,
+  ) {
+    const needs = MitmModulesAction.#needs(content);
+    let base = taken;
+    let resources = resourcesOf(base);
+    if (base.accepted !== true || !mitmNeedsConsent(needs.scripts, needs.asksConsent)) {
+      return {
+        base,
+        resources,
+        consent: { ...needs, ...mitmConsentOnSave(base, needs, [], null) },
+      };
     }
-    return next;
+    const [consented, seen] = await Promise.all([
+      // An unreadable record counts as none: the module asks again.
+      this.consents.read(base.id).catch(() => null),
+      this.deps.parse(text, base.arguments, resources),
+    ]);
+    const surface = mitmConsentSurface(seen);
+    const latest = await this.#current(base.id);
+    if (!latest) return null;
+    const unchanged =
+      deepEqual(latest.arguments, base.arguments) &&
+      deepEqual(mitmAttachments(latest), mitmAttachments(base));
+    base = latest;
+    resources = resourcesOf(base);
+    const consent = mitmConsentOnSave(base, needs, surface, unchanged ? consented : null);
+    return { base, resources, consent: { ...needs, ...consent } };
+  }
+
+  static #needs(content: MitmModuleContent) {
+    return {
+      scripts: content.scriptDeclarations.length,
+      asksConsent: MitmModuleContent.asksConsent(content),
+    };
+  }
+
+  /** The content's script count and consent flag with the switch the consent rule gives. */
+  #withContent(
+    module: MitmModule,
+    consent: Pick<MitmModule, "scripts" | "asksConsent" | "enabled" | "accepted">,
+  ): MitmModule {
+    return MitmModule.copyWith(module, consent);
   }
 
   async #download(
@@ -294,6 +380,10 @@ export class MitmModulesAction {
     );
     await this.#sweepDir(await this.deps.resourcesDir(), (name) =>
       claimers().some((m) => [...m.resources.values()].includes(name)),
+    );
+    // A deleted module's consent goes with it.
+    await this.#sweepDir(await this.#consentDir(), (name) =>
+      claimers().some((m) => mitmConsentFileName(m.id) === name),
     );
   }
 
