@@ -4,9 +4,10 @@
  */
 import { parseJson, stringifyJson } from "@norvane/common/json_codec.ts";
 import { decodeOrRestoreDefault } from "@norvane/common/json_decode.ts";
+import { parseStoredRuleAction } from "@norvane/models/custom/proxy_content.ts";
 import type { RuleAction } from "@norvane/models/enums.ts";
 import { type ColumnConverter, UnreadableValueError } from "./column.ts";
-import { parseStoredRuleAction, StoredJsonError } from "./shared_converters.ts";
+import { StoredJsonError } from "./shared_converters.ts";
 
 /** A set of texts as its compact JSON array in set order; damaged text reads as an empty set. */
 export const StringSetConverter: ColumnConverter<ReadonlySet<string>> = {

@@ -1,6 +1,6 @@
 /**
  * The configuration model's JSON column converters (text maps, text lists, JSON maps) in the
- * shape of the table columns, and the tolerant reading of a stored rule action.
+ * shape of the table columns.
  */
 import {
   ColumnFormatError,
@@ -8,8 +8,6 @@ import {
   StringListConverter as ModelStringList,
   StringMapConverter as ModelStringMap,
 } from "@norvane/common/column_converters.ts";
-import { RuleAction, ruleActionEnum, ruleActionOfWord } from "@norvane/models/enums.ts";
-import { Rule } from "@norvane/models/rule.ts";
 import type { ColumnConverter } from "./column.ts";
 
 export class StoredJsonError extends TypeError {
@@ -46,35 +44,3 @@ export const JsonMapConverter: ColumnConverter<Readonly<Record<string, unknown>>
     }
   },
 };
-
-export interface StoredRuleAction {
-  readonly action: RuleAction;
-  readonly payload: string | null;
-  readonly target: string | null;
-}
-
-const policyWords = new Set(["DIRECT", "REJECT", "MATCH"]);
-
-/**
- * Reads any rule action a stored row may hold; never fails. Kept here until the configuration
- * model offers its own.
- */
-export function parseStoredRuleAction(text: string): StoredRuleAction {
-  const trimmed = text.trim();
-  const none = { payload: null, target: null };
-  if (trimmed === "") return { action: RuleAction.DOMAIN, ...none };
-  const member = ruleActionEnum.byName(trimmed) ?? ruleActionOfWord(trimmed);
-  if (member !== undefined) return { action: member, ...none };
-  if (policyWords.has(trimmed.toUpperCase())) {
-    return { action: RuleAction.DOMAIN, payload: null, target: trimmed.toUpperCase() };
-  }
-  if (trimmed.includes(",")) {
-    const rule = Rule.parse(trimmed, 0n);
-    return {
-      action: rule.ruleAction,
-      payload: rule.content,
-      target: rule.ruleTarget ?? rule.subRule,
-    };
-  }
-  return { action: RuleAction.DOMAIN, ...none };
-}

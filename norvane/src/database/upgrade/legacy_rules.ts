@@ -4,11 +4,11 @@
  * brought to rules owned by a profile (or global), per-profile disabled rules and custom profiles.
  */
 import { indexing } from "@norvane/common/indexing.ts";
+import { parseStoredRuleAction } from "@norvane/models/custom/proxy_content.ts";
 import { Rule, RuleExt } from "@norvane/models/rule.ts";
 import type { SqlRow, SqlValue } from "@norvane/ports/sqlite.ts";
 import type { QueryLayer } from "../query_layer.ts";
 import { idxProxyGroupsProfileOrder, idxRulesProfileOrder, idxRuleTarget } from "../schema.ts";
-import { parseStoredRuleAction } from "../shared_converters.ts";
 import { profilesTable } from "../tables/profiles_table.ts";
 import { customProxiesTable, proxyDialersTable } from "../tables/provider_tables.ts";
 import { proxyGroupsTable } from "../tables/proxy_groups_table.ts";
