@@ -6,11 +6,9 @@
  */
 
 import { commonPrint } from "@norvane/common/print.ts";
-import {
-  SubscriptionProfileSync,
-  type SubscriptionProfileSync as SyncApi,
-} from "@norvane/common/subscription_sync.ts";
+import { SubscriptionProfileSync } from "@norvane/common/subscription_sync.ts";
 import { LogLevel, ProfileType } from "@norvane/models/enums.ts";
+import type { SubscribeInfo } from "@norvane/models/panel/user_subscription.ts";
 import type { Profile } from "@norvane/models/profile.ts";
 import {
   preferredDelayTestGroup,
@@ -127,7 +125,8 @@ export class HomeSubscriptionLoader {
   lastCheck: Promise<void> | null = null;
   /** The automatic delay test started last. */
   lastAutoDelay: Promise<void> | null = null;
-  readonly sync: typeof SyncApi = SubscriptionProfileSync;
+  /** The sync steps; a test may replace single steps. */
+  readonly sync: typeof SubscriptionProfileSync = SubscriptionProfileSync;
 
   constructor(options: HomeSubscriptionLoaderOptions) {
     this.ref = options.ref;
@@ -309,10 +308,7 @@ export class HomeSubscriptionLoader {
     if (!active && this.#hasUrlProfile()) await this._deleteSubscriptionProfile();
   }
 
-  async _resolveSubscribeResponse(
-    fresh: boolean,
-    network: boolean,
-  ): Promise<import("@norvane/models/panel/user_subscription.ts").SubscribeInfo | null> {
+  async _resolveSubscribeResponse(fresh: boolean, network: boolean): Promise<SubscribeInfo | null> {
     const cached = this.ref.read(subscribeInfoStateProvider);
     if (!fresh && !network && cached && (cached.subscribeUrl ?? "").trim() !== "") return cached;
     try {
@@ -328,9 +324,7 @@ export class HomeSubscriptionLoader {
     }
   }
 
-  _persistSubscribeInfo(
-    info: import("@norvane/models/panel/user_subscription.ts").SubscribeInfo,
-  ): boolean {
+  _persistSubscribeInfo(info: SubscribeInfo): boolean {
     try {
       this.ref.notifier(subscribeInfoStateProvider).updateSubscribeInfo(info);
     } catch {
