@@ -202,3 +202,51 @@ describe("quiet refresh failures", () => {
     expect(rig.shell.pushes).toEqual(["/login"]);
   });
 });
+
+describe("local session clearing and the cache", () => {
+  beforeEach(async () => {
+    rig = await createPanelRuntimeRig("v2board");
+    await rig.login();
+  });
+
+  it("removes only the subscription profile and leaves no current profile", async () => {
+    const c = rig.actions.container;
+    const { SubscriptionProfileSync } = await import("@norvane/common/subscription_sync.ts");
+    const { clearSubscriptionProfile } = await import("@norvane/common/panel/session_expiry.ts");
+    const { profilesProvider } = await import("@norvane/providers/action_inputs.ts");
+    const { currentProfileIdProvider } = await import("@norvane/providers/config.ts");
+    const own = { ...SubscriptionProfileSync.defaultSubscriptionProfile("https://own/s"), id: 5n };
+    await rig.actions.addProfile(own);
+    await rig.actions.addProfile(SubscriptionProfileSync.defaultSubscriptionProfile("https://x/s"));
+    await drive(rig, clearSubscriptionProfile(c));
+    expect(c.read(profilesProvider).map((p) => p.id)).toEqual([5n]);
+    expect(c.read(currentProfileIdProvider)).not.toBe(999999n);
+  });
+
+  it("clears and shows the login page on resume when the silent re-login fails", async () => {
+    const c = rig.actions.container;
+    rig.shell.lifecycle = "paused";
+    await navigateToLoginAfterSessionExpired(c);
+    rig.shell.lifecycle = "resumed";
+    await drive(rig, processDeferredSessionExpiryOnResume(c));
+    expect(rig.shell.pushes).toEqual(["/login"]);
+  });
+
+  it("restores the caches, skipping a damaged one, and derives the status", async () => {
+    const c = rig.actions.container;
+    rig.secure.map.set("cached_user_info", "{not json");
+    rig.secure.map.set(
+      "cached_subscribe_info",
+      JSON.stringify({ plan: { id: 0, name: "" }, expired_at: null, u: 0, d: 0 }),
+    );
+    rig.panels.plain.map.set("cached_currency_symbol", "$");
+    await c.notifier(panelActionProvider).restorePanelCache();
+    expect(c.read(userInfoStateProvider)).toBeNull();
+    expect(c.read(subscribeInfoStateProvider)?.plan.id).toBe(0);
+    const { subscriptionStatusProvider } = await import("./panel_data.ts");
+    expect(c.read(subscriptionStatusProvider).message).toBe(
+      "You currently do not have a valid subscription package, please purchase after use",
+    );
+    expect(currencySymbol()).toBe("$");
+  });
+});
