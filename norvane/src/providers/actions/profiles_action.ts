@@ -25,9 +25,9 @@ import { currentProfileProvider, profilesProvider } from "@norvane/providers/act
 import { currentPageLabelProvider } from "@norvane/providers/app.ts";
 import { LoadingTag, updatingKeysProvider } from "@norvane/providers/busy_state.ts";
 import { currentProfileIdProvider } from "@norvane/providers/config.ts";
-import { clashProvidersActionProvider, setupActionProvider } from "./registry.ts";
 import { type ActionServices, actionServicesProvider } from "./action_services.ts";
 import { actionTexts } from "./action_texts.ts";
+import { clashProvidersActionProvider, setupActionProvider } from "./registry.ts";
 import { Action } from "./shared/action.ts";
 import { PageLabel } from "./shared/action_types.ts";
 

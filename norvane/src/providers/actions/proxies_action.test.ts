@@ -7,12 +7,8 @@ import {
   delayDataSourceProvider,
   pendingDelayTestsProvider,
 } from "@norvane/providers/delay_state.ts";
-import {
-  coreActionProvider,
-  proxiesActionProvider,
-  setupActionProvider,
-} from "./registry.ts";
 import { type ActionRig, coreError, createActionRig, sampleConfig } from "./action_test_rig.ts";
+import { coreActionProvider, proxiesActionProvider, setupActionProvider } from "./registry.ts";
 
 let rig: ActionRig;
 
