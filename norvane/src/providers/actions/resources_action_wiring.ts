@@ -67,7 +67,11 @@ export interface ResourceActionsPorts {
   getLocalIpAddress(): Promise<string | null>;
   readonly processId: number;
   nextId(): bigint;
-  parseMitmModule(text: string, args: ReadonlyMap<string, string>): Promise<MitmModuleContent>;
+  parseMitmModule(
+    text: string,
+    args: ReadonlyMap<string, string>,
+    resources?: ReadonlyMap<string, string>,
+  ): Promise<MitmModuleContent>;
   fetchBytes(url: string): Promise<Uint8Array | null>;
   getText(url: string): Promise<string | null>;
   loadedMitmModules(): Promise<readonly MitmModule[]>;
@@ -179,7 +183,8 @@ export function createMitmModulesAction(ref: Ref): MitmModulesAction {
     resourcesDir: () => services.paths.mitmResourcesDirPath(),
     nextId: () => ports.nextId(),
     texts: () => resourceActionTexts,
-    parse: (text, args) => ports.parseMitmModule(text, args),
+    // Resources decide which stored script files a module resolves to, and so its consent surface.
+    parse: (text, args, resources) => ports.parseMitmModule(text, args, resources),
     fetchBytes: (url) => ports.fetchBytes(url),
     resourceName: mitmResourceName,
     loadedModules: () => ports.loadedMitmModules(),
