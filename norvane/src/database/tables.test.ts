@@ -336,7 +336,7 @@ describe("groups, providers, proxies, modules, icons", () => {
     ]);
     const quality = {
       ip: "1.2.3.4",
-      source: "ipinfo",
+      source: "ipApiCom",
       type: "hosting",
       organization: null,
       asn: 13335,

@@ -1,14 +1,11 @@
 /** The latest IP-quality result per address, kept while it is fresh. */
+import type { IpQuality } from "@norvane/models/panel/ip_quality.ts";
 import { localDateTimeFromMs } from "@norvane/models/profile_time.ts";
 import type { Clock } from "@norvane/ports/time.ts";
 import { fieldToSql } from "../column.ts";
 import { and, col, eq, type SqlExpr } from "../filter.ts";
 import type { QueryLayer } from "../query_layer.ts";
-import {
-  type IpQualityRecord,
-  ipQualitiesTable,
-  type StoredIpQuality,
-} from "../tables/ip_qualities_table.ts";
+import { type IpQualityRecord, ipQualitiesTable } from "../tables/ip_qualities_table.ts";
 import { readable } from "../tolerant_read.ts";
 import { columnText } from "./dao_query.ts";
 
@@ -46,7 +43,7 @@ export class IpQualitiesDao {
   }
 
   /** Prunes the results that are no longer fresh, then stores this one. */
-  put(quality: StoredIpQuality, takenAtMs: number, maxAgeMs: number): Promise<void> {
+  put(quality: IpQuality, takenAtMs: number, maxAgeMs: number): Promise<void> {
     return this.db.transaction(async (tx) => {
       const within = this._checkedWithin(maxAgeMs);
       await tx.delete(table, { sql: `NOT (${within.sql})`, params: within.params });

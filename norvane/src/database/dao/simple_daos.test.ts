@@ -1,8 +1,8 @@
+import type { IpQuality } from "@norvane/models/panel/ip_quality.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
 import { realTime } from "@norvane/ports/real_time.ts";
 import { ProfilesCompanionExt } from "../mapping.ts";
 import { ClashProvidersCompanionExt } from "../mapping_lists.ts";
-import type { StoredIpQuality } from "../tables/ip_qualities_table.ts";
 import { makeRig, type Rig } from "../test_rig.ts";
 import { customProfile, profile } from "./dao_test_support.ts";
 import { daos, installDaoClock } from "./daos.ts";
@@ -114,9 +114,9 @@ describe("icon records", () => {
 });
 
 describe("IP qualities", () => {
-  const quality = (ip: string): StoredIpQuality => ({
+  const quality = (ip: string): IpQuality => ({
     ip,
-    source: "ipinfo",
+    source: "ipApiCom",
     type: "residential",
     organization: null,
     asn: 13335,
