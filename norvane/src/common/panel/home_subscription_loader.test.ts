@@ -319,3 +319,55 @@ describe("loader failures", () => {
     expect(loader.lastError).toBe("Cannot get config, please try again later");
   });
 });
+
+describe("loader limits and the local fallback", () => {
+  it("abandons a check after 90 s and hides the overlay", async () => {
+    rig = await createPanelRuntimeRig("v2board");
+    await rig.login();
+    const lines = logLines();
+    const loader = new HomeSubscriptionLoader({
+      ref: rig.actions.container,
+      isMounted: () => true,
+    });
+    vi.spyOn(loader, "_runCheckAndLoad").mockImplementation(() => new Promise<void>(() => {}));
+    const started = rig.actions.time.now();
+    loader.checkAndLoad(true);
+    expect(rig.shell.loading).toEqual([true]);
+    await drive(rig, loader.lastCheck as Promise<void>, 1_000);
+    expect(rig.actions.time.now() - started).toBeGreaterThanOrEqual(90_000);
+    expect(rig.actions.time.now() - started).toBeLessThan(92_000);
+    expect(lines.some((l) => l.startsWith("[订阅更新] 静默加载超时: "))).toBe(true);
+    expect(rig.shell.loading).toEqual([true, false]);
+    expect(loader.isRunning).toBe(false);
+    expect(loader.lastError).toMatch(/^Failed to update profile: /);
+  });
+
+  it("updates from the stored link when the panel is unreachable and says so on a manual refresh", async () => {
+    rig = await createPanelRuntimeRig("v2board");
+    await rig.login();
+    const c = rig.actions.container;
+    c.notifier(profilesProvider).put(
+      SubscriptionProfileSync.defaultSubscriptionProfile("https://x/s"),
+    );
+    const loader = new HomeSubscriptionLoader({ ref: c, isMounted: () => true });
+    vi.spyOn(loader.sync, "ensureCoreReady").mockResolvedValue();
+    vi.spyOn(loader.sync, "applyCurrentProfile").mockResolvedValue();
+    vi.spyOn(loader.sync, "fetchSubscribeInfo").mockRejectedValue(new Error("unreachable"));
+    vi.spyOn(loader, "_queueAutoDelayTest").mockReturnValue();
+    const updates = vi.spyOn(loader, "_updateSubscriptionProfile").mockImplementation(async () => {
+      loader.nodesUpdated = true;
+    });
+    c.notifier(panelRefreshSignalProvider).notifyManualRefresh();
+    loader.handlePanelRefresh(c.read(panelRefreshSignalProvider));
+    await drive(rig, loader.lastCheck as Promise<void>);
+    expect(updates).toHaveBeenCalledWith(
+      expect.objectContaining({ url: "https://x/s" }),
+      "https://x/s",
+    );
+    const { subscriptionStatusProvider } = await import("@norvane/providers/panel/panel_data.ts");
+    expect(c.read(subscriptionStatusProvider).isActive).toBe(true);
+    expect(rig.shell.banners).toEqual([
+      { text: "Updated using local profile (network request failed)", level: "warning" },
+    ]);
+  });
+});
