@@ -28,6 +28,20 @@ export interface DeploymentSettings {
   readonly configBuild: ConfigBuildSettings;
   /** The app's own update check. */
   readonly appUpdate: AppUpdateSettings;
+  /** Public services the panel content and the IP-quality sheet read. */
+  readonly panelContent: PanelContentSettings;
+}
+
+export interface PanelContentSettings {
+  /** DNS-over-HTTPS JSON resolvers of the more-links TXT record, asked at once. */
+  readonly moreLinksResolvers: { readonly aliDns: string; readonly cloudflare: string };
+  /**
+   * https:// origins of the six IP-information services of the IP-quality lookup, in source
+   * order: own address ("/json"), field query ("/json/<ip>?fields=..."), risk report
+   * ("/<ip>?format=json"), privacy report ("/api/lookup/<ip>"), detection report ("/v3/<ip>"),
+   * company report ("/?q=<ip>").
+   */
+  readonly ipQualityOrigins: readonly [string, string, string, string, string, string];
 }
 
 export interface AppUpdateSettings {
@@ -148,6 +162,20 @@ const defaults: DeploymentSettings = {
   },
   settingsPasswords: {
     scrambleTableHex: "bc072c39bfa62d78847a7994fa6097cf",
+  },
+  panelContent: {
+    moreLinksResolvers: {
+      aliDns: "https://dns.alidns.com/resolve",
+      cloudflare: "https://cloudflare-dns.com/dns-query",
+    },
+    ipQualityOrigins: [
+      "https://ipinfo.io",
+      "https://pro.ip-api.com",
+      "https://api.ipapi.is",
+      "https://api.ipregistry.co",
+      "https://proxycheck.io",
+      "https://api.ipdata.co",
+    ],
   },
   appUpdate: {
     scrambledSource:
