@@ -83,19 +83,7 @@ export const ProfilesCompanionExt = {
 
 export const RawRuleExt = {
   toRule(row: RawRule): Rule {
-    return {
-      id: row.id,
-      profileId: row.profileId,
-      ruleAction: row.ruleAction,
-      content: row.content,
-      ruleTarget: row.ruleTarget,
-      ruleProvider: row.ruleProvider,
-      subRule: row.subRule,
-      noResolve: row.noResolve,
-      src: row.src,
-      order: row.order,
-      customExit: row.customExit,
-    };
+    return { ...row };
   },
 } as const;
 

@@ -87,21 +87,7 @@ export const ClashProvidersCompanionExt = {
 
 export const RawMitmModuleExt = {
   toMitmModule(row: RawMitmModule): MitmModule {
-    return {
-      id: row.id,
-      name: row.name,
-      description: row.description,
-      url: row.url,
-      enabled: row.enabled,
-      order: row.order,
-      arguments: row.arguments,
-      resources: row.resources,
-      system: row.system,
-      scripts: row.scripts,
-      asksConsent: row.asksConsent,
-      accepted: row.accepted,
-      lastUpdateTime: dateOf(row.lastUpdateTime),
-    };
+    return { ...row, lastUpdateTime: dateOf(row.lastUpdateTime) };
   },
 } as const;
 

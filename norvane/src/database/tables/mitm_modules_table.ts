@@ -1,27 +1,14 @@
 /** The interception modules; each module's text is a file named by its id. */
 import type { LocalDateTime } from "@norvane/models/profile_time.ts";
+import type { MitmModule } from "@norvane/models/reports/mitm_module.ts";
 import { booleanCheck } from "../column.ts";
 import { StringMapConverter } from "../shared_converters.ts";
 import { type Companion, TableInfo } from "../table.ts";
 
-export interface RawMitmModule {
-  readonly id: bigint;
-  readonly name: string;
-  readonly description: string;
-  /** None for a module written in the app. */
-  readonly url: string | null;
-  readonly enabled: boolean;
-  readonly order: number | null;
-  readonly arguments: ReadonlyMap<string, string>;
-  /** Attachment name to the stored resource file name. */
-  readonly resources: ReadonlyMap<string, string>;
-  readonly system: string | null;
-  readonly scripts: number;
-  readonly asksConsent: boolean;
-  /** None until the user answered the consent question. */
-  readonly accepted: boolean | null;
+/** The module's own fields, with its time as the stored local date-time. */
+export type RawMitmModule = Omit<MitmModule, "lastUpdateTime"> & {
   readonly lastUpdateTime: LocalDateTime;
-}
+};
 
 export type MitmModulesCompanion = Companion<RawMitmModule>;
 

@@ -1,24 +1,11 @@
 /** The rules table and the per-profile marks of switched-off global rules. */
-import type { RuleAction } from "@norvane/models/enums.ts";
+import type { Rule } from "@norvane/models/rule.ts";
 import { booleanCheck } from "../column.ts";
 import { RuleActionConverter } from "../converters.ts";
 import { type Companion, TableInfo } from "../table.ts";
 
-export interface RawRule {
-  readonly id: bigint;
-  /** Null for a global rule. */
-  readonly profileId: bigint | null;
-  readonly ruleAction: RuleAction;
-  readonly content: string | null;
-  readonly ruleTarget: string | null;
-  readonly ruleProvider: string | null;
-  readonly subRule: string | null;
-  readonly noResolve: boolean;
-  readonly src: boolean;
-  /** Fractional order key among the rules of the same owner. */
-  readonly order: string | null;
-  readonly customExit: boolean;
-}
+/** The row holds a rule's own fields as they are. */
+export type RawRule = Rule;
 
 export type RulesCompanion = Companion<RawRule>;
 
