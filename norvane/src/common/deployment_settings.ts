@@ -169,12 +169,12 @@ const defaults: DeploymentSettings = {
       cloudflare: "https://cloudflare-dns.com/dns-query",
     },
     ipQualityOrigins: [
-      "https://ipinfo.io",
+      "https://ident.me",
       "https://pro.ip-api.com",
-      "https://api.ipapi.is",
-      "https://api.ipregistry.co",
+      "https://api.ipquery.io",
+      "https://iplocate.io",
       "https://proxycheck.io",
-      "https://api.ipdata.co",
+      "https://api.ipapi.is",
     ],
   },
   appUpdate: {
