@@ -4,15 +4,14 @@
  */
 import { coreLib } from "@norvane/core/core_bridge.ts";
 import type { CoreHandlerInterface } from "@norvane/core/core_handler.ts";
-import {
-  type CheckRoutesParams,
-  type OutboundIpParams,
+import type {
+  CheckRoutesParams,
+  OutboundIpParams,
   OutboundIpResult,
   RouteCheck,
-  RouteHit,
   RouteSnapshot,
   ServiceCheckItem,
-  type ServiceCheckParams,
+  ServiceCheckParams,
 } from "@norvane/models/messages/route_messages.ts";
 import { derivedProvider } from "@norvane/state/provider.ts";
 
@@ -22,7 +21,7 @@ export const coreHandlerProvider = derivedProvider<CoreHandlerInterface>(
   { keepAlive: true },
 );
 
-/** The route-bound calls of the core with their answers read as the route records. */
+/** The route-bound calls of the core, answered with the route records. */
 export interface RouteCore {
   watchRoute(watch: boolean): Promise<RouteSnapshot>;
   checkRoutes(params: CheckRoutesParams): Promise<RouteCheck>;
@@ -30,34 +29,13 @@ export interface RouteCore {
   serviceCheck(params: ServiceCheckParams): Promise<readonly ServiceCheckItem[]>;
 }
 
-const kebab = (key: string) => key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-
-/** The answer's fields under their wire names again, for the records' readers. */
-function wireOf(value: unknown): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  if (typeof value !== "object" || value === null) return out;
-  for (const [k, v] of Object.entries(value)) out[kebab(k)] = v;
-  return out;
-}
-
+/** The core's route calls as a plain object of their own, so a caller may wrap some of them. */
 export function routeCoreOf(core: CoreHandlerInterface): RouteCore {
   return {
-    async watchRoute(watch) {
-      return RouteSnapshot.fromJson(wireOf(await core.watchRoute(watch)));
-    },
-    async checkRoutes(params) {
-      const answer = await core.checkRoutes({
-        routes: params.routes.map((hits) => hits.map(RouteHit.toJson)),
-      });
-      return RouteCheck.fromJson(wireOf(answer));
-    },
-    async outboundIp(params) {
-      return OutboundIpResult.fromJson(wireOf(await core.outboundIp(params)));
-    },
-    async serviceCheck(params) {
-      const items = await core.serviceCheck(params);
-      return items.map((item) => ServiceCheckItem.fromJson(wireOf(item)));
-    },
+    watchRoute: (watch) => core.watchRoute(watch),
+    checkRoutes: (params) => core.checkRoutes(params),
+    outboundIp: (params) => core.outboundIp(params),
+    serviceCheck: (params) => core.serviceCheck(params),
   };
 }
 

@@ -276,10 +276,8 @@ export const PendingExchangeRefetchMs = 2000;
 export const mitmExchangeProvider = asyncFamily(
   "mitmExchangeProvider",
   async (ref, id: number): Promise<MitmExchange | null> => {
-    const exchange = (await ref
-      .read(coreHandlerProvider)
-      .getMitmExchange(id)) as unknown as MitmExchange | null;
-    if (exchange && (exchange as { pending?: unknown }).pending === true && ref.mounted) {
+    const exchange = await ref.read(coreHandlerProvider).getMitmExchange(id);
+    if (exchange?.pending && ref.mounted) {
       const cancel: Cancel = ref
         .read(timeProvider)
         .delay(PendingExchangeRefetchMs, () => ref.invalidateSelf());
