@@ -36,6 +36,8 @@ describe("applying the current profile", () => {
     expect(overlays).toHaveLength(1);
     expect(overlays[0]).not.toHaveProperty("proxies");
     expect(overlays[0]).not.toHaveProperty("proxy-groups");
+    // The core runs what the counts say: the overlay's empty rule list keeps the base's rule.
+    expect((await rig.bridge.coreLib.getRules()).hashes.length).toBe(1);
     expect(await setup().applyProfile({ force: true })).toBe(true);
     expect(rig.count("config.setup")).toBe(2);
     expect(await setup().inputsApplied()).toBe(true);

@@ -1,6 +1,6 @@
 /**
  * The configuration the simulated core runs: loaded from YAML, with an overlay laid over a
- * base, and read into the proxies, groups, rules and providers it answers from.
+ * profile base, and read into the proxies, groups, rules and providers it answers from.
  */
 import yaml from "js-yaml";
 import { pick } from "./sim_hash.ts";
@@ -31,12 +31,28 @@ export function loadConfigText(text: string): YamlMap {
   return value;
 }
 
-/** The overlay's top-level keys replace the base's; nested maps are merged key by key. */
+/**
+ * The sections a profile base keeps with the core: the app builds its overlay without them,
+ * so the overlay's entries add to the base's (and the app adds their counts).
+ */
+const heldSections: ReadonlySet<string> = new Set(["proxies", "proxy-groups", "rules"]);
+
+/**
+ * Lays an overlay over a base. Held sections are joined: the overlay's rules go ahead of the
+ * base's (added rules match first and the base's MATCH stays last), its proxies and groups after
+ * the base's. Every other key of the overlay replaces the base's whole, maps included: the
+ * overlay was built from the base's own sections, so its map is the complete one and may have
+ * dropped keys on purpose.
+ */
 export function overlayConfig(base: YamlMap, overlay: YamlMap): YamlMap {
   const out: YamlMap = { ...base };
   for (const [k, v] of Object.entries(overlay)) {
     const old = out[k];
-    out[k] = isMap(old) && isMap(v) ? overlayConfig(old, v) : v;
+    if (heldSections.has(k) && Array.isArray(old) && Array.isArray(v)) {
+      out[k] = k === "rules" ? [...v, ...old] : [...old, ...v];
+    } else {
+      out[k] = v;
+    }
   }
   return out;
 }

@@ -1,6 +1,7 @@
 import { readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { writeEncryptedConfigFile } from "@norvane/common/sealed/config_seal.ts";
+import { loadPlainYaml } from "@norvane/common/yaml.ts";
 import { type CoreEvent, parseConnectionsEventData } from "@norvane/core/core_event.ts";
 import { type CoreRig, createCoreRig } from "@norvane/core/core_test_rig.ts";
 import { DnsQuery } from "@norvane/models/reports/dns_query.ts";
@@ -107,6 +108,67 @@ describe("simulated core", () => {
     expect(text).toContain("mode: global");
     expect(text).toContain("HK 01");
     expect(await readdir(join(rig.dataDir, "responses"))).toEqual([]);
+  });
+
+  it("lays an overlay over the base: its list entries add to the base's, its other keys win", async () => {
+    const lib = rig.bridge.coreLib;
+    const overlay = [
+      "mode: global",
+      "iptables: { enable: false }",
+      "proxy-groups:",
+      '  - { name: Extra, type: select, proxies: ["HK 01", DIRECT] }',
+      "rules:",
+      "  - DOMAIN,added.example,Extra",
+      "  - DOMAIN,second.example,DIRECT",
+      "",
+    ].join("\n");
+    const base = `${profile}iptables: { enable: true, inbound-interface: "eth0 eth1" }\n`;
+    await writeEncryptedConfigFile(rig.ports.files, profilePath, base);
+    await lib.setupConfig({
+      base: { path: profilePath, overlay },
+      selectedMap: new Map(),
+      options: {
+        testUrl: "https://t.example/204",
+        skipCertVerify: false,
+        delayTestTimeout: 5000,
+        mitmCapture: false,
+      },
+    });
+    const sim = rig.sim!;
+    const answer = JSON.parse(
+      new TextDecoder().decode(await sim.invoke(JSON.stringify({ method: "rule.list" }))),
+    );
+    // The added rules go ahead of the profile's own, so its MATCH stays last.
+    expect(answer.result.rules.map((r: { payload: string }) => r.payload)).toEqual([
+      "added.example",
+      "second.example",
+      "example.com",
+      "ads",
+      "",
+    ]);
+    const data = await lib.getProxies();
+    expect(data.all).toEqual(expect.arrayContaining(["Proxy", "Auto", "Extra", "HK 01", "JP 01"]));
+
+    // The preview of the same base and overlay is the configuration the core runs.
+    const text = await rig.bridge.channel.readSpilledText(
+      await lib.buildProfile({ path: profilePath, overlay }),
+    );
+    const built = loadPlainYaml(text) as Record<string, unknown>;
+    expect(built.mode).toBe("global");
+    expect(built.iptables).toEqual({ enable: false });
+    expect((built["proxy-groups"] as { name: string }[]).map((g) => g.name)).toEqual([
+      "Proxy",
+      "Auto",
+      "Extra",
+    ]);
+    expect((built.proxies as unknown[]).length).toBe(4);
+    expect(built.rules).toEqual([
+      "DOMAIN,added.example,Extra",
+      "DOMAIN,second.example,DIRECT",
+      "DOMAIN-SUFFIX,example.com,Proxy",
+      "RULE-SET,ads,REJECT",
+      "MATCH,DIRECT",
+    ]);
   });
 
   it("pushes events while its listener runs", async () => {
