@@ -119,9 +119,60 @@ describe("decodeSalvaging", () => {
       label: "",
       dns: { enable: false, ipv6: false, nameserver: [], filter: { geoip: true, domain: [] } },
     });
-    // Once from the outer reader's first, unprobed run; never from its probes.
+    // Once, from the read of the salvaged input; never from the probes.
     expect(logs.filter((l) => l.includes("dns config"))).toHaveLength(1);
     expect(logs.filter((l) => l.includes("profile overrides values label:"))).toHaveLength(1);
+  });
+
+  it("logs what a nested salvage drops also when the outer reader fails before reaching it", () => {
+    const logs = captureLogs();
+    const outer = (json: JsonMap) => {
+      if (json.id !== undefined && typeof json.id !== "number") throw new TypeError("id");
+      return { id: json.id ?? 0, dns: decodeSalvaging("dns config", json.dns as JsonMap, readDns) };
+    };
+    const result = decodeSalvaging("config", { id: "7", dns: { ipv6: "on" } }, outer);
+    expect(result).toEqual({
+      id: 0,
+      dns: { enable: false, ipv6: false, nameserver: [], filter: { geoip: true, domain: [] } },
+    });
+    expect(logs).toEqual([
+      "Discarded damaged config values id: TypeError: id",
+      "Discarded damaged dns config values ipv6: TypeError: ipv6 has the wrong type",
+    ]);
+  });
+
+  it("logs a nested drop once when the outer reader fails after reading it", () => {
+    const logs = captureLogs();
+    const outer = (json: JsonMap) => {
+      const dns = decodeSalvaging("dns config", json.dns as JsonMap, readDns);
+      const inner = decodeOrRestoreDefault(
+        "label",
+        () => {
+          if (typeof json.label !== "string") throw new TypeError("label");
+          return json.label;
+        },
+        () => "",
+      );
+      if (json.id !== undefined && typeof json.id !== "number") throw new TypeError("id");
+      return { dns, label: inner };
+    };
+    decodeSalvaging("config", { dns: { ipv6: "on" }, label: 1, id: "7" }, outer);
+    expect(logs).toEqual([
+      "Discarded damaged config values id: TypeError: id",
+      "Discarded damaged dns config values ipv6: TypeError: ipv6 has the wrong type",
+      "Discarded damaged label and restored defaults: TypeError: label",
+    ]);
+  });
+
+  it("writes the lines of an intact outer read that a nested salvage repaired", () => {
+    const logs = captureLogs();
+    const outer = (json: JsonMap) => ({
+      dns: decodeSalvaging("dns config", json.dns as JsonMap, readDns),
+    });
+    decodeSalvaging("config", { dns: { ipv6: "on" } }, outer);
+    expect(logs).toEqual([
+      "Discarded damaged dns config values ipv6: TypeError: ipv6 has the wrong type",
+    ]);
   });
 });
 

@@ -30,8 +30,33 @@ function probing<T>(run: () => T): T {
   }
 }
 
+/**
+ * Lines of a first, unprobed read, held until it is known whether that read stands: when it
+ * fails, the read of the salvaged input writes them again, so they are dropped here.
+ */
+let held: string[] | null = null;
+
 function warn(text: string): void {
-  if (probingDepth === 0) commonPrint.log(text, { logLevel: LogLevel.warning });
+  if (probingDepth > 0) return;
+  if (held !== null) held.push(text);
+  else commonPrint.log(text, { logLevel: LogLevel.warning });
+}
+
+/** The reader's result with the lines it wrote passed on, or null when it failed. */
+function firstRead<T>(json: JsonMap, reader: RecordReader<T>): { value: T } | { error: unknown } {
+  const outer = held;
+  const lines: string[] = [];
+  held = lines;
+  let read: { value: T } | { error: unknown };
+  try {
+    read = { value: reader(json) };
+  } catch (error) {
+    read = { error };
+  } finally {
+    held = outer;
+  }
+  if ("value" in read) for (const line of lines) warn(line);
+  return read;
 }
 
 function isJsonMap(value: unknown): value is JsonMap {
@@ -98,16 +123,14 @@ function salvage(value: unknown, accepts: Accepts, paths: string[], path: string
 
 /**
  * The record read whole when possible, else read from the salvaged input; the dropped paths are
- * logged as "Discarded damaged <label> values <paths>: <error>". When even the salvaged input fails,
- * that failure passes on.
+ * logged as "Discarded damaged <label> values <paths>: <error>". The salvaged input is read
+ * unprobed, so nested salvages log what they drop from it, once. When even the salvaged input
+ * fails, that failure passes on.
  */
 export function decodeSalvaging<T>(label: string, json: JsonMap, reader: RecordReader<T>): T {
-  let first: unknown;
-  try {
-    return reader(json);
-  } catch (e) {
-    first = e;
-  }
+  const read = firstRead(json, reader);
+  if ("value" in read) return read.value;
+  const first = read.error;
   const accepts: Accepts = (candidate) => {
     if (!isJsonMap(candidate)) return false;
     try {
@@ -120,7 +143,7 @@ export function decodeSalvaging<T>(label: string, json: JsonMap, reader: RecordR
   const paths: string[] = [];
   const salvaged = probing(() => salvageEntries(json, accepts, paths, ""));
   warn(`Discarded damaged ${label} values ${paths.join(", ")}: ${compactError(first)}`);
-  return probing(() => reader(salvaged));
+  return reader(salvaged);
 }
 
 /** The decode's result; on failure a logged warning and the fallback's result. */
