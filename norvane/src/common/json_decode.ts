@@ -42,7 +42,7 @@ function warn(text: string): void {
   else commonPrint.log(text, { logLevel: LogLevel.warning });
 }
 
-/** The reader's result with the lines it wrote passed on, or null when it failed. */
+/** The reader's result with the lines it wrote passed on, or its failure with them dropped. */
 function firstRead<T>(json: JsonMap, reader: RecordReader<T>): { value: T } | { error: unknown } {
   const outer = held;
   const lines: string[] = [];

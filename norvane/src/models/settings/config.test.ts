@@ -83,6 +83,19 @@ describe("Config salvaging read", () => {
     );
   });
 
+  it("logs the app settings' own drops beside a damaged profile id", () => {
+    const logs = captureWarnings();
+    const config = Config.realFromJson({
+      currentProfileId: "7",
+      appSettingProps: { delayTestTimeout: "slow", openLogs: true },
+    });
+    expect(config.currentProfileId).toBeNull();
+    expect(config.appSettingProps.openLogs).toBe(true);
+    expect(logs).toHaveLength(2);
+    expect(logs[0]).toMatch(/^Discarded damaged config values currentProfileId: /);
+    expect(logs[1]).toMatch(/^Discarded damaged app settings values delayTestTimeout: /);
+  });
+
   it("keeps everything readable around a damaged nested value", () => {
     captureWarnings();
     const config = Config.realFromJson({
