@@ -5,6 +5,7 @@ import {
   Profile as Profiles,
   subscriptionProfileId,
 } from "@norvane/models/profile.ts";
+import { localDateTimeFromMs } from "@norvane/models/profile_time.ts";
 import { profilesProvider } from "@norvane/providers/action_inputs.ts";
 import { initProvider, runTimeProvider } from "@norvane/providers/app.ts";
 import { currentProfileIdProvider } from "@norvane/providers/config.ts";
@@ -163,7 +164,10 @@ describe("profiles", () => {
   it("updates due URL profiles only and goes on after a failure", async () => {
     const now = rig.time.now();
     const due = urlProfile("Due", "https://due.example/sub");
-    const fresh = { ...urlProfile("Fresh", "https://fresh.example/sub"), lastUpdateDate: now };
+    const fresh = {
+      ...urlProfile("Fresh", "https://fresh.example/sub"),
+      lastUpdateDate: localDateTimeFromMs(now),
+    };
     const failing = urlProfile("Failing", "https://fail.example/sub");
     const off = { ...urlProfile("Off", "https://off.example/sub"), autoUpdate: false };
     const file = Profiles.normal("File");
@@ -171,10 +175,34 @@ describe("profiles", () => {
       rig.container.notifier(profilesProvider).put(p);
     download = async (p) => {
       if (p.label === "Failing") throw new Error("down");
-      return { ...p, lastUpdateDate: now };
+      return { ...p, lastUpdateDate: localDateTimeFromMs(now) };
     };
     await profiles().autoUpdateProfiles();
     // In list order: the profiles are listed by creation.
     expect(downloads.map((p) => p.label)).toEqual(["Due", "Failing"]);
+  });
+
+  it("counts a profile due once its interval has passed since its last update", async () => {
+    const minute = 60_000;
+    const hourMicros = 3_600 * 1_000_000;
+    const now = rig.time.now();
+    const updatedAgo = (label: string, ms: number): Profile => ({
+      ...urlProfile(label, `https://${label}.example/sub`),
+      autoUpdateDuration: hourMicros,
+      lastUpdateDate: localDateTimeFromMs(now - ms),
+    });
+    download = async (p) => ({ ...p, lastUpdateDate: localDateTimeFromMs(now) });
+    for (const p of [updatedAgo("recent", 59 * minute), updatedAgo("stale", 61 * minute)])
+      rig.container.notifier(profilesProvider).put(p);
+    await profiles().autoUpdateProfiles();
+    expect(downloads.map((p) => p.label)).toEqual(["stale"]);
+    // A touched profile is fresh by the same clock.
+    const touched = updatedAgo("touched", 2 * 60 * minute);
+    rig.container.notifier(profilesProvider).put(touched);
+    profiles().touchProfile(touched.id);
+    expect(byId(touched.id)?.lastUpdateDate).toBe(localDateTimeFromMs(now));
+    downloads = [];
+    await profiles().autoUpdateProfiles();
+    expect(downloads.map((p) => p.label)).toEqual([]);
   });
 });

@@ -21,6 +21,7 @@ import {
   ProfilesExt,
   subscriptionProfileId,
 } from "@norvane/models/profile.ts";
+import { localDateTimeFromMs } from "@norvane/models/profile_time.ts";
 import { currentProfileProvider, profilesProvider } from "@norvane/providers/action_inputs.ts";
 import { currentPageLabelProvider } from "@norvane/providers/app.ts";
 import { LoadingTag, updatingKeysProvider } from "@norvane/providers/busy_state.ts";
@@ -30,9 +31,6 @@ import { actionTexts } from "./action_texts.ts";
 import { clashProvidersActionProvider, setupActionProvider } from "./registry.ts";
 import { Action } from "./shared/action.ts";
 import { PageLabel } from "./shared/action_types.ts";
-
-/** Microseconds per millisecond, for the profiles' refresh intervals. */
-const MicrosPerMs = 1000;
 
 export class ProfilesAction extends Action {
   get #services(): ActionServices {
@@ -170,7 +168,7 @@ export class ProfilesAction extends Action {
     if (profile) {
       this.container
         .notifier(profilesProvider)
-        .put({ ...profile, lastUpdateDate: this.#services.time.now() });
+        .put({ ...profile, lastUpdateDate: localDateTimeFromMs(this.#services.time.now()) });
     }
   }
 
@@ -218,10 +216,10 @@ export class ProfilesAction extends Action {
     for (const id of this.#profiles().map((p) => p.id)) {
       const profile = ProfilesExt.getProfile(this.#profiles(), id);
       if (!profile?.autoUpdate || profile.id === subscriptionProfileId) continue;
+      // The last update and the interval are both in microseconds; so is now, here.
       const last = profile.lastUpdateDate;
-      if (last !== null && last + profile.autoUpdateDuration / MicrosPerMs >= services.time.now()) {
-        continue;
-      }
+      const now = localDateTimeFromMs(services.time.now());
+      if (last !== null && last + profile.autoUpdateDuration >= now) continue;
       if (profile.type !== ProfileType.url) continue;
       try {
         await this.updateProfile(profile);
