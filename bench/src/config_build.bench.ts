@@ -6,34 +6,17 @@
 import { buildRealProfile } from "@norvane/common/config_build/build_config.ts";
 import { buildInput } from "@norvane/common/config_build/build_test_support.ts";
 import { dump } from "js-yaml";
+import { proxyMaps, ruleLines } from "./fixtures.ts";
 import { bench } from "./harness.ts";
 
 /** A large subscription. */
 const ruleCount = 20_000;
 const proxyCount = 2_000;
-const ruleTypes = ["DOMAIN-SUFFIX", "DOMAIN-KEYWORD", "IP-CIDR", "DOMAIN", "GEOIP"];
 const targets = ["Proxy", "DIRECT", "REJECT", "Auto"];
 
 function profile(): Record<string, unknown> {
-  const rules: string[] = [];
-  for (let i = 0; i < ruleCount; i++) {
-    const type = ruleTypes[i % ruleTypes.length]!;
-    const payload =
-      type === "IP-CIDR"
-        ? `10.${(i >> 8) & 255}.${i & 255}.0/24,no-resolve`
-        : `host${i}.example.com`;
-    rules.push(`${type},${payload},${targets[i % targets.length]}`);
-  }
-  rules.push("MATCH,Proxy");
-  const proxies = Array.from({ length: proxyCount }, (_, i) => ({
-    name: `节点 ${i} 🇭🇰`,
-    type: "ss",
-    server: `s${i}.example.net`,
-    port: 8000 + (i % 1000),
-    cipher: "aes-128-gcm",
-    password: `pw-${i}`,
-    udp: true,
-  }));
+  const rules = ruleLines(ruleCount, targets);
+  const proxies = proxyMaps(proxyCount);
   const names = proxies.map((p) => p.name);
   return {
     "mixed-port": 7890,

@@ -17,6 +17,7 @@ import { requestsProvider } from "@norvane/providers/core_feed.ts";
 import { timeProvider } from "@norvane/providers/runtime_time.ts";
 import { createContainer } from "@norvane/state/container.ts";
 import { derivedProvider } from "@norvane/state/provider.ts";
+import { connectionFixture } from "./fixtures.ts";
 import { formatResult } from "./harness.ts";
 
 const liveConnections = 5_000;
@@ -28,28 +29,14 @@ const goalMs = 8;
 const changedPerTick = 50;
 
 function answerText(tick: number): string {
-  const start = new Date(Date.UTC(2026, 0, 1)).toISOString();
   const connections = [];
   for (let i = 0; i < liveConnections; i++) {
     connections.push({
-      id: `c0ffee00-0000-4000-8000-${String(i).padStart(12, "0")}`,
-      upload: (i + 1) * 37 * (tick + 1),
-      download: (i + 1) * 1009 * (tick + 1),
-      start,
-      metadata: {
-        network: "tcp",
-        type: "Tun",
-        sourceIP: "172.19.0.1",
-        destinationIP: `198.51.100.${i % 254}`,
-        sourcePort: String(30000 + (i % 30000)),
-        destinationPort: "443",
-        host: `host${i}.example.com`,
-        process: "com.example.browser",
-        processPath: "/data/app/com.example.browser/base.apk",
-      },
-      chains: ["HK 01", "Proxy"],
-      rule: i % changedPerTick === tick % changedPerTick ? `Rule${tick}` : "DomainSuffix",
-      rulePayload: "example.com",
+      ...connectionFixture(i, {
+        upload: (i + 1) * 37 * (tick + 1),
+        download: (i + 1) * 1009 * (tick + 1),
+        rule: i % changedPerTick === tick % changedPerTick ? `Rule${tick}` : "DomainSuffix",
+      }),
       dnsQueries: [],
     });
   }

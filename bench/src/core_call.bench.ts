@@ -19,6 +19,7 @@ import { trackerInfosModel } from "@norvane/core/core_result_models.ts";
 import { createNodePorts, type NodePorts } from "@norvane/ports/node/index.ts";
 import { realTime } from "@norvane/ports/real_time.ts";
 import { StandInCoreRuntimeState } from "@norvane/providers/core_runtime_state.ts";
+import { connectionFixture } from "./fixtures.ts";
 import { bench, formatResult } from "./harness.ts";
 
 /** The size of a busy device's connection list answer. */
@@ -30,24 +31,7 @@ function connectionListAnswer(): Uint8Array {
   let size = 0;
   for (let i = 0; size < answerBytes; i++) {
     const c = {
-      id: `c0ffee00-0000-4000-8000-${String(i).padStart(12, "0")}`,
-      upload: i * 37,
-      download: i * 1009,
-      start: "2026-01-01T00:00:00.000Z",
-      metadata: {
-        network: "tcp",
-        type: "Tun",
-        sourceIP: "172.19.0.1",
-        destinationIP: `198.51.100.${i % 254}`,
-        sourcePort: String(30000 + (i % 30000)),
-        destinationPort: "443",
-        host: `host${i}.example.com`,
-        process: "com.example.browser",
-        processPath: "/data/app/com.example.browser/base.apk",
-      },
-      chains: ["HK 01", "Proxy"],
-      rule: "DomainSuffix",
-      rulePayload: "example.com",
+      ...connectionFixture(i, { upload: i * 37, download: i * 1009, rule: "DomainSuffix" }),
       downloadSpeed: 1200,
       uploadSpeed: 300,
     };

@@ -1,33 +1,16 @@
 /** The app's YAML writer against the `yaml` package on a configuration of 20,000 rules. */
 import { writeYaml } from "@norvane/common/yaml_writer.ts";
 import { stringify } from "yaml";
+import { proxyMaps, ruleLines } from "../fixtures.ts";
 import { bench } from "../harness.ts";
 
 /** A large subscription's rule count. */
 const ruleCount = 20_000;
-const ruleTypes = ["DOMAIN-SUFFIX", "DOMAIN-KEYWORD", "IP-CIDR", "DOMAIN", "GEOIP"];
 const targets = ["Proxy", "DIRECT", "REJECT", "Streaming", "Auto"];
 
 function config(): Record<string, unknown> {
-  const rules: string[] = [];
-  for (let i = 0; i < ruleCount; i++) {
-    const type = ruleTypes[i % ruleTypes.length]!;
-    const payload =
-      type === "IP-CIDR"
-        ? `10.${(i >> 8) & 255}.${i & 255}.0/24,no-resolve`
-        : `host${i}.example.com`;
-    rules.push(`${type},${payload},${targets[i % targets.length]}`);
-  }
-  rules.push("MATCH,Proxy");
-  const proxies = Array.from({ length: 200 }, (_, i) => ({
-    name: `节点 ${i} 🇭🇰`,
-    type: "ss",
-    server: `s${i}.example.net`,
-    port: 8000 + i,
-    cipher: "aes-128-gcm",
-    password: `pw-${i}`,
-    udp: true,
-  }));
+  const rules = ruleLines(ruleCount, targets);
+  const proxies = proxyMaps(200);
   return {
     "mixed-port": 7890,
     "allow-lan": false,
