@@ -1,28 +1,10 @@
-import { LogLevel, members } from "@norvane/models/enums.ts";
+import { FunctionTag, LogLevel } from "@norvane/models/enums.ts";
 import { stringifyJson } from "./json_codec.ts";
 import { commonPrint, compactError } from "./print.ts";
 import { deepEqual } from "./record.ts";
 
-/** The standing keys of the shared debouncer and throttler. */
-export const FunctionTag = members(
-  "updateConfig",
-  "applyProfile",
-  "changeProxy",
-  "updateGroups",
-  "updateDelay",
-  "loadedProvider",
-  "savePreferences",
-  "saveSharedFile",
-  "suspend",
-  "reloadPackages",
-  "updateLocalIp",
-  "logs",
-  "requests",
-  "dnsQueries",
-  "coreErrorNotifier",
-  "dialerLoopNotifier",
-);
-export type FunctionTag = (typeof FunctionTag)[keyof typeof FunctionTag];
+/** The standing keys of the shared debouncer and throttler (one of the app's enumerations). */
+export { FunctionTag };
 
 /** A member paired with another value (a group name, a page state): its own independent key. */
 export type TagPair = readonly [FunctionTag, unknown];
