@@ -82,7 +82,13 @@ describe("notices", () => {
       { id: 3, show: true, tags: ["kestova"], created_at: 3 },
       { id: 4, show: true, tags: ["Talvesk"], created_at: 4 },
     ];
-    expect(filterNoticesForCurrentClient(list).map((n) => n.id)).toEqual([4, 2]);
+    expect(filterNoticesForCurrentClient(list).map((n) => n.id)).toEqual([4, 2, 1]);
+  });
+
+  it('reads "show" the way the notice popup does, and never fails on its type', () => {
+    const shows = [1, true, "1", "true", 0, false, null, undefined, "yes", "0", 2, {}, [1]];
+    const list = shows.map((show, id) => ({ id, show, tags: ["Kestova"], created_at: -id }));
+    expect(filterNoticesForCurrentClient(list).map((n) => n.id)).toEqual([0, 1, 2, 3]);
   });
 
   it("fails without a token", async () => {

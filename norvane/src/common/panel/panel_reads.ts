@@ -103,12 +103,22 @@ export function noticeHasClientTag(tags: unknown): boolean {
   });
 }
 
+/**
+ * Whether a notice's "show" says shown: 1, true, "1" or "true"; anything else hides it. The one
+ * reading of the flag, for the notice list and the notice popup alike.
+ */
+export function isShownFlag(value: unknown): boolean {
+  if (value === true || value === 1) return true;
+  if (typeof value === "string") return value === "1" || value === "true";
+  return false;
+}
+
 /** The notices meant for this app that are shown, newest first. */
 export function filterNoticesForCurrentClient(list: readonly JsonMap[]): JsonMap[] {
   const time = (n: JsonMap) =>
     typeof n.created_at === "number" && Number.isInteger(n.created_at) ? n.created_at : 0;
   return list
-    .filter((n) => (n.show === true || n.show === 1) && noticeHasClientTag(n.tags))
+    .filter((n) => isShownFlag(n.show) && noticeHasClientTag(n.tags))
     .sort((a, b) => time(b) - time(a));
 }
 
