@@ -24,15 +24,15 @@ import type { AsyncValue } from "@norvane/state/async_value.ts";
 import { asyncProvider, derivedFamily, derivedProvider, select } from "@norvane/state/provider.ts";
 import { customProxyListIssues, isRuleLineTarget } from "./issue_checks.ts";
 
-const valueOf = <T>(state: AsyncValue<T>): T | undefined =>
+const loadedValue = <T>(state: AsyncValue<T>): T | undefined =>
   state.hasValue ? state.value : undefined;
 
 export const customProfileDataProvider = derivedFamily(
   "customProfileDataProvider",
   (ref, profileId: bigint): CustomProfileData | null => {
-    const groups = ref.watch(select(proxyGroupsProvider(profileId), valueOf, deepEqual));
-    const proxies = ref.watch(select(customProxiesProvider, valueOf, deepEqual));
-    const dialerMap = ref.watch(select(proxyDialersProvider(profileId), valueOf, deepEqual));
+    const groups = ref.watch(select(proxyGroupsProvider(profileId), loadedValue, deepEqual));
+    const proxies = ref.watch(select(customProxiesProvider, loadedValue, deepEqual));
+    const dialerMap = ref.watch(select(proxyDialersProvider(profileId), loadedValue, deepEqual));
     const ruleProvidersLoaded = ref.watch(select(clashProvidersProvider, (s) => s.hasValue));
     const proxyProviders = ref.watch(appProviderNamesProvider("proxy"));
     const ruleProviders = ref.watch(appProviderNamesProvider("rule"));
@@ -61,8 +61,8 @@ export interface ReferencedProviders {
 export const customReferencedProvidersProvider = derivedFamily(
   "customReferencedProvidersProvider",
   (ref, profileId: bigint): ReferencedProviders => {
-    const groups = valueOf(ref.watch(proxyGroupsProvider(profileId))) ?? [];
-    const rules = valueOf(ref.watch(profileRulesProvider(profileId))) ?? [];
+    const groups = loadedValue(ref.watch(proxyGroupsProvider(profileId))) ?? [];
+    const rules = loadedValue(ref.watch(profileRulesProvider(profileId))) ?? [];
     const overrideSets = ref.watch(
       select(
         profileProvider(profileId),
@@ -134,7 +134,9 @@ export const customProxyVerdictsProvider = derivedProvider(
 export const customProxyCoreErrorsProvider = asyncProvider(
   "customProxyCoreErrorsProvider",
   async (ref): Promise<ReadonlyMap<bigint, string>> => {
-    const proxies = ref.watch(select(customProxiesProvider, (s) => valueOf(s) ?? [], deepEqual));
+    const proxies = ref.watch(
+      select(customProxiesProvider, (s) => loadedValue(s) ?? [], deepEqual),
+    );
     const verdicts = ref.watch(customProxyVerdictsProvider);
     if (proxies.length === 0) return new Map();
     const pending = proxies.filter((p) => !verdicts.has(p.definition));
@@ -142,7 +144,7 @@ export const customProxyCoreErrorsProvider = asyncProvider(
       const answer = await ref
         .read(coreHandlerProvider)
         .validateProxies(pending.map((p) => p.definition));
-      pending.forEach((p, i) => verdicts.set(p.definition, answer.get(i) ?? ""));
+      for (const [i, p] of pending.entries()) verdicts.set(p.definition, answer.get(i) ?? "");
     }
     const out = new Map<bigint, string>();
     for (const p of proxies) {
@@ -157,9 +159,10 @@ export const customProxyCoreErrorsProvider = asyncProvider(
 export const customProxyListIssuesProvider = derivedProvider(
   "customProxyListIssuesProvider",
   (ref): ReadonlyMap<bigint, readonly CustomIssue[]> => {
-    const proxies: readonly CustomProxy[] = valueOf(ref.watch(customProxiesProvider)) ?? [];
-    const errors = valueOf(ref.watch(customProxyCoreErrorsProvider)) ?? new Map<bigint, string>();
-    const groupNames = valueOf(ref.watch(customGroupNamesProvider)) ?? new Set<string>();
+    const proxies: readonly CustomProxy[] = loadedValue(ref.watch(customProxiesProvider)) ?? [];
+    const errors =
+      loadedValue(ref.watch(customProxyCoreErrorsProvider)) ?? new Map<bigint, string>();
+    const groupNames = loadedValue(ref.watch(customGroupNamesProvider)) ?? new Set<string>();
     return customProxyListIssues(proxies, errors, groupNames);
   },
   { equals: deepEqual },
