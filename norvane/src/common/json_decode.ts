@@ -59,11 +59,12 @@ function firstRead<T>(json: JsonMap, reader: RecordReader<T>): { value: T } | { 
   return read;
 }
 
-function isJsonMap(value: unknown): value is JsonMap {
+export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function setEntry(map: JsonMap, key: string, value: unknown): void {
+/** Sets a map entry; a "__proto__" key from stored input becomes an own entry, not a prototype. */
+export function setEntry(map: JsonMap, key: string, value: unknown): void {
   if (key === "__proto__") {
     Object.defineProperty(map, key, {
       value,

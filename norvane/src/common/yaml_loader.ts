@@ -4,6 +4,7 @@
  * each merge source's entries that are not yet present, earlier sources winning.
  */
 import { CORE_SCHEMA, load } from "js-yaml";
+import { setEntry } from "./json_decode.ts";
 
 const mergeKey = "<<";
 
@@ -15,17 +16,6 @@ export function loadPlainYaml(text: string): unknown {
 }
 
 type PlainMap = Record<string, unknown>;
-
-function setEntry(map: PlainMap, key: string, value: unknown): void {
-  if (key === "__proto__") {
-    Object.defineProperty(map, key, {
-      value,
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  } else map[key] = value;
-}
 
 /**
  * Aliases share one node in the reader's tree; converting each node once keeps them shared, so a

@@ -2,10 +2,11 @@
  * Override fragments: the part of a section's JSON that a key set selects, laid over a
  * profile's own section by the configuration build.
  */
+import { isJsonMap, type JsonMap, setEntry } from "@norvane/common/json_decode.ts";
 import type { OverrideKeyEnum } from "@norvane/models/override_keys.ts";
 import { overrideKeyField, overrideKeyParent } from "@norvane/models/override_keys.ts";
 
-export type JsonMap = Record<string, unknown>;
+export { isJsonMap, type JsonMap, setEntry };
 
 export class OverrideFragmentError extends Error {
   constructor(message: string) {
@@ -44,22 +45,4 @@ export function overrideJson<K extends string>(
     target[field] = Object.hasOwn(source, field) ? source[field] : null;
   }
   return result;
-}
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** Sets a map entry; a "__proto__" key from stored input becomes an own entry, not a prototype. */
-export function setEntry(map: JsonMap, key: string, value: unknown): void {
-  if (key === "__proto__") {
-    Object.defineProperty(map, key, {
-      value,
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  } else {
-    map[key] = value;
-  }
 }
