@@ -64,3 +64,11 @@ describe("custom-profile providers", () => {
     expect(rig.container.read(customProfileTargetIsValidProvider(1n, "a,b"))).toBe(true);
   });
 });
+
+describe("customProfileIssuesProvider", () => {
+  it("is empty while the profile's records load", async () => {
+    const { customProfileIssuesProvider } = await import("./custom_profile_issues.ts");
+    const { CustomProfileIssues } = await import("@norvane/models/custom/custom_issue.ts");
+    expect(rig.container.read(customProfileIssuesProvider(5n))).toBe(CustomProfileIssues.none);
+  });
+});

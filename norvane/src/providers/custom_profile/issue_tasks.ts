@@ -54,6 +54,16 @@ export class IssueCheckRunner<I, R> {
     this.onResult(this.compute(input));
   }
 
+  /** As `run`, but an answer at once goes to `atOnce` instead of the result callback. */
+  runCapturing(input: I, atOnce: (result: R) => void): void {
+    if (this.heavy(input)) {
+      this.latest.run(input);
+      return;
+    }
+    this.latest.cancel();
+    atOnce(this.compute(input));
+  }
+
   dispose(): void {
     this.latest.cancel();
   }
