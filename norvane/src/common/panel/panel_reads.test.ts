@@ -4,6 +4,7 @@ import {
   fetchTickets,
   fetchUserStat,
   filterNoticesForCurrentClient,
+  isShownFlag,
 } from "./panel_reads.ts";
 import { login } from "./panel_session.ts";
 import { type PanelRig, type PanelStack, panelStack, startPanelRig } from "./panel_test_rig.ts";
@@ -82,13 +83,18 @@ describe("notices", () => {
       { id: 3, show: true, tags: ["kestova"], created_at: 3 },
       { id: 4, show: true, tags: ["Talvesk"], created_at: 4 },
     ];
-    expect(filterNoticesForCurrentClient(list).map((n) => n.id)).toEqual([4, 2, 1]);
+    expect(filterNoticesForCurrentClient(list).map((n) => n.id)).toEqual([4, 2]);
   });
 
-  it('reads "show" the way the notice popup does, and never fails on its type', () => {
+  it('reads the popup\'s "show" leniently and never fails on its type', () => {
     const shows = [1, true, "1", "true", 0, false, null, undefined, "yes", "0", 2, {}, [1]];
-    const list = shows.map((show, id) => ({ id, show, tags: ["Kestova"], created_at: -id }));
-    expect(filterNoticesForCurrentClient(list).map((n) => n.id)).toEqual([0, 1, 2, 3]);
+    expect(shows.map(isShownFlag)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      ...shows.slice(4).map(() => false),
+    ]);
   });
 
   it("fails without a token", async () => {

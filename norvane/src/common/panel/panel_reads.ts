@@ -104,8 +104,8 @@ export function noticeHasClientTag(tags: unknown): boolean {
 }
 
 /**
- * Whether a notice's "show" says shown: 1, true, "1" or "true"; anything else hides it. The one
- * reading of the flag, for the notice list and the notice popup alike.
+ * Whether a notice's "show" says shown: 1, true, "1" or "true"; anything else hides it. The
+ * notice popup reads it this way; the notice list keeps its own strict reading (true or 1).
  */
 export function isShownFlag(value: unknown): boolean {
   if (value === true || value === 1) return true;
@@ -118,7 +118,7 @@ export function filterNoticesForCurrentClient(list: readonly JsonMap[]): JsonMap
   const time = (n: JsonMap) =>
     typeof n.created_at === "number" && Number.isInteger(n.created_at) ? n.created_at : 0;
   return list
-    .filter((n) => isShownFlag(n.show) && noticeHasClientTag(n.tags))
+    .filter((n) => (n.show === true || n.show === 1) && noticeHasClientTag(n.tags))
     .sort((a, b) => time(b) - time(a));
 }
 
