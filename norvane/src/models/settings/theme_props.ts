@@ -68,7 +68,8 @@ export interface ThemeProps {
 /** The accent that was the default before the factory accent; stored themes move off it. */
 export const formerDefaultPrimaryColor = 0xff1976d2;
 
-const defaultSwatches: readonly number[] = Object.freeze([
+/** The swatches of a fresh theme, in their order. */
+export const defaultPrimaryColors: readonly number[] = Object.freeze([
   factoryPrimaryColor,
   0xffcb30e0,
   0xffff2d55,
@@ -82,7 +83,7 @@ const defaultSwatches: readonly number[] = Object.freeze([
 /** What the reader gives for a missing key; `primaryColor` stays absent. */
 const readDefaults: ThemeProps = Object.freeze({
   primaryColor: null,
-  primaryColors: defaultSwatches,
+  primaryColors: defaultPrimaryColors,
   themeMode: "system",
   colorStyle: "vivid",
   pureBlack: false,

@@ -8,6 +8,7 @@ import type { DashboardWidget, ProxyCardType, ViewMode } from "@norvane/models/e
 import type { Profile } from "@norvane/models/profile.ts";
 import type { Group } from "@norvane/models/reports/group.ts";
 import type { ColorStyle } from "@norvane/models/settings/settings_enums.ts";
+import { defaultPrimaryColors } from "@norvane/models/settings/theme_props.ts";
 import {
   type NavigationItem,
   NavigationItem as NavigationItemOps,
@@ -95,16 +96,7 @@ export const MoreToolsSelectorState = {
 };
 
 /** The swatches of a fresh theme, in their order. */
-export const defaultPrimaryColors: readonly number[] = Object.freeze([
-  factoryPrimaryColor,
-  0xffcb30e0,
-  0xffff2d55,
-  0xffff383c,
-  0xffff8d28,
-  0xffffcc00,
-  0xff34c759,
-  0xff8e8e93,
-]);
+export { defaultPrimaryColors };
 
 export interface ThemeColorsSelectorState {
   readonly primaryColor: number | null;
