@@ -6,7 +6,6 @@
  */
 import { factoryPrimaryColor, resolveEffectivePrimaryColor } from "@norvane/common/constant.ts";
 import { deepEqual } from "@norvane/common/record.ts";
-import type { ViewMode } from "@norvane/models/enums.ts";
 import type { ColorStyle } from "@norvane/models/settings/settings_enums.ts";
 import type { PageLabel } from "@norvane/models/state/navigation.ts";
 import {
@@ -16,6 +15,7 @@ import {
   type NavigationItem,
   navigationCurrentIndex,
 } from "@norvane/models/state/navigation.ts";
+import type { NavigationState } from "@norvane/models/state/view_state.ts";
 import { Notifier } from "@norvane/state/notifier.ts";
 import {
   derivedFamily,
@@ -86,14 +86,6 @@ export const shownPageLabelProvider = derivedProvider("shownPageLabelProvider", 
     ref.watch(currentNavigationItemsStateProvider),
   ),
 );
-
-export interface NavigationState {
-  readonly pageLabel: PageLabel;
-  readonly navigationItems: readonly NavigationItem[];
-  readonly viewMode: ViewMode;
-  readonly locale: string | null;
-  readonly currentIndex: number;
-}
 
 export const navigationStateProvider = derivedProvider<NavigationState>(
   "navigationStateProvider",
