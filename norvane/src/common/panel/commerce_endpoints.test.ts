@@ -136,3 +136,21 @@ describe("support", () => {
     expect(await closeTicket(v2.api, 1)).toBe(true);
   });
 });
+
+describe("registration configuration", () => {
+  it("answers from the cache for the same panel kind without a request", async () => {
+    const { fetchEmailWhitelistConfig } = await import("./comm_config_endpoint.ts");
+    const s = panelStack(rig, {
+      type: "v2board",
+      hosts: [rig.fakes.v2board.hostEntry],
+      SubscribeUa: "ua",
+    });
+    expect(await s.config.checkAvailability()).toBe(true);
+    s.config.clearCachedCommConfig();
+    const first = await fetchEmailWhitelistConfig(s.api);
+    expect(typeof first.register_captcha_provider).toBe("string");
+    const before = rig.fakes.v2board.server.hits("/api/v1/guest/comm/config");
+    expect(await fetchEmailWhitelistConfig(s.api)).toEqual(first);
+    expect(rig.fakes.v2board.server.hits("/api/v1/guest/comm/config")).toBe(before);
+  });
+});
