@@ -5,17 +5,9 @@ import {
   StringMapConverter,
   SubscriptionInfoConverter,
 } from "@norvane/common/column_converters.ts";
-import { commonPrint } from "@norvane/common/print.ts";
+import { captureLogLines } from "@norvane/common/print_test_support.ts";
 import { Dns } from "@norvane/models/dns.ts";
 import { ProfileOverrides } from "@norvane/models/profile.ts";
-
-function captureLogs(): string[] {
-  const lines: string[] = [];
-  vi.spyOn(commonPrint, "log").mockImplementation((text) => {
-    lines.push(text);
-  });
-  return lines;
-}
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -40,7 +32,7 @@ describe("stored-column converters", () => {
     ["string list", () => StringListConverter.fromSql('["a", 2]'), []],
     ["subscription info", () => SubscriptionInfoConverter.fromSql("[1]"), null],
   ])("read a damaged %s column as its default with one warning", (label, read, fallback) => {
-    const logs = captureLogs();
+    const logs = captureLogLines();
     expect(read()).toEqual(fallback);
     expect(logs).toHaveLength(1);
     expect(logs[0]!.startsWith(`Discarded damaged ${label} and restored defaults: `)).toBe(true);
@@ -64,7 +56,7 @@ describe("stored-column converters", () => {
     };
     const json = JSON.parse(ProfileOverridesConverter.toSql(overrides)!);
     json.ntp = "damaged";
-    const logs = captureLogs();
+    const logs = captureLogLines();
     const read = ProfileOverridesConverter.fromSql(JSON.stringify(json));
     expect(read?.dns.enable).toBe(true);
     expect([...(read?.dnsOverrideKeys ?? [])]).toEqual(["enable"]);

@@ -5,7 +5,7 @@ import {
   normalizeStringKeyMap,
   optionalStringKeyMap,
 } from "./json_decode.ts";
-import { commonPrint } from "./print.ts";
+import { captureLogLines } from "./print_test_support.ts";
 
 function field<T>(json: JsonMap, key: string, ok: (v: unknown) => v is T, fallback: T): T {
   const v = json[key];
@@ -42,21 +42,13 @@ function readDns(json: JsonMap): Dns {
   };
 }
 
-function captureLogs(): string[] {
-  const lines: string[] = [];
-  vi.spyOn(commonPrint, "log").mockImplementation((text) => {
-    lines.push(text);
-  });
-  return lines;
-}
-
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
 describe("decodeSalvaging", () => {
   it("reads intact input once without logging", () => {
-    const logs = captureLogs();
+    const logs = captureLogLines();
     readCount = 0;
     expect(decodeSalvaging("dns config", { enable: true }, readDns).enable).toBe(true);
     expect(readCount).toBe(1);
@@ -64,7 +56,7 @@ describe("decodeSalvaging", () => {
   });
 
   it("drops a bad value to its default and names its path", () => {
-    const logs = captureLogs();
+    const logs = captureLogLines();
     const dns = decodeSalvaging("dns config", { enable: true, ipv6: "yes" }, readDns);
     expect(dns).toEqual({
       enable: true,
@@ -78,7 +70,7 @@ describe("decodeSalvaging", () => {
   });
 
   it("drops only the bad item of a nested list, with its position", () => {
-    const logs = captureLogs();
+    const logs = captureLogLines();
     const dns = decodeSalvaging(
       "dns config",
       { nameserver: ["a", 3, "b"], filter: { geoip: false, domain: ["x", null] } },
@@ -92,14 +84,14 @@ describe("decodeSalvaging", () => {
   });
 
   it("drops a nested map that cannot be repaired by its own path", () => {
-    const logs = captureLogs();
+    const logs = captureLogLines();
     const dns = decodeSalvaging("dns config", { filter: { geoip: 1, domain: 2 } }, readDns);
     expect(dns.filter).toEqual({ geoip: true, domain: [] });
     expect(logs[0]).toMatch(/values filter: /);
   });
 
   it("passes on the failure of the salvaged read", () => {
-    captureLogs();
+    captureLogLines();
     const strict = (json: JsonMap) => {
       if (!("id" in json)) throw new Error("id missing");
       return json;
@@ -108,7 +100,7 @@ describe("decodeSalvaging", () => {
   });
 
   it("keeps nested salvages silent while an outer one probes", () => {
-    const logs = captureLogs();
+    const logs = captureLogLines();
     const outer = (json: JsonMap) => {
       const inner = decodeSalvaging("dns config", (json.dns ?? {}) as JsonMap, readDns);
       if (json.label !== undefined && typeof json.label !== "string") throw new TypeError("label");
@@ -125,7 +117,7 @@ describe("decodeSalvaging", () => {
   });
 
   it("logs what a nested salvage drops also when the outer reader fails before reaching it", () => {
-    const logs = captureLogs();
+    const logs = captureLogLines();
     const outer = (json: JsonMap) => {
       if (json.id !== undefined && typeof json.id !== "number") throw new TypeError("id");
       return { id: json.id ?? 0, dns: decodeSalvaging("dns config", json.dns as JsonMap, readDns) };
@@ -142,7 +134,7 @@ describe("decodeSalvaging", () => {
   });
 
   it("logs a nested drop once when the outer reader fails after reading it", () => {
-    const logs = captureLogs();
+    const logs = captureLogLines();
     const outer = (json: JsonMap) => {
       const dns = decodeSalvaging("dns config", json.dns as JsonMap, readDns);
       const inner = decodeOrRestoreDefault(
@@ -165,7 +157,7 @@ describe("decodeSalvaging", () => {
   });
 
   it("writes the lines of an intact outer read that a nested salvage repaired", () => {
-    const logs = captureLogs();
+    const logs = captureLogLines();
     const outer = (json: JsonMap) => ({
       dns: decodeSalvaging("dns config", json.dns as JsonMap, readDns),
     });
@@ -178,7 +170,7 @@ describe("decodeSalvaging", () => {
 
 describe("decodeOrRestoreDefault", () => {
   it("turns an unreadable value into the fallback with one log line", () => {
-    const logs = captureLogs();
+    const logs = captureLogLines();
     const value = decodeOrRestoreDefault(
       "exit targets",
       () => JSON.parse("{"),

@@ -1,15 +1,7 @@
-import { commonPrint } from "@norvane/common/print.ts";
+import { captureLogLines } from "@norvane/common/print_test_support.ts";
 import { AppSettingProps } from "./app_setting_props.ts";
 import { dashboardWidgetsFromJson, normalizeDashboardWidgets } from "./dashboard_widgets.ts";
 import { builtInFilters } from "./proxy_name_filter.ts";
-
-function captureWarnings(): string[] {
-  const lines: string[] = [];
-  vi.spyOn(commonPrint, "log").mockImplementation((text) => {
-    lines.push(text);
-  });
-  return lines;
-}
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -92,7 +84,7 @@ describe("AppSettingProps", () => {
   });
 
   it("drops one damaged value with one warning and keeps the rest", () => {
-    const logs = captureWarnings();
+    const logs = captureLogLines();
     const props = AppSettingProps.safeFromJson({
       delayTestTimeout: "fast",
       autoRun: true,
@@ -109,7 +101,7 @@ describe("AppSettingProps", () => {
   });
 
   it("drops a broken filter alone, and the whole list when none survives", () => {
-    const logs = captureWarnings();
+    const logs = captureLogLines();
     const one = AppSettingProps.safeFromJson({
       filters: [{ label: "A", regex: "a" }, { label: "B" }],
     });
@@ -127,7 +119,7 @@ describe("AppSettingProps", () => {
     [{ tabAnimation: "bounce", isAnimateToPage: true }, "slide"],
     [{ isAnimateToPage: "yes" }, "fade"],
   ])("reads the tab animation of %j as %s", (json, expected) => {
-    captureWarnings();
+    captureLogLines();
     expect(AppSettingProps.safeFromJson(json).tabAnimation).toBe(expected);
   });
 

@@ -1,5 +1,5 @@
 import { parseJson, stringifyJson } from "@norvane/common/json_codec.ts";
-import { commonPrint } from "@norvane/common/print.ts";
+import { captureLogLines } from "@norvane/common/print_test_support.ts";
 import { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
 import {
   Config,
@@ -8,14 +8,6 @@ import {
   withLegacyRouteMode,
   withLegacyTestUrl,
 } from "./config.ts";
-
-function captureWarnings(): string[] {
-  const lines: string[] = [];
-  vi.spyOn(commonPrint, "log").mockImplementation((text) => {
-    lines.push(text);
-  });
-  return lines;
-}
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -51,7 +43,7 @@ describe("Config defaults", () => {
   });
 
   it("reads an empty stored map with no hot keys and the five declared cards", () => {
-    const logs = captureWarnings();
+    const logs = captureLogLines();
     const config = Config.realFromJson({});
     expect(config.hotKeyActions).toEqual([]);
     expect(config.appSettingProps.dashboardWidgets).toEqual([
@@ -69,7 +61,7 @@ describe("Config defaults", () => {
 
 describe("Config salvaging read", () => {
   it("drops a bad hot key and a text profile id with one warning naming both", () => {
-    const logs = captureWarnings();
+    const logs = captureLogLines();
     const config = Config.realFromJson({
       hotKeyActions: [{ action: "start" }, { action: "bogus" }],
       currentProfileId: "7",
@@ -84,7 +76,7 @@ describe("Config salvaging read", () => {
   });
 
   it("logs the app settings' own drops beside a damaged profile id", () => {
-    const logs = captureWarnings();
+    const logs = captureLogLines();
     const config = Config.realFromJson({
       currentProfileId: "7",
       appSettingProps: { delayTestTimeout: "slow", openLogs: true },
@@ -97,7 +89,7 @@ describe("Config salvaging read", () => {
   });
 
   it("keeps everything readable around a damaged nested value", () => {
-    captureWarnings();
+    captureLogLines();
     const config = Config.realFromJson({
       currentProfileId: 42,
       vpnProps: { enable: false, accessControlProps: { mode: "whatever", acceptList: ["a.b"] } },
