@@ -148,3 +148,18 @@ tun:
     expect([...out.overrides.proxyProviders.keys()]).toEqual(["p"]);
   });
 });
+
+describe("in a background worker", () => {
+  it("gives the same result through the task", async () => {
+    const { createInlineWorkers } = await import("@norvane/ports/node/workers.ts");
+    const { createTaskTable } = await import("@norvane/background/task.ts");
+    const { readCustomProfileImportTask, workerCustomProfileImportReader } = await import(
+      "./custom_import.ts"
+    );
+    const reader = workerCustomProfileImportReader(
+      createInlineWorkers(createTaskTable([readCustomProfileImportTask])),
+    );
+    const out = await reader(emptyApp, new TextEncoder().encode("rules:\n  - MATCH,DIRECT\n"));
+    expect(out.rules.length).toBe(1);
+  });
+});

@@ -4,6 +4,7 @@
  * every reference in the groups, rules and section overrides follows the final names. Pure: the
  * action runs it in a background worker and stores the result.
  */
+import { defineTask } from "@norvane/background/task.ts";
 import { uniqueLabelFor } from "@norvane/common/format_text.ts";
 import { ProfileOverridesReferences, RuleReferences } from "@norvane/common/name_references.ts";
 import { compactError } from "@norvane/common/print.ts";
@@ -27,6 +28,7 @@ import { ProxyProviderOptions } from "@norvane/models/profile_provider_options.t
 import { ProxyGroup, ProxyGroupExt } from "@norvane/models/proxy_group.ts";
 import { Rule } from "@norvane/models/rule.ts";
 import { ProfileTun } from "@norvane/models/tun.ts";
+import type { WorkersPort } from "@norvane/ports/workers.ts";
 import {
   type CustomImportContext,
   CustomImportException,
@@ -370,4 +372,17 @@ export async function customProfileImportReader(
   bytes: Uint8Array,
 ): Promise<CustomProfileImport> {
   return readCustomProfileImport({ app: context, bytes });
+}
+
+/** The import as a background task; its input and result cross to the worker by copy. */
+export const readCustomProfileImportTask = defineTask<CustomImportInput, CustomProfileImport>(
+  "customProfile.readImport",
+  readCustomProfileImport,
+);
+
+/** The reader run in a background worker, in the shape the profiles action calls. */
+export function workerCustomProfileImportReader(
+  workers: WorkersPort,
+): (context: CustomImportContext, bytes: Uint8Array) => Promise<CustomProfileImport> {
+  return (context, bytes) => workers.run(readCustomProfileImportTask, { app: context, bytes });
 }
