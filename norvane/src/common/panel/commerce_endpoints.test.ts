@@ -154,3 +154,17 @@ describe("registration configuration", () => {
     expect(rig.fakes.v2board.server.hits("/api/v1/guest/comm/config")).toBe(before);
   });
 });
+
+describe("order status and preview", () => {
+  it("reads a V2Board status given as text and refuses a preview off a PPanel", async () => {
+    const { checkOrderStatus, previewPpanelOrder } = await import("./order_endpoints.ts");
+    const s = await on(rig.fakes.v2board);
+    const trade = await createOrder(s.api, 1, "month_price", null);
+    expect(await checkOrderStatus(s.api, trade)).toBe(0);
+    await cancelOrder(s.api, trade);
+    expect(await checkOrderStatus(s.api, trade)).toBe(2);
+    await expect(previewPpanelOrder(s.api, null, 1, 1)).rejects.toThrow(
+      "previewPpanelOrder is only for PPanel",
+    );
+  });
+});
