@@ -1,6 +1,7 @@
-import { MitmModuleContent } from "./module_content.ts";
+import { MitmModuleArgumentType, MitmModuleContent } from "./module_content.ts";
+import { ModuleParser } from "./module_parser.ts";
 import { MitmListEdit } from "./network.ts";
-import { parseText, storedName } from "./test_support.ts";
+import { parseText, storedName, testEnvironment } from "./test_support.ts";
 
 describe("content model", () => {
   it("a module of metadata alone is empty and keeps its name and description", () => {
@@ -35,6 +36,12 @@ describe("content model", () => {
 describe("declarations and arguments", () => {
   it("declares module arguments and substitutes stored values", () => {
     const text = ["#!arguments=proxy:DIRECT,block:true", "[Rule]", "DOMAIN,a.example,{{{proxy}}}"];
+    const declared = new ModuleParser(testEnvironment, new Map(), new Map());
+    declared.readDeclarations(text);
+    expect(declared.moduleArguments.map((a) => [a.key, a.defaultValue, a.type])).toEqual([
+      ["proxy", "DIRECT", MitmModuleArgumentType.input],
+      ["block", "true", MitmModuleArgumentType.toggle],
+    ]);
     expect(parseText(text, { proxy: "PROXY" }).rules).toEqual(["DOMAIN,a.example,PROXY"]);
     expect(parseText(text).rules).toEqual(["DOMAIN,a.example,DIRECT"]);
   });

@@ -223,6 +223,12 @@ describe("database upgrades", () => {
     const rules = await rig.db.select(rig.db.rules);
     expect(rules.map((r) => [r.id, r.profileId])).toEqual([[10n, null]]);
     expect(await rig.db.select(rig.db.disabledRules)).toEqual([]);
+    // The later tables come too, so the upgrade can finish.
+    expect(await rig.db.select(rig.db.proxyGroups)).toEqual([]);
+    expect(await rig.db.select(rig.db.proxyDialers)).toEqual([]);
+    await raw(rig, async (file) => {
+      expect((await file.all("PRAGMA user_version"))[0]!.user_version).toBe(schemaVersion);
+    });
   });
 
   it("a new file gets every table and index of the catalogue", () => {
