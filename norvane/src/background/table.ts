@@ -10,6 +10,11 @@ import {
 import { evaluateScriptTask } from "@norvane/common/script_eval/script_task.ts";
 import { coreAnswerTask } from "@norvane/core/core_answer_decode.ts";
 import { coreYamlTask } from "@norvane/core/core_yaml_task.ts";
+import { readCustomProfileImportTask } from "@norvane/providers/custom_profile/custom_import.ts";
+import {
+  collectIssuesTask,
+  groupIssuesTask,
+} from "@norvane/providers/custom_profile/issue_tasks.ts";
 import { type AnyTask, createTaskTable } from "./task.ts";
 
 /**
@@ -27,6 +32,9 @@ const tasks: readonly AnyTask[] = [
   scriptOutboundsTask,
   toGroupsTask,
   encodeLogsTask,
+  collectIssuesTask,
+  groupIssuesTask,
+  readCustomProfileImportTask,
 ];
 
 export const taskTable = createTaskTable(tasks);
