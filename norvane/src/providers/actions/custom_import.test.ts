@@ -1,3 +1,4 @@
+import { taskTable } from "@norvane/background/table.ts";
 import { installSnowflake } from "@norvane/common/snowflake.ts";
 import type { CustomProxy } from "@norvane/models/custom/custom_proxy.ts";
 import { GroupType } from "@norvane/models/enums.ts";
@@ -6,11 +7,10 @@ import { ProxyGroup } from "@norvane/models/proxy_group.ts";
 import type { ClashProvider } from "@norvane/models/reports/clash_provider.ts";
 import type { Rule } from "@norvane/models/rule.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
+import { createInlineWorkers } from "@norvane/ports/node/workers.ts";
+import { workerCustomProfileImportReader } from "@norvane/providers/custom_profile/custom_import.ts";
 import { batchRunner, CustomImportActions, type CustomImportDeps } from "./custom_import.ts";
-import {
-  type CustomProfileImport,
-  standInReadCustomProfileImport,
-} from "./custom_import_reader.ts";
+import type { CustomProfileImport } from "./custom_import_reader.ts";
 import { isMessageException } from "./shared/message_exception.ts";
 
 beforeAll(() => {
@@ -42,7 +42,7 @@ function rig(overrides: Partial<CustomImportDeps> = {}) {
     queryRuleProviders: async () => [],
     queryCustomProxies: async () => customProxies,
     groupNamesExcept: async () => [],
-    readImport: standInReadCustomProfileImport,
+    readImport: workerCustomProfileImportReader(createInlineWorkers(taskTable)),
     putProfile: (p) => {
       writes.push(`profile ${p.label}`);
       profiles = [...profiles.filter((x) => x.id !== p.id), p];

@@ -163,3 +163,27 @@ describe("in a background worker", () => {
     expect(out.rules.length).toBe(1);
   });
 });
+
+describe("a failed import through the worker", () => {
+  it("arrives as the import's own failure with its line", async () => {
+    const { createInlineWorkers } = await import("@norvane/ports/node/workers.ts");
+    const { createTaskTable } = await import("@norvane/background/task.ts");
+    const { CustomImportException, CustomImportIssue } = await import(
+      "@norvane/providers/actions/custom_import_reader.ts"
+    );
+    const { readCustomProfileImportTask, workerCustomProfileImportReader } = await import(
+      "./custom_import.ts"
+    );
+    const reader = workerCustomProfileImportReader(
+      createInlineWorkers(createTaskTable([readCustomProfileImportTask])),
+    );
+    const error = await reader(emptyApp, new TextEncoder().encode("rules:\n  - FOO,x,DIRECT\n"))
+      .then(() => null)
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(CustomImportException);
+    expect((error as InstanceType<typeof CustomImportException>).issue).toBe(
+      CustomImportIssue.ruleType,
+    );
+    expect((error as InstanceType<typeof CustomImportException>).key).toBe("FOO,x,DIRECT");
+  });
+});

@@ -374,15 +374,41 @@ export async function customProfileImportReader(
   return readCustomProfileImport({ app: context, bytes });
 }
 
+/**
+ * What the task answers: a worker hands back only an error's message, so the import's own
+ * failure crosses as data and the reader throws it again on the page.
+ */
+export type CustomImportOutcome =
+  | { readonly ok: true; readonly value: CustomProfileImport }
+  | {
+      readonly ok: false;
+      readonly issue: CustomImportIssue;
+      readonly key: string;
+      readonly detail: string;
+    };
+
+function readCustomProfileImportOutcome(input: CustomImportInput): CustomImportOutcome {
+  try {
+    return { ok: true, value: readCustomProfileImport(input) };
+  } catch (error) {
+    if (!(error instanceof CustomImportException)) throw error;
+    return { ok: false, issue: error.issue, key: error.key, detail: error.detail };
+  }
+}
+
 /** The import as a background task; its input and result cross to the worker by copy. */
-export const readCustomProfileImportTask = defineTask<CustomImportInput, CustomProfileImport>(
+export const readCustomProfileImportTask = defineTask<CustomImportInput, CustomImportOutcome>(
   "customProfile.readImport",
-  readCustomProfileImport,
+  readCustomProfileImportOutcome,
 );
 
 /** The reader run in a background worker, in the shape the profiles action calls. */
 export function workerCustomProfileImportReader(
   workers: WorkersPort,
 ): (context: CustomImportContext, bytes: Uint8Array) => Promise<CustomProfileImport> {
-  return (context, bytes) => workers.run(readCustomProfileImportTask, { app: context, bytes });
+  return async (context, bytes) => {
+    const outcome = await workers.run(readCustomProfileImportTask, { app: context, bytes });
+    if (outcome.ok) return outcome.value;
+    throw new CustomImportException(outcome.issue, outcome.key, outcome.detail);
+  };
 }
