@@ -146,6 +146,14 @@ describe("node http", () => {
     ).toBe("bad_request");
   });
 
+  it("keeps the proxy's credentials out of the error about a proxy address it cannot read", async () => {
+    const refused = await failure(
+      http.send({ method: "GET", url: "http://x/", proxy: "http://me:pa/ss@127.0.0.1:7890" }),
+    );
+    expect(refused.kind).toBe("bad_request");
+    expect(refused.message).toBe("Invalid proxy address: http://***@127.0.0.1:7890");
+  });
+
   it("goes through an http proxy when asked", async () => {
     const url = await start((_req, res) => res.end("via proxy"));
     let tunnels = 0;

@@ -21,12 +21,20 @@ function parseUrl(text: string, what: string): URL {
   return url;
 }
 
+/** A proxy address as an error message may show it: its user info (credentials) as "***". */
+function shownProxyAddress(proxy: string): string {
+  const at = proxy.lastIndexOf("@");
+  if (at < 0) return proxy;
+  const scheme = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//.exec(proxy)?.[0] ?? "";
+  return `${scheme}***${proxy.slice(at)}`;
+}
+
 function proxyDispatcher(proxy: string, ca: string[] | null): Dispatcher {
   let url: URL;
   try {
     url = new URL(proxy);
   } catch {
-    throw new HttpError("bad_request", `Invalid proxy address: ${proxy}`);
+    throw new HttpError("bad_request", `Invalid proxy address: ${shownProxyAddress(proxy)}`);
   }
   if (url.protocol === "http:" || url.protocol === "https:") {
     return new ProxyAgent(ca ? { uri: url.href, requestTls: { ca } } : url.href);
