@@ -183,6 +183,19 @@ describe("the source race", () => {
     expect(s.lastConfigError).toBe("HTTP 404\n连接超时");
   });
 
+  it("fails an empty proxies map and keeps the current configuration and its cache", async () => {
+    const src = rig.fakes.source;
+    const s = service([src.serve("/p.json", noHosts("kept"))]);
+    await s.fetchConfig();
+    const cached = rig.secure.map.get(cachedRemoteConfigKey);
+    expect(JSON.parse(cached!).type).toBe("kept");
+    src.server.fault("/p.json", { status: 200, body: '{"proxies": {}}' });
+    await s.fetchConfig({ forceRefresh: true }).catch(() => null);
+    expect(s.lastConfigError).toBe("配置字段解析失败");
+    expect(s.current?.type).toBe("kept");
+    expect(rig.secure.map.get(cachedRemoteConfigKey)).toBe(cached);
+  });
+
   it("shares an unforced fetch and lets a forced one wait for it", async () => {
     const src = rig.fakes.source;
     const url = src.serve("/p.json", noHosts("one"));
@@ -275,6 +288,20 @@ describe("host probing", () => {
     const found = s.findAvailableHost(true);
     expect(await found).toBeNull();
     expect(s.lastHostError).toMatch(/^已尝试 2 个地址均失败，最近：(HTTP 502|无法连接)$/);
+  });
+
+  it("names the later failure: a time-out, then a refused connection", async () => {
+    const a = rig.fakes.v2board;
+    const b = rig.fakes.sspanel;
+    const s = withConfig({ hosts: [a.hostEntry, b.hostEntry] });
+    // The probe's own failures in a fixed order: the race reports the one that came last.
+    const prober = (s as unknown as { prober: { probe: (root: string) => Promise<never> } }).prober;
+    prober.probe = (root) =>
+      new URL(root).host === new URL(a.hostEntry).host
+        ? Promise.reject(new Error("连接超时"))
+        : new Promise((_, reject) => setTimeout(() => reject(new Error("无法连接")), 20));
+    expect(await s.findAvailableHost(true)).toBeNull();
+    expect(s.lastHostError).toBe("已尝试 2 个地址均失败，最近：无法连接");
   });
 
   it("answers none without probing when the only host is the failed one", async () => {
