@@ -136,12 +136,16 @@ describe("login", () => {
   it("refuses an http:// API root unless the deployment allows it", async () => {
     const s = stack({ hosts: [v2().hostEntry], SubscribeUa: "ua" });
     await ready(s);
+    await login(s.api, "demo@example.com", "demo-pass");
+    const token = rig.secure.map.get("auth_token");
+    expect(token).toBeTruthy();
     const plain = new FakePanel(await new FakeServer(null).start(), "v2board");
     s.api.updateBaseUrl(plain.apiRoot);
     await expect(login(s.api, "demo@example.com", "demo-pass")).rejects.toThrow(
       "Login needs a secure (https) server address",
     );
     expect(plain.server.requests).toHaveLength(0);
+    expect(rig.secure.map.get("auth_token")).toBe(token);
     expect(deployment().allowHttpApiRoots).toBe(false);
     configureDeployment({ ...deployment(), allowHttpApiRoots: true });
     try {
@@ -228,6 +232,23 @@ describe("re-sends, failover and the fallback proxy", () => {
     // Three re-sends in all; the only host is the failed one, so no failover copy was sent.
     expect(v2().server.hits(path)).toBe(4);
     expect(s.embeddedTests[0]).toBe(`${v2().apiRoot}/guest/comm/config`);
+  });
+
+  it("sends once more through a working fallback proxy before giving up", async () => {
+    const s = stack(
+      { hosts: [v2().hostEntry], SubscribeUa: "ua", proxies: [{ name: "p", type: "ss" }] },
+      true,
+    );
+    await ready(s);
+    const path = "/api/v1/user/getStat";
+    v2().server.fault(path, { drop: true });
+    const sending = s.api.send(get(s, "/user/getStat")).catch((e: Error) => e);
+    await stepRetries(v2(), path, 1);
+    const error = await sending;
+    expect((error as PanelHttpError).message).toBe("Request failed, retried 3 times");
+    expect(s.config.embedded.enabled).toBe(true);
+    // The first send, three re-sends and the one send through the fallback proxy.
+    expect(v2().server.hits(path)).toBe(5);
   });
 
   it("sends the failed request to the next host after a failover", async () => {
