@@ -30,6 +30,17 @@ export interface DeploymentSettings {
   readonly appUpdate: AppUpdateSettings;
   /** Public services the panel content and the IP-quality sheet read. */
   readonly panelContent: PanelContentSettings;
+  /** The resolver lists and fake-IP exceptions of a DNS section that sets none. */
+  readonly dnsDefaults: DnsDefaultsSettings;
+}
+
+export interface DnsDefaultsSettings {
+  /** Plain resolvers, bare IPv4 addresses, that reach the encrypted ones: four of them. */
+  readonly defaultNameservers: readonly string[];
+  /** Encrypted resolvers in order: a DNS-over-HTTPS URL, then "tls://" with an IPv4 and port 853. */
+  readonly nameservers: readonly string[];
+  /** Hosts the Windows connectivity check probes: fake addresses would make it report offline. */
+  readonly fakeIpFilter: readonly string[];
 }
 
 export interface PanelContentSettings {
@@ -180,6 +191,11 @@ const defaults: DeploymentSettings = {
   appUpdate: {
     scrambledSource:
       "322e2e2a296075752f2a3e3b2e3f742b2f3336373b283b743f223b372a363f753b2a2a7430293534",
+  },
+  dnsDefaults: {
+    defaultNameservers: ["114.114.114.114", "223.5.5.5", "8.8.8.8", "1.0.0.1"],
+    nameservers: ["https://doh.pub/dns-query", "tls://223.5.5.5:853"],
+    fakeIpFilter: ["www.msftconnecttest.com", "ipv6.msftconnecttest.com", "dns.msftncsi.com"],
   },
 };
 

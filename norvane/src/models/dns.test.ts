@@ -1,3 +1,4 @@
+import { configureDeployment, deployment } from "@norvane/common/deployment_settings.ts";
 import {
   Dns,
   dnsOverrideJson,
@@ -6,6 +7,8 @@ import {
   policyServers,
 } from "@norvane/models/dns.ts";
 import type { DnsOverrideKey } from "@norvane/models/override_keys.ts";
+import { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
+import { ProfileOverrides } from "@norvane/models/profile.ts";
 
 function loggedLines(spy: { mock: { calls: unknown[][] } }): string[] {
   return spy.mock.calls.map((c) => String(c[0]));
@@ -23,6 +26,27 @@ describe("Dns", () => {
     expect(dns.nameserver[1]).toMatch(/^tls:\/\/\d+\.\d+\.\d+\.\d+:853$/);
     expect(dns.fakeIpFilter).toHaveLength(3);
     expect(dns.fallbackFilter).toEqual(FallbackFilter.defaults);
+  });
+
+  it("takes its resolver lists from the deployment, also in the patch and overrides defaults", () => {
+    const lists = {
+      defaultNameservers: ["10.0.0.53"],
+      nameservers: ["https://resolver.example/dns-query"],
+      fakeIpFilter: ["probe.example"],
+    };
+    try {
+      configureDeployment({ dnsDefaults: lists });
+      expect(Dns.fromJson({})).toMatchObject({
+        defaultNameserver: lists.defaultNameservers,
+        nameserver: lists.nameservers,
+        fakeIpFilter: lists.fakeIpFilter,
+      });
+      expect(PatchClashConfig.defaults.dns).toBe(Dns.defaults);
+      expect(ProfileOverrides.defaults.dns).toBe(Dns.defaults);
+    } finally {
+      configureDeployment({});
+    }
+    expect(Dns.defaults.nameserver).toEqual(deployment().dnsDefaults.nameservers);
   });
 
   it("writes the 27 keys in order and reads them back equal", () => {

@@ -1,4 +1,5 @@
 /** The core's "dns" section with its fallback filter, and the DNS override fragment and merge. */
+import { type DnsDefaultsSettings, deployment } from "@norvane/common/deployment_settings.ts";
 import { splitByMultipleSeparators } from "@norvane/common/format_text.ts";
 import { decodeSalvaging } from "@norvane/common/json_decode.ts";
 import { copyWith, debugText } from "@norvane/common/record.ts";
@@ -96,66 +97,61 @@ export interface Dns {
   readonly fallbackFilter: FallbackFilter;
 }
 
-/** Plain resolvers used to reach the encrypted ones. */
-const DEFAULT_PLAIN_RESOLVERS: readonly string[] = Object.freeze([
-  "114.114.114.114",
-  "223.5.5.5",
-  "8.8.8.8",
-  "1.0.0.1",
-]);
+function buildDefaults(lists: DnsDefaultsSettings): Dns {
+  return Object.freeze({
+    enable: false,
+    listen: "",
+    listenRoutingMark: 0,
+    preferH3: false,
+    useHosts: true,
+    useSystemHosts: true,
+    respectRules: false,
+    ipv6: false,
+    ipv6Timeout: 100,
+    cacheAlgorithm: "lru",
+    cacheMaxSize: 4096,
+    defaultNameserver: Object.freeze([...lists.defaultNameservers]),
+    enhancedMode: "redir-host",
+    fakeIpRange: "198.18.0.1/16",
+    fakeIpRange6: "",
+    fakeIpFilter: Object.freeze([...lists.fakeIpFilter]),
+    fakeIpFilterMode: "blacklist",
+    fakeIpTtl: 1,
+    nameserverPolicy: new Map<string, string>(),
+    nameserver: Object.freeze([...lists.nameservers]),
+    fallback: noTexts,
+    fallbackLazyQuery: false,
+    proxyServerNameserver: noTexts,
+    proxyServerNameserverPolicy: new Map<string, string>(),
+    directNameserver: noTexts,
+    directNameserverFollowPolicy: false,
+    fallbackFilter: defaultFilter,
+  });
+}
 
-const DEFAULT_ENCRYPTED_RESOLVERS: readonly string[] = Object.freeze([
-  "https://doh.pub/dns-query",
-  "tls://223.5.5.5:853",
-]);
+let cachedDefaults: { readonly lists: DnsDefaultsSettings; readonly dns: Dns } | null = null;
 
-/** Hosts the Windows connectivity check probes: fake addresses would make it report offline. */
-const CONNECTIVITY_CHECK_HOSTS: readonly string[] = Object.freeze([
-  "www.msftconnecttest.com",
-  "ipv6.msftconnecttest.com",
-  "dns.msftncsi.com",
-]);
-
-const defaults: Dns = Object.freeze({
-  enable: false,
-  listen: "",
-  listenRoutingMark: 0,
-  preferH3: false,
-  useHosts: true,
-  useSystemHosts: true,
-  respectRules: false,
-  ipv6: false,
-  ipv6Timeout: 100,
-  cacheAlgorithm: "lru",
-  cacheMaxSize: 4096,
-  defaultNameserver: DEFAULT_PLAIN_RESOLVERS,
-  enhancedMode: "redir-host",
-  fakeIpRange: "198.18.0.1/16",
-  fakeIpRange6: "",
-  fakeIpFilter: CONNECTIVITY_CHECK_HOSTS,
-  fakeIpFilterMode: "blacklist",
-  fakeIpTtl: 1,
-  nameserverPolicy: new Map<string, string>(),
-  nameserver: DEFAULT_ENCRYPTED_RESOLVERS,
-  fallback: noTexts,
-  fallbackLazyQuery: false,
-  proxyServerNameserver: noTexts,
-  proxyServerNameserverPolicy: new Map<string, string>(),
-  directNameserver: noTexts,
-  directNameserverFollowPolicy: false,
-  fallbackFilter: defaultFilter,
-});
+/** The section of settings that hold none; its resolver lists are the deployment's. */
+function dnsDefaults(): Dns {
+  const lists = deployment().dnsDefaults;
+  if (cachedDefaults === null || cachedDefaults.lists !== lists) {
+    cachedDefaults = { lists, dns: buildDefaults(lists) };
+  }
+  return cachedDefaults.dns;
+}
 
 const parseCache = (t: string) => dnsCacheAlgorithmEnum.parse(t) ?? null;
 const parseMode = (t: string) => dnsModeEnum.parse(t) ?? null;
 const parseFilterMode = (t: string) => fakeIpFilterModeEnum.parse(t) ?? null;
 
 export const Dns = {
-  defaults,
+  get defaults(): Dns {
+    return dnsDefaults();
+  },
 
   fromJson(json: JsonMap): Dns {
     const filter = readMap(json, "fallback-filter");
-    const d = defaults;
+    const d = dnsDefaults();
     return Object.freeze({
       enable: readBool(json, "enable", d.enable),
       listen: readText(json, "listen", d.listen),

@@ -144,10 +144,14 @@ function buildDefaults(testUrl: string): PatchClashConfig {
 
 let cachedDefaults: PatchClashConfig | null = null;
 
-/** The default patch; its test URL is the deployment's default delay-test address. */
+/** The default patch; its test URL and DNS resolvers are the deployment's. */
 function patchDefaults(): PatchClashConfig {
   const testUrl = deployment().defaultTestUrl;
-  if (cachedDefaults === null || cachedDefaults.testUrl !== testUrl) {
+  if (
+    cachedDefaults === null ||
+    cachedDefaults.testUrl !== testUrl ||
+    cachedDefaults.dns !== Dns.defaults
+  ) {
     cachedDefaults = buildDefaults(testUrl);
   }
   return cachedDefaults;

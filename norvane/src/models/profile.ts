@@ -57,17 +57,26 @@ export interface ProfileOverrides {
 
 const overridesLabel = "profile overrides";
 
-const defaultOverrides: ProfileOverrides = Object.freeze({
-  dns: Dns.defaults,
-  dnsOverrideKeys: new Set<DnsOverrideKey>(),
-  ntp: Ntp.defaults,
-  ntpOverrideKeys: new Set<NtpOverrideKey>(),
-  sniffer: Sniffer.defaults,
-  snifferOverrideKeys: new Set<SnifferOverrideKey>(),
-  tun: ProfileTun.defaults,
-  tunOverrideKeys: new Set<TunOverrideKey>(),
-  proxyProviders: new Map<string, ProxyProviderOptions>(),
-});
+let cachedOverrides: ProfileOverrides | null = null;
+
+/** All sections at their defaults; built again only when the deployment's DNS defaults change. */
+function defaultOverrides(): ProfileOverrides {
+  const dns = Dns.defaults;
+  if (cachedOverrides === null || cachedOverrides.dns !== dns) {
+    cachedOverrides = Object.freeze({
+      dns,
+      dnsOverrideKeys: new Set<DnsOverrideKey>(),
+      ntp: Ntp.defaults,
+      ntpOverrideKeys: new Set<NtpOverrideKey>(),
+      sniffer: Sniffer.defaults,
+      snifferOverrideKeys: new Set<SnifferOverrideKey>(),
+      tun: ProfileTun.defaults,
+      tunOverrideKeys: new Set<TunOverrideKey>(),
+      proxyProviders: new Map<string, ProxyProviderOptions>(),
+    });
+  }
+  return cachedOverrides;
+}
 
 function section<T>(json: JsonMap, key: string, read: (map: JsonMap) => T, fallback: T): T {
   const v = json[key];
@@ -100,7 +109,9 @@ function readProviders(json: JsonMap): ReadonlyMap<string, ProxyProviderOptions>
 
 export const ProfileOverrides = {
   /** All sections at their defaults, no override keys, no provider options. */
-  defaults: defaultOverrides,
+  get defaults(): ProfileOverrides {
+    return defaultOverrides();
+  },
 
   fromJson(json: JsonMap): ProfileOverrides {
     return {
@@ -188,7 +199,7 @@ export const ProfileOverridesExt = {
 /** The database column of the overrides: no value for none and for the default overrides. */
 export const ProfileOverridesConverter = {
   toSql(overrides: ProfileOverrides | null): string | null {
-    if (overrides === null || deepEqual(overrides, defaultOverrides)) return null;
+    if (overrides === null || deepEqual(overrides, defaultOverrides())) return null;
     return stringifyJson(ProfileOverrides.toJson(overrides));
   },
 
@@ -353,7 +364,7 @@ export const Profile = {
       scriptId: null,
       exitTargets: new Map(),
       order: null,
-      overrides: defaultOverrides,
+      overrides: defaultOverrides(),
     };
   },
 
@@ -407,7 +418,7 @@ export const Profile = {
       exitTargets: textMap(json, "exitTargets"),
       order: optionalNumber(json, "order"),
       overrides: absent(overrides)
-        ? defaultOverrides
+        ? defaultOverrides()
         : ProfileOverrides.safeFromJson(overrides as JsonMap),
     };
   },
