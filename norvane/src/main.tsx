@@ -6,6 +6,8 @@ import {
   type DeploymentSettings,
   deployment,
 } from "@norvane/common/deployment_settings.ts";
+import { setListNetworkInterfaces } from "@norvane/common/panel/local_address.ts";
+import { App } from "@norvane/plugins/app.ts";
 import { BridgeConnection, type WebSocketLike } from "@norvane/ports/bridge/connection.ts";
 import { createBridgePorts } from "@norvane/ports/bridge/index.ts";
 import {
@@ -118,6 +120,8 @@ if (connection) {
       }) as unknown as WorkerLike,
   });
   const ports = createBridgePorts(connection.client, { workers, time: realTime });
+  const app = App.over(ports.channels, realTime);
+  setListNetworkInterfaces((options) => app.getNetworkInterfaces(options));
   if (meta(testHooksMeta)) window.__norvaneTest = { ports, connection, panel: loadPanel };
   connection.start();
 }

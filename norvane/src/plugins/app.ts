@@ -1,9 +1,13 @@
 /**
  * The app side of the "app" channel: installed packages and the permission to list them, moving
- * the task to the background, and the platform's download manager and package installer. Without
- * the channel every answer reads as none.
+ * the task to the background, the device's network interfaces, and the platform's download
+ * manager and package installer. Without the channel every answer reads as none.
  */
 import { parseJson } from "@norvane/common/json_codec.ts";
+import {
+  appChannelNetworkInterfaces,
+  type NetworkInterface,
+} from "@norvane/common/panel/local_address.ts";
 import { commonPrint } from "@norvane/common/print.ts";
 import { Package } from "@norvane/models/reports/package_info.ts";
 import type { ChannelsPort, MethodChannel } from "@norvane/ports/channels.ts";
@@ -99,6 +103,13 @@ export class App {
   async #invoke<T>(method: string, args?: unknown): Promise<T | null> {
     if (!this.channel) return null;
     return ((await this.channel.invoke<T>(method, args)) ?? null) as T | null;
+  }
+
+  /** The device's interfaces with their addresses; none without the channel. */
+  getNetworkInterfaces(options: {
+    includeLoopback: boolean;
+  }): Promise<readonly NetworkInterface[]> {
+    return appChannelNetworkInterfaces((method, args) => this.#invoke(method, args))(options);
   }
 
   async getPackages(): Promise<Package[]> {

@@ -81,8 +81,18 @@ describe("app channel", () => {
     expect(await files.stat(path)).toBeNull();
   });
 
+  it("lists the machine's interfaces, loopback only when asked", async () => {
+    const { app } = rig();
+    const withLoopback = await app.getNetworkInterfaces({ includeLoopback: true });
+    const loopback = (list: typeof withLoopback) =>
+      list.some((i) => i.addresses.some((a) => a.address === "127.0.0.1"));
+    expect(loopback(withLoopback)).toBe(true);
+    expect(loopback(await app.getNetworkInterfaces({ includeLoopback: false }))).toBe(false);
+  });
+
   it("without a channel every answer reads as none", async () => {
     const app = App.over(null, realTime);
+    expect(await app.getNetworkInterfaces({ includeLoopback: true })).toEqual([]);
     expect(await app.getPackages()).toEqual([]);
     expect(await app.installPackage("/x")).toBeNull();
     expect(await app.requestInstalledAppsPermission()).toBe(false);

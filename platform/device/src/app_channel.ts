@@ -1,6 +1,6 @@
 /**
  * The device stand-in's answers on the "app" channel: a few demo packages, the permission to
- * list them, moving the task to the background, a download manager that fetches over https into
+ * list them, moving the task to the background, the machine's network interfaces, a download manager that fetches over https into
  * the app's directories, and an installer that accepts any downloaded file.
  */
 
@@ -9,6 +9,7 @@ import type { BridgeHandler } from "@norvane/ports/bridge/router.ts";
 import { MissingPluginException, PlatformException } from "@norvane/ports/channels.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
 import type { HttpPort } from "@norvane/ports/http.ts";
+import { networkInterfacesAnswer } from "./network_interfaces.ts";
 
 export const appChannel = "com.quorin.norvane/app";
 
@@ -91,6 +92,7 @@ export function createAppChannelHandler(options: AppChannelOptions): BridgeHandl
     requestInstalledAppsPermission: () => true,
     isInstalledAppsPermissionGranted: () => true,
     moveTaskToBack: () => true,
+    getNetworkInterfaces: (args) => networkInterfacesAnswer(args),
     enqueueDownload: (args) => {
       const url = text(args, "url");
       const path = text(args, "path");

@@ -1,5 +1,7 @@
 import { RecordingDialogs } from "@norvane/common/global_state.ts";
+import { setListNetworkInterfaces } from "@norvane/common/panel/local_address.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
+import { localIpProvider } from "@norvane/providers/app.ts";
 import { updatingKeysProvider } from "@norvane/providers/busy_state.ts";
 import { CoreStatus, coreStatusProvider, trafficsProvider } from "@norvane/providers/core_feed.ts";
 import { createContainer } from "@norvane/state/container.ts";
@@ -7,8 +9,11 @@ import { derivedProvider } from "@norvane/state/provider.ts";
 import { type ActionServices, actionServicesProvider } from "./action_services.ts";
 import {
   createGeoResourceAction,
+  createSystemAction,
   createTrafficSync,
   createUpdatingAction,
+  type ResourceActionsPorts,
+  resourceActionsPortsProvider,
 } from "./resources_action_wiring.ts";
 
 function rig() {
@@ -30,7 +35,10 @@ function rig() {
     },
   } as unknown as ActionServices;
   const container = createContainer({
-    overrides: [actionServicesProvider.overrideWithValue(services)],
+    overrides: [
+      actionServicesProvider.overrideWithValue(services),
+      resourceActionsPortsProvider.overrideWithValue({ app: null } as ResourceActionsPorts),
+    ],
   });
   return { container, time, dialogs, geoCalls };
 }
@@ -66,5 +74,28 @@ describe("wiring over the container", () => {
     r.container.notifier(updatingKeysProvider).start("geo_resource_ASN", { scope: "core" });
     r.time.advance(180_000);
     expect(r.container.read(updatingKeysProvider).size).toBe(0);
+  });
+
+  it("the local address comes from the platform's interfaces, Wi-Fi first", async () => {
+    const r = rig();
+    setListNetworkInterfaces(async () => [
+      { name: "rmnet0", addresses: [{ address: "10.1.2.3", type: "IPv4" }] },
+      {
+        name: "wlan0",
+        addresses: [
+          { address: "fe80::1", type: "IPv6" },
+          { address: "192.168.1.7", type: "IPv4" },
+        ],
+      },
+    ]);
+    try {
+      const system = r.container.read(derivedProvider("s", (ref) => createSystemAction(ref)));
+      const done = system.updateLocalIp();
+      await r.time.advanceAsync(5_000);
+      await done;
+      expect(r.container.read(localIpProvider)).toBe("192.168.1.7");
+    } finally {
+      setListNetworkInterfaces(async () => []);
+    }
   });
 });

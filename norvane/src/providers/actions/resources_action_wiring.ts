@@ -10,6 +10,7 @@ import type { BannerLevel } from "@norvane/common/global_state.ts";
 import { userFacingErrorMessage } from "@norvane/common/global_state.ts";
 import { mitmResourceName } from "@norvane/common/mitm/line_writers.ts";
 import type { MitmModuleContent } from "@norvane/common/mitm/module_content.ts";
+import { getLocalIpAddress } from "@norvane/common/panel/local_address.ts";
 import { resourceActionTexts } from "@norvane/l10n/resource_actions_stand_in.ts";
 import type { Profile } from "@norvane/models/profile.ts";
 import type { ClashProvider } from "@norvane/models/reports/clash_provider.ts";
@@ -64,7 +65,6 @@ export interface ResourceActionsPorts {
   markClosed(): Promise<void>;
   closeCoreClient(): Promise<unknown> | null;
   exitApplication(): Promise<unknown> | unknown;
-  getLocalIpAddress(): Promise<string | null>;
   readonly processId: number;
   nextId(): bigint;
   parseMitmModule(
@@ -166,7 +166,7 @@ export function createSystemAction(ref: Ref): SystemAction {
         ref.notifier(localIpProvider).value = address;
       },
     },
-    getLocalIpAddress: () => ports.getLocalIpAddress(),
+    getLocalIpAddress: () => getLocalIpAddress(),
     debounceUpdateLocalIp: (run) => services.debouncer.call(FunctionTag.updateLocalIp, run),
   });
 }
