@@ -61,6 +61,28 @@ export const dnsOverrideKeyEnum: OverrideKeyEnum<DnsOverrideKey> = enumInfo(
   DnsOverrideKey,
 );
 
+/**
+ * The DNS keys of the app-wide patch that reach a file or URL profile; also what the former
+ * single DNS override switch stood for.
+ */
+export const globalDnsOverrideKeys: ReadonlySet<DnsOverrideKey> = new Set<DnsOverrideKey>([
+  DnsOverrideKey.listen,
+  DnsOverrideKey.useHosts,
+  DnsOverrideKey.useSystemHosts,
+  DnsOverrideKey.ipv6,
+  DnsOverrideKey.respectRules,
+  DnsOverrideKey.preferH3,
+  DnsOverrideKey.cacheAlgorithm,
+  DnsOverrideKey.enhancedMode,
+  DnsOverrideKey.fakeIpFilter,
+  DnsOverrideKey.fakeIpFilterMode,
+  DnsOverrideKey.defaultNameserver,
+  DnsOverrideKey.nameserver,
+  DnsOverrideKey.fallback,
+  DnsOverrideKey.proxyServerNameserver,
+  DnsOverrideKey.directNameserver,
+]);
+
 export const NtpOverrideKey = {
   enable: "enable",
   server: "server",

@@ -11,6 +11,7 @@ import { evaluateOutbounds } from "@norvane/common/script_eval/override_script.t
 import { workerScriptEvaluator } from "@norvane/common/script_eval/script_task.ts";
 import { ClashConfig } from "@norvane/models/clash_config.ts";
 import { Ntp } from "@norvane/models/ntp.ts";
+import { globalDnsOverrideKeys } from "@norvane/models/override_keys.ts";
 import {
   type Profile,
   ProfileExtension,
@@ -89,25 +90,6 @@ installCurrentProfileSelection((ref) =>
   ),
 );
 
-/** The DNS keys of the app-wide patch that reach a profile that is not custom. */
-const patchDnsKeys: ReadonlySet<string> = new Set([
-  "listen",
-  "use-hosts",
-  "use-system-hosts",
-  "ipv6",
-  "respect-rules",
-  "prefer-h3",
-  "cache-algorithm",
-  "enhanced-mode",
-  "fake-ip-filter",
-  "fake-ip-filter-mode",
-  "default-nameserver",
-  "nameserver",
-  "fallback",
-  "proxy-server-nameserver",
-  "direct-nameserver",
-]);
-
 export const profileOverridesProvider = derivedFamily(
   "profileOverridesProvider",
   (ref, id: bigint | null): ProfileOverrides => {
@@ -132,7 +114,7 @@ export const profileOverridesProvider = derivedFamily(
         (patch): ProfileOverrides => ({
           dns: patch.dns,
           dnsOverrideKeys: new Set(
-            [...patch.dnsOverrideKeys].filter((k) => patchDnsKeys.has(k)),
+            [...patch.dnsOverrideKeys].filter((k) => globalDnsOverrideKeys.has(k)),
           ) as ProfileOverrides["dnsOverrideKeys"],
           ntp: Ntp.defaults,
           ntpOverrideKeys: new Set(),

@@ -9,7 +9,7 @@ import { copyWith, debugText, deepEqual } from "@norvane/common/record.ts";
 import type { RandomBytes } from "@norvane/common/sealed/random.ts";
 import type { JsonMap } from "@norvane/models/override_fragments.ts";
 import { isJsonMap } from "@norvane/models/override_fragments.ts";
-import { DnsOverrideKey } from "@norvane/models/override_keys.ts";
+import { type DnsOverrideKey, globalDnsOverrideKeys } from "@norvane/models/override_keys.ts";
 import { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
 import { readMap, readTextList } from "@norvane/models/patch_clash_config_fields.ts";
 import { AppSettingProps } from "./app_setting_props.ts";
@@ -62,25 +62,6 @@ const builtInDefaults: Config = Object.freeze({
   excludeSSIDs: noTexts,
 });
 
-/** The DNS keys the former single DNS override switch stood for. */
-const legacyOverrideDnsKeys: ReadonlySet<DnsOverrideKey> = new Set<DnsOverrideKey>([
-  DnsOverrideKey.listen,
-  DnsOverrideKey.useHosts,
-  DnsOverrideKey.useSystemHosts,
-  DnsOverrideKey.ipv6,
-  DnsOverrideKey.respectRules,
-  DnsOverrideKey.preferH3,
-  DnsOverrideKey.cacheAlgorithm,
-  DnsOverrideKey.enhancedMode,
-  DnsOverrideKey.fakeIpFilter,
-  DnsOverrideKey.fakeIpFilterMode,
-  DnsOverrideKey.defaultNameserver,
-  DnsOverrideKey.nameserver,
-  DnsOverrideKey.fallback,
-  DnsOverrideKey.proxyServerNameserver,
-  DnsOverrideKey.directNameserver,
-]);
-
 /** The former route mode becomes the private-route switch; "bypassPrivate" also clears TUN routes. */
 export function withLegacyRouteMode(json: JsonMap): JsonMap {
   const network = json.networkProps;
@@ -112,7 +93,7 @@ export function withLegacyOverrideDns(config: Config, unrewritten: JsonMap): Con
   const patch = config.patchClashConfig;
   const keys =
     unrewritten.overrideDns === true
-      ? new Set([...patch.dnsOverrideKeys].filter((k) => legacyOverrideDnsKeys.has(k)))
+      ? new Set([...patch.dnsOverrideKeys].filter((k) => globalDnsOverrideKeys.has(k)))
       : new Set<DnsOverrideKey>();
   return Object.freeze({
     ...config,
