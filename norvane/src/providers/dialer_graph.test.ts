@@ -117,6 +117,9 @@ describe("group loops", () => {
     const b = group("B", []);
     expect(proxyGroupLoop({ ...b, proxies: ["A"] }, [a, b])).toEqual(["B", "A", "B"]);
     expect(proxyGroupLoop(b, [a, b])).toBeNull();
+    const first = group("A", ["B", "C"]);
+    const groups = [first, group("B", ["A"]), group("C", ["A"])];
+    expect(proxyGroupLoop(first, groups)).toEqual(["A", "B", "A"]);
   });
 
   it("numbers components in completion order on a deep chain", () => {

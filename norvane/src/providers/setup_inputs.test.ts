@@ -1,11 +1,12 @@
 import { taskTable } from "@norvane/background/table.ts";
+import { bytesToBigInt, parseIpAddress } from "@norvane/common/cidr_address.ts";
 import { MitmListEdit, MitmNetwork } from "@norvane/common/mitm/network.ts";
 import { commonPrint } from "@norvane/common/print.ts";
 import { CustomProxy } from "@norvane/models/custom/custom_proxy.ts";
 import { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
 import type { ProxyGroup } from "@norvane/models/proxy_group.ts";
 import { NetworkProps } from "@norvane/models/settings/network_props.ts";
-import { Tun } from "@norvane/models/tun.ts";
+import { PRIVATE_RANGES, Tun } from "@norvane/models/tun.ts";
 import { createInlineWorkers } from "@norvane/ports/node/workers.ts";
 import { vi } from "vitest";
 import { networkSettingProvider, patchClashConfigProvider } from "./config.ts";
@@ -61,6 +62,15 @@ describe("custom profile proxies", () => {
   });
 });
 
+/** The first address of a CIDR and the one after its last, as numbers. */
+function cidrSpan(cidr: string): readonly [bigint, bigint] {
+  const [address, prefix] = cidr.split("/");
+  const bytes = parseIpAddress(address!)!;
+  const size = 1n << BigInt(bytes.length * 8 - Number(prefix));
+  const start = bytesToBigInt(bytes);
+  return [start, start + size];
+}
+
 describe("VPN route addresses", () => {
   const none = { routeAddress: [] as string[], routeExcludeAddress: [] as string[] };
 
@@ -76,6 +86,24 @@ describe("VPN route addresses", () => {
     expect(routes).not.toContain("10.0.0.0/8");
     expect(routes.some((r) => r.includes(":"))).toBe(true);
     expect(routes.some((r) => r.startsWith("fe80"))).toBe(false);
+    // Together with the private ranges, the routes tile each address space exactly once.
+    for (const [v6, bits] of [
+      [false, 32],
+      [true, 128],
+    ] as const) {
+      const of = (list: readonly string[]) =>
+        list
+          .filter((r) => r.includes(":") === v6)
+          .map(cidrSpan)
+          .sort((a, b) => (a[0] < b[0] ? -1 : 1));
+      const tiles = of([...routes, ...PRIVATE_RANGES]);
+      let next = 0n;
+      for (const [start, end] of tiles) {
+        expect(start).toBe(next);
+        next = end;
+      }
+      expect(next).toBe(1n << BigInt(bits));
+    }
   });
 
   it("adds module routes only to a non-empty route list, without duplicates", async () => {
