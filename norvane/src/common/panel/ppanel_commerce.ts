@@ -4,6 +4,11 @@
  * vocabulary shared by orders and payments, order rows, and checkout results.
  */
 import { isJsonMap, type JsonMap } from "@norvane/models/panel/json_values.ts";
+import {
+  ppanelQuantityPrefix,
+  ppanelQuantityToPeriodType,
+  tierDiscountOffPercentFromPrices,
+} from "@norvane/models/panel/plan_billing_option.ts";
 import { failureMessage, isOkEnvelope, ni, truthy } from "./ppanel_adapters.ts";
 
 /** The six V2Board periods with their month counts. */
@@ -16,7 +21,10 @@ export const periodMonths = [
   ["three_year_price", 36],
 ] as const;
 
-const quantityPrefix = "ppanel_q_";
+const quantityPrefix = ppanelQuantityPrefix;
+
+// Declared with the billing option record, which derives its defaults with them.
+export { ppanelQuantityToPeriodType, tierDiscountOffPercentFromPrices };
 
 const present = (v: unknown): boolean => v !== null && v !== undefined;
 const textOf = (v: unknown): string => (present(v) ? String(v) : "");
@@ -89,19 +97,9 @@ export function subscribePriceForMonths(
   return roundHalfAway(unitPrice * units * multiplier);
 }
 
-export function tierDiscountOffPercentFromPrices(listPrice: number, price: number): number | null {
-  if (listPrice > 0 && price < listPrice)
-    return twoDecimals(((listPrice - price) / listPrice) * 100);
-  return null;
-}
-
 export function tierDiscountOffPercentFromPayPercent(payPercent: number | null): number | null {
   if (payPercent === null || payPercent >= 100) return null;
   return twoDecimals(100 - payPercent);
-}
-
-export function ppanelQuantityToPeriodType(quantity: number): string {
-  return `${quantityPrefix}${quantity}`;
 }
 
 export function ppanelPeriodTypeToQuantity(key: string): number | null {

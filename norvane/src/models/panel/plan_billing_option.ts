@@ -1,9 +1,24 @@
 /**
- * One billing option of a plan detail, as far as the plan detail reads it. The PPanel
- * derivations (period type from the quantity, a discount from the list price) belong to the
- * PPanel plan calls; until they exist an absent type or discount stays none.
+ * One billing option of a plan detail. An option without a period type gets the PPanel key of
+ * its quantity, and one without a readable discount gets it from its list price. The two
+ * derivations live here, below the panel adapters that also use them.
  */
 import { isJsonMap, type JsonMap, lenientInt, textForm } from "./json_values.ts";
+
+/** Period keys of a PPanel purchase: this prefix and the number of billing units. */
+export const ppanelQuantityPrefix = "ppanel_q_";
+
+export function ppanelQuantityToPeriodType(quantity: number): string {
+  return `${ppanelQuantityPrefix}${quantity}`;
+}
+
+/** Percent off the list price, to 2 decimals; none unless the price is below a positive list. */
+export function tierDiscountOffPercentFromPrices(listPrice: number, price: number): number | null {
+  if (listPrice > 0 && price < listPrice) {
+    return Number.parseFloat((((listPrice - price) / listPrice) * 100).toFixed(2));
+  }
+  return null;
+}
 
 export interface PlanBillingOption {
   readonly quantity: number;
@@ -33,14 +48,21 @@ export function planBillingOptionFromJson(map: JsonMap): PlanBillingOption {
   ) {
     tier = Number(discount);
   }
+  const price = planInt(map.price) ?? 0;
+  const listPrice = planInt(map.list_price);
+  if (tier === null && listPrice !== null)
+    tier = tierDiscountOffPercentFromPrices(listPrice, price);
   return {
     quantity,
     unitTime:
       map.unit_time === null || map.unit_time === undefined ? "Month" : textForm(map.unit_time),
-    price: planInt(map.price) ?? 0,
-    listPrice: planInt(map.list_price),
+    price,
+    listPrice,
     months: planInt(map.months) ?? quantity,
-    type: map.type === null || map.type === undefined ? null : textForm(map.type),
+    type:
+      map.type === null || map.type === undefined
+        ? ppanelQuantityToPeriodType(quantity)
+        : textForm(map.type),
     tierDiscountOffPercent: tier,
   };
 }

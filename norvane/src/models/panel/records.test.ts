@@ -1,4 +1,5 @@
 import { currentPanelTexts } from "@norvane/l10n/panel_stand_in.ts";
+import { planBillingOptionFromJson } from "./plan_billing_option.ts";
 import {
   orderDetailFromJson,
   orderFromJson,
@@ -194,5 +195,22 @@ describe("support records", () => {
     const row = trafficLogFromJson({ upload: 10, traffic_ratio: 2 });
     expect([row.u, row.serverRate]).toEqual([10, "2"]);
     expect(trafficLogFromJson({ server_rate: 1.5 }).serverRate).toBe("1.5");
+  });
+});
+
+describe("billing option defaults", () => {
+  it.each([
+    [{ quantity: 3, price: 2700, list_price: 3000 }, "ppanel_q_3", 10],
+    [{ quantity: 2, price: 990, type: "month_price" }, "month_price", null],
+    [{ price: 990, list_price: 990 }, "ppanel_q_1", null],
+    [
+      { quantity: 6, price: 1000, list_price: 3000, tier_discount_off_percent: "x" },
+      "ppanel_q_6",
+      66.67,
+    ],
+    [{ price: 100, list_price: 200, tier_discount_off_percent: 5 }, "ppanel_q_1", 5],
+  ])("%j reads type %s and discount %s", (json, type, off) => {
+    const option = planBillingOptionFromJson(json);
+    expect([option.type, option.tierDiscountOffPercent]).toEqual([type, off]);
   });
 });
