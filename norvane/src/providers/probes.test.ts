@@ -141,6 +141,7 @@ describe("service probe", () => {
   it("orders targets by the setting, once each, then the rest", () => {
     const ordered = orderServiceTargets(["netflix", "nope", "google", "netflix"]);
     expect(ordered.slice(0, 2)).toEqual(["netflix", "google"]);
+    expect(ordered).toHaveLength(13);
     expect(ordered.slice(2)).toEqual(
       serviceTargets.filter((t) => t !== "netflix" && t !== "google"),
     );
