@@ -79,6 +79,8 @@ describe("exit-IP probe", () => {
     container.notifier(outboundIpProbeProvider).watch("");
     await step();
     expect(core.ipCalls).toEqual([{ proxyName: "DIRECT", urls: [...endpoints], timeout: 6000 }]);
+    expect(endpoints).toHaveLength(8);
+    expect(endpoints.every((u) => u.startsWith("https://"))).toBe(true);
     expect(container.read(outboundIpProbeProvider).entries.get("")?.value).toEqual({
       ip: "203.0.113.9",
       countryCode: "NL",
