@@ -2,6 +2,7 @@ import { LogLevel } from "@norvane/models/enums.ts";
 import {
   allowBadCertificateForReader,
   findProxyForReader,
+  NorvaneHttpOverrides,
   type ProxyRuleState,
   proxyAddressOf,
 } from "./http_overrides.ts";
@@ -80,5 +81,35 @@ describe("allowBadCertificateForReader", () => {
       `${LogLevel.warning}:untrusted certificate for a.example:443 issued by CN=self, check: true`,
       `${LogLevel.warning}:untrusted certificate for a.example:8443 issued by CN=self, check: false`,
     ]);
+  });
+});
+
+describe("NorvaneHttpOverrides.trustCoreRoots", () => {
+  it("hands the core's bundle to the adapter and logs a missing one without failing", async () => {
+    const pem = "-----BEGIN CERTIFICATE-----\nAAAA\n-----END CERTIFICATE-----\n";
+    const trusted: string[] = [];
+    const warnings: string[] = [];
+    const adapter = { addTrustedRoots: (text: string) => void trusted.push(text) };
+    const read = async (path: string) => {
+      if (!path.endsWith("ca-certificates.crt")) throw new Error(`no asset ${path}`);
+      return new TextEncoder().encode(pem);
+    };
+    await NorvaneHttpOverrides.trustCoreRoots({
+      readAsset: read,
+      adapter,
+      warn: (t) => warnings.push(t),
+    });
+    expect(trusted).toEqual([pem]);
+    const missing = async () => {
+      throw new Error("asset missing");
+    };
+    await NorvaneHttpOverrides.trustCoreRoots({
+      readAsset: missing,
+      adapter,
+      warn: (t) => warnings.push(t),
+    });
+    expect(trusted).toHaveLength(1);
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toMatch(/^trustCoreRoots error .*asset missing/);
   });
 });

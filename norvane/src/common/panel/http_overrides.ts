@@ -4,6 +4,7 @@
  * the proxy, or changing its port or credentials, applies to the next connection.
  */
 import { LogLevel } from "@norvane/models/enums.ts";
+import { type CoreRootsDeps, trustCoreRoots } from "./core_roots.ts";
 
 /** The state the rules read, as the state container gives it at one moment. */
 export interface ProxyRuleState {
@@ -102,6 +103,11 @@ export function proxyAddressOf(directive: string): string | null {
  * operation. Clients that choose their own proxy (panel, configuration) use only what they need.
  */
 export class NorvaneHttpOverrides {
+  /** At start-up, before the rules are installed: the core's roots for the app's own requests. */
+  static trustCoreRoots(deps: CoreRootsDeps): Promise<void> {
+    return trustCoreRoots(deps);
+  }
+
   constructor(
     private readonly read: ProxyRuleReader,
     private readonly log: WarningLog,
