@@ -20,13 +20,7 @@ import { updateProfile as downloadProfile } from "@norvane/common/profile_files.
 import { LogLevel, ProfileType } from "@norvane/models/enums.ts";
 import { panelKindFromOssType } from "@norvane/models/panel/remote_config.ts";
 import type { SubscribeResponse } from "@norvane/models/panel/user_subscription.ts";
-import {
-  defaultAutoUpdateDuration,
-  type Profile,
-  ProfileOverrides,
-  ProfilesExt,
-  subscriptionProfileId,
-} from "@norvane/models/profile.ts";
+import { Profile, ProfilesExt, subscriptionProfileId } from "@norvane/models/profile.ts";
 import { profilesProvider } from "@norvane/providers/action_inputs.ts";
 import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
 import {
@@ -105,24 +99,7 @@ export const SubscriptionProfileSync = {
   },
 
   defaultSubscriptionProfile(url = ""): Profile {
-    return {
-      id: subscriptionProfileId,
-      type: ProfileType.url,
-      label: "",
-      currentGroupName: null,
-      url,
-      ageSecretKey: "",
-      lastUpdateDate: null,
-      autoUpdateDuration: defaultAutoUpdateDuration,
-      subscriptionInfo: null,
-      autoUpdate: true,
-      selectedMap: new Map(),
-      unfoldSet: new Set(),
-      scriptId: null,
-      exitTargets: new Map(),
-      order: null,
-      overrides: ProfileOverrides.defaults,
-    };
+    return { ...Profile.normal("", url, subscriptionProfileId), type: ProfileType.url };
   },
 
   hasUrlProfile(ref: StateAccess): boolean {

@@ -346,10 +346,10 @@ function maskedUrl(url: string): string {
 }
 
 export const Profile = {
-  /** A new file or URL profile with a fresh id, refreshed daily. */
-  normal(label: string, url = ""): Profile {
+  /** A new file or URL profile, refreshed daily; a fresh id unless one is given. */
+  normal(label: string, url = "", id: bigint = snowflake().id): Profile {
     return {
-      id: snowflake().id,
+      id,
       type: url !== "" ? ProfileType.url : ProfileType.file,
       label,
       currentGroupName: null,
