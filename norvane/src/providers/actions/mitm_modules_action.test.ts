@@ -158,8 +158,13 @@ describe("save", () => {
     const r = rig();
     const url = "https://r.example/b.js";
     const module = await r.action.create("#!name=Keep\n[MITM]\nhostname = a.example\n");
+    let reached: () => void = () => {};
+    const fetching = new Promise<void>((resolve) => {
+      reached = resolve;
+    });
     const slow = rig({
       fetchBytes: async () => {
+        reached();
         await gate;
         return new TextEncoder().encode("late");
       },
@@ -170,7 +175,7 @@ describe("save", () => {
       },
     });
     const saving = slow.action.edit(module, scriptModule(url));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await fetching;
     r.setList([]);
     release();
     const answer = await saving;
@@ -289,9 +294,12 @@ describe("sweep", () => {
       `a = type=http-response,pattern=^https://a,script-path=${fast}\n` +
       `b = type=http-response,pattern=^https://b,script-path=${slow}\n`;
     const saving = r.action.create(text);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    const written = await r.files.list(r.resources);
-    expect(written).toHaveLength(1);
+    // The fast download lands while the slow one waits at the gate.
+    const written = await vi.waitFor(async () => {
+      const names = await r.files.list(r.resources);
+      expect(names).toHaveLength(1);
+      return names;
+    });
     await r.action.clean();
     expect(await r.files.list(r.resources)).toEqual(written);
     release();
