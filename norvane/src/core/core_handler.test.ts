@@ -1,6 +1,7 @@
+import { coreGuardFor } from "@norvane/common/constant.ts";
 import { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
 import { patchToUpdateParams } from "@norvane/models/patch_clash_config_derive.ts";
-import { CoreHandlerInterface, coreGuardFor } from "./core_handler.ts";
+import { CoreHandlerInterface } from "./core_handler.ts";
 import type { CoreLifecycleResult } from "./core_lifecycle.ts";
 import type { CoreMethod } from "./core_method.ts";
 
@@ -59,7 +60,7 @@ describe("typed core operations", () => {
       ["config.setup", 45_000],
     ]);
     expect(coreGuardFor(6_000)).toBe(17_000);
-    expect(coreGuardFor(10_000, 6)).toBe(65_000);
+    expect(coreGuardFor(10_000, { budgetFactor: 6 })).toBe(65_000);
   });
 
   it("tells a find from a query on a null result", async () => {

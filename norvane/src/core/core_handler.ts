@@ -28,10 +28,13 @@ import {
   CheckRoutesParams,
   OutboundIpParams,
   OutboundIpResult,
+  outboundIpGuardMs,
   RouteCheck,
   RouteSnapshot,
+  routeCheckGuardMs,
   ServiceCheckItem,
   ServiceCheckParams,
+  serviceCheckGuardMs,
 } from "@norvane/models/messages/route_messages.ts";
 import {
   InitParams,
@@ -61,16 +64,6 @@ export const defaultCoreTimeoutMs = 180_000;
 export const setupConfigTimeoutMs = 45_000;
 /** One delay test; the test's own time-out is far shorter. */
 export const testDelayTimeoutMs = 30_000;
-/** The core's own budget for checking routes. */
-export const routeCheckBaseMs = 10_000;
-/** Slack for the channel and the core around a time-out the core itself keeps. */
-const coreGuardSlackMs = 5_000;
-
-/** The limit of a call that carries its own time-out to the core. */
-export function coreGuardFor(timeoutMs: number, budgetFactor = 2): number {
-  return timeoutMs * budgetFactor + coreGuardSlackMs;
-}
-
 export type RuleProviderBehavior = "domain" | "ipcidr" | "classical";
 export type RuleProviderFormat = "yaml" | "text" | "mrs";
 const behaviors: readonly string[] = ["domain", "ipcidr", "classical"];
@@ -439,7 +432,7 @@ export abstract class CoreHandlerInterface {
       asModel(RouteCheck.fromJson),
       CheckRoutesParams.toJson(params),
       null,
-      coreGuardFor(routeCheckBaseMs),
+      routeCheckGuardMs,
     );
   }
   outboundIp(params: OutboundIpParams): Promise<OutboundIpResult> {
@@ -448,7 +441,7 @@ export abstract class CoreHandlerInterface {
       asModel(OutboundIpResult.fromJson),
       OutboundIpParams.toJson(params),
       null,
-      coreGuardFor(params.timeout),
+      outboundIpGuardMs(params),
     );
   }
   serviceCheck(params: ServiceCheckParams): Promise<ServiceCheckItem[]> {
@@ -457,7 +450,7 @@ export abstract class CoreHandlerInterface {
       asModels(ServiceCheckItem.fromJson),
       ServiceCheckParams.toJson(params),
       null,
-      coreGuardFor(params.timeout, 6),
+      serviceCheckGuardMs(params),
     );
   }
 
