@@ -119,6 +119,11 @@ describe("account endpoints", () => {
         s.api.send(s.api.request({ method: "GET", path: "/user/info" })),
       );
     await expect(successOnly()).rejects.toThrow("Login status has expired, please log in again");
+    for (const status of [401, 403]) {
+      v2.server.fault("/api/v1/user/info", { status, body: '{"message":"anything"}' });
+      await expect(successOnly()).rejects.toThrow("Login status has expired, please log in again");
+    }
+    v2.server.fault("/api/v1/user/info", null);
     // Accepting statuses below 500, the same answer is judged by its body.
     await expect(fetchUserInfo(s.api)).rejects.toThrow("未登录或登陆已过期");
     v2.server.fault("/api/v1/user/info", { status: 401, body: '{"message":"anything"}' });

@@ -109,15 +109,20 @@ describe("panel data and refreshes", () => {
   it("throttles the quiet refresh to once in 30 s and network reactions to once in 3 s", async () => {
     const c = rig.actions.container;
     const action = c.notifier(panelActionProvider);
+    // The run itself, apart from the freshness of what it reads.
+    const userReads = vi.spyOn(c.notifier(userInfoStateProvider), "fetchUserInfoIfNeeded");
     await action.refreshPanelDataSilently(false, true);
     expect(hits("/api/v1/user/info")).toBe(1);
     expect(rig.shell.ticketStats).toEqual([[3, 1, 0]]);
     rig.actions.time.advance(10_000);
     await action.refreshPanelDataSilently(false, true);
     expect(hits("/api/v1/user/info")).toBe(1);
+    expect(userReads).toHaveBeenCalledTimes(1);
     rig.actions.time.advance(21_000);
     await action.refreshPanelDataSilently(false, true);
     expect(hits("/api/v1/user/info")).toBe(1); // the user itself is fresh for 300 s
+    expect(userReads).toHaveBeenCalledTimes(2);
+    userReads.mockRestore();
 
     const ticks: number[] = [];
     c.listen(panelRefreshSignalProvider, (_p, n) => ticks.push(n.tick));
