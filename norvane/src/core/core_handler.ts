@@ -42,9 +42,17 @@ import {
   SetupParams,
   UpdateParams,
 } from "@norvane/models/messages/setup_params.ts";
+import {
+  type RuleProviderBehavior,
+  ruleProviderBehaviorEnum,
+} from "@norvane/models/reports/clash_provider.ts";
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { Traffic } from "@norvane/models/reports/traffic.ts";
 import type { RuleTable } from "@norvane/models/rule_table.ts";
+import {
+  type RuleProviderFormat,
+  ruleProviderFormatEnum,
+} from "@norvane/models/settings/settings_enums.ts";
 import type { CoreLifecycleResult } from "./core_lifecycle.ts";
 import { coreLog, errorText } from "./core_log.ts";
 import {
@@ -64,10 +72,15 @@ export const defaultCoreTimeoutMs = 180_000;
 export const setupConfigTimeoutMs = 45_000;
 /** One delay test; the test's own time-out is far shorter. */
 export const testDelayTimeoutMs = 30_000;
-export type RuleProviderBehavior = "domain" | "ipcidr" | "classical";
-export type RuleProviderFormat = "yaml" | "text" | "mrs";
-const behaviors: readonly string[] = ["domain", "ipcidr", "classical"];
-const formats: readonly string[] = ["yaml", "text", "mrs"];
+/** The member a core answer names; another value is refused as the core's own enums refuse it. */
+function memberNamed<V extends string>(
+  info: { byName(name: string): V | undefined },
+  value: unknown,
+): V {
+  const member = typeof value === "string" ? info.byName(value) : undefined;
+  if (member === undefined) throw new ArgumentError("name", "No enum value with that name", value);
+  return member;
+}
 
 export class ArgumentError extends Error {
   constructor(
@@ -344,16 +357,9 @@ export abstract class CoreHandlerInterface {
       CoreMethod.ruleSetCompile,
       (v) => {
         const m = asJson(v);
-        if (typeof m.behavior !== "string" || !behaviors.includes(m.behavior)) {
-          throw new ArgumentError("name", "No enum value with that name", m.behavior);
-        }
-        if (typeof m.format !== "string" || !formats.includes(m.format)) {
-          throw new ArgumentError("name", "No enum value with that name", m.format);
-        }
-        return {
-          behavior: m.behavior as RuleProviderBehavior,
-          format: m.format as RuleProviderFormat,
-        };
+        const behavior = memberNamed(ruleProviderBehaviorEnum, m.behavior);
+        const format = memberNamed(ruleProviderFormatEnum, m.format);
+        return { behavior, format };
       },
       { name, url },
     );
