@@ -300,6 +300,18 @@ describe("landing proxy store", () => {
     expect(noGlobal["proxy-groups"]).toEqual([
       { name: "GLOBAL", type: "select", proxies: ["A → L", "DIRECT"] },
     ]);
+    const global = injectLandingProxy(
+      {
+        ...config(),
+        "proxy-groups": [{ name: "GLOBAL", type: "select", proxies: ["DIRECT", "A", "REJECT"] }],
+      },
+      { label: "", ip: "1.2.3.4", port: "1081" },
+    );
+    expect((global["proxy-groups"] as JsonMap[])[0]!.proxies).toEqual([
+      "A → 落地代理",
+      "DIRECT",
+      "REJECT",
+    ]);
   });
 
   it("passes over damaged items and logs a broken store without its text", () => {
