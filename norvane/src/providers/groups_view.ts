@@ -14,6 +14,7 @@ import { SearchQuery } from "@norvane/common/search_query.ts";
 import type { CoreProxy } from "@norvane/models/clash_config.ts";
 import { type Group, GroupExt, GroupsExt } from "@norvane/models/reports/group.ts";
 import type { SelectedProxyState } from "@norvane/models/state/setup_state.ts";
+import type { GroupsState } from "@norvane/models/state/view_state.ts";
 import { derivedFamily, derivedProvider, select } from "@norvane/state/provider.ts";
 import type { Ref } from "@norvane/state/ref.ts";
 import { currentPageLabelProvider, groupsProvider, QueryTag, queryProvider } from "./app.ts";
@@ -29,9 +30,7 @@ import {
 import { currentProfileProvider } from "./profile_derived.ts";
 import { ossTestUrlProvider, realTestUrlProvider } from "./setup_inputs.ts";
 
-export interface GroupsState {
-  readonly value: readonly Group[];
-}
+export type { GroupsState };
 
 const hasSelection = (p: CoreProxy) => p.now !== null && p.now !== "";
 

@@ -28,6 +28,7 @@ import {
   SetupState,
   type SetupStateReads,
 } from "@norvane/models/state/setup_state.ts";
+import type { ProfilesState } from "@norvane/models/state/view_state.ts";
 import type { WorkersPort } from "@norvane/ports/workers.ts";
 import { mustBeOverridden } from "@norvane/state/errors.ts";
 import { Notifier } from "@norvane/state/notifier.ts";
@@ -67,10 +68,7 @@ export const currentProfileProvider = derivedProvider("currentProfileProvider", 
   ref.watch(profileProvider(ref.watch(currentProfileIdProvider))),
 );
 
-export interface ProfilesState {
-  readonly profiles: readonly Profile[];
-  readonly currentProfileId: bigint | null;
-}
+export type { ProfilesState };
 
 export const profilesStateProvider = derivedProvider<ProfilesState>(
   "profilesStateProvider",

@@ -17,6 +17,7 @@ import { patchSetupOnly, patchToUpdateParams } from "@norvane/models/patch_clash
 import type { ProxyGroup } from "@norvane/models/proxy_group.ts";
 import { authenticationCredentials } from "@norvane/models/settings/authentication_props.ts";
 import { SharedState } from "@norvane/models/state/shared_state.ts";
+import type { CurrentProfileSelectorState } from "@norvane/models/state/view_state.ts";
 import type { VpnOptions } from "@norvane/models/state/vpn_options.ts";
 import { tunVpnRouteAddress } from "@norvane/models/tun.ts";
 import { asyncProvider, derivedFamily, derivedProvider, select } from "@norvane/state/provider.ts";
@@ -239,10 +240,7 @@ export const vpnOptionsProvider = asyncProvider<VpnOptions>(
 // ---- the service's shared state ----
 
 /** The current profile's label and selections, as the service needs them. */
-export interface CurrentProfileSelectorState {
-  readonly label: string;
-  readonly selectedMap: ReadonlyMap<string, string>;
-}
+export type { CurrentProfileSelectorState };
 
 type CurrentProfileSelection = (
   ref: Parameters<Parameters<typeof derivedProvider>[1]>[0],
