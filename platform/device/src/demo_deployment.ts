@@ -3,10 +3,9 @@
  * fake source, over HTTPS and over DNS-over-HTTPS, and nothing else changes.
  */
 import { type DeploymentSettings, deployment } from "@norvane/common/deployment_settings.ts";
-import type { PanelFakes } from "./fakes/index.ts";
+import { demoTxtDomain, type PanelFakes } from "./fakes/index.ts";
 
-/** The domain whose TXT records the fake source publishes the demo configuration under. */
-export const demoTxtDomain = "config.demo.example";
+export { demoTxtDomain };
 
 /** Only the values that change, section by section; the page keeps the rest of each section. */
 export type DeploymentOverrides = {

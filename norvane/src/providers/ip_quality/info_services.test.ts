@@ -1,18 +1,19 @@
 import { demoExitIp, type InfoServices, startInfoServices } from "@device/fakes/info_services.ts";
 import { makeTestCertificate } from "@device/fakes/self_signed.ts";
-import { trustingHttp } from "@device/fakes/trusting_http.ts";
 import { configureDeployment, deployment } from "@norvane/common/deployment_settings.ts";
 import { fetchMoreLinkConfig } from "@norvane/common/panel/more_links_endpoint.ts";
+import type { HttpPort } from "@norvane/ports/http.ts";
+import { createNodeHttp } from "@norvane/ports/node/http.ts";
 import { realTime } from "@norvane/ports/real_time.ts";
 import { lookupIpQuality } from "./ip_quality_lookup.ts";
 
 let services: InfoServices;
-let http: ReturnType<typeof trustingHttp>;
+let http: HttpPort;
 
 beforeAll(async () => {
   const certificate = makeTestCertificate();
   services = await startInfoServices(certificate);
-  http = trustingHttp(certificate.certPem);
+  http = createNodeHttp({ trustedCertificates: [certificate.certPem] });
   const o = services.ipInfo.map((s) => s.origin);
   configureDeployment({
     panelContent: {

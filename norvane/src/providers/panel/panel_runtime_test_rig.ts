@@ -4,7 +4,7 @@
  * the panel services.
  */
 import { addAccountRoutes } from "@device/fakes/account_routes.ts";
-import { type FakePanel, trustingHttp } from "@device/fakes/index.ts";
+import type { FakePanel } from "@device/fakes/index.ts";
 import { login } from "@norvane/common/panel/panel_session.ts";
 import { RecordingPanelShell } from "@norvane/common/panel/panel_shell.ts";
 import {
@@ -16,6 +16,7 @@ import {
 } from "@norvane/common/panel/panel_test_rig.ts";
 import { sessionExpiry } from "@norvane/common/panel/session_expiry.ts";
 import { updateProfile } from "@norvane/common/profile_files.ts";
+import { createNodeHttp } from "@norvane/ports/node/http.ts";
 import type { ActionServices } from "@norvane/providers/actions/action_services.ts";
 import { type ActionRig, createActionRig } from "@norvane/providers/actions/action_test_rig.ts";
 import { installPanelServices, type PanelServices } from "./panel_services.ts";
@@ -51,7 +52,7 @@ export async function createPanelRuntimeRig(
     addAccountRoutes(p);
   // Profiles download from the fake panels' own subscription routes.
   let late: ActionRig | null = null;
-  const http = trustingHttp(panels.fakes.certificate.certPem);
+  const http = createNodeHttp({ trustedCertificates: [panels.fakes.certificate.certPem] });
   const actions = await createActionRig({
     overrides: {
       downloadProfile: (profile) => {

@@ -7,7 +7,6 @@
 import { randomBytes } from "node:crypto";
 import type { FakeAccount, FakePanel } from "./fake_panels.ts";
 import { bodyForm, bodyJson, type FakeReply, type FakeRequest } from "./fake_server.ts";
-import { type PanelFakes, startPanelFakes } from "./index.ts";
 
 /** The token of the demo subscription; its link serves `fakeSubscriptionYaml`. */
 export const demoSubscribeToken = "demo0subscribe0token";
@@ -361,13 +360,4 @@ function routePpanel(panel: FakePanel, state: AccountRouteState): void {
       return ok({});
     }),
   );
-}
-
-/** The panel fakes with the routes of this area on all three panels. */
-export async function startPanelFakesWithAccounts(
-  options: Parameters<typeof startPanelFakes>[0] = {},
-): Promise<PanelFakes> {
-  const fakes = await startPanelFakes(options);
-  for (const panel of [fakes.v2board, fakes.sspanel, fakes.ppanel]) addAccountRoutes(panel);
-  return fakes;
 }

@@ -4,14 +4,19 @@ import { join } from "node:path";
 import { HttpError } from "@norvane/ports/http.ts";
 import { createNodeHttp } from "@norvane/ports/node/http.ts";
 import { startDeviceHost } from "../host.ts";
-import { startPanelFakes, trustingHttp } from "./index.ts";
+import { demoSubscribeToken, startPanelFakes } from "./index.ts";
 
 describe("panel fakes", () => {
   it("serve over HTTPS that only a client given the launch certificate trusts", async () => {
     const fakes = await startPanelFakes();
     try {
       const url = `${fakes.v2board.apiRoot}/guest/comm/config`;
-      const trusted = await trustingHttp(fakes.certificate.certPem).send({ method: "GET", url });
+      const trusted = await createNodeHttp({
+        trustedCertificates: [fakes.certificate.certPem],
+      }).send({
+        method: "GET",
+        url,
+      });
       expect(trusted.status).toBe(200);
       await expect(createNodeHttp().send({ method: "GET", url })).rejects.toBeInstanceOf(HttpError);
     } finally {
@@ -22,7 +27,7 @@ describe("panel fakes", () => {
   it("page PPanel lists and answer DoH with several TXT strings", async () => {
     const fakes = await startPanelFakes();
     try {
-      const http = trustingHttp(fakes.certificate.certPem);
+      const http = createNodeHttp({ trustedCertificates: [fakes.certificate.certPem] });
       const login = await http.send({
         method: "POST",
         url: `${fakes.ppanel.apiRoot}auth/login`,
@@ -45,6 +50,21 @@ describe("panel fakes", () => {
       });
       const answer = JSON.parse(new TextDecoder().decode(doh.body)).Answer as { type: number }[];
       expect(answer.filter((a) => a.type === 16).length).toBeGreaterThan(1);
+    } finally {
+      await fakes.close();
+    }
+  });
+
+  it("carry the account and store routes and the IP-information services", async () => {
+    const fakes = await startPanelFakes();
+    try {
+      const http = createNodeHttp({ trustedCertificates: [fakes.certificate.certPem] });
+      const get = async (url: string) => (await http.send({ method: "GET", url })).status;
+      const root = fakes.v2board.apiRoot;
+      expect(await get(`${root}/client/subscribe?token=${demoSubscribeToken}`)).toBe(200);
+      // Present but guarded: a route the panel lacks answers 404 instead.
+      expect(await get(`${root}/user/plan/fetch`)).toBe(403);
+      expect(await get(`${fakes.info.ipInfo[0]!.origin}/json`)).toBe(200);
     } finally {
       await fakes.close();
     }

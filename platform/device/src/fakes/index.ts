@@ -1,18 +1,27 @@
 /**
- * The fakes of the outside world that the panel side talks to: panels of the three kinds and a
- * remote-configuration source (HTTP and DNS-over-HTTPS), all on loopback with one certificate
+ * The fakes of the outside world that the panel side talks to: panels of the three kinds with
+ * their account and store routes, a remote-configuration source (HTTP and DNS-over-HTTPS), and
+ * the DNS-over-HTTPS resolvers and IP-information services, all on loopback with one certificate
  * made at launch. Unit tests, browser tests and the demo start them through `startPanelFakes`.
  */
+import { addAccountRoutes } from "./account_routes.ts";
+import { addCommerceRoutes } from "./commerce_routes.ts";
 import { FakeConfigSource } from "./config_source.ts";
 import { FakePanel } from "./fake_panels.ts";
 import { FakeServer } from "./fake_server.ts";
+import { type InfoServices, startInfoServices } from "./info_services.ts";
 import { makeTestCertificate, type TestCertificate } from "./self_signed.ts";
 
+export { accountState, addAccountRoutes, demoSubscribeToken } from "./account_routes.ts";
+export { addCommerceRoutes, commerceState } from "./commerce_routes.ts";
 export { encodePayload, FakeConfigSource, type PayloadForm } from "./config_source.ts";
 export { demoAccount, type FakeAccount, FakePanel, type FakePanelKind } from "./fake_panels.ts";
 export { type FakeReply, type FakeRequest, FakeServer, type RouteFault } from "./fake_server.ts";
+export { demoExitIp, type InfoServices, startInfoServices } from "./info_services.ts";
 export { makeTestCertificate, type TestCertificate } from "./self_signed.ts";
-export { trustingHttp } from "./trusting_http.ts";
+
+/** The domain whose TXT records the fake source publishes the demo configuration under. */
+export const demoTxtDomain = "config.demo.example";
 
 export interface PanelFakes {
   readonly certificate: TestCertificate;
@@ -20,21 +29,30 @@ export interface PanelFakes {
   readonly sspanel: FakePanel;
   readonly ppanel: FakePanel;
   readonly source: FakeConfigSource;
+  /** The DNS-over-HTTPS resolvers and the six IP-information services. */
+  readonly info: InfoServices;
   /** The remote configuration the source serves at "/config.json", listing the V2Board panel. */
   readonly demoConfig: Record<string, unknown>;
   close(): Promise<void>;
 }
 
-/** Starts the three panels and the configuration source over HTTPS on 127.0.0.1. */
+/** Starts the three panels, the configuration source and the info services on 127.0.0.1. */
 export async function startPanelFakes(options: { tls?: boolean } = {}): Promise<PanelFakes> {
   const certificate = makeTestCertificate();
   const tls = options.tls === false ? null : certificate;
-  const servers = await Promise.all([0, 1, 2, 3].map(() => new FakeServer(tls).start()));
+  const [servers, info] = await Promise.all([
+    Promise.all([0, 1, 2, 3].map(() => new FakeServer(tls).start())),
+    startInfoServices(tls),
+  ]);
   const [v2, ss, pp, src] = servers as [FakeServer, FakeServer, FakeServer, FakeServer];
   const v2board = new FakePanel(v2, "v2board");
   const sspanel = new FakePanel(ss, "sspanel");
   const ppanel = new FakePanel(pp, "ppanel");
   const source = new FakeConfigSource(src);
+  for (const panel of [v2board, sspanel, ppanel]) {
+    addAccountRoutes(panel);
+    addCommerceRoutes(panel);
+  }
   const demoConfig = {
     type: "v2board",
     hosts: [v2board.hostEntry],
@@ -46,16 +64,17 @@ export async function startPanelFakes(options: { tls?: boolean } = {}): Promise<
     proxies: [],
   };
   source.serve("/config.json", demoConfig, "aes");
-  source.publishTxt("config.demo.example", demoConfig, "base64");
+  source.publishTxt(demoTxtDomain, demoConfig, "base64");
   return {
     certificate,
     v2board,
     sspanel,
     ppanel,
     source,
+    info,
     demoConfig,
     async close() {
-      await Promise.all(servers.map((s) => s.close()));
+      await Promise.all([...servers.map((s) => s.close()), info.close()]);
     },
   };
 }
