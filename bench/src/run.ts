@@ -10,9 +10,13 @@ import { formatResult, registeredCases, runCase, setCurrentFile } from "./harnes
 const root = dirname(fileURLToPath(import.meta.url));
 const filters = process.argv.slice(2);
 
-const files = readdirSync(root, { recursive: true, encoding: "utf8" })
+const allFiles = readdirSync(root, { recursive: true, encoding: "utf8" })
   .filter((f) => f.endsWith(".bench.ts"))
   .sort();
+// Some files time their asynchronous cases themselves when imported, so a filter that names
+// files imports only those; one that names no file looks for case names in every file.
+const named = allFiles.filter((f) => filters.some((x) => f.includes(x)));
+const files = filters.length === 0 || named.length === 0 ? allFiles : named;
 
 for (const file of files) {
   setCurrentFile(relative(root, join(root, file)));
@@ -20,9 +24,12 @@ for (const file of files) {
 }
 
 const cases = registeredCases().filter(
-  (c) => filters.length === 0 || filters.some((f) => c.file.includes(f) || c.name.includes(f)),
+  (c) =>
+    filters.length === 0 ||
+    named.length > 0 ||
+    filters.some((f) => c.file.includes(f) || c.name.includes(f)),
 );
-if (cases.length === 0) {
+if (cases.length === 0 && named.length === 0) {
   console.log("No benchmarks matched.");
   process.exit(1);
 }
