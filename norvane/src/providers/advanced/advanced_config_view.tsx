@@ -4,7 +4,9 @@
  * page. The page draws through a small page kit and opens its screens through an opener, both
  * filled by the shell and the screen issues.
  */
+
 import { currentPanelCommerceTexts } from "@norvane/l10n/panel_commerce_stand_in.ts";
+import { type DnsOverrideKey, globalDnsOverrideKeys } from "@norvane/models/override_keys.ts";
 import { LoadingTag, loadingProvider } from "@norvane/providers/busy_state.ts";
 import { useWatch } from "@norvane/state/react_binding.tsx";
 import { createContext, type ReactNode, useContext } from "react";
@@ -62,23 +64,7 @@ const AdvancedKitContext = createContext<{
 export const AdvancedKitProvider = AdvancedKitContext.Provider;
 
 /** The DNS keys the global DNS override offers here. */
-export const advancedDnsKeys = [
-  "listen",
-  "use-hosts",
-  "use-system-hosts",
-  "ipv6",
-  "respect-rules",
-  "prefer-h3",
-  "cache-algorithm",
-  "enhanced-mode",
-  "fake-ip-filter",
-  "fake-ip-filter-mode",
-  "default-nameserver",
-  "nameserver",
-  "fallback",
-  "proxy-server-nameserver",
-  "direct-nameserver",
-] as const;
+export const advancedDnsKeys: readonly DnsOverrideKey[] = [...globalDnsOverrideKeys];
 
 const line = (...points: (readonly number[])[]): GlyphShape => ({
   kind: "polyline",
