@@ -1,5 +1,8 @@
 /** Small promise helpers of the remote-configuration race. */
+import { TimeoutError, withTimeout as withFallbackTimeout } from "@norvane/common/retry.ts";
 import type { Scheduler } from "@norvane/ports/time.ts";
+
+export { TimeoutError };
 
 /** A one-shot signal: `wait` settles once `fire` was called. */
 export class Signal {
@@ -23,26 +26,14 @@ export function sleep(scheduler: Scheduler, ms: number): Promise<void> {
   });
 }
 
-/** The promise's value, or `timedOut` once ms have passed first; failures pass on. */
+/** The promise's value, or a TimeoutError once ms have passed first; failures pass on. */
 export function withTimeout<T>(scheduler: Scheduler, promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const cancel = scheduler.delay(ms, () => reject(new TimeoutError(ms)));
-    promise.then(
-      (v) => {
-        cancel();
-        resolve(v);
-      },
-      (e: unknown) => {
-        cancel();
-        reject(e);
-      },
-    );
-  });
-}
-
-export class TimeoutError extends Error {
-  constructor(ms: number) {
-    super(`Timed out after ${ms} ms`);
-    this.name = "TimeoutError";
-  }
+  return withFallbackTimeout(
+    promise,
+    () => {
+      throw new TimeoutError(`Timed out after ${ms} ms`);
+    },
+    scheduler,
+    ms,
+  );
 }
