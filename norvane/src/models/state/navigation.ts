@@ -13,7 +13,22 @@ import {
   resourcesGlyph,
 } from "./navigation_glyphs.ts";
 
+/** The shell's pages, in their order. */
+export const PageLabel = {
+  dashboard: "dashboard",
+  proxies: "proxies",
+  profiles: "profiles",
+  tools: "tools",
+  logs: "logs",
+  requests: "requests",
+  resources: "resources",
+  dns: "dns",
+  plans: "plans",
+  profile: "profile",
+  more: "more",
+} as const satisfies Record<PageLabelName, PageLabelName>;
 export type PageLabel = PageLabelName;
+export const pageLabels: readonly PageLabel[] = Object.freeze(Object.values(PageLabel));
 
 /** Makes a page from the build context of the shell that shows it. */
 export type PageBuilder = (context: unknown) => unknown;

@@ -2,37 +2,11 @@
  * Small types every action shares: the shell's page labels, why the panel data is refreshed,
  * why the Android service did not start, and the outcome of one setup task.
  */
-import type { PageLabelName } from "@norvane/models/settings/enum_labels.ts";
+import { PageLabel, pageLabels } from "@norvane/models/state/navigation.ts";
 import { ServiceStartFailure } from "@norvane/plugins/service.ts";
+import { PanelRefreshKind } from "@norvane/providers/panel/panel_refresh.ts";
 
-export { ServiceStartFailure };
-
-/** The shell's pages, in their order. */
-export const PageLabel = {
-  dashboard: "dashboard",
-  proxies: "proxies",
-  profiles: "profiles",
-  tools: "tools",
-  logs: "logs",
-  requests: "requests",
-  resources: "resources",
-  dns: "dns",
-  plans: "plans",
-  profile: "profile",
-  more: "more",
-} as const satisfies Record<PageLabelName, PageLabelName>;
-export type PageLabel = PageLabelName;
-export const pageLabels: readonly PageLabel[] = Object.freeze(Object.values(PageLabel));
-
-/** Why the panel data is refreshed; carried with a tick in the panel refresh signal. */
-export const PanelRefreshKind = {
-  login: "login",
-  payment: "payment",
-  startup: "startup",
-  networkRestored: "networkRestored",
-  manual: "manual",
-} as const;
-export type PanelRefreshKind = (typeof PanelRefreshKind)[keyof typeof PanelRefreshKind];
+export { PageLabel, PanelRefreshKind, pageLabels, ServiceStartFailure };
 
 /** The outcome of one setup task. */
 export const SetupTaskResult = {
