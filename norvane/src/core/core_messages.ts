@@ -1,10 +1,11 @@
 import { stringifyJson } from "@norvane/common/json_codec.ts";
+import type { JsonMap } from "@norvane/common/json_decode.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
 import { CoreMethod } from "./core_method.ts";
 
 /** Any decoded JSON value. */
 export type JsonValue = unknown;
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap };
 
 /** One numbered call to the core. */
 export interface CoreMethodCall {

@@ -4,14 +4,13 @@
  * DNS TXT records read through two DNS-over-HTTPS resolvers that race. TXT data loses every quote
  * and space, so a description travels there only in an encoded payload form.
  */
+
 import { deployment } from "@norvane/common/deployment_settings.ts";
 import { compareVersions, parseForceUpdateFlag } from "@norvane/common/format_version.ts";
-import { normalizeStringKeyMap } from "@norvane/common/json_decode.ts";
+import { type JsonMap, normalizeStringKeyMap } from "@norvane/common/json_decode.ts";
 import { parseOssRemoteJson } from "@norvane/common/panel/oss_codec.ts";
 import { commonPrint } from "@norvane/common/print.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
-
-type JsonMap = Record<string, unknown>;
 
 /** What the check needs of the HTTP client: a GET whose body is text or parsed JSON. */
 export interface UpdateHttpAnswer {

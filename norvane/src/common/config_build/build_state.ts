@@ -2,11 +2,10 @@
  * The input and output of the final configuration build. Plain data throughout: the input is
  * copied into a background worker by structured clone, the output copied back.
  */
+import type { JsonMap } from "@norvane/common/json_decode.ts";
 import type { MakeRealProfileState, MitmModuleSource } from "@norvane/models/state/setup_state.ts";
 
-export type JsonMap = Record<string, unknown>;
-
-export type { MakeRealProfileState, MitmModuleSource };
+export type { JsonMap, MakeRealProfileState, MitmModuleSource };
 
 /** What a build may be given beyond the record; each has a default. */
 export interface BuildExtras {

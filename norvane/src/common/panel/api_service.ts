@@ -4,7 +4,9 @@
  * runner that lets at most 10 requests run at once. The session, notices and the other calls
  * build on it.
  */
+
 import { deployment } from "@norvane/common/deployment_settings.ts";
+import type { JsonMap } from "@norvane/common/json_decode.ts";
 import { currentPanelTexts, type PanelTexts } from "@norvane/l10n/panel_stand_in.ts";
 import type { LogLevel } from "@norvane/models/enums.ts";
 import type { HttpPort } from "@norvane/ports/http.ts";
@@ -25,7 +27,7 @@ import {
 import { PpanelHttp } from "./ppanel_http.ts";
 import { sleep } from "./signal.ts";
 
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap };
 
 /** Answers above 10 MiB (announced or as they arrive) are refused before they are decoded. */
 export const maxPanelResponseBytes = 10_485_760;

@@ -5,7 +5,7 @@
  * through the embedded fallback proxy).
  */
 
-import { normalizeStringKeyMap } from "@norvane/common/json_decode.ts";
+import { type JsonMap, normalizeStringKeyMap } from "@norvane/common/json_decode.ts";
 import type { RandomBytes } from "@norvane/common/sealed/random.ts";
 import { currentPanelTexts, type PanelTexts } from "@norvane/l10n/panel_stand_in.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
@@ -43,7 +43,7 @@ import {
 } from "./panel_http.ts";
 import { Signal, withTimeout } from "./signal.ts";
 
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap };
 
 /** A text store (the encrypted or the plain preferences); an empty text removes the key. */
 export interface TextStore {

@@ -4,13 +4,15 @@
  * fastest, and sends its own panel and configuration traffic to the core's mixed port 7892,
  * behind credentials made for that one run.
  */
+
 import { resolveTestUrl } from "@norvane/common/constant.ts";
+import type { JsonMap } from "@norvane/common/json_decode.ts";
 import { compactError } from "@norvane/common/print.ts";
 import { type RandomBytes, secureRandomBytes } from "@norvane/common/sealed/random.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
 import type { RemoteConfig } from "@norvane/models/panel/remote_config.ts";
 
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap };
 
 export const embeddedMixedPort = 7892;
 export const embeddedGroupName = "GLOBAL";

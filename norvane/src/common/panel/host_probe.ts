@@ -1,5 +1,5 @@
 /** One probe of a panel API root: the guest configuration, or the PPanel site configuration. */
-import { normalizeStringKeyMap } from "@norvane/common/json_decode.ts";
+import { type JsonMap, normalizeStringKeyMap } from "@norvane/common/json_decode.ts";
 import { isJsonMap } from "@norvane/models/panel/json_values.ts";
 import type { Scheduler } from "@norvane/ports/time.ts";
 import {
@@ -11,7 +11,7 @@ import {
 import { newRequest, type PanelHttpClient, PanelHttpError, type Timeouts } from "./panel_http.ts";
 import { isOkEnvelope, siteConfigDataToLegacyCommConfig } from "./ppanel_adapters.ts";
 
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap };
 
 export interface HostProbeResult {
   readonly apiRoot: string;

@@ -3,13 +3,14 @@
  * (Base64 of AES-128-CBC over the Base64 of the JSON text). Never throws: every problem yields
  * nothing, and the caller reports its own error text.
  */
+
 import { cbc } from "@noble/ciphers/aes.js";
 import { deployment } from "@norvane/common/deployment_settings.ts";
 import { stringifyJson } from "@norvane/common/json_codec.ts";
-import { normalizeStringKeyMap } from "@norvane/common/json_decode.ts";
+import { type JsonMap, normalizeStringKeyMap } from "@norvane/common/json_decode.ts";
 import { decodeBase64 } from "@norvane/common/sealed/base64.ts";
 
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap };
 
 /** AES block size in bytes; the ciphertext is whole blocks. */
 const blockSize = 16;

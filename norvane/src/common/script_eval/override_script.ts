@@ -2,13 +2,13 @@
  * The app's side of an override script: the configuration goes to the evaluator as JSON, the
  * answer must come back as a configuration object, and every failure becomes one user message.
  */
+
 import { defineTask, type TaskDef } from "@norvane/background/task.ts";
+import type { JsonMap } from "@norvane/common/json_decode.ts";
 import { ClashConfig } from "@norvane/models/clash_config.ts";
 import type { WorkersPort } from "@norvane/ports/workers.ts";
 import { MessageException } from "@norvane/providers/actions/shared/message_exception.ts";
 import type { ScriptEvaluator } from "./script_task.ts";
-
-type JsonMap = Record<string, unknown>;
 
 export const notAConfigurationObject = "script did not return a configuration object";
 

@@ -1,7 +1,9 @@
 /** Small readers shared by the panel records: lenient texts and integers of panel JSON. */
-import { stringifyJson } from "@norvane/common/json_codec.ts";
 
-export type JsonMap = Record<string, unknown>;
+import { stringifyJson } from "@norvane/common/json_codec.ts";
+import type { JsonMap } from "@norvane/common/json_decode.ts";
+
+export type { JsonMap };
 
 export function isJsonMap(value: unknown): value is JsonMap {
   return (

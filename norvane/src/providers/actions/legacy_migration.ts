@@ -4,8 +4,10 @@
  * records the database restores, writing the script files and copying the profile files to
  * their numeric names on the way. The old keys stay; the new ones are added beside them.
  */
+
 import { joinPath } from "@norvane/common/app_path.ts";
 import { safeCopy } from "@norvane/common/file_helpers.ts";
+import type { JsonMap } from "@norvane/common/json_decode.ts";
 import { confinedBaseName } from "@norvane/common/profile_files.ts";
 import type { DisabledRule, Profile } from "@norvane/models/profile.ts";
 import { Profile as ProfileRecord } from "@norvane/models/profile.ts";
@@ -14,8 +16,6 @@ import { Rule } from "@norvane/models/rule.ts";
 import { MigrationData } from "@norvane/models/state/setup_state.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
 import type { Clock } from "@norvane/ports/time.ts";
-
-type JsonMap = Record<string, unknown>;
 
 export interface LegacyMigrationDeps {
   readonly files: FilesPort;

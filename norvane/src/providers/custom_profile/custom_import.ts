@@ -4,8 +4,10 @@
  * every reference in the groups, rules and section overrides follows the final names. Pure: the
  * action runs it in a background worker and stores the result.
  */
+
 import { defineTask } from "@norvane/background/task.ts";
 import { uniqueLabelFor } from "@norvane/common/format_text.ts";
+import type { JsonMap } from "@norvane/common/json_decode.ts";
 import { ProfileOverridesReferences, RuleReferences } from "@norvane/common/name_references.ts";
 import { compactError } from "@norvane/common/print.ts";
 import { loadPlainYaml, writeYaml } from "@norvane/common/yaml.ts";
@@ -44,7 +46,6 @@ export interface CustomImportInput {
   readonly bytes: Uint8Array;
 }
 
-type JsonMap = Record<string, unknown>;
 type Renames = ReadonlyMap<string, string>;
 
 /** One of these must be present for a file to count as importable; "tun" alone is not enough. */
