@@ -145,6 +145,18 @@ export function messageWithoutData(body: unknown): void {
   if (isJsonMap(body) && present(body.message) && !present(body.data)) fail(String(body.message));
 }
 
+/**
+ * A V2Board answer that carries data: the answer map when the status is 200 and "data" is
+ * present; else its "message" (when "data" is missing), else the failure text.
+ */
+export function v2DataAnswer(response: PanelResponse, failText: string): JsonMap {
+  const body = response.data;
+  if (!isJsonMap(body)) fail(failText);
+  messageWithoutData(body);
+  if (response.status === 200 && present(body.data)) return body;
+  fail(failText);
+}
+
 /** The map when "data" is present; else its "message", else the retry text. */
 export function dataPresent(body: unknown, formatText: string, retryText: string): JsonMap {
   if (!isJsonMap(body)) fail(formatText);

@@ -26,6 +26,7 @@ import {
   present,
   requireToken,
   send,
+  v2DataAnswer,
   v2Form,
 } from "./endpoint_recipe.ts";
 import { handleError, PanelMessageError } from "./panel_errors.ts";
@@ -299,11 +300,7 @@ export async function submitWithdraw(
         { validateStatus: allStatuses, extra: { noRetry: true } },
       ),
     );
-    const body = response.data;
-    if (!isJsonMap(body)) fail(texts.submitWithdrawFailedServerError);
-    messageWithoutData(body);
-    if (response.status === 200 && present(body.data)) return strictBoolean(body.data);
-    fail(texts.submitWithdrawFailedServerError);
+    return strictBoolean(v2DataAnswer(response, texts.submitWithdrawFailedServerError).data);
   } catch (error) {
     // Texts stay as they are; an exception (a transport failure, say) gets the request text.
     if (!(error instanceof PanelMessageError) && error instanceof Error) {
@@ -345,15 +342,12 @@ export function transferCommission(api: ApiService, amount: number): Promise<boo
         { validateStatus: allStatuses, extra: { noRetry: true } },
       ),
     );
-    const body = response.data;
-    if (!isJsonMap(body)) fail(texts.transferCommissionFailedServerError);
-    messageWithoutData(body);
-    if (response.status === 200 && present(body.data)) {
-      const ok = strictBoolean(body.data);
-      if (ok) {
-        commonPrint.log("划转佣金成功");
-        return true;
-      }
+    const ok = strictBoolean(
+      v2DataAnswer(response, texts.transferCommissionFailedServerError).data,
+    );
+    if (ok) {
+      commonPrint.log("划转佣金成功");
+      return true;
     }
     fail(texts.transferCommissionFailedServerError);
   });

@@ -23,6 +23,7 @@ import {
   ppanelRequest,
   present,
   send,
+  v2DataAnswer,
   v2Form,
 } from "./endpoint_recipe.ts";
 import { handleError, PanelMessageError } from "./panel_errors.ts";
@@ -64,11 +65,7 @@ export function fetchOrders(api: ApiService): Promise<OrderResponse> {
       };
     }
     const response = await send(api, api.request({ method: "GET", path: "/user/order/fetch" }));
-    const body = response.data;
-    if (!isJsonMap(body)) fail(texts.getOrderDataFailedServerError);
-    messageWithoutData(body);
-    if (response.status === 200 && present(body.data)) return orderResponseFromJson(body);
-    fail(texts.getOrderDataFailedServerError);
+    return orderResponseFromJson(v2DataAnswer(response, texts.getOrderDataFailedServerError));
   });
 }
 
@@ -102,10 +99,8 @@ export function fetchOrderDetail(api: ApiService, tradeNo: string): Promise<Orde
         validateStatus: allStatuses,
       }),
     );
-    const body = response.data;
-    if (!isJsonMap(body)) fail(texts.getOrderDetailFailedServerError);
-    messageWithoutData(body);
-    if (response.status === 200 && isJsonMap(body.data)) return orderDetailFromJson(body.data);
+    const data = v2DataAnswer(response, texts.getOrderDetailFailedServerError).data;
+    if (isJsonMap(data)) return orderDetailFromJson(data);
     fail(texts.getOrderDetailFailedServerError);
   });
 }
@@ -261,11 +256,7 @@ export function cancelOrder(api: ApiService, tradeNo: string): Promise<boolean> 
         { validateStatus: allStatuses },
       ),
     );
-    const body = response.data;
-    if (!isJsonMap(body)) fail(texts.cancelOrderFailed);
-    messageWithoutData(body);
-    if (response.status === 200 && present(body.data)) return cancelResult(body.data);
-    fail(texts.cancelOrderFailed);
+    return cancelResult(v2DataAnswer(response, texts.cancelOrderFailed).data);
   });
 }
 
@@ -278,16 +269,10 @@ export function checkOrderStatus(api: ApiService, tradeNo: string): Promise<numb
       api,
       api.request({ method: "GET", path: "/user/order/check", query: { trade_no: tradeNo } }),
     );
-    const body = response.data;
-    if (!isJsonMap(body)) fail(texts.checkOrderStatusFailedServerError);
-    messageWithoutData(body);
-    if (response.status === 200 && present(body.data)) {
-      const d = body.data;
-      if (typeof d === "number" && Number.isInteger(d)) return d;
-      const n = Number.parseInt(String(d), 10);
-      return /^[-+]?\d+$/.test(String(d).trim()) && Number.isFinite(n) ? n : 0;
-    }
-    fail(texts.checkOrderStatusFailedServerError);
+    const d = v2DataAnswer(response, texts.checkOrderStatusFailedServerError).data;
+    if (typeof d === "number" && Number.isInteger(d)) return d;
+    const n = Number.parseInt(String(d), 10);
+    return /^[-+]?\d+$/.test(String(d).trim()) && Number.isFinite(n) ? n : 0;
   });
 }
 

@@ -15,6 +15,7 @@ import {
   ppanelRequest,
   present,
   send,
+  v2DataAnswer,
   v2Form,
   v2Json,
 } from "./endpoint_recipe.ts";
@@ -80,15 +81,10 @@ export function fetchPaymentMethods(api: ApiService): Promise<PaymentMethod[]> {
         validateStatus: allStatuses,
       }),
     );
-    const body = response.data;
-    if (!isJsonMap(body)) fail(texts.getPaymentMethodFailedServerError);
-    messageWithoutData(body);
-    if (response.status === 200 && present(body.data)) {
-      if (!Array.isArray(body.data)) fail(texts.getPaymentMethodFailedServerError);
-      if (!body.data.every(isJsonMap)) fail(texts.getPaymentMethodFailedServerError);
-      return body.data.map((m) => paymentMethodFromJson(m));
-    }
-    fail(texts.getPaymentMethodFailedServerError);
+    const data = v2DataAnswer(response, texts.getPaymentMethodFailedServerError).data;
+    if (!Array.isArray(data)) fail(texts.getPaymentMethodFailedServerError);
+    if (!data.every(isJsonMap)) fail(texts.getPaymentMethodFailedServerError);
+    return data.map((m) => paymentMethodFromJson(m));
   });
 }
 
