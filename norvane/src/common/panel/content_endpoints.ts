@@ -21,10 +21,10 @@ import {
   fail,
   inFailureScope,
   mapFromEnvelope,
-  messageWithoutData,
   ppanelRequest,
   present,
   send,
+  v2Data,
   v2Form,
 } from "./endpoint_recipe.ts";
 import { apiErrorFromBody } from "./panel_errors.ts";
@@ -139,10 +139,12 @@ export function fetchKnowledgeList(
       texts.getKnowledgeListFailed,
       texts.getKnowledgeListFailedEmptyResponse,
     );
-    if (!isJsonMap(body)) fail(texts.getKnowledgeListFailedFormatError);
-    messageWithoutData(body);
-    if (!present(body.data)) fail(texts.getKnowledgeListFailedEmptyData);
-    const data = Array.isArray(body.data) ? {} : body.data;
+    const listed = v2Data(
+      body,
+      texts.getKnowledgeListFailedFormatError,
+      texts.getKnowledgeListFailedEmptyData,
+    );
+    const data = Array.isArray(listed) ? {} : listed;
     if (!isJsonMap(data)) fail(texts.getKnowledgeListFailedFormatError);
     return knowledgeListResponseFromJson({ data });
   });
@@ -190,11 +192,13 @@ export function fetchKnowledgeDetail(
       texts.getKnowledgeDetailFailed,
       texts.getKnowledgeDetailFailedEmptyResponse,
     );
-    if (!isJsonMap(body)) fail(texts.getKnowledgeDetailFailedFormatError);
-    messageWithoutData(body);
-    if (!present(body.data)) fail(texts.getKnowledgeDetailFailedEmptyData);
-    if (!isJsonMap(body.data)) fail(texts.getKnowledgeDetailFailedFormatError);
-    return knowledgeDetailResponseFromJson({ data: body.data });
+    const data = v2Data(
+      body,
+      texts.getKnowledgeDetailFailedFormatError,
+      texts.getKnowledgeDetailFailedEmptyData,
+    );
+    if (!isJsonMap(data)) fail(texts.getKnowledgeDetailFailedFormatError);
+    return knowledgeDetailResponseFromJson({ data });
   });
 }
 

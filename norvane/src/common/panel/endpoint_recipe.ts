@@ -157,6 +157,14 @@ export function v2DataAnswer(response: PanelResponse, failText: string): JsonMap
   fail(failText);
 }
 
+/** A V2Board answer's "data": a map is required, and its "message" fails an answer without data. */
+export function v2Data(body: unknown, formatText: string, emptyDataText: string): unknown {
+  if (!isJsonMap(body)) fail(formatText);
+  messageWithoutData(body);
+  if (!present(body.data)) fail(emptyDataText);
+  return body.data;
+}
+
 /** The map when "data" is present; else its "message", else the retry text. */
 export function dataPresent(body: unknown, formatText: string, retryText: string): JsonMap {
   if (!isJsonMap(body)) fail(formatText);

@@ -26,6 +26,7 @@ import {
   present,
   requireToken,
   send,
+  v2Data,
   v2DataAnswer,
   v2Form,
 } from "./endpoint_recipe.ts";
@@ -185,13 +186,14 @@ export function fetchInviteCodes(api: ApiService): Promise<InviteCodeResponse> {
     if (response.status !== 200) fail(`${texts.getInviteCodeFailed}: HTTP ${response.status}`);
     const body = response.data;
     if (body === null || body === undefined) fail(texts.getInviteCodeFailedEmptyResponse);
-    if (!isJsonMap(body)) fail(texts.getInviteCodeFailedFormatError);
-    messageWithoutData(body);
-    if (!present(body.data)) fail(texts.getInviteCodeFailedEmptyData);
-    if (!isJsonMap(body.data)) fail(texts.getInviteCodeFailedFormatError);
-    if (!("codes" in body.data) || !("stat" in body.data))
-      fail(texts.getInviteCodeFailedMissingFields);
-    return inviteCodeResponseFromJson(normalizeStringKeyMap(body.data));
+    const data = v2Data(
+      body,
+      texts.getInviteCodeFailedFormatError,
+      texts.getInviteCodeFailedEmptyData,
+    );
+    if (!isJsonMap(data)) fail(texts.getInviteCodeFailedFormatError);
+    if (!("codes" in data) || !("stat" in data)) fail(texts.getInviteCodeFailedMissingFields);
+    return inviteCodeResponseFromJson(normalizeStringKeyMap(data));
   });
 }
 
