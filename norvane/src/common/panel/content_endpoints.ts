@@ -25,6 +25,7 @@ import {
   present,
   send,
   v2Data,
+  v2DataAnswer,
   v2Form,
 } from "./endpoint_recipe.ts";
 import { apiErrorFromBody } from "./panel_errors.ts";
@@ -224,15 +225,10 @@ async function v2TicketCall(
     v2Form(api, "POST", path, fields, { validateStatus: allStatuses }),
   );
   const body = response.data;
-  if (!isJsonMap(body)) fail(serverError);
-  if (
-    present(body.message) &&
-    (!present(body.data) || (!messageWhateverStatus && response.status !== 200))
-  ) {
-    fail(String(body.message));
+  if (!messageWhateverStatus && response.status !== 200 && isJsonMap(body)) {
+    if (present(body.message)) fail(String(body.message));
   }
-  if (response.status === 200 && present(body.data)) return booleanData(body.data);
-  fail(serverError);
+  return booleanData(v2DataAnswer(response, serverError).data);
 }
 
 export function createTicket(
