@@ -69,6 +69,18 @@ export function booleanCheck(sqlName: string): string {
   return `CHECK (${quoteIdentifier(sqlName)} IN (0, 1))`;
 }
 
+/** The "profile_id" column of a table whose rows go with their profile. */
+export function profileIdColumn(nullable: boolean): ColumnSpec {
+  return {
+    sqlName: "profile_id",
+    field: "profileId",
+    kind: "integer",
+    nullable,
+    bigint: true,
+    constraint: "REFERENCES profiles (id) ON DELETE CASCADE",
+  };
+}
+
 export class UnreadableValueError extends Error {
   constructor(message: string) {
     super(message);

@@ -7,6 +7,7 @@ import {
   type RuleProviderFormat,
   ruleProviderFormatEnum,
 } from "@norvane/models/settings/settings_enums.ts";
+import { profileIdColumn } from "../column.ts";
 import { enumNameConverter, StringSetConverter } from "../converters.ts";
 import { JsonMapConverter } from "../shared_converters.ts";
 import { type Companion, TableInfo } from "../table.ts";
@@ -127,14 +128,7 @@ export const proxyDialersTable = new TableInfo<RawProxyDialer>({
   companionName: "ProxyDialersCompanion",
   primaryKey: ["profileId", "proxyId"],
   columns: [
-    {
-      sqlName: "profile_id",
-      field: "profileId",
-      kind: "integer",
-      nullable: false,
-      bigint: true,
-      constraint: "REFERENCES profiles (id) ON DELETE CASCADE",
-    },
+    profileIdColumn(false),
     {
       sqlName: "proxy_id",
       field: "proxyId",

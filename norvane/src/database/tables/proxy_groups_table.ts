@@ -1,4 +1,6 @@
 /** The proxy groups of custom profiles; options without a column of their own sit in definition. */
+
+import { profileIdColumn } from "../column.ts";
 import { StringListConverter } from "../shared_converters.ts";
 import { type Companion, TableInfo } from "../table.ts";
 
@@ -24,14 +26,7 @@ export const proxyGroupsTable = new TableInfo<RawProxyGroup>({
   primaryKey: ["id"],
   columns: [
     { sqlName: "id", field: "id", kind: "integer", nullable: false, bigint: true },
-    {
-      sqlName: "profile_id",
-      field: "profileId",
-      kind: "integer",
-      nullable: false,
-      bigint: true,
-      constraint: "REFERENCES profiles (id) ON DELETE CASCADE",
-    },
+    profileIdColumn(false),
     { sqlName: "name", field: "name", kind: "text", nullable: false },
     { sqlName: "type", field: "type", kind: "text", nullable: false },
     {

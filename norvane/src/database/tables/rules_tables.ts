@@ -1,6 +1,6 @@
 /** The rules table and the per-profile marks of switched-off global rules. */
 import type { Rule } from "@norvane/models/rule.ts";
-import { booleanCheck } from "../column.ts";
+import { booleanCheck, profileIdColumn } from "../column.ts";
 import { RuleActionConverter } from "../converters.ts";
 import { type Companion, TableInfo } from "../table.ts";
 
@@ -26,14 +26,7 @@ export const rulesTable = new TableInfo<RawRule>({
   primaryKey: ["id"],
   columns: [
     { sqlName: "id", field: "id", kind: "integer", nullable: false, bigint: true },
-    {
-      sqlName: "profile_id",
-      field: "profileId",
-      kind: "integer",
-      nullable: true,
-      bigint: true,
-      constraint: "REFERENCES profiles (id) ON DELETE CASCADE",
-    },
+    profileIdColumn(true),
     {
       sqlName: "rule_action",
       field: "ruleAction",
@@ -74,14 +67,7 @@ export const disabledRulesTable = new TableInfo<RawDisabledRule>({
   companionName: "DisabledRulesCompanion",
   primaryKey: ["profileId", "ruleId"],
   columns: [
-    {
-      sqlName: "profile_id",
-      field: "profileId",
-      kind: "integer",
-      nullable: false,
-      bigint: true,
-      constraint: "REFERENCES profiles (id) ON DELETE CASCADE",
-    },
+    profileIdColumn(false),
     {
       sqlName: "rule_id",
       field: "ruleId",
