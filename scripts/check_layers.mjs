@@ -1,5 +1,6 @@
 // Keeps the packages' import direction: the UI kit and the editor never import the app, and
-// the stand-ins under platform/ are imported only by composition roots and test set-up.
+// the stand-ins under platform/ are imported only by composition roots and test set-up, and the
+// core bridge and the models never reach up into the providers.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 
@@ -18,6 +19,11 @@ const rules = [
     allowed: /(\.test\.tsx?|_test_rig\.ts|\/main\.tsx)$/,
     banned: /^@device\/|^@helper\/|\/platform\//,
     why: "may not import platform stand-ins (only composition roots and tests do)",
+  },
+  {
+    files: /^norvane\/src\/(core|models)\//,
+    banned: /^@norvane\/providers\/|(^|\/)providers\//,
+    why: "is a lower layer and may not import the providers",
   },
 ];
 

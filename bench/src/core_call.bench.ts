@@ -16,9 +16,9 @@ import {
 } from "@norvane/core/core_answer_decode.ts";
 import { createCoreBridge } from "@norvane/core/core_bridge.ts";
 import { trackerInfosModel } from "@norvane/core/core_result_models.ts";
+import { StandInCoreRuntimeState } from "@norvane/core/core_runtime_state.ts";
 import { createNodePorts, type NodePorts } from "@norvane/ports/node/index.ts";
 import { realTime } from "@norvane/ports/real_time.ts";
-import { StandInCoreRuntimeState } from "@norvane/providers/core_runtime_state.ts";
 import { connectionFixture } from "./fixtures.ts";
 import { bench, formatResult } from "./harness.ts";
 

@@ -4,9 +4,10 @@
  * dialogs and banners arrive through `Dialogs`; start-up supplies the real ones, tests a
  * recording stand-in.
  */
+
+import { isSilentFailureMessage } from "@norvane/common/silent_failures.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
 import type { Scheduler } from "@norvane/ports/time.ts";
-import { isSilentFailureMessage } from "@norvane/providers/actions/shared/silent_failures.ts";
 import { commonPrint, compactError } from "./print.ts";
 
 export interface ConfigCountsValue {

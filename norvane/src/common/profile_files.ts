@@ -7,6 +7,7 @@ import type { AppPath } from "@norvane/common/app_path.ts";
 import { joinPath } from "@norvane/common/app_path_join.ts";
 import { atomicTempPath, launchProcessId } from "@norvane/common/file_helpers.ts";
 import { isShareLink, takeFirstValid } from "@norvane/common/format_text.ts";
+import { MessageException } from "@norvane/common/message_exception.ts";
 import { decodeBase64 } from "@norvane/common/sealed/base64.ts";
 import { xorWithKey } from "@norvane/common/sealed/byte_layer.ts";
 import { isValidConfig } from "@norvane/common/sealed/config_markers.ts";
@@ -26,7 +27,6 @@ import { localDateTimeFromMs } from "@norvane/models/profile_time.ts";
 import { SubscriptionInfo } from "@norvane/models/subscription_info.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
 import type { Clock } from "@norvane/ports/time.ts";
-import { MessageException } from "@norvane/providers/actions/shared/message_exception.ts";
 
 export { MessageException };
 

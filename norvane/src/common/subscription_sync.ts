@@ -6,6 +6,7 @@
  * It holds no state; the home subscription loader decides when each step runs.
  */
 import { userFacingErrorMessage } from "@norvane/common/global_state.ts";
+import { MessageException } from "@norvane/common/message_exception.ts";
 import { normalizePpanelApiBase } from "@norvane/common/panel/api_roots.ts";
 import { accountTexts } from "@norvane/common/panel/endpoint_recipe.ts";
 import {
@@ -28,7 +29,6 @@ import {
   profilesActionProvider,
   setupActionProvider,
 } from "@norvane/providers/actions/registry.ts";
-import { MessageException } from "@norvane/providers/actions/shared/message_exception.ts";
 import { currentProfileIdProvider } from "@norvane/providers/config.ts";
 import { panelServicesOf, type StateAccess } from "@norvane/providers/panel/panel_services.ts";
 

@@ -3,9 +3,10 @@
  * and the connection to the core inside the Android service, set up and released on one serial
  * chain so that bursts of start, stop and restart requests apply in order and collapse.
  */
+
+import type { CoreRuntimeState } from "@norvane/core/core_runtime_state.ts";
 import type { Service } from "@norvane/plugins/service.ts";
 import type { Scheduler } from "@norvane/ports/time.ts";
-import type { CoreRuntimeState } from "@norvane/providers/core_runtime_state.ts";
 import type { CoreChannel } from "./core_channel.ts";
 import { CoreHandlerInterface, defaultCoreTimeoutMs } from "./core_handler.ts";
 import { CoreLifecycleResult, StateError } from "./core_lifecycle.ts";

@@ -1,10 +1,10 @@
 import { Debouncer } from "@norvane/common/debouncer.ts";
 import { showFull } from "@norvane/common/format_time.ts";
 import { Throttler } from "@norvane/common/throttler.ts";
+import { StandInCoreEventActions } from "@norvane/core/core_event_actions.ts";
+import { StandInRequests } from "@norvane/core/core_requests.ts";
+import { StandInCoreRuntimeState } from "@norvane/core/core_runtime_state.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
-import { StandInCoreEventActions } from "@norvane/providers/core_event_actions.ts";
-import { StandInCoreRuntimeState } from "@norvane/providers/core_runtime_state.ts";
-import { StandInRequests } from "@norvane/providers/requests.ts";
 import { type CoreEvent, coreEventsFromData } from "./core_event.ts";
 import { CoreEventManager } from "./core_event_manager.ts";
 import { CoreManager, isTransientConfigError } from "./core_manager.ts";

@@ -8,15 +8,15 @@ import type { Debouncer } from "@norvane/common/debouncer.ts";
 import { FunctionTag } from "@norvane/common/debouncer_tag.ts";
 import { filterSensitiveDomains } from "@norvane/common/mask.ts";
 import type { Throttler } from "@norvane/common/throttler.ts";
+import type { CoreEventActions } from "@norvane/core/core_event_actions.ts";
+import type { Requests, TrafficUpdate } from "@norvane/core/core_requests.ts";
+import type { CoreRuntimeState, CoreStatus } from "@norvane/core/core_runtime_state.ts";
 import type { Delay } from "@norvane/models/messages/core_proxy_messages.ts";
 import type { RouteSnapshot } from "@norvane/models/messages/route_messages.ts";
 import { type DnsQuery, DnsQueryExt } from "@norvane/models/reports/dns_query.ts";
 import type { Log } from "@norvane/models/reports/log.ts";
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import type { Cancel, Scheduler } from "@norvane/ports/time.ts";
-import type { CoreEventActions } from "@norvane/providers/core_event_actions.ts";
-import type { CoreRuntimeState, CoreStatus } from "@norvane/providers/core_runtime_state.ts";
-import type { Requests, TrafficUpdate } from "@norvane/providers/requests.ts";
 import { parseConnectionsEventData } from "./core_event.ts";
 import type {
   CoreEventListener,

@@ -10,6 +10,8 @@ import type {
   RouteSnapshot,
   TrackerInfo,
 } from "@norvane/core/core_records.ts";
+import type { Requests as RequestsFeed, TrafficUpdate } from "@norvane/core/core_requests.ts";
+import type { CoreRuntimeState } from "@norvane/core/core_runtime_state.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
 import { SharedState } from "@norvane/models/state/shared_state.ts";
 import type { SharedStateJson } from "@norvane/plugins/service.ts";
@@ -31,8 +33,6 @@ import {
   requestCountProvider,
   requestsProvider,
 } from "./core_feed.ts";
-import type { CoreRuntimeState } from "./core_runtime_state.ts";
-import type { Requests as RequestsFeed, TrafficUpdate } from "./requests.ts";
 import { routeTrackerProvider } from "./route_state.ts";
 import { sharedStateProvider, vpnOptionsProvider } from "./setup_inputs.ts";
 

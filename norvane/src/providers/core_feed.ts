@@ -14,6 +14,7 @@ import { type DnsQuery, DnsQueryExt } from "@norvane/models/reports/dns_query.ts
 import type { Log } from "@norvane/models/reports/log.ts";
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { type Traffic, zeroTraffic } from "@norvane/models/reports/traffic.ts";
+import { CoreStatus } from "@norvane/models/state/core_status.ts";
 import { Notifier } from "@norvane/state/notifier.ts";
 import { notifierProvider } from "@norvane/state/provider.ts";
 import { exportLogLines, type LogExportDeps } from "./logs_export.ts";
@@ -26,12 +27,7 @@ export function installLogExport(deps: LogExportDeps): void {
   logExport = deps;
 }
 
-export const CoreStatus = {
-  connected: "connected",
-  connecting: "connecting",
-  disconnected: "disconnected",
-} as const;
-export type CoreStatus = (typeof CoreStatus)[keyof typeof CoreStatus];
+export { CoreStatus };
 
 /** Core log lines kept for the logs page. */
 export const LogsCapacity = 5000;

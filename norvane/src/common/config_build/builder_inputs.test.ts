@@ -1,5 +1,6 @@
 import { createTaskTable } from "@norvane/background/task.ts";
 import { toMd5 } from "@norvane/common/format_text.ts";
+import { MessageException } from "@norvane/common/message_exception.ts";
 import {
   evaluateScriptTask,
   workerScriptEvaluator,
@@ -15,7 +16,6 @@ import { AuthenticationProps } from "@norvane/models/settings/authentication_pro
 import { SetupState } from "@norvane/models/state/setup_state.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
 import { createInlineWorkers } from "@norvane/ports/node/workers.ts";
-import { MessageException } from "@norvane/providers/actions/shared/message_exception.ts";
 import type { JsonMap } from "./build_state.ts";
 import { makeRealProfileTask } from "./build_task.ts";
 import { schemaErrors } from "./build_test_support.ts";

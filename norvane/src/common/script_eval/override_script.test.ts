@@ -1,7 +1,7 @@
 import { createTaskTable } from "@norvane/background/task.ts";
+import { MessageException } from "@norvane/common/message_exception.ts";
 import { installSnowflake } from "@norvane/common/snowflake.ts";
 import { createInlineWorkers } from "@norvane/ports/node/workers.ts";
-import { MessageException } from "@norvane/providers/actions/shared/message_exception.ts";
 import {
   encodeScriptConfigTask,
   evaluateOutbounds,

@@ -5,9 +5,9 @@
 
 import { defineTask, type TaskDef } from "@norvane/background/task.ts";
 import type { JsonMap } from "@norvane/common/json_decode.ts";
+import { MessageException } from "@norvane/common/message_exception.ts";
 import { ClashConfig } from "@norvane/models/clash_config.ts";
 import type { WorkersPort } from "@norvane/ports/workers.ts";
-import { MessageException } from "@norvane/providers/actions/shared/message_exception.ts";
 import type { ScriptEvaluator } from "./script_task.ts";
 
 export const notAConfigurationObject = "script did not return a configuration object";

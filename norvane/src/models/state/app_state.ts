@@ -10,7 +10,7 @@ import type { Group } from "@norvane/models/reports/group.ts";
 import type { Log } from "@norvane/models/reports/log.ts";
 import type { Package } from "@norvane/models/reports/package_info.ts";
 import { type Traffic, zeroTraffic } from "@norvane/models/reports/traffic.ts";
-import type { CoreStatus } from "@norvane/providers/core_runtime_state.ts";
+import type { CoreStatus } from "./core_status.ts";
 import type { PageLabel } from "./navigation.ts";
 
 /** The in-app log keeps the newest lines up to this many. */

@@ -21,6 +21,7 @@ import { PrefsCipher } from "@norvane/common/secure_preferences.ts";
 import { installSnowflake } from "@norvane/common/snowflake.ts";
 import { writeYaml } from "@norvane/common/yaml_writer.ts";
 import { type CoreBridge, createCoreBridge } from "@norvane/core/core_bridge.ts";
+import { StandInCoreRuntimeState } from "@norvane/core/core_runtime_state.ts";
 import { daos } from "@norvane/database/dao/daos.ts";
 import { Database } from "@norvane/database/database.ts";
 import { ProfileType } from "@norvane/models/enums.ts";
@@ -38,7 +39,6 @@ import {
   vpnSettingProvider,
 } from "@norvane/providers/config.ts";
 import { coreHandlerProvider } from "@norvane/providers/core_handler.ts";
-import { StandInCoreRuntimeState } from "@norvane/providers/core_runtime_state.ts";
 import { databaseProvider } from "@norvane/providers/database/database_provider.ts";
 import { timeProvider, workersProvider } from "@norvane/providers/runtime_time.ts";
 import { vpnOptionsProvider } from "@norvane/providers/setup_inputs.ts";

@@ -1,4 +1,5 @@
 import { taskTable } from "@norvane/background/table.ts";
+import { isMessageException } from "@norvane/common/message_exception.ts";
 import { installSnowflake } from "@norvane/common/snowflake.ts";
 import type { CustomProxy } from "@norvane/models/custom/custom_proxy.ts";
 import { GroupType } from "@norvane/models/enums.ts";
@@ -11,7 +12,6 @@ import { createInlineWorkers } from "@norvane/ports/node/workers.ts";
 import { workerCustomProfileImportReader } from "@norvane/providers/custom_profile/custom_import.ts";
 import { batchRunner, CustomImportActions, type CustomImportDeps } from "./custom_import.ts";
 import type { CustomProfileImport } from "./custom_import_reader.ts";
-import { isMessageException } from "./shared/message_exception.ts";
 
 beforeAll(() => {
   installSnowflake(new FakeTime(1_700_000_000_000));

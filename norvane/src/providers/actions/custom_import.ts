@@ -4,6 +4,7 @@
  * before something is deleted.
  */
 
+import { MessageException } from "@norvane/common/message_exception.ts";
 import { proxyNamesInUse } from "@norvane/common/name_references.ts";
 import { commonPrint, compactError } from "@norvane/common/print.ts";
 import type { CustomProxy } from "@norvane/models/custom/custom_proxy.ts";
@@ -27,7 +28,6 @@ import {
   type CustomProfileImportReader,
   sourceKeyText,
 } from "./custom_import_reader.ts";
-import { MessageException } from "./shared/message_exception.ts";
 import { TaskPool, TaskPoolLimit } from "./shared/task_pool.ts";
 
 export interface CustomImportTexts {

@@ -4,9 +4,9 @@
  * meanwhile is not stored again.
  */
 import { fileStem, urlFileName } from "@norvane/common/format_text.ts";
+import { MessageException } from "@norvane/common/message_exception.ts";
 import { type IconSet, type IconSetIcon, parseIconSet } from "@norvane/models/reports/icon_set.ts";
 import type { Clock } from "@norvane/ports/time.ts";
-import { MessageException } from "./shared/message_exception.ts";
 
 export interface IconSetsTexts {
   readonly invalidIconSet: string;

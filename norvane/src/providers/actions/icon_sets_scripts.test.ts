@@ -1,10 +1,10 @@
+import { isMessageException } from "@norvane/common/message_exception.ts";
 import type { Profile } from "@norvane/models/profile.ts";
 import type { IconSet } from "@norvane/models/reports/icon_set.ts";
 import type { Script } from "@norvane/models/reports/script.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
 import { IconSetsAction, type IconSetsActionDeps } from "./icon_sets_action.ts";
 import { ScriptsAction, scriptsWith } from "./scripts_action.ts";
-import { isMessageException } from "./shared/message_exception.ts";
 
 const doc = (name?: string) =>
   JSON.stringify({

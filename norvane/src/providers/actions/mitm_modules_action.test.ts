@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { isMessageException } from "@norvane/common/message_exception.ts";
 import { mitmResourceName } from "@norvane/common/mitm/line_writers.ts";
 import { runParseMitmModule } from "@norvane/common/mitm/module_task.ts";
 import {
@@ -19,7 +20,6 @@ import {
   MitmModulesAction,
   type MitmModulesActionDeps,
 } from "./mitm_modules_action.ts";
-import { isMessageException } from "./shared/message_exception.ts";
 
 const scriptModule = (url: string) =>
   `#!name=Scripted\n[Script]\ns1 = type=http-response,pattern=^https://a,script-path=${url}\n`;

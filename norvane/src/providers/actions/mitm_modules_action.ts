@@ -13,6 +13,7 @@
 
 import { joinPath } from "@norvane/common/app_path.ts";
 import { writeAsStringAtomically } from "@norvane/common/file_helpers.ts";
+import { MessageException } from "@norvane/common/message_exception.ts";
 import {
   fileMitmConsentStore,
   type MitmConsentStore,
@@ -29,7 +30,6 @@ import { LogLevel } from "@norvane/models/enums.ts";
 import { MitmModule, MitmModuleExt } from "@norvane/models/reports/mitm_module.ts";
 import { FilesError, type FilesPort } from "@norvane/ports/files.ts";
 import type { Clock, Scheduler } from "@norvane/ports/time.ts";
-import { MessageException } from "./shared/message_exception.ts";
 
 /** Largest attachment or fetched resource: bigger files would sit whole in memory. */
 export const MitmMaxResourceBytes = 16 * 1024 * 1024;

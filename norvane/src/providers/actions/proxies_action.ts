@@ -8,6 +8,7 @@
 import { computeRealSelectedProxyState } from "@norvane/common/config_build/group_build.ts";
 import { FunctionTag, type TagPair, tagPair } from "@norvane/common/debouncer_tag.ts";
 import { indexing } from "@norvane/common/indexing.ts";
+import { MessageException } from "@norvane/common/message_exception.ts";
 import { commonPrint, compactError } from "@norvane/common/print.ts";
 import { retry } from "@norvane/common/retry.ts";
 import { SearchQuery, whereMatches } from "@norvane/common/search_query.ts";
@@ -55,7 +56,6 @@ import {
   setupActionProvider,
 } from "./registry.ts";
 import { Action } from "./shared/action.ts";
-import { MessageException } from "./shared/message_exception.ts";
 
 export const GlobalGroupName = "GLOBAL";
 /** Picks in one group within this window send one selection. */

@@ -8,6 +8,7 @@
 import { FunctionTag } from "@norvane/common/debouncer_tag.ts";
 import { FixedList } from "@norvane/common/fixed_list.ts";
 import { userFacingErrorMessage } from "@norvane/common/global_state.ts";
+import { MessageException } from "@norvane/common/message_exception.ts";
 import { commonPrint, compactError } from "@norvane/common/print.ts";
 import { checkAndUpdateAndCopy } from "@norvane/common/profile_files.ts";
 import { deepEqual } from "@norvane/common/record.ts";
@@ -72,7 +73,6 @@ import { commonActionProvider, coreActionProvider, proxiesActionProvider } from 
 import { nextRunTime, RunTimePublishMs, RunTimeTickMs } from "./run_time.ts";
 import { Action } from "./shared/action.ts";
 import { SetupTaskResult } from "./shared/action_types.ts";
-import { MessageException } from "./shared/message_exception.ts";
 import { SerialTaskScheduler } from "./shared/serial_task_scheduler.ts";
 
 /** The debounced apply waits the last setup's duration, within these bounds. */

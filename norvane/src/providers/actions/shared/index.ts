@@ -1,3 +1,5 @@
+export { isMessageException, MessageException } from "@norvane/common/message_exception.ts";
+export { isSilentFailureMessage, silentFailureMessages } from "@norvane/common/silent_failures.ts";
 export { Action } from "./action.ts";
 export {
   enumDebugText,
@@ -7,7 +9,5 @@ export {
   ServiceStartFailure,
   SetupTaskResult,
 } from "./action_types.ts";
-export { isMessageException, MessageException } from "./message_exception.ts";
 export { SerialTaskScheduler } from "./serial_task_scheduler.ts";
-export { isSilentFailureMessage, silentFailureMessages } from "./silent_failures.ts";
 export { TaskPool, TaskPoolLimit } from "./task_pool.ts";

@@ -1,7 +1,7 @@
+import { MessageException } from "@norvane/common/message_exception.ts";
+import { isSilentFailureMessage } from "@norvane/common/silent_failures.ts";
 import { ServiceStartFailure } from "./action_types.ts";
-import { MessageException } from "./message_exception.ts";
 import { SerialTaskScheduler } from "./serial_task_scheduler.ts";
-import { isSilentFailureMessage } from "./silent_failures.ts";
 import { TaskPool } from "./task_pool.ts";
 
 function deferred<T = void>() {

@@ -11,10 +11,9 @@ import type {
   RouteSnapshot,
   TrackerInfo,
 } from "@norvane/core/core_records.ts";
+import type { CoreStatus } from "@norvane/models/state/core_status.ts";
 import type { SharedStateJson } from "@norvane/plugins/service.ts";
 import type { Cancel } from "@norvane/ports/time.ts";
-
-import type { CoreStatus } from "./core_feed.ts";
 
 export type { CoreStatus };
 
