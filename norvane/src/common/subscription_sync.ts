@@ -9,6 +9,7 @@ import { userFacingErrorMessage } from "@norvane/common/global_state.ts";
 import { MessageException } from "@norvane/common/message_exception.ts";
 import { normalizePpanelApiBase } from "@norvane/common/panel/api_roots.ts";
 import { accountTexts } from "@norvane/common/panel/endpoint_recipe.ts";
+import { replaceSubscribeUrlDomain } from "@norvane/common/panel/panel_address.ts";
 import {
   awaitStartupSessionReady,
   prepareSubscribeSession,
@@ -49,21 +50,6 @@ function time(ref: StateAccess) {
 
 function stackOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? "") : "";
-}
-
-/** The URL with its scheme, host and port taken from the API base; path, query and hash kept. */
-export function replaceSubscribeUrlDomain(url: string, apiBase: string): string {
-  try {
-    const target = new URL(url.trim());
-    let base = apiBase.trim();
-    if (!/^https?:\/\//i.test(base)) base = `https://${base}`;
-    const api = new URL(base);
-    target.protocol = api.protocol;
-    target.host = api.host;
-    return target.href;
-  } catch {
-    return "";
-  }
 }
 
 export const SubscriptionProfileSync = {

@@ -13,6 +13,7 @@ export const panelCommerceTextsEn = {
   getPlanDetailFailed: "Failed to get plan detail",
   getPlanDetailFailedFormatError: "Failed to get plan detail: data format error",
   subscriptionPlanNotExist: "Subscription plan does not exist",
+  orderUnpaid: "You have an unpaid order",
   parsePlanDetailFailed: "Failed to parse plan detail data, please contact customer service",
   notLoggedInCannotGetOrder: "Not logged in, unable to get order data",
   getOrderDataFailed: "Failed to get order data",

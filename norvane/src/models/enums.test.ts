@@ -1,5 +1,6 @@
 import {
   AppExitReason,
+  appExitReasonEnum,
   appExitReasonOfCode,
   ExternalControllerStatus,
   externalControllerStatusEnum,
@@ -7,6 +8,7 @@ import {
   getGroupType,
   groupTypeEnum,
   groupTypeValueList,
+  isExternalStop,
   LogLevel,
   logLevelEnum,
   parseGroupType,
@@ -76,4 +78,15 @@ it("maps platform exit codes 1 to 16 in order, anything else to unknown", () => 
   expect(appExitReasonOfCode(16)).toBe(AppExitReason.packageUpdated);
   expect(appExitReasonOfCode(0)).toBe(AppExitReason.unknown);
   expect(appExitReasonOfCode(17)).toBe(AppExitReason.unknown);
+  expect(appExitReasonOfCode(99)).toBe(AppExitReason.unknown);
+  expect(appExitReasonOfCode(4.5)).toBe(AppExitReason.unknown);
+  expect(appExitReasonOfCode(null)).toBe(AppExitReason.unknown);
+});
+
+it("counts eleven exit reasons as external stops and the crashes and unknown as not", () => {
+  const external = appExitReasonEnum.values.filter(isExternalStop);
+  expect(external).toHaveLength(11);
+  for (const r of ["crash", "crashNative", "anr", "initializationFailure", "other", "unknown"]) {
+    expect(isExternalStop(r as AppExitReason)).toBe(false);
+  }
 });

@@ -586,7 +586,28 @@ export type AppExitReason = EnumValue<typeof AppExitReason>;
 export const appExitReasonEnum = enumInfo("AppExitReason", AppExitReason);
 
 /** The exit reason of a platform exit-record code: 1 to 16 in member order, else unknown. */
-export function appExitReasonOfCode(code: number): AppExitReason {
-  if (!Number.isInteger(code) || code < 1 || code > 16) return "unknown";
+export function appExitReasonOfCode(code: unknown): AppExitReason {
+  if (typeof code !== "number" || !Number.isInteger(code) || code < 1 || code > 16) {
+    return "unknown";
+  }
   return appExitReasonEnum.values[code]!;
+}
+
+const externalStops: ReadonlySet<AppExitReason> = new Set<AppExitReason>([
+  "exitSelf",
+  "signaled",
+  "lowMemory",
+  "permissionChange",
+  "excessiveResourceUsage",
+  "userRequested",
+  "userStopped",
+  "dependencyDied",
+  "freezer",
+  "packageStateChange",
+  "packageUpdated",
+]);
+
+/** The platform or the user ended the process; a launch it cut short is not a crash. */
+export function isExternalStop(reason: AppExitReason): boolean {
+  return externalStops.has(reason);
 }
