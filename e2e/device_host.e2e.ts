@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type DeviceHost, startDeviceHost } from "@device/host.ts";
 import type { Browser, Page } from "playwright-core";
-import { launchChromium } from "./browser.ts";
+import { launchChromium, openPage } from "./browser.ts";
 
 let dataDir: string;
 let host: DeviceHost;
@@ -23,8 +23,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  page = await browser.newPage();
-  await page.goto(host.url);
+  page = await openPage(browser, host);
 });
 
 afterEach(async () => {
@@ -35,6 +34,22 @@ describe("the page and the device host", () => {
   it("connects to the host over the bridge", async () => {
     await page.getByText("Connected to the device host").waitFor();
     expect(await page.getAttribute("[data-bridge-status]", "data-bridge-status")).toBe("connected");
+  });
+
+  it("runs under the page's content security policy without a violation", async () => {
+    const violations: string[] = [];
+    const strict = await browser.newPage();
+    strict.on("console", (m) => {
+      if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+    });
+    await strict.goto(host.url);
+    await strict.getByText("Connected to the device host").waitFor();
+    // The worker bundle and its WebAssembly load under the same policy.
+    await strict.evaluate(() =>
+      window.__norvaneTest!.ports.workers.run({ name: "no.such.task" }, null).catch(() => null),
+    );
+    await strict.close();
+    expect(violations).toEqual([]);
   });
 
   it("shares the preferences store with the host both ways", async () => {

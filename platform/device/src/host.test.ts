@@ -77,12 +77,60 @@ describe("device host", () => {
     ).toBe(403);
   });
 
-  it("hands its token to the page it serves, and serves nothing to a foreign host name", async () => {
-    const page = await fetch(host.url).then((r) => r.text());
-    expect(page).toContain(`<meta name="norvane-bridge-token" content="${host.token}" />`);
-    expect(page).not.toContain("norvane-test-hooks");
-    expect(await fetch(`${host.url}app.js`).then((r) => r.text())).toBe("console.log(1)");
-    expect((await fetch(`${host.url}missing.js`)).status).toBe(404);
+  it("hands the page and its token only to the browser that opened a launch address", async () => {
+    const launch = host.url;
+    const visit = await fetch(launch, { redirect: "manual" });
+    expect(visit.status).toBe(303);
+    expect(visit.headers.get("location")).toBe("/");
+    const setCookie = visit.headers.get("set-cookie") ?? "";
+    expect(setCookie).toMatch(/HttpOnly/);
+    expect(setCookie).toMatch(/SameSite=Strict/);
+    const cookie = setCookie.split(";")[0]!;
+
+    const page = await fetch(host.origin, { headers: { cookie } });
+    expect(await page.text()).toContain(
+      `<meta name="norvane-bridge-token" content="${host.token}" />`,
+    );
+    expect(page.headers.get("x-frame-options")).toBe("DENY");
+    const policy = page.headers.get("content-security-policy") ?? "";
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("default-src 'self'");
+    expect(policy).toContain("'wasm-unsafe-eval'");
+    expect(policy).toContain(`ws://127.0.0.1:${host.port}`);
+
+    // A second visit of the same address, a forged cookie or none: no page, no token.
+    writeFileSync(join(base, "page", "gallery.html"), "<html><head></head></html>");
+    const refused = [
+      await fetch(launch, { redirect: "manual" }),
+      await fetch(`${host.origin}/?launch=${"0".repeat(48)}`, { redirect: "manual" }),
+      await fetch(host.origin),
+      await fetch(`${host.origin}/index.html`),
+      await fetch(`${host.origin}/gallery.html`),
+      await fetch(`${host.origin}/profiles`, { headers: { cookie: `${cookie}x` } }),
+    ];
+    for (const answer of refused) {
+      expect(answer.status).toBe(403);
+      expect(await answer.text()).not.toContain(host.token);
+    }
+    // Any entry of the build opens through its own launch address, and only there.
+    const gallery = await fetch(host.launchUrl("/gallery.html"), { redirect: "manual" });
+    expect(gallery.headers.get("location")).toBe("/gallery.html");
+    const code = new URL(host.url).searchParams.get("launch");
+    const { get } = await import("node:http");
+    const elsewhere = await new Promise<string | undefined>((resolve) =>
+      get({ port: host.port, host: "127.0.0.1", path: `/.//evil.example?launch=${code}` }, (res) =>
+        resolve(res.headers.location),
+      ),
+    );
+    expect(elsewhere).toBe("/evil.example");
+    expect(
+      await fetch(`${host.origin}/gallery.html`, { headers: { cookie } }).then((r) => r.text()),
+    ).toContain(host.token);
+  });
+
+  it("serves the build's files, and nothing to a foreign host name", async () => {
+    expect(await fetch(`${host.origin}/app.js`).then((r) => r.text())).toBe("console.log(1)");
+    expect((await fetch(`${host.origin}/missing.js`)).status).toBe(404);
     const foreign = await new Promise<number>((resolve) => {
       import("node:http").then(({ get }) =>
         get({ port: host.port, host: "127.0.0.1", headers: { host: "rebound.example" } }, (res) =>

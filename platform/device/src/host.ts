@@ -1,4 +1,4 @@
-import { randomBytes, timingSafeEqual } from "node:crypto";
+import { randomBytes } from "node:crypto";
 import { mkdir, realpath } from "node:fs/promises";
 import { createServer, type IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -21,6 +21,7 @@ import { createSimulatedCoreWithControl, type SimulatedCore } from "./core/index
 import { fakeSourceDeployment } from "./demo_deployment.ts";
 import { createFacilityHandlers, type Facilities } from "./facilities.ts";
 import { type PanelFakes, startPanelFakes } from "./fakes/index.ts";
+import { LaunchGate, launchParam, sameText } from "./launch_gate.ts";
 import { createStaticPage } from "./static_page.ts";
 
 // Whole files and large core answers travel as single frames.
@@ -49,8 +50,15 @@ export interface DeviceHostOptions {
 }
 
 export interface DeviceHost {
-  /** The address to open. */
+  /**
+   * The address to open: a fresh one-time launch address each time it is read, so that every
+   * browser context a test opens gets its own.
+   */
   readonly url: string;
+  /** A fresh one-time launch address of one page entry of the build, such as "/index.html". */
+  launchUrl(path?: string): string;
+  /** http://127.0.0.1:port, without a launch code. */
+  readonly origin: string;
   readonly port: number;
   /** The real path of the data directory. */
   readonly dataDir: string;
@@ -66,12 +74,6 @@ export interface DeviceHost {
   /** The fake panels and configuration source when they were asked for. */
   readonly panelFakes: PanelFakes | null;
   stop(): Promise<void>;
-}
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
@@ -132,15 +134,12 @@ async function startWith(
   }
 
   let port = 0;
-  const allowedHosts = () => new Set([`${loopback}:${port}`, `localhost:${port}`]);
-  const allowedOrigins = () => new Set([`http://${loopback}:${port}`, `http://localhost:${port}`]);
-  const serve = createStaticPage({
-    pageDir: options.pageDir ?? defaultPageDir,
-    token,
-    testHooks: options.testHooks ?? false,
-    deployment:
-      options.demo && panelFakes ? JSON.stringify(fakeSourceDeployment(panelFakes)) : null,
-  });
+  const names = () => [`${loopback}:${port}`, `localhost:${port}`];
+  const allowedHosts = () => new Set(names());
+  const allowedOrigins = () => new Set(names().map((n) => `http://${n}`));
+  // Both need the port, known once the server listens, before its first request.
+  let gate: LaunchGate;
+  let serve: ReturnType<typeof createStaticPage>;
 
   const server = createServer((req, res) => {
     // A page of another site that rebinds its name to 127.0.0.1 must not read the token.
@@ -148,6 +147,7 @@ async function startWith(
       res.writeHead(403, { "Content-Type": "text/plain" }).end("Forbidden host\n");
       return;
     }
+    if (gate.handle(req, res)) return;
     serve(req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
@@ -190,10 +190,30 @@ async function startWith(
     });
   });
   port = (server.address() as AddressInfo).port;
+  gate = new LaunchGate(port);
+  serve = createStaticPage({
+    pageDir: options.pageDir ?? defaultPageDir,
+    token,
+    testHooks: options.testHooks ?? false,
+    deployment:
+      options.demo && panelFakes ? JSON.stringify(fakeSourceDeployment(panelFakes)) : null,
+    admits: (req) => gate.admits(req),
+    bridgeOrigins: names().map((n) => `ws://${n}`),
+  });
+  const origin = `http://${loopback}:${port}`;
 
   let stopping: Promise<void> | null = null;
+  const launchUrl = (path = "/") => {
+    const at = new URL(path, origin);
+    at.searchParams.set(launchParam, gate.issue());
+    return at.href;
+  };
   return {
-    url: `http://${loopback}:${port}/`,
+    get url() {
+      return launchUrl();
+    },
+    launchUrl,
+    origin,
     port,
     dataDir,
     bridgeUrl: `ws://${loopback}:${port}${bridgePath}?${bridgeTokenParam}=${token}`,

@@ -33,6 +33,32 @@ export interface StaticPageOptions {
   readonly testHooks: boolean;
   /** Deployment overrides for the page as JSON; none in normal runs. */
   readonly deployment?: string | null;
+  /** Whether the request comes from the browser that opened a launch address. */
+  readonly admits: (req: IncomingMessage) => boolean;
+  /** The bridge's WebSocket origins, the only addresses the page may connect to. */
+  readonly bridgeOrigins: readonly string[];
+}
+
+/** The headers of every page entry: no framing, no foreign code, no caching of the token. */
+export function pageHeaders(bridgeOrigins: readonly string[]): Record<string, string> {
+  const policy = [
+    "default-src 'self'",
+    // The script sandbox compiles its WebAssembly in the page's workers.
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "img-src 'self' data: blob:",
+    `connect-src 'self' ${bridgeOrigins.join(" ")}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join("; ");
+  return {
+    "Content-Type": contentTypes[".html"]!,
+    "Content-Security-Policy": policy,
+    "X-Frame-Options": "DENY",
+    "Cache-Control": "no-store",
+    "Referrer-Policy": "no-referrer",
+    "X-Content-Type-Options": "nosniff",
+  };
 }
 
 function attribute(text: string): string {
@@ -51,9 +77,13 @@ function plain(res: ServerResponse, status: number, text: string): void {
   res.end(`${text}\n`);
 }
 
-/** Serves the built page; index.html carries the per-launch bridge token. */
+/**
+ * Serves the built page. Its entries (index.html, any other .html of the build) carry the
+ * per-launch bridge token and go only to a launched browser; the other files are the public build.
+ */
 export function createStaticPage(options: StaticPageOptions) {
-  const { pageDir, token, testHooks } = options;
+  const { pageDir, token, testHooks, admits } = options;
+  const headers = pageHeaders(options.bridgeOrigins);
   const overrides = options.deployment ?? null;
   const head = [
     `<meta name="${bridgeTokenMeta}" content="${token}" />`,
@@ -61,24 +91,24 @@ export function createStaticPage(options: StaticPageOptions) {
     ...(overrides ? [`<meta name="${deploymentMeta}" content="${attribute(overrides)}" />`] : []),
   ].join("\n    ");
 
-  async function sendIndex(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function sendEntry(req: IncomingMessage, res: ServerResponse, file: string) {
+    if (!admits(req)) {
+      plain(res, 403, "Open the launch address that the device host printed when it started.");
+      return;
+    }
     let html: string;
     try {
-      html = await readFile(join(pageDir, "index.html"), "utf8");
+      html = await readFile(file, "utf8");
     } catch {
-      plain(res, 503, "The page is not built yet: run npm run build, then reload.");
+      if (file === join(pageDir, "index.html")) {
+        plain(res, 503, "The page is not built yet: run npm run build, then reload.");
+      } else plain(res, 404, "Not found");
       return;
     }
     const body = html.includes("</head>")
       ? html.replace("</head>", `  ${head}\n  </head>`)
       : `${head}\n${html}`;
-    // The token must not outlive this launch in any cache.
-    res.writeHead(200, {
-      "Content-Type": contentTypes[".html"]!,
-      "Cache-Control": "no-store",
-      "Referrer-Policy": "no-referrer",
-      "X-Content-Type-Options": "nosniff",
-    });
+    res.writeHead(200, headers);
     res.end(req.method === "HEAD" ? undefined : body);
   }
 
@@ -100,13 +130,17 @@ export function createStaticPage(options: StaticPageOptions) {
       return;
     }
     // Routes of the app itself have no extension: they all get the page.
-    if (pathname === "/" || pathname === "/index.html" || extname(pathname) === "") {
-      await sendIndex(req, res);
+    if (pathname === "/" || extname(pathname) === "") {
+      await sendEntry(req, res, join(pageDir, "index.html"));
       return;
     }
     const file = join(pageDir, pathname);
     if (!file.startsWith(pageDir + sep)) {
       plain(res, 400, "Bad path");
+      return;
+    }
+    if (extname(file).toLowerCase() === ".html") {
+      await sendEntry(req, res, file);
       return;
     }
     try {
