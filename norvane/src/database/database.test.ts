@@ -1,4 +1,5 @@
-import { Database } from "./database.ts";
+import type { SqlDatabase, SqlitePort } from "@norvane/ports/sqlite.ts";
+import { Database, SchemaVersionError } from "./database.ts";
 import { col, eq, isNull } from "./filter.ts";
 import { ProfilesCompanion } from "./tables/profiles_table.ts";
 import { RulesCompanion } from "./tables/rules_tables.ts";
@@ -34,6 +35,23 @@ async function rawFile(sql: string): Promise<void> {
   const raw = await rig.sqlite.open(rig.path);
   await raw.exec(sql);
   await raw.close();
+}
+
+/** A port whose connections stay open when their owner closes them, until closeAll. */
+function keptOpen(sqlite: SqlitePort): { sqlite: SqlitePort; closeAll(): Promise<void> } {
+  const opened: SqlDatabase[] = [];
+  return {
+    sqlite: {
+      async open(path, options) {
+        const db = await sqlite.open(path, options);
+        opened.push(db);
+        return { ...db, close: async () => undefined };
+      },
+    },
+    async closeAll() {
+      for (const db of opened.splice(0)) await db.close();
+    },
+  };
 }
 
 describe("database file", () => {
@@ -88,18 +106,19 @@ describe("database file", () => {
     await db.close();
   });
 
-  it("runs the upgrade steps below the old version in one transaction and rolls back a failure", async () => {
+  it("runs the steps the old version is below in one transaction; a failing one leaves the file as it was", async () => {
     await rawFile(
       "CREATE TABLE old (x INTEGER); INSERT INTO old VALUES (1); PRAGMA user_version = 10;",
     );
     const ran: string[] = [];
-    const open = (fail: boolean) =>
+    const open = (fail: boolean, sqlite: SqlitePort) =>
       Database.appFile({
-        sqlite: rig.sqlite,
+        sqlite,
         path: async () => rig.path,
         sealer: rig.cipher,
         steps: [
           { below: 5, name: "too old", run: async () => void ran.push("too old") },
+          { below: 10, name: "at the old version", run: async () => void ran.push("at 10") },
           {
             below: 11,
             name: "move",
@@ -112,19 +131,37 @@ describe("database file", () => {
           },
         ],
       });
-    const failing = open(true);
-    await expect(failing.ensureOpen()).rejects.toThrow("step broke");
-    await failing.close();
-    const check = await rig.sqlite.open(rig.path);
-    expect(await check.all("PRAGMA user_version")).toEqual([{ user_version: 10 }]);
-    expect(await check.all("SELECT x FROM old")).toEqual([{ x: 1 }]);
-    await check.close();
+    // The failing connection stays open, so only its own rollback can end its transaction.
+    const kept = keptOpen(rig.sqlite);
+    await expect(open(true, kept.sqlite).ensureOpen()).rejects.toThrow("step broke");
+    const second = await rig.sqlite.open(rig.path);
+    await second.exec("PRAGMA busy_timeout = 0");
+    expect(await second.all("PRAGMA user_version")).toEqual([{ user_version: 10 }]);
+    expect(await second.all("SELECT x FROM old")).toEqual([{ x: 1 }]);
+    // A write lock left behind would make this fail at once with SQLITE_BUSY.
+    await second.exec("BEGIN IMMEDIATE; ROLLBACK");
+    await second.close();
+    await kept.closeAll();
 
-    const working = open(false);
+    const working = open(false, rig.sqlite);
     expect(await working.customSelect("PRAGMA user_version")).toEqual([{ user_version: 26 }]);
     expect(await working.customSelect("SELECT x FROM old")).toEqual([{ x: 1 }, { x: 2 }]);
     expect(ran).toEqual(["move from 10", "move from 10"]);
     await working.close();
+  });
+
+  it("refuses to upgrade an old file over a read-only connection and leaves it alone", async () => {
+    await rawFile("CREATE TABLE old (x INTEGER); PRAGMA user_version = 10;");
+    const reader = Database.readOnlyFile(rig.sqlite, rig.path, rig.cipher);
+    const error = await reader.ensureOpen().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SchemaVersionError);
+    expect((error as Error).message).toBe(
+      "The database file has schema version 10; a read-only connection needs 26",
+    );
+    await reader.close();
+    const check = await rig.sqlite.open(rig.path);
+    expect(await check.all("PRAGMA user_version")).toEqual([{ user_version: 10 }]);
+    await check.close();
   });
 
   it("stamps a file of a newer version 26 without running a step", async () => {
