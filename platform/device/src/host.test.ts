@@ -211,14 +211,21 @@ describe("device host", () => {
     const events: unknown[] = [];
     ports.channels.events("com.quorin.norvane/battery/optimization").listen((e) => events.push(e));
     const connection = connections[0]!;
-    await new Promise((r) => setTimeout(r, 20));
+    // Frames of one link arrive in order: once a later call is answered, the host has the listen.
+    await ports.preferences.getAll();
+    const dropped = new Promise<void>((resolve) => {
+      const stop = connection.onStatus((status) => {
+        if (status !== "disconnected") return;
+        stop();
+        resolve();
+      });
+    });
     host.router.closeAll();
-    await new Promise((r) => setTimeout(r, 20));
+    await dropped;
     await connection.whenConnected();
-    await new Promise((r) => setTimeout(r, 20));
+    await ports.preferences.getAll();
     host.router.emitEvent("com.quorin.norvane/battery/optimization", true);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(events).toEqual([true]);
+    await vi.waitFor(() => expect(events).toEqual([true]));
   });
 
   it("answers the simulated core's channels and calls the app's handlers", async () => {
