@@ -71,21 +71,91 @@ async function readCachedMap(store: PanelServices["secure"], key: string): Promi
   }
 }
 
+/** How a record is kept in the secure preferences for the next start. */
+interface RecordCache<T> {
+  readonly key: string;
+  toJson(record: T): JsonMap;
+  fromJson(map: JsonMap): T;
+}
+
+/**
+ * A panel record fetched while logged in and cached for the next start; `lastFetchedAt` is the
+ * end of the last successful fetch.
+ */
+abstract class CachedRecordState<T> extends Notifier<T | null> {
+  protected lastFetchedAt: number | null = null;
+
+  constructor(private readonly cache: RecordCache<T>) {
+    super();
+  }
+
+  build(): T | null {
+    return null;
+  }
+
+  /** Whether the last successful fetch ended at most `ms` ago. */
+  protected fetchedWithin(s: PanelServices, ms: number): boolean {
+    return this.lastFetchedAt !== null && s.time.now() - this.lastFetchedAt <= ms;
+  }
+
+  /** Fetches and caches the record; never fails, and drops what arrives after a logout. */
+  protected async fetchAndCache(fetch: (s: PanelServices) => Promise<{ data: T }>): Promise<void> {
+    const s = services(this.ref);
+    if (!loggedIn(s)) return;
+    try {
+      const answer = await fetch(s);
+      if (!loggedIn(s)) return;
+      this.value = answer.data;
+      this.lastFetchedAt = s.time.now();
+      await this.#write(s, answer.data);
+    } catch (error) {
+      await onFetchFailure(this.ref, error);
+    }
+  }
+
+  protected updateCached(record: T): void {
+    this.value = record;
+    void this.#write(services(this.ref), record);
+  }
+
+  /** A damaged or missing cache leaves the state as it was. */
+  protected async restoreCached(): Promise<void> {
+    const map = await readCachedMap(services(this.ref).secure, this.cache.key);
+    if (!map) return;
+    try {
+      this.value = this.cache.fromJson(map);
+    } catch {
+      // The state stays as it was.
+    }
+  }
+
+  protected clearCached(): void {
+    this.value = null;
+    this.lastFetchedAt = null;
+    void services(this.ref)
+      .secure.remove(this.cache.key)
+      .catch(() => false);
+  }
+
+  async #write(s: PanelServices, record: T): Promise<void> {
+    await s.secure
+      .setString(this.cache.key, JSON.stringify(this.cache.toJson(record)))
+      .catch(() => false);
+  }
+}
+
 // ---------------------------------------------------------------- user
 
-export class UserInfoState extends Notifier<UserInfo | null> {
-  #lastFetchedAt: number | null = null;
+export class UserInfoState extends CachedRecordState<UserInfo> {
   #isFetching = false;
 
-  build(): UserInfo | null {
-    return null;
+  constructor() {
+    super({ key: cachedUserInfoKey, toJson: userInfoToJson, fromJson: userInfoFromJson });
   }
 
   async fetchUserInfoIfNeeded(): Promise<void> {
     const s = services(this.ref);
-    if (!loggedIn(s) || this.#isFetching) return;
-    if (this.#lastFetchedAt !== null && s.time.now() - this.#lastFetchedAt <= panelDataFreshMs)
-      return;
+    if (!loggedIn(s) || this.#isFetching || this.fetchedWithin(s, panelDataFreshMs)) return;
     this.#isFetching = true;
     try {
       await this.fetchUserInfo();
@@ -94,56 +164,34 @@ export class UserInfoState extends Notifier<UserInfo | null> {
     }
   }
 
-  async fetchUserInfo(): Promise<void> {
-    const s = services(this.ref);
-    if (!loggedIn(s)) return;
-    try {
-      const answer = await fetchUserInfo(s.api);
-      if (!loggedIn(s)) return;
-      this.value = answer.data;
-      this.#lastFetchedAt = s.time.now();
-      void s.secure
-        .setString(cachedUserInfoKey, JSON.stringify(userInfoToJson(answer.data)))
-        .catch(() => false);
-    } catch (error) {
-      await onFetchFailure(this.ref, error);
-    }
+  fetchUserInfo(): Promise<void> {
+    return this.fetchAndCache((s) => fetchUserInfo(s.api));
   }
 
   updateUserInfo(info: UserInfo): void {
-    this.value = info;
-    void services(this.ref)
-      .secure.setString(cachedUserInfoKey, JSON.stringify(userInfoToJson(info)))
-      .catch(() => false);
+    this.updateCached(info);
   }
 
-  async restoreUserInfoFromCache(): Promise<void> {
-    const map = await readCachedMap(services(this.ref).secure, cachedUserInfoKey);
-    if (!map) return;
-    try {
-      this.value = userInfoFromJson(map);
-    } catch {
-      // A damaged cache leaves the state as it was.
-    }
+  restoreUserInfoFromCache(): Promise<void> {
+    return this.restoreCached();
   }
 
   clearUserInfo(): void {
-    this.value = null;
-    this.#lastFetchedAt = null;
-    void services(this.ref)
-      .secure.remove(cachedUserInfoKey)
-      .catch(() => false);
+    this.clearCached();
   }
 }
 
 // ---------------------------------------------------------------- subscription
 
-export class SubscribeInfoState extends Notifier<SubscribeInfo | null> {
-  #lastFetchedAt: number | null = null;
+export class SubscribeInfoState extends CachedRecordState<SubscribeInfo> {
   #inFlight: Promise<void> | null = null;
 
-  build(): SubscribeInfo | null {
-    return null;
+  constructor() {
+    super({
+      key: cachedSubscribeInfoKey,
+      toJson: subscribeInfoToJson,
+      fromJson: subscribeInfoFromJson,
+    });
   }
 
   async fetchSubscribeInfoIfNeeded(options: { force?: boolean } = {}): Promise<void> {
@@ -151,7 +199,7 @@ export class SubscribeInfoState extends Notifier<SubscribeInfo | null> {
     const s = services(this.ref);
     if (!loggedIn(s)) return;
     const recent = () =>
-      this.#lastFetchedAt !== null && s.time.now() - this.#lastFetchedAt < forcedSubscribeGapMs;
+      this.lastFetchedAt !== null && s.time.now() - this.lastFetchedAt < forcedSubscribeGapMs;
     // A fetch other than the ones already waited for (a finished one may linger a turn).
     const waited = new Set<Promise<void>>();
     const other = (): Promise<void> | null => {
@@ -175,11 +223,7 @@ export class SubscribeInfoState extends Notifier<SubscribeInfo | null> {
           return;
         }
       }
-    } else if (
-      !force &&
-      this.#lastFetchedAt !== null &&
-      s.time.now() - this.#lastFetchedAt <= panelDataFreshMs
-    ) {
+    } else if (!force && this.fetchedWithin(s, panelDataFreshMs)) {
       return;
     }
     const run = this.fetchSubscribeInfo({ forceRefresh: force });
@@ -191,45 +235,21 @@ export class SubscribeInfoState extends Notifier<SubscribeInfo | null> {
     }
   }
 
-  async fetchSubscribeInfo(options: { forceRefresh?: boolean } = {}): Promise<void> {
-    const s = services(this.ref);
-    if (!loggedIn(s)) return;
-    try {
-      const answer = await fetchSubscribeInfoResolvingUrl(s.api, options.forceRefresh ?? false);
-      if (!loggedIn(s)) return;
-      this.value = answer.data;
-      this.#lastFetchedAt = s.time.now();
-      await s.secure
-        .setString(cachedSubscribeInfoKey, JSON.stringify(subscribeInfoToJson(answer.data)))
-        .catch(() => false);
-    } catch (error) {
-      await onFetchFailure(this.ref, error);
-    }
+  fetchSubscribeInfo(options: { forceRefresh?: boolean } = {}): Promise<void> {
+    const force = options.forceRefresh ?? false;
+    return this.fetchAndCache((s) => fetchSubscribeInfoResolvingUrl(s.api, force));
   }
 
   updateSubscribeInfo(info: SubscribeInfo): void {
-    this.value = info;
-    void services(this.ref)
-      .secure.setString(cachedSubscribeInfoKey, JSON.stringify(subscribeInfoToJson(info)))
-      .catch(() => false);
+    this.updateCached(info);
   }
 
-  async restoreSubscribeInfoFromCache(): Promise<void> {
-    const map = await readCachedMap(services(this.ref).secure, cachedSubscribeInfoKey);
-    if (!map) return;
-    try {
-      this.value = subscribeInfoFromJson(map);
-    } catch {
-      // A damaged cache leaves the state as it was.
-    }
+  restoreSubscribeInfoFromCache(): Promise<void> {
+    return this.restoreCached();
   }
 
   clearSubscribeInfo(): void {
-    this.value = null;
-    this.#lastFetchedAt = null;
-    void services(this.ref)
-      .secure.remove(cachedSubscribeInfoKey)
-      .catch(() => false);
+    this.clearCached();
   }
 }
 
