@@ -1,13 +1,31 @@
-// Runs every check in order and ends with one line "N passed, N failed" over all runners.
-// Type check and lint count as one check each; unit and browser tests count per test.
+// Runs every check in order and ends with one line "N passed, N failed, N skipped" over all
+// runners, with what was skipped and why on the line before. Type check and lint count as one
+// check each; unit and browser tests count per test.
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, relative, resolve } from "node:path";
 
+const root = resolve(import.meta.dirname, "..");
+const corpus = resolve(root, "../shared/corpus");
 const out = mkdtempSync(join(tmpdir(), "quilmara-test-"));
 let passed = 0;
 let failed = 0;
+let skipped = 0;
+const skippedFiles = new Set();
+
+/** Adds a vitest JSON report's counts; gives its number of failed tests. */
+function count(report) {
+  passed += report.numPassedTests;
+  failed += report.numFailedTests;
+  skipped += report.numPendingTests + report.numTodoTests;
+  for (const suite of report.testResults) {
+    if (suite.assertionResults.some((a) => ["pending", "skipped", "todo"].includes(a.status))) {
+      skippedFiles.add(relative(root, suite.name));
+    }
+  }
+  return report.numFailedTests;
+}
 
 function run(cmd, args, env = {}) {
   const r = spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } });
@@ -40,8 +58,7 @@ function vitest(title, args, env) {
   );
   try {
     const report = JSON.parse(readFileSync(file, "utf8"));
-    passed += report.numPassedTests;
-    failed += report.numFailedTests;
+    count(report);
     // A suite that fails to load has no failed tests of its own: count it once.
     const broken = report.testResults.filter(
       (s) => s.status === "failed" && s.assertionResults.every((a) => a.status !== "failed"),
@@ -64,12 +81,23 @@ const e2e = spawnSync("node", ["scripts/e2e.mjs", "--report", join(out, "e2e.jso
 });
 try {
   const report = JSON.parse(readFileSync(join(out, "e2e.json"), "utf8"));
-  passed += report.numPassedTests;
-  failed += report.numFailedTests;
-  if (e2e.status !== 0 && report.numFailedTests === 0) failed++;
+  if (count(report) === 0 && e2e.status !== 0) failed++;
 } catch {
   failed++;
 }
 
-console.log(`\n${passed} passed, ${failed} failed`);
+function skipReason() {
+  if (process.env.QUILMARA_REQUIRE_CORPUS === "1" && !existsSync(corpus)) {
+    return `The corpus ${corpus} is missing and QUILMARA_REQUIRE_CORPUS=1 requires it: its tests failed.`;
+  }
+  if (skipped === 0) return "Nothing skipped.";
+  const files = [...skippedFiles].sort().join(", ");
+  const why = existsSync(corpus)
+    ? "marked to skip"
+    : `the corpus ${corpus} is missing (QUILMARA_REQUIRE_CORPUS=1 makes that a failure)`;
+  return `Skipped, ${why}: ${files}`;
+}
+
+console.log(`\n${skipReason()}`);
+console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failed === 0 ? 0 : 1);

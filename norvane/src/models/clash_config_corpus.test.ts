@@ -1,6 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { corpusFolder } from "@norvane/common/corpus_test_support.ts";
 import { installSnowflake } from "@norvane/common/snowflake.ts";
 import { loadPlainYaml, writeYaml } from "@norvane/common/yaml.ts";
 import { ClashConfig } from "@norvane/models/clash_config.ts";
@@ -8,11 +6,7 @@ import { GroupType } from "@norvane/models/enums.ts";
 import { ProxyGroupExt } from "@norvane/models/proxy_group.ts";
 import { Rule, RuleExt, sanitizeRuleLines } from "@norvane/models/rule.ts";
 
-const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "../../..");
-const corpusDir = join(repoRoot, "../shared/corpus/configs");
-const corpusPresent = existsSync(corpusDir);
-if (!corpusPresent)
-  console.warn(`Corpus not found at ${corpusDir}: its configuration tests are skipped`);
+const corpus = corpusFolder("configs");
 
 beforeAll(() => {
   installSnowflake({ now: () => 1_750_000_000_000 });
@@ -123,12 +117,14 @@ function expectRoundTrip(text: string) {
   return config;
 }
 
-describe.skipIf(!corpusPresent)("real-world configurations", () => {
-  const names = corpusPresent ? readdirSync(corpusDir).filter((n) => /\.ya?ml$/.test(n)) : [];
-  it.each(names)("%s reads and writes back without losing a known key", (name) => {
-    const config = expectRoundTrip(readFileSync(join(corpusDir, name), "utf8"));
-    expect(config.proxyGroups.length + config.rules.length).toBeGreaterThan(0);
-  });
+describe.skipIf(!corpus.present)("real-world configurations", () => {
+  it.each(corpus.names(/\.ya?ml$/))(
+    "%s reads and writes back without losing a known key",
+    (name) => {
+      const config = expectRoundTrip(corpus.read(name));
+      expect(config.proxyGroups.length + config.rules.length).toBeGreaterThan(0);
+    },
+  );
 });
 
 const richConfig = `

@@ -1,6 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { corpusFolder } from "@norvane/common/corpus_test_support.ts";
 import { toMd5 } from "@norvane/common/format_text.ts";
 import { installSnowflake } from "@norvane/common/snowflake.ts";
 import { loadPlainYaml } from "@norvane/common/yaml.ts";
@@ -285,20 +283,19 @@ describe("interception modules in the build", () => {
   });
 });
 
-const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "../../../..");
-const corpusDir = join(repoRoot, "../shared/corpus/configs");
-const corpusPresent = existsSync(corpusDir);
-if (!corpusPresent) console.warn(`Corpus not found at ${corpusDir}: its build tests are skipped`);
+const corpus = corpusFolder("configs");
 
-describe.skipIf(!corpusPresent)("corpus configurations", () => {
-  const files = corpusPresent ? readdirSync(corpusDir).filter((f) => f.endsWith(".yaml")) : [];
-  it.each(files)("%s builds to a configuration the core's schema accepts", (file) => {
-    const parsed = loadPlainYaml(readFileSync(join(corpusDir, file), "utf8")) as JsonMap;
-    const input = buildInput(parsed, { bypassPrivateRoute: true, appendSystemDns: true });
-    const built = loadPlainYaml(buildRealProfile(input).yaml) as JsonMap;
-    // Sample entries of the corpus (placeholder URLs, partial proxies) stay as they were; the
-    // build must add no complaint of its own.
-    const before = new Set(schemaErrors(parsed));
-    expect(schemaErrors(built).filter((e) => !before.has(e))).toEqual([]);
-  });
+describe.skipIf(!corpus.present)("corpus configurations", () => {
+  it.each(corpus.names(/\.yaml$/))(
+    "%s builds to a configuration the core's schema accepts",
+    (file) => {
+      const parsed = loadPlainYaml(corpus.read(file)) as JsonMap;
+      const input = buildInput(parsed, { bypassPrivateRoute: true, appendSystemDns: true });
+      const built = loadPlainYaml(buildRealProfile(input).yaml) as JsonMap;
+      // Sample entries of the corpus (placeholder URLs, partial proxies) stay as they were; the
+      // build must add no complaint of its own.
+      const before = new Set(schemaErrors(parsed));
+      expect(schemaErrors(built).filter((e) => !before.has(e))).toEqual([]);
+    },
+  );
 });

@@ -1,7 +1,5 @@
-import { existsSync, readdirSync, readFileSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
 import { dump as dumpYaml } from "js-yaml";
+import { corpusFolder } from "../corpus_test_support.ts";
 import { mergeMitmModules } from "./merge.ts";
 import { MitmModuleContent } from "./module_content.ts";
 import { mitmSectionPattern, splitModuleLines } from "./module_text.ts";
@@ -9,17 +7,11 @@ import { MitmNetwork } from "./network.ts";
 import { stashOverride } from "./stash_reader.ts";
 import { parseText, storedName } from "./test_support.ts";
 
-const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "../../../..");
-const corpusDir = join(repoRoot, "../shared/corpus/modules");
-const present = existsSync(corpusDir);
-if (!present) console.warn(`Corpus not found at ${corpusDir}: its module tests are skipped`);
+const corpus = corpusFolder("modules");
+const present = corpus.present;
 
 function modules(format: string): Array<[string, string]> {
-  if (!present) return [];
-  const dir = join(corpusDir, format);
-  return readdirSync(dir)
-    .sort()
-    .map((file) => [file, readFileSync(join(dir, file), "utf8")]);
+  return corpusFolder(`modules/${format}`).texts();
 }
 
 /** Whether a parse produced anything at all: an entry, a change, a declaration or a skip. */

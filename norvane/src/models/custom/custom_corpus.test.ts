@@ -2,9 +2,7 @@
  * Real configurations through the custom-profile model: their proxies through the field model,
  * their rules through the editable list text, their groups through the definition text.
  */
-import { existsSync, readdirSync, readFileSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { corpusFolder } from "@norvane/common/corpus_test_support.ts";
 import { ProxyGroupReferences } from "@norvane/common/name_references.ts";
 import { deepEqual } from "@norvane/common/record.ts";
 import { installSnowflake } from "@norvane/common/snowflake.ts";
@@ -18,24 +16,19 @@ import { isJsonMap } from "@norvane/models/override_fragments.ts";
 import { ProxyGroupExt } from "@norvane/models/proxy_group.ts";
 import { RuleExt } from "@norvane/models/rule.ts";
 
-const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "../../../..");
-const corpusDir = join(repoRoot, "../shared/corpus/configs");
-const corpusPresent = existsSync(corpusDir);
-if (!corpusPresent) {
-  console.warn(`Corpus not found at ${corpusDir}: the custom-profile corpus tests are skipped`);
-}
-const files = corpusPresent ? readdirSync(corpusDir).filter((f) => f.endsWith(".yaml")) : [];
+const corpus = corpusFolder("configs");
+const files = corpus.names(/\.yaml$/);
 
 beforeAll(() => {
   installSnowflake({ now: () => 1_750_000_000_000 });
 });
 
 function load(file: string): Record<string, unknown> {
-  const map = loadPlainYaml(readFileSync(join(corpusDir, file), "utf8"));
+  const map = loadPlainYaml(corpus.read(file));
   return isJsonMap(map) ? map : {};
 }
 
-describe.skipIf(!corpusPresent)("corpus configurations in the custom-profile model", () => {
+describe.skipIf(!corpus.present)("corpus configurations in the custom-profile model", () => {
   it.each(files)("%s: proxies keep their values through edits of their own type", (file) => {
     const proxies = (load(file).proxies as unknown[] | undefined) ?? [];
     for (const definition of proxies.filter(isJsonMap)) {
