@@ -41,3 +41,63 @@ describe("guarded runs", () => {
     expect(await global.safeRun(() => 7)).toBe(7);
   });
 });
+
+describe("batch runs", () => {
+  it("run at most four items at once and show the failures in item order", async () => {
+    const { global, dialogs, loading } = globalState();
+    let running = 0;
+    let most = 0;
+    const gates = Array.from({ length: 10 }, () => {
+      let resolve = () => {};
+      const promise = new Promise<void>((r) => {
+        resolve = r;
+      });
+      return { promise, resolve };
+    });
+    const done = global.batchRun(
+      [...gates.keys()],
+      async (i) => {
+        running++;
+        most = Math.max(most, running);
+        await gates[i]!.promise;
+        running--;
+        if (i === 2 || i === 7) throw new Error(`item ${i} broke`);
+      },
+      (i) => `item ${i}`,
+      "profiles",
+    );
+    // The later failing item finishes first; the summary still follows the list.
+    for (const i of [7, 9, 8, 6, 5, 4, 3, 2, 1, 0]) {
+      gates[i]!.resolve();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    await done;
+    expect(most).toBe(4);
+    expect(dialogs.failures).toEqual([
+      [
+        { label: "item 2", message: "item 2 broke" },
+        { label: "item 7", message: "item 7 broke" },
+      ],
+    ]);
+    expect(loading.start).toHaveBeenCalledTimes(1);
+    expect(loading.stop).toHaveBeenCalledTimes(1);
+  });
+
+  it("show nothing for an empty list", async () => {
+    const { global, dialogs, loading } = globalState();
+    await global.batchRun([], async () => {}, String, "profiles");
+    expect(dialogs.failures).toEqual([]);
+    expect(loading.stop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("start-up facts", () => {
+  it("fail when read before start-up set them, except the app version", () => {
+    const { global } = globalState();
+    expect(() => global.container).toThrow("before start-up");
+    expect(() => global.packageInfo).toThrow("before start-up");
+    expect(global.appVersion).toBe("");
+    global.packageInfo = { appName: "Q", packageName: "q", version: "1.2.0", buildNumber: "7" };
+    expect(global.appVersion).toBe("1.2.0");
+  });
+});

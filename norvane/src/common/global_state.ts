@@ -1,14 +1,25 @@
 /**
- * The process-wide app state as the actions use it: the digest and counts of the configuration
- * the core holds, and the guarded runs that log a failure and show it instead of throwing. The
- * dialogs and banners arrive through `Dialogs`; start-up supplies the real ones, tests a
- * recording stand-in.
+ * The process-wide app state: what start-up established (the state container, the package
+ * information, the environment, whether the first initialisation ran), the digest and counts of
+ * the configuration the core holds, and the guarded runs that log a failure and show it instead
+ * of throwing. The dialogs and banners arrive through `Dialogs`; start-up supplies the real
+ * ones, tests a recording stand-in.
  */
-
 import { isSilentFailureMessage } from "@norvane/common/silent_failures.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
+import type { UpdatingMessage } from "@norvane/models/reports/mitm_module.ts";
 import type { Scheduler } from "@norvane/ports/time.ts";
+import type { Container } from "@norvane/state/container.ts";
 import { commonPrint, compactError } from "./print.ts";
+import { TaskPool, TaskPoolLimit } from "./task_pool.ts";
+
+/** The platform's facts about the installed app. */
+export interface PackageInfo {
+  readonly appName: string;
+  readonly packageName: string;
+  readonly version: string;
+  readonly buildNumber: string;
+}
 
 export interface ConfigCountsValue {
   readonly groups: number;
@@ -26,6 +37,8 @@ export interface Dialogs {
   showAgeSecretKeyInput(): Promise<string | null>;
   /** One file picked by the user, or none. */
   pickFile(): Promise<{ readonly name: string; readonly bytes: Uint8Array } | null>;
+  /** The failed items of a batch: one as its message, several as a count with the details. */
+  showFailures(messages: readonly UpdatingMessage[]): void;
 }
 
 /** Keeps what would be shown, for tests and for runs without a view. */
@@ -34,6 +47,7 @@ export class RecordingDialogs implements Dialogs {
   readonly messages: Array<{ readonly text: string; readonly title: string | null }> = [];
   ageSecretKey: string | null = null;
   pickedFile: { readonly name: string; readonly bytes: Uint8Array } | null = null;
+  readonly failures: (readonly UpdatingMessage[])[] = [];
 
   showBanner(text: string, options: { level?: BannerLevel } = {}): void {
     if (text === "") return;
@@ -49,6 +63,9 @@ export class RecordingDialogs implements Dialogs {
   }
   async pickFile(): Promise<{ readonly name: string; readonly bytes: Uint8Array } | null> {
     return this.pickedFile;
+  }
+  showFailures(messages: readonly UpdatingMessage[]): void {
+    if (messages.length > 0) this.failures.push(messages);
   }
 }
 
@@ -82,13 +99,46 @@ export interface SafeRunOptions {
   readonly onEnd?: () => void;
 }
 
+function setOnce<T>(value: T | null, what: string): T {
+  if (value === null) throw new Error(`${what} was read before start-up set it`);
+  return value;
+}
+
 export class GlobalState {
   /** MD5 of the YAML configuration the core holds. */
   appliedConfigMd5: string | null = null;
   /** Groups, proxies and rules of that configuration. */
   configCounts: ConfigCountsValue | null = null;
+  /** The first initialisation of this process has run. */
+  appInitialized = false;
+  #appEnv: string | null = null;
+  #packageInfo: PackageInfo | null = null;
+  #container: Container | null = null;
 
   constructor(readonly deps: GlobalStateDeps) {}
+
+  get appEnv(): string {
+    return setOnce(this.#appEnv, "The app environment");
+  }
+  set appEnv(value: string) {
+    this.#appEnv = value;
+  }
+  get packageInfo(): PackageInfo {
+    return setOnce(this.#packageInfo, "The package information");
+  }
+  set packageInfo(value: PackageInfo) {
+    this.#packageInfo = value;
+  }
+  /** The app version, empty before the package information is known. */
+  get appVersion(): string {
+    return this.#packageInfo?.version ?? "";
+  }
+  get container(): Container {
+    return setOnce(this.#container, "The state container");
+  }
+  set container(value: Container) {
+    this.#container = value;
+  }
 
   get dialogs(): Dialogs {
     return this.deps.dialogs;
@@ -129,6 +179,39 @@ export class GlobalState {
       onStart: () => flag?.start(),
       onEnd: () => flag?.stop(),
     });
+  }
+
+  /**
+   * Runs the task for every item, at most four at once in list order; each failure is logged
+   * and kept in its item's place, and the failures are shown together, in item order.
+   */
+  async batchRun<T>(
+    items: readonly T[],
+    task: (item: T) => Promise<unknown>,
+    label: (item: T) => string,
+    tag: string | null,
+  ): Promise<void> {
+    const pool = new TaskPool(TaskPoolLimit.batchUpdates);
+    const slots: (UpdatingMessage | null)[] = items.map(() => null);
+    await this.loadingRun(async () => {
+      await Promise.all(
+        items.map((item, i) =>
+          pool.run(async () => {
+            try {
+              await task(item);
+            } catch (error) {
+              const name = label(item);
+              const stack = error instanceof Error ? (error.stack ?? "") : "";
+              commonPrint.log(`${name} ===> ${compactError(error)}, ${stack}`, {
+                logLevel: LogLevel.warning,
+              });
+              slots[i] = { label: name, message: userFacingErrorMessage(error) };
+            }
+          }),
+        ),
+      );
+    }, tag);
+    this.dialogs.showFailures(slots.filter((m): m is UpdatingMessage => m !== null));
   }
 
   /** After the next frame; without frames, from a zero-delay timer. */

@@ -2,7 +2,7 @@ import { mkdir, readdir, stat, symlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { sealCoreText } from "@norvane/common/sealed/config_seal.ts";
 import { largeAnswerBytes } from "./core_channel.ts";
-import { CoreMethodException, CoreTimeoutError } from "./core_messages.ts";
+import { CoreMethodException, CoreTimeoutError, isUnansweredCoreError } from "./core_messages.ts";
 import { CoreMethod } from "./core_method.ts";
 import { trackerInfosModel } from "./core_result_models.ts";
 import { type CoreRig, createCoreRig } from "./core_test_rig.ts";
@@ -207,5 +207,37 @@ describe("core calls", () => {
       release();
       await vi.waitFor(async () => expect(await exists(file)).toBe(false));
     });
+  });
+});
+
+describe("a lost link to the device host", () => {
+  it("fails core and service calls as an unanswered core, never as a platform error", async () => {
+    const rig = await createCoreRig({
+      core: (_m, args) => {
+        const call = JSON.parse(String(args)) as { id: string };
+        return encoder.encode(JSON.stringify({ id: call.id, result: null }));
+      },
+    });
+    try {
+      const core = rig.bridge.coreLib;
+      await core.start();
+      rig.ports.close();
+      const failures = await Promise.all(
+        [core.forceGc(), core.startListener(), core.stopListener(), rig.bridge.service.stop()].map(
+          (call) =>
+            call.then(
+              () => null,
+              (error: unknown) => error,
+            ),
+        ),
+      );
+      for (const error of failures) {
+        expect(error).toBeInstanceOf(CoreMethodException);
+        expect(isUnansweredCoreError(error)).toBe(true);
+      }
+      expect((failures[0] as CoreMethodException).code).toBe("transport_disconnected");
+    } finally {
+      await rig.close();
+    }
   });
 });

@@ -21,6 +21,7 @@ import {
   type CoreMethodResponse,
   CoreMethodResponseJson,
   type JsonMap,
+  overCoreLink,
 } from "./core_messages.ts";
 import { coreResultModelOf } from "./core_result_models.ts";
 import type { ResultModel } from "./result_model.ts";
@@ -65,7 +66,7 @@ export class CoreChannel {
   private readonly channel: MethodChannel;
 
   constructor(private readonly deps: CoreChannelDeps) {
-    this.channel = deps.channels.method(coreChannelName);
+    this.channel = overCoreLink(deps.channels.method(coreChannelName));
   }
 
   /** Sends one call and gives the answer with any spilled file already read. */

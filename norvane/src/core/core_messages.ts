@@ -1,6 +1,7 @@
 import { stringifyJson } from "@norvane/common/json_codec.ts";
 import type { JsonMap } from "@norvane/common/json_decode.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
+import { type MethodChannel, PlatformException } from "@norvane/ports/channels.ts";
 import { CoreMethod } from "./core_method.ts";
 
 /** Any decoded JSON value. */
@@ -149,6 +150,28 @@ const unreachableCodes: ReadonlySet<string> = new Set([
   "transport_error",
   "core_unavailable",
 ]);
+
+/**
+ * A channel failure as a core failure: a link that is down (or broke mid-call) means the core
+ * never answered, whatever carried the call. Other failures pass unchanged.
+ */
+export function asCoreFailure(error: unknown): unknown {
+  if (error instanceof CoreMethodException || !(error instanceof PlatformException)) return error;
+  if (!unreachableCodes.has(error.code)) return error;
+  return new CoreMethodException(error.code, error.message, error.details ?? null);
+}
+
+/** The channel with its calls failing as core failures when the link is lost. */
+export function overCoreLink(channel: MethodChannel): MethodChannel {
+  return {
+    name: channel.name,
+    setHandler: (handler) => channel.setHandler(handler),
+    invoke: <T>(method: string, args?: unknown) =>
+      channel.invoke<T>(method, args).catch((error: unknown) => {
+        throw asCoreFailure(error);
+      }),
+  };
+}
 
 /** A time-out or a failure that means the core never answered. */
 export function isUnansweredCoreError(error: unknown): boolean {

@@ -60,6 +60,15 @@ export interface AppLocalizations {
   readonly vpnServiceStartFailed: string;
   readonly zhCN: string;
   readonly zh_TW: string;
+  readonly tip: string;
+  readonly cacheCorrupt: string;
+  readonly launchInterrupted: string;
+  readonly launchInterruptedTip: string;
+  readonly crashDetected: string;
+  crashDetectedTip(label: string): string;
+  mixedPortReset(port: string, newPort: number): string;
+  dialerProxyLoopStopped(proxy: string): string;
+  readonly vpnConfigChangeDetected: string;
 }
 
 const english: AppLocalizations = Object.freeze({
@@ -118,6 +127,19 @@ const english: AppLocalizations = Object.freeze({
   vpnServiceStartFailed: "The VPN service could not start.",
   zhCN: "Simplified Chinese",
   zh_TW: "Traditional Chinese",
+  tip: "Tip",
+  cacheCorrupt: "The cache is corrupted. Clear it?",
+  launchInterrupted: "Launch did not finish",
+  launchInterruptedTip:
+    "The app exited unexpectedly while it was starting up last time. Automatic setup was skipped for this launch; you can start it manually to retry.",
+  crashDetected: "Crash detected",
+  crashDetectedTip: (label: string) =>
+    `The app failed to finish launching twice in a row. To break the loop, the profile ${label} has been deselected and automatic setup was skipped. You can select it again at any time.`,
+  mixedPortReset: (port: string, newPort: number) =>
+    `The mixed port cannot be ${port}, so it was set back to ${newPort}`,
+  dialerProxyLoopStopped: (proxy: string) =>
+    `Dialing through ${proxy} leads back to the proxy that uses it, so the connection was stopped`,
+  vpnConfigChangeDetected: "VPN settings changed. Tap to restart",
 });
 
 /** The texts of a locale; the stand-in has English only. */

@@ -13,6 +13,7 @@ import {
   type CoreMethodResponse,
   isJsonMap,
   JsonTypeError,
+  overCoreLink,
 } from "@norvane/core/core_messages.ts";
 import type { ResultModel } from "@norvane/core/result_model.ts";
 import {
@@ -67,7 +68,7 @@ export class Service {
     channels: ChannelsPort,
     private readonly core: CoreChannel,
   ) {
-    this.channel = channels.method(serviceChannelName);
+    this.channel = overCoreLink(channels.method(serviceChannelName));
     this.channel.setHandler((method, args) => this.handleIncoming(method, args));
   }
 

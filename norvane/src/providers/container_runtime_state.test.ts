@@ -32,4 +32,11 @@ describe("runtime state for the core bridge", () => {
     container.notifier(requestsProvider).value = ConnectionLog.empty();
     expect(replaced).toBe(1);
   });
+
+  it("words the dialer-loop notice in the app's texts", () => {
+    const state = new ContainerCoreRuntimeState(runtimeContainer().container);
+    expect(state.dialerLoopText("hk")).toBe(
+      "Dialing through hk leads back to the proxy that uses it, so the connection was stopped",
+    );
+  });
 });

@@ -12,6 +12,7 @@ import type {
 } from "@norvane/core/core_records.ts";
 import type { Requests as RequestsFeed, TrafficUpdate } from "@norvane/core/core_requests.ts";
 import type { CoreRuntimeState } from "@norvane/core/core_runtime_state.ts";
+import { currentAppLocalizations } from "@norvane/l10n/stand_in_texts.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
 import { SharedState } from "@norvane/models/state/shared_state.ts";
 import type { SharedStateJson } from "@norvane/plugins/service.ts";
@@ -129,7 +130,7 @@ export class ContainerCoreRuntimeState implements CoreRuntimeState, RequestsFeed
   }
 
   dialerLoopText(detail: string): string {
-    return `Dialer proxy loop stopped: ${detail}`;
+    return currentAppLocalizations().dialerProxyLoopStopped(detail);
   }
 
   // ---- the connection store ----

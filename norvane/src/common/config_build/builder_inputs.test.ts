@@ -1,4 +1,5 @@
 import { createTaskTable } from "@norvane/background/task.ts";
+import { currentDefaultTestUrl } from "@norvane/common/constant.ts";
 import { toMd5 } from "@norvane/common/format_text.ts";
 import { MessageException } from "@norvane/common/message_exception.ts";
 import {
@@ -10,6 +11,7 @@ import { loadPlainYaml } from "@norvane/common/yaml.ts";
 import { coreYamlTask } from "@norvane/core/core_yaml_task.ts";
 import { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
 import { ProfileOverrides } from "@norvane/models/profile.ts";
+import { ProxyProviderOptions } from "@norvane/models/profile_provider_options.ts";
 import { ProxyGroup } from "@norvane/models/proxy_group.ts";
 import { Rule } from "@norvane/models/rule.ts";
 import { AuthenticationProps } from "@norvane/models/settings/authentication_props.ts";
@@ -238,6 +240,37 @@ describe("builder inputs", () => {
     expect((config.proxies as JsonMap[]).map((p) => p.name)).toEqual(["C"]);
     expect(config.rules).toEqual(["MATCH,Pick"]);
     expect(built.counts).toEqual({ groups: 1, proxies: 1, rules: 1 });
+  });
+
+  it("checks a custom profile's provider health at the default test URL without a remote one", async () => {
+    const { inputs } = setup();
+    const options = {
+      ...ProxyProviderOptions.defaults,
+      healthCheck: { ...ProxyProviderOptions.defaults.healthCheck, interval: 300 },
+    };
+    const state = stateOf("custom", 2n, {
+      appProxies: [
+        {
+          id: 5n,
+          definition: { name: "C", type: "socks5", server: "c.example", port: 1080 },
+          order: "a",
+        } as never,
+      ],
+      proxyGroups: [
+        ProxyGroup.fromJson({ name: "Pick", type: "select", proxies: ["C"], use: ["Sub"] }),
+      ],
+      rules: [Rule.parse("MATCH,Pick", 3n)],
+      profileProviders: new Map([["Sub", 7n]]),
+      overrides: { ...ProfileOverrides.defaults, proxyProviders: new Map([["Sub", options]]) },
+    });
+    const config = loadPlainYaml((await inputs.getProfile(patch, state)).yaml) as JsonMap;
+    expect(schemaErrors(config)).toEqual([]);
+    const provider = (config["proxy-providers"] as JsonMap).Sub as JsonMap;
+    expect(provider["health-check"]).toEqual({
+      enable: true,
+      url: currentDefaultTestUrl(),
+      interval: 300,
+    });
   });
 
   it("validates in safe mode and without a profile gives the inbound part alone", async () => {

@@ -6,6 +6,7 @@
  */
 
 import type { AppPath } from "@norvane/common/app_path.ts";
+import { currentDefaultTestUrl } from "@norvane/common/constant.ts";
 import { toMd5 } from "@norvane/common/format_text.ts";
 import { ProfileOverridesReferences, RuleReferences } from "@norvane/common/name_references.ts";
 import { commonPrint } from "@norvane/common/print.ts";
@@ -263,13 +264,15 @@ export class ProfileBuilderInputs {
     if (usedProxyProviders.size === 0 && usedRuleSets.size === 0) {
       return { proxies, rules: ruleProviders };
     }
+    // The core refuses a health check without an address.
+    const testUrl = this.deps.remoteTestUrl() ?? currentDefaultTestUrl();
     for (const [name, id] of state.profileProviders) {
       if (!usedProxyProviders.has(name)) continue;
       const options = state.overrides.proxyProviders.get(name);
       const definition: JsonMap = {
         type: "file",
         path: await this.deps.paths.getProfilePathForId(id),
-        ...(options ? proxyProviderDefinition(options, this.deps.remoteTestUrl() ?? "") : {}),
+        ...(options ? proxyProviderDefinition(options, testUrl) : {}),
       };
       proxies[name] = definition;
     }

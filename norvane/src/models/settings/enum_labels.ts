@@ -15,7 +15,9 @@ import type {
 import type { ServiceStartFailure } from "@norvane/plugins/service.ts";
 import type { ColorStyle } from "./settings_enums.ts";
 
-type TextKey = Exclude<keyof AppLocalizations, "localeName">;
+type TextKey = {
+  [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never;
+}[Exclude<keyof AppLocalizations, "localeName">];
 
 function text(key: TextKey): string {
   return currentAppLocalizations()[key];

@@ -1,4 +1,5 @@
 import { taskTable } from "@norvane/background/table.ts";
+import { GlobalState, RecordingDialogs } from "@norvane/common/global_state.ts";
 import { isMessageException } from "@norvane/common/message_exception.ts";
 import { installSnowflake } from "@norvane/common/snowflake.ts";
 import type { CustomProxy } from "@norvane/models/custom/custom_proxy.ts";
@@ -10,7 +11,7 @@ import type { Rule } from "@norvane/models/rule.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
 import { createInlineWorkers } from "@norvane/ports/node/workers.ts";
 import { workerCustomProfileImportReader } from "@norvane/providers/custom_profile/custom_import.ts";
-import { batchRunner, CustomImportActions, type CustomImportDeps } from "./custom_import.ts";
+import { CustomImportActions, type CustomImportDeps } from "./custom_import.ts";
 import type { CustomProfileImport } from "./custom_import_reader.ts";
 
 beforeAll(() => {
@@ -74,10 +75,13 @@ function rig(overrides: Partial<CustomImportDeps> = {}) {
     saveProfileContent: async (p) => p,
     updateRuleProvider: async () => {},
     putRuleProviderContent: async () => {},
-    batch: batchRunner(
-      (messages) => failures.push(...messages),
-      (e) => (e as Error).message,
-    ),
+    global: new GlobalState({
+      dialogs: Object.assign(new RecordingDialogs(), {
+        showFailures: (messages: readonly unknown[]) => failures.push(...messages),
+      }),
+      scheduler: new FakeTime(0),
+      loading: () => ({ start() {}, stop() {} }),
+    }),
     validateConfigWithData: async () => null,
     profilesReferencing: async () => profiles,
     ruleTargetsNaming: async () => new Map(),

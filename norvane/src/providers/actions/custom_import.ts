@@ -4,6 +4,7 @@
  * before something is deleted.
  */
 
+import type { GlobalState } from "@norvane/common/global_state.ts";
 import { MessageException } from "@norvane/common/message_exception.ts";
 import { proxyNamesInUse } from "@norvane/common/name_references.ts";
 import { commonPrint, compactError } from "@norvane/common/print.ts";
@@ -28,21 +29,11 @@ import {
   type CustomProfileImportReader,
   sourceKeyText,
 } from "./custom_import_reader.ts";
-import { TaskPool, TaskPoolLimit } from "./shared/task_pool.ts";
 
 export interface CustomImportTexts {
   failedItem(key: string, detail: string): string;
   readonly ruleTextInvalid: string;
   readonly importConfigInvalid: string;
-}
-
-export interface BatchRunner {
-  /** Runs every load, at most four at a time; failures are collected and shown at the end. */
-  run<T>(
-    items: readonly T[],
-    load: (item: T) => Promise<unknown>,
-    labelOf: (item: T) => string,
-  ): Promise<void>;
 }
 
 export interface CustomImportDeps {
@@ -71,7 +62,8 @@ export interface CustomImportDeps {
   updateRuleProvider(provider: ClashProvider): Promise<unknown>;
   /** `ClashProvidersAction.putProvider` with content. */
   putRuleProviderContent(provider: ClashProvider, bytes: Uint8Array): Promise<unknown>;
-  readonly batch: BatchRunner;
+  /** The process-wide batch run: four loads at a time, the failures shown together. */
+  readonly global: Pick<GlobalState, "batchRun">;
   validateConfigWithData(bytes: Uint8Array): Promise<string | null>;
   profilesReferencing(kind: "proxy" | "rule", name: string): Promise<readonly Profile[]>;
   ruleTargetsNaming(names: ReadonlySet<string>): Promise<ReadonlyMap<bigint, ReadonlySet<string>>>;
@@ -189,10 +181,11 @@ export class CustomImportActions {
     }
     this.deps.setProxyDialers(profileId, dialers);
     this.deps.updateProfile(profileId, (p) => ({ ...p, overrides: data.overrides }));
-    await this.deps.batch.run(
+    await this.deps.global.batchRun(
       loads,
       (load) => load.run(),
       (load) => load.label,
+      null,
     );
   }
 
@@ -245,37 +238,4 @@ export class CustomImportActions {
       ruleTargets.get(profileId) ?? [],
     );
   }
-}
-
-/**
- * Stand-in of the process-wide batch run until the app state offers it: four loads at a time,
- * each failure logged and kept with its label, all failures shown together at the end.
- */
-export function batchRunner(
-  showFailures: (messages: readonly UpdatingMessage[]) => void,
-  userMessage: (error: unknown) => string,
-): BatchRunner {
-  return {
-    async run(items, load, labelOf) {
-      const pool = new TaskPool(TaskPoolLimit.batchUpdates);
-      const failures: UpdatingMessage[] = [];
-      await Promise.all(
-        items.map((item) =>
-          pool.run(async () => {
-            try {
-              await load(item);
-            } catch (error) {
-              const label = labelOf(item);
-              const stack = error instanceof Error ? (error.stack ?? "") : "";
-              commonPrint.log(`${label} ===> ${compactError(error)}, ${stack}`, {
-                logLevel: LogLevel.warning,
-              });
-              failures.push({ label, message: userMessage(error) });
-            }
-          }),
-        ),
-      );
-      showFailures(failures);
-    },
-  };
 }

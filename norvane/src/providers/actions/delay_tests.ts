@@ -4,12 +4,12 @@
  * per 300 ms. A cancel drops everything pending; answers still in flight land nowhere.
  */
 import { commonPrint } from "@norvane/common/print.ts";
+import { TaskPool, TaskPoolLimit } from "@norvane/common/task_pool.ts";
 import type { CoreHandlerInterface } from "@norvane/core/core_handler.ts";
 import { CoreMethodException, coreFailureLogLevel } from "@norvane/core/core_messages.ts";
 import type { Delay } from "@norvane/core/core_records.ts";
 import type { Cancel, Scheduler } from "@norvane/ports/time.ts";
 import { delayTestKey, type PendingDelayTestReport } from "@norvane/providers/delay_state.ts";
-import { TaskPool, TaskPoolLimit } from "./shared/task_pool.ts";
 
 /** Results and phase changes within this window go to the state together. */
 export const DelayFlushMs = 300;

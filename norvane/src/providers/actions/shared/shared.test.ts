@@ -1,8 +1,8 @@
 import { MessageException } from "@norvane/common/message_exception.ts";
 import { isSilentFailureMessage } from "@norvane/common/silent_failures.ts";
+import { TaskPool } from "@norvane/common/task_pool.ts";
 import { ServiceStartFailure } from "./action_types.ts";
 import { SerialTaskScheduler } from "./serial_task_scheduler.ts";
-import { TaskPool } from "./task_pool.ts";
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;
