@@ -7,10 +7,9 @@
 import type { GlobalState } from "@norvane/common/global_state.ts";
 import { MessageException } from "@norvane/common/message_exception.ts";
 import { proxyNamesInUse } from "@norvane/common/name_references.ts";
-import { commonPrint, compactError } from "@norvane/common/print.ts";
 import type { CustomProxy } from "@norvane/models/custom/custom_proxy.ts";
 import { CustomProxy as CustomProxyRecord } from "@norvane/models/custom/custom_proxy.ts";
-import { LogLevel, ProfileType } from "@norvane/models/enums.ts";
+import { ProfileType } from "@norvane/models/enums.ts";
 import {
   type Profile,
   ProfileExtension,
@@ -19,7 +18,6 @@ import {
 } from "@norvane/models/profile.ts";
 import type { ProxyGroup } from "@norvane/models/proxy_group.ts";
 import type { ClashProvider } from "@norvane/models/reports/clash_provider.ts";
-import type { UpdatingMessage } from "@norvane/models/reports/mitm_module.ts";
 import type { Rule } from "@norvane/models/rule.ts";
 import {
   type CustomImportContext,
