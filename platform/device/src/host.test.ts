@@ -5,6 +5,7 @@ import { createTaskTable } from "@norvane/background/task.ts";
 import { BridgeConnection, type WebSocketLike } from "@norvane/ports/bridge/connection.ts";
 import { createBridgePorts } from "@norvane/ports/bridge/index.ts";
 import { bridgePath } from "@norvane/ports/bridge/protocol.ts";
+import { FakeTime } from "@norvane/ports/fake_time.ts";
 import { FilesError } from "@norvane/ports/files.ts";
 import { createInlineWorkers } from "@norvane/ports/node/workers.ts";
 import { realTime } from "@norvane/ports/real_time.ts";
@@ -244,5 +245,33 @@ describe("device host", () => {
     ).rejects.toMatchObject({
       code: "not_implemented",
     });
+  });
+
+  it("caps its open sessions and ends those that stop answering", async () => {
+    await host.stop();
+    const time = new FakeTime();
+    host = await startDeviceHost({
+      dataDir: join(base, "data"),
+      pageDir: join(base, "page"),
+      time,
+    });
+    const open = (autoPong = true) =>
+      new Promise<WebSocket>((resolve, reject) => {
+        const ws = new WebSocket(host.bridgeUrl, { origin: origin(), autoPong });
+        ws.on("open", () => resolve(ws));
+        ws.on("error", reject);
+      });
+    const silent = await open(false);
+    const pages = [silent];
+    for (let i = 1; i < 16; i++) pages.push(await open());
+    expect(await upgrade(host.bridgeUrl, { origin: origin() })).toBe(503);
+
+    const closed = new Promise((resolve) => silent.on("close", resolve));
+    time.advance(30_000);
+    await new Promise((resolve) => silent.once("ping", resolve));
+    time.advance(30_000);
+    await closed;
+    expect(await upgrade(host.bridgeUrl, { origin: origin() })).toBe("open");
+    for (const ws of pages) ws.close();
   });
 });

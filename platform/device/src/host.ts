@@ -5,7 +5,7 @@ import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
-import { bridgePath, bridgeTokenParam } from "@norvane/ports/bridge/protocol.ts";
+import { bridgePath, bridgeTokenParam, maxFrameBytes } from "@norvane/ports/bridge/protocol.ts";
 import { type BridgeHandler, BridgeRouter } from "@norvane/ports/bridge/router.ts";
 import { createNodeFiles } from "@norvane/ports/node/files.ts";
 import { createNodeHttp } from "@norvane/ports/node/http.ts";
@@ -22,10 +22,11 @@ import { fakeSourceDeployment } from "./demo_deployment.ts";
 import { createFacilityHandlers, type Facilities } from "./facilities.ts";
 import { type PanelFakes, startPanelFakes } from "./fakes/index.ts";
 import { LaunchGate, launchParam, sameText } from "./launch_gate.ts";
+import { startHeartbeat } from "./socket_liveness.ts";
 import { createStaticPage } from "./static_page.ts";
 
-// Whole files and large core answers travel as single frames.
-const maxFrameBytes = 256 * 1024 * 1024;
+// One person's tabs; more is a client that opens sessions to exhaust the host.
+const maxSessions = 16;
 const loopback = "127.0.0.1";
 
 export const defaultPageDir = fileURLToPath(new URL("../../../norvane/dist", import.meta.url));
@@ -167,10 +168,14 @@ async function startWith(
     if (!sameText(url.searchParams.get(bridgeTokenParam) ?? "", token)) {
       return refuseUpgrade(socket, 401, "Unauthorized");
     }
+    if (sockets.clients.size >= maxSessions) {
+      return refuseUpgrade(socket, 503, "Too many open sessions");
+    }
     sockets.handleUpgrade(req, socket, head, (ws) => connect(ws));
   });
 
   function connect(ws: WebSocket): void {
+    heartbeat.track(ws);
     const link = router.attach(
       (text) => ws.send(text),
       () => ws.close(1001, "the device host closed the link"),
@@ -191,6 +196,7 @@ async function startWith(
   });
   port = (server.address() as AddressInfo).port;
   gate = new LaunchGate(port);
+  const heartbeat = startHeartbeat(time, () => sockets.clients);
   serve = createStaticPage({
     pageDir: options.pageDir ?? defaultPageDir,
     token,
@@ -225,6 +231,7 @@ async function startWith(
     stop() {
       stopping ??= (async () => {
         await panelFakes?.close();
+        heartbeat.stop();
         for (const ws of sockets.clients) ws.terminate();
         router.closeAll();
         sim.core.dispose();

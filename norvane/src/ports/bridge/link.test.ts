@@ -6,6 +6,7 @@ import {
 } from "../channels.ts";
 import { createBridgeChannels } from "./channels.ts";
 import { linkInProcess } from "./in_process.ts";
+import { maxFrameBinaryBytes } from "./protocol.ts";
 import { BridgeRouter } from "./router.ts";
 
 function setUp(handlers: ConstructorParameters<typeof BridgeRouter>[0] = {}) {
@@ -113,6 +114,40 @@ describe("bridge link", () => {
   });
 });
 
+describe("bridge frames that cannot cross", () => {
+  it("answers a call it cannot read with an error for its id", async () => {
+    const sent: string[] = [];
+    const router = new BridgeRouter({ c: () => "ran" });
+    const link = router.attach((text) => sent.push(text));
+    link.receive('{"type":"call","id":7,"channel":"c","method":"m","args":{"$bytes":"%%"}}');
+    await tick();
+    expect(JSON.parse(sent.at(-1)!)).toMatchObject({
+      type: "error",
+      id: 7,
+      error: { code: "bridge_protocol" },
+    });
+  });
+
+  it("answers a result too large for a frame as an error, and goes on serving", async () => {
+    const { channels } = setUp({
+      big: ({ method }) => (method === "huge" ? new Uint8Array(maxFrameBinaryBytes + 1) : "small"),
+    });
+    await expect(channels.method("big").invoke("huge")).rejects.toMatchObject({
+      code: "bridge_protocol",
+      message: expect.stringContaining("too large"),
+    });
+    await expect(channels.method("big").invoke("other")).resolves.toBe("small");
+  });
+
+  it("fails a call whose answer cannot be read instead of leaving it waiting", async () => {
+    const router = new BridgeRouter();
+    const link = router.attach(() => {});
+    const call = router.callApp("app", "m", null);
+    link.receive('{"type":"result","id":1,"result":{"$bytes":"!"}}');
+    await expect(call).rejects.toMatchObject({ code: "bridge_protocol" });
+  });
+});
+
 describe("bridge router", () => {
   it("hangs up the transport of every session it closes", async () => {
     const { router, link } = setUp({ slow: () => new Promise(() => {}) });
@@ -122,5 +157,20 @@ describe("bridge router", () => {
     await expect(call).rejects.toMatchObject({ code: disconnectedCode });
     expect(link.client.attached).toBe(false);
     expect(router.sessionCount).toBe(0);
+  });
+
+  it("keeps the app's calls with the page connected first until it goes", async () => {
+    const router = new BridgeRouter();
+    const pages = ["first", "second"].map((name) => {
+      const link = linkInProcess(router);
+      createBridgeChannels(link.client)
+        .method("svc")
+        .setHandler(() => name);
+      return link;
+    });
+    await tick();
+    await expect(router.callApp("svc", "m", null)).resolves.toBe("first");
+    pages[0]!.close();
+    await expect(router.callApp("svc", "m", null)).resolves.toBe("second");
   });
 });

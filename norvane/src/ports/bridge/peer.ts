@@ -105,7 +105,7 @@ export class BridgePeer {
     try {
       message = decodeMessage(text);
     } catch (error) {
-      if (error instanceof BridgeProtocolError) this.handlers.onProtocolError?.(error);
+      if (error instanceof BridgeProtocolError) this.refuse(error);
       return;
     }
     switch (message.type) {
@@ -153,6 +153,15 @@ export class BridgePeer {
     this.pending.clear();
     for (const controller of this.incoming.values()) controller.abort();
     this.incoming.clear();
+  }
+
+  // A frame that cannot be read still ends the call it names, so no one waits for ever.
+  private refuse(error: BridgeProtocolError): void {
+    const frame = error.frame;
+    if (frame?.type === "call")
+      this.post({ type: "error", id: frame.id, error: toWireError(error) });
+    else if (frame) this.settle(frame.id)?.reject(fromWireError(toWireError(error)));
+    this.handlers.onProtocolError?.(error);
   }
 
   private settle(id: number): Pending | undefined {

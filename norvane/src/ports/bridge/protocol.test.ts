@@ -6,6 +6,8 @@ import {
   decodeValue,
   encodeMessage,
   encodeValue,
+  maxFrameBinaryBytes,
+  maxFrameBytes,
 } from "./protocol.ts";
 
 const roundTrip = (v: unknown) => decodeValue(JSON.parse(JSON.stringify(encodeValue(v))));
@@ -38,6 +40,31 @@ describe("bridge value codec", () => {
     expect(Buffer.from(back).equals(Buffer.from(big))).toBe(true);
   });
 
+  it("keeps a __proto__ key as a plain key, both ways", () => {
+    const text =
+      '{"type":"call","id":1,"channel":"c","method":"m","args":{"__proto__":{"path":"/etc"}}}';
+    const { args } = decodeMessage(text) as { args: Record<string, unknown> };
+    expect(Object.getPrototypeOf(args)).toBe(Object.prototype);
+    expect(args.path).toBeUndefined();
+    expect(Object.keys(args)).toEqual(["__proto__"]);
+    const back = roundTrip(JSON.parse('{"__proto__":{"a":1},"b":2}')) as Record<string, unknown>;
+    expect(Object.keys(back)).toEqual(["__proto__", "b"]);
+    expect((back as { a?: unknown }).a).toBeUndefined();
+  });
+
+  it("refuses bytes over one frame's limit before encoding them", () => {
+    const over = new Uint8Array(maxFrameBinaryBytes + 1);
+    expect(() => encodeMessage({ type: "result", id: 1, result: { over } })).toThrow(
+      BridgeProtocolError,
+    );
+    const halves = [
+      over.subarray(0, maxFrameBinaryBytes / 2 + 1),
+      over.subarray(0, maxFrameBinaryBytes / 2),
+    ];
+    expect(() => encodeValue(halves)).toThrow(/too large/);
+    expect(() => decodeMessage(" ".repeat(maxFrameBytes + 1))).toThrow(/too large/);
+  });
+
   it("refuses functions and symbols", () => {
     expect(() => encodeValue(() => 1)).toThrow(BridgeProtocolError);
     expect(() => encodeValue(Symbol("s"))).toThrow(BridgeProtocolError);
@@ -68,6 +95,18 @@ describe("bridge messages", () => {
     ["an error without a code", '{"type":"error","id":1,"error":{"message":"m"}}'],
   ])("refuses a frame that is %s", (_name, text) => {
     expect(() => decodeMessage(text)).toThrow(BridgeProtocolError);
+  });
+
+  it.each([
+    ["call", '{"type":"call","id":4,"channel":"c","method":"m","args":{"$bytes":"%%"}}'],
+    [
+      "call",
+      `{"type":"call","id":4,"channel":"c","method":"m","args":${"[".repeat(600)}${"]".repeat(600)}}`,
+    ],
+    ["result", '{"type":"result","id":4,"result":{"$bytes":"!"}}'],
+    ["error", '{"type":"error","id":4,"error":{"code":"x","details":{"$bytes":"!"}}}'],
+  ])("names the %s whose values cannot be read", (type, text) => {
+    expect(() => decodeMessage(text)).toThrow(expect.objectContaining({ frame: { type, id: 4 } }));
   });
 });
 

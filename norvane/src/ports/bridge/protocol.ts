@@ -62,11 +62,31 @@ export type BridgeMessage =
   | { readonly type: "event"; readonly channel: string; readonly event: unknown }
   | { readonly type: "eventError"; readonly channel: string; readonly error: WireError };
 
+/** Longest frame either end sends or accepts, in characters of its JSON text. */
+export const maxFrameBytes = 64 * 1024 * 1024;
+/** The most bytes one frame carries: their base64 is 4/3 as long, and the envelope needs room. */
+export const maxFrameBinaryBytes = 46 * 1024 * 1024;
+
+export const bridgeProtocolErrorCode = "bridge_protocol";
+
 export class BridgeProtocolError extends Error {
-  constructor(message: string) {
+  readonly code = bridgeProtocolErrorCode;
+  /** The call or answer the unreadable frame was, when its envelope could still be read. */
+  readonly frame: { readonly type: "call" | "result" | "error"; readonly id: number } | null;
+
+  constructor(
+    message: string,
+    frame: { readonly type: "call" | "result" | "error"; readonly id: number } | null = null,
+  ) {
     super(message);
     this.name = "BridgeProtocolError";
+    this.frame = frame;
   }
+}
+
+/** Sets a key as an own data property: "__proto__" stays a key instead of replacing the prototype. */
+function put(out: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
 const bytesTag = "$bytes";
@@ -78,8 +98,29 @@ const tags = new Set([bytesTag, bigintTag, escapeTag]);
 /** Deepest nesting a value may have on the wire; deeper values are refused, not overflowed. */
 const maxDepth = 512;
 
+/** Counts the bytes a value carries, so a frame too large fails before any of it is encoded. */
+interface Budget {
+  bytes: number;
+}
+
+function tooLarge(): BridgeProtocolError {
+  return new BridgeProtocolError(
+    `Value too large for one bridge frame (over ${maxFrameBinaryBytes / 1024 / 1024} MiB of bytes)`,
+  );
+}
+
+function encodeBytes(bytes: Uint8Array, budget: Budget): unknown {
+  budget.bytes += bytes.length;
+  if (budget.bytes > maxFrameBinaryBytes) throw tooLarge();
+  return { [bytesTag]: bytesToBase64(bytes) };
+}
+
 /** Turns a value into plain JSON data: bytes and bigint become tagged objects. */
-export function encodeValue(value: unknown, depth = 0): unknown {
+export function encodeValue(value: unknown): unknown {
+  return encodeWith(value, 0, { bytes: 0 });
+}
+
+function encodeWith(value: unknown, depth: number, budget: Budget): unknown {
   if (depth > maxDepth) throw new BridgeProtocolError("Value nested too deeply");
   if (value === null || value === undefined) return null;
   switch (typeof value) {
@@ -95,27 +136,25 @@ export function encodeValue(value: unknown, depth = 0): unknown {
     default:
       throw new BridgeProtocolError(`Cannot send a value of type ${typeof value}`);
   }
-  if (value instanceof Uint8Array) return { [bytesTag]: bytesToBase64(value) };
+  if (value instanceof Uint8Array) return encodeBytes(value, budget);
   if (ArrayBuffer.isView(value)) {
-    return {
-      [bytesTag]: bytesToBase64(new Uint8Array(value.buffer, value.byteOffset, value.byteLength)),
-    };
+    return encodeBytes(new Uint8Array(value.buffer, value.byteOffset, value.byteLength), budget);
   }
-  if (value instanceof ArrayBuffer) return { [bytesTag]: bytesToBase64(new Uint8Array(value)) };
-  if (Array.isArray(value)) return value.map((v) => encodeValue(v, depth + 1));
-  if (value instanceof Map) return encodeObject(Object.fromEntries(value), depth);
-  if (value instanceof Set) return [...value].map((v) => encodeValue(v, depth + 1));
+  if (value instanceof ArrayBuffer) return encodeBytes(new Uint8Array(value), budget);
+  if (Array.isArray(value)) return value.map((v) => encodeWith(v, depth + 1, budget));
+  if (value instanceof Map) return encodeObject(Object.fromEntries(value), depth, budget);
+  if (value instanceof Set) return [...value].map((v) => encodeWith(v, depth + 1, budget));
   if (value instanceof Date) return value.toISOString();
-  return encodeObject(value as Record<string, unknown>, depth);
+  return encodeObject(value as Record<string, unknown>, depth, budget);
 }
 
-function encodeObject(obj: Record<string, unknown>, depth: number): unknown {
+function encodeObject(obj: Record<string, unknown>, depth: number, budget: Budget): unknown {
   const out: Record<string, unknown> = {};
   const keys = Object.keys(obj);
   for (const key of keys) {
     const v = obj[key];
     if (v === undefined || typeof v === "function") continue;
-    out[key] = encodeValue(v, depth + 1);
+    put(out, key, encodeWith(v, depth + 1, budget));
   }
   const written = Object.keys(out);
   if (written.length === 1 && tags.has(written[0]!)) return { [escapeTag]: out };
@@ -145,23 +184,37 @@ export function decodeValue(value: unknown, depth = 0): unknown {
 
 function decodeObject(obj: Record<string, unknown>, depth: number): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const key of Object.keys(obj)) out[key] = decodeValue(obj[key], depth + 1);
+  for (const key of Object.keys(obj)) put(out, key, decodeValue(obj[key], depth + 1));
   return out;
 }
 
+/** The frame's text; a BridgeProtocolError when it is over maxFrameBytes. */
 export function encodeMessage(message: BridgeMessage): string {
+  let text: string;
+  try {
+    text = JSON.stringify(encodeFields(message));
+  } catch (error) {
+    // Past the engine's longest string, which is still a frame too large.
+    if (error instanceof RangeError) throw tooLarge();
+    throw error;
+  }
+  if (text.length > maxFrameBytes) throw tooLarge();
+  return text;
+}
+
+function encodeFields(message: BridgeMessage): unknown {
   switch (message.type) {
     case "call":
-      return JSON.stringify({ ...message, args: encodeValue(message.args) });
+      return { ...message, args: encodeValue(message.args) };
     case "result":
-      return JSON.stringify({ ...message, result: encodeValue(message.result) });
+      return { ...message, result: encodeValue(message.result) };
     case "event":
-      return JSON.stringify({ ...message, event: encodeValue(message.event) });
+      return { ...message, event: encodeValue(message.event) };
     case "error":
     case "eventError":
-      return JSON.stringify({ ...message, error: encodeError(message.error) });
+      return { ...message, error: encodeError(message.error) };
     default:
-      return JSON.stringify(message);
+      return message;
   }
 }
 
@@ -178,6 +231,7 @@ function encodeError(error: WireError): unknown {
 
 /** Reads one frame; a frame that is not a message of this protocol is a BridgeProtocolError. */
 export function decodeMessage(text: string): BridgeMessage {
+  if (text.length > maxFrameBytes) throw tooLarge();
   let raw: unknown;
   try {
     raw = JSON.parse(text);
@@ -191,18 +245,32 @@ export function decodeMessage(text: string): BridgeMessage {
   switch (m.type) {
     case "hello":
       return { type: "hello", version: int(m.version, "version") };
-    case "call":
-      return {
+    case "call": {
+      const id = int(m.id, "id");
+      return withFrame({ type: "call", id }, () => ({
         type: "call",
-        id: int(m.id, "id"),
+        id,
         channel: text_(m.channel, "channel"),
         method: text_(m.method, "method"),
         args: decodeValue(m.args ?? null),
-      };
-    case "result":
-      return { type: "result", id: int(m.id, "id"), result: decodeValue(m.result ?? null) };
-    case "error":
-      return { type: "error", id: int(m.id, "id"), error: decodeError(m.error) };
+      }));
+    }
+    case "result": {
+      const id = int(m.id, "id");
+      return withFrame({ type: "result", id }, () => ({
+        type: "result",
+        id,
+        result: decodeValue(m.result ?? null),
+      }));
+    }
+    case "error": {
+      const id = int(m.id, "id");
+      return withFrame({ type: "error", id }, () => ({
+        type: "error",
+        id,
+        error: decodeError(m.error),
+      }));
+    }
     case "cancel":
       return { type: "cancel", id: int(m.id, "id") };
     case "listen":
@@ -222,6 +290,19 @@ export function decodeMessage(text: string): BridgeMessage {
       };
     default:
       throw new BridgeProtocolError(`Unknown message type ${JSON.stringify(m.type)}`);
+  }
+}
+
+/** Reads the rest of a frame whose id is known, so that a failure can name that call. */
+function withFrame(
+  frame: { readonly type: "call" | "result" | "error"; readonly id: number },
+  read: () => BridgeMessage,
+): BridgeMessage {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof BridgeProtocolError) throw new BridgeProtocolError(error.message, frame);
+    throw error;
   }
 }
 

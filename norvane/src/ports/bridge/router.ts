@@ -105,9 +105,13 @@ export class BridgeRouter {
     session.close();
   }
 
-  /** Calls the app's handler on a method channel, in the page that connected last. */
+  /**
+   * Calls the app's handler on a method channel, in the page that holds the app: the one
+   * connected longest. A page that connects later never takes the app's calls from it; the next
+   * one does only once it is gone.
+   */
   callApp(channel: string, method: string, args: unknown): Promise<unknown> {
-    const session = this.sessions[this.sessions.length - 1];
+    const session = this.sessions[0];
     if (!session) {
       return Promise.reject(new PlatformException(disconnectedCode, "No app is connected"));
     }
