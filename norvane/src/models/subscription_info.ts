@@ -91,8 +91,16 @@ const decimalInteger = /^[+-]?\d+$/;
 const hexInteger = /^[+-]?0[xX][0-9a-fA-F]+$/;
 const decimalFloat = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-/** An integer (decimal or "0x" hexadecimal), else a finite decimal number cut toward zero. */
+/**
+ * An integer (decimal or "0x" hexadecimal), else a decimal number cut toward zero; none when it
+ * does not read as a finite number (digit runs past the float range become infinity).
+ */
 function readHeaderNumber(text: string): number | null {
+  const n = headerNumber(text);
+  return n !== null && Number.isFinite(n) ? n : null;
+}
+
+function headerNumber(text: string): number | null {
   if (decimalInteger.test(text)) return Number.parseInt(text, 10);
   if (hexInteger.test(text)) {
     const negative = text.startsWith("-");
@@ -100,10 +108,7 @@ function readHeaderNumber(text: string): number | null {
     const n = Number.parseInt(digits, 16);
     return negative ? -n : n;
   }
-  if (decimalFloat.test(text)) {
-    const n = Number(text);
-    return Number.isFinite(n) ? Math.trunc(n) : null;
-  }
+  if (decimalFloat.test(text)) return Math.trunc(Number(text));
   return null;
 }
 
