@@ -121,12 +121,10 @@ export function planFromJson(map: JsonMap): Plan {
   };
 }
 
+/** The flags keep the number read: a boolean would turn a "renew" of 24 into 1 on the way back. */
 export function planToJson(plan: Plan): JsonMap {
   const out: JsonMap = {};
-  for (const [field, key] of planKeys) {
-    const v = plan[field];
-    out[key] = field === "show" || field === "renew" ? v !== 0 : v;
-  }
+  for (const [field, key] of planKeys) out[key] = plan[field];
   return out;
 }
 

@@ -120,7 +120,14 @@ describe("plans, orders and payments", () => {
       0,
       null,
     ]);
-    expect(planToJson(planFromJson({ name: "P", show: true })).show).toBe(true);
+    for (const [show, renew] of [
+      [true, 24],
+      [false, -3],
+    ] as const) {
+      const written = planToJson(planFromJson({ name: "P", show, renew }));
+      expect(planFromJson(written)).toEqual(planFromJson({ name: "P", show, renew }));
+      expect([written.show, written.renew]).toEqual([show ? 1 : 0, renew]);
+    }
     expect(Object.keys(planToJson(p))).toHaveLength(22);
     expect(() => planFromJson({ name: 5 })).toThrow(TypeError);
   });
