@@ -15,6 +15,12 @@ export class JsonSyntaxError extends SyntaxError {
 }
 
 const longInteger = /-?\d{16,}/;
+/**
+ * Nesting the lossless reader follows before it refuses: its descent is recursive, and real
+ * documents nest a handful of levels, so this stays far below any engine's stack.
+ */
+const MAX_DEPTH = 1000;
+const numberPattern = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 
 export function parseJson(text: string): unknown {
   // Fast path: no digit run long enough to overflow a safe integer.
@@ -51,6 +57,7 @@ export function stringifyJson(value: unknown, indent?: number): string {
 
 class Parser {
   private i = 0;
+  private depth = 0;
   constructor(private readonly s: string) {}
 
   parseDocument(): unknown {
@@ -72,8 +79,12 @@ class Parser {
   private value(): unknown {
     this.ws();
     const c = this.s[this.i];
-    if (c === "{") return this.object();
-    if (c === "[") return this.array();
+    if (c === "{" || c === "[") {
+      if (++this.depth > MAX_DEPTH) throw new JsonSyntaxError("Nested too deeply", this.i);
+      const v = c === "{" ? this.object() : this.array();
+      this.depth--;
+      return v;
+    }
     if (c === '"') return this.string();
     if (c === "-" || (c !== undefined && c >= "0" && c <= "9")) return this.number();
     if (this.s.startsWith("true", this.i)) return this.literal(4, true);
@@ -103,8 +114,15 @@ class Parser {
       if (this.s[this.i] !== ":") throw new JsonSyntaxError("Expected ':'", this.i);
       this.i++;
       const v = this.value();
-      if (key === "__proto__") Object.defineProperty(out, key, { value: v, enumerable: true });
-      else out[key] = v;
+      // An own key like any other, the last repeat winning, as JSON.parse keeps it.
+      if (key === "__proto__") {
+        Object.defineProperty(out, key, {
+          value: v,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      } else out[key] = v;
       this.ws();
       const c = this.s[this.i++];
       if (c === "}") return out;
@@ -145,7 +163,8 @@ class Parser {
   }
 
   private number(): number | bigint {
-    const m = /^-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/.exec(this.s.slice(this.i, this.i + 400));
+    numberPattern.lastIndex = this.i;
+    const m = numberPattern.exec(this.s);
     if (!m) throw new JsonSyntaxError("Bad number", this.i);
     this.i += m[0].length;
     if (m[1] === undefined && m[2] === undefined) {

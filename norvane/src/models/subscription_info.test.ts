@@ -15,7 +15,10 @@ describe("SubscriptionInfo.formHString", () => {
     ["upload=1; download=2.5; total=x; Expire=86400", [1, 2, 0, 86400]],
     ["expire=; total=5; upload; download=abc", [0, 0, 5, 0]],
     ["total=NaN; upload=Infinity; download=1e400", [0, 0, 0, 0]],
-    [`total=${"9".repeat(400)}; upload=0x${"f".repeat(300)}; download=-${"9".repeat(310)}`, [0, 0, 0, 0]],
+    [
+      `total=${"9".repeat(400)}; upload=0x${"f".repeat(300)}; download=-${"9".repeat(310)}`,
+      [0, 0, 0, 0],
+    ],
     [`total=${"9".repeat(400)}; total=7`, [0, 0, 7, 0]],
     ["total=1; total=2", [0, 0, 2, 0]],
     ["foo=1;;bar=2", [0, 0, 0, 0]],

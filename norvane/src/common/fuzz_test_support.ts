@@ -1,0 +1,141 @@
+/**
+ * Seeded fuzzing for the readers of outside text: stacked mutations of real seeds, and a time
+ * guard that compares each case with a small input read by the same reader, so a blow-up shows
+ * as a ratio rather than against a wall-clock figure.
+ */
+
+export type Random = () => number;
+
+/** A small seeded generator, so a failing case can be replayed from its seed. */
+export function seededRandom(seed: number): Random {
+  let a = seed;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const pick = <T>(random: Random, items: readonly T[]): T =>
+  items[Math.floor(random() * items.length)]!;
+const at = (random: Random, text: string) => Math.floor(random() * (text.length + 1));
+const insert = (text: string, index: number, piece: string) =>
+  text.slice(0, index) + piece + text.slice(index);
+
+export interface MutationOptions {
+  /** Texts of the reader's own syntax worth dropping in: markers, openers, separators. */
+  readonly tokens?: readonly string[];
+  /** Openers nested deeply ("[", "(", ...). */
+  readonly openers?: readonly string[];
+  /** Deepest nesting tried; kept past the readers' depth limits. */
+  readonly maxDepth?: number;
+  /** Longest line or repeat run inserted. */
+  readonly maxRun?: number;
+}
+
+type Mutation = (random: Random, text: string, options: Required<MutationOptions>) => string;
+
+const mutations: readonly Mutation[] = [
+  (random, text) => {
+    if (text === "") return text;
+    const i = Math.floor(random() * text.length);
+    const code = text.charCodeAt(i) ^ (1 << Math.floor(random() * 16));
+    return text.slice(0, i) + String.fromCharCode(code) + text.slice(i + 1);
+  },
+  (random, text) => text.slice(0, at(random, text)),
+  (random, text, o) => {
+    const lines = text.split("\n");
+    const i = Math.floor(random() * lines.length);
+    const times = 1 + Math.floor(random() * o.maxRun) / Math.max(1, lines[i]!.length);
+    lines.splice(i, 0, ...Array<string>(Math.floor(times)).fill(lines[i]!));
+    return lines.join("\n");
+  },
+  (random, text, o) => {
+    const piece = pick(random, [" ", "a", "\t", ",", pick(random, o.tokens)]);
+    const times = Math.ceil((random() * o.maxRun) / piece.length);
+    return insert(text, at(random, text), piece.repeat(times));
+  },
+  (random, text, o) => {
+    const depth = Math.floor(random() * o.maxDepth);
+    return insert(text, at(random, text), pick(random, o.openers).repeat(depth));
+  },
+  (random, text) =>
+    insert(text, at(random, text), pick(random, ["\0", "\uD800", "\uDFFF", "\uFEFF"])),
+  (random, text) => {
+    const breaks = ["\r", "\r\n", "\n", "\n\r", "\u2028"];
+    return text.replace(/\r\n|\n/g, (b) => (random() < 0.3 ? pick(random, breaks) : b));
+  },
+  (random, text, o) => insert(text, at(random, text), pick(random, o.tokens)),
+];
+
+const defaults: Required<MutationOptions> = {
+  tokens: [],
+  openers: ["[", "{", "("],
+  maxDepth: 6000,
+  maxRun: 4000,
+};
+
+/** `count` cases, each a seed put through one to four stacked mutations. */
+export function fuzzCases(
+  seeds: readonly string[],
+  count: number,
+  seed: number,
+  options: MutationOptions = {},
+): string[] {
+  const o = { ...defaults, ...options };
+  if (o.tokens.length === 0) o.tokens = [" "];
+  const random = seededRandom(seed);
+  const out: string[] = [];
+  for (let n = 0; n < count; n++) {
+    let text = pick(random, seeds);
+    const stacked = 1 + Math.floor(random() * 4);
+    for (let k = 0; k < stacked; k++) text = pick(random, mutations)(random, text, o);
+    out.push(text);
+  }
+  return out;
+}
+
+/**
+ * How much slower per character than the small input a case may be: generous, since the machine
+ * is shared, yet far below what a quadratic reader needs on inputs of a few thousand characters.
+ */
+const SLOWDOWN_RATIO = 400;
+/** Runs of the small input whose fastest one sets the reference. */
+const REFERENCE_RUNS = 20;
+
+function timed(run: () => void): number {
+  const start = performance.now();
+  run();
+  return performance.now() - start;
+}
+
+/**
+ * A guard that runs the reader on a case and fails when it took far longer per character than on
+ * the small input. A case over the bound is timed twice more, so one pause of the collector or
+ * of the machine does not count as a blow-up.
+ */
+export function timeGuard(read: (text: string) => void, small: string): (text: string) => void {
+  let reference = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < REFERENCE_RUNS; i++)
+    reference = Math.min(
+      reference,
+      timed(() => read(small)),
+    );
+  const perChar = Math.max(reference, 0.005) / Math.max(small.length, 1);
+  return (text) => {
+    const bound = SLOWDOWN_RATIO * perChar * Math.max(text.length, small.length);
+    let spent = timed(() => read(text));
+    for (let retry = 0; retry < 2 && spent > bound; retry++) {
+      spent = Math.min(
+        spent,
+        timed(() => read(text)),
+      );
+    }
+    if (spent > bound) {
+      throw new Error(
+        `${text.length} characters took ${spent.toFixed(1)} ms, over ${bound.toFixed(1)} ms: ${JSON.stringify(text.slice(0, 120))}`,
+      );
+    }
+  };
+}

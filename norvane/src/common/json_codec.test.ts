@@ -1,0 +1,66 @@
+import { fuzzCases, timeGuard } from "./fuzz_test_support.ts";
+import { JsonSyntaxError, parseJson, stringifyJson } from "./json_codec.ts";
+
+/** Long ids keep the lossless reader in play for every case. */
+const seeds = [
+  '{"id":1234567890123456789,"name":"a","tags":["x",{"k":null}],"n":-1.5e3,"ok":true}',
+  '[{"user_id":98765432109876543210,"plan":{"show":1,"renew":24}},[],{},"\\u00e9\\n"]',
+  '{"__proto__":{"a":1},"b":[1,2,[3,[4]]],"c":"\\"q\\"","id":-9007199254740993}',
+];
+
+describe("the lossless JSON reader on hostile input", () => {
+  it("keeps a repeated __proto__ as a plain own key with the last value, as JSON.parse does", () => {
+    const text = '{"__proto__":1,"id":12345678901234567890,"__proto__":{"x":2}}';
+    const v = parseJson(text) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
+    expect(Object.keys(v)).toEqual(["__proto__", "id"]);
+    expect(Object.getOwnPropertyDescriptor(v, "__proto__")?.value).toEqual({ x: 2 });
+    expect(stringifyJson(v)).toBe('{"__proto__":{"x":2},"id":12345678901234567890}');
+  });
+
+  it("reads numbers of any length", () => {
+    const digits = "9".repeat(450);
+    expect(parseJson(`[${digits}]`)).toEqual([BigInt(digits)]);
+    expect(parseJson(`[1234567890123456789, 0.${digits}e-2]`)).toEqual([
+      1234567890123456789n,
+      JSON.parse(`0.${digits}e-2`),
+    ]);
+  });
+
+  it("refuses deep nesting with its own error", () => {
+    const deep = `${"[".repeat(5000)}12345678901234567890${"]".repeat(5000)}`;
+    expect(() => parseJson(deep)).toThrow(JsonSyntaxError);
+    const fine = `${'{"a":'.repeat(500)}12345678901234567890${"}".repeat(500)}`;
+    let v = parseJson(fine);
+    for (let i = 0; i < 500; i++) v = (v as { a: unknown }).a;
+    expect(v).toBe(12345678901234567890n);
+  });
+
+  it("agrees with JSON.parse or fails with its own error, in time", () => {
+    const read = (text: string) => {
+      try {
+        return parseJson(text);
+      } catch (error) {
+        if (error instanceof JsonSyntaxError || error instanceof SyntaxError) return error;
+        throw error;
+      }
+    };
+    const guard = timeGuard(read, seeds[0]!);
+    for (const text of fuzzCases(seeds, 1500, 25, {
+      tokens: ['"__proto__":', ",", ":", '"', "\\"],
+    })) {
+      guard(text);
+      const got = read(text);
+      let expected: unknown;
+      try {
+        expected = JSON.parse(text);
+      } catch {
+        expect(got).toBeInstanceOf(SyntaxError);
+        continue;
+      }
+      if (got instanceof JsonSyntaxError && got.message.startsWith("Nested too deeply")) continue;
+      const lossy = JSON.stringify(got, (_k, x) => (typeof x === "bigint" ? Number(x) : x));
+      expect(lossy).toBe(JSON.stringify(expected));
+    }
+  });
+});
