@@ -53,7 +53,7 @@ const mutations: readonly Mutation[] = [
   },
   (random, text, o) => {
     const piece = pick(random, [" ", "a", "\t", ",", pick(random, o.tokens)]);
-    const times = Math.ceil((random() * o.maxRun) / piece.length);
+    const times = Math.ceil((random() * o.maxRun) / Math.max(1, piece.length));
     return insert(text, at(random, text), piece.repeat(times));
   },
   (random, text, o) => {

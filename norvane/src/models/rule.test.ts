@@ -1,5 +1,6 @@
+import { fuzzCases, timeGuard } from "@norvane/common/fuzz_test_support.ts";
 import { installSnowflake } from "@norvane/common/snowflake.ts";
-import { RuleAction, RulePayloadError } from "@norvane/models/enums.ts";
+import { hasParams, RuleAction, RulePayloadError } from "@norvane/models/enums.ts";
 import { Rule, RuleExt, readRangeList, sanitizeRuleLines } from "@norvane/models/rule.ts";
 
 beforeAll(() => {
@@ -163,5 +164,53 @@ describe("Rule records", () => {
       "Rule(id: -1, profileId: null, ruleAction: RuleAction.DOMAIN, content: null, ruleTarget: DIRECT, " +
         "ruleProvider: null, subRule: null, noResolve: false, src: false, order: null, customExit: false)",
     );
+  });
+});
+
+describe("rule lines under hostile input", () => {
+  const ruleLines = [
+    "DOMAIN-SUFFIX,example.com,PROXY",
+    "IP-CIDR,10.0.0.0/8,DIRECT,src,no-resolve",
+    "AND,((DOMAIN,a.com),(NETWORK,UDP)),REJECT",
+    "SUB-RULE,(NETWORK,tcp),sub1",
+    "RULE-SET,my-set,PROXY",
+    "DST-PORT,80/443,DIRECT",
+    "MATCH,PROXY",
+    ",x,y",
+  ];
+  /** The fields a line carries; flags only count where the type takes them. */
+  const fields = (rule: Rule) => {
+    const { id: _id, ...rest } = rule;
+    return hasParams(rule.ruleAction) ? rest : { ...rest, src: false, noResolve: false };
+  };
+
+  it("writes the empty type so that it reads back as the same rule", () => {
+    const empty = Rule.parse(",a,b");
+    expect(empty).toMatchObject({
+      ruleAction: RuleAction.DOMAIN,
+      content: null,
+      ruleTarget: "DIRECT",
+    });
+    expect(fields(Rule.parse(RuleExt.rawValue(empty)))).toEqual(fields(empty));
+  });
+
+  it("never puts a rule with a line break or NUL into a configuration", () => {
+    const lines = [
+      "DOMAIN,a\nb,DIRECT",
+      "DOMAIN,a.com,PRO\rXY",
+      "RULE-SET,s\0,DIRECT",
+      "MATCH,a\u0000",
+    ];
+    expect(sanitizeRuleLines(lines.map((l) => Rule.parse(l)))).toEqual([]);
+  });
+
+  it("reads every mutated line back the same from its written form, in time", () => {
+    const guard = timeGuard((line) => RuleExt.rawValue(Rule.parse(line)), ruleLines[2]!);
+    const tokens = [",", "src", "no-resolve", "MATCH", "RULE-SET", "AND", "(", ")"];
+    for (const line of fuzzCases(ruleLines, 3000, 9, { tokens })) {
+      guard(line);
+      const rule = Rule.parse(line);
+      expect(fields(Rule.parse(RuleExt.rawValue(rule)))).toEqual(fields(rule));
+    }
   });
 });

@@ -60,6 +60,28 @@ function blank(text: string | null): boolean {
   return text === null || text.trim() === "";
 }
 
+/** Characters that would end or cut a rule line wherever the line is written. */
+const lineBreaking = /[\r\n\0]/;
+
+/** A field that holds a line break or NUL: such a rule is never written into a configuration. */
+export function ruleFieldsBreakLine(rule: Rule): boolean {
+  return [rule.content, rule.ruleTarget, rule.ruleProvider, rule.subRule].some(
+    (field) => field !== null && lineBreaking.test(field),
+  );
+}
+
+/**
+ * What an empty type reads as; a line naming DOMAIN would move DIRECT into the payload, so its
+ * line keeps the type empty.
+ */
+function isEmptyTypeRule(rule: Rule): boolean {
+  return (
+    rule.ruleAction === RuleAction.DOMAIN &&
+    (rule.content === null || rule.content === "") &&
+    rule.ruleTarget === "DIRECT"
+  );
+}
+
 export const Rule = {
   /** One core rule line to a rule. Never fails: an unknown type reads as DOMAIN. */
   parse(line: string, id?: bigint | null): Rule {
@@ -162,6 +184,7 @@ export function ruleTargetOf(rule: Rule): string | null {
 export const RuleExt = {
   /** The core rule line; payload and target go out as they are, flags only where the type takes them. */
   rawValue(rule: Rule): string {
+    if (isEmptyTypeRule(rule)) return ",DIRECT";
     const parts = [ruleActionWord(rule.ruleAction)];
     const payload = rulePayload(rule);
     if (payload !== null && payload !== "") parts.push(payload);
@@ -176,7 +199,7 @@ export const RuleExt = {
 
   /** Whether the rule can go into a configuration: a target, and a payload unless MATCH. */
   isInjectable(rule: Rule): boolean {
-    if (blank(ruleTargetOf(rule))) return false;
+    if (blank(ruleTargetOf(rule)) || ruleFieldsBreakLine(rule)) return false;
     if (rule.ruleAction === RuleAction.MATCH) return true;
     return !blank(rulePayload(rule));
   },

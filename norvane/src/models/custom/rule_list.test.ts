@@ -68,6 +68,27 @@ describe("the rule list text", () => {
   });
 });
 
+describe("the rule list text with hostile fields", () => {
+  it("keeps one line per rule and refuses a line break or NUL by its line number", () => {
+    const rules = ["DOMAIN,a.com,DIRECT", "DOMAIN,a\nMATCH,REJECT", "DOMAIN,b\u0000,DIRECT"].map(
+      (line, i) => Rule.parse(line, BigInt(i + 1)),
+    );
+    const text = encodeRuleList(rules);
+    expect(text.split("\n")).toHaveLength(4);
+    expect(() => decodeRuleList(text, rules)).toThrow(new RuleLineException(2));
+    expect(() => decodeRuleList("- DOMAIN,a.com,DIRECT\n- DOMAIN,b\0,DIRECT", [])).toThrow(
+      new RuleLineException(2),
+    );
+    expect(() => decodeRuleList("- DOMAIN,a\rb,DIRECT", [])).toThrow(RuleLineException);
+  });
+
+  it("reads the written line of an empty type back as the same rule", () => {
+    const empty = Rule.parse(",", 3n);
+    const [back] = decodeRuleList(encodeRuleList([empty]), [empty]);
+    expect(back!.rule).toEqual(empty);
+  });
+});
+
 describe("stored rule actions and proxy content", () => {
   it.each([
     ["", ["DOMAIN", null, null]],

@@ -4,7 +4,7 @@
  */
 import { loadPlainYaml } from "@norvane/common/yaml.ts";
 import { ruleActionOfWord } from "@norvane/models/enums.ts";
-import { Rule, RuleExt } from "@norvane/models/rule.ts";
+import { Rule, RuleExt, ruleFieldsBreakLine } from "@norvane/models/rule.ts";
 
 /** A line whose type is no core rule type; carries only the 1-based line number. */
 export class RuleLineException extends Error {
@@ -42,10 +42,11 @@ function ruleText(line: string): string {
   return (comment < 0 ? text : text.slice(0, comment)).trimEnd();
 }
 
+/** A core type, or the empty type the line of a rule without payload to DIRECT is written with. */
 function isRuleType(text: string): boolean {
   const comma = text.indexOf(",");
   const word = (comma < 0 ? text : text.slice(0, comma)).trim().toUpperCase();
-  return ruleActionOfWord(word) !== undefined;
+  return ruleActionOfWord(word) !== undefined || (comma >= 0 && word === "");
 }
 
 /**
@@ -67,6 +68,7 @@ export function decodeRuleList(text: string, current: readonly Rule[]): DecodedR
     const body = ruleText(line);
     if (!isRuleType(body)) throw new RuleLineException(index + 1);
     let rule = Rule.parse(body);
+    if (ruleFieldsBreakLine(rule)) throw new RuleLineException(index + 1);
     const free = ids.get(RuleExt.rawValue(rule));
     const id = free?.shift();
     if (id !== undefined) rule = { ...rule, id };
@@ -77,6 +79,8 @@ export function decodeRuleList(text: string, current: readonly Rule[]): DecodedR
 
 /** A line form that a YAML reader would not take back as the same text goes in single quotes. */
 function ruleScalar(line: string): string {
+  // A line break or NUL stays escaped on its one line, where the reader refuses it by number.
+  if (/[\r\n\0]/.test(line)) return JSON.stringify(line);
   if (!line.includes(": ") && !line.includes(" #") && !line.endsWith(":")) return line;
   return `'${line.replaceAll("'", "''")}'`;
 }
