@@ -97,10 +97,11 @@ export function fuzzCases(
 }
 
 /**
- * How much slower per character than the small input a case may be: generous, since the machine
- * is shared, yet far below what a quadratic reader needs on inputs of a few thousand characters.
+ * How much slower per character than the reference input a case may be: generous, since the
+ * machine is shared and a case over it is timed three times, yet far below what a quadratic
+ * reader takes on inputs of tens of thousands of characters.
  */
-const SLOWDOWN_RATIO = 400;
+const SLOWDOWN_RATIO = 100;
 /** Runs of the small input whose fastest one sets the reference. */
 const REFERENCE_RUNS = 20;
 
@@ -112,10 +113,10 @@ function timed(run: () => void): number {
 
 /**
  * A guard that runs the reader on a case and fails when it took far longer per character than on
- * the small input. A case over the bound is timed twice more, so one pause of the collector or
+ * the reference, a plain input of a few thousand characters (a tiny one would be all overhead). A case over the bound is timed twice more, so one pause of the collector or
  * of the machine does not count as a blow-up.
  */
-export function timeGuard(read: (text: string) => void, small: string): (text: string) => void {
+export function timeGuard<T>(read: (text: string) => T, small: string): (text: string) => T {
   let reference = Number.POSITIVE_INFINITY;
   for (let i = 0; i < REFERENCE_RUNS; i++)
     reference = Math.min(
@@ -125,7 +126,10 @@ export function timeGuard(read: (text: string) => void, small: string): (text: s
   const perChar = Math.max(reference, 0.005) / Math.max(small.length, 1);
   return (text) => {
     const bound = SLOWDOWN_RATIO * perChar * Math.max(text.length, small.length);
-    let spent = timed(() => read(text));
+    let result!: T;
+    let spent = timed(() => {
+      result = read(text);
+    });
     for (let retry = 0; retry < 2 && spent > bound; retry++) {
       spent = Math.min(
         spent,
@@ -133,9 +137,11 @@ export function timeGuard(read: (text: string) => void, small: string): (text: s
       );
     }
     if (spent > bound) {
+      const start = JSON.stringify(text.slice(0, 120));
       throw new Error(
-        `${text.length} characters took ${spent.toFixed(1)} ms, over ${bound.toFixed(1)} ms: ${JSON.stringify(text.slice(0, 120))}`,
+        `${text.length} characters took ${spent.toFixed(1)} ms, over ${bound.toFixed(1)} ms: ${start}`,
       );
     }
+    return result;
   };
 }

@@ -1,4 +1,6 @@
 /** The process-wide YAML service: the app's one writer and the plain loader. */
+export { MAX_YAML_DEPTH, plainYamlFault } from "./yaml_loader.ts";
+
 import { loadPlainYaml } from "./yaml_loader.ts";
 import { writeYaml } from "./yaml_writer.ts";
 

@@ -1,4 +1,5 @@
-import { loadPlainYaml } from "./yaml_loader.ts";
+import { YAMLException } from "js-yaml";
+import { loadPlainYaml, MAX_YAML_DEPTH, plainYamlShape } from "./yaml_loader.ts";
 
 describe("loadPlainYaml", () => {
   it("resolves merge keys with own keys first and earlier sources winning", () => {
@@ -32,5 +33,45 @@ describe("loadPlainYaml", () => {
 
   it("passes syntax errors on", () => {
     expect(() => loadPlainYaml("a: [1")).toThrow();
+  });
+
+  it.each([
+    ["flow lists", `a: ${"[".repeat(20_000)}${"]".repeat(20_000)}`],
+    ["flow maps", `a: ${"{b: ".repeat(20_000)}1${"}".repeat(20_000)}`],
+    ["block lists", Array.from({ length: 2000 }, (_, i) => `${" ".repeat(i)}- `).join("\n")],
+  ])("refuses %s nested past the limit with its own error", (_kind, text) => {
+    expect(() => loadPlainYaml(text)).toThrow(YAMLException);
+  });
+
+  it("refuses alias chains deeper than the limit", () => {
+    const n = MAX_YAML_DEPTH + 10;
+    // Numeric keys are visited in number order, so the deepest anchor is reached first.
+    const lines = [`${n}: &a0 []`];
+    for (let i = 1; i <= n; i++) lines.push(`${n - i}: &a${i} [*a${i - 1}]`);
+    expect(() => loadPlainYaml(lines.join("\n"))).toThrow(YAMLException);
+    expect(() => loadPlainYaml(`a: ${"[".repeat(400)}${"]".repeat(400)}`)).not.toThrow();
+  });
+});
+
+describe("plainYamlShape", () => {
+  it("measures aliases as written out, without writing them out", () => {
+    const lines = ["a0: &a0 [x, x]"];
+    for (let i = 1; i < 60; i++) lines.push(`a${i}: &a${i} [*a${i - 1}, *a${i - 1}]`);
+    const shape = plainYamlShape(loadPlainYaml(lines.join("\n")));
+    expect(shape.cyclic).toBe(false);
+    expect(shape.nodes).toBeGreaterThan(2 ** 60);
+    expect(shape.depth).toBe(61);
+    expect(plainYamlShape(loadPlainYaml("a: [1, {b: 2}]"))).toEqual({
+      cyclic: false,
+      nodes: 5,
+      depth: 3,
+    });
+    expect(plainYamlShape("x")).toEqual({ cyclic: false, nodes: 1, depth: 0 });
+  });
+
+  it("tells a cyclic alias", () => {
+    expect(plainYamlShape(loadPlainYaml("a: &z0\n - *z0")).cyclic).toBe(true);
+    expect(plainYamlShape(loadPlainYaml("a: &z {b: [*z]}")).cyclic).toBe(true);
+    expect(plainYamlShape(loadPlainYaml("a: &z [1]\nb: [*z, *z]")).cyclic).toBe(false);
   });
 });

@@ -55,8 +55,10 @@ import {
 export type MitmListMark = "plain" | "insert" | "append" | "replace";
 
 const leadingRequirement = /^#!REQUIREMENT\s+("[^"]*"|\S+)\s+(.*)$/;
-const trailingRequirement =
-  /\s+(?:#|\/\/)!(?:REQUIREMENT\s+("[^"]*"|\S+)|(IOS|MACOS|TVOS)-ONLY)\s*$/;
+/** A blank followed by a marker: where a trailing requirement may start. */
+const requirementMarker = /\s(?=(?:#|\/\/)!)/g;
+/** A trailing requirement from its marker to the end of the line, tried at each marker in turn. */
+const trailingRequirement = /(?:#|\/\/)!(?:REQUIREMENT\s+("[^"]*"|\S+)|(IOS|MACOS|TVOS)-ONLY)\s*$/y;
 const objectArgumentPattern = /^\[(.*)\]$/;
 const argumentReference = /^\{([^{}]+)\}$/;
 const integerText = /^[+-]?\d+$/;
@@ -74,6 +76,9 @@ const loonGeneralKeys = new Set([
   "include-tun",
   "real-ip",
 ]);
+
+/** Characters that would split or cut a line of the core's configuration. */
+const lineBreaking = /[\r\n\0]/;
 
 const isComment = (text: string) =>
   text === "" || text.startsWith("#") || text.startsWith(";") || text.startsWith("//");
@@ -138,12 +143,14 @@ export class ModuleParser {
         continue;
       }
       if (section === null) {
-        readQuantumultX(this, line);
+        if (!this.refuses(line)) readQuantumultX(this, line);
         continue;
       }
       if (section.toLowerCase() === "script") this.countScript(line);
       const substituted = this.substitute(line).trim();
-      if (!isComment(substituted)) this.readLine(section, substituted, line);
+      if (!isComment(substituted) && !this.refuses(substituted)) {
+        this.readLine(section, substituted, line);
+      }
     }
     return this.content();
   }
@@ -288,6 +295,16 @@ export class ModuleParser {
     this.skips.push(mitmModuleSkip);
   }
 
+  /**
+   * A skip, and true, for a text holding a line break or NUL (an argument value or a YAML scalar
+   * can bring one): written into the core's lines it would split them.
+   */
+  refuses(text: string): boolean {
+    if (!lineBreaking.test(text)) return false;
+    this.skip();
+    return true;
+  }
+
   /** The stored file of a resource, or null with a skip record while it is not stored. */
   resource(reference: string): string | null {
     if (isMitmResourceUrl(reference)) this.downloads.add(reference);
@@ -336,7 +353,8 @@ export class ModuleParser {
     const joined = [...params]
       .map(([k, v]) => `${k}=${scriptValueNeedsQuotes.test(v) ? mitmQuoted(v) : v}`)
       .join(",");
-    this.scripts.push(`${label} = ${joined}`);
+    const line = `${label} = ${joined}`;
+    if (!this.refuses(line)) this.scripts.push(line);
   }
 
   /** Appends a map-local line, or a request-body mock, or a skip record for a missing file. */
@@ -357,7 +375,8 @@ export class ModuleParser {
       if (request && key === "status-code") continue;
       parts.push(`${key}=${mitmQuoted(value)}`);
     }
-    (request ? this.requestBodyMocks : this.mapLocals).push(parts.join(" "));
+    const line = parts.join(" ");
+    if (!this.refuses(line)) (request ? this.requestBodyMocks : this.mapLocals).push(line);
   }
 
   /** A bracketed list of argument references ("[{a},{b}]") as a map of their values, or null. */
@@ -491,9 +510,13 @@ const catchAllHost = /^\*+(:[\d*]+)?$/;
 function lineRequirement(line: string): [text: string, requirement: string | null] {
   const leading = leadingRequirement.exec(line);
   if (leading) return [leading[2]!.trim(), mitmUnquote(leading[1]!)];
-  const trailing = trailingRequirement.exec(line);
-  if (trailing) {
-    const text = line.slice(0, trailing.index).trim();
+  // Anchored at each marker rather than searched from every blank, which backtracks from every
+  // start of a long blank run.
+  for (const marker of line.matchAll(requirementMarker)) {
+    trailingRequirement.lastIndex = marker.index + 1;
+    const trailing = trailingRequirement.exec(line);
+    if (!trailing) continue;
+    const text = line.slice(0, marker.index).trim();
     const system = trailing[2];
     return [text, system ? `SYSTEM=='${systemNames[system]}'` : mitmUnquote(trailing[1]!)];
   }

@@ -38,4 +38,18 @@ describe("requirement expressions", () => {
   ])("%j is unreadable", (expression) => {
     expect(evaluateMitmRequirement(expression, env)).toBeNull();
   });
+
+  it("reads nesting of real depth and gives deep nesting as unreadable, never a stack overflow", () => {
+    const nested = (open: string, close: string, n: number) =>
+      `${open.repeat(n)}CORE_VERSION > 1${close.repeat(n)}`;
+    expect(evaluateMitmRequirement(nested("(", ")", 20), env)).toBe(true);
+    expect(evaluateMitmRequirement(nested("!!", "", 10), env)).toBe(true);
+    for (const expression of [
+      nested("(", ")", 4000),
+      nested("(", "", 20_000),
+      nested("!", "", 20_000),
+    ]) {
+      expect(evaluateMitmRequirement(expression, env)).toBeNull();
+    }
+  });
 });

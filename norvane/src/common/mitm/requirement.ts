@@ -50,6 +50,9 @@ const operators = new Set([
 
 class Unreadable extends Error {}
 
+/** Nesting of brackets and negations read by recursion; real requirements nest two or three. */
+const MAX_NESTING = 100;
+
 type Value = string | number;
 
 function lex(expression: string): string[] | null {
@@ -68,6 +71,7 @@ function lex(expression: string): string[] | null {
 
 class Reader {
   private index = 0;
+  private depth = 0;
   constructor(
     private readonly tokens: readonly string[],
     private readonly environment: MitmRequirementEnvironment,
@@ -108,6 +112,13 @@ class Reader {
   }
 
   private not(): boolean {
+    if (++this.depth > MAX_NESTING) throw new Unreadable();
+    const result = this.term();
+    this.depth--;
+    return result;
+  }
+
+  private term(): boolean {
     const head = this.peek();
     if (head === "!" || head === "NOT") {
       this.index++;

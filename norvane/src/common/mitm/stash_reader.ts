@@ -4,8 +4,9 @@
  * skip record. An override may declare arguments of its own, referred to as "${args.name}".
  */
 import { utf8ToBytes } from "@noble/hashes/utils.js";
+import { setEntry } from "@norvane/common/json_decode.ts";
 import { encodeBase64 } from "@norvane/common/sealed/base64.ts";
-import { loadPlainYaml } from "@norvane/common/yaml.ts";
+import { loadPlainYaml, plainYamlFault } from "@norvane/common/yaml.ts";
 import { YAMLException } from "js-yaml";
 import { jsonEditArgs, jsonEditJq } from "./json_edit.ts";
 import {
@@ -104,7 +105,7 @@ function salvaged(lines: readonly string[]): StashMap | null {
   for (const block of blocks) {
     try {
       const part = loadPlainYaml(block.join("\n"));
-      if (isMap(part)) Object.assign(out, part);
+      if (isMap(part)) for (const [key, value] of Object.entries(part)) setEntry(out, key, value);
       else damaged++;
     } catch (error) {
       if (!(error instanceof YAMLException)) throw error;
@@ -129,6 +130,12 @@ function textOf(value: unknown): string {
   if (value === null || value === undefined) return "";
   if (typeof value === "object") return JSON.stringify(value);
   return String(value);
+}
+
+/** A text, or a list holding one, with a line break or NUL: it would split a line of the core. */
+function breaksLine(value: unknown): boolean {
+  if (typeof value === "string") return /[\r\n\0]/.test(value);
+  return Array.isArray(value) && value.some((item) => typeof item === "string" && breaksLine(item));
 }
 
 /** The value itself when it is a text, else its JSON encoding. */
@@ -163,9 +170,10 @@ class StashReader {
     return this.references(textOf(value));
   }
 
-  read(yaml: StashMap): MitmModuleContent {
+  read(loaded: StashMap): MitmModuleContent {
     const p = this.p;
-    for (let i = damagedBlocks.get(yaml) ?? 0; i > 0; i--) p.skip();
+    for (let i = damagedBlocks.get(loaded) ?? 0; i > 0; i--) p.skip();
+    const yaml = this.walkable(loaded);
     for (const key of ["name", "desc"]) if (has(yaml, key)) p.meta.set(key, textOf(yaml[key]));
     p.readDeclarations(splitModuleLines(this.text));
     this.readArguments(yaml.arguments);
@@ -184,13 +192,27 @@ class StashReader {
       else if (key === "hosts" && isMap(value)) {
         for (const [host, v] of Object.entries(value)) {
           const target = Array.isArray(v) ? v.map(textOf).join(", ") : textOf(v);
-          readHost(p, `${host} = ${target}`);
+          const line = `${host} = ${target}`;
+          if (!p.refuses(line)) readHost(p, line);
         }
       } else if (key === "rules" && Array.isArray(value)) {
-        for (const item of value) readRule(p, "rules", this.stashText(item));
+        for (const item of value) {
+          const line = this.stashText(item);
+          if (!p.refuses(line)) readRule(p, "rules", line);
+        }
       } else p.skip();
     }
     return p.content();
+  }
+
+  /** The entries that are finite trees of a sane size; each other one is a skip. */
+  private walkable(yaml: StashMap): StashMap {
+    const out: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(yaml)) {
+      if (plainYamlFault(value, this.text.length) === null) out[key] = value;
+      else this.p.skip();
+    }
+    return out;
   }
 
   private readArguments(value: unknown): void {
@@ -211,6 +233,10 @@ class StashReader {
       const copy: Record<string, unknown> = {};
       for (const [k, v] of Object.entries(definition)) {
         if (k !== "path") copy[k] = this.replacedIn(v);
+      }
+      if (Object.values(copy).some(breaksLine)) {
+        this.p.skip();
+        continue;
       }
       const provider = mitmRuleSetName(`stash:${name}:${JSON.stringify(copy)}`);
       this.p.ruleProviders.set(provider, Object.freeze(copy));
@@ -233,7 +259,9 @@ class StashReader {
         continue;
       }
       for (const item of value) {
+        // Maps come as JSON, their breaks escaped; their values are checked where lines are built.
         const text = this.stashText(item);
+        if (p.refuses(text)) continue;
         switch (key) {
           case "force-http-engine":
           case "mitm": {
@@ -367,6 +395,7 @@ class StashReader {
         : value === null || value === undefined
           ? []
           : [textOf(value).trim()];
+    const breaks = (value: unknown) => strings(value).some(breaksLine);
     const servers = (value: unknown): string[] | null => {
       const out: string[] = [];
       for (const item of strings(value)) {
@@ -377,7 +406,8 @@ class StashReader {
       return out;
     };
     for (const [key, value] of Object.entries(dns)) {
-      if (key === "nameserver" || key === "default-nameserver") {
+      if (breaks(value) || (isMap(value) && Object.keys(value).some(breaks))) p.skip();
+      else if (key === "nameserver" || key === "default-nameserver") {
         const list = servers(value);
         if (list === null) p.skip();
         else p.editList(key === "nameserver" ? "dns-server" : key, this.markOf(key), list);
