@@ -45,6 +45,29 @@ describe("readCustomProfileImport", () => {
     expect(message(yaml)).toBe("This file is not a config that can be imported");
   });
 
+  const fanOut = (lines: number, use: string) =>
+    [
+      "a0: &a0 [1.1.1.1, 8.8.8.8]",
+      ...Array.from({ length: lines }, (_, i) => `a${i + 1}: &a${i + 1} [*a${i}, *a${i}]`),
+      use.replace("*top", `*a${lines}`),
+    ].join("\n");
+
+  it.each([
+    ["aliases fanning out in dns", fanOut(19, "dns:\n  nameserver: *top")],
+    ["aliases fanning out in the proxies", fanOut(19, "proxies: *top")],
+    ["a cyclic alias in dns", "dns: &d\n  enable: true\n  fallback-filter: *d\n"],
+    ["a cyclic group name", "proxy-groups:\n- {name: &x [*x], type: select}"],
+    ["nesting past the reader's limit", `rules: ${"[".repeat(5000)}${"]".repeat(5000)}`],
+  ])("refuses %s with its own error", (_kind, yaml) => {
+    expect(failure(yaml)[0]).toBe("unreadable");
+  });
+
+  it("reads shared anchors of a real size, and a rule that is a map as a rule of no type", () => {
+    const shared = read("dns:\n  nameserver: &n [1.1.1.1]\n  fallback: *n\n").overrides.dns;
+    expect([shared.nameserver, shared.fallback]).toEqual([["1.1.1.1"], ["1.1.1.1"]]);
+    expect(failure("rules:\n- toString:")).toEqual(["ruleType", '{"toString":null}', ""]);
+  });
+
   it("refuses bytes that are not UTF-8", () => {
     expect(() =>
       readCustomProfileImport({ app: emptyApp, bytes: new Uint8Array([0x72, 0x75, 0xff]) }),

@@ -10,7 +10,7 @@ import { uniqueLabelFor } from "@norvane/common/format_text.ts";
 import type { JsonMap } from "@norvane/common/json_decode.ts";
 import { ProfileOverridesReferences, RuleReferences } from "@norvane/common/name_references.ts";
 import { compactError } from "@norvane/common/print.ts";
-import { loadPlainYaml, writeYaml } from "@norvane/common/yaml.ts";
+import { loadPlainYaml, plainYamlFault, writeYaml } from "@norvane/common/yaml.ts";
 import { usePositionOf } from "@norvane/models/custom/proxy_content.ts";
 import { RuleAction, ruleActionOfWord } from "@norvane/models/enums.ts";
 import {
@@ -70,15 +70,22 @@ function mapOf(value: unknown): JsonMap | null {
   return out;
 }
 
+/** A map or list as its JSON text: String() would run a "toString" key of the file's own. */
 const textOf = (value: unknown): string =>
-  value === null || value === undefined ? "" : typeof value === "string" ? value : String(value);
+  value === null || value === undefined
+    ? ""
+    : typeof value === "string"
+      ? value
+      : typeof value === "object"
+        ? JSON.stringify(value)
+        : String(value);
 
 function stringified(map: JsonMap, keys: readonly string[]): JsonMap {
   const out = { ...map };
   for (const key of keys) {
     const value = out[key];
     if (value !== null && value !== undefined && typeof value !== "string")
-      out[key] = String(value);
+      out[key] = textOf(value);
   }
   return out;
 }
@@ -315,11 +322,16 @@ const mapsIn = (value: unknown): JsonMap[] =>
 /** The records of one custom profile read from a configuration file's bytes. */
 export function readCustomProfileImport(input: CustomImportInput): CustomProfileImport {
   let doc: unknown;
+  let text: string;
   try {
-    doc = loadPlainYaml(new TextDecoder("utf-8", { fatal: true }).decode(input.bytes));
+    text = new TextDecoder("utf-8", { fatal: true }).decode(input.bytes);
+    doc = loadPlainYaml(text);
   } catch {
     throw new CustomImportException(CustomImportIssue.unreadable);
   }
+  // Every step below walks the document as a tree: a cyclic or fanned-out alias is refused first.
+  const fault = plainYamlFault(doc, text.length);
+  if (fault !== null) throw new CustomImportException(CustomImportIssue.unreadable, "", fault);
   if (!isMap(doc) || !importableKeys.some((k) => k in doc)) {
     throw new CustomImportException(CustomImportIssue.unreadable);
   }
