@@ -1,3 +1,4 @@
+import { fuzzCases, timeGuard } from "@norvane/common/fuzz_test_support.ts";
 import {
   SubscriptionInfo,
   SubscriptionInfoFormatError,
@@ -31,6 +32,18 @@ describe("SubscriptionInfo.formHString", () => {
   it("reads an absent header as all zeros", () => {
     expect(figures(SubscriptionInfo.formHString(null))).toEqual([0, 0, 0, 0]);
     expect(figures(SubscriptionInfo.formHString(undefined))).toEqual([0, 0, 0, 0]);
+  });
+});
+
+describe("SubscriptionInfo.formHString under hostile input", () => {
+  it("gives finite whole numbers for any header, in time", () => {
+    const seeds = ["upload=100; download=200; total=900; expire=500", "total=0x10; upload=1.5e3"];
+    const guard = timeGuard((h) => SubscriptionInfo.formHString(h), seeds[0]!.repeat(40));
+    const tokens = ["=", ";", "9".repeat(320), "0x", "e308", "-", "."];
+    const unread = fuzzCases(seeds, 3000, 3, { tokens, maxDepth: 10, maxRun: 400 }).filter(
+      (header) => !figures(guard(header)).every(Number.isInteger),
+    );
+    expect(unread).toEqual([]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { fuzzCases, timeGuard } from "@norvane/common/fuzz_test_support.ts";
 import { RuleAction } from "@norvane/models/enums.ts";
 import {
   type CustomImportContext,
@@ -208,5 +209,60 @@ describe("a failed import through the worker", () => {
       CustomImportIssue.ruleType,
     );
     expect((error as InstanceType<typeof CustomImportException>).key).toBe("FOO,x,DIRECT");
+  });
+});
+
+describe("the custom import under hostile input", () => {
+  const proxy = (i: number) =>
+    `  - {name: p${i}, type: ss, server: s${i}.example, port: 443, cipher: aes-128-gcm, password: x}`;
+  const config = (proxies: number) =>
+    [
+      "base: &base {interval: 300, url: https://t.example/}",
+      "proxies:",
+      ...Array.from({ length: proxies }, (_, i) => proxy(i)),
+      "proxy-groups:",
+      "  - {name: G, type: select, proxies: [p0, p1, DIRECT]}",
+      "  - {<<: *base, name: A, type: url-test, proxies: [p1]}",
+      "proxy-providers:",
+      "  pp: {type: http, url: https://p.example/sub, health-check: {enable: true, url: https://t.example/}}",
+      "rule-providers:",
+      "  rp: {type: inline, behavior: domain, payload: [a.example]}",
+      "rules:",
+      "  - RULE-SET,rp,G",
+      "  - DOMAIN-SUFFIX,b.example,A",
+      "  - MATCH,G",
+      "dns:",
+      "  enable: true",
+      "  nameserver: &ns [1.1.1.1, https://d.example/dns-query]",
+      "  fallback: *ns",
+      "sniffer: {enable: true, sniff: {HTTP: {ports: [80]}}}",
+    ].join("\n");
+
+  it("reads or refuses with its own error, and keeps pace with a plain configuration", () => {
+    const guard = timeGuard((yaml: string) => {
+      try {
+        return read(yaml);
+      } catch (error) {
+        if (error instanceof CustomImportException) return error;
+        throw error;
+      }
+    }, config(40));
+    expect(read(config(2)).rules).toHaveLength(3);
+    const tokens = [
+      "&a ",
+      "*a",
+      "*ns",
+      "*base",
+      "<<: ",
+      "- ",
+      ": ",
+      "{",
+      "[",
+      ",",
+      "toString: ",
+      "__proto__: ",
+    ];
+    for (const yaml of fuzzCases([config(2)], 400, 17, { tokens, maxDepth: 2000, maxRun: 1500 }))
+      guard(yaml);
   });
 });
