@@ -64,3 +64,25 @@ describe("the lossless JSON reader on hostile input", () => {
     }
   });
 });
+
+describe("the choice between JSON.parse and the lossless reader", () => {
+  it.each([
+    [
+      "long digit runs inside strings stay plain",
+      '{"s":"12345678901234567890"}',
+      { s: "12345678901234567890" },
+    ],
+    ["a safe 16-digit integer stays a number", "[9007199254740991]", [9007199254740991]],
+    ["the first unsafe integer keeps its digits", "[9007199254740993]", [9007199254740993n]],
+    [
+      "deep inside an array of objects",
+      '[{"a":[1,{"b":-99999999999999999}]}]',
+      [{ a: [1, { b: -99999999999999999n }] }],
+    ],
+    ["a long fraction is a number", '{"f":0.12345678901234567890}', { f: 0.12345678901234568 }],
+    ["a large exponent is a number", '{"e":1e300}', { e: 1e300 }],
+    ["a bare unsafe integer", "12345678901234567890", 12345678901234567890n],
+  ])("%s", (_name, text, expected) => {
+    expect(parseJson(text)).toEqual(expected);
+  });
+});

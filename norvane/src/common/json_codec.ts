@@ -14,7 +14,6 @@ export class JsonSyntaxError extends SyntaxError {
   }
 }
 
-const longInteger = /-?\d{16,}/;
 /**
  * Nesting the lossless reader follows before it refuses: its descent is recursive, and real
  * documents nest a handful of levels, so this stays far below any engine's stack.
@@ -23,9 +22,31 @@ const MAX_DEPTH = 1000;
 const numberPattern = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 
 export function parseJson(text: string): unknown {
-  // Fast path: no digit run long enough to overflow a safe integer.
-  if (!longInteger.test(text)) return JSON.parse(text);
-  return new Parser(text).parseDocument();
+  const value = JSON.parse(text);
+  // Only an integer beyond the safe range lost digits; digits inside strings never do.
+  return hasUnsafeInteger(value) ? new Parser(text).parseDocument() : value;
+}
+
+/** An integer outside the safe range, or a literal too long to be a finite number. */
+function unsafe(n: number): boolean {
+  return !Number.isSafeInteger(n) && (Number.isInteger(n) || !Number.isFinite(n));
+}
+
+/** Whether any number of the parsed value lost digits an integer literal had. */
+function hasUnsafeInteger(root: unknown): boolean {
+  if (typeof root === "number") return unsafe(root);
+  if (root === null || typeof root !== "object") return false;
+  const stack: object[] = [root];
+  for (let node = stack.pop(); node !== undefined; node = stack.pop()) {
+    const items = Array.isArray(node) ? node : Object.values(node);
+    for (let i = 0; i < items.length; i++) {
+      const v: unknown = items[i];
+      if (typeof v === "number") {
+        if (unsafe(v)) return true;
+      } else if (v !== null && typeof v === "object") stack.push(v);
+    }
+  }
+  return false;
 }
 
 /** Reads an integer value that may have come back as a number or a bigint. */
