@@ -9,6 +9,7 @@ import {
 } from "@norvane/common/script_eval/override_script.ts";
 import { evaluateScriptTask } from "@norvane/common/script_eval/script_task.ts";
 import { coreAnswerTask } from "@norvane/core/core_answer_decode.ts";
+import { coreFeedTask } from "@norvane/core/core_feed_decode.ts";
 import { coreYamlTask } from "@norvane/core/core_yaml_task.ts";
 import { readCustomProfileImportTask } from "@norvane/providers/custom_profile/custom_import.ts";
 import {
@@ -24,6 +25,7 @@ import { type AnyTask, createTaskTable } from "./task.ts";
 const tasks: readonly AnyTask[] = [
   subtractCidrsTaskRef,
   coreAnswerTask,
+  coreFeedTask,
   coreYamlTask,
   parseMitmModuleTask,
   makeRealProfileTask,

@@ -33,7 +33,7 @@ export function createCoreBridge(
     workers: ports.workers,
     homeDir: options.homeDir,
   });
-  const service = new Service(ports.channels, channel);
+  const service = new Service(ports.channels, channel, ports.workers);
   const coreLib = new CoreLib({ service, channel, scheduler: ports.time, state: options.state });
   return { service, channel, coreLib };
 }

@@ -8,8 +8,11 @@ import { coreLog, errorText } from "./core_log.ts";
 export type { CoreEventType };
 export { CoreEvent };
 
-/** A list as it is, anything else as one item; unreadable items are logged and skipped. */
-export function coreEventsFromData(value: unknown): CoreEvent[] {
+/** A list as it is, anything else as one item; unreadable items are reported and skipped. */
+export function coreEventsFromData(
+  value: unknown,
+  skip: (message: string) => void = (message) => coreLog("error", message),
+): CoreEvent[] {
   const items = Array.isArray(value) ? value : [value];
   const events: CoreEvent[] = [];
   for (const item of items) {
@@ -17,14 +20,20 @@ export function coreEventsFromData(value: unknown): CoreEvent[] {
     try {
       events.push(CoreEvent.fromJson(item));
     } catch (error) {
-      coreLog("error", `Unable to parse Core event: ${errorText(error)}`);
+      skip(`Unable to parse Core event: ${errorText(error)}`);
     }
   }
   return events;
 }
 
+/** A snapshot's connections already read into records off the UI thread. */
+export class ConnectionRecords {
+  constructor(readonly connections: readonly TrackerInfo[]) {}
+}
+
 /** The connections of a "connections" event: its object's list or the list itself. */
 export function parseConnectionsEventData(data: unknown): TrackerInfo[] {
+  if (data instanceof ConnectionRecords) return [...data.connections];
   const list = isWireMap(data) ? data.connections : data;
   if (!Array.isArray(list) || list.length === 0) return [];
   return list.filter(isWireMap).map((item) => TrackerInfo.fromJson({ ...item }));

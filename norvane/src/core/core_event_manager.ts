@@ -47,7 +47,8 @@ function asText(data: unknown, what: string): string {
   return data;
 }
 
-function asInt(v: unknown): number {
+/** A traffic total as the event carries it; another kind of value reads as 0. */
+export function asInt(v: unknown): number {
   if (typeof v === "bigint") return Number(v);
   return typeof v === "number" ? Math.trunc(v) : 0;
 }

@@ -13,9 +13,10 @@ import { createNodePorts, type NodePorts } from "@norvane/ports/node/index.ts";
 import type { WorkersPort } from "@norvane/ports/workers.ts";
 import { coreAnswerTask } from "./core_answer_decode.ts";
 import { type CoreBridge, createCoreBridge } from "./core_bridge.ts";
+import { coreFeedTask } from "./core_feed_decode.ts";
 import { coreYamlTask } from "./core_yaml_task.ts";
 
-export const coreTaskTable = createTaskTable([coreAnswerTask, coreYamlTask]);
+export const coreTaskTable = createTaskTable([coreAnswerTask, coreFeedTask, coreYamlTask]);
 
 export interface CoreRig {
   readonly dataDir: string;

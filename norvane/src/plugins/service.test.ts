@@ -73,6 +73,22 @@ describe("service channel", () => {
     expect(events).toEqual(["dns", "crash"]);
   });
 
+  it("decodes large frames in a worker and keeps every frame in order", async () => {
+    const traffic = Array.from({ length: 2000 }, (_, i) => ({
+      id: `c${i}`,
+      upload: i,
+      download: i,
+    }));
+    const large = event({
+      method: "message",
+      arguments: [{ type: "requestTraffic", data: traffic }],
+    });
+    const small = event({ method: "message", arguments: { type: "crash", data: "gone" } });
+    await Promise.all([large, small]);
+    expect(events).toEqual(["requestTraffic", "crash"]);
+    expect(rig.taskRuns).toEqual(["core.decodeFeed", "core.decodeFeed"]);
+  });
+
   it("fails malformed events without calling a listener", async () => {
     await expect(
       rig.ports.router.callApp(serviceChannelName, "event", new Uint8Array([0xc3, 0x28])),

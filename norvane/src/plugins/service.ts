@@ -3,13 +3,20 @@
  * shared state, starts and stops the VPN service, and fans the core's events and the service's
  * stop reports out to its listeners.
  */
-import { parseJson, stringifyJson } from "@norvane/common/json_codec.ts";
-import type { CoreChannel } from "@norvane/core/core_channel.ts";
-import { type CoreEvent, coreEventsFromData } from "@norvane/core/core_event.ts";
+import { stringifyJson } from "@norvane/common/json_codec.ts";
+import { type CoreChannel, largeAnswerBytes } from "@norvane/core/core_channel.ts";
+import { ConnectionRecords, type CoreEvent } from "@norvane/core/core_event.ts";
+import {
+  coreFeedTask,
+  decodeFeedFrame,
+  emptyFeedState,
+  type FeedOutput,
+  type FeedState,
+  SnapshotMirror,
+} from "@norvane/core/core_feed_decode.ts";
 import { coreLog, errorText } from "@norvane/core/core_log.ts";
 import {
   type CoreMethodCall,
-  CoreMethodCallJson,
   type CoreMethodResponse,
   isJsonMap,
   JsonTypeError,
@@ -21,6 +28,7 @@ import {
   type MethodChannel,
   PlatformException,
 } from "@norvane/ports/channels.ts";
+import type { WorkersPort } from "@norvane/ports/workers.ts";
 
 export const serviceChannelName = "com.quorin.norvane/service";
 
@@ -53,8 +61,6 @@ export interface ServiceListener {
 /** Dates beyond this many milliseconds from the epoch are not representable. */
 const maxDateMs = 8_640_000_000_000_000;
 
-const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
-
 /** A shared state already in its JSON form (its writer belongs to the state records). */
 export type SharedStateJson = Readonly<Record<string, unknown>>;
 
@@ -63,10 +69,16 @@ export class Service {
   private readonly listeners: ServiceListener[] = [];
   private _revision = 0;
   private startPending = false;
+  private feedState: FeedState = emptyFeedState;
+  private readonly snapshot = new SnapshotMirror();
+  /** The end of the frames still being decoded in a worker; later frames wait for it. */
+  private feedTail: Promise<void> | null = null;
 
+  /** Without workers every event frame is decoded on the calling thread. */
   constructor(
     channels: ChannelsPort,
     private readonly core: CoreChannel,
+    private readonly workers: WorkersPort | null = null,
   ) {
     this.channel = overCoreLink(channels.method(serviceChannelName));
     this.channel.setHandler((method, args) => this.handleIncoming(method, args));
@@ -129,8 +141,7 @@ export class Service {
   private handleIncoming(method: string, args: unknown): unknown {
     switch (method) {
       case "event":
-        this.handleEvent(args);
-        return null;
+        return this.handleEvent(args);
       case "stopped":
         this.handleStopped(args);
         return null;
@@ -139,13 +150,54 @@ export class Service {
     }
   }
 
-  private handleEvent(args: unknown): void {
+  private handleEvent(args: unknown): unknown {
     const bytes = args instanceof Uint8Array ? args : null;
     if (bytes == null) throw new JsonTypeError("Core event is not a byte array");
-    const value = parseJson(strictUtf8.decode(bytes));
-    if (!isJsonMap(value)) throw new JsonTypeError("Core event is not a JSON object");
-    const call = CoreMethodCallJson.fromJson(value);
-    for (const event of coreEventsFromData(call.arguments)) {
+    const workers = this.workers;
+    if (this.feedTail === null && (workers === null || bytes.length < largeAnswerBytes)) {
+      this.applyFeed(decodeFeedFrame({ bytes, state: this.feedState }));
+      return null;
+    }
+    // Each frame is diffed against the snapshot before it, so frames are decoded in order.
+    const decoded = (this.feedTail ?? Promise.resolve())
+      .then(() => workers!.run(coreFeedTask, { bytes, state: this.feedState }))
+      .then((output) => this.applyFeed(output));
+    const tail: Promise<void> = decoded
+      .catch(() => {})
+      .then(() => {
+        if (this.feedTail === tail) this.feedTail = null;
+      });
+    this.feedTail = tail;
+    return decoded.then(() => null);
+  }
+
+  private applyFeed(output: FeedOutput): void {
+    this.feedState = output.state;
+    for (const line of output.skipped) coreLog("error", line);
+    for (const item of output.items) {
+      let event: CoreEvent;
+      switch (item.kind) {
+        case "event":
+          event = item.event;
+          break;
+        case "traffic": {
+          const { ids, upload, download, closed } = item.columns;
+          const data = ids.map((id, i) => ({
+            id,
+            upload: upload[i]!,
+            download: download[i]!,
+            closed: closed[i] === 1,
+          }));
+          event = { type: "requestTraffic", data };
+          break;
+        }
+        case "snapshot":
+          event = {
+            type: "connections",
+            data: new ConnectionRecords(this.snapshot.apply(item.changes)),
+          };
+          break;
+      }
       this.dispatch(`Core event ${event.type}`, (l) => l.onServiceEvent(event));
     }
   }

@@ -177,11 +177,14 @@ async function startWith(
   function connect(ws: WebSocket): void {
     heartbeat.track(ws);
     const link = router.attach(
-      (text) => ws.send(text),
+      (frame) => ws.send(frame, { binary: typeof frame !== "string" }),
       () => ws.close(1001, "the device host closed the link"),
     );
     ws.on("message", (data, isBinary) => {
       if (!isBinary) link.receive(data.toString());
+      else if (Buffer.isBuffer(data)) link.receive(data);
+      else if (data instanceof ArrayBuffer) link.receive(new Uint8Array(data));
+      else link.receive(Buffer.concat(data));
     });
     ws.on("close", () => link.close());
     ws.on("error", () => ws.terminate());

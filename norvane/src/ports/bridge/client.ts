@@ -6,7 +6,7 @@ import {
 } from "../channels.ts";
 import type { Cancel } from "../time.ts";
 import { BridgePeer } from "./peer.ts";
-import type { BridgeProtocolError } from "./protocol.ts";
+import type { BridgeFrame, BridgeProtocolError } from "./protocol.ts";
 
 interface Listener {
   readonly onEvent: (event: unknown) => void;
@@ -15,7 +15,7 @@ interface Listener {
 
 /** The app's end of a transport: feed it the host's frames, detach it when the transport ends. */
 export interface AttachedTransport {
-  receive(text: string): void;
+  receive(frame: BridgeFrame): void;
   detach(): void;
 }
 
@@ -34,7 +34,7 @@ export class BridgeClient {
     return this.peer !== null;
   }
 
-  attach(send: (text: string) => void): AttachedTransport {
+  attach(send: (frame: BridgeFrame) => void): AttachedTransport {
     this.peer?.close(new PlatformException(disconnectedCode, "The device host link was replaced"));
     const peer = new BridgePeer(send, {
       onCall: async (channel, method, args) => {
@@ -53,7 +53,7 @@ export class BridgeClient {
     this.peer = peer;
     for (const channel of this.listeners.keys()) peer.listen(channel);
     return {
-      receive: (text) => peer.receive(text),
+      receive: (frame) => peer.receive(frame),
       detach: () => {
         peer.close(new PlatformException(disconnectedCode, "The device host link closed"));
         if (this.peer === peer) this.peer = null;

@@ -1,9 +1,12 @@
 import type { Cancel, Scheduler } from "../time.ts";
 import { BridgeClient } from "./client.ts";
+import type { BridgeFrame } from "./protocol.ts";
 
 /** The part of the browser's WebSocket the bridge uses (the ws package offers it as well). */
 export interface WebSocketLike {
-  send(data: string): void;
+  send(data: BridgeFrame): void;
+  /** Binary frames are read as ArrayBuffer. */
+  binaryType: string;
   close(code?: number, reason?: string): void;
   onopen: ((event: unknown) => void) | null;
   onmessage: ((event: { readonly data: unknown }) => void) | null;
@@ -81,15 +84,18 @@ export class BridgeConnection {
       return;
     }
     this.socket = socket;
+    socket.binaryType = "arraybuffer";
     let transport: ReturnType<BridgeClient["attach"]> | null = null;
     socket.onopen = () => {
       if (this.socket !== socket) return;
       this.retryMs = firstRetryMs;
-      transport = this.client.attach((text) => socket.send(text));
+      transport = this.client.attach((frame) => socket.send(frame));
       this.setStatus("connected");
     };
     socket.onmessage = (event) => {
-      if (typeof event.data === "string") transport?.receive(event.data);
+      const data = event.data;
+      if (typeof data === "string") transport?.receive(data);
+      else if (data instanceof ArrayBuffer) transport?.receive(new Uint8Array(data));
     };
     socket.onerror = () => {
       // the close that follows does the work

@@ -14,7 +14,10 @@ export function linkInProcess(router: BridgeRouter): { client: BridgeClient; clo
     host.close();
   };
   // Frames travel in later microtasks so neither side ever sees a reply inside its own call.
-  const host = router.attach((text) => queueMicrotask(() => !closed && app.receive(text)), hangUp);
-  const app = client.attach((text) => queueMicrotask(() => !closed && host.receive(text)));
+  const host = router.attach(
+    (frame) => queueMicrotask(() => !closed && app.receive(frame)),
+    hangUp,
+  );
+  const app = client.attach((frame) => queueMicrotask(() => !closed && host.receive(frame)));
   return { client, close: hangUp };
 }

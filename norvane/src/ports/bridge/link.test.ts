@@ -118,7 +118,7 @@ describe("bridge frames that cannot cross", () => {
   it("answers a call it cannot read with an error for its id", async () => {
     const sent: string[] = [];
     const router = new BridgeRouter({ c: () => "ran" });
-    const link = router.attach((text) => sent.push(text));
+    const link = router.attach((frame) => sent.push(String(frame)));
     link.receive('{"type":"call","id":7,"channel":"c","method":"m","args":{"$bytes":"%%"}}');
     await tick();
     expect(JSON.parse(sent.at(-1)!)).toMatchObject({

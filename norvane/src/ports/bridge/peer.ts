@@ -5,6 +5,7 @@ import {
   PlatformException,
 } from "../channels.ts";
 import {
+  type BridgeFrame,
   type BridgeMessage,
   BridgeProtocolError,
   decodeMessage,
@@ -42,7 +43,7 @@ export class BridgePeer {
   private closedWith: PlatformException | null = null;
 
   constructor(
-    private readonly send: (text: string) => void,
+    private readonly send: (frame: BridgeFrame) => void,
     private readonly handlers: PeerHandlers,
   ) {}
 
@@ -54,7 +55,7 @@ export class BridgePeer {
     if (this.closedWith) return Promise.reject(this.closedWith);
     if (signal?.aborted) return Promise.reject(cancelledError(channel, method));
     const id = ++this.nextId;
-    let frame: string;
+    let frame: BridgeFrame;
     try {
       frame = encodeMessage({ type: "call", id, channel, method, args });
     } catch (error) {
@@ -99,11 +100,11 @@ export class BridgePeer {
     this.post({ type: "hello", version });
   }
 
-  receive(text: string): void {
+  receive(frame: BridgeFrame): void {
     if (this.closedWith) return;
     let message: BridgeMessage;
     try {
-      message = decodeMessage(text);
+      message = decodeMessage(frame);
     } catch (error) {
       if (error instanceof BridgeProtocolError) this.refuse(error);
       return;

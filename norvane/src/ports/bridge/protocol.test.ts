@@ -110,6 +110,64 @@ describe("bridge messages", () => {
   });
 });
 
+function hexBytes(value: unknown): unknown {
+  if (value instanceof Uint8Array) return `bytes:${Buffer.from(value).toString("hex")}`;
+  if (Array.isArray(value)) return value.map(hexBytes);
+  if (value !== null && typeof value === "object") {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, hexBytes(v)]));
+  }
+  return value;
+}
+
+describe("binary frames", () => {
+  const call = (args: unknown) =>
+    ({ type: "call", id: 7, channel: "c", method: "m", args }) as const;
+
+  it.each([
+    ["empty bytes", new Uint8Array()],
+    ["one byte", new Uint8Array([255])],
+    ["a large run", new Uint8Array(300_000).map((_, i) => i % 253)],
+    ["a typed array other than bytes", new Uint16Array([1, 65535])],
+    [
+      "bytes inside structures",
+      { rows: [{ blob: new Uint8Array([1, 2]), n: 1n << 62n }, { blob: new Uint8Array() }] },
+    ],
+    ["the same bytes twice", [new Uint8Array([9]), new Uint8Array([9])]],
+  ])("carry %s as raw bytes after a JSON header", (_name, args) => {
+    const frame = encodeMessage(call(args));
+    expect(frame).toBeInstanceOf(Uint8Array);
+    const expected = args instanceof Uint16Array ? new Uint8Array(args.buffer) : (args as unknown);
+    // Bytes compared as hex: element-wise equality of large arrays is slow.
+    expect(hexBytes(decodeMessage(frame))).toEqual(hexBytes(call(expected)));
+  });
+
+  it("keeps messages without bytes as text, and reads a byte run at its own offset", () => {
+    expect(typeof encodeMessage(call({ a: [1, "x"] }))).toBe("string");
+    const frame = encodeMessage(call([new Uint8Array([1, 2, 3]), new Uint8Array([4])]));
+    const shifted = new Uint8Array(frame.length + 3);
+    shifted.set(frame as Uint8Array, 3);
+    const back = decodeMessage(shifted.subarray(3)) as { args: Uint8Array[] };
+    expect(back.args.map((b) => [...b])).toEqual([[1, 2, 3], [4]]);
+  });
+
+  it("refuses frames whose envelope does not add up", () => {
+    const frame = encodeMessage(call(new Uint8Array([1, 2, 3]))) as Uint8Array;
+    const wrongFormat = frame.slice();
+    wrongFormat[0] = 9;
+    const header = new TextEncoder().encode(JSON.stringify({ ...call({ $blob: 0 }), blobs: [] }));
+    const unnamed = new Uint8Array([1, 0, 0, 0, header.length, ...header]);
+    for (const bad of [
+      frame.subarray(0, 3),
+      frame.subarray(0, frame.length - 1),
+      new Uint8Array([...frame, 0]),
+      wrongFormat,
+      unnamed,
+    ]) {
+      expect(() => decodeMessage(bad)).toThrow(BridgeProtocolError);
+    }
+  });
+});
+
 describe("base64", () => {
   it("matches the standard encoding at every padding length", () => {
     const bytes = Uint8Array.from({ length: 300 }, (_, i) => (i * 37) % 256);

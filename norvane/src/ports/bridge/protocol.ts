@@ -1,8 +1,10 @@
 /**
  * The wire format of the native bridge: JSON text frames over one WebSocket, the same on both
  * ends. Each side numbers its own outgoing calls; "result" and "error" answer the receiver's
- * call of that id, "cancel" withdraws the sender's call of that id. Values carry bytes and
- * 64-bit integers as tagged objects, so everything else stays plain JSON.
+ * call of that id, "cancel" withdraws the sender's call of that id. Values carry 64-bit integers
+ * as tagged objects, so everything else stays plain JSON. A message that carries bytes goes as
+ * one binary frame instead: a small envelope of the JSON header and the raw bytes after it, so
+ * bytes are never spelled out as text.
  */
 
 export const bridgeProtocolVersion = 1;
@@ -62,7 +64,7 @@ export type BridgeMessage =
   | { readonly type: "event"; readonly channel: string; readonly event: unknown }
   | { readonly type: "eventError"; readonly channel: string; readonly error: WireError };
 
-/** Longest frame either end sends or accepts, in characters of its JSON text. */
+/** Longest frame either end sends or accepts, in characters of its JSON text or in bytes. */
 export const maxFrameBytes = 64 * 1024 * 1024;
 /** The most bytes one frame carries: their base64 is 4/3 as long, and the envelope needs room. */
 export const maxFrameBinaryBytes = 46 * 1024 * 1024;
@@ -91,16 +93,25 @@ function put(out: Record<string, unknown>, key: string, value: unknown): void {
 
 const bytesTag = "$bytes";
 const bigintTag = "$bigint";
+/** The index of a run of raw bytes in the binary frame that carries the message. */
+const blobTag = "$blob";
 // Wraps a plain object whose only key happens to be one of the tags.
 const escapeTag = "$object";
-const tags = new Set([bytesTag, bigintTag, escapeTag]);
+const tags = new Set([bytesTag, bigintTag, blobTag, escapeTag]);
+
+/** One WebSocket frame: text for plain messages, binary for those that carry bytes. */
+export type BridgeFrame = string | Uint8Array;
 
 /** Deepest nesting a value may have on the wire; deeper values are refused, not overflowed. */
 const maxDepth = 512;
 
-/** Counts the bytes a value carries, so a frame too large fails before any of it is encoded. */
+/**
+ * Counts the bytes a value carries, so a frame too large fails before any of it is encoded;
+ * with `blobs`, bytes are gathered there for a binary frame instead of spelled out as base64.
+ */
 interface Budget {
   bytes: number;
+  readonly blobs?: Uint8Array[];
 }
 
 function tooLarge(): BridgeProtocolError {
@@ -112,7 +123,9 @@ function tooLarge(): BridgeProtocolError {
 function encodeBytes(bytes: Uint8Array, budget: Budget): unknown {
   budget.bytes += bytes.length;
   if (budget.bytes > maxFrameBinaryBytes) throw tooLarge();
-  return { [bytesTag]: bytesToBase64(bytes) };
+  if (!budget.blobs) return { [bytesTag]: bytesToBase64(bytes) };
+  budget.blobs.push(bytes);
+  return { [blobTag]: budget.blobs.length - 1 };
 }
 
 /** Turns a value into plain JSON data: bytes and bigint become tagged objects. */
@@ -161,61 +174,139 @@ function encodeObject(obj: Record<string, unknown>, depth: number, budget: Budge
   return out;
 }
 
-/** The inverse of encodeValue. */
-export function decodeValue(value: unknown, depth = 0): unknown {
+/** The inverse of encodeValue; `blobs` are the byte runs of the frame the value came in. */
+export function decodeValue(
+  value: unknown,
+  depth = 0,
+  blobs: readonly Uint8Array[] = noBlobs,
+): unknown {
   if (depth > maxDepth) throw new BridgeProtocolError("Value nested too deeply");
   if (value === null || typeof value !== "object") return value;
-  if (Array.isArray(value)) return value.map((v) => decodeValue(v, depth + 1));
+  if (Array.isArray(value)) return value.map((v) => decodeValue(v, depth + 1, blobs));
   const obj = value as Record<string, unknown>;
   const keys = Object.keys(obj);
   if (keys.length === 1) {
     const key = keys[0]!;
     const inner = obj[key];
+    if (key === blobTag && typeof inner === "number") {
+      const blob = blobs[inner];
+      if (!blob) throw new BridgeProtocolError("Frame names bytes it does not carry");
+      return blob;
+    }
     if (key === bytesTag && typeof inner === "string") return base64ToBytes(inner);
     if (key === bigintTag && typeof inner === "string" && /^-?\d+$/.test(inner)) {
       return BigInt(inner);
     }
     if (key === escapeTag && inner !== null && typeof inner === "object") {
-      return decodeObject(inner as Record<string, unknown>, depth);
+      return decodeObject(inner as Record<string, unknown>, depth, blobs);
     }
   }
-  return decodeObject(obj, depth);
+  return decodeObject(obj, depth, blobs);
 }
 
-function decodeObject(obj: Record<string, unknown>, depth: number): Record<string, unknown> {
+const noBlobs: readonly Uint8Array[] = [];
+
+function decodeObject(
+  obj: Record<string, unknown>,
+  depth: number,
+  blobs: readonly Uint8Array[],
+): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const key of Object.keys(obj)) put(out, key, decodeValue(obj[key], depth + 1));
+  for (const key of Object.keys(obj)) put(out, key, decodeValue(obj[key], depth + 1, blobs));
   return out;
 }
 
-/** The frame's text; a BridgeProtocolError when it is over maxFrameBytes. */
-export function encodeMessage(message: BridgeMessage): string {
+/**
+ * The frame: its text, or a binary frame when the message carries bytes; a BridgeProtocolError
+ * when it is over maxFrameBytes.
+ */
+export function encodeMessage(message: BridgeMessage): BridgeFrame {
+  const budget = { bytes: 0, blobs: [] as Uint8Array[] };
   let text: string;
   try {
-    text = JSON.stringify(encodeFields(message));
+    const fields = encodeFields(message, budget);
+    if (budget.blobs.length > 0) fields.blobs = budget.blobs.map((b) => b.length);
+    text = JSON.stringify(fields);
   } catch (error) {
     // Past the engine's longest string, which is still a frame too large.
     if (error instanceof RangeError) throw tooLarge();
     throw error;
   }
   if (text.length > maxFrameBytes) throw tooLarge();
-  return text;
+  if (budget.blobs.length === 0) return text;
+  const frame = binaryFrame(textEncoder.encode(text), budget.blobs);
+  if (frame.length > maxFrameBytes) throw tooLarge();
+  return frame;
 }
 
-function encodeFields(message: BridgeMessage): unknown {
+function encodeFields(message: BridgeMessage, budget: Budget): Record<string, unknown> {
   switch (message.type) {
     case "call":
-      return { ...message, args: encodeValue(message.args) };
+      return { ...message, args: encodeWith(message.args, 0, budget) };
     case "result":
-      return { ...message, result: encodeValue(message.result) };
+      return { ...message, result: encodeWith(message.result, 0, budget) };
     case "event":
-      return { ...message, event: encodeValue(message.event) };
+      return { ...message, event: encodeWith(message.event, 0, budget) };
     case "error":
     case "eventError":
       return { ...message, error: encodeError(message.error) };
     default:
-      return message;
+      return { ...message };
   }
+}
+
+/**
+ * The binary envelope: a format byte, the header's length (4 bytes, big-endian), the header's
+ * UTF-8 JSON, then the byte runs one after another as its "blobs" lengths say.
+ */
+const binaryFormat = 1;
+const envelopeBytes = 5;
+const textEncoder = new TextEncoder();
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+
+function binaryFrame(header: Uint8Array, blobs: readonly Uint8Array[]): Uint8Array {
+  let size = envelopeBytes + header.length;
+  for (const b of blobs) size += b.length;
+  const frame = new Uint8Array(size);
+  frame[0] = binaryFormat;
+  new DataView(frame.buffer).setUint32(1, header.length);
+  frame.set(header, envelopeBytes);
+  let at = envelopeBytes + header.length;
+  for (const b of blobs) {
+    frame.set(b, at);
+    at += b.length;
+  }
+  return frame;
+}
+
+/** The header text of a binary frame and where its byte runs begin. */
+function openBinaryFrame(frame: Uint8Array): { text: string; headerEnd: number } {
+  if (frame.length < envelopeBytes || frame[0] !== binaryFormat) {
+    throw new BridgeProtocolError("Binary frame of an unknown format");
+  }
+  const headerEnd = envelopeBytes + new DataView(frame.buffer, frame.byteOffset).getUint32(1);
+  if (headerEnd > frame.length) throw new BridgeProtocolError("Binary frame is cut short");
+  try {
+    return { text: strictUtf8.decode(frame.subarray(envelopeBytes, headerEnd)), headerEnd };
+  } catch {
+    throw new BridgeProtocolError("Binary frame header is not UTF-8");
+  }
+}
+
+/** The byte runs after the header, as views into the frame. */
+function blobsOf(frame: Uint8Array, headerEnd: number, lengths: unknown): Uint8Array[] {
+  if (!Array.isArray(lengths)) throw new BridgeProtocolError("Binary frame without byte runs");
+  const blobs: Uint8Array[] = [];
+  let at = headerEnd;
+  for (const n of lengths) {
+    if (typeof n !== "number" || !Number.isSafeInteger(n) || n < 0 || at + n > frame.length) {
+      throw new BridgeProtocolError("Binary frame byte runs do not fit the frame");
+    }
+    blobs.push(frame.subarray(at, at + n));
+    at += n;
+  }
+  if (at !== frame.length) throw new BridgeProtocolError("Binary frame has bytes left over");
+  return blobs;
 }
 
 // An error answer must always get through, so details that cannot be sent are dropped.
@@ -230,11 +321,12 @@ function encodeError(error: WireError): unknown {
 }
 
 /** Reads one frame; a frame that is not a message of this protocol is a BridgeProtocolError. */
-export function decodeMessage(text: string): BridgeMessage {
-  if (text.length > maxFrameBytes) throw tooLarge();
+export function decodeMessage(frame: BridgeFrame): BridgeMessage {
+  if (frame.length > maxFrameBytes) throw tooLarge();
+  const binary = typeof frame === "string" ? null : openBinaryFrame(frame);
   let raw: unknown;
   try {
-    raw = JSON.parse(text);
+    raw = JSON.parse(binary ? binary.text : (frame as string));
   } catch {
     throw new BridgeProtocolError("Frame is not JSON");
   }
@@ -242,6 +334,8 @@ export function decodeMessage(text: string): BridgeMessage {
     throw new BridgeProtocolError("Frame is not a JSON object");
   }
   const m = raw as Record<string, unknown>;
+  // Read inside the parts that name their call, so that a bad byte run still answers it.
+  const blobs = () => (binary ? blobsOf(frame as Uint8Array, binary.headerEnd, m.blobs) : noBlobs);
   switch (m.type) {
     case "hello":
       return { type: "hello", version: int(m.version, "version") };
@@ -252,7 +346,7 @@ export function decodeMessage(text: string): BridgeMessage {
         id,
         channel: text_(m.channel, "channel"),
         method: text_(m.method, "method"),
-        args: decodeValue(m.args ?? null),
+        args: decodeValue(m.args ?? null, 0, blobs()),
       }));
     }
     case "result": {
@@ -260,7 +354,7 @@ export function decodeMessage(text: string): BridgeMessage {
       return withFrame({ type: "result", id }, () => ({
         type: "result",
         id,
-        result: decodeValue(m.result ?? null),
+        result: decodeValue(m.result ?? null, 0, blobs()),
       }));
     }
     case "error": {
@@ -280,7 +374,7 @@ export function decodeMessage(text: string): BridgeMessage {
       return {
         type: "event",
         channel: text_(m.channel, "channel"),
-        event: decodeValue(m.event ?? null),
+        event: decodeValue(m.event ?? null, 0, blobs()),
       };
     case "eventError":
       return {

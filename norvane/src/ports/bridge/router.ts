@@ -1,6 +1,6 @@
 import { disconnectedCode, MissingPluginException, PlatformException } from "../channels.ts";
 import { BridgePeer } from "./peer.ts";
-import { bridgeProtocolVersion } from "./protocol.ts";
+import { type BridgeFrame, bridgeProtocolVersion } from "./protocol.ts";
 
 /** One connected page. Resources a handler opens for it are released through onClose. */
 export interface BridgeSession {
@@ -24,7 +24,7 @@ export type BridgeHandler = (call: BridgeCall) => Promise<unknown> | unknown;
 /** The host's end of one link: feed it the page's frames. */
 export interface AttachedSession {
   readonly session: BridgeSession;
-  receive(text: string): void;
+  receive(frame: BridgeFrame): void;
   close(): void;
 }
 
@@ -78,7 +78,7 @@ export class BridgeRouter {
   }
 
   /** Links a transport; endTransport is how the router hangs up when it closes the session. */
-  attach(send: (text: string) => void, endTransport?: () => void): AttachedSession {
+  attach(send: (frame: BridgeFrame) => void, endTransport?: () => void): AttachedSession {
     const session = new Session(++this.nextSession);
     if (endTransport) session.onClose(endTransport);
     session.peer = new BridgePeer(send, {
@@ -94,7 +94,7 @@ export class BridgeRouter {
     session.peer.hello(bridgeProtocolVersion);
     return {
       session,
-      receive: (text) => session.peer.receive(text),
+      receive: (frame) => session.peer.receive(frame),
       close: () => this.drop(session),
     };
   }

@@ -1,0 +1,132 @@
+import { parseConnectionsEventData } from "./core_event.ts";
+import {
+  decodeFeedFrame,
+  emptyFeedState,
+  type FeedItem,
+  type FeedState,
+  SnapshotMirror,
+} from "./core_feed_decode.ts";
+
+const encoder = new TextEncoder();
+
+function frame(events: unknown[]): Uint8Array {
+  return encoder.encode(JSON.stringify({ method: "message", arguments: events }));
+}
+
+/** Feeds snapshots one after another through the decoder and the mirror, as the service does. */
+function feed() {
+  let state: FeedState = emptyFeedState;
+  const mirror = new SnapshotMirror();
+  return (connections: unknown[]) => {
+    const out = decodeFeedFrame({
+      bytes: frame([{ type: "connections", data: { connections } }]),
+      state,
+    });
+    state = out.state;
+    const item = out.items[0]! as Extract<FeedItem, { kind: "snapshot" }>;
+    expect(item.kind).toBe("snapshot");
+    return { changes: item.changes, list: mirror.apply(item.changes) };
+  };
+}
+
+const c = (i: number, over: Record<string, unknown> = {}) => ({
+  id: `conn-${i}`,
+  upload: i * 10,
+  download: i * 100,
+  start: "2026-01-01T00:00:00.000Z",
+  metadata: { network: "tcp", host: `host${i}.example.com`, destinationPort: "443" },
+  chains: ["HK 01", "Proxy"],
+  rule: "DomainSuffix",
+  rulePayload: "example.com",
+  ...over,
+});
+
+describe("core event frames", () => {
+  it.each([
+    ["new connections", [c(1)], [c(1), c(2), c(3)], { opened: 2, changed: 0, moved: 0 }],
+    [
+      "traffic moved",
+      [c(1), c(2)],
+      [c(1, { upload: 9 }), c(2)],
+      { opened: 0, changed: 0, moved: 1 },
+    ],
+    [
+      "speeds appear and vanish",
+      [c(1, { uploadSpeed: 3 })],
+      [c(1, { downloadSpeed: 4 })],
+      { opened: 0, changed: 0, moved: 1 },
+    ],
+    [
+      "details changed",
+      [c(1), c(2)],
+      [c(1), c(2, { rule: "Match", chains: ["B"] })],
+      { opened: 0, changed: 1, moved: 0 },
+    ],
+    ["closed ones leave", [c(1), c(2), c(3)], [c(3)], { opened: 0, changed: 0, moved: 0 }],
+    ["reordered", [c(1), c(2), c(3)], [c(3), c(1), c(2)], { opened: 0, changed: 0, moved: 0 }],
+    [
+      "all at once",
+      [c(1), c(2), c(3)],
+      [c(4), c(3, { download: 1 }), c(1, { rule: "X" })],
+      { opened: 1, changed: 1, moved: 1 },
+    ],
+    ["emptied", [c(1)], [], { opened: 0, changed: 0, moved: 0 }],
+  ])("rebuilds the snapshot when %s", (_name, first, second, counts) => {
+    const next = feed();
+    expect(next(first).list).toEqual(parseConnectionsEventData({ connections: first }));
+    const { changes, list } = next(second);
+    expect(list).toEqual(parseConnectionsEventData({ connections: second }));
+    expect({
+      opened: changes.opened.length,
+      changed: changes.changed.length,
+      moved: changes.trafficAt.length,
+    }).toEqual(counts);
+  });
+
+  it("keeps unchanged records as the same objects across snapshots", () => {
+    const next = feed();
+    const first = next([c(1), c(2)]).list;
+    const second = next([c(2), c(1, { upload: 5 })]).list;
+    expect(second[0]).toBe(first[1]);
+    expect(second[1]).not.toBe(first[0]);
+  });
+
+  it("hands a snapshot the record reader refuses on as it came, and keeps the last state", () => {
+    const state = decodeFeedFrame({
+      bytes: frame([{ type: "connections", data: [c(1)] }]),
+      state: emptyFeedState,
+    }).state;
+    for (const bad of [[c(1), c(1)], [c(2, { upload: "x" })], [c(2, { start: "never" })]]) {
+      const out = decodeFeedFrame({ bytes: frame([{ type: "connections", data: bad }]), state });
+      expect(out.items).toEqual([{ kind: "event", event: { type: "connections", data: bad } }]);
+      expect(out.state).toBe(state);
+    }
+  });
+
+  it("gives traffic as columns, other events in order, and skips unreadable events", () => {
+    const out = decodeFeedFrame({
+      bytes: frame([
+        { type: "dns", data: { domain: "a.example" } },
+        { type: "nope" },
+        {
+          type: "requestTraffic",
+          data: [
+            { id: "a", upload: 1, download: 2 ** 60 },
+            { id: "b", upload: "?", closed: true },
+          ],
+        },
+        { type: "requestTraffic", data: [{ upload: 1 }] },
+      ]),
+      state: emptyFeedState,
+    });
+    expect(out.items.map((i) => i.kind)).toEqual(["event", "traffic", "event"]);
+    const traffic = out.items[1]! as Extract<FeedItem, { kind: "traffic" }>;
+    expect(traffic.columns).toEqual({
+      ids: ["a", "b"],
+      upload: Float64Array.of(1, 0),
+      download: Float64Array.of(2 ** 60, 0),
+      closed: Uint8Array.of(0, 1),
+    });
+    expect(out.skipped).toEqual([expect.stringContaining("Unable to parse Core event")]);
+  });
+});

@@ -1,0 +1,283 @@
+/**
+ * Decoding of the core's event frames off the UI thread. A frame is strict UTF-8 JSON of one
+ * "message" call; its traffic list leaves as flat columns, and its connection snapshot is diffed
+ * against the one before, so the UI thread receives only new and changed records, the ids that
+ * left, and traffic as columns. Pure: the last snapshot's digest travels in and out as `state`.
+ */
+import { defineTask, type TaskDef } from "@norvane/background/task.ts";
+import { parseJson } from "@norvane/common/json_codec.ts";
+import {
+  intOr,
+  isWireMap,
+  optionalInt,
+  type WireMap,
+} from "@norvane/models/messages/wire_fields.ts";
+import { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
+import { type CoreEvent, coreEventsFromData } from "./core_event.ts";
+import { asInt } from "./core_event_manager.ts";
+import { CoreMethodCallJson, isJsonMap, JsonTypeError } from "./core_messages.ts";
+
+/** What the decoder remembers of the last snapshot: ids in order and a digest of each. */
+export interface FeedState {
+  /** JSON list of the ids, one string so it crosses to a worker as one copy. */
+  readonly ids: string;
+  /** Digest of each connection's fields besides traffic and speeds. */
+  readonly details: Float64Array;
+  readonly traffic: SnapshotTraffic;
+}
+
+/** Traffic per connection; a speed the core left out is NaN. */
+export interface SnapshotTraffic {
+  readonly upload: Float64Array;
+  readonly download: Float64Array;
+  readonly uploadSpeed: Float64Array;
+  readonly downloadSpeed: Float64Array;
+}
+
+export const emptyFeedState: FeedState = {
+  ids: "[]",
+  details: new Float64Array(0),
+  traffic: trafficColumns(0),
+};
+
+/** A "requestTraffic" list as columns. */
+export interface TrafficColumns {
+  readonly ids: readonly string[];
+  readonly upload: Float64Array;
+  readonly download: Float64Array;
+  readonly closed: Uint8Array;
+}
+
+/** How one snapshot differs from the last. */
+export interface SnapshotChanges {
+  /** Per position of the new list: the position in the last list, or -1 for the next opened. */
+  readonly kept: Int32Array;
+  /** Connections the last snapshot did not hold, in list order. */
+  readonly opened: readonly TrackerInfo[];
+  /** Held connections whose fields besides traffic changed, at the positions of `changedAt`. */
+  readonly changed: readonly TrackerInfo[];
+  readonly changedAt: Int32Array;
+  /** Positions of the new list whose traffic moved, and their new values. */
+  readonly trafficAt: Int32Array;
+  readonly traffic: SnapshotTraffic;
+}
+
+export type FeedItem =
+  | { readonly kind: "event"; readonly event: CoreEvent }
+  | { readonly kind: "traffic"; readonly columns: TrafficColumns }
+  | { readonly kind: "snapshot"; readonly changes: SnapshotChanges };
+
+export interface FeedInput {
+  readonly bytes: Uint8Array;
+  readonly state: FeedState;
+}
+
+export interface FeedOutput {
+  readonly items: readonly FeedItem[];
+  readonly state: FeedState;
+  /** Events that could not be read, as log lines for the UI thread. */
+  readonly skipped: readonly string[];
+}
+
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+
+function trafficColumns(n: number): SnapshotTraffic {
+  return {
+    upload: new Float64Array(n),
+    download: new Float64Array(n),
+    uploadSpeed: new Float64Array(n),
+    downloadSpeed: new Float64Array(n),
+  };
+}
+
+export function decodeFeedFrame(input: FeedInput): FeedOutput {
+  const value = parseJson(strictUtf8.decode(input.bytes));
+  if (!isJsonMap(value)) throw new JsonTypeError("Core event is not a JSON object");
+  const call = CoreMethodCallJson.fromJson(value);
+  const skipped: string[] = [];
+  const events = coreEventsFromData(call.arguments, (message) => skipped.push(message));
+  let state = input.state;
+  const items: FeedItem[] = [];
+  for (const event of events) {
+    if (event.type === "requestTraffic" && Array.isArray(event.data)) {
+      const columns = trafficOf(event.data);
+      items.push(columns ? { kind: "traffic", columns } : { kind: "event", event });
+    } else if (event.type === "connections") {
+      const diff = snapshotOf(event.data, state);
+      if (diff) {
+        items.push({ kind: "snapshot", changes: diff.changes });
+        state = diff.state;
+      } else {
+        items.push({ kind: "event", event });
+      }
+    } else {
+      items.push({ kind: "event", event });
+    }
+  }
+  return { items, state, skipped };
+}
+
+/** The list as columns, or null when an entry is not one the event reader accepts. */
+function trafficOf(list: readonly unknown[]): TrafficColumns | null {
+  const n = list.length;
+  const ids: string[] = new Array(n);
+  const upload = new Float64Array(n);
+  const download = new Float64Array(n);
+  const closed = new Uint8Array(n);
+  for (let i = 0; i < n; i++) {
+    const item = list[i];
+    if (!isWireMap(item) || typeof item.id !== "string") return null;
+    ids[i] = item.id;
+    upload[i] = asInt(item.upload);
+    download[i] = asInt(item.download);
+    closed[i] = item.closed === true ? 1 : 0;
+  }
+  return { ids, upload, download, closed };
+}
+
+/** Traffic fields as the record reader reads them; null when it would refuse them. */
+function readTraffic(m: WireMap): [number, number, number, number] | null {
+  try {
+    return [
+      intOr(m, "upload"),
+      intOr(m, "download"),
+      optionalInt(m, "uploadSpeed") ?? Number.NaN,
+      optionalInt(m, "downloadSpeed") ?? Number.NaN,
+    ];
+  } catch {
+    return null;
+  }
+}
+
+const trafficKeys = new Set(["upload", "download", "uploadSpeed", "downloadSpeed"]);
+
+/** A 53-bit FNV-1a digest of the connection's fields besides traffic. */
+function detailDigest(m: WireMap): number {
+  const text = JSON.stringify(m, (key, v) =>
+    typeof v === "bigint" ? `${v}n` : key !== "" && trafficKeys.has(key) ? undefined : v,
+  );
+  let lo = 0x811c9dc5;
+  let hi = 0x01000193;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    lo = Math.imul(lo ^ c, 16777619) >>> 0;
+    hi = Math.imul(hi ^ (c + i), 2246822519) >>> 0;
+  }
+  return (hi & 0x1fffff) * 4294967296 + lo;
+}
+
+/**
+ * The snapshot's changes and the next state, or null when the data is not a snapshot the
+ * record reader takes whole (the UI thread then reads it as it is and reports its fault).
+ */
+function snapshotOf(
+  data: unknown,
+  state: FeedState,
+): { changes: SnapshotChanges; state: FeedState } | null {
+  const raw = isWireMap(data) ? data.connections : data;
+  const list = Array.isArray(raw) ? raw.filter(isWireMap) : [];
+  const previousIds = JSON.parse(state.ids) as string[];
+  const previousAt = new Map<string, number>();
+  for (let i = 0; i < previousIds.length; i++) previousAt.set(previousIds[i]!, i);
+  const n = list.length;
+  const ids: string[] = new Array(n);
+  const details = new Float64Array(n);
+  const traffic = trafficColumns(n);
+  const kept = new Int32Array(n);
+  const opened: TrackerInfo[] = [];
+  const changed: TrackerInfo[] = [];
+  const changedAt: number[] = [];
+  const trafficAt: number[] = [];
+  const seen = new Set<string>();
+  const before = state.traffic;
+  for (let i = 0; i < n; i++) {
+    const m = list[i]!;
+    const id = m.id;
+    const values = readTraffic(m);
+    // Repeated ids and unreadable traffic are left to the record reader as they are.
+    if (typeof id !== "string" || seen.has(id) || values === null) return null;
+    seen.add(id);
+    ids[i] = id;
+    const digest = detailDigest(m);
+    details[i] = digest;
+    [traffic.upload[i], traffic.download[i], traffic.uploadSpeed[i], traffic.downloadSpeed[i]] =
+      values;
+    const at = previousAt.get(id);
+    kept[i] = at ?? -1;
+    try {
+      if (at === undefined) {
+        opened.push(TrackerInfo.fromJson(m));
+        continue;
+      }
+      if (state.details[at] !== digest) {
+        changed.push(TrackerInfo.fromJson(m));
+        changedAt.push(i);
+        continue;
+      }
+    } catch {
+      return null;
+    }
+    if (
+      before.upload[at] !== values[0] ||
+      before.download[at] !== values[1] ||
+      !Object.is(before.uploadSpeed[at], values[2]) ||
+      !Object.is(before.downloadSpeed[at], values[3])
+    ) {
+      trafficAt.push(i);
+    }
+  }
+  const moved = trafficColumns(trafficAt.length);
+  trafficAt.forEach((at, k) => {
+    moved.upload[k] = traffic.upload[at]!;
+    moved.download[k] = traffic.download[at]!;
+    moved.uploadSpeed[k] = traffic.uploadSpeed[at]!;
+    moved.downloadSpeed[k] = traffic.downloadSpeed[at]!;
+  });
+  return {
+    changes: {
+      kept,
+      opened,
+      changed,
+      changedAt: Int32Array.from(changedAt),
+      trafficAt: Int32Array.from(trafficAt),
+      traffic: moved,
+    },
+    state: { ids: JSON.stringify(ids), details, traffic },
+  };
+}
+
+/** Decodes one event frame of the core in a background worker. */
+export const coreFeedTask: TaskDef<FeedInput, FeedOutput> = defineTask(
+  "core.decodeFeed",
+  decodeFeedFrame,
+);
+
+/** The UI thread's side of the snapshot: the last list, rebuilt from each frame's changes. */
+export class SnapshotMirror {
+  private records: readonly TrackerInfo[] = [];
+
+  apply(changes: SnapshotChanges): readonly TrackerInfo[] {
+    const previous = this.records;
+    const { kept, opened, changed, changedAt, trafficAt, traffic } = changes;
+    const next: TrackerInfo[] = new Array(kept.length);
+    let o = 0;
+    for (let i = 0; i < kept.length; i++) {
+      const at = kept[i]!;
+      next[i] = at >= 0 ? previous[at]! : opened[o++]!;
+    }
+    for (let k = 0; k < changedAt.length; k++) next[changedAt[k]!] = changed[k]!;
+    for (let k = 0; k < trafficAt.length; k++) {
+      const up = traffic.uploadSpeed[k]!;
+      const down = traffic.downloadSpeed[k]!;
+      next[trafficAt[k]!] = {
+        ...next[trafficAt[k]!]!,
+        upload: traffic.upload[k]!,
+        download: traffic.download[k]!,
+        uploadSpeed: Number.isNaN(up) ? null : up,
+        downloadSpeed: Number.isNaN(down) ? null : down,
+      };
+    }
+    this.records = next;
+    return next;
+  }
+}
