@@ -142,6 +142,11 @@ describe("writeYaml output", () => {
     class Opaque {}
     expect(() => writeYaml({ a: new Opaque() })).toThrow(YamlWriteError);
     expect(() => writeYaml({ a: () => 1 })).toThrow(YamlWriteError);
+    const cyclic: Record<string, unknown> = { enable: true };
+    cyclic.fallback = [cyclic];
+    expect(() => writeYaml({ dns: cyclic })).toThrow(YamlWriteError);
+    const shared = ["1.1.1.1"];
+    expect(writeYaml({ a: shared, b: shared })).toBe('a:\n  - "1.1.1.1"\nb:\n  - "1.1.1.1"\n');
   });
 });
 

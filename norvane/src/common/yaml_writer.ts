@@ -209,6 +209,8 @@ class YamlWriter {
   private out = "";
   private readonly indents: string[] = [""];
   private readonly plainKeys = new Map<string, boolean>();
+  /** The maps and lists being written: meeting one again means a value that holds itself. */
+  private readonly open = new Set<object>();
 
   document(value: unknown): string {
     const v = encodable(value);
@@ -223,11 +225,18 @@ class YamlWriter {
     return this.indents[n]!;
   }
 
+  private enter(container: object): void {
+    if (this.open.has(container))
+      throw new YamlWriteError("Cannot write a value that holds itself");
+    this.open.add(container);
+  }
+
   private entries(
     map: ReadonlyMap<unknown, unknown> | Readonly<Record<string, unknown>>,
     n: number,
     inline: boolean,
   ): void {
+    this.enter(map);
     let first = inline;
     for (const [key, raw] of mapEntries(map)) {
       if (!first) this.out += this.indent(n);
@@ -248,9 +257,11 @@ class YamlWriter {
         this.scalar(v, n + 2);
       }
     }
+    this.open.delete(map);
   }
 
   private items(list: readonly unknown[], n: number, inline: boolean): void {
+    this.enter(list);
     let first = inline;
     for (const raw of list) {
       if (!first) this.out += this.indent(n);
@@ -261,6 +272,7 @@ class YamlWriter {
       else if (Array.isArray(v) && v.length > 0) this.items(v, n + 2, true);
       else this.scalar(v, n + 2);
     }
+    this.open.delete(list);
   }
 
   private scalar(v: Encoded, n: number): void {
