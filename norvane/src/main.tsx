@@ -120,7 +120,7 @@ if (connection) {
       }) as unknown as WorkerLike,
   });
   const ports = createBridgePorts(connection.client, { workers, time: realTime });
-  const app = App.over(ports.channels, realTime);
+  const app = App.over(ports.channels, { scheduler: realTime, workers: ports.workers });
   setListNetworkInterfaces((options) => app.getNetworkInterfaces(options));
   if (meta(testHooksMeta)) window.__norvaneTest = { ports, connection, panel: loadPanel };
   connection.start();

@@ -11,6 +11,10 @@ import { evaluateScriptTask } from "@norvane/common/script_eval/script_task.ts";
 import { coreAnswerTask } from "@norvane/core/core_answer_decode.ts";
 import { coreFeedTask } from "@norvane/core/core_feed_decode.ts";
 import { coreYamlTask } from "@norvane/core/core_yaml_task.ts";
+import {
+  decodeChinaPackageNamesTask,
+  decodePackagesTask,
+} from "@norvane/plugins/app_lists_task.ts";
 import { readCustomProfileImportTask } from "@norvane/providers/custom_profile/custom_import.ts";
 import {
   collectIssuesTask,
@@ -37,6 +41,8 @@ const tasks: readonly AnyTask[] = [
   collectIssuesTask,
   groupIssuesTask,
   readCustomProfileImportTask,
+  decodePackagesTask,
+  decodeChinaPackageNamesTask,
 ];
 
 export const taskTable = createTaskTable(tasks);

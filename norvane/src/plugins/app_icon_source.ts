@@ -1,8 +1,10 @@
 /**
- * App icons by package name, for the app lists and the connection rows. Until the platform can
- * hand out icon files, the source answers that no package has an icon, so every view shows its
- * own fallback glyph.
+ * App icons by package name, for the app lists and the connection rows. Icon files come from
+ * the platform one request per package (at most 8 at once); every answer, "no icon" included,
+ * is kept for the life of the process, and askers of a package whose request runs share it.
  */
+import { commonPrint, compactError } from "@norvane/common/print.ts";
+import { TaskPool, TaskPoolLimit } from "@norvane/providers/actions/shared/task_pool.ts";
 
 /** An icon read from an image file; two are the same icon when they come from the same path. */
 export interface AppIconImage {
@@ -15,42 +17,107 @@ export interface CachedAppIcon {
   readonly icon: AppIconImage | null;
 }
 
-export interface AppIconSource {
-  /** The package's icon; the empty name asks for the platform's generic app icon. */
-  getPackageIcon(packageName: string): Promise<AppIconImage | null>;
-  /** What is already known of the package's icon, none when it was not asked for yet. */
-  cachedPackageIcon(packageName: string): CachedAppIcon | null;
-  /** The package's icon unless that is the generic one. */
-  getOwnPackageIcon(packageName: string): Promise<AppIconImage | null>;
-  /** What is already known of the package's own icon, none when it was not asked for yet. */
-  getCachedOwnPackageIcon(packageName: string): CachedAppIcon | null;
+/** The share of an icon's box that its body fills on this platform. */
+export const hostAppIconBody = 1.0;
+
+/** The key a connection's app icon is asked for by: its process path, else its process name. */
+export function appIconIdOf(metadata: {
+  readonly processPath: string;
+  readonly process: string;
+}): string {
+  return metadata.processPath !== "" ? metadata.processPath : metadata.process;
 }
 
-const noIcon: CachedAppIcon = Object.freeze({ icon: null });
+class IconCache {
+  readonly results = new Map<string, AppIconImage | null>();
+  readonly pending = new Map<string, Promise<AppIconImage | null>>();
 
-/** Knows no icon at all, so every answer is ready at once. */
-export class NoAppIconSource implements AppIconSource {
-  getPackageIcon(_packageName: string): Promise<AppIconImage | null> {
-    return Promise.resolve(null);
+  get(name: string, load: () => Promise<AppIconImage | null>): Promise<AppIconImage | null> {
+    if (this.results.has(name)) return Promise.resolve(this.results.get(name) ?? null);
+    const running = this.pending.get(name);
+    if (running) return running;
+    const started = load().then((icon) => {
+      this.results.set(name, icon);
+      this.pending.delete(name);
+      return icon;
+    });
+    this.pending.set(name, started);
+    return started;
   }
 
-  cachedPackageIcon(_packageName: string): CachedAppIcon | null {
-    return noIcon;
+  cached(name: string): CachedAppIcon | null {
+    return this.results.has(name) ? { icon: this.results.get(name) ?? null } : null;
+  }
+}
+
+export abstract class AppIconSource {
+  readonly #pool = new TaskPool(TaskPoolLimit.appIcons);
+  readonly #icons = new IconCache();
+  readonly #ownIcons = new IconCache();
+
+  /** The path of an image file for the package, or none; the empty name asks for the generic icon. */
+  abstract loadIconFile(packageName: string): Promise<string | null>;
+
+  /** The package's icon; a package without one gets the generic icon. */
+  getPackageIcon(packageName: string): Promise<AppIconImage | null> {
+    return this.#icons.get(packageName, async () => {
+      const icon = await this.#request(packageName);
+      if (icon === null && packageName !== "") return this.getPackageIcon("");
+      return icon;
+    });
   }
 
-  getOwnPackageIcon(_packageName: string): Promise<AppIconImage | null> {
-    return Promise.resolve(null);
+  /** What is already known of the package's icon, none when it was not asked for yet. */
+  cachedPackageIcon(packageName: string): CachedAppIcon | null {
+    return this.#icons.cached(packageName);
   }
 
-  getCachedOwnPackageIcon(_packageName: string): CachedAppIcon | null {
-    return noIcon;
+  /** The package's icon unless that is the generic one. */
+  getOwnPackageIcon(packageName: string): Promise<AppIconImage | null> {
+    return this.#ownIcons.get(packageName, async () => {
+      if (packageName === "") return null;
+      const [own, generic] = await Promise.all([
+        this.getPackageIcon(packageName),
+        this.getPackageIcon(""),
+      ]);
+      return own === null || own.path === generic?.path ? null : own;
+    });
+  }
+
+  /** What is already known of the package's own icon, none when it was not asked for yet. */
+  getCachedOwnPackageIcon(packageName: string): CachedAppIcon | null {
+    return this.#ownIcons.cached(packageName);
+  }
+
+  #request(packageName: string): Promise<AppIconImage | null> {
+    return this.#pool.run(async () => {
+      try {
+        const path = await this.loadIconFile(packageName);
+        return path ? { path, scale: 1.0 } : null;
+      } catch (error) {
+        commonPrint.log(`app icon ${packageName}: ${compactError(error)}`);
+        return null;
+      }
+    });
+  }
+}
+
+/** The source of a platform without icon files: every package has no icon. */
+class NoIconFiles extends AppIconSource {
+  async loadIconFile(_packageName: string): Promise<string | null> {
+    return null;
   }
 }
 
 let platformSource: AppIconSource | null = null;
 
-/** The icon source of this platform, made on first use and kept for the process. */
+/** Start-up hands over the platform's source (the app channel plugin). */
+export function bindPackageIconSource(source: AppIconSource): void {
+  platformSource = source;
+}
+
+/** The icon source of this platform, kept for the process. */
 export function packageIconSource(): AppIconSource {
-  platformSource ??= new NoAppIconSource();
+  platformSource ??= new NoIconFiles();
   return platformSource;
 }

@@ -1,4 +1,4 @@
-import { NoAppIconSource, packageIconSource } from "@norvane/plugins/app_icon_source.ts";
+import { AppIconSource, packageIconSource } from "@norvane/plugins/app_icon_source.ts";
 import { createContainer } from "@norvane/state/container.ts";
 import { packageIconSourceProvider } from "./package_icon_source.ts";
 
@@ -9,18 +9,19 @@ describe("packageIconSourceProvider", () => {
     expect(createContainer().read(packageIconSourceProvider)).toBe(first);
   });
 
-  it("answers no icon, known at once, while the platform has no icon files", async () => {
+  it("answers no icon while the platform has no icon files, and keeps that answer", async () => {
     const source = createContainer().read(packageIconSourceProvider)!;
-    for (const name of ["com.example.mail", ""]) {
-      expect(source.cachedPackageIcon(name)).toEqual({ icon: null });
-      expect(source.getCachedOwnPackageIcon(name)).toEqual({ icon: null });
-      await expect(source.getPackageIcon(name)).resolves.toBeNull();
-      await expect(source.getOwnPackageIcon(name)).resolves.toBeNull();
-    }
+    await expect(source.getOwnPackageIcon("com.example.mail")).resolves.toBeNull();
+    expect(source.cachedPackageIcon("com.example.mail")).toEqual({ icon: null });
+    expect(source.getCachedOwnPackageIcon("com.example.mail")).toEqual({ icon: null });
   });
 
   it("takes another source from the container's overrides", () => {
-    const own = new NoAppIconSource();
+    const own = new (class extends AppIconSource {
+      async loadIconFile() {
+        return "/icon.png";
+      }
+    })();
     const container = createContainer({
       overrides: [packageIconSourceProvider.overrideWithValue(own)],
     });

@@ -1,14 +1,17 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { taskTable } from "@norvane/background/table.ts";
 import { App, CancelToken, SystemDownloadException } from "@norvane/plugins/app.ts";
 import type { BridgeCall } from "@norvane/ports/bridge/router.ts";
+import { FakeTime } from "@norvane/ports/fake_time.ts";
 import type { HttpPort } from "@norvane/ports/http.ts";
 import { createInProcessChannels } from "@norvane/ports/node/channels.ts";
 import { createNodeFiles } from "@norvane/ports/node/files.ts";
 import { platformDirsIn } from "@norvane/ports/node/index.ts";
-import { realTime } from "@norvane/ports/real_time.ts";
+import { createInlineWorkers } from "@norvane/ports/node/workers.ts";
 import { appChannel, createAppChannelHandler } from "./app_channel.ts";
+import { defaultDeviceProfile } from "./device_profile.ts";
 
 let dir: string;
 beforeEach(() => {
@@ -26,57 +29,72 @@ function rig() {
       url: request.url,
     }),
   };
-  const handler = createAppChannelHandler({ files, http });
+  const device = defaultDeviceProfile();
+  const time = new FakeTime();
+  const handler = createAppChannelHandler({ files, http, device, scheduler: time });
   const { channels } = createInProcessChannels({
     [appChannel]: (method, args) => handler({ channel: appChannel, method, args } as BridgeCall),
   });
-  return { app: App.over(channels, realTime), files };
+  const app = App.over(channels, { scheduler: time, workers: createInlineWorkers(taskTable) });
+  /** Runs a download to its end, moving the fake clock from one poll to the next. */
+  const download = async (url: string, path: string, progress: Array<[number, number]> = []) => {
+    let settled = false;
+    const done = app
+      .downloadFile({
+        url,
+        path,
+        title: "app.apk",
+        cancelToken: new CancelToken(),
+        onProgress: (r, t) => progress.push([r, t]),
+      })
+      .finally(() => {
+        settled = true;
+      });
+    done.catch(() => {});
+    while (!settled) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await time.advanceAsync(500);
+    }
+    return done;
+  };
+  return { app, files, device, time, download };
 }
 
-describe("app channel", () => {
-  it("lists the demo packages and answers the permission queries", async () => {
-    const { app } = rig();
-    expect((await app.getPackages()).length).toBeGreaterThan(0);
-    expect(await app.getChinaPackageNames()).toEqual([]);
-    expect(await app.isInstalledAppsPermissionGranted()).toBe(true);
-    expect(await app.moveTaskToBack()).toBe(true);
+describe("app channel of the device host", () => {
+  it("answers from the device profile, which tests may change", async () => {
+    const { app, device } = rig();
+    expect(await app.getDeviceInfo()).toEqual({ isTelevision: false, sdkInt: 34 });
+    device.isTelevision = true;
+    device.packages = [device.packages[0]!, device.packages[0]!];
+    device.icons = { "com.example.browser": "/icons/browser.png", "": "/icons/generic.png" };
+    device.lastExit = { timestamp: 9, reason: 10, description: null };
+    expect((await app.getDeviceInfo()).isTelevision).toBe(true);
+    expect(await app.getPackages()).toHaveLength(1);
+    expect(await app.getPackageIcon("com.example.mail")).toEqual({
+      path: "/icons/generic.png",
+      scale: 1,
+    });
+    expect(await app.getLastExitInfo()).toEqual({
+      reason: "userRequested",
+      timestamp: 9,
+      description: null,
+    });
   });
 
-  it("downloads over https, reports progress, installs, and refuses plain http", async () => {
-    const { app, files } = rig();
+  it("downloads over https with progress, installs, fails an HTTP error with its status and refuses plain http", async () => {
+    const { app, files, download } = rig();
     const path = join(dir, "downloads", "update", "app.apk");
     const progress: Array<[number, number]> = [];
-    await app.downloadFile({
-      url: "https://h.example/app.apk",
-      path,
-      title: "app.apk",
-      userAgent: "test",
-      cancelToken: new CancelToken(),
-      onProgress: (r, t) => progress.push([r, t]),
-    });
+    await download("https://h.example/app.apk", path, progress);
     expect(progress.at(-1)).toEqual([1234, 1234]);
     expect((await files.stat(path))?.size).toBe(1234);
     expect(await app.installPackage(path)).toBe(0);
-    await expect(
-      app.downloadFile({
-        url: "http://h.example/app.apk",
-        path,
-        title: "app.apk",
-        userAgent: "",
-        cancelToken: new CancelToken(),
-        onProgress: () => {},
-      }),
-    ).rejects.toBeInstanceOf(SystemDownloadException);
-    await expect(
-      app.downloadFile({
-        url: "https://h.example/missing.apk",
-        path,
-        title: "missing.apk",
-        userAgent: "",
-        cancelToken: new CancelToken(),
-        onProgress: () => {},
-      }),
-    ).rejects.toThrow("HTTP 404");
+    await expect(download("https://h.example/missing.apk", path)).rejects.toEqual(
+      new SystemDownloadException(404),
+    );
+    await expect(download("http://h.example/app.apk", path)).rejects.toEqual(
+      new SystemDownloadException(null),
+    );
     await app.clearDownloads();
     expect(await files.stat(path)).toBeNull();
   });
@@ -91,10 +109,14 @@ describe("app channel", () => {
   });
 
   it("without a channel every answer reads as none", async () => {
-    const app = App.over(null, realTime);
+    const app = App.over(null, {
+      scheduler: new FakeTime(),
+      workers: createInlineWorkers(taskTable),
+    });
     expect(await app.getNetworkInterfaces({ includeLoopback: true })).toEqual([]);
     expect(await app.getPackages()).toEqual([]);
     expect(await app.installPackage("/x")).toBeNull();
     expect(await app.requestInstalledAppsPermission()).toBe(false);
+    expect(await app.getLastExitInfo()).toBeNull();
   });
 });

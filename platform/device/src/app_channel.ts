@@ -1,7 +1,7 @@
 /**
- * The device stand-in's answers on the "app" channel: a few demo packages, the permission to
- * list them, moving the task to the background, the machine's network interfaces, a download manager that fetches over https into
- * the app's directories, and an installer that accepts any downloaded file.
+ * The device stand-in's answers on the "app" channel, from its device profile: device facts,
+ * packages and their icons, the previous exit report, the machine's network interfaces, a
+ * download service that fetches over https into the app's directories, and the installer.
  */
 
 import { toFacilityError } from "@norvane/ports/bridge/facility_errors.ts";
@@ -9,49 +9,32 @@ import type { BridgeHandler } from "@norvane/ports/bridge/router.ts";
 import { MissingPluginException, PlatformException } from "@norvane/ports/channels.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
 import type { HttpPort } from "@norvane/ports/http.ts";
+import type { Scheduler } from "@norvane/ports/time.ts";
+import type { DeviceProfile } from "./device_profile.ts";
 import { networkInterfacesAnswer } from "./network_interfaces.ts";
 
 export const appChannel = "com.quorin.norvane/app";
 
-const demoPackages = [
-  {
-    packageName: "com.example.browser",
-    label: "Browser",
-    system: false,
-    internet: true,
-    lastUpdateTime: 1_700_000_000_000,
-  },
-  {
-    packageName: "com.example.mail",
-    label: "Mail",
-    system: false,
-    internet: true,
-    lastUpdateTime: 1_700_000_100_000,
-  },
-  {
-    packageName: "android.settings",
-    label: "Settings",
-    system: true,
-    internet: false,
-    lastUpdateTime: 1_600_000_000_000,
-  },
-];
-
-/** Status codes of the platform download manager. */
+/** Status codes of the system download service. */
 const running = 2;
-const successful = 16;
-const failed = 32;
+const successful = 8;
+const failed = 16;
+/** Failure reasons: an HTTP status of the server, else a file or an unknown error. */
+const fileError = 1001;
+const unknownError = 1000;
 
 interface Download {
   status: number;
   received: number;
   total: number;
-  reason: string;
+  reason: number | null;
 }
 
 export interface AppChannelOptions {
   readonly files: FilesPort;
   readonly http: HttpPort;
+  readonly device: DeviceProfile;
+  readonly scheduler: Scheduler;
 }
 
 function text(args: Record<string, unknown>, name: string): string {
@@ -61,12 +44,20 @@ function text(args: Record<string, unknown>, name: string): string {
   return v;
 }
 
+class HttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`);
+  }
+}
+
 export function createAppChannelHandler(options: AppChannelOptions): BridgeHandler {
+  const { device } = options;
   const downloads = new Map<number, Download>();
   const paths = new Set<string>();
   let nextId = 0;
 
   const run = async (download: Download, url: string, path: string, userAgent: string) => {
+    let stage = "fetch";
     try {
       const response = await options.http.send({
         method: "GET",
@@ -74,25 +65,56 @@ export function createAppChannelHandler(options: AppChannelOptions): BridgeHandl
         headers: userAgent ? { "user-agent": userAgent } : {},
       });
       if (response.status < 200 || response.status > 299) {
-        throw new Error(`HTTP ${response.status}`);
+        throw new HttpStatusError(response.status);
       }
       download.total = response.body.length;
+      stage = "write";
       await options.files.write(path, response.body, { flush: true });
       download.received = response.body.length;
       download.status = successful;
     } catch (error) {
       download.status = failed;
-      download.reason = error instanceof Error ? error.message : String(error);
+      download.reason =
+        error instanceof HttpStatusError
+          ? error.status
+          : stage === "write"
+            ? fileError
+            : unknownError;
     }
   };
 
+  const lastExitInfo = () =>
+    new Promise<unknown>((resolve) => {
+      const answer = () => resolve(device.lastExit ? { ...device.lastExit } : null);
+      // A platform that never answers: the app must not wait for it.
+      if (device.lastExitDelayMs === null) return;
+      if (device.lastExitDelayMs === 0) answer();
+      else options.scheduler.delay(device.lastExitDelayMs, answer);
+    });
+
   const methods: Record<string, (args: Record<string, unknown>) => Promise<unknown> | unknown> = {
-    getPackages: () => JSON.stringify(demoPackages),
-    getChinaPackageNames: () => "[]",
-    requestInstalledAppsPermission: () => true,
-    isInstalledAppsPermissionGranted: () => true,
+    getDeviceInfo: () => ({ isTelevision: device.isTelevision, sdkInt: device.sdkInt }),
+    getPackages: () => JSON.stringify(device.packages),
+    getChinaPackageNames: () => JSON.stringify(device.chinaPackageNames),
+    getPackageIcon: (args) => device.icons[text(args, "packageName")] ?? null,
+    extractAsset: (args) => {
+      text(args, "asset");
+      text(args, "path");
+      return false;
+    },
+    tip: () => true,
+    initShortcuts: () => true,
+    updateExcludeFromRecents: () => true,
+    openAppSettings: () => true,
+    requestInstalledAppsPermission: () => {
+      device.installedAppsPermission = true;
+      return true;
+    },
+    isInstalledAppsPermissionGranted: () => device.installedAppsPermission,
     moveTaskToBack: () => true,
+    getLastExitInfo: lastExitInfo,
     getNetworkInterfaces: (args) => networkInterfacesAnswer(args),
+    watchNetwork: () => true,
     enqueueDownload: (args) => {
       const url = text(args, "url");
       const path = text(args, "path");
@@ -101,7 +123,7 @@ export function createAppChannelHandler(options: AppChannelOptions): BridgeHandl
         throw new PlatformException("download_refused", "Only https downloads are accepted");
       }
       const id = ++nextId;
-      const download: Download = { status: running, received: 0, total: 0, reason: "" };
+      const download: Download = { status: running, received: 0, total: 0, reason: null };
       downloads.set(id, download);
       paths.add(path);
       void run(download, url, path, typeof args.userAgent === "string" ? args.userAgent : "");
@@ -109,15 +131,20 @@ export function createAppChannelHandler(options: AppChannelOptions): BridgeHandl
     },
     queryDownload: (args) => {
       const download = typeof args.id === "number" ? downloads.get(args.id) : undefined;
-      return download ? { ...download } : null;
+      if (!download) return null;
+      const { reason, ...answer } = download;
+      return reason === null ? answer : { ...answer, reason };
     },
     clearDownloads: async () => {
       for (const path of paths) await options.files.remove(path).catch(() => undefined);
       paths.clear();
       downloads.clear();
+      return true;
     },
     installPackage: async (args) => {
-      const stat = await options.files.stat(text(args, "path"));
+      const path = text(args, "path");
+      if (device.installerStatus !== null) return device.installerStatus;
+      const stat = await options.files.stat(path);
       return stat?.kind === "file" ? 0 : 1;
     },
   };
@@ -126,11 +153,13 @@ export function createAppChannelHandler(options: AppChannelOptions): BridgeHandl
     const method = methods[call.method];
     if (!method) throw new MissingPluginException(`${appChannel} has no method ${call.method}`);
     const args = call.args;
-    if (args !== null && args !== undefined && (typeof args !== "object" || Array.isArray(args))) {
+    // "watchNetwork" carries a bare boolean.
+    const map = args !== null && typeof args === "object" && !Array.isArray(args);
+    if (args !== null && args !== undefined && !map && call.method !== "watchNetwork") {
       throw new PlatformException("bad_argument", "Arguments must be a map");
     }
     try {
-      return await method((args ?? {}) as Record<string, unknown>);
+      return await method(map ? (args as Record<string, unknown>) : {});
     } catch (error) {
       throw toFacilityError(error);
     }

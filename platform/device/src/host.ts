@@ -19,6 +19,8 @@ import { type WebSocket, WebSocketServer } from "ws";
 import { appChannel, createAppChannelHandler } from "./app_channel.ts";
 import { createSimulatedCoreWithControl, type SimulatedCore } from "./core/index.ts";
 import { fakeSourceDeployment } from "./demo_deployment.ts";
+import { createDeviceChannelHandlers } from "./device_channels.ts";
+import { type DeviceProfile, defaultDeviceProfile } from "./device_profile.ts";
 import { createFacilityHandlers, type Facilities } from "./facilities.ts";
 import { type PanelFakes, startPanelFakes } from "./fakes/index.ts";
 import { LaunchGate, launchParam, sameText } from "./launch_gate.ts";
@@ -48,6 +50,8 @@ export interface DeviceHostOptions {
   /** Demo run: the panel fakes, and a page whose remote configuration comes from the fake source. */
   readonly demo?: boolean;
   readonly time?: TimePort;
+  /** Changes to the stand-in device's default facts. */
+  readonly device?: Partial<DeviceProfile>;
 }
 
 export interface DeviceHost {
@@ -70,6 +74,8 @@ export interface DeviceHost {
   readonly facilities: Facilities;
   /** Calls into the connected page and pushes events to it. */
   readonly router: BridgeRouter;
+  /** The stand-in device's facts; tests change them between calls. */
+  readonly device: DeviceProfile;
   /** The simulated core, for tests that set its state. */
   readonly core: SimulatedCore;
   /** The fake panels and configuration source when they were asked for. */
@@ -120,7 +126,12 @@ async function startWith(
   };
 
   const router = new BridgeRouter(createFacilityHandlers(facilities));
-  router.handle(appChannel, createAppChannelHandler(facilities));
+  const device: DeviceProfile = { ...defaultDeviceProfile(), ...options.device };
+  router.handle(appChannel, createAppChannelHandler({ ...facilities, device, scheduler: time }));
+  const deviceChannels = createDeviceChannelHandlers(device, (channel, event) =>
+    router.emitEvent(channel, event),
+  );
+  for (const [channel, handler] of Object.entries(deviceChannels)) router.handle(channel, handler);
   const sim = createSimulatedCoreWithControl({
     dataDir,
     time,
@@ -229,6 +240,7 @@ async function startWith(
     token,
     facilities,
     router,
+    device,
     core: sim.core,
     panelFakes,
     stop() {
