@@ -4,7 +4,7 @@
  * is kept for the life of the process, and askers of a package whose request runs share it.
  */
 import { commonPrint, compactError } from "@norvane/common/print.ts";
-import { TaskPool, TaskPoolLimit } from "@norvane/providers/actions/shared/task_pool.ts";
+import { TaskPool, TaskPoolLimit } from "@norvane/common/task_pool.ts";
 
 /** An icon read from an image file; two are the same icon when they come from the same path. */
 export interface AppIconImage {
