@@ -69,6 +69,7 @@ export interface AppLocalizations {
   mixedPortReset(port: string, newPort: number): string;
   dialerProxyLoopStopped(proxy: string): string;
   readonly vpnConfigChangeDetected: string;
+  readonly startVpn: string;
 }
 
 const english: AppLocalizations = Object.freeze({
@@ -140,6 +141,7 @@ const english: AppLocalizations = Object.freeze({
   dialerProxyLoopStopped: (proxy: string) =>
     `Dialing through ${proxy} leads back to the proxy that uses it, so the connection was stopped`,
   vpnConfigChangeDetected: "VPN settings changed. Tap to restart",
+  startVpn: "Starting the proxy…",
 });
 
 /** The texts of a locale; the stand-in has English only. */

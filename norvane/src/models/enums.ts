@@ -611,3 +611,8 @@ const externalStops: ReadonlySet<AppExitReason> = new Set<AppExitReason>([
 export function isExternalStop(reason: AppExitReason): boolean {
   return externalStops.has(reason);
 }
+
+/** The location permission that reading the Wi-Fi SSID needs. */
+export const WifiSsidPermission = members("granted", "denied", "permanentlyDenied");
+export type WifiSsidPermission = EnumValue<typeof WifiSsidPermission>;
+export const wifiSsidPermissionEnum = enumInfo("WifiSsidPermission", WifiSsidPermission);

@@ -12,11 +12,15 @@ describe("location permission", () => {
   it("asks the platform once for two quick requests", async () => {
     let asked = 0;
     installPlatformPermissions({
-      requestLocationPermission: async () => {
-        asked++;
-        return WifiSsidPermission.granted;
+      wifiSsid: {
+        getSsid: async () => null,
+        checkPermission: async () => WifiSsidPermission.denied,
+        requestPermission: async () => {
+          asked++;
+          return WifiSsidPermission.granted;
+        },
       },
-      watchBatteryOptimizationIgnored: () => null,
+      battery: null,
     });
     const { container } = runtimeContainer();
     expect(container.read(locationPermissionsProvider)).toBe("denied");

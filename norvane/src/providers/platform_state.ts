@@ -2,30 +2,56 @@
  * Platform facts the on-demand rules and the service need: whether the location permission (for
  * the Wi-Fi name) is granted, and whether the app is exempt from battery optimisation.
  */
+import { commonPrint } from "@norvane/common/print.ts";
+import { LogLevel, WifiSsidPermission } from "@norvane/models/enums.ts";
+import type { BatteryOptimizationHost } from "@norvane/plugins/battery_optimization.ts";
+import type { WifiSsidHost } from "@norvane/plugins/wifi_ssid.ts";
 import { Notifier } from "@norvane/state/notifier.ts";
 import { notifierProvider, streamProvider } from "@norvane/state/provider.ts";
 
-export const WifiSsidPermission = {
-  denied: "denied",
-  granted: "granted",
-  permanentlyDenied: "permanentlyDenied",
-} as const;
-export type WifiSsidPermission = (typeof WifiSsidPermission)[keyof typeof WifiSsidPermission];
+export { WifiSsidPermission } from "@norvane/models/enums.ts";
 
-/** What the Wi-Fi and battery channels answer; the platform channels install the real one. */
+/** The Wi-Fi SSID host and the battery plugin; start-up installs the platform's. */
 export interface PlatformPermissions {
-  requestLocationPermission(): Promise<WifiSsidPermission>;
-  /** Calls back with each change of the exemption; null when the platform has no such channel. */
-  watchBatteryOptimizationIgnored(listener: (ignored: boolean) => void): (() => void) | null;
+  readonly wifiSsid: WifiSsidHost;
+  /** None where the platform has no battery channel. */
+  readonly battery: BatteryOptimizationHost | null;
 }
 
-let platform: PlatformPermissions = {
-  requestLocationPermission: async () => WifiSsidPermission.denied,
-  watchBatteryOptimizationIgnored: () => null,
+const noWifi: WifiSsidHost = {
+  getSsid: async () => null,
+  checkPermission: async () => WifiSsidPermission.denied,
+  requestPermission: async () => WifiSsidPermission.denied,
 };
+
+let platform: PlatformPermissions = { wifiSsid: noWifi, battery: null };
 
 export function installPlatformPermissions(permissions: PlatformPermissions): void {
   platform = permissions;
+}
+
+/** The Wi-Fi SSID manager: the one holder of the platform's SSID host. */
+export function wifiSsidManager(): WifiSsidHost {
+  return platform.wifiSsid;
+}
+
+let requestingIgnore: Promise<void> | null = null;
+
+/** Asks the user for the battery exemption, one request at a time; failures are logged. */
+export function requestIgnoreBatteryOptimization(): Promise<void> {
+  const battery = platform.battery;
+  if (!battery) return Promise.resolve();
+  requestingIgnore ??= battery
+    .requestIgnore()
+    .catch((error: unknown) => {
+      commonPrint.log(`requestIgnoreOptimizations error ${String(error)}`, {
+        logLevel: LogLevel.warning,
+      });
+    })
+    .finally(() => {
+      requestingIgnore = null;
+    });
+  return requestingIgnore;
 }
 
 export class LocationPermissions extends Notifier<WifiSsidPermission> {
@@ -42,7 +68,7 @@ export class LocationPermissions extends Notifier<WifiSsidPermission> {
     if (this.#requesting) return null;
     this.#requesting = true;
     try {
-      const answer = await platform.requestLocationPermission();
+      const answer = await platform.wifiSsid.requestPermission();
       if (this.mounted) this.value = answer;
       return answer;
     } finally {
@@ -59,8 +85,8 @@ export const locationPermissionsProvider = notifierProvider(
 export const batteryOptimizationIgnoredProvider = streamProvider<boolean>(
   "batteryOptimizationIgnoredProvider",
   (ref, sink) => {
-    const cancel = platform.watchBatteryOptimizationIgnored((ignored) => sink.data(ignored));
-    if (cancel) ref.onDispose(cancel);
+    const battery = platform.battery;
+    if (battery) ref.onDispose(battery.onChanged((ignored) => sink.data(ignored)));
     else sink.data(true);
   },
 );
