@@ -18,8 +18,8 @@ export interface LogExportDeps {
   encodeLogs(lines: readonly Log[]): Promise<string>;
   tempFilePath(): Promise<string>;
   /**
-   * The save dialog: offers the file's bytes under the suggested name, deletes the file and
-   * gives the chosen place, or null when the user cancelled.
+   * The save dialog (`Picker.saveFileWithPath`): offers the file's bytes under the suggested
+   * name, deletes the file and gives the chosen place, or null when the user cancelled.
    */
   saveFileWithPath(name: string, path: string): Promise<string | null>;
 }
@@ -34,11 +34,6 @@ export function encodeLogsInWorker(
   workers: WorkersPort,
 ): (lines: readonly Log[]) => Promise<string> {
   return (lines) => workers.run(encodeLogsTask, lines);
-}
-
-/** Until file picking exists nothing is saved: the dialog answers as if cancelled. */
-export async function noSaveDialog(_name: string, _path: string): Promise<string | null> {
-  return null;
 }
 
 /** True when the user saved the file, false when they cancelled; other failures are thrown. */
