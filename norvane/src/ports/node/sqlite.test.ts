@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { SqlError } from "../sqlite.ts";
@@ -74,5 +74,39 @@ describe("node sqlite", () => {
     await expect(
       createNodeSqlite().open(join(dir, "none.sqlite"), { readonly: true }),
     ).rejects.toBeInstanceOf(SqlError);
+  });
+
+  describe("SQL that opens other files", () => {
+    const outside = () => join(dir, "outside.sqlite");
+    it.each([
+      ["ATTACH", (o: string) => `ATTACH DATABASE '${o}' AS x`],
+      ["lower case", (o: string) => `attach '${o}' as x`],
+      ["behind a comment", (o: string) => `/*x*/ATTACH '${o}' AS x`],
+      ["after a line comment", (o: string) => `-- note\nATTACH '${o}' AS x`],
+      ["second statement", (o: string) => `SELECT 1; ATTACH '${o}' AS x`],
+      ["DETACH", () => "DETACH x"],
+      ["VACUUM INTO", (o: string) => `VACUUM INTO '${o}'`],
+      ["VACUUM of a schema INTO", (o: string) => `vacuum main into '${o}'`],
+    ])("refuses %s as SQLITE_AUTH and writes nothing", async (_name, sql) => {
+      const db = await createNodeSqlite().open(join(dir, "db.sqlite"));
+      for (const run of [db.exec, (q: string) => db.all(q), (q: string) => db.run(q)]) {
+        await expect(run(sql(outside()))).rejects.toMatchObject({ code: "SQLITE_AUTH" });
+      }
+      await expect(db.batch([{ sql: sql(outside()) }])).rejects.toMatchObject({
+        code: "SQLITE_AUTH",
+      });
+      expect(existsSync(outside())).toBe(false);
+      await db.close();
+    });
+
+    it("passes the same words inside literals, quoted names and comments", async () => {
+      const db = await createNodeSqlite().open(":memory:");
+      await db.exec(`CREATE TABLE "attach" (v TEXT, [detach] TEXT, \`vacuum\` TEXT); VACUUM`);
+      await db.run(`INSERT INTO "attach" VALUES ('attach', 'it''s ATTACH', 'into') -- ATTACH`);
+      expect(await db.all(`SELECT v /* DETACH */ FROM "attach" WHERE v = 'attach'`)).toEqual([
+        { v: "attach" },
+      ]);
+      await db.close();
+    });
   });
 });

@@ -8,6 +8,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from "../sqlite.ts";
+import { refuseFileSql } from "./sql_guard.ts";
 
 // Writers wait this long for a lock before failing with SQLITE_BUSY.
 const busyTimeoutMs = 5_000;
@@ -78,6 +79,7 @@ function wrap(db: Database.Database): SqlDatabase {
   const prepare = (sql: string) => {
     let statement = statements.get(sql);
     if (!statement) {
+      refuseFileSql(sql);
       if (statements.size >= maxCachedStatements) statements.clear();
       statement = db.prepare(sql);
       statement.safeIntegers(true);
@@ -88,7 +90,11 @@ function wrap(db: Database.Database): SqlDatabase {
   const run = (sql: string, params?: SqlParams) =>
     toRunResult(prepare(sql).run(...(bind(params) as [])));
   return {
-    exec: (sql) => guarded(() => void db.exec(sql)),
+    exec: (sql) =>
+      guarded(() => {
+        refuseFileSql(sql);
+        db.exec(sql);
+      }),
     run: (sql, params) => guarded(() => run(sql, params)),
     all: (sql, params) =>
       guarded(() => {
