@@ -1,4 +1,13 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createTaskTable } from "@norvane/background/task.ts";
@@ -273,5 +282,33 @@ describe("device host", () => {
     await closed;
     expect(await upgrade(host.bridgeUrl, { origin: origin() })).toBe("open");
     for (const ws of pages) ws.close();
+  });
+
+  it("keeps the key file from the simulated core", async () => {
+    const key = join(host.dataDir, "keystore.json");
+    await host.facilities.keystore.key("disk");
+    const call = async (method: string, path: string) => {
+      const text = JSON.stringify({ id: "1", method, arguments: { path } });
+      const bytes = (await host.core.invoke(text)) as Uint8Array;
+      return JSON.parse(new TextDecoder().decode(bytes));
+    };
+    for (const method of ["config.readBytes", "file.delete"]) {
+      expect((await call(method, key)).error, method).toBeDefined();
+    }
+    expect(existsSync(key)).toBe(true);
+  });
+
+  it("holds its data directory: a second host stops, a dead host's lock is taken over", async () => {
+    const dataDir = join(base, "data");
+    await expect(startDeviceHost({ dataDir, pageDir: join(base, "page") })).rejects.toThrow(
+      `Another device host (pid ${process.pid}) is using the data directory ${host.dataDir}`,
+    );
+    await host.stop();
+    const dead = spawnSync("true").pid!;
+    writeFileSync(join(host.dataDir, "host.lock"), `${dead}\n`);
+    writeFileSync(join(host.dataDir, "script.js.4242.tmp"), "cut off");
+    host = await startDeviceHost({ dataDir, pageDir: join(base, "page") });
+    expect(readFileSync(join(host.dataDir, "host.lock"), "utf8")).toBe(`${process.pid}\n`);
+    expect(existsSync(join(host.dataDir, "script.js.4242.tmp"))).toBe(false);
   });
 });

@@ -7,6 +7,7 @@ import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
 import { bridgePath, bridgeTokenParam, maxFrameBytes } from "@norvane/ports/bridge/protocol.ts";
 import { type BridgeHandler, BridgeRouter } from "@norvane/ports/bridge/router.ts";
+import { privateDirMode, sweepStaleTemps } from "@norvane/ports/node/atomic_write.ts";
 import { createNodeFiles } from "@norvane/ports/node/files.ts";
 import { createNodeHttp } from "@norvane/ports/node/http.ts";
 import { platformDirsIn } from "@norvane/ports/node/index.ts";
@@ -18,6 +19,7 @@ import type { TimePort } from "@norvane/ports/time.ts";
 import { type WebSocket, WebSocketServer } from "ws";
 import { appChannel, createAppChannelHandler } from "./app_channel.ts";
 import { createSimulatedCoreWithControl, type SimulatedCore } from "./core/index.ts";
+import { lockDataDir, lockFileName } from "./data_dir_lock.ts";
 import { fakeSourceDeployment } from "./demo_deployment.ts";
 import { createDeviceChannelHandlers } from "./device_channels.ts";
 import { type DeviceProfile, defaultDeviceProfile } from "./device_profile.ts";
@@ -93,13 +95,25 @@ function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
 
 /** Starts the device stand-in: the page, the bridge and the simulated core. */
 export async function startDeviceHost(options: DeviceHostOptions): Promise<DeviceHost> {
-  await mkdir(options.dataDir, { recursive: true, mode: 0o700 });
+  await mkdir(options.dataDir, { recursive: true, mode: privateDirMode });
   const dataDir = await realpath(options.dataDir);
-  const panelFakes = options.panelFakes || options.demo ? await startPanelFakes() : null;
+  const unlock = await lockDataDir(dataDir);
+  let panelFakes: PanelFakes | null = null;
   try {
-    return await startWith(options, dataDir, panelFakes);
+    await sweepStaleTemps(dataDir);
+    panelFakes = options.panelFakes || options.demo ? await startPanelFakes() : null;
+    const host = await startWith(options, dataDir, panelFakes);
+    const stop = host.stop;
+    let stopping: Promise<void> | null = null;
+    return Object.assign(host, {
+      stop: () => {
+        stopping ??= stop().finally(unlock);
+        return stopping;
+      },
+    });
   } catch (error) {
     await panelFakes?.close();
+    await unlock();
     throw error;
   }
 }
@@ -113,7 +127,10 @@ async function startWith(
   const token = randomBytes(32).toString("hex");
   const keystorePath = join(dataDir, keystoreFileName);
 
-  const files = createNodeFiles({ dirs: platformDirsIn(dataDir), deny: [keystorePath] });
+  const files = createNodeFiles({
+    dirs: platformDirsIn(dataDir),
+    deny: [keystorePath, join(dataDir, lockFileName)],
+  });
   const facilities: Facilities = {
     files,
     preferences: createNodePreferences(join(dataDir, preferencesFileName)),
@@ -135,6 +152,7 @@ async function startWith(
   const sim = createSimulatedCoreWithControl({
     dataDir,
     time,
+    guard: files.guard,
     app: {
       callApp: (channel, method, args) => router.callApp(channel, method, args),
       emitEvent: (channel, event) => router.emitEvent(channel, event),

@@ -1,5 +1,6 @@
 // `npm start`: serves the built page and answers its bridge until stopped.
 import { parseHostArguments, UsageError, usage } from "./data_dir.ts";
+import { DataDirLockedError } from "./data_dir_lock.ts";
 import { demoAccount } from "./fakes/index.ts";
 import { startDeviceHost } from "./host.ts";
 
@@ -10,6 +11,8 @@ const demoUsage = `  ${demoFlag}          start with the fake panels and configu
 const fullUsage = `${usage.replace("[--port N]", `[--port N] [${demoFlag}]`)}\n${demoUsage}`;
 
 async function main(): Promise<void> {
+  // What the host creates is the launching user's alone, whatever the shell's umask.
+  process.umask(0o077);
   const argv = process.argv.slice(2);
   if (argv.includes("--help") || argv.includes("-h")) {
     console.log(fullUsage);
@@ -47,6 +50,10 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  if (error instanceof DataDirLockedError) {
+    console.error(error.message);
+    process.exit(1);
+  }
   if (error instanceof UsageError) {
     console.error(`${error.message}\n\n${fullUsage}`);
     process.exit(2);

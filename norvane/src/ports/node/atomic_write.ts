@@ -1,22 +1,37 @@
-import { mkdir, open, rename, rm } from "node:fs/promises";
-import { dirname } from "node:path";
+import { mkdir, open, readdir, rename, rm } from "node:fs/promises";
+import { basename, dirname, join } from "node:path";
+
+/** Files this process writes are the user's alone. */
+export const privateFileMode = 0o600;
+export const privateDirMode = 0o700;
+
+// Concurrent writes of one file each need a temporary file of their own.
+let nextTemp = 0;
+const tempName = /\.\d+(?:\.\d+)?\.tmp$/;
+
+export interface AtomicWriteOptions {
+  readonly mode?: number;
+  /** Syncs the file and its directory, so the new content also outlives a power loss. */
+  readonly sync?: boolean;
+}
 
 /**
- * Replaces a file as a whole: written to "<path>.<pid>.tmp", synced, then moved over the
- * target, so a crash leaves either the old or the new content.
+ * Replaces a file as a whole: written to "<path>.<pid>.<n>.tmp", then moved over the target,
+ * so a process killed mid-write leaves either the old or the new content, never a cut one.
  */
 export async function writeFileAtomic(
   path: string,
   data: string | Uint8Array,
-  mode = 0o644,
+  options: AtomicWriteOptions = {},
 ): Promise<void> {
-  await mkdir(dirname(path), { recursive: true });
-  const temp = `${path}.${process.pid}.tmp`;
+  const dir = dirname(path);
+  await mkdir(dir, { recursive: true, mode: privateDirMode });
+  const temp = `${path}.${process.pid}.${++nextTemp}.tmp`;
   try {
-    const handle = await open(temp, "w", mode);
+    const handle = await open(temp, "w", options.mode ?? privateFileMode);
     try {
       await handle.writeFile(data);
-      await handle.sync();
+      if (options.sync) await handle.sync();
     } finally {
       await handle.close();
     }
@@ -25,4 +40,39 @@ export async function writeFileAtomic(
     await rm(temp, { force: true });
     throw error;
   }
+  if (options.sync) await syncDir(dir);
+}
+
+async function syncDir(dir: string): Promise<void> {
+  const handle = await open(dir, "r");
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * Removes the temporary files ("*.<pid>.tmp", "*.<pid>.<n>.tmp") that writers killed mid-write
+ * left below dir. Run it while holding the directory's lock, before anything writes there.
+ */
+export async function sweepStaleTemps(dir: string): Promise<string[]> {
+  const removed: string[] = [];
+  let entries: import("node:fs").Dirent[];
+  try {
+    entries = await readdir(dir, { withFileTypes: true });
+  } catch {
+    return removed;
+  }
+  for (const entry of entries) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) removed.push(...(await sweepStaleTemps(path)));
+    else if (entry.isFile()) {
+      if (tempName.test(basename(path))) {
+        await rm(path, { force: true });
+        removed.push(path);
+      }
+    }
+  }
+  return removed;
 }

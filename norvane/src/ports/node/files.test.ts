@@ -1,4 +1,13 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { FilesError } from "../files.ts";
@@ -18,6 +27,8 @@ beforeEach(() => {
   writeFileSync(join(outside, "secret.txt"), "secret");
 });
 afterEach(() => rmSync(base, { recursive: true, force: true }));
+
+type Files = ReturnType<typeof createNodeFiles>;
 
 const files = () =>
   createNodeFiles({ dirs: platformDirsIn(data), deny: [join(data, "keys.json")] });
@@ -103,5 +114,68 @@ describe("node files", () => {
     await f.write(join(data, "d/f"), "x");
     const error = await f.remove(join(data, "d")).catch((e: unknown) => e);
     expect(error).toMatchObject({ kind: "io", code: "ENOTEMPTY" });
+  });
+
+  it.each([
+    ["remove the data directory", (f: Files) => f.remove(data, { recursive: true })],
+    [
+      "remove the temporary directory",
+      (f: Files) => f.remove(join(data, "tmp"), { recursive: true }),
+    ],
+    [
+      "remove a directory that holds a host file",
+      (f: Files) => f.remove(join(data, "keys"), { recursive: true }),
+    ],
+    [
+      "move a directory that holds a host file",
+      (f: Files) => f.rename(join(data, "keys"), join(data, "moved")),
+    ],
+    [
+      "move a file over a host file",
+      (f: Files) => f.rename(join(data, "plain"), join(data, "keys/k.json")),
+    ],
+    ["move the data directory", (f: Files) => f.rename(data, join(data, "moved"))],
+    ["copy over a host file", (f: Files) => f.copy(join(data, "plain"), join(data, "keys/k.json"))],
+    ["copy a host file", (f: Files) => f.copy(join(data, "keys/k.json"), join(data, "stolen"))],
+  ])("refuses to %s and keeps the host's file", async (_name, op) => {
+    mkdirSync(join(data, "keys"));
+    writeFileSync(join(data, "keys/k.json"), "key");
+    writeFileSync(join(data, "plain"), "plain");
+    const f = createNodeFiles({ dirs: platformDirsIn(data), deny: [join(data, "keys/k.json")] });
+    await refusal(op(f));
+    expect(readFileSync(join(data, "keys/k.json"), "utf8")).toBe("key");
+  });
+
+  it("creates directories 0700 and files 0600", async () => {
+    const f = files();
+    await f.write(join(data, "new/dir/file"), "x");
+    await f.mkdir(join(data, "made"));
+    await f.append(join(data, "made/log"), "x");
+    for (const dir of ["new", "new/dir", "made"]) {
+      expect(statSync(join(data, dir)).mode & 0o777, dir).toBe(0o700);
+    }
+    for (const file of ["new/dir/file", "made/log"]) {
+      expect(statSync(join(data, file)).mode & 0o777, file).toBe(0o600);
+    }
+  });
+
+  it("keeps the old content when the writer is killed mid-write", () => {
+    const target = join(data, "script.js");
+    writeFileSync(target, "the user's script");
+    // The child dies of SIGXFSZ once it has written 64 KiB of the new content.
+    const child = `
+      import { createNodeFiles } from ${JSON.stringify(new URL("./files.ts", import.meta.url).href)};
+      import { platformDirsIn } from ${JSON.stringify(new URL("./index.ts", import.meta.url).href)};
+      const f = createNodeFiles({ dirs: platformDirsIn(${JSON.stringify(data)}) });
+      await f.write(${JSON.stringify(target)}, "x".repeat(4 << 20), { flush: true });
+    `;
+    writeFileSync(join(base, "child.mts"), child);
+    const run = spawnSync("sh", [
+      "-c",
+      'ulimit -f 128; exec node --import tsx "$0"',
+      join(base, "child.mts"),
+    ]);
+    expect(run.signal ?? run.status).not.toBe(0);
+    expect(readFileSync(target, "utf8")).toBe("the user's script");
   });
 });

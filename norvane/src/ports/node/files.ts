@@ -2,7 +2,6 @@ import {
   appendFile,
   copyFile,
   mkdir,
-  open,
   readdir,
   readFile,
   rename,
@@ -12,6 +11,7 @@ import {
 } from "node:fs/promises";
 import { dirname } from "node:path";
 import { FilesError, type FilesPort, type PlatformDirs } from "../files.ts";
+import { privateDirMode, privateFileMode, writeFileAtomic } from "./atomic_write.ts";
 import { createPathGuard, type PathGuard } from "./path_guard.ts";
 
 export interface NodeFilesOptions {
@@ -66,36 +66,30 @@ export function createNodeFiles(
         }
       }),
 
+    // Never truncated in place: a kill mid-write must not leave a script or record empty.
     write: (path, data, writeOptions) =>
       run("write", path, async () => {
         const real = await guard.resolve(path);
-        await mkdir(dirname(real), { recursive: true });
-        const handle = await open(real, "w");
-        try {
-          await handle.writeFile(data);
-          if (writeOptions?.flush) await handle.sync();
-        } finally {
-          await handle.close();
-        }
+        await writeFileAtomic(real, data, { sync: writeOptions?.flush ?? false });
       }),
 
     append: (path, data) =>
       run("append to", path, async () => {
         const real = await guard.resolve(path);
-        await mkdir(dirname(real), { recursive: true });
-        await appendFile(real, data);
+        await mkdir(dirname(real), { recursive: true, mode: privateDirMode });
+        await appendFile(real, data, { mode: privateFileMode });
       }),
 
     rename: (from, to) =>
       run("move", from, async () => {
-        const source = await guard.resolve(from, "entry");
-        const target = await guard.resolve(to, "entry");
+        const source = await guard.resolveWhole(from);
+        const target = await guard.resolveWhole(to);
         await rename(source, target);
       }),
 
     remove: (path, removeOptions) =>
       run("remove", path, async () => {
-        const real = await guard.resolve(path, "entry");
+        const real = await guard.resolveWhole(path);
         if (removeOptions?.recursive) {
           await rm(real, { recursive: true, force: true });
           return;
@@ -140,7 +134,7 @@ export function createNodeFiles(
 
     mkdir: (dir) =>
       run("create directory", dir, async () => {
-        await mkdir(await guard.resolve(dir), { recursive: true });
+        await mkdir(await guard.resolve(dir), { recursive: true, mode: privateDirMode });
       }),
 
     realPath: (path) =>
@@ -158,8 +152,8 @@ export function createNodeFiles(
     copy: (from, to) =>
       run("copy", from, async () => {
         const source = await guard.resolve(from);
-        const target = await guard.resolve(to);
-        await mkdir(dirname(target), { recursive: true });
+        const target = await guard.resolveWhole(to);
+        await mkdir(dirname(target), { recursive: true, mode: privateDirMode });
         await copyFile(source, target);
       }),
   };

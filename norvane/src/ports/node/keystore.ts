@@ -43,7 +43,7 @@ export function createNodeKeystore(filePath: string): KeystorePort {
     }
     const fresh = new Uint8Array(randomBytes(keyBytes));
     const text = `${JSON.stringify({ version: 1, keys: { ...keys, [alias]: bytesToBase64(fresh) } })}\n`;
-    await writeFileAtomic(filePath, text, keyFileMode);
+    await writeFileAtomic(filePath, text, { mode: keyFileMode, sync: true });
     return fresh;
   }
 

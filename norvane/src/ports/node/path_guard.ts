@@ -15,6 +15,11 @@ export interface PathGuard {
    * "outside_roots". In "entry" mode a link as the last component is the entry itself.
    */
   resolve(path: string, mode?: LinkMode): Promise<string>;
+  /**
+   * As resolve in "entry" mode, for an entry removed, moved or written over whole: refused too
+   * when it is a root itself or holds a path that stays out of reach.
+   */
+  resolveWhole(path: string): Promise<string>;
   readonly roots: readonly string[];
 }
 
@@ -44,7 +49,7 @@ export function createPathGuard(options: PathGuardOptions): PathGuard {
   function ensureRoots(): Promise<string[]> {
     realRoots ??= Promise.all(
       roots.map(async (r) => {
-        await mkdir(r, { recursive: true });
+        await mkdir(r, { recursive: true, mode: 0o700 });
         return realpath(r);
       }),
     ).catch((error) => {
@@ -118,5 +123,15 @@ export function createPathGuard(options: PathGuardOptions): PathGuard {
     }
   }
 
-  return { resolve, roots };
+  async function resolveWhole(path: string): Promise<string> {
+    const at = await resolve(path, "entry");
+    const real = await ensureRoots();
+    if (real.includes(at) || roots.includes(at)) {
+      throw refuse(path, "it is one of the app's directories itself");
+    }
+    for (const d of deny) if (isWithin(d, at)) throw refuse(path, "it holds a file of the host");
+    return at;
+  }
+
+  return { resolve, resolveWhole, roots };
 }

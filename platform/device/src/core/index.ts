@@ -1,4 +1,5 @@
 import { PlatformException } from "@norvane/ports/channels.ts";
+import type { PathGuard } from "@norvane/ports/node/path_guard.ts";
 import type { TimePort } from "@norvane/ports/time.ts";
 import { SimulatedCore } from "./sim_core.ts";
 
@@ -18,6 +19,8 @@ export interface SimulatedCoreContext {
   readonly dataDir: string;
   readonly app: AppSide;
   readonly time: TimePort;
+  /** The host's path guard; by default one of the data directory that keeps the key file out. */
+  readonly guard?: PathGuard;
 }
 
 export const coreChannel = "com.quorin.norvane/core";
@@ -51,6 +54,7 @@ export function createSimulatedCoreWithControl(ctx: SimulatedCoreContext): {
     },
     (revision, failure) =>
       sendToApp("stopped", failure == null ? { revision } : { revision, failure }),
+    ctx.guard,
   );
   const coreHandler: MethodHandler = async (method, args) => {
     if (method !== "invokeMethod") {

@@ -6,6 +6,7 @@
 import { createHash } from "node:crypto";
 import { rm } from "node:fs/promises";
 import { join } from "node:path";
+import type { PathGuard } from "@norvane/ports/node/path_guard.ts";
 import type { TimePort } from "@norvane/ports/time.ts";
 import {
   buildModel,
@@ -128,9 +129,10 @@ export class SimulatedCore {
     private readonly time: TimePort,
     private readonly emit: SimEventSink,
     private readonly stopReport: SimStopSink,
+    guard?: PathGuard,
   ) {
     this.homeDir = dataDir;
-    this.files = new SimFiles(dataDir);
+    this.files = new SimFiles(dataDir, guard);
     this.traffic = new SimTraffic(() => time.now());
     this.handlers = this.methodTable();
   }
@@ -848,7 +850,7 @@ export class SimulatedCore {
         return { data: Buffer.from(body).toString("base64"), truncated: false, encoding: "" };
       },
       "file.delete": async (a) => {
-        await rm(await this.files.confine(argText(a, "path")), { force: true });
+        await rm(await this.files.confine(argText(a, "path"), true), { force: true });
         return null;
       },
       message: () => null,

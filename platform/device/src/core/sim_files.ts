@@ -4,10 +4,15 @@
  * inside the data directory once links are resolved.
  */
 import { randomUUID } from "node:crypto";
-import { mkdir, readFile, realpath, writeFile } from "node:fs/promises";
-import { dirname, isAbsolute, join, resolve, sep } from "node:path";
+import { mkdir, readFile, realpath, stat, writeFile } from "node:fs/promises";
+import { dirname, join } from "node:path";
 import { decryptProfileDiskBytes } from "@norvane/common/sealed/config_open.ts";
 import { sealCoreText } from "@norvane/common/sealed/config_seal.ts";
+import { FilesError } from "@norvane/ports/files.ts";
+import { privateDirMode, privateFileMode } from "@norvane/ports/node/atomic_write.ts";
+import { keystoreFileName } from "@norvane/ports/node/keystore.ts";
+import { createPathGuard, type PathGuard } from "@norvane/ports/node/path_guard.ts";
+import { lockFileName } from "../data_dir_lock.ts";
 
 export class SimFileError extends Error {
   constructor(message: string) {
@@ -16,23 +21,38 @@ export class SimFileError extends Error {
   }
 }
 
-export class SimFiles {
-  constructor(private readonly dataDir: string) {}
+/** The guard of a data directory on its own: the host's key file stays out of reach. */
+export function dataDirGuard(dataDir: string): PathGuard {
+  const deny = [keystoreFileName, lockFileName].map((name) => join(dataDir, name));
+  return createPathGuard({ roots: [dataDir], deny });
+}
 
-  /** The real path of a file inside the data directory. */
-  async confine(path: string): Promise<string> {
-    if (typeof path !== "string" || path === "" || !isAbsolute(path)) {
+export class SimFiles {
+  /** guard: the host's own, so that the core is refused what the page is refused. */
+  constructor(
+    private readonly dataDir: string,
+    private readonly guard: PathGuard = dataDirGuard(dataDir),
+  ) {}
+
+  /**
+   * The real path of an existing file inside the data directory, never one of the host's;
+   * whole: the entry itself is to go (a link is not followed, a directory holding a host file
+   * is refused).
+   */
+  async confine(path: string, whole = false): Promise<string> {
+    if (typeof path !== "string" || path === "") {
       throw new SimFileError(`invalid path: ${String(path)}`);
     }
-    const root = await realpath(this.dataDir);
     let real: string;
     try {
-      real = await realpath(resolve(path));
-    } catch {
+      real = await (whole ? this.guard.resolveWhole(path) : this.guard.resolve(path));
+      await stat(real);
+    } catch (error) {
+      // The core's own wording; the host's files count as outside too.
+      if (error instanceof FilesError) {
+        throw new SimFileError(`open ${path}: outside the home directory`);
+      }
       throw new SimFileError(`open ${path}: no such file or directory`);
-    }
-    if (real !== root && !real.startsWith(root + sep)) {
-      throw new SimFileError(`open ${path}: outside the home directory`);
     }
     return real;
   }
@@ -49,13 +69,13 @@ export class SimFiles {
   /** Writes text sealed with the disk key into the spill directory; gives its path. */
   async spill(text: string): Promise<string> {
     const dir = join(await realpath(this.dataDir), "responses");
-    await mkdir(dir, { recursive: true });
+    await mkdir(dir, { recursive: true, mode: privateDirMode });
     const path = join(dir, `${randomUUID()}.sealed`);
-    await writeFile(path, sealCoreText(text));
+    await writeFile(path, sealCoreText(text), { mode: privateFileMode });
     return path;
   }
 
   async ensureDir(path: string): Promise<void> {
-    await mkdir(dirname(path), { recursive: true });
+    await mkdir(dirname(path), { recursive: true, mode: privateDirMode });
   }
 }
