@@ -21,7 +21,10 @@ export interface FilesPort {
   dirs(): Promise<PlatformDirs>;
   /** The file's bytes, or null when it does not exist. */
   read(path: string): Promise<Uint8Array | null>;
-  /** Writes the whole file, creating missing parent directories; flush syncs it to disk. */
+  /**
+   * Writes the whole file, creating missing parent directories; flush replaces it whole and syncs
+   * it to disk, so that a crash leaves the old content or the new, never a cut one.
+   */
   write(path: string, data: Uint8Array | string, options?: { flush?: boolean }): Promise<void>;
   append(path: string, data: Uint8Array | string): Promise<void>;
   /** Moves over an existing target. */

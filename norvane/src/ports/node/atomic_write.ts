@@ -5,9 +5,9 @@ import { basename, dirname, join } from "node:path";
 export const privateFileMode = 0o600;
 export const privateDirMode = 0o700;
 
-// Concurrent writes of one file each need a temporary file of their own.
-let nextTemp = 0;
-const tempName = /\.\d+(?:\.\d+)?\.tmp$/;
+const tempName = /\.\d+\.tmp$/;
+// Writes of one file share its temporary name, so they take turns, in the order they came.
+const writing = new Map<string, Promise<void>>();
 
 export interface AtomicWriteOptions {
   readonly mode?: number;
@@ -16,17 +16,29 @@ export interface AtomicWriteOptions {
 }
 
 /**
- * Replaces a file as a whole: written to "<path>.<pid>.<n>.tmp", then moved over the target,
- * so a process killed mid-write leaves either the old or the new content, never a cut one.
+ * Replaces a file as a whole: written to "<path>.<pid>.tmp", then moved over the target, so a
+ * process killed mid-write leaves either the old or the new content, never a cut one.
  */
-export async function writeFileAtomic(
+export function writeFileAtomic(
   path: string,
   data: string | Uint8Array,
   options: AtomicWriteOptions = {},
 ): Promise<void> {
+  const turn = (writing.get(path) ?? Promise.resolve())
+    .catch(() => {})
+    .then(() => replace(path, data, options));
+  writing.set(path, turn);
+  const done = () => {
+    if (writing.get(path) === turn) writing.delete(path);
+  };
+  turn.then(done, done);
+  return turn;
+}
+
+async function replace(path: string, data: string | Uint8Array, options: AtomicWriteOptions) {
   const dir = dirname(path);
   await mkdir(dir, { recursive: true, mode: privateDirMode });
-  const temp = `${path}.${process.pid}.${++nextTemp}.tmp`;
+  const temp = `${path}.${process.pid}.tmp`;
   try {
     const handle = await open(temp, "w", options.mode ?? privateFileMode);
     try {
@@ -53,8 +65,7 @@ async function syncDir(dir: string): Promise<void> {
 }
 
 /**
- * Removes the temporary files ("*.<pid>.tmp", "*.<pid>.<n>.tmp") that writers killed mid-write
- * left below dir. Run it while holding the directory's lock, before anything writes there.
+ * Removes the temporary files ("*.<pid>.tmp") that writers killed mid-write left below dir. Run it while holding the directory's lock, before anything writes there.
  */
 export async function sweepStaleTemps(dir: string): Promise<string[]> {
   const removed: string[] = [];

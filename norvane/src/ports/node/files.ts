@@ -8,6 +8,7 @@ import {
   rm,
   rmdir,
   stat,
+  writeFile,
 } from "node:fs/promises";
 import { dirname } from "node:path";
 import { FilesError, type FilesPort, type PlatformDirs } from "../files.ts";
@@ -66,11 +67,16 @@ export function createNodeFiles(
         }
       }),
 
-    // Never truncated in place: a kill mid-write must not leave a script or record empty.
     write: (path, data, writeOptions) =>
       run("write", path, async () => {
         const real = await guard.resolve(path);
-        await writeFileAtomic(real, data, { sync: writeOptions?.flush ?? false });
+        // What must outlive a crash (scripts, consent records) must never be cut off either.
+        if (writeOptions?.flush) {
+          await writeFileAtomic(real, data, { sync: true });
+          return;
+        }
+        await mkdir(dirname(real), { recursive: true, mode: privateDirMode });
+        await writeFile(real, data, { mode: privateFileMode });
       }),
 
     append: (path, data) =>
