@@ -2,11 +2,7 @@ import { configureDeployment, deployment } from "@norvane/common/deployment_sett
 import type { IpQuality } from "@norvane/models/panel/ip_quality.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
 import type { HttpPort, HttpRequest, HttpResponse } from "@norvane/ports/http.ts";
-import {
-  IpQualityCache,
-  type IpQualityStore,
-  ipQualityFailureCooldownMs,
-} from "./ip_quality_cache.ts";
+import { IpQualityCache, type IpQualityStore } from "./ip_quality_cache.ts";
 import {
   asnOf,
   IpQualityLookupException,
@@ -167,19 +163,37 @@ describe("IpQualityCache", () => {
     isAbuser: false,
   };
 
+  /** A store holding one result of the given age, served while it is younger than asked. */
+  const storeWith = (time: FakeTime, ageMs: number): IpQualityStore => ({
+    fresh: async (_ip, maxAgeMs) => {
+      const checkedAtMs = time.now() - ageMs;
+      return time.now() - checkedAtMs < maxAgeMs ? { quality: stored, checkedAtMs } : null;
+    },
+    put: async () => undefined,
+  });
+
   it("shows a stored result younger than three days without a request; a refresh asks again", async () => {
     const time = new FakeTime(1_000_000_000);
     const { http, sent } = services(time, { 0: { reply: json(200, { ip, type: "isp" }) } });
-    const store: IpQualityStore = {
-      fresh: async () => ({ quality: stored, checkedAtMs: time.now() - 1000 }),
-      put: async () => undefined,
-    };
-    const cache = new IpQualityCache({ http, time, store, log: () => undefined });
+    const cache = new IpQualityCache({ http, time, store: storeWith(time, 1000), log: () => {} });
     expect(await cache.watch(ip)).toEqual(stored);
     expect(sent).toEqual([]);
     const refreshed = cache.watch(ip, { refresh: true });
     await time.advanceAsync(20);
     expect((await refreshed).type).toBe("residential");
+  });
+
+  it.each([
+    [259_199_999, 0],
+    [259_200_000, 3],
+  ])("asks the services for a stored result %i ms old: %i requests", async (age, requests) => {
+    const time = new FakeTime(1_000_000_000);
+    const { http, sent } = services(time, { 0: { reply: json(200, { ip, type: "isp" }) } });
+    const cache = new IpQualityCache({ http, time, store: storeWith(time, age), log: () => {} });
+    const watched = cache.watch(ip);
+    await time.advanceAsync(20);
+    await watched;
+    expect(sent.length).toBe(requests);
   });
 
   it("holds a failure for 300 s, then looks up again", async () => {
@@ -194,14 +208,18 @@ describe("IpQualityCache", () => {
     };
     const cache = new IpQualityCache({ http, time, store, log: (t) => logs.push(t) });
     const first = cache.watch(ip);
-    first.catch(() => undefined);
+    let failedAt = -1;
+    first.catch(() => {
+      failedAt = time.now();
+    });
     await time.advanceAsync(100);
     await expect(first).rejects.toBeInstanceOf(IpQualityLookupException);
     expect(logs[0]).toMatch(/^ip quality read failed: /);
     expect(logs[1]).toMatch(/^ip quality lookup failed for 203\.0\.113\.7: ident\.me failed, /);
+    await time.advanceAsync(failedAt + 299_999 - time.now());
     await expect(cache.watch(ip)).rejects.toBeInstanceOf(IpQualityLookupException);
     expect(sent.length).toBe(6);
-    await time.advanceAsync(ipQualityFailureCooldownMs);
+    await time.advanceAsync(1);
     const again = cache.watch(ip);
     again.catch(() => undefined);
     await time.advanceAsync(100);
