@@ -56,6 +56,30 @@ describe("selecting a proxy", () => {
     expect(rig.sim.model.groups.get("Proxy")?.now).toBe("hk");
   });
 
+  it("sends a pick 600 ms after the last one, not a step before", async () => {
+    proxies().changeProxyDebounce("Proxy", "jp");
+    await rig.advance(300);
+    proxies().changeProxyDebounce("Proxy", "hk");
+    await rig.advance(599, 599);
+    expect(rig.count("proxy.select")).toBe(0);
+    await rig.advance(1);
+    await rig.until(() => rig.count("proxy.select") === 1);
+    expect(rig.sim.model.groups.get("Proxy")?.now).toBe("hk");
+  });
+
+  it("forgets the delays and refreshes the groups 300 ms after the test URL changes", async () => {
+    proxies().setDelay({ name: "jp", url: "https://own.example/204", value: 5 });
+    await rig.advance(400);
+    expect(rig.container.read(delayDataSourceProvider).size).toBe(1);
+    const refresh = vi.spyOn(proxies(), "updateGroups");
+    proxies().onEffectiveTestUrlChanged();
+    expect(rig.container.read(delayDataSourceProvider).size).toBe(0);
+    await rig.advance(299, 299);
+    expect(refresh).not.toHaveBeenCalled();
+    await rig.advance(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
   it("restores the choice from before the first pick when the core answers a message", async () => {
     proxies().changeProxyDebounce("Proxy", "jp");
     await rig.advance(200);
