@@ -125,8 +125,13 @@ describe("interception module providers", () => {
     const { container, time } = runtimeContainer([coreHandlerProvider.overrideWithValue(core)]);
     container.listen(mitmExchangeProvider(1), () => {});
     await settle();
-    await time.advanceAsync(2000);
+    expect(reads).toBe(1);
+    await time.advanceAsync(1999);
     await settle();
+    expect(reads).toBe(1);
+    await time.advanceAsync(1);
+    await settle();
+    expect(reads).toBe(2);
     await time.advanceAsync(2000);
     await settle();
     await time.advanceAsync(10_000);
