@@ -77,9 +77,19 @@ describe("reads on a separate connection", () => {
     await rig.db.delete(rig.db.rules);
     await vi.waitFor(() => expect(emitted).toEqual([2, 0]));
     sub.cancel();
+    const readsBefore = reads;
+    // A second watch of the same table hears the next write; the cancelled one must not.
+    const heard: number[] = [];
+    const other = watchApart(rig.db, ["rules"], (db) => db.count(db.rules)).listen({
+      data: (n) => heard.push(n),
+      error: (e) => expect.fail(String(e)),
+    });
+    await vi.waitFor(() => expect(heard).toEqual([0]));
     await rig.db.insert(rig.db.rules, rule(3n));
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(heard).toEqual([0, 1]));
+    other.cancel();
     expect(emitted).toEqual([2, 0]);
+    expect(reads).toBe(readsBefore);
   });
 
   it("hears of a profile delete in the tables it cascades to", async () => {

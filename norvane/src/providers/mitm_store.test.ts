@@ -1,7 +1,6 @@
 import { makeRig, type Rig } from "@norvane/database/test_rig.ts";
 import type { MitmModule } from "@norvane/models/reports/mitm_module.ts";
 import { databaseMitmModuleStore } from "./mitm_store.ts";
-import { settle } from "./runtime_test_support.ts";
 
 function module(id: bigint, order: number | null): MitmModule {
   return {
@@ -34,9 +33,7 @@ describe("database module store", () => {
     const seen: bigint[][] = [];
     const stop = store.watch((list) => seen.push(list.map((m) => m.id)));
     await store.putAll([module(2n, null), module(1n, 0), module(3n, 1)]);
-    for (let i = 0; i < 20 && (seen.at(-1)?.length ?? 0) < 3; i++) await settle();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(seen.at(-1)).toEqual([1n, 3n, 2n]);
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual([1n, 3n, 2n]));
     expect(await store.readText(module(1n, 0))).toBeNull();
     stop();
   });

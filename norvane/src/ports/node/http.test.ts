@@ -133,8 +133,7 @@ describe("node http", () => {
 
   it("reports refused connections as network errors and bad input as bad requests", async () => {
     const url = await start((_q, s) => s.end());
-    for (const s of servers.splice(0)) s.close();
-    await new Promise((r) => setTimeout(r, 20));
+    await Promise.all(servers.splice(0).map((s) => new Promise((r) => s.close(r))));
     expect((await failure(http.send({ method: "GET", url }))).kind).toBe("network");
     expect((await failure(http.send({ method: "GET", url: "ftp://x/" }))).kind).toBe("bad_request");
     expect((await failure(http.send({ method: "GET", url: "not a url" }))).kind).toBe(
@@ -206,8 +205,7 @@ describe("node http", () => {
     const head = await http.send({ method: "HEAD", url: `${url}/announced`, maxBytes: 10 });
     expect(head.headers["content-length"]).toBe("11");
     expect((await failure(get("/stream"))).kind).toBe("too_large");
-    await new Promise((r) => setTimeout(r, 50));
-    expect(streamClosed).toBe(true);
+    await vi.waitFor(() => expect(streamClosed).toBe(true));
     expect(streamed).toBeLessThan(64);
     expect((await failure(http.send({ method: "GET", url, maxBytes: -1 }))).kind).toBe(
       "bad_request",

@@ -76,12 +76,7 @@ describe("rule providers", () => {
     expect(listed()).toEqual([]);
     await rig.settle();
     expect(await rig.services.providersStore.providers()).toEqual([]);
-    let left = await rig.ports.files.stat(path);
-    for (let i = 0; i < 50 && left !== null; i++) {
-      await new Promise((r) => setTimeout(r, 5));
-      left = await rig.ports.files.stat(path);
-    }
-    expect(left).toBeNull();
+    await vi.waitFor(async () => expect(await rig.ports.files.stat(path)).toBeNull());
   });
 
   it("stores a local provider without calling the core and re-applies a profile using it, not forced", async () => {

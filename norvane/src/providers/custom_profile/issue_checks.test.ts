@@ -219,11 +219,14 @@ describe("worker choice", () => {
     big.run(input(3000));
     expect(results).toEqual([]);
     // The first worker run's answer is stale by then; the two later inputs collapse into one.
+    const names = (r: unknown) => {
+      const groups = (r as { proxyGroups: Map<bigint, CustomIssue[]> }).proxyGroups;
+      return ([...groups.values()][0]![0]! as unknown as { names: string[] }).names.length;
+    };
     await vi.waitFor(() => expect(results.length).toBe(1));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(results.length).toBe(1);
-    const last = results[0] as { proxyGroups: Map<bigint, CustomIssue[]> };
-    const issue = [...last.proxyGroups.values()][0]![0]! as unknown as { names: string[] };
-    expect(issue.names.length).toBe(3000);
+    // A later input's answer comes after anything still due from the earlier ones.
+    big.run(input(2001));
+    await vi.waitFor(() => expect(results.length).toBeGreaterThanOrEqual(2));
+    expect(results.map(names)).toEqual([3000, 2001]);
   });
 });
