@@ -83,12 +83,15 @@ describe("applying the current profile", () => {
       [30_000, 10_000],
     ] as const) {
       rig.calls.length = 0;
+      const apply = vi.spyOn(setup(), "applyProfile");
       setup().lastSetupDuration = duration;
       setup().applyProfileDebounce({ force: true });
-      await rig.advance(wait - 100);
-      expect(rig.count("config.setup")).toBe(0);
-      await rig.advance(200);
+      await rig.advance(wait - 1, wait - 1);
+      expect(apply).not.toHaveBeenCalled();
+      await rig.advance(1);
+      expect(apply).toHaveBeenCalledTimes(1);
       await rig.until(() => rig.count("config.setup") === 1);
+      apply.mockRestore();
     }
   });
 
