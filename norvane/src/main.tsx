@@ -8,6 +8,7 @@ import {
 } from "@norvane/common/deployment_settings.ts";
 import { setListNetworkInterfaces } from "@norvane/common/panel/local_address.ts";
 import { App } from "@norvane/plugins/app.ts";
+import { Tile } from "@norvane/plugins/tile.ts";
 import { BridgeConnection, type WebSocketLike } from "@norvane/ports/bridge/connection.ts";
 import { createBridgePorts } from "@norvane/ports/bridge/index.ts";
 import {
@@ -96,6 +97,9 @@ declare global {
       readonly connection: BridgeConnection;
       /** The app's panel code, loaded on first use. */
       readonly panel: () => Promise<PanelTestSurface>;
+      /** The app and tile channel plugins. */
+      readonly app: App;
+      readonly tile: Tile;
     };
   }
 }
@@ -122,7 +126,10 @@ if (connection) {
   const ports = createBridgePorts(connection.client, { workers, time: realTime });
   const app = App.over(ports.channels, { scheduler: realTime, workers: ports.workers });
   setListNetworkInterfaces((options) => app.getNetworkInterfaces(options));
-  if (meta(testHooksMeta)) window.__norvaneTest = { ports, connection, panel: loadPanel };
+  const tile = Tile.over(ports.channels);
+  if (meta(testHooksMeta)) {
+    window.__norvaneTest = { ports, connection, panel: loadPanel, app, tile };
+  }
   connection.start();
 }
 
