@@ -145,3 +145,17 @@ export async function* getFileStreamV2(
   }
   if (fresh) yield fresh;
 }
+
+let shared: FileCache | null = null;
+
+/** Builds the process's one file cache over the HTTP port. */
+export function bindFileCache(deps: FileCacheDeps): FileCache {
+  shared = new FileCache(deps);
+  return shared;
+}
+
+/** The process's file cache. */
+export function fileCache(): FileCache {
+  if (!shared) throw new Error("The file cache was used before start-up bound it");
+  return shared;
+}
