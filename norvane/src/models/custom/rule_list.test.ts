@@ -1,3 +1,4 @@
+import { fuzzCases } from "@norvane/common/fuzz_test_support.ts";
 import { installSnowflake } from "@norvane/common/snowflake.ts";
 import { GroupDefinitionExt as G } from "@norvane/models/custom/group_definition.ts";
 import {
@@ -80,6 +81,31 @@ describe("the rule list text with hostile fields", () => {
       new RuleLineException(2),
     );
     expect(() => decodeRuleList("- DOMAIN,a\rb,DIRECT", [])).toThrow(RuleLineException);
+  });
+
+  it("reads every written rule back the same, or refuses it by its line", () => {
+    const seeds = [
+      "DOMAIN-SUFFIX,a.com,PROXY",
+      "AND,((DOMAIN,a: b),(NETWORK,UDP)),REJECT",
+      "MATCH,DIRECT",
+    ];
+    const tokens = [",", ": ", " #", "'", '"', "- ", "src", "RULE-SET"];
+    const rules = fuzzCases(seeds, 2000, 13, { tokens, maxDepth: 20, maxRun: 200 }).map((line, i) =>
+      Rule.parse(line, BigInt(i)),
+    );
+    const text = encodeRuleList(rules);
+    const fields = ({ id: _id, src: _s, noResolve: _n, ...rest }: Rule) => rest;
+    const lines = text.split("\n");
+    expect(lines).toHaveLength(rules.length + 1);
+    const differing = rules.filter((rule, i) => {
+      try {
+        const [back] = decodeRuleList(lines[i]!, [rule]);
+        return JSON.stringify(fields(back!.rule)) !== JSON.stringify(fields(rule));
+      } catch (error) {
+        return !(error instanceof RuleLineException && /[\r\n\0]/.test(RuleExt.rawValue(rule)));
+      }
+    });
+    expect(differing.map(RuleExt.rawValue)).toEqual([]);
   });
 
   it("reads the written line of an empty type back as the same rule", () => {

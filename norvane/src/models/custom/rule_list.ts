@@ -22,6 +22,9 @@ export interface DecodedRule {
 
 /** The key "rules" with an ASCII or a full-width colon and nothing else. */
 const rulesHeader = /^rules\s*[:：]$/i;
+const lineBreaking = /[\r\n\0]/;
+/** What a YAML scalar cannot hold as it is: control characters, and halves of a surrogate pair. */
+const unprintable = /[\p{Cc}\p{Cs}\u2028\u2029\ufeff\ufffe\uffff]/u;
 
 function loadScalar(text: string): unknown {
   try {
@@ -77,12 +80,24 @@ export function decodeRuleList(text: string, current: readonly Rule[]): DecodedR
   return out;
 }
 
+/**
+ * A double-quoted scalar with every character outside YAML's printable set escaped, halves of
+ * surrogate pairs included (JSON escapes those and the C0 controls), so it reads back as written.
+ */
+function escapedScalar(line: string): string {
+  return JSON.stringify(line).replace(
+    /[\p{Cc}\u2028\u2029\ufeff\ufffe\uffff]/gu,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`,
+  );
+}
+
 /** A line form that a YAML reader would not take back as the same text goes in single quotes. */
 function ruleScalar(line: string): string {
-  // A line break or NUL stays escaped on its one line, where the reader refuses it by number.
-  if (/[\r\n\0]/.test(line)) return JSON.stringify(line);
-  if (!line.includes(": ") && !line.includes(" #") && !line.endsWith(":")) return line;
-  return `'${line.replaceAll("'", "''")}'`;
+  const quoted = line.includes(": ") || line.includes(" #") || line.endsWith(":");
+  // Escaped, a line break or NUL stays on its one line, where the reader refuses it by number;
+  // other control characters cannot stand in single quotes.
+  if (lineBreaking.test(line) || (quoted && unprintable.test(line))) return escapedScalar(line);
+  return quoted ? `'${line.replaceAll("'", "''")}'` : line;
 }
 
 /** The editable text: "- " and the rule line per rule, each ended by a line break. */
