@@ -5,6 +5,19 @@
  * without touching them.
  */
 
+/** Features a panel may lack, named in the "does not offer" message. */
+export type PanelFeature =
+  | "captcha"
+  | "checkin"
+  | "coupon"
+  | "giftCard"
+  | "newPeriod"
+  | "paymentMethods"
+  | "statistics"
+  | "balanceRecharge"
+  | "trafficLog"
+  | "feature";
+
 export interface PanelTexts {
   readonly localeName: string;
   // Network messages.
@@ -49,6 +62,10 @@ export interface PanelTexts {
   readonly notLoggedInCannotGetTicketList: string;
   readonly getTicketListFailedServerError: string;
   readonly getTicketListFailed: string;
+  readonly panelDoesNotOffer: (feature: string) => string;
+  readonly panelFeatureNames: Readonly<Record<PanelFeature, string>>;
+  readonly paymentMethodNotPayableInApp: string;
+  readonly humanCheckUnavailable: string;
   // Panel records.
   readonly unknownPlan: string;
   readonly unknownPlanName: string;
@@ -119,6 +136,23 @@ const english: PanelTexts = Object.freeze({
   notLoggedInCannotGetTicketList: "Not logged in, unable to get ticket list",
   getTicketListFailedServerError: "Failed to get ticket list, server returned abnormal data",
   getTicketListFailed: "Failed to get ticket list",
+  panelDoesNotOffer: (feature: string) => `This panel does not offer ${feature}`,
+  panelFeatureNames: {
+    captcha: "image captchas",
+    checkin: "the daily check-in",
+    coupon: "coupons",
+    giftCard: "gift cards",
+    newPeriod: "starting the next period early",
+    paymentMethods: "payment methods",
+    statistics: "user statistics",
+    balanceRecharge: "balance top-ups",
+    trafficLog: "the traffic log",
+    feature: "this feature",
+  },
+  paymentMethodNotPayableInApp:
+    "This payment method cannot be paid in the app, please choose another one",
+  humanCheckUnavailable:
+    "This panel asks for a human check the app cannot show, please use the panel's website",
   unknownPlan: "No plan purchased",
   unknownPlanName: "Unknown plan",
   subscriptionInfo: "Subscription info",

@@ -130,12 +130,13 @@ describe("account endpoints", () => {
     await expect(fetchWithdrawConfig(s.api)).rejects.toThrow("未登录或登陆已过期");
   });
 
-  it("reads the PPanel captcha and forgets the token", async () => {
+  it("names the image captcha a panel lacks, reads a captcha answer and forgets the token", async () => {
     const pp = rig.fakes.ppanel;
     const s = await on(pp);
-    const captcha = await fetchPpanelCaptchaGenerate(s.api);
-    expect(captcha.id).toBe("cap-1");
-    expect(captcha.imageBytes?.slice(1, 4)).toEqual(new TextEncoder().encode("PNG"));
+    // The official PPanel API has no captcha route.
+    await expect(fetchPpanelCaptchaGenerate(s.api)).rejects.toThrow(
+      "This panel does not offer image captchas",
+    );
     expect(
       parseCaptchaGenerateData({ captcha_id: 7, image: "data:image/png;base64,AQID" }),
     ).toEqual({ id: "7", imageBytes: new Uint8Array([1, 2, 3]) });

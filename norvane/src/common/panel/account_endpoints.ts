@@ -66,7 +66,8 @@ export function register(api: ApiService, input: RegisterInput): Promise<JsonMap
   const human = input.humanToken ?? "";
   return inFailureScope(api, texts.registerFailed, async () => {
     if (api.isPpanel) {
-      const body: JsonMap = { identifier: input.email, email: input.email, password };
+      const identifier = await api.deviceIdentifier();
+      const body: JsonMap = { identifier, email: input.email, password };
       if ((input.inviteCode ?? "") !== "") body.invite = input.inviteCode;
       if (input.emailCode) body.code = input.emailCode;
       if (human !== "") body.cf_token = human;
@@ -85,8 +86,7 @@ export function register(api: ApiService, input: RegisterInput): Promise<JsonMap
     };
     if (captchaId !== "") fields.captcha_id = captchaId;
     if (captcha !== "") fields.captcha = captcha;
-    const recaptcha = (input.recaptchaData ?? "").trim() || human.trim();
-    if (recaptcha !== "") fields.recaptcha_data = recaptcha;
+    Object.assign(fields, humanCheckFields((input.recaptchaData ?? "").trim() || human.trim()));
     const response = await send(
       api,
       v2Form(api, "POST", "/passport/auth/register", fields, { validateStatus: allStatuses }),
@@ -95,10 +95,20 @@ export function register(api: ApiService, input: RegisterInput): Promise<JsonMap
   });
 }
 
+/**
+ * A human-check answer in every field a V2Board-style panel reads it from: "recaptcha_data"
+ * (V2Board), "turnstile_token" and "recaptcha_v3_token" (Xboard).
+ */
+export function humanCheckFields(token: string): Record<string, string> {
+  if (token === "") return {};
+  return { recaptcha_data: token, turnstile_token: token, recaptcha_v3_token: token };
+}
+
 export function sendEmailVerify(
   api: ApiService,
   email: string,
   forPasswordReset: boolean,
+  humanToken = "",
 ): Promise<void> {
   const texts = accountTexts();
   return inFailureScope(api, texts.sendEmailCodeFailed, async () => {
@@ -124,7 +134,7 @@ export function sendEmailVerify(
         api,
         "POST",
         "/passport/comm/sendEmailVerify",
-        { email, recaptcha_data: "" },
+        { email, recaptcha_data: "", ...humanCheckFields(humanToken.trim()) },
         { validateStatus: allStatuses, extra: { noRetry: true } },
       ),
     );
@@ -141,7 +151,8 @@ export function resetPassword(api: ApiService, input: ResetPasswordInput): Promi
   const human = input.humanToken ?? "";
   return inFailureScope(api, texts.resetPasswordFailed, async () => {
     if (api.isPpanel) {
-      const body: JsonMap = { identifier: input.email, email: input.email, password };
+      const identifier = await api.deviceIdentifier();
+      const body: JsonMap = { identifier, email: input.email, password };
       if (input.emailCode !== "") body.code = input.emailCode;
       if (human !== "") body.cf_token = human;
       ppanelCaptchaFields(body, captchaId, captcha);
@@ -181,9 +192,10 @@ export function changePassword(
   return inFailureScope(api, texts.changePasswordFailed, async () => {
     requireToken(api, texts.notLoggedInCannotChangePassword);
     if (api.isPpanel) {
+      // The official API takes the new password alone; the session stands for the user.
       const response = await send(
         api,
-        v2Json(api, "POST", "public/user/changePassword", body, { validateStatus: allStatuses }),
+        ppanelRequest(api, "PUT", "public/user/password", { password: body.new_password }),
       );
       const answer = response.data;
       if (!isJsonMap(answer)) fail(texts.changePasswordFailed);
@@ -251,7 +263,10 @@ export function parseCaptchaGenerateData(data: JsonMap): PpanelCaptcha | null {
 /** The PPanel image captcha, whatever the panel kind; failures are thrown as they are. */
 export async function fetchPpanelCaptchaGenerate(api: ApiService): Promise<PpanelCaptcha> {
   const texts = accountTexts();
-  const response = await send(api, ppanelRequest(api, "POST", "auth/captcha/generate", {}));
+  const response = await send(
+    api,
+    ppanelRequest(api, "POST", "auth/captcha/generate", {}, { feature: "captcha" }),
+  );
   const answer = response.data;
   if (response.status !== 200) {
     const message =

@@ -117,19 +117,27 @@ describe("login", () => {
     );
   });
 
-  it("logs in on a PPanel with a JSON body and captcha fields", async () => {
+  it("logs in on a PPanel with a JSON body, captcha fields and this installation's device id", async () => {
     const pp = rig.fakes.ppanel;
     const s = stack({ type: "ppanel", hosts: [pp.hostEntry], SubscribeUa: "ua" });
     await ready(s);
     expect(s.api.apiBaseUrl).toBe(`${pp.hostEntry}/v1/`);
     await login(s.api, "demo@example.com", " demo-pass ", { captchaId: "c1" });
-    const sent = JSON.parse(pp.server.requests.find((r) => r.path === "/v1/auth/login")!.body);
-    expect(sent).toEqual({
-      identifier: "demo@example.com",
+    await login(s.api, "demo@example.com", "demo-pass");
+    const sent = pp.server.requests
+      .filter((r) => r.path === "/v1/auth/login")
+      .map((r) => JSON.parse(r.body) as Record<string, unknown>);
+    const device = rig.secure.map.get("device_identifier");
+    expect(device).toMatch(/^[0-9a-f]{32}$/);
+    expect(sent[0]).toEqual({
+      identifier: device,
       email: "demo@example.com",
       password: "demo-pass",
       captcha_id: "c1",
     });
+    expect(sent[1]!.identifier).toBe(device);
+    // The panel logs in whoever sends a bound identifier: the address must not be one.
+    expect([...pp.devices.keys()]).toEqual([device]);
     expect(s.api.authToken).not.toBeNull();
   });
 

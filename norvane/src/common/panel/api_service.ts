@@ -7,12 +7,23 @@
 
 import { deployment } from "@norvane/common/deployment_settings.ts";
 import type { JsonMap } from "@norvane/common/json_decode.ts";
-import { currentPanelTexts, type PanelTexts } from "@norvane/l10n/panel_stand_in.ts";
+import {
+  currentPanelTexts,
+  type PanelFeature,
+  type PanelTexts,
+} from "@norvane/l10n/panel_stand_in.ts";
 import type { LogLevel } from "@norvane/models/enums.ts";
+import { isJsonMap } from "@norvane/models/panel/json_values.ts";
 import type { HttpPort } from "@norvane/ports/http.ts";
 import type { TimePort } from "@norvane/ports/time.ts";
 import { normalizePpanelApiBase, siteConfigUrl, withoutTrailingSlashes } from "./api_roots.ts";
 import type { ConfigService, TextStore } from "./config_service.ts";
+import {
+  PanelRouteMissing,
+  PanelSessionLost,
+  ppanelSessionLostCodes,
+  withFirstValidationMessage,
+} from "./panel_errors.ts";
 import {
   CancelToken,
   copyRequest,
@@ -24,6 +35,7 @@ import {
   ResponseRefused,
   requestUrl,
 } from "./panel_http.ts";
+import { ni } from "./ppanel_adapters.ts";
 import { PpanelHttp } from "./ppanel_http.ts";
 import { sleep } from "./signal.ts";
 
@@ -38,6 +50,9 @@ export const maxConcurrentRequests = 10;
 
 export const apiBaseUrlKey = "api_base_url";
 export const authTokenKey = "auth_token";
+/** The random id of this installation that a PPanel login binds as its device. */
+export const deviceIdentifierKey = "device_identifier";
+const deviceIdentifierBytes = 16;
 
 export interface ApiServiceDeps {
   readonly http: HttpPort;
@@ -48,6 +63,8 @@ export interface ApiServiceDeps {
   readonly userAgent: string;
   readonly texts?: () => PanelTexts;
   readonly log?: (text: string, level?: LogLevel) => void;
+  /** Random bytes; the platform's by default. */
+  readonly randomBytes?: (n: number) => Uint8Array;
 }
 
 export class ApiService {
@@ -93,6 +110,24 @@ export class ApiService {
     });
   }
 
+  /**
+   * This installation's device id for PPanel logins, made once and kept in the encrypted store.
+   * A PPanel binds the identifier of a login to the account and later logs in whoever sends it,
+   * so it must never be something others know, such as the e-mail address.
+   */
+  async deviceIdentifier(): Promise<string> {
+    const secure = this.deps.secure;
+    const stored = await secure.getString(deviceIdentifierKey).catch(() => null);
+    if (stored) return stored;
+    const random =
+      this.deps.randomBytes ?? ((n) => globalThis.crypto.getRandomValues(new Uint8Array(n)));
+    const id = [...random(deviceIdentifierBytes)]
+      .map((b) => b.toString(16).padStart(2, "0"))
+      .join("");
+    await secure.setString(deviceIdentifierKey, id).catch(() => false);
+    return id;
+  }
+
   get texts(): PanelTexts {
     return (this.deps.texts ?? currentPanelTexts)();
   }
@@ -130,9 +165,39 @@ export class ApiService {
     });
   }
 
-  /** Sends through the frame (token, size guard, re-sends and failover). */
-  send(request: PanelRequest): Promise<PanelResponse> {
-    return this.client.fetch(request);
+  /**
+   * Sends through the frame (token, size guard, re-sends and failover), then reads what every
+   * panel answer may say before its endpoint does: a missing route, a PPanel session that is
+   * gone (HTTP 200 with its code), a validation failure whose text is in "errors".
+   */
+  async send(request: PanelRequest): Promise<PanelResponse> {
+    let response: PanelResponse;
+    try {
+      response = await this.client.fetch(request);
+    } catch (error) {
+      if (!(error instanceof PanelHttpError) || error.response === null) throw error;
+      const answer = this.readAnswer(error.response);
+      throw new PanelHttpError(error.kind, error.message, error.request, answer, error.underlying);
+    }
+    return this.readAnswer(response);
+  }
+
+  private readAnswer(response: PanelResponse): PanelResponse {
+    const { request, status, data } = response;
+    if ((status === 404 || status === 405) && request.extra.missingIsAnswer !== true) {
+      const feature = (request.extra.feature as PanelFeature | undefined) ?? "feature";
+      const texts = this.texts;
+      throw new PanelRouteMissing(texts.panelDoesNotOffer(texts.panelFeatureNames[feature]));
+    }
+    if (request.extra.ppanel === true) {
+      const code = isJsonMap(data) ? ni(data.code) : null;
+      if (code !== null && ppanelSessionLostCodes.has(code)) {
+        throw new PanelSessionLost(this.texts.loginStatusExpired);
+      }
+      return response;
+    }
+    const read = withFirstValidationMessage(data);
+    return read === data ? response : { ...response, data: read };
   }
 
   // ------------------------------------------------------------------ base URL

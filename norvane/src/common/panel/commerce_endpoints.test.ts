@@ -1,8 +1,15 @@
 import { addAccountRoutes } from "@device/fakes/account_routes.ts";
 import { addCommerceRoutes, commerceState } from "@device/fakes/commerce_routes.ts";
 import type { FakePanel } from "@device/fakes/index.ts";
-import { checkIn, closeTicket, createTicket, fetchKnowledgeList } from "./content_endpoints.ts";
-import { cancelOrder, createOrder } from "./order_endpoints.ts";
+import {
+  checkIn,
+  closeTicket,
+  createTicket,
+  fetchKnowledgeList,
+  fetchTicketDetail,
+  replyTicket,
+} from "./content_endpoints.ts";
+import { cancelOrder, checkOrderStatus, createOrder, fetchOrders } from "./order_endpoints.ts";
 import { login } from "./panel_session.ts";
 import { type PanelRig, type PanelStack, panelStack, startPanelRig } from "./panel_test_rig.ts";
 import {
@@ -38,9 +45,11 @@ describe("plans", () => {
   it("converts the PPanel catalogue once per language and serves details from it", async () => {
     const s = await on(rig.fakes.ppanel);
     const plans = await fetchPlans(s.api);
-    expect(plans.data.map((p) => p.name)).toEqual(["Yearly", "Basic"]);
+    // The sold-out plan is not offered; a day pass has no month prices.
+    expect(plans.data.map((p) => p.name)).toEqual(["Yearly", "Basic", "Day pass"]);
     expect(plans.data[1]!.quarterPrice).toBe(2700);
     expect(plans.data[0]!.monthPrice).toBeNull();
+    expect([plans.data[2]!.monthPrice, plans.data[2]!.yearPrice]).toEqual([null, null]);
     const detail = await fetchPlanDetail(s.api, 1);
     expect(detail.billingOptions?.map((o) => o.price)).toEqual([1000, 2700, 10200]);
     expect(rig.fakes.ppanel.server.hits("/v1/public/subscribe/list")).toBe(1);
@@ -74,19 +83,61 @@ describe("orders and payments", () => {
     expect(rig.fakes.ppanel.server.hits("/v1/public/order/purchase")).toBe(0);
   });
 
-  it("checks a PPanel order out through the stripe link with the portal return URL", async () => {
-    const s = await on(rig.fakes.ppanel);
-    const no = await createOrder(s.api, 1, "ppanel_q_3", " ");
+  it("buys on a PPanel with integer ids and the payment method, with the portal return URL", async () => {
+    const pp = rig.fakes.ppanel;
+    const s = await on(pp);
+    const no = await createOrder(s.api, 1, "ppanel_q_3", " ", 7);
+    const purchase = pp.server.requests.find((r) => r.path === "/v1/public/order/purchase")!;
+    expect(JSON.parse(purchase.body)).toEqual({ subscribe_id: 1, quantity: 3, payment: 7 });
     expect(await submitPayment(s.api, ` ${no} `, 7)).toEqual({
       type: 1,
-      data: "https://pay.example/stripe",
+      data: `https://pay.example/checkout/${no}`,
     });
-    const sent = rig.fakes.ppanel.server.requests.find((r) => r.path.endsWith("/order/checkout"))!;
+    const sent = pp.server.requests.find((r) => r.path.endsWith("/order/checkout"))!;
     expect(JSON.parse(sent.body).returnUrl).toBe(
-      `${rig.fakes.ppanel.server.origin}/#/payment?order_no=%22${no}%22`,
+      `${pp.server.origin}/#/payment?order_no=%22${no}%22`,
     );
+    // A purchase that names no method is the panel's to refuse, and says so.
+    await expect(createOrder(s.api, 1, "ppanel_q_3", null)).rejects.toThrow(
+      "Payment method not found",
+    );
+  });
+
+  it.each([
+    ["qr", { type: 0 }],
+    ["balance", { type: -1, data: "true" }],
+    ["stripe", "This payment method cannot be paid in the app, please choose another one"],
+  ] as const)("reads a PPanel %s checkout", async (type, expected) => {
+    const pp = rig.fakes.ppanel;
+    const s = await on(pp);
+    const no = await createOrder(s.api, 2, "ppanel_q_1", null, 7);
+    commerceState(pp).checkoutType = type;
+    const outcome = await submitPayment(s.api, no, 7).catch((e: Error) => e.message);
+    if (typeof expected === "string") expect(outcome).toBe(expected);
+    else expect(outcome).toMatchObject(expected);
+  });
+
+  it("reads PPanel payment methods at the official path with their fee modes", async () => {
+    const s = await on(rig.fakes.ppanel);
     const methods = await fetchPaymentMethods(s.api);
-    expect([methods[0]!.payment, methods[0]!.icon]).toEqual(["stripe", null]);
+    expect(
+      methods.map((m) => [m.payment, m.icon, m.handlingFeePercent, m.handlingFeeFixed]),
+    ).toEqual([
+      ["stripe", null, "250", null],
+      ["balance", null, null, null],
+    ]);
+    expect(rig.fakes.ppanel.server.hits("/v1/public/user/order/getPaymentMethod")).toBe(0);
+  });
+
+  it("looks a paid PPanel order up by its own number", async () => {
+    const pp = rig.fakes.ppanel;
+    const s = await on(pp);
+    const no = await createOrder(s.api, 1, "ppanel_q_1", null, 8);
+    commerceState(pp).checkoutType = "balance";
+    await submitPayment(s.api, no, 8);
+    const order = (await fetchOrders(s.api)).data[0]!;
+    expect(order.tradeNo).toBe(no);
+    expect(await checkOrderStatus(s.api, order.tradeNo)).toBe(1);
   });
 
   it("closes a PPanel order only when the envelope agrees", async () => {
@@ -98,14 +149,15 @@ describe("orders and payments", () => {
   });
 
   it("gives a PPanel top-up with a plain-text order number no checkout", async () => {
-    const s = await on(rig.fakes.ppanel);
+    const pp = rig.fakes.ppanel;
+    const s = await on(pp);
     const out = await createPpanelBalanceRechargeOrder(s.api, 500, 7);
     expect(out.checkout).toBeNull();
     expect(out.orderNo).toMatch(/^R\d+$/);
-    commerceState(rig.fakes.ppanel).rechargePlainText = false;
-    const linked = await createPpanelBalanceRechargeOrder(s.api, 500, 7);
-    expect(linked.checkout).toEqual({ type: 1, data: "https://pay.example/r" });
+    commerceState(pp).rechargePlainText = false;
     expect(await createBalanceRechargeOrder(s.api, 500, 7)).toMatch(/^R\d+$/);
+    const sent = pp.server.requests.find((r) => r.path === "/v1/public/order/recharge")!;
+    expect(JSON.parse(sent.body)).toEqual({ amount: 500, payment: 7 });
   });
 });
 
@@ -119,21 +171,36 @@ describe("support", () => {
     ]);
   });
 
-  it("reports a PPanel ticket change as done only when the envelope agrees", async () => {
-    const s = await on(rig.fakes.ppanel);
+  it("replies to and closes a PPanel ticket in the panel's own terms", async () => {
+    const pp = rig.fakes.ppanel;
+    const s = await on(pp);
     expect(await createTicket(s.api, "Help", 1, "text")).toBe(true);
-    commerceState(rig.fakes.ppanel).ticketRefused = "Ticket closed";
-    await expect(closeTicket(s.api, 3)).rejects.toThrow("Ticket closed");
+    expect(await replyTicket(s.api, 11, "still slow")).toBe(true);
+    const reply = pp.server.requests.find((r) => r.path === "/v1/public/ticket/follow")!;
+    expect(JSON.parse(reply.body)).toEqual({
+      ticket_id: 11,
+      from: "User",
+      type: 1,
+      content: "still slow",
+    });
+    const detail = await fetchTicketDetail(s.api, 11);
+    expect(detail.messages?.map((m) => m.isMe)).toEqual([true, true]);
+    expect(await closeTicket(s.api, 11)).toBe(true);
+    expect((await fetchTicketDetail(s.api, 11)).status).toBe(1);
+    commerceState(pp).ticketRefused = "Ticket closed";
+    await expect(closeTicket(s.api, 11)).rejects.toThrow("Ticket closed");
   });
 
-  it("answers a PPanel check-in of data true with the success text", async () => {
-    expect(await checkIn((await on(rig.fakes.ppanel)).api)).toBe("Check-in successful");
-  });
+  it.each(["ppanel", "v2board"] as const)(
+    "names the check-in a %s panel does not offer",
+    async (kind) => {
+      const s = await on(rig.fakes[kind]);
+      await expect(checkIn(s.api)).rejects.toThrow("This panel does not offer the daily check-in");
+    },
+  );
 
-  it("answers a V2Board check-in and ticket close of data 1", async () => {
-    const v2 = await on(rig.fakes.v2board);
-    expect(await checkIn(v2.api)).toBe("Check-in successful");
-    expect(await closeTicket(v2.api, 1)).toBe(true);
+  it("answers a V2Board ticket close of data 1", async () => {
+    expect(await closeTicket((await on(rig.fakes.v2board)).api, 1)).toBe(true);
   });
 });
 
@@ -157,7 +224,7 @@ describe("registration configuration", () => {
 
 describe("order status and preview", () => {
   it("reads a V2Board status given as text and refuses a preview off a PPanel", async () => {
-    const { checkOrderStatus, previewPpanelOrder } = await import("./order_endpoints.ts");
+    const { previewPpanelOrder } = await import("./order_endpoints.ts");
     const s = await on(rig.fakes.v2board);
     const trade = await createOrder(s.api, 1, "month_price", null);
     expect(await checkOrderStatus(s.api, trade)).toBe(0);

@@ -36,6 +36,7 @@ import {
   isOkEnvelope,
   listFromEnvelope,
   ni,
+  ppanelTicketClosed,
   ticketRowToLegacyJson,
   truthy,
 } from "./ppanel_adapters.ts";
@@ -264,10 +265,11 @@ export function replyTicket(api: ApiService, id: number, message: string): Promi
     if (api.isPpanel) {
       const response = await send(
         api,
+        // A follow-up's "type" is its content (1 text, 2 image); "from" names the sender.
         ppanelRequest(api, "POST", "public/ticket/follow", {
           ticket_id: id,
-          from: "user",
-          type: 0,
+          from: "User",
+          type: 1,
           content: message,
         }),
       );
@@ -290,7 +292,7 @@ export function closeTicket(api: ApiService, id: number): Promise<boolean> {
     if (api.isPpanel) {
       const response = await send(
         api,
-        ppanelRequest(api, "PUT", "public/ticket/", { id, status: 1 }),
+        ppanelRequest(api, "PUT", "public/ticket/", { id, status: ppanelTicketClosed }),
       );
       return ppanelTicketResult(response, texts.closeTicketFailedServerError);
     }
@@ -383,6 +385,7 @@ async function ppanelTrafficLogs(api: ApiService): Promise<TrafficLog[]> {
     api,
     ppanelRequest(api, "GET", "public/user/traffic_stats", null, {
       query: { user_subscribe_id: id, days: trafficLogDays },
+      feature: "trafficLog",
     }),
   );
   if (response.status === 200 && present(response.data)) {
@@ -401,7 +404,12 @@ export async function fetchTrafficLogs(api: ApiService): Promise<TrafficLog[]> {
     if (api.isPpanel) return ppanelTrafficLogs(api);
     const response = await send(
       api,
-      api.request({ method: "GET", path: "/user/stat/getTrafficLog", validateStatus: below500 }),
+      api.request({
+        method: "GET",
+        path: "/user/stat/getTrafficLog",
+        validateStatus: below500,
+        extra: { feature: "trafficLog" },
+      }),
     );
     const body = response.data;
     const data = isJsonMap(body) ? body.data : undefined;
@@ -419,8 +427,8 @@ export function checkIn(api: ApiService): Promise<string> {
     const response = await send(
       api,
       api.isPpanel
-        ? ppanelRequest(api, "GET", "public/user/checkin")
-        : api.request({ method: "GET", path: "/user/checkin" }),
+        ? ppanelRequest(api, "GET", "public/user/checkin", null, { feature: "checkin" })
+        : api.request({ method: "GET", path: "/user/checkin", extra: { feature: "checkin" } }),
     );
     const body = response.data;
     if (!isJsonMap(body)) fail(texts.checkinFailed);

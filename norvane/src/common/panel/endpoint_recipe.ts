@@ -6,6 +6,7 @@ import {
   currentPanelAccountTexts,
   type PanelAccountTexts,
 } from "@norvane/l10n/panel_account_stand_in.ts";
+import type { PanelFeature } from "@norvane/l10n/panel_stand_in.ts";
 import { isJsonMap, type JsonMap } from "@norvane/models/panel/json_values.ts";
 import type { ApiService } from "./api_service.ts";
 import { handleError, PanelMessageError } from "./panel_errors.ts";
@@ -62,7 +63,11 @@ export function v2Form(
   method: string,
   path: string,
   fields: Readonly<Record<string, string>>,
-  options: { validateStatus?: (s: number) => boolean; extra?: Record<string, unknown> } = {},
+  options: {
+    validateStatus?: (s: number) => boolean;
+    extra?: Record<string, unknown>;
+    feature?: PanelFeature;
+  } = {},
 ): PanelRequest {
   const form = new URLSearchParams();
   for (const [k, v] of Object.entries(fields)) form.set(k, v);
@@ -72,8 +77,13 @@ export function v2Form(
     headers: { "Content-Type": "application/x-www-form-urlencoded" },
     body: form.toString(),
     ...(options.validateStatus ? { validateStatus: options.validateStatus } : {}),
-    extra: options.extra ?? {},
+    extra: { ...(options.extra ?? {}), ...featureExtra(options.feature) },
   });
+}
+
+/** The feature a "does not offer" message names when the panel lacks the route. */
+function featureExtra(feature: PanelFeature | undefined): Record<string, unknown> {
+  return feature === undefined ? {} : { feature };
 }
 
 /** A V2Board-style JSON request (the client's default content type). */
@@ -85,6 +95,7 @@ export function v2Json(
   options: {
     validateStatus?: (s: number) => boolean;
     query?: Record<string, string | number>;
+    feature?: PanelFeature;
   } = {},
 ): PanelRequest {
   return api.request({
@@ -93,6 +104,7 @@ export function v2Json(
     ...(body === null ? {} : { body: JSON.stringify(body) }),
     ...(options.query ? { query: options.query } : {}),
     ...(options.validateStatus ? { validateStatus: options.validateStatus } : {}),
+    extra: featureExtra(options.feature),
   });
 }
 
@@ -102,14 +114,18 @@ export function ppanelRequest(
   method: string,
   path: string,
   body: JsonMap | null = null,
-  options: { mutating?: boolean; query?: Record<string, string | number> } = {},
+  options: {
+    mutating?: boolean;
+    query?: Record<string, string | number>;
+    feature?: PanelFeature;
+  } = {},
 ): PanelRequest {
   return api.ppanelHttp.jsonRequest({
     method,
     path,
     ...(body === null ? {} : { body: JSON.stringify(body) }),
     ...(options.query ? { query: options.query } : {}),
-    extra: options.mutating ? { noRetry: true } : {},
+    extra: { ...(options.mutating ? { noRetry: true } : {}), ...featureExtra(options.feature) },
   });
 }
 

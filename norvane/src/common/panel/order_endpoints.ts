@@ -29,8 +29,9 @@ import {
 import { handleError, PanelMessageError } from "./panel_errors.ts";
 import { PanelHttpError, type PanelResponse } from "./panel_http.ts";
 import { commerceTexts } from "./plan_endpoints.ts";
-import { failureMessage, isOkEnvelope, listFromEnvelope } from "./ppanel_adapters.ts";
+import { failureMessage, isOkEnvelope, listFromEnvelope, ni } from "./ppanel_adapters.ts";
 import {
+  orderPaymentFieldValue,
   orderRowToLegacyOrderJson,
   type PpanelOrderPre,
   periodTypeToQuantity,
@@ -111,14 +112,15 @@ export async function previewPpanelOrder(
   coupon: string | null,
   quantity: number,
   planId: number,
+  methodId = 1,
 ): Promise<PpanelOrderPre> {
   if (!api.isPpanel) throw new Error("previewPpanelOrder is only for PPanel");
   const response = await send(
     api,
     ppanelRequest(api, "POST", "public/order/pre", {
-      subscribe_id: String(planId),
+      subscribe_id: planId,
       quantity,
-      payment: "1",
+      payment: orderPaymentFieldValue(methodId),
       coupon: (coupon ?? "").trim(),
     }),
   );
@@ -157,10 +159,11 @@ async function ppanelCreateOrder(
   planId: number,
   period: string,
   coupon: string | null,
+  methodId: number | null,
 ): Promise<string> {
   const texts = commerceTexts();
   if (period === "reset_price") {
-    const id = api.ppanelHttp.currentSubscriptionId;
+    const id = ni(api.ppanelHttp.currentSubscriptionId);
     if (id === null) fail(texts.createOrderFailed);
     const response = await send(
       api,
@@ -176,7 +179,9 @@ async function ppanelCreateOrder(
   }
   const quantity = periodTypeToQuantity(period);
   if (quantity === null) fail(texts.createOrderFailed);
-  const body: JsonMap = { subscribe_id: String(planId), quantity };
+  // Ids are JSON integers, and the purchase names the method it will be paid with.
+  const body: JsonMap = { subscribe_id: planId, quantity };
+  if (methodId !== null) body.payment = orderPaymentFieldValue(methodId);
   const code = (coupon ?? "").trim();
   if (code !== "") body.coupon = code;
   const response = await send(
@@ -186,17 +191,18 @@ async function ppanelCreateOrder(
   return orderNoFromResponse(response);
 }
 
-/** A new plan order; answers its trade number. */
+/** A new plan order; answers its trade number. A PPanel purchase needs the payment method. */
 export async function createOrder(
   api: ApiService,
   planId: number,
   period: string,
   coupon: string | null,
+  methodId: number | null = null,
 ): Promise<string> {
   const texts = commerceTexts();
   try {
     if (!api.authToken) fail(texts.notLoggedInCannotCreateOrder);
-    if (api.isPpanel) return await ppanelCreateOrder(api, planId, period, coupon);
+    if (api.isPpanel) return await ppanelCreateOrder(api, planId, period, coupon, methodId);
     const response = await send(
       api,
       v2Form(
@@ -288,9 +294,7 @@ export function startNextSubscriptionPeriod(api: ApiService): Promise<void> {
         "POST",
         ppanel ? "public/user/newPeriod" : "/user/newPeriod",
         {},
-        {
-          validateStatus: allStatuses,
-        },
+        { validateStatus: allStatuses, feature: "newPeriod" },
       ),
     );
     const body = response.data;

@@ -11,6 +11,39 @@ export class PanelMessageError extends Error {
   }
 }
 
+/** The panel said the session is gone: the user must log in again. */
+export class PanelSessionLost extends PanelMessageError {
+  constructor(message: string) {
+    super(message);
+    this.name = "PanelSessionLost";
+  }
+}
+
+/** The panel has no such route (404 or 405): the feature is not offered. */
+export class PanelRouteMissing extends PanelMessageError {
+  constructor(message: string) {
+    super(message);
+    this.name = "PanelRouteMissing";
+  }
+}
+
+/** PPanel envelope codes of a lost session: no token, an expired one, a removed session. */
+export const ppanelSessionLostCodes: ReadonlySet<number> = new Set([40002, 40004, 40005]);
+
+/**
+ * A Laravel validation answer ({"message": "The given data was invalid.", "errors": {field:
+ * [text]}}) with its first field message as "message"; any other body as it is.
+ */
+export function withFirstValidationMessage(body: unknown): unknown {
+  if (!isJsonMap(body) || !isJsonMap(body.errors)) return body;
+  for (const messages of Object.values(body.errors)) {
+    const first = Array.isArray(messages) ? messages[0] : messages;
+    const t = text(first);
+    if (t !== null) return { ...body, message: t };
+  }
+  return body;
+}
+
 function text(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   const t = String(value).trim();

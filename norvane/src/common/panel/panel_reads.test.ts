@@ -1,3 +1,4 @@
+import type { FakePanel } from "@device/fakes/index.ts";
 import {
   coerceIntList,
   fetchNotices,
@@ -6,7 +7,7 @@ import {
   filterNoticesForCurrentClient,
   isShownFlag,
 } from "./panel_reads.ts";
-import { login } from "./panel_session.ts";
+import { isSessionInvalidApiError, login } from "./panel_session.ts";
 import { type PanelRig, type PanelStack, panelStack, startPanelRig } from "./panel_test_rig.ts";
 import { fetchSspanelShopLink } from "./sspanel_shop.ts";
 
@@ -30,6 +31,15 @@ async function loggedIn(kind: "v2board" | "sspanel" | "ppanel"): Promise<PanelSt
 
 describe("notices", () => {
   const path = "/api/v1/user/notice/fetch";
+
+  it("reads V2Board notices past the first page of five", async () => {
+    const s = await loggedIn("v2board");
+    const panel = rig.fakes.v2board;
+    panel.notices = Array.from({ length: 12 }, (_, i) => ({ id: i + 1, show: 1, tags: [] }));
+    expect((await fetchNotices(s.api)).map((n) => n.id)).toEqual(panel.notices.map((n) => n.id));
+    const pages = panel.server.requests.filter((r) => r.path === path);
+    expect(pages.map((r) => r.query.get("current"))).toEqual([null, "2", "3"]);
+  });
 
   it("serves the cache for 60 s and joins a request in flight", async () => {
     const s = await loggedIn("v2board");
@@ -118,9 +128,11 @@ describe("tickets and statistics", () => {
 
   it("reads PPanel tickets through the adapters", async () => {
     const s = await loggedIn("ppanel");
+    rig.fakes.ppanel.tickets.push({ ...rig.fakes.ppanel.tickets[0], id: 12, status: 1 });
     const tickets = await fetchTickets(s.api);
     expect(tickets[0]?.messages?.[0]?.message).toBe("It is slow.");
-    expect(tickets[0]?.status).toBe(1);
+    // A pending PPanel ticket (status 1) is open; a closed one (4) is closed.
+    expect(tickets.map((t) => t.status)).toEqual([0, 1]);
   });
 
   it("reads statistics as integers and gives none otherwise", async () => {
@@ -165,4 +177,42 @@ describe("SSPanel shop link", () => {
     rig.fakes.sspanel.server.fault(path, { status: 401, body: "" });
     await expect(fetchSspanelShopLink(s.api)).rejects.toThrow("Shop session request was rejected");
   });
+});
+
+describe("a lost session", () => {
+  type Loss = (panel: FakePanel) => void;
+  const expire: Loss = (p) => p.expireSessions();
+  const remove: Loss = (p) => p.removeSessions();
+  // A PPanel says "User token is empty" at HTTP 200 when the header is missing.
+  const empty: Loss = (p) => {
+    for (const path of ["/v1/public/announcement/list", "/v1/public/ticket/list"])
+      p.server.fault(path, { status: 200, body: '{"code":40002,"msg":"User token is empty"}' });
+  };
+
+  const expired = "Login status has expired, please log in again";
+  // The panel's own 403 text is itself a lost-session text.
+  const v2Texts = ["未登录或登陆已过期", expired];
+  const ppTexts = [expired, expired];
+
+  it.each([
+    ["v2board", "403", expire, v2Texts],
+    ["sspanel", "403", expire, v2Texts],
+    ["ppanel", "40004", expire, ppTexts],
+    ["ppanel", "40005", remove, ppTexts],
+    ["ppanel", "40002", empty, ppTexts],
+  ] as const)(
+    "on %s (%s) ends notices and tickets as a lost session",
+    async (kind, _, lose, texts) => {
+      const s = await loggedIn(kind);
+      lose(rig.fakes[kind]);
+      const errors = [
+        (await fetchNotices(s.api).catch((e: Error) => e)) as Error,
+        (await fetchTickets(s.api).catch((e: Error) => e)) as Error,
+      ];
+      expect(errors.map((e) => e.message)).toEqual(texts);
+      for (const e of errors) expect(isSessionInvalidApiError(e, s.api.texts)).toBe(true);
+      // Nothing empty is kept as if the panel had no notices.
+      expect(s.api.noticesCache).toBeNull();
+    },
+  );
 });

@@ -23,6 +23,8 @@ export const noticesCacheMs = 60_000;
 /** PPanel lists are asked for in one page of these sizes. */
 const ppanelNoticePage = 50;
 const ppanelTicketPage = 100;
+/** Pages of V2Board notices read at most (five notices each). */
+const maxV2NoticePages = 20;
 
 const present = (v: unknown) => v !== null && v !== undefined;
 
@@ -46,34 +48,54 @@ async function performFetchNotices(api: ApiService): Promise<JsonMap[]> {
   const texts = api.texts;
   try {
     if (!api.authToken) throw new PanelMessageError(texts.notLoggedInCannotGetNotice);
-    let list: JsonMap[];
-    if (api.isPpanel) list = await fetchPpanelNotices(api);
-    else {
-      const response = await api.send(
-        api.request({ method: "GET", path: "/user/notice/fetch", validateStatus: (s) => s < 500 }),
-      );
-      const body = response.data;
-      if (response.status === 404) list = [];
-      else {
-        if (!isJsonMap(body)) throw new PanelMessageError(texts.getNoticeFailedServerError);
-        if (present(body.message) && !present(body.data))
-          throw new PanelMessageError(String(body.message));
-        if (response.status !== 200 || !present(body.data))
-          throw new PanelMessageError(texts.getNoticeFailedServerError);
-        if (!Array.isArray(body.data))
-          throw new PanelMessageError(texts.getNoticeFailedServerError);
-        list = body.data.map((e) => {
-          if (!isJsonMap(e) && !(e instanceof Map))
-            throw new PanelMessageError(texts.getNoticeFailedServerError);
-          return normalizeStringKeyMap(e);
-        });
-      }
-    }
+    const list = api.isPpanel ? await fetchPpanelNotices(api) : await fetchV2Notices(api);
     api.noticesCache = { list: list.map((n) => ({ ...n })), at: api.deps.time.now() };
     return list;
   } catch (error) {
     throw handleError(error, texts.getNoticeFailed, texts);
   }
+}
+
+/** A V2Board panel pages its notices, five a page, with the whole count as "total". */
+async function fetchV2Notices(api: ApiService): Promise<JsonMap[]> {
+  const list: JsonMap[] = [];
+  for (let current = 1; current <= maxV2NoticePages; current++) {
+    const page = await fetchV2NoticePage(api, current);
+    if (page === null) return list;
+    list.push(...page.rows);
+    if (page.rows.length === 0 || page.total === null || list.length >= page.total) return list;
+  }
+  return list;
+}
+
+async function fetchV2NoticePage(
+  api: ApiService,
+  current: number,
+): Promise<{ rows: JsonMap[]; total: number | null } | null> {
+  const texts = api.texts;
+  const response = await api.send(
+    api.request({
+      method: "GET",
+      path: "/user/notice/fetch",
+      ...(current > 1 ? { query: { current } } : {}),
+      validateStatus: (s) => s < 500,
+      extra: { missingIsAnswer: true },
+    }),
+  );
+  const body = response.data;
+  if (response.status === 404) return null;
+  if (!isJsonMap(body)) throw new PanelMessageError(texts.getNoticeFailedServerError);
+  if (present(body.message) && !present(body.data))
+    throw new PanelMessageError(String(body.message));
+  if (response.status !== 200 || !present(body.data))
+    throw new PanelMessageError(texts.getNoticeFailedServerError);
+  if (!Array.isArray(body.data)) throw new PanelMessageError(texts.getNoticeFailedServerError);
+  const rows = body.data.map((e) => {
+    if (!isJsonMap(e) && !(e instanceof Map))
+      throw new PanelMessageError(texts.getNoticeFailedServerError);
+    return normalizeStringKeyMap(e);
+  });
+  return { rows, total: ni(body.total) };
 }
 
 async function fetchPpanelNotices(api: ApiService): Promise<JsonMap[]> {

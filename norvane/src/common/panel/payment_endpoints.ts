@@ -20,10 +20,12 @@ import {
   v2Json,
 } from "./endpoint_recipe.ts";
 import { orderNoFromResponse } from "./order_endpoints.ts";
+import { PanelSessionLost } from "./panel_errors.ts";
 import type { PanelResponse } from "./panel_http.ts";
 import { commerceTexts } from "./plan_endpoints.ts";
 import { failureMessage } from "./ppanel_adapters.ts";
 import {
+  CheckoutNotPayable,
   type CheckoutResult,
   checkoutContextHeaders,
   checkoutResultFromEnvelope,
@@ -41,7 +43,10 @@ export interface OrderWithCheckout {
 const textOf = (v: unknown): string => (present(v) ? String(v) : "");
 
 async function ppanelPaymentRows(api: ApiService, path: string): Promise<unknown[]> {
-  const response = await send(api, ppanelRequest(api, "GET", path));
+  const response = await send(
+    api,
+    ppanelRequest(api, "GET", path, null, { feature: "paymentMethods" }),
+  );
   const body = response.data;
   if (
     isJsonMap(body) &&
@@ -65,7 +70,8 @@ export function fetchPaymentMethods(api: ApiService): Promise<PaymentMethod[]> {
       let rows: unknown[];
       try {
         rows = await ppanelPaymentRows(api, "public/portal/payment-method");
-      } catch {
+      } catch (error) {
+        if (error instanceof PanelSessionLost) throw error;
         rows = await ppanelPaymentRows(api, "public/user/order/getPaymentMethod");
       }
       return rows
@@ -98,9 +104,15 @@ function checkoutTypeOf(value: unknown): number {
   return 1;
 }
 
-function ppanelCheckout(response: PanelResponse): CheckoutResult {
+function ppanelCheckout(api: ApiService, response: PanelResponse): CheckoutResult {
   const texts = commerceTexts();
-  const result = checkoutResultFromEnvelope(response.data);
+  let result: CheckoutResult | null;
+  try {
+    result = checkoutResultFromEnvelope(response.data);
+  } catch (error) {
+    if (error instanceof CheckoutNotPayable) fail(api.texts.paymentMethodNotPayableInApp);
+    throw error;
+  }
   if (result) return result;
   const m = failureMessage(response.data);
   fail(m !== null && m !== "" ? m : texts.submitPaymentFailedServerError);
@@ -118,13 +130,13 @@ export function submitPayment(
     if (!token) fail(texts.notLoggedInCannotSubmitPayment);
     if (api.isPpanel) {
       const returnUrl = checkoutReturnUrl(api.apiBaseUrl ?? "", tradeNo);
-      const body: JsonMap = { orderNo: tradeNo };
+      const body: JsonMap = { orderNo: tradeNo.trim() };
       if (returnUrl !== null && returnUrl.trim() !== "") body.returnUrl = returnUrl.trim();
       const request = ppanelRequest(api, "POST", "public/portal/order/checkout", body, {
         mutating: true,
       });
       request.headers.Authorization = token;
-      return ppanelCheckout(await send(api, request));
+      return ppanelCheckout(api, await send(api, request));
     }
     const base = api.apiBaseUrl ?? api.clientBaseUrl;
     // Origin and Referer are forbidden headers for a page: they go out through the HTTP port.
@@ -160,7 +172,7 @@ async function ppanelRecharge(
       api,
       "POST",
       "public/order/recharge",
-      { amount, payment: String(methodId) },
+      { amount, payment: orderPaymentFieldValue(methodId) },
       { mutating: true },
     ),
   );
@@ -236,7 +248,7 @@ export async function createPpanelPlanOrderWithPayment(
       "POST",
       "public/order/purchase",
       {
-        subscribe_id: String(planId),
+        subscribe_id: planId,
         quantity: q,
         payment: orderPaymentFieldValue(methodId),
         coupon: (coupon ?? "").trim(),
@@ -254,7 +266,13 @@ export function checkCoupon(api: ApiService, code: string, planId: number): Prom
     if (api.isPpanel) {
       const response = await send(
         api,
-        ppanelRequest(api, "POST", "public/user/coupon/check", { code, plan_id: planId }),
+        ppanelRequest(
+          api,
+          "POST",
+          "public/user/coupon/check",
+          { code, plan_id: planId },
+          { feature: "coupon" },
+        ),
       );
       const body = response.data;
       if (isJsonMap(body)) messageWithoutData(body);
@@ -270,7 +288,7 @@ export function checkCoupon(api: ApiService, code: string, planId: number): Prom
         "POST",
         "/user/coupon/check",
         { code, plan_id: String(planId) },
-        { validateStatus: allStatuses },
+        { validateStatus: allStatuses, feature: "coupon" },
       ),
     );
     const body = response.data;
@@ -293,8 +311,14 @@ export function redeemGiftCard(api: ApiService, code: string): Promise<boolean> 
     const response = await send(
       api,
       ppanel
-        ? ppanelRequest(api, "POST", "public/user/redeemgiftcard", { giftcard: code })
-        : v2Json(api, "POST", "/user/redeemgiftcard", { giftcard: code }),
+        ? ppanelRequest(
+            api,
+            "POST",
+            "public/user/redeemgiftcard",
+            { giftcard: code },
+            { feature: "giftCard" },
+          )
+        : v2Json(api, "POST", "/user/redeemgiftcard", { giftcard: code }, { feature: "giftCard" }),
     );
     const body = response.data;
     if (!isJsonMap(body)) fail(texts.redeemGiftCardFailed);
@@ -311,8 +335,14 @@ export function redeemXboardGiftCard(api: ApiService, code: string): Promise<boo
     const response = await send(
       api,
       ppanel
-        ? ppanelRequest(api, "POST", "public/user/gift-card/redeem", { code })
-        : v2Json(api, "POST", "/user/gift-card/redeem", { code }),
+        ? ppanelRequest(
+            api,
+            "POST",
+            "public/user/gift-card/redeem",
+            { code },
+            { feature: "giftCard" },
+          )
+        : v2Json(api, "POST", "/user/gift-card/redeem", { code }, { feature: "giftCard" }),
     );
     const body = response.data;
     const message = isJsonMap(body) ? textOf(body.message) : "";

@@ -16,7 +16,7 @@ import {
   planResponseFromJson,
 } from "@norvane/models/panel/plans_orders.ts";
 import type { ApiService } from "./api_service.ts";
-import { accountTexts, below500, fail } from "./endpoint_recipe.ts";
+import { accountTexts, allStatuses, below500, fail, present } from "./endpoint_recipe.ts";
 import { PanelMessageError } from "./panel_errors.ts";
 import type { CancelToken } from "./panel_http.ts";
 import { listFromEnvelope, ni } from "./ppanel_adapters.ts";
@@ -100,6 +100,18 @@ export async function fetchPlanDetailJson(
   return subscribeRowToLegacyPlanJson(row);
 }
 
+/**
+ * A plan with no seat left: V2Board sends the seats left in "capacity_limit" (none: no limit),
+ * Xboard the text "Sold out".
+ */
+export function isSoldOut(plan: unknown): boolean {
+  if (!isJsonMap(plan) || !present(plan.capacity_limit)) return false;
+  const limit = plan.capacity_limit;
+  if (typeof limit === "string") return limit.trim().toLowerCase() === "sold out";
+  const n = ni(limit);
+  return n !== null && n <= 0;
+}
+
 function readDetail(map: JsonMap): PlanDetail {
   try {
     return planDetailFromJson(map);
@@ -123,8 +135,11 @@ export function fetchPlans(api: ApiService): Promise<PlanResponse> {
         cancelToken,
       }),
     );
-    if (!isJsonMap(response.data)) fail(texts.getOrderDataFailedServerError);
-    return planResponseFromJson(response.data);
+    const body = response.data;
+    if (!isJsonMap(body)) fail(texts.getOrderDataFailedServerError);
+    return planResponseFromJson(
+      Array.isArray(body.data) ? { ...body, data: body.data.filter((p) => !isSoldOut(p)) } : body,
+    );
   });
 }
 
@@ -138,7 +153,8 @@ export function fetchPlanDetail(api: ApiService, planId: number): Promise<PlanDe
         method: "GET",
         path: "/user/plan/fetch",
         query: { id: planId },
-        validateStatus: below500,
+        // A missing plan is an abort(500) with its message.
+        validateStatus: allStatuses,
         cancelToken,
       }),
     );

@@ -61,13 +61,24 @@ describe("PPanel conversions", () => {
     expect(rows[0]?.show).toBe(false);
   });
 
-  it("maps ticket status and who answered last", () => {
-    expect(ticketRowToLegacyJson({ status: 3 })).toMatchObject({ status: 2, reply_status: 0 });
-    const staff = { from: "staff", type: 2, content: "hi" };
-    expect(ticketRowToLegacyJson({ status: 0, follow: [staff] }).reply_status).toBe(1);
-    expect(ticketRowToLegacyJson({ status: 0, follow: [{ ...staff, type: 1 }] }).reply_status).toBe(
-      0,
-    );
+  // PPanel: 1 pending, 2 waiting, 3 processed, 4 closed.
+  it.each([
+    [1, 0],
+    [2, 0],
+    [3, 2],
+    [4, 1],
+  ])("reads PPanel ticket status %d as %d", (status, mapped) => {
+    expect(ticketRowToLegacyJson({ status }).status).toBe(mapped);
+  });
+
+  it("tells who wrote a follow-up by its sender, not its content type", () => {
+    // "type" 1 is a text, 2 an image, whoever sent it.
+    const staff = { from: "Support Anna", type: 1, content: "hi" };
+    const pending = (follow: unknown[]) => ticketRowToLegacyJson({ status: 1, follow });
+    expect(pending([staff]).reply_status).toBe(1);
+    expect(pending([{ ...staff, from: "System" }]).reply_status).toBe(1);
+    expect(pending([{ ...staff, from: "User", type: 2 }]).reply_status).toBe(0);
+    expect((pending([staff]).message as { is_me: boolean }[])[0]!.is_me).toBe(false);
     const blank = ticketRowToLegacyJson({ description: "  ", follow: [staff] });
     expect((blank.message as unknown[]).length).toBe(1);
   });

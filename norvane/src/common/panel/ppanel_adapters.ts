@@ -123,19 +123,25 @@ export function announcementRowsFromEnvelope(value: unknown): JsonMap[] {
   return out;
 }
 
+/** PPanel ticket states: 1 pending, 2 waiting, 3 processed, 4 closed. */
+export const ppanelTicketClosed = 4;
+const ppanelTicketProcessed = 3;
+
+/** A PPanel ticket status in the V2Board form: 0 open, 1 closed, 2 processed. */
 function mappedTicketStatus(value: unknown): number {
   const s = ni(value) ?? 0;
-  if (s === 3) return 2;
-  if (s > 2) return 1;
-  if (s < 0) return 0;
-  return s;
+  if (s === ppanelTicketClosed) return 1;
+  if (s === ppanelTicketProcessed) return 2;
+  return 0;
 }
 
+/**
+ * Whether the user wrote a follow-up: "from" names the sender ("User", "System" or a staff
+ * name). "type" is the content (1 text, 2 image), so it says nothing about the sender.
+ */
 export function followIsFromUser(follow: JsonMap): boolean {
   const from = text(follow.from).trim().toLowerCase();
-  if (from === "user" || from === "customer" || from === "client") return true;
-  const t = ni(follow.type);
-  return t === 0 || t === 1;
+  return from === "user" || from === "customer" || from === "client";
 }
 
 export function inferTicketReplyStatus(row: JsonMap): number {

@@ -1,9 +1,11 @@
 import {
   CheckoutFailure,
+  CheckoutNotPayable,
   checkoutContextHeaders,
   checkoutResultFromEnvelope,
   checkoutReturnUrl,
   normalizePpanelPaymentMethodRow,
+  orderPaymentFieldValue,
   orderRowToLegacyOrderJson,
   orderTypeToPeriod,
   ppanelPeriodTypeToQuantity,
@@ -57,7 +59,8 @@ describe("catalogue rows", () => {
         type: "ppanel_q_12",
       },
     ]);
-    expect(periods(plan)).toEqual([1000, 2700, 6000, 10200, 24000, 36000]);
+    // Each period takes the smallest discount among the tiers at or below its quantity.
+    expect(periods(plan)).toEqual([1000, 2700, 5400, 10200, 20400, 30600]);
   });
 
   it("prices a year row in whole years only", () => {
@@ -67,23 +70,35 @@ describe("catalogue rows", () => {
       discount: { quantity: 1, discount: 80 },
     });
     expect(plan.billing_options).toEqual([
-      { quantity: 1, unit_time: "Year", price: 1000, months: 12, type: "ppanel_q_1" },
+      {
+        quantity: 1,
+        unit_time: "Year",
+        price: 800,
+        list_price: 1000,
+        discount_percent: 80,
+        tier_discount_off_percent: 20,
+        months: 12,
+        type: "ppanel_q_1",
+      },
     ]);
-    expect(periods(plan)).toEqual([null, null, null, 800, 2000, 3000]);
+    expect(periods(plan)).toEqual([null, null, null, 800, 1600, 2400]);
   });
 
-  it("gives a tier of discount 0 no discount figures, and week units no period prices", () => {
-    const plan = subscribeRowToLegacyPlanJson({
-      unit_price: 100,
-      unit_time: "Week",
-      discount: [{ quantity: 3, discount: 0 }],
-    });
-    expect(plan.billing_options).toEqual([
-      { quantity: 1, unit_time: "Week", price: 100, months: 1, type: "ppanel_q_1" },
-      { quantity: 3, unit_time: "Week", price: 300, months: 3, type: "ppanel_q_3" },
-    ]);
-    expect(periods(plan)).toEqual([null, null, null, null, null, null]);
-  });
+  it.each(["Week", "Day", "Hour"])(
+    "gives a tier of discount 0 no figures, and %s units neither months nor period prices",
+    (unit) => {
+      const plan = subscribeRowToLegacyPlanJson({
+        unit_price: 100,
+        unit_time: unit,
+        discount: [{ quantity: 3, discount: 0 }],
+      });
+      expect(plan.billing_options).toEqual([
+        { quantity: 1, unit_time: unit, price: 100, months: 0, type: "ppanel_q_1" },
+        { quantity: 3, unit_time: unit, price: 300, months: 0, type: "ppanel_q_3" },
+      ]);
+      expect(periods(plan)).toEqual([null, null, null, null, null, null]);
+    },
+  );
 
   it("has no unit price, options or prices above 0 without a unit price; minutes have no base", () => {
     const plan = subscribeRowToLegacyPlanJson({ unit_price: 0 });
@@ -98,11 +113,12 @@ describe("catalogue rows", () => {
     expect(roundHalfAway(2.5)).toBe(3);
   });
 
-  it("shows only truthy rows, sorted", () => {
+  it("shows only truthy rows that are not sold out, sorted", () => {
     const out = subscribeCatalogToLegacyPlans([
       { id: 1, show: "no", sort: 0 },
-      { id: 2, show: 1, sort: 5 },
+      { id: 2, show: 1, sort: 5, inventory: -1 },
       { id: 3, show: true },
+      { id: 4, show: true, inventory: 0 },
       "junk",
     ]);
     expect(out.map((p) => p.id)).toEqual([3, 2]);
@@ -127,6 +143,11 @@ describe("periods", () => {
 });
 
 describe("order rows", () => {
+  it("keys an order by the panel's number, not the gateway's set after payment", () => {
+    const paid = orderRowToLegacyOrderJson({ order_no: "P1", trade_no: "pi_9", status: 2 });
+    expect([paid.trade_no, paid.callback_no]).toEqual(["P1", "pi_9"]);
+  });
+
   it("takes the order number when the trade number is blank", () => {
     const out = orderRowToLegacyOrderJson({ trade_no: "", order_no: " X ", type: 2, status: 4 });
     expect([out.trade_no, out.callback_no, out.period, out.status]).toEqual([
@@ -157,6 +178,7 @@ describe("order rows", () => {
     expect([out.trade_no, out.callback_no, out.payment_id, out.payment_method, out.status]).toEqual(
       ["T", "T", 4, "alipay", 0],
     );
+    expect(orderPaymentFieldValue(7)).toBe(7);
     const method = orderRowToLegacyOrderJson({ payment: {}, method: "card" });
     expect(method.payment_method).toBe("card");
   });
@@ -179,7 +201,27 @@ describe("checkout", () => {
     [{ data: null }, null],
     [{ data: "null" }, null],
     ["text", null],
+    // The four answers of a PPanel checkout.
+    [
+      { code: 200, data: { type: "url", checkout_url: "https://pay/x" } },
+      { type: 1, data: "https://pay/x" },
+    ],
+    [
+      { code: 200, data: { type: "qr", checkout_url: "weixin://x" } },
+      { type: 0, data: "weixin://x" },
+    ],
+    [
+      { code: 200, data: { type: "balance" } },
+      { type: -1, data: "true" },
+    ],
   ])("%j", (answer, expected) => expect(checkoutResultFromEnvelope(answer)).toEqual(expected));
+
+  it("refuses a Stripe checkout that carries no link", () => {
+    const stripe = { client_secret: "pi_secret", method: "card", publishable_key: "pk" };
+    expect(() =>
+      checkoutResultFromEnvelope({ code: 200, data: { type: "stripe", stripe } }),
+    ).toThrow(CheckoutNotPayable);
+  });
 
   it("throws a failed envelope's message", () => {
     expect(() => checkoutResultFromEnvelope({ code: 500, msg: "no" })).toThrow(CheckoutFailure);
@@ -199,6 +241,22 @@ describe("checkout", () => {
       Referer: "http://h:8080/",
     });
     expect(checkoutContextHeaders("not a url")).toEqual({});
+  });
+
+  it.each([
+    [0, {}],
+    [1, { handling_fee_percent: "3" }],
+    [2, { handling_fee_fixed: "30" }],
+    [3, { handling_fee_percent: "3", handling_fee_fixed: "30" }],
+  ])("charges the fees of fee mode %d", (mode, fees) => {
+    const row = normalizePpanelPaymentMethodRow({
+      id: 1,
+      fee_mode: mode,
+      fee_percent: 3,
+      fee_amount: 30,
+    });
+    const { handling_fee_percent, handling_fee_fixed } = row;
+    expect(JSON.parse(JSON.stringify({ handling_fee_percent, handling_fee_fixed }))).toEqual(fees);
   });
 
   it("normalises a payment method row", () => {

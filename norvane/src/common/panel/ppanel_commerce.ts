@@ -36,13 +36,16 @@ export function roundHalfAway(value: number): number {
 
 const twoDecimals = (value: number): number => Number.parseFloat(value.toFixed(2));
 
-/** 12 for years, 3 for quarters and seasons, 1 for months, 0 for weeks, else 1. */
+/**
+ * 12 for years, 3 for quarters and seasons, 1 for months; 0 for weeks, days, hours and minutes,
+ * which no month period can price; else 1.
+ */
 export function monthsPerBillingUnit(unitTime: string | null): number {
   const t = (unitTime ?? "Month").trim().toLowerCase();
   if (t.includes("year")) return 12;
   if (t.includes("quarter") || t.includes("season")) return 3;
   if (t.includes("month")) return 1;
-  if (t.includes("week")) return 0;
+  if (["week", "day", "hour", "minute"].some((u) => t.includes(u))) return 0;
   return 1;
 }
 
@@ -85,16 +88,22 @@ export function subscribePriceForMonths(
   const u = monthsPerBillingUnit(unitTime);
   if (u <= 0 || months % u !== 0) return null;
   const units = months / u;
+  return roundHalfAway(unitPrice * units * tierMultiplier(rawDiscount, units));
+}
+
+/**
+ * The paid share of a purchase of `units`, as the panel prices it: the smallest discount among
+ * the tiers whose quantity is at most the quantity bought, 1 when none is.
+ */
+export function tierMultiplier(rawDiscount: unknown, units: number): number {
   let multiplier = 1.0;
   for (const tier of normalizeDiscountTiers(rawDiscount)) {
     const q = ni(tier.quantity);
-    if (q === null || q < 1) continue;
-    if (q === units) {
-      multiplier = subscribeDiscountMultiplier(tier.discount) ?? 1.0;
-      break;
-    }
+    if (q === null || q < 1 || q > units) continue;
+    const m = subscribeDiscountMultiplier(tier.discount);
+    if (m !== null && m < multiplier) multiplier = m;
   }
-  return roundHalfAway(unitPrice * units * multiplier);
+  return multiplier;
 }
 
 export function tierDiscountOffPercentFromPayPercent(payPercent: number | null): number | null {
@@ -156,22 +165,22 @@ export function subscribeBillingOptionsFromRow(row: JsonMap): JsonMap[] {
     if (listPrice !== null) option.list_price = listPrice;
     if (pay !== null) option.discount_percent = pay;
     if (off !== null) option.tier_discount_off_percent = off;
-    option.months = u > 0 ? quantity * u : quantity;
+    // Units shorter than a month count no months.
+    option.months = u > 0 ? quantity * u : 0;
     option.type = ppanelQuantityToPeriodType(quantity);
     options.push(option);
   };
-  if (!lower.includes("minute")) add(1, unitPrice, null, null);
+  const quantities = lower.includes("minute") ? [] : [1];
   for (const tier of normalizeDiscountTiers(row.discount)) {
     const q = ni(tier.quantity);
-    if (q === null || q < 1) continue;
-    if (q === 1 && options.some((o) => o.quantity === 1)) continue;
-    let pay = decimalOf(tier.discount);
-    // A pay percent of 0 or less is no discount at all: priced in full, without figures.
-    if (pay !== null && pay <= 0) pay = null;
-    const multiplier = subscribeDiscountMultiplier(tier.discount) ?? 1.0;
+    if (q !== null && q >= 1 && !quantities.includes(q)) quantities.push(q);
+  }
+  for (const q of quantities) {
+    // Priced as the panel prices the purchase; a discount of 0 or less is none at all.
+    const multiplier = tierMultiplier(row.discount, q);
+    const pay = multiplier < 1 ? twoDecimals(multiplier * 100) : null;
     const price = roundHalfAway(unitPrice * q * multiplier);
-    const listPrice = pay !== null && pay < 100 ? unitPrice * q : null;
-    add(q, price, listPrice, pay);
+    add(q, price, pay !== null ? unitPrice * q : null, pay);
   }
   return options.sort((a, b) => (a.quantity as number) - (b.quantity as number));
 }
@@ -210,10 +219,10 @@ export function subscribeRowToLegacyPlanJson(row: JsonMap): JsonMap {
   return out;
 }
 
-/** The shown rows, converted and sorted by "sort". */
+/** The shown rows that can be bought ("inventory" 0 is sold out), converted and sorted. */
 export function subscribeCatalogToLegacyPlans(rows: readonly unknown[]): JsonMap[] {
   return rows
-    .filter((r): r is JsonMap => isJsonMap(r) && truthy(r.show))
+    .filter((r): r is JsonMap => isJsonMap(r) && truthy(r.show) && ni(r.inventory) !== 0)
     .map(subscribeRowToLegacyPlanJson)
     .sort((a, b) => ((a.sort as number) ?? 0) - ((b.sort as number) ?? 0));
 }
@@ -274,7 +283,8 @@ export function orderRowToLegacyOrderJson(row: JsonMap): JsonMap {
     payment_id: paymentId ?? intOrNull(row.payment_id),
     type: intOrZero(row.type),
     period: orderTypeToPeriod(ni(row.type), ni(row.quantity)),
-    trade_no: trade !== "" ? trade : orderNo,
+    // The panel's own number finds the order; the gateway's exists only once it is paid.
+    trade_no: orderNo !== "" ? orderNo : trade,
     callback_no: trade !== "" ? trade : null,
     total_amount: ni(firstPresent(row, "amount", "total_amount")) ?? 0,
     handling_amount: intOrNull(firstPresent(row, "fee_amount", "handling_amount")),
@@ -322,6 +332,9 @@ export interface CheckoutResult {
   readonly data: string;
 }
 
+/** A checkout already paid, as a V2Board panel answers one: nothing to open. */
+export const paidCheckout: CheckoutResult = { type: -1, data: "true" };
+
 const qrTypes = new Set(["0", "qrcode", "qr", "qr_code", "native"]);
 const linkTypes = new Set(["link", "url", "redirect", "stripe"]);
 const paidWords = new Set(["true", "1", "success"]);
@@ -349,6 +362,9 @@ export function checkoutResultFromEnvelope(answer: unknown): CheckoutResult | nu
   const d = answer.data;
   let rawType = answer.type;
   if (!present(rawType) && isJsonMap(d)) rawType = d.type;
+  const kind = textOf(rawType).trim().toLowerCase();
+  // "balance": the order was paid from the balance at once.
+  if (kind === "balance") return paidCheckout;
   let target: string | null = null;
   if (isJsonMap(d)) {
     for (const key of ["checkout_url", "check_url", "url", "qrcode", "qr_code"]) {
@@ -363,9 +379,21 @@ export function checkoutResultFromEnvelope(answer: unknown): CheckoutResult | nu
       target = present(url) ? String(url) : target;
     }
   } else if (present(d)) target = String(d);
-  if (target === null || target === "" || target === "null") return null;
+  if (target === null || target === "" || target === "null") {
+    // Stripe's answer is a client secret for Stripe's own library: nothing a link can open.
+    if (kind === "stripe") throw new CheckoutNotPayable();
+    return null;
+  }
   if (paidWords.has(target.toLowerCase())) return { type: 1, data: target };
   return { type: checkoutTypeToInt(rawType, target), data: target };
+}
+
+/** A checkout the app cannot complete: it needs a payment library the app does not run. */
+export class CheckoutNotPayable extends Error {
+  constructor() {
+    super("The payment method cannot be paid in the app");
+    this.name = "CheckoutNotPayable";
+  }
 }
 
 /** A failed checkout envelope's own message. */
@@ -416,8 +444,9 @@ export function checkoutContextHeaders(base: string): Record<string, string> {
   return { Origin: origin, Referer: `${origin}/` };
 }
 
-export function orderPaymentFieldValue(methodId: number): string {
-  return String(methodId);
+/** A PPanel binds ids as JSON integers: a text there is refused. */
+export function orderPaymentFieldValue(methodId: number): number {
+  return Math.trunc(methodId);
 }
 
 export function resolvePurchaseQuantity(period: string, quantity: number | null): number | null {
@@ -437,11 +466,19 @@ export function normalizePpanelPaymentMethodRow(row: JsonMap): JsonMap {
     out.payment = platform;
   }
   if (typeof out.icon === "string" && out.icon.trim() === "") delete out.icon;
-  if (!present(out.handling_fee_percent) && present(out.fee_percent)) {
+  // "fee_mode": 0 no fee, 1 a percentage, 2 a fixed amount, 3 both; absent: whatever is given.
+  const mode = ni(out.fee_mode);
+  const percent = mode === null || mode === 1 || mode === 3;
+  const fixed = mode === null || mode === 2 || mode === 3;
+  if (percent && !present(out.handling_fee_percent) && present(out.fee_percent)) {
     out.handling_fee_percent = String(out.fee_percent);
   }
-  if (!present(out.handling_fee_fixed) && present(out.fee_amount)) {
+  if (fixed && !present(out.handling_fee_fixed) && present(out.fee_amount)) {
     out.handling_fee_fixed = String(out.fee_amount);
+  }
+  if (mode === 0) {
+    delete out.handling_fee_percent;
+    delete out.handling_fee_fixed;
   }
   return out;
 }

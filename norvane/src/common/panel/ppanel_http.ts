@@ -43,6 +43,7 @@ export class PpanelHttp {
       validateStatus: () => true,
       ...init,
       headers: { "Content-Type": "application/json", ...(init.headers ?? {}) },
+      extra: { ...(init.extra ?? {}), ppanel: true },
     });
   }
 
@@ -54,7 +55,7 @@ export class PpanelHttp {
     cfToken: string,
   ): Promise<JsonMap> {
     const texts = this.api.texts;
-    const body: JsonMap = { identifier: email, email, password };
+    const body: JsonMap = { identifier: await this.api.deviceIdentifier(), email, password };
     if (cfToken !== "") body.cf_token = cfToken;
     if (captchaId !== "") {
       body.captcha_id = captchaId;

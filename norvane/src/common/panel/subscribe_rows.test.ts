@@ -1,11 +1,14 @@
 import {
   firstSubscribeRow,
+  resetDaysOfRow,
   resolveSubscribeUrlCandidates,
   subscribeEnvelopeFromRow,
   userSubscribeListToSubscribeResponse,
 } from "./subscribe_rows.ts";
 
 const base = "https://p.example/v1/";
+const now = 1_700_000_000_000;
+const day = 86_400_000;
 
 describe("subscribe link candidates", () => {
   it.each([
@@ -66,7 +69,13 @@ describe("subscription rows", () => {
 
   it("converts a row and keeps it as the last one; an empty list keeps the cache", () => {
     const cache = { currentSubscriptionId: "9", currentSubscriptionRow: null };
-    const empty = userSubscribeListToSubscribeResponse({ code: 200, data: [] }, base, null, cache);
+    const empty = userSubscribeListToSubscribeResponse(
+      { code: 200, data: [] },
+      base,
+      null,
+      cache,
+      now,
+    );
     expect(empty.data.transferEnable).toBe(0);
     expect(cache.currentSubscriptionId).toBe("9");
     const one = userSubscribeListToSubscribeResponse(
@@ -74,6 +83,7 @@ describe("subscription rows", () => {
       base,
       null,
       cache,
+      now,
     );
     expect(one.data.expiredAt).toBe(1_900_000_000);
     expect(one.data.subscribeUrl).toBe("https://p.example/v1/client/subscribe?token=T&type=clash");
@@ -82,11 +92,24 @@ describe("subscription rows", () => {
       { subscribe_id: 8, plan: { name: "P" }, expired_at: 0, expire_time: 5 },
       "",
       null,
+      now,
     );
     expect(plan.data).toMatchObject({
       plan: { id: 8, name: "P" },
       subscribe_url: null,
       expired_at: null,
     });
+  });
+
+  // A PPanel's "reset_time" is the moment of the next reset in ms, never a day count.
+  it.each([
+    [{ reset_time: now + 12 * day }, 12],
+    [{ reset_time: now + 11 * day + 1 }, 12],
+    [{ reset_time: Math.floor((now + 3 * day) / 1000) }, 3],
+    [{ reset_time: now - day }, 0],
+    [{ reset_time: 0 }, null],
+    [{ reset_day: 5, reset_time: now + 12 * day }, 5],
+  ])("reads the reset of %j as days", (row, days) => {
+    expect(resetDaysOfRow(row, now)).toBe(days);
   });
 });

@@ -78,11 +78,28 @@ function ownSubscribeUrl(row: JsonMap): string | null {
   return null;
 }
 
+const dayMs = 86_400_000;
+/** Panel times above this are milliseconds, below it seconds. */
+const secondsLimit = 99_999_999_999;
+
+/**
+ * The days until the next traffic reset. A PPanel's "reset_time" is the time of that reset
+ * (0: none), not a day count; a row's own "reset_day" is one already.
+ */
+export function resetDaysOfRow(row: JsonMap, nowMs: number): number | null {
+  if (present(row.reset_day)) return ni(row.reset_day);
+  const at = ni(row.reset_time);
+  if (at === null || at <= 0) return null;
+  const atMs = at > secondsLimit ? at : at * 1000;
+  return Math.max(0, Math.ceil((atMs - nowMs) / dayMs));
+}
+
 /** The converted row under "data". */
 export function subscribeEnvelopeFromRow(
   row: JsonMap,
   apiBase: string,
   siteData: JsonMap | null,
+  nowMs: number,
 ): JsonMap {
   const expired = intOf(row, ["expired_at", "expired_time", "expire_time"]);
   const base = apiBase.trim();
@@ -100,7 +117,7 @@ export function subscribeEnvelopeFromRow(
       expired_at: expired !== null && expired >= 1 ? expired : null,
       plan: planMapFromRow(row),
       subscribe_url: url,
-      reset_day: intOf(row, ["reset_day", "reset_time"]),
+      reset_day: resetDaysOfRow(row, nowMs),
       device_limit: deviceLimit,
       alive_ip: intOf(row, ["alive_ip", "alive_ip_count"]),
       allow_new_period: truthy(row.allow_new_period),
@@ -135,7 +152,8 @@ export function userSubscribeListToSubscribeResponse(
   answer: unknown,
   apiBase: string,
   siteData: JsonMap | null,
-  cache: SubscribeRowCache | null = null,
+  cache: SubscribeRowCache | null,
+  nowMs: number,
 ): SubscribeResponse {
   const row = firstSubscribeRow(extractListEnvelope(answer));
   if (!row) return { data: emptySubscribeInfo() };
@@ -144,7 +162,7 @@ export function userSubscribeListToSubscribeResponse(
     cache.currentSubscriptionId = id === null ? null : String(id);
     cache.currentSubscriptionRow = { ...row };
   }
-  return subscribeResponseFromJson(subscribeEnvelopeFromRow(row, apiBase, siteData));
+  return subscribeResponseFromJson(subscribeEnvelopeFromRow(row, apiBase, siteData, nowMs));
 }
 
 export function defaultSubscribeClientPath(apiBase: string): string {

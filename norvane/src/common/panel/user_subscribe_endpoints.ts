@@ -139,11 +139,12 @@ async function fetchPpanelSubscribeInfo(
   if (response.status !== 200 || body === null || body === undefined)
     fail(texts.getSubscribeInfoFailedServerError);
   const base = normalizePpanelApiBase(api.clientBaseUrl);
-  const first = userSubscribeListToSubscribeResponse(body, base, site, ppanel);
+  const now = api.deps.time.now();
+  const first = userSubscribeListToSubscribeResponse(body, base, site, ppanel, now);
   if ((first.data.subscribeUrl ?? "").trim() !== "" || site !== null) return first;
   try {
     const loaded = await ppanel.loadSiteConfigForWithdraw();
-    return userSubscribeListToSubscribeResponse(body, base, loaded, ppanel);
+    return userSubscribeListToSubscribeResponse(body, base, loaded, ppanel, now);
   } catch {
     return first;
   }

@@ -1,11 +1,18 @@
 /**
  * Account, subscription and referral routes of the fake panels, with the envelopes and statuses
- * each kind really sends: registration, e-mail codes, password reset and change, the image
- * captcha, invite codes, commission, withdrawals, and the subscription whose link serves a small
- * proxy configuration from the panel itself.
+ * each kind really sends: registration, e-mail codes, password reset and change, invite codes,
+ * commission, withdrawals, and the subscription whose link serves a small proxy configuration
+ * from the panel itself. A PPanel has no image captcha and no old-password change route.
  */
 import { randomBytes } from "node:crypto";
-import type { FakeAccount, FakePanel } from "./fake_panels.ts";
+import {
+  type FakeAccount,
+  type FakePanel,
+  ms,
+  ppanelError,
+  ppanelOk,
+  validationErrors,
+} from "./fake_panels.ts";
 import { bodyForm, bodyJson, type FakeReply, type FakeRequest } from "./fake_server.ts";
 
 /** The token of the demo subscription; its link serves `fakeSubscriptionYaml`. */
@@ -23,10 +30,6 @@ export const fakeSubscriptionYaml = [
   "",
 ].join("\n");
 
-/** A 1×1 PNG, the captcha image. */
-const captchaPng =
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
-
 export interface AccountRouteState {
   /** Codes sent, by e-mail, with their purpose. */
   readonly codes: Map<string, { code: string; type: number }>;
@@ -36,7 +39,12 @@ export interface AccountRouteState {
   commission: number;
   /** Requests of commission moves that reached the panel, with their JSON or form body. */
   readonly moves: Record<string, unknown>[];
+  /** PPanel: the Unix milliseconds of the next traffic reset, 0 for none. */
+  resetTime: number;
 }
+
+/** The next traffic reset of the demo subscription: 12 days after the tests' clock starts. */
+export const demoResetTime = 1_700_000_000_000 + 12 * 86_400_000;
 
 const states = new WeakMap<FakePanel, AccountRouteState>();
 
@@ -49,14 +57,11 @@ export function accountState(panel: FakePanel): AccountRouteState {
       referCode: "DEMO42",
       commission: 1500,
       moves: [],
+      resetTime: demoResetTime,
     };
     states.set(panel, s);
   }
   return s;
-}
-
-function authorised(panel: FakePanel, req: FakeRequest): boolean {
-  return panel.tokens.has(req.headers.authorization ?? "");
 }
 
 function findAccount(panel: FakePanel, email: string): FakeAccount | undefined {
@@ -90,12 +95,19 @@ export function addAccountRoutes(panel: FakePanel): AccountRouteState {
 function routeV2board(panel: FakePanel, state: AccountRouteState): void {
   const base = "/api/v1";
   const s = panel.server;
-  const denied: FakeReply = { status: 403, body: { message: "未登录或登陆已过期" } };
-  const guard = (handler: (req: FakeRequest) => FakeReply) => (req: FakeRequest) =>
-    authorised(panel, req) ? handler(req) : denied;
+  const guard = (handler: (req: FakeRequest) => FakeReply) => panel.guard(handler);
+  // With reCAPTCHA on, e-mail codes and registrations check the answer first.
+  const humanCheckRefused = (form: URLSearchParams): FakeReply | null =>
+    panel.humanCheck && (form.get("recaptcha_data") ?? "") === ""
+      ? { status: 500, body: { message: "验证码有误" } }
+      : null;
   s.route("POST", `${base}/passport/comm/sendEmailVerify`, (req) => {
-    const email = bodyForm(req).get("email") ?? "";
-    if (email === "") return { status: 422, body: { message: "邮箱不能为空" } };
+    const form = bodyForm(req);
+    const email = form.get("email") ?? "";
+    const invalid = validationErrors({ email: email === "" ? "邮箱不能为空" : null });
+    if (invalid) return invalid;
+    const refused = humanCheckRefused(form);
+    if (refused) return refused;
     state.codes.set(email, { code: "123456", type: 1 });
     return { body: { data: true } };
   });
@@ -103,8 +115,14 @@ function routeV2board(panel: FakePanel, state: AccountRouteState): void {
     const form = bodyForm(req);
     const email = form.get("email") ?? "";
     const password = form.get("password") ?? "";
+    const invalid = validationErrors({
+      email: email === "" ? "邮箱不能为空" : null,
+      password: password.length < 8 ? "密码必须大于8个字符" : null,
+    });
+    if (invalid) return invalid;
+    const refused = humanCheckRefused(form);
+    if (refused) return refused;
     if (findAccount(panel, email)) return { status: 500, body: { message: "邮箱已在系统中存在" } };
-    if (password.length < 8) return { status: 422, body: { message: "密码必须大于8个字符" } };
     panel.accounts = [...panel.accounts, { email, password }];
     const token = `Bearer ${randomBytes(12).toString("hex")}`;
     panel.tokens.add(token);
@@ -235,10 +253,8 @@ function routeV2board(panel: FakePanel, state: AccountRouteState): void {
 function routePpanel(panel: FakePanel, state: AccountRouteState): void {
   const base = "/v1";
   const s = panel.server;
-  const denied: FakeReply = { status: 401, body: { code: 40002, msg: "token is expired" } };
-  const ok = (data: unknown): FakeReply => ({ body: { code: 200, msg: "success", data } });
-  const guard = (handler: (req: FakeRequest) => FakeReply) => (req: FakeRequest) =>
-    authorised(panel, req) ? handler(req) : denied;
+  const ok = ppanelOk;
+  const guard = (handler: (req: FakeRequest) => FakeReply) => panel.guard(handler);
   s.route("GET", `${base}/common/site/config`, () =>
     ok({
       site: { site_name: "Demo PPanel" },
@@ -256,40 +272,36 @@ function routePpanel(panel: FakePanel, state: AccountRouteState): void {
   s.route("POST", `${base}/common/send_code`, (req) => {
     const body = bodyJson(req);
     const email = String(body.email ?? "");
-    if (email === "") return { body: { code: 400, msg: "email is required" } };
+    if (email === "") return ppanelError(400, "email is required");
     state.codes.set(email, { code: "123456", type: Number(body.type ?? 1) });
     return ok({ status: true });
   });
-  s.route("POST", `${base}/auth/captcha/generate`, () =>
-    ok({ id: "cap-1", image: `data:image/png;base64,${captchaPng}` }),
-  );
   s.route("POST", `${base}/auth/register`, (req) => {
     const body = bodyJson(req);
     const email = String(body.email ?? "");
-    if (findAccount(panel, email)) return { body: { code: 20001, msg: "user already exists" } };
+    if (findAccount(panel, email)) return ppanelError(20001, "user already exists");
     panel.accounts = [...panel.accounts, { email, password: String(body.password ?? "") }];
-    const token = randomBytes(12).toString("hex");
-    panel.tokens.add(token);
-    return ok({ token });
+    return ok({ token: panel.issueToken() });
   });
   s.route("POST", `${base}/auth/reset`, (req) => {
     const body = bodyJson(req);
     const email = String(body.email ?? "");
-    if (!findAccount(panel, email)) return { body: { code: 20002, msg: "user not found" } };
+    if (!findAccount(panel, email)) return ppanelError(20002, "user not found");
     if (body.code !== state.codes.get(email)?.code)
-      return { body: { code: 20003, msg: "verification code error" } };
+      return ppanelError(20003, "verification code error");
     setPassword(panel, email, String(body.password ?? ""));
     return ok({ token: randomBytes(12).toString("hex") });
   });
+  // The official API changes the password with the new one alone.
   s.route(
-    "POST",
-    `${base}/public/user/changePassword`,
+    "PUT",
+    `${base}/public/user/password`,
     guard((req) => {
-      const body = bodyJson(req);
+      const password = bodyJson(req).password;
       const account = panel.accounts[0];
-      if (!account || body.old_password !== account.password)
-        return { body: { code: 20004, msg: "old password error" } };
-      setPassword(panel, account.email, String(body.new_password ?? ""));
+      if (typeof password !== "string" || password === "" || !account)
+        return ppanelError(400, "Invalid Params");
+      setPassword(panel, account.email, password);
       return ok(null);
     }),
   );
@@ -304,8 +316,8 @@ function routePpanel(panel: FakePanel, state: AccountRouteState): void {
         commission: state.commission,
         refer_code: state.referCode,
         referral_percentage: 0,
-        created_at: 1_760_000_000,
-        updated_at: 1_760_000_000,
+        created_at: ms(1_760_000_000),
+        updated_at: ms(1_760_000_000),
       }),
     ),
   );
@@ -323,8 +335,8 @@ function routePpanel(panel: FakePanel, state: AccountRouteState): void {
             upload: 1_073_741_824,
             download: 5_368_709_120,
             traffic: 107_374_182_400,
-            expire_time: 1_900_000_000,
-            reset_time: 12,
+            expire_time: ms(1_900_000_000),
+            reset_time: state.resetTime,
           },
         ],
       }),
@@ -342,8 +354,8 @@ function routePpanel(panel: FakePanel, state: AccountRouteState): void {
     guard(() =>
       ok({
         list: [
-          { order_no: "PP20250101", order_amount: 1800, amount: 180, timestamp: 1_760_000_000 },
-          { order_no: "", trade_no: "PP20250102", amount: 90, timestamp: 1_760_100_000 },
+          { order_no: "PP20250101", order_amount: 1800, amount: 180, timestamp: ms(1_760_000_000) },
+          { order_no: "", trade_no: "PP20250102", amount: 90, timestamp: ms(1_760_100_000) },
         ],
         total: 0,
       }),
@@ -355,8 +367,7 @@ function routePpanel(panel: FakePanel, state: AccountRouteState): void {
     guard((req) => {
       const body = bodyJson(req);
       state.moves.push(body);
-      if (state.withdrawDenied !== null)
-        return { body: { code: 40010, msg: state.withdrawDenied } };
+      if (state.withdrawDenied !== null) return ppanelError(40010, state.withdrawDenied);
       return ok({});
     }),
   );

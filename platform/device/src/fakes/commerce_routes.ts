@@ -4,12 +4,26 @@
  * check-in, each with the envelopes its panel kind sends. `commerceState` lets a test change
  * what the next answer says.
  */
-import type { FakePanel } from "./fake_panels.ts";
+import { type FakePanel, ms, ppanelError, ppanelOk } from "./fake_panels.ts";
 import { bodyForm, bodyJson, type FakeReply, type FakeRequest } from "./fake_server.ts";
 
+/** What a PPanel checkout answers: a link, a QR text, Stripe's own fields, or paid by balance. */
+export type PpanelCheckoutType = "url" | "qr" | "stripe" | "balance";
+
+export interface FakeOrder {
+  status: number;
+  readonly planId: number;
+  readonly quantity?: number;
+  readonly payment?: number;
+  /** The gateway's number, set once the order is paid. */
+  tradeNo?: string;
+}
+
 export interface CommerceRouteState {
-  /** Orders by trade number with their status. */
-  readonly orders: Map<string, { status: number; planId: number }>;
+  /** Orders by their panel number with their status. */
+  readonly orders: Map<string, FakeOrder>;
+  /** What the next PPanel checkout answers. */
+  checkoutType: PpanelCheckoutType;
   /** When set, the PPanel close answers status 200 with this failed envelope. */
   closeRefused: string | null;
   /** When set, PPanel ticket calls answer status 200 with this failed envelope. */
@@ -26,6 +40,7 @@ export function commerceState(panel: FakePanel): CommerceRouteState {
   if (!s) {
     s = {
       orders: new Map(),
+      checkoutType: "url",
       closeRefused: null,
       ticketRefused: null,
       rechargePlainText: true,
@@ -36,6 +51,7 @@ export function commerceState(panel: FakePanel): CommerceRouteState {
   return s;
 }
 
+/** Plans as a PPanel lists them: "inventory" -1 is unlimited, 0 sold out. */
 const catalogue = [
   {
     id: 1,
@@ -44,8 +60,9 @@ const catalogue = [
     unit_time: "Month",
     discount: [
       { quantity: 3, discount: 90 },
-      { quantity: 12, discount: "85" },
+      { quantity: 12, discount: 85 },
     ],
+    inventory: -1,
     show: true,
     sell: true,
     sort: 1,
@@ -56,11 +73,57 @@ const catalogue = [
     name: "Yearly",
     unit_price: 1000,
     unit_time: "Year",
-    discount: { quantity: 1, discount: 80 },
-    show: 1,
+    discount: [{ quantity: 1, discount: 80 }],
+    inventory: -1,
+    show: true,
+    sell: true,
     sort: 0,
   },
-  { id: 3, name: "Hidden", unit_price: 500, show: 0 },
+  { id: 3, name: "Hidden", unit_price: 500, unit_time: "Month", show: false, sell: true },
+  {
+    id: 4,
+    name: "Day pass",
+    unit_price: 100,
+    unit_time: "Day",
+    discount: [{ quantity: 7, discount: 80 }],
+    inventory: -1,
+    show: true,
+    sell: true,
+    sort: 2,
+  },
+  {
+    id: 5,
+    name: "Sold out",
+    unit_price: 800,
+    unit_time: "Month",
+    discount: [],
+    inventory: 0,
+    show: true,
+    sell: true,
+    sort: 3,
+  },
+];
+
+/** Payment methods as a PPanel lists them; "fee_mode" 0 none, 1 percent, 2 fixed, 3 both. */
+const ppanelPaymentMethods = [
+  {
+    id: 7,
+    name: "Stripe",
+    platform: "stripe",
+    icon: " ",
+    fee_mode: 1,
+    fee_percent: 250,
+    fee_amount: 0,
+  },
+  {
+    id: 8,
+    name: "Balance",
+    platform: "balance",
+    icon: "",
+    fee_mode: 0,
+    fee_percent: 500,
+    fee_amount: 30,
+  },
 ];
 
 const v2Plans = [
@@ -92,10 +155,6 @@ const documents = [
   { id: 4, title: "Off", content: "Off", show: 0 },
 ];
 
-function authorised(panel: FakePanel, req: FakeRequest): boolean {
-  return panel.tokens.has(req.headers.authorization ?? "");
-}
-
 /** Adds the routes of this area to a fake panel. */
 export function addCommerceRoutes(panel: FakePanel): CommerceRouteState {
   const state = commerceState(panel);
@@ -107,9 +166,7 @@ export function addCommerceRoutes(panel: FakePanel): CommerceRouteState {
 function routeV2board(panel: FakePanel, state: CommerceRouteState): void {
   const base = "/api/v1";
   const s = panel.server;
-  const denied: FakeReply = { status: 403, body: { message: "未登录或登陆已过期" } };
-  const guard = (handler: (req: FakeRequest) => FakeReply) => (req: FakeRequest) =>
-    authorised(panel, req) ? handler(req) : denied;
+  const guard = (handler: (req: FakeRequest) => FakeReply) => panel.guard(handler);
   s.route(
     "GET",
     `${base}/user/plan/fetch`,
@@ -117,7 +174,7 @@ function routeV2board(panel: FakePanel, state: CommerceRouteState): void {
       const id = req.query.get("id");
       if (id === null) return { body: { data: v2Plans } };
       const plan = v2Plans.find((p) => String(p.id) === id);
-      return plan ? { body: { data: plan } } : { status: 400, body: { message: "订阅计划不存在" } };
+      return plan ? { body: { data: plan } } : { status: 500, body: { message: "订阅计划不存在" } };
     }),
   );
   s.route(
@@ -125,8 +182,17 @@ function routeV2board(panel: FakePanel, state: CommerceRouteState): void {
     `${base}/user/order/save`,
     guard((req) => {
       const form = bodyForm(req);
+      // Upstream knows no balance top-up period.
+      if (!v2Periods.includes(form.get("period") ?? ""))
+        return {
+          status: 422,
+          body: { message: "The given data was invalid.", errors: { period: ["周期格式有误"] } },
+        };
+      const planId = Number(form.get("plan_id") ?? 0);
+      if (!v2Plans.some((p) => p.id === planId))
+        return { status: 500, body: { message: "该订阅不存在" } };
       const trade = `T${state.nextOrder++}`;
-      state.orders.set(trade, { status: 0, planId: Number(form.get("plan_id") ?? 0) });
+      state.orders.set(trade, { status: 0, planId });
       return { body: { data: trade } };
     }),
   );
@@ -150,7 +216,7 @@ function routeV2board(panel: FakePanel, state: CommerceRouteState): void {
     "GET",
     `${base}/user/order/check`,
     guard((req) => ({
-      body: { data: String(state.orders.get(req.query.get("trade_no") ?? "")?.status ?? 0) },
+      body: { data: state.orders.get(req.query.get("trade_no") ?? "")?.status ?? 0 },
     })),
   );
   s.route(
@@ -183,20 +249,58 @@ function routeV2board(panel: FakePanel, state: CommerceRouteState): void {
     `${base}/user/ticket/close`,
     guard(() => ({ body: { data: 1 } })),
   );
-  s.route(
-    "GET",
-    `${base}/user/checkin`,
-    guard(() => ({ body: { data: true } })),
-  );
+}
+
+const v2Periods = [
+  "month_price",
+  "quarter_price",
+  "half_year_price",
+  "year_price",
+  "two_year_price",
+  "three_year_price",
+  "onetime_price",
+  "reset_price",
+];
+
+/** Go binds request bodies strictly: an id sent as a JSON string is a binding error. */
+function integers(body: Record<string, unknown>, keys: readonly string[]): FakeReply | null {
+  for (const k of keys) {
+    const v = body[k];
+    if (v !== undefined && !Number.isInteger(v))
+      return ppanelError(400, `Invalid Params: ${k} must be an integer`);
+  }
+  return null;
 }
 
 function routePpanel(panel: FakePanel, state: CommerceRouteState): void {
   const base = "/v1";
   const s = panel.server;
-  const denied: FakeReply = { body: { code: 401, msg: "Unauthorized" } };
-  const guard = (handler: (req: FakeRequest) => FakeReply) => (req: FakeRequest) =>
-    authorised(panel, req) ? handler(req) : denied;
-  const ok = (data: unknown): FakeReply => ({ body: { code: 200, msg: "success", data } });
+  const guard = (handler: (req: FakeRequest) => FakeReply) => panel.guard(handler);
+  const ok = ppanelOk;
+  const orderRow = (no: string, order: FakeOrder) => ({
+    id: Number(no.slice(1)),
+    order_no: no,
+    trade_no: order.tradeNo ?? "",
+    type: order.planId === 0 ? 4 : 1,
+    quantity: order.quantity ?? 1,
+    subscribe_id: order.planId,
+    amount: 1000,
+    fee_amount: 0,
+    status: order.status,
+    payment: { id: order.payment ?? 0, name: "Stripe", platform: "stripe" },
+    created_at: ms(1_760_000_000),
+    updated_at: ms(1_760_000_000),
+  });
+  const purchaseRefused = (body: Record<string, unknown>): FakeReply | null => {
+    const invalid = integers(body, ["subscribe_id", "quantity", "payment"]);
+    if (invalid) return invalid;
+    const plan = catalogue.find((p) => p.id === body.subscribe_id);
+    if (!plan) return ppanelError(61001, "Subscribe not found");
+    if (plan.inventory === 0) return ppanelError(61002, "Subscribe is sold out");
+    if (!ppanelPaymentMethods.some((m) => m.id === body.payment))
+      return ppanelError(61003, "Payment method not found");
+    return null;
+  };
   s.route(
     "GET",
     `${base}/public/subscribe/list`,
@@ -204,30 +308,80 @@ function routePpanel(panel: FakePanel, state: CommerceRouteState): void {
   );
   s.route(
     "POST",
+    `${base}/public/order/pre`,
+    guard((req) => {
+      const body = bodyJson(req);
+      const refused = purchaseRefused(body);
+      if (refused) return refused;
+      const price = 1000 * Number(body.quantity ?? 1);
+      return ok({ price, amount: price, discount: 0, coupon_discount: 0, fee_amount: 0 });
+    }),
+  );
+  s.route(
+    "POST",
     `${base}/public/order/purchase`,
     guard((req) => {
       const body = bodyJson(req);
+      const refused = purchaseRefused(body);
+      if (refused) return refused;
       const no = `P${state.nextOrder++}`;
-      state.orders.set(no, { status: 1, planId: Number(body.subscribe_id ?? 0) });
+      state.orders.set(no, {
+        status: 1,
+        planId: Number(body.subscribe_id),
+        quantity: Number(body.quantity ?? 1),
+        payment: Number(body.payment),
+      });
+      return ok({ order_no: no });
+    }),
+  );
+  s.route(
+    "POST",
+    `${base}/public/order/reset`,
+    guard((req) => {
+      const body = bodyJson(req);
+      const invalid = integers(body, ["user_subscribe_id"]);
+      if (invalid) return invalid;
+      if (body.user_subscribe_id !== 31) return ppanelError(61004, "User subscribe not found");
+      const no = `S${state.nextOrder++}`;
+      state.orders.set(no, { status: 1, planId: 1 });
       return ok({ order_no: no });
     }),
   );
   s.route(
     "POST",
     `${base}/public/order/recharge`,
-    guard(() => {
+    guard((req) => {
+      const body = bodyJson(req);
+      const invalid = integers(body, ["amount", "payment"]);
+      if (invalid) return invalid;
       const no = `R${state.nextOrder++}`;
-      state.orders.set(no, { status: 1, planId: 0 });
-      return ok(
-        state.rechargePlainText ? no : { order_no: no, checkout_url: "https://pay.example/r" },
-      );
+      state.orders.set(no, { status: 1, planId: 0, payment: Number(body.payment) });
+      return ok(state.rechargePlainText ? no : { order_no: no });
+    }),
+  );
+  s.route(
+    "GET",
+    `${base}/public/order/list`,
+    guard(() => {
+      const rows = [...state.orders].map(([no, o]) => orderRow(no, o));
+      return ok({ list: rows, total: rows.length });
+    }),
+  );
+  // Orders are looked up by the panel's number; the gateway's comes only after payment.
+  s.route(
+    "GET",
+    `${base}/public/order/detail`,
+    guard((req) => {
+      const no = req.query.get("order_no") ?? "";
+      const order = state.orders.get(no);
+      return order ? ok(orderRow(no, order)) : ppanelError(61005, "Order not found");
     }),
   );
   s.route(
     "POST",
     `${base}/public/order/close`,
     guard((req) => {
-      if (state.closeRefused !== null) return { body: { code: 400, msg: state.closeRefused } };
+      if (state.closeRefused !== null) return ppanelError(400, state.closeRefused);
       const order = state.orders.get(String(bodyJson(req).orderNo ?? ""));
       if (order) order.status = 3;
       return ok(null);
@@ -236,35 +390,106 @@ function routePpanel(panel: FakePanel, state: CommerceRouteState): void {
   s.route(
     "POST",
     `${base}/public/portal/order/checkout`,
-    guard(() =>
-      ok({ type: "url", checkout_url: "", stripe: { url: "https://pay.example/stripe" } }),
-    ),
+    guard((req) => {
+      const no = String(bodyJson(req).orderNo ?? "");
+      const order = state.orders.get(no);
+      if (!order) return ppanelError(61005, "Order not found");
+      switch (state.checkoutType) {
+        case "url":
+          return ok({ type: "url", checkout_url: `https://pay.example/checkout/${no}` });
+        case "qr":
+          return ok({ type: "qr", checkout_url: `weixin://wxpay/bizpayurl?pr=${no}` });
+        case "stripe":
+          return ok({
+            type: "stripe",
+            stripe: {
+              client_secret: `pi_${no}_secret`,
+              method: "card",
+              publishable_key: "pk_test",
+            },
+          });
+        case "balance":
+          // Paid from the balance at once: nothing to open.
+          order.status = 2;
+          order.tradeNo = `B${no}`;
+          return ok({ type: "balance" });
+      }
+    }),
   );
-  s.route("GET", `${base}/public/portal/payment-method`, () => ({
-    status: 404,
-    body: "not found",
-  }));
   s.route(
     "GET",
-    `${base}/public/user/order/getPaymentMethod`,
-    guard(() =>
-      ok({ list: [{ id: 7, name: "Stripe", platform: "stripe", icon: " ", fee_percent: 2.5 }] }),
-    ),
+    `${base}/public/portal/payment-method`,
+    guard(() => ok({ list: ppanelPaymentMethods })),
   );
   s.route(
     "GET",
     `${base}/public/document/list`,
     guard(() => ok({ list: documents, total: documents.length })),
   );
-  const ticket = guard(() =>
-    state.ticketRefused !== null ? { body: { code: 500, msg: state.ticketRefused } } : ok(null),
-  );
-  s.route("POST", `${base}/public/ticket/`, ticket);
-  s.route("POST", `${base}/public/ticket/follow`, ticket);
-  s.route("PUT", `${base}/public/ticket/`, ticket);
+  const ticketRefused = (): FakeReply | null =>
+    state.ticketRefused !== null ? ppanelError(500, state.ticketRefused) : null;
   s.route(
-    "GET",
-    `${base}/public/user/checkin`,
-    guard(() => ok(true)),
+    "POST",
+    `${base}/public/ticket/`,
+    guard((req) => {
+      const body = bodyJson(req);
+      const refused = ticketRefused();
+      if (refused) return refused;
+      const id = 100 + panel.tickets.length;
+      panel.tickets.push({
+        id,
+        user_id: 1,
+        subject: String(body.title ?? ""),
+        level: 0,
+        status: 0,
+        created_at: 1_760_000_100,
+        updated_at: 1_760_000_100,
+      });
+      return ok(null);
+    }),
+  );
+  s.route(
+    "POST",
+    `${base}/public/ticket/follow`,
+    guard((req) => {
+      const body = bodyJson(req);
+      const invalid = integers(body, ["ticket_id", "type"]);
+      if (invalid) return invalid;
+      if (body.type !== 1 && body.type !== 2) return ppanelError(400, "Invalid Params: type");
+      const refused = ticketRefused();
+      if (refused) return refused;
+      const ticket = panel.tickets.find((t) => t.id === body.ticket_id);
+      if (!ticket) return ppanelError(40400, "Ticket not found");
+      const follow = Array.isArray(ticket.follow) ? (ticket.follow as unknown[]) : [];
+      ticket.follow = [
+        ...follow,
+        {
+          id: follow.length + 1,
+          ticket_id: ticket.id,
+          from: body.from,
+          type: body.type,
+          content: body.content,
+          created_at: ms(1_760_000_300),
+        },
+      ];
+      return ok(null);
+    }),
+  );
+  // A user may only close a ticket (status 4).
+  s.route(
+    "PUT",
+    `${base}/public/ticket/`,
+    guard((req) => {
+      const body = bodyJson(req);
+      const invalid = integers(body, ["id", "status"]);
+      if (invalid) return invalid;
+      if (body.status !== 4) return ppanelError(400, "Invalid Params: status");
+      const refused = ticketRefused();
+      if (refused) return refused;
+      const ticket = panel.tickets.find((t) => t.id === body.id);
+      if (!ticket) return ppanelError(40400, "Ticket not found");
+      ticket.ppanel_status = 4;
+      return ok(null);
+    }),
   );
 }

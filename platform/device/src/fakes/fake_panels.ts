@@ -1,7 +1,9 @@
 /**
- * Fake subscription panels of the three kinds on a fake server, seeded with demo data:
- * V2Board-like and SSPanel-like under "/api/v1" (form logins, "data" with "message"), and a
- * PPanel-like one under "/v1/" (JSON bodies, envelopes with "code", "msg" and paged lists).
+ * Fake subscription panels of the three kinds on a fake server, seeded with demo data, answering
+ * as the real servers do: V2Board-like and SSPanel-like under "/api/v1" (form logins, "data" with
+ * "message", 403 for a lost session, 500 for a refused action, 422 with "errors"), and a PPanel
+ * under "/v1/" (JSON bodies, HTTP 200 with {code, msg, data} for every result, times in
+ * milliseconds, no route the official API lacks).
  */
 import { randomBytes } from "node:crypto";
 import {
@@ -65,25 +67,43 @@ const demoUser = {
   commission_balance: 300,
 };
 
-const demoSubscribe = {
-  plan_id: 1,
-  plan: { id: 1, name: "Demo Monthly", month_price: 1500 },
-  expired_at: 1_900_000_000,
-  u: 1_073_741_824,
-  d: 5_368_709_120,
-  transfer_enable: 107_374_182_400,
-  subscribe_url: "https://sub.example/api/v1/client/subscribe?token=demo",
-  reset_day: 12,
-  allow_new_period: 1,
-};
+/** PPanel answers every failure with HTTP 200 and one of these codes. */
+export const ppanelSessionCodes = {
+  empty: { code: 40002, msg: "User token is empty" },
+  expired: { code: 40004, msg: "User token is expired" },
+  removed: { code: 40005, msg: "Invalid access" },
+} as const;
+
+/** A PPanel failure: HTTP 200 with the code and message in the envelope. */
+export function ppanelError(code: number, msg: string): FakeReply {
+  return { body: { code, msg, data: null } };
+}
+
+export function ppanelOk(data: unknown): FakeReply {
+  return { body: { code: 200, msg: "success", data } };
+}
+
+/** Seconds, as V2Board-style panels write times, to the milliseconds a PPanel writes. */
+export const ms = (seconds: number): number => seconds * 1000;
 
 export class FakePanel {
   /** Tokens the panel has issued; "Authorization" must carry one exactly. */
   readonly tokens = new Set<string>();
+  /** Issued tokens whose time ran out. */
+  readonly expiredTokens = new Set<string>();
+  /** Issued tokens whose session was removed (a logout elsewhere). */
+  readonly removedTokens = new Set<string>();
+  /** PPanel: device identifiers bound to accounts by the logins that sent them. */
+  readonly devices = new Map<string, string>();
   accounts: FakeAccount[] = [demoAccount];
   notices: Record<string, unknown>[] = demoNotices.map((n) => ({ ...n, show: 1 }));
   tickets: Record<string, unknown>[] = demoTickets.map((t) => ({ ...t }));
   stat: unknown[] = [3, 1, 0];
+  /**
+   * V2Board-style panels with reCAPTCHA on check "recaptcha_data" on registration and e-mail
+   * codes (Xboard-style ones a Turnstile "turnstile_token" or a v3 "recaptcha_v3_token").
+   */
+  humanCheck = false;
 
   constructor(
     readonly server: FakeServer,
@@ -103,31 +123,57 @@ export class FakePanel {
     return this.kind === "ppanel" ? `${this.server.origin}/v1/` : `${this.server.origin}/api/v1`;
   }
 
-  private issueToken(): string {
+  issueToken(): string {
     const token = `${this.kind === "ppanel" ? "" : "Bearer "}${randomBytes(12).toString("hex")}`;
     this.tokens.add(token);
     return token;
   }
 
-  private authorised(request: FakeRequest): boolean {
-    return this.tokens.has(request.headers.authorization ?? "");
+  /** Every session issued so far runs out. */
+  expireSessions(): void {
+    for (const t of this.tokens) this.expiredTokens.add(t);
+    this.tokens.clear();
   }
 
-  private account(email: string, password: string): FakeAccount | undefined {
+  /** Every session issued so far is removed, as a logout on another device does. */
+  removeSessions(): void {
+    for (const t of this.tokens) this.removedTokens.add(t);
+    this.tokens.clear();
+  }
+
+  /** Null for a live session; otherwise the answer this kind gives a lost one. */
+  sessionDenied(request: FakeRequest): FakeReply | null {
+    const token = request.headers.authorization ?? "";
+    if (this.tokens.has(token)) return null;
+    if (this.kind !== "ppanel") return { status: 403, body: { message: "未登录或登陆已过期" } };
+    const c = ppanelSessionCodes;
+    if (token === "") return ppanelError(c.empty.code, c.empty.msg);
+    if (this.removedTokens.has(token)) return ppanelError(c.removed.code, c.removed.msg);
+    return ppanelError(c.expired.code, c.expired.msg);
+  }
+
+  /** The handler behind the session check of this kind. */
+  guard(
+    handler: (request: FakeRequest) => FakeReply | Promise<FakeReply>,
+  ): (request: FakeRequest) => FakeReply | Promise<FakeReply> {
+    return (request) => this.sessionDenied(request) ?? handler(request);
+  }
+
+  account(email: string, password: string): FakeAccount | undefined {
     return this.accounts.find((a) => a.email === email && a.password === password);
   }
 
   private routeV2board(): void {
     const base = "/api/v1";
     const s = this.server;
-    const denied: FakeReply = { status: 403, body: { message: "未登录或登陆已过期" } };
     s.route("GET", `${base}/guest/comm/config`, () => ({
       body: {
         data: {
           is_email_verify: 0,
           is_invite_force: 0,
           email_whitelist_suffix: 0,
-          is_recaptcha: 0,
+          is_recaptcha: this.humanCheck ? 1 : 0,
+          recaptcha_site_key: this.humanCheck ? "fake-site-key" : null,
           app_description: `Demo ${this.kind} panel`,
         },
       },
@@ -136,32 +182,45 @@ export class FakePanel {
       const form = bodyForm(req);
       const email = form.get("email") ?? "";
       const password = form.get("password") ?? "";
-      if (email === "" || password === "") {
-        return { status: 422, body: { message: "The given data was invalid." } };
-      }
+      const invalid = validationErrors({
+        email: email === "" ? "邮箱不能为空" : null,
+        password: password === "" ? "密码不能为空" : null,
+      });
+      if (invalid) return invalid;
+      // A wrong password is an abort(500) on these panels, not a validation failure.
       if (!this.account(email, password))
-        return { status: 422, body: { message: "邮箱或密码错误" } };
+        return { status: 500, body: { message: "邮箱或密码错误" } };
       const token = this.issueToken();
       return { body: { data: { token: token.slice(7), is_admin: 0, auth_data: token } } };
     });
-    s.route("GET", `${base}/user/notice/fetch`, (req) =>
-      this.authorised(req) ? { body: { data: this.notices, total: this.notices.length } } : denied,
+    // Five notices a page, the page in "current".
+    s.route(
+      "GET",
+      `${base}/user/notice/fetch`,
+      this.guard((req) => {
+        const current = Math.max(1, Number(req.query.get("current") ?? 1) || 1);
+        const data = this.notices.slice((current - 1) * 5, current * 5);
+        return { body: { data, total: this.notices.length } };
+      }),
     );
-    s.route("GET", `${base}/user/ticket/fetch`, (req) =>
-      this.authorised(req) ? { body: { data: this.tickets } } : denied,
+    s.route(
+      "GET",
+      `${base}/user/ticket/fetch`,
+      this.guard(() => ({ body: { data: this.tickets } })),
     );
-    s.route("GET", `${base}/user/getStat`, (req) =>
-      this.authorised(req) ? { body: { data: this.stat } } : denied,
+    s.route(
+      "GET",
+      `${base}/user/getStat`,
+      this.guard(() => ({ body: { data: this.stat } })),
     );
-    s.route("GET", `${base}/user/info`, (req) =>
-      this.authorised(req) ? { body: { data: demoUser } } : denied,
-    );
-    s.route("GET", `${base}/user/getSubscribe`, (req) =>
-      this.authorised(req) ? { body: { data: demoSubscribe } } : denied,
+    s.route(
+      "GET",
+      `${base}/user/info`,
+      this.guard(() => ({ body: { data: demoUser } })),
     );
     if (this.kind === "sspanel") {
       s.route("GET", `${base}/user/kestova_fork_session`, (req) =>
-        this.authorised(req)
+        this.tokens.has(req.headers.authorization ?? "")
           ? { body: { data: { url: `/shop?session=${randomBytes(6).toString("hex")}`, ttl: 300 } } }
           : { status: 401, body: { message: "Unauthenticated." } },
       );
@@ -171,68 +230,92 @@ export class FakePanel {
   private routePpanel(): void {
     const base = "/v1";
     const s = this.server;
-    const denied: FakeReply = { status: 401, body: { code: 40002, msg: "token is expired" } };
     const paged = (req: FakeRequest, rows: unknown[]) => {
       const page = Math.max(1, Number(req.query.get("page") ?? 1) || 1);
       const size = Math.max(1, Number(req.query.get("size") ?? 10) || 10);
-      return {
-        code: 200,
-        msg: "success",
-        data: { total: rows.length, list: rows.slice((page - 1) * size, page * size) },
-      };
+      return ppanelOk({ total: rows.length, list: rows.slice((page - 1) * size, page * size) });
     };
-    s.route("GET", `${base}/common/site/config`, () => ({
-      body: {
-        code: 200,
-        msg: "success",
-        data: {
-          site: { site_name: "Demo PPanel" },
-          verify: { enable_login_verify: false, captcha_type: "local" },
-          auth: { email: { enable_verify: false, enable_domain_suffix: false } },
-          invite: { forced_invite: false },
-        },
-      },
-    }));
     s.route("POST", `${base}/auth/login`, (req) => {
       const body = bodyJson(req);
-      const account = this.account(
-        String(body.email ?? body.identifier ?? ""),
-        String(body.password ?? ""),
-      );
-      if (!account) return { body: { code: 40001, msg: "Incorrect email or password" } };
-      return { body: { code: 200, msg: "success", data: { token: this.issueToken() } } };
+      const account = this.account(String(body.email ?? ""), String(body.password ?? ""));
+      if (!account) return ppanelError(20002, "Incorrect email or password");
+      // The identifier names a device: the panel binds it to the account.
+      const identifier = String(body.identifier ?? "");
+      if (identifier !== "") this.devices.set(identifier, account.email);
+      return ppanelOk({ token: this.issueToken() });
     });
-    s.route("GET", `${base}/public/announcement/list`, (req) => {
-      if (!this.authorised(req)) return denied;
-      // A PPanel marks pinned rows with a flag, not a tag.
-      const rows = this.notices.map((n) => {
-        const tags = Array.isArray(n.tags) ? (n.tags as unknown[]) : [];
-        return {
-          ...n,
-          tags: tags.filter((t) => t !== "pinned"),
-          show: true,
-          pinned: tags.includes("pinned"),
-          popup: false,
-        };
-      });
-      return { body: paged(req, rows) };
+    // Whoever sends a bound identifier is logged in as its account.
+    s.route("POST", `${base}/auth/login/device`, (req) => {
+      const email = this.devices.get(String(bodyJson(req).identifier ?? ""));
+      if (email === undefined) return ppanelError(20002, "Device not found");
+      return ppanelOk({ token: this.issueToken() });
     });
-    s.route("GET", `${base}/public/ticket/list`, (req) => {
-      if (!this.authorised(req)) return denied;
-      const rows = this.tickets.map((t) => ({
-        id: t.id,
-        user_id: t.user_id,
-        title: t.subject,
-        description: "It is slow.",
-        status: 1,
-        follow: [],
-        created_at: t.created_at,
-        updated_at: t.updated_at,
-      }));
-      return { body: paged(req, rows) };
-    });
-    s.route("GET", `${base}/public/user/getStat`, (req) =>
-      this.authorised(req) ? { body: { code: 200, data: this.stat } } : denied,
+    s.route(
+      "GET",
+      `${base}/public/announcement/list`,
+      this.guard((req) => {
+        // A PPanel has no tags: it marks rows as pinned or popup.
+        const rows = this.notices.map((n) => {
+          const tags = Array.isArray(n.tags) ? (n.tags as unknown[]) : [];
+          return {
+            id: n.id,
+            title: n.title,
+            content: n.content,
+            show: true,
+            pinned: tags.includes("pinned"),
+            popup: tags.includes("Kestova") && !tags.includes("pinned"),
+            created_at: ms(Number(n.created_at ?? 0)),
+            updated_at: ms(Number(n.created_at ?? 0)),
+          };
+        });
+        return paged(req, rows);
+      }),
+    );
+    s.route(
+      "GET",
+      `${base}/public/ticket/list`,
+      this.guard((req) =>
+        paged(
+          req,
+          this.tickets.map((t) => ppanelTicketRow(t)),
+        ),
+      ),
+    );
+    s.route(
+      "GET",
+      `${base}/public/ticket/detail`,
+      this.guard((req) => {
+        const id = Number(req.query.get("id"));
+        const ticket = this.tickets.find((t) => t.id === id);
+        return ticket ? ppanelOk(ppanelTicketRow(ticket)) : ppanelError(40400, "Ticket not found");
+      }),
     );
   }
+}
+
+/**
+ * A ticket as a PPanel lists it: status 1 pending, 2 waiting, 3 processed, 4 closed (the fake
+ * keeps the V2Board-style 0 open / 1 closed in "status" unless "ppanel_status" is set), times
+ * in milliseconds, follow-ups with "type" 1 text or 2 image and "from" naming the sender.
+ */
+export function ppanelTicketRow(t: Record<string, unknown>): Record<string, unknown> {
+  const status = t.ppanel_status ?? (t.status === 1 ? 4 : 1);
+  return {
+    id: t.id,
+    user_id: t.user_id,
+    title: t.subject,
+    description: "It is slow.",
+    status,
+    follow: Array.isArray(t.follow) ? t.follow : [],
+    created_at: ms(Number(t.created_at ?? 0)),
+    updated_at: ms(Number(t.updated_at ?? 0)),
+  };
+}
+
+/** A Laravel validation failure: 422 with the first message of each field under "errors". */
+export function validationErrors(fields: Record<string, string | null>): FakeReply | null {
+  const errors: Record<string, string[]> = {};
+  for (const [k, v] of Object.entries(fields)) if (v !== null) errors[k] = [v];
+  if (Object.keys(errors).length === 0) return null;
+  return { status: 422, body: { message: "The given data was invalid.", errors } };
 }
