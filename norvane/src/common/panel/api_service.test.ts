@@ -1,5 +1,6 @@
 import { FakePanel, FakeServer } from "@device/fakes/index.ts";
 import { configureDeployment, deployment } from "@norvane/common/deployment_settings.ts";
+import type { HttpPort } from "@norvane/ports/http.ts";
 import { ApiService, apiAllowsAutoReplay } from "./api_service.ts";
 import { ConfigService } from "./config_service.ts";
 import type { EmbeddedProxyRuntime } from "./embedded_proxy.ts";
@@ -30,7 +31,11 @@ interface Stack {
   readonly embeddedTests: string[];
 }
 
-function stack(json: Record<string, unknown>, embeddedWorks = false): Stack {
+function stack(
+  json: Record<string, unknown>,
+  embeddedWorks = false,
+  http: HttpPort = rig.http,
+): Stack {
   const url = rig.fakes.source.serve("/config.json", json, "aes");
   const embeddedTests: string[] = [];
   const runtime: EmbeddedProxyRuntime = {
@@ -43,7 +48,7 @@ function stack(json: Record<string, unknown>, embeddedWorks = false): Stack {
     changeProxy: async () => "",
   };
   const config = new ConfigService({
-    http: rig.http,
+    http,
     time: rig.time,
     secure: rig.secure,
     plain: rig.plain,
@@ -53,7 +58,7 @@ function stack(json: Record<string, unknown>, embeddedWorks = false): Stack {
     embeddedRuntime: runtime,
   });
   const api = new ApiService({
-    http: rig.http,
+    http,
     time: rig.time,
     secure: rig.secure,
     plain: rig.plain,
@@ -192,10 +197,10 @@ describe("silent re-login", () => {
   it("logs in again only 30 minutes after the last re-login", async () => {
     const s = await loggedIn();
     await rig.plain.setString(lastTokenRefreshAtKey, String(rig.time.now()));
-    rig.time.setNow(rig.time.now() + 20 * 60_000);
+    rig.time.setNow(rig.time.now() + 30 * 60_000 - 1);
     expect(await refreshTokenOnAppStartup(s.api, false)).toBe(true);
     expect(logins()).toBe(1);
-    rig.time.setNow(rig.time.now() + 11 * 60_000);
+    rig.time.setNow(rig.time.now() + 1);
     expect(await refreshTokenOnAppStartup(s.api, false)).toBe(true);
     expect(logins()).toBe(2);
     expect(rig.plain.map.get(lastTokenRefreshAtKey)).toBe(String(rig.time.now()));
@@ -339,6 +344,85 @@ describe("re-sends, failover and the fallback proxy", () => {
       .then((r) => r.status)
       .catch((e: Error) => e.message);
     expect(outcome).toBe(expected);
+  });
+});
+
+describe("timing of re-sends and failover", () => {
+  const path = "/api/v1/user/getStat";
+
+  /** The app's own HTTP port, noting the clock at every send to the path and every failure. */
+  function watched(): { http: HttpPort; sends: number[]; failures: () => number } {
+    const sends: number[] = [];
+    let failures = 0;
+    const http: HttpPort = {
+      send(request) {
+        const mine = new URL(request.url).pathname === path;
+        if (mine) sends.push(rig.time.now());
+        const sent = rig.http.send(request);
+        if (mine) sent.catch(() => failures++);
+        return sent;
+      },
+    };
+    return { http, sends, failures: () => failures };
+  }
+
+  it("re-sends after 1 s, 2 s and 3 s, never a moment early", async () => {
+    const w = watched();
+    const s = stack({ hosts: [v2().hostEntry], SubscribeUa: "ua" }, false, w.http);
+    await ready(s);
+    v2().server.fault(path, { drop: true });
+    const sending = s.api.send(s.api.request({ method: "GET", path: "/user/getStat" }));
+    const outcome = sending.catch((e: Error) => e.message);
+    for (const [i, wait] of [1000, 2000, 3000].entries()) {
+      await until(() => w.failures() === i + 1);
+      const failedAt = rig.time.now();
+      await rig.time.advanceAsync(wait - 1);
+      expect(w.sends).toHaveLength(i + 1);
+      await rig.time.advanceAsync(1);
+      expect(w.sends.slice(i + 1)).toEqual([failedAt + wait]);
+    }
+    await until(() => w.failures() === 4);
+    expect(await outcome).toBe("Request failed, retried 3 times");
+  });
+
+  it("re-sends a GET whose answer timed out", async () => {
+    const w = watched();
+    const s = stack({ hosts: [v2().hostEntry], SubscribeUa: "ua" }, false, w.http);
+    await ready(s);
+    v2().server.fault(path, { hang: true });
+    void s.api.send(s.api.request({ method: "GET", path: "/user/getStat" })).catch(() => null);
+    await until(() => w.sends.length === 1);
+    const sentAt = rig.time.now();
+    await rig.time.advanceAsync(35_000);
+    await rig.time.advanceAsync(1_000);
+    expect(w.sends).toEqual([sentAt, sentAt + 36_000]);
+  });
+
+  it("lets one failover run while a second failing request goes to the fallback proxy", async () => {
+    const w = watched();
+    const s = stack(
+      { hosts: [v2().hostEntry], SubscribeUa: "ua", proxies: [{ name: "p", type: "ss" }] },
+      false,
+      w.http,
+    );
+    await ready(s);
+    const source = rig.fakes.source.server;
+    const fetchesBefore = source.hits("/config.json");
+    v2().server.fault(path, { drop: true });
+    const both = [0, 1].map(() =>
+      s.api.send(s.api.request({ method: "GET", path: "/user/getStat" })).catch((e: Error) => e),
+    );
+    for (const [i, wait] of [1000, 2000, 3000].entries()) {
+      await until(() => w.failures() === 2 * (i + 1));
+      await rig.time.advanceAsync(wait);
+    }
+    const errors = (await Promise.all(both)) as Error[];
+    expect(errors.map((e) => e.message)).toEqual([
+      "Request failed, retried 3 times",
+      "Request failed, retried 3 times",
+    ]);
+    // One reset and one fresh fetch of the remote configuration, not one per request.
+    expect(source.hits("/config.json") - fetchesBefore).toBe(1);
   });
 });
 

@@ -135,10 +135,16 @@ describe("the source race", () => {
     const secondary = src.serve("/s.json", noHosts("secondary"));
     const releasePrimary = src.server.hold("/p.json");
     const s = service([primary, secondary]);
-    const fetching = s.fetchConfig();
+    let settled = false;
+    const fetching = s.fetchConfig().finally(() => {
+      settled = true;
+    });
     await until(() => src.server.hits("/s.json") === 1);
     await new Promise((r) => setTimeout(r, 50));
-    await rig.time.advanceAsync(4_000);
+    // Not a moment before the grace ends.
+    await rig.time.advanceAsync(3_999);
+    expect([settled, s.current?.type]).toEqual([false, undefined]);
+    await rig.time.advanceAsync(1);
     expect((await fetching).type).toBe("secondary");
     expect(s.current?.type).toBe("secondary");
     releasePrimary();

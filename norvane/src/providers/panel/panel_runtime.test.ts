@@ -114,11 +114,11 @@ describe("panel data and refreshes", () => {
     await action.refreshPanelDataSilently(false, true);
     expect(hits("/api/v1/user/info")).toBe(1);
     expect(rig.shell.ticketStats).toEqual([[3, 1, 0]]);
-    rig.actions.time.advance(10_000);
+    rig.actions.time.advance(29_999);
     await action.refreshPanelDataSilently(false, true);
     expect(hits("/api/v1/user/info")).toBe(1);
     expect(userReads).toHaveBeenCalledTimes(1);
-    rig.actions.time.advance(21_000);
+    rig.actions.time.advance(1);
     await action.refreshPanelDataSilently(false, true);
     expect(hits("/api/v1/user/info")).toBe(1); // the user itself is fresh for 300 s
     expect(userReads).toHaveBeenCalledTimes(2);
