@@ -20,6 +20,9 @@ import {
 } from "./home_subscription_loader.ts";
 
 const hour = 3_600_000;
+/** The panel's subscription information, and the link that serves the nodes. */
+const subscribePath = "/api/v1/user/getSubscribe";
+const linkPath = "/api/v1/client/subscribe";
 
 describe("shouldDownloadSubscriptionNodes", () => {
   const base = {
@@ -69,28 +72,24 @@ function logLines(): string[] {
 describe("home subscription loader", () => {
   it("runs one follow-up for any number of forced checks during a check", async () => {
     rig = await createPanelRuntimeRig("v2board");
+    await rig.login();
     const c = rig.actions.container;
+    c.notifier(initProvider).value = true;
     const loader = new HomeSubscriptionLoader({ ref: c, isMounted: () => true });
-    let runs = 0;
-    let release: () => void = () => undefined;
-    vi.spyOn(loader, "_runCheckAndLoad").mockImplementation(
-      () =>
-        new Promise<void>((resolve) => {
-          runs++;
-          release = resolve;
-        }),
-    );
+    const server = rig.panels.fakes.v2board.server;
+    const before = server.hits(subscribePath);
+    const release = server.hold(subscribePath);
     loader.checkAndLoad(true);
+    await runUntil(rig, () => server.hits(subscribePath) === before + 1);
     loader.checkAndLoad(true);
     loader.checkAndLoad(true);
     loader.checkAndLoad(false);
-    expect(runs).toBe(1);
     release();
-    await runUntil(rig, () => runs === 2);
-    release();
-    await loader.lastCheck;
+    await runUntil(rig, () => server.hits(subscribePath) === before + 2);
+    await drive(rig, loader.lastCheck as Promise<void>);
     await rig.actions.settle();
-    expect(runs).toBe(2);
+    expect(server.hits(subscribePath)).toBe(before + 2);
+    expect(loader.isRunning).toBe(false);
   });
 
   it.each(["v2board", "sspanel", "ppanel"] as const)(
@@ -250,15 +249,15 @@ describe("start-up signals with the launch update off", () => {
     c.notifier(groupsProvider).value = [
       { type: "Selector", all: [], now: "", hidden: false, testUrl: null, icon: "", name: "Proxy" },
     ] as never;
+    c.notifier(initProvider).value = true;
     const loader = new HomeSubscriptionLoader({ ref: c, isMounted: () => true });
-    vi.spyOn(loader.sync, "ensureCoreReady").mockResolvedValue();
-    vi.spyOn(loader.sync, "applyCurrentProfile").mockResolvedValue();
-    const updates = vi.spyOn(loader, "_updateSubscriptionProfile").mockResolvedValue();
-    vi.spyOn(loader, "_queueAutoDelayTest").mockReturnValue();
+    const server = rig.panels.fakes.v2board.server;
     c.notifier(panelRefreshSignalProvider).notifyStartupSessionReady();
     loader.handlePanelRefresh(c.read(panelRefreshSignalProvider));
     await drive(rig, loader.lastCheck as Promise<void>);
-    expect(updates).toHaveBeenCalledTimes(downloads ? 1 : 0);
+    expect(server.hits(linkPath)).toBe(downloads ? 1 : 0);
+    const profile = ProfilesExt.getProfile(c.read(profilesProvider), subscriptionProfileId);
+    expect(profile?.url).toBe(link);
     expect(loader.hasLoaded).toBe(true);
   });
 });
@@ -267,14 +266,8 @@ describe("loader failures", () => {
   async function loggedInLoader(): Promise<HomeSubscriptionLoader> {
     rig = await createPanelRuntimeRig("v2board");
     await rig.login();
-    const loader = new HomeSubscriptionLoader({
-      ref: rig.actions.container,
-      isMounted: () => true,
-    });
-    vi.spyOn(loader.sync, "ensureCoreReady").mockResolvedValue();
-    vi.spyOn(loader.sync, "applyCurrentProfile").mockResolvedValue();
-    vi.spyOn(loader, "_queueAutoDelayTest").mockReturnValue();
-    return loader;
+    rig.actions.container.notifier(initProvider).value = true;
+    return new HomeSubscriptionLoader({ ref: rig.actions.container, isMounted: () => true });
   }
 
   it("reports an expired plan and removes the subscription profile", async () => {
@@ -307,15 +300,16 @@ describe("loader failures", () => {
   it("uses no local nodes when the panel is unreachable right after a login", async () => {
     const loader = await loggedInLoader();
     const c = rig.actions.container;
+    const panel = rig.panels.fakes.v2board;
     c.notifier(profilesProvider).put(
-      SubscriptionProfileSync.defaultSubscriptionProfile("https://x/s"),
+      SubscriptionProfileSync.defaultSubscriptionProfile(await subscribeLink()),
     );
-    const local = vi.spyOn(loader, "_tryLocalProfileUrl");
-    vi.spyOn(loader.sync, "fetchSubscribeInfo").mockRejectedValue(new Error("unreachable"));
+    panel.server.fault(subscribePath, { status: 502, body: "Bad Gateway" });
     c.notifier(panelRefreshSignalProvider).notifyLoginSuccess();
     loader.handlePanelRefresh(c.read(panelRefreshSignalProvider));
     await drive(rig, loader.lastCheck as Promise<void>);
-    expect(local).not.toHaveBeenCalled();
+    // The stored link may belong to the account that was logged in before.
+    expect(panel.server.hits(linkPath)).toBe(0);
     expect(loader.lastError).toBe("Cannot get config, please try again later");
   });
 });
@@ -329,6 +323,7 @@ describe("loader limits and the local fallback", () => {
       ref: rig.actions.container,
       isMounted: () => true,
     });
+    // Every step of a check has its own time-out; this guard is for one that hangs anyway.
     vi.spyOn(loader, "_runCheckAndLoad").mockImplementation(() => new Promise<void>(() => {}));
     const started = rig.actions.time.now();
     loader.checkAndLoad(true);
@@ -346,24 +341,20 @@ describe("loader limits and the local fallback", () => {
     rig = await createPanelRuntimeRig("v2board");
     await rig.login();
     const c = rig.actions.container;
-    c.notifier(profilesProvider).put(
-      SubscriptionProfileSync.defaultSubscriptionProfile("https://x/s"),
-    );
+    c.notifier(initProvider).value = true;
+    const link = await subscribeLink();
+    c.notifier(profilesProvider).put(SubscriptionProfileSync.defaultSubscriptionProfile(link));
     const loader = new HomeSubscriptionLoader({ ref: c, isMounted: () => true });
-    vi.spyOn(loader.sync, "ensureCoreReady").mockResolvedValue();
-    vi.spyOn(loader.sync, "applyCurrentProfile").mockResolvedValue();
-    vi.spyOn(loader.sync, "fetchSubscribeInfo").mockRejectedValue(new Error("unreachable"));
-    vi.spyOn(loader, "_queueAutoDelayTest").mockReturnValue();
-    const updates = vi.spyOn(loader, "_updateSubscriptionProfile").mockImplementation(async () => {
-      loader.nodesUpdated = true;
-    });
+    const server = rig.panels.fakes.v2board.server;
+    server.fault(subscribePath, { status: 502, body: "Bad Gateway" });
     c.notifier(panelRefreshSignalProvider).notifyManualRefresh();
     loader.handlePanelRefresh(c.read(panelRefreshSignalProvider));
     await drive(rig, loader.lastCheck as Promise<void>);
-    expect(updates).toHaveBeenCalledWith(
-      expect.objectContaining({ url: "https://x/s" }),
-      "https://x/s",
-    );
+    // The nodes come from the stored link while the panel is down.
+    expect(server.hits(linkPath)).toBe(1);
+    const profile = ProfilesExt.getProfile(c.read(profilesProvider), subscriptionProfileId);
+    expect(profile?.lastUpdateDate).not.toBeNull();
+    expect(c.read(groupsProvider).map((g) => g.name)).toContain("Proxy");
     const { subscriptionStatusProvider } = await import("@norvane/providers/panel/panel_data.ts");
     expect(c.read(subscriptionStatusProvider).isActive).toBe(true);
     expect(rig.shell.banners).toEqual([
@@ -371,3 +362,9 @@ describe("loader limits and the local fallback", () => {
     ]);
   });
 });
+
+/** The subscription link the fake panel gives the logged-in account. */
+async function subscribeLink(): Promise<string> {
+  const sub = await import("@norvane/common/panel/user_subscribe_endpoints.ts");
+  return (await sub.fetchSubscribeInfo(rig.stack.api)).data.subscribeUrl as string;
+}
