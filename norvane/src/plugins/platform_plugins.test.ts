@@ -3,6 +3,7 @@ import { createInProcessChannels } from "@norvane/ports/node/channels.ts";
 import {
   batteryOptimizationIgnoredProvider,
   installPlatformPermissions,
+  requestIgnoreBatteryOptimization,
 } from "@norvane/providers/platform_state.ts";
 import { runtimeContainer, settle } from "@norvane/providers/runtime_test_support.ts";
 import { BatteryOptimization, batteryOptimizationEventsName } from "./battery_optimization.ts";
@@ -71,6 +72,24 @@ describe("battery exemption stream", () => {
     await settle();
     expect(container.read(batteryOptimizationIgnoredProvider).value).toBe(true);
     expect(values).toEqual([]);
+  });
+
+  it("asks for the exemption one request at a time and logs a refusal", async () => {
+    const lines = captureLogLines();
+    let asked = 0;
+    installPlatformPermissions({
+      wifiSsid: AndroidWifiSsidHost.over(createInProcessChannels().channels),
+      battery: {
+        onChanged: () => () => {},
+        requestIgnore: async () => {
+          asked++;
+          throw new Error("no settings page");
+        },
+      },
+    });
+    await Promise.all([requestIgnoreBatteryOptimization(), requestIgnoreBatteryOptimization()]);
+    expect(asked).toBe(1);
+    expect(lines).toEqual(["requestIgnoreOptimizations error Error: no settings page"]);
   });
 
   it("follows the platform's events", async () => {
