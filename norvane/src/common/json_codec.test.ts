@@ -45,23 +45,23 @@ describe("the lossless JSON reader on hostile input", () => {
         throw error;
       }
     };
-    const guard = timeGuard(read, seeds[0]!);
-    for (const text of fuzzCases(seeds, 1500, 25, {
-      tokens: ['"__proto__":', ",", ":", '"', "\\"],
-    })) {
-      guard(text);
-      const got = read(text);
+    // A plain document of a few thousand characters sets the pace.
+    const guard = timeGuard(read, `[${Array(40).fill(seeds[1]).join(",")}]`);
+    const tokens = ['"__proto__":', ",", ":", '"', "\\"];
+    const differing = fuzzCases(seeds, 2000, 25, { tokens }).filter((text) => {
+      const got = guard(text);
       let expected: unknown;
       try {
         expected = JSON.parse(text);
       } catch {
-        expect(got).toBeInstanceOf(SyntaxError);
-        continue;
+        return !(got instanceof SyntaxError);
       }
-      if (got instanceof JsonSyntaxError && got.message.startsWith("Nested too deeply")) continue;
+      if (got instanceof JsonSyntaxError && got.message.startsWith("Nested too deeply"))
+        return false;
       const lossy = JSON.stringify(got, (_k, x) => (typeof x === "bigint" ? Number(x) : x));
-      expect(lossy).toBe(JSON.stringify(expected));
-    }
+      return lossy !== JSON.stringify(expected);
+    });
+    expect(differing).toEqual([]);
   });
 });
 

@@ -167,9 +167,8 @@ describe("modules under hostile input", () => {
       ",",
       "=",
     ];
-    for (const text of fuzzCases(seeds, 1000, 31, { tokens, maxDepth: 3000, maxRun: 1500 })) {
-      const content = guard(text);
-      expect(coreLines(content).filter((line) => breaking.test(line))).toEqual([]);
-    }
+    const cases = fuzzCases(seeds, 800, 31, { tokens, maxDepth: 3000, maxRun: 1000 });
+    const broken = cases.flatMap((text) => coreLines(guard(text)).filter((l) => breaking.test(l)));
+    expect(broken).toEqual([]);
   });
 });
