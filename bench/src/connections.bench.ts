@@ -1,154 +1,157 @@
 /**
- * Live connections: 5,000 open connections polled once a second. One tick decodes the core's
- * answer, diffs it into the connection store (records only for new or changed connections, the
- * rest as numeric samples) and lets the providers that watch the store react. The goal is 8 ms
- * of main-thread work per tick, read at the median and the 95th percentile.
+ * The live connection feed with 5,000 open connections, from the host's frame to the store: the
+ * host sends each tick's core events as one bridge frame; the page reads the frame, the service
+ * decodes it in a worker (diffing the snapshot against the last), and the core manager writes
+ * traffic into the connection store and the snapshot into its provider. Every tick carries the
+ * traffic list; the snapshot ticks carry the full connection list as well, as the real core sends
+ * it. Measured: the UI thread's share of a tick (everything but the worker's own run; the copies
+ * to and from the worker are counted on the UI thread). Baseline: the same frame decoded on the
+ * UI thread. Goal: p95 of at most 8 ms on traffic ticks and on snapshot ticks.
  */
 import { performance } from "node:perf_hooks";
-import {
-  newTrackerSamples,
-  SampleWidth,
-  type TrackerPollResult,
-  type TrackerSamples,
-} from "@norvane/features/requests/connection_log_samples.ts";
-import { type TrackerInfo, trackerInfosOf } from "@norvane/models/reports/tracker_info.ts";
-import { FakeTime } from "@norvane/ports/fake_time.ts";
-import { requestsProvider } from "@norvane/providers/core_feed.ts";
-import { timeProvider } from "@norvane/providers/runtime_time.ts";
-import { createContainer } from "@norvane/state/container.ts";
-import { derivedProvider } from "@norvane/state/provider.ts";
+import { Debouncer } from "@norvane/common/debouncer.ts";
+import { Throttler } from "@norvane/common/throttler.ts";
+import type { CoreChannel } from "@norvane/core/core_channel.ts";
+import { StandInCoreEventActions } from "@norvane/core/core_event_actions.ts";
+import { CoreEventManager } from "@norvane/core/core_event_manager.ts";
+import { CoreManager } from "@norvane/core/core_manager.ts";
+import { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
+import { Service, serviceChannelName } from "@norvane/plugins/service.ts";
+import { createBridgeChannels } from "@norvane/ports/bridge/channels.ts";
+import { BridgeClient } from "@norvane/ports/bridge/client.ts";
+import { type BridgeFrame, encodeMessage } from "@norvane/ports/bridge/protocol.ts";
+import { runTimeProvider } from "@norvane/providers/app.ts";
+import { ContainerCoreRuntimeState } from "@norvane/providers/container_runtime_state.ts";
+import { connectionsSnapshotProvider, requestsProvider } from "@norvane/providers/core_feed.ts";
+import { runtimeContainer } from "@norvane/providers/runtime_test_support.ts";
 import { connectionFixture } from "./fixtures.ts";
-import { formatResult } from "./harness.ts";
+import { pair } from "./harness.ts";
+import { threadWorkers } from "./thread_workers.ts";
 
 const liveConnections = 5_000;
-const ticks = 120;
-const tickMs = 1_000;
-/** The main-thread budget of one tick. */
-const goalMs = 8;
 /** Every tick some connections change details besides traffic (a rule hit, a DNS query). */
 const changedPerTick = 50;
+const goal = { maxP95Ms: 8 };
+const encoder = new TextEncoder();
 
-function answerText(tick: number): string {
-  const connections = [];
-  for (let i = 0; i < liveConnections; i++) {
-    connections.push({
-      ...connectionFixture(i, {
-        upload: (i + 1) * 37 * (tick + 1),
-        download: (i + 1) * 1009 * (tick + 1),
-        rule: i % changedPerTick === tick % changedPerTick ? `Rule${tick}` : "DomainSuffix",
-      }),
-      dnsQueries: [],
+function connections(tick: number): Record<string, unknown>[] {
+  return Array.from({ length: liveConnections }, (_, i) => ({
+    ...connectionFixture(i, {
+      upload: (i + 1) * 37 * (tick + 1),
+      download: (i + 1) * 1009 * (tick + 1),
+      rule: i % changedPerTick === tick % changedPerTick ? `Rule${tick}` : "DomainSuffix",
+    }),
+    uploadSpeed: (i % 7) * 100,
+    downloadSpeed: (i % 11) * 1000,
+  }));
+}
+
+/** One tick's frame from the host, as the simulated core sends it. */
+function hostFrame(tick: number, snapshot: boolean, id: number): BridgeFrame {
+  const list = connections(tick);
+  const events: { type: string; data: unknown }[] = [
+    {
+      type: "requestTraffic",
+      data: list.map((c) => ({ id: c.id, upload: c.upload, download: c.download })),
+    },
+    { type: "traffic", data: { up: 1000, down: 9000, totalUp: tick, totalDown: tick } },
+  ];
+  if (snapshot) {
+    events.push({
+      type: "connections",
+      data: { connections: list, downloadTotal: 1, uploadTotal: 1 },
     });
   }
-  return JSON.stringify({ connections });
-}
-
-/** A minimal sampler: a connection is fresh when unplaced or when its details changed. */
-function sample(
-  infos: readonly TrackerInfo[],
-  previous: { samples: TrackerSamples; index: Map<string, number>; details: string[] },
-  generations: Int32Array,
-): { result: TrackerPollResult<TrackerInfo>; index: Map<string, number>; details: string[] } {
-  const samples = newTrackerSamples(infos.length);
-  const fresh: TrackerInfo[] = [];
-  const freshAt: number[] = [];
-  const index = new Map<string, number>();
-  const details: string[] = [];
-  infos.forEach((info, i) => {
-    index.set(info.id, i);
-    const base = i * SampleWidth;
-    samples.values[base] = info.upload;
-    samples.values[base + 1] = info.download;
-    const detail = info.rule;
-    details.push(detail);
-    const before = previous.index.get(info.id);
-    const slot = before === undefined ? -1 : previous.samples.slots[before]!;
-    const usable =
-      before !== undefined &&
-      slot >= 0 &&
-      slot < generations.length &&
-      generations[slot] === previous.samples.generations[before];
-    if (usable) {
-      samples.slots[i] = slot;
-      samples.generations[i] = previous.samples.generations[before]!;
-    }
-    if (!usable || previous.details[before!] !== detail) {
-      fresh.push(info);
-      freshAt.push(i);
-    }
+  const bytes = encoder.encode(JSON.stringify({ method: "message", arguments: events }));
+  return encodeMessage({
+    type: "call",
+    id,
+    channel: serviceChannelName,
+    method: "event",
+    args: bytes,
   });
-  return { result: { fresh, freshAt: Int32Array.from(freshAt), samples }, index, details };
 }
 
-function measure(): void {
-  const time = new FakeTime(Date.UTC(2026, 0, 1, 0, 0, 5));
-  const container = createContainer({ overrides: [timeProvider.overrideWithValue(time)] });
-  // Watchers of the store as the requests page and the dashboard keep them.
-  const activeCount = derivedProvider(
-    "activeCount",
-    (ref) => ref.watch(requestsProvider).activeCount,
-  );
-  let heard = 0;
-  container.listen(requestsProvider, () => heard++);
-  container.listen(activeCount, () => {});
-  const requests = container.notifier(requestsProvider);
-  const answers = Array.from({ length: 4 }, (_, t) => answerText(t));
-  let previous = {
-    samples: newTrackerSamples(0),
-    index: new Map<string, number>(),
-    details: [] as string[],
+/** The page's side of the feed over one bridge link, with the frames its host sends. */
+function feed(decodeOff: boolean, snapshot: boolean) {
+  const { container, time } = runtimeContainer();
+  container.notifier(runTimeProvider).value = time.now();
+  const runtime = new ContainerCoreRuntimeState(container);
+  runtime.setCoreStatus("connected");
+  const workers = decodeOff ? threadWorkers(1) : null;
+  const client = new BridgeClient();
+  let answered: (() => void) | null = null;
+  const transport = client.attach(() => answered?.());
+  const channels = createBridgeChannels(client);
+  // Events only: the core channel's calls are not part of the feed.
+  const service = new Service(channels, null as unknown as CoreChannel, workers);
+  const events = new CoreEventManager(time);
+  service.addListener({ onServiceEvent: (e) => events.sendEvent(e), onServiceStopped: () => {} });
+  const manager = new CoreManager({
+    events,
+    core: {
+      getExternalProvider: async () => null,
+      startLog: async () => {},
+      stopLog: async () => {},
+    },
+    runtime,
+    requests: runtime,
+    actions: new StandInCoreEventActions(),
+    scheduler: time,
+    debouncer: new Debouncer({ scheduler: time }),
+    throttler: new Throttler({ scheduler: time }),
+  });
+  // The store knows every connection, as the request events of earlier ticks told it.
+  runtime.addRequests(connections(0).map((c) => TrackerInfo.fromJson(c)));
+  let id = 0;
+  const frames = Array.from({ length: 4 }, (_, t) => hostFrame(t + 1, snapshot, 0));
+  let tick = 0;
+  void manager;
+  return {
+    /** One tick: the UI thread's milliseconds. */
+    async sample(): Promise<number> {
+      time.advance(1000);
+      const frame = frames[tick++ % frames.length]!;
+      const numbered = renumber(frame, ++id);
+      const done = new Promise<void>((resolve) => {
+        answered = resolve;
+      });
+      // Busy time of this thread only: waiting for the worker is idle time of its event loop.
+      const start = performance.eventLoopUtilization();
+      transport.receive(numbered);
+      await done;
+      const busy = performance.eventLoopUtilization(start).active;
+      if (container.read(requestsProvider).activeCount !== liveConnections) throw new Error("lost");
+      if (snapshot && container.read(connectionsSnapshotProvider).length !== liveConnections) {
+        throw new Error("no snapshot");
+      }
+      return busy;
+    },
   };
-  const decodeTimes: number[] = [];
-  const mainTimes: number[] = [];
-  for (let tick = 0; tick < ticks; tick++) {
-    time.advance(tickMs);
-    const text = answers[tick % answers.length]!;
-    // Decode and sampling run where the answer is decoded: a background worker for an answer
-    // this large. They are timed apart from the main thread's share.
-    const t0 = performance.now();
-    const infos = trackerInfosOf(JSON.parse(text));
-    const log = requests.value;
-    const polled = sample(infos, previous, log.slotGenerations);
-    const t1 = performance.now();
-    requests.poll(polled.result, log.storage, time.now());
-    container.read(activeCount);
-    const t2 = performance.now();
-    decodeTimes.push(t1 - t0);
-    mainTimes.push(t2 - t1);
-    previous = { samples: polled.result.samples, index: polled.index, details: polled.details };
-  }
-  console.log("\nconnections.bench.ts (one tick of 5,000 live connections)");
-  const report = (name: string, times: number[]) => {
-    const steady = times.slice(2).sort((a, b) => a - b);
-    const median = steady[Math.floor(steady.length / 2)]!;
-    const p95 = steady[Math.ceil(steady.length * 0.95) - 1]!;
-    const meanMs = steady.reduce((s, x) => s + x, 0) / steady.length;
-    console.log(
-      formatResult({
-        name,
-        opsPerSecond: 1000 / meanMs,
-        meanMs,
-        p95Ms: p95,
-        samples: steady.length,
-      }),
-    );
-    return { median, p95 };
-  };
-  const main = report("main thread: store diff and watchers", mainTimes);
-  const both = report(
-    "with answer decode and sampling",
-    mainTimes.map((m, i) => m + decodeTimes[i]!),
-  );
-  const verdict = (ms: number) => (ms <= goalMs ? "within" : "over");
-  console.log(
-    `  main thread median ${main.median.toFixed(2)} ms, p95 ${main.p95.toFixed(2)} ms ` +
-      `(${verdict(main.p95)} the ${goalMs} ms goal); with decode median ${both.median.toFixed(2)} ms, ` +
-      `p95 ${both.p95.toFixed(2)} ms (${verdict(both.p95)}); store notified ${heard} times, ` +
-      `${requests.value.activeCount} open`,
-  );
 }
 
-const filters = process.argv.slice(2);
-if (filters.length === 0 || filters.some((f) => "connections.bench.ts poll tick".includes(f))) {
-  measure();
+/** The same frame under another call id (the envelope's header is rewritten, not the bytes). */
+function renumber(frame: BridgeFrame, id: number): BridgeFrame {
+  if (typeof frame === "string") return frame.replace('"id":0', `"id":${id}`);
+  const headerLength = new DataView(frame.buffer, frame.byteOffset).getUint32(1);
+  const header = new TextDecoder().decode(frame.subarray(5, 5 + headerLength));
+  const next = encoder.encode(header.replace('"id":0', `"id":${id}`));
+  const out = new Uint8Array(frame.length - headerLength + next.length);
+  out[0] = frame[0]!;
+  new DataView(out.buffer).setUint32(1, next.length);
+  out.set(next, 5);
+  out.set(frame.subarray(5 + headerLength), 5 + next.length);
+  return out;
+}
+
+for (const snapshot of [false, true]) {
+  const kind = snapshot ? "snapshot tick" : "traffic tick";
+  const off = feed(true, snapshot);
+  const on = feed(false, snapshot);
+  pair(
+    `connection feed, ${liveConnections} live, ${kind}: UI thread per tick`,
+    { name: "decoded in a worker (the app)", sample: () => off.sample() },
+    { name: "decoded on the UI thread", sample: () => on.sample() },
+    { goal, rounds: 6, samplesPerRound: 8 },
+  );
 }

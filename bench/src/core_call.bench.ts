@@ -1,32 +1,31 @@
 /**
- * The core call: the round trip of one small call through the in-process bridge to the
- * simulated core and back, and the decode of a 5 MB connection-list answer (strict UTF-8,
- * lossless JSON and the connection model, the work a background worker does).
+ * The core call on the path the page runs: over the WebSocket to the device host and its
+ * simulated core, against a bare WebSocket JSON request and answer on the same loopback (goal:
+ * within 1.5 x). And a 5 MB connection-list answer: the UI thread's share of the call, from the
+ * host's binary frame through the worker's decode to the hand-over of the records, against a
+ * plain JSON.parse of the same text (goal: within 1.5 x).
  */
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
-import { createSimulatedCoreWithControl } from "@device/core/index.ts";
-import { createTaskTable } from "@norvane/background/task.ts";
-import {
-  coreAnswerTask,
-  decodeAnswerBytes,
-  withResultModel,
-} from "@norvane/core/core_answer_decode.ts";
+import { type DeviceHost, startDeviceHost } from "@device/host.ts";
 import { createCoreBridge } from "@norvane/core/core_bridge.ts";
-import { trackerInfosModel } from "@norvane/core/core_result_models.ts";
+import { CoreChannel } from "@norvane/core/core_channel.ts";
+import { CoreMethod } from "@norvane/core/core_method.ts";
 import { StandInCoreRuntimeState } from "@norvane/core/core_runtime_state.ts";
-import { createNodePorts, type NodePorts } from "@norvane/ports/node/index.ts";
+import { BridgeConnection, type WebSocketLike } from "@norvane/ports/bridge/connection.ts";
+import { createBridgePorts } from "@norvane/ports/bridge/index.ts";
 import { realTime } from "@norvane/ports/real_time.ts";
+import { WebSocket, WebSocketServer } from "ws";
 import { connectionFixture } from "./fixtures.ts";
-import { bench, formatResult } from "./harness.ts";
+import { pair } from "./harness.ts";
+import { threadWorkers } from "./thread_workers.ts";
 
 /** The size of a busy device's connection list answer. */
 const answerBytes = 5 * 1024 * 1024;
-const roundTrips = 2_000;
 
-function connectionListAnswer(): Uint8Array {
+function connectionListText(): string {
   const connections: unknown[] = [];
   let size = 0;
   for (let i = 0; size < answerBytes; i++) {
@@ -38,66 +37,106 @@ function connectionListAnswer(): Uint8Array {
     connections.push(c);
     size += JSON.stringify(c).length + 1;
   }
-  return new TextEncoder().encode(JSON.stringify({ id: "1", result: { connections } }));
+  return JSON.stringify({ id: "1", result: { connections } });
 }
 
-const bytes = connectionListAnswer();
-bench(
-  "decode 5 MB connection list answer",
-  () => withResultModel(trackerInfosModel(), decodeAnswerBytes(bytes)),
-  { minTimeMs: 2000, minSamples: 10 },
+const base = mkdtempSync(join(tmpdir(), "norvane-bench-host-"));
+process.on("exit", () => rmSync(base, { recursive: true, force: true }));
+
+async function hostAndPage(
+  name: string,
+): Promise<{ host: DeviceHost; page: ReturnType<typeof createBridgePorts> }> {
+  const pageDir = join(base, `${name}-page`);
+  mkdirSync(pageDir);
+  writeFileSync(join(pageDir, "index.html"), "<html><body></body></html>");
+  const host = await startDeviceHost({ dataDir: join(base, `${name}-data`), pageDir });
+  const origin = `http://127.0.0.1:${host.port}`;
+  const connection = new BridgeConnection({
+    url: host.bridgeUrl,
+    openSocket: (url) => new WebSocket(url, { origin }) as unknown as WebSocketLike,
+    scheduler: realTime,
+  });
+  connection.start();
+  await connection.whenConnected();
+  const page = createBridgePorts(connection.client, { workers: threadWorkers(2), time: realTime });
+  return { host, page };
+}
+
+// ---- a small core call ----
+
+const simulated = await hostAndPage("sim");
+const { coreLib } = createCoreBridge(simulated.page, {
+  homeDir: async () => simulated.host.dataDir,
+  state: new StandInCoreRuntimeState(),
+});
+await coreLib.start();
+
+// The bare counterpart: one JSON request and one JSON answer over a loopback WebSocket.
+const echo = new WebSocketServer({ host: "127.0.0.1", port: 0 });
+await new Promise<void>((resolve) => echo.once("listening", () => resolve()));
+echo.on("connection", (ws) =>
+  ws.on("message", (data) => {
+    const request = JSON.parse(String(data)) as { id: number };
+    ws.send(JSON.stringify({ id: request.id, result: true }));
+  }),
+);
+const bare = new WebSocket(`ws://127.0.0.1:${(echo.address() as { port: number }).port}`);
+await new Promise<void>((resolve) => bare.once("open", () => resolve()));
+const answers = new Map<number, () => void>();
+bare.on("message", (data) => answers.get((JSON.parse(String(data)) as { id: number }).id)?.());
+let bareId = 0;
+const bareCall = () =>
+  new Promise<void>((resolve) => {
+    const id = ++bareId;
+    answers.set(id, resolve);
+    bare.send(JSON.stringify({ id, method: "initialized" }));
+  });
+
+pair(
+  "core call round trip (core.initialized)",
+  { name: "over the WebSocket and the device host", run: () => coreLib.isInit() },
+  { name: "bare WebSocket JSON request and answer", run: bareCall },
+  { goal: { maxRatio: 1.5 }, rounds: 6, samplesPerRound: 10 },
 );
 
-async function measureRoundTrip(): Promise<void> {
-  const dataDir = await mkdtemp(join(tmpdir(), "norvane-bench-"));
-  let ports: NodePorts | null = null;
-  const sim = createSimulatedCoreWithControl({
-    dataDir,
-    time: realTime,
-    app: {
-      callApp: (c, m, a) => ports!.router.callApp(c, m, a),
-      emitEvent: (c, e) => ports!.router.emitEvent(c, e),
-    },
-  });
-  ports = createNodePorts({
-    dataDir,
-    handlers: sim.handlers,
-    time: realTime,
-    tasks: createTaskTable([coreAnswerTask]),
-  });
-  const runtime = new StandInCoreRuntimeState();
-  const { coreLib } = createCoreBridge(ports, { homeDir: async () => dataDir, state: runtime });
-  await coreLib.start();
-  for (let i = 0; i < 200; i++) await coreLib.isInit();
-  const times: number[] = [];
-  for (let i = 0; i < roundTrips; i++) {
-    const t = performance.now();
-    await coreLib.isInit();
-    times.push(performance.now() - t);
+// ---- a 5 MB answer ----
+
+const text = connectionListText();
+const bytes = new TextEncoder().encode(text);
+const large = await hostAndPage("large");
+// The host answers the connection list with the prepared bytes, as the core would.
+large.host.router.handle("com.quorin.norvane/core", () => bytes);
+const channel = new CoreChannel({
+  channels: large.page.channels,
+  files: large.page.files,
+  workers: large.page.workers,
+  homeDir: async () => large.host.dataDir,
+});
+
+/** The UI thread's busy time of one call: waiting for the socket and the worker is idle time. */
+async function busy(run: () => Promise<unknown>): Promise<number> {
+  const start = performance.eventLoopUtilization();
+  const answer = (await run()) as { result?: unknown };
+  const result = answer.result as { connections?: unknown[] } | unknown[] | undefined;
+  if (!result || (Array.isArray(result) ? result : (result.connections ?? [])).length === 0) {
+    throw new Error("no connections");
   }
-  times.sort((a, b) => a - b);
-  const meanMs = times.reduce((s, x) => s + x, 0) / times.length;
-  console.log("\ncore_call.bench.ts (asynchronous)");
-  console.log(
-    formatResult({
-      name: "core call round trip (core.initialized)",
-      opsPerSecond: 1000 / meanMs,
-      meanMs,
-      p95Ms: times[Math.ceil(times.length * 0.95) - 1]!,
-      samples: times.length,
-    }),
-  );
-  await coreLib.stop();
-  sim.core.dispose();
-  ports.close();
-  await rm(dataDir, { recursive: true, force: true });
+  return performance.eventLoopUtilization(start).active;
 }
 
-// The harness times synchronous cases only; the round trip is timed here, when selected.
-const filters = process.argv.slice(2);
-if (
-  filters.length === 0 ||
-  filters.some((f) => "core_call.bench.ts core call round trip".includes(f))
-) {
-  await measureRoundTrip();
-}
+pair(
+  `${(bytes.length / 1024 / 1024).toFixed(1)} MB connection list answer: UI thread share`,
+  {
+    name: "bridge, worker decode and hand-over",
+    sample: () =>
+      busy(() =>
+        channel.invoke({
+          id: "1",
+          method: CoreMethod.fromWireName("connection.list"),
+          arguments: null,
+        }),
+      ),
+  },
+  { name: "JSON.parse of the same text", sample: () => busy(async () => JSON.parse(text)) },
+  { goal: { maxRatio: 1.5 }, rounds: 6, samplesPerRound: 5 },
+);

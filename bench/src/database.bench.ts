@@ -1,13 +1,12 @@
 /**
  * The local database: 10,000 rules and 5,000 custom proxies (whose definitions are sealed at
  * rest) inserted in one batch each and read back through the tolerant reader and the record
- * mapping, over better-sqlite3 directly and over the in-process bridge to the device host.
+ * mapping; the rule writes beside raw better-sqlite3 statements on the same schema.
  */
-import { mkdtemp, rm } from "node:fs/promises";
+import { rmSync } from "node:fs";
+import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { performance } from "node:perf_hooks";
-import { createFacilityHandlers } from "@device/facilities.ts";
 import { PrefsCipher } from "@norvane/common/secure_preferences.ts";
 import { installSnowflake } from "@norvane/common/snowflake.ts";
 import { Database } from "@norvane/database/database.ts";
@@ -23,22 +22,12 @@ import { rulesTable as rulesTableOf } from "@norvane/database/tables/rules_table
 import { readable } from "@norvane/database/tolerant_read.ts";
 import { CustomProxy } from "@norvane/models/custom/custom_proxy.ts";
 import { Rule } from "@norvane/models/rule.ts";
-import { createBridgeSqlite } from "@norvane/ports/bridge/facilities.ts";
-import { linkInProcess } from "@norvane/ports/bridge/in_process.ts";
-import { BridgeRouter } from "@norvane/ports/bridge/router.ts";
-import { createNodeFiles } from "@norvane/ports/node/files.ts";
-import { createNodeHttp } from "@norvane/ports/node/http.ts";
-import { platformDirsIn } from "@norvane/ports/node/index.ts";
-import { createNodeKeystore } from "@norvane/ports/node/keystore.ts";
-import { createNodePreferences } from "@norvane/ports/node/preferences.ts";
 import { createNodeSqlite } from "@norvane/ports/node/sqlite.ts";
-import type { SqlitePort } from "@norvane/ports/sqlite.ts";
-import { bench, formatResult } from "./harness.ts";
+import BetterSqlite from "better-sqlite3";
+import { bench, pair } from "./harness.ts";
 
 const ruleCount = 10_000;
 const proxyCount = 5_000;
-/** Each case runs this many times; the first run warms the caches up. */
-const rounds = 6;
 
 installSnowflake({ now: () => Date.now() });
 
@@ -123,58 +112,43 @@ const cases: Timing[] = [
   },
 ];
 
-async function measure(label: string, sqlite: SqlitePort, path: string): Promise<void> {
-  const db = Database.appFile({ sqlite, path: async () => path, sealer: cipher });
-  console.log(`\ndatabase.bench.ts (${label}, asynchronous)`);
-  for (const c of cases) {
-    const times: number[] = [];
-    for (let i = 0; i < rounds; i++) {
-      const t = performance.now();
-      await c.run(db);
-      if (i > 0) times.push(performance.now() - t);
-    }
-    times.sort((a, b) => a - b);
-    const meanMs = times.reduce((s, x) => s + x, 0) / times.length;
-    console.log(
-      formatResult({
-        name: c.name,
-        opsPerSecond: 1000 / meanMs,
-        meanMs,
-        p95Ms: times[Math.ceil(times.length * 0.95) - 1]!,
-        samples: times.length,
-      }),
-    );
-  }
-  await db.close();
-}
+const dir = await mkdtemp(join(tmpdir(), "norvane-db-bench-"));
+process.on("exit", () => rmSync(dir, { recursive: true, force: true }));
+const appPath = join(dir, "node.sqlite");
+const app = Database.appFile({
+  sqlite: createNodeSqlite(),
+  path: async () => appPath,
+  sealer: cipher,
+});
+for (const c of cases) await c.run(app);
 
-async function measureAll(): Promise<void> {
-  const dir = await mkdtemp(join(tmpdir(), "norvane-db-bench-"));
-  try {
-    await measure("better-sqlite3", createNodeSqlite(), join(dir, "node.sqlite"));
-    const node = createNodeSqlite();
-    const router = new BridgeRouter(
-      createFacilityHandlers({
-        files: createNodeFiles({ dirs: platformDirsIn(dir) }),
-        preferences: createNodePreferences(join(dir, "prefs.json")),
-        sqlite: node,
-        http: createNodeHttp(),
-        keystore: createNodeKeystore(join(dir, "keystore.json")),
-      }),
-    );
-    const link = linkInProcess(router);
-    await measure("bridge", createBridgeSqlite(link.client), join(dir, "bridge.sqlite"));
-    link.close();
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
+// Raw statements on a copy of the app's own schema: one prepared statement, one transaction.
+const raw = new BetterSqlite(join(dir, "raw.sqlite"));
+raw.defaultSafeIntegers(true);
+raw.pragma("journal_mode = WAL");
+raw.pragma("foreign_keys = ON");
+const schema = new BetterSqlite(appPath, { readonly: true });
+for (const { sql } of schema
+  .prepare("SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'")
+  .all() as { sql: string }[]) {
+  raw.exec(sql);
 }
+schema.close();
+const ruleRows = rules.map((r) => rulesTableOf.companionColumns(RulesCompanionExt.toCompanion(r)));
+const ruleColumns = [...ruleRows[0]!.keys()];
+const insertRule = raw.prepare(
+  `INSERT INTO "${rulesTableOf.actualTableName}" (${ruleColumns.map((c) => `"${c}"`).join(", ")}) VALUES (${ruleColumns.map(() => "?").join(", ")})`,
+);
+const deleteRules = raw.prepare(`DELETE FROM "${rulesTableOf.actualTableName}"`);
+const rawInsertRules = raw.transaction(() => {
+  deleteRules.run();
+  for (const row of ruleRows) insertRule.run(...row.values());
+});
 
-// The harness times synchronous cases only; these are timed here, when selected.
-const filters = process.argv.slice(2);
-if (
-  filters.length === 0 ||
-  filters.some((f) => "database.bench.ts rules custom proxies".includes(f))
-) {
-  await measureAll();
-}
+pair(
+  `insert ${ruleCount} rules (one batch)`,
+  { name: "the app's database layer", run: () => cases[0]!.run(app) },
+  { name: "raw better-sqlite3 statements", run: () => rawInsertRules() },
+  { goal: { maxRatio: 1.5 }, rounds: 6, samplesPerRound: 5, settleSamples: 0 },
+);
+for (const c of cases.slice(1)) bench(c.name, () => c.run(app), { minTimeMs: 1000 });

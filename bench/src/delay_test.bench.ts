@@ -17,7 +17,7 @@ import {
   delayDataSourceProvider,
   pendingDelayTestsProvider,
 } from "@norvane/providers/delay_state.ts";
-import { formatResult } from "./harness.ts";
+import { formatResult, summary } from "./harness.ts";
 
 const proxyCount = 1_000;
 const runs = 5;
@@ -72,15 +72,7 @@ async function measureDelayTests(): Promise<void> {
     times.sort((a, b) => a - b);
     const meanMs = times.reduce((s, x) => s + x, 0) / times.length;
     console.log("\ndelay_test.bench.ts (asynchronous)");
-    console.log(
-      formatResult({
-        name: `delay-test run of ${proxyCount} proxies`,
-        opsPerSecond: 1000 / meanMs,
-        meanMs,
-        p95Ms: times[Math.ceil(times.length * 0.95) - 1] ?? meanMs,
-        samples: times.length,
-      }),
-    );
+    console.log(formatResult(summary(`delay-test run of ${proxyCount} proxies`, times)));
   } finally {
     await rig.close();
   }

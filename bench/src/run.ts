@@ -1,11 +1,19 @@
 /**
  * Runs every bench/src/**\/*.bench.ts (or only cases whose file or name contains one of the
- * arguments) and prints ops/s, mean and p95 per case.
+ * arguments) and prints ops/s, median and p95 per case, and for each pair its ratio to its
+ * baseline and its goals as "met" or "over".
  */
 import { readdirSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { formatResult, registeredCases, runCase, setCurrentFile } from "./harness.ts";
+import {
+  formatResult,
+  formatVerdict,
+  registeredCases,
+  runCase,
+  runPair,
+  setCurrentFile,
+} from "./harness.ts";
 
 const root = dirname(fileURLToPath(import.meta.url));
 const filters = process.argv.slice(2);
@@ -40,5 +48,15 @@ for (const c of cases) {
     file = c.file;
     console.log(`\n${file}`);
   }
-  console.log(formatResult(runCase(c)));
+  if (c.kind === "single") {
+    console.log(formatResult(await runCase(c)));
+    continue;
+  }
+  console.log(`  ${c.name}`);
+  const r = await runPair(c);
+  console.log(formatResult(r.subject));
+  if (r.baseline) console.log(formatResult(r.baseline));
+  for (const line of formatVerdict(r, c.options.goal)) console.log(line);
 }
+// Worker threads and sockets that cases opened end with the run.
+process.exit(0);

@@ -122,7 +122,7 @@ describe("core event frames", () => {
     expect(out.items.map((i) => i.kind)).toEqual(["event", "traffic", "event"]);
     const traffic = out.items[1]! as Extract<FeedItem, { kind: "traffic" }>;
     expect(traffic.columns).toEqual({
-      ids: ["a", "b"],
+      ids: '["a","b"]',
       upload: Float64Array.of(1, 0),
       download: Float64Array.of(2 ** 60, 0),
       closed: Uint8Array.of(0, 1),

@@ -42,7 +42,8 @@ export const emptyFeedState: FeedState = {
 
 /** A "requestTraffic" list as columns. */
 export interface TrafficColumns {
-  readonly ids: readonly string[];
+  /** JSON list of the ids: one string copies to the UI thread far faster than a list of them. */
+  readonly ids: string;
   readonly upload: Float64Array;
   readonly download: Float64Array;
   readonly closed: Uint8Array;
@@ -132,7 +133,7 @@ function trafficOf(list: readonly unknown[]): TrafficColumns | null {
     download[i] = asInt(item.download);
     closed[i] = item.closed === true ? 1 : 0;
   }
-  return { ids, upload, download, closed };
+  return { ids: JSON.stringify(ids), upload, download, closed };
 }
 
 /** Traffic fields as the record reader reads them; null when it would refuse them. */
@@ -252,6 +253,41 @@ export const coreFeedTask: TaskDef<FeedInput, FeedOutput> = defineTask(
   decodeFeedFrame,
 );
 
+/**
+ * A record with its traffic set, built field by field: records copied in from a worker do not
+ * share one object shape, and spreading them costs many times more than this.
+ */
+function withTraffic(
+  t: TrackerInfo,
+  upload: number,
+  download: number,
+  uploadSpeed: number | null,
+  downloadSpeed: number | null,
+): TrackerInfo {
+  return {
+    id: t.id,
+    upload,
+    download,
+    start: t.start,
+    metadata: t.metadata,
+    chains: t.chains,
+    rule: t.rule,
+    rulePayload: t.rulePayload,
+    downloadSpeed,
+    uploadSpeed,
+    closedAt: t.closedAt,
+    failure: t.failure,
+    timing: t.timing,
+    ruleIndex: t.ruleIndex,
+    dnsQueries: t.dnsQueries,
+    end: t.end,
+  };
+}
+
+function reshaped(t: TrackerInfo): TrackerInfo {
+  return withTraffic(t, t.upload, t.download, t.uploadSpeed, t.downloadSpeed);
+}
+
 /** The UI thread's side of the snapshot: the last list, rebuilt from each frame's changes. */
 export class SnapshotMirror {
   private records: readonly TrackerInfo[] = [];
@@ -263,19 +299,20 @@ export class SnapshotMirror {
     let o = 0;
     for (let i = 0; i < kept.length; i++) {
       const at = kept[i]!;
-      next[i] = at >= 0 ? previous[at]! : opened[o++]!;
+      next[i] = at >= 0 ? previous[at]! : reshaped(opened[o++]!);
     }
-    for (let k = 0; k < changedAt.length; k++) next[changedAt[k]!] = changed[k]!;
+    for (let k = 0; k < changedAt.length; k++) next[changedAt[k]!] = reshaped(changed[k]!);
     for (let k = 0; k < trafficAt.length; k++) {
       const up = traffic.uploadSpeed[k]!;
       const down = traffic.downloadSpeed[k]!;
-      next[trafficAt[k]!] = {
-        ...next[trafficAt[k]!]!,
-        upload: traffic.upload[k]!,
-        download: traffic.download[k]!,
-        uploadSpeed: Number.isNaN(up) ? null : up,
-        downloadSpeed: Number.isNaN(down) ? null : down,
-      };
+      const at = trafficAt[k]!;
+      next[at] = withTraffic(
+        next[at]!,
+        traffic.upload[k]!,
+        traffic.download[k]!,
+        Number.isNaN(up) ? null : up,
+        Number.isNaN(down) ? null : down,
+      );
     }
     this.records = next;
     return next;

@@ -182,7 +182,7 @@ export class Service {
           break;
         case "traffic": {
           const { ids, upload, download, closed } = item.columns;
-          const data = ids.map((id, i) => ({
+          const data = (JSON.parse(ids) as string[]).map((id, i) => ({
             id,
             upload: upload[i]!,
             download: download[i]!,

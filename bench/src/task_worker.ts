@@ -1,0 +1,8 @@
+/** A background worker thread for the benchmarks: runs the app's task table, as a page worker. */
+import { parentPort } from "node:worker_threads";
+import { taskTable } from "@norvane/background/table.ts";
+import { runTaskRequest, type TaskRequest } from "@norvane/background/task_runner.ts";
+
+parentPort!.on("message", async (request: TaskRequest) => {
+  parentPort!.postMessage(await runTaskRequest(taskTable, request));
+});
