@@ -21,8 +21,9 @@ const corpusDir = join(dirname(fileURLToPath(import.meta.url)), "../../../shared
 const resolvedDir = resolve(corpusDir);
 
 if (!existsSync(resolvedDir)) {
-  console.warn(`Corpus not found at ${resolvedDir}: the module benchmarks are skipped`);
-} else {
+  throw new Error(`Corpus not found at ${resolvedDir}: the module benchmarks cannot run`);
+}
+{
   const texts = readdirSync(resolvedDir)
     .sort()
     .flatMap((format) =>
