@@ -70,7 +70,6 @@ async function measureDelayTests(): Promise<void> {
       if (i > 0) times.push(performance.now() - t);
     }
     times.sort((a, b) => a - b);
-    const meanMs = times.reduce((s, x) => s + x, 0) / times.length;
     console.log("\ndelay_test.bench.ts (asynchronous)");
     console.log(formatResult(summary(`delay-test run of ${proxyCount} proxies`, times)));
   } finally {
