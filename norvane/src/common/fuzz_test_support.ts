@@ -104,6 +104,11 @@ export function fuzzCases(
 const SLOWDOWN_RATIO = 100;
 /** Runs of the small input whose fastest one sets the reference. */
 const REFERENCE_RUNS = 20;
+/**
+ * No case fails below this: on a loaded machine a small case can stall for tens of milliseconds,
+ * while a blow-up on the inputs that matter takes seconds.
+ */
+const FLOOR_MS = 250;
 
 function timed(run: () => void): number {
   const start = performance.now();
@@ -125,7 +130,10 @@ export function timeGuard<T>(read: (text: string) => T, small: string): (text: s
     );
   const perChar = Math.max(reference, 0.005) / Math.max(small.length, 1);
   return (text) => {
-    const bound = SLOWDOWN_RATIO * perChar * Math.max(text.length, small.length);
+    const bound = Math.max(
+      FLOOR_MS,
+      SLOWDOWN_RATIO * perChar * Math.max(text.length, small.length),
+    );
     let result!: T;
     let spent = timed(() => {
       result = read(text);
