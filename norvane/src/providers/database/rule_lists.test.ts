@@ -150,8 +150,19 @@ describe("profile rules", () => {
     const state = await globalRules();
     const heard: unknown[] = [];
     const sub = rig.container.listen(globalRulesProvider, (_p, n) => heard.push(n));
+    // The re-read runs on a connection of its own: its close marks the read as done.
+    const reads: Promise<void>[] = [];
+    const open = rig.db.openReadOnly.bind(rig.db);
+    vi.spyOn(rig.db, "openReadOnly").mockImplementation((path) => {
+      const apart = open(path);
+      const close = apart.close.bind(apart);
+      reads.push(new Promise((done) => (apart.close = () => close().finally(done))));
+      return apart;
+    });
     await daos(rig.db).rulesDao.putRule(state.data[0]!);
-    await new Promise((r) => setTimeout(r, 30));
+    await vi.waitFor(() => expect(reads).toHaveLength(1));
+    await reads[0];
+    await new Promise<void>((r) => setImmediate(r));
     expect(heard).toEqual([]);
     sub.close();
   });
