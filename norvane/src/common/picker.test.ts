@@ -17,7 +17,10 @@ function rig(answer: string | null) {
   const files = createNodeFiles({ dirs: platformDirsIn(dir) });
   const offered: Array<[string, Uint8Array]> = [];
   const port: FilePickerPort = {
-    pickOne: async () => ({ name: "a.yaml", readBytes: async () => new Uint8Array([7]) }),
+    pick: async () => [
+      { name: "a.yaml", readBytes: async () => new Uint8Array([7]) },
+      { name: "../b.png", readBytes: async () => new Uint8Array([8]) },
+    ],
     save: async (name, bytes) => {
       offered.push([name, bytes]);
       return answer;
@@ -54,6 +57,14 @@ describe("Picker", () => {
     expect(r.offered[0]![1]).toHaveLength(0);
     expect(await r.picker.pickFile()).toEqual({ name: "a.yaml", bytes: new Uint8Array([7]) });
     expect(r.resolvedDir()).toBe(2);
+  });
+
+  it("copies chat attachments into the temporary directory under names that stay there", async () => {
+    const r = rig(null);
+    const picked = await r.picker.pickAttachments({ multiple: true, extensions: ["png"] });
+    const temp = join(dir, "tmp", "attachments");
+    expect(picked).toEqual([{ path: join(temp, "0_a.yaml") }, { path: join(temp, "1_.._b.png") }]);
+    expect(await r.files.read(picked![1]!.path)).toEqual(new Uint8Array([8]));
   });
 });
 

@@ -48,17 +48,19 @@ describe("browser file picker", () => {
       input = this;
     });
     const picker = browserFilePicker(window);
-    const picked = picker.pickOne();
+    const picked = picker.pick({ multiple: false, extensions: null });
     const file = new File([new Uint8Array([5, 6])], "rules.yaml");
     Object.defineProperty(input!, "files", { value: [file] });
     input!.dispatchEvent(new Event("change"));
-    const result = await picked;
+    const [result] = (await picked)!;
     expect(input!.type).toBe("file");
     expect(input!.accept).toBe("");
     expect(result!.name).toBe("rules.yaml");
     expect(await result!.readBytes()).toEqual(new Uint8Array([5, 6]));
 
-    const cancelled = picker.pickOne();
+    void picker.pick({ multiple: true, extensions: ["png", "pdf"] });
+    expect([input!.multiple, input!.accept]).toEqual([true, ".png,.pdf"]);
+    const cancelled = picker.pick({ multiple: false, extensions: null });
     input!.dispatchEvent(new Event("cancel"));
     expect(await cancelled).toBeNull();
   });

@@ -2,7 +2,7 @@
  * The browser's file pickers: `<input type="file">` to open, the save picker where the browser
  * has one and a download otherwise.
  */
-import type { FilePickerPort, PickedFile } from "@norvane/common/picker.ts";
+import type { FilePickerPort, PickedFile, PickOptions } from "@norvane/common/picker.ts";
 
 interface SaveFileHandle {
   readonly name: string;
@@ -11,17 +11,21 @@ interface SaveFileHandle {
 
 type SavePicker = (options: { suggestedName: string; startIn: string }) => Promise<SaveFileHandle>;
 
-function pickOne(doc: Document): Promise<PickedFile | null> {
+function pick(doc: Document, options: PickOptions): Promise<readonly PickedFile[] | null> {
   return new Promise((resolve) => {
     const input = doc.createElement("input");
     input.type = "file";
+    input.multiple = options.multiple;
+    if (options.extensions) input.accept = options.extensions.map((e) => `.${e}`).join(",");
     input.addEventListener("change", () => {
-      const file = input.files?.[0] ?? null;
+      const files = [...(input.files ?? [])];
       resolve(
-        file && {
-          name: file.name,
-          readBytes: async () => new Uint8Array(await file.arrayBuffer()),
-        },
+        files.length === 0
+          ? null
+          : files.map((file) => ({
+              name: file.name,
+              readBytes: async () => new Uint8Array(await file.arrayBuffer()),
+            })),
       );
     });
     input.addEventListener("cancel", () => resolve(null));
@@ -62,7 +66,7 @@ function saveAsDownload(doc: Document, fileName: string, bytes: Uint8Array): str
 
 export function browserFilePicker(win: Window = window): FilePickerPort {
   return {
-    pickOne: () => pickOne(win.document),
+    pick: (options) => pick(win.document, options),
     save: async (fileName, bytes) => {
       const picker = (win as unknown as { showSaveFilePicker?: SavePicker }).showSaveFilePicker;
       return picker
