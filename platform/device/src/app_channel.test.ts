@@ -1,13 +1,13 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { taskTable } from "@norvane/background/table.ts";
 import { App, CancelToken, SystemDownloadException } from "@norvane/plugins/app.ts";
 import type { BridgeCall } from "@norvane/ports/bridge/router.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
-import type { HttpPort } from "@norvane/ports/http.ts";
 import { createInProcessChannels } from "@norvane/ports/node/channels.ts";
 import { createNodeFiles } from "@norvane/ports/node/files.ts";
+import type { NodeHttpPort } from "@norvane/ports/node/http.ts";
 import { platformDirsIn } from "@norvane/ports/node/index.ts";
 import { createInlineWorkers } from "@norvane/ports/node/workers.ts";
 import { appChannel, createAppChannelHandler } from "./app_channel.ts";
@@ -21,13 +21,28 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 function rig() {
   const files = createNodeFiles({ dirs: platformDirsIn(dir) });
-  const http: HttpPort = {
-    send: async (request) => ({
-      status: request.url.endsWith("/missing.apk") ? 404 : 200,
-      headers: {},
-      body: new Uint8Array(1234),
-      url: request.url,
-    }),
+  // The body comes in two chunks; what is on disk between them shows it is streamed there.
+  const onDiskBetweenChunks: number[] = [];
+  const http: Pick<NodeHttpPort, "receive"> = {
+    receive: async (request, open) => {
+      const head = {
+        status: request.url.endsWith("/missing.apk") ? 404 : 200,
+        headers: { "content-length": "1234" },
+        url: request.url,
+      };
+      const sink = open(head);
+      if (sink) {
+        await sink(new Uint8Array(1000));
+        const temp = (await files.list(join(dir, "downloads", "update"))).find((n) =>
+          n.endsWith(".tmp"),
+        );
+        onDiskBetweenChunks.push(
+          temp ? readFileSync(join(dir, "downloads", "update", temp)).length : -1,
+        );
+        await sink(new Uint8Array(234));
+      }
+      return head;
+    },
   };
   const device = defaultDeviceProfile();
   const time = new FakeTime();
@@ -57,7 +72,7 @@ function rig() {
     }
     return done;
   };
-  return { app, files, device, time, download };
+  return { app, files, device, time, download, onDiskBetweenChunks };
 }
 
 describe("app channel of the device host", () => {
@@ -82,12 +97,14 @@ describe("app channel of the device host", () => {
   });
 
   it("downloads over https with progress, installs, fails an HTTP error with its status and refuses plain http", async () => {
-    const { app, files, download } = rig();
+    const { app, files, download, onDiskBetweenChunks } = rig();
     const path = join(dir, "downloads", "update", "app.apk");
     const progress: Array<[number, number]> = [];
     await download("https://h.example/app.apk", path, progress);
     expect(progress.at(-1)).toEqual([1234, 1234]);
     expect((await files.stat(path))?.size).toBe(1234);
+    expect(onDiskBetweenChunks).toEqual([1000]);
+    expect(await files.list(join(dir, "downloads", "update"))).toEqual(["app.apk"]);
     expect(await app.installPackage(path)).toBe(0);
     await expect(download("https://h.example/missing.apk", path)).rejects.toEqual(
       new SystemDownloadException(404),

@@ -8,7 +8,7 @@ import { toFacilityError } from "@norvane/ports/bridge/facility_errors.ts";
 import type { BridgeHandler } from "@norvane/ports/bridge/router.ts";
 import { MissingPluginException, PlatformException } from "@norvane/ports/channels.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
-import type { HttpPort } from "@norvane/ports/http.ts";
+import type { NodeHttpPort } from "@norvane/ports/node/http.ts";
 import type { Scheduler } from "@norvane/ports/time.ts";
 import type { DeviceProfile } from "./device_profile.ts";
 import { networkInterfacesAnswer } from "./network_interfaces.ts";
@@ -32,7 +32,7 @@ interface Download {
 
 export interface AppChannelOptions {
   readonly files: FilesPort;
-  readonly http: HttpPort;
+  readonly http: Pick<NodeHttpPort, "receive">;
   readonly device: DeviceProfile;
   readonly scheduler: Scheduler;
 }
@@ -56,23 +56,39 @@ export function createAppChannelHandler(options: AppChannelOptions): BridgeHandl
   const paths = new Set<string>();
   let nextId = 0;
 
+  // Streamed to a temporary file beside the target, so no download is ever held whole.
   const run = async (download: Download, url: string, path: string, userAgent: string) => {
     let stage = "fetch";
+    const temp = `${path}.${process.pid}.tmp`;
+    const isOk = (status: number) => status >= 200 && status <= 299;
     try {
-      const response = await options.http.send({
-        method: "GET",
-        url,
-        headers: userAgent ? { "user-agent": userAgent } : {},
-      });
-      if (response.status < 200 || response.status > 299) {
-        throw new HttpStatusError(response.status);
-      }
-      download.total = response.body.length;
+      await options.files.remove(temp);
+      const head = await options.http.receive(
+        {
+          method: "GET",
+          url,
+          headers: userAgent ? { "user-agent": userAgent } : {},
+          httpsOnly: true,
+        },
+        (answer) => {
+          if (!isOk(answer.status)) return null;
+          download.total = Number.parseInt(answer.headers["content-length"] ?? "", 10) || 0;
+          return async (chunk) => {
+            stage = "write";
+            await options.files.append(temp, chunk);
+            stage = "fetch";
+            download.received += chunk.length;
+          };
+        },
+      );
+      if (!isOk(head.status)) throw new HttpStatusError(head.status);
       stage = "write";
-      await options.files.write(path, response.body, { flush: true });
-      download.received = response.body.length;
+      if (download.received === 0) await options.files.write(temp, new Uint8Array());
+      await options.files.rename(temp, path);
+      download.total = download.received;
       download.status = successful;
     } catch (error) {
+      await options.files.remove(temp).catch(() => undefined);
       download.status = failed;
       download.reason =
         error instanceof HttpStatusError

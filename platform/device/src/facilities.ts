@@ -1,10 +1,10 @@
 import { toFacilityError } from "@norvane/ports/bridge/facility_errors.ts";
-import { facilityChannels } from "@norvane/ports/bridge/protocol.ts";
+import { facilityChannels, maxFrameBinaryBytes } from "@norvane/ports/bridge/protocol.ts";
 import type { BridgeCall, BridgeHandler, BridgeSession } from "@norvane/ports/bridge/router.ts";
 import { MissingPluginException, PlatformException } from "@norvane/ports/channels.ts";
-import type { FilesPort } from "@norvane/ports/files.ts";
-import type { HttpPort } from "@norvane/ports/http.ts";
+import { FilesError, type FilesPort } from "@norvane/ports/files.ts";
 import type { KeystorePort } from "@norvane/ports/keystore.ts";
+import type { NodeHttpPort } from "@norvane/ports/node/http.ts";
 import type { PreferencesPort, PreferenceValue } from "@norvane/ports/preferences.ts";
 import type { SqlDatabase, SqlitePort, SqlParams, SqlStatement } from "@norvane/ports/sqlite.ts";
 
@@ -12,7 +12,7 @@ export interface Facilities {
   readonly files: FilesPort;
   readonly preferences: PreferencesPort;
   readonly sqlite: SqlitePort;
-  readonly http: HttpPort;
+  readonly http: NodeHttpPort;
   readonly keystore: KeystorePort;
 }
 
@@ -73,7 +73,21 @@ function handlerOf(channel: string, methods: Methods): BridgeHandler {
 function filesMethods(files: FilesPort): Methods {
   return {
     dirs: () => files.dirs(),
-    read: (a) => files.read(text(a, "path")),
+    read: async (a) => {
+      const path = text(a, "path");
+      // Read whole, it could not cross the bridge in one frame anyway.
+      const found = await files.stat(path);
+      if (found?.kind === "file" && found.size > maxFrameBinaryBytes) {
+        throw new FilesError(
+          "io",
+          `Cannot read ${path}: its ${found.size} bytes are more than the bridge carries at once ` +
+            `(${maxFrameBinaryBytes})`,
+          path,
+          "EFBIG",
+        );
+      }
+      return files.read(path);
+    },
     write: (a) => files.write(text(a, "path"), data(a, "data"), { flush: flag(a, "flush") }),
     append: (a) => files.append(text(a, "path"), data(a, "data")),
     rename: (a) => files.rename(text(a, "from"), text(a, "to")),
@@ -139,7 +153,7 @@ function sqliteMethods(sqlite: SqlitePort): Methods {
   };
 }
 
-function httpMethods(http: HttpPort): Methods {
+function httpMethods(http: NodeHttpPort): Methods {
   return {
     send: (a, call) => {
       const headers = a.headers ?? {};
@@ -161,7 +175,11 @@ function httpMethods(http: HttpPort): Methods {
         proxy,
         maxRedirects: optionalNumber(a, "maxRedirects"),
         timeoutMs: optionalNumber(a, "timeoutMs"),
-        maxBytes: optionalNumber(a, "maxBytes"),
+        // An answer that cannot cross the bridge is refused before it is held in memory.
+        maxBytes: Math.min(
+          optionalNumber(a, "maxBytes") ?? maxFrameBinaryBytes,
+          maxFrameBinaryBytes,
+        ),
         signal: call.signal,
       });
     },

@@ -1,4 +1,5 @@
 import { spawnSync } from "node:child_process";
+import { once } from "node:events";
 import {
   existsSync,
   mkdirSync,
@@ -6,14 +7,17 @@ import {
   readFileSync,
   rmSync,
   symlinkSync,
+  truncateSync,
   writeFileSync,
 } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createTaskTable } from "@norvane/background/task.ts";
 import { BridgeConnection, type WebSocketLike } from "@norvane/ports/bridge/connection.ts";
 import { createBridgePorts } from "@norvane/ports/bridge/index.ts";
-import { bridgePath } from "@norvane/ports/bridge/protocol.ts";
+import { bridgePath, maxFrameBinaryBytes } from "@norvane/ports/bridge/protocol.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
 import { FilesError } from "@norvane/ports/files.ts";
 import { createInlineWorkers } from "@norvane/ports/node/workers.ts";
@@ -310,5 +314,26 @@ describe("device host", () => {
     host = await startDeviceHost({ dataDir, pageDir: join(base, "page") });
     expect(readFileSync(join(host.dataDir, "host.lock"), "utf8")).toBe(`${process.pid}\n`);
     expect(existsSync(join(host.dataDir, "script.js.4242.tmp"))).toBe(false);
+  });
+
+  it("answers reads and HTTP answers too large for a frame with an error, and goes on", async () => {
+    const ports = await connectPage();
+    const big = join(host.dataDir, "big.bin");
+    writeFileSync(big, "");
+    truncateSync(big, maxFrameBinaryBytes + 1);
+    await expect(ports.files.read(big)).rejects.toMatchObject({ code: "EFBIG" });
+    const server = createServer((_req, res) => {
+      res.writeHead(200, { "content-length": String(maxFrameBinaryBytes + 1) });
+      res.write("x");
+    });
+    server.listen(0, "127.0.0.1");
+    await once(server, "listening");
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    await expect(ports.http.send({ method: "GET", url })).rejects.toMatchObject({
+      kind: "too_large",
+    });
+    server.closeAllConnections();
+    server.close();
+    expect(await ports.files.read(join(host.dataDir, "missing"))).toBeNull();
   });
 });

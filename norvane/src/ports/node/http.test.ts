@@ -243,4 +243,97 @@ describe("node http", () => {
     const via = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
     expect(text((await trusting.send({ method: "GET", url, proxy: via })).body)).toBe("trusted");
   });
+
+  describe("redirect and address rules", () => {
+    /** A proxy that tunnels every CONNECT to the one local server, whatever name was asked. */
+    async function tunnelTo(url: string): Promise<string> {
+      const port = Number(new URL(url).port);
+      const proxy = createServer();
+      proxy.on("connect", (_req, client, head) => {
+        const upstream = connect(port, "127.0.0.1", () => {
+          client.write("HTTP/1.1 200 Connection Established\r\n\r\n");
+          upstream.write(head);
+          upstream.pipe(client);
+          client.pipe(upstream);
+        });
+      });
+      proxy.listen(0, "127.0.0.1");
+      await once(proxy, "listening");
+      servers.push(proxy);
+      return `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
+    }
+    // panel.example stands for a server out there; its name resolves to a public address.
+    const outside = createNodeHttp({
+      lookup: async (name) => (name === "panel.example" ? ["203.0.113.7"] : ["127.0.0.1"]),
+    });
+
+    it.each([
+      ["loopback", "http://127.0.0.1:9/secret"],
+      ["a private range", "http://192.168.1.1/admin"],
+      ["a name of this machine", "http://localhost:9/"],
+      ["an IPv6 loopback", "http://[::1]:9/"],
+    ])("refuses a redirect from a public host into %s", async (_name, target) => {
+      const server = await start((_req, res) => res.writeHead(302, { Location: target }).end());
+      const proxy = await tunnelTo(server);
+      const error = await failure(
+        outside.send({ method: "GET", url: "http://panel.example/go", proxy }),
+      );
+      expect(error.kind).toBe("redirects");
+      expect(error.message).toContain("Refused a redirect from panel.example");
+    });
+
+    it("follows a redirect between local servers", async () => {
+      const url = await start((req, res) => {
+        if (req.url === "/go") res.writeHead(302, { Location: "http://localhost/" }).end();
+        else res.end("here");
+      });
+      const port = new URL(url).port;
+      const local = await start((_req, res) =>
+        res.writeHead(302, { Location: `http://localhost:${port}/done` }).end(),
+      );
+      expect(text((await outside.send({ method: "GET", url: local })).body)).toBe("here");
+    });
+
+    it("keeps an https-only request on https through its redirects", async () => {
+      const plain = await start((_req, res) => res.end("in the clear"));
+      const certificate = makeTestCertificate();
+      const server = createHttpsServer(
+        { cert: certificate.certPem, key: certificate.keyPem },
+        (req, res) => {
+          if (req.url === "/down") res.writeHead(302, { Location: `${plain}/file` }).end();
+          else res.writeHead(302, { Location: "/down" }).end();
+        },
+      );
+      server.listen(0, "127.0.0.1");
+      await once(server, "listening");
+      servers.push(server);
+      const secure = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      const trusting = createNodeHttp({ trustedCertificates: [certificate.certPem] });
+      const error = await failure(
+        trusting.send({ method: "GET", url: `${secure}/up`, httpsOnly: true }),
+      );
+      expect(error).toMatchObject({
+        kind: "redirects",
+        message: expect.stringContaining("plain http"),
+      });
+      expect(text((await trusting.send({ method: "GET", url: `${secure}/up` })).body)).toBe(
+        "in the clear",
+      );
+      const refused = await failure(trusting.send({ method: "GET", url: plain, httpsOnly: true }));
+      expect(refused.message).toContain("Only https is accepted");
+    });
+
+    it("keeps user info out of its error texts and refuses a negative redirect limit", async () => {
+      const refused = await failure(
+        http.send({ method: "GET", url: "http://me:secret@127.0.0.1:1/x", timeoutMs: 5_000 }),
+      );
+      expect(refused.kind).toBe("network");
+      expect(refused.message).not.toContain("secret");
+      expect(refused.message).toContain("http://127.0.0.1:1/x");
+      const limit = await failure(
+        http.send({ method: "GET", url: "http://127.0.0.1:1/", maxRedirects: -1 }),
+      );
+      expect(limit).toMatchObject({ kind: "bad_request", message: "Invalid redirect limit: -1" });
+    });
+  });
 });

@@ -1,6 +1,7 @@
 import { rootCertificates } from "node:tls";
 import { Agent, type Dispatcher, ProxyAgent, request } from "undici";
 import { HttpError, type HttpPort, type HttpRequest, type HttpResponse } from "../http.ts";
+import { type HostLookup, isInternalHost, systemLookup } from "./address_class.ts";
 
 const defaultMaxRedirects = 5;
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
@@ -8,12 +9,20 @@ const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 const originBoundHeaders = new Set(["authorization", "cookie", "proxy-authorization"]);
 const bodyHeaders = new Set(["content-type", "content-length", "content-encoding"]);
 
+// "scheme://user:password@": credentials an error text must not carry.
+const userInfo = /([a-z][a-z0-9+.-]*:\/\/)[^\s/?#@]*@/gi;
+
+/** A text that may hold URLs, as an error may show it: without their user info. */
+function shown(text: string): string {
+  return text.replace(userInfo, "$1");
+}
+
 function parseUrl(text: string, what: string): URL {
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    throw new HttpError("bad_request", `Invalid ${what}: ${text}`);
+    throw new HttpError("bad_request", `Invalid ${what}: ${shown(text)}`);
   }
   if (url.protocol !== "http:" && url.protocol !== "https:") {
     throw new HttpError("bad_request", `Unsupported ${what} scheme: ${url.protocol}`);
@@ -57,14 +66,19 @@ function describe(error: unknown): string {
   const cause = (error as { cause?: unknown }).cause;
   const code = (error as { code?: unknown }).code;
   const detail = cause instanceof Error ? `: ${cause.message}` : "";
-  return `${typeof code === "string" ? `${code} ` : ""}${error.message}${detail}`;
+  return shown(`${typeof code === "string" ? `${code} ` : ""}${error.message}${detail}`);
 }
 
 function tooLarge(req: HttpRequest, maxBytes: number): HttpError {
-  return new HttpError("too_large", `The answer of ${req.url} is longer than ${maxBytes} bytes`);
+  return new HttpError(
+    "too_large",
+    `The answer of ${shown(req.url)} is longer than ${maxBytes} bytes`,
+  );
 }
 
 type Body = Dispatcher.ResponseData["body"];
+/** Reads the final answer's body into what the caller gets. */
+type Finish<T> = (head: HttpHead, method: string, body: Body) => Promise<T>;
 
 /** The whole body, or "too_large" as soon as the announced or the received length passes the limit. */
 async function readBody(
@@ -113,18 +127,61 @@ export interface NodeHttpOptions {
    * fakes in tests and the demo. Never set in normal runs.
    */
   readonly trustedCertificates?: readonly string[];
+  /** Resolves host names to tell local targets of a redirect; the system's resolver by default. */
+  readonly lookup?: HostLookup;
+}
+
+/** What a caller of the adapter itself (not over the bridge) may ask beside the request. */
+export interface NodeHttpRequest extends HttpRequest {
+  /** Refuses plain http, also as the target of a redirect. */
+  readonly httpsOnly?: boolean;
+}
+
+export type HttpHead = Omit<HttpResponse, "body">;
+
+/** Takes a body chunk by chunk; each chunk is handed over once the previous one is taken. */
+export type BodySink = (chunk: Uint8Array) => Promise<void>;
+
+export interface NodeHttpPort extends HttpPort {
+  send(req: NodeHttpRequest): Promise<HttpResponse>;
+  /**
+   * Streams the body of the final answer into the sink that open gives for its head (status,
+   * headers, address), so a large download is never held whole; open gives null to drop it.
+   */
+  receive(req: NodeHttpRequest, open: (head: HttpHead) => BodySink | null): Promise<HttpHead>;
 }
 
 /** Outgoing HTTP over undici: any header, a per-request proxy, its own redirect rules. */
-export function createNodeHttp(options: NodeHttpOptions = {}): HttpPort {
+export function createNodeHttp(options: NodeHttpOptions = {}): NodeHttpPort {
   const extra = options.trustedCertificates ?? [];
   // Node replaces its roots with a given list, so the system's go in first.
   const ca = extra.length > 0 ? [...rootCertificates, ...extra] : null;
   const direct = new Agent(ca ? { connect: { ca } } : {});
+  const lookup = options.lookup ?? systemLookup;
 
-  async function send(req: HttpRequest): Promise<HttpResponse> {
+  const send = (req: NodeHttpRequest): Promise<HttpResponse> =>
+    exchange(req, async (head, method, body) => ({
+      ...head,
+      body: await readBody(req, method, head.status, body, head.headers),
+    }));
+
+  const receive = (req: NodeHttpRequest, open: (head: HttpHead) => BodySink | null) =>
+    exchange(req, async (head, _method, body) => {
+      const sink = open(head);
+      if (!sink) {
+        await body.dump();
+        return head;
+      }
+      for await (const chunk of body as AsyncIterable<Uint8Array>) await sink(chunk);
+      return head;
+    });
+
+  async function exchange<T>(req: NodeHttpRequest, finish: Finish<T>): Promise<T> {
     const maxRedirects = req.maxRedirects ?? defaultMaxRedirects;
     if (req.signal?.aborted) throw new HttpError("cancelled", "The request was cancelled");
+    if (!Number.isSafeInteger(maxRedirects) || maxRedirects < 0) {
+      throw new HttpError("bad_request", `Invalid redirect limit: ${maxRedirects}`);
+    }
     if (req.maxBytes !== undefined && !(req.maxBytes >= 0)) {
       throw new HttpError("bad_request", `Invalid body limit: ${req.maxBytes}`);
     }
@@ -141,17 +198,23 @@ export function createNodeHttp(options: NodeHttpOptions = {}): HttpPort {
           }, req.timeoutMs)
         : null;
     try {
-      return await follow(req, maxRedirects, dispatcher, controller.signal);
+      return await follow(req, maxRedirects, dispatcher, controller.signal, finish);
     } catch (error) {
       if (error instanceof HttpError) throw error;
       if (timedOut) {
-        throw new HttpError("timeout", `No complete answer within ${req.timeoutMs} ms: ${req.url}`);
+        throw new HttpError(
+          "timeout",
+          `No complete answer within ${req.timeoutMs} ms: ${shown(req.url)}`,
+        );
       }
       if (req.signal?.aborted) throw new HttpError("cancelled", "The request was cancelled");
       if ((error as { code?: unknown }).code === "UND_ERR_INVALID_ARG") {
-        throw new HttpError("bad_request", `Invalid request to ${req.url}: ${describe(error)}`);
+        throw new HttpError(
+          "bad_request",
+          `Invalid request to ${shown(req.url)}: ${describe(error)}`,
+        );
       }
-      throw new HttpError("network", `Request to ${req.url} failed: ${describe(error)}`);
+      throw new HttpError("network", `Request to ${shown(req.url)} failed: ${describe(error)}`);
     } finally {
       if (timer) clearTimeout(timer);
       req.signal?.removeEventListener("abort", onAbort);
@@ -159,13 +222,17 @@ export function createNodeHttp(options: NodeHttpOptions = {}): HttpPort {
     }
   }
 
-  async function follow(
-    req: HttpRequest,
+  async function follow<T>(
+    req: NodeHttpRequest,
     maxRedirects: number,
     dispatcher: Dispatcher,
     signal: AbortSignal,
-  ): Promise<HttpResponse> {
+    finish: Finish<T>,
+  ): Promise<T> {
     let url = parseUrl(req.url, "address");
+    if (req.httpsOnly && url.protocol !== "https:") {
+      throw new HttpError("bad_request", `Only https is accepted: ${shown(req.url)}`);
+    }
     let method = req.method.toUpperCase();
     let body = req.body;
     let headers: Record<string, string> = { ...(req.headers ?? {}) };
@@ -180,19 +247,30 @@ export function createNodeHttp(options: NodeHttpOptions = {}): HttpPort {
       const location = res.headers.location;
       const target = typeof location === "string" ? location : location?.[0];
       if (!redirectStatuses.has(res.statusCode) || !target || maxRedirects === 0) {
-        const joined = joinHeaders(res.headers);
-        return {
-          status: res.statusCode,
-          headers: joined,
-          body: await readBody(req, method, res.statusCode, res.body, joined),
-          url: url.href,
-        };
+        const head = { status: res.statusCode, headers: joinHeaders(res.headers), url: url.href };
+        return finish(head, method, res.body);
       }
       await res.body.dump();
       if (redirects >= maxRedirects) {
-        throw new HttpError("redirects", `More than ${maxRedirects} redirects from ${req.url}`);
+        throw new HttpError(
+          "redirects",
+          `More than ${maxRedirects} redirects from ${shown(req.url)}`,
+        );
       }
       const next = parseUrl(new URL(target, url).href, "redirect address");
+      if (req.httpsOnly && next.protocol !== "https:") {
+        throw new HttpError("redirects", `Refused a redirect to plain http from ${shown(req.url)}`);
+      }
+      // A server out there must not steer the relay into this machine or its network.
+      if (
+        !(await isInternalHost(url.hostname, lookup)) &&
+        (await isInternalHost(next.hostname, lookup))
+      ) {
+        throw new HttpError(
+          "redirects",
+          `Refused a redirect from ${url.host} to the local address ${next.host}`,
+        );
+      }
       if (
         res.statusCode === 303 ||
         ((res.statusCode === 301 || res.statusCode === 302) && method === "POST")
@@ -206,7 +284,7 @@ export function createNodeHttp(options: NodeHttpOptions = {}): HttpPort {
     }
   }
 
-  return { send };
+  return { send, receive };
 }
 
 function withoutHeaders(
