@@ -108,6 +108,38 @@ describe("panel client in the page", () => {
     },
   );
 
+  it.each([
+    // V2Board-style: 403; PPanel: HTTP 200 with code 40004 (expired) or 40005 (removed).
+    ["V2Board", "v2board", "expired"],
+    ["SSPanel", "sspanel", "expired"],
+    ["PPanel", "ppanel", "expired"],
+    ["PPanel", "ppanel", "removed"],
+  ] as const)("logs in on %s, then reads its %s session as lost", async (_name, kind, loss) => {
+    const panel = fakes[kind];
+    publish(panel);
+    expect(await loginInPage(demoAccount)).toMatchObject({ hasToken: true });
+    if (loss === "expired") panel.expireSessions();
+    else panel.removeSessions();
+    const outcome = await page.evaluate(async () => {
+      const panel = await window.__norvaneTest!.panel();
+      const api = panel.apiService();
+      const error = await panel.fetchTickets(api).then(
+        () => null,
+        (e: Error) => e,
+      );
+      return (
+        error && {
+          message: error.message,
+          lost: panel.isSessionInvalidApiError(error, api.texts),
+        }
+      );
+    });
+    expect(outcome).toEqual({
+      message: "Login status has expired, please log in again",
+      lost: true,
+    });
+  });
+
   it("shows a wrong password as the panel's own failure", async () => {
     publish(fakes.v2board);
     const message = await loginInPage({ email: demoAccount.email, password: "wrong-pass" }).then(

@@ -80,11 +80,18 @@ function HostStatus({ connection }: { connection: BridgeConnection | null }) {
 }
 
 async function loadPanel() {
-  const [services, session] = await Promise.all([
+  const [services, session, reads] = await Promise.all([
     import("@norvane/common/panel/panel_services.ts"),
     import("@norvane/common/panel/panel_session.ts"),
+    import("@norvane/common/panel/panel_reads.ts"),
   ]);
-  return { bindPanelServices: services.bindPanelServices, login: session.login };
+  return {
+    bindPanelServices: services.bindPanelServices,
+    apiService: services.apiService,
+    login: session.login,
+    isSessionInvalidApiError: session.isSessionInvalidApiError,
+    fetchTickets: reads.fetchTickets,
+  };
 }
 
 type PanelTestSurface = Awaited<ReturnType<typeof loadPanel>>;

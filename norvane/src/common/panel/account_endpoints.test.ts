@@ -178,6 +178,8 @@ describe("user and subscription", () => {
     );
     expect(sub.data.plan).toEqual({ id: 2, name: "Demo PPanel Monthly", monthPrice: 1800 });
     expect(sub.data.deviceLimit).toBe(3);
+    // "reset_time" is the moment of the next reset, 12 days after the clock's start here.
+    expect(sub.data.resetDay).toBe(12);
     expect(s.api.ppanelHttp.currentSubscriptionId).toBe("31");
   });
 
@@ -278,5 +280,61 @@ describe("invites and commission", () => {
         withdraw: { list: ["bank"] },
       }),
     ).toEqual({ withdraw_methods: ["bank"], currency_symbol: "" });
+  });
+});
+
+describe("what the real panels refuse", () => {
+  it("shows the first field message of a V2Board validation failure", async () => {
+    const s = await on(rig.fakes.v2board, false);
+    await expect(register(s.api, { email: "x@example.com", password: "short" })).rejects.toThrow(
+      "密码必须大于8个字符",
+    );
+  });
+
+  it.each([
+    ["recaptcha", "recaptcha_data"],
+    ["turnstile", "turnstile_token"],
+  ] as const)("sends the %s answer in the field the panel reads", async (check, field) => {
+    const v2 = rig.fakes.v2board;
+    v2.humanCheck = check;
+    const s = await on(v2, false);
+    const path = "/api/v1/passport/comm/sendEmailVerify";
+    await expect(sendEmailVerify(s.api, "demo@example.com", false)).rejects.toThrow("验证码有误");
+    await sendEmailVerify(s.api, "demo@example.com", false, "answer");
+    expect(new URLSearchParams(sent(v2, path)!.body).get(field)).toBe("answer");
+  });
+
+  it("changes a PPanel password with the new one alone", async () => {
+    const pp = rig.fakes.ppanel;
+    const s = await on(pp);
+    await changePassword(s.api, "demo-pass", " next-pass ");
+    expect(JSON.parse(sent(pp, "/v1/public/user/password")!.body)).toEqual({
+      password: "next-pass",
+    });
+  });
+
+  it("reads a PPanel session removed elsewhere as lost on the account calls", async () => {
+    const pp = rig.fakes.ppanel;
+    const s = await on(pp);
+    pp.removeSessions();
+    for (const call of [() => fetchUserInfo(s.api), () => fetchSubscribeInfo(s.api)]) {
+      await expect(call()).rejects.toThrow("Login status has expired, please log in again");
+    }
+  });
+
+  it("says so when the panel wants a human check the app cannot show", async () => {
+    const v2 = rig.fakes.v2board;
+    v2.humanCheck = "recaptcha";
+    v2.server.fault("/api/v1/guest/comm/config", {
+      status: 200,
+      body: JSON.stringify({ data: { is_recaptcha: 1, recaptcha_site_key: "" } }),
+    });
+    const s = await on(v2, false);
+    const { fetchEmailWhitelistConfig } = await import("./comm_config_endpoint.ts");
+    expect((await fetchEmailWhitelistConfig(s.api)).register_captcha_unavailable).toBe(true);
+    await expect(sendEmailVerify(s.api, "demo@example.com", false)).rejects.toThrow(
+      "This panel asks for a human check the app cannot show, please use the panel's website",
+    );
+    expect(v2.server.hits("/api/v1/passport/comm/sendEmailVerify")).toBe(0);
   });
 });

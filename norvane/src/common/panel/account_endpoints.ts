@@ -6,6 +6,7 @@
 import { commonPrint } from "@norvane/common/print.ts";
 import { isJsonMap, type JsonMap } from "@norvane/models/panel/json_values.ts";
 import { type ApiService, authTokenKey } from "./api_service.ts";
+import { humanCheckUnavailable } from "./comm_config_endpoint.ts";
 import {
   accountTexts,
   allStatuses,
@@ -104,6 +105,17 @@ export function humanCheckFields(token: string): Record<string, string> {
   return { recaptcha_data: token, turnstile_token: token, recaptcha_v3_token: token };
 }
 
+/**
+ * Refuses before sending when the panel wants a human check that the app cannot show and no
+ * answer is at hand: the panel would only refuse with a text that does not say why.
+ */
+function refuseUnshownHumanCheck(api: ApiService, token: string): void {
+  const config = api.deps.config.cachedCommConfig;
+  if (token === "" && config !== null && humanCheckUnavailable(config)) {
+    fail(api.texts.humanCheckUnavailable);
+  }
+}
+
 export function sendEmailVerify(
   api: ApiService,
   email: string,
@@ -112,6 +124,7 @@ export function sendEmailVerify(
 ): Promise<void> {
   const texts = accountTexts();
   return inFailureScope(api, texts.sendEmailCodeFailed, async () => {
+    if (!api.isPpanel) refuseUnshownHumanCheck(api, humanToken.trim());
     if (api.isPpanel) {
       const response = await send(
         api,

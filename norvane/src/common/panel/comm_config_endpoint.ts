@@ -19,6 +19,16 @@ import {
   siteConfigDataToLegacyCommConfig,
 } from "./ppanel_adapters.ts";
 
+/** A human check switched on that the app cannot show (no site key, or a kind it does not know). */
+export function humanCheckUnavailable(config: Readonly<JsonMap>): boolean {
+  return (
+    resolveRegisterCaptcha(config).provider === "none" &&
+    ["is_captcha", "is_recaptcha", "enable_register_captcha"].some((k) =>
+      panelFlagEnabled(config[k]),
+    )
+  );
+}
+
 /** Normalises the map in place and returns it; running it again changes nothing. */
 export function processCommConfig(map: JsonMap): JsonMap {
   const suffixes = map.email_whitelist_suffix;
@@ -35,6 +45,7 @@ export function processCommConfig(map: JsonMap): JsonMap {
   map.register_captcha_provider = captcha.provider;
   map.register_captcha_site_key = captcha.siteKey;
   map.register_captcha_score_threshold = captcha.scoreThreshold;
+  map.register_captcha_unavailable = humanCheckUnavailable(map);
   return map;
 }
 

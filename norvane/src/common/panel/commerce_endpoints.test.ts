@@ -55,9 +55,9 @@ describe("plans", () => {
     expect(rig.fakes.ppanel.server.hits("/v1/public/subscribe/list")).toBe(1);
   });
 
-  it("names a missing V2Board plan by the panel's message", async () => {
+  it("offers no sold-out V2Board plan and names a missing one by the panel's message", async () => {
     const s = await on(rig.fakes.v2board);
-    expect((await fetchPlans(s.api)).data.length).toBe(1);
+    expect((await fetchPlans(s.api)).data.map((p) => p.name)).toEqual(["Basic"]);
     await expect(fetchPlanDetail(s.api, 9)).rejects.toThrow("Subscription plan does not exist");
   });
 });

@@ -96,11 +96,13 @@ function routeV2board(panel: FakePanel, state: AccountRouteState): void {
   const base = "/api/v1";
   const s = panel.server;
   const guard = (handler: (req: FakeRequest) => FakeReply) => panel.guard(handler);
-  // With reCAPTCHA on, e-mail codes and registrations check the answer first.
-  const humanCheckRefused = (form: URLSearchParams): FakeReply | null =>
-    panel.humanCheck && (form.get("recaptcha_data") ?? "") === ""
-      ? { status: 500, body: { message: "验证码有误" } }
-      : null;
+  // With a human check on, e-mail codes and registrations check the answer first, each kind
+  // in its own field.
+  const humanCheckRefused = (form: URLSearchParams): FakeReply | null => {
+    if (panel.humanCheck === false) return null;
+    const field = panel.humanCheck === "recaptcha" ? "recaptcha_data" : "turnstile_token";
+    return (form.get(field) ?? "") === "" ? { status: 500, body: { message: "验证码有误" } } : null;
+  };
   s.route("POST", `${base}/passport/comm/sendEmailVerify`, (req) => {
     const form = bodyForm(req);
     const email = form.get("email") ?? "";

@@ -136,8 +136,20 @@ const v2Plans = [
     month_price: 1000,
     year_price: 10000,
     transfer_enable: 100,
+    capacity_limit: null,
     created_at: 0,
     updated_at: 0,
+  },
+  // "capacity_limit" is the seats left: V2Board sends 0 when none is, Xboard "Sold out".
+  { id: 2, group_id: 1, name: "Full", show: 1, renew: 1, month_price: 900, capacity_limit: 0 },
+  {
+    id: 3,
+    group_id: 1,
+    name: "Gone",
+    show: 1,
+    renew: 1,
+    month_price: 800,
+    capacity_limit: "Sold out",
   },
 ];
 

@@ -100,10 +100,10 @@ export class FakePanel {
   tickets: Record<string, unknown>[] = demoTickets.map((t) => ({ ...t }));
   stat: unknown[] = [3, 1, 0];
   /**
-   * V2Board-style panels with reCAPTCHA on check "recaptcha_data" on registration and e-mail
-   * codes (Xboard-style ones a Turnstile "turnstile_token" or a v3 "recaptcha_v3_token").
+   * The human check on registration and e-mail codes: V2Board reads a reCAPTCHA answer from
+   * "recaptcha_data", Xboard a Turnstile one from "turnstile_token".
    */
-  humanCheck = false;
+  humanCheck: false | "recaptcha" | "turnstile" = false;
 
   constructor(
     readonly server: FakeServer,
@@ -172,8 +172,11 @@ export class FakePanel {
           is_email_verify: 0,
           is_invite_force: 0,
           email_whitelist_suffix: 0,
-          is_recaptcha: this.humanCheck ? 1 : 0,
-          recaptcha_site_key: this.humanCheck ? "fake-site-key" : null,
+          is_recaptcha: this.humanCheck === "recaptcha" ? 1 : 0,
+          recaptcha_site_key: this.humanCheck === "recaptcha" ? "fake-site-key" : null,
+          is_captcha: this.humanCheck === false ? 0 : 1,
+          captcha_type: this.humanCheck === false ? null : this.humanCheck,
+          turnstile_site_key: this.humanCheck === "turnstile" ? "fake-turnstile-key" : null,
           app_description: `Demo ${this.kind} panel`,
         },
       },
