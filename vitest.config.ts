@@ -10,5 +10,7 @@ export default defineConfig({
     environment: "node",
     pool: "threads",
     testTimeout: 20_000,
+    // The colour oracle ships ES modules with extensionless imports that only a bundler resolves.
+    server: { deps: { inline: ["@material/material-color-utilities"] } },
   },
 });

@@ -1,0 +1,185 @@
+/** The kit's theme record and the rules derived from it. No DOM here. */
+import type { Color } from "./color.ts";
+import type { Brightness, ColorScheme } from "./color_scheme.ts";
+import {
+  compactDensity,
+  standardDensity,
+  type TapTargetSize,
+  type VisualDensity,
+} from "./density.ts";
+import { linearized } from "./hct/color_utils.ts";
+import { hostPlatform, isDesktopPlatform, type TargetPlatform } from "./platform.ts";
+import { seededColorScheme } from "./seeded_color_scheme.ts";
+import { surfaceColorOf } from "./surface_level.ts";
+import type { TextStyle } from "./text_style.ts";
+
+export interface IconThemeData {
+  readonly color?: Color;
+  readonly size?: number;
+  readonly opacity?: number;
+  readonly fill?: number;
+}
+
+export interface ThemeData {
+  readonly colorScheme: ColorScheme;
+  readonly platform: TargetPlatform;
+  readonly fontFamily: string | null;
+  readonly fontFamilyFallback: readonly string[] | null;
+  readonly visualDensity: VisualDensity;
+  readonly tapTargetSize: TapTargetSize;
+  readonly scaffoldBackgroundColor: Color;
+  readonly elevatedColorScheme: ColorScheme | null;
+  /** Base of the large type steps. */
+  readonly displayTextStyle: TextStyle;
+  /** Base of the small type steps. */
+  readonly bodyTextStyle: TextStyle;
+  readonly iconTheme: IconThemeData;
+}
+
+export interface ThemeOptions {
+  readonly brightness?: Brightness;
+  readonly colorScheme?: ColorScheme;
+  readonly elevatedColorScheme?: ColorScheme | null;
+  readonly fontFamily?: string | null;
+  readonly fontFamilyFallback?: readonly string[] | null;
+  readonly platform?: TargetPlatform;
+  readonly scaffoldBackgroundColor?: Color;
+  readonly tapTargetSize?: TapTargetSize;
+  readonly visualDensity?: VisualDensity;
+}
+
+/** The seed of the kit's own default schemes. */
+export const defaultSeed = 0xff6750a4;
+const defaultSchemes = new Map<Brightness, ColorScheme>();
+
+export function defaultColorScheme(brightness: Brightness): ColorScheme {
+  let scheme = defaultSchemes.get(brightness);
+  if (!scheme) {
+    scheme = seededColorScheme(brightness, defaultSeed, "soft");
+    defaultSchemes.set(brightness, scheme);
+  }
+  return scheme;
+}
+
+const linuxFallback = Object.freeze([
+  "Ubuntu",
+  "Cantarell",
+  "DejaVu Sans",
+  "Liberation Sans",
+  "Arial",
+]);
+
+/** The platform's system font: family and fallback list (null for none). */
+export function systemFontOf(
+  platform: TargetPlatform,
+  display = false,
+): { family: string; fallback: readonly string[] | null } {
+  switch (platform) {
+    case "android":
+    case "fuchsia":
+      return { family: "Roboto", fallback: null };
+    case "iOS":
+      return { family: display ? "SF Pro Display" : "SF Pro Text", fallback: null };
+    case "macOS":
+      return { family: ".AppleSystemUIFont", fallback: null };
+    case "windows":
+      return { family: "Segoe UI", fallback: null };
+    case "linux":
+      return { family: "Roboto", fallback: linuxFallback };
+  }
+}
+
+function baseTextStyle(
+  scheme: ColorScheme,
+  platform: TargetPlatform,
+  fontFamily: string | null,
+  fontFamilyFallback: readonly string[] | null,
+  display: boolean,
+): TextStyle {
+  const system = systemFontOf(platform, display);
+  const fallback = fontFamilyFallback ?? system.fallback;
+  return Object.freeze({
+    color: scheme.onSurface,
+    fontFamily: fontFamily ?? system.family,
+    ...(fallback ? { fontFamilyFallback: fallback } : {}),
+    leadingDistribution: "even",
+    decoration: "none",
+    decorationColor: scheme.onSurface,
+  });
+}
+
+/** Every option may be left out; defaults follow the platform (the host's when none). */
+export function ThemeData(options: ThemeOptions = {}): ThemeData {
+  const colorScheme = options.colorScheme ?? defaultColorScheme(options.brightness ?? "light");
+  const platform = options.platform ?? hostPlatform();
+  const desktop = isDesktopPlatform(platform);
+  const fontFamily = options.fontFamily ?? null;
+  const fontFamilyFallback = options.fontFamilyFallback ?? null;
+  return Object.freeze({
+    colorScheme,
+    platform,
+    fontFamily,
+    fontFamilyFallback,
+    visualDensity: options.visualDensity ?? (desktop ? compactDensity : standardDensity),
+    tapTargetSize: options.tapTargetSize ?? (desktop ? "shrinkWrap" : "padded"),
+    scaffoldBackgroundColor: options.scaffoldBackgroundColor ?? surfaceColorOf("page", colorScheme),
+    elevatedColorScheme: options.elevatedColorScheme ?? null,
+    displayTextStyle: baseTextStyle(colorScheme, platform, fontFamily, fontFamilyFallback, true),
+    bodyTextStyle: baseTextStyle(colorScheme, platform, fontFamily, fontFamilyFallback, false),
+    iconTheme: Object.freeze({
+      color: colorScheme.brightness === "dark" ? 0xffffffff : 0xdd000000,
+    }),
+  });
+}
+
+/** A new scheme without a background derives the background again from that scheme. */
+export function copyTheme(
+  theme: ThemeData,
+  changes: {
+    readonly colorScheme?: ColorScheme;
+    readonly scaffoldBackgroundColor?: Color;
+    readonly visualDensity?: VisualDensity;
+  },
+): ThemeData {
+  const background =
+    changes.scaffoldBackgroundColor ??
+    (changes.colorScheme ? undefined : theme.scaffoldBackgroundColor);
+  return ThemeData({
+    colorScheme: changes.colorScheme ?? theme.colorScheme,
+    platform: theme.platform,
+    fontFamily: theme.fontFamily,
+    fontFamilyFallback: theme.fontFamilyFallback,
+    tapTargetSize: theme.tapTargetSize,
+    elevatedColorScheme: theme.elevatedColorScheme,
+    visualDensity: changes.visualDensity ?? theme.visualDensity,
+    ...(background === undefined ? {} : { scaffoldBackgroundColor: background }),
+  });
+}
+
+/** The theme shown inside elevated surfaces: its elevated scheme when it has one. */
+export function elevatedTheme(theme: ThemeData): ThemeData {
+  return theme.elevatedColorScheme
+    ? copyTheme(theme, { colorScheme: theme.elevatedColorScheme })
+    : theme;
+}
+
+export function estimateBrightnessForColor(color: Color): Brightness {
+  const l =
+    0.2126 * (linearized((color >>> 16) & 0xff) / 100) +
+    0.7152 * (linearized((color >>> 8) & 0xff) / 100) +
+    0.0722 * (linearized(color & 0xff) / 100);
+  return (l + 0.05) ** 2 > 0.15 ? "light" : "dark";
+}
+
+export interface ListInsets {
+  /** Horizontal margin of page content and list sections. */
+  readonly pageInset: number;
+  /** Horizontal padding of texts inside rows, headers and footers. */
+  readonly listInset: number;
+}
+
+export function listInsetsForWidth(width: number): ListInsets {
+  if (width > 402) return { pageInset: 20, listInset: 20 };
+  if (width >= 400) return { pageInset: 20, listInset: 16 };
+  return { pageInset: 16, listInset: 16 };
+}
