@@ -1,0 +1,125 @@
+/**
+ * How a glyph is painted at a fill amount, as SVG: a layer is a `<g opacity>`, erased details a
+ * mask over the fill pass, an inward fill a clip plus a wide stroke. No DOM here.
+ */
+import { type Color, hex } from "../color.ts";
+import { type Glyph, type GlyphShape, shapePath, thinStroke } from "./glyph.ts";
+import { boundsOf, type Rect, svgPathData } from "./path.ts";
+
+/** Lines and strokes grow to this width at fill 1. */
+const heavyStroke = 2.2;
+
+export interface GlyphPlan {
+  /** The layer's opacity, or null when the glyph is painted straight. */
+  readonly layer: number | null;
+  /** Bodies: a full fill, or an inward band of this width. */
+  readonly fills: readonly { readonly d: string; readonly band: number | null }[];
+  readonly details: readonly {
+    readonly d: string;
+    readonly solid: boolean;
+    readonly scale: number;
+    readonly cx: number;
+    readonly cy: number;
+    readonly erase: boolean;
+  }[];
+  readonly strokes: readonly {
+    readonly d: string;
+    readonly solid: boolean;
+    readonly width: number;
+    /** Solid lines grow about their centre in step with the strokes. */
+    readonly scale: number;
+    readonly cx: number;
+    readonly cy: number;
+  }[];
+}
+
+const centre = (r: Rect) => ({ cx: (r.left + r.right) / 2, cy: (r.top + r.bottom) / 2 });
+
+export function planGlyph(g: Glyph, fill: number, color: Color): GlyphPlan {
+  const alpha = (color >>> 24) / 255;
+  const f = Math.min(1, Math.max(0, fill));
+  const w = thinStroke + (heavyStroke - thinStroke) * f;
+  const knockout = fill > 0.5;
+  const d = knockout ? (fill - 0.5) / 0.5 : 1 - fill / 0.5;
+  const hasDetail = g.shapes.some((s) => s.role === "detail");
+  const layer = alpha < 1 || (knockout && d > 0 && hasDetail) ? alpha : null;
+  const fills: { d: string; band: number | null }[] = [];
+  const details: GlyphPlan["details"][number][] = [];
+  const strokes: GlyphPlan["strokes"][number][] = [];
+  const pathOf = (s: GlyphShape) => {
+    const segments = shapePath(s);
+    return { d: svgPathData(segments), bounds: boundsOf(segments) };
+  };
+  for (const s of g.shapes) {
+    if (s.role !== "body" || fill <= 0) continue;
+    const { d: path, bounds } = pathOf(s);
+    const shortest = Math.min(bounds.right - bounds.left, bounds.bottom - bounds.top);
+    fills.push({ d: path, band: fill >= 1 ? null : 2 * (0.9 + fill * (shortest / 2 - 0.9)) });
+  }
+  if (d > 0) {
+    for (const s of g.shapes) {
+      if (s.role !== "detail") continue;
+      const { d: path, bounds } = pathOf(s);
+      details.push({ d: path, solid: s.solid, scale: d, ...centre(bounds), erase: knockout });
+    }
+  }
+  for (const s of g.shapes) {
+    if (s.role === "detail") continue;
+    const { d: path, bounds } = pathOf(s);
+    const solidLine = s.role === "line" && s.solid;
+    strokes.push({
+      d: path,
+      solid: s.solid,
+      width: s.role === "line" ? w : thinStroke,
+      scale: solidLine ? w / thinStroke : 1,
+      ...centre(bounds),
+    });
+  }
+  return { layer, fills, details, strokes };
+}
+
+const n = (v: number) => String(Math.round(v * 10000) / 10000);
+const scaled = (scale: number, cx: number, cy: number) =>
+  scale === 1
+    ? ""
+    : ` transform="translate(${n(cx)} ${n(cy)}) scale(${n(scale)}) translate(${n(-cx)} ${n(-cy)})"`;
+
+/** SVG markup of the plan inside a 24-unit view box; `id` keeps clip and mask ids unique. */
+export function glyphMarkup(plan: GlyphPlan, color: Color, id: string): string {
+  const c = hex(color);
+  const defs: string[] = [];
+  const body: string[] = [];
+  plan.fills.forEach((f, i) => {
+    if (f.band === null) {
+      body.push(`<path d="${f.d}" fill="${c}"/>`);
+      return;
+    }
+    defs.push(`<clipPath id="${id}c${i}"><path d="${f.d}"/></clipPath>`);
+    body.push(
+      `<path d="${f.d}" fill="none" stroke="${c}" stroke-width="${n(f.band)}" clip-path="url(#${id}c${i})"/>`,
+    );
+  });
+  const detailMark = (dt: GlyphPlan["details"][number], paint: string) =>
+    dt.solid
+      ? `<path d="${dt.d}" fill="${paint}"${scaled(dt.scale, dt.cx, dt.cy)}/>`
+      : `<path d="${dt.d}" fill="none" stroke="${paint}" stroke-width="${n(thinStroke * dt.scale)}" stroke-linecap="round" stroke-linejoin="round"/>`;
+  const erased = plan.details.filter((dt) => dt.erase);
+  const drawn = plan.details.filter((dt) => !dt.erase);
+  let fillPass = body.join("");
+  if (erased.length > 0) {
+    defs.push(
+      `<mask id="${id}m" maskUnits="userSpaceOnUse" x="0" y="0" width="24" height="24"><rect width="24" height="24" fill="#FFFFFF"/>${erased.map((dt) => detailMark(dt, "#000000")).join("")}</mask>`,
+    );
+    fillPass = `<g mask="url(#${id}m)">${fillPass}</g>`;
+  }
+  const strokes = plan.strokes
+    .map((s) =>
+      s.solid
+        ? `<path d="${s.d}" fill="${c}"${scaled(s.scale, s.cx, s.cy)}/>`
+        : `<path d="${s.d}" fill="none" stroke="${c}" stroke-width="${n(s.width)}" stroke-linecap="round" stroke-linejoin="round"/>`,
+    )
+    .join("");
+  const content = `${fillPass}${drawn.map((dt) => detailMark(dt, c)).join("")}${strokes}`;
+  const layered = plan.layer === null ? content : `<g opacity="${n(plan.layer)}">${content}</g>`;
+  return `${defs.length > 0 ? `<defs>${defs.join("")}</defs>` : ""}${layered}`;
+}
