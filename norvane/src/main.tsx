@@ -20,6 +20,8 @@ import {
 } from "@norvane/ports/bridge/protocol.ts";
 import type { Ports } from "@norvane/ports/index.ts";
 import { realTime } from "@norvane/ports/real_time.ts";
+import { installColorSchemeSeeding } from "@norvane/providers/navigation.ts";
+import { seededColorScheme, toPureBlack } from "@vantor/seeded_color_scheme.ts";
 import { useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 
@@ -111,6 +113,7 @@ declare global {
   }
 }
 
+installColorSchemeSeeding({ seededColorScheme, toPureBlack });
 applyDeploymentOverrides(meta(deploymentMeta));
 const token = meta(bridgeTokenMeta);
 const connection = token

@@ -1,6 +1,6 @@
 /** The four surface levels and their colours. No DOM here. */
-import type { Color } from "./color.ts";
-import { type ColorScheme, isDark } from "./color_scheme.ts";
+import { type Color, shiftTone, tone, withOpacity } from "./color.ts";
+import { type ColorScheme, copyScheme, isDark } from "./color_scheme.ts";
 
 export type SurfaceLevel = "page" | "card" | "block" | "inset";
 
@@ -22,3 +22,26 @@ export function surfaceColorOf(level: SurfaceLevel, s: ColorScheme): Color {
 export function raisedLevelOf(level: SurfaceLevel): SurfaceLevel {
   return level === "page" ? "card" : level === "card" ? "block" : "inset";
 }
+
+/** A dark scheme lifted one container level (sheets, popups); a light one as it is. */
+export function elevatedScheme(s: ColorScheme): ColorScheme {
+  if (!isDark(s)) return s;
+  const d = tone(s.surfaceContainer) - tone(s.surface);
+  return copyScheme(s, {
+    surface: s.surfaceContainer,
+    surfaceDim: shiftTone(s.surfaceDim, d),
+    surfaceBright: shiftTone(s.surfaceBright, d),
+    surfaceContainerLowest: shiftTone(s.surfaceContainerLowest, d),
+    surfaceContainerLow: shiftTone(s.surfaceContainerLow, d),
+    surfaceContainer: s.surfaceContainerHigh,
+    surfaceContainerHigh: s.surfaceContainerHighest,
+    surfaceContainerHighest: shiftTone(
+      s.surfaceContainerHighest,
+      tone(s.surfaceContainerHighest) - tone(s.surfaceContainerHigh),
+    ),
+  });
+}
+
+/** The text selection colour of a scheme. */
+export const textSelectionColorOf = (s: ColorScheme): Color =>
+  withOpacity(s.primary, isDark(s) ? 0.35 : 0.2);

@@ -3,6 +3,7 @@
  * only `AppLocalizations`, `currentAppLocalizations` and `lookupAppLocalizations`, so the real
  * texts replace this file without touching them. Only the keys already in use are listed.
  */
+import type { UiLocalizations } from "@vantor/l10n.tsx";
 
 /** The app's texts of one locale, one read-only property per text key. */
 export interface AppLocalizations {
@@ -70,6 +71,25 @@ export interface AppLocalizations {
   dialerProxyLoopStopped(proxy: string): string;
   readonly vpnConfigChangeDetected: string;
   readonly startVpn: string;
+  readonly back: string;
+  readonly cancel: string;
+  readonly clearSearch: string;
+  readonly close: string;
+  readonly copy: string;
+  readonly cut: string;
+  readonly dialog: string;
+  readonly hidePassword: string;
+  readonly noSearchResults: string;
+  readonly paste: string;
+  readonly reset: string;
+  readonly search: string;
+  readonly select: string;
+  readonly selectAll: string;
+  readonly showLess: string;
+  readonly showMore: string;
+  readonly showPassword: string;
+  readonly sort: string;
+  readonly submit: string;
 }
 
 const english: AppLocalizations = Object.freeze({
@@ -142,6 +162,25 @@ const english: AppLocalizations = Object.freeze({
     `Dialing through ${proxy} leads back to the proxy that uses it, so the connection was stopped`,
   vpnConfigChangeDetected: "VPN settings changed. Tap to restart",
   startVpn: "Starting the proxy…",
+  back: "Back",
+  cancel: "Cancel",
+  clearSearch: "Clear search",
+  close: "Close",
+  copy: "Copy",
+  cut: "Cut",
+  dialog: "Dialog",
+  hidePassword: "Hide password",
+  noSearchResults: "No matching results",
+  paste: "Paste",
+  reset: "Reset",
+  search: "Search",
+  select: "Select",
+  selectAll: "Select all",
+  showLess: "Collapse",
+  showMore: "Expand",
+  showPassword: "Show password",
+  sort: "Sort",
+  submit: "Submit",
 });
 
 /** The texts of a locale; the stand-in has English only. */
@@ -152,4 +191,41 @@ export function lookupAppLocalizations(_locale: string): AppLocalizations {
 /** The texts of the current app locale, for code outside screens. */
 export function currentAppLocalizations(): AppLocalizations {
   return english;
+}
+
+const uiTextKeys = [
+  "back",
+  "cancel",
+  "clearSearch",
+  "close",
+  "copy",
+  "cut",
+  "dialog",
+  "hidePassword",
+  "more",
+  "noSearchResults",
+  "paste",
+  "reset",
+  "search",
+  "select",
+  "selectAll",
+  "showLess",
+  "showMore",
+  "showPassword",
+  "sort",
+  "submit",
+] as const satisfies readonly (keyof UiLocalizations)[];
+
+/** The UI kit's texts, answered from the app's table of one locale. */
+export type AppUiLocalizations = UiLocalizations;
+
+export function appUiLocalizations(texts: AppLocalizations): AppUiLocalizations {
+  const answers = {} as Record<(typeof uiTextKeys)[number], string>;
+  for (const key of uiTextKeys) answers[key] = texts[key];
+  return Object.freeze(answers);
+}
+
+/** The kit's texts of a locale, looked up at once. */
+export function uiLocalizationsOf(locale: string): AppUiLocalizations {
+  return appUiLocalizations(lookupAppLocalizations(locale));
 }

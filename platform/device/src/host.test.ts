@@ -39,6 +39,7 @@ beforeEach(async () => {
     "<html><head><title>t</title></head><body></body></html>",
   );
   writeFileSync(join(pageDir, "app.js"), "console.log(1)");
+  writeFileSync(join(pageDir, "kit.html"), "<html><head></head><body>kit</body></html>");
   host = await startDeviceHost({ dataDir: join(base, "data"), pageDir });
 });
 afterEach(async () => {
@@ -336,4 +337,23 @@ describe("device host", () => {
     server.close();
     expect(await ports.files.read(join(host.dataDir, "missing"))).toBeNull();
   });
+});
+
+it("serves the kit gallery in test runs only", async () => {
+  const opened = async (h: DeviceHost) => {
+    const visit = await fetch(h.launchUrl("/kit.html"), { redirect: "manual" });
+    const cookie = (visit.headers.get("set-cookie") ?? "").split(";")[0]!;
+    return fetch(`${h.origin}/kit.html`, { headers: { cookie } });
+  };
+  expect((await opened(host)).status).toBe(404);
+  const testHost = await startDeviceHost({
+    dataDir: join(base, "test-data"),
+    pageDir: join(base, "page"),
+    testHooks: true,
+  });
+  try {
+    expect(await (await opened(testHost)).text()).toContain("kit");
+  } finally {
+    await testHost.stop();
+  }
 });

@@ -233,6 +233,7 @@ async function startWith(
     pageDir: options.pageDir ?? defaultPageDir,
     token,
     testHooks: options.testHooks ?? false,
+    gallery: (options.testHooks ?? false) || (options.demo ?? false),
     deployment:
       options.demo && panelFakes ? JSON.stringify(fakeSourceDeployment(panelFakes)) : null,
     admits: (req) => gate.admits(req),

@@ -26,11 +26,16 @@ const contentTypes: Record<string, string> = {
   ".txt": "text/plain; charset=utf-8",
 };
 
+/** The UI kit's gallery, a second entry of the web build. */
+export const galleryPath = "/kit.html";
+
 export interface StaticPageOptions {
   /** The built page (norvane/dist). */
   readonly pageDir: string;
   readonly token: string;
   readonly testHooks: boolean;
+  /** Serves the UI kit's gallery page (test and demo runs only). */
+  readonly gallery?: boolean;
   /** Deployment overrides for the page as JSON; none in normal runs. */
   readonly deployment?: string | null;
   /** Whether the request comes from the browser that opened a launch address. */
@@ -127,6 +132,10 @@ export function createStaticPage(options: StaticPageOptions) {
     }
     if (pathname.includes("\0") || pathname.split("/").includes("..")) {
       plain(res, 400, "Bad path");
+      return;
+    }
+    if (pathname === galleryPath && !options.gallery) {
+      plain(res, 404, "Not found");
       return;
     }
     // Routes of the app itself have no extension: they all get the page.

@@ -3,6 +3,7 @@
  * kit's theme mode and colour style as the theme settings store them.
  */
 import { type EnumValue, enumInfo, members } from "@norvane/models/enums.ts";
+import { ColorStyle } from "@vantor/seeded_color_scheme.ts";
 
 /** A rule provider's file: the core's YAML list, a plain text list or its compiled rule set. */
 export const RuleProviderFormat = members("yaml", "text", "mrs");
@@ -18,14 +19,13 @@ export const TabAnimation = members("slide", "fade");
 export type TabAnimation = EnumValue<typeof TabAnimation>;
 export const tabAnimationEnum = enumInfo("TabAnimation", TabAnimation);
 
-// The UI kit owns these two; until it exists the settings declare them here. When it arrives,
-// this becomes a re-export of the kit's own, so stored names and callers stay as they are.
+// The UI kit owns these two. The theme mode stays here until the kit's app frame declares it;
+// then this becomes a re-export too, so stored names and callers stay as they are.
 
 export const ThemeMode = members("system", "light", "dark");
 export type ThemeMode = EnumValue<typeof ThemeMode>;
 export const themeModeEnum = enumInfo("ThemeMode", ThemeMode);
 
-/** The style in which colour schemes are generated from the seed colour. */
-export const ColorStyle = members("vivid", "tinted", "soft", "monochrome");
-export type ColorStyle = EnumValue<typeof ColorStyle>;
+/** The style in which colour schemes are generated from the seed colour: the UI kit's own. */
+export { ColorStyle } from "@vantor/seeded_color_scheme.ts";
 export const colorStyleEnum = enumInfo("ColorStyle", ColorStyle);

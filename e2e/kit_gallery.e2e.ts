@@ -1,0 +1,102 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type DeviceHost, startDeviceHost } from "@device/host.ts";
+import type { Browser, Page } from "playwright-core";
+import { launchChromium } from "./browser.ts";
+
+let dataDir: string;
+let host: DeviceHost;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), "quilmara-kit-"));
+  host = await startDeviceHost({ dataDir, port: 0, testHooks: true });
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  await page.goto(`${host.url}kit.html`);
+  await page.waitForSelector("[data-section=swatches]");
+  await page.evaluate(() => document.fonts.ready);
+});
+
+afterEach(async () => {
+  await page.close();
+});
+
+const hexOf = (role: string) => page.getAttribute(`[data-role=${role}]`, "data-hex");
+
+describe("the kit gallery", () => {
+  it("shows every colour role, the 13 type steps in bundled Roboto and glyphs at 24 and 48 px", async () => {
+    expect(await page.locator("[data-section=swatches] [data-role]").count()).toBe(46 + 3);
+    expect(await hexOf("primary")).toBe("#6750A4");
+    const steps = await page.locator("[data-step]").evaluateAll((els) =>
+      els.map((el) => {
+        const s = getComputedStyle(el);
+        return [el.getAttribute("data-step"), s.fontSize, s.lineHeight, s.fontWeight];
+      }),
+    );
+    expect(steps).toHaveLength(13);
+    expect(steps).toContainEqual(["body", "17px", "22px", "400"]);
+    expect(steps).toContainEqual(["pageTitle", "24px", "30px", "600"]);
+    const roboto = await page.evaluate(() => document.fonts.check('17px "Roboto"'));
+    expect(roboto).toBe(true);
+    const loaded = await page.evaluate(() =>
+      [...document.fonts].some(
+        (f) => f.family.replaceAll('"', "") === "Roboto" && f.status === "loaded",
+      ),
+    );
+    expect(loaded).toBe(true);
+    for (const size of [24, 48]) {
+      const box = await page.locator(`[data-glyph-row="${size}"] svg`).first().boundingBox();
+      expect(box).toMatchObject({ width: size, height: size });
+    }
+  });
+
+  it("reaches the theme switches by arrow keys and toggles them with Enter", async () => {
+    const label = () => page.evaluate(() => document.activeElement?.getAttribute("aria-label"));
+    await page.keyboard.press("ArrowDown");
+    expect(await label()).toBe("Actions");
+    await page.keyboard.press("ArrowDown");
+    expect(await label()).toBe("Platform: android");
+    await page.keyboard.press("ArrowLeft");
+    expect(await label()).toBe("Brightness: light");
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("main[data-brightness=dark]");
+    expect(await page.locator("[data-focus-ring]").count()).toBeGreaterThan(0);
+    await page.keyboard.press("ArrowRight");
+    expect(await label()).toBe("Platform: android");
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("main[data-platform=linux]");
+  });
+
+  it("keeps the scheme and says why when a seed does not parse", async () => {
+    await page.fill("#seed", "#12345G");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.textContent("[role=alert]")).toContain("is not a colour");
+    expect(await hexOf("primary")).toBe("#6750A4");
+    await page.fill("#seed", "#006A60");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => hexOf("primary")).toBe("#006A60");
+    expect(await page.locator("[role=alert]").count()).toBe(0);
+  });
+
+  it("opens a dialog that Escape closes, giving focus back", async () => {
+    await page.getByLabel("Show a dialog").click();
+    await page.waitForSelector("[role=alertdialog]");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator("[role=alertdialog]").count()).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe(
+      "Show a dialog",
+    );
+  });
+});

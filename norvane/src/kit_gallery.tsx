@@ -1,0 +1,18 @@
+// The kit gallery's composition root (test and demo runs): the kit over the page's timers,
+// frames and window, with the app's English texts.
+import "@vantor/kit.css";
+import { uiLocalizationsOf } from "@norvane/l10n/stand_in_texts.ts";
+import { realTime } from "@norvane/ports/real_time.ts";
+import { KitGallery } from "@vantor/gallery/gallery.tsx";
+import { browserFrameDriver, FrameScheduler } from "@vantor/runtime/frame_scheduler.ts";
+import { followBrowserMedia } from "@vantor/runtime/media_browser.ts";
+import { MediaStore } from "@vantor/runtime/media_store.ts";
+import { createRoot } from "react-dom/client";
+
+const media = new MediaStore();
+followBrowserMedia(media);
+const services = { time: realTime, frames: new FrameScheduler(browserFrameDriver), media };
+
+createRoot(document.getElementById("root")!).render(
+  <KitGallery services={services} texts={uiLocalizationsOf("en")} />,
+);

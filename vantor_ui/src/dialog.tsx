@@ -1,0 +1,115 @@
+/** The kit's alert dialog: title, content and actions on the elevated surface. */
+import { type ReactNode, useEffect, useId, useRef } from "react";
+import { cssColor } from "./color.ts";
+import { ElevatedSurfaceTheme } from "./scopes.tsx";
+import { alertScrim, destructive as destructiveOf } from "./seeded_color_scheme.ts";
+import { AppRadius, cssBorderRadius } from "./shape.ts";
+import { surfaceColorOf } from "./surface_level.ts";
+import { textStyleCss } from "./text_style_css.ts";
+import { useTheme } from "./theme.tsx";
+import { AppTextStyle, textStyleOf } from "./typography.ts";
+
+export interface DialogAction {
+  readonly label: string;
+  readonly onPressed: () => void;
+  readonly destructive?: boolean;
+}
+
+/** Form layout: fields with radius 24 on every corner and 10 × 12 padding, side padding 16. */
+export const formFieldRadius = AppRadius.all(24);
+export const formFieldPadding = { horizontal: 10, vertical: 12 };
+
+export function AlertDialog(props: {
+  title?: string;
+  content?: ReactNode;
+  actions: readonly DialogAction[];
+  formLayout?: boolean;
+  destructive?: boolean;
+  onDismiss?: () => void;
+}) {
+  return (
+    <ElevatedSurfaceTheme>
+      <DialogBox {...props} />
+    </ElevatedSurfaceTheme>
+  );
+}
+
+function DialogBox(props: Parameters<typeof AlertDialog>[0]) {
+  const theme = useTheme();
+  const scheme = theme.colorScheme;
+  const titleId = useId();
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const previous = document.activeElement as HTMLElement | null;
+    box.current?.querySelector<HTMLElement>("button")?.focus();
+    return () => previous?.focus?.();
+  }, []);
+  const side = props.formLayout ? 16 : 30;
+  return (
+    <div
+      onPointerDown={(e) => e.target === e.currentTarget && props.onDismiss?.()}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "grid",
+        placeItems: "center",
+        backgroundColor: cssColor(alertScrim(scheme)),
+      }}
+    >
+      <div
+        ref={box}
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={props.title ? titleId : undefined}
+        style={{
+          minWidth: 270,
+          maxWidth: "min(90vw, 400px)",
+          padding: `24px ${side}px 16px`,
+          borderRadius: cssBorderRadius(AppRadius.all(28)),
+          backgroundColor: cssColor(surfaceColorOf("card", scheme)),
+          color: cssColor(scheme.onSurface),
+        }}
+      >
+        {props.title && (
+          <h2
+            id={titleId}
+            style={{
+              margin: "0 0 8px",
+              ...textStyleCss(textStyleOf(theme, AppTextStyle.headline)),
+            }}
+          >
+            {props.title}
+          </h2>
+        )}
+        <div style={textStyleCss(textStyleOf(theme, AppTextStyle.subheadline))}>
+          {props.content}
+        </div>
+        <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, marginTop: 20 }}>
+          {props.actions.map((a) => (
+            <button
+              key={a.label}
+              type="button"
+              onClick={a.onPressed}
+              style={{
+                minHeight: 40,
+                padding: "0 16px",
+                border: "none",
+                borderRadius: 20,
+                background: "transparent",
+                cursor: "pointer",
+                ...textStyleCss(textStyleOf(theme, AppTextStyle.callout, true)),
+                color: cssColor(
+                  a.destructive || (props.destructive && a === props.actions.at(-1))
+                    ? destructiveOf(scheme)
+                    : scheme.primary,
+                ),
+              }}
+            >
+              {a.label}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

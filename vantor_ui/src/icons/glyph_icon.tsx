@@ -1,0 +1,87 @@
+/** The glyph component: an s × s box with the glyph painted as SVG. */
+import { type CSSProperties, useId, useLayoutEffect, useRef } from "react";
+import type { Color } from "../color.ts";
+import { useIconTheme } from "../theme.tsx";
+import type { Glyph } from "./glyph.ts";
+import { glyphMarkup, planGlyph } from "./glyph_painter.ts";
+
+/** Paints the glyph into the svg element; used per frame by animated glyphs. */
+export function paintGlyph(
+  svg: SVGSVGElement,
+  g: Glyph,
+  fill: number,
+  color: Color,
+  id: string,
+): void {
+  svg.innerHTML = glyphMarkup(planGlyph(g, fill, color), color, id);
+}
+
+export interface GlyphIconProps {
+  readonly glyph: Glyph;
+  readonly fill?: number;
+  readonly size?: number;
+  readonly color?: Color;
+  readonly label?: string;
+  readonly style?: CSSProperties;
+}
+
+export function useGlyphLook(props: GlyphIconProps) {
+  const icon = useIconTheme();
+  const base = props.color ?? icon.color;
+  if (base === undefined)
+    throw new Error("A glyph icon needs a colour: none given and none in the icon theme");
+  const opacity = icon.opacity ?? 1;
+  const alpha = Math.round(((base >>> 24) & 0xff) * opacity);
+  return {
+    color: (((base & 0xffffff) | (alpha << 24)) >>> 0) as Color,
+    size: props.size ?? icon.size ?? 24,
+    fill: props.fill ?? icon.fill ?? 0,
+  };
+}
+
+export function GlyphIcon(props: GlyphIconProps) {
+  const { color, size, fill } = useGlyphLook(props);
+  const ref = useRef<SVGSVGElement>(null);
+  const id = useId().replace(/[^\w-]/g, "");
+  useLayoutEffect(() => {
+    if (ref.current) paintGlyph(ref.current, props.glyph, fill, color, id);
+  }, [props.glyph, fill, color, id]);
+  return (
+    <GlyphSvg ref={ref} size={size} glyph={props.glyph} label={props.label} style={props.style} />
+  );
+}
+
+export function GlyphSvg({
+  ref,
+  size,
+  glyph,
+  label,
+  style,
+}: {
+  ref: React.Ref<SVGSVGElement>;
+  size: number;
+  glyph: Glyph;
+  label?: string | undefined;
+  style?: CSSProperties | undefined;
+}) {
+  return (
+    <svg
+      ref={ref}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      preserveAspectRatio="xMinYMin meet"
+      role={label ? "img" : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      data-glyph-size={size}
+      style={{
+        display: "block",
+        flex: "none",
+        overflow: "visible",
+        ...(glyph.matchTextDirection ? { transform: "scaleX(var(--vt-mirror, 1))" } : {}),
+        ...style,
+      }}
+    />
+  );
+}

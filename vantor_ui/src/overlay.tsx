@@ -1,0 +1,76 @@
+/** Routes over the pages (popups, menus, dialogs): pushed, shown above everything, popped. */
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from "react";
+
+export interface OverlayRoute {
+  /** The route's content; `pop` closes it. */
+  build(pop: () => void): ReactNode;
+  /** Escape (Android back in the app) pops it. */
+  readonly dismissible?: boolean;
+}
+
+export interface Overlay {
+  /** Shows the route; the answer pops it. */
+  push(route: OverlayRoute): () => void;
+}
+
+const OverlayContext = createContext<Overlay | null>(null);
+
+export function useOverlay(): Overlay {
+  const o = useContext(OverlayContext);
+  if (!o) throw new Error("Routes need a VantorApp above them");
+  return o;
+}
+
+let nextKey = 1;
+
+export function OverlayHost({ children }: { children?: ReactNode }) {
+  const [routes, setRoutes] = useState<readonly { key: number; route: OverlayRoute }[]>([]);
+  const popKey = useCallback(
+    (key: number) => setRoutes((rs) => rs.filter((r) => r.key !== key)),
+    [],
+  );
+  const overlay = useMemo<Overlay>(
+    () => ({
+      push(route) {
+        const key = nextKey++;
+        setRoutes((rs) => [...rs, { key, route }]);
+        return () => popKey(key);
+      },
+    }),
+    [popKey],
+  );
+  const top = routes[routes.length - 1];
+  useEffect(() => {
+    if (!top || top.route.dismissible === false) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === "Escape") {
+        e.preventDefault();
+        popKey(top.key);
+      }
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [top, popKey]);
+  return (
+    <OverlayContext.Provider value={overlay}>
+      {children}
+      {routes.map(({ key, route }) => (
+        <div
+          key={key}
+          data-overlay-route=""
+          style={{ position: "fixed", inset: 0, zIndex: 1000 + key }}
+        >
+          {route.build(() => popKey(key))}
+        </div>
+      ))}
+    </OverlayContext.Provider>
+  );
+}

@@ -1,0 +1,44 @@
+/** The theme as a scope: dependents hear of a new theme object, equal or not. */
+import { createContext, type ReactNode, useContext } from "react";
+import type { ColorScheme } from "./color_scheme.ts";
+import { hostPlatform, type TargetPlatform } from "./platform.ts";
+import { type IconThemeData, ThemeData } from "./theme_data.ts";
+
+const ThemeContext = createContext<ThemeData | null>(null);
+const IconThemeContext = createContext<IconThemeData>({});
+
+const fallbacks = new Map<TargetPlatform, ThemeData>();
+
+function fallbackTheme(): ThemeData {
+  const platform = hostPlatform();
+  let theme = fallbacks.get(platform);
+  if (!theme) {
+    theme = ThemeData();
+    fallbacks.set(platform, theme);
+  }
+  return theme;
+}
+
+export function Theme({ data, children }: { data: ThemeData; children?: ReactNode }) {
+  return (
+    <ThemeContext.Provider value={data}>
+      <IconThemeContext.Provider value={data.iconTheme}>{children}</IconThemeContext.Provider>
+    </ThemeContext.Provider>
+  );
+}
+
+/** The nearest theme, or the host platform's default theme (one per process). */
+export function useTheme(): ThemeData {
+  return useContext(ThemeContext) ?? fallbackTheme();
+}
+
+export const useColorScheme = (): ColorScheme => useTheme().colorScheme;
+
+export function IconTheme({ data, children }: { data: IconThemeData; children?: ReactNode }) {
+  const outer = useContext(IconThemeContext);
+  return (
+    <IconThemeContext.Provider value={{ ...outer, ...data }}>{children}</IconThemeContext.Provider>
+  );
+}
+
+export const useIconTheme = (): IconThemeData => useContext(IconThemeContext);

@@ -1,0 +1,117 @@
+/**
+ * The kit's root: the theme and its CSS variables, the selection colours, the texts, the text
+ * measure, key focus, and the kit's services for everything below.
+ */
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from "react";
+import { cssColor } from "./color.ts";
+import { schemeCssVariables } from "./color_css.ts";
+import { followKeyFocus } from "./focus.tsx";
+import { type KitServices, KitServicesContext, useMedia } from "./kit_services.tsx";
+import { type UiLocalizations, UiLocalizationsScope } from "./l10n.tsx";
+import { LiquidGlassScope } from "./liquid_glass.tsx";
+import { canvasTextWidth, Measure, type TextWidthPort } from "./measure.ts";
+import { OverlayHost } from "./overlay.tsx";
+import { ViewScope } from "./scopes.tsx";
+import { textSelectionColorOf } from "./surface_level.ts";
+import { textStyleCss } from "./text_style_css.ts";
+import { Theme } from "./theme.tsx";
+import type { ThemeData } from "./theme_data.ts";
+import { AppTextStyle, textStyleOf } from "./typography.ts";
+
+const MeasureContext = createContext<Measure | null>(null);
+
+export function MeasureScope({ measure, children }: { measure: Measure; children?: ReactNode }) {
+  return <MeasureContext.Provider value={measure}>{children}</MeasureContext.Provider>;
+}
+
+export function useMeasure(): Measure {
+  const m = useContext(MeasureContext);
+  if (!m) throw new Error("Text measuring needs a MeasureScope above (VantorApp places one)");
+  return m;
+}
+
+// Without a canvas (Node tests) widths are estimated from the font size.
+const estimatedWidth: TextWidthPort = {
+  width: (text, font) => text.length * 0.55 * Number(/(\d+(?:\.\d+)?)px/.exec(font)?.[1] ?? 14),
+};
+
+/** A measure per text scale, dropped when web fonts finish loading. */
+function TextScale({ min, max, children }: { min: number; max: number; children?: ReactNode }) {
+  const scale = Math.min(
+    max,
+    Math.max(
+      min,
+      useMedia((m) => m.textScale),
+    ),
+  );
+  const port = useMemo(() => canvasTextWidth() ?? estimatedWidth, []);
+  const measure = useMemo(() => new Measure(port, scale), [port, scale]);
+  useEffect(() => {
+    const fonts = typeof document === "undefined" ? undefined : document.fonts;
+    if (!fonts) return;
+    const clear = () => measure.clear();
+    fonts.addEventListener("loadingdone", clear);
+    return () => fonts.removeEventListener("loadingdone", clear);
+  }, [measure]);
+  return <MeasureScope measure={measure}>{children}</MeasureScope>;
+}
+
+export interface VantorAppProps {
+  readonly services: KitServices;
+  readonly theme: ThemeData;
+  readonly texts: UiLocalizations;
+  readonly direction?: "ltr" | "rtl";
+  readonly minTextScale?: number;
+  readonly maxTextScale?: number;
+  readonly children?: ReactNode;
+}
+
+export function VantorApp(props: VantorAppProps) {
+  return (
+    <KitServicesContext.Provider value={props.services}>
+      <Theme data={props.theme}>
+        <UiLocalizationsScope value={props.texts}>
+          <TextScale min={props.minTextScale ?? 0.5} max={props.maxTextScale ?? 3}>
+            <LiquidGlassScope enabled={false}>
+              <AppRoot {...props} />
+            </LiquidGlassScope>
+          </TextScale>
+        </UiLocalizationsScope>
+      </Theme>
+    </KitServicesContext.Provider>
+  );
+}
+
+function AppRoot(props: VantorAppProps) {
+  const root = useRef<HTMLDivElement>(null);
+  const width = useMedia((m) => m.width);
+  const scheme = props.theme.colorScheme;
+  const vars = useMemo(
+    () => ({
+      ...schemeCssVariables(scheme),
+      "--vt-selection": cssColor(textSelectionColorOf(scheme)),
+      "--vt-mirror": props.direction === "rtl" ? "-1" : "1",
+    }),
+    [scheme, props.direction],
+  );
+  useEffect(() => (root.current ? followKeyFocus(root.current) : undefined), []);
+  const body = textStyleCss(textStyleOf(props.theme, AppTextStyle.body));
+  return (
+    <div
+      ref={root}
+      className="vt-app"
+      dir={props.direction ?? "ltr"}
+      style={{
+        ...vars,
+        ...body,
+        caretColor: cssColor(scheme.primary),
+        backgroundColor: cssColor(props.theme.scaffoldBackgroundColor),
+        minHeight: "100%",
+      }}
+    >
+      <ViewScope width={width}>
+        <OverlayHost>{props.children}</OverlayHost>
+      </ViewScope>
+    </div>
+  );
+}
