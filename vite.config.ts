@@ -11,6 +11,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
     sourcemap: true,
+    // The page's policy loads fonts from its own origin only, never inlined as data: addresses.
+    assetsInlineLimit: 0,
     rollupOptions: {
       input: { main: "norvane/index.html", kit: "norvane/kit.html" },
     },

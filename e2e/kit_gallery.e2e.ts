@@ -24,7 +24,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  await page.goto(`${host.url}kit.html`);
+  await page.goto(host.launchUrl("/kit.html"));
   await page.waitForSelector("[data-section=swatches]");
   await page.evaluate(() => document.fonts.ready);
 });
