@@ -32,3 +32,34 @@ export class FakeFrames implements FrameDriver {
     }
   }
 }
+
+/** Timers for tests: they fire only when the test advances the clock. */
+export class FakeTime {
+  private at = 0;
+  private timers: { due: number; fn: () => void; id: number }[] = [];
+  private nextId = 1;
+
+  now(): number {
+    return this.at;
+  }
+
+  delay(ms: number, fn: () => void): () => void {
+    const id = this.nextId++;
+    this.timers.push({ due: this.at + Math.max(0, ms), fn, id });
+    return () => {
+      this.timers = this.timers.filter((t) => t.id !== id);
+    };
+  }
+
+  advance(ms: number): void {
+    const end = this.at + ms;
+    for (;;) {
+      const next = this.timers.filter((t) => t.due <= end).sort((a, b) => a.due - b.due)[0];
+      if (!next) break;
+      this.timers = this.timers.filter((t) => t !== next);
+      this.at = next.due;
+      next.fn();
+    }
+    this.at = end;
+  }
+}

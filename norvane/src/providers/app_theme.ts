@@ -1,0 +1,70 @@
+/**
+ * The app's kit theme for a brightness: the generated scheme, the chosen font with its fallbacks
+ * for the locales, and for dark looks the elevated scheme of raised surfaces. One theme is kept
+ * per brightness and handed out again while its inputs are equal.
+ */
+import type { Brightness } from "@norvane/providers/app.ts";
+import { derivedFamily, select } from "@norvane/state/provider.ts";
+import type { ColorScheme } from "@vantor/color_scheme.ts";
+import { schemesEqual } from "@vantor/color_scheme.ts";
+import { appFontFamilyFallback } from "@vantor/font.ts";
+import { hostPlatform, type TargetPlatform } from "@vantor/platform.ts";
+import { elevatedScheme } from "@vantor/surface_level.ts";
+import { ThemeData } from "@vantor/theme_data.ts";
+import { appSettingProvider, themeSettingProvider } from "./config.ts";
+import { genColorSchemeProvider } from "./navigation.ts";
+
+interface ThemeInputs {
+  readonly scheme: ColorScheme;
+  readonly fontFamily: string | null;
+  readonly locales: string;
+  readonly platform: TargetPlatform;
+}
+
+const themes = new Map<Brightness, { inputs: ThemeInputs; theme: ThemeData }>();
+
+const sameInputs = (a: ThemeInputs, b: ThemeInputs) =>
+  schemesEqual(a.scheme, b.scheme) &&
+  a.fontFamily === b.fontFamily &&
+  a.locales === b.locales &&
+  a.platform === b.platform;
+
+/** The chosen language first, then the platform's own locales. */
+export function themeLocales(chosen: string | null, platform: readonly string[]): string[] {
+  return chosen ? [chosen, ...platform] : [...platform];
+}
+
+export function appThemeOf(
+  brightness: Brightness,
+  scheme: ColorScheme,
+  fontFamily: string | null,
+  locales: readonly string[],
+): ThemeData {
+  const inputs: ThemeInputs = {
+    scheme,
+    fontFamily,
+    locales: locales.join(","),
+    platform: hostPlatform(),
+  };
+  const kept = themes.get(brightness);
+  if (kept && sameInputs(kept.inputs, inputs)) return kept.theme;
+  const theme = ThemeData({
+    colorScheme: scheme,
+    fontFamily,
+    fontFamilyFallback: appFontFamilyFallback(fontFamily, locales),
+    elevatedColorScheme: brightness === "dark" ? elevatedScheme(scheme) : null,
+  });
+  themes.set(brightness, { inputs, theme });
+  return theme;
+}
+
+const platformLocales = (): readonly string[] => globalThis.navigator?.languages ?? [];
+
+/** What `watchAppTheme` reads: the theme of a brightness from the settings and the scheme. */
+export const appThemeProvider = derivedFamily("appThemeProvider", (ref, brightness: Brightness) => {
+  // The kit installs its seeding at start-up, so generated schemes are the kit's own.
+  const scheme = ref.watch(genColorSchemeProvider({ brightness })) as ColorScheme;
+  const fontFamily = ref.watch(select(themeSettingProvider, (t) => t.fontFamily));
+  const locale = ref.watch(select(appSettingProvider, (s) => s.locale));
+  return appThemeOf(brightness, scheme, fontFamily, themeLocales(locale, platformLocales()));
+});
