@@ -79,7 +79,15 @@ describe("the theme scope", () => {
 describe("the text measure", () => {
   it("caches sizes, starts again past 511 entries and scales line heights", () => {
     let asked = 0;
-    const m = new Measure({ width: (t) => (asked++, t.length * 10) }, 2);
+    const m = new Measure(
+      {
+        width: (t) => {
+          asked++;
+          return t.length * 10;
+        },
+      },
+      2,
+    );
     const style = { fontSize: 10, height: 1.5, fontFamily: "Roboto" };
     expect(m.computeTextSize({ text: "ab\ncde", style })).toEqual({ width: 30, height: 60 });
     m.computeTextSize({ text: "ab\ncde", style });

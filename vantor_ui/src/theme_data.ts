@@ -183,3 +183,8 @@ export function listInsetsForWidth(width: number): ListInsets {
   if (width >= 400) return { pageInset: 20, listInset: 16 };
   return { pageInset: 16, listInset: 16 };
 }
+
+/** Page padding: the page inset on both sides, with the given top and bottom. */
+export function pagePadding(insets: ListInsets, top = 0, bottom = 0) {
+  return { top, right: insets.pageInset, bottom, left: insets.pageInset };
+}

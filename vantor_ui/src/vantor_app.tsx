@@ -5,6 +5,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from "react";
 import { cssColor } from "./color.ts";
 import { schemeCssVariables } from "./color_css.ts";
+import { EmojiFont, type EmojiFontData } from "./emoji_font.tsx";
 import { followKeyFocus } from "./focus.tsx";
 import { type KitServices, KitServicesContext, useMedia } from "./kit_services.tsx";
 import { type UiLocalizations, UiLocalizationsScope } from "./l10n.tsx";
@@ -61,6 +62,8 @@ export interface VantorAppProps {
   readonly theme: ThemeData;
   readonly texts: UiLocalizations;
   readonly direction?: "ltr" | "rtl";
+  /** The app's emoji family and the pattern of emoji runs, when it has them. */
+  readonly emojiFont?: EmojiFontData;
   readonly minTextScale?: number;
   readonly maxTextScale?: number;
   readonly children?: ReactNode;
@@ -110,7 +113,13 @@ function AppRoot(props: VantorAppProps) {
       }}
     >
       <ViewScope width={width}>
-        <OverlayHost>{props.children}</OverlayHost>
+        <OverlayHost>
+          {props.emojiFont ? (
+            <EmojiFont {...props.emojiFont}>{props.children}</EmojiFont>
+          ) : (
+            props.children
+          )}
+        </OverlayHost>
       </ViewScope>
     </div>
   );
