@@ -1,7 +1,8 @@
 /**
  * Seeded colour schemes: light and dark schemes of 20 seeds in the 4 styles (160 schemes a run),
- * beside the published colour library building the same dynamic schemes and reading all their
+ * against the published colour library building the same dynamic schemes and reading all their
  * roles. Each seed is new to the one-slot scheme cache, so every run pays the palette builds.
+ * Goal: no slower than the library (about 3.4 ms a scheme against its 13 ms when written).
  */
 import {
   Hct,
@@ -11,7 +12,7 @@ import {
   SchemeTonalSpot,
 } from "@material/material-color-utilities";
 import { seededColorScheme } from "@vantor/seeded_color_scheme.ts";
-import { bench } from "./harness.ts";
+import { pair } from "./harness.ts";
 
 const seedCount = 20;
 const styles = ["vivid", "tinted", "soft", "monochrome"] as const;
@@ -30,7 +31,7 @@ function seeds(): number[] {
   );
 }
 
-bench(`kit: ${schemesPerRun} seeded schemes (divide the mean by ${schemesPerRun})`, () => {
+function kitRun(): unknown {
   let last: unknown;
   for (const seed of seeds()) {
     for (const style of styles) {
@@ -39,13 +40,13 @@ bench(`kit: ${schemesPerRun} seeded schemes (divide the mean by ${schemesPerRun}
     }
   }
   return last;
-});
+}
 
 const roles = Object.entries(MaterialDynamicColors)
   .filter(([, v]) => typeof v === "object" && v !== null && "getArgb" in v)
   .map(([, v]) => v as { getArgb(s: unknown): number });
 
-bench(`oracle: ${schemesPerRun} dynamic schemes with all roles`, () => {
+function oracleRun(): number {
   let sum = 0;
   for (const seed of seeds()) {
     const source = Hct.fromInt(seed);
@@ -62,4 +63,11 @@ bench(`oracle: ${schemesPerRun} dynamic schemes with all roles`, () => {
     }
   }
   return sum;
-});
+}
+
+pair(
+  `${schemesPerRun} seeded schemes (a sample is one run of all of them)`,
+  { name: "kit seeding", run: kitRun },
+  { name: "colour library, all roles", run: oracleRun },
+  { goal: { maxRatio: 1 }, rounds: 4, samplesPerRound: 2, warmupMs: 500 },
+);
