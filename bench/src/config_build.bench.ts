@@ -1,13 +1,14 @@
 /**
  * The final configuration build of a large profile (20,000 rules, 2,000 proxies) against a bare
- * js-yaml dump of the same map. Goal: the whole build, YAML and MD5 included, within 1.5 x the
- * bare dump.
+ * js-yaml dump of the map the build ends with. Goal: the whole build, YAML and MD5 included,
+ * within 0.5 x that dump.
  */
 import { buildRealProfile } from "@norvane/common/config_build/build_config.ts";
 import { buildInput } from "@norvane/common/config_build/build_test_support.ts";
-import { dump } from "js-yaml";
+import { loadMd5 } from "@norvane/common/md5.ts";
+import { dump, load } from "js-yaml";
 import { proxyMaps, ruleLines } from "./fixtures.ts";
-import { bench } from "./harness.ts";
+import { pair } from "./harness.ts";
 
 /** A large subscription. */
 const ruleCount = 20_000;
@@ -38,10 +39,14 @@ function profile(): Record<string, unknown> {
   };
 }
 
-const raw = profile();
-const input = buildInput(raw);
+await loadMd5();
+const input = buildInput(profile());
+// The map the build writes, read back from its own output.
+const finalMap = load(buildRealProfile(input).yaml);
 
-bench("build of a 20,000-rule, 2,000-proxy profile", () => buildRealProfile(input).md5.length, {
-  minTimeMs: 3000,
-});
-bench("bare js-yaml dump of the same map", () => dump(raw).length, { minTimeMs: 3000 });
+pair(
+  "build of a 20,000-rule, 2,000-proxy profile",
+  { name: "the whole build (YAML and MD5 included)", run: () => buildRealProfile(input).md5 },
+  { name: "js-yaml dump of the final map", run: () => dump(finalMap).length },
+  { goal: { maxRatio: 0.5 }, rounds: 6, samplesPerRound: 5 },
+);

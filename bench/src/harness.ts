@@ -238,7 +238,7 @@ export function formatVerdict(r: PairResult, goal: Goal): string[] {
     const spread = `rounds ${Math.min(...r.roundRatios).toFixed(2)} to ${Math.max(...r.roundRatios).toFixed(2)}`;
     const verdict =
       goal.maxRatio === undefined
-        ? ""
+        ? "   (no goal set)"
         : `   goal <= ${goal.maxRatio} x: ${r.ratio <= goal.maxRatio ? "met" : "over"}`;
     lines.push(`  -> ratio ${r.ratio.toFixed(2)} x baseline (${spread})${verdict}`);
   }

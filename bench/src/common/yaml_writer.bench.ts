@@ -1,8 +1,8 @@
-/** The app's YAML writer against the `yaml` package on a configuration of 20,000 rules. */
+/** The app's YAML writer against js-yaml's dump on a configuration of 20,000 rules. */
 import { writeYaml } from "@norvane/common/yaml_writer.ts";
-import { stringify } from "yaml";
+import { dump } from "js-yaml";
 import { proxyMaps, ruleLines } from "../fixtures.ts";
-import { bench } from "../harness.ts";
+import { pair } from "../harness.ts";
 
 /** A large subscription's rule count. */
 const ruleCount = 20_000;
@@ -40,5 +40,9 @@ function config(): Record<string, unknown> {
 
 const map = config();
 
-bench("writeYaml (app writer)", () => writeYaml(map));
-bench("yaml.stringify (yaml package)", () => stringify(map));
+pair(
+  "YAML writer on 20,000 rules",
+  { name: "writeYaml (app writer)", run: () => writeYaml(map) },
+  { name: "js-yaml dump", run: () => dump(map) },
+  { goal: {}, rounds: 6, samplesPerRound: 5 },
+);

@@ -1,7 +1,6 @@
 /** Small pure operations on texts: labels, links, file names, flags, digests and random texts. */
-import { md5 } from "@noble/hashes/legacy.js";
-import { bytesToHex } from "@noble/hashes/utils.js";
 import { LogLevel } from "@norvane/models/enums.ts";
+import { md5Hex } from "./md5.ts";
 import { commonPrint } from "./print.ts";
 
 /** The first n characters, or the whole text when shorter. */
@@ -190,7 +189,7 @@ export function getBase64(text: string): Uint8Array | null {
 
 /** MD5 of the UTF-8 bytes as 32 lower-case hex digits. */
 export function toMd5(text: string): string {
-  return bytesToHex(md5(new TextEncoder().encode(text)));
+  return md5Hex(text);
 }
 
 export const secretAlphabet = "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789";

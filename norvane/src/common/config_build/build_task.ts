@@ -6,12 +6,17 @@
 import { defineTask, type TaskDef } from "@norvane/background/task.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
 import type { WorkersPort } from "@norvane/ports/workers.ts";
+import { loadMd5 } from "../md5.ts";
 import { buildRealProfile } from "./build_config.ts";
 import type { BuildInput, BuildOutput, BuildResult, LegacyProviderMove } from "./build_state.ts";
 
 export const makeRealProfileTask: TaskDef<BuildInput, BuildOutput> = defineTask(
   "config.makeRealProfile",
-  buildRealProfile,
+  async (input) => {
+    // The digest of a large configuration is a large share of the build.
+    await loadMd5();
+    return buildRealProfile(input);
+  },
 );
 
 function parentOf(path: string): string {
