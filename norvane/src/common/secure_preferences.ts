@@ -5,9 +5,9 @@
  * carries. Values sealed by older versions with the general configuration key still open and
  * are sealed again with the installation key.
  */
-import { gcm } from "@noble/ciphers/aes.js";
 import { decodeBase64, encodeBase64 } from "@norvane/common/sealed/base64.ts";
 import { SealedFormatError } from "@norvane/common/sealed/errors.ts";
+import { gcmOpen, gcmSeal } from "@norvane/common/sealed/gcm_async.ts";
 import { configEncryptionKey } from "@norvane/common/sealed/keys.ts";
 import { type RandomBytes, secureRandomBytes } from "@norvane/common/sealed/random.ts";
 import type { KeystorePort } from "@norvane/ports/keystore.ts";
@@ -73,7 +73,7 @@ export class PrefsCipher {
     const key = await this.key();
     const nonce = this.random(nonceLength);
     if (nonce.length !== nonceLength) throw new Error("Random source gave a short nonce");
-    const sealed = gcm(key, nonce).encrypt(new TextEncoder().encode(text));
+    const sealed = await gcmSeal(key, nonce, new TextEncoder().encode(text));
     const blob = new Uint8Array(nonceLength + sealed.length);
     blob.set(nonce, 0);
     blob.set(sealed, nonceLength);
@@ -94,12 +94,12 @@ export class PrefsCipher {
     const decoder = new TextDecoder("utf-8");
     const key = await this.key();
     try {
-      return { text: decoder.decode(gcm(key, nonce).decrypt(body)), legacyKey: false };
+      return { text: decoder.decode(await gcmOpen(key, nonce, body)), legacyKey: false };
     } catch {
       // Not sealed with this installation's key; perhaps by an older version.
     }
     try {
-      const plain = gcm(configEncryptionKey(), nonce).decrypt(body);
+      const plain = await gcmOpen(configEncryptionKey(), nonce, body);
       return { text: decoder.decode(plain), legacyKey: true };
     } catch {
       throw new SealedFormatError("prefs cipher value cannot be opened");
