@@ -91,6 +91,8 @@ describe("account endpoints", () => {
       captchaId: "c1",
     });
     expect(JSON.parse(sent(pp, "/v1/auth/reset")!.body)).toMatchObject({
+      // The installation's device id, never the address: the panel binds it to the account.
+      identifier: rig.secure.map.get("device_identifier"),
       password: "pp-pass",
       captcha_id: "c1",
     });

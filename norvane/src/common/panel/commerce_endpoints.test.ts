@@ -19,6 +19,7 @@ import {
   submitPayment,
 } from "./payment_endpoints.ts";
 import { fetchPlanDetail, fetchPlans } from "./plan_endpoints.ts";
+import { fetchSubscribeInfo } from "./user_subscribe_endpoints.ts";
 
 let rig: PanelRig;
 
@@ -127,6 +128,15 @@ describe("orders and payments", () => {
       ["balance", null, null, null],
     ]);
     expect(rig.fakes.ppanel.server.hits("/v1/public/user/order/getPaymentMethod")).toBe(0);
+  });
+
+  it("orders a PPanel traffic reset for the subscription by its integer id", async () => {
+    const pp = rig.fakes.ppanel;
+    const s = await on(pp);
+    await fetchSubscribeInfo(s.api);
+    expect(await createOrder(s.api, 1, "reset_price", null)).toMatch(/^S\d+$/);
+    const sent = pp.server.requests.find((r) => r.path === "/v1/public/order/reset")!;
+    expect(JSON.parse(sent.body)).toEqual({ user_subscribe_id: 31 });
   });
 
   it("looks a paid PPanel order up by its own number", async () => {
