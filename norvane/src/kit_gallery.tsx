@@ -1,7 +1,7 @@
 // The kit gallery's composition root (test and demo runs): the kit over the page's timers,
 // frames and window, with the app's English texts.
 import "@vantor/kit.css";
-import { uiLocalizationsOf } from "@norvane/l10n/stand_in_texts.ts";
+import { uiLocalizationsOf } from "@norvane/common/app_ui_localizations.ts";
 import { realTime } from "@norvane/ports/real_time.ts";
 import { KitGallery } from "@vantor/gallery/gallery.tsx";
 import { browserFrameDriver, FrameScheduler } from "@vantor/runtime/frame_scheduler.ts";

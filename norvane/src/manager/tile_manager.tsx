@@ -1,5 +1,5 @@
 /** Reacts to the quick-settings tile while it is mounted; shows its child unchanged. */
-import { currentAppLocalizations } from "@norvane/l10n/stand_in_texts.ts";
+import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { CoreStatus } from "@norvane/models/state/core_status.ts";
 import type { Tile } from "@norvane/plugins/tile.ts";
 import { setupActionProvider } from "@norvane/providers/actions/registry.ts";

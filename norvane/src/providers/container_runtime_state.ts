@@ -2,6 +2,8 @@
  * The runtime state as the core bridge reads and writes it, over the state container: core
  * events land in the providers, and the bridge follows the settings and flags it needs.
  */
+
+import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { commonPrint } from "@norvane/common/print.ts";
 import type {
   DnsQuery,
@@ -12,7 +14,6 @@ import type {
 } from "@norvane/core/core_records.ts";
 import type { Requests as RequestsFeed, TrafficUpdate } from "@norvane/core/core_requests.ts";
 import type { CoreRuntimeState } from "@norvane/core/core_runtime_state.ts";
-import { currentAppLocalizations } from "@norvane/l10n/stand_in_texts.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
 import { SharedState } from "@norvane/models/state/shared_state.ts";
 import type { SharedStateJson } from "@norvane/plugins/service.ts";

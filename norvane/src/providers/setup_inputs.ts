@@ -8,7 +8,7 @@ import { resolveTestUrl, validTestUrl } from "@norvane/common/constant.ts";
 import { MitmListEdit, type MitmNetwork } from "@norvane/common/mitm/network.ts";
 import { commonPrint } from "@norvane/common/print.ts";
 import { deepEqual } from "@norvane/common/record.ts";
-import { lookupRecordTexts } from "@norvane/l10n/records_stand_in.ts";
+import { lookupAppLocalizations } from "@norvane/l10n/l10n.ts";
 import type { CustomProxy } from "@norvane/models/custom/custom_proxy.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
 import type { CoreOptions, UpdateParams } from "@norvane/models/messages/setup_params.ts";
@@ -258,7 +258,7 @@ export const sharedStateProvider = derivedProvider<SharedState>(
   "sharedStateProvider",
   (ref) => {
     const locale = ref.watch(loadedLocaleProvider);
-    const texts = lookupRecordTexts(locale ?? "en");
+    const texts = lookupAppLocalizations(locale ?? "en");
     const settings = ref.watch(
       select(
         appSettingProvider,

@@ -1,7 +1,8 @@
 /** DNS queries the core answered, the redacted copy that is kept, and how they are shown. */
+
+import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { isIpAddress, maskDomain, redactNetworkText } from "@norvane/common/mask.ts";
 import { copyWith, debugText } from "@norvane/common/record.ts";
-import { currentAppLocalizations } from "@norvane/l10n/stand_in_texts.ts";
 import { type DnsQueryInitiator, dnsQueryInitiatorEnum } from "@norvane/models/enums.ts";
 import {
   asWireMap,

@@ -2,8 +2,10 @@
  * Proxy groups as the core reports them, which member counts as selected, the delay sort key,
  * and which group and members an automatic delay test takes.
  */
+
+import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { copyWith, debugText, deepEqual } from "@norvane/common/record.ts";
-import { type AppLocalizations, currentAppLocalizations } from "@norvane/l10n/stand_in_texts.ts";
+import type { AppLocalizations } from "@norvane/l10n/l10n.ts";
 import { CoreProxy } from "@norvane/models/clash_config.ts";
 import {
   type GroupType,

@@ -1,6 +1,6 @@
+import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { stringifyJson } from "@norvane/common/json_codec.ts";
-import type { AppLocalizations } from "@norvane/l10n/stand_in_texts.ts";
-import { currentAppLocalizations } from "@norvane/l10n/stand_in_texts.ts";
+import type { AppLocalizations } from "@norvane/l10n/l10n.ts";
 import { ConnectionQuery } from "./connection_query.ts";
 import { ConnectionTiming, TrackerInfo, trackerInfosOf } from "./tracker_info.ts";
 import {

@@ -1,7 +1,8 @@
 /** What names a connection, what free-word search looks in, its query fields and its facets. */
 
+import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { SearchQuery } from "@norvane/common/search_query.ts";
-import { type AppLocalizations, currentAppLocalizations } from "@norvane/l10n/stand_in_texts.ts";
+import type { AppLocalizations } from "@norvane/l10n/l10n.ts";
 import type { ConnectionField } from "@norvane/models/enums.ts";
 import { ConnectionQuery } from "./connection_query.ts";
 import { type RecordFacet, recordFacet } from "./record_facet.ts";

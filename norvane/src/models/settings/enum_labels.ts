@@ -3,7 +3,8 @@
  * label is read from the texts of the current app locale at the moment it is asked for, so
  * services and notifiers show the same words as screens and follow a change of locale.
  */
-import { type AppLocalizations, currentAppLocalizations } from "@norvane/l10n/stand_in_texts.ts";
+import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
+import type { AppLocalizations } from "@norvane/l10n/l10n.ts";
 import type {
   ConnectionEndReason,
   ConnectionFailureKind,

@@ -3,6 +3,7 @@
  * by the core before their file replaces the stored one, so a failed download leaves file,
  * record and core as they were.
  */
+import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { safeDeletePath } from "@norvane/common/file_helpers.ts";
 import { commonPrint, compactError } from "@norvane/common/print.ts";
 import {
@@ -27,7 +28,6 @@ import { currentPageLabelProvider } from "@norvane/providers/app.ts";
 import { LoadingTag, updatingKeysProvider } from "@norvane/providers/busy_state.ts";
 import { currentProfileIdProvider } from "@norvane/providers/config.ts";
 import { type ActionServices, actionServicesProvider } from "./action_services.ts";
-import { actionTexts } from "./action_texts.ts";
 import { clashProvidersActionProvider, setupActionProvider } from "./registry.ts";
 import { Action } from "./shared/action.ts";
 import { PageLabel } from "./shared/action_types.ts";
@@ -82,7 +82,7 @@ export class ProfilesAction extends Action {
         return this.#download(target);
       },
       LoadingTag.profiles,
-      { title: actionTexts.addProfile },
+      { title: currentAppLocalizations().addProfile },
     );
     if (profile) this.putProfile(profile);
   }
@@ -105,7 +105,7 @@ export class ProfilesAction extends Action {
           saveProfileFile(services.profileFiles, p, file.bytes, this.#validator()),
         ),
       LoadingTag.profiles,
-      { title: actionTexts.addProfile },
+      { title: currentAppLocalizations().addProfile },
     );
     if (profile) this.putProfile(profile);
   }

@@ -5,6 +5,7 @@
  * group's usable member, the external providers and the delay tests.
  */
 
+import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { computeRealSelectedProxyState } from "@norvane/common/config_build/group_build.ts";
 import { FunctionTag, type TagPair, tagPair } from "@norvane/common/debouncer_tag.ts";
 import { indexing } from "@norvane/common/indexing.ts";
@@ -48,7 +49,6 @@ import {
   realTestUrlProvider,
 } from "@norvane/providers/setup_inputs.ts";
 import { type ActionServices, actionServicesProvider } from "./action_services.ts";
-import { actionTexts } from "./action_texts.ts";
 import { DelayTests, type DelayTestTarget } from "./delay_tests.ts";
 import {
   clashProvidersActionProvider,
@@ -151,7 +151,7 @@ export class ProxiesAction extends Action {
       });
       if (!this.mounted) return;
       profiles().updateCurrentSelectedMap(group, restore);
-      this.#services.global.dialogs.showBanner(actionTexts.changeProxyFailedTip, {
+      this.#services.global.dialogs.showBanner(currentAppLocalizations().changeProxyFailedTip, {
         level: "error",
       });
       return;
@@ -331,7 +331,8 @@ export class ProxiesAction extends Action {
   async addToLocalProxies(proxyName: string): Promise<void> {
     const services = this.#services;
     const definition = await services.core.getProxyDefinition(proxyName);
-    if (!definition) throw new MessageException(actionTexts.customIssueMissingProxies(proxyName));
+    if (!definition)
+      throw new MessageException(currentAppLocalizations().customIssueMissingProxies(proxyName));
     const [stored, groupNames] = await Promise.all([
       services.localProxies.stored(),
       services.localProxies.groupNames(),
@@ -343,7 +344,9 @@ export class ProxiesAction extends Action {
     );
     const dialogs = services.global.dialogs;
     if (outcome.definition === null) {
-      dialogs.showBanner(actionTexts.alreadyInLocalProxies(outcome.name), { level: "info" });
+      dialogs.showBanner(currentAppLocalizations().alreadyInLocalProxies(outcome.name), {
+        level: "info",
+      });
       return;
     }
     const last = stored.at(-1)?.order ?? null;
@@ -352,7 +355,9 @@ export class ProxiesAction extends Action {
       order: indexing.generateKeyBetween(last, null),
     };
     await services.localProxies.add(proxy);
-    dialogs.showBanner(actionTexts.addedToLocalProxies(outcome.name), { level: "success" });
+    dialogs.showBanner(currentAppLocalizations().addedToLocalProxies(outcome.name), {
+      level: "success",
+    });
   }
 
   // ---------------------------------------------------------------- delay tests

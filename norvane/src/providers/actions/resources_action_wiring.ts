@@ -4,6 +4,7 @@
  * that only the composition root holds (`ResourceActionsPorts`). The registry creates each once.
  */
 
+import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import type { UpdateOffer } from "@norvane/common/app_update/update_check.ts";
 import { FunctionTag } from "@norvane/common/debouncer_tag.ts";
 import type { BannerLevel } from "@norvane/common/global_state.ts";
@@ -11,7 +12,6 @@ import { userFacingErrorMessage } from "@norvane/common/global_state.ts";
 import { mitmResourceName } from "@norvane/common/mitm/line_writers.ts";
 import type { MitmModuleContent } from "@norvane/common/mitm/module_content.ts";
 import { getLocalIpAddress } from "@norvane/common/panel/local_address.ts";
-import { resourceActionTexts } from "@norvane/l10n/resource_actions_stand_in.ts";
 import type { Profile } from "@norvane/models/profile.ts";
 import type { ClashProvider } from "@norvane/models/reports/clash_provider.ts";
 import type { FileInfo } from "@norvane/models/reports/file_info.ts";
@@ -182,7 +182,7 @@ export function createMitmModulesAction(ref: Ref): MitmModulesAction {
     modulesDir: () => services.paths.mitmModulesDirPath(),
     resourcesDir: () => services.paths.mitmResourcesDirPath(),
     nextId: () => ports.nextId(),
-    texts: () => resourceActionTexts,
+    texts: currentAppLocalizations,
     // Resources decide which stored script files a module resolves to, and so its consent surface.
     parse: (text, args, resources) => ports.parseMitmModule(text, args, resources),
     fetchBytes: (url) => ports.fetchBytes(url),
@@ -229,7 +229,7 @@ export function createIconSetsAction(ref: Ref): IconSetsAction {
   return new IconSetsAction({
     clock: services.time,
     nextId: () => ports.nextId(),
-    texts: () => resourceActionTexts,
+    texts: currentAppLocalizations,
     listValue: () => ports.iconSetsValue(),
     queryRows: () => ports.queryIconSets(),
     put: (set) => ports.putIconSet(set),
@@ -243,7 +243,7 @@ export function createGeoResourceAction(ref: Ref): GeoResourceAction {
     updating: updatingKeysAccess(ref),
     updateGeoData: (name) => services.core.updateGeoData(name),
     showBanner: (text, level) => services.global.dialogs.showBanner(text, { level }),
-    texts: () => resourceActionTexts,
+    texts: currentAppLocalizations,
     updatePatch: (update) => {
       const notifier = ref.notifier(patchClashConfigProvider);
       notifier.value = update(notifier.value);
@@ -327,7 +327,7 @@ export function createAppUpdateAction(ref: Ref): AppUpdateAction {
         ref.notifier(updateDownloadStateProvider).value = value;
       },
     },
-    texts: () => resourceActionTexts,
+    texts: currentAppLocalizations,
     showBanner: (text, options) => ports.showBanner(text, options),
     showMessage: (text, options) => ports.showMessage(text, options),
     openUrl: (url) => ports.openUrl(url),

@@ -5,6 +5,7 @@
  * the running scheduler. A newer run request supersedes older ones: only the current one may
  * change the listener, roll back or report.
  */
+import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { FunctionTag } from "@norvane/common/debouncer_tag.ts";
 import { FixedList } from "@norvane/common/fixed_list.ts";
 import { userFacingErrorMessage } from "@norvane/common/global_state.ts";
@@ -67,7 +68,6 @@ import {
   vpnOptionsProvider,
 } from "@norvane/providers/setup_inputs.ts";
 import { type ActionServices, AuthorizeCode, actionServicesProvider } from "./action_services.ts";
-import { actionTexts } from "./action_texts.ts";
 import { syncCoreProviders } from "./provider_sync.ts";
 import { commonActionProvider, coreActionProvider, proxiesActionProvider } from "./registry.ts";
 import { nextRunTime, RunTimePublishMs, RunTimeTickMs } from "./run_time.ts";
@@ -428,7 +428,7 @@ export class SetupAction extends Action {
       ref
         .notifier(patchClashConfigProvider)
         .update((patch) => PatchClashConfig.copyWithTun(patch, { enable: false }));
-      this.#services.global.dialogs.showBanner(actionTexts.tunAuthorizationFailed, {
+      this.#services.global.dialogs.showBanner(currentAppLocalizations().tunAuthorizationFailed, {
         level: "error",
       });
       return true;
@@ -577,7 +577,7 @@ export class SetupAction extends Action {
       }
       if (this.#isCurrent(request)) {
         this.#rollbackRunning(request);
-        this.#services.global.dialogs.showBanner(actionTexts.clickToUpdateNodes, {
+        this.#services.global.dialogs.showBanner(currentAppLocalizations().clickToUpdateNodes, {
           level: "info",
         });
       }

@@ -1,0 +1,11 @@
+import { englishOnlyTexts } from "./english_only_texts.ts";
+import { startupTextsEn } from "./startup_texts_en.ts";
+import { AppLocalizations, defineTexts } from "./text_class.ts";
+
+export class AppLocalizationsEn extends AppLocalizations {
+  constructor() {
+    super("en");
+  }
+}
+
+defineTexts(AppLocalizationsEn, { ...englishOnlyTexts, ...startupTextsEn });

@@ -1,0 +1,11 @@
+import { englishOnlyTexts } from "./english_only_texts.ts";
+import { startupTextsEs } from "./startup_texts_es.ts";
+import { AppLocalizations, defineTexts } from "./text_class.ts";
+
+export class AppLocalizationsEs extends AppLocalizations {
+  constructor() {
+    super("es");
+  }
+}
+
+defineTexts(AppLocalizationsEs, { ...englishOnlyTexts, ...startupTextsEs });

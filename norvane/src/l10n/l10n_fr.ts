@@ -1,0 +1,11 @@
+import { englishOnlyTexts } from "./english_only_texts.ts";
+import { startupTextsFr } from "./startup_texts_fr.ts";
+import { AppLocalizations, defineTexts } from "./text_class.ts";
+
+export class AppLocalizationsFr extends AppLocalizations {
+  constructor() {
+    super("fr");
+  }
+}
+
+defineTexts(AppLocalizationsFr, { ...englishOnlyTexts, ...startupTextsFr });

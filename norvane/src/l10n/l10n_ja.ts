@@ -1,0 +1,11 @@
+import { englishOnlyTexts } from "./english_only_texts.ts";
+import { startupTextsJa } from "./startup_texts_ja.ts";
+import { AppLocalizations, defineTexts } from "./text_class.ts";
+
+export class AppLocalizationsJa extends AppLocalizations {
+  constructor() {
+    super("ja");
+  }
+}
+
+defineTexts(AppLocalizationsJa, { ...englishOnlyTexts, ...startupTextsJa });

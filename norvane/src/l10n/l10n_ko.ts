@@ -1,0 +1,11 @@
+import { englishOnlyTexts } from "./english_only_texts.ts";
+import { startupTextsKo } from "./startup_texts_ko.ts";
+import { AppLocalizations, defineTexts } from "./text_class.ts";
+
+export class AppLocalizationsKo extends AppLocalizations {
+  constructor() {
+    super("ko");
+  }
+}
+
+defineTexts(AppLocalizationsKo, { ...englishOnlyTexts, ...startupTextsKo });

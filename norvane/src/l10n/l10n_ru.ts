@@ -1,0 +1,11 @@
+import { englishOnlyTexts } from "./english_only_texts.ts";
+import { startupTextsRu } from "./startup_texts_ru.ts";
+import { AppLocalizations, defineTexts } from "./text_class.ts";
+
+export class AppLocalizationsRu extends AppLocalizations {
+  constructor() {
+    super("ru");
+  }
+}
+
+defineTexts(AppLocalizationsRu, { ...englishOnlyTexts, ...startupTextsRu });

@@ -1,0 +1,11 @@
+import { englishOnlyTexts } from "./english_only_texts.ts";
+import { startupTextsVi } from "./startup_texts_vi.ts";
+import { AppLocalizations, defineTexts } from "./text_class.ts";
+
+export class AppLocalizationsVi extends AppLocalizations {
+  constructor() {
+    super("vi");
+  }
+}
+
+defineTexts(AppLocalizationsVi, { ...englishOnlyTexts, ...startupTextsVi });

@@ -1,0 +1,20 @@
+import { englishOnlyTexts } from "./english_only_texts.ts";
+import { startupTextsZh } from "./startup_texts_zh.ts";
+import { startupTextsZhTw } from "./startup_texts_zh_tw.ts";
+import { AppLocalizations, defineTexts } from "./text_class.ts";
+
+export class AppLocalizationsZh extends AppLocalizations {
+  constructor(localeName = "zh") {
+    super(localeName);
+  }
+}
+
+/** Traditional characters: overrides only the texts whose characters differ. */
+export class AppLocalizationsZhTw extends AppLocalizationsZh {
+  constructor() {
+    super("zh_TW");
+  }
+}
+
+defineTexts(AppLocalizationsZh, { ...englishOnlyTexts, ...startupTextsZh });
+defineTexts(AppLocalizationsZhTw, startupTextsZhTw);

@@ -1,0 +1,99 @@
+/**
+ * Texts of start-up, the update flow, common dialogs, error messages, action results, the core and
+ * VPN service, the kit texts the app supplies, text menus and the colour palette.
+ */
+export interface StartupTexts {
+  readonly cacheCorrupt: string;
+  readonly crashDetected: string;
+  readonly launchInterrupted: string;
+  readonly launchInterruptedTip: string;
+  crashDetectedTip(profile: string): string;
+  mixedPortReset(port: number, defaultPort: number): string;
+
+  readonly clearData: string;
+  readonly clearDataAndExitTip: string;
+  readonly errorDetails: string;
+  readonly exit: string;
+  readonly initFailed: string;
+  readonly initFailedTip: string;
+  readonly stackTrace: string;
+  clearDataFailed(error: string): string;
+
+  readonly checkUpdateError: string;
+  readonly discoverNewVersion: string;
+  readonly downloadComplete: string;
+  readonly exitAndInstall: string;
+  readonly exitAppThenInstallTip: string;
+  readonly goDownload: string;
+  readonly newVersion: string;
+  readonly newVersionAvailable: string;
+  readonly pleaseWait: string;
+  readonly update: string;
+  readonly updateApiNoDownloadLink: string;
+  readonly updateDownloadFailed: string;
+  readonly updateDownloadStarted: string;
+  readonly updateFailed: string;
+  readonly updateInstallFailed: string;
+  readonly updateLater: string;
+  readonly updateReadyTip: string;
+  checkUpdateProcessFailed(error: string): string;
+
+  readonly ageEncryptedProfile: string;
+  readonly ageSecretKey: string;
+  readonly close: string;
+  readonly confirm: string;
+  readonly copySuccess: string;
+  readonly externalLink: string;
+  readonly go: string;
+  readonly qrcodeTooLongTip: string;
+  readonly saveChanges: string;
+  failedCount(count: number): string;
+  failedItem(label: string, message: string): string;
+  urlTip(label: string): string;
+
+  readonly ageSecretKeyRequiredTip: string;
+  readonly delayFailed: string;
+  readonly ruleSetEmptyTip: string;
+  readonly ruleSetInvalidTip: string;
+  readonly ruleSetMixedTip: string;
+  coreBlockedByPolicyTip(code: number): string;
+
+  readonly addProfile: string;
+  readonly changeProxyFailedTip: string;
+  readonly clickToUpdateNodes: string;
+  readonly databaseWriteFailedTip: string;
+  readonly importConfigInvalid: string;
+  readonly invalidIconSet: string;
+  readonly mitmModuleInvalid: string;
+  readonly restart: string;
+  readonly ruleTextInvalid: string;
+  readonly tunAuthorizationFailed: string;
+  addedToLocalProxies(name: string): string;
+  alreadyInLocalProxies(name: string): string;
+  customIssueMissingProxies(names: string): string;
+  geoSkipped(name: string): string;
+  geoUpdated(name: string): string;
+  mitmFileTooLarge(limit: number): string;
+
+  readonly localNetworkDeniedTip: string;
+  readonly start: string;
+  readonly startVpn: string;
+  readonly stop: string;
+  readonly stopVpn: string;
+  readonly toggle: string;
+  readonly vpnConfigChangeDetected: string;
+  dialerProxyLoopStopped(proxy: string): string;
+  mitmGrpcOverLimit(limit: number): string;
+
+  readonly brightness: string;
+  readonly clearSearch: string;
+  readonly cut: string;
+  readonly dialog: string;
+  readonly grid: string;
+  readonly hue: string;
+  readonly paste: string;
+  readonly saturation: string;
+  readonly sliders: string;
+  readonly sort: string;
+  readonly spectrum: string;
+}

@@ -1,0 +1,108 @@
+import type { StartupTexts } from "./startup_texts.ts";
+
+export const startupTextsRu: StartupTexts = {
+  cacheCorrupt: "The cache is corrupted. Clear it?",
+  crashDetected: "Crash detected",
+  launchInterrupted: "Launch did not finish",
+  launchInterruptedTip:
+    "The app exited unexpectedly while it was starting up last time. Automatic setup was skipped for this launch; you can start it manually to retry.",
+  crashDetectedTip: (profile) =>
+    `The app failed to finish launching twice in a row. To break the loop, the profile ${profile} has been deselected and automatic setup was skipped. You can select it again at any time.`,
+  mixedPortReset: (port, defaultPort) =>
+    `The mixed port cannot be ${port}, so it was set back to ${defaultPort}`,
+
+  clearData: "Clear data",
+  clearDataAndExitTip:
+    "This deletes all profiles, settings, and local data, then closes the app. Open it again to start fresh.",
+  errorDetails: "Error details",
+  exit: "Exit",
+  initFailed: "Startup failed",
+  initFailedTip:
+    "The app ran into an error while starting and can\u2019t continue. Copy the details to report the problem. If it keeps happening, clearing the data usually lets the app start again.",
+  stackTrace: "Stack trace",
+  clearDataFailed: (error) => `Couldn\u2019t clear the data: ${error}`,
+
+  checkUpdateError: "The app is already up to date",
+  discoverNewVersion: "New version found",
+  downloadComplete: "Download complete",
+  exitAndInstall: "Exit and install",
+  exitAppThenInstallTip: "Please exit the app and install manually",
+  goDownload: "Download",
+  newVersion: "New version",
+  newVersionAvailable: "New version available",
+  pleaseWait: "Please wait...",
+  update: "Update",
+  updateApiNoDownloadLink: "Update API did not provide download link for Android platform",
+  updateDownloadFailed: "The update could not be downloaded.",
+  updateDownloadStarted: "Downloading the update. Follow its progress on the dashboard.",
+  updateFailed: "Update failed",
+  updateInstallFailed:
+    "The update could not be installed. You can download it from the release page instead.",
+  updateLater: "Later",
+  updateReadyTip: "The update has downloaded. Tap to install it.",
+  checkUpdateProcessFailed: (error) => `Failed to process update information: ${error}`,
+
+  ageEncryptedProfile: "Encrypted profile",
+  ageSecretKey: "Age secret key",
+  close: "Close",
+  confirm: "Confirm",
+  copySuccess: "Copied successfully",
+  externalLink: "External link",
+  go: "Go",
+  qrcodeTooLongTip: "This link is too long for a QR code. Use Copy link instead.",
+  saveChanges: "Save the changes?",
+  failedCount: (count) => `${count} items failed. Tap to view`,
+  failedItem: (label, message) => `${label}: ${message}`,
+  urlTip: (label) => `${label} must be a URL`,
+
+  ageSecretKeyRequiredTip:
+    "This profile is encrypted with age and needs an age secret key to decrypt",
+  delayFailed: "Failed",
+  ruleSetEmptyTip: "The rule set has no usable entries",
+  ruleSetInvalidTip: "This mrs file cannot be read",
+  ruleSetMixedTip: "The rule set mixes domains and IP ranges, so its type cannot be told",
+  coreBlockedByPolicyTip: (code) =>
+    `Windows refused to run the core (error ${code}). An app control policy such as Smart App Control or AppLocker blocks unsigned programs; allow this app in that policy or turn it off, then try again.`,
+
+  addProfile: "Add profile",
+  changeProxyFailedTip: "Failed to switch proxy; the previous selection has been restored",
+  clickToUpdateNodes: "Click to update nodes",
+  databaseWriteFailedTip: "Failed to save the change; it has been rolled back",
+  importConfigInvalid: "This file is not a config that can be imported",
+  invalidIconSet: "Not a valid icon set",
+  mitmModuleInvalid:
+    "This is not a Surge module, a Loon plugin, a Quantumult X snippet or a Stash override",
+  restart: "Restart",
+  ruleTextInvalid: "The rule must start with a supported type, such as DOMAIN,example.com,DIRECT",
+  tunAuthorizationFailed: "TUN could not be authorized, so it was turned off.",
+  addedToLocalProxies: (name) => `Added ${name} to local proxies`,
+  alreadyInLocalProxies: (name) => `${name} is already in local proxies`,
+  customIssueMissingProxies: (names) => `These proxies or policies do not exist: ${names}`,
+  geoSkipped: (name) => `${name} is already up to date`,
+  geoUpdated: (name) => `${name} updated`,
+  mitmFileTooLarge: (limit) => `The file is larger than ${limit} MB`,
+
+  localNetworkDeniedTip:
+    "Local network permission denied: using the gvisor stack, LAN is unreachable.",
+  start: "Start",
+  startVpn: "Starting VPN\u2026",
+  stop: "Stop",
+  stopVpn: "Stopping VPN\u2026",
+  toggle: "Toggle",
+  vpnConfigChangeDetected: "VPN settings changed. Tap to restart",
+  dialerProxyLoopStopped: (proxy) =>
+    `Dialing through ${proxy} leads back to the proxy that uses it, so the connection was stopped`,
+  mitmGrpcOverLimit: (limit) => `Inflates past ${limit} MB; shown compressed`,
+
+  brightness: "Brightness",
+  clearSearch: "Clear search",
+  cut: "Cut",
+  dialog: "Dialog",
+  grid: "Grid",
+  hue: "Hue",
+  paste: "Paste",
+  saturation: "Saturation",
+  sliders: "Sliders",
+  sort: "Sort",
+  spectrum: "Spectrum",
+};

@@ -1,0 +1,3 @@
+import type { StartupTexts } from "./startup_texts.ts";
+
+export const startupTextsZhTw: Partial<StartupTexts> = {};

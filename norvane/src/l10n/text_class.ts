@@ -1,0 +1,24 @@
+/**
+ * The app's text interface: one member per text key. A locale class carries its texts on its
+ * prototype, so a lookup allocates one small object holding only the locale name, and a class
+ * that extends another answers every key it does not override with its parent's text.
+ */
+import type { EnglishOnlyTexts } from "./english_only_texts.ts";
+import type { StartupTexts } from "./startup_texts.ts";
+
+export type AppTexts = StartupTexts & EnglishOnlyTexts;
+
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the members are installed on each locale class's prototype by defineTexts
+export interface AppLocalizations extends AppTexts {}
+
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: see the interface above
+export abstract class AppLocalizations {
+  constructor(readonly localeName: string) {}
+}
+
+type LocaleClass = abstract new (...args: never[]) => AppLocalizations;
+
+/** Installs a locale's texts; a class that extends another locale class may give only some. */
+export function defineTexts(cls: LocaleClass, texts: AppTexts | Partial<StartupTexts>): void {
+  Object.assign(cls.prototype, texts);
+}
