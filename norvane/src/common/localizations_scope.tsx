@@ -15,7 +15,7 @@ export function AppLocalizationsScope(props: {
   readonly children: ReactNode;
 }): ReactNode {
   const key = localeText(props.locale);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the locale's text form is its identity
+  // The locale's text form is its identity, so a new but equal locale keeps the same texts.
   const texts = useMemo(() => appLocalizationsLoader.load(props.locale), [key]);
   return <ScopeContext.Provider value={texts}>{props.children}</ScopeContext.Provider>;
 }

@@ -8,7 +8,7 @@ import type { StartupTexts } from "./startup_texts.ts";
 
 export type AppTexts = StartupTexts & EnglishOnlyTexts;
 
-// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the members are installed on each locale class's prototype by defineTexts
+// The members are installed on each locale class's prototype by defineTexts.
 export interface AppLocalizations extends AppTexts {}
 
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: see the interface above
