@@ -71,9 +71,9 @@ export class Debouncer {
 
 let shared: Debouncer | undefined;
 
-/** Creates the process's one debouncer; later calls keep the first. */
+/** Creates the process's debouncer; a new composition of the app replaces it. */
 export function installDebouncer(deps: TimingDeps): Debouncer {
-  shared ??= new Debouncer(deps);
+  shared = new Debouncer(deps);
   return shared;
 }
 

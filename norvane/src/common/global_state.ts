@@ -12,6 +12,7 @@ import type { Scheduler } from "@norvane/ports/time.ts";
 import type { Container } from "@norvane/state/container.ts";
 import { commonPrint, compactError } from "./print.ts";
 import { TaskPool, TaskPoolLimit } from "./task_pool.ts";
+import { buildBrowserUserAgent, resolveSubscriptionUserAgent } from "./user_agent.ts";
 
 /** The platform's facts about the installed app. */
 export interface PackageInfo {
@@ -86,6 +87,8 @@ export interface LoadingFlag {
 
 export interface GlobalStateDeps {
   readonly dialogs: Dialogs;
+  /** The core settings' own agent and the remote configuration's; start-up binds them. */
+  userAgentInputs?: () => { readonly globalUa: string | null; readonly remoteUa: string | null };
   readonly scheduler: Scheduler;
   /** The busy flag of a loading tag. */
   readonly loading: (tag: string) => LoadingFlag;
@@ -132,6 +135,17 @@ export class GlobalState {
   /** The app version, empty before the package information is known. */
   get appVersion(): string {
     return this.#packageInfo?.version ?? "";
+  }
+  /** The agent of subscription and profile downloads, read afresh for every connection. */
+  get ua(): string {
+    const inputs = this.deps.userAgentInputs?.() ?? { globalUa: null, remoteUa: null };
+    const own = (inputs.globalUa ?? "").trim();
+    if (own !== "") return own;
+    return resolveSubscriptionUserAgent(this.appVersion, inputs.remoteUa).trim();
+  }
+  /** The browser-style agent of the panel client and the app's other requests; never fails. */
+  get browserUserAgent(): string {
+    return buildBrowserUserAgent(this.appVersion);
   }
   get container(): Container {
     return setOnce(this.#container, "The state container");

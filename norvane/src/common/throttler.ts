@@ -57,9 +57,9 @@ export class Throttler {
 
 let shared: Throttler | undefined;
 
-/** Creates the process's one throttler; later calls keep the first. */
+/** Creates the process's throttler; a new composition of the app replaces it. */
 export function installThrottler(deps: TimingDeps): Throttler {
-  shared ??= new Throttler(deps);
+  shared = new Throttler(deps);
   return shared;
 }
 

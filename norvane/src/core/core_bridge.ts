@@ -5,7 +5,6 @@
 import { Service } from "@norvane/plugins/service.ts";
 import type { Ports } from "@norvane/ports/index.ts";
 import { CoreChannel } from "./core_channel.ts";
-import { installCoreEventManager } from "./core_event_manager.ts";
 import { CoreLib, type CoreServiceState } from "./core_lib.ts";
 
 export interface CoreBridge {
@@ -38,13 +37,12 @@ export function createCoreBridge(
   return { service, channel, coreLib };
 }
 
-/** Creates the process's bridge and its event manager; later calls keep the first. */
+/** Creates the process's bridge; a new composition of the app replaces it. */
 export function installCoreBridge(
   ports: Pick<Ports, "channels" | "files" | "workers" | "time">,
   options: CoreBridgeOptions,
 ): CoreBridge {
-  shared ??= createCoreBridge(ports, options);
-  installCoreEventManager(ports.time);
+  shared = createCoreBridge(ports, options);
   return shared;
 }
 

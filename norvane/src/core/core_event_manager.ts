@@ -174,9 +174,9 @@ export class CoreEventManager {
   }
 }
 
-/** Creates the process's event manager; later calls keep the first. */
+/** Creates the process's event manager; a new composition of the app replaces it. */
 export function installCoreEventManager(clock: Clock): CoreEventManager {
-  shared ??= new CoreEventManager(clock);
+  shared = new CoreEventManager(clock);
   return shared;
 }
 

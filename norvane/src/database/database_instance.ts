@@ -22,6 +22,13 @@ export function bindDatabase(deps: DatabaseBinding): void {
   binding = deps;
 }
 
+/** Closes the app's database; a later use opens the file again, over a new binding if given. */
+export async function closeDatabase(): Promise<void> {
+  const open = shared;
+  shared = null;
+  await open?.close();
+}
+
 /** The app's database; nothing touches the file before the first statement. */
 export function database(): Database {
   if (shared) return shared;

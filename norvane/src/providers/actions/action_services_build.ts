@@ -6,7 +6,7 @@
  */
 import { AppPath } from "@norvane/common/app_path.ts";
 import { ProfileBuilderInputs } from "@norvane/common/config_build/builder_inputs.ts";
-import { type Debouncer, installDebouncer } from "@norvane/common/debouncer.ts";
+import type { Debouncer } from "@norvane/common/debouncer.ts";
 import { type Dialogs, GlobalState } from "@norvane/common/global_state.ts";
 import { Preferences } from "@norvane/common/preferences.ts";
 import type { ProfileFilesDeps } from "@norvane/common/profile_files.ts";
@@ -42,8 +42,8 @@ export interface ActionServicesInputs {
   remoteSubscribeUa(): string | null;
   remoteTestUrl(): string | null;
   subscriptionUserAgent(remoteUa: string): string;
-  /** The app's one debouncer by default; tests give each container its own. */
-  readonly debouncer?: Debouncer;
+  /** The app's one debouncer; tests give each container its own. */
+  readonly debouncer: Debouncer;
   /** Loads a packaged asset where no app channel copies it (geo data in a browser). */
   loadAsset?(asset: string): Promise<Uint8Array>;
 }
@@ -94,7 +94,7 @@ export function buildActionServices(inputs: ActionServicesInputs): ActionService
   });
   return {
     global,
-    debouncer: inputs.debouncer ?? installDebouncer({ scheduler: time }),
+    debouncer: inputs.debouncer,
     time,
     core: bridge.coreLib,
     lifecycle: bridge.coreLib,

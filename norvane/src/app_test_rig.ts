@@ -1,0 +1,117 @@
+/**
+ * Test set-up of the whole app in process: Node ports in a temporary data directory, the
+ * simulated core on the channels, fake time, the composition and the bootstrap over them, and
+ * recording UI sinks.
+ */
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createSimulatedCoreWithControl, type SimulatedCore } from "@device/core/index.ts";
+import { taskTable } from "@norvane/background/table.ts";
+import { RecordingDialogs } from "@norvane/common/global_state.ts";
+import { RecordingPanelShell } from "@norvane/common/panel/panel_shell.ts";
+import { closeDatabase } from "@norvane/database/database_instance.ts";
+import { FakeTime } from "@norvane/ports/fake_time.ts";
+import { createNodePorts, type NodePorts } from "@norvane/ports/node/index.ts";
+import { Bootstrap, type LaunchGuard, type StartupPlatform, storedSettings } from "./bootstrap.ts";
+import { type Composition, compose } from "./composition.ts";
+
+export const testPlatform: StartupPlatform = {
+  packageInfo: async () => ({
+    appName: "Quilmara",
+    packageName: "com.quorin.norvane",
+    version: "1.0.0",
+    buildNumber: "1",
+  }),
+  brightness: () => "light",
+  locale: () => "en_US",
+  corePalette: async () => null,
+  accentColor: async () => null,
+};
+
+export interface AppRig {
+  readonly app: Composition;
+  readonly bootstrap: Bootstrap;
+  readonly dialogs: RecordingDialogs;
+  readonly shell: RecordingPanelShell;
+  readonly ports: NodePorts;
+  readonly time: FakeTime;
+  readonly sim: SimulatedCore;
+  readonly dataDir: string;
+  /** Lets channel hops and file work run until the test holds; fails after a few real seconds. */
+  until(test: () => boolean, what?: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface AppRigOptions {
+  readonly platform?: Partial<StartupPlatform>;
+  readonly guard?: LaunchGuard;
+  /** Preferences stored before the app starts. */
+  readonly stored?: Readonly<Record<string, string>>;
+  readonly dataDir?: string;
+}
+
+export async function createAppRig(options: AppRigOptions = {}): Promise<AppRig> {
+  const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), "norvane-app-")));
+  const time = new FakeTime(Date.UTC(2026, 0, 1));
+  let ports: NodePorts | null = null;
+  const sim = createSimulatedCoreWithControl({
+    dataDir,
+    time,
+    app: {
+      callApp: (channel, method, args) => ports!.router.callApp(channel, method, args),
+      emitEvent: (channel, event) => ports!.router.emitEvent(channel, event),
+    },
+  });
+  ports = createNodePorts({ dataDir, handlers: sim.handlers, time, tasks: taskTable });
+  for (const [key, value] of Object.entries(options.stored ?? {})) {
+    await ports.preferences.set(key, value);
+  }
+  const dialogs = new RecordingDialogs();
+  const shell = new RecordingPanelShell();
+  const app = compose({
+    ports,
+    appChannel: null,
+    exitApplication: () => {},
+    openUrl: async () => {},
+    // The simulated core reads no geo data.
+    loadAsset: async () => new Uint8Array(0),
+    sinks: { dialogs, panelShell: shell, popToFirstRoute: () => {} },
+    readExitInfo: async () => null,
+  });
+  const bootstrap = new Bootstrap({
+    app,
+    platform: { ...testPlatform, ...options.platform },
+    guard: options.guard ?? app.bootGuard,
+    migration: storedSettings(app.preferences),
+  });
+  return {
+    app,
+    bootstrap,
+    dialogs,
+    shell,
+    ports,
+    time,
+    sim: sim.core,
+    dataDir,
+    async until(test, what = "the condition") {
+      const deadline = Date.now() + 8000;
+      while (!test()) {
+        if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+        time.advance(50);
+        await new Promise<void>((r) => setTimeout(r, 2));
+      }
+    },
+    async close() {
+      try {
+        app.container().dispose();
+      } catch {
+        // Never created.
+      }
+      await closeDatabase().catch(() => {});
+      sim.core.dispose();
+      ports!.close();
+      await rm(dataDir, { recursive: true, force: true, maxRetries: 5 });
+    },
+  };
+}

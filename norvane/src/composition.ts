@@ -1,0 +1,352 @@
+/**
+ * The app assembled: every service built once, in dependency order, over the given ports, and
+ * every module slot that takes its dependencies from outside filled here and nowhere else. The
+ * page's entry and the tests build it the same way; only the ports and the UI sinks differ.
+ */
+import { type AppPath, bindAppPath } from "@norvane/common/app_path.ts";
+import { type BootGuard, bindBootGuard } from "@norvane/common/boot_guard.ts";
+import { type Debouncer, installDebouncer } from "@norvane/common/debouncer.ts";
+import type { Dialogs, GlobalState } from "@norvane/common/global_state.ts";
+import {
+  installHttpOverrides,
+  NorvaneHttpOverrides,
+  type ProxyRuleState,
+} from "@norvane/common/panel/http_overrides.ts";
+import { bindPanelServices, type PanelServices } from "@norvane/common/panel/panel_services.ts";
+import type { PanelShell } from "@norvane/common/panel/panel_shell.ts";
+import { bindPreferences, type Preferences } from "@norvane/common/preferences.ts";
+import { commonPrint } from "@norvane/common/print.ts";
+import type { ProfileFilesDeps } from "@norvane/common/profile_files.ts";
+import {
+  bindSecurePreferences,
+  PrefsCipher,
+  type SecurePreferences,
+} from "@norvane/common/secure_preferences.ts";
+import { installSnowflake } from "@norvane/common/snowflake.ts";
+import { installThrottler, type Throttler } from "@norvane/common/throttler.ts";
+import { buildBrowserUserAgent, resolveSubscriptionUserAgent } from "@norvane/common/user_agent.ts";
+import { type CoreBridge, installCoreBridge } from "@norvane/core/core_bridge.ts";
+import {
+  type CoreEventManager,
+  installCoreEventManager,
+} from "@norvane/core/core_event_manager.ts";
+import type { CoreServiceState } from "@norvane/core/core_lib.ts";
+import { installDaoClock } from "@norvane/database/dao/daos.ts";
+import type { Database } from "@norvane/database/database.ts";
+import { bindDatabase, database } from "@norvane/database/database_instance.ts";
+import {
+  bindDatabaseUpgrade,
+  filesUpgradeEnvironment,
+} from "@norvane/database/upgrade/upgrade_environment.ts";
+import { bindWriteFailureBanner } from "@norvane/database/write_reporting.ts";
+import type { AppExitInfo } from "@norvane/models/app_exit_info.ts";
+import { ClashConfig } from "@norvane/models/clash_config.ts";
+import { LogLevel } from "@norvane/models/enums.ts";
+import { Navigation } from "@norvane/models/state/navigation.ts";
+import type { App } from "@norvane/plugins/app.ts";
+import type { Ports } from "@norvane/ports/index.ts";
+import {
+  type ActionServices,
+  AuthorizeCode,
+  actionServicesProvider,
+} from "@norvane/providers/actions/action_services.ts";
+import { buildActionServices } from "@norvane/providers/actions/action_services_build.ts";
+import {
+  databaseLocalProxies,
+  databaseProvidersStore,
+} from "@norvane/providers/actions/database_stores.ts";
+import { resourceActionsPortsProvider } from "@norvane/providers/actions/resources_action_wiring.ts";
+import {
+  appSettingProvider,
+  networkSettingProvider,
+  patchClashConfigProvider,
+} from "@norvane/providers/config.ts";
+import {
+  ContainerCoreRuntimeState,
+  installErrorBanner,
+} from "@norvane/providers/container_runtime_state.ts";
+import { installLogExport } from "@norvane/providers/core_feed.ts";
+import { encodeLogsInWorker, noSaveDialog } from "@norvane/providers/logs_export.ts";
+import { installMitmModuleStore } from "@norvane/providers/mitm.ts";
+import { databaseMitmModuleStore } from "@norvane/providers/mitm_store.ts";
+import { installNavigation } from "@norvane/providers/navigation.ts";
+import {
+  containerUserProxy,
+  setupChainEmbeddedRuntime,
+} from "@norvane/providers/panel/embedded_runtime.ts";
+import { installPanelServices } from "@norvane/providers/panel/panel_services.ts";
+import { installProfileReads } from "@norvane/providers/profile_derived.ts";
+import { installRemoteConfigSource } from "@norvane/providers/remote_config.ts";
+import { installRuntimeTime, installRuntimeWorkers } from "@norvane/providers/runtime_time.ts";
+import {
+  isStartProvider,
+  ossTestUrlProvider,
+  suspendProvider,
+} from "@norvane/providers/setup_inputs.ts";
+import { databaseSetupReads } from "@norvane/providers/setup_reads.ts";
+import type { Container } from "@norvane/state/container.ts";
+import type { Override } from "@norvane/state/provider.ts";
+import { resourceActionsPorts } from "./resource_ports.ts";
+
+/** What the user sees and picks: the views install the real ones, tests a recording stand-in. */
+export interface UiSinks {
+  readonly dialogs: Dialogs;
+  readonly panelShell: PanelShell;
+  popToFirstRoute(): void;
+}
+
+export interface CompositionInputs {
+  readonly ports: Ports;
+  /** The app channel client; none where the platform has no app channel. */
+  readonly appChannel: App | null;
+  /** Leaves the app. */
+  exitApplication(): void;
+  openUrl(url: string): Promise<void>;
+  readonly sinks: UiSinks;
+  /** The platform's report on how the previous process ended; none where it gives none. */
+  readExitInfo(): Promise<AppExitInfo | null>;
+  /** Packaged assets where no app channel copies them (a browser has none). */
+  readonly loadAsset?: (asset: string) => Promise<Uint8Array>;
+}
+
+export interface Composition {
+  readonly ports: Ports;
+  readonly paths: AppPath;
+  readonly preferences: Preferences;
+  readonly secure: SecurePreferences;
+  readonly database: Database;
+  readonly bridge: CoreBridge;
+  readonly events: CoreEventManager;
+  readonly debouncer: Debouncer;
+  readonly throttler: Throttler;
+  readonly panel: PanelServices;
+  readonly services: ActionServices;
+  readonly global: GlobalState;
+  readonly bootGuard: BootGuard;
+  readonly sinks: UiSinks;
+  /** The process-wide proxy and certificate rules of every HTTP connection, over the container. */
+  installHttpOverrides(container: Container): void;
+  /** What the state container is created with beyond the start-up values. */
+  containerOverrides(): Override[];
+  /** The container the bootstrap created; fails before. */
+  container(): Container;
+  /** The bootstrap hands over its container; the parts that read state are bound to it. */
+  attach(container: Container): void;
+}
+
+/** No page exists yet: every navigation item opens nothing until the screens arrive. */
+const noPage = () => null;
+const interimNavigation = new Navigation({
+  dashboard: noPage,
+  requests: noPage,
+  resources: noPage,
+  logs: noPage,
+  plans: noPage,
+  more: noPage,
+  profile: noPage,
+});
+
+function proxyRuleState(container: Container): ProxyRuleState {
+  const network = container.read(networkSettingProvider);
+  return {
+    isStarted: container.read(isStartProvider),
+    isSuspended: container.read(suspendProvider),
+    mixedPort: container.read(patchClashConfigProvider).mixedPort,
+    authentication: {
+      enabled: network.authentication.enable,
+      username: network.authentication.username,
+      password: network.authentication.password,
+    },
+    checkCertificate: container.read(appSettingProvider).checkCertificate,
+  };
+}
+
+export function compose(inputs: CompositionInputs): Composition {
+  const { ports, sinks } = inputs;
+  const time = ports.time;
+  let container: Container | null = null;
+  const containerOf = (): Container => {
+    if (!container) throw new Error("The state container is not created yet");
+    return container;
+  };
+
+  // Shared timing and ids first: everything below may take an id or schedule work.
+  installSnowflake(time);
+  installDaoClock(time);
+  const debouncer = installDebouncer({ scheduler: time });
+  const throttler = installThrottler({ scheduler: time });
+  installRuntimeTime(time);
+  installRuntimeWorkers(ports.workers);
+
+  const paths = bindAppPath({ files: ports.files, clock: time });
+  const preferences = bindPreferences({ port: ports.preferences, files: ports.files });
+  const secure = bindSecurePreferences(preferences, ports.keystore);
+
+  bindDatabaseUpgrade(filesUpgradeEnvironment(ports.files));
+  bindDatabase({
+    sqlite: ports.sqlite,
+    path: () => paths.databasePath(),
+    sealer: new PrefsCipher(ports.keystore),
+  });
+  const db = database();
+  bindWriteFailureBanner({
+    showError: (text) => sinks.dialogs.showBanner(text, { level: "error" }),
+  });
+
+  // The core bridge reads the running state only once a core call needs it.
+  let runtime: ContainerCoreRuntimeState | null = null;
+  const runtimeOf = (): ContainerCoreRuntimeState => {
+    runtime ??= new ContainerCoreRuntimeState(containerOf());
+    return runtime;
+  };
+  const serviceState: CoreServiceState = {
+    vpnOptions: () => runtimeOf().vpnOptions(),
+    sharedState: () => runtimeOf().sharedState(),
+  };
+  const bridge = installCoreBridge(ports, {
+    homeDir: () => paths.homeDirPath(),
+    state: serviceState,
+  });
+  const events = installCoreEventManager(time);
+  installErrorBanner((text) => sinks.dialogs.showBanner(text, { level: "error" }));
+
+  let services: ActionServices | null = null;
+  const panel = bindPanelServices({
+    http: ports.http,
+    time,
+    secure,
+    plain: preferences,
+    userAgent: buildBrowserUserAgent(""),
+    log: (text, level) => commonPrint.log(text, { logLevel: level ?? LogLevel.info }),
+    embeddedRuntime: setupChainEmbeddedRuntime(
+      containerOf,
+      () => services as ActionServices,
+      ports.workers,
+    ),
+    userProxy: containerUserProxy(containerOf),
+  });
+  installRemoteConfigSource(() => panel.config.current);
+
+  const remoteUa = (): string | null => panel.config.current?.subscribeUa ?? null;
+  const subscriptionUserAgent = (remote: string) =>
+    resolveSubscriptionUserAgent((services as ActionServices).global.appVersion, remote);
+  const profileFiles: ProfileFilesDeps = {
+    files: ports.files,
+    paths,
+    clock: time,
+    cachedUserId: async () => null,
+    download: {
+      http: ports.http,
+      userAgent: () => (services as ActionServices).global.ua,
+    },
+    remoteConfig: {
+      hasSubscriptionAgent: () => (remoteUa() ?? "").trim() !== "",
+      ensureLoaded: () => panel.config.ensureOssConfigLoaded(),
+    },
+  };
+  services = buildActionServices({
+    ports,
+    bridge,
+    container: containerOf,
+    dialogs: sinks.dialogs,
+    profileFiles,
+    providersStore: databaseProvidersStore(() => db),
+    localProxies: databaseLocalProxies(() => db),
+    authorizeCore: async () => AuthorizeCode.error,
+    disableEmbeddedProxy: () => panel.config.embedded.disable(),
+    popToFirstRoute: () => sinks.popToFirstRoute(),
+    isInitialized: () => (services as ActionServices).global.appInitialized,
+    remoteSubscribeUa: remoteUa,
+    remoteTestUrl: () => containerOf().read(ossTestUrlProvider),
+    subscriptionUserAgent,
+    debouncer,
+    loadAsset: inputs.loadAsset,
+  });
+
+  const actions = services;
+  actions.global.deps.userAgentInputs = () => ({
+    globalUa: containerOf().read(patchClashConfigProvider).globalUa,
+    remoteUa: remoteUa(),
+  });
+  const guard = bindBootGuard({
+    preferences,
+    readExitInfo: () => inputs.readExitInfo(),
+    clock: time,
+  });
+  const controller = actions.controller;
+  installNavigation(interimNavigation);
+  installProfileReads({
+    outbounds: async (id) => ClashConfig.fromJson(await controller.getProfileOutbounds(id)),
+    rawConfig: (id) => controller.readConfig(id),
+    matchTarget: (id) => controller.getProfileMatchTarget(id),
+    scriptContent: async (id) => {
+      const bytes = await ports.files.read(await paths.getScriptPath(id));
+      return bytes === null ? null : new TextDecoder().decode(bytes);
+    },
+    setupReads: databaseSetupReads(db),
+    moduleText: (module) => mitmStore.readText(module),
+  });
+  const mitmStore = databaseMitmModuleStore(db, ports.files, () => paths.mitmModulesDirPath());
+  installMitmModuleStore(mitmStore);
+  installLogExport({
+    files: ports.files,
+    clock: time,
+    encodeLogs: encodeLogsInWorker(ports.workers),
+    tempFilePath: () => paths.tempFilePath(),
+    saveFileWithPath: noSaveDialog,
+  });
+
+  const composition: Composition = {
+    ports,
+    paths,
+    preferences,
+    secure,
+    database: db,
+    bridge,
+    events,
+    debouncer,
+    throttler,
+    panel,
+    services: actions,
+    global: actions.global,
+    bootGuard: guard,
+    sinks,
+    installHttpOverrides(target) {
+      installHttpOverrides(
+        new NorvaneHttpOverrides(
+          () => proxyRuleState(target),
+          (text, level) => commonPrint.log(text, { logLevel: level }),
+        ),
+      );
+    },
+    containerOverrides: () => [
+      actionServicesProvider.overrideWithValue(actions),
+      resourceActionsPortsProvider.overrideWithValue(
+        resourceActionsPorts({
+          app: composition,
+          container: containerOf,
+          appChannel: inputs.appChannel,
+          exitApplication: () => inputs.exitApplication(),
+          openUrl: (url) => inputs.openUrl(url),
+        }),
+      ),
+    ],
+    container: containerOf,
+    attach(next) {
+      if (container && container !== next) throw new Error("The app has one state container");
+      container = next;
+      actions.global.container = next;
+      installPanelServices(next, {
+        api: panel.api,
+        config: panel.config,
+        time,
+        secure,
+        plain: preferences,
+        shell: sinks.panelShell,
+        // The update check is wired with the app update screens.
+        checkForUpdate: async () => null,
+      });
+    },
+  };
+  return composition;
+}
