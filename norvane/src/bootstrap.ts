@@ -185,7 +185,11 @@ export class Bootstrap {
     const silentLaunch = container.read(appSettingProvider).silentLaunch;
     await this._handleFailedPreference();
     await this._showCrashRecoveryTip();
-    this.global.runAfterFrame(() => void panel.scheduleAutoCheckUpdateAfterUiReady());
+    this.global.runAfterFrame(() => {
+      panel.scheduleAutoCheckUpdateAfterUiReady().catch((error: unknown) => {
+        warn(`Scheduling the update check failed: ${compactError(error)}`);
+      });
+    });
     if (this.rejectedMixedPort !== null) this._showMixedPortReset(container);
     await container.notifier(coreActionProvider).startCore();
     const setup = container.notifier(setupActionProvider);

@@ -1,12 +1,16 @@
-// The page's composition root: builds the ports over the bridge to the device host and shows
-// whether the link is up.
+// The page's entry: builds the ports over the bridge to the device host, waits for the link,
+// then starts the app in its fixed order; until the screens exist the link status stays the
+// visible root, with the app's notices under it.
 import { createWorkerPool, type WorkerLike } from "@norvane/background/worker_pool.ts";
 import {
   configureDeployment,
   type DeploymentSettings,
   deployment,
 } from "@norvane/common/deployment_settings.ts";
+import { InterimSinks } from "@norvane/common/interim_sinks.ts";
 import { setListNetworkInterfaces } from "@norvane/common/panel/local_address.ts";
+import { closeDatabase } from "@norvane/database/database_instance.ts";
+import { mountManagers } from "@norvane/manager/managers.ts";
 import { App } from "@norvane/plugins/app.ts";
 import { Tile } from "@norvane/plugins/tile.ts";
 import { BridgeConnection, type WebSocketLike } from "@norvane/ports/bridge/connection.ts";
@@ -21,9 +25,17 @@ import {
 import type { Ports } from "@norvane/ports/index.ts";
 import { realTime } from "@norvane/ports/real_time.ts";
 import { installColorSchemeSeeding } from "@norvane/providers/navigation.ts";
+import type { Container } from "@norvane/state/container.ts";
+import { ContainerProvider } from "@norvane/state/react_binding.tsx";
 import { seededColorScheme, toPureBlack } from "@vantor/seeded_color_scheme.ts";
-import { useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
+import packageJson from "../package.json";
+import { ApplicationState } from "./application_state.ts";
+import { Bootstrap, type StartupPlatform, storedSettings } from "./bootstrap.ts";
+import { type Composition, compose } from "./composition.ts";
+import { clearAppData, logUncaughtErrors, startUp } from "./start_up.ts";
+import { Notices, StartUpError } from "./start_up_view.tsx";
 
 // Background work is bursty (builds, parsing); a few workers keep the machine responsive.
 const maxWorkers = 4;
@@ -59,7 +71,13 @@ function bridgeUrl(token: string): string {
   return `${scheme}//${location.host}${bridgePath}?${bridgeTokenParam}=${encodeURIComponent(token)}`;
 }
 
-function HostStatus({ connection }: { connection: BridgeConnection | null }) {
+function HostStatus({
+  connection,
+  sinks,
+}: {
+  connection: BridgeConnection | null;
+  sinks: InterimSinks;
+}) {
   const status = useSyncExternalStore(
     (onChange) => connection?.onStatus(onChange) ?? (() => undefined),
     () => connection?.status ?? "disconnected",
@@ -77,8 +95,32 @@ function HostStatus({ connection }: { connection: BridgeConnection | null }) {
       <p role="status" data-bridge-status={status}>
         {text}
       </p>
+      <Notices sinks={sinks} />
     </main>
   );
+}
+
+/** Mounts the manager layers and the root's listeners for as long as the root is shown. */
+function AppRoot(props: {
+  app: Composition;
+  bootstrap: Bootstrap;
+  container: Container;
+  children: ReactNode;
+}) {
+  const { app, bootstrap, container } = props;
+  useEffect(() => {
+    const disposeManagers = mountManagers(app, container);
+    const root = new ApplicationState({ app, bootstrap, container });
+    root.initState();
+    // The first attach runs after the first frame, while the user already sees the page.
+    const frame = requestAnimationFrame(() => void root.afterFirstFrame());
+    return () => {
+      cancelAnimationFrame(frame);
+      root.dispose();
+      disposeManagers();
+    };
+  }, [app, bootstrap, container]);
+  return <ContainerProvider container={container}>{props.children}</ContainerProvider>;
 }
 
 async function loadPanel() {
@@ -109,11 +151,40 @@ declare global {
       /** The app and tile channel plugins. */
       readonly app: App;
       readonly tile: Tile;
+      readonly sinks: InterimSinks;
+      /** The assembled app, once the link came up and start-up began. */
+      composition?: Composition;
+      bootstrap?: Bootstrap;
     };
   }
 }
 
 installColorSchemeSeeding({ seededColorScheme, toPureBlack });
+/** The device host stands in for a current Android release. */
+const hostPlatformLevel = 34;
+
+function pagePlatform(): StartupPlatform {
+  return {
+    packageInfo: async () => ({
+      appName: "Quilmara",
+      packageName: "com.quorin.norvane",
+      version: packageJson.version,
+      buildNumber: "1",
+    }),
+    brightness: () => (matchMedia("(prefers-color-scheme: dark)").matches ? "dark" : "light"),
+    locale: () => navigator.language.replace("-", "_"),
+    corePalette: async () => null,
+    accentColor: async () => null,
+  };
+}
+
+/** A packaged asset from the page's own origin; the simulated core reads no geo data. */
+async function loadAsset(asset: string): Promise<Uint8Array> {
+  const response = await fetch(new URL(asset, location.href)).catch(() => null);
+  return response?.ok ? new Uint8Array(await response.arrayBuffer()) : new Uint8Array(0);
+}
+
+logUncaughtErrors(window);
 applyDeploymentOverrides(meta(deploymentMeta));
 const token = meta(bridgeTokenMeta);
 const connection = token
@@ -124,6 +195,9 @@ const connection = token
       scheduler: realTime,
     })
   : null;
+const sinks = new InterimSinks();
+const view = createRoot(document.getElementById("root")!);
+view.render(<HostStatus connection={connection} sinks={sinks} />);
 
 if (connection) {
   const workers = createWorkerPool({
@@ -134,13 +208,81 @@ if (connection) {
       }) as unknown as WorkerLike,
   });
   const ports = createBridgePorts(connection.client, { workers, time: realTime });
-  const app = App.over(ports.channels, { scheduler: realTime, workers: ports.workers });
-  setListNetworkInterfaces((options) => app.getNetworkInterfaces(options));
+  const appChannel = App.over(ports.channels, { scheduler: realTime, workers: ports.workers });
   const tile = Tile.over(ports.channels);
-  if (meta(testHooksMeta)) {
-    window.__norvaneTest = { ports, connection, panel: loadPanel, app, tile };
-  }
+  setListNetworkInterfaces((options) => appChannel.getNetworkInterfaces(options));
+  const exit = async () => {
+    await appChannel.moveTaskToBack().catch(() => false);
+    window.close();
+  };
+  const testHooks = meta(testHooksMeta)
+    ? (window.__norvaneTest = {
+        ports,
+        connection,
+        panel: loadPanel,
+        app: appChannel,
+        tile,
+        sinks,
+      })
+    : null;
+  // Building the app reads the data directory, so it waits for the link.
+  const start = () => {
+    const app = compose({
+      ports,
+      appChannel,
+      sinks: { dialogs: sinks, panelShell: sinks.panelShell(), popToFirstRoute: () => {} },
+      readExitInfo: async () => null,
+      exitApplication: () => void exit(),
+      openUrl: async (url) => {
+        window.open(url, "_blank", "noopener");
+      },
+      loadAsset,
+    });
+    const bootstrap = new Bootstrap({
+      app,
+      platform: pagePlatform(),
+      guard: app.bootGuard,
+      migration: storedSettings(app.preferences),
+    });
+    if (testHooks) Object.assign(testHooks, { composition: app, bootstrap });
+    return startUp({
+      // No native helper library runs in a page: its module is loaded with the app.
+      nativeLibInit: async () => {},
+      // The browser bounds its own image cache.
+      limitImageCache: () => {},
+      systemInit: async () => hostPlatformLevel,
+      initState: (level) => bootstrap.init(level),
+      // The device host's HTTP relay holds the trust store of the app's requests.
+      trustCoreRoots: async () => {},
+      useHttpOverrides: (container) => app.installHttpOverrides(container),
+      bindRequestReads: () => {},
+      runRoot: (container) =>
+        view.render(
+          <AppRoot app={app} bootstrap={bootstrap} container={container}>
+            <HostStatus connection={connection} sinks={sinks} />
+          </AppRoot>,
+        ),
+      runFailure: (error, stack) =>
+        view.render(
+          <>
+            <HostStatus connection={connection} sinks={sinks} />
+            <StartUpError
+              error={error}
+              stack={stack}
+              clearData={() =>
+                clearAppData({
+                  preferences: app.preferences,
+                  database: { close: closeDatabase },
+                  paths: app.paths,
+                  files: ports.files,
+                })
+              }
+              exit={exit}
+            />
+          </>,
+        ),
+    });
+  };
   connection.start();
+  void connection.whenConnected().then(start);
 }
-
-createRoot(document.getElementById("root")!).render(<HostStatus connection={connection} />);

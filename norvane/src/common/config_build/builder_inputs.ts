@@ -118,13 +118,16 @@ export function effectivePatchConfigOf(
 }
 
 export class ProfileBuilderInputs {
-  #lastSubscribeUa = "";
+  #lastSubscribeUa: string | null = null;
   #outbounds: { readonly digest: string; readonly names: ReadonlySet<string> } | null = null;
 
   constructor(private readonly deps: BuilderInputDeps) {}
 
-  /** The remote subscription user agent of the last build; the root re-applies when it changes. */
-  get lastSubscribeUa(): string {
+  /**
+   * The remote subscription user agent of the last build, none before one; the root re-applies
+   * when it changes.
+   */
+  get lastSubscribeUa(): string | null {
     return this.#lastSubscribeUa;
   }
 

@@ -38,6 +38,8 @@ export interface ProfileBuilder {
   getProfile(patch: PatchClashConfig, state: SetupState): Promise<SetupBuild>;
   /** The settings a build uses, after the remote configuration and safe mode took their part. */
   effectivePatchConfig(patch: PatchClashConfig): PatchClashConfig;
+  /** The remote subscription user agent the last build used; none before a build. */
+  readonly lastSubscribeUa?: string | null;
 }
 
 /** The core's connection and its serial lifecycle chain. */
