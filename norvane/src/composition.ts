@@ -125,7 +125,7 @@ export interface Composition {
   readonly bootGuard: BootGuard;
   readonly sinks: UiSinks;
   /** The process-wide proxy and certificate rules of every HTTP connection, over the container. */
-  installHttpOverrides(container: Container): void;
+  useHttpOverrides(container: Container): void;
   /** What the state container is created with beyond the start-up values. */
   containerOverrides(): Override[];
   /** The container the bootstrap created; fails before. */
@@ -311,7 +311,7 @@ export function compose(inputs: CompositionInputs): Composition {
     global: actions.global,
     bootGuard: guard,
     sinks,
-    installHttpOverrides(target) {
+    useHttpOverrides(target) {
       installHttpOverrides(
         new NorvaneHttpOverrides(
           () => proxyRuleState(target),

@@ -216,15 +216,9 @@ if (connection) {
     window.close();
   };
   const testHooks = meta(testHooksMeta)
-    ? (window.__norvaneTest = {
-        ports,
-        connection,
-        panel: loadPanel,
-        app: appChannel,
-        tile,
-        sinks,
-      })
+    ? { ports, connection, panel: loadPanel, app: appChannel, tile, sinks }
     : null;
+  if (testHooks) window.__norvaneTest = testHooks;
   // Building the app reads the data directory, so it waits for the link.
   const start = () => {
     const app = compose({
@@ -254,7 +248,7 @@ if (connection) {
       initState: (level) => bootstrap.init(level),
       // The device host's HTTP relay holds the trust store of the app's requests.
       trustCoreRoots: async () => {},
-      useHttpOverrides: (container) => app.installHttpOverrides(container),
+      useHttpOverrides: (container) => app.useHttpOverrides(container),
       bindRequestReads: () => {},
       runRoot: (container) =>
         view.render(
