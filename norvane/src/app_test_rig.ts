@@ -76,7 +76,12 @@ export async function createAppRig(options: AppRigOptions = {}): Promise<AppRig>
     openUrl: async () => {},
     // The simulated core reads no geo data.
     loadAsset: async () => new Uint8Array(0),
-    sinks: { dialogs, panelShell: shell, popToFirstRoute: () => {} },
+    sinks: {
+      dialogs,
+      panelShell: shell,
+      filePicker: { pickOne: async () => null, save: async () => null },
+      popToFirstRoute: () => {},
+    },
     readExitInfo: async () => null,
   });
   const bootstrap = new Bootstrap({

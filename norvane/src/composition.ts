@@ -14,6 +14,7 @@ import {
 } from "@norvane/common/panel/http_overrides.ts";
 import { bindPanelServices, type PanelServices } from "@norvane/common/panel/panel_services.ts";
 import type { PanelShell } from "@norvane/common/panel/panel_shell.ts";
+import { type FilePickerPort, Picker } from "@norvane/common/picker.ts";
 import { bindPreferences, type Preferences } from "@norvane/common/preferences.ts";
 import { commonPrint } from "@norvane/common/print.ts";
 import type { ProfileFilesDeps } from "@norvane/common/profile_files.ts";
@@ -66,7 +67,7 @@ import {
   installErrorBanner,
 } from "@norvane/providers/container_runtime_state.ts";
 import { installLogExport } from "@norvane/providers/core_feed.ts";
-import { encodeLogsInWorker, noSaveDialog } from "@norvane/providers/logs_export.ts";
+import { encodeLogsInWorker } from "@norvane/providers/logs_export.ts";
 import { installMitmModuleStore } from "@norvane/providers/mitm.ts";
 import { databaseMitmModuleStore } from "@norvane/providers/mitm_store.ts";
 import { installNavigation } from "@norvane/providers/navigation.ts";
@@ -92,6 +93,8 @@ import { resourceActionsPorts } from "./resource_ports.ts";
 export interface UiSinks {
   readonly dialogs: Dialogs;
   readonly panelShell: PanelShell;
+  /** The platform's file picker and save dialog. */
+  readonly filePicker: FilePickerPort;
   popToFirstRoute(): void;
 }
 
@@ -124,6 +127,8 @@ export interface Composition {
   readonly global: GlobalState;
   readonly bootGuard: BootGuard;
   readonly sinks: UiSinks;
+  /** Opening and saving files through the sinks' picker. */
+  readonly picker: Picker;
   /** The process-wide proxy and certificate rules of every HTTP connection, over the container. */
   useHttpOverrides(container: Container): void;
   /** What the state container is created with beyond the start-up values. */
@@ -179,6 +184,11 @@ export function compose(inputs: CompositionInputs): Composition {
   installRuntimeWorkers(ports.workers);
 
   const paths = bindAppPath({ files: ports.files, clock: time });
+  const picker = new Picker({
+    port: sinks.filePicker,
+    files: ports.files,
+    downloadDirPath: () => paths.downloadDirPath(),
+  });
   const preferences = bindPreferences({ port: ports.preferences, files: ports.files });
   const secure = bindSecurePreferences(preferences, ports.keystore);
 
@@ -293,7 +303,7 @@ export function compose(inputs: CompositionInputs): Composition {
     clock: time,
     encodeLogs: encodeLogsInWorker(ports.workers),
     tempFilePath: () => paths.tempFilePath(),
-    saveFileWithPath: noSaveDialog,
+    saveFileWithPath: (name, path) => picker.saveFileWithPath(name, path),
   });
 
   const composition: Composition = {
@@ -311,6 +321,7 @@ export function compose(inputs: CompositionInputs): Composition {
     global: actions.global,
     bootGuard: guard,
     sinks,
+    picker,
     useHttpOverrides(target) {
       installHttpOverrides(
         new NorvaneHttpOverrides(

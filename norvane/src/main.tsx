@@ -27,6 +27,7 @@ import { realTime } from "@norvane/ports/real_time.ts";
 import { installColorSchemeSeeding } from "@norvane/providers/navigation.ts";
 import type { Container } from "@norvane/state/container.ts";
 import { ContainerProvider } from "@norvane/state/react_binding.tsx";
+import { browserFilePicker } from "@norvane/ui/browser_file_picker.ts";
 import { seededColorScheme, toPureBlack } from "@vantor/seeded_color_scheme.ts";
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
@@ -224,7 +225,12 @@ if (connection) {
     const app = compose({
       ports,
       appChannel,
-      sinks: { dialogs: sinks, panelShell: sinks.panelShell(), popToFirstRoute: () => {} },
+      sinks: {
+        dialogs: sinks,
+        panelShell: sinks.panelShell(),
+        filePicker: browserFilePicker(),
+        popToFirstRoute: () => {},
+      },
       readExitInfo: async () => null,
       exitApplication: () => void exit(),
       openUrl: async (url) => {
@@ -238,6 +244,7 @@ if (connection) {
       guard: app.bootGuard,
       migration: storedSettings(app.preferences),
     });
+    sinks.picker = app.picker;
     if (testHooks) Object.assign(testHooks, { composition: app, bootstrap });
     return startUp({
       // No native helper library runs in a page: its module is loaded with the app.

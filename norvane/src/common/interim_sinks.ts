@@ -1,7 +1,8 @@
 /**
  * The one set of UI sinks until the kit's banners, dialogs and navigator exist: banners and
- * alerts are kept as plain notices (the status page shows them as alerts) and logged, file
- * picking answers none, and the panel shell's banners and alerts are views of the same notices.
+ * alerts are kept as plain notices (the status page shows them as alerts) and logged, files are
+ * picked through the app's one picker, and the panel shell's banners and alerts are views of the
+ * same notices.
  */
 import { LogLevel } from "@norvane/models/enums.ts";
 import type { UpdatingMessage } from "@norvane/models/reports/mitm_module.ts";
@@ -11,6 +12,7 @@ import type {
   AppUpdateDiscoverResult,
   PanelShell,
 } from "./panel/panel_shell.ts";
+import type { Picker } from "./picker.ts";
 import { commonPrint } from "./print.ts";
 
 export interface Notice {
@@ -27,6 +29,8 @@ export interface Notice {
 const MaxNotices = 5;
 
 export class InterimSinks implements Dialogs {
+  /** Picks files for the dialogs; the composition hands in the app's picker. */
+  picker: Pick<Picker, "pickFile"> | null = null;
   #notices: readonly Notice[] = [];
   #nextId = 1;
   readonly #listeners = new Set<() => void>();
@@ -94,8 +98,8 @@ export class InterimSinks implements Dialogs {
     return null;
   }
 
-  async pickFile(): Promise<{ readonly name: string; readonly bytes: Uint8Array } | null> {
-    return null;
+  pickFile(): Promise<{ readonly name: string; readonly bytes: Uint8Array } | null> {
+    return this.picker?.pickFile() ?? Promise.resolve(null);
   }
 
   showFailures(messages: readonly UpdatingMessage[]): void {
