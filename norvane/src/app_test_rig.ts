@@ -13,7 +13,7 @@ import { RecordingPanelShell } from "@norvane/common/panel/panel_shell.ts";
 import { closeDatabase } from "@norvane/database/database_instance.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
 import { createNodePorts, type NodePorts } from "@norvane/ports/node/index.ts";
-import { Bootstrap, type LaunchGuard, type StartupPlatform, storedSettings } from "./bootstrap.ts";
+import { Bootstrap, type LaunchGuard, type StartupPlatform } from "./bootstrap.ts";
 import { type Composition, compose } from "./composition.ts";
 
 export const testPlatform: StartupPlatform = {
@@ -82,13 +82,12 @@ export async function createAppRig(options: AppRigOptions = {}): Promise<AppRig>
       filePicker: { pickOne: async () => null, save: async () => null },
       popToFirstRoute: () => {},
     },
-    readExitInfo: async () => null,
   });
   const bootstrap = new Bootstrap({
     app,
     platform: { ...testPlatform, ...options.platform },
     guard: options.guard ?? app.bootGuard,
-    migration: storedSettings(app.preferences),
+    migration: app.migration,
   });
   return {
     app,

@@ -278,8 +278,3 @@ export class Bootstrap {
     });
   }
 }
-
-/** Until the settings migration exists: the stored settings read as they are. */
-export function storedSettings(preferences: Pick<Preferences, "getConfigMap">): SettingsMigration {
-  return { run: async () => Config.realFromJson(await preferences.getConfigMap()) };
-}

@@ -9,7 +9,6 @@ const notCalledByTheApp: Readonly<Record<string, string>> = {
   installRuleProviderList:
     "tests read rule providers from another list; the app reads the database's",
   installScriptEvaluator: "tests swap the sandbox; the app runs scripts in the workers' sandbox",
-  installColorSchemeSeeding: "the UI kit installs its own scheme seeding when it lands",
   installMitmBodyDecoding: "the captured-exchange views install their body decoding",
   installServiceStatusSheet: "the dashboard's sheets install the real opener",
   installPlatformBrightness: "the theme manager installs the platform's brightness reader",
@@ -17,6 +16,7 @@ const notCalledByTheApp: Readonly<Record<string, string>> = {
   installPanelAccountTexts: "the localized texts install the panel's account texts",
   installPanelCommerceTexts: "the localized texts install the panel's commerce texts",
   installCurrentProfileSelection: "the profile providers install their selection as they load",
+  bindSystemFontFamiliesReader: "the helper library's bindings list the installed font families",
 };
 
 const isTestFile = (path: string) =>

@@ -6,7 +6,9 @@
 import { type AppPath, bindAppPath } from "@norvane/common/app_path.ts";
 import { type BootGuard, bindBootGuard } from "@norvane/common/boot_guard.ts";
 import { type Debouncer, installDebouncer } from "@norvane/common/debouncer.ts";
+import { bindFileCache } from "@norvane/common/file_cache.ts";
 import type { Dialogs, GlobalState } from "@norvane/common/global_state.ts";
+import { bindMigration, type Migration } from "@norvane/common/migration.ts";
 import {
   installHttpOverrides,
   NorvaneHttpOverrides,
@@ -23,7 +25,8 @@ import {
   PrefsCipher,
   type SecurePreferences,
 } from "@norvane/common/secure_preferences.ts";
-import { installSnowflake } from "@norvane/common/snowflake.ts";
+import { installSnowflake, snowflake } from "@norvane/common/snowflake.ts";
+import { bindSystem, type System } from "@norvane/common/system.ts";
 import { installThrottler, type Throttler } from "@norvane/common/throttler.ts";
 import { buildBrowserUserAgent, resolveSubscriptionUserAgent } from "@norvane/common/user_agent.ts";
 import { type CoreBridge, installCoreBridge } from "@norvane/core/core_bridge.ts";
@@ -33,6 +36,7 @@ import {
 } from "@norvane/core/core_event_manager.ts";
 import type { CoreServiceState } from "@norvane/core/core_lib.ts";
 import { installDaoClock } from "@norvane/database/dao/daos.ts";
+import { restore } from "@norvane/database/dao/legacy_restore.ts";
 import type { Database } from "@norvane/database/database.ts";
 import { bindDatabase, database } from "@norvane/database/database_instance.ts";
 import {
@@ -40,11 +44,11 @@ import {
   filesUpgradeEnvironment,
 } from "@norvane/database/upgrade/upgrade_environment.ts";
 import { bindWriteFailureBanner } from "@norvane/database/write_reporting.ts";
-import type { AppExitInfo } from "@norvane/models/app_exit_info.ts";
 import { ClashConfig } from "@norvane/models/clash_config.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
 import { Navigation } from "@norvane/models/state/navigation.ts";
 import type { App } from "@norvane/plugins/app.ts";
+import { bindPackageIconSource } from "@norvane/plugins/app_icon_source.ts";
 import type { Ports } from "@norvane/ports/index.ts";
 import {
   type ActionServices,
@@ -56,6 +60,7 @@ import {
   databaseLocalProxies,
   databaseProvidersStore,
 } from "@norvane/providers/actions/database_stores.ts";
+import { oldToNowTask } from "@norvane/providers/actions/legacy_migration.ts";
 import { resourceActionsPortsProvider } from "@norvane/providers/actions/resources_action_wiring.ts";
 import {
   appSettingProvider,
@@ -70,7 +75,7 @@ import { installLogExport } from "@norvane/providers/core_feed.ts";
 import { encodeLogsInWorker } from "@norvane/providers/logs_export.ts";
 import { installMitmModuleStore } from "@norvane/providers/mitm.ts";
 import { databaseMitmModuleStore } from "@norvane/providers/mitm_store.ts";
-import { installNavigation } from "@norvane/providers/navigation.ts";
+import { installColorSchemeSeeding, installNavigation } from "@norvane/providers/navigation.ts";
 import {
   containerUserProxy,
   setupChainEmbeddedRuntime,
@@ -87,6 +92,7 @@ import {
 import { databaseSetupReads } from "@norvane/providers/setup_reads.ts";
 import type { Container } from "@norvane/state/container.ts";
 import type { Override } from "@norvane/state/provider.ts";
+import { seededColorScheme, toPureBlack } from "@vantor/seeded_color_scheme.ts";
 import { resourceActionsPorts } from "./resource_ports.ts";
 
 /** What the user sees and picks: the views install the real ones, tests a recording stand-in. */
@@ -106,8 +112,6 @@ export interface CompositionInputs {
   exitApplication(): void;
   openUrl(url: string): Promise<void>;
   readonly sinks: UiSinks;
-  /** The platform's report on how the previous process ended; none where it gives none. */
-  readExitInfo(): Promise<AppExitInfo | null>;
   /** Packaged assets where no app channel copies them (a browser has none). */
   readonly loadAsset?: (asset: string) => Promise<Uint8Array>;
 }
@@ -126,6 +130,8 @@ export interface Composition {
   readonly services: ActionServices;
   readonly global: GlobalState;
   readonly bootGuard: BootGuard;
+  readonly migration: Migration;
+  readonly system: System;
   readonly sinks: UiSinks;
   /** Opening and saving files through the sinks' picker. */
   readonly picker: Picker;
@@ -278,13 +284,34 @@ export function compose(inputs: CompositionInputs): Composition {
     globalUa: containerOf().read(patchClashConfigProvider).globalUa,
     remoteUa: remoteUa(),
   });
+  const system = bindSystem({
+    app: inputs.appChannel,
+    exitApp: async () => inputs.exitApplication(),
+  });
   const guard = bindBootGuard({
     preferences,
-    readExitInfo: () => inputs.readExitInfo(),
+    readExitInfo: () => system.lastExitInfo(),
     clock: time,
   });
+  const migration = bindMigration({
+    preferences,
+    restore: (data) => restore(db, data),
+    oldToNowTask: (configMap) =>
+      oldToNowTask(
+        {
+          files: ports.files,
+          clock: time,
+          nextId: () => snowflake().id,
+          homeDirPath: () => paths.homeDirPath(),
+        },
+        configMap,
+      ),
+  });
+  bindFileCache({ files: ports.files, http: ports.http, clock: time });
+  if (inputs.appChannel) bindPackageIconSource(inputs.appChannel);
   const controller = actions.controller;
   installNavigation(interimNavigation);
+  installColorSchemeSeeding({ seededColorScheme, toPureBlack });
   installProfileReads({
     outbounds: async (id) => ClashConfig.fromJson(await controller.getProfileOutbounds(id)),
     rawConfig: (id) => controller.readConfig(id),
@@ -320,6 +347,8 @@ export function compose(inputs: CompositionInputs): Composition {
     services: actions,
     global: actions.global,
     bootGuard: guard,
+    migration,
+    system,
     sinks,
     picker,
     useHttpOverrides(target) {

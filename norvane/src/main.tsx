@@ -24,16 +24,14 @@ import {
 } from "@norvane/ports/bridge/protocol.ts";
 import type { Ports } from "@norvane/ports/index.ts";
 import { realTime } from "@norvane/ports/real_time.ts";
-import { installColorSchemeSeeding } from "@norvane/providers/navigation.ts";
 import type { Container } from "@norvane/state/container.ts";
 import { ContainerProvider } from "@norvane/state/react_binding.tsx";
 import { browserFilePicker } from "@norvane/ui/browser_file_picker.ts";
-import { seededColorScheme, toPureBlack } from "@vantor/seeded_color_scheme.ts";
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 import packageJson from "../package.json";
 import { ApplicationState } from "./application_state.ts";
-import { Bootstrap, type StartupPlatform, storedSettings } from "./bootstrap.ts";
+import { Bootstrap, type StartupPlatform } from "./bootstrap.ts";
 import { type Composition, compose } from "./composition.ts";
 import { clearAppData, logUncaughtErrors, startUp } from "./start_up.ts";
 import { Notices, StartUpError } from "./start_up_view.tsx";
@@ -160,10 +158,6 @@ declare global {
   }
 }
 
-installColorSchemeSeeding({ seededColorScheme, toPureBlack });
-/** The device host stands in for a current Android release. */
-const hostPlatformLevel = 34;
-
 function pagePlatform(): StartupPlatform {
   return {
     packageInfo: async () => ({
@@ -231,7 +225,6 @@ if (connection) {
         filePicker: browserFilePicker(),
         popToFirstRoute: () => {},
       },
-      readExitInfo: async () => null,
       exitApplication: () => void exit(),
       openUrl: async (url) => {
         window.open(url, "_blank", "noopener");
@@ -242,7 +235,7 @@ if (connection) {
       app,
       platform: pagePlatform(),
       guard: app.bootGuard,
-      migration: storedSettings(app.preferences),
+      migration: app.migration,
     });
     sinks.picker = app.picker;
     if (testHooks) Object.assign(testHooks, { composition: app, bootstrap });
@@ -251,7 +244,7 @@ if (connection) {
       nativeLibInit: async () => {},
       // The browser bounds its own image cache.
       limitImageCache: () => {},
-      systemInit: async () => hostPlatformLevel,
+      systemInit: () => app.system.init(),
       initState: (level) => bootstrap.init(level),
       // The device host's HTTP relay holds the trust store of the app's requests.
       trustCoreRoots: async () => {},
