@@ -79,7 +79,7 @@ export async function createAppRig(options: AppRigOptions = {}): Promise<AppRig>
     sinks: {
       dialogs,
       panelShell: shell,
-      filePicker: { pickOne: async () => null, save: async () => null },
+      filePicker: { pick: async () => null, save: async () => null },
       popToFirstRoute: () => {},
     },
   });
