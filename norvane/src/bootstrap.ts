@@ -4,6 +4,11 @@
  * initialisation (core start, restoring the running state, the automatic updates) or, in a later
  * attach of the same process, only the core check.
  */
+
+import {
+  currentAppLocalizations,
+  loadAppLocalizations,
+} from "@norvane/common/app_localizations.ts";
 import { clearUpdateDownloads } from "@norvane/common/app_update/installer.ts";
 import type { BootGuard } from "@norvane/common/boot_guard.ts";
 import { safeDeletePath } from "@norvane/common/file_helpers.ts";
@@ -14,7 +19,6 @@ import { commonPrint, compactError } from "@norvane/common/print.ts";
 import { deepEqual } from "@norvane/common/record.ts";
 import { daos } from "@norvane/database/dao/daos.ts";
 import { ConnectionLog } from "@norvane/features/requests/connection_log.ts";
-import { currentAppLocalizations, lookupAppLocalizations } from "@norvane/l10n/stand_in_texts.ts";
 import { BootDecision } from "@norvane/models/boot_record.ts";
 import { BootRecovery, LogLevel } from "@norvane/models/enums.ts";
 import {
@@ -152,8 +156,7 @@ export class Bootstrap {
     container.notifier(dynamicColorProvider).value = colors;
     const profiles = await daos(app.database).profilesDao.query.get();
     container.notifier(profilesProvider).reorder(profiles);
-    const locale = getLocaleForString(config.appSettingProps.locale) ?? platform.locale();
-    lookupAppLocalizations(String(locale));
+    loadAppLocalizations(getLocaleForString(config.appSettingProps.locale) ?? platform.locale());
     return container;
   }
 
@@ -273,7 +276,9 @@ export class Bootstrap {
     const text = typeof old === "string" ? old : JSON.stringify(old);
     const port = container.read(patchClashConfigProvider).mixedPort;
     warn(`mixed-port ${text} reset to ${port}`);
-    this.deps.app.sinks.dialogs.showBanner(currentAppLocalizations().mixedPortReset(text, port), {
+    // The stored value may be any JSON value; the notice shows it as it was stored.
+    const shown = currentAppLocalizations().mixedPortReset(text as unknown as number, port);
+    this.deps.app.sinks.dialogs.showBanner(shown, {
       level: "warning",
     });
   }

@@ -3,11 +3,12 @@
  * state changes into calls on the core, the service and the app channel, and service messages
  * into state. Each mount gives the disposal that undoes it.
  */
+
+import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { FunctionTag } from "@norvane/common/debouncer_tag.ts";
 import { deepEqual } from "@norvane/common/record.ts";
 import type { CoreEventActions } from "@norvane/core/core_event_actions.ts";
 import { CoreManager } from "@norvane/core/core_manager.ts";
-import { currentAppLocalizations } from "@norvane/l10n/stand_in_texts.ts";
 import { ServiceStartFailureL10n } from "@norvane/models/settings/enum_labels.ts";
 import { SharedState } from "@norvane/models/state/shared_state.ts";
 import { VpnOptionsExt } from "@norvane/models/state/vpn_options.ts";
