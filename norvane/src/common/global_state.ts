@@ -5,6 +5,7 @@
  * of throwing. The dialogs and banners arrive through `Dialogs`; start-up supplies the real
  * ones, tests a recording stand-in.
  */
+import { userFacingErrorMessage } from "@norvane/common/error_messages.ts";
 import { isSilentFailureMessage } from "@norvane/common/silent_failures.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
 import type { UpdatingMessage } from "@norvane/models/reports/mitm_module.ts";
@@ -70,15 +71,7 @@ export class RecordingDialogs implements Dialogs {
   }
 }
 
-/**
- * The text a user sees for a failure. Stand-in of the localized conversion: a failure's own
- * message, without a leading "Exception: ".
- */
-export function userFacingErrorMessage(error: unknown): string {
-  const text =
-    typeof error === "string" ? error : error instanceof Error ? error.message : String(error);
-  return text.startsWith("Exception: ") ? text.slice("Exception: ".length) : text;
-}
+export { userFacingErrorMessage };
 
 export interface LoadingFlag {
   start(): void;

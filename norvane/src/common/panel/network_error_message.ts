@@ -8,6 +8,23 @@ import type { PanelTexts } from "@norvane/l10n/panel_stand_in.ts";
 import { HttpError } from "@norvane/ports/http.ts";
 import { PanelHttpError } from "./panel_http.ts";
 
+/** The texts the network messages are made of. */
+export type NetworkErrorTexts = Pick<
+  PanelTexts,
+  | "networkTimeoutError"
+  | "networkHostLookupError"
+  | "networkConnectionError"
+  | "networkTlsError"
+  | "networkCancelledError"
+  | "networkRequestFailed"
+  | "unknownNetworkError"
+  | "networkAccessDeniedError"
+  | "networkNotFoundError"
+  | "networkRateLimitedError"
+  | "networkServerError"
+  | "networkBadResponseError"
+>;
+
 type Kind =
   "timeout" | "hostLookup" | "connection" | "tls" | "httpStatus" | "cancelled" | "unknown";
 
@@ -98,7 +115,7 @@ function failureOf(error: unknown): Failure | null {
   return null;
 }
 
-function httpStatusMessage(code: number, texts: PanelTexts): string {
+function httpStatusMessage(code: number, texts: NetworkErrorTexts): string {
   if (code === 401 || code === 403 || code === 407) return texts.networkAccessDeniedError(code);
   if (code === 404 || code === 410) return texts.networkNotFoundError(code);
   if (code === 429) return texts.networkRateLimitedError;
@@ -106,7 +123,7 @@ function httpStatusMessage(code: number, texts: PanelTexts): string {
   return texts.networkBadResponseError(code);
 }
 
-function messageOf(failure: Failure, texts: PanelTexts): string {
+function messageOf(failure: Failure, texts: NetworkErrorTexts): string {
   switch (failure.kind) {
     case "timeout":
       return texts.networkTimeoutError;
@@ -127,7 +144,7 @@ function messageOf(failure: Failure, texts: PanelTexts): string {
   }
 }
 
-export function networkErrorMessage(error: unknown, texts: PanelTexts): string | null {
+export function networkErrorMessage(error: unknown, texts: NetworkErrorTexts): string | null {
   const failure = failureOf(error);
   return failure === null ? null : messageOf(failure, texts);
 }
