@@ -1,102 +1,47 @@
-import { captureLogLines } from "@norvane/common/print_test_support.ts";
-import type { NetworkState } from "@norvane/plugins/app.ts";
-import { Broadcast } from "@norvane/plugins/channel_streams.ts";
-import { ConnectivityWatch, type ConnectivityWatchDeps } from "./connectivity_watch.ts";
-import { tileStartListener } from "./tile_start.ts";
+import { setupActionProvider } from "@norvane/providers/actions/registry.ts";
+import { currentProfileIdProvider } from "@norvane/providers/config.ts";
+import { type AppRig, createAppRig } from "../app_test_rig.ts";
+import { mountManagers } from "./managers.ts";
 
-describe("tile start", () => {
-  it.each([
-    [true, 0],
-    [false, 1],
-  ])("running and connected %s: %i run requests and notices", (running, expected) => {
-    let runs = 0;
-    let tips = 0;
-    const listener = tileStartListener({
-      isRunningAndConnected: () => running,
-      setRunning: async () => runs++,
-      tip: async () => void tips++,
-    });
-    listener.onStart!();
-    expect([runs, tips]).toEqual([expected, expected]);
-    expect(listener.onDetached).toBeUndefined();
-  });
+let rig: AppRig | null = null;
+let unmount: (() => void) | null = null;
+afterEach(async () => {
+  unmount?.();
+  await rig?.close();
+  rig = unmount = null;
 });
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
+async function mounted() {
+  rig = await createAppRig();
+  const container = await rig.bootstrap.init(34);
+  unmount = mountManagers(rig.app, container);
+  return { r: rig, container };
 }
 
-function watchRig(overrides: Partial<ConnectivityWatchDeps> = {}) {
-  const network = new Broadcast<NetworkState>("network");
-  const published: Array<string | null> = [];
-  const handled: NetworkState[] = [];
-  const reads: Array<ReturnType<typeof deferred<string | null>>> = [];
-  const watch = new ConnectivityWatch({
-    networkChanges: network,
-    getSsid: () => {
-      const read = deferred<string | null>();
-      reads.push(read);
-      return read.promise;
-    },
-    isTelevision: () => false,
-    isSafeMode: () => false,
-    hasExcludedSsids: () => true,
-    publish: (ssid) => published.push(ssid),
-    onNetworkChanged: (state) => handled.push(state),
-    ...overrides,
-  });
-  return { network, watch, published, handled, reads };
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-describe("connectivity watch", () => {
-  it("publishes none on mobile data without reading, and hands every notice on", () => {
-    const r = watchRig();
-    r.network.add({ wifi: false, vpn: true });
-    expect(r.published).toEqual([null]);
-    expect(r.reads).toHaveLength(0);
-    expect(r.handled).toEqual([{ wifi: false, vpn: true }]);
+describe("the manager layers", () => {
+  it("run one full setup after the frame for a new current profile, none for the same id", async () => {
+    const { r, container } = await mounted();
+    const full = vi
+      .spyOn(container.notifier(setupActionProvider), "fullSetup")
+      .mockResolvedValue(true);
+    container.notifier(currentProfileIdProvider).value = 7n;
+    expect(full).not.toHaveBeenCalled();
+    r.time.advance(0);
+    container.notifier(currentProfileIdProvider).value = 7n;
+    r.time.advance(0);
+    expect(full).toHaveBeenCalledTimes(1);
   });
 
-  it("reads nothing without excluded names", () => {
-    const r = watchRig({ hasExcludedSsids: () => false });
-    r.network.add({ wifi: true, vpn: false });
-    expect(r.reads).toHaveLength(0);
-    expect(r.published).toEqual([null]);
-  });
-
-  it("publishes only the newest of two reads answering in reverse, and logs it", async () => {
-    const lines = captureLogLines();
-    const r = watchRig();
-    r.network.add({ wifi: true, vpn: false });
-    r.network.add({ wifi: true, vpn: true });
-    r.reads[1]!.resolve("Second");
-    await settle();
-    r.reads[0]!.resolve("First");
-    await settle();
-    expect(r.published).toEqual(["Second"]);
-    expect(lines).toEqual(["Wi-fi SSID: Second"]);
-  });
-
-  it("publishes none after a failed read and nothing after disposal", async () => {
-    const lines = captureLogLines();
-    const failing = watchRig({ getSsid: async () => Promise.reject(new Error("no permission")) });
-    failing.network.add({ wifi: true, vpn: false });
-    await settle();
-    expect(failing.published).toEqual([null]);
-    expect(lines).toEqual(["Unable to read the Wi-Fi SSID: Error: no permission"]);
-
-    const r = watchRig();
-    r.network.add({ wifi: true, vpn: false });
-    r.watch.dispose();
-    r.reads[0]!.resolve("Late");
-    await settle();
-    expect(r.published).toEqual([]);
-    expect(r.network.hasListeners).toBe(false);
+  it("turn the proxy off and show the failure on a stop report of the service", async () => {
+    const { r, container } = await mounted();
+    const setRunning = vi.spyOn(container.notifier(setupActionProvider), "setRunning");
+    await r.app.bridge.service.start();
+    await r.ports.router.callApp("com.quorin.norvane/service", "stopped", {
+      revision: r.app.bridge.service.revision,
+      failure: "vpn_permission",
+    });
+    await r.until(() => setRunning.mock.calls.length > 0, "the stop report");
+    expect(setRunning).toHaveBeenCalledWith(false);
+    expect(r.dialogs.banners.at(-1)?.level).toBe("error");
   });
 });
