@@ -7,6 +7,14 @@ import { AnimatedGlyph, popScale } from "./icons/animated_glyph.tsx";
 import { Glyphs } from "./icons/glyphs.ts";
 import type { KitServices } from "./kit_services.tsx";
 import { MissingUiLocalizationsError, type UiLocalizations, useUiLocalizations } from "./l10n.tsx";
+import {
+  ListTextScale,
+  ListTextScope,
+  useListCaptionStyle,
+  useListRowHeight,
+  useListSubtitleStyle,
+  useListTitleStyle,
+} from "./list_text.tsx";
 import { Measure } from "./measure.ts";
 import { PressSurface } from "./press_surface.tsx";
 import { FakeFrames, FakeTime } from "./runtime/fake_frames.ts";
@@ -166,5 +174,35 @@ describe("directional focus", () => {
     expect(nextInDirection(from, candidates, "right")).toBe(2);
     expect(nextInDirection(from, candidates, "up")).toBe(3);
     expect(nextInDirection(from, candidates, "left")).toBe(-1);
+  });
+});
+
+describe("list text styles", () => {
+  it("follow the list text scale, and the caption keeps the footnote step", () => {
+    const { wrap } = rig();
+    const seen: unknown[] = [];
+    function Reader() {
+      seen.push([
+        useListTitleStyle().fontSize,
+        useListSubtitleStyle().fontSize,
+        useListCaptionStyle().fontSize,
+        useListRowHeight(),
+      ]);
+      return null;
+    }
+    render(
+      wrap(
+        <>
+          <Reader />
+          <ListTextScope scale={ListTextScale.compact}>
+            <Reader />
+          </ListTextScope>
+        </>,
+      ),
+    );
+    expect(seen).toEqual([
+      [17, 15, 13, 53],
+      [15, 13, 13, 51],
+    ]);
   });
 });
