@@ -1,7 +1,11 @@
 // Launches the Chromium that scripts/e2e.mjs found (CHROMIUM_PATH), headless, and opens the
 // device host's page the way its launcher does.
-import type { DeviceHost } from "@device/host.ts";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type DeviceHost, type DeviceHostOptions, startDeviceHost } from "@device/host.ts";
 import { type Browser, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 
 export async function launchChromium(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
@@ -25,4 +29,49 @@ export async function openPage(
   const page = await browser.newPage();
   await page.goto(host.launchUrl(path));
   return page;
+}
+
+export interface HostedBrowser {
+  readonly dataDir: string;
+  readonly host: DeviceHost;
+  readonly browser: Browser;
+}
+
+/**
+ * Starts a device host with test hooks on a fresh data directory and a browser before a file's
+ * tests, and ends both after them. `prepare` fills the data directory before the host starts.
+ */
+export function hostedBrowser(
+  prefix: string,
+  options: Omit<DeviceHostOptions, "dataDir" | "port" | "testHooks"> = {},
+  prepare?: (dataDir: string) => void,
+): HostedBrowser {
+  let started: HostedBrowser | undefined;
+  let dataDir: string | undefined;
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), `quilmara-${prefix}-`));
+    prepare?.(dataDir);
+    const host = await startDeviceHost({ ...options, dataDir, port: 0, testHooks: true });
+    started = { dataDir, host, browser: await launchChromium() };
+  });
+  afterAll(async () => {
+    await started?.browser.close();
+    await started?.host.stop();
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  });
+  const get = (): HostedBrowser => {
+    if (!started) throw new Error("The host and browser start in beforeAll");
+    return started;
+  };
+  return {
+    get dataDir() {
+      return get().dataDir;
+    },
+    get host() {
+      return get().host;
+    },
+    get browser() {
+      return get().browser;
+    },
+  };
 }

@@ -1,10 +1,8 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { type DeviceHost, startDeviceHost } from "@device/host.ts";
 import { encryptConfigDiskBytes } from "@norvane/common/sealed/config_seal.ts";
-import type { Browser, Page } from "playwright-core";
-import { launchChromium } from "./browser.ts";
+import type { Page } from "playwright-core";
+import { hostedBrowser } from "./browser.ts";
 
 const config = `
 proxies:
@@ -15,26 +13,16 @@ rules:
   - MATCH,Proxy
 `;
 
-let dataDir: string;
-let host: DeviceHost;
-let browser: Browser;
+// The app seals the configuration it hands the core; the core opens it with the disk key.
+const hosted = hostedBrowser("e2e-core", {}, (dataDir) =>
+  writeFileSync(join(dataDir, "config.yaml"), encryptConfigDiskBytes(config)),
+);
 let page: Page;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "quilmara-e2e-core-"));
-  // The app seals the configuration it hands the core; the core opens it with the disk key.
-  writeFileSync(join(dataDir, "config.yaml"), encryptConfigDiskBytes(config));
-  host = await startDeviceHost({ dataDir, port: 0, testHooks: true });
-  browser = await launchChromium();
-  page = await browser.newPage();
-  await page.goto(host.url);
+  page = await hosted.browser.newPage();
+  await page.goto(hosted.host.url);
   await page.getByText("Connected to the device host").waitFor();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await host?.stop();
-  rmSync(dataDir, { recursive: true, force: true });
 });
 
 describe("the simulated core through the bridge", () => {
@@ -57,7 +45,7 @@ describe("the simulated core through the bridge", () => {
         proxies: await call("proxy.list", null),
         unknown: await call("no.such.method", null),
       };
-    }, dataDir);
+    }, hosted.dataDir);
     expect(answers.init).toBe("");
     expect(answers.coreInit).toEqual({ id: "1", result: null });
     expect(answers.setup).toEqual({ id: "2", result: null });

@@ -1,29 +1,11 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type DeviceHost, startDeviceHost } from "@device/host.ts";
-import type { Browser, Page } from "playwright-core";
-import { launchChromium, openPage } from "./browser.ts";
+import type { Page } from "playwright-core";
+import { hostedBrowser, openPage } from "./browser.ts";
 
-let dataDir: string;
-let host: DeviceHost;
-let browser: Browser;
+const hosted = hostedBrowser("e2e");
 let page: Page;
 
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "quilmara-e2e-"));
-  host = await startDeviceHost({ dataDir, port: 0, testHooks: true });
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await host?.stop();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
 beforeEach(async () => {
-  page = await openPage(browser, host);
+  page = await openPage(hosted.browser, hosted.host);
 });
 
 afterEach(async () => {
@@ -38,11 +20,11 @@ describe("the page and the device host", () => {
 
   it("runs under the page's content security policy without a violation", async () => {
     const violations: string[] = [];
-    const strict = await browser.newPage();
+    const strict = await hosted.browser.newPage();
     strict.on("console", (m) => {
       if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
     });
-    await strict.goto(host.url);
+    await strict.goto(hosted.host.url);
     await strict.getByText("Connected to the device host").waitFor();
     // The worker bundle and its WebAssembly load under the same policy.
     await strict.evaluate(() =>
@@ -55,16 +37,18 @@ describe("the page and the device host", () => {
   it("shares the preferences store with the host both ways", async () => {
     await page.getByText("Connected to the device host").waitFor();
     await page.evaluate(() => window.__norvaneTest!.ports.preferences.set("set_in_page", "hello"));
-    expect(await host.facilities.preferences.getAll()).toMatchObject({ set_in_page: "hello" });
+    expect(await hosted.host.facilities.preferences.getAll()).toMatchObject({
+      set_in_page: "hello",
+    });
 
-    await host.facilities.preferences.set("set_on_host", ["a", "b"]);
+    await hosted.host.facilities.preferences.set("set_on_host", ["a", "b"]);
     const seen = await page.evaluate(() => window.__norvaneTest!.ports.preferences.getAll());
     expect(seen).toMatchObject({ set_in_page: "hello", set_on_host: ["a", "b"] });
   });
 
   it("comes back after the link drops", async () => {
     await page.getByText("Connected to the device host").waitFor();
-    host.router.closeAll();
+    hosted.host.router.closeAll();
     await page.waitForSelector(
       '[data-bridge-status="disconnected"], [data-bridge-status="connecting"]',
     );

@@ -1,30 +1,12 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type DeviceHost, startDeviceHost } from "@device/host.ts";
-import type { Browser, Page } from "playwright-core";
-import { launchChromium } from "./browser.ts";
+import type { Page } from "playwright-core";
+import { hostedBrowser } from "./browser.ts";
 
-let dataDir: string;
-let host: DeviceHost;
-let browser: Browser;
+const hosted = hostedBrowser("kit");
 let page: Page;
 
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "quilmara-kit-"));
-  host = await startDeviceHost({ dataDir, port: 0, testHooks: true });
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await host?.stop();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
 beforeEach(async () => {
-  page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  await page.goto(host.launchUrl("/kit.html"));
+  page = await hosted.browser.newPage({ viewport: { width: 412, height: 915 } });
+  await page.goto(hosted.host.launchUrl("/kit.html"));
   await page.waitForSelector("[data-section=swatches]");
   await page.evaluate(() => document.fonts.ready);
 });

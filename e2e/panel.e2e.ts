@@ -1,34 +1,19 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { demoTxtDomain } from "@device/demo_deployment.ts";
 import { demoAccount, type FakePanel, type PanelFakes } from "@device/fakes/index.ts";
-import { type DeviceHost, startDeviceHost } from "@device/host.ts";
-import type { Browser, Page } from "playwright-core";
-import { launchChromium } from "./browser.ts";
+import type { Page } from "playwright-core";
+import { hostedBrowser } from "./browser.ts";
 
-let dataDir: string;
-let host: DeviceHost;
+const hosted = hostedBrowser("e2e-panel", { demo: true });
 let fakes: PanelFakes;
-let browser: Browser;
 let page: Page;
 
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "quilmara-e2e-panel-"));
-  host = await startDeviceHost({ dataDir, port: 0, testHooks: true, demo: true });
-  fakes = host.panelFakes!;
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await host?.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+beforeAll(() => {
+  fakes = hosted.host.panelFakes!;
 });
 
 beforeEach(async () => {
-  page = await browser.newPage();
-  await page.goto(host.url);
+  page = await hosted.browser.newPage();
+  await page.goto(hosted.host.url);
   await page.waitForSelector('[data-bridge-status="connected"]');
 });
 

@@ -1,16 +1,13 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { appChannel } from "@device/app_channel.ts";
 import { tileChannel } from "@device/device_channels.ts";
 import { defaultDeviceProfile } from "@device/device_profile.ts";
-import { type DeviceHost, startDeviceHost } from "@device/host.ts";
-import type { Browser, Page } from "playwright-core";
-import { launchChromium, openPage } from "./browser.ts";
+import type { Page } from "playwright-core";
+import { hostedBrowser, openPage } from "./browser.ts";
 
-let dataDir: string;
-let host: DeviceHost;
-let browser: Browser;
+const [browserApp, mail] = defaultDeviceProfile().packages;
+const hosted = hostedBrowser("e2e-channels", {
+  device: { isTelevision: true, sdkInt: 31, packages: [browserApp!, mail!, browserApp!] },
+});
 let page: Page;
 
 declare global {
@@ -20,23 +17,8 @@ declare global {
 }
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "quilmara-e2e-channels-"));
-  const [browserApp, mail] = defaultDeviceProfile().packages;
-  host = await startDeviceHost({
-    dataDir,
-    port: 0,
-    testHooks: true,
-    device: { isTelevision: true, sdkInt: 31, packages: [browserApp!, mail!, browserApp!] },
-  });
-  browser = await launchChromium();
-  page = await openPage(browser, host);
+  page = await openPage(hosted.browser, hosted.host);
   await page.getByText("Connected to the device host").waitFor();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await host?.stop();
-  rmSync(dataDir, { recursive: true, force: true });
 });
 
 describe("the platform channels between the page and the device host", () => {
@@ -58,9 +40,9 @@ describe("the platform channels between the page and the device host", () => {
       app.networkChanges.listen((state) => seen.network.push(state));
       tile.addListener({ onStart: () => seen.tile.push("start") });
     });
-    await host.router.callApp(appChannel, "networkChanged", { wifi: true, vpn: true });
-    await host.router.callApp(tileChannel, "start", null);
-    await host.router.callApp(appChannel, "floatingImeChanged", true);
+    await hosted.host.router.callApp(appChannel, "networkChanged", { wifi: true, vpn: true });
+    await hosted.host.router.callApp(tileChannel, "start", null);
+    await hosted.host.router.callApp(appChannel, "floatingImeChanged", true);
     const seen = await page.evaluate(() => ({
       ...window.__seen!,
       floatingIme: window.__norvaneTest!.app.floatingIme.value,
