@@ -9,7 +9,11 @@ export interface Box {
   readonly height: number;
 }
 
-/** The index of the candidate to focus, or -1. Distance across the direction weighs double. */
+/**
+ * The index of the candidate to focus, or -1. The gap from edge to edge along the direction weighs
+ * far more than the offset across it, so the next row or column wins over one further away that
+ * happens to sit straighter in line.
+ */
 export function nextInDirection(from: Box, candidates: readonly Box[], dir: Direction): number {
   const cx = from.left + from.width / 2;
   const cy = from.top + from.height / 2;
@@ -31,7 +35,8 @@ export function nextInDirection(from: Box, candidates: readonly Box[], dir: Dire
             ? c.left - (from.left + from.width)
             : from.left - (c.left + c.width);
     if (along <= 0 || edgeGap < -Math.min(from.width, from.height) / 2) return;
-    const score = along + 2 * across;
+    const gap = Math.max(edgeGap, 0);
+    const score = 13 * gap * gap + across * across;
     if (score < bestScore) {
       bestScore = score;
       best = i;
