@@ -18,8 +18,8 @@ export class MigrationStateError extends Error {
   override readonly name = "StateError";
 }
 
-/** What the migration reads and writes: the preferences and the database's restore. */
-export interface MigrationStore {
+/** The preferences operations the migration forwards to. */
+export interface MigrationPreferences {
   getVersion(): Promise<number>;
   setVersion(): Promise<void>;
   getUpgradeVersion(): Promise<number>;
@@ -28,6 +28,12 @@ export interface MigrationStore {
   /** The core settings that former versions stored apart from "config". */
   getClashConfigMap(): Promise<JsonMap | null>;
   clearClashConfig(): Promise<void>;
+  saveConfig(json: Readonly<Record<string, unknown>>): Promise<boolean>;
+  isInit(): Promise<boolean>;
+}
+
+/** What the migration reads and writes: the preferences and the database's restore. */
+export interface MigrationStore extends Omit<MigrationPreferences, "saveConfig" | "isInit"> {
   saveConfig(config: Config): Promise<boolean>;
   /** Whether the preferences store could be opened. */
   isAvailable(): Promise<boolean>;
@@ -149,19 +155,6 @@ export class Migration {
     await this.store.setUpgradeVersion();
     return result;
   }
-}
-
-/** The preferences operations the migration forwards to. */
-export interface MigrationPreferences {
-  getVersion(): Promise<number>;
-  setVersion(): Promise<void>;
-  getUpgradeVersion(): Promise<number>;
-  setUpgradeVersion(): Promise<void>;
-  getConfigMap(): Promise<JsonMap | null>;
-  getClashConfigMap(): Promise<JsonMap | null>;
-  clearClashConfig(): Promise<void>;
-  saveConfig(json: Readonly<Record<string, unknown>>): Promise<boolean>;
-  isInit(): Promise<boolean>;
 }
 
 let shared: Migration | null = null;
