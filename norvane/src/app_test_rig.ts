@@ -6,13 +6,14 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createSimulatedCoreWithControl, type SimulatedCore } from "@device/core/index.ts";
+import type { SimulatedCore } from "@device/core/index.ts";
 import { taskTable } from "@norvane/background/table.ts";
 import { RecordingDialogs } from "@norvane/common/global_state.ts";
 import { RecordingPanelShell } from "@norvane/common/panel/panel_shell.ts";
+import { simulatedCoreOverNodePorts } from "@norvane/core/simulated_core_test_rig.ts";
 import { closeDatabase } from "@norvane/database/database_instance.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
-import { createNodePorts, type NodePorts } from "@norvane/ports/node/index.ts";
+import type { NodePorts } from "@norvane/ports/node/index.ts";
 import { Bootstrap, type LaunchGuard, type StartupPlatform } from "./bootstrap.ts";
 import { type Composition, compose } from "./composition.ts";
 
@@ -54,16 +55,7 @@ export interface AppRigOptions {
 export async function createAppRig(options: AppRigOptions = {}): Promise<AppRig> {
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), "norvane-app-")));
   const time = new FakeTime(Date.UTC(2026, 0, 1));
-  let ports: NodePorts | null = null;
-  const sim = createSimulatedCoreWithControl({
-    dataDir,
-    time,
-    app: {
-      callApp: (channel, method, args) => ports!.router.callApp(channel, method, args),
-      emitEvent: (channel, event) => ports!.router.emitEvent(channel, event),
-    },
-  });
-  ports = createNodePorts({ dataDir, handlers: sim.handlers, time, tasks: taskTable });
+  const { sim, ports } = simulatedCoreOverNodePorts({ dataDir, time, tasks: taskTable });
   for (const [key, value] of Object.entries(options.stored ?? {})) {
     await ports.preferences.set(key, value);
   }
@@ -114,7 +106,7 @@ export async function createAppRig(options: AppRigOptions = {}): Promise<AppRig>
       }
       await closeDatabase().catch(() => {});
       sim.core.dispose();
-      ports!.close();
+      ports.close();
       await rm(dataDir, { recursive: true, force: true, maxRetries: 5 });
     },
   };

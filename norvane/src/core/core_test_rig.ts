@@ -5,11 +5,12 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createSimulatedCoreWithControl, type SimulatedCore } from "@device/core/index.ts";
+import type { SimulatedCore } from "@device/core/index.ts";
 import { createTaskTable } from "@norvane/background/task.ts";
 import { StandInCoreRuntimeState } from "@norvane/core/core_runtime_state.ts";
+import { simulatedCoreOverNodePorts } from "@norvane/core/simulated_core_test_rig.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
-import { createNodePorts, type NodePorts } from "@norvane/ports/node/index.ts";
+import type { NodePorts } from "@norvane/ports/node/index.ts";
 import type { WorkersPort } from "@norvane/ports/workers.ts";
 import { coreAnswerTask } from "./core_answer_decode.ts";
 import { type CoreBridge, createCoreBridge } from "./core_bridge.ts";
@@ -39,21 +40,19 @@ export async function createCoreRig(
 ): Promise<CoreRig> {
   const dataDir = await mkdtemp(join(tmpdir(), "norvane-core-"));
   const time = new FakeTime(Date.UTC(2026, 0, 1));
-  let ports: NodePorts | null = null;
-  const sim = createSimulatedCoreWithControl({
+  const { sim, ports } = simulatedCoreOverNodePorts({
     dataDir,
     time,
-    app: {
-      callApp: (channel, method, args) => ports!.router.callApp(channel, method, args),
-      emitEvent: (channel, event) => ports!.router.emitEvent(channel, event),
+    tasks: coreTaskTable,
+    handlers: (core) => {
+      const handlers = { ...core };
+      if (options.core) handlers["com.quorin.norvane/core"] = async (m, a) => options.core!(m, a);
+      if (options.service) {
+        handlers["com.quorin.norvane/service"] = async (m, a) => options.service!(m, a);
+      }
+      return handlers;
     },
   });
-  const handlers = { ...sim.handlers };
-  if (options.core) handlers["com.quorin.norvane/core"] = async (m, a) => options.core!(m, a);
-  if (options.service) {
-    handlers["com.quorin.norvane/service"] = async (m, a) => options.service!(m, a);
-  }
-  ports = createNodePorts({ dataDir, handlers, time, tasks: coreTaskTable });
   const taskRuns: string[] = [];
   const inner = ports.workers;
   const workers: WorkersPort = {
@@ -77,7 +76,7 @@ export async function createCoreRig(
     taskRuns,
     async close() {
       sim.core.dispose();
-      ports!.close();
+      ports.close();
       await rm(dataDir, { recursive: true, force: true });
     },
   };

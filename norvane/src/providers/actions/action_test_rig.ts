@@ -6,11 +6,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import {
-  createSimulatedCoreWithControl,
-  type MethodHandler,
-  type SimulatedCore,
-} from "@device/core/index.ts";
+import type { MethodHandler, SimulatedCore } from "@device/core/index.ts";
 import { taskTable } from "@norvane/background/table.ts";
 import { AppPath } from "@norvane/common/app_path.ts";
 import { Debouncer } from "@norvane/common/debouncer.ts";
@@ -22,13 +18,14 @@ import { installSnowflake } from "@norvane/common/snowflake.ts";
 import { writeYaml } from "@norvane/common/yaml_writer.ts";
 import { type CoreBridge, createCoreBridge } from "@norvane/core/core_bridge.ts";
 import { StandInCoreRuntimeState } from "@norvane/core/core_runtime_state.ts";
+import { simulatedCoreOverNodePorts } from "@norvane/core/simulated_core_test_rig.ts";
 import { daos } from "@norvane/database/dao/daos.ts";
 import { Database } from "@norvane/database/database.ts";
 import { ProfileType } from "@norvane/models/enums.ts";
 import type { Profile } from "@norvane/models/profile.ts";
 import { vpnOffOptions } from "@norvane/models/state/vpn_options.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
-import { createNodePorts, type NodePorts } from "@norvane/ports/node/index.ts";
+import type { NodePorts } from "@norvane/ports/node/index.ts";
 import { clashProvidersProvider, profilesProvider } from "@norvane/providers/action_inputs.ts";
 import {
   appSettingProvider,
@@ -122,42 +119,43 @@ export async function createActionRig(
   const dataDir = await mkdtemp(join(tmpdir(), "norvane-actions-"));
   const time = new FakeTime(Date.UTC(2026, 0, 1));
   installSnowflake(time);
-  let ports: NodePorts | null = null;
-  const sim = createSimulatedCoreWithControl({
-    dataDir,
-    time,
-    app: {
-      callApp: (channel, method, args) => ports!.router.callApp(channel, method, args),
-      emitEvent: (channel, event) => ports!.router.emitEvent(channel, event),
-    },
-  });
   const calls: string[] = [];
   const coreChannel = "com.quorin.norvane/core";
-  const simCore = sim.handlers[coreChannel] as MethodHandler;
   const rigRef: { intercept: ActionRig["intercept"] } = { intercept: null };
-  const handlers = {
-    ...sim.handlers,
-    [coreChannel]: async (method: string, args: unknown) => {
-      const call = JSON.parse(String(args)) as { id: string; method: string; arguments?: unknown };
-      calls.push(call.method);
-      const intercept = rigRef.intercept;
-      if (intercept) {
-        const answer = await intercept(
-          call.method,
-          (call.arguments ?? {}) as Record<string, unknown>,
-        );
-        if (answer !== undefined) {
-          const body =
-            answer instanceof Error
-              ? { id: call.id, result: null, error: errorOf(answer) }
-              : { id: call.id, result: answer };
-          return new TextEncoder().encode(JSON.stringify(body));
-        }
-      }
-      return simCore(method, args);
+  const { sim, ports } = simulatedCoreOverNodePorts({
+    dataDir,
+    time,
+    tasks: taskTable,
+    handlers: (core) => {
+      const simCore = core[coreChannel] as MethodHandler;
+      return {
+        ...core,
+        [coreChannel]: async (method: string, args: unknown) => {
+          const call = JSON.parse(String(args)) as {
+            id: string;
+            method: string;
+            arguments?: unknown;
+          };
+          calls.push(call.method);
+          const intercept = rigRef.intercept;
+          if (intercept) {
+            const answer = await intercept(
+              call.method,
+              (call.arguments ?? {}) as Record<string, unknown>,
+            );
+            if (answer !== undefined) {
+              const body =
+                answer instanceof Error
+                  ? { id: call.id, result: null, error: errorOf(answer) }
+                  : { id: call.id, result: answer };
+              return new TextEncoder().encode(JSON.stringify(body));
+            }
+          }
+          return simCore(method, args);
+        },
+      };
     },
-  };
-  ports = createNodePorts({ dataDir, handlers, time, tasks: taskTable });
+  });
   const bridge = createCoreBridge(ports, {
     homeDir: async () => dataDir,
     state: new StandInCoreRuntimeState(),
@@ -249,7 +247,7 @@ export async function createActionRig(
     count: (method) => calls.filter((m) => m === method).length,
     async addProfile(profile, config = sampleConfig) {
       const path = await services.paths.getProfilePathForId(profile.id);
-      await writeEncryptedConfigFile(ports!.files, path, writeYaml(config));
+      await writeEncryptedConfigFile(ports.files, path, writeYaml(config));
       c.notifier(profilesProvider).put(profile);
       c.notifier(currentProfileIdProvider).value = profile.id;
     },
@@ -280,7 +278,7 @@ export async function createActionRig(
       c.dispose();
       await db.close().catch(() => {});
       sim.core.dispose();
-      ports!.close();
+      ports.close();
       await settle();
       await rm(dataDir, { recursive: true, force: true, maxRetries: 5 });
     },
