@@ -1,5 +1,5 @@
 /** The kit gallery: every kit piece in its states, for browser tests and screenshots. */
-import { type ReactNode, useMemo, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { AppBarActionButton } from "../app_bar_action_button.tsx";
 import { type Color, cssColor, hex, parseColor } from "../color.ts";
 import { type Brightness, colorRoles } from "../color_scheme.ts";
@@ -31,6 +31,7 @@ import { useTheme } from "../theme.tsx";
 import { ThemeData } from "../theme_data.ts";
 import { AppTextStyle, appTextStyleNames, textStyleOf } from "../typography.ts";
 import { VantorApp } from "../vantor_app.tsx";
+import { galleryPages, galleryRouteOf } from "./pages.tsx";
 
 const glyphs: readonly [string, Glyph][] = [
   ["copy", Glyphs.copy],
@@ -41,7 +42,17 @@ const glyphs: readonly [string, Glyph][] = [
 ];
 
 export function KitGallery({ services, texts }: { services: KitServices; texts: UiLocalizations }) {
-  const [brightness, setBrightness] = useState<Brightness>("light");
+  const [route, setRoute] = useState(() => galleryRouteOf(location.hash));
+  const [brightness, setBrightness] = useState<Brightness>(route.dark ? "dark" : "light");
+  useEffect(() => {
+    const follow = () => {
+      const next = galleryRouteOf(location.hash);
+      setRoute(next);
+      setBrightness(next.dark ? "dark" : "light");
+    };
+    addEventListener("hashchange", follow);
+    return () => removeEventListener("hashchange", follow);
+  }, []);
   const [platform, setPlatform] = useState<TargetPlatform>("android");
   const [style, setStyle] = useState<ColorStyle>("vivid");
   const [pureBlack, setPureBlack] = useState(false);
@@ -82,7 +93,7 @@ export function KitGallery({ services, texts }: { services: KitServices; texts: 
   };
   return (
     <VantorApp services={services} theme={theme} texts={texts}>
-      <Page controls={controls} />
+      {route.page ? galleryPages[route.page]!.render() : <Page controls={controls} />}
     </VantorApp>
   );
 }

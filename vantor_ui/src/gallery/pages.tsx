@@ -1,0 +1,18 @@
+/**
+ * The gallery's further pages, one per kit area, opened as `kit.html#name` (`#name/dark` for the
+ * dark scheme). Each area registers its page here with one line, so areas stay in their own files.
+ */
+import type { ReactNode } from "react";
+
+export interface GalleryPage {
+  readonly title: string;
+  readonly render: () => ReactNode;
+}
+
+export const galleryPages: Readonly<Record<string, GalleryPage>> = {};
+
+/** The page and scheme a location hash asks for: "#lists/dark" → ("lists", dark). */
+export function galleryRouteOf(hash: string): { page: string | null; dark: boolean } {
+  const [name = "", mode] = hash.replace(/^#/, "").split("/");
+  return { page: name in galleryPages ? name : null, dark: mode === "dark" };
+}
