@@ -1,5 +1,8 @@
-/** An outline over the child while anything inside it has focus; it never takes focus itself. */
-import { type ReactNode, useState } from "react";
+/**
+ * A ring over the child while anything inside it has focus (`:focus-within` in the kit's
+ * stylesheet); it never takes focus itself and renders nothing when focus moves.
+ */
+import type { ReactNode } from "react";
 import { cssColor } from "./color.ts";
 import { type AppShape, cssBorderRadius, focusRingSide, sideOutset } from "./shape.ts";
 import { useColorScheme } from "./theme.tsx";
@@ -13,34 +16,23 @@ export function FocusRing({
   standsOff?: boolean;
   children?: ReactNode;
 }) {
-  const scheme = useColorScheme();
-  const [focused, setFocused] = useState(false);
-  const side = focusRingSide(scheme, standsOff);
+  const side = focusRingSide(useColorScheme(), standsOff);
   const out = sideOutset(side);
   return (
-    // The ring only hears focus moving inside; it never takes focus itself.
-    // biome-ignore lint/a11y/noStaticElementInteractions: see above
-    <div
-      style={{ position: "relative", display: "inline-flex" }}
-      onFocus={() => setFocused(true)}
-      onBlur={(e) => {
-        if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocused(false);
-      }}
-    >
+    <div className="vt-focus-ring" style={{ position: "relative", display: "inline-flex" }}>
       {children}
-      {focused && (
-        <span
-          aria-hidden="true"
-          data-focus-ring=""
-          style={{
-            position: "absolute",
-            inset: -out,
-            border: `${side.width}px solid ${cssColor(side.color)}`,
-            borderRadius: cssBorderRadius(shape.radius, out),
-            pointerEvents: "none",
-          }}
-        />
-      )}
+      <span
+        aria-hidden="true"
+        className="vt-focus-ring-line"
+        data-focus-ring=""
+        style={{
+          position: "absolute",
+          inset: -out,
+          border: `${side.width}px solid ${cssColor(side.color)}`,
+          borderRadius: cssBorderRadius(shape.radius, out),
+          pointerEvents: "none",
+        }}
+      />
     </div>
   );
 }

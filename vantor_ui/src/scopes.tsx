@@ -1,9 +1,8 @@
-/** The scopes pages read: view insets, floating bars, bottom inset, item positions, surfaces. */
+/** The scopes pages read: view insets, floating bars, bottom inset, item positions, elevation. */
 import { createContext, type ReactNode, useContext, useMemo } from "react";
 import { schemeCssVariables } from "./color_css.ts";
 import type { ColorScheme } from "./color_scheme.ts";
 import { useMedia } from "./kit_services.tsx";
-import { raisedLevelOf, type SurfaceLevel } from "./surface_level.ts";
 import { Theme, useTheme } from "./theme.tsx";
 import { elevatedTheme, type ListInsets, listInsetsForWidth } from "./theme_data.ts";
 
@@ -61,13 +60,6 @@ export function itemPositionOf(index: number, count: number): ItemPosition {
   return index === 0 ? "start" : index === count - 1 ? "end" : "middle";
 }
 
-const SurfaceContext = createContext<SurfaceLevel>("page");
-export function SurfaceScope({ level, children }: { level: SurfaceLevel; children?: ReactNode }) {
-  return <SurfaceContext.Provider value={level}>{children}</SurfaceContext.Provider>;
-}
-export const useSurfaceLevel = (): SurfaceLevel => useContext(SurfaceContext);
-export const useRaisedSurfaceLevel = (): SurfaceLevel => raisedLevelOf(useContext(SurfaceContext));
-
 // A marker: it never changes, so nothing depends on it.
 const ElevatedContext = createContext(false);
 
@@ -101,16 +93,3 @@ export function SchemeVariables({
   if (!enabled) return <>{children}</>;
   return <div style={{ display: "contents", ...vars }}>{children}</div>;
 }
-
-/** The eased lift of a dragged row's copy (0..1). */
-const DragProxyContext = createContext<number | null>(null);
-export function ProxyDecoratorProvider({
-  dragProgress,
-  children,
-}: {
-  dragProgress: number;
-  children?: ReactNode;
-}) {
-  return <DragProxyContext.Provider value={dragProgress}>{children}</DragProxyContext.Provider>;
-}
-export const useProxyDecorator = (): number | null => useContext(DragProxyContext);

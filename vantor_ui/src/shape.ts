@@ -1,5 +1,5 @@
 /** The kit's rounded-superellipse shapes and border sides, as data. No DOM here. */
-import type { Color } from "./color.ts";
+import { type Color, lerpColor, withOpacity } from "./color.ts";
 import type { ColorScheme } from "./color_scheme.ts";
 
 export interface BorderRadius {
@@ -42,6 +42,47 @@ export const withSide = (shape: AppShape, side: BorderSide | null): AppShape => 
 export function focusRingSide(scheme: ColorScheme, standsOff = false): BorderSide {
   return { color: scheme.primary, width: 2, strokeAlign: standsOff ? 2 : -1 };
 }
+
+/**
+ * Side to side by t: colour, width and alignment. A missing side is the other one at width 0 in
+ * its colour made transparent, so a side grows in instead of jumping.
+ */
+export function lerpBorderSide(
+  a: BorderSide | null,
+  b: BorderSide | null,
+  t: number,
+): BorderSide | null {
+  if (!a && !b) return null;
+  const from = a ?? { ...b!, color: withOpacity(b!.color, 0), width: 0 };
+  const to = b ?? { ...a!, color: withOpacity(a!.color, 0), width: 0 };
+  if (t <= 0 && a) return a;
+  if (t >= 1 && b) return b;
+  const mix = (x: number, y: number) => x + (y - x) * t;
+  return {
+    color: lerpColor(from.color, to.color, t),
+    width: Math.max(0, mix(from.width, to.width)),
+    strokeAlign: mix(from.strokeAlign, to.strokeAlign),
+  };
+}
+
+/** Radius by radius. */
+export function lerpBorderRadius(a: BorderRadius, b: BorderRadius, t: number): BorderRadius {
+  const mix = (x: number, y: number) => x + (y - x) * t;
+  return {
+    topLeft: mix(a.topLeft, b.topLeft),
+    topRight: mix(a.topRight, b.topRight),
+    bottomRight: mix(a.bottomRight, b.bottomRight),
+    bottomLeft: mix(a.bottomLeft, b.bottomLeft),
+  };
+}
+
+export const sidesEqual = (a: BorderSide | null, b: BorderSide | null): boolean =>
+  a === b ||
+  (a !== null &&
+    b !== null &&
+    a.color === b.color &&
+    a.width === b.width &&
+    a.strokeAlign === b.strokeAlign);
 
 /** How far a side's outer edge lies outside the shape's edge, in px. */
 export function sideOutset(side: BorderSide): number {

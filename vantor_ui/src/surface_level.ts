@@ -1,4 +1,4 @@
-/** The four surface levels and their colours. No DOM here. */
+/** The four surface levels, their colours, the elevated scheme and the chrome colour. No DOM here. */
 import { type Color, shiftTone, tone, withOpacity } from "./color.ts";
 import { type ColorScheme, copyScheme, isDark } from "./color_scheme.ts";
 
@@ -23,8 +23,22 @@ export function raisedLevelOf(level: SurfaceLevel): SurfaceLevel {
   return level === "page" ? "card" : level === "card" ? "block" : "inset";
 }
 
-/** A dark scheme lifted one container level (sheets, popups); a light one as it is. */
-export function elevatedScheme(s: ColorScheme): ColorScheme {
+export const SurfaceLevel = Object.freeze({
+  page: "page",
+  card: "card",
+  block: "block",
+  inset: "inset",
+  values: ["page", "card", "block", "inset"] as readonly SurfaceLevel[],
+  colorOf: surfaceColorOf,
+  raised: raisedLevelOf,
+  debugText: (level: SurfaceLevel): string => `SurfaceLevel.${level}`,
+} as const);
+
+/**
+ * A dark scheme lifted one container level (sheets, popups); a light one is returned as it is, so
+ * light themes never change under elevated surfaces.
+ */
+export function elevated(s: ColorScheme): ColorScheme {
   if (!isDark(s)) return s;
   const d = tone(s.surfaceContainer) - tone(s.surface);
   return copyScheme(s, {
@@ -41,6 +55,10 @@ export function elevatedScheme(s: ColorScheme): ColorScheme {
     ),
   });
 }
+
+/** The colour of bars, docks and the sidebar. */
+export const chromeSurface = (s: ColorScheme): Color =>
+  isDark(s) ? s.surfaceContainerLow : s.surfaceContainerHighest;
 
 /** The text selection colour of a scheme. */
 export const textSelectionColorOf = (s: ColorScheme): Color =>

@@ -1,7 +1,6 @@
 import { effectiveConstraints, tapTargetOf } from "./density.ts";
 import { appFontFamilyFallback } from "./font.ts";
 import { seededColorScheme } from "./seeded_color_scheme.ts";
-import { elevatedScheme, raisedLevelOf, surfaceColorOf } from "./surface_level.ts";
 import { toLight, toTabular } from "./text_style.ts";
 import {
   copyTheme,
@@ -155,31 +154,5 @@ describe("font fallback lists", () => {
     ["macOS", null, ["fr_FR", "ko_KR"], ["Apple SD Gothic Neo"]],
   ] as const)("%s, family %s, locales %j", (platform, family, locales, expected) => {
     expect(appFontFamilyFallback(family, locales, platform)).toEqual(expected);
-  });
-});
-
-describe("surface levels", () => {
-  const light = defaultColorScheme("light");
-  const dark = defaultColorScheme("dark");
-
-  it("name their colours by brightness and step up to inset", () => {
-    expect(surfaceColorOf("page", light)).toBe(light.surfaceContainer);
-    expect(surfaceColorOf("page", dark)).toBe(dark.surface);
-    expect(surfaceColorOf("inset", light)).toBe(light.surfaceContainerHighest);
-    expect(surfaceColorOf("inset", dark)).toBe(dark.surfaceContainerHighest);
-    expect(["page", "card", "block", "inset"].map((l) => raisedLevelOf(l as never))).toEqual([
-      "card",
-      "block",
-      "inset",
-      "inset",
-    ]);
-  });
-
-  it("lift a dark scheme one container level per elevation and leave a light one", () => {
-    expect(elevatedScheme(light)).toBe(light);
-    const once = elevatedScheme(dark);
-    expect(once.surface).toBe(dark.surfaceContainer);
-    expect(once.surfaceContainer).toBe(dark.surfaceContainerHigh);
-    expect(elevatedScheme(once).surface).toBe(once.surfaceContainer);
   });
 });

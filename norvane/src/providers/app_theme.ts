@@ -9,7 +9,7 @@ import type { ColorScheme } from "@vantor/color_scheme.ts";
 import { schemesEqual } from "@vantor/color_scheme.ts";
 import { appFontFamilyFallback } from "@vantor/font.ts";
 import { hostPlatform, type TargetPlatform } from "@vantor/platform.ts";
-import { elevatedScheme } from "@vantor/surface_level.ts";
+import { elevated } from "@vantor/surface_level.ts";
 import { ThemeData } from "@vantor/theme_data.ts";
 import { appSettingProvider, themeSettingProvider } from "./config.ts";
 import { genColorSchemeProvider } from "./navigation.ts";
@@ -52,7 +52,7 @@ export function appThemeOf(
     colorScheme: scheme,
     fontFamily,
     fontFamilyFallback: appFontFamilyFallback(fontFamily, locales),
-    elevatedColorScheme: brightness === "dark" ? elevatedScheme(scheme) : null,
+    elevatedColorScheme: brightness === "dark" ? elevated(scheme) : null,
   });
   themes.set(brightness, { inputs, theme });
   return theme;

@@ -4,6 +4,7 @@
  */
 import { type EnumValue, enumInfo, members } from "@norvane/models/enums.ts";
 import { ColorStyle } from "@vantor/seeded_color_scheme.ts";
+import { ThemeMode } from "@vantor/surfaces/theme_mode.ts";
 
 /** A rule provider's file: the core's YAML list, a plain text list or its compiled rule set. */
 export const RuleProviderFormat = members("yaml", "text", "mrs");
@@ -19,11 +20,10 @@ export const TabAnimation = members("slide", "fade");
 export type TabAnimation = EnumValue<typeof TabAnimation>;
 export const tabAnimationEnum = enumInfo("TabAnimation", TabAnimation);
 
-// The UI kit owns these two. The theme mode stays here until the kit's app frame declares it;
-// then this becomes a re-export too, so stored names and callers stay as they are.
+// The UI kit owns these two; they are re-exported so stored names and callers stay as they are.
 
-export const ThemeMode = members("system", "light", "dark");
-export type ThemeMode = EnumValue<typeof ThemeMode>;
+/** The theme mode: follow the platform, light or dark. */
+export { ThemeMode } from "@vantor/surfaces/theme_mode.ts";
 export const themeModeEnum = enumInfo("ThemeMode", ThemeMode);
 
 /** The style in which colour schemes are generated from the seed colour: the UI kit's own. */
