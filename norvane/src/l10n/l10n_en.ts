@@ -1,4 +1,5 @@
 import { englishOnlyTexts } from "./english_only_texts.ts";
+import { mainScreenTexts } from "./main_screen_texts.ts";
 import { startupTextsEn } from "./startup_texts_en.ts";
 import { AppLocalizations, defineTexts } from "./text_class.ts";
 
@@ -8,4 +9,4 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 }
 
-defineTexts(AppLocalizationsEn, { ...englishOnlyTexts, ...startupTextsEn });
+defineTexts(AppLocalizationsEn, { ...englishOnlyTexts, ...startupTextsEn, ...mainScreenTexts.en });

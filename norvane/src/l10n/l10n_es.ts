@@ -1,4 +1,5 @@
 import { englishOnlyTexts } from "./english_only_texts.ts";
+import { mainScreenTexts } from "./main_screen_texts.ts";
 import { startupTextsEs } from "./startup_texts_es.ts";
 import { AppLocalizations, defineTexts } from "./text_class.ts";
 
@@ -8,4 +9,4 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 }
 
-defineTexts(AppLocalizationsEs, { ...englishOnlyTexts, ...startupTextsEs });
+defineTexts(AppLocalizationsEs, { ...englishOnlyTexts, ...startupTextsEs, ...mainScreenTexts.es });

@@ -1,4 +1,5 @@
 import { englishOnlyTexts } from "./english_only_texts.ts";
+import { mainScreenTexts } from "./main_screen_texts.ts";
 import { startupTextsFr } from "./startup_texts_fr.ts";
 import { AppLocalizations, defineTexts } from "./text_class.ts";
 
@@ -8,4 +9,4 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 }
 
-defineTexts(AppLocalizationsFr, { ...englishOnlyTexts, ...startupTextsFr });
+defineTexts(AppLocalizationsFr, { ...englishOnlyTexts, ...startupTextsFr, ...mainScreenTexts.fr });

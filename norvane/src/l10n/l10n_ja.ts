@@ -1,4 +1,5 @@
 import { englishOnlyTexts } from "./english_only_texts.ts";
+import { mainScreenTexts } from "./main_screen_texts.ts";
 import { startupTextsJa } from "./startup_texts_ja.ts";
 import { AppLocalizations, defineTexts } from "./text_class.ts";
 
@@ -8,4 +9,4 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 }
 
-defineTexts(AppLocalizationsJa, { ...englishOnlyTexts, ...startupTextsJa });
+defineTexts(AppLocalizationsJa, { ...englishOnlyTexts, ...startupTextsJa, ...mainScreenTexts.ja });

@@ -1,4 +1,5 @@
 import { englishOnlyTexts } from "./english_only_texts.ts";
+import { mainScreenTexts } from "./main_screen_texts.ts";
 import { startupTextsKo } from "./startup_texts_ko.ts";
 import { AppLocalizations, defineTexts } from "./text_class.ts";
 
@@ -8,4 +9,4 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 }
 
-defineTexts(AppLocalizationsKo, { ...englishOnlyTexts, ...startupTextsKo });
+defineTexts(AppLocalizationsKo, { ...englishOnlyTexts, ...startupTextsKo, ...mainScreenTexts.ko });

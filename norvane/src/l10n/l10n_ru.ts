@@ -1,4 +1,5 @@
 import { englishOnlyTexts } from "./english_only_texts.ts";
+import { mainScreenTexts } from "./main_screen_texts.ts";
 import { startupTextsRu } from "./startup_texts_ru.ts";
 import { AppLocalizations, defineTexts } from "./text_class.ts";
 
@@ -8,4 +9,4 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 }
 
-defineTexts(AppLocalizationsRu, { ...englishOnlyTexts, ...startupTextsRu });
+defineTexts(AppLocalizationsRu, { ...englishOnlyTexts, ...startupTextsRu, ...mainScreenTexts.ru });

@@ -1,4 +1,5 @@
 import { englishOnlyTexts } from "./english_only_texts.ts";
+import { mainScreenTexts } from "./main_screen_texts.ts";
 import { startupTextsVi } from "./startup_texts_vi.ts";
 import { AppLocalizations, defineTexts } from "./text_class.ts";
 
@@ -8,4 +9,4 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
 }
 
-defineTexts(AppLocalizationsVi, { ...englishOnlyTexts, ...startupTextsVi });
+defineTexts(AppLocalizationsVi, { ...englishOnlyTexts, ...startupTextsVi, ...mainScreenTexts.vi });

@@ -1,4 +1,5 @@
 import { englishOnlyTexts } from "./english_only_texts.ts";
+import { mainScreenTexts } from "./main_screen_texts.ts";
 import { startupTextsZh } from "./startup_texts_zh.ts";
 import { startupTextsZhTw } from "./startup_texts_zh_tw.ts";
 import { AppLocalizations, defineTexts } from "./text_class.ts";
@@ -16,5 +17,5 @@ export class AppLocalizationsZhTw extends AppLocalizationsZh {
   }
 }
 
-defineTexts(AppLocalizationsZh, { ...englishOnlyTexts, ...startupTextsZh });
-defineTexts(AppLocalizationsZhTw, startupTextsZhTw);
+defineTexts(AppLocalizationsZh, { ...englishOnlyTexts, ...startupTextsZh, ...mainScreenTexts.zh });
+defineTexts(AppLocalizationsZhTw, { ...startupTextsZhTw, ...mainScreenTexts.zh_tw });

@@ -4,9 +4,10 @@
  * that extends another answers every key it does not override with its parent's text.
  */
 import type { EnglishOnlyTexts } from "./english_only_texts.ts";
+import type { MainScreenTexts } from "./main_screen_texts.ts";
 import type { StartupTexts } from "./startup_texts.ts";
 
-export type AppTexts = StartupTexts & EnglishOnlyTexts;
+export type AppTexts = StartupTexts & EnglishOnlyTexts & MainScreenTexts;
 
 // The members are installed on each locale class's prototype by defineTexts.
 export interface AppLocalizations extends AppTexts {}
@@ -19,6 +20,6 @@ export abstract class AppLocalizations {
 type LocaleClass = abstract new (...args: never[]) => AppLocalizations;
 
 /** Installs a locale's texts; a class that extends another locale class may give only some. */
-export function defineTexts(cls: LocaleClass, texts: AppTexts | Partial<StartupTexts>): void {
+export function defineTexts(cls: LocaleClass, texts: AppTexts | Partial<AppTexts>): void {
   Object.assign(cls.prototype, texts);
 }

@@ -1,6 +1,7 @@
 import type { MitmConsentStore } from "@norvane/common/mitm/consent.ts";
 import type { MitmModuleContent } from "@norvane/common/mitm/module_content.ts";
 import { parseText } from "@norvane/common/mitm/test_support.ts";
+import { lookupAppLocalizations } from "@norvane/l10n/l10n.ts";
 import type { MitmModule } from "@norvane/models/reports/mitm_module.ts";
 import {
   answerMitmModule,
@@ -9,7 +10,10 @@ import {
   type MitmDialogAnswer,
   reviewMitmModules,
 } from "./consent_dialog.ts";
-import { englishMitmTexts as texts } from "./mitm_texts.ts";
+import type { MitmTexts } from "./mitm_texts.ts";
+
+// Any locale class serves the dialog; English keeps the expectations readable.
+const texts: MitmTexts = lookupAppLocalizations("en");
 
 function module(id: bigint, scripts: number, asksConsent = false): MitmModule {
   return {

@@ -1,5 +1,5 @@
+import { lookupAppLocalizations } from "@norvane/l10n/l10n.ts";
 import type { MitmModule } from "@norvane/models/reports/mitm_module.ts";
-import { englishMitmTexts } from "./mitm_texts.ts";
 import {
   type MitmEditorHost,
   type MitmEditorPage,
@@ -14,7 +14,7 @@ function rig(opts: { fail?: boolean; saveAnswer?: boolean | null } = {}) {
   const calls: string[] = [];
   let page: MitmEditorPage | null = null;
   const host: MitmEditorHost = {
-    texts: englishMitmTexts,
+    texts: lookupAppLocalizations("en"),
     mounted: () => true,
     modulesDir: async () => "/data/mitm/modules",
     pushEditor: async (p) => {

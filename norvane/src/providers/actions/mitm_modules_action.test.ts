@@ -9,7 +9,7 @@ import {
   type MitmConsentHost,
   mitmConsentRecording,
 } from "@norvane/features/mitm/consent_dialog.ts";
-import { englishMitmTexts } from "@norvane/features/mitm/mitm_texts.ts";
+import { lookupAppLocalizations } from "@norvane/l10n/l10n.ts";
 import { MitmModule, MitmModuleExt } from "@norvane/models/reports/mitm_module.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
@@ -85,7 +85,7 @@ type Rig = ReturnType<typeof rig>;
 /** The consent dialog over the action, answered yes; content read as the app's provider does. */
 async function agree(r: Rig, module: MitmModule): Promise<void> {
   const host: MitmConsentHost = {
-    texts: englishMitmTexts,
+    texts: lookupAppLocalizations("en"),
     content: async (m) => {
       const bytes = await r.files.read(join(r.modules, MitmModuleExt.fileName(m)));
       if (bytes === null) return null;
