@@ -23,6 +23,7 @@ export class AnimationController {
   private readonly listeners = new Set<() => void>();
   private readonly statusListeners = new Set<(s: AnimationStatus) => void>();
   private lastVelocity = 0;
+  private direction: "forward" | "reverse" = "forward";
   duration: number;
 
   constructor(options: ControllerOptions) {
@@ -36,10 +37,19 @@ export class AnimationController {
     return this.current;
   }
 
+  /** Jumps there; between the ends the status keeps the last direction. */
   set value(v: number) {
     this.stop();
     this.set(clamp01(v));
-    this.setStatus(this.current === 1 ? "completed" : "dismissed");
+    this.setStatus(
+      this.current === 1
+        ? "completed"
+        : this.current === 0
+          ? "dismissed"
+          : this.direction === "reverse"
+            ? "reverse"
+            : "forward",
+    );
   }
 
   get status(): AnimationStatus {
@@ -89,16 +99,26 @@ export class AnimationController {
     });
   }
 
-  /** Runs a simulation (seconds) until it is within tolerance of `end` and nearly still. */
-  animateWith(sim: Simulation, end: number, tolerance = 0.001): void {
-    this.setStatus(end >= this.current ? "forward" : "reverse");
+  /**
+   * Runs a simulation (seconds) until it says it is done, or else until it is within tolerance
+   * of `end` and nearly still; `direction` overrides the status it runs with.
+   */
+  animateWith(
+    sim: Simulation & { isDone?(seconds: number): boolean },
+    end: number,
+    tolerance = 0.001,
+    direction?: "forward" | "reverse",
+  ): void {
+    this.setStatus(direction ?? (end >= this.current ? "forward" : "reverse"));
     this.run((elapsed) => {
       const s = elapsed / 1000;
       const x = sim.x(s);
       const v = sim.dx(s);
       this.lastVelocity = v;
-      const done = Math.abs(x - end) < tolerance && Math.abs(v) < tolerance * 10;
-      this.current = done ? end : x;
+      const done = sim.isDone
+        ? sim.isDone(s)
+        : Math.abs(x - end) < tolerance && Math.abs(v) < tolerance * 10;
+      this.current = done ? end : clamp01(x);
       this.notify();
       return done;
     });
@@ -159,6 +179,7 @@ export class AnimationController {
   }
 
   private setStatus(s: AnimationStatus): void {
+    if (s === "forward" || s === "reverse") this.direction = s;
     if (s === this.state) return;
     this.state = s;
     for (const l of [...this.statusListeners]) l(s);

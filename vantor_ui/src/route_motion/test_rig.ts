@@ -1,0 +1,20 @@
+/** A navigator on fake frames and timers for the route motion tests. */
+import { FakeFrames, FakeTime } from "../runtime/fake_frames.ts";
+import { HomeRoute } from "./card_route.ts";
+import { RouteNavigator } from "./route.ts";
+
+export function routeRig() {
+  const frames = new FakeFrames();
+  const time = new FakeTime();
+  const nav = new RouteNavigator(frames.scheduler, time, () => 2000 / 60);
+  nav.push(new HomeRoute(() => null));
+  /** Runs frames and timers together, letting promise continuations run between frames. */
+  const run = async (ms: number) => {
+    for (let t = 0; t < ms; t += 16) {
+      frames.advance(16);
+      time.advance(16);
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    }
+  };
+  return { frames, time, nav, run };
+}
