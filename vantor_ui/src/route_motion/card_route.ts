@@ -183,7 +183,8 @@ export class CardState {
   }
 }
 
-function referenceBarItems(route: MotionRoute & CardRoute): BarItems {
+/** The bar-item rule of plain card pages. */
+export function referenceBarItems(route: MotionRoute & CardRoute): BarItems {
   const card = route.card;
   const a = route.animation;
   const s = route.secondary;

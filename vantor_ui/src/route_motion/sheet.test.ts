@@ -42,7 +42,7 @@ describe("the sheet spring", () => {
 /** A list of 2,000 px in a viewport of 500 px. */
 function list(scrolled = 0) {
   const log: string[] = [];
-  const c: SheetContentScroll & { top: number; log: string[] } = {
+  const c: SheetContentScroll & { top: number; log: string[]; scrubbing: boolean } = {
     top: scrolled,
     log,
     scrubbing: false,
@@ -129,18 +129,19 @@ describe("a sheet drag", () => {
   it("closes on a fast downward fling from the lower detent", () => {
     const { model } = sheet();
     const closes: number[] = [];
-    model.presentation = {
+    const presentation = {
       value: 1,
       closing: false,
-      close: (v) => closes.push(v),
+      close: (v: number) => closes.push(v),
       restore: () => {},
-      hold(v) {
+      hold(v: number) {
         this.value = v;
       },
-    } as never;
+    };
+    model.presentation = presentation;
     const drag = new SheetContentDrag(model, list());
     drag.update(100);
-    expect(model.presentation?.value).toBeCloseTo(350 / 450, 9);
+    expect(presentation.value).toBeCloseTo(350 / 450, 9);
     expect(model.overhang.value).toBeCloseTo(100, 9);
     drag.end(3000);
     expect(closes).toHaveLength(1);
