@@ -1,0 +1,284 @@
+/**
+ * The extents of every item of a variable-extent list: measured where laid out, estimated
+ * elsewhere, with prefix sums in a Fenwick tree so offsets and item lookups cost O(log n).
+ * No DOM here.
+ */
+
+/** Storage grows by doubling from here and is trimmed by halving back to it. */
+const minCapacity = 16;
+/** Totals smaller than this are rounding residue of many additions and subtractions. */
+const epsilon = 1e-10;
+
+const lowbit = (i: number): number => i & -i;
+
+/** A growable array of doubles; the capacity is always 16 times a power of two. */
+export class ResizableFloat64List {
+  private storage = new Float64Array(minCapacity);
+  private count = 0;
+
+  get length(): number {
+    return this.count;
+  }
+
+  get capacity(): number {
+    return this.storage.length;
+  }
+
+  get isEmpty(): boolean {
+    return this.count === 0;
+  }
+
+  at(index: number): number {
+    if (index < 0 || index >= this.count) throw new RangeError(`Index ${index} of ${this.count}`);
+    return this.storage[index]!;
+  }
+
+  set(index: number, value: number): void {
+    if (index < 0 || index >= this.count) throw new RangeError(`Index ${index} of ${this.count}`);
+    this.storage[index] = value;
+  }
+
+  /** New entries come from `value`, called once per new index in increasing order. */
+  resize(newLength: number, value: (index: number) => number): void {
+    if (newLength === this.count) return;
+    this.ensureCapacity(newLength);
+    for (let i = this.count; i < newLength; i++) this.storage[i] = value(i);
+    this.count = newLength;
+    this.maybeTrim();
+  }
+
+  resizeWithDefault(newLength: number, value: number): void {
+    if (newLength === this.count) return;
+    this.ensureCapacity(newLength);
+    if (newLength > this.count) this.storage.fill(value, this.count, newLength);
+    this.count = newLength;
+    this.maybeTrim();
+  }
+
+  private ensureCapacity(length: number): void {
+    let c = this.storage.length;
+    while (c < length) c *= 2;
+    this.reallocate(c);
+  }
+
+  private maybeTrim(): void {
+    let c = this.storage.length;
+    while (c > minCapacity && c / 2 >= this.count) c /= 2;
+    this.reallocate(c);
+  }
+
+  private reallocate(c: number): void {
+    if (c === this.storage.length) return;
+    const next = new Float64Array(c);
+    next.set(this.storage.subarray(0, Math.min(this.count, c)));
+    this.storage = next;
+  }
+}
+
+/** Prefix sums: entry i covers the items i − lowbit(i) to i − 1. */
+export class FenwickTree {
+  private constructor(readonly tree: Float64Array) {}
+
+  static fromList(list: ResizableFloat64List): FenwickTree {
+    const n = list.length;
+    const tree = new Float64Array(n + 1);
+    for (let i = 1; i <= n; i++) {
+      tree[i]! += list.at(i - 1);
+      const j = i + lowbit(i);
+      if (j <= n) tree[j]! += tree[i]!;
+    }
+    return new FenwickTree(tree);
+  }
+
+  get size(): number {
+    return this.tree.length - 1;
+  }
+
+  add(index: number, delta: number): void {
+    const n = this.size;
+    for (let i = index + 1; i <= n; i += lowbit(i)) this.tree[i]! += delta;
+  }
+
+  prefix(index: number): number {
+    let sum = 0;
+    for (let i = index; i > 0; i -= lowbit(i)) sum += this.tree[i]!;
+    return sum;
+  }
+
+  /** The number of leading items whose sum does not exceed the offset. */
+  countWithin(offset: number): number {
+    const n = this.size;
+    let step = n === 0 ? 0 : 2 ** (31 - Math.clz32(n));
+    let pos = 0;
+    let rest = offset;
+    while (step !== 0 && pos < n) {
+      const next = pos + step;
+      if (next <= n && rest >= this.tree[next]!) {
+        pos = next;
+        rest -= this.tree[next]!;
+      }
+      step >>>= 1;
+    }
+    return pos;
+  }
+}
+
+/**
+ * The estimate: called with `null` for a uniform extent (> 0 means every new item has it), else
+ * for one item.
+ */
+export type ExtentEstimate = (index: number | null) => number;
+
+export class ExtentList {
+  private readonly extents = new ResizableFloat64List();
+  private total = 0;
+  private tree: FenwickTree | null = null;
+
+  get length(): number {
+    return this.extents.length;
+  }
+
+  get capacity(): number {
+    return this.extents.capacity;
+  }
+
+  get totalExtent(): number {
+    return this.total;
+  }
+
+  private set totalExtent(value: number) {
+    this.total = Math.abs(value) < epsilon ? 0 : value;
+  }
+
+  at(index: number): number {
+    return this.extents.at(index);
+  }
+
+  setExtent(index: number, extent: number): void {
+    const delta = extent - this.extents.at(index);
+    this.extents.set(index, extent);
+    this.totalExtent = this.total + delta;
+    this.tree?.add(index, delta);
+  }
+
+  resize(newLength: number, estimate: ExtentEstimate): void {
+    const old = this.extents.length;
+    if (newLength < old) {
+      if (old - newLength < newLength) {
+        for (let i = newLength; i < old; i++) this.totalExtent = this.total - this.extents.at(i);
+      } else {
+        this.totalExtent = 0;
+        for (let i = 0; i < newLength; i++) this.totalExtent = this.total + this.extents.at(i);
+      }
+    }
+    let added = 0;
+    const uniform = estimate(null);
+    if (uniform > 0) {
+      this.extents.resizeWithDefault(newLength, uniform);
+      if (newLength > old) added = (newLength - old) * uniform;
+    } else {
+      this.extents.resize(newLength, (i) => {
+        const e = estimate(i);
+        added += e;
+        return e;
+      });
+    }
+    if (newLength > old) this.totalExtent = this.total + added;
+    this.tree = null;
+  }
+
+  /** The leading edge of the item: the sum of the extents before it. */
+  offsetForIndex(index: number): number {
+    this.tree ??= FenwickTree.fromList(this.extents);
+    return this.tree.prefix(index);
+  }
+
+  /** The item holding the offset; an offset on a boundary belongs to the later item. */
+  indexForOffset(offset: number): number | null {
+    if (offset >= this.total) return null;
+    this.tree ??= FenwickTree.fromList(this.extents);
+    return this.tree.countWithin(offset);
+  }
+}
+
+export interface ExtentManagerDelegate {
+  estimateExtentForItem(index: number | null): number;
+  getOffsetToReveal(index: number): number;
+}
+
+/** The extents of one list, joined to the list's layout and to a `ListController`. */
+export class ExtentManager {
+  readonly extents = new ExtentList();
+
+  constructor(private readonly delegate: ExtentManagerDelegate) {}
+
+  get totalExtent(): number {
+    return this.extents.totalExtent;
+  }
+
+  setExtent(index: number, extent: number): void {
+    this.extents.setExtent(index, extent);
+  }
+
+  extentAt(index: number): number {
+    return this.extents.at(index);
+  }
+
+  offsetForIndex(index: number): number {
+    return this.extents.offsetForIndex(index);
+  }
+
+  indexForOffset(offset: number): number | null {
+    return this.extents.indexForOffset(offset);
+  }
+
+  resize(count: number): void {
+    if (count === this.extents.length) return;
+    this.extents.resize(count, (i) => this.delegate.estimateExtentForItem(i));
+  }
+
+  getOffsetToReveal(index: number): number {
+    return this.delegate.getOffsetToReveal(index);
+  }
+}
+
+/** The scroll position a list controller jumps. */
+export interface ScrollPositionPort {
+  readonly pixels: number;
+  readonly minScrollExtent: number;
+  readonly maxScrollExtent: number;
+  jumpTo(pixels: number): void;
+}
+
+/** Links its owner to one variable-extent list, so it can jump to items never built. */
+export class ListController {
+  manager: ExtentManager | null = null;
+
+  get isAttached(): boolean {
+    return this.manager !== null;
+  }
+
+  attach(manager: ExtentManager): void {
+    this.manager = manager;
+  }
+
+  /** Clears the link only when it still points to this manager. */
+  detach(manager: ExtentManager): void {
+    if (this.manager === manager) this.manager = null;
+  }
+
+  dispose(): void {
+    this.manager = null;
+  }
+
+  /** Reveals the item centred; the offset is not clamped to the scroll range. */
+  jumpToItem(index: number, position: ScrollPositionPort): void {
+    if (!this.manager) throw new Error("jumpToItem needs an attached list controller");
+    const target = this.manager.getOffsetToReveal(index);
+    if (!Number.isFinite(target)) return;
+    const { minScrollExtent: min, maxScrollExtent: max, pixels } = position;
+    if (target <= min && pixels <= min) return;
+    if (target >= max && pixels >= max) return;
+    position.jumpTo(target);
+  }
+}
