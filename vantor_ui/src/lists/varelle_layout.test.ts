@@ -1,0 +1,242 @@
+import { ListController } from "./extent_list.ts";
+import {
+  type ChildHost,
+  VarelleLayout,
+  ViewportLayout,
+  type ViewportPort,
+} from "./varelle_layout.ts";
+
+/** A viewport of slivers: boxes of fixed extent and lists whose items measure `height`. */
+function rig(options: {
+  slivers: readonly (
+    | number
+    | { count: number; height: (i: number, width: number) => number; anchorAtEnd?: boolean }
+  )[];
+  extent?: number;
+  /** Items appear only one layout after they are asked for, as in the page. */
+  lazy?: boolean;
+}) {
+  const v = options.extent ?? 800;
+  let pixels = 0;
+  let width = 400;
+  const afterFrame: (() => void)[] = [];
+  const lists: VarelleLayout[] = [];
+  const heights = new Map<VarelleLayout, (i: number, w: number) => number>();
+  const scrollExtent = new Map<VarelleLayout, number>();
+  const built = new Map<VarelleLayout, Set<number>>();
+  const order = options.slivers.map((s) => {
+    if (typeof s === "number") return s;
+    const list = new VarelleLayout((i) => (i === null ? 64 : 64), s.anchorAtEnd);
+    list.childCount = s.count;
+    heights.set(list, s.height);
+    built.set(list, new Set());
+    lists.push(list);
+    return list;
+  });
+  const extentOf = (s: number | VarelleLayout) =>
+    typeof s === "number" ? s : (scrollExtent.get(s) ?? s.totalExtent);
+  const contentExtent = () => order.reduce<number>((sum, s) => sum + extentOf(s), 0);
+  const port: ViewportPort = {
+    get pixels() {
+      return pixels;
+    },
+    get maxScrollExtent() {
+      return Math.max(0, contentExtent() - v);
+    },
+    viewportExtent: v,
+    setPixels: (p) => {
+      pixels = Math.min(Math.max(0, p), port.maxScrollExtent);
+    },
+    precedingOf: (list) => {
+      let sum = 0;
+      for (const s of order) {
+        if (s === list) break;
+        sum += extentOf(s);
+      }
+      return sum;
+    },
+    crossAxisOf: () => width,
+    applyScrollExtent: (list, e) => scrollExtent.set(list, e),
+  };
+  const viewport = new ViewportLayout(port, {
+    microtask: () => undefined,
+    layoutAfterFrame: () => afterFrame.push(() => viewport.delayedLayoutRan()),
+  });
+  for (const [i, l] of lists.entries()) viewport.add(l, i);
+  const hostOf =
+    (list: VarelleLayout): ChildHost =>
+    (i) =>
+      !options.lazy || built.get(list)!.has(i) ? heights.get(list)!(i, width) : null;
+  let corrections = 0;
+  /** One frame: lays out until nothing more is asked for, then the after-frame work. */
+  const frame = () => {
+    for (let round = 0; round < 20; round++) {
+      corrections += viewport.layout(hostOf);
+      let more = false;
+      for (const list of lists) {
+        const want = new Set([...list.children.map((c) => c.index), ...list.wanted]);
+        const had = built.get(list)!;
+        if ([...want].some((i) => !had.has(i))) more = true;
+        built.set(list, want);
+      }
+      if (!more || !options.lazy) break;
+    }
+    (viewport as unknown as { pass: null }).pass = null;
+    for (const f of afterFrame.splice(0)) f();
+  };
+  /** Where an item's leading edge is on screen, or null when it is not a child. */
+  const screenOf = (list: VarelleLayout, index: number) => {
+    const c = list.children.find((ch) => ch.index === index);
+    return c ? port.precedingOf(list) + (c.offset ?? 0) - pixels : null;
+  };
+  const position = {
+    get pixels() {
+      return pixels;
+    },
+    minScrollExtent: 0,
+    get maxScrollExtent() {
+      return port.maxScrollExtent;
+    },
+    jumpTo: (p: number) => {
+      pixels = p;
+    },
+  };
+  return {
+    lists,
+    viewport,
+    port,
+    frame,
+    screenOf,
+    position,
+    scrollTo: (p: number) => port.setPixels(p),
+    setWidth: (w: number) => {
+      width = w;
+    },
+    get pixels() {
+      return pixels;
+    },
+    get corrections() {
+      return corrections;
+    },
+  };
+}
+
+const mixed = (i: number, width = 400) => ((40 + ((i * 37) % 5) * 23) * 400) / width;
+
+describe("the variable-extent list layout", () => {
+  for (const lazy of [false, true]) {
+    it(`keeps visible items still while scrolling up into unmeasured items (${lazy ? "built a layout later" : "built at once"})`, () => {
+      const r = rig({ slivers: [{ count: 10_000, height: mixed }], lazy });
+      const [list] = r.lists as [VarelleLayout];
+      r.frame();
+      r.scrollTo(300_000);
+      r.frame();
+      r.frame();
+      for (let step = 0; step < 200; step++) {
+        const probe = list.children.find((c) => (r.screenOf(list, c.index) ?? -1) >= 0)!.index;
+        const before = r.screenOf(list, probe)!;
+        r.scrollTo(r.pixels - 37);
+        r.frame();
+        expect(Math.abs(r.screenOf(list, probe)! - (before + 37))).toBeLessThan(1e-6);
+      }
+      // Only the visible and cache regions are built.
+      expect(list.children.length).toBeLessThan(40);
+    });
+  }
+
+  it("centres a jumped-to item once it is measured, and corrects no further", () => {
+    const r = rig({ slivers: [120, { count: 10_000, height: mixed }], lazy: true });
+    const [list] = r.lists as [VarelleLayout];
+    r.frame();
+    const controller = new ListController();
+    controller.attach(list.manager);
+    controller.jumpToItem(500, r.position);
+    r.frame();
+    const top = r.screenOf(list, 500)!;
+    expect(Math.abs(top + mixed(500) / 2 - 400)).toBeLessThan(1e-6);
+    const settled = r.corrections;
+    r.frame();
+    expect(r.corrections).toBe(settled);
+    expect(r.screenOf(list, 500)).toBeCloseTo(top, 6);
+  });
+
+  it("drops a reveal when the user moves the position away before it is resolved", () => {
+    const r = rig({ slivers: [{ count: 1000, height: mixed }], lazy: true });
+    const [list] = r.lists as [VarelleLayout];
+    r.frame();
+    const target = r.viewport.offsetToReveal(list, 400);
+    r.scrollTo(target + 500);
+    r.frame();
+    expect(list.pending).toBeNull();
+    expect(r.corrections).toBe(0);
+  });
+
+  it("centres a target in the second of two lists once the first is measured to its end", () => {
+    const r = rig({
+      slivers: [{ count: 15, height: mixed }, 50, { count: 300, height: mixed }],
+      lazy: true,
+    });
+    const [a, b] = r.lists as [VarelleLayout, VarelleLayout];
+    r.frame();
+    expect(a.children.length).toBeLessThan(15);
+    const controller = new ListController();
+    controller.attach(b.manager);
+    controller.jumpToItem(2, r.position);
+    r.frame();
+    let exact = 0;
+    for (let i = 0; i < 15; i++) exact += mixed(i);
+    expect(a.totalExtent).toBeCloseTo(exact, 6);
+    expect(r.screenOf(b, 2)! + mixed(2) / 2).toBeCloseTo(400, 6);
+  });
+
+  it("inserts leading items without correction while a sliver above is visible", () => {
+    const r = rig({ slivers: [300, { count: 100, height: () => 100 }] });
+    const [list] = r.lists as [VarelleLayout];
+    r.frame();
+    r.scrollTo(3000);
+    r.frame();
+    r.scrollTo(100);
+    r.frame();
+    expect(r.pixels).toBe(100);
+    expect(r.corrections).toBe(0);
+    expect(r.screenOf(list, 0)).toBe(200);
+  });
+
+  it("keeps the first wholly visible item in place when the width changes", () => {
+    const r = rig({ slivers: [{ count: 2000, height: mixed }] });
+    const [list] = r.lists as [VarelleLayout];
+    r.frame();
+    r.scrollTo(20_000);
+    r.frame();
+    const probe = list.children.find((c) => (c.offset ?? 0) >= 20_000)!.index;
+    const before = r.screenOf(list, probe)!;
+    r.setWidth(300);
+    r.frame();
+    expect(r.screenOf(list, probe)).toBeCloseTo(before, 6);
+  });
+
+  it("keeps the end of an anchored list in place when the width changes at its end", () => {
+    const r = rig({ slivers: [{ count: 200, height: mixed, anchorAtEnd: true }], lazy: true });
+    const [list] = r.lists as [VarelleLayout];
+    r.frame();
+    for (let i = 0; i < 4; i++) {
+      r.scrollTo(r.port.maxScrollExtent);
+      r.frame();
+    }
+    const endOnScreen = () => list.totalExtent - r.pixels;
+    expect(endOnScreen()).toBeCloseTo(800, 6);
+    r.setWidth(500);
+    r.frame();
+    expect(endOnScreen()).toBeCloseTo(800, 6);
+  });
+
+  it("builds nothing for a list scrolled completely past", () => {
+    const r = rig({ slivers: [{ count: 10, height: () => 50 }, 5000] });
+    const [list] = r.lists as [VarelleLayout];
+    r.frame();
+    r.scrollTo(3000);
+    r.frame();
+    expect(list.children).toEqual([]);
+    expect(list.totalExtent).toBe(500);
+  });
+});
