@@ -3,13 +3,16 @@
  * dark scheme). Each area registers its page here with one line, so areas stay in their own files.
  */
 import type { ReactNode } from "react";
+import { ListsPage } from "./lists_page.tsx";
 
 export interface GalleryPage {
   readonly title: string;
   readonly render: () => ReactNode;
 }
 
-export const galleryPages: Readonly<Record<string, GalleryPage>> = {};
+export const galleryPages: Readonly<Record<string, GalleryPage>> = {
+  lists: { title: "Lists", render: () => <ListsPage /> },
+};
 
 /** The page and scheme a location hash asks for: "#lists/dark" → ("lists", dark). */
 export function galleryRouteOf(hash: string): { page: string | null; dark: boolean } {

@@ -453,7 +453,7 @@ export class ViewportLayout {
     private readonly options: ViewportLayoutOptions,
   ) {
     this.cacheExtent = options.cacheExtent ?? defaultCacheExtent;
-    this.microtask = options.microtask ?? queueMicrotask;
+    this.microtask = options.microtask ?? ((fn) => queueMicrotask(fn));
   }
 
   add(list: VarelleLayout, index: number): void {

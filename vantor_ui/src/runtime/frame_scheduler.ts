@@ -23,7 +23,8 @@ export class FrameScheduler {
 
   constructor(
     private readonly driver: FrameDriver,
-    private readonly microtask: (fn: () => void) => void = queueMicrotask,
+    // Bound: a bare queueMicrotask called as a method throws "Illegal invocation".
+    private readonly microtask: (fn: () => void) => void = (fn) => queueMicrotask(fn),
   ) {}
 
   /** Runs the callback in the next frame. */

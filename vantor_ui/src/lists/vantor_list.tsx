@@ -1,0 +1,401 @@
+/**
+ * The kit's scroll view and its lazy lists in the DOM. One scroll container per view; every list
+ * in it is laid out in one pass (varelle_layout.ts) on scroll, on resize and after each commit,
+ * and scroll corrections are written before the browser paints. Items are absolutely placed and
+ * measured as they render; the browser's own scroll anchoring is off, the list does it.
+ */
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+} from "react";
+import { flushSync } from "react-dom";
+import { useKit } from "../kit_services.tsx";
+import { ListController, type ScrollPositionPort } from "./extent_list.ts";
+import { listDelegate } from "./list_delegate.ts";
+import {
+  type ChildHost,
+  VarelleLayout,
+  ViewportLayout,
+  type ViewportPort,
+} from "./varelle_layout.ts";
+
+/** Render rounds per layout; each builds what the last one asked for. */
+const maxRenderRounds = 12;
+
+/** Drives the one scroll position of a `VantorScrollView`. */
+export class ScrollController implements ScrollPositionPort {
+  private view: { element: HTMLElement; layout: () => void } | null = null;
+
+  attach(element: HTMLElement, layout: () => void): void {
+    this.view = { element, layout };
+  }
+
+  detach(element: HTMLElement): void {
+    if (this.view?.element === element) this.view = null;
+  }
+
+  get hasClients(): boolean {
+    return this.view !== null;
+  }
+
+  private get element(): HTMLElement {
+    if (!this.view) throw new Error("The scroll controller drives no scroll view");
+    return this.view.element;
+  }
+
+  get pixels(): number {
+    return this.element.scrollTop;
+  }
+
+  readonly minScrollExtent = 0;
+
+  get maxScrollExtent(): number {
+    const el = this.element;
+    return Math.max(0, el.scrollHeight - el.clientHeight);
+  }
+
+  get viewportExtent(): number {
+    return this.element.clientHeight;
+  }
+
+  /** Moves at once and lays the lists out before the next paint. */
+  jumpTo(pixels: number): void {
+    this.element.scrollTop = pixels;
+    this.view!.layout();
+  }
+}
+
+interface ListHandle {
+  readonly layout: VarelleLayout;
+  readonly element: () => HTMLElement | null;
+  readonly host: ChildHost;
+  /** Writes the children's places; answers whether the built set must change. */
+  place(): boolean;
+  render(): void;
+}
+
+interface ViewportScope {
+  readonly viewport: ViewportLayout;
+  add(handle: ListHandle): void;
+  remove(handle: ListHandle): void;
+  layout(mode: "event" | "effect"): void;
+  observe(el: Element): void;
+  unobserve(el: Element): void;
+}
+
+const ViewportContext = createContext<ViewportScope | null>(null);
+
+export interface VantorScrollViewProps {
+  readonly controller?: ScrollController;
+  /** How far beyond the visible region items are built. */
+  readonly cacheExtent?: number;
+  readonly style?: CSSProperties;
+  readonly label?: string;
+  readonly children?: ReactNode;
+}
+
+/** A vertical scroll view whose lists share one layout. */
+export function VantorScrollView(props: VantorScrollViewProps) {
+  const { frames } = useKit();
+  const scroller = useRef<HTMLElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const scope = useMemo(() => {
+    const handles = new Map<VarelleLayout, ListHandle>();
+    let running = false;
+    let again = false;
+    let observer: ResizeObserver | null = null;
+    const el = () => scroller.current!;
+    const port: ViewportPort = {
+      get pixels() {
+        return el().scrollTop;
+      },
+      get maxScrollExtent() {
+        return Math.max(0, el().scrollHeight - el().clientHeight);
+      },
+      get viewportExtent() {
+        return el().clientHeight;
+      },
+      setPixels: (p) => {
+        el().scrollTop = p;
+      },
+      precedingOf: (list) => {
+        const listEl = handles.get(list)?.element();
+        if (!listEl || !content.current) return 0;
+        return listEl.getBoundingClientRect().top - content.current.getBoundingClientRect().top;
+      },
+      crossAxisOf: (list) => handles.get(list)?.element()?.clientWidth ?? 0,
+      applyScrollExtent: (list, extent) => {
+        const listEl = handles.get(list)?.element();
+        if (listEl) listEl.style.height = `${extent}px`;
+      },
+    };
+    const viewport = new ViewportLayout(port, {
+      cacheExtent: props.cacheExtent,
+      layoutAfterFrame: () =>
+        frames.afterNextFrame(() => {
+          viewport.delayedLayoutRan();
+          scope.layout("event");
+        }),
+    });
+    const sortLists = () => {
+      viewport.lists.sort((a, b) => {
+        const ea = handles.get(a)?.element();
+        const eb = handles.get(b)?.element();
+        if (!ea || !eb) return 0;
+        return ea.compareDocumentPosition(eb) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1;
+      });
+    };
+    const scope: ViewportScope = {
+      viewport,
+      add(handle) {
+        handles.set(handle.layout, handle);
+        viewport.add(handle.layout, viewport.lists.length);
+        sortLists();
+      },
+      remove(handle) {
+        handles.delete(handle.layout);
+        viewport.remove(handle.layout);
+      },
+      layout(mode) {
+        if (!scroller.current) return;
+        if (running) {
+          again = true;
+          return;
+        }
+        running = true;
+        try {
+          for (let round = 0; round < maxRenderRounds; round++) {
+            again = false;
+            viewport.layout((list) => handles.get(list)!.host);
+            const stale = [...handles.values()].filter((h) => h.place());
+            if (stale.length === 0 && !again) break;
+            if (mode === "effect") {
+              // React commits these before paint and the lists' effects lay out again.
+              for (const h of stale) h.render();
+              break;
+            }
+            flushSync(() => {
+              for (const h of stale) h.render();
+            });
+          }
+        } finally {
+          running = false;
+        }
+      },
+      observe(target) {
+        observer ??= new ResizeObserver(() => scope.layout("event"));
+        observer.observe(target);
+      },
+      unobserve(target) {
+        observer?.unobserve(target);
+      },
+    };
+    return scope;
+  }, [frames, props.cacheExtent]);
+
+  useLayoutEffect(() => {
+    const el = scroller.current!;
+    const onScroll = () => scope.layout("event");
+    el.addEventListener("scroll", onScroll, { passive: true });
+    scope.observe(el);
+    props.controller?.attach(el, () => scope.layout("event"));
+    return () => {
+      el.removeEventListener("scroll", onScroll);
+      scope.unobserve(el);
+      props.controller?.detach(el);
+    };
+  }, [scope, props.controller]);
+
+  return (
+    <section
+      ref={scroller}
+      data-scroll-view=""
+      aria-label={props.label}
+      style={{
+        overflowY: "auto",
+        overflowX: "hidden",
+        overflowAnchor: "none",
+        position: "relative",
+        height: "100%",
+        ...props.style,
+      }}
+    >
+      <div ref={content} style={{ position: "relative" }}>
+        <ViewportContext.Provider value={scope}>{props.children}</ViewportContext.Provider>
+      </div>
+    </section>
+  );
+}
+
+export interface SliverVantorListProps {
+  readonly itemCount: number;
+  readonly itemBuilder: (index: number) => ReactNode;
+  /** The gap between two neighbouring items. */
+  readonly spacing?: number;
+  /** Every item this long, when all are equal. */
+  readonly itemExtent?: number;
+  /** Assumed for items not laid out yet. */
+  readonly estimatedExtent?: number;
+  readonly controller?: ListController;
+  /** Keeps the end in place while the list is scrolled to its end. */
+  readonly anchorAtEnd?: boolean;
+  readonly label?: string;
+}
+
+/** A lazy list inside a `VantorScrollView`. */
+export function SliverVantorList(props: SliverVantorListProps) {
+  const scope = useContext(ViewportContext);
+  if (!scope) throw new Error("A SliverVantorList needs a VantorScrollView above it");
+  const spacing = props.spacing ?? 0;
+  const fixed = props.itemExtent !== undefined && spacing === 0 ? props.itemExtent : null;
+  const delegate = listDelegate(
+    props.itemCount,
+    spacing,
+    props.itemExtent,
+    props.estimatedExtent ?? 64,
+  );
+  const listEl = useRef<HTMLUListElement>(null);
+  const items = useRef(new Map<number, HTMLElement>());
+  const built = useRef<readonly number[]>([]);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const layout = useMemo(() => new VarelleLayout(delegate.estimate), []);
+  layout.estimator = delegate.estimate;
+  layout.anchorAtEnd = fixed === null && props.anchorAtEnd === true;
+  if (layout.childCount !== delegate.childCount) layout.childCount = delegate.childCount;
+
+  const handle = useMemo<ListHandle>(() => {
+    const needed = () => {
+      const set = new Set(layout.children.map((c) => c.index));
+      for (const i of layout.wanted) set.add(i);
+      return [...set].sort((a, b) => a - b);
+    };
+    return {
+      layout,
+      element: () => listEl.current,
+      host: (i) => {
+        const el = items.current.get(i);
+        return el ? el.getBoundingClientRect().height : null;
+      },
+      place() {
+        const offsets = new Map(layout.children.map((c) => [c.index, c.offset ?? 0]));
+        for (const [i, el] of items.current) {
+          const o =
+            offsets.get(i) ?? (i < layout.childCount ? layout.manager.offsetForIndex(i) : 0);
+          el.style.transform = `translateY(${o}px)`;
+        }
+        const next = needed();
+        const same =
+          next.length === built.current.length && next.every((v, k) => v === built.current[k]);
+        if (same) return false;
+        built.current = next;
+        return true;
+      },
+      render: rerender,
+    };
+  }, [layout]);
+
+  useLayoutEffect(() => {
+    scope.add(handle);
+    return () => scope.remove(handle);
+  }, [scope, handle]);
+
+  const controller = fixed === null ? props.controller : undefined;
+  useLayoutEffect(() => {
+    if (!controller) return;
+    controller.attach(layout.manager);
+    return () => controller.detach(layout.manager);
+  }, [controller, layout]);
+
+  // Every commit may have changed items or their sizes.
+  useLayoutEffect(() => scope.layout("effect"));
+
+  // One stable callback per child, so a render does not re-observe every item.
+  const refs = useRef(new Map<number, (el: HTMLElement | null) => void>());
+  const ref = (index: number) => {
+    let r = refs.current.get(index);
+    if (!r) {
+      r = (el) => {
+        if (el) {
+          items.current.set(index, el);
+          scope.observe(el);
+          return;
+        }
+        const old = items.current.get(index);
+        if (old) scope.unobserve(old);
+        items.current.delete(index);
+        refs.current.delete(index);
+      };
+      refs.current.set(index, r);
+    }
+    return r;
+  };
+
+  return (
+    <ul
+      ref={listEl}
+      aria-label={props.label}
+      data-varelle-list=""
+      style={{
+        position: "relative",
+        height: layout.totalExtent,
+        contain: "layout style",
+        listStyle: "none",
+        margin: 0,
+        padding: 0,
+      }}
+    >
+      {built.current
+        .filter((c) => c < delegate.childCount)
+        .map((c) => {
+          const item = delegate.itemOf(c);
+          const placed = layout.children.find((ch) => ch.index === c)?.offset;
+          const style: CSSProperties = {
+            position: "absolute",
+            top: 0,
+            left: 0,
+            right: 0,
+            transform: `translateY(${placed ?? layout.manager.offsetForIndex(c)}px)`,
+            height: fixed ?? undefined,
+          };
+          return item === null ? (
+            <li key={c} ref={ref(c)} aria-hidden="true" style={{ ...style, height: spacing }} />
+          ) : (
+            <li
+              key={c}
+              ref={ref(c)}
+              aria-posinset={item + 1}
+              aria-setsize={props.itemCount}
+              data-item-index={item}
+              style={style}
+            >
+              {props.itemBuilder(item)}
+            </li>
+          );
+        })}
+    </ul>
+  );
+}
+
+export interface VantorListViewProps extends Omit<SliverVantorListProps, "controller"> {
+  readonly scrollController?: ScrollController;
+  readonly cacheExtent?: number;
+  readonly style?: CSSProperties;
+}
+
+/** A whole scroll view of one lazy list. */
+export function VantorListView(props: VantorListViewProps) {
+  const { scrollController, cacheExtent, style, ...list } = props;
+  return (
+    <VantorScrollView controller={scrollController} cacheExtent={cacheExtent} style={style}>
+      <SliverVantorList {...list} />
+    </VantorScrollView>
+  );
+}
+
+export { ListController };
