@@ -9,18 +9,20 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { PrefsCipher } from "@norvane/common/secure_preferences.ts";
 import { installSnowflake } from "@norvane/common/snowflake.ts";
+import { daos } from "@norvane/database/dao/daos.ts";
 import { Database } from "@norvane/database/database.ts";
-import { col, isIn } from "@norvane/database/filter.ts";
 import {
   CustomProxiesCompanionExt,
+  ProfilesCompanionExt,
   RawCustomProxyExt,
   RawRuleExt,
   RulesCompanionExt,
 } from "@norvane/database/mapping.ts";
-import { deleteInChunks } from "@norvane/database/table_writes.ts";
+import { profilesTable } from "@norvane/database/tables/profiles_table.ts";
 import { rulesTable as rulesTableOf } from "@norvane/database/tables/rules_tables.ts";
 import { readable } from "@norvane/database/tolerant_read.ts";
 import { CustomProxy } from "@norvane/models/custom/custom_proxy.ts";
+import { Profile } from "@norvane/models/profile.ts";
 import { Rule } from "@norvane/models/rule.ts";
 import { createNodeSqlite } from "@norvane/ports/node/sqlite.ts";
 import BetterSqlite from "better-sqlite3";
@@ -28,6 +30,7 @@ import { bench, pair } from "./harness.ts";
 
 const ruleCount = 10_000;
 const proxyCount = 5_000;
+const profileCount = 1_000;
 
 installSnowflake({ now: () => Date.now() });
 
@@ -50,6 +53,14 @@ const proxies = Array.from({ length: proxyCount }, (_, i) =>
   ),
 );
 
+// Subscription profiles as the app stores them: no age key, so nothing to seal.
+const profiles = Array.from({ length: profileCount }, (_, i) => ({
+  ...Profile.normal(`Subscription ${i}`),
+  id: BigInt(i + 1),
+  url: `https://sub${i}.example.com/link?token=${i}`,
+  order: i,
+}));
+
 const sampleRow = rules[0]!;
 bench("rule to validated stored columns", () => {
   const values = RulesCompanionExt.toCompanion(sampleRow);
@@ -67,20 +78,23 @@ interface Timing {
 const cases: Timing[] = [
   {
     name: `insert ${ruleCount} rules (one batch)`,
+    // Both sides start from an emptied table with one plain DELETE, so only the inserts differ.
     run: async (db) => {
-      await db.batch((b) =>
-        deleteInChunks(
-          db.rules,
-          b,
-          rules.map((r) => r.id),
-          (c) => isIn(col(db.rules, "id"), c),
-        ),
-      );
+      await db.delete(db.rules);
       await db.batch((b) =>
         b.insertAll(
           db.rules,
           rules.map((r) => RulesCompanionExt.toCompanion(r)),
         ),
+      );
+    },
+  },
+  {
+    name: `write ${profileCount} profiles (one batch)`,
+    run: async (db) => {
+      await db.delete(db.profiles);
+      await db.batch((b) =>
+        daos(db).profilesDao.putAllWithBatch(b, profiles.map(ProfilesCompanionExt.toCompanion)),
       );
     },
   },
@@ -134,16 +148,32 @@ for (const { sql } of schema
   raw.exec(sql);
 }
 schema.close();
-const ruleRows = rules.map((r) => rulesTableOf.companionColumns(RulesCompanionExt.toCompanion(r)));
-const ruleColumns = [...ruleRows[0]!.keys()];
-const insertRule = raw.prepare(
-  `INSERT INTO "${rulesTableOf.actualTableName}" (${ruleColumns.map((c) => `"${c}"`).join(", ")}) VALUES (${ruleColumns.map(() => "?").join(", ")})`,
+// The raw side gets its stored columns ready-made and writes them with one prepared statement.
+function rawWrites(
+  table: { readonly actualTableName: string },
+  rows: readonly Map<string, unknown>[],
+  verb: "INSERT" | "INSERT OR REPLACE",
+): () => void {
+  const columns = [...rows[0]!.keys()];
+  const insert = raw.prepare(
+    `${verb} INTO "${table.actualTableName}" (${columns.map((c) => `"${c}"`).join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
+  );
+  const clear = raw.prepare(`DELETE FROM "${table.actualTableName}"`);
+  return raw.transaction(() => {
+    clear.run();
+    for (const row of rows) insert.run(...row.values());
+  });
+}
+const rawInsertRules = rawWrites(
+  rulesTableOf,
+  rules.map((r) => rulesTableOf.companionColumns(RulesCompanionExt.toCompanion(r))),
+  "INSERT",
 );
-const deleteRules = raw.prepare(`DELETE FROM "${rulesTableOf.actualTableName}"`);
-const rawInsertRules = raw.transaction(() => {
-  deleteRules.run();
-  for (const row of ruleRows) insertRule.run(...row.values());
-});
+const rawWriteProfiles = rawWrites(
+  profilesTable,
+  profiles.map((p) => profilesTable.companionColumns(ProfilesCompanionExt.toCompanion(p))),
+  "INSERT OR REPLACE",
+);
 
 pair(
   `insert ${ruleCount} rules (one batch)`,
@@ -151,4 +181,10 @@ pair(
   { name: "raw better-sqlite3 statements", run: () => rawInsertRules() },
   { goal: { maxRatio: 1.5 }, rounds: 6, samplesPerRound: 5, settleSamples: 0 },
 );
-for (const c of cases.slice(1)) bench(c.name, () => c.run(app), { minTimeMs: 1000 });
+pair(
+  `write ${profileCount} profiles (one batch)`,
+  { name: "the app's database layer", run: () => cases[1]!.run(app) },
+  { name: "raw better-sqlite3 statements", run: () => rawWriteProfiles() },
+  { goal: { maxRatio: 1.5 }, rounds: 6, samplesPerRound: 5, settleSamples: 0 },
+);
+for (const c of cases.slice(2)) bench(c.name, () => c.run(app), { minTimeMs: 1000 });

@@ -69,6 +69,28 @@ describe("query layer", () => {
     expect(heard).not.toHaveBeenCalled();
   });
 
+  it("sends consecutive writes of one text as one statement, in the order they were made", async () => {
+    const heard: string[][] = [];
+    rig.db.tableUpdates.listen(["rules"], (u) => heard.push(u.map((x) => x.kind)));
+    await rig.db.batch((b) => {
+      b.insertAll(rig.db.rules, [rule(1n), rule(2n)]);
+      b.delete(rig.db.rules, eq(col(rig.db.rules, "id"), 1n));
+      b.insert(rig.db.rules, rule(1n, "again"));
+      b.insert(rig.db.rules, rule(3n));
+      b.update(rig.db.rules, { order: "z" }, eq(col(rig.db.rules, "id"), 99n));
+    });
+    // Merging the two inserts of id 1 across the delete would break the primary key.
+    expect(rig.batches[0]!.map((s) => s.paramSets?.length ?? 1)).toEqual([2, 1, 2, 1]);
+    expect((await rig.db.select(rig.db.rules)).map((r) => [r.id, r.order])).toEqual([
+      [1n, "again"],
+      [2n, null],
+      [3n, null],
+    ]);
+    // The update changed nothing, so watchers hear of the inserts and the delete only.
+    expect(heard).toHaveLength(1);
+    expect(new Set(heard[0])).toEqual(new Set(["insert", "delete"]));
+  });
+
   it("orders with nulls last and limits with bound values", async () => {
     await rig.db.batch((b) =>
       b.insertAll(rig.db.rules, [rule(1n, "b"), rule(2n, null), rule(3n, "a")]),
@@ -104,6 +126,8 @@ describe("query layer", () => {
       await tx.insert(tx.rules, rule(7n));
       expect(await tx.count(tx.rules)).toBe(1);
     });
+    await db.batch((b) => b.insertAll(db.rules, [rule(8n), rule(9n)]));
+    expect(await db.count(db.rules)).toBe(3);
     expect((await db.select(db.customProxies))[0]?.definition).toEqual({
       name: "a",
       password: "p",

@@ -7,7 +7,7 @@
 import type { SqlDatabase, SqlRow, SqlValue } from "@norvane/ports/sqlite.ts";
 import { type ChangeStream, rerunningStream } from "./change_stream.ts";
 import type { SqlExpr } from "./filter.ts";
-import { openSealedRow, sealColumns, type TextSealer } from "./sealing.ts";
+import { hasTextToSeal, openSealedRow, sealColumns, type TextSealer } from "./sealing.ts";
 import {
   type BoundStatement,
   countStatement,
@@ -20,7 +20,7 @@ import {
   upsertStatement,
 } from "./statements.ts";
 import type { Companion, TableInfo } from "./table.ts";
-import type { TableUpdate, TableUpdates } from "./table_updates.ts";
+import type { TableUpdate, TableUpdates, UpdateKind } from "./table_updates.ts";
 
 /** Statements of the app run one after another on the connection; a transaction holds it. */
 export class SerialConnection {
@@ -69,6 +69,8 @@ export interface QueryCore {
 // biome-ignore lint/suspicious/noExplicitAny: the layer serves tables of every row type.
 type AnyTable = TableInfo<any>;
 
+type Pending = PreparedWrite | Promise<PreparedWrite>;
+
 interface PreparedWrite {
   /** None for an update without entries: nothing to run. */
   readonly statement: BoundStatement | null;
@@ -78,12 +80,22 @@ interface PreparedWrite {
 /** Writes gathered for one transaction; they run when the batch is handed to `batch`. */
 export class Batch {
   /** @internal */
-  readonly items: Promise<PreparedWrite>[] = [];
+  readonly items: Pending[] = [];
 
   constructor(private readonly layer: QueryLayer) {}
 
+  private add(prepare: () => Pending): void {
+    try {
+      this.items.push(prepare());
+    } catch (error) {
+      // Kept as an item: the batch refuses as a whole when it runs, and sealing still under way
+      // for earlier items is awaited rather than left unhandled.
+      this.items.push(Promise.reject(error));
+    }
+  }
+
   insert<R extends object>(table: TableInfo<R>, values: Companion<R>, mode?: InsertMode): void {
-    this.items.push(this.layer.prepareInsert(table, values, mode));
+    this.add(() => this.layer.prepareInsert(table, values, mode));
   }
 
   insertAll<R extends object>(
@@ -96,27 +108,62 @@ export class Batch {
 
   /** Insert, or update the given entries of the row with the same key. */
   upsert<R extends object>(table: TableInfo<R>, values: Companion<R>): void {
-    this.items.push(this.layer.prepareUpsert(table, values));
+    this.add(() => this.layer.prepareUpsert(table, values));
   }
 
   update<R extends object>(table: TableInfo<R>, values: Companion<R>, where?: SqlExpr): void {
-    this.items.push(this.layer.prepareUpdate(table, values, where));
+    this.add(() => this.layer.prepareUpdate(table, values, where));
   }
 
   delete(table: AnyTable, where?: SqlExpr): void {
-    this.items.push(Promise.resolve(deleteWrite(table, where)));
+    this.items.push(deleteWrite(table, where));
   }
 
   customStatement(sql: string, params: readonly SqlValue[], update: TableUpdate): void {
-    this.items.push(Promise.resolve({ statement: { sql, params }, update }));
+    this.items.push({ statement: { sql, params }, update });
   }
 }
 
+/**
+ * Consecutive writes with the same SQL text become one statement run once per parameter set, so
+ * a batch of rows prepares its statement once and crosses the port once.
+ */
+function coalesced(writes: readonly PreparedWrite[]): { sql: string; runs: PreparedWrite[] }[] {
+  const groups: { sql: string; runs: PreparedWrite[] }[] = [];
+  for (const write of writes) {
+    const sql = write.statement!.sql;
+    const last = groups.at(-1);
+    if (last?.sql === sql) last.runs.push(write);
+    else groups.push({ sql, runs: [write] });
+  }
+  return groups;
+}
+
+function allPrepared(items: readonly Pending[]): PreparedWrite[] | Promise<PreparedWrite[]> {
+  return items.some((item) => item instanceof Promise)
+    ? Promise.all(items)
+    : (items as PreparedWrite[]);
+}
+
 function deleteWrite(table: AnyTable, where?: SqlExpr): PreparedWrite {
-  return {
-    statement: deleteStatement(table, where),
-    update: { table: table.actualTableName, kind: "delete" },
-  };
+  return { statement: deleteStatement(table, where), update: updateOf(table, "delete") };
+}
+
+// One notice object per table and kind, shared by every row a batch writes.
+const updates = new WeakMap<AnyTable, Map<UpdateKind, TableUpdate>>();
+
+function updateOf(table: AnyTable, kind: UpdateKind): TableUpdate {
+  let kinds = updates.get(table);
+  if (kinds === undefined) {
+    kinds = new Map();
+    updates.set(table, kinds);
+  }
+  let update = kinds.get(kind);
+  if (update === undefined) {
+    update = Object.freeze({ table: table.actualTableName, kind });
+    kinds.set(kind, update);
+  }
+  return update;
 }
 
 export class QueryLayer {
@@ -193,58 +240,55 @@ export class QueryLayer {
   // ------------------------------------------------------------------ writing
 
   /** @internal */
-  async prepareInsert<R extends object>(
+  prepareInsert<R extends object>(
     table: TableInfo<R>,
     values: Companion<R>,
     mode: InsertMode = "insert",
-  ): Promise<PreparedWrite> {
+  ): Pending {
     table.validateIntegrity(values, true);
-    const columns = await this.sealed(table, table.companionColumns(values));
-    return {
+    return this.sealedThen(table, table.companionColumns(values), (columns) => ({
       statement: insertStatement(table, columns, mode),
-      update: { table: table.actualTableName, kind: "insert" },
-    };
+      update: updateOf(table, "insert"),
+    }));
   }
 
   /** @internal */
-  async prepareUpsert<R extends object>(
-    table: TableInfo<R>,
-    values: Companion<R>,
-  ): Promise<PreparedWrite> {
+  prepareUpsert<R extends object>(table: TableInfo<R>, values: Companion<R>): Pending {
     table.validateIntegrity(values, true);
-    const columns = await this.sealed(table, table.companionColumns(values));
-    return {
+    return this.sealedThen(table, table.companionColumns(values), (columns) => ({
       statement: upsertStatement(table, columns),
-      update: { table: table.actualTableName, kind: "insert" },
-    };
+      update: updateOf(table, "insert"),
+    }));
   }
 
   /** @internal */
-  async prepareUpdate<R extends object>(
+  prepareUpdate<R extends object>(
     table: TableInfo<R>,
     values: Companion<R>,
     where?: SqlExpr,
-  ): Promise<PreparedWrite> {
+  ): Pending {
     table.validateIntegrity(values, false);
-    const columns = await this.sealed(table, table.companionColumns(values));
-    return {
+    return this.sealedThen(table, table.companionColumns(values), (columns) => ({
       statement: columns.size === 0 ? null : updateStatement(table, columns, where),
-      update: { table: table.actualTableName, kind: "update" },
-    };
+      update: updateOf(table, "update"),
+    }));
   }
 
-  private sealed(table: AnyTable, columns: Map<string, SqlValue>): Promise<Map<string, SqlValue>> {
-    if (!table.hasSealedColumns) return Promise.resolve(columns);
-    return sealColumns(columns, table.columns, this.core.sealer);
+  /** Writes with nothing to seal prepare at once; sealing is the only step that waits. */
+  private sealedThen(
+    table: AnyTable,
+    columns: Map<string, SqlValue>,
+    make: (columns: Map<string, SqlValue>) => PreparedWrite,
+  ): Pending {
+    if (!table.hasSealedColumns || !hasTextToSeal(columns, table.columns)) return make(columns);
+    return sealColumns(columns, table.columns, this.core.sealer).then(make);
   }
 
   /**
    * Takes the write's place on the connection at call time, so writes run in the order they
    * were made; the value set is prepared (validated, sealed) meanwhile.
    */
-  private async runWrite(
-    prepared: Promise<PreparedWrite> | PreparedWrite,
-  ): Promise<{ changes: number; rowid: bigint }> {
+  private async runWrite(prepared: Pending): Promise<{ changes: number; rowid: bigint }> {
     const pending = Promise.resolve(prepared);
     // Awaited below; a refused value set must not count as unhandled while it waits its turn.
     pending.catch(() => undefined);
@@ -305,18 +349,24 @@ export class QueryLayer {
   async batch(build: (batch: Batch) => void): Promise<void> {
     const batch = new Batch(this);
     build(batch);
-    const prepared = Promise.all(batch.items);
+    const prepared = Promise.resolve(allPrepared(batch.items));
     // Awaited below; a refused value set must not count as unhandled while it waits its turn.
     prepared.catch(() => undefined);
     let touched: TableUpdate[] = [];
     // The batch takes its place on the connection now, so it runs in call order.
     await this.scope.run(async (db) => {
-      const writes = (await prepared).filter((w) => w.statement !== null);
-      if (writes.length === 0) return;
+      const groups = coalesced((await prepared).filter((w) => w.statement !== null));
+      if (groups.length === 0) return;
       const results = await db.batch(
-        writes.map((w) => ({ sql: w.statement!.sql, params: w.statement!.params })),
+        groups.map(({ sql, runs }) =>
+          runs.length === 1
+            ? { sql, params: runs[0]!.statement!.params }
+            : { sql, paramSets: runs.map((w) => w.statement!.params) },
+        ),
       );
-      touched = writes.filter((_w, i) => (results[i]?.changes ?? 0) > 0).map((w) => w.update);
+      touched = groups
+        .filter((_g, i) => (results[i]?.changes ?? 0) > 0)
+        .map((g) => g.runs[0]!.update);
     });
     if (touched.length > 0) this.scope.report(touched);
   }

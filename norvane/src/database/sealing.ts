@@ -59,6 +59,11 @@ export async function openSealedRow(
   return out ?? row;
 }
 
+/** True when a sealed column of the stored values holds a text, so sealing has work to do. */
+export function hasTextToSeal(values: ReadonlyMap<string, SqlValue>, columns: readonly Column[]) {
+  return columns.some((c) => c.sealed !== undefined && typeof values.get(c.sqlName) === "string");
+}
+
 /** The stored values with every non-null text of a sealed column sealed. */
 export async function sealColumns(
   values: Map<string, SqlValue>,

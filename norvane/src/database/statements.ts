@@ -30,19 +30,65 @@ function tableRef(table: AnyTable): string {
     : `${name} AS ${quoteIdentifier(table.aliasedName)}`;
 }
 
+// Rows written in bulk repeat their texts. One text per table, verb and column list, found by
+// walking the column names (the table's own strings), keeps them one string: the port's
+// statement cache and a batch's grouping then compare them cheaply.
+class TextNode {
+  readonly next = new Map<string, TextNode>();
+  text: string | undefined;
+
+  child(name: string): TextNode {
+    let node = this.next.get(name);
+    if (node === undefined) {
+      node = new TextNode();
+      this.next.set(name, node);
+    }
+    return node;
+  }
+}
+
+type TextKind = InsertMode | "upsert";
+const textRoots = new WeakMap<AnyTable, Map<TextKind, TextNode>>();
+
+/** The statement of `values` whose text `build` makes from the column names, once per list. */
+function cachedStatement(
+  table: AnyTable,
+  kind: TextKind,
+  values: ReadonlyMap<string, SqlValue>,
+  build: (columns: readonly string[]) => string,
+): BoundStatement {
+  let roots = textRoots.get(table);
+  if (roots === undefined) {
+    roots = new Map();
+    textRoots.set(table, roots);
+  }
+  let node = roots.get(kind);
+  if (node === undefined) {
+    node = new TextNode();
+    roots.set(kind, node);
+  }
+  const params: SqlValue[] = [];
+  for (const [name, value] of values) {
+    node = node.child(name);
+    params.push(value);
+  }
+  node.text ??= build([...values.keys()]);
+  return { sql: node.text, params };
+}
+
+function insertText(table: AnyTable, columns: readonly string[], mode: InsertMode): string {
+  const name = quoteIdentifier(table.actualTableName);
+  if (columns.length === 0) return `${insertVerb[mode]} INTO ${name} DEFAULT VALUES`;
+  const quoted = columns.map(quoteIdentifier);
+  return `${insertVerb[mode]} INTO ${name} (${quoted.join(", ")}) VALUES (${quoted.map(() => "?").join(", ")})`;
+}
+
 export function insertStatement(
   table: AnyTable,
   values: ReadonlyMap<string, SqlValue>,
   mode: InsertMode = "insert",
 ): BoundStatement {
-  const name = quoteIdentifier(table.actualTableName);
-  if (values.size === 0)
-    return { sql: `${insertVerb[mode]} INTO ${name} DEFAULT VALUES`, params: [] };
-  const columns = [...values.keys()].map(quoteIdentifier);
-  return {
-    sql: `${insertVerb[mode]} INTO ${name} (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
-    params: [...values.values()],
-  };
+  return cachedStatement(table, mode, values, (columns) => insertText(table, columns, mode));
 }
 
 /** Inserts, or on a conflict of the primary key updates the given non-key columns. */
@@ -50,16 +96,18 @@ export function upsertStatement(
   table: AnyTable,
   values: ReadonlyMap<string, SqlValue>,
 ): BoundStatement {
-  const insert = insertStatement(table, values);
-  if (values.size === 0) return insert;
-  const keys = table.primaryKey.map((f) => table.column(f).sqlName);
-  const updates = [...values.keys()].filter((c) => !keys.includes(c)).map(quoteIdentifier);
-  const target = keys.map(quoteIdentifier).join(", ");
-  const action =
-    updates.length === 0
-      ? "DO NOTHING"
-      : `DO UPDATE SET ${updates.map((c) => `${c} = "excluded".${c}`).join(", ")}`;
-  return { sql: `${insert.sql} ON CONFLICT (${target}) ${action}`, params: insert.params };
+  return cachedStatement(table, "upsert", values, (columns) => {
+    const insert = insertText(table, columns, "insert");
+    if (columns.length === 0) return insert;
+    const keys = table.primaryKey.map((f) => table.column(f).sqlName);
+    const updates = columns.filter((c) => !keys.includes(c)).map(quoteIdentifier);
+    const target = keys.map(quoteIdentifier).join(", ");
+    const action =
+      updates.length === 0
+        ? "DO NOTHING"
+        : `DO UPDATE SET ${updates.map((c) => `${c} = "excluded".${c}`).join(", ")}`;
+    return `${insert} ON CONFLICT (${target}) ${action}`;
+  });
 }
 
 export function updateStatement(

@@ -45,9 +45,19 @@ export interface TableSpec {
   readonly jsonValue?: (field: string, value: unknown) => unknown;
 }
 
+/**
+ * A value set of the required entries over the optional ones. Object.assign, not a double
+ * spread: V8 builds the spread form of these wide records many times slower, which bulk writes
+ * of thousands of rows feel. Keys come from code, never "__proto__".
+ */
+export function valueSetOf<T>(optional: object, required: object, ...fixed: object[]): T {
+  return Object.assign({}, optional, required, ...fixed) as T;
+}
+
 export function hasEntry(companion: object, field: string): boolean {
+  // The value first: most absent entries end there, without the own-property lookup.
   return (
-    Object.hasOwn(companion, field) && (companion as Record<string, unknown>)[field] !== undefined
+    (companion as Record<string, unknown>)[field] !== undefined && Object.hasOwn(companion, field)
   );
 }
 
@@ -72,6 +82,8 @@ export class TableInfo<R extends object> {
   readonly columns: readonly Column[];
   readonly primaryKey: readonly string[];
   private readonly byField = new Map<string, Column>();
+  /** The columns a value set can break: NOT NULL ones without a converter. */
+  private readonly checked: readonly Column[];
 
   constructor(
     private readonly spec: TableSpec,
@@ -92,6 +104,7 @@ export class TableInfo<R extends object> {
     }));
     for (const c of this.columns) this.byField.set(c.field, c);
     this.hasSealedColumns = this.columns.some((c) => c.sealed !== undefined);
+    this.checked = this.columns.filter((c) => !c.converter && !c.nullable);
   }
 
   /** The same table under another name in statements ("excluded" in upserts). */
@@ -133,8 +146,9 @@ export class TableInfo<R extends object> {
   companionColumns(companion: Companion<R>): Map<string, SqlValue> {
     const out = new Map<string, SqlValue>();
     for (const c of this.columns) {
-      if (!hasEntry(companion, c.field)) continue;
-      out.set(c.sqlName, fieldToSql((companion as Record<string, unknown>)[c.field], c));
+      const value = (companion as Record<string, unknown>)[c.field];
+      if (value === undefined || !Object.hasOwn(companion, c.field)) continue;
+      out.set(c.sqlName, fieldToSql(value, c));
     }
     return out;
   }
@@ -156,8 +170,7 @@ export class TableInfo<R extends object> {
    */
   validateIntegrity(companion: Companion<R>, isInserting = false): void {
     const problems: string[] = [];
-    for (const c of this.columns) {
-      if (c.converter) continue;
+    for (const c of this.checked) {
       const present = hasEntry(companion, c.field);
       const value = (companion as Record<string, unknown>)[c.field];
       if (present && value === null && !c.nullable) {

@@ -186,7 +186,8 @@ describe("rules and disabled rules", () => {
       deleteInChunks(rig.db.rules, b, ids, (chunk) => isIn(col(rig.db.rules, "id"), chunk)),
     );
     expect(rig.batches).toHaveLength(1);
-    expect(rig.batches[0]!.map((s) => (s.params as unknown[]).length)).toEqual([900, 900, 1]);
+    const chunks = rig.batches[0]!.flatMap((s) => s.paramSets ?? [s.params ?? []]);
+    expect(chunks.map((p) => (p as unknown[]).length)).toEqual([900, 900, 1]);
     expect(await rig.db.count(rig.db.rules)).toBe(0);
     rig.batches.length = 0;
     await rig.db.batch((b) => deleteInChunks(rig.db.rules, b, [], () => expect.fail("no chunk")));

@@ -6,6 +6,11 @@ export type SqlRow = Record<string, SqlValue>;
 export interface SqlStatement {
   readonly sql: string;
   readonly params?: SqlParams;
+  /**
+   * Runs the statement once per set, in order, in place of `params`; its result counts the
+   * changes of every run and holds the last row id.
+   */
+  readonly paramSets?: readonly SqlParams[];
 }
 
 export interface RunResult {

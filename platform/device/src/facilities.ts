@@ -139,10 +139,13 @@ function sqliteMethods(sqlite: SqlitePort): Methods {
     batch: (a, call) => {
       const list = a.statements;
       if (!Array.isArray(list)) throw badArgument("statements", "a list");
-      const statements: SqlStatement[] = list.map((s: Args) => ({
-        sql: text(s, "sql"),
-        params: params(s.params),
-      }));
+      const statements: SqlStatement[] = list.map((s: Args) => {
+        if (s.paramSets === undefined || s.paramSets === null) {
+          return { sql: text(s, "sql"), params: params(s.params) };
+        }
+        if (!Array.isArray(s.paramSets)) throw badArgument("paramSets", "a list");
+        return { sql: text(s, "sql"), paramSets: s.paramSets.map(params).map((p) => p ?? []) };
+      });
       return db(a, call).batch(statements);
     },
     close: async (a, call) => {

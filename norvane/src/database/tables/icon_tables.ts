@@ -1,7 +1,7 @@
 /** Imported icon sets, and the downloaded icon images with their last use. */
 import type { LocalDateTime } from "@norvane/models/profile_time.ts";
 import { IconSetIconsConverter, type StoredIcon } from "../converters.ts";
-import { type Companion, TableInfo } from "../table.ts";
+import { type Companion, TableInfo, valueSetOf } from "../table.ts";
 
 export interface RawIconSet {
   readonly id: bigint;
@@ -42,7 +42,7 @@ export const IconSetsCompanion = {
     required: Pick<RawIconSet, "name" | "url" | "icons">,
     optional: Omit<IconSetsCompanion, "name" | "url" | "icons"> = {},
   ): IconSetsCompanion {
-    return { ...optional, ...required };
+    return valueSetOf(optional, required);
   },
 } as const;
 

@@ -3,7 +3,7 @@ import type { LocalDateTime } from "@norvane/models/profile_time.ts";
 import type { MitmModule } from "@norvane/models/reports/mitm_module.ts";
 import { booleanCheck } from "../column.ts";
 import { StringMapConverter } from "../shared_converters.ts";
-import { type Companion, TableInfo } from "../table.ts";
+import { type Companion, TableInfo, valueSetOf } from "../table.ts";
 
 /** The module's own fields, with its time as the stored local date-time. */
 export type RawMitmModule = Omit<MitmModule, "lastUpdateTime"> & {
@@ -84,6 +84,6 @@ export const MitmModulesCompanion = {
     required: Pick<RawMitmModule, "name" | "lastUpdateTime">,
     optional: Omit<MitmModulesCompanion, "name" | "lastUpdateTime"> = {},
   ): MitmModulesCompanion {
-    return { ...optional, ...required };
+    return valueSetOf(optional, required);
   },
 } as const;

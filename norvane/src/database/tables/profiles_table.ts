@@ -9,7 +9,7 @@ import {
 import { booleanCheck, type ColumnConverter } from "../column.ts";
 import { enumNameConverter, SealedTextConverter, StringSetConverter } from "../converters.ts";
 import { StringMapConverter } from "../shared_converters.ts";
-import { type Companion, TableInfo } from "../table.ts";
+import { type Companion, TableInfo, valueSetOf } from "../table.ts";
 
 export interface RawProfile {
   readonly id: bigint;
@@ -146,6 +146,6 @@ export const ProfilesCompanion = {
     >,
     optional: Omit<ProfilesCompanion, keyof typeof required> = {},
   ): ProfilesCompanion {
-    return { ...optional, ...required };
+    return valueSetOf(optional, required);
   },
 } as const;

@@ -10,7 +10,7 @@ import {
 import { profileIdColumn } from "../column.ts";
 import { enumNameConverter, StringSetConverter } from "../converters.ts";
 import { JsonMapConverter } from "../shared_converters.ts";
-import { type Companion, TableInfo } from "../table.ts";
+import { type Companion, TableInfo, valueSetOf } from "../table.ts";
 
 /** Stored member names of the provider kinds, in member order (no app enumeration holds them yet). */
 export const providerKindNames = ["proxy", "rule"] as const;
@@ -68,7 +68,7 @@ export const ClashProvidersCompanion = {
     required: Pick<RawClashProvider, "label" | "url">,
     optional: Omit<ClashProvidersCompanion, "label" | "url" | "kind"> = {},
   ): ClashProvidersCompanion {
-    return { ...optional, ...required, kind: "rule" };
+    return valueSetOf(optional, required, { kind: "rule" });
   },
 } as const;
 

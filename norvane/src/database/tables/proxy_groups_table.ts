@@ -2,7 +2,7 @@
 
 import { profileIdColumn } from "../column.ts";
 import { StringListConverter } from "../shared_converters.ts";
-import { type Companion, TableInfo } from "../table.ts";
+import { type Companion, TableInfo, valueSetOf } from "../table.ts";
 
 export interface RawProxyGroup {
   readonly id: bigint;
@@ -54,6 +54,6 @@ export const ProxyGroupsCompanion = {
     required: Pick<RawProxyGroup, "profileId" | "name" | "type">,
     optional: Omit<ProxyGroupsCompanion, "profileId" | "name" | "type"> = {},
   ): ProxyGroupsCompanion {
-    return { ...optional, ...required };
+    return valueSetOf(optional, required);
   },
 } as const;

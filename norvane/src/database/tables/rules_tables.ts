@@ -2,7 +2,7 @@
 import type { Rule } from "@norvane/models/rule.ts";
 import { booleanCheck, profileIdColumn } from "../column.ts";
 import { RuleActionConverter } from "../converters.ts";
-import { type Companion, TableInfo } from "../table.ts";
+import { type Companion, TableInfo, valueSetOf } from "../table.ts";
 
 /** The row holds a rule's own fields as they are. */
 export type RawRule = Rule;
@@ -50,7 +50,7 @@ export const RulesCompanion = {
     required: Pick<RawRule, "ruleAction">,
     optional: Omit<RulesCompanion, "ruleAction"> = {},
   ): RulesCompanion {
-    return { ...optional, ...required };
+    return valueSetOf(optional, required);
   },
 } as const;
 

@@ -1,6 +1,6 @@
 /** The override scripts the app keeps; each script's text is a file named by its id. */
 import type { LocalDateTime } from "@norvane/models/profile_time.ts";
-import { type Companion, TableInfo } from "../table.ts";
+import { type Companion, TableInfo, valueSetOf } from "../table.ts";
 
 export interface RawScript {
   readonly id: bigint;
@@ -32,6 +32,6 @@ export const ScriptsCompanion = {
     required: Pick<RawScript, "label" | "lastUpdateTime">,
     optional: Omit<ScriptsCompanion, "label" | "lastUpdateTime"> = {},
   ): ScriptsCompanion {
-    return { ...optional, ...required };
+    return valueSetOf(optional, required);
   },
 } as const;

@@ -70,7 +70,11 @@ export function createBridgeSqlite(client: BridgeClient): SqlitePort {
         batch: (statements) =>
           call<RunResult[]>("batch", {
             handle,
-            statements: statements.map((s) => ({ sql: s.sql, params: s.params ?? null })),
+            statements: statements.map((s) =>
+              s.paramSets
+                ? { sql: s.sql, paramSets: s.paramSets }
+                : { sql: s.sql, params: s.params ?? null },
+            ),
           }),
         async close() {
           if (closed) return;

@@ -89,6 +89,17 @@ function wrap(db: Database.Database): SqlDatabase {
   };
   const run = (sql: string, params?: SqlParams) =>
     toRunResult(prepare(sql).run(...(bind(params) as [])));
+  const runEach = (sql: string, sets: readonly SqlParams[]): RunResult => {
+    const statement = prepare(sql);
+    let changes = 0;
+    let lastInsertRowid = 0n;
+    for (const params of sets) {
+      const info = statement.run(...(bind(params) as []));
+      changes += info.changes;
+      lastInsertRowid = BigInt(info.lastInsertRowid);
+    }
+    return { changes, lastInsertRowid };
+  };
   return {
     exec: (sql) =>
       guarded(() => {
@@ -105,7 +116,12 @@ function wrap(db: Database.Database): SqlDatabase {
         }
         return (statement.all(...(bind(params) as [])) as Record<string, unknown>[]).map(readRow);
       }),
-    batch: (list) => guarded(() => db.transaction(() => list.map((s) => run(s.sql, s.params)))()),
+    batch: (list) =>
+      guarded(() =>
+        db.transaction(() =>
+          list.map((s) => (s.paramSets ? runEach(s.sql, s.paramSets) : run(s.sql, s.params))),
+        )(),
+      ),
     close: () =>
       guarded(() => {
         if (!db.open) return;
