@@ -1,6 +1,7 @@
 /** An icon button for one action of an app bar: glyph, tooltip, selected look, busy, menu. */
 import { useRef } from "react";
 import { cssColor } from "./color.ts";
+import { tapTargetOf } from "./density.ts";
 import type { Glyph } from "./icons/glyph.ts";
 import { GlyphIcon } from "./icons/glyph_icon.tsx";
 import { useUiLocalizations } from "./l10n.tsx";
@@ -8,7 +9,7 @@ import { useOverlay } from "./overlay.tsx";
 import { anchoredPopupRoute, PopupMenu, type PopupMenuItem, PopupPlacement } from "./popup.tsx";
 import { PressSurface } from "./press_surface.tsx";
 import { AppShape } from "./shape.ts";
-import { useColorScheme } from "./theme.tsx";
+import { useTheme } from "./theme.tsx";
 import { Tooltip } from "./tooltip.tsx";
 
 export interface IconButtonData {
@@ -25,7 +26,8 @@ const extent = 44;
 const glyphSize = 24;
 
 export function AppBarActionButton({ data }: { data: IconButtonData }) {
-  const scheme = useColorScheme();
+  const theme = useTheme();
+  const scheme = theme.colorScheme;
   const texts = useUiLocalizations();
   const overlay = useOverlay();
   const anchor = useRef<HTMLSpanElement>(null);
@@ -54,10 +56,10 @@ export function AppBarActionButton({ data }: { data: IconButtonData }) {
       <span ref={anchor} style={{ display: "inline-flex" }}>
         <PressSurface
           shape={AppShape.all(1000)}
-          fill={selected ? scheme.secondaryContainer : scheme.surfaceContainerHigh}
-          foreground={selected ? scheme.onSecondaryContainer : scheme.onSurface}
-          minWidth={extent}
-          minHeight={extent}
+          color={selected ? scheme.secondaryContainer : scheme.surfaceContainerHigh}
+          foregroundColor={selected ? scheme.onSecondaryContainer : scheme.onSurface}
+          constraints={{ minWidth: extent, minHeight: extent }}
+          tapTarget={tapTargetOf(theme.tapTargetSize, theme.visualDensity)}
           selected={data.isSelected}
           label={data.tooltip}
           {...(action ? { onTap: action } : {})}

@@ -75,8 +75,10 @@ export function followKeyFocus(root: HTMLElement): Cancel {
     const candidates = [...root.querySelectorAll<HTMLElement>(focusableSelector)].filter(
       (el) =>
         el !== current &&
+        !el.closest("[data-focus-exclude]") &&
         el.getClientRects().length > 0 &&
-        el.getAttribute("aria-disabled") !== "true",
+        // Disabled controls stay reachable where remote navigation asks for them.
+        (el.getAttribute("aria-disabled") !== "true" || el.hasAttribute("data-directional-focus")),
     );
     if (candidates.length === 0) return;
     if (!(current instanceof HTMLElement) || !root.contains(current)) {

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { type ReactNode, useState } from "react";
-import { FocusMovedByKey } from "./focus.tsx";
 import { nextInDirection } from "./focus_direction.ts";
 import { AnimatedGlyph, popScale } from "./icons/animated_glyph.tsx";
 import { Glyphs } from "./icons/glyphs.ts";
@@ -16,10 +15,8 @@ import {
   useListTitleStyle,
 } from "./list_text.tsx";
 import { Measure } from "./measure.ts";
-import { PressSurface } from "./press_surface.tsx";
 import { FakeFrames, FakeTime } from "./runtime/fake_frames.ts";
 import { MediaStore } from "./runtime/media_store.ts";
-import { AppShape } from "./shape.ts";
 import { Theme, useTheme } from "./theme.tsx";
 import { ThemeData } from "./theme_data.ts";
 import { AppTextStyle } from "./typography.ts";
@@ -105,35 +102,6 @@ describe("the text measure", () => {
     m.computeTextSize({ text: "one more", style });
     expect(m.cachedSizes).toBe(1);
     expect(m.textHeight(AppTextStyle.body)).toBe(44);
-  });
-});
-
-describe("the press surface", () => {
-  it("activates from Enter and Space and shows the ring only after a key move", () => {
-    const { wrap } = rig();
-    let taps = 0;
-    render(wrap(<PressSurface shape={AppShape.all(12)} onTap={() => taps++} label="Go" />));
-    const button = screen.getByRole("button", { name: "Go" });
-    act(() => {
-      FocusMovedByKey.instance.set(false);
-      button.focus();
-    });
-    expect(button.querySelector("[data-focus-ring]")).toBeNull();
-    fireEvent.keyDown(button, { key: "Enter" });
-    fireEvent.keyDown(button, { key: " " });
-    expect(taps).toBe(2);
-    act(() => FocusMovedByKey.instance.set(true));
-    expect(button.querySelector("[data-focus-ring]")).not.toBeNull();
-    act(() => FocusMovedByKey.instance.set(false));
-  });
-
-  it("is at least the 48 px tap target and refuses taps without an action", () => {
-    const { wrap } = rig();
-    render(wrap(<PressSurface shape={AppShape.all(12)} label="Idle" />));
-    const button = screen.getByRole("button", { name: "Idle" });
-    expect(button.style.minWidth).toBe("48px");
-    expect(button.getAttribute("aria-disabled")).toBe("true");
-    expect(button.tabIndex).toBe(-1);
   });
 });
 

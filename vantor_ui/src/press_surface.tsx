@@ -1,7 +1,7 @@
 /**
- * The pressable surface under every kit button, card, chip and segment: a focusable
- * `div role=button` at least as large as the tap target, with hover tint, press look and a focus
- * ring after key moves. Press motion is written to the element, never through a render.
+ * The pressable surface under every kit button, card, chip, segment and row: one focusable
+ * `div role=button` in a tap-target box that centres the surface. The press value, look changes
+ * and sparkles are written to the elements per frame, never through a render.
  */
 import {
   type CSSProperties,
@@ -9,16 +9,14 @@ import {
   type PointerEvent,
   type ReactNode,
   useEffect,
+  useId,
+  useLayoutEffect,
   useRef,
   useState,
 } from "react";
 import { type Color, cssColor, PressLook, withOpacity } from "./color.ts";
-import { isDark } from "./color_scheme.ts";
-import { type TapTargetSize, tapTargetOf } from "./density.ts";
 import { remoteSelectKeys, useFocusMovedByKey, useRemoteFocusEnabled } from "./focus.tsx";
 import { useKit, useMedia, useMotionDuration } from "./kit_services.tsx";
-import { Curves } from "./motion.ts";
-import { AnimationController } from "./runtime/animation_controller.ts";
 import {
   type AppShape,
   type BorderSide,
@@ -26,253 +24,410 @@ import {
   focusRingSide,
   sideOutset,
 } from "./shape.ts";
-import { useTheme } from "./theme.tsx";
+import { LookTransition } from "./surfaces/look_transition.ts";
+import {
+  type BoxConstraints,
+  type Insets,
+  inkOverlayAt,
+  insetsOf,
+  type Look,
+  type Size,
+  tintStyleAt,
+} from "./surfaces/press_look.ts";
+import { PressMachine, type PressPointer } from "./surfaces/press_machine.ts";
+import { PressSparkles } from "./surfaces/press_sparkles.ts";
+import { paintSparkles } from "./surfaces/sparkle_canvas.ts";
+import type { TextStyle } from "./text_style.ts";
+import { textStyleCss } from "./text_style_css.ts";
+import { IconTheme, useTheme } from "./theme.tsx";
 import type { WidgetStatesController } from "./widget_states.ts";
 
-/** Inside a scroll view a press shows only after this long, so a scroll does not flash it. */
-const scrollPressDelayMs = 150;
-const releaseMs = 250;
-const lookMs = 200;
-const inkMs = 200;
-
 export interface PressSurfaceProps {
-  readonly fill?: Color;
+  /** Fill at rest. */
+  readonly color: Color;
   readonly shape: AppShape;
+  /** How a press shows; ink by default. */
   readonly look?: PressLook;
+  /** Side at rest. */
   readonly side?: BorderSide | null;
-  readonly focusRingColor?: Color;
-  readonly focusRingStandsOff?: boolean;
-  readonly foreground?: Color;
+  /** Colour of the focus ring; the ring's own primary when absent. */
+  readonly focusColor?: Color;
+  readonly ringStandsOff?: boolean;
+  /** Colour of the content's icons and text. */
+  readonly foregroundColor?: Color;
+  /** Base of ink and sparkles; the foreground, else onSurface. */
   readonly inkColor?: Color;
-  readonly padding?: string;
-  readonly minWidth?: number;
-  readonly minHeight?: number;
-  readonly tapTargetSize?: TapTargetSize;
+  readonly iconSize?: number;
+  readonly textStyle?: TextStyle;
+  readonly padding?: number | Partial<Insets>;
+  /** Size bounds of the surface. */
+  readonly constraints?: Partial<BoxConstraints>;
+  /** The surface is centred in a box at least this large. */
+  readonly tapTarget?: Size;
   readonly onTap?: () => void;
-  readonly inactive?: boolean;
+  /** Takes no input even with `onTap`. */
+  readonly inert?: boolean;
   readonly selected?: boolean;
-  readonly states?: WidgetStatesController;
-  readonly reportsHover?: boolean;
-  readonly hoverTint?: boolean;
-  readonly onKeyDown?: (e: KeyboardEvent) => void;
+  readonly statesController?: WidgetStatesController;
+  /** Hover changes reach the states controller. */
+  readonly tracksHover?: boolean;
+  /** Hovering tints the surface (default on). */
+  readonly showsHover?: boolean;
+  readonly onKeyEvent?: (e: KeyboardEvent) => void;
+  /** The content gets the surface's inner size instead of its own. */
+  readonly childFills?: boolean;
+  readonly clipsChild?: boolean;
   readonly label?: string;
+  /** Layout of the tap-target box in its parent. */
   readonly style?: CSSProperties;
   readonly children?: ReactNode;
 }
 
-const canScroll = (el: HTMLElement | null): boolean => {
-  for (let n = el?.parentElement; n; n = n.parentElement) {
+/** A press on one of these inside the surface is theirs, not the surface's. */
+const claimsPress = "[data-press], button, a[href], input, select, textarea";
+
+/** The nearest overflow container that the user can scroll. */
+function inScrollView(el: Element): boolean {
+  for (let n = el.parentElement; n; n = n.parentElement) {
     const s = getComputedStyle(n);
-    if (
-      /(auto|scroll)/.test(s.overflowY + s.overflowX) &&
-      (n.scrollHeight > n.clientHeight || n.scrollWidth > n.clientWidth)
-    ) {
-      return true;
-    }
+    const y = /(auto|scroll)/.test(s.overflowY) && n.scrollHeight > n.clientHeight;
+    const x = /(auto|scroll)/.test(s.overflowX) && n.scrollWidth > n.clientWidth;
+    if (x || y) return true;
   }
   return false;
-};
+}
 
 export function PressSurface(props: PressSurfaceProps) {
   const theme = useTheme();
   const scheme = theme.colorScheme;
   const { frames, time } = useKit();
-  const look = props.look ?? PressLook.tint;
-  const enabled = props.onTap !== undefined && !props.inactive;
+  const reducedMotion = useMedia((m) => m.reducedMotion);
   const directional = useMedia((m) => m.navigationMode === "directional");
+  const pixelRatio = useMedia((m) => m.pixelRatio);
   const remote = useRemoteFocusEnabled();
   const movedByKey = useFocusMovedByKey();
+  const lookMs = useMotionDuration(200);
+  const look = props.look ?? PressLook.ink;
+  const enabled = props.onTap !== undefined && !props.inert;
   const [hovered, setHovered] = useState(false);
   const [focused, setFocused] = useState(false);
-  const lookDuration = useMotionDuration(lookMs);
-  const releaseDuration = useMotionDuration(releaseMs);
-  const inkDuration = useMotionDuration(inkMs);
+  const filterId = `vt-tint-${useId().replace(/[^\w-]/g, "")}`;
+
   const surface = useRef<HTMLDivElement>(null);
-  const overlay = useRef<HTMLSpanElement>(null);
-  const press = useRef<AnimationController | null>(null);
-  press.current ??= new AnimationController({ frames, duration: releaseMs });
-  const pointer = useRef<{ id: number; cancelDelay: (() => void) | null } | null>(null);
-  const states = props.states;
-  const dark = isDark(scheme);
+  const ink = useRef<HTMLSpanElement>(null);
+  const sideRef = useRef<HTMLSpanElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const matrix = useRef<SVGFEColorMatrixElement>(null);
+
+  // The machine and the painter read the latest build through this.
+  const live = useRef({ props, look, enabled, reducedMotion, theme, inkColor: 0 });
+  const inkColor = withOpacity(props.inkColor ?? props.foregroundColor ?? scheme.onSurface, 0.1);
+  live.current = { props, look, enabled, reducedMotion, theme, inkColor };
+
+  const parts = useRef<{
+    machine: PressMachine;
+    looks: LookTransition;
+    sparkles: PressSparkles;
+  } | null>(null);
+  if (!parts.current) {
+    const sparkles = new PressSparkles(frames);
+    const motion = (ms: number) => (live.current.reducedMotion ? 0 : ms);
+    parts.current = {
+      sparkles,
+      looks: new LookTransition(frames),
+      machine: new PressMachine({
+        frames,
+        time,
+        look: () => live.current.look,
+        duration: motion,
+        sparkling: () => live.current.theme.platform === "android",
+        enabled: () => live.current.enabled,
+        reportPressed: (p) => live.current.props.statesController?.update("pressed", p),
+        sparkle: (origin) => sparkles.start(origin, motion),
+        invoke: () => {
+          if (live.current.enabled) live.current.props.onTap?.();
+        },
+      }),
+    };
+  }
+  const { machine, looks, sparkles } = parts.current;
+
+  const ringOn = focused && (remote || movedByKey);
+  const ring = ringOn
+    ? {
+        ...focusRingSide(scheme, props.ringStandsOff),
+        ...(props.focusColor === undefined ? {} : { color: props.focusColor }),
+      }
+    : null;
+  const current: Look = {
+    fill: props.color,
+    foreground: props.foregroundColor ?? null,
+    side: ring ?? props.side ?? null,
+  };
+  looks.move(current, () => lookMs);
+
+  const paint = () => {
+    const el = surface.current;
+    if (!el) return;
+    const on = looks.current ?? current;
+    el.style.backgroundColor = cssColor(on.fill);
+    if (content.current && on.foreground !== null)
+      content.current.style.color = cssColor(on.foreground);
+    const s = sideRef.current;
+    if (s) {
+      const side = on.side;
+      const width = side && side.width > 0 ? side.width : 0;
+      const out = side ? sideOutset(side) : 0;
+      s.style.display = width > 0 ? "" : "none";
+      if (side && width > 0) {
+        s.style.inset = `${-out}px`;
+        s.style.borderWidth = `${width}px`;
+        s.style.borderColor = cssColor(side.color);
+        s.style.borderRadius = cssBorderRadius(live.current.props.shape.radius, out);
+      }
+    }
+    const p = machine.press.value;
+    const l = live.current.look;
+    if (ink.current)
+      ink.current.style.backgroundColor =
+        l === PressLook.ink && p > 0 ? cssColor(inkOverlayAt(live.current.inkColor, p)) : "";
+    const tint = tintStyleAt(l, live.current.theme.colorScheme.brightness, p);
+    el.style.opacity = tint.kind === "opacity" ? String(tint.opacity) : "";
+    if (tint.kind === "matrix" && matrix.current) {
+      matrix.current.setAttribute("values", tint.values.join(" "));
+      el.style.filter = `url(#${filterId})`;
+    } else el.style.filter = "";
+  };
+  const paintRef = useRef(paint);
+  paintRef.current = paint;
+  useLayoutEffect(() => paintRef.current());
 
   useEffect(() => {
-    const c = press.current!;
-    const paint = () => {
-      const v = c.value;
-      states?.update("pressed", v > 0);
-      const el = surface.current;
-      const ov = overlay.current;
-      if (!el || !ov) return;
-      if (look === PressLook.tint) {
-        // The theme may change brightness mid-press: both looks are written every time.
-        ov.style.backgroundColor = dark ? cssColor(withOpacity(0xffffffff, 0.2 * v)) : "";
-        el.style.opacity = dark ? "" : String(1 - 0.25 * v);
-      } else if (look === PressLook.ink) {
-        const ink = props.inkColor ?? props.foreground ?? scheme.onSurface;
-        ov.style.backgroundColor = cssColor(withOpacity(ink, 0.1 * v));
-      }
+    const repaint = () => paintRef.current();
+    const offs = [machine.press.addListener(repaint), looks.addListener(repaint)];
+    const offSparkles = sparkles.addListener(() => {
+      const c = canvas.current;
+      if (c)
+        paintSparkles(c, sparkles, { x: 0, y: 0 }, live.current.inkColor, pixelRatioRef.current);
+    });
+    return () => {
+      for (const off of offs) off();
+      offSparkles();
     };
-    const off = c.addListener(paint);
-    paint();
-    return off;
-  }, [look, dark, props.inkColor, props.foreground, scheme.onSurface, states]);
+  }, [machine, looks, sparkles]);
+  const pixelRatioRef = useRef(pixelRatio);
+  pixelRatioRef.current = pixelRatio;
 
-  useEffect(() => () => press.current?.dispose(), []);
+  // Hidden pages drop their sparkles.
+  useEffect(() => {
+    const onHide = () => {
+      if (document.visibilityState === "hidden") sparkles.clear();
+    };
+    document.addEventListener("visibilitychange", onHide);
+    return () => document.removeEventListener("visibilitychange", onHide);
+  }, [sparkles]);
 
+  useEffect(
+    () => () => {
+      machine.dispose();
+      looks.dispose();
+      sparkles.dispose();
+    },
+    [machine, looks, sparkles],
+  );
+
+  const states = props.statesController;
+  useEffect(() => {
+    if (!enabled) machine.disable();
+  }, [enabled, machine]);
+  useEffect(() => {
+    if (!states) return;
+    states.update("pressed", machine.press.value > 0);
+    states.update("focused", focused);
+  }, [states, machine, focused]);
   useEffect(() => {
     states?.update("disabled", !enabled);
-    states?.update("selected", props.selected === true);
-    states?.update("focused", focused);
-    states?.update("hovered", enabled && hovered && props.reportsHover !== false);
-  }, [states, enabled, props.selected, focused, hovered, props.reportsHover]);
+  }, [states, enabled]);
+  useEffect(() => {
+    if (props.tracksHover) states?.update("hovered", hovered && enabled);
+  }, [states, props.tracksHover, hovered, enabled]);
 
-  const down = () => {
-    const c = press.current!;
-    if (look === PressLook.ink) c.animateTo(1, { duration: inkDuration });
-    else if (look === PressLook.tint) c.value = 1;
-  };
-  const up = () => {
-    const c = press.current!;
-    if (look === PressLook.ink) c.animateTo(0, { duration: inkDuration });
-    else c.animateTo(0, { duration: releaseDuration * c.value, curve: Curves.easeInOut });
-  };
-  const cancel = () => {
-    pointer.current?.cancelDelay?.();
-    pointer.current = null;
-    press.current!.value = 0;
-  };
-
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (!enabled || e.button !== 0) return;
-    const inner = (e.target as HTMLElement).closest("[data-press-surface]");
-    if (inner !== e.currentTarget) return;
-    const delayed = e.pointerType !== "mouse" && canScroll(e.currentTarget);
-    pointer.current = {
+  const pointerOf = (e: PointerEvent<HTMLDivElement>): PressPointer => {
+    const r = surface.current?.getBoundingClientRect();
+    return {
       id: e.pointerId,
-      cancelDelay: delayed ? time.delay(scrollPressDelayMs, down) : null,
+      pointerType: e.pointerType,
+      button: e.button,
+      isPrimary: e.isPrimary,
+      x: e.clientX - (r?.left ?? 0),
+      y: e.clientY - (r?.top ?? 0),
     };
-    if (!delayed) down();
   };
-  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
-    const p = pointer.current;
-    if (!p || p.id !== e.pointerId) return;
-    pointer.current = null;
-    if (p.cancelDelay) {
-      p.cancelDelay();
-      down();
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (!enabled) return;
+    if ((e.target as Element).closest(claimsPress) !== e.currentTarget) return;
+    if (e.pointerType === "mouse" && e.button === 0) {
+      try {
+        e.currentTarget.setPointerCapture(e.pointerId);
+      } catch {
+        // A pointer that is already gone cannot be captured; its up never comes.
+      }
     }
-    up();
-    props.onTap?.();
-  };
-  const activate = () => {
-    down();
-    frames.afterNextFrame(up);
-    props.onTap?.();
+    const el = e.currentTarget;
+    machine.pointerDown(pointerOf(e), () => inScrollView(el));
   };
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    props.onKeyDown?.(e);
+    if (e.target !== e.currentTarget) return;
+    props.onKeyEvent?.(e);
     if (e.defaultPrevented || !enabled) return;
     if (remoteSelectKeys.has(e.key) || e.key === " ") {
       e.preventDefault();
-      if (!e.repeat) activate();
+      if (!e.repeat) machine.activate();
     }
   };
 
-  const showRing = focused && (remote || movedByKey);
-  const ring = showRing
-    ? {
-        ...focusRingSide(scheme, props.focusRingStandsOff),
-        ...(props.focusRingColor === undefined ? {} : { color: props.focusRingColor }),
-      }
-    : null;
-  const side = ring ?? props.side ?? null;
-  const target = tapTargetOf(props.tapTargetSize ?? theme.tapTargetSize, theme.visualDensity);
-  const hoverTint = enabled && hovered && props.hoverTint !== false && look !== PressLook.none;
-  const fill = props.fill ?? 0;
-  const radius = props.shape.radius;
-  const ease = "cubic-bezier(0.4, 0, 0.2, 1)";
+  const target = props.tapTarget ?? { width: 0, height: 0 };
+  const c = props.constraints ?? {};
+  const padding = insetsOf(props.padding);
+  const hoverTint =
+    enabled && hovered && props.showsHover !== false && look !== PressLook.none
+      ? cssColor(withOpacity(scheme.onSurface, 0.04))
+      : undefined;
+  const radius = cssBorderRadius(props.shape.radius);
+  const fills = props.childFills === true;
+  const clip = props.clipsChild
+    ? `inset(${-padding.top}px ${-padding.right}px ${-padding.bottom}px ${-padding.left}px round ${radius})`
+    : undefined;
+  const themed = props.foregroundColor !== undefined || props.iconSize !== undefined;
+  const text = props.textStyle
+    ? textStyleCss({
+        ...props.textStyle,
+        ...(props.foregroundColor === undefined ? {} : { color: props.foregroundColor }),
+      })
+    : {};
+  const body = (
+    <div
+      ref={content}
+      style={{
+        position: "relative",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        minWidth: 0,
+        ...(fills ? { flex: "1 1 auto", alignSelf: "stretch" } : {}),
+        ...(props.foregroundColor === undefined ? {} : { color: cssColor(props.foregroundColor) }),
+        ...text,
+        clipPath: clip,
+      }}
+    >
+      {props.children}
+    </div>
+  );
   return (
-    // A div, not a button: buttons cannot hold the block content that cards and rows carry.
+    // A div, not a button: cards and rows nest pressables and carry block content.
     // biome-ignore lint/a11y/useSemanticElements: see above
     <div
       role="button"
+      data-press={enabled ? "" : undefined}
       data-press-surface=""
+      data-directional-focus={!enabled && directional ? "" : undefined}
       tabIndex={enabled || directional ? 0 : -1}
       aria-disabled={enabled ? undefined : true}
-      aria-pressed={props.selected === undefined ? undefined : props.selected}
+      aria-pressed={props.selected ? true : undefined}
       aria-label={props.label}
       onPointerDown={onPointerDown}
-      onPointerUp={onPointerUp}
-      onPointerCancel={cancel}
-      onPointerLeave={() => {
-        setHovered(false);
-        if (pointer.current) cancel();
-      }}
+      onPointerMove={(e) => machine.pointerMove(e.pointerId, pointerOf(e))}
+      onPointerUp={(e) => machine.pointerUp(e.pointerId, pointerOf(e))}
+      onPointerCancel={(e) => machine.pointerCancel(e.pointerId)}
       onPointerEnter={(e) => e.pointerType === "mouse" && setHovered(true)}
+      onPointerLeave={(e) => e.pointerType === "mouse" && setHovered(false)}
       onFocus={(e) => e.target === e.currentTarget && setFocused(true)}
       onBlur={(e) => e.target === e.currentTarget && setFocused(false)}
       onKeyDown={onKeyDown}
       style={{
+        position: "relative",
         display: "inline-flex",
         alignItems: "center",
         justifyContent: "center",
+        boxSizing: "border-box",
         minWidth: target.width,
         minHeight: target.height,
         outline: "none",
         cursor: enabled ? "pointer" : "default",
         touchAction: "manipulation",
         WebkitTapHighlightColor: "transparent",
+        userSelect: "none",
         ...props.style,
       }}
     >
+      {look === PressLook.tint && scheme.brightness === "dark" && (
+        <svg aria-hidden="true" width="0" height="0" style={{ position: "absolute" }}>
+          <filter id={filterId} colorInterpolationFilters="sRGB">
+            <feColorMatrix ref={matrix} type="matrix" />
+          </filter>
+        </svg>
+      )}
       <div
         ref={surface}
+        data-surface-box=""
         style={{
           position: "relative",
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
           boxSizing: "border-box",
-          minWidth: props.minWidth,
-          minHeight: props.minHeight,
-          padding: props.padding,
-          borderRadius: cssBorderRadius(radius),
-          backgroundColor: cssColor(fill),
-          color: props.foreground === undefined ? undefined : cssColor(props.foreground),
-          transition: `background-color ${lookDuration}ms ${ease}, color ${lookDuration}ms ${ease}`,
+          minWidth: c.minWidth,
+          maxWidth: c.maxWidth,
+          minHeight: c.minHeight,
+          maxHeight: c.maxHeight,
+          padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
+          borderRadius: radius,
+          ...(fills ? { flex: "1 1 auto", alignSelf: "stretch" } : {}),
+          backgroundColor: cssColor(props.color),
         }}
       >
         <span
           aria-hidden="true"
+          data-hover-tint={hoverTint ? "" : undefined}
+          style={overlayStyle({ backgroundColor: hoverTint })}
+        />
+        <span ref={ink} aria-hidden="true" style={overlayStyle({})} />
+        <span aria-hidden="true" style={overlayStyle({ overflow: "hidden" })}>
+          <canvas ref={canvas} style={{ display: "block", width: "100%", height: "100%" }} />
+        </span>
+        <span
+          ref={sideRef}
+          aria-hidden="true"
+          data-focus-ring={ring ? "" : undefined}
           style={{
             position: "absolute",
-            inset: 0,
-            borderRadius: "inherit",
+            borderStyle: "solid",
             pointerEvents: "none",
-            backgroundColor: hoverTint ? cssColor(withOpacity(scheme.onSurface, 0.04)) : undefined,
+            display: "none",
           }}
         />
-        <span
-          ref={overlay}
-          aria-hidden="true"
-          style={{ position: "absolute", inset: 0, borderRadius: "inherit", pointerEvents: "none" }}
-        />
-        {side && (
-          <span
-            aria-hidden="true"
-            data-focus-ring={ring ? "" : undefined}
-            style={{
-              position: "absolute",
-              inset: -sideOutset(side),
-              border: `${side.width}px solid ${cssColor(side.color)}`,
-              borderRadius: cssBorderRadius(radius, sideOutset(side)),
-              pointerEvents: "none",
-              transition: `border-color ${lookDuration}ms ${ease}`,
+        {themed ? (
+          <IconTheme
+            data={{
+              ...(props.foregroundColor === undefined ? {} : { color: props.foregroundColor }),
+              ...(props.iconSize === undefined ? {} : { size: props.iconSize }),
             }}
-          />
+          >
+            {body}
+          </IconTheme>
+        ) : (
+          body
         )}
-        <span style={{ position: "relative", display: "contents" }}>{props.children}</span>
       </div>
     </div>
   );
 }
+
+const overlayStyle = (extra: CSSProperties): CSSProperties => ({
+  position: "absolute",
+  inset: 0,
+  borderRadius: "inherit",
+  pointerEvents: "none",
+  ...extra,
+});

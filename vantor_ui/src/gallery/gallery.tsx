@@ -162,10 +162,10 @@ function Switch({
   return (
     <PressSurface
       shape={AppShape.all(1000)}
-      fill={on ? s.primary : s.surfaceContainerHighest}
-      foreground={on ? s.onPrimary : s.onSurface}
-      padding="0 16px"
-      minHeight={40}
+      color={on ? s.primary : s.surfaceContainerHighest}
+      foregroundColor={on ? s.onPrimary : s.onSurface}
+      padding={{ left: 16, right: 16 }}
+      constraints={{ minHeight: 40 }}
       onTap={onToggle}
       selected={on}
       label={`${label}: ${value}`}
@@ -288,10 +288,10 @@ function Page({ controls: c }: { controls: Controls }) {
           />
           <PressSurface
             shape={AppShape.all(1000)}
-            fill={s.secondaryContainer}
-            foreground={s.onSecondaryContainer}
-            padding="0 16px"
-            minHeight={40}
+            color={s.secondaryContainer}
+            foregroundColor={s.onSecondaryContainer}
+            padding={{ left: 16, right: 16 }}
+            constraints={{ minHeight: 40 }}
             onTap={c.applySeed}
             label="Apply seed"
           >
@@ -372,8 +372,8 @@ function Page({ controls: c }: { controls: Controls }) {
           <FocusRing shape={AppShape.all(16)}>
             <PressSurface
               shape={AppShape.all(16)}
-              fill={s.surfaceContainerHigh}
-              padding="8px"
+              color={s.surfaceContainerHigh}
+              padding={8}
               onTap={() => setSelected((v) => !v)}
               selected={selected}
               label="Toggle the animated glyph"
@@ -390,10 +390,10 @@ function Page({ controls: c }: { controls: Controls }) {
       <Section title="Dialog" id="dialog">
         <PressSurface
           shape={AppShape.all(1000)}
-          fill={s.primary}
-          foreground={s.onPrimary}
-          padding="0 20px"
-          minHeight={40}
+          color={s.primary}
+          foregroundColor={s.onPrimary}
+          padding={{ left: 20, right: 20 }}
+          constraints={{ minHeight: 40 }}
           label="Show a dialog"
           onTap={() => {
             const pop = overlay.push({

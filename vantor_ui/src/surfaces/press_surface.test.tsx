@@ -1,0 +1,173 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { FocusMovedByKey } from "../focus.tsx";
+import type { KitServices } from "../kit_services.tsx";
+import type { UiLocalizations } from "../l10n.tsx";
+import { PressSurface } from "../press_surface.tsx";
+import { FakeFrames, FakeTime } from "../runtime/fake_frames.ts";
+import { MediaStore } from "../runtime/media_store.ts";
+import { AppShape } from "../shape.ts";
+import { ThemeData } from "../theme_data.ts";
+import { VantorApp } from "../vantor_app.tsx";
+import { WidgetStatesController } from "../widget_states.ts";
+
+afterEach(cleanup);
+
+const texts = new Proxy({}, { get: (_, key) => String(key) }) as UiLocalizations;
+
+function rig(media: MediaStore = new MediaStore({ width: 412 })) {
+  const frames = new FakeFrames();
+  const time = new FakeTime();
+  const services: KitServices = { frames: frames.scheduler, time, media };
+  const wrap = (children: ReactNode) => (
+    <VantorApp services={services} theme={ThemeData()} texts={texts}>
+      {children}
+    </VantorApp>
+  );
+  const advance = (ms: number) =>
+    act(() => {
+      for (let i = 0; i < ms; i += 4) {
+        time.advance(4);
+        frames.advance(4, 4);
+      }
+    });
+  return { wrap, advance, media };
+}
+
+const shape = AppShape.all(12);
+const ringOf = (el: HTMLElement) => el.querySelector<HTMLElement>("[data-focus-ring]");
+
+describe("the press surface", () => {
+  it("taps once per Enter or Space, not on repeats, and shows a 2 px ring only after a key move, fading 200 ms", () => {
+    const { wrap, advance } = rig();
+    let taps = 0;
+    render(wrap(<PressSurface color={0xffeeeeee} shape={shape} onTap={() => taps++} label="Go" />));
+    const button = screen.getByRole("button", { name: "Go" });
+    act(() => {
+      FocusMovedByKey.instance.set(false);
+      button.focus();
+    });
+    expect(ringOf(button)).toBeNull();
+    fireEvent.keyDown(button, { key: "Enter" });
+    fireEvent.keyDown(button, { key: "Enter", repeat: true });
+    fireEvent.keyDown(button, { key: " " });
+    expect(taps).toBe(2);
+    act(() => FocusMovedByKey.instance.set(true));
+    const ring = ringOf(button)!;
+    advance(100);
+    expect(Number.parseFloat(ring.style.borderWidth)).toBeGreaterThan(0);
+    expect(Number.parseFloat(ring.style.borderWidth)).toBeLessThan(2);
+    advance(120);
+    expect(ring.style.borderWidth).toBe("2px");
+    expect(ring.style.inset).toBe("0px");
+    act(() => FocusMovedByKey.instance.set(false));
+  });
+
+  it("when disabled is skipped by Tab, reached in remote mode, and does nothing", () => {
+    const { wrap, media } = rig();
+    let taps = 0;
+    const surface = (inert: boolean) => (
+      <PressSurface color={0} shape={shape} onTap={() => taps++} inert={inert} label="Off" />
+    );
+    const { rerender } = render(wrap(surface(true)));
+    const button = screen.getByRole("button", { name: "Off" });
+    expect([button.tabIndex, button.getAttribute("aria-disabled")]).toEqual([-1, "true"]);
+    act(() => media.update({ navigationMode: "directional" }));
+    expect(button.tabIndex).toBe(0);
+    expect(button.hasAttribute("data-directional-focus")).toBe(true);
+    fireEvent.keyDown(button, { key: "Enter" });
+    fireEvent.pointerDown(button, { pointerId: 1, pointerType: "touch", isPrimary: true });
+    fireEvent.pointerUp(button, { pointerId: 1, pointerType: "touch", isPrimary: true });
+    expect(taps).toBe(0);
+    rerender(wrap(surface(false)));
+    fireEvent.keyDown(button, { key: "Enter" });
+    expect(taps).toBe(1);
+  });
+
+  it("tints on mouse hover only while interactive and reports hover when it tracks it", () => {
+    const { wrap } = rig();
+    const states = new WidgetStatesController();
+    render(
+      wrap(
+        <PressSurface
+          color={0}
+          shape={shape}
+          onTap={() => {}}
+          statesController={states}
+          tracksHover
+          label="H"
+        />,
+      ),
+    );
+    const button = screen.getByRole("button", { name: "H" });
+    expect(states.has("disabled")).toBe(false);
+    fireEvent.pointerEnter(button, { pointerType: "mouse" });
+    expect(button.querySelector("[data-hover-tint]")).not.toBeNull();
+    expect(states.has("hovered")).toBe(true);
+    fireEvent.pointerLeave(button, { pointerType: "mouse" });
+    expect(button.querySelector("[data-hover-tint]")).toBeNull();
+  });
+
+  it("leaves a press on a nested pressable to it; the outer one still hears the pointer-up", () => {
+    const { wrap } = rig();
+    const taps: string[] = [];
+    render(
+      wrap(
+        <PressSurface
+          color={0}
+          shape={shape}
+          look="tint"
+          onTap={() => taps.push("outer")}
+          label="Card"
+        >
+          <PressSurface
+            color={0}
+            shape={shape}
+            look="tint"
+            onTap={() => taps.push("inner")}
+            label="Action"
+          />
+        </PressSurface>,
+      ),
+    );
+    const inner = screen.getByRole("button", { name: "Action" });
+    const touch = { pointerId: 3, pointerType: "touch", isPrimary: true, button: 0 };
+    fireEvent.pointerDown(inner, touch);
+    fireEvent.pointerUp(inner, touch);
+    expect(taps).toEqual(["inner"]);
+    const outer = screen.getByRole("button", { name: "Card" });
+    fireEvent.pointerDown(outer, { ...touch, pointerId: 4 });
+    fireEvent.pointerUp(outer, { ...touch, pointerId: 4 });
+    expect(taps).toEqual(["inner", "outer"]);
+  });
+
+  it("clears the pressed state when disabled mid-press and tells a new controller at once", () => {
+    const { wrap } = rig();
+    const first = new WidgetStatesController();
+    const surface = (onTap: (() => void) | undefined, states: WidgetStatesController) => (
+      <PressSurface
+        color={0}
+        shape={shape}
+        look="tint"
+        onTap={onTap}
+        statesController={states}
+        label="P"
+      />
+    );
+    const { rerender } = render(wrap(surface(() => {}, first)));
+    const button = screen.getByRole("button", { name: "P" });
+    fireEvent.pointerDown(button, {
+      pointerId: 5,
+      pointerType: "touch",
+      isPrimary: true,
+      button: 0,
+    });
+    expect(first.has("pressed")).toBe(true);
+    const second = new WidgetStatesController();
+    rerender(wrap(surface(() => {}, second)));
+    expect(second.has("pressed")).toBe(true);
+    rerender(wrap(surface(undefined, second)));
+    expect([second.has("pressed"), second.has("disabled")]).toEqual([false, true]);
+  });
+});
