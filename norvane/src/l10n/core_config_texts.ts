@@ -130,6 +130,6 @@ export interface CoreConfigTexts {
   readonly startFromScratch: string;
   existsTip(label: string): string;
 
-  // Proxy-name filter form (subsystem 25)
+  // Proxy-name filter form
   readonly label: string;
 }

@@ -5,16 +5,40 @@
 
 import type { CoreConfigTexts } from "./core_config_texts.ts";
 import { coreConfigTextsEn } from "./core_config_texts_en.ts";
+import { coreConfigTextsJa } from "./core_config_texts_ja.ts";
+import { coreConfigTextsKo } from "./core_config_texts_ko.ts";
+import { coreConfigTextsZh } from "./core_config_texts_zh.ts";
+import { coreConfigTextsZhTw } from "./core_config_texts_zh_tw.ts";
 import type { DashboardTexts } from "./dashboard_texts.ts";
 import { dashboardTextsEn } from "./dashboard_texts_en.ts";
+import { dashboardTextsJa } from "./dashboard_texts_ja.ts";
+import { dashboardTextsKo } from "./dashboard_texts_ko.ts";
+import { dashboardTextsZh } from "./dashboard_texts_zh.ts";
+import { dashboardTextsZhTw } from "./dashboard_texts_zh_tw.ts";
 import type { FormTexts } from "./form_texts.ts";
 import { formTextsEn } from "./form_texts_en.ts";
+import { formTextsJa } from "./form_texts_ja.ts";
+import { formTextsKo } from "./form_texts_ko.ts";
+import { formTextsZh } from "./form_texts_zh.ts";
+import { formTextsZhTw } from "./form_texts_zh_tw.ts";
 import type { InspectionTexts } from "./inspection_texts.ts";
 import { inspectionTextsEn } from "./inspection_texts_en.ts";
+import { inspectionTextsJa } from "./inspection_texts_ja.ts";
+import { inspectionTextsKo } from "./inspection_texts_ko.ts";
+import { inspectionTextsZh } from "./inspection_texts_zh.ts";
+import { inspectionTextsZhTw } from "./inspection_texts_zh_tw.ts";
 import type { ProfileTexts } from "./profile_texts.ts";
 import { profileTextsEn } from "./profile_texts_en.ts";
+import { profileTextsJa } from "./profile_texts_ja.ts";
+import { profileTextsKo } from "./profile_texts_ko.ts";
+import { profileTextsZh } from "./profile_texts_zh.ts";
+import { profileTextsZhTw } from "./profile_texts_zh_tw.ts";
 import type { ProxiesTexts } from "./proxies_texts.ts";
 import { proxiesTextsEn } from "./proxies_texts_en.ts";
+import { proxiesTextsJa } from "./proxies_texts_ja.ts";
+import { proxiesTextsKo } from "./proxies_texts_ko.ts";
+import { proxiesTextsZh } from "./proxies_texts_zh.ts";
+import { proxiesTextsZhTw } from "./proxies_texts_zh_tw.ts";
 
 export type MainScreenTexts = ProfileTexts &
   FormTexts &
@@ -54,20 +78,20 @@ export const mainScreenTexts: Readonly<Record<FullLocale, MainScreenTexts>> & {
     ...coreConfigTextsEn,
   },
   ja: {
-    ...profileTextsEn,
-    ...formTextsEn,
-    ...dashboardTextsEn,
-    ...proxiesTextsEn,
-    ...inspectionTextsEn,
-    ...coreConfigTextsEn,
+    ...profileTextsJa,
+    ...formTextsJa,
+    ...dashboardTextsJa,
+    ...proxiesTextsJa,
+    ...inspectionTextsJa,
+    ...coreConfigTextsJa,
   },
   ko: {
-    ...profileTextsEn,
-    ...formTextsEn,
-    ...dashboardTextsEn,
-    ...proxiesTextsEn,
-    ...inspectionTextsEn,
-    ...coreConfigTextsEn,
+    ...profileTextsKo,
+    ...formTextsKo,
+    ...dashboardTextsKo,
+    ...proxiesTextsKo,
+    ...inspectionTextsKo,
+    ...coreConfigTextsKo,
   },
   ru: {
     ...profileTextsEn,
@@ -86,12 +110,19 @@ export const mainScreenTexts: Readonly<Record<FullLocale, MainScreenTexts>> & {
     ...coreConfigTextsEn,
   },
   zh: {
-    ...profileTextsEn,
-    ...formTextsEn,
-    ...dashboardTextsEn,
-    ...proxiesTextsEn,
-    ...inspectionTextsEn,
-    ...coreConfigTextsEn,
+    ...profileTextsZh,
+    ...formTextsZh,
+    ...dashboardTextsZh,
+    ...proxiesTextsZh,
+    ...inspectionTextsZh,
+    ...coreConfigTextsZh,
   },
-  zh_tw: {},
+  zh_tw: {
+    ...profileTextsZhTw,
+    ...formTextsZhTw,
+    ...dashboardTextsZhTw,
+    ...proxiesTextsZhTw,
+    ...inspectionTextsZhTw,
+    ...coreConfigTextsZhTw,
+  },
 };
