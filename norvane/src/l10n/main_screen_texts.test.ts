@@ -20,8 +20,9 @@ const translated = ["es", "fr", "ja", "ko", "ru", "vi", "zh", "zh_TW"];
 const en = lookupAppLocalizations("en");
 type Texts = Record<string, unknown>;
 
-// Technical tokens and names that read the same in every language.
-const sameInEnglish = new Set([
+// Technical tokens that read the same in every language, and words each language shares with
+// English; anything else equal to its English text was left untranslated.
+const sameEverywhere = [
   "url",
   "tun",
   "ipAsn",
@@ -29,11 +30,20 @@ const sameInEnglish = new Set([
   "ipFlagVpn",
   "fakeipTtl",
   "connectionRuleIndex",
-  "liveStatusPosition",
-  "virtualIpv4",
-  "rulePresetBlockQuic",
-  "rulePresetBlockStun",
-]);
+];
+const sameInEnglish: Readonly<Record<string, readonly string[]>> = {
+  es: [
+    ...["app", "error", "general", "global", "ipFlagProxy", "ipQualityNormal", "local", "no"],
+    ...["plugin", "proxies", "proxiesCount", "script", "sniffer", "trafficTotal"],
+  ],
+  fr: [
+    ...["action", "app", "cache", "campusOperatorAuto", "condition", "contentKind", "destination"],
+    ...["global", "httpBodyImage", "ipFlagProxy", "ipQualitySources", "ipType", "local", "minutes"],
+    ...["mitmModule", "obfs", "options", "portValue", "ports", "proxies", "proxiesCount", "script"],
+    ...["style", "tcpConcurrent", "trafficTotal", "transport"],
+  ],
+  vi: ["ipFlagProxy", "mitmModule", "plugin", "sniffer"],
+};
 
 // Counted texts that choose their form by the count but show the display text in its place.
 const shownAsText = new Set([
@@ -72,7 +82,10 @@ describe.each(Object.entries(catalogues))("the %s texts", (_, catalogue) => {
     const texts = lookupAppLocalizations(locale) as unknown as Texts;
     const english = en as unknown as Texts;
     const untranslated = keys.filter(
-      (key) => !sameInEnglish.has(key) && filled(texts, key).text === filled(english, key).text,
+      (key) =>
+        !sameEverywhere.includes(key) &&
+        !sameInEnglish[locale]?.includes(key) &&
+        filled(texts, key).text === filled(english, key).text,
     );
     expect(untranslated).toEqual([]);
   });
