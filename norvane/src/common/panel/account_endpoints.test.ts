@@ -286,6 +286,21 @@ describe("invites and commission", () => {
 });
 
 describe("what the real panels refuse", () => {
+  it("reads an Xboard's refusals, at 400 in its status envelope, by their message", async () => {
+    const xb = rig.fakes.xboard;
+    const s = await on(xb, false);
+    await expect(login(s.api, "demo@example.com", "wrong-pass")).rejects.toThrow("邮箱或密码错误");
+    await expect(
+      register(s.api, { email: "demo@example.com", password: "whatever1" }),
+    ).rejects.toThrow("邮箱已在系统中存在");
+    xb.humanCheck = "turnstile";
+    await expect(sendEmailVerify(s.api, "demo@example.com", false)).rejects.toThrow("验证码有误");
+    await login(s.api, "demo@example.com", "demo-pass");
+    await expect(transferCommission(s.api, 9_999)).rejects.toThrow("推广佣金余额不足");
+    await expect(transferCommission(s.api, 500)).resolves.toBe(true);
+    expect((await fetchUserInfo(s.api)).data).toMatchObject({ email: "demo@example.com" });
+  });
+
   it("shows the first field message of a V2Board validation failure", async () => {
     const s = await on(rig.fakes.v2board, false);
     await expect(register(s.api, { email: "x@example.com", password: "short" })).rejects.toThrow(

@@ -56,25 +56,32 @@ describe("plans", () => {
     expect(rig.fakes.ppanel.server.hits("/v1/public/subscribe/list")).toBe(1);
   });
 
-  it("offers no sold-out V2Board plan and names a missing one by the panel's message", async () => {
-    const s = await on(rig.fakes.v2board);
-    expect((await fetchPlans(s.api)).data.map((p) => p.name)).toEqual(["Basic"]);
-    await expect(fetchPlanDetail(s.api, 9)).rejects.toThrow("Subscription plan does not exist");
-  });
+  it.each(["v2board", "xboard"] as const)(
+    "offers no sold-out %s plan and names a missing one by the panel's message",
+    async (kind) => {
+      const s = await on(rig.fakes[kind]);
+      expect((await fetchPlans(s.api)).data.map((p) => p.name)).toEqual(["Basic"]);
+      await expect(fetchPlanDetail(s.api, 9)).rejects.toThrow("Subscription plan does not exist");
+    },
+  );
 });
 
 describe("orders and payments", () => {
-  it("sends the V2Board checkout with the portal's Origin and Referer", async () => {
-    const s = await on(rig.fakes.v2board);
-    const trade = await createOrder(s.api, 1, "month_price", null);
-    const result = await submitPayment(s.api, trade, 1);
-    expect(result).toEqual({ type: 1, data: "https://pay.example/checkout" });
-    const sent = rig.fakes.v2board.server.requests.find((r) => r.path.endsWith("/order/checkout"))!;
-    expect(sent.headers.origin).toBe(rig.fakes.v2board.server.origin);
-    expect(sent.headers.referer).toBe(`${rig.fakes.v2board.server.origin}/`);
-    expect(await cancelOrder(s.api, trade)).toBe(true);
-    expect((await fetchPaymentMethods(s.api))[0]!.handlingFeePercent).toBe("2.5");
-  });
+  it.each(["v2board", "xboard"] as const)(
+    "sends the %s checkout with the portal's Origin and Referer",
+    async (kind) => {
+      const panel = rig.fakes[kind];
+      const s = await on(panel);
+      const trade = await createOrder(s.api, 1, "month_price", null);
+      const result = await submitPayment(s.api, trade, 1);
+      expect(result).toEqual({ type: 1, data: "https://pay.example/checkout" });
+      const sent = panel.server.requests.find((r) => r.path.endsWith("/order/checkout"))!;
+      expect(sent.headers.origin).toBe(panel.server.origin);
+      expect(sent.headers.referer).toBe(`${panel.server.origin}/`);
+      expect(await cancelOrder(s.api, trade)).toBe(true);
+      expect((await fetchPaymentMethods(s.api))[0]!.handlingFeePercent).toBe("2.5");
+    },
+  );
 
   it("refuses a PPanel purchase without a quantity before sending anything", async () => {
     const s = await on(rig.fakes.ppanel);

@@ -135,14 +135,17 @@ describe("home subscription loader", () => {
   it("does not count a ready core that stops being ready 500 ms later", async () => {
     rig = await createPanelRuntimeRig("v2board");
     await rig.login();
-    const loader = new HomeSubscriptionLoader({
-      ref: rig.actions.container,
-      isMounted: () => true,
-    });
-    const answers = [true, false];
-    vi.spyOn(loader, "_isCoreReadySnapshot").mockImplementation(() => answers.shift() ?? false);
+    const c = rig.actions.container;
+    c.notifier(initProvider).value = true;
+    const core = rig.actions.bridge.coreLib;
+    await core.start();
+    const loader = new HomeSubscriptionLoader({ ref: c, isMounted: () => true });
     const started = rig.actions.time.now();
-    const ready = await drive(rig, loader._waitForCoreReadyForAutoDelay(), 100);
+    const waiting = loader._waitForCoreReadyForAutoDelay();
+    // Ready when first looked at, gone before the confirmation 500 ms later.
+    await core.stop();
+    expect(rig.actions.time.now()).toBe(started);
+    const ready = await drive(rig, waiting, 100);
     expect(ready).toBe(false);
     expect(rig.actions.time.now() - started).toBeGreaterThanOrEqual(25_000);
   });
@@ -156,7 +159,8 @@ describe("home subscription loader", () => {
     c.notifier(
       (await import("@norvane/providers/panel/panel_data.ts")).subscriptionStatusProvider,
     ).state = { isActive: true, message: null };
-    vi.spyOn(loader, "_isCoreReadySnapshot").mockReturnValue(false);
+    // Initialised, but the core is never started, so it never connects.
+    c.notifier(initProvider).value = true;
     loader._queueAutoDelayTest();
     await drive(rig, loader.lastAutoDelay as Promise<void>, 200);
     expect(lines.filter((l) => l.startsWith("[自动测速] Core/IPC 未就绪"))).toEqual([

@@ -21,9 +21,9 @@ afterEach(async () => {
   await rig.close();
 });
 
-async function loggedIn(kind: "v2board" | "sspanel" | "ppanel"): Promise<PanelStack> {
+async function loggedIn(kind: "v2board" | "sspanel" | "ppanel" | "xboard"): Promise<PanelStack> {
   const panel = rig.fakes[kind];
-  const s = panelStack(rig, { type: kind, hosts: [panel.hostEntry], SubscribeUa: "ua" });
+  const s = panelStack(rig, { type: panel.kind, hosts: [panel.hostEntry], SubscribeUa: "ua" });
   expect(await s.config.checkAvailability()).toBe(true);
   await login(s.api, "demo@example.com", "demo-pass");
   return s;
@@ -32,14 +32,17 @@ async function loggedIn(kind: "v2board" | "sspanel" | "ppanel"): Promise<PanelSt
 describe("notices", () => {
   const path = "/api/v1/user/notice/fetch";
 
-  it("reads V2Board notices past the first page of five", async () => {
-    const s = await loggedIn("v2board");
-    const panel = rig.fakes.v2board;
-    panel.notices = Array.from({ length: 12 }, (_, i) => ({ id: i + 1, show: 1, tags: [] }));
-    expect((await fetchNotices(s.api)).map((n) => n.id)).toEqual(panel.notices.map((n) => n.id));
-    const pages = panel.server.requests.filter((r) => r.path === path);
-    expect(pages.map((r) => r.query.get("current"))).toEqual([null, "2", "3"]);
-  });
+  it.each(["v2board", "xboard"] as const)(
+    "reads %s notices past the first page of five",
+    async (kind) => {
+      const s = await loggedIn(kind);
+      const panel = rig.fakes[kind];
+      panel.notices = Array.from({ length: 12 }, (_, i) => ({ id: i + 1, show: 1, tags: [] }));
+      expect((await fetchNotices(s.api)).map((n) => n.id)).toEqual(panel.notices.map((n) => n.id));
+      const pages = panel.server.requests.filter((r) => r.path === path);
+      expect(pages.map((r) => r.query.get("current"))).toEqual([null, "2", "3"]);
+    },
+  );
 
   it("serves the cache for 60 s and joins a request in flight", async () => {
     const s = await loggedIn("v2board");
@@ -197,6 +200,7 @@ describe("a lost session", () => {
   it.each([
     ["v2board", "403", expire, v2Texts],
     ["sspanel", "403", expire, v2Texts],
+    ["xboard", "403", expire, v2Texts],
     ["ppanel", "40004", expire, ppTexts],
     ["ppanel", "40005", remove, ppTexts],
     ["ppanel", "40002", empty, ppTexts],

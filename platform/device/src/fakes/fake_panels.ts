@@ -83,6 +83,33 @@ export function ppanelOk(data: unknown): FakeReply {
   return { body: { code: 200, msg: "success", data } };
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array);
+
+/**
+ * The Xboard fork's envelope over V2Board's answers: `{status, message, data, error}` on every
+ * JSON reply, and a refused action (V2Board's 500) answered with 400. Validation failures keep
+ * Laravel's 422 form with `errors`.
+ */
+export function xboardReply(reply: FakeReply): FakeReply {
+  const { body } = reply;
+  const status = reply.status ?? 200;
+  if (!isRecord(body) || status === 422) return reply;
+  if (status < 300) {
+    const { data = null, ...rest } = body;
+    return {
+      ...reply,
+      body: { status: "success", message: "操作成功", data, error: null, ...rest },
+    };
+  }
+  const { message = "", ...rest } = body;
+  return {
+    ...reply,
+    status: status === 500 ? 400 : status,
+    body: { status: "fail", message, data: null, error: null, ...rest },
+  };
+}
+
 /** Seconds, as V2Board-style panels write times, to the milliseconds a PPanel writes. */
 export const ms = (seconds: number): number => seconds * 1000;
 
@@ -108,9 +135,15 @@ export class FakePanel {
   constructor(
     readonly server: FakeServer,
     readonly kind: FakePanelKind,
+    /** A V2Board of the Xboard fork: its envelope and 400s, Turnstile as its human check. */
+    readonly xboard = false,
   ) {
     if (kind === "ppanel") this.routePpanel();
     else this.routeV2board();
+    if (xboard) {
+      if (kind !== "v2board") throw new Error("Xboard is a V2Board fork");
+      server.shapeReplies(xboardReply);
+    }
   }
 
   /** The host entry a remote configuration lists for this panel. */
@@ -177,7 +210,7 @@ export class FakePanel {
           is_captcha: this.humanCheck === false ? 0 : 1,
           captcha_type: this.humanCheck === false ? null : this.humanCheck,
           turnstile_site_key: this.humanCheck === "turnstile" ? "fake-turnstile-key" : null,
-          app_description: `Demo ${this.kind} panel`,
+          app_description: `Demo ${this.xboard ? "xboard" : this.kind} panel`,
         },
       },
     }));

@@ -46,6 +46,9 @@ export interface FakeReply {
 
 export type FakeHandler = (request: FakeRequest) => FakeReply | Promise<FakeReply>;
 
+/** Rewrites every route's reply, as a server's own answer envelope does. */
+export type ReplyShape = (reply: FakeReply) => FakeReply;
+
 export function bodyJson(request: FakeRequest): Record<string, unknown> {
   try {
     const value: unknown = JSON.parse(request.body);
@@ -69,6 +72,7 @@ export class FakeServer {
   private readonly faults = new Map<string, RouteFault>();
   private readonly holds = new Map<string, Hold>();
   private readonly sockets = new Set<Socket>();
+  private shape: ReplyShape = (reply) => reply;
   readonly requests: FakeRequest[] = [];
   private server: Server | null = null;
   private port = 0;
@@ -86,6 +90,12 @@ export class FakeServer {
   /** Registers a handler for "METHOD /path" (method "*" matches any). */
   route(method: string, path: string, handler: FakeHandler): this {
     this.routes.set(`${method.toUpperCase()} ${path}`, handler);
+    return this;
+  }
+
+  /** Routes' replies go through `shape` (faults stay as given). */
+  shapeReplies(shape: ReplyShape): this {
+    this.shape = shape;
     return this;
   }
 
@@ -203,7 +213,7 @@ export class FakeServer {
       return;
     }
     try {
-      this.send(res, await handler(request));
+      this.send(res, this.shape(await handler(request)));
     } catch (error) {
       this.send(res, { status: 500, body: { message: String(error) } });
     }

@@ -4,9 +4,32 @@ import { join } from "node:path";
 import { HttpError } from "@norvane/ports/http.ts";
 import { createNodeHttp } from "@norvane/ports/node/http.ts";
 import { startDeviceHost } from "../host.ts";
+import { xboardReply } from "./fake_panels.ts";
 import { demoSubscribeToken, startPanelFakes } from "./index.ts";
 
 describe("panel fakes", () => {
+  it.each([
+    [
+      { body: { data: [1], total: 1 } },
+      { body: { status: "success", message: "操作成功", data: [1], error: null, total: 1 } },
+    ],
+    [
+      { status: 500, body: { message: "邮箱或密码错误" } },
+      { status: 400, body: { status: "fail", message: "邮箱或密码错误", data: null, error: null } },
+    ],
+    [
+      { status: 403, body: { message: "未登录或登陆已过期" } },
+      {
+        status: 403,
+        body: { status: "fail", message: "未登录或登陆已过期", data: null, error: null },
+      },
+    ],
+    [{ status: 422, body: { message: "m", errors: { a: ["b"] } } }, null],
+    [{ body: "clash text" }, null],
+  ])("answer as an Xboard: %j", (reply, shaped) => {
+    expect(xboardReply(reply)).toEqual(shaped ?? reply);
+  });
+
   it("serve over HTTPS that only a client given the launch certificate trusts", async () => {
     const fakes = await startPanelFakes();
     try {

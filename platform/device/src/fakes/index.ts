@@ -28,6 +28,8 @@ export interface PanelFakes {
   readonly v2board: FakePanel;
   readonly sspanel: FakePanel;
   readonly ppanel: FakePanel;
+  /** A V2Board of the Xboard fork (the "v2board" kind to the app). */
+  readonly xboard: FakePanel;
   readonly source: FakeConfigSource;
   /** The DNS-over-HTTPS resolvers and the six IP-information services. */
   readonly info: InfoServices;
@@ -36,20 +38,27 @@ export interface PanelFakes {
   close(): Promise<void>;
 }
 
-/** Starts the three panels, the configuration source and the info services on 127.0.0.1. */
+/** Starts the panels, the configuration source and the info services on 127.0.0.1. */
 export async function startPanelFakes(options: { tls?: boolean } = {}): Promise<PanelFakes> {
   const certificate = makeTestCertificate();
   const tls = options.tls === false ? null : certificate;
   const [servers, info] = await Promise.all([
-    Promise.all([0, 1, 2, 3].map(() => new FakeServer(tls).start())),
+    Promise.all([0, 1, 2, 3, 4].map(() => new FakeServer(tls).start())),
     startInfoServices(tls),
   ]);
-  const [v2, ss, pp, src] = servers as [FakeServer, FakeServer, FakeServer, FakeServer];
+  const [v2, ss, pp, src, xb] = servers as [
+    FakeServer,
+    FakeServer,
+    FakeServer,
+    FakeServer,
+    FakeServer,
+  ];
   const v2board = new FakePanel(v2, "v2board");
   const sspanel = new FakePanel(ss, "sspanel");
   const ppanel = new FakePanel(pp, "ppanel");
+  const xboard = new FakePanel(xb, "v2board", true);
   const source = new FakeConfigSource(src);
-  for (const panel of [v2board, sspanel, ppanel]) {
+  for (const panel of [v2board, sspanel, ppanel, xboard]) {
     addAccountRoutes(panel);
     addCommerceRoutes(panel);
   }
@@ -70,6 +79,7 @@ export async function startPanelFakes(options: { tls?: boolean } = {}): Promise<
     v2board,
     sspanel,
     ppanel,
+    xboard,
     source,
     info,
     demoConfig,
