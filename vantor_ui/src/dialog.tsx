@@ -41,7 +41,9 @@ function DialogBox(props: Parameters<typeof AlertDialog>[0]) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const previous = document.activeElement as HTMLElement | null;
-    box.current?.querySelector<HTMLElement>("button")?.focus();
+    // A field that took focus on opening keeps it.
+    if (!box.current?.contains(document.activeElement))
+      box.current?.querySelector<HTMLElement>("button")?.focus();
     return () => previous?.focus?.();
   }, []);
   const side = props.formLayout ? 16 : 30;
