@@ -11,6 +11,7 @@ import {
   type InputBorder,
   type InputDecorationThemeData,
   noInputBorder,
+  standardInputBorder,
 } from "../input_border.ts";
 import { AppRadius } from "../shape.ts";
 import type { TextStyle } from "../text_style.ts";
@@ -87,7 +88,7 @@ type Copyable = Pick<
 >;
 
 /** A field given as undefined keeps its value: a copy never clears a field. */
-export function copyDecoration(d: InputDecoration, changes: Copyable): InputDecoration {
+export function decorationCopyWith(d: InputDecoration, changes: Copyable): InputDecoration {
   const out: Record<string, unknown> = { ...d };
   for (const [k, v] of Object.entries(changes)) if (v !== undefined && v !== null) out[k] = v;
   return out as InputDecoration;
@@ -120,10 +121,7 @@ export function applyDefaults(
 }
 
 /** Radius 16 and a 1-wide side; its black never shows, the decorator recolours it by state. */
-export const defaultOutline: AppInputBorder = appInputBorder(
-  { color: 0xff000000, width: 1, strokeAlign: -1 },
-  AppRadius.all(16),
-);
+export const defaultOutline: AppInputBorder = standardInputBorder;
 
 export const defaultDecorationTheme: InputDecorationThemeData = Object.freeze({
   ...defaultInputDecoration,
@@ -286,7 +284,7 @@ export function fieldDecoration(
   scheme: ColorScheme,
 ): InputDecoration {
   const hintMaxLines = d?.hintMaxLines ?? r.maxLines ?? undefined;
-  const base = copyDecoration(d ?? { enabled: true }, { enabled: r.enabled, hintMaxLines });
+  const base = decorationCopyWith(d ?? { enabled: true }, { enabled: r.enabled, hintMaxLines });
   if (base.counter !== undefined || base.counterText !== undefined) return base;
   if (r.counterBuilt || r.maxLength === undefined) return base;
   const counterText =

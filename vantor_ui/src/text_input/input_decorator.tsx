@@ -17,14 +17,15 @@ import {
   type AppInputBorder,
   type InputBorder,
   type InputDecorationThemeData,
-  lerpInputBorder,
+  inputBorderShadow,
+  lerpInputBorderFrom,
 } from "../input_border.ts";
 import { useKit, useMotionDuration } from "../kit_services.tsx";
 import { Curves } from "../motion.ts";
 import { AnimationController } from "../runtime/animation_controller.ts";
-import { useRaisedSurfaceLevel } from "../scopes.tsx";
 import { cssBorderRadius } from "../shape.ts";
 import { surfaceColorOf } from "../surface_level.ts";
+import { useRaisedSurfaceLevel } from "../surfaces/surface.tsx";
 import type { TextStyle } from "../text_style.ts";
 import { textStyleCss } from "../text_style_css.ts";
 import { IconTheme, useTheme } from "../theme.tsx";
@@ -84,11 +85,6 @@ const hintFadeMs = 20;
 const affixFadeMs = 167;
 const legacyCss = "cubic-bezier(0.4, 0, 0.2, 1)";
 
-const outlineShadow = (b: AppInputBorder | null) =>
-  b && b.borderSide.width > 0
-    ? `inset 0 0 0 ${b.borderSide.width}px ${cssColor(b.borderSide.color)}`
-    : "none";
-
 /** Moves the outline from the drawn one to the new one over 167 ms, written to the element. */
 function useOutline(border: InputBorder, element: React.RefObject<HTMLDivElement | null>) {
   const { frames } = useKit();
@@ -107,7 +103,7 @@ function useOutline(border: InputBorder, element: React.RefObject<HTMLDivElement
     if (!el) return;
     const paint = (b: AppInputBorder | null) => {
       drawn.current = b;
-      el.style.boxShadow = outlineShadow(b);
+      el.style.boxShadow = b ? inputBorderShadow(b) : "none";
       el.setAttribute("data-outline-width", String(b?.borderSide.width ?? 0));
       if (b) el.style.borderRadius = cssBorderRadius(b.borderRadius);
     };
@@ -118,7 +114,7 @@ function useOutline(border: InputBorder, element: React.RefObject<HTMLDivElement
       return;
     }
     const stop = controller.addListener(() => {
-      paint(lerpInputBorder(start, target, Curves.legacy(controller.value)));
+      paint(lerpInputBorderFrom(target, start, Curves.legacy(controller.value)) ?? target);
     });
     controller.value = 0;
     controller.animateTo(1, { duration });

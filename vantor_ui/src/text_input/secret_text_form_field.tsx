@@ -5,7 +5,7 @@
 import { useState } from "react";
 import { Glyphs } from "../icons/glyphs.ts";
 import { useUiLocalizations } from "../l10n.tsx";
-import { copyDecoration, type InputDecoration } from "./decoration.ts";
+import { decorationCopyWith, type InputDecoration } from "./decoration.ts";
 import { FieldIconButton } from "./field_icon_button.tsx";
 import { TextFormField, type Validator } from "./form.tsx";
 import type { TextFieldHandle } from "./text_field.tsx";
@@ -34,7 +34,7 @@ export function SecretTextFormField(props: {
 }) {
   const texts = useUiLocalizations();
   const [obscured, setObscured] = useState(true);
-  const decoration = copyDecoration(props.decoration, {
+  const decoration = decorationCopyWith(props.decoration, {
     suffixIcon: (
       <FieldIconButton
         glyph={obscured ? Glyphs.eye : Glyphs.eyeCrossed}
