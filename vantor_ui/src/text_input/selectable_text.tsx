@@ -1,0 +1,71 @@
+/**
+ * Read-only text whose characters can be selected and copied. On touch the WebView's own
+ * handles and toolbar serve it; on desktop a right click opens the kit's menu.
+ */
+import { type ReactNode, useState } from "react";
+import { isDesktopPlatform } from "../platform.ts";
+import type { Rect } from "../popup.tsx";
+import type { TextStyle } from "../text_style.ts";
+import { textStyleCss } from "../text_style_css.ts";
+import { useTheme } from "../theme.tsx";
+import type { ButtonItem } from "./selection_menu_rules.ts";
+import { TextSelectionMenu } from "./text_selection_menu.tsx";
+
+export function SelectableText(props: {
+  data?: string;
+  /** Rich text; selection works on its plain text. */
+  children?: ReactNode;
+  style?: TextStyle;
+  textAlign?: "start" | "center" | "end";
+}) {
+  const theme = useTheme();
+  const [menu, setMenu] = useState<{ anchor: Rect; items: ButtonItem[] } | null>(null);
+  const desktop = isDesktopPlatform(theme.platform);
+  const content = props.children ?? props.data ?? "";
+  const onContextMenu = (e: React.MouseEvent<HTMLElement>) => {
+    if (!desktop) return;
+    const node = e.currentTarget;
+    const selection = node.ownerDocument.getSelection();
+    const selected =
+      selection && !selection.isCollapsed && node.contains(selection.anchorNode)
+        ? selection.toString()
+        : "";
+    const all = node.textContent ?? "";
+    const items: ButtonItem[] = [];
+    if (selected)
+      items.push({ kind: "copy", onPressed: () => void navigator.clipboard?.writeText(selected) });
+    if (all && selected !== all)
+      items.push({
+        kind: "selectAll",
+        onPressed: () => selection?.selectAllChildren(node),
+      });
+    if (items.length === 0) return;
+    e.preventDefault();
+    setMenu({ anchor: { left: e.clientX, top: e.clientY, width: 0, height: 0 }, items });
+  };
+  return (
+    // Plain text: the right click only opens the desktop menu for its selection.
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    <span
+      data-selectable-text=""
+      onContextMenu={onContextMenu}
+      style={{
+        ...textStyleCss({ ...props.style }),
+        userSelect: "text",
+        WebkitUserSelect: "text",
+        cursor: "text",
+        whiteSpace: "pre-wrap",
+        textAlign: props.textAlign,
+      }}
+    >
+      {content}
+      {menu && (
+        <TextSelectionMenu
+          anchor={menu.anchor}
+          buttonItems={menu.items}
+          onDismissed={() => setMenu(null)}
+        />
+      )}
+    </span>
+  );
+}
