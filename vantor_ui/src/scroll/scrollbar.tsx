@@ -1,0 +1,219 @@
+/**
+ * The kit's overlay scrollbar over a native scroll view whose own bar is hidden: a pill thumb
+ * that thickens while hovered or dragged, fades after a pause, hides while its sheet is not fully
+ * open, and on touch slows dragging as the finger moves away sideways. Every change of the thumb
+ * is written to its element, never through a render.
+ */
+import { type ReactNode, type RefObject, useEffect, useRef } from "react";
+import { cssColor } from "../color.ts";
+import { useKit, useMedia, useMotionDuration } from "../kit_services.tsx";
+import { Curves } from "../motion.ts";
+import { AnimationController } from "../runtime/animation_controller.ts";
+import type { EdgeInsets } from "../runtime/media_store.ts";
+import { useFloatingBarHeight } from "../scopes.tsx";
+import type { SheetScrollController } from "../snap_sheet.ts";
+import { useTheme } from "../theme.tsx";
+import { isTouchPlatform } from "./scroll_physics.ts";
+import { pixelsForThumbDelta, ScrubDrag, thumbGeometry, thumbLook } from "./scrub.ts";
+
+const emphasisMs = 120;
+const fadeOutMs = 250;
+const timeToFadeMs = 1200;
+const crossAxisMargin = 2;
+
+export interface ScrollbarProps {
+  readonly scroll: RefObject<HTMLElement | null>;
+  /** The sheet whose content this is: the bar hides until the sheet is fully open. */
+  readonly sheet?: SheetScrollController;
+  readonly thumbVisibility?: boolean;
+  readonly padding?: Partial<EdgeInsets>;
+  /** The scrub rate while the thumb is dragged; null when the drag ends. */
+  readonly onScrub?: (rate: number | null) => void;
+  readonly children?: ReactNode;
+}
+
+const metricsOf = (el: HTMLElement) => ({
+  pixels: el.scrollTop,
+  minScrollExtent: 0,
+  maxScrollExtent: Math.max(0, el.scrollHeight - el.clientHeight),
+  viewportDimension: el.clientHeight,
+});
+
+export function Scrollbar(props: ScrollbarProps) {
+  const { frames, time } = useKit();
+  const theme = useTheme();
+  const touch = isTouchPlatform(theme.platform);
+  const safeTop = useMedia((m) => m.safeArea.top);
+  const barClearance = Math.max(0, (useFloatingBarHeight() ?? 0) - safeTop);
+  const insets = {
+    top: (props.padding?.top ?? 0) + barClearance,
+    bottom: props.padding?.bottom ?? 0,
+  };
+  const thumb = useRef<HTMLDivElement>(null);
+  const live = useRef({ props, scheme: theme.colorScheme, insets, touch });
+  live.current = { props, scheme: theme.colorScheme, insets, touch };
+  const fade = useMotionDuration(fadeOutMs);
+  const emphasisDuration = useMotionDuration(emphasisMs);
+
+  useEffect(() => {
+    const el = props.scroll.current;
+    const bar = thumb.current;
+    if (!el || !bar) return;
+    el.style.scrollbarWidth = "none";
+    const emphasis = new AnimationController({ frames, duration: emphasisDuration });
+    const presence = new AnimationController({ frames, duration: fade, value: 1 });
+    const activity = new AnimationController({
+      frames,
+      duration: fade,
+      value: live.current.props.thumbVisibility ? 1 : 0,
+    });
+    let hovering = false;
+    let drag: ScrubDrag | null = null;
+    let cancelFade: (() => void) | null = null;
+    const paint = () => {
+      const { scheme, insets: i } = live.current;
+      const m = metricsOf(el);
+      const track = el.clientHeight - i.top - i.bottom;
+      const scrollable = m.maxScrollExtent > 0;
+      const e = Curves.easeOut(emphasis.value);
+      const look = thumbLook(scheme, e, presence.value * activity.value);
+      const g = thumbGeometry(m, track);
+      bar.style.display = scrollable ? "block" : "none";
+      bar.style.top = `${i.top + g.offset}px`;
+      bar.style.height = `${g.length}px`;
+      bar.style.width = `${look.thickness}px`;
+      bar.style.backgroundColor = cssColor(look.color);
+      bar.dataset.thickness = String(look.thickness);
+    };
+    for (const c of [emphasis, presence, activity]) c.addListener(paint);
+    const syncEmphasis = () => {
+      if (hovering || drag) emphasis.forward();
+      else emphasis.reverse();
+    };
+    const sheetHides = () => {
+      const sheet = live.current.props.sheet;
+      return drag === null && sheet !== undefined && !sheet.model.isOpen;
+    };
+    let hidden = sheetHides();
+    presence.value = hidden ? 0 : 1;
+    const syncSheet = () => {
+      const h = sheetHides();
+      if (h === hidden) return;
+      hidden = h;
+      if (h) presence.reverse();
+      else presence.forward();
+    };
+    const stopSheet = live.current.props.sheet?.model.onOpenChanged(syncSheet);
+    const wake = () => {
+      cancelFade?.();
+      activity.value = 1;
+      if (live.current.props.thumbVisibility || drag || hovering) return;
+      cancelFade = time.delay(timeToFadeMs, () => activity.reverse());
+    };
+    const onScroll = () => {
+      wake();
+      paint();
+    };
+    el.addEventListener("scroll", onScroll, { passive: true });
+    const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(paint);
+    resize?.observe(el);
+
+    const onEnter = (e: PointerEvent) => {
+      if (e.pointerType !== "mouse") return;
+      hovering = true;
+      wake();
+      syncEmphasis();
+    };
+    const onLeave = () => {
+      hovering = false;
+      syncEmphasis();
+      wake();
+    };
+    const onDown = (e: PointerEvent) => {
+      e.preventDefault();
+      bar.setPointerCapture?.(e.pointerId);
+      drag = new ScrubDrag(
+        { x: e.clientX, y: e.clientY },
+        true,
+        live.current.touch && e.pointerType !== "mouse",
+      );
+      const sheet = live.current.props.sheet;
+      if (sheet) sheet.position.scrubbing = true;
+      wake();
+      syncEmphasis();
+      live.current.props.onScrub?.(1);
+    };
+    const onMove = (e: PointerEvent) => {
+      if (!drag) return;
+      const before = drag.adjusted;
+      const { adjusted, rateChanged } = drag.update({ x: e.clientX, y: e.clientY });
+      if (rateChanged) live.current.props.onScrub?.(drag.rate);
+      const i = live.current.insets;
+      el.scrollTop = pixelsForThumbDelta(
+        metricsOf(el),
+        el.clientHeight - i.top - i.bottom,
+        adjusted.y - before.y,
+      );
+    };
+    const onUp = () => {
+      if (!drag) return;
+      drag = null;
+      syncEmphasis();
+      const sheet = live.current.props.sheet;
+      if (sheet) sheet.position.scrubbing = false;
+      live.current.props.onScrub?.(null);
+      syncSheet();
+      wake();
+    };
+    bar.addEventListener("pointerenter", onEnter);
+    bar.addEventListener("pointerleave", onLeave);
+    bar.addEventListener("pointerdown", onDown);
+    bar.addEventListener("pointermove", onMove);
+    bar.addEventListener("pointerup", onUp);
+    bar.addEventListener("pointercancel", onUp);
+    paint();
+    return () => {
+      cancelFade?.();
+      stopSheet?.();
+      el.removeEventListener("scroll", onScroll);
+      resize?.disconnect();
+      bar.removeEventListener("pointerenter", onEnter);
+      bar.removeEventListener("pointerleave", onLeave);
+      bar.removeEventListener("pointerdown", onDown);
+      bar.removeEventListener("pointermove", onMove);
+      bar.removeEventListener("pointerup", onUp);
+      bar.removeEventListener("pointercancel", onUp);
+      const sheet = live.current.props.sheet;
+      if (drag && sheet) sheet.position.scrubbing = false;
+      for (const c of [emphasis, presence, activity]) c.dispose();
+    };
+  }, [props.scroll, props.sheet, frames, time, fade, emphasisDuration]);
+
+  return (
+    <div
+      style={{
+        position: "relative",
+        display: "flex",
+        flexDirection: "column",
+        minHeight: 0,
+        flex: "1 1 auto",
+      }}
+    >
+      {props.children}
+      <div
+        ref={thumb}
+        data-scrollbar-thumb=""
+        aria-hidden="true"
+        style={{
+          position: "absolute",
+          right: crossAxisMargin,
+          top: 0,
+          width: 6,
+          borderRadius: 1000,
+          touchAction: "none",
+          cursor: "default",
+        }}
+      />
+    </div>
+  );
+}

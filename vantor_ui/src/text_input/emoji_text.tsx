@@ -1,0 +1,156 @@
+/**
+ * Text whose emoji runs (flags in proxy names above all) are set in the app's emoji family; a
+ * text that shows its whole self on long press only when it is cut; a tooltip built only once a
+ * mouse has reached its control.
+ */
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { useEmojiFont } from "../emoji_font.tsx";
+import { useKit, useMedia } from "../kit_services.tsx";
+import type { Measure } from "../measure.ts";
+import type { TextStyle } from "../text_style.ts";
+import { textStyleCss } from "../text_style_css.ts";
+import { Tooltip } from "../tooltip.tsx";
+import { useMeasure } from "../vantor_app.tsx";
+import { emojiRunsOf } from "./emoji_spans.ts";
+
+const lineClamp = (maxLines: number | undefined, ellipsis: boolean): React.CSSProperties =>
+  maxLines === undefined
+    ? {}
+    : maxLines === 1
+      ? {
+          display: "block",
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: ellipsis ? "ellipsis" : "clip",
+        }
+      : {
+          display: "-webkit-box",
+          WebkitBoxOrient: "vertical",
+          WebkitLineClamp: maxLines,
+          overflow: "hidden",
+          textOverflow: ellipsis ? "ellipsis" : "clip",
+        };
+
+export function EmojiText(props: {
+  text: string;
+  style?: TextStyle;
+  maxLines?: number;
+  overflow?: "clip" | "ellipsis";
+  ref?: React.Ref<HTMLSpanElement>;
+}) {
+  const font = useEmojiFont();
+  const runs = emojiRunsOf(props.text, font?.pattern ?? null);
+  return (
+    <span
+      ref={props.ref}
+      style={{
+        ...textStyleCss(props.style ?? {}),
+        ...lineClamp(props.maxLines, props.overflow === "ellipsis"),
+      }}
+    >
+      {runs.map((r, i) =>
+        r.emoji ? (
+          <span key={i} data-emoji="" style={{ fontFamily: JSON.stringify(font!.family) }}>
+            {r.text}
+          </span>
+        ) : (
+          r.text
+        ),
+      )}
+    </span>
+  );
+}
+
+/** The one-line width of the text in the style, emoji runs measured in the emoji family. */
+export function emojiTextWidth(
+  measure: Measure,
+  text: string,
+  style: TextStyle,
+  font: { family: string; pattern: RegExp } | null,
+  boldText: boolean,
+): number {
+  const base: TextStyle = boldText ? { ...style, fontWeight: 700 } : style;
+  return emojiRunsOf(text, font?.pattern ?? null).reduce(
+    (w, r) =>
+      w +
+      measure.computeTextSize({
+        text: r.text,
+        style: r.emoji ? { ...base, fontFamily: font!.family, fontFamilyFallback: [] } : base,
+        maxLines: 1,
+      }).width,
+    0,
+  );
+}
+
+export function useEmojiTextWidth(): (text: string, style: TextStyle) => number {
+  const measure = useMeasure();
+  const font = useEmojiFont();
+  const bold = useMedia((m) => m.boldText);
+  return (text, style) => emojiTextWidth(measure, text, style, font, bold);
+}
+
+/** Shows the whole text above it on long press, only while the text is cut. */
+export function TooltipText(props: { text: string; style?: TextStyle; maxLines?: number }) {
+  const { frames } = useKit();
+  const el = useRef<HTMLSpanElement>(null);
+  const [isCut, setCut] = useState(false);
+  const pending = useRef(false);
+  useLayoutEffect(() => {
+    const node = el.current;
+    if (!node) return;
+    let alive = true;
+    // At most one look per frame, however often the text is laid out.
+    const report = () => {
+      if (pending.current) return;
+      pending.current = true;
+      frames.afterNextFrame(() => {
+        pending.current = false;
+        if (!alive) return;
+        const cut = node.scrollWidth > node.clientWidth || node.scrollHeight > node.clientHeight;
+        setCut((was) => (was === cut ? was : cut));
+      });
+    };
+    report();
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(report);
+    observer?.observe(node);
+    return () => {
+      alive = false;
+      observer?.disconnect();
+    };
+  }, [frames, props.text, props.maxLines]);
+  const text = (
+    <EmojiText
+      ref={el}
+      text={props.text}
+      style={props.style}
+      maxLines={props.maxLines ?? 1}
+      overflow="ellipsis"
+    />
+  );
+  if (!isCut) return text;
+  return (
+    <Tooltip message={props.text} preferBelow={false}>
+      {text}
+    </Tooltip>
+  );
+}
+
+/** The visible tooltip is built only after a mouse pointer has entered once. */
+export function HoverTooltip({ message, children }: { message: string; children?: ReactNode }) {
+  const [activated, setActivated] = useState(false);
+  if (activated)
+    return (
+      <Tooltip message={message} preferBelow>
+        {children}
+      </Tooltip>
+    );
+  return (
+    <span
+      aria-description={message}
+      style={{ display: "inline-flex" }}
+      onPointerEnter={(e) => e.pointerType === "mouse" && setActivated(true)}
+    >
+      {children}
+    </span>
+  );
+}
