@@ -19,12 +19,12 @@ export function FieldIconButton(props: {
   return (
     <Tooltip message={props.tooltip} preferBelow excludeFromSemantics>
       <PressSurface
+        color={0x00000000}
         shape={AppShape.all(pillRadius)}
         look={PressLook.ink}
-        foreground={color}
-        tapTargetSize="shrinkWrap"
-        minWidth={40}
-        minHeight={40}
+        foregroundColor={color}
+        constraints={{ minWidth: 40, minHeight: 40 }}
+        tapTarget={{ width: 40, height: 40 }}
         onTap={props.onPressed}
         label={props.tooltip}
         style={{ display: "grid", placeItems: "center" }}
