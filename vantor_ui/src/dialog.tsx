@@ -1,6 +1,9 @@
 /** The kit's alert dialog: title, content and actions on the elevated surface. */
 import { type ReactNode, useEffect, useId, useRef } from "react";
 import { cssColor } from "./color.ts";
+import { useKit, useMotionDuration } from "./kit_services.tsx";
+import { alertTransitionMs, paintAlertMotion } from "./route_motion/alert_motion.ts";
+import { AnimationController } from "./runtime/animation_controller.ts";
 import { ElevatedSurfaceTheme } from "./scopes.tsx";
 import { alertScrim, destructive as destructiveOf } from "./seeded_color_scheme.ts";
 import { AppRadius, cssBorderRadius } from "./shape.ts";
@@ -39,6 +42,8 @@ function DialogBox(props: Parameters<typeof AlertDialog>[0]) {
   const scheme = theme.colorScheme;
   const titleId = useId();
   const box = useRef<HTMLDivElement>(null);
+  const { frames } = useKit();
+  const duration = useMotionDuration(alertTransitionMs);
   useEffect(() => {
     const previous = document.activeElement as HTMLElement | null;
     // A field that took focus on opening keeps it.
@@ -46,6 +51,17 @@ function DialogBox(props: Parameters<typeof AlertDialog>[0]) {
       box.current?.querySelector<HTMLElement>("button")?.focus();
     return () => previous?.focus?.();
   }, []);
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const motion = new AnimationController({ frames, duration });
+    const off = paintAlertMotion(el, motion);
+    motion.forward();
+    return () => {
+      off();
+      motion.dispose();
+    };
+  }, [frames, duration]);
   const side = props.formLayout ? 16 : 30;
   return (
     <div

@@ -1,96 +1,202 @@
-/** A message shown on hover (at once) or a long touch (1.5 s), below its child when there is room. */
-import { type ReactNode, useEffect, useId, useRef, useState } from "react";
+/**
+ * A short message over a control: at once on hover, gone 100 ms after the pointer leaves; on a
+ * long touch it shows and stays 1.5 s after the finger lifts; a tap dismisses it. Below the
+ * control when it fits there (or fits on both or neither side and below is preferred), else above.
+ */
+import { type ReactNode, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import { cssColor } from "./color.ts";
 import { useKit, useMotionDuration } from "./kit_services.tsx";
 import { textStyleCss } from "./text_style_css.ts";
 import { useTheme } from "./theme.tsx";
 import { AppTextStyle, textStyleOf } from "./typography.ts";
 
-const touchDelayMs = 1500;
+const touchStayMs = 1500;
 const dismissDelayMs = 100;
-const gap = 8;
+const longPressMs = 500;
+const fadeInMs = 150;
+const fadeOutMs = 75;
+// The box sits this far from the target's centre, and this far inside the overlay's edges.
+const verticalOffset = 24;
+const margin = 10;
+const minHeight = 32;
+
+export type TooltipTrigger = "longPress" | "tap" | "manual";
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The tooltip's top-left corner for a target rectangle inside the overlay. */
+export function tooltipPosition(
+  overlay: Size,
+  tooltip: Size,
+  target: { x: number; y: number },
+  preferBelow: boolean,
+): { x: number; y: number; below: boolean } {
+  const fitsBelow = target.y + verticalOffset + tooltip.height <= overlay.height - margin;
+  const fitsAbove = target.y - verticalOffset - tooltip.height >= margin;
+  const below = preferBelow ? fitsBelow || !fitsAbove : !(fitsAbove || !fitsBelow);
+  const y = below
+    ? Math.min(target.y + verticalOffset, overlay.height - margin - tooltip.height)
+    : Math.max(margin, target.y - verticalOffset - tooltip.height);
+  const x =
+    overlay.width - 2 * margin < tooltip.width
+      ? (overlay.width - tooltip.width) / 2
+      : Math.min(
+          Math.max(margin, target.x - tooltip.width / 2),
+          overlay.width - margin - tooltip.width,
+        );
+  return { x, y, below };
+}
 
 export function Tooltip({
   message,
   preferBelow = true,
+  triggerMode = "longPress",
   excludeFromSemantics = false,
   children,
 }: {
   message: string;
   preferBelow?: boolean;
+  triggerMode?: TooltipTrigger;
   excludeFromSemantics?: boolean;
   children?: ReactNode;
 }) {
   const { time } = useKit();
-  const theme = useTheme();
   const id = useId();
   const anchor = useRef<HTMLSpanElement>(null);
-  const [shown, setShown] = useState<{ x: number; y: number; below: boolean } | null>(null);
+  const [shown, setShown] = useState(false);
   const [visible, setVisible] = useState(false);
   const timer = useRef<(() => void) | null>(null);
-  const fadeIn = useMotionDuration(150);
-  const fadeOut = useMotionDuration(75);
+  const fadeOut = useMotionDuration(fadeOutMs);
   useEffect(() => () => timer.current?.(), []);
+  // A tap anywhere while it shows dismisses it.
+  useEffect(() => {
+    if (!visible) return;
+    const onDown = (e: PointerEvent) => {
+      if (e.pointerType !== "mouse") hideNow();
+    };
+    document.addEventListener("pointerdown", onDown, true);
+    return () => document.removeEventListener("pointerdown", onDown, true);
+  });
   if (message === "") return <>{children}</>;
 
-  const show = () => {
-    const r = anchor.current?.getBoundingClientRect();
-    if (!r) return;
-    const below = preferBelow ? r.bottom + gap + 32 <= window.innerHeight : r.top - gap - 32 < 0;
-    setShown({ x: r.left + r.width / 2, y: below ? r.bottom + gap : r.top - gap, below });
-    setVisible(true);
-  };
   const later = (ms: number, fn: () => void) => {
     timer.current?.();
     timer.current = time.delay(ms, fn);
   };
-  const hide = () =>
-    later(dismissDelayMs, () => {
-      setVisible(false);
-      later(fadeOut, () => setShown(null));
-    });
-  const scheme = theme.colorScheme;
+  const show = () => {
+    timer.current?.();
+    setShown(true);
+    setVisible(true);
+  };
+  const hideNow = () => {
+    setVisible(false);
+    later(fadeOut, () => setShown(false));
+  };
+  const hideAfter = (ms: number) => later(ms, hideNow);
   return (
     <span
       ref={anchor}
       style={{ display: "inline-flex" }}
       aria-describedby={excludeFromSemantics || !visible ? undefined : id}
-      onPointerEnter={(e) => e.pointerType === "mouse" && later(0, show)}
-      onPointerLeave={hide}
+      onPointerEnter={(e) => e.pointerType === "mouse" && show()}
+      onPointerLeave={(e) => e.pointerType === "mouse" && hideAfter(dismissDelayMs)}
       onPointerDown={(e) => {
-        if (e.pointerType === "mouse") hide();
-        else later(touchDelayMs, show);
+        if (e.pointerType === "mouse") return;
+        if (triggerMode === "tap") show();
+        else if (triggerMode === "longPress") later(longPressMs, show);
       }}
-      onPointerUp={(e) => e.pointerType !== "mouse" && hide()}
+      onPointerUp={(e) => {
+        if (e.pointerType === "mouse") return;
+        if (visible || shown) hideAfter(touchStayMs);
+        else timer.current?.();
+      }}
+      onPointerCancel={() => timer.current?.()}
     >
       {children}
       {shown && (
-        <span
+        <TooltipBox
           id={id}
-          role="tooltip"
-          onPointerDown={hide}
-          style={{
-            position: "fixed",
-            left: shown.x,
-            top: shown.y,
-            transform: `translate(-50%, ${shown.below ? "0" : "-100%"})`,
-            padding: "6px 10px",
-            borderRadius: 8,
-            backgroundColor: cssColor(scheme.inverseSurface),
-            ...textStyleCss({
-              ...textStyleOf(theme, AppTextStyle.footnote),
-              color: scheme.inverseOnSurface,
-            }),
-            opacity: visible ? 1 : 0,
-            transition: `opacity ${visible ? fadeIn : fadeOut}ms linear`,
-            whiteSpace: "nowrap",
-            zIndex: 2000,
-            pointerEvents: "auto",
-          }}
-        >
-          {message}
-        </span>
+          message={message}
+          anchor={anchor.current}
+          preferBelow={preferBelow}
+          visible={visible}
+        />
       )}
     </span>
   );
 }
+
+function TooltipBox({
+  id,
+  message,
+  anchor,
+  preferBelow,
+  visible,
+}: {
+  id: string;
+  message: string;
+  anchor: HTMLElement | null;
+  preferBelow: boolean;
+  visible: boolean;
+}) {
+  const theme = useTheme();
+  const dark = theme.colorScheme.brightness === "dark";
+  const box = useRef<HTMLSpanElement>(null);
+  const fadeIn = useMotionDuration(fadeInMs);
+  const fadeOut = useMotionDuration(fadeOutMs);
+  const [on, setOn] = useState(false);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || !anchor) return;
+    const r = anchor.getBoundingClientRect();
+    const at = tooltipPosition(
+      { width: window.innerWidth, height: window.innerHeight },
+      { width: el.offsetWidth, height: el.offsetHeight },
+      { x: r.left + r.width / 2, y: r.top + r.height / 2 },
+      preferBelow,
+    );
+    el.style.left = `${at.x}px`;
+    el.style.top = `${at.y}px`;
+    el.dataset.below = String(at.below);
+    setOn(visible);
+  }, [anchor, preferBelow, visible, message]);
+  return (
+    <span
+      ref={box}
+      id={id}
+      role="tooltip"
+      data-tooltip=""
+      style={{
+        position: "fixed",
+        boxSizing: "border-box",
+        minHeight,
+        maxWidth: `calc(100vw - ${2 * margin}px)`,
+        padding: "4px 16px",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        textAlign: "center",
+        overflow: "hidden",
+        borderRadius: 4,
+        backgroundColor: cssColor(dark ? 0xe6ffffff : 0xe6616161),
+        ...textStyleCss({
+          ...textStyleOf(theme, AppTextStyle.subheadline),
+          fontSize: 14,
+          color: dark ? 0xff000000 : 0xffffffff,
+        }),
+        opacity: on ? 1 : 0,
+        transition: `opacity ${on ? fadeIn : fadeOut}ms ${legacyCss}`,
+        zIndex: 2000,
+        pointerEvents: "none",
+      }}
+    >
+      {message}
+    </span>
+  );
+}
+
+/** The legacy easing curve (0.4, 0, 0.2, 1) as CSS. */
+const legacyCss = "cubic-bezier(0.4, 0, 0.2, 1)";

@@ -4,6 +4,7 @@
  */
 import type { ReactNode } from "react";
 import { ListsPage } from "./lists_page.tsx";
+import { MotionPage } from "./motion_page.tsx";
 
 export interface GalleryPage {
   readonly title: string;
@@ -12,6 +13,7 @@ export interface GalleryPage {
 
 export const galleryPages: Readonly<Record<string, GalleryPage>> = {
   lists: { title: "Lists", render: () => <ListsPage /> },
+  motion: { title: "Route, sheet and popup motion", render: () => <MotionPage /> },
 };
 
 /** The page and scheme a location hash asks for: "#lists/dark" → ("lists", dark). */

@@ -147,6 +147,8 @@ export class OpenContainerRoute extends DragBackRoute implements CardRoute {
   sourceRecedes = false;
   /** Right-to-left text mirrors horizontal drags on screen. */
   rtl = false;
+  /** The closed item's corner radius. */
+  closedRadius = 0;
 
   constructor(
     readonly build: () => unknown,

@@ -1,0 +1,66 @@
+/**
+ * Binds a route's drag back to a page element. `touch-action: pan-y` leaves vertical scrolling
+ * to the browser; a scroll that wins arrives as `pointercancel`, which ends the drag at rest.
+ */
+import type { Cancel } from "../runtime/time.ts";
+import { DragBackRecognizer, type PointerSample } from "./drag_back_recognizer.ts";
+import type { DragBackRoute } from "./drag_back_route.ts";
+import { swallowNextClick } from "./swallow_click.ts";
+
+const sampleOf = (e: PointerEvent): PointerSample => ({
+  id: e.pointerId,
+  kind: e.pointerType,
+  x: e.clientX,
+  y: e.clientY,
+  timeMs: e.timeStamp,
+});
+
+export function attachDragBack(el: HTMLElement, route: DragBackRoute): Cancel {
+  const recognizer = new DragBackRecognizer(route);
+  el.style.touchAction = route.dragBackDismisses ? "none" : "pan-y";
+  let tracking: Cancel | null = null;
+  const stopTracking = () => {
+    tracking?.();
+    tracking = null;
+    el.ownerDocument.body.style.userSelect = "";
+  };
+  const onDown = (e: PointerEvent) => {
+    if (e.button !== 0 || tracking) return;
+    const r = el.getBoundingClientRect();
+    const rtl = getComputedStyle(el).direction === "rtl";
+    if (!recognizer.pointerDown(sampleOf(e), { x: r.left, y: r.top }, r, rtl ? -1 : 1)) return;
+    const doc = el.ownerDocument;
+    const move = (m: PointerEvent) => {
+      if (recognizer.pointerMove(sampleOf(m)) === "accepted") {
+        doc.body.style.userSelect = "none";
+        doc.getSelection()?.removeAllRanges();
+        if (el.isConnected) el.setPointerCapture?.(m.pointerId);
+      }
+    };
+    const up = (u: PointerEvent) => {
+      if (u.pointerId !== e.pointerId) return;
+      if (recognizer.dragging) swallowNextClick(doc);
+      stopTracking();
+      recognizer.pointerUp(sampleOf(u));
+    };
+    const cancel = (c: PointerEvent) => {
+      if (c.pointerId !== e.pointerId) return;
+      stopTracking();
+      recognizer.pointerCancel(c.pointerId);
+    };
+    doc.addEventListener("pointermove", move);
+    doc.addEventListener("pointerup", up);
+    doc.addEventListener("pointercancel", cancel);
+    tracking = () => {
+      doc.removeEventListener("pointermove", move);
+      doc.removeEventListener("pointerup", up);
+      doc.removeEventListener("pointercancel", cancel);
+    };
+  };
+  el.addEventListener("pointerdown", onDown);
+  return () => {
+    el.removeEventListener("pointerdown", onDown);
+    stopTracking();
+    recognizer.dispose();
+  };
+}

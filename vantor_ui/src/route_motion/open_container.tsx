@@ -1,0 +1,87 @@
+/**
+ * A closed item (a card or a row) that opens its page out of its own bounds, in a
+ * container-transform route on the nearest route host.
+ */
+import { type ReactNode, useEffect, useRef } from "react";
+import { isCardRoute } from "./card_route.ts";
+import { OpenContainerRoute } from "./container_transform.ts";
+import { type BuiltRoute, useRouteNavigator } from "./route_host.tsx";
+
+class BuiltContainerRoute extends OpenContainerRoute implements BuiltRoute {}
+
+export function OpenContainer({
+  closed,
+  open,
+  radius = 0,
+  label,
+}: {
+  /** The closed item; `openIt` opens the page. */
+  closed: (openIt: () => void) => ReactNode;
+  /** The page; `close` pops it. */
+  open: (close: () => void) => ReactNode;
+  radius?: number;
+  label?: string;
+}) {
+  const nav = useRouteNavigator();
+  const hideable = useRef<HTMLDivElement>(null);
+  const current = useRef<OpenContainerRoute | null>(null);
+  useEffect(
+    () => () => {
+      // The route may outlive the item's page for a frame: show the item again then.
+      const el = hideable.current;
+      if (el) nav.frames.afterNextFrame(() => (el.style.visibility = ""));
+    },
+    [nav],
+  );
+  const measure = () => {
+    const el = hideable.current;
+    const host = el?.closest("[data-route-host]");
+    if (!el?.isConnected || !host) return null;
+    const r = el.getBoundingClientRect();
+    const h = host.getBoundingClientRect();
+    return {
+      left: r.left - h.left,
+      top: r.top - h.top,
+      right: r.right - h.left,
+      bottom: r.bottom - h.top,
+    };
+  };
+  const openIt = () => {
+    if (current.current) return;
+    const route: BuiltContainerRoute = new BuiltContainerRoute(
+      () => (
+        <>
+          <div data-slot="open" style={{ position: "absolute", inset: 0, overflow: "auto" }}>
+            {open(() => nav.popRoute(route))}
+          </div>
+          <div
+            data-slot="closed"
+            aria-hidden="true"
+            style={{ position: "absolute", left: 0, transformOrigin: "0 0", pointerEvents: "none" }}
+          >
+            {closed(() => {})}
+          </div>
+        </>
+      ),
+      measure,
+    );
+    route.closedRadius = radius;
+    route.sourceRecedes = isCardRoute(nav.top);
+    route.rtl = hideable.current ? getComputedStyle(hideable.current).direction === "rtl" : false;
+    current.current = route;
+    nav.push(route);
+    route.controller.addStatusListener((s) => {
+      const el = hideable.current;
+      if (s === "completed" && el) el.style.visibility = "hidden";
+      if (s === "dismissed") {
+        if (el) el.style.visibility = "";
+        current.current = null;
+      }
+    });
+  };
+  return (
+    <div ref={hideable} data-open-container={label ?? ""}>
+      {closed(openIt)}
+    </div>
+  );
+}

@@ -1,0 +1,106 @@
+/**
+ * What pages inside a sheet read: the kind of sheet and how to close it, its overhang below the
+ * screen, its dismiss handler and its scroll controller. Each scope tells its dependants only of
+ * the changes its rule names.
+ */
+import { createContext, type ReactNode, useContext, useLayoutEffect, useMemo, useRef } from "react";
+import type { SheetModel } from "../snap_sheet.ts";
+import type { Listenable, ValueNotifier } from "./notifier.ts";
+import type { DismissHandler } from "./snap_sheet_route.ts";
+
+export type SheetType = "page" | "bottomSheet" | "sideSheet" | "formSheet";
+
+export interface SheetProviderValue {
+  readonly type: SheetType;
+  /** Closes the whole sheet. */
+  readonly close: ((result?: unknown) => void) | null;
+  /** Goes back one page in the sheet, or closes it. */
+  readonly pop: ((result?: unknown) => void) | null;
+}
+
+const SheetProviderContext = createContext<SheetProviderValue | null>(null);
+
+/** An equal type with the same callbacks keeps the same value, so dependants do not rebuild. */
+export function SheetProvider({
+  type,
+  close = null,
+  pop = null,
+  children,
+}: Partial<SheetProviderValue> & { type: SheetType; children?: ReactNode }) {
+  const value = useMemo(() => ({ type, close, pop }), [type, close, pop]);
+  return <SheetProviderContext.Provider value={value}>{children}</SheetProviderContext.Provider>;
+}
+
+export const useSheetProvider = (): SheetProviderValue | null => useContext(SheetProviderContext);
+
+export interface SheetOverhangValue {
+  readonly overhang: Listenable<number>;
+  readonly fitsContent: boolean;
+}
+
+const SheetOverhangContext = createContext<SheetOverhangValue | null>(null);
+
+export function SheetOverhangScope({
+  overhang,
+  fitsContent,
+  children,
+}: SheetOverhangValue & { children?: ReactNode }) {
+  const value = useMemo(() => ({ overhang, fitsContent }), [overhang, fitsContent]);
+  return <SheetOverhangContext.Provider value={value}>{children}</SheetOverhangContext.Provider>;
+}
+
+export const useSheetOverhang = (): Listenable<number> | null =>
+  useContext(SheetOverhangContext)?.overhang ?? null;
+
+/** The sheet fills its detent rather than fitting its content. */
+export function useFillsDetent(): boolean {
+  const scope = useContext(SheetOverhangContext);
+  return !!scope && !scope.fitsContent;
+}
+
+const SheetDismissContext = createContext<ValueNotifier<DismissHandler | null> | null>(null);
+
+export function SheetDismissScope({
+  handler,
+  children,
+}: {
+  handler: ValueNotifier<DismissHandler | null>;
+  children?: ReactNode;
+}) {
+  return <SheetDismissContext.Provider value={handler}>{children}</SheetDismissContext.Provider>;
+}
+
+export const useSheetDismissHandler = () => useContext(SheetDismissContext);
+
+const SheetScrollContext = createContext<SheetModel | null>(null);
+
+export function SheetScrollScope({ model, children }: { model: SheetModel; children?: ReactNode }) {
+  return <SheetScrollContext.Provider value={model}>{children}</SheetScrollContext.Provider>;
+}
+
+/** The sheet whose drags a scrolling child hands over to, or none outside a snap sheet. */
+export const useSheetScrollModel = (): SheetModel | null => useContext(SheetScrollContext);
+
+/** Lifts its child above the part of the sheet that hangs below the screen. */
+export function SheetOverhangLift({ children }: { children?: ReactNode }) {
+  const overhang = useSheetOverhang();
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const sync = () => {
+      const v = overhang?.value ?? 0;
+      el.style.transform = v === 0 ? "" : `translateY(${-v}px)`;
+    };
+    sync();
+    return overhang?.addListener(sync);
+  }, [overhang]);
+  return <div ref={box}>{children}</div>;
+}
+
+/** A side sheet's width for a screen: 40 % of it, between 360 and 560. */
+export const sideSheetWidth = (screenWidth: number): number =>
+  Math.min(560, Math.max(360, 0.4 * screenWidth));
+
+/** The same as CSS, for layouts that follow the viewport. */
+export const sideSheetWidthCss = "clamp(360px, 40vw, 560px)";

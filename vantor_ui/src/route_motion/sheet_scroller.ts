@@ -1,0 +1,120 @@
+/**
+ * Scrolls a snap sheet's content by hand so that one drag can move the sheet and then the
+ * content: the browser cannot hand a native scroll over mid-gesture, so the content takes
+ * `touch-action: none`, follows the finger through `scrollTop`, and flings on the clamping rule.
+ * A non-passive wheel listener steps the sheet between detents before the content scrolls.
+ */
+
+import { hitSlopOf } from "../motion.ts";
+import type { FrameScheduler } from "../runtime/frame_scheduler.ts";
+import { Ticker } from "../runtime/ticker.ts";
+import type { Cancel } from "../runtime/time.ts";
+import { VelocityTracker } from "../runtime/velocity_tracker.ts";
+import type { SheetModel, SheetScrollPosition } from "../snap_sheet.ts";
+import { clampingFling } from "./clamping_fling.ts";
+import { SheetContentDrag, type SheetContentScroll, sheetWheel } from "./sheet_content_drag.ts";
+import { swallowNextClick } from "./swallow_click.ts";
+
+// A wheel line is about this many pixels.
+const wheelLinePx = 16;
+
+export function attachSheetScroller(
+  el: HTMLElement,
+  model: SheetModel,
+  frames: FrameScheduler,
+  position: SheetScrollPosition = { scrubbing: false },
+): Cancel {
+  el.style.touchAction = "none";
+  el.style.overscrollBehavior = "contain";
+  let fling: { start: Ticker } | null = null;
+  const stopFling = () => {
+    fling?.start.stop();
+    fling = null;
+  };
+  const maxScroll = () => Math.max(0, el.scrollHeight - el.clientHeight);
+  const content: SheetContentScroll = {
+    get contentScrolled() {
+      return el.scrollTop > 1e-10;
+    },
+    get scrubbing() {
+      return position.scrubbing;
+    },
+    dragBy(d) {
+      el.scrollTop = Math.min(maxScroll(), Math.max(0, el.scrollTop - d));
+    },
+    release(v) {
+      stopFling();
+      if (v === 0) return;
+      const sim = clampingFling(el.scrollTop, -v, 0, maxScroll());
+      const ticker = new Ticker(frames, (elapsed) => {
+        const t = elapsed / 1000;
+        el.scrollTop = sim.x(t);
+        if (sim.isDone(t)) stopFling();
+      });
+      fling = { start: ticker };
+      ticker.start();
+    },
+  };
+  let tracking: Cancel | null = null;
+  const onDown = (e: PointerEvent) => {
+    if (e.button !== 0 || tracking) return;
+    stopFling();
+    const doc = el.ownerDocument;
+    const tracker = new VelocityTracker();
+    tracker.add(e.timeStamp, e.clientX, e.clientY);
+    const slop = hitSlopOf(e.pointerType);
+    let drag: SheetContentDrag | null = null;
+    let lastY = e.clientY;
+    const move = (m: PointerEvent) => {
+      if (m.pointerId !== e.pointerId) return;
+      tracker.add(m.timeStamp, m.clientX, m.clientY);
+      if (!drag) {
+        if (Math.abs(m.clientY - e.clientY) <= slop) return;
+        drag = new SheetContentDrag(model, content);
+        lastY = m.clientY;
+        doc.body.style.userSelect = "none";
+        el.setPointerCapture?.(m.pointerId);
+        return;
+      }
+      const d = m.clientY - lastY;
+      lastY = m.clientY;
+      drag.update(d);
+    };
+    const finish = (f: PointerEvent, cancelled: boolean) => {
+      if (f.pointerId !== e.pointerId) return;
+      tracking?.();
+      tracking = null;
+      doc.body.style.userSelect = "";
+      if (!drag) return;
+      if (cancelled) drag.cancel();
+      else {
+        tracker.add(f.timeStamp, f.clientX, f.clientY);
+        drag.end(tracker.velocity().y);
+        swallowNextClick(doc);
+      }
+    };
+    const up = (u: PointerEvent) => finish(u, false);
+    const cancel = (c: PointerEvent) => finish(c, true);
+    doc.addEventListener("pointermove", move);
+    doc.addEventListener("pointerup", up);
+    doc.addEventListener("pointercancel", cancel);
+    tracking = () => {
+      doc.removeEventListener("pointermove", move);
+      doc.removeEventListener("pointerup", up);
+      doc.removeEventListener("pointercancel", cancel);
+    };
+  };
+  const onWheel = (e: WheelEvent) => {
+    const delta = e.deltaMode === 1 ? e.deltaY * wheelLinePx : e.deltaY;
+    if (delta === 0) return;
+    if (sheetWheel(model, content, delta) !== "content") e.preventDefault();
+  };
+  el.addEventListener("pointerdown", onDown);
+  el.addEventListener("wheel", onWheel, { passive: false });
+  return () => {
+    stopFling();
+    tracking?.();
+    el.removeEventListener("pointerdown", onDown);
+    el.removeEventListener("wheel", onWheel);
+  };
+}
