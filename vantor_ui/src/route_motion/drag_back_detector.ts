@@ -5,6 +5,7 @@
 import type { Cancel } from "../runtime/time.ts";
 import { DragBackRecognizer, type PointerSample } from "./drag_back_recognizer.ts";
 import type { DragBackRoute } from "./drag_back_route.ts";
+import type { FocusTarget, RouteFocusScope } from "./route.ts";
 import { swallowNextClick } from "./swallow_click.ts";
 
 const sampleOf = (e: PointerEvent): PointerSample => ({
@@ -15,7 +16,49 @@ const sampleOf = (e: PointerEvent): PointerSample => ({
   timeMs: e.timeStamp,
 });
 
-export function attachDragBack(el: HTMLElement, route: DragBackRoute): Cancel {
+/**
+ * Where focus sits in a page. A mouse press on the page moves focus to the body before a drag
+ * can start, so the focus at pointer-down counts as the page's while that press lasts.
+ */
+export class DomFocusScope implements RouteFocusScope {
+  private pressFocus: HTMLElement | null = null;
+
+  constructor(private readonly el: HTMLElement) {}
+
+  private get active(): Element | null {
+    return this.el.ownerDocument.activeElement;
+  }
+
+  pressStarted(): void {
+    const a = this.active;
+    this.pressFocus = a instanceof HTMLElement && this.el.contains(a) ? a : null;
+  }
+
+  pressEnded(): void {
+    this.pressFocus = null;
+  }
+
+  hasFocus(): boolean {
+    return !!this.pressFocus || this.el.contains(this.active);
+  }
+
+  primaryFocus(): FocusTarget | null {
+    const a = this.pressFocus ?? this.active;
+    if (!(a instanceof HTMLElement) || a === this.el.ownerDocument.body) return null;
+    return {
+      get attached() {
+        return a.isConnected;
+      },
+      focus: () => a.focus({ preventScroll: true }),
+    };
+  }
+}
+
+export function attachDragBack(
+  el: HTMLElement,
+  route: DragBackRoute,
+  scope: DomFocusScope,
+): Cancel {
   const recognizer = new DragBackRecognizer(route);
   el.style.touchAction = route.dragBackDismisses ? "none" : "pan-y";
   let tracking: Cancel | null = null;
@@ -28,7 +71,11 @@ export function attachDragBack(el: HTMLElement, route: DragBackRoute): Cancel {
     if (e.button !== 0 || tracking) return;
     const r = el.getBoundingClientRect();
     const rtl = getComputedStyle(el).direction === "rtl";
-    if (!recognizer.pointerDown(sampleOf(e), { x: r.left, y: r.top }, r, rtl ? -1 : 1)) return;
+    scope.pressStarted();
+    if (!recognizer.pointerDown(sampleOf(e), { x: r.left, y: r.top }, r, rtl ? -1 : 1)) {
+      scope.pressEnded();
+      return;
+    }
     const doc = el.ownerDocument;
     const move = (m: PointerEvent) => {
       if (recognizer.pointerMove(sampleOf(m)) === "accepted") {
@@ -41,11 +88,13 @@ export function attachDragBack(el: HTMLElement, route: DragBackRoute): Cancel {
       if (u.pointerId !== e.pointerId) return;
       if (recognizer.dragging) swallowNextClick(doc);
       stopTracking();
+      scope.pressEnded();
       recognizer.pointerUp(sampleOf(u));
     };
     const cancel = (c: PointerEvent) => {
       if (c.pointerId !== e.pointerId) return;
       stopTracking();
+      scope.pressEnded();
       recognizer.pointerCancel(c.pointerId);
     };
     doc.addEventListener("pointermove", move);

@@ -20,9 +20,9 @@ import { useColorScheme } from "../theme.tsx";
 import { isCardRoute } from "./card_route.ts";
 import { paintContainer } from "./container_paint.ts";
 import { OpenContainerRoute } from "./container_transform.ts";
-import { attachDragBack } from "./drag_back_detector.ts";
+import { attachDragBack, DomFocusScope } from "./drag_back_detector.ts";
 import { DragBackRoute } from "./drag_back_route.ts";
-import { type FocusTarget, type MotionRoute, RouteNavigator } from "./route.ts";
+import { type MotionRoute, RouteNavigator } from "./route.ts";
 
 // The page below a moving card shifts this share of the width; a receding one shrinks this much.
 const belowShift = 0.25;
@@ -104,15 +104,20 @@ function RouteLayer({ route, depth }: { route: BuiltRoute; depth: number }) {
   useLayoutEffect(() => {
     const el = layer.current;
     if (!el) return;
-    route.focusScope = domFocusScope(el);
+    // Focus goes back where it was when this route came, once it has gone.
+    const before = el.ownerDocument.activeElement;
+    const scope = new DomFocusScope(el);
+    route.focusScope = scope;
     const offs: Cancel[] = [];
-    if (route instanceof DragBackRoute) offs.push(attachDragBack(el, route));
+    if (route instanceof DragBackRoute) offs.push(attachDragBack(el, route, scope));
     offs.push(
       route instanceof OpenContainerRoute ? paintContainer(el, route) : paintCard(el, route),
     );
     return () => {
       route.focusScope = null;
       for (const off of offs) off();
+      if (before instanceof HTMLElement && before.isConnected)
+        before.focus({ preventScroll: true });
     };
   }, [route]);
   return (
@@ -133,22 +138,6 @@ function RouteLayer({ route, depth }: { route: BuiltRoute; depth: number }) {
       </div>
     </RouteContext.Provider>
   );
-}
-
-function domFocusScope(el: HTMLElement) {
-  return {
-    hasFocus: () => el.contains(el.ownerDocument.activeElement),
-    primaryFocus: (): FocusTarget | null => {
-      const a = el.ownerDocument.activeElement;
-      if (!(a instanceof HTMLElement) || a === el.ownerDocument.body) return null;
-      return {
-        get attached() {
-          return a.isConnected;
-        },
-        focus: () => a.focus(),
-      };
-    },
-  };
 }
 
 /** The card transition: the page slides in from the end edge; the page below shifts or recedes. */

@@ -1,0 +1,144 @@
+import type { CDPSession, Page } from "playwright-core";
+import { hostedBrowser } from "./browser.ts";
+
+const hosted = hostedBrowser("motion");
+let page: Page;
+let cdp: CDPSession;
+
+beforeEach(async () => {
+  page = await hosted.browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch: true });
+  await page.goto(hosted.host.launchUrl("/kit.html"));
+  await page.evaluate(() => {
+    location.hash = "#motion";
+  });
+  await page.waitForSelector("[data-motion-home]");
+  cdp = await page.context().newCDPSession(page);
+});
+
+afterEach(async () => {
+  await page.close();
+});
+
+/** A drag from (x, y) by dx, dy in `steps` moves 16 ms apart, then a pause of `holdMs`. */
+async function drag(
+  kind: "mouse" | "touch",
+  from: { x: number; y: number },
+  by: { x: number; y: number },
+  steps: number,
+  holdMs = 0,
+) {
+  let t = Date.now() / 1000;
+  const at = (i: number) => ({ x: from.x + (by.x * i) / steps, y: from.y + (by.y * i) / steps });
+  const send = (type: string, p: { x: number; y: number }) =>
+    kind === "mouse"
+      ? cdp.send("Input.dispatchMouseEvent", {
+          type: type === "start" ? "mousePressed" : type === "end" ? "mouseReleased" : "mouseMoved",
+          x: p.x,
+          y: p.y,
+          button: "left",
+          buttons: type === "end" ? 0 : 1,
+          clickCount: 1,
+          timestamp: t,
+        })
+      : cdp.send("Input.dispatchTouchEvent", {
+          type: type === "start" ? "touchStart" : type === "end" ? "touchEnd" : "touchMove",
+          touchPoints: type === "end" ? [] : [{ x: p.x, y: p.y }],
+          timestamp: t,
+        });
+  if (kind === "mouse")
+    await cdp.send("Input.dispatchMouseEvent", { type: "mouseMoved", ...from, timestamp: t });
+  await send("start", from);
+  for (let i = 1; i <= steps; i++) {
+    t += 0.016;
+    await send("move", at(i));
+  }
+  t += holdMs / 1000;
+  await send("move", at(steps));
+  await send("end", at(steps));
+}
+
+const pageGone = (n: number) =>
+  page.waitForFunction((k) => !document.querySelector(`[data-detail-page="${k}"]`), n);
+/** The top page rests in place. */
+const settled = () =>
+  page.waitForFunction(() => {
+    const layers = [...document.querySelectorAll<HTMLElement>("[data-route]")];
+    return layers.at(-1)?.style.transform === "";
+  });
+
+async function openPage(): Promise<number> {
+  await page.getByText("Open page", { exact: true }).click();
+  const el = await page.waitForSelector("[data-detail-page]");
+  const n = Number(await el.getAttribute("data-detail-page"));
+  await settled();
+  return n;
+}
+
+describe("the motion gallery", () => {
+  it("drags a page back by mouse: at rest it springs back and refocuses, fast it pops", async () => {
+    const n = await openPage();
+    await page.locator(`[data-note-field="${n}"]`).click();
+    await drag("mouse", { x: 100, y: 500 }, { x: 160, y: 0 }, 10, 300);
+    await settled();
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("data-note-field"))).toBe(
+      String(n),
+    );
+    await drag("mouse", { x: 100, y: 500 }, { x: 60, y: 0 }, 4);
+    await pageGone(n);
+  });
+
+  it("drags a page back by touch, and a vertical touch scroll never does", async () => {
+    const n = await openPage();
+    await drag("touch", { x: 60, y: 500 }, { x: 0, y: -120 }, 8);
+    await settled();
+    expect(await page.locator(`[data-detail-page="${n}"]`).count()).toBe(1);
+    await drag("touch", { x: 60, y: 500 }, { x: 200, y: 0 }, 8);
+    await pageGone(n);
+  });
+
+  it("pops a page with Escape and gives focus back to the control that opened it", async () => {
+    const n = await openPage();
+    await page.keyboard.press("Escape");
+    await pageGone(n);
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Open page");
+  });
+
+  it("opens a menu by press, slides onto an item and chooses it on release", async () => {
+    const anchor = await page.locator("[data-popup-anchor='More for profile 2']").boundingBox();
+    if (!anchor) throw new Error("no anchor");
+    const cx = anchor.x + anchor.width / 2;
+    const cy = anchor.y + anchor.height / 2;
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    const row = await page.waitForSelector("[data-anchored-popup] [data-row='1']");
+    await page.waitForFunction(() => {
+      const card = document.querySelector<HTMLElement>("[data-anchored-popup]");
+      return card?.style.clipPath === "";
+    });
+    const box = await row.boundingBox();
+    if (!box) throw new Error("no row");
+    await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 6 });
+    await page.mouse.up();
+    await page.waitForSelector("[data-motion-status]:has-text('Rename on profile 2')");
+    expect(await page.locator("[data-anchored-popup]").count()).toBe(0);
+  });
+
+  it("hands one upward sheet drag from the sheet to its list without a jump", async () => {
+    await page.getByText("Open sheet", { exact: true }).click();
+    const sheet = page.locator("[data-sheet]");
+    await page.waitForFunction(() => {
+      const s = document.querySelector<HTMLElement>("[data-sheet]");
+      return !!s && Math.abs(s.getBoundingClientRect().top - (915 - 915 * 0.5625)) < 1;
+    });
+    const list = page.locator("[data-sheet-scroll]");
+    // A pause before lifting: no fling, so what the list took stays readable.
+    await drag("touch", { x: 200, y: 700 }, { x: 0, y: -500 }, 25, 300);
+    const top = await sheet.evaluate((s) => s.getBoundingClientRect().top);
+    expect(top).toBeCloseTo(915 - 915 * 0.9, 0);
+    const scrolled = await list.evaluate((l) => l.scrollTop);
+    // 480 px of finger past the slop: the floating sheet took about 297 of them rising 309 px,
+    // the list the rest, scaled by the sheet's narrowing at finger-down
+    expect(scrolled).toBeGreaterThan(160);
+    expect(scrolled).toBeLessThan(190);
+  });
+});
