@@ -13,8 +13,8 @@ const notCalledByTheApp: Readonly<Record<string, string>> = {
   installServiceStatusSheet: "the dashboard's sheets install the real opener",
   installPlatformBrightness: "the theme manager installs the platform's brightness reader",
   installPlatformPermissions: "the Wi-Fi and battery channels install the platform's permissions",
-  installPanelAccountTexts: "the localized texts install the panel's account texts",
-  installPanelCommerceTexts: "the localized texts install the panel's commerce texts",
+  installPanelAccountTexts: "the current localized texts are the built-in source; tests swap it",
+  installPanelCommerceTexts: "the current localized texts are the built-in source; tests swap it",
   installCurrentProfileSelection: "the profile providers install their selection as they load",
   bindSystemFontFamiliesReader: "the helper library's bindings list the installed font families",
 };

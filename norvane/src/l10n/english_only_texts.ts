@@ -2,10 +2,6 @@
  * Texts whose own catalogues are not written yet. Every locale shows them in English until their
  * catalogue translates them; the keys and parameters are final, so callers never change.
  */
-import { lookupPanelTexts } from "./panel_stand_in.ts";
-
-const panel = lookupPanelTexts("en");
-
 export const englishOnlyTexts = {
   compact: "Compact",
   connectionEndCore: "Closed by the Core",
@@ -30,13 +26,11 @@ export const englishOnlyTexts = {
   list: "List",
   loose: "Loose",
   monochromeScheme: "Monochrome",
-  plans: "Plans",
   profileDesc: "My Profile",
   requests: "Requests",
   resources: "Resources",
   ru: "Русский",
   softStyle: "Soft",
-  standard: "Standard",
   tab: "Tab",
   tintedStyle: "Tinted",
   tools: "Tools",
@@ -47,25 +41,6 @@ export const englishOnlyTexts = {
   vpnServiceStartFailed: "The VPN service could not start.",
   zhCN: "Simplified Chinese",
   zh_TW: "Traditional Chinese",
-  back: "Back",
-  hidePassword: "Hide password",
-  reset: "Reset",
-  showPassword: "Show password",
-  iconSets: "Icon sets",
-  turnOn: "Turn on",
-  newVersionReleased: "A new version has been released.",
-  networkTimeoutError: panel.networkTimeoutError,
-  networkHostLookupError: panel.networkHostLookupError,
-  networkConnectionError: panel.networkConnectionError,
-  networkTlsError: panel.networkTlsError,
-  networkCancelledError: panel.networkCancelledError,
-  networkRequestFailed: panel.networkRequestFailed,
-  unknownNetworkError: panel.unknownNetworkError,
-  networkAccessDeniedError: panel.networkAccessDeniedError,
-  networkNotFoundError: panel.networkNotFoundError,
-  networkRateLimitedError: panel.networkRateLimitedError,
-  networkServerError: panel.networkServerError,
-  networkBadResponseError: panel.networkBadResponseError,
 };
 
 export type EnglishOnlyTexts = typeof englishOnlyTexts;

@@ -1,5 +1,6 @@
 import { englishOnlyTexts } from "./english_only_texts.ts";
 import { mainScreenTexts } from "./main_screen_texts.ts";
+import { settingsPanelTexts } from "./settings_panel_texts.ts";
 import { startupTextsEn } from "./startup_texts_en.ts";
 import { AppLocalizations, defineTexts } from "./text_class.ts";
 
@@ -9,4 +10,9 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 }
 
-defineTexts(AppLocalizationsEn, { ...englishOnlyTexts, ...startupTextsEn, ...mainScreenTexts.en });
+defineTexts(AppLocalizationsEn, {
+  ...englishOnlyTexts,
+  ...startupTextsEn,
+  ...mainScreenTexts.en,
+  ...settingsPanelTexts.en,
+});

@@ -1,5 +1,6 @@
 import { englishOnlyTexts } from "./english_only_texts.ts";
 import { mainScreenTexts } from "./main_screen_texts.ts";
+import { settingsPanelTexts } from "./settings_panel_texts.ts";
 import { startupTextsEs } from "./startup_texts_es.ts";
 import { AppLocalizations, defineTexts } from "./text_class.ts";
 
@@ -9,4 +10,9 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 }
 
-defineTexts(AppLocalizationsEs, { ...englishOnlyTexts, ...startupTextsEs, ...mainScreenTexts.es });
+defineTexts(AppLocalizationsEs, {
+  ...englishOnlyTexts,
+  ...startupTextsEs,
+  ...mainScreenTexts.es,
+  ...settingsPanelTexts.es,
+});

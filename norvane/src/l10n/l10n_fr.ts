@@ -1,5 +1,6 @@
 import { englishOnlyTexts } from "./english_only_texts.ts";
 import { mainScreenTexts } from "./main_screen_texts.ts";
+import { settingsPanelTexts } from "./settings_panel_texts.ts";
 import { startupTextsFr } from "./startup_texts_fr.ts";
 import { AppLocalizations, defineTexts } from "./text_class.ts";
 
@@ -9,4 +10,9 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 }
 
-defineTexts(AppLocalizationsFr, { ...englishOnlyTexts, ...startupTextsFr, ...mainScreenTexts.fr });
+defineTexts(AppLocalizationsFr, {
+  ...englishOnlyTexts,
+  ...startupTextsFr,
+  ...mainScreenTexts.fr,
+  ...settingsPanelTexts.fr,
+});

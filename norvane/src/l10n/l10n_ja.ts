@@ -1,5 +1,6 @@
 import { englishOnlyTexts } from "./english_only_texts.ts";
 import { mainScreenTexts } from "./main_screen_texts.ts";
+import { settingsPanelTexts } from "./settings_panel_texts.ts";
 import { startupTextsJa } from "./startup_texts_ja.ts";
 import { AppLocalizations, defineTexts } from "./text_class.ts";
 
@@ -9,4 +10,9 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 }
 
-defineTexts(AppLocalizationsJa, { ...englishOnlyTexts, ...startupTextsJa, ...mainScreenTexts.ja });
+defineTexts(AppLocalizationsJa, {
+  ...englishOnlyTexts,
+  ...startupTextsJa,
+  ...mainScreenTexts.ja,
+  ...settingsPanelTexts.ja,
+});

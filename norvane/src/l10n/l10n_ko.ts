@@ -1,5 +1,6 @@
 import { englishOnlyTexts } from "./english_only_texts.ts";
 import { mainScreenTexts } from "./main_screen_texts.ts";
+import { settingsPanelTexts } from "./settings_panel_texts.ts";
 import { startupTextsKo } from "./startup_texts_ko.ts";
 import { AppLocalizations, defineTexts } from "./text_class.ts";
 
@@ -9,4 +10,9 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 }
 
-defineTexts(AppLocalizationsKo, { ...englishOnlyTexts, ...startupTextsKo, ...mainScreenTexts.ko });
+defineTexts(AppLocalizationsKo, {
+  ...englishOnlyTexts,
+  ...startupTextsKo,
+  ...mainScreenTexts.ko,
+  ...settingsPanelTexts.ko,
+});

@@ -1,5 +1,6 @@
 import { englishOnlyTexts } from "./english_only_texts.ts";
 import { mainScreenTexts } from "./main_screen_texts.ts";
+import { settingsPanelTexts } from "./settings_panel_texts.ts";
 import { startupTextsRu } from "./startup_texts_ru.ts";
 import { AppLocalizations, defineTexts } from "./text_class.ts";
 
@@ -9,4 +10,9 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 }
 
-defineTexts(AppLocalizationsRu, { ...englishOnlyTexts, ...startupTextsRu, ...mainScreenTexts.ru });
+defineTexts(AppLocalizationsRu, {
+  ...englishOnlyTexts,
+  ...startupTextsRu,
+  ...mainScreenTexts.ru,
+  ...settingsPanelTexts.ru,
+});

@@ -1,5 +1,6 @@
 import { englishOnlyTexts } from "./english_only_texts.ts";
 import { mainScreenTexts } from "./main_screen_texts.ts";
+import { settingsPanelTexts } from "./settings_panel_texts.ts";
 import { startupTextsVi } from "./startup_texts_vi.ts";
 import { AppLocalizations, defineTexts } from "./text_class.ts";
 
@@ -9,4 +10,9 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
 }
 
-defineTexts(AppLocalizationsVi, { ...englishOnlyTexts, ...startupTextsVi, ...mainScreenTexts.vi });
+defineTexts(AppLocalizationsVi, {
+  ...englishOnlyTexts,
+  ...startupTextsVi,
+  ...mainScreenTexts.vi,
+  ...settingsPanelTexts.vi,
+});

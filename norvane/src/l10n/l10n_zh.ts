@@ -1,5 +1,6 @@
 import { englishOnlyTexts } from "./english_only_texts.ts";
 import { mainScreenTexts } from "./main_screen_texts.ts";
+import { settingsPanelTexts } from "./settings_panel_texts.ts";
 import { startupTextsZh } from "./startup_texts_zh.ts";
 import { startupTextsZhTw } from "./startup_texts_zh_tw.ts";
 import { AppLocalizations, defineTexts } from "./text_class.ts";
@@ -17,5 +18,14 @@ export class AppLocalizationsZhTw extends AppLocalizationsZh {
   }
 }
 
-defineTexts(AppLocalizationsZh, { ...englishOnlyTexts, ...startupTextsZh, ...mainScreenTexts.zh });
-defineTexts(AppLocalizationsZhTw, { ...startupTextsZhTw, ...mainScreenTexts.zh_tw });
+defineTexts(AppLocalizationsZh, {
+  ...englishOnlyTexts,
+  ...startupTextsZh,
+  ...mainScreenTexts.zh,
+  ...settingsPanelTexts.zh,
+});
+defineTexts(AppLocalizationsZhTw, {
+  ...startupTextsZhTw,
+  ...mainScreenTexts.zh_tw,
+  ...settingsPanelTexts.zh_tw,
+});

@@ -1,9 +1,11 @@
 /**
- * English stand-in for the texts of the panel client, the remote configuration, the panel
- * records and the network messages until the localized texts carry them. Callers use only
- * `PanelTexts`, `currentPanelTexts` and `lookupPanelTexts`, so the real texts replace this file
- * without touching them.
+ * The texts of the panel client, the remote configuration, the panel records and the network
+ * messages, as a record read from the app's localized texts. The few keys whose catalogue is not
+ * written yet stay English here until it carries them; callers see no difference.
  */
+import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
+import { type AppLocalizations, lookupAppLocalizations } from "./l10n.ts";
+import { textView } from "./text_view.ts";
 
 /** Features a panel may lack, named in the "does not offer" message. */
 export type PanelFeature =
@@ -88,56 +90,61 @@ export interface PanelTexts {
   readonly high: string;
 }
 
-const english: PanelTexts = Object.freeze({
-  localeName: "en",
-  networkTimeoutError: "The request timed out. Check your network or proxy, then try again",
-  networkHostLookupError:
-    "Couldn't resolve the server address. Check that the URL is correct and DNS is working",
-  networkConnectionError:
-    "Couldn't connect to the server. Check your network connection or proxy settings",
-  networkTlsError:
-    "Secure connection failed. The server's certificate may be invalid, or the connection is being intercepted",
-  networkCancelledError: "The request was cancelled",
-  networkRequestFailed: (detail: string) => `Network request failed: ${detail}`,
-  unknownNetworkError: "Unknown network error, please check your connection and try again",
-  networkAccessDeniedError: (code: number) =>
-    `The server denied access (HTTP ${code}). The link may have expired, or the credentials are wrong`,
-  networkNotFoundError: (code: number) =>
-    `Nothing was found at this address (HTTP ${code}). Check that the URL is correct`,
-  networkRateLimitedError: "Too many requests (HTTP 429). Wait a moment and try again",
-  networkServerError: (code: number) =>
-    `The server ran into a problem (HTTP ${code}). Try again later`,
-  networkBadResponseError: (code: number) => `The server rejected the request (HTTP ${code})`,
-  cannotGetConfig: "Cannot get config, please check your network",
-  cannotConnectApiHost: "Cannot connect to API, all hosts are unavailable",
-  cannotGetConfigError: "Cannot get config, please try again later",
-  configDataTooLarge: "Config data too large, may cause memory overflow",
-  requestFailedRetries: "Request failed, retried 3 times",
-  responseDataTooLarge: "Response data too large, may cause memory overflow",
-  loginStatusExpired: "Login status has expired, please log in again",
-  pleaseInputEmail: "Please input email address",
-  pleaseInputPassword: "Please input password",
-  passwordTooShort: "Password length cannot be less than 6 characters",
-  loginFailedRetry: "Login failed, please retry",
-  loginFailedEmptyData: "Login failed, server returned empty data",
-  loginFailedFormatError: "Login failed, server returned format error",
-  networkConnectionTimeout: "Network connection timeout, please check your network and try again",
-  cannotConnectToServer: "Unable to connect to server, please check your network",
-  loginFailed: "Login failed",
+const localizedKeys = [
+  "networkTimeoutError",
+  "networkHostLookupError",
+  "networkConnectionError",
+  "networkTlsError",
+  "networkCancelledError",
+  "networkRequestFailed",
+  "unknownNetworkError",
+  "networkAccessDeniedError",
+  "networkNotFoundError",
+  "networkRateLimitedError",
+  "networkServerError",
+  "networkBadResponseError",
+  "cannotGetConfig",
+  "cannotConnectApiHost",
+  "cannotGetConfigError",
+  "configDataTooLarge",
+  "responseDataTooLarge",
+  "loginStatusExpired",
+  "pleaseInputEmail",
+  "pleaseInputPassword",
+  "passwordTooShort",
+  "loginFailedRetry",
+  "loginFailedEmptyData",
+  "loginFailedFormatError",
+  "networkConnectionTimeout",
+  "cannotConnectToServer",
+  "loginFailed",
+  "getWithdrawConfigFailedServerError",
+  "notLoggedInCannotGetUserInfo",
+  "notLoggedInCannotGetSubscribe",
+  "notLoggedInCannotGetAuth",
+  "notLoggedInCannotGetNotice",
+  "getNoticeFailedServerError",
+  "getNoticeFailed",
+  "notLoggedInCannotGetTicketList",
+  "getTicketListFailedServerError",
+  "getTicketListFailed",
+  "noSubscription",
+  "expired",
+  "waitingPayment",
+  "canceled",
+  "completed",
+  "deduction",
+  "unknownStatus",
+] as const satisfies readonly (keyof PanelTexts & keyof AppLocalizations)[];
+
+type LocalizedKey = (typeof localizedKeys)[number];
+type OwnKey = LocalizedKey | "localeName" | "requestFailedRetries";
+
+/** The keys no catalogue carries yet, in English. */
+const pendingEnglish: Omit<PanelTexts, OwnKey> = {
   loginRequiresHttps: "Login needs a secure (https) server address",
-  getWithdrawConfigFailedServerError:
-    "Failed to get withdraw config, server returned abnormal data",
-  notLoggedInCannotGetUserInfo: "Not logged in, unable to get user info",
-  notLoggedInCannotGetSubscribe: "Not logged in, unable to get subscription info",
-  notLoggedInCannotGetAuth: "Not logged in, unable to get authentication options",
-  notLoggedInCannotGetNotice: "Not logged in, unable to get notice info",
-  getNoticeFailedServerError: "Failed to get notice info, server returned abnormal data",
-  getNoticeFailed: "Failed to get notice info",
-  notLoggedInCannotGetTicketList: "Not logged in, unable to get ticket list",
-  getTicketListFailedServerError: "Failed to get ticket list, server returned abnormal data",
-  getTicketListFailed: "Failed to get ticket list",
   panelDoesNotOffer: (feature: string) => `This panel does not offer ${feature}`,
-  panelFeatureNames: {
+  panelFeatureNames: Object.freeze({
     captcha: "image captchas",
     checkin: "the daily check-in",
     coupon: "coupons",
@@ -148,7 +155,7 @@ const english: PanelTexts = Object.freeze({
     balanceRecharge: "balance top-ups",
     trafficLog: "the traffic log",
     feature: "this feature",
-  },
+  }),
   paymentMethodNotPayableInApp:
     "This payment method cannot be paid in the app, please choose another one",
   humanCheckUnavailable:
@@ -156,15 +163,8 @@ const english: PanelTexts = Object.freeze({
   unknownPlan: "No plan purchased",
   unknownPlanName: "Unknown plan",
   subscriptionInfo: "Subscription info",
-  noSubscription: "No subscription info",
   noExpired: "No expiry",
-  expired: "Expired",
-  waitingPayment: "Awaiting payment",
   openingService: "Activating",
-  canceled: "Cancelled",
-  completed: "Completed",
-  deduction: "Deducted",
-  unknownStatus: "Unknown status",
   ticketStatusPending: "Pending",
   ticketStatusClosed: "Closed",
   ticketStatusProcessed: "Processed",
@@ -172,12 +172,22 @@ const english: PanelTexts = Object.freeze({
   low: "Low",
   medium: "Medium",
   high: "High",
-});
+};
 
-export function lookupPanelTexts(_locale: string): PanelTexts {
-  return english;
+function panelTextsOf(texts: AppLocalizations): PanelTexts {
+  return textView<PanelTexts, LocalizedKey>(texts, localizedKeys, {
+    ...pendingEnglish,
+    localeName: texts.localeName,
+    requestFailedRetries: texts.requestFailedRetries(),
+  });
 }
 
+/** The texts of a locale ("zh_TW"); throws for a locale the app does not support. */
+export function lookupPanelTexts(locale: string): PanelTexts {
+  return panelTextsOf(lookupAppLocalizations(locale));
+}
+
+/** The texts of the app's current locale, read at the moment they are shown. */
 export function currentPanelTexts(): PanelTexts {
-  return english;
+  return panelTextsOf(currentAppLocalizations());
 }

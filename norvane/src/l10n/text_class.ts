@@ -5,9 +5,10 @@
  */
 import type { EnglishOnlyTexts } from "./english_only_texts.ts";
 import type { MainScreenTexts } from "./main_screen_texts.ts";
+import type { SettingsPanelTexts } from "./settings_panel_texts.ts";
 import type { StartupTexts } from "./startup_texts.ts";
 
-export type AppTexts = StartupTexts & EnglishOnlyTexts & MainScreenTexts;
+export type AppTexts = StartupTexts & EnglishOnlyTexts & MainScreenTexts & SettingsPanelTexts;
 
 // The members are installed on each locale class's prototype by defineTexts.
 export interface AppLocalizations extends AppTexts {}
