@@ -10,6 +10,14 @@ import type { PaymentTexts } from "./payment_texts.ts";
 import { paymentTextsEn } from "./payment_texts_en.ts";
 import type { SettingsTexts } from "./settings_texts.ts";
 import { settingsTextsEn } from "./settings_texts_en.ts";
+import { settingsTextsEs } from "./settings_texts_es.ts";
+import { settingsTextsFr } from "./settings_texts_fr.ts";
+import { settingsTextsJa } from "./settings_texts_ja.ts";
+import { settingsTextsKo } from "./settings_texts_ko.ts";
+import { settingsTextsRu } from "./settings_texts_ru.ts";
+import { settingsTextsVi } from "./settings_texts_vi.ts";
+import { settingsTextsZh } from "./settings_texts_zh.ts";
+import { settingsTextsZhTw } from "./settings_texts_zh_tw.ts";
 import type { ShopTexts } from "./shop_texts.ts";
 import { shopTextsEn } from "./shop_texts_en.ts";
 import type { SupportTexts } from "./support_texts.ts";
@@ -37,7 +45,7 @@ export const settingsPanelTexts: Readonly<Record<FullLocale, SettingsPanelTexts>
     ...supportTextsEn,
   },
   es: {
-    ...settingsTextsEn,
+    ...settingsTextsEs,
     ...panelClientTextsEn,
     ...accountTextsEn,
     ...shopTextsEn,
@@ -45,7 +53,7 @@ export const settingsPanelTexts: Readonly<Record<FullLocale, SettingsPanelTexts>
     ...supportTextsEn,
   },
   fr: {
-    ...settingsTextsEn,
+    ...settingsTextsFr,
     ...panelClientTextsEn,
     ...accountTextsEn,
     ...shopTextsEn,
@@ -53,7 +61,7 @@ export const settingsPanelTexts: Readonly<Record<FullLocale, SettingsPanelTexts>
     ...supportTextsEn,
   },
   ja: {
-    ...settingsTextsEn,
+    ...settingsTextsJa,
     ...panelClientTextsEn,
     ...accountTextsEn,
     ...shopTextsEn,
@@ -61,7 +69,7 @@ export const settingsPanelTexts: Readonly<Record<FullLocale, SettingsPanelTexts>
     ...supportTextsEn,
   },
   ko: {
-    ...settingsTextsEn,
+    ...settingsTextsKo,
     ...panelClientTextsEn,
     ...accountTextsEn,
     ...shopTextsEn,
@@ -69,7 +77,7 @@ export const settingsPanelTexts: Readonly<Record<FullLocale, SettingsPanelTexts>
     ...supportTextsEn,
   },
   ru: {
-    ...settingsTextsEn,
+    ...settingsTextsRu,
     ...panelClientTextsEn,
     ...accountTextsEn,
     ...shopTextsEn,
@@ -77,7 +85,7 @@ export const settingsPanelTexts: Readonly<Record<FullLocale, SettingsPanelTexts>
     ...supportTextsEn,
   },
   vi: {
-    ...settingsTextsEn,
+    ...settingsTextsVi,
     ...panelClientTextsEn,
     ...accountTextsEn,
     ...shopTextsEn,
@@ -85,12 +93,12 @@ export const settingsPanelTexts: Readonly<Record<FullLocale, SettingsPanelTexts>
     ...supportTextsEn,
   },
   zh: {
-    ...settingsTextsEn,
+    ...settingsTextsZh,
     ...panelClientTextsEn,
     ...accountTextsEn,
     ...shopTextsEn,
     ...paymentTextsEn,
     ...supportTextsEn,
   },
-  zh_tw: {},
+  zh_tw: { ...settingsTextsZhTw },
 };
