@@ -12,6 +12,7 @@ import { supportTextsEn } from "./support_texts_en.ts";
 
 const en = lookupAppLocalizations("en");
 const locales = supportedLocales.map((locale) => lookupAppLocalizations(locale));
+const translated = locales.filter((t) => !["en", "es", "fr"].includes(t.localeName));
 
 type Texts = Record<string, unknown>;
 const asTexts = (t: AppLocalizations) => t as unknown as Texts;
@@ -92,9 +93,9 @@ function sspanelShopKeys(): string[] {
 /** Texts that read the same as English by design: names and technical tokens. */
 const sameAsEnglish: Readonly<Record<string, readonly string[]>> = {
   all: ["geoResources", "logcat", "userAgent"],
-  fr: ["mode", "standard", "total", "regex", "pay"],
-  es: ["regex", "total"],
-  vi: ["regex"],
+  fr: ["mode", "regex", "standard", "ultra"],
+  es: ["color", "regex", "ultra"],
+  vi: ["email", "regex"],
 };
 
 /** Distinct digits for every parameter, so each can be found in the result. */
@@ -119,6 +120,29 @@ describe.each(catalogues)("the $name texts", ({ english, ...translates }) => {
       }
     },
   );
+
+  it.each(translated.map((t) => [t.localeName, t] as const))(
+    "%s translates every key",
+    (locale, texts) => {
+      const same = [...sameAsEnglish.all!, ...(sameAsEnglish[locale] ?? [])];
+      for (const key of keys.filter((k) => !same.includes(k))) {
+        expect(filled(asTexts(texts), key).text, key).not.toBe(filled(asTexts(en), key).text);
+      }
+    },
+  );
+
+  it.each(["fr", "es"] as const)("%s translates only the keys its catalogue names", (locale) => {
+    const texts = asTexts(lookupAppLocalizations(locale));
+    const named = translates[locale];
+    const same = [...sameAsEnglish.all!, ...(sameAsEnglish[locale] ?? [])];
+    for (const key of keys) {
+      const isTranslated = named === "all" || (named as readonly string[]).includes(key);
+      const mine = filled(texts, key).text;
+      const theirs = filled(asTexts(en), key).text;
+      if (!isTranslated) expect(mine, key).toBe(theirs);
+      else if (!same.includes(key)) expect(mine, key).not.toBe(theirs);
+    }
+  });
 });
 
 it("builds the English texts with parameters exactly", () => {
@@ -212,6 +236,18 @@ it.each(locales.map((t) => [t.localeName, t] as const))(
     expect(configTwin).toEqual([]);
   },
 );
+
+it("chooses the Russian forms of counted texts by the plural rules", () => {
+  const ru = lookupAppLocalizations("ru");
+  const formOf = (n: number) => ru.accessControlSelectedCount(n).replace(String(n), "#");
+  expect(formOf(21)).toBe(formOf(1));
+  expect(formOf(24)).toBe(formOf(2));
+  expect(formOf(11)).toBe(formOf(5));
+  expect(formOf(0)).toBe(formOf(5));
+  expect(new Set([formOf(1), formOf(2), formOf(5)]).size).toBe(3);
+  const seconds = (n: number) => ru.pleaseWaitSeconds(n).replace(String(n), "#");
+  expect(new Set([seconds(1), seconds(3), seconds(5)]).size).toBe(3);
+});
 
 it("hands the panel code records in the current locale", () => {
   const ja = lookupAppLocalizations("ja");

@@ -1,0 +1,8 @@
+import type { PaymentTexts } from "./payment_texts.ts";
+import { paymentTextsEn } from "./payment_texts_en.ts";
+
+export const paymentTextsEs: PaymentTexts = {
+  ...paymentTextsEn,
+  qrcode: "Código QR",
+  save: "Guardar",
+};
