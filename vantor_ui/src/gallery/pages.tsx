@@ -5,6 +5,7 @@
 import type { ReactNode } from "react";
 import { ListsPage } from "./lists_page.tsx";
 import { MotionPage } from "./motion_page.tsx";
+import { SurfacesPage } from "./surfaces_page.tsx";
 
 export interface GalleryPage {
   readonly title: string;
@@ -14,6 +15,7 @@ export interface GalleryPage {
 export const galleryPages: Readonly<Record<string, GalleryPage>> = {
   lists: { title: "Lists", render: () => <ListsPage /> },
   motion: { title: "Route, sheet and popup motion", render: () => <MotionPage /> },
+  surfaces: { title: "Surfaces", render: () => <SurfacesPage /> },
 };
 
 /** The page and scheme a location hash asks for: "#lists/dark" → ("lists", dark). */
