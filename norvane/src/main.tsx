@@ -30,6 +30,7 @@ import { browserFilePicker } from "@norvane/ui/browser_file_picker.ts";
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 import packageJson from "../package.json";
+import type { AppTestSurface } from "./app_test_surface.ts";
 import { ApplicationState } from "./application_state.ts";
 import { Bootstrap, type StartupPlatform } from "./bootstrap.ts";
 import { type Composition, compose } from "./composition.ts";
@@ -139,6 +140,11 @@ async function loadPanel() {
 
 type PanelTestSurface = Awaited<ReturnType<typeof loadPanel>>;
 
+async function loadAppSurface(app: Composition) {
+  const { appTestSurface } = await import("./app_test_surface.ts");
+  return appTestSurface(() => app.container());
+}
+
 declare global {
   interface Window {
     /** Present only in pages served for tests. */
@@ -154,6 +160,8 @@ declare global {
       /** The assembled app, once the link came up and start-up began. */
       composition?: Composition;
       bootstrap?: Bootstrap;
+      /** The app's actions and state as tests drive them, once start-up built the container. */
+      appSurface?: () => Promise<AppTestSurface>;
     };
   }
 }
@@ -238,7 +246,13 @@ if (connection) {
       migration: app.migration,
     });
     sinks.picker = app.picker;
-    if (testHooks) Object.assign(testHooks, { composition: app, bootstrap });
+    if (testHooks) {
+      Object.assign(testHooks, {
+        composition: app,
+        bootstrap,
+        appSurface: () => loadAppSurface(app),
+      });
+    }
     return startUp({
       // No native helper library runs in a page: its module is loaded with the app.
       nativeLibInit: async () => {},

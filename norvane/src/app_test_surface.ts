@@ -1,0 +1,55 @@
+/**
+ * What browser tests drive while no screens exist: the app's own actions, and its state read
+ * back as plain values (ids as text), over the container the start-up built.
+ */
+
+import { profilesProvider } from "@norvane/providers/action_inputs.ts";
+import {
+  profilesActionProvider,
+  proxiesActionProvider,
+  setupActionProvider,
+} from "@norvane/providers/actions/registry.ts";
+import { groupsProvider, initProvider, runTimeProvider } from "@norvane/providers/app.ts";
+import { currentProfileIdProvider } from "@norvane/providers/config.ts";
+import { requestsProvider } from "@norvane/providers/core_feed.ts";
+import { delayDataSourceProvider } from "@norvane/providers/delay_state.ts";
+import type { Container } from "@norvane/state/container.ts";
+
+export function appTestSurface(container: () => Container) {
+  const c = container;
+  return {
+    /** True once start-up finished initialising the app. */
+    initialized: () => c().read(initProvider) === true,
+    addProfileFromLink: (link: string) =>
+      c().notifier(profilesActionProvider).addProfileFromLink(link),
+    profiles: () =>
+      c()
+        .read(profilesProvider)
+        .map((p) => ({ id: String(p.id), type: p.type, url: p.url, label: p.label })),
+    currentProfileId: () => {
+      const id = c().read(currentProfileIdProvider);
+      return id === null ? null : String(id);
+    },
+    setRunning: (running: boolean) => c().notifier(setupActionProvider).setRunning(running),
+    isRunning: () => c().read(runTimeProvider) !== null,
+    groups: () =>
+      c()
+        .read(groupsProvider)
+        .map((g) => ({ name: g.name, type: g.type, now: g.now, all: g.all.map((p) => p.name) })),
+    delayTestGroup: (name: string) => c().notifier(proxiesActionProvider).delayTestPageGroup(name),
+    /** The delays measured so far: proxy name to milliseconds (null for a failure). */
+    delays: () => {
+      const out: Record<string, number | null> = {};
+      for (const inner of c().read(delayDataSourceProvider).values()) {
+        for (const [name, value] of inner) out[name] = value;
+      }
+      return out;
+    },
+    connections: () =>
+      c()
+        .read(requestsProvider)
+        .list.map((t) => ({ id: t.id, host: String(t.metadata.host) })),
+  };
+}
+
+export type AppTestSurface = ReturnType<typeof appTestSurface>;
