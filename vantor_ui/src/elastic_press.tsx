@@ -30,3 +30,35 @@ export const useElasticPress = (): ElasticPressState | null => useContext(Elasti
 export function ElasticHover({ children }: { children?: ReactNode }) {
   return <>{children}</>;
 }
+
+/**
+ * A control's press as the surfaces around it follow it: its amount, 0..1, and listeners told
+ * of every change (a goo surface redraws its outline from them).
+ */
+export class PressTransform {
+  private current = 0;
+  private readonly listeners: (() => void)[] = [];
+
+  get press(): number {
+    return this.current;
+  }
+
+  set press(v: number) {
+    if (v === this.current) return;
+    this.current = v;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Adds the callback; the returned action removes the first equal entry again. */
+  followPresses(callback: () => void): () => void {
+    this.listeners.push(callback);
+    return () => {
+      const at = this.listeners.indexOf(callback);
+      if (at >= 0) this.listeners.splice(at, 1);
+    };
+  }
+}
+
+export const PressTransformContext = createContext<PressTransform | null>(null);
+
+export const usePressTransform = (): PressTransform | null => useContext(PressTransformContext);

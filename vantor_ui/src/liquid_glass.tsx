@@ -1,96 +1,206 @@
 /**
- * Glass is off in this kit for now: a glass pane is a tinted pane, and nothing is inside a goo
- * surface. The styles keep their shape so callers stay as they are.
+ * Liquid-glass panes for bars, popups, alerts, banners, buttons and the dock. A pane is its
+ * content over a background child whose backdrop filter blurs and colours what lies behind;
+ * presses light it from under the pointer. Motion is written through refs, never a render.
  */
-import { createContext, type ReactNode, useContext } from "react";
-import { type Color, cssColor, withOpacity } from "./color.ts";
-import { type ColorScheme, isDark } from "./color_scheme.ts";
+import {
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} from "react";
+import { useBoxSize } from "./glass/box_size.ts";
+import { styleAtQuality } from "./glass/capture_placement.ts";
+import { GlassBackdrop } from "./glass/glass_backdrop.tsx";
+import { cappedRadius, roundedSuperellipseContour, svgPathOf } from "./glass/glass_profile.ts";
+import { useGlassCapture, useLiquidGlassQuality } from "./glass/glass_scope.tsx";
+import type {
+  BoxShadow,
+  GlassPath,
+  LiquidGlassGlow,
+  LiquidGlassRim,
+  LiquidGlassStyle,
+} from "./glass/glass_style.ts";
+import { glowGradient, pressGlowOf } from "./glass/pane_layers.ts";
+import { useKit, useMotionDuration } from "./kit_services.tsx";
+import { Curves } from "./motion.ts";
+import { AnimationController } from "./runtime/animation_controller.ts";
+import type { BorderRadius } from "./shape.ts";
 import type { WidgetState } from "./widget_states.ts";
 
-export type LiquidGlassQuality = "standard" | "ultra";
+export {
+  LiquidGlassFade,
+  LiquidGlassVeil,
+} from "./glass/glass_fade.tsx";
+export {
+  LiquidGlassGroup,
+  LiquidGlassHost,
+  LiquidGlassQuality,
+  LiquidGlassScope,
+  useLiquidGlassEnabled,
+  useLiquidGlassQuality,
+  withoutPanes,
+} from "./glass/glass_scope.tsx";
+export {
+  glassFillOf,
+  LiquidGlassCorners,
+  LiquidGlassStyle,
+  menuShadows,
+} from "./glass/glass_style.ts";
+export { GooPane, GooSurface, gooButtonBackground, useInGooSurface } from "./goo/goo_surface.tsx";
 
-export interface LiquidGlassStyle {
-  readonly tint: Color;
-  /** 0..1 */
-  readonly strength: number;
+const pressMs = 120;
+const releaseMs = 360;
+
+/** Whether the browser draws continuous corners itself; else the panes clip to a path. */
+const cornerShapeSupported = (): boolean =>
+  typeof CSS !== "undefined" && CSS.supports?.("corner-shape", "round") === true;
+
+export interface LiquidGlassProps {
+  readonly style: LiquidGlassStyle;
+  /** Keep the frost's on-screen size when the pane is scaled. */
+  readonly steadyFrost?: boolean;
+  /** Absent is a pill. */
+  readonly borderRadius?: BorderRadius;
+  /** Any outline for the pane's size; wins over the radius. */
+  readonly clipper?: (width: number, height: number) => GlassPath;
+  /** Painted outside the pane only. */
+  readonly shadows?: readonly BoxShadow[];
+  readonly pressed?: boolean;
+  /** A glow driven by the caller; the press light is off then. */
+  readonly glow?: LiquidGlassGlow;
+  readonly rim?: LiquidGlassRim;
+  /** Layout of the pane's own box. */
+  readonly boxStyle?: CSSProperties;
+  readonly className?: string;
+  readonly children?: ReactNode;
 }
 
-export const LiquidGlassStyle = {
-  regular: (s: ColorScheme): LiquidGlassStyle => ({
-    tint: withOpacity(s.surfaceContainerHigh, 0.86),
-    strength: 1,
-  }),
-  tinted: (s: ColorScheme, color: Color): LiquidGlassStyle => ({
-    tint: withOpacity(color, isDark(s) ? 0.5 : 0.4),
-    strength: 1,
-  }),
-  lens: (s: ColorScheme): LiquidGlassStyle => ({
-    tint: withOpacity(isDark(s) ? 0xffffffff : 0xff000000, isDark(s) ? 0.08 : 0.04),
-    strength: 1,
-  }),
-  scale: (style: LiquidGlassStyle, factor: number): LiquidGlassStyle => ({
-    ...style,
-    strength: style.strength * Math.min(1, Math.max(0, factor)),
-  }),
-};
+export function LiquidGlass(props: LiquidGlassProps) {
+  const { frames } = useKit();
+  const capture = useGlassCapture();
+  const quality = useLiquidGlassQuality();
+  const root = useRef<HTMLDivElement>(null);
+  const glowEl = useRef<HTMLSpanElement>(null);
+  const size = useBoxSize(root);
+  const pressed = props.pressed === true;
+  const press = useRef<AnimationController | null>(null);
+  press.current ??= new AnimationController({ frames, duration: pressMs, value: pressed ? 1 : 0 });
+  const pointer = useRef<{ x: number; y: number } | null>(null);
+  const sizeRef = useRef(size);
+  sizeRef.current = size;
+  const pressDuration = useMotionDuration(pressMs);
+  const releaseDuration = useMotionDuration(releaseMs);
+  const glow = props.glow;
 
-const GlassContext = createContext<{ enabled: boolean; quality: LiquidGlassQuality }>({
-  enabled: false,
-  quality: "standard",
-});
+  const paintGlow = useRef(() => {});
+  paintGlow.current = () => {
+    const el = glowEl.current;
+    const s = sizeRef.current;
+    if (!el || !s) return;
+    const g = glow ?? {
+      ...pressGlowOf(s.width, s.height, press.current!.value, !pressed, pointer.current),
+      bias: 0,
+    };
+    el.style.background = glowGradient(g.centerX, g.centerY, g.radius, g.intensity);
+  };
 
-export function LiquidGlassScope(props: {
-  enabled: boolean;
-  quality?: LiquidGlassQuality;
-  children?: ReactNode;
-}) {
-  return (
-    <GlassContext.Provider value={{ enabled: props.enabled, quality: props.quality ?? "standard" }}>
-      {props.children}
-    </GlassContext.Provider>
-  );
-}
+  useEffect(() => {
+    const c = press.current!;
+    return c.addListener(() => {
+      if (c.value === 0) pointer.current = null;
+      paintGlow.current();
+    });
+  }, []);
+  useEffect(() => () => press.current?.dispose(), []);
+  useEffect(() => {
+    if (glow) return;
+    press.current!.animateTo(pressed ? 1 : 0, {
+      duration: pressed ? pressDuration : releaseDuration,
+      curve: Curves.easeOut,
+    });
+  }, [pressed, glow, pressDuration, releaseDuration]);
+  useLayoutEffect(() => paintGlow.current());
 
-export const useLiquidGlassEnabled = (): boolean => useContext(GlassContext).enabled;
+  const track = (e: PointerEvent<HTMLDivElement>) => {
+    const el = root.current;
+    if (!el) return;
+    const box = el.getBoundingClientRect();
+    const scale = sizeRef.current?.scale || 1;
+    pointer.current = { x: (e.clientX - box.left) / scale, y: (e.clientY - box.top) / scale };
+    if (press.current!.value > 0) paintGlow.current();
+  };
+  const forget = () => {
+    if (press.current!.value === 0) pointer.current = null;
+  };
 
-/** A pane with the style's tint (scaled by its strength) behind the child. */
-export function LiquidGlass({
-  style,
-  children,
-}: {
-  style: LiquidGlassStyle;
-  glow?: boolean;
-  children?: ReactNode;
-}) {
-  const alpha = ((style.tint >>> 24) / 255) * style.strength;
+  const empty = !size || size.width <= 0 || size.height <= 0;
+  const radius =
+    empty || props.clipper
+      ? null
+      : cappedRadius(
+          props.borderRadius ?? {
+            topLeft: 1e9,
+            topRight: 1e9,
+            bottomRight: 1e9,
+            bottomLeft: 1e9,
+          },
+          size.width,
+          size.height,
+        );
+  let clipPath: string | null = null;
+  if (!empty && props.clipper)
+    clipPath = `path("${svgPathOf(props.clipper(size.width, size.height))}")`;
+  else if (!empty && radius && !cornerShapeSupported()) {
+    const rect = { left: 0, top: 0, right: size.width, bottom: size.height };
+    clipPath = `path("${svgPathOf([roundedSuperellipseContour(rect, radius)])}")`;
+  }
+  const steady = props.steadyFrost && size && size.scale > 0 ? size.scale : 0;
+  const glass = styleAtQuality(props.style, quality, steady);
+
   return (
     <div
+      ref={root}
+      className={props.className ? `vt-glass ${props.className}` : "vt-glass"}
+      onPointerDown={track}
+      onPointerMove={track}
+      onPointerUp={forget}
+      onPointerCancel={forget}
+      onPointerLeave={forget}
       style={{
         position: "relative",
-        borderRadius: "inherit",
-        backgroundColor: cssColor(withOpacity(style.tint, alpha)),
+        isolation: "isolate",
+        borderRadius: radius
+          ? `${radius.topLeft}px ${radius.topRight}px ${radius.bottomRight}px ${radius.bottomLeft}px`
+          : undefined,
+        ...props.boxStyle,
       }}
     >
-      {children}
+      {!empty && (
+        <GlassBackdrop
+          glass={glass}
+          capture={capture}
+          width={size.width}
+          height={size.height}
+          radius={radius}
+          clipPath={clipPath}
+          shadows={props.shadows ?? []}
+          rim={props.rim ?? null}
+          glowRef={glowEl}
+        />
+      )}
+      {props.children}
     </div>
   );
 }
 
+/** The background of the kit's glass buttons: a pill pane lit while pressed. */
 export const liquidGlassButtonBackground =
   (styleOf: (states: ReadonlySet<WidgetState>) => LiquidGlassStyle) =>
   (states: ReadonlySet<WidgetState>, child: ReactNode) => (
-    <LiquidGlass style={styleOf(states)} glow={states.has("pressed")}>
+    <LiquidGlass style={styleOf(states)} pressed={states.has("pressed")}>
       {child}
     </LiquidGlass>
   );
-
-/** No goo surfaces yet: nothing is inside one, and a goo pane is its child. */
-export const useInGooSurface = (): boolean => false;
-
-export function GooPane({ children }: { children?: ReactNode }) {
-  return <>{children}</>;
-}
-
-export const gooButtonBackground = (_states: ReadonlySet<WidgetState>, child: ReactNode) => (
-  <GooPane>{child}</GooPane>
-);

@@ -15,6 +15,7 @@ import {
   useState,
 } from "react";
 import { type Color, cssColor, PressLook, withOpacity } from "./color.ts";
+import { usePressTransform } from "./elastic_press.tsx";
 import { remoteSelectKeys, useFocusMovedByKey, useRemoteFocusEnabled } from "./focus.tsx";
 import { useKit, useMedia, useMotionDuration } from "./kit_services.tsx";
 import {
@@ -152,6 +153,17 @@ export function PressSurface(props: PressSurfaceProps) {
     };
   }
   const { machine, looks, sparkles } = parts.current;
+
+  // A goo surface around the control follows its press.
+  const follower = usePressTransform();
+  useEffect(() => {
+    if (!follower) return;
+    const follow = () => {
+      follower.press = machine.press.value;
+    };
+    follow();
+    return machine.press.addListener(follow);
+  }, [follower, machine]);
 
   const ringOn = focused && (remote || movedByKey);
   const ring = ringOn

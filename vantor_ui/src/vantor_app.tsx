@@ -9,7 +9,7 @@ import { EmojiFont, type EmojiFontData } from "./emoji_font.tsx";
 import { followKeyFocus } from "./focus.tsx";
 import { type KitServices, KitServicesContext, useMedia } from "./kit_services.tsx";
 import { type UiLocalizations, UiLocalizationsScope } from "./l10n.tsx";
-import { LiquidGlassScope } from "./liquid_glass.tsx";
+import { LiquidGlassHost, type LiquidGlassQuality, LiquidGlassScope } from "./liquid_glass.tsx";
 import { canvasTextWidth, Measure, type TextWidthPort } from "./measure.ts";
 import { OverlayHost } from "./overlay.tsx";
 import { ViewScope } from "./scopes.tsx";
@@ -66,6 +66,8 @@ export interface VantorAppProps {
   readonly emojiFont?: EmojiFontData;
   readonly minTextScale?: number;
   readonly maxTextScale?: number;
+  /** Glass is on at this quality; without one, panes draw their frost alone. */
+  readonly glassQuality?: LiquidGlassQuality;
   readonly children?: ReactNode;
 }
 
@@ -75,8 +77,13 @@ export function VantorApp(props: VantorAppProps) {
       <Theme data={props.theme}>
         <UiLocalizationsScope value={props.texts}>
           <TextScale min={props.minTextScale ?? 0.5} max={props.maxTextScale ?? 3}>
-            <LiquidGlassScope enabled={false}>
-              <AppRoot {...props} />
+            <LiquidGlassScope
+              enabled={props.glassQuality !== undefined}
+              quality={props.glassQuality ?? "standard"}
+            >
+              <LiquidGlassHost enabled={props.glassQuality !== undefined}>
+                <AppRoot {...props} />
+              </LiquidGlassHost>
             </LiquidGlassScope>
           </TextScale>
         </UiLocalizationsScope>

@@ -3,6 +3,7 @@
  * dark scheme). Each area registers its page here with one line, so areas stay in their own files.
  */
 import type { ReactNode } from "react";
+import { GlassPage } from "./glass_page.tsx";
 import { ListsPage } from "./lists_page.tsx";
 import { MotionPage } from "./motion_page.tsx";
 import { SurfacesPage } from "./surfaces_page.tsx";
@@ -16,6 +17,7 @@ export const galleryPages: Readonly<Record<string, GalleryPage>> = {
   lists: { title: "Lists", render: () => <ListsPage /> },
   motion: { title: "Route, sheet and popup motion", render: () => <MotionPage /> },
   surfaces: { title: "Surfaces", render: () => <SurfacesPage /> },
+  glass: { title: "Glass and goo", render: () => <GlassPage /> },
 };
 
 /** The page and scheme a location hash asks for: "#lists/dark" → ("lists", dark). */

@@ -1,0 +1,134 @@
+import type { Page } from "playwright-core";
+import { hostedBrowser } from "./browser.ts";
+
+const hosted = hostedBrowser("glass");
+let page: Page;
+
+async function open(hash: string, width = 412, height = 915) {
+  page = await hosted.browser.newPage({ viewport: { width, height } });
+  await page.goto(hosted.host.launchUrl("/kit.html"));
+  await page.evaluate((h) => {
+    location.hash = h;
+  }, hash);
+  await page.waitForSelector("[data-glass-page] [data-glass-backdrop]");
+}
+
+afterEach(async () => {
+  await page.close();
+});
+
+/** The backdrop layer of the pane holding `marker`. */
+const backdropOf = (marker: string) =>
+  page.locator(`.vt-glass:has(> ${marker}) > .vt-glass-bg > [data-glass-backdrop]`);
+
+describe("glass on the frost tier", () => {
+  it("blurs and colours the backdrop behind the bar while the colours scroll under it", async () => {
+    await open("#glass");
+    const bar = backdropOf("[data-glass-bar]");
+    const filter = await bar.evaluate((el) => getComputedStyle(el).backdropFilter);
+    expect(filter).toMatch(/^blur\(2\.5px\) url\("?#vt-optics\w+"?\)$/);
+    const id = /#(vt-optics\w+)/.exec(filter)![1]!;
+    const values = await page.evaluate(
+      (i) => document.getElementById(i)?.querySelector("feColorMatrix")?.getAttribute("values"),
+      id,
+    );
+    // Saturation 2.08, brightness 1: the red row starts at 0.2126 * (1 - 2.08) + 2.08.
+    expect(values?.split(" ").slice(0, 3).map(Number)).toEqual([1.8504, -0.7724, -0.078]);
+    const interp = await page.evaluate(
+      (i) => document.getElementById(i)?.getAttribute("color-interpolation-filters"),
+      id,
+    );
+    expect(interp).toBe("sRGB");
+    // The backdrop child sits behind the content and holds no glass of its own.
+    const layer = await bar.evaluate((el) => {
+      const bg = el.parentElement!;
+      return [getComputedStyle(bg).zIndex, bg.querySelectorAll("[data-glass-backdrop]").length];
+    });
+    expect(layer).toEqual(["-1", 1]);
+    const before = await bar.boundingBox();
+    await page.mouse.wheel(0, 600);
+    await page.waitForFunction(() => scrollY >= 300);
+    expect((await bar.boundingBox())?.y).toBeCloseTo(before!.y, 0);
+    expect(await bar.evaluate((el) => getComputedStyle(el).backdropFilter)).toBe(filter);
+  });
+
+  it("fades a pane by its layers and keeps its backdrop at one half", async () => {
+    await open("#glass");
+    const faded = backdropOf("[data-glass-faded]");
+    const seen = await faded.evaluate((el) => {
+      const cut: string[] = [];
+      for (let n = el.parentElement; n; n = n.parentElement) {
+        const s = getComputedStyle(n);
+        if (Number(s.opacity) < 1 || s.filter !== "none") cut.push(n.className);
+      }
+      return {
+        filter: getComputedStyle(el).backdropFilter,
+        opacity: getComputedStyle(el).opacity,
+        cut,
+      };
+    });
+    expect(seen.filter).toMatch(/^blur\(2\.5px\)/);
+    // Alpha 128 of 255.
+    expect(Number(seen.opacity)).toBeCloseTo(128 / 255, 5);
+    expect(seen.cut).toEqual([]);
+    const label = page.locator(".vt-glass:has(> [data-glass-faded]) > span:last-child");
+    expect(Number(await label.evaluate((el) => getComputedStyle(el).opacity))).toBeCloseTo(0.5, 2);
+  });
+
+  it("draws frost alone with a stronger tint once the host is off", async () => {
+    await open("#glass");
+    await page.getByRole("button", { name: "Glass host: on" }).click();
+    await page.getByRole("button", { name: "Glass host: off" }).waitFor();
+    const bar = backdropOf("[data-glass-bar]");
+    expect(await bar.evaluate((el) => getComputedStyle(el).backdropFilter)).toBe("none");
+    const look = page.locator(
+      ".vt-glass:has(> [data-glass-bar]) > .vt-glass-bg > [data-glass-look]",
+    );
+    // 0x8A alpha (0.541) raised by 0.2.
+    const fill = await look.evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(fill).toMatch(/^rgba\(253, 253, 253, 0\.74\d*\)$/);
+  });
+
+  it("paints only the child of a zero-sized pane", async () => {
+    await open("#glass");
+    const pane = page.locator(".vt-glass:has(> [data-glass-empty-child])");
+    expect(await pane.locator(".vt-glass-bg").count()).toBe(0);
+    expect(await pane.locator("[data-glass-empty-child]").count()).toBe(1);
+  });
+
+  it("melts three press surfaces into one goo outline and moves focus across them by arrows", async () => {
+    await open("#glass");
+    const surface = page.locator(".vt-goo").first();
+    await surface.scrollIntoViewIfNeeded();
+    const clip = surface.locator("[data-glass-backdrop]");
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector(".vt-goo [data-glass-backdrop]")!).clipPath !==
+        "none",
+    );
+    const path = await clip.evaluate((el) => getComputedStyle(el).clipPath);
+    expect(path.match(/M/g)).toHaveLength(1);
+    await page.getByRole("button", { name: "Back (glass goo)" }).focus();
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute("aria-label"));
+    await page.keyboard.press("ArrowRight");
+    expect(await focused()).toBe("Search (glass goo)");
+    await page.keyboard.press("ArrowRight");
+    expect(await focused()).toBe("More (glass goo)");
+    // A press swells the pane and deepens the merge: the outline is drawn anew.
+    await page.keyboard.down("Enter");
+    await page.getByRole("button", { name: "More (glass goo)" }).hover();
+    const box = (await page.getByRole("button", { name: "Search (glass goo)" }).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForFunction(
+      (before) =>
+        getComputedStyle(document.querySelector(".vt-goo [data-glass-backdrop]")!).clipPath !==
+        before,
+      path,
+    );
+    await page.mouse.up();
+    await page.keyboard.up("Enter");
+    const fill = page.locator(".vt-goo").nth(1).locator("[data-goo-fill]");
+    expect((await fill.getAttribute("d"))?.match(/M/g)).toHaveLength(1);
+  });
+});

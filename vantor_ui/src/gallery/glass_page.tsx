@@ -1,0 +1,251 @@
+/** The glass page of the kit gallery: panes over bright colours, fades, frost alone and goo. */
+import { type ReactNode, useState } from "react";
+import { cssColor } from "../color.ts";
+import { LiquidGlassHost, LiquidGlassScope } from "../glass/glass_scope.tsx";
+import {
+  GooPane,
+  GooSurface,
+  LiquidGlass,
+  LiquidGlassFade,
+  LiquidGlassStyle,
+  menuShadows,
+} from "../liquid_glass.tsx";
+import { PressSurface } from "../press_surface.tsx";
+import { AppRadius, AppShape } from "../shape.ts";
+import { textStyleCss } from "../text_style_css.ts";
+import { useTheme } from "../theme.tsx";
+import { AppTextStyle, textStyleOf } from "../typography.ts";
+
+const stripes = [
+  "#ff5252",
+  "#ffb300",
+  "#43a047",
+  "#1e88e5",
+  "#8e24aa",
+  "#00acc1",
+  "#f4511e",
+  "#3949ab",
+];
+
+/** Bright stripes for the glass to blur and colour. */
+const backdrop = `repeating-linear-gradient(115deg, ${stripes
+  .map((c, i) => `${c} ${i * 28}px ${(i + 1) * 28}px`)
+  .join(", ")})`;
+
+function Stage({ id, title, children }: { id: string; title: string; children?: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <section data-glass-section={id} aria-label={title} style={{ margin: "0 16px 24px" }}>
+      <h2
+        style={{
+          margin: "0 0 8px",
+          ...textStyleCss(textStyleOf(theme, AppTextStyle.title3, true)),
+        }}
+      >
+        {title}
+      </h2>
+      <div
+        style={{
+          background: backdrop,
+          borderRadius: 24,
+          padding: 20,
+          display: "flex",
+          flexWrap: "wrap",
+          gap: 16,
+          alignItems: "center",
+        }}
+      >
+        {children}
+      </div>
+    </section>
+  );
+}
+
+function Label({ children }: { children?: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <span
+      style={{
+        display: "block",
+        padding: "12px 20px",
+        color: cssColor(theme.colorScheme.onSurface),
+        ...textStyleCss(textStyleOf(theme, AppTextStyle.body, true)),
+      }}
+    >
+      {children}
+    </span>
+  );
+}
+
+function GlassButton({ label, tinted }: { label: string; tinted?: boolean }) {
+  const theme = useTheme();
+  const scheme = theme.colorScheme;
+  const [pressed, setPressed] = useState(false);
+  const [taps, setTaps] = useState(0);
+  return (
+    <LiquidGlass
+      style={
+        tinted ? LiquidGlassStyle.tinted(scheme, scheme.primary) : LiquidGlassStyle.regular(scheme)
+      }
+      pressed={pressed}
+    >
+      <span
+        onPointerDown={() => setPressed(true)}
+        onPointerUp={() => setPressed(false)}
+        onPointerLeave={() => setPressed(false)}
+        style={{ display: "block" }}
+      >
+        <PressSurface
+          shape={AppShape.all(1000)}
+          look="none"
+          label={label}
+          onTap={() => setTaps((t) => t + 1)}
+          color={0}
+          padding={{ left: 20, right: 20, top: 12, bottom: 12 }}
+        >
+          <span
+            data-taps={taps}
+            style={{
+              color: cssColor(tinted ? scheme.onPrimary : scheme.onSurface),
+              ...textStyleCss(textStyleOf(theme, AppTextStyle.body, true)),
+            }}
+          >
+            {label}
+          </span>
+        </PressSurface>
+      </span>
+    </LiquidGlass>
+  );
+}
+
+function GooRow({ glass }: { glass: boolean }) {
+  const theme = useTheme();
+  const scheme = theme.colorScheme;
+  const names = ["Back", "Search", "More"];
+  return (
+    <GooSurface
+      glass={glass ? LiquidGlassStyle.regular(scheme) : undefined}
+      color={scheme.surfaceContainerHighest}
+      shadows={menuShadows(scheme)}
+      boxStyle={{ display: "flex", gap: 2 }}
+    >
+      {names.map((n) => (
+        <GooPane key={n}>
+          <PressSurface
+            shape={AppShape.all(1000)}
+            label={`${n} (${glass ? "glass goo" : "goo"})`}
+            onTap={() => {}}
+            color={0}
+            padding={{ left: 18, right: 18, top: 12, bottom: 12 }}
+          >
+            <span
+              style={{
+                color: cssColor(scheme.onSurface),
+                ...textStyleCss(textStyleOf(theme, AppTextStyle.body, true)),
+              }}
+            >
+              {n}
+            </span>
+          </PressSurface>
+        </GooPane>
+      ))}
+    </GooSurface>
+  );
+}
+
+export function GlassPage() {
+  const theme = useTheme();
+  const scheme = theme.colorScheme;
+  const [hostOn, setHostOn] = useState(true);
+  return (
+    <LiquidGlassScope enabled={hostOn} quality="ultra">
+      <LiquidGlassHost enabled={hostOn}>
+        <main
+          data-glass-page=""
+          data-brightness={scheme.brightness}
+          style={{ minHeight: "100vh", paddingBottom: 40 }}
+        >
+          <div
+            style={{
+              position: "sticky",
+              top: 0,
+              zIndex: 2,
+              padding: "12px 16px",
+            }}
+          >
+            <LiquidGlass
+              style={LiquidGlassStyle.regular(scheme)}
+              borderRadius={AppRadius.all(22)}
+              shadows={menuShadows(scheme, 0.6)}
+              boxStyle={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}
+            >
+              <span data-glass-bar="" style={{ display: "contents" }} />
+              <Label>Glass</Label>
+              <span style={{ padding: 4 }}>
+                <PressSurface
+                  shape={AppShape.all(1000)}
+                  label={hostOn ? "Glass host: on" : "Glass host: off"}
+                  onTap={() => setHostOn((v) => !v)}
+                  color={0}
+                  padding={{ left: 14, right: 14, top: 8, bottom: 8 }}
+                >
+                  <span style={{ color: cssColor(scheme.primary) }}>
+                    {hostOn ? "Host on" : "Host off"}
+                  </span>
+                </PressSurface>
+              </span>
+            </LiquidGlass>
+          </div>
+          <div
+            style={{ background: backdrop, height: 140, margin: "0 16px 24px", borderRadius: 24 }}
+          />
+          <Stage id="buttons" title="Buttons">
+            <GlassButton label="Regular" />
+            <GlassButton label="Tinted" tinted />
+          </Stage>
+          <Stage id="styles" title="Styles">
+            <LiquidGlass style={LiquidGlassStyle.pill(scheme)} boxStyle={{ minWidth: 140 }}>
+              <Label>Pill</Label>
+            </LiquidGlass>
+            <LiquidGlass
+              style={LiquidGlassStyle.menu(scheme)}
+              borderRadius={AppRadius.all(16)}
+              shadows={menuShadows(scheme)}
+              rim={{ side: 0.1, corner: 0.3, middle: 0.5, shine: 0.6 }}
+            >
+              <Label>Menu with rim</Label>
+            </LiquidGlass>
+            <LiquidGlass style={LiquidGlassStyle.banner(scheme)} borderRadius={AppRadius.all(20)}>
+              <Label>Banner</Label>
+            </LiquidGlass>
+            <LiquidGlass
+              style={LiquidGlassStyle.lens(scheme)}
+              boxStyle={{ width: 56, height: 56 }}
+            />
+          </Stage>
+          <Stage id="fade" title="Fade at one half">
+            <LiquidGlassFade opacity={0.5}>
+              <LiquidGlass
+                style={LiquidGlassStyle.regular(scheme)}
+                borderRadius={AppRadius.all(18)}
+              >
+                <span data-glass-faded="" style={{ display: "contents" }} />
+                <Label>Faded pane</Label>
+              </LiquidGlass>
+            </LiquidGlassFade>
+          </Stage>
+          <Stage id="empty" title="Zero-sized pane">
+            <LiquidGlass style={LiquidGlassStyle.regular(scheme)} boxStyle={{ width: 0 }}>
+              <span data-glass-empty-child="" style={{ display: "block", width: 0, height: 20 }} />
+            </LiquidGlass>
+          </Stage>
+          <Stage id="goo" title="Goo">
+            <GooRow glass />
+            <GooRow glass={false} />
+          </Stage>
+          <div style={{ background: backdrop, height: 900, margin: "0 16px", borderRadius: 24 }} />
+        </main>
+      </LiquidGlassHost>
+    </LiquidGlassScope>
+  );
+}

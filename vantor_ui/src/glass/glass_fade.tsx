@@ -1,0 +1,86 @@
+/**
+ * Fading a subtree that holds glass, and a colour veil under a child. Opacity on a container
+ * would make it a backdrop root and cut its panes off from what lies behind, so the fade goes
+ * down as a CSS variable that every pane layer and every glass-free leaf reads (kit.css).
+ */
+import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { type Color, cssColor } from "../color.ts";
+import { alphaOf } from "../hct/color_utils.ts";
+
+/** A number, or a value that notifies its listeners when it changes. */
+export type GlassValue<T> =
+  T | { readonly value: T; addListener(listener: () => void): () => void };
+
+const listens = <T,>(
+  v: GlassValue<T>,
+): v is { readonly value: T; addListener(listener: () => void): () => void } =>
+  typeof v === "object" && v !== null && "addListener" in v;
+
+export const currentOf = <T,>(v: GlassValue<T>): T => (listens(v) ? v.value : v);
+
+/** Follows a value through refs: `apply` runs now and on every change, never a render. */
+export function useGlassValue<T>(v: GlassValue<T>, apply: (value: T) => void): void {
+  const latest = useRef(apply);
+  latest.current = apply;
+  useLayoutEffect(() => {
+    latest.current(currentOf(v));
+    if (!listens(v)) return;
+    return v.addListener(() => latest.current(v.value));
+  }, [v]);
+}
+
+/** The fade's alpha, 0..255. */
+export const fadeAlphaOf = (opacity: number): number =>
+  Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+
+export function LiquidGlassFade({
+  opacity,
+  children,
+}: {
+  opacity: GlassValue<number>;
+  children?: ReactNode;
+}) {
+  const el = useRef<HTMLDivElement>(null);
+  useGlassValue(opacity, (v) => {
+    const node = el.current;
+    if (!node) return;
+    const alpha = fadeAlphaOf(v);
+    node.style.setProperty("--vt-glass-fade", String(alpha / 255));
+    // At alpha 0 nothing is painted and nothing is announced.
+    node.style.visibility = alpha === 0 ? "hidden" : "";
+    node.dataset.alpha = String(alpha);
+  });
+  return (
+    <div ref={el} className="vt-glass-fade" style={{ display: "contents" }}>
+      {children}
+    </div>
+  );
+}
+
+export function LiquidGlassVeil({
+  color,
+  children,
+}: {
+  color: GlassValue<Color | null>;
+  children?: ReactNode;
+}) {
+  const veil = useRef<HTMLDivElement>(null);
+  useGlassValue(color, (c) => {
+    const node = veil.current;
+    if (!node) return;
+    const shown = c !== null && alphaOf(c) !== 0;
+    node.style.display = shown ? "" : "none";
+    node.style.backgroundColor = shown ? cssColor(c) : "";
+  });
+  return (
+    <div style={{ position: "relative", isolation: "isolate" }}>
+      <div
+        ref={veil}
+        className="vt-glass-veil"
+        aria-hidden
+        style={{ position: "absolute", inset: 0, zIndex: -1, pointerEvents: "none" }}
+      />
+      {children}
+    </div>
+  );
+}

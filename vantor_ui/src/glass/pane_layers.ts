@@ -1,0 +1,172 @@
+/**
+ * The styles of a pane's background layers on the frost tier: the backdrop (blur and colour
+ * matrix, shadows outside), the haze over it, and the look (tint, light and dark edges, rim
+ * shine). Plain style objects, no DOM, so the rules are testable in Node.
+ */
+import type { CSSProperties } from "react";
+import { cssColor, withOpacity } from "../color.ts";
+import type { BorderRadius } from "../shape.ts";
+import {
+  backdropFilterOf,
+  darkEdgeAlphaOf,
+  frostFillOf,
+  hazeSigmaOf,
+  lightEdgeGradient,
+  type ShineBand,
+  shineBandsOf,
+} from "./frost_look.ts";
+import {
+  type BoxShadow,
+  glassOptics,
+  type LiquidGlassRim,
+  type LiquidGlassStyle,
+} from "./glass_style.ts";
+
+/** Every layer fades by this variable, set by a glass fade above; never a container's opacity. */
+export const fadeVar = "var(--vt-glass-fade, 1)";
+
+export const cssShadows = (shadows: readonly BoxShadow[]): string =>
+  shadows
+    .map(
+      (s) =>
+        `${s.offsetX}px ${s.offsetY}px ${s.blurRadius}px ${s.spreadRadius}px ${cssColor(s.color)}`,
+    )
+    .join(", ");
+
+export const cssRadius = (r: BorderRadius): string =>
+  `${r.topLeft}px ${r.topRight}px ${r.bottomRight}px ${r.bottomLeft}px`;
+
+export interface PaneLayerInput {
+  /** The style as the host settled it (quality and steady frost applied). */
+  readonly style: LiquidGlassStyle;
+  /** Whether a capturing host is above: else the frost stands alone, without a backdrop. */
+  readonly capture: boolean;
+  readonly width: number;
+  readonly height: number;
+  /** The outline: corner radii (with continuous corners), or a clip path for any other shape. */
+  readonly radius: BorderRadius | null;
+  readonly clipPath: string | null;
+  readonly shadows: readonly BoxShadow[];
+  readonly rim: LiquidGlassRim | null;
+  /** The id of the pane's colour-matrix filter. */
+  readonly opticsId: string;
+}
+
+export interface PaneLayers {
+  /** Corner panes' shadows, outside the pane only; outline and goo panes mask their own. */
+  readonly shadow: CSSProperties | null;
+  readonly backdrop: CSSProperties;
+  readonly haze: CSSProperties | null;
+  readonly look: CSSProperties;
+  readonly lightEdge: CSSProperties;
+  readonly bands: readonly (ShineBand & { readonly style: CSSProperties })[];
+  /** Null when the matrix is the identity and no filter is needed. */
+  readonly matrix: readonly number[] | null;
+}
+
+const isIdentity = (m: readonly number[]): boolean =>
+  m.every((v, i) => v === (i % 6 === 0 ? 1 : 0));
+
+const ringMask = {
+  WebkitMask: "linear-gradient(#000 0 0) content-box exclude, linear-gradient(#000 0 0)",
+  mask: "linear-gradient(#000 0 0) content-box exclude, linear-gradient(#000 0 0)",
+} as const;
+
+export function paneLayers(p: PaneLayerInput): PaneLayers {
+  const s = p.style;
+  const radius = p.radius ? cssRadius(p.radius) : undefined;
+  // Round corners pass through the same diagonal point as the kit's continuous corners.
+  const corners = { borderRadius: radius, cornerShape: "round" } as CSSProperties;
+  const shape: CSSProperties = p.clipPath ? { clipPath: p.clipPath } : corners;
+  const layer: CSSProperties = {
+    position: "absolute",
+    inset: 0,
+    pointerEvents: "none",
+    opacity: fadeVar,
+    ...shape,
+  };
+  const optics = glassOptics(s.saturation, s.brightness);
+  const matrix = isIdentity(optics) ? null : optics;
+  const filter = p.capture ? backdropFilterOf(s.blur, matrix ? p.opticsId : null) : undefined;
+  const backdrop: CSSProperties = {
+    ...layer,
+    backdropFilter: filter,
+    WebkitBackdropFilter: filter,
+  };
+  // Outer shadows paint outside the border box only, never under the glass.
+  const shadow: CSSProperties | null =
+    p.shadows.length > 0 && p.radius
+      ? { ...layer, clipPath: undefined, ...corners, boxShadow: cssShadows(p.shadows) }
+      : null;
+  const hazeSigma = hazeSigmaOf(s);
+  const haze: CSSProperties | null =
+    p.capture && s.haze > 0
+      ? {
+          ...layer,
+          backdropFilter: `blur(${hazeSigma}px)`,
+          WebkitBackdropFilter: `blur(${hazeSigma}px)`,
+          opacity: `calc(${s.haze} * ${fadeVar})`,
+        }
+      : null;
+  const dark = darkEdgeAlphaOf(s);
+  const look: CSSProperties = {
+    ...layer,
+    overflow: "hidden",
+    backgroundColor: cssColor(frostFillOf(s.tint, p.capture)),
+    boxShadow:
+      dark > 0 ? `inset 0 0 0 0.67px ${cssColor(withOpacity(0xff000000, dark))}` : undefined,
+  };
+  const lightEdge: CSSProperties = {
+    position: "absolute",
+    inset: 0,
+    padding: s.rimWidth,
+    borderRadius: "inherit",
+    background: lightEdgeGradient(s, p.width, p.height),
+    ...ringMask,
+  };
+  const topLeft = p.radius?.topLeft ?? 0;
+  const bands =
+    p.rim && !p.clipPath
+      ? shineBandsOf(p.rim, p.width, p.height, topLeft).map((b) => ({
+          ...b,
+          style: {
+            position: "absolute",
+            inset: b.inset,
+            padding: b.width,
+            borderRadius: b.radius,
+            background: b.gradient,
+            mixBlendMode: "plus-lighter",
+            ...ringMask,
+          } satisfies CSSProperties,
+        }))
+      : [];
+  return { shadow, backdrop, haze, look, lightEdge, bands, matrix };
+}
+
+/** The press light: a radial gradient at the glow's centre. */
+export function glowGradient(
+  centerX: number,
+  centerY: number,
+  radius: number,
+  intensity: number,
+): string {
+  if (intensity <= 0 || radius <= 0) return "none";
+  const white = cssColor(withOpacity(0xffffffff, intensity));
+  return `radial-gradient(circle ${radius}px at ${centerX}px ${centerY}px, ${white}, rgb(255 255 255 / 0))`;
+}
+
+/** The glow of a pressed pane: under the pointer or centred, widening fourfold as it fades. */
+export function pressGlowOf(
+  width: number,
+  height: number,
+  press: number,
+  fading: boolean,
+  pointer: { x: number; y: number } | null,
+): { centerX: number; centerY: number; radius: number; intensity: number } {
+  return {
+    centerX: pointer?.x ?? width / 2,
+    centerY: pointer?.y ?? height / 2,
+    radius: (height / Math.SQRT2) * (1 + (fading ? 3 * (1 - press) : 0)),
+    intensity: press * 0.16,
+  };
+}

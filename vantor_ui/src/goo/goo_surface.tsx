@@ -1,0 +1,283 @@
+/**
+ * A region in which small controls share one background: each marks its area with a `GooPane`,
+ * and the surface draws one outline round them all in which neighbours of a row melt together.
+ * Panes register through context and refs; their rectangles come from the layout as the press
+ * swell moves them. Every redraw is written to the elements on a frame, never through a render.
+ */
+import {
+  type CSSProperties,
+  createContext,
+  type PointerEvent,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from "react";
+import { type Color, cssColor } from "../color.ts";
+import { PressTransform, PressTransformContext } from "../elastic_press.tsx";
+import { useBoxSize } from "../glass/box_size.ts";
+import { styleAtQuality } from "../glass/capture_placement.ts";
+import { GlassBackdrop } from "../glass/glass_backdrop.tsx";
+import { svgPathOf } from "../glass/glass_profile.ts";
+import { useGlassCapture, useLiquidGlassQuality } from "../glass/glass_scope.tsx";
+import type { BoxShadow, GlassPath, LiquidGlassStyle, Point, Rect } from "../glass/glass_style.ts";
+import { glowGradient } from "../glass/pane_layers.ts";
+import { useKit } from "../kit_services.tsx";
+import type { WidgetState } from "../widget_states.ts";
+import { gooOutline } from "./goo_outline.ts";
+import { type GooEntry, gooBounds, gooDepths, gooGlow, gooRows, sameRects } from "./goo_rows.ts";
+
+/** How far a fully pressed pane swells. */
+const pressSwell = 0.06;
+
+interface PaneRecord {
+  readonly el: HTMLElement;
+  readonly transform: PressTransform;
+}
+
+interface GooRegistry {
+  register(pane: PaneRecord): () => void;
+  repaint(): void;
+}
+
+const GooContext = createContext<GooRegistry | null>(null);
+
+/** Whether a goo surface lies above (its buttons then take a goo background). */
+export const useInGooSurface = (): boolean => useContext(GooContext) !== null;
+
+const shadowSigma = (blur: number): number => (blur > 0 ? blur * 0.57735 + 0.5 : 0);
+
+/** The even-odd clip that keeps shadows outside the outline: everything in reach but the inside. */
+export function outsideClipOf(
+  path: GlassPath,
+  bounds: Rect,
+  shadows: readonly BoxShadow[],
+): string {
+  const e = Math.max(0, ...shadows.map((s) => Math.hypot(s.offsetX, s.offsetY) + 2 * s.blurRadius));
+  const r = {
+    left: bounds.left - e,
+    top: bounds.top - e,
+    right: bounds.right + e,
+    bottom: bounds.bottom + e,
+  };
+  const box = `M${r.left} ${r.top}H${r.right}V${r.bottom}H${r.left}Z`;
+  return `path(evenodd, "${box}${svgPathOf(path)}")`;
+}
+
+export interface GooSurfaceProps {
+  /** Glass of this look; absent is a colour fill. */
+  readonly glass?: LiquidGlassStyle;
+  readonly color: Color;
+  /** Painted outside the outline only. */
+  readonly shadows?: readonly BoxShadow[];
+  readonly boxStyle?: CSSProperties;
+  readonly children?: ReactNode;
+}
+
+export function GooSurface(props: GooSurfaceProps) {
+  const { frames } = useKit();
+  const capture = useGlassCapture();
+  const quality = useLiquidGlassQuality();
+  const root = useRef<HTMLDivElement>(null);
+  const fill = useRef<SVGPathElement>(null);
+  const shadowSvg = useRef<SVGSVGElement>(null);
+  const bg = useRef<HTMLDivElement>(null);
+  const glowEl = useRef<HTMLSpanElement>(null);
+  const size = useBoxSize(root);
+  const panes = useRef<PaneRecord[]>([]);
+  const pointer = useRef<Point | null>(null);
+  const last = useRef<{ rects: Rect[]; depths: number[]; path: GlassPath } | null>(null);
+  const pending = useRef<(() => void) | null>(null);
+  const shadows = props.shadows ?? [];
+  const glass = props.glass;
+
+  const paint = useRef(() => {});
+  paint.current = () => {
+    pending.current = null;
+    const surface = root.current;
+    if (!surface) return;
+    const box = surface.getBoundingClientRect();
+    const scale = surface.offsetWidth > 0 ? box.width / surface.offsetWidth : 1;
+    const entries: GooEntry[] = [];
+    for (const p of panes.current) {
+      if (!p.el.isConnected) continue;
+      const r = p.el.getBoundingClientRect();
+      if (!(r.width > 0 && r.height > 0)) continue;
+      entries.push({
+        lift: p.transform.press,
+        rect: {
+          left: (r.left - box.left) / scale,
+          top: (r.top - box.top) / scale,
+          right: (r.right - box.left) / scale,
+          bottom: (r.bottom - box.top) / scale,
+        },
+      });
+    }
+    const rows = gooRows(entries);
+    const layers = bg.current;
+    const svg = shadowSvg.current;
+    if (rows.length === 0) {
+      if (layers) layers.style.display = "none";
+      if (svg) svg.style.display = "none";
+      fill.current?.setAttribute("d", "");
+      return;
+    }
+    const rects = rows.map((e) => e.rect);
+    const depths = gooDepths(rows);
+    const cached = last.current;
+    const path =
+      cached && sameRects(cached.rects, rects) && cached.depths.every((d, i) => d === depths[i])
+        ? cached.path
+        : gooOutline(rects, depths);
+    last.current = { rects, depths, path };
+    const d = svgPathOf(path);
+    const bounds = gooBounds(rects);
+    if (svg) {
+      svg.style.display = shadows.length > 0 ? "" : "none";
+      svg.style.clipPath = outsideClipOf(path, bounds, shadows);
+      for (const el of svg.querySelectorAll("path")) el.setAttribute("d", d);
+    }
+    if (glass && layers) {
+      layers.style.display = "";
+      for (const el of layers.querySelectorAll<HTMLElement>(
+        "[data-glass-backdrop], [data-glass-haze], [data-glass-look]",
+      )) {
+        el.style.clipPath = `path("${d}")`;
+      }
+      const g = gooGlow(rows, { ...bounds, left: 0, top: 0 }, pointer.current);
+      if (glowEl.current) {
+        glowEl.current.style.background = glowGradient(g.centerX, g.centerY, g.radius, g.intensity);
+      }
+    }
+    fill.current?.setAttribute("d", glass ? "" : d);
+  };
+
+  const registry = useMemo<GooRegistry>(() => {
+    const repaint = () => {
+      pending.current ??= frames.scheduleFrame(() => paint.current());
+    };
+    return {
+      repaint,
+      register(pane) {
+        panes.current.push(pane);
+        const unfollow = pane.transform.followPresses(repaint);
+        const ro =
+          typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => repaint());
+        ro?.observe(pane.el);
+        repaint();
+        return () => {
+          unfollow();
+          ro?.disconnect();
+          panes.current = panes.current.filter((p) => p !== pane);
+          repaint();
+        };
+      },
+    };
+  }, [frames]);
+  useEffect(() => () => pending.current?.(), []);
+  // A new look or size redraws at once, before the browser paints.
+  useLayoutEffect(() => paint.current());
+
+  const storePointer = (e: PointerEvent<HTMLDivElement>) => {
+    const surface = root.current;
+    if (!surface) return;
+    const box = surface.getBoundingClientRect();
+    const scale = surface.offsetWidth > 0 ? box.width / surface.offsetWidth : 1;
+    pointer.current = { x: (e.clientX - box.left) / scale, y: (e.clientY - box.top) / scale };
+  };
+
+  const layerBox: CSSProperties = {
+    position: "absolute",
+    inset: 0,
+    zIndex: -1,
+    pointerEvents: "none",
+    overflow: "visible",
+  };
+  return (
+    <GooContext.Provider value={registry}>
+      <div
+        ref={root}
+        className="vt-goo"
+        onPointerDown={storePointer}
+        onPointerMove={storePointer}
+        style={{ position: "relative", isolation: "isolate", ...props.boxStyle }}
+      >
+        <svg ref={shadowSvg} aria-hidden width="100%" height="100%" style={layerBox}>
+          {shadows.map((s, i) => (
+            <g
+              key={i}
+              transform={`translate(${s.offsetX} ${s.offsetY})`}
+              style={{ filter: `blur(${shadowSigma(s.blurRadius)}px)` }}
+            >
+              <path fill={cssColor(s.color)} />
+            </g>
+          ))}
+        </svg>
+        {glass ? (
+          size && size.width > 0 && size.height > 0 ? (
+            <div ref={bg} style={{ ...layerBox, overflow: undefined }}>
+              <GlassBackdrop
+                glass={styleAtQuality(glass, quality)}
+                capture={capture}
+                width={size.width}
+                height={size.height}
+                radius={null}
+                clipPath={null}
+                shadows={[]}
+                rim={null}
+                glowRef={glowEl}
+                boxStyle={{ zIndex: 0 }}
+              />
+            </div>
+          ) : null
+        ) : (
+          <svg aria-hidden width="100%" height="100%" style={layerBox}>
+            <path ref={fill} data-goo-fill="" fill={cssColor(props.color)} />
+          </svg>
+        )}
+        {props.children}
+      </div>
+    </GooContext.Provider>
+  );
+}
+
+/** One control's area in the surrounding goo surface; a plain box outside one. */
+export function GooPane({
+  children,
+  boxStyle,
+}: {
+  children?: ReactNode;
+  boxStyle?: CSSProperties;
+}) {
+  const registry = useContext(GooContext);
+  const el = useRef<HTMLDivElement>(null);
+  const transform = useMemo(() => new PressTransform(), []);
+  useLayoutEffect(() => {
+    const node = el.current;
+    if (!registry || !node) return;
+    const unregister = registry.register({ el: node, transform });
+    const unswell = transform.followPresses(() => {
+      node.style.transform =
+        transform.press > 0 ? `scale(${1 + pressSwell * transform.press})` : "";
+    });
+    return () => {
+      unswell();
+      unregister();
+    };
+  }, [registry, transform]);
+  if (!registry) return <>{children}</>;
+  return (
+    <PressTransformContext.Provider value={transform}>
+      <div ref={el} className="vt-goo-pane" style={{ position: "relative", ...boxStyle }}>
+        {children}
+      </div>
+    </PressTransformContext.Provider>
+  );
+}
+
+/** The background the kit's tonal buttons take inside a goo surface. */
+export const gooButtonBackground = (_states: ReadonlySet<WidgetState>, child: ReactNode) => (
+  <GooPane>{child}</GooPane>
+);
