@@ -153,7 +153,63 @@ function GooRow({ glass }: { glass: boolean }) {
   );
 }
 
+/** Twenty frost panes and a pressed goo row over a list that scrolls under them (kit.html?bench). */
+function BenchLayout() {
+  const theme = useTheme();
+  const scheme = theme.colorScheme;
+  return (
+    <LiquidGlassScope enabled quality="ultra">
+      <LiquidGlassHost enabled>
+        <main
+          data-glass-page=""
+          data-glass-bench=""
+          style={{ height: "100vh", position: "relative" }}
+        >
+          <div data-bench-list="" style={{ height: "100%", overflow: "auto" }}>
+            {Array.from({ length: 200 }, (_, i) => (
+              <div
+                key={i}
+                style={{ height: 48, background: stripes[i % stripes.length] }}
+              />
+            ))}
+          </div>
+          <div
+            style={{
+              position: "absolute",
+              inset: 16,
+              display: "grid",
+              gridTemplateColumns: "repeat(4, 1fr)",
+              gap: 12,
+              alignContent: "start",
+              pointerEvents: "none",
+            }}
+          >
+            {Array.from({ length: 20 }, (_, i) => (
+              <LiquidGlass
+                key={i}
+                style={i % 2 ? LiquidGlassStyle.pill(scheme) : LiquidGlassStyle.regular(scheme)}
+                shadows={menuShadows(scheme)}
+                boxStyle={{ height: 44 }}
+              />
+            ))}
+          </div>
+          <div style={{ position: "absolute", left: 16, bottom: 24 }}>
+            <GooRow glass />
+          </div>
+        </main>
+      </LiquidGlassHost>
+    </LiquidGlassScope>
+  );
+}
+
 export function GlassPage() {
+  if (typeof location !== "undefined" && new URLSearchParams(location.search).has("bench")) {
+    return <BenchLayout />;
+  }
+  return <GlassGallery />;
+}
+
+function GlassGallery() {
   const theme = useTheme();
   const scheme = theme.colorScheme;
   const [hostOn, setHostOn] = useState(true);

@@ -90,6 +90,8 @@ export function GooSurface(props: GooSurfaceProps) {
   const pointer = useRef<Point | null>(null);
   const last = useRef<{ rects: Rect[]; depths: number[]; path: GlassPath } | null>(null);
   const pending = useRef<(() => void) | null>(null);
+  // How many outlines were built: a still surface builds none.
+  const outlines = useRef(0);
   const shadows = props.shadows ?? [];
   const glass = props.glass;
 
@@ -127,10 +129,11 @@ export function GooSurface(props: GooSurfaceProps) {
     const rects = rows.map((e) => e.rect);
     const depths = gooDepths(rows);
     const cached = last.current;
-    const path =
-      cached && sameRects(cached.rects, rects) && cached.depths.every((d, i) => d === depths[i])
-        ? cached.path
-        : gooOutline(rects, depths);
+    const reuse =
+      cached && sameRects(cached.rects, rects) && cached.depths.every((d, i) => d === depths[i]);
+    const path = reuse ? cached.path : gooOutline(rects, depths);
+    if (!reuse) outlines.current++;
+    surface.dataset.outlines = String(outlines.current);
     last.current = { rects, depths, path };
     const d = svgPathOf(path);
     const bounds = gooBounds(rects);

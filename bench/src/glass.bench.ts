@@ -1,0 +1,93 @@
+/**
+ * Glass and goo: the goo outline of a pressed row of three as every press frame rebuilds it, and,
+ * in Chromium over the built gallery, twenty frost panes and a pressed three-pane goo surface
+ * over a list that scrolls under them: frame times, the main thread's milliseconds per frame and
+ * how many outlines each frame built. The browser part needs `vite build` and Chromium
+ * (CHROMIUM_PATH or /usr/bin/chromium); without them it says so and times the outline only.
+ */
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { defaultPageDir, startDeviceHost } from "@device/host.ts";
+import { gooOutline, gooPairOutline } from "@vantor/goo/goo_outline.ts";
+import { chromium } from "playwright-core";
+import { bench } from "./harness.ts";
+
+const pane = (left: number, width: number) => ({ left, top: 0, right: left + width, bottom: 44 });
+// The middle pane swollen by its press: wider, taller and deeper merged with both neighbours.
+const pressed = [pane(0, 62), { left: 62.5, top: -2, right: 140, bottom: 46 }, pane(141, 60)];
+
+bench("gooOutline, a row of three with the middle one pressed", () =>
+  gooOutline(pressed, [16, 16]),
+);
+bench("gooOutline, the same row at rest", () =>
+  gooOutline([pane(0, 62), pane(64, 74), pane(140, 60)], [8, 8]),
+);
+bench("gooPairOutline, a menu growing out of its button (coarse)", () =>
+  gooPairOutline({ left: 0, top: 0, right: 220, bottom: 260 }, pane(80, 60), true, 16, 28),
+);
+
+const chromiumPath =
+  process.env.CHROMIUM_PATH ?? (existsSync("/usr/bin/chromium") ? "/usr/bin/chromium" : null);
+const frames = 240;
+
+if (!chromiumPath || !existsSync(join(defaultPageDir, "kit.html"))) {
+  console.log("glass in Chromium: skipped (needs `npx vite build` and Chromium)");
+} else {
+  const dataDir = mkdtempSync(join(tmpdir(), "quilmara-glass-bench-"));
+  const host = await startDeviceHost({ dataDir, port: 0, testHooks: true });
+  const args = process.getuid?.() === 0 ? ["--no-sandbox"] : [];
+  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    await page.goto(host.launchUrl("/kit.html"));
+    await page.evaluate(() => {
+      history.replaceState(null, "", "?bench");
+      location.hash = "#glass";
+    });
+    await page.waitForSelector("[data-glass-bench] .vt-goo [data-glass-backdrop]");
+    const press = (await page.getByRole("button", { name: "Search (glass goo)" }).boundingBox())!;
+    await page.mouse.move(press.x + press.width / 2, press.y + press.height / 2);
+    await page.mouse.down();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Performance.enable");
+    const taskMs = async () => {
+      const { metrics } = await cdp.send("Performance.getMetrics");
+      return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
+    };
+    const before = await taskMs();
+    const run = await page.evaluate(async (n) => {
+      const list = document.querySelector<HTMLElement>("[data-bench-list]")!;
+      const goo = document.querySelector<HTMLElement>(".vt-goo")!;
+      const outlines0 = Number(goo.dataset.outlines ?? 0);
+      const deltas: number[] = [];
+      let last = performance.now();
+      for (let i = 0; i < n; i++) {
+        await new Promise<void>((r) =>
+          requestAnimationFrame(() => {
+            list.scrollTop = (list.scrollTop + 9) % (list.scrollHeight - list.clientHeight);
+            const now = performance.now();
+            deltas.push(now - last);
+            last = now;
+            r();
+          }),
+        );
+      }
+      return { deltas, outlines: Number(goo.dataset.outlines ?? 0) - outlines0 };
+    }, frames);
+    const mainMs = (await taskMs()) - before;
+    await page.mouse.up();
+    const sorted = [...run.deltas.slice(1)].sort((a, b) => a - b);
+    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+    console.log(
+      `glass in Chromium, 20 frost panes + pressed goo over a scrolling list, ${frames} frames: ` +
+        `frame median ${at(0.5).toFixed(2)} ms, p95 ${at(0.95).toFixed(2)} ms; ` +
+        `main thread ${(mainMs / frames).toFixed(2)} ms per frame; ` +
+        `${(run.outlines / frames).toFixed(2)} goo outlines per frame`,
+    );
+  } finally {
+    await browser.close();
+    await host.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
