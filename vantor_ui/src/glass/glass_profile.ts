@@ -237,7 +237,7 @@ function quarter(w: number, h: number, r: number): Point[] {
   if (top === emptyOctant || side === emptyOctant) return [{ x: w / 2, y: h / 2 }];
   const along = (o: Octant, a: number, map: (p: Point) => Point, reverse: boolean) => {
     const pts: Point[] = [];
-    const steps = 12;
+    const steps = 8;
     for (let i = 0; i <= steps; i++) {
       const x = (o.joint.x * i) / steps;
       pts.push({ x, y: a * Math.max(0, 1 - (x / a) ** o.n) ** (1 / o.n) });
@@ -247,7 +247,7 @@ function quarter(w: number, h: number, r: number): Point[] {
     let a1 = Math.atan2(s - o.center.y, s - o.center.x);
     if (a1 - a0 > Math.PI) a1 -= 2 * Math.PI;
     else if (a0 - a1 > Math.PI) a1 += 2 * Math.PI;
-    const arcSteps = 8;
+    const arcSteps = 5;
     for (let i = 1; i <= arcSteps; i++) {
       const t = a0 + ((a1 - a0) * i) / arcSteps;
       pts.push({ x: o.center.x + o.radius * Math.cos(t), y: o.center.y + o.radius * Math.sin(t) });

@@ -110,12 +110,13 @@ export function gooNeck(a: Rect, b: Rect, k: number): GlassPath {
 
 /** The pills of a row-ordered list, each neighbour pair joined by a neck of its depth. */
 export function gooOutline(rects: readonly Rect[], depths: readonly number[]): GlassPath {
-  let path: GlassPath = rects.map(pillOf);
+  const pills: GlassPath = rects.map(pillOf);
+  const necks: Contour[] = [];
   for (let j = 1; j < rects.length; j++) {
-    const neck = gooNeck(rects[j - 1]!, rects[j]!, depths[j - 1] ?? 0);
-    if (neck.length > 0) path = unionOf(path, neck);
+    necks.push(...gooNeck(rects[j - 1]!, rects[j]!, depths[j - 1] ?? 0));
   }
-  return path;
+  // One union of everything: the same outline as uniting neck by neck, at a fraction of the cost.
+  return necks.length > 0 ? unionOf(pills, necks) : pills;
 }
 
 /** 0 or more exactly when every corner of `b` lies at least `depth` inside rounded `a`. */
