@@ -1,0 +1,130 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from "@testing-library/react";
+import { AnimationController } from "../runtime/animation_controller.ts";
+import { FakeFrames } from "../runtime/fake_frames.ts";
+import { LiquidGlassFade, LiquidGlassVeil } from "./glass_fade.tsx";
+import {
+  glassEpoch,
+  LiquidGlassHost,
+  LiquidGlassScope,
+  useGlassCapture,
+  useLiquidGlassEnabled,
+  useLiquidGlassQuality,
+  withoutPanes,
+} from "./glass_scope.tsx";
+
+afterEach(cleanup);
+
+describe("glass fade", () => {
+  it.each([
+    [0.5, "128", "visible"],
+    [1, "255", "visible"],
+    [0.001, "0", "hidden"],
+  ])("at opacity %f paints with alpha %s", (opacity, alpha, shown) => {
+    const { container } = render(
+      <LiquidGlassFade opacity={opacity}>
+        <span>content</span>
+      </LiquidGlassFade>,
+    );
+    const fade = container.querySelector<HTMLElement>(".vt-glass-fade")!;
+    expect(fade.dataset.alpha).toBe(alpha);
+    expect(fade.style.getPropertyValue("--vt-glass-fade")).toBe(String(Number(alpha) / 255));
+    expect(fade.style.visibility || "visible").toBe(shown);
+    expect(fade.style.opacity).toBe("");
+  });
+
+  it("follows an animation through its element, without a render", () => {
+    const frames = new FakeFrames();
+    const c = new AnimationController({ frames: frames.scheduler, duration: 100, value: 1 });
+    let renders = 0;
+    function Child() {
+      renders++;
+      return null;
+    }
+    const { container } = render(
+      <LiquidGlassFade opacity={c}>
+        <Child />
+      </LiquidGlassFade>,
+    );
+    act(() => {
+      c.value = 0.5;
+    });
+    expect(container.querySelector<HTMLElement>(".vt-glass-fade")!.dataset.alpha).toBe("128");
+    expect(renders).toBe(1);
+  });
+});
+
+describe("glass veil", () => {
+  it("has no layer for a transparent or absent colour and fills one otherwise", () => {
+    const { container, rerender } = render(
+      <LiquidGlassVeil color={0x00000000}>
+        <span>child</span>
+      </LiquidGlassVeil>,
+    );
+    const veil = () => container.querySelector<HTMLElement>(".vt-glass-veil")!;
+    expect(veil().style.display).toBe("none");
+    rerender(
+      <LiquidGlassVeil color={0x66000000}>
+        <span>child</span>
+      </LiquidGlassVeil>,
+    );
+    expect(veil().style.display).toBe("");
+    expect(veil().style.backgroundColor).not.toBe("");
+    rerender(<LiquidGlassVeil color={null} />);
+    expect(veil().style.display).toBe("none");
+  });
+});
+
+describe("glass scope and host", () => {
+  function Probe() {
+    return (
+      <output>
+        {`${useLiquidGlassEnabled()} ${useLiquidGlassQuality()} ${useGlassCapture()}`}
+      </output>
+    );
+  }
+
+  it("answers false and ultra without a scope or with its values unset", () => {
+    expect(render(<Probe />).container.textContent).toBe("false ultra false");
+    cleanup();
+    expect(
+      render(
+        <LiquidGlassScope>
+          <Probe />
+        </LiquidGlassScope>,
+      ).container.textContent,
+    ).toBe("false ultra false");
+  });
+
+  it("captures below an enabled host and raises the epoch when it lets go", () => {
+    const { container, rerender } = render(
+      <LiquidGlassScope enabled quality="standard">
+        <LiquidGlassHost enabled>
+          <Probe />
+        </LiquidGlassHost>
+      </LiquidGlassScope>,
+    );
+    expect(container.textContent).toBe("true standard true");
+    const before = glassEpoch();
+    rerender(
+      <LiquidGlassScope enabled quality="standard">
+        <LiquidGlassHost enabled={false}>
+          <Probe />
+        </LiquidGlassHost>
+      </LiquidGlassScope>,
+    );
+    expect(container.textContent).toBe("true standard false");
+    expect(glassEpoch()).toBe(before + 1);
+  });
+
+  it("hides panes while a callback runs, also when it throws", () => {
+    const root = document.documentElement;
+    expect(withoutPanes(() => root.classList.contains("vt-without-glass"))).toBe(true);
+    expect(() =>
+      withoutPanes(() => {
+        throw new Error("picture failed");
+      }),
+    ).toThrow("picture failed");
+    expect(root.classList.contains("vt-without-glass")).toBe(false);
+  });
+});
