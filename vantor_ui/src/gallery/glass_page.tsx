@@ -167,10 +167,7 @@ function BenchLayout() {
         >
           <div data-bench-list="" style={{ height: "100%", overflow: "auto" }}>
             {Array.from({ length: 200 }, (_, i) => (
-              <div
-                key={i}
-                style={{ height: 48, background: stripes[i % stripes.length] }}
-              />
+              <div key={i} style={{ height: 48, background: stripes[i % stripes.length] }} />
             ))}
           </div>
           <div
