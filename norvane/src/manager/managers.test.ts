@@ -1,5 +1,7 @@
-import { setupActionProvider } from "@norvane/providers/actions/registry.ts";
-import { currentProfileIdProvider } from "@norvane/providers/config.ts";
+import { Profile } from "@norvane/models/profile.ts";
+import { profilesProvider } from "@norvane/providers/action_inputs.ts";
+import { setupActionProvider, storeActionProvider } from "@norvane/providers/actions/registry.ts";
+import { appSettingProvider, currentProfileIdProvider } from "@norvane/providers/config.ts";
 import { type AppRig, createAppRig } from "../app_test_rig.ts";
 import { mountManagers } from "./managers.ts";
 
@@ -43,5 +45,39 @@ describe("the manager layers", () => {
     await r.until(() => setRunning.mock.calls.length > 0, "the stop report");
     expect(setRunning).toHaveBeenCalledWith(false);
     expect(r.dialogs.banners.at(-1)?.level).toBe("error");
+  });
+
+  it("save settings changed by value only, not an equal copy", async () => {
+    const { container } = await mounted();
+    const save = vi.spyOn(container.read(storeActionProvider), "savePreferencesDebounce");
+    const settings = container.notifier(appSettingProvider);
+    settings.value = { ...settings.value };
+    expect(save).not.toHaveBeenCalled();
+    settings.value = {
+      ...settings.value,
+      onlyStatisticsProxy: !settings.value.onlyStatisticsProxy,
+    };
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+
+  it("store a change of the setup parameters alone after 1 s without sending it to the service", async () => {
+    const { r, container } = await mounted();
+    const profile = { ...Profile.normal("Home", "https://sub.example/a"), id: 41n };
+    container.notifier(profilesProvider).put(profile);
+    container.notifier(currentProfileIdProvider).value = profile.id;
+    r.time.advance(2_000);
+    const saved = vi.spyOn(r.app.services.preferences, "saveShareState");
+    const sent = vi.spyOn(r.app.bridge.service, "syncState");
+    container
+      .notifier(profilesProvider)
+      .put({ ...profile, selectedMap: new Map([["Proxy", "jp-01"]]) });
+    r.time.advance(999);
+    expect(saved).not.toHaveBeenCalled();
+    r.time.advance(1);
+    expect(saved).toHaveBeenCalledTimes(1);
+    expect(saved.mock.calls[0]![0]).toMatchObject({
+      setupParams: { "selected-map": { Proxy: "jp-01" } },
+    });
+    expect(sent).not.toHaveBeenCalled();
   });
 });
