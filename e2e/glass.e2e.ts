@@ -108,6 +108,12 @@ describe("glass on the frost tier", () => {
     );
     const path = await clip.evaluate((el) => getComputedStyle(el).clipPath);
     expect(path.match(/M/g)).toHaveLength(1);
+    // Shadows are clipped to everything in reach except the inside of the outline.
+    const shadowClip = await surface
+      .locator("svg")
+      .first()
+      .evaluate((el) => el.style.clipPath);
+    expect(shadowClip).toMatch(/^path\(evenodd, "M[^"]*Z M|^path\(evenodd, "M[^"]*ZM/);
     await page.getByRole("button", { name: "Back (glass goo)" }).focus();
     const focused = () => page.evaluate(() => document.activeElement?.getAttribute("aria-label"));
     await page.keyboard.press("ArrowRight");

@@ -68,8 +68,8 @@ function Label({ children }: { children?: ReactNode }) {
       style={{
         display: "block",
         padding: "12px 20px",
-        color: cssColor(theme.colorScheme.onSurface),
         ...textStyleCss(textStyleOf(theme, AppTextStyle.body, true)),
+        color: cssColor(theme.colorScheme.onSurface),
       }}
     >
       {children}
@@ -106,8 +106,8 @@ function GlassButton({ label, tinted }: { label: string; tinted?: boolean }) {
           <span
             data-taps={taps}
             style={{
-              color: cssColor(tinted ? scheme.onPrimary : scheme.onSurface),
               ...textStyleCss(textStyleOf(theme, AppTextStyle.body, true)),
+              color: cssColor(tinted ? scheme.onPrimary : scheme.onSurface),
             }}
           >
             {label}
@@ -140,8 +140,8 @@ function GooRow({ glass }: { glass: boolean }) {
           >
             <span
               style={{
-                color: cssColor(scheme.onSurface),
                 ...textStyleCss(textStyleOf(theme, AppTextStyle.body, true)),
+                color: cssColor(scheme.onSurface),
               }}
             >
               {n}
