@@ -7,6 +7,7 @@ import { GlassPage } from "./glass_page.tsx";
 import { ListsPage } from "./lists_page.tsx";
 import { MotionPage } from "./motion_page.tsx";
 import { SurfacesPage } from "./surfaces_page.tsx";
+import { TextInputPage } from "./text_input_page.tsx";
 
 export interface GalleryPage {
   readonly title: string;
@@ -18,6 +19,7 @@ export const galleryPages: Readonly<Record<string, GalleryPage>> = {
   motion: { title: "Route, sheet and popup motion", render: () => <MotionPage /> },
   surfaces: { title: "Surfaces", render: () => <SurfacesPage /> },
   glass: { title: "Glass and goo", render: () => <GlassPage /> },
+  "text-input": { title: "Text input", render: () => <TextInputPage /> },
 };
 
 /** The page and scheme a location hash asks for: "#lists/dark" → ("lists", dark). */

@@ -51,7 +51,7 @@ export class EntryTransitions<K> {
   constructor(
     private readonly frames: FrameScheduler,
     private readonly onLeft: (key: K) => void,
-    private readonly microtask: (fn: () => void) => void = queueMicrotask,
+    private readonly microtask: (fn: () => void) => void = (fn) => queueMicrotask(fn),
   ) {}
 
   /** Starts what changed from `previous` to `next` and answers the list to show. */

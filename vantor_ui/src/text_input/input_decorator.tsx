@@ -287,23 +287,25 @@ export function InputDecorator(props: InputDecoratorProps) {
       </span>
     </FadeIn>
   ) : null;
-  if (!message && !counter) return row;
+  // One structure in every state: a message appearing must not remount the input.
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
       {row}
-      <div
-        id={props.subtextId}
-        style={{
-          display: "flex",
-          alignItems: "flex-start",
-          paddingInlineStart: p.start + layout.extraInset,
-          paddingInlineEnd: p.end + layout.extraInset,
-          paddingTop: 4,
-        }}
-      >
-        <div style={{ flex: "1 1 auto", minWidth: 0 }}>{message}</div>
-        {counter}
-      </div>
+      {(message || counter) && (
+        <div
+          id={props.subtextId}
+          style={{
+            display: "flex",
+            alignItems: "flex-start",
+            paddingInlineStart: p.start + layout.extraInset,
+            paddingInlineEnd: p.end + layout.extraInset,
+            paddingTop: 4,
+          }}
+        >
+          <div style={{ flex: "1 1 auto", minWidth: 0 }}>{message}</div>
+          {counter}
+        </div>
+      )}
     </div>
   );
 }

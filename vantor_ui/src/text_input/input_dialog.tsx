@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { AlertDialog, formFieldPadding, formFieldRadius } from "../dialog.tsx";
 import { useUiLocalizations } from "../l10n.tsx";
 import type { Overlay } from "../overlay.tsx";
+import { SurfaceScope } from "../surfaces/surface.tsx";
 import { Form, FormController, TextFormField, type Validator } from "./form.tsx";
 import { FilledInputTheme } from "./input_decorator.tsx";
 import { limited, SecretTextFormField } from "./secret_text_form_field.tsx";
@@ -82,19 +83,22 @@ export function InputDialog(
       formLayout
       onDismiss={() => props.onClose(null)}
       content={
-        <FilledInputTheme
-          borderRadius={formFieldRadius.topLeft}
-          contentPadding={{
-            start: formFieldPadding.horizontal,
-            end: formFieldPadding.horizontal,
-            top: formFieldPadding.vertical,
-            bottom: formFieldPadding.vertical,
-          }}
-        >
-          <Form controller={form} autovalidateMode="onUserInteraction">
-            <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>{field}</div>
-          </Form>
-        </FilledInputTheme>
+        // The dialog is a card: its fields take the level above it.
+        <SurfaceScope level="card">
+          <FilledInputTheme
+            borderRadius={formFieldRadius.topLeft}
+            contentPadding={{
+              start: formFieldPadding.horizontal,
+              end: formFieldPadding.horizontal,
+              top: formFieldPadding.vertical,
+              bottom: formFieldPadding.vertical,
+            }}
+          >
+            <Form controller={form} autovalidateMode="onUserInteraction">
+              <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>{field}</div>
+            </Form>
+          </FilledInputTheme>
+        </SurfaceScope>
       }
       actions={[
         resets

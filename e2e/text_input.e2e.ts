@@ -1,0 +1,151 @@
+import type { Page } from "playwright-core";
+import { hostedBrowser } from "./browser.ts";
+
+const hosted = hostedBrowser("text-input");
+let page: Page;
+
+beforeEach(async () => {
+  page = await hosted.browser.newPage({ viewport: { width: 412, height: 915 } });
+  await page.goto(hosted.host.launchUrl("/kit.html"));
+  await page.evaluate(() => {
+    location.hash = "#text-input";
+  });
+  await page.waitForSelector("[data-page=text-input]");
+  await page.evaluate(() => document.fonts.ready);
+});
+
+afterEach(async () => {
+  await page.close();
+});
+
+const fieldBox = (label: string) =>
+  page.getByLabel(label, { exact: true }).locator("xpath=ancestor::*[@data-decorator][1]");
+const outline = (label: string) => fieldBox(label).getAttribute("data-outline-width");
+const counter = () => page.locator("[data-section=fields] [data-counter]").first().textContent();
+const focusedLabel = () =>
+  page.evaluate(
+    () => document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.textContent,
+  );
+
+describe("text fields in Chromium", () => {
+  it("refuses the 65th character, typed or composed, counts a flag once and errs on a long program text", async () => {
+    const name = page.locator("#name-field");
+    await name.click();
+    await expect.poll(() => outline("Name")).toBe("2");
+    expect(
+      await page
+        .locator("[data-section=fields] [data-hint]")
+        .first()
+        .evaluate((h) => getComputedStyle(h.parentElement!).opacity),
+    ).toBe("1");
+    await page.keyboard.type("a".repeat(64));
+    await page.keyboard.type("b");
+    await page.keyboard.insertText("composed");
+    expect(await name.inputValue()).toBe("a".repeat(64));
+    expect(await counter()).toBe("64/64");
+    await name.fill("");
+    await page.keyboard.insertText("🇯🇵");
+    expect(await counter()).toBe("1/64");
+    await page.getByRole("button", { name: "Set 70 characters" }).click();
+    expect(await counter()).toBe("70/64");
+    expect(await name.getAttribute("aria-invalid")).toBe("true");
+    expect(await name.inputValue()).toHaveLength(70);
+    const colors = await page.evaluate(() => {
+      const c = document.querySelector("[data-section=fields] [data-counter]")!;
+      return [
+        getComputedStyle(c).color,
+        getComputedStyle(document.querySelector("#name-field")!).caretColor,
+      ];
+    });
+    expect(colors[0]).toBe(colors[1]);
+  });
+
+  it("keeps a pasted query's first 256 characters, clears it, and outlines the pill only after a key move", async () => {
+    const search = page.getByLabel("Search", { exact: true });
+    await search.click();
+    expect(await outline("Search")).toBe("0");
+    await page.keyboard.insertText("q".repeat(300));
+    expect(await search.inputValue()).toHaveLength(256);
+    await expect.poll(() => page.textContent("[data-search-log]")).toBe("Query: 256 characters");
+    await page.getByRole("button", { name: "Clear search" }).click();
+    expect(await search.inputValue()).toBe("");
+    await expect.poll(() => page.textContent("[data-search-log]")).toBe("No query");
+    expect(await page.getByRole("button", { name: "Clear search" }).count()).toBe(0);
+    await page.getByLabel("Password", { exact: true }).click();
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Tab");
+    expect(await focusedLabel()).toBe("Search");
+    await expect.poll(() => outline("Search")).toBe("2");
+  });
+
+  it("moves between buttons by arrows, submits the dialog with Enter and leaves it with back", async () => {
+    await page.getByRole("button", { name: "Rename profile" }).focus();
+    await page.keyboard.press("ArrowRight");
+    expect(await focusedLabel()).toBe("Enter secret key");
+    await page.keyboard.press("ArrowLeft");
+    expect(await focusedLabel()).toBe("Rename profile");
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("[role=alertdialog]");
+    const field = page.getByLabel("Profile name", { exact: true });
+    await field.focus();
+    await page.keyboard.press("End");
+    await page.keyboard.type("x");
+    await page.getByRole("button", { name: "Reset" }).waitFor();
+    await field.fill("");
+    await page.keyboard.insertText("w".repeat(40));
+    expect(await field.inputValue()).toHaveLength(32);
+    expect(await page.locator("[role=alertdialog] [data-counter]").count()).toBe(0);
+    await field.fill(" ");
+    await page.keyboard.press("Enter");
+    await page.getByText("Enter a name").waitFor();
+    await field.fill("Work");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.textContent("[data-dialog-result]")).toBe("Result: Work");
+    expect(await page.locator("[role=alertdialog]").count()).toBe(0);
+    await page.getByRole("button", { name: "Enter secret key" }).click();
+    const key = page.getByLabel("Key", { exact: true });
+    expect(await key.getAttribute("type")).toBe("password");
+    expect(await key.getAttribute("autocomplete")).toBe("off");
+    await key.fill("s3cret");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator("[role=alertdialog]").count()).toBe(0);
+    expect(await page.textContent("[data-dialog-result]")).toBe("Result: none");
+  });
+});
+
+describe("scrolling and list motion in Chromium", () => {
+  it("follows the feed's end on append, stays put 1 px above it, and thickens the thumb on hover", async () => {
+    const feed = page.locator("[data-feed]");
+    await feed.scrollIntoViewIfNeeded();
+    const atEnd = () => feed.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+    await expect.poll(atEnd).toBeLessThan(1);
+    await page.getByRole("button", { name: "Append 5 lines" }).click();
+    await expect.poll(atEnd).toBeLessThan(1);
+    await feed.evaluate((el) => {
+      el.scrollTop -= 1;
+    });
+    await page.getByRole("button", { name: "Append 5 lines" }).click();
+    await expect.poll(atEnd).toBeGreaterThan(100);
+    const thumb = page.locator("[data-scrollbar-thumb]");
+    await feed.evaluate((el) => el.dispatchEvent(new Event("scroll")));
+    await thumb.hover();
+    await expect.poll(() => thumb.getAttribute("data-thickness")).toBe("10");
+  });
+
+  it("keeps a removed middle entry in place while it leaves, and unfolds a 1,000-row group", async () => {
+    await page.getByRole("button", { name: "Remove middle" }).click();
+    const labels = () =>
+      page
+        .locator("[data-section=entries] [data-row-label]")
+        .evaluateAll((els) => els.map((e) => e.getAttribute("data-row-label")));
+    expect(await labels()).toEqual(["Alpha", "Bravo", "Charlie"]);
+    await expect.poll(labels).toEqual(["Alpha", "Charlie"]);
+    const header = page.getByRole("button", { name: /All proxies/ });
+    await header.click();
+    const rows = () => page.locator("[data-section=groups] [data-group-row]").count();
+    const during = await rows();
+    expect(during).toBeGreaterThan(0);
+    expect(during).toBeLessThanOrEqual(Math.floor(915 / 48) + 1);
+    await expect.poll(() => header.getAttribute("aria-expanded")).toBe("true");
+  });
+});
