@@ -1,5 +1,10 @@
+import { CoreMethodException } from "@norvane/core/core_messages.ts";
+import { lookupAppLocalizations } from "@norvane/l10n/l10n.ts";
+import { LogLevel } from "@norvane/models/enums.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
+import { loadAppLocalizations } from "./app_localizations.ts";
 import { GlobalState, RecordingDialogs } from "./global_state.ts";
+import { commonPrint } from "./print.ts";
 
 function globalState() {
   const dialogs = new RecordingDialogs();
@@ -39,6 +44,30 @@ describe("guarded runs", () => {
     expect(loading.start).toHaveBeenCalledTimes(1);
     expect(loading.stop).toHaveBeenCalledTimes(1);
     expect(await global.safeRun(() => 7)).toBe(7);
+  });
+});
+
+describe("a guarded run of a network failure", () => {
+  afterEach(() => {
+    loadAppLocalizations("en");
+    vi.restoreAllMocks();
+  });
+
+  it("logs one warning, shows one error banner in the app's language and ends once", async () => {
+    loadAppLocalizations("ja");
+    const logged = vi.spyOn(commonPrint, "log").mockImplementation(() => {});
+    const { global, dialogs } = globalState();
+    const onEnd = vi.fn();
+    const failure = new CoreMethodException("request_error", "lookup a.example: no such host", {
+      reason: "dns",
+    });
+    expect(await global.safeRun(() => Promise.reject(failure), { onEnd })).toBeNull();
+    const warnings = logged.mock.calls.filter(([, o]) => o?.logLevel === LogLevel.warning);
+    expect(warnings).toHaveLength(1);
+    const ja = lookupAppLocalizations("ja");
+    expect(dialogs.banners).toEqual([{ text: ja.networkHostLookupError, level: "error" }]);
+    expect(ja.networkHostLookupError).not.toBe(lookupAppLocalizations("en").networkHostLookupError);
+    expect(onEnd).toHaveBeenCalledTimes(1);
   });
 });
 
