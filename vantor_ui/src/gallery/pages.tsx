@@ -5,6 +5,7 @@
 import type { ReactNode } from "react";
 import { GlassPage } from "./glass_page.tsx";
 import { ListsPage } from "./lists_page.tsx";
+import { LongTextsPage } from "./long_texts_page.tsx";
 import { MotionPage } from "./motion_page.tsx";
 import { SurfacesPage } from "./surfaces_page.tsx";
 import { TextInputPage } from "./text_input_page.tsx";
@@ -20,6 +21,7 @@ export const galleryPages: Readonly<Record<string, GalleryPage>> = {
   surfaces: { title: "Surfaces", render: () => <SurfacesPage /> },
   glass: { title: "Glass and goo", render: () => <GlassPage /> },
   "text-input": { title: "Text input", render: () => <TextInputPage /> },
+  texts: { title: "Long texts", render: () => <LongTextsPage /> },
 };
 
 /** The page and scheme a location hash asks for: "#lists/dark" → ("lists", dark). */
