@@ -15,7 +15,7 @@ export const coreConfigTextsEs: CoreConfigTexts = {
   checkCertificate: "Verificar certificados TLS",
   checkCertificateDesc:
     "Sin la verificación TLS, las suscripciones y copias de seguridad quedan expuestas a ataques de intermediario.",
-  delayTestTimeout: "Tiempo de espera de la prueba de latencia",
+  delayTestTimeout: "Límite de la prueba de latencia",
   exclude: "Ocultar de tareas recientes",
   general: "General",
   generalOverrideDesc: "Las entradas añadidas reemplazan el ajuste propio de cada perfil.",

@@ -53,7 +53,7 @@ export const coreConfigTextsFr: CoreConfigTexts = {
   stackMode: "Mode de pile",
   numberRangeTip: (label, min, max) => `${label} doit être compris entre ${min} et ${max}`,
 
-  addOverrideEntry: "Ajouter une entrée de remplacement",
+  addOverrideEntry: "Ajouter un remplacement",
   discardChanges: "Abandonner les modifications ?",
   overrideEntries: "Entrées de remplacement",
   profileSettingsDesc:

@@ -94,7 +94,7 @@ export const dashboardTextsFr: DashboardTexts = {
   serviceDisallowedIsp: "FAI non autorisé",
   serviceFailed: "Échec de la vérification",
   serviceManage: "Gérer les services",
-  serviceOriginalsOnly: "Contenus originaux seulement",
+  serviceOriginalsOnly: "Originaux seulement",
   servicePending: "Non vérifié",
   serviceRestricted: "Accès restreint",
   serviceShownOnDashboard: "Affiché sur le tableau de bord",

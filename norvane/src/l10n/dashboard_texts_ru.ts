@@ -95,7 +95,7 @@ export const dashboardTextsRu: DashboardTexts = {
   serviceDisallowedIsp: "Провайдер не допускается",
   serviceFailed: "Ошибка проверки",
   serviceManage: "Управление сервисами",
-  serviceOriginalsOnly: "Только оригинальный контент",
+  serviceOriginalsOnly: "Только оригиналы",
   servicePending: "Не проверено",
   serviceRestricted: "Доступ ограничен",
   serviceShownOnDashboard: "Показан на главной панели",

@@ -9,7 +9,7 @@ export const formTextsEs: FormTexts = {
   editRule: "Editar regla",
   inputExitName: "Introduce el nombre de la salida",
   inputRuleContent: "Introduce el contenido de la regla",
-  matchSourceIp: "Coincidir con la IP de origen",
+  matchSourceIp: "Coincidir IP de origen",
   noResolveHostname: "No resolver el nombre de host",
   proxyType: "Tipo de proxy",
   quickActions: "Acciones rápidas",

@@ -80,7 +80,7 @@ export const formTextsFr: FormTexts = {
     `Voulez-vous vraiment supprimer les éléments sélectionnés (${label}) ?`,
   deleteTip: (label) => `Voulez-vous vraiment supprimer cet élément (${label}) ?`,
   emptyTip: (label) => `${label} ne peut pas être vide`,
-  nullTip: (label) => `Aucun élément (${label}) pour l’instant`,
+  nullTip: (label) => `Pas encore de ${label}`,
 
   clipboardWriteFailed:
     "Impossible de copier dans le presse-papiers. La sélection est peut-être trop grande",

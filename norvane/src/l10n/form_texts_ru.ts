@@ -40,7 +40,7 @@ export const formTextsRu: FormTexts = {
   customIssueDuplicateName: (name) => `Имя ${name} уже занято другим прокси или группой прокси`,
   customIssueGroupLoop: (names) => `Группы прокси ссылаются друг на друга по кругу: ${names}`,
   customIssueInvalidEmptyFallback: (name) =>
-    `Запасным вариантом для пустой группы должен быть прокси, но ${name} не существует или является группой прокси`,
+    `Резервом для пустой группы должен быть прокси, но ${name} не существует или является группой прокси`,
   customIssueInvalidFilter: (name, message) =>
     `${name} — недопустимое регулярное выражение: ${message}`,
   customIssueMissingDialer: (name) => `Прокси для набора ${name} не существует`,

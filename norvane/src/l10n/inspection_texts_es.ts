@@ -169,7 +169,7 @@ export const inspectionTextsEs: InspectionTexts = {
   regexReplace: "Reemplazo por regex",
   request: "Solicitud",
   requestBody: "Cuerpo de la solicitud",
-  requestBodyMock: "Simulación del cuerpo de la solicitud",
+  requestBodyMock: "Simular cuerpo de solicitud",
   requestBodyReadFailed: "No se pudo leer el cuerpo de la solicitud",
   requestHeaders: "Encabezados de la solicitud",
   response: "Respuesta",

@@ -8,7 +8,7 @@ export const inspectionTextsFr: InspectionTexts = {
   connections: "Connexions",
   dnsCacheCleared: "Cache DNS vidé",
   httpCapture: "Capture HTTP",
-  httpCaptureLimit: "Nombre max. d’enregistrements",
+  httpCaptureLimit: "Enregistrements max.",
   httpCaptureMemoryOnly: "Conservé en mémoire uniquement",
   httpCaptureNoHosts:
     "Rien n’est enregistré tant que des hôtes ne sont pas ajoutés sous Nom d’hôte.",

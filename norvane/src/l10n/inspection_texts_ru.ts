@@ -166,7 +166,7 @@ export const inspectionTextsRu: InspectionTexts = {
   originalUrl: "Исходный URL",
   overview: "Обзор",
   owningConnection: "Соединение",
-  regexReplace: "Замена по регулярному выражению",
+  regexReplace: "Замена по regex",
   request: "Запрос",
   requestBody: "Тело запроса",
   requestBodyMock: "Подмена тела запроса",

@@ -100,7 +100,7 @@ export const profileTextsFr: ProfileTexts = {
   pluginMode: "Mode de l’extension",
   pluginPassword: "Mot de passe de l’extension",
   pluginPath: "Chemin de l’extension",
-  pluginUsername: "Nom d’utilisateur de l’extension",
+  pluginUsername: "Utilisateur de l’extension",
   portHopping: "Saut de ports",
   preSharedKey: "Clé prépartagée",
   privateKey: "Clé privée",

@@ -13,7 +13,7 @@ export const proxiesTextsVi: ProxiesTexts = {
   showLess: "Thu gọn",
   showMore: "Mở rộng",
   style: "Kiểu",
-  tight: "Sát",
+  tight: "Khít",
 
   addToLocalProxies: "Thêm vào proxy cục bộ",
   notSelectedTip: "Không thể chọn trong nhóm proxy hiện tại",
