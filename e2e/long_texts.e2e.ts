@@ -41,6 +41,11 @@ function spills(): string[] {
       const cut = el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0;
       if (outside || cut) found.push(`${sample}: ${el.textContent?.slice(0, 60)}`);
     }
+    // The dismiss label is one short word: it never breaks across lines.
+    const dismiss = box.matches("[role=alertdialog]") ? box.querySelector("button") : null;
+    if (dismiss && dismiss.getBoundingClientRect().height > 40.5) {
+      found.push(`${sample}: ${dismiss.textContent} breaks across lines`);
+    }
     const container = box.closest("[data-sample-dialog]")?.getBoundingClientRect();
     if (container && (outer.top < container.top || outer.bottom > container.bottom)) {
       found.push(`${sample}: dialog taller than its space`);

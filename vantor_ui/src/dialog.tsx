@@ -102,7 +102,16 @@ function DialogBox(props: Parameters<typeof AlertDialog>[0]) {
         <div style={textStyleCss(textStyleOf(theme, AppTextStyle.subheadline))}>
           {props.content}
         </div>
-        <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, marginTop: 20 }}>
+        {/* Buttons keep their labels whole and move to a line of their own when the row is full. */}
+        <div
+          style={{
+            display: "flex",
+            flexWrap: "wrap",
+            justifyContent: "flex-end",
+            gap: 8,
+            marginTop: 20,
+          }}
+        >
           {props.actions.map((a) => (
             <button
               key={a.label}
@@ -110,6 +119,8 @@ function DialogBox(props: Parameters<typeof AlertDialog>[0]) {
               onClick={a.onPressed}
               style={{
                 minHeight: 40,
+                flexShrink: 0,
+                maxWidth: "100%",
                 padding: "0 16px",
                 border: "none",
                 borderRadius: 20,
