@@ -73,11 +73,23 @@ function LookCard({ look, disabled = false }: { look: PressLook; disabled?: bool
       label={`${look} card${disabled ? " (disabled)" : ""}`}
       style={{ display: "flex" }}
     >
-      <div style={{ flex: 1, display: "flex", alignItems: "center", gap: 12, ...text("body") }}>
+      <div
+        style={{
+          flex: 1,
+          display: "flex",
+          alignItems: "center",
+          gap: 12,
+          ...text("body"),
+          color: undefined,
+        }}
+      >
         <span style={{ flex: 1 }}>
           {look[0]!.toUpperCase() + look.slice(1)} look{disabled ? ", disabled" : ""}
         </span>
-        <output data-taps={`${look}${disabled ? "-off" : ""}`} style={text("footnote")}>
+        <output
+          data-taps={`${look}${disabled ? "-off" : ""}`}
+          style={{ ...text("footnote"), color: undefined }}
+        >
           {taps} taps
         </output>
       </div>
