@@ -116,6 +116,10 @@ export function PressRegion(props: PressRegionProps) {
       onPointerUp={onPointerUp}
       onPointerCancel={cancel}
       onKeyDown={onKeyDown}
+      onClick={(e) => {
+        // A click no pointer made is the accessibility tap.
+        if (e.detail === 0 && semantic && e.target === e.currentTarget) activate();
+      }}
       onPointerEnter={(e) => {
         if (e.pointerType !== "mouse") return;
         setState("hovered", true);

@@ -22,6 +22,11 @@ export class LookTransition {
     return lookCurve(this.controller.value);
   }
 
+  /** The look the running change starts from; null before the first change. */
+  get previous(): Look | null {
+    return this.from;
+  }
+
   /** What is on screen now. */
   get current(): Look | null {
     if (!this.look) return null;

@@ -85,6 +85,16 @@ describe("the press surface", () => {
     expect(taps).toBe(1);
   });
 
+  it("takes the accessibility tap, a click no pointer made, once", () => {
+    const { wrap } = rig();
+    let taps = 0;
+    render(wrap(<PressSurface color={0} shape={shape} onTap={() => taps++} label="A" />));
+    const button = screen.getByRole("button", { name: "A" });
+    fireEvent.click(button, { detail: 0 });
+    fireEvent.click(button, { detail: 1 });
+    expect(taps).toBe(1);
+  });
+
   it("tints on mouse hover only while interactive and reports hover when it tracks it", () => {
     const { wrap } = rig();
     const states = new WidgetStatesController();

@@ -1,0 +1,276 @@
+/**
+ * The box under every press surface: a padded surface centred in a tap-target box, painted as a
+ * fill with hover and ink overlays, sparkles, a side and the content. It holds no press logic; it
+ * follows the press value, the look transition and the sparkles it is given, writing each frame
+ * to its elements.
+ */
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+} from "react";
+import { type Color, cssColor, PressLook } from "../color.ts";
+import type { Brightness } from "../color_scheme.ts";
+import { useMedia } from "../kit_services.tsx";
+import { type AppShape, cssBorderRadius, sideOutset } from "../shape.ts";
+import {
+  type BoxConstraints,
+  type Insets,
+  inkOverlayAt,
+  type Look,
+  lerpLook,
+  type Size,
+  tintStyleAt,
+} from "./press_look.ts";
+import type { PressSparkles } from "./press_sparkles.ts";
+import type { ValueListenable } from "./proxy_decorator.tsx";
+import { paintSparkles } from "./sparkle_canvas.ts";
+
+export interface CardSurfaceProps {
+  readonly shape: AppShape;
+  /** The look now and the one a running change starts from. */
+  readonly look: Look;
+  readonly previousLook: Look;
+  /** 0 shows `previousLook`, 1 `look`. */
+  readonly transition: ValueListenable;
+  /** The press value, 0..1. */
+  readonly pressed: ValueListenable;
+  /** Hover tint, drawn only while hovered and interactive. */
+  readonly hover: Color;
+  readonly sparkles: PressSparkles;
+  /** Ink and sparkle colour (already at its faint alpha). */
+  readonly inkColor: Color;
+  readonly pressLook: PressLook;
+  readonly brightness: Brightness;
+  readonly padding: Insets;
+  readonly minimum: Partial<BoxConstraints>;
+  readonly tapTarget: Size;
+  readonly interactive: boolean;
+  readonly selected: boolean;
+  readonly childFills: boolean;
+  readonly clipsChild: boolean;
+  readonly hovered: boolean;
+  /** The side is the focus ring (marked for tests and screenshots). */
+  readonly ringShown: boolean;
+  /** Whether focus may land here (a disabled surface only in directional navigation). */
+  readonly focusable: boolean;
+  readonly directional: boolean;
+  readonly label?: string;
+  readonly style?: CSSProperties;
+  /** The accessibility tap (a click that no pointer made). */
+  readonly onActivate?: () => void;
+  /** A pointer-down that no nested pressable claims. */
+  readonly onPointerDown?: (e: PointerEvent<HTMLDivElement>) => void;
+  readonly onPointerMove?: (e: PointerEvent<HTMLDivElement>) => void;
+  /** Pointer-up of any pointer, claimed or not. */
+  readonly onPointerUp?: (e: PointerEvent<HTMLDivElement>) => void;
+  readonly onPointerCancel?: (e: PointerEvent<HTMLDivElement>) => void;
+  readonly onHover?: (hovered: boolean) => void;
+  readonly onFocusChange?: (focused: boolean) => void;
+  readonly onKeyDown?: (e: KeyboardEvent<HTMLDivElement>) => void;
+  readonly children?: ReactNode;
+}
+
+/** A press on one of these inside the surface is theirs, not the surface's. */
+export const claimsPress = "[data-press], button, a[href], input, select, textarea";
+
+const overlay = (extra: CSSProperties): CSSProperties => ({
+  position: "absolute",
+  inset: 0,
+  borderRadius: "inherit",
+  pointerEvents: "none",
+  ...extra,
+});
+
+export function CardSurface(props: CardSurfaceProps) {
+  const filterId = `vt-tint-${useId().replace(/[^\w-]/g, "")}`;
+  const pixelRatio = useMedia((m) => m.pixelRatio);
+  const surface = useRef<HTMLDivElement>(null);
+  const ink = useRef<HTMLSpanElement>(null);
+  const sideRef = useRef<HTMLSpanElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const matrix = useRef<SVGFEColorMatrixElement>(null);
+  const live = useRef({ props, pixelRatio });
+  live.current = { props, pixelRatio };
+
+  const paint = () => {
+    const el = surface.current;
+    if (!el) return;
+    const p = live.current.props;
+    const on = lerpLook(p.previousLook, p.look, p.transition.value);
+    el.style.backgroundColor = cssColor(on.fill);
+    if (content.current && on.foreground !== null)
+      content.current.style.color = cssColor(on.foreground);
+    const s = sideRef.current;
+    if (s) {
+      const side = on.side && on.side.width > 0 ? on.side : null;
+      s.style.display = side ? "" : "none";
+      if (side) {
+        const out = sideOutset(side);
+        s.style.inset = `${-out}px`;
+        s.style.borderWidth = `${side.width}px`;
+        s.style.borderColor = cssColor(side.color);
+        s.style.borderRadius = cssBorderRadius(p.shape.radius, out);
+      }
+    }
+    const pressed = p.pressed.value;
+    if (ink.current)
+      ink.current.style.backgroundColor =
+        p.pressLook === PressLook.ink && pressed > 0
+          ? cssColor(inkOverlayAt(p.inkColor, pressed))
+          : "";
+    const tint = tintStyleAt(p.pressLook, p.brightness, pressed);
+    el.style.opacity = tint.kind === "opacity" ? String(tint.opacity) : "";
+    if (tint.kind === "matrix" && matrix.current) {
+      matrix.current.setAttribute("values", tint.values.join(" "));
+      el.style.filter = `url(#${filterId})`;
+    } else el.style.filter = "";
+  };
+  const paintRef = useRef(paint);
+  paintRef.current = paint;
+  useLayoutEffect(() => paintRef.current());
+
+  const { transition, pressed, sparkles } = props;
+  useEffect(() => {
+    const repaint = () => paintRef.current();
+    const drawSparkles = () => {
+      const c = canvas.current;
+      const { props: p, pixelRatio: ratio } = live.current;
+      if (c) paintSparkles(c, sparkles, { x: 0, y: 0 }, p.inkColor, ratio);
+    };
+    const offs = [
+      transition.addListener(repaint),
+      pressed.addListener(repaint),
+      sparkles.addListener(drawSparkles),
+    ];
+    return () => {
+      for (const off of offs) off();
+    };
+  }, [transition, pressed, sparkles]);
+
+  const c = props.minimum;
+  const pad = props.padding;
+  const radius = cssBorderRadius(props.shape.radius);
+  const fills = props.childFills;
+  const hoverTint =
+    props.hovered && props.interactive && props.hover >>> 24 !== 0
+      ? cssColor(props.hover)
+      : undefined;
+  const initial = props.look;
+  return (
+    // A div, not a button: cards and rows nest pressables and carry block content.
+    // biome-ignore lint/a11y/useSemanticElements: see above
+    <div
+      role="button"
+      data-press={props.interactive ? "" : undefined}
+      data-press-surface=""
+      data-directional-focus={!props.interactive && props.directional ? "" : undefined}
+      tabIndex={props.focusable ? 0 : -1}
+      aria-disabled={props.interactive ? undefined : true}
+      aria-pressed={props.selected ? true : undefined}
+      aria-label={props.label}
+      onPointerDown={(e) => {
+        if ((e.target as Element).closest(claimsPress) === e.currentTarget)
+          props.onPointerDown?.(e);
+      }}
+      onClick={(e) => {
+        if (e.detail === 0 && e.target === e.currentTarget && props.interactive)
+          props.onActivate?.();
+      }}
+      onPointerMove={props.onPointerMove}
+      onPointerUp={props.onPointerUp}
+      onPointerCancel={props.onPointerCancel}
+      onPointerEnter={(e) => e.pointerType === "mouse" && props.onHover?.(true)}
+      onPointerLeave={(e) => e.pointerType === "mouse" && props.onHover?.(false)}
+      onFocus={(e) => e.target === e.currentTarget && props.onFocusChange?.(true)}
+      onBlur={(e) => e.target === e.currentTarget && props.onFocusChange?.(false)}
+      onKeyDown={props.onKeyDown}
+      style={{
+        position: "relative",
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        boxSizing: "border-box",
+        minWidth: props.tapTarget.width,
+        minHeight: props.tapTarget.height,
+        outline: "none",
+        cursor: props.interactive ? "pointer" : "default",
+        touchAction: "manipulation",
+        WebkitTapHighlightColor: "transparent",
+        userSelect: "none",
+        ...props.style,
+      }}
+    >
+      {props.pressLook === PressLook.tint && props.brightness === "dark" && (
+        <svg aria-hidden="true" width="0" height="0" style={{ position: "absolute" }}>
+          <filter id={filterId} colorInterpolationFilters="sRGB">
+            <feColorMatrix ref={matrix} type="matrix" />
+          </filter>
+        </svg>
+      )}
+      <div
+        ref={surface}
+        data-surface-box=""
+        style={{
+          position: "relative",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          boxSizing: "border-box",
+          minWidth: c.minWidth,
+          maxWidth: c.maxWidth,
+          minHeight: c.minHeight,
+          maxHeight: c.maxHeight,
+          padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px`,
+          borderRadius: radius,
+          ...(fills ? { flex: "1 1 auto", alignSelf: "stretch" } : {}),
+          backgroundColor: cssColor(initial.fill),
+        }}
+      >
+        <span
+          aria-hidden="true"
+          data-hover-tint={hoverTint ? "" : undefined}
+          style={overlay({ backgroundColor: hoverTint })}
+        />
+        <span ref={ink} aria-hidden="true" style={overlay({})} />
+        <span aria-hidden="true" style={overlay({ overflow: "hidden" })}>
+          <canvas ref={canvas} style={{ display: "block", width: "100%", height: "100%" }} />
+        </span>
+        <span
+          ref={sideRef}
+          aria-hidden="true"
+          data-focus-ring={props.ringShown ? "" : undefined}
+          style={{
+            position: "absolute",
+            borderStyle: "solid",
+            pointerEvents: "none",
+            display: "none",
+          }}
+        />
+        <div
+          ref={content}
+          style={{
+            position: "relative",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            minWidth: 0,
+            ...(fills ? { flex: "1 1 auto", alignSelf: "stretch" } : {}),
+            ...(initial.foreground === null ? {} : { color: cssColor(initial.foreground) }),
+            clipPath: props.clipsChild
+              ? `inset(${-pad.top}px ${-pad.right}px ${-pad.bottom}px ${-pad.left}px round ${radius})`
+              : undefined,
+          }}
+        >
+          {props.children}
+        </div>
+      </div>
+    </div>
+  );
+}
