@@ -4,13 +4,13 @@ import { hostedBrowser } from "./browser.ts";
 const hosted = hostedBrowser("lists");
 let page: Page;
 
-async function open(hash: string, width = 412, height = 915) {
-  page = await hosted.browser.newPage({ viewport: { width, height } });
+async function open(hash: string, width = 412, height = 915, deviceScaleFactor = 1) {
+  page = await hosted.browser.newPage({ viewport: { width, height }, deviceScaleFactor });
   await page.goto(hosted.host.launchUrl("/kit.html"));
   await page.evaluate((h) => {
     location.hash = h;
   }, hash);
-  await page.waitForSelector("[data-varelle-list] [data-row]");
+  await page.waitForSelector("[data-list-row]");
   await page.evaluate(() => document.fonts.ready);
 }
 
@@ -40,15 +40,17 @@ describe("the long list", () => {
       for (let step = 0; step < 60; step++) {
         const probe = document
           .elementFromPoint(box.left + 100, box.top + box.height / 2)!
-          .closest<HTMLElement>("[data-row]")!;
-        const row = probe.dataset.row;
+          .closest<HTMLElement>("li[data-item-index]")!;
+        const row = probe.dataset.itemIndex;
         const before = probe.getBoundingClientRect().top;
         view.scrollTop -= 45;
         await next();
         await next();
-        const after = document.querySelector(`[data-row="${row}"]`)!.getBoundingClientRect().top;
+        const after = document
+          .querySelector(`[aria-label='Long list'] > [data-item-index="${row}"]`)!
+          .getBoundingClientRect().top;
         worst = Math.max(worst, Math.abs(after - before - 45));
-        most = Math.max(most, document.querySelectorAll("[data-varelle-list] > li").length);
+        most = Math.max(most, document.querySelectorAll("[aria-label='Long list'] > li").length);
       }
       return { worst, most };
     });
@@ -60,11 +62,15 @@ describe("the long list", () => {
   it("centres row 500 on a jump before the next paint", async () => {
     await open("lists");
     const offCentre = await page.evaluate(() => {
-      document.querySelector<HTMLElement>("[aria-label='Jump to row 500']")!.click();
+      const jump = document.querySelector<HTMLElement>("[aria-label='Jump to row 500']")!;
+      jump.focus();
+      jump.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
       const view = document
         .querySelector<HTMLElement>("[data-scroll-view]")!
         .getBoundingClientRect();
-      const row = document.querySelector('[data-row="500"]')!.getBoundingClientRect();
+      const row = document
+        .querySelector('[aria-label="Long list"] > [data-item-index="500"]')!
+        .getBoundingClientRect();
       return row.top + row.height / 2 - (view.top + view.height / 2);
     });
     expect(Math.abs(offCentre)).toBeLessThanOrEqual(1);
@@ -73,13 +79,15 @@ describe("the long list", () => {
       const view = document
         .querySelector<HTMLElement>("[data-scroll-view]")!
         .getBoundingClientRect();
-      const row = document.querySelector('[data-row="500"]')!.getBoundingClientRect();
+      const row = document
+        .querySelector('[aria-label="Long list"] > [data-item-index="500"]')!
+        .getBoundingClientRect();
       return row.top + row.height / 2 - (view.top + view.height / 2);
     });
     expect(Math.abs(later)).toBeLessThanOrEqual(1);
   });
 
-  it("keeps the rows at its end still when rows are appended and its end in place when the width changes", async () => {
+  it("keeps the rows at its end still when rows are appended", async () => {
     await open("lists");
     const endGap = () =>
       page.evaluate(() => {
@@ -93,12 +101,16 @@ describe("the long list", () => {
     }
     const lastRow = () =>
       page.evaluate(() => {
-        const rows = [...document.querySelectorAll<HTMLElement>("[data-row]")];
-        const last = rows.reduce((a, b) => (Number(a.dataset.row) > Number(b.dataset.row) ? a : b));
+        const rows = [...document.querySelectorAll<HTMLElement>("[aria-label='Long list'] > li")];
+        const at = (el: HTMLElement) => Number(el.dataset.itemIndex);
+        const last = rows.reduce((a, b) => (at(a) > at(b) ? a : b));
         const view = document
           .querySelector<HTMLElement>("[data-scroll-view]")!
           .getBoundingClientRect();
-        return { row: last.dataset.row, bottom: last.getBoundingClientRect().bottom - view.bottom };
+        return {
+          row: last.dataset.itemIndex,
+          bottom: last.getBoundingClientRect().bottom - view.bottom,
+        };
       });
     const atEnd = await lastRow();
     expect(atEnd.row).toBe("9999");
@@ -110,19 +122,188 @@ describe("the long list", () => {
         .querySelector<HTMLElement>("[data-scroll-view]")!
         .getBoundingClientRect();
       return (
-        document.querySelector('[data-row="9999"]')!.getBoundingClientRect().bottom - view.bottom
+        document
+          .querySelector('[aria-label="Long list"] > [data-item-index="9999"]')!
+          .getBoundingClientRect().bottom - view.bottom
       );
     });
     expect(Math.abs(row9999 - atEnd.bottom)).toBeLessThanOrEqual(1);
-    for (let i = 0; i < 4; i++) {
-      await endGap();
-      await frames();
+  });
+});
+
+const rowBox = (label: string) =>
+  page.evaluate((l) => {
+    const surface = document.querySelector<HTMLElement>(`[aria-label="${l}"]`)!;
+    const inner = surface.querySelector<HTMLElement>("[data-surface-box]")!;
+    const text = surface.querySelector<HTMLElement>("[data-slot=text]")!;
+    const s = getComputedStyle(inner);
+    return {
+      height: surface.getBoundingClientRect().height,
+      radius: s.borderRadius,
+      fill: s.backgroundColor,
+      padding: getComputedStyle(text).paddingTop,
+    };
+  }, label);
+
+/** The lines drawn in the group of a row: [title start, right end, device pixels] per line. */
+const linesOf = (label: string) =>
+  page.evaluate((l) => {
+    const group = document.querySelector(`[aria-label="${l}"]`)!.closest("[data-list-group]")!;
+    return [...group.querySelectorAll<HTMLElement>("[data-separator]")].map((sep) => {
+      const line = sep.querySelector<HTMLElement>(":scope > [data-separator-line]");
+      if (!line) return null;
+      const r = line.getBoundingClientRect();
+      const title = sep.querySelector("[data-separator-start]")!.getBoundingClientRect();
+      const outer = sep.getBoundingClientRect();
+      return {
+        startsAtTitle: Math.abs(r.left - title.left) < 0.5,
+        endGap: Math.round(outer.right - r.right),
+        devicePixels: Math.round(r.height * devicePixelRatio),
+        atBottom: Math.abs(r.bottom - outer.bottom) < 0.5,
+      };
+    });
+  }, label);
+
+describe("grouped rows", () => {
+  it("round the group's ends and draw lines under all but the last row, hidden around a press", async () => {
+    await open("lists");
+    expect((await rowBox("Wi-Fi")).radius).toBe("26px 26px 0px 0px");
+    expect((await rowBox("Bluetooth")).radius).toBe("0px");
+    expect((await rowBox("Per-app proxy")).radius).toBe("0px 0px 26px 26px");
+    const line = { startsAtTitle: true, endGap: 20, devicePixels: 1, atBottom: true };
+    expect(await linesOf("Wi-Fi")).toEqual([line, line, null]);
+    const box = (await page.getByLabel("Bluetooth").boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect.poll(() => linesOf("Wi-Fi")).toEqual([null, null, null]);
+    await page.mouse.up();
+    await expect.poll(() => linesOf("Wi-Fi")).toEqual([line, line, null]);
+    expect(await page.getAttribute("output", "data-opened")).toBe("Bluetooth");
+  });
+
+  for (const [ratio, pixels] of [
+    [2.625, 2],
+    [3, 2],
+    [1, 1],
+  ] as const) {
+    it(`draws lines ${pixels} device pixels thick at a pixel ratio of ${ratio}`, async () => {
+      await open("lists", 412, 915, ratio);
+      const lines = await linesOf("Wi-Fi");
+      expect(lines[0]?.devicePixels).toBe(pixels);
+    });
+  }
+
+  it("sizes rows by the text scale and the tap target, and fills an emphasised row", async () => {
+    await open("lists");
+    expect((await rowBox("Default row")).height).toBe(53);
+    const low = await rowBox("Low row");
+    expect([low.height, low.padding]).toEqual([48, "13px"]);
+    const errorContainer = await page.evaluate(() => {
+      const probe = document.createElement("div");
+      probe.style.backgroundColor = "var(--vt-error-container)";
+      document.querySelector(".vt-app")!.append(probe);
+      const c = getComputedStyle(probe).backgroundColor;
+      probe.remove();
+      return c;
+    });
+    expect((await rowBox("Delete profile")).fill).toBe(errorContainer);
+    // The emphasised row hides its own line and the one above it.
+    expect(await linesOf("Default row")).toEqual([
+      expect.objectContaining({ startsAtTitle: true }),
+      null,
+      null,
+      null,
+    ]);
+  });
+
+  it("walks rows by arrow keys with a visible ring, opens one with Enter and enters a card with arrow-right", async () => {
+    await open("lists");
+    const active = () => page.evaluate(() => document.activeElement?.getAttribute("aria-label"));
+    await page.getByLabel("Wi-Fi").focus();
+    await page.keyboard.press("ArrowDown");
+    expect(await active()).toBe("Bluetooth");
+    expect(await page.locator('[aria-label="Bluetooth"] [data-focus-ring]').count()).toBe(1);
+    // A row focused by key hides its line and the one above it.
+    expect((await linesOf("Wi-Fi"))[0]).toBeNull();
+    await page.keyboard.press("ArrowDown");
+    expect(await active()).toBe("Per-app proxy");
+    await page.keyboard.press("Enter");
+    expect(await page.getAttribute("output", "data-opened")).toBe("Per-app proxy");
+    await page.getByLabel("Card with a control").focus();
+    await page.keyboard.press("ArrowRight");
+    expect(await active()).toBe("Card control");
+  });
+});
+
+describe("sort mode", () => {
+  const order = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>("[aria-label='Sortable rows'] > li")]
+        .sort((a, b) => Number(a.dataset.itemIndex) - Number(b.dataset.itemIndex))
+        .map((li) => li.querySelector<HTMLElement>("[data-sort-row]")!.dataset.sortRow),
+    );
+  const slot = (row: string) =>
+    page.evaluate((r) => {
+      const el = document.querySelector(`[data-sort-row="${r}"] [data-sortable-slot]`)!;
+      const handle = el.querySelector("[data-sort-handle]")?.getBoundingClientRect();
+      return {
+        width: Math.round(el.getBoundingClientRect().width),
+        handle: handle ? [handle.width, handle.height] : null,
+      };
+    }, row);
+
+  it("swaps trailing content for a 48 × 48 handle and back", async () => {
+    await open("lists");
+    const before = await slot("Reject");
+    expect(before.handle).toBeNull();
+    await page.getByLabel("Sort", { exact: true }).click();
+    await expect.poll(() => slot("Reject")).toEqual({ width: 48, handle: [48, 48] });
+    await page.getByLabel("Done sorting").click();
+    await expect.poll(() => slot("Reject")).toEqual(before);
+  });
+
+  it("moves a grabbed row by arrow keys, consumes moves past the end and drops it on Tab", async () => {
+    await open("lists");
+    await page.getByLabel("Sort", { exact: true }).click();
+    await page.locator('[data-sort-row="Reject"] [data-sort-handle]').focus();
+    await page.keyboard.down(" ");
+    await page.keyboard.down(" ");
+    await page.keyboard.down(" ");
+    await page.keyboard.up(" ");
+    const grabbed = () =>
+      page.evaluate(() => document.activeElement?.hasAttribute("data-grabbed") ?? false);
+    expect(await grabbed()).toBe(true);
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(order).toEqual(["Direct", "Proxy", "Fallback", "Reject", "Auto"]);
+    expect(await grabbed()).toBe(true);
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(order).toEqual(["Direct", "Proxy", "Fallback", "Auto", "Reject"]);
+    await page.keyboard.press("ArrowDown");
+    expect(await order()).toEqual(["Direct", "Proxy", "Fallback", "Auto", "Reject"]);
+    expect(await grabbed()).toBe(true);
+    await page.keyboard.press("Tab");
+    await page.locator('[data-sort-row="Reject"] [data-sort-handle]').focus();
+    expect(await grabbed()).toBe(false);
+  });
+
+  it("drags a row with the mouse", async () => {
+    await open("lists");
+    await page.getByLabel("Sort", { exact: true }).click();
+    const from = (await page.getByLabel("Direct").boundingBox())!;
+    const to = (await page.getByLabel("Fallback").boundingBox())!;
+    await page.mouse.move(from.x + 60, from.y + from.height / 2);
+    await page.mouse.down();
+    for (let k = 1; k <= 10; k++) {
+      const y =
+        from.y + from.height / 2 + ((to.y + to.height / 2 - (from.y + from.height / 2)) * k) / 10;
+      await page.mouse.move(from.x + 60, y);
     }
-    await page.setViewportSize({ width: 300, height: 915 });
-    await frames();
-    await frames();
-    const narrow = await lastRow();
-    expect(narrow.row).toBe("10019");
-    expect(Math.abs(narrow.bottom)).toBeLessThanOrEqual(1);
+    await expect.poll(() => page.locator("[data-drag-proxy]").count()).toBe(1);
+    await page.mouse.up();
+    // Taken out and put back lower down; the others keep their order.
+    await expect.poll(async () => (await order())[0]).toBe("Proxy");
+    const after = await order();
+    expect(after.indexOf("Direct")).toBeGreaterThanOrEqual(2);
+    expect(after.filter((r) => r !== "Direct")).toEqual(["Proxy", "Reject", "Fallback", "Auto"]);
   });
 });

@@ -192,11 +192,14 @@ export function PressSurface(props: PressSurfaceProps) {
   useEffect(() => {
     if (!enabled) machine.disable();
   }, [enabled, machine]);
+  // Apart from focus: a pointer-down focuses the surface while an ink is still at 0, and must
+  // not clear the pressed state it has just reported.
   useEffect(() => {
-    if (!states) return;
-    states.update("pressed", machine.press.value > 0);
-    states.update("focused", focused);
-  }, [states, machine, focused]);
+    states?.update("pressed", machine.press.value > 0);
+  }, [states, machine]);
+  useEffect(() => {
+    states?.update("focused", focused);
+  }, [states, focused]);
   useEffect(() => {
     states?.update("disabled", !enabled);
   }, [states, enabled]);

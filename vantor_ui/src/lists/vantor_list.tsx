@@ -245,6 +245,8 @@ export interface SliverVantorListProps {
   readonly controller?: ListController;
   /** Keeps the end in place while the list is scrolled to its end. */
   readonly anchorAtEnd?: boolean;
+  /** Keeps an item's element (its focus and state) when it moves to another index. */
+  readonly itemKey?: (index: number) => string;
   readonly label?: string;
 }
 
@@ -367,7 +369,7 @@ export function SliverVantorList(props: SliverVantorListProps) {
             <li key={c} ref={ref(c)} aria-hidden="true" style={{ ...style, height: spacing }} />
           ) : (
             <li
-              key={c}
+              key={props.itemKey ? `k:${props.itemKey(item)}` : c}
               ref={ref(c)}
               aria-posinset={item + 1}
               aria-setsize={props.itemCount}

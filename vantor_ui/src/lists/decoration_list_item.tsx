@@ -1,0 +1,137 @@
+/**
+ * The row of grouped lists: a list row on a card rounded where its group begins or ends, with a
+ * hairline under it, and the behaviour of sort mode and of a dragged row's lifted copy.
+ */
+import { type ReactNode, useLayoutEffect, useMemo, useRef } from "react";
+import { useListRowHeight, useListTextScale } from "../list_text.tsx";
+import { useItemPosition, useListInsets } from "../scopes.tsx";
+import { AppShape, cssBorderRadius } from "../shape.ts";
+import { useProxyDecorator } from "../surfaces/proxy_decorator.tsx";
+import { useTheme } from "../theme.tsx";
+import { WidgetStatesController } from "../widget_states.ts";
+import { Card, cardTapTarget } from "./card.tsx";
+import { type DirectionalInsets, ListRow } from "./list_row.tsx";
+import {
+  decoratedVerticalPadding,
+  groupCornerRadius,
+  listItemRadiusOf,
+  nominalRowHeight,
+} from "./row_rules.ts";
+import { ListRowSeparator, ListRowSeparatorStart } from "./separator.tsx";
+import { useSortableItem } from "./sort_mode.tsx";
+import { SortableTrailing } from "./sortable_trailing.tsx";
+
+export interface DecorationListItemProps {
+  readonly title: ReactNode;
+  readonly subtitle?: ReactNode;
+  readonly leading?: ReactNode;
+  readonly trailing?: ReactNode;
+  /** Announced as selected; the colours stay. */
+  readonly selected?: boolean;
+  readonly horizontalTitleGap?: number;
+  readonly minVerticalPadding?: number;
+  readonly minHeight?: number;
+  readonly padding?: DirectionalInsets;
+  readonly onTap?: () => void;
+  /** Error-container colours; hides its line and the one above. */
+  readonly emphasized?: boolean;
+  /** A line under the row (never under the last of a group). */
+  readonly separated?: boolean;
+  readonly label?: string;
+}
+
+export function DecorationListItem(props: DecorationListItemProps) {
+  const theme = useTheme();
+  const proxy = useProxyDecorator();
+  const sortable = useSortableItem();
+  const sorting = sortable?.sorting ?? false;
+  const position = useItemPosition();
+  const insets = useListInsets();
+  const rowHeight = useListRowHeight();
+  const scale = useListTextScale();
+  const states = useMemo(() => new WidgetStatesController(), []);
+  const last = position === "end" || position === "startAndEnd";
+  const hasSubtitle = props.subtitle !== undefined && props.subtitle !== null;
+  const hasTrailing = props.trailing !== undefined && props.trailing !== null;
+  const minHeight = Math.max(props.minHeight ?? rowHeight, cardTapTarget(theme).height);
+  const verticalPadding = decoratedVerticalPadding({
+    minVerticalPadding: props.minVerticalPadding,
+    minHeight: props.minHeight,
+    hasSubtitle,
+    effectiveMinHeight: minHeight,
+    nominalHeight: nominalRowHeight(scale.title.lineHeight),
+  });
+  const padding = props.padding ?? {
+    start: insets.listInset,
+    end: hasTrailing ? insets.pageInset : insets.listInset,
+    top: 0,
+    bottom: 0,
+  };
+  const leading =
+    props.leading === undefined ? undefined : (
+      <span style={{ display: "contents", pointerEvents: sorting ? "none" : undefined }}>
+        <span style={{ pointerEvents: sorting ? "none" : "auto", display: "flex" }}>
+          {props.leading}
+        </span>
+      </span>
+    );
+  const trailing =
+    sortable && (hasTrailing || sortable.sorting || true) ? (
+      <SortableTrailing item={sortable}>{props.trailing}</SortableTrailing>
+    ) : (
+      props.trailing
+    );
+
+  // The lifted copy grows rounded corners as it rises.
+  const clip = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!proxy) return;
+    const paint = () => {
+      const r = groupCornerRadius * proxy.dragProgress.value;
+      if (clip.current) clip.current.style.borderRadius = `${r}px`;
+    };
+    paint();
+    return proxy.dragProgress.addListener(paint);
+  }, [proxy]);
+
+  const separator = (
+    <ListRowSeparator
+      separated={props.separated !== false && !proxy && !last}
+      emphasized={props.emphasized === true}
+      states={states}
+      endIndent={insets.listInset}
+    >
+      <Card
+        onTap={proxy ? undefined : props.onTap}
+        shape={AppShape.of(listItemRadiusOf(position))}
+        emphasized={props.emphasized}
+        statesController={states}
+        passive={sorting}
+        selected={props.selected}
+        label={props.label}
+      >
+        <ListRow
+          leading={leading}
+          title={props.title}
+          wrapTitle={(t) => <ListRowSeparatorStart>{t}</ListRowSeparatorStart>}
+          subtitle={props.subtitle}
+          trailing={sortable ? trailing : props.trailing}
+          padding={padding}
+          horizontalTitleGap={props.horizontalTitleGap}
+          minVerticalPadding={verticalPadding ?? undefined}
+          minHeight={minHeight}
+          alignment="center"
+        />
+      </Card>
+    </ListRowSeparator>
+  );
+  if (!proxy) return separator;
+  return (
+    <div
+      ref={clip}
+      style={{ overflow: "hidden", borderRadius: cssBorderRadius(listItemRadiusOf(null)) }}
+    >
+      {separator}
+    </div>
+  );
+}

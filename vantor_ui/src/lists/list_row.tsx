@@ -1,0 +1,236 @@
+/**
+ * The kit's one- or two-line list row: leading, title, subtitle and trailing slots. Flexbox places
+ * them; the width a trailing text may take from the title is negotiated after layout, by measuring
+ * both and writing the trailing slot's limit before paint.
+ */
+import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { useKit, useMedia } from "../kit_services.tsx";
+import { useListRowHeight, useListSubtitleStyle, useListTitleStyle } from "../list_text.tsx";
+import { textStyleCss } from "../text_style_css.ts";
+import { IconTheme, useTheme } from "../theme.tsx";
+import { AppTextStyle, textStyleOf } from "../typography.ts";
+import {
+  defaultVerticalPadding,
+  leadingExtentOf,
+  maxSideHeight,
+  minLeadingWidth,
+  minTrailingExtent,
+  trailingWidthLimit,
+} from "./row_rules.ts";
+
+export type ListRowAlignment = "center" | "top";
+
+/** Insets along the text direction. */
+export interface DirectionalInsets {
+  readonly start: number;
+  readonly end: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+export const zeroDirectionalInsets: DirectionalInsets = { start: 0, end: 0, top: 0, bottom: 0 };
+
+export interface ListRowProps {
+  readonly leading?: ReactNode;
+  readonly title: ReactNode;
+  readonly subtitle?: ReactNode;
+  readonly trailing?: ReactNode;
+  readonly padding?: DirectionalInsets;
+  readonly horizontalTitleGap?: number;
+  readonly minVerticalPadding?: number;
+  /** The least height without the padding; the context's row height when not given. */
+  readonly minHeight?: number;
+  readonly alignment?: ListRowAlignment;
+  /** Wraps the title, for the separator's start marker. */
+  readonly wrapTitle?: (title: ReactNode) => ReactNode;
+}
+
+const defaultGap = 16;
+
+/**
+ * The one-line width of an element's content, measured on a hidden copy out of the flow: changing
+ * the element itself would reflow the row, and a shorter page for a moment clamps the scroll.
+ */
+function naturalWidth(el: HTMLElement): number {
+  const copy = el.cloneNode(true) as HTMLElement;
+  copy.style.position = "absolute";
+  copy.style.visibility = "hidden";
+  copy.style.width = "max-content";
+  copy.style.maxWidth = "none";
+  copy.style.left = "0";
+  copy.style.top = "0";
+  el.parentElement!.append(copy);
+  const width = copy.getBoundingClientRect().width;
+  copy.remove();
+  return width;
+}
+
+export function ListRow(props: ListRowProps) {
+  const theme = useTheme();
+  const s = theme.colorScheme;
+  const safe = useMedia((m) => m.safeArea);
+  const rowHeight = useListRowHeight();
+  const titleStyle = useListTitleStyle();
+  const subtitleStyle = useListSubtitleStyle();
+  const sideStyle = {
+    ...textStyleOf(theme, AppTextStyle.caption2, true),
+    color: s.onSurfaceVariant,
+  };
+  const gap = props.horizontalTitleGap ?? defaultGap;
+  const hasSubtitle = props.subtitle !== undefined && props.subtitle !== null;
+  const v = props.minVerticalPadding ?? defaultVerticalPadding(hasSubtitle);
+  const minHeight = props.minHeight ?? rowHeight;
+  const p = props.padding ?? zeroDirectionalInsets;
+  // Display cut-outs at the sides win over smaller paddings; the side of each depends on the
+  // text direction the row finds itself in.
+  const sides = (rtl: boolean) => ({
+    left: Math.max(safe.left, rtl ? p.end : p.start),
+    right: Math.max(safe.right, rtl ? p.start : p.end),
+  });
+  const top = props.alignment === "top";
+  const hasLeading = props.leading !== undefined && props.leading !== null;
+  const hasTrailing = props.trailing !== undefined && props.trailing !== null;
+  const { frames } = useKit();
+
+  const row = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const leading = useRef<HTMLDivElement>(null);
+  const title = useRef<HTMLDivElement>(null);
+  const trailing = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const el = row.current!;
+    if (getComputedStyle(el).direction !== "rtl") return;
+    const { left, right } = sides(true);
+    el.style.paddingLeft = `${left}px`;
+    el.style.paddingRight = `${right}px`;
+  });
+
+  useLayoutEffect(() => {
+    const negotiate = () => {
+      const t = trailing.current;
+      const c = content.current;
+      if (!t || !c) return;
+      const wanted = naturalWidth(t);
+      const a = leadingExtentOf(leading.current ? leading.current.offsetWidth : null, gap);
+      const limit = trailingWidthLimit(c.clientWidth, a, gap, wanted, () =>
+        Math.min(Math.max(0, c.clientWidth - a - gap), naturalWidth(title.current!)),
+      );
+      t.style.maxWidth = Number.isFinite(limit) ? `${limit}px` : "none";
+    };
+    negotiate();
+    const el = content.current;
+    if (!el || !hasTrailing) return;
+    let width = el.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (el.clientWidth === width) return;
+      width = el.clientWidth;
+      frames.scheduleFrame(negotiate);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  });
+
+  const side = (align: "start" | "end") =>
+    ({
+      display: "flex",
+      alignItems: "center",
+      justifyContent: align === "start" ? "center" : "flex-end",
+      flexShrink: 0,
+      maxHeight: maxSideHeight,
+      alignSelf: top ? "flex-start" : "center",
+      marginBlock: top ? v : 0,
+    }) as const;
+
+  const titleNode = (
+    <div ref={title} data-slot="title" style={{ ...textStyleCss(titleStyle), overflow: "hidden" }}>
+      {props.title}
+    </div>
+  );
+
+  return (
+    <IconTheme data={{ color: s.onSurfaceVariant }}>
+      <div
+        ref={row}
+        data-list-row=""
+        style={{
+          display: "flex",
+          boxSizing: "border-box",
+          width: "100%",
+          paddingLeft: sides(false).left,
+          paddingRight: sides(false).right,
+          paddingTop: Math.max(0, p.top),
+          paddingBottom: Math.max(0, p.bottom),
+          // Only the content rectangle takes pointers, not the padding.
+          pointerEvents: "none",
+        }}
+      >
+        <div
+          ref={content}
+          data-row-content=""
+          style={{
+            display: "flex",
+            alignItems: "center",
+            flex: "1 1 auto",
+            minWidth: 0,
+            minHeight,
+            pointerEvents: "auto",
+          }}
+        >
+          {hasLeading && (
+            <div
+              ref={leading}
+              data-slot="leading"
+              style={{
+                ...side("start"),
+                ...textStyleCss(sideStyle),
+                minWidth: minLeadingWidth,
+                marginInlineEnd: gap,
+                overflow: "hidden",
+              }}
+            >
+              {props.leading}
+            </div>
+          )}
+          <div
+            data-slot="text"
+            style={{ flex: "1 1 0", minWidth: 0, paddingBlock: v, alignSelf: "center" }}
+          >
+            {props.wrapTitle ? props.wrapTitle(titleNode) : titleNode}
+            {hasSubtitle && (
+              <div
+                data-slot="subtitle"
+                style={{ ...textStyleCss(subtitleStyle), overflow: "hidden" }}
+              >
+                {props.subtitle}
+              </div>
+            )}
+          </div>
+          {hasTrailing && (
+            <div
+              data-slot="trailing-box"
+              style={{
+                ...side("end"),
+                marginInlineStart: gap,
+                minWidth: Math.max(0, minTrailingExtent - gap),
+              }}
+            >
+              <div
+                ref={trailing}
+                data-slot="trailing"
+                style={{
+                  ...textStyleCss(sideStyle),
+                  whiteSpace: "nowrap",
+                  overflow: "hidden",
+                  textOverflow: "ellipsis",
+                }}
+              >
+                {props.trailing}
+              </div>
+            </div>
+          )}
+        </div>
+      </div>
+    </IconTheme>
+  );
+}

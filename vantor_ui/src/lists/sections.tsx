@@ -1,0 +1,208 @@
+/**
+ * List sections: a header, a group of rows that reads as one rounded block, and a footer whose
+ * lower part the next section overlaps.
+ */
+import { type ReactNode, useMemo } from "react";
+import { AppBarActionButton, type IconButtonData } from "../app_bar_action_button.tsx";
+import { ElasticPress } from "../elastic_press.tsx";
+import { useMedia } from "../kit_services.tsx";
+import { useListCaptionStyle, useListTextScale } from "../list_text.tsx";
+import { ItemPositionProvider, itemPositionOf, useListInsets } from "../scopes.tsx";
+import { textStyleCss } from "../text_style_css.ts";
+import { useTheme } from "../theme.tsx";
+import { textStyleOf } from "../typography.ts";
+import { useMeasure } from "../vantor_app.tsx";
+import { SeparatorGroup, SeparatorSlot } from "./separator.tsx";
+import { SliverVantorList, type SliverVantorListProps } from "./vantor_list.tsx";
+
+/** Header and footer paddings follow larger text only half way, and never grow. */
+export const sectionScaleOf = (textScale: number): number => Math.min(1, 1 + (textScale - 1) / 2);
+
+const headerTop = 35;
+const headerBottom = 6;
+const footerTop = 6.5;
+/** How far a footer hangs into what follows it. */
+const footerHang = 18.67;
+/** Header actions are `section` tonal buttons, this tall. */
+const sectionButtonExtent = 36;
+
+const useSectionScale = () => sectionScaleOf(useMedia((m) => m.textScale));
+
+/** An empty gap as high as a header's top padding. */
+export function ListSectionGap() {
+  return <div aria-hidden="true" style={{ height: headerTop * useSectionScale() }} />;
+}
+
+export interface ListHeaderProps {
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly actions?: readonly IconButtonData[];
+  readonly trailing?: ReactNode;
+  /** The header opens the page: no top padding. */
+  readonly atTop?: boolean;
+}
+
+export function ListHeader(props: ListHeaderProps) {
+  const theme = useTheme();
+  const insets = useListInsets();
+  const scale = useSectionScale();
+  const step = useListTextScale().header;
+  const h = useMeasure().textHeight(step);
+  const caption = useListCaptionStyle();
+  const actions = props.actions ?? [];
+  const side = actions.length > 0 || props.trailing !== undefined;
+  const c = side && !props.subtitle ? (sectionButtonExtent - h) / 2 : 0;
+  const inset = insets.listInset * scale;
+  const top = headerTop * scale;
+  const bottom = headerBottom * scale;
+  const title = (
+    <h2
+      style={{
+        margin: 0,
+        ...textStyleCss({
+          ...textStyleOf(theme, step, true),
+          color: theme.colorScheme.onSurfaceVariant,
+        }),
+        display: "-webkit-box",
+        WebkitLineClamp: 2,
+        WebkitBoxOrient: "vertical",
+        overflow: "hidden",
+      }}
+    >
+      {props.title}
+    </h2>
+  );
+  return (
+    <div
+      data-list-header=""
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 12,
+        minHeight: side ? sectionButtonExtent : undefined,
+        paddingInline: inset,
+        paddingTop: props.atTop ? 0 : Math.max(0, top - c),
+        paddingBottom: side ? Math.max(6, bottom - c) : bottom,
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
+        {title}
+        {props.subtitle && <div style={textStyleCss(caption)}>{props.subtitle}</div>}
+      </div>
+      {props.trailing}
+      {actions.length > 0 && (
+        <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
+          {actions.map((a) => (
+            <ElasticPress
+              key={a.tooltip}
+              active={a.onPressed !== undefined && !a.isLoading}
+              growth={16}
+            >
+              <AppBarActionButton data={a} />
+            </ElasticPress>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A note under a group; unless it is the last, the next section moves up over its lower part. */
+export function ListFooter({ footer, last = false }: { footer: string; last?: boolean }) {
+  const insets = useListInsets();
+  const scale = useSectionScale();
+  const caption = useListCaptionStyle();
+  const hang = last ? 0 : footerHang * scale;
+  return (
+    <div
+      data-list-footer=""
+      style={{
+        ...textStyleCss(caption),
+        paddingInline: insets.listInset * scale,
+        paddingTop: footerTop * scale,
+        // The footer is drawn whole but takes `hang` less room.
+        marginBottom: -hang,
+        position: "relative",
+      }}
+    >
+      {footer}
+    </div>
+  );
+}
+
+/** Rows that read as one rounded block, each knowing its place and its neighbours. */
+export function ListGroup({ children }: { children: readonly ReactNode[] }) {
+  const group = useMemo(() => new SeparatorGroup(), []);
+  return (
+    <div
+      data-list-group=""
+      style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}
+    >
+      {children.map((row, i) => (
+        <SeparatorSlot key={i} group={group} index={i}>
+          <ItemPositionProvider position={itemPositionOf(i, children.length)}>
+            {row}
+          </ItemPositionProvider>
+        </SeparatorSlot>
+      ))}
+    </div>
+  );
+}
+
+export const generateGroup = (children: readonly ReactNode[]) => <ListGroup>{children}</ListGroup>;
+
+export interface SectionOptions {
+  readonly title?: string;
+  readonly footer?: string;
+  readonly atTop?: boolean;
+  readonly last?: boolean;
+}
+
+/** Header or gap, the group, and the footer; a section without rows shows nothing else. */
+export function generateSection(children: readonly ReactNode[], o: SectionOptions = {}) {
+  const rows = children.length > 0;
+  return (
+    <div style={{ display: "flex", flexDirection: "column" }}>
+      {rows && o.title !== undefined && <ListHeader title={o.title} atTop={o.atTop} />}
+      {rows && o.title === undefined && !o.atTop && <ListSectionGap />}
+      {generateGroup(children)}
+      {rows && o.footer !== undefined && <ListFooter footer={o.footer} last={o.last} />}
+    </div>
+  );
+}
+
+/** The lazy form inside a `VantorScrollView`: only the visible rows are built. */
+export function SliverSection<T>(
+  props: {
+    items: readonly T[];
+    itemBuilder: (item: T) => ReactNode;
+    list?: Pick<SliverVantorListProps, "controller" | "anchorAtEnd" | "label">;
+  } & SectionOptions,
+) {
+  const group = useMemo(() => new SeparatorGroup(), []);
+  if (props.items.length === 0) return null;
+  return (
+    <>
+      {props.title !== undefined && <ListHeader title={props.title} atTop={props.atTop} />}
+      <SliverVantorList
+        {...props.list}
+        itemCount={props.items.length}
+        estimatedExtent={64}
+        itemBuilder={(i) => (
+          <SeparatorSlot group={group} index={i}>
+            <ItemPositionProvider position={itemPositionOf(i, props.items.length)}>
+              {props.itemBuilder(props.items[i]!)}
+            </ItemPositionProvider>
+          </SeparatorSlot>
+        )}
+      />
+      {props.footer !== undefined && <ListFooter footer={props.footer} last={props.last} />}
+    </>
+  );
+}
+
+export const generateSliverSection = <T,>(
+  itemBuilder: (item: T) => ReactNode,
+  items: readonly T[],
+  o: SectionOptions = {},
+) => <SliverSection items={items} itemBuilder={itemBuilder} {...o} />;
