@@ -177,5 +177,6 @@ describe("node files", () => {
     ]);
     expect(run.signal ?? run.status).not.toBe(0);
     expect(readFileSync(target, "utf8")).toBe("the user's script");
-  });
+    // A child Node that loads TypeScript takes seconds to start, more on a busy machine.
+  }, 60_000);
 });
