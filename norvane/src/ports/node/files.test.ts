@@ -177,6 +177,5 @@ describe("node files", () => {
     ]);
     expect(run.signal ?? run.status).not.toBe(0);
     expect(readFileSync(target, "utf8")).toBe("the user's script");
-    // A child Node that loads TypeScript takes seconds to start, more on a busy machine.
-  }, 60_000);
+  }, 60_000); // a child Node that loads TypeScript takes seconds to start, more on a busy machine
 });
