@@ -3,19 +3,19 @@
  * press shows, how long it takes and when it is given up (its press machine), cross-fades look
  * changes and starts sparkles; the card surface below draws all of it per frame.
  */
-
-import type { CSSProperties } from "react";
 import {
+  type CSSProperties,
   type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
   useEffect,
   useRef,
   useState,
+  useSyncExternalStore,
 } from "react";
 import { type Color, PressLook, withOpacity } from "./color.ts";
 import { usePressTransform } from "./elastic_press.tsx";
-import { remoteSelectKeys, useFocusMovedByKey, useRemoteFocusEnabled } from "./focus.tsx";
+import { FocusMovedByKey, remoteSelectKeys, useRemoteFocusEnabled } from "./focus.tsx";
 import { useKit, useMedia, useMotionDuration } from "./kit_services.tsx";
 import { type AppShape, type BorderSide, focusRingSide } from "./shape.ts";
 import { CardSurface } from "./surfaces/card_surface.tsx";
@@ -89,6 +89,19 @@ function inScrollView(el: Element): boolean {
 
 const noSize: Size = { width: 0, height: 0 };
 
+const ignore = () => () => {};
+
+/** Whether focus was last moved by a key, heard only while focused: other surfaces never rebuild. */
+function useMovedByKeyWhile(focused: boolean): boolean {
+  const n = FocusMovedByKey.instance;
+  const value = useSyncExternalStore(
+    focused ? n.subscribe : ignore,
+    () => focused && n.value,
+    () => false,
+  );
+  return value;
+}
+
 interface Parts {
   readonly machine: PressMachine;
   readonly looks: LookTransition;
@@ -103,12 +116,12 @@ export function PressSurface(props: PressSurfaceProps) {
   const reducedMotion = useMedia((m) => m.reducedMotion);
   const directional = useMedia((m) => m.navigationMode === "directional");
   const remote = useRemoteFocusEnabled();
-  const movedByKey = useFocusMovedByKey();
   const lookMs = useMotionDuration(200);
   const look = props.look ?? PressLook.ink;
   const enabled = props.onTap !== undefined && !props.inert;
   const [hovered, setHovered] = useState(false);
   const [focused, setFocused] = useState(false);
+  const movedByKey = useMovedByKeyWhile(focused);
 
   // The machine reads the latest build through this.
   const live = useRef({ props, look, enabled, reducedMotion, platform: theme.platform });
