@@ -114,11 +114,10 @@ describe("surfaces in the gallery", () => {
       w.downAt = null;
     });
     await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
-    for (let dy = 10; dy <= 80; dy += 10)
-      await cdp.send("Input.dispatchTouchEvent", {
-        type: "touchMove",
-        touchPoints: [{ x: at.x, y: at.y - dy }],
-      });
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: at.x, y: at.y - 60 }],
+    });
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     // Wait past the delay on the page's own clock, then look.
     await page.waitForFunction(() => {
