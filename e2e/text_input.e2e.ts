@@ -60,6 +60,17 @@ describe("text fields in Chromium", () => {
     expect(colors[0]).toBe(colors[1]);
   });
 
+  it("multiplies text sizes by the app's text scale", async () => {
+    const size = () => page.locator("#name-field").evaluate((el) => getComputedStyle(el).fontSize);
+    expect(await size()).toBe("17px");
+    await page.evaluate(() =>
+      document
+        .querySelector<HTMLElement>("[data-text-scale]")!
+        .style.setProperty("--vt-text-scale", "1.3"),
+    );
+    expect(Number.parseFloat(await size())).toBeCloseTo(22.1, 1);
+  });
+
   it("keeps a pasted query's first 256 characters, clears it, and outlines the pill only after a key move", async () => {
     const search = page.getByLabel("Search", { exact: true });
     await search.click();
@@ -130,6 +141,34 @@ describe("scrolling and list motion in Chromium", () => {
     await feed.evaluate((el) => el.dispatchEvent(new Event("scroll")));
     await thumb.hover();
     await expect.poll(() => thumb.getAttribute("data-thickness")).toBe("10");
+  });
+
+  it("slows a thumb drag 100 px sideways to a quarter with its rate in the pill, and recovers within 48 px", async () => {
+    const feed = page.locator("[data-feed]");
+    await feed.scrollIntoViewIfNeeded();
+    await feed.evaluate((el) => {
+      el.scrollTop = el.scrollHeight / 2;
+    });
+    const thumb = page.locator("[data-scrollbar-thumb]");
+    const box = (await thumb.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const top = () => feed.evaluate((el) => el.scrollTop);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x - 100, y, { steps: 4 });
+    await expect.poll(() => page.textContent("[data-scrub-rate]")).toBe("0.25×");
+    const before = await top();
+    await page.mouse.move(x - 100, y + 40, { steps: 4 });
+    const slowed = (await top()) - before;
+    await page.mouse.move(x - 20, y + 40, { steps: 4 });
+    await expect.poll(() => page.locator("[data-scrub-rate]").count()).toBe(0);
+    const again = await top();
+    await page.mouse.move(x - 20, y + 80, { steps: 4 });
+    const full = (await top()) - again;
+    await page.mouse.up();
+    expect(slowed).toBeGreaterThan(0);
+    expect(full / slowed).toBeCloseTo(4, 0);
   });
 
   it("keeps a removed middle entry in place while it leaves, and unfolds a 1,000-row group", async () => {

@@ -15,6 +15,9 @@ export function cssFontFamily(style: TextStyle): string | undefined {
     .join(", ");
 }
 
+/** Sizes follow the app's text scale, which the kit's root publishes as a CSS variable. */
+const scaledPx = (px: number) => `calc(${px}px * var(--vt-text-scale, 1))`;
+
 export function textStyleCss(style: TextStyle): CSSProperties {
   const lh = lineHeightPx(style);
   const features = style.fontFeatures
@@ -25,8 +28,8 @@ export function textStyleCss(style: TextStyle): CSSProperties {
   return {
     ...(style.color === undefined ? {} : { color: cssColor(style.color) }),
     ...(style.fontFamily ? { fontFamily: cssFontFamily(style) } : {}),
-    ...(style.fontSize === undefined ? {} : { fontSize: `${style.fontSize}px` }),
-    ...(lh === undefined ? {} : { lineHeight: `${lh}px` }),
+    ...(style.fontSize === undefined ? {} : { fontSize: scaledPx(style.fontSize) }),
+    ...(lh === undefined ? {} : { lineHeight: scaledPx(lh) }),
     ...(style.fontWeight === undefined ? {} : { fontWeight: style.fontWeight }),
     ...(style.letterSpacing === undefined ? {} : { letterSpacing: `${style.letterSpacing}px` }),
     ...(features ? { fontFeatureSettings: features } : {}),

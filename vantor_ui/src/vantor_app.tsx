@@ -37,14 +37,23 @@ const estimatedWidth: TextWidthPort = {
 };
 
 /** A measure per text scale, dropped when web fonts finish loading. */
-function TextScale({ min, max, children }: { min: number; max: number; children?: ReactNode }) {
-  const scale = Math.min(
-    max,
-    Math.max(
-      min,
-      useMedia((m) => m.textScale),
-    ),
-  );
+/**
+ * The text scale of everything below: the app's, else the platform's, clamped. Text sizes
+ * multiply by it (never `zoom`), through the variable that text styles read.
+ */
+function TextScale({
+  textScale,
+  min,
+  max,
+  children,
+}: {
+  textScale?: number;
+  min: number;
+  max: number;
+  children?: ReactNode;
+}) {
+  const platform = useMedia((m) => m.textScale);
+  const scale = Math.min(max, Math.max(min, textScale ?? platform));
   const port = useMemo(() => canvasTextWidth() ?? estimatedWidth, []);
   const measure = useMemo(() => new Measure(port, scale), [port, scale]);
   useEffect(() => {
@@ -54,7 +63,16 @@ function TextScale({ min, max, children }: { min: number; max: number; children?
     fonts.addEventListener("loadingdone", clear);
     return () => fonts.removeEventListener("loadingdone", clear);
   }, [measure]);
-  return <MeasureScope measure={measure}>{children}</MeasureScope>;
+  return (
+    <MeasureScope measure={measure}>
+      <div
+        data-text-scale={scale}
+        style={{ display: "contents", ["--vt-text-scale" as string]: scale }}
+      >
+        {children}
+      </div>
+    </MeasureScope>
+  );
 }
 
 export interface VantorAppProps {
@@ -64,6 +82,8 @@ export interface VantorAppProps {
   readonly direction?: "ltr" | "rtl";
   /** The app's emoji family and the pattern of emoji runs, when it has them. */
   readonly emojiFont?: EmojiFontData;
+  /** The app's text scale; none follows the platform's. */
+  readonly textScale?: number;
   readonly minTextScale?: number;
   readonly maxTextScale?: number;
   /** Glass is on at this quality; without one, panes draw their frost alone. */
@@ -76,7 +96,11 @@ export function VantorApp(props: VantorAppProps) {
     <KitServicesContext.Provider value={props.services}>
       <Theme data={props.theme}>
         <UiLocalizationsScope value={props.texts}>
-          <TextScale min={props.minTextScale ?? 0.5} max={props.maxTextScale ?? 3}>
+          <TextScale
+            textScale={props.textScale}
+            min={props.minTextScale ?? 0.5}
+            max={props.maxTextScale ?? 3}
+          >
             <LiquidGlassScope
               enabled={props.glassQuality !== undefined}
               quality={props.glassQuality ?? "standard"}

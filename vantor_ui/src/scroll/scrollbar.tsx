@@ -132,11 +132,7 @@ export function Scrollbar(props: ScrollbarProps) {
     const onDown = (e: PointerEvent) => {
       e.preventDefault();
       bar.setPointerCapture?.(e.pointerId);
-      drag = new ScrubDrag(
-        { x: e.clientX, y: e.clientY },
-        true,
-        live.current.touch && e.pointerType !== "mouse",
-      );
+      drag = new ScrubDrag({ x: e.clientX, y: e.clientY }, true, live.current.touch);
       const sheet = live.current.props.sheet;
       if (sheet) sheet.position.scrubbing = true;
       wake();

@@ -285,3 +285,22 @@ describe("the search field", () => {
     act(() => FocusMovedByKey.instance.set(false));
   });
 });
+
+describe("the text scale", () => {
+  it("clamps the platform's 3.0 to the app's maximum of 1.3 for everything below", () => {
+    const frames = new FakeFrames();
+    const services: KitServices = {
+      frames: frames.scheduler,
+      time: new FakeTime(),
+      media: new MediaStore({ width: 412, textScale: 3 }),
+    };
+    render(
+      <VantorApp services={services} theme={ThemeData()} texts={english} maxTextScale={1.3}>
+        <TextField controller={new TextController()} label="Scaled" />
+      </VantorApp>,
+    );
+    const scope = document.querySelector<HTMLElement>("[data-text-scale]")!;
+    expect(scope.dataset.textScale).toBe("1.3");
+    expect(scope.style.getPropertyValue("--vt-text-scale")).toBe("1.3");
+  });
+});
