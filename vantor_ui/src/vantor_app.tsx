@@ -63,16 +63,7 @@ function TextScale({
     fonts.addEventListener("loadingdone", clear);
     return () => fonts.removeEventListener("loadingdone", clear);
   }, [measure]);
-  return (
-    <MeasureScope measure={measure}>
-      <div
-        data-text-scale={scale}
-        style={{ display: "contents", ["--vt-text-scale" as string]: scale }}
-      >
-        {children}
-      </div>
-    </MeasureScope>
-  );
+  return <MeasureScope measure={measure}>{children}</MeasureScope>;
 }
 
 export interface VantorAppProps {
@@ -120,13 +111,15 @@ function AppRoot(props: VantorAppProps) {
   const root = useRef<HTMLDivElement>(null);
   const width = useMedia((m) => m.width);
   const scheme = props.theme.colorScheme;
+  const textScale = useMeasure().textScale;
   const vars = useMemo(
     () => ({
       ...schemeCssVariables(scheme),
       "--vt-selection": cssColor(textSelectionColorOf(scheme)),
       "--vt-mirror": props.direction === "rtl" ? "-1" : "1",
+      "--vt-text-scale": textScale,
     }),
-    [scheme, props.direction],
+    [scheme, props.direction, textScale],
   );
   useEffect(() => (root.current ? followKeyFocus(root.current) : undefined), []);
   const body = textStyleCss(textStyleOf(props.theme, AppTextStyle.body));
@@ -134,6 +127,7 @@ function AppRoot(props: VantorAppProps) {
     <div
       ref={root}
       className="vt-app"
+      data-text-scale={textScale}
       dir={props.direction ?? "ltr"}
       style={{
         ...vars,
