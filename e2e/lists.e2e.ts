@@ -289,6 +289,10 @@ describe("sort mode", () => {
   it("drags a row with the mouse", async () => {
     await open("lists");
     await page.getByLabel("Sort", { exact: true }).click();
+    await page.locator("[aria-label='Sortable rows']").evaluate((el) => {
+      el.scrollIntoView({ block: "center" });
+    });
+    await frames();
     const from = (await page.getByLabel("Direct").boundingBox())!;
     const to = (await page.getByLabel("Fallback").boundingBox())!;
     await page.mouse.move(from.x + 60, from.y + from.height / 2);

@@ -77,6 +77,7 @@ export function ListsPage() {
     >
       <div style={{ padding: "12px 16px", display: "flex", gap: 8, flexWrap: "wrap" }}>
         <ToolbarButton label="Jump to row 500" onTap={() => list.jumpToItem(500, scroll)} />
+        <ToolbarButton label="Jump to row 5,500" onTap={() => list.jumpToItem(5500, scroll)} />
         <ToolbarButton label="Add 20 rows" onTap={() => setCount((c) => c + 20)} />
         <ToolbarButton
           label={sorting ? "Done sorting" : "Sort"}

@@ -7,6 +7,7 @@
 import {
   type CSSProperties,
   createContext,
+  memo,
   type ReactNode,
   useContext,
   useLayoutEffect,
@@ -233,6 +234,17 @@ export function VantorScrollView(props: VantorScrollViewProps) {
   );
 }
 
+/** An item renders again only when its builder changes, not when the list builds others. */
+const Item = memo(function Item({
+  index,
+  build,
+}: {
+  index: number;
+  build: (index: number) => ReactNode;
+}) {
+  return <>{build(index)}</>;
+});
+
 export interface SliverVantorListProps {
   readonly itemCount: number;
   readonly itemBuilder: (index: number) => ReactNode;
@@ -376,7 +388,7 @@ export function SliverVantorList(props: SliverVantorListProps) {
               data-item-index={item}
               style={style}
             >
-              {props.itemBuilder(item)}
+              <Item index={item} build={props.itemBuilder} />
             </li>
           );
         })}
