@@ -228,15 +228,21 @@ export class CardPageRoute extends DragBackRoute implements CardRoute {
     this.card.install();
   }
 
+  /** True from the push until its first frame: arrival holds of the new page may register. */
+  takesHolds = false;
+
   /** A promise the push waits for (at most 50 ms after its first frame): the arrival holds. */
   holdArrival(until: Promise<void>): void {
+    if (!this.takesHolds) return;
     this.settledBeforePush = Promise.all([this.settledBeforePush, until]).then(() => {});
   }
 
   override didPush(): void {
     const nav = this.navigator;
     if (!nav) return;
+    this.takesHolds = true;
     nav.frames.afterNextFrame(() => {
+      this.takesHolds = false;
       const cap = new Promise<void>((r) => nav.time.delay(arrivalHoldCapMs, r));
       Promise.race([this.settledBeforePush, cap]).then(() => {
         if (nav.mounted && this.isActive && this.controller.status === "dismissed")

@@ -1,7 +1,8 @@
 /**
  * Scrolls a snap sheet's content by hand so that one drag can move the sheet and then the
  * content: the browser cannot hand a native scroll over mid-gesture, so the content takes
- * `touch-action: none`, follows the finger through `scrollTop`, and flings on the clamping rule.
+ * `touch-action: none`, follows the finger through `scrollTop`, and flings on the kit's ballistic
+ * scroll rule.
  * A non-passive wheel listener steps the sheet between detents before the content scrolls.
  */
 
@@ -10,8 +11,8 @@ import type { FrameScheduler } from "../runtime/frame_scheduler.ts";
 import { Ticker } from "../runtime/ticker.ts";
 import type { Cancel } from "../runtime/time.ts";
 import { VelocityTracker } from "../runtime/velocity_tracker.ts";
+import { ballisticSimulation } from "../scroll/scroll_physics.ts";
 import type { SheetModel, SheetScrollPosition } from "../snap_sheet.ts";
-import { clampingFling } from "./clamping_fling.ts";
 import { SheetContentDrag, type SheetContentScroll, sheetWheel } from "./sheet_content_drag.ts";
 import { swallowNextClick } from "./swallow_click.ts";
 
@@ -45,7 +46,17 @@ export function attachSheetScroller(
     release(v) {
       stopFling();
       if (v === 0) return;
-      const sim = clampingFling(el.scrollTop, -v, 0, maxScroll());
+      const max = maxScroll();
+      const sim = ballisticSimulation(
+        {
+          pixels: el.scrollTop,
+          minScrollExtent: 0,
+          maxScrollExtent: max,
+          viewportDimension: el.clientHeight,
+        },
+        -v,
+      );
+      if (!sim) return;
       const ticker = new Ticker(frames, (elapsed) => {
         const t = elapsed / 1000;
         el.scrollTop = sim.x(t);
