@@ -1,0 +1,145 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { memo, type ReactNode, useState } from "react";
+import type { KitServices } from "../kit_services.tsx";
+import type { UiLocalizations } from "../l10n.tsx";
+import { FakeFrames, FakeTime } from "../runtime/fake_frames.ts";
+import { MediaStore } from "../runtime/media_store.ts";
+import { seededColorScheme } from "../seeded_color_scheme.ts";
+import { ThemeData } from "../theme_data.ts";
+import { Tooltip, tooltipPosition } from "../tooltip.tsx";
+import { VantorApp } from "../vantor_app.tsx";
+import { ValueNotifier } from "./notifier.ts";
+import {
+  SheetOverhangLift,
+  SheetOverhangScope,
+  SheetProvider,
+  sideSheetWidth,
+  useSheetProvider,
+} from "./sheet_scopes.tsx";
+
+afterEach(cleanup);
+
+const texts = new Proxy({}, { get: (_, key) => String(key) }) as UiLocalizations;
+
+function rig(brightness: "light" | "dark" = "light") {
+  const time = new FakeTime();
+  const services: KitServices = {
+    frames: new FakeFrames().scheduler,
+    time,
+    media: new MediaStore({ width: 412, height: 915 }),
+  };
+  const theme = ThemeData({ colorScheme: seededColorScheme(brightness, 0xff6750a4) });
+  const wrap = (children: ReactNode) => (
+    <VantorApp services={services} theme={theme} texts={texts}>
+      {children}
+    </VantorApp>
+  );
+  return { time, wrap };
+}
+
+describe("sheet scopes", () => {
+  it("do not rebuild pages for an equal type with the same callbacks", () => {
+    let builds = 0;
+    const Page = memo(function Page() {
+      useSheetProvider();
+      builds++;
+      return null;
+    });
+    const close = () => {};
+    let bump: () => void = () => {};
+    function Host() {
+      const [n, setN] = useState(0);
+      bump = () => setN(n + 1);
+      return (
+        <SheetProvider type="bottomSheet" close={close} pop={close}>
+          <Page />
+          {n}
+        </SheetProvider>
+      );
+    }
+    const { wrap } = rig();
+    render(wrap(<Host />));
+    act(() => bump());
+    expect(builds).toBe(1);
+  });
+
+  it("lift a bar by the overhang, and leave it in place outside any sheet", () => {
+    const { wrap } = rig();
+    const overhang = new ValueNotifier(0);
+    render(
+      wrap(
+        <>
+          <SheetOverhangScope overhang={overhang} fitsContent={false}>
+            <SheetOverhangLift>
+              <span>in sheet</span>
+            </SheetOverhangLift>
+          </SheetOverhangScope>
+          <SheetOverhangLift>
+            <span>outside</span>
+          </SheetOverhangLift>
+        </>,
+      ),
+    );
+    act(() => {
+      overhang.value = 42;
+    });
+    expect(screen.getByText("in sheet").parentElement?.style.transform).toBe("translateY(-42px)");
+    expect(screen.getByText("outside").parentElement?.style.transform).toBe("");
+  });
+
+  it("size a side sheet at 40 % of the screen, between 360 and 560", () => {
+    expect([600, 1000, 2000].map(sideSheetWidth)).toEqual([360, 400, 560]);
+  });
+});
+
+describe("the tooltip", () => {
+  it("shows at once on hover and goes 100 ms after the pointer leaves", () => {
+    const { wrap, time } = rig("dark");
+    render(wrap(<Tooltip message="Refresh">{<button type="button">go</button>}</Tooltip>));
+    const target = screen.getByText("go").parentElement as HTMLElement;
+    fireEvent.pointerEnter(target, { pointerType: "mouse" });
+    const box = screen.getByRole("tooltip");
+    expect(box.style.backgroundColor).toBe("rgb(255 255 255 / 0.902)");
+    expect(box.style.padding).toBe("4px 16px");
+    expect(box.style.minHeight).toBe("32px");
+    fireEvent.pointerLeave(target, { pointerType: "mouse" });
+    act(() => time.advance(99));
+    expect(screen.getByRole("tooltip").style.opacity).toBe("1");
+    act(() => time.advance(1 + 75));
+    expect(screen.queryByRole("tooltip")).toBeNull();
+  });
+
+  it("stays 1,500 ms after a long touch lifts, and an empty message adds nothing", () => {
+    const { wrap, time } = rig();
+    render(wrap(<Tooltip message="Refresh">{<button type="button">go</button>}</Tooltip>));
+    const target = screen.getByText("go").parentElement as HTMLElement;
+    fireEvent.pointerDown(target, { pointerType: "touch" });
+    act(() => time.advance(500));
+    expect(screen.getByRole("tooltip").style.backgroundColor).toBe("rgb(97 97 97 / 0.902)");
+    fireEvent.pointerUp(target, { pointerType: "touch" });
+    act(() => time.advance(1499));
+    expect(screen.getByRole("tooltip").style.opacity).toBe("1");
+    act(() => time.advance(1 + 75));
+    expect(screen.queryByRole("tooltip")).toBeNull();
+    cleanup();
+    render(wrap(<Tooltip message="">{<button type="button">bare</button>}</Tooltip>));
+    expect(screen.getByText("bare").parentElement?.tagName).not.toBe("SPAN");
+  });
+
+  it("goes below the target when it fits, else above, kept inside the margin", () => {
+    const overlay = { width: 412, height: 915 };
+    const tip = { width: 120, height: 32 };
+    expect(tooltipPosition(overlay, tip, { x: 200, y: 100 }, true)).toEqual({
+      x: 140,
+      y: 124,
+      below: true,
+    });
+    expect(tooltipPosition(overlay, tip, { x: 20, y: 890 }, true)).toEqual({
+      x: 10,
+      y: 834,
+      below: false,
+    });
+    expect(tooltipPosition(overlay, tip, { x: 200, y: 100 }, false).below).toBe(false);
+  });
+});
