@@ -115,33 +115,53 @@ const settle = (page: Page) =>
     return layers.at(-1)?.style.transform === "";
   });
 
-type Gesture = (r: Rig) => Promise<void>;
+/** Set-up, the measured drag with the motion it starts, and the way back to the home page. */
+interface Gesture {
+  setUp(r: Rig): Promise<void>;
+  drag(r: Rig): Promise<void>;
+  tearDown(r: Rig): Promise<void>;
+}
 
-const dragBack: Gesture = async (r) => {
-  await r.page.getByText("Open page", { exact: true }).click();
-  await r.page.waitForSelector("[data-detail-page]");
-  await settle(r.page);
-  await touchDrag(r, { x: 60, y: 500 }, { x: 300, y: 0 }, 30);
-  await r.page.waitForFunction(() => !document.querySelector("[data-detail-page]"));
+const dragBack: Gesture = {
+  async setUp(r) {
+    await r.page.getByText("Open page", { exact: true }).click();
+    await r.page.waitForSelector("[data-detail-page]");
+    await settle(r.page);
+  },
+  async drag(r) {
+    await touchDrag(r, { x: 60, y: 500 }, { x: 300, y: 0 }, 30);
+    await r.page.waitForFunction(() => !document.querySelector("[data-detail-page]"));
+  },
+  tearDown: async () => {},
 };
 
-const sheetDrag: Gesture = async (r) => {
-  await r.page.getByText("Open sheet", { exact: true }).click();
-  await r.page.waitForSelector("[data-sheet-scroll]");
-  await touchDrag(r, { x: 200, y: 700 }, { x: 0, y: -600 }, 40);
-  await r.page.keyboard.press("Escape");
-  await r.page.waitForFunction(() => !document.querySelector("[data-snap-sheet]"));
+const sheetDrag: Gesture = {
+  async setUp(r) {
+    await r.page.getByText("Open sheet", { exact: true }).click();
+    await r.page.waitForSelector("[data-sheet-scroll]");
+    await r.page.waitForFunction(() => {
+      const s = document.querySelector("[data-sheet]");
+      return !!s && Math.abs(s.getBoundingClientRect().top - 915 * (1 - 0.5625)) < 1;
+    });
+  },
+  drag: (r) => touchDrag(r, { x: 200, y: 700 }, { x: 0, y: -600 }, 40),
+  async tearDown(r) {
+    await r.page.keyboard.press("Escape");
+    await r.page.waitForFunction(() => !document.querySelector("[data-snap-sheet]"));
+  },
 };
 
-/** One gesture per sample; `pick` chooses which figure of it counts. */
+/** One gesture per sample; only its drag is measured; `pick` chooses the figure that counts. */
 function measure(gesture: Gesture, pick: (ms: number, frames: number, late: number) => number) {
   return async () => {
     const r = await rigOnce();
+    await gesture.setUp(r);
     const before = await taskMs(r.cdp);
     await watchFrames(r.page);
-    await gesture(r);
+    await gesture.drag(r);
     const { frames, late } = await stopFrames(r.page);
     const busy = (await taskMs(r.cdp)) - before;
+    await gesture.tearDown(r);
     return pick(busy, Math.max(1, frames), late);
   };
 }

@@ -27,6 +27,7 @@ import { type MotionRoute, RouteNavigator } from "./route.ts";
 // The page below a moving card shifts this share of the width; a receding one shrinks this much.
 const belowShift = 0.25;
 const recededShrink = 0.08;
+const recededDim = 0.12;
 
 const NavigatorContext = createContext<RouteNavigator | null>(null);
 const RouteContext = createContext<MotionRoute | null>(null);
@@ -160,6 +161,8 @@ function paintCard(el: HTMLElement, route: MotionRoute): Cancel {
         ? ""
         : `translate3d(${x + below}px, 0, 0) scale(${scale})`;
     el.style.boxShadow = a < 1 && !route.isFirst ? "0 0 24px rgb(0 0 0 / 0.18)" : "";
+    // A receding page dims a little, so the page growing over it stands apart.
+    el.style.filter = receding && s > 0 ? `brightness(${1 - recededDim * s})` : "";
     el.style.willChange = card?.snapshots.value ? "transform" : "";
     // Hidden only while the opaque card above rests fully over it.
     const covered = (card?.coveredByOpaque.value ?? false) && s >= 1 && covering === 0;
