@@ -93,7 +93,7 @@ export const settingsTextsRu: SettingsTexts = {
   resourceUpdateIntervalTip: "Интервал автообновления должен быть больше 0",
   userAgent: "User-Agent",
   confirmClearAllData: "Вы уверены, что хотите удалить все данные?",
-  confirmForceCrashCore: "Вы уверены, что хотите принудительно завершить ядро сбоем?",
+  confirmForceCrashCore: "Вы уверены, что хотите принудительно вызвать сбой ядра?",
   crashTest: "Тест сбоя",
   liveStatusTest: "Тест карточек живого статуса",
   logcat: "Logcat",

@@ -7,6 +7,7 @@ import { GlassPage } from "./glass_page.tsx";
 import { ListsPage } from "./lists_page.tsx";
 import { LongTextsPage } from "./long_texts_page.tsx";
 import { MotionPage } from "./motion_page.tsx";
+import { PalettePage } from "./palette_page.tsx";
 import { SurfacesPage } from "./surfaces_page.tsx";
 import { TextInputPage } from "./text_input_page.tsx";
 
@@ -22,6 +23,7 @@ export const galleryPages: Readonly<Record<string, GalleryPage>> = {
   glass: { title: "Glass and goo", render: () => <GlassPage /> },
   "text-input": { title: "Text input", render: () => <TextInputPage /> },
   texts: { title: "Long texts", render: () => <LongTextsPage /> },
+  palette: { title: "Colour palette and hex field", render: () => <PalettePage /> },
 };
 
 /** The page and scheme a location hash asks for: "#lists/dark" → ("lists", dark). */
