@@ -6,31 +6,12 @@ import { Curves } from "../motion.ts";
 import { AnimationController } from "../runtime/animation_controller.ts";
 import { useColorScheme } from "../theme.tsx";
 import { activityLoopOf } from "./activity_loop.ts";
+import { CurvedAnimation } from "./curved_animation.ts";
 import { loadingBarFrame, loadingBarLoopMs } from "./indicator_rules.ts";
 
 const growMs = 240;
 const shrinkMs = 200;
 const barHeight = 3;
-
-/**
- * The presence through ease-out-cubic when it set off forward and ease-in-out when it set off in
- * reverse; the curve holds until the presence comes to rest, so turning around does not jump.
- */
-export class PresenceHeight {
-  private heading: "forward" | "reverse" | null = null;
-
-  constructor(readonly presence: AnimationController) {
-    presence.addStatusListener((s) => {
-      if (s === "completed" || s === "dismissed") this.heading = null;
-      else this.heading ??= s;
-    });
-  }
-
-  get value(): number {
-    const v = this.presence.value;
-    return this.heading === "reverse" ? Curves.easeInOut(v) : Curves.easeOutCubic(v);
-  }
-}
 
 export function LoadingBar({ isLoading }: { isLoading: boolean }) {
   const kit = useKit();
@@ -39,11 +20,13 @@ export function LoadingBar({ isLoading }: { isLoading: boolean }) {
   const color = useColorScheme().primary;
   const [height] = useState(
     () =>
-      new PresenceHeight(
+      new CurvedAnimation(
         new AnimationController({ frames: kit.frames, duration: growMs, value: isLoading ? 1 : 0 }),
+        Curves.easeOutCubic,
+        Curves.easeInOut,
       ),
   );
-  const presence = height.presence;
+  const presence = height.parent;
   const [shown, setShown] = useState(isLoading);
   // The loop value counts from when the bar last started loading.
   const loopStart = useRef<number | null>(null);
