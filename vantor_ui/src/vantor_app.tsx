@@ -13,9 +13,10 @@ import { LiquidGlassHost, type LiquidGlassQuality, LiquidGlassScope } from "./li
 import { canvasTextWidth, Measure, type TextWidthPort } from "./measure.ts";
 import { OverlayHost } from "./overlay.tsx";
 import { ViewScope } from "./scopes.tsx";
+import { ThemeCrossFade } from "./status/theme_cross_fade.tsx";
 import { textSelectionColorOf } from "./surface_level.ts";
 import { textStyleCss } from "./text_style_css.ts";
-import { Theme } from "./theme.tsx";
+import { Theme, useTheme } from "./theme.tsx";
 import type { ThemeData } from "./theme_data.ts";
 import { AppTextStyle, textStyleOf } from "./typography.ts";
 
@@ -87,20 +88,22 @@ export function VantorApp(props: VantorAppProps) {
     <KitServicesContext.Provider value={props.services}>
       <Theme data={props.theme}>
         <UiLocalizationsScope value={props.texts}>
-          <TextScale
-            textScale={props.textScale}
-            min={props.minTextScale ?? 0.5}
-            max={props.maxTextScale ?? 3}
-          >
-            <LiquidGlassScope
-              enabled={props.glassQuality !== undefined}
-              quality={props.glassQuality ?? "standard"}
+          <ThemeCrossFade duration={200}>
+            <TextScale
+              textScale={props.textScale}
+              min={props.minTextScale ?? 0.5}
+              max={props.maxTextScale ?? 3}
             >
-              <LiquidGlassHost enabled={props.glassQuality !== undefined}>
-                <AppRoot {...props} />
-              </LiquidGlassHost>
-            </LiquidGlassScope>
-          </TextScale>
+              <LiquidGlassScope
+                enabled={props.glassQuality !== undefined}
+                quality={props.glassQuality ?? "standard"}
+              >
+                <LiquidGlassHost enabled={props.glassQuality !== undefined}>
+                  <AppRoot {...props} />
+                </LiquidGlassHost>
+              </LiquidGlassScope>
+            </TextScale>
+          </ThemeCrossFade>
         </UiLocalizationsScope>
       </Theme>
     </KitServicesContext.Provider>
@@ -110,7 +113,9 @@ export function VantorApp(props: VantorAppProps) {
 function AppRoot(props: VantorAppProps) {
   const root = useRef<HTMLDivElement>(null);
   const width = useMedia((m) => m.width);
-  const scheme = props.theme.colorScheme;
+  // The cross-fade's theme: the old one until the page has been captured.
+  const theme = useTheme();
+  const scheme = theme.colorScheme;
   const textScale = useMeasure().textScale;
   const vars = useMemo(
     () => ({
@@ -122,7 +127,7 @@ function AppRoot(props: VantorAppProps) {
     [scheme, props.direction, textScale],
   );
   useEffect(() => (root.current ? followKeyFocus(root.current) : undefined), []);
-  const body = textStyleCss(textStyleOf(props.theme, AppTextStyle.body));
+  const body = textStyleCss(textStyleOf(theme, AppTextStyle.body));
   return (
     <div
       ref={root}
@@ -133,7 +138,7 @@ function AppRoot(props: VantorAppProps) {
         ...vars,
         ...body,
         caretColor: cssColor(scheme.primary),
-        backgroundColor: cssColor(props.theme.scaffoldBackgroundColor),
+        backgroundColor: cssColor(theme.scaffoldBackgroundColor),
         minHeight: "100%",
       }}
     >
