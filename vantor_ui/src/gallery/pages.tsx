@@ -10,6 +10,7 @@ import { MotionPage } from "./motion_page.tsx";
 import { PalettePage } from "./palette_page.tsx";
 import { SurfacesPage } from "./surfaces_page.tsx";
 import { TextInputPage } from "./text_input_page.tsx";
+import { StatusPage } from "./status_page.tsx";
 
 export interface GalleryPage {
   readonly title: string;
@@ -24,6 +25,7 @@ export const galleryPages: Readonly<Record<string, GalleryPage>> = {
   "text-input": { title: "Text input", render: () => <TextInputPage /> },
   texts: { title: "Long texts", render: () => <LongTextsPage /> },
   palette: { title: "Colour palette and hex field", render: () => <PalettePage /> },
+  status: { title: "Shapes, empty states and indicators", render: () => <StatusPage /> },
 };
 
 /** The page and scheme a location hash asks for: "#lists/dark" → ("lists", dark). */
