@@ -51,10 +51,10 @@ function Button({ label, onTap }: { label: string; onTap: () => void }) {
   return (
     <PressSurface
       shape={AppShape.all(1000)}
-      fill={s.secondaryContainer}
-      foreground={s.onSecondaryContainer}
-      padding="0 16px"
-      minHeight={40}
+      color={s.secondaryContainer}
+      foregroundColor={s.onSecondaryContainer}
+      padding={{ left: 16, right: 16 }}
+      constraints={{ minHeight: 40 }}
       onTap={onTap}
       label={label}
       style={{ marginInlineEnd: 8, marginBottom: 8 }}
