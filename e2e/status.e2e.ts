@@ -27,7 +27,9 @@ const activeLabel = () =>
 describe("the null-status switcher in the gallery", () => {
   it("goes from loading to content, no results and empty, and runs the empty state's action by keys", async () => {
     await slot("loading");
-    expect(await page.locator("[data-slot=loading] [data-activity-indicator=large]").count()).toBe(1);
+    expect(await page.locator("[data-slot=loading] [data-activity-indicator=large]").count()).toBe(
+      1,
+    );
     await slot("content");
     expect(await page.locator("[data-rows] li").allTextContents()).toContain("Apricot");
 
