@@ -11,6 +11,7 @@ import { PalettePage } from "./palette_page.tsx";
 import { SurfacesPage } from "./surfaces_page.tsx";
 import { TextInputPage } from "./text_input_page.tsx";
 import { StatusPage } from "./status_page.tsx";
+import { SurfacesPage } from "./surfaces_page.tsx";
 
 export interface GalleryPage {
   readonly title: string;

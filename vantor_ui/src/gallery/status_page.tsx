@@ -14,6 +14,8 @@ import { ActivityIndicator } from "../status/activity_indicator.tsx";
 import { LoadingBar } from "../status/loading_bar.tsx";
 import { NullStatus } from "../status/null_status.tsx";
 import { NullStatusSwitcher } from "../status/null_status_switcher.tsx";
+import { surfaceColorOf } from "../surface_level.ts";
+import { SurfaceScope } from "../surfaces/surface.tsx";
 import { textStyleCss } from "../text_style_css.ts";
 import { useTheme } from "../theme.tsx";
 import { AppTextStyle, textStyleOf } from "../typography.ts";
@@ -104,40 +106,42 @@ function ListDemo() {
           height: 420,
           borderRadius: 16,
           overflow: "hidden",
-          background: cssColor(s.surfaceContainer),
+          background: cssColor(surfaceColorOf("card", s)),
         }}
       >
-        <NullStatusSwitcher
-          isLoading={list.isLoading}
-          isEmpty={list.isEmpty}
-          isSearching={list.isSearching}
-          emptyStatus={
-            <NullStatus
-              illustration={{ glyph: Glyphs.copy, isError: false }}
-              label="No rows yet"
-              description="Rows that the source sends show up here."
-              action={<Button label="Load rows" onTap={list.loadAll} />}
-            />
-          }
-        >
-          <ul
-            data-rows=""
-            style={{
-              margin: 0,
-              padding: "8px 0",
-              listStyle: "none",
-              overflowY: "auto",
-              height: "100%",
-              boxSizing: "border-box",
-            }}
+        <SurfaceScope level="card">
+          <NullStatusSwitcher
+            isLoading={list.isLoading}
+            isEmpty={list.isEmpty}
+            isSearching={list.isSearching}
+            emptyStatus={
+              <NullStatus
+                illustration={{ glyph: Glyphs.copy, isError: false }}
+                label="No rows yet"
+                description="Rows that the source sends show up here."
+                action={<Button label="Load rows" onTap={list.loadAll} />}
+              />
+            }
           >
-            {list.shown.map((r) => (
-              <li key={r} style={{ ...body, padding: "12px 16px", color: cssColor(s.onSurface) }}>
-                {r}
-              </li>
-            ))}
-          </ul>
-        </NullStatusSwitcher>
+            <ul
+              data-rows=""
+              style={{
+                margin: 0,
+                padding: "8px 0",
+                listStyle: "none",
+                overflowY: "auto",
+                height: "100%",
+                boxSizing: "border-box",
+              }}
+            >
+              {list.shown.map((r) => (
+                <li key={r} style={{ ...body, padding: "12px 16px", color: cssColor(s.onSurface) }}>
+                  {r}
+                </li>
+              ))}
+            </ul>
+          </NullStatusSwitcher>
+        </SurfaceScope>
       </div>
     </>
   );
