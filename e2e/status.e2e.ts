@@ -51,7 +51,7 @@ describe("the null-status switcher in the gallery", () => {
     expect(await activeLabel()).toBe("empty:Load rows");
     expect(await page.locator("[data-focus-ring]").count()).toBeGreaterThan(0);
     await page.keyboard.press("Enter");
-    await page.waitForSelector("[data-loading-bar]");
+    await page.waitForSelector("[data-section=null-status] [data-loading-bar]");
     await page.waitForSelector("[data-slot=content] [data-rows] li");
   });
 

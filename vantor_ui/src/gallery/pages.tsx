@@ -8,10 +8,9 @@ import { ListsPage } from "./lists_page.tsx";
 import { LongTextsPage } from "./long_texts_page.tsx";
 import { MotionPage } from "./motion_page.tsx";
 import { PalettePage } from "./palette_page.tsx";
-import { SurfacesPage } from "./surfaces_page.tsx";
-import { TextInputPage } from "./text_input_page.tsx";
 import { StatusPage } from "./status_page.tsx";
 import { SurfacesPage } from "./surfaces_page.tsx";
+import { TextInputPage } from "./text_input_page.tsx";
 
 export interface GalleryPage {
   readonly title: string;

@@ -27,16 +27,22 @@ const fruits = ["Apricot", "Blackberry", "Cherry", "Damson", "Elderberry", "Fig"
 /** A list whose rows come from a source that answers after a while, filtered by a query. */
 function useDemoList() {
   const { time } = useKit();
+  // Rows stay on screen while a reload runs, as on a real screen.
   const [rows, setRows] = useState<readonly string[] | null>(null);
+  const [loading, setLoading] = useState(true);
   const [query, setQuery] = useState("");
   const load = (next: readonly string[]) => {
-    setRows(null);
-    return time.delay(loadMs, () => setRows(next));
+    setLoading(true);
+    return time.delay(loadMs, () => {
+      setRows(next);
+      setLoading(false);
+    });
   };
   useEffect(() => load(fruits), []);
   const shown = rows?.filter((r) => r.toLowerCase().includes(query.toLowerCase())) ?? [];
   return {
     isLoading: rows === null,
+    isReloading: loading,
     isEmpty: shown.length === 0,
     isSearching: query !== "",
     shown,
@@ -99,7 +105,7 @@ function ListDemo() {
           onTap={() => list.setQuery(list.query ? "" : "zz")}
         />
       </div>
-      <LoadingBar isLoading={list.isLoading} />
+      <LoadingBar isLoading={list.isReloading} />
       <div
         data-demo-list=""
         style={{
