@@ -80,7 +80,9 @@ describe("the motion gallery", () => {
     await page.locator(`[data-note-field="${n}"]`).click();
     await drag("mouse", { x: 100, y: 500 }, { x: 160, y: 0 }, 10, 300);
     await settled();
-    expect(await page.evaluate(() => document.activeElement?.getAttribute("data-note-field"))).toBe(
+    // Focus comes back on the frame after the spring comes to rest.
+    await page.waitForFunction(
+      (k) => document.activeElement?.getAttribute("data-note-field") === k,
       String(n),
     );
     await drag("mouse", { x: 100, y: 500 }, { x: 60, y: 0 }, 4);
