@@ -80,6 +80,8 @@ function DialogBox(props: Parameters<typeof AlertDialog>[0]) {
         aria-modal="true"
         aria-labelledby={props.title ? titleId : undefined}
         style={{
+          // The widths include the padding, so a phone keeps a margin on both sides.
+          boxSizing: "border-box",
           minWidth: 270,
           maxWidth: "min(90vw, 400px)",
           padding: `24px ${side}px 16px`,
