@@ -75,3 +75,16 @@ export function hostedBrowser(
     },
   };
 }
+
+/** Opens the gallery's long-texts page on a phone-sized page with these samples, fonts loaded. */
+export async function openTextSamples(hosted: HostedBrowser, samples: unknown): Promise<Page> {
+  const page = await hosted.browser.newPage({ viewport: { width: 412, height: 915 } });
+  await page.goto(hosted.host.launchUrl("/kit.html"));
+  await page.evaluate((s) => {
+    (globalThis as { kitTextSamples?: unknown }).kitTextSamples = s;
+    location.hash = "texts";
+  }, samples);
+  await page.waitForSelector("[data-text-sample] [role=alertdialog]");
+  await page.evaluate(() => document.fonts.ready);
+  return page;
+}

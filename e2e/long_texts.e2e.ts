@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { hostedBrowser } from "./browser.ts";
+import { hostedBrowser, openTextSamples } from "./browser.ts";
 import { longTextSamples } from "./long_text_samples.ts";
 
 const hosted = hostedBrowser("texts");
@@ -8,14 +8,7 @@ let page: Page;
 const locales = ["en", "es", "fr", "ja", "ko", "ru", "vi", "zh", "zh_TW"];
 
 async function open(locale: string) {
-  page = await hosted.browser.newPage({ viewport: { width: 412, height: 915 } });
-  await page.goto(hosted.host.launchUrl("/kit.html"));
-  await page.evaluate((samples) => {
-    (globalThis as { kitTextSamples?: unknown }).kitTextSamples = samples;
-    location.hash = "texts";
-  }, longTextSamples(locale));
-  await page.waitForSelector("[data-text-sample] [role=alertdialog]");
-  await page.evaluate(() => document.fonts.ready);
+  page = await openTextSamples(hosted, longTextSamples(locale));
 }
 
 afterEach(async () => {

@@ -7,7 +7,7 @@ import { settingsTextsEn } from "@norvane/l10n/settings_texts_en.ts";
 import { shopTextsEn } from "@norvane/l10n/shop_texts_en.ts";
 import { supportTextsEn } from "@norvane/l10n/support_texts_en.ts";
 import type { Page } from "playwright-core";
-import { hostedBrowser } from "./browser.ts";
+import { hostedBrowser, openTextSamples } from "./browser.ts";
 
 const hosted = hostedBrowser("settings-texts");
 let page: Page;
@@ -48,14 +48,7 @@ function samplesOf(locale: string) {
 }
 
 async function open(locale: string) {
-  page = await hosted.browser.newPage({ viewport: { width: 412, height: 915 } });
-  await page.goto(hosted.host.launchUrl("/kit.html"));
-  await page.evaluate((samples) => {
-    (globalThis as { kitTextSamples?: unknown }).kitTextSamples = samples;
-    location.hash = "texts";
-  }, samplesOf(locale));
-  await page.waitForSelector("[data-text-sample] [role=alertdialog]");
-  await page.evaluate(() => document.fonts.ready);
+  page = await openTextSamples(hosted, samplesOf(locale));
 }
 
 afterEach(async () => {
