@@ -129,7 +129,35 @@ describe("the long list", () => {
     });
     expect(Math.abs(row9999 - atEnd.bottom)).toBeLessThanOrEqual(1);
   });
+
+  it("keeps its end in place when the width changes while it is at its end", async () => {
+    await open("lists");
+    for (let i = 0; i < 4; i++) {
+      await scrollToEnd();
+      await frames();
+    }
+    expect(await endOf("9999")).toBeCloseTo(0, 0);
+    for (const width of [300, 412, 1280]) {
+      await page.setViewportSize({ width, height: 915 });
+      await frames();
+      expect(Math.abs(await endOf("9999"))).toBeLessThanOrEqual(1);
+    }
+  });
 });
+
+const scrollToEnd = () =>
+  page.evaluate(() => {
+    const view = document.querySelector<HTMLElement>("[data-scroll-view]")!;
+    view.scrollTop = view.scrollHeight;
+  });
+
+/** How far the row's bottom lies below the scroll view's bottom. */
+const endOf = (row: string) =>
+  page.evaluate((r) => {
+    const view = document.querySelector<HTMLElement>("[data-scroll-view]")!.getBoundingClientRect();
+    const el = document.querySelector(`[aria-label="Long list"] > [data-item-index="${r}"]`);
+    return el ? el.getBoundingClientRect().bottom - view.bottom : Number.NaN;
+  }, row);
 
 const rowBox = (label: string) =>
   page.evaluate((l) => {

@@ -85,7 +85,8 @@ interface ViewportScope {
   readonly viewport: ViewportLayout;
   add(handle: ListHandle): void;
   remove(handle: ListHandle): void;
-  layout(mode: "event" | "effect"): void;
+  /** From an event, a commit's layout effect, or a scroll (which the user may have moved). */
+  layout(mode: "event" | "effect" | "scroll"): void;
   observe(el: Element): void;
   unobserve(el: Element): void;
 }
@@ -173,7 +174,7 @@ export function VantorScrollView(props: VantorScrollViewProps) {
         try {
           for (let round = 0; round < maxRenderRounds; round++) {
             again = false;
-            viewport.layout((list) => handles.get(list)!.host);
+            viewport.layout((list) => handles.get(list)!.host, mode === "scroll" && round === 0);
             const stale = [...handles.values()].filter((h) => h.place());
             if (stale.length === 0 && !again) break;
             if (mode === "effect") {
@@ -202,13 +203,16 @@ export function VantorScrollView(props: VantorScrollViewProps) {
 
   useLayoutEffect(() => {
     const el = scroller.current!;
-    const onScroll = () => scope.layout("event");
+    const onScroll = () => scope.layout("scroll");
     el.addEventListener("scroll", onScroll, { passive: true });
     scope.observe(el);
-    props.controller?.attach(el, () => scope.layout("event"));
+    // Content before a list may reflow without the view changing size.
+    scope.observe(content.current!);
+    props.controller?.attach(el, () => scope.layout("scroll"));
     return () => {
       el.removeEventListener("scroll", onScroll);
       scope.unobserve(el);
+      scope.unobserve(content.current!);
       props.controller?.detach(el);
     };
   }, [scope, props.controller]);

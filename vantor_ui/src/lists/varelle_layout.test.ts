@@ -10,13 +10,15 @@ import {
 function rig(options: {
   slivers: readonly (
     | number
+    /** A box whose extent follows the width, as reflowing text does. */
+    | ((width: number) => number)
     | { count: number; height: (i: number, width: number) => number; anchorAtEnd?: boolean }
   )[];
   extent?: number;
   /** Items appear only one layout after they are asked for, as in the page. */
   lazy?: boolean;
 }) {
-  const v = options.extent ?? 800;
+  let v = options.extent ?? 800;
   let pixels = 0;
   let width = 400;
   const afterFrame: (() => void)[] = [];
@@ -25,7 +27,7 @@ function rig(options: {
   const scrollExtent = new Map<VarelleLayout, number>();
   const built = new Map<VarelleLayout, Set<number>>();
   const order = options.slivers.map((s) => {
-    if (typeof s === "number") return s;
+    if (typeof s === "number" || typeof s === "function") return s;
     const list = new VarelleLayout((i) => (i === null ? 64 : 64), s.anchorAtEnd);
     list.childCount = s.count;
     heights.set(list, s.height);
@@ -33,8 +35,12 @@ function rig(options: {
     lists.push(list);
     return list;
   });
-  const extentOf = (s: number | VarelleLayout) =>
-    typeof s === "number" ? s : (scrollExtent.get(s) ?? s.totalExtent);
+  const extentOf = (s: number | ((w: number) => number) | VarelleLayout) =>
+    typeof s === "number"
+      ? s
+      : typeof s === "function"
+        ? s(width)
+        : (scrollExtent.get(s) ?? s.totalExtent);
   const contentExtent = () => order.reduce<number>((sum, s) => sum + extentOf(s), 0);
   const port: ViewportPort = {
     get pixels() {
@@ -43,7 +49,9 @@ function rig(options: {
     get maxScrollExtent() {
       return Math.max(0, contentExtent() - v);
     },
-    viewportExtent: v,
+    get viewportExtent() {
+      return v;
+    },
     setPixels: (p) => {
       pixels = Math.min(Math.max(0, p), port.maxScrollExtent);
     },
@@ -68,10 +76,12 @@ function rig(options: {
     (i) =>
       !options.lazy || built.get(list)!.has(i) ? heights.get(list)!(i, width) : null;
   let corrections = 0;
+  let scrolled = false;
   /** One frame: lays out until nothing more is asked for, then the after-frame work. */
   const frame = () => {
     for (let round = 0; round < 20; round++) {
-      corrections += viewport.layout(hostOf);
+      corrections += viewport.layout(hostOf, scrolled);
+      scrolled = false;
       let more = false;
       for (const list of lists) {
         const want = new Set([...list.children.map((c) => c.index), ...list.wanted]);
@@ -108,9 +118,15 @@ function rig(options: {
     frame,
     screenOf,
     position,
-    scrollTo: (p: number) => port.setPixels(p),
-    setWidth: (w: number) => {
+    scrollTo: (p: number) => {
+      port.setPixels(p);
+      scrolled = true;
+    },
+    /** A resize, after which the browser clamps the position to the content left. */
+    resize: (w: number, extent = v) => {
       width = w;
+      v = extent;
+      pixels = Math.min(pixels, port.maxScrollExtent);
     },
     get pixels() {
       return pixels;
@@ -210,7 +226,7 @@ describe("the variable-extent list layout", () => {
     r.frame();
     const probe = list.children.find((c) => (c.offset ?? 0) >= 20_000)!.index;
     const before = r.screenOf(list, probe)!;
-    r.setWidth(300);
+    r.resize(300);
     r.frame();
     expect(r.screenOf(list, probe)).toBeCloseTo(before, 6);
   });
@@ -225,9 +241,53 @@ describe("the variable-extent list layout", () => {
     }
     const endOnScreen = () => list.totalExtent - r.pixels;
     expect(endOnScreen()).toBeCloseTo(800, 6);
-    r.setWidth(500);
+    r.resize(500);
     r.frame();
     expect(endOnScreen()).toBeCloseTo(800, 6);
+  });
+
+  it("keeps an anchored end on screen while the text before it and the viewport change size", () => {
+    const header = (w: number) => 24_000 / w;
+    const r = rig({ slivers: [header, { count: 200, height: () => 50, anchorAtEnd: true }] });
+    const [list] = r.lists as [VarelleLayout];
+    r.frame();
+    for (let i = 0; i < 4; i++) {
+      r.scrollTo(r.port.maxScrollExtent);
+      r.frame();
+    }
+    const endGap = () =>
+      r.pixels + r.port.viewportExtent - r.port.precedingOf(list) - list.totalExtent;
+    expect(endGap()).toBeCloseTo(0, 6);
+    // Narrower: the header grows and the viewport shrinks; wider: both the other way, and the
+    // shrinking content makes the browser clamp the position first.
+    for (const [w, v] of [
+      [300, 740],
+      [400, 800],
+      [1200, 860],
+    ] as const) {
+      r.resize(w, v);
+      r.frame();
+      expect([w, endGap()]).toEqual([w, expect.closeTo(0, 6)]);
+    }
+  });
+
+  it("keeps the list under the viewport's top still when the text before it reflows", () => {
+    const header = (w: number) => 24_000 / w;
+    const r = rig({ slivers: [header, { count: 2000, height: mixed }] });
+    const [list] = r.lists as [VarelleLayout];
+    r.frame();
+    r.scrollTo(20_000);
+    r.frame();
+    const probe = list.children.find((c) => (r.screenOf(list, c.index) ?? -1) >= 0)!.index;
+    const before = r.screenOf(list, probe)!;
+    // Only the header changes; the rows keep their extents at this width.
+    r.resize(401);
+    r.frame();
+    expect(r.screenOf(list, probe)).toBeCloseTo(before, 6);
+    // A user scroll is kept as it is.
+    r.scrollTo(r.pixels - 100);
+    r.frame();
+    expect(r.screenOf(list, probe)).toBeCloseTo(before + 100, 6);
   });
 
   it("builds nothing for a list scrolled completely past", () => {

@@ -134,6 +134,18 @@ export class VarelleLayout {
     return this.manager.totalExtent;
   }
 
+  /** Anchored at its end: scrolled, and its end at or above the viewport's far edge. */
+  isAnchoredIn(c: SliverConstraints): boolean {
+    const scrolled =
+      c.precedingScrollExtent - (c.viewportMainAxisExtent - c.remainingPaintExtent) > epsilon ||
+      c.scrollOffset > epsilon;
+    return (
+      this.anchorAtEnd &&
+      scrolled &&
+      this.totalExtent <= c.scrollOffset + c.remainingPaintExtent + epsilon
+    );
+  }
+
   /** Drops a reveal whose jump did not take place or was overridden. */
   sanitizeEstimation(pixels: number): void {
     const e = this.pending;
@@ -199,15 +211,9 @@ export class VarelleLayout {
       this.recorded = c;
     }
     const initialTotal = this.totalExtent;
-    const scrolled =
-      c.precedingScrollExtent - (c.viewportMainAxisExtent - c.remainingPaintExtent) > epsilon ||
-      c.scrollOffset > epsilon;
     const leadingGap = Math.abs(c.viewportMainAxisExtent - c.remainingPaintExtent);
     const anchored =
-      this.anchorAtEnd &&
-      scrolled &&
-      initialTotal <= c.scrollOffset + c.remainingPaintExtent + epsilon &&
-      (pass.estimationList === null || pass.isBeforeEstimation(this));
+      this.isAnchoredIn(c) && (pass.estimationList === null || pass.isBeforeEstimation(this));
     let cacheStart = c.scrollOffset + c.cacheOrigin;
     let cacheExtent = c.remainingCacheExtent;
     let restricted = false;
@@ -284,6 +290,7 @@ export class VarelleLayout {
     }
 
     let correction = 0;
+    const keepsEnd = crossAxisChanged || state.startedEmpty;
     if (crossAxisChanged && !anchored && visibleChild && this.children.includes(visibleChild)) {
       correction = (visibleChild.offset ?? 0) - (oldVisibleOffset ?? 0);
     }
@@ -305,7 +312,8 @@ export class VarelleLayout {
       }
       this.children.unshift({ index, offset: firstOffset - estimate });
       this.shiftOffsets(1, m - estimate);
-      if (!(anchored && state.startedEmpty) && leadingGap < epsilon) correction += m - estimate;
+      // An anchored list that keeps its end below corrects by its whole change there, this included.
+      if (!(anchored && keepsEnd) && leadingGap < epsilon) correction += m - estimate;
       if (cacheStart > 0) target += m - estimate;
     }
 
@@ -343,12 +351,7 @@ export class VarelleLayout {
       }
     }
 
-    if (
-      !jumped &&
-      anchored &&
-      (crossAxisChanged || state.startedEmpty) &&
-      this.totalExtent !== initialTotal
-    ) {
+    if (!jumped && anchored && keepsEnd && this.totalExtent !== initialTotal) {
       correction += this.totalExtent - initialTotal;
     }
 
@@ -437,6 +440,13 @@ export interface ViewportLayoutOptions {
   readonly layoutAfterFrame: () => void;
 }
 
+/** Where the lists stood after the last layout of their viewport. */
+interface Standing {
+  readonly pixels: number;
+  readonly viewportExtent: number;
+  readonly lists: ReadonlyMap<VarelleLayout, { preceding: number; atEnd: boolean }>;
+}
+
 /** The default cache region on each side of the visible region, in px. */
 export const defaultCacheExtent = 250;
 
@@ -447,6 +457,7 @@ export class ViewportLayout {
   readonly cacheExtent: number;
   private readonly microtask: (fn: () => void) => void;
   private delayed = false;
+  private standing: Standing | null = null;
 
   constructor(
     readonly port: ViewportPort,
@@ -509,9 +520,12 @@ export class ViewportLayout {
     };
   }
 
-  /** Lays out every list, applying corrections until none is asked; answers the corrections. */
-  layout(hostOf: (list: VarelleLayout) => ChildHost): number {
-    let corrections = 0;
+  /**
+   * Lays out every list, applying corrections until none is asked; answers the corrections.
+   * `byScroll` tells that the position may have been moved by the user since the last layout.
+   */
+  layout(hostOf: (list: VarelleLayout) => ChildHost, byScroll = false): number {
+    let corrections = this.keepStanding(byScroll) ? 1 : 0;
     for (let round = 0; round < maxCorrectionRounds; round++) {
       let corrected = false;
       for (const list of this.lists) {
@@ -527,7 +541,44 @@ export class ViewportLayout {
       }
       if (!corrected) break;
     }
+    this.standing = {
+      pixels: this.port.pixels,
+      viewportExtent: this.port.viewportExtent,
+      lists: new Map(
+        this.lists.map((l) => [
+          l,
+          { preceding: this.port.precedingOf(l), atEnd: l.isAnchoredIn(this.constraintsFor(l)) },
+        ]),
+      ),
+    };
     return corrections;
+  }
+
+  /**
+   * Content before a list, or the viewport itself, may have changed size since the last layout
+   * (text reflowing on a width change): a list held at its end keeps its end where it was on
+   * screen, otherwise the list under the viewport's leading edge keeps its place. A reveal in
+   * flight accounts for the list's preceding extent itself. Answers whether it moved.
+   */
+  private keepStanding(byScroll: boolean): boolean {
+    const was = this.standing;
+    if (!was || this.lists.some((l) => l.pending !== null)) return false;
+    const v = this.port.viewportExtent;
+    const held =
+      this.lists.find((l) => was.lists.get(l)?.atEnd) ??
+      this.lists.findLast((l) => {
+        const p = was.lists.get(l)?.preceding;
+        return p !== undefined && p < was.pixels - epsilon;
+      });
+    const before = held && was.lists.get(held);
+    if (!held || !before) return false;
+    let delta = this.port.precedingOf(held) - before.preceding;
+    if (before.atEnd) delta -= v - was.viewportExtent;
+    if (Math.abs(delta) <= epsilon) return false;
+    // Outside a scroll, a position above the last one is the browser clamping shrunk content.
+    const pixels = byScroll ? this.port.pixels : Math.max(this.port.pixels, was.pixels);
+    this.port.setPixels(pixels + delta);
+    return true;
   }
 
   /** The position that centres the item; a reveal of an unbuilt item is corrected once built. */
