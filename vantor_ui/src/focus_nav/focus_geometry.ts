@@ -1,0 +1,113 @@
+/**
+ * Which node a directional move across scopes lands on: ahead of the focused rectangle, in its
+ * band, nearest gap first, then the best-aligned centre. No DOM: rectangles come in as values.
+ */
+import type { Direction } from "../focus_direction.ts";
+
+export interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+const centerX = (r: Rect) => (r.left + r.right) / 2;
+const centerY = (r: Rect) => (r.top + r.bottom) / 2;
+const vertical = (d: Direction) => d === "up" || d === "down";
+
+/** The centre of `to` lies at or beyond the leading edge of `from`. */
+export function isAhead(from: Rect, to: Rect, dir: Direction): boolean {
+  switch (dir) {
+    case "up":
+      return centerY(to) <= from.top;
+    case "down":
+      return centerY(to) >= from.bottom;
+    case "left":
+      return centerX(to) <= from.left;
+    case "right":
+      return centerX(to) >= from.right;
+  }
+}
+
+/** `to` overlaps `from` across the move; touching edges do not count. */
+export function isInBand(from: Rect, to: Rect, dir: Direction): boolean {
+  return vertical(dir)
+    ? to.right > from.left && to.left < from.right
+    : to.bottom > from.top && to.top < from.bottom;
+}
+
+function along(from: Rect, r: Rect, dir: Direction): number {
+  const gap =
+    dir === "up"
+      ? from.top - r.bottom
+      : dir === "down"
+        ? r.top - from.bottom
+        : dir === "left"
+          ? from.left - r.right
+          : r.left - from.right;
+  return Math.max(gap, 0);
+}
+
+const across = (from: Rect, r: Rect, dir: Direction): number =>
+  vertical(dir) ? Math.abs(centerX(r) - centerX(from)) : Math.abs(centerY(r) - centerY(from));
+
+/**
+ * The index of the nearest candidate that way, or -1. A vertical move never goes sideways to a
+ * node outside the band; a sideways one takes the best-aligned node ahead when none is in it.
+ */
+export function nearestInDirection(
+  from: Rect,
+  candidates: readonly Rect[],
+  dir: Direction,
+): number {
+  const ahead = candidates.map((r, i) => ({ r, i })).filter(({ r }) => isAhead(from, r, dir));
+  const band = ahead.filter(({ r }) => isInBand(from, r, dir));
+  const pick = (
+    pool: typeof ahead,
+    first: (r: Rect) => number,
+    second: (r: Rect) => number,
+  ): number => {
+    let best = -1;
+    let key: [number, number] = [Infinity, Infinity];
+    for (const { r, i } of pool) {
+      const k: [number, number] = [first(r), second(r)];
+      if (k[0] < key[0] || (k[0] === key[0] && k[1] < key[1])) {
+        best = i;
+        key = k;
+      }
+    }
+    return best;
+  };
+  const a = (r: Rect) => along(from, r, dir);
+  const c = (r: Rect) => across(from, r, dir);
+  if (band.length > 0) return pick(band, a, c);
+  if (vertical(dir)) return -1;
+  return pick(ahead, c, a);
+}
+
+/** Rectangles overlap; touching edges do not. */
+export const overlaps = (a: Rect, b: Rect): boolean =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+/** Whether the caret sits at the field's edge that way, from its offsets and line tops. */
+export function caretAtEdge(
+  caret: { readonly start: number; readonly end: number; readonly length: number },
+  dir: Direction,
+  lineTops?: { readonly caret: number; readonly first: number; readonly last: number },
+): boolean {
+  if (caret.start !== caret.end || caret.start < 0) return false;
+  if (dir === "left") return caret.start === 0;
+  if (dir === "right") return caret.start === caret.length;
+  if (!lineTops) return true;
+  return Math.abs(lineTops.caret - (dir === "up" ? lineTops.first : lineTops.last)) < 1;
+}
+
+/** Half a viewport further that way, within the scroller's extents. */
+export function halfViewportTarget(
+  offset: number,
+  viewport: number,
+  max: number,
+  forward: boolean,
+): number {
+  return Math.min(Math.max(offset + (forward ? viewport / 2 : -viewport / 2), 0), max);
+}
