@@ -1,4 +1,4 @@
-import { validatorTextsEn as texts } from "@norvane/l10n/validator_texts.ts";
+import { labelTextsEn as texts } from "@norvane/l10n/label_texts_en.ts";
 import { describe, expect, it } from "vitest";
 import {
   validateCidr,

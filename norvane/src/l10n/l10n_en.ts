@@ -1,4 +1,4 @@
-import { englishOnlyTexts } from "./english_only_texts.ts";
+import { labelTextsEn } from "./label_texts_en.ts";
 import { mainScreenTexts } from "./main_screen_texts.ts";
 import { settingsPanelTexts } from "./settings_panel_texts.ts";
 import { startupTextsEn } from "./startup_texts_en.ts";
@@ -11,7 +11,7 @@ export class AppLocalizationsEn extends AppLocalizations {
 }
 
 defineTexts(AppLocalizationsEn, {
-  ...englishOnlyTexts,
+  ...labelTextsEn,
   ...startupTextsEn,
   ...mainScreenTexts.en,
   ...settingsPanelTexts.en,

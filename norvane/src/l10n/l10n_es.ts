@@ -1,4 +1,4 @@
-import { englishOnlyTexts } from "./english_only_texts.ts";
+import { labelTextsEs } from "./label_texts_es.ts";
 import { mainScreenTexts } from "./main_screen_texts.ts";
 import { settingsPanelTexts } from "./settings_panel_texts.ts";
 import { startupTextsEs } from "./startup_texts_es.ts";
@@ -11,7 +11,7 @@ export class AppLocalizationsEs extends AppLocalizations {
 }
 
 defineTexts(AppLocalizationsEs, {
-  ...englishOnlyTexts,
+  ...labelTextsEs,
   ...startupTextsEs,
   ...mainScreenTexts.es,
   ...settingsPanelTexts.es,

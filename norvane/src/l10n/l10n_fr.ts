@@ -1,4 +1,4 @@
-import { englishOnlyTexts } from "./english_only_texts.ts";
+import { labelTextsFr } from "./label_texts_fr.ts";
 import { mainScreenTexts } from "./main_screen_texts.ts";
 import { settingsPanelTexts } from "./settings_panel_texts.ts";
 import { startupTextsFr } from "./startup_texts_fr.ts";
@@ -11,7 +11,7 @@ export class AppLocalizationsFr extends AppLocalizations {
 }
 
 defineTexts(AppLocalizationsFr, {
-  ...englishOnlyTexts,
+  ...labelTextsFr,
   ...startupTextsFr,
   ...mainScreenTexts.fr,
   ...settingsPanelTexts.fr,

@@ -1,4 +1,4 @@
-import { englishOnlyTexts } from "./english_only_texts.ts";
+import { labelTextsJa } from "./label_texts_ja.ts";
 import { mainScreenTexts } from "./main_screen_texts.ts";
 import { settingsPanelTexts } from "./settings_panel_texts.ts";
 import { startupTextsJa } from "./startup_texts_ja.ts";
@@ -11,7 +11,7 @@ export class AppLocalizationsJa extends AppLocalizations {
 }
 
 defineTexts(AppLocalizationsJa, {
-  ...englishOnlyTexts,
+  ...labelTextsJa,
   ...startupTextsJa,
   ...mainScreenTexts.ja,
   ...settingsPanelTexts.ja,

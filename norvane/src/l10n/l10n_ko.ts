@@ -1,4 +1,4 @@
-import { englishOnlyTexts } from "./english_only_texts.ts";
+import { labelTextsKo } from "./label_texts_ko.ts";
 import { mainScreenTexts } from "./main_screen_texts.ts";
 import { settingsPanelTexts } from "./settings_panel_texts.ts";
 import { startupTextsKo } from "./startup_texts_ko.ts";
@@ -11,7 +11,7 @@ export class AppLocalizationsKo extends AppLocalizations {
 }
 
 defineTexts(AppLocalizationsKo, {
-  ...englishOnlyTexts,
+  ...labelTextsKo,
   ...startupTextsKo,
   ...mainScreenTexts.ko,
   ...settingsPanelTexts.ko,

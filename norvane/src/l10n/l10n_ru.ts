@@ -1,4 +1,4 @@
-import { englishOnlyTexts } from "./english_only_texts.ts";
+import { labelTextsRu } from "./label_texts_ru.ts";
 import { mainScreenTexts } from "./main_screen_texts.ts";
 import { settingsPanelTexts } from "./settings_panel_texts.ts";
 import { startupTextsRu } from "./startup_texts_ru.ts";
@@ -11,7 +11,7 @@ export class AppLocalizationsRu extends AppLocalizations {
 }
 
 defineTexts(AppLocalizationsRu, {
-  ...englishOnlyTexts,
+  ...labelTextsRu,
   ...startupTextsRu,
   ...mainScreenTexts.ru,
   ...settingsPanelTexts.ru,

@@ -1,4 +1,4 @@
-import { englishOnlyTexts } from "./english_only_texts.ts";
+import { labelTextsVi } from "./label_texts_vi.ts";
 import { mainScreenTexts } from "./main_screen_texts.ts";
 import { settingsPanelTexts } from "./settings_panel_texts.ts";
 import { startupTextsVi } from "./startup_texts_vi.ts";
@@ -11,7 +11,7 @@ export class AppLocalizationsVi extends AppLocalizations {
 }
 
 defineTexts(AppLocalizationsVi, {
-  ...englishOnlyTexts,
+  ...labelTextsVi,
   ...startupTextsVi,
   ...mainScreenTexts.vi,
   ...settingsPanelTexts.vi,

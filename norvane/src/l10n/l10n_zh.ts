@@ -1,4 +1,5 @@
-import { englishOnlyTexts } from "./english_only_texts.ts";
+import { labelTextsZh } from "./label_texts_zh.ts";
+import { labelTextsZhTw } from "./label_texts_zh_tw.ts";
 import { mainScreenTexts } from "./main_screen_texts.ts";
 import { settingsPanelTexts } from "./settings_panel_texts.ts";
 import { startupTextsZh } from "./startup_texts_zh.ts";
@@ -19,12 +20,13 @@ export class AppLocalizationsZhTw extends AppLocalizationsZh {
 }
 
 defineTexts(AppLocalizationsZh, {
-  ...englishOnlyTexts,
+  ...labelTextsZh,
   ...startupTextsZh,
   ...mainScreenTexts.zh,
   ...settingsPanelTexts.zh,
 });
 defineTexts(AppLocalizationsZhTw, {
+  ...labelTextsZhTw,
   ...startupTextsZhTw,
   ...mainScreenTexts.zh_tw,
   ...settingsPanelTexts.zh_tw,

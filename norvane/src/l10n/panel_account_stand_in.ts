@@ -135,16 +135,15 @@ const localizedKeys = [
   "subscribeUpdateCannotFetchNodes",
   "localProfileUpdateSuccessNetworkFailed",
   "updateNodeSubscriptionSuccess",
+  "noPlan",
+  "planExpired",
+  "updateProfileFailed",
 ] as const satisfies readonly (keyof PanelAccountTexts & keyof AppLocalizations)[];
 
 type LocalizedKey = (typeof localizedKeys)[number];
 
 /** The keys no catalogue carries yet, in English. */
-const pendingEnglish: Omit<PanelAccountTexts, LocalizedKey | "localeName"> = {
-  noPlan: "You currently do not have a valid subscription package, please purchase after use",
-  planExpired: "Your subscription package has expired, please renew after use",
-  updateProfileFailed: (detail: string) => `Failed to update profile: ${detail}`,
-};
+const pendingEnglish: Omit<PanelAccountTexts, LocalizedKey | "localeName"> = {};
 
 function panelAccountTextsOf(texts: AppLocalizations): PanelAccountTexts {
   return textView<PanelAccountTexts, LocalizedKey>(texts, localizedKeys, {

@@ -76,6 +76,10 @@ const localizedKeys = [
   "failedItem",
   "proxies",
   "iconSets",
+  "noExpired",
+  "advancedConfig",
+  "customResources",
+  "network",
 ] as const satisfies readonly (keyof AppLocalizations)[];
 
 type LocalizedKey = (typeof localizedKeys)[number];
@@ -83,10 +87,6 @@ type LocalizedKey = (typeof localizedKeys)[number];
 /** The keys no catalogue carries yet, in English. */
 const pendingEnglish = {
   orderUnpaid: "You have an unpaid order",
-  noExpired: "Infinite",
-  advancedConfig: "Advanced configuration",
-  customResources: "Custom",
-  network: "Network",
   addedRules: "Added rules",
   script: "Script",
   ruleProviders: "Rule providers",

@@ -135,6 +135,17 @@ const localizedKeys = [
   "completed",
   "deduction",
   "unknownStatus",
+  "unknownPlan",
+  "unknownPlanName",
+  "noExpired",
+  "openingService",
+  "ticketStatusPending",
+  "ticketStatusClosed",
+  "ticketStatusProcessed",
+  "unknown",
+  "low",
+  "medium",
+  "high",
 ] as const satisfies readonly (keyof PanelTexts & keyof AppLocalizations)[];
 
 type LocalizedKey = (typeof localizedKeys)[number];
@@ -160,18 +171,7 @@ const pendingEnglish: Omit<PanelTexts, OwnKey> = {
     "This payment method cannot be paid in the app, please choose another one",
   humanCheckUnavailable:
     "This panel asks for a human check the app cannot show, please use the panel's website",
-  unknownPlan: "No plan purchased",
-  unknownPlanName: "Unknown plan",
   subscriptionInfo: "Subscription info",
-  noExpired: "No expiry",
-  openingService: "Activating",
-  ticketStatusPending: "Pending",
-  ticketStatusClosed: "Closed",
-  ticketStatusProcessed: "Processed",
-  unknown: "Unknown",
-  low: "Low",
-  medium: "Medium",
-  high: "High",
 };
 
 function panelTextsOf(texts: AppLocalizations): PanelTexts {

@@ -3,12 +3,12 @@
  * prototype, so a lookup allocates one small object holding only the locale name, and a class
  * that extends another answers every key it does not override with its parent's text.
  */
-import type { EnglishOnlyTexts } from "./english_only_texts.ts";
+import type { LabelTexts } from "./label_texts.ts";
 import type { MainScreenTexts } from "./main_screen_texts.ts";
 import type { SettingsPanelTexts } from "./settings_panel_texts.ts";
 import type { StartupTexts } from "./startup_texts.ts";
 
-export type AppTexts = StartupTexts & EnglishOnlyTexts & MainScreenTexts & SettingsPanelTexts;
+export type AppTexts = StartupTexts & LabelTexts & MainScreenTexts & SettingsPanelTexts;
 
 // The members are installed on each locale class's prototype by defineTexts.
 export interface AppLocalizations extends AppTexts {}

@@ -53,7 +53,7 @@ it("resolvePanelStaticAssetUrl puts relative paths on the base", () => {
 
 it("recognises pending orders and missing plans by their texts", () => {
   expect(messageIndicatesPendingOrder("您有未付款的订单")).toBe(true);
-  expect(messageIndicatesPendingOrder("Order is Activating")).toBe(true);
+  expect(messageIndicatesPendingOrder("Opening service, please wait")).toBe(true);
   expect(messageIndicatesPendingOrder("ok", ["", "x"])).toBe(false);
   expect(isSubscriptionPlanNotExistError(new Error("订阅计划不存在"))).toBe(true);
   expect(isSubscriptionPlanNotExistError("Subscription plan does not exist")).toBe(true);

@@ -12,7 +12,7 @@ describe("enumeration labels", () => {
   it.each([
     ["zh", "Simplified Chinese"],
     ["zh_CN", "Simplified Chinese"],
-    ["zh_TW", "Traditional Chinese"],
+    ["zh_TW", "中文繁体"],
     ["vi", "Tiếng Việt"],
     ["ja", "日本語"],
     ["de", "de"],
