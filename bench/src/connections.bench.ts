@@ -11,6 +11,7 @@
 import { performance } from "node:perf_hooks";
 import { Debouncer } from "@norvane/common/debouncer.ts";
 import { Throttler } from "@norvane/common/throttler.ts";
+import { RecordingDialogs } from "@norvane/common/ui_sinks.ts";
 import type { CoreChannel } from "@norvane/core/core_channel.ts";
 import { StandInCoreEventActions } from "@norvane/core/core_event_actions.ts";
 import { CoreEventManager } from "@norvane/core/core_event_manager.ts";
@@ -76,7 +77,7 @@ function hostFrame(tick: number, snapshot: boolean, id: number): BridgeFrame {
 function feed(decodeOff: boolean, snapshot: boolean) {
   const { container, time } = runtimeContainer();
   container.notifier(runTimeProvider).value = time.now();
-  const runtime = new ContainerCoreRuntimeState(container);
+  const runtime = new ContainerCoreRuntimeState(container, new RecordingDialogs());
   runtime.setCoreStatus("connected");
   const workers = decodeOff ? threadWorkers(1) : null;
   const client = new BridgeClient();

@@ -8,8 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { SimulatedCore } from "@device/core/index.ts";
 import { taskTable } from "@norvane/background/table.ts";
-import { RecordingDialogs } from "@norvane/common/global_state.ts";
-import { RecordingPanelShell } from "@norvane/common/panel/panel_shell.ts";
+import { RecordingDialogs, RecordingNavigator } from "@norvane/common/global_state.ts";
 import { simulatedCoreOverNodePorts } from "@norvane/core/simulated_core_test_rig.ts";
 import { closeDatabase } from "@norvane/database/database_instance.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
@@ -34,7 +33,7 @@ export interface AppRig {
   readonly app: Composition;
   readonly bootstrap: Bootstrap;
   readonly dialogs: RecordingDialogs;
-  readonly shell: RecordingPanelShell;
+  readonly navigator: RecordingNavigator;
   readonly ports: NodePorts;
   readonly time: FakeTime;
   readonly sim: SimulatedCore;
@@ -60,7 +59,7 @@ export async function createAppRig(options: AppRigOptions = {}): Promise<AppRig>
     await ports.preferences.set(key, value);
   }
   const dialogs = new RecordingDialogs();
-  const shell = new RecordingPanelShell();
+  const navigator = new RecordingNavigator();
   const app = compose({
     ports,
     appChannel: null,
@@ -70,9 +69,8 @@ export async function createAppRig(options: AppRigOptions = {}): Promise<AppRig>
     loadAsset: async () => new Uint8Array(0),
     sinks: {
       dialogs,
-      panelShell: shell,
+      navigator,
       filePicker: { pick: async () => null, save: async () => null },
-      popToFirstRoute: () => {},
     },
   });
   const bootstrap = new Bootstrap({
@@ -85,7 +83,7 @@ export async function createAppRig(options: AppRigOptions = {}): Promise<AppRig>
     app,
     bootstrap,
     dialogs,
-    shell,
+    navigator,
     ports,
     time,
     sim: sim.core,

@@ -76,8 +76,8 @@ describe("bootstrap repairs", () => {
     await rig.bootstrap.init(34);
     expect((await storedConfig(rig)).currentProfileId).toBeNull();
     await rig.bootstrap.attach();
-    expect(rig.dialogs.messages.map((m) => m.title)).toEqual(["Crash detected"]);
-    expect(rig.dialogs.messages[0]!.text).toContain("the profile 42 has been deselected");
+    expect(rig.dialogs.alerts.map((m) => m.title)).toEqual(["Crash detected"]);
+    expect(rig.dialogs.alerts[0]!.text).toContain("the profile 42 has been deselected");
   });
 
   it("after an unfinished launch starts the core, restores nothing and still marks the launch running", async () => {
@@ -90,7 +90,7 @@ describe("bootstrap repairs", () => {
     expect(restore).not.toHaveBeenCalled();
     expect(container.read(coreStatusProvider)).toBe("connected");
     expect(container.read(initProvider)).toBe(true);
-    expect(rig.dialogs.messages.map((m) => m.title)).toEqual(["Launch did not finish"]);
+    expect(rig.dialogs.alerts.map((m) => m.title)).toEqual(["Launch did not finish"]);
     expect(marks).toEqual(["running"]);
   });
 });

@@ -17,6 +17,7 @@ import type { PackageInfo } from "@norvane/common/global_state.ts";
 import { Preferences } from "@norvane/common/preferences.ts";
 import { commonPrint, compactError } from "@norvane/common/print.ts";
 import { deepEqual } from "@norvane/common/record.ts";
+import { showMixedPortReset } from "@norvane/common/ui_sinks.ts";
 import { daos } from "@norvane/database/dao/daos.ts";
 import { ConnectionLog } from "@norvane/features/requests/connection_log.ts";
 import { BootDecision } from "@norvane/models/boot_record.ts";
@@ -253,11 +254,15 @@ export class Bootstrap {
       case BootRecovery.none:
         return;
       case BootRecovery.skipAutoSetup:
-        await dialogs.showMessage(texts.launchInterruptedTip, { title: texts.launchInterrupted });
+        await dialogs.showAlert(texts.launchInterruptedTip, {
+          title: texts.launchInterrupted,
+          dismissible: false,
+        });
         return;
       case BootRecovery.clearProfile:
-        await dialogs.showMessage(texts.crashDetectedTip(this._failedProfileLabel()), {
+        await dialogs.showAlert(texts.crashDetectedTip(this._failedProfileLabel()), {
           title: texts.crashDetected,
+          dismissible: false,
         });
         return;
     }
@@ -273,13 +278,9 @@ export class Bootstrap {
 
   _showMixedPortReset(container: Container): void {
     const old = this.rejectedMixedPort;
+    // The stored value may be any JSON value; the notice shows it as it was stored.
     const text = typeof old === "string" ? old : JSON.stringify(old);
     const port = container.read(patchClashConfigProvider).mixedPort;
-    warn(`mixed-port ${text} reset to ${port}`);
-    // The stored value may be any JSON value; the notice shows it as it was stored.
-    const shown = currentAppLocalizations().mixedPortReset(text as unknown as number, port);
-    this.deps.app.sinks.dialogs.showBanner(shown, {
-      level: "warning",
-    });
+    showMixedPortReset(this.deps.app.sinks.dialogs, text, port);
   }
 }

@@ -7,7 +7,7 @@ import { type AppPath, bindAppPath } from "@norvane/common/app_path.ts";
 import { type BootGuard, bindBootGuard } from "@norvane/common/boot_guard.ts";
 import { type Debouncer, installDebouncer } from "@norvane/common/debouncer.ts";
 import { bindFileCache } from "@norvane/common/file_cache.ts";
-import type { Dialogs, GlobalState } from "@norvane/common/global_state.ts";
+import type { GlobalState, UiSinks } from "@norvane/common/global_state.ts";
 import { bindMigration, type Migration } from "@norvane/common/migration.ts";
 import {
   installHttpOverrides,
@@ -15,8 +15,12 @@ import {
   type ProxyRuleState,
 } from "@norvane/common/panel/http_overrides.ts";
 import { bindPanelServices, type PanelServices } from "@norvane/common/panel/panel_services.ts";
-import type { PanelShell } from "@norvane/common/panel/panel_shell.ts";
-import { type FilePickerPort, Picker } from "@norvane/common/picker.ts";
+import {
+  interimPanelHost,
+  type PanelHost,
+  panelShellOver,
+} from "@norvane/common/panel/panel_shell.ts";
+import { Picker } from "@norvane/common/picker.ts";
 import { bindPreferences, type Preferences } from "@norvane/common/preferences.ts";
 import { commonPrint } from "@norvane/common/print.ts";
 import type { ProfileFilesDeps } from "@norvane/common/profile_files.ts";
@@ -67,10 +71,7 @@ import {
   networkSettingProvider,
   patchClashConfigProvider,
 } from "@norvane/providers/config.ts";
-import {
-  ContainerCoreRuntimeState,
-  installErrorBanner,
-} from "@norvane/providers/container_runtime_state.ts";
+import { ContainerCoreRuntimeState } from "@norvane/providers/container_runtime_state.ts";
 import { installLogExport } from "@norvane/providers/core_feed.ts";
 import { encodeLogsInWorker } from "@norvane/providers/logs_export.ts";
 import { installMitmModuleStore } from "@norvane/providers/mitm.ts";
@@ -95,15 +96,6 @@ import type { Override } from "@norvane/state/provider.ts";
 import { seededColorScheme, toPureBlack } from "@vantor/seeded_color_scheme.ts";
 import { resourceActionsPorts } from "./resource_ports.ts";
 
-/** What the user sees and picks: the views install the real ones, tests a recording stand-in. */
-export interface UiSinks {
-  readonly dialogs: Dialogs;
-  readonly panelShell: PanelShell;
-  /** The platform's file picker and save dialog. */
-  readonly filePicker: FilePickerPort;
-  popToFirstRoute(): void;
-}
-
 export interface CompositionInputs {
   readonly ports: Ports;
   /** The app channel client; none where the platform has no app channel. */
@@ -112,6 +104,8 @@ export interface CompositionInputs {
   exitApplication(): void;
   openUrl(url: string): Promise<void>;
   readonly sinks: UiSinks;
+  /** What the panel asks of the screens beyond the sinks; a stand-in until they exist. */
+  readonly panelHost?: PanelHost;
   /** Packaged assets where no app channel copies them (a browser has none). */
   readonly loadAsset?: (asset: string) => Promise<Uint8Array>;
 }
@@ -205,14 +199,12 @@ export function compose(inputs: CompositionInputs): Composition {
     sealer: new PrefsCipher(ports.keystore),
   });
   const db = database();
-  bindWriteFailureBanner({
-    showError: (text) => sinks.dialogs.showBanner(text, { level: "error" }),
-  });
+  bindWriteFailureBanner(sinks.dialogs);
 
   // The core bridge reads the running state only once a core call needs it.
   let runtime: ContainerCoreRuntimeState | null = null;
   const runtimeOf = (): ContainerCoreRuntimeState => {
-    runtime ??= new ContainerCoreRuntimeState(containerOf());
+    runtime ??= new ContainerCoreRuntimeState(containerOf(), sinks.dialogs);
     return runtime;
   };
   const serviceState: CoreServiceState = {
@@ -224,7 +216,6 @@ export function compose(inputs: CompositionInputs): Composition {
     state: serviceState,
   });
   const events = installCoreEventManager(time);
-  installErrorBanner((text) => sinks.dialogs.showBanner(text, { level: "error" }));
 
   let services: ActionServices | null = null;
   const panel = bindPanelServices({
@@ -270,7 +261,8 @@ export function compose(inputs: CompositionInputs): Composition {
     localProxies: databaseLocalProxies(() => db),
     authorizeCore: async () => AuthorizeCode.error,
     disableEmbeddedProxy: () => panel.config.embedded.disable(),
-    popToFirstRoute: () => sinks.popToFirstRoute(),
+    navigator: sinks.navigator,
+    pickFile: () => picker.pickFile(),
     isInitialized: () => (services as ActionServices).global.appInitialized,
     remoteSubscribeUa: remoteUa,
     remoteTestUrl: () => containerOf().read(ossTestUrlProvider),
@@ -382,7 +374,7 @@ export function compose(inputs: CompositionInputs): Composition {
         time,
         secure,
         plain: preferences,
-        shell: sinks.panelShell,
+        shell: panelShellOver(sinks, inputs.panelHost ?? interimPanelHost),
         // The update check is wired with the app update screens.
         checkForUpdate: async () => null,
       });

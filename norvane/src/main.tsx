@@ -227,12 +227,7 @@ if (connection) {
     const app = compose({
       ports,
       appChannel,
-      sinks: {
-        dialogs: sinks,
-        panelShell: sinks.panelShell(),
-        filePicker: browserFilePicker(),
-        popToFirstRoute: () => {},
-      },
+      sinks: { dialogs: sinks, navigator: sinks, filePicker: browserFilePicker() },
       exitApplication: () => void exit(),
       openUrl: async (url) => {
         window.open(url, "_blank", "noopener");
@@ -245,7 +240,6 @@ if (connection) {
       guard: app.bootGuard,
       migration: app.migration,
     });
-    sinks.picker = app.picker;
     if (testHooks) {
       Object.assign(testHooks, {
         composition: app,

@@ -104,7 +104,7 @@ export function resourceActionsPorts(inputs: ResourcePortsInputs): ResourceActio
       }),
     clearPreferences: () => app.preferences.clearPreferences(),
     showBanner: (text, options) => dialogs.showBanner(text, { level: options.level }),
-    showMessage: (text, options) => dialogs.showMessage(text, { title: options.title }),
+    showMessage: (text, options) => dialogs.showMessage(text, options),
     openUrl: (url) => inputs.openUrl(url),
     // Update downloads go through the platform's download manager, which the update screens wire.
     downloadUpdate: async () => {

@@ -15,21 +15,23 @@ export function Notices({ sinks }: { sinks: InterimSinks }) {
       {notices.map((n) => (
         <div key={n.id} role="alert" data-level={n.level} data-kind={n.kind}>
           {n.title ? <strong>{n.title}</strong> : null}
-          <p>{n.text}</p>
-          {n.answer ? (
-            <>
-              <button type="button" onClick={() => n.answer?.(true)}>
-                OK
-              </button>
-              <button type="button" onClick={() => n.answer?.(false)}>
-                Cancel
-              </button>
-            </>
+          {n.kind === "banner" && n.answer ? (
+            <button type="button" data-notice-tap onClick={() => n.answer?.(true)}>
+              {n.text}
+            </button>
           ) : (
-            <button type="button" onClick={() => sinks.dismiss(n.id)}>
+            <p style={{ whiteSpace: "pre-line", userSelect: "text" }}>{n.text}</p>
+          )}
+          {n.buttons.map((b) => (
+            <button key={b.text} type="button" onClick={() => n.answer?.(b.answer)}>
+              {b.text}
+            </button>
+          ))}
+          {n.kind === "banner" || n.dismissible ? (
+            <button type="button" data-notice-close onClick={() => sinks.dismiss(n.id)}>
               Close
             </button>
-          )}
+          ) : null}
         </div>
       ))}
     </section>

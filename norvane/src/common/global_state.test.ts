@@ -30,7 +30,7 @@ describe("guarded runs", () => {
       null,
     );
     expect(dialogs.banners).toEqual([]);
-    expect(dialogs.messages).toEqual([]);
+    expect(dialogs.alerts).toEqual([]);
   });
 
   it("show other failures as a banner or an alert, and stop the busy flag", async () => {
@@ -40,10 +40,22 @@ describe("guarded runs", () => {
     });
     expect(dialogs.banners).toEqual([{ text: "disk full", level: "error" }]);
     expect(await global.loadingRun(() => Promise.reject(new Error("bad")), "proxies")).toBeNull();
-    expect(dialogs.messages).toEqual([{ text: "bad", title: "Tip" }]);
+    expect(dialogs.alerts.map((a) => [a.text, a.title])).toEqual([["bad", "Tip"]]);
     expect(loading.start).toHaveBeenCalledTimes(1);
     expect(loading.stop).toHaveBeenCalledTimes(1);
     expect(await global.safeRun(() => 7)).toBe(7);
+  });
+
+  it("still ends the run when the banner itself fails, and passes that failure on", async () => {
+    const { global, dialogs } = globalState();
+    dialogs.showBanner = () => {
+      throw new Error("no banner host");
+    };
+    const onEnd = vi.fn();
+    await expect(global.safeRun(() => Promise.reject(new Error("x")), { onEnd })).rejects.toThrow(
+      "no banner host",
+    );
+    expect(onEnd).toHaveBeenCalledTimes(1);
   });
 });
 

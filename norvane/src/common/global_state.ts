@@ -2,8 +2,8 @@
  * The process-wide app state: what start-up established (the state container, the package
  * information, the environment, whether the first initialisation ran), the digest and counts of
  * the configuration the core holds, and the guarded runs that log a failure and show it instead
- * of throwing. The dialogs and banners arrive through `Dialogs`; start-up supplies the real
- * ones, tests a recording stand-in.
+ * of throwing. The dialogs and banners arrive through `Dialogs` (ui_sinks.ts); start-up
+ * supplies the real ones, tests a recording stand-in.
  */
 import { userFacingErrorMessage } from "@norvane/common/error_messages.ts";
 import { isSilentFailureMessage } from "@norvane/common/silent_failures.ts";
@@ -11,8 +11,10 @@ import { LogLevel } from "@norvane/models/enums.ts";
 import type { UpdatingMessage } from "@norvane/models/reports/mitm_module.ts";
 import type { Scheduler } from "@norvane/ports/time.ts";
 import type { Container } from "@norvane/state/container.ts";
+import { currentAppLocalizations } from "./app_localizations.ts";
 import { commonPrint, compactError } from "./print.ts";
 import { TaskPool, TaskPoolLimit } from "./task_pool.ts";
+import type { Dialogs } from "./ui_sinks.ts";
 import { buildBrowserUserAgent, resolveSubscriptionUserAgent } from "./user_agent.ts";
 
 /** The platform's facts about the installed app. */
@@ -29,48 +31,18 @@ export interface ConfigCountsValue {
   readonly rules: number;
 }
 
-export type BannerLevel = "info" | "success" | "warning" | "error";
-
-export interface Dialogs {
-  showBanner(text: string, options?: { level?: BannerLevel }): void;
-  /** An alert with one message; answers whether the user confirmed. */
-  showMessage(text: string, options?: { title?: string }): Promise<boolean>;
-  /** The age-secret-key dialog; none when cancelled. */
-  showAgeSecretKeyInput(): Promise<string | null>;
-  /** One file picked by the user, or none. */
-  pickFile(): Promise<{ readonly name: string; readonly bytes: Uint8Array } | null>;
-  /** The failed items of a batch: one as its message, several as a count with the details. */
-  showFailures(messages: readonly UpdatingMessage[]): void;
-}
-
-/** Keeps what would be shown, for tests and for runs without a view. */
-export class RecordingDialogs implements Dialogs {
-  readonly banners: Array<{ readonly text: string; readonly level: BannerLevel }> = [];
-  readonly messages: Array<{ readonly text: string; readonly title: string | null }> = [];
-  ageSecretKey: string | null = null;
-  pickedFile: { readonly name: string; readonly bytes: Uint8Array } | null = null;
-  readonly failures: (readonly UpdatingMessage[])[] = [];
-
-  showBanner(text: string, options: { level?: BannerLevel } = {}): void {
-    if (text === "") return;
-    commonPrint.log(`banner: ${text}`);
-    this.banners.push({ text, level: options.level ?? "info" });
-  }
-  async showMessage(text: string, options: { title?: string } = {}): Promise<boolean> {
-    this.messages.push({ text, title: options.title ?? null });
-    return true;
-  }
-  async showAgeSecretKeyInput(): Promise<string | null> {
-    return this.ageSecretKey;
-  }
-  async pickFile(): Promise<{ readonly name: string; readonly bytes: Uint8Array } | null> {
-    return this.pickedFile;
-  }
-  showFailures(messages: readonly UpdatingMessage[]): void {
-    if (messages.length > 0) this.failures.push(messages);
-  }
-}
-
+export type {
+  AlertOptions,
+  AppNavigator,
+  BannerLevel,
+  BannerOptions,
+  DialogMessage,
+  Dialogs,
+  MessageOptions,
+  MessageParagraph,
+  UiSinks,
+} from "./ui_sinks.ts";
+export { RecordingDialogs, RecordingNavigator } from "./ui_sinks.ts";
 export { userFacingErrorMessage };
 
 export interface LoadingFlag {
@@ -163,12 +135,16 @@ export class GlobalState {
       const stack = error instanceof Error ? (error.stack ?? "") : "";
       const line = `${compactError(error)}, ${stack}`;
       commonPrint.log(title ? `${title} ===> ${line}` : line, { logLevel: LogLevel.warning });
-      const message = userFacingErrorMessage(error);
-      if (!isSilentFailureMessage(message)) {
-        if (silence) this.dialogs.showBanner(message, { level: "error" });
-        else void this.dialogs.showMessage(message, { title: title ?? "Tip" });
+      try {
+        const message = userFacingErrorMessage(error);
+        if (!isSilentFailureMessage(message)) {
+          if (silence) this.dialogs.showBanner(message, { level: "error" });
+          else
+            void this.dialogs.showAlert(message, { title: title ?? currentAppLocalizations().tip });
+        }
+      } finally {
+        onEnd?.();
       }
-      onEnd?.();
       return null;
     }
   }

@@ -1,19 +1,27 @@
 /**
- * The one set of UI sinks until the kit's banners, dialogs and navigator exist: banners and
- * alerts are kept as plain notices (the status page shows them as alerts) and logged, files are
- * picked through the app's one picker, and the panel shell's banners and alerts are views of the
- * same notices.
+ * The app's UI sinks until the kit's banners, dialogs and navigator exist: banners and dialogs
+ * are kept as plain notices (the status page shows them as alerts) and logged, and there is no
+ * navigator to move yet.
  */
 import { LogLevel } from "@norvane/models/enums.ts";
 import type { UpdatingMessage } from "@norvane/models/reports/mitm_module.ts";
-import type { BannerLevel, Dialogs } from "./global_state.ts";
-import type {
-  AppLifecycleState,
-  AppUpdateDiscoverResult,
-  PanelShell,
-} from "./panel/panel_shell.ts";
-import type { Picker } from "./picker.ts";
+import { currentAppLocalizations } from "./app_localizations.ts";
 import { commonPrint } from "./print.ts";
+import {
+  type AlertOptions,
+  type AppNavigator,
+  type BannerLevel,
+  type BannerOptions,
+  type DialogMessage,
+  type Dialogs,
+  dialogMessageText,
+  type MessageOptions,
+} from "./ui_sinks.ts";
+
+export interface NoticeButton {
+  readonly text: string;
+  readonly answer: boolean;
+}
 
 export interface Notice {
   readonly id: number;
@@ -21,16 +29,24 @@ export interface Notice {
   readonly level: BannerLevel;
   readonly title: string | null;
   readonly text: string;
-  /** Closes an alert with the user's answer; none for banners. */
-  readonly answer: ((confirmed: boolean) => void) | null;
+  /** The dialog's buttons, confirm last; none for banners. */
+  readonly buttons: readonly NoticeButton[];
+  readonly dismissible: boolean;
+  /** Closes a dialog with the user's answer (none when dismissed), or taps a banner. */
+  readonly answer: ((answer: boolean | null) => void) | null;
 }
 
 /** Banners shown at once; older ones give way. */
-const MaxNotices = 5;
+const MaxBanners = 5;
 
-export class InterimSinks implements Dialogs {
-  /** Picks files for the dialogs; the composition hands in the app's picker. */
-  picker: Pick<Picker, "pickFile"> | null = null;
+const logLevels: Record<BannerLevel, LogLevel> = {
+  info: LogLevel.info,
+  success: LogLevel.info,
+  warning: LogLevel.warning,
+  error: LogLevel.error,
+};
+
+export class InterimSinks implements Dialogs, AppNavigator {
   #notices: readonly Notice[] = [];
   #nextId = 1;
   readonly #listeners = new Set<() => void>();
@@ -47,7 +63,7 @@ export class InterimSinks implements Dialogs {
   #add(notice: Omit<Notice, "id">): number {
     const id = this.#nextId++;
     const alerts = this.#notices.filter((n) => n.kind === "alert");
-    const banners = this.#notices.filter((n) => n.kind === "banner").slice(-(MaxNotices - 1));
+    const banners = this.#notices.filter((n) => n.kind === "banner").slice(-(MaxBanners - 1));
     this.#notices = [...alerts, ...banners, { ...notice, id }];
     this.#notify();
     return id;
@@ -62,69 +78,103 @@ export class InterimSinks implements Dialogs {
     for (const listener of [...this.#listeners]) listener();
   }
 
+  /** Closes a banner, or dismisses a dismissible dialog. */
   dismiss(id: number): void {
     const notice = this.#notices.find((n) => n.id === id);
-    if (notice?.answer) notice.answer(false);
-    else this.#remove(id);
+    if (!notice) return;
+    if (notice.kind === "banner") this.#remove(id);
+    else if (notice.dismissible) notice.answer?.(null);
   }
 
-  showBanner(text: string, options: { level?: BannerLevel } = {}): void {
+  showBanner(text: string, options: BannerOptions = {}): void {
     if (text === "") return;
     const level = options.level ?? "info";
-    commonPrint.log(`banner: ${text}`, {
-      logLevel:
-        level === "error" ? LogLevel.error : level === "warning" ? LogLevel.warning : LogLevel.info,
+    commonPrint.log(`banner: ${text}`, { logLevel: logLevels[level] });
+    const onTap = options.onTap;
+    this.#add({
+      kind: "banner",
+      level,
+      title: null,
+      text,
+      buttons: [],
+      dismissible: true,
+      answer: onTap ? () => onTap() : null,
     });
-    this.#add({ kind: "banner", level, title: null, text, answer: null });
   }
 
-  showMessage(text: string, options: { title?: string } = {}): Promise<boolean> {
-    commonPrint.log(`alert: ${options.title ?? ""} ${text}`);
+  #dialog(
+    message: DialogMessage,
+    title: string,
+    buttons: readonly NoticeButton[],
+    dismissible: boolean,
+  ): Promise<boolean | null> {
+    const text = dialogMessageText(message);
+    commonPrint.log(`alert: ${title} ${text}`);
     return new Promise((resolve) => {
       const id = this.#add({
         kind: "alert",
         level: "info",
-        title: options.title ?? null,
+        title,
         text,
-        answer: (confirmed) => {
+        buttons,
+        dismissible,
+        answer: (answer) => {
           this.#remove(id);
-          resolve(confirmed);
+          resolve(answer);
         },
       });
     });
+  }
+
+  showMessage(message: DialogMessage, options: MessageOptions = {}): Promise<boolean | null> {
+    const texts = currentAppLocalizations();
+    return this.#dialog(
+      message,
+      options.title ?? texts.tip,
+      [
+        { text: options.cancelText ?? texts.cancel, answer: false },
+        { text: options.confirmText ?? texts.confirm, answer: true },
+      ],
+      options.dismissible ?? true,
+    );
+  }
+
+  async showAlert(message: DialogMessage, options: AlertOptions = {}): Promise<true | null> {
+    const texts = currentAppLocalizations();
+    const answer = await this.#dialog(
+      message,
+      options.title ?? texts.tip,
+      [{ text: options.confirmText ?? texts.confirm, answer: true }],
+      options.dismissible ?? true,
+    );
+    return answer === true ? true : null;
   }
 
   async showAgeSecretKeyInput(): Promise<string | null> {
     return null;
   }
 
-  pickFile(): Promise<{ readonly name: string; readonly bytes: Uint8Array } | null> {
-    return this.picker?.pickFile() ?? Promise.resolve(null);
+  showFailures(failures: readonly UpdatingMessage[]): void {
+    if (failures.length === 0) return;
+    const texts = currentAppLocalizations();
+    if (failures.length === 1) {
+      this.showBanner(texts.failedItem(failures[0]!.label, failures[0]!.message), {
+        level: "error",
+      });
+      return;
+    }
+    // No details sheet exists yet: a tap shows the failures in an alert.
+    const details = failures.map((f) => texts.failedItem(f.label, f.message)).join("\n");
+    this.showBanner(texts.failedCount(failures.length), {
+      level: "error",
+      onTap: () => void this.showAlert(details, { title: texts.errorDetails }),
+    });
   }
 
-  showFailures(messages: readonly UpdatingMessage[]): void {
-    if (messages.length === 0) return;
-    const text =
-      messages.length === 1
-        ? `${messages[0]!.label}: ${messages[0]!.message}`
-        : messages.map((m) => `${m.label}: ${m.message}`).join("\n");
-    this.showBanner(text, { level: "error" });
+  pushNamedRouteAlone(route: string): boolean {
+    commonPrint.log(`navigator: no page for ${route} yet`);
+    return false;
   }
 
-  /** The panel's shell over the same notices; it has no navigator yet. */
-  panelShell(): PanelShell {
-    return {
-      pushNamedRouteAlone: () => false,
-      showBanner: (text, level) => this.showBanner(text, { level }),
-      showAlert: async (content, title) => {
-        await this.showMessage(content, { title });
-      },
-      showAppUpdateDiscoverDialog: async (): Promise<AppUpdateDiscoverResult> => "later",
-      handleAppUpdateDownload: async () => {},
-      setHomeLoading: () => {},
-      refreshCampusHostsIfEnabled: async () => {},
-      updateTicketUnreadFromStat: () => {},
-      lifecycleState: (): AppLifecycleState | null => null,
-    };
-  }
+  popToFirstRoute(): void {}
 }

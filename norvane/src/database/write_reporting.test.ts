@@ -39,7 +39,7 @@ describe("optimistic writes", () => {
     const lines: string[] = [];
     const spy = vi.spyOn(commonPrint, "log").mockImplementation((t: string) => void lines.push(t));
     const banners: string[] = [];
-    const unbind = bindWriteFailureBanner({ showError: (t) => banners.push(t) });
+    const unbind = bindWriteFailureBanner({ showBanner: (t) => banners.push(t) });
     reportOptimisticFailure(new Error("locked"), "at write");
     reportReread(new Error("gone"), "at read");
     unbind();

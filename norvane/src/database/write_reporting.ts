@@ -3,12 +3,11 @@
  * once, and a failed write is rolled back unless something newer replaced it.
  */
 import { commonPrint, compactError } from "@norvane/common/print.ts";
+import type { Dialogs } from "@norvane/common/ui_sinks.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
 
-/** The error banner of a failed write; bound by the app's dialogs. */
-export interface WriteFailureBanner {
-  showError(text: string): void;
-}
+/** Where the error banner of a failed write goes: the app's dialogs. */
+type WriteFailureBanner = Pick<Dialogs, "showBanner">;
 
 /** English text of `databaseWriteFailedTip` until the localized texts are bound. */
 export const databaseWriteFailedTipEnglish = "Failed to save the change; it has been rolled back";
@@ -61,7 +60,7 @@ export function reportOptimisticFailure(error: unknown, stack?: string): void {
     { logLevel: LogLevel.warning },
   );
   try {
-    banner?.showError(tipText());
+    banner?.showBanner(tipText(), { level: "error" });
   } catch {
     // The log line stands even when no banner can be shown.
   }

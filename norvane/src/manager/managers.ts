@@ -67,7 +67,7 @@ export function containerCoreEventActions(container: Container): CoreEventAction
 
 /** Core events reach the state; a change of what the core should run starts the setup steps. */
 export function mountCoreManager(app: Composition, container: Container): Dispose {
-  const runtime = new ContainerCoreRuntimeState(container);
+  const runtime = new ContainerCoreRuntimeState(container, app.sinks.dialogs);
   const manager = new CoreManager({
     events: app.events,
     core: app.bridge.coreLib,

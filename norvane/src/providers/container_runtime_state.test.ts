@@ -1,3 +1,4 @@
+import { RecordingDialogs } from "@norvane/common/ui_sinks.ts";
 import { ConnectionLog } from "@norvane/features/requests/connection_log.ts";
 import { ContainerCoreRuntimeState } from "./container_runtime_state.ts";
 import { requestCountProvider, requestsProvider } from "./core_feed.ts";
@@ -7,7 +8,7 @@ import { runtimeContainer } from "./runtime_test_support.ts";
 describe("runtime state for the core bridge", () => {
   it("lands core events in the providers", () => {
     const { container } = runtimeContainer();
-    const state = new ContainerCoreRuntimeState(container);
+    const state = new ContainerCoreRuntimeState(container, new RecordingDialogs());
     const seen: unknown[] = [];
     const stop = state.listenCoreStatus((p, n) => seen.push([p, n]));
     state.setCoreStatus("connected");
@@ -25,7 +26,7 @@ describe("runtime state for the core bridge", () => {
 
   it("tells the bridge when the connection store is replaced, not when it changes", () => {
     const { container } = runtimeContainer();
-    const state = new ContainerCoreRuntimeState(container);
+    const state = new ContainerCoreRuntimeState(container, new RecordingDialogs());
     let replaced = 0;
     state.listenReplaced(() => replaced++);
     state.closeAll();
@@ -34,7 +35,10 @@ describe("runtime state for the core bridge", () => {
   });
 
   it("words the dialer-loop notice in the app's texts", () => {
-    const state = new ContainerCoreRuntimeState(runtimeContainer().container);
+    const state = new ContainerCoreRuntimeState(
+      runtimeContainer().container,
+      new RecordingDialogs(),
+    );
     expect(state.dialerLoopText("hk")).toBe(
       "Dialing through hk leads back to the proxy that uses it, so the connection was stopped",
     );

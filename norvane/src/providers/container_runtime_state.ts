@@ -4,7 +4,7 @@
  */
 
 import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
-import { commonPrint } from "@norvane/common/print.ts";
+import type { Dialogs } from "@norvane/common/ui_sinks.ts";
 import type {
   DnsQuery,
   ExternalProvider,
@@ -14,7 +14,6 @@ import type {
 } from "@norvane/core/core_records.ts";
 import type { Requests as RequestsFeed, TrafficUpdate } from "@norvane/core/core_requests.ts";
 import type { CoreRuntimeState } from "@norvane/core/core_runtime_state.ts";
-import { LogLevel } from "@norvane/models/enums.ts";
 import { SharedState } from "@norvane/models/state/shared_state.ts";
 import type { SharedStateJson } from "@norvane/plugins/service.ts";
 import type { Cancel } from "@norvane/ports/time.ts";
@@ -38,17 +37,11 @@ import {
 import { routeTrackerProvider } from "./route_state.ts";
 import { sharedStateProvider, vpnOptionsProvider } from "./setup_inputs.ts";
 
-/** Shows the core manager's banners; the dialogs install the real one. */
-export type ErrorBanner = (text: string) => void;
-
-let banner: ErrorBanner = (text) => commonPrint.log(text, { logLevel: LogLevel.warning });
-
-export function installErrorBanner(show: ErrorBanner): void {
-  banner = show;
-}
-
 export class ContainerCoreRuntimeState implements CoreRuntimeState, RequestsFeed {
-  constructor(private readonly container: Container) {}
+  constructor(
+    private readonly container: Container,
+    private readonly dialogs: Pick<Dialogs, "showBanner">,
+  ) {}
 
   coreStatus(): CoreStatus {
     return this.container.read(coreStatusProvider);
@@ -127,7 +120,7 @@ export class ContainerCoreRuntimeState implements CoreRuntimeState, RequestsFeed
   }
 
   showErrorBanner(text: string): void {
-    banner(text);
+    this.dialogs.showBanner(text, { level: "error" });
   }
 
   dialerLoopText(detail: string): string {

@@ -1,10 +1,12 @@
 /**
  * What the panel side needs of the screens: the root navigator, banners and alerts, the update
  * dialog and download, the home page's loading overlay, the campus-network hosts and the
- * open-ticket badge, and whether the app is in the foreground. The app shell installs the real
- * one; until then, and in tests, the recording stand-in keeps what would have been shown.
+ * open-ticket badge, and whether the app is in the foreground. Navigation, banners and dialogs
+ * are a view of the app's UI sinks (`panelShellOver`); the rest is the screens' own, with a
+ * stand-in until they exist. In tests the recording shell keeps what would have been shown.
  */
-import type { BannerLevel } from "@norvane/common/global_state.ts";
+import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
+import type { BannerLevel, UiSinks } from "@norvane/common/ui_sinks.ts";
 
 export type AppUpdateDiscoverResult = "update" | "later";
 
@@ -29,6 +31,60 @@ export interface PanelShell {
   /** `TicketUnreadState.updateFromStat`. */
   updateTicketUnreadFromStat(stat: readonly number[]): void;
   lifecycleState(): AppLifecycleState | null;
+}
+
+/** What the screens themselves answer, beside the UI sinks. */
+export type PanelHost = Omit<
+  PanelShell,
+  "pushNamedRouteAlone" | "showBanner" | "showAlert" | "showAppUpdateDiscoverDialog"
+>;
+
+/** The screens' part until they exist: no overlay, widgets or lifecycle to report. */
+export const interimPanelHost: PanelHost = {
+  handleAppUpdateDownload: async () => {},
+  setHomeLoading: () => {},
+  refreshCampusHostsIfEnabled: async () => {},
+  updateTicketUnreadFromStat: () => {},
+  lifecycleState: () => null,
+};
+
+/** The panel's shell: its navigation, banners and dialogs go to the app's UI sinks. */
+export function panelShellOver(
+  sinks: Pick<UiSinks, "dialogs" | "navigator">,
+  host: PanelHost,
+): PanelShell {
+  const { dialogs, navigator } = sinks;
+  return {
+    pushNamedRouteAlone: (route) => navigator.pushNamedRouteAlone(route),
+    showBanner: (text, level) => dialogs.showBanner(text, { level }),
+    showAlert: async (content, title) => {
+      await dialogs.showAlert(content, { title });
+    },
+    async showAppUpdateDiscoverDialog(body, forceUpdate, version) {
+      const texts = currentAppLocalizations();
+      const notes = body.trim() === "" ? texts.newVersionAvailable : body;
+      const message = [
+        { text: version, emphasis: true },
+        { text: notes, emphasis: false },
+      ];
+      const title = texts.discoverNewVersion;
+      // A forced update offers no "later" and cannot be dismissed.
+      const update = forceUpdate
+        ? await dialogs.showAlert(message, { title, confirmText: texts.update, dismissible: false })
+        : await dialogs.showMessage(message, {
+            title,
+            confirmText: texts.update,
+            cancelText: texts.updateLater,
+          });
+      return update === true ? "update" : "later";
+    },
+    handleAppUpdateDownload: (link, forceUpdate, version) =>
+      host.handleAppUpdateDownload(link, forceUpdate, version),
+    setHomeLoading: (visible) => host.setHomeLoading(visible),
+    refreshCampusHostsIfEnabled: () => host.refreshCampusHostsIfEnabled(),
+    updateTicketUnreadFromStat: (stat) => host.updateTicketUnreadFromStat(stat),
+    lifecycleState: () => host.lifecycleState(),
+  };
 }
 
 /** Keeps every call; answers the update dialog with `updateAnswer`. */

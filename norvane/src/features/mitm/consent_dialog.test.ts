@@ -1,6 +1,7 @@
 import type { MitmConsentStore } from "@norvane/common/mitm/consent.ts";
 import type { MitmModuleContent } from "@norvane/common/mitm/module_content.ts";
 import { parseText } from "@norvane/common/mitm/test_support.ts";
+import { RecordingDialogs } from "@norvane/common/ui_sinks.ts";
 import { lookupAppLocalizations } from "@norvane/l10n/l10n.ts";
 import type { MitmModule } from "@norvane/models/reports/mitm_module.ts";
 import {
@@ -9,6 +10,7 @@ import {
   type MitmConsentHost,
   type MitmDialogAnswer,
   reviewMitmModules,
+  showMitmConsentDialog,
 } from "./consent_dialog.ts";
 import type { MitmTexts } from "./mitm_texts.ts";
 
@@ -141,5 +143,31 @@ describe("consent question", () => {
     await reviewMitmModules(t.h, [module(1n, 1), module(2n, 1), module(3n, 1)]);
     expect(t.dialogs).toHaveLength(2);
     expect(t.records).toEqual([[1n, false, false]]);
+  });
+
+  it.each([
+    [true, "confirm"],
+    [false, "cancel"],
+    [null, "dismissed"],
+  ] as const)("shows the dialog as a message answered %s → %s", async (answer, expected) => {
+    const dialogs = new RecordingDialogs();
+    dialogs.messageAnswer = answer;
+    const dialog: MitmConsentDialog = {
+      title: "T",
+      paragraphs: [
+        { text: "risk", weight: 600 },
+        { text: "more", weight: 400 },
+      ],
+      cancel: "No",
+      confirm: "Yes",
+    };
+    expect(await showMitmConsentDialog(dialogs, dialog)).toBe(expected);
+    expect(dialogs.messages).toEqual([
+      {
+        text: "risk\n\nmore",
+        title: "T",
+        options: { title: "T", cancelText: "No", confirmText: "Yes" },
+      },
+    ]);
   });
 });

@@ -1,7 +1,8 @@
 /**
  * The consent question for a risky module: when it is asked, what the dialog says, and what an
- * answer records. The dialog itself is shown by the UI through `MitmConsentHost.showDialog`.
+ * answer records. The dialog itself is a message of the app's dialogs (`showMitmConsentDialog`).
  */
+
 import { type MitmConsentStore, mitmConsentSurface } from "@norvane/common/mitm/consent.ts";
 import type { MitmModuleContent } from "@norvane/common/mitm/module_content.ts";
 import { MitmModuleContent as Content } from "@norvane/common/mitm/module_content.ts";
@@ -10,6 +11,7 @@ import {
   type MitmNetworkChange,
   MitmNetworkKey,
 } from "@norvane/common/mitm/network.ts";
+import type { Dialogs } from "@norvane/common/ui_sinks.ts";
 import { type MitmModule, MitmModuleExt } from "@norvane/models/reports/mitm_module.ts";
 import type { MitmTexts } from "./mitm_texts.ts";
 
@@ -32,6 +34,18 @@ export interface MitmConsentDialog {
 
 export type MitmDialogAnswer = "confirm" | "cancel" | "dismissed";
 
+/** The consent dialog as a message of the app's dialogs: confirm, cancel, or dismissed. */
+export async function showMitmConsentDialog(
+  dialogs: Pick<Dialogs, "showMessage">,
+  dialog: MitmConsentDialog,
+): Promise<MitmDialogAnswer> {
+  const answer = await dialogs.showMessage(
+    dialog.paragraphs.map((p) => ({ text: p.text, emphasis: p.weight > NORMAL_WEIGHT })),
+    { title: dialog.title, cancelText: dialog.cancel, confirmText: dialog.confirm },
+  );
+  return answer === null ? "dismissed" : answer ? "confirm" : "cancel";
+}
+
 /** What the consent question needs from the app; the UI and the modules action provide it. */
 export interface MitmConsentHost {
   readonly texts: MitmTexts;
@@ -41,6 +55,7 @@ export interface MitmConsentHost {
   overridesUser(change: MitmNetworkChange): boolean;
   /** Stores the module enabled = agreed (true without an answer), with its decision. */
   recordConsent(id: bigint, asksConsent: boolean, agreed?: boolean): Promise<void>;
+  /** `showMitmConsentDialog` over the app's dialogs. */
   showDialog(dialog: MitmConsentDialog): Promise<MitmDialogAnswer>;
   /** Keeps what the user agreed to, so an update that does more asks again. */
   readonly consents: MitmConsentStore;

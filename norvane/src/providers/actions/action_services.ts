@@ -4,10 +4,12 @@
  * preferences, the configuration build and the few platform calls. The composition root installs
  * them once per container; tests install them over the simulated core.
  */
+
 import type { AppPath } from "@norvane/common/app_path.ts";
 import type { Debouncer } from "@norvane/common/debouncer.ts";
 import type { GlobalState } from "@norvane/common/global_state.ts";
 import type { ProfileFilesDeps } from "@norvane/common/profile_files.ts";
+import type { AppNavigator } from "@norvane/common/ui_sinks.ts";
 import type { CoreController } from "@norvane/core/core_controller.ts";
 import type { CoreHandlerInterface } from "@norvane/core/core_handler.ts";
 import type { CoreLifecycleResult } from "@norvane/core/core_lifecycle.ts";
@@ -80,8 +82,10 @@ export interface ActionServices {
   authorizeCore(): Promise<AuthorizeCode>;
   /** Switches the embedded fallback proxy off once the user's profile is in the core. */
   disableEmbeddedProxy(): void;
-  /** Pops the root navigator to its first route. */
-  popToFirstRoute(): void;
+  /** The app's root navigator. */
+  readonly navigator: AppNavigator;
+  /** One file the user picked, with its bytes; none when cancelled. */
+  pickFile(): Promise<{ readonly name: string; readonly bytes: Uint8Array } | null>;
   /** Whether the app finished its first full initialisation (start-up sets it). */
   isInitialized(): boolean;
   /** Writes the sealed configuration file the core reads when a setup has no base. */

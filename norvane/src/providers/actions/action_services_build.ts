@@ -7,7 +7,7 @@
 import { AppPath } from "@norvane/common/app_path.ts";
 import { ProfileBuilderInputs } from "@norvane/common/config_build/builder_inputs.ts";
 import type { Debouncer } from "@norvane/common/debouncer.ts";
-import { type Dialogs, GlobalState } from "@norvane/common/global_state.ts";
+import { type AppNavigator, type Dialogs, GlobalState } from "@norvane/common/global_state.ts";
 import { Preferences } from "@norvane/common/preferences.ts";
 import type { ProfileFilesDeps } from "@norvane/common/profile_files.ts";
 import { workerScriptEvaluator } from "@norvane/common/script_eval/script_task.ts";
@@ -36,7 +36,8 @@ export interface ActionServicesInputs {
   readonly localProxies: ActionServices["localProxies"];
   authorizeCore(): Promise<AuthorizeCode>;
   disableEmbeddedProxy(): void;
-  popToFirstRoute(): void;
+  readonly navigator: AppNavigator;
+  pickFile(): Promise<{ readonly name: string; readonly bytes: Uint8Array } | null>;
   isInitialized(): boolean;
   /** The remote configuration's subscription user agent and test URL, when one is loaded. */
   remoteSubscribeUa(): string | null;
@@ -116,7 +117,8 @@ export function buildActionServices(inputs: ActionServicesInputs): ActionService
     profileFiles: inputs.profileFiles,
     authorizeCore: () => inputs.authorizeCore(),
     disableEmbeddedProxy: () => inputs.disableEmbeddedProxy(),
-    popToFirstRoute: () => inputs.popToFirstRoute(),
+    navigator: inputs.navigator,
+    pickFile: () => inputs.pickFile(),
     isInitialized: () => inputs.isInitialized(),
     async writeConfigFile(text) {
       await writeEncryptedConfigFile(ports.files, await paths.configFilePath(), text);

@@ -10,7 +10,11 @@ import type { MethodHandler, SimulatedCore } from "@device/core/index.ts";
 import { taskTable } from "@norvane/background/table.ts";
 import { AppPath } from "@norvane/common/app_path.ts";
 import { Debouncer } from "@norvane/common/debouncer.ts";
-import { type GlobalState, RecordingDialogs } from "@norvane/common/global_state.ts";
+import {
+  type GlobalState,
+  RecordingDialogs,
+  RecordingNavigator,
+} from "@norvane/common/global_state.ts";
 import type { ProfileFilesDeps } from "@norvane/common/profile_files.ts";
 import { writeEncryptedConfigFile } from "@norvane/common/sealed/config_seal.ts";
 import { PrefsCipher } from "@norvane/common/secure_preferences.ts";
@@ -187,7 +191,8 @@ export async function createActionRig(
     localProxies: databaseLocalProxies(() => db),
     authorizeCore: async () => AuthorizeCode.error,
     disableEmbeddedProxy: () => {},
-    popToFirstRoute: () => {},
+    navigator: new RecordingNavigator(),
+    pickFile: async () => null,
     isInitialized: () => true,
     remoteSubscribeUa: () => null,
     remoteTestUrl: () => null,

@@ -52,7 +52,10 @@ export interface AppUpdateActionDeps {
   };
   texts(): AppUpdateTexts;
   showBanner(text: string, options: { level: BannerLevel; onTap?: () => void }): void;
-  showMessage(text: string, options: { title: string; confirmText?: string }): Promise<boolean>;
+  showMessage(
+    text: string,
+    options: { title: string; confirmText?: string },
+  ): Promise<boolean | null>;
   /** `Dialogs.openUrl`: asks, then opens the URL in another app. */
   openUrl(url: string): Promise<void>;
   updateDirPath(): Promise<string>;

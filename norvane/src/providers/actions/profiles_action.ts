@@ -61,7 +61,7 @@ export class ProfilesAction extends Action {
   }
 
   #showProfiles(): void {
-    this.#services.popToFirstRoute();
+    this.#services.navigator.popToFirstRoute();
     this.container.notifier(currentPageLabelProvider).value = PageLabel.profiles;
   }
 
@@ -91,7 +91,7 @@ export class ProfilesAction extends Action {
     const services = this.#services;
     let picked: { readonly name: string; readonly bytes: Uint8Array } | null;
     try {
-      picked = await services.global.dialogs.pickFile();
+      picked = await services.pickFile();
     } catch (error) {
       services.global.dialogs.showBanner(compactError(error), { level: "error" });
       return;

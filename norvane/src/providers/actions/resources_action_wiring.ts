@@ -97,7 +97,10 @@ export interface ResourceActionsPorts {
   clearPreferences(): Promise<void>;
   /** The update flow's dialogs beyond the app state's. */
   showBanner(text: string, options: { level: BannerLevel; onTap?: () => void }): void;
-  showMessage(text: string, options: { title: string; confirmText?: string }): Promise<boolean>;
+  showMessage(
+    text: string,
+    options: { title: string; confirmText?: string },
+  ): Promise<boolean | null>;
   openUrl(url: string): Promise<void>;
   /** `Request.downloadUpdate` and the installer. */
   downloadUpdate(

@@ -20,9 +20,9 @@ describe("customer-service helpers", () => {
   it("answers the file chooser handled, also when cancelled or failing", async () => {
     const asked: unknown[] = [];
     const picker = {
-      pick: async (o: { multiple: boolean; extensions: readonly string[] | null }) => {
+      pickAttachments: async (o: { multiple: boolean; extensions: readonly string[] | null }) => {
         asked.push(o);
-        return o.multiple ? [{ path: "/a.png" }, { path: null }] : null;
+        return o.multiple ? [{ path: "/a.png" }] : null;
       },
     };
     expect(await handleCustomerServiceFileChooser({ mode: "openMultiple" }, picker)).toEqual({
@@ -35,7 +35,7 @@ describe("customer-service helpers", () => {
     });
     expect((asked[1] as { extensions: string[] }).extensions).toContain("pdf");
     const printed: string[] = [];
-    const broken = { pick: async () => Promise.reject(new Error("no picker")) };
+    const broken = { pickAttachments: async () => Promise.reject(new Error("no picker")) };
     expect(
       await handleCustomerServiceFileChooser({ mode: "open" }, broken, (t) => printed.push(t)),
     ).toEqual({

@@ -3,6 +3,7 @@
  * attachments, the storage key of a saved chat, and the traffic and expiry texts handed to the
  * chat as user attributes.
  */
+import type { Picker } from "@norvane/common/picker.ts";
 import { currentPanelCommerceTexts } from "@norvane/l10n/panel_commerce_stand_in.ts";
 
 /** A phone browser's agent: the chat widgets serve their mobile layout to it. */
@@ -51,18 +52,8 @@ export interface FileChooserAnswer {
   readonly handled: true;
 }
 
-export interface PickedFile {
-  /** The local path, when the platform has one. */
-  readonly path: string | null;
-}
-
-/** File picking of the platform (a file input on the web). */
-export interface FilePicker {
-  pick(options: {
-    readonly multiple: boolean;
-    readonly extensions: readonly string[] | null;
-  }): Promise<readonly PickedFile[] | null>;
-}
+/** The app's file picking: attachments copied to local paths the page can read. */
+export type AttachmentPicker = Pick<Picker, "pickAttachments">;
 
 /** A single attachment: pictures and PDF documents. */
 export const singleAttachmentTypes = ["jpg", "jpeg", "png", "gif", "webp", "bmp", "pdf"] as const;
@@ -70,16 +61,16 @@ export const singleAttachmentTypes = ["jpg", "jpeg", "png", "gif", "webp", "bmp"
 /** Always answers, so the page's file input never stays waiting. */
 export async function handleCustomerServiceFileChooser(
   request: FileChooserRequest,
-  picker: FilePicker,
+  picker: AttachmentPicker,
   debugPrint: (text: string) => void = () => undefined,
 ): Promise<FileChooserAnswer> {
   try {
     const multiple = request.mode === "openMultiple";
-    const files = await picker.pick({
+    const files = await picker.pickAttachments({
       multiple,
       extensions: multiple ? null : singleAttachmentTypes,
     });
-    const uris = (files ?? []).flatMap((f) => (f.path ? [`file://${f.path}`] : []));
+    const uris = (files ?? []).map((f) => `file://${f.path}`);
     return { uris, handled: true };
   } catch (error) {
     debugPrint(`客服文件选择错误: ${error instanceof Error ? error.message : String(error)}`);

@@ -62,7 +62,7 @@ beforeEach(() => {
   Numbers.reads = [];
   banners = [];
   logs = [];
-  unbind = bindWriteFailureBanner({ showError: (t) => banners.push(t) });
+  unbind = bindWriteFailureBanner({ showBanner: (t) => banners.push(t) });
   vi.spyOn(commonPrint, "log").mockImplementation((t: string) => void logs.push(t));
 });
 afterEach(() => {

@@ -17,7 +17,7 @@ export function makeStateRig(): StateRig {
   const rig = makeRig();
   const container = createContainer({ overrides: [databaseProvider.overrideWithValue(rig.db)] });
   const banners: string[] = [];
-  const unbind = bindWriteFailureBanner({ showError: (text) => banners.push(text) });
+  const unbind = bindWriteFailureBanner({ showBanner: (text) => banners.push(text) });
   const closers: (() => void)[] = [];
   return {
     ...rig,
