@@ -56,8 +56,9 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
         popKey(top.key);
       }
     };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
+    // Capturing: overlay routes lie above the navigator's, so they take Escape first.
+    window.addEventListener("keydown", onKey, true);
+    return () => window.removeEventListener("keydown", onKey, true);
   }, [top, popKey]);
   return (
     <OverlayContext.Provider value={overlay}>

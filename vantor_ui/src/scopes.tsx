@@ -1,27 +1,101 @@
 /** The scopes pages read: view insets, floating bars, bottom inset, item positions, elevation. */
-import { createContext, type ReactNode, useContext, useMemo } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { schemeCssVariables } from "./color_css.ts";
 import type { ColorScheme } from "./color_scheme.ts";
 import { useMedia } from "./kit_services.tsx";
 import { Theme, useTheme } from "./theme.tsx";
 import { elevatedTheme, type ListInsets, listInsetsForWidth } from "./theme_data.ts";
+import { type Size, type ViewData, ViewStore, zeroSize } from "./view_scope.ts";
 
-const ViewContext = createContext<ListInsets | null>(null);
+const ViewContext = createContext<ViewStore | null>(null);
 
-/** Publishes the list insets of a view of this width. */
-export function ViewScope({ width, children }: { width: number; children?: ReactNode }) {
-  const insets = listInsetsForWidth(width);
-  const value = useMemo(() => insets, [insets.pageInset, insets.listInset]);
-  return <ViewContext.Provider value={value}>{children}</ViewContext.Provider>;
+/**
+ * Publishes the view's size, layout and window controls. The store keeps its identity, so
+ * only the hooks below notify, each for its own aspect.
+ */
+export function ViewScope({
+  size,
+  isMobile,
+  windowControls = zeroSize,
+  children,
+}: {
+  size: Size;
+  isMobile: boolean;
+  windowControls?: Size;
+  children?: ReactNode;
+}) {
+  const [store] = useState(() => new ViewStore({ size, isMobile, windowControls }));
+  useLayoutEffect(() => {
+    store.update({ size, isMobile, windowControls });
+  }, [store, size, isMobile, windowControls]);
+  return <ViewContext.Provider value={store}>{children}</ViewContext.Provider>;
 }
 
-export const useViewListInsets = (): ListInsets | null => useContext(ViewContext);
+export const useViewStore = (): ViewStore | null => useContext(ViewContext);
+
+function useViewAspect<T>(read: (store: ViewStore) => T): T {
+  const store = useContext(ViewContext);
+  if (!store) throw new Error("The view's layout needs a ViewScope above (VantorApp places one)");
+  return useSyncExternalStore(
+    store.subscribe,
+    () => read(store),
+    () => read(store),
+  );
+}
+
+export const useViewSize = (): Size => useViewAspect((s) => s.size);
+
+/** Whether the view is laid out for a phone; `listen` false reads it without depending on it. */
+export function useIsMobileView(listen = true): boolean {
+  const store = useContext(ViewContext);
+  if (!store) throw new Error("The view's layout needs a ViewScope above (VantorApp places one)");
+  const subscribe = useMemo(() => (listen ? store.subscribe : () => () => {}), [store, listen]);
+  return useSyncExternalStore(
+    subscribe,
+    () => store.isMobile,
+    () => store.isMobile,
+  );
+}
+
+export const useWindowControls = (): Size => useViewAspect((s) => s.windowControls);
+
+/** Size, layout and window controls together: notified when any of the three changes. */
+export const useViewData = (): ViewData => useViewAspect((s) => s.data);
+
+const noStore = () => () => {};
+
+/** The view scope's list insets, or null without a view scope. */
+export function useViewListInsets(): ListInsets | null {
+  const store = useContext(ViewContext);
+  return useSyncExternalStore(
+    store?.subscribe ?? noStore,
+    () => store?.listInsets ?? null,
+    () => store?.listInsets ?? null,
+  );
+}
 
 /** The view scope's insets, else those of the screen width. */
 export function useListInsets(): ListInsets {
-  const scoped = useContext(ViewContext);
-  const width = useMedia((m) => m.width);
-  return scoped ?? listInsetsForWidth(width);
+  const scoped = useViewListInsets();
+  // Without a scope: the insets of the width, as one number so that only a change notifies.
+  const key = useMedia((m) => {
+    if (scoped) return 0;
+    const i = listInsetsForWidth(m.width);
+    return i.pageInset * 1000 + i.listInset;
+  });
+  const fallback = useMemo(
+    () => ({ pageInset: Math.floor(key / 1000), listInset: key % 1000 }),
+    [key],
+  );
+  return scoped ?? fallback;
 }
 
 const BottomInsetContext = createContext(0);

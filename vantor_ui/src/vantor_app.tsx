@@ -19,6 +19,7 @@ import { textStyleCss } from "./text_style_css.ts";
 import { Theme, useTheme } from "./theme.tsx";
 import type { ThemeData } from "./theme_data.ts";
 import { AppTextStyle, textStyleOf } from "./typography.ts";
+import { isMobileWidth } from "./view_scope.ts";
 
 const MeasureContext = createContext<Measure | null>(null);
 
@@ -113,6 +114,8 @@ export function VantorApp(props: VantorAppProps) {
 function AppRoot(props: VantorAppProps) {
   const root = useRef<HTMLDivElement>(null);
   const width = useMedia((m) => m.width);
+  const height = useMedia((m) => m.height);
+  const size = useMemo(() => ({ width, height }), [width, height]);
   // The cross-fade's theme: the old one until the page has been captured.
   const theme = useTheme();
   const scheme = theme.colorScheme;
@@ -142,7 +145,7 @@ function AppRoot(props: VantorAppProps) {
         minHeight: "100%",
       }}
     >
-      <ViewScope width={width}>
+      <ViewScope size={size} isMobile={isMobileWidth(width)}>
         <OverlayHost>
           {props.emojiFont ? (
             <EmojiFont {...props.emojiFont}>{props.children}</EmojiFont>

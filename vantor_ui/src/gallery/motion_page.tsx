@@ -1,15 +1,15 @@
 /**
- * The motion gallery page: a stand-in route host with card pages that drag back, a snap sheet
+ * The motion gallery page: a navigator with card pages that drag back, a snap sheet
  * over a 1,000-row list, menu buttons in a scrolling list, container transforms, a tooltip and
  * an alert.
  */
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { cssColor } from "../color.ts";
 import { AlertDialog } from "../dialog.tsx";
+import { NavigatorView, useNavigator, useNavigatorFor } from "../navigator/navigator_view.tsx";
 import { useOverlay } from "../overlay.tsx";
 import { CardPageRoute, HomeRoute } from "../route_motion/card_route.ts";
 import { OpenContainer } from "../route_motion/open_container.tsx";
-import { RouteHost, useRouteNavigator, useStandInNavigator } from "../route_motion/route_host.tsx";
 import { SheetScrollArea, SnapSheetFrame } from "../route_motion/snap_sheet_frame.tsx";
 import { SnapSheetRoute } from "../route_motion/snap_sheet_route.ts";
 import { surfaceColorOf } from "../surface_level.ts";
@@ -22,10 +22,10 @@ import { AnchoredPopupDemoList } from "./motion_popups.tsx";
 export const sheetRowCount = 1000;
 
 export function MotionPage() {
-  const nav = useStandInNavigator(() => new HomeRoute(() => <Home />));
+  const nav = useNavigatorFor(() => new HomeRoute(() => <Home />));
   return (
     <div style={{ height: "100vh" }}>
-      <RouteHost navigator={nav} />
+      <NavigatorView navigator={nav} />
     </div>
   );
 }
@@ -84,7 +84,7 @@ function Title({ children }: { children: ReactNode }) {
 let pageCount = 0;
 
 function usePushPage() {
-  const nav = useRouteNavigator();
+  const nav = useNavigator();
   return () => {
     const n = ++pageCount;
     nav.push(new CardPageRoute(() => <DetailPage n={n} />, `Page ${n}`));
@@ -94,7 +94,7 @@ function usePushPage() {
 function Home() {
   const theme = useTheme();
   const s = theme.colorScheme;
-  const nav = useRouteNavigator();
+  const nav = useNavigator();
   const overlay = useOverlay();
   const pushPage = usePushPage();
   const [chosen, setChosen] = useState("nothing chosen");
@@ -187,7 +187,7 @@ function Home() {
 function DetailPage({ n }: { n: number }) {
   const theme = useTheme();
   const s = theme.colorScheme;
-  const nav = useRouteNavigator();
+  const nav = useNavigator();
   const pushPage = usePushPage();
   return (
     <div

@@ -5,8 +5,8 @@
  */
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useKit } from "../kit_services.tsx";
+import { useRoute } from "../navigator/navigator_view.tsx";
 import { CardPageRoute } from "./card_route.ts";
-import { useRoute } from "./route_host.tsx";
 
 /** Holds the arrival of the page it is on until `ready`. */
 export function ArrivalHold({ ready, children }: { ready: boolean; children?: ReactNode }) {

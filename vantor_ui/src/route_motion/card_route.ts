@@ -213,7 +213,7 @@ export class CardPageRoute extends DragBackRoute implements CardRoute {
   private settledBeforePush: Promise<void> = Promise.resolve();
 
   constructor(
-    readonly build: () => unknown,
+    override readonly build: () => unknown,
     readonly name = "",
   ) {
     super();
@@ -283,7 +283,7 @@ const arrivalHoldCapMs = 50;
 export class HomeRoute extends MotionRoute implements CardRoute {
   readonly card: CardState = new CardState(this);
 
-  constructor(readonly build: () => unknown) {
+  constructor(override readonly build: () => unknown) {
     super();
   }
 

@@ -151,7 +151,7 @@ export class OpenContainerRoute extends DragBackRoute implements CardRoute {
   closedRadius = 0;
 
   constructor(
-    readonly build: () => unknown,
+    override readonly build: () => unknown,
     /** Measures the closed item now (in the page's box), or null when it is gone. */
     private readonly measureClosed: () => Rect | null,
   ) {

@@ -1,13 +1,11 @@
 /**
  * A closed item (a card or a row) that opens its page out of its own bounds, in a
- * container-transform route on the nearest route host.
+ * container-transform route on the nearest navigator.
  */
 import { type ReactNode, useEffect, useRef } from "react";
+import { useNavigator } from "../navigator/navigator_view.tsx";
 import { isCardRoute } from "./card_route.ts";
 import { OpenContainerRoute } from "./container_transform.ts";
-import { type BuiltRoute, useRouteNavigator } from "./route_host.tsx";
-
-class BuiltContainerRoute extends OpenContainerRoute implements BuiltRoute {}
 
 export function OpenContainer({
   closed,
@@ -22,7 +20,7 @@ export function OpenContainer({
   radius?: number;
   label?: string;
 }) {
-  const nav = useRouteNavigator();
+  const nav = useNavigator();
   const hideable = useRef<HTMLDivElement>(null);
   const current = useRef<OpenContainerRoute | null>(null);
   useEffect(
@@ -35,7 +33,7 @@ export function OpenContainer({
   );
   const measure = () => {
     const el = hideable.current;
-    const host = el?.closest("[data-route-host]");
+    const host = el?.closest("[data-navigator]");
     if (!el?.isConnected || !host) return null;
     const r = el.getBoundingClientRect();
     const h = host.getBoundingClientRect();
@@ -48,7 +46,7 @@ export function OpenContainer({
   };
   const openIt = () => {
     if (current.current) return;
-    const route: BuiltContainerRoute = new BuiltContainerRoute(
+    const route: OpenContainerRoute = new OpenContainerRoute(
       () => (
         <>
           <div data-slot="open" style={{ position: "absolute", inset: 0, overflow: "auto" }}>

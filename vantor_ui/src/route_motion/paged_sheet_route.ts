@@ -1,7 +1,9 @@
 /** A page of a sheet's own navigator: a card page that reports to the sheet's route sizes. */
+
+import type { Navigator } from "../navigator/navigator.ts";
 import type { BarItems } from "./card_route.ts";
 import { CardPageRoute, CardState } from "./card_route.ts";
-import type { MotionRoute, RouteNavigator } from "./route.ts";
+import type { MotionRoute } from "./route.ts";
 import type { RouteSizes } from "./route_sizes.ts";
 
 const sheetPageBarItems: BarItems = Object.freeze({
@@ -23,7 +25,7 @@ export class PagedSheetRoute extends CardPageRoute {
     super(build);
   }
 
-  override install(navigator: RouteNavigator): void {
+  override install(navigator: Navigator): void {
     super.install(navigator);
     this.sizes?.didInstall(this);
     const below = navigator.top;

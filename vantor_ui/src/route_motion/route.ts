@@ -1,12 +1,13 @@
 /**
- * The route shape that the kit's route motion works on, and a small navigator that hosts such
- * routes until the kit's own navigator takes over. Pure: the host renders what it holds.
+ * The route shape that the kit's navigator holds and its route motion works on: a controller,
+ * a secondary animation from the next route, a result, local history and a barrier. Pure: the
+ * navigator's view renders what `build` gives.
  */
 
+import type { Color } from "../color.ts";
+import type { Navigator } from "../navigator/navigator.ts";
 import { AnimationController } from "../runtime/animation_controller.ts";
-import type { FrameScheduler } from "../runtime/frame_scheduler.ts";
-import type { Cancel, KitTime } from "../runtime/time.ts";
-import { type Animation, alwaysDismissed, ProxyAnimation } from "./animation.ts";
+import { type Animation, ProxyAnimation } from "./animation.ts";
 import { ValueNotifier } from "./notifier.ts";
 
 /** Where keyboard or remote focus sits inside a route's page. */
@@ -20,8 +21,13 @@ export interface RouteFocusScope {
   primaryFocus(): FocusTarget | null;
 }
 
+/** A step of a route's own history that a back event undoes before the route pops. */
+export interface LocalHistoryEntry {
+  onRemove?(): void;
+}
+
 export abstract class MotionRoute {
-  navigator: RouteNavigator | null = null;
+  navigator: Navigator | null = null;
   controller!: AnimationController;
   readonly secondary = new ProxyAnimation();
   /** Set by the host while the page is on screen. */
@@ -29,7 +35,27 @@ export abstract class MotionRoute {
   readonly opaque: boolean = true;
   /** Pop blockers (a local history entry, a pop scope) answer false here. */
   popAllowed = true;
-  private readonly popped = new ValueNotifier(false);
+  /** The page (or popup) this route shows; the navigator's view renders it. */
+  readonly build: () => unknown = () => null;
+  /** Modal routes dim what lies below with this colour while they are up; none draws nothing. */
+  readonly barrierColor: Color | null = null;
+  /** A tap on the barrier goes back. */
+  readonly barrierDismissible: boolean = false;
+  /** The barrier's accessible name. */
+  readonly barrierLabel: string | null = null;
+  /** Built but not shown nor reachable (measured before it comes). */
+  readonly offstage = new ValueNotifier(false);
+  /** Completes once, with the pop result, when the route leaves the stack by a pop. */
+  readonly popped: Promise<unknown>;
+  private complete!: (result: unknown) => void;
+  private completed = false;
+  private readonly localHistory: LocalHistoryEntry[] = [];
+
+  constructor() {
+    this.popped = new Promise((resolve) => {
+      this.complete = resolve;
+    });
+  }
 
   abstract get transitionDuration(): number;
 
@@ -58,7 +84,41 @@ export abstract class MotionRoute {
     return !this.isFirst && this.popAllowed;
   }
 
-  install(navigator: RouteNavigator): void {
+  get willHandlePopInternally(): boolean {
+    return this.localHistory.length > 0;
+  }
+
+  addLocalHistoryEntry(entry: LocalHistoryEntry): void {
+    this.localHistory.push(entry);
+  }
+
+  removeLocalHistoryEntry(entry: LocalHistoryEntry): void {
+    const i = this.localHistory.indexOf(entry);
+    if (i < 0) return;
+    this.localHistory.splice(i, 1);
+    entry.onRemove?.();
+  }
+
+  /** Undoes the last local history entry; false when there is none. */
+  popLocalHistory(): boolean {
+    const entry = this.localHistory.pop();
+    entry?.onRemove?.();
+    return !!entry;
+  }
+
+  /** Whether the route has left the stack by a pop (its future has its result). */
+  get isComplete(): boolean {
+    return this.completed;
+  }
+
+  /** The navigator calls this once the route has left the stack by a pop. */
+  didComplete(result?: unknown): void {
+    if (this.completed) return;
+    this.completed = true;
+    this.complete(result);
+  }
+
+  install(navigator: Navigator): void {
     this.navigator = navigator;
     this.controller = new AnimationController({
       frames: navigator.frames,
@@ -92,118 +152,6 @@ export abstract class MotionRoute {
   dispose(): void {
     this.controller?.dispose();
     this.secondary.dispose();
-    this.popped.dispose();
-  }
-}
-
-/**
- * A stack of routes. A popped route stays among the `shown` ones until its animation is
- * dismissed, then it is disposed.
- */
-export class RouteNavigator {
-  readonly routes: MotionRoute[] = [];
-  /** Routes still drawn: the stack plus those leaving. */
-  shown: readonly MotionRoute[] = [];
-  readonly userGesture = new ValueNotifier(false);
-  mounted = true;
-  private gestures = 0;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(
-    readonly frames: FrameScheduler,
-    readonly time: KitTime,
-    /** Two display frames, ms. */
-    readonly frameIntervalMs: () => number = () => 1000 / 30,
-  ) {}
-
-  get top(): MotionRoute | undefined {
-    return this.routes[this.routes.length - 1];
-  }
-
-  get userGestureInProgress(): boolean {
-    return this.gestures > 0;
-  }
-
-  didStartUserGesture(): void {
-    this.gestures++;
-    this.userGesture.value = true;
-  }
-
-  didStopUserGesture(): void {
-    this.gestures = Math.max(0, this.gestures - 1);
-    this.userGesture.value = this.gestures > 0;
-  }
-
-  push(route: MotionRoute): void {
-    const previous = this.top;
-    route.install(this);
-    this.routes.push(route);
-    this.shown = [...this.shown.filter((r) => r !== route), route];
-    this.watchExit(route);
-    if (previous) this.link(previous, route);
-    route.didPush();
-    this.changed();
-  }
-
-  /** Pops the current route unless it keeps itself; answers whether it popped. */
-  pop(result?: unknown): boolean {
-    const route = this.top;
-    if (!route || this.routes.length < 2) return false;
-    return this.popRoute(route, result);
-  }
-
-  popRoute(route: MotionRoute, result?: unknown): boolean {
-    if (!route.didPop(result)) return false;
-    const i = this.routes.indexOf(route);
-    if (i < 0) return true;
-    this.routes.splice(i, 1);
-    const below = this.routes[i - 1];
-    if (below) {
-      below.didPopNext(route);
-      below.didChangeNext(this.routes[i] ?? null);
-    }
-    if (route.controller.status === "dismissed") this.finish(route);
-    this.changed();
-    return true;
-  }
-
-  subscribe(listener: () => void): Cancel {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  dispose(): void {
-    this.mounted = false;
-    for (const r of this.shown) r.dispose();
-    this.listeners.clear();
-  }
-
-  private link(previous: MotionRoute, next: MotionRoute): void {
-    previous.secondary.parent =
-      previous.canTransitionTo(next) && next.canTransitionFrom(previous)
-        ? next.controller
-        : previous.secondary.parent;
-    previous.didChangeNext(next);
-  }
-
-  private watchExit(route: MotionRoute): void {
-    route.controller.addStatusListener((s) => {
-      if (s === "dismissed" && !this.routes.includes(route)) this.finish(route);
-    });
-  }
-
-  private finish(route: MotionRoute): void {
-    if (!this.shown.includes(route)) return;
-    this.shown = this.shown.filter((r) => r !== route);
-    for (const r of this.shown)
-      if (r.secondary.parent === route.controller) r.secondary.parent = alwaysDismissed;
-    route.dispose();
-    this.changed();
-  }
-
-  private changed(): void {
-    for (const l of [...this.listeners]) l();
+    this.offstage.dispose();
   }
 }

@@ -1,13 +1,13 @@
+import { Navigator } from "../navigator/navigator.ts";
 import { PagedSheetRoute } from "./paged_sheet_route.ts";
 import { bindResizableBox } from "./resizable_box.ts";
-import { RouteNavigator } from "./route.ts";
 import { RouteSizes } from "./route_sizes.ts";
 import { routeRig } from "./test_rig.ts";
 
 async function sheetPages() {
   const rig = routeRig();
   const sizes = new RouteSizes();
-  const nav = new RouteNavigator(rig.frames.scheduler, rig.time, () => 2000 / 60);
+  const nav = new Navigator(rig.frames.scheduler, rig.time, () => 2000 / 60);
   const first = new PagedSheetRoute(() => null, sizes);
   nav.push(first);
   sizes.didChangeContentSize(first, { width: 400, height: 300 });

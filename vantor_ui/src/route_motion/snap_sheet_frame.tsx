@@ -5,12 +5,12 @@
 import { type ReactNode, useLayoutEffect, useMemo, useRef } from "react";
 import { cssColor } from "../color.ts";
 import { KitServicesContext, useKit, useMedia } from "../kit_services.tsx";
+import { useNavigator } from "../navigator/navigator_view.tsx";
 import { MediaStore } from "../runtime/media_store.ts";
 import { ElevatedSurfaceTheme } from "../scopes.tsx";
 import { SheetScrollController } from "../snap_sheet.ts";
 import { surfaceColorOf } from "../surface_level.ts";
 import { useColorScheme } from "../theme.tsx";
-import { useRouteNavigator } from "./route_host.tsx";
 import {
   SheetDismissScope,
   SheetOverhangScope,
@@ -34,7 +34,7 @@ export function SnapSheetFrame({
   children?: ReactNode;
 }) {
   const kit = useKit();
-  const nav = useRouteNavigator();
+  const nav = useNavigator();
   const keyboard = useMedia((m) => m.keyboard.bottom);
   const top = useMedia((m) => m.safeArea.top);
   const frame = useRef<HTMLDivElement>(null);

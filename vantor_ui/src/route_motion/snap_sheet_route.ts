@@ -2,9 +2,11 @@
  * The bottom sheet's route: its presentation runs on the sheet spring, and its model holds the
  * sheet's height between the detents. No DOM.
  */
+
+import type { Navigator } from "../navigator/navigator.ts";
 import { defaultDetents, SheetModel, type SheetPresentation } from "../snap_sheet.ts";
 import { ValueNotifier } from "./notifier.ts";
-import { MotionRoute, type RouteNavigator } from "./route.ts";
+import { MotionRoute } from "./route.ts";
 import { SheetSpring, sheetLaunch } from "./sheet_spring.ts";
 
 export const snapSheetMs = 500;
@@ -23,7 +25,7 @@ export class SnapSheetRoute extends MotionRoute {
   private closing = false;
 
   constructor(
-    readonly build: () => unknown,
+    override readonly build: () => unknown,
     readonly detents: readonly number[] = defaultDetents,
   ) {
     super();
@@ -33,7 +35,7 @@ export class SnapSheetRoute extends MotionRoute {
     return snapSheetMs;
   }
 
-  override install(navigator: RouteNavigator): void {
+  override install(navigator: Navigator): void {
     super.install(navigator);
     this.model = new SheetModel(navigator.frames, this.detents);
     const route = this;

@@ -1,12 +1,13 @@
 /** A navigator on fake frames and timers for the route motion tests. */
+
+import { Navigator } from "../navigator/navigator.ts";
 import { FakeFrames, FakeTime } from "../runtime/fake_frames.ts";
 import { HomeRoute } from "./card_route.ts";
-import { RouteNavigator } from "./route.ts";
 
 export function routeRig() {
   const frames = new FakeFrames();
   const time = new FakeTime();
-  const nav = new RouteNavigator(frames.scheduler, time, () => 2000 / 60);
+  const nav = new Navigator(frames.scheduler, time, () => 2000 / 60);
   nav.push(new HomeRoute(() => null));
   /** Runs frames and timers together, letting promise continuations run between frames. */
   const run = async (ms: number) => {

@@ -1,0 +1,161 @@
+import { CardPageRoute } from "../route_motion/card_route.ts";
+import { routeRig } from "../route_motion/test_rig.ts";
+import { type BackTarget, bindBrowserBack, type HistoryPort } from "./browser_back.ts";
+import { FadePageRoute, PopupRoute } from "./page_routes.ts";
+
+const popup = (dismissible = true) =>
+  new PopupRoute({ build: () => null, transitionDuration: 404, barrierDismissible: dismissible });
+
+describe("the navigator", () => {
+  it("completes a push's future with the pop result once, and drops the route once it is out", async () => {
+    const { nav, run } = routeRig();
+    const page = new FadePageRoute(() => null);
+    const result = nav.push<string>(page);
+    await run(300);
+    expect(nav.pop("chosen")).toBe(true);
+    expect(nav.shown).toContain(page);
+    expect(nav.routes).not.toContain(page);
+    nav.popRoute(page, "again");
+    await expect(result).resolves.toBe("chosen");
+    await run(300);
+    expect(nav.shown).not.toContain(page);
+  });
+
+  it("answers back events: the first route hands them on, a guarded one refuses, local history goes first", async () => {
+    const { nav, run } = routeRig();
+    expect(await nav.maybePop()).toBe(false);
+    const page = new CardPageRoute(() => null);
+    nav.push(page);
+    await run(600);
+    page.popAllowed = false;
+    expect(await nav.maybePop()).toBe(true);
+    expect(nav.top).toBe(page);
+    const undone: string[] = [];
+    page.addLocalHistoryEntry({ onRemove: () => undone.push("search closed") });
+    expect(nav.canPop).toBe(true);
+    expect(await nav.maybePop()).toBe(true);
+    expect(undone).toEqual(["search closed"]);
+    expect(nav.top).toBe(page);
+    page.popAllowed = true;
+    expect(await nav.maybePop("x")).toBe(true);
+    await expect(page.popped).resolves.toBe("x");
+  });
+
+  it("counts a page as covered only while an opaque route rests over it", async () => {
+    const { nav, run } = routeRig();
+    const home = nav.top;
+    if (!home) throw new Error("no home");
+    nav.push(popup());
+    await run(500);
+    expect(nav.isCovered(home)).toBe(false);
+    nav.pop();
+    await run(500);
+    nav.push(new FadePageRoute(() => null));
+    await run(100);
+    expect(nav.isCovered(home)).toBe(false);
+    await run(200);
+    expect(nav.isCovered(home)).toBe(true);
+    nav.pop();
+    expect(nav.isCovered(home)).toBe(false);
+  });
+
+  it("leaves the futures of the routes it drops unresolved when it goes away", async () => {
+    const { nav, run } = routeRig();
+    let settled = false;
+    nav.push(new FadePageRoute(() => null)).then(() => {
+      settled = true;
+    });
+    await run(300);
+    nav.dispose();
+    await run(100);
+    expect(settled).toBe(false);
+    expect(nav.shown).toEqual([]);
+  });
+});
+
+describe("the browser's back", () => {
+  function fakeHistory() {
+    const entries: string[] = ["page"];
+    let pop: (() => void) | null = null;
+    const port: HistoryPort = {
+      pushTrap: () => entries.push("trap"),
+      trapOnTop: () => entries.at(-1) === "trap",
+      back: () => {
+        entries.pop();
+        queueMicrotask(() => pop?.());
+      },
+      onPop: (l) => {
+        pop = l;
+        return () => {
+          pop = null;
+        };
+      },
+    };
+    /** The user presses the browser's back button. */
+    const userBack = () => {
+      entries.pop();
+      pop?.();
+    };
+    return { entries, port, userBack };
+  }
+
+  function stack(depth: number) {
+    let n = depth;
+    const listeners = new Set<() => void>();
+    const changed = () => {
+      for (const l of listeners) l();
+    };
+    const target: BackTarget = {
+      canPop: () => n > 1,
+      back: () => {
+        if (n > 1) n--;
+        changed();
+      },
+      subscribe: (l) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+    };
+    return {
+      target,
+      push: () => {
+        n++;
+        changed();
+      },
+      popInApp: () => {
+        n--;
+        changed();
+      },
+      depth: () => n,
+    };
+  }
+
+  it("keeps one trap entry while something can pop, and a back press pops one route", async () => {
+    const h = fakeHistory();
+    const s = stack(1);
+    bindBrowserBack(h.port, s.target);
+    expect(h.entries).toEqual(["page"]);
+    s.push();
+    s.push();
+    expect(h.entries).toEqual(["page", "trap"]);
+    h.userBack();
+    expect(s.depth()).toBe(2);
+    expect(h.entries).toEqual(["page", "trap"]);
+    h.userBack();
+    expect(s.depth()).toBe(1);
+    expect(h.entries).toEqual(["page"]);
+  });
+
+  it("takes its trap away when the app pops the last route itself, without popping again", async () => {
+    const h = fakeHistory();
+    const s = stack(1);
+    bindBrowserBack(h.port, s.target);
+    s.push();
+    s.popInApp();
+    expect(h.entries).toEqual(["page"]);
+    await Promise.resolve();
+    expect(s.depth()).toBe(1);
+    s.push();
+    expect(h.entries).toEqual(["page", "trap"]);
+  });
+});

@@ -1,0 +1,297 @@
+/**
+ * The navigator on screen: each shown route is a layer (its page, or a barrier and its popup),
+ * moved from its animations through refs. Back events (Escape, the browser's back) go through
+ * `maybePop` of the innermost navigator that can pop.
+ */
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
+import { cssColor } from "../color.ts";
+import { useKit } from "../kit_services.tsx";
+import { useUiLocalizations } from "../l10n.tsx";
+import { attachDragBack, DomFocusScope } from "../route_motion/drag_back_detector.ts";
+import { DragBackRoute } from "../route_motion/drag_back_route.ts";
+import type { MotionRoute } from "../route_motion/route.ts";
+import type { Cancel } from "../runtime/time.ts";
+import { surfaceColorOf } from "../surface_level.ts";
+import { useColorScheme } from "../theme.tsx";
+import { bindBrowserBack, windowHistory } from "./browser_back.ts";
+import { Navigator } from "./navigator.ts";
+import { paintBarrier, paintRoute } from "./route_paint.ts";
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const RouteContext = createContext<MotionRoute | null>(null);
+const BackContext = createContext<BackDispatcher | null>(null);
+
+/** The nearest navigator; a navigator must be above. */
+export function useNavigator(): Navigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error("Navigation needs a NavigatorView above");
+  return nav;
+}
+
+export const useMaybeNavigator = (): Navigator | null => useContext(NavigatorContext);
+
+/**
+ * The route whose page (or popup) the caller is in, or none outside routes. A nested
+ * navigator's pages find their own route, not the page that holds the navigator.
+ */
+export const useRoute = (): MotionRoute | null => useContext(RouteContext);
+
+/** Publishes a navigator for content outside its layers (a page that hosts it, say). */
+export function NavigatorScope({
+  navigator,
+  children,
+}: {
+  navigator: Navigator;
+  children?: ReactNode;
+}) {
+  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
+}
+
+/** A navigator on the kit's frames and clock, with `home` as its first route. */
+export function useNavigatorFor(home: () => MotionRoute): Navigator {
+  const { frames, time, media } = useKit();
+  const ref = useRef<Navigator | null>(null);
+  if (!ref.current) {
+    const nav = new Navigator(frames, time, () => {
+      const hz = media.snapshot.refreshRate;
+      return hz > 0 ? 2000 / hz : 0;
+    });
+    nav.push(home());
+    ref.current = nav;
+  }
+  const nav = ref.current;
+  useEffect(() => () => nav.dispose(), [nav]);
+  return nav;
+}
+
+/** Back events go to the innermost active navigator that can pop, else to the outermost. */
+class BackDispatcher {
+  private readonly inner: { nav: Navigator; active: () => boolean }[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly root: Navigator) {}
+
+  add(nav: Navigator, active: () => boolean): Cancel {
+    const entry = { nav, active };
+    this.inner.push(entry);
+    const off = nav.subscribe(() => this.changed());
+    this.changed();
+    return () => {
+      off();
+      this.inner.splice(this.inner.indexOf(entry), 1);
+      this.changed();
+    };
+  }
+
+  private target(): Navigator {
+    for (let i = this.inner.length - 1; i >= 0; i--) {
+      const { nav, active } = this.inner[i] as (typeof this.inner)[number];
+      if (nav.mounted && active() && nav.canPop) return nav;
+    }
+    return this.root;
+  }
+
+  canPop = (): boolean => this.target().canPop;
+
+  /** Whether a back event would be taken (popped or refused) rather than handed on. */
+  takes(): boolean {
+    const nav = this.target();
+    const top = nav.top;
+    if (!top) return false;
+    if (top instanceof DragBackRoute && top.dragBackInProgress) return false;
+    return nav.dispositionOf(top) !== "bubble";
+  }
+
+  back = (): void => {
+    void this.target().maybePop();
+  };
+
+  subscribe = (listener: () => void): Cancel => {
+    this.listeners.add(listener);
+    const off = this.root.subscribe(listener);
+    return () => {
+      off();
+      this.listeners.delete(listener);
+    };
+  };
+
+  private changed(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export function NavigatorView({
+  navigator,
+  browserBack = true,
+}: {
+  navigator: Navigator;
+  /** The outermost navigator binds the browser's back button unless this is false. */
+  browserBack?: boolean;
+}) {
+  const shown = useSyncExternalStore(
+    (l) => navigator.subscribe(l),
+    () => navigator.shown,
+  );
+  const outer = useContext(BackContext);
+  const carrier = useContext(RouteContext);
+  const own = useRef<BackDispatcher | null>(null);
+  if (!outer && !own.current) own.current = new BackDispatcher(navigator);
+  const dispatcher = outer ?? (own.current as BackDispatcher);
+  useEffect(() => {
+    if (outer) return outer.add(navigator, () => !carrier || carrier.isCurrent);
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Escape" || e.defaultPrevented || !dispatcher.takes()) return;
+      e.preventDefault();
+      dispatcher.back();
+    };
+    addEventListener("keydown", onKey);
+    const offHistory = browserBack ? bindBrowserBack(windowHistory, dispatcher) : () => {};
+    return () => {
+      removeEventListener("keydown", onKey);
+      offHistory();
+    };
+  }, [navigator, outer, carrier, dispatcher, browserBack]);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <BackContext.Provider value={dispatcher}>
+        <div
+          data-navigator=""
+          style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}
+        >
+          {shown.map((route, i) => (
+            <RouteLayer key={keyOf(route)} route={route} navigator={navigator} depth={i} />
+          ))}
+        </div>
+      </BackContext.Provider>
+    </NavigatorContext.Provider>
+  );
+}
+
+const barrierStyle = {
+  position: "absolute",
+  inset: 0,
+  padding: 0,
+  border: "none",
+  background: "none",
+  cursor: "default",
+} as const;
+
+const keys = new WeakMap<MotionRoute, number>();
+let nextKey = 1;
+function keyOf(route: MotionRoute): number {
+  let k = keys.get(route);
+  if (k === undefined) {
+    k = nextKey++;
+    keys.set(route, k);
+  }
+  return k;
+}
+
+function RouteLayer({
+  route,
+  navigator,
+  depth,
+}: {
+  route: MotionRoute;
+  navigator: Navigator;
+  depth: number;
+}) {
+  const layer = useRef<HTMLDivElement>(null);
+  const barrier = useRef<HTMLElement | null>(null);
+  const setBarrier = (el: HTMLElement | null) => {
+    barrier.current = el;
+  };
+  const scheme = useColorScheme();
+  const texts = useUiLocalizations();
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (!el) return;
+    const doc = el.ownerDocument;
+    // Focus goes back where it was when this route came, as soon as it leaves the stack.
+    const before = doc.activeElement;
+    let refocused = false;
+    const scope = new DomFocusScope(el);
+    route.focusScope = scope;
+    const state = () => {
+      const leaving = !route.isActive;
+      const covered = navigator.isCovered(route);
+      el.inert = leaving || !route.isCurrent || route.offstage.value;
+      el.style.visibility = route.offstage.value ? "hidden" : "";
+      // Hidden only while an opaque route rests fully over it.
+      el.style.contentVisibility = covered ? "hidden" : "";
+      if (leaving && !refocused) {
+        refocused = true;
+        if (before instanceof HTMLElement && before.isConnected && !before.closest("[inert]"))
+          before.focus({ preventScroll: true });
+      }
+    };
+    const offs: Cancel[] = [
+      navigator.subscribe(state),
+      navigator.addStatusListener(state),
+      route.offstage.addListener(state),
+      paintRoute(el, route),
+    ];
+    if (route instanceof DragBackRoute) offs.push(attachDragBack(el, route, scope));
+    const b = barrier.current;
+    if (b) {
+      offs.push(paintBarrier(b, route));
+      const tap = () => {
+        if (route.barrierDismissible && route.isCurrent) void navigator.maybePop();
+      };
+      b.addEventListener("click", tap);
+      offs.push(() => b.removeEventListener("click", tap));
+    }
+    state();
+    // A pushed route takes key focus unless its content already took it.
+    // Only for that moment: a press on the page must not focus the layer.
+    if (!route.isFirst && route.isCurrent && !el.contains(doc.activeElement)) {
+      el.tabIndex = -1;
+      el.addEventListener("blur", () => el.removeAttribute("tabindex"), { once: true });
+      el.focus({ preventScroll: true });
+    }
+    return () => {
+      route.focusScope = null;
+      for (const off of offs) off();
+    };
+  }, [route, navigator]);
+  const hasBarrier = route.barrierColor !== null || route.barrierDismissible;
+  return (
+    <RouteContext.Provider value={route}>
+      <div
+        ref={layer}
+        data-route={route.constructor.name}
+        data-route-depth={depth}
+        style={{
+          position: "absolute",
+          inset: 0,
+          overflow: route.opaque ? "auto" : "hidden",
+          outline: "none",
+          backgroundColor: route.opaque ? cssColor(surfaceColorOf("page", scheme)) : undefined,
+          zIndex: depth,
+        }}
+      >
+        {route.barrierDismissible ? (
+          <button
+            ref={setBarrier}
+            type="button"
+            tabIndex={-1}
+            data-barrier=""
+            aria-label={route.barrierLabel ?? texts.close}
+            style={barrierStyle}
+          />
+        ) : hasBarrier ? (
+          <div ref={setBarrier} data-barrier="" aria-hidden="true" style={barrierStyle} />
+        ) : null}
+        {route.build() as ReactNode}
+      </div>
+    </RouteContext.Provider>
+  );
+}
