@@ -3,6 +3,7 @@
  * dark scheme). Each area registers its page here with one line, so areas stay in their own files.
  */
 import type { ReactNode } from "react";
+import { ControlsPage } from "./controls_page.tsx";
 import { GlassPage } from "./glass_page.tsx";
 import { ListsPage } from "./lists_page.tsx";
 import { LongTextsPage } from "./long_texts_page.tsx";
@@ -26,6 +27,7 @@ export const galleryPages: Readonly<Record<string, GalleryPage>> = {
   texts: { title: "Long texts", render: () => <LongTextsPage /> },
   palette: { title: "Colour palette and hex field", render: () => <PalettePage /> },
   status: { title: "Shapes, empty states and indicators", render: () => <StatusPage /> },
+  controls: { title: "Buttons, toggles and tabs", render: () => <ControlsPage /> },
 };
 
 /** The page and scheme a location hash asks for: "#lists/dark" → ("lists", dark). */

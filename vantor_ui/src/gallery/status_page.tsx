@@ -72,7 +72,15 @@ function Button({ label, onTap }: { label: string; onTap: () => void }) {
   );
 }
 
-function Section({ id, title, children }: { id: string; title: string; children?: ReactNode }) {
+export function Section({
+  id,
+  title,
+  children,
+}: {
+  id: string;
+  title: string;
+  children?: ReactNode;
+}) {
   const theme = useTheme();
   const insets = useListInsets();
   return (

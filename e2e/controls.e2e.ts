@@ -1,0 +1,99 @@
+import type { Page } from "playwright-core";
+import { hostedBrowser } from "./browser.ts";
+
+const hosted = hostedBrowser("controls");
+let page: Page;
+
+async function open(width = 412, height = 915) {
+  page = await hosted.browser.newPage({ viewport: { width, height } });
+  await page.goto(hosted.host.launchUrl("/kit.html"));
+  await page.evaluate(() => {
+    location.hash = "#controls";
+  });
+  await page.waitForSelector("[data-page=controls]");
+}
+
+afterEach(async () => {
+  await page.close();
+});
+
+const lastAction = () => page.textContent("[data-last-action]");
+const focusedName = () =>
+  page.evaluate(
+    () => document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.textContent,
+  );
+
+/** Arrows toward a control, a few presses at most. */
+async function arrowTo(name: string, key: string) {
+  for (let i = 0; i < 12 && (await focusedName()) !== name; i++) await page.keyboard.press(key);
+  expect(await focusedName()).toBe(name);
+}
+
+describe("buttons in the gallery", () => {
+  it("lay out a filled button at 23.14 per side, 40 high and 64 wide at least in a 48 box", async () => {
+    await open();
+    const m = await page.getByRole("button", { name: "Filled", exact: true }).evaluate((el) => {
+      const box = el.querySelector("[data-surface-box]")!.getBoundingClientRect();
+      const content = getComputedStyle(el.querySelector("[data-button-content]")!);
+      const outer = el.getBoundingClientRect();
+      return {
+        start: Number.parseFloat(content.paddingInlineStart),
+        top: Number.parseFloat(content.paddingTop),
+        height: box.height,
+        width: box.width,
+        outer: [outer.width, outer.height],
+      };
+    });
+    expect(m.start).toBeCloseTo(24 - 12 / 14, 1);
+    expect(m.top).toBe(0);
+    expect(m.height).toBe(40);
+    expect(m.width).toBeGreaterThanOrEqual(64);
+    expect(m.outer[1]).toBeGreaterThanOrEqual(48);
+  });
+
+  it("are reached by arrows and Tab, pressed by Enter and Space, with a ring", async () => {
+    await open();
+    await page.getByRole("button", { name: "Filled", exact: true }).focus();
+    await page.keyboard.press("ArrowRight");
+    expect(await focusedName()).toBe("With icon");
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("[data-last-action]:text('Pressed: With icon')");
+    expect(await page.locator("[data-focus-ring]").count()).toBeGreaterThan(0);
+    await page.keyboard.press("Tab");
+    await page.keyboard.press(" ");
+    await page.waitForSelector("[data-last-action]:text('Pressed: Outlined')");
+    await arrowTo("Copy", "ArrowDown");
+    await page.keyboard.press("Enter");
+    expect(await lastAction()).toBe("Pressed: Copy");
+  });
+
+  it("slide the hover mark between two buttons of a group", async () => {
+    await open();
+    const first = await page.getByRole("button", { name: "Group copy" }).boundingBox();
+    const second = await page.getByRole("button", { name: "Group search" }).boundingBox();
+    const markLeft = () =>
+      page.evaluate(() => {
+        const m = document.querySelector<HTMLElement>("[data-hover-mark]")!;
+        return m.style.display === "none" ? null : Number.parseFloat(m.style.left);
+      });
+    await page.mouse.move(first!.x + first!.width / 2, first!.y + first!.height / 2);
+    await page.waitForFunction(() => {
+      const m = document.querySelector<HTMLElement>("[data-hover-mark]")!;
+      return m.style.display !== "none";
+    });
+    const atFirst = (await markLeft())!;
+    await page.mouse.move(second!.x + second!.width / 2, second!.y + second!.height / 2);
+    // Between the two on the way, then under the second.
+    await page.waitForFunction((from) => {
+      const m = document.querySelector<HTMLElement>("[data-hover-mark]")!;
+      return Number.parseFloat(m.style.left) > from + 1;
+    }, atFirst);
+    await page.waitForFunction(
+      ([from, step]) => {
+        const m = document.querySelector<HTMLElement>("[data-hover-mark]")!;
+        return Math.abs(Number.parseFloat(m.style.left) - (from + step)) < 0.5;
+      },
+      [atFirst, second!.x - first!.x] as const,
+    );
+  });
+});

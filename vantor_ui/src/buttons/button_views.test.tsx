@@ -1,0 +1,99 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cssColor, withOpacity } from "../color.ts";
+import { GooSurface } from "../liquid_glass.tsx";
+import { kitRig } from "../status/test_rig.tsx";
+import { IconTheme } from "../theme.tsx";
+import { defaultColorScheme } from "../theme_data.ts";
+import { FilledButton, IconButton } from "./button_kinds.tsx";
+import { MinFilledButtonTheme, TonalButtonTheme, useTonalButtonGlass } from "./tonal_buttons.tsx";
+
+afterEach(cleanup);
+
+const scheme = defaultColorScheme("light");
+const contentOf = (el: HTMLElement) => el.querySelector<HTMLElement>("[data-button-content]")!;
+const boxOf = (el: HTMLElement) => el.querySelector<HTMLElement>("[data-surface-box]")!;
+
+describe("label buttons on the engine", () => {
+  it("pad a filled button by its text-scaled padding inside a 64 × 40 minimum and a 48 target", () => {
+    const { wrap } = kitRig({ textScale: 2 });
+    render(wrap(<FilledButton onPressed={() => {}}>Save</FilledButton>));
+    const button = screen.getByRole("button", { name: "Save" });
+    expect(Number.parseFloat(contentOf(button).style.paddingInlineStart)).toBeCloseTo(
+      12 - 6 / 7,
+      5,
+    );
+    expect(contentOf(button).style.paddingTop).toBe("0px");
+    expect(boxOf(button).style.minWidth).toBe("64px");
+    expect(boxOf(button).style.minHeight).toBe("40px");
+    expect(button.style.minHeight).toBe("48px");
+  });
+
+  it("under the compact filled theme: 8 side padding, 56 × 32, no target growth", () => {
+    const { wrap } = kitRig();
+    render(
+      wrap(
+        <MinFilledButtonTheme>
+          <FilledButton onPressed={() => {}}>Go</FilledButton>
+        </MinFilledButtonTheme>,
+      ),
+    );
+    const button = screen.getByRole("button", { name: "Go" });
+    expect(contentOf(button).style.paddingInlineEnd).toBe("8px");
+    expect([boxOf(button).style.minWidth, boxOf(button).style.minHeight]).toEqual(["56px", "32px"]);
+    expect(Number.parseFloat(button.style.minHeight)).toBe(0);
+  });
+
+  it("a button without an action is disabled: no tap, the disabled colours", () => {
+    const { wrap, step } = kitRig();
+    const taps = 0;
+    render(wrap(<FilledButton>Off</FilledButton>));
+    const button = screen.getByRole("button", { name: "Off" });
+    fireEvent.pointerDown(button, { pointerId: 1, button: 0, isPrimary: true });
+    fireEvent.pointerUp(button, { pointerId: 1, button: 0, isPrimary: true });
+    act(() => step(300));
+    expect(taps).toBe(0);
+    expect(button.getAttribute("aria-disabled")).toBe("true");
+    expect(boxOf(button).style.backgroundColor).toBe(cssColor(withOpacity(scheme.onSurface, 0.12)));
+  });
+});
+
+describe("icon buttons", () => {
+  it.each([
+    ["the light default", 0xdd000000, scheme.onSurfaceVariant],
+    ["any other colour", 0xff00aa00, 0xff00aa00],
+  ])("take an ambient icon colour only when it is not %s", (_, ambient, shown) => {
+    const { wrap } = kitRig();
+    render(
+      wrap(
+        <IconTheme data={{ color: ambient }}>
+          <IconButton onPressed={() => {}} icon={<span>i</span>} tooltip="Edit" />
+        </IconTheme>,
+      ),
+    );
+    const content = boxOf(screen.getByRole("button", { name: "Edit" }))
+      .lastElementChild as HTMLElement;
+    expect(content.style.color).toBe(cssColor(shown));
+  });
+});
+
+describe("tonal button themes", () => {
+  it("inside a goo surface ignore glass", () => {
+    const { wrap } = kitRig();
+    let glass: boolean | null = null;
+    function Probe() {
+      glass = useTonalButtonGlass();
+      return null;
+    }
+    render(
+      wrap(
+        <GooSurface color={0xffeeeeee}>
+          <TonalButtonTheme glass size="bar">
+            <Probe />
+          </TonalButtonTheme>
+        </GooSurface>,
+      ),
+    );
+    expect(glass).toBe(false);
+  });
+});

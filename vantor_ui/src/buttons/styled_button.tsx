@@ -1,0 +1,104 @@
+/**
+ * The engine under every kit button: it resolves the three styles for the current states and
+ * renders the result as a press surface, which writes pressed, hovered and focused back.
+ */
+import { type ReactNode, useLayoutEffect, useState, useSyncExternalStore } from "react";
+import type { Constraints } from "../density.ts";
+import { PressSurface } from "../press_surface.tsx";
+import { Tooltip } from "../tooltip.tsx";
+import { type WidgetState, WidgetStatesController } from "../widget_states.ts";
+import { type ButtonDefaults, type ButtonStyle, resolveButton } from "./button_style.ts";
+
+export interface StyledButtonProps {
+  readonly style?: ButtonStyle;
+  readonly themeStyle?: ButtonStyle;
+  readonly defaults: ButtonDefaults;
+  /** Absent disables the button. */
+  readonly onPressed?: () => void;
+  readonly selected?: boolean;
+  readonly tooltip?: string;
+  /** The accessible name when the content has no text. */
+  readonly label?: string;
+  readonly children?: ReactNode;
+}
+
+/** The controller's states with the ones the owner decides taken from the props. */
+function statesOf(live: ReadonlySet<WidgetState>, enabled: boolean, selected: boolean) {
+  const s = new Set(live);
+  if (enabled) s.delete("disabled");
+  else {
+    s.add("disabled");
+    s.delete("hovered");
+    s.delete("pressed");
+  }
+  if (selected) s.add("selected");
+  else s.delete("selected");
+  return s;
+}
+
+/** CSS takes no infinite bounds: an unbounded side is left out. */
+const finite = (c: Constraints) =>
+  Object.fromEntries(Object.entries(c).filter(([, v]) => Number.isFinite(v)));
+
+export function StyledButton(props: StyledButtonProps) {
+  const [controller] = useState(() => new WidgetStatesController());
+  const live = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const enabled = props.onPressed !== undefined;
+  const selected = props.selected === true;
+  useLayoutEffect(() => {
+    controller.update("disabled", !enabled);
+    controller.update("selected", selected);
+  }, [controller, enabled, selected]);
+
+  const states = statesOf(live, enabled, selected);
+  const r = resolveButton(props, states);
+  const bounds = finite(r.constraints);
+  // Start and end follow the text direction through the logical paddings. The content carries
+  // the surface's bounds itself, so a background pane fills the surface and the surface keeps
+  // its own size inside a larger tap target.
+  const padded = (
+    <div
+      data-button-content=""
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        boxSizing: "border-box",
+        minWidth: 0,
+        ...bounds,
+        paddingTop: r.padding.top,
+        paddingBottom: r.padding.bottom,
+        paddingInlineStart: r.padding.left,
+        paddingInlineEnd: r.padding.right,
+      }}
+    >
+      {props.children}
+    </div>
+  );
+  const built = r.backgroundBuilder ? (r.backgroundBuilder(states, padded) as ReactNode) : padded;
+  // Around the whole surface, so hovering anywhere on the button shows it.
+  const surface = (
+    <PressSurface
+      color={r.fill}
+      shape={r.shape}
+      look={r.pressLook}
+      side={r.side}
+      ringStandsOff={r.ringStandsOff}
+      foregroundColor={r.foreground}
+      iconSize={r.iconSize}
+      textStyle={r.textStyle}
+      constraints={bounds}
+      tapTarget={r.tapTarget}
+      onTap={props.onPressed}
+      selected={selected}
+      statesController={controller}
+      tracksHover
+      showsHover={!r.stylesHover}
+      clipsChild={r.backgroundBuilder !== undefined}
+      label={props.label ?? props.tooltip}
+    >
+      {built}
+    </PressSurface>
+  );
+  return props.tooltip ? <Tooltip message={props.tooltip}>{surface}</Tooltip> : surface;
+}
