@@ -10,6 +10,12 @@ import {
   TextButton,
 } from "../buttons/button_kinds.tsx";
 import { TonalButton, TonalButtonGroup, TonalButtonTheme } from "../buttons/tonal_buttons.tsx";
+import {
+  Checkbox,
+  SelectionBadge,
+  SelectionCheck,
+  selectionCheckGlyph,
+} from "../checkbox/checkbox.tsx";
 import { cssColor } from "../color.ts";
 import { GlyphIcon } from "../icons/glyph_icon.tsx";
 import { Glyphs } from "../icons/glyphs.ts";
@@ -117,6 +123,22 @@ function ButtonsSection({ report }: { report: (s: string) => void }) {
   );
 }
 
+function TogglesSection() {
+  const [round, setRound] = useState(true);
+  const [square, setSquare] = useState(false);
+  return (
+    <Section id="toggles" title="Switches and checkboxes">
+      <Row label="checkboxes">
+        <Checkbox circular value={round} onChanged={setRound} label="Round checkbox" />
+        <Checkbox value={square} onChanged={setSquare} label="Square checkbox" />
+        <SelectionCheck />
+        <SelectionBadge size={22} glyph={selectionCheckGlyph} />
+        <SelectionBadge size={22} glyph={selectionCheckGlyph} subtle />
+      </Row>
+    </Section>
+  );
+}
+
 export function ControlsPage() {
   const s = useTheme().colorScheme;
   const [last, setLast] = useState("");
@@ -135,6 +157,7 @@ export function ControlsPage() {
           {last ? `Pressed: ${last}` : "Nothing pressed yet"}
         </p>
         <ButtonsSection report={setLast} />
+        <TogglesSection />
       </SurfaceScope>
     </main>
   );
