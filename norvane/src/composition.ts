@@ -93,6 +93,7 @@ import {
 import { databaseSetupReads } from "@norvane/providers/setup_reads.ts";
 import type { Container } from "@norvane/state/container.ts";
 import type { Override } from "@norvane/state/provider.ts";
+import { bindPackageIconFiles } from "@norvane/ui/package_icon_loader.ts";
 import { seededColorScheme, toPureBlack } from "@vantor/seeded_color_scheme.ts";
 import { resourceActionsPorts } from "./resource_ports.ts";
 
@@ -301,6 +302,7 @@ export function compose(inputs: CompositionInputs): Composition {
   });
   bindFileCache({ files: ports.files, http: ports.http, clock: time });
   if (inputs.appChannel) bindPackageIconSource(inputs.appChannel);
+  bindPackageIconFiles((path) => ports.files.read(path));
   const controller = actions.controller;
   installNavigation(interimNavigation);
   installColorSchemeSeeding({ seededColorScheme, toPureBlack });

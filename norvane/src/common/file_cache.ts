@@ -110,6 +110,14 @@ export class FileCache {
     });
   }
 
+  /** The URL's files as `getFileStreamV2` gives them, each read into bytes. */
+  async *bytesOf(url: string): AsyncGenerator<Uint8Array> {
+    for await (const file of getFileStreamV2(this, url, this.deps.clock)) {
+      const bytes = await this.deps.files.read(file.path).catch(() => null);
+      if (bytes) yield bytes;
+    }
+  }
+
   async #evict(entries: Map<string, Entry>): Promise<void> {
     if (entries.size <= FileCacheLimit.maxFiles) return;
     const oldest = [...entries.values()].sort((a, b) => a.lastUsed - b.lastUsed);

@@ -1,0 +1,82 @@
+/** Launcher icons of app packages, from the app icon source. */
+import type { AppIconImage } from "@norvane/plugins/app_icon_source.ts";
+import { packageIconSourceProvider } from "@norvane/providers/package_icon_source.ts";
+import { useWatch } from "@norvane/state/react_binding.tsx";
+import { type ReactNode, useEffect, useState } from "react";
+import { iconFileBytes, PackageIconLoader, requestPackageIcon } from "./package_icon_loader.ts";
+
+function usePackageIcon(packageName: string, own: boolean) {
+  const source = useWatch(packageIconSourceProvider);
+  const [state, setState] = useState<{ icon: AppIconImage | null; loading: boolean }>({
+    icon: null,
+    loading: false,
+  });
+  useEffect(() => {
+    if (!source) return;
+    const loader = new PackageIconLoader();
+    const request = requestPackageIcon(source, packageName, own);
+    setState({ icon: request.known?.icon ?? null, loading: request.known === null });
+    loader.resolve(request, (icon) =>
+      setState((s) => ({
+        icon: icon && icon.path !== s.icon?.path ? icon : s.icon,
+        loading: false,
+      })),
+    );
+    return () => loader.dispose();
+  }, [source, packageName, own]);
+  return state;
+}
+
+/** The icon file as a blob address for an <img>, released with the view. */
+function useIconUrl(icon: AppIconImage | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    setUrl(null);
+    if (!icon) return;
+    let address: string | null = null;
+    let live = true;
+    void iconFileBytes(icon.path).then((bytes) => {
+      if (!live || !bytes) return;
+      address = URL.createObjectURL(new Blob([bytes as BlobPart]));
+      setUrl(address);
+    });
+    return () => {
+      live = false;
+      if (address) URL.revokeObjectURL(address);
+    };
+  }, [icon]);
+  return url;
+}
+
+export function packageIconImage(url: string, size: number) {
+  return (
+    <img
+      src={url}
+      alt=""
+      width={size}
+      height={size}
+      draggable={false}
+      style={{ objectFit: "contain", display: "block" }}
+    />
+  );
+}
+
+const emptyBox = (size: number) => <span style={{ display: "block", width: size, height: size }} />;
+
+export function PackageIcon({ packageName, size = 48 }: { packageName: string; size?: number }) {
+  const { icon } = usePackageIcon(packageName, false);
+  const url = useIconUrl(icon);
+  return url ? packageIconImage(url, size) : emptyBox(size);
+}
+
+/** The package's own icon only; `frame` gets none when it shows just the generic icon. */
+export function OwnPackageIcon(props: {
+  packageName: string;
+  size: number;
+  frame: (icon: ReactNode | null) => ReactNode;
+}) {
+  const { icon, loading } = usePackageIcon(props.packageName, true);
+  const url = useIconUrl(icon);
+  if (url) return <>{props.frame(packageIconImage(url, props.size))}</>;
+  return <>{props.frame(loading || icon ? emptyBox(props.size) : null)}</>;
+}
