@@ -1,0 +1,47 @@
+/** The polling of a live screen as a hook: page activity from the scope, lifecycle from the page. */
+import { useKit } from "@vantor/kit_services.tsx";
+import { useEffect, useRef, useState } from "react";
+import { ActivePolling, type PollingWork } from "./active_polling.ts";
+import { usePageActive } from "./page_activity.tsx";
+
+const pageResumed = () => typeof document === "undefined" || document.visibilityState !== "hidden";
+
+export function useActivePolling(work: PollingWork): ActivePolling {
+  const { time, frames } = useKit();
+  const latest = useRef(work);
+  latest.current = work;
+  const [polling] = useState(
+    () =>
+      new ActivePolling(
+        {
+          get name() {
+            return latest.current.name;
+          },
+          get intervalMs() {
+            return latest.current.intervalMs;
+          },
+          get firstPollLater() {
+            return latest.current.firstPollLater;
+          },
+          poll: (isCurrent) => latest.current.poll(isCurrent),
+          canPoll: () => latest.current.canPoll?.() ?? true,
+          onResumed: () => latest.current.onResumed?.(),
+        },
+        { time, afterFrame: (fn) => frames.afterNextFrame(fn) },
+      ),
+  );
+  const active = usePageActive();
+  useEffect(() => {
+    polling.mount(pageResumed(), active);
+    const onVisibility = () => polling.setResumed(pageResumed());
+    document.addEventListener("visibilitychange", onVisibility);
+    return () => {
+      document.removeEventListener("visibilitychange", onVisibility);
+      polling.dispose();
+    };
+    // Mounted once; activity changes arrive through the effect below.
+    // biome-ignore lint/correctness/useExhaustiveDependencies: see above
+  }, [polling]);
+  useEffect(() => polling.setActive(active), [polling, active]);
+  return polling;
+}
