@@ -40,7 +40,6 @@ export function useActivePolling(work: PollingWork): ActivePolling {
       polling.dispose();
     };
     // Mounted once; activity changes arrive through the effect below.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: see above
   }, [polling]);
   useEffect(() => polling.setActive(active), [polling, active]);
   return polling;
