@@ -314,6 +314,69 @@ describe("sort mode", () => {
     expect(await grabbed()).toBe(false);
   });
 
+  it("rings the handle only when keys moved focus to it", async () => {
+    await open("lists");
+    await page.getByLabel("Sort", { exact: true }).click();
+    await expect.poll(() => slot("Proxy")).toEqual({ width: 48, handle: [48, 48] });
+    const handle = page.locator('[data-sort-row="Proxy"] [data-sort-handle]');
+    await handle.evaluate((el) => el.scrollIntoView({ block: "center" }));
+    await frames();
+    const ring = () => handle.evaluate((el) => getComputedStyle(el.firstElementChild!).boxShadow);
+    const box = (await handle.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    expect(await page.evaluate(() => document.activeElement?.hasAttribute("data-sort-handle"))).toBe(
+      true,
+    );
+    expect(await ring()).toBe("none");
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Shift+Tab");
+    expect(await ring()).not.toBe("none");
+  });
+
+  it("lifts a row after a 500 ms touch hold and drops it where the touch ends", async () => {
+    page = await hosted.browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch: true });
+    await page.goto(hosted.host.launchUrl("/kit.html"));
+    await page.evaluate(() => {
+      location.hash = "lists";
+    });
+    await page.waitForSelector("[data-list-row]");
+    await page.getByLabel("Sort", { exact: true }).tap();
+    await page.locator("[aria-label='Sortable rows']").evaluate((el) => {
+      el.scrollIntoView({ block: "center" });
+    });
+    await frames();
+    const from = (await page.getByLabel("Direct").boundingBox())!;
+    const to = (await page.getByLabel("Fallback").boundingBox())!;
+    // The page notes when the touch began and when the lifted copy appeared.
+    await page.evaluate(() => {
+      const w = window as unknown as { touchAt: number; liftAt: number };
+      document.addEventListener("touchstart", () => {
+        w.touchAt = performance.now();
+      });
+      new MutationObserver(() => {
+        if (!w.liftAt && document.querySelector("[data-drag-proxy]")) w.liftAt = performance.now();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, y: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x: from.x + 60, y }],
+      });
+    const startY = from.y + from.height / 2;
+    await touch("touchStart", startY);
+    await expect.poll(() => page.locator("[data-drag-proxy]").count()).toBe(1);
+    const held = await page.evaluate(() => {
+      const w = window as unknown as { touchAt: number; liftAt: number };
+      return w.liftAt - w.touchAt;
+    });
+    expect(held).toBeGreaterThanOrEqual(500);
+    const endY = to.y + to.height / 2;
+    for (let k = 1; k <= 10; k++) await touch("touchMove", startY + ((endY - startY) * k) / 10);
+    await touch("touchEnd", endY);
+    await expect.poll(async () => (await order())[0]).toBe("Proxy");
+  });
+
   it("drags a row with the mouse", async () => {
     await open("lists");
     await page.getByLabel("Sort", { exact: true }).click();

@@ -27,6 +27,7 @@ import {
   useState,
 } from "react";
 import { cssColor, withOpacity } from "../color.ts";
+import { useFocusMovedByKey, useRemoteFocusEnabled } from "../focus.tsx";
 import { glyph, polyline } from "../icons/glyph.ts";
 import { GlyphIcon } from "../icons/glyph_icon.tsx";
 import { useKit, useMotionDuration } from "../kit_services.tsx";
@@ -155,6 +156,8 @@ export function SortHandle({ index }: { index: number }) {
   const scrollMs = useMotionDuration(200);
   const [focused, setFocused] = useState(false);
   const [grabbed, setGrabbed] = useState(false);
+  // The ring marks where keys act; a pointer that focused the handle sees the fill alone.
+  const keyFocus = useFocusMovedByKey() || useRemoteFocusEnabled();
   const el = useRef<HTMLDivElement>(null);
   const lastIndex = useRef(index);
 
@@ -223,7 +226,7 @@ export function SortHandle({ index }: { index: number }) {
           justifyContent: "center",
           backgroundColor: cssColor(withOpacity(s.onSurface, fill)),
           transition: `background-color ${fade}ms linear`,
-          boxShadow: focused ? `inset 0 0 0 2px ${cssColor(s.primary)}` : undefined,
+          boxShadow: focused && keyFocus ? `inset 0 0 0 2px ${cssColor(s.primary)}` : undefined,
         }}
       >
         <GlyphIcon
