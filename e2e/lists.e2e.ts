@@ -235,6 +235,16 @@ describe("grouped rows", () => {
       return c;
     });
     expect((await rowBox("Delete profile")).fill).toBe(errorContainer);
+    // In a grid cell of 96 the row fills the cell, its title centred.
+    expect((await rowBox("Grid tile")).height).toBe(96);
+    const centred = await page.evaluate(() => {
+      const tile = document.querySelector('[aria-label="Grid tile"]')!.getBoundingClientRect();
+      const title = document
+        .querySelector('[aria-label="Grid tile"] [data-slot=title]')!
+        .getBoundingClientRect();
+      return title.top + title.height / 2 - (tile.top + tile.height / 2);
+    });
+    expect(Math.abs(centred)).toBeLessThanOrEqual(0.5);
     // The emphasised row hides its own line and the one above it.
     expect(await linesOf("Default row")).toEqual([
       expect.objectContaining({ startsAtTitle: true }),
@@ -358,7 +368,7 @@ describe("sort mode", () => {
       }).observe(document.body, { childList: true, subtree: true });
     });
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, y: number) =>
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
       cdp.send("Input.dispatchTouchEvent", {
         type,
         touchPoints: type === "touchEnd" ? [] : [{ x: from.x + 60, y }],

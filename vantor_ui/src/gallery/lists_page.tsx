@@ -190,6 +190,16 @@ export function ListsPage() {
               />
               <MetaChip text="ASN 13335" />
             </div>
+            <div
+              data-demo="tiles"
+              style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gridAutoRows: 96, gap: 8 }}
+            >
+              {["Grid tile", "Another tile"].map((t) => (
+                <ItemPositionProvider key={t} position="startAndEnd">
+                  <DecorationListItem title={t} label={t} onTap={() => setOpened(t)} />
+                </ItemPositionProvider>
+              ))}
+            </div>
           </div>
           <ListHeader title="Sort mode" />
         </div>

@@ -38,6 +38,8 @@ export interface CardProps {
   /** Arrow-right moves into a control inside the card. */
   readonly enterOnRight?: boolean;
   readonly statesController?: WidgetStatesController;
+  /** Takes the whole height of a parent whose height is fixed (a grid cell), else its own. */
+  readonly fillsBoundedHeight?: boolean;
   readonly label?: string;
   readonly children?: ReactNode;
 }
@@ -112,7 +114,7 @@ export function Card(props: CardProps) {
       label={props.label}
       // Rows fill the card's width; the card fills what holds it.
       childFills
-      style={{ display: "flex" }}
+      style={{ display: "flex", height: props.fillsBoundedHeight ? "100%" : undefined }}
     >
       <SurfaceScope level={raisedLevel}>
         <IconTheme data={{ size: 20, color: colors.icon }}>
@@ -124,6 +126,7 @@ export function Card(props: CardProps) {
               }),
               width: "100%",
               minWidth: 0,
+              height: props.fillsBoundedHeight ? "100%" : undefined,
             }}
           >
             {props.children}

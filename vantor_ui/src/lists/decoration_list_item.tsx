@@ -106,6 +106,8 @@ export function DecorationListItem(props: DecorationListItemProps) {
         shape={AppShape.of(listItemRadiusOf(position))}
         emphasized={props.emphasized}
         statesController={states}
+        // A row in a cell of fixed height, such as a grid tile, fills it.
+        fillsBoundedHeight
         passive={sorting}
         selected={props.selected}
         label={props.label}

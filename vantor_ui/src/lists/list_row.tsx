@@ -157,6 +157,8 @@ export function ListRow(props: ListRowProps) {
           display: "flex",
           boxSizing: "border-box",
           width: "100%",
+          // Fills a parent of definite height; anywhere else its content decides.
+          height: "100%",
           paddingLeft: sides(false).left,
           paddingRight: sides(false).right,
           paddingTop: Math.max(0, p.top),

@@ -142,7 +142,8 @@ export function ListRowSeparator(props: ListRowSeparatorProps) {
   }, [visible, props.endIndent, frames]);
 
   return (
-    <div ref={box} data-separator="" style={{ position: "relative" }}>
+    // The row's height passes through: a percentage resolves only against a definite height.
+    <div ref={box} data-separator="" style={{ position: "relative", height: "100%" }}>
       <StartContext.Provider value={start}>{props.children}</StartContext.Provider>
       {visible && (
         <div
