@@ -130,6 +130,24 @@ describe("the long list", () => {
     expect(Math.abs(row9999 - atEnd.bottom)).toBeLessThanOrEqual(1);
   });
 
+  it("keeps a row that holds focus mounted while it is scrolled far away, until focus leaves", async () => {
+    await open("lists");
+    const row3 = '[aria-label="Long list"] > [data-item-index="3"]';
+    await page.locator("[aria-label='Long list']").evaluate((el) => el.scrollIntoView());
+    await page.locator(`${row3} [role=button]`).focus();
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>("[data-scroll-view]")!.scrollTop += 30_000;
+    });
+    await frames();
+    await frames();
+    expect(await page.locator("[aria-label='Long list'] > [data-item-index='4']").count()).toBe(0);
+    expect(
+      await page.evaluate((s) => document.querySelector(s)?.contains(document.activeElement), row3),
+    ).toBe(true);
+    await page.getByLabel("Jump to row 500").focus();
+    await expect.poll(() => page.locator(row3).count()).toBe(0);
+  });
+
   it("keeps its end in place when the width changes while it is at its end", async () => {
     await open("lists");
     for (let i = 0; i < 4; i++) {
@@ -334,9 +352,9 @@ describe("sort mode", () => {
     const ring = () => handle.evaluate((el) => getComputedStyle(el.firstElementChild!).boxShadow);
     const box = (await handle.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    expect(await page.evaluate(() => document.activeElement?.hasAttribute("data-sort-handle"))).toBe(
-      true,
-    );
+    expect(
+      await page.evaluate(() => document.activeElement?.hasAttribute("data-sort-handle")),
+    ).toBe(true);
     expect(await ring()).toBe("none");
     await page.keyboard.press("Tab");
     await page.keyboard.press("Shift+Tab");

@@ -249,6 +249,58 @@ const Item = memo(function Item({
   return <>{build(index)}</>;
 });
 
+/** Lets an item of a list stay mounted while it is scrolled out of the cache region. */
+const KeepAliveContext = createContext<((wanted: boolean) => void) | null>(null);
+
+/**
+ * Keeps the item this runs in alive while `wanted`, when its list allows keep-alives. An item that
+ * holds focus is kept without asking, so a field being edited keeps its caret and keyboard.
+ */
+export function useKeepAlive(wanted: boolean): void {
+  const keep = useContext(KeepAliveContext);
+  useLayoutEffect(() => {
+    if (!keep || !wanted) return;
+    keep(true);
+    return () => keep(false);
+  }, [keep, wanted]);
+}
+
+/** Which children are kept alive: those asked for by `useKeepAlive`, and the one holding focus. */
+class KeepAlives {
+  private readonly askers = new Map<number, number>();
+  private readonly setters = new Map<number, (wanted: boolean) => void>();
+  private focused: number | null = null;
+
+  constructor(private readonly changed: () => void) {}
+
+  get indexes(): number[] {
+    const all = [...this.askers.keys()];
+    if (this.focused !== null) all.push(this.focused);
+    return all;
+  }
+
+  setterFor(child: number): (wanted: boolean) => void {
+    let set = this.setters.get(child);
+    if (!set) {
+      set = (wanted) => {
+        const n = (this.askers.get(child) ?? 0) + (wanted ? 1 : -1);
+        if (n > 0) this.askers.set(child, n);
+        else this.askers.delete(child);
+        // Released or newly kept: the list's set of built items may change.
+        if (n === 0 || (wanted && n === 1)) this.changed();
+      };
+      this.setters.set(child, set);
+    }
+    return set;
+  }
+
+  focus(child: number | null): void {
+    if (this.focused === child) return;
+    this.focused = child;
+    this.changed();
+  }
+}
+
 export interface SliverVantorListProps {
   readonly itemCount: number;
   readonly itemBuilder: (index: number) => ReactNode;
@@ -263,6 +315,8 @@ export interface SliverVantorListProps {
   readonly anchorAtEnd?: boolean;
   /** Keeps an item's element (its focus and state) when it moves to another index. */
   readonly itemKey?: (index: number) => string;
+  /** Items may stay mounted out of view (`useKeepAlive`, or while holding focus); on by default. */
+  readonly addAutomaticKeepAlives?: boolean;
   readonly label?: string;
 }
 
@@ -282,6 +336,10 @@ export function SliverVantorList(props: SliverVantorListProps) {
   const items = useRef(new Map<number, HTMLElement>());
   const built = useRef<readonly number[]>([]);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const keepAlives = useMemo(() => new KeepAlives(rerender), []);
+  const keeps = props.addAutomaticKeepAlives !== false;
+  const keepsRef = useRef(keeps);
+  keepsRef.current = keeps;
   const layout = useMemo(() => new VarelleLayout(delegate.estimate), []);
   layout.estimator = delegate.estimate;
   layout.anchorAtEnd = fixed === null && props.anchorAtEnd === true;
@@ -291,6 +349,9 @@ export function SliverVantorList(props: SliverVantorListProps) {
     const needed = () => {
       const set = new Set(layout.children.map((c) => c.index));
       for (const i of layout.wanted) set.add(i);
+      if (keepsRef.current) {
+        for (const i of keepAlives.indexes) if (i < layout.childCount) set.add(i);
+      }
       return [...set].sort((a, b) => a - b);
     };
     return {
@@ -316,7 +377,7 @@ export function SliverVantorList(props: SliverVantorListProps) {
       },
       render: rerender,
     };
-  }, [layout]);
+  }, [layout, keepAlives]);
 
   useLayoutEffect(() => {
     scope.add(handle);
@@ -391,8 +452,16 @@ export function SliverVantorList(props: SliverVantorListProps) {
               aria-setsize={props.itemCount}
               data-item-index={item}
               style={style}
+              onFocus={keeps ? () => keepAlives.focus(c) : undefined}
+              // One element holds focus: whichever row it leaves, no row holds it now.
+              onBlur={(e) => {
+                if (!e.currentTarget.contains(e.relatedTarget as Node | null))
+                  keepAlives.focus(null);
+              }}
             >
-              <Item index={item} build={props.itemBuilder} />
+              <KeepAliveContext.Provider value={keeps ? keepAlives.setterFor(c) : null}>
+                <Item index={item} build={props.itemBuilder} />
+              </KeepAliveContext.Provider>
             </li>
           );
         })}
@@ -400,7 +469,9 @@ export function SliverVantorList(props: SliverVantorListProps) {
   );
 }
 
-export interface VantorListViewProps extends Omit<SliverVantorListProps, "controller"> {
+/** Keep-alives are always on here. */
+export interface VantorListViewProps
+  extends Omit<SliverVantorListProps, "controller" | "addAutomaticKeepAlives"> {
   readonly scrollController?: ScrollController;
   readonly cacheExtent?: number;
   readonly style?: CSSProperties;
