@@ -4,6 +4,7 @@
  */
 import type { ReactNode } from "react";
 import { ControlsPage } from "./controls_page.tsx";
+import { FramePage } from "./frame_page.tsx";
 import { GlassPage } from "./glass_page.tsx";
 import { ListsPage } from "./lists_page.tsx";
 import { LongTextsPage } from "./long_texts_page.tsx";
@@ -20,6 +21,7 @@ export interface GalleryPage {
 
 export const galleryPages: Readonly<Record<string, GalleryPage>> = {
   lists: { title: "Lists", render: () => <ListsPage /> },
+  frame: { title: "App frame and navigator", render: () => <FramePage /> },
   motion: { title: "Route, sheet and popup motion", render: () => <MotionPage /> },
   surfaces: { title: "Surfaces", render: () => <SurfacesPage /> },
   glass: { title: "Glass and goo", render: () => <GlassPage /> },

@@ -16,6 +16,8 @@ import { cssColor } from "../color.ts";
 import { useKit } from "../kit_services.tsx";
 import { useUiLocalizations } from "../l10n.tsx";
 import { attachDragBack, DomFocusScope } from "../route_motion/drag_back_detector.ts";
+import { isCardRoute } from "../route_motion/card_route.ts";
+import { OpenContainerRoute } from "../route_motion/container_transform.ts";
 import { DragBackRoute } from "../route_motion/drag_back_route.ts";
 import type { MotionRoute } from "../route_motion/route.ts";
 import type { Cancel } from "../runtime/time.ts";
@@ -23,6 +25,7 @@ import { surfaceColorOf } from "../surface_level.ts";
 import { useColorScheme } from "../theme.tsx";
 import { bindBrowserBack, windowHistory } from "./browser_back.ts";
 import { Navigator } from "./navigator.ts";
+import { FadePageRoute, PopupRoute } from "./page_routes.ts";
 import { paintBarrier, paintRoute } from "./route_paint.ts";
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -175,6 +178,15 @@ export function NavigatorView({
   );
 }
 
+// Class names do not survive minifying: tests and styles read the kind.
+function kindOf(route: MotionRoute): string {
+  if (route instanceof OpenContainerRoute) return "container";
+  if (route instanceof FadePageRoute) return "fade";
+  if (route instanceof PopupRoute) return "popup";
+  if (isCardRoute(route)) return "card";
+  return "route";
+}
+
 const barrierStyle = {
   position: "absolute",
   inset: 0,
@@ -267,7 +279,7 @@ function RouteLayer({
     <RouteContext.Provider value={route}>
       <div
         ref={layer}
-        data-route={route.constructor.name}
+        data-route={kindOf(route)}
         data-route-depth={depth}
         style={{
           position: "absolute",
