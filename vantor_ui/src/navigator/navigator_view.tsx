@@ -15,9 +15,9 @@ import {
 import { cssColor } from "../color.ts";
 import { useKit } from "../kit_services.tsx";
 import { useUiLocalizations } from "../l10n.tsx";
-import { attachDragBack, DomFocusScope } from "../route_motion/drag_back_detector.ts";
 import { isCardRoute } from "../route_motion/card_route.ts";
 import { OpenContainerRoute } from "../route_motion/container_transform.ts";
+import { attachDragBack, DomFocusScope } from "../route_motion/drag_back_detector.ts";
 import { DragBackRoute } from "../route_motion/drag_back_route.ts";
 import type { MotionRoute } from "../route_motion/route.ts";
 import type { Cancel } from "../runtime/time.ts";
