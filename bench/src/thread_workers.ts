@@ -6,7 +6,7 @@ import type { WorkersPort } from "@norvane/ports/workers.ts";
 function threadWorker(): WorkerLike {
   const worker = new Worker(new URL("./task_worker_entry.mjs", import.meta.url));
   const like: WorkerLike = {
-    postMessage: (message) => worker.postMessage(message),
+    postMessage: (message, transfer) => worker.postMessage(message, transfer),
     terminate: () => void worker.terminate(),
     onmessage: null,
     onerror: null,

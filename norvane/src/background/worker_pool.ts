@@ -1,9 +1,14 @@
-import { type TaskRef, type WorkersPort, WorkerTaskError } from "@norvane/ports/workers.ts";
+import {
+  type RunOptions,
+  type TaskRef,
+  type WorkersPort,
+  WorkerTaskError,
+} from "@norvane/ports/workers.ts";
 import { replyError, type TaskReply, type TaskRequest } from "./task_runner.ts";
 
 /** The part of a Web Worker the pool uses. */
 export interface WorkerLike {
-  postMessage(message: unknown): void;
+  postMessage(message: unknown, transfer?: ArrayBuffer[]): void;
   terminate(): void;
   onmessage: ((event: { readonly data: unknown }) => void) | null;
   onerror: ((event: unknown) => void) | null;
@@ -20,6 +25,7 @@ interface Job {
   readonly resolve: (output: unknown) => void;
   readonly reject: (error: unknown) => void;
   readonly signal?: AbortSignal;
+  readonly transfer: ArrayBuffer[];
   onAbort?: () => void;
 }
 
@@ -89,7 +95,7 @@ export function createWorkerPool(options: WorkerPoolOptions): WorkersPort & { di
       const job = queue.shift()!;
       slot.job = job;
       try {
-        slot.worker.postMessage(job.request);
+        slot.worker.postMessage(job.request, job.transfer);
       } catch (error) {
         finish(slot, job);
         job.reject(
@@ -109,7 +115,7 @@ export function createWorkerPool(options: WorkerPoolOptions): WorkersPort & { di
   }
 
   return {
-    run<I, O>(task: TaskRef<I, O>, input: I, runOptions?: { signal?: AbortSignal }): Promise<O> {
+    run<I, O>(task: TaskRef<I, O>, input: I, runOptions?: RunOptions): Promise<O> {
       const signal = runOptions?.signal;
       if (signal?.aborted) return Promise.reject(cancelled(task.name));
       return new Promise<O>((resolve, reject) => {
@@ -118,6 +124,7 @@ export function createWorkerPool(options: WorkerPoolOptions): WorkersPort & { di
           resolve: resolve as (output: unknown) => void,
           reject,
           signal,
+          transfer: [...(runOptions?.transfer ?? [])],
         };
         job.onAbort = () => {
           const waiting = queue.indexOf(job);

@@ -12,11 +12,15 @@ import type { CoreEvent } from "./core_event.ts";
 import { coreLog, errorText } from "./core_log.ts";
 import { isJsonMap, type JsonMap, JsonTypeError } from "./core_messages.ts";
 
-export interface RequestTrafficEntry {
-  readonly id: string;
-  readonly upload: number;
-  readonly download: number;
-  readonly closed: boolean;
+/** A "requestTraffic" list as columns: each connection's totals and whether it closed. */
+export class RequestTraffic {
+  constructor(
+    readonly ids: readonly string[],
+    readonly upload: ArrayLike<number>,
+    readonly download: ArrayLike<number>,
+    /** 1 where the connection closed. */
+    readonly closed: ArrayLike<number>,
+  ) {}
 }
 
 export interface GeoUpdateEvent {
@@ -31,7 +35,7 @@ export interface CoreEventListener {
   onLog(log: Log): void;
   onDelay(delay: Delay): Promise<void> | void;
   onRequest(connection: TrackerInfo): void;
-  onRequestTraffic(entries: readonly RequestTrafficEntry[]): void;
+  onRequestTraffic(traffic: RequestTraffic): void;
   onDns(query: DnsQuery): void;
   onLoaded(providerName: string): Promise<void> | void;
   onCrash(reason: string): Promise<void> | void;
@@ -53,17 +57,24 @@ export function asInt(v: unknown): number {
   return typeof v === "number" ? Math.trunc(v) : 0;
 }
 
-export function requestTrafficFromData(data: unknown): RequestTrafficEntry[] {
+/** The list's columns; data already read into columns is taken as it is. */
+export function requestTrafficFromData(data: unknown): RequestTraffic {
+  if (data instanceof RequestTraffic) return data;
   if (!Array.isArray(data)) throw new JsonTypeError("requestTraffic data is not a list");
-  return data.map((item) => {
+  const n = data.length;
+  const ids: string[] = new Array(n);
+  const upload = new Float64Array(n);
+  const download = new Float64Array(n);
+  const closed = new Uint8Array(n);
+  for (let i = 0; i < n; i++) {
+    const item: unknown = data[i];
     if (!isJsonMap(item)) throw new JsonTypeError("requestTraffic entry is not an object");
-    return {
-      id: asText(item.id, '"id"'),
-      upload: asInt(item.upload),
-      download: asInt(item.download),
-      closed: item.closed === true,
-    };
-  });
+    ids[i] = asText(item.id, '"id"');
+    upload[i] = asInt(item.upload);
+    download[i] = asInt(item.download);
+    closed[i] = item.closed === true ? 1 : 0;
+  }
+  return new RequestTraffic(ids, upload, download, closed);
 }
 
 export function geoUpdateFromData(data: unknown): GeoUpdateEvent {

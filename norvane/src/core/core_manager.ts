@@ -9,7 +9,7 @@ import { FunctionTag } from "@norvane/common/debouncer_tag.ts";
 import { filterSensitiveDomains } from "@norvane/common/mask.ts";
 import type { Throttler } from "@norvane/common/throttler.ts";
 import type { CoreEventActions } from "@norvane/core/core_event_actions.ts";
-import type { Requests, TrafficUpdate } from "@norvane/core/core_requests.ts";
+import type { Requests } from "@norvane/core/core_requests.ts";
 import type { CoreRuntimeState, CoreStatus } from "@norvane/core/core_runtime_state.ts";
 import type { Delay } from "@norvane/models/messages/core_proxy_messages.ts";
 import type { RouteSnapshot } from "@norvane/models/messages/route_messages.ts";
@@ -22,7 +22,7 @@ import type {
   CoreEventListener,
   CoreEventManager,
   GeoUpdateEvent,
-  RequestTrafficEntry,
+  RequestTraffic,
 } from "./core_event_manager.ts";
 import type { CoreHandlerInterface } from "./core_handler.ts";
 import { isJsonMap } from "./core_messages.ts";
@@ -120,13 +120,14 @@ export class CoreManager implements CoreEventListener {
     this.flushTimer ??= this.deps.scheduler.delay(requestFlushMs, () => this.flushRequests());
   }
 
-  onRequestTraffic(entries: readonly RequestTrafficEntry[]): void {
-    const traffic = new Map<string, TrafficUpdate>();
-    for (const e of entries) traffic.set(e.id, { download: e.download, upload: e.upload });
+  onRequestTraffic(traffic: RequestTraffic): void {
     // The store must know every connection before traffic refers to it.
     this.flushRequests();
     this.deps.requests.updateTraffic(traffic);
-    const closed = new Set(entries.filter((e) => e.closed).map((e) => e.id));
+    const closed = new Set<string>();
+    for (let i = 0; i < traffic.ids.length; i++) {
+      if (traffic.closed[i] === 1) closed.add(traffic.ids[i]!);
+    }
     if (closed.size > 0) this.deps.requests.close(closed);
   }
 

@@ -3,7 +3,10 @@
  * store; the stand-in keeps the connections in a map.
  */
 import type { TrackerInfo } from "@norvane/core/core_records.ts";
+import type { TrafficColumns } from "@norvane/features/requests/connection_log.ts";
 import type { Cancel } from "@norvane/ports/time.ts";
+
+export type { TrafficColumns };
 
 export interface TrafficUpdate {
   readonly download: number;
@@ -12,7 +15,7 @@ export interface TrafficUpdate {
 
 export interface Requests {
   addRequests(connections: readonly TrackerInfo[]): void;
-  updateTraffic(traffic: ReadonlyMap<string, TrafficUpdate>): void;
+  updateTraffic(traffic: TrafficColumns): void;
   close(ids: ReadonlySet<string>): void;
   closeAll(): void;
   incrementRequestCount(by: number): void;
@@ -32,8 +35,10 @@ export class StandInRequests implements Requests {
     this.batches.push([...connections]);
     for (const c of connections) this.open.set(c.id, c);
   }
-  updateTraffic(traffic: ReadonlyMap<string, TrafficUpdate>): void {
-    for (const [id, t] of traffic) this.traffic.set(id, t);
+  updateTraffic(traffic: TrafficColumns): void {
+    traffic.ids.forEach((id, i) => {
+      this.traffic.set(id, { download: traffic.download[i]!, upload: traffic.upload[i]! });
+    });
   }
   close(ids: ReadonlySet<string>): void {
     for (const id of ids) this.closed.add(id);

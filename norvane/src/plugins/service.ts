@@ -6,6 +6,7 @@
 import { stringifyJson } from "@norvane/common/json_codec.ts";
 import { type CoreChannel, largeAnswerBytes } from "@norvane/core/core_channel.ts";
 import { ConnectionRecords, type CoreEvent } from "@norvane/core/core_event.ts";
+import { RequestTraffic } from "@norvane/core/core_event_manager.ts";
 import {
   coreFeedTask,
   decodeFeedFrame,
@@ -71,6 +72,10 @@ export class Service {
   private startPending = false;
   private feedState: FeedState = emptyFeedState;
   private readonly snapshot = new SnapshotMirror();
+  private lastTrafficIds: { readonly text: string; readonly ids: readonly string[] } = {
+    text: "[]",
+    ids: [],
+  };
   /** The end of the frames still being decoded in a worker; later frames wait for it. */
   private feedTail: Promise<void> | null = null;
 
@@ -160,7 +165,14 @@ export class Service {
     }
     // Each frame is diffed against the snapshot before it, so frames are decoded in order.
     const decoded = (this.feedTail ?? Promise.resolve())
-      .then(() => workers!.run(coreFeedTask, { bytes, state: this.feedState }))
+      // The frame is the event's alone: its buffer moves to the worker instead of being copied.
+      .then(() =>
+        workers!.run(
+          coreFeedTask,
+          { bytes, state: this.feedState },
+          { transfer: [bytes.buffer as ArrayBuffer] },
+        ),
+      )
       .then((output) => this.applyFeed(output));
     const tail: Promise<void> = decoded
       .catch(() => {})
@@ -182,13 +194,10 @@ export class Service {
           break;
         case "traffic": {
           const { ids, upload, download, closed } = item.columns;
-          const data = (JSON.parse(ids) as string[]).map((id, i) => ({
-            id,
-            upload: upload[i]!,
-            download: download[i]!,
-            closed: closed[i] === 1,
-          }));
-          event = { type: "requestTraffic", data };
+          event = {
+            type: "requestTraffic",
+            data: new RequestTraffic(this.trafficIds(ids), upload, download, closed),
+          };
           break;
         }
         case "snapshot":
@@ -200,6 +209,17 @@ export class Service {
       }
       this.dispatch(`Core event ${event.type}`, (l) => l.onServiceEvent(event));
     }
+  }
+
+  /**
+   * The ids of a traffic list. The core lists the same connections tick after tick: the last
+   * list is kept, so the store looks up the same strings again instead of 5,000 new ones.
+   */
+  private trafficIds(text: string): readonly string[] {
+    if (text !== this.lastTrafficIds.text) {
+      this.lastTrafficIds = { text, ids: JSON.parse(text) as string[] };
+    }
+    return this.lastTrafficIds.ids;
   }
 
   private handleStopped(args: unknown): void {

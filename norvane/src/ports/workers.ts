@@ -8,8 +8,14 @@ export interface TaskRef<I, O> {
   readonly _types?: (input: I) => O;
 }
 
+export interface RunOptions {
+  readonly signal?: AbortSignal;
+  /** Buffers of the input handed to the worker instead of copied; they are empty here after. */
+  readonly transfer?: readonly ArrayBuffer[];
+}
+
 export interface WorkersPort {
-  run<I, O>(task: TaskRef<I, O>, input: I, options?: { signal?: AbortSignal }): Promise<O>;
+  run<I, O>(task: TaskRef<I, O>, input: I, options?: RunOptions): Promise<O>;
 }
 
 /**

@@ -12,7 +12,7 @@ import type {
   RouteSnapshot,
   TrackerInfo,
 } from "@norvane/core/core_records.ts";
-import type { Requests as RequestsFeed, TrafficUpdate } from "@norvane/core/core_requests.ts";
+import type { Requests as RequestsFeed, TrafficColumns } from "@norvane/core/core_requests.ts";
 import type { CoreRuntimeState } from "@norvane/core/core_runtime_state.ts";
 import { SharedState } from "@norvane/models/state/shared_state.ts";
 import type { SharedStateJson } from "@norvane/plugins/service.ts";
@@ -133,7 +133,7 @@ export class ContainerCoreRuntimeState implements CoreRuntimeState, RequestsFeed
     this.container.notifier(requestsProvider).addRequests(connections);
   }
 
-  updateTraffic(traffic: ReadonlyMap<string, TrafficUpdate>): void {
+  updateTraffic(traffic: TrafficColumns): void {
     this.container.notifier(requestsProvider).updateTraffic(traffic);
   }
 

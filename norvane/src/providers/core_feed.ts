@@ -7,7 +7,7 @@
  */
 import { FixedList } from "@norvane/common/fixed_list.ts";
 import { filterSensitiveDomains } from "@norvane/common/mask.ts";
-import { ConnectionLog, type TrafficTotals } from "@norvane/features/requests/connection_log.ts";
+import { ConnectionLog, type TrafficColumns } from "@norvane/features/requests/connection_log.ts";
 import type { TrackerPollResult } from "@norvane/features/requests/connection_log_samples.ts";
 import type { ExternalProvider } from "@norvane/models/messages/core_provider_messages.ts";
 import { type DnsQuery, DnsQueryExt } from "@norvane/models/reports/dns_query.ts";
@@ -104,7 +104,7 @@ export class Requests extends Notifier<ConnectionLog<TrackerInfo>> {
     this.#apply((log) => log.close(ids, this.#now()));
   }
 
-  updateTraffic(traffic: ReadonlyMap<string, TrafficTotals>): void {
+  updateTraffic(traffic: TrafficColumns): void {
     this.#apply((log) => log.updateTraffic(traffic));
   }
 

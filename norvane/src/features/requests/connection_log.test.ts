@@ -1,5 +1,5 @@
 import { defaultEquals } from "@norvane/state/equality.ts";
-import { ConnectionLog, type TrackedConnection } from "./connection_log.ts";
+import { ConnectionLog, ConnectionLogCapacity, type TrackedConnection } from "./connection_log.ts";
 import { newTrackerSamples, SampleWidth } from "./connection_log_samples.ts";
 
 type Conn = TrackedConnection & { readonly host?: string };
@@ -35,7 +35,7 @@ describe("ConnectionLog", () => {
   it("answers the same handle when nothing changed, and compares by storage and version", () => {
     const log = ConnectionLog.empty<Conn>().open([conn("a", 0)]);
     expect(log.close(["nope"], t0)).toBe(log);
-    expect(log.updateTraffic(new Map([["a", { upload: 0, download: 0 }]]))).toBe(log);
+    expect(log.updateTraffic({ ids: ["a"], upload: [0], download: [0] })).toBe(log);
     const closed = log.close(["a"], t0);
     expect(closed.close(["a"], t0 + 5)).toBe(closed);
     const other = ConnectionLog.empty<Conn>().open([conn("a", 0)]);
@@ -124,10 +124,27 @@ describe("ConnectionLog", () => {
     let log = ConnectionLog.empty<Conn>().open([conn("a", 0)]);
     log = log.close(["a"], t0 + 1000);
     const before = log.version;
-    log = log.updateTraffic(new Map([["a", { upload: 10, download: 20 }]]));
+    log = log.updateTraffic({ ids: ["a"], upload: [10], download: [20] });
     expect(log.version).toBe(before + 1);
     expect(log.changesSince(before)).toEqual([]);
     expect(log.get("a")).toMatchObject({ upload: 10, download: 20 });
+  });
+
+  it("writes a repeated traffic list to connections that arrived or came back since", () => {
+    const traffic = (up: number) => ({ ids: ["a", "b"], upload: [up, up], download: [0, 0] });
+    const list = traffic(1);
+    let log = ConnectionLog.empty<Conn>().open([conn("a", 0)]);
+    log = log.updateTraffic(list);
+    log = log.open([conn("b", 1)]);
+    // "a" leaves the store past the closed capacity and arrives again as a new entry.
+    log = log.close(["a"], t0 + 2000);
+    for (let i = 0; i < ConnectionLogCapacity; i++) {
+      log = log.open([conn(`x${i}`, 2)]).close([`x${i}`], t0 + 3000);
+    }
+    expect(log.get("a")).toBeNull();
+    log = log.open([conn("y", 3), conn("a", 3)]);
+    log = log.updateTraffic({ ...list, upload: [7, 8] });
+    expect(["a", "b", "y"].map((id) => log.get(id)?.upload)).toEqual([7, 8, 0]);
   });
 
   it("closes unlisted open connections older than one second at a poll", () => {

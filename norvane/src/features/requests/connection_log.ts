@@ -41,9 +41,11 @@ export interface ConnectionChange {
   readonly kind: ConnectionChangeKind;
 }
 
-export interface TrafficTotals {
-  readonly download: number;
-  readonly upload: number;
+/** Traffic totals as columns: the connection at each position and its totals. */
+export interface TrafficColumns {
+  readonly ids: readonly string[];
+  readonly upload: ArrayLike<number>;
+  readonly download: ArrayLike<number>;
 }
 
 class Entry<T extends TrackedConnection> {
@@ -96,6 +98,9 @@ class Entries<T extends TrackedConnection> {
   journalFloor = 0;
   changeCount = 0;
   resolvedCache: { changeCount: number; queryId: string; ids: readonly string[] } | null = null;
+  /** The last traffic list's ids and the entries they named, reused while the list is the same. */
+  trafficIds: readonly string[] | null = null;
+  trafficEntries: (Entry<T> | undefined)[] = [];
 
   get closedLength(): number {
     return this.closedIds.length - this.closedHead;
@@ -290,15 +295,28 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
   }
 
   /** Writes traffic totals; a traffic-only change raises the version without a record. */
-  updateTraffic(traffic: ReadonlyMap<string, TrafficTotals>): ConnectionLog<T> {
+  updateTraffic(traffic: TrafficColumns): ConnectionLog<T> {
     const s = this.#s;
+    const { ids, upload, download } = traffic;
+    if (s.trafficIds !== ids) {
+      s.trafficIds = ids;
+      s.trafficEntries = new Array(ids.length);
+    }
+    const named = s.trafficEntries;
     let changed = false;
-    for (const [id, totals] of traffic) {
-      const entry = s.entries.get(id);
+    for (let i = 0; i < ids.length; i++) {
+      let entry = named[i];
+      // A named entry still in its slot is still held.
+      if (entry === undefined || s.slotEntries[entry.slot] !== entry) {
+        entry = s.entries.get(ids[i]!);
+        named[i] = entry;
+      }
       if (!entry) continue;
-      if (s.uploads[entry.slot] !== totals.upload || s.downloads[entry.slot] !== totals.download) {
-        s.uploads[entry.slot] = totals.upload;
-        s.downloads[entry.slot] = totals.download;
+      const up = upload[i]!;
+      const down = download[i]!;
+      if (s.uploads[entry.slot] !== up || s.downloads[entry.slot] !== down) {
+        s.uploads[entry.slot] = up;
+        s.downloads[entry.slot] = down;
         changed = true;
       }
     }
