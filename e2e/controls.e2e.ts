@@ -97,3 +97,63 @@ describe("buttons in the gallery", () => {
     );
   });
 });
+
+describe("toggles in the gallery", () => {
+  it("flip a switch and a checkbox by keys, and step the slider by arrows", async () => {
+    await open();
+    const wifi = page.getByRole("switch", { name: "Wi-Fi" });
+    const box = await wifi.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const t = el.querySelector("[data-switch-track]")!.getBoundingClientRect();
+      return [r.width, r.height, t.width, t.height];
+    });
+    expect(box).toEqual([60, 48, 52, 32]);
+    await wifi.focus();
+    await page.keyboard.press("Space");
+    await page.waitForSelector("[role=switch][aria-label=Wi-Fi][aria-checked=false]");
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("[role=switch][aria-label=Wi-Fi][aria-checked=true]");
+    // Enter counts as a key move, so the ring shows.
+    expect(await page.locator("[data-switch] [data-focus-ring]").count()).toBe(1);
+
+    await arrowTo("Square checkbox", "ArrowDown");
+    await page.keyboard.press("Space");
+    await page.waitForSelector("[role=checkbox][aria-label='Square checkbox'][aria-checked=true]");
+    await page.keyboard.press("ArrowLeft");
+    expect(await focusedName()).toBe("Round checkbox");
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("[role=checkbox][aria-label='Round checkbox'][aria-checked=false]");
+
+    const volume = page.getByRole("slider", { name: "Volume" });
+    await volume.focus();
+    expect(await volume.getAttribute("aria-valuetext")).toBe("50%");
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("ArrowRight");
+    await page.waitForSelector("[data-slider-ended]:text('Volume set to 7')");
+    expect(await volume.getAttribute("aria-valuetext")).toBe("70%");
+    await page.keyboard.press("ArrowDown");
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).not.toBe(
+      "Volume",
+    );
+  });
+
+  it("slides a switch by a mouse drag and steps the slider backwards in RTL", async () => {
+    await open();
+    const wifi = page.getByRole("switch", { name: "Wi-Fi" });
+    const r = (await wifi.boundingBox())!;
+    await page.mouse.move(r.x + 40, r.y + 24);
+    await page.mouse.down();
+    await page.mouse.move(r.x + 30, r.y + 24, { steps: 3 });
+    await page.mouse.move(r.x + 10, r.y + 24, { steps: 3 });
+    await page.mouse.up();
+    await page.waitForSelector("[role=switch][aria-label=Wi-Fi][aria-checked=false]");
+
+    await page.evaluate(() =>
+      document.querySelector("[data-page=controls]")!.setAttribute("dir", "rtl"),
+    );
+    const volume = page.getByRole("slider", { name: "Volume" });
+    await volume.focus();
+    await page.keyboard.press("ArrowRight");
+    await page.waitForSelector("[data-slider-ended]:text('Volume set to 4')");
+  });
+});

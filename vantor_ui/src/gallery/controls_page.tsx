@@ -23,6 +23,8 @@ import { GooSurface } from "../liquid_glass.tsx";
 import { surfaceColorOf } from "../surface_level.ts";
 import { SurfaceScope } from "../surfaces/surface.tsx";
 import { useTheme } from "../theme.tsx";
+import { Slider } from "../toggles/slider.tsx";
+import { Switch } from "../toggles/switch.tsx";
 import { Section } from "./status_page.tsx";
 
 const Row = ({ children, label }: { children?: ReactNode; label?: string }) => (
@@ -126,8 +128,35 @@ function ButtonsSection({ report }: { report: (s: string) => void }) {
 function TogglesSection() {
   const [round, setRound] = useState(true);
   const [square, setSquare] = useState(false);
+  const [wifi, setWifi] = useState(true);
+  const [volume, setVolume] = useState(5);
+  const [ended, setEnded] = useState<number | null>(null);
+  const [level, setLevel] = useState(0.3);
   return (
-    <Section id="toggles" title="Switches and checkboxes">
+    <Section id="toggles" title="Switches, sliders and checkboxes">
+      <Row label="switches">
+        <Switch value={wifi} onChanged={setWifi} semanticLabel="Wi-Fi" />
+        <Switch value={false} onChanged={() => {}} semanticLabel="Refusing switch" />
+        <Switch value semanticLabel="Locked on" />
+        <Switch value={false} semanticLabel="Locked off" />
+      </Row>
+      <div style={{ padding: "48px 4px 0" }}>
+        <Slider
+          value={volume}
+          min={0}
+          max={10}
+          divisions={10}
+          label={String(volume)}
+          onChanged={setVolume}
+          onChangeEnd={setEnded}
+          semanticLabel="Volume"
+        />
+        <p data-slider-ended="" style={{ margin: "4px 0 12px" }}>
+          {ended === null ? "Volume not set yet" : `Volume set to ${ended}`}
+        </p>
+        <Slider value={level} min={0} max={1} onChanged={setLevel} semanticLabel="Level" />
+        <Slider value={0.6} min={0} max={1} semanticLabel="Fixed level" />
+      </div>
       <Row label="checkboxes">
         <Checkbox circular value={round} onChanged={setRound} label="Round checkbox" />
         <Checkbox value={square} onChanged={setSquare} label="Square checkbox" />

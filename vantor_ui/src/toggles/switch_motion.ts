@@ -30,6 +30,8 @@ export class SwitchMotion {
   private dragging = false;
   private linear = false;
   private lift: Cancel | null = null;
+  /** The lift's delay; zero while animations are off, so it fires on the next turn. */
+  liftMs = switchLiftMs;
 
   constructor(
     private props: SwitchProps,
@@ -131,7 +133,7 @@ export class SwitchMotion {
 
   private liftAcross(): void {
     this.pressDown();
-    this.lift = this.time.delay(switchLiftMs, () => {
+    this.lift = this.time.delay(this.liftMs, () => {
       this.lift = null;
       this.press.reverse();
     });
