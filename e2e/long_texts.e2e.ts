@@ -25,6 +25,8 @@ function spills(): string[] {
     const outer = box.getBoundingClientRect();
     const sample = box.closest("[data-text-sample]")?.getAttribute("data-text-sample");
     for (const el of [box, ...box.querySelectorAll<HTMLElement>("*")]) {
+      // Parts without a box of their own (hidden rings, style wrappers) cannot spill.
+      if (el.getClientRects().length === 0) continue;
       const r = el.getBoundingClientRect();
       const outside =
         r.left < outer.left - 0.5 ||

@@ -1,34 +1,302 @@
 /**
- * The elastic press. Here it passes its child through unchanged: the swell and pull are a later
- * look; callers already hold the state and release it.
+ * Elastic press: a control swells while pressed, stretches toward a finger that moves (with a
+ * rubber band) and springs back on release; a mouse over an `ElasticHover` part swells it a
+ * little. Each frame writes the transform through a ref; React never renders per frame.
  */
-import { createContext, type ReactNode, useContext, useMemo } from "react";
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+} from "react";
+import {
+  hoverLift,
+  identityPress,
+  type PressMatrix,
+  pressMatrix,
+  pressSpring,
+  pullToward,
+  type Rect,
+  settleAt,
+  settleSpring,
+  trackSpring,
+} from "./elastic/elastic_rules.ts";
+import { SpringValue } from "./elastic/spring_value.ts";
+import { useKit } from "./kit_services.tsx";
+import type { FrameScheduler } from "./runtime/frame_scheduler.ts";
+import type { Cancel } from "./runtime/time.ts";
 
-export interface ElasticPressState {
-  /** Drops the press and springs the pull back. */
-  release(): void;
+export interface ElasticPressOptions {
+  /** Presses and hover swell are taken only when true; `drag` from outside still pulls. */
+  readonly enabled: boolean;
+  /** The pull is measured from the surface's nearest point instead of the press point. */
+  readonly pullFromEdges: boolean;
+  readonly growth: number;
+  /** The pull's limit; else 0.21875 of the surface's short side. */
+  readonly pullLimit: number | null;
+  /** The visible surface inside the wrapped box, in its coordinates; null is the whole box. */
+  readonly surfaceRect: ((box: HTMLElement) => Rect | null) | null;
+}
+
+type Point = { x: number; y: number };
+
+/** One elastic press: four springs, the tracked pointer and the followers of its motion. */
+export class ElasticPressState {
+  readonly lift: SpringValue;
+  readonly hoverSwell: SpringValue;
+  readonly pullX: SpringValue;
+  readonly pullY: SpringValue;
+  matrix: PressMatrix = identityPress;
+  private pointer: number | null = null;
+  private hovers = 0;
+  private pressPoint: Point = { x: 0, y: 0 };
+  private settlePending = false;
+  private readonly followers: (() => void)[] = [];
+  private disposed = false;
+
+  constructor(
+    frames: FrameScheduler,
+    public options: ElasticPressOptions,
+    /** The wrapped box, once mounted. */
+    public box: () => HTMLElement | null,
+  ) {
+    this.lift = new SpringValue(frames);
+    this.hoverSwell = new SpringValue(frames);
+    this.pullX = new SpringValue(frames);
+    this.pullY = new SpringValue(frames);
+    this.lift.addListener(() => this.settle());
+  }
+
+  /** The swell shown: never below the hover swell, 1 at full press. */
+  get shownLift(): number {
+    const l = this.lift.value;
+    return l + (1 - l) * this.hoverSwell.value;
+  }
+
+  get pull(): Point {
+    return { x: this.pullX.value, y: this.pullY.value };
+  }
+
+  get tracking(): number | null {
+    return this.pointer;
+  }
+
+  /** The box's surface in its own (untransformed) coordinates. */
+  surface(): Rect {
+    const el = this.box();
+    if (!el) return { x: 0, y: 0, width: 0, height: 0 };
+    return (
+      this.options.surfaceRect?.(el) ?? {
+        x: 0,
+        y: 0,
+        width: el.offsetWidth,
+        height: el.offsetHeight,
+      }
+    );
+  }
+
+  /** A client point in the box's own coordinates, through the transform it is painted with. */
+  localOf(clientX: number, clientY: number): Point {
+    const el = this.box();
+    if (!el) return { x: 0, y: 0 };
+    const r = el.getBoundingClientRect();
+    // With the origin at the top left, the box's corner is painted at the rectangle's corner.
+    return { x: (clientX - r.left) / this.matrix.a, y: (clientY - r.top) / this.matrix.d };
+  }
+
+  pointerDown(id: number, local: Point): boolean {
+    if (!this.options.enabled || this.pointer !== null) return false;
+    this.pointer = id;
+    this.swell(local);
+    return true;
+  }
+
+  pointerMove(id: number, local: Point): void {
+    if (id === this.pointer && !this.disposed) this.pullTo(local);
+  }
+
+  pointerEnd(id: number): void {
+    if (id === this.pointer && !this.disposed) this.release();
+  }
+
+  /** A press carried in from outside (a popup menu's anchor), at a client point. */
+  press(clientX: number, clientY: number): void {
+    if (this.options.enabled) this.swell(this.localOf(clientX, clientY));
+  }
+
+  drag(clientX: number, clientY: number): void {
+    this.pullTo(this.localOf(clientX, clientY));
+  }
+
+  release(): void {
+    this.pointer = null;
+    this.pullX.springTo(pressSpring, 0);
+    this.pullY.springTo(pressSpring, 0);
+    this.settlePending = true;
+    this.settle();
+  }
+
+  hover(entered: boolean): void {
+    if (this.disposed) return;
+    this.hovers = Math.max(this.hovers + (entered ? 1 : -1), 0);
+    this.hoverSwell.springTo(settleSpring, this.options.enabled && this.hovers > 0 ? hoverLift : 0);
+  }
+
+  /** Adds a follower of every change; the answer removes that one registration. */
+  follow(callback: () => void): Cancel {
+    this.followers.push(callback);
+    return () => {
+      const at = this.followers.indexOf(callback);
+      if (at >= 0) this.followers.splice(at, 1);
+    };
+  }
+
+  /** The transform of the current swell and pull. */
+  update(): PressMatrix {
+    this.matrix = pressMatrix(this.shownLift, this.pull, this.options.growth, this.surface());
+    for (const f of [...this.followers]) f();
+    return this.matrix;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const s of [this.lift, this.hoverSwell, this.pullX, this.pullY]) s.dispose();
+  }
+
+  private swell(p: Point): void {
+    this.pressPoint = p;
+    this.settlePending = false;
+    this.lift.springTo(pressSpring, 1);
+  }
+
+  // A short tap swells fully before it falls back.
+  private settle(): void {
+    if (this.settlePending && this.lift.value >= settleAt) {
+      this.settlePending = false;
+      this.lift.springTo(pressSpring, 0);
+    }
+  }
+
+  private pullTo(p: Point): void {
+    const o = this.options;
+    const pull = pullToward(p, this.pressPoint, this.surface(), o.pullFromEdges, o.pullLimit);
+    this.pullX.springTo(trackSpring, pull.x);
+    this.pullY.springTo(trackSpring, pull.y);
+  }
 }
 
 const ElasticPressContext = createContext<ElasticPressState | null>(null);
+const statesOfBoxes = new WeakMap<Element, ElasticPressState>();
 
 export function ElasticPress({
-  active = true,
+  enabled = true,
+  pullFromEdges = false,
+  growth = 16,
+  pullLimit = null,
+  surfaceRect = null,
+  style,
   children,
-}: {
-  active?: boolean;
-  fromNearestPoint?: boolean;
-  growth?: number;
-  children?: ReactNode;
-}) {
-  const state = useMemo<ElasticPressState>(() => ({ release() {} }), []);
-  void active;
-  return <ElasticPressContext.Provider value={state}>{children}</ElasticPressContext.Provider>;
+}: Partial<ElasticPressOptions> & { style?: CSSProperties; children?: ReactNode }) {
+  const { frames } = useKit();
+  const el = useRef<HTMLDivElement>(null);
+  const state = useRef<ElasticPressState | null>(null);
+  const options: ElasticPressOptions = { enabled, pullFromEdges, growth, pullLimit, surfaceRect };
+  state.current ??= new ElasticPressState(frames, options, () => el.current);
+  const s = state.current;
+  s.options = options;
+  useEffect(() => {
+    const box = el.current;
+    if (!box) return;
+    statesOfBoxes.set(box, s);
+    const paint = () => {
+      const m = s.update();
+      const still = m.a === 1 && m.d === 1 && m.e === 0 && m.f === 0;
+      box.style.transform = still ? "" : `matrix(${m.a}, 0, 0, ${m.d}, ${m.e}, ${m.f})`;
+    };
+    const offs = [s.lift, s.hoverSwell, s.pullX, s.pullY].map((v) => v.addListener(paint));
+    // The tracked pointer is followed beyond the box, to its lift.
+    const move = (e: PointerEvent) => s.pointerMove(e.pointerId, s.localOf(e.clientX, e.clientY));
+    const end = (e: PointerEvent) => s.pointerEnd(e.pointerId);
+    const down = (e: PointerEvent) => {
+      if (e.button !== 0 || !e.isPrimary) return;
+      s.pointerDown(e.pointerId, s.localOf(e.clientX, e.clientY));
+    };
+    box.addEventListener("pointerdown", down);
+    window.addEventListener("pointermove", move);
+    window.addEventListener("pointerup", end);
+    window.addEventListener("pointercancel", end);
+    return () => {
+      for (const off of offs) off();
+      box.removeEventListener("pointerdown", down);
+      window.removeEventListener("pointermove", move);
+      window.removeEventListener("pointerup", end);
+      window.removeEventListener("pointercancel", end);
+      statesOfBoxes.delete(box);
+    };
+  }, [s]);
+  useEffect(() => () => s.dispose(), [s]);
+  return (
+    <ElasticPressContext.Provider value={s}>
+      <div
+        ref={el}
+        data-elastic-press=""
+        style={{ transformOrigin: "0 0", display: "inline-flex", ...style }}
+      >
+        {children}
+      </div>
+    </ElasticPressContext.Provider>
+  );
 }
 
+/** The nearest elastic press above, to drive it from outside. */
 export const useElasticPress = (): ElasticPressState | null => useContext(ElasticPressContext);
 
-export function ElasticHover({ children }: { children?: ReactNode }) {
-  return <>{children}</>;
+/** A part of an elastic press that swells it a little while the mouse is over it. */
+export function ElasticHover({ children, style }: { children?: ReactNode; style?: CSSProperties }) {
+  const press = useContext(ElasticPressContext);
+  const entered = useRef<ElasticPressState | null>(null);
+  useEffect(
+    () => () => {
+      entered.current?.hover(false);
+      entered.current = null;
+    },
+    [],
+  );
+  return (
+    <div
+      style={{ display: "contents", ...style }}
+      onPointerEnter={(e) => {
+        if (e.pointerType !== "mouse" || entered.current || !press) return;
+        press.hover(true);
+        entered.current = press;
+      }}
+      onPointerLeave={() => {
+        entered.current?.hover(false);
+        entered.current = null;
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** Where the element is painted under every press above it, in client coordinates. */
+export function paintBoundsOf(el: Element): DOMRect {
+  return el.getBoundingClientRect();
+}
+
+/** Calls back on every move of each elastic press above the element; the answer undoes it. */
+export function followPresses(el: Element, callback: () => void): Cancel {
+  const undo: Cancel[] = [];
+  for (let n = el.parentElement; n; n = n.parentElement) {
+    const s = statesOfBoxes.get(n);
+    if (s) undo.push(s.follow(callback));
+  }
+  return () => {
+    for (const u of undo) u();
+  };
 }
 
 /**

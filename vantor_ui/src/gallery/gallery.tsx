@@ -1,9 +1,10 @@
 /** The kit gallery: every kit piece in its states, for browser tests and screenshots. */
 import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { AlertDialog } from "../alert/alert_dialog.tsx";
+import { showFloatingDialog } from "../alert/alert_route.tsx";
 import { AppBarActionButton } from "../app_bar_action_button.tsx";
 import { type Color, cssColor, hex, parseColor } from "../color.ts";
 import { type Brightness, colorRoles } from "../color_scheme.ts";
-import { AlertDialog } from "../dialog.tsx";
 import { FocusRing } from "../focus_ring.tsx";
 import { AnimatedGlyph } from "../icons/animated_glyph.tsx";
 import type { Glyph } from "../icons/glyph.ts";
@@ -396,21 +397,17 @@ function Page({ controls: c }: { controls: Controls }) {
           constraints={{ minHeight: 40 }}
           label="Show a dialog"
           onTap={() => {
-            const pop = overlay.push({
-              build: (close) => (
-                <AlertDialog
-                  title="Delete profile?"
-                  content="The profile and its overrides are removed."
-                  destructive
-                  onDismiss={close}
-                  actions={[
-                    { label: "Cancel", onPressed: close },
-                    { label: "Delete", onPressed: close },
-                  ]}
-                />
-              ),
-            });
-            void pop;
+            void showFloatingDialog(overlay, (close) => (
+              <AlertDialog
+                title="Delete profile?"
+                content="The profile and its overrides are removed."
+                destructive
+                actions={[
+                  { label: "Cancel", onPressed: close },
+                  { label: "Delete", onPressed: close },
+                ]}
+              />
+            ));
           }}
         >
           <span style={text("subheadline", true)}>Show dialog</span>

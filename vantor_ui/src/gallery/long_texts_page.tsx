@@ -4,8 +4,9 @@
  * browser tests hand the samples in through `globalThis.kitTextSamples` before opening the page;
  * without them it shows one English sample.
  */
+
+import { AlertDialog } from "../alert/alert_dialog.tsx";
 import { cssColor } from "../color.ts";
-import { AlertDialog } from "../dialog.tsx";
 import { useListRowHeight, useListSubtitleStyle, useListTitleStyle } from "../list_text.tsx";
 import { useListInsets } from "../scopes.tsx";
 import { AppRadius, cssBorderRadius } from "../shape.ts";

@@ -4,8 +4,9 @@
  * an alert.
  */
 import { type CSSProperties, type ReactNode, useState } from "react";
+import { AlertDialog } from "../alert/alert_dialog.tsx";
+import { showFloatingDialog } from "../alert/alert_route.tsx";
 import { cssColor } from "../color.ts";
-import { AlertDialog } from "../dialog.tsx";
 import { NavigatorView, useNavigator, useNavigatorFor } from "../navigator/navigator_view.tsx";
 import { useOverlay } from "../overlay.tsx";
 import { CardPageRoute, HomeRoute } from "../route_motion/card_route.ts";
@@ -117,21 +118,17 @@ function Home() {
         <GalleryButton
           label="Show alert"
           onPress={() => {
-            const pop = overlay.push({
-              build: (close) => (
-                <AlertDialog
-                  title="Delete profile?"
-                  content="The profile and its rules are removed from this device."
-                  destructive
-                  onDismiss={close}
-                  actions={[
-                    { label: "Cancel", onPressed: close },
-                    { label: "Delete", onPressed: close },
-                  ]}
-                />
-              ),
-            });
-            void pop;
+            void showFloatingDialog(overlay, (close) => (
+              <AlertDialog
+                title="Delete profile?"
+                content="The profile and its rules are removed from this device."
+                destructive
+                actions={[
+                  { label: "Cancel", onPressed: close },
+                  { label: "Delete", onPressed: close },
+                ]}
+              />
+            ));
           }}
         />
         <Tooltip message="Refresh every subscription">

@@ -95,7 +95,7 @@ export function ListHeader(props: ListHeaderProps) {
           {actions.map((a) => (
             <ElasticPress
               key={a.tooltip}
-              active={a.onPressed !== undefined && !a.isLoading}
+              enabled={a.onPressed !== undefined && !a.isLoading}
               growth={16}
             >
               <AppBarActionButton data={a} />

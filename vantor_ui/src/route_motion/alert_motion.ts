@@ -1,9 +1,10 @@
 /**
  * The motion of alert boxes and form sheets: a spring of 275 ms without bounce stretched over
- * 404 ms forward, its flipped curve in reverse.
+ * 404 ms forward, its flipped curve in reverse. The card fades in while it shrinks from 1.2; a
+ * close keeps the scale it had when it began.
  */
 import { type Curve, flipped, springCurve, springOf } from "../motion.ts";
-import type { AnimationController } from "../runtime/animation_controller.ts";
+import type { AnimationController, AnimationStatus } from "../runtime/animation_controller.ts";
 import type { Cancel } from "../runtime/time.ts";
 
 export const alertTransitionMs = 404;
@@ -11,17 +12,48 @@ export const alertTransitionMs = 404;
 export const alertSpringCurve: Curve = springCurve(springOf(0.275), alertTransitionMs / 1000);
 export const alertReverseCurve: Curve = flipped(alertSpringCurve);
 
-/** Scales an alert box up from 0.9 and fades it in as the controller runs. */
-export function paintAlertMotion(el: HTMLElement, controller: AnimationController): Cancel {
-  const paint = () => {
-    const reverse = controller.status === "reverse";
-    const t = (reverse ? alertReverseCurve : alertSpringCurve)(controller.value);
-    el.style.opacity = `${Math.min(1, Math.max(0, t))}`;
-    el.style.transform = t >= 1 ? "" : `scale(${0.9 + 0.1 * t})`;
-  };
-  const offs = [controller.addListener(paint), controller.addStatusListener(paint)];
-  paint();
-  return () => {
-    for (const off of offs) off();
-  };
+/** The card's scale at a curve value: 1.2 closed, 1.0 open. */
+export const alertScaleAt = (v: number): number => 1.2 - 0.2 * v;
+
+/**
+ * The curved value of an alert route's animation and the card's scale. A run keeps its curve
+ * until it completes or is dismissed, so a close begun mid-opening follows the opening curve
+ * back; the scale freezes when a reverse run starts and thaws on any other status.
+ */
+export class AlertMotion {
+  private reverseCurve = false;
+  private frozen: number | null = null;
+  private readonly offs: Cancel[];
+
+  constructor(
+    private readonly controller: AnimationController,
+    onChange: () => void,
+  ) {
+    this.reverseCurve = controller.status === "reverse";
+    this.offs = [
+      controller.addStatusListener((s) => this.status(s)),
+      controller.addListener(onChange),
+    ];
+  }
+
+  get value(): number {
+    const t = this.controller.value;
+    return (this.reverseCurve ? alertReverseCurve : alertSpringCurve)(t);
+  }
+
+  get scale(): number {
+    return this.frozen ?? alertScaleAt(this.value);
+  }
+
+  dispose(): void {
+    for (const off of this.offs) off();
+  }
+
+  private status(s: AnimationStatus): void {
+    if (s === "completed" || s === "dismissed") this.reverseCurve = false;
+    else if (s === "reverse" && this.controller.value >= 1) this.reverseCurve = true;
+    else if (s === "forward" && this.controller.value <= 0) this.reverseCurve = false;
+    // Read after the curve is chosen: a close from fully open keeps 1.0.
+    this.frozen = s === "reverse" ? this.scale : null;
+  }
 }

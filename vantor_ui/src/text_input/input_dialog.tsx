@@ -1,11 +1,10 @@
 /** The kit's dialog that asks for one text and answers it (or the reset value, or nothing). */
-import { useEffect, useMemo, useRef, useSyncExternalStore } from "react";
-import { AlertDialog, formFieldPadding, formFieldRadius } from "../dialog.tsx";
+import { useEffect, useMemo, useSyncExternalStore } from "react";
+import { AlertDialog } from "../alert/alert_dialog.tsx";
+import { showFloatingDialog } from "../alert/alert_route.tsx";
 import { useUiLocalizations } from "../l10n.tsx";
 import type { Overlay } from "../overlay.tsx";
-import { SurfaceScope } from "../surfaces/surface.tsx";
 import { Form, FormController, TextFormField, type Validator } from "./form.tsx";
-import { FilledInputTheme } from "./input_decorator.tsx";
 import { limited, SecretTextFormField } from "./secret_text_form_field.tsx";
 import type { KeyboardType } from "./text_field.tsx";
 import { type InputFormatter, TextController } from "./text_value.ts";
@@ -81,24 +80,10 @@ export function InputDialog(
     <AlertDialog
       title={props.title}
       formLayout
-      onDismiss={() => props.onClose(null)}
       content={
-        // The dialog is a card: its fields take the level above it.
-        <SurfaceScope level="card">
-          <FilledInputTheme
-            borderRadius={formFieldRadius.topLeft}
-            contentPadding={{
-              start: formFieldPadding.horizontal,
-              end: formFieldPadding.horizontal,
-              top: formFieldPadding.vertical,
-              bottom: formFieldPadding.vertical,
-            }}
-          >
-            <Form controller={form} autovalidateMode="onUserInteraction">
-              <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>{field}</div>
-            </Form>
-          </FilledInputTheme>
-        </SurfaceScope>
+        <Form controller={form} autovalidateMode="onUserInteraction">
+          <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>{field}</div>
+        </Form>
       }
       actions={[
         resets
@@ -112,24 +97,7 @@ export function InputDialog(
 
 /** Shows the dialog; the answer is the text, the reset value, or null when left. */
 export function showInputDialog(overlay: Overlay, props: InputDialogProps): Promise<string | null> {
-  return new Promise((resolve) => {
-    let done = false;
-    const finish = (result: string | null) => {
-      if (done) return;
-      done = true;
-      resolve(result);
-      pop();
-    };
-    const pop = overlay.push({
-      build: () => <DialogRoute {...props} onClose={finish} />,
-    });
-  });
-}
-
-/** Back (Escape) pops the route without an answer. */
-function DialogRoute(props: InputDialogProps & { onClose: (result: string | null) => void }) {
-  const close = useRef(props.onClose);
-  close.current = props.onClose;
-  useEffect(() => () => close.current(null), []);
-  return <InputDialog {...props} />;
+  return showFloatingDialog<string | null>(overlay, (pop) => (
+    <InputDialog {...props} onClose={(result) => pop(result)} />
+  ));
 }
