@@ -180,7 +180,7 @@ export function TonalButton({
 }) {
   const raised = surfaceColorOf(useRaisedSurfaceLevel(), useTheme().colorScheme);
   return (
-    <ElasticPress active={onPressed !== undefined} growth={16}>
+    <ElasticPress enabled={onPressed !== undefined} growth={16}>
       <span
         data-tonal-button=""
         style={{ display: "inline-flex", borderRadius: 1000, backgroundColor: cssColor(raised) }}
