@@ -3,6 +3,7 @@
  * measure, key focus, and the kit's services for everything below.
  */
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from "react";
+import { BannerHost } from "./banners/banner_host.tsx";
 import { cssColor } from "./color.ts";
 import { schemeCssVariables } from "./color_css.ts";
 import { EmojiFont, type EmojiFontData } from "./emoji_font.tsx";
@@ -146,13 +147,15 @@ function AppRoot(props: VantorAppProps) {
       }}
     >
       <ViewScope size={size} isMobile={isMobileWidth(width)}>
-        <OverlayHost>
-          {props.emojiFont ? (
-            <EmojiFont {...props.emojiFont}>{props.children}</EmojiFont>
-          ) : (
-            props.children
-          )}
-        </OverlayHost>
+        <BannerHost centerBanners={!isMobileWidth(width)}>
+          <OverlayHost>
+            {props.emojiFont ? (
+              <EmojiFont {...props.emojiFont}>{props.children}</EmojiFont>
+            ) : (
+              props.children
+            )}
+          </OverlayHost>
+        </BannerHost>
       </ViewScope>
     </div>
   );

@@ -43,8 +43,9 @@ export class SpringValue {
     return (d.stiffness * (this.target - this.value) - d.damping * this.velocity) / d.mass;
   }
 
-  springTo(description: SpringDescription, target: number): void {
-    const sim = springSimulation(description, this.value, target, this.velocity);
+  /** Starts at the current speed unless another is given (a fling's, px/s). */
+  springTo(description: SpringDescription, target: number, velocity = this.velocity): void {
+    const sim = springSimulation(description, this.value, target, velocity);
     this.simulation = {
       ...sim,
       speedTolerance: this.rest * Math.sqrt(description.stiffness / description.mass),
@@ -58,6 +59,10 @@ export class SpringValue {
     } else {
       this.startedAt = this.elapsed;
     }
+  }
+
+  get isMoving(): boolean {
+    return this.simulation !== null;
   }
 
   jumpTo(v: number): void {
