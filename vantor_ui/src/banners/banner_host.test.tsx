@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { kitRig } from "../status/test_rig.tsx";
 import { type BannerHostState, useBannerHost } from "./banner_host.tsx";
+import type { BannerLevel } from "./banner_queue.ts";
 
 afterEach(cleanup);
 
@@ -13,7 +14,7 @@ function phone(width = 412) {
     return null;
   }
   render(kit.wrap(<Grab />));
-  const show = (text: string, level?: "info" | "error", onTap?: () => void) =>
+  const show = (text: string, level?: BannerLevel, onTap?: () => void) =>
     act(() => host!.show(text, level, onTap));
   // A frame per act, so that each render's effects see the frames after it.
   const step = (ms: number) => {
