@@ -291,6 +291,36 @@ describe("grouped rows", () => {
   });
 });
 
+describe("selectable rows", () => {
+  it("open on a tap and toggle by their check, and toggle on a tap in selection mode", async () => {
+    await open("lists");
+    const checked = (row: string) =>
+      page.locator(`[role=checkbox][aria-label="${row}"]`).getAttribute("aria-checked");
+    await page.getByLabel("Office", { exact: true }).first().scrollIntoViewIfNeeded();
+    const rowBoxOf = async (row: string) =>
+      (await page.locator(`[role=button][aria-label="${row}"]`).boundingBox())!;
+    const office = await rowBoxOf("Office");
+    await page.mouse.click(office.x + 40, office.y + office.height / 2);
+    expect(await page.getAttribute("output", "data-opened")).toBe("Office");
+    expect(await checked("Office")).toBe("false");
+    const check = (await page.locator('[role=checkbox][aria-label="Office"]').boundingBox())!;
+    await page.mouse.click(check.x + check.width / 2, check.y + check.height / 2);
+    await expect.poll(() => checked("Office")).toBe("true");
+    expect(await page.getAttribute("output", "data-opened")).toBe("Office");
+    await page.getByLabel("Select", { exact: true }).click();
+    const home = await rowBoxOf("Home");
+    await page.mouse.click(home.x + 40, home.y + home.height / 2);
+    await expect.poll(() => checked("Home")).toBe("true");
+    await page.mouse.click(office.x + 40, office.y + office.height / 2);
+    await expect.poll(() => checked("Office")).toBe("false");
+    expect(await page.getAttribute("output", "data-opened")).toBe("Office");
+    // The circle ends 20 from the card's far edge, as a value text would.
+    const card = await rowBoxOf("Home");
+    const circle = (await page.locator('[role=checkbox][aria-label="Home"] svg').boundingBox())!;
+    expect(Math.round(card.x + card.width - (circle.x + circle.width))).toBe(20);
+  });
+});
+
 describe("sort mode", () => {
   const order = () =>
     page.evaluate(() =>

@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from "react";
 import { cssColor } from "../color.ts";
 import { Card } from "../lists/card.tsx";
 import { Chip, MetaChip, TonalChip } from "../lists/chip.tsx";
-import { DecorationListItem } from "../lists/decoration_list_item.tsx";
+import { DecorationListItem, SelectedDecorationListItem } from "../lists/decoration_list_item.tsx";
 import { generateSection, ListFooter, ListHeader, SliverSection } from "../lists/sections.tsx";
 import { SliverVantorReorderableList, SortableItem, SortModeScope } from "../lists/sort_mode.tsx";
 import { ListController, ScrollController, VantorScrollView } from "../lists/vantor_list.tsx";
@@ -52,6 +52,14 @@ export function ListsPage() {
   const [count, setCount] = useState(longListCount);
   const [opened, setOpened] = useState("nothing");
   const [sorting, setSorting] = useState(false);
+  const [selecting, setSelecting] = useState(false);
+  const [chosen, setChosen] = useState<ReadonlySet<string>>(new Set());
+  const choose = (name: string) =>
+    setChosen((c) => {
+      const next = new Set(c);
+      if (!next.delete(name)) next.add(name);
+      return next;
+    });
   const [order, setOrder] = useState(["Direct", "Proxy", "Reject", "Fallback", "Auto"]);
   const rows = useMemo(() => Array.from({ length: count }, (_, i) => i), [count]);
   const reorder = useCallback((from: number, to: number) => {
@@ -79,6 +87,10 @@ export function ListsPage() {
         <ToolbarButton label="Jump to row 500" onTap={() => list.jumpToItem(500, scroll)} />
         <ToolbarButton label="Jump to row 5,500" onTap={() => list.jumpToItem(5500, scroll)} />
         <ToolbarButton label="Add 20 rows" onTap={() => setCount((c) => c + 20)} />
+        <ToolbarButton
+          label={selecting ? "Done selecting" : "Select"}
+          onTap={() => setSelecting((v) => !v)}
+        />
         <ToolbarButton
           label={sorting ? "Done sorting" : "Sort"}
           onTap={() => setSorting((v) => !v)}
@@ -151,6 +163,20 @@ export function ListsPage() {
               />,
             ],
             { title: "Sizes" },
+          )}
+          {generateSection(
+            ["Home", "Office", "Travel"].map((name) => (
+              <SelectedDecorationListItem
+                key={name}
+                title={name}
+                label={name}
+                selected={chosen.has(name)}
+                selecting={selecting}
+                onSelect={() => choose(name)}
+                onTap={() => setOpened(name)}
+              />
+            )),
+            { title: "Selection" },
           )}
           <ListHeader title="Cards and chips" />
           <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>

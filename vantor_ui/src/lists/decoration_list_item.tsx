@@ -3,6 +3,7 @@
  * hairline under it, and the behaviour of sort mode and of a dragged row's lifted copy.
  */
 import { type ReactNode, useLayoutEffect, useMemo, useRef } from "react";
+import { Checkbox } from "../checkbox/checkbox.tsx";
 import { useListRowHeight, useListTextScale } from "../list_text.tsx";
 import { useItemPosition, useListInsets } from "../scopes.tsx";
 import { AppShape, cssBorderRadius } from "../shape.ts";
@@ -135,5 +136,50 @@ export function DecorationListItem(props: DecorationListItemProps) {
     >
       {separator}
     </div>
+  );
+}
+
+export interface SelectedDecorationListItemProps {
+  readonly selected: boolean;
+  /** The list is in selection mode: a tap on the row toggles it too. */
+  readonly selecting: boolean;
+  readonly title: ReactNode;
+  readonly subtitle?: ReactNode;
+  /** Toggles the selection. */
+  readonly onSelect: () => void;
+  /** Opens the item. */
+  readonly onTap?: () => void;
+  readonly horizontalTitleGap?: number;
+  readonly emphasized?: boolean;
+  readonly minVerticalPadding?: number;
+  readonly label?: string;
+}
+
+/** A row of a list with a selection mode, its circular check at the end. */
+export function SelectedDecorationListItem(props: SelectedDecorationListItemProps) {
+  const insets = useListInsets();
+  return (
+    <DecorationListItem
+      // The check's own 48-wide hit area brings its circle to the row's usual end.
+      padding={{ start: insets.listInset, end: insets.pageInset - 15, top: 0, bottom: 0 }}
+      title={props.title}
+      subtitle={props.subtitle}
+      horizontalTitleGap={props.horizontalTitleGap}
+      minVerticalPadding={props.minVerticalPadding}
+      emphasized={props.emphasized}
+      selected={props.selected}
+      separated
+      trailing={
+        <Checkbox
+          circular
+          value={props.selected}
+          onChanged={() => props.onSelect()}
+          // Announced as the item's own check.
+          label={props.label}
+        />
+      }
+      onTap={props.selecting ? props.onSelect : props.onTap}
+      label={props.label}
+    />
   );
 }
