@@ -17,6 +17,7 @@ import {
 } from "@dnd-kit/core";
 import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
 import {
+  type CSSProperties,
   createContext,
   type KeyboardEvent,
   type ReactNode,
@@ -36,8 +37,9 @@ import { hitSlopOf } from "../motion.ts";
 import { AnimationController } from "../runtime/animation_controller.ts";
 import type { ValueListenable } from "../surfaces/proxy_decorator.tsx";
 import { useIconTheme, useTheme } from "../theme.tsx";
+import { ListFooter } from "./sections.tsx";
 import { keyboardMove, sortHandleKey } from "./sort_rules.ts";
-import { SliverVantorList } from "./vantor_list.tsx";
+import { type ScrollController, SliverVantorList, VantorScrollView } from "./vantor_list.tsx";
 
 /** A touch must rest this long before it lifts a row. */
 export const touchHoldMs = 500;
@@ -315,5 +317,29 @@ export function SliverVantorReorderableList(props: SliverVantorReorderableListPr
         </DragOverlay>
       </DndContext>
     </ReorderContext.Provider>
+  );
+}
+
+export interface VantorReorderableListViewProps extends SliverVantorReorderableListProps {
+  readonly header?: ReactNode;
+  readonly footer?: string;
+  readonly controller?: ScrollController;
+  /** Around the header, the list and the footer. */
+  readonly padding?: CSSProperties["padding"];
+  readonly cacheExtent?: number;
+  readonly style?: CSSProperties;
+}
+
+/** A whole scroll view of one reorderable list, with an optional header and footer text. */
+export function VantorReorderableListView(props: VantorReorderableListViewProps) {
+  const { header, footer, controller, padding, cacheExtent, style, ...list } = props;
+  return (
+    <VantorScrollView controller={controller} cacheExtent={cacheExtent} style={style}>
+      <div style={{ padding }}>
+        {header}
+        <SliverVantorReorderableList {...list} />
+        {footer !== undefined && <ListFooter footer={footer} last />}
+      </div>
+    </VantorScrollView>
   );
 }
