@@ -16,6 +16,8 @@ import {
   useState,
 } from "react";
 import { useKit, useMotionDuration } from "../kit_services.tsx";
+import { ListFooter, ListHeader, ListSectionGap } from "../lists/sections.tsx";
+import { SeparatorGroup, SeparatorSlot } from "../lists/separator.tsx";
 import { Curves, interval } from "../motion.ts";
 import type { AnimationController } from "../runtime/animation_controller.ts";
 import { ItemPositionProvider } from "../scopes.tsx";
@@ -44,6 +46,7 @@ export function AnimatedEntries({
   const current = useRef(next);
   current.current = next;
   const mounted = useRef(true);
+  const group = useMemo(() => new SeparatorGroup(), []);
   const transitions = useMemo(
     () =>
       new EntryTransitions<Key>(frames, (key) => {
@@ -75,8 +78,11 @@ export function AnimatedEntries({
   const list = entries.map((e) => byKey.get(keyOf(e)) ?? e);
   if (grouped) transitions.place(list.map(keyOf));
   return (
-    <div style={{ display: "flex", flexDirection: "column" }}>
-      {list.map((e) => {
+    <div
+      data-list-group={grouped ? "" : undefined}
+      style={{ display: "flex", flexDirection: "column" }}
+    >
+      {list.map((e, i) => {
         const key = keyOf(e);
         return (
           <EntryTransition
@@ -85,9 +91,12 @@ export function AnimatedEntries({
             leaving={transitions.isLeaving(key)}
           >
             {grouped ? (
-              <ItemPositionProvider position={transitions.positionOf(key)}>
-                {e}
-              </ItemPositionProvider>
+              // Neighbours in the shown order hide each other's lines.
+              <SeparatorSlot group={group} index={i}>
+                <ItemPositionProvider position={transitions.positionOf(key)}>
+                  {e}
+                </ItemPositionProvider>
+              </SeparatorSlot>
             ) : (
               e
             )}
@@ -133,6 +142,25 @@ export function EntryTransition(props: {
       inert={props.leaving || undefined}
     >
       <div ref={inner}>{props.children}</div>
+    </div>
+  );
+}
+
+/**
+ * A grouped section of keyed rows that enter and leave in motion. The header (or, untitled, a
+ * gap) and the footer follow the current rows: with none left they go at once while the last
+ * rows still leave.
+ */
+export function generateAnimatedSection(
+  children: readonly ReactElement[],
+  o: { readonly title?: string; readonly footer?: string } = {},
+) {
+  const rows = children.length > 0;
+  return (
+    <div style={{ display: "flex", flexDirection: "column" }}>
+      {rows && (o.title === undefined ? <ListSectionGap /> : <ListHeader title={o.title} />)}
+      <AnimatedEntries grouped>{children}</AnimatedEntries>
+      {rows && o.footer !== undefined && <ListFooter footer={o.footer} />}
     </div>
   );
 }
