@@ -137,7 +137,7 @@ describe("scrolling and list motion in Chromium", () => {
     });
     await page.getByRole("button", { name: "Append 5 lines" }).click();
     await expect.poll(atEnd).toBeGreaterThan(100);
-    const thumb = page.locator("[data-scrollbar-thumb]");
+    const thumb = page.locator("[data-scrollbar-thumb=vertical]");
     await feed.evaluate((el) => el.dispatchEvent(new Event("scroll")));
     await thumb.hover();
     await expect.poll(() => thumb.getAttribute("data-thickness")).toBe("10");
@@ -149,13 +149,24 @@ describe("scrolling and list motion in Chromium", () => {
     await feed.evaluate((el) => {
       el.scrollTop = el.scrollHeight / 2;
     });
-    const thumb = page.locator("[data-scrollbar-thumb]");
+    const thumb = page.locator("[data-scrollbar-thumb=vertical]");
     const box = (await thumb.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     const top = () => feed.evaluate((el) => el.scrollTop);
+    // The page counts the clicks a scrub asks of the vibrator.
+    await page.evaluate(() => {
+      const w = window as unknown as { clicks: number };
+      w.clicks = 0;
+      navigator.vibrate = () => {
+        w.clicks++;
+        return true;
+      };
+    });
+    const clicks = () => page.evaluate(() => (window as unknown as { clicks: number }).clicks);
     await page.mouse.move(x, y);
     await page.mouse.down();
+    expect(await clicks()).toBe(1);
     await page.mouse.move(x - 100, y, { steps: 4 });
     await expect.poll(() => page.textContent("[data-scrub-rate]")).toBe("0.25×");
     const before = await top();
@@ -169,6 +180,27 @@ describe("scrolling and list motion in Chromium", () => {
     await page.mouse.up();
     expect(slowed).toBeGreaterThan(0);
     expect(full / slowed).toBeCloseTo(4, 0);
+    expect(await clicks()).toBe(1);
+  });
+
+  it("runs a bar along a horizontal strip: it thickens on hover and its drag scrolls sideways", async () => {
+    const strip = page.locator("[data-strip]");
+    await strip.scrollIntoViewIfNeeded();
+    await strip.evaluate((el) => el.dispatchEvent(new Event("scroll")));
+    const thumb = page.locator("[data-scrollbar-thumb=horizontal]");
+    const box = (await thumb.boundingBox())!;
+    const area = (await strip.boundingBox())!;
+    // Along the bottom, 2 px off the edge, 6 px thick at rest.
+    expect(Math.round(area.y + area.height - (box.y + box.height))).toBe(2);
+    expect(box.height).toBe(6);
+    await thumb.hover();
+    await expect.poll(() => thumb.getAttribute("data-thickness")).toBe("10");
+    const after = (await thumb.boundingBox())!;
+    await page.mouse.move(after.x + after.width / 2, after.y + after.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(after.x + after.width / 2 + 60, after.y + after.height / 2, { steps: 4 });
+    await page.mouse.up();
+    expect(await strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(60);
   });
 
   it("keeps a removed middle entry in place while it leaves, and unfolds a 1,000-row group", async () => {

@@ -10,6 +10,7 @@ import { useOverlay } from "../overlay.tsx";
 import { ItemPositionProvider, useItemPosition } from "../scopes.tsx";
 import { FloatingScrollbar } from "../scroll/floating_scrollbar.tsx";
 import { ScrollToEndBox, useFollowEnd } from "../scroll/scroll_to_end_box.tsx";
+import { Scrollbar } from "../scroll/scrollbar.tsx";
 import { EmojiText, TooltipText } from "../text_input/emoji_text.tsx";
 import { FilledInputTheme } from "../text_input/input_decorator.tsx";
 import { showInputDialog } from "../text_input/input_dialog.tsx";
@@ -173,9 +174,48 @@ export function TextInputPage() {
         </div>
       </Block>
       <FeedBlock />
+      <StripBlock />
       <EntriesBlock />
       <GroupsBlock />
     </main>
+  );
+}
+
+/** A horizontal strip of tiles with the kit's bar along its bottom. */
+function StripBlock() {
+  const s = useTheme().colorScheme;
+  const strip = useRef<HTMLDivElement>(null);
+  return (
+    <Block title="Horizontal scrolling" id="strip">
+      <div style={{ display: "flex", borderRadius: 16, overflow: "hidden" }}>
+        <Scrollbar scroll={strip} axis="horizontal">
+          <div
+            ref={strip}
+            data-strip=""
+            style={{ display: "flex", gap: 8, overflowX: "auto", padding: "8px 8px 20px" }}
+          >
+            {Array.from({ length: 24 }, (_, i) => `Tile ${i + 1}`).map((tile) => (
+              <div
+                key={tile}
+                style={{
+                  flex: "none",
+                  width: 96,
+                  height: 64,
+                  borderRadius: 12,
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                  backgroundColor: cssColor(s.surfaceContainer),
+                  color: cssColor(s.onSurface),
+                }}
+              >
+                {tile}
+              </div>
+            ))}
+          </div>
+        </Scrollbar>
+      </div>
+    </Block>
   );
 }
 

@@ -1,11 +1,13 @@
 /**
  * The kit's overlay scrollbar over a native scroll view whose own bar is hidden: a pill thumb
  * that thickens while hovered or dragged, fades after a pause, hides while its sheet is not fully
- * open, and on touch slows dragging as the finger moves away sideways. Every change of the thumb
- * is written to its element, never through a render.
+ * open, and on touch slows dragging as the finger moves away from the bar. It runs along the
+ * right edge of a vertical view or the bottom of a horizontal one. Every change of the thumb is
+ * written to its element, never through a render.
  */
 import { type ReactNode, type RefObject, useEffect, useRef } from "react";
 import { cssColor } from "../color.ts";
+import { selectionClickHaptic } from "../haptics.ts";
 import { useKit, useMedia, useMotionDuration } from "../kit_services.tsx";
 import { Curves } from "../motion.ts";
 import { AnimationController } from "../runtime/animation_controller.ts";
@@ -26,18 +28,40 @@ export interface ScrollbarProps {
   /** The sheet whose content this is: the bar hides until the sheet is fully open. */
   readonly sheet?: SheetScrollController;
   readonly thumbVisibility?: boolean;
+  /** The view's scroll axis; vertical by default. */
+  readonly axis?: "vertical" | "horizontal";
   readonly padding?: Partial<EdgeInsets>;
   /** The scrub rate while the thumb is dragged; null when the drag ends. */
   readonly onScrub?: (rate: number | null) => void;
   readonly children?: ReactNode;
 }
 
-const metricsOf = (el: HTMLElement) => ({
-  pixels: el.scrollTop,
-  minScrollExtent: 0,
-  maxScrollExtent: Math.max(0, el.scrollHeight - el.clientHeight),
-  viewportDimension: el.clientHeight,
-});
+/** One scroll axis of an element. Right-to-left, the horizontal position runs from 0 to −max. */
+function axisOf(el: HTMLElement, horizontal: boolean) {
+  const rtl = horizontal && getComputedStyle(el).direction === "rtl";
+  return {
+    horizontal,
+    rtl,
+    metrics: () =>
+      horizontal
+        ? {
+            pixels: Math.abs(el.scrollLeft),
+            minScrollExtent: 0,
+            maxScrollExtent: Math.max(0, el.scrollWidth - el.clientWidth),
+            viewportDimension: el.clientWidth,
+          }
+        : {
+            pixels: el.scrollTop,
+            minScrollExtent: 0,
+            maxScrollExtent: Math.max(0, el.scrollHeight - el.clientHeight),
+            viewportDimension: el.clientHeight,
+          },
+    scrollTo: (p: number) => {
+      if (horizontal) el.scrollLeft = rtl ? -p : p;
+      else el.scrollTop = p;
+    },
+  };
+}
 
 export function Scrollbar(props: ScrollbarProps) {
   const { frames, time } = useKit();
@@ -45,10 +69,11 @@ export function Scrollbar(props: ScrollbarProps) {
   const touch = isTouchPlatform(theme.platform);
   const safeTop = useMedia((m) => m.safeArea.top);
   const barClearance = Math.max(0, (useFloatingBarHeight() ?? 0) - safeTop);
-  const insets = {
-    top: (props.padding?.top ?? 0) + barClearance,
-    bottom: props.padding?.bottom ?? 0,
-  };
+  const horizontal = props.axis === "horizontal";
+  // The track's ends along the axis: a floating bar covers only a vertical track's top.
+  const insets = horizontal
+    ? { top: props.padding?.left ?? 0, bottom: props.padding?.right ?? 0 }
+    : { top: (props.padding?.top ?? 0) + barClearance, bottom: props.padding?.bottom ?? 0 };
   const thumb = useRef<HTMLDivElement>(null);
   const live = useRef({ props, scheme: theme.colorScheme, insets, touch });
   live.current = { props, scheme: theme.colorScheme, insets, touch };
@@ -60,6 +85,7 @@ export function Scrollbar(props: ScrollbarProps) {
     const bar = thumb.current;
     if (!el || !bar) return;
     el.style.scrollbarWidth = "none";
+    let axis = axisOf(el, horizontal);
     const emphasis = new AnimationController({ frames, duration: emphasisDuration });
     const presence = new AnimationController({ frames, duration: fade, value: 1 });
     const activity = new AnimationController({
@@ -72,16 +98,23 @@ export function Scrollbar(props: ScrollbarProps) {
     let cancelFade: (() => void) | null = null;
     const paint = () => {
       const { scheme, insets: i } = live.current;
-      const m = metricsOf(el);
-      const track = el.clientHeight - i.top - i.bottom;
+      const m = axis.metrics();
+      const track = m.viewportDimension - i.top - i.bottom;
       const scrollable = m.maxScrollExtent > 0;
       const e = Curves.easeOut(emphasis.value);
       const look = thumbLook(scheme, e, presence.value * activity.value);
       const g = thumbGeometry(m, track);
       bar.style.display = scrollable ? "block" : "none";
-      bar.style.top = `${i.top + g.offset}px`;
-      bar.style.height = `${g.length}px`;
-      bar.style.width = `${look.thickness}px`;
+      if (axis.horizontal) {
+        bar.style.left = axis.rtl ? "" : `${i.top + g.offset}px`;
+        bar.style.right = axis.rtl ? `${i.top + g.offset}px` : "";
+        bar.style.width = `${g.length}px`;
+        bar.style.height = `${look.thickness}px`;
+      } else {
+        bar.style.top = `${i.top + g.offset}px`;
+        bar.style.height = `${g.length}px`;
+        bar.style.width = `${look.thickness}px`;
+      }
       bar.style.backgroundColor = cssColor(look.color);
       bar.dataset.thickness = String(look.thickness);
     };
@@ -115,7 +148,13 @@ export function Scrollbar(props: ScrollbarProps) {
       paint();
     };
     el.addEventListener("scroll", onScroll, { passive: true });
-    const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(paint);
+    const resize =
+      typeof ResizeObserver === "undefined"
+        ? null
+        : new ResizeObserver(() => {
+            axis = axisOf(el, horizontal);
+            paint();
+          });
     resize?.observe(el);
 
     const onEnter = (e: PointerEvent) => {
@@ -132,11 +171,12 @@ export function Scrollbar(props: ScrollbarProps) {
     const onDown = (e: PointerEvent) => {
       e.preventDefault();
       bar.setPointerCapture?.(e.pointerId);
-      drag = new ScrubDrag({ x: e.clientX, y: e.clientY }, true, live.current.touch);
+      drag = new ScrubDrag({ x: e.clientX, y: e.clientY }, !axis.horizontal, live.current.touch);
       const sheet = live.current.props.sheet;
       if (sheet) sheet.position.scrubbing = true;
       wake();
       syncEmphasis();
+      if (live.current.touch) selectionClickHaptic();
       live.current.props.onScrub?.(1);
     };
     const onMove = (e: PointerEvent) => {
@@ -145,11 +185,12 @@ export function Scrollbar(props: ScrollbarProps) {
       const { adjusted, rateChanged } = drag.update({ x: e.clientX, y: e.clientY });
       if (rateChanged) live.current.props.onScrub?.(drag.rate);
       const i = live.current.insets;
-      el.scrollTop = pixelsForThumbDelta(
-        metricsOf(el),
-        el.clientHeight - i.top - i.bottom,
-        adjusted.y - before.y,
-      );
+      const m = axis.metrics();
+      // Right-to-left, the thumb travels leftwards as the position grows.
+      const along = axis.horizontal
+        ? (adjusted.x - before.x) * (axis.rtl ? -1 : 1)
+        : adjusted.y - before.y;
+      axis.scrollTo(pixelsForThumbDelta(m, m.viewportDimension - i.top - i.bottom, along));
     };
     const onUp = () => {
       if (!drag) return;
@@ -183,7 +224,7 @@ export function Scrollbar(props: ScrollbarProps) {
       if (drag && sheet) sheet.position.scrubbing = false;
       for (const c of [emphasis, presence, activity]) c.dispose();
     };
-  }, [props.scroll, props.sheet, frames, time, fade, emphasisDuration]);
+  }, [props.scroll, props.sheet, horizontal, frames, time, fade, emphasisDuration]);
 
   return (
     <div
@@ -192,19 +233,20 @@ export function Scrollbar(props: ScrollbarProps) {
         display: "flex",
         flexDirection: "column",
         minHeight: 0,
+        minWidth: 0,
         flex: "1 1 auto",
       }}
     >
       {props.children}
       <div
         ref={thumb}
-        data-scrollbar-thumb=""
+        data-scrollbar-thumb={props.axis ?? "vertical"}
         aria-hidden="true"
         style={{
           position: "absolute",
-          right: crossAxisMargin,
-          top: 0,
-          width: 6,
+          ...(horizontal
+            ? { bottom: crossAxisMargin, left: 0, height: 6 }
+            : { right: crossAxisMargin, top: 0, width: 6 }),
           borderRadius: 1000,
           touchAction: "none",
           cursor: "default",
