@@ -1,0 +1,215 @@
+/**
+ * The one list and settings row: leading, title, subtitle and trailing, with one of six actions
+ * that decides the trailing control and what a tap does.
+ */
+
+import { Checkbox } from "@vantor/checkbox/checkbox.tsx";
+import { cssVar } from "@vantor/color_css.ts";
+import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
+import { useUiLocalizations } from "@vantor/l10n.tsx";
+import { DecorationListItem } from "@vantor/lists/decoration_list_item.tsx";
+import { type DirectionalInsets, ListRow } from "@vantor/lists/list_row.tsx";
+import { useBaseNavigator } from "@vantor/navigator/base_navigator.tsx";
+import { useOverlay } from "@vantor/overlay.tsx";
+import {
+  anchoredPopupRoute,
+  PopupMenu,
+  type PopupMenuItem,
+  PopupPlacement,
+} from "@vantor/popup.tsx";
+import { PressSurface } from "@vantor/press_surface.tsx";
+import { ItemPositionProvider, useItemPosition, useListInsets } from "@vantor/scopes.tsx";
+import { AppShape } from "@vantor/shape.ts";
+import { showInputDialog } from "@vantor/text_input/input_dialog.tsx";
+import type { KeyboardType } from "@vantor/text_input/text_field.tsx";
+import { useColorScheme } from "@vantor/theme.tsx";
+import { type ReactNode, useRef } from "react";
+import {
+  chevronGlyph,
+  type ListItemActionKind,
+  rowPaddingOf,
+  trailingInsetOf,
+  upDownChevronGlyph,
+} from "./list_item_rules.ts";
+import { RowSwitch } from "./row_switch.tsx";
+
+export type ListItemAction<T = unknown> =
+  | { readonly kind: "default"; readonly onTap?: () => void }
+  | {
+      readonly kind: "open";
+      readonly page: ReactNode;
+      readonly onChanged?: (result: unknown) => void;
+    }
+  | {
+      readonly kind: "input";
+      readonly dialogTitle: string;
+      readonly value: string;
+      readonly onChanged: (result: string | null) => void;
+      readonly validator?: (text: string) => string | null;
+      readonly hintText?: string;
+      readonly suffixText?: string;
+      readonly resetValue?: string;
+      readonly maxLength?: number;
+      readonly keyboardType?: KeyboardType;
+      /** Edited in a secret field with its show/hide toggle. */
+      readonly secret?: boolean;
+    }
+  | {
+      readonly kind: "options";
+      readonly options: readonly T[];
+      readonly value: T;
+      readonly textOf: (option: T) => string;
+      readonly onChanged: (option: T) => void;
+      readonly sectionStarts?: ReadonlySet<T>;
+    }
+  | { readonly kind: "toggle"; readonly value: boolean; readonly onChanged: (v: boolean) => void }
+  | {
+      readonly kind: "checkbox";
+      readonly value: boolean;
+      readonly onChanged: (v: boolean) => void;
+    };
+
+export interface ListItemProps<T = unknown> {
+  readonly title: ReactNode;
+  readonly leading?: ReactNode;
+  readonly subtitle?: ReactNode;
+  readonly trailing?: ReactNode;
+  readonly padding?: DirectionalInsets;
+  readonly minHeight?: number;
+  readonly action?: ListItemAction<T>;
+  /** Names the row for tests and assistive technology when its title is not plain text. */
+  readonly rowKey?: string;
+}
+
+/** The popup entries of an options row; a section starts at every listed option. */
+export function optionEntries<T>(
+  action: Extract<ListItemAction<T>, { kind: "options" }>,
+): PopupMenuItem[] {
+  let section = 0;
+  return action.options.map((option, i) => {
+    if (i > 0 && action.sectionStarts?.has(option)) section++;
+    return {
+      label: action.textOf(option),
+      checked: Object.is(option, action.value),
+      checkable: true,
+      section,
+      onPressed: () => action.onChanged(option),
+    };
+  });
+}
+
+export function ListItem<T>(props: ListItemProps<T>) {
+  const action = props.action ?? { kind: "default" };
+  const insets = useListInsets();
+  const position = useItemPosition();
+  const scheme = useColorScheme();
+  const texts = useUiLocalizations();
+  const overlay = useOverlay();
+  const navigator = useBaseNavigator();
+  const anchor = useRef<HTMLSpanElement>(null);
+
+  const openOptions = (a: Extract<ListItemAction<T>, { kind: "options" }>) =>
+    overlay.push(
+      anchoredPopupRoute({
+        anchor: () => {
+          const r = anchor.current?.getBoundingClientRect();
+          return r ? { left: r.left, top: r.top, width: r.width, height: r.height } : null;
+        },
+        barrierLabel: texts.close,
+        placement: PopupPlacement.belowEnd,
+        builder: (pop) => <PopupMenu items={optionEntries(a)} onChosen={pop} />,
+      }),
+    );
+
+  let trailing: ReactNode = props.trailing;
+  let onTap: (() => void) | undefined;
+  switch (action.kind) {
+    case "default":
+      onTap = action.onTap;
+      break;
+    case "open":
+      trailing ??= <GlyphIcon glyph={chevronGlyph} size={24} color={scheme.onSurfaceVariant} />;
+      onTap = () => void navigator.push(action.page).then((r) => action.onChanged?.(r));
+      break;
+    case "input":
+      onTap = () =>
+        void showInputDialog(overlay, {
+          title: action.dialogTitle,
+          value: action.value,
+          ...(action.suffixText === undefined ? {} : { suffixText: action.suffixText }),
+          ...(action.resetValue === undefined ? {} : { resetValue: action.resetValue }),
+          ...(action.hintText === undefined ? {} : { hintText: action.hintText }),
+          ...(action.validator === undefined ? {} : { validator: action.validator }),
+          ...(action.maxLength === undefined ? {} : { maxLength: action.maxLength }),
+          ...(action.keyboardType === undefined ? {} : { keyboardType: action.keyboardType }),
+          obscureText: action.secret === true,
+          selectAll: false,
+        }).then(action.onChanged);
+      break;
+    case "options":
+      onTap = () => openOptions(action);
+      trailing = (
+        <span
+          ref={anchor}
+          data-options-value=""
+          style={{
+            display: "inline-flex",
+            alignItems: "center",
+            gap: 4,
+            padding: "0 8px",
+            color: cssVar("onSurfaceVariant"),
+            maxWidth: 160 + 32,
+          }}
+        >
+          <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+            {action.textOf(action.value)}
+          </span>
+          <GlyphIcon glyph={upDownChevronGlyph} size={18} color={scheme.onSurfaceVariant} />
+        </span>
+      );
+      break;
+    case "toggle":
+      trailing = <RowSwitch value={action.value} onChanged={action.onChanged} />;
+      onTap = () => action.onChanged(!action.value);
+      break;
+    case "checkbox":
+      trailing = <Checkbox value={action.value} onChanged={action.onChanged} />;
+      onTap = () => action.onChanged(!action.value);
+      break;
+  }
+  const kind: ListItemActionKind = action.kind;
+  const padding = props.padding ?? rowPaddingOf(insets, trailing != null, trailingInsetOf[kind]);
+  const slots = {
+    title: props.title,
+    subtitle: props.subtitle,
+    leading: props.leading,
+    trailing,
+    padding,
+    ...(props.minHeight === undefined ? {} : { minHeight: props.minHeight }),
+  };
+  if (position !== null) {
+    return (
+      <ItemPositionProvider position={position}>
+        <div data-row={props.rowKey}>
+          <DecorationListItem {...slots} {...(onTap ? { onTap } : {})} />
+        </div>
+      </ItemPositionProvider>
+    );
+  }
+  const row = <ListRow {...slots} alignment="center" />;
+  if (!onTap) return <div data-row={props.rowKey}>{row}</div>;
+  return (
+    <div data-row={props.rowKey}>
+      <PressSurface
+        color={0}
+        shape={AppShape.all(0)}
+        look="ink"
+        side={null}
+        padding={0}
+        onTap={onTap}
+      >
+        {row}
+      </PressSurface>
+    </div>
+  );
+}
