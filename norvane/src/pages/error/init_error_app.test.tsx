@@ -1,0 +1,72 @@
+// @vitest-environment happy-dom
+import { localeOf } from "@norvane/common/locale_codes.ts";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { KitServices } from "@vantor/kit_services.tsx";
+import { FakeFrames, FakeTime } from "@vantor/runtime/fake_frames.ts";
+import { MediaStore } from "@vantor/runtime/media_store.ts";
+import { InitErrorApp, type InitErrorProps } from "./init_error_app.tsx";
+
+afterEach(cleanup);
+
+function rig(overrides: Partial<InitErrorProps> = {}) {
+  const time = new FakeTime();
+  const services: KitServices = {
+    frames: new FakeFrames().scheduler,
+    time,
+    media: new MediaStore({ width: 412 }),
+  };
+  const copied: string[] = [];
+  const exit = vi.fn(async () => undefined);
+  render(
+    <InitErrorApp
+      services={services}
+      locale={localeOf("en")}
+      error={new Error("db locked")}
+      stack={"at open\nat start"}
+      clearData={async () => undefined}
+      exit={exit}
+      writeClipboard={async (text) => {
+        copied.push(text);
+      }}
+      {...overrides}
+    />,
+  );
+  const notice = () => document.querySelector("[data-notice]")!;
+  return { time, copied, exit, notice };
+}
+
+const flush = () => act(async () => undefined);
+
+it("copies the error and stack and shows the notice for 4 s, restarted by a second copy", async () => {
+  const r = rig();
+  fireEvent.click(screen.getByText("Copy"));
+  await flush();
+  expect(r.copied).toEqual([
+    "=== ERROR ===\nError: db locked\n\n=== STACK TRACE ===\nat open\nat start",
+  ]);
+  expect(r.notice().textContent).toBe("Copied successfully");
+  act(() => r.time.advance(3000));
+  fireEvent.click(screen.getByText("Copy"));
+  await flush();
+  act(() => r.time.advance(3000));
+  expect(r.notice().getAttribute("data-notice")).toBe("shown");
+  act(() => r.time.advance(1000));
+  expect(r.notice().getAttribute("data-notice")).toBe("hidden");
+});
+
+it("shows a failed clear and enables its buttons again; a cancelled one changes nothing", async () => {
+  const clearData = vi.fn(async () => {
+    throw new Error("busy");
+  });
+  const r = rig({ clearData });
+  fireEvent.click(screen.getByText("Clear data"));
+  fireEvent.click(await screen.findByText("Cancel"));
+  await flush();
+  expect(clearData).not.toHaveBeenCalled();
+  fireEvent.click(screen.getByText("Clear data"));
+  fireEvent.click(await screen.findByText("Confirm"));
+  await flush();
+  expect(r.notice().textContent).toBe("Couldn\u2019t clear the data: Error: busy");
+  expect((screen.getByText("Exit").closest("button") as HTMLButtonElement).disabled).toBe(false);
+  expect(r.exit).not.toHaveBeenCalled();
+});
