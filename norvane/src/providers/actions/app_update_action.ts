@@ -154,14 +154,16 @@ export class AppUpdateAction {
     if (confirmed && url) await this.deps.openUrl(url);
   }
 
-  async installUpdate(): Promise<void> {
+  /** False when there was no package or the installer reported a failure. */
+  async installUpdate(): Promise<boolean> {
     const state = this.deps.state.get();
-    if (state?.kind !== "ready") return;
+    if (state?.kind !== "ready") return false;
     this.deps.state.set(null);
     const code = await this.deps.installPackage(state.path);
-    if (code === null || installerOkCodes.has(code)) return;
+    if (code === null || installerOkCodes.has(code)) return true;
     await this.deps.clearUpdateDownloads();
     await this.#showUpdateFailure(this.deps.texts().updateInstallFailed);
+    return false;
   }
 
   async discardUpdate(): Promise<void> {
