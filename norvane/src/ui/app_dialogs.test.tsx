@@ -1,0 +1,114 @@
+import { commonPrint } from "@norvane/common/print.ts";
+import type { OverlayRoute } from "@vantor/overlay.tsx";
+import type { ReactElement } from "react";
+import { AppDialogs, urlInputValidator } from "./app_dialogs.tsx";
+
+type AlertProps = {
+  title?: string;
+  onDismiss?: () => void;
+  actions: { label: string; onPressed: () => void }[];
+  content: ReactElement<{ "data-failure-groups"?: string; children?: unknown }>;
+};
+
+function rig() {
+  const routes: OverlayRoute[] = [];
+  const banners: { text: string; level: string; onTap: (() => void) | null }[] = [];
+  const opened: string[] = [];
+  const dialogs = new AppDialogs({
+    overlay: () => ({
+      push: (route) => {
+        routes.push(route);
+        return () => undefined;
+      },
+    }),
+    banner: (text, level, onTap) => banners.push({ text, level, onTap }),
+    openExternal: async (url) => void opened.push(url),
+    writeClipboard: async () => undefined,
+  });
+  const alert = (i = routes.length - 1) =>
+    (routes[i]!.build(() => undefined) as ReactElement<AlertProps>).props;
+  return { dialogs, routes, banners, opened, alert };
+}
+
+describe("failures", () => {
+  it("shows one failure as its message, without a tap", () => {
+    const r = rig();
+    r.dialogs.showFailures([{ label: "Rules", message: "bad line" }]);
+    expect(r.banners).toEqual([{ text: "Rules: bad line", level: "error", onTap: null }]);
+  });
+
+  it("counts several and opens their details grouped by message on tap", () => {
+    const r = rig();
+    r.dialogs.showFailures([
+      { label: "one", message: "A" },
+      { label: "two", message: "B" },
+      { label: "three", message: "A" },
+    ]);
+    expect(r.banners[0]!.text).toBe("3 items failed. Tap to view");
+    r.banners[0]!.onTap!();
+    const sections = r.alert().content.props.children as ReactElement<{
+      children: [ReactElement<{ children: ReactElement<{ title: string }>[] }>, unknown];
+    }>[];
+    const labels = sections.map((s) =>
+      s.props.children[0].props.children.map((row) => row.props.title),
+    );
+    expect(labels).toEqual([["one", "three"], ["two"]]);
+  });
+});
+
+it("logs and shows nothing for an empty banner", () => {
+  const r = rig();
+  const log = vi.spyOn(commonPrint, "log");
+  r.dialogs.showBanner("");
+  expect(log).not.toHaveBeenCalled();
+  expect(r.banners).toEqual([]);
+  log.mockRestore();
+});
+
+it("answers none, not false, when a message is dismissed outside", async () => {
+  const r = rig();
+  const answer = r.dialogs.showMessage("Clear the cache?");
+  r.alert().onDismiss!();
+  await expect(answer).resolves.toBeNull();
+  const cancelled = r.dialogs.showMessage("Again?");
+  r.alert().actions[0]!.onPressed();
+  await expect(cancelled).resolves.toBe(false);
+});
+
+describe("links", () => {
+  it.each(["javascript:alert(1)", "file:///data/x", "intent://x#Intent;end", "not a url"])(
+    "never hands %s on",
+    async (url) => {
+      const r = rig();
+      await r.dialogs.openUrl(url);
+      expect(r.routes).toHaveLength(0);
+      expect(r.banners[0]!.level).toBe("error");
+    },
+  );
+
+  it("hands a web link on after the user confirms", async () => {
+    const r = rig();
+    const done = r.dialogs.openUrl("https://example.com/help");
+    const confirm = r.alert();
+    expect(confirm.title).toBe("External link");
+    confirm.actions[1]!.onPressed();
+    await done;
+    expect(r.opened).toEqual(["https://example.com/help"]);
+  });
+});
+
+it("shows the too-long tip for a text no QR version holds", () => {
+  const r = rig();
+  void r.dialogs.showQrCode("a".repeat(2332), "Scan it", "Profile");
+  expect(r.alert().content.props.children).toBe(
+    "This link is too long for a QR code. Use Copy link instead.",
+  );
+});
+
+it.each([
+  ["", "Value cannot be empty"],
+  ["   ", "Value must be a URL"],
+  ["https://sub.example.com/a", null],
+])("checks the URL input %j", (text, message) => {
+  expect(urlInputValidator(text)).toBe(message);
+});

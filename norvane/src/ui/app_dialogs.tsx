@@ -1,0 +1,259 @@
+/**
+ * The app's dialogs and banners over the kit's overlay and banner host: messages as plain text,
+ * inputs, QR codes, link confirmations and the summary of a batch's failures.
+ */
+import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
+import { groupFailures, isHandedOnLink } from "@norvane/common/failure_groups.ts";
+import { isUrl } from "@norvane/common/format_text.ts";
+import { commonPrint } from "@norvane/common/print.ts";
+import type {
+  AlertOptions,
+  BannerLevel,
+  BannerOptions,
+  DialogMessage,
+  Dialogs,
+  MessageOptions,
+} from "@norvane/common/ui_sinks.ts";
+import type { UpdatingMessage } from "@norvane/models/reports/mitm_module.ts";
+import { cssVar } from "@vantor/color_css.ts";
+import { AlertDialog } from "@vantor/dialog.tsx";
+import type { Overlay } from "@vantor/overlay.tsx";
+import { InputDialog } from "@vantor/text_input/input_dialog.tsx";
+import { SelectableText } from "@vantor/text_input/selectable_text.tsx";
+import type { ReactNode } from "react";
+import { QrCodeView } from "./qr_code.tsx";
+
+/** URLs longer than this are not links anyone types. */
+const UrlInputLimit = 2048;
+
+export interface DialogsHost {
+  /** The kit's overlay of the app frame; none before the frame exists. */
+  overlay(): Overlay | null;
+  /** The kit's banner host; none before the frame exists (banners are then only logged). */
+  banner(text: string, level: BannerLevel, onTap: (() => void) | null): void;
+  /** Hands a link to another app. */
+  openExternal(url: string): Promise<void>;
+  writeClipboard(text: string): Promise<void>;
+}
+
+/** The message as text nodes only: a panel's or a server's words never become markup. */
+function MessageText({ message }: { message: DialogMessage }) {
+  if (typeof message === "string") return <SelectableText data={message} />;
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+      {message.map((p, i) => (
+        <div key={i} style={p.emphasis ? { fontWeight: 600 } : undefined}>
+          <SelectableText data={p.text} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export class AppDialogs implements Dialogs {
+  constructor(private readonly host: DialogsHost) {}
+
+  /** The content over the app; the value it closes with, none when dismissed or without a frame. */
+  showCommonDialog<T>(
+    build: (close: (value: T | null) => void) => ReactNode,
+    dismissible = true,
+  ): Promise<T | null> {
+    const overlay = this.host.overlay();
+    if (!overlay) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      let done = false;
+      let pop: () => void = () => undefined;
+      const close = (value: T | null) => {
+        if (done) return;
+        done = true;
+        pop();
+        resolve(value);
+      };
+      pop = overlay.push({ dismissible, build: () => build(close) });
+    });
+  }
+
+  showMessage(message: DialogMessage, options: MessageOptions = {}): Promise<boolean | null> {
+    const texts = currentAppLocalizations();
+    const dismissible = options.dismissible ?? true;
+    return this.showCommonDialog<boolean>(
+      (close) => (
+        <AlertDialog
+          title={options.title ?? texts.tip}
+          content={<MessageText message={message} />}
+          destructive={options.destructive === true}
+          {...(dismissible ? { onDismiss: () => close(null) } : {})}
+          actions={[
+            { label: options.cancelText ?? texts.cancel, onPressed: () => close(false) },
+            { label: options.confirmText ?? texts.confirm, onPressed: () => close(true) },
+          ]}
+        />
+      ),
+      dismissible,
+    );
+  }
+
+  showAlert(message: DialogMessage, options: AlertOptions = {}): Promise<true | null> {
+    const texts = currentAppLocalizations();
+    const dismissible = options.dismissible ?? true;
+    return this.showCommonDialog<true>(
+      (close) => (
+        <AlertDialog
+          title={options.title ?? texts.tip}
+          content={<MessageText message={message} />}
+          {...(dismissible ? { onDismiss: () => close(null) } : {})}
+          actions={[{ label: options.confirmText ?? texts.confirm, onPressed: () => close(true) }]}
+        />
+      ),
+      dismissible,
+    );
+  }
+
+  showSaveChanges(title?: string): Promise<boolean | null> {
+    const texts = currentAppLocalizations();
+    return this.showMessage(texts.saveChanges, title === undefined ? {} : { title });
+  }
+
+  showBanner(message: string, options: BannerOptions = {}): void {
+    if (message === "") return;
+    // The log masks addresses and hosts a message may carry.
+    commonPrint.log(`banner: ${message}`);
+    this.host.banner(message, options.level ?? "info", options.onTap ?? null);
+  }
+
+  async copy(text: string): Promise<void> {
+    await this.host.writeClipboard(text);
+    this.showBanner(currentAppLocalizations().copySuccess);
+  }
+
+  /** Asks first; only web, mail and phone links are handed on, never opened in the app. */
+  async openUrl(url: string): Promise<void> {
+    const texts = currentAppLocalizations();
+    if (!isHandedOnLink(url)) {
+      this.showBanner(texts.unableToOpenLink, { level: "error" });
+      return;
+    }
+    const go = await this.showMessage(url, { title: texts.externalLink, confirmText: texts.go });
+    if (go === true) await this.host.openExternal(new URL(url.trim()).href);
+  }
+
+  #input(
+    props: Parameters<typeof InputDialog>[0] extends infer P ? Omit<P & object, "onClose"> : never,
+  ) {
+    return this.showCommonDialog<string>((close) => <InputDialog {...props} onClose={close} />);
+  }
+
+  showUrlInput(title: string, value = ""): Promise<string | null> {
+    return this.#input({
+      title,
+      value,
+      labelText: "URL",
+      maxLength: UrlInputLimit,
+      validator: urlInputValidator,
+    });
+  }
+
+  showAgeSecretKeyInput(): Promise<string | null> {
+    const texts = currentAppLocalizations();
+    return this.#input({
+      title: texts.ageEncryptedProfile,
+      value: "",
+      labelText: texts.ageSecretKey,
+      obscureText: true,
+      validator: (text) => (text.trim() === "" ? texts.emptyTip(texts.ageSecretKey) : null),
+    });
+  }
+
+  async showQrCode(data: string, tip: string, title: string): Promise<void> {
+    const texts = currentAppLocalizations();
+    await this.showCommonDialog<true>((close) => (
+      <AlertDialog
+        title={title}
+        onDismiss={() => close(null)}
+        content={
+          QrCodeView.fits(data) ? (
+            <div
+              data-qr-dialog=""
+              style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 16 }}
+            >
+              <QrCodeView text={data} size={240} />
+              <div style={{ textAlign: "center" }}>{tip}</div>
+            </div>
+          ) : (
+            <div style={{ textAlign: "center" }}>{texts.qrcodeTooLongTip}</div>
+          )
+        }
+        actions={[{ label: texts.close, onPressed: () => close(true) }]}
+      />
+    ));
+  }
+
+  showFailures(failures: readonly UpdatingMessage[]): void {
+    const texts = currentAppLocalizations();
+    if (failures.length === 0) return;
+    if (failures.length === 1) {
+      const [only] = failures;
+      this.showBanner(texts.failedItem(only!.label, only!.message), { level: "error" });
+      return;
+    }
+    const list = [...failures];
+    this.showBanner(texts.failedCount(list.length), {
+      level: "error",
+      onTap: () => void this.showFailureDetails(list),
+    });
+  }
+
+  async showFailureDetails(failures: readonly UpdatingMessage[]): Promise<void> {
+    const texts = currentAppLocalizations();
+    const groups = groupFailures(failures);
+    await this.showCommonDialog<true>((close) => (
+      <AlertDialog
+        title={texts.errorDetails}
+        onDismiss={() => close(null)}
+        content={
+          <div data-failure-groups="" style={{ display: "flex", flexDirection: "column", gap: 16 }}>
+            {groups.map((group, i) => (
+              <section key={i} data-last={i === groups.length - 1 ? "" : undefined}>
+                <div
+                  style={{
+                    borderRadius: 12,
+                    background: cssVar("surfaceContainerHigh"),
+                    overflow: "hidden",
+                  }}
+                >
+                  {group.labels.map((label, j) => (
+                    <div
+                      key={j}
+                      title={label}
+                      style={{
+                        padding: "10px 16px",
+                        whiteSpace: "nowrap",
+                        overflow: "hidden",
+                        textOverflow: "ellipsis",
+                      }}
+                    >
+                      {label}
+                    </div>
+                  ))}
+                </div>
+                <div
+                  style={{ padding: "6px 16px", color: cssVar("onSurfaceVariant"), fontSize: 13 }}
+                >
+                  <SelectableText data={group.message} />
+                </div>
+              </section>
+            ))}
+          </div>
+        }
+        actions={[{ label: texts.close, onPressed: () => close(true) }]}
+      />
+    ));
+  }
+}
+
+/** An empty URL, then one that is not http, https or ftp with a host. */
+export function urlInputValidator(text: string): string | null {
+  const texts = currentAppLocalizations();
+  if (text === "") return texts.emptyTip(texts.value);
+  return isUrl(text) ? null : texts.urlTip(texts.value);
+}
