@@ -5,7 +5,6 @@ import { AppDialogs, urlInputValidator } from "./app_dialogs.tsx";
 
 type AlertProps = {
   title?: string;
-  onDismiss?: () => void;
   actions: { label: string; onPressed: () => void }[];
   content: ReactElement<{ "data-failure-groups"?: string; children?: unknown }>;
 };
@@ -25,8 +24,15 @@ function rig() {
     openExternal: async (url) => void opened.push(url),
     writeClipboard: async () => undefined,
   });
-  const alert = (i = routes.length - 1) =>
-    (routes[i]!.build(() => undefined) as ReactElement<AlertProps>).props;
+  /** The dialog of a floating route, closed through the route's own answer. */
+  const alert = (i = routes.length - 1) => {
+    const route = routes[i]!.build(() => undefined) as ReactElement<{
+      build: (pop: (value?: unknown) => void) => ReactElement<AlertProps>;
+      onPopped: (value: unknown) => void;
+    }>;
+    const dialog = route.props.build((value) => route.props.onPopped(value));
+    return { ...dialog.props, dismiss: () => route.props.onPopped(undefined) };
+  };
   return { dialogs, routes, banners, opened, alert };
 }
 
@@ -68,7 +74,7 @@ it("logs and shows nothing for an empty banner", () => {
 it("answers none, not false, when a message is dismissed outside", async () => {
   const r = rig();
   const answer = r.dialogs.showMessage("Clear the cache?");
-  r.alert().onDismiss!();
+  r.alert().dismiss();
   await expect(answer).resolves.toBeNull();
   const cancelled = r.dialogs.showMessage("Again?");
   r.alert().actions[0]!.onPressed();

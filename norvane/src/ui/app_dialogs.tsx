@@ -15,8 +15,9 @@ import type {
   MessageOptions,
 } from "@norvane/common/ui_sinks.ts";
 import type { UpdatingMessage } from "@norvane/models/reports/mitm_module.ts";
+import { AlertDialog } from "@vantor/alert/alert_dialog.tsx";
+import { showFloatingDialog } from "@vantor/alert/alert_route.tsx";
 import { cssVar } from "@vantor/color_css.ts";
-import { AlertDialog } from "@vantor/dialog.tsx";
 import type { Overlay } from "@vantor/overlay.tsx";
 import { InputDialog } from "@vantor/text_input/input_dialog.tsx";
 import { SelectableText } from "@vantor/text_input/selectable_text.tsx";
@@ -55,22 +56,12 @@ export class AppDialogs implements Dialogs {
 
   /** The content over the app; the value it closes with, none when dismissed or without a frame. */
   showCommonDialog<T>(
-    build: (close: (value: T | null) => void) => ReactNode,
+    build: (close: (value?: T) => void) => ReactNode,
     dismissible = true,
   ): Promise<T | null> {
     const overlay = this.host.overlay();
     if (!overlay) return Promise.resolve(null);
-    return new Promise((resolve) => {
-      let done = false;
-      let pop: () => void = () => undefined;
-      const close = (value: T | null) => {
-        if (done) return;
-        done = true;
-        pop();
-        resolve(value);
-      };
-      pop = overlay.push({ dismissible, build: () => build(close) });
-    });
+    return showFloatingDialog<T>(overlay, build, { dismissible });
   }
 
   showMessage(message: DialogMessage, options: MessageOptions = {}): Promise<boolean | null> {
@@ -82,7 +73,6 @@ export class AppDialogs implements Dialogs {
           title={options.title ?? texts.tip}
           content={<MessageText message={message} />}
           destructive={options.destructive === true}
-          {...(dismissible ? { onDismiss: () => close(null) } : {})}
           actions={[
             { label: options.cancelText ?? texts.cancel, onPressed: () => close(false) },
             { label: options.confirmText ?? texts.confirm, onPressed: () => close(true) },
@@ -101,7 +91,6 @@ export class AppDialogs implements Dialogs {
         <AlertDialog
           title={options.title ?? texts.tip}
           content={<MessageText message={message} />}
-          {...(dismissible ? { onDismiss: () => close(null) } : {})}
           actions={[{ label: options.confirmText ?? texts.confirm, onPressed: () => close(true) }]}
         />
       ),
@@ -140,7 +129,9 @@ export class AppDialogs implements Dialogs {
   #input(
     props: Parameters<typeof InputDialog>[0] extends infer P ? Omit<P & object, "onClose"> : never,
   ) {
-    return this.showCommonDialog<string>((close) => <InputDialog {...props} onClose={close} />);
+    return this.showCommonDialog<string>((close) => (
+      <InputDialog {...props} onClose={(text) => close(text ?? undefined)} />
+    ));
   }
 
   showUrlInput(title: string, value = ""): Promise<string | null> {
@@ -169,7 +160,6 @@ export class AppDialogs implements Dialogs {
     await this.showCommonDialog<true>((close) => (
       <AlertDialog
         title={title}
-        onDismiss={() => close(null)}
         content={
           QrCodeView.fits(data) ? (
             <div
@@ -209,7 +199,6 @@ export class AppDialogs implements Dialogs {
     await this.showCommonDialog<true>((close) => (
       <AlertDialog
         title={texts.errorDetails}
-        onDismiss={() => close(null)}
         content={
           <div data-failure-groups="" style={{ display: "flex", flexDirection: "column", gap: 16 }}>
             {groups.map((group, i) => (

@@ -11,8 +11,8 @@ import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import type { AppUpdateDiscoverResult } from "@norvane/common/panel/panel_shell.ts";
 import { updateDownloadStateProvider } from "@norvane/providers/app.ts";
 import { useWatch } from "@norvane/state/react_binding.tsx";
+import { AlertDialog, type DialogAction } from "@vantor/alert/alert_dialog.tsx";
 import { cssVar } from "@vantor/color_css.ts";
-import { AlertDialog, type DialogAction } from "@vantor/dialog.tsx";
 import { type ReactNode, useState } from "react";
 
 const linkPattern = /https?:\/\/[^\s<>()"']+/g;
@@ -65,7 +65,6 @@ export function DiscoverUpdateDialog(props: {
   return (
     <AlertDialog
       title={texts.discoverNewVersion}
-      {...(props.forced ? {} : { onDismiss: () => props.onClose(null) })}
       content={
         <div
           style={{ display: "flex", flexDirection: "column", gap: 12, alignItems: "flex-start" }}

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { localeOf } from "@norvane/common/locale_codes.ts";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { KitServices } from "@vantor/kit_services.tsx";
 import { FakeFrames, FakeTime } from "@vantor/runtime/fake_frames.ts";
 import { MediaStore } from "@vantor/runtime/media_store.ts";
@@ -59,14 +59,17 @@ it("shows a failed clear and enables its buttons again; a cancelled one changes 
     throw new Error("busy");
   });
   const r = rig({ clearData });
-  fireEvent.click(screen.getByText("Clear data"));
-  fireEvent.click(await screen.findByText("Cancel"));
+  const clear = () => screen.getByRole("button", { name: "Clear data" });
+  fireEvent.click(clear());
+  fireEvent.click(await screen.findByRole("button", { name: "Cancel" }));
   await flush();
   expect(clearData).not.toHaveBeenCalled();
-  fireEvent.click(screen.getByText("Clear data"));
-  fireEvent.click(await screen.findByText("Confirm"));
-  await flush();
-  expect(r.notice().textContent).toBe("Couldn\u2019t clear the data: Error: busy");
+  fireEvent.click(clear());
+  // The cancelled dialog may still be leaving; it is hidden from assistive technology.
+  fireEvent.click(await screen.findByRole("button", { name: "Confirm" }));
+  await waitFor(() =>
+    expect(r.notice().textContent).toBe("Couldn\u2019t clear the data: Error: busy"),
+  );
   expect((screen.getByText("Exit").closest("button") as HTMLButtonElement).disabled).toBe(false);
   expect(r.exit).not.toHaveBeenCalled();
 });

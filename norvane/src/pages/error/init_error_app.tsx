@@ -11,8 +11,9 @@ import {
   useAppLocalizations,
 } from "@norvane/common/localizations_scope.tsx";
 import { appLocalizationsDelegate } from "@norvane/l10n/l10n.ts";
+import { AlertDialog } from "@vantor/alert/alert_dialog.tsx";
+import { showFloatingDialog } from "@vantor/alert/alert_route.tsx";
 import { cssVar } from "@vantor/color_css.ts";
-import { AlertDialog } from "@vantor/dialog.tsx";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
 import type { KitServices } from "@vantor/kit_services.tsx";
@@ -164,26 +165,17 @@ export function InitErrorScreen(props: InitErrorProps) {
     if (mounted.current) notice.show(texts.copySuccess);
   };
   const confirmClear = () =>
-    new Promise<boolean>((resolve) => {
-      const answer = (close: () => void, yes: boolean) => {
-        close();
-        resolve(yes);
-      };
-      overlay.push({
-        dismissible: true,
-        build: (close) => (
-          <AlertDialog
-            title={texts.clearData}
-            content={texts.clearDataAndExitTip}
-            onDismiss={() => answer(close, false)}
-            actions={[
-              { label: texts.cancel, onPressed: () => answer(close, false) },
-              { label: texts.confirm, destructive: true, onPressed: () => answer(close, true) },
-            ]}
-          />
-        ),
-      });
-    });
+    showFloatingDialog<boolean>(overlay, (close) => (
+      <AlertDialog
+        title={texts.clearData}
+        content={texts.clearDataAndExitTip}
+        destructive
+        actions={[
+          { label: texts.cancel, onPressed: () => close(false) },
+          { label: texts.confirm, onPressed: () => close(true) },
+        ]}
+      />
+    ));
   const clearData = async () => {
     if ((await confirmClear()) !== true || !mounted.current) return;
     setBusy(true);
