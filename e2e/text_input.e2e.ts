@@ -124,6 +124,22 @@ describe("text fields in Chromium", () => {
   });
 });
 
+describe("selectable texts in Chromium", () => {
+  it("selects the paragraphs of a selection area as one, inside a card that selects nothing", async () => {
+    const first = (await page.locator("[data-area-text=first]").boundingBox())!;
+    const second = (await page.locator("[data-area-text=second]").boundingBox())!;
+    await page.mouse.move(first.x + 1, first.y + first.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(second.x + second.width - 1, second.y + second.height / 2, {
+      steps: 5,
+    });
+    await page.mouse.up();
+    const selected = await page.evaluate(() => getSelection()?.toString() ?? "");
+    expect(selected).toContain("203.0.113.7:443.");
+    expect(selected).toContain("Selected together with the line");
+  });
+});
+
 describe("scrolling and list motion in Chromium", () => {
   it("follows the feed's end on append, stays put 1 px above it, and thickens the thumb on hover", async () => {
     const feed = page.locator("[data-feed]");

@@ -5,6 +5,7 @@ import { EmojiFont } from "../emoji_font.tsx";
 import { Glyphs } from "../icons/glyphs.ts";
 import { AnimatedEntries } from "../list_motion/animated_entries.tsx";
 import { SliverCollapsibleGroups } from "../list_motion/collapsible_groups.tsx";
+import { Card } from "../lists/card.tsx";
 import { VantorScrollView } from "../lists/vantor_list.tsx";
 import { useOverlay } from "../overlay.tsx";
 import { ItemPositionProvider, useItemPosition } from "../scopes.tsx";
@@ -16,7 +17,7 @@ import { FilledInputTheme } from "../text_input/input_decorator.tsx";
 import { showInputDialog } from "../text_input/input_dialog.tsx";
 import { SearchField } from "../text_input/search_field.tsx";
 import { SecretTextFormField } from "../text_input/secret_text_form_field.tsx";
-import { SelectableText } from "../text_input/selectable_text.tsx";
+import { SelectableText, SelectionArea } from "../text_input/selectable_text.tsx";
 import { TextField } from "../text_input/text_field.tsx";
 import { TextController } from "../text_input/text_value.ts";
 import { textStyleCss } from "../text_style_css.ts";
@@ -166,6 +167,16 @@ export function TextInputPage() {
       </Block>
       <Block title="Texts" id="texts">
         <SelectableText data="Selectable text: select a word and copy it." />
+        <Card padding={{ top: 12, right: 16, bottom: 12, left: 16 }} label="Error details">
+          <SelectionArea>
+            <p data-area-text="first" style={{ margin: 0 }}>
+              Connection refused by 203.0.113.7:443.
+            </p>
+            <p data-area-text="second" style={{ margin: "4px 0 0" }}>
+              Selected together with the line above.
+            </p>
+          </SelectionArea>
+        </Card>
         <EmojiFont family="Noto Color Emoji" pattern={flags}>
           <EmojiText text="🇯🇵 Tokyo 01 · 🇫🇷 Paris 02" />
         </EmojiFont>
