@@ -11,6 +11,7 @@ import { taskTable } from "@norvane/background/table.ts";
 import { RecordingDialogs, RecordingNavigator } from "@norvane/common/global_state.ts";
 import { simulatedCoreOverNodePorts } from "@norvane/core/simulated_core_test_rig.ts";
 import { closeDatabase } from "@norvane/database/database_instance.ts";
+import { App } from "@norvane/plugins/app.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
 import type { NodePorts } from "@norvane/ports/node/index.ts";
 import { Bootstrap, type LaunchGuard, type StartupPlatform } from "./bootstrap.ts";
@@ -49,6 +50,8 @@ export interface AppRigOptions {
   /** Preferences stored before the app starts. */
   readonly stored?: Readonly<Record<string, string>>;
   readonly dataDir?: string;
+  /** Gives the app an app channel over the simulated host's channels. */
+  readonly appChannel?: boolean;
 }
 
 export async function createAppRig(options: AppRigOptions = {}): Promise<AppRig> {
@@ -62,7 +65,9 @@ export async function createAppRig(options: AppRigOptions = {}): Promise<AppRig>
   const navigator = new RecordingNavigator();
   const app = compose({
     ports,
-    appChannel: null,
+    appChannel: options.appChannel
+      ? App.over(ports.channels, { scheduler: time, workers: ports.workers })
+      : null,
     exitApplication: () => {},
     openUrl: async () => {},
     // The simulated core reads no geo data.

@@ -4,6 +4,7 @@
  * platform's connectivity and to the app channel's network notices.
  */
 import { commonPrint, compactError } from "@norvane/common/print.ts";
+import { initLauncherShortcuts } from "@norvane/manager/managers.ts";
 import type { ConnectivityResult } from "@norvane/manager/network_restore.ts";
 import {
   connectivityResultsLookOnline,
@@ -84,6 +85,7 @@ export class ApplicationState {
       warn(`ensureOssConfigLoaded failed: ${compactError(error)}`);
     });
     this.#armAutoUpdate();
+    if (this.deps.app.appChannel) initLauncherShortcuts(this.deps.app.appChannel);
   }
 
   #listenEffectiveTestUrl(): void {

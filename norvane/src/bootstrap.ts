@@ -47,6 +47,7 @@ import {
 } from "@norvane/providers/config.ts";
 import { type DynamicColors, dynamicColorProvider } from "@norvane/providers/navigation.ts";
 import { panelActionProvider } from "@norvane/providers/panel/panel_refresh.ts";
+import { locationPermissionsProvider } from "@norvane/providers/platform_state.ts";
 import { type Container, createContainer } from "@norvane/state/container.ts";
 import type { Composition } from "./composition.ts";
 
@@ -212,6 +213,10 @@ export class Bootstrap {
       void run().catch((error: unknown) => warn(`${name} failed: ${compactError(error)}`));
     }
     await guard.markRunning();
+    void container
+      .notifier(locationPermissionsProvider)
+      .refresh()
+      .catch((error: unknown) => warn(`Location permission refresh failed: ${withStack(error)}`));
   }
 
   /** The three automatic updates in their order. */

@@ -12,7 +12,6 @@ const notCalledByTheApp: Readonly<Record<string, string>> = {
   installMitmBodyDecoding: "the captured-exchange views install their body decoding",
   installServiceStatusSheet: "the dashboard's sheets install the real opener",
   installPlatformBrightness: "the theme manager installs the platform's brightness reader",
-  installPlatformPermissions: "the Wi-Fi and battery channels install the platform's permissions",
   installPanelAccountTexts: "the current localized texts are the built-in source; tests swap it",
   installPanelCommerceTexts: "the current localized texts are the built-in source; tests swap it",
   installCurrentProfileSelection: "the profile providers install their selection as they load",

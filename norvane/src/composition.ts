@@ -53,6 +53,8 @@ import { LogLevel } from "@norvane/models/enums.ts";
 import { Navigation } from "@norvane/models/state/navigation.ts";
 import type { App } from "@norvane/plugins/app.ts";
 import { bindPackageIconSource } from "@norvane/plugins/app_icon_source.ts";
+import { BatteryOptimization } from "@norvane/plugins/battery_optimization.ts";
+import { AndroidWifiSsidHost } from "@norvane/plugins/wifi_ssid.ts";
 import type { Ports } from "@norvane/ports/index.ts";
 import {
   type ActionServices,
@@ -82,6 +84,7 @@ import {
   setupChainEmbeddedRuntime,
 } from "@norvane/providers/panel/embedded_runtime.ts";
 import { installPanelServices } from "@norvane/providers/panel/panel_services.ts";
+import { installPlatformPermissions } from "@norvane/providers/platform_state.ts";
 import { installProfileReads } from "@norvane/providers/profile_derived.ts";
 import { installRemoteConfigSource } from "@norvane/providers/remote_config.ts";
 import { installRuntimeTime, installRuntimeWorkers } from "@norvane/providers/runtime_time.ts";
@@ -113,6 +116,8 @@ export interface CompositionInputs {
 
 export interface Composition {
   readonly ports: Ports;
+  /** The app channel client; none where the platform has no app channel. */
+  readonly appChannel: App | null;
   readonly paths: AppPath;
   readonly preferences: Preferences;
   readonly secure: SecurePreferences;
@@ -301,6 +306,10 @@ export function compose(inputs: CompositionInputs): Composition {
       ),
   });
   bindFileCache({ files: ports.files, http: ports.http, clock: time });
+  installPlatformPermissions({
+    wifiSsid: AndroidWifiSsidHost.over(ports.channels),
+    battery: BatteryOptimization.over(ports.channels),
+  });
   if (inputs.appChannel) bindPackageIconSource(inputs.appChannel);
   bindPackageIconFiles((path) => ports.files.read(path));
   const controller = actions.controller;
@@ -329,6 +338,7 @@ export function compose(inputs: CompositionInputs): Composition {
 
   const composition: Composition = {
     ports,
+    appChannel: inputs.appChannel,
     paths,
     preferences,
     secure,

@@ -1,7 +1,21 @@
 import { Profile } from "@norvane/models/profile.ts";
 import { profilesProvider } from "@norvane/providers/action_inputs.ts";
-import { setupActionProvider, storeActionProvider } from "@norvane/providers/actions/registry.ts";
-import { appSettingProvider, currentProfileIdProvider } from "@norvane/providers/config.ts";
+import {
+  setupActionProvider,
+  storeActionProvider,
+  systemActionProvider,
+} from "@norvane/providers/actions/registry.ts";
+import {
+  loadedLocaleProvider,
+  packagesProvider,
+  runningVpnOptionsProvider,
+} from "@norvane/providers/app.ts";
+import {
+  appSettingProvider,
+  currentProfileIdProvider,
+  vpnSettingProvider,
+} from "@norvane/providers/config.ts";
+import { vpnOptionsProvider } from "@norvane/providers/setup_inputs.ts";
 import { type AppRig, createAppRig } from "../app_test_rig.ts";
 import { mountManagers } from "./managers.ts";
 
@@ -13,8 +27,8 @@ afterEach(async () => {
   rig = unmount = null;
 });
 
-async function mounted() {
-  rig = await createAppRig();
+async function mounted(options: { appChannel?: boolean } = {}) {
+  rig = await createAppRig(options);
   const container = await rig.bootstrap.init(34);
   unmount = mountManagers(rig.app, container);
   return { r: rig, container };
@@ -79,5 +93,64 @@ describe("the manager layers", () => {
       setupParams: { "selected-map": { Proxy: "jp-01" } },
     });
     expect(sent).not.toHaveBeenCalled();
+  });
+
+  it("reload the package list once for a burst of notices, and only once a screen loaded it", async () => {
+    const { r, container } = await mounted({ appChannel: true });
+    const refresh = vi
+      .spyOn(container.read(systemActionProvider), "refreshPackages")
+      .mockResolvedValue([]);
+    const notice = () => r.ports.router.callApp("com.quorin.norvane/app", "packagesChanged", null);
+    await notice();
+    r.time.advance(2_000);
+    expect(refresh).not.toHaveBeenCalled();
+    container.notifier(packagesProvider).value = [
+      { packageName: "a.b", label: "A", system: false, internet: true, lastUpdateTime: 0 },
+    ];
+    for (let i = 0; i < 3; i++) {
+      await notice();
+      r.time.advance(900);
+    }
+    expect(refresh).not.toHaveBeenCalled();
+    r.time.advance(1_100);
+    await r.until(() => refresh.mock.calls.length > 0, "the reload");
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("keep the app out of recents as the setting says and rebuild the shortcuts on a new locale", async () => {
+    const { r, container } = await mounted({ appChannel: true });
+    const appChannel = r.app.appChannel!;
+    const recents = vi.spyOn(appChannel, "updateExcludeFromRecents").mockResolvedValue();
+    const shortcuts = vi.spyOn(appChannel, "initShortcuts").mockResolvedValue();
+    unmount?.();
+    unmount = mountManagers(r.app, container);
+    const settings = container.notifier(appSettingProvider);
+    settings.value = { ...settings.value, hidden: true };
+    expect(recents.mock.calls).toEqual([[false], [true]]);
+    const locale = container.notifier(loadedLocaleProvider);
+    locale.value = "en";
+    locale.value = "ja";
+    expect(shortcuts).toHaveBeenCalledTimes(1);
+  });
+
+  it("warn once when the VPN runs with older options, and restart it on a tap", async () => {
+    const { r, container } = await mounted();
+    const vpn = container.notifier(vpnSettingProvider);
+    vpn.value = { ...vpn.value, enable: true, ipv6: false };
+    const options = await container.read(vpnOptionsProvider.future);
+    vpn.value = { ...vpn.value, ipv6: true };
+    await container.read(vpnOptionsProvider.future);
+    expect(r.dialogs.banners).toEqual([]);
+    container.notifier(runningVpnOptionsProvider).value = options;
+    vpn.value = { ...vpn.value, ipv6: false, dnsHijacking: !vpn.value.dnsHijacking };
+    await container.read(vpnOptionsProvider.future);
+    await r.until(() => r.dialogs.banners.length > 0, "the banner");
+    const restart = vi
+      .spyOn(container.notifier(setupActionProvider), "restartVpn")
+      .mockResolvedValue();
+    expect(r.dialogs.banners).toHaveLength(1);
+    expect(r.dialogs.banners[0]!.level).toBe("warning");
+    r.dialogs.banners[0]!.onTap?.();
+    expect(restart).toHaveBeenCalledTimes(1);
   });
 });

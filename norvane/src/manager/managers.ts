@@ -6,12 +6,15 @@
 
 import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { FunctionTag } from "@norvane/common/debouncer_tag.ts";
+import { commonPrint, compactError } from "@norvane/common/print.ts";
 import { deepEqual } from "@norvane/common/record.ts";
 import type { CoreEventActions } from "@norvane/core/core_event_actions.ts";
 import { CoreManager } from "@norvane/core/core_manager.ts";
+import { LogLevel } from "@norvane/models/enums.ts";
 import { ServiceStartFailureL10n } from "@norvane/models/settings/enum_labels.ts";
 import { SharedState } from "@norvane/models/state/shared_state.ts";
 import { VpnOptionsExt } from "@norvane/models/state/vpn_options.ts";
+import type { App } from "@norvane/plugins/app.ts";
 import type { ServiceListener } from "@norvane/plugins/service.ts";
 import {
   commonActionProvider,
@@ -20,10 +23,16 @@ import {
   proxiesActionProvider,
   setupActionProvider,
   storeActionProvider,
+  systemActionProvider,
   updatingActionProvider,
 } from "@norvane/providers/actions/registry.ts";
-import { runningVpnOptionsProvider } from "@norvane/providers/app.ts";
 import {
+  loadedLocaleProvider,
+  packagesProvider,
+  runningVpnOptionsProvider,
+} from "@norvane/providers/app.ts";
+import {
+  appSettingProvider,
   configProvider,
   currentProfileIdProvider,
   patchClashConfigProvider,
@@ -38,6 +47,7 @@ import {
   vpnOptionsProvider,
 } from "@norvane/providers/setup_inputs.ts";
 import type { Container } from "@norvane/state/container.ts";
+import { select } from "@norvane/state/provider.ts";
 import type { Subscription } from "@norvane/state/ref.ts";
 import type { Composition } from "../composition.ts";
 
@@ -45,6 +55,20 @@ type Dispose = () => void;
 
 /** The shared state is stored this long after its last change. */
 const SaveSharedStateMs = 1_000;
+/** Package notices come in bursts (an update removes and adds); one reload follows the last. */
+const ReloadPackagesMs = 2_000;
+
+function warn(text: string): void {
+  commonPrint.log(text, { logLevel: LogLevel.warning });
+}
+
+/** The launcher shortcuts in the current language. */
+export function initLauncherShortcuts(appChannel: App): void {
+  const texts = currentAppLocalizations();
+  void appChannel
+    .initShortcuts({ start: texts.start, stop: texts.stop, toggle: texts.toggle })
+    .catch((error: unknown) => warn(`initShortcuts failed: ${compactError(error)}`));
+}
 
 function closeAll(subscriptions: readonly Subscription<unknown>[]): Dispose {
   return () => {
@@ -107,9 +131,14 @@ export function mountCoreManager(app: Composition, container: Container): Dispos
   };
 }
 
-/** The service channel's listener: core events, stop reports and the shared state. */
+/**
+ * The service channel's listener (core events, stop reports, the shared state), and the app
+ * channel's side: recents, launcher shortcuts and the installed-package list.
+ */
 export function mountAndroidManager(app: Composition, container: Container): Dispose {
   const service = app.bridge.service;
+  const appChannel = app.appChannel;
+  let mounted = true;
   const listener: ServiceListener = {
     onServiceEvent: (event) => app.events.sendEvent(event),
     onServiceStopped: (failure) => {
@@ -134,10 +163,45 @@ export function mountAndroidManager(app: Composition, container: Container): Dis
       void service.syncState(SharedState.toJson(sent as SharedState)).catch(() => {});
     }),
   ] as Subscription<unknown>[];
+  const reloadPackages = () => {
+    if (container.read(packagesProvider).length === 0) return;
+    app.debouncer.call(
+      FunctionTag.reloadPackages,
+      async () => {
+        if (mounted) await container.read(systemActionProvider).refreshPackages();
+      },
+      { duration: ReloadPackagesMs },
+    );
+  };
+  if (appChannel) {
+    subscriptions.push(
+      container.listen(
+        select(appSettingProvider, (s) => s.hidden),
+        (_previous, hidden) => {
+          appChannel
+            .updateExcludeFromRecents(hidden)
+            .catch((error: unknown) =>
+              warn(`updateExcludeFromRecents failed: ${compactError(error)}`),
+            );
+        },
+        { fireImmediately: true },
+      ) as Subscription<unknown>,
+      container.listen(loadedLocaleProvider, (previous, next) => {
+        if (previous != null && next != null && previous !== next)
+          initLauncherShortcuts(appChannel);
+      }) as Subscription<unknown>,
+    );
+    appChannel.packagesChangedCallback = reloadPackages;
+  }
   service.addListener(listener);
   const close = closeAll(subscriptions);
   return () => {
+    mounted = false;
     close();
+    app.debouncer.cancel(FunctionTag.reloadPackages);
+    if (appChannel?.packagesChangedCallback === reloadPackages) {
+      appChannel.packagesChangedCallback = null;
+    }
     service.removeListener(listener);
   };
 }
@@ -155,6 +219,7 @@ export function mountVpnManager(app: Composition, container: Container): Dispose
     if (deepEqual(VpnOptionsExt.effective(running), options)) return;
     app.sinks.dialogs.showBanner(currentAppLocalizations().vpnConfigChangeDetected, {
       level: "warning",
+      onTap: () => void container.notifier(setupActionProvider).restartVpn(),
     });
   });
   return () => subscription.close();

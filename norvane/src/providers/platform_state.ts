@@ -6,10 +6,18 @@ import { commonPrint } from "@norvane/common/print.ts";
 import { LogLevel, WifiSsidPermission } from "@norvane/models/enums.ts";
 import type { BatteryOptimizationHost } from "@norvane/plugins/battery_optimization.ts";
 import type { WifiSsidHost } from "@norvane/plugins/wifi_ssid.ts";
+import { PlatformException } from "@norvane/ports/channels.ts";
 import { Notifier } from "@norvane/state/notifier.ts";
 import { notifierProvider, streamProvider } from "@norvane/state/provider.ts";
 
+import { safeModeProvider } from "./app.ts";
+import { excludeSSIDsProvider } from "./config.ts";
+
 export { WifiSsidPermission } from "@norvane/models/enums.ts";
+
+function warn(text: string): void {
+  commonPrint.log(text, { logLevel: LogLevel.warning });
+}
 
 /** The Wi-Fi SSID host and the battery plugin; start-up installs the platform's. */
 export interface PlatformPermissions {
@@ -44,9 +52,7 @@ export function requestIgnoreBatteryOptimization(): Promise<void> {
   requestingIgnore ??= battery
     .requestIgnore()
     .catch((error: unknown) => {
-      commonPrint.log(`requestIgnoreOptimizations error ${String(error)}`, {
-        logLevel: LogLevel.warning,
-      });
+      warn(`requestIgnoreOptimizations error ${String(error)}`);
     })
     .finally(() => {
       requestingIgnore = null;
@@ -61,6 +67,40 @@ export class LocationPermissions extends Notifier<WifiSsidPermission> {
 
   build(): WifiSsidPermission {
     return WifiSsidPermission.denied;
+  }
+
+  /**
+   * Takes the platform's current answer after start-up and on every resume; asks the user once
+   * on their own when Wi-Fi names are excluded, which needs the permission.
+   */
+  async refresh(): Promise<void> {
+    if (this.ref.read(safeModeProvider)) return;
+    let status: WifiSsidPermission;
+    try {
+      status = await platform.wifiSsid.checkPermission();
+    } catch (error) {
+      warn(`checkPermission error ${String(error)}`);
+      return;
+    }
+    if (!this.mounted) return;
+    if (
+      status === WifiSsidPermission.granted ||
+      this.value !== WifiSsidPermission.permanentlyDenied
+    ) {
+      this.value = status;
+    }
+    if (this.ref.read(excludeSSIDsProvider).length === 0) {
+      this.autoRequested = false;
+      return;
+    }
+    if (status !== WifiSsidPermission.denied || this.autoRequested) return;
+    try {
+      this.autoRequested = (await this.request()) !== null;
+    } catch (error) {
+      if (!(error instanceof PlatformException)) throw error;
+      warn(`requestPermission error ${String(error)}`);
+      this.autoRequested = false;
+    }
   }
 
   /** Asks the user once at a time; null when a request is already in flight. */
