@@ -3,6 +3,7 @@
  * every module slot that takes its dependencies from outside filled here and nowhere else. The
  * page's entry and the tests build it the same way; only the ports and the UI sinks differ.
  */
+import { type AppLifecycle, ManualAppLifecycle } from "@norvane/common/app_lifecycle.ts";
 import { type AppPath, bindAppPath } from "@norvane/common/app_path.ts";
 import { type BootGuard, bindBootGuard } from "@norvane/common/boot_guard.ts";
 import { type Debouncer, installDebouncer } from "@norvane/common/debouncer.ts";
@@ -108,6 +109,8 @@ export interface CompositionInputs {
   exitApplication(): void;
   openUrl(url: string): Promise<void>;
   readonly sinks: UiSinks;
+  /** The platform's lifecycle and brightness notices; none reported without one. */
+  readonly lifecycle?: AppLifecycle;
   /** What the panel asks of the screens beyond the sinks; a stand-in until they exist. */
   readonly panelHost?: PanelHost;
   /** Packaged assets where no app channel copies them (a browser has none). */
@@ -118,6 +121,7 @@ export interface Composition {
   readonly ports: Ports;
   /** The app channel client; none where the platform has no app channel. */
   readonly appChannel: App | null;
+  readonly lifecycle: AppLifecycle;
   readonly paths: AppPath;
   readonly preferences: Preferences;
   readonly secure: SecurePreferences;
@@ -174,6 +178,7 @@ function proxyRuleState(container: Container): ProxyRuleState {
 
 export function compose(inputs: CompositionInputs): Composition {
   const { ports, sinks } = inputs;
+  const lifecycle = inputs.lifecycle ?? new ManualAppLifecycle();
   const time = ports.time;
   let container: Container | null = null;
   const containerOf = (): Container => {
@@ -339,6 +344,7 @@ export function compose(inputs: CompositionInputs): Composition {
   const composition: Composition = {
     ports,
     appChannel: inputs.appChannel,
+    lifecycle,
     paths,
     preferences,
     secure,
@@ -386,7 +392,10 @@ export function compose(inputs: CompositionInputs): Composition {
         time,
         secure,
         plain: preferences,
-        shell: panelShellOver(sinks, inputs.panelHost ?? interimPanelHost),
+        shell: panelShellOver(
+          sinks,
+          inputs.panelHost ?? { ...interimPanelHost, lifecycleState: () => lifecycle.current() },
+        ),
         // The update check is wired with the app update screens.
         checkForUpdate: async () => null,
       });

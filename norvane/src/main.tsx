@@ -26,6 +26,7 @@ import type { Ports } from "@norvane/ports/index.ts";
 import { realTime } from "@norvane/ports/real_time.ts";
 import type { Container } from "@norvane/state/container.ts";
 import { ContainerProvider } from "@norvane/state/react_binding.tsx";
+import { browserAppLifecycle } from "@norvane/ui/browser_app_lifecycle.ts";
 import { browserFilePicker } from "@norvane/ui/browser_file_picker.ts";
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
@@ -109,7 +110,7 @@ function AppRoot(props: {
 }) {
   const { app, bootstrap, container } = props;
   useEffect(() => {
-    const disposeManagers = mountManagers(app, container);
+    const disposeManagers = mountManagers(app, container, bootstrap);
     const root = new ApplicationState({ app, bootstrap, container });
     root.initState();
     // The first attach runs after the first frame, while the user already sees the page.
@@ -228,6 +229,7 @@ if (connection) {
       ports,
       appChannel,
       sinks: { dialogs: sinks, navigator: sinks, filePicker: browserFilePicker() },
+      lifecycle: browserAppLifecycle(),
       exitApplication: () => void exit(),
       openUrl: async (url) => {
         window.open(url, "_blank", "noopener");

@@ -1,21 +1,33 @@
+import type { ManualAppLifecycle } from "@norvane/common/app_lifecycle.ts";
+import { WifiSsidPermission } from "@norvane/models/enums.ts";
 import { Profile } from "@norvane/models/profile.ts";
+import { PageLabel } from "@norvane/models/state/navigation.ts";
 import { profilesProvider } from "@norvane/providers/action_inputs.ts";
 import {
+  proxiesActionProvider,
   setupActionProvider,
   storeActionProvider,
   systemActionProvider,
 } from "@norvane/providers/actions/registry.ts";
 import {
+  currentPageLabelProvider,
+  currentSSIDProvider,
   loadedLocaleProvider,
   packagesProvider,
   runningVpnOptionsProvider,
+  runTimeProvider,
 } from "@norvane/providers/app.ts";
 import {
   appSettingProvider,
   currentProfileIdProvider,
+  excludeSSIDsProvider,
   vpnSettingProvider,
 } from "@norvane/providers/config.ts";
-import { vpnOptionsProvider } from "@norvane/providers/setup_inputs.ts";
+import { appVisibleProvider } from "@norvane/providers/core_feed.ts";
+import { needUpdateGroupsProvider } from "@norvane/providers/groups_view.ts";
+import { panelActionProvider } from "@norvane/providers/panel/panel_refresh.ts";
+import { locationPermissionsProvider } from "@norvane/providers/platform_state.ts";
+import { suspendProvider, vpnOptionsProvider } from "@norvane/providers/setup_inputs.ts";
 import { type AppRig, createAppRig } from "../app_test_rig.ts";
 import { mountManagers } from "./managers.ts";
 
@@ -30,7 +42,7 @@ afterEach(async () => {
 async function mounted(options: { appChannel?: boolean } = {}) {
   rig = await createAppRig(options);
   const container = await rig.bootstrap.init(34);
-  unmount = mountManagers(rig.app, container);
+  unmount = mountManagers(rig.app, container, rig.bootstrap);
   return { r: rig, container };
 }
 
@@ -123,7 +135,7 @@ describe("the manager layers", () => {
     const recents = vi.spyOn(appChannel, "updateExcludeFromRecents").mockResolvedValue();
     const shortcuts = vi.spyOn(appChannel, "initShortcuts").mockResolvedValue();
     unmount?.();
-    unmount = mountManagers(r.app, container);
+    unmount = mountManagers(r.app, container, r.bootstrap);
     const settings = container.notifier(appSettingProvider);
     settings.value = { ...settings.value, hidden: true };
     expect(recents.mock.calls).toEqual([[false], [true]]);
@@ -152,5 +164,61 @@ describe("the manager layers", () => {
     expect(r.dialogs.banners[0]!.level).toBe("warning");
     r.dialogs.banners[0]!.onTap?.();
     expect(restart).toHaveBeenCalledTimes(1);
+  });
+
+  describe("the app-state layer", () => {
+    it.each([
+      ["inactive", true],
+      ["hidden", false],
+      ["paused", false],
+      ["resumed", true],
+    ] as const)("keeps the app %s → shown %s", async (state, shown) => {
+      const { r, container } = await mounted();
+      const lifecycle = r.app.lifecycle as ManualAppLifecycle;
+      lifecycle.set(state === "resumed" ? "hidden" : "resumed");
+      lifecycle.set(state);
+      expect(container.notifier(appVisibleProvider).shown).toBe(shown);
+    });
+
+    it("re-sorts the groups and tells the service of a new suspend flag, each on a real change", async () => {
+      const { container } = await mounted();
+      const sort = vi.spyOn(container.notifier(proxiesActionProvider), "updateGroupsDebounce");
+      const suspend = vi.spyOn(container.notifier(setupActionProvider), "syncSuspend");
+      container.read(needUpdateGroupsProvider);
+      container.read(suspendProvider);
+      container.notifier(currentPageLabelProvider).value = PageLabel.proxies;
+      container.notifier(currentSSIDProvider).value = "Office";
+      container.notifier(excludeSSIDsProvider).value = ["Office"];
+      container.notifier(locationPermissionsProvider).value = WifiSsidPermission.granted;
+      expect(sort).toHaveBeenCalledTimes(1);
+      expect(suspend).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ["signed out", null, 0],
+      ["signed in with the proxy running and no groups", "Bearer t", 1],
+    ])("on a resume %s repairs what it may", async (_name, token, applies) => {
+      const { r, container } = await mounted({ appChannel: true });
+      const core = vi.spyOn(r.bootstrap, "ensureCoreInitialized").mockResolvedValue();
+      const recents = vi.spyOn(r.app.appChannel!, "updateExcludeFromRecents").mockResolvedValue();
+      const refresh = vi
+        .spyOn(container.notifier(panelActionProvider), "refreshPanelDataSilently")
+        .mockResolvedValue();
+      const apply = vi
+        .spyOn(container.notifier(setupActionProvider), "applyProfile")
+        .mockResolvedValue(true);
+      const settings = container.notifier(appSettingProvider);
+      settings.value = { ...settings.value, hidden: true };
+      recents.mockClear();
+      r.app.panel.api.authToken = token;
+      container.notifier(runTimeProvider).value = r.time.now();
+      (r.app.lifecycle as ManualAppLifecycle).set("resumed");
+      r.time.advance(0);
+      await r.until(() => core.mock.calls.length > 0 && recents.mock.calls.length > 0, "resume");
+      await r.until(() => apply.mock.calls.length >= applies, "the re-apply");
+      expect(recents).toHaveBeenCalledWith(true);
+      expect(refresh).toHaveBeenCalledTimes(applies);
+      expect(apply.mock.calls).toEqual(applies ? [[{ silence: true, force: true }]] : []);
+    });
   });
 });

@@ -4,18 +4,23 @@
  * into state. Each mount gives the disposal that undoes it.
  */
 
+import { type AppLifecycleState, isShownIn } from "@norvane/common/app_lifecycle.ts";
 import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { FunctionTag } from "@norvane/common/debouncer_tag.ts";
+import { refreshTokenOnAppStartup } from "@norvane/common/panel/panel_session.ts";
+import { processDeferredSessionExpiryOnResume } from "@norvane/common/panel/session_expiry.ts";
 import { commonPrint, compactError } from "@norvane/common/print.ts";
 import { deepEqual } from "@norvane/common/record.ts";
 import type { CoreEventActions } from "@norvane/core/core_event_actions.ts";
 import { CoreManager } from "@norvane/core/core_manager.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
+import { subscriptionProfileId } from "@norvane/models/profile.ts";
 import { ServiceStartFailureL10n } from "@norvane/models/settings/enum_labels.ts";
 import { SharedState } from "@norvane/models/state/shared_state.ts";
 import { VpnOptionsExt } from "@norvane/models/state/vpn_options.ts";
 import type { App } from "@norvane/plugins/app.ts";
 import type { ServiceListener } from "@norvane/plugins/service.ts";
+import { profilesProvider } from "@norvane/providers/action_inputs.ts";
 import {
   commonActionProvider,
   geoResourceActionProvider,
@@ -24,12 +29,15 @@ import {
   setupActionProvider,
   storeActionProvider,
   systemActionProvider,
+  themeActionProvider,
   updatingActionProvider,
 } from "@norvane/providers/actions/registry.ts";
 import {
+  groupsProvider,
   loadedLocaleProvider,
   packagesProvider,
   runningVpnOptionsProvider,
+  runTimeProvider,
 } from "@norvane/providers/app.ts";
 import {
   appSettingProvider,
@@ -38,11 +46,17 @@ import {
   patchClashConfigProvider,
 } from "@norvane/providers/config.ts";
 import { ContainerCoreRuntimeState } from "@norvane/providers/container_runtime_state.ts";
+import { appVisibleProvider } from "@norvane/providers/core_feed.ts";
 import { globalRulesProvider } from "@norvane/providers/database/rule_lists.ts";
+import { needUpdateGroupsProvider } from "@norvane/providers/groups_view.ts";
 import { mitmModulesProvider } from "@norvane/providers/mitm.ts";
+import { panelActionProvider } from "@norvane/providers/panel/panel_refresh.ts";
+import { locationPermissionsProvider } from "@norvane/providers/platform_state.ts";
+import { routeTrackerProvider } from "@norvane/providers/route_state.ts";
 import {
   setupPatchProvider,
   sharedStateProvider,
+  suspendProvider,
   updateParamsProvider,
   vpnOptionsProvider,
 } from "@norvane/providers/setup_inputs.ts";
@@ -225,20 +239,105 @@ export function mountVpnManager(app: Composition, container: Container): Dispose
   return () => subscription.close();
 }
 
-/** Settings that changed by value are saved after the shared debounce. */
-export function mountAppStateManager(_app: Composition, container: Container): Dispose {
-  const subscription = container.listen(configProvider, (previous, next) => {
-    if (previous === undefined || deepEqual(previous, next)) return;
-    container.read(storeActionProvider).savePreferencesDebounce();
+/** What the app-state manager needs of the start-up. */
+export interface ResumeBootstrap {
+  ensureCoreInitialized(): Promise<void>;
+}
+
+/**
+ * App-level events turned into actions: settings saved, groups re-sorted, the suspend flag sent
+ * to the service, the visibility kept, and on a resume the core, the panel session and the
+ * groups repaired.
+ */
+export function mountAppStateManager(
+  app: Composition,
+  container: Container,
+  bootstrap: ResumeBootstrap,
+): Dispose {
+  let mounted = true;
+  const changed =
+    <T>(react: () => void) =>
+    (previous: T | undefined, next: T) => {
+      if (previous !== undefined && !deepEqual(previous, next)) react();
+    };
+  const subscriptions = [
+    container.listen(
+      configProvider,
+      changed(() => container.read(storeActionProvider).savePreferencesDebounce()),
+    ),
+    container.listen(
+      needUpdateGroupsProvider,
+      changed(() => container.notifier(proxiesActionProvider).updateGroupsDebounce()),
+    ),
+    container.listen(
+      suspendProvider,
+      changed(() => container.notifier(setupActionProvider).syncSuspend()),
+    ),
+  ] as Subscription<unknown>[];
+  const updateVisible = (state: AppLifecycleState | null) => {
+    container.notifier(appVisibleProvider).shown = isShownIn(state);
+  };
+  queueMicrotask(() => {
+    if (mounted) updateVisible(app.lifecycle.current());
   });
-  return () => subscription.close();
+  const onAndroidResumed = async () => {
+    await bootstrap.ensureCoreInitialized();
+    if (app.appChannel && container.read(appSettingProvider).hidden) {
+      await app.appChannel.updateExcludeFromRecents(true);
+    }
+    await processDeferredSessionExpiryOnResume(container);
+    const api = app.panel.api;
+    if (!api.authToken) return;
+    await refreshTokenOnAppStartup(api, true).catch(() => false);
+    if (api.authToken && mounted) {
+      await container.notifier(panelActionProvider).refreshPanelDataSilently(true, false);
+    }
+    if (!mounted || container.read(groupsProvider).length > 0) return;
+    const panelProfile = container
+      .read(profilesProvider)
+      .find((p) => p.id === subscriptionProfileId && (p.url ?? "") !== "");
+    if (panelProfile || container.read(runTimeProvider) !== null) {
+      await container.notifier(setupActionProvider).applyProfile({ silence: true, force: true });
+    }
+  };
+  const stopLifecycle = app.lifecycle.onChange((state) => {
+    updateVisible(state);
+    if (state !== "resumed") return;
+    void container
+      .notifier(locationPermissionsProvider)
+      .refresh()
+      .catch((error: unknown) =>
+        warn(`Location permission refresh failed: ${compactError(error)}`),
+      );
+    app.global.runAfterFrame(() => {
+      if (!mounted) return;
+      container.notifier(routeTrackerProvider).markResumed();
+      void onAndroidResumed().catch((error: unknown) =>
+        warn(`Resume handling failed: ${compactError(error)}`),
+      );
+    });
+  });
+  const stopBrightness = app.lifecycle.onBrightnessChange(() =>
+    container.notifier(themeActionProvider).updateBrightness(),
+  );
+  const close = closeAll(subscriptions);
+  return () => {
+    mounted = false;
+    close();
+    stopLifecycle();
+    stopBrightness();
+  };
 }
 
 /** The manager layers in their nesting order, outermost first. */
-export function mountManagers(app: Composition, container: Container): Dispose {
+export function mountManagers(
+  app: Composition,
+  container: Container,
+  bootstrap: ResumeBootstrap,
+): Dispose {
   const disposals = [
     mountAndroidManager(app, container),
-    mountAppStateManager(app, container),
+    mountAppStateManager(app, container, bootstrap),
     mountCoreManager(app, container),
     mountVpnManager(app, container),
   ];

@@ -5,13 +5,13 @@
  * are a view of the app's UI sinks (`panelShellOver`); the rest is the screens' own, with a
  * stand-in until they exist. In tests the recording shell keeps what would have been shown.
  */
+import type { AppLifecycleState } from "@norvane/common/app_lifecycle.ts";
 import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import type { BannerLevel, UiSinks } from "@norvane/common/ui_sinks.ts";
 
 export type AppUpdateDiscoverResult = "update" | "later";
 
-/** The platform's lifecycle state; none before the first report. */
-export type AppLifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
+export type { AppLifecycleState } from "@norvane/common/app_lifecycle.ts";
 
 export interface PanelShell {
   /** Pushes the named route with nothing below it; false when no navigator exists yet. */
