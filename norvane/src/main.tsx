@@ -10,7 +10,9 @@ import {
 import { InterimSinks } from "@norvane/common/interim_sinks.ts";
 import { setListNetworkInterfaces } from "@norvane/common/panel/local_address.ts";
 import { closeDatabase } from "@norvane/database/database_instance.ts";
+import { ConnectivityManager } from "@norvane/manager/connectivity_manager.tsx";
 import { mountManagers } from "@norvane/manager/managers.ts";
+import { TileManager } from "@norvane/manager/tile_manager.tsx";
 import { App } from "@norvane/plugins/app.ts";
 import { Tile } from "@norvane/plugins/tile.ts";
 import { BridgeConnection, type WebSocketLike } from "@norvane/ports/bridge/connection.ts";
@@ -27,8 +29,9 @@ import { realTime } from "@norvane/ports/real_time.ts";
 import type { Container } from "@norvane/state/container.ts";
 import { ContainerProvider } from "@norvane/state/react_binding.tsx";
 import { browserAppLifecycle } from "@norvane/ui/browser_app_lifecycle.ts";
+import { browserConnectivity } from "@norvane/ui/browser_connectivity.ts";
 import { browserFilePicker } from "@norvane/ui/browser_file_picker.ts";
-import { type ReactNode, useEffect, useSyncExternalStore } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 import packageJson from "../package.json";
 import type { AppTestSurface } from "./app_test_surface.ts";
@@ -106,22 +109,45 @@ function AppRoot(props: {
   app: Composition;
   bootstrap: Bootstrap;
   container: Container;
+  appChannel: App;
+  tile: Tile;
   children: ReactNode;
 }) {
-  const { app, bootstrap, container } = props;
+  const { app, bootstrap, container, appChannel } = props;
+  const root = useRef<ApplicationState | null>(null);
   useEffect(() => {
     const disposeManagers = mountManagers(app, container, bootstrap);
-    const root = new ApplicationState({ app, bootstrap, container });
-    root.initState();
+    const state = new ApplicationState({
+      app,
+      bootstrap,
+      container,
+      connectivity: browserConnectivity,
+    });
+    root.current = state;
+    state.initState();
     // The first attach runs after the first frame, while the user already sees the page.
-    const frame = requestAnimationFrame(() => void root.afterFirstFrame());
+    const frame = requestAnimationFrame(() => void state.afterFirstFrame());
     return () => {
       cancelAnimationFrame(frame);
-      root.dispose();
+      root.current = null;
+      state.dispose();
       disposeManagers();
     };
   }, [app, bootstrap, container]);
-  return <ContainerProvider container={container}>{props.children}</ContainerProvider>;
+  const isTelevision = useCallback(() => app.system.isTelevision, [app]);
+  return (
+    <ContainerProvider container={container}>
+      <TileManager tile={props.tile} app={appChannel}>
+        <ConnectivityManager
+          networkChanges={appChannel.networkChanges}
+          isTelevision={isTelevision}
+          onNetworkChanged={(notice) => root.current?.handleConnectivityChanged(notice)}
+        >
+          {props.children}
+        </ConnectivityManager>
+      </TileManager>
+    </ContainerProvider>
+  );
 }
 
 async function loadPanel() {
@@ -262,7 +288,13 @@ if (connection) {
       bindRequestReads: () => {},
       runRoot: (container) =>
         view.render(
-          <AppRoot app={app} bootstrap={bootstrap} container={container}>
+          <AppRoot
+            app={app}
+            bootstrap={bootstrap}
+            container={container}
+            appChannel={appChannel}
+            tile={tile}
+          >
             <HostStatus connection={connection} sinks={sinks} />
           </AppRoot>,
         ),

@@ -103,7 +103,7 @@ export function resourceActionsPorts(inputs: ResourcePortsInputs): ResourceActio
         files: app.ports.files,
       }),
     clearPreferences: () => app.preferences.clearPreferences(),
-    showBanner: (text, options) => dialogs.showBanner(text, { level: options.level }),
+    showBanner: (text, options) => dialogs.showBanner(text, options),
     showMessage: (text, options) => dialogs.showMessage(text, options),
     openUrl: (url) => inputs.openUrl(url),
     // Update downloads go through the platform's download manager, which the update screens wire.
