@@ -76,7 +76,7 @@ export class GlobalState {
   /** MD5 of the YAML configuration the core holds. */
   appliedConfigMd5: string | null = null;
   /** Groups, proxies and rules of that configuration. */
-  configCounts: ConfigCountsValue | null = null;
+  appliedConfigCounts: ConfigCountsValue | null = null;
   /** The first initialisation of this process has run. */
   appInitialized = false;
   #appEnv: string | null = null;

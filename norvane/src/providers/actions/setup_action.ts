@@ -249,7 +249,7 @@ export class SetupAction extends Action {
         }
         this.appliedInputs = null;
         global.appliedConfigMd5 = null;
-        global.configCounts = null;
+        global.appliedConfigCounts = null;
         ref.notifier(proxiesActionProvider).cancelDelayTests();
         await ref.read(vpnOptionsProvider.future);
         await services.preferences.saveShareState(
@@ -277,7 +277,7 @@ export class SetupAction extends Action {
         return failed ? SetupTaskResult.failed : SetupTaskResult.completed;
       }
       this.appliedInputs = candidate;
-      global.configCounts = result.counts;
+      global.appliedConfigCounts = result.counts;
     }
     if (preloadInvoke) await preloadInvoke();
     return SetupTaskResult.completed;
@@ -310,7 +310,7 @@ export class SetupAction extends Action {
       }
     } catch (error) {
       if (isCoreException(error) && error.code === "config_rejected") {
-        global.configCounts = { groups: 0, proxies: 0, rules: 0 };
+        global.appliedConfigCounts = { groups: 0, proxies: 0, rules: 0 };
         await global.safeRun(() => this.#afterApply());
         throw new MessageException(error.message);
       }
@@ -320,7 +320,7 @@ export class SetupAction extends Action {
     services.disableEmbeddedProxy();
     global.appliedConfigMd5 = result.md5;
     this.container.invalidate(activeRulesProvider);
-    global.configCounts = result.counts;
+    global.appliedConfigCounts = result.counts;
     this.appliedInputs = candidate;
     await services.preferences.saveAppliedConfigMd5(result.md5);
     await global.safeRun(() => this.#afterApply());
@@ -399,7 +399,7 @@ export class SetupAction extends Action {
       ref.notifier(delayDataSourceProvider).value = new Map();
       this.appliedInputs = null;
       this.#services.global.appliedConfigMd5 = null;
-      this.#services.global.configCounts = null;
+      this.#services.global.appliedConfigCounts = null;
       this.embeddedProxyLoaded = true;
       await this.#services.preferences.saveAppliedConfigMd5(null);
       return task();

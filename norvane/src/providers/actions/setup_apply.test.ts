@@ -32,7 +32,7 @@ describe("applying the current profile", () => {
     expect(await setup().applyProfile()).toBe(true);
     expect(rig.count("config.setup")).toBe(1);
     // The base holds the profile's 2 groups, 3 proxies and 1 rule; the overlay adds none.
-    expect(rig.global.configCounts).toEqual({ groups: 2, proxies: 3, rules: 1 });
+    expect(rig.global.appliedConfigCounts).toEqual({ groups: 2, proxies: 3, rules: 1 });
     expect(overlays).toHaveLength(1);
     expect(overlays[0]).not.toHaveProperty("proxies");
     expect(overlays[0]).not.toHaveProperty("proxy-groups");
@@ -71,7 +71,7 @@ describe("applying the current profile", () => {
     rig.intercept = (method) =>
       method === "config.setup" ? coreError("config_rejected", "proxy hk: bad cipher") : undefined;
     expect(await setup().applyProfile()).toBe(false);
-    expect(rig.global.configCounts).toEqual({ groups: 0, proxies: 0, rules: 0 });
+    expect(rig.global.appliedConfigCounts).toEqual({ groups: 0, proxies: 0, rules: 0 });
     expect(rig.dialogs.banners).toContainEqual({ text: "proxy hk: bad cipher", level: "error" });
     expect(await setup().applyProfile()).toBe(false);
     expect(rig.count("config.setup")).toBe(2);
