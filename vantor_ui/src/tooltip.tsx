@@ -3,7 +3,15 @@
  * long touch it shows and stays 1.5 s after the finger lifts; a tap dismisses it. Below the
  * control when it fits there (or fits on both or neither side and below is preferred), else above.
  */
-import { type ReactNode, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { cssColor } from "./color.ts";
 import { useKit, useMotionDuration } from "./kit_services.tsx";
 import { textStyleCss } from "./text_style_css.ts";
@@ -55,12 +63,15 @@ export function Tooltip({
   preferBelow = true,
   triggerMode = "longPress",
   excludeFromSemantics = false,
+  anchorStyle,
   children,
 }: {
   message: string;
   preferBelow?: boolean;
   triggerMode?: TooltipTrigger;
   excludeFromSemantics?: boolean;
+  /** Layout of the box around the child (a text that must shrink asks for a block). */
+  anchorStyle?: CSSProperties;
   children?: ReactNode;
 }) {
   const { time } = useKit();
@@ -99,7 +110,7 @@ export function Tooltip({
   return (
     <span
       ref={anchor}
-      style={{ display: "inline-flex" }}
+      style={{ display: "inline-flex", ...anchorStyle }}
       aria-describedby={excludeFromSemantics || !visible ? undefined : id}
       onPointerEnter={(e) => e.pointerType === "mouse" && show()}
       onPointerLeave={(e) => e.pointerType === "mouse" && hideAfter(dismissDelayMs)}

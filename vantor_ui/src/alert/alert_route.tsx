@@ -1,16 +1,19 @@
 /**
  * The route that carries a dialog: a scrim that fades in behind it and the card that fades in
  * while it shrinks from 1.2, both along the alert spring over 404 ms; a close keeps the scale
- * the card had when it began. The scrim closes the dialog only when it is dismissible; Escape
- * (the platform's back) always does.
+ * the card had when it began. The scrim closes the dialog only when it is dismissible; back
+ * (Escape) always does. On a navigator the dialog is a popup route; elsewhere an overlay layer.
  */
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { cssColor, withOpacity } from "../color.ts";
 import { directionOfKey, nextInDirection } from "../focus_direction.ts";
 import { useKit, useMedia } from "../kit_services.tsx";
 import { useUiLocalizations } from "../l10n.tsx";
+import type { Navigator } from "../navigator/navigator.ts";
+import { PopupRoute } from "../navigator/page_routes.ts";
 import type { Overlay } from "../overlay.tsx";
 import { AlertMotion, alertTransitionMs } from "../route_motion/alert_motion.ts";
+import type { Animation } from "../route_motion/animation.ts";
 import { AnimationController } from "../runtime/animation_controller.ts";
 import { alertScrim } from "../seeded_color_scheme.ts";
 import { useTheme } from "../theme.tsx";
@@ -21,47 +24,101 @@ export interface FloatingDialogOptions {
   readonly dismissible?: boolean;
 }
 
+type Build<T> = (pop: (value?: T) => void) => ReactNode;
+
 /**
- * Shows the dialog that `build` gives; it closes with the value handed to `pop`. The answer
- * comes at once on closing (null when left without one); the close motion runs after it.
+ * Shows the dialog that `build` gives, on the navigator (as a popup route) or over the overlay;
+ * it closes with the value handed to `pop`. The answer comes at once on closing (null when
+ * left without one); the close motion runs after it.
  */
 export function showFloatingDialog<T>(
-  overlay: Overlay,
-  build: (pop: (value?: T) => void) => ReactNode,
+  host: Navigator | Overlay,
+  build: Build<T>,
   options: FloatingDialogOptions = {},
 ): Promise<T | null> {
+  const dismissible = options.dismissible ?? true;
+  if ("popRoute" in host) {
+    const route: PopupRoute = new PopupRoute({
+      transitionDuration: alertTransitionMs,
+      build: () => (
+        <AlertLayer
+          dismissible={dismissible}
+          animation={route.animation}
+          build={build as Build<unknown>}
+          pop={(value) => host.popRoute(route, value)}
+          handlesBack={false}
+        />
+      ),
+    });
+    return host.push<T>(route).then((v) => v ?? null);
+  }
   return new Promise((resolve) => {
     let remove: (() => void) | null = null;
-    let closed = false;
-    const removeLayer = () => remove?.();
-    remove = overlay.push({
+    remove = host.push({
       dismissible: false,
       build: () => (
-        <AlertRoute
-          dismissible={options.dismissible ?? true}
-          build={build as (pop: (value?: unknown) => void) => ReactNode}
-          onPopped={(value) => {
-            if (closed) return;
-            closed = true;
-            resolve((value ?? null) as T | null);
-          }}
-          onGone={removeLayer}
+        <OverlayAlert
+          dismissible={dismissible}
+          build={build as Build<unknown>}
+          onPopped={(value) => resolve((value ?? null) as T | null)}
+          onGone={() => remove?.()}
         />
       ),
     });
   });
 }
 
-const focusables =
-  'button:not([disabled]), [tabindex]:not([tabindex="-1"]), input, textarea, select, a[href]';
-
-function AlertRoute(props: {
+/** Over the overlay the dialog runs its own motion and leaves its layer once closed. */
+function OverlayAlert(props: {
   dismissible: boolean;
-  build: (pop: (value?: unknown) => void) => ReactNode;
+  build: Build<unknown>;
   onPopped: (value: unknown) => void;
   onGone: () => void;
 }) {
   const { frames } = useKit();
+  const [controller] = useState(
+    () => new AnimationController({ frames, duration: alertTransitionMs }),
+  );
+  const live = useRef(props);
+  live.current = props;
+  const popped = useRef(false);
+  useLayoutEffect(() => {
+    const off = controller.addStatusListener((s) => {
+      if (s === "dismissed" && popped.current) live.current.onGone();
+    });
+    controller.forward();
+    return () => {
+      off();
+      controller.dispose();
+    };
+  }, [controller]);
+  return (
+    <AlertLayer
+      dismissible={props.dismissible}
+      animation={controller}
+      build={props.build}
+      handlesBack
+      pop={(value) => {
+        if (popped.current) return;
+        popped.current = true;
+        live.current.onPopped(value);
+        controller.reverse();
+      }}
+    />
+  );
+}
+
+const focusables =
+  'button:not([disabled]), [tabindex]:not([tabindex="-1"]), input, textarea, select, a[href]';
+
+function AlertLayer(props: {
+  dismissible: boolean;
+  animation: Animation;
+  build: Build<unknown>;
+  pop: (value?: unknown) => void;
+  /** Escape is the layer's own (over the overlay); a navigator takes it itself. */
+  handlesBack: boolean;
+}) {
   const scheme = useTheme().colorScheme;
   const texts = useUiLocalizations();
   const keyboard = useMedia((m) => m.keyboard.bottom);
@@ -71,59 +128,46 @@ function AlertRoute(props: {
   const card = useRef<HTMLDivElement>(null);
   const live = useRef(props);
   live.current = props;
-  const parts = useRef<{ controller: AnimationController; motion: AlertMotion } | null>(null);
-  if (!parts.current) {
-    const controller = new AnimationController({ frames, duration: alertTransitionMs });
-    const motion = new AlertMotion(controller, () => paint());
-    parts.current = { controller, motion };
-  }
-  const { controller, motion } = parts.current;
+  const [motion] = useState(() => new AlertMotion(props.animation, () => paint()));
   const barrier = alertScrim(scheme);
   const paint = () => {
     const v = motion.value;
+    const shown = Math.min(1, Math.max(0, v));
     if (scrim.current)
       scrim.current.style.backgroundColor = cssColor(
-        withOpacity(barrier, ((barrier >>> 24) / 255) * Math.min(1, Math.max(0, v))),
+        withOpacity(barrier, ((barrier >>> 24) / 255) * shown),
       );
     const el = card.current;
     if (el) {
-      el.style.opacity = `${Math.min(1, Math.max(0, v))}`;
+      el.style.opacity = `${shown}`;
       el.style.transform = `scale(${motion.scale})`;
     }
   };
-  const popped = useRef(false);
+  const leaving = useRef(false);
   const previousFocus = useRef<HTMLElement | null>(null);
-  const pop = (value?: unknown) => {
-    if (popped.current) return;
-    popped.current = true;
-    // Gone for assistive technology and input at once; only the picture still moves.
-    const el = root.current;
-    if (el) {
-      el.setAttribute("aria-hidden", "true");
-      el.inert = true;
-      for (const d of el.querySelectorAll("[role=alertdialog]")) d.removeAttribute("role");
-    }
-    live.current.onPopped(value);
-    const previous = previousFocus.current;
-    if (previous?.isConnected) previous.focus();
-    controller.reverse();
-  };
   useLayoutEffect(() => {
     paint();
     previousFocus.current = document.activeElement as HTMLElement | null;
     // A field that took focus on opening keeps it.
     if (!card.current?.contains(document.activeElement))
       card.current?.querySelector<HTMLElement>(focusables)?.focus();
-    const off = controller.addStatusListener((s) => {
-      if (s === "dismissed" && popped.current) live.current.onGone();
+    // Closed: gone for assistive technology and input at once; only the picture still moves.
+    const off = props.animation.addStatusListener((s) => {
+      if (s !== "reverse" || leaving.current) return;
+      leaving.current = true;
+      const el = root.current;
+      if (el) {
+        el.setAttribute("aria-hidden", "true");
+        el.inert = true;
+        for (const d of el.querySelectorAll("[role=alertdialog]")) d.removeAttribute("role");
+      }
+      const previous = previousFocus.current;
+      if (previous?.isConnected) previous.focus();
     });
-    controller.forward();
     return () => {
       off();
       motion.dispose();
-      controller.dispose();
     };
-    // The route's motion lives as long as the route.
   }, []);
   useEffect(() => {
     const el = scrim.current;
@@ -137,47 +181,48 @@ function AlertRoute(props: {
       el.removeAttribute("aria-label");
     }
     const tap = () => {
-      if (live.current.dismissible) pop();
+      if (live.current.dismissible && !leaving.current) live.current.pop();
     };
     el.addEventListener("click", tap);
     return () => el.removeEventListener("click", tap);
   });
   useEffect(() => {
     const el = root.current;
+    // Arrow keys stay inside the dialog.
+    const onKeyDown = (e: KeyboardEvent) => {
+      const dir = directionOfKey(e.key);
+      if (!dir || e.defaultPrevented) return;
+      const t = e.target as HTMLElement;
+      if (t.isContentEditable || t instanceof HTMLTextAreaElement || t instanceof HTMLInputElement)
+        return;
+      e.preventDefault();
+      const all = [...(card.current?.querySelectorAll<HTMLElement>(focusables) ?? [])].filter(
+        (c) => c !== document.activeElement && c.getClientRects().length > 0,
+      );
+      const box = (c: Element) => {
+        const r = c.getBoundingClientRect();
+        return { left: r.left, top: r.top, width: r.width, height: r.height };
+      };
+      const i = nextInDirection(box(t), all.map(box), dir);
+      if (i >= 0) all[i]!.focus();
+    };
     el?.addEventListener("keydown", onKeyDown);
     return () => el?.removeEventListener("keydown", onKeyDown);
-  });
+  }, []);
   useEffect(() => {
-    const onKey = (e: globalThis.KeyboardEvent) => {
-      if (e.key !== "Escape" || e.defaultPrevented || popped.current) return;
+    if (!props.handlesBack) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Escape" || e.defaultPrevented || leaving.current) return;
       // Only the topmost layer answers back.
       const layers = document.querySelectorAll("[data-overlay-route]");
       if (layers[layers.length - 1]?.contains(root.current)) {
         e.preventDefault();
-        pop();
+        live.current.pop();
       }
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
-  });
-  // Arrow keys stay inside the dialog.
-  const onKeyDown = (e: globalThis.KeyboardEvent) => {
-    const dir = directionOfKey(e.key);
-    if (!dir || e.defaultPrevented) return;
-    const t = e.target as HTMLElement;
-    if (t.isContentEditable || t instanceof HTMLTextAreaElement || t instanceof HTMLInputElement)
-      return;
-    e.preventDefault();
-    const all = [...(card.current?.querySelectorAll<HTMLElement>(focusables) ?? [])].filter(
-      (el) => el !== document.activeElement && el.getClientRects().length > 0,
-    );
-    const box = (el: Element) => {
-      const r = el.getBoundingClientRect();
-      return { left: r.left, top: r.top, width: r.width, height: r.height };
-    };
-    const i = nextInDirection(box(t), all.map(box), dir);
-    if (i >= 0) all[i]!.focus();
-  };
+  }, [props.handlesBack]);
   return (
     <div ref={root} data-alert-route="" style={{ position: "absolute", inset: 0 }}>
       <div ref={scrim} data-alert-scrim="" style={{ position: "absolute", inset: 0 }} />
@@ -195,7 +240,7 @@ function AlertRoute(props: {
         }}
       >
         <AlertKeyboardInset.Provider value={keyboard}>
-          <DialogSurfaceScope>{props.build(pop)}</DialogSurfaceScope>
+          <DialogSurfaceScope>{props.build(props.pop)}</DialogSurfaceScope>
         </AlertKeyboardInset.Provider>
       </div>
     </div>

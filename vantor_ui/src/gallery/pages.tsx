@@ -3,6 +3,7 @@
  * dark scheme). Each area registers its page here with one line, so areas stay in their own files.
  */
 import type { ReactNode } from "react";
+import { ChromePage } from "./chrome_page.tsx";
 import { ControlsPage } from "./controls_page.tsx";
 import { FramePage } from "./frame_page.tsx";
 import { GlassPage } from "./glass_page.tsx";
@@ -22,6 +23,7 @@ export interface GalleryPage {
 export const galleryPages: Readonly<Record<string, GalleryPage>> = {
   lists: { title: "Lists", render: () => <ListsPage /> },
   frame: { title: "App frame and navigator", render: () => <FramePage /> },
+  chrome: { title: "Scaffold, app bar, banners and dialogs", render: () => <ChromePage /> },
   motion: { title: "Route, sheet and popup motion", render: () => <MotionPage /> },
   surfaces: { title: "Surfaces", render: () => <SurfacesPage /> },
   glass: { title: "Glass and goo", render: () => <GlassPage /> },

@@ -4,8 +4,9 @@
  * close keeps the scale it had when it began.
  */
 import { type Curve, flipped, springCurve, springOf } from "../motion.ts";
-import type { AnimationController, AnimationStatus } from "../runtime/animation_controller.ts";
+import type { AnimationStatus } from "../runtime/animation_controller.ts";
 import type { Cancel } from "../runtime/time.ts";
+import type { Animation } from "./animation.ts";
 
 export const alertTransitionMs = 404;
 
@@ -26,7 +27,7 @@ export class AlertMotion {
   private readonly offs: Cancel[];
 
   constructor(
-    private readonly controller: AnimationController,
+    private readonly controller: Animation,
     onChange: () => void,
   ) {
     this.reverseCurve = controller.status === "reverse";

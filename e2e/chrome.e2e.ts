@@ -1,0 +1,144 @@
+import type { Page } from "playwright-core";
+import { hostedBrowser } from "./browser.ts";
+
+const hosted = hostedBrowser("chrome");
+let page: Page;
+
+async function open(width: number, height: number, hash = "chrome") {
+  page = await hosted.browser.newPage({ viewport: { width, height } });
+  await page.goto(hosted.host.launchUrl("/kit.html"));
+  await page.evaluate((h) => {
+    location.hash = h;
+  }, hash);
+  await page.waitForSelector("[data-app-bar]");
+  await page.evaluate(() => document.fonts.ready);
+}
+
+const focused = () =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return el?.getAttribute("aria-label") ?? el?.textContent ?? null;
+  });
+
+const rect = (selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, width: r.width };
+    });
+
+afterEach(async () => {
+  await page?.close();
+});
+
+describe("the page chrome", () => {
+  it("spaces the bar's actions and keeps the title centred on a phone", async () => {
+    await open(390, 844);
+    const gaps = await page.$$eval("[data-bar-actions] > *", (els) =>
+      els.map((el) =>
+        el.matches("[data-action-gap], [data-action-edge-gap]")
+          ? el.getBoundingClientRect().width
+          : "action",
+      ),
+    );
+    expect(gaps).toEqual(["action", 8, "action", 8, "action", 16]);
+    expect((await rect("[data-bar-leading]")).width).toBe(76);
+    // Centred it would run into the actions, so it moves aside just that far.
+    const title = await rect("[data-bar-title]");
+    expect(title.right).toBeCloseTo((await rect("[data-bar-actions]")).left, 0);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect
+      .poll(async () => {
+        const t = await rect("[data-bar-title]");
+        return Math.round((t.left + t.right) / 2);
+      })
+      .toBe(640);
+  });
+
+  it("reaches bar actions and dialog buttons by arrows and Enter, and Escape closes the dialog", async () => {
+    await open(412, 915);
+    await page.getByRole("button", { name: "Search" }).focus();
+    await page.keyboard.press("ArrowRight");
+    expect(await focused()).toBe("Copy link");
+    await page.keyboard.press("ArrowRight");
+    expect(await focused()).toBe("Refresh");
+    await page.keyboard.press("ArrowLeft");
+    expect(await focused()).toBe("Copy link");
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("[data-banner-visible=true]");
+    expect(await page.textContent("[data-banner-visible=true]")).toBe("Link copied");
+    await page.getByRole("button", { name: "Show dialog", exact: true }).focus();
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("[role=alertdialog]");
+    expect(await focused()).toBe("Cancel");
+    // Two short actions sit side by side, the emphasised one at the end.
+    const [cancel, update] = await Promise.all([
+      rect("[data-alert-action] >> nth=0"),
+      rect("[data-alert-action] >> nth=1"),
+    ]);
+    expect(cancel.top).toBe(update.top);
+    expect(update.left).toBeGreaterThan(cancel.right);
+    await page.keyboard.press("ArrowRight");
+    expect(await focused()).toBe("Update");
+    await page.keyboard.press("ArrowDown");
+    expect(await focused()).toBe("Update");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.textContent("[data-chrome-result]")).toBe("Result: confirm");
+    await page.getByRole("button", { name: "Show destructive dialog" }).click();
+    await page.waitForSelector("[role=alertdialog]");
+    expect(
+      await page.locator("[data-role=destructive]").evaluate((el) => getComputedStyle(el).color),
+    ).toBe("rgb(255, 56, 60)");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator("[role=alertdialog]").count()).toBe(0);
+    await expect.poll(() => page.textContent("[data-chrome-result]")).toBe("Result: none");
+    await expect.poll(() => page.locator("[data-alert-route]").count()).toBe(0);
+  });
+
+  it("stacks three actions as the second, third and first, and its scrim does not close it", async () => {
+    await open(412, 915);
+    await page.getByRole("button", { name: "Show three actions" }).click();
+    await page.waitForSelector("[role=alertdialog]");
+    const tops = await page.$$eval("[data-alert-action]", (els) =>
+      els.map((el) => [el.textContent, el.getBoundingClientRect().top] as const),
+    );
+    const order = [...tops].sort((a, b) => a[1] - b[1]).map(([t]) => t);
+    expect(order).toEqual(["Global", "Direct", "Rules"]);
+    await page.mouse.click(10, 10);
+    expect(await page.locator("[role=alertdialog]").count()).toBe(1);
+    await page.getByRole("button", { name: "Direct" }).click();
+    await expect.poll(() => page.textContent("[data-chrome-result]")).toBe("Result: Direct");
+  });
+
+  it.each([
+    [412, 915, "light"],
+    [412, 915, "dark"],
+    [1280, 800, "light"],
+    [1280, 800, "dark"],
+  ])("draws at %i × %i in %s", async (width, height, scheme) => {
+    await open(width, height, scheme === "dark" ? "chrome/dark" : "chrome");
+    await page.getByRole("button", { name: "Show error banner" }).click();
+    await page.getByRole("button", { name: "Show destructive dialog" }).click();
+    await page.waitForSelector("[role=alertdialog]");
+    await page.waitForFunction(() => {
+      const card = document.querySelector<HTMLElement>("[data-alert-card]");
+      const banner = document.querySelector<HTMLElement>("[data-banner-visible=true]");
+      return (
+        card?.style.opacity === "1" &&
+        banner !== null &&
+        !/translateY\(-/.test(banner.style.transform)
+      );
+    });
+    // The banner lies above the dialog.
+    const banner = await rect("[data-banner-visible=true]");
+    const onTop = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest("[data-banner]") !== null,
+      [(banner.left + banner.right) / 2, (banner.top + banner.bottom) / 2],
+    );
+    expect(onTop).toBe(true);
+    const dir = process.env.CHROME_SHOTS;
+    if (dir) await page.screenshot({ path: `${dir}/chrome_${width}x${height}_${scheme}.png` });
+  });
+});

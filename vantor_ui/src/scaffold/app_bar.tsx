@@ -1,0 +1,242 @@
+/**
+ * The top bar of a page: the leading button, a title (centred until it would overlap a
+ * neighbour, measured) and the actions spaced by `genActions`; `ScaffoldBar` hosts it with a
+ * floating scrim behind and a loading strip under it.
+ */
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
+import { type Color, cssColor, withOpacity } from "../color.ts";
+import { useMedia } from "../kit_services.tsx";
+import { useIsMobileView, useListInsets } from "../scopes.tsx";
+import { LoadingBar } from "../status/loading_bar.tsx";
+import { surfaceColorOf } from "../surface_level.ts";
+import type { TextStyle } from "../text_style.ts";
+import { textStyleCss } from "../text_style_css.ts";
+import { IconTheme, useTheme } from "../theme.tsx";
+import { AppTextStyle, textStyleOf } from "../typography.ts";
+import { useMeasure } from "../vantor_app.tsx";
+import {
+  type AppBarActionEdge,
+  actionEdgeSpace,
+  actionGap,
+  appBarLeadingWidth,
+  type BarContext,
+  centredTitleStart,
+  compactToolbarHeight,
+  defaultTitleSpacing,
+  overlayStyleOn,
+  separatedBy,
+  titleTextScale,
+  toolbarHeight,
+} from "./bar_rules.ts";
+
+/** The spacing context of a bar here: compact on phones (and, later, inside sheets). */
+export function useBarContext(compact?: boolean): BarContext {
+  const isMobile = useIsMobileView();
+  const listInset = useListInsets().listInset;
+  const paddedTaps = useTheme().tapTargetSize === "padded";
+  return { compact: compact ?? isMobile, isMobile, listInset, paddedTaps };
+}
+
+/** An empty box as wide as the space beside an edge of the actions. */
+export function ActionEdgeGap({ edge = "container" }: { edge?: AppBarActionEdge }) {
+  const width = actionEdgeSpace(edge, useBarContext());
+  return <span data-action-edge-gap={edge} style={{ width, flex: "none" }} />;
+}
+
+function ActionGap() {
+  return <span data-action-gap="" style={{ width: actionGap, flex: "none" }} />;
+}
+
+/** The actions with a gap of 8 between each two, then the container edge's gap. */
+export function genActions(actions: readonly ReactNode[]): ReactNode[] {
+  const out: ReactNode[] = [];
+  let i = 0;
+  for (const item of separatedBy(actions, null)) {
+    out.push(item === null ? <ActionGap key={`gap${i++}`} /> : item);
+  }
+  out.push(<ActionEdgeGap key="edge" />);
+  return out;
+}
+
+export interface AppBarProps {
+  readonly leading?: ReactNode;
+  readonly title?: ReactNode;
+  /** Usually from `genActions`. */
+  readonly actions: readonly ReactNode[];
+  readonly centerTitle: boolean;
+  /** 16 when unset (the app passes 0 beside a leading button). */
+  readonly titleSpacing?: number;
+  /** 72 when unset, 48 for a compact bar. */
+  readonly toolbarHeight?: number;
+  readonly titleTextStyle?: TextStyle;
+}
+
+export function AppBar(props: AppBarProps) {
+  const theme = useTheme();
+  const scheme = theme.colorScheme;
+  const context = useBarContext();
+  const scale = useMeasure().textScale;
+  const safe = useMedia((m) => m.safeArea);
+  const height = props.toolbarHeight ?? toolbarHeight;
+  const spacing = props.titleSpacing ?? defaultTitleSpacing;
+  const leadingWidth = props.leading ? appBarLeadingWidth(context) : 0;
+  const row = useRef<HTMLDivElement>(null);
+  const title = useRef<HTMLHeadingElement>(null);
+  const actions = useRef<HTMLDivElement>(null);
+  const overlay = overlayStyleOn(scheme.surface);
+
+  // The title is placed from measured widths, again whenever any of them changes.
+  useLayoutEffect(() => {
+    const r = row.current;
+    const t = title.current;
+    if (!r || !t) return;
+    const place = () => {
+      const barWidth = r.clientWidth;
+      const actionsWidth = actions.current?.offsetWidth ?? 0;
+      const room = Math.max(0, barWidth - leadingWidth - actionsWidth - 2 * spacing);
+      t.style.maxWidth = `${room}px`;
+      const w = Math.min(t.scrollWidth, room);
+      const start = props.centerTitle
+        ? centredTitleStart(barWidth, w, leadingWidth, actionsWidth, spacing)
+        : leadingWidth + spacing;
+      t.style.insetInlineStart = `${start}px`;
+    };
+    place();
+    if (typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(place);
+    for (const el of [r, t, actions.current]) if (el) ro.observe(el);
+    return () => ro.disconnect();
+  });
+
+  const titleStyle: CSSProperties = {
+    ...textStyleCss(props.titleTextStyle ?? textStyleOf(theme, AppTextStyle.headline)),
+    whiteSpace: "nowrap",
+    overflow: "hidden",
+    textOverflow: "ellipsis",
+    // Under the largest text scale the title grows less than the rest.
+    ["--vt-text-scale" as string]: titleTextScale(scale),
+  };
+  return (
+    <div
+      data-app-bar=""
+      data-status-icons={overlay.statusBarIconBrightness}
+      style={{
+        boxSizing: "border-box",
+        paddingTop: safe.top,
+        paddingLeft: safe.left,
+        paddingRight: safe.right,
+        width: "100%",
+        ...textStyleCss({
+          ...textStyleOf(theme, AppTextStyle.subheadline),
+          color: scheme.onSurface,
+        }),
+      }}
+    >
+      <IconTheme data={{ size: 24, color: scheme.onSurface }}>
+        <div ref={row} data-toolbar="" style={{ position: "relative", height }}>
+          {props.leading && (
+            <div
+              data-bar-leading=""
+              style={{
+                position: "absolute",
+                insetInlineStart: 0,
+                top: 0,
+                bottom: 0,
+                width: leadingWidth,
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+              }}
+            >
+              {props.leading}
+            </div>
+          )}
+          {props.title !== undefined && (
+            <h1
+              ref={title}
+              data-bar-title=""
+              style={{
+                position: "absolute",
+                margin: 0,
+                top: "50%",
+                transform: "translateY(-50%)",
+                ...titleStyle,
+              }}
+            >
+              {props.title}
+            </h1>
+          )}
+          {props.actions.length > 0 && (
+            <IconTheme data={{ size: 24, color: scheme.onSurfaceVariant }}>
+              <div
+                ref={actions}
+                data-bar-actions=""
+                style={{
+                  position: "absolute",
+                  insetInlineEnd: 0,
+                  top: 0,
+                  bottom: 0,
+                  display: "flex",
+                  alignItems: "center",
+                }}
+              >
+                {props.actions}
+              </div>
+            </IconTheme>
+          )}
+        </div>
+      </IconTheme>
+    </div>
+  );
+}
+
+export interface ScaffoldBarProps {
+  /** The bar of a page in a compact sheet: 48 high, no floating header. */
+  readonly compact?: boolean;
+  /** The bar itself, usually an `AppBar`. */
+  readonly bar: ReactNode;
+  /** A loading strip shows under the bar while true. */
+  readonly loading?: boolean;
+  /** The floating header's colour; the page surface colour when unset. */
+  readonly color?: Color;
+}
+
+export const scaffoldBarHeight = (bar: Pick<ScaffoldBarProps, "compact">): number =>
+  bar.compact ? compactToolbarHeight : toolbarHeight;
+
+/** The bar over a floating scrim: solid behind the status bar, fading out 16 below the bar. */
+export function ScaffoldBar(props: ScaffoldBarProps) {
+  const scheme = useTheme().colorScheme;
+  const top = useMedia((m) => m.safeArea.top);
+  const color = props.color ?? surfaceColorOf("page", scheme);
+  const height = scaffoldBarHeight(props);
+  const solid = top / (top + toolbarHeight);
+  const extent = 16;
+  const total = top + height + extent;
+  return (
+    <div data-scaffold-bar="" style={{ position: "relative", width: "100%" }}>
+      {!props.compact && (
+        <div
+          aria-hidden="true"
+          data-floating-header=""
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            top: 0,
+            height: total,
+            pointerEvents: "none",
+            background: `linear-gradient(to bottom, ${cssColor(color)} 0%, ${cssColor(color)} ${(solid * (top + height) * 100) / total}%, ${cssColor(withOpacity(color, 0))} 100%)`,
+          }}
+        />
+      )}
+      <div style={{ position: "relative" }}>{props.bar}</div>
+      <div
+        data-bar-loading=""
+        style={{ position: "absolute", left: 0, right: 0, bottom: -3, height: 3 }}
+      >
+        <LoadingBar isLoading={props.loading === true} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,174 @@
+/**
+ * The frame of every page: the body runs under a floating app bar and learns where the bar ends
+ * from the floating-bar scope; it rises above the on-screen keyboard; a foot bar can float at the
+ * bottom; keyboard focus is never left hidden under the bar.
+ */
+import { type ReactNode, useEffect, useRef } from "react";
+import { type Color, cssColor } from "../color.ts";
+import { FocusMovedByKey } from "../focus.tsx";
+import { useKit, useMedia } from "../kit_services.tsx";
+import { BottomInsetScope, FloatingBarScope, useBottomInset } from "../scopes.tsx";
+import { useTheme } from "../theme.tsx";
+import { ScaffoldBar, type ScaffoldBarProps, scaffoldBarHeight } from "./app_bar.tsx";
+import { revealScrollDelta } from "./bar_rules.ts";
+
+export interface VantorScaffoldProps {
+  readonly appBar?: ScaffoldBarProps;
+  readonly body: ReactNode;
+  /** Placed below the bar (search keywords, a fixed header). */
+  readonly header?: ReactNode;
+  /** A bar floating at the bottom. */
+  readonly footBar?: ReactNode;
+  /** Leaves the foot bar out while its inset stays. */
+  readonly hideFootBar?: boolean;
+  /** The extra bottom inset a foot bar takes. */
+  readonly footHeight?: number;
+  readonly backgroundColor?: Color;
+  /** Shrink the body above the on-screen keyboard (default on). */
+  readonly avoidKeyboard?: boolean;
+}
+
+export function VantorScaffold(props: VantorScaffoldProps) {
+  const theme = useTheme();
+  const safe = useMedia((m) => m.safeArea);
+  const keyboard = useMedia((m) => m.keyboard.bottom);
+  const outerBottom = useBottomInset() - safe.bottom;
+  const avoid = props.avoidKeyboard ?? true;
+  const barTop = props.appBar ? safe.top + scaffoldBarHeight(props.appBar) : 0;
+  // Where the bar (or without one, the status bar) ends.
+  const top = props.appBar ? barTop : safe.top;
+  const header = props.header ?? null;
+  let content: ReactNode = (
+    <FocusClearOfBar barHeight={top}>
+      <div
+        data-scaffold-column=""
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          height: "100%",
+          paddingLeft: safe.left,
+          paddingRight: safe.right,
+          boxSizing: "border-box",
+        }}
+      >
+        {header !== null && <div style={{ paddingTop: top, flex: "none" }}>{header}</div>}
+        <FloatingBarScope height={header !== null ? 0 : top}>
+          <div data-scaffold-body="" style={{ flex: "1 1 0", minHeight: 0, position: "relative" }}>
+            {props.body}
+          </div>
+        </FloatingBarScope>
+      </div>
+    </FocusClearOfBar>
+  );
+  if (props.footBar !== undefined) {
+    content = (
+      <BottomInsetScope value={outerBottom + (props.footHeight ?? 64)}>
+        <div style={{ position: "relative", height: "100%" }}>
+          {content}
+          {!props.hideFootBar && (
+            <div
+              data-foot-bar=""
+              style={{
+                position: "absolute",
+                left: 0,
+                right: 0,
+                bottom: 0,
+                display: "flex",
+                justifyContent: "center",
+              }}
+            >
+              {props.footBar}
+            </div>
+          )}
+        </div>
+      </BottomInsetScope>
+    );
+  }
+  return (
+    <div
+      data-scaffold=""
+      style={{
+        position: "relative",
+        width: "100%",
+        height: "100%",
+        overflow: "hidden",
+        backgroundColor: cssColor(props.backgroundColor ?? theme.scaffoldBackgroundColor),
+      }}
+    >
+      {/* A layout boundary: changes inside the body never lay the frame out again. */}
+      <div
+        data-scaffold-body-boundary=""
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          top: 0,
+          bottom: avoid ? keyboard : 0,
+          contain: "layout size",
+        }}
+      >
+        <FloatingBarScope height={top}>{content}</FloatingBarScope>
+      </div>
+      {props.appBar && (
+        <div
+          data-scaffold-bar-slot=""
+          style={{ position: "absolute", left: 0, right: 0, top: 0, maxHeight: barTop }}
+        >
+          <ScaffoldBar {...props.appBar} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The nearest vertical scroller around an element (walking out through horizontal ones). */
+function verticalScrollerOf(el: Element): HTMLElement | null {
+  for (let n = el.parentElement; n; n = n.parentElement) {
+    const s = getComputedStyle(n);
+    if (/(auto|scroll)/.test(s.overflowY) && n.scrollHeight > n.clientHeight) return n;
+  }
+  return null;
+}
+
+/** Keyboard focus that lands under the bar scrolls its list until it meets the bar's bottom. */
+function FocusClearOfBar({ barHeight, children }: { barHeight: number; children?: ReactNode }) {
+  const { frames } = useKit();
+  const scope = useRef<HTMLDivElement>(null);
+  const height = useRef(barHeight);
+  height.current = barHeight;
+  useEffect(() => {
+    const el = scope.current;
+    if (!el || barHeight <= 0) return;
+    let alive = true;
+    const onFocus = (e: FocusEvent) => {
+      const item = e.target;
+      if (!(item instanceof HTMLElement) || !FocusMovedByKey.instance.value) return;
+      // Only the nearest scope around the item answers.
+      if (item.closest("[data-focus-clear-of-bar]") !== el) return;
+      frames.afterNextFrame(() => {
+        if (!alive || !item.isConnected) return;
+        const scroller = verticalScrollerOf(item);
+        if (!scroller) return;
+        const reversed = getComputedStyle(scroller).flexDirection === "column-reverse";
+        const delta = revealScrollDelta(
+          el.getBoundingClientRect().top,
+          height.current,
+          item.getBoundingClientRect().top,
+          scroller.getBoundingClientRect().top,
+          reversed,
+        );
+        if (delta !== 0) scroller.scrollTop += reversed ? -delta : delta;
+      });
+    };
+    el.addEventListener("focusin", onFocus);
+    return () => {
+      alive = false;
+      el.removeEventListener("focusin", onFocus);
+    };
+  }, [frames, barHeight > 0]);
+  return (
+    <div ref={scope} data-focus-clear-of-bar="" style={{ height: "100%" }}>
+      {children}
+    </div>
+  );
+}
