@@ -169,10 +169,13 @@ export function TextInputPage() {
         <SelectableText data="Selectable text: select a word and copy it." />
         <Card padding={{ top: 12, right: 16, bottom: 12, left: 16 }} label="Error details">
           <SelectionArea>
-            <p data-area-text="first" style={{ margin: 0 }}>
+            <p data-area-text="first" style={{ margin: 0, color: cssColor(s.onSurface) }}>
               Connection refused by 203.0.113.7:443.
             </p>
-            <p data-area-text="second" style={{ margin: "4px 0 0" }}>
+            <p
+              data-area-text="second"
+              style={{ margin: "4px 0 0", color: cssColor(s.onSurfaceVariant) }}
+            >
               Selected together with the line above.
             </p>
           </SelectionArea>
