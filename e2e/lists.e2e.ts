@@ -322,6 +322,14 @@ describe("selectable rows", () => {
 });
 
 describe("sort mode", () => {
+  /** Opens the page with the sortable rows, which are built lazily, in view. */
+  const openSortRows = async () => {
+    await open("lists");
+    await page.locator("[aria-label='Sortable rows']").evaluate((el) => {
+      el.scrollIntoView({ block: "center" });
+    });
+    await frames();
+  };
   const order = () =>
     page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>("[aria-label='Sortable rows'] > li")]
@@ -339,7 +347,7 @@ describe("sort mode", () => {
     }, row);
 
   it("swaps trailing content for a 48 × 48 handle and back", async () => {
-    await open("lists");
+    await openSortRows();
     const before = await slot("Reject");
     expect(before.handle).toBeNull();
     await page.getByLabel("Sort", { exact: true }).click();
@@ -349,7 +357,7 @@ describe("sort mode", () => {
   });
 
   it("moves a grabbed row by arrow keys, consumes moves past the end and drops it on Tab", async () => {
-    await open("lists");
+    await openSortRows();
     await page.getByLabel("Sort", { exact: true }).click();
     await page.locator('[data-sort-row="Reject"] [data-sort-handle]').focus();
     await page.keyboard.down(" ");
@@ -373,7 +381,7 @@ describe("sort mode", () => {
   });
 
   it("rings the handle only when keys moved focus to it", async () => {
-    await open("lists");
+    await openSortRows();
     await page.getByLabel("Sort", { exact: true }).click();
     await expect.poll(() => slot("Proxy")).toEqual({ width: 48, handle: [48, 48] });
     const handle = page.locator('[data-sort-row="Proxy"] [data-sort-handle]');
@@ -436,7 +444,7 @@ describe("sort mode", () => {
   });
 
   it("drags a row with the mouse", async () => {
-    await open("lists");
+    await openSortRows();
     await page.getByLabel("Sort", { exact: true }).click();
     await page.locator("[aria-label='Sortable rows']").evaluate((el) => {
       el.scrollIntoView({ block: "center" });
