@@ -1,0 +1,57 @@
+// @vitest-environment happy-dom
+import { cleanup, render } from "@testing-library/react";
+import { BottomInsetScope, useBottomInset, useFloatingBarHeight } from "../scopes.tsx";
+import { kitRig } from "../status/test_rig.tsx";
+import { AppBar, genActions } from "./app_bar.tsx";
+import { VantorScaffold, type VantorScaffoldProps } from "./scaffold.tsx";
+
+afterEach(cleanup);
+
+function Probe() {
+  return <span data-probe={`${useFloatingBarHeight()}/${useBottomInset()}`} />;
+}
+
+function page(props: Partial<VantorScaffoldProps>, keyboard = 0) {
+  const kit = kitRig({
+    safeArea: { top: 24, right: 0, bottom: 16, left: 0 },
+    keyboard: { top: 0, right: 0, bottom: keyboard, left: 0 },
+  });
+  render(
+    kit.wrap(
+      <BottomInsetScope value={0}>
+        <VantorScaffold body={<Probe />} {...props} />
+      </BottomInsetScope>,
+    ),
+  );
+  const probe = document.querySelector("[data-probe]")!.getAttribute("data-probe");
+  const boundary = document.querySelector<HTMLElement>("[data-scaffold-body-boundary]")!;
+  return { probe, bottom: boundary.style.bottom };
+}
+
+const bar = { bar: <AppBar centerTitle title="Title" actions={genActions([])} /> };
+
+describe("the page scaffold", () => {
+  it.each([
+    ["with a bar, ends the bar under the status bar", { appBar: bar }, "96/16"],
+    ["without a bar, clears only the status bar", {}, "24/16"],
+    ["with a header, hands the body no bar", { appBar: bar, header: <b>keywords</b> }, "0/16"],
+    [
+      "with a hidden foot bar, still grows the bottom inset",
+      { footBar: <i />, hideFootBar: true },
+      "24/80",
+    ],
+  ])("%s", (_, props, probe) => {
+    expect(page(props).probe).toBe(probe);
+  });
+
+  it("raises the body above the keyboard unless asked not to", () => {
+    expect(page({}, 300).bottom).toBe("300px");
+    cleanup();
+    expect(page({ avoidKeyboard: false }, 300).bottom).toBe("0px");
+  });
+
+  it("keeps a bar without leading, title or actions at the toolbar's height", () => {
+    render(kitRig().wrap(<AppBar centerTitle actions={[]} />));
+    expect(document.querySelector<HTMLElement>("[data-toolbar]")!.style.height).toBe("72px");
+  });
+});
