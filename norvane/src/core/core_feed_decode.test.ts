@@ -5,6 +5,7 @@ import {
   type FeedItem,
   type FeedState,
   SnapshotMirror,
+  trafficIdsOf,
 } from "./core_feed_decode.ts";
 
 const encoder = new TextEncoder();
@@ -122,11 +123,39 @@ describe("core event frames", () => {
     expect(out.items.map((i) => i.kind)).toEqual(["event", "traffic", "event"]);
     const traffic = out.items[1]! as Extract<FeedItem, { kind: "traffic" }>;
     expect(traffic.columns).toEqual({
-      ids: '["a","b"]',
+      kept: Int32Array.of(-1, -1),
+      added: '["a","b"]',
       upload: Float64Array.of(1, 0),
       download: Float64Array.of(2 ** 60, 0),
       closed: Uint8Array.of(0, 1),
     });
     expect(out.skipped).toEqual([expect.stringContaining("Unable to parse Core event")]);
+  });
+
+  it.each([
+    ["the same ids", ["a", "b", "c"], ["a", "b", "c"], "same"],
+    ["new ones", ["a", "b"], ["a", "x", "b", "y"], '["x","y"]'],
+    ["some gone", ["a", "b", "c"], ["c"], "[]"],
+    ["reordered", ["a", "b", "c"], ["c", "a", "b"], "[]"],
+    ["a prefix", ["a", "b", "c"], ["a", "b"], "[]"],
+    ["a repeated id", ["a", "a", "b"], ["a", "b"], "[]"],
+    ["emptied", ["a"], [], "[]"],
+  ])("tells traffic ids against the last list when %s", (_name, first, second, added) => {
+    const traffic = (ids: string[], state: FeedState) => {
+      const data = ids.map((id) => ({ id, upload: 1, download: 2 }));
+      const out = decodeFeedFrame({ bytes: frame([{ type: "requestTraffic", data }]), state });
+      const item = out.items[0]! as Extract<FeedItem, { kind: "traffic" }>;
+      return { columns: item.columns, state: out.state };
+    };
+    const one = traffic(first, emptyFeedState);
+    const firstIds = trafficIdsOf(one.columns, []);
+    expect(firstIds).toEqual(first);
+    const two = traffic(second, one.state);
+    const secondIds = trafficIdsOf(two.columns, firstIds);
+    expect(secondIds).toEqual(second);
+    if (added === "same") expect(secondIds).toBe(firstIds);
+    else expect(two.columns.added).toBe(added);
+    // The state now holds the second list: the same list again crosses as nothing.
+    expect(traffic(second, two.state).columns.kept).toBeNull();
   });
 });

@@ -3,6 +3,8 @@
  * "message" call; its traffic list leaves as flat columns, and its connection snapshot is diffed
  * against the one before, so the UI thread receives only new and changed records, the ids that
  * left, and traffic as columns. Pure: the last snapshot's digest travels in and out as `state`.
+ * Id lists travel as UTF-8 bytes, whose buffers lie outside the heap: the same lists as texts
+ * would be large strings, which pile up on the UI thread's heap until its slowest collection.
  */
 import { defineTask, type TaskDef } from "@norvane/background/task.ts";
 import { parseJson } from "@norvane/common/json_codec.ts";
@@ -19,11 +21,13 @@ import { CoreMethodCallJson, isJsonMap, JsonTypeError } from "./core_messages.ts
 
 /** What the decoder remembers of the last snapshot: ids in order and a digest of each. */
 export interface FeedState {
-  /** JSON list of the ids, one string so it crosses to a worker as one copy. */
-  readonly ids: string;
+  /** UTF-8 JSON list of the snapshot's ids. */
+  readonly ids: Uint8Array;
   /** Digest of each connection's fields besides traffic and speeds. */
   readonly details: Float64Array;
   readonly traffic: SnapshotTraffic;
+  /** UTF-8 JSON list of the ids of the last traffic list. */
+  readonly trafficIds: Uint8Array;
 }
 
 /** Traffic per connection; a speed the core left out is NaN. */
@@ -34,16 +38,28 @@ export interface SnapshotTraffic {
   readonly downloadSpeed: Float64Array;
 }
 
+const utf8 = new TextEncoder();
+const noIds = utf8.encode("[]");
+
 export const emptyFeedState: FeedState = {
-  ids: "[]",
+  ids: noIds,
   details: new Float64Array(0),
   traffic: trafficColumns(0),
+  trafficIds: noIds,
 };
 
-/** A "requestTraffic" list as columns. */
+/**
+ * A "requestTraffic" list as columns. Its ids are told against the last traffic list: the core
+ * names the same connections tick after tick, so mostly nothing or a few new ids cross.
+ */
 export interface TrafficColumns {
-  /** JSON list of the ids: one string copies to the UI thread far faster than a list of them. */
-  readonly ids: string;
+  /**
+   * Per position, where the id stood in the last list, or -1 for the next of `added`; null when
+   * the ids are the last list's, in its order.
+   */
+  readonly kept: Int32Array | null;
+  /** JSON list of the ids the last list did not hold. */
+  readonly added: string;
   readonly upload: Float64Array;
   readonly download: Float64Array;
   readonly closed: Uint8Array;
@@ -101,8 +117,13 @@ export function decodeFeedFrame(input: FeedInput): FeedOutput {
   const items: FeedItem[] = [];
   for (const event of events) {
     if (event.type === "requestTraffic" && Array.isArray(event.data)) {
-      const columns = trafficOf(event.data);
-      items.push(columns ? { kind: "traffic", columns } : { kind: "event", event });
+      const traffic = trafficOf(event.data, state.trafficIds);
+      if (traffic) {
+        items.push({ kind: "traffic", columns: traffic.columns });
+        state = { ...state, trafficIds: traffic.ids };
+      } else {
+        items.push({ kind: "event", event });
+      }
     } else if (event.type === "connections") {
       const diff = snapshotOf(event.data, state);
       if (diff) {
@@ -118,8 +139,14 @@ export function decodeFeedFrame(input: FeedInput): FeedOutput {
   return { items, state, skipped };
 }
 
-/** The list as columns, or null when an entry is not one the event reader accepts. */
-function trafficOf(list: readonly unknown[]): TrafficColumns | null {
+/**
+ * The list as columns with its ids told against the last list's, and its ids for the next; null
+ * when an entry is not one the event reader accepts.
+ */
+function trafficOf(
+  list: readonly unknown[],
+  lastIds: Uint8Array,
+): { columns: TrafficColumns; ids: Uint8Array } | null {
   const n = list.length;
   const ids: string[] = new Array(n);
   const upload = new Float64Array(n);
@@ -133,7 +160,49 @@ function trafficOf(list: readonly unknown[]): TrafficColumns | null {
     download[i] = asInt(item.download);
     closed[i] = item.closed === true ? 1 : 0;
   }
-  return { ids: JSON.stringify(ids), upload, download, closed };
+  const last = positions(lastIds);
+  const kept = new Int32Array(n);
+  const added: string[] = [];
+  let same = n === last.size;
+  for (let i = 0; i < n; i++) {
+    const at = last.get(ids[i]!) ?? -1;
+    kept[i] = at;
+    if (at === -1) added.push(ids[i]!);
+    if (at !== i) same = false;
+  }
+  const columns = {
+    kept: same ? null : kept,
+    added: JSON.stringify(added),
+    upload,
+    download,
+    closed,
+  };
+  return { columns, ids: same ? lastIds : utf8.encode(JSON.stringify(ids)) };
+}
+
+/** The ids of a traffic list, from the last list's ids; the same array when they are unchanged. */
+export function trafficIdsOf(
+  columns: TrafficColumns,
+  lastIds: readonly string[],
+): readonly string[] {
+  const { kept, added } = columns;
+  if (kept === null) return lastIds;
+  const fresh = JSON.parse(added) as string[];
+  const ids: string[] = new Array(kept.length);
+  let next = 0;
+  for (let i = 0; i < kept.length; i++) {
+    const at = kept[i]!;
+    ids[i] = at >= 0 ? lastIds[at]! : fresh[next++]!;
+  }
+  return ids;
+}
+
+/** Each id of a UTF-8 JSON id list at its last position. */
+function positions(ids: Uint8Array): Map<string, number> {
+  const list = JSON.parse(strictUtf8.decode(ids)) as string[];
+  const at = new Map<string, number>();
+  for (let i = 0; i < list.length; i++) at.set(list[i]!, i);
+  return at;
 }
 
 /** Traffic fields as the record reader reads them; null when it would refuse them. */
@@ -177,9 +246,7 @@ function snapshotOf(
 ): { changes: SnapshotChanges; state: FeedState } | null {
   const raw = isWireMap(data) ? data.connections : data;
   const list = Array.isArray(raw) ? raw.filter(isWireMap) : [];
-  const previousIds = JSON.parse(state.ids) as string[];
-  const previousAt = new Map<string, number>();
-  for (let i = 0; i < previousIds.length; i++) previousAt.set(previousIds[i]!, i);
+  const previousAt = positions(state.ids);
   const n = list.length;
   const ids: string[] = new Array(n);
   const details = new Float64Array(n);
@@ -243,7 +310,12 @@ function snapshotOf(
       trafficAt: Int32Array.from(trafficAt),
       traffic: moved,
     },
-    state: { ids: JSON.stringify(ids), details, traffic },
+    state: {
+      ids: utf8.encode(JSON.stringify(ids)),
+      details,
+      traffic,
+      trafficIds: state.trafficIds,
+    },
   };
 }
 

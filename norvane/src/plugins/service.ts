@@ -14,6 +14,8 @@ import {
   type FeedOutput,
   type FeedState,
   SnapshotMirror,
+  type TrafficColumns,
+  trafficIdsOf,
 } from "@norvane/core/core_feed_decode.ts";
 import { coreLog, errorText } from "@norvane/core/core_log.ts";
 import {
@@ -72,10 +74,8 @@ export class Service {
   private startPending = false;
   private feedState: FeedState = emptyFeedState;
   private readonly snapshot = new SnapshotMirror();
-  private lastTrafficIds: { readonly text: string; readonly ids: readonly string[] } = {
-    text: "[]",
-    ids: [],
-  };
+  /** The ids of the last traffic list the feed state knows. */
+  private lastTrafficIds: readonly string[] = [];
   /** The end of the frames still being decoded in a worker; later frames wait for it. */
   private feedTail: Promise<void> | null = null;
 
@@ -193,10 +193,10 @@ export class Service {
           event = item.event;
           break;
         case "traffic": {
-          const { ids, upload, download, closed } = item.columns;
+          const { upload, download, closed } = item.columns;
           event = {
             type: "requestTraffic",
-            data: new RequestTraffic(this.trafficIds(ids), upload, download, closed),
+            data: new RequestTraffic(this.trafficIds(item.columns), upload, download, closed),
           };
           break;
         }
@@ -212,14 +212,12 @@ export class Service {
   }
 
   /**
-   * The ids of a traffic list. The core lists the same connections tick after tick: the last
-   * list is kept, so the store looks up the same strings again instead of 5,000 new ones.
+   * The ids of a traffic list, from the last list's. An unchanged list is the same array, so the
+   * store finds its connections again without looking up 5,000 ids.
    */
-  private trafficIds(text: string): readonly string[] {
-    if (text !== this.lastTrafficIds.text) {
-      this.lastTrafficIds = { text, ids: JSON.parse(text) as string[] };
-    }
-    return this.lastTrafficIds.ids;
+  private trafficIds(columns: TrafficColumns): readonly string[] {
+    this.lastTrafficIds = trafficIdsOf(columns, this.lastTrafficIds);
+    return this.lastTrafficIds;
   }
 
   private handleStopped(args: unknown): void {
