@@ -87,11 +87,13 @@ export class CoreChannel {
   private async decode(bytes: Uint8Array, model: ResultModel<unknown> | null): Promise<JsonMap> {
     if (bytes.byteLength < largeAnswerBytes)
       return withResultModel(model, decodeAnswerBytes(bytes));
-    return (await this.runTask({ kind: "bytes", bytes, model })) as JsonMap;
+    // The answer's frame is this call's alone: its buffer moves to the worker uncopied.
+    const map = await this.runTask({ kind: "bytes", bytes, model }, [bytes.buffer as ArrayBuffer]);
+    return map as JsonMap;
   }
 
-  private runTask(input: CoreAnswerInput): Promise<CoreAnswerOutput> {
-    return this.deps.workers.run(coreAnswerTask, input);
+  private runTask(input: CoreAnswerInput, transfer?: ArrayBuffer[]): Promise<CoreAnswerOutput> {
+    return this.deps.workers.run(coreAnswerTask, input, transfer ? { transfer } : undefined);
   }
 
   /** The spill directory, with links resolved when it exists. */
