@@ -39,7 +39,7 @@ import { ApplicationState } from "./application_state.ts";
 import { Bootstrap, type StartupPlatform } from "./bootstrap.ts";
 import { type Composition, compose } from "./composition.ts";
 import { clearAppData, logUncaughtErrors, startUp } from "./start_up.ts";
-import { Notices, StartUpError } from "./start_up_view.tsx";
+import { Notices } from "./start_up_view.tsx";
 
 // Background work is bursty (builds, parsing); a few workers keep the machine responsive.
 const maxWorkers = 4;
@@ -298,25 +298,23 @@ if (connection) {
             <HostStatus connection={connection} sinks={sinks} />
           </AppRoot>,
         ),
-      runFailure: (error, stack) =>
-        view.render(
-          <>
-            <HostStatus connection={connection} sinks={sinks} />
-            <StartUpError
-              error={error}
-              stack={stack}
-              clearData={() =>
-                clearAppData({
-                  preferences: app.preferences,
-                  database: { close: closeDatabase },
-                  paths: app.paths,
-                  files: ports.files,
-                })
-              }
-              exit={exit}
-            />
-          </>,
-        ),
+      runFailure: (error, stack) => {
+        const props = {
+          error,
+          stack,
+          clearData: () =>
+            clearAppData({
+              preferences: app.preferences,
+              database: { close: closeDatabase },
+              paths: app.paths,
+              files: ports.files,
+            }),
+          exit,
+        };
+        import("./start_up_failure.tsx")
+          .then((m) => m.showStartUpFailure(view, props))
+          .catch(() => view.render(<p role="alert">{String(error)}</p>));
+      },
     });
   };
   connection.start();

@@ -1,8 +1,5 @@
-/**
- * The page's plain views until the UI kit's screens exist: the link status with the app's
- * notices, and the start-up error with its clear-data and exit actions.
- */
-import { useState, useSyncExternalStore } from "react";
+/** The app's notices as plain alerts under the link status, until the kit's screens exist. */
+import { useSyncExternalStore } from "react";
 import type { InterimSinks } from "./common/interim_sinks.ts";
 
 export function Notices({ sinks }: { sinks: InterimSinks }) {
@@ -35,39 +32,5 @@ export function Notices({ sinks }: { sinks: InterimSinks }) {
         </div>
       ))}
     </section>
-  );
-}
-
-export interface StartUpErrorProps {
-  readonly error: unknown;
-  readonly stack: string;
-  readonly clearData: () => Promise<void>;
-  readonly exit: () => Promise<void>;
-}
-
-/** Shown in place of the app when the start-up failed. */
-export function StartUpError(props: StartUpErrorProps) {
-  const [clearFailure, setClearFailure] = useState<string | null>(null);
-  const clear = async () => {
-    try {
-      await props.clearData();
-      await props.exit();
-    } catch (error) {
-      setClearFailure(String(error));
-    }
-  };
-  return (
-    <main>
-      <h1>Quilmara could not start</h1>
-      <p role="alert">{String(props.error)}</p>
-      <pre>{props.stack}</pre>
-      {clearFailure ? <p role="alert">Clearing the data failed: {clearFailure}</p> : null}
-      <button type="button" onClick={() => void clear()}>
-        Clear data
-      </button>
-      <button type="button" onClick={() => void props.exit()}>
-        Exit
-      </button>
-    </main>
   );
 }
