@@ -263,6 +263,13 @@ describe("grouped rows", () => {
       return title.top + title.height / 2 - (tile.top + tile.height / 2);
     });
     expect(Math.abs(centred)).toBeLessThanOrEqual(0.5);
+    // A chip keeps its 36 whatever the theme's least card height and tap target.
+    const chip = await page.evaluate(() =>
+      [...document.querySelectorAll("[data-chip], [data-chip] *")].map(
+        (el) => el.getBoundingClientRect().height,
+      ),
+    );
+    expect(Math.max(...chip)).toBe(36);
     // The emphasised row hides its own line and the one above it.
     expect(await linesOf("Default row")).toEqual([
       expect.objectContaining({ startsAtTitle: true }),

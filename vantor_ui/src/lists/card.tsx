@@ -40,6 +40,8 @@ export interface CardProps {
   readonly statesController?: WidgetStatesController;
   /** Takes the whole height of a parent whose height is fixed (a grid cell), else its own. */
   readonly fillsBoundedHeight?: boolean;
+  /** A fixed height that wins over the theme's least card height and tap target. */
+  readonly height?: number;
   readonly label?: string;
   readonly children?: ReactNode;
 }
@@ -103,7 +105,11 @@ export function Card(props: CardProps) {
       foregroundColor={colors.text}
       inkColor={flags.selected && flags.fillsSelected ? colors.text : undefined}
       padding={p}
-      constraints={{ minWidth: min.minWidth, minHeight: min.minHeight }}
+      constraints={{
+        minWidth: min.minWidth,
+        minHeight:
+          props.height === undefined ? min.minHeight : Math.min(min.minHeight, props.height),
+      }}
       tapTarget={cardTapTarget(theme)}
       onTap={props.onTap}
       inert={flags.passive}
@@ -114,7 +120,11 @@ export function Card(props: CardProps) {
       label={props.label}
       // Rows fill the card's width; the card fills what holds it.
       childFills
-      style={{ display: "flex", height: props.fillsBoundedHeight ? "100%" : undefined }}
+      style={{
+        display: "flex",
+        height: props.height ?? (props.fillsBoundedHeight ? "100%" : undefined),
+        ...(props.height === undefined ? {} : { minHeight: props.height }),
+      }}
     >
       <SurfaceScope level={raisedLevel}>
         <IconTheme data={{ size: 20, color: colors.icon }}>

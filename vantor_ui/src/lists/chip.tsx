@@ -57,6 +57,7 @@ export function Chip({ label, onPressed }: { label: string; onPressed: () => voi
         padding={{ top: 0, right: 12, bottom: 0, left: 16 }}
         shape={AppShape.all(pillRadius)}
         fillsSelected
+        height={chipHeight}
         label={label}
       >
         <span style={{ display: "flex", alignItems: "center", gap: 6, height: chipHeight }}>
