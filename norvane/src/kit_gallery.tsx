@@ -8,11 +8,14 @@ import { browserFrameDriver, FrameScheduler } from "@vantor/runtime/frame_schedu
 import { followBrowserMedia } from "@vantor/runtime/media_browser.ts";
 import { MediaStore } from "@vantor/runtime/media_store.ts";
 import { createRoot } from "react-dom/client";
+import { sharedPageOf } from "./shared_components_page.tsx";
 
 const media = new MediaStore();
 followBrowserMedia(media);
 const services = { time: realTime, frames: new FrameScheduler(browserFrameDriver), media };
 
 createRoot(document.getElementById("root")!).render(
-  <KitGallery services={services} texts={uiLocalizationsOf("en")} />,
+  sharedPageOf(location.hash, services) ?? (
+    <KitGallery services={services} texts={uiLocalizationsOf("en")} />
+  ),
 );

@@ -17,11 +17,12 @@ import type {
 import type { UpdatingMessage } from "@norvane/models/reports/mitm_module.ts";
 import { AlertDialog } from "@vantor/alert/alert_dialog.tsx";
 import { showFloatingDialog } from "@vantor/alert/alert_route.tsx";
+import { type BannerHostState, useBannerHost } from "@vantor/banners/banner_host.tsx";
 import { cssVar } from "@vantor/color_css.ts";
-import type { Overlay } from "@vantor/overlay.tsx";
+import { type Overlay, useOverlay } from "@vantor/overlay.tsx";
 import { InputDialog } from "@vantor/text_input/input_dialog.tsx";
 import { SelectableText } from "@vantor/text_input/selectable_text.tsx";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import { QrCodeView } from "./qr_code.tsx";
 
 /** URLs longer than this are not links anyone types. */
@@ -245,4 +246,41 @@ export function urlInputValidator(text: string): string | null {
   const texts = currentAppLocalizations();
   if (text === "") return texts.emptyTip(texts.value);
   return isUrl(text) ? null : texts.urlTip(texts.value);
+}
+
+/** The dialogs' way to the kit frame: the overlay and banner host seen by `DialogsBinder`. */
+export class KitDialogsHost implements DialogsHost {
+  #overlay: Overlay | null = null;
+  #banners: BannerHostState | null = null;
+
+  constructor(
+    readonly openExternal: (url: string) => Promise<void>,
+    readonly writeClipboard: (text: string) => Promise<void> = (text) =>
+      navigator.clipboard.writeText(text),
+  ) {}
+
+  overlay(): Overlay | null {
+    return this.#overlay;
+  }
+
+  banner(text: string, level: BannerLevel, onTap: (() => void) | null): void {
+    this.#banners?.show(text, level, onTap);
+  }
+
+  bind(overlay: Overlay, banners: BannerHostState | null): () => void {
+    this.#overlay = overlay;
+    this.#banners = banners;
+    return () => {
+      if (this.#overlay === overlay) this.#overlay = null;
+      if (this.#banners === banners) this.#banners = null;
+    };
+  }
+}
+
+/** Placed inside the app frame, under its banner host, so the dialogs can reach both. */
+export function DialogsBinder({ host }: { host: KitDialogsHost }) {
+  const overlay = useOverlay();
+  const banners = useBannerHost();
+  useEffect(() => host.bind(overlay, banners), [host, overlay, banners]);
+  return null;
 }

@@ -206,6 +206,8 @@ export function ListItem<T>(props: ListItemProps<T>) {
         look="ink"
         side={null}
         padding={0}
+        style={{ display: "flex", width: "100%" }}
+        childFills
         onTap={onTap}
       >
         {row}

@@ -1,0 +1,88 @@
+import type { Page } from "playwright-core";
+import { hostedBrowser } from "./browser.ts";
+
+const hosted = hostedBrowser("shared-components");
+let page: Page;
+
+async function open(hash: string, selector: string): Promise<void> {
+  page = await hosted.browser.newPage({ viewport: { width: 412, height: 915 } });
+  await page.goto(hosted.host.launchUrl("/kit.html"));
+  await page.evaluate((h) => {
+    location.hash = h;
+    location.reload();
+  }, hash);
+  await page.waitForSelector(selector);
+}
+
+afterEach(async () => {
+  await page.close();
+});
+
+const row = (key: string) => page.locator(`[data-row=${key}]`);
+
+describe("settings rows", () => {
+  it("edits the password in a secret field and shows only a mask; toggles by keys", async () => {
+    await open("#shared", "[data-page=shared]");
+    await row("authentication-password").click();
+    const field = page.locator("[role=alertdialog] input");
+    await field.waitFor();
+    expect(await field.getAttribute("type")).toBe("password");
+    await field.fill("  s3cret ");
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("[data-row=authentication-password]:has-text('••••••')");
+    expect(await row("authentication-password").textContent()).not.toContain("s3cret");
+
+    const toggle = row("system-proxy").locator("[role=switch]");
+    const before = await toggle.getAttribute("aria-checked");
+    await row("system-proxy").locator("[tabindex='0']").first().focus();
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(
+      (was) =>
+        document
+          .querySelector("[data-row=system-proxy] [role=switch]")
+          ?.getAttribute("aria-checked") !== was,
+      before,
+    );
+  });
+
+  it("picks an option from the row's popup", async () => {
+    await open("#shared", "[data-page=shared]");
+    await row("mode").click();
+    await page.getByRole("menuitemcheckbox", { name: "Global" }).click();
+    await page.waitForSelector("[data-row=mode] [data-options-value]:has-text('Global')");
+  });
+});
+
+it("shows a share link as a QR code in a dialog, and failures grouped on the banner's tap", async () => {
+  await open("#shared", "[data-page=shared]");
+  await row("share-qr").click();
+  const code = page.locator("[data-qr-dialog] [role=img]");
+  await code.waitFor();
+  expect(Number(await code.getAttribute("data-qr-size"))).toBeGreaterThanOrEqual(21);
+  expect(await page.locator("[data-qr-dialog] path").count()).toBe(1);
+  await page.locator("[role=alertdialog]").getByRole("button", { name: "Close" }).click();
+  await page.waitForSelector("[data-qr-dialog]", { state: "detached" });
+
+  await row("failures").click();
+  await page.getByText("3 items failed. Tap to view").click();
+  const groups = page.locator("[data-failure-groups] section");
+  await groups.first().waitFor();
+  expect(await groups.allTextContents()).toEqual(["WorkTravelHTTP 403", "Hometimeout"]);
+});
+
+it("the error app copies its details and reports a failed clear", async () => {
+  await open("#shared-error", "[data-page=init-error]");
+  await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+  await page.getByRole("button", { name: "Copy" }).click();
+  await page.waitForSelector("[data-notice=shown]:has-text('Copied successfully')");
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied.startsWith("=== ERROR ===\nError: SQLITE_CANTOPEN")).toBe(true);
+  expect(copied).toContain("\n\n=== STACK TRACE ===\nError: SQLITE_CANTOPEN");
+
+  await page.getByRole("button", { name: "Clear data" }).click();
+  await page.getByRole("button", { name: "Confirm" }).click();
+  await page.waitForSelector(
+    "[data-notice=shown]:has-text('Couldn’t clear the data: Error: the data directory is locked')",
+  );
+  expect(await page.getByRole("button", { name: "Exit" }).isEnabled()).toBe(true);
+});

@@ -1,0 +1,167 @@
+/**
+ * A test and demo page of the app's shared components, served beside the kit gallery
+ * (kit.html#shared, #shared/dark; #shared-error for the start-up error app).
+ */
+import { uiLocalizationsOf } from "@norvane/common/app_ui_localizations.ts";
+import { localeOf } from "@norvane/common/locale_codes.ts";
+import { AppLocalizationsScope } from "@norvane/common/localizations_scope.tsx";
+import { NetworkProps } from "@norvane/models/settings/network_props.ts";
+import { networkSettingProvider } from "@norvane/providers/config.ts";
+import { createContainer } from "@norvane/state/container.ts";
+import { ContainerProvider } from "@norvane/state/react_binding.tsx";
+import { BannerHost } from "@vantor/banners/banner_host.tsx";
+import { cssVar } from "@vantor/color_css.ts";
+import type { KitServices } from "@vantor/kit_services.tsx";
+import { seededColorScheme } from "@vantor/seeded_color_scheme.ts";
+import { ThemeData } from "@vantor/theme_data.ts";
+import { VantorApp } from "@vantor/vantor_app.tsx";
+import { useMemo, useState } from "react";
+import { InitErrorApp } from "./pages/error/init_error_app.tsx";
+import { AppDialogs, DialogsBinder, KitDialogsHost } from "./ui/app_dialogs.tsx";
+import {
+  AuthenticationAccountItem,
+  AuthenticationPasswordItem,
+  ConfigToggleItem,
+} from "./ui/config_item.tsx";
+import { ListItem } from "./ui/list_item.tsx";
+import { CommonTargetIcon, GroupMonogram } from "./ui/target_icon.tsx";
+
+const locale = localeOf("en");
+const shareLink = "https://sub.example.com/api/v1/client/subscribe?token=3f6c2a9d81b44e07";
+
+function Rows({ dialogs }: { dialogs: AppDialogs }) {
+  const [mode, setMode] = useState("rule");
+  const [checked, setChecked] = useState(false);
+  const [port, setPort] = useState("7890");
+  return (
+    <div style={{ display: "flex", flexDirection: "column" }}>
+      <AuthenticationAccountItem />
+      <AuthenticationPasswordItem />
+      <ConfigToggleItem
+        provider={networkSettingProvider}
+        select={(n) => n.systemProxy}
+        title={() => "System proxy"}
+        rowKey="system-proxy"
+        onChanged={(c, systemProxy) =>
+          c
+            .notifier(networkSettingProvider)
+            .update((n) => NetworkProps.copyWith(n, { systemProxy }))
+        }
+      />
+      <ListItem<string>
+        title="Mode"
+        rowKey="mode"
+        action={{
+          kind: "options",
+          options: ["rule", "global", "direct"],
+          value: mode,
+          textOf: (m) => m[0]!.toUpperCase() + m.slice(1),
+          onChanged: setMode,
+        }}
+      />
+      <ListItem
+        title="Mixed port"
+        subtitle={port}
+        rowKey="mixed-port"
+        action={{
+          kind: "input",
+          dialogTitle: "Mixed port",
+          value: port,
+          onChanged: (text) => {
+            if (text !== null) setPort(text);
+          },
+        }}
+      />
+      <ListItem
+        title="Allow LAN"
+        rowKey="allow-lan"
+        action={{ kind: "checkbox", value: checked, onChanged: setChecked }}
+      />
+      <ListItem
+        title="Share profile"
+        subtitle="Show the profile link as a QR code"
+        rowKey="share-qr"
+        leading={<CommonTargetIcon icon="" fallback={<GroupMonogram name="🚀Proxy" />} />}
+        action={{
+          kind: "default",
+          onTap: () =>
+            void dialogs.showQrCode(
+              shareLink,
+              "Scan with this app on another device to import this profile.",
+              "Main profile",
+            ),
+        }}
+      />
+      <ListItem
+        title="Update all"
+        subtitle="Shows the failures of a batch"
+        rowKey="failures"
+        action={{
+          kind: "default",
+          onTap: () =>
+            dialogs.showFailures([
+              { label: "Work", message: "HTTP 403" },
+              { label: "Home", message: "timeout" },
+              { label: "Travel", message: "HTTP 403" },
+            ]),
+        }}
+      />
+    </div>
+  );
+}
+
+function SharedPage({ services, dark }: { services: KitServices; dark: boolean }) {
+  const container = useMemo(() => createContainer(), []);
+  const host = useMemo(() => new KitDialogsHost(async () => undefined), []);
+  const dialogs = useMemo(() => new AppDialogs(host), [host]);
+  const theme = ThemeData({ colorScheme: seededColorScheme(dark ? "dark" : "light", 0xff007aff) });
+  return (
+    <VantorApp services={services} theme={theme} texts={uiLocalizationsOf(locale)}>
+      <ContainerProvider container={container}>
+        <AppLocalizationsScope locale={locale}>
+          <BannerHost centerBanners={false}>
+            <DialogsBinder host={host} />
+            <main
+              data-page="shared"
+              style={{
+                minHeight: "100vh",
+                background: cssVar("surface"),
+                color: cssVar("onSurface"),
+                paddingTop: 16,
+              }}
+            >
+              <div style={{ maxWidth: 720, margin: "0 auto" }}>
+                <Rows dialogs={dialogs} />
+              </div>
+            </main>
+          </BannerHost>
+        </AppLocalizationsScope>
+      </ContainerProvider>
+    </VantorApp>
+  );
+}
+
+const sampleStack = `Error: SQLITE_CANTOPEN: unable to open database file
+    at openDatabase (database_instance.ts:41:11)
+    at startUp (start_up.ts:88:5)
+    at async bootstrap (bootstrap.ts:19:3)`;
+
+export function sharedPageOf(hash: string, services: KitServices) {
+  const [name = "", mode] = hash.replace(/^#/, "").split("/");
+  if (name === "shared-error") {
+    return (
+      <InitErrorApp
+        services={services}
+        locale={locale}
+        error={new Error("SQLITE_CANTOPEN: unable to open database file")}
+        stack={sampleStack}
+        clearData={async () => {
+          throw new Error("the data directory is locked");
+        }}
+        exit={async () => undefined}
+      />
+    );
+  }
+  if (name === "shared") return <SharedPage services={services} dark={mode === "dark"} />;
+  return null;
+}
