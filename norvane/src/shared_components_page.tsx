@@ -15,7 +15,8 @@ import type { KitServices } from "@vantor/kit_services.tsx";
 import { seededColorScheme } from "@vantor/seeded_color_scheme.ts";
 import { ThemeData } from "@vantor/theme_data.ts";
 import { VantorApp } from "@vantor/vantor_app.tsx";
-import { useMemo, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
+import { flushSync } from "react-dom";
 import { InitErrorApp } from "./pages/error/init_error_app.tsx";
 import { AppDialogs, DialogsBinder, KitDialogsHost } from "./ui/app_dialogs.tsx";
 import {
@@ -24,6 +25,7 @@ import {
   ConfigToggleItem,
 } from "./ui/config_item.tsx";
 import { ListItem } from "./ui/list_item.tsx";
+import { PlainTextLines } from "./ui/plain_text_lines.tsx";
 import { CommonTargetIcon, GroupMonogram } from "./ui/target_icon.tsx";
 
 const locale = localeOf("en");
@@ -146,6 +148,33 @@ const sampleStack = `Error: SQLITE_CANTOPEN: unable to open database file
     at startUp (start_up.ts:88:5)
     at async bootstrap (bootstrap.ts:19:3)`;
 
+/** 2,000 rows of live speeds, updated by `window.__plainLinesTick` for the bench. */
+function LinesPage({ services }: { services: KitServices }) {
+  const [tick, setTick] = useState(0);
+  useEffect(() => {
+    (window as unknown as { __plainLinesTick: () => void }).__plainLinesTick = () =>
+      flushSync(() => setTick((t) => t + 1));
+  }, []);
+  const theme = ThemeData({ colorScheme: seededColorScheme("light", 0xff007aff) });
+  return (
+    <VantorApp services={services} theme={theme} texts={uiLocalizationsOf(locale)}>
+      <div data-page="shared-lines" style={{ width: 412 }}>
+        {Array.from({ length: 2000 }, (_, i) => (
+          <div key={i} style={{ display: "flex", justifyContent: "space-between", height: 40 }}>
+            <span>connection {i}</span>
+            <PlainTextLines
+              lines={[
+                { text: `${((i * 7 + tick * 13) % 997) / 10} KB/s` },
+                { text: `${(i * 31 + tick) % 4096} MB` },
+              ]}
+            />
+          </div>
+        ))}
+      </div>
+    </VantorApp>
+  );
+}
+
 export function sharedPageOf(hash: string, services: KitServices) {
   const [name = "", mode] = hash.replace(/^#/, "").split("/");
   if (name === "shared-error") {
@@ -162,6 +191,7 @@ export function sharedPageOf(hash: string, services: KitServices) {
       />
     );
   }
+  if (name === "shared-lines") return <LinesPage services={services} />;
   if (name === "shared") return <SharedPage services={services} dark={mode === "dark"} />;
   return null;
 }

@@ -1,0 +1,58 @@
+/**
+ * A cheap stack of one-line texts, each cut with "…", all ending at the end side of the reading
+ * direction: the live speed over the total in connection rows, rebuilt many times a second.
+ */
+import type { TextStyle } from "@vantor/text_style.ts";
+import { textStyleCss } from "@vantor/text_style_css.ts";
+import { memo } from "react";
+
+export interface PlainTextLine {
+  readonly text: string;
+  readonly style?: TextStyle;
+}
+
+const sameLines = (
+  a: { lines: readonly PlainTextLine[]; spacing?: number },
+  b: { lines: readonly PlainTextLine[]; spacing?: number },
+) =>
+  a.spacing === b.spacing &&
+  a.lines.length === b.lines.length &&
+  a.lines.every((line, i) => line.text === b.lines[i]!.text && line.style === b.lines[i]!.style);
+
+export const PlainTextLines = memo(function PlainTextLines(props: {
+  lines: readonly PlainTextLine[];
+  spacing?: number;
+}) {
+  return (
+    <div
+      data-plain-lines=""
+      role="note"
+      aria-label={props.lines.map((l) => l.text).join("\n")}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "flex-end",
+        gap: props.spacing ?? 2,
+        minWidth: 0,
+        maxWidth: "100%",
+        contain: "content",
+      }}
+    >
+      {props.lines.map((line, i) => (
+        <span
+          key={i}
+          aria-hidden="true"
+          style={{
+            ...(line.style ? textStyleCss(line.style) : {}),
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            maxWidth: "100%",
+          }}
+        >
+          {line.text}
+        </span>
+      ))}
+    </div>
+  );
+}, sameLines);
