@@ -3,7 +3,7 @@ import { cleanup, render } from "@testing-library/react";
 import { BottomInsetScope, useBottomInset, useFloatingBarHeight } from "../scopes.tsx";
 import { kitRig } from "../status/test_rig.tsx";
 import { AppBar, genActions } from "./app_bar.tsx";
-import { VantorScaffold, type VantorScaffoldProps } from "./scaffold.tsx";
+import { AppBarClearance, VantorScaffold, type VantorScaffoldProps } from "./scaffold.tsx";
 
 afterEach(cleanup);
 
@@ -48,6 +48,21 @@ describe("the page scaffold", () => {
     expect(page({}, 300).bottom).toBe("300px");
     cleanup();
     expect(page({ avoidKeyboard: false }, 300).bottom).toBe("0px");
+  });
+
+  it("places cleared content below the bar, which then sees no bar above it", () => {
+    page({
+      appBar: bar,
+      body: (
+        <AppBarClearance>
+          <Probe />
+        </AppBarClearance>
+      ),
+    });
+    expect(document.querySelector<HTMLElement>("[data-app-bar-clearance]")!.style.paddingTop).toBe(
+      "96px",
+    );
+    expect(document.querySelector("[data-probe]")!.getAttribute("data-probe")).toBe("0/16");
   });
 
   it("keeps a bar without leading, title or actions at the toolbar's height", () => {

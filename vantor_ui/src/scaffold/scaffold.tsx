@@ -7,7 +7,12 @@ import { type ReactNode, useEffect, useRef } from "react";
 import { type Color, cssColor } from "../color.ts";
 import { FocusMovedByKey } from "../focus.tsx";
 import { useKit, useMedia } from "../kit_services.tsx";
-import { BottomInsetScope, FloatingBarScope, useBottomInset } from "../scopes.tsx";
+import {
+  BottomInsetScope,
+  FloatingBarScope,
+  useBottomInset,
+  useFloatingBarHeight,
+} from "../scopes.tsx";
 import { useTheme } from "../theme.tsx";
 import { ScaffoldBar, type ScaffoldBarProps, scaffoldBarHeight } from "./app_bar.tsx";
 import { revealScrollDelta } from "./bar_rules.ts";
@@ -169,6 +174,17 @@ function FocusClearOfBar({ barHeight, children }: { barHeight: number; children?
   return (
     <div ref={scope} data-focus-clear-of-bar="" style={{ height: "100%" }}>
       {children}
+    </div>
+  );
+}
+
+/** Content placed below the bar instead of under it: it does not add the bar's inset again. */
+export function AppBarClearance({ children }: { children?: ReactNode }) {
+  const safeTop = useMedia((m) => m.safeArea.top);
+  const inset = useFloatingBarHeight() ?? safeTop + scaffoldBarHeight({});
+  return (
+    <div data-app-bar-clearance="" style={{ paddingTop: inset }}>
+      <FloatingBarScope height={0}>{children}</FloatingBarScope>
     </div>
   );
 }
