@@ -73,12 +73,16 @@ describe("the page chrome", () => {
     await page.keyboard.press("Enter");
     await page.waitForSelector("[role=alertdialog]");
     expect(await focused()).toBe("Cancel");
-    // Two short actions sit side by side, the emphasised one at the end.
+    // Two short actions sit side by side, the emphasised one at the end (measured at rest).
+    await page.waitForFunction(
+      () =>
+        document.querySelector<HTMLElement>("[data-alert-card]")?.style.transform === "scale(1)",
+    );
     const [cancel, update] = await Promise.all([
       rect("[data-alert-action] >> nth=0"),
       rect("[data-alert-action] >> nth=1"),
     ]);
-    expect(cancel.top).toBe(update.top);
+    expect(cancel.top).toBeCloseTo(update.top, 1);
     expect(update.left).toBeGreaterThan(cancel.right);
     await page.keyboard.press("ArrowRight");
     expect(await focused()).toBe("Update");
