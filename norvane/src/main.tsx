@@ -311,9 +311,17 @@ if (connection) {
             }),
           exit,
         };
+        const status = <HostStatus connection={connection} sinks={sinks} />;
         import("./start_up_failure.tsx")
-          .then((m) => m.showStartUpFailure(view, props))
-          .catch(() => view.render(<p role="alert">{String(error)}</p>));
+          .then((m) => m.showStartUpFailure(view, status, props))
+          .catch(() =>
+            view.render(
+              <>
+                {status}
+                <p role="alert">{String(error)}</p>
+              </>,
+            ),
+          );
       },
     });
   };
