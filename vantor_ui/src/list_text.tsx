@@ -32,10 +32,6 @@ export function ListTextScope({ scale, children }: { scale: ListTextScale; child
 
 export const useListTextScale = (): ListTextScale => useContext(ListTextContext);
 
-/** One-line rows are the title's line plus this, and never lower than the minimum. */
-const rowPadding = 31;
-const minRowHeight = 44;
-
 /** The list text scale's title step in `onSurface`. */
 export function useListTitleStyle(): TextStyle {
   const theme = useTheme();
@@ -62,6 +58,5 @@ export function useListCaptionStyle(): TextStyle {
 
 /** The height of a one-line list row for the context's list text scale. */
 export function useListRowHeight(): number {
-  const measure = useMeasure();
-  return Math.max(minRowHeight, measure.textHeight(useListTextScale().title) + rowPadding);
+  return useMeasure().listRowHeight(useListTextScale().title);
 }

@@ -2,10 +2,14 @@
 import type { TextStyle } from "./text_style.ts";
 import { lineHeightPx } from "./text_style.ts";
 import { canvasFont } from "./text_style_css.ts";
-import type { TypeStep } from "./typography.ts";
+import { AppTextStyle, type TypeStep } from "./typography.ts";
 
 /** Past this many entries the cache starts again. */
 const maxCacheEntries = 511;
+// List rows: a title line plus this, two lines plus that, never lower than the minimum.
+const rowPadding = 31;
+const twoLinePadding = 20;
+const minRowHeight = 44;
 
 export interface TextWidthPort {
   /** The advance width of one line of text in the CSS font. */
@@ -26,6 +30,12 @@ export class Measure {
   constructor(
     private readonly port: TextWidthPort,
     readonly textScale = 1,
+    /** The step's style in the app's theme. */
+    private readonly styleOf: (step: TypeStep) => TextStyle = (step) => ({
+      fontSize: step.size,
+      height: step.lineHeight / step.size,
+      fontWeight: step.weight,
+    }),
   ) {}
 
   computeTextSize(c: TextComponent): { width: number; height: number } {
@@ -46,10 +56,34 @@ export class Measure {
   textHeight(step: TypeStep): number {
     let h = this.heights.get(step);
     if (h === undefined) {
-      h = step.lineHeight * this.textScale;
+      h = this.computeTextSize({ text: "X", style: this.styleOf(step) }).height;
       this.heights.set(step, h);
     }
     return h;
+  }
+
+  /** A list row's title line, by the list text scale's title step (body when regular). */
+  listTitleHeight(title: TypeStep = AppTextStyle.body): number {
+    return this.textHeight(title);
+  }
+
+  listSubtitleHeight(): number {
+    return this.textHeight(AppTextStyle.subheadline);
+  }
+
+  listRowHeight(title: TypeStep = AppTextStyle.body): number {
+    return Math.max(minRowHeight, this.listTitleHeight(title) + rowPadding);
+  }
+
+  listTwoLineRowHeight(): number {
+    return Math.max(
+      minRowHeight,
+      this.textHeight(AppTextStyle.body) + this.listSubtitleHeight() + twoLinePadding,
+    );
+  }
+
+  get cardHeaderHeight(): number {
+    return this.textHeight(AppTextStyle.headline);
   }
 
   clear(): void {

@@ -8,6 +8,9 @@ import {
   useMemo,
   useState,
 } from "react";
+import { textStyleCss } from "./text_style_css.ts";
+import { useTheme } from "./theme.tsx";
+import { AppTextStyle, textStyleOf } from "./typography.ts";
 
 export interface OverlayRoute {
   /** The route's content; `pop` closes it. */
@@ -48,6 +51,12 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
     [popKey],
   );
   const top = routes[routes.length - 1];
+  // Popups draw on surfaces of their own: their text starts from the body style.
+  const theme = useTheme();
+  const text = textStyleCss({
+    ...textStyleOf(theme, AppTextStyle.body),
+    color: theme.colorScheme.onSurface,
+  });
   useEffect(() => {
     if (!top || top.route.dismissible === false) return;
     const onKey = (e: KeyboardEvent) => {
@@ -67,7 +76,7 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
         <div
           key={key}
           data-overlay-route=""
-          style={{ position: "fixed", inset: 0, zIndex: 1000 + key }}
+          style={{ position: "fixed", inset: 0, zIndex: 1000 + key, ...text }}
         >
           {route.build(() => popKey(key))}
         </div>

@@ -113,6 +113,13 @@ export function FloatingBarScope({ height, children }: { height: number; childre
 }
 export const useFloatingBarHeight = (): number | null => useContext(FloatingBarContext);
 
+const TopInsetContext = createContext<number | null>(null);
+/** Where page content starts, over every other rule. */
+export function TopInsetScope({ inset, children }: { inset: number | null; children?: ReactNode }) {
+  return <TopInsetContext.Provider value={inset}>{children}</TopInsetContext.Provider>;
+}
+export const useTopInset = (): number | null => useContext(TopInsetContext);
+
 /** The place of a row in its group. */
 export type ItemPosition = "start" | "middle" | "end" | "startAndEnd";
 

@@ -1,26 +1,51 @@
 /**
- * The kit's root: the theme and its CSS variables, the selection colours, the texts, the text
- * measure, key focus, and the kit's services for everything below.
+ * The kit's root. Its frame, outermost first: the theme (and the page's bar colour), the
+ * selection colours, the theme cross-fade, the text measure and the clamped text scale, the
+ * glass scope and host, the emoji font, the banners, the app's builder, key focus, the overlay,
+ * and the root navigator with the home page.
  */
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from "react";
+import {
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import { BannerHost } from "./banners/banner_host.tsx";
 import { cssColor } from "./color.ts";
 import { schemeCssVariables } from "./color_css.ts";
+import type { Brightness } from "./color_scheme.ts";
 import { EmojiFont, type EmojiFontData } from "./emoji_font.tsx";
 import { followKeyFocus } from "./focus.tsx";
 import { type KitServices, KitServicesContext, useMedia } from "./kit_services.tsx";
 import { type UiLocalizations, UiLocalizationsScope } from "./l10n.tsx";
 import { LiquidGlassHost, type LiquidGlassQuality, LiquidGlassScope } from "./liquid_glass.tsx";
 import { canvasTextWidth, Measure, type TextWidthPort } from "./measure.ts";
+import type { Navigator } from "./navigator/navigator.ts";
+import { NavigatorView, useNavigatorFor } from "./navigator/navigator_view.tsx";
 import { OverlayHost } from "./overlay.tsx";
+import { HomeRoute } from "./route_motion/card_route.ts";
 import { ViewScope } from "./scopes.tsx";
 import { ThemeCrossFade } from "./status/theme_cross_fade.tsx";
 import { textSelectionColorOf } from "./surface_level.ts";
-import { textStyleCss } from "./text_style_css.ts";
 import { Theme, useTheme } from "./theme.tsx";
 import type { ThemeData } from "./theme_data.ts";
-import { AppTextStyle, textStyleOf } from "./typography.ts";
+import { textStyleOf } from "./typography.ts";
 import { isMobileWidth } from "./view_scope.ts";
+
+/**
+ * What text shows in when no kit surface or text style reaches it: loud on purpose. The
+ * underline stays out: a decoration on the root would run through every text below it.
+ */
+export const fallbackTextCss = {
+  color: cssColor(0xd0ff0000),
+  fontFamily: "monospace",
+  fontSize: 48,
+  fontWeight: 900,
+} as const;
 
 const MeasureContext = createContext<Measure | null>(null);
 
@@ -39,10 +64,10 @@ const estimatedWidth: TextWidthPort = {
   width: (text, font) => text.length * 0.55 * Number(/(\d+(?:\.\d+)?)px/.exec(font)?.[1] ?? 14),
 };
 
-/** A measure per text scale, dropped when web fonts finish loading. */
 /**
- * The text scale of everything below: the app's, else the platform's, clamped. Text sizes
- * multiply by it (never `zoom`), through the variable that text styles read.
+ * The text scale of everything below: the app's, else the platform's, clamped, with a new
+ * measure for it. Text sizes multiply by it (never `zoom`), through the variable text styles
+ * read; the measure is dropped when web fonts finish loading.
  */
 function TextScale({
   textScale,
@@ -56,9 +81,13 @@ function TextScale({
   children?: ReactNode;
 }) {
   const platform = useMedia((m) => m.textScale);
+  const theme = useTheme();
   const scale = Math.min(max, Math.max(min, textScale ?? platform));
   const port = useMemo(() => canvasTextWidth() ?? estimatedWidth, []);
-  const measure = useMemo(() => new Measure(port, scale), [port, scale]);
+  const measure = useMemo(
+    () => new Measure(port, scale, (step) => textStyleOf(theme, step)),
+    [port, scale, theme],
+  );
   useEffect(() => {
     const fonts = typeof document === "undefined" ? undefined : document.fonts;
     if (!fonts) return;
@@ -69,47 +98,115 @@ function TextScale({
   return <MeasureScope measure={measure}>{children}</MeasureScope>;
 }
 
+export type ThemeMode = "system" | "light" | "dark";
+
 export interface VantorAppProps {
   readonly services: KitServices;
+  /** The light theme, and the theme whenever no dark one is given. */
   readonly theme: ThemeData;
+  readonly darkTheme?: ThemeData;
+  /** Light when none: only the system mode follows the platform's brightness. */
+  readonly themeMode?: ThemeMode;
   readonly texts: UiLocalizations;
   readonly direction?: "ltr" | "rtl";
   /** The app's emoji family and the pattern of emoji runs, when it has them. */
   readonly emojiFont?: EmojiFontData;
   /** The app's text scale; none follows the platform's. */
   readonly textScale?: number;
+  /** 0 when none. */
   readonly minTextScale?: number;
+  /** Unbounded when none. */
   readonly maxTextScale?: number;
   /** Glass is on at this quality; without one, panes draw their frost alone. */
   readonly glassQuality?: LiquidGlassQuality;
+  /** The first page of the root navigator. */
+  readonly home?: () => ReactNode;
+  /** Receives the root navigator (dialogs and global navigation reach it here). */
+  readonly navigatorRef?: RefObject<Navigator | null>;
+  /** Wraps the app's own scopes around the navigator, inside the kit's. */
+  readonly builder?: (navigator: ReactNode) => ReactNode;
+  /** Content without a navigator (the kit gallery's pages), in place of `home`. */
   readonly children?: ReactNode;
 }
 
 export function VantorApp(props: VantorAppProps) {
   return (
     <KitServicesContext.Provider value={props.services}>
-      <Theme data={props.theme}>
-        <UiLocalizationsScope value={props.texts}>
-          <ThemeCrossFade duration={200}>
-            <TextScale
-              textScale={props.textScale}
-              min={props.minTextScale ?? 0.5}
-              max={props.maxTextScale ?? 3}
-            >
-              <LiquidGlassScope
-                enabled={props.glassQuality !== undefined}
-                quality={props.glassQuality ?? "standard"}
-              >
-                <LiquidGlassHost enabled={props.glassQuality !== undefined}>
-                  <AppRoot {...props} />
-                </LiquidGlassHost>
-              </LiquidGlassScope>
-            </TextScale>
-          </ThemeCrossFade>
-        </UiLocalizationsScope>
-      </Theme>
+      <ThemedApp {...props} />
     </KitServicesContext.Provider>
   );
+}
+
+function ThemedApp(props: VantorAppProps) {
+  const theme = useThemeOf(props);
+  return (
+    <Theme data={theme}>
+      <UiLocalizationsScope value={props.texts}>
+        <ThemeCrossFade duration={200}>
+          <TextScale
+            textScale={props.textScale}
+            min={props.minTextScale ?? 0}
+            max={props.maxTextScale ?? Number.POSITIVE_INFINITY}
+          >
+            <LiquidGlassScope
+              enabled={props.glassQuality !== undefined}
+              quality={props.glassQuality ?? "standard"}
+            >
+              <LiquidGlassHost enabled={props.glassQuality !== undefined}>
+                <AppRoot {...props} />
+              </LiquidGlassHost>
+            </LiquidGlassScope>
+          </TextScale>
+        </ThemeCrossFade>
+      </UiLocalizationsScope>
+    </Theme>
+  );
+}
+
+const darkQuery = "(prefers-color-scheme: dark)";
+
+/** The platform's brightness, heard only while `follow` asks for it. */
+function usePlatformBrightness(follow: boolean): Brightness {
+  const query = useMemo(
+    () => (follow && typeof matchMedia === "function" ? matchMedia(darkQuery) : null),
+    [follow],
+  );
+  return useSyncExternalStore(
+    (l) => {
+      query?.addEventListener("change", l);
+      return () => query?.removeEventListener("change", l);
+    },
+    () => (query?.matches ? "dark" : "light"),
+    () => "light",
+  );
+}
+
+/** The theme the mode picks; the page's bar colour and colour scheme follow it. */
+function useThemeOf(props: VantorAppProps): ThemeData {
+  const mode = props.themeMode ?? "light";
+  const platform = usePlatformBrightness(mode === "system");
+  const dark = mode === "dark" || (mode === "system" && platform === "dark");
+  const data = dark && props.darkTheme ? props.darkTheme : props.theme;
+  useEffect(() => showBarStyle(data), [data]);
+  return data;
+}
+
+/**
+ * The system bars take the page's theme colour; the browser draws their icons light on a dark
+ * colour and dark on a light one.
+ */
+function showBarStyle(theme: ThemeData): void {
+  if (typeof document === "undefined") return;
+  let meta = document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement("meta");
+    meta.name = "theme-color";
+    document.head.append(meta);
+  }
+  meta.content = cssColor(theme.scaffoldBackgroundColor);
+  const icons = theme.colorScheme.brightness === "dark" ? "light" : "dark";
+  document.documentElement.dataset.barIcons = icons;
+  document.documentElement.style.colorScheme = theme.colorScheme.brightness;
 }
 
 function AppRoot(props: VantorAppProps) {
@@ -131,7 +228,16 @@ function AppRoot(props: VantorAppProps) {
     [scheme, props.direction, textScale],
   );
   useEffect(() => (root.current ? followKeyFocus(root.current) : undefined), []);
-  const body = textStyleCss(textStyleOf(theme, AppTextStyle.body));
+  const content = props.home ? (
+    <RootNavigator home={props.home} navigatorRef={props.navigatorRef} />
+  ) : (
+    (props.children ?? <div data-no-navigator="" style={{ width: 0, height: 0 }} />)
+  );
+  const framed = (
+    <BannerHost centerBanners={!isMobileWidth(width)}>
+      <OverlayHost>{props.builder ? props.builder(content) : content}</OverlayHost>
+    </BannerHost>
+  );
   return (
     <div
       ref={root}
@@ -140,23 +246,33 @@ function AppRoot(props: VantorAppProps) {
       dir={props.direction ?? "ltr"}
       style={{
         ...vars,
-        ...body,
+        ...fallbackTextCss,
         caretColor: cssColor(scheme.primary),
         backgroundColor: cssColor(theme.scaffoldBackgroundColor),
         minHeight: "100%",
       }}
     >
       <ViewScope size={size} isMobile={isMobileWidth(width)}>
-        <BannerHost centerBanners={!isMobileWidth(width)}>
-          <OverlayHost>
-            {props.emojiFont ? (
-              <EmojiFont {...props.emojiFont}>{props.children}</EmojiFont>
-            ) : (
-              props.children
-            )}
-          </OverlayHost>
-        </BannerHost>
+        {props.emojiFont ? <EmojiFont {...props.emojiFont}>{framed}</EmojiFont> : framed}
       </ViewScope>
     </div>
   );
+}
+
+function RootNavigator({
+  home,
+  navigatorRef,
+}: {
+  home: () => ReactNode;
+  navigatorRef?: RefObject<Navigator | null>;
+}) {
+  const nav = useNavigatorFor(() => new HomeRoute(home));
+  useEffect(() => {
+    if (!navigatorRef) return;
+    navigatorRef.current = nav;
+    return () => {
+      if (navigatorRef.current === nav) navigatorRef.current = null;
+    };
+  }, [nav, navigatorRef]);
+  return <NavigatorView navigator={nav} />;
 }

@@ -27,6 +27,7 @@ import {
 } from "../seeded_color_scheme.ts";
 import { AppShape } from "../shape.ts";
 import { surfaceColorOf } from "../surface_level.ts";
+import { Surface } from "../surfaces/surface.tsx";
 import { textStyleCss } from "../text_style_css.ts";
 import { useTheme } from "../theme.tsx";
 import { ThemeData } from "../theme_data.ts";
@@ -94,7 +95,11 @@ export function KitGallery({ services, texts }: { services: KitServices; texts: 
   };
   return (
     <VantorApp services={services} theme={theme} texts={texts}>
-      {route.page ? galleryPages[route.page]!.render() : <Page controls={controls} />}
+      <Surface
+        textStyle={{ ...textStyleOf(theme, AppTextStyle.body), color: theme.colorScheme.onSurface }}
+      >
+        {route.page ? galleryPages[route.page]!.render() : <Page controls={controls} />}
+      </Surface>
     </VantorApp>
   );
 }
