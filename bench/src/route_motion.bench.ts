@@ -1,96 +1,13 @@
 /**
  * Drag back and a sheet drag over a 1,000-row list in Chromium, on the kit gallery's motion page:
- * main-thread milliseconds per frame and dropped frames per gesture. Needs the built page
- * (`npx vite build`) and Chromium (on PATH or in CHROMIUM_PATH).
+ * main-thread milliseconds per frame and dropped frames per gesture (see gallery_frames.ts for
+ * what it needs).
  */
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type DeviceHost, defaultPageDir, startDeviceHost } from "@device/host.ts";
-import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
+import type { Page } from "playwright-core";
+import { frameBudgetMs, frameCost, galleryRig, type Rig } from "./gallery_frames.ts";
 import { pair } from "./harness.ts";
 
-// A frame later than this after the previous one means at least one frame was dropped (60 Hz).
-const frameBudgetMs = 1000 / 60;
-const lateFrameMs = frameBudgetMs * 1.5;
-
-interface Rig {
-  page: Page;
-  cdp: CDPSession;
-  close(): Promise<void>;
-}
-
-let rig: Promise<Rig> | null = null;
-
-function rigOnce(): Promise<Rig> {
-  rig ??= (async () => {
-    if (!existsSync(join(defaultPageDir, "kit.html")))
-      throw new Error("Build the page first: npx vite build");
-    const dataDir = mkdtempSync(join(tmpdir(), "quilmara-bench-motion-"));
-    const host: DeviceHost = await startDeviceHost({ dataDir, port: 0, testHooks: true });
-    const browser: Browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-      headless: true,
-      args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
-    });
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch: true });
-    await page.goto(host.launchUrl("/kit.html"));
-    await page.evaluate(() => {
-      location.hash = "#motion";
-    });
-    await page.waitForSelector("[data-motion-home]");
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Performance.enable");
-    return {
-      page,
-      cdp,
-      close: async () => {
-        await browser.close();
-        await host.stop();
-        rmSync(dataDir, { recursive: true, force: true });
-      },
-    };
-  })();
-  return rig;
-}
-
-process.on("beforeExit", () => {
-  const r = rig;
-  rig = null;
-  void r?.then((x) => x.close());
-});
-
-/**
- * Counts the frames and late frames from now until `stop` is set in the page. A string, so the
- * bench's transpiler adds no helpers that the page lacks.
- */
-const watchFrames = (page: Page) =>
-  page.evaluate(`(() => {
-    const w = window;
-    w.motionFrames = { frames: 0, late: 0, stop: false };
-    let last = performance.now();
-    const tick = (t) => {
-      if (t - last > ${lateFrameMs}) w.motionFrames.late += Math.round((t - last) / ${frameBudgetMs}) - 1;
-      last = t;
-      w.motionFrames.frames++;
-      if (!w.motionFrames.stop) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  })()`);
-
-const stopFrames = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as {
-      motionFrames: { frames: number; late: number; stop: boolean };
-    };
-    w.motionFrames.stop = true;
-    return { frames: w.motionFrames.frames, late: w.motionFrames.late };
-  });
-
-async function taskMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
-}
+const rigOnce = () => galleryRig("#motion", "[data-motion-home]");
 
 /** A touch drag paced at 60 Hz by the page's own frames. */
 async function touchDrag(
@@ -156,13 +73,9 @@ function measure(gesture: Gesture, pick: (ms: number, frames: number, late: numb
   return async () => {
     const r = await rigOnce();
     await gesture.setUp(r);
-    const before = await taskMs(r.cdp);
-    await watchFrames(r.page);
-    await gesture.drag(r);
-    const { frames, late } = await stopFrames(r.page);
-    const busy = (await taskMs(r.cdp)) - before;
+    const cost = await frameCost(r, () => gesture.drag(r));
     await gesture.tearDown(r);
-    return pick(busy, Math.max(1, frames), late);
+    return pick(cost.busyMs, cost.frames, cost.dropped);
   };
 }
 

@@ -55,6 +55,8 @@ export function bindBrowserBack(history: HistoryPort, target: BackTarget): Cance
   return () => {
     offPop();
     offChange();
+    // A navigator going away takes its trap along, unless the user has moved on past it.
+    if (armed && ownBacks === 0 && history.trapOnTop()) history.back();
   };
 }
 

@@ -1,7 +1,9 @@
+import { alwaysDismissed } from "../route_motion/animation.ts";
 import { CardPageRoute } from "../route_motion/card_route.ts";
 import { routeRig } from "../route_motion/test_rig.ts";
 import { type BackTarget, bindBrowserBack, type HistoryPort } from "./browser_back.ts";
-import { FadePageRoute, PopupRoute } from "./page_routes.ts";
+import { Navigator } from "./navigator.ts";
+import { FadePageRoute, PopupRoute, RootPageRoute } from "./page_routes.ts";
 
 const popup = (dismissible = true) =>
   new PopupRoute({ build: () => null, transitionDuration: 404, barrierDismissible: dismissible });
@@ -57,6 +59,20 @@ describe("the navigator", () => {
     expect(nav.isCovered(home)).toBe(true);
     nav.pop();
     expect(nav.isCovered(home)).toBe(false);
+  });
+
+  it("lets a tab's root page follow card routes over it, not fade pages", async () => {
+    const { frames, time } = routeRig();
+    const nav = new Navigator(frames.scheduler, time);
+    const root = new RootPageRoute(() => null);
+    nav.push(root);
+    expect(root.animation.status).toBe("completed");
+    nav.push(new FadePageRoute(() => null));
+    expect(root.secondary.parent).toBe(alwaysDismissed);
+    nav.pop();
+    const card = new CardPageRoute(() => null);
+    nav.push(card);
+    expect(root.secondary.parent).toBe(card.controller);
   });
 
   it("leaves the futures of the routes it drops unresolved when it goes away", async () => {

@@ -3,6 +3,7 @@
  * the popup route that dialogs and other modal content sit on. No DOM.
  */
 import type { Color } from "../color.ts";
+import { isCardRoute } from "../route_motion/card_route.ts";
 import { DragBackRoute } from "../route_motion/drag_back_route.ts";
 import { MotionRoute } from "../route_motion/route.ts";
 
@@ -17,6 +18,31 @@ export class FadePageRoute extends DragBackRoute {
 
   get transitionDuration(): number {
     return fadePageMs;
+  }
+}
+
+/**
+ * The single root page of a tab's own navigator: shown at once, never animated, and shifting
+ * with the card routes pushed over it.
+ */
+export class RootPageRoute extends MotionRoute {
+  constructor(override readonly build: () => unknown) {
+    super();
+  }
+
+  get transitionDuration(): number {
+    return 0;
+  }
+
+  override install(navigator: Parameters<MotionRoute["install"]>[0]): void {
+    super.install(navigator);
+    this.controller.value = 1;
+  }
+
+  override didPush(): void {}
+
+  override canTransitionTo(next: MotionRoute): boolean {
+    return isCardRoute(next);
   }
 }
 

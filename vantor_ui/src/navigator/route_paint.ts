@@ -10,7 +10,7 @@ import { OpenContainerRoute } from "../route_motion/container_transform.ts";
 import { DragBackRoute } from "../route_motion/drag_back_route.ts";
 import type { MotionRoute } from "../route_motion/route.ts";
 import type { Cancel } from "../runtime/time.ts";
-import { FadePageRoute } from "./page_routes.ts";
+import { FadePageRoute, RootPageRoute } from "./page_routes.ts";
 
 // The page below a moving card shifts this share of the width; a receding one shrinks this much.
 const belowShift = 0.25;
@@ -21,7 +21,7 @@ const recededDim = 0.12;
 export function paintRoute(el: HTMLElement, route: MotionRoute): Cancel {
   if (route instanceof OpenContainerRoute) return paintContainer(el, route);
   if (route instanceof FadePageRoute) return paintFade(el, route);
-  if (isCardRoute(route)) return paintCard(el, route);
+  if (isCardRoute(route) || route instanceof RootPageRoute) return paintCard(el, route);
   return () => {};
 }
 
