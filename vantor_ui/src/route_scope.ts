@@ -1,18 +1,10 @@
+/** Route waits: what a page may ask of the routes that carry it, and waiting for them. */
 import { createContext, useContext } from "react";
+import type { Animation } from "./route_motion/animation.ts";
+import { isAnimatingStatus } from "./route_motion/animation.ts";
+import type { Listenable } from "./route_motion/notifier.ts";
 import type { FrameScheduler } from "./runtime/frame_scheduler.ts";
 import type { KitScheduler } from "./runtime/time.ts";
-
-/**
- * Route waits. Pages are shown at once for now, so every route is settled: callers already wait
- * here and keep doing so when routes gain their motion.
- */
-
-/** The routes carrying a context, innermost first; none yet. */
-export const routesCarrying = (): readonly unknown[] => [];
-
-export const isRouteArriving = (): boolean => false;
-
-export const whenRouteSettled = (): Promise<void> => Promise.resolve();
 
 /** What a component may ask of the routes that carry it, innermost first. */
 export interface RouteCarrier {
@@ -20,19 +12,58 @@ export interface RouteCarrier {
   isArriving(): boolean;
   /** A carrying route is not the first route of its navigator. */
   isPushed(): boolean;
-  /** A carrying route is no longer active, or is going away (running in reverse or dismissed). */
+  /** A carrying route is no longer active, or is going away (running in reverse). */
   isLeaving(): boolean;
   /** Completes once every carrying route is on stage and its transition has come to rest. */
   whenSettled(): Promise<void>;
 }
 
-/** A page shown at once on the first route: the only kind of page there is for now. */
+/** Outside every route: shown at once, never moving. */
 export const settledRoute: RouteCarrier = Object.freeze({
-  isArriving: isRouteArriving,
+  isArriving: () => false,
   isPushed: () => false,
   isLeaving: () => false,
-  whenSettled: whenRouteSettled,
+  whenSettled: () => Promise.resolve(),
 });
+
+/** What a carrier reads of its route. */
+export interface CarriedRoute {
+  readonly animation: Animation;
+  readonly isFirst: boolean;
+  readonly isActive: boolean;
+  readonly offstage: Listenable<boolean>;
+}
+
+/** The carrier of a page on `route`, inside whatever carries the route's navigator. */
+export function carrierOf(route: CarriedRoute, outer: RouteCarrier): RouteCarrier {
+  // An active route still dismissed has been pushed and waits for its first frame: arriving.
+  const moving = () =>
+    route.offstage.value ||
+    isAnimatingStatus(route.animation.status) ||
+    (route.isActive && route.animation.status === "dismissed");
+  const atRest = () =>
+    new Promise<void>((resolve) => {
+      if (!moving()) return resolve();
+      const offs = [
+        route.animation.addStatusListener(() => check()),
+        route.offstage.addListener(() => check()),
+      ];
+      const check = () => {
+        if (moving()) return;
+        for (const off of offs) off();
+        resolve();
+      };
+    });
+  return {
+    isArriving: () => moving() || outer.isArriving(),
+    isPushed: () => !route.isFirst || outer.isPushed(),
+    isLeaving: () => !route.isActive || route.animation.status === "reverse" || outer.isLeaving(),
+    whenSettled: async () => {
+      await outer.whenSettled();
+      await atRest();
+    },
+  };
+}
 
 const RouteCarrierContext = createContext<RouteCarrier>(settledRoute);
 

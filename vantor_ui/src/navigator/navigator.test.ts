@@ -1,6 +1,7 @@
 import { alwaysDismissed } from "../route_motion/animation.ts";
 import { CardPageRoute } from "../route_motion/card_route.ts";
 import { routeRig } from "../route_motion/test_rig.ts";
+import { carrierOf, settledRoute } from "../route_scope.ts";
 import { type BackTarget, bindBrowserBack, type HistoryPort } from "./browser_back.ts";
 import { Navigator } from "./navigator.ts";
 import { FadePageRoute, PopupRoute, RootPageRoute } from "./page_routes.ts";
@@ -86,6 +87,31 @@ describe("the navigator", () => {
     await run(100);
     expect(settled).toBe(false);
     expect(nav.shown).toEqual([]);
+  });
+});
+
+describe("the carrier of a page", () => {
+  it("says the page arrives while its route moves, settles once it rests, and leaves when popped", async () => {
+    const { nav, run } = routeRig();
+    const page = new CardPageRoute(() => null);
+    nav.push(page);
+    const carrier = carrierOf(page, settledRoute);
+    expect([carrier.isArriving(), carrier.isPushed(), carrier.isLeaving()]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    let settled = false;
+    void carrier.whenSettled().then(() => {
+      settled = true;
+    });
+    await run(300);
+    expect(settled).toBe(false);
+    await run(300);
+    expect(settled).toBe(true);
+    expect(carrier.isArriving()).toBe(false);
+    nav.pop();
+    expect(carrier.isLeaving()).toBe(true);
   });
 });
 

@@ -9,6 +9,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useSyncExternalStore,
 } from "react";
@@ -20,6 +21,7 @@ import { OpenContainerRoute } from "../route_motion/container_transform.ts";
 import { attachDragBack, DomFocusScope } from "../route_motion/drag_back_detector.ts";
 import { DragBackRoute } from "../route_motion/drag_back_route.ts";
 import type { MotionRoute } from "../route_motion/route.ts";
+import { carrierOf, RouteCarrierScope, useRouteCarrier } from "../route_scope.ts";
 import type { Cancel } from "../runtime/time.ts";
 import { surfaceColorOf } from "../surface_level.ts";
 import { useColorScheme } from "../theme.tsx";
@@ -223,6 +225,8 @@ function RouteLayer({
   };
   const scheme = useColorScheme();
   const texts = useUiLocalizations();
+  const outer = useRouteCarrier();
+  const carrier = useMemo(() => carrierOf(route, outer), [route, outer]);
   useLayoutEffect(() => {
     const el = layer.current;
     if (!el) return;
@@ -302,7 +306,7 @@ function RouteLayer({
         ) : hasBarrier ? (
           <div ref={setBarrier} data-barrier="" aria-hidden="true" style={barrierStyle} />
         ) : null}
-        {route.build() as ReactNode}
+        <RouteCarrierScope value={carrier}>{route.build() as ReactNode}</RouteCarrierScope>
       </div>
     </RouteContext.Provider>
   );
