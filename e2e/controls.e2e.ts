@@ -157,3 +157,58 @@ describe("toggles in the gallery", () => {
     await page.waitForSelector("[data-slider-ended]:text('Volume set to 4')");
   });
 });
+
+describe("segments and tabs in the gallery", () => {
+  it("choose a segment and a connected button by arrows and Enter", async () => {
+    await open();
+    await page.getByRole("button", { name: "Normal" }).focus();
+    await page.keyboard.press("ArrowRight");
+    expect(await focusedName()).toBe("High");
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("[data-segment-choice]:text('Priority high')");
+    const thumb = await page.evaluate(() => {
+      const t = document.querySelector<HTMLElement>("[data-segment-thumb]")!;
+      return [t.style.insetInlineStart, t.style.width];
+    });
+    expect(Number.parseFloat(thumb[0]!)).toBeGreaterThan(0);
+
+    await page.getByRole("radio", { name: "Rule" }).focus();
+    await page.keyboard.press("ArrowRight");
+    expect(await focusedName()).toBe("Global");
+    await page.keyboard.press("Space");
+    await page.waitForSelector("[data-segment-choice]:text('mode global')");
+    await page.waitForSelector("[role=radio][aria-label=Global][aria-checked=true]");
+  });
+
+  it("jumps three tabs with one page of travel and keeps each page's state", async () => {
+    await open();
+    const pager = page.locator("[data-tab-pager]");
+    await page.getByRole("button", { name: "Tapped 0 on One" }).click();
+    await page.getByRole("button", { name: "Tapped 1 on One" }).waitFor();
+    // Record every page the pager shows while it moves.
+    await pager.evaluate((el) => {
+      const w = el.clientWidth;
+      const seen: number[] = [];
+      (window as unknown as { seen: number[] }).seen = seen;
+      el.addEventListener("scroll", () => {
+        const at = Math.round((el.scrollLeft / w) * 100) / 100;
+        const order = [...el.children].map((c) => Number(c.getAttribute("data-tab-page")));
+        seen.push(order[Math.floor(at)]! * 10 + (at % 1 > 0 ? 1 : 0));
+      });
+    });
+    await page.getByRole("button", { name: "Four", exact: true }).click();
+    await page.waitForFunction(() => {
+      const el = document.querySelector<HTMLElement>("[data-tab-pager]")!;
+      const order = [...el.children].map((c) => c.getAttribute("data-tab-page")).join("");
+      return order === "0123" && Math.abs(el.scrollLeft - 3 * el.clientWidth) < 1;
+    });
+    const seen = await page.evaluate(() => (window as unknown as { seen: number[] }).seen);
+    // Only the first page (in transit, 01) and the last are ever on screen: pages two and three
+    // never show, since the warp lands next to the target.
+    expect(seen.length).toBeGreaterThan(3);
+    expect(seen.at(-1)).toBe(30);
+    expect(seen.every((v) => [0, 1, 30].includes(v))).toBe(true);
+    await page.getByRole("button", { name: "One", exact: true }).click();
+    await page.getByRole("button", { name: "Tapped 1 on One" }).waitFor();
+  });
+});

@@ -2,16 +2,16 @@
  * The kit's checkbox, the plain selection check and the selection badge. The box's fill, fading
  * outline and stroke-by-stroke check are written to the SVG per frame, never through a render.
  */
-import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
+import { KeyFocusNode } from "../builders/key_focus_node.tsx";
 import { cssColor, withOpacity } from "../color.ts";
-import { remoteSelectKeys, useFocusMovedByKey } from "../focus.tsx";
 import { type Glyph, glyph, polyline } from "../icons/glyph.ts";
 import { GlyphIcon } from "../icons/glyph_icon.tsx";
 import { useKit, useMotionDuration } from "../kit_services.tsx";
 import { Curves } from "../motion.ts";
 import { PressRegion } from "../press_region.tsx";
 import { AnimationController } from "../runtime/animation_controller.ts";
-import { AppShape, focusRingSide } from "../shape.ts";
+import { AppShape } from "../shape.ts";
 import { useColorScheme } from "../theme.tsx";
 import { checkboxMotionMs, checkboxSide, checkPaintAt, checkPoints } from "./check_paint.ts";
 
@@ -34,8 +34,6 @@ export function Checkbox(props: CheckboxProps) {
   const scheme = useColorScheme();
   const { frames } = useKit();
   const duration = useMotionDuration(checkboxMotionMs);
-  const movedByKey = useFocusMovedByKey();
-  const [focused, setFocused] = useState(false);
   const amount = useRef<AnimationController | null>(null);
   // The first build shows the target at once.
   amount.current ??= new AnimationController({ frames, duration, value: props.value ? 1 : 0 });
@@ -69,14 +67,6 @@ export function Checkbox(props: CheckboxProps) {
   }, [props.value, duration]);
 
   const toggle = () => props.onChanged(!props.value);
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.target !== e.currentTarget) return;
-    if (remoteSelectKeys.has(e.key) || e.key === " ") {
-      e.preventDefault();
-      if (!e.repeat) toggle();
-    }
-  };
-  const ring = focusRingSide(scheme, true);
   const round = props.circular === true;
   const shapeAt = (inset: number) =>
     round ? (
@@ -85,30 +75,21 @@ export function Checkbox(props: CheckboxProps) {
       <rect x={inset} y={inset} width={w - 2 * inset} height={w - 2 * inset} rx={2} />
     );
   return (
-    // The node that focus and assistive tech reach; the region under it takes the taps. A div,
-    // not an input: the box is painted, and the press region owns the pointer.
-    // biome-ignore lint/a11y/useSemanticElements: see above
-    <div
+    <KeyFocusNode
       role="checkbox"
-      aria-checked={props.value}
-      aria-label={props.label}
-      tabIndex={0}
-      data-checkbox=""
-      onKeyDown={onKeyDown}
-      onFocus={(e) => e.target === e.currentTarget && setFocused(true)}
-      onBlur={(e) => e.target === e.currentTarget && setFocused(false)}
-      onClick={(e) => {
-        if (e.detail === 0 && e.target === e.currentTarget) toggle();
-      }}
+      checked={props.value}
+      label={props.label}
+      onActivate={toggle}
+      ringRadius={circle.radius}
+      ringInset={4}
+      ringStandsOff
       style={{
-        position: "relative",
         display: "inline-flex",
         alignItems: "center",
         justifyContent: "center",
         width: 48,
         height: 48,
         flex: "none",
-        outline: "none",
       }}
     >
       <PressRegion
@@ -141,20 +122,7 @@ export function Checkbox(props: CheckboxProps) {
           />
         </svg>
       </PressRegion>
-      {focused && movedByKey && (
-        <span
-          aria-hidden="true"
-          data-focus-ring=""
-          style={{
-            position: "absolute",
-            inset: 4 - ring.width - 1,
-            borderRadius: 1000,
-            border: `${ring.width}px solid ${cssColor(ring.color)}`,
-            pointerEvents: "none",
-          }}
-        />
-      )}
-    </div>
+    </KeyFocusNode>
   );
 }
 

@@ -1,5 +1,6 @@
 /** The gallery page of buttons, toggles, the slider, checkboxes, segmented bars and tabs. */
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
+import { AnimatedVisibility } from "../builders/animated_visibility.tsx";
 import {
   DetailButton,
   FilledButton,
@@ -19,9 +20,14 @@ import {
 import { cssColor } from "../color.ts";
 import { GlyphIcon } from "../icons/glyph_icon.tsx";
 import { Glyphs } from "../icons/glyphs.ts";
+import { useKit } from "../kit_services.tsx";
 import { GooSurface } from "../liquid_glass.tsx";
+import { ConnectedButtonBar } from "../segments/connected_buttons.tsx";
+import { SegmentedControl } from "../segments/segmented_control.tsx";
 import { surfaceColorOf } from "../surface_level.ts";
 import { SurfaceScope } from "../surfaces/surface.tsx";
+import { TabBarView } from "../tabs/tab_bar_view.tsx";
+import { TabController } from "../tabs/tab_controller.ts";
 import { useTheme } from "../theme.tsx";
 import { Slider } from "../toggles/slider.tsx";
 import { Switch } from "../toggles/switch.tsx";
@@ -168,6 +174,107 @@ function TogglesSection() {
   );
 }
 
+const priorities = [
+  { value: "low", label: "Low" },
+  { value: "normal", label: "Normal" },
+  { value: "high", label: "High" },
+];
+
+function SegmentsSection() {
+  const [priority, setPriority] = useState("normal");
+  const [mode, setMode] = useState("rule");
+  const [protocol, setProtocol] = useState("tcp");
+  return (
+    <Section id="segments" title="Segmented bars">
+      <div style={{ display: "grid", gap: 12 }}>
+        <SegmentedControl segments={priorities} selected={priority} onChanged={setPriority} />
+        <Row label="sized">
+          <SegmentedControl
+            size="section"
+            segments={[
+              { value: "tcp", label: "TCP" },
+              { value: "udp", label: "UDP" },
+              { value: "both", label: "TCP and UDP" },
+            ]}
+            selected={protocol}
+            onChanged={setProtocol}
+          />
+        </Row>
+        <ConnectedButtonBar
+          segments={[
+            { value: "rule", label: "Rule" },
+            { value: "global", label: "Global" },
+            { value: "direct", label: "Direct" },
+          ]}
+          selected={mode}
+          onChanged={setMode}
+        />
+        <p data-segment-choice="" style={{ margin: 0 }}>
+          {`Priority ${priority}, protocol ${protocol}, mode ${mode}`}
+        </p>
+      </div>
+    </Section>
+  );
+}
+
+const tabNames = ["One", "Two", "Three", "Four"];
+
+function TabPage({ name }: { name: string }) {
+  const s = useTheme().colorScheme;
+  const [taps, setTaps] = useState(0);
+  return (
+    <div
+      data-tab-content={name}
+      style={{
+        height: 140,
+        margin: "0 4px",
+        borderRadius: 16,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 8,
+        backgroundColor: cssColor(surfaceColorOf("card", s)),
+      }}
+    >
+      <span>{`Page ${name}`}</span>
+      <TextButton onPressed={() => setTaps((t) => t + 1)}>{`Tapped ${taps} on ${name}`}</TextButton>
+    </div>
+  );
+}
+
+function TabsSection() {
+  const { frames } = useKit();
+  const [controller] = useState(() => new TabController(tabNames.length, frames));
+  const [index, setIndex] = useState(controller.index);
+  useEffect(() => controller.addListener(() => setIndex(controller.index)), [controller]);
+  useEffect(() => () => controller.dispose(), [controller]);
+  const [shown, setShown] = useState(true);
+  return (
+    <Section id="tabs" title="Tabs and small blocks">
+      <SegmentedControl
+        size="section"
+        segments={tabNames.map((n, i) => ({ value: i, label: n }))}
+        selected={index}
+        onChanged={(i) => controller.animateTo(i)}
+      />
+      <div style={{ height: 140, marginTop: 8 }}>
+        <TabBarView controller={controller}>
+          {tabNames.map((n) => (
+            <TabPage key={n} name={n} />
+          ))}
+        </TabBarView>
+      </div>
+      <Row label="visibility">
+        <Switch value={shown} onChanged={setShown} semanticLabel="Show the bar" />
+        <AnimatedVisibility visible={shown} motion="sidebar">
+          <TonalButton size="section" label="A sliding bar" onPressed={() => {}} />
+        </AnimatedVisibility>
+      </Row>
+    </Section>
+  );
+}
+
 export function ControlsPage() {
   const s = useTheme().colorScheme;
   const [last, setLast] = useState("");
@@ -187,6 +294,8 @@ export function ControlsPage() {
         </p>
         <ButtonsSection report={setLast} />
         <TogglesSection />
+        <SegmentsSection />
+        <TabsSection />
       </SurfaceScope>
     </main>
   );
