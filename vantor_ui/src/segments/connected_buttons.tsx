@@ -73,7 +73,7 @@ export function ConnectedButton(props: ConnectedButtonProps) {
 
   const ringRadius = AppRadius.all(props.selected ? props.outerRadius : props.innerRadius);
   return (
-    <ElasticPress growth={16}>
+    <ElasticPress growth={16} style={{ display: "flex", flex: "1 1 auto", minWidth: 0 }}>
       <KeyFocusNode
         role="radio"
         checked={props.selected}
