@@ -23,6 +23,7 @@ import { AppShape } from "@vantor/shape.ts";
 import { showInputDialog } from "@vantor/text_input/input_dialog.tsx";
 import type { KeyboardType } from "@vantor/text_input/text_field.tsx";
 import { useColorScheme } from "@vantor/theme.tsx";
+import { Switch } from "@vantor/toggles/switch.tsx";
 import { type ReactNode, useRef } from "react";
 import {
   chevronGlyph,
@@ -31,7 +32,6 @@ import {
   trailingInsetOf,
   upDownChevronGlyph,
 } from "./list_item_rules.ts";
-import { RowSwitch } from "./row_switch.tsx";
 
 export type ListItemAction<T = unknown> =
   | { readonly kind: "default"; readonly onTap?: () => void }
@@ -169,7 +169,7 @@ export function ListItem<T>(props: ListItemProps<T>) {
       );
       break;
     case "toggle":
-      trailing = <RowSwitch value={action.value} onChanged={action.onChanged} />;
+      trailing = <Switch value={action.value} onChanged={action.onChanged} />;
       onTap = () => action.onChanged(!action.value);
       break;
     case "checkbox":
