@@ -19,7 +19,7 @@ import { cssColor } from "./color.ts";
 import { schemeCssVariables } from "./color_css.ts";
 import type { Brightness } from "./color_scheme.ts";
 import { EmojiFont, type EmojiFontData } from "./emoji_font.tsx";
-import { followKeyFocus } from "./focus.tsx";
+import { type FlagNotifier, RemoteFocusAdapter } from "./focus_nav/remote_focus_adapter.tsx";
 import { type KitServices, KitServicesContext, useMedia } from "./kit_services.tsx";
 import { type UiLocalizations, UiLocalizationsScope } from "./l10n.tsx";
 import { LiquidGlassHost, type LiquidGlassQuality, LiquidGlassScope } from "./liquid_glass.tsx";
@@ -126,6 +126,10 @@ export interface VantorAppProps {
   /** Wraps the app's own scopes around the navigator, inside the kit's. */
   readonly builder?: (navigator: ReactNode) => ReactNode;
   /** Content without a navigator (the kit gallery's pages), in place of `home`. */
+  /** Arrow keys cross pages and bars the way a TV remote needs (television-like devices). */
+  readonly remoteFocus?: boolean;
+  /** True while a floating soft keyboard is up, which reports no inset. */
+  readonly floatingKeyboard?: FlagNotifier;
   readonly children?: ReactNode;
 }
 
@@ -227,7 +231,6 @@ function AppRoot(props: VantorAppProps) {
     }),
     [scheme, props.direction, textScale],
   );
-  useEffect(() => (root.current ? followKeyFocus(root.current) : undefined), []);
   const content = props.home ? (
     <RootNavigator home={props.home} navigatorRef={props.navigatorRef} />
   ) : (
@@ -235,7 +238,12 @@ function AppRoot(props: VantorAppProps) {
   );
   const framed = (
     <BannerHost centerBanners={!isMobileWidth(width)}>
-      <OverlayHost>{props.builder ? props.builder(content) : content}</OverlayHost>
+      <RemoteFocusAdapter
+        enabled={props.remoteFocus ?? false}
+        floatingKeyboard={props.floatingKeyboard}
+      >
+        <OverlayHost>{props.builder ? props.builder(content) : content}</OverlayHost>
+      </RemoteFocusAdapter>
     </BannerHost>
   );
   return (

@@ -1,0 +1,168 @@
+/**
+ * Directional focus at the app root: the key layers, the landing after a push, the scopes and
+ * traversal groups pages and bars register, and the flag that remote navigation is on.
+ */
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from "react";
+import { KitServicesContext, useKit } from "../kit_services.tsx";
+import { MediaStore } from "../runtime/media_store.ts";
+import type { Cancel } from "../runtime/time.ts";
+import { followFocusLanding } from "./focus_landing.ts";
+import { FocusMovedByKey } from "./focus_moved_by_key.ts";
+import { registerGroup, type TraversalPolicy } from "./focus_tree.ts";
+import { RemoteKeys, revealFocusedField } from "./remote_keys.ts";
+import { PageTraversalPolicy, RemoteTraversalPolicy } from "./traversal_policy.ts";
+
+/** A flag that changes over time: the root's "a floating keyboard is up". */
+export interface FlagNotifier {
+  readonly value: boolean;
+  subscribe(listener: () => void): Cancel;
+}
+
+const RemoteScope = createContext(false);
+
+/** Whether remote navigation is on for the subtree. */
+export const useRemoteFocusEnabled = (): boolean => useContext(RemoteScope);
+
+export const useFocusMovedByKey = (): boolean => {
+  const n = FocusMovedByKey.instance;
+  return useSyncExternalStore(n.subscribe, n.getSnapshot, n.getSnapshot);
+};
+
+const contents: CSSProperties = { display: "contents" };
+
+export function RemoteFocusAdapter({
+  enabled,
+  floatingKeyboard,
+  children,
+}: {
+  enabled: boolean;
+  floatingKeyboard?: FlagNotifier;
+  children?: ReactNode;
+}) {
+  const kit = useKit();
+  const ref = useRef<HTMLDivElement>(null);
+  // The policy outlives switches of `enabled`.
+  const policy = useMemo(() => new RemoteTraversalPolicy(), []);
+  useEffect(() => {
+    FocusMovedByKey.instance.attach(document);
+    return () => FocusMovedByKey.instance.detach();
+  }, []);
+  const floating = useSyncExternalStore(
+    floatingKeyboard?.subscribe ?? noSubscribe,
+    () => floatingKeyboard?.value ?? false,
+    () => floatingKeyboard?.value ?? false,
+  );
+  const floatingRef = useRef(floating);
+  floatingRef.current = floating;
+  useEffect(() => {
+    const root = ref.current;
+    if (!root) return;
+    const keys = new RemoteKeys(
+      root,
+      {
+        time: kit.time,
+        frames: kit.frames,
+        scrollMs: () => (kit.media.snapshot.reducedMotion ? 0 : 300),
+        keyboardUp: () => floatingRef.current || kit.media.snapshot.keyboard.bottom > 0,
+      },
+      enabled,
+    );
+    const cancels = [
+      () => keys.dispose(),
+      enabled ? registerGroup(root, policy) : () => {},
+      enabled ? followFocusLanding(root) : () => {},
+    ];
+    return () => {
+      for (const c of cancels) c();
+    };
+  }, [kit, enabled, policy]);
+  useEffect(() => {
+    if (enabled && floating) revealFocusedField(document, kit.frames, () => floatingRef.current);
+  }, [enabled, floating, kit.frames]);
+  const media = useFloatingKeyboardMedia(kit.media, enabled && floating);
+  const services = useMemo(() => ({ ...kit, media }), [kit, media]);
+  return (
+    <RemoteScope.Provider value={enabled}>
+      <KitServicesContext.Provider value={services}>
+        <div
+          ref={ref}
+          data-focus-scope="app"
+          data-remote-focus={enabled ? "on" : "off"}
+          style={contents}
+        >
+          {children}
+        </div>
+      </KitServicesContext.Provider>
+    </RemoteScope.Provider>
+  );
+}
+
+const noSubscribe = () => () => {};
+
+/**
+ * A floating keyboard reports no inset; while it is up, layouts below make room as if a keyboard
+ * covered the lower half of the window.
+ */
+function useFloatingKeyboardMedia(media: MediaStore, floating: boolean): MediaStore {
+  const derived = useMemo(() => new MediaStore(media.snapshot), [media]);
+  useEffect(() => {
+    const sync = () => {
+      const m = media.snapshot;
+      derived.update(
+        floating && m.keyboard.bottom <= 0
+          ? { ...m, keyboard: { ...m.keyboard, bottom: m.height / 2 } }
+          : m,
+      );
+    };
+    sync();
+    return media.subscribe(sync);
+  }, [media, derived, floating]);
+  return floating ? derived : media;
+}
+
+/** A traversal group: directional moves from inside it go through `policy`. */
+export function FocusTraversalGroup({
+  policy,
+  style,
+  children,
+}: {
+  policy: TraversalPolicy;
+  style?: CSSProperties;
+  children?: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => (ref.current ? registerGroup(ref.current, policy) : undefined), [policy]);
+  return (
+    <div ref={ref} style={style ?? contents}>
+      {children}
+    </div>
+  );
+}
+
+/** A page's own focus scope; at its edges arrow keys continue in the scopes around it. */
+export function PageFocusScope({
+  style,
+  className,
+  children,
+}: {
+  style?: CSSProperties;
+  className?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <div data-focus-scope="page" className={className} style={style}>
+      {children}
+    </div>
+  );
+}
+
+export { PageTraversalPolicy };
