@@ -180,6 +180,18 @@ describe("directional focus", () => {
     expect(r.key("Enter")).toBe(true);
   });
 
+  it("a pushed route's layer that takes focus hands it to its first item", () => {
+    rig(
+      true,
+      <div data-route="page" tabIndex={-1}>
+        {button("first", "0 100 100 40")}
+        {button("second", "0 200 100 40")}
+      </div>,
+    );
+    act(() => document.querySelector<HTMLElement>("[data-route]")!.focus());
+    expect(document.activeElement?.textContent).toBe("first");
+  });
+
   it("counts keys as key navigation until a tap", () => {
     rig(false, button("x", "0 0 10 10"));
     act(() => FocusMovedByKey.instance.set(false));

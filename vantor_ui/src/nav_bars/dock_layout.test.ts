@@ -98,3 +98,31 @@ describe("dock layout", () => {
     expect(hard.clipped).toEqual([false, true, false]);
   });
 });
+
+describe("lens clips", async () => {
+  const { itemClip, pillPath } = await import("./lens_paint.ts");
+  it("clips both copies of the items the lens overlaps by more than 4 px, none of the others", () => {
+    const l = dockLayout([30, 30, 30], 266);
+    const halfway = l.lensRect(54, 0, 0.5, 0);
+    const clip = (i: number, rect = halfway) =>
+      itemClip(rect, l.cellStart(i), l.widths[i]!, 54, 0, 0, false);
+    expect(clip(0).inside).not.toBeNull();
+    expect(clip(1).inside).not.toBeNull();
+    expect(clip(2)).toMatchObject({ outside: null, inside: null });
+    // A lens reaching 4 px into the next item counts as missing it.
+    const edge = { ...halfway, left: l.cellStart(1) + 4 - halfway.width };
+    expect(clip(1, edge).inside).toBeNull();
+    expect(itemClip(halfway, 0, 86, 54, 1, 0, false).innerScale).toBeCloseTo(1.16);
+  });
+
+  it("mirrors the lens inside an item for right-to-left text", () => {
+    const l = dockLayout([30, 30, 30], 266);
+    const rect = l.lensRect(54, 0, 0.5, 0);
+    const ltr = itemClip(rect, l.cellStart(0), 86, 54, 0, 0.05, false);
+    const rtl = itemClip(rect, l.cellStart(0), 86, 54, 0, 0.05, true);
+    const local = rect.left - l.cellStart(0);
+    expect(ltr.inside).toBe(`path("${pillPath({ ...rect, left: local })}")`);
+    expect(rtl.inside).toBe(`path("${pillPath({ ...rect, left: 86 - local - 94 })}")`);
+    expect([ltr.outerShift, rtl.outerShift]).toEqual([4.3, -4.3]);
+  });
+});

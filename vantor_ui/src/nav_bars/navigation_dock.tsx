@@ -1,0 +1,616 @@
+/**
+ * The floating dock: a pill of destinations over the bottom edge with a lens under the selected
+ * one that rises and follows the finger. Each destination is drawn twice, the outside copy clipped
+ * to the box minus the lens and the inside copy to the lens, tinted and magnified. The springs
+ * write styles through refs; React renders only when inputs, sizes or the lift state change.
+ */
+import {
+  type CSSProperties,
+  type PointerEvent,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { blend, type Color, cssColor, withOpacity } from "../color.ts";
+import type { FlagNotifier } from "../focus_nav/remote_focus_adapter.tsx";
+import { useFocusMovedByKey, useRemoteFocusEnabled } from "../focus_nav/remote_focus_adapter.tsx";
+import { hctFrom, hctFromInt } from "../hct/hct.ts";
+import type { Glyph } from "../icons/glyph.ts";
+import { GlyphIcon } from "../icons/glyph_icon.tsx";
+import { useKit, useMedia } from "../kit_services.tsx";
+import {
+  LiquidGlass,
+  LiquidGlassStyle,
+  useLiquidGlassEnabled,
+  useLiquidGlassQuality,
+} from "../liquid_glass.tsx";
+import { raisedLevelOf, surfaceColorOf } from "../surface_level.ts";
+import { textStyleCss } from "../text_style_css.ts";
+import { useTheme } from "../theme.tsx";
+import { Tooltip } from "../tooltip.tsx";
+import { customTextStyle } from "../typography.ts";
+import { useMeasure } from "../vantor_app.tsx";
+import {
+  DockLayout,
+  dockHeightOf,
+  dockLayout,
+  dockMaxWidthOf,
+  labelShrink,
+} from "./dock_layout.ts";
+import { DockMotion, type DockPointer } from "./dock_motion.ts";
+import { itemClip } from "./lens_paint.ts";
+import { useSelectionHaptic } from "./selection_haptic.ts";
+
+export interface NavigationDockDestination {
+  readonly glyph: Glyph;
+  readonly label: string;
+}
+
+export interface NavigationDockProps {
+  readonly destinations: readonly NavigationDockDestination[];
+  readonly selectedIndex: number;
+  readonly onSelected: (index: number) => void;
+  /** The bar-item presence's "filled" flag: while false the bar keeps its state but hides. */
+  readonly filled?: FlagNotifier;
+}
+
+/** The bottom space pages keep free while the dock shows. */
+export function useNavigationDockInset(): number {
+  const textScale = useMeasure().textScale;
+  const bottom = useMedia((m) => m.safeArea.bottom);
+  return dockHeightOf(textScale) + Math.max(21, bottom);
+}
+
+export function NavigationDock(props: NavigationDockProps) {
+  const textScale = useMeasure().textScale;
+  const bottom = Math.max(
+    21,
+    useMedia((m) => m.safeArea.bottom),
+  );
+  const height = dockHeightOf(textScale);
+  return (
+    <div
+      data-navigation-dock=""
+      style={{
+        width: "100%",
+        height: height + 8 + bottom,
+        boxSizing: "border-box",
+        padding: `8px 21px ${bottom}px`,
+        contain: "paint",
+        pointerEvents: "none",
+      }}
+    >
+      <div style={{ height, display: "flex", justifyContent: "center" }}>
+        <FloatingNavigationBar {...props} height={height} />
+      </div>
+    </div>
+  );
+}
+
+const noSubscribe = () => () => {};
+
+function FloatingNavigationBar({
+  destinations,
+  selectedIndex,
+  onSelected,
+  filled,
+  height,
+}: NavigationDockProps & { height: number }) {
+  const theme = useTheme();
+  const s = theme.colorScheme;
+  const dark = s.brightness === "dark";
+  const { frames } = useKit();
+  const measure = useMeasure();
+  const glass = useLiquidGlassEnabled();
+  const ultra = useLiquidGlassQuality() === "ultra";
+  const keyFocus = useFocusMovedByKey() || useRemoteFocusEnabled();
+  const haptic = useSelectionHaptic();
+  const isFilled = useSyncExternalStore(
+    filled?.subscribe ?? noSubscribe,
+    () => filled?.value ?? true,
+    () => filled?.value ?? true,
+  );
+  const bar = useRef<HTMLDivElement>(null);
+  const [barWidth, setBarWidth] = useState(0);
+  const [rtl, setRtl] = useState(false);
+  const [pressed, setPressed] = useState(false);
+  const [fontsVersion, setFontsVersion] = useState(0);
+  const onSelectedRef = useRef(onSelected);
+  onSelectedRef.current = onSelected;
+  const motionRef = useRef<DockMotion | null>(null);
+  motionRef.current ??= new DockMotion(
+    frames,
+    (i) => onSelectedRef.current(i),
+    haptic,
+    selectedIndex,
+  );
+  const motion = motionRef.current;
+  useEffect(() => () => motion.dispose(), [motion]);
+
+  // The labels are measured again when system or web fonts change.
+  useEffect(() => {
+    const fonts = typeof document === "undefined" ? undefined : document.fonts;
+    if (!fonts) return;
+    const bump = () => setFontsVersion((v) => v + 1);
+    fonts.addEventListener("loadingdone", bump);
+    return () => fonts.removeEventListener("loadingdone", bump);
+  }, []);
+
+  useLayoutEffect(() => {
+    const el = bar.current;
+    if (!el) return;
+    const read = () => {
+      setBarWidth(el.getBoundingClientRect().width);
+      setRtl(getComputedStyle(el).direction === "rtl");
+    };
+    read();
+    if (typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(read);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  const labelStyle = useMemo(() => customTextStyle(theme, 10, 12, 500), [theme]);
+  const labels = destinations.map((d) => d.label).join("\u0000");
+  // biome-ignore lint/correctness/useExhaustiveDependencies: keyed by the labels' text and the fonts
+  const sizes = useMemo(
+    () =>
+      destinations.map((d) =>
+        measure.computeTextSize({ text: d.label, style: labelStyle, maxLines: 1 }),
+      ),
+    [labels, labelStyle, measure, fontsVersion, rtl],
+  );
+  const labelHeight = Math.max(0, ...sizes.map((z) => z.height));
+  const layoutRef = useRef(DockLayout.even(0, 0, 0));
+  const next = dockLayout(
+    sizes.map((z) => z.width),
+    Math.max(barWidth - 8, 0),
+  );
+  if (!next.equals(layoutRef.current)) layoutRef.current = next;
+  const layout = layoutRef.current;
+  const shrink = labelShrink(
+    sizes.map((z) => z.width),
+    layout,
+  );
+  const contentHeight = height - 8;
+
+  useLayoutEffect(() => {
+    motion.update({
+      count: destinations.length,
+      selectedIndex,
+      layout,
+      barWidth,
+      barHeight: height,
+      rtl,
+    });
+  }, [motion, destinations.length, selectedIndex, layout, barWidth, height, rtl]);
+
+  // Layers written per frame.
+  const lensEl = useRef<HTMLDivElement>(null);
+  const glassLensEl = useRef<HTMLDivElement>(null);
+  const hoverEl = useRef<HTMLDivElement>(null);
+  const surfaceEl = useRef<HTMLDivElement>(null);
+  const outsideEls = useRef<(HTMLDivElement | null)[]>([]);
+  const insideEls = useRef<(HTMLDivElement | null)[]>([]);
+  const lensBase = useMemo(() => lensColorOf(s, glass), [s, glass]);
+
+  useLayoutEffect(() => {
+    const contentWidth = Math.max(barWidth - 8, 0);
+    const place = (el: HTMLElement, left: number, width: number) => {
+      el.style.left = `${rtl ? contentWidth - left - width : left}px`;
+      el.style.width = `${width}px`;
+    };
+    const paintLens = () => {
+      const lift = motion.lift.value;
+      const l = Math.min(Math.max(lift, 0), 1);
+      const rect = layout.lensRect(contentHeight, lift, motion.lens.value, motion.jelly.value);
+      const lensNode = lensEl.current;
+      if (lensNode) {
+        place(lensNode, rect.left, rect.width);
+        lensNode.style.top = `${rect.top}px`;
+        lensNode.style.height = `${rect.height}px`;
+        lensNode.style.backgroundColor = glass
+          ? cssColor(withOpacity(lensBase, 0.85 * (1 - l)))
+          : cssColor(blend(lensBase, withOpacity(s.onSurface, 0.08 * l)));
+      }
+      const g = glassLensEl.current;
+      if (g) {
+        place(g, rect.left, rect.width);
+        g.style.top = `${rect.top}px`;
+        g.style.height = `${rect.height}px`;
+        g.style.opacity = String(l);
+        g.style.visibility = lift <= 0 ? "hidden" : "";
+        g.style.boxShadow = `0 8px 5px ${cssColor(withOpacity(s.shadow, (dark ? 3 : 1) * 0.055 * l))}`;
+      }
+      layout.widths.forEach((w, i) => {
+        const clip = itemClip(
+          rect,
+          layout.cellStart(i),
+          w,
+          contentHeight,
+          lift,
+          motion.parallax[i]?.value ?? 0,
+          rtl,
+        );
+        const out = outsideEls.current[i];
+        if (out) {
+          out.style.clipPath = clip.outside ?? "";
+          (out.firstElementChild as HTMLElement | null)?.style.setProperty(
+            "transform",
+            clip.outerShift === 0 ? "" : `translateX(${clip.outerShift}px)`,
+          );
+        }
+        const inside = insideEls.current[i];
+        if (inside) {
+          inside.style.clipPath = clip.inside ?? "";
+          inside.style.visibility = clip.inside ? "" : "hidden";
+          (inside.firstElementChild as HTMLElement | null)?.style.setProperty(
+            "transform",
+            `translateX(${clip.outerShift}px) scale(${clip.innerScale})`,
+          );
+        }
+      });
+    };
+    const paintHover = () => {
+      const el = hoverEl.current;
+      if (!el) return;
+      const p = motion.hover.value;
+      place(el, layout.centerAt(p) - layout.lensAt(p) / 2, layout.lensAt(p));
+      const a = Math.min(Math.max(motion.hoverShow.value, 0), 1) * 0.08;
+      el.style.backgroundColor = cssColor(withOpacity(s.onSurface, a));
+    };
+    const paintBar = () => {
+      const el = surfaceEl.current;
+      if (!el || barWidth <= 0) return;
+      // Up to 16 px more along the longest side when pressed; a pull past the ends widens it.
+      const swell = motion.swell.value;
+      const stretch = motion.stretch.value;
+      const sx = 1 + (16 * swell + Math.abs(stretch)) / barWidth;
+      const sy = 1 + (16 * swell) / barWidth;
+      el.style.transform = `translateX(${stretch / 2}px) scale(${sx}, ${sy})`;
+    };
+    paintLens();
+    paintHover();
+    paintBar();
+    const cancels = [
+      motion.lens.addListener(paintLens),
+      motion.lift.addListener(paintLens),
+      motion.jelly.addListener(paintLens),
+      ...motion.parallax.map((p) => p.addListener(paintLens)),
+      motion.hover.addListener(paintHover),
+      motion.hoverShow.addListener(paintHover),
+      motion.swell.addListener(paintBar),
+      motion.stretch.addListener(paintBar),
+    ];
+    return () => {
+      for (const c of cancels) c();
+    };
+  }, [motion, layout, barWidth, contentHeight, rtl, glass, lensBase, s, dark, destinations.length]);
+
+  const point = (e: PointerEvent<HTMLDivElement>): DockPointer => {
+    const box = bar.current!.getBoundingClientRect();
+    return {
+      id: e.pointerId,
+      kind: e.pointerType === "mouse" ? "mouse" : e.pointerType === "pen" ? "pen" : "touch",
+      x: e.clientX - box.left,
+      y: e.clientY - box.top,
+      timeMs: e.timeStamp,
+      primaryButton: e.button === 0,
+    };
+  };
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (motion.pointer !== null || e.button !== 0) return;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    motion.pointerDown(point(e));
+    setPressed(true);
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    if (motion.pointer === e.pointerId) motion.pointerMove(point(e));
+    else if (motion.pointer === null && e.pointerType !== "touch") motion.hoverAt(point(e));
+  };
+  const end = (e: PointerEvent<HTMLDivElement>, commit: boolean) => {
+    if (motion.pointer !== e.pointerId) return;
+    motion.pointerEnd(point(e), commit);
+    setPressed(false);
+  };
+
+  const lensUp = destinations.length > 0;
+  const surfaceColor = glass ? null : surfaceColorOf(dark ? "block" : "card", s);
+  const tint = insideTint(s.primary, glass && !ultra && dark);
+  const selected = motion.selected;
+  const item = (i: number, part: "outside" | "inside") => {
+    const d = destinations[i]!;
+    return (
+      <DockItemContent
+        glyph={d.glyph}
+        label={d.label}
+        color={part === "inside" ? tint : s.onSurfaceVariant}
+        fontSize={10 * shrink.scale}
+        labelHeight={labelHeight}
+        labelStyle={labelStyle}
+      />
+    );
+  };
+  const maxWidth = dockMaxWidthOf(destinations.length);
+  const hitSlop: CSSProperties = { padding: 8, margin: -8, pointerEvents: "auto" };
+  return (
+    <div
+      data-dock-hit=""
+      style={{
+        ...hitSlop,
+        flex: "0 1 auto",
+        width: "100%",
+        maxWidth: maxWidth + 16,
+        touchAction: "none",
+      }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(e) => end(e, true)}
+      onPointerCancel={(e) => end(e, false)}
+      onLostPointerCapture={(e) => end(e, false)}
+      onPointerLeave={(e) => {
+        if (e.pointerType !== "touch" && motion.pointer === null) motion.hoverExit();
+      }}
+    >
+      <div
+        ref={bar}
+        data-dock-bar=""
+        style={{
+          position: "relative",
+          height: "100%",
+          visibility: isFilled ? undefined : "hidden",
+        }}
+      >
+        <div
+          ref={surfaceEl}
+          style={{
+            position: "absolute",
+            inset: 0,
+            borderRadius: 1000,
+            backgroundColor: surfaceColor === null ? undefined : cssColor(surfaceColor),
+            boxShadow: glass ? undefined : dockShadows(s.shadow, dark),
+          }}
+        >
+          {glass && (
+            <LiquidGlass
+              style={LiquidGlassStyle.pill(s)}
+              pressed={pressed}
+              boxStyle={{ position: "absolute", inset: 0 }}
+            />
+          )}
+        </div>
+        <div
+          style={{ position: "absolute", inset: 4, contain: "layout paint" }}
+          data-dock-content=""
+        >
+          {lensUp && (
+            <div
+              ref={lensEl}
+              data-dock-lens=""
+              style={{ position: "absolute", borderRadius: 1000, pointerEvents: "none" }}
+            />
+          )}
+          {lensUp && (
+            <div
+              ref={hoverEl}
+              style={{
+                position: "absolute",
+                top: 0,
+                bottom: 0,
+                borderRadius: 1000,
+                pointerEvents: "none",
+              }}
+            />
+          )}
+          {lensUp && glass && (
+            <div
+              ref={glassLensEl}
+              data-dock-glass-lens=""
+              style={{
+                position: "absolute",
+                borderRadius: 1000,
+                pointerEvents: "none",
+                backdropFilter: "blur(2px) saturate(1.6) brightness(1.06)",
+                backgroundColor: cssColor(withOpacity(s.surface, 0.12)),
+              }}
+            />
+          )}
+          <div
+            role="tablist"
+            aria-orientation="horizontal"
+            style={{ position: "absolute", inset: 0, display: "flex", paddingInline: layout.inset }}
+          >
+            {destinations.map((d, i) => (
+              <DockItem
+                key={d.label}
+                width={layout.widths[i] ?? 0}
+                label={d.label}
+                selected={i === selected}
+                clipped={shrink.clipped[i] ?? false}
+                keyFocus={keyFocus}
+                focusColor={s.primary}
+                focusFill={withOpacity(s.onSurface, 0.1)}
+                onActivate={() => onSelectedRef.current(i)}
+                setRef={(el) => {
+                  outsideEls.current[i] = el;
+                }}
+              >
+                {item(i, "outside")}
+              </DockItem>
+            ))}
+          </div>
+          <div
+            aria-hidden="true"
+            style={{
+              position: "absolute",
+              inset: 0,
+              display: "flex",
+              paddingInline: layout.inset,
+              pointerEvents: "none",
+            }}
+          >
+            {destinations.map((d, i) => (
+              <div
+                key={d.label}
+                ref={(el) => {
+                  insideEls.current[i] = el;
+                }}
+                data-dock-inside={i}
+                style={{ width: layout.widths[i] ?? 0, flex: "none", height: "100%" }}
+              >
+                <div style={{ height: "100%" }}>{item(i, "inside")}</div>
+              </div>
+            ))}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function DockItem({
+  width,
+  label,
+  selected,
+  clipped,
+  keyFocus,
+  focusColor,
+  focusFill,
+  onActivate,
+  setRef,
+  children,
+}: {
+  width: number;
+  label: string;
+  selected: boolean;
+  clipped: boolean;
+  keyFocus: boolean;
+  focusColor: Color;
+  focusFill: Color;
+  onActivate: () => void;
+  setRef: (el: HTMLDivElement | null) => void;
+  children: React.ReactNode;
+}) {
+  const [focused, setFocused] = useState(false);
+  const ring = focused && keyFocus;
+  const body = (
+    <div ref={setRef} style={{ height: "100%" }}>
+      <div style={{ height: "100%" }}>{children}</div>
+    </div>
+  );
+  return (
+    // The bar's pointer handlers decide taps; keys and assistive taps come here.
+    <div
+      role="tab"
+      tabIndex={0}
+      aria-selected={selected}
+      aria-label={label}
+      data-dock-item={label}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      onKeyDown={(e) => {
+        if (e.key === "Enter" || e.key === " " || e.key === "NumpadEnter" || e.key === "Select") {
+          e.preventDefault();
+          if (!e.repeat) onActivate();
+        }
+      }}
+      onClick={(e) => {
+        if (e.detail === 0) onActivate();
+      }}
+      style={{
+        width,
+        flex: "none",
+        height: "100%",
+        borderRadius: 1000,
+        outline: "none",
+        cursor: "pointer",
+        backgroundColor: ring ? cssColor(focusFill) : undefined,
+        boxShadow: ring ? `inset 0 0 0 2px ${cssColor(focusColor)}` : undefined,
+      }}
+    >
+      {clipped ? <Tooltip message={label}>{body}</Tooltip> : body}
+    </div>
+  );
+}
+
+function DockItemContent({
+  glyph,
+  label,
+  color,
+  fontSize,
+  labelHeight,
+  labelStyle,
+}: {
+  glyph: Glyph;
+  label: string;
+  color: Color;
+  fontSize: number;
+  labelHeight: number;
+  labelStyle: ReturnType<typeof customTextStyle>;
+}) {
+  return (
+    <div
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        padding: "0 2px 1px",
+        boxSizing: "border-box",
+      }}
+    >
+      <GlyphIcon glyph={glyph} fill={1} size={28} color={color} />
+      <div style={{ height: 1 }} />
+      <div
+        style={{
+          height: labelHeight,
+          maxWidth: "100%",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <span
+          style={{
+            ...textStyleCss({ ...labelStyle, fontSize, color }),
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            maxWidth: "100%",
+          }}
+        >
+          {label}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** The backdrop lens: with glass the secondary hue at tone 4 or 90, else one surface step up. */
+function lensColorOf(s: ReturnType<typeof useTheme>["colorScheme"], glass: boolean): Color {
+  const dark = s.brightness === "dark";
+  if (glass) {
+    const h = hctFromInt(s.secondary);
+    return hctFrom(h.hue, h.chroma, dark ? 4 : 90).argb;
+  }
+  return surfaceColorOf(raisedLevelOf(dark ? "block" : "card"), s);
+}
+
+/** Under standard-quality glass in dark schemes the tint is brightened by 1.33. */
+function insideTint(c: Color, brighten: boolean): Color {
+  if (!brighten) return c;
+  const up = (v: number) => Math.min(255, Math.round(v * 1.33));
+  const a = (c >>> 24) & 0xff;
+  return (
+    ((a << 24) | (up((c >>> 16) & 0xff) << 16) | (up((c >>> 8) & 0xff) << 8) | up(c & 0xff)) >>> 0
+  );
+}
+
+function dockShadows(shadow: Color, dark: boolean): string {
+  const k = dark ? 3 : 1;
+  return `0 8px 24px ${cssColor(withOpacity(shadow, 0.08 * k))}, 0 1px 3px ${cssColor(withOpacity(shadow, 0.04 * k))}`;
+}
