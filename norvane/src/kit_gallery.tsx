@@ -12,6 +12,13 @@ import { sharedPageOf } from "./shared_components_page.tsx";
 
 const media = new MediaStore();
 followBrowserMedia(media);
+// "#page/light/tv" opens a page as a TV remote would drive it.
+const followRemote = () =>
+  media.update({
+    navigationMode: location.hash.split("/").includes("tv") ? "directional" : "traditional",
+  });
+followRemote();
+addEventListener("hashchange", followRemote);
 const services = { time: realTime, frames: new FrameScheduler(browserFrameDriver), media };
 
 createRoot(document.getElementById("root")!).render(

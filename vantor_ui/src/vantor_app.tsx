@@ -216,6 +216,7 @@ function showBarStyle(theme: ThemeData): void {
 function AppRoot(props: VantorAppProps) {
   const root = useRef<HTMLDivElement>(null);
   const width = useMedia((m) => m.width);
+  const directional = useMedia((m) => m.navigationMode === "directional");
   const height = useMedia((m) => m.height);
   const size = useMemo(() => ({ width, height }), [width, height]);
   // The cross-fade's theme: the old one until the page has been captured.
@@ -239,7 +240,7 @@ function AppRoot(props: VantorAppProps) {
   const framed = (
     <BannerHost centerBanners={!isMobileWidth(width)}>
       <RemoteFocusAdapter
-        enabled={props.remoteFocus ?? false}
+        enabled={props.remoteFocus ?? directional}
         floatingKeyboard={props.floatingKeyboard}
       >
         <OverlayHost>{props.builder ? props.builder(content) : content}</OverlayHost>

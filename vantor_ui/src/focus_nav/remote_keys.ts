@@ -126,17 +126,27 @@ export class RemoteKeys {
   ) {
     const doc = root.ownerDocument;
     const onKey = (e: KeyboardEvent) => this.onKey(e);
+    // Select reaches this layer before a field's own Enter handling, which would take it.
+    const onSelect = (e: KeyboardEvent) => {
+      if (!this.remote || !this.inApp(e.target)) return;
+      if (this.selectKey(e)) {
+        e.preventDefault();
+        e.stopPropagation();
+      }
+    };
     const onPointer = () => {
       this.keyNavigating = false;
     };
     const onFocusIn = (e: FocusEvent) => this.onFocusIn(e.target);
     const onFocusOut = (e: FocusEvent) => this.release(e.target);
     doc.addEventListener("keydown", onKey);
+    doc.addEventListener("keydown", onSelect, true);
     root.addEventListener("pointerdown", onPointer, true);
     doc.addEventListener("focusin", onFocusIn);
     doc.addEventListener("focusout", onFocusOut);
     this.cancels.push(
       () => doc.removeEventListener("keydown", onKey),
+      () => doc.removeEventListener("keydown", onSelect, true),
       () => root.removeEventListener("pointerdown", onPointer, true),
       () => doc.removeEventListener("focusin", onFocusIn),
       () => doc.removeEventListener("focusout", onFocusOut),
@@ -165,11 +175,6 @@ export class RemoteKeys {
 
   private onKey(e: KeyboardEvent): void {
     if (e.defaultPrevented || !this.inApp(e.target) || e.altKey || e.ctrlKey || e.metaKey) return;
-    if (this.remote && this.selectKey(e)) {
-      e.preventDefault();
-      e.stopPropagation();
-      return;
-    }
     const dir = directionOfKey(e.key);
     if (!dir) return;
     const doc = this.root.ownerDocument;

@@ -10,6 +10,7 @@ import { GlassPage } from "./glass_page.tsx";
 import { ListsPage } from "./lists_page.tsx";
 import { LongTextsPage } from "./long_texts_page.tsx";
 import { MotionPage } from "./motion_page.tsx";
+import { NavBarsPage } from "./nav_bars_page.tsx";
 import { PalettePage } from "./palette_page.tsx";
 import { StatusPage } from "./status_page.tsx";
 import { SurfacesPage } from "./surfaces_page.tsx";
@@ -32,6 +33,7 @@ export const galleryPages: Readonly<Record<string, GalleryPage>> = {
   palette: { title: "Colour palette and hex field", render: () => <PalettePage /> },
   status: { title: "Shapes, empty states and indicators", render: () => <StatusPage /> },
   controls: { title: "Buttons, toggles and tabs", render: () => <ControlsPage /> },
+  "nav-bars": { title: "Navigation bars, dock and sidebar", render: () => <NavBarsPage /> },
 };
 
 /** The page and scheme a location hash asks for: "#lists/dark" → ("lists", dark). */

@@ -106,7 +106,9 @@ function FloatingNavigationBar({
   const measure = useMeasure();
   const glass = useLiquidGlassEnabled();
   const ultra = useLiquidGlassQuality() === "ultra";
-  const keyFocus = useFocusMovedByKey() || useRemoteFocusEnabled();
+  const movedByKey = useFocusMovedByKey();
+  const remote = useRemoteFocusEnabled();
+  const keyFocus = movedByKey || remote;
   const haptic = useSelectionHaptic();
   const isFilled = useSyncExternalStore(
     filled?.subscribe ?? noSubscribe,
