@@ -109,12 +109,18 @@ describe("the home shell's navigations", () => {
           ).display,
       ),
     ).toBe("block");
-    await page.locator("[data-sidebar-button=toggle] [role=button]").click();
+    const toggle = page.locator("[data-sidebar-button=toggle] [role=button]");
+    await toggle.hover();
+    await page.getByText("Collapse", { exact: true }).waitFor();
+    await toggle.click();
     await page.waitForFunction(
       () =>
         document.querySelector<HTMLElement>("[data-sidebar-pane]")!.getBoundingClientRect()
           .width === 48,
     );
+    await page.mouse.move(600, 400);
+    await toggle.hover();
+    await page.getByText("Expand", { exact: true }).waitFor();
   });
 
   it("the narrow sidebar opens over the page, reports a destination and closes", async () => {

@@ -157,7 +157,6 @@ function FloatingNavigationBar({
 
   const labelStyle = useMemo(() => customTextStyle(theme, 10, 12, 500), [theme]);
   const labels = destinations.map((d) => d.label).join("\u0000");
-  // biome-ignore lint/correctness/useExhaustiveDependencies: keyed by the labels' text and the fonts
   const sizes = useMemo(
     () =>
       destinations.map((d) =>

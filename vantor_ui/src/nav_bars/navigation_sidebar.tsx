@@ -4,7 +4,7 @@
  * Width, label reveal and the toggle glyph all follow one animated value, written through refs.
  */
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { type Color, cssColor, withOpacity } from "../color.ts";
+import { type Color, withOpacity } from "../color.ts";
 import { landIn } from "../focus_nav/focus_landing.ts";
 import { FocusRing } from "../focus_ring.tsx";
 import { AnimatedGlyph } from "../icons/animated_glyph.tsx";

@@ -1,0 +1,111 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { Glyphs } from "../icons/glyphs.ts";
+import type { KitServices } from "../kit_services.tsx";
+import type { UiLocalizations } from "../l10n.tsx";
+import { FakeFrames, FakeTime } from "../runtime/fake_frames.ts";
+import { MediaStore } from "../runtime/media_store.ts";
+import { ThemeData } from "../theme_data.ts";
+import { VantorApp } from "../vantor_app.tsx";
+import { NavigationBar } from "./navigation_bar.tsx";
+import { NavigationSidebar } from "./navigation_sidebar.tsx";
+
+afterEach(cleanup);
+const texts = new Proxy({}, { get: (_, key) => String(key) }) as UiLocalizations;
+
+function rig({ reducedMotion = false, textScale = 1 } = {}) {
+  const frames = new FakeFrames();
+  const services: KitServices = {
+    frames: frames.scheduler,
+    time: new FakeTime(),
+    media: new MediaStore({
+      width: 412,
+      reducedMotion,
+      safeArea: { top: 0, left: 0, right: 0, bottom: 24 },
+    }),
+  };
+  const wrap = (ui: ReactNode) => (
+    <VantorApp services={services} theme={ThemeData()} texts={texts} textScale={textScale}>
+      {ui}
+    </VantorApp>
+  );
+  return { wrap, advance: (ms: number) => act(() => frames.advance(ms, 4)) };
+}
+
+const labels = ["Home", "Proxies", "Search"];
+const bar = (selectedIndex: number) => (
+  <NavigationBar
+    destinations={labels.map((label) => ({ label, icon: () => <span>·</span> }))}
+    selectedIndex={selectedIndex}
+    onDestinationSelected={() => {}}
+  />
+);
+const pills = () =>
+  [...document.querySelectorAll<HTMLElement>("[data-indicator]")].map((p) =>
+    Number(p.style.opacity),
+  );
+
+describe("the bottom bar", () => {
+  it("moves its pill over 500 ms, at once with reduced motion; an index outside shows none", () => {
+    const r = rig();
+    const { rerender } = render(r.wrap(bar(0)));
+    expect(pills()).toEqual([1, 0, 0]);
+    const nav = document.querySelector<HTMLElement>("[data-navigation-bar]")!;
+    expect([nav.style.paddingBottom, (nav.firstElementChild as HTMLElement).style.height]).toEqual([
+      "24px",
+      "80px",
+    ]);
+    rerender(r.wrap(bar(2)));
+    r.advance(250);
+    const [a, , c] = pills();
+    expect(a).toBeGreaterThan(0);
+    expect(c).toBeLessThan(1);
+    r.advance(300);
+    expect(pills()).toEqual([0, 0, 1]);
+    rerender(r.wrap(bar(7)));
+    r.advance(600);
+    expect(pills()).toEqual([0, 0, 0]);
+
+    cleanup();
+    const still = rig({ reducedMotion: true });
+    const view = render(still.wrap(bar(0)));
+    view.rerender(still.wrap(bar(2)));
+    expect(pills()).toEqual([0, 0, 1]);
+  });
+});
+
+const sidebar = (extended: boolean) => (
+  <NavigationSidebar
+    destinations={labels.map((label) => ({ label, glyph: Glyphs.search }))}
+    selectedIndex={0}
+    extended={extended}
+    onDestinationSelected={() => {}}
+    onToggle={() => {}}
+  />
+);
+
+describe("the sidebar", () => {
+  it("narrows from 220 to 48 in 250 ms, its labels hidden below 40 %, buttons 46 high at text scale 1.4", () => {
+    const r = rig({ textScale: 1.4 });
+    const { rerender } = render(r.wrap(sidebar(true)));
+    const pane = document.querySelector<HTMLElement>("[data-sidebar-pane]")!;
+    expect(pane.style.width).toBe("220px");
+    rerender(r.wrap(sidebar(false)));
+    r.advance(100);
+    const mid = Number.parseFloat(pane.style.width);
+    expect(mid).toBeGreaterThan(48);
+    expect(mid).toBeLessThan(220);
+    r.advance(160);
+    expect(pane.style.width).toBe("48px");
+    expect(pane.style.getPropertyValue("--vt-label-reveal")).toBe("0");
+    expect(
+      [...document.querySelectorAll<HTMLElement>("[data-sidebar-button]")].map(
+        (b) =>
+          (b.querySelector("[data-press] div[style*='height']") as HTMLElement | null)?.style
+            .height,
+      ),
+    ).toEqual(["46px", "46px", "46px", "46px"]);
+  });
+});
