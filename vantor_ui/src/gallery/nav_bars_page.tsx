@@ -162,7 +162,6 @@ function Rows({ page }: { page: string }) {
     <div style={{ display: "grid", gap: 8, justifyItems: "stretch", maxWidth: 640 }}>
       {Array.from({ length: 24 }, (_, i) => (
         <PressSurface
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows are fixed
           key={i}
           shape={AppShape.all(16)}
           color={surfaceColorOf(s.brightness === "dark" ? "block" : "card", s)}
