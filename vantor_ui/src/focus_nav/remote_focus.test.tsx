@@ -192,6 +192,33 @@ describe("directional focus", () => {
     expect(document.activeElement?.textContent).toBe("first");
   });
 
+  it("game pad button A selects the focused control once per press", () => {
+    let clicks = 0;
+    let pressed = false;
+    Object.defineProperty(navigator, "getGamepads", {
+      configurable: true,
+      value: () => [{ index: 0, buttons: [{ pressed }] }],
+    });
+    const r = rig(
+      true,
+      <button type="button" data-rect="0 0 10 10" onClick={() => clicks++}>
+        pad
+      </button>,
+    );
+    (document.querySelector("[data-rect='0 0 10 10']") as HTMLElement).focus();
+    act(() => {
+      window.dispatchEvent(new Event("gamepadconnected"));
+    });
+    pressed = true;
+    r.advance(48);
+    pressed = false;
+    r.advance(16);
+    pressed = true;
+    r.advance(16);
+    expect(clicks).toBe(2);
+    Reflect.deleteProperty(navigator, "getGamepads");
+  });
+
   it("counts keys as key navigation until a tap", () => {
     rig(false, button("x", "0 0 10 10"));
     act(() => FocusMovedByKey.instance.set(false));

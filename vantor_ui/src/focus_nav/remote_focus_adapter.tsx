@@ -18,6 +18,7 @@ import type { Cancel } from "../runtime/time.ts";
 import { followFocusLanding } from "./focus_landing.ts";
 import { FocusMovedByKey } from "./focus_moved_by_key.ts";
 import { registerGroup, type TraversalPolicy } from "./focus_tree.ts";
+import { followGamepadSelect } from "./gamepad_select.ts";
 import { RemoteKeys, revealFocusedField } from "./remote_keys.ts";
 import { PageTraversalPolicy, RemoteTraversalPolicy } from "./traversal_policy.ts";
 
@@ -80,6 +81,7 @@ export function RemoteFocusAdapter({
       () => keys.dispose(),
       enabled ? registerGroup(root, policy) : () => {},
       enabled ? followFocusLanding(root) : () => {},
+      enabled ? followGamepadSelect(document, kit.frames) : () => {},
     ];
     return () => {
       for (const c of cancels) c();
