@@ -180,16 +180,20 @@ describe("directional focus", () => {
     expect(r.key("Enter")).toBe(true);
   });
 
-  it("a pushed route's layer that takes focus hands it to its first item", () => {
-    rig(
-      true,
-      <div data-route="page" tabIndex={-1}>
-        {button("first", "0 100 100 40")}
-        {button("second", "0 200 100 40")}
-      </div>,
-    );
-    act(() => document.querySelector<HTMLElement>("[data-route]")!.focus());
-    expect(document.activeElement?.textContent).toBe("first");
+  it("a pushed route's layer that takes focus hands it to its first item: at once for a remote, else on the first arrow", () => {
+    for (const remote of [true, false]) {
+      const r = rig(
+        remote,
+        <div data-route="page" tabIndex={-1}>
+          {button("first", "0 100 100 40")}
+          {button("second", "0 200 100 40")}
+        </div>,
+      );
+      act(() => document.querySelector<HTMLElement>("[data-route]")!.focus());
+      if (!remote) r.key("ArrowDown");
+      expect(document.activeElement?.textContent).toBe("first");
+      cleanup();
+    }
   });
 
   it("game pad button A selects the focused control once per press", () => {

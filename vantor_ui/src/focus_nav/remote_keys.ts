@@ -183,6 +183,11 @@ export class RemoteKeys {
       if (focusFirstIn(this.root)) e.preventDefault();
       return;
     }
+    // A page or scope holding focus itself: the first arrow goes to its first item.
+    if (current.matches("[data-focus-scope], [data-route]")) {
+      if (focusFirstIn(current)) e.preventDefault();
+      return;
+    }
     const field = isEditableText(current) ? current : null;
     if (field) {
       // The field keeps the key to move its caret, unless the caret is at that edge already.
