@@ -369,9 +369,17 @@ function SidebarButton({
     <div
       data-sidebar-button={isToggle ? "toggle" : ""}
       aria-current={selected ? "page" : undefined}
-      style={{ padding: `3px ${margin}px`, flex: "none" }}
+      // The toggle sits at the start, as wide as its glyph; destinations span the pane.
+      style={{
+        padding: `3px ${margin}px`,
+        flex: "none",
+        alignSelf: isToggle ? "flex-start" : undefined,
+      }}
     >
-      <FocusRing shape={itemShape} style={{ display: "flex", width: "100%" }}>
+      <FocusRing
+        shape={itemShape}
+        style={{ display: "flex", width: isToggle ? undefined : "100%" }}
+      >
         <PressRegion
           onTap={onTap}
           shape={itemShape}
