@@ -118,7 +118,6 @@ function FloatingNavigationBar({
   const bar = useRef<HTMLDivElement>(null);
   const [barWidth, setBarWidth] = useState(0);
   const [rtl, setRtl] = useState(false);
-  const [pressed, setPressed] = useState(false);
   const [fontsVersion, setFontsVersion] = useState(0);
   const onSelectedRef = useRef(onSelected);
   onSelectedRef.current = onSelected;
@@ -194,6 +193,7 @@ function FloatingNavigationBar({
   const glassLensEl = useRef<HTMLDivElement>(null);
   const hoverEl = useRef<HTMLDivElement>(null);
   const surfaceEl = useRef<HTMLDivElement>(null);
+  const glowEl = useRef<HTMLDivElement>(null);
   const outsideEls = useRef<(HTMLDivElement | null)[]>([]);
   const insideEls = useRef<(HTMLDivElement | null)[]>([]);
   const lensBase = useMemo(() => lensColorOf(s, glass), [s, glass]);
@@ -275,7 +275,18 @@ function FloatingNavigationBar({
     };
     paintLens();
     paintHover();
+    const paintGlow = () => {
+      const el = glowEl.current;
+      if (!el) return;
+      // The press light under the finger, seen on the glass surface only.
+      const g = motion.glowValue();
+      el.style.background =
+        g.strength <= 0
+          ? ""
+          : `radial-gradient(circle ${g.radius}px at ${g.x}px ${g.y}px, rgba(255, 255, 255, ${Math.min(1, g.strength * 8)}), transparent)`;
+    };
     paintBar();
+    paintGlow();
     const cancels = [
       motion.lens.addListener(paintLens),
       motion.lift.addListener(paintLens),
@@ -285,6 +296,7 @@ function FloatingNavigationBar({
       motion.hoverShow.addListener(paintHover),
       motion.swell.addListener(paintBar),
       motion.stretch.addListener(paintBar),
+      motion.onGlow(paintGlow),
     ];
     return () => {
       for (const c of cancels) c();
@@ -306,7 +318,6 @@ function FloatingNavigationBar({
     if (motion.pointer !== null || e.button !== 0) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
     motion.pointerDown(point(e));
-    setPressed(true);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     if (motion.pointer === e.pointerId) motion.pointerMove(point(e));
@@ -315,7 +326,6 @@ function FloatingNavigationBar({
   const end = (e: PointerEvent<HTMLDivElement>, commit: boolean) => {
     if (motion.pointer !== e.pointerId) return;
     motion.pointerEnd(point(e), commit);
-    setPressed(false);
   };
 
   const lensUp = destinations.length > 0;
@@ -378,8 +388,14 @@ function FloatingNavigationBar({
           {glass && (
             <LiquidGlass
               style={LiquidGlassStyle.pill(s)}
-              pressed={pressed}
               boxStyle={{ position: "absolute", inset: 0 }}
+            />
+          )}
+          {glass && (
+            <div
+              ref={glowEl}
+              aria-hidden="true"
+              style={{ position: "absolute", inset: 0, borderRadius: 1000, pointerEvents: "none" }}
             />
           )}
         </div>
