@@ -14,6 +14,7 @@ import { AnimatedGlyph } from "../icons/animated_glyph.tsx";
 import type { Glyph } from "../icons/glyph.ts";
 import { Glyphs } from "../icons/glyphs.ts";
 import { useMedia } from "../kit_services.tsx";
+import { LiquidGlassHost, LiquidGlassScope } from "../liquid_glass.tsx";
 import { NavigationBar } from "../nav_bars/navigation_bar.tsx";
 import { NavigationDock, useNavigationDockInset } from "../nav_bars/navigation_dock.tsx";
 import { NavigationSidebar } from "../nav_bars/navigation_sidebar.tsx";
@@ -33,6 +34,8 @@ const pages: readonly { label: string; glyph: Glyph }[] = [
   { label: "Panels", glyph: Glyphs.sidebar(0.5) },
 ];
 
+const choiceLabels = { dock: "Floating dock", glass: "Glass dock", bar: "Bottom bar" } as const;
+
 // Wide enough for the sidebar to sit beside the page as a pane.
 const paneFrom = 840;
 
@@ -41,7 +44,7 @@ export function NavBarsPage() {
   const s = theme.colorScheme;
   const width = useMedia((m) => m.width);
   const [selected, setSelected] = useState(0);
-  const [bar, setBar] = useState<"dock" | "bar">("dock");
+  const [bar, setBar] = useState<"dock" | "glass" | "bar">("dock");
   const [extended, setExtended] = useState(true);
   const policy = useMemo(() => new PageTraversalPolicy(), []);
   const dockInset = useNavigationDockInset();
@@ -79,7 +82,7 @@ export function NavBarsPage() {
         style={{
           overflowY: "auto",
           minWidth: 0,
-          padding: `16px 16px ${bar === "dock" ? dockInset + 16 : 16}px`,
+          padding: `16px 16px ${bar === "bar" ? 16 : dockInset + 16}px`,
           boxSizing: "border-box",
         }}
       >
@@ -93,7 +96,7 @@ export function NavBarsPage() {
             </h1>
           </FadeThroughBox>
           <div style={{ display: "flex", flexWrap: "wrap", gap: 8, marginBottom: 16 }}>
-            {(["dock", "bar"] as const).map((b) => (
+            {(["dock", "glass", "bar"] as const).map((b) => (
               <PressSurface
                 key={b}
                 shape={AppShape.all(1000)}
@@ -102,7 +105,7 @@ export function NavBarsPage() {
                 padding={{ left: 16, right: 16 }}
                 constraints={{ minHeight: 40 }}
                 selected={bar === b}
-                label={b === "dock" ? "Floating dock" : "Bottom bar"}
+                label={choiceLabels[b]}
                 onTap={() => setBar(b)}
               >
                 <span
@@ -112,7 +115,7 @@ export function NavBarsPage() {
                     color: bar === b ? s.onPrimary : s.onSurface,
                   })}
                 >
-                  {b === "dock" ? "Floating dock" : "Bottom bar"}
+                  {choiceLabels[b]}
                 </span>
               </PressSurface>
             ))}
@@ -122,13 +125,17 @@ export function NavBarsPage() {
         </main>
       </PageFocusScope>
       <footer style={{ gridColumn: 2, position: "relative" }}>
-        {bar === "dock" ? (
+        {bar !== "bar" ? (
           <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
-            <NavigationDock
-              destinations={pages}
-              selectedIndex={selected}
-              onSelected={setSelected}
-            />
+            <LiquidGlassScope enabled={bar === "glass"} quality="standard">
+              <LiquidGlassHost enabled={bar === "glass"}>
+                <NavigationDock
+                  destinations={pages}
+                  selectedIndex={selected}
+                  onSelected={setSelected}
+                />
+              </LiquidGlassHost>
+            </LiquidGlassScope>
           </div>
         ) : (
           <NavigationBar
