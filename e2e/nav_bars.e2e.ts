@@ -172,7 +172,7 @@ describe("the home shell's navigations", () => {
 
   it("with the television profile arrowing onto a field raises no keyboard until select", async () => {
     await open("#nav-bars/light/tv", 412, 915);
-    await focusControl("[data-bar-choice=dock]");
+    await focusControl("[data-bar-choice=bar]");
     await page.keyboard.press("ArrowDown");
     const mode = () => page.evaluate(() => document.activeElement?.getAttribute("inputmode"));
     expect(await page.evaluate(() => document.activeElement?.tagName)).toMatch(/INPUT|TEXTAREA/);
