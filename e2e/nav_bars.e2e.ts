@@ -24,6 +24,28 @@ const focusControl = (selector: string) =>
     .locator(selector)
     .first()
     .evaluate((e) => e.closest<HTMLElement>("[data-press], [role=button], [tabindex]")!.focus());
+/** Resolves once no element's scroll position has changed for three frames. */
+const scrollsAtRest = () =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const sum = () => {
+          let total = 0;
+          for (const el of document.querySelectorAll("*")) total += el.scrollTop;
+          return total;
+        };
+        let last = sum();
+        let still = 0;
+        const step = () => {
+          const now = sum();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 3) done();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
 const onPage = (name: string) => page.waitForSelector(`main[data-page=${name}]`);
 const center = async (selector: string) => {
   const box = (await page.locator(selector).first().boundingBox())!;
@@ -148,8 +170,11 @@ describe("the home shell's navigations", () => {
     await open("#nav-bars/light/tv", 412, 915);
     await focusControl("[data-row='3']");
     // Down the page's rows until the list runs out of focusable rows in view, then into the dock.
-    for (let i = 0; i < 40 && !(await focused()).match(/^(Home|Proxies|Search|Panels)$/); i++)
+    // A press on the last row scrolls half a viewport instead; the next waits for it to rest.
+    for (let i = 0; i < 40 && !(await focused()).match(/^(Home|Proxies|Search|Panels)$/); i++) {
       await page.keyboard.press("ArrowDown");
+      await scrollsAtRest();
+    }
     const item = await focused();
     expect(["Home", "Proxies", "Search", "Panels"]).toContain(item);
     const ring = await page.evaluate(() => getComputedStyle(document.activeElement!).boxShadow);
