@@ -23,9 +23,9 @@ import {
   settleSpring,
   trackSpring,
 } from "./elastic/elastic_rules.ts";
-import { SpringValue } from "./elastic/spring_value.ts";
 import { useKit } from "./kit_services.tsx";
 import type { FrameScheduler } from "./runtime/frame_scheduler.ts";
+import { Spring } from "./runtime/spring_value.ts";
 import type { Cancel } from "./runtime/time.ts";
 
 export interface ElasticPressOptions {
@@ -44,10 +44,10 @@ type Point = { x: number; y: number };
 
 /** One elastic press: four springs, the tracked pointer and the followers of its motion. */
 export class ElasticPressState {
-  readonly lift: SpringValue;
-  readonly hoverSwell: SpringValue;
-  readonly pullX: SpringValue;
-  readonly pullY: SpringValue;
+  readonly lift: Spring;
+  readonly hoverSwell: Spring;
+  readonly pullX: Spring;
+  readonly pullY: Spring;
   matrix: PressMatrix = identityPress;
   private pointer: number | null = null;
   private hovers = 0;
@@ -62,10 +62,10 @@ export class ElasticPressState {
     /** The wrapped box, once mounted. */
     public box: () => HTMLElement | null,
   ) {
-    this.lift = new SpringValue(frames);
-    this.hoverSwell = new SpringValue(frames);
-    this.pullX = new SpringValue(frames);
-    this.pullY = new SpringValue(frames);
+    this.lift = new Spring(frames);
+    this.hoverSwell = new Spring(frames);
+    this.pullX = new Spring(frames);
+    this.pullY = new Spring(frames);
     this.lift.addListener(() => this.settle());
   }
 

@@ -14,10 +14,10 @@ import {
   useState,
 } from "react";
 import { withOpacity } from "../color.ts";
-import { SpringValue } from "../elastic/spring_value.ts";
 import { useKit, useMedia } from "../kit_services.tsx";
 import { LiquidGlass, LiquidGlassStyle, useLiquidGlassEnabled } from "../liquid_glass.tsx";
 import { AnimationController } from "../runtime/animation_controller.ts";
+import { Spring } from "../runtime/spring_value.ts";
 import type { Cancel } from "../runtime/time.ts";
 import { VelocityTracker } from "../runtime/velocity_tracker.ts";
 import { AppRadius, AppShape } from "../shape.ts";
@@ -150,8 +150,8 @@ interface BannerProps {
 }
 
 interface Motion {
-  readonly drop: SpringValue;
-  readonly drag: SpringValue;
+  readonly drop: Spring;
+  readonly drag: Spring;
   readonly exit: AnimationController;
 }
 
@@ -163,8 +163,8 @@ function Banner(props: BannerProps) {
   const box = useRef<HTMLDivElement>(null);
   const motion = useRef<Motion | null>(null);
   motion.current ??= {
-    drop: new SpringValue(frames),
-    drag: new SpringValue(frames),
+    drop: new Spring(frames),
+    drag: new Spring(frames),
     exit: new AnimationController({ frames, duration: bannerExitMs }),
   };
   const m = motion.current;

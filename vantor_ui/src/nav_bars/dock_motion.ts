@@ -4,9 +4,10 @@
  * the view hands in plain pointer samples and paints from the springs.
  */
 import type { FrameScheduler } from "../runtime/frame_scheduler.ts";
+import { Spring } from "../runtime/spring_value.ts";
 import { VelocityTracker } from "../runtime/velocity_tracker.ts";
 import { DockLayout } from "./dock_layout.ts";
-import { rubberBand, Spring, springByFeel, springConstants } from "./spring.ts";
+import { rubberBand, springByFeel, springConstants } from "./spring.ts";
 
 export const dockSprings = {
   travel: springByFeel(400, 0.15),
