@@ -54,7 +54,7 @@ describe("the kit gallery", () => {
     expect(await label()).toBe("Brightness: light");
     await page.keyboard.press("Enter");
     await page.waitForSelector("main[data-brightness=dark]");
-    expect(await page.locator("[data-focus-ring]:visible").count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator("[data-focus-ring]:visible").count()).toBeGreaterThan(0);
     await page.keyboard.press("ArrowRight");
     expect(await label()).toBe("Platform: android");
     await page.keyboard.press("Enter");
