@@ -13,10 +13,11 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
+import { KeyboardInsetHold } from "../card_motion/keyboard_inset_hold.tsx";
 import { cssColor } from "../color.ts";
 import { useKit } from "../kit_services.tsx";
 import { useUiLocalizations } from "../l10n.tsx";
-import { isCardRoute } from "../route_motion/card_route.ts";
+import { CardPageRoute, isCardRoute } from "../route_motion/card_route.ts";
 import { OpenContainerRoute } from "../route_motion/container_transform.ts";
 import { attachDragBack, DomFocusScope } from "../route_motion/drag_back_detector.ts";
 import { DragBackRoute } from "../route_motion/drag_back_route.ts";
@@ -189,6 +190,12 @@ function kindOf(route: MotionRoute): string {
   return "route";
 }
 
+// Full pages below a route whose keyboard opens must not jump; popups follow the keyboard.
+const holdsKeyboardInset = (route: MotionRoute) =>
+  route instanceof CardPageRoute ||
+  route instanceof FadePageRoute ||
+  route instanceof OpenContainerRoute;
+
 const barrierStyle = {
   position: "absolute",
   inset: 0,
@@ -306,7 +313,13 @@ function RouteLayer({
         ) : hasBarrier ? (
           <div ref={setBarrier} data-barrier="" aria-hidden="true" style={barrierStyle} />
         ) : null}
-        <RouteCarrierScope value={carrier}>{route.build() as ReactNode}</RouteCarrierScope>
+        <RouteCarrierScope value={carrier}>
+          {holdsKeyboardInset(route) ? (
+            <KeyboardInsetHold>{route.build() as ReactNode}</KeyboardInsetHold>
+          ) : (
+            (route.build() as ReactNode)
+          )}
+        </RouteCarrierScope>
       </div>
     </RouteContext.Provider>
   );

@@ -1,0 +1,85 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from "@testing-library/react";
+import { useMedia } from "../kit_services.tsx";
+import type { UiLocalizations } from "../l10n.tsx";
+import { Navigator } from "../navigator/navigator.ts";
+import { NavigatorView } from "../navigator/navigator_view.tsx";
+import { CardPageRoute, HomeRoute } from "../route_motion/card_route.ts";
+import { FakeFrames, FakeTime } from "../runtime/fake_frames.ts";
+import { MediaStore } from "../runtime/media_store.ts";
+import { seededColorScheme } from "../seeded_color_scheme.ts";
+import { ThemeData } from "../theme_data.ts";
+import { VantorApp } from "../vantor_app.tsx";
+import { KeyboardInsetHold } from "./keyboard_inset_hold.tsx";
+import { nextHeld } from "./keyboard_inset_rules.ts";
+
+afterEach(cleanup);
+
+const p = (inset: number, padding = 24) => ({ padding, inset });
+
+describe("the keyboard inset hold rule", () => {
+  it.each([
+    [
+      "an inactive page holds what it saw while the inset rises",
+      p(300),
+      null,
+      p(0),
+      false,
+      false,
+      p(0),
+    ],
+    ["and follows it down while inactive", p(100), p(300, 24), p(300), false, false, p(100)],
+    ["an active page sees the real pair", p(300), null, p(0), false, true, null],
+    [
+      "active again, it keeps the hold while the inset is above it",
+      p(300),
+      p(0),
+      p(0),
+      false,
+      true,
+      p(0),
+    ],
+    ["active again, the hold ends once the inset drops to it", p(0), p(0), p(0), false, true, null],
+    ["focus inside ends any hold", p(300), p(0), p(0), true, false, null],
+  ])("%s", (_, current, held, last, focusInside, active, expected) => {
+    expect(nextHeld(current, held, last, focusInside, active)).toEqual(expected);
+  });
+});
+
+describe("KeyboardInsetHold", () => {
+  it("keeps a page below a pushed route at its inset while a keyboard opens, until focus enters", async () => {
+    const frames = new FakeFrames();
+    const time = new FakeTime();
+    const media = new MediaStore({ width: 400, height: 800 });
+    const nav = new Navigator(frames.scheduler, time);
+    const seen: number[] = [];
+    const Probe = () => {
+      const k = useMedia((m) => m.keyboard.bottom);
+      seen.push(k);
+      return <input data-below="" aria-label="below" />;
+    };
+    nav.push(
+      new HomeRoute(() => (
+        <KeyboardInsetHold>
+          <Probe />
+        </KeyboardInsetHold>
+      )),
+    );
+    render(
+      <VantorApp
+        services={{ frames: frames.scheduler, time, media }}
+        theme={ThemeData({ colorScheme: seededColorScheme("light", 0xff6750a4) })}
+        texts={new Proxy({}, { get: (_, k) => String(k) }) as UiLocalizations}
+      >
+        <NavigatorView navigator={nav} browserBack={false} />
+      </VantorApp>,
+    );
+    act(() => {
+      nav.push(new CardPageRoute(() => <input aria-label="top" />));
+    });
+    act(() => media.update({ keyboard: { top: 0, right: 0, bottom: 300, left: 0 } }));
+    expect(seen.at(-1)).toBe(0);
+    act(() => (document.querySelector("[data-below]") as HTMLInputElement).focus());
+    expect(seen.at(-1)).toBe(300);
+  });
+});
