@@ -9,6 +9,7 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
 } from "react";
 import {
@@ -206,10 +207,18 @@ export function ElasticPress({
   state.current ??= new ElasticPressState(frames, options, () => el.current);
   const s = state.current;
   s.options = options;
-  useEffect(() => {
+  // Known to the boxes below before their passive effects run (they follow it from there).
+  useLayoutEffect(() => {
     const box = el.current;
     if (!box) return;
     statesOfBoxes.set(box, s);
+    return () => {
+      statesOfBoxes.delete(box);
+    };
+  }, [s]);
+  useEffect(() => {
+    const box = el.current;
+    if (!box) return;
     const paint = () => {
       const m = s.update();
       const still = m.a === 1 && m.d === 1 && m.e === 0 && m.f === 0;
@@ -233,7 +242,6 @@ export function ElasticPress({
       window.removeEventListener("pointermove", move);
       window.removeEventListener("pointerup", end);
       window.removeEventListener("pointercancel", end);
-      statesOfBoxes.delete(box);
     };
   }, [s]);
   useEffect(() => () => s.dispose(), [s]);
@@ -287,46 +295,28 @@ export function paintBoundsOf(el: Element): DOMRect {
   return el.getBoundingClientRect();
 }
 
-/** Calls back on every move of each elastic press above the element; the answer undoes it. */
-export function followPresses(el: Element, callback: () => void): Cancel {
-  const undo: Cancel[] = [];
+function pressesAbove(el: Element): ElasticPressState[] {
+  const found: ElasticPressState[] = [];
   for (let n = el.parentElement; n; n = n.parentElement) {
     const s = statesOfBoxes.get(n);
-    if (s) undo.push(s.follow(callback));
+    if (s) found.push(s);
   }
+  return found;
+}
+
+/**
+ * Calls back on every move of each elastic press above the element, nearest first; the answer
+ * removes the first equal registration from each of them. Call it from a passive effect: the
+ * presses above become known in their layout effects.
+ */
+export function followPresses(el: Element, callback: () => void): Cancel {
+  const undo = pressesAbove(el).map((s) => s.follow(callback));
   return () => {
     for (const u of undo) u();
   };
 }
 
-/**
- * A control's press as the surfaces around it follow it: its amount, 0..1, and listeners told
- * of every change (a goo surface redraws its outline from them).
- */
-export class PressTransform {
-  private current = 0;
-  private readonly listeners: (() => void)[] = [];
-
-  get press(): number {
-    return this.current;
-  }
-
-  set press(v: number) {
-    if (v === this.current) return;
-    this.current = v;
-    for (const l of [...this.listeners]) l();
-  }
-
-  /** Adds the callback; the returned action removes the first equal entry again. */
-  followPresses(callback: () => void): () => void {
-    this.listeners.push(callback);
-    return () => {
-      const at = this.listeners.indexOf(callback);
-      if (at >= 0) this.listeners.splice(at, 1);
-    };
-  }
+/** The shown swell of the nearest elastic press above the element, 0 without one. */
+export function pressLiftAbove(el: Element): number {
+  return pressesAbove(el)[0]?.shownLift ?? 0;
 }
-
-export const PressTransformContext = createContext<PressTransform | null>(null);
-
-export const usePressTransform = (): PressTransform | null => useContext(PressTransformContext);

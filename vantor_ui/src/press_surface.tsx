@@ -14,7 +14,6 @@ import {
   useSyncExternalStore,
 } from "react";
 import { type Color, PressLook, withOpacity } from "./color.ts";
-import { usePressTransform } from "./elastic_press.tsx";
 import { FocusMovedByKey, remoteSelectKeys, useRemoteFocusEnabled } from "./focus.tsx";
 import { useKit, useMedia, useMotionDuration } from "./kit_services.tsx";
 import { type AppShape, type BorderSide, focusRingSide } from "./shape.ts";
@@ -157,17 +156,6 @@ export function PressSurface(props: PressSurfaceProps) {
     };
   }
   const { machine, looks, transition, sparkles } = parts.current;
-
-  // A goo surface around the control follows its press.
-  const follower = usePressTransform();
-  useEffect(() => {
-    if (!follower) return;
-    const follow = () => {
-      follower.press = machine.press.value;
-    };
-    follow();
-    return machine.press.addListener(follow);
-  }, [follower, machine]);
 
   const ringShown = focused && (remote || movedByKey);
   const ring = ringShown

@@ -10,7 +10,12 @@ import {
   pencilGlyph,
   TextButton,
 } from "../buttons/button_kinds.tsx";
-import { TonalButton, TonalButtonGroup, TonalButtonTheme } from "../buttons/tonal_buttons.tsx";
+import {
+  ElasticButton,
+  TonalButton,
+  TonalButtonGroup,
+  TonalButtonTheme,
+} from "../buttons/tonal_buttons.tsx";
 import {
   Checkbox,
   SelectionBadge,
@@ -117,12 +122,16 @@ function ButtonsSection({ report }: { report: (s: string) => void }) {
         <GooSurface color={surfaceColorOf("inset", useTheme().colorScheme)}>
           <div style={{ display: "flex", gap: 4, padding: 4 }}>
             <TonalButtonTheme size="bar">
-              <IconButton tooltip="Goo copy" icon={icon()} onPressed={() => report("Goo copy")} />
-              <IconButton
-                tooltip="Goo search"
-                icon={icon(Glyphs.search)}
-                onPressed={() => report("Goo search")}
-              />
+              <ElasticButton>
+                <IconButton tooltip="Goo copy" icon={icon()} onPressed={() => report("Goo copy")} />
+              </ElasticButton>
+              <ElasticButton>
+                <IconButton
+                  tooltip="Goo search"
+                  icon={icon(Glyphs.search)}
+                  onPressed={() => report("Goo search")}
+                />
+              </ElasticButton>
             </TonalButtonTheme>
           </div>
         </GooSurface>

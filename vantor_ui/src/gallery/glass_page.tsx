@@ -1,6 +1,7 @@
 /** The glass page of the kit gallery: panes over bright colours, fades, frost alone and goo. */
 import { type ReactNode, useState } from "react";
 import { cssColor } from "../color.ts";
+import { ElasticPress } from "../elastic_press.tsx";
 import { LiquidGlassHost, LiquidGlassScope } from "../glass/glass_scope.tsx";
 import {
   GooPane,
@@ -130,24 +131,26 @@ function GooRow({ glass }: { glass: boolean }) {
       boxStyle={{ display: "flex", gap: 2 }}
     >
       {names.map((n) => (
-        <GooPane key={n}>
-          <PressSurface
-            shape={AppShape.all(1000)}
-            label={`${n} (${glass ? "glass goo" : "goo"})`}
-            onTap={() => {}}
-            color={0}
-            padding={{ left: 18, right: 18, top: 12, bottom: 12 }}
-          >
-            <span
-              style={{
-                ...textStyleCss(textStyleOf(theme, AppTextStyle.body, true)),
-                color: cssColor(scheme.onSurface),
-              }}
+        <ElasticPress key={n}>
+          <GooPane>
+            <PressSurface
+              shape={AppShape.all(1000)}
+              label={`${n} (${glass ? "glass goo" : "goo"})`}
+              onTap={() => {}}
+              color={0}
+              padding={{ left: 18, right: 18, top: 12, bottom: 12 }}
             >
-              {n}
-            </span>
-          </PressSurface>
-        </GooPane>
+              <span
+                style={{
+                  ...textStyleCss(textStyleOf(theme, AppTextStyle.body, true)),
+                  color: cssColor(scheme.onSurface),
+                }}
+              >
+                {n}
+              </span>
+            </PressSurface>
+          </GooPane>
+        </ElasticPress>
       ))}
     </GooSurface>
   );

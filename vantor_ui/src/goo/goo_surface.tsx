@@ -1,8 +1,9 @@
 /**
  * A region in which small controls share one background: each marks its area with a `GooPane`,
  * and the surface draws one outline round them all in which neighbours of a row melt together.
- * Panes register through context and refs; their rectangles come from the layout as the press
- * swell moves them. Every redraw is written to the elements on a frame, never through a render.
+ * Panes register through context and refs; their rectangles come from the layout as the elastic
+ * presses above them move and swell them, and every move of those presses redraws the surface.
+ * Every redraw is written to the elements on a frame, never through a render.
  */
 import {
   type CSSProperties,
@@ -16,7 +17,7 @@ import {
   useRef,
 } from "react";
 import { type Color, cssColor } from "../color.ts";
-import { PressTransform, PressTransformContext } from "../elastic_press.tsx";
+import { followPresses, paintBoundsOf, pressLiftAbove } from "../elastic_press.tsx";
 import { useBoxSize } from "../glass/box_size.ts";
 import { styleAtQuality } from "../glass/capture_placement.ts";
 import { GlassBackdrop } from "../glass/glass_backdrop.tsx";
@@ -29,16 +30,8 @@ import type { WidgetState } from "../widget_states.ts";
 import { gooOutline } from "./goo_outline.ts";
 import { type GooEntry, gooBounds, gooDepths, gooGlow, gooRows, sameRects } from "./goo_rows.ts";
 
-/** How far a fully pressed pane swells. */
-const pressSwell = 0.06;
-
-interface PaneRecord {
-  readonly el: HTMLElement;
-  readonly transform: PressTransform;
-}
-
 interface GooRegistry {
-  register(pane: PaneRecord): () => void;
+  register(pane: HTMLElement): () => void;
   repaint(): void;
 }
 
@@ -86,7 +79,7 @@ export function GooSurface(props: GooSurfaceProps) {
   const bg = useRef<HTMLDivElement>(null);
   const glowEl = useRef<HTMLSpanElement>(null);
   const size = useBoxSize(root);
-  const panes = useRef<PaneRecord[]>([]);
+  const panes = useRef<HTMLElement[]>([]);
   const pointer = useRef<Point | null>(null);
   const last = useRef<{ rects: Rect[]; depths: number[]; path: GlassPath } | null>(null);
   const pending = useRef<(() => void) | null>(null);
@@ -104,11 +97,11 @@ export function GooSurface(props: GooSurfaceProps) {
     const scale = surface.offsetWidth > 0 ? box.width / surface.offsetWidth : 1;
     const entries: GooEntry[] = [];
     for (const p of panes.current) {
-      if (!p.el.isConnected) continue;
-      const r = p.el.getBoundingClientRect();
+      if (!p.isConnected) continue;
+      const r = paintBoundsOf(p);
       if (!(r.width > 0 && r.height > 0)) continue;
       entries.push({
-        lift: p.transform.press,
+        lift: pressLiftAbove(p),
         rect: {
           left: (r.left - box.left) / scale,
           top: (r.top - box.top) / scale,
@@ -165,13 +158,11 @@ export function GooSurface(props: GooSurfaceProps) {
       repaint,
       register(pane) {
         panes.current.push(pane);
-        const unfollow = pane.transform.followPresses(repaint);
         const ro =
           typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => repaint());
-        ro?.observe(pane.el);
+        ro?.observe(pane);
         repaint();
         return () => {
-          unfollow();
           ro?.disconnect();
           panes.current = panes.current.filter((p) => p !== pane);
           repaint();
@@ -256,27 +247,21 @@ export function GooPane({
 }) {
   const registry = useContext(GooContext);
   const el = useRef<HTMLDivElement>(null);
-  const transform = useMemo(() => new PressTransform(), []);
+  // Joins before the surface's first paint.
   useLayoutEffect(() => {
     const node = el.current;
-    if (!registry || !node) return;
-    const unregister = registry.register({ el: node, transform });
-    const unswell = transform.followPresses(() => {
-      node.style.transform =
-        transform.press > 0 ? `scale(${1 + pressSwell * transform.press})` : "";
-    });
-    return () => {
-      unswell();
-      unregister();
-    };
-  }, [registry, transform]);
+    if (registry && node) return registry.register(node);
+  }, [registry]);
+  // The presses above are known only once their layout effects have run.
+  useEffect(() => {
+    const node = el.current;
+    if (registry && node) return followPresses(node, registry.repaint);
+  }, [registry]);
   if (!registry) return <>{children}</>;
   return (
-    <PressTransformContext.Provider value={transform}>
-      <div ref={el} className="vt-goo-pane" style={{ position: "relative", ...boxStyle }}>
-        {children}
-      </div>
-    </PressTransformContext.Provider>
+    <div ref={el} className="vt-goo-pane" style={{ position: "relative", ...boxStyle }}>
+      {children}
+    </div>
   );
 }
 

@@ -1,0 +1,92 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { ElasticPress, type ElasticPressState, useElasticPress } from "../elastic_press.tsx";
+import { kitRig } from "../status/test_rig.tsx";
+import { GooPane, GooSurface } from "./goo_surface.tsx";
+
+// Layout stand-in: panes sit side by side, 48 × 40 every 50 px; the surface spans them.
+let surfacePaints = 0;
+beforeEach(() => {
+  surfacePaints = 0;
+  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    if (this.classList.contains("vt-goo")) surfacePaints++;
+    const at = Number(this.closest<HTMLElement>("[data-slot]")?.dataset.slot ?? 0);
+    return this.classList.contains("vt-goo-pane")
+      ? new DOMRect(at * 50, 0, 48, 40)
+      : new DOMRect(0, 0, 200, 40);
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const presses: Record<string, ElasticPressState | null> = {};
+function Grab({ name }: { name: string }) {
+  presses[name] = useElasticPress();
+  return null;
+}
+
+function Slot({ at, children }: { at: number; children?: ReactNode }) {
+  return <div data-slot={at}>{children}</div>;
+}
+
+function Row({ attached }: { attached: boolean }) {
+  return (
+    <GooSurface color={0xffeeeeee}>
+      <ElasticPress>
+        <Grab name="outer" />
+        <Slot at={0}>
+          <ElasticPress>
+            <Grab name="inner" />
+            {attached ? <GooPane>A</GooPane> : null}
+          </ElasticPress>
+        </Slot>
+      </ElasticPress>
+      <Slot at={1}>
+        <GooPane>B</GooPane>
+      </Slot>
+    </GooSurface>
+  );
+}
+
+describe("a goo pane under elastic presses", () => {
+  it("redraws the outline as the presses above it move, and no more once it has left", () => {
+    const { wrap, step } = kitRig();
+    const { container, rerender } = render(wrap(<Row attached />));
+    act(() => step(32));
+    const fill = () => container.querySelector("[data-goo-fill]")!.getAttribute("d");
+    const atRest = fill();
+    expect(atRest).toMatch(/^M/);
+
+    // The nearest press deepens the merge as it swells.
+    act(() => presses.inner!.press(10, 10));
+    act(() => step(48));
+    expect(fill()).not.toBe(atRest);
+    act(() => presses.inner!.release());
+    act(() => step(2000));
+    expect(fill()).toBe(atRest);
+
+    // An outer press repaints too, but the lift is the nearest press's: the outline stays.
+    const before = surfacePaints;
+    act(() => presses.outer!.press(10, 10));
+    act(() => step(48));
+    expect(surfacePaints).toBeGreaterThan(before);
+    expect(fill()).toBe(atRest);
+    act(() => presses.outer!.release());
+    act(() => step(2000));
+
+    rerender(wrap(<Row attached={false} />));
+    act(() => step(32));
+    const detached = surfacePaints;
+    act(() => {
+      presses.inner!.press(10, 10);
+      presses.outer!.press(10, 10);
+    });
+    act(() => step(200));
+    expect(surfacePaints).toBe(detached);
+  });
+});
