@@ -20,6 +20,8 @@ export class FrameScheduler {
   private pending: Cancel | null = null;
   private running = 0;
   private readonly animationListeners = new Set<(running: number) => void>();
+  /** The time stamp of the last frame produced, ms (null before the first). */
+  lastFrameMs: number | null = null;
 
   constructor(
     private readonly driver: FrameDriver,
@@ -53,6 +55,7 @@ export class FrameScheduler {
 
   private frame(timeMs: number): void {
     this.pending = null;
+    this.lastFrameMs = timeMs;
     const callbacks = [...this.callbacks.values()];
     this.callbacks.clear();
     const post = this.postFrame;
