@@ -1,0 +1,118 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
+import { Glyphs } from "@vantor/icons/glyphs.ts";
+import { useSortMode } from "@vantor/lists/sort_mode.tsx";
+import type { Navigator } from "@vantor/navigator/navigator.ts";
+import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
+import { SheetProvider } from "@vantor/route_motion/sheet_scopes.tsx";
+import { kitRig, testTexts } from "@vantor/status/test_rig.tsx";
+import { ThemeData } from "@vantor/theme_data.ts";
+import { VantorApp } from "@vantor/vantor_app.tsx";
+import { createRef, type ReactNode } from "react";
+import { Scaffold, type ScaffoldProps } from "./scaffold.tsx";
+import { AppBarSearchState } from "./search_state.ts";
+
+afterEach(cleanup);
+
+const action = (
+  tooltip: string,
+  fields: Partial<ConstructorParameters<typeof IconButtonData>[0]> = {},
+) => new IconButtonData({ glyph: Glyphs.copy, tooltip, onPressed: () => {}, ...fields });
+const three = [action("a"), action("b"), action("c")];
+
+function SortProbe() {
+  return <span data-sorting={String(useSortMode())} />;
+}
+
+function show(props: Partial<ScaffoldProps>, wrapPage: (page: ReactNode) => ReactNode = (p) => p) {
+  const kit = kitRig();
+  const nav = createRef<Navigator>();
+  const page = <Scaffold title="Page" body={<SortProbe />} {...props} />;
+  render(
+    <VantorApp
+      services={kit.services}
+      theme={ThemeData()}
+      texts={testTexts}
+      navigatorRef={nav}
+      home={() => wrapPage(page)}
+    />,
+  );
+  return { kit, nav };
+}
+
+const q = (selector: string) => document.querySelectorAll(selector);
+const barActions = () =>
+  [...q("[data-bar-actions] [data-bar-action]")].map((e) => e.getAttribute("data-bar-action"));
+const press = (el: Element) => act(() => fireEvent.keyDown(el, { key: "Enter" }));
+const escape = async () => {
+  await act(async () => {
+    fireEvent.keyDown(window, { key: "Escape" });
+  });
+};
+
+describe("the app scaffold", () => {
+  it("joins the search with the one kept action and folds two into the overflow", () => {
+    show({ actions: three, search: AppBarSearchState.of(() => {}) });
+    const pair = q("[data-tonal-group]");
+    expect(pair).toHaveLength(1);
+    expect(barActions()).toEqual(["search", "a", "more"]);
+  });
+
+  it("keeps two buttons and an overflow when an entry joins three actions", () => {
+    show({ actions: three, overflowEntries: [{ label: "entry" }] });
+    expect(barActions()).toEqual(["a", "b", "more"]);
+  });
+
+  it("shows only the sort toggle while sorting, and back ends sorting before popping", async () => {
+    const { nav } = show({ actions: three, sortable: true }, (page) => page);
+    act(() => {
+      void nav.current!.push(
+        new CardPageRoute(() => (
+          <Scaffold title="Pushed" sortable actions={three} body={<SortProbe />} />
+        )),
+      );
+    });
+    const top = () => [...q("[data-route]")].at(-1)!;
+    expect(top().querySelector("[data-bar-leading-button]")).not.toBeNull();
+    press(top().querySelector('[data-bar-action="sort"] [role=button]')!);
+    expect(top().querySelector("[data-sorting]")!.getAttribute("data-sorting")).toBe("true");
+    expect(
+      [...top().querySelectorAll("[data-bar-actions] [data-bar-action]")].map((e) =>
+        e.getAttribute("data-bar-action"),
+      ),
+    ).toEqual(["sort"]);
+    expect(top().querySelector("[data-bar-leading-button]")!.hasAttribute("inert")).toBe(true);
+    await escape();
+    expect(top().querySelector("[data-sorting]")!.getAttribute("data-sorting")).toBe("false");
+    expect(nav.current!.routes).toHaveLength(2);
+    await escape();
+    expect(nav.current!.routes).toHaveLength(1);
+  });
+
+  it("gives a root page no back button and a pushed one a back button", () => {
+    const { nav } = show({});
+    expect(q("[data-bar-leading-button]")).toHaveLength(0);
+    act(() => {
+      void nav.current!.push(new CardPageRoute(() => <Scaffold title="Pushed" body={null} />));
+    });
+    expect(q("[data-bar-leading-button]")).toHaveLength(1);
+  });
+
+  it("puts cancel and confirm at a form sheet's foot, confirm spinning and disabled while it loads", () => {
+    const confirmed = vi.fn();
+    show({ confirmation: action("Save", { isLoading: true, onPressed: confirmed }) }, (page) => (
+      <SheetProvider type="formSheet" close={() => {}}>
+        {page}
+      </SheetProvider>
+    ));
+    expect(q("[data-bar-leading-button]")).toHaveLength(0);
+    const foot = [...q("[data-foot-actions] > *")];
+    expect(
+      foot.map((b) => b.matches("[data-press]") || b.querySelector("[data-press]") !== null),
+    ).toEqual([true, false]);
+    expect(foot[0]!.textContent).toBe("cancel");
+    expect(foot[1]!.querySelector("svg")).not.toBeNull();
+    expect(barActions()).toEqual([]);
+  });
+});

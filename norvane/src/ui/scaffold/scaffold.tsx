@@ -1,0 +1,505 @@
+/**
+ * The app's page scaffold over the kit's: the leading back or close button, the title (plain,
+ * a component, or a menu), actions folded beyond three slots, selection buttons, sort mode, the
+ * loading bar, the search frame, and cancel and confirm at the foot of form sheets.
+ */
+import { usePageActive } from "@norvane/ui/page_activity.tsx";
+import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
+import { IconButton, TextButton } from "@vantor/buttons/button_kinds.tsx";
+import { TonalButtonGroup, TonalButtonTheme } from "@vantor/buttons/tonal_buttons.tsx";
+import type { Color } from "@vantor/color.ts";
+import { ElasticPress } from "@vantor/elastic_press.tsx";
+import type { Glyph } from "@vantor/icons/glyph.ts";
+import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
+import { useUiLocalizations } from "@vantor/l10n.tsx";
+import { SortModeScope } from "@vantor/lists/sort_mode.tsx";
+import { useMaybeNavigator, useRoute } from "@vantor/navigator/navigator_view.tsx";
+import { useOverlay } from "@vantor/overlay.tsx";
+import { anchoredPopupRoute, PopupMenu, type PopupMenuItem } from "@vantor/popup.tsx";
+import { PressRegion } from "@vantor/press_region.tsx";
+import type { Listenable } from "@vantor/route_motion/notifier.ts";
+import { useSheetProvider } from "@vantor/route_motion/sheet_scopes.tsx";
+import { AppBar, genActions } from "@vantor/scaffold/app_bar.tsx";
+import { VantorScaffold } from "@vantor/scaffold/scaffold.tsx";
+import { useIsMobileView } from "@vantor/scopes.tsx";
+import { AppShape } from "@vantor/shape.ts";
+import { ActivityIndicator } from "@vantor/status/activity_indicator.tsx";
+import { useTheme } from "@vantor/theme.tsx";
+import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { useBackLayer } from "./back_layer.ts";
+import { foldBarActions, selectionSlots } from "./bar_actions.ts";
+import { ScaffoldGlyphs } from "./scaffold_glyphs.ts";
+import {
+  compactSheetBarOf,
+  hasSmallerTitle,
+  leadingButtonOf,
+  type ScaffoldPlace,
+  sheetFormOf,
+} from "./scaffold_place.ts";
+import { ScaffoldSearchContext, type ScaffoldSearchHandle } from "./scaffold_search.ts";
+import {
+  BarSearchLayer,
+  DockedSearch,
+  KeywordStrip,
+  searchButtonGlyph,
+} from "./scaffold_search_slot.tsx";
+import type { AppBarSearchState, ScaffoldKeyword } from "./search_state.ts";
+
+export interface ScaffoldProps {
+  readonly body: ReactNode;
+  readonly backgroundColor?: Color;
+  readonly title?: string;
+  /** Replaces the title text. */
+  readonly titleComponent?: ReactNode;
+  /** Non-empty: the title opens a menu of these. */
+  readonly titleMenuEntries?: readonly PopupMenuItem[];
+  readonly loading?: boolean;
+  /** Ready-made components after the selection buttons, one slot each. */
+  readonly extraActions?: readonly ReactNode[];
+  readonly primaryAction?: IconButtonData;
+  readonly actions?: readonly IconButtonData[];
+  /** Entries that always live in the overflow menu. */
+  readonly overflowEntries?: readonly PopupMenuItem[];
+  /** The submit action of forms. */
+  readonly confirmation?: IconButtonData;
+  readonly search?: AppBarSearchState;
+  readonly searchActions?: readonly IconButtonData[];
+  readonly neverDockSearch?: boolean;
+  readonly selectionButtons?: readonly IconButtonData[];
+  readonly keywords?: Listenable<readonly ScaffoldKeyword[]>;
+  /** Shown under the bar in place of the keyword strip. */
+  readonly barBottom?: ReactNode;
+  /** Shrink the body above the keyboard (default on). */
+  readonly avoidKeyboard?: boolean;
+  readonly backAction?: () => void;
+  readonly sortable?: boolean;
+}
+
+/** The sort-mode toggle as an action record; pages use it in their own bars too. */
+export function sortModeAction(
+  sortText: string,
+  onPressed: () => void,
+  isSelected: boolean,
+): IconButtonData {
+  return new IconButtonData({
+    glyph: ScaffoldGlyphs.sort,
+    tooltip: sortText,
+    onPressed,
+    isSelected,
+  });
+}
+
+/** Foot actions take this much of the body's bottom. */
+const footHeight = 64;
+const leadingFadeMs = 200;
+
+/** Where the scaffold sits: its sheet, its route, the layout. */
+function useScaffoldPlace(): ScaffoldPlace {
+  const sheet = useSheetProvider();
+  const route = useRoute();
+  const isMobile = useIsMobileView();
+  // Pushes and pops change what lies below; follow the navigator.
+  const navigator = useMaybeNavigator();
+  const [, redraw] = useState(0);
+  useEffect(() => navigator?.subscribe(() => redraw((n) => n + 1)), [navigator]);
+  const hasRouteBelow = !!route && (!route.isFirst || route.willHandlePopInternally);
+  return {
+    sheet: sheet?.type ?? null,
+    sheetCloses: !!sheet?.close,
+    hasRouteBelow: hasRouteBelow && route.isActive,
+    isMobile,
+  };
+}
+
+/**
+ * Whether the page is the one in front: mounted, its page the shell's active one, and every
+ * route around it the top of its navigator (routes below the top are inert).
+ */
+export function isFrontmost(el: Element | null, pageActive: boolean): boolean {
+  return !!el && el.isConnected && pageActive && el.closest("[inert]") === null;
+}
+
+export function Scaffold(props: ScaffoldProps) {
+  const texts = useUiLocalizations();
+  const theme = useTheme();
+  const place = useScaffoldPlace();
+  const sheet = useSheetProvider();
+  const navigator = useMaybeNavigator();
+  const route = useRoute();
+  const pageActive = usePageActive();
+  const frame = useRef<HTMLDivElement>(null);
+  const mounted = useMounted();
+
+  // The search: a new state object keeps the current query; none closes the search.
+  const [query, setQuery] = useState<string | null>(props.search?.query ?? null);
+  const hasSearch = props.search !== undefined;
+  useEffect(() => {
+    if (!hasSearch) setQuery(null);
+  }, [hasSearch]);
+  const [sorting, setSorting] = useState(false);
+  const sortable = props.sortable === true;
+  useEffect(() => {
+    if (!sortable) setSorting(false);
+  }, [sortable]);
+  const toggleSorting = useCallback(() => setSorting((s) => !s), []);
+
+  const form = sheetFormOf(place, {
+    hasSearch,
+    hasConfirmation: props.confirmation !== undefined,
+    neverDockSearch: props.neverDockSearch === true,
+  });
+  const searching = query !== null && !form.dockedSearch;
+  useBackLayer(searching || sorting, () => {
+    // One back action leaves the search and ends sorting.
+    setQuery(null);
+    props.search?.onSearch("");
+    setSorting(false);
+  });
+
+  const searchHandle = useMemo<ScaffoldSearchHandle | null>(() => {
+    const search = props.search;
+    if (!search) return null;
+    return {
+      state: { ...search, query },
+      docked: form.dockedSearch,
+      open: () => setQuery((q) => q ?? ""),
+      close: () => {
+        setQuery(null);
+        search.onSearch("");
+      },
+      setQuery: (text: string) => {
+        setQuery(text);
+        search.onSearch(text);
+      },
+      isFrontmost: () => isFrontmost(frame.current, pageActive),
+      sorting,
+      searchActions: props.searchActions ?? [],
+      keywords: props.keywords ?? null,
+    };
+  }, [
+    props.search,
+    query,
+    form.dockedSearch,
+    pageActive,
+    sorting,
+    props.searchActions,
+    props.keywords,
+  ]);
+
+  const closeSheet = () => {
+    if (sheet?.close) sheet.close();
+    else navigator?.pop();
+  };
+  const popPage = () => {
+    if (!mounted.current) return;
+    if (props.backAction) props.backAction();
+    else if (route?.popAllowed !== false) void navigator?.maybePop();
+  };
+  const leadingKind = leadingButtonOf(place, form, props.backAction !== undefined);
+  const leading =
+    leadingKind === null ? undefined : (
+      <LeadingButton
+        sorting={sorting}
+        glyph={
+          leadingKind === "close"
+            ? ScaffoldGlyphs.close
+            : theme.platform === "iOS" || theme.platform === "macOS"
+              ? ScaffoldGlyphs.chevronBack
+              : ScaffoldGlyphs.arrowBack
+        }
+        tooltip={leadingKind === "close" ? texts.close : texts.back}
+        onPressed={leadingKind === "close" ? closeSheet : popPage}
+      />
+    );
+
+  const smaller = hasSmallerTitle(place);
+  const compact = compactSheetBarOf(place);
+  const footActions = form.pop?.footActions === true && props.confirmation !== undefined;
+
+  const actions = sorting
+    ? sortable
+      ? [<BarButton key="sort" data={sortModeAction(texts.sort, toggleSorting, true)} />]
+      : []
+    : barActionsOf({
+        props,
+        searchButton:
+          hasSearch && !form.dockedSearch
+            ? new IconButtonData({
+                glyph: searchButtonGlyph,
+                tooltip: texts.search,
+                onPressed: () => setQuery((q) => q ?? ""),
+              })
+            : null,
+        sortToggle: sortable ? sortModeAction(texts.sort, toggleSorting, false) : null,
+        confirmation: footActions ? undefined : props.confirmation,
+      });
+
+  const bar = (
+    <div ref={frame} data-app-scaffold-bar="" style={{ position: "relative" }}>
+      <AppBar
+        leading={leading}
+        title={<Title props={props} smaller={smaller} />}
+        titleSpacing={leading ? 0 : undefined}
+        centerTitle={compact}
+        toolbarHeight={compact ? 48 : undefined}
+        titleTextStyle={textStyleOf(
+          theme,
+          smaller ? AppTextStyle.headline : AppTextStyle.pageTitle,
+        )}
+        actions={genActions(actions)}
+      />
+      {searching && searchHandle && <BarSearchLayer search={searchHandle} />}
+    </div>
+  );
+  const under =
+    props.barBottom ??
+    (props.keywords && searchHandle ? <KeywordStrip search={searchHandle} /> : undefined);
+  const foot =
+    form.dockedSearch && searchHandle && !sorting ? (
+      <DockedSearch search={searchHandle} />
+    ) : footActions ? (
+      <FootActions
+        confirmation={props.confirmation!}
+        cancelText={texts.cancel}
+        onCancel={closeSheet}
+      />
+    ) : undefined;
+
+  return (
+    <ScaffoldSearchContext.Provider value={searchHandle}>
+      <VantorScaffold
+        appBar={{ bar, loading: props.loading === true, compact, color: props.backgroundColor }}
+        header={under}
+        body={<SortModeScope sorting={sorting}>{props.body}</SortModeScope>}
+        footBar={foot}
+        hideFootBar={sorting && !footActions}
+        footHeight={footHeight}
+        backgroundColor={props.backgroundColor}
+        avoidKeyboard={props.avoidKeyboard}
+      />
+    </ScaffoldSearchContext.Provider>
+  );
+}
+
+function useMounted(): RefObject<boolean> {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** The bar's buttons in order: search and kept actions, selection, extras, overflow. */
+function barActionsOf({
+  props,
+  searchButton,
+  sortToggle,
+  confirmation,
+}: {
+  props: ScaffoldProps;
+  searchButton: IconButtonData | null;
+  sortToggle: IconButtonData | null;
+  confirmation: IconButtonData | undefined;
+}): ReactNode[] {
+  const selection = props.selectionButtons ?? [];
+  const extras = props.extraActions ?? [];
+  const folded = foldBarActions({
+    hasSearch: searchButton !== null,
+    actions: [...(sortToggle ? [sortToggle] : []), ...(props.actions ?? [])],
+    extraSlots: selectionSlots(selection.length) + extras.length,
+    primary: props.primaryAction,
+    confirmation,
+    overflow: props.overflowEntries,
+  });
+  const out: ReactNode[] = [];
+  const lead = [...(searchButton ? [searchButton] : []), ...folded.buttons];
+  out.push(...joinedFirstPair(lead, "action"));
+  out.push(...joinedFirstPair(selection, "selection"));
+  extras.forEach((extra, i) => {
+    out.push(
+      <ElasticPress key={`extra${i}`} growth={16}>
+        {extra}
+      </ElasticPress>,
+    );
+  });
+  if (folded.overflow.length > 0)
+    out.push(<OverflowMenuButton key="overflow" entries={folded.overflow} />);
+  return out;
+}
+
+/** The first two joined into one tonal group, the rest single bar buttons. */
+function joinedFirstPair(buttons: readonly IconButtonData[], key: string): ReactNode[] {
+  if (buttons.length < 2) return buttons.map((b, i) => <BarButton key={`${key}${i}`} data={b} />);
+  return [
+    <TonalButtonGroup key={`${key}-pair`} size="bar">
+      <ActionIcon data={buttons[0]!} />
+      <ActionIcon data={buttons[1]!} />
+    </TonalButtonGroup>,
+    ...buttons.slice(2).map((b, i) => <BarButton key={`${key}${i + 2}`} data={b} />),
+  ];
+}
+
+function ActionIcon({ data }: { data: IconButtonData }) {
+  const overlay = useOverlay();
+  const texts = useUiLocalizations();
+  const anchor = useRef<HTMLSpanElement>(null);
+  const menu = data.menuItems;
+  const onPressed = !data.isEnabled
+    ? undefined
+    : menu
+      ? () => openMenu(overlay, anchor, texts.close, menu())
+      : data.onPressed;
+  return (
+    <span ref={anchor} data-bar-action={data.tooltip ?? ""} style={{ display: "inline-flex" }}>
+      <IconButton
+        tooltip={data.tooltip}
+        isSelected={data.isSelected}
+        onPressed={onPressed}
+        icon={data.isLoading ? <ActivityIndicator size={20} /> : <GlyphIcon glyph={data.glyph} />}
+      />
+    </span>
+  );
+}
+
+function BarButton({ data }: { data: IconButtonData }) {
+  return (
+    <ElasticPress enabled={data.isEnabled} growth={16}>
+      <TonalButtonTheme size="bar">
+        <ActionIcon data={data} />
+      </TonalButtonTheme>
+    </ElasticPress>
+  );
+}
+
+function openMenu(
+  overlay: ReturnType<typeof useOverlay>,
+  anchor: RefObject<HTMLElement | null>,
+  barrierLabel: string,
+  items: readonly PopupMenuItem[],
+): void {
+  overlay.push(
+    anchoredPopupRoute({
+      anchor: () => {
+        const r = anchor.current?.getBoundingClientRect();
+        return r ? { left: r.left, top: r.top, width: r.width, height: r.height } : null;
+      },
+      barrierLabel,
+      placement: "belowEnd",
+      builder: (pop) => <PopupMenu items={items} onChosen={pop} />,
+    }),
+  );
+}
+
+function OverflowMenuButton({ entries }: { entries: readonly PopupMenuItem[] }) {
+  const texts = useUiLocalizations();
+  return (
+    <BarButton
+      data={
+        new IconButtonData({
+          glyph: ScaffoldGlyphs.moreVertical,
+          tooltip: texts.more,
+          menuItems: () => entries,
+        })
+      }
+    />
+  );
+}
+
+function LeadingButton(props: {
+  sorting: boolean;
+  glyph: Glyph;
+  tooltip: string;
+  onPressed: () => void;
+}) {
+  return (
+    <div
+      data-bar-leading-button=""
+      inert={props.sorting}
+      aria-hidden={props.sorting || undefined}
+      style={{
+        display: "inline-flex",
+        opacity: props.sorting ? 0 : 1,
+        transition: `opacity ${leadingFadeMs}ms linear`,
+      }}
+    >
+      <BarButton
+        data={
+          new IconButtonData({
+            glyph: props.glyph,
+            tooltip: props.tooltip,
+            onPressed: props.onPressed,
+          })
+        }
+      />
+    </div>
+  );
+}
+
+function Title({ props, smaller }: { props: ScaffoldProps; smaller: boolean }) {
+  if (props.titleComponent !== undefined) return <>{props.titleComponent}</>;
+  const entries = props.titleMenuEntries ?? [];
+  if (entries.length === 0) return <>{props.title ?? ""}</>;
+  return <TitleMenuButton title={props.title ?? ""} entries={entries} smaller={smaller} />;
+}
+
+function TitleMenuButton(props: {
+  title: string;
+  entries: readonly PopupMenuItem[];
+  smaller: boolean;
+}) {
+  const overlay = useOverlay();
+  const texts = useUiLocalizations();
+  const scheme = useTheme().colorScheme;
+  const anchor = useRef<HTMLSpanElement>(null);
+  const size = props.smaller ? 16 : 20;
+  return (
+    <span ref={anchor} data-title-menu="" style={{ display: "inline-flex", maxWidth: "100%" }}>
+      <PressRegion
+        onTap={() => openMenu(overlay, anchor, texts.close, props.entries)}
+        shape={AppShape.all(8)}
+        style={{ display: "inline-flex", alignItems: "center", gap: props.smaller ? 2 : 4 }}
+      >
+        <span style={{ overflow: "hidden", textOverflow: "ellipsis" }}>{props.title}</span>
+        <GlyphIcon glyph={ScaffoldGlyphs.chevronDown} size={size} color={scheme.onSurfaceVariant} />
+      </PressRegion>
+    </span>
+  );
+}
+
+function FootActions(props: {
+  confirmation: IconButtonData;
+  cancelText: string;
+  onCancel: () => void;
+}) {
+  const c = props.confirmation;
+  return (
+    <div
+      data-foot-actions=""
+      style={{
+        display: "flex",
+        gap: 8,
+        padding: "8px 16px 16px 16px",
+        width: "100%",
+        boxSizing: "border-box",
+        justifyContent: "flex-end",
+      }}
+    >
+      <TextButton onPressed={props.onCancel}>{props.cancelText}</TextButton>
+      <TextButton onPressed={c.isLoading ? undefined : c.onPressed}>
+        {c.isLoading ? <ActivityIndicator size={24} /> : (c.tooltip ?? "")}
+      </TextButton>
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+/** What the scaffold hands its search views: the page's search state and how to drive it. */
+import type { IconButtonData } from "@vantor/builders/icon_button_data.ts";
+import type { Listenable } from "@vantor/route_motion/notifier.ts";
+import { createContext, useContext } from "react";
+import type { AppBarSearchState, ScaffoldKeyword } from "./search_state.ts";
+
+export interface ScaffoldSearchHandle {
+  /** The page's search with the current query (none while closed). */
+  readonly state: AppBarSearchState;
+  /** The search field sits at the foot rather than growing out of the bar. */
+  readonly docked: boolean;
+  readonly sorting: boolean;
+  open(): void;
+  /** Closes the search and tells the page "". */
+  close(): void;
+  /** A new query text, told to the page. */
+  setQuery(text: string): void;
+  /** The page is the one in front (the shortcut's test). */
+  isFrontmost(): boolean;
+  readonly searchActions: readonly IconButtonData[];
+  readonly keywords: Listenable<readonly ScaffoldKeyword[]> | null;
+}
+
+export const ScaffoldSearchContext = createContext<ScaffoldSearchHandle | null>(null);
+
+/** The search of the scaffold around the caller, or none. */
+export const useScaffoldSearch = (): ScaffoldSearchHandle | null =>
+  useContext(ScaffoldSearchContext);
