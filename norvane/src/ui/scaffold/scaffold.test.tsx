@@ -45,7 +45,7 @@ const q = (selector: string) => document.querySelectorAll(selector);
 const barActions = () =>
   [...q("[data-bar-actions] [data-bar-action]")].map((e) => e.getAttribute("data-bar-action"));
 const press = (el: Element) => act(() => fireEvent.keyDown(el, { key: "Enter" }));
-const escape = async () => {
+const pressEscape = async () => {
   await act(async () => {
     fireEvent.keyDown(window, { key: "Escape" });
   });
@@ -83,10 +83,10 @@ describe("the app scaffold", () => {
       ),
     ).toEqual(["sort"]);
     expect(top().querySelector("[data-bar-leading-button]")!.hasAttribute("inert")).toBe(true);
-    await escape();
+    await pressEscape();
     expect(top().querySelector("[data-sorting]")!.getAttribute("data-sorting")).toBe("false");
     expect(nav.current!.routes).toHaveLength(2);
-    await escape();
+    await pressEscape();
     expect(nav.current!.routes).toHaveLength(1);
   });
 
