@@ -116,6 +116,45 @@ describe("the page chrome", () => {
     await expect.poll(() => page.textContent("[data-chrome-result]")).toBe("Result: Direct");
   });
 
+  it("floats a foot bar over the body while searching, and the list ends above it", async () => {
+    await open(412, 915);
+    await page.getByRole("button", { name: "Search" }).click();
+    await page.waitForSelector("[data-floating-foot-bar]");
+    const pill = await rect("[data-floating-foot-bar]");
+    expect(pill.bottom).toBeCloseTo(915 - 16, 0);
+    expect((pill.left + pill.right) / 2).toBeCloseTo(412 / 2, 0);
+    expect(pill.bottom - pill.top).toBeGreaterThanOrEqual(48);
+    await page.locator("[data-chrome-body]").evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    expect((await rect("[data-chrome-row='39']")).bottom).toBeLessThan(pill.top);
+    await page.getByRole("button", { name: "Done" }).focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.locator("[data-floating-foot-bar]").count()).toBe(0);
+    const dir = process.env.CHROME_SHOTS;
+    if (dir) {
+      for (const [w, h, scheme] of [
+        [412, 915, "light"],
+        [412, 915, "dark"],
+        [1280, 800, "light"],
+        [1280, 800, "dark"],
+      ] as const) {
+        await page.setViewportSize({ width: w, height: h });
+        await page.evaluate(
+          (hash) => {
+            location.hash = hash;
+          },
+          scheme === "dark" ? "chrome/dark" : "chrome",
+        );
+        await page.waitForSelector(`[data-app-bar]`);
+        await page.getByRole("button", { name: "Search" }).click();
+        await page.waitForSelector("[data-floating-foot-bar]");
+        await page.screenshot({ path: `${dir}/foot_bar_${w}x${h}_${scheme}.png` });
+        await page.getByRole("button", { name: "Done" }).click();
+      }
+    }
+  });
+
   it.each([
     [412, 915, "light"],
     [412, 915, "dark"],

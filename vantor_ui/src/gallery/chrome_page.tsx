@@ -1,20 +1,22 @@
 /**
  * The page chrome gallery page: a scaffold with an app bar (leading button, centred title, three
  * actions), a scrolling body whose buttons show banners and dialogs, and a long title to see the
- * title move aside.
+ * title move aside. While Search is on, a floating foot bar stands over the body.
  */
 import { useState } from "react";
 import { AlertDialog } from "../alert/alert_dialog.tsx";
 import { showFloatingDialog } from "../alert/alert_route.tsx";
 import { AppBarActionButton } from "../app_bar_action_button.tsx";
 import { useBannerHost } from "../banners/banner_host.tsx";
+import { TextButton } from "../buttons/button_kinds.tsx";
 import { cssColor } from "../color.ts";
 import { Glyphs } from "../icons/glyphs.ts";
 import { NavigatorView, useNavigator, useNavigatorFor } from "../navigator/navigator_view.tsx";
 import { HomeRoute } from "../route_motion/card_route.ts";
 import { AppBar, genActions } from "../scaffold/app_bar.tsx";
+import { FloatingFootBar } from "../scaffold/floating_foot_bar.tsx";
 import { VantorScaffold } from "../scaffold/scaffold.tsx";
-import { useFloatingBarHeight } from "../scopes.tsx";
+import { useBottomInset, useFloatingBarHeight } from "../scopes.tsx";
 import { textStyleCss } from "../text_style_css.ts";
 import { useTheme } from "../theme.tsx";
 import { TooltipLabel } from "../tooltip_text.tsx";
@@ -67,6 +69,9 @@ function ChromeHome() {
       ),
       { dismissible: false },
     ).then((v) => setResult(v ?? "none"));
+  const body = (
+    <ChromeBody onConfirm={confirm} onStacked={stacked} onResult={setResult} result={result} />
+  );
   const actions = [
     <AppBarActionButton
       key="search"
@@ -118,9 +123,29 @@ function ChromeHome() {
         ),
       }}
       body={
-        <ChromeBody onConfirm={confirm} onStacked={stacked} onResult={setResult} result={result} />
+        searching ? (
+          <FloatingFootBar bar={<SearchFoot onDone={() => setSearching(false)} />} body={body} />
+        ) : (
+          body
+        )
       }
     />
+  );
+}
+
+function SearchFoot({ onDone }: { onDone: () => void }) {
+  const theme = useTheme();
+  const text = textStyleCss({
+    ...textStyleOf(theme, AppTextStyle.body),
+    color: theme.colorScheme.onSurfaceVariant,
+  });
+  return (
+    <div style={{ display: "flex", alignItems: "center", gap: 8, padding: "4px 4px 4px 20px" }}>
+      <span data-foot-matches="" style={text}>
+        40 matches
+      </span>
+      <TextButton onPressed={onDone}>Done</TextButton>
+    </div>
   );
 }
 
@@ -134,10 +159,11 @@ function ChromeBody(props: {
   const s = theme.colorScheme;
   const banners = useBannerHost();
   const top = useFloatingBarHeight() ?? 0;
+  const bottom = useBottomInset();
   const body = textStyleCss({ ...textStyleOf(theme, AppTextStyle.body), color: s.onSurface });
   return (
     <div data-chrome-body="" style={{ height: "100%", overflowY: "auto", ...body }}>
-      <div style={{ padding: `${top + 12}px 16px 24px` }}>
+      <div style={{ padding: `${top + 12}px 16px ${bottom + 24}px` }}>
         <div style={{ display: "flex", flexWrap: "wrap", gap: 8, marginBottom: 12 }}>
           <GalleryButton label="Show banner" onPress={() => banners?.show("Profile updated")} />
           <GalleryButton

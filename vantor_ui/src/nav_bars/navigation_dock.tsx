@@ -627,7 +627,8 @@ function insideTint(c: Color, brighten: boolean): Color {
   );
 }
 
-function dockShadows(shadow: Color, dark: boolean): string {
+/** The floating dock's two shadows; other floating pills wear them too. */
+export function dockShadows(shadow: Color, dark: boolean): string {
   const k = dark ? 3 : 1;
   return `0 8px 24px ${cssColor(withOpacity(shadow, 0.08 * k))}, 0 1px 3px ${cssColor(withOpacity(shadow, 0.04 * k))}`;
 }
