@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from "playwright-core";
 import { hostedBrowser } from "./browser.ts";
+import { type DragArgs, pointerDrag } from "./pointer_drag.ts";
 
 const hosted = hostedBrowser("motion");
 let page: Page;
@@ -19,43 +20,7 @@ afterEach(async () => {
   await page.close();
 });
 
-/** A drag from (x, y) by dx, dy in `steps` moves 16 ms apart, then a pause of `holdMs`. */
-async function drag(
-  kind: "mouse" | "touch",
-  from: { x: number; y: number },
-  by: { x: number; y: number },
-  steps: number,
-  holdMs = 0,
-) {
-  let t = Date.now() / 1000;
-  const at = (i: number) => ({ x: from.x + (by.x * i) / steps, y: from.y + (by.y * i) / steps });
-  const send = (type: string, p: { x: number; y: number }) =>
-    kind === "mouse"
-      ? cdp.send("Input.dispatchMouseEvent", {
-          type: type === "start" ? "mousePressed" : type === "end" ? "mouseReleased" : "mouseMoved",
-          x: p.x,
-          y: p.y,
-          button: "left",
-          buttons: type === "end" ? 0 : 1,
-          clickCount: 1,
-          timestamp: t,
-        })
-      : cdp.send("Input.dispatchTouchEvent", {
-          type: type === "start" ? "touchStart" : type === "end" ? "touchEnd" : "touchMove",
-          touchPoints: type === "end" ? [] : [{ x: p.x, y: p.y }],
-          timestamp: t,
-        });
-  if (kind === "mouse")
-    await cdp.send("Input.dispatchMouseEvent", { type: "mouseMoved", ...from, timestamp: t });
-  await send("start", from);
-  for (let i = 1; i <= steps; i++) {
-    t += 0.016;
-    await send("move", at(i));
-  }
-  t += holdMs / 1000;
-  await send("move", at(steps));
-  await send("end", at(steps));
-}
+const drag = (...args: DragArgs) => pointerDrag(cdp, ...args);
 
 const pageGone = (n: number) =>
   page.waitForFunction((k) => !document.querySelector(`[data-detail-page="${k}"]`), n);

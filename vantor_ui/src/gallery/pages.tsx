@@ -3,6 +3,7 @@
  * dark scheme). Each area registers its page here with one line, so areas stay in their own files.
  */
 import type { ReactNode } from "react";
+import { CardMotionPage } from "./card_motion_page.tsx";
 import { ChromePage } from "./chrome_page.tsx";
 import { ControlsPage } from "./controls_page.tsx";
 import { FramePage } from "./frame_page.tsx";
@@ -33,6 +34,7 @@ export const galleryPages: Readonly<Record<string, GalleryPage>> = {
   palette: { title: "Colour palette and hex field", render: () => <PalettePage /> },
   status: { title: "Shapes, empty states and indicators", render: () => <StatusPage /> },
   controls: { title: "Buttons, toggles and tabs", render: () => <ControlsPage /> },
+  "card-motion": { title: "Card motion", render: () => <CardMotionPage /> },
   "nav-bars": { title: "Navigation bars, dock and sidebar", render: () => <NavBarsPage /> },
 };
 

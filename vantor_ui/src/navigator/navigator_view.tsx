@@ -13,6 +13,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
+import type { CardLook } from "../card_motion/card_paint.ts";
 import { KeyboardInsetHold } from "../card_motion/keyboard_inset_hold.tsx";
 import { cssColor } from "../color.ts";
 import { useKit } from "../kit_services.tsx";
@@ -29,7 +30,7 @@ import { useColorScheme } from "../theme.tsx";
 import { bindBrowserBack, windowHistory } from "./browser_back.ts";
 import { Navigator } from "./navigator.ts";
 import { FadePageRoute, PopupRoute } from "./page_routes.ts";
-import { paintBarrier, paintRoute } from "./route_paint.ts";
+import { paintBarrier, paintRoute, paintsAsCard } from "./route_paint.ts";
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<MotionRoute | null>(null);
@@ -196,6 +197,17 @@ const holdsKeyboardInset = (route: MotionRoute) =>
   route instanceof FadePageRoute ||
   route instanceof OpenContainerRoute;
 
+// Above its own layer, below the next one: the dim over this page and the shadow beside it.
+const decoStyle = { position: "absolute", inset: 0, pointerEvents: "none" } as const;
+const dimStyle = {
+  position: "absolute",
+  inset: 0,
+  backgroundColor: "#000",
+  display: "none",
+  willChange: "opacity",
+} as const;
+const shadowStyle = { position: "absolute", left: 0, top: 0, display: "none" } as const;
+
 const barrierStyle = {
   position: "absolute",
   inset: 0,
@@ -226,12 +238,20 @@ function RouteLayer({
   depth: number;
 }) {
   const layer = useRef<HTMLDivElement>(null);
+  const deco = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLElement | null>(null);
   const setBarrier = (el: HTMLElement | null) => {
     barrier.current = el;
   };
   const scheme = useColorScheme();
   const texts = useUiLocalizations();
+  const { media } = useKit();
+  const look = useRef<CardLook>({ shadow: true, radius: 0, pixelRatio: 1 });
+  look.current = {
+    shadow: scheme.brightness === "light",
+    radius: media.snapshot.cornerRadius,
+    pixelRatio: media.snapshot.pixelRatio,
+  };
   const outer = useRouteCarrier();
   const carrier = useMemo(() => carrierOf(route, outer), [route, outer]);
   useLayoutEffect(() => {
@@ -260,7 +280,7 @@ function RouteLayer({
       navigator.subscribe(state),
       navigator.addStatusListener(state),
       route.offstage.addListener(state),
-      paintRoute(el, route),
+      paintRoute(el, route, deco.current, () => look.current),
     ];
     if (route instanceof DragBackRoute) offs.push(attachDragBack(el, route, scope));
     const b = barrier.current;
@@ -321,6 +341,17 @@ function RouteLayer({
           )}
         </RouteCarrierScope>
       </div>
+      {paintsAsCard(route) ? (
+        <div
+          ref={deco}
+          data-card-deco=""
+          aria-hidden="true"
+          style={{ ...decoStyle, zIndex: depth }}
+        >
+          <div data-card-dim="" style={dimStyle} />
+          <div data-card-shadow="" style={shadowStyle} />
+        </div>
+      ) : null}
     </RouteContext.Provider>
   );
 }

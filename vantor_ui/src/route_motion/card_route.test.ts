@@ -84,4 +84,25 @@ describe("card routes", () => {
     for (const [status, value, come] of cases)
       expect(hasCome({ status: status as never, value }), `${status} ${value}`).toBe(come);
   });
+
+  it("settle on the push spring: 5.4/s from 0.4 without a velocity, a given one unchanged", async () => {
+    const { nav, run } = routeRig();
+    const page = new CardPageRoute(() => null);
+    nav.push(page);
+    await run(600);
+    const c = page.controller;
+    const starts: number[] = [];
+    const animateWith = c.animateWith.bind(c);
+    c.animateWith = (sim, ...rest) => {
+      starts.push(sim.dx(0));
+      animateWith(sim, ...rest);
+    };
+    c.value = 0.4;
+    page.card.settleTo(1);
+    page.card.settleTo(1, 2);
+    expect(starts[0]).toBeCloseTo(5.4, 9);
+    expect(starts[1]).toBe(2);
+    await run(600);
+    expect([c.value, c.status]).toEqual([1, "completed"]);
+  });
 });

@@ -4,6 +4,7 @@
  * into the item while its scale and centre chase the item's. No DOM: the closed item's rectangle
  * comes in through `measureClosed`.
  */
+import { recededRect } from "../card_motion/card_geometry.ts";
 import { type SpringDescription, settlingTimeMs, springOf } from "../motion.ts";
 import { type BarItems, type CardRoute, CardState, referenceBarItems } from "./card_route.ts";
 import { DragBackRoute, type Size } from "./drag_back_route.ts";
@@ -120,19 +121,6 @@ export class DragDismiss implements DoneSimulation {
       };
     }
   }
-}
-
-/** `rect` scaled toward the box centre as a receding page is at `amount`. */
-export function recededRect(rect: Rect, size: Size, amount: number, recededShrink = 0.08): Rect {
-  const s = 1 - recededShrink * amount;
-  const cx = size.width / 2;
-  const cy = size.height / 2;
-  return {
-    left: cx + (rect.left - cx) * s,
-    top: cy + (rect.top - cy) * s,
-    right: cx + (rect.right - cx) * s,
-    bottom: cy + (rect.bottom - cy) * s,
-  };
 }
 
 export class OpenContainerRoute extends DragBackRoute implements CardRoute {

@@ -1,0 +1,115 @@
+import type { CDPSession, Page } from "playwright-core";
+import { hostedBrowser } from "./browser.ts";
+import { type DragArgs, pointerDrag } from "./pointer_drag.ts";
+
+const hosted = hostedBrowser("card-motion");
+let page: Page;
+let cdp: CDPSession;
+
+beforeEach(async () => {
+  page = await hosted.browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch: true });
+  await page.goto(hosted.host.launchUrl("/kit.html"));
+  await page.evaluate(() => {
+    location.hash = "#card-motion";
+  });
+  await page.waitForSelector("[data-card-page='0']");
+  cdp = await page.context().newCDPSession(page);
+});
+
+afterEach(async () => {
+  await page.close();
+});
+
+const drag = (...args: DragArgs) => pointerDrag(cdp, ...args);
+
+/** The top page rests in place. */
+const settled = () =>
+  page.waitForFunction(
+    () =>
+      [...document.querySelectorAll<HTMLElement>("[data-route]")].at(-1)?.style.transform === "",
+  );
+
+const gone = (depth: number) =>
+  page.waitForFunction((d) => !document.querySelector(`[data-card-page="${d}"]`), depth);
+
+async function openByKey(): Promise<void> {
+  await page.getByText("Open page", { exact: true }).first().focus();
+  await page.keyboard.press("Enter");
+  await page.waitForSelector("[data-card-page='1']");
+  await settled();
+}
+
+describe("card pages", () => {
+  it("push over a page that shifts 30 % of the width and dims under the card", async () => {
+    await page.getByText("Open page held at 40 %", { exact: true }).click();
+    await page.waitForFunction(() => "cardHeld" in document.body.dataset);
+    const look = await page.evaluate(() => {
+      const [home, card] = [...document.querySelectorAll<HTMLElement>("[data-route]")];
+      const dim = document.querySelector<HTMLElement>("[data-card-deco] [data-card-dim]");
+      const shadow = [...document.querySelectorAll<HTMLElement>("[data-card-shadow]")].at(-1);
+      return {
+        home: home?.style.transform,
+        card: card?.style.transform,
+        dim: dim?.style.opacity,
+        shadowWidth: shadow?.style.width,
+        moving: card?.style.willChange,
+      };
+    });
+    // 412 wide at 40 %: the home page at −0.3 · 412 · 0.4, the card 60 % in.
+    expect(look).toEqual({
+      home: "translate3d(-49px, 0px, 0px)",
+      card: "translate3d(247px, 0px, 0px)",
+      dim: "0.04",
+      shadowWidth: "36px",
+      moving: "transform",
+    });
+    await page.getByText("Let go", { exact: true }).click();
+    await settled();
+    const dim = () =>
+      page.evaluate(() => {
+        const d = document.querySelector<HTMLElement>("[data-card-dim]");
+        return d?.style.display === "none" ? "none" : d?.style.opacity;
+      });
+    // Fully covered, the page below stays dimmed at the full 0.1; uncovered, it has no dim.
+    expect(await dim()).toBe("0.1");
+    await page.keyboard.press("Escape");
+    await gone(1);
+    await page.waitForFunction(
+      () => document.querySelector<HTMLElement>("[data-route]")?.style.transform === "",
+    );
+    expect(await dim()).toBe("none");
+  });
+
+  it("open by Enter and close by Escape, focus going back to the opener", async () => {
+    await openByKey();
+    await page.keyboard.press("Escape");
+    await gone(1);
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Open page");
+  });
+
+  it("drag back by mouse: a short slow drag springs back, a long one pops", async () => {
+    await openByKey();
+    await drag("mouse", { x: 100, y: 600 }, { x: 100, y: 0 }, 10, 300);
+    await settled();
+    expect(await page.locator("[data-card-page='1']").count()).toBe(1);
+    await drag("mouse", { x: 100, y: 600 }, { x: 240, y: 0 }, 8);
+    await gone(1);
+  });
+
+  it("drag back by touch, while the strip inside keeps drags toward the leading edge", async () => {
+    await openByKey();
+    const strip = page.locator("[data-card-page='1'] [data-card-strip]");
+    const box = await strip.boundingBox();
+    if (!box) throw new Error("no strip");
+    const y = box.y + box.height / 2;
+    await drag("touch", { x: 300, y }, { x: -200, y: 0 }, 10);
+    await page.waitForFunction(
+      () =>
+        (document.querySelector("[data-card-page='1'] [data-card-strip]")?.scrollLeft ?? 0) > 50,
+    );
+    await settled();
+    expect(await page.locator("[data-card-page='1']").count()).toBe(1);
+    await drag("touch", { x: 60, y: 600 }, { x: 250, y: 0 }, 8);
+    await gone(1);
+  });
+});

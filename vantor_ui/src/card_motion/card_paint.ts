@@ -1,0 +1,126 @@
+/**
+ * Paints one card page each frame through its elements, never a React render: the layer moves
+ * by `translateX` (or shrinks toward its centre when the route above asks it to recede); its
+ * decoration layer above it holds the dim that a covering card casts and the shadow band beside
+ * the layer's own leading edge while it moves. Moving layers are composited (`will-change`).
+ */
+
+import { isAnimatingStatus } from "../route_motion/animation.ts";
+import { isCardRoute } from "../route_motion/card_route.ts";
+import { DragBackRoute } from "../route_motion/drag_back_route.ts";
+import type { MotionRoute } from "../route_motion/route.ts";
+import type { Cancel } from "../runtime/time.ts";
+import { cardRectOf, dimAlphaOf, type ShadowBand, shadowBandOf, widthOf } from "./card_geometry.ts";
+
+/** What the painter reads of the theme and the screen, at each frame. */
+export interface CardLook {
+  /** Light themes draw the shadow band; dark ones none. */
+  readonly shadow: boolean;
+  /** The display's corner radius. */
+  readonly radius: number;
+  readonly pixelRatio: number;
+}
+
+/** Repaints on every value and status change of the route's animations and its overdrag. */
+export function listenToRoute(route: MotionRoute, paint: () => void, extra: Cancel[] = []): Cancel {
+  const offs: Cancel[] = [
+    route.animation.addListener(paint),
+    route.animation.addStatusListener(paint),
+    route.secondary.addListener(paint),
+    route.secondary.addStatusListener(paint),
+    ...extra,
+  ];
+  if (route instanceof DragBackRoute) offs.push(route.dragBackOverdrag.addListener(paint));
+  return () => {
+    for (const off of offs) off();
+  };
+}
+
+const gradientOf = (band: ShadowBand, rtl: boolean) =>
+  `linear-gradient(to ${rtl ? "right" : "left"}, ${band.stops
+    .map((s) => `rgb(0 0 0 / ${s.alpha}) ${s.offset * 100}%`)
+    .join(", ")})`;
+
+export function paintCard(
+  el: HTMLElement,
+  deco: HTMLElement | null,
+  route: MotionRoute,
+  look: () => CardLook,
+): Cancel {
+  const card = isCardRoute(route) ? route.card : null;
+  const dim = deco?.querySelector<HTMLElement>("[data-card-dim]") ?? null;
+  const shadow = deco?.querySelector<HTMLElement>("[data-card-shadow]") ?? null;
+  let size = { width: el.offsetWidth, height: el.offsetHeight };
+  let rtl = getComputedStyle(el).direction === "rtl";
+  el.style.contain = "paint";
+  const paint = () => {
+    const a = route.animation;
+    const s = route.secondary;
+    const moving = a.status !== "completed" || s.status !== "dismissed";
+    if (!moving || size.width === 0) {
+      el.style.transform = "";
+      el.style.willChange = "";
+      el.style.borderRadius = "";
+      if (dim) dim.style.display = "none";
+      if (shadow) shadow.style.display = "none";
+      return;
+    }
+    const { shadow: light, radius, pixelRatio } = look();
+    const recedes = card?.receding.value ?? false;
+    const covered = s.value + (card?.coveringOverdrag.value ?? 0);
+    const rect = cardRectOf(
+      {
+        t: a.value,
+        covered,
+        overdrag: route instanceof DragBackRoute ? route.dragBackOverdrag.value : 0,
+        recedes,
+        secondary: s.value,
+        rtl,
+        pixelRatio,
+      },
+      size,
+    );
+    const scale = widthOf(rect) / size.width;
+    el.style.transformOrigin = "0 0";
+    el.style.transform =
+      scale === 1
+        ? `translate3d(${rect.left}px, 0, 0)`
+        : `translate3d(${rect.left}px, ${rect.top}px, 0) scale(${scale})`;
+    // Composited only while something runs: a covered page at rest keeps no layer.
+    el.style.willChange =
+      isAnimatingStatus(a.status) || isAnimatingStatus(s.status) ? "transform" : "";
+    el.style.borderRadius =
+      radius > 0 && !(recedes && a.status === "completed") ? `${radius}px` : "";
+    if (dim) {
+      const alpha = dimAlphaOf(covered, recedes);
+      dim.style.display = alpha > 0 ? "" : "none";
+      dim.style.opacity = `${alpha}`;
+    }
+    if (shadow) {
+      const band = light && a.status !== "completed" ? shadowBandOf(rect, radius, rtl) : null;
+      shadow.style.display = band ? "" : "none";
+      if (band) {
+        shadow.style.transform = `translate3d(${band.left}px, ${band.top}px, 0)`;
+        shadow.style.width = `${band.right - band.left}px`;
+        shadow.style.height = `${band.bottom - band.top}px`;
+        shadow.style.backgroundImage = gradientOf(band, rtl);
+      }
+    }
+  };
+  const extra: Cancel[] = [];
+  if (card)
+    for (const n of [card.coveringOverdrag, card.receding, card.coveredByOpaque])
+      extra.push(n.addListener(paint));
+  const ro = new ResizeObserver(() => {
+    size = { width: el.offsetWidth, height: el.offsetHeight };
+    rtl = getComputedStyle(el).direction === "rtl";
+    paint();
+  });
+  ro.observe(el);
+  paint();
+  const off = listenToRoute(route, paint, extra);
+  return () => {
+    ro.disconnect();
+    off();
+  };
+}
