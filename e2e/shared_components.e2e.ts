@@ -86,3 +86,63 @@ it("the error app copies its details and reports a failed clear", async () => {
   );
   expect(await page.getByRole("button", { name: "Exit" }).isEnabled()).toBe(true);
 });
+
+describe("the page search", () => {
+  const layer = () => page.locator("[data-bar-search]");
+  const results = () => page.locator("[data-search-results] li");
+
+  it("opens by Control+F and by the bar action, filters, and Escape closes and gives focus back", async () => {
+    await open("#shared-search", "[data-page=shared-search]");
+    await page.keyboard.press("Control+f");
+    const field = page.locator("[data-bar-search-field] input");
+    await page.waitForFunction(() => document.activeElement?.closest("[data-bar-search-field]"));
+    await field.pressSequentially("example.org");
+    await page.waitForFunction(
+      () => document.querySelectorAll("[data-search-results] li").length === 1,
+    );
+    await page.keyboard.press("Escape");
+    await page.waitForSelector("[data-bar-search=closed]", { state: "attached" });
+    expect(await field.inputValue()).toBe("");
+    await page.waitForFunction(
+      () => document.querySelectorAll("[data-search-results] li").length === 6,
+    );
+
+    const button = page.locator("[data-search-group] [role=button]");
+    await button.focus();
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("[data-bar-search=open]");
+    await page.waitForFunction(() => document.activeElement?.closest("[data-bar-search-field]"));
+    await page.keyboard.press("Escape");
+    await page.waitForSelector("[data-bar-search=closed]", { state: "attached" });
+    await page.waitForFunction(() => document.activeElement?.closest("[data-search-group]"));
+    expect(await layer().evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+  });
+
+  it("the keyword strip: arrow keys move along the chips and Enter removes one", async () => {
+    await open("#shared-search", "[data-page=shared-search]");
+    const chips = page.locator("[data-keywords] [data-chip]");
+    expect(await chips.allTextContents()).toEqual(["TCP", "DNS"]);
+    await chips.first().locator("[tabindex='0']").focus();
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(
+      () => document.querySelectorAll("[data-keywords] [data-chip]").length === 1,
+    );
+    expect(await results().allTextContents()).toHaveLength(3);
+  });
+
+  it("the docked field filters and its cancel clears", async () => {
+    await open("#shared-search-docked", "[data-page=shared-search]");
+    const field = page.locator("[data-docked-search] input");
+    await field.click();
+    await field.pressSequentially("mail");
+    await page.waitForFunction(
+      () => document.querySelectorAll("[data-search-results] li").length === 1,
+    );
+    await page.locator("[data-docked-cancel] [role=button]").click();
+    await page.waitForFunction(
+      () => document.querySelectorAll("[data-search-results] li").length === 6,
+    );
+    expect(await field.inputValue()).toBe("");
+  });
+});

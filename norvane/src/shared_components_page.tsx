@@ -1,6 +1,7 @@
 /**
  * A test and demo page of the app's shared components, served beside the kit gallery
- * (kit.html#shared, #shared/dark; #shared-error for the start-up error app).
+ * (kit.html#shared, #shared/dark; #shared-error for the start-up error app; #shared-search and
+ * #shared-search-docked for the page search, /dark too).
  */
 import { uiLocalizationsOf } from "@norvane/common/app_ui_localizations.ts";
 import { localeOf } from "@norvane/common/locale_codes.ts";
@@ -26,6 +27,7 @@ import {
 } from "./ui/config_item.tsx";
 import { ListItem } from "./ui/list_item.tsx";
 import { PlainTextLines } from "./ui/plain_text_lines.tsx";
+import { SearchDemo } from "./ui/scaffold/search_demo.tsx";
 import { CommonTargetIcon, GroupMonogram } from "./ui/target_icon.tsx";
 
 const locale = localeOf("en");
@@ -192,6 +194,16 @@ export function sharedPageOf(hash: string, services: KitServices) {
     );
   }
   if (name === "shared-lines") return <LinesPage services={services} />;
+  if (name === "shared-search" || name === "shared-search-docked") {
+    const theme = ThemeData({
+      colorScheme: seededColorScheme(mode === "dark" ? "dark" : "light", 0xff007aff),
+    });
+    return (
+      <VantorApp services={services} theme={theme} texts={uiLocalizationsOf(locale)}>
+        <SearchDemo docked={name === "shared-search-docked"} />
+      </VantorApp>
+    );
+  }
   if (name === "shared") return <SharedPage services={services} dark={mode === "dark"} />;
   return null;
 }

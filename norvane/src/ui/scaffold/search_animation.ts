@@ -48,8 +48,8 @@ export class SearchMotion {
     this.move = moveTo(this.move, this.time, open, kind);
     this.time = 0;
     this.ticker.stop();
-    this.notify(this.frameListeners);
     this.ticker.start();
+    this.notify(this.frameListeners);
   }
 
   /** To the end frame at once. */

@@ -99,13 +99,8 @@ it.each([
 });
 
 it("an empty keyword list takes no strip and no padding", () => {
-  expect(keywordStripLayout(0, 412, 16)).toBeNull();
-  expect(keywordStripLayout(2, 412, 16)).toMatchObject({
-    paddingTop: 4,
-    paddingBottom: 16,
-    height: 36,
-    chipMaxWidth: 380,
-  });
+  expect(keywordStripLayout(0, 16)).toBeNull();
+  expect(keywordStripLayout(2, 16)).toMatchObject({ paddingTop: 4, paddingBottom: 16, height: 36 });
 });
 
 it.each([

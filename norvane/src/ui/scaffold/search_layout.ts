@@ -144,16 +144,9 @@ export const dockedFootHeight = 64;
 export const dockedFieldHeight = 48;
 
 /** The strip under the bar: none for an empty list, else 36 high with 4 above and 16 below. */
-export function keywordStripLayout(count: number, width: number, pageInset: number) {
+export function keywordStripLayout(count: number, pageInset: number) {
   if (count === 0) return null;
-  return {
-    paddingTop: 4,
-    paddingBottom: 16,
-    height: 36,
-    inset: pageInset,
-    gap: 8,
-    chipMaxWidth: Math.max(0, width - 2 * pageInset),
-  };
+  return { paddingTop: 4, paddingBottom: 16, height: 36, inset: pageInset, gap: 8 };
 }
 
 /** Arrow keys along the strip: the chip to focus next, or null to leave the key alone. */

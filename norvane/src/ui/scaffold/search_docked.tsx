@@ -1,0 +1,132 @@
+/**
+ * The search field docked at the foot of pushed phone pages and sheets: a pill whose cancel
+ * button slides in while the field is in use (focused or holding text).
+ */
+import { AppBarActionButton } from "@vantor/app_bar_action_button.tsx";
+import { cssColor, withOpacity } from "@vantor/color.ts";
+import { isDark } from "@vantor/color_scheme.ts";
+import { Glyphs } from "@vantor/icons/glyphs.ts";
+import { useKit, useMotionDuration } from "@vantor/kit_services.tsx";
+import { useUiLocalizations } from "@vantor/l10n.tsx";
+import { springCurve } from "@vantor/motion.ts";
+import { AnimationController } from "@vantor/runtime/animation_controller.ts";
+import { surfaceColorOf } from "@vantor/surface_level.ts";
+import { SearchField } from "@vantor/text_input/search_field.tsx";
+import type { TextFieldHandle } from "@vantor/text_input/text_field.tsx";
+import { TextController } from "@vantor/text_input/text_value.ts";
+import { useTheme } from "@vantor/theme.tsx";
+import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import { searchCloseGlyph } from "./search_bar.tsx";
+import { type SearchHost, useSearchShortcut } from "./search_host.ts";
+import { dockedFieldHeight, dockedSearchLayout, dockedSearchPadding } from "./search_layout.ts";
+import { openingSpring } from "./search_motion.ts";
+
+const activityCurve = springCurve(openingSpring, 0.45);
+
+export function DockedSearch({ search }: { search: SearchHost }) {
+  const { frames } = useKit();
+  const texts = useUiLocalizations();
+  const scheme = useTheme().colorScheme;
+  const dark = isDark(scheme);
+  const duration = useMotionDuration(450);
+  const controller = useMemo(() => new TextController(search.state.query ?? ""), []);
+  const activity = useMemo(() => new AnimationController({ frames, duration: 450 }), [frames]);
+  useEffect(() => () => activity.dispose(), [activity]);
+  const field = useRef<TextFieldHandle | null>(null);
+  const row = useRef<HTMLElement>(null);
+  const fieldBox = useRef<HTMLDivElement>(null);
+  const cancel = useRef<HTMLDivElement>(null);
+  const host = useRef(search);
+  host.current = search;
+  useSearchShortcut(search, field);
+
+  const paint = useRef(() => {});
+  paint.current = () => {
+    const el = row.current;
+    if (!el) return;
+    const rtl = getComputedStyle(el).direction === "rtl";
+    const v = activity.value;
+    const l = dockedSearchLayout(v, rtl);
+    if (fieldBox.current) fieldBox.current.style.marginInlineEnd = `${l.fieldEndInset}px`;
+    const c = cancel.current;
+    if (c) {
+      c.style.transformOrigin = rtl ? "100% 50%" : "0 50%";
+      c.style.transform = `translateX(${l.cancelShift}px) scale(${l.cancelScale})`;
+      c.style.opacity = String(l.cancelOpacity);
+      c.inert = !isActive();
+    }
+  };
+  const isActive = () =>
+    controller.text !== "" || row.current?.contains(document.activeElement) === true;
+  const update = () => {
+    const target = isActive() ? 1 : 0;
+    if (activity.value === target && !activity.isAnimating) return paint.current();
+    activity.animateTo(target, { duration, curve: activityCurve });
+  };
+  useEffect(() => activity.addListener(() => paint.current()), [activity]);
+  useEffect(() => controller.subscribe(update), [controller, duration]);
+  useLayoutEffect(() => paint.current());
+
+  const clear = () => {
+    controller.clear();
+    host.current.setQuery("");
+    field.current?.blur();
+    update();
+  };
+
+  const shadows = `0 4px 12px ${cssColor(withOpacity(scheme.shadow, dark ? 0.3 : 0.1))}`;
+  return (
+    <div
+      data-docked-search=""
+      style={{
+        width: "100%",
+        boxSizing: "border-box",
+        padding: `${dockedSearchPadding.top}px ${dockedSearchPadding.right}px ${dockedSearchPadding.bottom}px ${dockedSearchPadding.left}px`,
+      }}
+    >
+      <search
+        ref={row}
+        onFocus={update}
+        onBlur={() => frames.afterNextFrame(update)}
+        style={{
+          position: "relative",
+          display: "flex",
+          alignItems: "center",
+          height: dockedFieldHeight,
+          borderRadius: 1000,
+          backgroundColor: cssColor(surfaceColorOf(dark ? "block" : "card", scheme)),
+          boxShadow: shadows,
+        }}
+      >
+        <div ref={fieldBox} style={{ flex: "1 1 auto", minWidth: 0 }}>
+          <SearchField
+            controller={controller}
+            handle={field}
+            autofocus={false}
+            height={dockedFieldHeight}
+            glyph={Glyphs.search}
+            onChanged={(text) => host.current.setQuery(text)}
+          />
+        </div>
+        <div
+          ref={cancel}
+          data-docked-cancel=""
+          // A press here is no tap outside the field: it keeps focus until the clear runs.
+          onPointerDown={(e) => e.preventDefault()}
+          style={{
+            position: "absolute",
+            insetInlineEnd: 0,
+            width: dockedFieldHeight,
+            height: dockedFieldHeight,
+            display: "grid",
+            placeItems: "center",
+          }}
+        >
+          <AppBarActionButton
+            data={{ glyph: searchCloseGlyph, tooltip: texts.cancel, onPressed: clear }}
+          />
+        </div>
+      </search>
+    </div>
+  );
+}

@@ -1,0 +1,161 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { ValueNotifier } from "@vantor/route_motion/notifier.ts";
+import { AppBar, genActions } from "@vantor/scaffold/app_bar.tsx";
+import { kitRig } from "@vantor/status/test_rig.tsx";
+import { useState } from "react";
+import { BarSearchLayer, searchGroupAttribute } from "./search_bar.tsx";
+import { DockedSearch } from "./search_docked.tsx";
+import type { SearchHost } from "./search_host.ts";
+import { KeywordStrip } from "./search_keywords.tsx";
+import type { ScaffoldKeyword } from "./search_state.ts";
+
+afterEach(cleanup);
+
+function page({
+  reducedMotion = false,
+  frontmost = true,
+  docked = false,
+}: {
+  reducedMotion?: boolean;
+  frontmost?: boolean;
+  docked?: boolean;
+} = {}) {
+  const kit = kitRig({ reducedMotion });
+  const heard: string[] = [];
+  function Page() {
+    const [query, setQuery] = useState<string | null>(null);
+    const host: SearchHost = {
+      state: { onSearch: (t) => heard.push(t), query },
+      docked,
+      sorting: false,
+      open: () => setQuery((q) => q ?? ""),
+      close: () => {
+        setQuery(null);
+        heard.push("");
+      },
+      setQuery: (t) => {
+        setQuery(t);
+        heard.push(t);
+      },
+      isFrontmost: () => frontmost,
+      searchActions: [],
+      keywords: null,
+    };
+    if (docked) return <DockedSearch search={host} />;
+    const button = (
+      <span {...{ [searchGroupAttribute]: "" }}>
+        <button type="button" onClick={host.open}>
+          open
+        </button>
+      </span>
+    );
+    return (
+      <div style={{ position: "relative" }}>
+        <AppBar centerTitle={false} title="Logs" actions={genActions([button])} />
+        <BarSearchLayer search={host} />
+      </div>
+    );
+  }
+  render(kit.wrap(<Page />));
+  const layer = () => document.querySelector<HTMLElement>("[data-bar-search]")!;
+  const input = () => document.querySelector<HTMLInputElement>("input")!;
+  const ctrlF = () => act(() => void fireEvent.keyDown(window, { key: "f", ctrlKey: true }));
+  return { kit, heard, layer, input, ctrlF };
+}
+
+describe("the bar search", () => {
+  it("opens and closes without motion when the platform asks for none", () => {
+    const p = page({ reducedMotion: true });
+    act(() => void fireEvent.click(document.querySelector("button")!));
+    expect(p.layer().dataset.barSearch).toBe("open");
+    expect(p.layer().style.opacity).toBe("1");
+    expect(p.kit.frames.scheduler.runningAnimations).toBe(0);
+    act(() => void fireEvent.keyDown(p.input(), { key: "Escape" }));
+    expect(p.layer().dataset.barSearch).toBe("closed");
+    expect(p.layer().style.opacity).toBe("0");
+    expect(p.layer().style.visibility).toBe("hidden");
+  });
+
+  it("clears the text and tells the page before the closing motion runs", () => {
+    const p = page();
+    p.ctrlF();
+    act(() => p.kit.step(400));
+    expect(p.layer().style.opacity).toBe("1");
+    act(() => void fireEvent.input(p.input(), { target: { value: "dns" } }));
+    expect(p.heard).toEqual(["dns"]);
+    act(() => void fireEvent.keyDown(p.input(), { key: "Escape" }));
+    expect(p.heard).toEqual(["dns", ""]);
+    expect(p.input().value).toBe("");
+    // Still drawn while it shrinks back, gone once the motion is done.
+    expect(p.layer().style.visibility).toBe("");
+    expect(p.kit.frames.scheduler.runningAnimations).toBe(1);
+    act(() => p.kit.step(1000));
+    expect(p.layer().style.visibility).toBe("hidden");
+    expect(p.kit.frames.scheduler.runningAnimations).toBe(0);
+  });
+
+  it("takes Control+F only on the frontmost page, and then selects the whole query", () => {
+    const behind = page({ frontmost: false });
+    behind.ctrlF();
+    expect(behind.layer().dataset.barSearch).toBe("closed");
+    cleanup();
+
+    const p = page();
+    p.ctrlF();
+    expect(p.layer().dataset.barSearch).toBe("open");
+    act(() => void fireEvent.input(p.input(), { target: { value: "proxy" } }));
+    p.input().setSelectionRange(5, 5);
+    p.ctrlF();
+    expect(p.layer().dataset.barSearch).toBe("open");
+    expect([p.input().selectionStart, p.input().selectionEnd]).toEqual([0, 5]);
+  });
+});
+
+it("the docked cancel clears the field and tells the page", () => {
+  const p = page({ docked: true });
+  act(() => void fireEvent.input(p.input(), { target: { value: "a" } }));
+  const cancel = document.querySelector<HTMLElement>("[data-docked-cancel]")!;
+  expect(cancel.inert).toBe(false);
+  act(() => void fireEvent.click(cancel.querySelector("[role=button], button")!));
+  expect(p.heard).toEqual(["a", ""]);
+  expect(p.input().value).toBe("");
+});
+
+describe("the keyword strip", () => {
+  const keyword = (label: string, pressed: string[]): ScaffoldKeyword => ({
+    key: { label },
+    label,
+    onPressed: () => pressed.push(label),
+  });
+
+  it("shows nothing for an empty list and follows the notifier", () => {
+    const kit = kitRig();
+    const keywords = new ValueNotifier<readonly ScaffoldKeyword[]>([]);
+    render(kit.wrap(<KeywordStrip keywords={keywords} />));
+    expect(document.querySelector("[data-keywords]")).toBeNull();
+    act(() => {
+      keywords.value = [keyword("TCP", []), keyword("DNS", [])];
+    });
+    expect(document.querySelectorAll("[data-chip]")).toHaveLength(2);
+  });
+
+  it("moves along the chips by arrow keys and presses one by Enter", () => {
+    const kit = kitRig();
+    const pressed: string[] = [];
+    const keywords = new ValueNotifier([keyword("TCP", pressed), keyword("DNS", pressed)]);
+    render(kit.wrap(<KeywordStrip keywords={keywords} />));
+    const focusables = () => [
+      ...document.querySelectorAll<HTMLElement>("[data-chip] [tabindex='0']"),
+    ];
+    focusables()[0]!.focus();
+    fireEvent.keyDown(document.activeElement!, { key: "ArrowRight" });
+    expect(document.activeElement).toBe(focusables()[1]);
+    act(() => {
+      fireEvent.keyDown(document.activeElement!, { key: "Enter" });
+      fireEvent.keyUp(document.activeElement!, { key: "Enter" });
+    });
+    act(() => kit.step(100));
+    expect(pressed).toEqual(["DNS"]);
+  });
+});
