@@ -21,6 +21,7 @@ import { ListController, type ScrollPositionPort } from "./extent_list.ts";
 import { listDelegate } from "./list_delegate.ts";
 import {
   type ChildHost,
+  defaultCacheExtent,
   VarelleLayout,
   ViewportLayout,
   type ViewportPort,
@@ -107,6 +108,8 @@ export function VantorScrollView(props: VantorScrollViewProps) {
   const { frames } = useKit();
   const scroller = useRef<HTMLElement>(null);
   const content = useRef<HTMLDivElement>(null);
+  const cacheExtent = useRef(props.cacheExtent);
+  cacheExtent.current = props.cacheExtent;
   const scope = useMemo(() => {
     const handles = new Map<VarelleLayout, ListHandle>();
     let running = false;
@@ -138,7 +141,7 @@ export function VantorScrollView(props: VantorScrollViewProps) {
       },
     };
     const viewport = new ViewportLayout(port, {
-      cacheExtent: props.cacheExtent,
+      cacheExtent: cacheExtent.current,
       layoutAfterFrame: () =>
         frames.afterNextFrame(() => {
           viewport.delayedLayoutRan();
@@ -199,7 +202,15 @@ export function VantorScrollView(props: VantorScrollViewProps) {
       },
     };
     return scope;
-  }, [frames, props.cacheExtent]);
+  }, [frames]);
+
+  // A new cache extent keeps the lists and their places; only the next layout differs.
+  useLayoutEffect(() => {
+    const extent = props.cacheExtent ?? defaultCacheExtent;
+    if (scope.viewport.cacheExtent === extent) return;
+    scope.viewport.cacheExtent = extent;
+    scope.layout("event");
+  }, [scope, props.cacheExtent]);
 
   useLayoutEffect(() => {
     const el = scroller.current!;

@@ -454,7 +454,8 @@ export const defaultCacheExtent = 250;
 export class ViewportLayout {
   lists: VarelleLayout[] = [];
   private pass: LayoutPass | null = null;
-  readonly cacheExtent: number;
+  /** Changed in place (an arriving page widens it in steps); the next layout uses it. */
+  cacheExtent: number;
   private readonly microtask: (fn: () => void) => void;
   private delayed = false;
   private standing: Standing | null = null;

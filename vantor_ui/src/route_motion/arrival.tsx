@@ -1,11 +1,12 @@
 /**
  * Keeping a page cheap while it arrives: a hold that delays the push's motion until the page is
  * ready (50 ms after the first frame at most), a child shown only from the second frame, and the
- * list overscan that widens only once the route has settled and nothing animates.
+ * list cache extent that widens only once the route has settled and nothing animates.
  */
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useKit } from "../kit_services.tsx";
 import { useRoute } from "../navigator/navigator_view.tsx";
+import { useRouteCarrier, whenNothingAnimates } from "../route_scope.ts";
 import { CardPageRoute } from "./card_route.ts";
 
 /** Holds the arrival of the page it is on until `ready`. */
@@ -35,23 +36,41 @@ export function NextFrame({ children }: { children?: ReactNode }) {
   return ready ? children : null;
 }
 
-// Overscan steps of an arriving list: none, then this much, then the list's own default.
+// The cache extent of an arriving list in its first widening step.
 const firstStepPx = 120;
 
-/** The overscan for a list on an arriving page: 0, then 120 px, then `defaultPx`. */
-export function useArrivalOverscan(defaultPx: number): number {
-  const { frames } = useKit();
-  const route = useRoute();
+/**
+ * The cache extent for a scroll view on an arriving page: 0 until its routes have settled and
+ * nothing animates (500 ms of animation at most), then 120 px, and from the next frame on
+ * undefined, the scroll view's own default.
+ */
+export function useArrivalOverscan(): number | undefined {
+  const { frames, time } = useKit();
+  const carrier = useRouteCarrier();
   const [step, setStep] = useState(0);
+  const started = useRef({ frames, time, carrier });
   useEffect(() => {
-    if (step >= 2) return;
-    const check = () => {
-      const settled = !route || route.animation.status === "completed";
-      if (settled && frames.runningAnimations === 0) setStep((s) => s + 1);
-      else cancel = frames.scheduleFrame(check);
+    const { frames, time, carrier } = started.current;
+    let alive = true;
+    void (async () => {
+      await carrier.whenSettled();
+      if (alive) await whenNothingAnimates(frames, time);
+      if (!alive) return;
+      setStep(1);
+      frames.afterNextFrame(() => alive && setStep(2));
+    })();
+    return () => {
+      alive = false;
     };
-    let cancel = frames.scheduleFrame(check);
-    return () => cancel();
-  }, [frames, route, step]);
-  return step === 0 ? 0 : step === 1 ? firstStepPx : defaultPx;
+  }, []);
+  return step === 0 ? 0 : step === 1 ? firstStepPx : undefined;
+}
+
+/** Builds its scroll view with the cache extent of an arriving page (`useArrivalOverscan`). */
+export function ArrivalCacheExtentBuilder({
+  builder,
+}: {
+  builder: (cacheExtent: number | undefined) => ReactNode;
+}) {
+  return <>{builder(useArrivalOverscan())}</>;
 }
