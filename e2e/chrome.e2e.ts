@@ -29,6 +29,13 @@ const rect = (selector: string) =>
       return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, width: r.width };
     });
 
+const shotSizes = [
+  [412, 915, "light"],
+  [412, 915, "dark"],
+  [1280, 800, "light"],
+  [1280, 800, "dark"],
+] as const;
+
 afterEach(async () => {
   await page?.close();
 });
@@ -116,6 +123,50 @@ describe("the page chrome", () => {
     await expect.poll(() => page.textContent("[data-chrome-result]")).toBe("Result: Direct");
   });
 
+  it("closes a dialog on the alert spring at the scale it had, then removes it", async () => {
+    const closeMidway = async () => {
+      await page.getByRole("button", { name: "Show dialog", exact: true }).click();
+      await page.waitForFunction(() => {
+        const card = document.querySelector<HTMLElement>("[data-alert-card]");
+        return card?.style.opacity === "1" && card.style.transform === "scale(1)";
+      });
+      await page.getByRole("button", { name: "Update" }).click();
+      // Still drawn while it fades, no longer a dialog for assistive technology or input.
+      const midway = await page.waitForFunction(
+        () => {
+          const card = document.querySelector<HTMLElement>("[data-alert-card]");
+          const o = Number(card?.style.opacity ?? 1);
+          return o > 0.05 && o < 0.95 ? card!.style.transform : null;
+        },
+        undefined,
+        { polling: "raf" },
+      );
+      return midway.jsonValue();
+    };
+    await open(412, 915);
+    expect(await closeMidway()).toBe("scale(1)");
+    expect(await page.locator("[role=alertdialog]").count()).toBe(0);
+    expect(await page.locator("[data-alert-route]").getAttribute("aria-hidden")).toBe("true");
+    await expect.poll(() => page.locator("[data-alert-route]").count()).toBe(0);
+    expect(await page.textContent("[data-chrome-result]")).toBe("Result: confirm");
+    const dir = process.env.CHROME_SHOTS;
+    if (dir) {
+      for (const [w, h, scheme] of shotSizes) {
+        await page.setViewportSize({ width: w, height: h });
+        await page.evaluate(
+          (hash) => {
+            location.hash = hash;
+          },
+          scheme === "dark" ? "chrome/dark" : "chrome",
+        );
+        await page.waitForSelector("[data-app-bar]");
+        await closeMidway();
+        await page.screenshot({ path: `${dir}/alert_closing_${w}x${h}_${scheme}.png` });
+        await expect.poll(() => page.locator("[data-alert-route]").count()).toBe(0);
+      }
+    }
+  });
+
   it("floats a foot bar over the body while searching, and the list ends above it", async () => {
     await open(412, 915);
     await page.getByRole("button", { name: "Search" }).click();
@@ -133,12 +184,7 @@ describe("the page chrome", () => {
     await expect.poll(() => page.locator("[data-floating-foot-bar]").count()).toBe(0);
     const dir = process.env.CHROME_SHOTS;
     if (dir) {
-      for (const [w, h, scheme] of [
-        [412, 915, "light"],
-        [412, 915, "dark"],
-        [1280, 800, "light"],
-        [1280, 800, "dark"],
-      ] as const) {
+      for (const [w, h, scheme] of shotSizes) {
         await page.setViewportSize({ width: w, height: h });
         await page.evaluate(
           (hash) => {
