@@ -103,9 +103,9 @@ describe("the motion gallery", () => {
     const top = await sheet.evaluate((s) => s.getBoundingClientRect().top);
     expect(top).toBeCloseTo(915 - 915 * 0.9, 0);
     const scrolled = await list.evaluate((l) => l.scrollTop);
-    // 480 px of finger past the slop: the floating sheet took about 297 of them rising 309 px,
-    // the list the rest, scaled by the sheet's narrowing at finger-down
-    expect(scrolled).toBeGreaterThan(160);
-    expect(scrolled).toBeLessThan(190);
+    // 480 px of finger past the slop: the floating sheet (scaled 0.961) took about 321 of them
+    // rising 309 px, the list the rest, scaled by the sheet's narrowing at finger-down
+    expect(scrolled).toBeGreaterThan(140);
+    expect(scrolled).toBeLessThan(165);
   });
 });

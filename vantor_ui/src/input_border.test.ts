@@ -13,7 +13,6 @@ import {
 } from "./input_border.ts";
 import { seededColorScheme } from "./seeded_color_scheme.ts";
 import { AppRadius, focusRingSide, sideOutset } from "./shape.ts";
-import { SheetModel } from "./snap_sheet.ts";
 
 describe("input borders and decoration defaults", () => {
   const side = { color: 0xff112233, width: 2, strokeAlign: -1 };
@@ -89,18 +88,5 @@ describe("the focus ring side", () => {
     expect(inside).toEqual({ color: scheme.primary, width: 2, strokeAlign: -1 });
     expect(sideOutset(inside)).toBe(0);
     expect(sideOutset(focusRingSide(scheme, true))).toBe(3);
-  });
-});
-
-describe("the sheet model's open flag", () => {
-  it("is true within 1e-10 of the top detent and tells of real changes only", () => {
-    const model = new SheetModel();
-    let heard = 0;
-    model.onOpenChanged(() => heard++);
-    model.positionChanged(500 - 1e-11, 500);
-    model.positionChanged(500, 500);
-    expect(model.isOpen).toBe(true);
-    model.positionChanged(499, 500);
-    expect([model.isOpen, heard]).toEqual([false, 2]);
   });
 });

@@ -88,6 +88,11 @@ export class Navigator {
   async maybePop(result?: unknown): Promise<boolean> {
     const route = this.top;
     if (!route) return false;
+    const asked = route.askDismiss();
+    if (asked) {
+      await asked;
+      return true;
+    }
     switch (this.dispositionOf(route)) {
       case "bubble":
         return false;

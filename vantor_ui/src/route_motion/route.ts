@@ -141,6 +141,14 @@ export abstract class MotionRoute {
 
   didPopNext(_next: MotionRoute): void {}
 
+  /**
+   * A back event or a barrier tap on this route: a page inside may take it over (none when the
+   * navigator's own pop rules apply).
+   */
+  askDismiss(): Promise<unknown> | null {
+    return null;
+  }
+
   canTransitionTo(_next: MotionRoute): boolean {
     return false;
   }

@@ -61,9 +61,21 @@ function list(scrolled = 0) {
 
 function sheet() {
   const frames = new FakeFrames();
-  const model = new SheetModel(frames.scheduler);
-  model.layout(800, 0); // lower detent 450, top 720
-  return { frames, model };
+  const closes: number[] = [];
+  const route = {
+    value: 1,
+    closing: false,
+    drag(v: number) {
+      this.value = v;
+    },
+    restore: () => {},
+    close: (v: number) => closes.push(v),
+    addListener: () => () => {},
+  };
+  const model = new SheetModel(route, frames.scheduler);
+  model.beginLayout(800, 0, 0); // lower detent 450, top 720
+  model.endLayout(null);
+  return { frames, model, route, closes };
 }
 
 describe("a sheet drag", () => {
@@ -127,21 +139,12 @@ describe("a sheet drag", () => {
   });
 
   it("closes on a fast downward fling from the lower detent", () => {
-    const { model } = sheet();
-    const closes: number[] = [];
-    const presentation = {
-      value: 1,
-      closing: false,
-      close: (v: number) => closes.push(v),
-      restore: () => {},
-      hold(v: number) {
-        this.value = v;
-      },
-    };
-    model.presentation = presentation;
+    const { model, route, closes } = sheet();
     const drag = new SheetContentDrag(model, list());
     drag.update(100);
-    expect(presentation.value).toBeCloseTo(350 / 450, 9);
+    expect(route.value).toBeCloseTo(350 / 450, 9);
+    model.beginLayout(800, 0, 0);
+    model.endLayout(null);
     expect(model.overhang.value).toBeCloseTo(100, 9);
     drag.end(3000);
     expect(closes).toHaveLength(1);
@@ -153,11 +156,13 @@ describe("the wheel over sheet content", () => {
     const { model, frames } = sheet();
     const content = list();
     expect(sheetWheel(model, content, 100)).toBe("sheet");
-    expect(sheetWheel(model, content, 100)).toBe("ignore"); // still rising
+    // Rising to the last stop counts as open: the list takes the next step.
+    expect(sheetWheel(model, content, 100)).toBe("content");
     frames.advance(2000);
     expect(model.height).toBe(720);
     expect(sheetWheel(model, content, 100)).toBe("content");
     expect(sheetWheel(model, content, -100)).toBe("sheet");
+    expect(sheetWheel(model, content, 100)).toBe("ignore"); // settling toward a lower stop
     frames.advance(2000);
     expect(model.height).toBe(450);
     expect(sheetWheel(model, list(5), -100)).toBe("content");

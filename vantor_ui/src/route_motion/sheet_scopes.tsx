@@ -98,9 +98,7 @@ export function SheetOverhangLift({ children }: { children?: ReactNode }) {
   return <div ref={box}>{children}</div>;
 }
 
-/** A side sheet's width for a screen: 40 % of it, between 360 and 560. */
-export const sideSheetWidth = (screenWidth: number): number =>
-  Math.min(560, Math.max(360, 0.4 * screenWidth));
+export { sideSheetWidth } from "../sheets/sheet_layout.ts";
 
 /** The same as CSS, for layouts that follow the viewport. */
 export const sideSheetWidthCss = "clamp(360px, 40vw, 560px)";

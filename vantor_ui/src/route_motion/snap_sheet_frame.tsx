@@ -1,13 +1,21 @@
 /**
- * A snap sheet on screen: the barrier, the sheet that rises to its detents, a grab handle, and
- * the scopes its pages read. Per-frame motion writes the sheet's transform through a ref.
+ * A snap sheet on screen: the sheet laid out at the model's height, placed and clipped from
+ * the presentation, its float and the sheet covering it, with the scopes its pages read. Drags
+ * on the sheet's surface move it (with the rubber band); wheel gestures step it a stop; lists
+ * inside hand one drag over through the sheet scroller. Motion writes styles through refs.
  */
 import { type ReactNode, useLayoutEffect, useMemo, useRef } from "react";
 import { cssColor } from "../color.ts";
-import { KitServicesContext, useKit, useMedia } from "../kit_services.tsx";
-import { useNavigator } from "../navigator/navigator_view.tsx";
-import { MediaStore } from "../runtime/media_store.ts";
+import { useKit, useMedia } from "../kit_services.tsx";
+import { hitSlopOf } from "../motion.ts";
+import { VelocityTracker } from "../runtime/velocity_tracker.ts";
 import { ElevatedSurfaceTheme } from "../scopes.tsx";
+import {
+  floatingSheetRadius,
+  sheetPlacement,
+  WheelSettleGate,
+} from "../sheets/sheet_layout.ts";
+import type { SheetModel } from "../sheets/sheet_model.ts";
 import { SheetScrollController } from "../snap_sheet.ts";
 import { surfaceColorOf } from "../surface_level.ts";
 import { useColorScheme } from "../theme.tsx";
@@ -20,11 +28,10 @@ import {
 } from "./sheet_scopes.tsx";
 import { attachSheetScroller } from "./sheet_scroller.ts";
 import type { SnapSheetRoute } from "./snap_sheet_route.ts";
+import { swallowNextClick } from "./swallow_click.ts";
 
-// The barrier's darkest shade, at full presentation.
-const barrierAlpha = 0.32;
-const cornerRadius = 28;
-const maxSheetWidth = 640;
+// A wheel line is about this many pixels.
+const wheelLinePx = 16;
 
 export function SnapSheetFrame({
   route,
@@ -33,160 +40,247 @@ export function SnapSheetFrame({
   route: SnapSheetRoute;
   children?: ReactNode;
 }) {
-  const kit = useKit();
-  const nav = useNavigator();
+  const safe = useMedia((m) => m.safeArea);
   const keyboard = useMedia((m) => m.keyboard.bottom);
-  const top = useMedia((m) => m.safeArea.top);
-  const frame = useRef<HTMLDivElement>(null);
+  const viewport = useRef<HTMLDivElement>(null);
   const sheet = useRef<HTMLDivElement>(null);
-  const barrier = useRef<HTMLDivElement>(null);
-  const handle = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
   const scheme = useColorScheme();
   const model = route.model;
-  // Pages inside never pad themselves for the keyboard: the sheet rises above it instead.
-  const inner = useMemo(() => {
-    const store = new MediaStore(kit.media.snapshot);
-    store.update({ keyboard: { top: 0, right: 0, bottom: 0, left: 0 } });
-    return { services: { ...kit, media: store }, store };
-  }, [kit]);
-  useLayoutEffect(
-    () =>
-      kit.media.subscribe(() =>
-        inner.store.update({
-          ...kit.media.snapshot,
-          keyboard: { top: 0, right: 0, bottom: 0, left: 0 },
-        }),
-      ),
-    [kit, inner],
-  );
   useLayoutEffect(() => {
-    const el = frame.current;
+    const vp = viewport.current;
     const s = sheet.current;
-    const b = barrier.current;
-    if (!el || !s || !b) return;
-    const layout = () =>
-      model.layout(
-        el.clientHeight - top - keyboard,
-        Math.min(el.clientWidth, maxSheetWidth),
-        keyboard,
-      );
+    const box = content.current;
+    if (!vp || !s || !box) return;
+    let presentedOnce = false;
+    let laying = false;
+    const layContent = (height: number) => {
+      const target = height + model.slackFor(height);
+      if (model.measureRequest !== null) {
+        const m = model.measureRequest;
+        model.measureRequest = null;
+        box.style.height = "auto";
+        box.style.maxHeight = `${m}px`;
+        model.measured(Math.min(box.scrollHeight, m), m);
+      }
+      if (route.fitsContent) {
+        box.style.height = "auto";
+        box.style.maxHeight = `${target}px`;
+        model.contentHeight = Math.min(box.scrollHeight, target);
+      } else {
+        box.style.maxHeight = "";
+        box.style.height = `${target}px`;
+        model.contentHeight = target;
+      }
+    };
+    const layout = () => {
+      if (laying) return;
+      laying = true;
+      const H = vp.clientHeight;
+      const W = vp.clientWidth;
+      const L = model.beginLayout(H, W, keyboard);
+      layContent(L);
+      if (model.releaseLimit()) layContent(model.contentLayoutHeight);
+      if (route.fitsContent) model.fitContent();
+      model.endLayout(null);
+      if (route.previousSheet) route.previousSheet.coverReach.value = model.reach;
+      laying = false;
+      paint();
+    };
     const paint = () => {
       const p = route.controller.value;
-      const height = model.height;
-      const y = model.highest - height + (1 - p) * height;
-      const scale = model.width > 0 ? 1 - (model.float * 16) / model.width : 1;
-      s.style.height = `${model.highest}px`;
-      s.style.bottom = `${keyboard}px`;
-      s.style.transform = `translate3d(0, ${y}px, 0) scale(${scale})`;
-      b.style.opacity = `${p * barrierAlpha}`;
+      if (p >= 1) presentedOnce = true;
+      const a = model.float * (presentedOnce ? 1 : Math.min(1, Math.max(0, p)));
+      const place = sheetPlacement({
+        presentation: p,
+        height: model.height,
+        firstStop: model.minHeight,
+        keyboard,
+        viewWidth: vp.clientWidth,
+        viewHeight: vp.clientHeight,
+        float: a,
+        cover: route.secondary.value * route.coverReach.value * model.reach,
+      });
+      const r = floatingSheetRadius(null, a);
+      const cut = Math.max(0, vp.clientHeight - place.visibleHeight);
+      s.style.transform = `translate3d(${place.dx}px, ${place.dy}px, 0) scale(${place.scale})`;
+      s.style.clipPath = `inset(0 0 ${cut}px 0 round ${r.topLeft}px ${r.topRight}px ${r.bottomRight}px ${r.bottomLeft}px)`;
+      s.style.visibility = "";
     };
-    const ro = new ResizeObserver(() => {
-      layout();
-      paint();
-    });
-    ro.observe(el);
+    const ro = new ResizeObserver(layout);
+    ro.observe(vp);
+    const fit = route.fitsContent ? new ResizeObserver(layout) : null;
+    fit?.observe(box.firstElementChild ?? box);
     layout();
-    paint();
-    const offs = [model.addListener(paint), route.controller.addListener(paint)];
+    const offs = [
+      model.addListener(layout),
+      route.controller.addListener(paint),
+      route.secondary.addListener(paint),
+      route.coverReach.addListener(paint),
+    ];
     return () => {
       ro.disconnect();
+      fit?.disconnect();
       for (const off of offs) off();
     };
-  }, [model, route, keyboard, top]);
+  }, [model, route, keyboard]);
   useLayoutEffect(() => {
-    const el = handle.current;
-    if (!el) return;
-    // The grab handle moves the sheet alone: its "content" never scrolls.
-    return attachSheetScroller(el, model, nav.frames);
-  }, [model, nav]);
-  const close = useMemo(() => () => nav.popRoute(route), [nav, route]);
+    const s = sheet.current;
+    if (!s) return;
+    return attachSheetSurface(s, model);
+  }, [model]);
+  const close = useMemo(() => () => void route.navigator?.maybePop(), [route]);
+  const fill = cssColor(surfaceColorOf("page", scheme));
   return (
-    <div ref={frame} data-snap-sheet="" style={{ position: "absolute", inset: 0 }}>
+    <div data-snap-sheet="" style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
       <div
-        ref={barrier}
-        data-sheet-barrier=""
-        aria-hidden="true"
-        onPointerDown={close}
-        style={{ position: "absolute", inset: 0, backgroundColor: "black", opacity: 0 }}
-      />
-      <ElevatedSurfaceTheme>
-        <SheetFrameBody
-          sheet={sheet}
-          handle={handle}
-          fill={cssColor(surfaceColorOf("page", scheme))}
-        >
-          <KitServicesContext.Provider value={inner.services}>
-            <SheetProvider type="bottomSheet" close={close} pop={close}>
-              <SheetOverhangScope overhang={model.overhang} fitsContent={false}>
-                <SheetDismissScope handler={route.dismissHandler}>
-                  <SheetScrollScope model={model}>{children}</SheetScrollScope>
-                </SheetDismissScope>
-              </SheetOverhangScope>
-            </SheetProvider>
-          </KitServicesContext.Provider>
-        </SheetFrameBody>
-      </ElevatedSurfaceTheme>
+        ref={viewport}
+        style={{
+          position: "absolute",
+          top: safe.top,
+          left: safe.left,
+          right: safe.right,
+          bottom: 0,
+        }}
+      >
+        <ElevatedSurfaceTheme>
+          <div
+            ref={sheet}
+            role="dialog"
+            aria-modal="true"
+            data-sheet=""
+            style={{
+              position: "absolute",
+              left: 0,
+              top: 0,
+              width: "100%",
+              height: "100%",
+              transformOrigin: "0 0",
+              visibility: "hidden",
+              pointerEvents: "auto",
+              display: "flex",
+              flexDirection: "column",
+              backgroundColor: fill,
+              touchAction: "none",
+            }}
+          >
+            <SheetDragHandle />
+            <div
+              ref={content}
+              data-sheet-content=""
+              style={{ display: "flex", flexDirection: "column", minHeight: 0, overflow: "hidden" }}
+            >
+              <SheetProvider type="bottomSheet" close={close} pop={close}>
+                <SheetOverhangScope overhang={model.overhang} fitsContent={route.fitsContent}>
+                  <SheetDismissScope handler={route.dismissHandler}>
+                    <SheetScrollScope model={model}>{children}</SheetScrollScope>
+                  </SheetDismissScope>
+                </SheetOverhangScope>
+              </SheetProvider>
+            </div>
+          </div>
+        </ElevatedSurfaceTheme>
+      </div>
     </div>
   );
 }
 
-function SheetFrameBody({
-  sheet,
-  handle,
-  fill,
-  children,
-}: {
-  sheet: React.RefObject<HTMLDivElement | null>;
-  handle: React.RefObject<HTMLDivElement | null>;
-  fill: string;
-  children?: ReactNode;
-}) {
+/** A 28 × 4 pill, 6 below the sheet's top. */
+export function SheetDragHandle() {
   const scheme = useColorScheme();
   return (
     <div
-      ref={sheet}
-      role="dialog"
-      aria-modal="true"
-      data-sheet=""
+      data-sheet-handle=""
+      aria-hidden="true"
       style={{
         position: "absolute",
+        top: 0,
         left: 0,
         right: 0,
-        margin: "0 auto",
-        maxWidth: maxSheetWidth,
-        transformOrigin: "50% 0",
+        height: 16,
         display: "flex",
-        flexDirection: "column",
-        borderRadius: `${cornerRadius}px ${cornerRadius}px 0 0`,
-        backgroundColor: cssColor(surfaceColorOf("page", scheme)) || fill,
-        boxShadow: "0 -4px 24px rgb(0 0 0 / 0.16)",
-        overflow: "hidden",
+        justifyContent: "center",
+        zIndex: 1,
+        pointerEvents: "none",
       }}
     >
-      <div
-        ref={handle}
-        data-sheet-handle=""
+      <span
         style={{
-          height: 24,
-          flex: "none",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
+          marginTop: 6,
+          width: 28,
+          height: 4,
+          borderRadius: 2,
+          backgroundColor: cssColor(scheme.onSurfaceVariant),
         }}
-      >
-        <span
-          style={{
-            width: 32,
-            height: 4,
-            borderRadius: 2,
-            backgroundColor: cssColor(scheme.onSurfaceVariant),
-            opacity: 0.4,
-          }}
-        />
-      </div>
-      {children}
+      />
     </div>
   );
+}
+
+/**
+ * Drags on the sheet's own surface move it, stretching past the last stop; wheel gestures step
+ * it one stop each. Lists inside (the sheet scroller) take their own pointers and wheels.
+ */
+function attachSheetSurface(el: HTMLElement, model: SheetModel): () => void {
+  const gate = new WheelSettleGate();
+  const inList = (t: EventTarget | null) =>
+    t instanceof Element && !!t.closest("[data-sheet-scroll]");
+  let tracking: (() => void) | null = null;
+  const onDown = (e: PointerEvent) => {
+    model.fingerDown();
+    if (e.button !== 0 || tracking || inList(e.target)) return;
+    const doc = el.ownerDocument;
+    const tracker = new VelocityTracker();
+    tracker.add(e.timeStamp, e.clientX, e.clientY);
+    const slop = hitSlopOf(e.pointerType);
+    let dragging = false;
+    let lastY = e.clientY;
+    const move = (m: PointerEvent) => {
+      if (m.pointerId !== e.pointerId) return;
+      tracker.add(m.timeStamp, m.clientX, m.clientY);
+      if (!dragging) {
+        if (Math.abs(m.clientY - e.clientY) <= slop) return;
+        dragging = true;
+        lastY = m.clientY;
+        el.setPointerCapture?.(m.pointerId);
+        return;
+      }
+      model.dragBy(lastY - m.clientY, { stretches: true });
+      lastY = m.clientY;
+    };
+    const finish = (f: PointerEvent, cancelled: boolean) => {
+      if (f.pointerId !== e.pointerId) return;
+      tracking?.();
+      tracking = null;
+      if (!dragging) return;
+      tracker.add(f.timeStamp, f.clientX, f.clientY);
+      model.dragEnd(cancelled ? 0 : -tracker.velocity().y);
+      if (!cancelled) swallowNextClick(doc);
+    };
+    const up = (u: PointerEvent) => finish(u, false);
+    const cancel = (c: PointerEvent) => finish(c, true);
+    doc.addEventListener("pointermove", move);
+    doc.addEventListener("pointerup", up);
+    doc.addEventListener("pointercancel", cancel);
+    tracking = () => {
+      doc.removeEventListener("pointermove", move);
+      doc.removeEventListener("pointerup", up);
+      doc.removeEventListener("pointercancel", cancel);
+    };
+  };
+  const onWheel = (e: WheelEvent) => {
+    if (inList(e.target)) return;
+    const dy = e.deltaMode === 1 ? e.deltaY * wheelLinePx : e.deltaY;
+    e.preventDefault();
+    if (gate.admit(e.timeStamp, dy)) model.settleTowards(dy);
+  };
+  el.addEventListener("pointerdown", onDown);
+  el.addEventListener("wheel", onWheel, { passive: false });
+  return () => {
+    tracking?.();
+    el.removeEventListener("pointerdown", onDown);
+    el.removeEventListener("wheel", onWheel);
+  };
 }
 
 /** The sheet's scrolling content; inside a snap sheet one drag moves the sheet, then it. */

@@ -125,7 +125,7 @@ export function Scrollbar(props: ScrollbarProps) {
     };
     const sheetHides = () => {
       const sheet = live.current.props.sheet;
-      return drag === null && sheet !== undefined && !sheet.model.isOpen;
+      return drag === null && sheet !== undefined && !sheet.model.open.value;
     };
     let hidden = sheetHides();
     presence.value = hidden ? 0 : 1;
@@ -136,7 +136,7 @@ export function Scrollbar(props: ScrollbarProps) {
       if (h) presence.reverse();
       else presence.forward();
     };
-    const stopSheet = live.current.props.sheet?.model.onOpenChanged(syncSheet);
+    const stopSheet = live.current.props.sheet?.model.open.addListener(syncSheet);
     const wake = () => {
       cancelFade?.();
       activity.value = 1;
