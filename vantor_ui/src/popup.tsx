@@ -1,16 +1,18 @@
-/** Popup menus and the anchored popup route. */
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { cssColor } from "./color.ts";
+/**
+ * Popups over the overlay for controls outside a navigator: the kit's popup menu for entries of
+ * the older shape (numbered sections, subtitle and trailing text) and a route at an anchor.
+ */
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { Glyph } from "./icons/glyph.ts";
-import { GlyphIcon } from "./icons/glyph_icon.tsx";
+import type { PopupMenuItem as MenuItem } from "./menus/menu_item.ts";
+import { PopupMenu as KitPopupMenu } from "./menus/popup_menu.tsx";
 import type { OverlayRoute } from "./overlay.tsx";
+import {
+  PopupLayout,
+  PopupPin,
+  type PopupPlacement as RoutePlacement,
+} from "./route_motion/popup_placement.ts";
 import { ElevatedSurfaceTheme } from "./scopes.tsx";
-import { destructive } from "./seeded_color_scheme.ts";
-import { AppRadius, cssBorderRadius } from "./shape.ts";
-import { surfaceColorOf } from "./surface_level.ts";
-import { textStyleCss } from "./text_style_css.ts";
-import { useTheme } from "./theme.tsx";
-import { AppTextStyle, textStyleOf } from "./typography.ts";
 
 export interface PopupMenuItem {
   readonly label: string;
@@ -35,93 +37,62 @@ export interface Rect {
 export type PopupPlacement = "belowPoint" | "belowEnd";
 export const PopupPlacement = { belowPoint: "belowPoint", belowEnd: "belowEnd" } as const;
 
-/** Where a popup of this size goes for an anchor, kept inside the view. */
-export function placePopup(
-  anchor: Rect,
-  size: { width: number; height: number },
-  view: { width: number; height: number },
-  placement: PopupPlacement,
-) {
-  const margin = 8;
-  const x =
-    placement === "belowEnd"
-      ? anchor.left + anchor.width - size.width
-      : anchor.left + anchor.width / 2 - size.width / 2;
-  let y = anchor.top + anchor.height + 4;
-  if (y + size.height > view.height - margin) y = Math.max(margin, anchor.top - 4 - size.height);
-  return {
-    left: Math.min(Math.max(margin, x), Math.max(margin, view.width - margin - size.width)),
-    top: y,
-  };
-}
+const placementOf = (p: PopupPlacement): RoutePlacement =>
+  p === "belowEnd" ? "overAnchorEnd" : "belowPoint";
 
+/** The kit's popup menu for these entries; a pick (not a toggle) tells `onChosen` first. */
 export function PopupMenu({
   items,
   onChosen,
+  maxVisibleItems = null,
 }: {
   items: readonly PopupMenuItem[];
   onChosen?: () => void;
+  maxVisibleItems?: number | null;
 }) {
-  const theme = useTheme();
-  const scheme = theme.colorScheme;
+  const entries = useMemo(() => menuItemsOf(items, onChosen), [items, onChosen]);
   const list = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    list.current?.querySelector<HTMLElement>("[role=menuitem]")?.focus();
+    list.current?.querySelector<HTMLElement>("[data-menu-row]:not([aria-disabled])")?.focus();
   }, []);
   return (
-    <div
-      ref={list}
-      role="menu"
-      style={{
-        minWidth: 180,
-        padding: 6,
-        borderRadius: cssBorderRadius(AppRadius.all(16)),
-        backgroundColor: cssColor(surfaceColorOf("card", scheme)),
-        boxShadow: "0 6px 24px rgb(0 0 0 / 0.18)",
-      }}
-    >
-      {items.map((item) => (
-        <button
-          type="button"
-          key={item.label}
-          {...(item.checkable
-            ? { role: "menuitemcheckbox", "aria-checked": item.checked === true }
-            : { role: "menuitem" })}
-          onClick={() => {
-            onChosen?.();
-            item.onPressed?.();
-          }}
-          style={{
-            width: "100%",
-            border: "none",
-            background: "transparent",
-            textAlign: "start",
-            display: "flex",
-            alignItems: "center",
-            gap: 12,
-            minHeight: 44,
-            padding: "0 12px",
-            borderRadius: 10,
-            cursor: "pointer",
-            outline: "none",
-            ...textStyleCss({
-              ...textStyleOf(theme, AppTextStyle.body),
-              color: item.destructive ? destructive(scheme) : scheme.onSurface,
-            }),
-          }}
-        >
-          {item.glyph && (
-            <GlyphIcon
-              glyph={item.glyph}
-              size={20}
-              color={item.destructive ? destructive(scheme) : scheme.onSurface}
-            />
-          )}
-          <span style={{ flex: 1 }}>{item.label}</span>
-        </button>
-      ))}
+    <div ref={list}>
+      <KitPopupMenu items={entries} maxVisibleItems={maxVisibleItems} />
     </div>
   );
+}
+
+/** Entries with a numbered section start a section wherever the number changes. */
+function menuItemsOf(
+  items: readonly PopupMenuItem[],
+  onChosen: (() => void) | undefined,
+): MenuItem[] {
+  return items.map((item, i) => {
+    const previous = items[i - 1];
+    const starts = item.section !== undefined && i > 0 && previous?.section !== item.section;
+    const pressed = item.onPressed;
+    return {
+      label: item.label,
+      ...(item.subtitle !== undefined ? { detail: item.subtitle } : {}),
+      ...(item.trailing !== undefined ? { value: item.trailing } : {}),
+      ...(item.glyph ? { glyph: item.glyph } : {}),
+      ...(item.destructive ? { destructive: true } : {}),
+      ...(item.checked !== undefined ? { checked: item.checked } : {}),
+      ...(item.checkable ? { checkable: true } : {}),
+      ...(starts ? { section: {} } : {}),
+      ...(item.children ? { children: menuItemsOf(item.children, onChosen) } : {}),
+      ...(pressed
+        ? {
+            onPressed: item.checkable
+              ? pressed
+              : () => {
+                  onChosen?.();
+                  pressed();
+                },
+          }
+        : {}),
+    };
+  });
 }
 
 /** Content at the anchor (asked again on every layout); an outside tap or back pops it. */
@@ -147,15 +118,21 @@ function AnchoredBox(props: Parameters<typeof anchoredPopupRoute>[0] & { pop: ()
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const anchor = props.anchor() ?? { left: 0, top: 0, width: 0, height: 0 };
-    setAt(
-      placePopup(
-        anchor,
-        { width: el.offsetWidth, height: el.offsetHeight },
-        { width: window.innerWidth, height: window.innerHeight },
-        props.placement ?? "belowPoint",
-      ),
+    const a = props.anchor() ?? { left: 0, top: 0, width: 0, height: 0 };
+    const anchor = { left: a.left, top: a.top, right: a.left + a.width, bottom: a.top + a.height };
+    const none = { top: 0, right: 0, bottom: 0, left: 0 };
+    const layout = new PopupLayout(
+      anchor,
+      none,
+      placementOf(props.placement ?? "belowPoint"),
+      null,
+      new PopupPin(),
     );
+    const p = layout.positionFor(
+      { width: window.innerWidth, height: window.innerHeight },
+      { width: el.offsetWidth, height: el.offsetHeight },
+    );
+    setAt({ left: p.x, top: p.y });
   }, [props]);
   return (
     // The barrier is tapped, never focused; back pops the route from the keyboard.

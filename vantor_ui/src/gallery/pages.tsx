@@ -13,6 +13,7 @@ import { LongTextsPage } from "./long_texts_page.tsx";
 import { MotionPage } from "./motion_page.tsx";
 import { NavBarsPage } from "./nav_bars_page.tsx";
 import { PalettePage } from "./palette_page.tsx";
+import { SheetsPage } from "./sheets_page.tsx";
 import { StatusPage } from "./status_page.tsx";
 import { SurfacesPage } from "./surfaces_page.tsx";
 import { TextInputPage } from "./text_input_page.tsx";
@@ -36,6 +37,7 @@ export const galleryPages: Readonly<Record<string, GalleryPage>> = {
   controls: { title: "Buttons, toggles and tabs", render: () => <ControlsPage /> },
   "card-motion": { title: "Card motion", render: () => <CardMotionPage /> },
   "nav-bars": { title: "Navigation bars, dock and sidebar", render: () => <NavBarsPage /> },
+  sheets: { title: "Sheets and menus", render: () => <SheetsPage /> },
 };
 
 /** The page and scheme a location hash asks for: "#lists/dark" → ("lists", dark). */

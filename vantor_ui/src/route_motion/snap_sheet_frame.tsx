@@ -10,11 +10,7 @@ import { useKit, useMedia } from "../kit_services.tsx";
 import { hitSlopOf } from "../motion.ts";
 import { VelocityTracker } from "../runtime/velocity_tracker.ts";
 import { ElevatedSurfaceTheme } from "../scopes.tsx";
-import {
-  floatingSheetRadius,
-  sheetPlacement,
-  WheelSettleGate,
-} from "../sheets/sheet_layout.ts";
+import { floatingSheetRadius, sheetPlacement, WheelSettleGate } from "../sheets/sheet_layout.ts";
 import type { SheetModel } from "../sheets/sheet_model.ts";
 import { SheetScrollController } from "../snap_sheet.ts";
 import { surfaceColorOf } from "../surface_level.ts";

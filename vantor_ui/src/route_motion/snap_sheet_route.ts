@@ -7,8 +7,8 @@
 
 import { type Color, opacityOf, withOpacity } from "../color.ts";
 import type { Navigator } from "../navigator/navigator.ts";
-import { defaultDetents, SheetModel, type SheetRouteSide } from "../sheets/sheet_model.ts";
 import type { Cancel } from "../runtime/time.ts";
+import { defaultDetents, SheetModel, type SheetRouteSide } from "../sheets/sheet_model.ts";
 import { ValueNotifier } from "./notifier.ts";
 import { MotionRoute } from "./route.ts";
 import { SheetSpring, sheetLaunch } from "./sheet_spring.ts";

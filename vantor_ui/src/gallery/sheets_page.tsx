@@ -1,0 +1,260 @@
+/**
+ * The sheets gallery page: a navigator whose home opens a snap sheet over a 500-row list (and a
+ * second sheet stacked over it, and one that asks before it closes), menu buttons with sections,
+ * marks, a destructive row and a sub-menu, a long menu that starts at its checked row, and rows
+ * with context menus. The last pick shows in the status line.
+ */
+import { type ReactNode, useState } from "react";
+import { cssColor } from "../color.ts";
+import { glyph, polyline } from "../icons/glyph.ts";
+import { GlyphIcon } from "../icons/glyph_icon.tsx";
+import { PopupAnchor } from "../menus/anchored_popup.tsx";
+import { ContextMenuRegion } from "../menus/context_menu.tsx";
+import type { PopupMenuItem } from "../menus/menu_item.ts";
+import { NavigatorView, useNavigator, useNavigatorFor } from "../navigator/navigator_view.tsx";
+import { HomeRoute } from "../route_motion/card_route.ts";
+import { SheetScrollArea, SnapSheetFrame } from "../route_motion/snap_sheet_frame.tsx";
+import { SnapSheetRoute } from "../route_motion/snap_sheet_route.ts";
+import { alertScrim } from "../seeded_color_scheme.ts";
+import { textStyleCss } from "../text_style_css.ts";
+import { useTheme } from "../theme.tsx";
+import { AppTextStyle, textStyleOf } from "../typography.ts";
+import { GalleryButton } from "./motion_page.tsx";
+
+export const sheetListRows = 500;
+const more = glyph([
+  polyline("line", [
+    [5, 12],
+    [5.01, 12],
+  ]),
+  polyline("line", [
+    [12, 12],
+    [12.01, 12],
+  ]),
+  polyline("line", [
+    [19, 12],
+    [19.01, 12],
+  ]),
+]);
+
+let setStatusOf: (s: string) => void = () => {};
+const picked = (what: string) => () => setStatusOf(what);
+
+export function SheetsPage() {
+  const nav = useNavigatorFor(() => new HomeRoute(() => <Home />));
+  return (
+    <div style={{ height: "100vh" }}>
+      <NavigatorView navigator={nav} />
+    </div>
+  );
+}
+
+function useOpenSheet() {
+  const nav = useNavigator();
+  const theme = useTheme();
+  return (content: (route: SnapSheetRoute) => ReactNode, asks = false) => {
+    const route: SnapSheetRoute = new SnapSheetRoute(
+      () => <SnapSheetFrame route={route}>{content(route)}</SnapSheetFrame>,
+      { barrierColor: alertScrim(theme.colorScheme), barrierLabel: "Close" },
+    );
+    if (asks)
+      route.dismissHandler.value = async () => {
+        setStatusOf("Asked before closing");
+        route.dismissHandler.value = null;
+        return false;
+      };
+    void nav.push(route);
+  };
+}
+
+function Home() {
+  const theme = useTheme();
+  const s = theme.colorScheme;
+  const [status, setStatus] = useState("Nothing picked");
+  setStatusOf = setStatus;
+  const open = useOpenSheet();
+  const [check, setCheck] = useState(true);
+  const body = textStyleCss({ ...textStyleOf(theme, AppTextStyle.body), color: s.onSurface });
+  const menu: PopupMenuItem[] = [
+    { label: "Copy link", onPressed: picked("Copy link") },
+    { label: "Rename", detail: "Shown in the profile list", onPressed: picked("Rename") },
+    {
+      label: "Sort by",
+      section: { title: "View" },
+      children: [
+        { label: "Name", onPressed: picked("Sort by name") },
+        { label: "Latency", onPressed: picked("Sort by latency") },
+        { label: "Traffic", value: "2.1 GB", onPressed: picked("Sort by traffic") },
+      ],
+    },
+    {
+      label: "Show hidden",
+      checkable: true,
+      checked: check,
+      onPressed: () => {
+        setCheck((c) => !c);
+        setStatusOf("Toggled hidden");
+      },
+    },
+    { label: "Not now" },
+    { label: "Delete", destructive: true, section: {}, onPressed: picked("Delete") },
+  ];
+  const long: PopupMenuItem[] = Array.from({ length: 30 }, (_, i) => ({
+    label: `Proxy ${i + 1}`,
+    checked: i === 19,
+    onPressed: picked(`Proxy ${i + 1}`),
+  }));
+  return (
+    <div
+      data-sheets-home=""
+      style={{ padding: 16, display: "flex", flexDirection: "column", gap: 16, ...body }}
+    >
+      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+        <h1
+          style={{
+            margin: 0,
+            flex: 1,
+            ...textStyleCss({ ...textStyleOf(theme, AppTextStyle.pageTitle), color: s.onSurface }),
+          }}
+        >
+          Sheets and menus
+        </h1>
+        <PopupAnchor label="More actions" items={menu}>
+          <span
+            style={{
+              display: "inline-flex",
+              width: 44,
+              height: 44,
+              alignItems: "center",
+              justifyContent: "center",
+              borderRadius: 22,
+              backgroundColor: cssColor(s.surfaceContainerHigh),
+            }}
+          >
+            <GlyphIcon glyph={more} size={24} color={s.onSurface} />
+          </span>
+        </PopupAnchor>
+      </div>
+      <div data-sheets-status="" aria-live="polite">
+        {status}
+      </div>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+        <GalleryButton label="Open sheet" onPress={() => open((r) => <ListSheet route={r} />)} />
+        <GalleryButton
+          label="Open guarded sheet"
+          onPress={() => open(() => <SheetHeader title="Asks before closing" />, true)}
+        />
+        <PopupAnchor
+          label="Choose proxy"
+          items={long}
+          maxVisibleItems={7}
+          placement="overAnchorStart"
+        >
+          <span
+            style={{
+              display: "inline-flex",
+              alignItems: "center",
+              minHeight: 40,
+              padding: "0 16px",
+              borderRadius: 20,
+              backgroundColor: cssColor(s.secondaryContainer),
+              color: cssColor(s.onSecondaryContainer),
+            }}
+          >
+            Proxy 20
+          </span>
+        </PopupAnchor>
+      </div>
+      <div
+        style={{
+          borderRadius: 16,
+          overflow: "hidden",
+          border: `1px solid ${cssColor(s.outlineVariant)}`,
+        }}
+      >
+        {["Connection one", "Connection two", "Connection three"].map((name) => (
+          <ContextMenuRegion
+            key={name}
+            items={[
+              { label: "Copy host", onPressed: picked(`Copy host of ${name}`) },
+              { label: "Close", destructive: true, onPressed: picked(`Close ${name}`) },
+            ]}
+          >
+            <button
+              type="button"
+              data-context-row={name}
+              onClick={() => setStatusOf(`Opened ${name}`)}
+              style={{
+                display: "block",
+                width: "100%",
+                textAlign: "start",
+                padding: "14px 16px",
+                border: "none",
+                borderBottom: `1px solid ${cssColor(s.outlineVariant)}`,
+                background: "transparent",
+                cursor: "pointer",
+                userSelect: "none",
+                WebkitTouchCallout: "none",
+                ...body,
+              }}
+            >
+              {name}
+            </button>
+          </ContextMenuRegion>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function SheetHeader({ title, children }: { title: string; children?: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <div
+      data-sheet-header=""
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 8,
+        padding: "20px 16px 8px",
+        ...textStyleCss({
+          ...textStyleOf(theme, AppTextStyle.headline),
+          color: theme.colorScheme.onSurface,
+        }),
+      }}
+    >
+      <span style={{ flex: 1 }}>{title}</span>
+      {children}
+    </div>
+  );
+}
+
+function ListSheet({ route }: { route: SnapSheetRoute }) {
+  const theme = useTheme();
+  const s = theme.colorScheme;
+  const open = useOpenSheet();
+  const nav = useNavigator();
+  return (
+    <>
+      <SheetHeader title={route.previousSheet ? "Stacked sheet" : "Connections"}>
+        <GalleryButton label="Stack" onPress={() => open((r) => <ListSheet route={r} />)} />
+        <GalleryButton label="Done" onPress={() => nav.popRoute(route)} />
+      </SheetHeader>
+      <SheetScrollArea label="connections">
+        {Array.from({ length: sheetListRows }, (_, i) => (
+          <div
+            key={i}
+            data-sheet-row={i}
+            style={{
+              padding: "10px 16px",
+              borderBottom: `1px solid ${cssColor(s.outlineVariant)}`,
+              ...textStyleCss({ ...textStyleOf(theme, AppTextStyle.body), color: s.onSurface }),
+            }}
+          >
+            Connection {i + 1}
+          </div>
+        ))}
+      </SheetScrollArea>
+    </>
+  );
+}

@@ -1,0 +1,166 @@
+/**
+ * A row or card whose actions open as a popup menu where the user asked: a right click opens
+ * it just below the pointer, a touch held 500 ms below (or above) the whole row, and the
+ * context-menu key, Shift+F10 or a held remote select at the row's bottom-left corner. Taps and
+ * short selects still reach the row.
+ */
+import { type ReactNode, useEffect, useMemo, useRef } from "react";
+import { useRemoteFocusEnabled } from "../focus_nav/remote_focus_adapter.tsx";
+import { selectionClickHaptic } from "../haptics.ts";
+import { useKit } from "../kit_services.tsx";
+import { hitSlopOf } from "../motion.ts";
+import { useNavigator } from "../navigator/navigator_view.tsx";
+import type { Rect } from "../route_motion/popup_placement.ts";
+import { swallowNextClick } from "../route_motion/swallow_click.ts";
+import { useIsInElevatedSurface } from "../scopes.tsx";
+import { AnchoredPopupRoute } from "./anchored_popup.tsx";
+import { ContextMenuKeys, TouchHold } from "./context_menu_rules.ts";
+import type { PopupMenuItem } from "./menu_item.ts";
+import { PopupMenu } from "./popup_menu.tsx";
+
+// A touch long press makes the browser send its own contextmenu this soon after ours.
+const longPressEchoMs = 1000;
+
+export function ContextMenuRegion({
+  items,
+  itemsBuilder,
+  children,
+}: {
+  items?: readonly PopupMenuItem[];
+  /** Asked each time the menu opens, for rows whose actions follow live data. */
+  itemsBuilder?: () => readonly PopupMenuItem[];
+  children?: ReactNode;
+}) {
+  const { time } = useKit();
+  const nav = useNavigator();
+  const elevated = useIsInElevatedSurface();
+  const remote = useRemoteFocusEnabled();
+  const region = useRef<HTMLDivElement>(null);
+  const route = useRef<AnchoredPopupRoute | null>(null);
+  const touchOpenedAt = useRef(Number.NEGATIVE_INFINITY);
+  const enabled = !!itemsBuilder || (items?.length ?? 0) > 0;
+  const live = useRef({ items, itemsBuilder, elevated, remote, nav });
+  live.current = { items, itemsBuilder, elevated, remote, nav };
+
+  const open = (x: number, y: number, avoid: boolean) => {
+    const el = region.current;
+    const l = live.current;
+    const entries = l.items ?? l.itemsBuilder?.() ?? null;
+    if (!el || !entries || entries.length === 0 || !el.isConnected) return;
+    const r = el.getBoundingClientRect();
+    const rowRect: Rect = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    const next = new AnchoredPopupRoute({
+      sourceRectOf: () => ({ left: x, top: y, right: x, bottom: y }),
+      builder: () => <PopupMenu items={entries} />,
+      placement: "belowPoint",
+      avoid: avoid ? rowRect : null,
+      elevated: l.elevated,
+    });
+    route.current = next;
+    void l.nav.push(next);
+    void next.popped.then(() => {
+      if (route.current === next) route.current = null;
+    });
+  };
+  const openAtRow = () => {
+    const r = region.current?.getBoundingClientRect();
+    if (r) open(r.left, r.bottom, true);
+  };
+  const state = useMemo(() => {
+    const keys = new ContextMenuKeys(time, {
+      get remoteNavigation() {
+        return live.current.remote;
+      },
+      openAtRow,
+      activate: () => {
+        const focused = region.current?.ownerDocument.activeElement;
+        if (focused instanceof HTMLElement) focused.click();
+      },
+    });
+    const hold = new TouchHold(time, (at) => {
+      selectionClickHaptic();
+      touchOpenedAt.current = time.now();
+      if (region.current) swallowNextClick(region.current.ownerDocument);
+      open(at.x, at.y, true);
+    });
+    return { keys, hold };
+    // open and openAtRow read live values through refs.
+  }, [time]);
+
+  // The menu this region opened closes after the frame once the region goes away.
+  useEffect(
+    () => () => {
+      state.keys.dispose();
+      state.hold.cancel();
+      const r = route.current;
+      route.current = null;
+      if (r) r.navigator?.frames.afterNextFrame(() => r.dismiss());
+    },
+    [state],
+  );
+  // A region that stops offering actions closes its menu.
+  useEffect(() => {
+    if (enabled) return;
+    state.keys.dispose();
+    state.hold.cancel();
+    route.current?.dismiss();
+  }, [enabled, state]);
+  // A hold swallows the rest of the select press before anything else sees it.
+  useEffect(() => {
+    const doc = region.current?.ownerDocument;
+    if (!doc || !enabled) return;
+    const swallow = (e: KeyboardEvent) => {
+      if (state.keys.swallowing === null || e.key !== state.keys.swallowing) return;
+      const handled = state.keys.handle({
+        type: e.type === "keyup" ? "up" : e.repeat ? "repeat" : "down",
+        key: e.key,
+        shift: e.shiftKey,
+      });
+      if (!handled) return;
+      e.preventDefault();
+      e.stopPropagation();
+    };
+    doc.addEventListener("keydown", swallow, true);
+    doc.addEventListener("keyup", swallow, true);
+    return () => {
+      doc.removeEventListener("keydown", swallow, true);
+      doc.removeEventListener("keyup", swallow, true);
+    };
+  }, [enabled, state]);
+
+  const onKey = (e: React.KeyboardEvent) => {
+    if (!enabled) return;
+    const type = e.type === "keyup" ? "up" : e.repeat ? "repeat" : "down";
+    if (state.keys.handle({ type, key: e.key, shift: e.shiftKey })) {
+      e.preventDefault();
+      e.stopPropagation();
+    }
+  };
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the region only watches its row's pointers and keys
+    <div
+      ref={region}
+      data-context-region=""
+      onKeyDown={onKey}
+      onKeyUp={onKey}
+      onContextMenu={(e) => {
+        if (!enabled) return;
+        e.preventDefault();
+        const pointer = (e.nativeEvent as PointerEvent).pointerType;
+        // The browser's own long-press echo: the touch hold has opened the menu already.
+        if (pointer === "touch" || time.now() - touchOpenedAt.current < longPressEchoMs) return;
+        if (!route.current) open(e.clientX, e.clientY, false);
+      }}
+      onPointerDown={(e) =>
+        enabled && state.hold.down(e.pointerType, e.button, { x: e.clientX, y: e.clientY })
+      }
+      onPointerMove={(e) =>
+        state.hold.move({ x: e.clientX, y: e.clientY }, hitSlopOf(e.pointerType))
+      }
+      onPointerUp={() => state.hold.cancel()}
+      onPointerCancel={() => state.hold.cancel()}
+    >
+      {children}
+    </div>
+  );
+}
