@@ -77,7 +77,7 @@ describe("the motion gallery", () => {
     const cy = anchor.y + anchor.height / 2;
     await page.mouse.move(cx, cy);
     await page.mouse.down();
-    const row = await page.waitForSelector("[data-anchored-popup] [data-row='1']");
+    const row = await page.waitForSelector("[data-anchored-popup] [data-menu-row='1']");
     await page.waitForFunction(() => {
       const card = document.querySelector<HTMLElement>("[data-anchored-popup]");
       return card?.style.clipPath === "";
