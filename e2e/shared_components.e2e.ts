@@ -107,7 +107,7 @@ describe("the page search", () => {
       () => document.querySelectorAll("[data-search-results] li").length === 6,
     );
 
-    const button = page.locator("[data-search-group] [role=button]");
+    const button = page.locator("[data-search-group] [role=button]").first();
     await button.focus();
     await page.keyboard.press("Enter");
     await page.waitForSelector("[data-bar-search=open]");

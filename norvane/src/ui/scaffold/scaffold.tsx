@@ -50,6 +50,7 @@ import {
   BarSearchLayer,
   DockedSearch,
   KeywordStrip,
+  SearchActionGroup,
   searchButtonGlyph,
 } from "./scaffold_search_slot.tsx";
 import type { AppBarSearchState, ScaffoldKeyword } from "./search_state.ts";
@@ -257,7 +258,7 @@ export function Scaffold(props: ScaffoldProps) {
         )}
         actions={genActions(actions)}
       />
-      {searching && searchHandle && <BarSearchLayer search={searchHandle} />}
+      {searchHandle && !form.dockedSearch && <BarSearchLayer search={searchHandle} />}
     </div>
   );
   const under =
@@ -325,7 +326,12 @@ function barActionsOf({
   });
   const out: ReactNode[] = [];
   const lead = [...(searchButton ? [searchButton] : []), ...folded.buttons];
-  out.push(...joinedFirstPair(lead, "action"));
+  const [first, ...rest] = joinedFirstPair(lead, "action");
+  if (first !== undefined)
+    out.push(
+      searchButton ? <SearchActionGroup key="search">{first}</SearchActionGroup> : first,
+      ...rest,
+    );
   out.push(...joinedFirstPair(selection, "selection"));
   extras.forEach((extra, i) => {
     out.push(

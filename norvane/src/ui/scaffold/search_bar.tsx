@@ -22,6 +22,7 @@ import { useTheme } from "@vantor/theme.tsx";
 import {
   type FocusEvent,
   type KeyboardEvent,
+  type ReactNode,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -55,6 +56,15 @@ export const searchCloseGlyph = glyph([
 export const searchGroupAttribute = "data-search-group";
 export const searchLeadAttribute = "data-search-lead";
 
+/** The bar's search button, alone or joined with its partner, as the search grows from it. */
+export function SearchActionGroup({ children }: { children?: ReactNode }) {
+  return (
+    <span {...{ [searchGroupAttribute]: "" }} style={{ display: "inline-flex" }}>
+      {children}
+    </span>
+  );
+}
+
 const rectIn = (el: Element | null, frame: DOMRect): SearchRect | null => {
   if (!el) return null;
   const r = el.getBoundingClientRect();
@@ -78,7 +88,7 @@ function barPartsOf(layer: HTMLElement) {
     title: find("[data-bar-title]"),
     leading: find("[data-bar-leading]"),
     group,
-    lead: group?.querySelector<HTMLElement>(`[${searchLeadAttribute}]`) ?? null,
+    lead: group ? leadOf(group) : null,
     // Without a marked group every action fades as one.
     others: actions
       ? group
@@ -88,6 +98,14 @@ function barPartsOf(layer: HTMLElement) {
         : [actions]
       : [],
   };
+}
+
+/** The search button inside a joined pair: marked, or the first of the pair's actions. */
+function leadOf(group: HTMLElement): HTMLElement | null {
+  const marked = group.querySelector<HTMLElement>(`[${searchLeadAttribute}]`);
+  if (marked) return marked;
+  const actions = group.querySelectorAll<HTMLElement>("[data-bar-action]");
+  return actions.length > 1 ? actions[0]! : null;
 }
 
 function measureOrigin(layer: HTMLElement): SearchOrigin | null {

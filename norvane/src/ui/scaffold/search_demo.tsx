@@ -1,21 +1,16 @@
 /**
  * A demo page of the page search for the shared components test page: a log list filtered by
- * the query and by removable keyword chips, with the search in the bar or docked at the foot.
+ * the query and by removable keyword chips, with the search in the bar or, in a bottom sheet,
+ * docked at the foot.
  */
-import { AppBarActionButton } from "@vantor/app_bar_action_button.tsx";
+import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { cssVar } from "@vantor/color_css.ts";
 import { glyph, polyline } from "@vantor/icons/glyph.ts";
-import { Glyphs } from "@vantor/icons/glyphs.ts";
-import { useUiLocalizations } from "@vantor/l10n.tsx";
 import { ValueNotifier } from "@vantor/route_motion/notifier.ts";
-import { AppBar, genActions } from "@vantor/scaffold/app_bar.tsx";
-import { VantorScaffold } from "@vantor/scaffold/scaffold.tsx";
+import { SheetProvider } from "@vantor/route_motion/sheet_scopes.tsx";
 import { useEffect, useMemo, useState } from "react";
-import { BarSearchLayer, searchGroupAttribute } from "./search_bar.tsx";
-import { DockedSearch } from "./search_docked.tsx";
-import type { SearchHost } from "./search_host.ts";
-import { KeywordStrip } from "./search_keywords.tsx";
-import type { ScaffoldKeyword } from "./search_state.ts";
+import { Scaffold } from "./scaffold.tsx";
+import { AppBarSearchState, type ScaffoldKeyword } from "./search_state.ts";
 
 const lines = [
   "TCP 10.0.0.4:51022 → api.example.com:443 via Proxy",
@@ -44,10 +39,9 @@ const filterGlyph = glyph([
 ]);
 
 export function SearchDemo({ docked }: { docked: boolean }) {
-  const texts = useUiLocalizations();
-  const [query, setQuery] = useState<string | null>(null);
   const [filter, setFilter] = useState("");
   const [kinds, setKinds] = useState<readonly string[]>(["TCP", "DNS"]);
+  const search = useMemo(() => AppBarSearchState.of(setFilter), []);
   const keywords = useMemo(() => new ValueNotifier<readonly ScaffoldKeyword[]>([]), []);
   useEffect(() => {
     keywords.value = kinds.map((kind) => ({
@@ -56,64 +50,38 @@ export function SearchDemo({ docked }: { docked: boolean }) {
       onPressed: () => setKinds((ks) => ks.filter((k) => k !== kind)),
     }));
   }, [kinds, keywords]);
-
-  const host: SearchHost = {
-    state: { onSearch: setFilter, query: docked ? (query ?? "") : query },
-    docked,
-    sorting: false,
-    open: () => setQuery((q) => q ?? ""),
-    close: () => {
-      setQuery(null);
-      setFilter("");
-    },
-    setQuery: (text) => {
-      setQuery(text);
-      setFilter(text);
-    },
-    isFrontmost: () => true,
-    searchActions: [],
-    keywords,
-  };
+  const actions = useMemo(
+    () => [new IconButtonData({ glyph: filterGlyph, tooltip: "Filter", onPressed: () => {} })],
+    [],
+  );
   const shown = lines.filter(
     (l) =>
       l.toLowerCase().includes(filter.toLowerCase()) &&
       (kinds.length === 0 || kinds.some((k) => l.startsWith(k))),
   );
-  const actions = docked
-    ? [<AppBarActionButton key="filter" data={{ glyph: filterGlyph, tooltip: "Filter" }} />]
-    : [
-        <span key="search" {...{ [searchGroupAttribute]: "" }} style={{ display: "inline-flex" }}>
-          <AppBarActionButton
-            data={{ glyph: Glyphs.search, tooltip: texts.search, onPressed: host.open }}
-          />
-        </span>,
-        <AppBarActionButton key="filter" data={{ glyph: filterGlyph, tooltip: "Filter" }} />,
-      ];
-  const bar = (
-    <div data-app-scaffold-bar="" style={{ position: "relative" }}>
-      <AppBar centerTitle={false} title="Logs" actions={genActions(actions)} />
-      {!docked && <BarSearchLayer search={host} />}
-    </div>
+  const page = (
+    <Scaffold
+      title="Logs"
+      search={search}
+      keywords={keywords}
+      actions={actions}
+      body={
+        <ul
+          data-search-results=""
+          style={{ margin: 0, padding: "0 16px", listStyle: "none", color: cssVar("onSurface") }}
+        >
+          {shown.map((l) => (
+            <li key={l} style={{ padding: "12px 0", font: "15px/20px system-ui" }}>
+              {l}
+            </li>
+          ))}
+        </ul>
+      }
+    />
   );
   return (
     <div data-page="shared-search" style={{ height: "100vh" }}>
-      <VantorScaffold
-        appBar={{ bar }}
-        header={<KeywordStrip keywords={keywords} />}
-        body={
-          <ul
-            data-search-results=""
-            style={{ margin: 0, padding: "0 16px", listStyle: "none", color: cssVar("onSurface") }}
-          >
-            {shown.map((l) => (
-              <li key={l} style={{ padding: "12px 0", font: "15px/20px system-ui" }}>
-                {l}
-              </li>
-            ))}
-          </ul>
-        }
-        {...(docked ? { footBar: <DockedSearch search={host} /> } : {})}
-      />
+      {docked ? <SheetProvider type="bottomSheet">{page}</SheetProvider> : page}
     </div>
   );
 }
