@@ -16,6 +16,8 @@ export interface RouteCarrier {
   isLeaving(): boolean;
   /** Completes once every carrying route is on stage and its transition has come to rest. */
   whenSettled(): Promise<void>;
+  /** The carrying routes, innermost first. */
+  readonly routes: readonly CarriedRoute[];
 }
 
 /** Outside every route: shown at once, never moving. */
@@ -24,6 +26,7 @@ export const settledRoute: RouteCarrier = Object.freeze({
   isPushed: () => false,
   isLeaving: () => false,
   whenSettled: () => Promise.resolve(),
+  routes: [],
 });
 
 /** What a carrier reads of its route. */
@@ -32,6 +35,10 @@ export interface CarriedRoute {
   readonly isFirst: boolean;
   readonly isActive: boolean;
   readonly offstage: Listenable<boolean>;
+  /** How far the route above covers this one. */
+  readonly secondary?: Animation;
+  /** Its navigator's flag of a user gesture (a drag back) in progress. */
+  readonly navigator?: { readonly userGesture: Listenable<boolean> } | null;
 }
 
 /** The carrier of a page on `route`, inside whatever carries the route's navigator. */
@@ -62,6 +69,7 @@ export function carrierOf(route: CarriedRoute, outer: RouteCarrier): RouteCarrie
       await outer.whenSettled();
       await atRest();
     },
+    routes: [route, ...outer.routes],
   };
 }
 

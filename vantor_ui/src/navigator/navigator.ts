@@ -97,6 +97,7 @@ export class Navigator {
       case "bubble":
         return false;
       case "doNotPop":
+        route.didBlockPop();
         return true;
       case "pop":
         this.popRoute(route, result);
@@ -129,6 +130,11 @@ export class Navigator {
     if (route.controller.status === "dismissed") this.finish(route);
     this.changed();
     return true;
+  }
+
+  /** A route's local history changed: whether back pops may differ now. */
+  didChangeRoute(): void {
+    this.changed();
   }
 
   /** Hears pushes, pops and removals: the structure the view draws. */

@@ -5,21 +5,23 @@
  */
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useKit } from "../kit_services.tsx";
-import { useRoute } from "../navigator/navigator_view.tsx";
 import { useRouteCarrier, whenNothingAnimates } from "../route_scope.ts";
 import { CardPageRoute } from "./card_route.ts";
 
-/** Holds the arrival of the page it is on until `ready`. */
+/** Holds the arrival of every pushing route that carries the page, until `ready`. */
 export function ArrivalHold({ ready, children }: { ready: boolean; children?: ReactNode }) {
-  const route = useRoute();
+  const carrier = useRouteCarrier();
   const release = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
-    if (ready || !(route instanceof CardPageRoute) || !route.takesHolds) return;
-    route.holdArrival(
-      new Promise<void>((r) => {
-        release.current = r;
-      }),
+    if (ready) return;
+    const holding = carrier.routes.filter(
+      (r): r is CardPageRoute => r instanceof CardPageRoute && r.takesHolds,
     );
+    if (holding.length === 0) return;
+    const until = new Promise<void>((r) => {
+      release.current = r;
+    });
+    for (const r of holding) r.holdArrival(until);
     return () => release.current?.();
   }, []);
   useEffect(() => {

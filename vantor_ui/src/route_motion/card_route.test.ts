@@ -93,8 +93,10 @@ describe("card routes", () => {
     const c = page.controller;
     const starts: number[] = [];
     const animateWith = c.animateWith.bind(c);
+    // Runs start two frames along: the spring's own start lies that far back.
+    const lead = nav.frameIntervalMs() / 1000;
     c.animateWith = (sim, ...rest) => {
-      starts.push(sim.dx(0));
+      starts.push(sim.dx(-lead));
       animateWith(sim, ...rest);
     };
     c.value = 0.4;
@@ -102,6 +104,9 @@ describe("card routes", () => {
     page.card.settleTo(1, 2);
     expect(starts[0]).toBeCloseTo(5.4, 9);
     expect(starts[1]).toBe(2);
+    await run(16);
+    // The first frame already shows two frames of motion.
+    expect(c.value).toBeGreaterThan(0.4 + 2 * lead * 0.9);
     await run(600);
     expect([c.value, c.status]).toEqual([1, "completed"]);
   });

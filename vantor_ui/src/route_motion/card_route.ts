@@ -9,7 +9,7 @@ import { type Animation, alwaysDismissed, isAnimatingStatus } from "./animation.
 import { DragBackRoute } from "./drag_back_route.ts";
 import { ValueNotifier } from "./notifier.ts";
 import { MotionRoute } from "./route.ts";
-import { ArrivingSimulation, springTo } from "./simulation.ts";
+import { ArrivingSimulation, aheadBy, springTo } from "./simulation.ts";
 
 export interface BarItems {
   readonly lifted: boolean;
@@ -142,12 +142,21 @@ export class CardState {
         dragging;
   }
 
-  /** Moves the route to `x` on the push spring, arriving exactly. */
+  /**
+   * Moves the route to `x` on the push spring, arriving exactly. The run starts two frames
+   * along, so its first frame already shows motion.
+   */
   settleTo(x: number, velocity?: number): void {
     const c = this.route.controller;
     const v = velocity ?? (x - c.value) * pushSpeed;
     const spring = springTo(pushSpring, c.value, x, v, settleTolerance, true);
-    c.animateWith(new ArrivingSimulation(spring, x), x, undefined, x === 1 ? "forward" : "reverse");
+    const lead = (this.route.navigator?.frameIntervalMs() ?? 0) / 1000;
+    c.animateWith(
+      new ArrivingSimulation(aheadBy(spring, lead), x),
+      x,
+      undefined,
+      x === 1 ? "forward" : "reverse",
+    );
   }
 
   /** Runs after the route's own pop handling answered `popped`. */

@@ -26,6 +26,12 @@ export interface LocalHistoryEntry {
   onRemove?(): void;
 }
 
+/** Decides whether back events may pop a route; told of those it refused. */
+export interface PopScope {
+  canPop(): boolean;
+  onPopBlocked?(): void;
+}
+
 export abstract class MotionRoute {
   navigator: Navigator | null = null;
   controller!: AnimationController;
@@ -33,8 +39,8 @@ export abstract class MotionRoute {
   /** Set by the host while the page is on screen. */
   focusScope: RouteFocusScope | null = null;
   readonly opaque: boolean = true;
-  /** Pop blockers (a local history entry, a pop scope) answer false here. */
-  popAllowed = true;
+  private allowPop = true;
+  private readonly popScopes = new Set<PopScope>();
   /** The page (or popup) this route shows; the navigator's view renders it. */
   readonly build: () => unknown = () => null;
   /** Modal routes dim what lies below with this colour while they are up; none draws nothing. */
@@ -88,8 +94,31 @@ export abstract class MotionRoute {
     return this.localHistory.length > 0;
   }
 
+  /** Pop blockers (a pop scope, or this flag set false) answer false here. */
+  get popAllowed(): boolean {
+    return this.allowPop && [...this.popScopes].every((s) => s.canPop());
+  }
+
+  set popAllowed(allowed: boolean) {
+    this.allowPop = allowed;
+  }
+
+  /** A scope that may veto back events on this route and hears the vetoed ones. */
+  addPopScope(scope: PopScope): () => void {
+    this.popScopes.add(scope);
+    return () => {
+      this.popScopes.delete(scope);
+    };
+  }
+
+  /** A back event found the route unwilling to pop. */
+  didBlockPop(): void {
+    for (const s of [...this.popScopes]) s.onPopBlocked?.();
+  }
+
   addLocalHistoryEntry(entry: LocalHistoryEntry): void {
     this.localHistory.push(entry);
+    this.navigator?.didChangeRoute();
   }
 
   removeLocalHistoryEntry(entry: LocalHistoryEntry): void {
@@ -97,6 +126,7 @@ export abstract class MotionRoute {
     if (i < 0) return;
     this.localHistory.splice(i, 1);
     entry.onRemove?.();
+    this.navigator?.didChangeRoute();
   }
 
   /** Undoes the last local history entry; false when there is none. */

@@ -68,3 +68,14 @@ export class ArrivingSimulation implements DoneSimulation {
     );
   }
 }
+
+/** The same motion `seconds` further along: a route's first frame already shows it moving. */
+export function aheadBy(sim: DoneSimulation, seconds: number): DoneSimulation {
+  if (seconds <= 0) return sim;
+  return {
+    tolerance: sim.tolerance,
+    x: (t) => sim.x(t + seconds),
+    dx: (t) => sim.dx(t + seconds),
+    isDone: (t) => sim.isDone(t + seconds),
+  };
+}

@@ -22,6 +22,8 @@ export class FrameScheduler {
   private readonly animationListeners = new Set<(running: number) => void>();
   /** The time stamp of the last frame produced, ms (null before the first). */
   lastFrameMs: number | null = null;
+  /** True while the frame's callbacks run. */
+  inFrame = false;
 
   constructor(
     private readonly driver: FrameDriver,
@@ -60,7 +62,12 @@ export class FrameScheduler {
     this.callbacks.clear();
     const post = this.postFrame;
     this.postFrame = [];
-    for (const cb of callbacks) cb(timeMs);
+    this.inFrame = true;
+    try {
+      for (const cb of callbacks) cb(timeMs);
+    } finally {
+      this.inFrame = false;
+    }
     if (post.length > 0)
       this.microtask(() => {
         for (const cb of post) cb();

@@ -26,6 +26,7 @@ function pushedPage() {
     isPushed: () => true,
     isLeaving: () => leaving,
     whenSettled: () => settled,
+    routes: [],
   };
   return { carrier, settle: () => settle(), pop: () => (leaving = true) };
 }

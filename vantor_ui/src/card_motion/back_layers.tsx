@@ -1,0 +1,108 @@
+/**
+ * What back does on a page before the page is left: a temporary layer (a search field, a
+ * selection) closes first, as an entry of its route's local history; a guarded page asks before
+ * it goes.
+ */
+import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { useKit } from "../kit_services.tsx";
+import { useMaybeNavigator, useRoute } from "../navigator/navigator_view.tsx";
+import type { LocalHistoryEntry } from "../route_motion/route.ts";
+
+/**
+ * Shown exactly while a layer is open: back closes the layer (`onBack`) instead of leaving the
+ * page. When the page stops being the active one (`active` false), the layer closes by itself.
+ */
+export function BackLayerScope({
+  onBack,
+  active = true,
+  children,
+}: {
+  onBack: () => void;
+  /** The page is the active one (the app's page activity); true by default. */
+  active?: boolean;
+  children?: ReactNode;
+}) {
+  const route = useRoute();
+  const { frames } = useKit();
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  const generation = useRef(0);
+  useLayoutEffect(() => {
+    const g = ++generation.current;
+    let live = true;
+    let entry: LocalHistoryEntry | null = null;
+    let removingOwn = false;
+    // After the frame: a scope shown and hidden within one frame registers nothing.
+    frames.afterNextFrame(() => {
+      if (!live || g !== generation.current) return;
+      if (!active) {
+        latest.current();
+        return;
+      }
+      if (!route) return;
+      const own: LocalHistoryEntry = {
+        onRemove: () => {
+          if (entry === own) entry = null;
+          if (!removingOwn && live) latest.current();
+        },
+      };
+      entry = own;
+      route.addLocalHistoryEntry(own);
+    });
+    return () => {
+      live = false;
+      generation.current++;
+      const e = entry;
+      entry = null;
+      if (!e || !route) return;
+      removingOwn = true;
+      route.removeLocalHistoryEntry(e);
+      removingOwn = false;
+    };
+  }, [route, active, frames]);
+  return <>{children}</>;
+}
+
+/**
+ * Guards a page with unsaved work: a back event first asks `guard`, and the page is left only on
+ * yes (then `onPopped` runs). Open back layers of the page still close first, without asking.
+ */
+export function PopGuard({
+  guard,
+  onPopped,
+  children,
+}: {
+  guard?: () => Promise<boolean>;
+  onPopped?: () => void | Promise<void>;
+  children?: ReactNode;
+}) {
+  const route = useRoute();
+  const nav = useMaybeNavigator();
+  const latest = useRef({ guard, onPopped });
+  latest.current = { guard, onPopped };
+  useLayoutEffect(() => {
+    if (!route || !nav) return;
+    let live = true;
+    const off = route.addPopScope({
+      canPop: () => !latest.current.guard || route.willHandlePopInternally,
+      onPopBlocked: async () => {
+        if (route.willHandlePopInternally) {
+          nav.popRoute(route);
+          return;
+        }
+        const ask = latest.current.guard;
+        if (!ask) return;
+        const yes = await ask();
+        // The page may have gone while the guard asked: then nothing pops.
+        if (!live || !yes || !route.isActive) return;
+        nav.popRoute(route);
+        await latest.current.onPopped?.();
+      },
+    });
+    return () => {
+      live = false;
+      off();
+    };
+  }, [route, nav]);
+  return <>{children}</>;
+}
