@@ -159,6 +159,7 @@ function AnchoredPopupView({ route }: { route: AnchoredPopupRoute }) {
   const root = useRef<HTMLDivElement>(null);
   const card = useRef<HTMLDivElement>(null);
   const platter = useRef<HTMLDivElement>(null);
+  const pressedBarrier = useRef(false);
   const { options } = route;
   const padding = useMemo(
     () => ({
@@ -313,7 +314,15 @@ function AnchoredPopupView({ route }: { route: AnchoredPopupRoute }) {
         <div
           aria-hidden="true"
           data-popup-barrier=""
-          onClick={() => route.dismiss()}
+          // A tap is a press and release here: the release of the finger that opened the popup
+          // (a long press) is none.
+          onPointerDown={() => {
+            pressedBarrier.current = true;
+          }}
+          onClick={() => {
+            if (pressedBarrier.current) route.dismiss();
+            pressedBarrier.current = false;
+          }}
           style={{ position: "absolute", inset: 0 }}
         />
       )}

@@ -11,7 +11,6 @@ import { useKit } from "../kit_services.tsx";
 import { hitSlopOf } from "../motion.ts";
 import { useNavigator } from "../navigator/navigator_view.tsx";
 import type { Rect } from "../route_motion/popup_placement.ts";
-import { swallowNextClick } from "../route_motion/swallow_click.ts";
 import { useIsInElevatedSurface } from "../scopes.tsx";
 import { AnchoredPopupRoute } from "./anchored_popup.tsx";
 import { ContextMenuKeys, TouchHold } from "./context_menu_rules.ts";
@@ -80,7 +79,6 @@ export function ContextMenuRegion({
     const hold = new TouchHold(time, (at) => {
       selectionClickHaptic();
       touchOpenedAt.current = time.now();
-      if (region.current) swallowNextClick(region.current.ownerDocument);
       open(at.x, at.y, true);
     });
     return { keys, hold };

@@ -387,8 +387,7 @@ export function PopupMenu({
               cards.current[li] = el;
             }}
             data-menu-card={li}
-            onClick={active ? undefined : fold}
-            onKeyDown={undefined}
+            onPointerDown={active ? undefined : fold}
             style={style}
           >
             <div

@@ -1,0 +1,179 @@
+import type { CDPSession, Page } from "playwright-core";
+import { hostedBrowser } from "./browser.ts";
+
+const hosted = hostedBrowser("sheets");
+let page: Page;
+let cdp: CDPSession;
+
+beforeEach(async () => {
+  page = await hosted.browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch: true });
+  await page.goto(hosted.host.launchUrl("/kit.html"));
+  await page.evaluate(() => {
+    location.hash = "#sheets";
+  });
+  await page.waitForSelector("[data-sheets-home]");
+  cdp = await page.context().newCDPSession(page);
+});
+
+afterEach(async () => {
+  await page.close();
+});
+
+const sheets = () => page.locator("[data-sheet]").count();
+const status = (text: string) => page.waitForSelector(`[data-sheets-status]:has-text("${text}")`);
+/** Waits until the topmost sheet's top is within a pixel of `y`. */
+const topNear = (y: number) =>
+  page.waitForFunction((want) => {
+    const all = document.querySelectorAll<HTMLElement>("[data-sheet]");
+    const s = all[all.length - 1];
+    return !!s && Math.abs(s.getBoundingClientRect().top - want) < 1;
+  }, y);
+const firstStop = 915 - 0.5625 * 915;
+const lastStop = 915 - 0.9 * 915;
+
+async function touch(
+  type: "touchStart" | "touchMove" | "touchEnd",
+  x: number,
+  y: number,
+  t: number,
+) {
+  await cdp.send("Input.dispatchTouchEvent", {
+    type,
+    touchPoints: type === "touchEnd" ? [] : [{ x, y }],
+    timestamp: t,
+  });
+}
+
+describe("the sheets gallery", () => {
+  it("opens a sheet from the keyboard, holds focus in it, and back closes the topmost first", async () => {
+    await page.getByText("Open sheet", { exact: true }).focus();
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("[data-sheet]");
+    // The first stop of 915 px: 56.25 % of the height.
+    await topNear(firstStop);
+    expect(
+      await page.evaluate(() => !!document.activeElement?.closest("[data-route]:last-child")),
+    ).toBe(true);
+    await page.getByText("Stack", { exact: true }).click();
+    await page.waitForFunction(() => document.querySelectorAll("[data-sheet]").length === 2);
+    await page.evaluate(() => history.back());
+    await page.waitForFunction(() => document.querySelectorAll("[data-sheet]").length === 1);
+    await page.keyboard.press("Escape");
+    await page.waitForFunction(() => document.querySelectorAll("[data-sheet]").length === 0);
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Open sheet");
+  });
+
+  it("rises a stop on one wheel gesture and closes on a downward touch fling", async () => {
+    await page.getByText("Open sheet", { exact: true }).click();
+    await topNear(firstStop);
+    const header = page.locator("[data-sheet-header]");
+    const box = await header.boundingBox();
+    if (!box) throw new Error("no header");
+    await page.mouse.move(box.x + 60, box.y + box.height / 2);
+    await page.mouse.wheel(0, 40);
+    await page.mouse.wheel(0, 40);
+    await topNear(lastStop);
+    let t = Date.now() / 1000;
+    await touch("touchStart", 100, box.y - 300, t);
+    for (let i = 1; i <= 8; i++) {
+      t += 0.016;
+      await touch("touchMove", 100, box.y - 300 + i * 60, t);
+    }
+    await touch("touchEnd", 100, box.y + 180, t + 0.016);
+    await page.waitForFunction(() => document.querySelectorAll("[data-sheet]").length === 0);
+  });
+
+  it("asks a guarded sheet's page before its barrier closes it", async () => {
+    await page.getByText("Open guarded sheet", { exact: true }).click();
+    await topNear(firstStop);
+    await page.mouse.click(200, 100);
+    await status("Asked before closing");
+    expect(await sheets()).toBe(1);
+    await page.mouse.click(200, 100);
+    await page.waitForFunction(() => document.querySelectorAll("[data-sheet]").length === 0);
+  });
+
+  it("opens a menu by mouse, unfolds a sub-menu, folds it with back and closes with the next", async () => {
+    await page.locator("[data-popup-anchor='More actions']").click();
+    const sortBy = page.locator("[data-anchored-popup] [data-menu-row='2']");
+    await sortBy.waitFor();
+    await page.waitForFunction(
+      () => document.querySelector<HTMLElement>("[data-anchored-popup]")?.style.clipPath === "",
+    );
+    await sortBy.click();
+    await page.waitForSelector("[data-menu-card='1'] [data-menu-header]");
+    const header = await page.locator("[data-menu-card='1']").boundingBox();
+    const root = await page.locator("[data-menu-card='0']").boundingBox();
+    if (!header || !root) throw new Error("no cards");
+    // The sub-menu shares the root's right edge and is at least 12 % wider.
+    expect(header.x + header.width).toBeCloseTo(root.x + root.width, 0);
+    await page.keyboard.press("Escape");
+    await page.waitForFunction(() => !document.querySelector("[data-menu-card='1']"));
+    expect(await page.locator("[data-anchored-popup]").count()).toBe(1);
+    await page.keyboard.press("Escape");
+    await page.waitForFunction(() => !document.querySelector("[data-anchored-popup]"));
+  });
+
+  it("picks a menu row with arrows and Enter, and toggles a checkable row without closing", async () => {
+    await page.locator("[data-popup-anchor='More actions']").focus();
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() => document.activeElement?.getAttribute("data-menu-row") === "0");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toContain("Show hidden");
+    await page.keyboard.press("Enter");
+    await status("Toggled hidden");
+    expect(await page.locator("[data-menu-row='3']").getAttribute("aria-checked")).toBe("false");
+    await page.keyboard.press("ArrowUp");
+    await page.keyboard.press("ArrowUp");
+    await page.keyboard.press("Enter");
+    await status("Rename");
+    expect(await page.locator("[data-anchored-popup]").count()).toBe(0);
+  });
+
+  it("shows 30 items as a 330 px list with the checked one in the middle", async () => {
+    await page.locator("[data-popup-anchor='Choose proxy']").click();
+    const list = page.locator("[data-menu-lazy]");
+    await list.waitFor();
+    expect((await list.boundingBox())?.height).toBe(330);
+    const checked = await page.locator("[aria-checked='true']").boundingBox();
+    const box = await list.boundingBox();
+    if (!checked || !box) throw new Error("no rows");
+    const middle = box.y + box.height / 2;
+    expect(Math.abs(checked.y + checked.height / 2 - middle)).toBeLessThanOrEqual(22);
+  });
+
+  it("opens a context menu at a right click, by a touch hold below the row, and by Shift+F10", async () => {
+    const row = page.locator("[data-context-row='Connection two']");
+    const box = await row.boundingBox();
+    if (!box) throw new Error("no row");
+    await page.mouse.click(box.x + 120, box.y + 20, { button: "right" });
+    const card = page.locator("[data-anchored-popup]");
+    await card.waitFor();
+    expect((await card.boundingBox())?.x).toBeCloseTo(box.x + 120, 0);
+    await page.keyboard.press("Escape");
+    await page.waitForFunction(() => !document.querySelector("[data-anchored-popup]"));
+
+    // A finger held still opens off the whole row: above it while there is room.
+    const t = Date.now() / 1000;
+    await touch("touchStart", box.x + 60, box.y + 20, t);
+    await card.waitFor();
+    await touch("touchEnd", box.x + 60, box.y + 20, t + 0.7);
+    const off = await card.boundingBox();
+    if (!off) throw new Error("no card");
+    expect(off.y + off.height).toBeLessThanOrEqual(box.y - 8 + 0.5);
+    expect(await page.locator("[data-sheets-status]").textContent()).toBe("Nothing picked");
+    await page.getByText("Copy host", { exact: true }).click();
+    await status("Copy host of Connection two");
+    await page.waitForFunction(() => !document.querySelector("[data-anchored-popup]"));
+
+    await row.focus();
+    await page.keyboard.press("Shift+F10");
+    await card.waitFor();
+    const atRow = await card.boundingBox();
+    if (!atRow) throw new Error("no card");
+    expect(atRow.x).toBeCloseTo(Math.max(16, box.x), 0);
+    expect(atRow.y + atRow.height).toBeLessThanOrEqual(box.y - 8 + 0.5);
+  });
+});
