@@ -380,7 +380,7 @@ export function PopupMenu({
           zIndex: li,
         };
         return (
-          // biome-ignore lint/a11y/noStaticElementInteractions: a covered card folds the sub-menu above it on a tap
+          // A press on a covered card folds the sub-menu above it.
           <div
             key={li}
             ref={(el) => {
