@@ -154,9 +154,10 @@ export class ElasticPressState {
     };
   }
 
-  /** The transform of the current swell and pull. */
-  update(): PressMatrix {
+  /** The transform of the current swell and pull, painted first and then told to followers. */
+  update(paint?: (m: PressMatrix) => void): PressMatrix {
     this.matrix = pressMatrix(this.shownLift, this.pull, this.options.growth, this.surface());
+    paint?.(this.matrix);
     for (const f of [...this.followers]) f();
     return this.matrix;
   }
@@ -219,11 +220,11 @@ export function ElasticPress({
   useEffect(() => {
     const box = el.current;
     if (!box) return;
-    const paint = () => {
-      const m = s.update();
+    const write = (m: PressMatrix) => {
       const still = m.a === 1 && m.d === 1 && m.e === 0 && m.f === 0;
       box.style.transform = still ? "" : `matrix(${m.a}, 0, 0, ${m.d}, ${m.e}, ${m.f})`;
     };
+    const paint = () => s.update(write);
     const offs = [s.lift, s.hoverSwell, s.pullX, s.pullY].map((v) => v.addListener(paint));
     // The tracked pointer is followed beyond the box, to its lift.
     const move = (e: PointerEvent) => s.pointerMove(e.pointerId, s.localOf(e.clientX, e.clientY));

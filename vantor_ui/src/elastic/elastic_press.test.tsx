@@ -1,0 +1,71 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from "@testing-library/react";
+import { useEffect, useRef } from "react";
+import {
+  ElasticPress,
+  type ElasticPressState,
+  followPresses,
+  pressLiftAbove,
+  useElasticPress,
+} from "../elastic_press.tsx";
+import { kitRig } from "../status/test_rig.tsx";
+
+// Every box 100 × 40 (happy-dom lays nothing out).
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockReturnValue(100);
+  vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(40);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe("following elastic presses", () => {
+  it("tells the followers of every press above once the new transform is painted", async () => {
+    const { wrap, step } = kitRig();
+    const presses: Record<"outer" | "inner", ElasticPressState | null> = {
+      outer: null,
+      inner: null,
+    };
+    const heard: string[] = [];
+    function Grab({ name }: { name: "outer" | "inner" }) {
+      presses[name] = useElasticPress();
+      return null;
+    }
+    function Follower() {
+      const el = useRef<HTMLSpanElement>(null);
+      useEffect(() => {
+        const node = el.current!;
+        const boxOf = (s: ElasticPressState) => s.box()!;
+        return followPresses(node, () => {
+          const [inner, outer] = [boxOf(presses.inner!), boxOf(presses.outer!)];
+          heard.push(`${inner.style.transform}|${outer.style.transform}|${pressLiftAbove(node)}`);
+        });
+      }, []);
+      return <span ref={el} />;
+    }
+    render(
+      wrap(
+        <ElasticPress>
+          <Grab name="outer" />
+          <ElasticPress>
+            <Grab name="inner" />
+            <Follower />
+          </ElasticPress>
+        </ElasticPress>,
+      ),
+    );
+    await act(async () => {});
+    act(() => presses.inner!.press(0, 0));
+    act(() => step(32));
+    const last = heard.at(-1)!.split("|");
+    expect(last[0]).toMatch(/^matrix/);
+    expect(last[0]).toBe(presses.inner!.box()!.style.transform);
+    expect(Number(last[2])).toBe(presses.inner!.shownLift);
+    const count = heard.length;
+    // The outer press is followed too, while the lift stays the nearest one's.
+    act(() => presses.outer!.hover(true));
+    act(() => step(32));
+    expect(heard.length).toBeGreaterThan(count);
+  });
+});
