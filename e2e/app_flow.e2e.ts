@@ -1,13 +1,13 @@
 import { demoSubscribeToken } from "@device/fakes/index.ts";
 import type { Page } from "playwright-core";
-import { hostedBrowser } from "./browser.ts";
+import { hostedBrowser, linkUp } from "./browser.ts";
 
 const hosted = hostedBrowser("app-flow", { panelFakes: true });
 let page: Page;
 
 /** Waits until start-up built the container and the bootstrap finished its work. */
 async function started(): Promise<void> {
-  await page.getByText("Connected to the device host").waitFor();
+  await linkUp(page);
   await page.waitForFunction(() => {
     try {
       window.__norvaneTest?.composition?.container();
@@ -106,7 +106,7 @@ describe("the app in the page against the device host", () => {
     });
     hosted.host.router.closeAll();
     await stopped.catch(() => undefined);
-    await page.getByText("Connected to the device host").waitFor();
+    await linkUp(page);
     expect(await app("isRunning")).toBe(false);
   });
 });

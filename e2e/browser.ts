@@ -88,3 +88,8 @@ export async function openTextSamples(hosted: HostedBrowser, samples: unknown): 
   await page.evaluate(() => document.fonts.ready);
   return page;
 }
+
+/** Waits until the page's bridge link to the host is up (pages served for tests). */
+export async function linkUp(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__norvaneTest?.connection.status === "connected");
+}

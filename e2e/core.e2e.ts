@@ -2,7 +2,7 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { encryptConfigDiskBytes } from "@norvane/common/sealed/config_seal.ts";
 import type { Page } from "playwright-core";
-import { hostedBrowser } from "./browser.ts";
+import { hostedBrowser, linkUp } from "./browser.ts";
 
 const config = `
 proxies:
@@ -22,7 +22,7 @@ let page: Page;
 beforeAll(async () => {
   page = await hosted.browser.newPage();
   await page.goto(hosted.host.url);
-  await page.getByText("Connected to the device host").waitFor();
+  await linkUp(page);
 });
 
 describe("the simulated core through the bridge", () => {

@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { hostedBrowser, openPage } from "./browser.ts";
+import { hostedBrowser, linkUp, openPage } from "./browser.ts";
 
 const hosted = hostedBrowser("e2e");
 let page: Page;
@@ -14,8 +14,7 @@ afterEach(async () => {
 
 describe("the page and the device host", () => {
   it("connects to the host over the bridge", async () => {
-    await page.getByText("Connected to the device host").waitFor();
-    expect(await page.getAttribute("[data-bridge-status]", "data-bridge-status")).toBe("connected");
+    await linkUp(page);
   });
 
   it("runs under the page's content security policy without a violation", async () => {
@@ -25,7 +24,7 @@ describe("the page and the device host", () => {
       if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
     });
     await strict.goto(hosted.host.url);
-    await strict.getByText("Connected to the device host").waitFor();
+    await linkUp(strict);
     // The worker bundle and its WebAssembly load under the same policy.
     await strict.evaluate(() =>
       window.__norvaneTest!.ports.workers.run({ name: "no.such.task" }, null).catch(() => null),
@@ -35,7 +34,7 @@ describe("the page and the device host", () => {
   });
 
   it("shares the preferences store with the host both ways", async () => {
-    await page.getByText("Connected to the device host").waitFor();
+    await linkUp(page);
     await page.evaluate(() => window.__norvaneTest!.ports.preferences.set("set_in_page", "hello"));
     expect(await hosted.host.facilities.preferences.getAll()).toMatchObject({
       set_in_page: "hello",
@@ -47,12 +46,10 @@ describe("the page and the device host", () => {
   });
 
   it("comes back after the link drops", async () => {
-    await page.getByText("Connected to the device host").waitFor();
+    await linkUp(page);
     hosted.host.router.closeAll();
-    await page.waitForSelector(
-      '[data-bridge-status="disconnected"], [data-bridge-status="connecting"]',
-    );
-    await page.waitForSelector('[data-bridge-status="connected"]');
+    await page.waitForFunction(() => window.__norvaneTest?.connection.status !== "connected");
+    await linkUp(page);
     const value = await page.evaluate(async () => {
       const ports = window.__norvaneTest!.ports;
       await ports.preferences.set("after_reconnect", 1);

@@ -1,7 +1,7 @@
 import { demoTxtDomain } from "@device/demo_deployment.ts";
 import { demoAccount, type FakePanel, type PanelFakes } from "@device/fakes/index.ts";
 import type { Page } from "playwright-core";
-import { hostedBrowser } from "./browser.ts";
+import { hostedBrowser, linkUp } from "./browser.ts";
 
 const hosted = hostedBrowser("e2e-panel", { demo: true });
 let fakes: PanelFakes;
@@ -14,7 +14,7 @@ beforeAll(() => {
 beforeEach(async () => {
   page = await hosted.browser.newPage();
   await page.goto(hosted.host.url);
-  await page.waitForSelector('[data-bridge-status="connected"]');
+  await linkUp(page);
 });
 
 afterEach(async () => {

@@ -2,7 +2,7 @@ import { appChannel } from "@device/app_channel.ts";
 import { tileChannel } from "@device/device_channels.ts";
 import { defaultDeviceProfile } from "@device/device_profile.ts";
 import type { Page } from "playwright-core";
-import { hostedBrowser, openPage } from "./browser.ts";
+import { hostedBrowser, linkUp, openPage } from "./browser.ts";
 
 const [browserApp, mail] = defaultDeviceProfile().packages;
 const hosted = hostedBrowser("e2e-channels", {
@@ -18,7 +18,7 @@ declare global {
 
 beforeAll(async () => {
   page = await openPage(hosted.browser, hosted.host);
-  await page.getByText("Connected to the device host").waitFor();
+  await linkUp(page);
 });
 
 describe("the platform channels between the page and the device host", () => {

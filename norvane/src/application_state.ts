@@ -43,6 +43,8 @@ export interface ApplicationStateDeps {
     listener: (results: readonly ConnectivityResult[]) => void,
     onError: (error: unknown) => void,
   ) => Cancel;
+  /** Whether the root view built its navigator; without one the app cannot show anything. */
+  readonly hasRootNavigator?: () => boolean;
 }
 
 function warn(text: string): void {
@@ -78,6 +80,10 @@ export class ApplicationState {
   }
 
   async afterFirstFrame(): Promise<void> {
+    if (this.deps.hasRootNavigator && !this.deps.hasRootNavigator()) {
+      await this.deps.app.system.exit();
+      return;
+    }
     await this.deps.bootstrap.attach();
     if (!this.#mounted) return;
     this.#listenEffectiveTestUrl();

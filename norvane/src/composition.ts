@@ -68,7 +68,9 @@ import {
   databaseProvidersStore,
 } from "@norvane/providers/actions/database_stores.ts";
 import { oldToNowTask } from "@norvane/providers/actions/legacy_migration.ts";
+import { installPlatformBrightness } from "@norvane/providers/actions/registry_navigation.ts";
 import { resourceActionsPortsProvider } from "@norvane/providers/actions/resources_action_wiring.ts";
+import type { Brightness } from "@norvane/providers/app.ts";
 import {
   appSettingProvider,
   networkSettingProvider,
@@ -115,6 +117,8 @@ export interface CompositionInputs {
   readonly panelHost?: PanelHost;
   /** Packaged assets where no app channel copies them (a browser has none). */
   readonly loadAsset?: (asset: string) => Promise<Uint8Array>;
+  /** The platform's light or dark preference now; dark where the platform tells none. */
+  readonly platformBrightness?: () => Brightness;
 }
 
 export interface Composition {
@@ -320,6 +324,7 @@ export function compose(inputs: CompositionInputs): Composition {
   const controller = actions.controller;
   installNavigation(interimNavigation);
   installColorSchemeSeeding({ seededColorScheme, toPureBlack });
+  if (inputs.platformBrightness) installPlatformBrightness(inputs.platformBrightness);
   installProfileReads({
     outbounds: async (id) => ClashConfig.fromJson(await controller.getProfileOutbounds(id)),
     rawConfig: (id) => controller.readConfig(id),

@@ -1,19 +1,20 @@
 // The page's entry: builds the ports over the bridge to the device host, waits for the link,
-// then starts the app in its fixed order; until the screens exist the link status stays the
-// visible root, with the app's notices under it.
+// then starts the app in its fixed order and shows its root view (or the start-up error app).
+import "@vantor/kit.css";
+import "./app.css";
 import { createWorkerPool, type WorkerLike } from "@norvane/background/worker_pool.ts";
 import {
   configureDeployment,
   type DeploymentSettings,
   deployment,
 } from "@norvane/common/deployment_settings.ts";
-import { InterimSinks } from "@norvane/common/interim_sinks.ts";
 import { setListNetworkInterfaces } from "@norvane/common/panel/local_address.ts";
+import { fetchTickets } from "@norvane/common/panel/panel_reads.ts";
+import { apiService, bindPanelServices } from "@norvane/common/panel/panel_services.ts";
+import { isSessionInvalidApiError, login } from "@norvane/common/panel/panel_session.ts";
 import { closeDatabase } from "@norvane/database/database_instance.ts";
-import { ConnectivityManager } from "@norvane/manager/connectivity_manager.tsx";
-import { mountManagers } from "@norvane/manager/managers.ts";
-import { TileManager } from "@norvane/manager/tile_manager.tsx";
 import { App } from "@norvane/plugins/app.ts";
+import { PlatformBack } from "@norvane/plugins/platform_back.ts";
 import { Tile } from "@norvane/plugins/tile.ts";
 import { BridgeConnection, type WebSocketLike } from "@norvane/ports/bridge/connection.ts";
 import { createBridgePorts } from "@norvane/ports/bridge/index.ts";
@@ -26,20 +27,25 @@ import {
 } from "@norvane/ports/bridge/protocol.ts";
 import type { Ports } from "@norvane/ports/index.ts";
 import { realTime } from "@norvane/ports/real_time.ts";
-import type { Container } from "@norvane/state/container.ts";
+import { RootNavigator } from "@norvane/routes/root_navigator.ts";
+import { generateRoute } from "@norvane/routes/route_generator.tsx";
 import { ContainerProvider } from "@norvane/state/react_binding.tsx";
+import { AppDialogs, DialogsBinder, KitDialogsHost } from "@norvane/ui/app_dialogs.tsx";
 import { browserAppLifecycle } from "@norvane/ui/browser_app_lifecycle.ts";
 import { browserConnectivity } from "@norvane/ui/browser_connectivity.ts";
 import { browserFilePicker } from "@norvane/ui/browser_file_picker.ts";
-import { type ReactNode, useCallback, useEffect, useRef, useSyncExternalStore } from "react";
+import { precacheTargetIcons } from "@norvane/ui/target_icon.tsx";
+import type { KitServices } from "@vantor/kit_services.tsx";
+import { browserFrameDriver, FrameScheduler } from "@vantor/runtime/frame_scheduler.ts";
+import { followBrowserMedia } from "@vantor/runtime/media_browser.ts";
+import { MediaStore } from "@vantor/runtime/media_store.ts";
 import { createRoot } from "react-dom/client";
 import packageJson from "../package.json";
 import type { AppTestSurface } from "./app_test_surface.ts";
-import { ApplicationState } from "./application_state.ts";
+import { Application } from "./application.tsx";
 import { Bootstrap, type StartupPlatform } from "./bootstrap.ts";
 import { type Composition, compose } from "./composition.ts";
 import { clearAppData, logUncaughtErrors, startUp } from "./start_up.ts";
-import { Notices } from "./start_up_view.tsx";
 
 // Background work is bursty (builds, parsing); a few workers keep the machine responsive.
 const maxWorkers = 4;
@@ -75,94 +81,9 @@ function bridgeUrl(token: string): string {
   return `${scheme}//${location.host}${bridgePath}?${bridgeTokenParam}=${encodeURIComponent(token)}`;
 }
 
-function HostStatus({
-  connection,
-  sinks,
-}: {
-  connection: BridgeConnection | null;
-  sinks: InterimSinks;
-}) {
-  const status = useSyncExternalStore(
-    (onChange) => connection?.onStatus(onChange) ?? (() => undefined),
-    () => connection?.status ?? "disconnected",
-  );
-  const text = !connection
-    ? "Not connected to the device host: open the address that the device host prints."
-    : status === "connected"
-      ? "Connected to the device host"
-      : status === "connecting"
-        ? "Connecting to the device host…"
-        : "Not connected to the device host";
-  return (
-    <main>
-      <h1>Quilmara</h1>
-      <p role="status" data-bridge-status={status}>
-        {text}
-      </p>
-      <Notices sinks={sinks} />
-    </main>
-  );
-}
-
-/** Mounts the manager layers and the root's listeners for as long as the root is shown. */
-function AppRoot(props: {
-  app: Composition;
-  bootstrap: Bootstrap;
-  container: Container;
-  appChannel: App;
-  tile: Tile;
-  children: ReactNode;
-}) {
-  const { app, bootstrap, container, appChannel } = props;
-  const root = useRef<ApplicationState | null>(null);
-  useEffect(() => {
-    const disposeManagers = mountManagers(app, container, bootstrap);
-    const state = new ApplicationState({
-      app,
-      bootstrap,
-      container,
-      connectivity: browserConnectivity,
-    });
-    root.current = state;
-    state.initState();
-    // The first attach runs after the first frame, while the user already sees the page.
-    const frame = requestAnimationFrame(() => void state.afterFirstFrame());
-    return () => {
-      cancelAnimationFrame(frame);
-      root.current = null;
-      state.dispose();
-      disposeManagers();
-    };
-  }, [app, bootstrap, container]);
-  const isTelevision = useCallback(() => app.system.isTelevision, [app]);
-  return (
-    <ContainerProvider container={container}>
-      <TileManager tile={props.tile} app={appChannel}>
-        <ConnectivityManager
-          networkChanges={appChannel.networkChanges}
-          isTelevision={isTelevision}
-          onNetworkChanged={(notice) => root.current?.handleConnectivityChanged(notice)}
-        >
-          {props.children}
-        </ConnectivityManager>
-      </TileManager>
-    </ContainerProvider>
-  );
-}
-
+/** The app's panel code, as tests drive it. */
 async function loadPanel() {
-  const [services, session, reads] = await Promise.all([
-    import("@norvane/common/panel/panel_services.ts"),
-    import("@norvane/common/panel/panel_session.ts"),
-    import("@norvane/common/panel/panel_reads.ts"),
-  ]);
-  return {
-    bindPanelServices: services.bindPanelServices,
-    apiService: services.apiService,
-    login: session.login,
-    isSessionInvalidApiError: session.isSessionInvalidApiError,
-    fetchTickets: reads.fetchTickets,
-  };
+  return { bindPanelServices, apiService, login, isSessionInvalidApiError, fetchTickets };
 }
 
 type PanelTestSurface = Awaited<ReturnType<typeof loadPanel>>;
@@ -178,12 +99,13 @@ declare global {
     __norvaneTest?: {
       readonly ports: Ports;
       readonly connection: BridgeConnection;
-      /** The app's panel code, loaded on first use. */
+      /** The app's panel code. */
       readonly panel: () => Promise<PanelTestSurface>;
       /** The app and tile channel plugins. */
       readonly app: App;
       readonly tile: Tile;
-      readonly sinks: InterimSinks;
+      /** The root navigator, with named routes pushed on top. */
+      readonly navigator: RootNavigator;
       /** The assembled app, once the link came up and start-up began. */
       composition?: Composition;
       bootstrap?: Bootstrap;
@@ -225,9 +147,16 @@ const connection = token
       scheduler: realTime,
     })
   : null;
-const sinks = new InterimSinks();
 const view = createRoot(document.getElementById("root")!);
-view.render(<HostStatus connection={connection} sinks={sinks} />);
+if (!connection) {
+  view.render(<p role="alert">Open the address that the device host prints to start the app.</p>);
+}
+
+function kitServices(): KitServices {
+  const media = new MediaStore();
+  followBrowserMedia(media);
+  return { time: realTime, frames: new FrameScheduler(browserFrameDriver), media };
+}
 
 if (connection) {
   const workers = createWorkerPool({
@@ -245,8 +174,15 @@ if (connection) {
     await appChannel.moveTaskToBack().catch(() => false);
     window.close();
   };
+  const openUrl = async (url: string) => {
+    window.open(url, "_blank", "noopener");
+  };
+  const dialogsHost = new KitDialogsHost(openUrl);
+  const dialogs = new AppDialogs(dialogsHost);
+  const rootNavigator = new RootNavigator(generateRoute);
+  const back = PlatformBack.over(ports.channels);
   const testHooks = meta(testHooksMeta)
-    ? { ports, connection, panel: loadPanel, app: appChannel, tile, sinks }
+    ? { ports, connection, panel: loadPanel, app: appChannel, tile, navigator: rootNavigator }
     : null;
   if (testHooks) window.__norvaneTest = testHooks;
   // Building the app reads the data directory, so it waits for the link.
@@ -254,13 +190,12 @@ if (connection) {
     const app = compose({
       ports,
       appChannel,
-      sinks: { dialogs: sinks, navigator: sinks, filePicker: browserFilePicker() },
+      sinks: { dialogs, navigator: rootNavigator, filePicker: browserFilePicker() },
       lifecycle: browserAppLifecycle(),
       exitApplication: () => void exit(),
-      openUrl: async (url) => {
-        window.open(url, "_blank", "noopener");
-      },
+      openUrl,
       loadAsset,
+      platformBrightness: pagePlatform().brightness,
     });
     const bootstrap = new Bootstrap({
       app,
@@ -288,15 +223,18 @@ if (connection) {
       bindRequestReads: () => {},
       runRoot: (container) =>
         view.render(
-          <AppRoot
-            app={app}
-            bootstrap={bootstrap}
-            container={container}
-            appChannel={appChannel}
-            tile={tile}
-          >
-            <HostStatus connection={connection} sinks={sinks} />
-          </AppRoot>,
+          <ContainerProvider container={container}>
+            <Application
+              app={app}
+              bootstrap={bootstrap}
+              tile={tile}
+              services={kitServices()}
+              precacheIcons={(icons) => void precacheTargetIcons(icons)}
+              connectivity={browserConnectivity}
+              backEvents={back.listen}
+              frameBinder={<DialogsBinder host={dialogsHost} />}
+            />
+          </ContainerProvider>,
         ),
       runFailure: (error, stack) => {
         const props = {
@@ -311,17 +249,9 @@ if (connection) {
             }),
           exit,
         };
-        const status = <HostStatus connection={connection} sinks={sinks} />;
         import("./start_up_failure.tsx")
-          .then((m) => m.showStartUpFailure(view, status, props))
-          .catch(() =>
-            view.render(
-              <>
-                {status}
-                <p role="alert">{String(error)}</p>
-              </>,
-            ),
-          );
+          .then((m) => m.showStartUpFailure(view, props))
+          .catch(() => view.render(<p role="alert">{String(error)}</p>));
       },
     });
   };

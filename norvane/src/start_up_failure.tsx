@@ -6,18 +6,12 @@ import { realTime } from "@norvane/ports/real_time.ts";
 import { browserFrameDriver, FrameScheduler } from "@vantor/runtime/frame_scheduler.ts";
 import { followBrowserMedia } from "@vantor/runtime/media_browser.ts";
 import { MediaStore } from "@vantor/runtime/media_store.ts";
-import type { ReactNode } from "react";
 import type { Root } from "react-dom/client";
 
-/** The error app under the link status, which stays: the link may come back. */
-export function showStartUpFailure(view: Root, status: ReactNode, props: InitErrorProps): void {
+/** The error app in place of the root view. */
+export function showStartUpFailure(view: Root, props: InitErrorProps): void {
   const media = new MediaStore();
   followBrowserMedia(media);
   const services = { time: realTime, frames: new FrameScheduler(browserFrameDriver), media };
-  view.render(
-    <>
-      {status}
-      <InitErrorApp services={services} {...props} />
-    </>,
-  );
+  view.render(<InitErrorApp services={services} {...props} />);
 }

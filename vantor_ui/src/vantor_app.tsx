@@ -28,6 +28,7 @@ import type { Navigator } from "./navigator/navigator.ts";
 import { NavigatorView, useNavigatorFor } from "./navigator/navigator_view.tsx";
 import { OverlayHost } from "./overlay.tsx";
 import { HomeRoute } from "./route_motion/card_route.ts";
+import type { Cancel } from "./runtime/time.ts";
 import { ViewScope } from "./scopes.tsx";
 import { ThemeCrossFade } from "./status/theme_cross_fade.tsx";
 import { textSelectionColorOf } from "./surface_level.ts";
@@ -123,6 +124,12 @@ export interface VantorAppProps {
   readonly home?: () => ReactNode;
   /** Receives the root navigator (dialogs and global navigation reach it here). */
   readonly navigatorRef?: RefObject<Navigator | null>;
+  /** The platform's own back events (besides Escape and the browser's back). */
+  readonly backEvents?: (listener: () => void) => Cancel;
+  /** Banners several at once in a column; by default when the window is not phone-wide. */
+  readonly centerBanners?: boolean;
+  /** Added to the banners' distance from the top, below the status area. */
+  readonly overlayTopOffset?: number;
   /** Wraps the app's own scopes around the navigator, inside the kit's. */
   readonly builder?: (navigator: ReactNode) => ReactNode;
   /** Content without a navigator (the kit gallery's pages), in place of `home`. */
@@ -233,12 +240,19 @@ function AppRoot(props: VantorAppProps) {
     [scheme, props.direction, textScale],
   );
   const content = props.home ? (
-    <RootNavigator home={props.home} navigatorRef={props.navigatorRef} />
+    <RootNavigator
+      home={props.home}
+      navigatorRef={props.navigatorRef}
+      backEvents={props.backEvents}
+    />
   ) : (
     (props.children ?? <div data-no-navigator="" style={{ width: 0, height: 0 }} />)
   );
   const framed = (
-    <BannerHost centerBanners={!isMobileWidth(width)}>
+    <BannerHost
+      centerBanners={props.centerBanners ?? !isMobileWidth(width)}
+      overlayTopOffset={props.overlayTopOffset}
+    >
       <RemoteFocusAdapter
         enabled={props.remoteFocus ?? directional}
         floatingKeyboard={props.floatingKeyboard}
@@ -271,9 +285,11 @@ function AppRoot(props: VantorAppProps) {
 function RootNavigator({
   home,
   navigatorRef,
+  backEvents,
 }: {
   home: () => ReactNode;
   navigatorRef?: RefObject<Navigator | null>;
+  backEvents?: (listener: () => void) => Cancel;
 }) {
   const nav = useNavigatorFor(() => new HomeRoute(home));
   useEffect(() => {
@@ -283,5 +299,5 @@ function RootNavigator({
       if (navigatorRef.current === nav) navigatorRef.current = null;
     };
   }, [nav, navigatorRef]);
-  return <NavigatorView navigator={nav} />;
+  return <NavigatorView navigator={nav} backEvents={backEvents} />;
 }

@@ -11,6 +11,7 @@ import { LogLevel } from "@norvane/models/enums.ts";
 import type { UpdatingMessage } from "@norvane/models/reports/mitm_module.ts";
 import type { Scheduler } from "@norvane/ports/time.ts";
 import type { Container } from "@norvane/state/container.ts";
+import type { Measure } from "@vantor/measure.ts";
 import { currentAppLocalizations } from "./app_localizations.ts";
 import { commonPrint, compactError } from "./print.ts";
 import { TaskPool, TaskPoolLimit } from "./task_pool.ts";
@@ -79,6 +80,8 @@ export class GlobalState {
   appliedConfigCounts: ConfigCountsValue | null = null;
   /** The first initialisation of this process has run. */
   appInitialized = false;
+  /** The kit's text measure of the current view; none before the view exists. */
+  measure: Measure | null = null;
   #appEnv: string | null = null;
   #packageInfo: PackageInfo | null = null;
   #container: Container | null = null;

@@ -28,8 +28,32 @@ import { needUpdateGroupsProvider } from "@norvane/providers/groups_view.ts";
 import { panelActionProvider } from "@norvane/providers/panel/panel_refresh.ts";
 import { locationPermissionsProvider } from "@norvane/providers/platform_state.ts";
 import { suspendProvider, vpnOptionsProvider } from "@norvane/providers/setup_inputs.ts";
+import type { Container } from "@norvane/state/container.ts";
 import { type AppRig, createAppRig } from "../app_test_rig.ts";
-import { mountManagers } from "./managers.ts";
+import {
+  mountAndroidManager,
+  mountAppStateManager,
+  mountCoreManager,
+  mountVpnManager,
+} from "./managers.ts";
+
+/** The layers the manager stack mounts, without their views. */
+function mountManagers(
+  app: AppRig["app"],
+  container: Container,
+  bootstrap: AppRig["bootstrap"],
+  precacheIcons?: (references: readonly string[]) => void,
+): () => void {
+  const disposals = [
+    mountAndroidManager(app, container),
+    mountAppStateManager(app, container, bootstrap, precacheIcons),
+    mountCoreManager(app, container),
+    mountVpnManager(app, container),
+  ];
+  return () => {
+    for (const dispose of disposals.reverse()) dispose();
+  };
+}
 
 let rig: AppRig | null = null;
 let unmount: (() => void) | null = null;

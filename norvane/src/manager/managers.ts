@@ -15,6 +15,7 @@ import type { CoreEventActions } from "@norvane/core/core_event_actions.ts";
 import { CoreManager } from "@norvane/core/core_manager.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
 import { subscriptionProfileId } from "@norvane/models/profile.ts";
+import { IconSetExt } from "@norvane/models/reports/icon_set.ts";
 import { ServiceStartFailureL10n } from "@norvane/models/settings/enum_labels.ts";
 import { SharedState } from "@norvane/models/state/shared_state.ts";
 import { VpnOptionsExt } from "@norvane/models/state/vpn_options.ts";
@@ -47,6 +48,7 @@ import {
 } from "@norvane/providers/config.ts";
 import { ContainerCoreRuntimeState } from "@norvane/providers/container_runtime_state.ts";
 import { appVisibleProvider } from "@norvane/providers/core_feed.ts";
+import { iconSetsProvider } from "@norvane/providers/database/positioned_lists.ts";
 import { globalRulesProvider } from "@norvane/providers/database/rule_lists.ts";
 import { needUpdateGroupsProvider } from "@norvane/providers/groups_view.ts";
 import { mitmModulesProvider } from "@norvane/providers/mitm.ts";
@@ -253,6 +255,7 @@ export function mountAppStateManager(
   app: Composition,
   container: Container,
   bootstrap: ResumeBootstrap,
+  precacheIcons: (references: readonly string[]) => void = () => {},
 ): Dispose {
   let mounted = true;
   const changed =
@@ -272,6 +275,22 @@ export function mountAppStateManager(
     container.listen(
       suspendProvider,
       changed(() => container.notifier(setupActionProvider).syncSuspend()),
+    ),
+    container.listen(
+      groupsProvider,
+      (previous, next) => {
+        if (previous === undefined || !deepEqual(previous, next))
+          precacheIcons(next.map((g) => g.icon));
+      },
+      { fireImmediately: true },
+    ),
+    // A set list kept from before counts while the sets load again or fail to.
+    container.listen(
+      iconSetsProvider,
+      (_previous, next) => {
+        if (next.hasValue && next.value) precacheIcons(next.value.map(IconSetExt.cover));
+      },
+      { fireImmediately: true },
     ),
   ] as Subscription<unknown>[];
   const updateVisible = (state: AppLifecycleState | null) => {
@@ -326,22 +345,5 @@ export function mountAppStateManager(
     close();
     stopLifecycle();
     stopBrightness();
-  };
-}
-
-/** The manager layers in their nesting order, outermost first. */
-export function mountManagers(
-  app: Composition,
-  container: Container,
-  bootstrap: ResumeBootstrap,
-): Dispose {
-  const disposals = [
-    mountAndroidManager(app, container),
-    mountAppStateManager(app, container, bootstrap),
-    mountCoreManager(app, container),
-    mountVpnManager(app, container),
-  ];
-  return () => {
-    for (const dispose of disposals.reverse()) dispose();
   };
 }

@@ -1,7 +1,7 @@
 /**
  * The stand-in's Wi-Fi and battery channels, answered from the device profile. The tile
  * channel only calls into the app, so the host has no handler for it; tests push "start" and
- * "detached" through the router.
+ * "detached" through the router, and presses of the system back on the back event channel.
  */
 import type { BridgeHandler } from "@norvane/ports/bridge/router.ts";
 import { MissingPluginException } from "@norvane/ports/channels.ts";
@@ -11,6 +11,8 @@ export const tileChannel = "com.quorin.norvane/tile";
 export const wifiSsidChannel = "com.quorin.norvane/wifi_ssid";
 export const batteryChannel = "com.quorin.norvane/battery";
 export const batteryOptimizationEvents = "com.quorin.norvane/battery/optimization";
+/** One event per press of the system back button or gesture. */
+export const appBackEvents = "com.quorin.norvane/app/back";
 
 function handlerOf(channel: string, methods: Record<string, () => unknown>): BridgeHandler {
   return (call) => {

@@ -138,10 +138,13 @@ class BackDispatcher {
 export function NavigatorView({
   navigator,
   browserBack = true,
+  backEvents,
 }: {
   navigator: Navigator;
   /** The outermost navigator binds the browser's back button unless this is false. */
   browserBack?: boolean;
+  /** The platform's own back events, heard by the outermost navigator. */
+  backEvents?: (listener: () => void) => Cancel;
 }) {
   const shown = useSyncExternalStore(
     (l) => navigator.subscribe(l),
@@ -161,11 +164,15 @@ export function NavigatorView({
     };
     addEventListener("keydown", onKey);
     const offHistory = browserBack ? bindBrowserBack(windowHistory, dispatcher) : () => {};
+    const offBack = backEvents?.(() => {
+      if (dispatcher.takes()) dispatcher.back();
+    });
     return () => {
       removeEventListener("keydown", onKey);
       offHistory();
+      offBack?.();
     };
-  }, [navigator, outer, carrier, dispatcher, browserBack]);
+  }, [navigator, outer, carrier, dispatcher, browserBack, backEvents]);
   return (
     <NavigatorContext.Provider value={navigator}>
       <BackContext.Provider value={dispatcher}>

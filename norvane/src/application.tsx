@@ -1,0 +1,133 @@
+/**
+ * The root view: the kit's root app with the app's themes, language, text scale and glass, its
+ * root navigator over the app's routes, and the manager stack around the page tree. Its state
+ * object owns the app-wide listeners and runs the first attach after the first frame.
+ */
+import { uiLocalizationsOf } from "@norvane/common/app_ui_localizations.ts";
+import { emojiPattern } from "@norvane/common/emoji_pattern.ts";
+import { getLocaleForString, type LocaleParts } from "@norvane/common/format_version.ts";
+import { viewTreeLocale } from "@norvane/common/locale_choice.ts";
+import { localeText } from "@norvane/common/locale_codes.ts";
+import { AppLocalizationsScope } from "@norvane/common/localizations_scope.tsx";
+import { buildManagerStack, type ManagerDeps } from "@norvane/manager/manager_stack.tsx";
+import type { NetworkState } from "@norvane/plugins/app.ts";
+import { isMobileViewProvider } from "@norvane/providers/app.ts";
+import { appThemeProvider } from "@norvane/providers/app_theme.ts";
+import { appSettingProvider, themeSettingProvider } from "@norvane/providers/config.ts";
+import { overlayTopOffsetProvider } from "@norvane/providers/navigation.ts";
+import { rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
+import { routePage } from "@norvane/routes/route_generator.tsx";
+import { useContainer, useSelect, useWatch } from "@norvane/state/react_binding.tsx";
+import type { FlagNotifier } from "@vantor/focus_nav/remote_focus_adapter.tsx";
+import type { KitServices } from "@vantor/kit_services.tsx";
+import type { Cancel } from "@vantor/runtime/time.ts";
+import { VantorApp } from "@vantor/vantor_app.tsx";
+import { type ReactNode, useEffect, useMemo, useRef } from "react";
+import { ApplicationState, type ApplicationStateDeps } from "./application_state.ts";
+import type { Bootstrap } from "./bootstrap.ts";
+import type { Composition } from "./composition.ts";
+import { appTextScale, glassQualityOf, TextScaleLimits } from "./root_app_settings.ts";
+
+export interface ApplicationProps extends Omit<ManagerDeps, "bootstrap"> {
+  readonly bootstrap: Bootstrap;
+  readonly services: KitServices;
+  readonly connectivity?: ApplicationStateDeps["connectivity"];
+  /** The platform's own back events. */
+  readonly backEvents?: (listener: () => void) => Cancel;
+  /** The kit's dialogs and banners reach the frame through this, inside the overlay. */
+  readonly frameBinder?: ReactNode;
+}
+
+/** The platform's locales in its order of preference. */
+function deviceLocales(): LocaleParts[] {
+  const languages = globalThis.navigator?.languages ?? [];
+  return languages
+    .map((l) => getLocaleForString(l.replaceAll("-", "_")))
+    .filter((l): l is LocaleParts => l !== null);
+}
+
+function floatingKeyboardOf(app: Composition): FlagNotifier | undefined {
+  const ime = app.appChannel?.floatingIme;
+  if (!ime) return undefined;
+  return {
+    get value() {
+      return ime.value;
+    },
+    subscribe: (listener) => ime.listen(() => listener()),
+  };
+}
+
+const firstPage = () => routePage("/");
+
+export function Application(props: ApplicationProps) {
+  const { app, bootstrap, tile, precacheIcons, connectivity } = props;
+  const container = useContainer();
+  const root = useRef<ApplicationState | null>(null);
+  useEffect(() => {
+    const state = new ApplicationState({
+      app,
+      bootstrap,
+      container,
+      connectivity,
+      hasRootNavigator: () => rootNavigatorKey.current?.mounted === true,
+    });
+    root.current = state;
+    state.initState();
+    // The first attach runs after the first frame, while the user already sees the page.
+    const frame = requestAnimationFrame(() => queueMicrotask(() => void state.afterFirstFrame()));
+    return () => {
+      cancelAnimationFrame(frame);
+      root.current = null;
+      state.dispose();
+    };
+  }, [app, bootstrap, container, connectivity]);
+  const managers = useMemo<ManagerDeps>(
+    () => ({ app, bootstrap, tile, precacheIcons }),
+    [app, bootstrap, tile, precacheIcons],
+  );
+
+  const localeSetting = useSelect(appSettingProvider, (s) => s.locale);
+  const theme = useWatch(themeSettingProvider);
+  const isMobile = useWatch(isMobileViewProvider);
+  const overlayTopOffset = useWatch(overlayTopOffsetProvider);
+  const light = useWatch(appThemeProvider("light"));
+  const dark = useWatch(appThemeProvider("dark"));
+  const locale = viewTreeLocale(localeSetting, deviceLocales());
+  const key = localeText(locale);
+  const texts = useMemo(() => uiLocalizationsOf(locale), [key]);
+  const floatingKeyboard = useMemo(() => floatingKeyboardOf(app), [app]);
+  const onNetworkChanged = useMemo(
+    () => (notice: NetworkState) => root.current?.handleConnectivityChanged(notice),
+    [],
+  );
+  return (
+    <AppLocalizationsScope locale={locale}>
+      <VantorApp
+        services={props.services}
+        theme={light}
+        darkTheme={dark}
+        themeMode={theme.themeMode}
+        texts={texts}
+        textScale={appTextScale(theme)}
+        minTextScale={TextScaleLimits.min}
+        maxTextScale={TextScaleLimits.max}
+        glassQuality={glassQualityOf(theme)}
+        emojiFont={{ family: "Twemoji", pattern: emojiPattern }}
+        centerBanners={!isMobile}
+        overlayTopOffset={overlayTopOffset}
+        // Elsewhere the platform's navigation mode decides.
+        remoteFocus={app.system.isTelevision || undefined}
+        floatingKeyboard={floatingKeyboard}
+        home={firstPage}
+        navigatorRef={rootNavigatorKey}
+        backEvents={props.backEvents}
+        builder={(navigator) => (
+          <>
+            {props.frameBinder}
+            {buildManagerStack(navigator, managers, onNetworkChanged)}
+          </>
+        )}
+      />
+    </AppLocalizationsScope>
+  );
+}

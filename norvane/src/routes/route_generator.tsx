@@ -1,0 +1,39 @@
+/**
+ * The root navigator's named routes: each a card page route over its page, which keeps the last
+ * keyboard inset while focus is elsewhere. A name without a page of its own is the gate.
+ */
+import type { Navigator } from "@vantor/navigator/navigator.ts";
+import { HomeRoute } from "@vantor/route_motion/card_route.ts";
+import type { MotionRoute } from "@vantor/route_motion/route.ts";
+import type { ReactNode } from "react";
+import { GatePage } from "./gate_page.tsx";
+import { HomePage } from "./home_stand_in.tsx";
+import { KeyboardInsetHold } from "./keyboard_inset_hold.tsx";
+import { pushRouteAlone } from "./root_navigator.ts";
+
+export const RouteName = {
+  home: "/home",
+  login: "/login",
+  register: "/register",
+  resetPassword: "/reset_password",
+  changePassword: "/change_password",
+} as const;
+
+// The account pages join the table with the account screens; until then their names open the gate.
+const pages: Readonly<Record<string, () => ReactNode>> = {
+  [RouteName.home]: () => <HomePage />,
+};
+
+/** The page of a route name from the table, else the gate, holding its keyboard inset. */
+export function routePage(name: string): ReactNode {
+  const page = pages[name]?.() ?? <GatePage openHome={openHome} />;
+  return <KeyboardInsetHold>{page}</KeyboardInsetHold>;
+}
+
+export function generateRoute(name: string): MotionRoute {
+  return new HomeRoute(() => routePage(name));
+}
+
+function openHome(navigator: Navigator): void {
+  pushRouteAlone(navigator, generateRoute(RouteName.home));
+}
