@@ -36,6 +36,13 @@ export interface ApplicationProps extends Omit<ManagerDeps, "bootstrap"> {
   readonly backEvents?: (listener: () => void) => Cancel;
   /** The kit's dialogs and banners reach the frame through this, inside the overlay. */
   readonly frameBinder?: ReactNode;
+  /** Runs once after the first frame; the browser's next frame and a microtask by default. */
+  readonly afterFirstFrame?: (run: () => void) => Cancel;
+}
+
+function nextFrame(run: () => void): Cancel {
+  const frame = requestAnimationFrame(() => queueMicrotask(run));
+  return () => cancelAnimationFrame(frame);
 }
 
 /** The platform's locales in its order of preference. */
@@ -61,6 +68,7 @@ const firstPage = () => routePage("/");
 
 export function Application(props: ApplicationProps) {
   const { app, bootstrap, tile, precacheIcons, connectivity } = props;
+  const afterFirstFrame = props.afterFirstFrame ?? nextFrame;
   const container = useContainer();
   const root = useRef<ApplicationState | null>(null);
   useEffect(() => {
@@ -74,13 +82,13 @@ export function Application(props: ApplicationProps) {
     root.current = state;
     state.initState();
     // The first attach runs after the first frame, while the user already sees the page.
-    const frame = requestAnimationFrame(() => queueMicrotask(() => void state.afterFirstFrame()));
+    const cancelFrame = afterFirstFrame(() => void state.afterFirstFrame());
     return () => {
-      cancelAnimationFrame(frame);
+      cancelFrame();
       root.current = null;
       state.dispose();
     };
-  }, [app, bootstrap, container, connectivity]);
+  }, [app, bootstrap, container, connectivity, afterFirstFrame]);
   const managers = useMemo<ManagerDeps>(
     () => ({ app, bootstrap, tile, precacheIcons }),
     [app, bootstrap, tile, precacheIcons],

@@ -68,3 +68,21 @@ describe("connectivity", () => {
     expect(bump).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("the first frame", () => {
+  it("ends the app without attaching when the root view built no navigator", async () => {
+    rig = await createAppRig();
+    const container = await rig.bootstrap.init(34);
+    const exit = vi.spyOn(rig.app.system, "exit");
+    const attach = vi.spyOn(rig.bootstrap, "attach");
+    root = new ApplicationState({
+      app: rig.app,
+      bootstrap: rig.bootstrap,
+      container,
+      hasRootNavigator: () => false,
+    });
+    await root.afterFirstFrame();
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(attach).not.toHaveBeenCalled();
+  });
+});

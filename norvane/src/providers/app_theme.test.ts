@@ -13,6 +13,13 @@ describe("the app's kit theme", () => {
     expect(appThemeOf("light", light, "Inter", ["en"]).fontFamilyFallback).toEqual(["Roboto"]);
   });
 
+  it("keeps one theme for each brightness", () => {
+    const lit = appThemeOf("light", light, null, ["en"]);
+    const night = appThemeOf("dark", dark, null, ["en"]);
+    expect(appThemeOf("light", light, null, ["en"])).toBe(lit);
+    expect(appThemeOf("dark", dark, null, ["en"])).toBe(night);
+  });
+
   it("lifts raised surfaces only in the dark theme", () => {
     expect(appThemeOf("light", light, null, []).elevatedColorScheme).toBeNull();
     const theme = appThemeOf("dark", dark, null, []);
