@@ -45,6 +45,7 @@ import type { AppTestSurface } from "./app_test_surface.ts";
 import { Application } from "./application.tsx";
 import { Bootstrap, type StartupPlatform } from "./bootstrap.ts";
 import { type Composition, compose } from "./composition.ts";
+import { rootPanelHost } from "./root_panel_host.tsx";
 import { clearAppData, logUncaughtErrors, startUp } from "./start_up.ts";
 
 // Background work is bursty (builds, parsing); a few workers keep the machine responsive.
@@ -187,16 +188,26 @@ if (connection) {
   if (testHooks) window.__norvaneTest = testHooks;
   // Building the app reads the data directory, so it waits for the link.
   const start = () => {
+    const lifecycle = browserAppLifecycle();
+    let built: Composition | null = null;
+    const panelHost = rootPanelHost({
+      dialogs,
+      container: () => (built as Composition).container(),
+      lifecycle,
+      openExternal: openUrl,
+    });
     const app = compose({
       ports,
       appChannel,
       sinks: { dialogs, navigator: rootNavigator, filePicker: browserFilePicker() },
-      lifecycle: browserAppLifecycle(),
+      lifecycle,
+      panelHost,
       exitApplication: () => void exit(),
       openUrl,
       loadAsset,
       platformBrightness: pagePlatform().brightness,
     });
+    built = app;
     const bootstrap = new Bootstrap({
       app,
       platform: pagePlatform(),

@@ -33,11 +33,15 @@ export interface PanelShell {
   lifecycleState(): AppLifecycleState | null;
 }
 
-/** What the screens themselves answer, beside the UI sinks. */
+/**
+ * What the screens themselves answer, beside the UI sinks; the update dialog is built from the
+ * sinks' messages when the screens bring none of their own.
+ */
 export type PanelHost = Omit<
   PanelShell,
   "pushNamedRouteAlone" | "showBanner" | "showAlert" | "showAppUpdateDiscoverDialog"
->;
+> &
+  Partial<Pick<PanelShell, "showAppUpdateDiscoverDialog">>;
 
 /** The screens' part until they exist: no overlay, widgets or lifecycle to report. */
 export const interimPanelHost: PanelHost = {
@@ -61,6 +65,8 @@ export function panelShellOver(
       await dialogs.showAlert(content, { title });
     },
     async showAppUpdateDiscoverDialog(body, forceUpdate, version) {
+      if (host.showAppUpdateDiscoverDialog)
+        return host.showAppUpdateDiscoverDialog(body, forceUpdate, version);
       const texts = currentAppLocalizations();
       const notes = body.trim() === "" ? texts.newVersionAvailable : body;
       const message = [

@@ -15,6 +15,7 @@ import { ProfilesAction } from "./profiles_action.ts";
 import { ProxiesAction } from "./proxies_action.ts";
 import { NavigationAction, ThemeAction } from "./registry_navigation.ts";
 import {
+  createAppUpdateAction,
   createGeoResourceAction,
   createIconSetsAction,
   createMitmModulesAction,
@@ -110,6 +111,10 @@ export const navigationActionProvider = actionProvider(
   () => new NavigationAction(),
 );
 export const themeActionProvider = actionProvider("themeActionProvider", () => new ThemeAction());
+export const appUpdateActionProvider = serviceActionProvider(
+  "appUpdateActionProvider",
+  createAppUpdateAction,
+);
 
 /** The provider of an action: a notifier of the container, or one made from plain dependencies. */
 export type AnyActionProvider = NotifierProvider<Action> | Provider<object>;

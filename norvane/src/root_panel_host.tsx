@@ -1,0 +1,81 @@
+/**
+ * The screens' part of the panel's shell that the root view answers: the new-version dialog,
+ * the update download with the forced update's dialog, and the page's lifecycle. The home page's
+ * overlay, the campus hosts and the ticket badge come with their screens.
+ */
+import type { AppLifecycle } from "@norvane/common/app_lifecycle.ts";
+import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
+import { handleAppUpdateDownload } from "@norvane/common/app_update/update_flow.ts";
+import {
+  type AppUpdateDiscoverResult,
+  interimPanelHost,
+  type PanelHost,
+} from "@norvane/common/panel/panel_shell.ts";
+import { appUpdateActionProvider } from "@norvane/providers/actions/registry.ts";
+import type { Container } from "@norvane/state/container.ts";
+import type { AppDialogs } from "@norvane/ui/app_dialogs.tsx";
+import { DiscoverUpdateDialog, ForcedUpdateDialog } from "@norvane/ui/app_update_dialogs.tsx";
+
+export interface RootPanelHostDeps {
+  readonly dialogs: AppDialogs;
+  readonly container: () => Container;
+  readonly lifecycle: AppLifecycle;
+  /** Hands a link to another app. */
+  openExternal(url: string): Promise<void>;
+}
+
+export function rootPanelHost(deps: RootPanelHostDeps): PanelHost {
+  const { dialogs } = deps;
+  const action = () => deps.container().read(appUpdateActionProvider);
+  const openExternal = (url: string) => void deps.openExternal(url);
+  const download = (link: string, version: string) => action().downloadUpdate(link, version);
+  return {
+    ...interimPanelHost,
+    lifecycleState: () => deps.lifecycle.current(),
+    async showAppUpdateDiscoverDialog(body, forceUpdate, version) {
+      // A forced update offers no "later" and cannot be dismissed.
+      const answer = await dialogs.showCommonDialog<AppUpdateDiscoverResult>(
+        (close) => (
+          <DiscoverUpdateDialog
+            body={body}
+            forced={forceUpdate}
+            version={version}
+            onClose={(result) => close(result ?? undefined)}
+            openExternal={openExternal}
+          />
+        ),
+        !forceUpdate,
+      );
+      return answer ?? "later";
+    },
+    handleAppUpdateDownload: (link, forced, version) =>
+      handleAppUpdateDownload(
+        {
+          downloadUpdate: download,
+          showForcedDialog: async (url, v) => {
+            await dialogs.showCommonDialog<true>(
+              (close) => (
+                <ForcedUpdateDialog
+                  link={url}
+                  version={v}
+                  onClose={() => close(true)}
+                  download={(l, ver) => void download(l, ver)}
+                  install={() => action().installUpdate()}
+                />
+              ),
+              false,
+            );
+          },
+          openExternal: async (url) => {
+            await deps.openExternal(url);
+            return true;
+          },
+          showBanner: (text, level) => dialogs.showBanner(text, { level }),
+          texts: currentAppLocalizations,
+        },
+        link,
+        forced,
+        version,
+      ),
+  };
+}
