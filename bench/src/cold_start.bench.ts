@@ -1,19 +1,25 @@
 /**
- * Cold start in Chromium: a fresh browser context opens the built page against the device host,
- * and each sample is the page's own time from navigation to the first frame after start-up
- * initialised the app (the link up, the container built, the bootstrap done). The first sample
- * runs on an empty data directory. Builds the page first; needs Chromium (CHROMIUM_PATH or
- * /usr/bin/chromium).
+ * Cold start in Chromium: a fresh browser context opens the built page against the device host.
+ * Each sample is the page's own time from navigation to the first frame in which the home page
+ * is drawn and the first attach has run (the app takes input), and to the first frame after
+ * start-up initialised the app. The first sample runs on an empty data directory. Also the gzip
+ * size of what the first route loaded (scripts and styles of the build). Builds the page first;
+ * needs Chromium (CHROMIUM_PATH or /usr/bin/chromium).
  */
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import { startDeviceHost } from "@device/host.ts";
 import { chromium } from "playwright-core";
 import { formatResult, summary } from "./harness.ts";
 
 const samples = 12;
+/** The goals: interactive home within a second, the first route under 1.5 MB gzipped. */
+const goalMs = 1000;
+const goalBytes = 1.5 * 1024 * 1024;
+const distDir = join(import.meta.dirname, "../../norvane/dist");
 const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 if (!existsSync(executablePath)) throw new Error(`Chromium not found at ${executablePath}`);
 const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
@@ -26,29 +32,45 @@ const browser = await chromium.launch({
   headless: true,
   args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
 });
-const times: number[] = [];
+const interactive: number[] = [];
+const initialised: number[] = [];
+let firstRoute: string[] = [];
 try {
   for (let i = 0; i < samples; i++) {
     const context = await browser.newContext();
     const page = await context.newPage();
     await page.goto(host.url);
-    times.push(
-      await page.evaluate(async () => {
-        for (;;) {
-          const surface = await window.__norvaneTest?.appSurface?.().catch(() => null);
-          let ready = false;
-          try {
-            ready = surface?.initialized() ?? false;
-          } catch {
-            // The container is not built yet.
-          }
-          if (ready) break;
-          await new Promise((r) => setTimeout(r, 5));
+    const times = await page.evaluate(async () => {
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      let init: number | null = null;
+      for (;;) {
+        const surface = await window.__norvaneTest?.appSurface?.().catch(() => null);
+        let ready = false;
+        try {
+          ready = surface?.initialized() ?? false;
+        } catch {
+          // The container is not built yet.
         }
-        await new Promise((r) => requestAnimationFrame(r));
-        return performance.now();
-      }),
-    );
+        if (ready && init === null) {
+          await frame();
+          init = performance.now();
+        }
+        if (init !== null && document.querySelector("[data-page=home]")) break;
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      await frame();
+      return { init, interactive: performance.now() };
+    });
+    initialised.push(times.init);
+    interactive.push(times.interactive);
+    if (i === 0) {
+      firstRoute = await page.evaluate(() =>
+        performance
+          .getEntriesByType("resource")
+          .map((e) => new URL(e.name).pathname)
+          .filter((p) => /^\/assets\/.*\.(js|css)$/.test(p)),
+      );
+    }
     await context.close();
   }
 } finally {
@@ -56,5 +78,19 @@ try {
   await host.stop();
   rmSync(dataDir, { recursive: true, force: true });
 }
+const gzipBytes = firstRoute.reduce(
+  (sum, path) => sum + gzipSync(readFileSync(join(distDir, path))).length,
+  0,
+);
+const interactiveResult = summary("navigation to the interactive home page", interactive);
 console.log("\ncold_start.bench.ts (Chromium)");
-console.log(formatResult(summary("navigation to the first frame of the initialised app", times)));
+console.log(formatResult(interactiveResult));
+console.log(
+  `   goal <= ${goalMs} ms (median): ${interactiveResult.medianMs <= goalMs ? "met" : "over"}`,
+);
+console.log(
+  formatResult(summary("navigation to the first frame of the initialised app", initialised)),
+);
+console.log(
+  `  first route: ${firstRoute.length} files, ${(gzipBytes / 1024).toFixed(0)} KiB gzipped   goal <= 1.5 MB: ${gzipBytes <= goalBytes ? "met" : "over"}`,
+);
