@@ -176,4 +176,33 @@ describe("the sheets gallery", () => {
     expect(atRow.x).toBeCloseTo(Math.max(16, box.x), 0);
     expect(atRow.y + atRow.height).toBeLessThanOrEqual(box.y - 8 + 0.5);
   });
+
+  it("shows a snap sheet again as a side sheet from the right across 600 wide, closing once", async () => {
+    await page.getByText("Show snap sheet", { exact: true }).click();
+    await topNear(firstStop);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.waitForFunction(
+      () =>
+        !document.querySelector("[data-sheet]") &&
+        Math.abs(
+          (document.querySelector("[data-side-sheet]")?.getBoundingClientRect().left ?? 0) -
+            (1280 - 512),
+        ) < 1,
+    );
+    await page.getByText("Done", { exact: true }).click();
+    await status("Snap sheet closed with done");
+    await page.waitForFunction(() => !document.querySelector("[data-side-sheet]"));
+  });
+
+  it("opens a form sheet of at most 440 wide on a wide window, closed by its barrier", async () => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.getByText("Show form sheet", { exact: true }).click();
+    // At rest the card is 440 wide, centred.
+    await page.waitForFunction(() => {
+      const r = document.querySelector("[data-form-sheet]")?.getBoundingClientRect();
+      return !!r && Math.abs(r.width - 440) < 0.01 && Math.abs(r.left - 420) < 0.01;
+    });
+    await page.mouse.click(100, 700);
+    await page.waitForFunction(() => !document.querySelector("[data-form-sheet]"));
+  });
 });

@@ -16,6 +16,7 @@ import { HomeRoute } from "../route_motion/card_route.ts";
 import { SheetScrollArea, SnapSheetFrame } from "../route_motion/snap_sheet_frame.tsx";
 import { SnapSheetRoute } from "../route_motion/snap_sheet_route.ts";
 import { alertScrim } from "../seeded_color_scheme.ts";
+import { useSheetPresenters } from "../sheets/presenters.tsx";
 import { textStyleCss } from "../text_style_css.ts";
 import { useTheme } from "../theme.tsx";
 import { AppTextStyle, textStyleOf } from "../typography.ts";
@@ -73,6 +74,7 @@ function Home() {
   const [status, setStatus] = useState("Nothing picked");
   setStatusOf = setStatus;
   const open = useOpenSheet();
+  const presenters = useSheetPresenters();
   const [check, setCheck] = useState(true);
   const body = textStyleCss({ ...textStyleOf(theme, AppTextStyle.body), color: s.onSurface });
   const menu: PopupMenuItem[] = [
@@ -143,6 +145,26 @@ function Home() {
         <GalleryButton
           label="Open guarded sheet"
           onPress={() => open(() => <SheetHeader title="Asks before closing" />, true)}
+        />
+        <GalleryButton
+          label="Show sheet"
+          onPress={() =>
+            void presenters
+              .showSheet<string>(() => <FormContent title="Sheet by layout" />)
+              .then((v) => setStatusOf(`Sheet closed with ${v ?? "nothing"}`))
+          }
+        />
+        <GalleryButton
+          label="Show form sheet"
+          onPress={() => void presenters.showFormSheet(() => <FormContent title="New profile" />)}
+        />
+        <GalleryButton
+          label="Show snap sheet"
+          onPress={() =>
+            void presenters
+              .showSnapSheet<string>(() => <FormContent title="Follows the window" />)
+              .then((v) => setStatusOf(`Snap sheet closed with ${v ?? "nothing"}`))
+          }
         />
         <PopupAnchor
           label="Choose proxy"
@@ -256,5 +278,30 @@ function ListSheet({ route }: { route: SnapSheetRoute }) {
         ))}
       </SheetScrollArea>
     </>
+  );
+}
+
+function FormContent({ title }: { title: string }) {
+  const theme = useTheme();
+  const nav = useNavigator();
+  return (
+    <div data-form-content="" style={{ display: "flex", flexDirection: "column" }}>
+      <SheetHeader title={title}>
+        <GalleryButton label="Done" onPress={() => nav.pop("done")} />
+      </SheetHeader>
+      <p
+        style={{
+          margin: 0,
+          padding: "0 16px 24px",
+          ...textStyleCss({
+            ...textStyleOf(theme, AppTextStyle.body),
+            color: theme.colorScheme.onSurfaceVariant,
+          }),
+        }}
+      >
+        A short form: on a phone it rises from the bottom, fitted to its content; on a wide window
+        it opens at the side or as a card in the middle.
+      </p>
+    </div>
   );
 }

@@ -38,6 +38,7 @@ export function SnapSheetFrame({
 }) {
   const safe = useMedia((m) => m.safeArea);
   const keyboard = useMedia((m) => m.keyboard.bottom);
+  const displayRadius = useMedia((m) => m.cornerRadius);
   const viewport = useRef<HTMLDivElement>(null);
   const sheet = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -49,6 +50,8 @@ export function SnapSheetFrame({
     const box = content.current;
     if (!vp || !s || !box) return;
     let presentedOnce = false;
+    const r0 = displayRadius;
+    const display = { topLeft: r0, topRight: r0, bottomLeft: r0, bottomRight: r0 };
     let laying = false;
     const layContent = (height: number) => {
       const target = height + model.slackFor(height);
@@ -78,7 +81,7 @@ export function SnapSheetFrame({
       layContent(L);
       if (model.releaseLimit()) layContent(model.contentLayoutHeight);
       if (route.fitsContent) model.fitContent();
-      model.endLayout(null);
+      model.endLayout(display);
       if (route.previousSheet) route.previousSheet.coverReach.value = model.reach;
       laying = false;
       paint();
@@ -97,7 +100,7 @@ export function SnapSheetFrame({
         float: a,
         cover: route.secondary.value * route.coverReach.value * model.reach,
       });
-      const r = floatingSheetRadius(null, a);
+      const r = floatingSheetRadius(display, a);
       const cut = Math.max(0, vp.clientHeight - place.visibleHeight);
       s.style.transform = `translate3d(${place.dx}px, ${place.dy}px, 0) scale(${place.scale})`;
       s.style.clipPath = `inset(0 0 ${cut}px 0 round ${r.topLeft}px ${r.topRight}px ${r.bottomRight}px ${r.bottomLeft}px)`;
@@ -119,7 +122,7 @@ export function SnapSheetFrame({
       fit?.disconnect();
       for (const off of offs) off();
     };
-  }, [model, route, keyboard]);
+  }, [model, route, keyboard, displayRadius]);
   useLayoutEffect(() => {
     const s = sheet.current;
     if (!s) return;
