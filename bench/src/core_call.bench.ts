@@ -3,13 +3,14 @@
  * simulated core, against a bare WebSocket JSON request and answer on the same loopback (goal:
  * within 1.5 x). And a 5 MB connection-list answer: the UI thread's share of the call, from the
  * host's binary frame through the worker's decode to the hand-over of the records, against a
- * plain JSON.parse of the same text (goal: within 1.5 x).
+ * plain JSON.parse of the same text (goal: within 1.5 x). The device host and the echo server
+ * run in their own thread, as the Android side does beside the WebView, so only the page's work
+ * is timed on this one.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
-import { type DeviceHost, startDeviceHost } from "@device/host.ts";
 import { createCoreBridge } from "@norvane/core/core_bridge.ts";
 import { CoreChannel } from "@norvane/core/core_channel.ts";
 import { CoreMethod } from "@norvane/core/core_method.ts";
@@ -17,7 +18,8 @@ import { StandInCoreRuntimeState } from "@norvane/core/core_runtime_state.ts";
 import { BridgeConnection, type WebSocketLike } from "@norvane/ports/bridge/connection.ts";
 import { createBridgePorts } from "@norvane/ports/bridge/index.ts";
 import { realTime } from "@norvane/ports/real_time.ts";
-import { WebSocket, WebSocketServer } from "ws";
+import { WebSocket } from "ws";
+import { startHostThread } from "./common/host_thread.ts";
 import { connectionFixture } from "./fixtures.ts";
 import { pair } from "./harness.ts";
 import { threadWorkers } from "./thread_workers.ts";
@@ -43,17 +45,14 @@ function connectionListText(): string {
 const base = mkdtempSync(join(tmpdir(), "norvane-bench-host-"));
 process.on("exit", () => rmSync(base, { recursive: true, force: true }));
 
-async function hostAndPage(
-  name: string,
-): Promise<{ host: DeviceHost; page: ReturnType<typeof createBridgePorts> }> {
+async function hostAndPage(name: string, coreAnswer?: Uint8Array) {
   const pageDir = join(base, `${name}-page`);
   mkdirSync(pageDir);
   writeFileSync(join(pageDir, "index.html"), "<html><body></body></html>");
-  const host = await startDeviceHost({ dataDir: join(base, `${name}-data`), pageDir });
-  const origin = `http://127.0.0.1:${host.port}`;
+  const host = await startHostThread({ dataDir: join(base, `${name}-data`), pageDir, coreAnswer });
   const connection = new BridgeConnection({
     url: host.bridgeUrl,
-    openSocket: (url) => new WebSocket(url, { origin }) as unknown as WebSocketLike,
+    openSocket: (url) => new WebSocket(url, { origin: host.origin }) as unknown as WebSocketLike,
     scheduler: realTime,
   });
   connection.start();
@@ -71,16 +70,9 @@ const { coreLib } = createCoreBridge(simulated.page, {
 });
 await coreLib.start();
 
-// The bare counterpart: one JSON request and one JSON answer over a loopback WebSocket.
-const echo = new WebSocketServer({ host: "127.0.0.1", port: 0 });
-await new Promise<void>((resolve) => echo.once("listening", () => resolve()));
-echo.on("connection", (ws) =>
-  ws.on("message", (data) => {
-    const request = JSON.parse(String(data)) as { id: number };
-    ws.send(JSON.stringify({ id: request.id, result: true }));
-  }),
-);
-const bare = new WebSocket(`ws://127.0.0.1:${(echo.address() as { port: number }).port}`);
+// The bare counterpart: one JSON request and one JSON answer over a loopback WebSocket, to a
+// server in the host's thread.
+const bare = new WebSocket(simulated.host.echoUrl);
 await new Promise<void>((resolve) => bare.once("open", () => resolve()));
 const answers = new Map<number, () => void>();
 bare.on("message", (data) => answers.get((JSON.parse(String(data)) as { id: number }).id)?.());
@@ -99,13 +91,29 @@ pair(
   { goal: { maxRatio: 1.5 }, rounds: 6, samplesPerRound: 10 },
 );
 
+/** The UI thread's busy time per call over a run of calls one after another. */
+async function busyPerCall(call: () => Promise<unknown>, calls = 50): Promise<number> {
+  const start = performance.eventLoopUtilization();
+  for (let i = 0; i < calls; i++) await call();
+  return performance.eventLoopUtilization(start).active / calls;
+}
+
+pair(
+  "core call, UI thread busy time per call (core.initialized)",
+  {
+    name: "over the WebSocket and the device host",
+    sample: () => busyPerCall(() => coreLib.isInit()),
+  },
+  { name: "bare WebSocket JSON request and answer", sample: () => busyPerCall(bareCall) },
+  { goal: { maxRatio: 1.5 }, rounds: 6, samplesPerRound: 10 },
+);
+
 // ---- a 5 MB answer ----
 
 const text = connectionListText();
 const bytes = new TextEncoder().encode(text);
-const large = await hostAndPage("large");
 // The host answers the connection list with the prepared bytes, as the core would.
-large.host.router.handle("com.quorin.norvane/core", () => bytes);
+const large = await hostAndPage("large", bytes);
 const channel = new CoreChannel({
   channels: large.page.channels,
   files: large.page.files,

@@ -86,3 +86,31 @@ describe("the choice between JSON.parse and the lossless reader", () => {
     expect(parseJson(text)).toEqual(expected);
   });
 });
+
+describe("the writer", () => {
+  const deep = (inner: unknown, levels: number): unknown =>
+    levels === 0 ? inner : { a: deep(inner, levels - 1) };
+  const deepText = (inner: string, levels: number): string =>
+    `${'{"a":'.repeat(levels)}${inner}${"}".repeat(levels)}`;
+  class Wrapped {
+    toJSON() {
+      return new Map([["k", 12345678901234567890n]]);
+    }
+  }
+
+  it.each([
+    ["plain data", { s: "x", n: [1, null, true], o: {} }, '{"s":"x","n":[1,null,true],"o":{}}'],
+    [
+      "a bigint deep inside",
+      [{ a: [1, { b: 2n ** 70n }] }],
+      '[{"a":[1,{"b":1180591620717411303424}]}]',
+    ],
+    ["a Map and a Set", { m: new Map([["k", 1]]), s: new Set([2]) }, '{"m":{"k":1},"s":[2]}'],
+    ["a Map nested deeper than the walk", deep(new Map([["k", 1]]), 40), deepText('{"k":1}', 40)],
+    ["toJSON that answers a Map", { w: new Wrapped() }, '{"w":{"k":12345678901234567890}}'],
+    ["a date", { d: new Date(0) }, '{"d":"1970-01-01T00:00:00.000Z"}'],
+    ["skipped members", { u: undefined, f: () => 1, n: Number.NaN }, '{"n":null}'],
+  ])("writes %s", (_name, value, expected) => {
+    expect(stringifyJson(value)).toBe(expected);
+  });
+});

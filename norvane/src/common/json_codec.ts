@@ -57,7 +57,29 @@ export function asBigInt(value: unknown): bigint | null {
   return null;
 }
 
+/** Deepest a value is walked looking for what only the replacer writes; deeper ones take it. */
+const plainWalkDepth = 32;
+
+/** Plain JSON data: no bigint, Map, Set or toJSON, which only the replacer writes right. */
+function isPlain(value: unknown, depth: number): boolean {
+  if (value === null || typeof value !== "object") return typeof value !== "bigint";
+  if (depth > plainWalkDepth) return false;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) if (!isPlain(value[i], depth + 1)) return false;
+    return true;
+  }
+  const proto = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return false;
+  if (typeof (value as { toJSON?: unknown }).toJSON === "function") return false;
+  for (const key in value) {
+    if (!isPlain((value as Record<string, unknown>)[key], depth + 1)) return false;
+  }
+  return true;
+}
+
 export function stringifyJson(value: unknown, indent?: number): string {
+  // Small plain values, such as core calls, skip the replacer's call per key.
+  if (isPlain(value, 0)) return JSON.stringify(value, null, indent);
   const marks: string[] = [];
   const text = JSON.stringify(
     value,

@@ -80,13 +80,17 @@ export class CoreChannel {
     if (bytes == null) {
       throw new CoreMethodException("no_response", `Core did not answer ${call.method.wireName}`);
     }
-    const map = await this.decode(toBytes(bytes), useModel);
-    return this.resolveSpilledResponse(CoreMethodResponseJson.fromJson(map), useModel);
+    const answer = toBytes(bytes);
+    // Small answers are read here at once: a worker's round trip would cost more than the read.
+    const map =
+      answer.byteLength < largeAnswerBytes
+        ? withResultModel(useModel, decodeAnswerBytes(answer))
+        : await this.decodeOff(answer, useModel);
+    const response = CoreMethodResponseJson.fromJson(map);
+    return response.file == null ? response : this.resolveSpilledResponse(response, useModel);
   }
 
-  private async decode(bytes: Uint8Array, model: ResultModel<unknown> | null): Promise<JsonMap> {
-    if (bytes.byteLength < largeAnswerBytes)
-      return withResultModel(model, decodeAnswerBytes(bytes));
+  private async decodeOff(bytes: Uint8Array, model: ResultModel<unknown> | null): Promise<JsonMap> {
     // The answer's frame is this call's alone: its buffer moves to the worker uncopied.
     const map = await this.runTask({ kind: "bytes", bytes, model }, [bytes.buffer as ArrayBuffer]);
     return map as JsonMap;

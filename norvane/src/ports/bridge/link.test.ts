@@ -7,7 +7,7 @@ import {
 import { createBridgeChannels } from "./channels.ts";
 import { linkInProcess } from "./in_process.ts";
 import { maxFrameBinaryBytes } from "./protocol.ts";
-import { BridgeRouter } from "./router.ts";
+import { type BridgeCall, BridgeRouter } from "./router.ts";
 
 function setUp(handlers: ConstructorParameters<typeof BridgeRouter>[0] = {}) {
   const router = new BridgeRouter(handlers);
@@ -54,6 +54,26 @@ describe("bridge link", () => {
     await expect(call).rejects.toMatchObject({ code: cancelledCode });
     await tick();
     expect(seen!.aborted).toBe(true);
+  });
+
+  it("shows a cancellation to a handler that reads the signal only afterwards", async () => {
+    const held: BridgeCall[] = [];
+    const { link } = setUp({
+      hold: (call) => {
+        held.push(call);
+        return new Promise(() => {});
+      },
+    });
+    const controller = new AbortController();
+    const cancelled = link.client.call("hold", "m", null, controller.signal);
+    const dropped = link.client.call("hold", "m", null).catch((e: unknown) => e);
+    await tick();
+    controller.abort();
+    await expect(cancelled).rejects.toMatchObject({ code: cancelledCode });
+    await tick();
+    link.close();
+    await dropped;
+    expect(held.map((call) => call.signal.aborted)).toEqual([true, true]);
   });
 
   it("calls the app's handlers from the native side", async () => {

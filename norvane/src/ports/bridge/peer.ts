@@ -14,8 +14,13 @@ import {
 } from "./protocol.ts";
 
 /** What one end does with the frames of the other. */
+/** The other end's running call: its signal aborts when that end cancels it or goes away. */
+export interface IncomingCall {
+  readonly signal: AbortSignal;
+}
+
 export interface PeerHandlers {
-  onCall(channel: string, method: string, args: unknown, signal: AbortSignal): Promise<unknown>;
+  onCall(channel: string, method: string, args: unknown, call: IncomingCall): Promise<unknown>;
   onHello?(version: number): void;
   onEvent?(channel: string, event: unknown): void;
   onEventError?(channel: string, error: PlatformException): void;
@@ -28,7 +33,26 @@ export interface PeerHandlers {
 interface Pending {
   readonly resolve: (value: unknown) => void;
   readonly reject: (error: unknown) => void;
-  readonly cleanup: () => void;
+  readonly cleanup: (() => void) | null;
+}
+
+/** Most calls are never cancelled, so the controller behind the signal is made when asked for. */
+class Incoming implements IncomingCall {
+  private controller: AbortController | null = null;
+  private aborted = false;
+
+  get signal(): AbortSignal {
+    if (!this.controller) {
+      this.controller = new AbortController();
+      if (this.aborted) this.controller.abort();
+    }
+    return this.controller.signal;
+  }
+
+  abort(): void {
+    this.aborted = true;
+    this.controller?.abort();
+  }
 }
 
 /**
@@ -39,7 +63,7 @@ interface Pending {
 export class BridgePeer {
   private nextId = 0;
   private readonly pending = new Map<number, Pending>();
-  private readonly incoming = new Map<number, AbortController>();
+  private readonly incoming = new Map<number, Incoming>();
   private closedWith: PlatformException | null = null;
 
   constructor(
@@ -62,19 +86,22 @@ export class BridgePeer {
       return Promise.reject(error);
     }
     return new Promise((resolve, reject) => {
-      const onAbort = () => {
-        this.pending.delete(id);
-        this.post({ type: "cancel", id });
-        reject(cancelledError(channel, method));
-      };
-      signal?.addEventListener("abort", onAbort, { once: true });
-      const cleanup = () => signal?.removeEventListener("abort", onAbort);
+      let cleanup: (() => void) | null = null;
+      if (signal) {
+        const onAbort = () => {
+          this.pending.delete(id);
+          this.post({ type: "cancel", id });
+          reject(cancelledError(channel, method));
+        };
+        signal.addEventListener("abort", onAbort, { once: true });
+        cleanup = () => signal.removeEventListener("abort", onAbort);
+      }
       this.pending.set(id, { resolve, reject, cleanup });
       try {
         this.send(frame);
       } catch (error) {
         this.pending.delete(id);
-        cleanup();
+        cleanup?.();
         reject(error);
       }
     });
@@ -123,9 +150,9 @@ export class BridgePeer {
         this.settle(message.id)?.reject(fromWireError(message.error));
         return;
       case "cancel": {
-        const controller = this.incoming.get(message.id);
+        const call = this.incoming.get(message.id);
         this.incoming.delete(message.id);
-        controller?.abort();
+        call?.abort();
         return;
       }
       case "listen":
@@ -148,11 +175,11 @@ export class BridgePeer {
     if (this.closedWith) return;
     this.closedWith = reason;
     for (const p of this.pending.values()) {
-      p.cleanup();
+      p.cleanup?.();
       p.reject(reason);
     }
     this.pending.clear();
-    for (const controller of this.incoming.values()) controller.abort();
+    for (const call of this.incoming.values()) call.abort();
     this.incoming.clear();
   }
 
@@ -169,32 +196,35 @@ export class BridgePeer {
     const p = this.pending.get(id);
     if (!p) return undefined; // late answer of a cancelled call
     this.pending.delete(id);
-    p.cleanup();
+    p.cleanup?.();
     return p;
   }
 
   private runIncoming(id: number, channel: string, method: string, args: unknown): void {
-    const controller = new AbortController();
-    this.incoming.set(id, controller);
-    const current = () => this.incoming.get(id) === controller;
+    const call = new Incoming();
+    this.incoming.set(id, call);
     Promise.resolve()
-      .then(() => this.handlers.onCall(channel, method, args, controller.signal))
+      .then(() => this.handlers.onCall(channel, method, args, call))
       .then(
-        (result) => {
-          if (!current()) return;
-          this.incoming.delete(id);
-          try {
-            this.send(encodeMessage({ type: "result", id, result }));
-          } catch (error) {
-            this.post({ type: "error", id, error: toWireError(error) });
-          }
-        },
-        (error) => {
-          if (!current()) return;
-          this.incoming.delete(id);
-          this.post({ type: "error", id, error: toWireError(error) });
-        },
+        (result) => this.answer(id, call, result),
+        (error) => this.answerError(id, call, error),
       );
+  }
+
+  private answer(id: number, call: Incoming, result: unknown): void {
+    if (this.incoming.get(id) !== call) return;
+    this.incoming.delete(id);
+    try {
+      this.send(encodeMessage({ type: "result", id, result }));
+    } catch (error) {
+      this.post({ type: "error", id, error: toWireError(error) });
+    }
+  }
+
+  private answerError(id: number, call: Incoming, error: unknown): void {
+    if (this.incoming.get(id) !== call) return;
+    this.incoming.delete(id);
+    this.post({ type: "error", id, error: toWireError(error) });
   }
 
   // Frames whose loss only matters to a link that is already going down.

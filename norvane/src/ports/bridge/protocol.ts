@@ -241,15 +241,20 @@ export function encodeMessage(message: BridgeMessage): BridgeFrame {
 
 function encodeFields(message: BridgeMessage, budget: Budget): Record<string, unknown> {
   switch (message.type) {
-    case "call":
-      return { ...message, args: encodeWith(message.args, 0, budget) };
+    case "call": {
+      const { type, id, channel, method } = message;
+      return { type, id, channel, method, args: encodeWith(message.args, 0, budget) };
+    }
     case "result":
-      return { ...message, result: encodeWith(message.result, 0, budget) };
-    case "event":
-      return { ...message, event: encodeWith(message.event, 0, budget) };
+      return { type: "result", id: message.id, result: encodeWith(message.result, 0, budget) };
+    case "event": {
+      const { type, channel } = message;
+      return { type, channel, event: encodeWith(message.event, 0, budget) };
+    }
     case "error":
+      return { type: "error", id: message.id, error: encodeError(message.error) };
     case "eventError":
-      return { ...message, error: encodeError(message.error) };
+      return { type: "eventError", channel: message.channel, error: encodeError(message.error) };
     default:
       return { ...message };
   }
@@ -269,7 +274,10 @@ function binaryFrame(header: Uint8Array, blobs: readonly Uint8Array[]): Uint8Arr
   for (const b of blobs) size += b.length;
   const frame = new Uint8Array(size);
   frame[0] = binaryFormat;
-  new DataView(frame.buffer).setUint32(1, header.length);
+  frame[1] = header.length >>> 24;
+  frame[2] = (header.length >>> 16) & 255;
+  frame[3] = (header.length >>> 8) & 255;
+  frame[4] = header.length & 255;
   frame.set(header, envelopeBytes);
   let at = envelopeBytes + header.length;
   for (const b of blobs) {
@@ -284,7 +292,8 @@ function openBinaryFrame(frame: Uint8Array): { text: string; headerEnd: number }
   if (frame.length < envelopeBytes || frame[0] !== binaryFormat) {
     throw new BridgeProtocolError("Binary frame of an unknown format");
   }
-  const headerEnd = envelopeBytes + new DataView(frame.buffer, frame.byteOffset).getUint32(1);
+  const headerLength = ((frame[1]! << 24) | (frame[2]! << 16) | (frame[3]! << 8) | frame[4]!) >>> 0;
+  const headerEnd = envelopeBytes + headerLength;
   if (headerEnd > frame.length) throw new BridgeProtocolError("Binary frame is cut short");
   try {
     return { text: strictUtf8.decode(frame.subarray(envelopeBytes, headerEnd)), headerEnd };
@@ -334,37 +343,13 @@ export function decodeMessage(frame: BridgeFrame): BridgeMessage {
     throw new BridgeProtocolError("Frame is not a JSON object");
   }
   const m = raw as Record<string, unknown>;
-  // Read inside the parts that name their call, so that a bad byte run still answers it.
-  const blobs = () => (binary ? blobsOf(frame as Uint8Array, binary.headerEnd, m.blobs) : noBlobs);
   switch (m.type) {
     case "hello":
       return { type: "hello", version: int(m.version, "version") };
-    case "call": {
-      const id = int(m.id, "id");
-      return withFrame({ type: "call", id }, () => ({
-        type: "call",
-        id,
-        channel: text_(m.channel, "channel"),
-        method: text_(m.method, "method"),
-        args: decodeValue(m.args ?? null, 0, blobs()),
-      }));
-    }
-    case "result": {
-      const id = int(m.id, "id");
-      return withFrame({ type: "result", id }, () => ({
-        type: "result",
-        id,
-        result: decodeValue(m.result ?? null, 0, blobs()),
-      }));
-    }
-    case "error": {
-      const id = int(m.id, "id");
-      return withFrame({ type: "error", id }, () => ({
-        type: "error",
-        id,
-        error: decodeError(m.error),
-      }));
-    }
+    case "call":
+    case "result":
+    case "error":
+      return decodeAnswerable(m, m.type, frame, binary);
     case "cancel":
       return { type: "cancel", id: int(m.id, "id") };
     case "listen":
@@ -374,7 +359,7 @@ export function decodeMessage(frame: BridgeFrame): BridgeMessage {
       return {
         type: "event",
         channel: text_(m.channel, "channel"),
-        event: decodeValue(m.event ?? null, 0, blobs()),
+        event: decodeValue(m.event ?? null, 0, blobsIn(frame, binary, m.blobs)),
       };
     case "eventError":
       return {
@@ -387,15 +372,48 @@ export function decodeMessage(frame: BridgeFrame): BridgeMessage {
   }
 }
 
-/** Reads the rest of a frame whose id is known, so that a failure can name that call. */
-function withFrame(
-  frame: { readonly type: "call" | "result" | "error"; readonly id: number },
-  read: () => BridgeMessage,
+function blobsIn(
+  frame: BridgeFrame,
+  binary: { readonly headerEnd: number } | null,
+  lengths: unknown,
+): readonly Uint8Array[] {
+  return binary ? blobsOf(frame as Uint8Array, binary.headerEnd, lengths) : noBlobs;
+}
+
+/**
+ * A call or an answer: the rest is read once its id is known, so that a failure (a bad byte run
+ * among them) can still name that call.
+ */
+function decodeAnswerable(
+  m: Record<string, unknown>,
+  type: "call" | "result" | "error",
+  frame: BridgeFrame,
+  binary: { readonly headerEnd: number } | null,
 ): BridgeMessage {
+  const id = int(m.id, "id");
   try {
-    return read();
+    switch (type) {
+      case "call":
+        return {
+          type,
+          id,
+          channel: text_(m.channel, "channel"),
+          method: text_(m.method, "method"),
+          args: decodeValue(m.args ?? null, 0, blobsIn(frame, binary, m.blobs)),
+        };
+      case "result":
+        return {
+          type,
+          id,
+          result: decodeValue(m.result ?? null, 0, blobsIn(frame, binary, m.blobs)),
+        };
+      case "error":
+        return { type, id, error: decodeError(m.error) };
+    }
   } catch (error) {
-    if (error instanceof BridgeProtocolError) throw new BridgeProtocolError(error.message, frame);
+    if (error instanceof BridgeProtocolError) {
+      throw new BridgeProtocolError(error.message, { type, id });
+    }
     throw error;
   }
 }

@@ -82,10 +82,18 @@ export class BridgeRouter {
     const session = new Session(++this.nextSession);
     if (endTransport) session.onClose(endTransport);
     session.peer = new BridgePeer(send, {
-      onCall: async (channel, method, args, signal) => {
+      onCall: async (channel, method, args, incoming) => {
         const handler = this.handlers.get(channel);
         if (!handler) throw new MissingPluginException(`No handler for channel ${channel}`);
-        return handler({ channel, method, args, signal, session });
+        return handler({
+          channel,
+          method,
+          args,
+          get signal() {
+            return incoming.signal;
+          },
+          session,
+        });
       },
       onListen: (channel) => session.listening.add(channel),
       onUnlisten: (channel) => session.listening.delete(channel),
