@@ -18,6 +18,7 @@ import {
   RawRuleExt,
   RulesCompanionExt,
 } from "@norvane/database/mapping.ts";
+import type { StoredColumns } from "@norvane/database/table.ts";
 import { profilesTable } from "@norvane/database/tables/profiles_table.ts";
 import { rulesTable as rulesTableOf } from "@norvane/database/tables/rules_tables.ts";
 import { readable } from "@norvane/database/tolerant_read.ts";
@@ -78,25 +79,23 @@ interface Timing {
 const cases: Timing[] = [
   {
     name: `insert ${ruleCount} rules (one batch)`,
-    // Both sides start from an emptied table with one plain DELETE, so only the inserts differ.
-    run: async (db) => {
-      await db.delete(db.rules);
-      await db.batch((b) =>
+    // Both sides empty the table with one plain DELETE in the same transaction as the writes.
+    run: (db) =>
+      db.batch((b) => {
+        b.delete(db.rules);
         b.insertAll(
           db.rules,
           rules.map((r) => RulesCompanionExt.toCompanion(r)),
-        ),
-      );
-    },
+        );
+      }),
   },
   {
     name: `write ${profileCount} profiles (one batch)`,
-    run: async (db) => {
-      await db.delete(db.profiles);
-      await db.batch((b) =>
-        daos(db).profilesDao.putAllWithBatch(b, profiles.map(ProfilesCompanionExt.toCompanion)),
-      );
-    },
+    run: (db) =>
+      db.batch((b) => {
+        b.delete(db.profiles);
+        daos(db).profilesDao.putAllWithBatch(b, profiles.map(ProfilesCompanionExt.toCompanion));
+      }),
   },
   {
     name: `read back ${ruleCount} rules`,
@@ -151,17 +150,17 @@ schema.close();
 // The raw side gets its stored columns ready-made and writes them with one prepared statement.
 function rawWrites(
   table: { readonly actualTableName: string },
-  rows: readonly Map<string, unknown>[],
+  rows: readonly StoredColumns[],
   verb: "INSERT" | "INSERT OR REPLACE",
 ): () => void {
-  const columns = [...rows[0]!.keys()];
+  const columns = rows[0]!.names;
   const insert = raw.prepare(
     `${verb} INTO "${table.actualTableName}" (${columns.map((c) => `"${c}"`).join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
   );
   const clear = raw.prepare(`DELETE FROM "${table.actualTableName}"`);
   return raw.transaction(() => {
     clear.run();
-    for (const row of rows) insert.run(...row.values());
+    for (const row of rows) insert.run(...row.values);
   });
 }
 const rawInsertRules = rawWrites(

@@ -91,6 +91,32 @@ describe("query layer", () => {
     expect(new Set(heard[0])).toEqual(new Set(["insert", "delete"]));
   });
 
+  it("gives each write its own column list when the lists alternate", async () => {
+    const withoutOrder = (id: bigint) => RulesCompanion.insert({ ruleAction: "DOMAIN" }, { id });
+    await rig.db.batch((b) => {
+      b.insert(rig.db.rules, rule(1n, "a"));
+      b.insert(rig.db.rules, withoutOrder(2n));
+      b.upsert(rig.db.rules, rule(3n, "c"));
+      b.upsert(rig.db.rules, withoutOrder(4n));
+      b.upsert(rig.db.rules, withoutOrder(5n));
+    });
+    expect(
+      rig.batches[0]!.map((s) => [s.sql.includes('"order"'), s.paramSets?.length ?? 1]),
+    ).toEqual([
+      [true, 1],
+      [false, 1],
+      [true, 1],
+      [false, 2],
+    ]);
+    expect((await rig.db.select(rig.db.rules)).map((r) => [r.id, r.order])).toEqual([
+      [1n, "a"],
+      [2n, null],
+      [3n, "c"],
+      [4n, null],
+      [5n, null],
+    ]);
+  });
+
   it("orders with nulls last and limits with bound values", async () => {
     await rig.db.batch((b) =>
       b.insertAll(rig.db.rules, [rule(1n, "b"), rule(2n, null), rule(3n, "a")]),

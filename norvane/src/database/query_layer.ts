@@ -19,7 +19,7 @@ import {
   updateStatement,
   upsertStatement,
 } from "./statements.ts";
-import type { Companion, TableInfo } from "./table.ts";
+import type { Companion, StoredColumns, TableInfo } from "./table.ts";
 import type { TableUpdate, TableUpdates, UpdateKind } from "./table_updates.ts";
 
 /** Statements of the app run one after another on the connection; a transaction holds it. */
@@ -269,7 +269,7 @@ export class QueryLayer {
   ): Pending {
     table.validateIntegrity(values, false);
     return this.sealedThen(table, table.companionColumns(values), (columns) => ({
-      statement: columns.size === 0 ? null : updateStatement(table, columns, where),
+      statement: columns.names.length === 0 ? null : updateStatement(table, columns, where),
       update: updateOf(table, "update"),
     }));
   }
@@ -277,11 +277,12 @@ export class QueryLayer {
   /** Writes with nothing to seal prepare at once; sealing is the only step that waits. */
   private sealedThen(
     table: AnyTable,
-    columns: Map<string, SqlValue>,
-    make: (columns: Map<string, SqlValue>) => PreparedWrite,
+    columns: StoredColumns,
+    make: (columns: StoredColumns) => PreparedWrite,
   ): Pending {
-    if (!table.hasSealedColumns || !hasTextToSeal(columns, table.columns)) return make(columns);
-    return sealColumns(columns, table.columns, this.core.sealer).then(make);
+    const sealed = table.sealedColumns;
+    if (sealed.length === 0 || !hasTextToSeal(columns, sealed)) return make(columns);
+    return sealColumns(columns, sealed, this.core.sealer).then(make);
   }
 
   /**

@@ -8,6 +8,7 @@ import { sealedPrefix } from "@norvane/common/secure_preferences.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
 import type { SqlRow, SqlValue } from "@norvane/ports/sqlite.ts";
 import type { Column } from "./column.ts";
+import type { StoredColumns } from "./table.ts";
 
 /** The preference cipher as the database uses it (`PrefsCipher`). */
 export interface TextSealer {
@@ -60,20 +61,23 @@ export async function openSealedRow(
 }
 
 /** True when a sealed column of the stored values holds a text, so sealing has work to do. */
-export function hasTextToSeal(values: ReadonlyMap<string, SqlValue>, columns: readonly Column[]) {
-  return columns.some((c) => c.sealed !== undefined && typeof values.get(c.sqlName) === "string");
+export function hasTextToSeal(stored: StoredColumns, sealed: readonly Column[]): boolean {
+  for (const c of sealed) {
+    if (typeof stored.values[stored.names.indexOf(c.sqlName)] === "string") return true;
+  }
+  return false;
 }
 
 /** The stored values with every non-null text of a sealed column sealed. */
 export async function sealColumns(
-  values: Map<string, SqlValue>,
-  columns: readonly Column[],
+  stored: StoredColumns,
+  sealed: readonly Column[],
   sealer: TextSealer,
-): Promise<Map<string, SqlValue>> {
-  for (const c of columns) {
-    if (c.sealed === undefined) continue;
-    const v = values.get(c.sqlName);
-    if (typeof v === "string") values.set(c.sqlName, await sealer.encrypt(v));
+): Promise<StoredColumns> {
+  for (const c of sealed) {
+    const at = stored.names.indexOf(c.sqlName);
+    const v = stored.values[at];
+    if (typeof v === "string") stored.values[at] = await sealer.encrypt(v);
   }
-  return values;
+  return stored;
 }

@@ -5,7 +5,7 @@
 import type { SqlValue } from "@norvane/ports/sqlite.ts";
 import { quoteIdentifier } from "./column.ts";
 import { type OrderingTerm, orderByText, type SqlExpr } from "./filter.ts";
-import type { TableInfo } from "./table.ts";
+import type { StoredColumns, TableInfo } from "./table.ts";
 
 export interface BoundStatement {
   readonly sql: string;
@@ -47,14 +47,26 @@ class TextNode {
   }
 }
 
-type TextKind = InsertMode | "upsert";
-const textRoots = new WeakMap<AnyTable, Map<TextKind, TextNode>>();
+/** The texts of one table and verb, and the last one asked for: a batch asks for it row by row. */
+class TextRoot extends TextNode {
+  lastNames: readonly string[] = [];
+  lastText: string | undefined;
+}
 
-/** The statement of `values` whose text `build` makes from the column names, once per list. */
+type TextKind = InsertMode | "upsert";
+const textRoots = new WeakMap<AnyTable, Map<TextKind, TextRoot>>();
+
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** The statement of `stored` whose text `build` makes from the column names, once per list. */
 function cachedStatement(
   table: AnyTable,
   kind: TextKind,
-  values: ReadonlyMap<string, SqlValue>,
+  stored: StoredColumns,
   build: (columns: readonly string[]) => string,
 ): BoundStatement {
   let roots = textRoots.get(table);
@@ -62,18 +74,21 @@ function cachedStatement(
     roots = new Map();
     textRoots.set(table, roots);
   }
-  let node = roots.get(kind);
-  if (node === undefined) {
-    node = new TextNode();
-    roots.set(kind, node);
+  let root = roots.get(kind);
+  if (root === undefined) {
+    root = new TextRoot();
+    roots.set(kind, root);
   }
-  const params: SqlValue[] = [];
-  for (const [name, value] of values) {
-    node = node.child(name);
-    params.push(value);
+  const { names, values } = stored;
+  if (root.lastText !== undefined && sameNames(root.lastNames, names)) {
+    return { sql: root.lastText, params: values };
   }
-  node.text ??= build([...values.keys()]);
-  return { sql: node.text, params };
+  let node: TextNode = root;
+  for (const name of names) node = node.child(name);
+  node.text ??= build(names);
+  root.lastNames = names;
+  root.lastText = node.text;
+  return { sql: node.text, params: values };
 }
 
 function insertText(table: AnyTable, columns: readonly string[], mode: InsertMode): string {
@@ -85,18 +100,15 @@ function insertText(table: AnyTable, columns: readonly string[], mode: InsertMod
 
 export function insertStatement(
   table: AnyTable,
-  values: ReadonlyMap<string, SqlValue>,
+  stored: StoredColumns,
   mode: InsertMode = "insert",
 ): BoundStatement {
-  return cachedStatement(table, mode, values, (columns) => insertText(table, columns, mode));
+  return cachedStatement(table, mode, stored, (columns) => insertText(table, columns, mode));
 }
 
 /** Inserts, or on a conflict of the primary key updates the given non-key columns. */
-export function upsertStatement(
-  table: AnyTable,
-  values: ReadonlyMap<string, SqlValue>,
-): BoundStatement {
-  return cachedStatement(table, "upsert", values, (columns) => {
+export function upsertStatement(table: AnyTable, stored: StoredColumns): BoundStatement {
+  return cachedStatement(table, "upsert", stored, (columns) => {
     const insert = insertText(table, columns, "insert");
     if (columns.length === 0) return insert;
     const keys = table.primaryKey.map((f) => table.column(f).sqlName);
@@ -112,14 +124,14 @@ export function upsertStatement(
 
 export function updateStatement(
   table: AnyTable,
-  values: ReadonlyMap<string, SqlValue>,
+  stored: StoredColumns,
   where?: SqlExpr,
 ): BoundStatement {
-  const sets = [...values.keys()].map((c) => `${quoteIdentifier(c)} = ?`);
+  const sets = stored.names.map((c) => `${quoteIdentifier(c)} = ?`);
   const filter = where ? ` WHERE ${where.sql}` : "";
   return {
     sql: `UPDATE ${tableRef(table)} SET ${sets.join(", ")}${filter}`,
-    params: [...values.values(), ...(where?.params ?? [])],
+    params: [...stored.values, ...(where?.params ?? [])],
   };
 }
 

@@ -54,6 +54,16 @@ export function valueSetOf<T>(optional: object, required: object, ...fixed: obje
   return Object.assign({}, optional, required, ...fixed) as T;
 }
 
+/**
+ * The stored values of one write: the SQL names of its columns in column order, and their values
+ * at the same positions. Two arrays rather than a Map: bulk writes build one per row, and the
+ * values array is the statement's parameter list as it is.
+ */
+export interface StoredColumns {
+  readonly names: readonly string[];
+  readonly values: SqlValue[];
+}
+
 export function hasEntry(companion: object, field: string): boolean {
   // The value first: most absent entries end there, without the own-property lookup.
   return (
@@ -103,7 +113,8 @@ export class TableInfo<R extends object> {
       requiredOnInsert: !c.nullable && c.defaultValue === undefined && c !== singleIntegerKey,
     }));
     for (const c of this.columns) this.byField.set(c.field, c);
-    this.hasSealedColumns = this.columns.some((c) => c.sealed !== undefined);
+    this.sealedColumns = this.columns.filter((c) => c.sealed !== undefined);
+    this.hasSealedColumns = this.sealedColumns.length > 0;
     this.checked = this.columns.filter((c) => !c.converter && !c.nullable);
   }
 
@@ -120,6 +131,8 @@ export class TableInfo<R extends object> {
 
   /** True when a stored column is sealed at rest. */
   readonly hasSealedColumns: boolean;
+  /** The columns sealed at rest. */
+  readonly sealedColumns: readonly Column[];
 
   createTableStatement(): string {
     const columns = this.columns.map(columnDeclaration).join(", ");
@@ -143,14 +156,16 @@ export class TableInfo<R extends object> {
   }
 
   /** Stored values of the present entries, in column order; a present null is NULL. */
-  companionColumns(companion: Companion<R>): Map<string, SqlValue> {
-    const out = new Map<string, SqlValue>();
+  companionColumns(companion: Companion<R>): StoredColumns {
+    const names: string[] = [];
+    const values: SqlValue[] = [];
     for (const c of this.columns) {
       const value = (companion as Record<string, unknown>)[c.field];
       if (value === undefined || !Object.hasOwn(companion, c.field)) continue;
-      out.set(c.sqlName, fieldToSql(value, c));
+      names.push(c.sqlName);
+      values.push(fieldToSql(value, c));
     }
-    return out;
+    return { names, values };
   }
 
   /** Stored values of the non-null fields of a row record, in column order. */

@@ -32,7 +32,15 @@ function bindValue(value: SqlValue): Bindable {
 
 function bind(params: SqlParams | undefined): Bindable[] | Record<string, Bindable>[] {
   if (params === undefined) return [];
-  if (Array.isArray(params)) return (params as readonly SqlValue[]).map(bindValue);
+  if (Array.isArray(params)) {
+    const list = params as readonly SqlValue[];
+    // Most rows hold no bytes: their values bind as they are, without a copy of the list.
+    for (let i = 0; i < list.length; i++) {
+      const v = list[i];
+      if (v === undefined || v instanceof Uint8Array) return list.map(bindValue);
+    }
+    return list as Bindable[];
+  }
   const named: Record<string, Bindable> = {};
   for (const [k, v] of Object.entries(params as Record<string, SqlValue>)) named[k] = bindValue(v);
   return [named];
