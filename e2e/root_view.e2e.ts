@@ -4,10 +4,15 @@ import { hostedBrowser } from "./browser.ts";
 
 const hosted = hostedBrowser("root-view");
 
-async function openApp(size = { width: 412, height: 915 }): Promise<Page> {
-  const page = await hosted.browser.newPage({ viewport: size });
+async function openApp(
+  size = { width: 412, height: 915 },
+  colorScheme: "light" | "dark" = "light",
+): Promise<Page> {
+  const page = await hosted.browser.newPage({ viewport: size, colorScheme });
   await page.goto(hosted.host.url);
   await page.waitForSelector("[data-page=home]");
+  // A launch left before its first initialisation ended would make the next one a recovery.
+  await page.waitForFunction(() => window.__norvaneTest?.composition?.global.appInitialized);
   return page;
 }
 
@@ -21,11 +26,12 @@ describe("the root view", () => {
     await page.close();
   });
 
-  it("pops a pushed route on Escape and on the platform's back", async () => {
+  it("pops a pushed route on Escape, on the platform's back and on the browser's back", async () => {
     const page = await openApp();
     for (const back of [
       () => page.keyboard.press("Escape"),
       async () => hosted.host.router.emitEvent(appBackEvents, null),
+      async () => void (await page.goBack()),
     ]) {
       await page.evaluate(() => window.__norvaneTest!.navigator.pushNamed("/home"));
       await expect.poll(() => routeCount(page)).toBe(2);
@@ -34,4 +40,22 @@ describe("the root view", () => {
     }
     await page.close();
   });
+
+  for (const [width, height] of [
+    [412, 915],
+    [1280, 800],
+  ] as const) {
+    for (const scheme of ["light", "dark"] as const) {
+      it(`draws the home page at ${width} × ${height} in ${scheme}`, async () => {
+        const page = await openApp({ width, height }, scheme);
+        // The system theme mode follows the platform's brightness.
+        await expect
+          .poll(() => page.evaluate(() => document.documentElement.style.colorScheme))
+          .toBe(scheme);
+        const dir = process.env.ROOT_VIEW_SHOTS;
+        if (dir) await page.screenshot({ path: `${dir}/home_${width}x${height}_${scheme}.png` });
+        await page.close();
+      });
+    }
+  }
 });

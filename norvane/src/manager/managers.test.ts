@@ -1,6 +1,7 @@
 import type { ManualAppLifecycle } from "@norvane/common/app_lifecycle.ts";
 import { WifiSsidPermission } from "@norvane/models/enums.ts";
 import { Profile } from "@norvane/models/profile.ts";
+import { Group } from "@norvane/models/reports/group.ts";
 import { PageLabel } from "@norvane/models/state/navigation.ts";
 import { profilesProvider } from "@norvane/providers/action_inputs.ts";
 import {
@@ -12,6 +13,7 @@ import {
 import {
   currentPageLabelProvider,
   currentSSIDProvider,
+  groupsProvider,
   loadedLocaleProvider,
   packagesProvider,
   runningVpnOptionsProvider,
@@ -216,6 +218,21 @@ describe("the manager layers", () => {
       container.notifier(locationPermissionsProvider).value = WifiSsidPermission.granted;
       expect(sort).toHaveBeenCalledTimes(1);
       expect(suspend).toHaveBeenCalledTimes(1);
+    });
+
+    it("pre-loads the groups' icons at once and on a changed list, not on an equal one", async () => {
+      rig = await createAppRig();
+      const container = await rig.bootstrap.init(34);
+      const precache = vi.fn();
+      unmount = mountManagers(rig.app, container, rig.bootstrap, precache);
+      expect(precache.mock.calls).toEqual([[[]]]);
+      const groups = () => [
+        Group.fromJson({ name: "Proxy", type: "select", icon: "https://icons.example/p.png" }),
+        Group.fromJson({ name: "Auto", type: "url-test", icon: "" }),
+      ];
+      container.notifier(groupsProvider).value = groups();
+      container.notifier(groupsProvider).value = groups();
+      expect(precache.mock.calls.slice(1)).toEqual([[["https://icons.example/p.png", ""]]]);
     });
 
     it.each([
