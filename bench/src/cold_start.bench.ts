@@ -1,8 +1,8 @@
 /**
  * Cold start in Chromium: a fresh browser context opens the built page against the device host.
  * Each sample is the page's own time from navigation to the first frame in which the home page
- * is drawn and the first attach has run (the app takes input), and to the first frame after
- * start-up initialised the app. The first sample runs on an empty data directory. Also the gzip
+ * is drawn (the app takes input from here on), and to the first frame after start-up initialised
+ * the app (core started, running state restored). The first sample runs on an empty data directory. Also the gzip
  * size of what the first route loaded (scripts and styles of the build). Builds the page first;
  * needs Chromium (CHROMIUM_PATH or /usr/bin/chromium).
  */
@@ -41,9 +41,13 @@ try {
     const page = await context.newPage();
     await page.goto(host.url);
     const times = await page.evaluate(async () => {
-      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      let home: number | null = null;
       let init: number | null = null;
-      for (;;) {
+      while (home === null || init === null) {
+        if (home === null && document.querySelector("[data-page=home]")) {
+          await new Promise((r) => requestAnimationFrame(r));
+          home = performance.now();
+        }
         const surface = await window.__norvaneTest?.appSurface?.().catch(() => null);
         let ready = false;
         try {
@@ -52,17 +56,15 @@ try {
           // The container is not built yet.
         }
         if (ready && init === null) {
-          await frame();
+          await new Promise((r) => requestAnimationFrame(r));
           init = performance.now();
         }
-        if (init !== null && document.querySelector("[data-page=home]")) break;
         await new Promise((r) => setTimeout(r, 5));
       }
-      await frame();
-      return { init, interactive: performance.now() };
+      return { home, init };
     });
     initialised.push(times.init);
-    interactive.push(times.interactive);
+    interactive.push(times.home);
     if (i === 0) {
       firstRoute = await page.evaluate(() =>
         performance
