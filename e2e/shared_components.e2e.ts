@@ -4,8 +4,8 @@ import { hostedBrowser } from "./browser.ts";
 const hosted = hostedBrowser("shared-components");
 let page: Page;
 
-async function open(hash: string, selector: string): Promise<void> {
-  page = await hosted.browser.newPage({ viewport: { width: 412, height: 915 } });
+async function open(hash: string, selector: string, hasTouch = false): Promise<void> {
+  page = await hosted.browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch });
   await page.goto(hosted.host.launchUrl("/kit.html"));
   await page.evaluate((h) => {
     location.hash = h;
@@ -43,6 +43,17 @@ describe("settings rows", () => {
           ?.getAttribute("aria-checked") !== was,
       before,
     );
+  });
+
+  it("a tap on a fresh page opens the row's dialog, which the tap's own click leaves open", async () => {
+    await open("#shared", "[data-page=shared]", true);
+    await row("authentication-account").tap();
+    await page.locator("[role=alertdialog] textarea").waitFor();
+    // Two frames later the dialog still stands.
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
+    expect(await page.locator("[role=alertdialog]").count()).toBe(1);
   });
 
   it("picks an option from the row's popup", async () => {

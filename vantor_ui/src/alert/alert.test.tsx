@@ -182,4 +182,16 @@ describe("a floating dialog", () => {
       expect(await answer()).toBeNull();
     },
   );
+  it("stays open under the click that ends the tap which opened it", async () => {
+    const { answer } = open(true);
+    const scrim = document.querySelector<HTMLElement>("[data-alert-scrim]")!;
+    // The touch began on the row below; its click lands on the scrim now under the finger.
+    fireEvent.pointerDown(document.body);
+    fireEvent.click(scrim, { detail: 1 });
+    expect(screen.queryByRole("alertdialog")).not.toBeNull();
+    fireEvent.pointerDown(scrim);
+    fireEvent.click(scrim, { detail: 1 });
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(await answer()).toBeNull();
+  });
 });

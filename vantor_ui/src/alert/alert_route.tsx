@@ -5,6 +5,7 @@
  * (Escape) always does. On a navigator the dialog is a popup route; elsewhere an overlay layer.
  */
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { onBarrierTap } from "../barrier_tap.ts";
 import { cssColor, withOpacity } from "../color.ts";
 import { directionOfKey, nextInDirection } from "../focus_direction.ts";
 import { useKit, useMedia } from "../kit_services.tsx";
@@ -180,11 +181,9 @@ function AlertLayer(props: {
       el.removeAttribute("role");
       el.removeAttribute("aria-label");
     }
-    const tap = () => {
+    return onBarrierTap(el, () => {
       if (live.current.dismissible && !leaving.current) live.current.pop();
-    };
-    el.addEventListener("click", tap);
-    return () => el.removeEventListener("click", tap);
+    });
   });
   useEffect(() => {
     const el = root.current;

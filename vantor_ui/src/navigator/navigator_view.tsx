@@ -3,6 +3,7 @@
  * moved from its animations through refs. Back events (Escape, the browser's back) go through
  * `maybePop` of the innermost navigator that can pop.
  */
+
 import {
   createContext,
   type ReactNode,
@@ -13,6 +14,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
+import { onBarrierTap } from "../barrier_tap.ts";
 import type { CardLook } from "../card_motion/card_paint.ts";
 import { KeyboardInsetHold } from "../card_motion/keyboard_inset_hold.tsx";
 import { cssColor } from "../color.ts";
@@ -293,11 +295,11 @@ function RouteLayer({
     const b = barrier.current;
     if (b) {
       offs.push(paintBarrier(b, route));
-      const tap = () => {
-        if (route.barrierDismissible && route.isCurrent) void navigator.maybePop();
-      };
-      b.addEventListener("click", tap);
-      offs.push(() => b.removeEventListener("click", tap));
+      offs.push(
+        onBarrierTap(b, () => {
+          if (route.barrierDismissible && route.isCurrent) void navigator.maybePop();
+        }),
+      );
     }
     state();
     // A pushed route takes key focus unless its content already took it.
