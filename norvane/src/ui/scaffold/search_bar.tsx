@@ -28,6 +28,8 @@ import {
   useMemo,
   useRef,
 } from "react";
+import { foldBarActions } from "./bar_actions.ts";
+import { ScaffoldGlyphs } from "./scaffold_glyphs.ts";
 import { SearchMotion } from "./search_animation.ts";
 import { type SearchHost, useSearchShortcut } from "./search_host.ts";
 import { barFieldRect, barSearchPlaces, pieceTransform } from "./search_layout.ts";
@@ -163,7 +165,13 @@ export function BarSearchLayer({ search }: { search: SearchHost }) {
   isOpen.current = open;
   useSearchShortcut(search, field);
 
-  const actionCount = search.searchActions.length;
+  // Search-mode actions fold like bar actions; on a compact bar the cancel button takes a slot.
+  const folded = foldBarActions({
+    hasSearch: false,
+    actions: search.searchActions,
+    extraSlots: compact ? 1 : 0,
+  });
+  const actionCount = folded.buttons.length + (folded.overflow.length > 0 ? 1 : 0);
   const paint = useRef<() => void>(() => {});
   paint.current = () => {
     const el = layer.current;
@@ -357,9 +365,18 @@ export function BarSearchLayer({ search }: { search: SearchHost }) {
             transformOrigin: "0 0",
           }}
         >
-          {search.searchActions.map((a, i) => (
+          {folded.buttons.map((a, i) => (
             <SearchModeAction key={i} data={a} />
           ))}
+          {folded.overflow.length > 0 && (
+            <AppBarActionButton
+              data={{
+                glyph: ScaffoldGlyphs.moreVertical,
+                tooltip: texts.more,
+                menu: folded.overflow,
+              }}
+            />
+          )}
         </div>
       )}
       {compact && (

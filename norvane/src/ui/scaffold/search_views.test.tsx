@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
+import { Glyphs } from "@vantor/icons/glyphs.ts";
 import { ValueNotifier } from "@vantor/route_motion/notifier.ts";
 import { AppBar, genActions } from "@vantor/scaffold/app_bar.tsx";
 import { kitRig } from "@vantor/status/test_rig.tsx";
@@ -16,10 +18,12 @@ function page({
   reducedMotion = false,
   frontmost = true,
   docked = false,
+  searchActions = [],
 }: {
   reducedMotion?: boolean;
   frontmost?: boolean;
   docked?: boolean;
+  searchActions?: readonly IconButtonData[];
 } = {}) {
   const kit = kitRig({ reducedMotion });
   const heard: string[] = [];
@@ -39,7 +43,7 @@ function page({
         heard.push(t);
       },
       isFrontmost: () => frontmost,
-      searchActions: [],
+      searchActions,
       keywords: null,
     };
     if (docked) return <DockedSearch search={host} />;
@@ -65,6 +69,16 @@ function page({
 }
 
 describe("the bar search", () => {
+  it("folds its search-mode actions beside the cancel button on a phone", () => {
+    const act3 = ["a", "b", "c"].map(
+      (tooltip) => new IconButtonData({ glyph: Glyphs.copy, tooltip, onPressed: () => {} }),
+    );
+    page({ searchActions: act3 });
+    const buttons = document.querySelectorAll("[data-search-actions] [role=button]");
+    expect([...buttons].map((b) => b.getAttribute("aria-label"))).toEqual(["a", "more"]);
+    expect(document.querySelector("[data-search-cancel]")).not.toBeNull();
+  });
+
   it("opens and closes without motion when the platform asks for none", () => {
     const p = page({ reducedMotion: true });
     act(() => void fireEvent.click(document.querySelector("button")!));
