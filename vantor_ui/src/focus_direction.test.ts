@@ -34,3 +34,29 @@ describe("nextInDirection", () => {
     expect(nextInDirection(vivid, all, "left")).toBe(-1);
   });
 });
+
+describe("nextInDirection in a bar over a body of buttons", () => {
+  // A 412-wide phone page: back button, title, two actions; below it a column of wide buttons.
+  const back = box(20, 14, 44, 44);
+  const search = box(292, 14, 44, 44);
+  const more = box(348, 14, 44, 44);
+  const first = box(16, 88, 180, 48);
+  const second = box(216, 88, 180, 48);
+  const below = box(16, 156, 380, 48);
+  const page = [back, search, more, first, second, below];
+
+  it.each([
+    ["the next bar action, not the closer button below", back, "right", search],
+    ["the action after it", search, "right", more],
+    ["back along the bar", search, "left", back],
+    ["down into the body under the leading button", back, "down", first],
+    ["up from the body to the bar item above it", second, "up", search],
+    ["the row below, across both body buttons", second, "down", below],
+  ] as const)("moves to %s", (_, from, dir, to) => {
+    expect(page[nextInDirection(from, page, dir)]).toBe(to);
+  });
+
+  it("leaves the bar's last action where it is going right", () => {
+    expect(nextInDirection(more, page, "right")).toBe(-1);
+  });
+});

@@ -51,6 +51,32 @@ function along(from: Rect, r: Rect, dir: Direction): number {
 const across = (from: Rect, r: Rect, dir: Direction): number =>
   vertical(dir) ? Math.abs(centerX(r) - centerX(from)) : Math.abs(centerY(r) - centerY(from));
 
+type Ranked = { readonly r: Rect; readonly i: number };
+
+/** The index of the least by `first`, ties broken by `second`; -1 for an empty pool. */
+function pick(pool: readonly Ranked[], first: (r: Rect) => number, second: (r: Rect) => number) {
+  let best = -1;
+  let key: [number, number] = [Infinity, Infinity];
+  for (const { r, i } of pool) {
+    const k: [number, number] = [first(r), second(r)];
+    if (k[0] < key[0] || (k[0] === key[0] && k[1] < key[1])) {
+      best = i;
+      key = k;
+    }
+  }
+  return best;
+}
+
+function ranked(from: Rect, candidates: readonly Rect[], dir: Direction) {
+  const ahead = candidates.map((r, i) => ({ r, i })).filter(({ r }) => isAhead(from, r, dir));
+  return {
+    ahead,
+    band: ahead.filter(({ r }) => isInBand(from, r, dir)),
+    along: (r: Rect) => along(from, r, dir),
+    across: (r: Rect) => across(from, r, dir),
+  };
+}
+
 /**
  * The index of the nearest candidate that way, or -1. A vertical move never goes sideways to a
  * node outside the band; a sideways one takes the best-aligned node ahead when none is in it.
@@ -60,29 +86,21 @@ export function nearestInDirection(
   candidates: readonly Rect[],
   dir: Direction,
 ): number {
-  const ahead = candidates.map((r, i) => ({ r, i })).filter(({ r }) => isAhead(from, r, dir));
-  const band = ahead.filter(({ r }) => isInBand(from, r, dir));
-  const pick = (
-    pool: typeof ahead,
-    first: (r: Rect) => number,
-    second: (r: Rect) => number,
-  ): number => {
-    let best = -1;
-    let key: [number, number] = [Infinity, Infinity];
-    for (const { r, i } of pool) {
-      const k: [number, number] = [first(r), second(r)];
-      if (k[0] < key[0] || (k[0] === key[0] && k[1] < key[1])) {
-        best = i;
-        key = k;
-      }
-    }
-    return best;
-  };
-  const a = (r: Rect) => along(from, r, dir);
-  const c = (r: Rect) => across(from, r, dir);
-  if (band.length > 0) return pick(band, a, c);
+  const { ahead, band, along, across } = ranked(from, candidates, dir);
+  if (band.length > 0) return pick(band, along, across);
   if (vertical(dir)) return -1;
-  return pick(ahead, c, a);
+  return pick(ahead, across, along);
+}
+
+/**
+ * The move inside one scope: the same choice, except that a vertical move with nothing in the band
+ * still goes to the nearest row ahead, best-aligned first, so ragged rows do not trap focus.
+ */
+export function nearestInScope(from: Rect, candidates: readonly Rect[], dir: Direction): number {
+  const i = nearestInDirection(from, candidates, dir);
+  if (i >= 0 || !vertical(dir)) return i;
+  const { ahead, along, across } = ranked(from, candidates, dir);
+  return pick(ahead, along, across);
 }
 
 /** Rectangles overlap; touching edges do not. */

@@ -2,8 +2,14 @@
  * Directional moves: the default one inside the focused node's scope, the page policy that leaves
  * the page for the bars around it, and the app-wide remote policy.
  */
-import { type Direction, nextInDirection } from "../focus_direction.ts";
-import { isAhead, isInBand, nearestInDirection, type Rect } from "./focus_geometry.ts";
+import type { Direction } from "../focus_direction.ts";
+import {
+  isAhead,
+  isInBand,
+  nearestInDirection,
+  nearestInScope,
+  type Rect,
+} from "./focus_geometry.ts";
 import {
   candidatesIn,
   isOnScreen,
@@ -16,13 +22,6 @@ import {
   scopeOf,
   type TraversalPolicy,
 } from "./focus_tree.ts";
-
-const boxOf = (r: Rect) => ({
-  left: r.left,
-  top: r.top,
-  width: r.right - r.left,
-  height: r.bottom - r.top,
-});
 
 const preparers = new Set<(el: HTMLElement) => void>();
 
@@ -43,11 +42,7 @@ export function focusByKey(el: HTMLElement): void {
 export function defaultMove(current: HTMLElement, dir: Direction): boolean {
   const scope = ownScopeOf(current) ?? current.ownerDocument.body;
   const candidates = candidatesIn(scope).filter((c) => c !== current && isUncovered(c, scope));
-  const i = nextInDirection(
-    boxOf(rectOf(current)),
-    candidates.map((c) => boxOf(rectOf(c))),
-    dir,
-  );
+  const i = nearestInScope(rectOf(current), candidates.map(rectOf), dir);
   if (i < 0) return false;
   focusByKey(candidates[i]!);
   return true;
