@@ -3,14 +3,16 @@ import type { Page } from "playwright-core";
 import { hostedBrowser } from "./browser.ts";
 
 const hosted = hostedBrowser("root-view");
+const television = hostedBrowser("root-view-tv", { device: { isTelevision: true } });
 
 async function openApp(
   size = { width: 412, height: 915 },
   colorScheme: "light" | "dark" = "light",
+  on = hosted,
 ): Promise<Page> {
-  const page = await hosted.browser.newPage({ viewport: size, colorScheme });
-  await page.goto(hosted.host.url);
-  await page.waitForSelector("[data-page=home]");
+  const page = await on.browser.newPage({ viewport: size, colorScheme });
+  await page.goto(on.host.url);
+  await page.waitForSelector('[data-route-name="/home"]');
   // A launch left before its first initialisation ended would make the next one a recovery.
   await page.waitForFunction(() => window.__norvaneTest?.composition?.global.appInitialized);
   return page;
@@ -21,7 +23,7 @@ const routeCount = (page: Page) => page.locator("[data-navigator] > [data-route]
 describe("the root view", () => {
   it("reaches the home page from a cold start, the gate gone below it", async () => {
     const page = await openApp();
-    await expect.poll(() => page.locator("[data-page=gate]").count()).toBe(0);
+    await expect.poll(() => page.locator("[data-route-name=gate]").count()).toBe(0);
     expect(await routeCount(page)).toBe(1);
     await page.close();
   });
@@ -58,4 +60,10 @@ describe("the root view", () => {
       });
     }
   }
+
+  it("starts a television with remote focus on", async () => {
+    const page = await openApp({ width: 1280, height: 800 }, "dark", television);
+    expect(await page.getAttribute("[data-focus-scope=app]", "data-remote-focus")).toBe("on");
+    await page.close();
+  });
 });

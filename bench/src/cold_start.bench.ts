@@ -44,7 +44,7 @@ try {
       let home: number | null = null;
       let init: number | null = null;
       while (home === null || init === null) {
-        if (home === null && document.querySelector("[data-page=home]")) {
+        if (home === null && document.querySelector('[data-route-name="/home"]')) {
           await new Promise((r) => requestAnimationFrame(r));
           home = performance.now();
         }

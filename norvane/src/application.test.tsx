@@ -74,8 +74,8 @@ const routes = () => rootNavigatorKey.current?.routes.length ?? 0;
 describe("the root view", () => {
   it("opens the home page from the gate, and pops a route pushed over it on the platform's back", async () => {
     const { view, back } = await shown();
-    expect(view.container.querySelector("[data-page=home]")).not.toBeNull();
-    expect(view.container.querySelector("[data-page=gate]")).toBeNull();
+    expect(view.container.querySelector('[data-route-name="/home"]')).not.toBeNull();
+    expect(view.container.querySelector("[data-route-name=gate]")).toBeNull();
     expect(routes()).toBe(1);
     act(() => void rootNavigatorKey.current!.push(generateRoute("/home")));
     expect(routes()).toBe(2);

@@ -12,5 +12,5 @@ export function GatePage({ openHome }: { openHome: (navigator: Navigator) => voi
   useEffect(() => {
     if (route?.isCurrent ?? true) openHome(navigator);
   }, [navigator, route, openHome]);
-  return <div data-page="gate" style={{ width: "100%", height: "100%" }} />;
+  return null;
 }

@@ -4,11 +4,9 @@ import { VantorScaffold } from "@vantor/scaffold/scaffold.tsx";
 
 export function HomePage() {
   return (
-    <div data-page="home" style={{ height: "100%" }}>
-      <VantorScaffold
-        appBar={{ bar: <AppBar title="Quilmara" actions={[]} centerTitle={false} /> }}
-        body={<div />}
-      />
-    </div>
+    <VantorScaffold
+      appBar={{ bar: <AppBar title="Quilmara" actions={[]} centerTitle={false} /> }}
+      body={<div />}
+    />
   );
 }

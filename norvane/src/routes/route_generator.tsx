@@ -26,8 +26,14 @@ const pages: Readonly<Record<string, () => ReactNode>> = {
 
 /** The page of a route name from the table, else the gate, holding its keyboard inset. */
 export function routePage(name: string): ReactNode {
-  const page = pages[name]?.() ?? <GatePage openHome={openHome} />;
-  return <KeyboardInsetHold>{page}</KeyboardInsetHold>;
+  const page = pages[name];
+  return (
+    <KeyboardInsetHold>
+      <div data-route-name={page ? name : "gate"} style={{ height: "100%" }}>
+        {page ? page() : <GatePage openHome={openHome} />}
+      </div>
+    </KeyboardInsetHold>
+  );
 }
 
 export function generateRoute(name: string): MotionRoute {
