@@ -113,3 +113,59 @@ describe("card pages", () => {
     await gone(1);
   });
 });
+
+describe("back layers, guards, bar items and the keyboard inset", () => {
+  it("closes the search layer on the first back and leaves the page on the second", async () => {
+    await openByKey();
+    await page.locator("[data-card-page='1']").getByText("Search", { exact: true }).click();
+    await page.waitForSelector("[data-card-page='1'] [data-search-layer]");
+    // The layer registers after its first frame.
+    await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))));
+    await page.keyboard.press("Escape");
+    await page.waitForFunction(() => !document.querySelector("[data-search-layer]"));
+    expect(await page.locator("[data-card-page='1']").count()).toBe(1);
+    await page.keyboard.press("Escape");
+    await gone(1);
+  });
+
+  it("asks before leaving an unsaved page and stays on no", async () => {
+    await page.getByText("Open unsaved page", { exact: true }).first().click();
+    await page.waitForSelector("[data-card-page='1']");
+    await settled();
+    await page.keyboard.press("Escape");
+    await page.getByText("Stay", { exact: true }).click();
+    await page.waitForFunction(() => !document.querySelector("[role=dialog]"));
+    expect(await page.locator("[data-card-page='1']").count()).toBe(1);
+    await page.keyboard.press("Escape");
+    await page.getByText("Leave", { exact: true }).click();
+    await gone(1);
+  });
+
+  it("hands the bar action over to the arriving page's, which lands back in its slot", async () => {
+    await openByKey();
+    await page.waitForFunction(
+      () => document.querySelectorAll("[data-bar-item-layer] [data-bar-item]").length === 0,
+    );
+    const seen = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>("[data-bar-item='item']")].map((h) => ({
+        glyph: h.querySelector<HTMLElement>("[data-bar-glyph]")?.dataset.barGlyph,
+        inSlot: h.parentElement?.hasAttribute("data-bar-item-slot"),
+        hidden: h.style.visibility === "hidden",
+      })),
+    );
+    expect(seen).toEqual([
+      { glyph: "star", inSlot: true, hidden: true },
+      { glyph: "heart", inSlot: true, hidden: false },
+    ]);
+  });
+
+  it("keeps a page below a dialog at its layout while the dialog's keyboard opens", async () => {
+    await page.getByText("Open field dialog", { exact: true }).click();
+    await page.locator("[data-dialog-field]").focus();
+    await page.waitForSelector("[data-dialog-keyboard='300']");
+    const below = await page
+      .locator("[data-card-page='0'] [data-foot-bar]")
+      .getAttribute("data-keyboard");
+    expect(below).toBe("0");
+  });
+});

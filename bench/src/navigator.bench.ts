@@ -15,7 +15,8 @@ const settled = (r: Rig) =>
   });
 
 async function push(r: Rig) {
-  await r.page.getByText("Open page", { exact: true }).first().click();
+  // Only the buttons are searched for the text: matching it over every row is the bench's own cost.
+  await r.page.locator("[data-frame-page='0'] button", { hasText: "Open page" }).first().click();
   await r.page.waitForSelector("[data-frame-page='1']");
   await settled(r);
 }

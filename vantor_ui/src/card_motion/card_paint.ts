@@ -36,6 +36,21 @@ export function listenToRoute(route: MotionRoute, paint: () => void, extra: Canc
   };
 }
 
+type StyleKey =
+  | "transform"
+  | "transformOrigin"
+  | "willChange"
+  | "borderRadius"
+  | "display"
+  | "opacity"
+  | "width"
+  | "height";
+
+/** Writes a style only when it changes: a same-value write still costs a style pass. */
+function put(el: HTMLElement, key: StyleKey, value: string): void {
+  if (el.style[key] !== value) el.style[key] = value;
+}
+
 const gradientOf = (band: ShadowBand, rtl: boolean) =>
   `linear-gradient(to ${rtl ? "right" : "left"}, ${band.stops
     .map((s) => `rgb(0 0 0 / ${s.alpha}) ${s.offset * 100}%`)
@@ -53,16 +68,17 @@ export function paintCard(
   let size = { width: el.offsetWidth, height: el.offsetHeight };
   let rtl = getComputedStyle(el).direction === "rtl";
   el.style.contain = "paint";
+  let gradientRtl: boolean | null = null;
   const paint = () => {
     const a = route.animation;
     const s = route.secondary;
     const moving = a.status !== "completed" || s.status !== "dismissed";
     if (!moving || size.width === 0) {
-      el.style.transform = "";
-      el.style.willChange = "";
-      el.style.borderRadius = "";
-      if (dim) dim.style.display = "none";
-      if (shadow) shadow.style.display = "none";
+      put(el, "transform", "");
+      put(el, "willChange", "");
+      put(el, "borderRadius", "");
+      if (dim) put(dim, "display", "none");
+      if (shadow) put(shadow, "display", "none");
       return;
     }
     const { shadow: light, radius, pixelRatio } = look();
@@ -81,29 +97,41 @@ export function paintCard(
       size,
     );
     const scale = widthOf(rect) / size.width;
-    el.style.transformOrigin = "0 0";
-    el.style.transform =
+    put(el, "transformOrigin", "0 0");
+    put(
+      el,
+      "transform",
       scale === 1
-        ? `translate3d(${rect.left}px, 0, 0)`
-        : `translate3d(${rect.left}px, ${rect.top}px, 0) scale(${scale})`;
+        ? `translate3d(${rect.left}px, 0px, 0px)`
+        : `translate3d(${rect.left}px, ${rect.top}px, 0px) scale(${scale})`,
+    );
     // Composited only while something runs: a covered page at rest keeps no layer.
-    el.style.willChange =
-      isAnimatingStatus(a.status) || isAnimatingStatus(s.status) ? "transform" : "";
-    el.style.borderRadius =
-      radius > 0 && !(recedes && a.status === "completed") ? `${radius}px` : "";
+    put(
+      el,
+      "willChange",
+      isAnimatingStatus(a.status) || isAnimatingStatus(s.status) ? "transform" : "",
+    );
+    put(
+      el,
+      "borderRadius",
+      radius > 0 && !(recedes && a.status === "completed") ? `${radius}px` : "",
+    );
     if (dim) {
       const alpha = dimAlphaOf(covered, recedes);
-      dim.style.display = alpha > 0 ? "" : "none";
-      dim.style.opacity = `${alpha}`;
+      put(dim, "display", alpha > 0 ? "" : "none");
+      put(dim, "opacity", `${alpha}`);
     }
     if (shadow) {
       const band = light && a.status !== "completed" ? shadowBandOf(rect, radius, rtl) : null;
-      shadow.style.display = band ? "" : "none";
+      put(shadow, "display", band ? "" : "none");
       if (band) {
-        shadow.style.transform = `translate3d(${band.left}px, ${band.top}px, 0)`;
-        shadow.style.width = `${band.right - band.left}px`;
-        shadow.style.height = `${band.bottom - band.top}px`;
-        shadow.style.backgroundImage = gradientOf(band, rtl);
+        put(shadow, "transform", `translate3d(${band.left}px, ${band.top}px, 0px)`);
+        put(shadow, "width", `${band.right - band.left}px`);
+        put(shadow, "height", `${band.bottom - band.top}px`);
+        if (gradientRtl !== rtl) {
+          gradientRtl = rtl;
+          shadow.style.backgroundImage = gradientOf(band, rtl);
+        }
       }
     }
   };

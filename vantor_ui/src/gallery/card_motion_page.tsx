@@ -1,12 +1,23 @@
 /**
  * The card-motion gallery page: a navigator of its own whose pages push card pages that drag
- * back, with a horizontal strip that keeps its leading-edge drags, a page held mid-push for
- * screenshots, and a 300-row list.
+ * back. Each page has a bar with a title and an action whose glyph differs on odd and even
+ * pages (they take over from each other), a search layer that back closes first, a guarded
+ * page, a dialog whose field raises a stand-in keyboard over a page with a foot bar, a row that
+ * opens as a container, a horizontal strip that keeps its leading-edge drags, a page held
+ * mid-push for screenshots, and a 300-row list. The home page holds a bottom bar.
  */
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
+import { BackLayerScope, PopGuard } from "../card_motion/back_layers.tsx";
+import { BarItemGlyph, BarItemPresence } from "../card_motion/bar_item_presence.tsx";
+import { KeyboardInsetHold } from "../card_motion/keyboard_inset_hold.tsx";
 import { cssColor } from "../color.ts";
+import { useKit, useMedia } from "../kit_services.tsx";
 import { NavigatorView, useNavigator, useNavigatorFor } from "../navigator/navigator_view.tsx";
+import { PopupRoute } from "../navigator/page_routes.ts";
 import { CardPageRoute, HomeRoute } from "../route_motion/card_route.ts";
+import { OpenContainer } from "../route_motion/open_container.tsx";
+import { alertScrim } from "../seeded_color_scheme.ts";
+import { surfaceColorOf } from "../surface_level.ts";
 import { textStyleCss } from "../text_style_css.ts";
 import { useTheme } from "../theme.tsx";
 import { AppTextStyle, textStyleOf } from "../typography.ts";
@@ -15,8 +26,14 @@ import { GalleryButton } from "./motion_page.tsx";
 const rowCount = 300;
 
 export function CardMotionPage() {
+  // Like the app's named routes, the home page holds its keyboard inset itself.
   const nav = useNavigatorFor(
-    () => new HomeRoute(() => <CardBody title="Card motion" depth={0} />),
+    () =>
+      new HomeRoute(() => (
+        <KeyboardInsetHold>
+          <CardBody title="Card motion" depth={0} />
+        </KeyboardInsetHold>
+      )),
   );
   return (
     <div style={{ height: "100vh" }}>
@@ -25,12 +42,34 @@ export function CardMotionPage() {
   );
 }
 
-function CardBody({ title, depth }: { title: string; depth: number }) {
+function CardBody({
+  title,
+  depth,
+  guarded = false,
+}: {
+  title: string;
+  depth: number;
+  guarded?: boolean;
+}) {
   const theme = useTheme();
   const s = theme.colorScheme;
   const nav = useNavigator();
+  const [search, setSearch] = useState(false);
   const push = () =>
     nav.push(new CardPageRoute(() => <CardBody title={`Page ${depth + 1}`} depth={depth + 1} />));
+  const pushGuarded = () =>
+    nav.push(
+      new CardPageRoute(() => <CardBody title="Unsaved page" depth={depth + 1} guarded={true} />),
+    );
+  const ask = () =>
+    nav.push<boolean>(
+      new PopupRoute({
+        build: () => <Confirm />,
+        transitionDuration: 200,
+        barrierDismissible: true,
+        barrierColor: alertScrim(s),
+      }),
+    );
   // Stops the push at 40 %, so the mid-push frame can be looked at; "Let go" finishes it.
   const pushHeld = () => {
     const route = new CardPageRoute(() => (
@@ -48,32 +87,215 @@ function CardBody({ title, depth }: { title: string; depth: number }) {
     delete document.body.dataset.cardHeld;
     if (route instanceof CardPageRoute) route.card.settleTo(1);
   };
-  return (
+  const body = (
     <div
       data-card-page={depth}
       style={{
-        padding: 16,
+        padding: "0 16px 16px",
         ...textStyleCss({ ...textStyleOf(theme, AppTextStyle.body), color: s.onSurface }),
       }}
     >
-      <h1
-        style={{
-          margin: "0 0 12px",
-          ...textStyleCss({ ...textStyleOf(theme, AppTextStyle.pageTitle), color: s.onSurface }),
-        }}
+      <div
+        data-card-bar=""
+        style={{ display: "flex", alignItems: "center", gap: 8, minHeight: 64, marginBottom: 4 }}
       >
-        {title}
-      </h1>
+        <BarItemPresence kind="title">
+          <h1
+            style={{
+              margin: 0,
+              ...textStyleCss({
+                ...textStyleOf(theme, AppTextStyle.pageTitle),
+                color: s.onSurface,
+              }),
+            }}
+          >
+            {title}
+          </h1>
+        </BarItemPresence>
+        <span style={{ flex: 1 }} />
+        <BarItemPresence kind="item">
+          <button
+            type="button"
+            aria-label={depth % 2 === 0 ? "Star" : "Like"}
+            data-bar-action=""
+            onClick={() => setSearch(true)}
+            style={{
+              width: 48,
+              height: 48,
+              borderRadius: 24,
+              border: "none",
+              cursor: "pointer",
+              fontSize: 22,
+              backgroundColor: cssColor(s.secondaryContainer),
+              color: cssColor(s.onSecondaryContainer),
+            }}
+          >
+            <BarItemGlyph glyph={depth % 2 === 0 ? "star" : "heart"}>
+              {depth % 2 === 0 ? "★" : "♥"}
+            </BarItemGlyph>
+          </button>
+        </BarItemPresence>
+      </div>
+      {search ? (
+        <BackLayerScope onBack={() => setSearch(false)}>
+          <input
+            data-search-layer=""
+            aria-label="Search"
+            placeholder="Search"
+            style={{ width: "100%", boxSizing: "border-box", padding: 8, marginBottom: 8 }}
+          />
+        </BackLayerScope>
+      ) : null}
       <div style={{ display: "flex", flexWrap: "wrap", gap: 8, marginBottom: 16 }}>
         <GalleryButton label="Open page" onPress={() => void push()} />
         <GalleryButton label="Open page held at 40 %" onPress={pushHeld} />
         {depth > 0 ? <GalleryButton label="Let go" onPress={letGo} /> : null}
         {depth > 0 ? <GalleryButton label="Back" onPress={() => void nav.maybePop()} /> : null}
+        <GalleryButton label="Search" onPress={() => setSearch(true)} />
+        <GalleryButton label="Open unsaved page" onPress={() => void pushGuarded()} />
+        <GalleryButton label="Open field dialog" onPress={() => void openFieldDialog(nav, s)} />
       </div>
       <Strip />
+      <OpenContainer
+        label="container row"
+        radius={12}
+        closed={(openIt) => (
+          <button type="button" onClick={openIt} style={containerRowStyle(s)}>
+            Open as a container
+          </button>
+        )}
+        open={(close) => (
+          <div style={{ padding: 16, minHeight: "100%", backgroundColor: cssColor(s.surface) }}>
+            <p>Grown from the row.</p>
+            <GalleryButton label="Close" onPress={() => close("closed")} />
+          </div>
+        )}
+      />
       {Array.from({ length: rowCount }, (_, i) => (
         <Row key={i}>Row {i + 1}</Row>
       ))}
+      <FootBar />
+    </div>
+  );
+  return guarded ? <PopGuard guard={async () => (await ask()) === true}>{body}</PopGuard> : body;
+}
+
+const containerRowStyle = (s: ReturnType<typeof useTheme>["colorScheme"]) =>
+  ({
+    width: "100%",
+    minHeight: 56,
+    margin: "4px 0 8px",
+    border: "none",
+    borderRadius: 12,
+    textAlign: "start",
+    padding: "0 16px",
+    cursor: "pointer",
+    backgroundColor: cssColor(s.tertiaryContainer),
+    color: cssColor(s.onTertiaryContainer),
+  }) as const;
+
+/** Sits above the keyboard inset the page reads: it stays put while a dialog's keyboard opens. */
+function FootBar() {
+  const s = useTheme().colorScheme;
+  const keyboard = useMedia((m) => m.keyboard.bottom);
+  return (
+    <div
+      data-foot-bar=""
+      data-keyboard={keyboard}
+      style={{ position: "sticky", bottom: 16 + keyboard, marginTop: 16 }}
+    >
+      <BarItemPresence kind="foot">
+        <div
+          style={{
+            boxSizing: "border-box",
+            width: "calc(100vw - 32px)",
+            padding: 12,
+            borderRadius: 16,
+            backgroundColor: cssColor(surfaceColorOf("card", s)),
+          }}
+        >
+          Foot bar
+        </div>
+      </BarItemPresence>
+    </div>
+  );
+}
+
+function Confirm() {
+  const nav = useNavigator();
+  return (
+    <DialogBox label="Leave the page?">
+      <p style={{ marginTop: 0 }}>Leave without saving?</p>
+      <div style={{ display: "flex", gap: 8 }}>
+        <GalleryButton label="Stay" onPress={() => nav.pop(false)} />
+        <GalleryButton label="Leave" onPress={() => nav.pop(true)} />
+      </div>
+    </DialogBox>
+  );
+}
+
+function openFieldDialog(
+  nav: ReturnType<typeof useNavigator>,
+  s: ReturnType<typeof useTheme>["colorScheme"],
+) {
+  return nav.push(
+    new PopupRoute({
+      build: () => <FieldDialog />,
+      transitionDuration: 200,
+      barrierDismissible: true,
+      barrierColor: alertScrim(s),
+    }),
+  );
+}
+
+/** Its field raises a stand-in keyboard (a bottom inset of 300) while it has focus. */
+function FieldDialog() {
+  const { media } = useKit();
+  const keyboard = useMedia((m) => m.keyboard.bottom);
+  const inset = (bottom: number) =>
+    media.update({ keyboard: { top: 0, left: 0, right: 0, bottom } });
+  return (
+    <DialogBox label="Note">
+      <input
+        aria-label="Note"
+        data-dialog-field=""
+        onFocus={() => inset(300)}
+        onBlur={() => inset(0)}
+        style={{ width: "100%", boxSizing: "border-box", padding: 8 }}
+      />
+      <p data-dialog-keyboard={keyboard}>Keyboard inset here: {keyboard}</p>
+    </DialogBox>
+  );
+}
+
+function DialogBox({ label, children }: { label: string; children?: ReactNode }) {
+  const theme = useTheme();
+  const s = theme.colorScheme;
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "grid",
+        placeItems: "center",
+        pointerEvents: "none",
+      }}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        style={{
+          pointerEvents: "auto",
+          width: 288,
+          padding: 20,
+          borderRadius: 24,
+          backgroundColor: cssColor(surfaceColorOf("block", s)),
+          ...textStyleCss({ ...textStyleOf(theme, AppTextStyle.body), color: s.onSurface }),
+        }}
+      >
+        {children}
+      </div>
     </div>
   );
 }

@@ -7,12 +7,14 @@
  *   "Open dialog" pushes a `PopupRoute` built by `openFrameDialog`) and a 300-row list.
  * - The dialog route's content is `FrameDialog`, a placeholder box over a dismissible barrier.
  */
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { type Color, cssColor } from "../color.ts";
+import { useKit } from "../kit_services.tsx";
 import { useBaseNavigator } from "../navigator/base_navigator.tsx";
 import type { Navigator } from "../navigator/navigator.ts";
 import { NavigatorView, useNavigator, useNavigatorFor } from "../navigator/navigator_view.tsx";
 import { PopupRoute } from "../navigator/page_routes.ts";
+import { ArrivalHold } from "../route_motion/arrival.tsx";
 import { HomeRoute } from "../route_motion/card_route.ts";
 import { alertScrim } from "../seeded_color_scheme.ts";
 import { surfaceColorOf } from "../surface_level.ts";
@@ -78,18 +80,35 @@ function FramePageBody({ title, depth }: { title: string; depth: number }) {
         />
         {depth > 0 ? <GalleryButton label="Back" onPress={() => void nav.maybePop()} /> : null}
       </div>
-      {Array.from({ length: frameRowCount }, (_, i) => (
-        <div
-          key={i}
-          data-frame-row={i}
-          style={{ padding: "10px 0", borderBottom: `1px solid ${cssColor(s.outlineVariant)}` }}
-        >
-          Row {i + 1}
-        </div>
-      ))}
+      <FrameRows />
     </div>
   );
 }
+
+/**
+ * The list comes one frame after the page, and the push waits for it (50 ms at most): the first
+ * frame of a push builds only the page's head.
+ */
+function FrameRows() {
+  const s = useTheme().colorScheme;
+  const { frames } = useKit();
+  const [shown, setShown] = useState(false);
+  useEffect(() => frames.scheduleFrame(() => setShown(true)), [frames]);
+  const line = `1px solid ${cssColor(s.outlineVariant)}`;
+  return (
+    <ArrivalHold ready={shown}>
+      {shown
+        ? Array.from({ length: frameRowCount }, (_, i) => (
+            <div key={i} data-frame-row={i} style={{ ...rowStyle, borderBottom: line }}>
+              Row {i + 1}
+            </div>
+          ))
+        : null}
+    </ArrivalHold>
+  );
+}
+
+const rowStyle = { padding: "10px 0" } as const;
 
 function FrameDialog() {
   const theme = useTheme();

@@ -4,10 +4,9 @@
  * finger while dragged, and follows the dismissal chase after a popping release.
  */
 import type { Cancel } from "../runtime/time.ts";
-import type { OpenContainerRoute } from "./container_transform.ts";
+import { closedOpacityOf, type OpenContainerRoute, openOpacityOf } from "./container_transform.ts";
 
 const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
-const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
 export function paintContainer(el: HTMLElement, route: OpenContainerRoute): Cancel {
   el.style.transformOrigin = "50% 50%";
@@ -17,6 +16,7 @@ export function paintContainer(el: HTMLElement, route: OpenContainerRoute): Canc
     if (w === 0 || h === 0) return;
     const size = { width: w, height: h };
     const p = route.animation.value;
+    const completed = route.animation.status === "completed";
     const r = route.closedRectAt(size, p);
     const closed = el.querySelector<HTMLElement>("[data-slot=closed]");
     const open = el.querySelector<HTMLElement>("[data-slot=open]");
@@ -61,10 +61,11 @@ export function paintContainer(el: HTMLElement, route: OpenContainerRoute): Canc
       closed.style.top = `${inset}px`;
       closed.style.width = `${cw}px`;
       closed.style.transform = `scale(${cw > 0 ? w / cw : 1})`;
-      closed.style.opacity = route.dragBackInProgress && !d ? "0" : `${1 - clamp01(p / 0.3)}`;
+      closed.style.opacity =
+        route.dragBackInProgress && !d ? "0" : `${closedOpacityOf(p, completed)}`;
     }
     if (open)
-      open.style.opacity = route.dragBackInProgress && !d ? "1" : `${clamp01((p - 0.2) / 0.5)}`;
+      open.style.opacity = route.dragBackInProgress && !d ? "1" : `${openOpacityOf(p, completed)}`;
   };
   const offs = [
     route.animation.addListener(paint),

@@ -1,9 +1,11 @@
 import {
+  closedOpacityOf,
   containerDragPops,
   containerTargetOf,
   DragDismiss,
   morphSpring,
   OpenContainerRoute,
+  openOpacityOf,
 } from "./container_transform.ts";
 import { DragBackRecognizer } from "./drag_back_recognizer.ts";
 import { rectOf } from "./popup_placement.ts";
@@ -117,5 +119,42 @@ describe("the dismissal chase", () => {
       1,
       0,
     ]);
+  });
+});
+
+describe("the container's cross-fade and pop", () => {
+  it.each([
+    // t, open, closed
+    [0, 0, 1],
+    [0.35, 0.35 / 0.65, 1],
+    [0.65, 1, 0.35 / 0.65],
+    [1, 1, 0],
+  ])("at %d shows the page at %d and the item at %d", (t, open, closed) => {
+    expect(openOpacityOf(t, false)).toBeCloseTo(open, 9);
+    expect(closedOpacityOf(t, false)).toBeCloseTo(closed, 9);
+  });
+
+  it("settled open, shows only the page", () => {
+    expect([openOpacityOf(1, true), closedOpacityOf(1, true)]).toEqual([1, 0]);
+  });
+
+  it("popped before it is open, shrinks back from where it is and hands on the pop value", async () => {
+    const { nav, run } = routeRig();
+    const route = new OpenContainerRoute(
+      () => null,
+      () => rectOf(0, 100, 400, 60),
+    );
+    const result = nav.push(route);
+    await run(96);
+    const at = route.controller.value;
+    expect(at).toBeGreaterThan(0.1);
+    expect(at).toBeLessThan(0.9);
+    nav.popRoute(route, "saved");
+    await run(16);
+    expect(Math.abs(route.controller.value - at)).toBeLessThan(0.15);
+    expect(route.controller.status).toBe("reverse");
+    expect(await result).toBe("saved");
+    await run(800);
+    expect(nav.shown).not.toContain(route);
   });
 });

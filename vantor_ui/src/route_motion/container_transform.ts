@@ -123,6 +123,16 @@ export class DragDismiss implements DoneSimulation {
   }
 }
 
+const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
+
+/** The open page fades in from the start and is opaque from 0.65 on; 1 once settled open. */
+export const openOpacityOf = (t: number, completed: boolean): number =>
+  completed ? 1 : clamp01(t / 0.65);
+
+/** The closed item is opaque up to 0.35 and fades out by 1; gone once settled open. */
+export const closedOpacityOf = (t: number, completed: boolean): number =>
+  completed ? 0 : clamp01((1 - t) / 0.65);
+
 export class OpenContainerRoute extends DragBackRoute implements CardRoute {
   readonly card: CardState = new CardState(this, () => this.containerBarItems());
   /** Where the follower holds the page. */

@@ -12,13 +12,16 @@ export function OpenContainer({
   open,
   radius = 0,
   label,
+  onClosed,
 }: {
   /** The closed item; `openIt` opens the page. */
   closed: (openIt: () => void) => ReactNode;
-  /** The page; `close` pops it. */
-  open: (close: () => void) => ReactNode;
+  /** The page; `close` pops it, with the value `onClosed` gets. */
+  open: (close: (value?: unknown) => void) => ReactNode;
   radius?: number;
   label?: string;
+  /** Gets the pop value once the page has been popped. */
+  onClosed?: (value: unknown) => void;
 }) {
   const nav = useNavigator();
   const hideable = useRef<HTMLDivElement>(null);
@@ -50,7 +53,7 @@ export function OpenContainer({
       () => (
         <>
           <div data-slot="open" style={{ position: "absolute", inset: 0, overflow: "auto" }}>
-            {open(() => nav.popRoute(route))}
+            {open((value) => nav.popRoute(route, value))}
           </div>
           <div
             data-slot="closed"
@@ -67,7 +70,7 @@ export function OpenContainer({
     route.sourceRecedes = isCardRoute(nav.top);
     route.rtl = hideable.current ? getComputedStyle(hideable.current).direction === "rtl" : false;
     current.current = route;
-    nav.push(route);
+    void nav.push(route).then((value) => onClosed?.(value));
     route.controller.addStatusListener((s) => {
       const el = hideable.current;
       if (s === "completed" && el) el.style.visibility = "hidden";
