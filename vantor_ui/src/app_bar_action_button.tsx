@@ -5,9 +5,12 @@ import { tapTargetOf } from "./density.ts";
 import type { Glyph } from "./icons/glyph.ts";
 import { GlyphIcon } from "./icons/glyph_icon.tsx";
 import { useUiLocalizations } from "./l10n.tsx";
+import { AnchoredPopupRoute } from "./menus/anchored_popup.tsx";
+import { useMaybeNavigator } from "./navigator/navigator_view.tsx";
 import { useOverlay } from "./overlay.tsx";
 import { anchoredPopupRoute, PopupMenu, type PopupMenuItem, PopupPlacement } from "./popup.tsx";
 import { PressSurface } from "./press_surface.tsx";
+import { useIsInElevatedSurface } from "./scopes.tsx";
 import { AppShape } from "./shape.ts";
 import { useTheme } from "./theme.tsx";
 import { Tooltip } from "./tooltip.tsx";
@@ -30,9 +33,25 @@ export function AppBarActionButton({ data }: { data: IconButtonData }) {
   const scheme = theme.colorScheme;
   const texts = useUiLocalizations();
   const overlay = useOverlay();
+  const nav = useMaybeNavigator();
+  const elevated = useIsInElevatedSurface();
   const anchor = useRef<HTMLSpanElement>(null);
   const openMenu = () => {
     const items = data.menu!;
+    const el = anchor.current;
+    // On a navigator the menu grows out of the button and closes back into it.
+    if (nav && el) {
+      void nav.push(
+        new AnchoredPopupRoute({
+          sourceRectOf: () => (el.isConnected ? el.getBoundingClientRect() : null),
+          builder: () => <PopupMenu items={items} />,
+          placement: "overAnchorEnd",
+          elevated,
+          source: el,
+        }),
+      );
+      return;
+    }
     overlay.push(
       anchoredPopupRoute({
         anchor: () => {

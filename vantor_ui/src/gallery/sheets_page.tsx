@@ -15,8 +15,11 @@ import { NavigatorView, useNavigator, useNavigatorFor } from "../navigator/navig
 import { HomeRoute } from "../route_motion/card_route.ts";
 import { SheetScrollArea, SnapSheetFrame } from "../route_motion/snap_sheet_frame.tsx";
 import { SnapSheetRoute } from "../route_motion/snap_sheet_route.ts";
+import { VantorScaffold } from "../scaffold/scaffold.tsx";
+import { useFloatingBarHeight } from "../scopes.tsx";
 import { alertScrim } from "../seeded_color_scheme.ts";
 import { useSheetPresenters } from "../sheets/presenters.tsx";
+import { SheetDragHandle } from "../sheets/sheet_header.tsx";
 import { textStyleCss } from "../text_style_css.ts";
 import { useTheme } from "../theme.tsx";
 import { AppTextStyle, textStyleOf } from "../typography.ts";
@@ -229,16 +232,26 @@ function Home() {
   );
 }
 
-function SheetHeader({ title, children }: { title: string; children?: ReactNode }) {
+function SheetHeader({
+  title,
+  compact = false,
+  children,
+}: {
+  title: string;
+  /** Inside a sheet's tool bar: 48 high, the handle drawn above it. */
+  compact?: boolean;
+  children?: ReactNode;
+}) {
   const theme = useTheme();
-  return (
+  const header = (
     <div
       data-sheet-header=""
       style={{
         display: "flex",
         alignItems: "center",
         gap: 8,
-        padding: "20px 16px 8px",
+        height: compact ? 48 : undefined,
+        padding: compact ? "0 16px" : "10px 16px 8px",
         ...textStyleCss({
           ...textStyleOf(theme, AppTextStyle.headline),
           color: theme.colorScheme.onSurface,
@@ -248,6 +261,14 @@ function SheetHeader({ title, children }: { title: string; children?: ReactNode 
       <span style={{ flex: 1 }}>{title}</span>
       {children}
     </div>
+  );
+  return compact ? (
+    header
+  ) : (
+    <>
+      <SheetDragHandle />
+      {header}
+    </>
   );
 }
 
@@ -282,13 +303,27 @@ function ListSheet({ route }: { route: SnapSheetRoute }) {
 }
 
 function FormContent({ title }: { title: string }) {
-  const theme = useTheme();
   const nav = useNavigator();
   return (
-    <div data-form-content="" style={{ display: "flex", flexDirection: "column" }}>
-      <SheetHeader title={title}>
-        <GalleryButton label="Done" onPress={() => nav.pop("done")} />
-      </SheetHeader>
+    <VantorScaffold
+      appBar={{
+        compact: true,
+        bar: (
+          <SheetHeader title={title} compact>
+            <GalleryButton label="Done" onPress={() => nav.pop("done")} />
+          </SheetHeader>
+        ),
+      }}
+      body={<FormText />}
+    />
+  );
+}
+
+function FormText() {
+  const theme = useTheme();
+  const top = useFloatingBarHeight() ?? 0;
+  return (
+    <div data-form-content="" style={{ paddingTop: top }}>
       <p
         style={{
           margin: 0,

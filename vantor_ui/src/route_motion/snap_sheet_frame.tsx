@@ -163,7 +163,6 @@ export function SnapSheetFrame({
               touchAction: "none",
             }}
           >
-            <SheetDragHandle />
             <div
               ref={content}
               data-sheet-content=""
@@ -180,38 +179,6 @@ export function SnapSheetFrame({
           </div>
         </ElevatedSurfaceTheme>
       </div>
-    </div>
-  );
-}
-
-/** A 28 × 4 pill, 6 below the sheet's top. */
-export function SheetDragHandle() {
-  const scheme = useColorScheme();
-  return (
-    <div
-      data-sheet-handle=""
-      aria-hidden="true"
-      style={{
-        position: "absolute",
-        top: 0,
-        left: 0,
-        right: 0,
-        height: 16,
-        display: "flex",
-        justifyContent: "center",
-        zIndex: 1,
-        pointerEvents: "none",
-      }}
-    >
-      <span
-        style={{
-          marginTop: 6,
-          width: 28,
-          height: 4,
-          borderRadius: 2,
-          backgroundColor: cssColor(scheme.onSurfaceVariant),
-        }}
-      />
     </div>
   );
 }

@@ -16,6 +16,7 @@ import {
 import { useTheme } from "../theme.tsx";
 import { ScaffoldBar, type ScaffoldBarProps, scaffoldBarHeight } from "./app_bar.tsx";
 import { revealScrollDelta } from "./bar_rules.ts";
+import { CompactSheetScaffold, useIsInCompactSheetSurface } from "./compact_sheet_scaffold.tsx";
 
 export interface VantorScaffoldProps {
   readonly appBar?: ScaffoldBarProps;
@@ -33,7 +34,16 @@ export interface VantorScaffoldProps {
   readonly avoidKeyboard?: boolean;
 }
 
+/** A page's frame, or a compact sheet's when the page is shown in a bottom or form sheet. */
 export function VantorScaffold(props: VantorScaffoldProps) {
+  return useIsInCompactSheetSurface() ? (
+    <CompactSheetScaffold {...props} />
+  ) : (
+    <PageScaffold {...props} />
+  );
+}
+
+function PageScaffold(props: VantorScaffoldProps) {
   const theme = useTheme();
   const safe = useMedia((m) => m.safeArea);
   const keyboard = useMedia((m) => m.keyboard.bottom);
