@@ -6,7 +6,6 @@
 import { AppBarActionButton } from "@vantor/app_bar_action_button.tsx";
 import type { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { cssColor } from "@vantor/color.ts";
-import { glyph, polyline } from "@vantor/icons/glyph.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
 import { useKit, useMedia } from "@vantor/kit_services.tsx";
@@ -42,17 +41,6 @@ import {
   searchReturnOf,
   swellFactor,
 } from "./search_motion.ts";
-
-export const searchCloseGlyph = glyph([
-  polyline("line", [
-    [6, 6],
-    [18, 18],
-  ]),
-  polyline("line", [
-    [18, 6],
-    [6, 18],
-  ]),
-]);
 
 /** Marks the search action group in the bar, and the search button of a joined pair. */
 export const searchGroupAttribute = "data-search-group";
@@ -392,7 +380,7 @@ export function BarSearchLayer({ search }: { search: SearchHost }) {
         >
           <AppBarActionButton
             data={{
-              glyph: searchCloseGlyph,
+              glyph: ScaffoldGlyphs.close,
               tooltip: texts.cancel,
               onPressed: () => host.current.close(),
             }}

@@ -16,7 +16,7 @@ import type { TextFieldHandle } from "@vantor/text_input/text_field.tsx";
 import { TextController } from "@vantor/text_input/text_value.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
-import { searchCloseGlyph } from "./search_bar.tsx";
+import { ScaffoldGlyphs } from "./scaffold_glyphs.ts";
 import { type SearchHost, useSearchShortcut } from "./search_host.ts";
 import { dockedFieldHeight, dockedSearchLayout, dockedSearchPadding } from "./search_layout.ts";
 import { openingSpring } from "./search_motion.ts";
@@ -123,7 +123,7 @@ export function DockedSearch({ search }: { search: SearchHost }) {
           }}
         >
           <AppBarActionButton
-            data={{ glyph: searchCloseGlyph, tooltip: texts.cancel, onPressed: clear }}
+            data={{ glyph: ScaffoldGlyphs.close, tooltip: texts.cancel, onPressed: clear }}
           />
         </div>
       </search>
