@@ -341,6 +341,34 @@ describe("loader limits and the local fallback", () => {
     expect(loader.lastError).toMatch(/^Failed to update profile: /);
   });
 
+  it("runs one logged launch check 8 s in when no signal came, and none once one did", async () => {
+    rig = await createPanelRuntimeRig("v2board");
+    await rig.login();
+    const c = rig.actions.container;
+    const lines = logLines();
+    const fallback = "[订阅更新] 启动信号缺失，触发冷启动兜底检查";
+    const quiet = new HomeSubscriptionLoader({ ref: c, isMounted: () => true });
+    const checks = vi.spyOn(quiet, "checkAndLoad").mockImplementation(() => {});
+    const detach = attachHomeSubscriptionLoader(c, quiet);
+    rig.actions.time.advance(7_999);
+    expect(checks).not.toHaveBeenCalled();
+    rig.actions.time.advance(1);
+    rig.actions.time.advance(30_000);
+    expect(checks).toHaveBeenCalledTimes(1);
+    expect(lines.filter((l) => l === fallback)).toHaveLength(1);
+    detach();
+
+    const signalled = new HomeSubscriptionLoader({ ref: c, isMounted: () => true });
+    vi.spyOn(signalled, "handlePanelRefresh").mockImplementation(() => {});
+    const late = vi.spyOn(signalled, "checkAndLoad").mockImplementation(() => {});
+    const detachSignalled = attachHomeSubscriptionLoader(c, signalled);
+    c.notifier(panelRefreshSignalProvider).notifyManualRefresh();
+    rig.actions.time.advance(10_000);
+    expect(late).not.toHaveBeenCalled();
+    expect(lines.filter((l) => l === fallback)).toHaveLength(1);
+    detachSignalled();
+  });
+
   it("updates from the stored link when the panel is unreachable and says so on a manual refresh", async () => {
     rig = await createPanelRuntimeRig("v2board");
     await rig.login();

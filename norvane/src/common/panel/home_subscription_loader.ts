@@ -711,6 +711,7 @@ export function attachHomeSubscriptionLoader(
   if (s.api.authToken) loader._tryDismissLoading();
   const fallback = s.time.delay(launchFallbackDelayMs, () => {
     if (s.api.authToken && !sawSignal) {
+      commonPrint.log("[订阅更新] 启动信号缺失，触发冷启动兜底检查");
       const current = s.config.current;
       loader.checkAndLoad(current ? current.updateSubscribeOnLaunch !== 0 : true);
     }
