@@ -8,6 +8,7 @@ import { browserFrameDriver, FrameScheduler } from "@vantor/runtime/frame_schedu
 import { followBrowserMedia } from "@vantor/runtime/media_browser.ts";
 import { MediaStore } from "@vantor/runtime/media_store.ts";
 import { createRoot } from "react-dom/client";
+import { homeShellPageOf } from "./home_shell_page.tsx";
 import { sharedPageOf } from "./shared_components_page.tsx";
 
 const media = new MediaStore();
@@ -22,7 +23,7 @@ addEventListener("hashchange", followRemote);
 const services = { time: realTime, frames: new FrameScheduler(browserFrameDriver), media };
 
 createRoot(document.getElementById("root")!).render(
-  sharedPageOf(location.hash, services) ?? (
+  sharedPageOf(location.hash, services) ?? homeShellPageOf(location.hash, services) ?? (
     <KitGallery services={services} texts={uiLocalizationsOf("en")} />
   ),
 );

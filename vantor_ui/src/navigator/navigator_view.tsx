@@ -141,12 +141,15 @@ export function NavigatorView({
   navigator,
   browserBack = true,
   backEvents,
+  isActive,
 }: {
   navigator: Navigator;
   /** The outermost navigator binds the browser's back button unless this is false. */
   browserBack?: boolean;
   /** The platform's own back events, heard by the outermost navigator. */
   backEvents?: (listener: () => void) => Cancel;
+  /** A nested navigator takes back events only while this holds (a page that is not shown). */
+  isActive?: () => boolean;
 }) {
   const shown = useSyncExternalStore(
     (l) => navigator.subscribe(l),
@@ -157,8 +160,14 @@ export function NavigatorView({
   const own = useRef<BackDispatcher | null>(null);
   if (!outer && !own.current) own.current = new BackDispatcher(navigator);
   const dispatcher = outer ?? (own.current as BackDispatcher);
+  const activeRef = useRef(isActive);
+  activeRef.current = isActive;
   useEffect(() => {
-    if (outer) return outer.add(navigator, () => !carrier || carrier.isCurrent);
+    if (outer)
+      return outer.add(
+        navigator,
+        () => (!carrier || carrier.isCurrent) && (activeRef.current?.() ?? true),
+      );
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== "Escape" || e.defaultPrevented || !dispatcher.takes()) return;
       e.preventDefault();

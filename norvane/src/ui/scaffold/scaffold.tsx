@@ -112,7 +112,8 @@ function useScaffoldPlace(): ScaffoldPlace {
   const navigator = useMaybeNavigator();
   const [, redraw] = useState(0);
   useEffect(() => navigator?.subscribe(() => redraw((n) => n + 1)), [navigator]);
-  const hasRouteBelow = !!route && (!route.isFirst || route.willHandlePopInternally);
+  // Local history (search, sort, the home guard) closes layers, not the page: no back button.
+  const hasRouteBelow = !!route && !route.isFirst;
   return {
     sheet: sheet?.type ?? null,
     sheetCloses: !!sheet?.close,

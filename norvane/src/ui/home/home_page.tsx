@@ -1,0 +1,176 @@
+/**
+ * The page under "/home": the main pages with a floating dock, a bottom bar or the sidebar by
+ * the window width and the floating-bar setting, and the back action of the home route.
+ */
+import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
+import { PageLabelL10n } from "@norvane/models/settings/enum_labels.ts";
+import { currentPageLabelProvider, viewSizeProvider } from "@norvane/providers/app.ts";
+import { appSettingProvider } from "@norvane/providers/config.ts";
+import { navigationStateProvider, shownPageLabelProvider } from "@norvane/providers/navigation.ts";
+import { useContainer, useSelect, useWatch } from "@norvane/state/react_binding.tsx";
+import { usePopGuard } from "@norvane/ui/scaffold/back_layer.ts";
+import { AnimatedVisibility } from "@vantor/builders/animated_visibility.tsx";
+import { cssColor } from "@vantor/color.ts";
+import {
+  FocusTraversalGroup,
+  PageTraversalPolicy,
+} from "@vantor/focus_nav/remote_focus_adapter.tsx";
+import { AnimatedGlyph } from "@vantor/icons/animated_glyph.tsx";
+import { useKit } from "@vantor/kit_services.tsx";
+import { NavigationBar } from "@vantor/nav_bars/navigation_bar.tsx";
+import { NavigationDock, useNavigationDockInset } from "@vantor/nav_bars/navigation_dock.tsx";
+import { useMaybeNavigator } from "@vantor/navigator/navigator_view.tsx";
+import { BottomInsetScope } from "@vantor/scopes.tsx";
+import { surfaceColorOf } from "@vantor/surface_level.ts";
+import { useTheme } from "@vantor/theme.tsx";
+import { type ReactNode, useMemo } from "react";
+import { AppSidebarContainer, handleToPage } from "./app_sidebar_container.tsx";
+import { HomePageView, type PageNavigators } from "./home_page_view.tsx";
+import { useHomeShellServices } from "./home_shell_services.tsx";
+import { kitGlyphOf } from "./page_glyphs.ts";
+import { SafeAreaRemoved } from "./safe_area_scope.tsx";
+import { homeBackStep, shellLayoutOf } from "./shell_rules.ts";
+
+export function HomePage() {
+  const ready = useSelect(viewSizeProvider, (s) => s.width > 0 && s.height > 0);
+  const scheme = useTheme().colorScheme;
+  const navigators = useMemo<PageNavigators>(() => new Map(), []);
+  if (!ready)
+    return (
+      <div
+        data-home-waiting=""
+        style={{
+          width: "100%",
+          height: "100%",
+          backgroundColor: cssColor(surfaceColorOf("page", scheme)),
+        }}
+      />
+    );
+  return (
+    <HomeBackScopeContainer navigators={navigators}>
+      <AppSidebarContainer>
+        <HomeShell navigators={navigators} />
+      </AppSidebarContainer>
+    </HomeBackScopeContainer>
+  );
+}
+
+/** The home route never closes: back pops the page's navigator, goes home on a TV, or leaves. */
+function HomeBackScopeContainer({
+  navigators,
+  children,
+}: {
+  navigators: PageNavigators;
+  children?: ReactNode;
+}) {
+  const container = useContainer();
+  const services = useHomeShellServices();
+  const appNavigator = useMaybeNavigator();
+  usePopGuard(() => {
+    const shown = container.read(shownPageLabelProvider);
+    const navigator = navigators.get(shown) ?? appNavigator;
+    switch (
+      homeBackStep(
+        navigator?.canPop === true && navigator !== appNavigator,
+        services.isTelevision(),
+        shown,
+      )
+    ) {
+      case "pop":
+        void navigator?.maybePop();
+        return;
+      case "dashboard":
+        container.notifier(currentPageLabelProvider).value = "dashboard";
+        return;
+      case "close":
+        services.close(container);
+    }
+  });
+  return <>{children}</>;
+}
+
+function HomeShell({ navigators }: { navigators: PageNavigators }) {
+  const container = useContainer();
+  const { frames } = useKit();
+  const scheme = useTheme().colorScheme;
+  useAppLocalizations();
+  const nav = useWatch(navigationStateProvider);
+  const floating = useSelect(appSettingProvider, (s) => s.floatingNavigationBar);
+  const layout = shellLayoutOf(nav.viewMode, floating, useNavigationDockInset());
+  const items = nav.navigationItems;
+  const toPage = (i: number) => {
+    const item = items[i];
+    if (item) handleToPage(container, frames, item.label);
+  };
+  const labels = items.map((i) => PageLabelL10n.label(i.label));
+  // The bars span the shell, which is the whole view wherever they show.
+  const shellWidth = useSelect(viewSizeProvider, (s) => s.width);
+  return (
+    <div
+      data-home-shell=""
+      data-layout={layout.dock ? "dock" : layout.bottomBar ? "bar" : "sidebar"}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        width: "100%",
+        height: "100%",
+        backgroundColor: cssColor(surfaceColorOf("page", scheme)),
+      }}
+    >
+      <div data-home-body="" style={{ position: "relative", flex: "1 1 0", minHeight: 0 }}>
+        <FocusTraversalGroup policy={pageTraversal} style={{ width: "100%", height: "100%" }}>
+          <BottomInsetScope value={layout.bottomInset}>
+            <SafeAreaRemoved sides={layout.phone ? { bottom: true, left: true, right: true } : {}}>
+              <HomePageView items={items} phone={layout.phone} navigators={navigators} />
+            </SafeAreaRemoved>
+          </BottomInsetScope>
+        </FocusTraversalGroup>
+        <div
+          data-home-bar="dock"
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            bottom: 0,
+            pointerEvents: layout.dock ? undefined : "none",
+          }}
+        >
+          <AnimatedVisibility visible={layout.dock} motion="bottomNavigation">
+            <SafeAreaRemoved sides={{ top: true, left: true, right: true }}>
+              <div style={{ width: shellWidth }}>
+                <NavigationDock
+                  destinations={items.map((item, i) => ({
+                    glyph: kitGlyphOf(item.glyph),
+                    label: labels[i]!,
+                  }))}
+                  selectedIndex={nav.currentIndex}
+                  onSelected={toPage}
+                />
+              </div>
+            </SafeAreaRemoved>
+          </AnimatedVisibility>
+        </div>
+      </div>
+      <div data-home-bar="bottom">
+        <AnimatedVisibility visible={layout.bottomBar} motion="bottomNavigation">
+          <SafeAreaRemoved sides={{ top: true, left: true, right: true }}>
+            <div style={{ width: shellWidth }}>
+              <NavigationBar
+                destinations={items.map((item, i) => ({
+                  label: labels[i]!,
+                  icon: (selected: boolean) => (
+                    <AnimatedGlyph glyph={kitGlyphOf(item.glyph)} selected={selected} />
+                  ),
+                }))}
+                selectedIndex={nav.currentIndex}
+                onDestinationSelected={toPage}
+              />
+            </div>
+          </SafeAreaRemoved>
+        </AnimatedVisibility>
+      </div>
+    </div>
+  );
+}
+
+const pageTraversal = new PageTraversalPolicy();

@@ -1,0 +1,133 @@
+/**
+ * The home shell's paged view on the DOM: every page sits in one flex row, placed by its CSS
+ * order, and one motion value (the position, in pages) moves the row through its transform.
+ * Pages fade in place when asked; a page allowed to be drawn from a snapshot gets its own layer.
+ */
+import type { Curve } from "@vantor/motion.ts";
+import { AnimationController } from "@vantor/runtime/animation_controller.ts";
+import type { FrameScheduler } from "@vantor/runtime/frame_scheduler.ts";
+import type { Pager } from "./page_switcher.ts";
+
+/** A page further than this off its place may be drawn from a snapshot. */
+const snapshotSlack = 0.001;
+
+interface PageSlot {
+  readonly el: HTMLElement;
+  /** Its item index. */
+  readonly item: number;
+  snapshot: boolean;
+}
+
+export class PagedView implements Pager {
+  private at = 0;
+  private order: readonly number[] | null = null;
+  private readonly slots = new Map<number, PageSlot>();
+  private row: HTMLElement | null = null;
+  private running: { controller: AnimationController; done: () => void; off: () => void } | null =
+    null;
+  fade = false;
+  /** True while an animated switch runs. */
+  animating = false;
+
+  constructor(
+    private readonly frames: FrameScheduler,
+    initial: number,
+  ) {
+    this.at = initial;
+  }
+
+  get position(): number {
+    return this.at;
+  }
+
+  attachRow(el: HTMLElement | null): void {
+    this.row = el;
+    this.paint();
+  }
+
+  attachPage(item: number, el: HTMLElement | null): void {
+    if (el) this.slots.set(item, { el, item, snapshot: false });
+    else this.slots.delete(item);
+    this.paint();
+  }
+
+  page(): number | null {
+    return this.row ? Math.round(this.at) : null;
+  }
+
+  jumpTo(position: number): void {
+    this.stop();
+    this.at = position;
+    this.paint();
+  }
+
+  animateTo(position: number, ms: number, curve: Curve, done: () => void): void {
+    this.stop();
+    const from = this.at;
+    const controller = new AnimationController({ frames: this.frames, duration: ms });
+    const off = controller.addListener(() => {
+      this.at = from + (position - from) * controller.value;
+      this.paint();
+    });
+    const offStatus = controller.addStatusListener((s) => {
+      if (s === "completed") this.finish();
+    });
+    this.running = {
+      controller,
+      done,
+      off: () => {
+        off();
+        offStatus();
+      },
+    };
+    controller.animateTo(1, { duration: ms, curve });
+  }
+
+  applyOrder(order: readonly number[] | null): void {
+    this.order = order;
+    this.paint();
+  }
+
+  /** Writes the row's transform and each page's place, fade and layer. */
+  paint(): void {
+    const row = this.row;
+    if (!row) return;
+    row.style.transform = `translate3d(${-this.at * 100}%, 0, 0)`;
+    for (const slot of this.slots.values()) {
+      const p = this.order ? this.order.indexOf(slot.item) : slot.item;
+      const s = slot.el.style;
+      s.order = String(p);
+      const delta = Math.max(-1, Math.min(1, p - this.at));
+      const snapshot = this.animating || Math.abs(delta) > snapshotSlack;
+      if (snapshot !== slot.snapshot) {
+        slot.snapshot = snapshot;
+        s.willChange = snapshot ? "transform, opacity" : "";
+      }
+      const shift = this.fade ? delta : 0;
+      s.transform = shift === 0 ? "" : `translate3d(${-shift * 100}%, 0, 0)`;
+      s.opacity = shift === 0 ? "" : String(1 - Math.abs(shift));
+    }
+  }
+
+  dispose(): void {
+    this.stop();
+    this.slots.clear();
+    this.row = null;
+  }
+
+  private finish(): void {
+    const run = this.running;
+    if (!run) return;
+    this.running = null;
+    run.off();
+    run.controller.dispose();
+    run.done();
+  }
+
+  private stop(): void {
+    const run = this.running;
+    if (!run) return;
+    run.controller.stop();
+    this.finish();
+  }
+}
