@@ -1,0 +1,166 @@
+// @vitest-environment happy-dom
+
+import { localeOf } from "@norvane/common/locale_codes.ts";
+import { AppLocalizationsScope } from "@norvane/common/localizations_scope.tsx";
+import type { RemoteConfig } from "@norvane/models/panel/remote_config.ts";
+import { AppSettingProps } from "@norvane/models/settings/app_setting_props.ts";
+import { Navigation, type PageLabel } from "@norvane/models/state/navigation.ts";
+import { currentPageLabelProvider, viewSizeProvider } from "@norvane/providers/app.ts";
+import { appSettingProvider } from "@norvane/providers/config.ts";
+import { profilesProvider } from "@norvane/providers/database/profiles.ts";
+import { installNavigation } from "@norvane/providers/navigation.ts";
+import { remoteConfigProvider } from "@norvane/providers/remote_config.ts";
+import { createContainer } from "@norvane/state/container.ts";
+import { ContainerProvider } from "@norvane/state/react_binding.tsx";
+import { usePageActive } from "@norvane/ui/page_activity.tsx";
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { useBottomInset } from "@vantor/scopes.tsx";
+import { kitRig, testTexts } from "@vantor/status/test_rig.tsx";
+import { ThemeData } from "@vantor/theme_data.ts";
+import { VantorApp } from "@vantor/vantor_app.tsx";
+import { useState } from "react";
+import { HomePage } from "./home_page.tsx";
+import { HomeShellServicesScope } from "./home_shell_services.tsx";
+
+afterEach(cleanup);
+
+/** A page that counts its clicks, so a lost state shows. */
+function CountingPage({ label }: { label: PageLabel }) {
+  const [count, setCount] = useState(0);
+  const active = usePageActive();
+  return (
+    <button
+      type="button"
+      data-probe={label}
+      data-count={count}
+      data-inset={useBottomInset()}
+      data-active={String(active)}
+      onClick={() => setCount((c) => c + 1)}
+    />
+  );
+}
+const page = (label: PageLabel) => () => <CountingPage label={label} />;
+installNavigation(
+  new Navigation({
+    dashboard: page("dashboard"),
+    requests: page("requests"),
+    resources: page("resources"),
+    logs: page("logs"),
+    plans: page("plans"),
+    more: page("more"),
+    profile: page("profile"),
+  }),
+);
+
+function shell({ width = 412, tv = false, floating = true } = {}) {
+  const kit = kitRig({ width, height: 800 });
+  const container = createContainer({
+    overrides: [
+      profilesProvider.overrideWithValue([]),
+      remoteConfigProvider.overrideWithValue({
+        more: "https://m.example",
+        store: 1,
+      } as RemoteConfig),
+    ],
+  });
+  container
+    .notifier(appSettingProvider)
+    .update((s) => AppSettingProps.copyWith(s, { floatingNavigationBar: floating }));
+  const close = vi.fn();
+  render(
+    <ContainerProvider container={container}>
+      <AppLocalizationsScope locale={localeOf("en")}>
+        <HomeShellServicesScope value={{ isTelevision: () => tv, close }}>
+          <VantorApp
+            services={kit.services}
+            theme={ThemeData()}
+            texts={testTexts}
+            home={() => <HomePage />}
+          />
+        </HomeShellServicesScope>
+      </AppLocalizationsScope>
+    </ContainerProvider>,
+  );
+  const size = (w: number, h = 800) =>
+    act(() => {
+      container.notifier(viewSizeProvider).value = { width: w, height: h };
+    });
+  const go = (label: PageLabel) =>
+    act(() => {
+      container.notifier(currentPageLabelProvider).value = label;
+    });
+  const back = () => act(() => fireEvent.keyDown(window, { key: "Escape" }));
+  const label = () => container.read(currentPageLabelProvider);
+  return { kit, container, close, size, go, back, label };
+}
+
+const q = <E extends Element = HTMLElement>(s: string) => document.querySelector<E>(s);
+const probe = (label: string) => q(`[data-probe=${label}]`)!;
+
+describe("the home shell", () => {
+  it("waits in the page colour until the view has a size", () => {
+    const { size } = shell();
+    expect(q("[data-home-waiting]")).not.toBeNull();
+    expect(q("[data-home-shell]")).toBeNull();
+    size(412, 0);
+    expect(q("[data-home-shell]")).toBeNull();
+    size(412);
+    expect(q("[data-home-shell]")).not.toBeNull();
+  });
+
+  it.each([
+    ["600 with the dock", 600, true, "dock", true],
+    ["600 with the bar", 600, false, "bar", false],
+    ["601", 601, true, "sidebar", false],
+  ] as const)("lays out a width of %s", (_, width, floating, layout, inset) => {
+    const { size } = shell({ floating });
+    size(width);
+    expect(q("[data-home-shell]")!.dataset.layout).toBe(layout);
+    const bottom = Number(probe("dashboard").dataset.inset);
+    if (inset) expect(bottom).toBeGreaterThan(21);
+    else expect(bottom).toBe(0);
+    expect(
+      q("[data-app-sidebar-container] > [data-animated-visibility]")!.getAttribute(
+        "data-animated-visibility",
+      ),
+    ).toBe(layout === "sidebar" ? "shown" : "hidden");
+  });
+
+  it("slides from the first to the fourth page over one page width, keeping every page's state", () => {
+    const { size, go, kit } = shell();
+    size(412);
+    act(() => probe("dashboard").click());
+    const row = q("[data-paged-row]")!;
+    go("profile");
+    const shifts: number[] = [];
+    for (let t = 0; t < 400; t += 16) {
+      act(() => kit.step(16));
+      shifts.push(Number(/translate3d\((-?[\d.]+)%/.exec(row.style.transform)![1]));
+    }
+    expect(Math.min(...shifts)).toBe(-300);
+    expect(Math.max(...shifts)).toBeLessThanOrEqual(-200);
+    const orders = [...document.querySelectorAll<HTMLElement>("[data-fade-tab-page]")].map(
+      (p) => p.style.order,
+    );
+    expect(orders).toEqual(["0", "1", "2", "3"]);
+    expect(probe("profile").dataset.active).toBe("true");
+    expect(probe("dashboard").dataset.active).toBe("false");
+    expect(probe("dashboard").closest("[inert]")).not.toBeNull();
+    go("dashboard");
+    act(() => kit.step(400));
+    expect(probe("dashboard").dataset.count).toBe("1");
+  });
+
+  it.each([
+    ["a TV returns to the dashboard, then closes", true, ["dashboard", 0], ["dashboard", 1]],
+    ["a phone closes on any page", false, ["plans", 1], ["plans", 2]],
+  ] as const)("on back, %s", (_, tv, first, second) => {
+    const { size, go, back, label, close } = shell({ tv });
+    size(412);
+    go("plans");
+    back();
+    expect([label(), close.mock.calls.length]).toEqual(first);
+    back();
+    expect([label(), close.mock.calls.length]).toEqual(second);
+  });
+});
