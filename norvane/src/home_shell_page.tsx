@@ -6,14 +6,11 @@
 import { uiLocalizationsOf } from "@norvane/common/app_ui_localizations.ts";
 import { localeOf } from "@norvane/common/locale_codes.ts";
 import { AppLocalizationsScope } from "@norvane/common/localizations_scope.tsx";
-import type { RemoteConfig } from "@norvane/models/panel/remote_config.ts";
 import { AppSettingProps } from "@norvane/models/settings/app_setting_props.ts";
 import { Navigation } from "@norvane/models/state/navigation.ts";
 import { viewSizeProvider } from "@norvane/providers/app.ts";
 import { appSettingProvider } from "@norvane/providers/config.ts";
-import { profilesProvider } from "@norvane/providers/database/profiles.ts";
-import { installNavigation } from "@norvane/providers/navigation.ts";
-import { remoteConfigProvider } from "@norvane/providers/remote_config.ts";
+import { navigationItemsStateProvider } from "@norvane/providers/navigation.ts";
 import { createContainer } from "@norvane/state/container.ts";
 import { ContainerProvider } from "@norvane/state/react_binding.tsx";
 import { AppViewScope } from "@norvane/ui/home/app_sidebar_container.tsx";
@@ -45,17 +42,9 @@ function HomeShellPage({
   tv: boolean;
 }) {
   const container = useMemo(() => {
-    installNavigation(new Navigation(standInPages));
-    return createContainer({
-      overrides: [
-        profilesProvider.overrideWithValue([]),
-        // The more page is offered when the remote configuration links one.
-        remoteConfigProvider.overrideWithValue({
-          more: "https://example.com/more",
-          store: 1,
-        } as RemoteConfig),
-      ],
-    });
+    // The stand-in pages with the store and the more page offered.
+    const items = new Navigation(standInPages).getItems(true, true, false);
+    return createContainer({ overrides: [navigationItemsStateProvider.overrideWithValue(items)] });
   }, []);
   const [code, setCode] = useState("en");
   const locale = useMemo(() => {

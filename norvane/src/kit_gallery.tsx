@@ -20,6 +20,12 @@ const followRemote = () =>
   });
 followRemote();
 addEventListener("hashchange", followRemote);
+// The home shell page is chosen at start: a change of hash into or out of it starts again.
+const isHome = (hash: string) => hash.replace(/^#/, "").split("/")[0] === "home";
+const startedHome = isHome(location.hash);
+addEventListener("hashchange", () => {
+  if (isHome(location.hash) !== startedHome) location.reload();
+});
 const services = { time: realTime, frames: new FrameScheduler(browserFrameDriver), media };
 
 createRoot(document.getElementById("root")!).render(

@@ -20,7 +20,7 @@ import { useKit } from "@vantor/kit_services.tsx";
 import type { Navigator } from "@vantor/navigator/navigator.ts";
 import { NavigatorView, useNavigatorFor } from "@vantor/navigator/navigator_view.tsx";
 import { RootPageRoute } from "@vantor/navigator/page_routes.ts";
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import "./home_pages.css";
 import { LoadingOverlay } from "./loading_overlay.tsx";
 import { PageSwitcher } from "./page_switcher.ts";
@@ -167,7 +167,8 @@ function useSubscriptionLoader(setLoading: (visible: boolean) => void): void {
   }, [container, frames]);
 }
 
-function NavigationPage({
+/** Only the pages whose activity changes render again on a switch. */
+const NavigationPage = memo(function NavigationPage({
   item,
   phone,
   active,
@@ -199,7 +200,7 @@ function NavigationPage({
       </KeepScope>
     </div>
   );
-}
+});
 
 /** A wide layout's page navigator: pages pushed from the page stay inside its area. */
 function PageNavigatorHost({
