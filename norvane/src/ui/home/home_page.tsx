@@ -8,7 +8,6 @@ import { currentPageLabelProvider, viewSizeProvider } from "@norvane/providers/a
 import { appSettingProvider } from "@norvane/providers/config.ts";
 import { navigationStateProvider, shownPageLabelProvider } from "@norvane/providers/navigation.ts";
 import { useContainer, useSelect, useWatch } from "@norvane/state/react_binding.tsx";
-import { usePopGuard } from "@norvane/ui/scaffold/back_layer.ts";
 import { AnimatedVisibility } from "@vantor/builders/animated_visibility.tsx";
 import { cssColor } from "@vantor/color.ts";
 import {
@@ -25,6 +24,7 @@ import { surfaceColorOf } from "@vantor/surface_level.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import { type ReactNode, useMemo } from "react";
 import { AppSidebarContainer, handleToPage } from "./app_sidebar_container.tsx";
+import { useHomeBackGuard } from "./home_back_guard.ts";
 import { HomePageView, type PageNavigators } from "./home_page_view.tsx";
 import { useHomeShellServices } from "./home_shell_services.tsx";
 import { kitGlyphOf } from "./page_glyphs.ts";
@@ -66,7 +66,7 @@ function HomeBackScopeContainer({
   const container = useContainer();
   const services = useHomeShellServices();
   const appNavigator = useMaybeNavigator();
-  usePopGuard(() => {
+  useHomeBackGuard(() => {
     const shown = container.read(shownPageLabelProvider);
     const navigator = navigators.get(shown) ?? appNavigator;
     switch (

@@ -65,7 +65,7 @@ describe("the app scaffold", () => {
   });
 
   it("shows only the sort toggle while sorting, and back ends sorting before popping", async () => {
-    const { nav } = show({ actions: three, sortable: true }, (page) => page);
+    const { nav, kit } = show({ actions: three, sortable: true }, (page) => page);
     act(() => {
       void nav.current!.push(
         new CardPageRoute(() => (
@@ -76,6 +76,8 @@ describe("the app scaffold", () => {
     const top = () => [...q("[data-route]")].at(-1)!;
     expect(top().querySelector("[data-bar-leading-button]")).not.toBeNull();
     press(top().querySelector('[data-bar-action="sort"] [role=button]')!);
+    // The back layer stands from the next frame.
+    act(() => kit.step(16));
     expect(top().querySelector("[data-sorting]")!.getAttribute("data-sorting")).toBe("true");
     expect(
       [...top().querySelectorAll("[data-bar-actions] [data-bar-action]")].map((e) =>

@@ -7,6 +7,7 @@ import { usePageActive } from "@norvane/ui/page_activity.tsx";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { IconButton, TextButton } from "@vantor/buttons/button_kinds.tsx";
 import { TonalButtonGroup, TonalButtonTheme } from "@vantor/buttons/tonal_buttons.tsx";
+import { BackLayerScope } from "@vantor/card_motion/back_layers.tsx";
 import type { Color } from "@vantor/color.ts";
 import { ElasticPress } from "@vantor/elastic_press.tsx";
 import type { Glyph } from "@vantor/icons/glyph.ts";
@@ -35,7 +36,6 @@ import {
   useRef,
   useState,
 } from "react";
-import { useBackLayer } from "./back_layer.ts";
 import { foldBarActions, selectionSlots } from "./bar_actions.ts";
 import { ScaffoldGlyphs } from "./scaffold_glyphs.ts";
 import {
@@ -160,12 +160,12 @@ export function Scaffold(props: ScaffoldProps) {
     neverDockSearch: props.neverDockSearch === true,
   });
   const searching = query !== null && !form.dockedSearch;
-  useBackLayer(searching || sorting, () => {
-    // One back action leaves the search and ends sorting.
+  // One back action leaves the search and ends sorting.
+  const exitBarLayer = () => {
     setQuery(null);
     props.search?.onSearch("");
     setSorting(false);
-  });
+  };
 
   const searchHandle = useMemo<ScaffoldSearchHandle | null>(() => {
     const search = props.search;
@@ -278,6 +278,7 @@ export function Scaffold(props: ScaffoldProps) {
 
   return (
     <ScaffoldSearchContext.Provider value={searchHandle}>
+      {(searching || sorting) && <BackLayerScope onBack={exitBarLayer} active={pageActive} />}
       <VantorScaffold
         appBar={{ bar, loading: props.loading === true, compact, color: props.backgroundColor }}
         header={under}
