@@ -1,0 +1,108 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { useMedia } from "@vantor/kit_services.tsx";
+import type { Navigator } from "@vantor/navigator/navigator.ts";
+import type { MediaData } from "@vantor/runtime/media_store.ts";
+import { kitRig, testTexts } from "@vantor/status/test_rig.tsx";
+import { ThemeData } from "@vantor/theme_data.ts";
+import { VantorApp } from "@vantor/vantor_app.tsx";
+import { createRef, type ReactNode } from "react";
+import { HomeShellServicesScope } from "./home_shell_services.tsx";
+import { type NestedOpeners, useNestedOpeners, useSheetPages } from "./nested_sheet.tsx";
+import { PageFrame } from "./page_frame.tsx";
+import { TvActivateWrapper, TvInkTarget } from "./tv_activate.tsx";
+
+afterEach(cleanup);
+
+function app(children: ReactNode, media: Partial<MediaData> = {}, home?: () => ReactNode) {
+  const kit = kitRig(media);
+  const nav = createRef<Navigator>();
+  render(
+    <HomeShellServicesScope value={{ isTelevision: () => false, close: () => {} }}>
+      <VantorApp
+        services={kit.services}
+        theme={ThemeData()}
+        texts={testTexts}
+        navigatorRef={nav}
+        home={home}
+      >
+        {children}
+      </VantorApp>
+    </HomeShellServicesScope>,
+  );
+  return { kit, nav };
+}
+
+describe("TV activation", () => {
+  it("adds nothing on a phone and one focus stop whose select key taps on a remote", () => {
+    const tap = vi.fn();
+    const row = (
+      <TvInkTarget borderRadius={12} onTap={tap}>
+        <span>Row</span>
+      </TvInkTarget>
+    );
+    app(row);
+    expect(document.querySelector("[data-tv-activate]")).toBeNull();
+    cleanup();
+    app(row, { navigationMode: "directional" });
+    const stop = document.querySelector<HTMLElement>("[data-tv-activate]")!;
+    expect(stop.tabIndex).toBe(0);
+    // The surface inside is left out of directional focus.
+    expect(stop.querySelector("[data-focus-exclude]")).not.toBeNull();
+    fireEvent.keyDown(stop, { key: "Enter" });
+    expect(tap).toHaveBeenCalledTimes(1);
+  });
+
+  it("leaves a wrapper's child alone on a phone", () => {
+    app(
+      <TvActivateWrapper action={() => {}}>
+        <button type="button">child</button>
+      </TvActivateWrapper>,
+    );
+    expect(document.querySelector("button")!.parentElement!.hasAttribute("data-tv-activate")).toBe(
+      false,
+    );
+  });
+});
+
+function InsetProbe() {
+  return <span data-keyboard={useMedia((m) => m.keyboard.bottom)} />;
+}
+
+it("keeps a page frame's content above the keyboard, which its content no longer sees", () => {
+  app(
+    <PageFrame>
+      <InsetProbe />
+    </PageFrame>,
+    { keyboard: { top: 0, right: 0, bottom: 300, left: 0 } },
+  );
+  expect(document.querySelector<HTMLElement>("[data-clear-of-keyboard]")!.style.paddingBottom).toBe(
+    "300px",
+  );
+  expect(document.querySelector("[data-keyboard]")!.getAttribute("data-keyboard")).toBe("0");
+});
+
+let openers: NestedOpeners | null = null;
+function Opener({ name }: { name: string }) {
+  openers = useNestedOpeners();
+  return <p data-sheet-page={name} data-in-sheet={String(useSheetPages() !== null)} />;
+}
+
+it("opens a nested sheet from inside a sheet as a new page of that sheet", () => {
+  const { nav, kit } = app(null, {}, () => <Opener name="home" />);
+  act(() => {
+    void openers!.showNestedSheet(() => <Opener name="first" />);
+  });
+  act(() => kit.step(600));
+  expect(nav.current!.routes).toHaveLength(2);
+  expect(document.querySelector("[data-sheet-page=first]")!.getAttribute("data-in-sheet")).toBe(
+    "true",
+  );
+  act(() => {
+    void openers!.showNestedSheet(() => <Opener name="second" />);
+  });
+  act(() => kit.step(600));
+  // Still one sheet over the home page: the second page went into it.
+  expect(nav.current!.routes).toHaveLength(2);
+  expect(document.querySelector("[data-sheet-page=second]")).not.toBeNull();
+});
