@@ -16,6 +16,7 @@ import { useContainer, useSelect, useWatch } from "@norvane/state/react_binding.
 import { PageActivityScope } from "@norvane/ui/page_activity.tsx";
 import { KeepScope } from "@vantor/builders/keep_scope.tsx";
 import { PageFocusScope } from "@vantor/focus_nav/remote_focus_adapter.tsx";
+import { LiquidGlassHost, useLiquidGlassEnabled } from "@vantor/glass/glass_scope.tsx";
 import { useKit } from "@vantor/kit_services.tsx";
 import type { Navigator } from "@vantor/navigator/navigator.ts";
 import { NavigatorView, useNavigatorFor } from "@vantor/navigator/navigator_view.tsx";
@@ -180,6 +181,8 @@ const NavigationPage = memo(function NavigationPage({
   navigators: PageNavigators;
 }) {
   const page = item.builder(undefined) as ReactNode;
+  // Each page captures its own glass backdrop.
+  const glass = useLiquidGlassEnabled();
   const body = phone ? (
     page
   ) : (
@@ -194,9 +197,11 @@ const NavigationPage = memo(function NavigationPage({
       style={{ width: "100%", height: "100%" }}
     >
       <KeepScope>
-        <PageActivityScope active={active}>
-          <PageFocusScope style={{ width: "100%", height: "100%" }}>{body}</PageFocusScope>
-        </PageActivityScope>
+        <LiquidGlassHost enabled={glass}>
+          <PageActivityScope active={active}>
+            <PageFocusScope style={{ width: "100%", height: "100%" }}>{body}</PageFocusScope>
+          </PageActivityScope>
+        </LiquidGlassHost>
       </KeepScope>
     </div>
   );
