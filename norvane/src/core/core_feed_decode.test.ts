@@ -63,6 +63,12 @@ describe("core event frames", () => {
       [c(1), c(2, { rule: "Match", chains: ["B"] })],
       { opened: 0, changed: 1, moved: 0 },
     ],
+    [
+      "metadata changed",
+      [c(1), c(2)],
+      [c(1, { metadata: { network: "udp", host: "other.example.com" } }), c(2, { rule: "X" })],
+      { opened: 0, changed: 2, moved: 0 },
+    ],
     ["closed ones leave", [c(1), c(2), c(3)], [c(3)], { opened: 0, changed: 0, moved: 0 }],
     ["reordered", [c(1), c(2), c(3)], [c(3), c(1), c(2)], { opened: 0, changed: 0, moved: 0 }],
     [

@@ -25,6 +25,8 @@ export interface FeedState {
   readonly ids: Uint8Array;
   /** Digest of each connection's fields besides traffic and speeds. */
   readonly details: Float64Array;
+  /** Digest of each connection's metadata alone. */
+  readonly metadata: Float64Array;
   readonly traffic: SnapshotTraffic;
   /** UTF-8 JSON list of the ids of the last traffic list. */
   readonly trafficIds: Uint8Array;
@@ -44,6 +46,7 @@ const noIds = utf8.encode("[]");
 export const emptyFeedState: FeedState = {
   ids: noIds,
   details: new Float64Array(0),
+  metadata: new Float64Array(0),
   traffic: trafficColumns(0),
   trafficIds: noIds,
 };
@@ -71,9 +74,14 @@ export interface SnapshotChanges {
   readonly kept: Int32Array;
   /** Connections the last snapshot did not hold, in list order. */
   readonly opened: readonly TrackerInfo[];
-  /** Held connections whose fields besides traffic changed, at the positions of `changedAt`. */
+  /**
+   * Held connections whose fields besides traffic changed, at the positions of `changedAt`. One
+   * whose metadata stayed the same crosses without it (null), marked in `metadataKept`: its
+   * record takes the last record's metadata, which is most of a record's fields.
+   */
   readonly changed: readonly TrackerInfo[];
   readonly changedAt: Int32Array;
+  readonly metadataKept: Uint8Array;
   /** Positions of the new list whose traffic moved, and their new values. */
   readonly trafficAt: Int32Array;
   readonly traffic: SnapshotTraffic;
@@ -223,9 +231,20 @@ const trafficKeys = new Set(["upload", "download", "uploadSpeed", "downloadSpeed
 
 /** A 53-bit FNV-1a digest of the connection's fields besides traffic. */
 function detailDigest(m: WireMap): number {
-  const text = JSON.stringify(m, (key, v) =>
-    typeof v === "bigint" ? `${v}n` : key !== "" && trafficKeys.has(key) ? undefined : v,
+  return textDigest(
+    JSON.stringify(m, (key, v) =>
+      typeof v === "bigint" ? `${v}n` : key !== "" && trafficKeys.has(key) ? undefined : v,
+    ),
   );
+}
+
+function metadataDigest(m: WireMap): number {
+  return textDigest(
+    JSON.stringify(m.metadata ?? null, (_key, v) => (typeof v === "bigint" ? `${v}n` : v)),
+  );
+}
+
+function textDigest(text: string): number {
   let lo = 0x811c9dc5;
   let hi = 0x01000193;
   for (let i = 0; i < text.length; i++) {
@@ -250,11 +269,13 @@ function snapshotOf(
   const n = list.length;
   const ids: string[] = new Array(n);
   const details = new Float64Array(n);
+  const metadata = new Float64Array(n);
   const traffic = trafficColumns(n);
   const kept = new Int32Array(n);
   const opened: TrackerInfo[] = [];
   const changed: TrackerInfo[] = [];
   const changedAt: number[] = [];
+  const metadataKept: number[] = [];
   const trafficAt: number[] = [];
   const seen = new Set<string>();
   const before = state.traffic;
@@ -268,6 +289,7 @@ function snapshotOf(
     ids[i] = id;
     const digest = detailDigest(m);
     details[i] = digest;
+    metadata[i] = metadataDigest(m);
     [traffic.upload[i], traffic.download[i], traffic.uploadSpeed[i], traffic.downloadSpeed[i]] =
       values;
     const at = previousAt.get(id);
@@ -278,8 +300,11 @@ function snapshotOf(
         continue;
       }
       if (state.details[at] !== digest) {
-        changed.push(TrackerInfo.fromJson(m));
+        const record = TrackerInfo.fromJson(m);
+        const keptMetadata = state.metadata[at] === metadata[i];
+        changed.push(keptMetadata ? { ...record, metadata: null as never } : record);
         changedAt.push(i);
+        metadataKept.push(keptMetadata ? 1 : 0);
         continue;
       }
     } catch {
@@ -307,12 +332,14 @@ function snapshotOf(
       opened,
       changed,
       changedAt: Int32Array.from(changedAt),
+      metadataKept: Uint8Array.from(metadataKept),
       trafficAt: Int32Array.from(trafficAt),
       traffic: moved,
     },
     state: {
       ids: utf8.encode(JSON.stringify(ids)),
       details,
+      metadata,
       traffic,
       trafficIds: state.trafficIds,
     },
@@ -335,13 +362,14 @@ function withTraffic(
   download: number,
   uploadSpeed: number | null,
   downloadSpeed: number | null,
+  metadata: TrackerInfo["metadata"] = t.metadata,
 ): TrackerInfo {
   return {
     id: t.id,
     upload,
     download,
     start: t.start,
-    metadata: t.metadata,
+    metadata,
     chains: t.chains,
     rule: t.rule,
     rulePayload: t.rulePayload,
@@ -356,8 +384,8 @@ function withTraffic(
   };
 }
 
-function reshaped(t: TrackerInfo): TrackerInfo {
-  return withTraffic(t, t.upload, t.download, t.uploadSpeed, t.downloadSpeed);
+function reshaped(t: TrackerInfo, metadata: TrackerInfo["metadata"] = t.metadata): TrackerInfo {
+  return withTraffic(t, t.upload, t.download, t.uploadSpeed, t.downloadSpeed, metadata);
 }
 
 /** The UI thread's side of the snapshot: the last list, rebuilt from each frame's changes. */
@@ -366,14 +394,18 @@ export class SnapshotMirror {
 
   apply(changes: SnapshotChanges): readonly TrackerInfo[] {
     const previous = this.records;
-    const { kept, opened, changed, changedAt, trafficAt, traffic } = changes;
+    const { kept, opened, changed, changedAt, metadataKept, trafficAt, traffic } = changes;
     const next: TrackerInfo[] = new Array(kept.length);
     let o = 0;
     for (let i = 0; i < kept.length; i++) {
       const at = kept[i]!;
       next[i] = at >= 0 ? previous[at]! : reshaped(opened[o++]!);
     }
-    for (let k = 0; k < changedAt.length; k++) next[changedAt[k]!] = reshaped(changed[k]!);
+    for (let k = 0; k < changedAt.length; k++) {
+      const at = changedAt[k]!;
+      // A changed record is a held one: `next` still has its last record there.
+      next[at] = reshaped(changed[k]!, metadataKept[k] ? next[at]!.metadata : changed[k]!.metadata);
+    }
     for (let k = 0; k < trafficAt.length; k++) {
       const up = traffic.uploadSpeed[k]!;
       const down = traffic.downloadSpeed[k]!;
