@@ -1,9 +1,26 @@
-/** The edit menu: a bar of entries at an anchor that follows both, without taking focus. */
-import { useSyncExternalStore } from "react";
-import { cssColor } from "./color.ts";
+/**
+ * The edit menu: a capsule bar of text cells 15 from the selection (ending in a more button when
+ * not all fit) that unfolds into a card of every entry; it follows both values, and never takes
+ * focus from the editor. Any press outside it dismisses it.
+ */
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { cssColor, withOpacity } from "./color.ts";
+import { isDark } from "./color_scheme.ts";
+import { glyph, polyline } from "./icons/glyph.ts";
 import { GlyphIcon } from "./icons/glyph_icon.tsx";
+import { useKit, useMedia } from "./kit_services.tsx";
+import { useUiLocalizations } from "./l10n.tsx";
+import {
+  cellWidthOf,
+  editBarHeight,
+  editMenuGeometry,
+  editMoreButton,
+  editRowHeight,
+} from "./menus/edit_menu_layout.ts";
+import { springCurve } from "./motion.ts";
 import type { OverlayRoute } from "./overlay.tsx";
 import type { PopupMenuItem, Rect } from "./popup.tsx";
+import { AnimationController } from "./runtime/animation_controller.ts";
 import { ElevatedSurfaceTheme } from "./scopes.tsx";
 import { surfaceColorOf } from "./surface_level.ts";
 import { textStyleCss } from "./text_style_css.ts";
@@ -36,59 +53,276 @@ export function editMenuRoute(
   };
 }
 
+const openCurve = springCurve({ mass: 1, stiffness: 522.9, damping: 38.87 }, 0.405);
+const unfoldCurve = springCurve({ mass: 1, stiffness: 300, damping: 30 }, 0.45);
+export const editMenuOpenMs = 405;
+export const editMenuUnfoldMs = 450;
+const more = glyph(
+  [
+    polyline("line", [
+      [8.75, 5.5],
+      [15.25, 12, 0.4],
+      [8.75, 18.5],
+    ]),
+  ],
+  true,
+);
+
+/**
+ * The bar grows out of the selection's edge from a fifth of its size; the more button unfolds it
+ * into a card of every entry. Cells never take focus, so the editor keeps it.
+ */
 function EditMenuBar(props: {
   entries: ValueSource<readonly PopupMenuItem[]>;
   anchor: ValueSource<Rect>;
   pop: () => void;
 }) {
   const theme = useTheme();
+  const { frames } = useKit();
+  const safe = useMedia((m) => m.safeArea);
+  const keyboard = useMedia((m) => m.keyboard.bottom);
+  const width = useMedia((m) => m.width);
+  const height = useMedia((m) => m.height);
   const entries = useValue(props.entries);
-  const anchor = useValue(props.anchor);
+  const a = useValue(props.anchor);
   const scheme = theme.colorScheme;
+  const texts = useUiLocalizations();
+  const measure = useRef<HTMLDivElement>(null);
+  const pane = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  const card = useRef<HTMLDivElement>(null);
+  const [widths, setWidths] = useState<readonly number[] | null>(null);
+  const opened = useMemo(
+    () => new AnimationController({ frames, duration: editMenuOpenMs }),
+    [frames],
+  );
+  const unfold = useMemo(
+    () => new AnimationController({ frames, duration: editMenuUnfoldMs }),
+    [frames],
+  );
+  // New entries always start as the bar, measured again.
+  useLayoutEffect(() => {
+    unfold.value = 0;
+    const el = measure.current;
+    if (el)
+      setWidths(
+        [...el.children].map((c) => cellWidthOf((c as HTMLElement).getBoundingClientRect().width)),
+      );
+  }, [entries, unfold]);
+  const view = { width: width || window.innerWidth, height: height || window.innerHeight };
+  const anchor = { left: a.left, top: a.top, right: a.left + a.width, bottom: a.top + a.height };
+  const g = widths ? editMenuGeometry(view, safe, keyboard, anchor, widths) : null;
+  useLayoutEffect(() => {
+    const p = pane.current;
+    if (!g || !p) return;
+    const paint = () => {
+      const o = openCurve(opened.value);
+      const u = unfoldCurve(unfold.value);
+      const lerp = (x: number, y: number) => x + (y - x) * u;
+      const left = lerp(g.bar.left, g.card.left);
+      const top = lerp(g.bar.top, g.card.top);
+      const w = lerp(g.bar.right - g.bar.left, g.card.right - g.card.left);
+      const h = lerp(editBarHeight, g.card.bottom - g.card.top);
+      Object.assign(p.style, {
+        left: `${left}px`,
+        top: `${top}px`,
+        width: `${w}px`,
+        height: `${h}px`,
+        borderRadius: `${22 + 2 * u}px`,
+        opacity: `${Math.min(1, Math.max(0, opened.value))}`,
+        transformOrigin: g.below ? "50% 0" : "50% 100%",
+        transform: `scale(${0.2 + 0.8 * o})`,
+      });
+      if (bar.current) bar.current.style.opacity = `${1 - Math.min(1, Math.max(0, u))}`;
+      if (card.current) {
+        card.current.style.opacity = `${Math.min(1, Math.max(0, u))}`;
+        card.current.style.visibility = u > 0 ? "" : "hidden";
+      }
+    };
+    paint();
+    const offs = [opened.addListener(paint), unfold.addListener(paint)];
+    return () => {
+      for (const off of offs) off();
+    };
+  }, [g, opened, unfold]);
+  useEffect(() => {
+    opened.forward();
+    return () => {
+      opened.dispose();
+      unfold.dispose();
+    };
+  }, [opened, unfold]);
+  const label = textStyleCss(textStyleOf(theme, AppTextStyle.subheadline));
+  const press = isDark(scheme) ? 0x40cccccc : 0x66bcbcbc;
+  const cell = (e: PopupMenuItem, w: number, i: number) => (
+    <button
+      key={e.label}
+      type="button"
+      tabIndex={-1}
+      data-edit-cell={i}
+      onPointerDown={(ev) => ev.preventDefault()}
+      onClick={() => e.onPressed?.()}
+      className="vt-edit-cell"
+      style={{
+        position: "relative",
+        flex: "none",
+        width: w,
+        height: 32,
+        margin: "0 2px",
+        boxSizing: "border-box",
+        border: "none",
+        borderRadius: 1000,
+        background: "transparent",
+        cursor: "pointer",
+        whiteSpace: "nowrap",
+        ["--vt-press" as string]: cssColor(press),
+        ...label,
+      }}
+    >
+      {i > 0 && (
+        <span
+          aria-hidden="true"
+          style={{
+            position: "absolute",
+            left: -2.5,
+            top: 7,
+            width: 1,
+            height: 18,
+            backgroundColor: cssColor(withOpacity(scheme.onSurface, 0.14)),
+          }}
+        />
+      )}
+      {e.label}
+    </button>
+  );
   return (
     <div
       onPointerDown={(e) => e.target === e.currentTarget && props.pop()}
+      onWheel={(e) => e.target === e.currentTarget && props.pop()}
       style={{ position: "absolute", inset: 0 }}
     >
       <div
-        role="toolbar"
-        style={{
-          position: "absolute",
-          left: anchor.left + anchor.width / 2,
-          top: Math.max(8, anchor.top - 52),
-          transform: "translateX(-50%)",
-          display: "flex",
-          borderRadius: 22,
-          padding: 4,
-          backgroundColor: cssColor(surfaceColorOf("card", scheme)),
-          boxShadow: "0 4px 16px rgb(0 0 0 / 0.18)",
-        }}
+        ref={measure}
+        aria-hidden="true"
+        style={{ position: "absolute", visibility: "hidden", whiteSpace: "nowrap" }}
       >
         {entries.map((e) => (
-          <button
-            key={e.label}
-            type="button"
-            tabIndex={-1}
-            onPointerDown={(ev) => ev.preventDefault()}
-            onClick={() => e.onPressed?.()}
-            style={{
-              display: "flex",
-              alignItems: "center",
-              gap: 6,
-              height: 36,
-              padding: "0 12px",
-              border: "none",
-              borderRadius: 18,
-              background: "transparent",
-              cursor: "pointer",
-              ...textStyleCss(textStyleOf(theme, AppTextStyle.subheadline)),
-            }}
-          >
-            {e.glyph && <GlyphIcon glyph={e.glyph} size={18} />}
+          <span key={e.label} style={label}>
             {e.label}
-          </button>
+          </span>
         ))}
       </div>
+      {g && widths && (
+        <div
+          ref={pane}
+          data-edit-menu=""
+          style={{
+            position: "absolute",
+            overflow: "hidden",
+            backgroundColor: cssColor(surfaceColorOf(isDark(scheme) ? "block" : "card", scheme)),
+            boxShadow: `0 3px 8px ${cssColor(withOpacity(scheme.shadow, 0.36))}`,
+          }}
+        >
+          <div
+            ref={bar}
+            role="toolbar"
+            style={{
+              position: "absolute",
+              left: 0,
+              top: 0,
+              width: g.bar.right - g.bar.left,
+              height: editBarHeight,
+              boxSizing: "border-box",
+              padding: "0 4px",
+              display: "flex",
+              alignItems: "center",
+            }}
+          >
+            {entries.slice(0, g.fit).map((e, i) => cell(e, (widths[i] ?? 32) - 4, i))}
+            {!g.allFit && (
+              <>
+                <span style={{ flex: 1 }} />
+                <button
+                  type="button"
+                  tabIndex={-1}
+                  aria-label={texts.more}
+                  data-edit-more=""
+                  onPointerDown={(ev) => ev.preventDefault()}
+                  onClick={() => unfold.forward()}
+                  style={{
+                    width: editMoreButton,
+                    height: editMoreButton,
+                    flex: "none",
+                    border: "none",
+                    borderRadius: "50%",
+                    cursor: "pointer",
+                    display: "inline-flex",
+                    alignItems: "center",
+                    justifyContent: "center",
+                    backgroundColor: cssColor(withOpacity(scheme.onSurface, 0.05)),
+                  }}
+                >
+                  <GlyphIcon glyph={more} size={18} color={scheme.onSurface} />
+                </button>
+              </>
+            )}
+          </div>
+          {!g.allFit && (
+            <div
+              ref={card}
+              role="menu"
+              style={{
+                position: "absolute",
+                left: 0,
+                top: 0,
+                width: g.card.right - g.card.left,
+                height: g.card.bottom - g.card.top,
+                boxSizing: "border-box",
+                padding: 8,
+                overflow: "hidden",
+              }}
+            >
+              {entries.map((e) => (
+                <button
+                  key={e.label}
+                  type="button"
+                  role="menuitem"
+                  tabIndex={-1}
+                  onPointerDown={(ev) => ev.preventDefault()}
+                  onClick={() => e.onPressed?.()}
+                  style={{
+                    display: "flex",
+                    alignItems: "center",
+                    gap: 12,
+                    width: "100%",
+                    height: editRowHeight,
+                    padding: "0 12px",
+                    border: "none",
+                    borderRadius: 16,
+                    background: "transparent",
+                    cursor: "pointer",
+                    textAlign: "start",
+                    ...textStyleCss(textStyleOf(theme, AppTextStyle.body)),
+                  }}
+                >
+                  {e.glyph && <GlyphIcon glyph={e.glyph} size={20} />}
+                  <span
+                    style={{
+                      flex: 1,
+                      minWidth: 0,
+                      overflow: "hidden",
+                      textOverflow: "ellipsis",
+                      whiteSpace: "nowrap",
+                    }}
+                  >
+                    {e.label}
+                  </span>
+                </button>
+              ))}
+            </div>
+          )}
+        </div>
+      )}
     </div>
   );
 }

@@ -51,7 +51,10 @@ describe("the editor's selection menu", () => {
     );
     expect(screen.getByRole("toolbar")).toBe(bar);
     expect(bar.textContent).toBe("CutSelect all");
+    // A press on the menu's pane keeps it; one outside it dismisses it.
     fireEvent.pointerDown(bar.parentElement!);
+    expect(dismissed).toBe(0);
+    fireEvent.pointerDown(bar.parentElement!.parentElement!);
     expect(dismissed).toBe(1);
     expect(screen.queryByRole("toolbar")).toBeNull();
   });
