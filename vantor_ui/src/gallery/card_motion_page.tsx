@@ -190,6 +190,7 @@ const containerRowStyle = (s: ReturnType<typeof useTheme>["colorScheme"]) =>
     textAlign: "start",
     padding: "0 16px",
     cursor: "pointer",
+    font: "inherit",
     backgroundColor: cssColor(s.tertiaryContainer),
     color: cssColor(s.onTertiaryContainer),
   }) as const;
