@@ -1,7 +1,7 @@
 /**
  * A test and demo page of the app's shared components, served beside the kit gallery
  * (kit.html#shared, #shared/dark; #shared-error for the start-up error app; #shared-search and
- * #shared-search-docked for the page search, /dark too).
+ * #shared-search-docked, a pushed page, for the page search, /dark too).
  */
 import { uiLocalizationsOf } from "@norvane/common/app_ui_localizations.ts";
 import { localeOf } from "@norvane/common/locale_codes.ts";
@@ -27,7 +27,7 @@ import {
 } from "./ui/config_item.tsx";
 import { ListItem } from "./ui/list_item.tsx";
 import { PlainTextLines } from "./ui/plain_text_lines.tsx";
-import { SearchDemo } from "./ui/scaffold/search_demo.tsx";
+import { SearchDemo, SearchDemoHome } from "./ui/scaffold/search_demo.tsx";
 import { CommonTargetIcon, GroupMonogram } from "./ui/target_icon.tsx";
 
 const locale = localeOf("en");
@@ -198,10 +198,20 @@ export function sharedPageOf(hash: string, services: KitServices) {
     const theme = ThemeData({
       colorScheme: seededColorScheme(mode === "dark" ? "dark" : "light", 0xff007aff),
     });
+    // The grid gives the app a definite height for its navigator to fill.
     return (
-      <VantorApp services={services} theme={theme} texts={uiLocalizationsOf(locale)}>
-        <SearchDemo docked={name === "shared-search-docked"} />
-      </VantorApp>
+      <div style={{ position: "fixed", inset: 0, display: "grid" }}>
+        <VantorApp
+          services={services}
+          theme={theme}
+          texts={uiLocalizationsOf(locale)}
+          {...(name === "shared-search-docked" ? { home: () => <SearchDemoHome /> } : {})}
+        >
+          <div style={{ height: "100%" }}>
+            <SearchDemo />
+          </div>
+        </VantorApp>
+      </div>
     );
   }
   if (name === "shared") return <SharedPage services={services} dark={mode === "dark"} />;

@@ -1,13 +1,14 @@
 /**
  * A demo page of the page search for the shared components test page: a log list filtered by
- * the query and by removable keyword chips, with the search in the bar or, in a bottom sheet,
- * docked at the foot.
+ * the query and by removable keyword chips, with the search in the bar of a root page or, on
+ * a page pushed over it, docked at the foot on phones.
  */
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { cssVar } from "@vantor/color_css.ts";
 import { glyph, polyline } from "@vantor/icons/glyph.ts";
+import { useBaseNavigator } from "@vantor/navigator/base_navigator.tsx";
 import { ValueNotifier } from "@vantor/route_motion/notifier.ts";
-import { SheetProvider } from "@vantor/route_motion/sheet_scopes.tsx";
+import { useBottomInset } from "@vantor/scopes.tsx";
 import { useEffect, useMemo, useState } from "react";
 import { Scaffold } from "./scaffold.tsx";
 import { AppBarSearchState, type ScaffoldKeyword } from "./search_state.ts";
@@ -38,7 +39,38 @@ const filterGlyph = glyph([
   ]),
 ]);
 
-export function SearchDemo({ docked }: { docked: boolean }) {
+function Results({ shown }: { shown: readonly string[] }) {
+  // The docked field floats over the foot of the list.
+  const bottom = useBottomInset();
+  return (
+    <ul
+      data-search-results=""
+      style={{
+        margin: 0,
+        padding: `0 16px ${bottom}px`,
+        listStyle: "none",
+        color: cssVar("onSurface"),
+      }}
+    >
+      {shown.map((l) => (
+        <li key={l} style={{ padding: "12px 0", font: "15px/20px system-ui" }}>
+          {l}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** The root page, with the log page pushed over it at once. */
+export function SearchDemoHome() {
+  const navigator = useBaseNavigator();
+  useEffect(() => {
+    void navigator.push(<SearchDemo />);
+  }, [navigator]);
+  return <Scaffold title="Connections" body={null} />;
+}
+
+export function SearchDemo() {
   const [filter, setFilter] = useState("");
   const [kinds, setKinds] = useState<readonly string[]>(["TCP", "DNS"]);
   const search = useMemo(() => AppBarSearchState.of(setFilter), []);
@@ -65,23 +97,12 @@ export function SearchDemo({ docked }: { docked: boolean }) {
       search={search}
       keywords={keywords}
       actions={actions}
-      body={
-        <ul
-          data-search-results=""
-          style={{ margin: 0, padding: "0 16px", listStyle: "none", color: cssVar("onSurface") }}
-        >
-          {shown.map((l) => (
-            <li key={l} style={{ padding: "12px 0", font: "15px/20px system-ui" }}>
-              {l}
-            </li>
-          ))}
-        </ul>
-      }
+      body={<Results shown={shown} />}
     />
   );
   return (
-    <div data-page="shared-search" style={{ height: "100vh" }}>
-      {docked ? <SheetProvider type="bottomSheet">{page}</SheetProvider> : page}
+    <div data-page="shared-search" style={{ height: "100%" }}>
+      {page}
     </div>
   );
 }
