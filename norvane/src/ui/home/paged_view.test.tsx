@@ -1,0 +1,86 @@
+// @vitest-environment happy-dom
+
+import { localeOf } from "@norvane/common/locale_codes.ts";
+import { AppLocalizationsScope } from "@norvane/common/localizations_scope.tsx";
+import { cleanup, fireEvent, render } from "@testing-library/react";
+import { Curves } from "@vantor/motion.ts";
+import { FakeFrames } from "@vantor/runtime/fake_frames.ts";
+import { kitRig } from "@vantor/status/test_rig.tsx";
+import { HomeShellServicesScope } from "./home_shell_services.tsx";
+import { LoadingOverlay } from "./loading_overlay.tsx";
+import { PagedView } from "./paged_view.ts";
+
+afterEach(cleanup);
+
+function view(count: number) {
+  const frames = new FakeFrames();
+  const pager = new PagedView(frames.scheduler, 0);
+  const row = document.createElement("div");
+  const pages = Array.from({ length: count }, () => document.createElement("div"));
+  pager.attachRow(row);
+  for (const [i, p] of pages.entries()) pager.attachPage(i, p);
+  return { frames, pager, row, pages };
+}
+
+describe("the paged view", () => {
+  it("cross-fades pages in place when fading, and lets them slide otherwise", () => {
+    const { frames, pager, row, pages } = view(2);
+    pager.fade = true;
+    pager.animateTo(1, 220, Curves.linear, () => {});
+    // The first frame starts the clock: 110 ms in at the twelfth.
+    frames.advance(120, 10);
+    expect(row.style.transform).toBe("translate3d(-50%, 0, 0)");
+    // The leaving page moves along with the view, so it stays where it was, half faded.
+    expect(pages[0]!.style.transform).toBe("translate3d(50%, 0, 0)");
+    expect(pages[0]!.style.opacity).toBe("0.5");
+    expect(pages[1]!.style.opacity).toBe("0.5");
+    pager.fade = false;
+    pager.paint();
+    expect([pages[0]!.style.transform, pages[0]!.style.opacity]).toEqual(["", ""]);
+  });
+
+  it("gives a moving page its own layer only while it is off its place", () => {
+    const { frames, pager, pages } = view(2);
+    expect(pages[0]!.style.willChange).toBe("");
+    expect(pages[1]!.style.willChange).toBe("transform, opacity");
+    const done = vi.fn();
+    pager.animateTo(1, 300, Curves.easeOut, done);
+    frames.advance(400);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(pages[0]!.style.willChange).toBe("transform, opacity");
+    expect(pages[1]!.style.willChange).toBe("");
+  });
+
+  it("lays pages out by the page order and ends a running switch on a jump", () => {
+    const { pager, pages } = view(3);
+    const done = vi.fn();
+    pager.animateTo(2, 300, Curves.easeOut, done);
+    pager.applyOrder([2, 1, 0]);
+    pager.jumpTo(1);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(pages.map((p) => p.style.order)).toEqual(["2", "1", "0"]);
+    expect(pager.page()).toBe(1);
+  });
+});
+
+it("dismisses the loading overlay on a tap on the dim area or the select key, not on the card", () => {
+  const kit = kitRig();
+  const dismiss = vi.fn();
+  render(
+    kit.wrap(
+      <AppLocalizationsScope locale={localeOf("en")}>
+        <HomeShellServicesScope value={{ isTelevision: () => true, close: () => {} }}>
+          <LoadingOverlay onDismiss={dismiss} />
+        </HomeShellServicesScope>
+      </AppLocalizationsScope>,
+    ),
+  );
+  fireEvent.click(document.querySelector("[data-loading-card]")!);
+  expect(dismiss).not.toHaveBeenCalled();
+  expect(document.querySelector("[data-loading-card]")!.textContent).toBe("Getting line...");
+  fireEvent.click(document.querySelector("[data-loading-dim]")!);
+  expect(dismiss).toHaveBeenCalledTimes(1);
+  // On a TV the select key dismisses it.
+  fireEvent.keyDown(document.querySelector("[data-tv-activate]")!, { key: "Enter" });
+  expect(dismiss).toHaveBeenCalledTimes(2);
+});
