@@ -35,7 +35,7 @@ describe("the root view", () => {
       async () => hosted.host.router.emitEvent(appBackEvents, null),
       async () => void (await page.goBack()),
     ]) {
-      await page.evaluate(() => window.__norvaneTest!.navigator.pushNamed("/home"));
+      await page.evaluate(() => window.__norvaneTest!.pushTestPage());
       await expect.poll(() => routeCount(page)).toBe(2);
       await back();
       await expect.poll(() => routeCount(page)).toBe(1);
@@ -61,9 +61,19 @@ describe("the root view", () => {
     }
   }
 
-  it("starts a television with remote focus on", async () => {
+  it("starts a television with remote focus, the first press of the remote on the first control", async () => {
     const page = await openApp({ width: 1280, height: 800 }, "dark", television);
     expect(await page.getAttribute("[data-focus-scope=app]", "data-remote-focus")).toBe("on");
+    await page.keyboard.press("ArrowDown");
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const home = document.querySelector('[data-route-name="/home"]')!;
+          const first = [...home.querySelectorAll<HTMLElement>("*")].find((e) => e.tabIndex >= 0);
+          return first !== undefined && first === document.activeElement;
+        }),
+      )
+      .toBe(true);
     await page.close();
   });
 });

@@ -10,13 +10,13 @@ import { appSettingProvider, themeSettingProvider } from "@norvane/providers/con
 import type { Container } from "@norvane/state/container.ts";
 import { ContainerProvider, StateScope } from "@norvane/state/react_binding.tsx";
 import { act, cleanup, render } from "@testing-library/react";
+import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
 import { FakeFrames, FakeTime } from "@vantor/runtime/fake_frames.ts";
 import { MediaStore } from "@vantor/runtime/media_store.ts";
 import type { ReactNode } from "react";
 import { type AppRig, createAppRig } from "./app_test_rig.ts";
 import { Application } from "./application.tsx";
 import { rootNavigatorKey } from "./routes/root_navigator.ts";
-import { generateRoute } from "./routes/route_generator.tsx";
 import { AppDialogs, DialogsBinder, KitDialogsHost } from "./ui/app_dialogs.tsx";
 
 let rig: AppRig | null = null;
@@ -77,7 +77,7 @@ describe("the root view", () => {
     expect(view.container.querySelector('[data-route-name="/home"]')).not.toBeNull();
     expect(view.container.querySelector("[data-route-name=gate]")).toBeNull();
     expect(routes()).toBe(1);
-    act(() => void rootNavigatorKey.current!.push(generateRoute("/home")));
+    act(() => void rootNavigatorKey.current!.push(new CardPageRoute(() => <div />)));
     expect(routes()).toBe(2);
     back();
     expect(routes()).toBe(1);

@@ -36,6 +36,7 @@ import { browserConnectivity } from "@norvane/ui/browser_connectivity.ts";
 import { browserFilePicker } from "@norvane/ui/browser_file_picker.ts";
 import { precacheTargetIcons } from "@norvane/ui/target_icon.tsx";
 import type { KitServices } from "@vantor/kit_services.tsx";
+import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
 import { browserFrameDriver, FrameScheduler } from "@vantor/runtime/frame_scheduler.ts";
 import { followBrowserMedia } from "@vantor/runtime/media_browser.ts";
 import { MediaStore } from "@vantor/runtime/media_store.ts";
@@ -105,8 +106,8 @@ declare global {
       /** The app and tile channel plugins. */
       readonly app: App;
       readonly tile: Tile;
-      /** The root navigator, with named routes pushed on top. */
-      readonly navigator: RootNavigator;
+      /** Pushes a blank card page on the root navigator (a route that back may pop). */
+      readonly pushTestPage: () => boolean;
       /** The assembled app, once the link came up and start-up began. */
       composition?: Composition;
       bootstrap?: Bootstrap;
@@ -183,7 +184,17 @@ if (connection) {
   const rootNavigator = new RootNavigator(generateRoute);
   const back = PlatformBack.over(ports.channels);
   const testHooks = meta(testHooksMeta)
-    ? { ports, connection, panel: loadPanel, app: appChannel, tile, navigator: rootNavigator }
+    ? {
+        ports,
+        connection,
+        panel: loadPanel,
+        app: appChannel,
+        tile,
+        pushTestPage: () =>
+          rootNavigator.push(
+            new CardPageRoute(() => <div data-test-page="" style={{ height: "100%" }} />),
+          ),
+      }
     : null;
   if (testHooks) window.__norvaneTest = testHooks;
   // Building the app reads the data directory, so it waits for the link.

@@ -29,11 +29,11 @@ export class RootNavigator implements AppNavigator {
     return nav?.mounted ? nav : null;
   }
 
-  /** Pushes the named route on top; false when no navigator exists yet. */
-  pushNamed(route: string): boolean {
+  /** Pushes the route on top; false when no navigator exists yet. */
+  push(route: MotionRoute): boolean {
     const nav = this.#navigator();
     if (!nav) return false;
-    void nav.push(this.generate(route));
+    void nav.push(route);
     return true;
   }
 

@@ -2,13 +2,14 @@
  * The root navigator's named routes: each a card page route over its page, which keeps the last
  * keyboard inset while focus is elsewhere. A name without a page of its own is the gate.
  */
+
+import { HomePage } from "@norvane/ui/home/home_page.tsx";
+import { KeyboardInsetHold } from "@vantor/card_motion/keyboard_inset_hold.tsx";
 import type { Navigator } from "@vantor/navigator/navigator.ts";
 import { HomeRoute } from "@vantor/route_motion/card_route.ts";
 import type { MotionRoute } from "@vantor/route_motion/route.ts";
 import type { ReactNode } from "react";
 import { GatePage } from "./gate_page.tsx";
-import { HomePage } from "./home_stand_in.tsx";
-import { KeyboardInsetHold } from "./keyboard_inset_hold.tsx";
 import { pushRouteAlone } from "./root_navigator.ts";
 
 export const RouteName = {
