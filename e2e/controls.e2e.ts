@@ -62,7 +62,10 @@ describe("buttons in the gallery", () => {
     await page.keyboard.press("Tab");
     await page.keyboard.press(" ");
     await page.waitForSelector("[data-last-action]:text('Pressed: Outlined')");
-    await arrowTo("Copy", "ArrowDown");
+    // Down keeps to the column it leaves: the pencil under Outlined, not the row's first button.
+    await page.keyboard.press("ArrowDown");
+    expect(await focusedName()).toBe("Edit details");
+    await arrowTo("Copy", "ArrowLeft");
     await page.keyboard.press("Enter");
     expect(await lastAction()).toBe("Pressed: Copy");
   });
