@@ -214,4 +214,34 @@ describe("segments and tabs in the gallery", () => {
     await page.getByRole("button", { name: "One", exact: true }).click();
     await page.getByRole("button", { name: "Tapped 1 on One" }).waitFor();
   });
+
+  it("right to left, selects a page by scrolling leftward and follows a swipe back", async () => {
+    await open();
+    await page.evaluate(() =>
+      document.querySelector("[data-page=controls]")!.setAttribute("dir", "rtl"),
+    );
+    const shownPage = () =>
+      page.evaluate(() => {
+        const el = document.querySelector<HTMLElement>("[data-tab-pager]")!;
+        const box = el.getBoundingClientRect();
+        const on = [...el.children].find((c) => {
+          const r = c.getBoundingClientRect();
+          return Math.abs(r.left - box.left) < 1;
+        });
+        return { page: on?.getAttribute("data-tab-page"), left: el.scrollLeft / el.clientWidth };
+      });
+    await page.getByRole("button", { name: "Three", exact: true }).click();
+    await page.waitForFunction(() => {
+      const el = document.querySelector<HTMLElement>("[data-tab-pager]")!;
+      return Math.abs(el.scrollLeft + 2 * el.clientWidth) < 1;
+    });
+    expect(await shownPage()).toEqual({ page: "2", left: -2 });
+    // A swipe that comes to rest one page back, toward the right.
+    await page.evaluate(() => {
+      const el = document.querySelector<HTMLElement>("[data-tab-pager]")!;
+      el.scrollLeft = -el.clientWidth;
+    });
+    await page.getByRole("button", { name: "Two", exact: true, pressed: true }).waitFor();
+    expect(await shownPage()).toEqual({ page: "1", left: -1 });
+  });
 });

@@ -8,7 +8,7 @@ import { flushSync } from "react-dom";
 import { useKit } from "../kit_services.tsx";
 import { Curves } from "../motion.ts";
 import type { TabController } from "./tab_controller.ts";
-import { swipeOffset, warpOf } from "./tab_warp.ts";
+import { pageAtScroll, scrollOfPage, swipeOffset, warpOf } from "./tab_warp.ts";
 
 /** The pages' own move: fixed, whatever the controller or the platform asks. */
 const pageMoveMs = 300;
@@ -27,9 +27,12 @@ export function TabBarView({
   const live = useRef({ controller, children });
   live.current = { controller, children };
 
+  const rtl = (el: HTMLElement) => getComputedStyle(el).direction === "rtl";
   const pageOf = () => {
     const el = pager.current;
-    return el && el.clientWidth > 0 ? el.scrollLeft / el.clientWidth : state.current.current;
+    return el && el.clientWidth > 0
+      ? pageAtScroll(el.scrollLeft, el.clientWidth, rtl(el))
+      : state.current.current;
   };
   // Scroll snapping would fight a scripted move, so it is off while one runs.
   const setScroll = (left: number) => {
@@ -41,7 +44,7 @@ export function TabBarView({
     if (!el) return;
     state.current.warps++;
     el.style.scrollSnapType = "none";
-    setScroll(page * el.clientWidth);
+    setScroll(scrollOfPage(page, el.clientWidth, rtl(el)));
     el.style.scrollSnapType = "";
     state.current.warps--;
   };
@@ -53,7 +56,7 @@ export function TabBarView({
       state.current.warps++;
       el.style.scrollSnapType = "none";
       const from = el.scrollLeft;
-      const to = page * el.clientWidth;
+      const to = scrollOfPage(page, el.clientWidth, rtl(el));
       let start: number | null = null;
       const step = (t: number) => {
         start ??= t;

@@ -20,3 +20,13 @@ export function warpOf(length: number, previous: number, current: number): Warp 
 /** The controller's offset for a fractional page: the swipe away from the index, within ±1. */
 export const swipeOffset = (page: number, index: number): number =>
   Math.max(-1, Math.min(1, page - index));
+
+/**
+ * Right to left, the first page sits at the right edge and the scroll position runs from 0 down
+ * to negative values as the pages advance leftward.
+ */
+export const pageAtScroll = (scrollLeft: number, width: number, rtl: boolean): number =>
+  (rtl ? -scrollLeft : scrollLeft) / width;
+
+export const scrollOfPage = (page: number, width: number, rtl: boolean): number =>
+  (rtl ? -page : page) * width;
