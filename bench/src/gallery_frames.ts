@@ -51,10 +51,10 @@ async function open(
     args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
   });
   const page = await browser.newPage({ viewport, hasTouch: true });
-  await page.goto(host.launchUrl("/kit.html"));
-  await page.evaluate((h) => {
-    location.hash = h;
-  }, hash);
+  // tsx names functions with a helper the page does not have.
+  await page.addInitScript("window.__name = (f) => f");
+  // Some pages are chosen only at load, so the hash comes with the first request.
+  await page.goto(host.launchUrl(`/kit.html#${hash.replace(/^#/, "")}`));
   await page.waitForSelector(readySelector);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Performance.enable");

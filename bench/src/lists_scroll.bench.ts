@@ -5,98 +5,74 @@
  * and the scroll corrections each needs. Needs a built page (vite build) and Chromium
  * (CHROMIUM_PATH, else /usr/bin/chromium).
  */
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { startDeviceHost } from "@device/host.ts";
-import { chromium } from "playwright-core";
+import { galleryRig } from "./gallery_frames.ts";
 
-const dataDir = mkdtempSync(join(tmpdir(), "quilmara-bench-lists-"));
-const host = await startDeviceHost({ dataDir, port: 0, testHooks: true });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  headless: true,
-  args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
+const { page } = await galleryRig("lists", "[data-list-row]");
+await page.evaluate(() => document.fonts.ready);
+
+const scroll = await page.evaluate(async () => {
+  const view = document.querySelector<HTMLElement>("[data-scroll-view]")!;
+  view.scrollTop = 200_000;
+  const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+  await frame();
+  await frame();
+  const stamps: number[] = [];
+  const work: number[] = [];
+  for (let i = 0; i < 300; i++) {
+    stamps.push(await frame());
+    const t0 = performance.now();
+    view.scrollTop += 40;
+    view.dispatchEvent(new Event("scroll"));
+    void view.scrollHeight;
+    work.push(performance.now() - t0);
+  }
+  const gaps = stamps.slice(1).map((t, i) => t - stamps[i]!);
+  const interval = [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)]!;
+  return {
+    dropped: gaps.reduce((n, g) => n + Math.max(0, Math.round(g / interval) - 1), 0),
+    frames: gaps.length,
+    medianMs: [...work].sort((a, b) => a - b)[Math.floor(work.length / 2)]!,
+    p95Ms: [...work].sort((a, b) => a - b)[Math.floor(work.length * 0.95)]!,
+  };
 });
-try {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  // tsx names functions with a helper the page does not have.
-  await page.addInitScript("window.__name = (f) => f");
-  await page.goto(host.launchUrl("/kit.html"));
-  await page.evaluate(() => {
-    location.hash = "lists";
-  });
-  await page.waitForSelector("[data-list-row]");
-  await page.evaluate(() => document.fonts.ready);
+console.log(
+  `lists: scroll 10,000 mixed rows: ${scroll.dropped} dropped of ${scroll.frames} frames, ` +
+    `main thread ${scroll.medianMs.toFixed(2)} ms median, ${scroll.p95Ms.toFixed(2)} ms p95 per frame`,
+);
 
-  const scroll = await page.evaluate(async () => {
-    const view = document.querySelector<HTMLElement>("[data-scroll-view]")!;
-    view.scrollTop = 200_000;
-    const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+const jumps = await page.evaluate(async () => {
+  const d = Object.getOwnPropertyDescriptor(Element.prototype, "scrollTop")!;
+  let writes = 0;
+  Object.defineProperty(Element.prototype, "scrollTop", {
+    get: d.get,
+    set(v: number) {
+      writes++;
+      d.set!.call(this, v);
+    },
+    configurable: true,
+  });
+  const press = (label: string) => {
+    const el = document.querySelector<HTMLElement>(`[aria-label="${label}"]`)!;
+    el.focus();
+    el.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+  };
+  const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+  const ms: number[] = [];
+  const corrections: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    writes = 0;
+    const t0 = performance.now();
+    press(i % 2 === 0 ? "Jump to row 5,500" : "Jump to row 500");
+    ms.push(performance.now() - t0);
     await frame();
     await frame();
-    const stamps: number[] = [];
-    const work: number[] = [];
-    for (let i = 0; i < 300; i++) {
-      stamps.push(await frame());
-      const t0 = performance.now();
-      view.scrollTop += 40;
-      view.dispatchEvent(new Event("scroll"));
-      void view.scrollHeight;
-      work.push(performance.now() - t0);
-    }
-    const gaps = stamps.slice(1).map((t, i) => t - stamps[i]!);
-    const interval = [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)]!;
-    return {
-      dropped: gaps.reduce((n, g) => n + Math.max(0, Math.round(g / interval) - 1), 0),
-      frames: gaps.length,
-      medianMs: [...work].sort((a, b) => a - b)[Math.floor(work.length / 2)]!,
-      p95Ms: [...work].sort((a, b) => a - b)[Math.floor(work.length * 0.95)]!,
-    };
-  });
-  console.log(
-    `lists: scroll 10,000 mixed rows: ${scroll.dropped} dropped of ${scroll.frames} frames, ` +
-      `main thread ${scroll.medianMs.toFixed(2)} ms median, ${scroll.p95Ms.toFixed(2)} ms p95 per frame`,
-  );
-
-  const jumps = await page.evaluate(async () => {
-    const d = Object.getOwnPropertyDescriptor(Element.prototype, "scrollTop")!;
-    let writes = 0;
-    Object.defineProperty(Element.prototype, "scrollTop", {
-      get: d.get,
-      set(v: number) {
-        writes++;
-        d.set!.call(this, v);
-      },
-      configurable: true,
-    });
-    const press = (label: string) => {
-      const el = document.querySelector<HTMLElement>(`[aria-label="${label}"]`)!;
-      el.focus();
-      el.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
-    };
-    const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
-    const ms: number[] = [];
-    const corrections: number[] = [];
-    for (let i = 0; i < 20; i++) {
-      writes = 0;
-      const t0 = performance.now();
-      press(i % 2 === 0 ? "Jump to row 5,500" : "Jump to row 500");
-      ms.push(performance.now() - t0);
-      await frame();
-      await frame();
-      // The jump's own write is not a correction.
-      corrections.push(Math.max(0, writes - 1));
-    }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-    return { medianMs: median(ms), corrections: corrections.reduce((a, b) => a + b, 0) / 20 };
-  });
-  console.log(
-    `lists: jump 5,000 rows: ${jumps.medianMs.toFixed(2)} ms median, ` +
-      `${jumps.corrections.toFixed(1)} corrections per jump`,
-  );
-} finally {
-  await browser.close();
-  await host.stop();
-  rmSync(dataDir, { recursive: true, force: true });
-}
+    // The jump's own write is not a correction.
+    corrections.push(Math.max(0, writes - 1));
+  }
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+  return { medianMs: median(ms), corrections: corrections.reduce((a, b) => a + b, 0) / 20 };
+});
+console.log(
+  `lists: jump 5,000 rows: ${jumps.medianMs.toFixed(2)} ms median, ` +
+    `${jumps.corrections.toFixed(1)} corrections per jump`,
+);
