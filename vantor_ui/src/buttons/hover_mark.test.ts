@@ -58,3 +58,19 @@ describe("the hover mark", () => {
     expect(clipped).toEqual({ left: 32, top: 6, right: 58, bottom: 34 });
   });
 });
+
+describe("the hover mark's fade", () => {
+  it("keeps its speed when the pointer leaves mid-fade: it rises a moment longer, then falls", () => {
+    const { frames, mark } = rig();
+    mark.enter("a");
+    frames.advance(80);
+    const atLeave = mark.fade.value;
+    expect(atLeave).toBeGreaterThan(0.1);
+    expect(atLeave).toBeLessThan(0.9);
+    mark.leave("a");
+    frames.advance(32);
+    expect(mark.fade.value).toBeGreaterThan(atLeave);
+    frames.advance(1000);
+    expect(mark.hidden).toBe(true);
+  });
+});

@@ -3,9 +3,9 @@
  * on its own spring, and the rectangle painted from them. The slots' rectangles come in through
  * a port, so this holds no DOM.
  */
-import { type SpringDescription, springOf, springSimulation } from "../motion.ts";
+import { type SpringDescription, springOf } from "../motion.ts";
 import type { FrameScheduler } from "../runtime/frame_scheduler.ts";
-import { Ticker } from "../runtime/ticker.ts";
+import { Spring } from "../runtime/spring_value.ts";
 import type { Cancel } from "../runtime/time.ts";
 
 export interface MarkRect {
@@ -26,75 +26,6 @@ export const markFade: SpringDescription = springOf(0.38);
 
 /** Below this fade the mark counts as hidden. */
 const hiddenBelow = 0.01;
-
-/** An unbounded value that springs from where it is, keeping its velocity. */
-export class SpringValue {
-  private current: number;
-  private speed = 0;
-  private readonly ticker: Ticker;
-  private step: ((ms: number) => boolean) | null = null;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(frames: FrameScheduler, value: number) {
-    this.current = value;
-    this.ticker = new Ticker(frames, (ms) => {
-      if (this.step?.(ms)) this.stop();
-    });
-  }
-
-  get value(): number {
-    return this.current;
-  }
-
-  /** Jumps there and stops. */
-  set value(v: number) {
-    this.stop();
-    this.set(v, 0);
-  }
-
-  get isAnimating(): boolean {
-    return this.ticker.isActive;
-  }
-
-  springTo(target: number, spring: SpringDescription): void {
-    this.stop();
-    const sim = springSimulation(spring, this.current, target, this.speed);
-    this.step = (ms) => {
-      const s = ms / 1000;
-      const x = sim.x(s);
-      const v = sim.dx(s);
-      const done = Math.abs(x - target) < 1e-3 && Math.abs(v) < 1e-2;
-      this.set(done ? target : x, done ? 0 : v);
-      return done;
-    };
-    this.ticker.start();
-  }
-
-  stop(): void {
-    this.step = null;
-    this.ticker.stop();
-    this.speed = 0;
-  }
-
-  addListener(l: () => void): Cancel {
-    this.listeners.add(l);
-    return () => {
-      this.listeners.delete(l);
-    };
-  }
-
-  dispose(): void {
-    this.stop();
-    this.listeners.clear();
-  }
-
-  private set(v: number, speed: number): void {
-    this.speed = speed;
-    if (v === this.current) return;
-    this.current = v;
-    for (const l of [...this.listeners]) l();
-  }
-}
 
 export const lerpRect = (a: MarkRect, b: MarkRect, t: number): MarkRect => ({
   left: a.left + (b.left - a.left) * t,
@@ -123,8 +54,8 @@ export const isEmptyRect = (r: MarkRect | null): boolean =>
   r === null || r.right <= r.left || r.bottom <= r.top;
 
 export class HoverMark<Slot> {
-  readonly slide: SpringValue;
-  readonly fade: SpringValue;
+  readonly slide: Spring;
+  readonly fade: Spring;
   private slot: Slot | null = null;
   private from: MarkRect | null = null;
   private last: MarkRect | null = null;
@@ -134,8 +65,8 @@ export class HoverMark<Slot> {
     /** The slot's rectangle in the group, or null while it is not laid out. */
     private readonly rectOf: (slot: Slot) => MarkRect | null,
   ) {
-    this.slide = new SpringValue(frames, 1);
-    this.fade = new SpringValue(frames, 0);
+    this.slide = new Spring(frames, 1);
+    this.fade = new Spring(frames, 0);
   }
 
   get current(): Slot | null {
@@ -151,20 +82,20 @@ export class HoverMark<Slot> {
     if (this.hidden) {
       // It fades in where it is.
       this.from = null;
-      this.slide.value = 1;
+      this.slide.jumpTo(1);
     } else {
       this.from = this.last;
-      this.slide.value = 0;
-      this.slide.springTo(1, markSlide);
+      this.slide.jumpTo(0);
+      this.slide.springTo(markSlide, 1);
     }
-    this.fade.springTo(1, markFade);
+    this.fade.springTo(markFade, 1);
   }
 
   leave(slot: Slot): void {
     if (slot !== this.slot) return;
     this.slot = null;
     this.from = this.last;
-    this.fade.springTo(0, markFade);
+    this.fade.springTo(markFade, 0);
   }
 
   /** The rectangle to paint now; remembered as the last one painted. */

@@ -5,9 +5,8 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { cssColor, withOpacity } from "../color.ts";
 import { useKit, useMedia } from "../kit_services.tsx";
-import { type Simulation, type SpringDescription, springSimulation } from "../motion.ts";
-import type { FrameScheduler } from "../runtime/frame_scheduler.ts";
-import { Ticker } from "../runtime/ticker.ts";
+import type { SpringDescription } from "../motion.ts";
+import { Spring } from "../runtime/spring_value.ts";
 import { pillRadius } from "../shape.ts";
 import { useTheme } from "../theme.tsx";
 import {
@@ -55,59 +54,11 @@ export function SelectionHandle({ type, lineHeight }: { type: HandleType; lineHe
   );
 }
 
-/** A value moved by springs from its current value and velocity, one frame at a time. */
-class SpringValue {
-  value: number;
-  private velocity = 0;
-  private sim: Simulation | null = null;
-  private target = 0;
-  private readonly ticker: Ticker;
-
-  constructor(
-    frames: FrameScheduler,
-    value: number,
-    private readonly onChange: () => void,
-    private readonly max = Infinity,
-  ) {
-    this.value = value;
-    this.ticker = new Ticker(frames, (ms) => this.tick(ms / 1000));
-  }
-
-  springTo(target: number, spring: SpringDescription): void {
-    this.target = target;
-    this.sim = springSimulation(spring, this.value, target, this.velocity);
-    this.ticker.stop();
-    this.ticker.start();
-  }
-
-  jumpTo(v: number): void {
-    this.ticker.stop();
-    this.value = v;
-    this.velocity = 0;
-    this.onChange();
-  }
-
-  dispose(): void {
-    this.ticker.stop();
-  }
-
-  private tick(s: number): void {
-    const sim = this.sim;
-    if (!sim) return;
-    this.value = Math.min(this.max, sim.x(s));
-    this.velocity = sim.dx(s);
-    if (Math.abs(this.value - this.target) < 1e-3 && Math.abs(this.velocity) < 1e-2) {
-      this.value = this.target;
-      this.velocity = 0;
-      this.ticker.stop();
-    }
-    this.onChange();
-  }
-}
-
 const growSpring: SpringDescription = { mass: 1, stiffness: 70, damping: 10 };
 const followSpring: SpringDescription = { mass: 1, stiffness: 506, damping: 37.8 };
 const shrinkMs = 276;
+/** The swell's overshoot is cut here. */
+const growMax = 1.2;
 
 /**
  * The magnifier over the finger: it swells out of the caret, rises 75 px and trails the finger
@@ -128,17 +79,27 @@ export function TextLoupe(props: {
   const paint = () => {
     const node = el.current;
     if (!node) return;
-    const b = loupeBox(live.current.caret, x.current!.value, grow.current!.value);
+    const b = loupeBox(
+      live.current.caret,
+      x.current!.value,
+      Math.min(growMax, grow.current!.value),
+    );
     node.style.transform = `translate(${b.left}px, ${b.top}px)`;
     node.style.width = `${b.width}px`;
     node.style.height = `${b.height}px`;
     node.style.opacity = String(b.opacity);
   };
-  const grow = useRef<SpringValue | null>(null);
-  const x = useRef<SpringValue | null>(null);
+  const grow = useRef<Spring | null>(null);
+  const x = useRef<Spring | null>(null);
   const targetX = useRef<number | null>(null);
-  grow.current ??= new SpringValue(frames, 0, paint, 1.2);
-  x.current ??= new SpringValue(frames, 0, paint);
+  if (!grow.current) {
+    grow.current = new Spring(frames, 0);
+    grow.current.addListener(paint);
+  }
+  if (!x.current) {
+    x.current = new Spring(frames, 0);
+    x.current.addListener(paint);
+  }
   useEffect(
     () => () => {
       grow.current?.dispose();
@@ -148,16 +109,19 @@ export function TextLoupe(props: {
   );
   useLayoutEffect(() => {
     const g = grow.current!;
-    if (props.shown) g.springTo(1, growSpring);
+    if (props.shown) g.springTo(growSpring, 1);
     else
-      g.springTo(0, {
-        mass: 1,
-        stiffness: ((2 * Math.PI * 1000) / (shrinkMs * 2)) ** 2,
-        damping: 2 * ((2 * Math.PI * 1000) / (shrinkMs * 2)),
-      });
+      g.springTo(
+        {
+          mass: 1,
+          stiffness: ((2 * Math.PI * 1000) / (shrinkMs * 2)) ** 2,
+          damping: 2 * ((2 * Math.PI * 1000) / (shrinkMs * 2)),
+        },
+        0,
+      );
     const target = loupeTargetX(props.fingerX, width);
     if (targetX.current === null) x.current!.jumpTo(target);
-    else if (target !== targetX.current) x.current!.springTo(target, followSpring);
+    else if (target !== targetX.current) x.current!.springTo(followSpring, target);
     targetX.current = target;
     paint();
   });
