@@ -4,13 +4,16 @@ import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
 import { ValueNotifier } from "@vantor/route_motion/notifier.ts";
 import { AppBar, genActions } from "@vantor/scaffold/app_bar.tsx";
-import { kitRig } from "@vantor/status/test_rig.tsx";
+import { kitRig, testTexts } from "@vantor/status/test_rig.tsx";
+import { ThemeData } from "@vantor/theme_data.ts";
+import { VantorApp } from "@vantor/vantor_app.tsx";
 import { useState } from "react";
+import { Scaffold } from "./scaffold.tsx";
 import { BarSearchLayer, searchGroupAttribute } from "./search_bar.tsx";
 import { DockedSearch } from "./search_docked.tsx";
 import type { SearchHost } from "./search_host.ts";
 import { KeywordStrip } from "./search_keywords.tsx";
-import type { ScaffoldKeyword } from "./search_state.ts";
+import { AppBarSearchState, type ScaffoldKeyword } from "./search_state.ts";
 
 afterEach(cleanup);
 
@@ -172,4 +175,31 @@ describe("the keyword strip", () => {
     act(() => kit.step(100));
     expect(pressed).toEqual(["DNS"]);
   });
+});
+
+it("the app scaffold grows its search out of the marked pair and closes it by Escape", () => {
+  const kit = kitRig();
+  const heard: string[] = [];
+  const search = AppBarSearchState.of((t) => heard.push(t));
+  const filter = new IconButtonData({ glyph: Glyphs.copy, tooltip: "filter", onPressed: () => {} });
+  render(
+    <VantorApp
+      services={kit.services}
+      theme={ThemeData()}
+      texts={testTexts}
+      home={() => <Scaffold title="Logs" search={search} actions={[filter]} body={null} />}
+    />,
+  );
+  const group = document.querySelector("[data-search-group]")!;
+  expect(
+    [...group.querySelectorAll("[data-bar-action]")].map((a) => a.getAttribute("data-bar-action")),
+  ).toEqual(["search", "filter"]);
+  const layer = () => document.querySelector<HTMLElement>("[data-bar-search]")!;
+  expect(layer().dataset.barSearch).toBe("closed");
+  act(() => void fireEvent.keyDown(group.querySelector("[role=button]")!, { key: "Enter" }));
+  expect(layer().dataset.barSearch).toBe("open");
+  act(() => kit.step(400));
+  act(() => void fireEvent.keyDown(layer().querySelector("input")!, { key: "Escape" }));
+  expect(layer().dataset.barSearch).toBe("closed");
+  expect(heard).toEqual([""]);
 });
