@@ -99,6 +99,7 @@ import {
 import { databaseSetupReads } from "@norvane/providers/setup_reads.ts";
 import type { Container } from "@norvane/state/container.ts";
 import type { Override } from "@norvane/state/provider.ts";
+import { standInPages } from "@norvane/ui/home/page_stand_ins.tsx";
 import { bindPackageIconFiles } from "@norvane/ui/package_icon_loader.ts";
 import { seededColorScheme, toPureBlack } from "@vantor/seeded_color_scheme.ts";
 import { resourceActionsPorts } from "./resource_ports.ts";
@@ -153,17 +154,8 @@ export interface Composition {
   attach(container: Container): void;
 }
 
-/** No page exists yet: every navigation item opens nothing until the screens arrive. */
-const noPage = () => null;
-const interimNavigation = new Navigation({
-  dashboard: noPage,
-  requests: noPage,
-  resources: noPage,
-  logs: noPage,
-  plans: noPage,
-  more: noPage,
-  profile: noPage,
-});
+// The main pages show their stand-in bodies until their screens arrive.
+const mainNavigation = new Navigation(standInPages);
 
 function proxyRuleState(container: Container): ProxyRuleState {
   const network = container.read(networkSettingProvider);
@@ -322,7 +314,7 @@ export function compose(inputs: CompositionInputs): Composition {
   if (inputs.appChannel) bindPackageIconSource(inputs.appChannel);
   bindPackageIconFiles((path) => ports.files.read(path));
   const controller = actions.controller;
-  installNavigation(interimNavigation);
+  installNavigation(mainNavigation);
   installColorSchemeSeeding({ seededColorScheme, toPureBlack });
   if (inputs.platformBrightness) installPlatformBrightness(inputs.platformBrightness);
   installProfileReads({
