@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type DeviceHost, type DeviceHostOptions, startDeviceHost } from "@device/host.ts";
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 
 export async function launchChromium(): Promise<Browser> {
@@ -74,6 +74,27 @@ export function hostedBrowser(
       return get().browser;
     },
   };
+}
+
+/**
+ * Opens a kit gallery page on a phone-sized touch page, waits for its ready mark and gives a
+ * DevTools session for driving touches.
+ */
+export async function openTouchGallery(
+  hosted: HostedBrowser,
+  hash: string,
+  ready: string,
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await hosted.browser.newPage({
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+  });
+  await page.goto(hosted.host.launchUrl("/kit.html"));
+  await page.evaluate((h) => {
+    location.hash = h;
+  }, hash);
+  await page.waitForSelector(ready);
+  return { page, cdp: await page.context().newCDPSession(page) };
 }
 
 /** Opens the gallery's long-texts page on a phone-sized page with these samples, fonts loaded. */

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from "playwright-core";
-import { hostedBrowser } from "./browser.ts";
+import { hostedBrowser, openTouchGallery } from "./browser.ts";
 import { type DragArgs, pointerDrag } from "./pointer_drag.ts";
 
 const hosted = hostedBrowser("card-motion");
@@ -7,13 +7,7 @@ let page: Page;
 let cdp: CDPSession;
 
 beforeEach(async () => {
-  page = await hosted.browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch: true });
-  await page.goto(hosted.host.launchUrl("/kit.html"));
-  await page.evaluate(() => {
-    location.hash = "#card-motion";
-  });
-  await page.waitForSelector("[data-card-page='0']");
-  cdp = await page.context().newCDPSession(page);
+  ({ page, cdp } = await openTouchGallery(hosted, "#card-motion", "[data-card-page='0']"));
 });
 
 afterEach(async () => {

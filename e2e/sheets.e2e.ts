@@ -1,18 +1,12 @@
 import type { CDPSession, Page } from "playwright-core";
-import { hostedBrowser } from "./browser.ts";
+import { hostedBrowser, openTouchGallery } from "./browser.ts";
 
 const hosted = hostedBrowser("sheets");
 let page: Page;
 let cdp: CDPSession;
 
 beforeEach(async () => {
-  page = await hosted.browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch: true });
-  await page.goto(hosted.host.launchUrl("/kit.html"));
-  await page.evaluate(() => {
-    location.hash = "#sheets";
-  });
-  await page.waitForSelector("[data-sheets-home]");
-  cdp = await page.context().newCDPSession(page);
+  ({ page, cdp } = await openTouchGallery(hosted, "#sheets", "[data-sheets-home]"));
 });
 
 afterEach(async () => {
