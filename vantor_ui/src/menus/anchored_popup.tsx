@@ -23,7 +23,6 @@ import {
 import {
   CarriedPress,
   PopupPressRecognizer,
-  type PressEvent,
   scrollablePressDelayMs,
 } from "../route_motion/popup_press.ts";
 import { platterShows, popupOpenMs, popupReverseMs } from "../route_motion/popup_route_rules.ts";
@@ -35,6 +34,7 @@ import { ElevatedSurfaceTheme, useIsInElevatedSurface } from "../scopes.tsx";
 import { surfaceColorOf } from "../surface_level.ts";
 import { useColorScheme } from "../theme.tsx";
 import type { PopupMenuItem } from "./menu_item.ts";
+import { followPointer } from "./pointer_follow.ts";
 import { PopupMenu } from "./popup_menu.tsx";
 import { PopupScope, type PopupServices } from "./popup_scope.tsx";
 
@@ -429,39 +429,8 @@ export function PopupAnchor({
   }, [recognizer]);
   const onPointerDown = (e: React.PointerEvent) => {
     recognizer.delayMs = insideScrollable(anchor.current) ? scrollablePressDelayMs : 0;
-    const down = {
-      id: e.pointerId,
-      kind: e.pointerType,
-      x: e.clientX,
-      y: e.clientY,
-      buttons: e.buttons,
-    };
-    if (!recognizer.pointerDown(down)) return;
-    const doc = e.currentTarget.ownerDocument;
-    const forward = (type: PressEvent["type"]) => (p: PointerEvent) => {
-      if (p.pointerId !== down.id) return;
-      recognizer.handleEvent({
-        type,
-        id: p.pointerId,
-        kind: p.pointerType,
-        x: p.clientX,
-        y: p.clientY,
-        buttons: p.buttons,
-      });
-      if (type !== "move") off();
-    };
-    const move = forward("move");
-    const up = forward("up");
-    const cancel = forward("cancel");
-    const off = () => {
-      doc.removeEventListener("pointermove", move);
-      doc.removeEventListener("pointerup", up);
-      doc.removeEventListener("pointercancel", cancel);
-    };
-    doc.addEventListener("pointermove", move);
-    doc.addEventListener("pointerup", up);
-    doc.addEventListener("pointercancel", cancel);
-    anchorArena.close(down.id);
+    const id = followPointer(e, recognizer);
+    if (id !== undefined) anchorArena.close(id);
   };
   return (
     <button

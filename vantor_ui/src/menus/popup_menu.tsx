@@ -22,7 +22,7 @@ import { GlyphIcon } from "../icons/glyph_icon.tsx";
 import { useKit } from "../kit_services.tsx";
 import { springOf, springSimulation } from "../motion.ts";
 import type { Point } from "../route_motion/drag_back_rules.ts";
-import { type PressEvent, RowPressRecognizer } from "../route_motion/popup_press.ts";
+import { RowPressRecognizer } from "../route_motion/popup_press.ts";
 import { AnimationController } from "../runtime/animation_controller.ts";
 import { GestureArena } from "../runtime/gesture_arena.ts";
 import { destructive } from "../seeded_color_scheme.ts";
@@ -43,6 +43,7 @@ import {
   rowExtentOf,
 } from "./menu_layout.ts";
 import { MenuPress, type MenuRowHit } from "./menu_press.ts";
+import { followPointer } from "./pointer_follow.ts";
 import { usePopupScope } from "./popup_scope.tsx";
 
 /** One arena for the pointers of menu rows. */
@@ -304,39 +305,8 @@ export function PopupMenu({
   };
 
   const onPointerDown = (e: React.PointerEvent) => {
-    const down = {
-      id: e.pointerId,
-      kind: e.pointerType,
-      x: e.clientX,
-      y: e.clientY,
-      buttons: e.buttons,
-    };
-    if (!rows.pointerDown(down)) return;
-    const doc = e.currentTarget.ownerDocument;
-    const forward = (type: PressEvent["type"]) => (p: PointerEvent) => {
-      if (p.pointerId !== down.id) return;
-      rows.handleEvent({
-        type,
-        id: p.pointerId,
-        kind: p.pointerType,
-        x: p.clientX,
-        y: p.clientY,
-        buttons: p.buttons,
-      });
-      if (type !== "move") off();
-    };
-    const move = forward("move");
-    const up = forward("up");
-    const cancel = forward("cancel");
-    const off = () => {
-      doc.removeEventListener("pointermove", move);
-      doc.removeEventListener("pointerup", up);
-      doc.removeEventListener("pointercancel", cancel);
-    };
-    doc.addEventListener("pointermove", move);
-    doc.addEventListener("pointerup", up);
-    doc.addEventListener("pointercancel", cancel);
-    menuArena.close(down.id);
+    const id = followPointer(e, rows);
+    if (id !== undefined) menuArena.close(id);
   };
 
   const count = levels.length - 1;
