@@ -1,32 +1,11 @@
-/**
- * What the search views need of the scaffold around them, and the Control+F handler that every
- * form of the search installs.
- */
-import type { IconButtonData } from "@vantor/builders/icon_button_data.ts";
-import type { Listenable } from "@vantor/route_motion/notifier.ts";
+/** The Control+F handler that every form of the search installs, and field focus. */
 import type { TextFieldHandle } from "@vantor/text_input/text_field.tsx";
 import { type RefObject, useEffect, useRef } from "react";
-import {
-  type AppBarSearchState,
-  type ScaffoldKeyword,
-  searchShortcutOutcome,
-} from "./search_state.ts";
+import type { ScaffoldSearchHandle } from "./scaffold_search.ts";
+import { searchShortcutOutcome } from "./search_state.ts";
 
-export interface SearchHost {
-  /** The page's search with the current query (none while closed). */
-  readonly state: AppBarSearchState;
-  readonly docked: boolean;
-  readonly sorting: boolean;
-  open(): void;
-  /** Closes the search and tells the page "". */
-  close(): void;
-  /** A new query text, told to the page. */
-  setQuery(text: string): void;
-  /** The topmost route, and on the home shell the active page. */
-  isFrontmost(): boolean;
-  readonly searchActions: readonly IconButtonData[];
-  readonly keywords: Listenable<readonly ScaffoldKeyword[]> | null;
-}
+/** The search views drive the scaffold's own handle. */
+export type SearchHost = ScaffoldSearchHandle;
 
 /** Focuses the field with its whole text selected. */
 export function focusAndSelectAll(handle: TextFieldHandle | null): void {
