@@ -4,6 +4,7 @@
  */
 import type { PointerEvent as ReactPointerEvent } from "react";
 import type { PressEvent, PressPointer } from "../route_motion/popup_press.ts";
+import { listenToPointer } from "../runtime/pointer_listeners.ts";
 
 export interface PressTarget {
   pointerDown(down: PressPointer): boolean;
@@ -33,16 +34,10 @@ export function followPointer(e: ReactPointerEvent, target: PressTarget): number
     });
     if (type !== "move") off();
   };
-  const move = forward("move");
-  const up = forward("up");
-  const cancel = forward("cancel");
-  const off = () => {
-    doc.removeEventListener("pointermove", move);
-    doc.removeEventListener("pointerup", up);
-    doc.removeEventListener("pointercancel", cancel);
-  };
-  doc.addEventListener("pointermove", move);
-  doc.addEventListener("pointerup", up);
-  doc.addEventListener("pointercancel", cancel);
+  const off = listenToPointer(doc, {
+    move: forward("move"),
+    up: forward("up"),
+    cancel: forward("cancel"),
+  });
   return down.id;
 }

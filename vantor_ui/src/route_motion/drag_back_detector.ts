@@ -2,6 +2,8 @@
  * Binds a route's drag back to a page element. `touch-action: pan-y` leaves vertical scrolling
  * to the browser; a scroll that wins arrives as `pointercancel`, which ends the drag at rest.
  */
+
+import { listenToPointer } from "../runtime/pointer_listeners.ts";
 import type { Cancel } from "../runtime/time.ts";
 import { DragBackRecognizer, type PointerSample } from "./drag_back_recognizer.ts";
 import type { DragBackRoute } from "./drag_back_route.ts";
@@ -97,14 +99,7 @@ export function attachDragBack(
       scope.pressEnded();
       recognizer.pointerCancel(c.pointerId);
     };
-    doc.addEventListener("pointermove", move);
-    doc.addEventListener("pointerup", up);
-    doc.addEventListener("pointercancel", cancel);
-    tracking = () => {
-      doc.removeEventListener("pointermove", move);
-      doc.removeEventListener("pointerup", up);
-      doc.removeEventListener("pointercancel", cancel);
-    };
+    tracking = listenToPointer(doc, { move, up, cancel });
   };
   el.addEventListener("pointerdown", onDown);
   return () => {

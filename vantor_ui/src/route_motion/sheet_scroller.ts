@@ -8,6 +8,7 @@
 
 import { hitSlopOf } from "../motion.ts";
 import type { FrameScheduler } from "../runtime/frame_scheduler.ts";
+import { listenToPointer } from "../runtime/pointer_listeners.ts";
 import { Ticker } from "../runtime/ticker.ts";
 import type { Cancel } from "../runtime/time.ts";
 import { VelocityTracker } from "../runtime/velocity_tracker.ts";
@@ -106,14 +107,7 @@ export function attachSheetScroller(
     };
     const up = (u: PointerEvent) => finish(u, false);
     const cancel = (c: PointerEvent) => finish(c, true);
-    doc.addEventListener("pointermove", move);
-    doc.addEventListener("pointerup", up);
-    doc.addEventListener("pointercancel", cancel);
-    tracking = () => {
-      doc.removeEventListener("pointermove", move);
-      doc.removeEventListener("pointerup", up);
-      doc.removeEventListener("pointercancel", cancel);
-    };
+    tracking = listenToPointer(doc, { move, up, cancel });
   };
   const onWheel = (e: WheelEvent) => {
     const delta = e.deltaMode === 1 ? e.deltaY * wheelLinePx : e.deltaY;

@@ -8,6 +8,7 @@ import { type ReactNode, useLayoutEffect, useMemo, useRef } from "react";
 import { cssColor } from "../color.ts";
 import { useKit, useMedia } from "../kit_services.tsx";
 import { hitSlopOf } from "../motion.ts";
+import { listenToPointer } from "../runtime/pointer_listeners.ts";
 import { VelocityTracker } from "../runtime/velocity_tracker.ts";
 import { ElevatedSurfaceTheme } from "../scopes.tsx";
 import { floatingSheetRadius, sheetPlacement, WheelSettleGate } from "../sheets/sheet_layout.ts";
@@ -225,14 +226,7 @@ function attachSheetSurface(el: HTMLElement, model: SheetModel): () => void {
     };
     const up = (u: PointerEvent) => finish(u, false);
     const cancel = (c: PointerEvent) => finish(c, true);
-    doc.addEventListener("pointermove", move);
-    doc.addEventListener("pointerup", up);
-    doc.addEventListener("pointercancel", cancel);
-    tracking = () => {
-      doc.removeEventListener("pointermove", move);
-      doc.removeEventListener("pointerup", up);
-      doc.removeEventListener("pointercancel", cancel);
-    };
+    tracking = listenToPointer(doc, { move, up, cancel });
   };
   const onWheel = (e: WheelEvent) => {
     if (inList(e.target)) return;
