@@ -1,10 +1,9 @@
 /**
- * The root navigator's named routes: each a card page route over its page, which keeps the last
- * keyboard inset while focus is elsewhere. A name without a page of its own is the gate.
+ * The root navigator's named routes: each a home route over its page (the navigator holds its
+ * keyboard inset while another route is on top). A name without a page of its own is the gate.
  */
 
 import { HomePage } from "@norvane/ui/home/home_page.tsx";
-import { KeyboardInsetHold } from "@vantor/card_motion/keyboard_inset_hold.tsx";
 import type { Navigator } from "@vantor/navigator/navigator.ts";
 import { HomeRoute } from "@vantor/route_motion/card_route.ts";
 import type { MotionRoute } from "@vantor/route_motion/route.ts";
@@ -25,15 +24,13 @@ const pages: Readonly<Record<string, () => ReactNode>> = {
   [RouteName.home]: () => <HomePage />,
 };
 
-/** The page of a route name from the table, else the gate, holding its keyboard inset. */
+/** The page of a route name from the table, else the gate. */
 export function routePage(name: string): ReactNode {
   const page = pages[name];
   return (
-    <KeyboardInsetHold>
-      <div data-route-name={page ? name : "gate"} style={{ height: "100%" }}>
-        {page ? page() : <GatePage openHome={openHome} />}
-      </div>
-    </KeyboardInsetHold>
+    <div data-route-name={page ? name : "gate"} style={{ height: "100%" }}>
+      {page ? page() : <GatePage openHome={openHome} />}
+    </div>
   );
 }
 

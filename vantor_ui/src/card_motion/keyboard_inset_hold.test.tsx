@@ -10,7 +10,6 @@ import { MediaStore } from "../runtime/media_store.ts";
 import { seededColorScheme } from "../seeded_color_scheme.ts";
 import { ThemeData } from "../theme_data.ts";
 import { VantorApp } from "../vantor_app.tsx";
-import { KeyboardInsetHold } from "./keyboard_inset_hold.tsx";
 import { nextHeld } from "./keyboard_inset_rules.ts";
 
 afterEach(cleanup);
@@ -46,7 +45,7 @@ describe("the keyboard inset hold rule", () => {
   });
 });
 
-describe("KeyboardInsetHold", () => {
+describe("the keyboard inset hold of a navigator's pages", () => {
   it("keeps a page below a pushed route at its inset while a keyboard opens, until focus enters", async () => {
     const frames = new FakeFrames();
     const time = new FakeTime();
@@ -58,13 +57,8 @@ describe("KeyboardInsetHold", () => {
       seen.push(k);
       return <input data-below="" aria-label="below" />;
     };
-    nav.push(
-      new HomeRoute(() => (
-        <KeyboardInsetHold>
-          <Probe />
-        </KeyboardInsetHold>
-      )),
-    );
+    // The navigator holds the inset of its full pages, the home route's among them.
+    nav.push(new HomeRoute(() => <Probe />));
     render(
       <VantorApp
         services={{ frames: frames.scheduler, time, media }}

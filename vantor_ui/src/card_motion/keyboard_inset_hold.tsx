@@ -1,7 +1,8 @@
 /**
  * Keeps a page from jumping when a keyboard opens over it for another route: while focus is
  * outside the page and its route is not the current one, the bottom inset the page reads never
- * grows (it follows the real one down).
+ * grows (it follows the real one down). `active` false marks a page hidden inside its route (a
+ * shell's other pages), which holds the same way.
  */
 import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { KitServicesContext, useKit } from "../kit_services.tsx";
@@ -10,7 +11,13 @@ import { MediaStore } from "../runtime/media_store.ts";
 import type { Cancel } from "../runtime/time.ts";
 import { type BottomPair, nextHeld } from "./keyboard_inset_rules.ts";
 
-export function KeyboardInsetHold({ children }: { children?: ReactNode }) {
+export function KeyboardInsetHold({
+  active = true,
+  children,
+}: {
+  active?: boolean;
+  children?: ReactNode;
+}) {
   const kit = useKit();
   const route = useRoute();
   const nav = useMaybeNavigator();
@@ -28,9 +35,9 @@ export function KeyboardInsetHold({ children }: { children?: ReactNode }) {
       const el = box.current;
       const focused = el?.ownerDocument.activeElement;
       const focusInside = !!el && !!focused && el.contains(focused);
-      const active = !route || route.isCurrent;
+      const shown = active && (!route || route.isCurrent);
       const s = seen.current;
-      const held = nextHeld(current, s.held, s.last, focusInside, active);
+      const held = nextHeld(current, s.held, s.last, focusInside, shown);
       s.held = held;
       s.last = held ?? current;
       store.update(
@@ -58,7 +65,7 @@ export function KeyboardInsetHold({ children }: { children?: ReactNode }) {
     return () => {
       for (const off of offs) off();
     };
-  }, [kit.media, store, route, nav]);
+  }, [kit.media, store, route, nav, active]);
   const services = useMemo(() => ({ ...kit, media: store }), [kit, store]);
   return (
     <KitServicesContext.Provider value={services}>

@@ -20,7 +20,7 @@ import { KeyboardInsetHold } from "../card_motion/keyboard_inset_hold.tsx";
 import { cssColor } from "../color.ts";
 import { useKit } from "../kit_services.tsx";
 import { useUiLocalizations } from "../l10n.tsx";
-import { CardPageRoute, isCardRoute } from "../route_motion/card_route.ts";
+import { CardPageRoute, HomeRoute, isCardRoute } from "../route_motion/card_route.ts";
 import { OpenContainerRoute } from "../route_motion/container_transform.ts";
 import { attachDragBack, DomFocusScope } from "../route_motion/drag_back_detector.ts";
 import { DragBackRoute } from "../route_motion/drag_back_route.ts";
@@ -211,6 +211,7 @@ function kindOf(route: MotionRoute): string {
 
 // Full pages below a route whose keyboard opens must not jump; popups follow the keyboard.
 const holdsKeyboardInset = (route: MotionRoute) =>
+  route instanceof HomeRoute ||
   route instanceof CardPageRoute ||
   route instanceof FadePageRoute ||
   route instanceof OpenContainerRoute;

@@ -14,6 +14,7 @@ import { createContainer } from "@norvane/state/container.ts";
 import { ContainerProvider } from "@norvane/state/react_binding.tsx";
 import { usePageActive } from "@norvane/ui/page_activity.tsx";
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { useMedia } from "@vantor/kit_services.tsx";
 import { useBottomInset } from "@vantor/scopes.tsx";
 import { kitRig, testTexts } from "@vantor/status/test_rig.tsx";
 import { ThemeData } from "@vantor/theme_data.ts";
@@ -34,6 +35,7 @@ function CountingPage({ label }: { label: PageLabel }) {
       data-probe={label}
       data-count={count}
       data-inset={useBottomInset()}
+      data-keyboard={useMedia((m) => m.keyboard.bottom)}
       data-active={String(active)}
       onClick={() => setCount((c) => c + 1)}
     />
@@ -149,6 +151,23 @@ describe("the home shell", () => {
     go("dashboard");
     act(() => kit.step(400));
     expect(probe("dashboard").dataset.count).toBe("1");
+  });
+
+  it("keeps a hidden page at its keyboard inset while a keyboard opens on the shown one", () => {
+    const { size, go, kit } = shell();
+    size(412);
+    const keyboard = (bottom: number) =>
+      act(() => kit.media.update({ keyboard: { top: 0, right: 0, bottom, left: 0 } }));
+    const insets = () => ["dashboard", "profile"].map((l) => probe(l).dataset.keyboard);
+    keyboard(300);
+    expect(insets()).toEqual(["300", "0"]);
+    // Shown now, a page keeps its hold until the keyboard drops to it.
+    go("profile");
+    act(() => kit.step(400));
+    expect(insets()).toEqual(["300", "0"]);
+    keyboard(0);
+    keyboard(300);
+    expect(insets()).toEqual(["0", "300"]);
   });
 
   it.each([

@@ -15,6 +15,7 @@ import { panelServicesProvider } from "@norvane/providers/panel/panel_services.t
 import { useContainer, useSelect, useWatch } from "@norvane/state/react_binding.tsx";
 import { PageActivityScope } from "@norvane/ui/page_activity.tsx";
 import { KeepScope } from "@vantor/builders/keep_scope.tsx";
+import { KeyboardInsetHold } from "@vantor/card_motion/keyboard_inset_hold.tsx";
 import { PageFocusScope } from "@vantor/focus_nav/remote_focus_adapter.tsx";
 import { LiquidGlassHost, useLiquidGlassEnabled } from "@vantor/glass/glass_scope.tsx";
 import { useKit } from "@vantor/kit_services.tsx";
@@ -199,7 +200,10 @@ const NavigationPage = memo(function NavigationPage({
       <KeepScope>
         <LiquidGlassHost enabled={glass}>
           <PageActivityScope active={active}>
-            <PageFocusScope style={{ width: "100%", height: "100%" }}>{body}</PageFocusScope>
+            {/* A keyboard opened on the shown page must not lift the hidden ones. */}
+            <KeyboardInsetHold active={active}>
+              <PageFocusScope style={{ width: "100%", height: "100%" }}>{body}</PageFocusScope>
+            </KeyboardInsetHold>
           </PageActivityScope>
         </LiquidGlassHost>
       </KeepScope>
