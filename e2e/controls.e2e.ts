@@ -231,9 +231,11 @@ describe("segments and tabs in the gallery", () => {
         return { page: on?.getAttribute("data-tab-page"), left: el.scrollLeft / el.clientWidth };
       });
     await page.getByRole("button", { name: "Three", exact: true }).click();
+    // Snapping is back on only once the scripted move has ended; a scroll set before that
+    // would be overwritten by its next frame.
     await page.waitForFunction(() => {
       const el = document.querySelector<HTMLElement>("[data-tab-pager]")!;
-      return Math.abs(el.scrollLeft + 2 * el.clientWidth) < 1;
+      return el.style.scrollSnapType === "" && Math.abs(el.scrollLeft + 2 * el.clientWidth) < 1;
     });
     expect(await shownPage()).toEqual({ page: "2", left: -2 });
     // A swipe that comes to rest one page back, toward the right.
