@@ -29,8 +29,8 @@ export interface SheetPresenters {
   showSheet<T>(content: () => ReactNode, props?: SheetProps): Promise<T | undefined>;
   /** A snap sheet fitted to its content on mobile, else a form sheet. */
   showFormSheet<T>(content: () => ReactNode, props?: SheetProps): Promise<T | undefined>;
-  /** A snap sheet on the default stops, re-presented when the layout class changes. */
-  showSnapSheet<T>(content: () => ReactNode): Promise<T | undefined>;
+  /** A snap sheet (default stops unless given), re-presented when the layout class changes. */
+  showSnapSheet<T>(content: () => ReactNode, props?: SheetProps): Promise<T | undefined>;
 }
 
 interface PresenterContext {
@@ -67,6 +67,7 @@ function pushSideSheet<T>(c: PresenterContext, content: () => ReactNode, props: 
 export function showSnapSheet<T>(
   c: PresenterContext,
   content: () => ReactNode,
+  props: SheetProps = {},
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     const open = (isMobile: boolean) => {
@@ -84,8 +85,8 @@ export function showSnapSheet<T>(
         </SnapSheetHome>
       );
       const { route, done } = isMobile
-        ? pushBottomSheet<T>(c, home, {}, false)
-        : pushSideSheet<T>(c, home, {});
+        ? pushBottomSheet<T>(c, home, props, false)
+        : pushSideSheet<T>(c, home, props);
       shown = route;
       void done.then((value) => {
         if (!switched) resolve(value);
@@ -145,6 +146,7 @@ export function useSheetPresenters(): SheetPresenters {
       c.isMobile()
         ? pushBottomSheet<T>(c, content, props, true).done
         : nav.push<T>(new FormSheetRoute(content, c.scrim, props.backgroundColor ?? null, c.close)),
-    showSnapSheet: <T,>(content: () => ReactNode) => showSnapSheet<T>(c, content),
+    showSnapSheet: <T,>(content: () => ReactNode, props?: SheetProps) =>
+      showSnapSheet<T>(c, content, props),
   };
 }

@@ -1,21 +1,17 @@
 /**
  * Openers that keep pages inside the sheet they were opened from: inside a sheet's own page
- * navigator they push a page of that sheet; elsewhere they open a new sheet (with its own page
- * navigator, so that further openers push inside it) or a full page.
+ * navigator they push a page of that sheet; elsewhere they open a new sheet through the kit's
+ * presenters (a snap sheet on phones, a side sheet on wider views, shown again in the other form
+ * when the window crosses the phone width) with its own page navigator, so that further openers
+ * push inside it; or a full page.
  */
 import { useBaseNavigator } from "@vantor/navigator/base_navigator.tsx";
 import type { Navigator } from "@vantor/navigator/navigator.ts";
-import {
-  NavigatorView,
-  useMaybeNavigator,
-  useNavigatorFor,
-} from "@vantor/navigator/navigator_view.tsx";
+import { NavigatorView, useNavigatorFor, useRoute } from "@vantor/navigator/navigator_view.tsx";
 import { PagedSheetRoute } from "@vantor/route_motion/paged_sheet_route.ts";
-import { SheetProvider } from "@vantor/route_motion/sheet_scopes.tsx";
-import { SnapSheetFrame } from "@vantor/route_motion/snap_sheet_frame.tsx";
-import { SnapSheetRoute } from "@vantor/route_motion/snap_sheet_route.ts";
+import { SheetProvider, useSheetProvider } from "@vantor/route_motion/sheet_scopes.tsx";
 import { useIsMobileView } from "@vantor/scopes.tsx";
-import { defaultDetents } from "@vantor/snap_sheet.ts";
+import { useSheetPresenters } from "@vantor/sheets/presenters.tsx";
 import { createContext, type ReactNode, useContext, useMemo } from "react";
 
 const SheetPagesContext = createContext<Navigator | null>(null);
@@ -23,19 +19,37 @@ const SheetPagesContext = createContext<Navigator | null>(null);
 /** The page navigator of the sheet the caller sits in, or none. */
 export const useSheetPages = (): Navigator | null => useContext(SheetPagesContext);
 
-/** A sheet's content with its own page navigator; popping its first page closes the sheet. */
+/**
+ * A sheet's content with its own page navigator; popping its first page closes the sheet (the
+ * route it sits in, unless `close` says otherwise).
+ */
 export function NestedPagedSheet({
   builder,
   close,
 }: {
   builder: () => ReactNode;
-  close: (result?: unknown) => void;
+  close?: (result?: unknown) => void;
 }) {
-  const pages = useNavigatorFor(() => new PagedSheetRoute(builder, null, close));
+  const sheet = useRoute();
+  const outer = useSheetProvider();
+  const closeSheet = useMemo(
+    () => close ?? ((result?: unknown) => void sheet?.navigator?.popRoute(sheet, result)),
+    [close, sheet],
+  );
+  const pages = useNavigatorFor(() => new PagedSheetRoute(builder, null, closeSheet));
+  const pop = useMemo(
+    () => (result?: unknown) => {
+      if (pages.canPop) pages.pop(result);
+      else closeSheet(result);
+    },
+    [pages, closeSheet],
+  );
   return (
-    <SheetPagesContext.Provider value={pages}>
-      <NavigatorView navigator={pages} browserBack={false} />
-    </SheetPagesContext.Provider>
+    <SheetProvider type={outer?.type ?? "bottomSheet"} close={closeSheet} pop={pop}>
+      <SheetPagesContext.Provider value={pages}>
+        <NavigatorView navigator={pages} browserBack={false} />
+      </SheetPagesContext.Provider>
+    </SheetProvider>
   );
 }
 
@@ -52,36 +66,20 @@ export interface NestedOpeners {
 
 export function useNestedOpeners(): NestedOpeners {
   const pages = useSheetPages();
-  const navigator = useMaybeNavigator();
   const base = useBaseNavigator();
   const isMobile = useIsMobileView();
-  return useMemo(() => {
-    const inSheet = <T,>(builder: () => ReactNode) =>
-      (pages as Navigator).push<T>(new PagedSheetRoute(builder, null));
-    const newSheet = <T,>(builder: () => ReactNode, detents: readonly number[]) => {
-      if (!navigator) throw new Error("Opening a sheet needs a navigator above");
-      const route: SnapSheetRoute = new SnapSheetRoute(
-        () => (
-          <SnapSheetFrame route={route}>
-            <SheetProvider type={isMobile ? "bottomSheet" : "sideSheet"} close={close} pop={close}>
-              <NestedPagedSheet builder={builder} close={close} />
-            </SheetProvider>
-          </SnapSheetFrame>
-        ),
-        { detents },
-      );
-      const close = (result?: unknown) => navigator.popRoute(route, result);
-      return navigator.push<T>(route);
-    };
-    return {
-      showNestedSheet: (builder, detents = defaultDetents) =>
-        pages ? inSheet(builder) : newSheet(builder, detents),
-      pushNestedPage: (page) => (pages ? inSheet(() => page) : base.push(page)),
-      showNestedExtend: (builder, props = { fullPage: false }) => {
-        if (pages) return inSheet(builder);
-        if (isMobile || props.fullPage) return base.push(builder());
-        return newSheet(builder, defaultDetents);
-      },
-    };
-  }, [pages, navigator, base, isMobile]);
+  const presenters = useSheetPresenters();
+  const inSheet = <T,>(builder: () => ReactNode) =>
+    (pages as Navigator).push<T>(new PagedSheetRoute(builder, null));
+  const nested = (builder: () => ReactNode) => () => <NestedPagedSheet builder={builder} />;
+  return {
+    showNestedSheet: (builder, detents) =>
+      pages ? inSheet(builder) : presenters.showSnapSheet(nested(builder), { detents }),
+    pushNestedPage: (page) => (pages ? inSheet(() => page) : base.push(page)),
+    showNestedExtend: (builder, props = { fullPage: false }) => {
+      if (pages) return inSheet(builder);
+      if (isMobile || props.fullPage) return base.push(builder());
+      return presenters.showSheet(nested(builder));
+    },
+  };
 }

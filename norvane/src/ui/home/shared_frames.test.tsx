@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { useMedia } from "@vantor/kit_services.tsx";
 import type { Navigator } from "@vantor/navigator/navigator.ts";
+import { type SheetProviderValue, useSheetProvider } from "@vantor/route_motion/sheet_scopes.tsx";
 import type { MediaData } from "@vantor/runtime/media_store.ts";
 import { kitRig, testTexts } from "@vantor/status/test_rig.tsx";
 import { ThemeData } from "@vantor/theme_data.ts";
@@ -82,27 +83,80 @@ it("keeps a page frame's content above the keyboard, which its content no longer
   expect(document.querySelector("[data-keyboard]")!.getAttribute("data-keyboard")).toBe("0");
 });
 
-let openers: NestedOpeners | null = null;
+const openers = new Map<string, NestedOpeners>();
+const sheets = new Map<string, SheetProviderValue | null>();
 function Opener({ name }: { name: string }) {
-  openers = useNestedOpeners();
+  openers.set(name, useNestedOpeners());
+  sheets.set(name, useSheetProvider());
   return <p data-sheet-page={name} data-in-sheet={String(useSheetPages() !== null)} />;
 }
+const opener = (name: string) => openers.get(name)!;
 
-it("opens a nested sheet from inside a sheet as a new page of that sheet", () => {
-  const { nav, kit } = app(null, {}, () => <Opener name="home" />);
-  act(() => {
-    void openers!.showNestedSheet(() => <Opener name="first" />);
+describe("nested sheets", () => {
+  it("open from inside a sheet as a new page of that sheet", () => {
+    const { nav, kit } = app(null, {}, () => <Opener name="home" />);
+    act(() => void opener("home").showNestedSheet(() => <Opener name="first" />));
+    act(() => kit.step(600));
+    expect(nav.current!.routes).toHaveLength(2);
+    expect(document.querySelector("[data-sheet-page=first]")!.getAttribute("data-in-sheet")).toBe(
+      "true",
+    );
+    act(() => void opener("first").showNestedSheet(() => <Opener name="second" />));
+    act(() => kit.step(600));
+    // Still one sheet over the home page: the second page went into it.
+    expect(nav.current!.routes).toHaveLength(2);
+    expect(document.querySelector("[data-sheet-page=second]")).not.toBeNull();
   });
-  act(() => kit.step(600));
-  expect(nav.current!.routes).toHaveLength(2);
-  expect(document.querySelector("[data-sheet-page=first]")!.getAttribute("data-in-sheet")).toBe(
-    "true",
+
+  it.each([
+    ["a phone", 412, "[data-snap-sheet]", 1000, "[data-side-sheet]"],
+    ["a wide view", 1000, "[data-side-sheet]", 412, "[data-snap-sheet]"],
+  ])(
+    "on %s open by the width, show again across 600 and complete once",
+    async (_, width, first, other, second) => {
+      const { nav, kit } = app(null, { width }, () => <Opener name="home" />);
+      let settled = false;
+      let done: Promise<unknown> = Promise.resolve();
+      act(() => {
+        done = opener("home").showNestedSheet(() => <Opener name="first" />);
+        void done.then(() => (settled = true));
+      });
+      act(() => kit.step(600));
+      expect([!!document.querySelector(first), !!document.querySelector(second)]).toEqual([
+        true,
+        false,
+      ]);
+      act(() => kit.media.update({ width: other }));
+      act(() => kit.step(600));
+      expect([!!document.querySelector(first), !!document.querySelector(second)]).toEqual([
+        false,
+        true,
+      ]);
+      expect(nav.current!.routes).toHaveLength(2);
+      await act(async () => {});
+      expect(settled).toBe(false);
+      // The first page's close ends the sheet it now sits in, with its result.
+      act(() => sheets.get("first")!.close!("done"));
+      act(() => kit.step(600));
+      expect(nav.current!.routes).toHaveLength(1);
+      expect(await done).toBe("done");
+    },
   );
-  act(() => {
-    void openers!.showNestedSheet(() => <Opener name="second" />);
+
+  it.each([
+    ["a phone as a full page", 412, { fullPage: false }, false],
+    ["a wide view as a side sheet", 1000, { fullPage: false }, true],
+    ["a wide view as a full page when asked", 1000, { fullPage: true }, false],
+  ])("extend on %s", (_, width, props, inSideSheet) => {
+    const { nav, kit } = app(null, { width }, () => <Opener name="home" />);
+    act(() => void opener("home").showNestedExtend(() => <Opener name="extend" />, props));
+    act(() => kit.step(600));
+    expect(nav.current!.routes).toHaveLength(2);
+    expect(!!document.querySelector("[data-side-sheet] [data-sheet-page=extend]")).toBe(
+      inSideSheet,
+    );
+    expect(document.querySelector("[data-sheet-page=extend]")!.getAttribute("data-in-sheet")).toBe(
+      String(inSideSheet),
+    );
   });
-  act(() => kit.step(600));
-  // Still one sheet over the home page: the second page went into it.
-  expect(nav.current!.routes).toHaveLength(2);
-  expect(document.querySelector("[data-sheet-page=second]")).not.toBeNull();
 });
