@@ -199,4 +199,109 @@ describe("the sheets gallery", () => {
     await page.mouse.click(100, 700);
     await page.waitForFunction(() => !document.querySelector("[data-form-sheet]"));
   });
+
+  it("pages a paged sheet inside a snap sheet, the sheet following each page, back popping first", async () => {
+    const focused = () => page.evaluate(() => document.activeElement?.textContent ?? "");
+    const box = () =>
+      page.evaluate(() => {
+        const el = document.querySelector<HTMLElement>("[data-resizable-box]");
+        const all = document.querySelectorAll("[data-sheet]");
+        const s = all[all.length - 1]?.getBoundingClientRect();
+        const top = el?.getBoundingClientRect().top ?? NaN;
+        return { top, height: el?.offsetHeight ?? NaN, sheetTop: s?.top ?? NaN };
+      });
+    const pageHeight = (name: string) =>
+      page.evaluate(
+        (n) =>
+          document
+            .querySelector(`[data-paged-page=${n}]`)
+            ?.closest<HTMLElement>("[data-sheet-page]")?.offsetHeight ?? NaN,
+        name,
+      );
+    await page.getByText("Open paged sheet", { exact: true }).focus();
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("[data-paged-page=first]");
+    await topNear(firstStop);
+    await page.keyboard.press("ArrowDown");
+    expect(await focused()).toBe("Next page");
+    // Raised to its top stop, the fitted sheet is as high as its page.
+    const header = await page.locator("[data-sheet-header]").boundingBox();
+    if (!header) throw new Error("no header");
+    await page.mouse.move(header.x + 60, header.y + 20);
+    await page.mouse.wheel(0, 40);
+    await page.waitForFunction(() => {
+      const b = document.querySelector("[data-sheet-page]")?.getBoundingClientRect();
+      const all = document.querySelectorAll("[data-sheet]");
+      const s = all[all.length - 1]?.getBoundingClientRect();
+      return (
+        !!b && !!s && Math.abs(s.top - (915 - 0.5625 * 915)) > 20 && Math.abs(b.top - s.top) < 1
+      );
+    });
+    const first = await pageHeight("first");
+    await expect.poll(async () => (await box()).height).toBeCloseTo(first, 0);
+    // The box grows in step with the push: every frame between the two pages' heights.
+    const steps = page.evaluate(
+      () =>
+        new Promise<number[]>((resolve) => {
+          const seen: number[] = [];
+          const start = performance.now();
+          const tick = () => {
+            const b = document.querySelector<HTMLElement>("[data-resizable-box]");
+            if (b) seen.push(b.offsetHeight);
+            if (performance.now() - start < 900) requestAnimationFrame(tick);
+            else resolve(seen);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+    await page.keyboard.press("Enter");
+    const heights = await steps;
+    await page.waitForSelector("[data-paged-page=second]");
+    const second = await pageHeight("second");
+    expect(second).toBeGreaterThan(first + 100);
+    const between = heights.filter((h) => h > first + 5 && h < second - 5);
+    expect(between.length).toBeGreaterThan(1);
+    for (let i = 1; i < heights.length; i++)
+      expect(heights[i]).toBeGreaterThanOrEqual((heights[i - 1] as number) - 0.5);
+    const atRest = await box();
+    expect(atRest.height).toBeCloseTo(second, 0);
+    expect(atRest.sheetTop).toBeCloseTo(atRest.top, 0);
+    expect(
+      await page.evaluate(
+        () => !!document.activeElement?.querySelector("[data-paged-page=second]"),
+      ),
+    ).toBe(true);
+    // Back pops the inner page first and gives focus back to its opener; then the sheet closes.
+    await page.evaluate(() => history.back());
+    await page.waitForFunction(() => !document.querySelector("[data-paged-page=second]"));
+    expect(await sheets()).toBe(1);
+    await expect.poll(async () => (await box()).height).toBeCloseTo(first, 0);
+    expect(await focused()).toBe("Next page");
+    await page.keyboard.press("Escape");
+    await page.waitForFunction(() => document.querySelectorAll("[data-sheet]").length === 0);
+    expect(await focused()).toBe("Open paged sheet");
+    await status("Paged sheet closed with nothing");
+  });
+
+  it("shows a paged sheet at the foot of a side sheet on a wide window, closing with a result", async () => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.getByText("Open paged sheet", { exact: true }).click();
+    await page.waitForSelector("[data-paged-page=first]");
+    const foot = () =>
+      page.evaluate(() => {
+        const b = document.querySelector("[data-resizable-box]")?.getBoundingClientRect();
+        return b ? { left: b.left, bottom: b.bottom, top: b.top } : null;
+      });
+    await expect.poll(async () => (await foot())?.left).toBeCloseTo(1280 - 512, 0);
+    expect((await foot())?.bottom).toBeCloseTo(800, 0);
+    const before = (await foot())?.top ?? 0;
+    await page.getByText("Next page", { exact: true }).click();
+    await page.waitForSelector("[data-paged-page=second]");
+    await expect.poll(async () => (await foot())?.top ?? 0).toBeLessThan(before - 100);
+    await page.getByText("Back", { exact: true }).click();
+    await expect.poll(async () => (await foot())?.top).toBeCloseTo(before, 0);
+    await page.getByText("Done", { exact: true }).click();
+    await status("Paged sheet closed with done");
+    await page.waitForFunction(() => !document.querySelector("[data-side-sheet]"));
+  });
 });

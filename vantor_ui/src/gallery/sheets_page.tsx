@@ -13,13 +13,15 @@ import { ContextMenuRegion } from "../menus/context_menu.tsx";
 import type { PopupMenuItem } from "../menus/menu_item.ts";
 import { NavigatorView, useNavigator, useNavigatorFor } from "../navigator/navigator_view.tsx";
 import { HomeRoute } from "../route_motion/card_route.ts";
+import { useSheetProvider } from "../route_motion/sheet_scopes.tsx";
 import { SheetScrollArea, SnapSheetFrame } from "../route_motion/snap_sheet_frame.tsx";
 import { SnapSheetRoute } from "../route_motion/snap_sheet_route.ts";
 import { VantorScaffold } from "../scaffold/scaffold.tsx";
 import { useFloatingBarHeight } from "../scopes.tsx";
 import { alertScrim } from "../seeded_color_scheme.ts";
+import { NestedPagedSheet, useSheetPages } from "../sheets/paged_sheet.tsx";
 import { useSheetPresenters } from "../sheets/presenters.tsx";
-import { SheetDragHandle } from "../sheets/sheet_header.tsx";
+import { SheetDragHandle, SheetToolBar } from "../sheets/sheet_header.tsx";
 import { textStyleCss } from "../text_style_css.ts";
 import { useTheme } from "../theme.tsx";
 import { AppTextStyle, textStyleOf } from "../typography.ts";
@@ -155,6 +157,14 @@ function Home() {
             void presenters
               .showSheet<string>(() => <FormContent title="Sheet by layout" />)
               .then((v) => setStatusOf(`Sheet closed with ${v ?? "nothing"}`))
+          }
+        />
+        <GalleryButton
+          label="Open paged sheet"
+          onPress={() =>
+            void presenters
+              .showSheet<string>(() => <NestedPagedSheet builder={() => <PagedFirst />} />)
+              .then((v) => setStatusOf(`Paged sheet closed with ${v ?? "nothing"}`))
           }
         />
         <GalleryButton
@@ -299,6 +309,69 @@ function ListSheet({ route }: { route: SnapSheetRoute }) {
         ))}
       </SheetScrollArea>
     </>
+  );
+}
+
+/** A page of the paged sheet: a tool bar (the sheet draws the handle) over its body. */
+function PagedPage({
+  name,
+  title,
+  rows,
+  children,
+}: {
+  name: string;
+  title: string;
+  rows: number;
+  children?: ReactNode;
+}) {
+  const theme = useTheme();
+  const s = theme.colorScheme;
+  return (
+    <div data-paged-page={name} style={{ display: "flex", flexDirection: "column", minHeight: 0 }}>
+      <SheetToolBar handle bar={<SheetHeader title={title} compact />} />
+      <div style={{ display: "flex", flexWrap: "wrap", gap: 8, padding: "0 16px 12px" }}>
+        {children}
+      </div>
+      <SheetScrollArea label={name}>
+        {Array.from({ length: rows }, (_, i) => (
+          <div
+            key={i}
+            style={{
+              padding: "12px 16px",
+              borderTop: `1px solid ${cssColor(s.outlineVariant)}`,
+              ...textStyleCss({ ...textStyleOf(theme, AppTextStyle.body), color: s.onSurface }),
+            }}
+          >
+            {title} line {i + 1}
+          </div>
+        ))}
+      </SheetScrollArea>
+    </div>
+  );
+}
+
+function PagedFirst() {
+  const pages = useSheetPages();
+  const sheet = useSheetProvider();
+  return (
+    <PagedPage name="first" title="Profile" rows={10}>
+      <GalleryButton label="Next page" onPress={() => void pages?.push(() => <PagedSecond />)} />
+      <GalleryButton label="Done" onPress={() => sheet?.close?.("done")} />
+    </PagedPage>
+  );
+}
+
+function PagedSecond() {
+  const pages = useSheetPages();
+  const sheet = useSheetProvider();
+  return (
+    <PagedPage name="second" title="Details" rows={14}>
+      <GalleryButton label="Back" onPress={() => sheet?.pop?.()} />
+      <GalleryButton
+        label="Deeper"
+        onPress={() => void pages?.push(() => <PagedPage name="third" title="Rules" rows={40} />)}
+      />
+    </PagedPage>
   );
 }
 

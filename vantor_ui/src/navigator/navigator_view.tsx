@@ -64,12 +64,23 @@ export function NavigatorScope({
   return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
 }
 
+type NavigatorMaker<N extends Navigator> = (
+  frames: Navigator["frames"],
+  time: Navigator["time"],
+  frameIntervalMs: () => number,
+) => N;
+
+const plainNavigator: NavigatorMaker<Navigator> = (f, t, i) => new Navigator(f, t, i);
+
 /** A navigator on the kit's frames and clock, with `home` as its first route. */
-export function useNavigatorFor(home: () => MotionRoute): Navigator {
+export function useNavigatorFor<N extends Navigator = Navigator>(
+  home: () => MotionRoute,
+  make: NavigatorMaker<N> = plainNavigator as NavigatorMaker<N>,
+): N {
   const { frames, time, media } = useKit();
-  const ref = useRef<Navigator | null>(null);
+  const ref = useRef<N | null>(null);
   if (!ref.current) {
-    const nav = new Navigator(frames, time, () => {
+    const nav = make(frames, time, () => {
       const hz = media.snapshot.refreshRate;
       return hz > 0 ? 2000 / hz : 0;
     });
@@ -142,6 +153,7 @@ export function NavigatorView({
   browserBack = true,
   backEvents,
   isActive,
+  cardRadius,
 }: {
   navigator: Navigator;
   /** The outermost navigator binds the browser's back button unless this is false. */
@@ -150,6 +162,8 @@ export function NavigatorView({
   backEvents?: (listener: () => void) => Cancel;
   /** A nested navigator takes back events only while this holds (a page that is not shown). */
   isActive?: () => boolean;
+  /** The corner radius of its card pages, read as they paint; the display's when none. */
+  cardRadius?: () => number;
 }) {
   const shown = useSyncExternalStore(
     (l) => navigator.subscribe(l),
@@ -192,7 +206,13 @@ export function NavigatorView({
           style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}
         >
           {shown.map((route, i) => (
-            <RouteLayer key={keyOf(route)} route={route} navigator={navigator} depth={i} />
+            <RouteLayer
+              key={keyOf(route)}
+              route={route}
+              navigator={navigator}
+              depth={i}
+              cardRadius={cardRadius}
+            />
           ))}
         </div>
       </BackContext.Provider>
@@ -251,10 +271,12 @@ function RouteLayer({
   route,
   navigator,
   depth,
+  cardRadius,
 }: {
   route: MotionRoute;
   navigator: Navigator;
   depth: number;
+  cardRadius?: () => number;
 }) {
   const layer = useRef<HTMLDivElement>(null);
   const deco = useRef<HTMLDivElement>(null);
@@ -266,9 +288,12 @@ function RouteLayer({
   const texts = useUiLocalizations();
   const { media } = useKit();
   const look = useRef<CardLook>({ shadow: true, radius: 0, pixelRatio: 1 });
+  const light = scheme.brightness === "light";
   look.current = {
-    shadow: scheme.brightness === "light",
-    radius: media.snapshot.cornerRadius,
+    shadow: light,
+    get radius() {
+      return cardRadius?.() ?? media.snapshot.cornerRadius;
+    },
     pixelRatio: media.snapshot.pixelRatio,
   };
   const outer = useRouteCarrier();
@@ -346,6 +371,7 @@ function RouteLayer({
             type="button"
             tabIndex={-1}
             data-barrier=""
+            data-focus-exclude=""
             aria-label={route.barrierLabel ?? texts.close}
             style={barrierStyle}
           />

@@ -1,6 +1,11 @@
-/** A page of a sheet's own navigator: a card page that reports to the sheet's route sizes. */
+/**
+ * A page of a sheet's own navigator: a card page that reports to the sheet's route sizes, so the
+ * sheet's box follows the page that shows. The first page of a nested sheet is there at once and
+ * closes the whole sheet when it is popped.
+ */
 
 import type { Navigator } from "../navigator/navigator.ts";
+import { SheetPagesNavigator } from "../sheets/sheet_navigator.ts";
 import type { BarItems } from "./card_route.ts";
 import { CardPageRoute, CardState } from "./card_route.ts";
 import type { MotionRoute } from "./route.ts";
@@ -13,33 +18,43 @@ const sheetPageBarItems: BarItems = Object.freeze({
   tracking: null,
 });
 
+export interface PagedSheetRouteOptions {
+  /** Set on the first page of a nested sheet: popping it closes the whole sheet. */
+  readonly popSheet?: ((result?: unknown) => void) | null;
+  /** Shown at once, without a transition (the first page). */
+  readonly initial?: boolean;
+}
+
 export class PagedSheetRoute extends CardPageRoute {
   override readonly card: CardState = new CardState(this, () => sheetPageBarItems);
+  /** The sizes of the navigator's sheet, none outside one. */
+  routeSizes: RouteSizes | null = null;
+  readonly popSheet: ((result?: unknown) => void) | null;
+  private readonly initial: boolean;
 
-  constructor(
-    build: () => unknown,
-    private readonly sizes: RouteSizes | null,
-    /** Set on the first page of a nested sheet: popping it closes the whole sheet. */
-    readonly onPopSheet: ((result?: unknown) => void) | null = null,
-  ) {
+  constructor(build: () => unknown, options: PagedSheetRouteOptions = {}) {
     super(build);
+    this.popSheet = options.popSheet ?? null;
+    this.initial = options.initial ?? false;
   }
 
   override install(navigator: Navigator): void {
     super.install(navigator);
-    this.sizes?.didInstall(this);
+    if (this.initial) this.controller.value = 1;
+    this.routeSizes = navigator instanceof SheetPagesNavigator ? navigator.sizes : null;
+    this.routeSizes?.didInstall(this);
     const below = navigator.top;
-    this.sizes?.didChangePrevious(this, below && below !== this ? below : null);
+    this.routeSizes?.didChangePrevious(this, below && below !== this ? below : null);
   }
 
   override didPush(): void {
-    super.didPush();
-    this.sizes?.didPush(this);
+    if (!this.initial) super.didPush();
+    this.routeSizes?.didPush(this);
   }
 
   override didPop(result?: unknown): boolean {
-    if (this.onPopSheet) {
-      this.onPopSheet(result);
+    if (this.popSheet) {
+      this.popSheet(result);
       return false;
     }
     return super.didPop(result);
@@ -47,19 +62,20 @@ export class PagedSheetRoute extends CardPageRoute {
 
   override didChangeNext(next: MotionRoute | null): void {
     super.didChangeNext(next);
-    this.sizes?.didChangeNext(this, next);
+    this.routeSizes?.didChangeNext(this, next);
   }
 
   override didStartDragBack(): void {
-    this.sizes?.didStartDragBack(this);
+    this.routeSizes?.didStartDragBack(this);
   }
 
   override didEndDragBack(): void {
-    this.sizes?.didEndDragBack(this);
+    this.routeSizes?.didEndDragBack(this);
   }
 
   override dispose(): void {
-    this.sizes?.didDispose(this);
+    this.routeSizes?.didDispose(this);
+    this.routeSizes = null;
     super.dispose();
   }
 }

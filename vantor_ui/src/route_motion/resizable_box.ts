@@ -1,6 +1,7 @@
 /**
  * Sizes a sheet's box from its route sizes. A size reported while the page lays out (a resize
- * observation) is applied in the next frame, never in the same layout pass.
+ * observation) is applied in the next frame, never in the same layout pass; the steps of a
+ * running size transition are applied at once, in the frame the pages move.
  */
 import type { FrameScheduler } from "../runtime/frame_scheduler.ts";
 import type { Cancel } from "../runtime/time.ts";
@@ -8,10 +9,10 @@ import type { MotionRoute } from "./route.ts";
 import type { RouteSizes } from "./route_sizes.ts";
 
 export interface BoxStyle {
-  width: string;
   height: string;
 }
 
+/** The box takes the sizes' height; its width is its container's. */
 export function bindResizableBox(
   style: BoxStyle,
   sizes: RouteSizes,
@@ -20,15 +21,21 @@ export function bindResizableBox(
   let pending: Cancel | null = null;
   let disposed = false;
   const apply = () => {
+    pending?.();
     pending = null;
     if (disposed) return;
     const v = sizes.value;
-    style.width = Number.isFinite(v.width) ? `${v.width}px` : "";
-    style.height = Number.isFinite(v.height) ? `${v.height}px` : "";
+    const height = Number.isFinite(v.height) ? `${v.height}px` : "";
+    if (style.height !== height) style.height = height;
   };
   apply();
-  const off = sizes.addListener(() => {
-    pending ??= frames.scheduleFrame(apply);
+  const off = sizes.addListener((duringLayout) => {
+    if (!duringLayout) apply();
+    else
+      pending ??= frames.scheduleFrame(() => {
+        pending = null;
+        apply();
+      });
   });
   return () => {
     disposed = true;

@@ -1,18 +1,16 @@
-import { Navigator } from "../navigator/navigator.ts";
+import { SheetPagesNavigator } from "../sheets/sheet_navigator.ts";
 import { PagedSheetRoute } from "./paged_sheet_route.ts";
 import { bindResizableBox } from "./resizable_box.ts";
-import { RouteSizes } from "./route_sizes.ts";
 import { routeRig } from "./test_rig.ts";
 
 async function sheetPages() {
   const rig = routeRig();
-  const sizes = new RouteSizes();
-  const nav = new Navigator(rig.frames.scheduler, rig.time, () => 2000 / 60);
-  const first = new PagedSheetRoute(() => null, sizes);
+  const nav = new SheetPagesNavigator(rig.frames.scheduler, rig.time, () => 2000 / 60, null, null);
+  const sizes = nav.sizes;
+  const first = new PagedSheetRoute(() => null, { initial: true });
   nav.push(first);
   sizes.didChangeContentSize(first, { width: 400, height: 300 });
-  await rig.run(600);
-  const second = new PagedSheetRoute(() => null, sizes);
+  const second = new PagedSheetRoute(() => null);
   nav.push(second);
   return { ...rig, nav, sizes, first, second };
 }
@@ -27,6 +25,31 @@ describe("the route sizes of a sheet's navigator", () => {
     expect(sizes.value.height).toBeLessThan(500);
     await run(800);
     expect(sizes.value).toEqual({ width: 400, height: 500 });
+  });
+
+  it("shrink back in step with a pop, and continue from the shown size when it comes half-way", async () => {
+    const { nav, sizes, second, run } = await sheetPages();
+    sizes.didChangeContentSize(second, { width: 400, height: 500 });
+    await run(800);
+    nav.pop();
+    await run(48);
+    const t = second.animation.value;
+    expect(sizes.value.height).toBeCloseTo(300 + 200 * t, 6);
+    // A fresh push interrupted by its pop: no jump from the size shown at that moment.
+    const third = new PagedSheetRoute(() => null);
+    await run(800);
+    nav.push(third);
+    sizes.didChangeContentSize(third, { width: 400, height: 700 });
+    await run(120);
+    const shown = sizes.value.height;
+    expect(shown).toBeGreaterThan(320);
+    expect(shown).toBeLessThan(700);
+    nav.pop();
+    expect(sizes.value.height).toBeCloseTo(shown, 6);
+    await run(32);
+    expect(sizes.value.height).toBeLessThan(shown);
+    await run(800);
+    expect(sizes.value.height).toBe(300);
   });
 
   it("follow a drag back: springing back stays on the dragged page, popping ends below", async () => {
@@ -57,11 +80,7 @@ describe("the route sizes of a sheet's navigator", () => {
   it("close the whole nested sheet when its first page pops", async () => {
     const rig = routeRig();
     const closed: unknown[] = [];
-    const page = new PagedSheetRoute(
-      () => null,
-      null,
-      (r) => closed.push(r),
-    );
+    const page = new PagedSheetRoute(() => null, { popSheet: (r) => closed.push(r) });
     rig.nav.push(page);
     await rig.run(600);
     expect(rig.nav.pop("done")).toBe(false);

@@ -46,7 +46,7 @@ export class RouteSizes {
   private dragBack: { interpolation: Interpolation; route: MotionRoute } | null = null;
   private lastFinite: BoxSize | null = null;
   private lastValue: BoxSize = infiniteSize;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<(duringLayout: boolean) => void>();
 
   get value(): BoxSize {
     const v =
@@ -58,7 +58,8 @@ export class RouteSizes {
     return this.lastFinite ?? infiniteSize;
   }
 
-  addListener(listener: () => void): Cancel {
+  /** Listeners hear whether the change was measured during layout (a resize observation). */
+  addListener(listener: (duringLayout: boolean) => void): Cancel {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
@@ -127,7 +128,7 @@ export class RouteSizes {
   /** A page's content was measured. */
   didChangeContentSize(route: MotionRoute, size: BoxSize): void {
     this.sizes.set(route, size);
-    this.notifyIfChanged();
+    this.notifyIfChanged(true);
   }
 
   didDispose(route: MotionRoute): void {
@@ -193,12 +194,12 @@ export class RouteSizes {
     return i;
   }
 
-  private notifyIfChanged(): void {
-    if (!sameSize(this.value, this.lastValue)) this.notify();
+  private notifyIfChanged(duringLayout = false): void {
+    if (!sameSize(this.value, this.lastValue)) this.notify(duringLayout);
   }
 
-  private notify(): void {
+  private notify(duringLayout = false): void {
     this.lastValue = this.value;
-    for (const l of [...this.listeners]) l();
+    for (const l of [...this.listeners]) l(duringLayout);
   }
 }

@@ -3,10 +3,26 @@
  * screen, its dismiss handler and its scroll controller. Each scope tells its dependants only of
  * the changes its rule names.
  */
-import { createContext, type ReactNode, useContext, useLayoutEffect, useMemo, useRef } from "react";
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from "react";
+import type { CornerRadii } from "../sheets/sheet_layout.ts";
 import type { SheetModel } from "../snap_sheet.ts";
 import type { Listenable, ValueNotifier } from "./notifier.ts";
 import type { DismissHandler } from "./snap_sheet_route.ts";
+
+/** The CSS property through which a sheet tells its pages the most height it can show. */
+export const sheetRoomProperty = "--vt-sheet-room";
+
+/** The style that tells a sheet's pages its room. */
+export const sheetRoomStyle = (px: number): CSSProperties =>
+  ({ [sheetRoomProperty]: `${px}px` }) as CSSProperties;
 
 export type SheetType = "page" | "bottomSheet" | "sideSheet" | "formSheet";
 
@@ -57,6 +73,23 @@ export function useFillsDetent(): boolean {
   const scope = useContext(SheetOverhangContext);
   return !!scope && !scope.fitsContent;
 }
+
+const SheetCornersContext = createContext<Listenable<CornerRadii> | null>(null);
+
+/** The snap sheet's current corner radii, for pages that draw to its edge. */
+export function SheetCornersScope({
+  corners,
+  children,
+}: {
+  corners: Listenable<CornerRadii>;
+  children?: ReactNode;
+}) {
+  return <SheetCornersContext.Provider value={corners}>{children}</SheetCornersContext.Provider>;
+}
+
+/** The corners' notifier (read its value when painting), none outside a snap sheet. */
+export const useSheetCorners = (): Listenable<CornerRadii> | null =>
+  useContext(SheetCornersContext);
 
 const SheetDismissContext = createContext<ValueNotifier<DismissHandler | null> | null>(null);
 

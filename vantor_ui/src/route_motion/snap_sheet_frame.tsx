@@ -17,10 +17,12 @@ import { SheetScrollController } from "../snap_sheet.ts";
 import { surfaceColorOf } from "../surface_level.ts";
 import { useColorScheme } from "../theme.tsx";
 import {
+  SheetCornersScope,
   SheetDismissScope,
   SheetOverhangScope,
   SheetProvider,
   SheetScrollScope,
+  sheetRoomProperty,
   useSheetScrollModel,
 } from "./sheet_scopes.tsx";
 import { attachSheetScroller } from "./sheet_scroller.ts";
@@ -63,6 +65,8 @@ export function SnapSheetFrame({
         box.style.maxHeight = `${m}px`;
         model.measured(Math.min(box.scrollHeight, m), m);
       }
+      // Pages that size themselves (a paged sheet's) are bounded by what the sheet can show.
+      box.style.setProperty(sheetRoomProperty, `${target}px`);
       if (route.fitsContent) {
         box.style.height = "auto";
         box.style.maxHeight = `${target}px`;
@@ -170,11 +174,13 @@ export function SnapSheetFrame({
               style={{ display: "flex", flexDirection: "column", minHeight: 0, overflow: "hidden" }}
             >
               <SheetProvider type="bottomSheet" close={close} pop={close}>
-                <SheetOverhangScope overhang={model.overhang} fitsContent={route.fitsContent}>
-                  <SheetDismissScope handler={route.dismissHandler}>
-                    <SheetScrollScope model={model}>{children}</SheetScrollScope>
-                  </SheetDismissScope>
-                </SheetOverhangScope>
+                <SheetCornersScope corners={model.corners}>
+                  <SheetOverhangScope overhang={model.overhang} fitsContent={route.fitsContent}>
+                    <SheetDismissScope handler={route.dismissHandler}>
+                      <SheetScrollScope model={model}>{children}</SheetScrollScope>
+                    </SheetDismissScope>
+                  </SheetOverhangScope>
+                </SheetCornersScope>
               </SheetProvider>
             </div>
           </div>

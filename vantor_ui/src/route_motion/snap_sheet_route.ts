@@ -8,6 +8,7 @@
 import { type Color, opacityOf, withOpacity } from "../color.ts";
 import type { Navigator } from "../navigator/navigator.ts";
 import type { Cancel } from "../runtime/time.ts";
+import { SheetCover } from "../sheets/sheet_cover.ts";
 import { defaultDetents, SheetModel, type SheetRouteSide } from "../sheets/sheet_model.ts";
 import { ValueNotifier } from "./notifier.ts";
 import { MotionRoute } from "./route.ts";
@@ -41,6 +42,8 @@ export class SnapSheetRoute extends MotionRoute {
   /** The reach of the snap sheet right above (0 without one). */
   readonly coverReach = new ValueNotifier(0);
   previousSheet: SnapSheetRoute | null = null;
+  /** The sheet presents itself as the cover of the route below. */
+  readonly sheetCover = new SheetCover(this);
   private releaseVelocity = 0;
   private readonly baseBarrier: Color | null;
   private offStatus: Cancel | null = null;
@@ -64,6 +67,7 @@ export class SnapSheetRoute extends MotionRoute {
   override install(navigator: Navigator): void {
     super.install(navigator);
     const below = navigator.top;
+    this.sheetCover.didChangePrevious(below && below !== this ? below : null);
     this.previousSheet = below instanceof SnapSheetRoute && below !== this ? below : null;
     const base = this.baseBarrier;
     this.barrierColor =
@@ -121,6 +125,7 @@ export class SnapSheetRoute extends MotionRoute {
     this.dismissHandler.dispose();
     this.coverReach.dispose();
     this.model?.dispose();
+    this.sheetCover.uncover();
     super.dispose();
   }
 

@@ -9,13 +9,13 @@ import type { Color } from "../color.ts";
 import { useKit } from "../kit_services.tsx";
 import { useUiLocalizations } from "../l10n.tsx";
 import type { Navigator } from "../navigator/navigator.ts";
-import { useNavigator } from "../navigator/navigator_view.tsx";
 import type { MotionRoute } from "../route_motion/route.ts";
 import { SnapSheetFrame } from "../route_motion/snap_sheet_frame.tsx";
 import { SnapSheetRoute } from "../route_motion/snap_sheet_route.ts";
 import { useIsMobileView } from "../scopes.tsx";
 import { alertScrim } from "../seeded_color_scheme.ts";
 import { useColorScheme } from "../theme.tsx";
+import { useSheetNavigator } from "./sheet_lookups.ts";
 import { defaultDetents } from "./sheet_model.ts";
 import { FormSheetRoute, ModalSideSheetRoute } from "./wide_sheets.tsx";
 
@@ -59,7 +59,12 @@ function pushBottomSheet<T>(
 }
 
 function pushSideSheet<T>(c: PresenterContext, content: () => ReactNode, props: SheetProps) {
-  const route = new ModalSideSheetRoute(content, c.scrim, props.backgroundColor ?? null, c.close);
+  const route = new ModalSideSheetRoute({
+    content,
+    barrierColor: c.scrim,
+    backgroundColor: props.backgroundColor,
+    barrierLabel: c.close,
+  });
   return { route, done: c.nav.push<T>(route) };
 }
 
@@ -125,7 +130,7 @@ function SnapSheetHome({
 
 /** The presenters on the nearest navigator, with the kit's scrim and close text. */
 export function useSheetPresenters(): SheetPresenters {
-  const nav = useNavigator();
+  const nav = useSheetNavigator();
   const scheme = useColorScheme();
   const texts = useUiLocalizations();
   const mobile = useIsMobileView();
@@ -145,7 +150,14 @@ export function useSheetPresenters(): SheetPresenters {
     showFormSheet: <T,>(content: () => ReactNode, props: SheetProps = {}) =>
       c.isMobile()
         ? pushBottomSheet<T>(c, content, props, true).done
-        : nav.push<T>(new FormSheetRoute(content, c.scrim, props.backgroundColor ?? null, c.close)),
+        : nav.push<T>(
+            new FormSheetRoute({
+              content,
+              barrierColor: c.scrim,
+              backgroundColor: props.backgroundColor,
+              barrierLabel: c.close,
+            }),
+          ),
     showSnapSheet: <T,>(content: () => ReactNode, props?: SheetProps) =>
       showSnapSheet<T>(c, content, props),
   };

@@ -6,8 +6,9 @@
 import type { ReactNode } from "react";
 import { type Color, cssColor, opacityOf, withOpacity } from "../color.ts";
 import { cubic } from "../motion.ts";
-import { SheetOverhangLift, useSheetProvider } from "../route_motion/sheet_scopes.tsx";
+import { SheetOverhangLift } from "../route_motion/sheet_scopes.tsx";
 import { useColorScheme } from "../theme.tsx";
+import { useIsSheetPage } from "./sheet_lookups.ts";
 
 const easeInOut = cubic(0.42, 0, 0.58, 1);
 const headerAlpha = 0.9;
@@ -52,8 +53,8 @@ export function SheetDragHandle() {
 
 /** A handle (not inside a paged sheet, which draws its own) or a 10 px gap, the bar, 10 px. */
 export function SheetToolBar({ bar, handle }: { bar: ReactNode; handle: boolean }) {
-  const sheet = useSheetProvider();
-  const own = handle && sheet?.type !== "page";
+  const inSheetPage = useIsSheetPage();
+  const own = handle && !inSheetPage;
   return (
     <div data-sheet-tool-bar="" style={{ display: "flex", flexDirection: "column" }}>
       {own ? <SheetDragHandle /> : <div style={{ height: 10 }} />}

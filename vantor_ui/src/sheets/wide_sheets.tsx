@@ -8,38 +8,82 @@ import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { type Color, cssColor } from "../color.ts";
 import { useMedia } from "../kit_services.tsx";
 import { cubic } from "../motion.ts";
+import type { Navigator } from "../navigator/navigator.ts";
 import { DragBackRoute } from "../route_motion/drag_back_route.ts";
 import { ValueNotifier } from "../route_motion/notifier.ts";
 import { MotionRoute } from "../route_motion/route.ts";
-import { SheetDismissScope, SheetProvider } from "../route_motion/sheet_scopes.tsx";
+import { SheetDismissScope, SheetProvider, sheetRoomStyle } from "../route_motion/sheet_scopes.tsx";
 import type { DismissHandler } from "../route_motion/snap_sheet_route.ts";
 import { ElevatedSurfaceTheme } from "../scopes.tsx";
 import { AppShape, cssBorderRadius } from "../shape.ts";
 import { surfaceColorOf } from "../surface_level.ts";
 import { useColorScheme } from "../theme.tsx";
-import { formSheetBox, sideSheetBox, sideSheetInMs, sideSheetOutMs } from "./sheet_layout.ts";
+import { SheetCover } from "./sheet_cover.ts";
+import {
+  formSheetBox,
+  formSheetRadius,
+  sideSheetBox,
+  sideSheetInMs,
+  sideSheetOutMs,
+} from "./sheet_layout.ts";
 
 const decelerate = cubic(0, 0, 0, 1);
-// The form sheet's card corners.
-const formRadius = 34;
 // Alert motion: the card grows from this scale as it fades in.
 const formStartScale = 0.9;
 export const formSheetMs = 404;
 
-export class ModalSideSheetRoute extends DragBackRoute {
-  override readonly opaque = false;
-  override readonly barrierDismissible = true;
-  override readonly build: () => unknown;
-  readonly dismissHandler = new ValueNotifier<DismissHandler | null>(null);
+export interface WideSheetOptions {
+  readonly content: () => ReactNode;
+  readonly barrierColor: Color | null;
+  readonly backgroundColor?: Color | null;
+  readonly barrierLabel?: string | null;
+}
 
-  constructor(
-    content: () => ReactNode,
-    override readonly barrierColor: Color | null,
-    readonly backgroundColor: Color | null = null,
-    override readonly barrierLabel: string | null = null,
-  ) {
+// biome-ignore lint/suspicious/noExplicitAny: a mixin's base takes any constructor arguments
+type RouteClass = abstract new (...args: any[]) => MotionRoute;
+
+/**
+ * What every wide sheet route has: no opacity, a barrier that dismisses, a dismiss handler a
+ * page inside may set, and the cover of the route below that its presentation drives.
+ */
+function WideSheetRoute<B extends RouteClass>(Base: B) {
+  abstract class Sheet extends Base {
+    override readonly opaque = false;
+    override readonly barrierDismissible = true;
+    readonly dismissHandler = new ValueNotifier<DismissHandler | null>(null);
+    readonly sheetCover = new SheetCover(this);
+
+    override install(navigator: Navigator): void {
+      const below = navigator.top;
+      super.install(navigator);
+      this.sheetCover.didChangePrevious(below && below !== this ? below : null);
+    }
+
+    override askDismiss(): Promise<unknown> | null {
+      return this.dismissHandler.value?.() ?? null;
+    }
+
+    override dispose(): void {
+      this.dismissHandler.dispose();
+      this.sheetCover.uncover();
+      super.dispose();
+    }
+  }
+  return Sheet;
+}
+
+export class ModalSideSheetRoute extends WideSheetRoute(DragBackRoute) {
+  override readonly build: () => unknown;
+  override readonly barrierColor: Color | null;
+  override readonly barrierLabel: string | null;
+  readonly backgroundColor: Color | null;
+
+  constructor(options: WideSheetOptions) {
     super();
-    this.build = () => <SideSheetView route={this}>{content()}</SideSheetView>;
+    this.barrierColor = options.barrierColor;
+    this.barrierLabel = options.barrierLabel ?? null;
+    this.backgroundColor = options.backgroundColor ?? null;
+    this.build = () => <SideSheetView route={this}>{options.content()}</SideSheetView>;
   }
 
   get transitionDuration(): number {
@@ -48,15 +92,6 @@ export class ModalSideSheetRoute extends DragBackRoute {
 
   override get reverseTransitionDuration(): number {
     return sideSheetOutMs;
-  }
-
-  override askDismiss(): Promise<unknown> | null {
-    return this.dismissHandler.value?.() ?? null;
-  }
-
-  override dispose(): void {
-    this.dismissHandler.dispose();
-    super.dispose();
   }
 }
 
@@ -119,33 +154,22 @@ function SideSheetView({ route, children }: { route: ModalSideSheetRoute; childr
   );
 }
 
-export class FormSheetRoute extends MotionRoute {
-  override readonly opaque = false;
-  override readonly barrierDismissible = true;
+export class FormSheetRoute extends WideSheetRoute(MotionRoute) {
   override readonly build: () => unknown;
-  readonly dismissHandler = new ValueNotifier<DismissHandler | null>(null);
+  override readonly barrierColor: Color | null;
+  override readonly barrierLabel: string | null;
+  readonly backgroundColor: Color | null;
 
-  constructor(
-    content: () => ReactNode,
-    override readonly barrierColor: Color | null,
-    readonly backgroundColor: Color | null = null,
-    override readonly barrierLabel: string | null = null,
-  ) {
+  constructor(options: WideSheetOptions) {
     super();
-    this.build = () => <FormSheetView route={this}>{content()}</FormSheetView>;
+    this.barrierColor = options.barrierColor;
+    this.barrierLabel = options.barrierLabel ?? null;
+    this.backgroundColor = options.backgroundColor ?? null;
+    this.build = () => <FormSheetView route={this}>{options.content()}</FormSheetView>;
   }
 
   get transitionDuration(): number {
     return formSheetMs;
-  }
-
-  override askDismiss(): Promise<unknown> | null {
-    return this.dismissHandler.value?.() ?? null;
-  }
-
-  override dispose(): void {
-    this.dismissHandler.dispose();
-    super.dispose();
   }
 }
 
@@ -196,11 +220,12 @@ function FormSheetView({ route, children }: { route: FormSheetRoute; children?: 
           style={{
             width: box.width,
             maxHeight: box.maxHeight,
+            ...sheetRoomStyle(box.maxHeight),
             pointerEvents: "auto",
             display: "flex",
             flexDirection: "column",
             overflow: "hidden",
-            borderRadius: cssBorderRadius(AppShape.all(formRadius).radius),
+            borderRadius: cssBorderRadius(AppShape.all(formSheetRadius).radius),
             backgroundColor: cssColor(fill),
           }}
         >

@@ -36,7 +36,9 @@ export function NestedPagedSheet({
     () => close ?? ((result?: unknown) => void sheet?.navigator?.popRoute(sheet, result)),
     [close, sheet],
   );
-  const pages = useNavigatorFor(() => new PagedSheetRoute(builder, null, closeSheet));
+  const pages = useNavigatorFor(
+    () => new PagedSheetRoute(builder, { initial: true, popSheet: closeSheet }),
+  );
   const pop = useMemo(
     () => (result?: unknown) => {
       if (pages.canPop) pages.pop(result);
@@ -70,7 +72,7 @@ export function useNestedOpeners(): NestedOpeners {
   const isMobile = useIsMobileView();
   const presenters = useSheetPresenters();
   const inSheet = <T,>(builder: () => ReactNode) =>
-    (pages as Navigator).push<T>(new PagedSheetRoute(builder, null));
+    (pages as Navigator).push<T>(new PagedSheetRoute(builder));
   const nested = (builder: () => ReactNode) => () => <NestedPagedSheet builder={builder} />;
   return {
     showNestedSheet: (builder, detents) =>
