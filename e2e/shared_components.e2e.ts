@@ -129,6 +129,56 @@ describe("the page search", () => {
     expect(await layer().evaluate((el) => (el as HTMLElement).inert)).toBe(true);
   });
 
+  it("grows as one goo outline that follows the field on every frame, settles with no bar actions, and the field swells under a press", async () => {
+    await open("#shared-search", "[data-page=shared-search]");
+    // Each frame: the field's place and the outline's bounds, read together.
+    await page.evaluate(() => {
+      const w = window as unknown as { samples: number[][] };
+      w.samples = [];
+      const tick = () => {
+        const box = document.querySelector<HTMLElement>("[data-bar-search-field]")!;
+        const fill = document.querySelector<SVGPathElement>("[data-bar-search] [data-goo-fill]");
+        const b = fill?.getAttribute("d") ? fill.getBBox() : null;
+        w.samples.push([parseFloat(box.style.left), parseFloat(box.style.width), b ? b.x : NaN]);
+        if (w.samples.length < 30) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await page.keyboard.press("Control+f");
+    await page.waitForFunction(
+      () => (window as unknown as { samples: number[][] }).samples.length >= 30,
+    );
+    const samples = await page.evaluate(
+      () => (window as unknown as { samples: number[][] }).samples,
+    );
+    const moving = samples.filter(([, width]) => width! > 0);
+    expect(new Set(moving.map(([left]) => Math.round(left!))).size).toBeGreaterThan(4);
+    for (const [left, , outline] of moving) expect(Math.abs(outline! - left!)).toBeLessThan(1.5);
+
+    await page.waitForFunction(
+      () => document.querySelectorAll("[data-bar-actions] [data-bar-action]").length === 0,
+    );
+    const press = page.locator("[data-bar-search-field] [data-elastic-press]");
+    const r = (await press.boundingBox())!;
+    await page.mouse.move(r.x + r.width / 2, r.y + r.height / 2);
+    await page.mouse.down();
+    await page.waitForFunction(() =>
+      document
+        .querySelector<HTMLElement>("[data-bar-search-field] [data-elastic-press]")
+        ?.style.transform.startsWith("matrix"),
+    );
+    await page.mouse.up();
+    await page.waitForFunction(
+      () =>
+        document.querySelector<HTMLElement>("[data-bar-search-field] [data-elastic-press]")?.style
+          .transform === "",
+    );
+    await page.keyboard.press("Escape");
+    await page.waitForFunction(
+      () => document.querySelectorAll("[data-bar-actions] [data-bar-action]").length === 2,
+    );
+  });
+
   it("the keyword strip: arrow keys move along the chips and Enter removes one", async () => {
     await open("#shared-search", "[data-page=shared-search]");
     const chips = page.locator("[data-keywords] [data-chip]");

@@ -5,8 +5,10 @@ import { ElasticPress, type ElasticPressState, useElasticPress } from "../elasti
 import { kitRig } from "../status/test_rig.tsx";
 import { GooPane, GooSurface } from "./goo_surface.tsx";
 
-// Layout stand-in: panes sit side by side, 48 × 40 every 50 px; the surface spans them.
+// Layout stand-in: panes sit side by side, 48 × 40 every 50 px (a slot may be wider); the
+// surface spans them.
 let surfacePaints = 0;
+const slotWidths: Record<number, number> = {};
 beforeEach(() => {
   surfacePaints = 0;
   vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
@@ -15,11 +17,12 @@ beforeEach(() => {
     if (this.classList.contains("vt-goo")) surfacePaints++;
     const at = Number(this.closest<HTMLElement>("[data-slot]")?.dataset.slot ?? 0);
     return this.classList.contains("vt-goo-pane")
-      ? new DOMRect(at * 50, 0, 48, 40)
+      ? new DOMRect(at * 50, 0, slotWidths[at] ?? 48, 40)
       : new DOMRect(0, 0, 200, 40);
   });
 });
 afterEach(() => {
+  for (const k of Object.keys(slotWidths)) delete slotWidths[Number(k)];
   cleanup();
   vi.restoreAllMocks();
 });
@@ -89,4 +92,31 @@ describe("a goo pane under elastic presses", () => {
     act(() => step(200));
     expect(surfacePaints).toBe(detached);
   });
+});
+
+it("redraws at once through its painter, within the caller's frame", () => {
+  const { wrap, step } = kitRig();
+  const painter: { current: (() => void) | null } = { current: null };
+  const { container, unmount } = render(
+    wrap(
+      <GooSurface color={0xffeeeeee} painter={painter}>
+        <Slot at={0}>
+          <GooPane>A</GooPane>
+        </Slot>
+      </GooSurface>,
+    ),
+  );
+  act(() => step(32));
+  const fill = () => container.querySelector("[data-goo-fill]")!.getAttribute("d");
+  const narrow = fill();
+  // A move written through styles: no resize and no press tells the surface.
+  slotWidths[0] = 120;
+  painter.current!();
+  const wide = fill();
+  expect(wide).not.toBe(narrow);
+  const paints = surfacePaints;
+  act(() => step(32));
+  expect(surfacePaints).toBe(paints);
+  unmount();
+  expect(painter.current).toBeNull();
 });

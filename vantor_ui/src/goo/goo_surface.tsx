@@ -3,7 +3,8 @@
  * and the surface draws one outline round them all in which neighbours of a row melt together.
  * Panes register through context and refs; their rectangles come from the layout as the elastic
  * presses above them move and swell them, and every move of those presses redraws the surface.
- * Every redraw is written to the elements on a frame, never through a render.
+ * Every redraw is written to the elements on a frame, never through a render; a caller that moves
+ * panes through styles on its own frames redraws at once through `painter`.
  */
 import {
   type CSSProperties,
@@ -66,6 +67,8 @@ export interface GooSurfaceProps {
   /** Painted outside the outline only. */
   readonly shadows?: readonly BoxShadow[];
   readonly boxStyle?: CSSProperties;
+  /** Given a redraw that runs at once: for callers that move the panes on their own frames. */
+  readonly painter?: { current: (() => void) | null };
   readonly children?: ReactNode;
 }
 
@@ -171,6 +174,17 @@ export function GooSurface(props: GooSurfaceProps) {
     };
   }, [frames]);
   useEffect(() => () => pending.current?.(), []);
+  const painter = props.painter;
+  useLayoutEffect(() => {
+    if (!painter) return;
+    painter.current = () => {
+      pending.current?.();
+      paint.current();
+    };
+    return () => {
+      painter.current = null;
+    };
+  }, [painter]);
   // A new look or size redraws at once, before the browser paints.
   useLayoutEffect(() => paint.current());
 

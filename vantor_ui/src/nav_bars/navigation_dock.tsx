@@ -17,6 +17,8 @@ import {
 import { blend, type Color, cssColor, withOpacity } from "../color.ts";
 import type { FlagNotifier } from "../focus_nav/remote_focus_adapter.tsx";
 import { useFocusMovedByKey, useRemoteFocusEnabled } from "../focus_nav/remote_focus_adapter.tsx";
+import type { BoxShadow } from "../glass/glass_style.ts";
+import { cssShadows } from "../glass/pane_layers.ts";
 import { hctFrom, hctFromInt } from "../hct/hct.ts";
 import type { Glyph } from "../icons/glyph.ts";
 import { GlyphIcon } from "../icons/glyph_icon.tsx";
@@ -628,7 +630,17 @@ function insideTint(c: Color, brighten: boolean): Color {
 }
 
 /** The floating dock's two shadows; other floating pills wear them too. */
-export function dockShadows(shadow: Color, dark: boolean): string {
+export function dockBoxShadows(shadow: Color, dark: boolean): BoxShadow[] {
   const k = dark ? 3 : 1;
-  return `0 8px 24px ${cssColor(withOpacity(shadow, 0.08 * k))}, 0 1px 3px ${cssColor(withOpacity(shadow, 0.04 * k))}`;
+  const at = (offsetY: number, blurRadius: number, alpha: number): BoxShadow => ({
+    color: withOpacity(shadow, alpha * k),
+    offsetX: 0,
+    offsetY,
+    blurRadius,
+    spreadRadius: 0,
+  });
+  return [at(8, 24, 0.08), at(1, 3, 0.04)];
 }
+
+export const dockShadows = (shadow: Color, dark: boolean): string =>
+  cssShadows(dockBoxShadows(shadow, dark));

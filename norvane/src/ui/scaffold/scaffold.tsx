@@ -147,6 +147,7 @@ export function Scaffold(props: ScaffoldProps) {
   useEffect(() => {
     if (!hasSearch) setQuery(null);
   }, [hasSearch]);
+  const [searchSettled, setSearchSettled] = useState(false);
   const [sorting, setSorting] = useState(false);
   const sortable = props.sortable === true;
   useEffect(() => {
@@ -160,6 +161,9 @@ export function Scaffold(props: ScaffoldProps) {
     neverDockSearch: props.neverDockSearch === true,
   });
   const searching = query !== null && !form.dockedSearch;
+  // Settled open, the search covers the bar: no actions, and on phones no leading or title.
+  const underSearch = searchSettled && searching;
+  const dropped = underSearch && place.isMobile;
   // One back action leaves the search and ends sorting.
   const exitBarLayer = () => {
     setQuery(null);
@@ -185,6 +189,9 @@ export function Scaffold(props: ScaffoldProps) {
       isFrontmost: () => isFrontmost(frame.current, pageActive),
       sorting,
       searchActions: props.searchActions ?? [],
+      selectionButtons: props.selectionButtons ?? [],
+      barButton: (data: IconButtonData) => <BarButton data={data} />,
+      onSettled: setSearchSettled,
       keywords: props.keywords ?? null,
     };
   }, [
@@ -194,6 +201,7 @@ export function Scaffold(props: ScaffoldProps) {
     pageActive,
     sorting,
     props.searchActions,
+    props.selectionButtons,
     props.keywords,
   ]);
 
@@ -208,7 +216,7 @@ export function Scaffold(props: ScaffoldProps) {
   };
   const leadingKind = leadingButtonOf(place, form, props.backAction !== undefined);
   const leading =
-    leadingKind === null ? undefined : (
+    leadingKind === null || dropped ? undefined : (
       <LeadingButton
         sorting={sorting}
         glyph={
@@ -249,7 +257,7 @@ export function Scaffold(props: ScaffoldProps) {
     <div ref={frame} data-app-scaffold-bar="" style={{ position: "relative" }}>
       <AppBar
         leading={leading}
-        title={<Title props={props} smaller={smaller} />}
+        title={dropped ? null : <Title props={props} smaller={smaller} />}
         titleSpacing={leading ? 0 : undefined}
         centerTitle={compact}
         toolbarHeight={compact ? 48 : undefined}
@@ -257,7 +265,7 @@ export function Scaffold(props: ScaffoldProps) {
           theme,
           smaller ? AppTextStyle.headline : AppTextStyle.pageTitle,
         )}
-        actions={genActions(actions)}
+        actions={genActions(underSearch ? [] : actions)}
       />
       {searchHandle && !form.dockedSearch && <BarSearchLayer search={searchHandle} />}
     </div>

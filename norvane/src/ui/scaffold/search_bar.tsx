@@ -3,13 +3,20 @@
  * rest of the bar fading under it, and shrinks back into its origin on close. Mounted for as
  * long as the page has a bar search; every frame of the motion is written through refs.
  */
-import { AppBarActionButton } from "@vantor/app_bar_action_button.tsx";
-import type { IconButtonData } from "@vantor/builders/icon_button_data.ts";
-import { cssColor } from "@vantor/color.ts";
+import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
+import { ElasticPress } from "@vantor/elastic_press.tsx";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
 import { useKit, useMedia } from "@vantor/kit_services.tsx";
 import { useUiLocalizations } from "@vantor/l10n.tsx";
+import {
+  GooPane,
+  GooSurface,
+  LiquidGlassFade,
+  LiquidGlassStyle,
+  useLiquidGlassEnabled,
+} from "@vantor/liquid_glass.tsx";
+import { ValueNotifier } from "@vantor/route_motion/notifier.ts";
 import { useBarContext } from "@vantor/scaffold/app_bar.tsx";
 import { appBarActionInset } from "@vantor/scaffold/bar_rules.ts";
 import { surfaceColorOf } from "@vantor/surface_level.ts";
@@ -27,7 +34,7 @@ import {
   useMemo,
   useRef,
 } from "react";
-import { foldBarActions } from "./bar_actions.ts";
+import { foldBarActions, selectionSlots } from "./bar_actions.ts";
 import { ScaffoldGlyphs } from "./scaffold_glyphs.ts";
 import { SearchMotion } from "./search_animation.ts";
 import { type SearchHost, useSearchShortcut } from "./search_host.ts";
@@ -79,13 +86,11 @@ function barPartsOf(layer: HTMLElement) {
     leading: find("[data-bar-leading]"),
     group,
     lead: group ? leadOf(group) : null,
-    // Without a marked group every action fades as one.
+    // Each action on its own: the row itself stays untouched, as actions come and go under it.
     others: actions
-      ? group
-        ? [...actions.children].filter(
-            (c): c is HTMLElement => c instanceof HTMLElement && !c.contains(group),
-          )
-        : [actions]
+      ? [...actions.children].filter(
+          (c): c is HTMLElement => c instanceof HTMLElement && !(group && c.contains(group)),
+        )
       : [],
   };
 }
@@ -128,6 +133,7 @@ export function BarSearchLayer({ search }: { search: SearchHost }) {
   const texts = useUiLocalizations();
   const scheme = useTheme().colorScheme;
   const raised = surfaceColorOf(useRaisedSurfaceLevel(), scheme);
+  const glass = useLiquidGlassEnabled();
   const reduced = useMedia((m) => m.reducedMotion);
   const safe = useMedia((m) => m.safeArea);
   const bar = useBarContext();
@@ -136,9 +142,11 @@ export function BarSearchLayer({ search }: { search: SearchHost }) {
 
   const motion = useMemo(() => new SearchMotion(frames), [frames]);
   useEffect(() => () => motion.dispose(), [motion]);
+  const layerFade = useMemo(() => new ValueNotifier(0), []);
   const controller = useMemo(() => new TextController(search.state.query ?? ""), []);
   const field = useRef<TextFieldHandle | null>(null);
   const layer = useRef<HTMLElement>(null);
+  const goo = useRef<(() => void) | null>(null);
   const fieldBox = useRef<HTMLDivElement>(null);
   const fieldContent = useRef<HTMLDivElement>(null);
   const fieldGlyph = useRef<HTMLSpanElement>(null);
@@ -153,13 +161,23 @@ export function BarSearchLayer({ search }: { search: SearchHost }) {
   isOpen.current = open;
   useSearchShortcut(search, field);
 
-  // Search-mode actions fold like bar actions; on a compact bar the cancel button takes a slot.
+  // Search-mode actions fold like bar actions: the selection buttons come first and take their
+  // slots, and on a compact bar so does the cancel button.
+  const selection = search.selectionButtons;
   const folded = foldBarActions({
     hasSearch: false,
     actions: search.searchActions,
-    extraSlots: compact ? 1 : 0,
+    extraSlots: selectionSlots(selection.length) + (compact ? 1 : 0),
   });
-  const actionCount = folded.buttons.length + (folded.overflow.length > 0 ? 1 : 0);
+  const pieces = [...selection, ...folded.buttons];
+  if (folded.overflow.length > 0)
+    pieces.push(
+      new IconButtonData({
+        glyph: ScaffoldGlyphs.moreVertical,
+        tooltip: texts.more,
+        menuItems: () => folded.overflow,
+      }),
+    );
   const paint = useRef<() => void>(() => {});
   paint.current = () => {
     const el = layer.current;
@@ -167,7 +185,7 @@ export function BarSearchLayer({ search }: { search: SearchHost }) {
     const f: SearchFrame = motion.frame;
     const live = isOpen.current || motion.isMoving;
     el.style.visibility = live ? "" : "hidden";
-    el.style.opacity = String(f[Ch.layer]);
+    layerFade.value = f[Ch.layer]!;
     const rtl = getComputedStyle(el).direction === "rtl";
     const places = barSearchPlaces({
       width: el.clientWidth,
@@ -175,7 +193,7 @@ export function BarSearchLayer({ search }: { search: SearchHost }) {
       startPadding: rtl ? safe.right : safe.left,
       endPadding: rtl ? safe.left : safe.right,
       actionInset: inset,
-      actionCount,
+      actionCount: pieces.length,
       cancel: compact,
       rtl,
     });
@@ -190,11 +208,14 @@ export function BarSearchLayer({ search }: { search: SearchHost }) {
       const homeward = side === "after" && compact && o?.leading ? o.to : null;
       const t = pieceTransform(f, at, rect, side, rtl, homeward);
       box.style.transform = `translate(${t.dx}px, ${t.dy}px) scale(${t.scaleX}, ${t.scaleY})`;
-      blurStyle(box, f[Ch.pieces]!);
+      // The box itself fades with the layer; its content blurs in by the pieces channel.
+      blurStyle(box.firstElementChild as HTMLElement | null, f[Ch.pieces]!);
     };
     piece(actionsBox.current, places.actions, "before");
     piece(cancelBox.current, places.cancel, "after");
     fadeUnder(el, f, o, compact);
+    // The panes moved through styles: the outline follows in this same frame.
+    goo.current?.();
   };
 
   // The parts under the search fade by their channels and leave focus while it is open.
@@ -210,16 +231,18 @@ export function BarSearchLayer({ search }: { search: SearchHost }) {
       part.style.opacity = v >= 1 ? "" : String(v);
       part.inert = isOpen.current;
     };
+    const slide = f[Ch.originSlide]!;
     if (compactBar) {
       fade(parts.title, f[Ch.title]!);
       fade(parts.leading, f[Ch.leading]!);
+      const lead = swellFactor(f[Ch.lift]!, 44, 0, slide);
+      if (parts.leading) parts.leading.style.transform = lead === 1 ? "" : `scale(${lead})`;
     }
     for (const other of parts.others) fade(other, f[Ch.actions]!);
     const group = parts.group;
     if (!group) return;
     fade(group, f[Ch.lead]!);
     const pair = parts.lead !== null;
-    const slide = f[Ch.originSlide]!;
     let factor = swellFactor(f[Ch.lift]! + f[Ch.swell]!, pair ? 88 : 44, pair ? 44 : 0, slide);
     let shift = 0;
     if (!pair) {
@@ -234,6 +257,8 @@ export function BarSearchLayer({ search }: { search: SearchHost }) {
   };
 
   useEffect(() => motion.onFrame(() => paint.current()), [motion]);
+  // Settled open, the bar under the search builds no actions; any move unsettles it.
+  useEffect(() => motion.onSettle(() => host.current.onSettled(isOpen.current)), [motion]);
   useLayoutEffect(() => paint.current());
   useEffect(() => {
     if (typeof ResizeObserver === "undefined" || !layer.current) return;
@@ -252,6 +277,7 @@ export function BarSearchLayer({ search }: { search: SearchHost }) {
       return;
     }
     const move = () => {
+      host.current.onSettled(false);
       if (reduced) motion.jumpTo(open);
       else motion.moveTo(open, searchReturnOf(origin.current, compact));
     };
@@ -261,7 +287,14 @@ export function BarSearchLayer({ search }: { search: SearchHost }) {
       if (el) origin.current = measureOrigin(el);
       move();
       frames.afterNextFrame(() => {
-        if (isOpen.current) field.current?.focus();
+        if (!isOpen.current) return;
+        // A layer faded fully out is hidden and takes no focus: wait for its first light.
+        if (layerFade.value > 0) return field.current?.focus();
+        const off = layerFade.addListener(() => {
+          if (isOpen.current && layerFade.value <= 0) return;
+          off();
+          if (isOpen.current) field.current?.focus();
+        });
       });
       return;
     }
@@ -299,6 +332,7 @@ export function BarSearchLayer({ search }: { search: SearchHost }) {
     host.current.close();
   };
 
+  const pieceBox = { position: "absolute", transformOrigin: "0 0" } as const;
   return (
     <search
       ref={layer}
@@ -308,99 +342,78 @@ export function BarSearchLayer({ search }: { search: SearchHost }) {
       onKeyDown={onKeyDown}
       style={{ position: "absolute", inset: 0, pointerEvents: open ? undefined : "none" }}
     >
-      <div
-        ref={fieldBox}
-        data-bar-search-field=""
-        style={{
-          position: "absolute",
-          borderRadius: 1000,
-          overflow: "hidden",
-          backgroundColor: cssColor(raised),
-        }}
-      >
-        <div ref={fieldContent} style={{ height: "100%" }}>
-          <SearchField
-            controller={controller}
-            handle={field}
-            autofocus={false}
-            glyph={Glyphs.search}
-            onChanged={(text) => host.current.setQuery(text)}
-          />
-        </div>
-        <span
-          ref={fieldGlyph}
-          aria-hidden="true"
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "grid",
-            placeItems: "center",
-            pointerEvents: "none",
-          }}
+      <LiquidGlassFade opacity={layerFade}>
+        <GooSurface
+          glass={glass ? LiquidGlassStyle.regular(scheme) : undefined}
+          color={raised}
+          painter={goo}
+          boxStyle={{ position: "absolute", inset: 0 }}
         >
-          <GlyphIcon glyph={Glyphs.search} size={24} color={scheme.onSurface} />
-        </span>
-      </div>
-      {actionCount > 0 && (
-        <div
-          ref={actionsBox}
-          data-search-actions=""
-          style={{
-            position: "absolute",
-            display: "flex",
-            alignItems: "center",
-            gap: 8,
-            transformOrigin: "0 0",
-          }}
-        >
-          {folded.buttons.map((a, i) => (
-            <SearchModeAction key={i} data={a} />
-          ))}
-          {folded.overflow.length > 0 && (
-            <AppBarActionButton
-              data={{
-                glyph: ScaffoldGlyphs.moreVertical,
-                tooltip: texts.more,
-                menu: folded.overflow,
-              }}
-            />
+          <div ref={fieldBox} data-bar-search-field="" style={{ position: "absolute" }}>
+            <ElasticPress growth={16} style={fillBox}>
+              <GooPane boxStyle={fillBox}>
+                <div
+                  style={{
+                    ...fillBox,
+                    position: "relative",
+                    borderRadius: 1000,
+                    overflow: "hidden",
+                  }}
+                >
+                  <div ref={fieldContent} style={{ height: "100%" }}>
+                    <SearchField
+                      controller={controller}
+                      handle={field}
+                      autofocus={false}
+                      glyph={Glyphs.search}
+                      onChanged={(text) => host.current.setQuery(text)}
+                    />
+                  </div>
+                  <span
+                    ref={fieldGlyph}
+                    aria-hidden="true"
+                    style={{
+                      position: "absolute",
+                      inset: 0,
+                      display: "grid",
+                      placeItems: "center",
+                      pointerEvents: "none",
+                    }}
+                  >
+                    <GlyphIcon glyph={Glyphs.search} size={24} color={scheme.onSurface} />
+                  </span>
+                </div>
+              </GooPane>
+            </ElasticPress>
+          </div>
+          {pieces.length > 0 && (
+            <div ref={actionsBox} data-search-actions="" style={pieceBox}>
+              <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+                {pieces.map((a, i) => (
+                  <span key={i} style={{ display: "inline-flex" }}>
+                    {search.barButton(a)}
+                  </span>
+                ))}
+              </div>
+            </div>
           )}
-        </div>
-      )}
-      {compact && (
-        <div
-          ref={cancelBox}
-          data-search-cancel=""
-          style={{
-            position: "absolute",
-            transformOrigin: "0 0",
-            display: "grid",
-            placeItems: "center",
-          }}
-        >
-          <AppBarActionButton
-            data={{
-              glyph: ScaffoldGlyphs.close,
-              tooltip: texts.cancel,
-              onPressed: () => host.current.close(),
-            }}
-          />
-        </div>
-      )}
+          {compact && (
+            <div ref={cancelBox} data-search-cancel="" style={pieceBox}>
+              <div style={{ display: "grid", placeItems: "center" }}>
+                {search.barButton(
+                  new IconButtonData({
+                    glyph: ScaffoldGlyphs.close,
+                    tooltip: texts.cancel,
+                    onPressed: () => host.current.close(),
+                  }),
+                )}
+              </div>
+            </div>
+          )}
+        </GooSurface>
+      </LiquidGlassFade>
     </search>
   );
 }
 
-function SearchModeAction({ data }: { data: IconButtonData }) {
-  return (
-    <AppBarActionButton
-      data={{
-        glyph: data.glyph,
-        tooltip: data.tooltip ?? "",
-        ...(data.onPressed ? { onPressed: data.onPressed } : {}),
-        ...(data.isSelected !== undefined ? { isSelected: data.isSelected } : {}),
-        isLoading: data.isLoading,
-      }}
-    />
-  );
-}
+const fillBox = { display: "block", width: "100%", height: "100%" } as const;

@@ -1,14 +1,23 @@
 /**
- * The search field docked at the foot of pushed phone pages and sheets: a pill whose cancel
- * button slides in while the field is in use (focused or holding text).
+ * The search field docked at the foot of pushed phone pages and sheets: a goo pill whose cancel
+ * button grows out of the field's end while the field is in use (focused or holding text).
  */
-import { AppBarActionButton } from "@vantor/app_bar_action_button.tsx";
-import { cssColor, withOpacity } from "@vantor/color.ts";
+import { IconButton } from "@vantor/buttons/button_kinds.tsx";
+import { TonalButtonTheme } from "@vantor/buttons/tonal_buttons.tsx";
 import { isDark } from "@vantor/color_scheme.ts";
+import { ElasticPress } from "@vantor/elastic_press.tsx";
+import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
 import { useKit, useMotionDuration } from "@vantor/kit_services.tsx";
 import { useUiLocalizations } from "@vantor/l10n.tsx";
+import {
+  GooPane,
+  GooSurface,
+  LiquidGlassStyle,
+  useLiquidGlassEnabled,
+} from "@vantor/liquid_glass.tsx";
 import { springCurve } from "@vantor/motion.ts";
+import { dockBoxShadows } from "@vantor/nav_bars/navigation_dock.tsx";
 import { AnimationController } from "@vantor/runtime/animation_controller.ts";
 import { surfaceColorOf } from "@vantor/surface_level.ts";
 import { SearchField } from "@vantor/text_input/search_field.tsx";
@@ -28,6 +37,7 @@ export function DockedSearch({ search }: { search: SearchHost }) {
   const texts = useUiLocalizations();
   const scheme = useTheme().colorScheme;
   const dark = isDark(scheme);
+  const glass = useLiquidGlassEnabled();
   const duration = useMotionDuration(450);
   const controller = useMemo(() => new TextController(search.state.query ?? ""), []);
   const activity = useMemo(() => new AnimationController({ frames, duration: 450 }), [frames]);
@@ -36,6 +46,7 @@ export function DockedSearch({ search }: { search: SearchHost }) {
   const row = useRef<HTMLElement>(null);
   const fieldBox = useRef<HTMLDivElement>(null);
   const cancel = useRef<HTMLDivElement>(null);
+  const goo = useRef<(() => void) | null>(null);
   const host = useRef(search);
   host.current = search;
   useSearchShortcut(search, field);
@@ -55,6 +66,8 @@ export function DockedSearch({ search }: { search: SearchHost }) {
       c.style.opacity = String(l.cancelOpacity);
       c.inert = !isActive();
     }
+    // The field's end and the cancel button moved through styles: redraw the outline now.
+    goo.current?.();
   };
   const isActive = () =>
     controller.text !== "" || row.current?.contains(document.activeElement) === true;
@@ -74,7 +87,7 @@ export function DockedSearch({ search }: { search: SearchHost }) {
     update();
   };
 
-  const shadows = `0 4px 12px ${cssColor(withOpacity(scheme.shadow, dark ? 0.3 : 0.1))}`;
+  const fill = { display: "block", width: "100%", height: "100%" } as const;
   return (
     <div
       data-docked-search=""
@@ -84,48 +97,53 @@ export function DockedSearch({ search }: { search: SearchHost }) {
         padding: `${dockedSearchPadding.top}px ${dockedSearchPadding.right}px ${dockedSearchPadding.bottom}px ${dockedSearchPadding.left}px`,
       }}
     >
-      <search
-        ref={row}
-        onFocus={update}
-        onBlur={() => frames.afterNextFrame(update)}
-        style={{
-          position: "relative",
-          display: "flex",
-          alignItems: "center",
-          height: dockedFieldHeight,
-          borderRadius: 1000,
-          backgroundColor: cssColor(surfaceColorOf(dark ? "block" : "card", scheme)),
-          boxShadow: shadows,
-        }}
-      >
-        <div ref={fieldBox} style={{ flex: "1 1 auto", minWidth: 0 }}>
-          <SearchField
-            controller={controller}
-            handle={field}
-            autofocus={false}
-            height={dockedFieldHeight}
-            glyph={Glyphs.search}
-            onChanged={(text) => host.current.setQuery(text)}
-          />
-        </div>
-        <div
-          ref={cancel}
-          data-docked-cancel=""
-          // A press here is no tap outside the field: it keeps focus until the clear runs.
-          onPointerDown={(e) => e.preventDefault()}
-          style={{
-            position: "absolute",
-            insetInlineEnd: 0,
-            width: dockedFieldHeight,
-            height: dockedFieldHeight,
-            display: "grid",
-            placeItems: "center",
-          }}
+      <search ref={row} onFocus={update} onBlur={() => frames.afterNextFrame(update)}>
+        <GooSurface
+          glass={glass ? LiquidGlassStyle.pill(scheme) : undefined}
+          color={surfaceColorOf(dark ? "block" : "card", scheme)}
+          shadows={glass ? [] : dockBoxShadows(scheme.shadow, dark)}
+          painter={goo}
+          boxStyle={{ display: "flex", alignItems: "center", height: dockedFieldHeight }}
         >
-          <AppBarActionButton
-            data={{ glyph: ScaffoldGlyphs.close, tooltip: texts.cancel, onPressed: clear }}
-          />
-        </div>
+          <div ref={fieldBox} style={{ flex: "1 1 auto", minWidth: 0, height: "100%" }}>
+            <ElasticPress growth={16} style={fill}>
+              <GooPane boxStyle={fill}>
+                <SearchField
+                  controller={controller}
+                  handle={field}
+                  autofocus={false}
+                  height={dockedFieldHeight}
+                  glyph={Glyphs.search}
+                  onChanged={(text) => host.current.setQuery(text)}
+                />
+              </GooPane>
+            </ElasticPress>
+          </div>
+          <div
+            ref={cancel}
+            data-docked-cancel=""
+            // A press here is no tap outside the field: it keeps focus until the clear runs.
+            onPointerDown={(e) => e.preventDefault()}
+            style={{
+              position: "absolute",
+              insetInlineEnd: 0,
+              width: dockedFieldHeight,
+              height: dockedFieldHeight,
+              display: "grid",
+              placeItems: "center",
+            }}
+          >
+            <ElasticPress growth={16}>
+              <TonalButtonTheme size="docked">
+                <IconButton
+                  tooltip={texts.cancel}
+                  onPressed={clear}
+                  icon={<GlyphIcon glyph={ScaffoldGlyphs.close} />}
+                />
+              </TonalButtonTheme>
+            </ElasticPress>
+          </div>
+        </GooSurface>
       </search>
     </div>
   );

@@ -30,6 +30,7 @@ function page({
 } = {}) {
   const kit = kitRig({ reducedMotion });
   const heard: string[] = [];
+  const settled: boolean[] = [];
   function Page() {
     const [query, setQuery] = useState<string | null>(null);
     const host: SearchHost = {
@@ -47,6 +48,9 @@ function page({
       },
       isFrontmost: () => frontmost,
       searchActions,
+      selectionButtons: [],
+      barButton: (d) => <button type="button" aria-label={d.tooltip ?? ""} onClick={d.onPressed} />,
+      onSettled: (open) => settled.push(open),
       keywords: null,
     };
     if (docked) return <DockedSearch search={host} />;
@@ -66,39 +70,33 @@ function page({
   }
   render(kit.wrap(<Page />));
   const layer = () => document.querySelector<HTMLElement>("[data-bar-search]")!;
+  // The layer fades as glass does: through the fade's alpha, never a container's opacity.
+  const alpha = () => layer().querySelector<HTMLElement>(".vt-glass-fade")!.dataset.alpha;
   const input = () => document.querySelector<HTMLInputElement>("input")!;
   const ctrlF = () => act(() => void fireEvent.keyDown(window, { key: "f", ctrlKey: true }));
-  return { kit, heard, layer, input, ctrlF };
+  return { kit, heard, settled, layer, alpha, input, ctrlF };
 }
 
 describe("the bar search", () => {
-  it("folds its search-mode actions beside the cancel button on a phone", () => {
-    const act3 = ["a", "b", "c"].map(
-      (tooltip) => new IconButtonData({ glyph: Glyphs.copy, tooltip, onPressed: () => {} }),
-    );
-    page({ searchActions: act3 });
-    const buttons = document.querySelectorAll("[data-search-actions] [role=button]");
-    expect([...buttons].map((b) => b.getAttribute("aria-label"))).toEqual(["a", "more"]);
-    expect(document.querySelector("[data-search-cancel]")).not.toBeNull();
-  });
-
   it("opens and closes without motion when the platform asks for none", () => {
     const p = page({ reducedMotion: true });
     act(() => void fireEvent.click(document.querySelector("button")!));
     expect(p.layer().dataset.barSearch).toBe("open");
-    expect(p.layer().style.opacity).toBe("1");
+    expect(p.alpha()).toBe("255");
     expect(p.kit.frames.scheduler.runningAnimations).toBe(0);
+    expect(p.settled.at(-1)).toBe(true);
     act(() => void fireEvent.keyDown(p.input(), { key: "Escape" }));
     expect(p.layer().dataset.barSearch).toBe("closed");
-    expect(p.layer().style.opacity).toBe("0");
+    expect(p.alpha()).toBe("0");
     expect(p.layer().style.visibility).toBe("hidden");
+    expect(p.settled.at(-1)).toBe(false);
   });
 
   it("clears the text and tells the page before the closing motion runs", () => {
     const p = page();
     p.ctrlF();
     act(() => p.kit.step(400));
-    expect(p.layer().style.opacity).toBe("1");
+    expect(p.alpha()).toBe("255");
     act(() => void fireEvent.input(p.input(), { target: { value: "dns" } }));
     expect(p.heard).toEqual(["dns"]);
     act(() => void fireEvent.keyDown(p.input(), { key: "Escape" }));
@@ -202,4 +200,85 @@ it("the app scaffold grows its search out of the marked pair and closes it by Es
   act(() => void fireEvent.keyDown(layer().querySelector("input")!, { key: "Escape" }));
   expect(layer().dataset.barSearch).toBe("closed");
   expect(heard).toEqual([""]);
+});
+
+describe("the search on the app scaffold", () => {
+  const button = (tooltip: string) =>
+    new IconButtonData({ glyph: Glyphs.copy, tooltip, onPressed: () => {} });
+  const abc = ["a", "b", "c"].map(button);
+
+  function scaffold(
+    media: { width?: number; reducedMotion?: boolean },
+    props: { selection?: readonly IconButtonData[]; searchActions?: readonly IconButtonData[] },
+  ) {
+    const kit = kitRig(media);
+    const search = AppBarSearchState.of(() => {});
+    render(
+      <VantorApp
+        services={kit.services}
+        theme={ThemeData()}
+        texts={testTexts}
+        home={() => (
+          <Scaffold
+            title="Logs"
+            search={search}
+            actions={[button("filter")]}
+            selectionButtons={props.selection}
+            searchActions={props.searchActions}
+            body={null}
+          />
+        )}
+      />,
+    );
+    const labels = (selector: string) =>
+      [...document.querySelectorAll(`${selector} [data-bar-action]`)].map((e) =>
+        e.getAttribute("data-bar-action"),
+      );
+    const open = () => act(() => void fireEvent.keyDown(window, { key: "f", ctrlKey: true }));
+    const input = () => document.querySelector<HTMLInputElement>("[data-bar-search] input")!;
+    return { kit, labels, open, input };
+  }
+
+  it.each([
+    { width: 412, selection: [], shown: ["a", "more"] },
+    { width: 412, selection: ["s1", "s2"], shown: ["s1", "s2", "more"] },
+    { width: 1280, selection: ["s1", "s2"], shown: ["s1", "s2", "a", "more"] },
+    { width: 1280, selection: ["s1", "s2", "s3"], shown: ["s1", "s2", "s3", "more"] },
+  ])(
+    "folds the search-mode actions after $selection.length selection buttons at $width wide",
+    ({ width, selection, shown }) => {
+      const s = scaffold({ width }, { selection: selection.map(button), searchActions: abc });
+      s.open();
+      expect(s.labels("[data-search-actions]")).toEqual(shown);
+      expect(document.querySelector("[data-search-cancel]") !== null).toBe(width < 600);
+    },
+  );
+
+  it.each([{ reducedMotion: false }, { reducedMotion: true }])(
+    "builds no bar actions once settled open, and builds them again on close (reduced motion: $reducedMotion)",
+    ({ reducedMotion }) => {
+      const s = scaffold({ reducedMotion }, {});
+      const title = () => document.querySelector("[data-bar-title]")?.textContent ?? "";
+      // From the search button, which is gone while the search rests open.
+      const searchButton = document.querySelector<HTMLElement>(
+        "[data-search-group] [role=button]",
+      )!;
+      searchButton.focus();
+      act(() => void fireEvent.keyDown(searchButton, { key: "Enter" }));
+      if (!reducedMotion) {
+        // Still opening: the bar's actions fade under the search.
+        expect(s.labels("[data-bar-actions]")).toEqual(["search", "filter"]);
+        act(() => s.kit.step(1000));
+      }
+      expect(s.labels("[data-bar-actions]")).toEqual([]);
+      expect(title()).toBe("");
+      act(() => s.input().focus());
+      act(() => void fireEvent.keyDown(s.input(), { key: "Escape" }));
+      expect(s.labels("[data-bar-actions]")).toEqual(["search", "filter"]);
+      expect(title()).toBe("Logs");
+      expect(document.activeElement?.closest("[data-search-group]")).not.toBeNull();
+      act(() => s.kit.step(1000));
+      expect(document.querySelector<HTMLElement>("[data-bar-actions]")!.inert).toBe(false);
+    },
+  );
 });
