@@ -1,7 +1,8 @@
 /**
  * A test and demo page of the app's shared components, served beside the kit gallery
  * (kit.html#shared, #shared/dark; #shared-error for the start-up error app; #shared-search and
- * #shared-search-docked, a pushed page, for the page search, /dark too).
+ * #shared-search-docked, a pushed page, for the page search, /dark too, and /glass or
+ * /glass-dark with glass on).
  */
 import { uiLocalizationsOf } from "@norvane/common/app_ui_localizations.ts";
 import { localeOf } from "@norvane/common/locale_codes.ts";
@@ -13,6 +14,7 @@ import { ContainerProvider } from "@norvane/state/react_binding.tsx";
 import { BannerHost } from "@vantor/banners/banner_host.tsx";
 import { cssVar } from "@vantor/color_css.ts";
 import type { KitServices } from "@vantor/kit_services.tsx";
+import { LiquidGlassHost, LiquidGlassScope } from "@vantor/liquid_glass.tsx";
 import { seededColorScheme } from "@vantor/seeded_color_scheme.ts";
 import { ThemeData } from "@vantor/theme_data.ts";
 import { VantorApp } from "@vantor/vantor_app.tsx";
@@ -196,21 +198,26 @@ export function sharedPageOf(hash: string, services: KitServices) {
   if (name === "shared-lines") return <LinesPage services={services} />;
   if (name === "shared-search" || name === "shared-search-docked") {
     const theme = ThemeData({
-      colorScheme: seededColorScheme(mode === "dark" ? "dark" : "light", 0xff007aff),
+      colorScheme: seededColorScheme(mode?.endsWith("dark") ? "dark" : "light", 0xff007aff),
     });
+    const glass = mode?.startsWith("glass") === true;
     // The grid gives the app a definite height for its navigator to fill.
     return (
       <div style={{ position: "fixed", inset: 0, display: "grid" }}>
-        <VantorApp
-          services={services}
-          theme={theme}
-          texts={uiLocalizationsOf(locale)}
-          {...(name === "shared-search-docked" ? { home: () => <SearchDemoHome /> } : {})}
-        >
-          <div style={{ height: "100%" }}>
-            <SearchDemo />
-          </div>
-        </VantorApp>
+        <LiquidGlassScope enabled={glass}>
+          <LiquidGlassHost enabled={glass}>
+            <VantorApp
+              services={services}
+              theme={theme}
+              texts={uiLocalizationsOf(locale)}
+              {...(name === "shared-search-docked" ? { home: () => <SearchDemoHome /> } : {})}
+            >
+              <div style={{ height: "100%" }}>
+                <SearchDemo />
+              </div>
+            </VantorApp>
+          </LiquidGlassHost>
+        </LiquidGlassScope>
       </div>
     );
   }
