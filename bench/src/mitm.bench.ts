@@ -3,13 +3,13 @@
  * modules into one configuration (interception section, DNS edits and rules with exits).
  */
 import { existsSync, readdirSync, readFileSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import { mergeMitmModules, mitmRulesWithExits } from "@norvane/common/mitm/merge.ts";
 import { parseMitmModule } from "@norvane/common/mitm/module_parser.ts";
 import { MitmNetwork } from "@norvane/common/mitm/network.ts";
 import { mitmRequirementEnvironment } from "@norvane/common/mitm/requirement.ts";
 import { Mitm, mitmCoreJson } from "@norvane/models/mitm_section.ts";
+import { corpusDir, corpusVariable } from "./common/corpus_dir.ts";
 import { bench } from "./harness.ts";
 
 /** Passes over the corpus per timed run. */
@@ -17,11 +17,12 @@ const parseRounds = 100;
 /** Enabled modules of a heavy user. */
 const mergedModules = 50;
 
-const corpusDir = join(dirname(fileURLToPath(import.meta.url)), "../../../shared/corpus/modules");
-const resolvedDir = resolve(corpusDir);
+const resolvedDir = corpusDir("modules");
 
 if (!existsSync(resolvedDir)) {
-  throw new Error(`Corpus not found at ${resolvedDir}: the module benchmarks cannot run`);
+  throw new Error(
+    `Corpus not found at ${resolvedDir} (set ${corpusVariable} to its folder): the module benchmarks cannot run`,
+  );
 }
 {
   const texts = readdirSync(resolvedDir)

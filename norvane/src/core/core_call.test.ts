@@ -79,6 +79,29 @@ describe("core calls", () => {
     },
   );
 
+  it("reads a short answer sent as text as it reads the same bytes", async () => {
+    const lib = rig.bridge.coreLib;
+    // An integer past the safe range, which only the lossless reader keeps whole.
+    const big = (id: unknown) => `{"id":${JSON.stringify(id)},"result":{"n":12345678901234567890}}`;
+    const list = (id: unknown) =>
+      JSON.stringify({ id, result: { connections: [connection("a")] } });
+    const read = async (form: (text: string) => unknown) => {
+      answer = (call) => form(big(call.id));
+      const raw = await lib.invokeMethod(CoreMethod.ruleSetDump, { path: "/x" });
+      answer = (call) => form(list(call.id));
+      return [
+        raw,
+        await lib.invokeMethod(CoreMethod.connectionList, null, undefined, trackerInfosModel()),
+      ];
+    };
+    const fromBytes = await read((text) => encoder.encode(text));
+    expect(fromBytes).toMatchObject([{ n: 12345678901234567890n }, [{ id: "a", upload: 0 }]]);
+    expect(await read((text) => text)).toEqual(fromBytes);
+    expect(rig.taskRuns).toEqual([]);
+    answer = () => "[1]";
+    await expect(lib.forceGc()).rejects.toThrow("not a JSON object");
+  });
+
   it("applies the model to results but not to error answers", async () => {
     answer = (call) =>
       encoder.encode(

@@ -1,6 +1,7 @@
 /**
- * The transport step on the core channel: one JSON call out, one answer of UTF-8 JSON bytes
- * back (or a path of a sealed spilled answer), decoded off the calling thread when large.
+ * The transport step on the core channel: one JSON call out, one answer back (or a path of a
+ * sealed spilled answer): UTF-8 JSON bytes, decoded off the calling thread when large, or, for
+ * a short answer, the same JSON as text.
  */
 import { stringifyJson } from "@norvane/common/json_codec.ts";
 import { configDiskEncryptionKey } from "@norvane/common/sealed/keys.ts";
@@ -12,6 +13,7 @@ import {
   type CoreAnswerOutput,
   coreAnswerTask,
   decodeAnswerBytes,
+  decodeAnswerText,
   withResultModel,
 } from "./core_answer_decode.ts";
 import {
@@ -28,7 +30,10 @@ import type { ResultModel } from "./result_model.ts";
 
 export const coreChannelName = "com.quorin.norvane/core";
 
-/** Answers from this size on are decoded in a background worker to keep the UI thread free. */
+/**
+ * Answers from this size on are decoded in a background worker to keep the UI thread free; the
+ * native side sends shorter ones as text.
+ */
 export const largeAnswerBytes = 51_200;
 
 /** Folder of the home directory where the core leaves large answers. */
@@ -76,21 +81,27 @@ export class CoreChannel {
   ): Promise<CoreMethodResponse> {
     const useModel = model ?? coreResultModelOf(call.method);
     const text = stringifyJson(CoreMethodCallJson.toJson(call));
-    const bytes = await this.channel.invoke<Uint8Array | null>("invokeMethod", text);
-    if (bytes == null) {
+    const answer = await this.channel.invoke<Uint8Array | string | null>("invokeMethod", text);
+    if (answer == null) {
       throw new CoreMethodException("no_response", `Core did not answer ${call.method.wireName}`);
     }
-    const answer = toBytes(bytes);
-    // Small answers are read here at once: a worker's round trip would cost more than the read.
+    // The native side sends a short answer as text, read here at once.
     const map =
-      answer.byteLength < largeAnswerBytes
-        ? withResultModel(useModel, decodeAnswerBytes(answer))
-        : await this.decodeOff(answer, useModel);
+      typeof answer === "string"
+        ? withResultModel(useModel, decodeAnswerText(answer))
+        : await this.decodeBytes(toBytes(answer), useModel);
     const response = CoreMethodResponseJson.fromJson(map);
     return response.file == null ? response : this.resolveSpilledResponse(response, useModel);
   }
 
-  private async decodeOff(bytes: Uint8Array, model: ResultModel<unknown> | null): Promise<JsonMap> {
+  private async decodeBytes(
+    bytes: Uint8Array,
+    model: ResultModel<unknown> | null,
+  ): Promise<JsonMap> {
+    // Small answers are read here at once: a worker's round trip would cost more than the read.
+    if (bytes.byteLength < largeAnswerBytes) {
+      return withResultModel(model, decodeAnswerBytes(bytes));
+    }
     // The answer's frame is this call's alone: its buffer moves to the worker uncopied.
     const map = await this.runTask({ kind: "bytes", bytes, model }, [bytes.buffer as ArrayBuffer]);
     return map as JsonMap;

@@ -1,3 +1,4 @@
+import { largeAnswerBytes } from "@norvane/core/core_channel.ts";
 import { PlatformException } from "@norvane/ports/channels.ts";
 import type { PathGuard } from "@norvane/ports/node/path_guard.ts";
 import type { TimePort } from "@norvane/ports/time.ts";
@@ -40,6 +41,7 @@ export function createSimulatedCoreWithControl(ctx: SimulatedCoreContext): {
   readonly handlers: Record<string, MethodHandler>;
 } {
   const encoder = new TextEncoder();
+  const utf8 = new TextDecoder();
   const sendToApp = (method: string, args: unknown) => {
     ctx.app.callApp(serviceChannel, method, args).catch(() => {
       // The app refusing one event must not stop the core.
@@ -60,7 +62,10 @@ export function createSimulatedCoreWithControl(ctx: SimulatedCoreContext): {
     if (method !== "invokeMethod") {
       throw new PlatformException("not_implemented", `Not implemented: ${method}`);
     }
-    return core.invoke(args);
+    // A short answer goes as text, which crosses in a plain frame and needs no second UTF-8 pass
+    // on the page; a long one stays bytes, which the page hands to a worker uncopied.
+    const bytes = await core.invoke(args);
+    return bytes.length < largeAnswerBytes ? utf8.decode(bytes) : bytes;
   };
   const serviceHandler: MethodHandler = async (method, args) => {
     switch (method) {

@@ -95,6 +95,22 @@ describe("simulated core", () => {
     expect((await timedOut).value).toBe(-1);
   });
 
+  it("answers a short call as text and a long one as UTF-8 bytes", async () => {
+    const core = rig.ports.channels.method("com.quorin.norvane/core");
+    const call = (id: string, method: string) =>
+      core.invoke("invokeMethod", JSON.stringify({ id, method }));
+    const short = await call("1", "core.initialized");
+    expect(typeof short).toBe("string");
+    expect(JSON.parse(short as string)).toMatchObject({ id: "1", result: true });
+    // An unknown method's name comes back in the error, which makes the answer long.
+    const long = await call("2", "x".repeat(60_000));
+    expect(long).toBeInstanceOf(Uint8Array);
+    expect(JSON.parse(new TextDecoder().decode(long as Uint8Array))).toMatchObject({
+      id: "2",
+      error: { code: "unknown_method" },
+    });
+  });
+
   it("spills large answers sealed, and the app reads and deletes them", async () => {
     const lib = rig.bridge.coreLib;
     rig.sim!.knobs.spillBytes = 100;
