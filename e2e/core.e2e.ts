@@ -34,8 +34,10 @@ describe("the simulated core through the bridge", () => {
       let id = 0;
       const call = async (method: string, args: unknown) => {
         const text = JSON.stringify({ id: String(++id), method, arguments: args });
-        const bytes = await core.invoke<Uint8Array>("invokeMethod", text);
-        return JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
+        // A short answer comes as text, a long one as UTF-8 bytes.
+        const answer = await core.invoke<string>("invokeMethod", text);
+        if (typeof answer !== "string") throw new Error(`${method} was answered with bytes`);
+        return JSON.parse(answer);
       };
       const init = await service.invoke("init");
       return {
