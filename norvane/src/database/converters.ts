@@ -11,7 +11,7 @@ import { StoredJsonError } from "./shared_converters.ts";
 
 /** A set of texts as its compact JSON array in set order; damaged text reads as an empty set. */
 export const StringSetConverter: ColumnConverter<ReadonlySet<string>> = {
-  toSql: (set) => stringifyJson([...set]),
+  toSql: (set) => (set.size === 0 ? "[]" : stringifyJson([...set])),
   fromSql: (value) =>
     decodeOrRestoreDefault(
       "string set",

@@ -34,11 +34,12 @@ describe("record mapping", () => {
     await rig.db.insert(rig.db.profiles, ProfilesCompanionExt.toCompanion(plain));
     await rig.db.insert(rig.db.profiles, ProfilesCompanionExt.toCompanion(scripted));
     const stored = await rig.db.customSelect(
-      "SELECT extend_type, age_secret_key IS NULL AS no_key, overrides, exit_targets, auto_update_duration_millis AS ms FROM profiles ORDER BY id",
+      "SELECT extend_type, age_secret_key IS NULL AS no_key, overrides, exit_targets, selected_map, unfold_set, auto_update_duration_millis AS ms FROM profiles ORDER BY id",
     );
+    const empties = { overrides: null, exit_targets: "{}", selected_map: "{}", unfold_set: "[]" };
     expect(stored).toEqual([
-      { extend_type: "standard", no_key: 1, overrides: null, exit_targets: "{}", ms: 86_400_000 },
-      { extend_type: "script", no_key: 0, overrides: null, exit_targets: "{}", ms: 86_400_000 },
+      { extend_type: "standard", no_key: 1, ...empties, ms: 86_400_000 },
+      { extend_type: "script", no_key: 0, ...empties, ms: 86_400_000 },
     ]);
     await rig.db.customStatement("UPDATE profiles SET exit_targets = NULL, extend_type = 'script'");
     const [first, second] = await readProfiles();

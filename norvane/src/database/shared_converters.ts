@@ -19,7 +19,8 @@ export class StoredJsonError extends TypeError {
 
 /** A map of texts as its compact JSON object; damaged text reads as an empty map. */
 export const StringMapConverter: ColumnConverter<ReadonlyMap<string, string>> = {
-  toSql: (map) => ModelStringMap.toSql(map),
+  // Most rows hold empty maps; bulk writes skip building and walking an object for them.
+  toSql: (map) => (map.size === 0 ? "{}" : ModelStringMap.toSql(map)),
   fromSql: (value) => ModelStringMap.fromSql(String(value)),
 };
 
