@@ -130,7 +130,6 @@ function SharedPage({ services, dark }: { services: KitServices; dark: boolean }
             <main
               data-page="shared"
               style={{
-                minHeight: "100vh",
                 background: cssVar("surface"),
                 color: cssVar("onSurface"),
                 paddingTop: 16,
@@ -201,24 +200,19 @@ export function sharedPageOf(hash: string, services: KitServices) {
       colorScheme: seededColorScheme(mode?.endsWith("dark") ? "dark" : "light", 0xff007aff),
     });
     const glass = mode?.startsWith("glass") === true;
-    // The grid gives the app a definite height for its navigator to fill.
     return (
-      <div style={{ position: "fixed", inset: 0, display: "grid" }}>
-        <LiquidGlassScope enabled={glass}>
-          <LiquidGlassHost enabled={glass}>
-            <VantorApp
-              services={services}
-              theme={theme}
-              texts={uiLocalizationsOf(locale)}
-              {...(name === "shared-search-docked" ? { home: () => <SearchDemoHome /> } : {})}
-            >
-              <div style={{ height: "100%" }}>
-                <SearchDemo />
-              </div>
-            </VantorApp>
-          </LiquidGlassHost>
-        </LiquidGlassScope>
-      </div>
+      <LiquidGlassScope enabled={glass}>
+        <LiquidGlassHost enabled={glass}>
+          <VantorApp
+            services={services}
+            theme={theme}
+            texts={uiLocalizationsOf(locale)}
+            {...(name === "shared-search-docked" ? { home: () => <SearchDemoHome /> } : {})}
+          >
+            <SearchDemo />
+          </VantorApp>
+        </LiquidGlassHost>
+      </LiquidGlassScope>
     );
   }
   if (name === "shared") return <SharedPage services={services} dark={mode === "dark"} />;

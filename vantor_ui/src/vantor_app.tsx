@@ -272,7 +272,10 @@ function AppRoot(props: VantorAppProps) {
         ...fallbackTextCss,
         caretColor: cssColor(scheme.primary),
         backgroundColor: cssColor(theme.scaffoldBackgroundColor),
-        minHeight: "100%",
+        // The root fills the window, and its grid cell lets a navigator or page fill the root.
+        minHeight: "100dvh",
+        display: "grid",
+        gridTemplateColumns: "minmax(0, 1fr)",
       }}
     >
       <ViewScope size={size} isMobile={isMobileWidth(width)}>
