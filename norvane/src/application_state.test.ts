@@ -31,8 +31,13 @@ describe("the automatic update", () => {
     const profiles = vi
       .spyOn(container.notifier(profilesActionProvider), "autoUpdateProfiles")
       .mockRejectedValue(new Error("panel down"));
-    const resources = vi.spyOn(container.read(resourcesActionProvider), "autoUpdate");
-    const modules = vi.spyOn(container.read(mitmModulesActionProvider), "autoUpdate");
+    // Stand-ins, so no update is left writing when the test closes the rig.
+    const resources = vi
+      .spyOn(container.read(resourcesActionProvider), "autoUpdate")
+      .mockResolvedValue();
+    const modules = vi
+      .spyOn(container.read(mitmModulesActionProvider), "autoUpdate")
+      .mockResolvedValue();
     r.time.advance(AutoUpdateIntervalMs - 1);
     expect(profiles).not.toHaveBeenCalled();
     r.time.advance(1);
@@ -40,6 +45,22 @@ describe("the automatic update", () => {
     expect(resources).toHaveBeenCalledTimes(1);
     r.time.advance(AutoUpdateIntervalMs);
     await r.until(() => profiles.mock.calls.length === 2, "the second run");
+  });
+
+  it("starts none of a run's later updates once the root is gone", async () => {
+    const { container, root } = await started();
+    let finish = () => {};
+    vi.spyOn(container.notifier(profilesActionProvider), "autoUpdateProfiles").mockReturnValue(
+      new Promise<void>((resolve) => {
+        finish = resolve;
+      }),
+    );
+    const resources = vi.spyOn(container.read(resourcesActionProvider), "autoUpdate");
+    const run = root.runAutoUpdate();
+    root.dispose();
+    finish();
+    await run;
+    expect(resources).not.toHaveBeenCalled();
   });
 });
 

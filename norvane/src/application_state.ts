@@ -112,11 +112,13 @@ export class ApplicationState {
 
   /**
    * The three automatic updates one after the other. One that fails is logged and the others
-   * still run; the timer is armed again in every case while the root lives.
+   * still run; the timer is armed again in every case while the root lives. A root gone mid-run
+   * starts none of the updates left.
    */
   async runAutoUpdate(): Promise<void> {
     try {
       for (const [name, run] of this.deps.bootstrap._autoUpdates(this.container)) {
+        if (!this.#mounted) break;
         try {
           await run();
         } catch (error) {
