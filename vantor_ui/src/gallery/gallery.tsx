@@ -94,7 +94,12 @@ export function KitGallery({ services, texts }: { services: KitServices; texts: 
     seedError,
   };
   return (
-    <VantorApp services={services} theme={theme} texts={texts}>
+    <VantorApp
+      services={services}
+      theme={theme}
+      texts={texts}
+      direction={route.rtl ? "rtl" : "ltr"}
+    >
       <Surface
         textStyle={{ ...textStyleOf(theme, AppTextStyle.body), color: theme.colorScheme.onSurface }}
       >

@@ -1,6 +1,7 @@
 /**
  * The gallery's further pages, one per kit area, opened as `kit.html#name` (`#name/dark` for the
- * dark scheme). Each area registers its page here with one line, so areas stay in their own files.
+ * dark scheme, `/rtl` for right-to-left text). Each area registers its page here with one line,
+ * so areas stay in their own files.
  */
 import type { ReactNode } from "react";
 import { CardMotionPage } from "./card_motion_page.tsx";
@@ -40,8 +41,15 @@ export const galleryPages: Readonly<Record<string, GalleryPage>> = {
   sheets: { title: "Sheets and menus", render: () => <SheetsPage /> },
 };
 
-/** The page and scheme a location hash asks for: "#lists/dark" → ("lists", dark). */
-export function galleryRouteOf(hash: string): { page: string | null; dark: boolean } {
-  const [name = "", mode] = hash.replace(/^#/, "").split("/");
-  return { page: name in galleryPages ? name : null, dark: mode === "dark" };
+/**
+ * The page, scheme and text direction a location hash asks for: "#lists/dark/rtl" → ("lists",
+ * dark, right to left).
+ */
+export function galleryRouteOf(hash: string): { page: string | null; dark: boolean; rtl: boolean } {
+  const [name = "", ...modes] = hash.replace(/^#/, "").split("/");
+  return {
+    page: name in galleryPages ? name : null,
+    dark: modes.includes("dark"),
+    rtl: modes.includes("rtl"),
+  };
 }
