@@ -149,7 +149,7 @@ function NestedCard() {
           onTap={() => setTaps((t) => [...t, "action"])}
           label="Card action"
         >
-          <span style={text("subheadline", true)}>Action</span>
+          <span style={{ ...text("subheadline", true), color: cssColor(s.onPrimary) }}>Action</span>
         </PressSurface>
       </div>
       <output data-taps="nested" style={{ display: "none" }}>
