@@ -17,9 +17,10 @@ import {
   editMoreButton,
   editRowHeight,
 } from "./menus/edit_menu_layout.ts";
-import { springCurve } from "./motion.ts";
-import type { OverlayRoute } from "./overlay.tsx";
+import { Curves, springCurve } from "./motion.ts";
 import type { PopupMenuItem, Rect } from "./popup.tsx";
+import { editMenuCloseMs, editMenuOpenMs } from "./route_motion/popup_route_rules.ts";
+import { MotionRoute } from "./route_motion/route.ts";
 import { AnimationController } from "./runtime/animation_controller.ts";
 import { ElevatedSurfaceTheme } from "./scopes.tsx";
 import { surfaceColorOf } from "./surface_level.ts";
@@ -40,23 +41,46 @@ function useValue<T>(source: ValueSource<T>): T {
   );
 }
 
-export function editMenuRoute(
-  entries: ValueSource<readonly PopupMenuItem[]>,
-  anchor: ValueSource<Rect>,
-  elevated = false,
-): OverlayRoute {
-  return {
-    build: (pop) => {
-      const bar = <EditMenuBar entries={entries} anchor={anchor} pop={pop} />;
+/**
+ * The edit menu on a navigator: a popup route that keeps the text field's focus and lets
+ * pointers through to the page below; any press outside its pane closes it. Callers update
+ * `items` and `anchor` (client coordinates) while it is open, and the menu follows them.
+ */
+export class EditMenuRoute extends MotionRoute {
+  override readonly opaque = false;
+  override readonly passesThrough = true;
+  override readonly build: () => unknown;
+
+  constructor(
+    readonly items: ValueSource<readonly PopupMenuItem[]>,
+    readonly anchor: ValueSource<Rect>,
+    readonly elevated = false,
+  ) {
+    super();
+    this.build = () => {
+      const bar = <EditMenuBar route={this} />;
       return elevated ? <ElevatedSurfaceTheme>{bar}</ElevatedSurfaceTheme> : bar;
-    },
-  };
+    };
+  }
+
+  get transitionDuration(): number {
+    return editMenuOpenMs;
+  }
+
+  override get reverseTransitionDuration(): number {
+    return editMenuCloseMs;
+  }
+
+  /** Closes the menu when it is the navigator's current route; nothing otherwise. */
+  dismiss(): void {
+    if (this.isCurrent) this.navigator?.popRoute(this);
+  }
 }
 
 const openCurve = springCurve({ mass: 1, stiffness: 522.9, damping: 38.87 }, 0.405);
 const unfoldCurve = springCurve({ mass: 1, stiffness: 300, damping: 30 }, 0.45);
-export const editMenuOpenMs = 405;
 export const editMenuUnfoldMs = 450;
+const closeCurve = Curves.easeIn;
 const more = glyph(
   [
     polyline("line", [
@@ -72,30 +96,24 @@ const more = glyph(
  * The bar grows out of the selection's edge from a fifth of its size; the more button unfolds it
  * into a card of every entry. Cells never take focus, so the editor keeps it.
  */
-function EditMenuBar(props: {
-  entries: ValueSource<readonly PopupMenuItem[]>;
-  anchor: ValueSource<Rect>;
-  pop: () => void;
-}) {
+function EditMenuBar({ route }: { route: EditMenuRoute }) {
   const theme = useTheme();
   const { frames } = useKit();
   const safe = useMedia((m) => m.safeArea);
   const keyboard = useMedia((m) => m.keyboard.bottom);
   const width = useMedia((m) => m.width);
   const height = useMedia((m) => m.height);
-  const entries = useValue(props.entries);
-  const a = useValue(props.anchor);
+  const entries = useValue(route.items);
+  const a = useValue(route.anchor);
   const scheme = theme.colorScheme;
   const texts = useUiLocalizations();
+  const root = useRef<HTMLDivElement>(null);
   const measure = useRef<HTMLDivElement>(null);
   const pane = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLDivElement>(null);
   const card = useRef<HTMLDivElement>(null);
   const [widths, setWidths] = useState<readonly number[] | null>(null);
-  const opened = useMemo(
-    () => new AnimationController({ frames, duration: editMenuOpenMs }),
-    [frames],
-  );
+  const opened = route.controller;
   const unfold = useMemo(
     () => new AnimationController({ frames, duration: editMenuUnfoldMs }),
     [frames],
@@ -114,13 +132,21 @@ function EditMenuBar(props: {
   const g = widths ? editMenuGeometry(view, safe, keyboard, anchor, widths) : null;
   useLayoutEffect(() => {
     const p = pane.current;
-    if (!g || !p) return;
+    const r = root.current;
+    if (!g || !p || !r) return;
+    // A run keeps its curve until it ends: a close begun mid-open follows the open backwards.
+    let curve: ((t: number) => number) | null = null;
     const paint = () => {
-      const o = openCurve(opened.value);
+      const s = opened.status;
+      if (s === "completed" || s === "dismissed") curve = null;
+      else curve ??= s === "reverse" ? closeCurve : openCurve;
+      const o = (curve ?? openCurve)(opened.value);
       const u = unfoldCurve(unfold.value);
       const lerp = (x: number, y: number) => x + (y - x) * u;
-      const left = lerp(g.bar.left, g.card.left);
-      const top = lerp(g.bar.top, g.card.top);
+      // The geometry is the screen's; the route's layer may not start at its corner.
+      const at = r.getBoundingClientRect();
+      const left = lerp(g.bar.left, g.card.left) - at.left;
+      const top = lerp(g.bar.top, g.card.top) - at.top;
       const w = lerp(g.bar.right - g.bar.left, g.card.right - g.card.left);
       const h = lerp(editBarHeight, g.card.bottom - g.card.top);
       Object.assign(p.style, {
@@ -129,7 +155,7 @@ function EditMenuBar(props: {
         width: `${w}px`,
         height: `${h}px`,
         borderRadius: `${22 + 2 * u}px`,
-        opacity: `${Math.min(1, Math.max(0, opened.value))}`,
+        opacity: `${Math.min(1, Math.max(0, o))}`,
         transformOrigin: g.below ? "50% 0" : "50% 100%",
         transform: `scale(${0.2 + 0.8 * o})`,
       });
@@ -140,18 +166,29 @@ function EditMenuBar(props: {
       }
     };
     paint();
-    const offs = [opened.addListener(paint), unfold.addListener(paint)];
+    const offs = [
+      opened.addListener(paint),
+      opened.addStatusListener(paint),
+      unfold.addListener(paint),
+    ];
     return () => {
       for (const off of offs) off();
     };
   }, [g, opened, unfold]);
+  useEffect(() => () => unfold.dispose(), [unfold]);
+  // Any press, wheel or pan outside the pane closes the menu; the press still acts below.
   useEffect(() => {
-    opened.forward();
-    return () => {
-      opened.dispose();
-      unfold.dispose();
+    const doc = root.current?.ownerDocument;
+    if (!doc) return;
+    const outside = (e: Event) => {
+      if (!pane.current?.contains(e.target as Node)) route.dismiss();
     };
-  }, [opened, unfold]);
+    const kinds = ["pointerdown", "wheel"] as const;
+    for (const k of kinds) doc.addEventListener(k, outside, true);
+    return () => {
+      for (const k of kinds) doc.removeEventListener(k, outside, true);
+    };
+  }, [route]);
   const label = textStyleCss(textStyleOf(theme, AppTextStyle.subheadline));
   const press = isDark(scheme) ? 0x40cccccc : 0x66bcbcbc;
   const cell = (e: PopupMenuItem, w: number, i: number) => (
@@ -196,11 +233,7 @@ function EditMenuBar(props: {
     </button>
   );
   return (
-    <div
-      onPointerDown={(e) => e.target === e.currentTarget && props.pop()}
-      onWheel={(e) => e.target === e.currentTarget && props.pop()}
-      style={{ position: "absolute", inset: 0 }}
-    >
+    <div ref={root} style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
       <div
         ref={measure}
         aria-hidden="true"
@@ -219,6 +252,7 @@ function EditMenuBar(props: {
           style={{
             position: "absolute",
             overflow: "hidden",
+            pointerEvents: "auto",
             backgroundColor: cssColor(surfaceColorOf(isDark(scheme) ? "block" : "card", scheme)),
             boxShadow: `0 3px 8px ${cssColor(withOpacity(scheme.shadow, 0.36))}`,
           }}

@@ -91,7 +91,6 @@ export function optionEntries<T>(
     return {
       label: action.textOf(option),
       checked: Object.is(option, action.value),
-      checkable: true,
       section,
       onPressed: () => action.onChanged(option),
     };

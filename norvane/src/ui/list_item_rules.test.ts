@@ -55,7 +55,7 @@ it("masks a stored secret without its length past 12", () => {
   ]);
 });
 
-it("checks no popup entry for a value outside the options and starts sections", () => {
+it("checks no popup entry for a value outside the options, starts sections and closes on a pick", () => {
   const entries = optionEntries({
     kind: "options",
     options: ["a", "b", "c"],
@@ -64,9 +64,9 @@ it("checks no popup entry for a value outside the options and starts sections", 
     onChanged: () => undefined,
     sectionStarts: new Set(["c"]),
   });
-  expect(entries.map((e) => [e.label, e.checked, e.section])).toEqual([
-    ["A", false, 0],
-    ["B", false, 0],
-    ["C", false, 1],
+  expect(entries.map((e) => [e.label, e.checked, e.section, e.checkable ?? false])).toEqual([
+    ["A", false, 0, false],
+    ["B", false, 0, false],
+    ["C", false, 1, false],
   ]);
 });

@@ -11,6 +11,7 @@ import { FramePage } from "./frame_page.tsx";
 import { GlassPage } from "./glass_page.tsx";
 import { ListsPage } from "./lists_page.tsx";
 import { LongTextsPage } from "./long_texts_page.tsx";
+import { MenusPage } from "./menus_page.tsx";
 import { MotionPage } from "./motion_page.tsx";
 import { NavBarsPage } from "./nav_bars_page.tsx";
 import { PalettePage } from "./palette_page.tsx";
@@ -39,6 +40,7 @@ export const galleryPages: Readonly<Record<string, GalleryPage>> = {
   "card-motion": { title: "Card motion", render: () => <CardMotionPage /> },
   "nav-bars": { title: "Navigation bars, dock and sidebar", render: () => <NavBarsPage /> },
   sheets: { title: "Sheets and menus", render: () => <SheetsPage /> },
+  menus: { title: "Menus, context and edit menus", render: () => <MenusPage /> },
 };
 
 /**

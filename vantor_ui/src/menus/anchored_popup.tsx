@@ -7,13 +7,41 @@
  * back into it; the anchor's pressing pointer is carried into the menu.
  */
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from "react";
-import { cssColor } from "../color.ts";
+import { type Color, cssColor, withOpacity } from "../color.ts";
 import { isDark } from "../color_scheme.ts";
+import { useElasticPress } from "../elastic_press.tsx";
+import { roundedSuperellipseContour, svgPathOf } from "../glass/glass_profile.ts";
+import { useLiquidGlassEnabled, useLiquidGlassQuality } from "../glass/glass_scope.tsx";
+import type { GlassPath } from "../glass/glass_style.ts";
+import {
+  copyGlassStyle,
+  LiquidGlassStyle,
+  lerpGlassStyle,
+  menuShadows,
+} from "../glass/glass_style.ts";
+import { cssShadows } from "../glass/pane_layers.ts";
+import { gooPairDepth, gooPairOutline } from "../goo/goo_outline.ts";
 import { useKit, useMedia } from "../kit_services.tsx";
-import { Curves } from "../motion.ts";
 import { useNavigator } from "../navigator/navigator_view.tsx";
 import { ValueNotifier } from "../route_motion/notifier.ts";
-import { lerpRect, roundedRectPath } from "../route_motion/popup_morph.ts";
+import {
+  bridgeRadius,
+  closingOf,
+  contentTransformOf,
+  dismissSeconds,
+  dropAnchorOf,
+  type FrozenFrame,
+  frozenFrameOf,
+  glyphIn,
+  isEmptyRect,
+  openingOf,
+  parseCssColor,
+  plainCloseOf,
+  platterOpenOf,
+  returnOf,
+  type Similarity,
+  sourceColorOf,
+} from "../route_motion/popup_morph.ts";
 import {
   PopupLayout,
   PopupPin,
@@ -38,7 +66,6 @@ import { followPointer } from "./pointer_follow.ts";
 import { PopupMenu } from "./popup_menu.tsx";
 import { PopupScope, type PopupServices } from "./popup_scope.tsx";
 
-const cardRadius = 16;
 const zeroRect: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
 
 export interface AnchoredPopupOptions {
@@ -54,6 +81,10 @@ export interface AnchoredPopupOptions {
   readonly modal?: boolean;
   /** The anchor's control: the morph starts from a copy of it, and picks wait for the close. */
   readonly source?: HTMLElement | null;
+  /** The colour of the anchor's surface, where the platter's fill starts. */
+  readonly sourceColor?: Color;
+  /** The anchor has no surface of its own (a title, a glyph): it drops into a grown rectangle. */
+  readonly bareSource?: boolean;
 }
 
 export class AnchoredPopupRoute extends MotionRoute {
@@ -65,12 +96,14 @@ export class AnchoredPopupRoute extends MotionRoute {
   readonly carriedPress = new CarriedPress();
   readonly services: PopupServices;
   readonly modal: boolean;
+  override readonly passesThrough: boolean;
   private offs: Cancel[] = [];
   private picked: (() => void) | null = null;
 
   constructor(readonly options: AnchoredPopupOptions) {
     super();
     this.modal = options.modal ?? true;
+    this.passesThrough = !this.modal;
     this.build = () => <AnchoredPopupView route={this} />;
     this.services = {
       platter: this.platter,
@@ -81,6 +114,7 @@ export class AnchoredPopupRoute extends MotionRoute {
         this.unfolded.value = true;
       },
       fold: null,
+      topCardIn: null,
     };
   }
 
@@ -112,9 +146,9 @@ export class AnchoredPopupRoute extends MotionRoute {
     ];
   }
 
-  override didPop(result?: unknown): boolean {
-    this.controller.duration = popupReverseMs(this.hasSource, this.controller.value);
-    return super.didPop(result);
+  /** Stretched by the value left, so the close takes its full time from wherever it begins. */
+  override get reverseTransitionDuration(): number {
+    return popupReverseMs(this.hasSource, this.controller?.value ?? 1);
   }
 
   /** Back and Escape fold an open sub-menu first. */
@@ -151,14 +185,52 @@ export class AnchoredPopupRoute extends MotionRoute {
 const sameRect = (a: Rect, b: Rect) =>
   a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
 
+const shift = (r: Rect, dx: number, dy: number): Rect => ({
+  left: r.left + dx,
+  top: r.top + dy,
+  right: r.right + dx,
+  bottom: r.bottom + dy,
+});
+
+const outlineOf = (r: Rect, radius: number): GlassPath => [
+  roundedSuperellipseContour(r, {
+    topLeft: radius,
+    topRight: radius,
+    bottomRight: radius,
+    bottomLeft: radius,
+  }),
+];
+
+const similarityCss = (m: Similarity) => `matrix(${m.scale}, 0, 0, ${m.scale}, ${m.dx}, ${m.dy})`;
+
+/** The parts the morph writes each frame. */
+interface MorphParts {
+  readonly stage: HTMLDivElement;
+  readonly card: HTMLDivElement;
+  readonly glass: HTMLDivElement;
+  readonly shadow: HTMLDivElement;
+  readonly svg: SVGSVGElement;
+  readonly fill: SVGPathElement;
+  readonly rim: SVGPathElement;
+  readonly copy: HTMLDivElement;
+}
+
 function AnchoredPopupView({ route }: { route: AnchoredPopupRoute }) {
   const { frames } = useKit();
   const scheme = useColorScheme();
+  const glassOn = useLiquidGlassEnabled();
+  const standard = useLiquidGlassQuality() === "standard";
   const safe = useMedia((m) => m.safeArea);
   const keyboard = useMedia((m) => m.keyboard);
   const root = useRef<HTMLDivElement>(null);
+  const stage = useRef<HTMLDivElement>(null);
   const card = useRef<HTMLDivElement>(null);
-  const platter = useRef<HTMLDivElement>(null);
+  const glass = useRef<HTMLDivElement>(null);
+  const shadow = useRef<HTMLDivElement>(null);
+  const svg = useRef<SVGSVGElement>(null);
+  const fill = useRef<SVGPathElement>(null);
+  const rim = useRef<SVGPathElement>(null);
+  const copy = useRef<HTMLDivElement>(null);
   const pressedBarrier = useRef(false);
   const { options } = route;
   const padding = useMemo(
@@ -172,22 +244,37 @@ function AnchoredPopupView({ route }: { route: AnchoredPopupRoute }) {
   );
   useLayoutEffect(() => {
     const el = root.current;
-    const c = card.current;
-    const pl = platter.current;
-    if (!el || !c) return;
+    const parts = {
+      stage: stage.current,
+      card: card.current,
+      glass: glass.current,
+      shadow: shadow.current,
+      svg: svg.current,
+      fill: fill.current,
+      rim: rim.current,
+      copy: copy.current,
+    };
+    if (!el || Object.values(parts).some((p) => !p)) return;
+    const p = parts as MorphParts;
+    const c = p.card;
     const local = (r: Rect): Rect => {
       const o = el.getBoundingClientRect();
-      return {
-        left: r.left - o.left,
-        top: r.top - o.top,
-        right: r.right - o.left,
-        bottom: r.bottom - o.top,
-      };
+      return shift(r, -o.left, -o.top);
     };
     let anchor = local(options.sourceRectOf() ?? zeroRect);
     const avoid = options.avoid ? local(options.avoid) : null;
     let at = { x: 0, y: 0 };
     const source = options.source ?? null;
+    const hasImage = source !== null;
+    const dark = isDark(scheme);
+    const surfaceColor = surfaceColorOf(dark ? "block" : "card", scheme);
+    const sourceColor = options.sourceColor ?? 0;
+    const menuGlass = LiquidGlassStyle.menu(scheme);
+    const regularGlass = LiquidGlassStyle.regular(scheme);
+    // Where the close began: the value, the open's frame then, and the top sub-menu's card.
+    let reverseFrom = 1;
+    let frozen: FrozenFrame | null = null;
+    let returnCard: Rect | null = null;
     const layout = () => {
       const screen = { width: el.clientWidth, height: el.clientHeight };
       const place = new PopupLayout(anchor, padding, options.placement, avoid, route.pin);
@@ -197,44 +284,183 @@ function AnchoredPopupView({ route }: { route: AnchoredPopupRoute }) {
       at = place.positionFor(screen, { width: c.offsetWidth, height: c.offsetHeight });
       c.style.left = `${at.x}px`;
       c.style.top = `${at.y}px`;
-      if (pl && source) {
-        Object.assign(pl.style, {
-          left: `${anchor.left}px`,
-          top: `${anchor.top}px`,
-          width: `${anchor.right - anchor.left}px`,
-          height: `${anchor.bottom - anchor.top}px`,
-        });
-      }
       paint();
     };
-    if (pl && source) {
-      // No DOM-to-image call: the platter is a live copy of the control.
-      const copy = source.cloneNode(true) as HTMLElement;
-      copy.removeAttribute("id");
-      copy.setAttribute("aria-hidden", "true");
-      copy.tabIndex = -1;
-      copy.style.opacity = "";
-      pl.replaceChildren(copy);
+    if (source) {
+      // No DOM-to-image call: the anchor's copy is a live clone of the control.
+      const clone = source.cloneNode(true) as HTMLElement;
+      clone.removeAttribute("id");
+      clone.removeAttribute("data-popup-anchor");
+      clone.setAttribute("aria-hidden", "true");
+      clone.tabIndex = -1;
+      clone.style.opacity = "";
+      clone.style.margin = "0";
+      p.copy.replaceChildren(clone);
     }
+    const hidePlatter = () => {
+      p.svg.style.display = "none";
+      p.shadow.style.display = "none";
+      p.glass.style.display = "none";
+      p.copy.style.display = "none";
+    };
+    const drawPlatter = (
+      path: GlassPath,
+      frame: Rect,
+      radius: number,
+      shadowStrength: number,
+      color: number,
+      rimStrength: number,
+      glassStrength: number,
+      glassStyle: LiquidGlassStyle,
+    ) => {
+      const d = svgPathOf(path, at.x, at.y);
+      p.svg.style.display = "";
+      p.fill.setAttribute("d", d);
+      p.fill.setAttribute("fill", cssColor(color));
+      const f = shift(frame, at.x, at.y);
+      Object.assign(p.shadow.style, {
+        display: shadowStrength > 0 ? "" : "none",
+        left: `${f.left}px`,
+        top: `${f.top}px`,
+        width: `${f.right - f.left}px`,
+        height: `${f.bottom - f.top}px`,
+        borderRadius: `${radius}px`,
+        boxShadow: cssShadows(menuShadows(scheme, shadowStrength)),
+      });
+      if (glassOn) {
+        Object.assign(p.glass.style, {
+          display: glassStrength > 0 ? "" : "none",
+          clipPath: `path("${d}")`,
+          opacity: `${glassStrength}`,
+          backgroundColor: cssColor(glassStyle.tint),
+          backdropFilter: `blur(${glassStyle.blur}px) saturate(${glassStyle.saturation})`,
+        });
+      }
+      if (rimStrength > 0) {
+        p.rim.setAttribute("d", svgPathOf(outlineOf(frame, radius), at.x, at.y));
+        p.rim.setAttribute("stroke", cssColor(withOpacity(0xffffffff, 0.5 * rimStrength)));
+        p.rim.style.display = "";
+      } else p.rim.style.display = "none";
+    };
+    const drawCopy = (target: Rect | null, opacity: number, blur: number) => {
+      const w = anchor.right - anchor.left;
+      const h = anchor.bottom - anchor.top;
+      if (!target || w <= 0 || h <= 0 || opacity <= 0) {
+        p.copy.style.display = "none";
+        return;
+      }
+      const t = shift(target, at.x, at.y);
+      Object.assign(p.copy.style, {
+        display: "",
+        width: `${w}px`,
+        height: `${h}px`,
+        opacity: `${opacity}`,
+        filter: blur > 0 ? `blur(${blur}px)` : "",
+        transform: `matrix(${(t.right - t.left) / w}, 0, 0, ${(t.bottom - t.top) / h}, ${t.left}, ${t.top})`,
+      });
+    };
+    const drawContent = (m: Similarity | null, opacity: number, blur: number, clip: string) => {
+      const s = c.style;
+      s.transform = m ? similarityCss(m) : "";
+      s.opacity = opacity >= 1 ? "" : `${opacity}`;
+      // The blur is the screen's: the content is drawn scaled.
+      s.filter = blur >= 0.1 && m && m.scale > 0 ? `blur(${blur / m.scale}px)` : "";
+      s.clipPath = clip;
+    };
+    const paintFrame = (frame: FrozenFrame | null, box: Rect, drop: Rect, localAnchor: Rect) => {
+      if (!frame || isEmptyRect(box)) {
+        hidePlatter();
+        drawContent(null, 1, 0, "");
+        return;
+      }
+      const o = openingOf(box, frame.seconds, drop, hasImage);
+      const m = contentTransformOf(box, o.frame);
+      if (!frame.platter) {
+        hidePlatter();
+        drawContent(m, 1, 0, "");
+        return;
+      }
+      const depth = o.source ? gooPairDepth(o.frame, o.source, o.radius, bridgeRadius) : 8;
+      const look = platterOpenOf(o, frame.seconds, depth, sourceColor, surfaceColor, glassOn);
+      const path =
+        look.merged || !o.source
+          ? outlineOf(o.frame, o.radius)
+          : gooPairOutline(o.frame, o.source, standard, o.radius, bridgeRadius);
+      const style = copyGlassStyle(lerpGlassStyle(regularGlass, menuGlass, look.c), menuGlass.blur);
+      const strength = options.bareSource ? Math.min(1, frame.seconds / 0.1) : 1;
+      drawPlatter(path, o.frame, o.radius, look.c, look.fill, look.rim, strength, style);
+      drawCopy(
+        o.source ? glyphIn(o.source, localAnchor, drop) : null,
+        look.imageOpacity,
+        look.imageBlur,
+      );
+      // The clip is the frame's outline in the content's own, unscaled coordinates.
+      const clip =
+        m.scale > 0
+          ? `path("${svgPathOf(
+              outlineOf(
+                {
+                  left: (o.frame.left - m.dx) / m.scale,
+                  top: (o.frame.top - m.dy) / m.scale,
+                  right: (o.frame.right - m.dx) / m.scale,
+                  bottom: (o.frame.bottom - m.dy) / m.scale,
+                },
+                o.radius / m.scale,
+              ),
+            )}")`
+          : "";
+      drawContent(m, m.scale > 0 ? look.contentOpacity : 0, look.contentBlur, clip);
+    };
+    const paintReturn = (s: number, box: Rect, drop: Rect, localAnchor: Rect) => {
+      const a = returnCard ?? box;
+      if (isEmptyRect(a)) {
+        hidePlatter();
+        drawContent(null, 0, 0, "");
+        return;
+      }
+      const r = returnOf(a, drop, frozen, s, sourceColor, surfaceColor, glassOn);
+      const path = gooPairOutline(r.frame, r.drop, standard, Math.max(r.radius, 0.001), r.bridge);
+      const style = copyGlassStyle(
+        lerpGlassStyle(regularGlass, menuGlass, r.glass),
+        menuGlass.blur + (regularGlass.blur - menuGlass.blur) * r.fade,
+      );
+      const strength = options.bareSource
+        ? Math.min(Math.min(1, (frozen?.seconds ?? 0.1) / 0.1), 1 - r.fade)
+        : 1;
+      const shade = glassOn ? r.glass : r.glass * (1 - r.contentOpacity);
+      drawPlatter(path, r.frame, r.radius, shade, r.fill, 0, strength, style);
+      drawCopy(glyphIn(r.drop, localAnchor, drop), r.imageOpacity, 0);
+      drawContent(r.contentOpacity > 0 ? r.content : null, r.contentOpacity, r.contentBlur, "");
+    };
     const paint = () => {
-      const value = route.controller.value;
-      const v = Curves.emphasizedDecelerate(value);
       const w = c.offsetWidth;
       const h = c.offsetHeight;
-      const from = {
-        left: anchor.left - at.x,
-        top: anchor.top - at.y,
-        right: anchor.right - at.x,
-        bottom: anchor.bottom - at.y,
-      };
-      const outline = lerpRect(from, { left: 0, top: 0, right: w, bottom: h }, v);
-      const r0 = (from.bottom - from.top) / 2;
-      c.style.clipPath =
-        value >= 1 ? "" : `path("${roundedRectPath(outline, r0 + (cardRadius - r0) * v)}")`;
-      c.style.opacity = `${Math.min(1, value * 4)}`;
-      if (pl)
-        pl.style.opacity = source && route.platter.value ? `${1 - Math.min(1, v * 1.5)}` : "0";
-      if (source) source.style.opacity = route.controller.status === "dismissed" ? "" : "0";
+      const box: Rect = { left: 0, top: 0, right: w, bottom: h };
+      const localAnchor = shift(anchor, -at.x, -at.y);
+      const drop = dropAnchorOf(localAnchor, options.bareSource === true);
+      const { value, status } = route.controller;
+      if (source) source.style.opacity = status === "dismissed" ? "" : "0";
+      c.dataset.morph = status;
+      const st = p.stage.style;
+      st.transform = "";
+      st.opacity = "";
+      st.removeProperty("--vt-glass-fade");
+      if (status !== "reverse") {
+        paintFrame(frozenFrameOf(value, route.platter.value), box, drop, localAnchor);
+        return;
+      }
+      const u = closingOf(value, reverseFrom);
+      if (hasImage) {
+        paintReturn(u * dismissSeconds, box, drop, localAnchor);
+        return;
+      }
+      const close = plainCloseOf(u, box, localAnchor);
+      st.transformOrigin = `${at.x + close.origin.x}px ${at.y + close.origin.y}px`;
+      st.transform = `scale(${close.scale})`;
+      // Opacity on a container would cut its glass panes off from what lies behind.
+      if (glassOn) st.setProperty("--vt-glass-fade", `${close.opacity}`);
+      else st.opacity = `${close.opacity}`;
+      paintFrame(frozen, box, drop, localAnchor);
     };
     const ro = new ResizeObserver(layout);
     ro.observe(c);
@@ -253,6 +479,12 @@ function AnchoredPopupView({ route }: { route: AnchoredPopupRoute }) {
     const offs: Cancel[] = [
       route.controller.addListener(paint),
       route.controller.addStatusListener((s) => {
+        if (s === "reverse") {
+          reverseFrom = route.controller.value;
+          frozen = frozenFrameOf(reverseFrom, route.platter.value);
+          const top = route.services.topCardIn?.() ?? null;
+          returnCard = top && c.offsetWidth > 0 ? top : null;
+        }
         paint();
         if (s === "completed" && route.modal && !c.contains(c.ownerDocument.activeElement))
           c.querySelector<HTMLElement>("[data-menu-row]:not([aria-disabled])")?.focus({
@@ -267,7 +499,7 @@ function AnchoredPopupView({ route }: { route: AnchoredPopupRoute }) {
       for (const off of offs) off();
       if (source) source.style.opacity = "";
     };
-  }, [route, options, padding, frames]);
+  }, [route, options, padding, frames, scheme, glassOn, standard]);
   // A non-modal popup closes on any press elsewhere, which still reaches what lies beneath.
   useEffect(() => {
     if (route.modal) return;
@@ -291,8 +523,7 @@ function AnchoredPopupView({ route }: { route: AnchoredPopupRoute }) {
           position: "absolute",
           display: "flex",
           flexDirection: "column",
-          borderRadius: cardRadius,
-          backgroundColor: cssColor(surfaceColorOf(isDark(scheme) ? "block" : "card", scheme)),
+          transformOrigin: "0 0",
           pointerEvents: "auto",
         }}
       >
@@ -300,6 +531,7 @@ function AnchoredPopupView({ route }: { route: AnchoredPopupRoute }) {
       </div>
     </PopupScope>
   );
+  const layer = { position: "absolute", left: 0, top: 0, pointerEvents: "none" } as const;
   return (
     <div
       ref={root}
@@ -327,11 +559,36 @@ function AnchoredPopupView({ route }: { route: AnchoredPopupRoute }) {
         />
       )}
       <div
-        ref={platter}
-        aria-hidden="true"
-        style={{ position: "absolute", pointerEvents: "none", opacity: 0 }}
-      />
-      {options.elevated ? <ElevatedSurfaceTheme>{content}</ElevatedSurfaceTheme> : content}
+        ref={stage}
+        className={glassOn ? "vt-glass-fade" : undefined}
+        style={{ position: "absolute", inset: 0, pointerEvents: "none" }}
+      >
+        <div
+          ref={glass}
+          aria-hidden="true"
+          data-popup-glass=""
+          style={{ ...layer, width: "100%", height: "100%", display: "none" }}
+        />
+        <div ref={shadow} aria-hidden="true" style={{ ...layer, display: "none" }} />
+        <svg
+          ref={svg}
+          aria-hidden="true"
+          data-popup-platter=""
+          width="100%"
+          height="100%"
+          style={{ ...layer, overflow: "visible", display: "none" }}
+        >
+          <path ref={fill} />
+          <path ref={rim} fill="none" strokeWidth={1} />
+        </svg>
+        <div
+          ref={copy}
+          aria-hidden="true"
+          data-popup-copy=""
+          style={{ ...layer, transformOrigin: "0 0", display: "none" }}
+        />
+        {options.elevated ? <ElevatedSurfaceTheme>{content}</ElevatedSurfaceTheme> : content}
+      </div>
     </div>
   );
 }
@@ -345,6 +602,13 @@ function insideScrollable(el: HTMLElement | null): boolean {
     if (/(auto|scroll)/.test(s.overflowY) && n.scrollHeight > n.clientHeight) return true;
   }
   return false;
+}
+
+/** The colour of the first surface inside the anchor, depth first; none when it has none. */
+function surfaceColorIn(el: HTMLElement): Color | null {
+  const found = el.querySelector("[data-surface], [data-surface-box]");
+  if (!found) return null;
+  return parseCssColor(getComputedStyle(found).backgroundColor) ?? 0;
 }
 
 const clientRectOf = (el: Element): Rect => {
@@ -377,6 +641,9 @@ export function PopupAnchor({
   const { time } = useKit();
   const nav = useNavigator();
   const elevated = useIsInElevatedSurface();
+  const glassOn = useLiquidGlassEnabled();
+  const scheme = useColorScheme();
+  const elastic = useElasticPress();
   const anchor = useRef<HTMLButtonElement>(null);
   const open = useRef<AnchoredPopupRoute | null>(null);
   const live = useRef({ items, popupBuilder, maxVisibleItems, placement, bare, elevated });
@@ -392,7 +659,14 @@ export function PopupAnchor({
         (() => <PopupMenu items={o.items ?? []} maxVisibleItems={o.maxVisibleItems} />),
       placement: o.placement,
       elevated: o.elevated,
-      source: o.bare ? null : el,
+      source: el,
+      bareSource: o.bare,
+      sourceColor: sourceColorOf(
+        surfaceColorIn(el),
+        o.bare,
+        glassOn,
+        surfaceColorOf(isDark(scheme) ? "block" : "card", scheme),
+      ),
     });
     if (down) route.carriedPress.begin(down);
     open.current = route;
@@ -400,6 +674,8 @@ export function PopupAnchor({
     void route.popped.then(() => {
       if (open.current === route) open.current = null;
     });
+    // The control springs back while the popup opens.
+    if (down) queueMicrotask(() => elastic?.release());
     return route;
   };
   const recognizer = useMemo(

@@ -8,6 +8,7 @@ import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { useRemoteFocusEnabled } from "../focus_nav/remote_focus_adapter.tsx";
 import { selectionClickHaptic } from "../haptics.ts";
 import { useKit } from "../kit_services.tsx";
+import { useIsSorting } from "../lists/sort_mode.tsx";
 import { hitSlopOf } from "../motion.ts";
 import { useNavigator } from "../navigator/navigator_view.tsx";
 import type { Rect } from "../route_motion/popup_placement.ts";
@@ -37,7 +38,9 @@ export function ContextMenuRegion({
   const region = useRef<HTMLDivElement>(null);
   const route = useRef<AnchoredPopupRoute | null>(null);
   const touchOpenedAt = useRef(Number.NEGATIVE_INFINITY);
-  const enabled = !!itemsBuilder || (items?.length ?? 0) > 0;
+  // Rows of a list in sort mode are being dragged, not asked for their actions.
+  const sorting = useIsSorting();
+  const enabled = (!!itemsBuilder || (items?.length ?? 0) > 0) && !sorting;
   const live = useRef({ items, itemsBuilder, elevated, remote, nav });
   live.current = { items, itemsBuilder, elevated, remote, nav };
 

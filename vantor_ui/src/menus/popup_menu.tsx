@@ -16,10 +16,15 @@ import {
 } from "react";
 import { cssColor, withOpacity } from "../color.ts";
 import { isDark } from "../color_scheme.ts";
+import { ElasticPress, type ElasticPressState, useElasticPress } from "../elastic_press.tsx";
+import { useLiquidGlassEnabled } from "../glass/glass_scope.tsx";
+import { type LiquidGlassRim, LiquidGlassStyle, menuShadows } from "../glass/glass_style.ts";
+import { cssShadows } from "../glass/pane_layers.ts";
 import { selectionClickHaptic } from "../haptics.ts";
 import { glyph, polyline } from "../icons/glyph.ts";
 import { GlyphIcon } from "../icons/glyph_icon.tsx";
 import { useKit } from "../kit_services.tsx";
+import { LiquidGlass } from "../liquid_glass.tsx";
 import { springOf, springSimulation } from "../motion.ts";
 import type { Point } from "../route_motion/drag_back_rules.ts";
 import { RowPressRecognizer } from "../route_motion/popup_press.ts";
@@ -69,6 +74,34 @@ const check = glyph([
 ]);
 // The checked row sits at this share of the viewport when revealed.
 const revealAlignment = 6 / 13;
+const cardRadius = 24;
+const darkRim: LiquidGlassRim = { side: 0.27, corner: 0.1, middle: 0.02, shine: 0.22 };
+const lightRim: LiquidGlassRim = { side: 0.25, corner: 0.15, middle: 0.09, shine: 0.16 };
+const cardCorners = {
+  topLeft: cardRadius,
+  topRight: cardRadius,
+  bottomRight: cardRadius,
+  bottomLeft: cardRadius,
+};
+
+/** Hands the elastic press that wraps the menu to the menu, which drives it for a carried pointer. */
+function ElasticHandle({ into }: { into: { current: ElasticPressState | null } }) {
+  into.current = useElasticPress();
+  return null;
+}
+
+/** Whether the popup's platter shows, followed as a value: it changes twice per opening. */
+function usePlatterShows(
+  platter: { value: boolean; addListener(l: () => void): () => void } | null,
+) {
+  const [shows, setShows] = useState(platter?.value ?? false);
+  useEffect(() => {
+    if (!platter) return;
+    setShows(platter.value);
+    return platter.addListener(() => setShows(platter.value));
+  }, [platter]);
+  return shows;
+}
 
 export function PopupMenu({
   items,
@@ -87,7 +120,10 @@ export function PopupMenu({
   const [toggled, setToggled] = useState<ReadonlySet<PopupMenuItem>>(new Set());
   const pressArea = useRef<HTMLDivElement>(null);
   const cards = useRef<(HTMLDivElement | null)[]>([]);
-  const live = useRef({ highlighted, steps, folding, mounted: true });
+  const live = useRef({ highlighted, steps, folding, mounted: true, carried: false });
+  const elastic = useRef<ElasticPressState | null>(null);
+  const glassOn = useLiquidGlassEnabled();
+  const bare = usePlatterShows(scope?.platter ?? null);
   live.current.highlighted = highlighted;
   live.current.steps = steps;
   live.current.folding = folding;
@@ -224,17 +260,52 @@ export function PopupMenu({
     [press],
   );
 
+  /** The top sub-menu's card in the popup's box (the element the menu is laid out in). */
+  const topCardIn = () => {
+    const ls = live.current.steps;
+    const top = cards.current[ls.length];
+    const box = pressArea.current?.closest<HTMLElement>("[data-anchored-popup]");
+    if (ls.length === 0 || !top || !box || box.offsetWidth === 0) return null;
+    const b = box.getBoundingClientRect();
+    const r = top.getBoundingClientRect();
+    const k = b.width / box.offsetWidth;
+    return {
+      left: (r.left - b.left) / k,
+      top: (r.top - b.top) / k,
+      right: (r.right - b.left) / k,
+      bottom: (r.bottom - b.top) / k,
+    };
+  };
   useEffect(() => {
     live.current.mounted = true;
     if (!scope) return;
     const carried = scope.carriedPress;
-    carried.slide = (p) => press.slide(rowAt(p));
-    carried.release = (p) => press.end(rowAt(p));
-    carried.cancel = () => press.cancel();
+    // The anchor's pointer stretches the menu toward it once the platter has given way.
+    carried.slide = (p) => {
+      const e = elastic.current;
+      if (!live.current.carried && !scope.platter.value) {
+        live.current.carried = true;
+        e?.press(p.x, p.y);
+      }
+      if (live.current.carried) e?.drag(p.x, p.y);
+      press.slide(rowAt(p));
+    };
+    carried.release = (p) => {
+      live.current.carried = false;
+      elastic.current?.release();
+      press.end(rowAt(p));
+    };
+    carried.cancel = () => {
+      live.current.carried = false;
+      elastic.current?.release();
+      press.cancel();
+    };
     scope.fold = fold;
+    scope.topCardIn = topCardIn;
     return () => {
       carried.slide = carried.release = carried.cancel = null;
       scope.fold = null;
+      scope.topCardIn = null;
     };
   });
   useEffect(
@@ -262,8 +333,22 @@ export function PopupMenu({
         el.style.transform = look.scale === 1 ? "" : `scale(${look.scale})`;
         el.style.minWidth = `${look.minWidth}px`;
         el.style.maxWidth = `${look.maxWidth}px`;
-        const alpha = 0.118 * look.shadowStrength * (isDark(scheme) ? 1.5 : 1);
-        el.style.boxShadow = `0 8px 29px ${cssColor(withOpacity(scheme.shadow, alpha))}`;
+        // A sub-menu's card unfolds out of the row that opened it, 8 in from either side.
+        const step = depth === 0 ? level.step : null;
+        if (step && u < 1) {
+          const top = step.top - level.top;
+          const k = 1 - u;
+          const below = Math.max(0, el.offsetHeight - top - step.height);
+          const r = Math.max(0, 16 + (cardRadius - 16) * u);
+          el.style.clipPath = `inset(${top * k}px ${8 * k}px ${below * k}px ${8 * k}px round ${r}px)`;
+        } else el.style.clipPath = "";
+        const pane = el.querySelector<HTMLElement>("[data-menu-glass]");
+        if (pane)
+          pane.style.setProperty(
+            "--vt-glass-fade",
+            `${step ? Math.min(1, Math.max(0, u / 0.35)) : 1}`,
+          );
+        el.style.boxShadow = cssShadows(menuShadows(scheme, look.shadowStrength));
         const veil = el.querySelector<HTMLElement>("[data-menu-veil]");
         if (veil) veil.style.backgroundColor = cssColor(withOpacity(scheme.surface, look.veil));
         const fade = el.querySelector<HTMLElement>("[data-menu-items]");
@@ -326,103 +411,129 @@ export function PopupMenu({
     };
   };
   return (
-    <div
-      ref={pressArea}
-      role="menu"
-      className="vt-menu"
-      data-popup-menu=""
-      onPointerDown={onPointerDown}
-      onKeyDown={onKeyDown}
-      style={{ position: "relative", display: "inline-block", touchAction: "pan-y" }}
-    >
-      {levels.map((level, li) => {
-        const active = li === count;
-        const lazy = li === 0 && buildsLazily(items, maxVisibleItems);
-        const style: CSSProperties = {
-          position: li === 0 ? "relative" : "absolute",
-          top: level.top,
-          right: 0,
-          boxSizing: "border-box",
-          padding: 8,
-          borderRadius: 16,
-          backgroundColor: fill,
-          opacity: !active && scope?.platter.value ? 0 : 1,
-          zIndex: li,
-        };
-        return (
-          // A press on a covered card folds the sub-menu above it.
-          <div
-            key={li}
-            ref={(el) => {
-              cards.current[li] = el;
-            }}
-            data-menu-card={li}
-            onPointerDown={active ? undefined : fold}
-            style={style}
-          >
+    // Presses stretch the menu only once the platter has given way; a carried pointer pulls it
+    // from its nearest edge, so it stretches only when the pointer leaves it.
+    <ElasticPress enabled={!bare} pullFromEdges growth={16}>
+      <ElasticHandle into={elastic} />
+      <div
+        ref={pressArea}
+        role="menu"
+        className="vt-menu"
+        data-popup-menu=""
+        onPointerDown={onPointerDown}
+        onKeyDown={onKeyDown}
+        style={{ position: "relative", display: "inline-block", touchAction: "pan-y" }}
+      >
+        {levels.map((level, li) => {
+          const active = li === count;
+          const lazy = li === 0 && buildsLazily(items, maxVisibleItems);
+          const style: CSSProperties = {
+            position: li === 0 ? "relative" : "absolute",
+            top: level.top,
+            right: 0,
+            boxSizing: "border-box",
+            padding: 8,
+            borderRadius: cardRadius,
+            backgroundColor: glassOn ? undefined : fill,
+            opacity: !active && bare ? 0 : 1,
+            isolation: "isolate",
+            zIndex: li,
+          };
+          return (
+            // A press on a covered card folds the sub-menu above it.
             <div
-              inert={!active}
-              style={{
-                pointerEvents: active ? "auto" : "none",
-                maxHeight: maxHeightOf(li === 0, rowExtent, maxVisibleItems) - 16,
-                display: "flex",
-                flexDirection: "column",
+              key={li}
+              ref={(el) => {
+                cards.current[li] = el;
               }}
+              data-menu-card={li}
+              onPointerDown={active ? undefined : fold}
+              style={style}
             >
-              {lazy ? (
-                <LazyRows
-                  items={items}
-                  maxVisibleItems={maxVisibleItems as number}
-                  rowExtent={rowExtent}
-                  render={(item, i) => <MenuRow key={i} {...rowProps(level, li, i, item)} />}
-                />
-              ) : (
-                <div
-                  data-menu-scroll=""
-                  style={{
-                    overflowY: li === 0 ? "auto" : "visible",
-                    overscrollBehavior: "contain",
-                  }}
-                >
-                  {level.parentItem && (
-                    <div data-menu-header="">
-                      <MenuRow
-                        item={level.parentItem}
-                        index={-1}
-                        level={li}
-                        highlighted={active && highlighted === -1}
-                        checked={false}
-                        checkedKey={false}
-                        hidden={false}
-                        onTap={toggleTop}
-                        onKeyTap={toggleTop}
-                        arrowTurns={active ? null : 0.25}
-                      />
-                    </div>
-                  )}
+              <div
+                inert={!active}
+                style={{
+                  pointerEvents: active ? "auto" : "none",
+                  maxHeight: maxHeightOf(li === 0, rowExtent, maxVisibleItems) - 16,
+                  display: "flex",
+                  flexDirection: "column",
+                }}
+              >
+                {lazy ? (
+                  <LazyRows
+                    items={items}
+                    maxVisibleItems={maxVisibleItems as number}
+                    rowExtent={rowExtent}
+                    render={(item, i) => <MenuRow key={i} {...rowProps(level, li, i, item)} />}
+                  />
+                ) : (
                   <div
-                    data-menu-items=""
-                    style={{ pointerEvents: active && folding ? "none" : undefined }}
+                    data-menu-scroll=""
+                    style={{
+                      overflowY: li === 0 ? "auto" : "visible",
+                      overscrollBehavior: "contain",
+                    }}
                   >
-                    {level.parentItem && <Divider />}
-                    {level.items.map((item, i) => (
-                      <SectionedRow key={i} first={i === 0} item={item}>
-                        <MenuRow {...rowProps(level, li, i, item)} />
-                      </SectionedRow>
-                    ))}
+                    {level.parentItem && (
+                      <div data-menu-header="">
+                        <MenuRow
+                          item={level.parentItem}
+                          index={-1}
+                          level={li}
+                          highlighted={active && highlighted === -1}
+                          checked={false}
+                          checkedKey={false}
+                          hidden={false}
+                          onTap={toggleTop}
+                          onKeyTap={toggleTop}
+                          arrowTurns={active ? null : 0.25}
+                        />
+                      </div>
+                    )}
+                    <div
+                      data-menu-items=""
+                      style={{ pointerEvents: active && folding ? "none" : undefined }}
+                    >
+                      {level.parentItem && <Divider />}
+                      {level.items.map((item, i) => (
+                        <SectionedRow key={i} first={i === 0} item={item}>
+                          <MenuRow {...rowProps(level, li, i, item)} />
+                        </SectionedRow>
+                      ))}
+                    </div>
                   </div>
-                </div>
+                )}
+              </div>
+              {glassOn && !bare && (
+                // The platter stands in for the glass while it shows.
+                <span
+                  data-menu-glass=""
+                  aria-hidden="true"
+                  style={{ position: "absolute", inset: 0, zIndex: -1, pointerEvents: "none" }}
+                >
+                  <LiquidGlass
+                    style={LiquidGlassStyle.menu(scheme)}
+                    borderRadius={cardCorners}
+                    rim={isDark(scheme) ? darkRim : lightRim}
+                    boxStyle={{ position: "absolute", inset: 0 }}
+                  />
+                </span>
               )}
+              <div
+                data-menu-veil=""
+                aria-hidden="true"
+                style={{
+                  position: "absolute",
+                  inset: 0,
+                  borderRadius: cardRadius,
+                  pointerEvents: "none",
+                }}
+              />
             </div>
-            <div
-              data-menu-veil=""
-              aria-hidden="true"
-              style={{ position: "absolute", inset: 0, borderRadius: 16, pointerEvents: "none" }}
-            />
-          </div>
-        );
-      })}
-    </div>
+          );
+        })}
+      </div>
+    </ElasticPress>
   );
 }
 

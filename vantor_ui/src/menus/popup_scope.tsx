@@ -18,6 +18,11 @@ export interface PopupServices {
   readonly didUnfold: () => void;
   /** Set by the menu: folds the top sub-menu, false when none is open. */
   fold: (() => boolean) | null;
+  /**
+   * Set by the menu: the top open sub-menu's card in the popup's own box, none when only the
+   * root shows. The close returns from it.
+   */
+  topCardIn: (() => import("../route_motion/popup_placement.ts").Rect | null) | null;
 }
 
 const PopupScopeContext = createContext<PopupServices | null>(null);

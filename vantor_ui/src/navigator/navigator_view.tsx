@@ -247,6 +247,12 @@ const dimStyle = {
 } as const;
 const shadowStyle = { position: "absolute", left: 0, top: 0, display: "none" } as const;
 
+/** A route takes keys and pointers while it is current or only pass-through routes lie above. */
+function reachable(navigator: Navigator, route: MotionRoute): boolean {
+  const i = navigator.routes.indexOf(route);
+  return i >= 0 && navigator.routes.slice(i + 1).every((r) => r.passesThrough);
+}
+
 const barrierStyle = {
   position: "absolute",
   inset: 0,
@@ -310,7 +316,7 @@ function RouteLayer({
     const state = () => {
       const leaving = !route.isActive;
       const covered = navigator.isCovered(route);
-      el.inert = leaving || !route.isCurrent || route.offstage.value;
+      el.inert = leaving || !reachable(navigator, route) || route.offstage.value;
       el.style.visibility = route.offstage.value ? "hidden" : "";
       // Hidden only while an opaque route rests fully over it.
       el.style.contentVisibility = covered ? "hidden" : "";
@@ -339,7 +345,12 @@ function RouteLayer({
     state();
     // A pushed route takes key focus unless its content already took it.
     // Only for that moment: a press on the page must not focus the layer.
-    if (!route.isFirst && route.isCurrent && !el.contains(doc.activeElement)) {
+    if (
+      !route.isFirst &&
+      !route.passesThrough &&
+      route.isCurrent &&
+      !el.contains(doc.activeElement)
+    ) {
       el.tabIndex = -1;
       el.addEventListener("blur", () => el.removeAttribute("tabindex"), { once: true });
       el.focus({ preventScroll: true });
@@ -361,6 +372,7 @@ function RouteLayer({
           inset: 0,
           overflow: route.opaque ? "auto" : "hidden",
           outline: "none",
+          pointerEvents: route.passesThrough ? "none" : undefined,
           backgroundColor: route.opaque ? cssColor(surfaceColorOf("page", scheme)) : undefined,
           zIndex: depth,
         }}

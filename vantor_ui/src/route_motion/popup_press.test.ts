@@ -1,3 +1,4 @@
+import { AnchoredPopupRoute } from "../menus/anchored_popup.tsx";
 import { FakeTime } from "../runtime/fake_frames.ts";
 import { GestureArena } from "../runtime/gesture_arena.ts";
 import {
@@ -8,6 +9,7 @@ import {
   scrollablePressDelayMs,
 } from "./popup_press.ts";
 import { platterShows, popupReverseMs } from "./popup_route_rules.ts";
+import { routeRig } from "./test_rig.ts";
 
 function anchor({ inScrollable = true, canOpen = true } = {}) {
   const time = new FakeTime();
@@ -149,6 +151,25 @@ describe("the anchored popup route", () => {
     expect(popupReverseMs(false, 0.2)).toBeCloseTo(1000, 9);
     expect(popupReverseMs(true, 1)).toBe(500);
     expect(popupReverseMs(false, 0)).toBeCloseTo(200_000, 6);
+  });
+
+  it("closed from 0.2 of its open, takes the rest of its 200 ms close and no more", async () => {
+    const { nav, run } = routeRig();
+    const route = new AnchoredPopupRoute({
+      sourceRectOf: () => null,
+      builder: () => null,
+      placement: "belowPoint",
+    });
+    void nav.push(route);
+    await run(90);
+    expect(route.controller.value).toBeCloseTo(0.2, 1);
+    const from = route.controller.value;
+    nav.pop();
+    expect(route.controller.duration).toBeCloseTo(200 / from, 6);
+    await run(176);
+    expect(route.controller.value).toBeGreaterThan(0);
+    await run(48);
+    expect(route.controller.status).toBe("dismissed");
   });
 
   it("shows the platter while opening until unfolded, and while closing into a source", () => {

@@ -39,6 +39,11 @@ export abstract class MotionRoute {
   /** Set by the host while the page is on screen. */
   focusScope: RouteFocusScope | null = null;
   readonly opaque: boolean = true;
+  /**
+   * The route takes neither focus nor pointers from the routes below (a non-modal popup, the
+   * edit menu): only its own content catches them.
+   */
+  readonly passesThrough: boolean = false;
   private allowPop = true;
   private readonly popScopes = new Set<PopScope>();
   /** The page (or popup) this route shows; the navigator's view renders it. */

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
 import type { KitServices } from "../kit_services.tsx";
 import type { UiLocalizations } from "../l10n.tsx";
 import { FakeFrames, FakeTime } from "../runtime/fake_frames.ts";
@@ -18,7 +19,7 @@ const texts = new Proxy({} as UiLocalizations, {
 });
 
 describe("the editor's selection menu", () => {
-  it("opens after the frame, swaps entries in place and reports an outside tap", () => {
+  it("opens on the navigator after the frame, swaps entries in place and reports an outside press", async () => {
     const frames = new FakeFrames();
     const services: KitServices = {
       frames: frames.scheduler,
@@ -27,34 +28,40 @@ describe("the editor's selection menu", () => {
     };
     let dismissed = 0;
     const anchor = { left: 40, top: 200, width: 80, height: 20 };
-    const menu = (items: ButtonItem[]) => (
-      <VantorApp services={services} theme={ThemeData()} texts={texts}>
-        <TextSelectionMenu anchor={anchor} buttonItems={items} onDismissed={() => dismissed++} />
-      </VantorApp>
-    );
     const noop = () => {};
-    const { rerender } = render(
-      menu([
+    let setItems: (items: ButtonItem[]) => void = noop;
+    function Page() {
+      const [items, set] = useState<ButtonItem[]>([
         { kind: "copy", onPressed: noop },
         { kind: "share", onPressed: noop },
-      ]),
+      ]);
+      setItems = set;
+      return (
+        <TextSelectionMenu anchor={anchor} buttonItems={items} onDismissed={() => dismissed++} />
+      );
+    }
+    render(
+      <VantorApp services={services} theme={ThemeData()} texts={texts} home={() => <Page />} />,
     );
     expect(screen.queryByRole("toolbar")).toBeNull();
     act(() => frames.advance(16));
-    expect(screen.getByRole("toolbar").textContent).toBe("Copy");
     const bar = screen.getByRole("toolbar");
-    rerender(
-      menu([
+    expect(bar.textContent).toBe("Copy");
+    act(() =>
+      setItems([
         { kind: "cut", onPressed: noop },
         { kind: "selectAll", onPressed: noop },
       ]),
     );
     expect(screen.getByRole("toolbar")).toBe(bar);
     expect(bar.textContent).toBe("CutSelect all");
-    // A press on the menu's pane keeps it; one outside it dismisses it.
-    fireEvent.pointerDown(bar.parentElement!);
+    // A press on the menu's pane keeps it; one anywhere else dismisses it.
+    fireEvent.pointerDown(bar);
     expect(dismissed).toBe(0);
-    fireEvent.pointerDown(bar.parentElement!.parentElement!);
+    fireEvent.pointerDown(document.body);
+    await act(async () => {
+      for (let i = 0; i < 12; i++) frames.advance(16);
+    });
     expect(dismissed).toBe(1);
     expect(screen.queryByRole("toolbar")).toBeNull();
   });

@@ -4,9 +4,10 @@
  * the WebView's own toolbar.
  */
 import { useEffect, useLayoutEffect, useRef } from "react";
-import { editMenuRoute, type ValueSource } from "../edit_menu.tsx";
+import { EditMenuRoute, type ValueSource } from "../edit_menu.tsx";
 import { useKit } from "../kit_services.tsx";
 import { useUiLocalizations } from "../l10n.tsx";
+import { useMaybeNavigator } from "../navigator/navigator_view.tsx";
 import { useOverlay } from "../overlay.tsx";
 import { isDesktopPlatform } from "../platform.ts";
 import { anchoredPopupRoute, PopupMenu, type PopupMenuItem, type Rect } from "../popup.tsx";
@@ -43,6 +44,7 @@ export function TextSelectionMenu(props: {
 }) {
   const { frames } = useKit();
   const overlay = useOverlay();
+  const nav = useMaybeNavigator();
   const texts = useUiLocalizations();
   const desktop = isDesktopPlatform(useTheme().platform);
   const elevated = useIsInElevatedSurface();
@@ -69,22 +71,29 @@ export function TextSelectionMenu(props: {
       route.current = null;
       live.current.onDismissed();
     };
-    const r = desktop
-      ? anchoredPopupRoute({
-          anchor: () => ({ ...anchor.current.value, width: 0, height: 0 }),
-          barrierLabel: texts.close,
-          builder: (pop) => (
-            <PopupMenu
-              items={list}
-              onChosen={() => {
-                pop();
-                dismissed();
-              }}
-            />
-          ),
-          modal: false,
-        })
-      : editMenuRoute(items.current, anchor.current, elevated);
+    if (!desktop) {
+      // The edit menu stands on the page's navigator; without one there is nowhere to show it.
+      if (!nav) return;
+      const r = new EditMenuRoute(items.current, anchor.current, elevated);
+      void nav.push(r);
+      void r.popped.then(dismissed);
+      route.current = () => r.dismiss();
+      return;
+    }
+    const r = anchoredPopupRoute({
+      anchor: () => ({ ...anchor.current.value, width: 0, height: 0 }),
+      barrierLabel: texts.close,
+      builder: (pop) => (
+        <PopupMenu
+          items={list}
+          onChosen={() => {
+            pop();
+            dismissed();
+          }}
+        />
+      ),
+      modal: false,
+    });
     const pop = overlay.push({
       ...r,
       build: (p) =>

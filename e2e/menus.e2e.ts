@@ -1,0 +1,236 @@
+import type { CDPSession, Page } from "playwright-core";
+import { hostedBrowser, openTouchGallery } from "./browser.ts";
+
+const hosted = hostedBrowser("menus");
+let page: Page;
+let cdp: CDPSession;
+
+beforeEach(async () => {
+  ({ page, cdp } = await openTouchGallery(hosted, "#menus", "[data-menus-home]"));
+});
+
+afterEach(async () => {
+  await page.close();
+});
+
+const status = (text: string) => page.waitForSelector(`[data-menus-status]:has-text("${text}")`);
+const popup = "[data-anchored-popup]";
+/** Waits for the popup's open to finish, so that boxes are measured at rest. */
+const opened = () => page.waitForSelector(`${popup}[data-morph='completed']`);
+const closed = () => page.waitForFunction((p) => !document.querySelector(p), popup);
+const editMenu = "[data-edit-menu]";
+
+async function touch(
+  type: "touchStart" | "touchMove" | "touchEnd",
+  x: number,
+  y: number,
+  t: number,
+) {
+  await cdp.send("Input.dispatchTouchEvent", {
+    type,
+    touchPoints: type === "touchEnd" ? [] : [{ x, y }],
+    timestamp: t,
+  });
+}
+
+const centreOf = async (selector: string) => {
+  const b = await page.locator(selector).boundingBox();
+  if (!b) throw new Error(`no ${selector}`);
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+};
+
+describe("the menus gallery", () => {
+  it("grows the menu out of its button on a platter that is gone at rest, the button hidden meanwhile", async () => {
+    // Every paint of the platter is recorded, however short the open.
+    await page.evaluate(() => {
+      const seen = { platter: false, copy: false };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver(() => {
+        const svg = document.querySelector<SVGElement>("[data-popup-platter]");
+        const copy = document.querySelector<HTMLElement>("[data-popup-copy]");
+        if (svg && svg.style.display !== "none" && svg.querySelector("path")?.getAttribute("d"))
+          seen.platter = true;
+        if (copy && copy.style.display !== "none" && copy.childElementCount > 0) seen.copy = true;
+      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ["style"] });
+    });
+    await page.locator("[data-popup-anchor='More actions']").click();
+    await opened();
+    const seen = await page.evaluate(() => (window as unknown as { seen: object }).seen);
+    expect(seen).toEqual({ platter: true, copy: true });
+    expect(await page.locator("[data-popup-platter]").evaluate((e) => e.style.display)).toBe(
+      "none",
+    );
+    const anchor = page.locator("[data-popup-anchor='More actions']");
+    expect(await anchor.evaluate((e) => e.style.opacity)).toBe("0");
+    // The card covers the button, its right edge on the button's.
+    const card = await page.locator(popup).boundingBox();
+    const button = await anchor.boundingBox();
+    if (!card || !button) throw new Error("no boxes");
+    expect(card.x + card.width).toBeCloseTo(button.x + button.width, 0);
+    expect(card.y).toBeCloseTo(button.y - 8, 0);
+    await page.keyboard.press("Escape");
+    await closed();
+    expect(await anchor.evaluate((e) => e.style.opacity)).toBe("");
+  });
+
+  it("picks by touch in one gesture: press the button, slide onto a row, lift; the pick waits for the close", async () => {
+    const from = await centreOf("[data-popup-anchor='More actions']");
+    const t = Date.now() / 1000;
+    await touch("touchStart", from.x, from.y, t);
+    await page.waitForSelector(popup);
+    await opened();
+    const to = await centreOf(`${popup} [data-menu-row='1']`);
+    for (let i = 1; i <= 6; i++)
+      await touch(
+        "touchMove",
+        from.x + ((to.x - from.x) * i) / 6,
+        from.y + ((to.y - from.y) * i) / 6,
+        t + i * 0.02,
+      );
+    await page.waitForSelector(`${popup} [data-menu-row='1'][data-highlighted]`);
+    await touch("touchEnd", to.x, to.y, t + 0.2);
+    await status("Rename");
+    // The action ran once the popup had morphed back: it is gone by then.
+    expect(await page.locator(popup).count()).toBe(0);
+  });
+
+  it("opens a menu by mouse, unfolds a sub-menu, folds it with back and closes with the next", async () => {
+    await page.locator("[data-popup-anchor='More actions']").click();
+    await opened();
+    await page.locator(`${popup} [data-menu-row='2']`).click();
+    await page.waitForSelector("[data-menu-card='1'] [data-menu-header]");
+    await page.waitForFunction(() => {
+      const c = document.querySelector<HTMLElement>("[data-menu-card='1']");
+      return !!c && c.style.clipPath === "" && c.style.transform === "";
+    });
+    const header = await page.locator("[data-menu-card='1']").boundingBox();
+    const root = await page.locator("[data-menu-card='0']").boundingBox();
+    if (!header || !root) throw new Error("no cards");
+    // The sub-menu shares the root's right edge and is at least 12 % wider.
+    expect(header.x + header.width).toBeCloseTo(root.x + root.width, 0);
+    expect(header.width).toBeGreaterThanOrEqual(root.width * 1.12 - 1);
+    await page.keyboard.press("Escape");
+    await page.waitForFunction(() => !document.querySelector("[data-menu-card='1']"));
+    expect(await page.locator(popup).count()).toBe(1);
+    await page.evaluate(() => history.back());
+    await closed();
+  });
+
+  it("picks a row with arrows and Enter, toggles a checkable row without closing, and gives focus back", async () => {
+    const anchor = page.locator("[data-popup-anchor='More actions']");
+    await anchor.focus();
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() => document.activeElement?.getAttribute("data-menu-row") === "0");
+    for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowDown");
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toContain("Show hidden");
+    await page.keyboard.press("Enter");
+    await status("Toggled hidden");
+    expect(await page.locator("[data-menu-row='3']").getAttribute("aria-checked")).toBe("false");
+    await page.keyboard.press("Escape");
+    await closed();
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe(
+      "More actions",
+    );
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() => document.activeElement?.getAttribute("data-menu-row") === "0");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("Enter");
+    await status("Rename");
+    await closed();
+  });
+
+  it("shows 30 items as a 330 px list with the checked one in the middle", async () => {
+    await page.locator("[data-popup-anchor='Choose proxy']").click();
+    await opened();
+    const list = page.locator("[data-menu-lazy]");
+    const box = await list.boundingBox();
+    const checked = await page.locator(`${popup} [aria-checked='true']`).boundingBox();
+    if (!checked || !box) throw new Error("no rows");
+    expect(box.height).toBeCloseTo(330, 3);
+    const middle = box.y + box.height / 2;
+    expect(Math.abs(checked.y + checked.height / 2 - middle)).toBeLessThanOrEqual(22);
+  });
+
+  it("opens a context menu at a right click, by a touch hold off the row, and by Shift+F10", async () => {
+    const row = page.locator("[data-context-row='Connection two']");
+    const box = await row.boundingBox();
+    if (!box) throw new Error("no row");
+    await page.mouse.click(box.x + 120, box.y + 20, { button: "right" });
+    await opened();
+    expect((await page.locator(popup).boundingBox())?.x).toBeCloseTo(box.x + 120, 0);
+    await page.keyboard.press("Escape");
+    await closed();
+
+    // A finger held still opens off the whole row: above it while there is room.
+    const t = Date.now() / 1000;
+    await touch("touchStart", box.x + 60, box.y + 20, t);
+    await opened();
+    await touch("touchEnd", box.x + 60, box.y + 20, t + 0.7);
+    const off = await page.locator(popup).boundingBox();
+    if (!off) throw new Error("no card");
+    expect(off.y + off.height).toBeLessThanOrEqual(box.y - 8 + 0.5);
+    expect(await page.locator("[data-menus-status]").textContent()).toBe("Nothing picked");
+    await page.getByText("Copy host", { exact: true }).click();
+    // From a context menu the pick runs at once.
+    await status("Copy host of Connection two");
+    await closed();
+
+    await row.focus();
+    await page.keyboard.press("Shift+F10");
+    await opened();
+    const atRow = await page.locator(popup).boundingBox();
+    if (!atRow) throw new Error("no card");
+    expect(atRow.x).toBeCloseTo(Math.max(16, box.x), 0);
+    expect(atRow.y + atRow.height).toBeLessThanOrEqual(box.y - 8 + 0.5);
+  });
+
+  it("opens no context menu while the rows are in sort mode", async () => {
+    await page.getByText("Sort rows", { exact: true }).click();
+    const row = page.locator("[data-context-row='Connection one']");
+    await row.click({ button: "right" });
+    await row.focus();
+    await page.keyboard.press("Shift+F10");
+    // Give any opening a frame to show.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    expect(await page.locator(popup).count()).toBe(0);
+    await page.getByText("Done sorting", { exact: true }).click();
+    await row.click({ button: "right" });
+    await opened();
+  });
+
+  it("opens the edit menu for the editor's selection by mouse and keys, keeping the editor's focus", async () => {
+    const editor = page.locator("[data-editor-stand-in]");
+    await editor.dblclick({ position: { x: 40, y: 22 } });
+    await editor.click({ button: "right", position: { x: 40, y: 22 } });
+    const menu = page.locator(editMenu);
+    await menu.waitFor();
+    const isEditorFocused = () =>
+      page.evaluate(() => document.activeElement?.hasAttribute("data-editor-stand-in"));
+    expect(await isEditorFocused()).toBe(true);
+    // Six cells do not fit 412 wide: the bar ends in the more button, which unfolds the card.
+    await page.locator("[data-edit-more]").click();
+    await page.waitForFunction(() => {
+      const m = document.querySelector<HTMLElement>("[data-edit-menu]");
+      return !!m && Math.abs(m.getBoundingClientRect().width - 250) < 0.5;
+    });
+    await page.locator(`${editMenu} [role=menuitem]`, { hasText: "Copy" }).click();
+    await status("Copy");
+    await page.waitForFunction((m) => !document.querySelector(m), editMenu);
+    expect(await isEditorFocused()).toBe(true);
+
+    // By keys: a selection made with Shift and the arrows, the menu by Shift+F10.
+    await page.keyboard.press("Shift+ArrowRight");
+    await page.keyboard.press("Shift+F10");
+    await menu.waitFor();
+    expect(await isEditorFocused()).toBe(true);
+    await page.keyboard.press("Escape");
+    await page.waitForFunction((m) => !document.querySelector(m), editMenu);
+    expect(await isEditorFocused()).toBe(true);
+    // A press anywhere outside dismisses it, and still reaches what it lands on.
+    await page.keyboard.press("Shift+F10");
+    await menu.waitFor();
+    await page.locator("[data-context-row='Connection three']").click();
+    await status("Opened Connection three");
+    await page.waitForFunction((m) => !document.querySelector(m), editMenu);
+  });
+});
