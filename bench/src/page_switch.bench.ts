@@ -8,15 +8,19 @@ import { pair } from "./harness.ts";
 
 const rigOnce = () => galleryRig("#home", "[data-home-shell]");
 
-/** Taps the dock's item and waits until the row rests on its page. */
+/**
+ * Taps the dock's item and waits until the row rests on its page: checked in the page once per
+ * frame, so the wait itself adds next to nothing to the page's main thread. A string, so the
+ * bench's transpiler adds no helpers that the page lacks.
+ */
 async function switchTo(r: Rig, item: number) {
   await r.page.locator("[data-dock-item]").nth(item).click();
-  await r.page.waitForFunction(
-    (at) =>
-      document.querySelector<HTMLElement>("[data-paged-row]")?.style.transform ===
-      `translate3d(${at}%, 0px, 0px)`,
-    -100 * item,
-  );
+  await r.page.evaluate(`new Promise((done) => {
+    const rest = "translate3d(${-100 * item}%, 0px, 0px)";
+    const row = document.querySelector("[data-paged-row]");
+    const check = () => (row.style.transform === rest ? done() : requestAnimationFrame(check));
+    check();
+  })`);
 }
 
 /** One switch to the far page and back per sample; both are measured. */

@@ -50,13 +50,15 @@ export function AppSidebarContainer({ children }: { children?: ReactNode }) {
   const container = useContainer();
   const { frames } = useKit();
   const scheme = useTheme().colorScheme;
-  const nav = useWatch(navigationStateProvider);
+  // The current page reaches only the bar, so a switch does not render the container again.
+  const viewMode = useSelect(navigationStateProvider, (s) => s.viewMode);
+  const items = useSelect(navigationStateProvider, (s) => s.navigationItems);
   const blur = useWatch(windowBlurProvider);
   useWatch(versionProvider);
   const expandedSetting = useSelect(appSettingProvider, (s) => s.sidebarExpanded);
   const content = useRef<HTMLDivElement>(null);
-  const shown = nav.viewMode !== "mobile";
-  const desktop = nav.viewMode === "desktop";
+  const shown = viewMode !== "mobile";
+  const desktop = viewMode === "desktop";
   const rtl = typeof document !== "undefined" && document.documentElement.dir === "rtl";
   const chrome = chromeSurface(scheme);
   const viewHeight = useSelect(viewSizeProvider, (s) => s.height);
@@ -98,11 +100,10 @@ export function AppSidebarContainer({ children }: { children?: ReactNode }) {
             }}
           >
             <Sidebar
-              items={nav.navigationItems}
-              currentIndex={nav.currentIndex}
+              items={items}
               extended={desktop && expandedSetting}
               onSelected={(i) => {
-                const item = nav.navigationItems[i];
+                const item = items[i];
                 if (item) handleToPage(container, frames, item.label);
               }}
               onToggle={
@@ -134,7 +135,6 @@ export function AppSidebarContainer({ children }: { children?: ReactNode }) {
 
 function Sidebar(props: {
   items: readonly NavigationItem[];
-  currentIndex: number;
   extended: boolean;
   onSelected: (index: number) => void;
   onToggle?: () => void;
@@ -147,7 +147,7 @@ function Sidebar(props: {
           glyph: kitGlyphOf(i.glyph),
           label: PageLabelL10n.label(i.label),
         }))}
-        selectedIndex={props.currentIndex}
+        selectedIndex={useSelect(navigationStateProvider, (s) => s.currentIndex)}
         extended={props.extended}
         onDestinationSelected={props.onSelected}
         onToggle={props.onToggle}

@@ -4,10 +4,11 @@
  */
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { PageLabelL10n } from "@norvane/models/settings/enum_labels.ts";
+import type { NavigationItem } from "@norvane/models/state/navigation.ts";
 import { currentPageLabelProvider, viewSizeProvider } from "@norvane/providers/app.ts";
 import { appSettingProvider } from "@norvane/providers/config.ts";
 import { navigationStateProvider, shownPageLabelProvider } from "@norvane/providers/navigation.ts";
-import { useContainer, useSelect, useWatch } from "@norvane/state/react_binding.tsx";
+import { useContainer, useSelect } from "@norvane/state/react_binding.tsx";
 import { AnimatedVisibility } from "@vantor/builders/animated_visibility.tsx";
 import { cssColor } from "@vantor/color.ts";
 import {
@@ -94,10 +95,12 @@ function HomeShell({ navigators }: { navigators: PageNavigators }) {
   const { frames } = useKit();
   const scheme = useTheme().colorScheme;
   useAppLocalizations();
-  const nav = useWatch(navigationStateProvider);
+  // The shell follows the layout and the items; only the bars follow the current page, so a
+  // switch does not render the shell again.
+  const viewMode = useSelect(navigationStateProvider, (s) => s.viewMode);
+  const items = useSelect(navigationStateProvider, (s) => s.navigationItems);
   const floating = useSelect(appSettingProvider, (s) => s.floatingNavigationBar);
-  const layout = shellLayoutOf(nav.viewMode, floating, useNavigationDockInset());
-  const items = nav.navigationItems;
+  const layout = shellLayoutOf(viewMode, floating, useNavigationDockInset());
   const toPage = (i: number) => {
     const item = items[i];
     if (item) handleToPage(container, frames, item.label);
@@ -133,19 +136,16 @@ function HomeShell({ navigators }: { navigators: PageNavigators }) {
             right: 0,
             bottom: 0,
             pointerEvents: layout.dock ? undefined : "none",
+            // The dock's lens moves every frame of a switch: its own layer keeps that repaint
+            // off the pages.
+            willChange: "transform",
+            contain: "layout paint",
           }}
         >
           <AnimatedVisibility visible={layout.dock} motion="bottomNavigation">
             <SafeAreaRemoved sides={{ top: true, left: true, right: true }}>
               <div style={{ width: shellWidth }}>
-                <NavigationDock
-                  destinations={items.map((item, i) => ({
-                    glyph: kitGlyphOf(item.glyph),
-                    label: labels[i]!,
-                  }))}
-                  selectedIndex={nav.currentIndex}
-                  onSelected={toPage}
-                />
+                <ShellDock items={items} labels={labels} onSelected={toPage} />
               </div>
             </SafeAreaRemoved>
           </AnimatedVisibility>
@@ -155,16 +155,7 @@ function HomeShell({ navigators }: { navigators: PageNavigators }) {
         <AnimatedVisibility visible={layout.bottomBar} motion="bottomNavigation">
           <SafeAreaRemoved sides={{ top: true, left: true, right: true }}>
             <div style={{ width: shellWidth }}>
-              <NavigationBar
-                destinations={items.map((item, i) => ({
-                  label: labels[i]!,
-                  icon: (selected: boolean) => (
-                    <AnimatedGlyph glyph={kitGlyphOf(item.glyph)} selected={selected} />
-                  ),
-                }))}
-                selectedIndex={nav.currentIndex}
-                onDestinationSelected={toPage}
-              />
+              <ShellBar items={items} labels={labels} onSelected={toPage} />
             </div>
           </SafeAreaRemoved>
         </AnimatedVisibility>
@@ -174,3 +165,39 @@ function HomeShell({ navigators }: { navigators: PageNavigators }) {
 }
 
 const pageTraversal = new PageTraversalPolicy();
+
+interface BarProps {
+  items: readonly NavigationItem[];
+  labels: readonly string[];
+  onSelected: (index: number) => void;
+}
+
+const useCurrentIndex = () => useSelect(navigationStateProvider, (s) => s.currentIndex);
+
+function ShellDock({ items, labels, onSelected }: BarProps) {
+  return (
+    <NavigationDock
+      destinations={items.map((item, i) => ({
+        glyph: kitGlyphOf(item.glyph),
+        label: labels[i]!,
+      }))}
+      selectedIndex={useCurrentIndex()}
+      onSelected={onSelected}
+    />
+  );
+}
+
+function ShellBar({ items, labels, onSelected }: BarProps) {
+  return (
+    <NavigationBar
+      destinations={items.map((item, i) => ({
+        label: labels[i]!,
+        icon: (selected: boolean) => (
+          <AnimatedGlyph glyph={kitGlyphOf(item.glyph)} selected={selected} />
+        ),
+      }))}
+      selectedIndex={useCurrentIndex()}
+      onDestinationSelected={onSelected}
+    />
+  );
+}

@@ -22,7 +22,7 @@ import { useKit } from "@vantor/kit_services.tsx";
 import type { Navigator } from "@vantor/navigator/navigator.ts";
 import { NavigatorView, useNavigatorFor } from "@vantor/navigator/navigator_view.tsx";
 import { RootPageRoute } from "@vantor/navigator/page_routes.ts";
-import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import "./home_pages.css";
 import { LoadingOverlay } from "./loading_overlay.tsx";
 import { PageSwitcher } from "./page_switcher.ts";
@@ -181,7 +181,8 @@ const NavigationPage = memo(function NavigationPage({
   active: boolean;
   navigators: PageNavigators;
 }) {
-  const page = item.builder(undefined) as ReactNode;
+  // The same page element across renders: a switch re-renders the frame around it, not the page.
+  const page = useMemo(() => item.builder(undefined) as ReactNode, [item]);
   // Each page captures its own glass backdrop.
   const glass = useLiquidGlassEnabled();
   const body = phone ? (

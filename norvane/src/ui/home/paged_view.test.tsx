@@ -51,6 +51,17 @@ describe("the paged view", () => {
     expect(pages[1]!.style.willChange).toBe("");
   });
 
+  it("renders only the page in view and the target of the running switch", () => {
+    const { frames, pager, pages } = view(3);
+    const hidden = () => pages.map((p) => p.style.contentVisibility === "hidden");
+    expect(hidden()).toEqual([false, true, true]);
+    pager.animateTo(1, 300, Curves.easeOut, () => {});
+    // Before the first frame moves the row, the target already renders.
+    expect(hidden()).toEqual([false, false, true]);
+    frames.advance(400);
+    expect(hidden()).toEqual([true, false, true]);
+  });
+
   it("lays pages out by the page order and ends a running switch on a jump", () => {
     const { pager, pages } = view(3);
     const done = vi.fn();

@@ -2,6 +2,8 @@
  * The home shell's paged view on the DOM: every page sits in one flex row, placed by its CSS
  * order, and one motion value (the position, in pages) moves the row through its transform.
  * Pages fade in place when asked; a page allowed to be drawn from a snapshot gets its own layer.
+ * Pages neither in view nor the target of the running switch skip rendering, and a frame writes
+ * only the styles that changed.
  */
 import type { Curve } from "@vantor/motion.ts";
 import { AnimationController } from "@vantor/runtime/animation_controller.ts";
@@ -15,16 +17,24 @@ interface PageSlot {
   readonly el: HTMLElement;
   /** Its item index. */
   readonly item: number;
-  snapshot: boolean;
+  /** The styles last written, so that a frame touches only what changed. */
+  readonly written: Partial<Record<PageStyle, string>>;
 }
+
+type PageStyle = "order" | "willChange" | "transform" | "opacity" | "contentVisibility";
 
 export class PagedView implements Pager {
   private at = 0;
   private order: readonly number[] | null = null;
   private readonly slots = new Map<number, PageSlot>();
   private row: HTMLElement | null = null;
-  private running: { controller: AnimationController; done: () => void; off: () => void } | null =
-    null;
+  private running: {
+    controller: AnimationController;
+    target: number;
+    done: () => void;
+    off: () => void;
+  } | null = null;
+  private rowTransform = "";
   fade = false;
   /** True while an animated switch runs. */
   animating = false;
@@ -42,11 +52,12 @@ export class PagedView implements Pager {
 
   attachRow(el: HTMLElement | null): void {
     this.row = el;
+    this.rowTransform = "";
     this.paint();
   }
 
   attachPage(item: number, el: HTMLElement | null): void {
-    if (el) this.slots.set(item, { el, item, snapshot: false });
+    if (el) this.slots.set(item, { el, item, written: {} });
     else this.slots.delete(item);
     this.paint();
   }
@@ -74,12 +85,14 @@ export class PagedView implements Pager {
     });
     this.running = {
       controller,
+      target: position,
       done,
       off: () => {
         off();
         offStatus();
       },
     };
+    this.paint();
     controller.animateTo(1, { duration: ms, curve });
   }
 
@@ -92,20 +105,23 @@ export class PagedView implements Pager {
   paint(): void {
     const row = this.row;
     if (!row) return;
-    row.style.transform = `translate3d(${-this.at * 100}%, 0, 0)`;
+    const transform = `translate3d(${-this.at * 100}%, 0, 0)`;
+    if (transform !== this.rowTransform) {
+      this.rowTransform = transform;
+      row.style.transform = transform;
+    }
     for (const slot of this.slots.values()) {
       const p = this.order ? this.order.indexOf(slot.item) : slot.item;
-      const s = slot.el.style;
-      s.order = String(p);
       const delta = Math.max(-1, Math.min(1, p - this.at));
       const snapshot = this.animating || Math.abs(delta) > snapshotSlack;
-      if (snapshot !== slot.snapshot) {
-        slot.snapshot = snapshot;
-        s.willChange = snapshot ? "transform, opacity" : "";
-      }
       const shift = this.fade ? delta : 0;
-      s.transform = shift === 0 ? "" : `translate3d(${-shift * 100}%, 0, 0)`;
-      s.opacity = shift === 0 ? "" : String(1 - Math.abs(shift));
+      // The target renders from the switch's first frame, so that frame does not lay it out.
+      const rendered = Math.abs(p - this.at) < 1 || p === this.running?.target;
+      write(slot, "order", String(p));
+      write(slot, "willChange", snapshot ? "transform, opacity" : "");
+      write(slot, "transform", shift === 0 ? "" : `translate3d(${-shift * 100}%, 0, 0)`);
+      write(slot, "opacity", shift === 0 ? "" : String(1 - Math.abs(shift)));
+      write(slot, "contentVisibility", rendered ? "" : "hidden");
     }
   }
 
@@ -113,6 +129,7 @@ export class PagedView implements Pager {
     this.stop();
     this.slots.clear();
     this.row = null;
+    this.rowTransform = "";
   }
 
   private finish(): void {
@@ -130,4 +147,10 @@ export class PagedView implements Pager {
     run.controller.stop();
     this.finish();
   }
+}
+
+function write(slot: PageSlot, name: PageStyle, value: string): void {
+  if ((slot.written[name] ?? "") === value) return;
+  slot.written[name] = value;
+  slot.el.style[name] = value;
 }

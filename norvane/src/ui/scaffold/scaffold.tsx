@@ -32,6 +32,7 @@ import {
   type RefObject,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -137,7 +138,8 @@ export function Scaffold(props: ScaffoldProps) {
   const sheet = useSheetProvider();
   const navigator = useMaybeNavigator();
   const route = useRoute();
-  const pageActive = usePageActive();
+  // Read through a ref: a page switch must not render every page's scaffold again.
+  const pageActive = useRef(true);
   const frame = useRef<HTMLDivElement>(null);
   const mounted = useMounted();
 
@@ -186,7 +188,7 @@ export function Scaffold(props: ScaffoldProps) {
         setQuery(text);
         search.onSearch(text);
       },
-      isFrontmost: () => isFrontmost(frame.current, pageActive),
+      isFrontmost: () => isFrontmost(frame.current, pageActive.current),
       sorting,
       searchActions: props.searchActions ?? [],
       selectionButtons: props.selectionButtons ?? [],
@@ -198,7 +200,6 @@ export function Scaffold(props: ScaffoldProps) {
     props.search,
     query,
     form.dockedSearch,
-    pageActive,
     sorting,
     props.searchActions,
     props.selectionButtons,
@@ -286,7 +287,8 @@ export function Scaffold(props: ScaffoldProps) {
 
   return (
     <ScaffoldSearchContext.Provider value={searchHandle}>
-      {(searching || sorting) && <BackLayerScope onBack={exitBarLayer} active={pageActive} />}
+      <PageActivityRef into={pageActive} />
+      {(searching || sorting) && <PageBackLayer onBack={exitBarLayer} />}
       <VantorScaffold
         appBar={{ bar, loading: props.loading === true, compact, color: props.backgroundColor }}
         header={under}
@@ -518,4 +520,18 @@ function FootActions(props: {
       </TextButton>
     </div>
   );
+}
+
+/** Keeps `into` at the page's activity without rendering its parent again. */
+function PageActivityRef({ into }: { into: { current: boolean } }) {
+  const active = usePageActive();
+  useLayoutEffect(() => {
+    into.current = active;
+  });
+  return null;
+}
+
+/** Back closes the bar's layer only while the page is the shown one. */
+function PageBackLayer({ onBack }: { onBack: () => void }) {
+  return <BackLayerScope onBack={onBack} active={usePageActive()} />;
 }
