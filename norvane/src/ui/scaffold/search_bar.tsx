@@ -40,6 +40,7 @@ import { SearchMotion } from "./search_animation.ts";
 import { type SearchHost, useSearchShortcut } from "./search_host.ts";
 import { barFieldRect, barSearchPlaces, pieceTransform } from "./search_layout.ts";
 import {
+  barButtonExtent,
   blurredIn,
   Ch,
   type SearchFrame,
@@ -253,7 +254,12 @@ export function BarSearchLayer({ search }: { search: SearchHost }) {
       factor === 1 && shift === 0 ? "" : `translateX(${shift}px) scale(${factor})`;
     const glyphOf = parts.lead ?? group;
     blurStyle(glyphOf.querySelector<HTMLElement>("svg"), f[Ch.searchGlyph]!);
-    if (parts.lead) parts.lead.style.clipPath = slide > 0 ? `inset(0 ${slide * 100}% 0 0)` : "";
+    // Inside a pair the search button gives its width up to the slide, clipping its content.
+    const lead = parts.lead;
+    if (lead) {
+      lead.style.width = slide > 0 ? `${(1 - slide) * barButtonExtent}px` : "";
+      lead.style.overflow = slide > 0 ? "hidden" : "";
+    }
   };
 
   useEffect(() => motion.onFrame(() => paint.current()), [motion]);

@@ -196,10 +196,16 @@ it("the app scaffold grows its search out of the marked pair and closes it by Es
   expect(layer().dataset.barSearch).toBe("closed");
   act(() => void fireEvent.keyDown(group.querySelector("[role=button]")!, { key: "Enter" }));
   expect(layer().dataset.barSearch).toBe("open");
+  // The search button gives its width up as the origin slides onto its partner.
+  const lead = () => document.querySelector<HTMLElement>("[data-bar-action=search]")!;
+  act(() => kit.step(48));
+  expect(parseFloat(lead().style.width)).toBeLessThan(44);
   act(() => kit.step(400));
   act(() => void fireEvent.keyDown(layer().querySelector("input")!, { key: "Escape" }));
   expect(layer().dataset.barSearch).toBe("closed");
   expect(heard).toEqual([""]);
+  act(() => kit.step(1000));
+  expect(lead().style.width).toBe("");
 });
 
 describe("the search on the app scaffold", () => {
