@@ -220,4 +220,38 @@ describe("the sheets gallery", () => {
     await status("Paged sheet closed with done");
     await page.waitForFunction(() => !document.querySelector("[data-side-sheet]"));
   });
+
+  it("keeps the top line of an upward list still while its sheet rises and falls", async () => {
+    await page.getByText("Open log sheet", { exact: true }).click();
+    await topNear(firstStop);
+    const topLine = () =>
+      page.evaluate(() => {
+        const area = document.querySelector("[data-sheet-scroll=log]")?.getBoundingClientRect();
+        if (!area) return null;
+        const el = document.elementFromPoint(area.left + 40, area.top + 4);
+        return el?.closest("[data-log-line]")?.getAttribute("data-log-line") ?? null;
+      });
+    // It starts at its far end: the oldest lines at the top.
+    expect(await topLine()).toBe("1");
+    const header = await page.locator("[data-sheet-header]").boundingBox();
+    if (!header) throw new Error("no header");
+    const overHeader = () => page.mouse.move(header.x + 60, header.y + header.height / 2);
+    await overHeader();
+    await page.mouse.wheel(0, 40);
+    await topNear(lastStop);
+    expect(await topLine()).toBe("1");
+    // Scrolled away from its far end, it keeps its top line while the sheet falls a stop.
+    await page.mouse.move(100, 600);
+    await page.mouse.wheel(0, 400);
+    await page.waitForFunction(() => {
+      const a = document.querySelector<HTMLElement>("[data-sheet-scroll=log]");
+      return !!a && a.scrollTop > -(a.scrollHeight - a.clientHeight) + 300;
+    });
+    const line = await topLine();
+    expect(Number(line)).toBeGreaterThan(5);
+    await page.mouse.move(header.x + 60, lastStop + 30);
+    await page.mouse.wheel(0, -40);
+    await topNear(firstStop);
+    expect(await topLine()).toBe(line);
+  });
 });

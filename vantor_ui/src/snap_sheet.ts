@@ -3,17 +3,19 @@
  * scrollables, which the kit's scrollbar recognises to follow the sheet's `open` flag.
  */
 import type { SheetModel } from "./sheets/sheet_model.ts";
+import { SheetScrollPosition } from "./sheets/sheet_scroll_position.ts";
 
 export { defaultDetents, SheetModel } from "./sheets/sheet_model.ts";
-
-/** The scroll position of a sheet's content; while scrubbing, drags never move the sheet. */
-export class SheetScrollPosition {
-  scrubbing = false;
-}
+export { SheetScrollPosition } from "./sheets/sheet_scroll_position.ts";
 
 /** The scroll controller of a sheet's content; the scrollbar knows it by its class. */
 export class SheetScrollController {
-  readonly position = new SheetScrollPosition();
+  readonly position: SheetScrollPosition;
 
-  constructor(readonly model: SheetModel) {}
+  constructor(
+    readonly model: SheetModel,
+    reversed = false,
+  ) {
+    this.position = new SheetScrollPosition(reversed);
+  }
 }

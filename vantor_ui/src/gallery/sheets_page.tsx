@@ -147,6 +147,7 @@ function Home() {
       </div>
       <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
         <GalleryButton label="Open sheet" onPress={() => open((r) => <ListSheet route={r} />)} />
+        <GalleryButton label="Open log sheet" onPress={() => open(() => <LogSheet />)} />
         <GalleryButton
           label="Open guarded sheet"
           onPress={() => open(() => <SheetHeader title="Asks before closing" />, true)}
@@ -372,6 +373,32 @@ function PagedSecond() {
         onPress={() => void pages?.push(() => <PagedPage name="third" title="Rules" rows={40} />)}
       />
     </PagedPage>
+  );
+}
+
+/** A list that starts at its bottom: its top line stays put while the sheet rises. */
+function LogSheet() {
+  const theme = useTheme();
+  const s = theme.colorScheme;
+  return (
+    <>
+      <SheetHeader title="Log" />
+      <SheetScrollArea label="log" reversed>
+        {Array.from({ length: 200 }, (_, i) => (
+          <div
+            key={i}
+            data-log-line={200 - i}
+            style={{
+              padding: "10px 16px",
+              borderTop: `1px solid ${cssColor(s.outlineVariant)}`,
+              ...textStyleCss({ ...textStyleOf(theme, AppTextStyle.body), color: s.onSurface }),
+            }}
+          >
+            Entry {200 - i}
+          </div>
+        ))}
+      </SheetScrollArea>
+    </>
   );
 }
 

@@ -13,7 +13,8 @@ import { Ticker } from "../runtime/ticker.ts";
 import type { Cancel } from "../runtime/time.ts";
 import { VelocityTracker } from "../runtime/velocity_tracker.ts";
 import { ballisticSimulation } from "../scroll/scroll_physics.ts";
-import type { SheetModel, SheetScrollPosition } from "../snap_sheet.ts";
+import type { SheetModel } from "../sheets/sheet_model.ts";
+import { type ScrollDimensions, SheetScrollPosition } from "../sheets/sheet_scroll_position.ts";
 import { SheetContentDrag, type SheetContentScroll, sheetWheel } from "./sheet_content_drag.ts";
 import { swallowNextClick } from "./swallow_click.ts";
 
@@ -24,43 +25,79 @@ export function attachSheetScroller(
   el: HTMLElement,
   model: SheetModel,
   frames: FrameScheduler,
-  position: SheetScrollPosition = { scrubbing: false },
+  position: SheetScrollPosition = new SheetScrollPosition(),
 ): Cancel {
   el.style.touchAction = "none";
   el.style.overscrollBehavior = "contain";
+  // An upward content (`column-reverse`) has its scroll origin at the bottom: its scrollTop runs
+  // from minus the extent up to 0, and its pixels are that, negated.
+  const sign = position.reversed ? -1 : 1;
+  const maxScroll = () => Math.max(0, el.scrollHeight - el.clientHeight);
+  const read = () => sign * el.scrollTop;
+  const write = (pixels: number) => {
+    const top = sign * Math.min(maxScroll(), Math.max(0, pixels));
+    if (Math.abs(el.scrollTop - top) >= 0.5) el.scrollTop = top;
+  };
+  let last: ScrollDimensions | null = null;
+  /**
+   * Follows a layout: the first brings the initial pixels into range, later ones correct them
+   * from the pixels before the layout (the browser may already have clamped its own).
+   */
+  const relayout = () => {
+    const next = {
+      pixels: position.pixels,
+      minScrollExtent: 0,
+      maxScrollExtent: maxScroll(),
+      viewportDimension: el.clientHeight,
+    };
+    if (last) position.correctForNewDimensions(last, next);
+    else position.applyContentDimensions(0, next.maxScrollExtent);
+    write(position.pixels);
+    position.pixels = read();
+    last = { ...next, pixels: position.pixels };
+  };
+  relayout();
+  const resize = new ResizeObserver(relayout);
+  resize.observe(el);
+  const onScroll = () => {
+    position.pixels = read();
+    if (last) last = { ...last, pixels: position.pixels, maxScrollExtent: maxScroll() };
+  };
+  el.addEventListener("scroll", onScroll, { passive: true });
   let fling: { start: Ticker } | null = null;
   const stopFling = () => {
     fling?.start.stop();
     fling = null;
   };
-  const maxScroll = () => Math.max(0, el.scrollHeight - el.clientHeight);
   const content: SheetContentScroll = {
     get contentScrolled() {
-      return el.scrollTop > 1e-10;
+      position.pixels = read();
+      position.minScrollExtent = 0;
+      position.maxScrollExtent = maxScroll();
+      return position.contentScrolled;
     },
     get scrubbing() {
       return position.scrubbing;
     },
     dragBy(d) {
-      el.scrollTop = Math.min(maxScroll(), Math.max(0, el.scrollTop - d));
+      write(read() - sign * d);
     },
     release(v) {
       stopFling();
       if (v === 0) return;
-      const max = maxScroll();
       const sim = ballisticSimulation(
         {
-          pixels: el.scrollTop,
+          pixels: read(),
           minScrollExtent: 0,
-          maxScrollExtent: max,
+          maxScrollExtent: maxScroll(),
           viewportDimension: el.clientHeight,
         },
-        -v,
+        -sign * v,
       );
       if (!sim) return;
       const ticker = new Ticker(frames, (elapsed) => {
         const t = elapsed / 1000;
-        el.scrollTop = sim.x(t);
+        write(sim.x(t));
         if (sim.isDone(t)) stopFling();
       });
       fling = { start: ticker };
@@ -118,6 +155,8 @@ export function attachSheetScroller(
   el.addEventListener("wheel", onWheel, { passive: false });
   return () => {
     stopFling();
+    resize.disconnect();
+    el.removeEventListener("scroll", onScroll);
     tracking?.();
     el.removeEventListener("pointerdown", onDown);
     el.removeEventListener("wheel", onWheel);

@@ -250,11 +250,23 @@ function attachSheetSurface(el: HTMLElement, model: SheetModel): () => void {
 }
 
 /** The sheet's scrolling content; inside a snap sheet one drag moves the sheet, then it. */
-export function SheetScrollArea({ children, label }: { children?: ReactNode; label?: string }) {
+export function SheetScrollArea({
+  children,
+  label,
+  reversed = false,
+}: {
+  children?: ReactNode;
+  label?: string;
+  /** The content starts at its bottom and scrolls upward (a log, a chat). */
+  reversed?: boolean;
+}) {
   const model = useSheetScrollModel();
   const { frames } = useKit();
   const area = useRef<HTMLDivElement>(null);
-  const controller = useMemo(() => (model ? new SheetScrollController(model) : null), [model]);
+  const controller = useMemo(
+    () => (model ? new SheetScrollController(model, reversed) : null),
+    [model, reversed],
+  );
   useLayoutEffect(() => {
     const el = area.current;
     if (!el || !model || !controller) return;
@@ -264,7 +276,13 @@ export function SheetScrollArea({ children, label }: { children?: ReactNode; lab
     <div
       ref={area}
       data-sheet-scroll={label ?? ""}
-      style={{ flex: 1, minHeight: 0, overflowY: "auto", overflowAnchor: "none" }}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: "auto",
+        overflowAnchor: "none",
+        ...(reversed ? { display: "flex", flexDirection: "column-reverse" } : {}),
+      }}
     >
       {children}
     </div>
