@@ -1,0 +1,124 @@
+// @vitest-environment happy-dom
+import { localeOf } from "@norvane/common/locale_codes.ts";
+import { AppLocalizationsScope } from "@norvane/common/localizations_scope.tsx";
+import type { Field } from "@norvane/models/reports/mitm_module.ts";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cssColor, withOpacity } from "@vantor/color.ts";
+import { kitRig } from "@vantor/status/test_rig.tsx";
+import { ThemeData } from "@vantor/theme_data.ts";
+import type { ReactNode } from "react";
+import { ExpireChip } from "./chip_title.tsx";
+import { expiryChipFits } from "./chip_title_rules.ts";
+import { EntryDialog, entryValidator } from "./entry_dialog.tsx";
+import { NullStatusIllustration } from "./null_status_illustration.ts";
+import { LastUpdateTimeText } from "./small_pieces.tsx";
+
+afterEach(cleanup);
+
+function show(node: ReactNode) {
+  const kit = kitRig();
+  kit.time.advance(Date.UTC(2026, 5, 1) - kit.time.now());
+  const view = render(
+    kit.wrap(<AppLocalizationsScope locale={localeOf("en")}>{node}</AppLocalizationsScope>),
+  );
+  return { kit, view };
+}
+
+describe("the expiry chip in a title row", () => {
+  it.each([
+    // Room for everything.
+    { available: 300, title: 100, tag: 0, expiry: 80, fits: true },
+    // A narrow row: what is left is below both the title's width and half the row.
+    { available: 160, title: 120, tag: 0, expiry: 80, fits: false },
+    // A short title keeps the chip while it still gets its own width.
+    { available: 160, title: 60, tag: 0, expiry: 80, fits: true },
+    // A long title keeps at least half the row.
+    { available: 400, title: 500, tag: 60, expiry: 80, fits: true },
+    { available: 400, title: 500, tag: 60, expiry: 140, fits: false },
+  ])("$available wide, title $title, tag $tag, chip $expiry: $fits", ({ fits, ...w }) => {
+    expect(expiryChipFits(w)).toBe(fits);
+  });
+
+  it("is red once the time has passed, else in the primary colour", () => {
+    const { kit } = show(
+      <>
+        <ExpireChip expireTime={Date.UTC(2026, 4, 1, 12)} />
+        <ExpireChip expireTime={Date.UTC(2026, 6, 1, 12)} />
+      </>,
+    );
+    expect(kit.time.now()).toBe(Date.UTC(2026, 5, 1));
+    const scheme = ThemeData().colorScheme;
+    const chips = [...document.querySelectorAll<HTMLElement>("[data-expire-chip]")];
+    expect(chips.map((c) => c.textContent)).toEqual(["2026-05-01", "2026-07-01"]);
+    expect(chips.map((c) => c.style.backgroundColor)).toEqual(
+      [scheme.error, scheme.primary].map((c) => cssColor(withOpacity(c, 0.15))),
+    );
+  });
+});
+
+it("the last update time refreshes every minute while shown", () => {
+  const { kit } = show(<LastUpdateTimeText time={Date.UTC(2026, 5, 1) - 30_000} />);
+  const text = () => document.querySelector("[data-last-update]")?.textContent;
+  act(() => kit.step(16));
+  expect(text()).toBe("Just now");
+  act(() => kit.time.advance(60_000));
+  expect(text()).toBe("1 minute ago");
+});
+
+describe("the empty-state illustrations", () => {
+  const entries = Object.entries(NullStatusIllustration);
+
+  it("give each kind its own glyph, and report a failure only for errors", () => {
+    expect(new Set(entries.map(([, i]) => i.glyph)).size).toBe(entries.length);
+    expect(entries.filter(([, i]) => i.isError).map(([name]) => name)).toEqual(["error"]);
+  });
+
+  it.each([
+    ["error", { kind: "circle", role: "body", cx: 12, cy: 12, radius: 8.8 }],
+    ["ntp", { kind: "circle", role: "body", cx: 12, cy: 12, radius: 8.8 }],
+    ["wifi", { kind: "path", role: "line", data: "M3.32 9.56 A13.5 13.5 0 0 1 20.68 9.56" }],
+  ] as const)("draw %s from its fixed shapes", (name, first) => {
+    expect(NullStatusIllustration[name].glyph.shapes[0]).toMatchObject(first);
+  });
+});
+
+describe("the entry dialog", () => {
+  const field = (validator: Field["validator"] = null): Field => ({
+    label: "Domain",
+    value: "",
+    validator,
+  });
+  const noDots = (t: string) => (t.includes(".") ? null : "needs a dot");
+
+  it.each([
+    { text: "", validator: null, message: "empty" },
+    { text: "", validator: noDots, message: "needs a dot" },
+    { text: "a", validator: noDots, message: "needs a dot" },
+    { text: "a.b", validator: noDots, message: null },
+    { text: "a", validator: null, message: null },
+  ])("checks $text with its own check first: $message", ({ text, validator, message }) => {
+    expect(entryValidator(field(validator), "empty")(text)).toBe(message);
+  });
+
+  it("keeps an empty entry open with the empty-value message, and closes with the converted text", () => {
+    const closed: number[] = [];
+    show(
+      <EntryDialog
+        title="Port"
+        field={field()}
+        convert={(t) => Number(t)}
+        onClose={(n) => closed.push(n)}
+      />,
+    );
+    const confirm = () => fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
+    act(confirm);
+    expect(closed).toEqual([]);
+    expect(screen.getByText("Value cannot be empty")).toBeTruthy();
+    const input = document.querySelector<HTMLTextAreaElement | HTMLInputElement>(
+      "textarea, input",
+    )!;
+    act(() => void fireEvent.input(input, { target: { value: "7890" } }));
+    act(confirm);
+    expect(closed).toEqual([7890]);
+  });
+});
