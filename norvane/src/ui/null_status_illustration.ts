@@ -148,7 +148,8 @@ const padlock = glyph([
   dot(12, 15.5, 1.5),
 ]);
 
-const illustrationOf = (g: Glyph, isError = false): Illustration => Object.freeze({ glyph: g, isError });
+const illustrationOf = (g: Glyph, isError = false): Illustration =>
+  Object.freeze({ glyph: g, isError });
 
 /** Only `error` reports a failure; the kit's empty state draws it in the error colour. */
 export const NullStatusIllustration = Object.freeze({
