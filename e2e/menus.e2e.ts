@@ -94,6 +94,32 @@ describe("the menus gallery", () => {
     expect(await page.locator(popup).count()).toBe(0);
   });
 
+  it("stretches the menu toward a carried finger that leaves it and springs it back on the lift", async () => {
+    const from = await centreOf("[data-popup-anchor='More actions']");
+    const t = Date.now() / 1000;
+    await touch("touchStart", from.x, from.y, t);
+    await opened();
+    const menu = await page.locator(`${popup} [data-popup-menu]`).boundingBox();
+    if (!menu) throw new Error("no menu");
+    const below = menu.y + menu.height + 200;
+    for (let i = 1; i <= 8; i++)
+      await touch("touchMove", from.x, from.y + ((below - from.y) * i) / 8, t + i * 0.02);
+    const elastic = `${popup} [data-elastic-press]`;
+    await page.waitForFunction((sel) => {
+      const m = document.querySelector<HTMLElement>(sel)?.style.transform ?? "";
+      const f = Number(/matrix\([^,]+, 0, 0, [^,]+, [^,]+, ([^)]+)\)/.exec(m)?.[1] ?? 0);
+      return f > 4;
+    }, elastic);
+    await touch("touchEnd", from.x, below, t + 0.3);
+    await page.waitForFunction(
+      (sel) => document.querySelector<HTMLElement>(sel)?.style.transform === "",
+      elastic,
+    );
+    // Lifted off every row: nothing picked, the menu stays.
+    expect(await page.locator("[data-menus-status]").textContent()).toBe("Nothing picked");
+    expect(await page.locator(popup).count()).toBe(1);
+  });
+
   it("opens a menu by mouse, unfolds a sub-menu, folds it with back and closes with the next", async () => {
     await page.locator("[data-popup-anchor='More actions']").click();
     await opened();

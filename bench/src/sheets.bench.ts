@@ -12,9 +12,7 @@ const menuMorph: Gesture = {
   setUp: async () => {},
   async run(r) {
     await r.page.locator("[data-popup-anchor='More actions']").click();
-    await r.page.waitForFunction(
-      () => document.querySelector<HTMLElement>("[data-anchored-popup]")?.style.clipPath === "",
-    );
+    await r.page.waitForSelector("[data-anchored-popup][data-morph='completed']");
   },
   async tearDown(r) {
     await r.page.keyboard.press("Escape");

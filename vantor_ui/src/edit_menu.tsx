@@ -6,6 +6,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { cssColor, withOpacity } from "./color.ts";
 import { isDark } from "./color_scheme.ts";
+import { useLiquidGlassEnabled } from "./glass/glass_scope.tsx";
 import { glyph, polyline } from "./icons/glyph.ts";
 import { GlyphIcon } from "./icons/glyph_icon.tsx";
 import { useKit, useMedia } from "./kit_services.tsx";
@@ -107,6 +108,7 @@ function EditMenuBar({ route }: { route: EditMenuRoute }) {
   const a = useValue(route.anchor);
   const scheme = theme.colorScheme;
   const texts = useUiLocalizations();
+  const glassOn = useLiquidGlassEnabled();
   const root = useRef<HTMLDivElement>(null);
   const measure = useRef<HTMLDivElement>(null);
   const pane = useRef<HTMLDivElement>(null);
@@ -253,8 +255,19 @@ function EditMenuBar({ route }: { route: EditMenuRoute }) {
             position: "absolute",
             overflow: "hidden",
             pointerEvents: "auto",
-            backgroundColor: cssColor(surfaceColorOf(isDark(scheme) ? "block" : "card", scheme)),
-            boxShadow: `0 3px 8px ${cssColor(withOpacity(scheme.shadow, 0.36))}`,
+            ...(glassOn
+              ? {
+                  // The edit menu's frost: its own tint over the blurred, saturated backdrop.
+                  backgroundColor: cssColor(isDark(scheme) ? 0x85454545 : 0x85ffffff),
+                  backdropFilter: `blur(15.6px) saturate(${isDark(scheme) ? 1.8 : 1.97})`,
+                  boxShadow: `0 2px 8px ${cssColor(withOpacity(scheme.shadow, 0.04))}`,
+                }
+              : {
+                  backgroundColor: cssColor(
+                    surfaceColorOf(isDark(scheme) ? "block" : "card", scheme),
+                  ),
+                  boxShadow: `0 3px 8px ${cssColor(withOpacity(scheme.shadow, 0.36))}`,
+                }),
           }}
         >
           <div

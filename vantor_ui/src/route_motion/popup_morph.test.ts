@@ -5,10 +5,12 @@ import {
   frozenFrameOf,
   glyphIn,
   openingOf,
+  parseCssColor,
   plainCloseOf,
   platterOpenOf,
   pulse,
   returnOf,
+  sourceColorOf,
 } from "./popup_morph.ts";
 import { rectOf } from "./popup_placement.ts";
 
@@ -129,5 +131,24 @@ describe("the popup's close", () => {
     expect(r.frame.bottom).toBeCloseTo(opened.frame.bottom, 9);
     expect(r.radius).toBeCloseTo(opened.radius, 12);
     expect(r.contentOpacity).toBeCloseTo(opened.a, 12);
+  });
+});
+
+describe("the platter's starting colour", () => {
+  it.each([
+    ["the anchor's own surface", 0xff112233, false, false, 0xff112233],
+    ["the popup's surface for a clear one", 0x00112233, false, false, 0xffeeeeee],
+    ["the popup's surface without one", null, false, false, 0xffeeeeee],
+    ["clear over glass", null, false, true, 0],
+    ["clear for a bare anchor", 0xff112233, true, false, 0],
+  ])("takes %s", (_, found, bare, glass, want) => {
+    expect(sourceColorOf(found, bare, glass, 0xffeeeeee)).toBe(want);
+  });
+
+  it("reads the computed colours a surface can have", () => {
+    expect(parseCssColor("rgb(17, 34, 51)")).toBe(0xff112233);
+    expect(parseCssColor("rgba(17, 34, 51, 0.5)")).toBe(0x80112233);
+    expect(parseCssColor("rgba(0, 0, 0, 0)")).toBe(0);
+    expect(parseCssColor("color(display-p3 1 0 0)")).toBeNull();
   });
 });
