@@ -5,6 +5,7 @@ import { AppLocalizationsScope } from "@norvane/common/localizations_scope.tsx";
 import type { RemoteConfig } from "@norvane/models/panel/remote_config.ts";
 import { AppSettingProps } from "@norvane/models/settings/app_setting_props.ts";
 import { Navigation, type PageLabel } from "@norvane/models/state/navigation.ts";
+import { backEventsName, PlatformBack } from "@norvane/plugins/platform_back.ts";
 import { currentPageLabelProvider, viewSizeProvider } from "@norvane/providers/app.ts";
 import { appSettingProvider } from "@norvane/providers/config.ts";
 import { profilesProvider } from "@norvane/providers/database/profiles.ts";
@@ -15,6 +16,9 @@ import { ContainerProvider } from "@norvane/state/react_binding.tsx";
 import { usePageActive } from "@norvane/ui/page_activity.tsx";
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { useMedia } from "@vantor/kit_services.tsx";
+import type { Navigator } from "@vantor/navigator/navigator.ts";
+import { useMaybeNavigator } from "@vantor/navigator/navigator_view.tsx";
+import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
 import { useBottomInset } from "@vantor/scopes.tsx";
 import { kitRig, testTexts } from "@vantor/status/test_rig.tsx";
 import { ThemeData } from "@vantor/theme_data.ts";
@@ -25,10 +29,13 @@ import { HomeShellServicesScope } from "./home_shell_services.tsx";
 
 afterEach(cleanup);
 
+const pageNavigators = new Map<PageLabel, Navigator | null>();
+
 /** A page that counts its clicks, so a lost state shows. */
 function CountingPage({ label }: { label: PageLabel }) {
   const [count, setCount] = useState(0);
   const active = usePageActive();
+  pageNavigators.set(label, useMaybeNavigator());
   return (
     <button
       type="button"
@@ -69,6 +76,15 @@ function shell({ width = 412, tv = false, floating = true } = {}) {
     .notifier(appSettingProvider)
     .update((s) => AppSettingProps.copyWith(s, { floatingNavigationBar: floating }));
   const close = vi.fn();
+  // The platform's back presses, as the app channel's event stream delivers them.
+  const presses = new Set<(event: unknown) => void>();
+  const platformBack = new PlatformBack({
+    name: backEventsName,
+    listen: (onEvent) => {
+      presses.add(onEvent);
+      return () => presses.delete(onEvent);
+    },
+  });
   render(
     <ContainerProvider container={container}>
       <AppLocalizationsScope locale={localeOf("en")}>
@@ -78,6 +94,7 @@ function shell({ width = 412, tv = false, floating = true } = {}) {
             theme={ThemeData()}
             texts={testTexts}
             home={() => <HomePage />}
+            backEvents={platformBack.listen}
           />
         </HomeShellServicesScope>
       </AppLocalizationsScope>
@@ -91,7 +108,11 @@ function shell({ width = 412, tv = false, floating = true } = {}) {
     act(() => {
       container.notifier(currentPageLabelProvider).value = label;
     });
-  const back = () => act(() => fireEvent.keyDown(window, { key: "Escape" }));
+  const back = (by: "key" | "platform" = "key") =>
+    act(() => {
+      if (by === "key") fireEvent.keyDown(window, { key: "Escape" });
+      else for (const press of [...presses]) press(null);
+    });
   const label = () => container.read(currentPageLabelProvider);
   return { kit, container, close, size, go, back, label };
 }
@@ -171,15 +192,36 @@ describe("the home shell", () => {
   });
 
   it.each([
-    ["a TV returns to the dashboard, then closes", true, ["dashboard", 0], ["dashboard", 1]],
-    ["a phone closes on any page", false, ["plans", 1], ["plans", 2]],
-  ] as const)("on back, %s", (_, tv, first, second) => {
+    ["a TV returns to the dashboard, then closes", true, "key", ["dashboard", 0], ["dashboard", 1]],
+    ["a phone closes on any page", false, "key", ["plans", 1], ["plans", 2]],
+    [
+      "from the platform, a TV goes home first",
+      true,
+      "platform",
+      ["dashboard", 0],
+      ["dashboard", 1],
+    ],
+    ["from the platform, a phone closes", false, "platform", ["plans", 1], ["plans", 2]],
+  ] as const)("on back, %s", (_, tv, by, first, second) => {
     const { size, go, back, label, close } = shell({ tv });
     size(412);
     go("plans");
-    back();
+    back(by);
     expect([label(), close.mock.calls.length]).toEqual(first);
-    back();
+    back(by);
     expect([label(), close.mock.calls.length]).toEqual(second);
+  });
+
+  it("on the platform's back in a wide layout, pops the shown page's own navigator before closing", () => {
+    const { size, go, back, close } = shell({ width: 1000 });
+    size(1000);
+    go("plans");
+    const pages = pageNavigators.get("plans")!;
+    act(() => void pages.push(new CardPageRoute(() => <div data-pushed="" />)));
+    expect(pages.routes).toHaveLength(2);
+    back("platform");
+    expect([pages.routes.length, close.mock.calls.length]).toEqual([1, 0]);
+    back("platform");
+    expect(close).toHaveBeenCalledTimes(1);
   });
 });
