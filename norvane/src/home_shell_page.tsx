@@ -1,12 +1,17 @@
 /**
  * A test and demo page of the home shell with stand-in pages, served beside the kit gallery
  * (kit.html#home, #home/dark, #home/tv). `window.__homeShell` switches the locale and the
- * floating bar the way the settings would; closing the app is counted on the page.
+ * floating bar the way the settings would, stands in for the keyboard's inset and opens a nested
+ * sheet from the home page; closing the app is counted on the page.
  */
 import { uiLocalizationsOf } from "@norvane/common/app_ui_localizations.ts";
 import { localeOf } from "@norvane/common/locale_codes.ts";
-import { AppLocalizationsScope } from "@norvane/common/localizations_scope.tsx";
+import {
+  AppLocalizationsScope,
+  useAppLocalizations,
+} from "@norvane/common/localizations_scope.tsx";
 import { AppSettingProps } from "@norvane/models/settings/app_setting_props.ts";
+import { PageLabelL10n } from "@norvane/models/settings/enum_labels.ts";
 import { Navigation } from "@norvane/models/state/navigation.ts";
 import { viewSizeProvider } from "@norvane/providers/app.ts";
 import { appSettingProvider } from "@norvane/providers/config.ts";
@@ -19,9 +24,13 @@ import {
   type HomeShellServices,
   HomeShellServicesScope,
 } from "@norvane/ui/home/home_shell_services.tsx";
+import { type NestedOpeners, useNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
 import { standInPages } from "@norvane/ui/home/page_stand_ins.tsx";
+import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import type { KitServices } from "@vantor/kit_services.tsx";
 import { seededColorScheme } from "@vantor/seeded_color_scheme.ts";
+import { searchIllustration } from "@vantor/status/empty_illustration.tsx";
+import { NullStatus } from "@vantor/status/null_status.tsx";
 import { ThemeData } from "@vantor/theme_data.ts";
 import { VantorApp } from "@vantor/vantor_app.tsx";
 import { useEffect, useMemo, useState } from "react";
@@ -30,6 +39,31 @@ import { flushSync } from "react-dom";
 interface HomeShellHooks {
   setLocale(code: string): void;
   setFloating(on: boolean): void;
+  setKeyboard(bottom: number): void;
+  openNestedSheet(): void;
+}
+
+let openers: NestedOpeners | null = null;
+
+/** A sheet page with a body of its own height: a sheet takes the height of its page. */
+function NestedSheetDemo() {
+  const texts = useAppLocalizations();
+  return (
+    <Scaffold
+      title={PageLabelL10n.label("profile")}
+      body={
+        <div style={{ height: 360 }}>
+          <NullStatus label={texts.noData} illustration={searchIllustration} />
+        </div>
+      }
+    />
+  );
+}
+
+/** Keeps the home route's nested openers for the page's hook. */
+function NestedOpenersHook() {
+  openers = useNestedOpeners();
+  return null;
 }
 
 function HomeShellPage({
@@ -73,6 +107,9 @@ function HomeShellPage({
         container
           .notifier(appSettingProvider)
           .update((s) => AppSettingProps.copyWith(s, { floatingNavigationBar: on })),
+      setKeyboard: (bottom) =>
+        services.media.update({ keyboard: { top: 0, right: 0, bottom, left: 0 } }),
+      openNestedSheet: () => void openers?.showNestedSheet(() => <NestedSheetDemo />),
     };
     (window as unknown as { __homeShell: HomeShellHooks }).__homeShell = hooks;
     return services.media.subscribe(size);
@@ -89,7 +126,12 @@ function HomeShellPage({
               themeMode={dark ? "dark" : "light"}
               texts={uiLocalizationsOf(locale)}
               builder={(navigator) => <AppViewScope>{navigator}</AppViewScope>}
-              home={() => <HomePage />}
+              home={() => (
+                <>
+                  <HomePage />
+                  <NestedOpenersHook />
+                </>
+              )}
             />
           </HomeShellServicesScope>
         </AppLocalizationsScope>

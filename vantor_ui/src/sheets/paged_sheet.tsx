@@ -23,11 +23,13 @@ import {
 import { PagedSheetRoute } from "../route_motion/paged_sheet_route.ts";
 import { bindResizableBox, observeContentSize } from "../route_motion/resizable_box.ts";
 import {
+  SheetOverhangScope,
   SheetProvider,
   type SheetType,
   sheetRoomProperty,
   useSheetCorners,
   useSheetDismissHandler,
+  useSheetOverhang,
   useSheetProvider,
 } from "../route_motion/sheet_scopes.tsx";
 import { AppShape } from "../shape.ts";
@@ -228,6 +230,7 @@ function NavigatorResizable({
  */
 function SheetPageContent({ children }: { children?: ReactNode }) {
   const route = useRoute();
+  const overhang = useSheetOverhang();
   const boundary = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = boundary.current;
@@ -250,7 +253,15 @@ function SheetPageContent({ children }: { children?: ReactNode }) {
         flexDirection: "column",
       }}
     >
-      {children}
+      {/* The box follows the page's height, so a page here fits its content, whatever stop
+          the sheet around it rests on. */}
+      {overhang ? (
+        <SheetOverhangScope overhang={overhang} fitsContent>
+          {children}
+        </SheetOverhangScope>
+      ) : (
+        children
+      )}
     </div>
   );
 }

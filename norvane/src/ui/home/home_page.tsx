@@ -10,6 +10,7 @@ import { appSettingProvider } from "@norvane/providers/config.ts";
 import { navigationStateProvider, shownPageLabelProvider } from "@norvane/providers/navigation.ts";
 import { useContainer, useSelect } from "@norvane/state/react_binding.tsx";
 import { AnimatedVisibility } from "@vantor/builders/animated_visibility.tsx";
+import { BarItemPresence } from "@vantor/card_motion/bar_item_presence.tsx";
 import { cssColor } from "@vantor/color.ts";
 import {
   FocusTraversalGroup,
@@ -144,9 +145,11 @@ function HomeShell({ navigators }: { navigators: PageNavigators }) {
         >
           <AnimatedVisibility visible={layout.dock} motion="bottomNavigation">
             <SafeAreaRemoved sides={{ top: true, left: true, right: true }}>
-              <div style={{ width: shellWidth }}>
-                <ShellDock items={items} labels={labels} onSelected={toPage} />
-              </div>
+              <BarItemPresence kind="held">
+                <div style={{ width: shellWidth }}>
+                  <ShellDock items={items} labels={labels} onSelected={toPage} />
+                </div>
+              </BarItemPresence>
             </SafeAreaRemoved>
           </AnimatedVisibility>
         </div>
@@ -154,9 +157,11 @@ function HomeShell({ navigators }: { navigators: PageNavigators }) {
       <div data-home-bar="bottom">
         <AnimatedVisibility visible={layout.bottomBar} motion="bottomNavigation">
           <SafeAreaRemoved sides={{ top: true, left: true, right: true }}>
-            <div style={{ width: shellWidth }}>
-              <ShellBar items={items} labels={labels} onSelected={toPage} />
-            </div>
+            <BarItemPresence kind="held">
+              <div style={{ width: shellWidth }}>
+                <ShellBar items={items} labels={labels} onSelected={toPage} />
+              </div>
+            </BarItemPresence>
           </SafeAreaRemoved>
         </AnimatedVisibility>
       </div>

@@ -4,12 +4,14 @@ import { useMedia } from "@vantor/kit_services.tsx";
 import type { Navigator } from "@vantor/navigator/navigator.ts";
 import { type SheetProviderValue, useSheetProvider } from "@vantor/route_motion/sheet_scopes.tsx";
 import type { MediaData } from "@vantor/runtime/media_store.ts";
+import { VantorScaffold } from "@vantor/scaffold/scaffold.tsx";
+import { useSheetPages } from "@vantor/sheets/paged_sheet.tsx";
 import { kitRig, testTexts } from "@vantor/status/test_rig.tsx";
 import { ThemeData } from "@vantor/theme_data.ts";
 import { VantorApp } from "@vantor/vantor_app.tsx";
 import { createRef, type ReactNode } from "react";
 import { HomeShellServicesScope } from "./home_shell_services.tsx";
-import { type NestedOpeners, useNestedOpeners, useSheetPages } from "./nested_sheet.tsx";
+import { type NestedOpeners, useNestedOpeners } from "./nested_sheet.tsx";
 import { PageFrame } from "./page_frame.tsx";
 import { TvActivateWrapper, TvInkTarget } from "./tv_activate.tsx";
 
@@ -142,6 +144,14 @@ describe("nested sheets", () => {
       expect(await done).toBe("done");
     },
   );
+
+  it("lets a page in a phone's nested sheet fit its content, as the sheet takes the page's height", () => {
+    const { kit } = app(null, {}, () => <Opener name="home" />);
+    act(() => void opener("home").showNestedSheet(() => <VantorScaffold body={<p />} />));
+    act(() => kit.step(600));
+    const column = document.querySelector<HTMLElement>("[data-snap-sheet] [data-scaffold-column]")!;
+    expect(column.style.flex).toBe("0 1 auto");
+  });
 
   it.each([
     ["a phone as a full page", 412, { fullPage: false }, false],
