@@ -11,6 +11,7 @@ import { ExpireChip } from "./chip_title.tsx";
 import { expiryChipFits } from "./chip_title_rules.ts";
 import { EntryDialog, entryValidator } from "./entry_dialog.tsx";
 import { NullStatusIllustration } from "./null_status_illustration.ts";
+import { SettingTextCard } from "./setting_text_card.tsx";
 import { LastUpdateTimeText } from "./small_pieces.tsx";
 
 afterEach(cleanup);
@@ -121,4 +122,20 @@ describe("the entry dialog", () => {
     act(confirm);
     expect(closed).toEqual([7890]);
   });
+});
+
+it("a selected setting card fills with the primary colour and writes in on-primary", () => {
+  const taps: string[] = [];
+  show(
+    <>
+      <SettingTextCard text="Remote" selected onTap={() => taps.push("Remote")} />
+      <SettingTextCard text="Local" selected={false} onTap={() => taps.push("Local")} />
+    </>,
+  );
+  const scheme = ThemeData().colorScheme;
+  const texts = [...document.querySelectorAll<HTMLElement>("[data-setting-text-card]")];
+  expect(texts[0]!.style.color).toBe(cssColor(scheme.onPrimary));
+  expect(texts[1]!.style.color).not.toBe(cssColor(scheme.onPrimary));
+  act(() => void fireEvent.click(screen.getByRole("button", { name: /Local/ })));
+  expect(taps).toEqual(["Local"]);
 });
