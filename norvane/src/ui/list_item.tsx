@@ -9,7 +9,7 @@ import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { useUiLocalizations } from "@vantor/l10n.tsx";
 import { DecorationListItem } from "@vantor/lists/decoration_list_item.tsx";
 import { type DirectionalInsets, ListRow } from "@vantor/lists/list_row.tsx";
-import { useBaseNavigator } from "@vantor/navigator/base_navigator.tsx";
+import { listItemRadiusOf } from "@vantor/lists/row_rules.ts";
 import { useOverlay } from "@vantor/overlay.tsx";
 import {
   anchoredPopupRoute,
@@ -18,13 +18,21 @@ import {
   PopupPlacement,
 } from "@vantor/popup.tsx";
 import { PressSurface } from "@vantor/press_surface.tsx";
-import { ItemPositionProvider, useItemPosition, useListInsets } from "@vantor/scopes.tsx";
+import { OpenContainer } from "@vantor/route_motion/open_container.tsx";
+import {
+  type ItemPosition,
+  ItemPositionProvider,
+  useIsMobileView,
+  useItemPosition,
+  useListInsets,
+} from "@vantor/scopes.tsx";
 import { AppShape } from "@vantor/shape.ts";
 import { showInputDialog } from "@vantor/text_input/input_dialog.tsx";
 import type { KeyboardType } from "@vantor/text_input/text_field.tsx";
 import { useColorScheme } from "@vantor/theme.tsx";
 import { Switch } from "@vantor/toggles/switch.tsx";
 import { type ReactNode, useRef } from "react";
+import { useNestedOpeners } from "./home/nested_sheet.tsx";
 import {
   chevronGlyph,
   type ListItemActionKind,
@@ -39,6 +47,8 @@ export type ListItemAction<T = unknown> =
       readonly kind: "open";
       readonly page: ReactNode;
       readonly onChanged?: (result: unknown) => void;
+      /** On wide views a full page rather than a sheet (default). */
+      readonly forceFull?: boolean;
     }
   | {
       readonly kind: "input";
@@ -104,7 +114,6 @@ export function ListItem<T>(props: ListItemProps<T>) {
   const scheme = useColorScheme();
   const texts = useUiLocalizations();
   const overlay = useOverlay();
-  const navigator = useBaseNavigator();
   const anchor = useRef<HTMLSpanElement>(null);
 
   const openOptions = (a: Extract<ListItemAction<T>, { kind: "options" }>) =>
@@ -128,7 +137,6 @@ export function ListItem<T>(props: ListItemProps<T>) {
       break;
     case "open":
       trailing ??= <GlyphIcon glyph={chevronGlyph} size={24} color={scheme.onSurfaceVariant} />;
-      onTap = () => void navigator.push(action.page).then((r) => action.onChanged?.(r));
       break;
     case "input":
       onTap = () =>
@@ -186,31 +194,65 @@ export function ListItem<T>(props: ListItemProps<T>) {
     padding,
     ...(props.minHeight === undefined ? {} : { minHeight: props.minHeight }),
   };
-  if (position !== null) {
+  const face = (tap: (() => void) | undefined) => {
+    if (position !== null) {
+      return (
+        <ItemPositionProvider position={position}>
+          <div data-row={props.rowKey}>
+            <DecorationListItem {...slots} {...(tap ? { onTap: tap } : {})} />
+          </div>
+        </ItemPositionProvider>
+      );
+    }
+    const row = <ListRow {...slots} alignment="center" />;
+    if (!tap) return <div data-row={props.rowKey}>{row}</div>;
     return (
-      <ItemPositionProvider position={position}>
-        <div data-row={props.rowKey}>
-          <DecorationListItem {...slots} {...(onTap ? { onTap } : {})} />
-        </div>
-      </ItemPositionProvider>
+      <div data-row={props.rowKey}>
+        <PressSurface
+          color={0}
+          shape={AppShape.all(0)}
+          look="ink"
+          side={null}
+          padding={0}
+          style={{ display: "flex", width: "100%" }}
+          childFills
+          onTap={tap}
+        >
+          {row}
+        </PressSurface>
+      </div>
     );
+  };
+  if (action.kind === "open") return <OpenRow action={action} position={position} face={face} />;
+  return face(onTap);
+}
+
+/** Phones open the page out of the row; wide views in a sheet, or as a page when forced. */
+function OpenRow({
+  action,
+  position,
+  face,
+}: {
+  action: Extract<ListItemAction, { kind: "open" }>;
+  position: ItemPosition | null;
+  face: (tap: () => void) => ReactNode;
+}) {
+  const mobile = useIsMobileView();
+  const openers = useNestedOpeners();
+  if (!mobile) {
+    const open = () =>
+      void openers
+        .showNestedExtend(() => action.page, { fullPage: action.forceFull ?? true })
+        .then((r) => action.onChanged?.(r));
+    return face(open);
   }
-  const row = <ListRow {...slots} alignment="center" />;
-  if (!onTap) return <div data-row={props.rowKey}>{row}</div>;
+  const corners = listItemRadiusOf(position);
   return (
-    <div data-row={props.rowKey}>
-      <PressSurface
-        color={0}
-        shape={AppShape.all(0)}
-        look="ink"
-        side={null}
-        padding={0}
-        style={{ display: "flex", width: "100%" }}
-        childFills
-        onTap={onTap}
-      >
-        {row}
-      </PressSurface>
-    </div>
+    <OpenContainer
+      closed={face}
+      open={() => action.page}
+      radius={Math.max(corners.topLeft, corners.bottomLeft)}
+      onClosed={(r) => action.onChanged?.(r)}
+    />
   );
 }
