@@ -88,23 +88,18 @@ export function ContextMenuRegion({
     // open and openAtRow read live values through refs.
   }, [time]);
 
-  // The menu this region opened closes after the frame once the region goes away.
-  useEffect(
-    () => () => {
-      state.keys.dispose();
-      state.hold.cancel();
-      const r = route.current;
-      route.current = null;
-      if (r) r.navigator?.frames.afterNextFrame(() => r.dismiss());
-    },
-    [state],
-  );
-  // A region that stops offering actions closes its menu.
-  useEffect(() => {
-    if (enabled) return;
+  // The menu this region opened closes after the frame, unless something covered it meanwhile.
+  const closeMenu = () => {
     state.keys.dispose();
     state.hold.cancel();
-    route.current?.dismiss();
+    const r = route.current;
+    route.current = null;
+    if (r) r.navigator?.frames.afterNextFrame(() => r.dismiss());
+  };
+  // Once the region goes away, or stops offering actions (its list entered sort mode).
+  useEffect(() => closeMenu, [state]);
+  useEffect(() => {
+    if (!enabled) closeMenu();
   }, [enabled, state]);
   // A hold swallows the rest of the select press before anything else sees it.
   useEffect(() => {

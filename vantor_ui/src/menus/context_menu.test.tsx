@@ -1,0 +1,60 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import type { UiLocalizations } from "../l10n.tsx";
+import { SortableItem, SortModeScope } from "../lists/sort_mode.tsx";
+import { Navigator } from "../navigator/navigator.ts";
+import { NavigatorView } from "../navigator/navigator_view.tsx";
+import { HomeRoute } from "../route_motion/card_route.ts";
+import { FakeFrames, FakeTime } from "../runtime/fake_frames.ts";
+import { MediaStore } from "../runtime/media_store.ts";
+import { ThemeData } from "../theme_data.ts";
+import { VantorApp } from "../vantor_app.tsx";
+import { AnchoredPopupRoute } from "./anchored_popup.tsx";
+import { ContextMenuRegion } from "./context_menu.tsx";
+
+afterEach(cleanup);
+
+describe("a context menu region in a sortable list", () => {
+  it("opens no menu in sort mode and closes the one that was open when sorting starts", () => {
+    const frames = new FakeFrames();
+    const time = new FakeTime();
+    let sort: (on: boolean) => void = () => {};
+    function Rows() {
+      const [sorting, setSorting] = useState(false);
+      sort = setSorting;
+      return (
+        <SortModeScope sorting={sorting}>
+          <SortableItem index={0}>
+            <ContextMenuRegion items={[{ label: "Copy host", onPressed: () => {} }]}>
+              <button type="button">Connection one</button>
+            </ContextMenuRegion>
+          </SortableItem>
+        </SortModeScope>
+      );
+    }
+    const nav = new Navigator(frames.scheduler, time);
+    nav.push(new HomeRoute(() => <Rows />));
+    render(
+      <VantorApp
+        services={{ frames: frames.scheduler, time, media: new MediaStore({ width: 400 }) }}
+        theme={ThemeData()}
+        texts={new Proxy({}, { get: (_, k) => String(k) }) as UiLocalizations}
+      >
+        <NavigatorView navigator={nav} />
+      </VantorApp>,
+    );
+    const row = screen.getByText("Connection one");
+    const popups = () => nav.routes.filter((r) => r instanceof AnchoredPopupRoute).length;
+    act(() => void fireEvent.contextMenu(row, { clientX: 20, clientY: 10 }));
+    expect(popups()).toBe(1);
+    act(() => sort(true));
+    act(() => frames.advance(16));
+    expect(popups()).toBe(0);
+    act(() => void fireEvent.contextMenu(row, { clientX: 20, clientY: 10 }));
+    expect(popups()).toBe(0);
+    act(() => sort(false));
+    act(() => void fireEvent.contextMenu(row, { clientX: 20, clientY: 10 }));
+    expect(popups()).toBe(1);
+  });
+});
