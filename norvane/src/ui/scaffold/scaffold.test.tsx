@@ -92,8 +92,13 @@ describe("the app scaffold", () => {
     expect(nav.current!.routes).toHaveLength(1);
   });
 
-  it("gives a root page no back button and a pushed one a back button", () => {
-    const { nav } = show({});
+  it("gives a root page no back button, even with a back layer open, and a pushed one a back button", () => {
+    const { nav, kit } = show({ sortable: true });
+    expect(q("[data-bar-leading-button]")).toHaveLength(0);
+    // Sorting stands a back layer in the route's local history: that is no page to go back to.
+    press(document.querySelector('[data-bar-action="sort"] [role=button]')!);
+    act(() => kit.step(16));
+    expect(nav.current!.routes[0]!.willHandlePopInternally).toBe(true);
     expect(q("[data-bar-leading-button]")).toHaveLength(0);
     act(() => {
       void nav.current!.push(new CardPageRoute(() => <Scaffold title="Pushed" body={null} />));
