@@ -39,16 +39,17 @@ describe("the paged view", () => {
     expect([pages[0]!.style.transform, pages[0]!.style.opacity]).toEqual(["", ""]);
   });
 
-  it("gives a moving page its own layer only while it is off its place", () => {
+  it("gives a page its own layer only while it moves off its place, and none while hidden", () => {
     const { frames, pager, pages } = view(2);
-    expect(pages[0]!.style.willChange).toBe("");
-    expect(pages[1]!.style.willChange).toBe("transform, opacity");
+    const layers = () => pages.map((p) => p.style.willChange !== "");
+    expect(layers()).toEqual([false, false]);
     const done = vi.fn();
     pager.animateTo(1, 300, Curves.easeOut, done);
+    frames.advance(150, 10);
+    expect(layers()).toEqual([true, true]);
     frames.advance(400);
     expect(done).toHaveBeenCalledTimes(1);
-    expect(pages[0]!.style.willChange).toBe("transform, opacity");
-    expect(pages[1]!.style.willChange).toBe("");
+    expect(layers()).toEqual([false, false]);
   });
 
   it("renders only the page in view and the target of the running switch", () => {

@@ -118,7 +118,8 @@ export class PagedView implements Pager {
       // The target renders from the switch's first frame, so that frame does not lay it out.
       const rendered = Math.abs(p - this.at) < 1 || p === this.running?.target;
       write(slot, "order", String(p));
-      write(slot, "willChange", snapshot ? "transform, opacity" : "");
+      // A page that skips rendering needs no layer of its own.
+      write(slot, "willChange", snapshot && rendered ? "transform, opacity" : "");
       write(slot, "transform", shift === 0 ? "" : `translate3d(${-shift * 100}%, 0, 0)`);
       write(slot, "opacity", shift === 0 ? "" : String(1 - Math.abs(shift)));
       write(slot, "contentVisibility", rendered ? "" : "hidden");
