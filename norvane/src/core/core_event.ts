@@ -3,6 +3,7 @@ import type { CoreEventType } from "@norvane/models/enums.ts";
 import { CoreEvent } from "@norvane/models/messages/core_provider_messages.ts";
 import { isWireMap } from "@norvane/models/messages/wire_fields.ts";
 import { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
+import { ConnectionList } from "./connection_list.ts";
 import { coreLog, errorText } from "./core_log.ts";
 
 export type { CoreEventType };
@@ -28,13 +29,13 @@ export function coreEventsFromData(
 
 /** A snapshot's connections already read into records off the UI thread. */
 export class ConnectionRecords {
-  constructor(readonly connections: readonly TrackerInfo[]) {}
+  constructor(readonly connections: ConnectionList) {}
 }
 
 /** The connections of a "connections" event: its object's list or the list itself. */
-export function parseConnectionsEventData(data: unknown): TrackerInfo[] {
-  if (data instanceof ConnectionRecords) return [...data.connections];
+export function parseConnectionsEventData(data: unknown): ConnectionList {
+  if (data instanceof ConnectionRecords) return data.connections;
   const list = isWireMap(data) ? data.connections : data;
-  if (!Array.isArray(list) || list.length === 0) return [];
-  return list.filter(isWireMap).map((item) => TrackerInfo.fromJson({ ...item }));
+  if (!Array.isArray(list) || list.length === 0) return ConnectionList.empty;
+  return ConnectionList.of(list.filter(isWireMap).map((item) => TrackerInfo.fromJson({ ...item })));
 }

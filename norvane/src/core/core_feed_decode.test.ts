@@ -44,58 +44,63 @@ const c = (i: number, over: Record<string, unknown> = {}) => ({
 
 describe("core event frames", () => {
   it.each([
-    ["new connections", [c(1)], [c(1), c(2), c(3)], { opened: 2, changed: 0, moved: 0 }],
-    [
-      "traffic moved",
-      [c(1), c(2)],
-      [c(1, { upload: 9 }), c(2)],
-      { opened: 0, changed: 0, moved: 1 },
-    ],
+    ["new connections", [c(1)], [c(1), c(2), c(3)], { opened: 2, changed: 0 }],
+    ["traffic moved", [c(1), c(2)], [c(1, { upload: 9 }), c(2)], { opened: 0, changed: 0 }],
     [
       "speeds appear and vanish",
       [c(1, { uploadSpeed: 3 })],
       [c(1, { downloadSpeed: 4 })],
-      { opened: 0, changed: 0, moved: 1 },
+      { opened: 0, changed: 0 },
     ],
     [
       "details changed",
       [c(1), c(2)],
       [c(1), c(2, { rule: "Match", chains: ["B"] })],
-      { opened: 0, changed: 1, moved: 0 },
+      { opened: 0, changed: 1 },
     ],
     [
       "metadata changed",
       [c(1), c(2)],
       [c(1, { metadata: { network: "udp", host: "other.example.com" } }), c(2, { rule: "X" })],
-      { opened: 0, changed: 2, moved: 0 },
+      { opened: 0, changed: 2 },
     ],
-    ["closed ones leave", [c(1), c(2), c(3)], [c(3)], { opened: 0, changed: 0, moved: 0 }],
-    ["reordered", [c(1), c(2), c(3)], [c(3), c(1), c(2)], { opened: 0, changed: 0, moved: 0 }],
+    ["closed ones leave", [c(1), c(2), c(3)], [c(3)], { opened: 0, changed: 0 }],
+    ["reordered", [c(1), c(2), c(3)], [c(3), c(1), c(2)], { opened: 0, changed: 0 }],
     [
       "all at once",
       [c(1), c(2), c(3)],
       [c(4), c(3, { download: 1 }), c(1, { rule: "X" })],
-      { opened: 1, changed: 1, moved: 1 },
+      { opened: 1, changed: 1 },
     ],
-    ["emptied", [c(1)], [], { opened: 0, changed: 0, moved: 0 }],
+    ["emptied", [c(1)], [], { opened: 0, changed: 0 }],
   ])("rebuilds the snapshot when %s", (_name, first, second, counts) => {
     const next = feed();
-    expect(next(first).list).toEqual(parseConnectionsEventData({ connections: first }));
+    const read = (connections: unknown[]) => parseConnectionsEventData({ connections }).toArray();
+    const before = next(first).list;
+    expect(before.toArray()).toEqual(read(first));
     const { changes, list } = next(second);
-    expect(list).toEqual(parseConnectionsEventData({ connections: second }));
-    expect({
-      opened: changes.opened.length,
-      changed: changes.changed.length,
-      moved: changes.trafficAt.length,
-    }).toEqual(counts);
+    expect(list.toArray()).toEqual(read(second));
+    // Records are built when read: the earlier list still reads as it was.
+    expect(before.toArray()).toEqual(read(first));
+    expect({ opened: changes.opened.length, changed: changes.changed.length }).toEqual(counts);
   });
 
-  it("keeps unchanged records as the same objects across snapshots", () => {
+  it("keeps unchanged records as the same objects across snapshots and reads", () => {
     const next = feed();
     const first = next([c(1), c(2)]).list;
     const second = next([c(2), c(1, { upload: 5 })]).list;
-    expect(second[0]).toBe(first[1]);
-    expect(second[1]).not.toBe(first[0]);
+    expect(second.at(0)).toBe(first.at(1));
+    expect(second.at(1)).not.toBe(first.at(0));
+    expect(second.at(1)).toBe(second.at(1));
+    expect([first.at(0)?.upload, second.at(1)?.upload]).toEqual([10, 5]);
+    // Traffic that moves back to a record's own values gives that record again.
+    const third = next([c(1, { upload: 5 })]).list;
+    expect(third.at(0)).toBe(second.at(1));
+    expect([second.at(2), second.at(-1), second.at(0.5)]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it("hands a snapshot the record reader refuses on as it came, and keeps the last state", () => {

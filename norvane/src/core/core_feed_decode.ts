@@ -15,6 +15,12 @@ import {
   type WireMap,
 } from "@norvane/models/messages/wire_fields.ts";
 import { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
+import {
+  type ConnectionList,
+  SnapshotConnections,
+  type TrafficValues,
+  withTraffic,
+} from "./connection_list.ts";
 import { type CoreEvent, coreEventsFromData } from "./core_event.ts";
 import { asInt } from "./core_event_manager.ts";
 import { CoreMethodCallJson, isJsonMap, JsonTypeError } from "./core_messages.ts";
@@ -27,18 +33,12 @@ export interface FeedState {
   readonly details: Float64Array;
   /** Digest of each connection's metadata alone. */
   readonly metadata: Float64Array;
-  readonly traffic: SnapshotTraffic;
   /** UTF-8 JSON list of the ids of the last traffic list. */
   readonly trafficIds: Uint8Array;
 }
 
 /** Traffic per connection; a speed the core left out is NaN. */
-export interface SnapshotTraffic {
-  readonly upload: Float64Array;
-  readonly download: Float64Array;
-  readonly uploadSpeed: Float64Array;
-  readonly downloadSpeed: Float64Array;
-}
+export type SnapshotTraffic = TrafficValues;
 
 const utf8 = new TextEncoder();
 const noIds = utf8.encode("[]");
@@ -47,7 +47,6 @@ export const emptyFeedState: FeedState = {
   ids: noIds,
   details: new Float64Array(0),
   metadata: new Float64Array(0),
-  traffic: trafficColumns(0),
   trafficIds: noIds,
 };
 
@@ -82,8 +81,10 @@ export interface SnapshotChanges {
   readonly changed: readonly TrackerInfo[];
   readonly changedAt: Int32Array;
   readonly metadataKept: Uint8Array;
-  /** Positions of the new list whose traffic moved, and their new values. */
-  readonly trafficAt: Int32Array;
+  /**
+   * The traffic of every connection of the new list: records take it on when they are read, so
+   * it crosses whole rather than as the moves against the last snapshot.
+   */
   readonly traffic: SnapshotTraffic;
 }
 
@@ -276,9 +277,7 @@ function snapshotOf(
   const changed: TrackerInfo[] = [];
   const changedAt: number[] = [];
   const metadataKept: number[] = [];
-  const trafficAt: number[] = [];
   const seen = new Set<string>();
-  const before = state.traffic;
   for (let i = 0; i < n; i++) {
     const m = list[i]!;
     const id = m.id;
@@ -305,27 +304,11 @@ function snapshotOf(
         changed.push(keptMetadata ? { ...record, metadata: null as never } : record);
         changedAt.push(i);
         metadataKept.push(keptMetadata ? 1 : 0);
-        continue;
       }
     } catch {
       return null;
     }
-    if (
-      before.upload[at] !== values[0] ||
-      before.download[at] !== values[1] ||
-      !Object.is(before.uploadSpeed[at], values[2]) ||
-      !Object.is(before.downloadSpeed[at], values[3])
-    ) {
-      trafficAt.push(i);
-    }
   }
-  const moved = trafficColumns(trafficAt.length);
-  trafficAt.forEach((at, k) => {
-    moved.upload[k] = traffic.upload[at]!;
-    moved.download[k] = traffic.download[at]!;
-    moved.uploadSpeed[k] = traffic.uploadSpeed[at]!;
-    moved.downloadSpeed[k] = traffic.downloadSpeed[at]!;
-  });
   return {
     changes: {
       kept,
@@ -333,14 +316,12 @@ function snapshotOf(
       changed,
       changedAt: Int32Array.from(changedAt),
       metadataKept: Uint8Array.from(metadataKept),
-      trafficAt: Int32Array.from(trafficAt),
-      traffic: moved,
+      traffic,
     },
     state: {
       ids: utf8.encode(JSON.stringify(ids)),
       details,
       metadata,
-      traffic,
       trafficIds: state.trafficIds,
     },
   };
@@ -352,49 +333,20 @@ export const coreFeedTask: TaskDef<FeedInput, FeedOutput> = defineTask(
   decodeFeedFrame,
 );
 
-/**
- * A record with its traffic set, built field by field: records copied in from a worker do not
- * share one object shape, and spreading them costs many times more than this.
- */
-function withTraffic(
-  t: TrackerInfo,
-  upload: number,
-  download: number,
-  uploadSpeed: number | null,
-  downloadSpeed: number | null,
-  metadata: TrackerInfo["metadata"] = t.metadata,
-): TrackerInfo {
-  return {
-    id: t.id,
-    upload,
-    download,
-    start: t.start,
-    metadata,
-    chains: t.chains,
-    rule: t.rule,
-    rulePayload: t.rulePayload,
-    downloadSpeed,
-    uploadSpeed,
-    closedAt: t.closedAt,
-    failure: t.failure,
-    timing: t.timing,
-    ruleIndex: t.ruleIndex,
-    dnsQueries: t.dnsQueries,
-    end: t.end,
-  };
-}
-
 function reshaped(t: TrackerInfo, metadata: TrackerInfo["metadata"] = t.metadata): TrackerInfo {
   return withTraffic(t, t.upload, t.download, t.uploadSpeed, t.downloadSpeed, metadata);
 }
 
-/** The UI thread's side of the snapshot: the last list, rebuilt from each frame's changes. */
+/**
+ * The UI thread's side of the snapshot: the last list, rebuilt from each frame's changes. Its
+ * traffic stays in columns; a record takes it on when it is read (see SnapshotConnections).
+ */
 export class SnapshotMirror {
-  private records: readonly TrackerInfo[] = [];
+  private records: TrackerInfo[] = [];
 
-  apply(changes: SnapshotChanges): readonly TrackerInfo[] {
+  apply(changes: SnapshotChanges): ConnectionList {
     const previous = this.records;
-    const { kept, opened, changed, changedAt, metadataKept, trafficAt, traffic } = changes;
+    const { kept, opened, changed, changedAt, metadataKept, traffic } = changes;
     const next: TrackerInfo[] = new Array(kept.length);
     let o = 0;
     for (let i = 0; i < kept.length; i++) {
@@ -406,19 +358,7 @@ export class SnapshotMirror {
       // A changed record is a held one: `next` still has its last record there.
       next[at] = reshaped(changed[k]!, metadataKept[k] ? next[at]!.metadata : changed[k]!.metadata);
     }
-    for (let k = 0; k < trafficAt.length; k++) {
-      const up = traffic.uploadSpeed[k]!;
-      const down = traffic.downloadSpeed[k]!;
-      const at = trafficAt[k]!;
-      next[at] = withTraffic(
-        next[at]!,
-        traffic.upload[k]!,
-        traffic.download[k]!,
-        Number.isNaN(up) ? null : up,
-        Number.isNaN(down) ? null : down,
-      );
-    }
     this.records = next;
-    return next;
+    return new SnapshotConnections(next, traffic);
   }
 }

@@ -189,7 +189,7 @@ describe("core event dispatch", () => {
     expect(t.runtime.snapshot).toBeNull();
     t.runtime.running = true;
     await t.send(snapshot, traffic);
-    expect(t.runtime.snapshot?.connections.map((c) => c.id)).toEqual(["a"]);
+    expect(t.runtime.snapshot?.connections.toArray().map((c) => c.id)).toEqual(["a"]);
     expect(t.actions.calls).toContainEqual(["applyTrafficPush", { up: 1, down: 2 }]);
   });
 

@@ -4,16 +4,11 @@
  * providers implement this over the state container; until they exist, the in-memory stand-in
  * below keeps the values so the bridge runs end to end.
  */
-import type {
-  DnsQuery,
-  ExternalProvider,
-  Log,
-  RouteSnapshot,
-  TrackerInfo,
-} from "@norvane/core/core_records.ts";
+import type { DnsQuery, ExternalProvider, Log, RouteSnapshot } from "@norvane/core/core_records.ts";
 import type { CoreStatus } from "@norvane/models/state/core_status.ts";
 import type { SharedStateJson } from "@norvane/plugins/service.ts";
 import type { Cancel } from "@norvane/ports/time.ts";
+import type { ConnectionList } from "./connection_list.ts";
 
 export type { CoreStatus };
 
@@ -29,7 +24,7 @@ export interface CoreRuntimeState {
   addDnsQuery(query: DnsQuery): void;
   incrementDnsQueryCount(): void;
   setProvider(provider: ExternalProvider | null): void;
-  applyConnectionsSnapshot(connections: readonly TrackerInfo[]): void;
+  applyConnectionsSnapshot(connections: ConnectionList): void;
   clearConnectionsSnapshot(): void;
   applyRouteSnapshot(snapshot: RouteSnapshot): void;
   /** The app setting that opens the core's log stream. */
@@ -54,7 +49,7 @@ export class StandInCoreRuntimeState implements CoreRuntimeState {
   dnsQueries: DnsQuery[] = [];
   dnsQueryCount = 0;
   providers = new Map<string, ExternalProvider>();
-  snapshot: { connections: readonly TrackerInfo[] } | null = null;
+  snapshot: { connections: ConnectionList } | null = null;
   route: RouteSnapshot | null = null;
   logsOpen = false;
   foreground = true;
@@ -95,8 +90,8 @@ export class StandInCoreRuntimeState implements CoreRuntimeState {
   setProvider(provider: ExternalProvider | null): void {
     if (provider && this.providers.has(provider.name)) this.providers.set(provider.name, provider);
   }
-  applyConnectionsSnapshot(connections: readonly TrackerInfo[]): void {
-    this.snapshot = { connections: Object.freeze([...connections]) };
+  applyConnectionsSnapshot(connections: ConnectionList): void {
+    this.snapshot = { connections };
   }
   clearConnectionsSnapshot(): void {
     this.snapshot = null;

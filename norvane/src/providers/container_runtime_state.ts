@@ -5,6 +5,7 @@
 
 import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import type { Dialogs } from "@norvane/common/ui_sinks.ts";
+import type { ConnectionList } from "@norvane/core/connection_list.ts";
 import type {
   DnsQuery,
   ExternalProvider,
@@ -83,7 +84,7 @@ export class ContainerCoreRuntimeState implements CoreRuntimeState, RequestsFeed
     this.container.notifier(providersProvider).setProvider(provider);
   }
 
-  applyConnectionsSnapshot(connections: readonly TrackerInfo[]): void {
+  applyConnectionsSnapshot(connections: ConnectionList): void {
     this.container.notifier(connectionsSnapshotProvider).apply(connections);
   }
 

@@ -7,6 +7,7 @@
  */
 import { FixedList } from "@norvane/common/fixed_list.ts";
 import { filterSensitiveDomains } from "@norvane/common/mask.ts";
+import { ConnectionList } from "@norvane/core/connection_list.ts";
 import { ConnectionLog, type TrafficColumns } from "@norvane/features/requests/connection_log.ts";
 import type { TrackerPollResult } from "@norvane/features/requests/connection_log_samples.ts";
 import type { ExternalProvider } from "@norvane/models/messages/core_provider_messages.ts";
@@ -123,24 +124,24 @@ export const requestsProvider = notifierProvider("requestsProvider", () => new R
   keepAlive: true,
 });
 
-const noConnections: readonly TrackerInfo[] = Object.freeze([]);
-
-export class ConnectionsSnapshot extends Notifier<readonly TrackerInfo[]> {
+export class ConnectionsSnapshot extends Notifier<ConnectionList> {
   #takenAt: number | null = null;
 
-  build(): readonly TrackerInfo[] {
-    return noConnections;
+  build(): ConnectionList {
+    return ConnectionList.empty;
   }
 
-  apply(connections: readonly TrackerInfo[]): void {
+  /** A list is unmodifiable already; one of an array is a copy. */
+  apply(connections: ConnectionList | readonly TrackerInfo[]): void {
     if (!this.mounted) return;
     this.#takenAt = this.ref.read(timeProvider).now();
-    this.value = Object.freeze([...connections]);
+    this.value =
+      connections instanceof ConnectionList ? connections : ConnectionList.of(connections);
   }
 
   clear(): void {
     this.#takenAt = null;
-    this.value = noConnections;
+    this.value = ConnectionList.empty;
   }
 
   get takenAt(): number | null {
