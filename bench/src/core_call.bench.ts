@@ -19,6 +19,7 @@ import { BridgeConnection, type WebSocketLike } from "@norvane/ports/bridge/conn
 import { createBridgePorts } from "@norvane/ports/bridge/index.ts";
 import { realTime } from "@norvane/ports/real_time.ts";
 import { WebSocket } from "ws";
+import { connectionsPage } from "./common/connections_page.ts";
 import { startHostThread } from "./common/host_thread.ts";
 import { connectionFixture } from "./fixtures.ts";
 import { pair } from "./harness.ts";
@@ -91,8 +92,11 @@ pair(
   { goal: { maxRatio: 1.5 }, rounds: 6, samplesPerRound: 10 },
 );
 
-/** The UI thread's busy time per call over a run of calls one after another. */
-async function busyPerCall(call: () => Promise<unknown>, calls = 50): Promise<number> {
+/**
+ * The UI thread's busy time per call over a run of calls one after another; long enough runs
+ * that a collection or a preempted thread weighs on one sample less.
+ */
+async function busyPerCall(call: () => Promise<unknown>, calls = 200): Promise<number> {
   const start = performance.eventLoopUtilization();
   for (let i = 0; i < calls; i++) await call();
   return performance.eventLoopUtilization(start).active / calls;
@@ -105,7 +109,7 @@ pair(
     sample: () => busyPerCall(() => coreLib.isInit()),
   },
   { name: "bare WebSocket JSON request and answer", sample: () => busyPerCall(bareCall) },
-  { goal: { maxRatio: 1.5 }, rounds: 6, samplesPerRound: 10 },
+  { goal: { maxRatio: 1.5 }, rounds: 10, samplesPerRound: 10 },
 );
 
 // ---- a 5 MB answer ----
@@ -125,25 +129,36 @@ const channel = new CoreChannel({
 async function busy(run: () => Promise<unknown>): Promise<number> {
   const start = performance.eventLoopUtilization();
   const answer = (await run()) as { result?: unknown };
-  const result = answer.result as { connections?: unknown[] } | unknown[] | undefined;
-  if (!result || (Array.isArray(result) ? result : (result.connections ?? [])).length === 0) {
-    throw new Error("no connections");
-  }
+  const result = answer.result as { connections?: unknown[]; page?: unknown[] } | unknown[];
+  const list = Array.isArray(result) ? result : (result?.connections ?? result?.page ?? []);
+  if (list.length === 0) throw new Error("no connections");
   return performance.eventLoopUtilization(start).active;
 }
+
+const listCall = {
+  id: "1",
+  method: CoreMethod.fromWireName("connection.list"),
+  arguments: null,
+} as const;
 
 pair(
   `${(bytes.length / 1024 / 1024).toFixed(1)} MB connection list answer: UI thread share`,
   {
     name: "bridge, worker decode and hand-over",
-    sample: () =>
-      busy(() =>
-        channel.invoke({
-          id: "1",
-          method: CoreMethod.fromWireName("connection.list"),
-          arguments: null,
-        }),
-      ),
+    sample: () => busy(() => channel.invoke(listCall)),
+  },
+  { name: "JSON.parse of the same text", sample: () => busy(async () => JSON.parse(text)) },
+  { goal: { maxRatio: 1.5 }, rounds: 6, samplesPerRound: 5 },
+);
+
+// Every record whole cannot come within 1.5 x: reading the modeled list from any copy (structured
+// clone, or even JSON.parse of its own JSON, which is half as long again as the answer) costs
+// more than twice the parse of the answer. A screen asks for what it shows instead.
+pair(
+  `${(bytes.length / 1024 / 1024).toFixed(1)} MB connection list answer, first page through a presenter: UI thread share`,
+  {
+    name: "bridge, worker decode, presenter and hand-over",
+    sample: () => busy(() => channel.invoke(listCall, connectionsPage(100))),
   },
   { name: "JSON.parse of the same text", sample: () => busy(async () => JSON.parse(text)) },
   { goal: { maxRatio: 1.5 }, rounds: 6, samplesPerRound: 5 },

@@ -2,6 +2,8 @@
 import { parentPort } from "node:worker_threads";
 import { taskTable } from "@norvane/background/table.ts";
 import { runTaskRequest, type TaskRequest } from "@norvane/background/task_runner.ts";
+// Presenters of the benchmarks, which this worker applies by name.
+import "./common/connections_page.ts";
 
 parentPort!.on("message", async (request: TaskRequest) => {
   parentPort!.postMessage(await runTaskRequest(taskTable, request));
