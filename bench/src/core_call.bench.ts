@@ -3,9 +3,10 @@
  * simulated core, against a bare WebSocket JSON request and answer on the same loopback (goal:
  * within 1.5 x). And a 5 MB connection-list answer: the UI thread's share of the call, from the
  * host's binary frame through the worker's decode to the hand-over of the records, against a
- * plain JSON.parse of the same text (goal: within 1.5 x). The device host and the echo server
- * run in their own thread, as the Android side does beside the WebView, so only the page's work
- * is timed on this one.
+ * plain JSON.parse of the same text (goal: within 1.5 x), once with every record and once with
+ * the first page a screen shows, taken by a presenter in the worker. The device host and the
+ * echo server run in their own thread, as the Android side does beside the WebView, so only the
+ * page's work is timed on this one.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
