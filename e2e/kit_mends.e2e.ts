@@ -41,3 +41,31 @@ describe("the kit's root", () => {
     }
   });
 });
+
+describe("controls right to left", () => {
+  it("paints the slider's filled track from the right end, as the root's direction asks", async () => {
+    const page = await openGallery("controls/rtl", "[data-page=controls]");
+    // The level slider at 0.3: its filled part is the right third.
+    const filled = await page.getByRole("slider", { name: "Level", exact: true }).evaluate((el) => {
+      const canvas = el.querySelector("canvas")!;
+      const c = canvas.getContext("2d")!;
+      const scale = canvas.width / canvas.getBoundingClientRect().width;
+      const left = Number.parseFloat(canvas.style.left);
+      const y = Math.round((44 + 22) * scale);
+      const at = (x: number) => [...c.getImageData(Math.round((x - left) * scale), y, 1, 1).data];
+      const w = el.clientWidth;
+      return { start: at(w * 0.1), end: at(w * 0.9) };
+    });
+    const primary = await page.evaluate(() =>
+      getComputedStyle(document.querySelector(".vt-app")!).getPropertyValue("--vt-primary"),
+    );
+    const hex = (rgba: number[]) =>
+      `#${rgba
+        .slice(0, 3)
+        .map((v) => v.toString(16).padStart(2, "0"))
+        .join("")}`;
+    expect(hex(filled.end)).toBe(primary.trim().toLowerCase().slice(0, 7));
+    expect(hex(filled.start)).not.toBe(hex(filled.end));
+    await page.close();
+  });
+});

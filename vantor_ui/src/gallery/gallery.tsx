@@ -457,6 +457,7 @@ function Swatch({ name, color }: { name: string; color: Color }) {
           {name}
         </span>
         <span
+          dir="ltr"
           style={textStyleCss({
             ...textStyleOf(theme, AppTextStyle.caption2),
             color: theme.colorScheme.onSurfaceVariant,

@@ -12,6 +12,7 @@ import { ItemPositionProvider, useItemPosition } from "../scopes.tsx";
 import { FloatingScrollbar } from "../scroll/floating_scrollbar.tsx";
 import { ScrollToEndBox, useFollowEnd } from "../scroll/scroll_to_end_box.tsx";
 import { Scrollbar } from "../scroll/scrollbar.tsx";
+import { surfaceColorOf } from "../surface_level.ts";
 import { EmojiText, TooltipText } from "../text_input/emoji_text.tsx";
 import { FilledInputTheme } from "../text_input/input_decorator.tsx";
 import { showInputDialog } from "../text_input/input_dialog.tsx";
@@ -219,7 +220,7 @@ function StripBlock() {
                   display: "flex",
                   alignItems: "center",
                   justifyContent: "center",
-                  backgroundColor: cssColor(s.surfaceContainer),
+                  backgroundColor: cssColor(surfaceColorOf("card", s)),
                   color: cssColor(s.onSurface),
                 }}
               >
@@ -259,7 +260,7 @@ function FeedBlock() {
           height: 220,
           display: "flex",
           borderRadius: 16,
-          backgroundColor: cssColor(s.surfaceContainer),
+          backgroundColor: cssColor(surfaceColorOf("card", s)),
           overflow: "hidden",
         }}
       >
