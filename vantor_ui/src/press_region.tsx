@@ -33,6 +33,8 @@ export interface PressRegionProps {
   /** False keeps the region and its content out of focus traversal. */
   readonly canRequestFocus?: boolean;
   readonly excludeFromSemantics?: boolean;
+  /** The region's name for accessibility, when its content (a glyph alone) gives none. */
+  readonly label?: string;
   readonly mouseCursor?: CSSProperties["cursor"];
   readonly style?: CSSProperties;
   readonly children?: ReactNode;
@@ -107,7 +109,7 @@ export function PressRegion(props: PressRegionProps) {
     // Its role is dropped when the region keeps its tap out of the accessibility tree.
     // biome-ignore lint/a11y/noStaticElementInteractions: see above
     <div
-      {...(semantic ? { role: "button" } : {})}
+      {...(semantic ? { role: "button", "aria-label": props.label } : {})}
       data-press={enabled ? "" : undefined}
       data-focus-exclude={props.canRequestFocus === false ? "" : undefined}
       tabIndex={focusable ? 0 : -1}

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { Glyphs } from "../icons/glyphs.ts";
@@ -107,5 +107,13 @@ describe("the sidebar", () => {
             .height,
       ),
     ).toEqual(["46px", "46px", "46px", "46px"]);
+  });
+
+  it("names its glyph-only toggle by its tooltip, for a screen reader too", () => {
+    const r = rig();
+    const { rerender } = render(r.wrap(sidebar(true)));
+    expect(screen.getByRole("button", { name: "showLess" })).toBeTruthy();
+    rerender(r.wrap(sidebar(false)));
+    expect(screen.getByRole("button", { name: "showMore" })).toBeTruthy();
   });
 });

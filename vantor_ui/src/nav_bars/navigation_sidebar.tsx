@@ -386,6 +386,7 @@ function SidebarButton({
           color={selected ? withOpacity(s.primary, 0.12) : undefined}
           overlay={overlay}
           mouseCursor="default"
+          label={isToggle ? tooltip : undefined}
           style={{ width: "100%", overflow: "hidden" }}
         >
           {tooltip ? (
