@@ -21,8 +21,10 @@ import { useKit } from "@vantor/kit_services.tsx";
 import { useOverlay } from "@vantor/overlay.tsx";
 import { seededColorScheme } from "@vantor/seeded_color_scheme.ts";
 import { SelectableText } from "@vantor/text_input/selectable_text.tsx";
-import { useColorScheme } from "@vantor/theme.tsx";
+import { textStyleCss } from "@vantor/text_style_css.ts";
+import { useTheme } from "@vantor/theme.tsx";
 import { ThemeData } from "@vantor/theme_data.ts";
+import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { VantorApp } from "@vantor/vantor_app.tsx";
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { createRoot, type Root } from "react-dom/client";
@@ -145,7 +147,8 @@ export function InitErrorScreen(props: InitErrorProps) {
   const texts = useAppLocalizations();
   const { time } = useKit();
   const overlay = useOverlay();
-  const scheme = useColorScheme();
+  const theme = useTheme();
+  const scheme = theme.colorScheme;
   const [busy, setBusy] = useState(false);
   const [notice] = useState(() => new NoticeState(time));
   const value = useSyncExternalStore(notice.subscribe, () => notice.value);
@@ -202,6 +205,7 @@ export function InitErrorScreen(props: InitErrorProps) {
         inset: 0,
         display: "flex",
         flexDirection: "column",
+        ...textStyleCss(textStyleOf(theme, AppTextStyle.body)),
         background: cssVar("surface"),
         color: cssVar("onSurface"),
         paddingTop: "env(safe-area-inset-top)",
@@ -233,7 +237,13 @@ export function InitErrorScreen(props: InitErrorProps) {
           >
             <GlyphIcon glyph={alertGlyph} size={36} color={scheme.error} />
           </span>
-          <h1 style={{ margin: 0, fontSize: 22, fontWeight: 700, textAlign: "center" }}>
+          <h1
+            style={{
+              margin: 0,
+              ...textStyleCss(textStyleOf(theme, AppTextStyle.title2, true)),
+              textAlign: "center",
+            }}
+          >
             {texts.initFailed}
           </h1>
           <p style={{ margin: 0, textAlign: "center", color: cssVar("onSurfaceVariant") }}>
