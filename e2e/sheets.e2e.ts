@@ -254,4 +254,42 @@ describe("the sheets gallery", () => {
     await topNear(firstStop);
     expect(await topLine()).toBe(line);
   });
+
+  it("paints the page under a rising sheet from a still layer, and live again at rest", async () => {
+    const root = '[data-navigator] > [data-route-depth="0"]';
+    const seen = page.evaluate(
+      (sel) =>
+        new Promise<string[]>((resolve) => {
+          const el = document.querySelector<HTMLElement>(sel);
+          const values = new Set<string>();
+          const start = performance.now();
+          const tick = () => {
+            values.add(el?.style.willChange ?? "none");
+            if (performance.now() - start < 1500) requestAnimationFrame(tick);
+            else resolve([...values]);
+          };
+          requestAnimationFrame(tick);
+        }),
+      root,
+    );
+    await page.getByText("Open sheet", { exact: true }).click();
+    expect(await seen).toEqual(["", "transform"]);
+    await topNear(firstStop);
+    await page.waitForFunction(
+      (sel) => document.querySelector<HTMLElement>(sel)?.style.willChange === "",
+      root,
+    );
+  });
+
+  it("shows an extend as a page on a phone and as a side sheet on a wide window", async () => {
+    await page.getByText("Show extend", { exact: true }).click();
+    await page.waitForSelector('[data-route=card] :text("Extended")');
+    await page.getByText("Done", { exact: true }).click();
+    await status("Extend closed with done");
+    await page.waitForFunction(() => !document.querySelector("[data-route=card]"));
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.getByText("Show extend", { exact: true }).click();
+    await page.waitForSelector('[data-side-sheet] :text("Extended")');
+    expect(await page.locator("[data-route=card]").count()).toBe(0);
+  });
 });

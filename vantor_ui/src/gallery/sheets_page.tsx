@@ -12,7 +12,7 @@ import { PopupAnchor } from "../menus/anchored_popup.tsx";
 import { ContextMenuRegion } from "../menus/context_menu.tsx";
 import type { PopupMenuItem } from "../menus/menu_item.ts";
 import { NavigatorView, useNavigator, useNavigatorFor } from "../navigator/navigator_view.tsx";
-import { HomeRoute } from "../route_motion/card_route.ts";
+import { RootPageRoute } from "../navigator/page_routes.ts";
 import { useSheetProvider } from "../route_motion/sheet_scopes.tsx";
 import { SheetScrollArea, SnapSheetFrame } from "../route_motion/snap_sheet_frame.tsx";
 import { SnapSheetRoute } from "../route_motion/snap_sheet_route.ts";
@@ -47,7 +47,7 @@ let setStatusOf: (s: string) => void = () => {};
 const picked = (what: string) => () => setStatusOf(what);
 
 export function SheetsPage() {
-  const nav = useNavigatorFor(() => new HomeRoute(() => <Home />));
+  const nav = useNavigatorFor(() => new RootPageRoute(() => <Home />));
   return (
     <div style={{ height: "100vh" }}>
       <NavigatorView navigator={nav} />
@@ -166,6 +166,14 @@ function Home() {
             void presenters
               .showSheet<string>(() => <NestedPagedSheet builder={() => <PagedFirst />} />)
               .then((v) => setStatusOf(`Paged sheet closed with ${v ?? "nothing"}`))
+          }
+        />
+        <GalleryButton
+          label="Show extend"
+          onPress={() =>
+            void presenters
+              .showExtend<string>(() => <FormContent title="Extended" />)
+              .then((v) => setStatusOf(`Extend closed with ${v ?? "nothing"}`))
           }
         />
         <GalleryButton

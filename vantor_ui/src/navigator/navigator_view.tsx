@@ -18,6 +18,7 @@ import { onBarrierTap } from "../barrier_tap.ts";
 import type { CardLook } from "../card_motion/card_paint.ts";
 import { KeyboardInsetHold } from "../card_motion/keyboard_inset_hold.tsx";
 import { cssColor } from "../color.ts";
+import { useLiquidGlassEnabled } from "../glass/glass_scope.tsx";
 import { useKit } from "../kit_services.tsx";
 import { useUiLocalizations } from "../l10n.tsx";
 import { CardPageRoute, HomeRoute, isCardRoute } from "../route_motion/card_route.ts";
@@ -27,11 +28,13 @@ import { DragBackRoute } from "../route_motion/drag_back_route.ts";
 import type { MotionRoute } from "../route_motion/route.ts";
 import { carrierOf, RouteCarrierScope, useRouteCarrier } from "../route_scope.ts";
 import type { Cancel } from "../runtime/time.ts";
+import { coverOf } from "../sheets/sheet_cover.ts";
+import { bindStillUnderSheet } from "../sheets/still_under_sheet.ts";
 import { surfaceColorOf } from "../surface_level.ts";
 import { useColorScheme } from "../theme.tsx";
 import { bindBrowserBack, windowHistory } from "./browser_back.ts";
 import { Navigator } from "./navigator.ts";
-import { FadePageRoute, PopupRoute } from "./page_routes.ts";
+import { FadePageRoute, PopupRoute, RootPageRoute } from "./page_routes.ts";
 import { paintBarrier, paintRoute, paintsAsCard } from "./route_paint.ts";
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -360,6 +363,13 @@ function RouteLayer({
       for (const off of offs) off();
     };
   }, [route, navigator]);
+  // A tab's root page is painted from a still image while a sheet slides over it.
+  const glass = useLiquidGlassEnabled();
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (!el || !(route instanceof RootPageRoute)) return;
+    return bindStillUnderSheet(el, coverOf(route), glass);
+  }, [route, glass]);
   const hasBarrier = route.barrierColor !== null || route.barrierDismissible;
   return (
     <RouteContext.Provider value={route}>

@@ -8,8 +8,10 @@ import { type ReactNode, useEffect, useRef } from "react";
 import type { Color } from "../color.ts";
 import { useKit } from "../kit_services.tsx";
 import { useUiLocalizations } from "../l10n.tsx";
+import { useBaseNavigator } from "../navigator/base_navigator.tsx";
 import type { Navigator } from "../navigator/navigator.ts";
 import type { MotionRoute } from "../route_motion/route.ts";
+import { SheetProvider } from "../route_motion/sheet_scopes.tsx";
 import { SnapSheetFrame } from "../route_motion/snap_sheet_frame.tsx";
 import { SnapSheetRoute } from "../route_motion/snap_sheet_route.ts";
 import { useIsMobileView } from "../scopes.tsx";
@@ -29,8 +31,15 @@ export interface SheetPresenters {
   showSheet<T>(content: () => ReactNode, props?: SheetProps): Promise<T | undefined>;
   /** A snap sheet fitted to its content on mobile, else a form sheet. */
   showFormSheet<T>(content: () => ReactNode, props?: SheetProps): Promise<T | undefined>;
+  /** A full page on mobile (or when asked), else a side sheet. */
+  showExtend<T>(content: () => ReactNode, props?: ExtendProps): Promise<T | undefined>;
   /** A snap sheet (default stops unless given), re-presented when the layout class changes. */
   showSnapSheet<T>(content: () => ReactNode, props?: SheetProps): Promise<T | undefined>;
+}
+
+export interface ExtendProps {
+  /** A full page even on a wide window. */
+  readonly fullPage?: boolean;
 }
 
 interface PresenterContext {
@@ -131,6 +140,7 @@ function SnapSheetHome({
 /** The presenters on the nearest navigator, with the kit's scrim and close text. */
 export function useSheetPresenters(): SheetPresenters {
   const nav = useSheetNavigator();
+  const base = useBaseNavigator();
   const scheme = useColorScheme();
   const texts = useUiLocalizations();
   const mobile = useIsMobileView();
@@ -158,6 +168,10 @@ export function useSheetPresenters(): SheetPresenters {
               barrierLabel: c.close,
             }),
           ),
+    showExtend: <T,>(content: () => ReactNode, props: ExtendProps = {}) =>
+      c.isMobile() || props.fullPage
+        ? base.push<T>(<SheetProvider type="page">{content()}</SheetProvider>)
+        : pushSideSheet<T>(c, content, {}).done,
     showSnapSheet: <T,>(content: () => ReactNode, props?: SheetProps) =>
       showSnapSheet<T>(c, content, props),
   };

@@ -9,6 +9,7 @@ import {
   sheetCoverOf,
   sheetNavigatorOf,
 } from "./sheet_navigator.ts";
+import { bindStillUnderSheet } from "./still_under_sheet.ts";
 
 describe("a sheet over a route", () => {
   it("drives the cover of the route below while it presents itself, and gives it back", async () => {
@@ -45,5 +46,33 @@ describe("a sheet over a route", () => {
     expect(sheetCoverOf(page)).toBe(coverOf(sheet));
     expect(sheetCoverOf(sheet)).toBe(coverOf(sheet));
     expect(sheetCoverOf(null)).toBe(alwaysDismissed);
+  });
+});
+
+describe("a root page under a sheet", () => {
+  it("is composited exactly while the sheet moves over it, never with glass", async () => {
+    for (const glass of [false, true]) {
+      const { nav, run } = routeRig();
+      const home = nav.top!;
+      const layer = { style: { willChange: "" } };
+      const seen = new Set<string>();
+      const off = bindStillUnderSheet(layer, coverOf(home), glass);
+      const sheet = new SnapSheetRoute(() => null);
+      nav.push(sheet);
+      for (let i = 0; i < 100; i++) {
+        await run(16);
+        seen.add(`${coverOf(home).status}:${layer.style.willChange}`);
+      }
+      nav.pop();
+      for (let i = 0; i < 100; i++) {
+        await run(16);
+        seen.add(`${coverOf(home).status}:${layer.style.willChange}`);
+      }
+      const w = glass ? "" : "transform";
+      expect([...seen].sort()).toEqual(
+        [`forward:${w}`, "completed:", `reverse:${w}`, "dismissed:"].sort(),
+      );
+      off();
+    }
   });
 });
