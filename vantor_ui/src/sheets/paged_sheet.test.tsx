@@ -1,0 +1,83 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from "@testing-library/react";
+import { Navigator } from "../navigator/navigator.ts";
+import { NavigatorView } from "../navigator/navigator_view.tsx";
+import { RootPageRoute } from "../navigator/page_routes.ts";
+import { type SheetProviderValue, useSheetProvider } from "../route_motion/sheet_scopes.tsx";
+import { kitRig } from "../status/test_rig.tsx";
+import { NestedPagedSheet, type SheetPages, useSheetPages } from "./paged_sheet.tsx";
+import { FormSheetRoute } from "./wide_sheets.tsx";
+
+afterEach(cleanup);
+
+let pages: SheetPages | null = null;
+let sheet: SheetProviderValue | null = null;
+
+function Page({ name }: { name: string }) {
+  pages = useSheetPages();
+  sheet = useSheetProvider();
+  return <p data-page={name}>{name}</p>;
+}
+
+async function openPagedSheet(withHandlers: boolean) {
+  const kit = kitRig({ width: 1280, height: 800 });
+  const nav = new Navigator(kit.frames.scheduler, kit.time);
+  nav.push(new RootPageRoute(() => <p>home</p>));
+  render(kit.wrap(<NavigatorView navigator={nav} browserBack={false} />));
+  const run = async (ms: number) => {
+    for (let t = 0; t < ms; t += 16)
+      await act(async () => {
+        kit.step(16);
+        for (let i = 0; i < 5; i++) await Promise.resolve();
+      });
+  };
+  const calls: string[] = [];
+  const route = new FormSheetRoute({
+    barrierColor: null,
+    content: () => (
+      <NestedPagedSheet
+        builder={() => <Page name="first" />}
+        onClose={withHandlers ? () => calls.push("close") : null}
+        onDismiss={withHandlers ? async (pushed) => void calls.push(`dismiss ${pushed}`) : null}
+      />
+    ),
+  });
+  let closed!: Promise<string | undefined>;
+  act(() => {
+    closed = nav.push<string>(route);
+  });
+  await run(600);
+  const shown = () => [...document.querySelectorAll("[data-page]")].map((e) => e.textContent);
+  return { run, nav, route, calls, closed, shown };
+}
+
+describe("a nested paged sheet", () => {
+  it("backs out page by page, then runs onClose; a dismissal asks onDismiss with pushed pages", async () => {
+    const { run, route, calls, shown } = await openPagedSheet(true);
+    expect(shown()).toEqual(["first"]);
+    act(() => void pages?.push(() => <Page name="second" />));
+    await run(600);
+    expect(shown()).toEqual(["first", "second"]);
+    await act(() => route.dismissHandler.value?.());
+    act(() => sheet?.pop?.());
+    await run(600);
+    expect(shown()).toEqual(["first"]);
+    await act(() => route.dismissHandler.value?.());
+    act(() => sheet?.pop?.());
+    expect(calls).toEqual(["dismiss true", "dismiss false", "close"]);
+    expect(route.isActive).toBe(true);
+  });
+
+  it("closes its route without handlers, with the first page's result, and lets go of the dismissal", async () => {
+    const { run, nav, route, closed } = await openPagedSheet(false);
+    act(() => sheet?.close?.("picked"));
+    await run(600);
+    expect(await closed).toBe("picked");
+    expect(nav.routes.includes(route)).toBe(false);
+    expect(route.dismissHandler.value).toBe(null);
+    const again = await openPagedSheet(false);
+    await act(() => again.route.dismissHandler.value?.());
+    await again.run(600);
+    expect(again.route.isActive).toBe(false);
+  });
+});
