@@ -3,18 +3,13 @@
  * navigator they push a page of that sheet; elsewhere they open a new sheet through the kit's
  * presenters (a snap sheet on phones, a side sheet on wider views, shown again in the other form
  * when the window crosses the phone width) holding the kit's paged sheet, so that further
- * openers push inside it; or a full page.
+ * openers push inside it; or the kit's extend (a full page, or a side sheet on wide views).
  */
 import { useBaseNavigator } from "@vantor/navigator/base_navigator.tsx";
 import { useIsMobileView } from "@vantor/scopes.tsx";
 import { NestedPagedSheet, useSheetPages } from "@vantor/sheets/paged_sheet.tsx";
-import { useSheetPresenters } from "@vantor/sheets/presenters.tsx";
+import { type ExtendProps, useSheetPresenters } from "@vantor/sheets/presenters.tsx";
 import type { ReactNode } from "react";
-
-export interface ExtendProps {
-  /** A full page even on wide views. */
-  readonly fullPage: boolean;
-}
 
 export interface NestedOpeners {
   showNestedSheet<T>(builder: () => ReactNode, detents?: readonly number[]): Promise<T | undefined>;
@@ -33,10 +28,10 @@ export function useNestedOpeners(): NestedOpeners {
     showNestedSheet: (builder, detents) =>
       pages ? pages.push(builder) : presenters.showSnapSheet(nested(builder), { detents }),
     pushNestedPage: (page) => (pages ? pages.push(() => page) : base.push(page)),
-    showNestedExtend: (builder, props = { fullPage: false }) => {
-      if (pages) return pages.push(builder);
-      if (isMobile || props.fullPage) return base.push(builder());
-      return presenters.showSheet(nested(builder));
-    },
+    // A full page shows the builder's page itself; a side sheet gets pages of its own.
+    showNestedExtend: (builder, props = {}) =>
+      pages
+        ? pages.push(builder)
+        : presenters.showExtend(isMobile || props.fullPage ? builder : nested(builder), props),
   };
 }
