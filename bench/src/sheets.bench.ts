@@ -1,12 +1,10 @@
 /**
- * A snap-sheet drag that hands over to the 500-row list inside it, and a popup menu's open morph
- * out of its anchor, in Chromium on the kit gallery's sheets page: main-thread milliseconds per
- * frame and dropped frames (see gallery_frames.ts for what it needs).
+ * A snap-sheet drag that hands over to the 500-row list inside it (the kit gallery's sheets
+ * page), and a popup menu's open morph out of its button (the menus page), in Chromium: main-
+ * thread milliseconds per frame and dropped frames (see gallery_frames.ts for what it needs).
  */
 import { galleryRig } from "./gallery_frames.ts";
 import { benchGestures, type Gesture, sheetDrag } from "./gallery_gestures.ts";
-
-const rigOnce = () => galleryRig("#sheets", "[data-sheets-home]");
 
 const menuMorph: Gesture = {
   setUp: async () => {},
@@ -20,7 +18,8 @@ const menuMorph: Gesture = {
   },
 };
 
-benchGestures(rigOnce, [
-  ["sheet drag handing over to 500 rows", sheetDrag],
-  ["menu open morph", menuMorph],
-]);
+benchGestures(
+  () => galleryRig("#sheets", "[data-sheets-home]"),
+  [["sheet drag handing over to 500 rows", sheetDrag]],
+);
+benchGestures(() => galleryRig("#menus", "[data-menus-home]"), [["menu open morph", menuMorph]]);

@@ -1,16 +1,10 @@
 /**
  * The sheets gallery page: a navigator whose home opens a snap sheet over a 500-row list (and a
- * second sheet stacked over it, and one that asks before it closes), menu buttons with sections,
- * marks, a destructive row and a sub-menu, a long menu that starts at its checked row, and rows
- * with context menus. The last pick shows in the status line.
+ * second sheet stacked over it, and one that asks before it closes), and the presenters by
+ * layout. The last result shows in the status line.
  */
 import { type ReactNode, useState } from "react";
 import { cssColor } from "../color.ts";
-import { glyph, polyline } from "../icons/glyph.ts";
-import { GlyphIcon } from "../icons/glyph_icon.tsx";
-import { PopupAnchor } from "../menus/anchored_popup.tsx";
-import { ContextMenuRegion } from "../menus/context_menu.tsx";
-import type { PopupMenuItem } from "../menus/menu_item.ts";
 import { NavigatorView, useNavigator, useNavigatorFor } from "../navigator/navigator_view.tsx";
 import { RootPageRoute } from "../navigator/page_routes.ts";
 import { useSheetProvider } from "../route_motion/sheet_scopes.tsx";
@@ -28,23 +22,7 @@ import { AppTextStyle, textStyleOf } from "../typography.ts";
 import { GalleryButton } from "./motion_page.tsx";
 
 export const sheetListRows = 500;
-const more = glyph([
-  polyline("line", [
-    [5, 12],
-    [5.01, 12],
-  ]),
-  polyline("line", [
-    [12, 12],
-    [12.01, 12],
-  ]),
-  polyline("line", [
-    [19, 12],
-    [19.01, 12],
-  ]),
-]);
-
 let setStatusOf: (s: string) => void = () => {};
-const picked = (what: string) => () => setStatusOf(what);
 
 export function SheetsPage() {
   const nav = useNavigatorFor(() => new RootPageRoute(() => <Home />));
@@ -80,37 +58,7 @@ function Home() {
   setStatusOf = setStatus;
   const open = useOpenSheet();
   const presenters = useSheetPresenters();
-  const [check, setCheck] = useState(true);
   const body = textStyleCss({ ...textStyleOf(theme, AppTextStyle.body), color: s.onSurface });
-  const menu: PopupMenuItem[] = [
-    { label: "Copy link", onPressed: picked("Copy link") },
-    { label: "Rename", detail: "Shown in the profile list", onPressed: picked("Rename") },
-    {
-      label: "Sort by",
-      section: { title: "View" },
-      children: [
-        { label: "Name", onPressed: picked("Sort by name") },
-        { label: "Latency", onPressed: picked("Sort by latency") },
-        { label: "Traffic", value: "2.1 GB", onPressed: picked("Sort by traffic") },
-      ],
-    },
-    {
-      label: "Show hidden",
-      checkable: true,
-      checked: check,
-      onPressed: () => {
-        setCheck((c) => !c);
-        setStatusOf("Toggled hidden");
-      },
-    },
-    { label: "Not now" },
-    { label: "Delete", destructive: true, section: {}, onPressed: picked("Delete") },
-  ];
-  const long: PopupMenuItem[] = Array.from({ length: 30 }, (_, i) => ({
-    label: `Proxy ${i + 1}`,
-    checked: i === 19,
-    onPressed: picked(`Proxy ${i + 1}`),
-  }));
   return (
     <div
       data-sheets-home=""
@@ -126,21 +74,6 @@ function Home() {
         >
           Sheets and menus
         </h1>
-        <PopupAnchor label="More actions" items={menu}>
-          <span
-            style={{
-              display: "inline-flex",
-              width: 44,
-              height: 44,
-              alignItems: "center",
-              justifyContent: "center",
-              borderRadius: 22,
-              backgroundColor: cssColor(s.surfaceContainerHigh),
-            }}
-          >
-            <GlyphIcon glyph={more} size={24} color={s.onSurface} />
-          </span>
-        </PopupAnchor>
       </div>
       <div data-sheets-status="" aria-live="polite">
         {status}
@@ -188,64 +121,6 @@ function Home() {
               .then((v) => setStatusOf(`Snap sheet closed with ${v ?? "nothing"}`))
           }
         />
-        <PopupAnchor
-          label="Choose proxy"
-          items={long}
-          maxVisibleItems={7}
-          placement="overAnchorStart"
-        >
-          <span
-            style={{
-              display: "inline-flex",
-              alignItems: "center",
-              minHeight: 40,
-              padding: "0 16px",
-              borderRadius: 20,
-              backgroundColor: cssColor(s.secondaryContainer),
-              color: cssColor(s.onSecondaryContainer),
-            }}
-          >
-            Proxy 20
-          </span>
-        </PopupAnchor>
-      </div>
-      <div
-        style={{
-          borderRadius: 16,
-          overflow: "hidden",
-          border: `1px solid ${cssColor(s.outlineVariant)}`,
-        }}
-      >
-        {["Connection one", "Connection two", "Connection three"].map((name) => (
-          <ContextMenuRegion
-            key={name}
-            items={[
-              { label: "Copy host", onPressed: picked(`Copy host of ${name}`) },
-              { label: "Close", destructive: true, onPressed: picked(`Close ${name}`) },
-            ]}
-          >
-            <button
-              type="button"
-              data-context-row={name}
-              onClick={() => setStatusOf(`Opened ${name}`)}
-              style={{
-                display: "block",
-                width: "100%",
-                textAlign: "start",
-                padding: "14px 16px",
-                border: "none",
-                borderBottom: `1px solid ${cssColor(s.outlineVariant)}`,
-                background: "transparent",
-                cursor: "pointer",
-                userSelect: "none",
-                WebkitTouchCallout: "none",
-                ...body,
-              }}
-            >
-              {name}
-            </button>
-          </ContextMenuRegion>
-        ))}
       </div>
     </div>
   );
