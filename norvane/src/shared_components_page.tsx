@@ -14,7 +14,6 @@ import { ContainerProvider } from "@norvane/state/react_binding.tsx";
 import { BannerHost } from "@vantor/banners/banner_host.tsx";
 import { cssVar } from "@vantor/color_css.ts";
 import type { KitServices } from "@vantor/kit_services.tsx";
-import { LiquidGlassHost, LiquidGlassScope } from "@vantor/liquid_glass.tsx";
 import { seededColorScheme } from "@vantor/seeded_color_scheme.ts";
 import { ThemeData } from "@vantor/theme_data.ts";
 import { VantorApp } from "@vantor/vantor_app.tsx";
@@ -201,18 +200,15 @@ export function sharedPageOf(hash: string, services: KitServices) {
     });
     const glass = mode?.startsWith("glass") === true;
     return (
-      <LiquidGlassScope enabled={glass}>
-        <LiquidGlassHost enabled={glass}>
-          <VantorApp
-            services={services}
-            theme={theme}
-            texts={uiLocalizationsOf(locale)}
-            {...(name === "shared-search-docked" ? { home: () => <SearchDemoHome /> } : {})}
-          >
-            <SearchDemo />
-          </VantorApp>
-        </LiquidGlassHost>
-      </LiquidGlassScope>
+      <VantorApp
+        services={services}
+        theme={theme}
+        texts={uiLocalizationsOf(locale)}
+        {...(glass ? { glassQuality: "standard" as const } : {})}
+        {...(name === "shared-search-docked" ? { home: () => <SearchDemoHome /> } : {})}
+      >
+        <SearchDemo />
+      </VantorApp>
     );
   }
   if (name === "shared") return <SharedPage services={services} dark={mode === "dark"} />;
