@@ -135,21 +135,70 @@ describe("back layers, guards, bar items and the keyboard inset", () => {
     await gone(1);
   });
 
-  it("hands the bar action over to the arriving page's, which lands back in its slot", async () => {
-    await openByKey();
+  // Samples every frame of a push from the given button: whether a glyph swap was drawn and how
+  // far the bar items swelled; then where each item ended.
+  async function pushWatchingItems(button: string) {
+    await page.evaluate(() => {
+      const seen = { swapped: false, swell: 1 };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      const sample = () => {
+        for (const h of document.querySelectorAll<HTMLElement>("[data-bar-item='item']")) {
+          if (h.querySelector("[data-glyph-previous]")) seen.swapped = true;
+          const m = /scale\(([\d.]+)/.exec(h.style.transform);
+          if (m && h.style.visibility !== "hidden") seen.swell = Math.max(seen.swell, Number(m[1]));
+        }
+        if (
+          document.querySelector("[data-card-page='1']") &&
+          !document.querySelector("[data-bar-item-layer] [data-bar-item]") &&
+          !document.querySelector("[data-glyph-previous]")
+        ) {
+          if (
+            document.querySelectorAll("[data-route]").length > 1 &&
+            [...document.querySelectorAll<HTMLElement>("[data-route]")].at(-1)?.style.transform ===
+              ""
+          )
+            return;
+        }
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await page.getByText(button, { exact: true }).first().focus();
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("[data-card-page='1']");
+    await settled();
     await page.waitForFunction(
-      () => document.querySelectorAll("[data-bar-item-layer] [data-bar-item]").length === 0,
+      () =>
+        document.querySelectorAll("[data-bar-item-layer] [data-bar-item]").length === 0 &&
+        !document.querySelector("[data-glyph-previous]"),
     );
-    const seen = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>("[data-bar-item='item']")].map((h) => ({
-        glyph: h.querySelector<HTMLElement>("[data-bar-glyph]")?.dataset.barGlyph,
+    return page.evaluate(() => ({
+      ...(window as unknown as { seen: { swapped: boolean; swell: number } }).seen,
+      items: [...document.querySelectorAll<HTMLElement>("[data-bar-item='item']")].map((h) => ({
+        glyph: h.querySelector("[data-glyph-own] svg")?.getAttribute("aria-label"),
         inSlot: h.parentElement?.hasAttribute("data-bar-item-slot"),
         hidden: h.style.visibility === "hidden",
       })),
-    );
-    expect(seen).toEqual([
-      { glyph: "star", inSlot: true, hidden: true },
-      { glyph: "heart", inSlot: true, hidden: false },
+    }));
+  }
+
+  it("hands the bar action over with a glyph swap and a pulse, then lands it in its slot", async () => {
+    const r = await pushWatchingItems("Open page");
+    expect(r.swapped).toBe(true);
+    // The pulse swells the item by about a fifth.
+    expect(r.swell).toBeGreaterThan(1.1);
+    expect(r.items).toEqual([
+      { glyph: "search", inSlot: true, hidden: true },
+      { glyph: "eye", inSlot: true, hidden: false },
+    ]);
+  });
+
+  it("hands an action with the same glyph over unseen: no swap, no pulse", async () => {
+    const r = await pushWatchingItems("Open page, same action");
+    expect({ swapped: r.swapped, swell: r.swell }).toEqual({ swapped: false, swell: 1 });
+    expect(r.items.map((i) => [i.glyph, i.hidden])).toEqual([
+      ["search", true],
+      ["search", false],
     ]);
   });
 

@@ -11,6 +11,8 @@ import { BackLayerScope, PopGuard } from "../card_motion/back_layers.tsx";
 import { BarItemGlyph, BarItemPresence } from "../card_motion/bar_item_presence.tsx";
 import { KeyboardInsetHold } from "../card_motion/keyboard_inset_hold.tsx";
 import { cssColor } from "../color.ts";
+import { GlyphIcon } from "../icons/glyph_icon.tsx";
+import { Glyphs } from "../icons/glyphs.ts";
 import { useKit, useMedia } from "../kit_services.tsx";
 import { NavigatorView, useNavigator, useNavigatorFor } from "../navigator/navigator_view.tsx";
 import { PopupRoute } from "../navigator/page_routes.ts";
@@ -42,21 +44,30 @@ export function CardMotionPage() {
   );
 }
 
+type Action = "search" | "eye";
+
 function CardBody({
   title,
   depth,
   guarded = false,
+  action = depth % 2 === 0 ? "search" : "eye",
 }: {
   title: string;
   depth: number;
   guarded?: boolean;
+  /** The bar action's glyph: by default it differs from the page below's. */
+  action?: Action;
 }) {
   const theme = useTheme();
   const s = theme.colorScheme;
   const nav = useNavigator();
   const [search, setSearch] = useState(false);
-  const push = () =>
-    nav.push(new CardPageRoute(() => <CardBody title={`Page ${depth + 1}`} depth={depth + 1} />));
+  const push = (same?: Action) =>
+    nav.push(
+      new CardPageRoute(() => (
+        <CardBody title={`Page ${depth + 1}`} depth={depth + 1} action={same} />
+      )),
+    );
   const pushGuarded = () =>
     nav.push(
       new CardPageRoute(() => <CardBody title="Unsaved page" depth={depth + 1} guarded={true} />),
@@ -116,7 +127,7 @@ function CardBody({
         <BarItemPresence kind="item">
           <button
             type="button"
-            aria-label={depth % 2 === 0 ? "Star" : "Like"}
+            aria-label={action === "search" ? "Search" : "Show"}
             data-bar-action=""
             onClick={() => setSearch(true)}
             style={{
@@ -130,8 +141,8 @@ function CardBody({
               color: cssColor(s.onSecondaryContainer),
             }}
           >
-            <BarItemGlyph glyph={depth % 2 === 0 ? "star" : "heart"}>
-              {depth % 2 === 0 ? "★" : "♥"}
+            <BarItemGlyph>
+              <GlyphIcon glyph={Glyphs[action]} color={s.onSecondaryContainer} label={action} />
             </BarItemGlyph>
           </button>
         </BarItemPresence>
@@ -148,6 +159,7 @@ function CardBody({
       ) : null}
       <div style={{ display: "flex", flexWrap: "wrap", gap: 8, marginBottom: 16 }}>
         <GalleryButton label="Open page" onPress={() => void push()} />
+        <GalleryButton label="Open page, same action" onPress={() => void push(action)} />
         <GalleryButton label="Open page held at 40 %" onPress={pushHeld} />
         {depth > 0 ? <GalleryButton label="Let go" onPress={letGo} /> : null}
         {depth > 0 ? <GalleryButton label="Back" onPress={() => void nav.maybePop()} /> : null}

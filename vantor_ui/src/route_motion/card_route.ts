@@ -97,6 +97,8 @@ export class CardState {
       }),
     );
     if (r.navigator) this.unlisten.push(r.navigator.userGesture.addListener(onStatus));
+    // A page pushed but not yet started shows no bar items: they arrive as it comes.
+    this.updateBarItems();
   }
 
   didChangeNext(next: MotionRoute | null): void {

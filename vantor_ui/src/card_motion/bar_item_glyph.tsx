@@ -1,0 +1,144 @@
+/**
+ * The glyph of a bar item and the scope its presence publishes around the item: the presence and
+ * swap springs, the glyph taken over from a leaving item, and the `filled` flag. While a swap
+ * runs the old glyph shrinks and fades under the new one; under ultra glass both blur as they go.
+ */
+import {
+  type CSSProperties,
+  createContext,
+  isValidElement,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useRef,
+} from "react";
+import type { FlagNotifier } from "../focus_nav/remote_focus_adapter.tsx";
+import { useLiquidGlassEnabled, useLiquidGlassQuality } from "../glass/glass_scope.tsx";
+import { GlyphIcon, type GlyphIconProps } from "../icons/glyph_icon.tsx";
+import type { Spring } from "../runtime/spring_value.ts";
+import type { Cancel } from "../runtime/time.ts";
+import { swapLookOf } from "./bar_item_rules.ts";
+
+export interface PresenceScopeValue {
+  readonly presence: Spring;
+  readonly swap: Spring;
+  /** The leaving item's glyph while a swap runs. */
+  readonly previousGlyph: ReactNode;
+  readonly filled: FlagNotifier;
+}
+
+export const PresenceScope = createContext<PresenceScopeValue | null>(null);
+
+/** The glyphs of one item: a take-over needs exactly one. */
+export interface GlyphHolder {
+  glyph: ReactNode;
+}
+export type GlyphRegistry = Set<GlyphHolder>;
+export const GlyphRegistryScope = createContext<GlyphRegistry | null>(null);
+
+/**
+ * The item's `filled` flag: false while the item is lifted, not shown and not tracking, so a
+ * surface inside can hide itself; null outside a bar-item presence.
+ */
+export const useBarItemFilled = (): FlagNotifier | null =>
+  useContext(PresenceScope)?.filled ?? null;
+
+/** One glyph, or the same icon of a glyph with the same fill, size and colour. */
+export function sameGlyph(a: ReactNode, b: ReactNode): boolean {
+  if (a === b) return true;
+  if (!isValidElement(a) || !isValidElement(b)) return false;
+  if (a.type !== GlyphIcon || b.type !== GlyphIcon) return false;
+  const p = a.props as GlyphIconProps;
+  const q = b.props as GlyphIconProps;
+  return p.glyph === q.glyph && p.fill === q.fill && p.size === q.size && p.color === q.color;
+}
+
+/** A Gaussian blur of 10 px at x 0, none at x 1. */
+export function blurAbsentOf(x: number): string {
+  const sigma = 10 * (1 - Math.min(1, Math.max(0, x)));
+  return sigma === 0 ? "" : `blur(${sigma}px)`;
+}
+
+function paintSwap(el: HTMLElement, t: number, blur: boolean): void {
+  const look = swapLookOf(t);
+  el.style.opacity = `${look.alpha}`;
+  el.style.transform = `scale(${look.scale})`;
+  el.style.filter = blur ? blurAbsentOf(t) : "";
+}
+
+function clear(el: HTMLElement | null): void {
+  if (!el) return;
+  el.style.opacity = "";
+  el.style.transform = "";
+  el.style.filter = "";
+}
+
+const cell: CSSProperties = { gridArea: "1 / 1", display: "inline-flex" };
+
+/** Marks the glyph inside an item that cross-fades when another item takes its place. */
+export function BarItemGlyph({ children }: { children?: ReactNode }) {
+  const scope = useContext(PresenceScope);
+  const registry = useContext(GlyphRegistryScope);
+  const glassOn = useLiquidGlassEnabled();
+  const quality = useLiquidGlassQuality();
+  const blur = glassOn && quality === "ultra";
+  const holder = useRef<GlyphHolder>({ glyph: children });
+  holder.current.glyph = children;
+  const own = useRef<HTMLSpanElement>(null);
+  const prev = useRef<HTMLSpanElement>(null);
+  const previous = scope?.previousGlyph ?? null;
+  const swapping = previous !== null;
+  useLayoutEffect(() => {
+    if (!registry) return;
+    const h = holder.current;
+    registry.add(h);
+    return () => {
+      registry.delete(h);
+    };
+  }, [registry]);
+  useLayoutEffect(() => {
+    const o = own.current;
+    if (!scope || !o) return;
+    let off: Cancel | null = null;
+    if (swapping) {
+      const paint = () => {
+        paintSwap(o, scope.swap.value, blur);
+        if (prev.current) paintSwap(prev.current, 1 - scope.swap.value, blur);
+      };
+      paint();
+      off = scope.swap.addListener(paint);
+    } else if (blur) {
+      const paint = () => {
+        o.style.filter = blurAbsentOf(scope.presence.value);
+      };
+      paint();
+      off = scope.presence.addListener(paint);
+    }
+    return () => {
+      off?.();
+      clear(o);
+    };
+  }, [scope, swapping, blur]);
+  return (
+    // Glyphs further down belong to this one: they take no part in a take-over.
+    <GlyphRegistryScope.Provider value={null}>
+      <span
+        data-bar-glyph=""
+        style={{
+          display: "inline-grid",
+          placeItems: "center",
+          overflow: swapping ? "clip" : undefined,
+        }}
+      >
+        {swapping ? (
+          <span ref={prev} data-glyph-previous="" aria-hidden="true" style={cell}>
+            {previous}
+          </span>
+        ) : null}
+        <span ref={own} data-glyph-own="" style={cell}>
+          {children}
+        </span>
+      </span>
+    </GlyphRegistryScope.Provider>
+  );
+}

@@ -1,0 +1,81 @@
+/**
+ * Where a lifted bar item goes and where it lies at rest: the item layer of a navigator, and the
+ * item's rectangle in it from layout offsets, which leave every route transform out.
+ */
+import type { Rect } from "../route_motion/popup_placement.ts";
+
+/** The rectangle of `el` in `ancestor`'s box with every route at rest; null when unmeasurable. */
+export function restIn(el: HTMLElement, ancestor: HTMLElement): Rect | null {
+  if (!el.isConnected) return null;
+  let x = 0;
+  let y = 0;
+  let e: HTMLElement | null = el;
+  while (e && e !== ancestor) {
+    x += e.offsetLeft;
+    y += e.offsetTop;
+    e = e.offsetParent as HTMLElement | null;
+  }
+  if (e !== ancestor) return null;
+  for (let p = el.parentElement; p && p !== ancestor; p = p.parentElement) {
+    x -= p.scrollLeft;
+    y -= p.scrollTop;
+  }
+  const w = el.offsetWidth;
+  const h = el.offsetHeight;
+  if (!(w > 0 && h > 0 && Number.isFinite(x) && Number.isFinite(y))) return null;
+  return { left: x, top: y, right: x + w, bottom: y + h };
+}
+
+/** The nearest navigator's box around `el`, or the outermost one. */
+export function navigatorBoxOf(el: HTMLElement, outermost: boolean): HTMLElement | null {
+  let nav = el.closest<HTMLElement>("[data-navigator]");
+  if (!outermost) return nav;
+  for (let up = nav?.parentElement?.closest<HTMLElement>("[data-navigator]"); up; ) {
+    nav = up;
+    up = up.parentElement?.closest<HTMLElement>("[data-navigator]");
+  }
+  return nav;
+}
+
+/** The layer above every route of a navigator that holds its lifted items. */
+export function itemLayerOf(nav: HTMLElement): HTMLElement {
+  let items = nav.querySelector<HTMLElement>(":scope > [data-bar-item-layer]");
+  if (!items) {
+    items = nav.ownerDocument.createElement("div");
+    items.dataset.barItemLayer = "";
+    Object.assign(items.style, {
+      position: "absolute",
+      inset: "0",
+      pointerEvents: "none",
+      zIndex: "100000",
+    });
+    nav.append(items);
+  }
+  return items;
+}
+
+// What the item inherited in its slot, kept while it lies in the layer.
+const inherited = [
+  "color",
+  "font-family",
+  "font-size",
+  "font-weight",
+  "font-style",
+  "line-height",
+  "letter-spacing",
+  "white-space",
+  "direction",
+  "--vt-text-scale",
+] as const;
+
+export function copyInherited(from: HTMLElement, to: HTMLElement): void {
+  const cs = getComputedStyle(from);
+  for (const p of inherited) {
+    const v = cs.getPropertyValue(p);
+    if (v) to.style.setProperty(p, v);
+  }
+}
+
+export function clearInherited(el: HTMLElement): void {
+  for (const p of inherited) el.style.removeProperty(p);
+}

@@ -1,0 +1,378 @@
+/**
+ * The state of one bar item: its presence, swap and pulse, the route record it follows, and its
+ * lift out of the slot into a navigator's item layer while anything moves. The item's content
+ * lives in `host`, which moves between the slot and the layer, so its state is kept.
+ */
+import type { ReactNode } from "react";
+import type { FlagNotifier } from "../focus_nav/remote_focus_adapter.tsx";
+import type { CardState } from "../route_motion/card_route.ts";
+import { ValueNotifier } from "../route_motion/notifier.ts";
+import type { Rect } from "../route_motion/popup_placement.ts";
+import type { MotionRoute } from "../route_motion/route.ts";
+import { AnimationController } from "../runtime/animation_controller.ts";
+import type { FrameScheduler } from "../runtime/frame_scheduler.ts";
+import { Spring } from "../runtime/spring_value.ts";
+import type { Cancel } from "../runtime/time.ts";
+import { type GlyphRegistry, sameGlyph } from "./bar_item_glyph.tsx";
+import {
+  clearInherited,
+  copyInherited,
+  itemLayerOf,
+  navigatorBoxOf,
+  restIn,
+} from "./bar_item_lift.ts";
+import {
+  nowOf,
+  type PresenceKind,
+  type PresenceState,
+  pairsOf,
+  presenceLookOf,
+  presenceSpring,
+  pulseMs,
+  springOfKind,
+} from "./bar_item_rules.ts";
+
+const live: PresenceItem[] = [];
+let pairingScheduled = false;
+
+interface Lift {
+  readonly nav: HTMLElement;
+  rect: Rect;
+  width: number;
+  height: number;
+  readonly pointerEvents: string;
+  readonly observer: ResizeObserver | null;
+}
+
+const sameRect = (a: Rect, b: Rect) =>
+  a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
+
+export class PresenceItem implements PresenceState {
+  readonly presenceCtl: Spring;
+  readonly swapCtl: Spring;
+  readonly pulseCtl: AnimationController;
+  private readonly filledValue = new ValueNotifier(true);
+  readonly filled: FlagNotifier;
+  readonly host: HTMLElement;
+  private slot: HTMLElement | null = null;
+  route: (MotionRoute & { card: CardState }) | null = null;
+  private targetValue: 0 | 1 | null = null;
+  private tracks = false;
+  private lifted: Lift | null = null;
+  private tickers = true;
+  private previous: ReactNode = null;
+  private remeasureScheduled = false;
+  private offsRoute: Cancel[] = [];
+  private offsOwn: Cancel[] = [];
+
+  constructor(
+    readonly kind: PresenceKind,
+    private readonly frames: FrameScheduler,
+    private readonly glyphs: GlyphRegistry,
+    private readonly showPrevious: (glyph: ReactNode) => void,
+  ) {
+    const filled = this.filledValue;
+    this.filled = {
+      get value() {
+        return filled.value;
+      },
+      subscribe: (l) => filled.addListener(l),
+    };
+    this.presenceCtl = new Spring(frames, 0);
+    this.swapCtl = new Spring(frames, 1);
+    this.pulseCtl = new AnimationController({ frames, duration: pulseMs });
+    this.host = document.createElement("span");
+    this.host.dataset.barItem = kind;
+    this.host.style.display = kind === "item" ? "inline-flex" : "block";
+    if (kind === "title")
+      Object.assign(this.host.style, { overflow: "hidden", textOverflow: "ellipsis" });
+  }
+
+  // What pairing reads.
+  get target(): 0 | 1 {
+    return this.targetValue ?? 0;
+  }
+  get presence(): number {
+    return this.presenceCtl.value;
+  }
+  get swapping(): boolean {
+    return this.previous !== null;
+  }
+  get navigator(): object | null {
+    return this.route?.navigator ?? null;
+  }
+  get rest(): Rect | null {
+    const s = this.slot;
+    const root = s && navigatorBoxOf(s, true);
+    return s && root ? restIn(s, root) : null;
+  }
+  get isLifted(): boolean {
+    return this.lifted !== null;
+  }
+
+  mount(slot: HTMLElement): void {
+    this.slot = slot;
+    slot.append(this.host);
+    live.push(this);
+    this.offsOwn = [
+      this.presenceCtl.addListener(() => this.updateLift()),
+      this.swapCtl.addListener(() => {
+        if (!this.swapCtl.isMoving && this.previous !== null) this.setPrevious(null);
+        this.updateLift();
+      }),
+      this.pulseCtl.addListener(() => this.paint()),
+      this.pulseCtl.addStatusListener(() => this.updateLift()),
+    ];
+  }
+
+  unmount(): void {
+    this.detachRoute();
+    for (const off of this.offsOwn) off();
+    this.offsOwn = [];
+    const i = live.indexOf(this);
+    if (i >= 0) live.splice(i, 1);
+    if (this.lifted) this.land();
+    this.presenceCtl.dispose();
+    this.swapCtl.dispose();
+    this.pulseCtl.dispose();
+    this.host.remove();
+    this.slot = null;
+  }
+
+  /** Follows the nearest card route (none outside one: simply shown). */
+  attach(route: (MotionRoute & { card: CardState }) | null): void {
+    if (route === this.route && this.targetValue !== null) return;
+    this.detachRoute();
+    this.route = route;
+    if (route) {
+      this.offsRoute.push(route.card.barItems.addListener(() => this.handleMotion()));
+      if (this.kind === "held")
+        this.offsRoute.push(route.secondary.addListener(() => this.handleMotion()));
+    }
+    if (this.targetValue === null) {
+      const n = this.now();
+      this.targetValue = n.shown && !n.lifted ? 1 : 0;
+      this.presenceCtl.jumpTo(this.targetValue);
+    }
+    this.handleMotion();
+  }
+
+  /** With tickers off, everything shows its end state at once. */
+  setTickers(on: boolean): void {
+    this.tickers = on;
+    if (on) return;
+    if (this.presenceCtl.isMoving) this.presenceCtl.jumpTo(this.target);
+    if (this.swapCtl.isMoving || this.pulseCtl.isAnimating) this.endSwap();
+    this.updateLift();
+  }
+
+  /** After the frame, the lifted item moves to where its slot now lies. */
+  scheduleRemeasure(): void {
+    if (!this.lifted || this.remeasureScheduled) return;
+    this.remeasureScheduled = true;
+    this.frames.afterNextFrame(() => {
+      this.remeasureScheduled = false;
+      const l = this.lifted;
+      const s = this.slot;
+      const r = l && s ? restIn(s, l.nav) : null;
+      if (!l || !r || sameRect(r, l.rect)) return;
+      l.rect = r;
+      this.host.style.left = `${r.left}px`;
+      this.host.style.top = `${r.top}px`;
+    });
+  }
+
+  private detachRoute(): void {
+    for (const off of this.offsRoute) off();
+    this.offsRoute = [];
+  }
+
+  private now() {
+    const r = this.route;
+    return nowOf(this.kind, r?.card.barItems.value ?? null, r ? r.secondary.value : null);
+  }
+
+  private handleMotion(): void {
+    const n = this.now();
+    const own = this.route?.card.barItems.value;
+    this.filledValue.value = !(n.lifted && !n.shown && (own?.tracking ?? null) === null);
+    if (n.tracking !== null) {
+      this.tracks = true;
+      this.presenceCtl.jumpTo(n.tracking);
+    } else {
+      const t: 0 | 1 = n.shown ? 1 : 0;
+      if (this.tracks || t !== this.targetValue) {
+        this.tracks = false;
+        this.targetValue = t;
+        this.settle(t);
+      }
+    }
+    this.updateLift();
+  }
+
+  private settle(t: 0 | 1): void {
+    const p = this.presenceCtl;
+    if (this.kind === "held" || !this.tickers) {
+      p.jumpTo(t);
+      return;
+    }
+    if (!p.isMoving && p.value === t) return;
+    p.springTo(springOfKind(this.kind), t);
+    schedulePairing(this.frames);
+  }
+
+  private lifts(): boolean {
+    const n = this.now();
+    return (
+      n.lifted ||
+      n.moving ||
+      this.presenceCtl.isMoving ||
+      this.swapCtl.isMoving ||
+      this.pulseCtl.isAnimating ||
+      this.tracks
+    );
+  }
+
+  private updateLift(): void {
+    if (!this.slot) return;
+    const l = this.lifts();
+    if (l && !this.lifted) this.lift();
+    else if (!l && this.lifted) this.land();
+    this.paint();
+  }
+
+  private lift(): void {
+    const s = this.slot;
+    if (!s) return;
+    // A route coming over or lying over this one may be in an outer navigator.
+    const covered = (this.route?.secondary.status ?? "dismissed") !== "dismissed";
+    const nav = navigatorBoxOf(s, covered);
+    const rect = nav ? restIn(s, nav) : null;
+    if (!nav || !rect) return;
+    const h = this.host;
+    const width = h.offsetWidth;
+    const height = h.offsetHeight;
+    const pointerEvents = getComputedStyle(s).pointerEvents;
+    copyInherited(s, h);
+    s.style.width = `${width}px`;
+    s.style.height = `${height}px`;
+    Object.assign(h.style, {
+      position: "absolute",
+      left: `${rect.left}px`,
+      top: `${rect.top}px`,
+      // Laid out as in its slot: a bar that fills its slot keeps the slot's width.
+      width: this.kind === "item" ? "" : `${width}px`,
+    });
+    const observer =
+      typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => this.resized());
+    this.lifted = { nav, rect, width, height, pointerEvents, observer };
+    itemLayerOf(nav).append(h);
+    observer?.observe(h);
+    this.route?.card.retakeSnapshot();
+  }
+
+  private resized(): void {
+    const l = this.lifted;
+    const s = this.slot;
+    if (!l || !s) return;
+    const width = this.host.offsetWidth;
+    const height = this.host.offsetHeight;
+    if (width === l.width && height === l.height) return;
+    l.width = width;
+    l.height = height;
+    s.style.width = `${width}px`;
+    s.style.height = `${height}px`;
+    this.scheduleRemeasure();
+  }
+
+  private land(): void {
+    const l = this.lifted;
+    if (!l) return;
+    this.lifted = null;
+    l.observer?.disconnect();
+    const h = this.host;
+    Object.assign(h.style, { position: "", left: "", top: "", width: "", pointerEvents: "" });
+    clearInherited(h);
+    if (this.slot) {
+      this.slot.style.width = "";
+      this.slot.style.height = "";
+      this.slot.append(h);
+    }
+  }
+
+  private paint(): void {
+    const h = this.host;
+    const look = presenceLookOf(this.presenceCtl.value, this.pulseCtl.value, this.kind === "item");
+    if (look) {
+      // Faded through the glass fade: opacity here would cut panes inside off their backdrop.
+      h.classList.add("vt-glass-fade");
+      h.style.setProperty("--vt-glass-fade", `${look.alpha}`);
+      h.style.transform = `scale(${look.x}, ${look.y})`;
+      h.style.visibility = look.alpha === 0 ? "hidden" : "";
+    } else {
+      h.classList.remove("vt-glass-fade");
+      h.style.removeProperty("--vt-glass-fade");
+      h.style.transform = "";
+      h.style.visibility = "";
+    }
+    h.ariaHidden = this.presenceCtl.value <= 0 ? "true" : null;
+    const l = this.lifted;
+    if (l) {
+      const n = this.now();
+      const current = !this.route || this.route.isCurrent;
+      h.style.pointerEvents = n.shown && current ? l.pointerEvents : "none";
+    }
+  }
+
+  /** The one glyph marked inside the item; undefined when there are none or several. */
+  private glyph(): ReactNode | undefined {
+    if (this.glyphs.size !== 1) return undefined;
+    for (const g of this.glyphs) return g.glyph;
+    return undefined;
+  }
+
+  private setPrevious(glyph: ReactNode): void {
+    this.previous = glyph;
+    this.showPrevious(glyph);
+  }
+
+  private endSwap(): void {
+    this.swapCtl.jumpTo(1);
+    this.pulseCtl.stop();
+    this.pulseCtl.value = 0;
+    if (this.previous !== null) this.setPrevious(null);
+  }
+
+  private handOver(): void {
+    this.endSwap();
+    this.presenceCtl.jumpTo(0);
+    this.updateLift();
+  }
+
+  /** Called on the arriving item: the leaving one vanishes, this one shows, glyphs cross-fade. */
+  takeOver(from: PresenceItem): void {
+    const mine = this.glyph();
+    const theirs = from.glyph();
+    if (mine === undefined || theirs === undefined) return;
+    const swapFrom = from.swapCtl.isMoving ? from.swapCtl.value : 0;
+    const pulseFrom = from.pulseCtl.isAnimating ? from.pulseCtl.value : 0;
+    from.handOver();
+    if (!sameGlyph(mine, theirs) && this.tickers) {
+      this.swapCtl.jumpTo(1 - swapFrom);
+      this.swapCtl.springTo(presenceSpring, 1, 0);
+      this.pulseCtl.forward(pulseFrom);
+      this.setPrevious(theirs ?? null);
+    }
+    this.presenceCtl.jumpTo(1);
+    this.updateLift();
+  }
+}
+
+function schedulePairing(frames: FrameScheduler): void {
+  if (pairingScheduled) return;
+  pairingScheduled = true;
+  frames.afterNextFrame(() => {
+    pairingScheduled = false;
+    for (const [arriving, leaving] of pairsOf(live)) arriving.takeOver(leaving);
+  });
+}
