@@ -1,5 +1,6 @@
 /** An icon button for one action of an app bar: glyph, tooltip, selected look, busy, menu. */
 import { useRef } from "react";
+import { BarItemGlyph } from "./card_motion/bar_item_glyph.tsx";
 import { cssColor } from "./color.ts";
 import { tapTargetOf } from "./density.ts";
 import type { Glyph } from "./icons/glyph.ts";
@@ -97,11 +98,13 @@ export function AppBarActionButton({ data }: { data: IconButtonData }) {
               }}
             />
           ) : (
-            <GlyphIcon
-              glyph={data.glyph}
-              size={glyphSize}
-              color={selected ? scheme.onSecondaryContainer : scheme.onSurface}
-            />
+            <BarItemGlyph>
+              <GlyphIcon
+                glyph={data.glyph}
+                size={glyphSize}
+                color={selected ? scheme.onSecondaryContainer : scheme.onSurface}
+              />
+            </BarItemGlyph>
           )}
         </PressSurface>
       </span>

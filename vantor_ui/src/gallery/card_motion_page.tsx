@@ -23,6 +23,7 @@ import { surfaceColorOf } from "../surface_level.ts";
 import { textStyleCss } from "../text_style_css.ts";
 import { useTheme } from "../theme.tsx";
 import { AppTextStyle, textStyleOf } from "../typography.ts";
+import { ScaffoldCardPage } from "./card_motion_scaffold_page.tsx";
 import { GalleryButton } from "./motion_page.tsx";
 
 const rowCount = 300;
@@ -166,6 +167,10 @@ function CardBody({
         <GalleryButton label="Search" onPress={() => setSearch(true)} />
         <GalleryButton label="Open unsaved page" onPress={() => void pushGuarded()} />
         <GalleryButton label="Open field dialog" onPress={() => void openFieldDialog(nav, s)} />
+        <GalleryButton
+          label="Open scaffold page"
+          onPress={() => void nav.push(new CardPageRoute(() => <ScaffoldCardPage depth={1} />))}
+        />
       </div>
       <Strip />
       <OpenContainer

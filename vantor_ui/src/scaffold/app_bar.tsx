@@ -3,7 +3,8 @@
  * neighbour, measured) and the actions spaced by `genActions`; `ScaffoldBar` hosts it with a
  * floating scrim behind and a loading strip under it.
  */
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, isValidElement, type ReactNode, useLayoutEffect, useRef } from "react";
+import { BarItemPresence } from "../card_motion/bar_item_presence.tsx";
 import { type Color, cssColor, withOpacity } from "../color.ts";
 import { useMedia } from "../kit_services.tsx";
 import { useIsMobileView, useListInsets } from "../scopes.tsx";
@@ -56,6 +57,19 @@ export function genActions(actions: readonly ReactNode[]): ReactNode[] {
   }
   out.push(<ActionEdgeGap key="edge" />);
   return out;
+}
+
+/** Each action in an item presence, so it stays put while pages come and go; gaps stay plain. */
+function presentActions(actions: readonly ReactNode[]): ReactNode[] {
+  return actions.map((a, i) => {
+    if (isValidElement(a) && (a.type === ActionGap || a.type === ActionEdgeGap)) return a;
+    const key = isValidElement(a) && a.key !== null ? a.key : i;
+    return (
+      <BarItemPresence key={key} kind="item">
+        {a}
+      </BarItemPresence>
+    );
+  });
 }
 
 export interface AppBarProps {
@@ -148,7 +162,7 @@ export function AppBar(props: AppBarProps) {
                 justifyContent: "center",
               }}
             >
-              {props.leading}
+              <BarItemPresence kind="item">{props.leading}</BarItemPresence>
             </div>
           )}
           {props.title !== undefined && (
@@ -163,7 +177,7 @@ export function AppBar(props: AppBarProps) {
                 ...titleStyle,
               }}
             >
-              {props.title}
+              <BarItemPresence kind="title">{props.title}</BarItemPresence>
             </h1>
           )}
           {props.actions.length > 0 && (
@@ -180,7 +194,7 @@ export function AppBar(props: AppBarProps) {
                   alignItems: "center",
                 }}
               >
-                {props.actions}
+                {presentActions(props.actions)}
               </div>
             </IconTheme>
           )}

@@ -5,6 +5,7 @@
  * clipped to its corners).
  */
 import type { ReactNode } from "react";
+import { BarItemPresence } from "../card_motion/bar_item_presence.tsx";
 import { cssColor } from "../color.ts";
 import { useMedia } from "../kit_services.tsx";
 import { useFillsDetent, useSheetProvider } from "../route_motion/sheet_scopes.tsx";
@@ -72,7 +73,9 @@ export function CompactSheetScaffold(props: VantorScaffoldProps & { sheetFoot?: 
       color={color}
       toolBar={<SheetToolBar bar={props.appBar?.bar ?? null} handle={isBottom} />}
       body={body}
-      {...(props.footBar !== undefined && !props.hideFootBar ? { foot: props.footBar } : {})}
+      {...(props.footBar !== undefined && !props.hideFootBar
+        ? { foot: <BarItemPresence kind="foot">{props.footBar}</BarItemPresence> }
+        : {})}
     />
   );
   const r = bottomSheetRadiusOf({

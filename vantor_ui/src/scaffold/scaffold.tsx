@@ -4,6 +4,7 @@
  * bottom; keyboard focus is never left hidden under the bar.
  */
 import { type ReactNode, useEffect, useRef } from "react";
+import { BarItemPresence } from "../card_motion/bar_item_presence.tsx";
 import { type Color, cssColor } from "../color.ts";
 import { FocusMovedByKey } from "../focus.tsx";
 import { useKit, useMedia } from "../kit_services.tsx";
@@ -33,6 +34,8 @@ export interface VantorScaffoldProps {
   /** Shrink the body above the on-screen keyboard (default on). */
   readonly avoidKeyboard?: boolean;
 }
+
+const footSlot = { position: "absolute", left: 0, right: 0, bottom: 0 } as const;
 
 /** A page's frame, or a compact sheet's when the page is shown in a bottom or form sheet. */
 export function VantorScaffold(props: VantorScaffoldProps) {
@@ -81,19 +84,11 @@ function PageScaffold(props: VantorScaffoldProps) {
         <div style={{ position: "relative", height: "100%" }}>
           {content}
           {!props.hideFootBar && (
-            <div
-              data-foot-bar=""
-              style={{
-                position: "absolute",
-                left: 0,
-                right: 0,
-                bottom: 0,
-                display: "flex",
-                justifyContent: "center",
-              }}
-            >
-              {props.footBar}
-            </div>
+            <BarItemPresence kind="foot" style={footSlot}>
+              <div data-foot-bar="" style={{ display: "flex", justifyContent: "center" }}>
+                {props.footBar}
+              </div>
+            </BarItemPresence>
           )}
         </div>
       </BottomInsetScope>
