@@ -202,6 +202,56 @@ describe("back layers, guards, bar items and the keyboard inset", () => {
     ]);
   });
 
+  it("hands the scaffold's bar items over between two scaffold pages", async () => {
+    await page.getByText("Open scaffold page", { exact: true }).first().click();
+    await page.waitForSelector("[data-scaffold-card-page='1']");
+    await settled();
+    await page.evaluate(() => {
+      const seen = { swaps: 0, lifted: new Set<string>() };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      const sample = () => {
+        seen.swaps = Math.max(
+          seen.swaps,
+          document.querySelectorAll("[data-glyph-previous]").length,
+        );
+        for (const h of document.querySelectorAll<HTMLElement>(
+          "[data-bar-item-layer] [data-bar-item]",
+        ))
+          seen.lifted.add(h.dataset.barItem ?? "");
+        if (!document.querySelector("[data-scaffold-card-page='2']") || seen.lifted.size < 3)
+          requestAnimationFrame(sample);
+        else setTimeout(() => requestAnimationFrame(sample), 0);
+      };
+      requestAnimationFrame(sample);
+    });
+    await page.locator("[data-scaffold-card-page='1']").getByText("Open scaffold page").click();
+    await page.waitForSelector("[data-scaffold-card-page='2']");
+    await settled();
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll("[data-bar-item-layer] [data-bar-item]").length === 0 &&
+        !document.querySelector("[data-glyph-previous]"),
+    );
+    const r = await page.evaluate(() => {
+      const seen = (window as unknown as { seen: { swaps: number; lifted: Set<string> } }).seen;
+      const top = document.querySelector("[data-scaffold-card-page='2']")?.closest("[data-route]");
+      return {
+        // Only the action changes its glyph; the back button keeps its own.
+        swaps: seen.swaps,
+        lifted: [...seen.lifted].sort(),
+        shown: [...(top?.querySelectorAll<HTMLElement>("[data-bar-item]") ?? [])].map(
+          (h) => `${h.dataset.barItem}:${h.style.visibility || "visible"}`,
+        ),
+      };
+    });
+    expect(r).toEqual({
+      swaps: 1,
+      // Titles and foot bars slide with their page unless a receding route lifts them.
+      lifted: ["item"],
+      shown: ["foot:visible", "item:visible", "title:visible", "item:visible"],
+    });
+  });
+
   it("keeps a page below a dialog at its layout while the dialog's keyboard opens", async () => {
     await page.getByText("Open field dialog", { exact: true }).click();
     await page.locator("[data-dialog-field]").focus();

@@ -14,6 +14,9 @@ import { VantorScaffold } from "../scaffold/scaffold.tsx";
 import { useTheme } from "../theme.tsx";
 import { GalleryButton } from "./motion_page.tsx";
 
+// One glyph object: the back buttons of two pages take over from each other unseen.
+const backGlyph = Glyphs.sidebar(1);
+
 export function ScaffoldCardPage({ depth }: { depth: number }) {
   const s = useTheme().colorScheme;
   const nav = useNavigator();
@@ -51,7 +54,7 @@ export function ScaffoldCardPage({ depth }: { depth: number }) {
             leading={
               <AppBarActionButton
                 data={{
-                  glyph: Glyphs.sidebar(1),
+                  glyph: backGlyph,
                   tooltip: "Back",
                   onPressed: () => void nav.maybePop(),
                 }}
