@@ -1,3 +1,4 @@
+import { FadePageRoute } from "../navigator/page_routes.ts";
 import { CardPageRoute } from "../route_motion/card_route.ts";
 import { routeRig } from "../route_motion/test_rig.ts";
 import { carrierOf, settledRoute, whenNothingAnimates } from "../route_scope.ts";
@@ -63,22 +64,28 @@ describe("route holds", () => {
 });
 
 describe("arrival holds", () => {
-  it("delay a push 50 ms after its first frame at most, or until they are ready", async () => {
-    for (const readyAfter of [null, 32]) {
-      const rig = routeRig();
-      const page = new CardPageRoute(() => null);
-      rig.nav.push(page);
-      let release = () => {};
-      page.holdArrival(
-        new Promise<void>((r) => {
-          release = r;
-        }),
-      );
-      if (readyAfter !== null) rig.time.delay(readyAfter, () => release());
-      await rig.run(32);
-      expect(page.controller.value).toBe(0);
-      await rig.run(readyAfter === null ? 48 : 16);
-      expect(page.controller.value, `ready after ${readyAfter}`).toBeGreaterThan(0);
-    }
-  });
+  it.each([
+    ["card", () => new CardPageRoute(() => null)],
+    ["fade", () => new FadePageRoute(() => null)],
+  ])(
+    "delay a %s push 50 ms after its first frame at most, or until they are ready",
+    async (_, make) => {
+      for (const readyAfter of [null, 40]) {
+        const rig = routeRig();
+        const page = make();
+        rig.nav.push(page);
+        let release = () => {};
+        page.deferredPush.hold(
+          new Promise<void>((r) => {
+            release = r;
+          }),
+        );
+        if (readyAfter !== null) rig.time.delay(readyAfter, () => release());
+        await rig.run(32);
+        expect(page.controller.value).toBe(0);
+        await rig.run(readyAfter === null ? 48 : 32);
+        expect(page.controller.value, `ready after ${readyAfter}`).toBeGreaterThan(0);
+      }
+    },
+  );
 });

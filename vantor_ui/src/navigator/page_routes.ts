@@ -4,6 +4,7 @@
  */
 import type { Color } from "../color.ts";
 import { isCardRoute } from "../route_motion/card_route.ts";
+import { DeferredPush } from "../route_motion/deferred_push.ts";
 import { DragBackRoute } from "../route_motion/drag_back_route.ts";
 import { MotionRoute } from "../route_motion/route.ts";
 
@@ -12,12 +13,20 @@ export const fadePageMs = 200;
 
 /** A full page that fades in (and slides while it is dragged back). */
 export class FadePageRoute extends DragBackRoute {
+  readonly deferredPush = new DeferredPush();
+
   constructor(override readonly build: () => unknown) {
     super();
   }
 
   get transitionDuration(): number {
     return fadePageMs;
+  }
+
+  override didPush(): void {
+    // Its first frame of motion already shows it two frame intervals along.
+    const lead = (this.navigator?.frameIntervalMs() ?? 0) / fadePageMs;
+    this.deferredPush.begin(this, () => this.controller.forward(lead));
   }
 }
 

@@ -6,7 +6,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useKit } from "../kit_services.tsx";
 import { useRouteCarrier, whenNothingAnimates } from "../route_scope.ts";
-import { CardPageRoute } from "./card_route.ts";
+import { defersPush } from "./deferred_push.ts";
 
 /** Holds the arrival of every pushing route that carries the page, until `ready`. */
 export function ArrivalHold({ ready, children }: { ready: boolean; children?: ReactNode }) {
@@ -14,14 +14,12 @@ export function ArrivalHold({ ready, children }: { ready: boolean; children?: Re
   const release = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
     if (ready) return;
-    const holding = carrier.routes.filter(
-      (r): r is CardPageRoute => r instanceof CardPageRoute && r.takesHolds,
-    );
+    const holding = carrier.routes.filter(defersPush).filter((r) => r.deferredPush.takesHolds);
     if (holding.length === 0) return;
     const until = new Promise<void>((r) => {
       release.current = r;
     });
-    for (const r of holding) r.holdArrival(until);
+    for (const r of holding) r.deferredPush.hold(until);
     return () => release.current?.();
   }, []);
   useEffect(() => {

@@ -6,6 +6,7 @@ import { settlingTimeMs, springOf } from "../motion.ts";
 import type { AnimationStatus } from "../runtime/animation_controller.ts";
 import type { Cancel } from "../runtime/time.ts";
 import { type Animation, alwaysDismissed, isAnimatingStatus } from "./animation.ts";
+import { DeferredPush } from "./deferred_push.ts";
 import { DragBackRoute } from "./drag_back_route.ts";
 import { ValueNotifier } from "./notifier.ts";
 import { MotionRoute } from "./route.ts";
@@ -221,7 +222,6 @@ export function referenceBarItems(route: MotionRoute & CardRoute): BarItems {
 /** A full page that slides in as a card and can be dragged back. */
 export class CardPageRoute extends DragBackRoute implements CardRoute {
   readonly card: CardState = new CardState(this);
-  private settledBeforePush: Promise<void> = Promise.resolve();
 
   constructor(
     override readonly build: () => unknown,
@@ -239,27 +239,10 @@ export class CardPageRoute extends DragBackRoute implements CardRoute {
     this.card.install();
   }
 
-  /** True from the push until its first frame: arrival holds of the new page may register. */
-  takesHolds = false;
-
-  /** A promise the push waits for (at most 50 ms after its first frame): the arrival holds. */
-  holdArrival(until: Promise<void>): void {
-    if (!this.takesHolds) return;
-    this.settledBeforePush = Promise.all([this.settledBeforePush, until]).then(() => {});
-  }
+  readonly deferredPush = new DeferredPush();
 
   override didPush(): void {
-    const nav = this.navigator;
-    if (!nav) return;
-    this.takesHolds = true;
-    nav.frames.afterNextFrame(() => {
-      this.takesHolds = false;
-      const cap = new Promise<void>((r) => nav.time.delay(arrivalHoldCapMs, r));
-      Promise.race([this.settledBeforePush, cap]).then(() => {
-        if (nav.mounted && this.isActive && this.controller.status === "dismissed")
-          this.card.settleTo(1);
-      });
-    });
+    this.deferredPush.begin(this, () => this.card.settleTo(1));
   }
 
   override didPop(result?: unknown): boolean {
@@ -286,9 +269,6 @@ export class CardPageRoute extends DragBackRoute implements CardRoute {
     super.dispose();
   }
 }
-
-// Arrival holds delay the push this long after its first frame at most.
-const arrivalHoldCapMs = 50;
 
 /** The app's root page: a card below everything, never dragged back, shown without motion. */
 export class HomeRoute extends MotionRoute implements CardRoute {
