@@ -139,11 +139,11 @@ describe("back layers, guards, bar items and the keyboard inset", () => {
   // far the bar items swelled; then where each item ended.
   async function pushWatchingItems(button: string) {
     await page.evaluate(() => {
-      const seen = { swapped: false, swell: 1 };
+      const seen = { swapFrames: 0, swell: 1 };
       (window as unknown as { seen: typeof seen }).seen = seen;
       const sample = () => {
         for (const h of document.querySelectorAll<HTMLElement>("[data-bar-item='item']")) {
-          if (h.querySelector("[data-glyph-previous]")) seen.swapped = true;
+          if (h.querySelector("[data-glyph-previous]")) seen.swapFrames++;
           const m = /scale\(([\d.]+)/.exec(h.style.transform);
           if (m && h.style.visibility !== "hidden") seen.swell = Math.max(seen.swell, Number(m[1]));
         }
@@ -173,7 +173,7 @@ describe("back layers, guards, bar items and the keyboard inset", () => {
         !document.querySelector("[data-glyph-previous]"),
     );
     return page.evaluate(() => ({
-      ...(window as unknown as { seen: { swapped: boolean; swell: number } }).seen,
+      ...(window as unknown as { seen: { swapFrames: number; swell: number } }).seen,
       items: [...document.querySelectorAll<HTMLElement>("[data-bar-item='item']")].map((h) => ({
         glyph: h.querySelector("[data-glyph-own] svg")?.getAttribute("aria-label"),
         inSlot: h.parentElement?.hasAttribute("data-bar-item-slot"),
@@ -184,7 +184,8 @@ describe("back layers, guards, bar items and the keyboard inset", () => {
 
   it("hands the bar action over with a glyph swap and a pulse, then lands it in its slot", async () => {
     const r = await pushWatchingItems("Open page");
-    expect(r.swapped).toBe(true);
+    // The cross-fade runs over several frames, not just the one of the take-over.
+    expect(r.swapFrames).toBeGreaterThan(2);
     // The pulse swells the item by about a fifth.
     expect(r.swell).toBeGreaterThan(1.1);
     expect(r.items).toEqual([
@@ -195,7 +196,7 @@ describe("back layers, guards, bar items and the keyboard inset", () => {
 
   it("hands an action with the same glyph over unseen: no swap, no pulse", async () => {
     const r = await pushWatchingItems("Open page, same action");
-    expect({ swapped: r.swapped, swell: r.swell }).toEqual({ swapped: false, swell: 1 });
+    expect({ swapFrames: r.swapFrames, swell: r.swell }).toEqual({ swapFrames: 0, swell: 1 });
     expect(r.items.map((i) => [i.glyph, i.hidden])).toEqual([
       ["search", true],
       ["search", false],

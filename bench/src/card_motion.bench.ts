@@ -1,13 +1,17 @@
 /**
  * A card push and a drag back over the card gallery page's 300-row list in Chromium at phone
- * width: main-thread milliseconds per frame and dropped frames, from the press (or the touch)
- * until the page rests (see gallery_frames.ts for what it needs).
+ * width, plain and with glass foot bars: main-thread milliseconds per frame and dropped frames,
+ * from the press (or the touch) until the page rests (see gallery_frames.ts for what it needs).
+ * A push is also split at its first moving frame: the frame that builds the page (the card
+ * still off-screen) and the frames of the motion itself.
  */
 import { pointerDrag } from "../../e2e/pointer_drag.ts";
 import { frameBudgetMs, frameCost, galleryRig, type Rig } from "./gallery_frames.ts";
 import { pair } from "./harness.ts";
 
-const rigOnce = () => galleryRig("#card-motion", "[data-card-page='0']");
+type Look = "plain" | "glass";
+const rigOf = (look: Look) =>
+  galleryRig(look === "glass" ? "#card-motion/glass" : "#card-motion", "[data-card-page='0']");
 
 const settled = (r: Rig) =>
   r.page.waitForFunction(
@@ -27,11 +31,56 @@ async function dragBack(r: Rig) {
   await settled(r);
 }
 
+/**
+ * From the press: milliseconds until the card first stands in from the edge, and the frames
+ * dropped from then until it rests. A string, so the transpiler adds no helpers.
+ */
+const watchMotion = (page: Rig["page"]) =>
+  page.evaluate(`(() => {
+    const w = window;
+    const m = { pressed: null, movedAfter: null, late: 0, stop: false };
+    w.cardMotion = m;
+    addEventListener("pointerdown", () => { m.pressed = performance.now(); }, { capture: true, once: true });
+    let last = null;
+    const tick = (t) => {
+      const layer = document.querySelector("[data-card-page='1']")?.closest("[data-route]");
+      const x = /translate3d\\((-?[\\d.]+)px/.exec(layer?.style.transform ?? "");
+      const moving = layer && (!x || Number(x[1]) < innerWidth - 0.5);
+      if (m.movedAfter === null && moving && m.pressed !== null) {
+        m.movedAfter = t - m.pressed;
+        last = t;
+      } else if (last !== null) {
+        if (t - last > ${frameBudgetMs * 1.5}) m.late += Math.round((t - last) / ${frameBudgetMs}) - 1;
+        last = t;
+      }
+      if (!m.stop) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+
+async function pushSplit(r: Rig): Promise<{ movedAfter: number; late: number }> {
+  await watchMotion(r.page);
+  await push(r);
+  const m = await r.page.evaluate(() => {
+    const w = window as unknown as {
+      cardMotion: { movedAfter: number; late: number; stop: boolean };
+    };
+    w.cardMotion.stop = true;
+    return { movedAfter: w.cardMotion.movedAfter, late: w.cardMotion.late };
+  });
+  await dragBack(r);
+  return m;
+}
+
 type Step = "push" | "drag back";
 
-function measure(step: Step, pick: (ms: number, frames: number, dropped: number) => number) {
+function measure(
+  look: Look,
+  step: Step,
+  pick: (ms: number, frames: number, dropped: number) => number,
+) {
   return async () => {
-    const r = await rigOnce();
+    const r = await rigOf(look);
     if (step === "push") {
       const cost = await frameCost(r, () => push(r));
       await dragBack(r);
@@ -45,17 +94,32 @@ function measure(step: Step, pick: (ms: number, frames: number, dropped: number)
 
 const options = { rounds: 3, samplesPerRound: 10, warmupMs: 0 };
 
-for (const step of ["push", "drag back"] as const) {
+for (const look of ["plain", "glass"] as const) {
+  const over = look === "glass" ? "300 rows and glass" : "300 rows";
+  for (const step of ["push", "drag back"] as const) {
+    pair(
+      `card ${step} over ${over}: main-thread ms per frame`,
+      { name: "card page", sample: measure(look, step, (ms, frames) => ms / frames) },
+      null,
+      { ...options, goal: { maxP95Ms: frameBudgetMs / 2 } },
+    );
+    // The figure printed as ms is a count of dropped frames per push or drag.
+    pair(
+      `card ${step} over ${over}: dropped frames (printed as ms)`,
+      { name: "card page", sample: measure(look, step, (_ms, _frames, dropped) => dropped) },
+      null,
+      { ...options, goal: { maxP95Ms: 2 } },
+    );
+  }
   pair(
-    `card ${step} over 300 rows: main-thread ms per frame`,
-    { name: "card page", sample: measure(step, (ms, frames) => ms / frames) },
+    `card push over ${over}: press to the first moving frame`,
+    { name: "card page", sample: async () => (await pushSplit(await rigOf(look))).movedAfter },
     null,
-    { ...options, goal: { maxP95Ms: frameBudgetMs / 2 } },
+    { ...options, goal: { maxP95Ms: 200 } },
   );
-  // The figure printed as ms is a count of dropped frames per push or drag.
   pair(
-    `card ${step} over 300 rows: dropped frames (printed as ms)`,
-    { name: "card page", sample: measure(step, (_ms, _frames, dropped) => dropped) },
+    `card push over ${over}: dropped frames while it moves (printed as ms)`,
+    { name: "card page", sample: async () => (await pushSplit(await rigOf(look))).late },
     null,
     { ...options, goal: { maxP95Ms: 2 } },
   );

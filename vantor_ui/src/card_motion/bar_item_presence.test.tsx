@@ -39,6 +39,9 @@ function Home() {
       <BarItemPresence kind="item">
         <FilledProbe />
       </BarItemPresence>
+      <BarItemPresence kind="item">
+        <div className="vt-glass-bg" />
+      </BarItemPresence>
     </TickerMode>
   );
 }
@@ -66,21 +69,23 @@ function rig() {
         for (let i = 0; i < 5; i++) await Promise.resolve();
       });
   };
-  const host = () =>
-    view.container.querySelector<HTMLElement>("[data-route-depth='0'] [data-bar-item]") ??
-    (view.container.querySelector("[data-bar-item]") as HTMLElement);
-  return { nav, run, host };
+  const [plain, glass] = [...view.container.querySelectorAll<HTMLElement>("[data-bar-item]")];
+  const host = () => plain as HTMLElement;
+  return { nav, run, host, glass: glass as HTMLElement };
 }
 
 describe("bar-item presence", () => {
   it("fades the item below a push out, and with tickers switched off shows its end at once", async () => {
-    const { nav, run, host } = rig();
+    const { nav, run, host, glass } = rig();
     expect(host().ariaHidden).toBeNull();
     act(() => void nav.push(new CardPageRoute(() => null)));
     await run(64);
-    // Mid-fade: drawn through the glass fade, not yet gone.
-    expect(host().classList.contains("vt-glass-fade")).toBe(true);
+    // Mid-fade, not yet gone.
+    expect(Number(host().style.opacity)).toBeGreaterThan(0);
+    expect(Number(host().style.opacity)).toBeLessThan(1);
     expect(host().style.visibility).toBe("");
+    // Opacity on a pane's container would cut the pane off its backdrop.
+    expect([glass.style.opacity, glass.classList.contains("vt-glass-fade")]).toEqual(["", true]);
     act(() => setTickers(false));
     expect(host().style.visibility).toBe("hidden");
     expect(host().ariaHidden).toBe("true");

@@ -5,6 +5,7 @@
  */
 import type { ReactNode } from "react";
 import type { FlagNotifier } from "../focus_nav/remote_focus_adapter.tsx";
+import { glassBackgroundClass } from "../glass/glass_backdrop.tsx";
 import type { CardState } from "../route_motion/card_route.ts";
 import { ValueNotifier } from "../route_motion/notifier.ts";
 import type { Rect } from "../route_motion/popup_placement.ts";
@@ -304,16 +305,20 @@ export class PresenceItem implements PresenceState {
     const h = this.host;
     const look = presenceLookOf(this.presenceCtl.value, this.pulseCtl.value, this.kind === "item");
     if (look) {
-      // Faded through the glass fade: opacity here would cut panes inside off their backdrop.
-      h.classList.add("vt-glass-fade");
-      h.style.setProperty("--vt-glass-fade", `${look.alpha}`);
+      // Panes inside fade through the glass fade: opacity here would cut them off their
+      // backdrop. Anything else fades on the compositor.
+      const glassy = h.querySelector(`.${glassBackgroundClass}`) !== null;
+      h.classList.toggle("vt-glass-fade", glassy);
+      if (glassy) h.style.setProperty("--vt-glass-fade", `${look.alpha}`);
+      else h.style.removeProperty("--vt-glass-fade");
+      h.style.opacity = glassy ? "" : `${look.alpha}`;
+      h.style.willChange = glassy ? "transform" : "transform, opacity";
       h.style.transform = `scale(${look.x}, ${look.y})`;
       h.style.visibility = look.alpha === 0 ? "hidden" : "";
     } else {
       h.classList.remove("vt-glass-fade");
       h.style.removeProperty("--vt-glass-fade");
-      h.style.transform = "";
-      h.style.visibility = "";
+      Object.assign(h.style, { opacity: "", willChange: "", transform: "", visibility: "" });
     }
     h.ariaHidden = this.presenceCtl.value <= 0 ? "true" : null;
     const l = this.lifted;
@@ -354,11 +359,12 @@ export class PresenceItem implements PresenceState {
     const mine = this.glyph();
     const theirs = from.glyph();
     if (mine === undefined || theirs === undefined) return;
-    const swapFrom = from.swapCtl.isMoving ? from.swapCtl.value : 0;
+    // A swap already under way on the leaving item goes on from where it stands.
+    const swapFrom = from.swapCtl.isMoving ? 1 - from.swapCtl.value : 0;
     const pulseFrom = from.pulseCtl.isAnimating ? from.pulseCtl.value : 0;
     from.handOver();
     if (!sameGlyph(mine, theirs) && this.tickers) {
-      this.swapCtl.jumpTo(1 - swapFrom);
+      this.swapCtl.jumpTo(swapFrom);
       this.swapCtl.springTo(presenceSpring, 1, 0);
       this.pulseCtl.forward(pulseFrom);
       this.setPrevious(theirs ?? null);
@@ -371,8 +377,12 @@ export class PresenceItem implements PresenceState {
 function schedulePairing(frames: FrameScheduler): void {
   if (pairingScheduled) return;
   pairingScheduled = true;
-  frames.afterNextFrame(() => {
+  const pair = () => {
     pairingScheduled = false;
     for (const [arriving, leaving] of pairsOf(live)) arriving.takeOver(leaving);
-  });
+  };
+  // At the end of the frame that started the springs, before any of them has moved: a frame
+  // later, a long frame could carry a leaving item past the take-over's bounds.
+  if (frames.inFrame) queueMicrotask(pair);
+  else frames.afterNextFrame(pair);
 }

@@ -11,14 +11,17 @@ import { BackLayerScope, PopGuard } from "../card_motion/back_layers.tsx";
 import { BarItemGlyph, BarItemPresence } from "../card_motion/bar_item_presence.tsx";
 import { KeyboardInsetHold } from "../card_motion/keyboard_inset_hold.tsx";
 import { cssColor } from "../color.ts";
+import { LiquidGlassHost, LiquidGlassScope } from "../glass/glass_scope.tsx";
 import { GlyphIcon } from "../icons/glyph_icon.tsx";
 import { Glyphs } from "../icons/glyphs.ts";
 import { useKit, useMedia } from "../kit_services.tsx";
+import { LiquidGlass, LiquidGlassStyle, useLiquidGlassEnabled } from "../liquid_glass.tsx";
 import { NavigatorView, useNavigator, useNavigatorFor } from "../navigator/navigator_view.tsx";
 import { PopupRoute } from "../navigator/page_routes.ts";
 import { CardPageRoute, HomeRoute } from "../route_motion/card_route.ts";
 import { OpenContainer } from "../route_motion/open_container.tsx";
 import { alertScrim } from "../seeded_color_scheme.ts";
+import { AppRadius } from "../shape.ts";
 import { surfaceColorOf } from "../surface_level.ts";
 import { textStyleCss } from "../text_style_css.ts";
 import { useTheme } from "../theme.tsx";
@@ -38,10 +41,16 @@ export function CardMotionPage() {
         </KeyboardInsetHold>
       )),
   );
+  // #card-motion/glass: the foot bars are glass panes (what the benches push over).
+  const [glass] = useState(() => location.hash.split("/").includes("glass"));
   return (
-    <div style={{ height: "100vh" }}>
-      <NavigatorView navigator={nav} />
-    </div>
+    <LiquidGlassScope enabled={glass} quality="ultra">
+      <LiquidGlassHost enabled={glass}>
+        <div style={{ height: "100vh" }}>
+          <NavigatorView navigator={nav} />
+        </div>
+      </LiquidGlassHost>
+    </LiquidGlassScope>
   );
 }
 
@@ -216,6 +225,13 @@ const containerRowStyle = (s: ReturnType<typeof useTheme>["colorScheme"]) =>
 function FootBar() {
   const s = useTheme().colorScheme;
   const keyboard = useMedia((m) => m.keyboard.bottom);
+  const glass = useLiquidGlassEnabled();
+  const box = {
+    boxSizing: "border-box",
+    width: "calc(100vw - 32px)",
+    padding: 12,
+    borderRadius: 16,
+  } as const;
   return (
     <div
       data-foot-bar=""
@@ -223,17 +239,19 @@ function FootBar() {
       style={{ position: "sticky", bottom: 16 + keyboard, marginTop: 16 }}
     >
       <BarItemPresence kind="foot">
-        <div
-          style={{
-            boxSizing: "border-box",
-            width: "calc(100vw - 32px)",
-            padding: 12,
-            borderRadius: 16,
-            backgroundColor: cssColor(surfaceColorOf("card", s)),
-          }}
-        >
-          Foot bar
-        </div>
+        {glass ? (
+          <LiquidGlass
+            style={LiquidGlassStyle.pill(s)}
+            borderRadius={AppRadius.all(16)}
+            boxStyle={box}
+          >
+            Foot bar
+          </LiquidGlass>
+        ) : (
+          <div style={{ ...box, backgroundColor: cssColor(surfaceColorOf("card", s)) }}>
+            Foot bar
+          </div>
+        )}
       </BarItemPresence>
     </div>
   );
