@@ -8,6 +8,7 @@
 import { pointerDrag } from "../../e2e/pointer_drag.ts";
 import { frameBudgetMs, frameCost, galleryRig, type Rig } from "./gallery_frames.ts";
 import { pair } from "./harness.ts";
+import { motionSplit } from "./motion_start.ts";
 
 type Look = "plain" | "glass";
 const rigOf = (look: Look) =>
@@ -31,45 +32,10 @@ async function dragBack(r: Rig) {
   await settled(r);
 }
 
-/**
- * From the press: milliseconds until the card first stands in from the edge, and the frames
- * dropped from then until it rests. A string, so the transpiler adds no helpers.
- */
-const watchMotion = (page: Rig["page"]) =>
-  page.evaluate(`(() => {
-    const w = window;
-    const m = { pressed: null, movedAfter: null, late: 0, stop: false };
-    w.cardMotion = m;
-    addEventListener("pointerdown", () => { m.pressed = performance.now(); }, { capture: true, once: true });
-    let last = null;
-    const tick = (t) => {
-      const layer = document.querySelector("[data-card-page='1']")?.closest("[data-route]");
-      const x = /translate3d\\((-?[\\d.]+)px/.exec(layer?.style.transform ?? "");
-      const moving = layer && (!x || Number(x[1]) < innerWidth - 0.5);
-      if (m.movedAfter === null && moving && m.pressed !== null) {
-        m.movedAfter = t - m.pressed;
-        last = t;
-      } else if (last !== null) {
-        if (t - last > ${frameBudgetMs * 1.5}) m.late += Math.round((t - last) / ${frameBudgetMs}) - 1;
-        last = t;
-      }
-      if (!m.stop) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  })()`);
-
-async function pushSplit(r: Rig): Promise<{ movedAfter: number; late: number }> {
-  await watchMotion(r.page);
-  await push(r);
-  const m = await r.page.evaluate(() => {
-    const w = window as unknown as {
-      cardMotion: { movedAfter: number; late: number; stop: boolean };
-    };
-    w.cardMotion.stop = true;
-    return { movedAfter: w.cardMotion.movedAfter, late: w.cardMotion.late };
-  });
+async function pushSplit(r: Rig) {
+  const split = await motionSplit(r, "[data-card-page='1']", () => push(r));
   await dragBack(r);
-  return m;
+  return split;
 }
 
 type Step = "push" | "drag back";
@@ -113,13 +79,16 @@ for (const look of ["plain", "glass"] as const) {
   }
   pair(
     `card push over ${over}: press to the first moving frame`,
-    { name: "card page", sample: async () => (await pushSplit(await rigOf(look))).movedAfter },
+    { name: "card page", sample: async () => (await pushSplit(await rigOf(look))).movedAfterMs },
     null,
     { ...options, goal: { maxP95Ms: 200 } },
   );
   pair(
     `card push over ${over}: dropped frames while it moves (printed as ms)`,
-    { name: "card page", sample: async () => (await pushSplit(await rigOf(look))).late },
+    {
+      name: "card page",
+      sample: async () => (await pushSplit(await rigOf(look))).droppedWhileMoving,
+    },
     null,
     { ...options, goal: { maxP95Ms: 2 } },
   );

@@ -1,10 +1,12 @@
 /**
  * Pushing and popping a page over the frame gallery page's 300-row list in Chromium at phone
  * width: main-thread milliseconds per frame and dropped frames, from the press until the route
- * rests (see gallery_frames.ts for what it needs).
+ * rests (see gallery_frames.ts for what it needs). A push is also split at its first moving
+ * frame (motion_start.ts).
  */
 import { frameBudgetMs, frameCost, galleryRig, type Rig } from "./gallery_frames.ts";
 import { pair } from "./harness.ts";
+import { motionSplit } from "./motion_start.ts";
 
 const rigOnce = () => galleryRig("#frame", "[data-frame-page='0']");
 
@@ -60,3 +62,25 @@ for (const step of ["push", "pop"] as const) {
     { ...options, goal: { maxP95Ms: 2 } },
   );
 }
+
+async function pushSplit(r: Rig) {
+  const split = await motionSplit(r, "[data-frame-page='1']", () => push(r));
+  await pop(r);
+  return split;
+}
+
+pair(
+  "push over 300 rows: press to the first moving frame",
+  { name: "frame page", sample: async () => (await pushSplit(await rigOnce())).movedAfterMs },
+  null,
+  { ...options, goal: { maxP95Ms: 200 } },
+);
+pair(
+  "push over 300 rows: dropped frames while it moves (printed as ms)",
+  {
+    name: "frame page",
+    sample: async () => (await pushSplit(await rigOnce())).droppedWhileMoving,
+  },
+  null,
+  { ...options, goal: { maxP95Ms: 2 } },
+);

@@ -1,26 +1,15 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup } from "@testing-library/react";
 import { useState } from "react";
-import type { UiLocalizations } from "../l10n.tsx";
-import { Navigator } from "../navigator/navigator.ts";
-import { NavigatorView } from "../navigator/navigator_view.tsx";
-import { CardPageRoute, HomeRoute } from "../route_motion/card_route.ts";
-import { FakeFrames, FakeTime } from "../runtime/fake_frames.ts";
-import { MediaStore } from "../runtime/media_store.ts";
-import { seededColorScheme } from "../seeded_color_scheme.ts";
-import { ThemeData } from "../theme_data.ts";
-import { VantorApp } from "../vantor_app.tsx";
+import { CardPageRoute } from "../route_motion/card_route.ts";
 import { BackLayerScope, PopGuard } from "./back_layers.tsx";
+import { navigatorRig } from "./navigator_rig.tsx";
 
 afterEach(cleanup);
 
 let openSearch: (open: boolean) => void = () => {};
 
 function rig(guard?: () => Promise<boolean>) {
-  const frames = new FakeFrames();
-  const time = new FakeTime();
-  const nav = new Navigator(frames.scheduler, time);
-  nav.push(new HomeRoute(() => null));
   const popped: string[] = [];
   function Editor() {
     const [search, setSearch] = useState(false);
@@ -32,23 +21,7 @@ function rig(guard?: () => Promise<boolean>) {
     );
   }
   const page = new CardPageRoute(() => <Editor />);
-  render(
-    <VantorApp
-      services={{ frames: frames.scheduler, time, media: new MediaStore({ width: 400 }) }}
-      theme={ThemeData({ colorScheme: seededColorScheme("light", 0xff6750a4) })}
-      texts={new Proxy({}, { get: (_, k) => String(k) }) as UiLocalizations}
-    >
-      <NavigatorView navigator={nav} browserBack={false} />
-    </VantorApp>,
-  );
-  const run = async (ms: number) => {
-    for (let t = 0; t < ms; t += 16)
-      await act(async () => {
-        frames.advance(16);
-        time.advance(16);
-        for (let i = 0; i < 5; i++) await Promise.resolve();
-      });
-  };
+  const { nav, run } = navigatorRig(() => null);
   const back = () => act(async () => void (await nav.maybePop()));
   act(() => void nav.push(page));
   return { nav, page, run, back, popped };

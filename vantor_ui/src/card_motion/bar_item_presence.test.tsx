@@ -1,20 +1,13 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup } from "@testing-library/react";
 import { useState, useSyncExternalStore } from "react";
 import { GlyphIcon } from "../icons/glyph_icon.tsx";
 import { Glyphs } from "../icons/glyphs.ts";
-import type { UiLocalizations } from "../l10n.tsx";
-import { Navigator } from "../navigator/navigator.ts";
-import { NavigatorView } from "../navigator/navigator_view.tsx";
-import { CardPageRoute, HomeRoute } from "../route_motion/card_route.ts";
-import { FakeFrames, FakeTime } from "../runtime/fake_frames.ts";
-import { MediaStore } from "../runtime/media_store.ts";
-import { seededColorScheme } from "../seeded_color_scheme.ts";
-import { ThemeData } from "../theme_data.ts";
+import { CardPageRoute } from "../route_motion/card_route.ts";
 import { TickerMode } from "../ticker_mode.tsx";
-import { VantorApp } from "../vantor_app.tsx";
 import { sameGlyph } from "./bar_item_glyph.tsx";
 import { BarItemPresence, useBarItemFilled } from "./bar_item_presence.tsx";
+import { navigatorRig } from "./navigator_rig.tsx";
 
 afterEach(cleanup);
 
@@ -48,27 +41,7 @@ function Home() {
 
 function rig() {
   filledSeen.length = 0;
-  const frames = new FakeFrames();
-  const time = new FakeTime();
-  const nav = new Navigator(frames.scheduler, time);
-  nav.push(new HomeRoute(() => <Home />));
-  const view = render(
-    <VantorApp
-      services={{ frames: frames.scheduler, time, media: new MediaStore({ width: 400 }) }}
-      theme={ThemeData({ colorScheme: seededColorScheme("light", 0xff6750a4) })}
-      texts={new Proxy({}, { get: (_, k) => String(k) }) as UiLocalizations}
-    >
-      <NavigatorView navigator={nav} browserBack={false} />
-    </VantorApp>,
-  );
-  const run = async (ms: number) => {
-    for (let t = 0; t < ms; t += 16)
-      await act(async () => {
-        frames.advance(16);
-        time.advance(16);
-        for (let i = 0; i < 5; i++) await Promise.resolve();
-      });
-  };
+  const { nav, view, run } = navigatorRig(() => <Home />);
   const [plain, glass] = [...view.container.querySelectorAll<HTMLElement>("[data-bar-item]")];
   const host = () => plain as HTMLElement;
   return { nav, run, host, glass: glass as HTMLElement };

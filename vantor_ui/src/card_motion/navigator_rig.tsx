@@ -1,0 +1,38 @@
+/** Tests' navigator: a home route in a kit app at 400 wide, on fake frames and a fake clock. */
+import { act, render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import type { UiLocalizations } from "../l10n.tsx";
+import { Navigator } from "../navigator/navigator.ts";
+import { NavigatorView } from "../navigator/navigator_view.tsx";
+import { HomeRoute } from "../route_motion/card_route.ts";
+import { FakeFrames, FakeTime } from "../runtime/fake_frames.ts";
+import { MediaStore } from "../runtime/media_store.ts";
+import { seededColorScheme } from "../seeded_color_scheme.ts";
+import { ThemeData } from "../theme_data.ts";
+import { VantorApp } from "../vantor_app.tsx";
+
+export function navigatorRig(home: () => ReactNode) {
+  const frames = new FakeFrames();
+  const time = new FakeTime();
+  const nav = new Navigator(frames.scheduler, time);
+  nav.push(new HomeRoute(home));
+  const view = render(
+    <VantorApp
+      services={{ frames: frames.scheduler, time, media: new MediaStore({ width: 400 }) }}
+      theme={ThemeData({ colorScheme: seededColorScheme("light", 0xff6750a4) })}
+      texts={new Proxy({}, { get: (_, k) => String(k) }) as UiLocalizations}
+    >
+      <NavigatorView navigator={nav} browserBack={false} />
+    </VantorApp>,
+  );
+  /** Frames of 16 ms, with the promises they settle. */
+  const run = async (ms: number) => {
+    for (let t = 0; t < ms; t += 16)
+      await act(async () => {
+        frames.advance(16);
+        time.advance(16);
+        for (let i = 0; i < 5; i++) await Promise.resolve();
+      });
+  };
+  return { frames, time, nav, view, run };
+}
