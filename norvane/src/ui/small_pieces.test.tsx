@@ -5,8 +5,11 @@ import type { Field } from "@norvane/models/reports/mitm_module.ts";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { cssColor, withOpacity } from "@vantor/color.ts";
 import { kitRig } from "@vantor/status/test_rig.tsx";
+import { surfaceColorOf } from "@vantor/surface_level.ts";
+import { SurfaceScope } from "@vantor/surfaces/surface.tsx";
 import { ThemeData } from "@vantor/theme_data.ts";
 import type { ReactNode } from "react";
+import { IconWell, Pill } from "./account_badges.tsx";
 import { ExpireChip } from "./chip_title.tsx";
 import { expiryChipFits } from "./chip_title_rules.ts";
 import { EntryDialog, entryValidator } from "./entry_dialog.tsx";
@@ -138,4 +141,21 @@ it("a selected setting card fills with the primary colour and writes in on-prima
   expect(texts[1]!.style.color).not.toBe(cssColor(scheme.onPrimary));
   act(() => void fireEvent.click(screen.getByRole("button", { name: /Local/ })));
   expect(taps).toEqual(["Local"]);
+});
+
+it("draws the account badges one level above their surface and in the given colour", () => {
+  const dark = ThemeData({ brightness: "dark" });
+  const glyph = NullStatusIllustration.error.glyph;
+  show(
+    <SurfaceScope level="card">
+      <Pill>Pro</Pill>
+      <IconWell glyph={glyph} color={dark.colorScheme.primary} />
+    </SurfaceScope>,
+  );
+  const scheme = ThemeData().colorScheme;
+  const pill = document.querySelector<HTMLElement>("[data-account-pill]")!;
+  expect(pill.style.backgroundColor).toBe(cssColor(surfaceColorOf("block", scheme)));
+  const well = document.querySelector<HTMLElement>("[data-icon-well]")!;
+  expect(well.style.backgroundColor).toBe(cssColor(withOpacity(dark.colorScheme.primary, 0.14)));
+  expect([well.style.width, well.style.height]).toEqual(["32px", "32px"]);
 });
