@@ -10,6 +10,7 @@ import type { Navigator } from "../navigator/navigator.ts";
 import type { Cancel } from "../runtime/time.ts";
 import { SheetCover } from "../sheets/sheet_cover.ts";
 import { defaultDetents, SheetModel, type SheetRouteSide } from "../sheets/sheet_model.ts";
+import { DeferredPush } from "./deferred_push.ts";
 import { ValueNotifier } from "./notifier.ts";
 import { MotionRoute } from "./route.ts";
 import { SheetSpring, sheetLaunch } from "./sheet_spring.ts";
@@ -96,8 +97,11 @@ export class SnapSheetRoute extends MotionRoute {
     });
   }
 
+  /** The page is built and laid out for a frame (and its arrival holds) before it rises. */
+  readonly deferredPush = new DeferredPush();
+
   override didPush(): void {
-    this.present(1, 0);
+    this.deferredPush.begin(this, () => this.present(1, 0));
   }
 
   override didPop(): boolean {
