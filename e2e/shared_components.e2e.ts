@@ -59,6 +59,9 @@ describe("settings rows", () => {
   it("picks an option from the row's popup", async () => {
     await open("#shared", "[data-page=shared]");
     await row("mode").click();
+    // The row's value button is the popup's anchor; the popup grows out of it on the navigator.
+    await page.locator("[data-row=mode] [data-popup-anchor] [data-options-value]").waitFor();
+    await page.locator("[data-morph]").waitFor();
     await page.getByRole("menuitemcheckbox", { name: "Global" }).click();
     await page.waitForSelector("[data-row=mode] [data-options-value]:has-text('Global')");
   });

@@ -121,27 +121,35 @@ function SharedPage({ services, dark }: { services: KitServices; dark: boolean }
   const dialogs = useMemo(() => new AppDialogs(host), [host]);
   const theme = ThemeData({ colorScheme: seededColorScheme(dark ? "dark" : "light", 0xff007aff) });
   return (
-    <VantorApp services={services} theme={theme} texts={uiLocalizationsOf(locale)}>
-      <ContainerProvider container={container}>
-        <AppLocalizationsScope locale={locale}>
-          <BannerHost centerBanners={false}>
-            <DialogsBinder host={host} />
-            <main
-              data-page="shared"
-              style={{
-                background: cssVar("surface"),
-                color: cssVar("onSurface"),
-                paddingTop: 16,
-              }}
-            >
-              <div style={{ maxWidth: 720, margin: "0 auto" }}>
-                <Rows dialogs={dialogs} />
-              </div>
-            </main>
-          </BannerHost>
-        </AppLocalizationsScope>
-      </ContainerProvider>
-    </VantorApp>
+    // The rows' popups open on a navigator, as they do in the app.
+    <ContainerProvider container={container}>
+      <AppLocalizationsScope locale={locale}>
+        <VantorApp
+          services={services}
+          theme={theme}
+          texts={uiLocalizationsOf(locale)}
+          home={() => (
+            <BannerHost centerBanners={false}>
+              <DialogsBinder host={host} />
+              <main
+                data-page="shared"
+                style={{
+                  background: cssVar("surface"),
+                  color: cssVar("onSurface"),
+                  paddingTop: 16,
+                  boxSizing: "border-box",
+                  minHeight: "100%",
+                }}
+              >
+                <div style={{ maxWidth: 720, margin: "0 auto" }}>
+                  <Rows dialogs={dialogs} />
+                </div>
+              </main>
+            </BannerHost>
+          )}
+        />
+      </AppLocalizationsScope>
+    </ContainerProvider>
   );
 }
 

@@ -6,17 +6,13 @@
 import { Checkbox } from "@vantor/checkbox/checkbox.tsx";
 import { cssVar } from "@vantor/color_css.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
-import { useUiLocalizations } from "@vantor/l10n.tsx";
+import { useListTitleStyle } from "@vantor/list_text.tsx";
 import { DecorationListItem } from "@vantor/lists/decoration_list_item.tsx";
 import { type DirectionalInsets, ListRow } from "@vantor/lists/list_row.tsx";
 import { listItemRadiusOf } from "@vantor/lists/row_rules.ts";
+import { PopupAnchor } from "@vantor/menus/anchored_popup.tsx";
+import type { PopupMenuItem } from "@vantor/menus/menu_item.ts";
 import { useOverlay } from "@vantor/overlay.tsx";
-import {
-  anchoredPopupRoute,
-  PopupMenu,
-  type PopupMenuItem,
-  PopupPlacement,
-} from "@vantor/popup.tsx";
 import { PressSurface } from "@vantor/press_surface.tsx";
 import { OpenContainer } from "@vantor/route_motion/open_container.tsx";
 import {
@@ -29,6 +25,7 @@ import {
 import { AppShape } from "@vantor/shape.ts";
 import { showInputDialog } from "@vantor/text_input/input_dialog.tsx";
 import type { KeyboardType } from "@vantor/text_input/text_field.tsx";
+import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useColorScheme } from "@vantor/theme.tsx";
 import { Switch } from "@vantor/toggles/switch.tsx";
 import { type ReactNode, useRef } from "react";
@@ -95,16 +92,12 @@ export interface ListItemProps<T = unknown> {
 export function optionEntries<T>(
   action: Extract<ListItemAction<T>, { kind: "options" }>,
 ): PopupMenuItem[] {
-  let section = 0;
-  return action.options.map((option, i) => {
-    if (i > 0 && action.sectionStarts?.has(option)) section++;
-    return {
-      label: action.textOf(option),
-      checked: Object.is(option, action.value),
-      section,
-      onPressed: () => action.onChanged(option),
-    };
-  });
+  return action.options.map((option, i) => ({
+    label: action.textOf(option),
+    checked: Object.is(option, action.value),
+    ...(i > 0 && action.sectionStarts?.has(option) ? { section: {} } : {}),
+    onPressed: () => action.onChanged(option),
+  }));
 }
 
 export function ListItem<T>(props: ListItemProps<T>) {
@@ -112,22 +105,9 @@ export function ListItem<T>(props: ListItemProps<T>) {
   const insets = useListInsets();
   const position = useItemPosition();
   const scheme = useColorScheme();
-  const texts = useUiLocalizations();
   const overlay = useOverlay();
-  const anchor = useRef<HTMLSpanElement>(null);
-
-  const openOptions = (a: Extract<ListItemAction<T>, { kind: "options" }>) =>
-    overlay.push(
-      anchoredPopupRoute({
-        anchor: () => {
-          const r = anchor.current?.getBoundingClientRect();
-          return r ? { left: r.left, top: r.top, width: r.width, height: r.height } : null;
-        },
-        barrierLabel: texts.close,
-        placement: PopupPlacement.belowEnd,
-        builder: (pop) => <PopupMenu items={optionEntries(a)} onChosen={pop} />,
-      }),
-    );
+  const openOptions = useRef<(() => void) | null>(null);
+  const titleStyle = useListTitleStyle();
 
   let trailing: ReactNode = props.trailing;
   let onTap: (() => void) | undefined;
@@ -154,25 +134,32 @@ export function ListItem<T>(props: ListItemProps<T>) {
         }).then(action.onChanged);
       break;
     case "options":
-      onTap = () => openOptions(action);
+      onTap = () => openOptions.current?.();
       trailing = (
-        <span
-          ref={anchor}
-          data-options-value=""
-          style={{
-            display: "inline-flex",
-            alignItems: "center",
-            gap: 4,
-            padding: "0 8px",
-            color: cssVar("onSurfaceVariant"),
-            maxWidth: 160 + 32,
-          }}
+        <PopupAnchor
+          items={optionEntries(action)}
+          label={action.textOf(action.value)}
+          bare
+          openRef={openOptions}
         >
-          <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-            {action.textOf(action.value)}
+          <span
+            data-options-value=""
+            style={{
+              ...textStyleCss(titleStyle),
+              display: "inline-flex",
+              alignItems: "center",
+              gap: 4,
+              padding: "0 8px",
+              color: cssVar("onSurfaceVariant"),
+              maxWidth: 160 + 32,
+            }}
+          >
+            <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+              {action.textOf(action.value)}
+            </span>
+            <GlyphIcon glyph={upDownChevronGlyph} size={18} color={scheme.onSurfaceVariant} />
           </span>
-          <GlyphIcon glyph={upDownChevronGlyph} size={18} color={scheme.onSurfaceVariant} />
-        </span>
+        </PopupAnchor>
       );
       break;
     case "toggle":

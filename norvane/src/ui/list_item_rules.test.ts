@@ -65,8 +65,8 @@ it("checks no popup entry for a value outside the options, starts sections and c
     sectionStarts: new Set(["c"]),
   });
   expect(entries.map((e) => [e.label, e.checked, e.section, e.checkable ?? false])).toEqual([
-    ["A", false, 0, false],
-    ["B", false, 0, false],
-    ["C", false, 1, false],
+    ["A", false, undefined, false],
+    ["B", false, undefined, false],
+    ["C", false, {}, false],
   ]);
 });

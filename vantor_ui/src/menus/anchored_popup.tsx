@@ -627,6 +627,7 @@ export function PopupAnchor({
   placement = "overAnchorEnd",
   bare = false,
   label,
+  openRef,
   children,
 }: {
   items?: readonly PopupMenuItem[];
@@ -636,6 +637,8 @@ export function PopupAnchor({
   /** The control has no surface of its own (a title, a glyph). */
   bare?: boolean;
   label: string;
+  /** Set to a call that opens the popup, for a row around the anchor that opens it on its tap. */
+  openRef?: { current: (() => void) | null };
   children?: ReactNode;
 }) {
   const { time } = useKit();
@@ -678,6 +681,7 @@ export function PopupAnchor({
     if (down) queueMicrotask(() => elastic?.release());
     return route;
   };
+  if (openRef) openRef.current = () => void openPopup(null);
   const recognizer = useMemo(
     () =>
       new PopupPressRecognizer(anchorArena, time, {
