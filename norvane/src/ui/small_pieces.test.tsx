@@ -8,6 +8,7 @@ import { kitRig } from "@vantor/status/test_rig.tsx";
 import { surfaceColorOf } from "@vantor/surface_level.ts";
 import { SurfaceScope } from "@vantor/surfaces/surface.tsx";
 import { ThemeData } from "@vantor/theme_data.ts";
+import { TickerMode } from "@vantor/ticker_mode.tsx";
 import type { ReactNode } from "react";
 import { IconWell, Pill } from "./account_badges.tsx";
 import { ExpireChip } from "./chip_title.tsx";
@@ -67,6 +68,18 @@ it("the last update time refreshes every minute while shown", () => {
   expect(text()).toBe("Just now");
   act(() => kit.time.advance(60_000));
   expect(text()).toBe("1 minute ago");
+});
+
+it("the last update time stands still while its tickers are off", () => {
+  const { kit } = show(
+    <TickerMode enabled={false}>
+      <LastUpdateTimeText time={Date.UTC(2026, 5, 1) - 30_000} />
+    </TickerMode>,
+  );
+  const text = () => document.querySelector("[data-last-update]")?.textContent;
+  act(() => kit.step(16));
+  act(() => kit.time.advance(120_000));
+  expect(text()).toBe("Just now");
 });
 
 describe("the empty-state illustrations", () => {

@@ -1,5 +1,9 @@
-/** The polling of a live screen as a hook: page activity from the scope, lifecycle from the page. */
+/**
+ * The polling of a live screen as a hook: activity from the page scope and the ticker mode,
+ * lifecycle from the page.
+ */
 import { useKit } from "@vantor/kit_services.tsx";
+import { useTickerMode } from "@vantor/ticker_mode.tsx";
 import { useEffect, useRef, useState } from "react";
 import { ActivePolling, type PollingWork } from "./active_polling.ts";
 import { usePageActive } from "./page_activity.tsx";
@@ -30,7 +34,10 @@ export function useActivePolling(work: PollingWork): ActivePolling {
         { time, afterFrame: (fn) => frames.afterNextFrame(fn) },
       ),
   );
-  const active = usePageActive();
+  // A page kept alive but not shown, or one whose tickers are off, polls nothing.
+  const pageActive = usePageActive();
+  const tickers = useTickerMode();
+  const active = pageActive && tickers;
   useEffect(() => {
     polling.mount(pageResumed(), active);
     const onVisibility = () => polling.setResumed(pageResumed());
