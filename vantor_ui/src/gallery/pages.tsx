@@ -39,7 +39,7 @@ export const galleryPages: Readonly<Record<string, GalleryPage>> = {
   controls: { title: "Buttons, toggles and tabs", render: () => <ControlsPage /> },
   "card-motion": { title: "Card motion", render: () => <CardMotionPage /> },
   "nav-bars": { title: "Navigation bars, dock and sidebar", render: () => <NavBarsPage /> },
-  sheets: { title: "Sheets and menus", render: () => <SheetsPage /> },
+  sheets: { title: "Sheets", render: () => <SheetsPage /> },
   menus: { title: "Menus, context and edit menus", render: () => <MenusPage /> },
 };
 

@@ -72,7 +72,7 @@ function Home() {
             ...textStyleCss({ ...textStyleOf(theme, AppTextStyle.pageTitle), color: s.onSurface }),
           }}
         >
-          Sheets and menus
+          Sheets
         </h1>
       </div>
       <div data-sheets-status="" aria-live="polite">
