@@ -143,33 +143,34 @@ function HomeShell({ navigators }: { navigators: PageNavigators }) {
             contain: "layout paint",
           }}
         >
-          <AnimatedVisibility visible={layout.dock} motion="bottomNavigation">
-            <SafeAreaRemoved sides={{ top: true, left: true, right: true }}>
-              <BarItemPresence kind="held">
-                <div style={{ width: shellWidth }}>
-                  <ShellDock items={items} labels={labels} onSelected={toPage} />
-                </div>
-              </BarItemPresence>
-            </SafeAreaRemoved>
-          </AnimatedVisibility>
+          <HeldBar visible={layout.dock} width={shellWidth}>
+            <ShellDock items={items} labels={labels} onSelected={toPage} />
+          </HeldBar>
         </div>
       </div>
       <div data-home-bar="bottom">
-        <AnimatedVisibility visible={layout.bottomBar} motion="bottomNavigation">
-          <SafeAreaRemoved sides={{ top: true, left: true, right: true }}>
-            <BarItemPresence kind="held">
-              <div style={{ width: shellWidth }}>
-                <ShellBar items={items} labels={labels} onSelected={toPage} />
-              </div>
-            </BarItemPresence>
-          </SafeAreaRemoved>
-        </AnimatedVisibility>
+        <HeldBar visible={layout.bottomBar} width={shellWidth}>
+          <ShellBar items={items} labels={labels} onSelected={toPage} />
+        </HeldBar>
       </div>
     </div>
   );
 }
 
 const pageTraversal = new PageTraversalPolicy();
+
+/** A bottom bar of the shell: it slides away when hidden and stays while pages move over it. */
+function HeldBar(props: { visible: boolean; width: number; children: ReactNode }) {
+  return (
+    <AnimatedVisibility visible={props.visible} motion="bottomNavigation">
+      <SafeAreaRemoved sides={{ top: true, left: true, right: true }}>
+        <BarItemPresence kind="held">
+          <div style={{ width: props.width }}>{props.children}</div>
+        </BarItemPresence>
+      </SafeAreaRemoved>
+    </AnimatedVisibility>
+  );
+}
 
 interface BarProps {
   items: readonly NavigationItem[];
