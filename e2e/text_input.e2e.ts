@@ -166,6 +166,11 @@ describe("scrolling and list motion in Chromium", () => {
       el.scrollTop = el.scrollHeight / 2;
     });
     const thumb = page.locator("[data-scrollbar-thumb=vertical]");
+    // The thumb moves on the scroll event, a frame or more after the jump.
+    const feedBox = (await feed.boundingBox())!;
+    await expect
+      .poll(async () => ((await thumb.boundingBox())!.y - feedBox.y) / feedBox.height)
+      .toBeGreaterThan(0.4);
     const box = (await thumb.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
@@ -182,7 +187,7 @@ describe("scrolling and list motion in Chromium", () => {
     const clicks = () => page.evaluate(() => (window as unknown as { clicks: number }).clicks);
     await page.mouse.move(x, y);
     await page.mouse.down();
-    expect(await clicks()).toBe(1);
+    await expect.poll(clicks).toBe(1);
     await page.mouse.move(x - 100, y, { steps: 4 });
     await expect.poll(() => page.textContent("[data-scrub-rate]")).toBe("0.25×");
     const before = await top();
