@@ -87,3 +87,38 @@ describe("the start-up error app", () => {
     await page.close();
   });
 });
+
+describe("a scaffold page in a nested sheet", () => {
+  // The demo page's body is 360 high: a snap sheet fits it, a side sheet runs full height.
+  it.each([
+    ["a phone's snap sheet", 412, 915, "[data-snap-sheet]", (h: number) => h > 300 && h < 700],
+    ["a side sheet", 1280, 800, "[data-side-sheet]", (h: number) => h === 800],
+  ])("shows its content in %s", async (_, width, height, sheet, fits) => {
+    const page = await openGallery("home", "[data-home-shell]", width, height);
+    await page.evaluate(() =>
+      (
+        window as unknown as { __homeShell: { openNestedSheet(): void } }
+      ).__homeShell.openNestedSheet(),
+    );
+    const content = page.locator(`${sheet} [data-sheet-page] [data-scaffold]`);
+    await content.getByText("No data").waitFor();
+    // The sheet has come in once its page stops moving between two readings.
+    let last = "";
+    await expect
+      .poll(async () => {
+        const box = JSON.stringify(await content.boundingBox());
+        const still = box === last;
+        last = box;
+        return still;
+      })
+      .toBe(true);
+    expect(fits(JSON.parse(last).height)).toBe(true);
+    // Nothing clips the text: a hit at its centre lands on it.
+    const shown = await content.getByText("No data").evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    });
+    expect(shown).toBe(true);
+    await page.close();
+  });
+});

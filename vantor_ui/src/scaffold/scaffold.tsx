@@ -14,6 +14,7 @@ import {
   useBottomInset,
   useFloatingBarHeight,
 } from "../scopes.tsx";
+import { SheetPageRoomScope, usePageFrameHeight } from "../sheets/sheet_page_room.tsx";
 import { useTheme } from "../theme.tsx";
 import { ScaffoldBar, type ScaffoldBarProps, scaffoldBarHeight } from "./app_bar.tsx";
 import { revealScrollDelta } from "./bar_rules.ts";
@@ -56,6 +57,7 @@ function PageScaffold(props: VantorScaffoldProps) {
   // Where the bar (or without one, the status bar) ends.
   const top = props.appBar ? barTop : safe.top;
   const header = props.header ?? null;
+  const height = usePageFrameHeight();
   let content: ReactNode = (
     <FocusClearOfBar barHeight={top}>
       <div
@@ -72,7 +74,7 @@ function PageScaffold(props: VantorScaffoldProps) {
         {header !== null && <div style={{ paddingTop: top, flex: "none" }}>{header}</div>}
         <FloatingBarScope height={header !== null ? 0 : top}>
           <div data-scaffold-body="" style={{ flex: "1 1 0", minHeight: 0, position: "relative" }}>
-            {props.body}
+            <SheetPageRoomScope fills={false}>{props.body}</SheetPageRoomScope>
           </div>
         </FloatingBarScope>
       </div>
@@ -100,7 +102,7 @@ function PageScaffold(props: VantorScaffoldProps) {
       style={{
         position: "relative",
         width: "100%",
-        height: "100%",
+        height,
         overflow: "hidden",
         backgroundColor: cssColor(props.backgroundColor ?? theme.scaffoldBackgroundColor),
       }}

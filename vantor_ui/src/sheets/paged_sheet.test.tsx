@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { Navigator } from "../navigator/navigator.ts";
 import { NavigatorView } from "../navigator/navigator_view.tsx";
 import { RootPageRoute } from "../navigator/page_routes.ts";
 import { type SheetProviderValue, useSheetProvider } from "../route_motion/sheet_scopes.tsx";
+import { VantorScaffold } from "../scaffold/scaffold.tsx";
 import { kitRig } from "../status/test_rig.tsx";
 import { NestedPagedSheet, type SheetPages, useSheetPages } from "./paged_sheet.tsx";
-import { FormSheetRoute } from "./wide_sheets.tsx";
+import { FormSheetRoute, ModalSideSheetRoute } from "./wide_sheets.tsx";
 
 afterEach(cleanup);
 
@@ -19,7 +21,11 @@ function Page({ name }: { name: string }) {
   return <p data-page={name}>{name}</p>;
 }
 
-async function openPagedSheet(withHandlers: boolean) {
+async function openPagedSheet(
+  withHandlers: boolean,
+  first: () => ReactNode = () => <Page name="first" />,
+  Sheet: typeof FormSheetRoute | typeof ModalSideSheetRoute = FormSheetRoute,
+) {
   const kit = kitRig({ width: 1280, height: 800 });
   const nav = new Navigator(kit.frames.scheduler, kit.time);
   nav.push(new RootPageRoute(() => <p>home</p>));
@@ -32,11 +38,11 @@ async function openPagedSheet(withHandlers: boolean) {
       });
   };
   const calls: string[] = [];
-  const route = new FormSheetRoute({
+  const route = new Sheet({
     barrierColor: null,
     content: () => (
       <NestedPagedSheet
-        builder={() => <Page name="first" />}
+        builder={first}
         onClose={withHandlers ? () => calls.push("close") : null}
         onDismiss={withHandlers ? async (pushed) => void calls.push(`dismiss ${pushed}`) : null}
       />
@@ -79,5 +85,14 @@ describe("a nested paged sheet", () => {
     await act(() => again.route.dismissHandler.value?.());
     await again.run(600);
     expect(again.route.isActive).toBe(false);
+  });
+
+  it("gives a page frame the side sheet's whole room, and one inside that frame its parent's height", async () => {
+    const frame = () => <VantorScaffold body={<VantorScaffold body={<Page name="first" />} />} />;
+    await openPagedSheet(false, frame, ModalSideSheetRoute);
+    const heights = [...document.querySelectorAll<HTMLElement>("[data-scaffold]")].map(
+      (el) => el.style.height,
+    );
+    expect(heights).toEqual(["var(--vt-sheet-room)", "100%"]);
   });
 });

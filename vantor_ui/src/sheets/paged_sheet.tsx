@@ -39,6 +39,7 @@ import { useColorScheme } from "../theme.tsx";
 import { SheetDragHandle } from "./sheet_header.tsx";
 import { bottomSheetRadiusOf, type CornerRadii, sheetPageRadius } from "./sheet_layout.ts";
 import { SheetPagesNavigator } from "./sheet_navigator.ts";
+import { SheetPageRoomScope } from "./sheet_page_room.tsx";
 
 export interface NestedPagedSheetProps {
   /** The first page. */
@@ -231,6 +232,7 @@ function NavigatorResizable({
 function SheetPageContent({ children }: { children?: ReactNode }) {
   const route = useRoute();
   const overhang = useSheetOverhang();
+  const type = useSheetProvider()?.type;
   const boundary = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = boundary.current;
@@ -260,7 +262,9 @@ function SheetPageContent({ children }: { children?: ReactNode }) {
           {children}
         </SheetOverhangScope>
       ) : (
-        children
+        <SheetPageRoomScope fills={type === "sideSheet" || type === "page"}>
+          {children}
+        </SheetPageRoomScope>
       )}
     </div>
   );
