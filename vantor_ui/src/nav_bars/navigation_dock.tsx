@@ -45,6 +45,7 @@ import {
 import { DockMotion, type DockPointer } from "./dock_motion.ts";
 import { itemClip } from "./lens_paint.ts";
 import { useSelectionHaptic } from "./selection_haptic.ts";
+import { writeStyle } from "./style_write.ts";
 
 export interface NavigationDockDestination {
   readonly glyph: Glyph;
@@ -203,8 +204,8 @@ function FloatingNavigationBar({
   useLayoutEffect(() => {
     const contentWidth = Math.max(barWidth - 8, 0);
     const place = (el: HTMLElement, left: number, width: number) => {
-      el.style.left = `${rtl ? contentWidth - left - width : left}px`;
-      el.style.width = `${width}px`;
+      writeStyle(el, "left", `${rtl ? contentWidth - left - width : left}px`);
+      writeStyle(el, "width", `${width}px`);
     };
     const paintLens = () => {
       const lift = motion.lift.value;
@@ -213,20 +214,28 @@ function FloatingNavigationBar({
       const lensNode = lensEl.current;
       if (lensNode) {
         place(lensNode, rect.left, rect.width);
-        lensNode.style.top = `${rect.top}px`;
-        lensNode.style.height = `${rect.height}px`;
-        lensNode.style.backgroundColor = glass
-          ? cssColor(withOpacity(lensBase, 0.85 * (1 - l)))
-          : cssColor(blend(lensBase, withOpacity(s.onSurface, 0.08 * l)));
+        writeStyle(lensNode, "top", `${rect.top}px`);
+        writeStyle(lensNode, "height", `${rect.height}px`);
+        writeStyle(
+          lensNode,
+          "background-color",
+          glass
+            ? cssColor(withOpacity(lensBase, 0.85 * (1 - l)))
+            : cssColor(blend(lensBase, withOpacity(s.onSurface, 0.08 * l))),
+        );
       }
       const g = glassLensEl.current;
       if (g) {
         place(g, rect.left, rect.width);
-        g.style.top = `${rect.top}px`;
-        g.style.height = `${rect.height}px`;
-        g.style.opacity = String(l);
-        g.style.visibility = lift <= 0 ? "hidden" : "";
-        g.style.boxShadow = `0 8px 5px ${cssColor(withOpacity(s.shadow, (dark ? 3 : 1) * 0.055 * l))}`;
+        writeStyle(g, "top", `${rect.top}px`);
+        writeStyle(g, "height", `${rect.height}px`);
+        writeStyle(g, "opacity", String(l));
+        writeStyle(g, "visibility", lift <= 0 ? "hidden" : "");
+        writeStyle(
+          g,
+          "box-shadow",
+          `0 8px 5px ${cssColor(withOpacity(s.shadow, (dark ? 3 : 1) * 0.055 * l))}`,
+        );
       }
       layout.widths.forEach((w, i) => {
         const clip = itemClip(
@@ -240,20 +249,26 @@ function FloatingNavigationBar({
         );
         const out = outsideEls.current[i];
         if (out) {
-          out.style.clipPath = clip.outside ?? "";
-          (out.firstElementChild as HTMLElement | null)?.style.setProperty(
-            "transform",
-            clip.outerShift === 0 ? "" : `translateX(${clip.outerShift}px)`,
-          );
+          writeStyle(out, "clip-path", clip.outside ?? "");
+          const content = out.firstElementChild as HTMLElement | null;
+          if (content)
+            writeStyle(
+              content,
+              "transform",
+              clip.outerShift === 0 ? "" : `translateX(${clip.outerShift}px)`,
+            );
         }
         const inside = insideEls.current[i];
         if (inside) {
-          inside.style.clipPath = clip.inside ?? "";
-          inside.style.visibility = clip.inside ? "" : "hidden";
-          (inside.firstElementChild as HTMLElement | null)?.style.setProperty(
-            "transform",
-            `translateX(${clip.outerShift}px) scale(${clip.innerScale})`,
-          );
+          writeStyle(inside, "clip-path", clip.inside ?? "");
+          writeStyle(inside, "visibility", clip.inside ? "" : "hidden");
+          const content = inside.firstElementChild as HTMLElement | null;
+          if (content)
+            writeStyle(
+              content,
+              "transform",
+              `translateX(${clip.outerShift}px) scale(${clip.innerScale})`,
+            );
         }
       });
     };
@@ -263,7 +278,7 @@ function FloatingNavigationBar({
       const p = motion.hover.value;
       place(el, layout.centerAt(p) - layout.lensAt(p) / 2, layout.lensAt(p));
       const a = Math.min(Math.max(motion.hoverShow.value, 0), 1) * 0.08;
-      el.style.backgroundColor = cssColor(withOpacity(s.onSurface, a));
+      writeStyle(el, "background-color", cssColor(withOpacity(s.onSurface, a)));
     };
     const paintBar = () => {
       const el = surfaceEl.current;
@@ -273,37 +288,65 @@ function FloatingNavigationBar({
       const stretch = motion.stretch.value;
       const sx = 1 + (16 * swell + Math.abs(stretch)) / barWidth;
       const sy = 1 + (16 * swell) / barWidth;
-      el.style.transform = `translateX(${stretch / 2}px) scale(${sx}, ${sy})`;
+      writeStyle(el, "transform", `translateX(${stretch / 2}px) scale(${sx}, ${sy})`);
     };
-    paintLens();
-    paintHover();
     const paintGlow = () => {
       const el = glowEl.current;
       if (!el) return;
       // The press light under the finger, seen on the glass surface only.
       const g = motion.glowValue();
-      el.style.background =
+      writeStyle(
+        el,
+        "background",
         g.strength <= 0
           ? ""
-          : `radial-gradient(circle ${g.radius}px at ${g.x}px ${g.y}px, rgba(255, 255, 255, ${Math.min(1, g.strength * 8)}), transparent)`;
+          : `radial-gradient(circle ${g.radius}px at ${g.x}px ${g.y}px, rgba(255, 255, 255, ${Math.min(1, g.strength * 8)}), transparent)`,
+      );
     };
+    paintLens();
+    paintHover();
     paintBar();
     paintGlow();
+    // Several springs move in one frame; each layer is painted once, after all of them.
+    let live = true;
+    const later = (paint: () => void) => {
+      const once = () => {
+        if (live) paint();
+      };
+      return () => frames.paintAfterCallbacks(once);
+    };
+    const lens = later(paintLens);
+    const hover = later(paintHover);
+    const bar = later(paintBar);
+    const glow = later(paintGlow);
     const cancels = [
-      motion.lens.addListener(paintLens),
-      motion.lift.addListener(paintLens),
-      motion.jelly.addListener(paintLens),
-      ...motion.parallax.map((p) => p.addListener(paintLens)),
-      motion.hover.addListener(paintHover),
-      motion.hoverShow.addListener(paintHover),
-      motion.swell.addListener(paintBar),
-      motion.stretch.addListener(paintBar),
-      motion.onGlow(paintGlow),
+      motion.lens.addListener(lens),
+      motion.lift.addListener(lens),
+      motion.jelly.addListener(lens),
+      ...motion.parallax.map((p) => p.addListener(lens)),
+      motion.hover.addListener(hover),
+      motion.hoverShow.addListener(hover),
+      motion.swell.addListener(bar),
+      motion.stretch.addListener(bar),
+      motion.onGlow(glow),
     ];
     return () => {
+      live = false;
       for (const c of cancels) c();
     };
-  }, [motion, layout, barWidth, contentHeight, rtl, glass, lensBase, s, dark, destinations.length]);
+  }, [
+    motion,
+    frames,
+    layout,
+    barWidth,
+    contentHeight,
+    rtl,
+    glass,
+    lensBase,
+    s,
+    dark,
+    destinations.length,
+  ]);
 
   const point = (e: PointerEvent<HTMLDivElement>): DockPointer => {
     const box = bar.current!.getBoundingClientRect();

@@ -16,6 +16,7 @@ type FrameCallback = (timeMs: number) => void;
 export class FrameScheduler {
   private callbacks = new Map<number, FrameCallback>();
   private postFrame: (() => void)[] = [];
+  private paints = new Set<() => void>();
   private nextId = 1;
   private pending: Cancel | null = null;
   private running = 0;
@@ -47,6 +48,15 @@ export class FrameScheduler {
     this.requestFrame();
   }
 
+  /**
+   * Runs `paint` once after this frame's callbacks however often it is asked for in the frame,
+   * so a view moved by several values writes its styles once; outside a frame it runs at once.
+   */
+  paintAfterCallbacks(paint: () => void): void {
+    if (this.inFrame) this.paints.add(paint);
+    else paint();
+  }
+
   framesReady(): boolean {
     return this.driver.ready();
   }
@@ -65,6 +75,10 @@ export class FrameScheduler {
     this.inFrame = true;
     try {
       for (const cb of callbacks) cb(timeMs);
+      for (const paint of this.paints) {
+        this.paints.delete(paint);
+        paint();
+      }
     } finally {
       this.inFrame = false;
     }

@@ -16,6 +16,24 @@ describe("the frame scheduler and animation controller", () => {
     expect(order).toEqual(["frame", "after"]);
   });
 
+  it("paints once after a frame's callbacks however often asked, and at once outside a frame", () => {
+    const frames = new FakeFrames();
+    const s = frames.scheduler;
+    const order: string[] = [];
+    const paint = () => order.push("paint");
+    s.scheduleFrame(() => {
+      s.paintAfterCallbacks(paint);
+      order.push("a");
+    });
+    s.scheduleFrame(() => {
+      s.paintAfterCallbacks(paint);
+      order.push("b");
+    });
+    frames.advance(16);
+    s.paintAfterCallbacks(paint);
+    expect(order).toEqual(["a", "b", "paint", "paint"]);
+  });
+
   it("animates by duration and curve, counting itself as running until done", () => {
     const frames = new FakeFrames();
     const c = new AnimationController({ frames: frames.scheduler, duration: 200 });
