@@ -59,10 +59,12 @@ export function AnimatedVisibility({
     const [sx, sy] = mm.slide;
     i.style.transform = `translate(${(1 - v) * sx * 100}%, ${(1 - v) * sy * 100}%)`;
     i.style.opacity = String(v);
-    // The space it takes grows with it along its axis, by its measured size.
-    const size = mm.axis === "x" ? i.offsetWidth : i.offsetHeight;
-    if (mm.axis === "x") o.style.width = c.isAnimating || v < 1 ? `${size * k}px` : "";
-    else o.style.height = c.isAnimating || v < 1 ? `${size * k}px` : "";
+    // The space it takes grows with it along its axis, by its measured size. At rest it takes
+    // its own size or none, so layout is read only while it moves.
+    const space = c.isAnimating || v < 1;
+    const size = space && k > 0 ? (mm.axis === "x" ? i.offsetWidth : i.offsetHeight) : 0;
+    if (mm.axis === "x") o.style.width = space ? `${size * k}px` : "";
+    else o.style.height = space ? `${size * k}px` : "";
     // Clipped only while it moves.
     o.style.overflow = c.isAnimating ? "hidden" : "";
   };

@@ -75,4 +75,24 @@ describe("AnimatedVisibility", () => {
     expect(screen.getByText("Newest")).toBeTruthy();
     expect(box.inert).toBe(false);
   });
+
+  it("reads its child's size only while it moves", () => {
+    const { wrap, step } = kitRig();
+    const reads = vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(80);
+    const view = (visible: boolean, label: string) =>
+      wrap(
+        <AnimatedVisibility visible={visible} motion="bottomNavigation">
+          <i>{label}</i>
+        </AnimatedVisibility>,
+      );
+    const { rerender } = render(view(true, "a"));
+    rerender(view(true, "b"));
+    expect(reads).not.toHaveBeenCalled();
+    rerender(view(false, "b"));
+    act(() => step(150));
+    const box = document.querySelector<HTMLElement>("[data-animated-visibility]")!;
+    expect(Number.parseFloat(box.style.height)).toBeGreaterThan(0);
+    expect(Number.parseFloat(box.style.height)).toBeLessThan(80);
+    reads.mockRestore();
+  });
 });

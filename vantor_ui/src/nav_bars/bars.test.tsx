@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Glyphs } from "../icons/glyphs.ts";
 import type { KitServices } from "../kit_services.tsx";
 import type { UiLocalizations } from "../l10n.tsx";
@@ -10,9 +10,13 @@ import { MediaStore } from "../runtime/media_store.ts";
 import { ThemeData } from "../theme_data.ts";
 import { VantorApp } from "../vantor_app.tsx";
 import { NavigationBar } from "./navigation_bar.tsx";
+import { NavigationDock } from "./navigation_dock.tsx";
 import { NavigationSidebar } from "./navigation_sidebar.tsx";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 const texts = new Proxy({}, { get: (_, key) => String(key) }) as UiLocalizations;
 
 function rig({ reducedMotion = false, textScale = 1 } = {}) {
@@ -115,5 +119,50 @@ describe("the sidebar", () => {
     expect(screen.getByRole("button", { name: "showLess" })).toBeTruthy();
     rerender(r.wrap(sidebar(false)));
     expect(screen.getByRole("button", { name: "showMore" })).toBeTruthy();
+  });
+});
+
+const dock = (selectedIndex: number) => (
+  <NavigationDock
+    destinations={[...labels, "Panels"].map((label) => ({ label, glyph: Glyphs.search }))}
+    selectedIndex={selectedIndex}
+    onSelected={() => {}}
+  />
+);
+
+describe("the floating dock", () => {
+  it("moves its lens to the new selection, writing its place once a frame, and rests there", () => {
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(
+      DOMRect.fromRect({ width: 360, height: 62 }),
+    );
+    const lens = () => document.querySelector<HTMLElement>("[data-dock-lens]")!;
+    const place = () => [lens().style.left, lens().style.width, lens().style.height];
+    const still = rig();
+    const { unmount } = render(still.wrap(dock(3)));
+    const rest = place();
+    unmount();
+
+    const r = rig();
+    const { rerender } = render(r.wrap(dock(0)));
+    const start = place();
+    const writes: string[] = [];
+    const set = lens().style.setProperty.bind(lens().style);
+    vi.spyOn(lens().style, "setProperty").mockImplementation((name, value) => {
+      writes.push(name);
+      set(name, value);
+    });
+    rerender(r.wrap(dock(3)));
+    // The lens and its jelly both move; the lens is placed once, after both.
+    const perFrame = Array.from({ length: 6 }, () => {
+      writes.length = 0;
+      r.advance(4);
+      return writes.filter((w) => w === "left").length;
+    });
+    expect(perFrame.slice(1)).toEqual([1, 1, 1, 1, 1]);
+    const mid = Number.parseFloat(place()[0]!);
+    expect(mid).toBeGreaterThan(Number.parseFloat(start[0]!));
+    expect(mid).toBeLessThan(Number.parseFloat(rest[0]!));
+    r.advance(3000);
+    expect(place()).toEqual(rest);
   });
 });

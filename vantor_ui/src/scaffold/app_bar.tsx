@@ -99,7 +99,11 @@ export function AppBar(props: AppBarProps) {
   const actions = useRef<HTMLDivElement>(null);
   const overlay = overlayStyleOn(scheme.surface);
 
-  // The title is placed from measured widths, again whenever any of them changes.
+  // The title is placed from measured widths, again whenever any of them changes: the observer
+  // sees new text or actions by their boxes, so a render that changes neither reads no layout.
+  const hasTitle = props.title !== undefined;
+  const hasActions = props.actions.length > 0;
+  const centerTitle = props.centerTitle;
   useLayoutEffect(() => {
     const r = row.current;
     const t = title.current;
@@ -110,7 +114,7 @@ export function AppBar(props: AppBarProps) {
       const room = Math.max(0, barWidth - leadingWidth - actionsWidth - 2 * spacing);
       t.style.maxWidth = `${room}px`;
       const w = Math.min(t.scrollWidth, room);
-      const start = props.centerTitle
+      const start = centerTitle
         ? centredTitleStart(barWidth, w, leadingWidth, actionsWidth, spacing)
         : leadingWidth + spacing;
       t.style.insetInlineStart = `${start}px`;
@@ -120,7 +124,7 @@ export function AppBar(props: AppBarProps) {
     const ro = new ResizeObserver(place);
     for (const el of [r, t, actions.current]) if (el) ro.observe(el);
     return () => ro.disconnect();
-  });
+  }, [leadingWidth, spacing, centerTitle, hasTitle, hasActions]);
 
   const titleStyle: CSSProperties = {
     ...textStyleCss(props.titleTextStyle ?? textStyleOf(theme, AppTextStyle.headline)),
