@@ -6,7 +6,8 @@
 
 import type { CoreRuntimeState } from "@norvane/core/core_runtime_state.ts";
 import type { Service } from "@norvane/plugins/service.ts";
-import type { Scheduler } from "@norvane/ports/time.ts";
+import type { MonotonicClock, Scheduler } from "@norvane/ports/time.ts";
+import { CallDeadlines, timedOut } from "./call_deadlines.ts";
 import type { CoreChannel } from "./core_channel.ts";
 import { CoreHandlerInterface, defaultCoreTimeoutMs } from "./core_handler.ts";
 import { CoreLifecycleResult, StateError } from "./core_lifecycle.ts";
@@ -38,42 +39,20 @@ class Completer {
   }
 }
 
-const timedOut = Symbol("timedOut");
-
-function raceTimeout<T>(
-  scheduler: Scheduler,
-  work: Promise<T>,
-  ms: number,
-): Promise<T | typeof timedOut> {
-  return new Promise((resolve, reject) => {
-    const cancel = scheduler.delay(ms, () => resolve(timedOut));
-    work.then(
-      (v) => {
-        cancel();
-        resolve(v);
-      },
-      (e) => {
-        cancel();
-        reject(e);
-      },
-    );
-  });
-}
-
 /** What the client reads of the runtime state before it talks to the service. */
 export type CoreServiceState = Pick<CoreRuntimeState, "vpnOptions" | "sharedState">;
 
 export interface CoreLibDeps {
   readonly service: Service;
   readonly channel: CoreChannel;
-  readonly scheduler: Scheduler;
+  readonly scheduler: Scheduler & MonotonicClock;
   readonly state: CoreServiceState;
 }
 
 export class CoreLib extends CoreHandlerInterface {
   private readonly service: Service;
   private readonly channel: CoreChannel;
-  private readonly scheduler: Scheduler;
+  private readonly deadlines: CallDeadlines;
   private readonly state: CoreServiceState;
   private connection = new Completer();
   private chain: Promise<unknown> = Promise.resolve();
@@ -85,7 +64,7 @@ export class CoreLib extends CoreHandlerInterface {
     super();
     this.service = deps.service;
     this.channel = deps.channel;
-    this.scheduler = deps.scheduler;
+    this.deadlines = new CallDeadlines(deps.scheduler);
     this.state = deps.state;
   }
 
@@ -102,7 +81,7 @@ export class CoreLib extends CoreHandlerInterface {
     model: ResultModel<T> | null = null,
   ): Promise<T> {
     const send = this._send<T>(args, method, model);
-    const outcome = await raceTimeout(this.scheduler, send, timeoutMs);
+    const outcome = await this.deadlines.race(send, timeoutMs);
     if (outcome !== timedOut) return outcome;
     // The late answer still arrives: delete a spilled file it names, drop a failure.
     send.then(
@@ -120,7 +99,7 @@ export class CoreLib extends CoreHandlerInterface {
     const connection = this.connection;
     const connected = connection.resolved
       ? undefined
-      : await raceTimeout(this.scheduler, connection.promise, connectionWaitMs);
+      : await this.deadlines.race(connection.promise, connectionWaitMs);
     if (connected === timedOut) {
       throw new CoreMethodException(
         "core_unavailable",

@@ -37,4 +37,13 @@ describe("fake time", () => {
     await t.advanceAsync(15);
     expect(log).toEqual(["after await", "second"]);
   });
+
+  it("moves the monotonic clock with advance only, never with a wall-clock jump", () => {
+    const t = new FakeTime(5_000);
+    t.advance(20);
+    t.setNow(1_000);
+    t.setNow(90_000);
+    t.advance(5);
+    expect([t.now(), t.monotonic()]).toEqual([90_005, 25]);
+  });
 });

@@ -10,9 +10,11 @@ interface Timer {
 /**
  * A clock and scheduler for tests: time stands still until advance(ms) moves it, running every
  * timer that falls due on the way in time order (timers of equal time in the order they were set).
+ * The monotonic clock moves with advance only; setNow jumps the wall clock alone.
  */
 export class FakeTime implements TimePort {
   private current: number;
+  private elapsed = 0;
   private nextId = 0;
   private readonly timers = new Map<number, Timer>();
 
@@ -22,6 +24,10 @@ export class FakeTime implements TimePort {
 
   now(): number {
     return this.current;
+  }
+
+  monotonic(): number {
+    return this.elapsed;
   }
 
   delay(ms: number, fn: () => void): Cancel {
@@ -42,10 +48,10 @@ export class FakeTime implements TimePort {
   advance(ms: number): void {
     const end = this.current + Math.max(0, ms);
     for (let timer = this.nextDue(end); timer; timer = this.nextDue(end)) {
-      this.current = timer.due;
+      this.moveTo(timer.due);
       this.fire(timer);
     }
-    this.current = end;
+    this.moveTo(end);
   }
 
   /**
@@ -56,15 +62,23 @@ export class FakeTime implements TimePort {
     const end = this.current + Math.max(0, ms);
     await settle();
     for (let timer = this.nextDue(end); timer; timer = this.nextDue(end)) {
-      this.current = timer.due;
+      this.moveTo(timer.due);
       this.fire(timer);
       await settle();
     }
-    this.current = end;
+    this.moveTo(end);
   }
 
   /** Moves the clock to an absolute time without running timers (a wall-clock jump). */
   setNow(ms: number): void {
+    this.current = ms;
+  }
+
+  // A timer that fell due in a forward setNow runs late, at the jumped-to time: neither clock
+  // goes back.
+  private moveTo(ms: number): void {
+    if (ms <= this.current) return;
+    this.elapsed += ms - this.current;
     this.current = ms;
   }
 

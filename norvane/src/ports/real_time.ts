@@ -8,9 +8,10 @@ function clampDelay(ms: number): number {
   return Math.min(ms, maxTimerMs);
 }
 
-/** The wall clock and the platform's timers: the one place that touches them. */
+/** The wall clock, the monotonic clock and the platform's timers: the one place that touches them. */
 export const realTime: TimePort = {
   now: () => Date.now(),
+  monotonic: () => performance.now(),
   delay(ms: number, fn: () => void): Cancel {
     const handle = globalThis.setTimeout(fn, clampDelay(ms));
     return () => globalThis.clearTimeout(handle);

@@ -6,6 +6,12 @@ export interface Clock {
   now(): number;
 }
 
+/** A clock that only moves forward at the pace of the timers, whatever the wall clock does. */
+export interface MonotonicClock {
+  /** Milliseconds since an arbitrary start, fractions included. */
+  monotonic(): number;
+}
+
 export interface Scheduler {
   /** Runs fn once after ms milliseconds unless cancelled first. */
   delay(ms: number, fn: () => void): Cancel;
@@ -13,4 +19,4 @@ export interface Scheduler {
   repeat(ms: number, fn: () => void): Cancel;
 }
 
-export interface TimePort extends Clock, Scheduler {}
+export interface TimePort extends Clock, MonotonicClock, Scheduler {}
