@@ -2,7 +2,7 @@ import { largeAnswerBytes } from "@norvane/core/core_channel.ts";
 import { PlatformException } from "@norvane/ports/channels.ts";
 import type { PathGuard } from "@norvane/ports/node/path_guard.ts";
 import type { TimePort } from "@norvane/ports/time.ts";
-import { SimulatedCore } from "./sim_core.ts";
+import { SimulatedCore, utf8Length } from "./sim_core.ts";
 
 /** Answers one method of a channel the app calls; a thrown PlatformException is its error answer. */
 export type MethodHandler = (method: string, args: unknown) => Promise<unknown>;
@@ -41,7 +41,6 @@ export function createSimulatedCoreWithControl(ctx: SimulatedCoreContext): {
   readonly handlers: Record<string, MethodHandler>;
 } {
   const encoder = new TextEncoder();
-  const utf8 = new TextDecoder();
   const sendToApp = (method: string, args: unknown) => {
     ctx.app.callApp(serviceChannel, method, args).catch(() => {
       // The app refusing one event must not stop the core.
@@ -63,9 +62,9 @@ export function createSimulatedCoreWithControl(ctx: SimulatedCoreContext): {
       throw new PlatformException("not_implemented", `Not implemented: ${method}`);
     }
     // A short answer goes as text, which crosses in a plain frame and needs no second UTF-8 pass
-    // on the page; a long one stays bytes, which the page hands to a worker uncopied.
-    const bytes = await core.invoke(args);
-    return bytes.length < largeAnswerBytes ? utf8.decode(bytes) : bytes;
+    // on the page; a long one goes as bytes, which the page hands to a worker uncopied.
+    const text = await core.answer(args);
+    return utf8Length(text) < largeAnswerBytes ? text : encoder.encode(text);
   };
   const serviceHandler: MethodHandler = async (method, args) => {
     switch (method) {

@@ -45,6 +45,13 @@ const healthCheckEveryTicks = 60;
 /** Every simulated exchange answers with a page. */
 const exchangeContentType = "text/html; charset=utf-8";
 
+const utf8Encoder = new TextEncoder();
+
+/** The UTF-8 length of a text, without encoding it. */
+export function utf8Length(text: string): number {
+  return Buffer.byteLength(text, "utf8");
+}
+
 export class SimError extends Error {
   constructor(
     readonly code: string,
@@ -141,6 +148,11 @@ export class SimulatedCore {
 
   /** One "invokeMethod": the JSON call text in, the answer's UTF-8 JSON bytes out. */
   async invoke(text: unknown): Promise<Uint8Array> {
+    return utf8Encoder.encode(await this.answer(text));
+  }
+
+  /** One "invokeMethod" with the answer's JSON text (a spilled answer's when it is long). */
+  async answer(text: unknown): Promise<string> {
     let id: string | null = null;
     let answer: Record<string, unknown>;
     try {
@@ -168,15 +180,10 @@ export class SimulatedCore {
     } catch (error) {
       answer = { id, result: null, error: errorJson(error) };
     }
-    return this.encodeAnswer(answer);
-  }
-
-  private async encodeAnswer(answer: Record<string, unknown>): Promise<Uint8Array> {
-    const text = JSON.stringify(answer);
-    const bytes = new TextEncoder().encode(text);
-    if (bytes.byteLength < this.knobs.spillBytes) return bytes;
-    const file = await this.files.spill(text);
-    return new TextEncoder().encode(JSON.stringify({ id: answer.id, result: null, file }));
+    const answerText = JSON.stringify(answer);
+    if (utf8Length(answerText) < this.knobs.spillBytes) return answerText;
+    const file = await this.files.spill(answerText);
+    return JSON.stringify({ id: answer.id, result: null, file });
   }
 
   // ---- service channel ----
