@@ -259,9 +259,10 @@ function FloatingNavigationBar({
             );
         }
         const inside = insideEls.current[i];
-        if (inside) {
-          writeStyle(inside, "clip-path", clip.inside ?? "");
-          writeStyle(inside, "visibility", clip.inside ? "" : "hidden");
+        if (inside) writeStyle(inside, "visibility", clip.inside === null ? "hidden" : "");
+        // A hidden inside copy keeps its last clip and scale until it shows again.
+        if (inside && clip.inside !== null) {
+          writeStyle(inside, "clip-path", clip.inside);
           const content = inside.firstElementChild as HTMLElement | null;
           if (content)
             writeStyle(
