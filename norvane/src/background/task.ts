@@ -3,7 +3,8 @@ import type { TaskRef } from "@norvane/ports/workers.ts";
 /**
  * A background task: a named function from a structured-clonable input to a structured-clonable
  * output. It runs in a Web Worker in the page and inline in tests, so it must not touch
- * the DOM, ports or module state.
+ * the DOM, ports or module state; only a task run in a lane may keep state for that lane's next
+ * task, and must stand a worker that holds none.
  */
 export interface TaskDef<I, O> extends TaskRef<I, O> {
   readonly run: (input: I) => O | Promise<O>;

@@ -20,13 +20,14 @@ const table = createTaskTable([double, fail, wait]);
 class FakeWorker implements WorkerLike {
   static made = 0;
   static terminated = 0;
+  /** Which worker took each request, by the request's input. */
+  static ran: Array<[number, unknown]> = [];
+  readonly number = ++FakeWorker.made;
   onmessage: WorkerLike["onmessage"] = null;
   onerror: WorkerLike["onerror"] = null;
-  constructor() {
-    FakeWorker.made++;
-  }
   postMessage(message: unknown): void {
     const request = structuredClone(message) as TaskRequest;
+    FakeWorker.ran.push([this.number, request.input]);
     void runTaskRequest(table, request).then((reply) => this.onmessage?.({ data: reply }));
   }
   terminate(): void {
@@ -38,6 +39,7 @@ class FakeWorker implements WorkerLike {
 beforeEach(() => {
   FakeWorker.made = 0;
   FakeWorker.terminated = 0;
+  FakeWorker.ran = [];
 });
 
 describe("worker pool", () => {
@@ -65,6 +67,29 @@ describe("worker pool", () => {
     expect(await third).toBe(4);
     expect(FakeWorker.terminated).toBe(1);
     expect(FakeWorker.made).toBe(2);
+  });
+
+  it("runs a lane's tasks in order on a worker of its own, and a lost one on a new worker", async () => {
+    const pool = createWorkerPool({ size: 1, create: () => new FakeWorker() });
+    // The lane's worker is busy: its next task waits, while tasks without a lane go on.
+    const held = pool.run(wait, "lane 1", { lane: "feed" });
+    const queued = pool.run(double, 2, { lane: "feed" });
+    expect(await pool.run(double, 3)).toBe(6);
+    gate.open();
+    expect([await held, await queued]).toEqual(["opened", 4]);
+    expect(await pool.run(double, 5, { lane: "other" })).toBe(10);
+    expect(FakeWorker.ran).toEqual([
+      [1, "lane 1"],
+      [2, 3],
+      [1, 2],
+      [3, 5],
+    ]);
+    const lost = new AbortController();
+    const cancelled = pool.run(wait, "lane 2", { lane: "feed", signal: lost.signal });
+    lost.abort();
+    await expect(cancelled).rejects.toMatchObject({ kind: "cancelled" });
+    expect(await pool.run(double, 6, { lane: "feed" })).toBe(12);
+    expect(FakeWorker.ran.at(-1)).toEqual([4, 6]);
   });
 });
 

@@ -15,7 +15,7 @@ export interface WorkerLike {
 }
 
 export interface WorkerPoolOptions {
-  /** Most workers alive at once; tasks beyond wait in order. */
+  /** Most workers alive at once for tasks without a lane; tasks beyond wait in order. */
   readonly size: number;
   readonly create: () => WorkerLike;
 }
@@ -26,18 +26,20 @@ interface Job {
   readonly reject: (error: unknown) => void;
   readonly signal?: AbortSignal;
   readonly transfer: ArrayBuffer[];
+  readonly lane: string | null;
   onAbort?: () => void;
 }
 
 interface Slot {
   readonly worker: WorkerLike;
+  readonly lane: string | null;
   job: Job | null;
 }
 
 /**
  * The page's background workers: a few Web Workers created on demand, each running one task
- * at a time. A cancelled running task takes its worker down with it (a task cannot be
- * interrupted otherwise); the next task gets a fresh worker.
+ * at a time, and one more for each lane in use. A cancelled running task takes its worker down
+ * with it (a task cannot be interrupted otherwise); the next task gets a fresh worker.
  */
 export function createWorkerPool(options: WorkerPoolOptions): WorkersPort & { dispose(): void } {
   const size = Math.max(1, Math.floor(options.size));
@@ -59,8 +61,8 @@ export function createWorkerPool(options: WorkerPoolOptions): WorkersPort & { di
     pump();
   }
 
-  function spawn(): Slot {
-    const slot: Slot = { worker: options.create(), job: null };
+  function spawn(lane: string | null): Slot {
+    const slot: Slot = { worker: options.create(), lane, job: null };
     slot.worker.onmessage = (event) => {
       const job = slot.job;
       const reply = event.data as TaskReply;
@@ -88,11 +90,26 @@ export function createWorkerPool(options: WorkerPoolOptions): WorkersPort & { di
     return slot;
   }
 
+  /** A free worker of the lane (null: of no lane), or a new one while the lane has room. */
+  function slotFor(lane: string | null): Slot | null {
+    let count = 0;
+    for (const s of slots) {
+      if (s.lane !== lane) continue;
+      if (s.job === null) return s;
+      count++;
+    }
+    return count < (lane === null ? size : 1) ? spawn(lane) : null;
+  }
+
   function pump(): void {
-    while (queue.length > 0) {
-      const slot = slots.find((s) => s.job === null) ?? (slots.length < size ? spawn() : null);
-      if (!slot) return;
-      const job = queue.shift()!;
+    // Waiting tasks start in order within each lane; a busy lane holds back no other.
+    for (let i = 0; i < queue.length; ) {
+      const slot = slotFor(queue[i]!.lane);
+      if (!slot) {
+        i++;
+        continue;
+      }
+      const job = queue.splice(i, 1)[0]!;
       slot.job = job;
       try {
         slot.worker.postMessage(job.request, job.transfer);
@@ -125,6 +142,7 @@ export function createWorkerPool(options: WorkerPoolOptions): WorkersPort & { di
           reject,
           signal,
           transfer: [...(runOptions?.transfer ?? [])],
+          lane: runOptions?.lane ?? null,
         };
         job.onAbort = () => {
           const waiting = queue.indexOf(job);

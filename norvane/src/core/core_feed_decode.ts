@@ -1,10 +1,10 @@
 /**
  * Decoding of the core's event frames off the UI thread. A frame is strict UTF-8 JSON of one
  * "message" call; its traffic list leaves as flat columns, and its connection snapshot is diffed
- * against the one before, so the UI thread receives only new and changed records, the ids that
- * left, and traffic as columns. Pure: the last snapshot's digest travels in and out as `state`.
- * Id lists travel as UTF-8 bytes, whose buffers lie outside the heap: the same lists as texts
- * would be large strings, which pile up on the UI thread's heap until its slowest collection.
+ * against the one before, so the UI thread receives only new and changed records, where the
+ * held ones moved, and traffic as columns. `decodeFeedFrame` is pure, the last snapshot's digest
+ * going in and out as `state`; the worker task keeps that state itself between the frames of
+ * one feed, so it never crosses to the UI thread and back.
  */
 import { defineTask, type TaskDef } from "@norvane/background/task.ts";
 import { parseJson } from "@norvane/common/json_codec.ts";
@@ -25,23 +25,25 @@ import { type CoreEvent, coreEventsFromData } from "./core_event.ts";
 import { asInt } from "./core_event_manager.ts";
 import { CoreMethodCallJson, isJsonMap, JsonTypeError } from "./core_messages.ts";
 
-/** What the decoder remembers of the last snapshot: ids in order and a digest of each. */
+/** Each id of a list at its position. */
+type Positions = ReadonlyMap<string, number>;
+
+/** What the decoder remembers of the last snapshot and traffic list. */
 export interface FeedState {
-  /** UTF-8 JSON list of the snapshot's ids. */
-  readonly ids: Uint8Array;
+  /** The snapshot's ids. */
+  readonly ids: Positions;
   /** Digest of each connection's fields besides traffic and speeds. */
   readonly details: Float64Array;
   /** Digest of each connection's metadata alone. */
   readonly metadata: Float64Array;
-  /** UTF-8 JSON list of the ids of the last traffic list. */
-  readonly trafficIds: Uint8Array;
+  /** The ids of the last traffic list. */
+  readonly trafficIds: Positions;
 }
 
 /** Traffic per connection; a speed the core left out is NaN. */
 export type SnapshotTraffic = TrafficValues;
 
-const utf8 = new TextEncoder();
-const noIds = utf8.encode("[]");
+const noIds: Positions = new Map();
 
 export const emptyFeedState: FeedState = {
   ids: noIds,
@@ -69,8 +71,11 @@ export interface TrafficColumns {
 
 /** How one snapshot differs from the last. */
 export interface SnapshotChanges {
-  /** Per position of the new list: the position in the last list, or -1 for the next opened. */
-  readonly kept: Int32Array;
+  /**
+   * Per position of the new list: the position in the last list, or -1 for the next opened;
+   * null when the list holds the last list's connections in their order.
+   */
+  readonly kept: Int32Array | null;
   /** Connections the last snapshot did not hold, in list order. */
   readonly opened: readonly TrackerInfo[];
   /**
@@ -95,12 +100,14 @@ export type FeedItem =
 
 export interface FeedInput {
   readonly bytes: Uint8Array;
-  readonly state: FeedState;
+  /** Null: the frame is read whole, its traffic and snapshot left as the events they are. */
+  readonly state: FeedState | null;
 }
 
 export interface FeedOutput {
   readonly items: readonly FeedItem[];
-  readonly state: FeedState;
+  /** Null when the frame was read whole. */
+  readonly state: FeedState | null;
   /** Events that could not be read, as log lines for the UI thread. */
   readonly skipped: readonly string[];
 }
@@ -116,6 +123,10 @@ function trafficColumns(n: number): SnapshotTraffic {
   };
 }
 
+export function decodeFeedFrame(input: { bytes: Uint8Array; state: FeedState }): FeedOutput & {
+  readonly state: FeedState;
+};
+export function decodeFeedFrame(input: FeedInput): FeedOutput;
 export function decodeFeedFrame(input: FeedInput): FeedOutput {
   const value = parseJson(strictUtf8.decode(input.bytes));
   if (!isJsonMap(value)) throw new JsonTypeError("Core event is not a JSON object");
@@ -125,7 +136,9 @@ export function decodeFeedFrame(input: FeedInput): FeedOutput {
   let state = input.state;
   const items: FeedItem[] = [];
   for (const event of events) {
-    if (event.type === "requestTraffic" && Array.isArray(event.data)) {
+    if (state === null) {
+      items.push({ kind: "event", event });
+    } else if (event.type === "requestTraffic" && Array.isArray(event.data)) {
       const traffic = trafficOf(event.data, state.trafficIds);
       if (traffic) {
         items.push({ kind: "traffic", columns: traffic.columns });
@@ -154,8 +167,8 @@ export function decodeFeedFrame(input: FeedInput): FeedOutput {
  */
 function trafficOf(
   list: readonly unknown[],
-  lastIds: Uint8Array,
-): { columns: TrafficColumns; ids: Uint8Array } | null {
+  last: Positions,
+): { columns: TrafficColumns; ids: Positions } | null {
   const n = list.length;
   const ids: string[] = new Array(n);
   const upload = new Float64Array(n);
@@ -169,7 +182,6 @@ function trafficOf(
     download[i] = asInt(item.download);
     closed[i] = item.closed === true ? 1 : 0;
   }
-  const last = positions(lastIds);
   const kept = new Int32Array(n);
   const added: string[] = [];
   let same = n === last.size;
@@ -186,7 +198,7 @@ function trafficOf(
     download,
     closed,
   };
-  return { columns, ids: same ? lastIds : utf8.encode(JSON.stringify(ids)) };
+  return { columns, ids: same ? last : positions(ids) };
 }
 
 /** The ids of a traffic list, from the last list's ids; the same array when they are unchanged. */
@@ -206,11 +218,10 @@ export function trafficIdsOf(
   return ids;
 }
 
-/** Each id of a UTF-8 JSON id list at its last position. */
-function positions(ids: Uint8Array): Map<string, number> {
-  const list = JSON.parse(strictUtf8.decode(ids)) as string[];
+/** Each id at its last position. */
+function positions(ids: readonly string[]): Map<string, number> {
   const at = new Map<string, number>();
-  for (let i = 0; i < list.length; i++) at.set(list[i]!, i);
+  for (let i = 0; i < ids.length; i++) at.set(ids[i]!, i);
   return at;
 }
 
@@ -266,9 +277,9 @@ function snapshotOf(
 ): { changes: SnapshotChanges; state: FeedState } | null {
   const raw = isWireMap(data) ? data.connections : data;
   const list = Array.isArray(raw) ? raw.filter(isWireMap) : [];
-  const previousAt = positions(state.ids);
+  const previousAt = state.ids;
   const n = list.length;
-  const ids: string[] = new Array(n);
+  const ids = new Map<string, number>();
   const details = new Float64Array(n);
   const metadata = new Float64Array(n);
   const traffic = trafficColumns(n);
@@ -277,15 +288,14 @@ function snapshotOf(
   const changed: TrackerInfo[] = [];
   const changedAt: number[] = [];
   const metadataKept: number[] = [];
-  const seen = new Set<string>();
+  let same = n === previousAt.size;
   for (let i = 0; i < n; i++) {
     const m = list[i]!;
     const id = m.id;
     const values = readTraffic(m);
     // Repeated ids and unreadable traffic are left to the record reader as they are.
-    if (typeof id !== "string" || seen.has(id) || values === null) return null;
-    seen.add(id);
-    ids[i] = id;
+    if (typeof id !== "string" || ids.has(id) || values === null) return null;
+    ids.set(id, i);
     const digest = detailDigest(m);
     details[i] = digest;
     metadata[i] = metadataDigest(m);
@@ -293,6 +303,7 @@ function snapshotOf(
       values;
     const at = previousAt.get(id);
     kept[i] = at ?? -1;
+    if (at !== i) same = false;
     try {
       if (at === undefined) {
         opened.push(TrackerInfo.fromJson(m));
@@ -311,7 +322,7 @@ function snapshotOf(
   }
   return {
     changes: {
-      kept,
+      kept: same ? null : kept,
       opened,
       changed,
       changedAt: Int32Array.from(changedAt),
@@ -319,7 +330,7 @@ function snapshotOf(
       traffic,
     },
     state: {
-      ids: utf8.encode(JSON.stringify(ids)),
+      ids,
       details,
       metadata,
       trafficIds: state.trafficIds,
@@ -327,10 +338,52 @@ function snapshotOf(
   };
 }
 
-/** Decodes one event frame of the core in a background worker. */
-export const coreFeedTask: TaskDef<FeedInput, FeedOutput> = defineTask(
+/** A frame of one feed, for the worker that holds the feed's state. */
+export interface HeldFeedInput {
+  readonly bytes: Uint8Array;
+  /** The feed, named as its lane of workers. */
+  readonly feed: string;
+  /** The number of the last frame whose output the UI thread applied, or 0. */
+  readonly base: number;
+  /** This frame's number. */
+  readonly frame: number;
+}
+
+export interface HeldFeedOutput {
+  readonly items: readonly FeedItem[];
+  readonly skipped: readonly string[];
+  /**
+   * The frame was told against no snapshot and no traffic list: the worker did not hold the
+   * state the UI thread stands on (a new worker, or an output that never arrived).
+   */
+  readonly fresh: boolean;
+}
+
+/** The state of each feed after the last frame decoded here. */
+const heldFeeds = new Map<string, { readonly frame: number; readonly state: FeedState }>();
+/** Feeds of services gone stay behind; only the latest few are kept. */
+const maxHeldFeeds = 4;
+
+function decodeHeldFeedFrame(input: HeldFeedInput): HeldFeedOutput {
+  const held = heldFeeds.get(input.feed);
+  const fresh = held === undefined || held.frame !== input.base;
+  const output = decodeFeedFrame({
+    bytes: input.bytes,
+    state: fresh ? emptyFeedState : held.state,
+  });
+  heldFeeds.delete(input.feed);
+  heldFeeds.set(input.feed, { frame: input.frame, state: output.state });
+  if (heldFeeds.size > maxHeldFeeds) heldFeeds.delete(heldFeeds.keys().next().value!);
+  return { items: output.items, skipped: output.skipped, fresh };
+}
+
+/**
+ * Decodes one event frame of the core in a background worker. Run it in the feed's lane: the
+ * worker keeps the feed's state from one frame to the next.
+ */
+export const coreFeedTask: TaskDef<HeldFeedInput, HeldFeedOutput> = defineTask(
   "core.decodeFeed",
-  decodeFeedFrame,
+  decodeHeldFeedFrame,
 );
 
 function reshaped(t: TrackerInfo, metadata: TrackerInfo["metadata"] = t.metadata): TrackerInfo {
@@ -347,11 +400,16 @@ export class SnapshotMirror {
   apply(changes: SnapshotChanges): ConnectionList {
     const previous = this.records;
     const { kept, opened, changed, changedAt, metadataKept, traffic } = changes;
-    const next: TrackerInfo[] = new Array(kept.length);
-    let o = 0;
-    for (let i = 0; i < kept.length; i++) {
-      const at = kept[i]!;
-      next[i] = at >= 0 ? previous[at]! : reshaped(opened[o++]!);
+    let next: TrackerInfo[];
+    if (kept === null) {
+      next = previous.slice();
+    } else {
+      next = new Array(kept.length);
+      let o = 0;
+      for (let i = 0; i < kept.length; i++) {
+        const at = kept[i]!;
+        next[i] = at >= 0 ? previous[at]! : reshaped(opened[o++]!);
+      }
     }
     for (let k = 0; k < changedAt.length; k++) {
       const at = changedAt[k]!;
@@ -360,5 +418,10 @@ export class SnapshotMirror {
     }
     this.records = next;
     return new SnapshotConnections(next, traffic);
+  }
+
+  /** Forgets the last list: the next changes are told against none. */
+  clear(): void {
+    this.records = [];
   }
 }

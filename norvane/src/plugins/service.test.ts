@@ -1,5 +1,22 @@
+import { createTaskTable } from "@norvane/background/task.ts";
+import type { CoreChannel } from "@norvane/core/core_channel.ts";
+import {
+  ConnectionRecords,
+  type CoreEvent,
+  parseConnectionsEventData,
+} from "@norvane/core/core_event.ts";
+import { RequestTraffic, requestTrafficFromData } from "@norvane/core/core_event_manager.ts";
+import { coreFeedTask } from "@norvane/core/core_feed_decode.ts";
 import { type CoreRig, createCoreRig } from "@norvane/core/core_test_rig.ts";
-import { type ServiceListener, type ServiceStartFailure, serviceChannelName } from "./service.ts";
+import type { ChannelsPort, MethodCallHandler } from "@norvane/ports/channels.ts";
+import { createInlineWorkers } from "@norvane/ports/node/workers.ts";
+import type { WorkersPort } from "@norvane/ports/workers.ts";
+import {
+  Service,
+  type ServiceListener,
+  type ServiceStartFailure,
+  serviceChannelName,
+} from "./service.ts";
 
 const encoder = new TextEncoder();
 
@@ -107,5 +124,93 @@ describe("service channel", () => {
   ])("gives the run time of %s as %s", async (answer, expected) => {
     runTime = answer;
     expect(await rig.bridge.service.getRunTime()).toEqual(expected);
+  });
+});
+
+describe("service feed", () => {
+  /** Connections as the core lists them, large enough that frames go to the worker. */
+  const conn = (i: number, tick: number, rule = "DomainSuffix") => ({
+    id: `c0ffee00-0000-4000-8000-${String(i).padStart(12, "0")}`,
+    upload: i * 37 * tick,
+    download: i * 1009 * tick,
+    start: "2026-01-01T00:00:00.000Z",
+    metadata: { network: "tcp", host: `host${i}.example.com`, destinationPort: "443" },
+    chains: ["HK 01", "Proxy"],
+    rule,
+    rulePayload: "example.com",
+    ...(tick % 2 === 0 ? { uploadSpeed: i } : {}),
+  });
+  const range = (from: number, to: number) => Array.from({ length: to - from }, (_, k) => from + k);
+  const frame = (
+    ids: number[],
+    tick: number,
+    { rule = (_i: number): string => "DomainSuffix", traffic = ids } = {},
+  ) => ({
+    method: "message",
+    arguments: [
+      {
+        type: "requestTraffic",
+        data: traffic.map((i) => ({ id: conn(i, 0).id, upload: i * tick })),
+      },
+      { type: "connections", data: { connections: ids.map((i) => conn(i, tick, rule(i))) } },
+    ],
+  });
+
+  /** What a listener reads of an event, whether it came diffed or whole. */
+  const read = (event: CoreEvent) =>
+    event.type === "connections"
+      ? parseConnectionsEventData(event.data).toArray()
+      : { ...requestTrafficFromData(event.data) };
+
+  it("gives what reading each frame whole gives, also after the worker lost the state", async () => {
+    let handler: MethodCallHandler | null = null;
+    const channels: ChannelsPort = {
+      method: (name) => ({
+        name,
+        invoke: async <T>() => null as T,
+        setHandler: (h) => (handler = h),
+      }),
+      events: () => {
+        throw new Error("no events");
+      },
+    };
+    const inline = createInlineWorkers(createTaskTable([coreFeedTask]));
+    let runs = 0;
+    const workers: WorkersPort = {
+      async run(task, input, options) {
+        const output = await inline.run(task, input, options);
+        // These outputs never arrive, as when they cannot be sent: the worker moved on.
+        if ([4, 6].includes(++runs)) throw new Error("lost");
+        return output;
+      },
+    };
+    const service = new Service(channels, null as unknown as CoreChannel, workers);
+    const seen: CoreEvent[] = [];
+    service.addListener({ onServiceEvent: (e) => seen.push(e), onServiceStopped: () => {} });
+    const all = range(0, 200);
+    const frames = [
+      frame(all, 1),
+      frame([5, 1, 2], 2),
+      // Reordered, some gone, some new, some changed besides traffic.
+      frame([...range(150, 260), ...range(0, 100)], 3, { rule: (i) => (i % 7 ? "X" : "Y") }),
+      frame([...range(150, 260), ...range(0, 100)], 4),
+      frame(all, 5),
+      // After a lost output: an empty traffic list, then an empty snapshot.
+      frame(all, 6, { traffic: [] }),
+      frame(all, 7),
+      frame([], 8, { traffic: range(0, 1000) }),
+      frame([], 9, { traffic: range(0, 1000) }),
+    ];
+    const whole: unknown[] = [];
+    for (const value of frames) {
+      const bytes = encoder.encode(JSON.stringify(value));
+      const done = Promise.resolve(handler!("event", bytes)).catch(() => "lost");
+      if ((await done) === "lost") continue;
+      whole.push(...value.arguments.map((e) => read(e as CoreEvent)));
+    }
+    expect(seen.map(read)).toEqual(whole);
+    expect(runs).toBe(8);
+    expect(seen[0]!.data).toBeInstanceOf(RequestTraffic);
+    expect(seen[3]!.data).not.toBeInstanceOf(ConnectionRecords);
   });
 });

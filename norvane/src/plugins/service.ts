@@ -11,7 +11,7 @@ import {
   coreFeedTask,
   decodeFeedFrame,
   emptyFeedState,
-  type FeedOutput,
+  type FeedItem,
   type FeedState,
   SnapshotMirror,
   type TrafficColumns,
@@ -67,12 +67,19 @@ const maxDateMs = 8_640_000_000_000_000;
 /** A shared state already in its JSON form (its writer belongs to the state records). */
 export type SharedStateJson = Readonly<Record<string, unknown>>;
 
+let feeds = 0;
+
 export class Service {
   private readonly channel: MethodChannel;
   private readonly listeners: ServiceListener[] = [];
   private _revision = 0;
   private startPending = false;
+  /** The decoder's state, kept here only without workers: else the feed's worker holds it. */
   private feedState: FeedState = emptyFeedState;
+  /** The feed's lane of workers, and the number of the last frame applied from it. */
+  private readonly feedLane = `core.feed.${++feeds}`;
+  private feedBase = 0;
+  private feedFrames = 0;
   private readonly snapshot = new SnapshotMirror();
   /** The ids of the last traffic list the feed state knows. */
   private lastTrafficIds: readonly string[] = [];
@@ -160,20 +167,28 @@ export class Service {
     if (bytes == null) throw new JsonTypeError("Core event is not a byte array");
     const workers = this.workers;
     if (this.feedTail === null && (workers === null || bytes.length < largeAnswerBytes)) {
-      this.applyFeed(decodeFeedFrame({ bytes, state: this.feedState }));
+      // With workers, a small frame is read whole here: the feed's state stays in its worker.
+      const output = decodeFeedFrame({ bytes, state: workers === null ? this.feedState : null });
+      if (output.state) this.feedState = output.state;
+      this.applyFeed(output.items, output.skipped);
       return null;
     }
     // Each frame is diffed against the snapshot before it, so frames are decoded in order.
-    const decoded = (this.feedTail ?? Promise.resolve())
-      // The frame is the event's alone: its buffer moves to the worker instead of being copied.
-      .then(() =>
-        workers!.run(
-          coreFeedTask,
-          { bytes, state: this.feedState },
-          { transfer: [bytes.buffer as ArrayBuffer] },
-        ),
-      )
-      .then((output) => this.applyFeed(output));
+    const decoded = (this.feedTail ?? Promise.resolve()).then(async () => {
+      const frame = ++this.feedFrames;
+      const output = await workers!.run(
+        coreFeedTask,
+        { bytes, feed: this.feedLane, base: this.feedBase, frame },
+        // The frame is the event's alone: its buffer moves to the worker, not copied.
+        { transfer: [bytes.buffer as ArrayBuffer], lane: this.feedLane },
+      );
+      this.feedBase = frame;
+      if (output.fresh) {
+        this.snapshot.clear();
+        this.lastTrafficIds = [];
+      }
+      this.applyFeed(output.items, output.skipped);
+    });
     const tail: Promise<void> = decoded
       .catch(() => {})
       .then(() => {
@@ -183,10 +198,9 @@ export class Service {
     return decoded.then(() => null);
   }
 
-  private applyFeed(output: FeedOutput): void {
-    this.feedState = output.state;
-    for (const line of output.skipped) coreLog("error", line);
-    for (const item of output.items) {
+  private applyFeed(items: readonly FeedItem[], skipped: readonly string[]): void {
+    for (const line of skipped) coreLog("error", line);
+    for (const item of items) {
       let event: CoreEvent;
       switch (item.kind) {
         case "event":
