@@ -64,6 +64,15 @@ describe("core event frames", () => {
       [c(1, { metadata: { network: "udp", host: "other.example.com" } }), c(2, { rule: "X" })],
       { opened: 0, changed: 2 },
     ],
+    [
+      "fields are set and cleared",
+      [
+        c(1, { dnsQueries: [1], timing: { accepted: "2026-01-01T00:00:01.000Z", routed: 5 } }),
+        c(2),
+      ],
+      [c(1, { dnsQueries: [1, 2] }), c(2, { closedAt: "2026-01-01T00:01:00.000Z" })],
+      { opened: 0, changed: 2 },
+    ],
     ["closed ones leave", [c(1), c(2), c(3)], [c(3)], { opened: 0, changed: 0 }],
     ["reordered", [c(1), c(2), c(3)], [c(3), c(1), c(2)], { opened: 0, changed: 0 }],
     [

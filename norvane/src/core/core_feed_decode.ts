@@ -8,6 +8,7 @@
  */
 import { defineTask, type TaskDef } from "@norvane/background/task.ts";
 import { parseJson } from "@norvane/common/json_codec.ts";
+import { deepEqual } from "@norvane/common/record.ts";
 import {
   intOr,
   isWireMap,
@@ -32,10 +33,10 @@ type Positions = ReadonlyMap<string, number>;
 export interface FeedState {
   /** The snapshot's ids. */
   readonly ids: Positions;
+  /** Each connection as the core listed it. */
+  readonly wire: readonly WireMap[];
   /** Digest of each connection's fields besides traffic and speeds. */
   readonly details: Float64Array;
-  /** Digest of each connection's metadata alone. */
-  readonly metadata: Float64Array;
   /** The ids of the last traffic list. */
   readonly trafficIds: Positions;
 }
@@ -47,8 +48,8 @@ const noIds: Positions = new Map();
 
 export const emptyFeedState: FeedState = {
   ids: noIds,
+  wire: [],
   details: new Float64Array(0),
-  metadata: new Float64Array(0),
   trafficIds: noIds,
 };
 
@@ -79,13 +80,12 @@ export interface SnapshotChanges {
   /** Connections the last snapshot did not hold, in list order. */
   readonly opened: readonly TrackerInfo[];
   /**
-   * Held connections whose fields besides traffic changed, at the positions of `changedAt`. One
-   * whose metadata stayed the same crosses without it (null), marked in `metadataKept`: its
-   * record takes the last record's metadata, which is most of a record's fields.
+   * Held connections whose fields besides traffic changed, at the positions of `changedAt`: only
+   * the fields that differ from the last record cross, mostly a rule or a chain; the record takes
+   * the rest (its metadata too) from the last one.
    */
-  readonly changed: readonly TrackerInfo[];
+  readonly changed: readonly Partial<TrackerInfo>[];
   readonly changedAt: Int32Array;
-  readonly metadataKept: Uint8Array;
   /**
    * The traffic of every connection of the new list: records take it on when they are read, so
    * it crosses whole rather than as the moves against the last snapshot.
@@ -250,10 +250,15 @@ function detailDigest(m: WireMap): number {
   );
 }
 
-function metadataDigest(m: WireMap): number {
-  return textDigest(
-    JSON.stringify(m.metadata ?? null, (_key, v) => (typeof v === "bigint" ? `${v}n` : v)),
-  );
+/** The fields besides traffic in which `next` differs from `last`, or null when none do. */
+function changedFields(last: TrackerInfo, next: TrackerInfo): Partial<TrackerInfo> | null {
+  let fields: Record<string, unknown> | null = null;
+  for (const key of Object.keys(next) as (keyof TrackerInfo)[]) {
+    if (trafficKeys.has(key) || deepEqual(last[key], next[key])) continue;
+    fields ??= {};
+    fields[key] = next[key];
+  }
+  return fields;
 }
 
 function textDigest(text: string): number {
@@ -281,13 +286,11 @@ function snapshotOf(
   const n = list.length;
   const ids = new Map<string, number>();
   const details = new Float64Array(n);
-  const metadata = new Float64Array(n);
   const traffic = trafficColumns(n);
   const kept = new Int32Array(n);
   const opened: TrackerInfo[] = [];
-  const changed: TrackerInfo[] = [];
+  const changed: Partial<TrackerInfo>[] = [];
   const changedAt: number[] = [];
-  const metadataKept: number[] = [];
   let same = n === previousAt.size;
   for (let i = 0; i < n; i++) {
     const m = list[i]!;
@@ -298,7 +301,6 @@ function snapshotOf(
     ids.set(id, i);
     const digest = detailDigest(m);
     details[i] = digest;
-    metadata[i] = metadataDigest(m);
     [traffic.upload[i], traffic.download[i], traffic.uploadSpeed[i], traffic.downloadSpeed[i]] =
       values;
     const at = previousAt.get(id);
@@ -310,11 +312,11 @@ function snapshotOf(
         continue;
       }
       if (state.details[at] !== digest) {
-        const record = TrackerInfo.fromJson(m);
-        const keptMetadata = state.metadata[at] === metadata[i];
-        changed.push(keptMetadata ? { ...record, metadata: null as never } : record);
-        changedAt.push(i);
-        metadataKept.push(keptMetadata ? 1 : 0);
+        const fields = changedFields(TrackerInfo.fromJson(state.wire[at]), TrackerInfo.fromJson(m));
+        if (fields) {
+          changed.push(fields);
+          changedAt.push(i);
+        }
       }
     } catch {
       return null;
@@ -326,13 +328,12 @@ function snapshotOf(
       opened,
       changed,
       changedAt: Int32Array.from(changedAt),
-      metadataKept: Uint8Array.from(metadataKept),
       traffic,
     },
     state: {
       ids,
+      wire: list,
       details,
-      metadata,
       trafficIds: state.trafficIds,
     },
   };
@@ -386,8 +387,15 @@ export const coreFeedTask: TaskDef<HeldFeedInput, HeldFeedOutput> = defineTask(
   decodeHeldFeedFrame,
 );
 
-function reshaped(t: TrackerInfo, metadata: TrackerInfo["metadata"] = t.metadata): TrackerInfo {
-  return withTraffic(t, t.upload, t.download, t.uploadSpeed, t.downloadSpeed, metadata);
+function reshaped(t: TrackerInfo): TrackerInfo {
+  return withTraffic(t, t.upload, t.download, t.uploadSpeed, t.downloadSpeed);
+}
+
+/** The record with the fields given changed, in the shape of every other. */
+function patched(t: TrackerInfo, fields: Partial<TrackerInfo>): TrackerInfo {
+  const next = reshaped(t) as unknown as Record<string, unknown>;
+  for (const key of Object.keys(fields)) next[key] = fields[key as keyof TrackerInfo];
+  return next as unknown as TrackerInfo;
 }
 
 /**
@@ -399,7 +407,7 @@ export class SnapshotMirror {
 
   apply(changes: SnapshotChanges): ConnectionList {
     const previous = this.records;
-    const { kept, opened, changed, changedAt, metadataKept, traffic } = changes;
+    const { kept, opened, changed, changedAt, traffic } = changes;
     let next: TrackerInfo[];
     if (kept === null) {
       next = previous.slice();
@@ -414,7 +422,7 @@ export class SnapshotMirror {
     for (let k = 0; k < changedAt.length; k++) {
       const at = changedAt[k]!;
       // A changed record is a held one: `next` still has its last record there.
-      next[at] = reshaped(changed[k]!, metadataKept[k] ? next[at]!.metadata : changed[k]!.metadata);
+      next[at] = patched(next[at]!, changed[k]!);
     }
     this.records = next;
     return new SnapshotConnections(next, traffic);
