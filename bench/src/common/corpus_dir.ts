@@ -3,30 +3,15 @@
  * ../shared/corpus beside the repository. A linked worktree counts as the repository it belongs
  * to, so benchmarks run from any checkout of it.
  */
-import { existsSync, readFileSync, statSync } from "node:fs";
-import { dirname, isAbsolute, join, resolve } from "node:path";
+import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { corpusRootOf, corpusVariable } from "@norvane/common/corpus_test_support.ts";
 
-export const corpusVariable = "QUILMARA_CORPUS";
+export { corpusVariable };
 
-const checkout = resolve(dirname(fileURLToPath(import.meta.url)), "../../..");
-
-/** The main checkout of the repository this one belongs to (itself when it is one). */
-export function mainCheckout(root: string): string {
-  const dotGit = join(root, ".git");
-  if (!existsSync(dotGit) || statSync(dotGit).isDirectory()) return root;
-  // A linked worktree: ".git" names its private git folder, whose "commondir" leads to the
-  // repository's own ".git" inside the main checkout.
-  const gitDir = readFileSync(dotGit, "utf8").match(/^gitdir:\s*(.+?)\s*$/m)?.[1];
-  if (!gitDir) return root;
-  const privateDir = isAbsolute(gitDir) ? gitDir : resolve(root, gitDir);
-  const commonFile = join(privateDir, "commondir");
-  if (!existsSync(commonFile)) return root;
-  return dirname(resolve(privateDir, readFileSync(commonFile, "utf8").trim()));
-}
+const checkout = fileURLToPath(new URL("../../..", import.meta.url));
 
 /** A folder of the corpus ("modules", "configs"). */
 export function corpusDir(sub: string): string {
-  const base = process.env[corpusVariable] || join(mainCheckout(checkout), "../shared/corpus");
-  return resolve(base, sub);
+  return resolve(corpusRootOf(checkout, process.env), sub);
 }

@@ -1,15 +1,38 @@
 /**
  * Test set-up: the corpus of real configurations and modules, kept beside the checkout in
- * ../shared/corpus. A lone clone has none and skips its tests (each still shows as skipped);
- * with QUILMARA_REQUIRE_CORPUS=1, as in CI, a missing corpus fails the test file instead.
+ * ../shared/corpus (beside the main checkout when run from a linked worktree), or where
+ * QUILMARA_CORPUS points. A lone clone has none and skips its tests (each still shows as
+ * skipped); with QUILMARA_REQUIRE_CORPUS=1, as in CI, a missing corpus fails the test file
+ * instead.
  */
-import { existsSync, readdirSync, readFileSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { dirname, isAbsolute, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
 export const corpusRequiredVariable = "QUILMARA_REQUIRE_CORPUS";
+export const corpusVariable = "QUILMARA_CORPUS";
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "../../..");
-const corpusRoot = join(repoRoot, "../shared/corpus");
+
+/** The main checkout of the repository this one belongs to (itself when it is one). */
+export function mainCheckout(root: string): string {
+  const dotGit = join(root, ".git");
+  if (!existsSync(dotGit) || statSync(dotGit).isDirectory()) return root;
+  // A linked worktree: ".git" names its private git folder, whose "commondir" leads to the
+  // repository's own ".git" inside the main checkout. Git itself is not run.
+  const gitDir = readFileSync(dotGit, "utf8").match(/^gitdir:\s*(.+?)\s*$/m)?.[1];
+  if (!gitDir) return root;
+  const privateDir = isAbsolute(gitDir) ? gitDir : resolve(root, gitDir);
+  const commonFile = join(privateDir, "commondir");
+  if (!existsSync(commonFile)) return root;
+  return dirname(resolve(privateDir, readFileSync(commonFile, "utf8").trim()));
+}
+
+/** The corpus folder for a checkout at root, given the environment. */
+export function corpusRootOf(root: string, env: Readonly<Record<string, string | undefined>>) {
+  return resolve(env[corpusVariable] || join(mainCheckout(root), "../shared/corpus"));
+}
+
+const corpusRoot = corpusRootOf(repoRoot, process.env);
 
 /** Stands in for the files of a missing folder, so each test over them is listed as skipped. */
 const missingFile = "(corpus missing)";
