@@ -2,11 +2,11 @@
  * The core call on the path the page runs: over the WebSocket to the device host and its
  * simulated core, against a bare WebSocket JSON request and answer on the same loopback (goal:
  * within 1.5 x). And a 5 MB connection-list answer: the UI thread's share of the call, from the
- * host's binary frame through the worker's decode to the hand-over of the records, against a
- * plain JSON.parse of the same text (goal: within 1.5 x), once with every record and once with
- * the first page a screen shows, taken by a presenter in the worker. The device host and the
- * echo server run in their own thread, as the Android side does beside the WebView, so only the
- * page's work is timed on this one.
+ * host's binary frame through the worker's decode to the records rebuilt from their packed form,
+ * against a plain JSON.parse of the same text (goal: within 1.5 x), once with every record and
+ * once with the first page a screen shows, taken by a presenter in the worker. The device host
+ * and the echo server run in their own thread, as the Android side does beside the WebView, so
+ * only the page's work is timed on this one.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -152,9 +152,7 @@ pair(
   { goal: { maxRatio: 1.5 }, rounds: 6, samplesPerRound: 5 },
 );
 
-// Every record whole cannot come within 1.5 x: reading the modeled list from any copy (structured
-// clone, or even JSON.parse of its own JSON, which is half as long again as the answer) costs
-// more than twice the parse of the answer. A screen asks for what it shows instead.
+// What a screen shows: the count and the first page, taken in the worker.
 pair(
   `${(bytes.length / 1024 / 1024).toFixed(1)} MB connection list answer, first page through a presenter: UI thread share`,
   {

@@ -8,6 +8,7 @@ import { defineTask, type TaskDef } from "@norvane/background/task.ts";
 import { parseJson } from "@norvane/common/json_codec.ts";
 import { SealedFormatError } from "@norvane/common/sealed/errors.ts";
 import { openTextWithKey } from "@norvane/common/sealed/gcm_text.ts";
+import { type CrossingValue, toCrossing } from "./core_answer_pack.ts";
 import { isJsonMap, type JsonMap, JsonTypeError } from "./core_messages.ts";
 import { applyResultModel, type ResultModel } from "./result_model.ts";
 import "./core_result_models.ts";
@@ -51,7 +52,8 @@ export type CoreAnswerInput =
     }
   | { readonly kind: "spilledText"; readonly sealed: string; readonly key: Uint8Array };
 
-export type CoreAnswerOutput = JsonMap | string;
+/** A decoded answer, packed for its way back; the plain text of a spilled text. */
+export type CoreAnswerOutput = CrossingValue | string;
 
 /** Opens a spilled answer of the core; white space around it is ignored. */
 function openCoreSealed(text: string, key: Uint8Array): string {
@@ -64,11 +66,10 @@ function openCoreSealed(text: string, key: Uint8Array): string {
 export function runCoreAnswerTask(input: CoreAnswerInput): CoreAnswerOutput {
   switch (input.kind) {
     case "bytes":
-      return withResultModel(input.model, decodeAnswerBytes(input.bytes));
+      return toCrossing(withResultModel(input.model, decodeAnswerBytes(input.bytes)));
     case "spilled":
-      return withResultModel(
-        input.model,
-        decodeAnswerText(openCoreSealed(input.sealed, input.key)),
+      return toCrossing(
+        withResultModel(input.model, decodeAnswerText(openCoreSealed(input.sealed, input.key))),
       );
     case "spilledText":
       return openCoreSealed(input.sealed, input.key);

@@ -1,6 +1,8 @@
 import { mkdir, readdir, stat, symlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { sealCoreText } from "@norvane/common/sealed/config_seal.ts";
+import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
+import { decodeAnswerText, withResultModel } from "./core_answer_decode.ts";
 import { largeAnswerBytes } from "./core_channel.ts";
 import { CoreMethodException, CoreTimeoutError, isUnansweredCoreError } from "./core_messages.ts";
 import { CoreMethod } from "./core_method.ts";
@@ -100,6 +102,37 @@ describe("core calls", () => {
     expect(rig.taskRuns).toEqual([]);
     answer = () => "[1]";
     await expect(lib.forceGc()).rejects.toThrow("not a JSON object");
+  });
+
+  it("reads a large answer decoded in the worker as the same answer decoded here", async () => {
+    const full = (i: number) => ({
+      ...connection(`c${i}`),
+      upload: i,
+      metadata: { uid: i, host: `h${i}.example`, sourceGeoIP: ["CN"], dnsMode: "fake-ip" },
+      closedAt: "2026-01-01T09:00:00Z",
+      failure: { kind: "dial", message: "refused" },
+      timing: { accepted: "2026-01-01T08:00:00Z", dnsStart: 10, tls: null },
+      dnsQueries: [1, 2],
+      end: { reason: "remote", endedAt: "2026-01-01T09:00:00Z" },
+    });
+    // A long integer outside the records, which the lossless reader keeps as a bigint.
+    const text = (id: unknown) =>
+      JSON.stringify({
+        id,
+        result: { connections: Array.from({ length: 400 }, (_, i) => full(i)), n: "N" },
+        extra: [1, "x", null],
+      }).replace('"n":"N"', '"n":18446744073709551616');
+    answer = (call) => encoder.encode(text(call.id));
+    const lib = rig.bridge.coreLib;
+    const raw = await lib.invokeMethod(CoreMethod.ruleSetDump, { path: "/x" });
+    const list = await lib.invokeMethod(CoreMethod.connectionList);
+    expect(rig.taskRuns).toEqual(["core.decodeAnswer", "core.decodeAnswer"]);
+    const here = decodeAnswerText(text("1"));
+    const modeled = withResultModel(trackerInfosModel(), here).result;
+    expect(raw).toEqual(here.result);
+    expect(list).toEqual(modeled);
+    expect(JSON.stringify(list)).toBe(JSON.stringify(modeled));
+    expect((list as TrackerInfo[])[3]!.closedAt).toEqual(new Date("2026-01-01T09:00:00Z"));
   });
 
   it("applies the model to results but not to error answers", async () => {

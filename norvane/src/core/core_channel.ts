@@ -16,6 +16,7 @@ import {
   decodeAnswerText,
   withResultModel,
 } from "./core_answer_decode.ts";
+import { type CrossingValue, fromCrossing } from "./core_answer_pack.ts";
 import {
   type CoreMethodCall,
   CoreMethodCallJson,
@@ -103,8 +104,10 @@ export class CoreChannel {
       return withResultModel(model, decodeAnswerBytes(bytes));
     }
     // The answer's frame is this call's alone: its buffer moves to the worker uncopied.
-    const map = await this.runTask({ kind: "bytes", bytes, model }, [bytes.buffer as ArrayBuffer]);
-    return map as JsonMap;
+    const decoded = await this.runTask({ kind: "bytes", bytes, model }, [
+      bytes.buffer as ArrayBuffer,
+    ]);
+    return fromCrossing(decoded as CrossingValue) as JsonMap;
   }
 
   private runTask(input: CoreAnswerInput, transfer?: ArrayBuffer[]): Promise<CoreAnswerOutput> {
@@ -147,12 +150,13 @@ export class CoreChannel {
     }
     try {
       const sealed = await this.readText(spilled);
-      const map = (await this.runTask({
+      const decoded = await this.runTask({
         kind: "spilled",
         sealed,
         key: configDiskEncryptionKey(),
         model,
-      })) as JsonMap;
+      });
+      const map = fromCrossing(decoded as CrossingValue) as JsonMap;
       const read = CoreMethodResponseJson.fromJson(map);
       // A "file" inside a spilled answer is not followed again.
       return { ...read, file: null };

@@ -1,0 +1,250 @@
+/**
+ * The form in which a decoded answer crosses back from the worker. Structured clone rebuilds a
+ * large list of records more slowly than twice the parse of its JSON, nearly all of it on the
+ * receiving thread. Packed, each text crosses once in a table, each object shape's keys once,
+ * and every other value in two flat typed arrays. Rebuilding the records from that takes less
+ * time than the parse. The rebuilt value is what structured clone would give; a value this form
+ * does not hold crosses as it is.
+ */
+
+export interface PackedValue {
+  /** One tag per value, in the order of a depth-first walk. */
+  readonly tags: Uint8Array;
+  /** Numbers, times, lengths, and indexes into strings and shapes, in tag order. */
+  readonly cells: Float64Array;
+  readonly strings: readonly string[];
+  /** The own keys of each object shape, in order. */
+  readonly shapes: readonly (readonly string[])[];
+}
+
+/** A value on its way to another thread: packed, or as it is. */
+export type CrossingValue = { readonly packed: PackedValue } | { readonly plain: unknown };
+
+const tagNumber = 0;
+const tagString = 1;
+const tagNull = 2;
+const tagUndefined = 3;
+const tagTrue = 4;
+const tagFalse = 5;
+const tagArray = 6;
+const tagObject = 7;
+const tagDate = 8;
+const tagBigint = 9;
+
+/**
+ * Deeper values cross as they are: the walks here recurse, and a value decoded from JSON nests
+ * a handful of levels.
+ */
+const maxPackDepth = 256;
+
+interface ShapeNode {
+  readonly next: Map<string, ShapeNode>;
+  shape: number;
+}
+
+/** Thrown inside the walk for a value the packed form does not hold. */
+class Unpackable {}
+const unpackable = new Unpackable();
+
+class Packer {
+  tags = new Uint8Array(4096);
+  tagCount = 0;
+  cells = new Float64Array(4096);
+  cellCount = 0;
+  readonly strings: string[] = [];
+  private readonly stringIndex = new Map<string, number>();
+  readonly shapes: string[][] = [];
+  private readonly shapeRoot: ShapeNode = { next: new Map(), shape: -1 };
+  // Structured clone keeps a shared object shared; packing would copy it, so it declines.
+  private readonly seen = new Set<object>();
+
+  private tag(tag: number): void {
+    if (this.tagCount === this.tags.length) {
+      const grown = new Uint8Array(this.tags.length * 2);
+      grown.set(this.tags);
+      this.tags = grown;
+    }
+    this.tags[this.tagCount++] = tag;
+  }
+
+  private cell(value: number): void {
+    if (this.cellCount === this.cells.length) {
+      const grown = new Float64Array(this.cells.length * 2);
+      grown.set(this.cells);
+      this.cells = grown;
+    }
+    this.cells[this.cellCount++] = value;
+  }
+
+  private text(value: string): number {
+    let index = this.stringIndex.get(value);
+    if (index === undefined) {
+      index = this.strings.length;
+      this.strings.push(value);
+      this.stringIndex.set(value, index);
+    }
+    return index;
+  }
+
+  private shapeOf(keys: readonly string[]): number {
+    let node = this.shapeRoot;
+    for (const key of keys) {
+      let next = node.next.get(key);
+      if (!next) {
+        next = { next: new Map(), shape: -1 };
+        node.next.set(key, next);
+      }
+      node = next;
+    }
+    if (node.shape < 0) {
+      node.shape = this.shapes.length;
+      this.shapes.push([...keys]);
+    }
+    return node.shape;
+  }
+
+  walk(value: unknown, depth: number): void {
+    switch (typeof value) {
+      case "number":
+        this.tag(tagNumber);
+        this.cell(value);
+        return;
+      case "string":
+        this.tag(tagString);
+        this.cell(this.text(value));
+        return;
+      case "boolean":
+        this.tag(value ? tagTrue : tagFalse);
+        return;
+      case "undefined":
+        this.tag(tagUndefined);
+        return;
+      case "bigint":
+        this.tag(tagBigint);
+        this.cell(this.text(value.toString()));
+        return;
+      case "object":
+        break;
+      default:
+        throw unpackable;
+    }
+    if (value === null) {
+      this.tag(tagNull);
+      return;
+    }
+    if (depth > maxPackDepth || this.seen.has(value)) throw unpackable;
+    this.seen.add(value);
+    if (Array.isArray(value)) {
+      this.tag(tagArray);
+      this.cell(value.length);
+      for (let i = 0; i < value.length; i++) {
+        const item: unknown = value[i];
+        // A hole crosses a structured clone as a hole.
+        if (item === undefined && !(i in value)) throw unpackable;
+        this.walk(item, depth + 1);
+      }
+      return;
+    }
+    if (value instanceof Date) {
+      this.tag(tagDate);
+      this.cell(value.getTime());
+      return;
+    }
+    const proto = Object.getPrototypeOf(value);
+    if (proto !== Object.prototype && proto !== null) throw unpackable;
+    const keys = Object.keys(value);
+    this.tag(tagObject);
+    this.cell(this.shapeOf(keys));
+    const record = value as Record<string, unknown>;
+    for (const key of keys) this.walk(record[key], depth + 1);
+  }
+}
+
+/** The packed form of a value, or null for one it does not hold (it then crosses as it is). */
+export function packValue(value: unknown): PackedValue | null {
+  const packer = new Packer();
+  try {
+    packer.walk(value, 0);
+  } catch (error) {
+    if (error === unpackable) return null;
+    throw error;
+  }
+  return {
+    tags: packer.tags.slice(0, packer.tagCount),
+    cells: packer.cells.slice(0, packer.cellCount),
+    strings: packer.strings,
+    shapes: packer.shapes,
+  };
+}
+
+/** The value a packed form holds, as structured clone would have given it. */
+export function unpackValue(packed: PackedValue): unknown {
+  const { tags, cells, strings, shapes } = packed;
+  // "__proto__" set by assignment would replace the prototype instead of making a key.
+  const defineKeys = shapes.map((keys) => keys.includes("__proto__"));
+  // Copying an object of the shape's keys gives every record of a shape the same layout at once.
+  const templates = shapes.map((keys) => {
+    const template: Record<string, unknown> = {};
+    for (const key of keys) if (key !== "__proto__") template[key] = undefined;
+    return template;
+  });
+  let t = 0;
+  let c = 0;
+  const read = (): unknown => {
+    switch (tags[t++]) {
+      case tagNumber:
+        return cells[c++];
+      case tagString:
+        return strings[cells[c++]!];
+      case tagNull:
+        return null;
+      case tagUndefined:
+        return undefined;
+      case tagTrue:
+        return true;
+      case tagFalse:
+        return false;
+      case tagArray: {
+        const length = cells[c++]!;
+        const array: unknown[] = [];
+        for (let i = 0; i < length; i++) array.push(read());
+        return array;
+      }
+      case tagDate:
+        return new Date(cells[c++]!);
+      case tagBigint:
+        return BigInt(strings[cells[c++]!]!);
+      case tagObject: {
+        const shape = cells[c++]!;
+        const keys = shapes[shape]!;
+        if (defineKeys[shape]) {
+          const record: Record<string, unknown> = {};
+          for (const key of keys) {
+            Object.defineProperty(record, key, {
+              value: read(),
+              enumerable: true,
+              writable: true,
+              configurable: true,
+            });
+          }
+          return record;
+        }
+        const record: Record<string, unknown> = { ...templates[shape] };
+        for (let i = 0; i < keys.length; i++) record[keys[i]!] = read();
+        return record;
+      }
+      default:
+        throw new Error("Packed value is damaged");
+    }
+  };
+  return read();
+}
+
+export function toCrossing(value: unknown): CrossingValue {
+  const packed = packValue(value);
+  return packed ? { packed } : { plain: value };
+}
+
+export function fromCrossing(crossing: CrossingValue): unknown {
+  return "packed" in crossing ? unpackValue(crossing.packed) : crossing.plain;
+}
