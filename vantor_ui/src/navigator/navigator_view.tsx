@@ -329,13 +329,17 @@ function RouteLayer({
           before.focus({ preventScroll: true });
       }
     };
+    // Every style write comes before the painter's first measure, and nothing writes between
+    // it and the focus below: each would cost the new page another style pass in this frame
+    // (a touch-action or inert change restyles the whole page).
     const offs: Cancel[] = [
       navigator.subscribe(state),
       navigator.addStatusListener(state),
       route.offstage.addListener(state),
-      paintRoute(el, route, deco.current, () => look.current),
     ];
     if (route instanceof DragBackRoute) offs.push(attachDragBack(el, route, scope));
+    state();
+    offs.push(paintRoute(el, route, deco.current, () => look.current));
     const b = barrier.current;
     if (b) {
       offs.push(paintBarrier(b, route));
@@ -345,7 +349,6 @@ function RouteLayer({
         }),
       );
     }
-    state();
     // A pushed route takes key focus unless its content already took it.
     // Only for that moment: a press on the page must not focus the layer.
     if (
