@@ -6,13 +6,14 @@
 
 import {
   createContext,
+  startTransition,
   type ReactNode,
   useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
-  useSyncExternalStore,
+  useState,
 } from "react";
 import { onBarrierTap } from "../barrier_tap.ts";
 import type { CardLook } from "../card_motion/card_paint.ts";
@@ -24,6 +25,7 @@ import { useUiLocalizations } from "../l10n.tsx";
 import { CardPageRoute, HomeRoute, isCardRoute } from "../route_motion/card_route.ts";
 import { OpenContainerRoute } from "../route_motion/container_transform.ts";
 import { attachDragBack, DomFocusScope } from "../route_motion/drag_back_detector.ts";
+import { defersPush } from "../route_motion/deferred_push.ts";
 import { DragBackRoute } from "../route_motion/drag_back_route.ts";
 import type { MotionRoute } from "../route_motion/route.ts";
 import { carrierOf, RouteCarrierScope, useRouteCarrier } from "../route_scope.ts";
@@ -151,6 +153,31 @@ class BackDispatcher {
   }
 }
 
+/**
+ * The navigator's shown routes. Pages whose push waits for their first frame anyway are built in
+ * a transition: a long build yields to the frames in between, and their first frame is the one
+ * after their layer mounts. Everything else is drawn at once.
+ */
+function useShownRoutes(navigator: Navigator): readonly MotionRoute[] {
+  const [shown, setShown] = useState(navigator.shown);
+  const drawn = useRef(shown);
+  useLayoutEffect(() => {
+    const update = () => {
+      const next = navigator.shown;
+      if (next === drawn.current) return;
+      const added = next.filter((r) => !drawn.current.includes(r));
+      drawn.current = next;
+      if (added.length > 0 && added.every(defersPush)) {
+        for (const r of added) r.deferredPush.awaitMount();
+        startTransition(() => setShown(next));
+      } else setShown(next);
+    };
+    update();
+    return navigator.subscribe(update);
+  }, [navigator]);
+  return shown;
+}
+
 export function NavigatorView({
   navigator,
   browserBack = true,
@@ -168,10 +195,7 @@ export function NavigatorView({
   /** The corner radius of its card pages, read as they paint; the display's when none. */
   cardRadius?: () => number;
 }) {
-  const shown = useSyncExternalStore(
-    (l) => navigator.subscribe(l),
-    () => navigator.shown,
-  );
+  const shown = useShownRoutes(navigator);
   const outer = useContext(BackContext);
   const carrier = useContext(RouteContext);
   const own = useRef<BackDispatcher | null>(null);
@@ -340,6 +364,7 @@ function RouteLayer({
     if (route instanceof DragBackRoute) offs.push(attachDragBack(el, route, scope));
     state();
     offs.push(paintRoute(el, route, deco.current, () => look.current));
+    if (defersPush(route)) route.deferredPush.mounted();
     const b = barrier.current;
     if (b) {
       offs.push(paintBarrier(b, route));
