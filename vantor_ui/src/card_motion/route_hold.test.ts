@@ -88,4 +88,19 @@ describe("arrival holds", () => {
       }
     },
   );
+
+  it("count the first frame of a page built late from its mount, holding it until then", async () => {
+    const rig = routeRig();
+    const page = new CardPageRoute(() => null);
+    rig.nav.push(page);
+    page.deferredPush.awaitMount();
+    await rig.run(160);
+    expect(page.controller.value).toBe(0);
+    expect(page.deferredPush.takesHolds).toBe(true);
+    page.deferredPush.mounted();
+    await rig.run(16);
+    expect(page.controller.value).toBe(0);
+    await rig.run(32);
+    expect(page.controller.value).toBeGreaterThan(0);
+  });
 });

@@ -6,8 +6,9 @@
 
 import {
   createContext,
-  startTransition,
   type ReactNode,
+  type RefObject,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -24,8 +25,8 @@ import { useKit } from "../kit_services.tsx";
 import { useUiLocalizations } from "../l10n.tsx";
 import { CardPageRoute, HomeRoute, isCardRoute } from "../route_motion/card_route.ts";
 import { OpenContainerRoute } from "../route_motion/container_transform.ts";
-import { attachDragBack, DomFocusScope } from "../route_motion/drag_back_detector.ts";
 import { defersPush } from "../route_motion/deferred_push.ts";
+import { attachDragBack, DomFocusScope } from "../route_motion/drag_back_detector.ts";
 import { DragBackRoute } from "../route_motion/drag_back_route.ts";
 import type { MotionRoute } from "../route_motion/route.ts";
 import { carrierOf, RouteCarrierScope, useRouteCarrier } from "../route_scope.ts";
@@ -158,15 +159,24 @@ class BackDispatcher {
  * a transition: a long build yields to the frames in between, and their first frame is the one
  * after their layer mounts. Everything else is drawn at once.
  */
-function useShownRoutes(navigator: Navigator): readonly MotionRoute[] {
+// What had focus when each route was pushed, until its layer mounts.
+const focusAtPush = new WeakMap<MotionRoute, Element | null>();
+
+function useShownRoutes(
+  navigator: Navigator,
+): [readonly MotionRoute[], RefObject<HTMLDivElement | null>] {
   const [shown, setShown] = useState(navigator.shown);
   const drawn = useRef(shown);
+  const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const update = () => {
       const next = navigator.shown;
       if (next === drawn.current) return;
       const added = next.filter((r) => !drawn.current.includes(r));
       drawn.current = next;
+      // Read now: the page below turns inert before a late page mounts, and focus leaves it.
+      const focused = box.current?.ownerDocument.activeElement ?? null;
+      for (const r of added) focusAtPush.set(r, focused);
       if (added.length > 0 && added.every(defersPush)) {
         for (const r of added) r.deferredPush.awaitMount();
         startTransition(() => setShown(next));
@@ -175,7 +185,7 @@ function useShownRoutes(navigator: Navigator): readonly MotionRoute[] {
     update();
     return navigator.subscribe(update);
   }, [navigator]);
-  return shown;
+  return [shown, box];
 }
 
 export function NavigatorView({
@@ -195,7 +205,7 @@ export function NavigatorView({
   /** The corner radius of its card pages, read as they paint; the display's when none. */
   cardRadius?: () => number;
 }) {
-  const shown = useShownRoutes(navigator);
+  const [shown, box] = useShownRoutes(navigator);
   const outer = useContext(BackContext);
   const carrier = useContext(RouteContext);
   const own = useRef<BackDispatcher | null>(null);
@@ -229,6 +239,7 @@ export function NavigatorView({
     <NavigatorContext.Provider value={navigator}>
       <BackContext.Provider value={dispatcher}>
         <div
+          ref={box}
           data-navigator=""
           style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}
         >
@@ -336,7 +347,8 @@ function RouteLayer({
     if (!el) return;
     const doc = el.ownerDocument;
     // Focus goes back where it was when this route came, as soon as it leaves the stack.
-    const before = doc.activeElement;
+    const before = focusAtPush.get(route) ?? doc.activeElement;
+    focusAtPush.delete(route);
     let refocused = false;
     const scope = new DomFocusScope(el);
     route.focusScope = scope;
