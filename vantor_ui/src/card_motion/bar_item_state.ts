@@ -269,7 +269,6 @@ export class PresenceItem implements PresenceState {
     this.lifted = { nav, rect, width, height, pointerEvents, observer };
     itemLayerOf(nav).append(h);
     observer?.observe(h);
-    this.route?.card.retakeSnapshot();
   }
 
   private resized(): void {

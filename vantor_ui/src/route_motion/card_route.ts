@@ -1,6 +1,6 @@
 /**
  * Card routes: a page slides over the one below, which shifts or recedes; each card route keeps
- * what the app frame's bar should do for it and whether its page is painted as a still image.
+ * what the app frame's bar should do for it. Moving pages are composited layers, painted live.
  */
 import { settlingTimeMs, springOf } from "../motion.ts";
 import type { AnimationStatus } from "../runtime/animation_controller.ts";
@@ -63,8 +63,6 @@ export class CardState {
     sameBarItems,
   );
   readonly coveringOverdrag = new ValueNotifier(0);
-  /** Whether the page is drawn as a still image while it moves. */
-  readonly snapshots = new ValueNotifier(false);
   nextCard: (MotionRoute & CardRoute) | null = null;
   private nextOverdrag: ValueNotifier<number> | null = null;
   private unlisten: Cancel[] = [];
@@ -83,21 +81,15 @@ export class CardState {
 
   install(): void {
     const r = this.route;
-    const onStatus = () => {
-      this.updateBarItems();
-      this.updateMotionSnapshot();
-    };
+    const update = () => this.updateBarItems();
     this.unlisten.push(
-      r.animation.addListener(() => this.updateBarItems()),
-      r.animation.addStatusListener(onStatus),
-      r.secondary.addListener(() => this.updateBarItems()),
-      r.secondary.addStatusListener(onStatus),
-      this.receding.addListener(() => {
-        this.updateMotionSnapshot();
-        this.updateBarItems();
-      }),
+      r.animation.addListener(update),
+      r.animation.addStatusListener(update),
+      r.secondary.addListener(update),
+      r.secondary.addStatusListener(update),
+      this.receding.addListener(update),
     );
-    if (r.navigator) this.unlisten.push(r.navigator.userGesture.addListener(onStatus));
+    if (r.navigator) this.unlisten.push(r.navigator.userGesture.addListener(update));
     // A page pushed but not yet started shows no bar items: they arrive as it comes.
     this.updateBarItems();
   }
@@ -118,31 +110,11 @@ export class CardState {
       this.unlistenNext.push(nextSecondary.addStatusListener(() => this.syncCoveredByOpaque()));
     if (this.nextCard) this.receding.value = this.nextCard.card.recedesBelow;
     this.syncCoveredByOpaque();
-    this.retakeSnapshot();
   }
 
   updateBarItems(): BarItems {
     this.barItems.value = this.computeBarItems();
     return this.barItems.value;
-  }
-
-  retakeSnapshot(): void {
-    if (!this.snapshots.value) return;
-    this.snapshots.value = false;
-    this.updateMotionSnapshot();
-  }
-
-  updateMotionSnapshot(): void {
-    const r = this.route;
-    const a = r.animation.status;
-    const s = r.secondary.status;
-    const gesture = r.navigator?.userGestureInProgress ?? false;
-    const dragging = r instanceof DragBackRoute && r.dragBackInProgress;
-    this.snapshots.value = this.receding.value
-      ? a === "completed" && isAnimatingStatus(s)
-      : (s === "forward" && !gesture) ||
-        (isAnimatingStatus(a) && (a === "reverse" || gesture)) ||
-        dragging;
   }
 
   /**
@@ -175,13 +147,7 @@ export class CardState {
     for (const u of [...this.unlisten, ...this.unlistenNext]) u();
     this.unlisten = [];
     this.unlistenNext = [];
-    for (const n of [
-      this.coveringOverdrag,
-      this.receding,
-      this.coveredByOpaque,
-      this.barItems,
-      this.snapshots,
-    ])
+    for (const n of [this.coveringOverdrag, this.receding, this.coveredByOpaque, this.barItems])
       n.dispose();
   }
 
@@ -254,10 +220,6 @@ export class CardPageRoute extends DragBackRoute implements CardRoute {
 
   override didChangeNext(next: MotionRoute | null): void {
     this.card.didChangeNext(next);
-  }
-
-  override didPopNext(_next: MotionRoute): void {
-    this.card.retakeSnapshot();
   }
 
   override canTransitionTo(next: MotionRoute): boolean {
