@@ -6,7 +6,7 @@
  * opens as a container, a horizontal strip that keeps its leading-edge drags, a page held
  * mid-push for screenshots, and a 300-row list. The home page holds a bottom bar.
  */
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { BackLayerScope, PopGuard } from "../card_motion/back_layers.tsx";
 import { BarItemGlyph, BarItemPresence } from "../card_motion/bar_item_presence.tsx";
 import { KeyboardInsetHold } from "../card_motion/keyboard_inset_hold.tsx";
@@ -91,16 +91,24 @@ function CardBody({
         barrierColor: alertScrim(s),
       }),
     );
-  // Stops the push at 40 %, so the mid-push frame can be looked at; "Let go" finishes it.
+  // Stops the push at 40 %, so the mid-push frame can be looked at; "Let go" finishes it. The
+  // page is marked held once it is both at 40 % and mounted (it may mount frames later).
   const pushHeld = () => {
+    let steps = 2;
+    const step = () => {
+      if (--steps === 0) document.body.dataset.cardHeld = "";
+    };
     const route = new CardPageRoute(() => (
-      <CardBody title={`Page ${depth + 1}`} depth={depth + 1} />
+      <>
+        <CardBody title={`Page ${depth + 1}`} depth={depth + 1} />
+        <OnMount run={step} />
+      </>
     ));
     void nav.push(route);
     nav.frames.afterNextFrame(() => {
       route.controller.stop();
       route.controller.value = 0.4;
-      document.body.dataset.cardHeld = "";
+      step();
     });
   };
   const letGo = () => {
@@ -204,6 +212,11 @@ function CardBody({
     </div>
   );
   return guarded ? <PopGuard guard={async () => (await ask()) === true}>{body}</PopGuard> : body;
+}
+
+function OnMount({ run }: { run: () => void }) {
+  useEffect(run, []);
+  return null;
 }
 
 const containerRowStyle = (s: ReturnType<typeof useTheme>["colorScheme"]) =>
