@@ -98,9 +98,13 @@ class Entries<T extends TrackedConnection> {
   journalFloor = 0;
   changeCount = 0;
   resolvedCache: { changeCount: number; queryId: string; ids: readonly string[] } | null = null;
-  /** The last traffic list's ids and the entries they named, reused while the list is the same. */
+  /**
+   * The last traffic list's ids, and the slot and generation of the entry each named (slot -1:
+   * none), reused while the list is the same.
+   */
   trafficIds: readonly string[] | null = null;
-  trafficEntries: (Entry<T> | undefined)[] = [];
+  trafficSlots = new Int32Array(0);
+  trafficGenerations = new Int32Array(0);
 
   get closedLength(): number {
     return this.closedIds.length - this.closedHead;
@@ -300,23 +304,27 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     const { ids, upload, download } = traffic;
     if (s.trafficIds !== ids) {
       s.trafficIds = ids;
-      s.trafficEntries = new Array(ids.length);
+      s.trafficSlots = new Int32Array(ids.length).fill(-1);
+      s.trafficGenerations = new Int32Array(ids.length);
     }
-    const named = s.trafficEntries;
+    const slots = s.trafficSlots;
+    const generations = s.trafficGenerations;
     let changed = false;
     for (let i = 0; i < ids.length; i++) {
-      let entry = named[i];
-      // A named entry still in its slot is still held.
-      if (entry === undefined || s.slotEntries[entry.slot] !== entry) {
-        entry = s.entries.get(ids[i]!);
-        named[i] = entry;
+      let slot = slots[i]!;
+      // A slot freed since has a new generation: only then is the id looked up again.
+      if (slot < 0 || s.generations[slot] !== generations[i]) {
+        const entry = s.entries.get(ids[i]!);
+        slot = entry ? entry.slot : -1;
+        slots[i] = slot;
+        if (!entry) continue;
+        generations[i] = s.generations[slot]!;
       }
-      if (!entry) continue;
       const up = upload[i]!;
       const down = download[i]!;
-      if (s.uploads[entry.slot] !== up || s.downloads[entry.slot] !== down) {
-        s.uploads[entry.slot] = up;
-        s.downloads[entry.slot] = down;
+      if (s.uploads[slot] !== up || s.downloads[slot] !== down) {
+        s.uploads[slot] = up;
+        s.downloads[slot] = down;
         changed = true;
       }
     }
