@@ -225,17 +225,16 @@ function positions(ids: readonly string[]): Map<string, number> {
   return at;
 }
 
-/** Traffic fields as the record reader reads them; null when it would refuse them. */
-function readTraffic(m: WireMap): [number, number, number, number] | null {
+/** Writes the traffic fields at `i` as the record reader reads them; false when it would refuse them. */
+function readTraffic(m: WireMap, traffic: SnapshotTraffic, i: number): boolean {
   try {
-    return [
-      intOr(m, "upload"),
-      intOr(m, "download"),
-      optionalInt(m, "uploadSpeed") ?? Number.NaN,
-      optionalInt(m, "downloadSpeed") ?? Number.NaN,
-    ];
+    traffic.upload[i] = intOr(m, "upload");
+    traffic.download[i] = intOr(m, "download");
+    traffic.uploadSpeed[i] = optionalInt(m, "uploadSpeed") ?? Number.NaN;
+    traffic.downloadSpeed[i] = optionalInt(m, "downloadSpeed") ?? Number.NaN;
+    return true;
   } catch {
-    return null;
+    return false;
   }
 }
 
@@ -243,11 +242,15 @@ const trafficKeys = new Set(["upload", "download", "uploadSpeed", "downloadSpeed
 
 /** A 53-bit FNV-1a digest of the connection's fields besides traffic. */
 function detailDigest(m: WireMap): number {
-  return textDigest(
-    JSON.stringify(m, (key, v) =>
-      typeof v === "bigint" ? `${v}n` : key !== "" && trafficKeys.has(key) ? undefined : v,
-    ),
-  );
+  const { upload, download, uploadSpeed, downloadSpeed, ...details } = m;
+  let text: string;
+  try {
+    // Without a replacer the writer takes its fast path, twice as fast.
+    text = JSON.stringify(details);
+  } catch {
+    text = JSON.stringify(details, (_key, v) => (typeof v === "bigint" ? `${v}n` : v));
+  }
+  return textDigest(text);
 }
 
 /** The fields besides traffic in which `next` differs from `last`, or null when none do. */
@@ -295,14 +298,11 @@ function snapshotOf(
   for (let i = 0; i < n; i++) {
     const m = list[i]!;
     const id = m.id;
-    const values = readTraffic(m);
     // Repeated ids and unreadable traffic are left to the record reader as they are.
-    if (typeof id !== "string" || ids.has(id) || values === null) return null;
+    if (typeof id !== "string" || ids.has(id) || !readTraffic(m, traffic, i)) return null;
     ids.set(id, i);
     const digest = detailDigest(m);
     details[i] = digest;
-    [traffic.upload[i], traffic.download[i], traffic.uploadSpeed[i], traffic.downloadSpeed[i]] =
-      values;
     const at = previousAt.get(id);
     kept[i] = at ?? -1;
     if (at !== i) same = false;
