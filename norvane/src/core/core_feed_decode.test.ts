@@ -73,6 +73,12 @@ describe("core event frames", () => {
       [c(1, { dnsQueries: [1, 2] }), c(2, { closedAt: "2026-01-01T00:01:00.000Z" })],
       { opened: 0, changed: 2 },
     ],
+    [
+      "a long integer changes",
+      [c(1, { metadata: { uid: 2 ** 60 } }), c(2, { ruleIndex: 2 ** 62 })],
+      [c(1, { metadata: { uid: 2 ** 60 + 2 ** 12 } }), c(2, { ruleIndex: 2 ** 62 })],
+      { opened: 0, changed: 1 },
+    ],
     ["closed ones leave", [c(1), c(2), c(3)], [c(3)], { opened: 0, changed: 0 }],
     ["reordered", [c(1), c(2), c(3)], [c(3), c(1), c(2)], { opened: 0, changed: 0 }],
     [
