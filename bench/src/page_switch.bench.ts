@@ -8,13 +8,25 @@ import { pair } from "./harness.ts";
 
 const rigOnce = () => galleryRig("#home", "[data-home-shell]");
 
+/** The centre of each dock item, read before any sample: the dock does not move. */
+async function itemCentres(r: Rig) {
+  const items = r.page.locator("[data-dock-item]");
+  const centres: { x: number; y: number }[] = [];
+  for (let i = 0; i < (await items.count()); i++) {
+    const box = (await items.nth(i).boundingBox())!;
+    centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
+  return centres;
+}
+
 /**
  * Taps the dock's item and waits until the row rests on its page: checked in the page once per
- * frame, so the wait itself adds next to nothing to the page's main thread. A string, so the
- * bench's transpiler adds no helpers that the page lacks.
+ * frame, so the wait itself adds next to nothing to the page's main thread. The tap goes to the
+ * item's centre without the locator's checks, whose layout reads would count as the page's own.
+ * A string, so the bench's transpiler adds no helpers that the page lacks.
  */
-async function switchTo(r: Rig, item: number) {
-  await r.page.locator("[data-dock-item]").nth(item).click();
+async function switchTo(r: Rig, item: number, at: { x: number; y: number }) {
+  await r.page.mouse.click(at.x, at.y);
   await r.page.evaluate(`new Promise((done) => {
     const rest = "translate3d(${-100 * item}%, 0px, 0px)";
     const row = document.querySelector("[data-paged-row]");
@@ -23,13 +35,16 @@ async function switchTo(r: Rig, item: number) {
   })`);
 }
 
+let centres: { x: number; y: number }[] | undefined;
+
 /** One switch to the far page and back per sample; both are measured. */
 function measure(pick: (ms: number, frames: number, dropped: number) => number) {
   return async () => {
     const r = await rigOnce();
-    const count = await r.page.locator("[data-dock-item]").count();
-    const there = await frameCost(r, () => switchTo(r, count - 1));
-    const back = await frameCost(r, () => switchTo(r, 0));
+    centres ??= await itemCentres(r);
+    const last = centres.length - 1;
+    const there = await frameCost(r, () => switchTo(r, last, centres![last]!));
+    const back = await frameCost(r, () => switchTo(r, 0, centres![0]!));
     return (
       (pick(there.busyMs, there.frames, there.dropped) +
         pick(back.busyMs, back.frames, back.dropped)) /
