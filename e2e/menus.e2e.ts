@@ -165,6 +165,47 @@ describe("the menus gallery", () => {
     await closed();
   });
 
+  it("rings a menu button in the kit's ring when keys bring focus to it, never the browser's outline", async () => {
+    const ring = (label: string) =>
+      page.locator(`[data-popup-anchor='${label}']`).evaluate((el) => {
+        const line = el.querySelector("[data-focus-ring]");
+        return {
+          outline: getComputedStyle(el).outlineStyle,
+          ring: line ? getComputedStyle(line).borderTopColor : null,
+        };
+      });
+    const primary = await page.evaluate(() =>
+      getComputedStyle(document.querySelector(".vt-app")!).getPropertyValue("--vt-primary"),
+    );
+    await page.locator("[data-popup-anchor^='Sort by']").focus();
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe(
+      "More actions",
+    );
+    const shown = await ring("More actions");
+    expect(shown.outline).toBe("none");
+    expect(shown.ring).not.toBeNull();
+    const hex = shown
+      .ring!.match(/\d+/g)!
+      .slice(0, 3)
+      .map((v) => Number(v).toString(16).padStart(2, "0"))
+      .join("");
+    expect(`#${hex}`).toBe(primary.trim().toLowerCase().slice(0, 7));
+    // The menu's copy of the button carries no ring; a tap on the button takes the ring away.
+    await page.keyboard.press("Enter");
+    await opened();
+    expect(await page.locator("[data-popup-copy] [data-focus-ring]").count()).toBe(0);
+    await page.keyboard.press("Escape");
+    await closed();
+    const at = await centreOf("[data-popup-anchor='More actions']");
+    await touch("touchStart", at.x, at.y, Date.now() / 1000);
+    await touch("touchEnd", at.x, at.y, Date.now() / 1000 + 0.05);
+    await opened();
+    await page.keyboard.press("Escape");
+    await closed();
+    expect(await ring("More actions")).toEqual({ outline: "none", ring: null });
+  });
+
   it("shows 30 items as a 330 px list with the checked one in the middle", async () => {
     await page.locator("[data-popup-anchor='Choose proxy']").click();
     await opened();

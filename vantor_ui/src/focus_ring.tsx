@@ -1,9 +1,11 @@
 /**
  * A ring over the child while anything inside it has focus (`:focus-within` in the kit's
- * stylesheet); it never takes focus itself and renders nothing when focus moves.
+ * stylesheet); it never takes focus itself and renders nothing when focus moves. Controls that
+ * show it only for focus that keys brought draw the line alone.
  */
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useState } from "react";
 import { cssColor } from "./color.ts";
+import { useFocusMovedByKey, useRemoteFocusEnabled } from "./focus.tsx";
 import { type AppShape, cssBorderRadius, focusRingSide, sideOutset } from "./shape.ts";
 import { useColorScheme } from "./theme.tsx";
 
@@ -19,26 +21,52 @@ export function FocusRing({
   style?: CSSProperties;
   children?: ReactNode;
 }) {
-  const side = focusRingSide(useColorScheme(), standsOff);
-  const out = sideOutset(side);
   return (
     <div
       className="vt-focus-ring"
       style={{ position: "relative", display: "inline-flex", ...style }}
     >
       {children}
-      <span
-        aria-hidden="true"
-        className="vt-focus-ring-line"
-        data-focus-ring=""
-        style={{
-          position: "absolute",
-          inset: -out,
-          border: `${side.width}px solid ${cssColor(side.color)}`,
-          borderRadius: cssBorderRadius(shape.radius, out),
-          pointerEvents: "none",
-        }}
-      />
+      <FocusRingLine shape={shape} standsOff={standsOff} className="vt-focus-ring-line" />
     </div>
   );
+}
+
+/** The ring itself, laid over its positioned parent's box, for controls that decide when it shows. */
+export function FocusRingLine({
+  shape,
+  standsOff = false,
+  className,
+}: {
+  shape: AppShape;
+  standsOff?: boolean;
+  className?: string;
+}) {
+  const side = focusRingSide(useColorScheme(), standsOff);
+  const out = sideOutset(side);
+  return (
+    <span
+      aria-hidden="true"
+      className={className}
+      data-focus-ring=""
+      style={{
+        position: "absolute",
+        inset: -out,
+        border: `${side.width}px solid ${cssColor(side.color)}`,
+        borderRadius: cssBorderRadius(shape.radius, out),
+        pointerEvents: "none",
+      }}
+    />
+  );
+}
+
+/**
+ * Whether a control's own ring shows: while it has focus that keys brought, or any focus under
+ * remote navigation. Call the setter from the control's focus and blur.
+ */
+export function useKeyFocusRing(): readonly [boolean, (focused: boolean) => void] {
+  const [focused, setFocused] = useState(false);
+  const byKey = useFocusMovedByKey();
+  const remote = useRemoteFocusEnabled();
+  return [focused && (byKey || remote), setFocused];
 }

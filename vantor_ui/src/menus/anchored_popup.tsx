@@ -10,6 +10,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from "rea
 import { type Color, cssColor, withOpacity } from "../color.ts";
 import { isDark } from "../color_scheme.ts";
 import { useElasticPress } from "../elastic_press.tsx";
+import { FocusRingLine, useKeyFocusRing } from "../focus_ring.tsx";
 import { roundedSuperellipseContour, svgPathOf } from "../glass/glass_profile.ts";
 import { useLiquidGlassEnabled, useLiquidGlassQuality } from "../glass/glass_scope.tsx";
 import type { GlassPath } from "../glass/glass_style.ts";
@@ -59,6 +60,7 @@ import type { AnimationStatus } from "../runtime/animation_controller.ts";
 import { GestureArena } from "../runtime/gesture_arena.ts";
 import type { Cancel } from "../runtime/time.ts";
 import { ElevatedSurfaceTheme, useIsInElevatedSurface } from "../scopes.tsx";
+import { AppShape } from "../shape.ts";
 import { surfaceColorOf } from "../surface_level.ts";
 import { useColorScheme } from "../theme.tsx";
 import type { PopupMenuItem } from "./menu_item.ts";
@@ -291,6 +293,7 @@ function AnchoredPopupView({ route }: { route: AnchoredPopupRoute }) {
       const clone = source.cloneNode(true) as HTMLElement;
       clone.removeAttribute("id");
       clone.removeAttribute("data-popup-anchor");
+      clone.querySelector("[data-focus-ring]")?.remove();
       clone.setAttribute("aria-hidden", "true");
       clone.tabIndex = -1;
       clone.style.opacity = "";
@@ -626,6 +629,7 @@ export function PopupAnchor({
   maxVisibleItems = null,
   placement = "overAnchorEnd",
   bare = false,
+  ringRadius = bare ? 8 : 1000,
   label,
   openRef,
   children,
@@ -636,6 +640,8 @@ export function PopupAnchor({
   placement?: PopupPlacement;
   /** The control has no surface of its own (a title, a glyph). */
   bare?: boolean;
+  /** The corner radius of the focus ring; a pill, or 8 around a bare control. */
+  ringRadius?: number;
   label: string;
   /** Set to a call that opens the popup, for a row around the anchor that opens it on its tap. */
   openRef?: { current: (() => void) | null };
@@ -647,6 +653,7 @@ export function PopupAnchor({
   const glassOn = useLiquidGlassEnabled();
   const scheme = useColorScheme();
   const elastic = useElasticPress();
+  const [ringShown, setFocused] = useKeyFocusRing();
   const anchor = useRef<HTMLButtonElement>(null);
   const open = useRef<AnchoredPopupRoute | null>(null);
   const live = useRef({ items, popupBuilder, maxVisibleItems, placement, bare, elevated });
@@ -724,16 +731,21 @@ export function PopupAnchor({
         // Keys open the menu here; pointers opened it on press already.
         if (e.detail === 0) openPopup(null);
       }}
+      onFocus={(e) => e.target === e.currentTarget && setFocused(true)}
+      onBlur={(e) => e.target === e.currentTarget && setFocused(false)}
       style={{
+        position: "relative",
         border: "none",
         background: "transparent",
         padding: 0,
         cursor: "pointer",
         font: "inherit",
         color: "inherit",
+        outline: "none",
       }}
     >
       {children}
+      {ringShown && <FocusRingLine shape={AppShape.all(ringRadius)} standsOff />}
     </button>
   );
 }

@@ -106,6 +106,21 @@ describe("the app scaffold", () => {
     expect(q("[data-bar-leading-button]")).toHaveLength(1);
   });
 
+  it("rings the title menu while keys brought focus to it, and not after a pointer", () => {
+    show({ titleMenuEntries: [{ label: "entry" }] });
+    const title = document.querySelector<HTMLElement>("[data-title-menu] [role=button]")!;
+    const ring = () => title.querySelector("[data-focus-ring]") !== null;
+    act(() => {
+      fireEvent.keyDown(document.body, { key: "Tab" });
+      title.focus();
+    });
+    expect(ring()).toBe(true);
+    act(() => {
+      fireEvent.pointerDown(document.body);
+    });
+    expect(ring()).toBe(false);
+  });
+
   it("puts cancel and confirm at a form sheet's foot, confirm spinning and disabled while it loads", () => {
     const confirmed = vi.fn();
     show({ confirmation: action("Save", { isLoading: true, onPressed: confirmed }) }, (page) => (

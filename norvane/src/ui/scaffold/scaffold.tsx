@@ -10,6 +10,7 @@ import { TonalButtonGroup, TonalButtonTheme } from "@vantor/buttons/tonal_button
 import { BackLayerScope } from "@vantor/card_motion/back_layers.tsx";
 import type { Color } from "@vantor/color.ts";
 import { ElasticPress } from "@vantor/elastic_press.tsx";
+import { FocusRingLine, useKeyFocusRing } from "@vantor/focus_ring.tsx";
 import type { Glyph } from "@vantor/icons/glyph.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { useUiLocalizations } from "@vantor/l10n.tsx";
@@ -481,16 +482,20 @@ function TitleMenuButton(props: {
   const texts = useUiLocalizations();
   const scheme = useTheme().colorScheme;
   const anchor = useRef<HTMLSpanElement>(null);
+  const [ringShown, setFocused] = useKeyFocusRing();
   const size = props.smaller ? 16 : 20;
+  const shape = AppShape.all(8);
   return (
     <span ref={anchor} data-title-menu="" style={{ display: "inline-flex", maxWidth: "100%" }}>
       <PressRegion
         onTap={() => openMenu(overlay, anchor, texts.close, props.entries)}
-        shape={AppShape.all(8)}
+        onFocusChange={setFocused}
+        shape={shape}
         style={{ display: "inline-flex", alignItems: "center", gap: props.smaller ? 2 : 4 }}
       >
         <span style={{ overflow: "hidden", textOverflow: "ellipsis" }}>{props.title}</span>
         <GlyphIcon glyph={ScaffoldGlyphs.chevronDown} size={size} color={scheme.onSurfaceVariant} />
+        {ringShown && <FocusRingLine shape={shape} standsOff />}
       </PressRegion>
     </span>
   );
