@@ -122,3 +122,23 @@ describe("a scaffold page in a nested sheet", () => {
     await page.close();
   });
 });
+
+describe("arrow keys by a scrolled list", () => {
+  it("never move focus into rows another list has scrolled out of sight, and still scroll rows of its own list in", async () => {
+    const page = await openGallery("motion", "[data-popup-list]");
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute("aria-label"));
+    const listScroll = () => page.locator("[data-popup-list]").evaluate((el) => el.scrollTop);
+    await page.getByRole("button", { name: "Open Tokyo" }).focus();
+    // Rows 6 to 12 lie below the card on paper, hidden by the list above it.
+    await page.keyboard.press("ArrowDown");
+    expect(await focused()).toBe("Open Tokyo");
+    expect(await listScroll()).toBe(0);
+    // Inside the list, down goes on past the rows it shows, and the list scrolls them in.
+    await page.getByRole("button", { name: "More for profile 4", exact: true }).focus();
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    expect(await focused()).toBe("More for profile 6");
+    expect(await listScroll()).toBeGreaterThan(0);
+    await page.close();
+  });
+});

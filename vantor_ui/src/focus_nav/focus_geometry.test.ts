@@ -6,6 +6,7 @@ import {
   isInBand,
   nearestInDirection,
   type Rect,
+  seenRect,
 } from "./focus_geometry.ts";
 
 const rect = (left: number, top: number, width: number, height: number): Rect => ({
@@ -47,6 +48,32 @@ describe("directional geometry across scopes", () => {
     expect(isAhead(from, rect(100, 178, 10, 40), "down")).toBe(false);
     expect(isInBand(from, rect(200, 300, 10, 10), "down")).toBe(false);
     expect(isInBand(from, rect(199, 300, 10, 10), "down")).toBe(true);
+  });
+});
+
+describe("what a move sees of a candidate", () => {
+  // A 240 high list at 100 whose rows run on, out of sight, under the card below it.
+  const list = rect(16, 100, 380, 240);
+
+  it.each([
+    ["no scroller of its own: whole", rect(0, 0, 40, 40), [], rect(0, 0, 40, 40)],
+    ["inside its scroller: whole", rect(20, 120, 40, 40), [list], rect(20, 120, 40, 40)],
+    [
+      "half out of its scroller: the half inside",
+      rect(20, 320, 40, 40),
+      [list],
+      rect(20, 320, 40, 20),
+    ],
+    ["scrolled out of sight: none", rect(16, 470, 380, 52), [list], null],
+    ["touching the scroller's edge: none", rect(20, 340, 40, 40), [list], null],
+    [
+      "cut by two nested scrollers: what both show",
+      rect(0, 90, 100, 100),
+      [rect(50, 0, 400, 400), list],
+      rect(50, 100, 50, 90),
+    ],
+  ] as const)("%s", (_, r, clips, seen) => {
+    expect(seenRect(r, clips)).toEqual(seen);
   });
 });
 

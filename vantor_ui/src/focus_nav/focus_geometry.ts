@@ -107,6 +107,26 @@ export function nearestInScope(from: Rect, candidates: readonly Rect[], dir: Dir
 export const overlaps = (a: Rect, b: Rect): boolean =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
+/**
+ * The part of a candidate a person sees: its rectangle cut to each scroller box around it that
+ * the focused node does not share, or none once one of them hides it whole. A row scrolled out
+ * of another list is not where its rectangle lies; one in the focused node's own list still is,
+ * and a move there scrolls it in.
+ */
+export function seenRect(r: Rect, clips: readonly Rect[]): Rect | null {
+  let seen = r;
+  for (const c of clips) {
+    if (!overlaps(seen, c)) return null;
+    seen = {
+      left: Math.max(seen.left, c.left),
+      top: Math.max(seen.top, c.top),
+      right: Math.min(seen.right, c.right),
+      bottom: Math.min(seen.bottom, c.bottom),
+    };
+  }
+  return seen;
+}
+
 /** Whether the caret sits at the field's edge that way, from its offsets and line tops. */
 export function caretAtEdge(
   caret: { readonly start: number; readonly end: number; readonly length: number },

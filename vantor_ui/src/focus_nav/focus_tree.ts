@@ -3,7 +3,7 @@
  * `data-focus-scope`), traversal groups with their policies, and the on-screen and covered tests.
  */
 import type { Direction } from "../focus_direction.ts";
-import type { Rect } from "./focus_geometry.ts";
+import { type Rect, seenRect } from "./focus_geometry.ts";
 
 export interface TraversalPolicy {
   /** Moves focus from `current` that way; true when focus moved. */
@@ -89,6 +89,35 @@ export function isOnScreen(el: Element): boolean {
   }
   return true;
 }
+
+/**
+ * The boxes of the scrollers around `el` that do not also hold `from`, nearest first. `boxes`
+ * keeps each ancestor's answer for the other candidates of one move.
+ */
+export function clipsBetween(
+  el: Element,
+  from: Element,
+  boxes: Map<Element, Rect | null> = new Map(),
+): Rect[] {
+  const clips: Rect[] = [];
+  const root = el.ownerDocument.documentElement;
+  for (let a = el.parentElement; a && a !== root && !a.contains(from); a = a.parentElement) {
+    let box = boxes.get(a);
+    if (box === undefined) {
+      box = scrolls(a) ? rectOf(a) : null;
+      boxes.set(a, box);
+    }
+    if (box) clips.push(box);
+  }
+  return clips;
+}
+
+/** What of `el` shows to someone moving from `from`; none when a scroller hides it. */
+export const seenRectOf = (
+  el: Element,
+  from: Element,
+  boxes?: Map<Element, Rect | null>,
+): Rect | null => seenRect(rectOf(el), clipsBetween(el, from, boxes));
 
 /** Whether remote navigation is on where `el` sits. */
 export const isRemote = (el: Element): boolean =>

@@ -20,6 +20,7 @@ import {
   policyOf,
   rectOf,
   scopeOf,
+  seenRectOf,
   type TraversalPolicy,
 } from "./focus_tree.ts";
 
@@ -38,13 +39,42 @@ export function focusByKey(el: HTMLElement): void {
   el.scrollIntoView?.({ block: "nearest", inline: "nearest" });
 }
 
+interface Seen {
+  readonly el: HTMLElement;
+  /** The part of it that shows from the focused node. */
+  readonly r: Rect;
+}
+
+/**
+ * What a move from `current` may land on in `scope`, where a person sees it: nodes that another
+ * list has scrolled out of sight are left out.
+ */
+function seenIn(
+  scope: HTMLElement,
+  current: HTMLElement,
+  keep: (c: HTMLElement) => boolean = () => true,
+): Seen[] {
+  const boxes = new Map<Element, Rect | null>();
+  const seen: Seen[] = [];
+  for (const el of candidatesIn(scope)) {
+    if (el === current || !isUncovered(el, scope) || !keep(el)) continue;
+    const r = seenRectOf(el, current, boxes);
+    if (r) seen.push({ el, r });
+  }
+  return seen;
+}
+
 /** The default move: the nearest node that way inside the focused node's scope. */
 export function defaultMove(current: HTMLElement, dir: Direction): boolean {
   const scope = ownScopeOf(current) ?? current.ownerDocument.body;
-  const candidates = candidatesIn(scope).filter((c) => c !== current && isUncovered(c, scope));
-  const i = nearestInScope(rectOf(current), candidates.map(rectOf), dir);
+  const seen = seenIn(scope, current);
+  const i = nearestInScope(
+    rectOf(current),
+    seen.map((s) => s.r),
+    dir,
+  );
   if (i < 0) return false;
-  focusByKey(candidates[i]!);
+  focusByKey(seen[i]!.el);
   return true;
 }
 
@@ -64,7 +94,7 @@ export class PageTraversalPolicy implements TraversalPolicy {
     const vertical = dir === "up" || dir === "down";
     const tryDefault = vertical || !isRemote(current) || hasTargetInBand(scope, current, dir);
     if (tryDefault && current !== scope && defaultMove(current, dir)) return true;
-    const target = findOutside(scope, rectOf(current), dir);
+    const target = findOutside(scope, current, dir);
     if (!target) return false;
     focusByKey(target);
     return true;
@@ -74,22 +104,20 @@ export class PageTraversalPolicy implements TraversalPolicy {
 function hasTargetInBand(scope: HTMLElement, current: HTMLElement, dir: Direction): boolean {
   if (current === scope || !scope.contains(current)) return true;
   const from = rectOf(current);
-  return candidatesIn(scope).some((c) => {
-    if (c === current || !isUncovered(c, scope)) return false;
-    const r = rectOf(c);
-    return isAhead(from, r, dir) && isInBand(from, r, dir);
-  });
+  return seenIn(scope, current).some(({ r }) => isAhead(from, r, dir) && isInBand(from, r, dir));
 }
 
 /** The nearest node that way in the scopes around the page, nearest scope first. */
-export function findOutside(page: HTMLElement, from: Rect, dir: Direction): HTMLElement | null {
+function findOutside(page: HTMLElement, current: HTMLElement, dir: Direction): HTMLElement | null {
+  const from = rectOf(current);
   for (let s = scopeOf(page); s; s = scopeOf(s)) {
-    const scope = s;
-    const outside = candidatesIn(scope).filter(
-      (c) => !page.contains(c) && !c.contains(page) && isUncovered(c, scope),
+    const outside = seenIn(s, current, (c) => !page.contains(c) && !c.contains(page));
+    const i = nearestInDirection(
+      from,
+      outside.map((o) => o.r),
+      dir,
     );
-    const i = nearestInDirection(from, outside.map(rectOf), dir);
-    if (i >= 0) return outside[i]!;
+    if (i >= 0) return outside[i]!.el;
   }
   return null;
 }
@@ -104,20 +132,22 @@ export class RemoteTraversalPolicy implements TraversalPolicy {
     if (!scope) return defaultMove(current, dir);
     const from = rectOf(current);
     const own: Rect[] = [];
-    const outer: HTMLElement[] = [];
-    for (const c of candidatesIn(scope)) {
-      if (c === current || !isUncovered(c, scope)) continue;
-      const r = rectOf(c);
-      if (!isAhead(from, r, dir)) continue;
-      if (policyOf(c) === this) own.push(r);
-      else if (!isScope(c) && isOnScreen(c)) outer.push(c);
+    const outer: Seen[] = [];
+    for (const c of seenIn(scope, current)) {
+      if (!isAhead(from, c.r, dir)) continue;
+      if (policyOf(c.el) === this) own.push(c.r);
+      else if (!isScope(c.el) && isOnScreen(c.el)) outer.push(c);
     }
     const vertical = dir === "up" || dir === "down";
     const cross = vertical ? own.length === 0 : !own.some((r) => isInBand(from, r, dir));
     if (!cross) return defaultMove(current, dir);
-    const i = nearestInDirection(from, outer.map(rectOf), dir);
+    const i = nearestInDirection(
+      from,
+      outer.map((o) => o.r),
+      dir,
+    );
     if (i < 0) return false;
-    focusByKey(outer[i]!);
+    focusByKey(outer[i]!.el);
     return true;
   }
 }
