@@ -1,6 +1,7 @@
-import { withOpacity } from "../color.ts";
+import { blend, tone, withOpacity } from "../color.ts";
 import { colorScheme } from "../color_scheme.ts";
 import { alphaOf } from "../hct/color_utils.ts";
+import { ratioOfTones } from "../hct/contrast.ts";
 import { seededColorScheme } from "../seeded_color_scheme.ts";
 import {
   darkGlassTint,
@@ -17,6 +18,22 @@ const light = seededColorScheme("light", 0xff6750a4, "vivid");
 const dark = seededColorScheme("dark", 0xff6750a4, "vivid");
 
 describe("glass styles", () => {
+  // The glass brightens what lies behind it, never darkens it past black, so a blurred busy
+  // backdrop reads between black and white under the tint.
+  it.each(["6750a4", "007aff", "00a86b", "d04020"])(
+    "keeps menu text of seed #%s at 4.5:1 over any backdrop, in light and dark",
+    (seed) => {
+      for (const brightness of ["light", "dark"] as const) {
+        const s = seededColorScheme(brightness, 0xff000000 | Number.parseInt(seed, 16), "vivid");
+        const tint = LiquidGlassStyle.menu(s).tint;
+        for (const backdrop of [0xff000000, 0xffffffff]) {
+          const ratio = ratioOfTones(tone(s.onSurface), tone(blend(backdrop, tint)));
+          expect(ratio, `${brightness} over ${backdrop.toString(16)}`).toBeGreaterThanOrEqual(4.5);
+        }
+      }
+    },
+  );
+
   it("makes the alert a menu with blur 16 and nothing else changed", () => {
     for (const s of [light, dark]) {
       const menu = LiquidGlassStyle.menu(s);

@@ -149,8 +149,10 @@ export const LiquidGlassStyle = {
   menu(scheme: ColorScheme): LiquidGlassStyle {
     const dark = isDark(scheme);
     return style({
+      // Dark glass brightens a light backdrop behind its light text: at 0.72 the text still
+      // reads at 4.5:1 over white.
       tint: dark
-        ? withOpacity(darkGlassTint(scheme), 0.63)
+        ? withOpacity(darkGlassTint(scheme), 0.72)
         : withOpacity(scheme.surfaceBright, 0.55),
       toneShift: dark ? -0.53 : 0,
       blur: 12,
