@@ -118,6 +118,29 @@ describe("core event frames", () => {
     ]);
   });
 
+  it.each([
+    ["the same totals", [1, 2], true],
+    ["a total of its own", [1, 3], false],
+  ])("gives the snapshot the traffic list's columns when they hold %s", (_n, totals, shared) => {
+    const list = [c(1, { upload: 10 }), c(2, { upload: 20 })];
+    const traffic = list.map((x, i) => ({ id: x.id, upload: x.upload, download: totals[i]! }));
+    const snapshot = list.map((x, i) => ({ ...x, download: i + 1 }));
+    const out = decodeFeedFrame({
+      bytes: frame([
+        { type: "connections", data: { connections: snapshot } },
+        { type: "requestTraffic", data: traffic },
+      ]),
+      state: emptyFeedState,
+    });
+    const [first, second] = structuredClone(out.items) as [
+      Extract<FeedItem, { kind: "snapshot" }>,
+      Extract<FeedItem, { kind: "traffic" }>,
+    ];
+    expect(first.changes.traffic.download === second.columns.download).toBe(shared);
+    const read = parseConnectionsEventData({ connections: snapshot }).toArray();
+    expect(new SnapshotMirror().apply(first.changes).toArray()).toEqual(read);
+  });
+
   it("hands a snapshot the record reader refuses on as it came, and keeps the last state", () => {
     const state = decodeFeedFrame({
       bytes: frame([{ type: "connections", data: [c(1)] }]),

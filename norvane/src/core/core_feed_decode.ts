@@ -158,7 +158,34 @@ export function decodeFeedFrame(input: FeedInput): FeedOutput {
       items.push({ kind: "event", event });
     }
   }
-  return { items, state, skipped };
+  return { items: state === null ? items : withSharedTotals(items, state), state, skipped };
+}
+
+/**
+ * The items with the snapshot's totals taken from the traffic list's own columns when the two
+ * hold the same connections in the same order with the same totals, as the core sends them in
+ * one frame: the columns then cross to the UI thread once.
+ */
+function withSharedTotals(items: FeedItem[], state: FeedState): FeedItem[] {
+  const traffic = items.filter((i) => i.kind === "traffic");
+  const snapshot = items.filter((i) => i.kind === "snapshot");
+  if (traffic.length !== 1 || snapshot.length !== 1) return items;
+  const { upload, download } = traffic[0]!.columns;
+  const changes = snapshot[0]!.changes;
+  const totals = changes.traffic;
+  const n = upload.length;
+  if (state.ids.size !== n || state.trafficIds.size !== n || totals.upload.length !== n) {
+    return items;
+  }
+  for (const [id, i] of state.ids) if (state.trafficIds.get(id) !== i) return items;
+  for (let i = 0; i < n; i++) {
+    if (upload[i] !== totals.upload[i] || download[i] !== totals.download[i]) return items;
+  }
+  const shared: FeedItem = {
+    kind: "snapshot",
+    changes: { ...changes, traffic: { ...totals, upload, download } },
+  };
+  return items.map((item) => (item === snapshot[0] ? shared : item));
 }
 
 /**
