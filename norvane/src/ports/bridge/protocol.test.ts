@@ -178,3 +178,41 @@ describe("base64", () => {
     }
   });
 });
+
+describe("compact text frames", () => {
+  const odd = 'a "quoted"\n\u0000 text \u0001\u0002 with marks';
+  const call = (args: unknown, channel = "com.quorin.norvane/core") =>
+    ({ type: "call", id: 12, channel, method: "invokeMethod", args }) as const;
+
+  it.each([
+    ["a call with a text", call('{"id":"1","method":"core.gc","arguments":null}'), true],
+    ["a call with an empty text", call(""), true],
+    ["a call with NULs and marks in its text", call(odd), true],
+    ["a result that is a text", { type: "result", id: 12, result: odd } as const, true],
+    ["a result that is an empty text", { type: "result", id: 12, result: "" } as const, true],
+    ["a call with other arguments", call({ text: "x" }), false],
+    ["a call on a channel whose name holds a NUL", call("x", "a\u0000b"), false],
+    ["a result that is not a text", { type: "result", id: 12, result: 1 } as const, false],
+  ])("carry %s as it is, or leave it to JSON", (_name, message, compact) => {
+    const frame = encodeMessage(message);
+    expect(typeof frame).toBe("string");
+    expect((frame as string).startsWith("{")).toBe(!compact);
+    expect(decodeMessage(frame)).toEqual(message);
+  });
+
+  it.each([
+    ["without an id", "\u0001", null],
+    ["with an id that is no integer", "\u0002x1\u0000text", null],
+    ["with an id in another spelling", "\u000207\u0000text", null],
+    ["cut short after the channel", "\u00019\u0000channel\u0000method", { type: "call", id: 9 }],
+  ])("refuses a compact frame %s", (_name, text, frame) => {
+    expect(() => decodeMessage(text)).toThrow(expect.objectContaining({ frame }));
+  });
+
+  it("refuses a text over one frame's limit", () => {
+    const big = "x".repeat(maxFrameBytes);
+    expect(() => encodeMessage({ type: "result", id: 1, result: big })).toThrow(
+      BridgeProtocolError,
+    );
+  });
+});

@@ -4,10 +4,12 @@
  * call of that id, "cancel" withdraws the sender's call of that id. Values carry 64-bit integers
  * as tagged objects, so everything else stays plain JSON. A message that carries bytes goes as
  * one binary frame instead: a small envelope of the JSON header and the raw bytes after it, so
- * bytes are never spelled out as text.
+ * bytes are never spelled out as text. A call whose arguments are one text, and a result that is
+ * one text, go as a compact text frame, the text as it is behind a few plain fields, so a JSON
+ * text such as a core call is neither escaped into nor parsed out of a second JSON.
  */
 
-export const bridgeProtocolVersion = 1;
+export const bridgeProtocolVersion = 2;
 
 /** Path of the WebSocket on the device host, and the query parameter of its per-launch token. */
 export const bridgePath = "/bridge";
@@ -221,6 +223,11 @@ function decodeObject(
  * when it is over maxFrameBytes.
  */
 export function encodeMessage(message: BridgeMessage): BridgeFrame {
+  const compact = compactFrame(message);
+  if (compact !== null) {
+    if (compact.length > maxFrameBytes) throw tooLarge();
+    return compact;
+  }
   const budget = { bytes: 0, blobs: [] as Uint8Array[] };
   let text: string;
   try {
@@ -318,6 +325,52 @@ function blobsOf(frame: Uint8Array, headerEnd: number, lengths: unknown): Uint8A
   return blobs;
 }
 
+/**
+ * The compact text frames: a mark character, then the fields each ended by a NUL, then the text
+ * to the end of the frame.
+ *   call:   "\u0001" id NUL channel NUL method NUL args
+ *   result: "\u0002" id NUL result
+ * A JSON frame always begins with "{". Names that hold a NUL go as JSON.
+ */
+const compactCall = "\u0001";
+const compactResult = "\u0002";
+const fieldEnd = "\u0000";
+
+function compactFrame(message: BridgeMessage): string | null {
+  if (message.type === "call") {
+    const { id, channel, method, args } = message;
+    if (typeof args !== "string" || channel.includes(fieldEnd) || method.includes(fieldEnd)) {
+      return null;
+    }
+    return `${compactCall}${id}${fieldEnd}${channel}${fieldEnd}${method}${fieldEnd}${args}`;
+  }
+  if (message.type === "result" && typeof message.result === "string") {
+    return `${compactResult}${message.id}${fieldEnd}${message.result}`;
+  }
+  return null;
+}
+
+function decodeCompact(frame: string): BridgeMessage {
+  const type = frame[0] === compactCall ? "call" : "result";
+  const idEnd = frame.indexOf(fieldEnd, 1);
+  const idText = idEnd < 0 ? "" : frame.slice(1, idEnd);
+  const id = Number(idText);
+  if (!Number.isSafeInteger(id) || String(id) !== idText) {
+    throw new BridgeProtocolError("Field id is not an integer");
+  }
+  if (type === "result") return { type, id, result: frame.slice(idEnd + 1) };
+  const channelEnd = frame.indexOf(fieldEnd, idEnd + 1);
+  const methodEnd = channelEnd < 0 ? -1 : frame.indexOf(fieldEnd, channelEnd + 1);
+  if (methodEnd < 0) throw new BridgeProtocolError("Compact call frame is cut short", { type, id });
+  return {
+    type,
+    id,
+    channel: frame.slice(idEnd + 1, channelEnd),
+    method: frame.slice(channelEnd + 1, methodEnd),
+    args: frame.slice(methodEnd + 1),
+  };
+}
+
 // An error answer must always get through, so details that cannot be sent are dropped.
 function encodeError(error: WireError): unknown {
   let details: unknown = null;
@@ -332,6 +385,9 @@ function encodeError(error: WireError): unknown {
 /** Reads one frame; a frame that is not a message of this protocol is a BridgeProtocolError. */
 export function decodeMessage(frame: BridgeFrame): BridgeMessage {
   if (frame.length > maxFrameBytes) throw tooLarge();
+  if (typeof frame === "string" && (frame[0] === compactCall || frame[0] === compactResult)) {
+    return decodeCompact(frame);
+  }
   const binary = typeof frame === "string" ? null : openBinaryFrame(frame);
   let raw: unknown;
   try {

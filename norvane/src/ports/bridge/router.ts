@@ -1,5 +1,5 @@
 import { disconnectedCode, MissingPluginException, PlatformException } from "../channels.ts";
-import { BridgePeer } from "./peer.ts";
+import { BridgePeer, type IncomingCall } from "./peer.ts";
 import { type BridgeFrame, bridgeProtocolVersion } from "./protocol.ts";
 
 /** One connected page. Resources a handler opens for it are released through onClose. */
@@ -55,6 +55,21 @@ class Session implements BridgeSession {
   }
 }
 
+/** A call as its handler sees it; the signal is made only for a handler that asks for it. */
+class RoutedCall implements BridgeCall {
+  constructor(
+    readonly channel: string,
+    readonly method: string,
+    readonly args: unknown,
+    private readonly incoming: IncomingCall,
+    readonly session: BridgeSession,
+  ) {}
+
+  get signal(): AbortSignal {
+    return this.incoming.signal;
+  }
+}
+
 /**
  * The native side of the bridge: routes the page's calls to channel handlers, calls the app's
  * own channel handlers and pushes events to the pages that listen.
@@ -85,15 +100,7 @@ export class BridgeRouter {
       onCall: async (channel, method, args, incoming) => {
         const handler = this.handlers.get(channel);
         if (!handler) throw new MissingPluginException(`No handler for channel ${channel}`);
-        return handler({
-          channel,
-          method,
-          args,
-          get signal() {
-            return incoming.signal;
-          },
-          session,
-        });
+        return handler(new RoutedCall(channel, method, args, incoming, session));
       },
       onListen: (channel) => session.listening.add(channel),
       onUnlisten: (channel) => session.listening.delete(channel),
