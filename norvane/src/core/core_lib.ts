@@ -74,42 +74,63 @@ export class CoreLib extends CoreHandlerInterface {
 
   // ---- calls ----
 
-  override async invokeMethod<T = unknown>(
+  override invokeMethod<T = unknown>(
     method: CoreMethod,
     args: unknown = null,
     timeoutMs = defaultCoreTimeoutMs,
     model: ResultModel<T> | null = null,
   ): Promise<T> {
-    const send = this._send<T>(args, method, model);
-    const outcome = await this.deadlines.race(send, timeoutMs);
-    if (outcome !== timedOut) return outcome;
-    // The late answer still arrives: delete a spilled file it names, drop a failure.
-    send.then(
-      (value) => this.channel.discardSpilledFile(value),
-      () => {},
-    );
-    throw new CoreTimeoutError(`Core method ${method.wireName} timed out`);
+    // One promise per call, settled by the answer or by the deadline, whichever comes first.
+    return new Promise<T>((resolve, reject) => {
+      const send = this._send<T>(args, method, model);
+      const release = this.deadlines.add(timeoutMs, () => {
+        reject(new CoreTimeoutError(`Core method ${method.wireName} timed out`));
+        // The late answer still arrives: delete a spilled file it names, drop a failure.
+        send.then(
+          (value) => this.channel.discardSpilledFile(value),
+          () => {},
+        );
+      });
+      send.then(
+        (value) => {
+          release();
+          resolve(value);
+        },
+        (error: unknown) => {
+          release();
+          reject(error);
+        },
+      );
+    });
   }
 
-  private async _send<T>(
+  private _send<T>(args: unknown, method: CoreMethod, model: ResultModel<T> | null): Promise<T> {
+    return this.connection.resolved
+      ? this._sendNow(args, method, model)
+      : this._sendOnceConnected(args, method, model);
+  }
+
+  private async _sendOnceConnected<T>(
     args: unknown,
     method: CoreMethod,
     model: ResultModel<T> | null,
   ): Promise<T> {
-    const connection = this.connection;
-    const connected = connection.resolved
-      ? undefined
-      : await this.deadlines.race(connection.promise, connectionWaitMs);
+    const connected = await this.deadlines.race(this.connection.promise, connectionWaitMs);
     if (connected === timedOut) {
       throw new CoreMethodException(
         "core_unavailable",
         `Core is not connected for ${method.wireName}`,
       );
     }
+    return this._sendNow(args, method, model);
+  }
+
+  private _sendNow<T>(args: unknown, method: CoreMethod, model: ResultModel<T> | null): Promise<T> {
     this.callCounter++;
     const call = { id: String(this.callCounter), method, arguments: args };
-    const response = await this.service.invokeMethod(call, model as ResultModel<unknown> | null);
-    return unwrapResponse(response) as T;
+    return this.service
+      .invokeMethod(call, model as ResultModel<unknown> | null)
+      .then((response) => unwrapResponse(response) as T);
   }
 
   // ---- lifecycle ----
