@@ -6,7 +6,8 @@
  * traffic list; the snapshot ticks carry the full connection list as well, as the real core sends
  * it. Measured: the UI thread's share of a tick (everything but the worker's own run; the copies
  * to and from the worker are counted on the UI thread). Baseline: the same frame decoded on the
- * UI thread. Goal: p95 of at most 8 ms on traffic ticks and on snapshot ticks.
+ * UI thread. Goal: p95 of at most 8 ms on traffic ticks and on snapshot ticks, from 80 ticks a
+ * side, so that one collection landing in a tick does not decide it.
  */
 import { performance } from "node:perf_hooks";
 import { Debouncer } from "@norvane/common/debouncer.ts";
@@ -153,6 +154,6 @@ for (const snapshot of [false, true]) {
     `connection feed, ${liveConnections} live, ${kind}: UI thread per tick`,
     { name: "decoded in a worker (the app)", sample: () => off.sample() },
     { name: "decoded on the UI thread", sample: () => on.sample() },
-    { goal, rounds: 6, samplesPerRound: 8 },
+    { goal, rounds: 10, samplesPerRound: 8 },
   );
 }
