@@ -154,14 +154,14 @@ class BackDispatcher {
   }
 }
 
+// What had focus when each route was pushed, until its layer mounts.
+const focusAtPush = new WeakMap<MotionRoute, Element | null>();
+
 /**
  * The navigator's shown routes. Pages whose push waits for their first frame anyway are built in
  * a transition: a long build yields to the frames in between, and their first frame is the one
  * after their layer mounts. Everything else is drawn at once.
  */
-// What had focus when each route was pushed, until its layer mounts.
-const focusAtPush = new WeakMap<MotionRoute, Element | null>();
-
 function useShownRoutes(
   navigator: Navigator,
 ): [readonly MotionRoute[], RefObject<HTMLDivElement | null>] {
