@@ -130,16 +130,20 @@ describe("the page chrome", () => {
         const card = document.querySelector<HTMLElement>("[data-alert-card]");
         return card?.style.opacity === "1" && card.style.transform === "scale(1)";
       });
+      // Every style the card is given while it fades, however slow the frames come.
+      await page.evaluate(() => {
+        const card = document.querySelector<HTMLElement>("[data-alert-card]")!;
+        const seen: string[] = [];
+        (window as unknown as { fadeTransforms: string[] }).fadeTransforms = seen;
+        new MutationObserver(() => {
+          const o = Number(card.style.opacity);
+          if (o > 0 && o < 1) seen.push(card.style.transform);
+        }).observe(card, { attributes: true, attributeFilter: ["style"] });
+      });
       await page.getByRole("button", { name: "Update" }).click();
       // Still drawn while it fades, no longer a dialog for assistive technology or input.
       const midway = await page.waitForFunction(
-        () => {
-          const card = document.querySelector<HTMLElement>("[data-alert-card]");
-          const o = Number(card?.style.opacity ?? 1);
-          return o > 0.05 && o < 0.95 ? card!.style.transform : null;
-        },
-        undefined,
-        { polling: "raf" },
+        () => (window as unknown as { fadeTransforms: string[] }).fadeTransforms[0] ?? null,
       );
       return midway.jsonValue();
     };
