@@ -2,7 +2,7 @@
  * Decoding of the core's event frames off the UI thread. A frame is strict UTF-8 JSON of one
  * "message" call; its traffic list leaves as flat columns, and its connection snapshot is diffed
  * against the one before, so the UI thread receives only new and changed records, where the
- * held ones moved, and traffic as columns. `decodeFeedFrame` is pure, the last snapshot's digest
+ * held ones moved, and traffic as columns. `decodeFeedFrame` is pure, the last snapshot
  * going in and out as `state`; the worker task keeps that state itself between the frames of
  * one feed, so it never crosses to the UI thread and back.
  */
@@ -35,8 +35,6 @@ export interface FeedState {
   readonly ids: Positions;
   /** Each connection as the core listed it. */
   readonly wire: readonly WireMap[];
-  /** Digest of each connection's fields besides traffic and speeds. */
-  readonly details: Float64Array;
   /** The ids of the last traffic list. */
   readonly trafficIds: Positions;
 }
@@ -49,7 +47,6 @@ const noIds: Positions = new Map();
 export const emptyFeedState: FeedState = {
   ids: noIds,
   wire: [],
-  details: new Float64Array(0),
   trafficIds: noIds,
 };
 
@@ -267,17 +264,37 @@ function readTraffic(m: WireMap, traffic: SnapshotTraffic, i: number): boolean {
 
 const trafficKeys = new Set(["upload", "download", "uploadSpeed", "downloadSpeed"]);
 
-/** A 53-bit FNV-1a digest of the connection's fields besides traffic. */
-function detailDigest(m: WireMap): number {
-  const { upload, download, uploadSpeed, downloadSpeed, ...details } = m;
-  let text: string;
-  try {
-    // Without a replacer the writer takes its fast path, twice as fast.
-    text = JSON.stringify(details);
-  } catch {
-    text = JSON.stringify(details, (_key, v) => (typeof v === "bigint" ? `${v}n` : v));
+/** Whether two listings of a connection agree in every field besides traffic. */
+function sameDetails(last: WireMap, next: WireMap): boolean {
+  let count = 0;
+  for (const key in next) {
+    if (trafficKeys.has(key)) continue;
+    if (!Object.hasOwn(last, key) || !sameJson(last[key], next[key])) return false;
+    count++;
   }
-  return textDigest(text);
+  for (const key in last) if (!trafficKeys.has(key)) count--;
+  return count === 0;
+}
+
+/** Equality of parsed JSON values: walked in place, with no text written or hashed. */
+function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameJson(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  let count = 0;
+  for (const key in x) {
+    if (!Object.hasOwn(y, key) || !sameJson(x[key], y[key])) return false;
+    count++;
+  }
+  for (const _key in y) count--;
+  return count === 0;
 }
 
 /** The fields besides traffic in which `next` differs from `last`, or null when none do. */
@@ -289,17 +306,6 @@ function changedFields(last: TrackerInfo, next: TrackerInfo): Partial<TrackerInf
     fields[key] = next[key];
   }
   return fields;
-}
-
-function textDigest(text: string): number {
-  let lo = 0x811c9dc5;
-  let hi = 0x01000193;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    lo = Math.imul(lo ^ c, 16777619) >>> 0;
-    hi = Math.imul(hi ^ (c + i), 2246822519) >>> 0;
-  }
-  return (hi & 0x1fffff) * 4294967296 + lo;
 }
 
 /**
@@ -315,7 +321,6 @@ function snapshotOf(
   const previousAt = state.ids;
   const n = list.length;
   const ids = new Map<string, number>();
-  const details = new Float64Array(n);
   const traffic = trafficColumns(n);
   const kept = new Int32Array(n);
   const opened: TrackerInfo[] = [];
@@ -328,8 +333,6 @@ function snapshotOf(
     // Repeated ids and unreadable traffic are left to the record reader as they are.
     if (typeof id !== "string" || ids.has(id) || !readTraffic(m, traffic, i)) return null;
     ids.set(id, i);
-    const digest = detailDigest(m);
-    details[i] = digest;
     const at = previousAt.get(id);
     kept[i] = at ?? -1;
     if (at !== i) same = false;
@@ -338,7 +341,7 @@ function snapshotOf(
         opened.push(TrackerInfo.fromJson(m));
         continue;
       }
-      if (state.details[at] !== digest) {
+      if (!sameDetails(state.wire[at]!, m)) {
         const fields = changedFields(TrackerInfo.fromJson(state.wire[at]), TrackerInfo.fromJson(m));
         if (fields) {
           changed.push(fields);
@@ -360,7 +363,6 @@ function snapshotOf(
     state: {
       ids,
       wire: list,
-      details,
       trafficIds: state.trafficIds,
     },
   };
