@@ -79,6 +79,12 @@ describe("core event frames", () => {
       [c(1, { metadata: { uid: 2 ** 60 + 2 ** 12 } }), c(2, { ruleIndex: 2 ** 62 })],
       { opened: 0, changed: 1 },
     ],
+    [
+      "metadata gains a field",
+      [c(1), c(2)],
+      [c(1), c(2, { metadata: { ...c(2).metadata, process: "com.example.app" } })],
+      { opened: 0, changed: 1 },
+    ],
     ["closed ones leave", [c(1), c(2), c(3)], [c(3)], { opened: 0, changed: 0 }],
     ["reordered", [c(1), c(2), c(3)], [c(3), c(1), c(2)], { opened: 0, changed: 0 }],
     [
