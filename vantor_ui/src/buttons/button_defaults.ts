@@ -158,7 +158,8 @@ export function iconButtonDefaults(
     visualDensity: standardDensity,
     tapTargetSize: ctx.tapTargetSize,
     pressLook: "tint",
-    ringStandsOff: false,
+    // A ring in the fill's own colour would vanish on it.
+    ringStandsOff: filled,
   };
 }
 

@@ -175,6 +175,7 @@ function Switch({
       shape={AppShape.all(1000)}
       color={on ? s.primary : s.surfaceContainerHighest}
       foregroundColor={on ? s.onPrimary : s.onSurface}
+      ringStandsOff={on}
       padding={{ left: 16, right: 16 }}
       constraints={{ minHeight: 40 }}
       onTap={onToggle}
@@ -403,6 +404,8 @@ function Page({ controls: c }: { controls: Controls }) {
           shape={AppShape.all(1000)}
           color={s.primary}
           foregroundColor={s.onPrimary}
+          ringStandsOff
+          textStyle={textStyleOf(theme, AppTextStyle.subheadline, true)}
           padding={{ left: 20, right: 20 }}
           constraints={{ minHeight: 40 }}
           label="Show a dialog"
@@ -420,7 +423,7 @@ function Page({ controls: c }: { controls: Controls }) {
             ));
           }}
         >
-          <span style={text("subheadline", true)}>Show dialog</span>
+          Show dialog
         </PressSurface>
       </Section>
     </main>

@@ -192,6 +192,7 @@ export function ListsPage() {
                   shape={AppShape.all(1000)}
                   color={s.primary}
                   foregroundColor={s.onPrimary}
+                  ringStandsOff
                   padding={{ left: 12, right: 12 }}
                   constraints={{ minHeight: 32 }}
                   onTap={() => setOpened("Card control")}

@@ -142,6 +142,7 @@ function NestedCard() {
         <PressSurface
           color={s.primary}
           foregroundColor={s.onPrimary}
+          ringStandsOff
           shape={AppShape.all(1000)}
           look="tint"
           padding={{ left: 14, right: 14 }}

@@ -1,0 +1,107 @@
+// What a person sees and reaches on the gallery's and the app's pages: focus rings that show,
+// labels that read on their fills.
+import type { Page } from "playwright-core";
+import { hostedBrowser } from "./browser.ts";
+
+const hosted = hostedBrowser("ui-audit");
+let page: Page;
+
+async function openKit(hash: string, width = 412, height = 915): Promise<void> {
+  page = await hosted.browser.newPage({ viewport: { width, height } });
+  await page.goto(hosted.host.launchUrl("/kit.html"));
+  await page.evaluate((h) => {
+    location.hash = h;
+    location.reload();
+  }, hash);
+  await page.waitForSelector("[data-press-surface]");
+}
+
+afterEach(async () => {
+  await page?.close();
+});
+
+/**
+ * Tabs through the page and names each pressable surface whose ring, once shown, cannot be seen:
+ * drawn inside the fill in the fill's own colour.
+ */
+async function hiddenRings(stops: number): Promise<string[]> {
+  const hidden: string[] = [];
+  for (let i = 0; i < stops; i++) {
+    await page.keyboard.press("Tab");
+    const seen = await page.waitForFunction(() => {
+      const e = document.activeElement as HTMLElement | null;
+      if (!e?.matches("[data-press-surface]")) return { label: null, hidden: false };
+      const box = e.querySelector<HTMLElement>(":scope > [data-surface-box]");
+      const ring = box?.querySelector<HTMLElement>(":scope > [data-focus-ring]");
+      // The ring fades in over the look's transition: wait until it is drawn.
+      if (!box || !ring || ring.style.display === "none") return false;
+      const ringStyle = getComputedStyle(ring);
+      if (ringStyle.borderTopColor.startsWith("rgba")) return false;
+      const standsOff = Number.parseFloat(ringStyle.left) < 0;
+      const sameColour = ringStyle.borderTopColor === getComputedStyle(box).backgroundColor;
+      return {
+        label: e.getAttribute("aria-label") ?? e.textContent,
+        hidden: !standsOff && sameColour,
+      };
+    });
+    const { label, hidden: isHidden } = (await seen.jsonValue()) as {
+      label: string | null;
+      hidden: boolean;
+    };
+    if (isHidden) hidden.push(label ?? "?");
+  }
+  return hidden;
+}
+
+/** Texts drawn on an opaque pressable fill with less than 3 : 1 contrast against it. */
+function unreadableLabels(): Promise<string[]> {
+  return page.evaluate(() => {
+    const rgb = (c: string) => {
+      const p = (c.match(/rgba?\(([^)]+)\)/)?.[1] ?? "")
+        .split(/[ ,/]+/)
+        .filter(Boolean)
+        .map(Number);
+      return p.length >= 3 ? { c: p.slice(0, 3), a: p[3] ?? 1 } : null;
+    };
+    const luminance = (c: number[]) => {
+      const [r, g, b] = c.map((v) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      }) as [number, number, number];
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const found: string[] = [];
+    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = texts.nextNode(); n; n = texts.nextNode()) {
+      const el = n.parentElement;
+      const box = el?.closest<HTMLElement>("[data-surface-box]");
+      if (!el || !box || !n.textContent?.trim() || el.closest("[inert]")) continue;
+      const fg = rgb(getComputedStyle(el).color);
+      const bg = rgb(getComputedStyle(box).backgroundColor);
+      if (!fg || !bg || fg.a < 1 || bg.a < 1) continue;
+      const [hi, lo] = [luminance(fg.c), luminance(bg.c)].sort((x, y) => y - x) as [number, number];
+      if ((hi + 0.05) / (lo + 0.05) < 3) found.push(n.textContent.trim());
+    }
+    return found;
+  });
+}
+
+describe("the gallery as a person sees it", () => {
+  it.each([
+    ["", 12],
+    ["controls", 16],
+    ["surfaces", 8],
+    ["lists", 20],
+  ])("shows a ring on every control of #%s reached by Tab", async (hash, stops) => {
+    await openKit(hash);
+    expect(await hiddenRings(stops)).toEqual([]);
+  });
+
+  it.each(["", "controls", "surfaces", "lists", "controls/dark", "surfaces/dark"])(
+    "draws the labels of #%s readable on their fills",
+    async (hash) => {
+      await openKit(hash);
+      expect(await unreadableLabels()).toEqual([]);
+    },
+  );
+});
