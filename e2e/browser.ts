@@ -97,6 +97,26 @@ export async function openTouchGallery(
   return { page, cdp: await page.context().newCDPSession(page) };
 }
 
+/**
+ * Opens kit.html at a hash on a fresh page and waits for `ready`. It loads again at the hash, as
+ * the app's test pages beside the gallery are chosen when the page starts.
+ */
+export async function openKitPage(
+  hosted: HostedBrowser,
+  hash: string,
+  ready: string,
+  options: Parameters<Browser["newPage"]>[0] = { viewport: { width: 412, height: 915 } },
+): Promise<Page> {
+  const page = await hosted.browser.newPage(options);
+  await page.goto(hosted.host.launchUrl("/kit.html"));
+  await page.evaluate((h) => {
+    location.hash = h;
+    location.reload();
+  }, hash);
+  await page.waitForSelector(ready);
+  return page;
+}
+
 /** Opens the gallery's long-texts page on a phone-sized page with these samples, fonts loaded. */
 export async function openTextSamples(hosted: HostedBrowser, samples: unknown): Promise<Page> {
   const page = await hosted.browser.newPage({ viewport: { width: 412, height: 915 } });

@@ -1,17 +1,14 @@
 import type { Page } from "playwright-core";
-import { hostedBrowser } from "./browser.ts";
+import { hostedBrowser, openKitPage } from "./browser.ts";
 
 const hosted = hostedBrowser("shared-components");
 let page: Page;
 
 async function open(hash: string, selector: string, hasTouch = false): Promise<void> {
-  page = await hosted.browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch });
-  await page.goto(hosted.host.launchUrl("/kit.html"));
-  await page.evaluate((h) => {
-    location.hash = h;
-    location.reload();
-  }, hash);
-  await page.waitForSelector(selector);
+  page = await openKitPage(hosted, hash, selector, {
+    viewport: { width: 412, height: 915 },
+    hasTouch,
+  });
 }
 
 afterEach(async () => {

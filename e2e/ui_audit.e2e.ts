@@ -1,19 +1,13 @@
 // What a person sees and reaches on the gallery's and the app's pages: focus rings that show,
 // labels that read on their fills.
 import type { Page } from "playwright-core";
-import { hostedBrowser } from "./browser.ts";
+import { hostedBrowser, openKitPage } from "./browser.ts";
 
 const hosted = hostedBrowser("ui-audit");
 let page: Page;
 
-async function openKit(hash: string, width = 412, height = 915): Promise<void> {
-  page = await hosted.browser.newPage({ viewport: { width, height } });
-  await page.goto(hosted.host.launchUrl("/kit.html"));
-  await page.evaluate((h) => {
-    location.hash = h;
-    location.reload();
-  }, hash);
-  await page.waitForSelector("[data-press-surface]");
+async function openKit(hash: string): Promise<void> {
+  page = await openKitPage(hosted, hash, "[data-press-surface]");
 }
 
 afterEach(async () => {
