@@ -99,3 +99,35 @@ describe("the gallery as a person sees it", () => {
     },
   );
 });
+
+const focusedLabel = () =>
+  page.evaluate(() => {
+    const e = document.activeElement;
+    return e === document.body ? null : (e?.getAttribute("aria-label") ?? e?.textContent ?? null);
+  });
+
+describe("dialogs by keys", () => {
+  it.each([
+    ["over the overlay", "", '[aria-label="Show a dialog"]', ["Cancel", "Delete"]],
+    ["on a navigator", "chrome", 'button:text-is("Show dialog")', ["Cancel", "Update"]],
+  ])(
+    "keep Tab inside and give focus back to the opener on Escape, %s",
+    async (_, hash, opener, buttons) => {
+      await openKit(hash);
+      await page.locator(opener).focus();
+      const label = await focusedLabel();
+      await page.keyboard.press("Enter");
+      await expect.poll(focusedLabel).toBe(buttons[0]);
+      for (const expected of [buttons[1], buttons[0], buttons[1]]) {
+        await page.keyboard.press("Tab");
+        expect(await focusedLabel()).toBe(expected);
+      }
+      await page.keyboard.press("Shift+Tab");
+      await page.keyboard.press("Shift+Tab");
+      expect(await focusedLabel()).toBe(buttons[1]);
+      await page.keyboard.press("Escape");
+      await expect.poll(() => page.locator("[role=alertdialog]").count()).toBe(0);
+      await expect.poll(focusedLabel).toBe(label);
+    },
+  );
+});

@@ -149,9 +149,6 @@ function AlertLayer(props: {
   useLayoutEffect(() => {
     paint();
     previousFocus.current = document.activeElement as HTMLElement | null;
-    // A field that took focus on opening keeps it.
-    if (!card.current?.contains(document.activeElement))
-      card.current?.querySelector<HTMLElement>(focusables)?.focus();
     // Closed: gone for assistive technology and input at once; only the picture still moves.
     const off = props.animation.addStatusListener((s) => {
       if (s !== "reverse" || leaving.current) return;
@@ -170,6 +167,12 @@ function AlertLayer(props: {
       motion.dispose();
     };
   }, []);
+  // After layout: a navigator notes where focus was when the route came, to return it there.
+  useEffect(() => {
+    // A field that took focus on opening keeps it.
+    if (!card.current?.contains(document.activeElement))
+      card.current?.querySelector<HTMLElement>(focusables)?.focus();
+  }, []);
   useEffect(() => {
     const el = scrim.current;
     if (!el) return;
@@ -187,17 +190,29 @@ function AlertLayer(props: {
   });
   useEffect(() => {
     const el = root.current;
-    // Arrow keys stay inside the dialog.
+    const shown = () =>
+      [...(card.current?.querySelectorAll<HTMLElement>(focusables) ?? [])].filter(
+        (c) => c.getClientRects().length > 0,
+      );
+    // Arrow keys and Tab stay inside the dialog.
     const onKeyDown = (e: KeyboardEvent) => {
-      const dir = directionOfKey(e.key);
-      if (!dir || e.defaultPrevented) return;
+      if (e.defaultPrevented) return;
       const t = e.target as HTMLElement;
+      if (e.key === "Tab") {
+        const all = shown();
+        const [first, last] = [all[0], all[all.length - 1]];
+        if (t === (e.shiftKey ? first : last)) {
+          e.preventDefault();
+          (e.shiftKey ? last : first)?.focus();
+        }
+        return;
+      }
+      const dir = directionOfKey(e.key);
+      if (!dir) return;
       if (t.isContentEditable || t instanceof HTMLTextAreaElement || t instanceof HTMLInputElement)
         return;
       e.preventDefault();
-      const all = [...(card.current?.querySelectorAll<HTMLElement>(focusables) ?? [])].filter(
-        (c) => c !== document.activeElement && c.getClientRects().length > 0,
-      );
+      const all = shown().filter((c) => c !== document.activeElement);
       const box = (c: Element) => {
         const r = c.getBoundingClientRect();
         return { left: r.left, top: r.top, width: r.width, height: r.height };
