@@ -131,3 +131,22 @@ describe("dialogs by keys", () => {
     },
   );
 });
+
+describe("banners by keys", () => {
+  it("reaches a banner that has a tap action and opens it with Enter", async () => {
+    page = await openKitPage(hosted, "#shared", "[data-page=shared]");
+    await page.locator("[data-row=failures] [tabindex='0']").focus();
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("[data-banner-visible=true]");
+    let onBanner = false;
+    for (let i = 0; i < 12 && !onBanner; i++) {
+      await page.keyboard.press("Tab");
+      onBanner = await page.evaluate(
+        () => document.activeElement?.matches("[data-banner]") ?? false,
+      );
+    }
+    expect(onBanner).toBe(true);
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("[data-failure-groups]");
+  });
+});

@@ -14,6 +14,7 @@ import {
   useState,
 } from "react";
 import { withOpacity } from "../color.ts";
+import { remoteSelectKeys } from "../focus.tsx";
 import { useKit, useMedia } from "../kit_services.tsx";
 import { LiquidGlass, LiquidGlassStyle, useLiquidGlassEnabled } from "../liquid_glass.tsx";
 import { AnimationController } from "../runtime/animation_controller.ts";
@@ -267,15 +268,18 @@ function Banner(props: BannerProps) {
     g.lastY = e.clientY;
     m.drag.jumpTo(bannerDragShown(dragOffset.current));
   };
+  const activate = () => {
+    const onTap = live.current.message.onTap;
+    if (!onTap) return;
+    live.current.onDismiss();
+    onTap();
+  };
   const end = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
     const g = gesture.current;
     if (!g || g.id !== e.pointerId) return;
     gesture.current = null;
     if (!g.dragging) {
-      if (!cancelled && live.current.message.onTap) {
-        live.current.onDismiss();
-        live.current.message.onTap();
-      }
+      if (!cancelled) activate();
       return;
     }
     // The lift is a sample too: a finger that stopped before lifting flings nothing.
@@ -291,12 +295,21 @@ function Banner(props: BannerProps) {
   };
 
   const banner = (
+    // A live region (status or alert) that a tap or a key may also act on.
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
     <div
       ref={box}
       data-banner=""
       data-banner-level={props.message.level}
       data-banner-visible={String(props.visible)}
       role={props.message.level === "error" ? "alert" : "status"}
+      // A banner with a tap action is a control keys reach too.
+      tabIndex={props.message.onTap && props.visible ? 0 : undefined}
+      onKeyDown={(e) => {
+        if (e.target !== e.currentTarget || !(remoteSelectKeys.has(e.key) || e.key === " ")) return;
+        e.preventDefault();
+        if (!e.repeat && live.current.visible) activate();
+      }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(e) => end(e, false)}
