@@ -149,6 +149,9 @@ function AlertLayer(props: {
   useLayoutEffect(() => {
     paint();
     previousFocus.current = document.activeElement as HTMLElement | null;
+    // A field that took focus on opening keeps it.
+    if (!card.current?.contains(document.activeElement))
+      card.current?.querySelector<HTMLElement>(focusables)?.focus();
     // Closed: gone for assistive technology and input at once; only the picture still moves.
     const off = props.animation.addStatusListener((s) => {
       if (s !== "reverse" || leaving.current) return;
@@ -166,12 +169,6 @@ function AlertLayer(props: {
       off();
       motion.dispose();
     };
-  }, []);
-  // After layout: a navigator notes where focus was when the route came, to return it there.
-  useEffect(() => {
-    // A field that took focus on opening keeps it.
-    if (!card.current?.contains(document.activeElement))
-      card.current?.querySelector<HTMLElement>(focusables)?.focus();
   }, []);
   useEffect(() => {
     const el = scrim.current;
