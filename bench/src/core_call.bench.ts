@@ -90,7 +90,9 @@ pair(
   "core call round trip (core.initialized)",
   { name: "over the WebSocket and the device host", run: () => coreLib.isInit() },
   { name: "bare WebSocket JSON request and answer", run: bareCall },
-  { goal: { maxRatio: 1.5 }, rounds: 6, samplesPerRound: 10 },
+  // A call takes well under a millisecond: many short rounds keep one slow stretch of a loaded
+  // machine from deciding the verdict, for about a second of calls a side.
+  { goal: { maxRatio: 1.5 }, rounds: 30, samplesPerRound: 20 },
 );
 
 /**

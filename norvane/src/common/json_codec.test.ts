@@ -1,5 +1,5 @@
-import { fuzzCases, timeGuard } from "./fuzz_test_support.ts";
-import { JsonSyntaxError, parseJson, stringifyJson } from "./json_codec.ts";
+import { fuzzCases, seededRandom, timeGuard } from "./fuzz_test_support.ts";
+import { hasLongDigitRun, JsonSyntaxError, parseJson, stringifyJson } from "./json_codec.ts";
 
 /** Long ids keep the lossless reader in play for every case. */
 const seeds = [
@@ -82,8 +82,29 @@ describe("the choice between JSON.parse and the lossless reader", () => {
     ["a long fraction is a number", '{"f":0.12345678901234567890}', { f: 0.12345678901234568 }],
     ["a large exponent is a number", '{"e":1e300}', { e: 1e300 }],
     ["a bare unsafe integer", "12345678901234567890", 12345678901234567890n],
+    ["fifteen digits are always safe", "[-999999999999999]", [-999999999999999]],
+    ["digit runs split by a point", "[12345678.12345678]", [12345678.12345678]],
+    ["an exponent beyond the safe range", '{"e":1e20,"n":-2E+400}', { e: 1e20, n: -Infinity }],
+    [
+      "a long run in a string beside an unsafe integer",
+      '{"s":"12345678901234567890","id":-12345678901234567890}',
+      { s: "12345678901234567890", id: -12345678901234567890n },
+    ],
   ])("%s", (_name, text, expected) => {
     expect(parseJson(text)).toEqual(expected);
+  });
+
+  it("finds a run of 16 digits wherever a full look would", () => {
+    const random = seededRandom(7);
+    const texts = ["", "1".repeat(15), "1".repeat(16), `x${"2".repeat(16)}`, `${"3".repeat(15)}x`];
+    for (let n = 0; n < 3000; n++) {
+      let t = "";
+      // Mostly digits, so runs of every length end at every offset.
+      for (let len = Math.floor(random() * 60); len > 0; len--) t += random() < 0.93 ? "5" : ",";
+      texts.push(t);
+    }
+    const differing = texts.filter((t) => hasLongDigitRun(t) !== /\d{16}/.test(t));
+    expect(differing).toEqual([]);
   });
 });
 

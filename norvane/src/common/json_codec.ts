@@ -23,8 +23,41 @@ const numberPattern = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 
 export function parseJson(text: string): unknown {
   const value = JSON.parse(text);
-  // Only an integer beyond the safe range lost digits; digits inside strings never do.
+  // Only an integer beyond the safe range lost digits; digits inside strings never do. Every
+  // integer of 15 digits or fewer is safe, so a text without a longer run is read right.
+  if (!hasLongDigitRun(text)) return value;
   return hasUnsafeInteger(value) ? new Parser(text).parseDocument() : value;
+}
+
+/** Shortest run of digits that can hold an unsafe integer. */
+const longRun = 16;
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+/**
+ * Whether the text holds 16 digits in a row. A run that long starting anywhere in the next 16
+ * places covers the last of them, so a non-digit there skips all 16: most of the text is never
+ * looked at.
+ */
+export function hasLongDigitRun(s: string): boolean {
+  const n = s.length;
+  let from = 0;
+  while (from + longRun <= n) {
+    const probe = from + longRun - 1;
+    if (!isDigit(s.charCodeAt(probe))) {
+      from = probe + 1;
+      continue;
+    }
+    let start = probe;
+    while (start > from && isDigit(s.charCodeAt(start - 1))) start--;
+    let end = probe + 1;
+    while (end < start + longRun && end < n && isDigit(s.charCodeAt(end))) end++;
+    if (end - start >= longRun) return true;
+    from = end + 1;
+  }
+  return false;
 }
 
 /** An integer outside the safe range, or a literal too long to be a finite number. */

@@ -3,7 +3,6 @@
  * sealed spilled answer): UTF-8 JSON bytes, decoded off the calling thread when large, or, for
  * a short answer, the same JSON as text.
  */
-import { stringifyJson } from "@norvane/common/json_codec.ts";
 import { configDiskEncryptionKey } from "@norvane/common/sealed/keys.ts";
 import type { ChannelsPort, MethodChannel } from "@norvane/ports/channels.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
@@ -18,13 +17,13 @@ import {
 } from "./core_answer_decode.ts";
 import { type CrossingValue, fromCrossing } from "./core_answer_pack.ts";
 import {
+  asCoreFailure,
   type CoreMethodCall,
   CoreMethodCallJson,
   CoreMethodException,
   type CoreMethodResponse,
   CoreMethodResponseJson,
   type JsonMap,
-  overCoreLink,
 } from "./core_messages.ts";
 import { coreResultModelOf } from "./core_result_models.ts";
 import type { ResultModel } from "./result_model.ts";
@@ -72,7 +71,7 @@ export class CoreChannel {
   private readonly channel: MethodChannel;
 
   constructor(private readonly deps: CoreChannelDeps) {
-    this.channel = overCoreLink(deps.channels.method(coreChannelName));
+    this.channel = deps.channels.method(coreChannelName);
   }
 
   /** Sends one call and gives the answer with any spilled file already read. */
@@ -81,8 +80,14 @@ export class CoreChannel {
     model?: ResultModel<unknown> | null,
   ): Promise<CoreMethodResponse> {
     const useModel = model ?? coreResultModelOf(call.method);
-    const text = stringifyJson(CoreMethodCallJson.toJson(call));
-    const answer = await this.channel.invoke<Uint8Array | string | null>("invokeMethod", text);
+    const text = CoreMethodCallJson.toText(call);
+    let answer: Uint8Array | string | null;
+    try {
+      answer = await this.channel.invoke<Uint8Array | string | null>("invokeMethod", text);
+    } catch (error) {
+      // A lost link fails as an unreachable core; caught here, the call needs no extra layer.
+      throw asCoreFailure(error);
+    }
     if (answer == null) {
       throw new CoreMethodException("no_response", `Core did not answer ${call.method.wireName}`);
     }

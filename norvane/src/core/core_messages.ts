@@ -62,6 +62,17 @@ export const CoreMethodCallJson = {
     out.arguments = call.arguments ?? null;
     return out;
   },
+  /**
+   * The text of `toJson`'s map. The id and the method are texts, so only the arguments can
+   * hold what the lossless writer must look for.
+   */
+  toText(call: CoreMethodCall): string {
+    const id = call.id != null ? `"id":${JSON.stringify(call.id)},` : "";
+    const method = `"method":${JSON.stringify(call.method.wireName)}`;
+    const args = call.arguments == null ? "null" : stringifyJson(call.arguments);
+    // Arguments JSON cannot write (a function) leave out the key, as for any other member.
+    return args === undefined ? `{${id}${method}}` : `{${id}${method},"arguments":${args}}`;
+  },
   fromJson(map: JsonMap): CoreMethodCall {
     return {
       id: optionalText(map, "id"),
@@ -167,10 +178,12 @@ export function overCoreLink(channel: MethodChannel): MethodChannel {
     name: channel.name,
     setHandler: (handler) => channel.setHandler(handler),
     invoke: <T>(method: string, args?: unknown) =>
-      channel.invoke<T>(method, args).catch((error: unknown) => {
-        throw asCoreFailure(error);
-      }),
+      channel.invoke<T>(method, args).catch(rethrowAsCoreFailure),
   };
+}
+
+function rethrowAsCoreFailure(error: unknown): never {
+  throw asCoreFailure(error);
 }
 
 /** A time-out or a failure that means the core never answered. */

@@ -1,3 +1,4 @@
+import { stringifyJson } from "@norvane/common/json_codec.ts";
 import { CoreMethodCallJson, CoreMethodResponseJson } from "./core_messages.ts";
 import { CoreMethod, coreMethodWireNames } from "./core_method.ts";
 
@@ -30,5 +31,22 @@ describe("core method table", () => {
     expect(() =>
       CoreMethodResponseJson.fromJson({ result: null, error: { code: 1, message: "m" } }),
     ).toThrow(TypeError);
+  });
+
+  it.each([
+    ["no id and no arguments", { method: CoreMethod.coreGc }],
+    ["an id needing escapes", { id: 'a"\\\u2028', method: CoreMethod.coreInit, arguments: null }],
+    ["text arguments", { id: "1", method: CoreMethod.shareLinkDecode, arguments: 'x"y' }],
+    [
+      "arguments only the lossless writer gets right",
+      {
+        id: "2",
+        method: CoreMethod.mitmQuery,
+        arguments: { n: 2n ** 64n, m: new Map([["k", 1]]) },
+      },
+    ],
+    ["arguments JSON leaves out", { id: "3", method: CoreMethod.coreGc, arguments: () => 1 }],
+  ])("writes a call with %s as the text of its map", (_name, call) => {
+    expect(CoreMethodCallJson.toText(call)).toBe(stringifyJson(CoreMethodCallJson.toJson(call)));
   });
 });
