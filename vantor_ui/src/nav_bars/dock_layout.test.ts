@@ -106,23 +106,24 @@ describe("lens clips", async () => {
     const halfway = l.lensRect(54, 0, 0.5, 0);
     const clip = (i: number, rect = halfway) =>
       itemClip(rect, l.cellStart(i), l.widths[i]!, 54, 0, 0, false);
-    expect(clip(0).inside).not.toBeNull();
-    expect(clip(1).inside).not.toBeNull();
-    expect(clip(2)).toMatchObject({ outside: null, inside: null });
-    // A lens reaching 4 px into the next item counts as missing it.
+    expect(clip(0).inside).toBe(true);
+    expect(clip(1).inside).toBe(true);
+    expect(clip(2)).toMatchObject({ outside: null, inside: false });
+    // A lens reaching 4 px into the next item counts as missing it: its inside copy stays hidden
+    // although the lens window lies over it.
     const edge = { ...halfway, left: l.cellStart(1) + 4 - halfway.width };
-    expect(clip(1, edge).inside).toBeNull();
+    expect(clip(1, edge)).toMatchObject({ outside: null, inside: false });
     expect(itemClip(halfway, 0, 86, 54, 1, 0, false).innerScale).toBeCloseTo(1.16);
   });
 
-  it("mirrors the lens inside an item for right-to-left text", () => {
+  it("mirrors the lens for right-to-left text", () => {
     const l = dockLayout([30, 30, 30], 266);
     const rect = l.lensRect(54, 0, 0.5, 0);
     const ltr = itemClip(rect, l.cellStart(0), 86, 54, 0, 0.05, false);
     const rtl = itemClip(rect, l.cellStart(0), 86, 54, 0, 0.05, true);
     const local = rect.left - l.cellStart(0);
-    expect(ltr.inside).toBe(`path("${pillPath({ ...rect, left: local })}")`);
-    expect(rtl.inside).toBe(`path("${pillPath({ ...rect, left: 86 - local - 94 })}")`);
+    expect(ltr.outside).toContain(pillPath({ ...rect, left: local }));
+    expect(rtl.outside).toContain(pillPath({ ...rect, left: 86 - local - 94 }));
     expect([ltr.outerShift, rtl.outerShift]).toEqual([4.3, -4.3]);
   });
 });

@@ -1,4 +1,8 @@
-/** Where each destination's outside and inside copies are clipped under the lens. No DOM. */
+/**
+ * Where the lens clips the destinations. No DOM. Each outside copy is clipped to its box minus
+ * the lens; the inside copies sit in one row seen through a single window shaped like the lens,
+ * and show there only where the lens reaches their item.
+ */
 import type { LensRect } from "./dock_layout.ts";
 
 /** A pill outline of the rectangle as an SVG path. */
@@ -25,8 +29,8 @@ export function lensMisses(l: LensRect, left: number, right: number, height: num
 export interface ItemClip {
   /** `clip-path` of the outside copy; none draws it whole. */
   readonly outside: string | null;
-  /** `clip-path` of the inside copy; none hides it. */
-  readonly inside: string | null;
+  /** Whether the inside copy shows through the lens window. */
+  readonly inside: boolean;
   readonly outerShift: number;
   readonly innerScale: number;
 }
@@ -53,7 +57,7 @@ export function itemClip(
   const innerRight = cx + (width - cx) * innerScale + outerShift;
   const missOuter = lensMisses(l, outerShift, width + outerShift, height);
   const missInner = lensMisses(l, innerLeft, innerRight, height);
-  if (missOuter && missInner) return { outside: null, inside: null, outerShift, innerScale };
+  if (missOuter && missInner) return { outside: null, inside: false, outerShift, innerScale };
   const b = {
     left: Math.min(0, outerShift) - 2,
     top: -2,
@@ -63,8 +67,9 @@ export function itemClip(
   const box = `M${b.left} ${b.top}H${b.right}V${b.bottom}H${b.left}Z`;
   return {
     outside: `path(evenodd, "${box}${pillPath(l)}")`,
-    inside: `path("${pillPath(l)}")`,
+    inside: true,
     outerShift,
     innerScale,
   };
 }
+

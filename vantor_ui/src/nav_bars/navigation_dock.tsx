@@ -1,7 +1,8 @@
 /**
  * The floating dock: a pill of destinations over the bottom edge with a lens under the selected
- * one that rises and follows the finger. Each destination is drawn twice, the outside copy clipped
- * to the box minus the lens and the inside copy to the lens, tinted and magnified. The springs
+ * one that rises and follows the finger. Each destination is drawn twice: the outside copy clipped
+ * to its box minus the lens, and a tinted, magnified inside copy in a second row that shows only
+ * through one window shaped like the lens (one clip for the row, not one per copy). The springs
  * write styles through refs; React renders only when inputs, sizes or the lift state change.
  */
 import {
@@ -199,6 +200,10 @@ function FloatingNavigationBar({
   const glowEl = useRef<HTMLDivElement>(null);
   const outsideEls = useRef<(HTMLDivElement | null)[]>([]);
   const insideEls = useRef<(HTMLDivElement | null)[]>([]);
+  const insideRow = useRef<HTMLDivElement>(null);
+  const lensWindowEl = useRef<HTMLDivElement>(null);
+  const hoverCopyEl = useRef<HTMLDivElement>(null);
+  const [focusedIndex, setFocusedIndex] = useState<number | null>(null);
   const lensBase = useMemo(() => lensColorOf(s, glass), [s, glass]);
 
   useLayoutEffect(() => {
@@ -211,18 +216,15 @@ function FloatingNavigationBar({
       const lift = motion.lift.value;
       const l = Math.min(Math.max(lift, 0), 1);
       const rect = layout.lensRect(contentHeight, lift, motion.lens.value, motion.jelly.value);
+      const lensColor = glass
+        ? cssColor(withOpacity(lensBase, 0.85 * (1 - l)))
+        : cssColor(blend(lensBase, withOpacity(s.onSurface, 0.08 * l)));
       const lensNode = lensEl.current;
       if (lensNode) {
         place(lensNode, rect.left, rect.width);
         writeStyle(lensNode, "top", `${rect.top}px`);
         writeStyle(lensNode, "height", `${rect.height}px`);
-        writeStyle(
-          lensNode,
-          "background-color",
-          glass
-            ? cssColor(withOpacity(lensBase, 0.85 * (1 - l)))
-            : cssColor(blend(lensBase, withOpacity(s.onSurface, 0.08 * l))),
-        );
+        writeStyle(lensNode, "background-color", lensColor);
       }
       const g = glassLensEl.current;
       if (g) {
@@ -237,6 +239,18 @@ function FloatingNavigationBar({
           `0 8px 5px ${cssColor(withOpacity(s.shadow, (dark ? 3 : 1) * 0.055 * l))}`,
         );
       }
+      const win = lensWindowEl.current;
+      const row = insideRow.current;
+      if (win && row) {
+        // The window moves by transform and the row back by the same amount, so the row's
+        // copies stay put and only the clip follows the lens.
+        const left = rtl ? contentWidth - rect.left - rect.width : rect.left;
+        writeStyle(win, "transform", `translate(${left}px, ${rect.top}px)`);
+        writeStyle(win, "width", `${rect.width}px`);
+        writeStyle(win, "height", `${rect.height}px`);
+        writeStyle(row, "transform", `translate(${-left}px, ${-rect.top}px)`);
+        writeStyle(win, "background-color", glass ? "" : lensColor);
+      }
       layout.widths.forEach((w, i) => {
         const clip = itemClip(
           rect,
@@ -249,7 +263,10 @@ function FloatingNavigationBar({
         );
         const out = outsideEls.current[i];
         if (out) {
-          writeStyle(out, "clip-path", clip.outside ?? "");
+          // Without glass the opaque lens window covers the hit copies' part under the lens, so
+          // only glass clips them. A copy the lens misses is lifted over the window whole.
+          writeStyle(out, "clip-path", glass ? (clip.outside ?? "") : "");
+          writeStyle(out, "z-index", !glass && clip.outside === null ? "1" : "");
           const content = out.firstElementChild as HTMLElement | null;
           if (content)
             writeStyle(
@@ -258,28 +275,28 @@ function FloatingNavigationBar({
               clip.outerShift === 0 ? "" : `translateX(${clip.outerShift}px)`,
             );
         }
-        const inside = insideEls.current[i];
-        if (inside) writeStyle(inside, "visibility", clip.inside === null ? "hidden" : "");
-        // A hidden inside copy keeps its last clip and scale until it shows again.
-        if (inside && clip.inside !== null) {
-          writeStyle(inside, "clip-path", clip.inside);
-          const content = inside.firstElementChild as HTMLElement | null;
-          if (content)
-            writeStyle(
-              content,
-              "transform",
-              `translateX(${clip.outerShift}px) scale(${clip.innerScale})`,
-            );
+        // A hidden inside copy keeps its last scale until it shows again; its slot stays, since it
+        // carries the copy of the focus pill.
+        const content = insideEls.current[i]?.firstElementChild as HTMLElement | null | undefined;
+        if (content) writeStyle(content, "visibility", clip.inside ? "" : "hidden");
+        if (content && clip.inside) {
+          writeStyle(
+            content,
+            "transform",
+            `translateX(${clip.outerShift}px) scale(${clip.innerScale})`,
+          );
         }
       });
     };
     const paintHover = () => {
-      const el = hoverEl.current;
-      if (!el) return;
       const p = motion.hover.value;
-      place(el, layout.centerAt(p) - layout.lensAt(p) / 2, layout.lensAt(p));
       const a = Math.min(Math.max(motion.hoverShow.value, 0), 1) * 0.08;
-      writeStyle(el, "background-color", cssColor(withOpacity(s.onSurface, a)));
+      // The copy in the lens window keeps the highlight seen through an opaque lens.
+      for (const el of [hoverEl.current, hoverCopyEl.current]) {
+        if (!el) continue;
+        place(el, layout.centerAt(p) - layout.lensAt(p) / 2, layout.lensAt(p));
+        writeStyle(el, "background-color", cssColor(withOpacity(s.onSurface, a)));
+      }
     };
     const paintBar = () => {
       const el = surfaceEl.current;
@@ -493,9 +510,8 @@ function FloatingNavigationBar({
                 label={d.label}
                 selected={i === selected}
                 clipped={shrink.clipped[i] ?? false}
-                keyFocus={keyFocus}
-                focusColor={s.primary}
-                focusFill={withOpacity(s.onSurface, 0.1)}
+                pill={focusPill(keyFocus && focusedIndex === i, s)}
+                onFocusChange={(f) => setFocusedIndex((at) => (f ? i : at === i ? null : at))}
                 onActivate={() => onSelectedRef.current(i)}
                 setRef={(el) => {
                   outsideEls.current[i] = el;
@@ -506,27 +522,64 @@ function FloatingNavigationBar({
             ))}
           </div>
           <div
+            ref={lensWindowEl}
             aria-hidden="true"
+            data-dock-lens-window=""
             style={{
               position: "absolute",
-              inset: 0,
-              display: "flex",
-              paddingInline: layout.inset,
+              left: 0,
+              top: 0,
+              borderRadius: 1000,
+              overflow: "hidden",
               pointerEvents: "none",
             }}
           >
-            {destinations.map((d, i) => (
-              <div
-                key={d.label}
-                ref={(el) => {
-                  insideEls.current[i] = el;
-                }}
-                data-dock-inside={i}
-                style={{ width: layout.widths[i] ?? 0, flex: "none", height: "100%" }}
-              >
-                <div style={{ height: "100%" }}>{item(i, "inside")}</div>
-              </div>
-            ))}
+            <div
+              ref={insideRow}
+              style={{
+                position: "absolute",
+                left: 0,
+                top: 0,
+                width: Math.max(barWidth - 8, 0),
+                height: contentHeight,
+                boxSizing: "border-box",
+                display: "flex",
+                paddingInline: layout.inset,
+                zIndex: 0,
+              }}
+            >
+              {!glass && (
+                <div
+                  ref={hoverCopyEl}
+                  style={{
+                    position: "absolute",
+                    top: 0,
+                    bottom: 0,
+                    borderRadius: 1000,
+                    zIndex: -1,
+                  }}
+                />
+              )}
+              {destinations.map((d, i) => (
+                <div
+                  key={d.label}
+                  ref={(el) => {
+                    insideEls.current[i] = el;
+                  }}
+                  data-dock-inside={i}
+                  style={{
+                    width: layout.widths[i] ?? 0,
+                    flex: "none",
+                    height: "100%",
+                    borderRadius: 1000,
+                    // The opaque window hides the item's own focus pill under the lens.
+                    ...(glass ? {} : focusPill(keyFocus && focusedIndex === i, s)),
+                  }}
+                >
+                  <div style={{ height: "100%" }}>{item(i, "inside")}</div>
+                </div>
+              ))}
+            </div>
           </div>
         </div>
       </div>
@@ -539,9 +592,8 @@ function DockItem({
   label,
   selected,
   clipped,
-  keyFocus,
-  focusColor,
-  focusFill,
+  pill,
+  onFocusChange,
   onActivate,
   setRef,
   children,
@@ -550,17 +602,14 @@ function DockItem({
   label: string;
   selected: boolean;
   clipped: boolean;
-  keyFocus: boolean;
-  focusColor: Color;
-  focusFill: Color;
+  pill: CSSProperties;
+  onFocusChange: (focused: boolean) => void;
   onActivate: () => void;
   setRef: (el: HTMLDivElement | null) => void;
   children: React.ReactNode;
 }) {
-  const [focused, setFocused] = useState(false);
-  const ring = focused && keyFocus;
   const body = (
-    <div ref={setRef} style={{ height: "100%" }}>
+    <div ref={setRef} style={{ height: "100%", position: "relative" }}>
       <div style={{ height: "100%" }}>{children}</div>
     </div>
   );
@@ -572,8 +621,8 @@ function DockItem({
       aria-selected={selected}
       aria-label={label}
       data-dock-item={label}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
+      onFocus={() => onFocusChange(true)}
+      onBlur={() => onFocusChange(false)}
       onKeyDown={(e) => {
         if (e.key === "Enter" || e.key === " " || e.key === "NumpadEnter" || e.key === "Select") {
           e.preventDefault();
@@ -590,8 +639,7 @@ function DockItem({
         borderRadius: 1000,
         outline: "none",
         cursor: "pointer",
-        backgroundColor: ring ? cssColor(focusFill) : undefined,
-        boxShadow: ring ? `inset 0 0 0 2px ${cssColor(focusColor)}` : undefined,
+        ...pill,
       }}
     >
       {clipped ? <Tooltip message={label}>{body}</Tooltip> : body}
@@ -651,6 +699,16 @@ function DockItemContent({
       </div>
     </div>
   );
+}
+
+/** The focus pill of an item that keys focused: onSurface at 10 % in the kit's focus ring. */
+function focusPill(ring: boolean, s: ReturnType<typeof useTheme>["colorScheme"]): CSSProperties {
+  return ring
+    ? {
+        backgroundColor: cssColor(withOpacity(s.onSurface, 0.1)),
+        boxShadow: `inset 0 0 0 2px ${cssColor(s.primary)}`,
+      }
+    : {};
 }
 
 /** The backdrop lens: with glass the secondary hue at tone 4 or 90, else one surface step up. */
