@@ -165,4 +165,45 @@ describe("the floating dock", () => {
     r.advance(3000);
     expect(place()).toEqual(rest);
   });
+
+  it("shows the inside copies through one window on the lens, which without glass covers the outside copies", () => {
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(
+      DOMRect.fromRect({ width: 360, height: 62 }),
+    );
+    const r = rig();
+    render(r.wrap(dock(0)));
+    const lens = document.querySelector<HTMLElement>("[data-dock-lens]")!.style;
+    const win = document.querySelector<HTMLElement>("[data-dock-lens-window]")!.style;
+    expect(win.transform).toBe(`translate(${lens.left}, ${lens.top})`);
+    expect([win.width, win.height, win.backgroundColor]).toEqual([
+      lens.width,
+      lens.height,
+      lens.backgroundColor,
+    ]);
+    const outside = (label: string) =>
+      document.querySelector<HTMLElement>(`[data-dock-item=${label}]`)!
+        .firstElementChild as HTMLElement;
+    const inside = (i: number) =>
+      document.querySelector(`[data-dock-inside="${i}"]`)!.firstElementChild as HTMLElement;
+    // The lens on Home reaches 6.67 px into Proxies and misses Search and Panels: those are
+    // drawn plainly, lifted over the window, with no inside copy.
+    expect(["Home", "Proxies", "Search", "Panels"].map((l) => outside(l).style.clipPath)).toEqual([
+      "",
+      "",
+      "",
+      "",
+    ]);
+    expect(["Home", "Proxies", "Search", "Panels"].map((l) => outside(l).style.zIndex)).toEqual([
+      "",
+      "",
+      "1",
+      "1",
+    ]);
+    expect([0, 1, 2, 3].map((i) => inside(i).style.visibility)).toEqual([
+      "",
+      "",
+      "hidden",
+      "hidden",
+    ]);
+  });
 });
