@@ -179,7 +179,7 @@ describe("the page search", () => {
     );
   });
 
-  it("the keyword strip: arrow keys move along the chips and Enter removes one", async () => {
+  it("the keyword strip: arrow keys move along the chips, Enter removes one and focus stays in the strip", async () => {
     await open("#shared-search", "[data-page=shared-search]");
     const chips = page.locator("[data-keywords] [data-chip]");
     expect(await chips.allTextContents()).toEqual(["TCP", "DNS"]);
@@ -190,6 +190,10 @@ describe("the page search", () => {
       () => document.querySelectorAll("[data-keywords] [data-chip]").length === 1,
     );
     expect(await results().allTextContents()).toHaveLength(3);
+    // Focus stays in the strip, on the chip left, rather than falling to the page.
+    expect(
+      await page.evaluate(() => document.activeElement?.closest("[data-chip]")?.textContent),
+    ).toBe("TCP");
   });
 
   it("the docked field filters and its cancel clears", async () => {

@@ -5,11 +5,31 @@
 import { Chip } from "@vantor/lists/chip.tsx";
 import type { Listenable } from "@vantor/route_motion/notifier.ts";
 import { useListInsets } from "@vantor/scopes.tsx";
-import { type KeyboardEvent, useRef, useSyncExternalStore } from "react";
+import { type KeyboardEvent, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { keywordFocusStep, keywordStripLayout } from "./search_layout.ts";
 import type { ScaffoldKeyword } from "./search_state.ts";
 
 const none: readonly ScaffoldKeyword[] = [];
+
+const tabbable =
+  'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** Where focus goes once a pressed chip has left: the chip now at its place, else the one before. */
+interface FocusAfterPress {
+  readonly index: number;
+  readonly count: number;
+  /** Taken at the press, for when the strip leaves with its last chip. */
+  readonly after: HTMLElement | null;
+}
+
+function firstTabbableAfter(el: HTMLElement): HTMLElement | null {
+  for (const candidate of document.querySelectorAll<HTMLElement>(tabbable)) {
+    if (el.compareDocumentPosition(candidate) & Node.DOCUMENT_POSITION_FOLLOWING) {
+      if (!el.contains(candidate)) return candidate;
+    }
+  }
+  return null;
+}
 
 /** Stable React keys for the keywords' key objects. */
 function useKeyIds() {
@@ -37,8 +57,30 @@ export function KeywordStrip({
   const inset = useListInsets().listInset;
   const idOf = useKeyIds();
   const strip = useRef<HTMLDivElement>(null);
+  const focusAfterPress = useRef<FocusAfterPress | null>(null);
   const layout = keywordStripLayout(list.length, inset);
+
+  // A chip pressed by keys usually removes itself: keep focus in the strip, not on the page body.
+  useLayoutEffect(() => {
+    const pending = focusAfterPress.current;
+    focusAfterPress.current = null;
+    if (!pending || list.length >= pending.count) return;
+    const active = document.activeElement;
+    if (active && active !== document.body && active.isConnected) return;
+    const chips = strip.current
+      ? [...strip.current.querySelectorAll<HTMLElement>("[data-chip] [tabindex='0']")]
+      : [];
+    const target = chips[Math.min(pending.index, chips.length - 1)] ?? pending.after;
+    target?.focus();
+  }, [list]);
+
   if (!layout) return null;
+
+  const notePress = (index: number) => {
+    const el = strip.current;
+    if (!el?.contains(document.activeElement)) return;
+    focusAfterPress.current = { index, count: list.length, after: firstTabbableAfter(el) };
+  };
 
   const onKeyDown = (e: KeyboardEvent) => {
     const el = strip.current;
@@ -74,13 +116,19 @@ export function KeywordStrip({
           paddingInline: layout.inset,
         }}
       >
-        {list.map((k) => (
+        {list.map((k, i) => (
           <div
             key={idOf(k.key)}
             // The strip's padding is the inset: 100% is its width less twice the inset.
             style={{ flex: "none", maxWidth: "100%", display: "flex" }}
           >
-            <Chip label={k.label} onPressed={k.onPressed} />
+            <Chip
+              label={k.label}
+              onPressed={() => {
+                notePress(i);
+                k.onPressed();
+              }}
+            />
           </div>
         ))}
       </div>

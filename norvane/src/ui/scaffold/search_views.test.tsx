@@ -173,6 +173,41 @@ describe("the keyword strip", () => {
     act(() => kit.step(100));
     expect(pressed).toEqual(["DNS"]);
   });
+
+  it("keeps focus in the strip as pressed chips remove themselves, then passes it on", () => {
+    const kit = kitRig();
+    const keywords = new ValueNotifier<readonly ScaffoldKeyword[]>([]);
+    const removing = (label: string): ScaffoldKeyword => ({
+      key: { label },
+      label,
+      onPressed: () => {
+        keywords.value = keywords.value.filter((k) => k.label !== label);
+      },
+    });
+    keywords.value = ["TCP", "DNS", "UDP"].map(removing);
+    render(
+      kit.wrap(
+        <>
+          <KeywordStrip keywords={keywords} />
+          <button type="button">Results</button>
+        </>,
+      ),
+    );
+    const press = () =>
+      act(() => {
+        fireEvent.keyDown(document.activeElement!, { key: "Enter" });
+        fireEvent.keyUp(document.activeElement!, { key: "Enter" });
+        kit.step(100);
+      });
+    const focused = () => document.activeElement?.closest("[data-chip]")?.textContent;
+    act(() => document.querySelectorAll<HTMLElement>("[data-chip] [tabindex='0']")[1]!.focus());
+    press();
+    expect(focused()).toBe("UDP");
+    press();
+    expect(focused()).toBe("TCP");
+    press();
+    expect(document.activeElement?.textContent).toBe("Results");
+  });
 });
 
 it("the app scaffold grows its search out of the marked pair and closes it by Escape", () => {
