@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from "playwright-core";
 import { hostedBrowser, openTouchGallery } from "./browser.ts";
+import { decodePng, edgeContrast } from "./png_pixels.ts";
 
 const hosted = hostedBrowser("menus");
 let page: Page;
@@ -299,5 +300,57 @@ describe("the menus gallery", () => {
     await page.locator("[data-context-row='Connection three']").click();
     await status("Opened Connection three");
     await page.waitForFunction((m) => !document.querySelector(m), editMenu);
+  });
+
+  describe("glass blurs the page behind it", () => {
+    // Sharp black and white stripes over the whole page under the popups, the glass's own texts
+    // hidden, so that any sharp edge under a pane is the page showing through.
+    const stripes = async () => {
+      await page.locator("text=Glass off").click();
+      await page.waitForSelector("text=Glass on");
+      await page.evaluate(() => {
+        const sheet = new CSSStyleSheet();
+        sheet.replaceSync(`
+          [data-menus-home] { position: relative; }
+          [data-menus-home]::after {
+            content: ""; position: absolute; inset: 0; pointer-events: none;
+            background: repeating-linear-gradient(90deg, #000 0 3px, #fff 3px 6px);
+          }
+          [data-menu-items] *, [data-alert-content], [data-alert-content] * { color: transparent !important; }`);
+        document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+      });
+    };
+    /**
+     * The stripes' contrast under a box of the pane (less a margin kept off its edges and
+     * controls), over theirs at the same height in the bare margin at the page's left.
+     */
+    const contrastUnder = async (box: string, margin: number) => {
+      const b = await page.locator(box).boundingBox();
+      if (!b) throw new Error(`no ${box}`);
+      const shot = (x: number, width: number) =>
+        page
+          .screenshot({ clip: { x, y: b.y + margin, width, height: b.height - 2 * margin } })
+          .then((png) => edgeContrast(decodePng(png)));
+      return (await shot(b.x + margin, b.width - 2 * margin)) / (await shot(0, 14));
+    };
+
+    it.each(["menus", "menus/dark"])("under an open menu on #%s", async (hash) => {
+      await page.close();
+      ({ page, cdp } = await openTouchGallery(hosted, `#${hash}`, "[data-menus-home]"));
+      await stripes();
+      await page.locator("[data-popup-anchor='More actions']").click();
+      await opened();
+      expect(await contrastUnder("[data-menu-card]", 24)).toBeLessThan(0.1);
+    });
+
+    it("under an alert", async () => {
+      await stripes();
+      await page.locator("text=Show an alert").click();
+      // The alert swells in: measured once it rests, when the blur has taken the stripes. Its
+      // texts hidden, the content box is bare glass.
+      await expect.poll(() => contrastUnder("[data-alert-content]", 4)).toBeLessThan(0.1);
+      await page.locator("[data-alert-action]", { hasText: "Cancel" }).click();
+      await status("Alert: Cancel");
+    });
   });
 });

@@ -111,6 +111,8 @@ export function AlertDialog(props: AlertDialogProps) {
       shape={AppShape.all(alertRadius)}
       absorbHits
       style={{
+        // Positioned, so it paints over the glass pane before it rather than under its blur.
+        position: "relative",
         display: "flex",
         flexDirection: "column",
         boxSizing: "border-box",

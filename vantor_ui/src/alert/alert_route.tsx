@@ -142,6 +142,9 @@ function AlertLayer(props: {
     if (el) {
       el.style.opacity = `${shown}`;
       el.style.transform = `scale(${motion.scale})`;
+      // A will-change on opacity makes the card a backdrop root: at rest the glass inside must
+      // reach the page behind, so the hint holds only while the card moves.
+      el.style.willChange = shown < 1 || motion.scale !== 1 ? "transform, opacity" : "";
     }
   };
   const leaving = useRef(false);
@@ -247,7 +250,6 @@ function AlertLayer(props: {
           padding: `${safe.top}px ${safe.right}px 0 ${safe.left}px`,
           boxSizing: "border-box",
           pointerEvents: "none",
-          willChange: "transform, opacity",
         }}
       >
         <AlertKeyboardInset.Provider value={keyboard}>

@@ -6,6 +6,8 @@
  * next opening at 30 % for a look at the morph. The last action shows in the status line.
  */
 import { createContext, useContext, useEffect, useMemo, useRef, useState } from "react";
+import { AlertDialog } from "../alert/alert_dialog.tsx";
+import { showFloatingDialog } from "../alert/alert_route.tsx";
 import { cssColor } from "../color.ts";
 import { EditMenuRoute } from "../edit_menu.tsx";
 import { LiquidGlassHost, LiquidGlassScope } from "../glass/glass_scope.tsx";
@@ -130,6 +132,7 @@ function Home() {
   const theme = useTheme();
   const s = theme.colorScheme;
   const c = useControls();
+  const nav = useNavigator();
   const [hidden, setHidden] = useState(true);
   const [sort, setSort] = useState("Name");
   const picked = (what: string) => () => c.status(what);
@@ -257,6 +260,23 @@ function Home() {
             c.holds.current = true;
             c.status("The next open holds at 30 %");
           }}
+        />
+        {/* Alerts take the menus' glass, so they show here over the same colour. */}
+        <GalleryButton
+          label="Show an alert"
+          onPress={() =>
+            void showFloatingDialog<string>(nav, (pop) => (
+              <AlertDialog
+                title="Delete profile?"
+                content="The profile and its overrides are removed from this device."
+                destructive
+                actions={[
+                  { label: "Cancel", onPressed: () => pop("Cancel") },
+                  { label: "Delete", onPressed: () => pop("Delete") },
+                ]}
+              />
+            )).then((v) => c.status(`Alert: ${v ?? "dismissed"}`))
+          }
         />
       </div>
       <SortModeScope sorting={c.sorting}>

@@ -111,6 +111,10 @@ export function paneLayers(p: PaneLayerInput): PaneLayers {
   const dark = darkEdgeAlphaOf(s);
   const look: CSSProperties = {
     ...layer,
+    // The rim shine adds light with a blend mode. Unisolated, that blend makes Chromium give the
+    // pane's nearest stacking context its own surface, and the backdrop above then blurs only that
+    // surface: the page behind shows through sharp.
+    isolation: "isolate",
     overflow: "hidden",
     backgroundColor: cssColor(frostFillOf(s.tint, p.capture)),
     boxShadow:
