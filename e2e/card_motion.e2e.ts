@@ -249,7 +249,8 @@ describe("back layers, guards, bar items and the keyboard inset", () => {
       swaps: 1,
       // Titles and foot bars slide with their page unless a receding route lifts them.
       lifted: ["item"],
-      shown: ["foot:visible", "item:visible", "title:visible", "item:visible"],
+      // In page order: the bar's items, then the foot bar below the body.
+      shown: ["item:visible", "title:visible", "item:visible", "foot:visible"],
     });
   });
 

@@ -142,3 +142,29 @@ describe("arrow keys by a scrolled list", () => {
     await page.close();
   });
 });
+
+describe("Tab order under an app bar", () => {
+  it("meets the bar's buttons first, as the bar stands on top", async () => {
+    const page = await openGallery("chrome", "[data-app-bar]");
+    const stops: (string | null)[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press("Tab");
+      stops.push(
+        await page.evaluate(() => {
+          const el = document.activeElement!;
+          return el.closest("[data-scaffold-bar-slot]") ? el.getAttribute("aria-label") : null;
+        }),
+      );
+    }
+    expect(stops.slice(0, 4)).toEqual(["Menu", "Search", "Copy link", "Refresh"]);
+    expect(stops[4]).toBeNull();
+    // The bar still paints over the body that runs under it.
+    const onTop = await page.evaluate(() => {
+      const r = document.querySelector("[data-scaffold-bar-slot]")!.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height - 2);
+      return !!hit?.closest("[data-scaffold-bar-slot]");
+    });
+    expect(onTop).toBe(true);
+    await page.close();
+  });
+});

@@ -104,9 +104,20 @@ function PageScaffold(props: VantorScaffoldProps) {
         width: "100%",
         height,
         overflow: "hidden",
+        // The bar's z-index stays inside the page, never above a page pushed over it.
+        isolation: "isolate",
         backgroundColor: cssColor(props.backgroundColor ?? theme.scaffoldBackgroundColor),
       }}
     >
+      {/* The bar comes first so Tab meets it first, as it is seen; z-index keeps it over the body. */}
+      {props.appBar && (
+        <div
+          data-scaffold-bar-slot=""
+          style={{ position: "absolute", left: 0, right: 0, top: 0, maxHeight: barTop, zIndex: 1 }}
+        >
+          <ScaffoldBar {...props.appBar} />
+        </div>
+      )}
       {/* A layout boundary: changes inside the body never lay the frame out again. */}
       <div
         data-scaffold-body-boundary=""
@@ -121,14 +132,6 @@ function PageScaffold(props: VantorScaffoldProps) {
       >
         <FloatingBarScope height={top}>{content}</FloatingBarScope>
       </div>
-      {props.appBar && (
-        <div
-          data-scaffold-bar-slot=""
-          style={{ position: "absolute", left: 0, right: 0, top: 0, maxHeight: barTop }}
-        >
-          <ScaffoldBar {...props.appBar} />
-        </div>
-      )}
     </div>
   );
 }
