@@ -128,6 +128,32 @@ describe("directional focus", () => {
     }
   });
 
+  it("goes on from what a list shows once its scroll has carried focus out of sight", () => {
+    for (const [shown, expected] of [
+      [[], "row"],
+      [[button("in view", "0 400 400 56")], "in view"],
+    ] as const) {
+      const r = rig(
+        true,
+        <div data-testid="list" data-rect="0 100 400 600" style={{ overflowY: "auto" }}>
+          {button("row", "0 -300 400 56")}
+          {shown}
+        </div>,
+        new MediaStore({ width: 412, height: 900, reducedMotion: true }),
+      );
+      const list = document.querySelector<HTMLElement>("[data-testid=list]")!;
+      Object.defineProperty(list, "scrollHeight", { value: 3000 });
+      Object.defineProperty(list, "clientHeight", { value: 600 });
+      list.scrollTop = 458;
+      act(() => (document.querySelector("[data-rect='0 -300 400 56']") as HTMLElement).focus());
+      // Not the rail above the list, though it lies below the hidden row.
+      r.key("ArrowDown");
+      expect(r.focused()).toBe(expected);
+      if (expected === "row") expect(list.scrollTop).toBe(758);
+      cleanup();
+    }
+  });
+
   it("scrolls half a viewport in 300 ms when arrow down finds nothing, at once with reduced motion", () => {
     for (const reducedMotion of [false, true]) {
       const media = new MediaStore({ width: 412, height: 900, reducedMotion });

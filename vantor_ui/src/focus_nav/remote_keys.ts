@@ -10,6 +10,7 @@ import { Ticker } from "../runtime/ticker.ts";
 import type { Cancel, KitScheduler } from "../runtime/time.ts";
 import { caretAtEdge, halfViewportTarget } from "./focus_geometry.ts";
 import { isEditableText, remoteSelectKeys } from "./focus_moved_by_key.ts";
+import { candidatesIn, isOnScreen } from "./focus_tree.ts";
 import { beforeKeyFocus, focusFirstIn, moveFocus } from "./traversal_policy.ts";
 
 export interface RemoteKeysPorts {
@@ -111,6 +112,19 @@ function scrollerToward(el: Element, dir: Direction): Scroller | null {
   return null;
 }
 
+/** Focuses the first control its scroller shows (the last going up); false if none shows. */
+function focusInView(el: HTMLElement, dir: Direction): boolean {
+  let scroller = el.parentElement;
+  while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) {
+    scroller = scroller.parentElement;
+  }
+  if (!scroller) return false;
+  const shown = candidatesIn(scroller).filter((c) => c !== el && isOnScreen(c));
+  const target = dir === "down" ? shown[0] : shown[shown.length - 1];
+  target?.focus();
+  return target !== undefined;
+}
+
 export class RemoteKeys {
   /** A key reached this layer since the last pointer down. */
   keyNavigating = false;
@@ -193,6 +207,12 @@ export class RemoteKeys {
       // The field keeps the key to move its caret, unless the caret is at that edge already.
       if (!this.remote || !atEdge(field, dir)) return;
       if (moveFocus(field, dir)) e.preventDefault();
+      return;
+    }
+    // A half-viewport scroll can carry focus out of sight; measuring from there would jump to
+    // whatever lies beyond the list. Go on from what the list shows, or keep scrolling.
+    if (this.remote && (dir === "up" || dir === "down") && !isOnScreen(current)) {
+      if (focusInView(current, dir) || this.scrollIfFocusStays(current, dir)) e.preventDefault();
       return;
     }
     if (moveFocus(current, dir)) {
