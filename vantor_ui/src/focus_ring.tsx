@@ -4,9 +4,9 @@
  * show it only for focus that keys brought draw the line alone.
  */
 import { type CSSProperties, type ReactNode, useState } from "react";
-import { cssColor } from "./color.ts";
 import { useFocusMovedByKey, useRemoteFocusEnabled } from "./focus.tsx";
-import { type AppShape, cssBorderRadius, focusRingSide, sideOutset } from "./shape.ts";
+import { type AppShape, focusRingSide } from "./shape.ts";
+import { SideLine } from "./surfaces/side_line.tsx";
 import { useColorScheme } from "./theme.tsx";
 
 export function FocusRing({
@@ -42,20 +42,12 @@ export function FocusRingLine({
   standsOff?: boolean;
   className?: string;
 }) {
-  const side = focusRingSide(useColorScheme(), standsOff);
-  const out = sideOutset(side);
   return (
-    <span
-      aria-hidden="true"
+    <SideLine
+      side={focusRingSide(useColorScheme(), standsOff)}
+      radius={shape.radius}
       className={className}
-      data-focus-ring=""
-      style={{
-        position: "absolute",
-        inset: -out,
-        border: `${side.width}px solid ${cssColor(side.color)}`,
-        borderRadius: cssBorderRadius(shape.radius, out),
-        pointerEvents: "none",
-      }}
+      focusRing
     />
   );
 }

@@ -1,13 +1,14 @@
 /** The surface level scope and the kit's material box. */
 import { type CSSProperties, createContext, type ReactNode, useContext } from "react";
 import { type Color, cssColor } from "../color.ts";
-import { type AppShape, cssBorderRadius, sideOutset } from "../shape.ts";
+import { type AppShape, cssBorderRadius } from "../shape.ts";
 import { raisedLevelOf, type SurfaceLevel } from "../surface_level.ts";
 import type { TextStyle } from "../text_style.ts";
 import { textStyleCss } from "../text_style_css.ts";
 import { useTheme } from "../theme.tsx";
 import { AppTextStyle, textStyleOf } from "../typography.ts";
 import { elevationShadow } from "./elevation.ts";
+import { SideLine } from "./side_line.tsx";
 
 const SurfaceLevelContext = createContext<SurfaceLevel>("page");
 
@@ -50,7 +51,6 @@ export function Surface(props: SurfaceProps) {
   const side = shape?.side && shape.side.width > 0 ? shape.side : null;
   const painted = props.color !== undefined;
   const clipped = shape !== undefined && clip !== "none";
-  const out = side ? sideOutset(side) : 0;
   const radius = shape ? cssBorderRadius(shape.radius) : undefined;
   return (
     <div
@@ -75,18 +75,7 @@ export function Surface(props: SurfaceProps) {
       }}
     >
       {props.children}
-      {side && shape && (
-        <span
-          aria-hidden="true"
-          style={{
-            position: "absolute",
-            inset: -out,
-            border: `${side.width}px solid ${cssColor(side.color)}`,
-            borderRadius: cssBorderRadius(shape.radius, out),
-            pointerEvents: "none",
-          }}
-        />
-      )}
+      {side && shape && <SideLine side={side} radius={shape.radius} />}
     </div>
   );
 }

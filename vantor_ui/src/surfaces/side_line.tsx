@@ -1,0 +1,32 @@
+/** A border side drawn over its positioned parent's box, outside by the side's outset. */
+import { cssColor } from "../color.ts";
+import { type BorderRadius, type BorderSide, cssBorderRadius, sideOutset } from "../shape.ts";
+
+export function SideLine({
+  side,
+  radius,
+  className,
+  focusRing = false,
+}: {
+  side: BorderSide;
+  radius: BorderRadius;
+  className?: string;
+  /** Marks the line as a focus ring for the page's checks. */
+  focusRing?: boolean;
+}) {
+  const out = sideOutset(side);
+  return (
+    <span
+      aria-hidden="true"
+      className={className}
+      data-focus-ring={focusRing ? "" : undefined}
+      style={{
+        position: "absolute",
+        inset: -out,
+        border: `${side.width}px solid ${cssColor(side.color)}`,
+        borderRadius: cssBorderRadius(radius, out),
+        pointerEvents: "none",
+      }}
+    />
+  );
+}
