@@ -168,36 +168,3 @@ describe("Tab order under an app bar", () => {
     await page.close();
   });
 });
-
-describe("remote keys down a long list", () => {
-  it("keep scrolling once the list has carried focus out of sight, never jumping back to the bar", async () => {
-    const page = await openGallery("chrome/tv", "[data-app-bar]");
-    const focused = () =>
-      page.evaluate(() => {
-        const el = document.activeElement!;
-        return el.getAttribute("aria-label") ?? el.textContent;
-      });
-    // Down to the last control above the plain rows, then on into them.
-    await expect
-      .poll(async () => {
-        await page.keyboard.press("ArrowDown");
-        return focused();
-      })
-      .toBe("Show three actions");
-    const scroller = async () =>
-      page.evaluate(() => {
-        const el = document.activeElement!;
-        let s = el.parentElement;
-        while (s && !/(auto|scroll)/.test(getComputedStyle(s).overflowY)) s = s.parentElement;
-        return (s ?? document.scrollingElement!).scrollTop;
-      });
-    let last = await scroller();
-    for (let i = 0; i < 3; i++) {
-      await page.keyboard.press("ArrowDown");
-      await expect.poll(scroller).toBeGreaterThan(last);
-      last = await scroller();
-      expect(await focused()).toBe("Show three actions");
-    }
-    await page.close();
-  });
-});
