@@ -4,6 +4,7 @@ import "@vantor/kit.css";
 import { uiLocalizationsOf } from "@norvane/common/app_ui_localizations.ts";
 import { realTime } from "@norvane/ports/real_time.ts";
 import { KitGallery } from "@vantor/gallery/gallery.tsx";
+import { seededRandom } from "@vantor/gallery/seeded_random.ts";
 import { browserFrameDriver, FrameScheduler } from "@vantor/runtime/frame_scheduler.ts";
 import { followBrowserMedia } from "@vantor/runtime/media_browser.ts";
 import { MediaStore } from "@vantor/runtime/media_store.ts";
@@ -26,7 +27,13 @@ const startedHome = isHome(location.hash);
 addEventListener("hashchange", () => {
   if (isHome(location.hash) !== startedHome) location.reload();
 });
-const services = { time: realTime, frames: new FrameScheduler(browserFrameDriver), media };
+// Seeded draws: a page shows the same illustrations in every run and screenshot.
+const services = {
+  time: realTime,
+  frames: new FrameScheduler(browserFrameDriver),
+  media,
+  random: seededRandom(1),
+};
 
 createRoot(document.getElementById("root")!).render(
   sharedPageOf(location.hash, services) ?? homeShellPageOf(location.hash, services) ?? (

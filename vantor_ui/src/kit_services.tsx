@@ -1,4 +1,4 @@
-/** What the kit needs from outside: timers, frames and the media store. */
+/** What the kit needs from outside: timers, frames, the media store and random draws. */
 import { createContext, useContext, useSyncExternalStore } from "react";
 import type { FrameScheduler } from "./runtime/frame_scheduler.ts";
 import type { MediaData, MediaStore } from "./runtime/media_store.ts";
@@ -8,6 +8,8 @@ export interface KitServices {
   readonly time: KitTime;
   readonly frames: FrameScheduler;
   readonly media: MediaStore;
+  /** Draws in [0, 1) for decorative choices; Math.random when none (tests and screenshots seed it). */
+  readonly random?: () => number;
 }
 
 export const KitServicesContext = createContext<KitServices | null>(null);

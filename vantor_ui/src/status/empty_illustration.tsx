@@ -1,13 +1,5 @@
 /** The picture at the top of an empty state: a pale shape, a line glyph and a few accents. */
-import {
-  createContext,
-  type ReactNode,
-  useContext,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { useId, useLayoutEffect, useRef, useState } from "react";
 import { type Color, cssColor, opacityOf, withOpacity } from "../color.ts";
 import type { Glyph } from "../icons/glyph.ts";
 import { glyphMarkup, planGlyph } from "../icons/glyph_painter.ts";
@@ -45,19 +37,6 @@ export const searchIllustration: Illustration = Object.freeze({
 });
 
 const entranceMs = 900;
-
-const RandomContext = createContext<() => number>(Math.random);
-
-/** The generator the illustrations below draw their choices from (seeded in tests). */
-export function IllustrationRandomScope({
-  random,
-  children,
-}: {
-  random: () => number;
-  children?: ReactNode;
-}) {
-  return <RandomContext.Provider value={random}>{children}</RandomContext.Provider>;
-}
 
 let shapes: readonly RoundedPolygon[] | null = null;
 /** The four background shapes, all centred in the unit square. */
@@ -134,11 +113,12 @@ export function EmptyIllustration({
   dimension: number;
 }) {
   const kit = useKit();
-  const random = useContext(RandomContext);
   const scheme = useColorScheme();
   const skips = useSkipsEntrance();
   const id = useId().replace(/[^\w-]/g, "");
-  const [choice] = useState<IllustrationChoice>(() => chooseIllustration(random));
+  const [choice] = useState<IllustrationChoice>(() =>
+    chooseIllustration(kit.random ?? Math.random),
+  );
   const [controller] = useState(
     () => new AnimationController({ frames: kit.frames, duration: entranceMs, value: 1 }),
   );

@@ -3,12 +3,7 @@ import { act, cleanup, render } from "@testing-library/react";
 import { cssColor, withOpacity } from "../color.ts";
 import { MaterialShapes } from "../shapes/material_shapes.ts";
 import { ThemeData } from "../theme_data.ts";
-import {
-  EmptyIllustration,
-  IllustrationRandomScope,
-  searchIllustration,
-  shapePathAt,
-} from "./empty_illustration.tsx";
+import { EmptyIllustration, searchIllustration, shapePathAt } from "./empty_illustration.tsx";
 import {
   accentAt,
   accentSets,
@@ -73,15 +68,13 @@ describe("the illustration's poses", () => {
 
 describe("the empty illustration", () => {
   const render1 = (random: () => number, error = false, media = {}) => {
-    const kit = kitRig(media);
+    const kit = kitRig(media, random);
     const view = render(
       kit.wrap(
-        <IllustrationRandomScope random={random}>
-          <EmptyIllustration
-            illustration={error ? { ...searchIllustration, isError: true } : searchIllustration}
-            dimension={160}
-          />
-        </IllustrationRandomScope>,
+        <EmptyIllustration
+          illustration={error ? { ...searchIllustration, isError: true } : searchIllustration}
+          dimension={160}
+        />,
       ),
     );
     const part = (name: string) => view.container.querySelector(`[data-part=${name}]`)!;
@@ -110,5 +103,35 @@ describe("the empty illustration", () => {
     expect(part("shape").getAttribute("fill")).toBe(error);
     expect(part("shape").getAttribute("d")).toBe(shapePathAt(MaterialShapes.circle, 1));
     expect(part("glyph").getAttribute("opacity")).toBe("1");
+  });
+
+  it("takes its choices from the kit's generator, so one seed draws one picture", () => {
+    const picture = (random: () => number) => {
+      const { part, view } = render1(random);
+      const shown = {
+        entrance: view.container.querySelector("svg")!.dataset.emptyIllustration,
+        shape: part("shape").getAttribute("d"),
+        accents: part("accents").innerHTML,
+        count: part("accents").childElementCount,
+      };
+      cleanup();
+      return shown;
+    };
+    const seeded = picture(draws(0.99, 0.5, 0.2));
+    expect(picture(draws(0.99, 0.5, 0.2))).toEqual(seeded);
+    // orbit, the 12-sided cookie, accent set 1 (four accents) against spin, circle, set 0 (three)
+    expect([seeded.entrance, seeded.count]).toEqual(["orbit", 4]);
+    expect(picture(draws(0, 0, 0)).count).toBe(3);
+  });
+
+  it("waits for frames, not the clock: an entrance begun on a hidden page plays in full later", () => {
+    const { kit, part } = render1(draws(0.4, 0.6, 0));
+    const rest = shapePathAt(MaterialShapes.cookie12Sided, 1);
+    // No frames while the page is hidden, however long the clock runs.
+    act(() => kit.time.advance(5000));
+    act(() => kit.frames.advance(16 + 450));
+    expect(part("shape").getAttribute("d")).not.toBe(rest);
+    act(() => kit.frames.advance(450));
+    expect(part("shape").getAttribute("d")).toBe(rest);
   });
 });

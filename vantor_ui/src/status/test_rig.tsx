@@ -9,11 +9,11 @@ import { VantorApp } from "../vantor_app.tsx";
 
 export const testTexts = new Proxy({}, { get: (_, key) => String(key) }) as UiLocalizations;
 
-export function kitRig(media: Partial<MediaData> = {}) {
+export function kitRig(media: Partial<MediaData> = {}, random?: () => number) {
   const frames = new FakeFrames();
   const time = new FakeTime();
   const store = new MediaStore({ width: 412, height: 915, ...media });
-  const services: KitServices = { frames: frames.scheduler, time, media: store };
+  const services: KitServices = { frames: frames.scheduler, time, media: store, random };
   /** Moves the clock and produces a frame every 16 ms (the last step may be shorter). */
   const step = (ms: number) => {
     for (let left = ms; left > 0; left -= 16) {
