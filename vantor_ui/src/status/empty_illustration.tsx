@@ -91,10 +91,11 @@ export const useIllustrationDimension = (): number =>
   illustrationDimensionOf(useMedia((m) => m.height));
 
 const accentMarkup: Record<AccentKind, (full: number, faint: number) => string> = {
-  dot: (o) => `<circle r="0.5" fill-opacity="${o}"/>`,
+  // Fills draw no stroke: the group's stroke, at width 1 in unit space, would double them.
+  dot: (o) => `<circle r="0.5" stroke="none" fill-opacity="${o}"/>`,
   ring: (o) => `<circle r="0.36" fill="none" stroke-width="0.28" stroke-opacity="${o}"/>`,
   tile: (_, o) =>
-    `<path d="${svgPathData(roundedSuperellipse({ left: -0.5, top: -0.5, right: 0.5, bottom: 0.5 }, 0.3))}" fill-opacity="${o}"/>`,
+    `<path d="${svgPathData(roundedSuperellipse({ left: -0.5, top: -0.5, right: 0.5, bottom: 0.5 }, 0.3))}" stroke="none" fill-opacity="${o}"/>`,
   plus: (o) =>
     `<path d="M-0.37 0L0.37 0M0 -0.37L0 0.37" fill="none" stroke-width="0.26" stroke-opacity="${o}"/>`,
   dash: (_, o) =>

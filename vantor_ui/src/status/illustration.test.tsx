@@ -105,6 +105,15 @@ describe("the empty illustration", () => {
     expect(part("glyph").getAttribute("opacity")).toBe("1");
   });
 
+  it("fills its dots and tiles without the stroke the accent group gives its lines", () => {
+    // spin, circle, accent set 0: a dot, a ring and a tile
+    const { part } = render1(draws(0, 0, 0));
+    const drawn = (kind: string) => part("accents").querySelector(`[data-accent=${kind}] > *`)!;
+    expect(drawn("dot").getAttribute("stroke")).toBe("none");
+    expect(drawn("tile").getAttribute("stroke")).toBe("none");
+    expect(drawn("ring").getAttribute("stroke")).toBeNull();
+  });
+
   it("takes its choices from the kit's generator, so one seed draws one picture", () => {
     const picture = (random: () => number) => {
       const { part, view } = render1(random);
