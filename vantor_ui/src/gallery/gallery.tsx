@@ -457,7 +457,7 @@ function Swatch({ name, color }: { name: string; color: Color }) {
             ...textStyleCss(textStyleOf(theme, AppTextStyle.caption1, true)),
           }}
         >
-          {name}
+          {breaksBetweenWords(name)}
         </span>
         <span
           dir="ltr"
@@ -471,4 +471,9 @@ function Swatch({ name, color }: { name: string; color: Color }) {
       </span>
     </div>
   );
+}
+
+/** A camel-case role name that wraps only where a word begins: "onSecondary|Fixed|Variant". */
+function breaksBetweenWords(name: string): ReactNode[] {
+  return name.split(/(?=[A-Z])/).flatMap((word, i) => (i === 0 ? [word] : [<wbr key={i} />, word]));
 }
