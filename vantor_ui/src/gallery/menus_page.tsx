@@ -10,6 +10,7 @@ import { AlertDialog } from "../alert/alert_dialog.tsx";
 import { showFloatingDialog } from "../alert/alert_route.tsx";
 import { cssColor } from "../color.ts";
 import { EditMenuRoute } from "../edit_menu.tsx";
+import { FocusRingLine, useKeyFocusRing } from "../focus_ring.tsx";
 import { LiquidGlassHost, LiquidGlassScope } from "../glass/glass_scope.tsx";
 import { glyph, polyline } from "../icons/glyph.ts";
 import { GlyphIcon } from "../icons/glyph_icon.tsx";
@@ -296,26 +297,12 @@ function Home() {
                   { label: "Close", destructive: true, onPressed: picked(`Close ${name}`) },
                 ]}
               >
-                <button
-                  type="button"
-                  data-context-row={name}
-                  onClick={() => c.status(`Opened ${name}`)}
-                  style={{
-                    display: "block",
-                    width: "100%",
-                    textAlign: "start",
-                    padding: "14px 16px",
-                    border: "none",
-                    borderBottom: `1px solid ${cssColor(s.outlineVariant)}`,
-                    background: "transparent",
-                    cursor: "pointer",
-                    userSelect: "none",
-                    WebkitTouchCallout: "none",
-                    ...body,
-                  }}
-                >
-                  {name}
-                </button>
+                <ContextRow
+                  name={name}
+                  onOpen={() => c.status(`Opened ${name}`)}
+                  // The list's rounded border clips the first and last rows' corners.
+                  corners={{ top: i === 0 ? 15 : 0, bottom: i === 2 ? 15 : 0 }}
+                />
               </ContextMenuRegion>
             </SortableItem>
           ))}
@@ -323,6 +310,58 @@ function Home() {
       </SortModeScope>
       <EditorStandIn />
     </div>
+  );
+}
+
+/** A plain row of the list, ringed in the kit's ring when keys bring focus to it. */
+function ContextRow({
+  name,
+  onOpen,
+  corners,
+}: {
+  name: string;
+  onOpen: () => void;
+  corners: { top: number; bottom: number };
+}) {
+  const theme = useTheme();
+  const s = theme.colorScheme;
+  const [ringShown, setFocused] = useKeyFocusRing();
+  const { top, bottom } = corners;
+  return (
+    <button
+      type="button"
+      data-context-row={name}
+      onClick={onOpen}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={{
+        position: "relative",
+        display: "block",
+        width: "100%",
+        textAlign: "start",
+        padding: "14px 16px",
+        border: "none",
+        borderBottom: `1px solid ${cssColor(s.outlineVariant)}`,
+        outline: "none",
+        background: "transparent",
+        cursor: "pointer",
+        userSelect: "none",
+        WebkitTouchCallout: "none",
+        ...textStyleCss({ ...textStyleOf(theme, AppTextStyle.body), color: s.onSurface }),
+      }}
+    >
+      {name}
+      {ringShown && (
+        <FocusRingLine
+          shape={AppShape.of({
+            topLeft: top,
+            topRight: top,
+            bottomRight: bottom,
+            bottomLeft: bottom,
+          })}
+        />
+      )}
+    </button>
   );
 }
 

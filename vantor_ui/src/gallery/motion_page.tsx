@@ -7,12 +7,14 @@ import { type CSSProperties, type ReactNode, useState } from "react";
 import { AlertDialog } from "../alert/alert_dialog.tsx";
 import { showFloatingDialog } from "../alert/alert_route.tsx";
 import { cssColor } from "../color.ts";
+import { FocusRingLine, useKeyFocusRing } from "../focus_ring.tsx";
 import { NavigatorView, useNavigator, useNavigatorFor } from "../navigator/navigator_view.tsx";
 import { useOverlay } from "../overlay.tsx";
 import { CardPageRoute, HomeRoute } from "../route_motion/card_route.ts";
 import { OpenContainer } from "../route_motion/open_container.tsx";
 import { SheetScrollArea, SnapSheetFrame } from "../route_motion/snap_sheet_frame.tsx";
 import { SnapSheetRoute } from "../route_motion/snap_sheet_route.ts";
+import { AppShape } from "../shape.ts";
 import { surfaceColorOf } from "../surface_level.ts";
 import { textStyleCss } from "../text_style_css.ts";
 import { useTheme } from "../theme.tsx";
@@ -42,15 +44,20 @@ export function GalleryButton({
 }) {
   const theme = useTheme();
   const s = theme.colorScheme;
+  const [ringShown, setFocused] = useKeyFocusRing();
   return (
     <button
       type="button"
       onClick={onPress}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       style={{
+        position: "relative",
         minHeight: 40,
         padding: "0 16px",
         border: "none",
         borderRadius: 20,
+        outline: "none",
         cursor: "pointer",
         backgroundColor: cssColor(s.secondaryContainer),
         ...textStyleCss({
@@ -61,6 +68,7 @@ export function GalleryButton({
       }}
     >
       {label}
+      {ringShown && <FocusRingLine shape={AppShape.all(20)} />}
     </button>
   );
 }
