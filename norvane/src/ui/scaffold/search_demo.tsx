@@ -9,6 +9,9 @@ import { glyph, polyline } from "@vantor/icons/glyph.ts";
 import { useBaseNavigator } from "@vantor/navigator/base_navigator.tsx";
 import { ValueNotifier } from "@vantor/route_motion/notifier.ts";
 import { useBottomInset } from "@vantor/scopes.tsx";
+import { textStyleCss } from "@vantor/text_style_css.ts";
+import { useTheme } from "@vantor/theme.tsx";
+import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { useEffect, useMemo, useState } from "react";
 import { Scaffold } from "./scaffold.tsx";
 import { AppBarSearchState, type ScaffoldKeyword } from "./search_state.ts";
@@ -42,6 +45,7 @@ const filterGlyph = glyph([
 function Results({ shown }: { shown: readonly string[] }) {
   // The docked field floats over the foot of the list.
   const bottom = useBottomInset();
+  const row = textStyleCss(textStyleOf(useTheme(), AppTextStyle.subheadline));
   return (
     <ul
       data-search-results=""
@@ -53,7 +57,7 @@ function Results({ shown }: { shown: readonly string[] }) {
       }}
     >
       {shown.map((l) => (
-        <li key={l} style={{ padding: "12px 0", font: "15px/20px system-ui" }}>
+        <li key={l} style={{ padding: "12px 0", ...row }}>
           {l}
         </li>
       ))}
