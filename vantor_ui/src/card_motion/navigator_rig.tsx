@@ -1,7 +1,8 @@
 /** Tests' navigator: a home route in a kit app at 400 wide, on fake frames and a fake clock. */
-import { act, render } from "@testing-library/react";
+import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import type { UiLocalizations } from "../l10n.tsx";
+import { runFrames } from "../navigator/frame_rig.ts";
 import { Navigator } from "../navigator/navigator.ts";
 import { NavigatorView } from "../navigator/navigator_view.tsx";
 import { HomeRoute } from "../route_motion/card_route.ts";
@@ -25,14 +26,6 @@ export function navigatorRig(home: () => ReactNode) {
       <NavigatorView navigator={nav} browserBack={false} />
     </VantorApp>,
   );
-  /** Frames of 16 ms, with the promises they settle. */
-  const run = async (ms: number) => {
-    for (let t = 0; t < ms; t += 16)
-      await act(async () => {
-        frames.advance(16);
-        time.advance(16);
-        for (let i = 0; i < 5; i++) await Promise.resolve();
-      });
-  };
+  const run = (ms: number) => runFrames(frames, time, ms);
   return { frames, time, nav, view, run };
 }

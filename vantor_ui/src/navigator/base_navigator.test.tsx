@@ -10,6 +10,7 @@ import { seededColorScheme } from "../seeded_color_scheme.ts";
 import { ThemeData } from "../theme_data.ts";
 import { VantorApp } from "../vantor_app.tsx";
 import { type BaseNavigator, useBaseNavigator } from "./base_navigator.tsx";
+import { runFrames } from "./frame_rig.ts";
 import { Navigator } from "./navigator.ts";
 import { NavigatorScope, NavigatorView } from "./navigator_view.tsx";
 import { FadePageRoute } from "./page_routes.ts";
@@ -34,15 +35,7 @@ function rig(width: number) {
       {children}
     </VantorApp>
   );
-  /** Frames and timers together, with promise continuations between frames. */
-  const run = async (ms: number) => {
-    for (let t = 0; t < ms; t += 16)
-      await act(async () => {
-        frames.advance(16);
-        time.advance(16);
-        for (let i = 0; i < 5; i++) await Promise.resolve();
-      });
-  };
+  const run = (ms: number) => runFrames(frames, time, ms);
   return { media, navigator, wrap, run };
 }
 
