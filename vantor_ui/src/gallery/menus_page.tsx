@@ -244,12 +244,16 @@ function Home() {
           <Surface
             color={s.secondaryContainer}
             shape={AppShape.all(20)}
+            // The text of the gallery buttons beside it.
+            textStyle={{
+              ...textStyleOf(theme, AppTextStyle.callout, true),
+              color: s.onSecondaryContainer,
+            }}
             style={{
               display: "inline-flex",
               alignItems: "center",
               minHeight: 40,
               padding: "0 16px",
-              color: cssColor(s.onSecondaryContainer),
             }}
           >
             Proxy {proxy}
@@ -300,8 +304,8 @@ function Home() {
                 <ContextRow
                   name={name}
                   onOpen={() => c.status(`Opened ${name}`)}
-                  // The list's rounded border clips the first and last rows' corners.
-                  corners={{ top: i === 0 ? 15 : 0, bottom: i === 2 ? 15 : 0 }}
+                  first={i === 0}
+                  last={i === 2}
                 />
               </ContextMenuRegion>
             </SortableItem>
@@ -317,16 +321,20 @@ function Home() {
 function ContextRow({
   name,
   onOpen,
-  corners,
+  first,
+  last,
 }: {
   name: string;
   onOpen: () => void;
-  corners: { top: number; bottom: number };
+  first: boolean;
+  last: boolean;
 }) {
   const theme = useTheme();
   const s = theme.colorScheme;
   const [ringShown, setFocused] = useKeyFocusRing();
-  const { top, bottom } = corners;
+  // The list's rounded border clips the first and last rows' corners, and draws the last line.
+  const top = first ? 15 : 0;
+  const bottom = last ? 15 : 0;
   return (
     <button
       type="button"
@@ -341,7 +349,7 @@ function ContextRow({
         textAlign: "start",
         padding: "14px 16px",
         border: "none",
-        borderBottom: `1px solid ${cssColor(s.outlineVariant)}`,
+        borderBottom: last ? "none" : `1px solid ${cssColor(s.outlineVariant)}`,
         outline: "none",
         background: "transparent",
         cursor: "pointer",
