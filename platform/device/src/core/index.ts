@@ -2,7 +2,7 @@ import { largeAnswerBytes } from "@norvane/core/core_channel.ts";
 import { PlatformException } from "@norvane/ports/channels.ts";
 import type { PathGuard } from "@norvane/ports/node/path_guard.ts";
 import type { TimePort } from "@norvane/ports/time.ts";
-import { SimulatedCore, utf8Length } from "./sim_core.ts";
+import { SimulatedCore, utf8Under } from "./sim_core.ts";
 
 /** Answers one method of a channel the app calls; a thrown PlatformException is its error answer. */
 export type MethodHandler = (method: string, args: unknown) => Promise<unknown>;
@@ -64,7 +64,7 @@ export function createSimulatedCoreWithControl(ctx: SimulatedCoreContext): {
     // A short answer goes as text, which crosses in a plain frame and needs no second UTF-8 pass
     // on the page; a long one goes as bytes, which the page hands to a worker uncopied.
     const text = await core.answer(args);
-    return utf8Length(text) < largeAnswerBytes ? text : encoder.encode(text);
+    return utf8Under(text, largeAnswerBytes) ? text : encoder.encode(text);
   };
   const serviceHandler: MethodHandler = async (method, args) => {
     switch (method) {

@@ -7,6 +7,7 @@ import { type CoreRig, createCoreRig } from "@norvane/core/core_test_rig.ts";
 import { DnsQuery } from "@norvane/models/reports/dns_query.ts";
 import { Log } from "@norvane/models/reports/log.ts";
 import { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
+import { utf8Under } from "./sim_core.ts";
 
 const profile = `
 mixed-port: 7890
@@ -256,5 +257,23 @@ describe("simulated core", () => {
     ).rejects.toMatchObject({
       code: "proxy_not_found",
     });
+  });
+});
+
+describe("utf8Under", () => {
+  // Each kind of character at the lengths around a third of the limit, the limit and between.
+  it("agrees with the encoded length for every width of character", () => {
+    const limit = 30;
+    const units = ["a", "\u00e9", "\u20ac", "\u{1F600}", "\ud800", "a\u20ac"];
+    for (const unit of units) {
+      for (let n = 0; n * unit.length <= limit + 4; n++) {
+        const text = unit.repeat(n);
+        expect([unit, n, utf8Under(text, limit)]).toEqual([
+          unit,
+          n,
+          Buffer.byteLength(text, "utf8") < limit,
+        ]);
+      }
+    }
   });
 });

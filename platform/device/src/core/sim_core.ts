@@ -47,9 +47,14 @@ const exchangeContentType = "text/html; charset=utf-8";
 
 const utf8Encoder = new TextEncoder();
 
-/** The UTF-8 length of a text, without encoding it. */
-export function utf8Length(text: string): number {
-  return Buffer.byteLength(text, "utf8");
+/**
+ * Whether a text's UTF-8 form is shorter than limit bytes, without encoding it. A UTF-16 unit
+ * takes one to three bytes, so only a text between limit / 3 and limit units is counted.
+ */
+export function utf8Under(text: string, limit: number): boolean {
+  if (text.length * 3 < limit) return true;
+  if (text.length >= limit) return false;
+  return Buffer.byteLength(text, "utf8") < limit;
 }
 
 export class SimError extends Error {
@@ -181,7 +186,7 @@ export class SimulatedCore {
       answer = { id, result: null, error: errorJson(error) };
     }
     const answerText = JSON.stringify(answer);
-    if (utf8Length(answerText) < this.knobs.spillBytes) return answerText;
+    if (utf8Under(answerText, this.knobs.spillBytes)) return answerText;
     const file = await this.files.spill(answerText);
     return JSON.stringify({ id: answer.id, result: null, file });
   }
