@@ -20,7 +20,8 @@ export interface IncomingCall {
 }
 
 export interface PeerHandlers {
-  onCall(channel: string, method: string, args: unknown, call: IncomingCall): Promise<unknown>;
+  /** The call's result, or a promise of it; a throw is its error answer. */
+  onCall(channel: string, method: string, args: unknown, call: IncomingCall): unknown;
   onHello?(version: number): void;
   onEvent?(channel: string, event: unknown): void;
   onEventError?(channel: string, error: PlatformException): void;
@@ -200,15 +201,26 @@ export class BridgePeer {
     return p;
   }
 
+  // The handler runs at once; a handler that answers at once is answered without a detour
+  // through a promise, and one that throws gets the error answer all the same.
   private runIncoming(id: number, channel: string, method: string, args: unknown): void {
     const call = new Incoming();
     this.incoming.set(id, call);
-    Promise.resolve()
-      .then(() => this.handlers.onCall(channel, method, args, call))
-      .then(
-        (result) => this.answer(id, call, result),
-        (error) => this.answerError(id, call, error),
-      );
+    let outcome: unknown;
+    try {
+      outcome = this.handlers.onCall(channel, method, args, call);
+    } catch (error) {
+      this.answerError(id, call, error);
+      return;
+    }
+    if (!isThenable(outcome)) {
+      this.answer(id, call, outcome);
+      return;
+    }
+    outcome.then(
+      (result) => this.answer(id, call, result),
+      (error) => this.answerError(id, call, error),
+    );
   }
 
   private answer(id: number, call: Incoming, result: unknown): void {
@@ -236,6 +248,10 @@ export class BridgePeer {
       // the transport reports its own closing
     }
   }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as { then?: unknown } | null)?.then === "function";
 }
 
 function cancelledError(channel: string, method: string): PlatformException {

@@ -97,7 +97,7 @@ export class BridgeRouter {
     const session = new Session(++this.nextSession);
     if (endTransport) session.onClose(endTransport);
     session.peer = new BridgePeer(send, {
-      onCall: async (channel, method, args, incoming) => {
+      onCall: (channel, method, args, incoming) => {
         const handler = this.handlers.get(channel);
         if (!handler) throw new MissingPluginException(`No handler for channel ${channel}`);
         return handler(new RoutedCall(channel, method, args, incoming, session));
