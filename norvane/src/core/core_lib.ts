@@ -13,6 +13,7 @@ import { CoreHandlerInterface, defaultCoreTimeoutMs } from "./core_handler.ts";
 import { CoreLifecycleResult, StateError } from "./core_lifecycle.ts";
 import {
   CoreMethodException,
+  type CoreMethodResponse,
   CoreTimeoutError,
   isUnansweredCoreError,
   unwrapResponse,
@@ -80,21 +81,28 @@ export class CoreLib extends CoreHandlerInterface {
     timeoutMs = defaultCoreTimeoutMs,
     model: ResultModel<T> | null = null,
   ): Promise<T> {
-    // One promise per call, settled by the answer or by the deadline, whichever comes first.
+    // One promise per call, settled by the answer or by the deadline, whichever comes first;
+    // the answer is unwrapped as it settles it.
     return new Promise<T>((resolve, reject) => {
-      const send = this._send<T>(args, method, model);
+      const send = this._send(args, method, model);
       const release = this.deadlines.add(timeoutMs, () => {
         reject(new CoreTimeoutError(`Core method ${method.wireName} timed out`));
-        // The late answer still arrives: delete a spilled file it names, drop a failure.
+        // The late answer still arrives: delete a spilled file its result names, drop a failure.
         send.then(
-          (value) => this.channel.discardSpilledFile(value),
+          (response) => {
+            if (response.error == null) void this.channel.discardSpilledFile(response.result);
+          },
           () => {},
         );
       });
       send.then(
-        (value) => {
+        (response) => {
           release();
-          resolve(value);
+          try {
+            resolve(unwrapResponse(response) as T);
+          } catch (error) {
+            reject(error);
+          }
         },
         (error: unknown) => {
           release();
@@ -104,17 +112,21 @@ export class CoreLib extends CoreHandlerInterface {
     });
   }
 
-  private _send<T>(args: unknown, method: CoreMethod, model: ResultModel<T> | null): Promise<T> {
+  private _send(
+    args: unknown,
+    method: CoreMethod,
+    model: ResultModel<unknown> | null,
+  ): Promise<CoreMethodResponse> {
     return this.connection.resolved
       ? this._sendNow(args, method, model)
       : this._sendOnceConnected(args, method, model);
   }
 
-  private async _sendOnceConnected<T>(
+  private async _sendOnceConnected(
     args: unknown,
     method: CoreMethod,
-    model: ResultModel<T> | null,
-  ): Promise<T> {
+    model: ResultModel<unknown> | null,
+  ): Promise<CoreMethodResponse> {
     const connected = await this.deadlines.race(this.connection.promise, connectionWaitMs);
     if (connected === timedOut) {
       throw new CoreMethodException(
@@ -125,12 +137,16 @@ export class CoreLib extends CoreHandlerInterface {
     return this._sendNow(args, method, model);
   }
 
-  private _sendNow<T>(args: unknown, method: CoreMethod, model: ResultModel<T> | null): Promise<T> {
+  private _sendNow(
+    args: unknown,
+    method: CoreMethod,
+    model: ResultModel<unknown> | null,
+  ): Promise<CoreMethodResponse> {
     this.callCounter++;
-    const call = { id: String(this.callCounter), method, arguments: args };
-    return this.service
-      .invokeMethod(call, model as ResultModel<unknown> | null)
-      .then((response) => unwrapResponse(response) as T);
+    return this.service.invokeMethod(
+      { id: String(this.callCounter), method, arguments: args },
+      model,
+    );
   }
 
   // ---- lifecycle ----
