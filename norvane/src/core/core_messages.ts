@@ -54,6 +54,15 @@ function requiredText(map: JsonMap, key: string): string {
   return v;
 }
 
+/** A text as JSON: one of printable ASCII without quotes or backslashes, as ids are, as it is. */
+function jsonString(text: string): string {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x20 || c > 0x7e || c === 0x22 || c === 0x5c) return JSON.stringify(text);
+  }
+  return `"${text}"`;
+}
+
 export const CoreMethodCallJson = {
   toJson(call: CoreMethodCall): JsonMap {
     const out: JsonMap = {};
@@ -67,8 +76,8 @@ export const CoreMethodCallJson = {
    * hold what the lossless writer must look for.
    */
   toText(call: CoreMethodCall): string {
-    const id = call.id != null ? `"id":${JSON.stringify(call.id)},` : "";
-    const method = `"method":${JSON.stringify(call.method.wireName)}`;
+    const id = call.id != null ? `"id":${jsonString(call.id)},` : "";
+    const method = `"method":${jsonString(call.method.wireName)}`;
     const args = call.arguments == null ? "null" : stringifyJson(call.arguments);
     // Arguments JSON cannot write (a function) leave out the key, as for any other member.
     return args === undefined ? `{${id}${method}}` : `{${id}${method},"arguments":${args}}`;

@@ -33,9 +33,17 @@ describe("core method table", () => {
     ).toThrow(TypeError);
   });
 
+  const printable = String.fromCharCode(...Array.from({ length: 95 }, (_, i) => 32 + i));
   it.each([
     ["no id and no arguments", { method: CoreMethod.coreGc }],
     ["an id needing escapes", { id: 'a"\\\u2028', method: CoreMethod.coreInit, arguments: null }],
+    ["an empty id", { id: "", method: CoreMethod.coreGc, arguments: null }],
+    ["an id of every printable character", { id: printable, method: CoreMethod.coreGc }],
+    ["an id with a tab", { id: "a\tb", method: CoreMethod.coreGc }],
+    [
+      "an id with DEL, a non-ASCII letter and a lone surrogate",
+      { id: "\u007f\u00e9\ud800", method: CoreMethod.coreGc },
+    ],
     ["text arguments", { id: "1", method: CoreMethod.shareLinkDecode, arguments: 'x"y' }],
     [
       "arguments only the lossless writer gets right",
