@@ -73,11 +73,17 @@ const { coreLib } = createCoreBridge(simulated.page, {
 await coreLib.start();
 
 // The bare counterpart: one JSON request and one JSON answer over a loopback WebSocket, to a
-// server in the host's thread.
+// server in the host's thread. It reads answers through the socket's browser interface, as the
+// page does (and as any page must), and forgets each request once answered, as the bridge does.
 const bare = new WebSocket(simulated.host.echoUrl);
 await new Promise<void>((resolve) => bare.once("open", () => resolve()));
 const answers = new Map<number, () => void>();
-bare.on("message", (data) => answers.get((JSON.parse(String(data)) as { id: number }).id)?.());
+bare.onmessage = (event) => {
+  const id = (JSON.parse(String(event.data)) as { id: number }).id;
+  const answered = answers.get(id);
+  answers.delete(id);
+  answered?.();
+};
 let bareId = 0;
 const bareCall = () =>
   new Promise<void>((resolve) => {
