@@ -4,6 +4,7 @@
  * snapshot of 5,000 live connections whose traffic all moved then costs no records at all until
  * a reader asks for them, instead of 5,000 new ones every second that the collector must sweep.
  */
+import { deepEqual } from "@norvane/common/record.ts";
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 
 export abstract class ConnectionList implements Iterable<TrackerInfo> {
@@ -93,16 +94,112 @@ export function withTraffic(
 }
 
 /**
+ * `value`, or the equal of it that `held` is or holds: where two records of one connection agree,
+ * their values are then one copy. Only plain objects are rebuilt, and only when they differ.
+ */
+function shared(value: unknown, held: unknown): unknown {
+  if (Object.is(value, held)) return held;
+  if (typeof value !== "object" || typeof held !== "object" || value === null || held === null) {
+    return value;
+  }
+  if (deepEqual(value, held)) return held;
+  if (!isPlainObject(value) || !isPlainObject(held)) return value;
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) out[key] = shared(value[key], held[key]);
+  return out;
+}
+
+function isPlainObject(v: object): v is Record<string, unknown> {
+  return Object.getPrototypeOf(v) === Object.prototype;
+}
+
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
+/** Whether two records of a connection hold the same values, or equal texts, but for traffic. */
+function sameDetails(a: TrackerInfo, b: TrackerInfo): boolean {
+  return (
+    a.id === b.id &&
+    a.start === b.start &&
+    a.metadata === b.metadata &&
+    a.chains === b.chains &&
+    a.rule === b.rule &&
+    a.rulePayload === b.rulePayload &&
+    a.closedAt === b.closedAt &&
+    a.failure === b.failure &&
+    a.timing === b.timing &&
+    a.ruleIndex === b.ruleIndex &&
+    a.dnsQueries === b.dnsQueries &&
+    a.end === b.end
+  );
+}
+
+/**
+ * Gives `record` the values of `held` that equal its own; answers whether the two now differ in
+ * traffic alone. Fields are named, not walked: this runs for every connection a snapshot opens.
+ */
+function shareDetails(record: Writable<TrackerInfo>, held: TrackerInfo): boolean {
+  if (!sameDetails(record, held)) {
+    record.id = held.id;
+    record.start = shared(record.start, held.start) as Date;
+    record.metadata = shared(record.metadata, held.metadata) as TrackerInfo["metadata"];
+    record.chains = shared(record.chains, held.chains) as readonly string[];
+    record.rule = shared(record.rule, held.rule) as string;
+    record.rulePayload = shared(record.rulePayload, held.rulePayload) as string;
+    record.closedAt = shared(record.closedAt, held.closedAt) as Date | null;
+    record.failure = shared(record.failure, held.failure) as TrackerInfo["failure"];
+    record.timing = shared(record.timing, held.timing) as TrackerInfo["timing"];
+    record.dnsQueries = shared(record.dnsQueries, held.dnsQueries) as TrackerInfo["dnsQueries"];
+    record.end = shared(record.end, held.end) as TrackerInfo["end"];
+    if (!sameDetails(record, held)) return false;
+  }
+  return keyCount(held) === recordKeys;
+}
+
+/** The keys of a record as `withTraffic` builds it. */
+const recordKeys = 16;
+
+function keyCount(o: object): number {
+  let n = 0;
+  for (const _key in o) n++;
+  return n;
+}
+
+/**
  * The connections of one snapshot: records whose details are current but whose traffic may be
  * older, and this snapshot's traffic. A record whose traffic differs is rebuilt on its first
  * read and takes the old one's place, so later reads (and the next snapshot) find it.
  */
 export class SnapshotConnections extends ConnectionList {
+  /** Positions of the connections this list opened, while no record has been read. */
+  #opened: Int32Array | null;
+
   constructor(
     private readonly records: TrackerInfo[],
     private readonly traffic: TrafficValues,
+    opened: Int32Array | null = null,
   ) {
     super();
+    this.#opened = opened;
+  }
+
+  /**
+   * Lets the record of each connection this list opened take from the store's record of it every
+   * value the two hold equal, so the UI thread keeps one copy. Values stay as they were. Only
+   * before the list is first read; later snapshots keep the shared records.
+   */
+  shareWith(held: (id: string) => TrackerInfo | null): void {
+    const positions = this.#opened;
+    if (positions === null) return;
+    this.#opened = null;
+    for (const i of positions) {
+      const record = this.records[i]!;
+      const from = held(record.id);
+      // The record is this list's own and unseen yet: its values are swapped for equal ones.
+      if (from !== null && shareDetails(record as Writable<TrackerInfo>, from)) {
+        // Reads give this list's traffic whatever the record holds.
+        this.records[i] = from;
+      }
+    }
   }
 
   get length(): number {
@@ -111,6 +208,7 @@ export class SnapshotConnections extends ConnectionList {
 
   at(index: number): TrackerInfo | undefined {
     if (!Number.isInteger(index) || index < 0 || index >= this.records.length) return undefined;
+    this.#opened = null;
     const record = this.records[index]!;
     const t = this.traffic;
     const upload = t.upload[index]!;

@@ -438,6 +438,8 @@ export class SnapshotMirror {
     const previous = this.records;
     const { kept, opened, changed, changedAt, traffic } = changes;
     let next: TrackerInfo[];
+    // Where the opened records go. Changed ones keep sharing what did not change with the last.
+    const openedAt = new Int32Array(opened.length);
     if (kept === null) {
       next = previous.slice();
     } else {
@@ -445,7 +447,12 @@ export class SnapshotMirror {
       let o = 0;
       for (let i = 0; i < kept.length; i++) {
         const at = kept[i]!;
-        next[i] = at >= 0 ? previous[at]! : reshaped(opened[o++]!);
+        if (at >= 0) {
+          next[i] = previous[at]!;
+        } else {
+          openedAt[o] = i;
+          next[i] = reshaped(opened[o++]!);
+        }
       }
     }
     for (let k = 0; k < changedAt.length; k++) {
@@ -454,7 +461,7 @@ export class SnapshotMirror {
       next[at] = patched(next[at]!, changed[k]!);
     }
     this.records = next;
-    return new SnapshotConnections(next, traffic);
+    return new SnapshotConnections(next, traffic, openedAt);
   }
 
   /** Forgets the last list: the next changes are told against none. */

@@ -1,5 +1,14 @@
+import { parseConnectionsEventData } from "@norvane/core/core_event.ts";
+import {
+  decodeFeedFrame,
+  emptyFeedState,
+  type FeedItem,
+  type FeedState,
+  SnapshotMirror,
+} from "@norvane/core/core_feed_decode.ts";
 import type { DnsQuery } from "@norvane/models/reports/dns_query.ts";
 import type { Log } from "@norvane/models/reports/log.ts";
+import { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import {
   appVisibleProvider,
   CoreStatus,
@@ -114,6 +123,80 @@ describe("core feed state", () => {
     visible.shown = true;
     container.notifier(screensSeenProvider).value = false;
     expect(container.read(appVisibleProvider)).toBe(false);
+  });
+});
+
+describe("connections in the store and in the snapshot", () => {
+  const wire = (i: number, over: Record<string, unknown> = {}) => ({
+    id: `conn-${i}`,
+    upload: i,
+    download: i * 10,
+    start: "2026-01-01T00:00:00.000Z",
+    metadata: { network: "tcp", host: `host${i}.example.com`, sourceGeoIP: ["HK"] },
+    chains: ["HK 01", "Proxy"],
+    rule: "DomainSuffix",
+    rulePayload: "example.com",
+    uploadSpeed: i,
+    ...over,
+  });
+  const whole = (connections: unknown[]) => parseConnectionsEventData({ connections }).toArray();
+
+  /** A store told of connections 1 to 3 by their request events, and the snapshots pushed after. */
+  function rig() {
+    const { container } = runtimeContainer();
+    const requests = container.notifier(requestsProvider);
+    requests.addRequests(structuredClone([1, 2, 3].map((i) => TrackerInfo.fromJson(wire(i)))));
+    const mirror = new SnapshotMirror();
+    let state: FeedState = emptyFeedState;
+    const push = (connections: unknown[]) => {
+      const event = { type: "connections", data: { connections } };
+      const bytes = new TextEncoder().encode(
+        JSON.stringify({ method: "message", arguments: [event] }),
+      );
+      const out = decodeFeedFrame({ bytes, state });
+      state = out.state;
+      const item = out.items[0] as Extract<FeedItem, { kind: "snapshot" }>;
+      // The changes cross from the worker.
+      const list = mirror.apply(structuredClone(item.changes));
+      container.notifier(connectionsSnapshotProvider).apply(list);
+      return container.read(connectionsSnapshotProvider);
+    };
+    return { requests, push, store: () => container.read(requestsProvider) };
+  }
+
+  it("keeps one copy of what both hold, each reading as it did", () => {
+    const t = rig();
+    const stored = t.store().list;
+    const host = (i: number, name: string) => ({ metadata: { ...wire(i).metadata, host: name } });
+    // 1's traffic moved, 2 took another rule and host, 4 is not in the store.
+    const first = [
+      wire(1, { upload: 7 }),
+      wire(2, { rule: "Match", ...host(2, "y.example.com") }),
+      wire(3),
+      wire(4),
+    ];
+    const list = t.push(first);
+    expect(list.toArray()).toEqual(whole(first));
+    const [one, two, three] = ["conn-1", "conn-2", "conn-3"].map((id) => t.store().get(id)!);
+    expect(list.at(2)).toBe(three);
+    expect(list.at(0)).not.toBe(one);
+    expect(list.at(0)!.metadata).toBe(one!.metadata);
+    expect(list.at(1)!.start).toBe(two!.start);
+    expect(list.at(1)!.chains).toBe(two!.chains);
+    expect(list.at(1)!.metadata.sourceGeoIP).toBe(two!.metadata.sourceGeoIP);
+
+    // 1's host changes; 2 goes back to its first rule and host; 3 closes and leaves.
+    t.requests.close(["conn-3"]);
+    const second = [wire(1, host(1, "x.example.com")), wire(2), wire(4)];
+    const next = t.push(second);
+    expect(next.toArray()).toEqual(whole(second));
+    expect(list.toArray()).toEqual(whole(first));
+    expect(next.at(0)!.start).toBe(one!.start);
+    // The store reads as it would alone: its own details, and 3 closed.
+    const [a, b, c] = t.store().list;
+    expect([a, b]).toEqual(stored.slice(0, 2));
+    expect(c).toEqual({ ...stored[2], closedAt: c!.closedAt, uploadSpeed: null });
+    expect(c!.closedAt).not.toBeNull();
   });
 });
 

@@ -7,7 +7,7 @@
  */
 import { FixedList } from "@norvane/common/fixed_list.ts";
 import { filterSensitiveDomains } from "@norvane/common/mask.ts";
-import { ConnectionList } from "@norvane/core/connection_list.ts";
+import { ConnectionList, SnapshotConnections } from "@norvane/core/connection_list.ts";
 import { ConnectionLog, type TrafficColumns } from "@norvane/features/requests/connection_log.ts";
 import type { TrackerPollResult } from "@norvane/features/requests/connection_log_samples.ts";
 import type { ExternalProvider } from "@norvane/models/messages/core_provider_messages.ts";
@@ -131,10 +131,17 @@ export class ConnectionsSnapshot extends Notifier<ConnectionList> {
     return ConnectionList.empty;
   }
 
-  /** A list is unmodifiable already; one of an array is a copy. */
+  /**
+   * A list is unmodifiable already; one of an array is a copy. The connections a pushed snapshot
+   * opens share what they hold equal with the store's records, so each live one is kept once.
+   */
   apply(connections: ConnectionList | readonly TrackerInfo[]): void {
     if (!this.mounted) return;
     this.#takenAt = this.ref.read(timeProvider).now();
+    if (connections instanceof SnapshotConnections) {
+      const store = this.ref.read(requestsProvider);
+      connections.shareWith((id) => store.builtRecordOf(id));
+    }
     this.value =
       connections instanceof ConnectionList ? connections : ConnectionList.of(connections);
   }

@@ -186,6 +186,14 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     return entry ? this.#infoOf(entry) : null;
   }
 
+  /**
+   * The held connection's record as it was last built, with no record built now: its traffic may
+   * be older than the store's. For sharing its other values.
+   */
+  builtRecordOf(id: string): T | null {
+    return this.#s.entries.get(id)?.info ?? null;
+  }
+
   /** The held connection, else its final record when it was dropped, else null. */
   lastOf(id: string): T | null {
     return this.get(id) ?? this.#s.forgotten.get(id) ?? null;
