@@ -81,6 +81,35 @@ describe("card pages", () => {
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Open page");
   });
 
+  it("keeps the page below out of reach of presses and focus while a card moves over it and at rest; a drag back gives focus back to the opener", async () => {
+    await page.getByText("Open page held at 40 %", { exact: true }).focus();
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() => "cardHeld" in document.body.dataset);
+    // What a press on the page below's first button does, and whether focus can go there.
+    const reach = async () => {
+      const below = page.locator("[data-card-page='0'] button").first();
+      const box = await below.boundingBox();
+      if (!box) throw new Error("no button below");
+      await page.mouse.click(box.x + box.width - 8, box.y + box.height / 2);
+      await below.evaluate((b) => (b as HTMLElement).focus());
+      await page.keyboard.press("Tab");
+      return page.evaluate(() => ({
+        pages: document.querySelectorAll("[data-card-page]").length,
+        focusBelow: !!document.activeElement?.closest("[data-route-depth='0']"),
+      }));
+    };
+    const out = { pages: 2, focusBelow: false };
+    expect(await reach()).toEqual(out);
+    await page.getByText("Let go", { exact: true }).click();
+    await settled();
+    expect(await reach()).toEqual(out);
+    await drag("touch", { x: 60, y: 600 }, { x: 250, y: 0 }, 8);
+    await gone(1);
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe(
+      "Open page held at 40 %",
+    );
+  });
+
   it("drag back by mouse: a short slow drag springs back, a long one pops", async () => {
     await openByKey();
     await drag("mouse", { x: 100, y: 600 }, { x: 100, y: 0 }, 10, 300);

@@ -39,10 +39,18 @@ describe("the navigator", () => {
     await open(412, 915);
     await pushByKeyboard();
     expect(await page.locator("[data-route-depth='1']").getAttribute("data-route")).toBe("card");
-    // The page below can no longer be reached.
+    // The page below can no longer be reached: focus does not go there, a press does not land.
     expect(
-      await page.locator("[data-route-depth='0']").evaluate((e) => (e as HTMLElement).inert),
-    ).toBe(true);
+      await page
+        .locator("[data-route-depth='0'] button")
+        .first()
+        .evaluate((b) => {
+          const box = b.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + 1, box.top + 1);
+          (b as HTMLElement).focus();
+          return document.activeElement === b || !!hit?.closest("[data-route-depth='0']");
+        }),
+    ).toBe(false);
     await page.keyboard.press("Escape");
     await gone("[data-frame-page='1']");
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Open page");

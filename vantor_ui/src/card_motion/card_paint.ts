@@ -2,7 +2,8 @@
  * Paints one card page each frame through its elements, never a React render: the layer moves
  * by `translateX` (or shrinks toward its centre when the route above asks it to recede); its
  * decoration layer above it holds the dim that a covering card casts and the shadow band beside
- * the layer's own leading edge while it moves. Moving layers are composited (`will-change`).
+ * the layer's own leading edge while it moves, and the shield that follows the layer to take its
+ * pointers while it is kept out. Moving layers are composited (`will-change`).
  */
 
 import { isAnimatingStatus } from "../route_motion/animation.ts";
@@ -65,6 +66,7 @@ export function paintCard(
   const card = isCardRoute(route) ? route.card : null;
   const dim = deco?.querySelector<HTMLElement>("[data-card-dim]") ?? null;
   const shadow = deco?.querySelector<HTMLElement>("[data-card-shadow]") ?? null;
+  const shield = deco?.querySelector<HTMLElement>("[data-card-shield]") ?? null;
   let size = { width: el.offsetWidth, height: el.offsetHeight };
   let rtl = getComputedStyle(el).direction === "rtl";
   el.style.contain = "paint";
@@ -75,6 +77,7 @@ export function paintCard(
     const moving = a.status !== "completed" || s.status !== "dismissed";
     if (!moving || size.width === 0) {
       put(el, "transform", "");
+      if (shield) put(shield, "transform", "");
       put(el, "willChange", "");
       put(el, "borderRadius", "");
       if (dim) put(dim, "display", "none");
@@ -97,14 +100,13 @@ export function paintCard(
       size,
     );
     const scale = widthOf(rect) / size.width;
-    put(el, "transformOrigin", "0 0");
-    put(
-      el,
-      "transform",
+    const transform =
       scale === 1
         ? `translate3d(${rect.left}px, 0px, 0px)`
-        : `translate3d(${rect.left}px, ${rect.top}px, 0px) scale(${scale})`,
-    );
+        : `translate3d(${rect.left}px, ${rect.top}px, 0px) scale(${scale})`;
+    put(el, "transformOrigin", "0 0");
+    put(el, "transform", transform);
+    if (shield) put(shield, "transform", transform);
     // Composited only while something runs: a covered page at rest keeps no layer.
     put(
       el,

@@ -73,6 +73,11 @@ describe("the keyboard inset hold of a navigator's pages", () => {
     });
     act(() => media.update({ keyboard: { top: 0, right: 0, bottom: 300, left: 0 } }));
     expect(seen.at(-1)).toBe(0);
+    // A covered page takes no focus: it can once the route above is popped.
+    act(() => {
+      nav.pop();
+    });
+    expect(seen.at(-1)).toBe(0);
     act(() => (document.querySelector("[data-below]") as HTMLInputElement).focus());
     expect(seen.at(-1)).toBe(300);
   });

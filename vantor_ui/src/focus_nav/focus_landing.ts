@@ -1,7 +1,7 @@
 /**
- * Where focus lands when pages change. The navigator makes covered routes inert, so focus never
- * stays behind on them, and focuses a pushed route's layer; a route layer or a scope that takes
- * focus itself hands it on to its first item.
+ * Where focus lands when pages change. The navigator makes covered routes unreachable (inert, or
+ * blocked while a page moves over them), so focus never stays behind on them, and focuses a pushed
+ * route's layer; a route layer or a scope that takes focus itself hands it on to its first item.
  */
 import { candidatesIn } from "./focus_tree.ts";
 import { focusByKey } from "./traversal_policy.ts";

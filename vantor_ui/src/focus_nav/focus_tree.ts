@@ -13,6 +13,13 @@ export interface TraversalPolicy {
 const focusableSelector =
   '[tabindex]:not([tabindex="-1"]), button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), a[href]';
 
+/**
+ * What neither keys nor pointers may reach: inert subtrees, and route layers the navigator keeps
+ * out by other means while a page moves over them or away (inert restyles a whole page).
+ */
+export const routeBlockedAttribute = "data-route-blocked";
+export const unreachableSelector = `[inert], [${routeBlockedAttribute}]`;
+
 const policies = new WeakMap<Element, TraversalPolicy>();
 
 /** Marks `el` as a traversal group whose directional moves `policy` makes. */
@@ -57,7 +64,7 @@ function isShown(el: HTMLElement): boolean {
 export function candidatesIn(root: Element): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(focusableSelector)].filter(
     (el) =>
-      !el.closest("[data-focus-exclude], [inert]") &&
+      !el.closest(`[data-focus-exclude], ${unreachableSelector}`) &&
       isShown(el) &&
       // Disabled controls stay reachable where remote navigation asks for them.
       (el.getAttribute("aria-disabled") !== "true" || el.hasAttribute("data-directional-focus")),

@@ -44,22 +44,28 @@ describe("the navigator", () => {
     await expect(page.popped).resolves.toBe("x");
   });
 
-  it("counts a page as covered only while an opaque route rests over it", async () => {
+  it("counts a page as covered only while an opaque route rests over it, and as below a page while one is over it at all", async () => {
     const { nav, run } = routeRig();
     const home = nav.top;
     if (!home) throw new Error("no home");
+    const under = () => [nav.isCovered(home), nav.isBelowPage(home)];
     nav.push(popup());
     await run(500);
-    expect(nav.isCovered(home)).toBe(false);
+    expect(under()).toEqual([false, false]);
     nav.pop();
     await run(500);
-    nav.push(new FadePageRoute(() => null));
+    const page = new FadePageRoute(() => null);
+    nav.push(page);
+    expect(under()).toEqual([false, true]);
     await run(100);
-    expect(nav.isCovered(home)).toBe(false);
+    expect(under()).toEqual([false, true]);
     await run(200);
-    expect(nav.isCovered(home)).toBe(true);
+    expect(under()).toEqual([true, true]);
+    page.controller.value = 0.5;
+    expect(under()).toEqual([false, true]);
+    page.controller.value = 1;
     nav.pop();
-    expect(nav.isCovered(home)).toBe(false);
+    expect(under()).toEqual([false, false]);
   });
 
   it("lets a tab's root page follow card routes over it, not fade pages", async () => {

@@ -161,6 +161,12 @@ export class Navigator {
       .some((r) => r.opaque && r.isActive && r.animation.status === "completed");
   }
 
+  /** Whether an opaque route above is shown over this one, resting or on its way. */
+  isBelowPage(route: MotionRoute): boolean {
+    const i = this.shown.indexOf(route);
+    return this.shown.slice(i + 1).some((r) => r.opaque && r.isActive);
+  }
+
   /**
    * Drops every route without completing its future: a page whose navigator goes away is not
    * popped (the page routes that reopen rely on it).

@@ -20,6 +20,7 @@ import { onBarrierTap } from "../barrier_tap.ts";
 import type { CardLook } from "../card_motion/card_paint.ts";
 import { KeyboardInsetHold } from "../card_motion/keyboard_inset_hold.tsx";
 import { cssColor } from "../color.ts";
+import { unreachableSelector } from "../focus_nav/focus_tree.ts";
 import { useLiquidGlassEnabled } from "../glass/glass_scope.tsx";
 import { useKit } from "../kit_services.tsx";
 import { useUiLocalizations } from "../l10n.tsx";
@@ -36,6 +37,7 @@ import { bindStillUnderSheet } from "../sheets/still_under_sheet.ts";
 import { surfaceColorOf } from "../surface_level.ts";
 import { useColorScheme } from "../theme.tsx";
 import { bindBrowserBack, windowHistory } from "./browser_back.ts";
+import { accessOf, bindLayerAccess } from "./layer_access.ts";
 import { Navigator } from "./navigator.ts";
 import { FadePageRoute, PopupRoute, RootPageRoute } from "./page_routes.ts";
 import { paintBarrier, paintRoute, paintsAsCard } from "./route_paint.ts";
@@ -284,6 +286,14 @@ const dimStyle = {
   willChange: "opacity",
 } as const;
 const shadowStyle = { position: "absolute", left: 0, top: 0, display: "none" } as const;
+// Over the layer, moved with it: takes the pointers of a page that is kept out but not inert.
+const shieldStyle = {
+  position: "absolute",
+  inset: 0,
+  display: "none",
+  pointerEvents: "auto",
+  transformOrigin: "0 0",
+} as const;
 
 /** A route takes keys and pointers while it is current or only pass-through routes lie above. */
 function reachable(navigator: Navigator, route: MotionRoute): boolean {
@@ -352,16 +362,30 @@ function RouteLayer({
     let refocused = false;
     const scope = new DomFocusScope(el);
     route.focusScope = scope;
+    const shield = deco.current?.querySelector<HTMLElement>("[data-card-shield]") ?? null;
+    const access = bindLayerAccess(el, shield);
     const state = () => {
       const leaving = !route.isActive;
       const covered = navigator.isCovered(route);
-      el.inert = leaving || !reachable(navigator, route) || route.offstage.value;
+      access.set(
+        accessOf({
+          leaving,
+          reachable: reachable(navigator, route),
+          offstage: route.offstage.value,
+          belowPage: navigator.isBelowPage(route),
+          shieldable: shield !== null,
+        }),
+      );
       el.style.visibility = route.offstage.value ? "hidden" : "";
       // Hidden only while an opaque route rests fully over it.
       el.style.contentVisibility = covered ? "hidden" : "";
       if (leaving && !refocused) {
         refocused = true;
-        if (before instanceof HTMLElement && before.isConnected && !before.closest("[inert]"))
+        if (
+          before instanceof HTMLElement &&
+          before.isConnected &&
+          !before.closest(unreachableSelector)
+        )
           before.focus({ preventScroll: true });
       }
     };
@@ -369,6 +393,7 @@ function RouteLayer({
     // it and the focus below: each would cost the new page another style pass in this frame
     // (a touch-action or inert change restyles the whole page).
     const offs: Cancel[] = [
+      access.dispose,
       navigator.subscribe(state),
       navigator.addStatusListener(state),
       route.offstage.addListener(state),
@@ -455,6 +480,7 @@ function RouteLayer({
           aria-hidden="true"
           style={{ ...decoStyle, zIndex: depth }}
         >
+          <div data-card-shield="" style={shieldStyle} />
           <div data-card-dim="" style={dimStyle} />
           <div data-card-shadow="" style={shadowStyle} />
         </div>

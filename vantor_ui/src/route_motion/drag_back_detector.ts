@@ -64,10 +64,12 @@ export function attachDragBack(
   const recognizer = new DragBackRecognizer(route);
   el.style.touchAction = route.dragBackDismisses ? "none" : "pan-y";
   let tracking: Cancel | null = null;
+  let unselectable = false;
   const stopTracking = () => {
     tracking?.();
     tracking = null;
-    el.ownerDocument.body.style.userSelect = "";
+    if (unselectable) el.ownerDocument.body.style.userSelect = "";
+    unselectable = false;
   };
   const onDown = (e: PointerEvent) => {
     if (e.button !== 0 || tracking) return;
@@ -81,7 +83,11 @@ export function attachDragBack(
     const doc = el.ownerDocument;
     const move = (m: PointerEvent) => {
       if (recognizer.pointerMove(sampleOf(m)) === "accepted") {
-        doc.body.style.userSelect = "none";
+        // A mouse or pen drag would select the text it crosses; a finger's never does. The
+        // write restyles the whole document (the page below too, at the release), so only
+        // those pointers pay for it.
+        unselectable = m.pointerType !== "touch";
+        if (unselectable) doc.body.style.userSelect = "none";
         doc.getSelection()?.removeAllRanges();
         if (el.isConnected) el.setPointerCapture?.(m.pointerId);
       }

@@ -10,6 +10,7 @@ import { TonalButtonGroup, TonalButtonTheme } from "@vantor/buttons/tonal_button
 import { BackLayerScope } from "@vantor/card_motion/back_layers.tsx";
 import type { Color } from "@vantor/color.ts";
 import { ElasticPress } from "@vantor/elastic_press.tsx";
+import { unreachableSelector } from "@vantor/focus_nav/focus_tree.ts";
 import { FocusRingLine, useKeyFocusRing } from "@vantor/focus_ring.tsx";
 import type { Glyph } from "@vantor/icons/glyph.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
@@ -126,10 +127,10 @@ function useScaffoldPlace(): ScaffoldPlace {
 
 /**
  * Whether the page is the one in front: mounted, its page the shell's active one, and every
- * route around it the top of its navigator (routes below the top are inert).
+ * route around it the top of its navigator (routes below the top are unreachable).
  */
 export function isFrontmost(el: Element | null, pageActive: boolean): boolean {
-  return !!el && el.isConnected && pageActive && el.closest("[inert]") === null;
+  return !!el && el.isConnected && pageActive && el.closest(unreachableSelector) === null;
 }
 
 export function Scaffold(props: ScaffoldProps) {
