@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { FocusMovedByKey } from "../focus_nav/focus_moved_by_key.ts";
 import { Glyphs } from "../icons/glyphs.ts";
 import type { KitServices } from "../kit_services.tsx";
 import type { UiLocalizations } from "../l10n.tsx";
@@ -12,6 +13,19 @@ import { VantorApp } from "../vantor_app.tsx";
 import { NavigationBar } from "./navigation_bar.tsx";
 import { NavigationDock } from "./navigation_dock.tsx";
 import { NavigationSidebar } from "./navigation_sidebar.tsx";
+
+// Counts the dock items' renders: each draws one glyph.
+const glyphRenders = vi.hoisted(() => ({ n: 0 }));
+vi.mock("../icons/glyph_icon.tsx", async (actual) => {
+  const m = await actual<typeof import("../icons/glyph_icon.tsx")>();
+  return {
+    ...m,
+    GlyphIcon: (props: Parameters<typeof m.GlyphIcon>[0]) => {
+      glyphRenders.n++;
+      return m.GlyphIcon(props);
+    },
+  };
+});
 
 afterEach(() => {
   cleanup();
@@ -30,8 +44,9 @@ function rig({ reducedMotion = false, textScale = 1 } = {}) {
       safeArea: { top: 0, left: 0, right: 0, bottom: 24 },
     }),
   };
+  const theme = ThemeData();
   const wrap = (ui: ReactNode) => (
-    <VantorApp services={services} theme={ThemeData()} texts={texts} textScale={textScale}>
+    <VantorApp services={services} theme={theme} texts={texts} textScale={textScale}>
       {ui}
     </VantorApp>
   );
@@ -205,5 +220,33 @@ describe("the floating dock", () => {
       "hidden",
       "hidden",
     ]);
+  });
+
+  it("renders again only the items whose selection changes, announcing it at once; a tap's focus renders none", () => {
+    const r = rig();
+    const { rerender } = render(r.wrap(dock(0)));
+    const tabs = () => screen.getAllByRole("tab");
+    const pill = (i: number) => tabs()[i]!.style.boxShadow;
+    glyphRenders.n = 0;
+    rerender(r.wrap(dock(3)));
+    // The old and the new item, each with its outside copy only: the inside copies and the
+    // items' contents are unchanged.
+    expect(glyphRenders.n).toBe(0);
+    expect(tabs().map((t) => t.getAttribute("aria-selected"))).toEqual([
+      "false",
+      "false",
+      "false",
+      "true",
+    ]);
+    act(() => tabs()[1]!.focus());
+    expect(glyphRenders.n).toBe(0);
+    expect(pill(1)).toBe("");
+    // Focus moved by keys shows the pill on the focused item and its inside copy.
+    act(() => FocusMovedByKey.instance.set(true));
+    expect(pill(1)).not.toBe("");
+    act(() => tabs()[2]!.focus());
+    expect([pill(1), pill(2)]).toEqual(["", tabs()[2]!.style.boxShadow]);
+    expect(pill(2)).not.toBe("");
+    act(() => FocusMovedByKey.instance.set(false));
   });
 });

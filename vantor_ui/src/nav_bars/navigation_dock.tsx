@@ -3,14 +3,18 @@
  * one that rises and follows the finger. Each destination is drawn twice: the outside copy clipped
  * to its box minus the lens, and a tinted, magnified inside copy in a second row that shows only
  * through one window shaped like the lens (one clip for the row, not one per copy). The springs
- * write styles through refs; React renders only when inputs, sizes or the lift state change.
+ * write styles through refs; React renders only when inputs, sizes or the lift state change, and
+ * a new selection renders again only the two items whose selected state changes.
  */
 import {
   type CSSProperties,
+  memo,
   type PointerEvent,
+  type ReactNode,
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -203,7 +207,28 @@ function FloatingNavigationBar({
   const insideRow = useRef<HTMLDivElement>(null);
   const lensWindowEl = useRef<HTMLDivElement>(null);
   const hoverCopyEl = useRef<HTMLDivElement>(null);
-  const [focusedIndex, setFocusedIndex] = useState<number | null>(null);
+  // The item with focus shows a pill only while focus moves by keys, so a tap's focus change
+  // renders nothing.
+  const focused = useRef<number | null>(null);
+  const keyFocusRef = useRef(keyFocus);
+  keyFocusRef.current = keyFocus;
+  const [, showFocus] = useReducer((n: number) => n + 1, 0);
+  const focusedIndex = keyFocus ? focused.current : null;
+  const handlers = useRef<DockItemHandlers | null>(null);
+  handlers.current ??= {
+    focusChanged: (i, f) => {
+      const at = focused.current;
+      focused.current = f ? i : at === i ? null : at;
+      if (keyFocusRef.current && focused.current !== at) showFocus();
+    },
+    activate: (i) => onSelectedRef.current(i),
+    outside: (i, el) => {
+      outsideEls.current[i] = el;
+    },
+    inside: (i, el) => {
+      insideEls.current[i] = el;
+    },
+  };
   const lensBase = useMemo(() => lensColorOf(s, glass), [s, glass]);
 
   useLayoutEffect(() => {
@@ -394,20 +419,16 @@ function FloatingNavigationBar({
   const lensUp = destinations.length > 0;
   const surfaceColor = glass ? null : surfaceColorOf(dark ? "block" : "card", s);
   const tint = insideTint(s.primary, glass && !ultra && dark);
-  const selected = motion.selected;
-  const item = (i: number, part: "outside" | "inside") => {
-    const d = destinations[i]!;
-    return (
-      <DockItemContent
-        glyph={d.glyph}
-        label={d.label}
-        color={part === "inside" ? tint : s.onSurfaceVariant}
-        fontSize={10 * shrink.scale}
-        labelHeight={labelHeight}
-        labelStyle={labelStyle}
-      />
-    );
-  };
+  // From the props, so that the new selection is announced in the render that brings it.
+  const selected = Math.min(Math.max(selectedIndex, 0), Math.max(destinations.length - 1, 0));
+  const look = (i: number, color: Color): DockItemLook => ({
+    glyph: destinations[i]!.glyph,
+    label: destinations[i]!.label,
+    color,
+    fontSize: 10 * shrink.scale,
+    labelHeight,
+    labelStyle,
+  });
   const maxWidth = dockMaxWidthOf(destinations.length);
   const hitSlop: CSSProperties = { padding: 8, margin: -8, pointerEvents: "auto" };
   return (
@@ -506,19 +527,15 @@ function FloatingNavigationBar({
             {destinations.map((d, i) => (
               <DockItem
                 key={d.label}
+                index={i}
                 width={layout.widths[i] ?? 0}
-                label={d.label}
                 selected={i === selected}
                 clipped={shrink.clipped[i] ?? false}
-                pill={focusPill(keyFocus && focusedIndex === i, s)}
-                onFocusChange={(f) => setFocusedIndex((at) => (f ? i : at === i ? null : at))}
-                onActivate={() => onSelectedRef.current(i)}
-                setRef={(el) => {
-                  outsideEls.current[i] = el;
-                }}
-              >
-                {item(i, "outside")}
-              </DockItem>
+                ring={focusedIndex === i}
+                scheme={s}
+                handlers={handlers.current!}
+                {...look(i, s.onSurfaceVariant)}
+              />
             ))}
           </div>
           <div
@@ -561,23 +578,16 @@ function FloatingNavigationBar({
                 />
               )}
               {destinations.map((d, i) => (
-                <div
+                <InsideCopy
                   key={d.label}
-                  ref={(el) => {
-                    insideEls.current[i] = el;
-                  }}
-                  data-dock-inside={i}
-                  style={{
-                    width: layout.widths[i] ?? 0,
-                    flex: "none",
-                    height: "100%",
-                    borderRadius: 1000,
-                    // The opaque window hides the item's own focus pill under the lens.
-                    ...(glass ? {} : focusPill(keyFocus && focusedIndex === i, s)),
-                  }}
-                >
-                  <div style={{ height: "100%" }}>{item(i, "inside")}</div>
-                </div>
+                  index={i}
+                  width={layout.widths[i] ?? 0}
+                  // The opaque window hides the item's own focus pill under the lens.
+                  ring={!glass && focusedIndex === i}
+                  scheme={s}
+                  handlers={handlers.current!}
+                  {...look(i, tint)}
+                />
               ))}
             </div>
           </div>
@@ -587,30 +597,49 @@ function FloatingNavigationBar({
   );
 }
 
-function DockItem({
-  width,
-  label,
-  selected,
-  clipped,
-  pill,
-  onFocusChange,
-  onActivate,
-  setRef,
-  children,
-}: {
-  width: number;
-  label: string;
-  selected: boolean;
-  clipped: boolean;
-  pill: CSSProperties;
-  onFocusChange: (focused: boolean) => void;
-  onActivate: () => void;
-  setRef: (el: HTMLDivElement | null) => void;
-  children: React.ReactNode;
-}) {
+/** What the bar hands its items once: they call back with their index. */
+interface DockItemHandlers {
+  focusChanged(index: number, focused: boolean): void;
+  activate(index: number): void;
+  outside(index: number, el: HTMLDivElement | null): void;
+  inside(index: number, el: HTMLDivElement | null): void;
+}
+
+interface DockItemLook {
+  readonly glyph: Glyph;
+  readonly label: string;
+  readonly color: Color;
+  readonly fontSize: number;
+  readonly labelHeight: number;
+  readonly labelStyle: ReturnType<typeof customTextStyle>;
+}
+
+interface DockSlotProps extends DockItemLook {
+  readonly index: number;
+  readonly width: number;
+  readonly ring: boolean;
+  readonly scheme: ReturnType<typeof useTheme>["colorScheme"];
+  readonly handlers: DockItemHandlers;
+}
+
+const contentOf = (p: DockItemLook): ReactNode => (
+  <DockItemContent
+    glyph={p.glyph}
+    label={p.label}
+    color={p.color}
+    fontSize={p.fontSize}
+    labelHeight={p.labelHeight}
+    labelStyle={p.labelStyle}
+  />
+);
+
+const DockItem = memo(function DockItem(
+  props: DockSlotProps & { readonly selected: boolean; readonly clipped: boolean },
+) {
+  const { index, width, label, selected, clipped, ring, scheme, handlers } = props;
   const body = (
-    <div ref={setRef} style={{ height: "100%", position: "relative" }}>
-      <div style={{ height: "100%" }}>{children}</div>
+    <div ref={(el) => handlers.outside(index, el)} style={{ height: "100%", position: "relative" }}>
+      <div style={{ height: "100%" }}>{contentOf(props)}</div>
     </div>
   );
   return (
@@ -621,16 +650,16 @@ function DockItem({
       aria-selected={selected}
       aria-label={label}
       data-dock-item={label}
-      onFocus={() => onFocusChange(true)}
-      onBlur={() => onFocusChange(false)}
+      onFocus={() => handlers.focusChanged(index, true)}
+      onBlur={() => handlers.focusChanged(index, false)}
       onKeyDown={(e) => {
         if (e.key === "Enter" || e.key === " " || e.key === "NumpadEnter" || e.key === "Select") {
           e.preventDefault();
-          if (!e.repeat) onActivate();
+          if (!e.repeat) handlers.activate(index);
         }
       }}
       onClick={(e) => {
-        if (e.detail === 0) onActivate();
+        if (e.detail === 0) handlers.activate(index);
       }}
       style={{
         width,
@@ -639,15 +668,35 @@ function DockItem({
         borderRadius: 1000,
         outline: "none",
         cursor: "pointer",
-        ...pill,
+        ...focusPill(ring, scheme),
       }}
     >
       {clipped ? <Tooltip message={label}>{body}</Tooltip> : body}
     </div>
   );
-}
+});
 
-function DockItemContent({
+/** An item's tinted copy in the row seen through the lens window. */
+const InsideCopy = memo(function InsideCopy(props: DockSlotProps) {
+  const { index, width, ring, scheme, handlers } = props;
+  return (
+    <div
+      ref={(el) => handlers.inside(index, el)}
+      data-dock-inside={index}
+      style={{
+        width,
+        flex: "none",
+        height: "100%",
+        borderRadius: 1000,
+        ...focusPill(ring, scheme),
+      }}
+    >
+      <div style={{ height: "100%" }}>{contentOf(props)}</div>
+    </div>
+  );
+});
+
+const DockItemContent = memo(function DockItemContent({
   glyph,
   label,
   color,
@@ -699,7 +748,7 @@ function DockItemContent({
       </div>
     </div>
   );
-}
+});
 
 /** The focus pill of an item that keys focused: onSurface at 10 % in the kit's focus ring. */
 function focusPill(ring: boolean, s: ReturnType<typeof useTheme>["colorScheme"]): CSSProperties {
