@@ -1,10 +1,53 @@
-/** Tells a page whether it is the shell's active page; a page outside any scope is active. */
-import { createContext, type ReactNode, useContext } from "react";
+/**
+ * Tells a page whether it is the shell's active page; a page outside any scope is active. The
+ * shell flips a page's activity without rendering the page: only the components that read it
+ * render again.
+ */
+import { createContext, type ReactNode, useContext, useSyncExternalStore } from "react";
 
-const PageActivityContext = createContext(true);
+export class PageActivity {
+  private on: boolean;
+  private readonly listeners = new Set<() => void>();
 
-export function PageActivityScope({ active, children }: { active: boolean; children?: ReactNode }) {
-  return <PageActivityContext.Provider value={active}>{children}</PageActivityContext.Provider>;
+  constructor(active: boolean) {
+    this.on = active;
+  }
+
+  get active(): boolean {
+    return this.on;
+  }
+
+  set(active: boolean): void {
+    if (active === this.on) return;
+    this.on = active;
+    for (const l of [...this.listeners]) l();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
 }
 
-export const usePageActive = (): boolean => useContext(PageActivityContext);
+const PageActivityContext = createContext<PageActivity | null>(null);
+
+export function PageActivityScope({
+  activity,
+  children,
+}: {
+  activity: PageActivity;
+  children?: ReactNode;
+}) {
+  return <PageActivityContext.Provider value={activity}>{children}</PageActivityContext.Provider>;
+}
+
+const noSubscribe = () => () => {};
+const alwaysActive = () => true;
+
+export function usePageActive(): boolean {
+  const activity = useContext(PageActivityContext);
+  const read = activity ? () => activity.active : alwaysActive;
+  return useSyncExternalStore(activity?.subscribe ?? noSubscribe, read, read);
+}

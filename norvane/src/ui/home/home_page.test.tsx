@@ -31,10 +31,12 @@ afterEach(cleanup);
 
 const pageNavigators = new Map<PageLabel, Navigator | null>();
 
-/** A page that counts its clicks, so a lost state shows. */
+const pageRenders = new Map<PageLabel, number>();
+
+/** A page that counts its clicks, so a lost state shows, and its renders. */
 function CountingPage({ label }: { label: PageLabel }) {
+  pageRenders.set(label, (pageRenders.get(label) ?? 0) + 1);
   const [count, setCount] = useState(0);
-  const active = usePageActive();
   pageNavigators.set(label, useMaybeNavigator());
   return (
     <button
@@ -43,10 +45,15 @@ function CountingPage({ label }: { label: PageLabel }) {
       data-count={count}
       data-inset={useBottomInset()}
       data-keyboard={useMedia((m) => m.keyboard.bottom)}
-      data-active={String(active)}
       onClick={() => setCount((c) => c + 1)}
-    />
+    >
+      <ActiveFlag />
+    </button>
   );
+}
+
+function ActiveFlag() {
+  return <i data-active-flag={String(usePageActive())} />;
 }
 const page = (label: PageLabel) => () => <CountingPage label={label} />;
 installNavigation(
@@ -119,6 +126,8 @@ function shell({ width = 412, tv = false, floating = true } = {}) {
 
 const q = <E extends Element = HTMLElement>(s: string) => document.querySelector<E>(s);
 const probe = (label: string) => q(`[data-probe=${label}]`)!;
+const activeFlag = (label: string) =>
+  probe(label).querySelector<HTMLElement>("[data-active-flag]")!.dataset.activeFlag;
 
 describe("the home shell", () => {
   it("waits in the page colour until the view has a size", () => {
@@ -166,13 +175,44 @@ describe("the home shell", () => {
       (p) => p.style.order,
     );
     expect(orders).toEqual(["0", "1", "2", "3"]);
-    expect(probe("profile").dataset.active).toBe("true");
-    expect(probe("dashboard").dataset.active).toBe("false");
+    expect(activeFlag("profile")).toBe("true");
+    expect(activeFlag("dashboard")).toBe("false");
     expect(probe("dashboard").closest("[inert]")).not.toBeNull();
     go("dashboard");
     act(() => kit.step(400));
     expect(probe("dashboard").dataset.count).toBe("1");
   });
+
+  it.each([
+    ["phone", 412],
+    ["wide", 1000],
+  ])(
+    "on a %s switch renders no page; the activity reaches its readers and the pages' boxes",
+    (_, width) => {
+      const { size, go, kit } = shell({ width });
+      size(width);
+      const box = (label: string) => q(`[data-home-page=${label}]`)!;
+      const boxes = () =>
+        ["dashboard", "profile"].map((l) => [
+          box(l).inert,
+          box(l).hasAttribute("data-active"),
+          box(l).getAttribute("aria-hidden"),
+          activeFlag(l),
+        ]);
+      expect(boxes()).toEqual([
+        [false, true, null, "true"],
+        [true, false, "true", "false"],
+      ]);
+      pageRenders.clear();
+      go("profile");
+      act(() => kit.step(400));
+      expect(boxes()).toEqual([
+        [true, false, "true", "false"],
+        [false, true, null, "true"],
+      ]);
+      expect([...pageRenders]).toEqual([]);
+    },
+  );
 
   it("keeps a hidden page at its keyboard inset while a keyboard opens on the shown one", () => {
     const { size, go, kit } = shell();

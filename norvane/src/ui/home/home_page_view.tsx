@@ -1,7 +1,8 @@
 /**
  * The main pages, every one mounted and keyed by its label: the shown one active, the others
  * inert with their animations paused. On phones the paged view slides (or cross-fades) over at
- * most one page; on wider layouts each page has its own navigator and switches jump.
+ * most one page; on wider layouts each page has its own navigator and switches jump. A switch
+ * renders no page: each page's activity is flipped through its own store and written to the DOM.
  */
 import {
   attachHomeSubscriptionLoader,
@@ -12,8 +13,8 @@ import { currentPageLabelProvider } from "@norvane/providers/app.ts";
 import { appSettingProvider } from "@norvane/providers/config.ts";
 import { shownPageLabelOf, shownPageLabelProvider } from "@norvane/providers/navigation.ts";
 import { panelServicesProvider } from "@norvane/providers/panel/panel_services.ts";
-import { useContainer, useSelect, useWatch } from "@norvane/state/react_binding.tsx";
-import { PageActivityScope } from "@norvane/ui/page_activity.tsx";
+import { useContainer, useSelect } from "@norvane/state/react_binding.tsx";
+import { PageActivity, PageActivityScope, usePageActive } from "@norvane/ui/page_activity.tsx";
 import { KeepScope } from "@vantor/builders/keep_scope.tsx";
 import { KeyboardInsetHold } from "@vantor/card_motion/keyboard_inset_hold.tsx";
 import { PageFocusScope } from "@vantor/focus_nav/remote_focus_adapter.tsx";
@@ -43,7 +44,6 @@ export function HomePageView({
   const container = useContainer();
   const { frames } = useKit();
   const fade = useSelect(appSettingProvider, (s) => s.tabAnimation === "fade");
-  const shown = useWatch(shownPageLabelProvider);
   const indexOf = (label: PageLabel) => {
     const target = shownPageLabelOf(label, itemsRef.current);
     return itemsRef.current.findIndex((i) => i.label === target);
@@ -67,6 +67,17 @@ export function HomePageView({
   switcher.itemCount = items.length;
   pager.fade = fade;
 
+  // One activity per page label, kept for the shell's life, so a page keeps its store.
+  const activities = useRef(new Map<PageLabel, PageActivity>()).current;
+  const activityOf = (label: PageLabel) => {
+    let a = activities.get(label);
+    if (!a) {
+      a = new PageActivity(container.read(shownPageLabelProvider) === label);
+      activities.set(label, a);
+    }
+    return a;
+  };
+
   const toPage = (label: PageLabel, immediate = false) => {
     switcher.switchTo(indexOf(label), {
       phone: phoneRef.current,
@@ -83,9 +94,15 @@ export function HomePageView({
     const labels = container.listen(currentPageLabelProvider, (previous, next) => {
       if (previous !== next) toPage(next);
     });
+    const showActive = (shown: PageLabel) => {
+      for (const [label, activity] of activities) activity.set(label === shown);
+    };
+    const shown = container.listen(shownPageLabelProvider, (_, next) => showActive(next));
+    showActive(container.read(shownPageLabelProvider));
     return () => {
       offAnimating();
       labels.close();
+      shown.close();
       pager.dispose();
     };
     // The view lives as long as the shell.
@@ -126,7 +143,7 @@ export function HomePageView({
             <NavigationPage
               item={item}
               phone={phone}
-              active={shown === item.label}
+              activity={activityOf(item.label)}
               navigators={navigators}
             />
           </div>
@@ -169,29 +186,48 @@ function useSubscriptionLoader(setLoading: (visible: boolean) => void): void {
   }, [container, frames]);
 }
 
-/** Only the pages whose activity changes render again on a switch. */
+/** Writes a page's activity onto its box: inert and hidden from assistive technology while off. */
+function writeActivity(el: HTMLElement, active: boolean): void {
+  el.inert = !active;
+  el.toggleAttribute("data-active", active);
+  if (active) el.removeAttribute("aria-hidden");
+  else el.setAttribute("aria-hidden", "true");
+}
+
+/** A page renders again only when its item or the layout changes, never on a switch. */
 const NavigationPage = memo(function NavigationPage({
   item,
   phone,
-  active,
+  activity,
   navigators,
 }: {
   item: NavigationItem;
   phone: boolean;
-  active: boolean;
+  activity: PageActivity;
   navigators: PageNavigators;
 }) {
-  // The same page element across renders: a switch re-renders the frame around it, not the page.
+  // The same page element across renders: a new layout re-renders the frame around it only.
   const page = useMemo(() => item.builder(undefined) as ReactNode, [item]);
   // Each page captures its own glass backdrop.
   const glass = useLiquidGlassEnabled();
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = box.current!;
+    const write = () => writeActivity(el, activity.active);
+    write();
+    return activity.subscribe(write);
+  }, [activity]);
   const body = phone ? (
     page
   ) : (
-    <PageNavigatorHost label={item.label} page={page} active={active} navigators={navigators} />
+    <PageNavigatorHost label={item.label} page={page} activity={activity} navigators={navigators} />
   );
+  // The first render's attributes keep a hidden page inert while it mounts; the store's
+  // listener writes every change after.
+  const active = activity.active;
   return (
     <div
+      ref={box}
       data-home-page={item.label}
       data-active={active ? "" : undefined}
       inert={!active}
@@ -200,11 +236,10 @@ const NavigationPage = memo(function NavigationPage({
     >
       <KeepScope>
         <LiquidGlassHost enabled={glass}>
-          <PageActivityScope active={active}>
-            {/* A keyboard opened on the shown page must not lift the hidden ones. */}
-            <KeyboardInsetHold active={active}>
+          <PageActivityScope activity={activity}>
+            <ActiveInsetHold>
               <PageFocusScope style={{ width: "100%", height: "100%" }}>{body}</PageFocusScope>
-            </KeyboardInsetHold>
+            </ActiveInsetHold>
           </PageActivityScope>
         </LiquidGlassHost>
       </KeepScope>
@@ -212,22 +247,25 @@ const NavigationPage = memo(function NavigationPage({
   );
 });
 
+/** A keyboard opened on the shown page must not lift the hidden ones. */
+function ActiveInsetHold({ children }: { children: ReactNode }) {
+  return <KeyboardInsetHold active={usePageActive()}>{children}</KeyboardInsetHold>;
+}
+
 /** A wide layout's page navigator: pages pushed from the page stay inside its area. */
 function PageNavigatorHost({
   label,
   page,
-  active,
+  activity,
   navigators,
 }: {
   label: PageLabel;
   page: ReactNode;
-  active: boolean;
+  activity: PageActivity;
   navigators: PageNavigators;
 }) {
   const latest = useRef(page);
   latest.current = page;
-  const activeRef = useRef(active);
-  activeRef.current = active;
   const navigator = useNavigatorFor(() => new RootPageRoute(() => latest.current));
   useEffect(() => {
     navigators.set(label, navigator);
@@ -240,7 +278,7 @@ function PageNavigatorHost({
       data-page-navigator={`${label}_navigator`}
       style={{ width: "100%", height: "100%", overflow: "hidden" }}
     >
-      <NavigatorView navigator={navigator} browserBack={false} isActive={() => activeRef.current} />
+      <NavigatorView navigator={navigator} browserBack={false} isActive={() => activity.active} />
     </div>
   );
 }
