@@ -20,7 +20,8 @@ async function itemCentres(r: Rig) {
 }
 
 /**
- * Taps the dock's item and waits until the row rests on its page: checked in the page once per
+ * Taps the dock's item and waits until the row rests on its page, its pages back off their own
+ * layers (a cross-fade holds the row at the target from the start): checked in the page once per
  * frame, so the wait itself adds next to nothing to the page's main thread. The tap goes to the
  * item's centre without the locator's checks, whose layout reads would count as the page's own.
  * A string, so the bench's transpiler adds no helpers that the page lacks.
@@ -30,7 +31,9 @@ async function switchTo(r: Rig, item: number, at: { x: number; y: number }) {
   await r.page.evaluate(`new Promise((done) => {
     const rest = "translate3d(${-100 * item}%, 0px, 0px)";
     const row = document.querySelector("[data-paged-row]");
-    const check = () => (row.style.transform === rest ? done() : requestAnimationFrame(check));
+    const resting = () =>
+      row.style.transform === rest && ![...row.children].some((page) => page.style.willChange);
+    const check = () => (resting() ? done() : requestAnimationFrame(check));
     check();
   })`);
 }

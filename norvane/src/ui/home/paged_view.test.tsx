@@ -23,20 +23,26 @@ function view(count: number) {
 }
 
 describe("the paged view", () => {
-  it("cross-fades pages in place when fading, and lets them slide otherwise", () => {
-    const { frames, pager, row, pages } = view(2);
+  it("cross-fades pages in place when fading, changing only their opacity per frame, and lets them slide otherwise", () => {
+    const { frames, pager, row, pages } = view(3);
+    const place = () => [row.style.transform, ...pages.map((p) => p.style.transform)];
     pager.fade = true;
     pager.animateTo(1, 220, Curves.linear, () => {});
+    // The row waits at the target; the leaving page is drawn back where the view was.
+    const start = ["translate3d(-100%, 0, 0)", "translate3d(100%, 0, 0)", "", ""];
+    expect(place()).toEqual(start);
     // The first frame starts the clock: 110 ms in at the twelfth.
     frames.advance(120, 10);
-    expect(row.style.transform).toBe("translate3d(-50%, 0, 0)");
-    // The leaving page moves along with the view, so it stays where it was, half faded.
-    expect(pages[0]!.style.transform).toBe("translate3d(50%, 0, 0)");
-    expect(pages[0]!.style.opacity).toBe("0.5");
-    expect(pages[1]!.style.opacity).toBe("0.5");
+    expect(place()).toEqual(start);
+    expect(pages.map((p) => p.style.opacity)).toEqual(["0.5", "0.5", "0"]);
+    frames.advance(200);
+    expect(place()).toEqual(["translate3d(-100%, 0, 0)", "", "", ""]);
+    expect(pages.map((p) => p.style.opacity)).toEqual(["0", "", "0"]);
     pager.fade = false;
-    pager.paint();
-    expect([pages[0]!.style.transform, pages[0]!.style.opacity]).toEqual(["", ""]);
+    pager.animateTo(2, 300, Curves.linear, () => {});
+    frames.advance(160, 10);
+    expect(Number(/-([\d.]+)%/.exec(row.style.transform)![1])).toBeGreaterThan(100);
+    expect([pages[1]!.style.transform, pages[1]!.style.opacity]).toEqual(["", ""]);
   });
 
   it("gives a page its own layer only while it moves off its place, and none while hidden", () => {

@@ -1,7 +1,8 @@
 /**
  * The home shell's paged view on the DOM: every page sits in one flex row, placed by its CSS
  * order, and one motion value (the position, in pages) moves the row through its transform.
- * Pages fade in place when asked; a page allowed to be drawn from a snapshot gets its own layer.
+ * Pages fade in place when asked: the row then waits at the target and only the pages' opacity
+ * changes per frame. A page allowed to be drawn from a snapshot gets its own layer.
  * Pages neither in view nor the target of the running switch skip rendering, and a frame writes
  * only the styles that changed.
  */
@@ -105,7 +106,9 @@ export class PagedView implements Pager {
   paint(): void {
     const row = this.row;
     if (!row) return;
-    const transform = `translate3d(${-this.at * 100}%, 0, 0)`;
+    // A fade keeps the row at its target, so that the frames between move nothing.
+    const rowAt = this.fade ? (this.running?.target ?? this.at) : this.at;
+    const transform = `translate3d(${-rowAt * 100}%, 0, 0)`;
     if (transform !== this.rowTransform) {
       this.rowTransform = transform;
       row.style.transform = transform;
@@ -114,13 +117,16 @@ export class PagedView implements Pager {
       const p = this.order ? this.order.indexOf(slot.item) : slot.item;
       const delta = Math.max(-1, Math.min(1, p - this.at));
       const snapshot = this.animating || Math.abs(delta) > snapshotSlack;
-      const shift = this.fade ? delta : 0;
       // The target renders from the switch's first frame, so that frame does not lay it out.
       const rendered = Math.abs(p - this.at) < 1 || p === this.running?.target;
+      // A fading page in view is drawn where the view is; one out of view stays in its place.
+      // Within a page of the view the second term is exactly 0, so the offset stays whole.
+      const offset = this.fade && rendered ? rowAt - p + (p - this.at - delta) : 0;
+      const shift = this.fade ? delta : 0;
       write(slot, "order", String(p));
       // A page that skips rendering needs no layer of its own.
       write(slot, "willChange", snapshot && rendered ? "transform, opacity" : "");
-      write(slot, "transform", shift === 0 ? "" : `translate3d(${-shift * 100}%, 0, 0)`);
+      write(slot, "transform", offset === 0 ? "" : `translate3d(${offset * 100}%, 0, 0)`);
       write(slot, "opacity", shift === 0 ? "" : String(1 - Math.abs(shift)));
       write(slot, "contentVisibility", rendered ? "" : "hidden");
     }
