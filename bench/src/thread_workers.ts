@@ -16,6 +16,6 @@ function threadWorker(): WorkerLike {
   return like;
 }
 
-export function threadWorkers(size = 2): WorkersPort {
+export function threadWorkers(size = 2): WorkersPort & { dispose(): void } {
   return createWorkerPool({ size, create: threadWorker });
 }
