@@ -17,7 +17,11 @@ import type { SheetModel } from "../snap_sheet.ts";
 import type { Listenable, ValueNotifier } from "./notifier.ts";
 import type { DismissHandler } from "./snap_sheet_route.ts";
 
-/** The CSS property through which a sheet tells its pages the most height it can show. */
+/**
+ * The CSS property through which a side or form sheet tells its pages the most height it can
+ * show. A snap sheet's room changes on every frame of a drag, so it goes through `SheetRoomScope`
+ * instead: an inherited property would restyle everything inside the sheet each frame.
+ */
 export const sheetRoomProperty = "--vt-sheet-room";
 
 /** The style that tells a sheet's pages its room. */
@@ -73,6 +77,22 @@ export function useFillsDetent(): boolean {
   const scope = useContext(SheetOverhangContext);
   return !!scope && !scope.fitsContent;
 }
+
+const SheetRoomContext = createContext<Listenable<number> | null>(null);
+
+/** The room of the snap sheet around (none elsewhere); pages write it through refs. */
+export function SheetRoomScope({
+  room,
+  children,
+}: {
+  room: Listenable<number> | null;
+  children?: ReactNode;
+}) {
+  return <SheetRoomContext.Provider value={room}>{children}</SheetRoomContext.Provider>;
+}
+
+/** The snap sheet's room in px (read its value when writing styles), none outside one. */
+export const useSheetRoom = (): Listenable<number> | null => useContext(SheetRoomContext);
 
 const SheetCornersContext = createContext<Listenable<CornerRadii> | null>(null);
 

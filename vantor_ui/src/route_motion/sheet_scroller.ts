@@ -114,6 +114,8 @@ export function attachSheetScroller(
     const slop = hitSlopOf(e.pointerType);
     let drag: SheetContentDrag | null = null;
     let lastY = e.clientY;
+    // A finger's drag selects no text, and the page-wide style would restyle every row twice.
+    const blocksSelection = e.pointerType !== "touch";
     const move = (m: PointerEvent) => {
       if (m.pointerId !== e.pointerId) return;
       tracker.add(m.timeStamp, m.clientX, m.clientY);
@@ -121,7 +123,7 @@ export function attachSheetScroller(
         if (Math.abs(m.clientY - e.clientY) <= slop) return;
         drag = new SheetContentDrag(model, content);
         lastY = m.clientY;
-        doc.body.style.userSelect = "none";
+        if (blocksSelection) doc.body.style.userSelect = "none";
         el.setPointerCapture?.(m.pointerId);
         return;
       }
@@ -133,8 +135,8 @@ export function attachSheetScroller(
       if (f.pointerId !== e.pointerId) return;
       tracking?.();
       tracking = null;
-      doc.body.style.userSelect = "";
       if (!drag) return;
+      if (blocksSelection) doc.body.style.userSelect = "";
       if (cancelled) drag.cancel();
       else {
         tracker.add(f.timeStamp, f.clientX, f.clientY);

@@ -16,13 +16,14 @@ import type { SheetModel } from "../sheets/sheet_model.ts";
 import { SheetScrollController } from "../snap_sheet.ts";
 import { surfaceColorOf } from "../surface_level.ts";
 import { useColorScheme } from "../theme.tsx";
+import { ValueNotifier } from "./notifier.ts";
 import {
   SheetCornersScope,
   SheetDismissScope,
   SheetOverhangScope,
   SheetProvider,
+  SheetRoomScope,
   SheetScrollScope,
-  sheetRoomProperty,
   useSheetScrollModel,
 } from "./sheet_scopes.tsx";
 import { attachSheetScroller } from "./sheet_scroller.ts";
@@ -47,6 +48,8 @@ export function SnapSheetFrame({
   const content = useRef<HTMLDivElement>(null);
   const scheme = useColorScheme();
   const model = route.model;
+  // What the content can show, unbounded until the first layout.
+  const room = useMemo(() => new ValueNotifier(Number.POSITIVE_INFINITY), []);
   useLayoutEffect(() => {
     const vp = viewport.current;
     const s = sheet.current;
@@ -66,7 +69,7 @@ export function SnapSheetFrame({
         model.measured(Math.min(box.scrollHeight, m), m);
       }
       // Pages that size themselves (a paged sheet's) are bounded by what the sheet can show.
-      box.style.setProperty(sheetRoomProperty, `${target}px`);
+      room.value = target;
       if (route.fitsContent) {
         box.style.height = "auto";
         box.style.maxHeight = `${target}px`;
@@ -77,11 +80,17 @@ export function SnapSheetFrame({
         model.contentHeight = target;
       }
     };
+    // The view's size, read only when it may have changed: a read during a drag would lay out
+    // the content the move just resized.
+    let H = 0;
+    let W = 0;
+    const measureView = () => {
+      H = vp.clientHeight;
+      W = vp.clientWidth;
+    };
     const layout = () => {
       if (laying) return;
       laying = true;
-      const H = vp.clientHeight;
-      const W = vp.clientWidth;
       const L = model.beginLayout(H, W, keyboard);
       layContent(L);
       if (model.releaseLimit()) layContent(model.contentLayoutHeight);
@@ -100,21 +109,25 @@ export function SnapSheetFrame({
         height: model.height,
         firstStop: model.minHeight,
         keyboard,
-        viewWidth: vp.clientWidth,
-        viewHeight: vp.clientHeight,
+        viewWidth: W,
+        viewHeight: H,
         float: a,
         cover: route.secondary.value * route.coverReach.value * model.reach,
       });
       const r = floatingSheetRadius(display, a);
-      const cut = Math.max(0, vp.clientHeight - place.visibleHeight);
+      const cut = Math.max(0, H - place.visibleHeight);
       s.style.transform = `translate3d(${place.dx}px, ${place.dy}px, 0) scale(${place.scale})`;
       s.style.clipPath = `inset(0 0 ${cut}px 0 round ${r.topLeft}px ${r.topRight}px ${r.bottomRight}px ${r.bottomLeft}px)`;
       s.style.visibility = "";
     };
-    const ro = new ResizeObserver(layout);
+    const ro = new ResizeObserver(() => {
+      measureView();
+      layout();
+    });
     ro.observe(vp);
     const fit = route.fitsContent ? new ResizeObserver(layout) : null;
     fit?.observe(box.firstElementChild ?? box);
+    measureView();
     layout();
     const offs = [
       model.addListener(layout),
@@ -127,7 +140,7 @@ export function SnapSheetFrame({
       fit?.disconnect();
       for (const off of offs) off();
     };
-  }, [model, route, keyboard, displayRadius]);
+  }, [model, route, keyboard, displayRadius, room]);
   useLayoutEffect(() => {
     const s = sheet.current;
     if (!s) return;
@@ -177,7 +190,9 @@ export function SnapSheetFrame({
                 <SheetCornersScope corners={model.corners}>
                   <SheetOverhangScope overhang={model.overhang} fitsContent={route.fitsContent}>
                     <SheetDismissScope handler={route.dismissHandler}>
-                      <SheetScrollScope model={model}>{children}</SheetScrollScope>
+                      <SheetRoomScope room={room}>
+                        <SheetScrollScope model={model}>{children}</SheetScrollScope>
+                      </SheetRoomScope>
                     </SheetDismissScope>
                   </SheetOverhangScope>
                 </SheetCornersScope>

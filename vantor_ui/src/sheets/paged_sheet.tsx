@@ -25,12 +25,14 @@ import { bindResizableBox, observeContentSize } from "../route_motion/resizable_
 import {
   SheetOverhangScope,
   SheetProvider,
+  SheetRoomScope,
   type SheetType,
   sheetRoomProperty,
   useSheetCorners,
   useSheetDismissHandler,
   useSheetOverhang,
   useSheetProvider,
+  useSheetRoom,
 } from "../route_motion/sheet_scopes.tsx";
 import { AppShape } from "../shape.ts";
 import { surfaceColorOf } from "../surface_level.ts";
@@ -140,7 +142,8 @@ function PagedSheetStack({ onOutside, children }: { onOutside: () => void; child
         style={{ position: "absolute", inset: 0, border: "none", background: "none", padding: 0 }}
       />
       <div style={{ position: "relative", display: "flex", flexDirection: "column", minHeight: 0 }}>
-        {children}
+        {/* Pages here take the stack's room, never a snap sheet's around it. */}
+        <SheetRoomScope room={null}>{children}</SheetRoomScope>
       </div>
     </div>
   );
@@ -233,7 +236,17 @@ function SheetPageContent({ children }: { children?: ReactNode }) {
   const route = useRoute();
   const overhang = useSheetOverhang();
   const type = useSheetProvider()?.type;
+  const room = useSheetRoom();
   const boundary = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = boundary.current;
+    if (!el || !room) return;
+    const bound = () => {
+      el.style.maxHeight = Number.isFinite(room.value) ? `${room.value}px` : "none";
+    };
+    bound();
+    return room.addListener(bound);
+  }, [room]);
   useLayoutEffect(() => {
     const el = boundary.current;
     const sizes = route instanceof PagedSheetRoute ? route.routeSizes : null;
@@ -250,7 +263,8 @@ function SheetPageContent({ children }: { children?: ReactNode }) {
         top: 0,
         left: 0,
         right: 0,
-        maxHeight: `var(${sheetRoomProperty}, none)`,
+        // A snap sheet's room is written above, every frame of a drag.
+        maxHeight: room ? undefined : `var(${sheetRoomProperty}, none)`,
         display: "flex",
         flexDirection: "column",
       }}
