@@ -10,6 +10,7 @@ import { filterSensitiveDomains } from "@norvane/common/mask.ts";
 import { ConnectionList, SnapshotConnections } from "@norvane/core/connection_list.ts";
 import { ConnectionLog, type TrafficColumns } from "@norvane/features/requests/connection_log.ts";
 import type { TrackerPollResult } from "@norvane/features/requests/connection_log_samples.ts";
+import { TextPool } from "@norvane/features/requests/connection_texts.ts";
 import type { ExternalProvider } from "@norvane/models/messages/core_provider_messages.ts";
 import { type DnsQuery, DnsQueryExt } from "@norvane/models/reports/dns_query.ts";
 import type { Log } from "@norvane/models/reports/log.ts";
@@ -84,6 +85,8 @@ export class Logs extends Notifier<FixedList<Log>> {
 export const logsProvider = notifierProvider("logsProvider", () => new Logs(), { keepAlive: true });
 
 export class Requests extends Notifier<ConnectionLog<TrackerInfo>> {
+  readonly #texts = new TextPool();
+
   build(): ConnectionLog<TrackerInfo> {
     return ConnectionLog.empty<TrackerInfo>();
   }
@@ -97,7 +100,10 @@ export class Requests extends Notifier<ConnectionLog<TrackerInfo>> {
     this.value = step(this.value);
   }
 
+  /** The records are the caller's copies: their repeated texts become the pool's. */
   addRequests(connections: readonly TrackerInfo[]): void {
+    if (!this.mounted) return;
+    for (const connection of connections) this.#texts.shareTexts(connection);
     this.#apply((log) => log.open(connections));
   }
 
