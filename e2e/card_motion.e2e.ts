@@ -223,6 +223,37 @@ describe("back layers, guards, bar items and the keyboard inset", () => {
     ]);
   });
 
+  it("fades a glass bar item's glass-free parts, never a pane or what holds one", async () => {
+    const opacities = await page.evaluate(() => {
+      const box = document.createElement("div");
+      box.innerHTML = `<span class="vt-glass-fade">
+        <b data-k="leaf">text</b>
+        <div data-k="holder"><i class="vt-glass-bg" data-k="pane"></i><b data-k="beside">x</b>
+          <div data-k="deep holder"><p><i class="vt-glass-bg"></i></p><b data-k="deep leaf">y</b></div>
+        </div>
+      </span>`;
+      // Set through the style object: the page's policy drops style attributes in markup.
+      box.querySelector<HTMLElement>(".vt-glass-fade")?.style.setProperty("--vt-glass-fade", "0.5");
+      document.body.append(box);
+      const seen = Object.fromEntries(
+        [...box.querySelectorAll<HTMLElement>("[data-k]")].map((e) => [
+          e.dataset.k,
+          getComputedStyle(e).opacity,
+        ]),
+      );
+      box.remove();
+      return seen;
+    });
+    expect(opacities).toEqual({
+      leaf: "0.5",
+      holder: "1",
+      pane: "1",
+      beside: "0.5",
+      "deep holder": "1",
+      "deep leaf": "0.5",
+    });
+  });
+
   it("hands an action with the same glyph over unseen: no swap, no pulse", async () => {
     const r = await pushWatchingItems("Open page, same action");
     expect({ swapFrames: r.swapFrames, swell: r.swell }).toEqual({ swapFrames: 0, swell: 1 });
