@@ -62,6 +62,27 @@ describe("the home shell", () => {
     expect(await page.locator(active("plans")).count()).toBe(1);
   });
 
+  it("pauses the kit's animations on the pages it hides, the shown one's running", async () => {
+    await open("#home", 412, 915);
+    const states = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll("[data-home-page]")].map((p) => {
+          let spin = p.querySelector<HTMLElement>("[data-probe-spin]");
+          if (!spin) {
+            spin = document.createElement("span");
+            spin.className = "vt-spin";
+            spin.dataset.probeSpin = "";
+            p.querySelector("[data-stand-in-page]")!.append(spin);
+          }
+          return getComputedStyle(spin).animationPlayState;
+        }),
+      );
+    expect(await states()).toEqual(["running", "paused", "paused", "paused"]);
+    await page.locator("[data-dock-item]").nth(3).click();
+    await page.waitForSelector(active("profile"));
+    expect(await states()).toEqual(["paused", "paused", "paused", "running"]);
+  });
+
   it("moves through the desktop sidebar with arrow keys and keeps focus there on Enter", async () => {
     await open("#home", 1280, 800);
     expect(await page.locator("[data-home-shell]").getAttribute("data-layout")).toBe("sidebar");
