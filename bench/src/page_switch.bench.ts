@@ -22,12 +22,13 @@ async function itemCentres(r: Rig) {
 /**
  * Taps the dock's item and waits until the row rests on its page, its pages back off their own
  * layers (a cross-fade holds the row at the target from the start): checked in the page once per
- * frame, so the wait itself adds next to nothing to the page's main thread. The tap goes to the
- * item's centre without the locator's checks, whose layout reads would count as the page's own.
+ * frame, so the wait itself adds next to nothing to the page's main thread. The tap is a touch, as
+ * on a phone (a mouse would leave a hover behind, hit-tested every frame), at the item's centre
+ * without the locator's checks, whose layout reads would count as the page's own.
  * A string, so the bench's transpiler adds no helpers that the page lacks.
  */
 async function switchTo(r: Rig, item: number, at: { x: number; y: number }) {
-  await r.page.mouse.click(at.x, at.y);
+  await r.page.touchscreen.tap(at.x, at.y);
   await r.page.evaluate(`new Promise((done) => {
     const rest = "translate3d(${-100 * item}%, 0px, 0px)";
     const row = document.querySelector("[data-paged-row]");
