@@ -4,8 +4,11 @@ import type { PathGuard } from "@norvane/ports/node/path_guard.ts";
 import type { TimePort } from "@norvane/ports/time.ts";
 import { SimulatedCore, utf8Under } from "./sim_core.ts";
 
-/** Answers one method of a channel the app calls; a thrown PlatformException is its error answer. */
-export type MethodHandler = (method: string, args: unknown) => Promise<unknown>;
+/**
+ * Answers one method of a channel the app calls, at once or through a promise; a thrown (or
+ * rejected) PlatformException is its error answer.
+ */
+export type MethodHandler = (method: string, args: unknown) => unknown;
 
 /** What the native side can do towards the app. */
 export interface AppSide {
@@ -57,14 +60,15 @@ export function createSimulatedCoreWithControl(ctx: SimulatedCoreContext): {
       sendToApp("stopped", failure == null ? { revision } : { revision, failure }),
     ctx.guard,
   );
-  const coreHandler: MethodHandler = async (method, args) => {
+  // A short answer goes as text, which crosses in a plain frame and needs no second UTF-8 pass
+  // on the page; a long one goes as bytes, which the page hands to a worker uncopied.
+  const sent = (text: string) => (utf8Under(text, largeAnswerBytes) ? text : encoder.encode(text));
+  const coreHandler: MethodHandler = (method, args) => {
     if (method !== "invokeMethod") {
       throw new PlatformException("not_implemented", `Not implemented: ${method}`);
     }
-    // A short answer goes as text, which crosses in a plain frame and needs no second UTF-8 pass
-    // on the page; a long one goes as bytes, which the page hands to a worker uncopied.
-    const text = await core.answer(args);
-    return utf8Under(text, largeAnswerBytes) ? text : encoder.encode(text);
+    const text = core.answerSoon(args);
+    return typeof text === "string" ? sent(text) : text.then(sent);
   };
   const serviceHandler: MethodHandler = async (method, args) => {
     switch (method) {

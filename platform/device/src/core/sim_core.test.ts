@@ -112,6 +112,26 @@ describe("simulated core", () => {
     });
   });
 
+  it("answers a method that answers at once without a promise, and the others through one", async () => {
+    const sim = rig.sim!;
+    const call = (method: string, args: unknown = null) =>
+      JSON.stringify({ id: "7", method, arguments: args });
+    expect(JSON.parse(sim.answerSoon(call("core.initialized")) as string)).toEqual({
+      id: "7",
+      result: true,
+    });
+    expect(JSON.parse(sim.answerSoon(call("no.such")) as string)).toMatchObject({
+      id: "7",
+      error: { code: "unknown_method" },
+    });
+    const valid = sim.answerSoon(call("config.validate", { path: profilePath }));
+    expect(valid).toBeInstanceOf(Promise);
+    expect(JSON.parse(await valid)).toEqual({ id: "7", result: null });
+    const missing = sim.answerSoon(call("config.read", { path: join(rig.dataDir, "none.yaml") }));
+    expect(missing).toBeInstanceOf(Promise);
+    expect(JSON.parse(await missing)).toMatchObject({ id: "7", result: null, error: {} });
+  });
+
   it("spills large answers sealed, and the app reads and deletes them", async () => {
     const lib = rig.bridge.coreLib;
     rig.sim!.knobs.spillBytes = 100;

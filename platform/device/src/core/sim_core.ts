@@ -158,8 +158,16 @@ export class SimulatedCore {
 
   /** One "invokeMethod" with the answer's JSON text (a spilled answer's when it is long). */
   async answer(text: unknown): Promise<string> {
+    return this.answerSoon(text);
+  }
+
+  /**
+   * The answer's text as `answer` gives it, at once when the method answers at once: a short
+   * call then takes no promise on the host.
+   */
+  answerSoon(text: unknown): string | Promise<string> {
     let id: string | null = null;
-    let answer: Record<string, unknown>;
+    let result: unknown;
     try {
       if (typeof text !== "string") throw new SimError("invalid_request", "call is not a text");
       let call: unknown;
@@ -180,15 +188,25 @@ export class SimulatedCore {
       if (rawArgs != null && !isMap(rawArgs)) {
         throw new SimError("invalid_arguments", "arguments must be an object");
       }
-      const result = await handler(rawArgs ?? {});
-      answer = { id, result: result ?? null };
+      result = handler(rawArgs ?? {});
     } catch (error) {
-      answer = { id, result: null, error: errorJson(error) };
+      return this.written({ id, result: null, error: errorJson(error) });
     }
+    if (!isThenable(result)) return this.written({ id, result: result ?? null });
+    const answerId = id;
+    return Promise.resolve(result).then(
+      (value) => this.written({ id: answerId, result: value ?? null }),
+      (error: unknown) => this.written({ id: answerId, result: null, error: errorJson(error) }),
+    );
+  }
+
+  /** The answer's text, or when it is long the text naming the file it is spilled to. */
+  private written(answer: { id: string | null; result: unknown; error?: unknown }) {
     const answerText = JSON.stringify(answer);
     if (utf8Under(answerText, this.knobs.spillBytes)) return answerText;
-    const file = await this.files.spill(answerText);
-    return JSON.stringify({ id: answer.id, result: null, file });
+    return this.files
+      .spill(answerText)
+      .then((file) => JSON.stringify({ id: answer.id, result: null, file }));
   }
 
   // ---- service channel ----
@@ -913,6 +931,10 @@ function safeBase64Text(text: string): string {
   } catch {
     return text;
   }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as { then?: unknown } | null)?.then === "function";
 }
 
 function errorJson(error: unknown): { code: string; message: string; details: unknown } {
