@@ -8,19 +8,51 @@ describe("call deadlines", () => {
     const expired: string[] = [];
     const at = (name: string) => () => expired.push(`${name}@${time.monotonic()}`);
     deadlines.add(300, at("a"));
-    const releaseB = deadlines.add(100, at("b"));
+    const b = deadlines.add(100, at("b"));
     time.advance(50);
     deadlines.add(100, at("c"));
     deadlines.add(0, at("now"));
-    releaseB();
+    b.release();
+    b.release();
     expect(time.pendingTimers).toBe(1);
     time.advance(400);
     expect(expired).toEqual(["now@50", "c@150", "a@300"]);
     // A call that ends leaves at most the one timer, which then finds nothing due.
-    deadlines.add(10, at("d"))();
+    deadlines.add(10, at("d")).release();
     time.advance(10);
     expect(expired).toHaveLength(3);
     expect(time.pendingTimers).toBe(0);
+  });
+
+  it("keeps every call not released, whichever calls leave and in what order", () => {
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 48271) % 2147483647;
+      return seed / 2147483647;
+    };
+    for (let round = 0; round < 50; round++) {
+      const time = new FakeTime();
+      const deadlines = new CallDeadlines(time);
+      const expired: number[] = [];
+      const calls = Array.from({ length: 1 + Math.floor(random() * 8) }, (_, i) => ({
+        i,
+        ms: Math.floor(random() * 3) * 10,
+        held: deadlines.add(0, () => {}),
+      }));
+      for (const call of calls) {
+        call.held.release();
+        call.held = deadlines.add(call.ms, () => expired.push(call.i));
+      }
+      const released = calls.filter(() => random() < 0.5);
+      for (const call of [...released].sort(() => random() - 0.5)) call.held.release();
+      time.advance(10);
+      // Released again after expiring, a call changes nothing.
+      for (const call of calls) if (call.ms === 0) call.held.release();
+      time.advance(20);
+      const kept = calls.filter((c) => !released.includes(c));
+      const byDeadline = [...kept].sort((a, b) => a.ms - b.ms || a.i - b.i);
+      expect(expired).toEqual(byDeadline.map((c) => c.i));
+    }
   });
 
   it("follows the monotonic clock, not a jump of the wall clock", () => {

@@ -85,7 +85,7 @@ export class CoreLib extends CoreHandlerInterface {
     // the answer is unwrapped as it settles it.
     return new Promise<T>((resolve, reject) => {
       const send = this._send(args, method, model);
-      const release = this.deadlines.add(timeoutMs, () => {
+      const deadline = this.deadlines.add(timeoutMs, () => {
         reject(new CoreTimeoutError(`Core method ${method.wireName} timed out`));
         // The late answer still arrives: delete a spilled file its result names, drop a failure.
         send.then(
@@ -97,7 +97,7 @@ export class CoreLib extends CoreHandlerInterface {
       });
       send.then(
         (response) => {
-          release();
+          deadline.release();
           try {
             resolve(unwrapResponse(response) as T);
           } catch (error) {
@@ -105,7 +105,7 @@ export class CoreLib extends CoreHandlerInterface {
           }
         },
         (error: unknown) => {
-          release();
+          deadline.release();
           reject(error);
         },
       );
