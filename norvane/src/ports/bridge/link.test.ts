@@ -76,6 +76,30 @@ describe("bridge link", () => {
     expect(held.map((call) => call.signal.aborted)).toEqual([true, true]);
   });
 
+  it.each([
+    ["at once", () => "late"],
+    ["through a promise", () => new Promise(() => {})],
+    [
+      "with a throw",
+      () => {
+        throw new PlatformException("boom", "late");
+      },
+    ],
+  ])("stops a call whose handler ends the link and answers %s", async (_, answer) => {
+    let seen: AbortSignal | null = null;
+    const { router, link } = setUp({
+      end: (call) => {
+        seen = call.signal;
+        router.closeAll();
+        return answer();
+      },
+    });
+    await expect(link.client.call("end", "m", null)).rejects.toMatchObject({
+      code: disconnectedCode,
+    });
+    expect(seen!.aborted).toBe(true);
+  });
+
   it("calls the app's handlers from the native side", async () => {
     const { router, channels } = setUp();
     const service = channels.method("svc");

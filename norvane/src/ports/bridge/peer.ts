@@ -201,42 +201,56 @@ export class BridgePeer {
     return p;
   }
 
-  // The handler runs at once; a handler that answers at once is answered without a detour
-  // through a promise, and one that throws gets the error answer all the same.
+  // The handler runs at once. One that answers at once is answered without a detour through a
+  // promise, and one that throws gets the error answer all the same; only a call still running
+  // is noted, for a cancel or the link's end to reach it.
   private runIncoming(id: number, channel: string, method: string, args: unknown): void {
     const call = new Incoming();
-    this.incoming.set(id, call);
     let outcome: unknown;
+    let threw = false;
     try {
       outcome = this.handlers.onCall(channel, method, args, call);
     } catch (error) {
-      this.answerError(id, call, error);
+      outcome = error;
+      threw = true;
+    }
+    if (this.closedWith) {
+      // The handler ended the link itself.
+      call.abort();
+      return;
+    }
+    if (threw) {
+      this.post({ type: "error", id, error: toWireError(outcome) });
       return;
     }
     if (!isThenable(outcome)) {
-      this.answer(id, call, outcome);
+      this.sendResult(id, outcome);
       return;
     }
+    this.incoming.set(id, call);
     outcome.then(
-      (result) => this.answer(id, call, result),
-      (error) => this.answerError(id, call, error),
+      (result) => {
+        if (this.finished(id, call)) this.sendResult(id, result);
+      },
+      (error) => {
+        if (this.finished(id, call)) this.post({ type: "error", id, error: toWireError(error) });
+      },
     );
   }
 
-  private answer(id: number, call: Incoming, result: unknown): void {
-    if (this.incoming.get(id) !== call) return;
+  /** Whether a running call is still this end's to answer: neither cancelled nor cut off. */
+  private finished(id: number, call: Incoming): boolean {
+    if (this.incoming.get(id) !== call) return false;
     this.incoming.delete(id);
+    return true;
+  }
+
+  private sendResult(id: number, result: unknown): void {
     try {
       this.send(encodeMessage({ type: "result", id, result }));
     } catch (error) {
       this.post({ type: "error", id, error: toWireError(error) });
     }
-  }
-
-  private answerError(id: number, call: Incoming, error: unknown): void {
-    if (this.incoming.get(id) !== call) return;
-    this.incoming.delete(id);
-    this.post({ type: "error", id, error: toWireError(error) });
   }
 
   // Frames whose loss only matters to a link that is already going down.
