@@ -423,7 +423,8 @@ function reshaped(t: TrackerInfo): TrackerInfo {
 /** The record with the fields given changed, in the shape of every other. */
 function patched(t: TrackerInfo, fields: Partial<TrackerInfo>): TrackerInfo {
   const next = reshaped(t) as unknown as Record<string, unknown>;
-  for (const key of Object.keys(fields)) next[key] = fields[key as keyof TrackerInfo];
+  // The patch crossed from the worker: a plain object of its own fields.
+  for (const key in fields) next[key] = fields[key as keyof TrackerInfo];
   return next as unknown as TrackerInfo;
 }
 
