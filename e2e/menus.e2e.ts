@@ -324,14 +324,19 @@ describe("the menus gallery", () => {
      * The stripes' contrast under a box of the pane (less a margin kept off its edges and
      * controls), over theirs at the same height in the bare margin at the page's left.
      */
-    const contrastUnder = async (box: string, margin: number) => {
-      const b = await page.locator(box).boundingBox();
+    const contrastUnder = async (box: string | Box, margin: number) => {
+      const b = typeof box === "string" ? await page.locator(box).boundingBox() : box;
       if (!b) throw new Error(`no ${box}`);
       const shot = (x: number, width: number) =>
         page
           .screenshot({ clip: { x, y: b.y + margin, width, height: b.height - 2 * margin } })
           .then((png) => edgeContrast(decodePng(png)));
       return (await shot(b.x + margin, b.width - 2 * margin)) / (await shot(0, 14));
+    };
+    const boxOf = async (selector: string) => {
+      const b = await page.locator(selector).boundingBox();
+      if (!b) throw new Error(`no ${selector}`);
+      return b;
     };
 
     it.each(["menus", "menus/dark"])("under an open menu on #%s", async (hash) => {
@@ -352,5 +357,110 @@ describe("the menus gallery", () => {
       await page.locator("[data-alert-action]", { hasText: "Cancel" }).click();
       await status("Alert: Cancel");
     });
+
+    // Mid-motion frames, stepped by hand 1/60 s apart from the action on, measured where the
+    // pane is nearly opaque: a pane fading at opacity a shows the stripes at about 1 - a even
+    // when it blurs them.
+    const openMenu = async () => {
+      await page.locator("[data-popup-anchor='More actions']").click();
+      await opened();
+    };
+    const showAlert = async () => {
+      await page.locator("text=Show an alert").click();
+      await page.waitForFunction(
+        () => document.querySelector<HTMLElement>("[data-alert-card]")?.style.willChange === "",
+      );
+    };
+    const midMotion: [
+      string,
+      (() => Promise<void>) | null,
+      () => Promise<void>,
+      number,
+      () => Promise<number>,
+    ][] = [
+      [
+        "a menu growing out of its button",
+        null,
+        () => page.locator("[data-popup-anchor='More actions']").click(),
+        8,
+        async () => contrastUnder(await boxOf("[data-popup-platter] path >> nth=0"), 24),
+      ],
+      [
+        "a sub-menu unfolding over its menu",
+        openMenu,
+        () => page.locator("[data-menu-row]", { hasText: "Sort by" }).click(),
+        6,
+        // The stretch of the unfolding card beside the menu under it, at the opening row.
+        async () => {
+          const sub = await boxOf("[data-menu-card='1']");
+          const menu = await boxOf("[data-menu-card='0']");
+          const row = await boxOf("[data-menu-card='1'] [data-menu-header]");
+          const x = sub.x + 10;
+          return contrastUnder({ x, y: row.y, width: menu.x - 2 - x, height: row.height }, 4);
+        },
+      ],
+      [
+        "an alert fading in",
+        null,
+        () => page.locator("text=Show an alert").click(),
+        14,
+        () => contrastUnder("[data-alert-content]", 4),
+      ],
+      [
+        "an alert fading out",
+        showAlert,
+        () => page.keyboard.press("Escape"),
+        2,
+        () => contrastUnder("[data-alert-content]", 4),
+      ],
+    ];
+    it.each(midMotion)("under %s, mid-motion", async (_, before, act, frames, contrast) => {
+      await stripes();
+      await before?.();
+      await holdFrames();
+      await act();
+      for (let i = 0; i < frames; i++) await stepFrame();
+      expect(await contrast()).toBeLessThan(0.1);
+    });
   });
 });
+
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * From now on the page's frames run only by `stepFrame`, each 1/60 s after the one before; once
+ * per page. Frames asked for before are let through first.
+ */
+async function holdFrames() {
+  await page.evaluate(async () => {
+    const w = window as unknown as { heldFrames: { step(): void } };
+    const real = requestAnimationFrame.bind(window);
+    await new Promise((r) => real(() => real(r)));
+    const queued = new Map<number, FrameRequestCallback>();
+    let next = 1;
+    let t = performance.now();
+    w.heldFrames = {
+      step() {
+        t += 1000 / 60;
+        const due = [...queued.values()];
+        queued.clear();
+        for (const cb of due) cb(t);
+      },
+    };
+    window.requestAnimationFrame = (cb) => {
+      queued.set(next, cb);
+      return next++;
+    };
+    window.cancelAnimationFrame = (id) => {
+      queued.delete(id);
+    };
+  });
+}
+
+const stepFrame = () =>
+  page.evaluate(() => (window as unknown as { heldFrames: { step(): void } }).heldFrames.step());

@@ -2,7 +2,9 @@
  * Glass and goo: the goo outline of a pressed row of three as every press frame rebuilds it, and,
  * in Chromium over the built gallery, twenty frost panes and a pressed three-pane goo surface
  * over a list that scrolls under them: frame times, the main thread's milliseconds per frame and
- * how many outlines each frame built. The browser part needs `vite build` and Chromium
+ * how many outlines each frame built. Then glass in motion on the menus page: a menu's open
+ * morph, a sub-menu unfolding and folding, and an alert fading in and out, in main-thread ms
+ * and dropped frames. The browser part needs `vite build` and Chromium
  * (CHROMIUM_PATH or /usr/bin/chromium); without them it says so and times the outline only.
  */
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
@@ -11,6 +13,8 @@ import { join } from "node:path";
 import { defaultPageDir, startDeviceHost } from "@device/host.ts";
 import { gooOutline, gooPairOutline } from "@vantor/goo/goo_outline.ts";
 import { chromium } from "playwright-core";
+import { galleryRig, type Rig } from "./gallery_frames.ts";
+import { benchGestures, type Gesture } from "./gallery_gestures.ts";
 import { bench } from "./harness.ts";
 
 const pane = (left: number, width: number) => ({ left, top: 0, right: left + width, bottom: 44 });
@@ -91,3 +95,69 @@ if (!chromiumPath || !existsSync(join(defaultPageDir, "kit.html"))) {
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
+
+// Glass is switched on for each gesture and off after it: the sheets bench shares this page.
+const withGlass = async (r: Rig, on: boolean) => {
+  const toggle = r.page.getByRole("button", { name: on ? "Glass off" : "Glass on", exact: true });
+  if ((await toggle.count()) > 0) await toggle.click();
+};
+const popup = "[data-anchored-popup]";
+const openMenu = async (r: Rig) => {
+  await r.page.locator("[data-popup-anchor='More actions']").click();
+  await r.page.waitForSelector(`${popup}[data-morph='completed']`);
+};
+const closeMenu = async (r: Rig) => {
+  await r.page.keyboard.press("Escape");
+  await r.page.waitForFunction((p) => !document.querySelector(p), popup);
+  await withGlass(r, false);
+};
+
+const glassMenuMorph: Gesture = {
+  setUp: (r) => withGlass(r, true),
+  run: openMenu,
+  tearDown: closeMenu,
+};
+
+const glassSubMenu: Gesture = {
+  async setUp(r) {
+    await withGlass(r, true);
+    await openMenu(r);
+  },
+  async run(r) {
+    await r.page.locator("[data-menu-row]", { hasText: "Sort by" }).click();
+    // Unfolded once the header's chevron has turned a quarter.
+    await r.page.waitForFunction(
+      () =>
+        document.querySelector<HTMLElement>("[data-menu-card='1'] [data-chevron]")?.style
+          .transform === "rotate(90deg)",
+    );
+    // Back folds the sub-menu first.
+    await r.page.keyboard.press("Escape");
+    await r.page.waitForFunction(() => !document.querySelector("[data-menu-card='1']"));
+  },
+  tearDown: closeMenu,
+};
+
+const glassAlert: Gesture = {
+  setUp: (r) => withGlass(r, true),
+  async run(r) {
+    await r.page.getByRole("button", { name: "Show an alert", exact: true }).click();
+    await r.page.waitForFunction(() => {
+      const card = document.querySelector<HTMLElement>("[data-alert-card]");
+      return !!card && card.style.transform === "scale(1)" && card.style.willChange === "";
+    });
+    await r.page.keyboard.press("Escape");
+    await r.page.waitForFunction(() => !document.querySelector("[data-alert-route]"));
+  },
+  tearDown: (r) => withGlass(r, false),
+};
+
+if (chromiumPath && existsSync(join(defaultPageDir, "kit.html")))
+  benchGestures(
+    () => galleryRig("#menus", "[data-menus-home]"),
+    [
+      ["glass menu open morph", glassMenuMorph],
+      ["glass sub-menu unfold and fold", glassSubMenu],
+      ["glass alert fade in and out", glassAlert],
+    ],
+  );

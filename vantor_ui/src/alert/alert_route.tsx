@@ -8,6 +8,8 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "re
 import { onBarrierTap } from "../barrier_tap.ts";
 import { cssColor, withOpacity } from "../color.ts";
 import { directionOfKey, nextInDirection } from "../focus_direction.ts";
+import { fadeGlassSubtree } from "../glass/glass_fade.tsx";
+import { useLiquidGlassEnabled } from "../glass/glass_scope.tsx";
 import { useKit, useMedia } from "../kit_services.tsx";
 import { useUiLocalizations } from "../l10n.tsx";
 import type { Navigator } from "../navigator/navigator.ts";
@@ -129,6 +131,8 @@ function AlertLayer(props: {
   const card = useRef<HTMLDivElement>(null);
   const live = useRef(props);
   live.current = props;
+  const glass = useRef(false);
+  glass.current = useLiquidGlassEnabled();
   const [motion] = useState(() => new AlertMotion(props.animation, () => paint()));
   const barrier = alertScrim(scheme);
   const paint = () => {
@@ -140,11 +144,13 @@ function AlertLayer(props: {
       );
     const el = card.current;
     if (el) {
-      el.style.opacity = `${shown}`;
       el.style.transform = `scale(${motion.scale})`;
-      // A will-change on opacity makes the card a backdrop root: at rest the glass inside must
-      // reach the page behind, so the hint holds only while the card moves.
-      el.style.willChange = shown < 1 || motion.scale !== 1 ? "transform, opacity" : "";
+      const moving = shown < 1 || motion.scale !== 1;
+      // Opacity on the card, or a hint of it, would make the card a backdrop root and cut its glass
+      // off the page behind: over glass the panes and the content beside them fade one by one.
+      if (glass.current) fadeGlassSubtree(el, shown, moving);
+      else el.style.opacity = `${shown}`;
+      el.style.willChange = moving ? (glass.current ? "transform" : "transform, opacity") : "";
     }
   };
   const leaving = useRef(false);

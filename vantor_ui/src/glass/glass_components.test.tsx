@@ -2,7 +2,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { AnimationController } from "../runtime/animation_controller.ts";
 import { FakeFrames } from "../runtime/fake_frames.ts";
-import { LiquidGlassFade, LiquidGlassVeil } from "./glass_fade.tsx";
+import { fadeGlassSubtree, LiquidGlassFade, LiquidGlassVeil } from "./glass_fade.tsx";
 import {
   glassEpoch,
   LiquidGlassHost,
@@ -14,6 +14,53 @@ import {
 } from "./glass_scope.tsx";
 
 afterEach(cleanup);
+
+describe("a motion's fade of a subtree with glass", () => {
+  // card > frame (holds the pane) > [pane > layers, text]; the haze layer and the text have an
+  // opacity of their own.
+  const fixture = () => {
+    document.body.innerHTML = `<div id="card"><div id="frame">
+      <span class="vt-glass-bg"><span id="backdrop"></span><span id="haze" style="opacity: 0.5"></span></span>
+      <p id="text" style="opacity: 0.8"></p></div><p id="note"></p></div>`;
+    const el = (id: string) => document.getElementById(id)!;
+    const look = (id: string) => [el(id).style.opacity, el(id).style.willChange];
+    return { card: el("card"), el, look };
+  };
+
+  it("fades the layers and glass-free elements on their own, never what holds the pane", () => {
+    const { card, look } = fixture();
+    fadeGlassSubtree(card, 0.5, true);
+    expect(["frame", "backdrop", "haze", "text", "note"].map(look)).toEqual([
+      ["", ""],
+      ["0.5", "opacity"],
+      ["0.25", "opacity"],
+      ["0.4", "opacity"],
+      ["0.5", "opacity"],
+    ]);
+    fadeGlassSubtree(card, 1, false);
+    expect(["frame", "backdrop", "haze", "text", "note"].map(look)).toEqual([
+      ["", ""],
+      ["", ""],
+      ["0.5", ""],
+      ["0.8", ""],
+      ["", ""],
+    ]);
+  });
+
+  it("gives an element its own opacity back once a pane appears under it", () => {
+    const { card, el, look } = fixture();
+    const pane = el("frame").querySelector(".vt-glass-bg")!;
+    pane.remove();
+    fadeGlassSubtree(card, 0.5, true);
+    expect(look("frame")).toEqual(["0.5", "opacity"]);
+    el("frame").prepend(pane);
+    fadeGlassSubtree(card, 0.6, true);
+    expect([look("frame"), look("backdrop")]).toEqual([
+      ["", ""],
+      ["0.6", "opacity"],
+    ]);
+  });
+});
 
 describe("glass fade", () => {
   it.each([

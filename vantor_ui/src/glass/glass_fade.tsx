@@ -6,6 +6,7 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { type Color, cssColor } from "../color.ts";
 import { alphaOf } from "../hct/color_utils.ts";
+import { glassBackgroundClass } from "./glass_backdrop.tsx";
 
 /** A number, or a value that notifies its listeners when it changes. */
 export type GlassValue<T> =
@@ -55,6 +56,52 @@ export function LiquidGlassFade({
       {children}
     </div>
   );
+}
+
+/** What an element faded by a motion had of its own: its style to give back, and its value. */
+const ownOpacity = new WeakMap<HTMLElement, { readonly style: string; readonly value: number }>();
+
+function fadeOne(el: HTMLElement, opacity: number, hint: string): void {
+  let own = ownOpacity.get(el);
+  if (!own) {
+    // Read once per motion; a plain number is cheaper to write and restyle than a calc().
+    const style = el.style.opacity;
+    own = { style, value: style ? Number(getComputedStyle(el).opacity) : 1 };
+    ownOpacity.set(el, own);
+  }
+  el.style.opacity = opacity >= 1 ? own.style : `${own.value * opacity}`;
+  el.style.willChange = hint;
+  if (opacity >= 1 && !hint) ownOpacity.delete(el);
+}
+
+function restore(el: HTMLElement): void {
+  const own = ownOpacity.get(el);
+  if (!own) return;
+  el.style.opacity = own.style;
+  el.style.willChange = "";
+  ownOpacity.delete(el);
+}
+
+/**
+ * One frame of a motion that fades a subtree holding glass, without the opacity on a container
+ * that would cut its panes off the page behind: each pane's layers and each glass-free element
+ * beside them take the fade on their own opacity. Written element by element, not through the
+ * fade variable from above, which would restyle the whole subtree every frame. While `moving`
+ * they are hinted, so that frames composite rather than repaint; never an element that holds a
+ * backdrop. At rest each has its own opacity back. Only the path down to the panes is walked.
+ */
+export function fadeGlassSubtree(root: Element, opacity: number, moving: boolean): void {
+  const hint = moving ? "opacity" : "";
+  for (const child of root.children) {
+    const el = child as HTMLElement;
+    if (el.classList.contains(glassBackgroundClass)) {
+      for (const layer of el.children) fadeOne(layer as HTMLElement, opacity, hint);
+    } else if (el.querySelector(`.${glassBackgroundClass}`)) {
+      // A pane can appear under an element faded a frame before, once it is measured.
+      restore(el);
+      fadeGlassSubtree(el, opacity, moving);
+    } else fadeOne(el, opacity, hint);
+  }
 }
 
 export function LiquidGlassVeil({

@@ -124,7 +124,9 @@ export function paneLayers(p: PaneLayerInput): PaneLayers {
     position: "absolute",
     inset: 0,
     padding: s.rimWidth,
-    borderRadius: "inherit",
+    // The look's own radius, not `inherit`: an inheriting child is restyled whenever the look is,
+    // and a fade restyles the look every frame.
+    borderRadius: radius,
     background: lightEdgeGradient(s, p.width, p.height),
     ...ringMask,
   };

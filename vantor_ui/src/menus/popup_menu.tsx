@@ -17,6 +17,7 @@ import {
 import { cssColor, withOpacity } from "../color.ts";
 import { isDark } from "../color_scheme.ts";
 import { ElasticPress, type ElasticPressState, useElasticPress } from "../elastic_press.tsx";
+import { clipPaneLayers } from "../glass/glass_backdrop.tsx";
 import { useLiquidGlassEnabled } from "../glass/glass_scope.tsx";
 import { type LiquidGlassRim, LiquidGlassStyle, menuShadows } from "../glass/glass_style.ts";
 import { cssShadows } from "../glass/pane_layers.ts";
@@ -335,20 +336,29 @@ export function PopupMenu({
         el.style.maxWidth = `${look.maxWidth}px`;
         // A sub-menu's card unfolds out of the row that opened it, 8 in from either side.
         const step = depth === 0 ? level.step : null;
+        let clip = "";
         if (step && u < 1) {
           const top = step.top - level.top;
           const k = 1 - u;
           const below = Math.max(0, el.offsetHeight - top - step.height);
           const r = Math.max(0, 16 + (cardRadius - 16) * u);
-          el.style.clipPath = `inset(${top * k}px ${8 * k}px ${below * k}px ${8 * k}px round ${r}px)`;
-        } else el.style.clipPath = "";
+          clip = `inset(${top * k}px ${8 * k}px ${below * k}px ${8 * k}px round ${r}px)`;
+        }
         const pane = el.querySelector<HTMLElement>("[data-menu-glass]");
-        if (pane)
+        if (pane) {
           pane.style.setProperty(
             "--vt-glass-fade",
             `${step ? Math.min(1, Math.max(0, u / 0.35)) : 1}`,
           );
-        el.style.boxShadow = cssShadows(menuShadows(scheme, look.shadowStrength));
+          // Over glass the clip goes onto the pane's layers and the card's other children: on the
+          // card it would cut the glass off the page behind.
+          clipPaneLayers(pane, clip);
+          for (const child of el.children)
+            if (child !== pane) (child as HTMLElement).style.clipPath = clip;
+          el.style.clipPath = "";
+        } else el.style.clipPath = clip;
+        // The clip lies inside the card, where an outer shadow never shows.
+        el.style.boxShadow = clip ? "none" : cssShadows(menuShadows(scheme, look.shadowStrength));
         const veil = el.querySelector<HTMLElement>("[data-menu-veil]");
         if (veil) veil.style.backgroundColor = cssColor(withOpacity(scheme.surface, look.veil));
         const fade = el.querySelector<HTMLElement>("[data-menu-items]");
