@@ -20,7 +20,7 @@ describe("a motion's fade of a subtree with glass", () => {
   // opacity of their own.
   const fixture = () => {
     document.body.innerHTML = `<div id="card"><div id="frame">
-      <span class="vt-glass-bg"><span id="backdrop"></span><span id="haze" style="opacity: 0.5"></span></span>
+      <span class="vt-glass-bg"><span id="backdrop" style="backdrop-filter: blur(4px)"></span><span id="look"></span><span id="haze" style="opacity: 0.5"></span></span>
       <p id="text" style="opacity: 0.8"></p></div><p id="note"></p></div>`;
     const el = (id: string) => document.getElementById(id)!;
     const look = (id: string) => [el(id).style.opacity, el(id).style.willChange];
@@ -29,16 +29,20 @@ describe("a motion's fade of a subtree with glass", () => {
 
   it("fades the layers and glass-free elements on their own, never what holds the pane", () => {
     const { card, look } = fixture();
+    const all = ["frame", "backdrop", "look", "haze", "text", "note"];
     fadeGlassSubtree(card, 0.5, true);
-    expect(["frame", "backdrop", "haze", "text", "note"].map(look)).toEqual([
+    // The backdrop layer is composited without a hint.
+    expect(all.map(look)).toEqual([
       ["", ""],
+      ["0.5", ""],
       ["0.5", "opacity"],
       ["0.25", "opacity"],
       ["0.4", "opacity"],
       ["0.5", "opacity"],
     ]);
     fadeGlassSubtree(card, 1, false);
-    expect(["frame", "backdrop", "haze", "text", "note"].map(look)).toEqual([
+    expect(all.map(look)).toEqual([
+      ["", ""],
       ["", ""],
       ["", ""],
       ["0.5", ""],
@@ -55,7 +59,7 @@ describe("a motion's fade of a subtree with glass", () => {
     expect(look("frame")).toEqual(["0.5", "opacity"]);
     el("frame").prepend(pane);
     fadeGlassSubtree(card, 0.6, true);
-    expect([look("frame"), look("backdrop")]).toEqual([
+    expect([look("frame"), look("look")]).toEqual([
       ["", ""],
       ["0.6", "opacity"],
     ]);

@@ -87,15 +87,20 @@ function restore(el: HTMLElement): void {
  * that would cut its panes off the page behind: each pane's layers and each glass-free element
  * beside them take the fade on their own opacity. Written element by element, not through the
  * fade variable from above, which would restyle the whole subtree every frame. While `moving`
- * they are hinted, so that frames composite rather than repaint; never an element that holds a
- * backdrop. At rest each has its own opacity back. Only the path down to the panes is walked.
+ * the ones not composited anyway are hinted, so that frames composite rather than repaint; never
+ * an element that holds a backdrop. At rest each has its own opacity back. Only the path down to
+ * the panes is walked.
  */
 export function fadeGlassSubtree(root: Element, opacity: number, moving: boolean): void {
   const hint = moving ? "opacity" : "";
   for (const child of root.children) {
     const el = child as HTMLElement;
     if (el.classList.contains(glassBackgroundClass)) {
-      for (const layer of el.children) fadeOne(layer as HTMLElement, opacity, hint);
+      for (const layer of el.children) {
+        // A backdrop layer is composited anyway; the filters' definitions are no layer.
+        if (!(layer instanceof HTMLElement)) continue;
+        fadeOne(layer, opacity, layer.style.backdropFilter ? "" : hint);
+      }
     } else if (el.querySelector(`.${glassBackgroundClass}`)) {
       // A pane can appear under an element faded a frame before, once it is measured.
       restore(el);

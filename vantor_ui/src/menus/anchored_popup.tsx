@@ -20,7 +20,7 @@ import {
   lerpGlassStyle,
   menuShadows,
 } from "../glass/glass_style.ts";
-import { cssShadows } from "../glass/pane_layers.ts";
+import { cssShadows, fadeVar } from "../glass/pane_layers.ts";
 import { gooPairDepth, gooPairOutline } from "../goo/goo_outline.ts";
 import { useKit, useMedia } from "../kit_services.tsx";
 import { useNavigator } from "../navigator/navigator_view.tsx";
@@ -334,7 +334,8 @@ function AnchoredPopupView({ route }: { route: AnchoredPopupRoute }) {
         Object.assign(p.glass.style, {
           display: glassStrength > 0 ? "" : "none",
           clipPath: `path("${d}")`,
-          opacity: `${glassStrength}`,
+          // Times the stage's glass fade, which a plain close sets.
+          opacity: `calc(${glassStrength} * ${fadeVar})`,
           backgroundColor: cssColor(glassStyle.tint),
           backdropFilter: `blur(${glassStyle.blur}px) saturate(${glassStyle.saturation})`,
         });
