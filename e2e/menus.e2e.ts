@@ -302,6 +302,22 @@ describe("the menus gallery", () => {
     await page.waitForFunction((m) => !document.querySelector(m), editMenu);
   });
 
+  it("fades a context menu's glass platter with the rest when it closes part-way open", async () => {
+    await page.locator("text=Glass off").click();
+    await page.waitForSelector("text=Glass on");
+    await holdFrames();
+    await page.locator("[data-context-row='Connection one']").click({ button: "right" });
+    for (let i = 0; i < 8; i++) await stepFrame();
+    await page.keyboard.press("Escape");
+    for (let i = 0; i < 6; i++) await stepFrame();
+    const glass = await page.$eval("[data-popup-glass]", (el) => [
+      getComputedStyle(el).display,
+      Number(getComputedStyle(el).opacity),
+    ]);
+    expect(glass[0]).not.toBe("none");
+    expect(glass[1]).toBeLessThan(0.6);
+  });
+
   describe("glass blurs the page behind it", () => {
     // Sharp black and white stripes over the whole page under the popups, the glass's own texts
     // hidden, so that any sharp edge under a pane is the page showing through.
