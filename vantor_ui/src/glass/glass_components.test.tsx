@@ -20,7 +20,7 @@ describe("a motion's fade of a subtree with glass", () => {
   // opacity of their own.
   const fixture = () => {
     document.body.innerHTML = `<div id="card"><div id="frame">
-      <span class="vt-glass-bg"><span id="backdrop" style="backdrop-filter: blur(4px)"></span><span id="look"></span><span id="haze" style="opacity: 0.5"></span></span>
+      <span class="vt-glass-bg"><span id="backdrop"></span><span id="look" data-glass-look=""></span><span id="haze" style="opacity: 0.5"></span></span>
       <p id="text" style="opacity: 0.8"></p></div><p id="note"></p></div>`;
     const el = (id: string) => document.getElementById(id)!;
     const look = (id: string) => [el(id).style.opacity, el(id).style.willChange];
@@ -31,14 +31,14 @@ describe("a motion's fade of a subtree with glass", () => {
     const { card, look } = fixture();
     const all = ["frame", "backdrop", "look", "haze", "text", "note"];
     fadeGlassSubtree(card, 0.5, true);
-    // The backdrop layer is composited without a hint.
+    // Only the look is hinted while it moves.
     expect(all.map(look)).toEqual([
       ["", ""],
       ["0.5", ""],
       ["0.5", "opacity"],
-      ["0.25", "opacity"],
-      ["0.4", "opacity"],
-      ["0.5", "opacity"],
+      ["0.25", ""],
+      ["0.4", ""],
+      ["0.5", ""],
     ]);
     fadeGlassSubtree(card, 1, false);
     expect(all.map(look)).toEqual([
@@ -56,12 +56,12 @@ describe("a motion's fade of a subtree with glass", () => {
     const pane = el("frame").querySelector(".vt-glass-bg")!;
     pane.remove();
     fadeGlassSubtree(card, 0.5, true);
-    expect(look("frame")).toEqual(["0.5", "opacity"]);
+    expect(look("frame")).toEqual(["0.5", ""]);
     el("frame").prepend(pane);
     fadeGlassSubtree(card, 0.6, true);
-    expect([look("frame"), look("look")]).toEqual([
+    expect([look("frame"), look("backdrop")]).toEqual([
       ["", ""],
-      ["0.6", "opacity"],
+      ["0.6", ""],
     ]);
   });
 });

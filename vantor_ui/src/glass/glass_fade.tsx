@@ -87,8 +87,8 @@ function restore(el: HTMLElement): void {
  * that would cut its panes off the page behind: each pane's layers and each glass-free element
  * beside them take the fade on their own opacity. Written element by element, not through the
  * fade variable from above, which would restyle the whole subtree every frame. While `moving`
- * the ones not composited anyway are hinted, so that frames composite rather than repaint; never
- * an element that holds a backdrop. At rest each has its own opacity back. Only the path down to
+ * each pane's look is hinted, so that frames composite it rather than repaint it; never an
+ * element that holds a backdrop. At rest each has its own opacity back. Only the path down to
  * the panes is walked.
  */
 export function fadeGlassSubtree(root: Element, opacity: number, moving: boolean): void {
@@ -97,15 +97,17 @@ export function fadeGlassSubtree(root: Element, opacity: number, moving: boolean
     const el = child as HTMLElement;
     if (el.classList.contains(glassBackgroundClass)) {
       for (const layer of el.children) {
-        // A backdrop layer is composited anyway; the filters' definitions are no layer.
+        // Only the look, with its gradients and blended shine, costs more to repaint per frame
+        // than to composite apart; the backdrops are composited anyway. The filters' definitions
+        // are no layer.
         if (!(layer instanceof HTMLElement)) continue;
-        fadeOne(layer, opacity, layer.style.backdropFilter ? "" : hint);
+        fadeOne(layer, opacity, layer.hasAttribute("data-glass-look") ? hint : "");
       }
     } else if (el.querySelector(`.${glassBackgroundClass}`)) {
       // A pane can appear under an element faded a frame before, once it is measured.
       restore(el);
       fadeGlassSubtree(el, opacity, moving);
-    } else fadeOne(el, opacity, hint);
+    } else fadeOne(el, opacity, "");
   }
 }
 
