@@ -204,12 +204,13 @@ async function startWith(
   });
 
   function connect(ws: WebSocket): void {
-    heartbeat.track(ws);
+    const heard = heartbeat.track(ws);
     const link = router.attach(
       (frame) => ws.send(frame, { binary: typeof frame !== "string" }),
       () => ws.close(1001, "the device host closed the link"),
     );
     ws.on("message", (data, isBinary) => {
+      heard();
       if (!isBinary) link.receive(data.toString());
       else if (Buffer.isBuffer(data)) link.receive(data);
       else if (data instanceof ArrayBuffer) link.receive(new Uint8Array(data));

@@ -20,17 +20,18 @@ describe("socket heartbeat", () => {
     const sockets = { silent: new FakeSocket(), pong: new FakeSocket(), talks: new FakeSocket() };
     const all = Object.values(sockets);
     const beat = startHeartbeat(time, () => all.filter((s) => !s.ended) as unknown as WebSocket[]);
-    for (const s of all) beat.track(s as unknown as WebSocket);
+    const heard = all.map((s) => beat.track(s as unknown as WebSocket));
 
     time.advance(heartbeatMs);
     expect(all.map((s) => s.pings)).toEqual([1, 1, 1]);
     sockets.pong.emit("pong");
-    sockets.talks.emit("message");
+    heard[2]?.();
     time.advance(heartbeatMs);
     expect(all.map((s) => s.ended)).toEqual([true, false, false]);
 
     time.advance(heartbeatMs);
     expect(all.map((s) => s.ended)).toEqual([true, true, true]);
+    expect(all.map((s) => s.listenerCount("message"))).toEqual([0, 0, 0]);
     beat.stop();
     expect(time.pendingTimers).toBe(0);
   });
