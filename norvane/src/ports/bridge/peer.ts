@@ -4,6 +4,7 @@ import {
   notImplementedCode,
   PlatformException,
 } from "../channels.ts";
+import { PendingCalls } from "./pending_calls.ts";
 import {
   type BridgeFrame,
   type BridgeMessage,
@@ -32,6 +33,7 @@ export interface PeerHandlers {
 }
 
 interface Pending {
+  readonly id: number;
   readonly resolve: (value: unknown) => void;
   readonly reject: (error: unknown) => void;
   readonly cleanup: (() => void) | null;
@@ -63,7 +65,7 @@ class Incoming implements IncomingCall {
  */
 export class BridgePeer {
   private nextId = 0;
-  private readonly pending = new Map<number, Pending>();
+  private readonly pending = new PendingCalls<Pending>();
   private readonly incoming = new Map<number, Incoming>();
   private closedWith: PlatformException | null = null;
 
@@ -90,18 +92,18 @@ export class BridgePeer {
       let cleanup: (() => void) | null = null;
       if (signal) {
         const onAbort = () => {
-          this.pending.delete(id);
+          this.pending.take(id);
           this.post({ type: "cancel", id });
           reject(cancelledError(channel, method));
         };
         signal.addEventListener("abort", onAbort, { once: true });
         cleanup = () => signal.removeEventListener("abort", onAbort);
       }
-      this.pending.set(id, { resolve, reject, cleanup });
+      this.pending.add({ id, resolve, reject, cleanup });
       try {
         this.send(frame);
       } catch (error) {
-        this.pending.delete(id);
+        this.pending.take(id);
         cleanup?.();
         reject(error);
       }
@@ -175,11 +177,10 @@ export class BridgePeer {
   close(reason: PlatformException): void {
     if (this.closedWith) return;
     this.closedWith = reason;
-    for (const p of this.pending.values()) {
+    for (const p of this.pending.takeAll()) {
       p.cleanup?.();
       p.reject(reason);
     }
-    this.pending.clear();
     for (const call of this.incoming.values()) call.abort();
     this.incoming.clear();
   }
@@ -194,9 +195,8 @@ export class BridgePeer {
   }
 
   private settle(id: number): Pending | undefined {
-    const p = this.pending.get(id);
+    const p = this.pending.take(id);
     if (!p) return undefined; // late answer of a cancelled call
-    this.pending.delete(id);
     p.cleanup?.();
     return p;
   }
