@@ -71,6 +71,11 @@ describe("typed core operations", () => {
       message: "Core answered config.read with nothing",
     });
     await expect(h.getMitmExchange(3)).resolves.toBeNull();
+    h.invokeMethod = () => {
+      throw new Error("no link");
+    };
+    const query = h.readConfig("/p"); // a channel that throws at once still fails as a promise
+    await expect(query).rejects.toThrow("no link");
   });
 
   it("keeps only index-and-message pairs of an issue list", async () => {

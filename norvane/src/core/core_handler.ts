@@ -172,21 +172,29 @@ export abstract class CoreHandlerInterface {
 
   // ---- the four call shapes ----
 
-  protected async _query<T, R = unknown>(
+  // A plain then, not an async function: the busiest call shape saves a promise layer a call.
+  protected _query<T, R = unknown>(
     method: CoreMethod,
     decode: (raw: R) => T,
     args: unknown = null,
     model: ResultModel<R> | null = null,
     timeoutMs = defaultCoreTimeoutMs,
   ): Promise<T> {
-    const result = await this.invokeMethod<R>(method, args, timeoutMs, model);
-    if (result == null) {
-      throw new CoreMethodException(
-        "empty_result",
-        `Core answered ${method.wireName} with nothing`,
-      );
+    let answer: Promise<R>;
+    try {
+      answer = this.invokeMethod<R>(method, args, timeoutMs, model);
+    } catch (error) {
+      return Promise.reject(error);
     }
-    return decode(result);
+    return answer.then((result) => {
+      if (result == null) {
+        throw new CoreMethodException(
+          "empty_result",
+          `Core answered ${method.wireName} with nothing`,
+        );
+      }
+      return decode(result);
+    });
   }
 
   protected async _find<T>(
