@@ -1,11 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { Navigator } from "../navigator/navigator.ts";
-import { NavigatorView } from "../navigator/navigator_view.tsx";
-import { RootPageRoute } from "../navigator/page_routes.ts";
+import { homeNavigatorRig } from "../navigator/home_rig.tsx";
 import { NestedPagedSheet } from "../sheets/paged_sheet.tsx";
-import { kitRig } from "../status/test_rig.tsx";
 import { useSheetRoom } from "./sheet_scopes.tsx";
 import { SheetScrollArea, SnapSheetFrame } from "./snap_sheet_frame.tsx";
 import { SnapSheetRoute } from "./snap_sheet_route.ts";
@@ -48,17 +45,7 @@ async function openSheet(
     </SheetScrollArea>
   ),
 ) {
-  const kit = kitRig();
-  const nav = new Navigator(kit.frames.scheduler, kit.time);
-  nav.push(new RootPageRoute(() => <p>home</p>));
-  render(kit.wrap(<NavigatorView navigator={nav} browserBack={false} />));
-  const run = async (ms: number) => {
-    for (let t = 0; t < ms; t += 16)
-      await act(async () => {
-        kit.step(16);
-        for (let i = 0; i < 5; i++) await Promise.resolve();
-      });
-  };
+  const { nav, run } = homeNavigatorRig();
   const route: SnapSheetRoute = new SnapSheetRoute(() => (
     <SnapSheetFrame route={route}>{content()}</SnapSheetFrame>
   ));

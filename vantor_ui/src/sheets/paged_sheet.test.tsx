@@ -1,12 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { Navigator } from "../navigator/navigator.ts";
-import { NavigatorView } from "../navigator/navigator_view.tsx";
-import { RootPageRoute } from "../navigator/page_routes.ts";
+import { homeNavigatorRig } from "../navigator/home_rig.tsx";
 import { type SheetProviderValue, useSheetProvider } from "../route_motion/sheet_scopes.tsx";
 import { VantorScaffold } from "../scaffold/scaffold.tsx";
-import { kitRig } from "../status/test_rig.tsx";
 import { NestedPagedSheet, type SheetPages, useSheetPages } from "./paged_sheet.tsx";
 import { FormSheetRoute, ModalSideSheetRoute } from "./wide_sheets.tsx";
 
@@ -26,17 +23,7 @@ async function openPagedSheet(
   first: () => ReactNode = () => <Page name="first" />,
   Sheet: typeof FormSheetRoute | typeof ModalSideSheetRoute = FormSheetRoute,
 ) {
-  const kit = kitRig({ width: 1280, height: 800 });
-  const nav = new Navigator(kit.frames.scheduler, kit.time);
-  nav.push(new RootPageRoute(() => <p>home</p>));
-  render(kit.wrap(<NavigatorView navigator={nav} browserBack={false} />));
-  const run = async (ms: number) => {
-    for (let t = 0; t < ms; t += 16)
-      await act(async () => {
-        kit.step(16);
-        for (let i = 0; i < 5; i++) await Promise.resolve();
-      });
-  };
+  const { nav, run } = homeNavigatorRig({ width: 1280, height: 800 });
   const calls: string[] = [];
   const route = new Sheet({
     barrierColor: null,
