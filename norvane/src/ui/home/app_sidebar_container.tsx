@@ -20,6 +20,7 @@ import type { Container } from "@norvane/state/container.ts";
 import { useContainer, useSelect, useWatch } from "@norvane/state/react_binding.tsx";
 import { AnimatedVisibility } from "@vantor/builders/animated_visibility.tsx";
 import { cssColor, withOpacity } from "@vantor/color.ts";
+import { unreachableSelector } from "@vantor/focus_nav/focus_tree.ts";
 import { useKit } from "@vantor/kit_services.tsx";
 import { NavigationSidebar } from "@vantor/nav_bars/navigation_sidebar.tsx";
 import type { FrameScheduler } from "@vantor/runtime/frame_scheduler.ts";
@@ -42,7 +43,13 @@ export function handleToPage(container: Container, frames: FrameScheduler, label
   container.notifier(currentPageLabelProvider).value = label;
   if (!inBar) return;
   frames.afterNextFrame(() => {
-    if (focused.isConnected && !focused.closest("[inert]")) focused.focus({ preventScroll: true });
+    if (
+      focused.isConnected &&
+      focused !== document.activeElement &&
+      !focused.closest(unreachableSelector)
+    ) {
+      focused.focus({ preventScroll: true });
+    }
   });
 }
 
