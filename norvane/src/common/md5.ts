@@ -23,14 +23,26 @@ export function loadMd5(): Promise<void> {
   return loading;
 }
 
+const encoder = new TextEncoder();
+/**
+ * The text goes to the digest as UTF-8 through this one buffer, a piece at a time: handing the
+ * digest the text itself costs a fresh encoding of all of it in a new buffer.
+ */
+const piece = new Uint8Array(64 * 1024);
+
 /** MD5 of the text's UTF-8 bytes as 32 lower-case hex digits. */
 export function md5Hex(text: string): string {
-  if (hasher) {
-    hasher.init();
-    hasher.update(text);
-    return hasher.digest("hex");
+  if (!hasher) return bytesToHex(md5(encoder.encode(text)));
+  hasher.init();
+  let rest = text;
+  for (;;) {
+    // Whole characters only: a pair of surrogates never parts at the end of a piece.
+    const { read, written } = encoder.encodeInto(rest, piece);
+    hasher.update(written === piece.length ? piece : piece.subarray(0, written));
+    if (read === rest.length) break;
+    rest = rest.slice(read);
   }
-  return bytesToHex(md5(new TextEncoder().encode(text)));
+  return hasher.digest("hex");
 }
 
 void loadMd5();

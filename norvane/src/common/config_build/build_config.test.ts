@@ -283,6 +283,70 @@ describe("interception modules in the build", () => {
   });
 });
 
+function deepFreeze<T>(value: T): T {
+  if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const child of Object.values(value)) deepFreeze(child);
+  }
+  return value;
+}
+
+describe("the build's input", () => {
+  // Every section a step rewrites, with provider maps that aliases also name elsewhere.
+  const text = `
+proxies: [{ name: A, type: socks5, server: a.example, port: 1080 }]
+proxy-groups: [{ name: G, type: select, proxies: [A] }]
+proxy-providers:
+  sub: &sub { type: http, url: "https://sub.example", health-check: { enable: true, url: "x" } }
+  own: &own { type: file, path: /own.yaml }
+rule-providers: { r1: *sub, r2: { type: inline, payload: [a.example] } }
+shared: [{ nested: *own }, *sub]
+tun: { enable: true, route-exclude-address: [1.2.3.0/24] }
+sniffer: { enable: true, sniff: { HTTP: { ports: [80, 8080] } } }
+dns: { enable: false, nameserver: [1.1.1.1], fallback-filter: { geoip: true } }
+hosts: { old.lan: 9.9.9.9 }
+ntp: { enable: true, write-to-system: true }
+profile: { store-selected: true }
+iptables: { enable: true, inbound-interface: "lo eth0" }
+rules: ["DOMAIN,a.example,G", "MATCH,G"]
+`;
+  const module =
+    "[Rule]\nDOMAIN,m.example,G\n[Host]\nm.lan = 1.1.1.1\n[General]\ndns-server = 8.8.8.8";
+  const changes: Partial<BuildInput> = {
+    realPatchConfig: PatchClashConfig.fromJson({ hosts: { "p.lan": "1.1.1.1, 2.2.2.2" } }),
+    mitmModules: [{ content: module, arguments: new Map(), resources: new Map() }],
+    addedRules: [rule("DOMAIN,x.example,G", true)],
+    injectedProxyProviders: { inj: { type: "file", path: "/inj" } },
+    testUrlOverride: "https://check.example/204",
+    bypassPrivateRoute: true,
+    appendSystemDns: true,
+    safeMode: true,
+  };
+
+  it("is never changed, however deep", () => {
+    const rawConfig = loadPlainYaml(text) as JsonMap;
+    const before = structuredClone(rawConfig);
+    const input = buildInput(deepFreeze(rawConfig), changes);
+    const first = buildRealProfile(input);
+    expect(rawConfig).toEqual(before);
+    expect(buildRealProfile(input).yaml).toBe(first.yaml);
+  });
+
+  it("writes a provider an alias names elsewhere with its confined path there too", () => {
+    const input = buildInput(loadPlainYaml(text) as JsonMap, changes);
+    const config = loadPlainYaml(buildRealProfile(input).yaml) as JsonMap;
+    const proxyProviders = config["proxy-providers"] as Record<string, JsonMap>;
+    const sub = proxyProviders.sub!;
+    // One map named in both sections keeps the path of the later one.
+    expect(sub.path).toBe(`/data/profiles/providers/123/rules/${toMd5("r1@https://sub.example")}`);
+    expect((config["rule-providers"] as Record<string, JsonMap>).r1!.path).toBe(sub.path);
+    const shared = config.shared as [{ nested: JsonMap }, JsonMap];
+    expect(shared[1]).toEqual({ ...sub, "health-check": { enable: true, url: "x" } });
+    expect(shared[0].nested.path).toBe(proxyProviders.own!.path);
+    expect(proxyProviders.own!.path).not.toBe("/own.yaml");
+  });
+});
+
 const corpus = corpusFolder("configs");
 
 describe.skipIf(!corpus.present)("corpus configurations", () => {

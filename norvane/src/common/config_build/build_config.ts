@@ -41,6 +41,7 @@ import {
   type JsonMap,
   type LegacyProviderMove,
 } from "./build_state.ts";
+import { privateConfig } from "./private_config.ts";
 
 /** Controller keys emptied so the configuration text never names a controller or its secret. */
 const controllerKeys = [
@@ -143,7 +144,7 @@ function buildSniffer(m: JsonMap, state: BuildInput): void {
 /** Runs the whole build on a private copy of the input's raw configuration. */
 export function buildRealProfile(state: BuildInput): BuildOutput {
   const patch = state.realPatchConfig;
-  const m: JsonMap = structuredClone(state.rawConfig);
+  const m = privateConfig(state.rawConfig);
   const moves: LegacyProviderMove[] = [];
 
   for (const key of controllerKeys) m[key] = "";
