@@ -245,8 +245,7 @@ export class QueryLayer {
     values: Companion<R>,
     mode: InsertMode = "insert",
   ): Pending {
-    table.validateIntegrity(values, true);
-    return this.sealedThen(table, table.companionColumns(values), (columns) => ({
+    return this.sealedThen(table, table.validatedColumns(values, true), (columns) => ({
       statement: insertStatement(table, columns, mode),
       update: updateOf(table, "insert"),
     }));
@@ -254,8 +253,7 @@ export class QueryLayer {
 
   /** @internal */
   prepareUpsert<R extends object>(table: TableInfo<R>, values: Companion<R>): Pending {
-    table.validateIntegrity(values, true);
-    return this.sealedThen(table, table.companionColumns(values), (columns) => ({
+    return this.sealedThen(table, table.validatedColumns(values, true), (columns) => ({
       statement: upsertStatement(table, columns),
       update: updateOf(table, "insert"),
     }));
@@ -267,8 +265,7 @@ export class QueryLayer {
     values: Companion<R>,
     where?: SqlExpr,
   ): Pending {
-    table.validateIntegrity(values, false);
-    return this.sealedThen(table, table.companionColumns(values), (columns) => ({
+    return this.sealedThen(table, table.validatedColumns(values, false), (columns) => ({
       statement: columns.names.length === 0 ? null : updateStatement(table, columns, where),
       update: updateOf(table, "update"),
     }));

@@ -4,6 +4,7 @@
  */
 import type { SqlValue } from "@norvane/ports/sqlite.ts";
 import { quoteIdentifier } from "./column.ts";
+import { sameKeys } from "./entry_plan.ts";
 import { type OrderingTerm, orderByText, type SqlExpr } from "./filter.ts";
 import type { StoredColumns, TableInfo } from "./table.ts";
 
@@ -56,12 +57,6 @@ class TextRoot extends TextNode {
 type TextKind = InsertMode | "upsert";
 const textRoots = new WeakMap<AnyTable, Map<TextKind, TextRoot>>();
 
-function sameNames(a: readonly string[], b: readonly string[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
 /** The statement of `stored` whose text `build` makes from the column names, once per list. */
 function cachedStatement(
   table: AnyTable,
@@ -80,7 +75,7 @@ function cachedStatement(
     roots.set(kind, root);
   }
   const { names, values } = stored;
-  if (root.lastText !== undefined && sameNames(root.lastNames, names)) {
+  if (root.lastText !== undefined && sameKeys(root.lastNames, names)) {
     return { sql: root.lastText, params: values };
   }
   let node: TextNode = root;

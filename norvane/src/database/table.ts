@@ -14,6 +14,7 @@ import {
   fieldToSql,
   quoteIdentifier,
 } from "./column.ts";
+import { type EntryPlan, entryPlan, sameKeys } from "./entry_plan.ts";
 
 /** The entries of one write: a missing key is absent, a present null writes NULL. */
 export type Companion<R> = { readonly [K in keyof R]?: R[K] };
@@ -92,8 +93,13 @@ export class TableInfo<R extends object> {
   readonly columns: readonly Column[];
   readonly primaryKey: readonly string[];
   private readonly byField = new Map<string, Column>();
+  private readonly indexOfField = new Map<string, number>();
   /** The columns a value set can break: NOT NULL ones without a converter. */
   private readonly checked: readonly Column[];
+  /** Per column: whether it is one of `checked`. */
+  private readonly isChecked: readonly boolean[];
+  /** The plan of the last value set written: the rows of a bulk write share it. */
+  private lastPlan: EntryPlan | null = null;
 
   constructor(
     private readonly spec: TableSpec,
@@ -108,14 +114,29 @@ export class TableInfo<R extends object> {
       spec.primaryKey.length === 1
         ? spec.columns.find((c) => c.field === spec.primaryKey[0] && c.kind === "integer")
         : undefined;
+    // Every column of one shape, absent options present as undefined: bulk writes read them in
+    // a loop over all columns, where mixed shapes make each read a slow lookup.
     this.columns = spec.columns.map((c) => ({
-      ...c,
+      sqlName: c.sqlName,
+      field: c.field,
+      kind: c.kind,
+      nullable: c.nullable,
+      defaultValue: c.defaultValue,
+      constraint: c.constraint,
+      converter: c.converter,
+      converterMapsNull: c.converterMapsNull,
+      bigint: c.bigint,
+      sealed: c.sealed,
       requiredOnInsert: !c.nullable && c.defaultValue === undefined && c !== singleIntegerKey,
     }));
-    for (const c of this.columns) this.byField.set(c.field, c);
+    this.columns.forEach((c, i) => {
+      this.byField.set(c.field, c);
+      this.indexOfField.set(c.field, i);
+    });
     this.sealedColumns = this.columns.filter((c) => c.sealed !== undefined);
     this.hasSealedColumns = this.sealedColumns.length > 0;
     this.checked = this.columns.filter((c) => !c.converter && !c.nullable);
+    this.isChecked = this.columns.map((c) => this.checked.includes(c));
   }
 
   /** The same table under another name in statements ("excluded" in upserts). */
@@ -157,15 +178,81 @@ export class TableInfo<R extends object> {
 
   /** Stored values of the present entries, in column order; a present null is NULL. */
   companionColumns(companion: Companion<R>): StoredColumns {
+    // Without a check nothing is refused.
+    return this.fill(companion, null)!;
+  }
+
+  /**
+   * The stored values of a write that `validateIntegrity` lets through, in one pass over the
+   * entries; a refused write fails as that refuses it, before any value that does not convert.
+   */
+  validatedColumns(companion: Companion<R>, isInserting: boolean): StoredColumns {
+    let stored: StoredColumns | null;
+    try {
+      stored = this.fill(companion, isInserting);
+    } catch (error) {
+      this.validateIntegrity(companion, isInserting);
+      throw error;
+    }
+    if (stored !== null) return stored;
+    this.validateIntegrity(companion, isInserting);
+    return this.companionColumns(companion);
+  }
+
+  private planOf(keys: readonly string[]): EntryPlan {
+    const last = this.lastPlan;
+    if (last !== null && sameKeys(last.keys, keys)) return last;
+    this.lastPlan = entryPlan(this.columns, this.indexOfField, this.isChecked, keys);
+    return this.lastPlan;
+  }
+
+  /** No column outside the plan's keys has an entry after all (not enumerable, inherited). */
+  private unnamedAbsent(companion: Companion<R>, plan: EntryPlan): boolean {
+    for (const i of plan.unnamed) {
+      if ((companion as Record<string, unknown>)[this.columns[i]!.field] !== undefined)
+        return false;
+    }
+    return true;
+  }
+
+  /**
+   * The stored values of the present entries; null when `check` is given (inserting or not) and
+   * an entry breaks a checked column as `validateIntegrity` sees it.
+   */
+  private fill(companion: Companion<R>, check: boolean | null): StoredColumns | null {
+    const columns = this.columns;
+    const plan = this.planOf(Object.keys(companion));
+    // Object.keys has filled the shape's key cache: the values come from it in one step.
+    const found = Object.values(companion) as unknown[];
+    if (plan.inColumnOrder && !found.includes(undefined) && this.unnamedAbsent(companion, plan)) {
+      // Every entry present, in column order: the values list becomes the parameter list.
+      let refused = check === true && plan.lacksRequired;
+      const columnOf = plan.columnOf;
+      for (let j = 0; j < found.length; j++) {
+        const i = columnOf[j]!;
+        const value = found[j];
+        if (value === null && check !== null && this.isChecked[i]) refused = true;
+        found[j] = fieldToSql(value, columns[i]!);
+      }
+      return refused ? null : { names: plan.names, values: found as SqlValue[] };
+    }
     const names: string[] = [];
     const values: SqlValue[] = [];
-    for (const c of this.columns) {
-      const value = (companion as Record<string, unknown>)[c.field];
-      if (value === undefined || !Object.hasOwn(companion, c.field)) continue;
+    let refused = false;
+    for (let i = 0; i < columns.length; i++) {
+      const c = columns[i]!;
+      const position = plan.at[i]!;
+      const value =
+        position >= 0 ? found[position] : (companion as Record<string, unknown>)[c.field];
+      const present = value !== undefined && (position >= 0 || Object.hasOwn(companion, c.field));
+      if (check !== null && this.isChecked[i]) {
+        if (present ? value === null : check && c.requiredOnInsert) refused = true;
+      }
+      if (!present) continue;
       names.push(c.sqlName);
       values.push(fieldToSql(value, c));
     }
-    return { names, values };
+    return refused ? null : { names, values };
   }
 
   /** Stored values of the non-null fields of a row record, in column order. */
