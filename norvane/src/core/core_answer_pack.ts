@@ -6,6 +6,7 @@
  * time than the parse. The rebuilt value is what structured clone would give; a value this form
  * does not hold crosses as it is.
  */
+import { connectionRecordLayouts } from "./core_record_layouts.ts";
 
 export interface PackedValue {
   /** One tag per value, in the order of a depth-first walk. */
@@ -177,25 +178,69 @@ export function packValue(value: unknown): PackedValue | null {
   };
 }
 
-/** The value a packed form holds, as structured clone would have given it. */
-export function unpackValue(packed: PackedValue): unknown {
-  const { tags, cells, strings, shapes } = packed;
-  // "__proto__" set by assignment would replace the prototype instead of making a key.
-  const defineKeys = shapes.map((keys) => keys.includes("__proto__"));
-  // Copying an object of the shape's keys gives every record of a shape the same layout at once.
-  const templates = shapes.map((keys) => {
-    const template: Record<string, unknown> = {};
-    for (const key of keys) if (key !== "__proto__") template[key] = undefined;
-    return template;
-  });
-  let t = 0;
-  let c = 0;
-  const read = (): unknown => {
-    switch (tags[t++]) {
+/** Reads the values of a packed form one after another, depth first. */
+export interface PackedReader {
+  read(): unknown;
+}
+
+/**
+ * Builds an object of one key order from its values, read in that order, as an object literal.
+ * A literal gives every object of its layout one shape at once, and the engine allocates the
+ * objects of a literal that keeps outliving the young generation where long-lived objects go:
+ * a rebuilt answer is kept, and copying each record out of the young generation cost more than
+ * building it.
+ */
+export type ObjectLayout = (reader: PackedReader) => object;
+
+function layoutKey(keys: readonly string[]): string {
+  return JSON.stringify(keys);
+}
+
+/** Layouts by their key order, for the shapes of a packed form to look up. */
+export type LayoutTable = ReadonlyMap<string, ObjectLayout>;
+
+export function layoutTable(layouts: readonly ObjectLayout[]): LayoutTable {
+  const table = new Map<string, ObjectLayout>();
+  const blank: PackedReader = { read: () => undefined };
+  for (const layout of layouts) table.set(layoutKey(Object.keys(layout(blank))), layout);
+  return table;
+}
+
+const noLayouts: LayoutTable = new Map();
+
+class Unpacker implements PackedReader {
+  private t = 0;
+  private c = 0;
+  private readonly tags: Uint8Array;
+  private readonly cells: Float64Array;
+  private readonly strings: readonly string[];
+  private readonly shapes: readonly (readonly string[])[];
+  private readonly layouts: (ObjectLayout | null)[];
+  /** Per shape, an object of its keys to copy, or null where "__proto__" must be defined. */
+  private readonly templates: (Record<string, unknown> | null)[];
+
+  constructor(packed: PackedValue, table: LayoutTable) {
+    this.tags = packed.tags;
+    this.cells = packed.cells;
+    this.strings = packed.strings;
+    this.shapes = packed.shapes;
+    this.layouts = packed.shapes.map((keys) => table.get(layoutKey(keys)) ?? null);
+    this.templates = packed.shapes.map((keys) => {
+      // "__proto__" set by assignment would replace the prototype instead of making a key.
+      if (keys.includes("__proto__")) return null;
+      // Copying an object of the shape's keys gives every record of a shape one layout at once.
+      const template: Record<string, unknown> = {};
+      for (const key of keys) template[key] = undefined;
+      return template;
+    });
+  }
+
+  read(): unknown {
+    switch (this.tags[this.t++]) {
       case tagNumber:
-        return cells[c++];
+        return this.cells[this.c++];
       case tagString:
-        return strings[cells[c++]!];
+        return this.strings[this.cells[this.c++]!];
       case tagNull:
         return null;
       case tagUndefined:
@@ -204,40 +249,66 @@ export function unpackValue(packed: PackedValue): unknown {
         return true;
       case tagFalse:
         return false;
-      case tagArray: {
-        const length = cells[c++]!;
-        const array: unknown[] = [];
-        for (let i = 0; i < length; i++) array.push(read());
-        return array;
-      }
+      case tagArray:
+        return this.array(this.cells[this.c++]!);
       case tagDate:
-        return new Date(cells[c++]!);
+        return new Date(this.cells[this.c++]!);
       case tagBigint:
-        return BigInt(strings[cells[c++]!]!);
-      case tagObject: {
-        const shape = cells[c++]!;
-        const keys = shapes[shape]!;
-        if (defineKeys[shape]) {
-          const record: Record<string, unknown> = {};
-          for (const key of keys) {
-            Object.defineProperty(record, key, {
-              value: read(),
-              enumerable: true,
-              writable: true,
-              configurable: true,
-            });
-          }
-          return record;
-        }
-        const record: Record<string, unknown> = { ...templates[shape] };
-        for (let i = 0; i < keys.length; i++) record[keys[i]!] = read();
-        return record;
-      }
+        return BigInt(this.strings[this.cells[this.c++]!]!);
+      case tagObject:
+        return this.object(this.cells[this.c++]!);
       default:
         throw new Error("Packed value is damaged");
     }
-  };
-  return read();
+  }
+
+  private array(length: number): unknown[] {
+    // Literals for the short lists records hold: pushing into an empty list reserves room for
+    // many more items.
+    switch (length) {
+      case 0:
+        return [];
+      case 1:
+        return [this.read()];
+      case 2:
+        return [this.read(), this.read()];
+      case 3:
+        return [this.read(), this.read(), this.read()];
+    }
+    const array: unknown[] = [];
+    for (let i = 0; i < length; i++) array.push(this.read());
+    return array;
+  }
+
+  private object(shape: number): unknown {
+    const layout = this.layouts[shape];
+    if (layout) return layout(this);
+    const keys = this.shapes[shape]!;
+    const template = this.templates[shape];
+    if (template) {
+      const record: Record<string, unknown> = { ...template };
+      for (let i = 0; i < keys.length; i++) record[keys[i]!] = this.read();
+      return record;
+    }
+    const record: Record<string, unknown> = {};
+    for (const key of keys) {
+      Object.defineProperty(record, key, {
+        value: this.read(),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+    return record;
+  }
+}
+
+/**
+ * The value a packed form holds, as structured clone would have given it. Objects whose keys
+ * are in the order of one of `layouts` are built by it.
+ */
+export function unpackValue(packed: PackedValue, layouts: LayoutTable = noLayouts): unknown {
+  return new Unpacker(packed, layouts).read();
 }
 
 export function toCrossing(value: unknown): CrossingValue {
@@ -245,6 +316,8 @@ export function toCrossing(value: unknown): CrossingValue {
   return packed ? { packed } : { plain: value };
 }
 
+const answerLayouts = layoutTable(connectionRecordLayouts);
+
 export function fromCrossing(crossing: CrossingValue): unknown {
-  return "packed" in crossing ? unpackValue(crossing.packed) : crossing.plain;
+  return "packed" in crossing ? unpackValue(crossing.packed, answerLayouts) : crossing.plain;
 }
