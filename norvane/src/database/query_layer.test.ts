@@ -69,6 +69,26 @@ describe("query layer", () => {
     expect(heard).not.toHaveBeenCalled();
   });
 
+  it("leaves the table as it was when a row of a replacing bulk write fails", async () => {
+    await rig.db.batch((b) => b.insertAll(rig.db.rules, [rule(1n, "a"), rule(2n, "b")]));
+    const replace = (rows: ReturnType<typeof rule>[]) =>
+      rig.db.batch((b) => {
+        b.delete(rig.db.rules);
+        b.insertAll(rig.db.rules, rows);
+      });
+    await expect(replace([rule(3n), rule(4n), rule(3n)])).rejects.toMatchObject({
+      code: "SQLITE_CONSTRAINT_PRIMARYKEY",
+    });
+    const ids = async () => (await rig.db.select(rig.db.rules)).map((r) => [r.id, r.order]);
+    expect(await ids()).toEqual([
+      [1n, "a"],
+      [2n, "b"],
+    ]);
+    // The connection takes the next batch as usual.
+    await replace([rule(5n, "c")]);
+    expect(await ids()).toEqual([[5n, "c"]]);
+  });
+
   it("sends consecutive writes of one text as one statement, in the order they were made", async () => {
     const heard: string[][] = [];
     rig.db.tableUpdates.listen(["rules"], (u) => heard.push(u.map((x) => x.kind)));

@@ -9,15 +9,14 @@ import { type ChangeStream, rerunningStream } from "./change_stream.ts";
 import type { SqlExpr } from "./filter.ts";
 import { hasTextToSeal, openSealedRow, sealColumns, type TextSealer } from "./sealing.ts";
 import {
-  type BoundStatement,
   countStatement,
   deleteStatement,
   type InsertMode,
-  insertStatement,
   type SelectOptions,
   selectStatement,
+  type TextKind,
   updateStatement,
-  upsertStatement,
+  writeText,
 } from "./statements.ts";
 import type { Companion, StoredColumns, TableInfo } from "./table.ts";
 import type { TableUpdate, TableUpdates, UpdateKind } from "./table_updates.ts";
@@ -71,11 +70,15 @@ type AnyTable = TableInfo<any>;
 
 type Pending = PreparedWrite | Promise<PreparedWrite>;
 
+/** One write ready to run: a bulk write holds one per row, so it is kept to these three. */
 interface PreparedWrite {
   /** None for an update without entries: nothing to run. */
-  readonly statement: BoundStatement | null;
+  readonly sql: string | null;
+  readonly params: readonly SqlValue[];
   readonly update: TableUpdate;
 }
+
+type WriteKind = TextKind | "update";
 
 /** Writes gathered for one transaction; they run when the batch is handed to `batch`. */
 export class Batch {
@@ -84,9 +87,9 @@ export class Batch {
 
   constructor(private readonly layer: QueryLayer) {}
 
-  private add(prepare: () => Pending): void {
+  private add(table: AnyTable, values: object, kind: WriteKind, where?: SqlExpr): void {
     try {
-      this.items.push(prepare());
+      this.items.push(this.layer.prepareWrite(table, values, kind, where));
     } catch (error) {
       // Kept as an item: the batch refuses as a whole when it runs, and sealing still under way
       // for earlier items is awaited rather than left unhandled.
@@ -94,25 +97,29 @@ export class Batch {
     }
   }
 
-  insert<R extends object>(table: TableInfo<R>, values: Companion<R>, mode?: InsertMode): void {
-    this.add(() => this.layer.prepareInsert(table, values, mode));
+  insert<R extends object>(
+    table: TableInfo<R>,
+    values: Companion<R>,
+    mode: InsertMode = "insert",
+  ): void {
+    this.add(table, values, mode);
   }
 
   insertAll<R extends object>(
     table: TableInfo<R>,
     rows: Iterable<Companion<R>>,
-    mode?: InsertMode,
+    mode: InsertMode = "insert",
   ): void {
-    for (const values of rows) this.insert(table, values, mode);
+    for (const values of rows) this.add(table, values, mode);
   }
 
   /** Insert, or update the given entries of the row with the same key. */
   upsert<R extends object>(table: TableInfo<R>, values: Companion<R>): void {
-    this.add(() => this.layer.prepareUpsert(table, values));
+    this.add(table, values, "upsert");
   }
 
   update<R extends object>(table: TableInfo<R>, values: Companion<R>, where?: SqlExpr): void {
-    this.add(() => this.layer.prepareUpdate(table, values, where));
+    this.add(table, values, "update", where);
   }
 
   delete(table: AnyTable, where?: SqlExpr): void {
@@ -120,21 +127,33 @@ export class Batch {
   }
 
   customStatement(sql: string, params: readonly SqlValue[], update: TableUpdate): void {
-    this.items.push({ statement: { sql, params }, update });
+    this.items.push({ sql, params, update });
   }
+}
+
+interface WriteGroup {
+  readonly sql: string;
+  readonly sets: (readonly SqlValue[])[];
+  /** The notice of the group's first write: every write of one text touches one table. */
+  readonly update: TableUpdate;
 }
 
 /**
  * Consecutive writes with the same SQL text become one statement run once per parameter set, so
- * a batch of rows prepares its statement once and crosses the port once.
+ * a batch of rows prepares its statement once and crosses the port once. Writes without
+ * anything to run are left out.
  */
-function coalesced(writes: readonly PreparedWrite[]): { sql: string; runs: PreparedWrite[] }[] {
-  const groups: { sql: string; runs: PreparedWrite[] }[] = [];
+function grouped(writes: readonly PreparedWrite[]): WriteGroup[] {
+  const groups: WriteGroup[] = [];
+  let last: WriteGroup | undefined;
   for (const write of writes) {
-    const sql = write.statement!.sql;
-    const last = groups.at(-1);
-    if (last?.sql === sql) last.runs.push(write);
-    else groups.push({ sql, runs: [write] });
+    const sql = write.sql;
+    if (sql === null) continue;
+    if (last?.sql === sql) last.sets.push(write.params);
+    else {
+      last = { sql, sets: [write.params], update: write.update };
+      groups.push(last);
+    }
   }
   return groups;
 }
@@ -146,7 +165,28 @@ function allPrepared(items: readonly Pending[]): PreparedWrite[] | Promise<Prepa
 }
 
 function deleteWrite(table: AnyTable, where?: SqlExpr): PreparedWrite {
-  return { statement: deleteStatement(table, where), update: updateOf(table, "delete") };
+  const { sql, params } = deleteStatement(table, where);
+  return { sql, params, update: updateOf(table, "delete") };
+}
+
+/** The write of stored columns ready to run. */
+function writeOf(
+  table: AnyTable,
+  columns: StoredColumns,
+  kind: WriteKind,
+  where: SqlExpr | undefined,
+): PreparedWrite {
+  if (kind !== "update") {
+    return {
+      sql: writeText(table, kind, columns.names),
+      params: columns.values,
+      update: updateOf(table, "insert"),
+    };
+  }
+  const update = updateOf(table, "update");
+  if (columns.names.length === 0) return { sql: null, params: [], update };
+  const { sql, params } = updateStatement(table, columns, where);
+  return { sql, params, update };
 }
 
 // One notice object per table and kind, shared by every row a batch writes.
@@ -239,47 +279,17 @@ export class QueryLayer {
 
   // ------------------------------------------------------------------ writing
 
-  /** @internal */
-  prepareInsert<R extends object>(
-    table: TableInfo<R>,
-    values: Companion<R>,
-    mode: InsertMode = "insert",
-  ): Pending {
-    return this.sealedThen(table, table.validatedColumns(values, true), (columns) => ({
-      statement: insertStatement(table, columns, mode),
-      update: updateOf(table, "insert"),
-    }));
-  }
-
-  /** @internal */
-  prepareUpsert<R extends object>(table: TableInfo<R>, values: Companion<R>): Pending {
-    return this.sealedThen(table, table.validatedColumns(values, true), (columns) => ({
-      statement: upsertStatement(table, columns),
-      update: updateOf(table, "insert"),
-    }));
-  }
-
-  /** @internal */
-  prepareUpdate<R extends object>(
-    table: TableInfo<R>,
-    values: Companion<R>,
-    where?: SqlExpr,
-  ): Pending {
-    return this.sealedThen(table, table.validatedColumns(values, false), (columns) => ({
-      statement: columns.names.length === 0 ? null : updateStatement(table, columns, where),
-      update: updateOf(table, "update"),
-    }));
-  }
-
-  /** Writes with nothing to seal prepare at once; sealing is the only step that waits. */
-  private sealedThen(
-    table: AnyTable,
-    columns: StoredColumns,
-    make: (columns: StoredColumns) => PreparedWrite,
-  ): Pending {
+  /** @internal A write validated, converted and sealed; a refused value set throws. */
+  prepareWrite(table: AnyTable, values: object, kind: WriteKind, where?: SqlExpr): Pending {
+    const columns = table.validatedColumns(values, kind !== "update");
+    // Writes with nothing to seal prepare at once; sealing is the only step that waits.
     const sealed = table.sealedColumns;
-    if (sealed.length === 0 || !hasTextToSeal(columns, sealed)) return make(columns);
-    return sealColumns(columns, sealed, this.core.sealer).then(make);
+    if (sealed.length === 0 || !hasTextToSeal(columns, sealed)) {
+      return writeOf(table, columns, kind, where);
+    }
+    return sealColumns(columns, sealed, this.core.sealer).then((c) =>
+      writeOf(table, c, kind, where),
+    );
   }
 
   /**
@@ -293,10 +303,9 @@ export class QueryLayer {
     let update: TableUpdate | null = null;
     const result = await this.scope.run(async (db) => {
       const write = await pending;
-      const statement = write.statement;
-      if (statement === null) return { changes: 0, lastInsertRowid: 0n };
+      if (write.sql === null) return { changes: 0, lastInsertRowid: 0n };
       update = write.update;
-      return db.run(statement.sql, statement.params);
+      return db.run(write.sql, write.params);
     });
     if (result.changes > 0 && update !== null) this.scope.report([update]);
     return { changes: result.changes, rowid: BigInt(result.lastInsertRowid) };
@@ -308,12 +317,12 @@ export class QueryLayer {
     values: Companion<R>,
     mode?: InsertMode,
   ): Promise<bigint> {
-    return (await this.runWrite(this.prepareInsert(table, values, mode))).rowid;
+    return (await this.runWrite(this.prepareWrite(table, values, mode ?? "insert"))).rowid;
   }
 
   /** Inserts the row or updates the present entries of the row with the same key. */
   async upsert<R extends object>(table: TableInfo<R>, values: Companion<R>): Promise<bigint> {
-    return (await this.runWrite(this.prepareUpsert(table, values))).rowid;
+    return (await this.runWrite(this.prepareWrite(table, values, "upsert"))).rowid;
   }
 
   /** Updates the present entries in the matching rows; gives the number of rows. */
@@ -322,7 +331,7 @@ export class QueryLayer {
     values: Companion<R>,
     where?: SqlExpr,
   ): Promise<number> {
-    return (await this.runWrite(this.prepareUpdate(table, values, where))).changes;
+    return (await this.runWrite(this.prepareWrite(table, values, "update", where))).changes;
   }
 
   /** Deletes the matching rows; gives their number. */
@@ -353,18 +362,14 @@ export class QueryLayer {
     let touched: TableUpdate[] = [];
     // The batch takes its place on the connection now, so it runs in call order.
     await this.scope.run(async (db) => {
-      const groups = coalesced((await prepared).filter((w) => w.statement !== null));
+      const groups = grouped(await prepared);
       if (groups.length === 0) return;
       const results = await db.batch(
-        groups.map(({ sql, runs }) =>
-          runs.length === 1
-            ? { sql, params: runs[0]!.statement!.params }
-            : { sql, paramSets: runs.map((w) => w.statement!.params) },
+        groups.map(({ sql, sets }) =>
+          sets.length === 1 ? { sql, params: sets[0]! } : { sql, paramSets: sets },
         ),
       );
-      touched = groups
-        .filter((_g, i) => (results[i]?.changes ?? 0) > 0)
-        .map((g) => g.runs[0]!.update);
+      touched = groups.filter((_g, i) => (results[i]?.changes ?? 0) > 0).map((g) => g.update);
     });
     if (touched.length > 0) this.scope.report(touched);
   }

@@ -54,16 +54,11 @@ class TextRoot extends TextNode {
   lastText: string | undefined;
 }
 
-type TextKind = InsertMode | "upsert";
+/** Insert texts by mode, and the upsert text. */
+export type TextKind = InsertMode | "upsert";
 const textRoots = new WeakMap<AnyTable, Map<TextKind, TextRoot>>();
 
-/** The statement of `stored` whose text `build` makes from the column names, once per list. */
-function cachedStatement(
-  table: AnyTable,
-  kind: TextKind,
-  stored: StoredColumns,
-  build: (columns: readonly string[]) => string,
-): BoundStatement {
+function rootOf(table: AnyTable, kind: TextKind): TextRoot {
   let roots = textRoots.get(table);
   if (roots === undefined) {
     roots = new Map();
@@ -74,16 +69,7 @@ function cachedStatement(
     root = new TextRoot();
     roots.set(kind, root);
   }
-  const { names, values } = stored;
-  if (root.lastText !== undefined && sameKeys(root.lastNames, names)) {
-    return { sql: root.lastText, params: values };
-  }
-  let node: TextNode = root;
-  for (const name of names) node = node.child(name);
-  node.text ??= build(names);
-  root.lastNames = names;
-  root.lastText = node.text;
-  return { sql: node.text, params: values };
+  return root;
 }
 
 function insertText(table: AnyTable, columns: readonly string[], mode: InsertMode): string {
@@ -93,28 +79,30 @@ function insertText(table: AnyTable, columns: readonly string[], mode: InsertMod
   return `${insertVerb[mode]} INTO ${name} (${quoted.join(", ")}) VALUES (${quoted.map(() => "?").join(", ")})`;
 }
 
-export function insertStatement(
-  table: AnyTable,
-  stored: StoredColumns,
-  mode: InsertMode = "insert",
-): BoundStatement {
-  return cachedStatement(table, mode, stored, (columns) => insertText(table, columns, mode));
+/** Inserts, or on a conflict of the primary key updates the given non-key columns. */
+function upsertText(table: AnyTable, columns: readonly string[]): string {
+  const insert = insertText(table, columns, "insert");
+  if (columns.length === 0) return insert;
+  const keys = table.primaryKey.map((f) => table.column(f).sqlName);
+  const updates = columns.filter((c) => !keys.includes(c)).map(quoteIdentifier);
+  const target = keys.map(quoteIdentifier).join(", ");
+  const action =
+    updates.length === 0
+      ? "DO NOTHING"
+      : `DO UPDATE SET ${updates.map((c) => `${c} = "excluded".${c}`).join(", ")}`;
+  return `${insert} ON CONFLICT (${target}) ${action}`;
 }
 
-/** Inserts, or on a conflict of the primary key updates the given non-key columns. */
-export function upsertStatement(table: AnyTable, stored: StoredColumns): BoundStatement {
-  return cachedStatement(table, "upsert", stored, (columns) => {
-    const insert = insertText(table, columns, "insert");
-    if (columns.length === 0) return insert;
-    const keys = table.primaryKey.map((f) => table.column(f).sqlName);
-    const updates = columns.filter((c) => !keys.includes(c)).map(quoteIdentifier);
-    const target = keys.map(quoteIdentifier).join(", ");
-    const action =
-      updates.length === 0
-        ? "DO NOTHING"
-        : `DO UPDATE SET ${updates.map((c) => `${c} = "excluded".${c}`).join(", ")}`;
-    return `${insert} ON CONFLICT (${target}) ${action}`;
-  });
+/** The insert or upsert text of the columns named, made once per table, kind and list. */
+export function writeText(table: AnyTable, kind: TextKind, names: readonly string[]): string {
+  const root = rootOf(table, kind);
+  if (root.lastText !== undefined && sameKeys(root.lastNames, names)) return root.lastText;
+  let node: TextNode = root;
+  for (const name of names) node = node.child(name);
+  node.text ??= kind === "upsert" ? upsertText(table, names) : insertText(table, names, kind);
+  root.lastNames = names;
+  root.lastText = node.text;
+  return node.text;
 }
 
 export function updateStatement(

@@ -6,6 +6,7 @@ import {
   type SqlitePort,
   type SqlParams,
   type SqlRow,
+  type SqlStatement,
   type SqlValue,
 } from "../sqlite.ts";
 import { refuseFileSql } from "./sql_guard.ts";
@@ -34,10 +35,11 @@ function bind(params: SqlParams | undefined): Bindable[] | Record<string, Bindab
   if (params === undefined) return [];
   if (Array.isArray(params)) {
     const list = params as readonly SqlValue[];
-    // Most rows hold no bytes: their values bind as they are, without a copy of the list.
+    // Most rows hold no bytes: their values bind as they are, without a copy of the list. Only
+    // an object can be bytes, and the type test is far cheaper than instanceof on every value.
     for (let i = 0; i < list.length; i++) {
       const v = list[i];
-      if (v === undefined || v instanceof Uint8Array) return list.map(bindValue);
+      if (v === undefined || (typeof v === "object" && v !== null)) return list.map(bindValue);
     }
     return list as Bindable[];
   }
@@ -100,14 +102,18 @@ function wrap(db: Database.Database): SqlDatabase {
   const runEach = (sql: string, sets: readonly SqlParams[]): RunResult => {
     const statement = prepare(sql);
     let changes = 0;
-    let lastInsertRowid = 0n;
+    let lastInsertRowid: number | bigint = 0n;
     for (const params of sets) {
       const info = statement.run(...(bind(params) as []));
       changes += info.changes;
-      lastInsertRowid = BigInt(info.lastInsertRowid);
+      lastInsertRowid = info.lastInsertRowid;
     }
-    return { changes, lastInsertRowid };
+    return { changes, lastInsertRowid: BigInt(lastInsertRowid) };
   };
+  // One transaction function for the connection: better-sqlite3 builds a new one per call.
+  const runBatch = db.transaction((list: readonly SqlStatement[]) =>
+    list.map((s) => (s.paramSets ? runEach(s.sql, s.paramSets) : run(s.sql, s.params))),
+  );
   return {
     exec: (sql) =>
       guarded(() => {
@@ -124,12 +130,7 @@ function wrap(db: Database.Database): SqlDatabase {
         }
         return (statement.all(...(bind(params) as [])) as Record<string, unknown>[]).map(readRow);
       }),
-    batch: (list) =>
-      guarded(() =>
-        db.transaction(() =>
-          list.map((s) => (s.paramSets ? runEach(s.sql, s.paramSets) : run(s.sql, s.params))),
-        )(),
-      ),
+    batch: (list) => guarded(() => runBatch(list)),
     close: () =>
       guarded(() => {
         if (!db.open) return;
