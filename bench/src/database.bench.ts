@@ -1,7 +1,9 @@
 /**
  * The local database: 10,000 rules and 5,000 custom proxies (whose definitions are sealed at
  * rest) inserted in one batch each and read back through the tolerant reader and the record
- * mapping; the rule writes beside raw better-sqlite3 statements on the same schema.
+ * mapping; the rule and profile writes beside raw better-sqlite3 statements on the same schema,
+ * in ten rounds each: a write of 10,000 rows meets a checkpoint or a collection now and then,
+ * and fewer rounds let one such round move the median.
  */
 import { rmSync } from "node:fs";
 import { mkdtemp } from "node:fs/promises";
@@ -178,12 +180,12 @@ pair(
   `insert ${ruleCount} rules (one batch)`,
   { name: "the app's database layer", run: () => cases[0]!.run(app) },
   { name: "raw better-sqlite3 statements", run: () => rawInsertRules() },
-  { goal: { maxRatio: 1.5 }, rounds: 6, samplesPerRound: 5, settleSamples: 0 },
+  { goal: { maxRatio: 1.5 }, rounds: 10, samplesPerRound: 5, settleSamples: 0 },
 );
 pair(
   `write ${profileCount} profiles (one batch)`,
   { name: "the app's database layer", run: () => cases[1]!.run(app) },
   { name: "raw better-sqlite3 statements", run: () => rawWriteProfiles() },
-  { goal: { maxRatio: 1.5 }, rounds: 6, samplesPerRound: 5, settleSamples: 0 },
+  { goal: { maxRatio: 1.5 }, rounds: 10, samplesPerRound: 5, settleSamples: 0 },
 );
 for (const c of cases.slice(2)) bench(c.name, () => c.run(app), { minTimeMs: 1000 });
