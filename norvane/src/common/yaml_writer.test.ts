@@ -1,5 +1,6 @@
 import jsYaml from "js-yaml";
 import { parse as parseYaml12 } from "yaml";
+import { md5Hex } from "./md5.ts";
 import { quoteYamlText, writeYaml, YamlWriteError } from "./yaml_writer.ts";
 
 /** What the two readers make of the text: js-yaml (with merge keys) and `yaml` in 1.1 and 1.2. */
@@ -9,6 +10,135 @@ function readBack(text: string): unknown[] {
     parseYaml12(text, { version: "1.1", merge: true, uniqueKeys: true }),
     parseYaml12(text, { version: "1.2", merge: true, uniqueKeys: true }),
   ];
+}
+
+/** Seeded varied values for the writer: every kind it takes, the texts that need care, deep and shared values. */
+function variedValues(count: number): unknown[] {
+  let seed = 20_261_228;
+  const next = () => {
+    seed = (seed * 1_103_515_245 + 12_345) & 0x7fffffff;
+    return seed / 0x80000000;
+  };
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!;
+  const texts = [
+    "",
+    " ",
+    "yes",
+    "Off",
+    "null",
+    "~",
+    "0x1F",
+    "1e3",
+    "-.5",
+    ".NaN",
+    "=",
+    "<<",
+    "__proto__",
+    "- item",
+    "a: b",
+    "a:b",
+    "#c",
+    "x #y",
+    "'s'",
+    '"d"',
+    "b\\s",
+    "t\th",
+    "l\nof\nt",
+    "e\n",
+    "t\n\n",
+    "\ns",
+    " i\ns",
+    "c\r\nr",
+    "\u0007",
+    "n\u0085x",
+    "l\u2028p",
+    "b\ufeff",
+    "\u00a0",
+    "\u007f",
+    "\u009f",
+    "\ufffe",
+    "\uffff",
+    "e 😀",
+    "节点 🇭🇰",
+    "a\ud800b",
+    "\udc00x",
+    "x\ud800",
+    "\ud800\ud800\udc00",
+    "---",
+    "a\n...\nb",
+    "@a",
+    "!t",
+    "&a",
+    "*a",
+    "{f}",
+    "[f]",
+    "tr ",
+    "tl\n  ",
+    "\tlead\nx",
+    "DOMAIN-SUFFIX,a.example,Proxy",
+    "k".repeat(333),
+    "k".repeat(1000),
+    "k".repeat(1001),
+    "é".repeat(500),
+    "é".repeat(501),
+    "中".repeat(334),
+    "😀".repeat(250),
+  ];
+  const text = (): string => {
+    if (next() < 0.5) return pick(texts);
+    let s = "";
+    for (let n = Math.floor(next() * 10); n > 0; n--) {
+      const r = next();
+      if (r < 0.6) s += String.fromCharCode(32 + Math.floor(next() * 95));
+      else if (r < 0.8) s += String.fromCharCode(Math.floor(next() * 0x10000));
+      else s += pick(texts);
+    }
+    return s;
+  };
+  class WithJson {
+    constructor(readonly value: unknown) {}
+    toJson() {
+      return this.value;
+    }
+  }
+  const scalars: (() => unknown)[] = [
+    text,
+    text,
+    () => null,
+    () => undefined,
+    () => next() < 0.5,
+    () => Math.floor(next() * 2000) - 1000,
+    () => next() * 10,
+    () => pick([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, -0, 1e21, 5e-7]),
+    () => BigInt(Math.floor(next() * 1e9)) * 10n ** 12n,
+    () => new Date(Math.floor(next() * 1e12)),
+  ];
+  const value = (depth: number): unknown => {
+    const r = next();
+    if (depth > 4 || r < 0.35) return pick(scalars)();
+    const children = () => Array.from({ length: Math.floor(next() * 4) }, () => value(depth + 1));
+    if (r < 0.55) return children();
+    if (r < 0.8) {
+      const map: Record<string, unknown> = next() < 0.1 ? Object.create(null) : {};
+      for (const child of children()) {
+        Object.defineProperty(map, text(), { value: child, enumerable: true, writable: true });
+      }
+      return map;
+    }
+    if (r < 0.88) {
+      const keys = [text(), 1, 2.5, true, null, undefined, 10n, Number.NaN];
+      return new Map(children().map((child) => [pick(keys), child]));
+    }
+    if (r < 0.93) return new Set(children());
+    return new WithJson(value(depth + 1));
+  };
+  const values = Array.from({ length: count }, () => value(0));
+  // Nested past the depth where the writer starts looking for cycles, sharing one subtree.
+  const shared = { leaf: ["x"] };
+  let deep: unknown = shared;
+  for (let i = 0; i < 40; i++) deep = i % 2 === 0 ? [deep, shared] : { [`k${i}`]: deep, s: shared };
+  values.push(deep);
+  return values;
 }
 
 class WithJson {
@@ -145,8 +275,19 @@ describe("writeYaml output", () => {
     const cyclic: Record<string, unknown> = { enable: true };
     cyclic.fallback = [cyclic];
     expect(() => writeYaml({ dns: cyclic })).toThrow(YamlWriteError);
+    let deep: unknown = cyclic;
+    for (let i = 0; i < 50; i++) deep = [deep];
+    expect(() => writeYaml(deep)).toThrow("Cannot write a value that holds itself");
     const shared = ["1.1.1.1"];
     expect(writeYaml({ a: shared, b: shared })).toBe('a:\n  - "1.1.1.1"\nb:\n  - "1.1.1.1"\n');
+  });
+});
+
+describe("writeYaml over varied values", () => {
+  it("writes them byte for byte as the first writer did", () => {
+    const texts = variedValues(3000).map((value) => writeYaml(value));
+    // The digest of the first, slower writer's texts for the same values.
+    expect(md5Hex(texts.join("\0"))).toBe("add1564420176e278bc2929948591589");
   });
 });
 

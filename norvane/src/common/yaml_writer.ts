@@ -1,7 +1,7 @@
 /**
  * The one writer of every YAML text the app produces: block style, two-space indentation, text
  * values always double-quoted (or a literal block), keys plain only where a reader reads them back
- * as the same text. One pass into one buffer.
+ * as the same text. One pass, the text growing in flat pieces that are joined once.
  *
  * Values: null, booleans, numbers, bigint, text, plain objects and Maps (in iteration order; note
  * that a plain object lists integer-like keys first, so use a Map where such keys must keep their
@@ -64,22 +64,13 @@ function encodable(value: unknown): Encoded {
   throw new YamlWriteError("toJson did not give a plain value");
 }
 
-function isMap(v: Encoded): v is ReadonlyMap<unknown, unknown> | Readonly<Record<string, unknown>> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-function mapEntries(
-  v: ReadonlyMap<unknown, unknown> | Readonly<Record<string, unknown>>,
-): Iterable<[unknown, unknown]> {
-  if (v instanceof Map) return v.entries();
-  return Object.entries(v as Record<string, unknown>).filter(([, x]) => x !== undefined);
-}
-
-function isEmptyMap(v: ReadonlyMap<unknown, unknown> | Readonly<Record<string, unknown>>): boolean {
-  if (v instanceof Map) return v.size === 0;
-  for (const k in v)
-    if (Object.hasOwn(v, k) && (v as Record<string, unknown>)[k] !== undefined) return false;
-  return true;
+/** Keys of a plain map whose values are written (undefined ones are left out). */
+function writtenKeys(map: Readonly<Record<string, unknown>>): string[] {
+  const keys = Object.keys(map);
+  for (let i = 0; i < keys.length; i++) {
+    if (map[keys[i]!] === undefined) return keys.filter((k) => map[k] !== undefined);
+  }
+  return keys;
 }
 
 /**
@@ -161,8 +152,16 @@ function escapeCode(c: number): string {
   return `\\u${c.toString(16).padStart(4, "0")}`;
 }
 
+/**
+ * Characters that may need a change inside double quotes; a surrogate among them needs one only
+ * when it is not half of a pair. One search of the engine's is quicker than a loop over the text.
+ */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it finds.
+const maybeEscaped = /[\x00-\x1f"\\\x7f-\x9f\u2028\u2029\ud800-\udfff\ufeff\ufffe\uffff]/;
+
 /** Nothing inside a double-quoted text that needs a change: quick path. */
 function quotesAsIs(s: string): boolean {
+  if (!maybeEscaped.test(s)) return true;
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
     if (c < 32 || c === 34 || c === 92 || (c >= 127 && c <= 159)) return false;
@@ -205,19 +204,31 @@ function plainNumber(n: number): string {
   return String(n);
 }
 
+/** Below this depth no map or list is looked for among the open ones: a cycle goes deeper. */
+const cycleCheckDepth = 32;
+/**
+ * The text grows in pieces of about this length. Reading a character of a finished piece makes
+ * the engine copy its many small parts into one flat text while they are young and cheap to drop;
+ * one long chain of parts would live until the end and be copied about by every collection.
+ */
+const pieceLength = 8192;
+
 class YamlWriter {
   private out = "";
+  private readonly pieces: string[] = [];
   private readonly indents: string[] = [""];
-  private readonly plainKeys = new Map<string, boolean>();
+  /** Indentation followed by "- ", by depth. */
+  private readonly dashes: string[] = [];
+  /** The written form of each text key met, with its colon. */
+  private readonly keyForms = new Map<string, string>();
   /** The maps and lists being written: meeting one again means a value that holds itself. */
-  private readonly open = new Set<object>();
+  private readonly open: object[] = [];
 
   document(value: unknown): string {
     const v = encodable(value);
-    if (isMap(v) && !isEmptyMap(v)) this.entries(v, 0, false);
-    else if (Array.isArray(v) && v.length > 0) this.items(v, 0, false);
-    else this.scalar(v, 2);
-    return this.out;
+    if (!this.block(v, 0, false)) this.scalar(v, 2);
+    this.pieces.push(this.out);
+    return this.pieces.join("");
   }
 
   private indent(n: number): string {
@@ -225,66 +236,106 @@ class YamlWriter {
     return this.indents[n]!;
   }
 
-  private enter(container: object): void {
-    if (this.open.has(container))
-      throw new YamlWriteError("Cannot write a value that holds itself");
-    this.open.add(container);
+  private dash(n: number): string {
+    let dash = this.dashes[n];
+    if (dash === undefined) {
+      dash = `${this.indent(n)}- `;
+      this.dashes[n] = dash;
+    }
+    return dash;
   }
 
-  private entries(
-    map: ReadonlyMap<unknown, unknown> | Readonly<Record<string, unknown>>,
-    n: number,
-    inline: boolean,
-  ): void {
-    this.enter(map);
-    let first = inline;
-    for (const [key, raw] of mapEntries(map)) {
-      if (!first) this.out += this.indent(n);
-      first = false;
-      const written = this.key(key);
-      if (written.length * 3 > maxImplicitKeyBytes && utf8Length(written) > maxImplicitKeyBytes) {
-        this.out += `? ${written}\n${this.indent(n)}:`;
-      } else this.out += `${written}:`;
-      const v = encodable(raw);
-      if (isMap(v) && !isEmptyMap(v)) {
-        this.out += "\n";
-        this.entries(v, n + 2, false);
-      } else if (Array.isArray(v) && v.length > 0) {
-        this.out += "\n";
-        this.items(v, n + 2, false);
-      } else {
-        this.out += " ";
-        this.scalar(v, n + 2);
+  /** Writes a map or list that has entries, from its first line on; false for anything else. */
+  private block(v: Encoded, n: number, inline: boolean): boolean {
+    if (typeof v !== "object" || v === null) return false;
+    if (Array.isArray(v)) {
+      if (v.length === 0) return false;
+      this.items(v, n, inline);
+    } else if (v instanceof Map) {
+      if (v.size === 0) return false;
+      this.enter(v);
+      let first = inline;
+      for (const [key, raw] of v) {
+        this.entry(this.key(key), raw, n, first);
+        first = false;
       }
+      this.open.pop();
+    } else {
+      const map = v as Readonly<Record<string, unknown>>;
+      const keys = writtenKeys(map);
+      if (keys.length === 0) return false;
+      this.enter(map);
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[i]!;
+        this.entry(this.textKey(key), map[key], n, inline && i === 0);
+      }
+      this.open.pop();
     }
-    this.open.delete(map);
+    return true;
+  }
+
+  private enter(container: object): void {
+    const open = this.open;
+    if (open.length >= cycleCheckDepth && open.includes(container))
+      throw new YamlWriteError("Cannot write a value that holds itself");
+    open.push(container);
+  }
+
+  /** One map entry; `keyForm` is the written key with its colon. */
+  private entry(keyForm: string, raw: unknown, n: number, first: boolean): void {
+    if (!first) this.out += this.indent(n);
+    // Lengths of the key without its colon.
+    const long =
+      (keyForm.length - 1) * 3 > maxImplicitKeyBytes &&
+      utf8Length(keyForm) - 1 > maxImplicitKeyBytes;
+    if (long) {
+      this.out += `? ${keyForm.slice(0, -1)}\n${this.indent(n)}:`;
+    } else this.out += keyForm;
+    const v = encodable(raw);
+    if (typeof v === "object" && v !== null && this.opensBlock(v)) {
+      this.out += "\n";
+      this.block(v, n + 2, false);
+    } else {
+      this.out += " ";
+      this.scalar(v, n + 2);
+    }
+  }
+
+  private opensBlock(v: object): boolean {
+    if (Array.isArray(v)) return v.length > 0;
+    if (v instanceof Map) return v.size > 0;
+    for (const key in v) {
+      if (Object.hasOwn(v, key) && (v as Record<string, unknown>)[key] !== undefined) return true;
+    }
+    return false;
   }
 
   private items(list: readonly unknown[], n: number, inline: boolean): void {
     this.enter(list);
-    let first = inline;
-    for (const raw of list) {
-      if (!first) this.out += this.indent(n);
-      first = false;
-      this.out += "- ";
-      const v = encodable(raw);
-      if (isMap(v) && !isEmptyMap(v)) this.entries(v, n + 2, true);
-      else if (Array.isArray(v) && v.length > 0) this.items(v, n + 2, true);
-      else this.scalar(v, n + 2);
+    for (let i = 0; i < list.length; i++) {
+      this.out += inline && i === 0 ? "- " : this.dash(n);
+      const v = encodable(list[i]);
+      if (!this.block(v, n + 2, true)) this.scalar(v, n + 2);
     }
-    this.open.delete(list);
+    this.open.pop();
   }
 
   private scalar(v: Encoded, n: number): void {
     if (typeof v === "string") {
-      if (fitsLiteral(v)) this.literal(v, n);
-      else this.out += quoteYamlText(v);
-    } else if (v === null) this.out += "null";
-    else if (typeof v === "boolean") this.out += v ? "true" : "false";
-    else if (typeof v === "number") this.out += plainNumber(v);
-    else if (typeof v === "bigint") this.out += v.toString();
-    else this.out += Array.isArray(v) ? "[]" : "{}";
-    this.out += "\n";
+      // A text that quotes as it is holds no line break, so it never fits a literal block.
+      if (quotesAsIs(v)) this.out += `"${v}"\n`;
+      else if (fitsLiteral(v)) this.literal(v, n);
+      else this.out += `${quoteYamlText(v)}\n`;
+    } else if (v === null) this.out += "null\n";
+    else if (typeof v === "boolean") this.out += v ? "true\n" : "false\n";
+    else if (typeof v === "number") this.out += `${plainNumber(v)}\n`;
+    else if (typeof v === "bigint") this.out += `${v.toString()}\n`;
+    else this.out += Array.isArray(v) ? "[]\n" : "{}\n";
+    if (this.out.length > pieceLength) {
+      this.out.charCodeAt(0);
+      this.pieces.push(this.out);
+      this.out = "";
+    }
   }
 
   private literal(s: string, n: number): void {
@@ -295,28 +346,30 @@ class YamlWriter {
     for (const line of body.split("\n")) {
       this.out += line === "" ? "\n" : `\n${pad}${line}`;
     }
+    this.out += "\n";
   }
 
   private key(key: unknown): string {
-    if (typeof key === "string") return this.isPlainKey(key) ? key : quoteYamlText(key);
-    if (key === null || key === undefined) return "null";
-    if (typeof key === "boolean") return key ? "true" : "false";
-    if (typeof key === "number") return plainNumber(key);
-    if (typeof key === "bigint") return key.toString();
-    return quoteYamlText(String(key));
+    if (typeof key === "string") return this.textKey(key);
+    if (key === null || key === undefined) return "null:";
+    if (typeof key === "boolean") return key ? "true:" : "false:";
+    if (typeof key === "number") return `${plainNumber(key)}:`;
+    if (typeof key === "bigint") return `${key.toString()}:`;
+    return `${quoteYamlText(String(key))}:`;
   }
 
-  private isPlainKey(key: string): boolean {
-    let plain = this.plainKeys.get(key);
-    if (plain === undefined) {
-      plain =
+  private textKey(key: string): string {
+    let form = this.keyForms.get(key);
+    if (form === undefined) {
+      const plain =
         key !== "" &&
         key !== mergeKey &&
         !unsafePlainKey.test(key) &&
         !nonStringPlainKey.test(key) &&
         !anyNeedsEscape(key);
-      this.plainKeys.set(key, plain);
+      form = `${plain ? key : quoteYamlText(key)}:`;
+      this.keyForms.set(key, form);
     }
-    return plain;
+    return form;
   }
 }
