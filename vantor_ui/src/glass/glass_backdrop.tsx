@@ -10,19 +10,6 @@ import { paneLayers } from "./pane_layers.ts";
 
 export const glassBackgroundClass = "vt-glass-bg";
 
-const layerSelector =
-  "[data-glass-shadow], [data-glass-backdrop], [data-glass-haze], [data-glass-look]";
-
-/**
- * Clips the layers of the corner panes inside `root` one by one to `clip` (none: their own
- * corners again), for a shape that moves with the frames. A clip on a container would make it a
- * backdrop root and cut its panes off the page behind.
- */
-export function clipPaneLayers(root: Element, clip: string): void {
-  for (const layer of root.querySelectorAll<HTMLElement>(layerSelector))
-    layer.style.clipPath = clip;
-}
-
 const background: CSSProperties = {
   position: "absolute",
   inset: 0,

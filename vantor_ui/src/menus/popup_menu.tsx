@@ -14,13 +14,12 @@ import {
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 import { cssColor, withOpacity } from "../color.ts";
 import { isDark } from "../color_scheme.ts";
 import { ElasticPress, type ElasticPressState, useElasticPress } from "../elastic_press.tsx";
-import { clipPaneLayers } from "../glass/glass_backdrop.tsx";
 import { useLiquidGlassEnabled } from "../glass/glass_scope.tsx";
-import { type LiquidGlassRim, LiquidGlassStyle, menuShadows } from "../glass/glass_style.ts";
-import { cssShadows } from "../glass/pane_layers.ts";
+import { type LiquidGlassRim, LiquidGlassStyle } from "../glass/glass_style.ts";
 import { selectionClickHaptic } from "../haptics.ts";
 import { glyph, polyline } from "../icons/glyph.ts";
 import { GlyphIcon } from "../icons/glyph_icon.tsx";
@@ -36,10 +35,10 @@ import { surfaceColorOf } from "../surface_level.ts";
 import { textStyleCss } from "../text_style_css.ts";
 import { useTheme } from "../theme.tsx";
 import { AppTextStyle, textStyleOf } from "../typography.ts";
+import { menuCardRadius, paintMenuCard } from "./menu_card_paint.ts";
 import { hasChildren, type PopupMenuItem } from "./menu_item.ts";
 import {
   buildsLazily,
-  cardLook,
   lazyInitialOffset,
   lazyListHeight,
   type MenuLevel,
@@ -75,7 +74,7 @@ const check = glyph([
 ]);
 // The checked row sits at this share of the viewport when revealed.
 const revealAlignment = 6 / 13;
-const cardRadius = 24;
+const cardRadius = menuCardRadius;
 const darkRim: LiquidGlassRim = { side: 0.27, corner: 0.1, middle: 0.02, shine: 0.22 };
 const lightRim: LiquidGlassRim = { side: 0.25, corner: 0.15, middle: 0.09, shine: 0.16 };
 const cardCorners = {
@@ -171,9 +170,13 @@ export function PopupMenu({
     run(0, foldSpring, () => {
       if (!live.current.mounted || !live.current.folding) return;
       const last = live.current.steps[live.current.steps.length - 1];
-      setFolding(false);
-      setSteps((s) => s.slice(0, -1));
-      if (live.current.highlighted === -1) setHighlighted(last?.index ?? null);
+      // The folded card goes before the spring is set back to 1, which would paint it unfolded
+      // for the frame before it goes.
+      flushSync(() => {
+        setFolding(false);
+        setSteps((s) => s.slice(0, -1));
+        if (live.current.highlighted === -1) setHighlighted(last?.index ?? null);
+      });
       unfold.value = 1;
     });
     return true;
@@ -318,59 +321,37 @@ export function PopupMenu({
     [press, unfold],
   );
 
-  // The cards follow the unfold spring through their elements.
+  // The cards follow the unfold spring through their elements; its end is painted without hints.
   useLayoutEffect(() => {
     const paint = () => {
-      const u = unfold.value;
       const count = levels.length - 1;
+      // Until a folded card has gone the spring rests at 0.
+      const moving = unfold.isAnimating || unfold.value < 1;
+      // The menu's own swell scales it while a pressed row unfolds: as one layer, the panes
+      // under it are not rastered anew at each scale.
+      const area = pressArea.current;
+      if (area) area.style.willChange = moving ? "transform" : "";
       levels.forEach((level, i) => {
         const el = cards.current[i];
         if (!el) return;
-        const depth = count - i;
-        const look = cardLook(level, depth, u);
         const opening = levels[i + 1]?.step;
-        const rowOffset = opening ? opening.top - level.top : 0;
-        el.style.transformOrigin = `100% ${rowOffset}px`;
-        el.style.transform = look.scale === 1 ? "" : `scale(${look.scale})`;
-        el.style.minWidth = `${look.minWidth}px`;
-        el.style.maxWidth = `${look.maxWidth}px`;
-        // A sub-menu's card unfolds out of the row that opened it, 8 in from either side.
-        const step = depth === 0 ? level.step : null;
-        let clip = "";
-        if (step && u < 1) {
-          const top = step.top - level.top;
-          const k = 1 - u;
-          const below = Math.max(0, el.offsetHeight - top - step.height);
-          const r = Math.max(0, 16 + (cardRadius - 16) * u);
-          clip = `inset(${top * k}px ${8 * k}px ${below * k}px ${8 * k}px round ${r}px)`;
-        }
-        const pane = el.querySelector<HTMLElement>("[data-menu-glass]");
-        if (pane) {
-          pane.style.setProperty(
-            "--vt-glass-fade",
-            `${step ? Math.min(1, Math.max(0, u / 0.35)) : 1}`,
-          );
-          // Over glass the clip goes onto the pane's layers and the card's other children: on the
-          // card it would cut the glass off the page behind.
-          clipPaneLayers(pane, clip);
-          for (const child of el.children)
-            if (child !== pane) (child as HTMLElement).style.clipPath = clip;
-          el.style.clipPath = "";
-        } else el.style.clipPath = clip;
-        // The clip lies inside the card, where an outer shadow never shows.
-        el.style.boxShadow = clip ? "none" : cssShadows(menuShadows(scheme, look.shadowStrength));
-        const veil = el.querySelector<HTMLElement>("[data-menu-veil]");
-        if (veil) veil.style.backgroundColor = cssColor(withOpacity(scheme.surface, look.veil));
-        const fade = el.querySelector<HTMLElement>("[data-menu-items]");
-        if (fade && depth === 0 && level.step)
-          fade.style.opacity = `${Math.min(1, Math.max(0, (u - 0.05) / 0.35))}`;
-        const arrow = el.querySelector<HTMLElement>("[data-menu-header] [data-chevron]");
-        if (arrow && depth === 0)
-          arrow.style.transform = `rotate(${0.25 * Math.min(1, Math.max(0, u)) * 360}deg)`;
+        paintMenuCard(el, {
+          level,
+          depth: count - i,
+          u: unfold.value,
+          moving,
+          openingRowTop: opening ? opening.top - level.top : null,
+          scheme,
+        });
       });
     };
     paint();
-    return unfold.addListener(paint);
+    const offValue = unfold.addListener(paint);
+    const offStatus = unfold.addStatusListener(paint);
+    return () => {
+      offValue();
+      offStatus();
+    };
   }, [levels, unfold, scheme]);
 
   // The root's first checked row starts revealed.
@@ -460,6 +441,17 @@ export function PopupMenu({
               onPointerDown={active ? undefined : fold}
               style={style}
             >
+              <span
+                data-menu-shadow=""
+                aria-hidden="true"
+                style={{
+                  position: "absolute",
+                  inset: 0,
+                  zIndex: -1,
+                  borderRadius: cardRadius,
+                  pointerEvents: "none",
+                }}
+              />
               <div
                 inert={!active}
                 style={{
