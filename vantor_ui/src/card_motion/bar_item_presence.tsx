@@ -7,9 +7,9 @@
 import {
   type CSSProperties,
   type ReactNode,
+  useCallback,
   useLayoutEffect,
   useMemo,
-  useRef,
   useState,
 } from "react";
 import { createPortal } from "react-dom";
@@ -46,14 +46,20 @@ export function BarItemPresence({
   const route = useRoute();
   const { frames } = useKit();
   const tickers = useTickerMode();
-  const slot = useRef<HTMLSpanElement>(null);
   const [previous, setPrevious] = useState<ReactNode>(null);
   const [glyphs] = useState<GlyphRegistry>(() => new Set());
   const [item] = useState(() => new PresenceItem(kind, frames, glyphs, setPrevious));
-  useLayoutEffect(() => {
-    if (slot.current) item.mount(slot.current);
-    return () => item.unmount();
-  }, [item]);
+  // The host joins its slot as the slot attaches, before the content's own layout effects run:
+  // content that measures itself then (a glass pane's size) finds its place in the page, not a
+  // detached node, and needs no second render a frame later.
+  const slot = useCallback(
+    (el: HTMLSpanElement | null) => {
+      if (!el) return;
+      item.mount(el);
+      return () => item.unmount();
+    },
+    [item],
+  );
   useLayoutEffect(() => item.attach(isCardRoute(route) ? route : null), [item, route]);
   useLayoutEffect(() => item.setTickers(tickers), [item, tickers]);
   // New inputs while lifted may move the slot.
