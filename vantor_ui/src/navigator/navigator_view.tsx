@@ -6,6 +6,7 @@
 
 import {
   createContext,
+  memo,
   type ReactNode,
   type RefObject,
   startTransition,
@@ -27,7 +28,11 @@ import { useUiLocalizations } from "../l10n.tsx";
 import { CardPageRoute, HomeRoute, isCardRoute } from "../route_motion/card_route.ts";
 import { OpenContainerRoute } from "../route_motion/container_transform.ts";
 import { defersPush } from "../route_motion/deferred_push.ts";
-import { attachDragBack, DomFocusScope } from "../route_motion/drag_back_detector.ts";
+import {
+  attachDragBack,
+  DomFocusScope,
+  dragBackTouchAction,
+} from "../route_motion/drag_back_detector.ts";
 import { DragBackRoute } from "../route_motion/drag_back_route.ts";
 import type { MotionRoute } from "../route_motion/route.ts";
 import { carrierOf, RouteCarrierScope, useRouteCarrier } from "../route_scope.ts";
@@ -321,7 +326,9 @@ function keyOf(route: MotionRoute): number {
   return k;
 }
 
-function RouteLayer({
+// A layer renders again only when its own props or the contexts it reads change: a push or pop
+// re-renders the navigator, and without this every page below would be built again with it.
+const RouteLayer = memo(function RouteLayer({
   route,
   navigator,
   depth,
@@ -448,6 +455,9 @@ function RouteLayer({
           overflow: route.opaque ? "auto" : "hidden",
           outline: "none",
           pointerEvents: route.passesThrough ? "none" : undefined,
+          // Written with the layer, not after: content that measures itself as it mounts would
+          // otherwise have the whole page restyled again.
+          touchAction: route instanceof DragBackRoute ? dragBackTouchAction(route) : undefined,
           backgroundColor: route.opaque ? cssColor(surfaceColorOf("page", scheme)) : undefined,
           zIndex: depth,
         }}
@@ -487,4 +497,4 @@ function RouteLayer({
       ) : null}
     </RouteContext.Provider>
   );
-}
+});

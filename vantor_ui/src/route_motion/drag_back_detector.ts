@@ -56,13 +56,19 @@ export class DomFocusScope implements RouteFocusScope {
   }
 }
 
+/** The layer's touch action: a page that goes back by a drag takes every touch itself. */
+export const dragBackTouchAction = (route: DragBackRoute): "none" | "pan-y" =>
+  route.dragBackDismisses ? "none" : "pan-y";
+
 export function attachDragBack(
   el: HTMLElement,
   route: DragBackRoute,
   scope: DomFocusScope,
 ): Cancel {
   const recognizer = new DragBackRecognizer(route);
-  el.style.touchAction = route.dragBackDismisses ? "none" : "pan-y";
+  // Mostly rendered with the layer already: a change restyles the whole page.
+  const touchAction = dragBackTouchAction(route);
+  if (el.style.touchAction !== touchAction) el.style.touchAction = touchAction;
   let tracking: Cancel | null = null;
   let unselectable = false;
   const stopTracking = () => {
