@@ -181,6 +181,18 @@ describe("core calls", () => {
     });
   });
 
+  it("fails a query whose result is empty or does not read", async () => {
+    const core = rig.bridge.coreLib;
+    await expect(core.isInit()).rejects.toMatchObject({
+      code: "empty_result",
+      message: "Core answered core.initialized with nothing",
+    });
+    answer = (call) => encoder.encode(JSON.stringify({ id: call.id, result: "many" }));
+    await expect(core.getMemoryStats()).rejects.toThrow();
+    answer = (call) => encoder.encode(JSON.stringify({ id: call.id, result: true }));
+    await expect(core.isInit()).resolves.toBe(true);
+  });
+
   it("fails malformed answers with the decoding error", async () => {
     answer = () => new Uint8Array([0x7b, 0xff, 0x7d]);
     await expect(rig.bridge.coreLib.forceGc()).rejects.toBeInstanceOf(TypeError);

@@ -74,30 +74,57 @@ export class CoreChannel {
     this.channel = deps.channels.method(coreChannelName);
   }
 
-  /** Sends one call and gives the answer with any spilled file already read. */
-  async invoke(
-    call: CoreMethodCall,
-    model?: ResultModel<unknown> | null,
-  ): Promise<CoreMethodResponse> {
-    const useModel = model ?? coreResultModelOf(call.method);
-    const text = CoreMethodCallJson.toText(call);
-    let answer: Uint8Array | string | null;
+  /**
+   * Sends one call and gives the answer with any spilled file already read. A short answer is
+   * read as it settles the channel's call, without a promise layer of its own.
+   */
+  invoke(call: CoreMethodCall, model?: ResultModel<unknown> | null): Promise<CoreMethodResponse> {
+    let useModel: ResultModel<unknown> | null;
+    let sent: Promise<Uint8Array | string | null>;
     try {
-      answer = await this.channel.invoke<Uint8Array | string | null>("invokeMethod", text);
+      useModel = model ?? coreResultModelOf(call.method);
+      sent = this.send(CoreMethodCallJson.toText(call));
     } catch (error) {
-      // A lost link fails as an unreachable core; caught here, the call needs no extra layer.
+      return Promise.reject(error);
+    }
+    return sent.then(
+      (answer) => this.read(call, answer, useModel),
+      (error: unknown) => {
+        throw asCoreFailure(error);
+      },
+    );
+  }
+
+  // A lost link fails as an unreachable core.
+  private send(text: string): Promise<Uint8Array | string | null> {
+    try {
+      return this.channel.invoke<Uint8Array | string | null>("invokeMethod", text);
+    } catch (error) {
       throw asCoreFailure(error);
     }
+  }
+
+  private read(
+    call: CoreMethodCall,
+    answer: Uint8Array | string | null,
+    model: ResultModel<unknown> | null,
+  ): CoreMethodResponse | Promise<CoreMethodResponse> {
     if (answer == null) {
       throw new CoreMethodException("no_response", `Core did not answer ${call.method.wireName}`);
     }
     // The native side sends a short answer as text, read here at once.
-    const map =
-      typeof answer === "string"
-        ? withResultModel(useModel, decodeAnswerText(answer))
-        : await this.decodeBytes(toBytes(answer), useModel);
+    if (typeof answer === "string") {
+      return this.resolved(withResultModel(model, decodeAnswerText(answer)), model);
+    }
+    return this.decodeBytes(toBytes(answer), model).then((map) => this.resolved(map, model));
+  }
+
+  private resolved(
+    map: JsonMap,
+    model: ResultModel<unknown> | null,
+  ): CoreMethodResponse | Promise<CoreMethodResponse> {
     const response = CoreMethodResponseJson.fromJson(map);
-    return response.file == null ? response : this.resolveSpilledResponse(response, useModel);
+    return response.file == null ? response : this.resolveSpilledResponse(response, model);
   }
 
   private async decodeBytes(

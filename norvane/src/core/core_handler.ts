@@ -172,13 +172,17 @@ export abstract class CoreHandlerInterface {
 
   // ---- the four call shapes ----
 
-  // A plain then, not an async function: the busiest call shape saves a promise layer a call.
-  protected _query<T, R = unknown>(
+  /**
+   * `invokeMethod` with its result passed through `read`. A transport may read the result as the
+   * call settles; this one waits for `invokeMethod`, and one that throws at once still fails as a
+   * promise.
+   */
+  protected _invokeRead<R, T>(
     method: CoreMethod,
-    decode: (raw: R) => T,
-    args: unknown = null,
-    model: ResultModel<R> | null = null,
-    timeoutMs = defaultCoreTimeoutMs,
+    args: unknown,
+    timeoutMs: number,
+    model: ResultModel<R> | null,
+    read: (result: R) => T,
   ): Promise<T> {
     let answer: Promise<R>;
     try {
@@ -186,7 +190,17 @@ export abstract class CoreHandlerInterface {
     } catch (error) {
       return Promise.reject(error);
     }
-    return answer.then((result) => {
+    return answer.then(read);
+  }
+
+  protected _query<T, R = unknown>(
+    method: CoreMethod,
+    decode: (raw: R) => T,
+    args: unknown = null,
+    model: ResultModel<R> | null = null,
+    timeoutMs = defaultCoreTimeoutMs,
+  ): Promise<T> {
+    return this._invokeRead(method, args, timeoutMs, model, (result: R) => {
       if (result == null) {
         throw new CoreMethodException(
           "empty_result",

@@ -21,6 +21,8 @@ import {
 import type { CoreMethod } from "./core_method.ts";
 import type { ResultModel } from "./result_model.ts";
 
+const asResult = <T>(result: unknown) => result as T;
+
 /** How long a call waits for the core connection before it gives up. */
 export const connectionWaitMs = 10_000;
 
@@ -81,8 +83,18 @@ export class CoreLib extends CoreHandlerInterface {
     timeoutMs = defaultCoreTimeoutMs,
     model: ResultModel<T> | null = null,
   ): Promise<T> {
-    // One promise per call, settled by the answer or by the deadline, whichever comes first;
-    // the answer is unwrapped as it settles it.
+    return this._invokeRead(method, args, timeoutMs, model, asResult<T>);
+  }
+
+  // One promise per call, settled by the answer or by the deadline, whichever comes first; the
+  // answer is unwrapped and read as it settles it, so a query takes no promise layer of its own.
+  protected override _invokeRead<R, T>(
+    method: CoreMethod,
+    args: unknown,
+    timeoutMs: number,
+    model: ResultModel<R> | null,
+    read: (result: R) => T,
+  ): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const send = this._send(args, method, model);
       const deadline = this.deadlines.add(timeoutMs, () => {
@@ -99,7 +111,7 @@ export class CoreLib extends CoreHandlerInterface {
         (response) => {
           deadline.release();
           try {
-            resolve(unwrapResponse(response) as T);
+            resolve(read(unwrapResponse(response) as R));
           } catch (error) {
             reject(error);
           }

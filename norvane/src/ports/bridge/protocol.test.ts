@@ -209,6 +209,22 @@ describe("compact text frames", () => {
     expect(() => decodeMessage(text)).toThrow(expect.objectContaining({ frame }));
   });
 
+  it("reads an id only in the decimal spelling of a safe integer", () => {
+    const spellings = ["0", "7", "12", "-5", "9007199254740991", "-9007199254740991"];
+    const refused = ["", "-", "-0", "+1", "01", "1e3", "1.0", " 1", "1 ", "0x1", "١"];
+    refused.push("9007199254740992", "99999999999999999", "12345678901234567890");
+    for (const id of spellings) {
+      expect(decodeMessage(`\u0002${id}\u0000x`)).toEqual({
+        type: "result",
+        id: Number(id),
+        result: "x",
+      });
+    }
+    for (const id of refused) {
+      expect(() => decodeMessage(`\u0002${id}\u0000x`), id).toThrow(BridgeProtocolError);
+    }
+  });
+
   it("refuses a text over one frame's limit", () => {
     const big = "x".repeat(maxFrameBytes);
     expect(() => encodeMessage({ type: "result", id: 1, result: big })).toThrow(

@@ -335,35 +335,70 @@ function blobsOf(frame: Uint8Array, headerEnd: number, lengths: unknown): Uint8A
 const compactCall = "\u0001";
 const compactResult = "\u0002";
 const fieldEnd = "\u0000";
+const compactCallCode = 1;
+const compactResultCode = 2;
 
 function compactFrame(message: BridgeMessage): string | null {
   if (message.type === "call") {
-    const { id, channel, method, args } = message;
-    if (typeof args !== "string" || channel.includes(fieldEnd) || method.includes(fieldEnd)) {
-      return null;
-    }
-    return `${compactCall}${id}${fieldEnd}${channel}${fieldEnd}${method}${fieldEnd}${args}`;
+    return typeof message.args === "string"
+      ? compactCallFrame(message.id, message.channel, message.method, message.args)
+      : null;
   }
   if (message.type === "result" && typeof message.result === "string") {
-    return `${compactResult}${message.id}${fieldEnd}${message.result}`;
+    return compactResultFrame(message.id, message.result);
   }
   return null;
 }
 
-function decodeCompact(frame: string): BridgeMessage {
-  const type = frame[0] === compactCall ? "call" : "result";
-  const idEnd = frame.indexOf(fieldEnd, 1);
-  const idText = idEnd < 0 ? "" : frame.slice(1, idEnd);
-  const id = Number(idText);
-  if (!Number.isSafeInteger(id) || String(id) !== idText) {
-    throw new BridgeProtocolError("Field id is not an integer");
+/** A call whose arguments are one text, as a compact frame; null for names that hold a NUL. */
+function compactCallFrame(
+  id: number,
+  channel: string,
+  method: string,
+  args: string,
+): string | null {
+  if (channel.includes(fieldEnd) || method.includes(fieldEnd)) return null;
+  return `${compactCall}${id}${fieldEnd}${channel}${fieldEnd}${method}${fieldEnd}${args}`;
+}
+
+function compactResultFrame(id: number, result: string): string {
+  return `${compactResult}${id}${fieldEnd}${result}`;
+}
+
+/**
+ * The id of a compact frame, read from its digits as the decimal form of a safe integer spells
+ * it (no sign but a minus, no leading zero); NaN for anything else.
+ */
+function compactId(frame: string, end: number): number {
+  let at = 1;
+  const negative = frame.charCodeAt(at) === 45; // "-"
+  if (negative) at++;
+  // A safe integer has at most 16 digits.
+  if (end <= at || end - at > 16) return Number.NaN;
+  if (frame.charCodeAt(at) === 48 && end - at > 1) return Number.NaN; // a leading "0"
+  let id = 0;
+  for (let i = at; i < end; i++) {
+    const digit = frame.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return Number.NaN;
+    id = id * 10 + digit;
   }
-  if (type === "result") return { type, id, result: frame.slice(idEnd + 1) };
+  if (!Number.isSafeInteger(id) || (negative && id === 0)) return Number.NaN;
+  return negative ? -id : id;
+}
+
+function decodeCompact(frame: string): BridgeMessage {
+  const call = frame.charCodeAt(0) === compactCallCode;
+  const idEnd = frame.indexOf(fieldEnd, 1);
+  const id = idEnd < 0 ? Number.NaN : compactId(frame, idEnd);
+  if (Number.isNaN(id)) throw new BridgeProtocolError("Field id is not an integer");
+  if (!call) return { type: "result", id, result: frame.slice(idEnd + 1) };
   const channelEnd = frame.indexOf(fieldEnd, idEnd + 1);
   const methodEnd = channelEnd < 0 ? -1 : frame.indexOf(fieldEnd, channelEnd + 1);
-  if (methodEnd < 0) throw new BridgeProtocolError("Compact call frame is cut short", { type, id });
+  if (methodEnd < 0) {
+    throw new BridgeProtocolError("Compact call frame is cut short", { type: "call", id });
+  }
   return {
-    type,
+    type: "call",
     id,
     channel: frame.slice(idEnd + 1, channelEnd),
     method: frame.slice(channelEnd + 1, methodEnd),
@@ -385,8 +420,9 @@ function encodeError(error: WireError): unknown {
 /** Reads one frame; a frame that is not a message of this protocol is a BridgeProtocolError. */
 export function decodeMessage(frame: BridgeFrame): BridgeMessage {
   if (frame.length > maxFrameBytes) throw tooLarge();
-  if (typeof frame === "string" && (frame[0] === compactCall || frame[0] === compactResult)) {
-    return decodeCompact(frame);
+  if (typeof frame === "string") {
+    const mark = frame.charCodeAt(0);
+    if (mark === compactCallCode || mark === compactResultCode) return decodeCompact(frame);
   }
   const binary = typeof frame === "string" ? null : openBinaryFrame(frame);
   let raw: unknown;
