@@ -7,7 +7,13 @@
 import type { SqlDatabase, SqlRow, SqlValue } from "@norvane/ports/sqlite.ts";
 import { type ChangeStream, rerunningStream } from "./change_stream.ts";
 import type { SqlExpr } from "./filter.ts";
-import { hasTextToSeal, openSealedRow, sealColumns, type TextSealer } from "./sealing.ts";
+import {
+  hasTextToSeal,
+  type OpenedRows,
+  openSealedRows,
+  sealColumns,
+  type TextSealer,
+} from "./sealing.ts";
 import {
   countStatement,
   deleteStatement,
@@ -243,9 +249,8 @@ export class QueryLayer {
   async select<R extends object>(table: TableInfo<R>, options: SelectOptions = {}): Promise<R[]> {
     const rows = await this.selectRows(table, options);
     if (!table.hasSealedColumns) return rows.map((row) => table.map(row));
-    const out: R[] = [];
-    for (const row of rows) out.push(table.map(await this.openRow(table, row)));
-    return out;
+    const opened = await this.openRows(table, rows);
+    return rows.map((_, at) => table.map(opened.row(at)));
   }
 
   /** Raw result rows of a select of the table. */
@@ -254,11 +259,10 @@ export class QueryLayer {
     return this.customSelect(s.sql, s.params);
   }
 
-  /** The row with its sealed columns opened, ready for `map`. */
-  openRow(table: AnyTable, row: SqlRow, prefix?: string): Promise<SqlRow> | SqlRow {
-    if (!table.hasSealedColumns) return row;
-    return openSealedRow(
-      row,
+  /** The rows with their sealed columns opened together, each ready for `map`. */
+  openRows(table: AnyTable, rows: readonly SqlRow[], prefix?: string): Promise<OpenedRows> {
+    return openSealedRows(
+      rows,
       table.columns,
       this.core.sealer,
       prefix === undefined ? "" : `${prefix}.`,

@@ -29,35 +29,74 @@ function label(column: Column): string {
   return column.field.replace(/[A-Z]/g, (c) => ` ${c.toLowerCase()}`);
 }
 
-/** The row with its sealed columns opened; a column that does not open follows its policy. */
-export async function openSealedRow(
-  row: SqlRow,
+/** Marks a sealed text that did not open. */
+const unopened: unique symbol = Symbol("unopened");
+
+/** Rows whose sealed texts are opened; `row` puts them in place. */
+export interface OpenedRows {
+  /**
+   * Row `at` with its sealed columns opened; a column that does not open follows its policy
+   * (logged, or thrown). Asked once per row, in row order, so warnings come out in that order.
+   */
+  row(at: number): SqlRow;
+}
+
+function sealedText(value: SqlValue | undefined): value is string {
+  return typeof value === "string" && value.startsWith(sealedPrefix);
+}
+
+function opening(sealer: TextSealer, text: string): Promise<string | typeof unopened> {
+  try {
+    return sealer.decrypt(text).catch(() => unopened);
+  } catch {
+    return Promise.resolve(unopened);
+  }
+}
+
+/**
+ * Opens the sealed texts of all the rows together: the cipher waits on the platform per text,
+ * and one text after another would pay that wait once per row.
+ */
+export async function openSealedRows(
+  rows: readonly SqlRow[],
   columns: readonly Column[],
   sealer: TextSealer,
   prefix = "",
-): Promise<SqlRow> {
-  let out: SqlRow | null = null;
-  for (const c of columns) {
-    if (c.sealed === undefined) continue;
-    const key = prefix + c.sqlName;
-    const stored = row[key];
-    if (typeof stored !== "string" || !stored.startsWith(sealedPrefix)) continue;
-    let opened: SqlValue;
-    try {
-      opened = await sealer.decrypt(stored);
-    } catch (error) {
-      if (c.sealed === "unreadable") throw new SealedColumnError(c.sqlName);
-      commonPrint.log(
-        `Discarded damaged ${label(c)} and restored defaults: ${compactError(new SealedColumnError(c.sqlName))}`,
-        { logLevel: LogLevel.warning },
-      );
-      void error;
-      opened = null;
+): Promise<OpenedRows> {
+  const sealed = columns.filter((c) => c.sealed !== undefined);
+  const keys = sealed.map((c) => prefix + c.sqlName);
+  // One cell per row and sealed column: the opened text, `unopened`, or nothing to open.
+  const pending: (Promise<string | typeof unopened> | undefined)[] = [];
+  for (const row of rows) {
+    for (const key of keys) {
+      const stored = row[key];
+      pending.push(sealedText(stored) ? opening(sealer, stored) : undefined);
     }
-    out ??= { ...row };
-    out[key] = opened;
   }
-  return out ?? row;
+  const opened = await Promise.all(pending);
+  return {
+    row(at) {
+      const row = rows[at]!;
+      let out: SqlRow | null = null;
+      for (let i = 0; i < sealed.length; i++) {
+        const cell = opened[at * sealed.length + i];
+        if (cell === undefined) continue;
+        const c = sealed[i]!;
+        let value: SqlValue = cell as string;
+        if (cell === unopened) {
+          if (c.sealed === "unreadable") throw new SealedColumnError(c.sqlName);
+          commonPrint.log(
+            `Discarded damaged ${label(c)} and restored defaults: ${compactError(new SealedColumnError(c.sqlName))}`,
+            { logLevel: LogLevel.warning },
+          );
+          value = null;
+        }
+        out ??= { ...row };
+        out[keys[i]!] = value;
+      }
+      return out ?? row;
+    },
+  };
 }
 
 /** True when a sealed column of the stored values holds a text, so sealing has work to do. */

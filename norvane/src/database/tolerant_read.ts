@@ -17,32 +17,18 @@ function skipped(table: TableInfo<object>, error: unknown): null {
   return null;
 }
 
-/** `readRow` of a table without sealed columns, without waiting. */
-function readPlainRow<R extends object, T>(
-  table: TableInfo<R>,
-  row: SqlRow,
-  convert: (row: R) => T,
-): T | null {
-  try {
-    return convert(table.map(row));
-  } catch (error) {
-    return skipped(table, error);
-  }
-}
-
 /**
  * The row record of one result row converted, or none after the warning
  * "Skipped unreadable <table> row: <error>".
  */
-export async function readRow<R extends object, T>(
-  layer: QueryLayer,
+function readRow<R extends object, T>(
   table: TableInfo<R>,
-  row: SqlRow,
+  rowAt: (at: number) => SqlRow,
+  at: number,
   convert: (row: R) => T,
-): Promise<T | null> {
-  if (!table.hasSealedColumns) return readPlainRow(table, row, convert);
+): T | null {
   try {
-    return convert(table.map(await layer.openRow(table, row)));
+    return convert(table.map(rowAt(at)));
   } catch (error) {
     return skipped(table, error);
   }
@@ -63,12 +49,12 @@ export class NonNullSelectable<R extends object, T> {
       ? { where: this.where, orderBy: this.orderBy }
       : { orderBy: this.orderBy };
     const rows = await this.layer.selectRows(this.table, options);
-    if (!this.table.hasSealedColumns) {
-      return rows.map((row) => readPlainRow(this.table, row, this.convert));
+    let rowAt = (at: number) => rows[at]!;
+    if (this.table.hasSealedColumns) {
+      const opened = await this.layer.openRows(this.table, rows);
+      rowAt = (at) => opened.row(at);
     }
-    const out: (T | null)[] = [];
-    for (const row of rows) out.push(await readRow(this.layer, this.table, row, this.convert));
-    return out;
+    return rows.map((_, at) => readRow(this.table, rowAt, at, this.convert));
   }
 
   /** The readable rows, in query order. */
