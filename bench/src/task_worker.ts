@@ -1,10 +1,15 @@
 /** A background worker thread for the benchmarks: runs the app's task table, as a page worker. */
 import { parentPort } from "node:worker_threads";
 import { taskTable } from "@norvane/background/table.ts";
-import { runTaskRequest, type TaskRequest } from "@norvane/background/task_runner.ts";
+import {
+  replyTransfer,
+  runTaskRequest,
+  type TaskRequest,
+} from "@norvane/background/task_runner.ts";
 // Presenters of the benchmarks, which this worker applies by name.
 import "./common/connections_page.ts";
 
 parentPort!.on("message", async (request: TaskRequest) => {
-  parentPort!.postMessage(await runTaskRequest(taskTable, request));
+  const reply = await runTaskRequest(taskTable, request);
+  parentPort!.postMessage(reply, replyTransfer(taskTable, request.name, reply));
 });

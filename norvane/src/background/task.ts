@@ -8,13 +8,19 @@ import type { TaskRef } from "@norvane/ports/workers.ts";
  */
 export interface TaskDef<I, O> extends TaskRef<I, O> {
   readonly run: (input: I) => O | Promise<O>;
+  /** Buffers of an output that the worker hands back instead of copying; it keeps no use of them. */
+  transferOf?(output: O): readonly ArrayBuffer[];
 }
 
 /** Any task, for tables that hold tasks of many types. */
 export type AnyTask = TaskDef<never, unknown>;
 
-export function defineTask<I, O>(name: string, run: (input: I) => O | Promise<O>): TaskDef<I, O> {
-  return { name, run };
+export function defineTask<I, O>(
+  name: string,
+  run: (input: I) => O | Promise<O>,
+  transferOf?: (output: O) => readonly ArrayBuffer[],
+): TaskDef<I, O> {
+  return transferOf ? { name, run, transferOf } : { name, run };
 }
 
 export type TaskTable = ReadonlyMap<string, AnyTask>;

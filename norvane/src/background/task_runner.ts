@@ -45,6 +45,12 @@ export async function runTaskRequest(table: TaskTable, request: TaskRequest): Pr
   }
 }
 
+/** The buffers a reply hands back instead of copying, as its task names them. */
+export function replyTransfer(table: TaskTable, name: string, reply: TaskReply): ArrayBuffer[] {
+  const task = table.get(name);
+  return reply.ok && task?.transferOf ? [...task.transferOf(reply.output as never)] : [];
+}
+
 export function replyError(task: string, reply: TaskReply & { ok: false }): WorkerTaskError {
   return new WorkerTaskError(reply.kind, task, reply.message, reply.errorName);
 }

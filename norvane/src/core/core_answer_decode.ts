@@ -80,4 +80,9 @@ export function runCoreAnswerTask(input: CoreAnswerInput): CoreAnswerOutput {
 export const coreAnswerTask: TaskDef<CoreAnswerInput, CoreAnswerOutput> = defineTask(
   "core.decodeAnswer",
   runCoreAnswerTask,
+  // The packed arrays are made for the crossing alone.
+  (output) =>
+    typeof output === "object" && "packed" in output
+      ? [output.packed.tags.buffer as ArrayBuffer, output.packed.cells.buffer as ArrayBuffer]
+      : [],
 );

@@ -1,5 +1,5 @@
 import type { TaskTable } from "@norvane/background/task.ts";
-import { replyError, runTaskRequest } from "@norvane/background/task_runner.ts";
+import { replyError, replyTransfer, runTaskRequest } from "@norvane/background/task_runner.ts";
 import { type RunOptions, type TaskRef, type WorkersPort, WorkerTaskError } from "../workers.ts";
 
 /**
@@ -20,7 +20,8 @@ export function createInlineWorkers(table: TaskTable): WorkersPort {
         await Promise.resolve();
         const reply = await runTaskRequest(table, { id: ++nextId, name: task.name, input: sent });
         if (!reply.ok) throw replyError(task.name, reply);
-        return structuredClone(reply.output) as O;
+        const transfer = replyTransfer(table, task.name, reply);
+        return structuredClone(reply.output, { transfer }) as O;
       })();
       if (!signal) return running;
       return new Promise<O>((resolve, reject) => {
