@@ -18,6 +18,8 @@ export const sealedPrefix = "enc1:";
 export const prefsCipherKeyAlias = "prefs_cipher";
 
 const nonceLength = 12;
+const encoder = new TextEncoder();
+const decoder = new TextDecoder("utf-8");
 
 const sensitiveKeys: ReadonlySet<string> = new Set([
   "auth_token",
@@ -56,8 +58,7 @@ export class PrefsCipher {
   }
 
   // Kept once fetched; a failed fetch is tried again at the next use.
-  private async key(): Promise<Uint8Array> {
-    if (this.installationKey) return this.installationKey;
+  private async fetchKey(): Promise<Uint8Array> {
     this.pendingKey ??= this.keystore.key(prefsCipherKeyAlias);
     try {
       const key = await this.pendingKey;
@@ -70,10 +71,10 @@ export class PrefsCipher {
   }
 
   async encrypt(text: string): Promise<string> {
-    const key = await this.key();
+    const key = this.installationKey ?? (await this.fetchKey());
     const nonce = this.random(nonceLength);
     if (nonce.length !== nonceLength) throw new Error("Random source gave a short nonce");
-    const sealed = await gcmSeal(key, nonce, new TextEncoder().encode(text));
+    const sealed = await gcmSeal(key, nonce, encoder.encode(text));
     const blob = new Uint8Array(nonceLength + sealed.length);
     blob.set(nonce, 0);
     blob.set(sealed, nonceLength);
@@ -91,8 +92,7 @@ export class PrefsCipher {
     if (blob.length <= nonceLength) throw new SealedFormatError("prefs cipher blob too short");
     const nonce = blob.subarray(0, nonceLength);
     const body = blob.subarray(nonceLength);
-    const decoder = new TextDecoder("utf-8");
-    const key = await this.key();
+    const key = this.installationKey ?? (await this.fetchKey());
     try {
       return { text: decoder.decode(await gcmOpen(key, nonce, body)), legacyKey: false };
     } catch {

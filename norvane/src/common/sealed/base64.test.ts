@@ -14,7 +14,17 @@ describe("base64", () => {
     }
   });
 
-  it.each(["a", "ab=c", "ab c", "abc\n", "ab?d", "é", "abcde==="])("refuses %j", (text) => {
-    expect(() => decodeBase64(text)).toThrow();
+  it.each([
+    ["a", "Invalid Base64 length"],
+    ["ab=c", "Invalid Base64 character at offset 2"],
+    ["ab c", "Invalid Base64 character at offset 2"],
+    ["abc\n", "Invalid Base64 character at offset 3"],
+    ["ab?d", "Invalid Base64 character at offset 2"],
+    ["é", "Invalid Base64 length"],
+    ["abcde===", "Invalid Base64 character at offset 5"],
+    ["abcdefé", "Invalid Base64 character at offset 6"],
+    ["abcdef?", "Invalid Base64 character at offset 6"],
+  ])("refuses %j", (text, message) => {
+    expect(() => decodeBase64(text)).toThrow(message);
   });
 });
