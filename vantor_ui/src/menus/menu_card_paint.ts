@@ -63,7 +63,8 @@ const insetOf = (c: UnfoldClip): string =>
 /**
  * Over glass the clip is a box with a rounded overflow clip around the pane, not a clip path:
  * on the card it would cut the glass off the page behind, and on the pane's layers every new
- * path repaints them. Inside the box the pane keeps the card's place at the unfolded width.
+ * path repaints them. Inside the box the pane keeps the card's top right corner and its
+ * unfolded width, reaching past the card's left edge while the card still grows.
  */
 function clipPane(pane: HTMLElement, clip: UnfoldClip | null, width: number, height: number) {
   const glass = pane.firstElementChild as HTMLElement | null;
@@ -111,17 +112,9 @@ export function paintMenuCard(el: HTMLElement, f: MenuCardFrame): void {
   const css = clip ? insetOf(clip) : "";
   if (pane) {
     if (paneWidth !== null && clip) {
-      // The pane reaches past the card's left edge by what the card has still to grow.
-      const ahead = Math.max(0, paneWidth - widthOf(el));
-      // In whole pixels, so that the pane's layers stay where they are to the pixel: a layer
-      // moved by a fraction of a pixel is rastered anew.
-      const box = {
-        top: Math.round(clip.top),
-        right: Math.round(clip.right),
-        bottom: Math.round(clip.bottom),
-        left: Math.round(clip.left + ahead),
-        radius: clip.radius,
-      };
+      // The pane is placed from the box's top and right in whole pixels, so that its layers stay
+      // where they are to the pixel: a layer moved by a fraction of a pixel is rastered anew.
+      const box = { ...clip, top: Math.round(clip.top), right: Math.round(clip.right) };
       clipPane(pane, box, paneWidth, height);
     } else clipPane(pane, null, 0, 0);
     pane.style.setProperty("--vt-glass-fade", `${step ? clamp01(u / 0.35) : 1}`);
