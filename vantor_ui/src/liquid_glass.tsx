@@ -72,6 +72,8 @@ export interface LiquidGlassProps {
   /** A glow driven by the caller; the press light is off then. */
   readonly glow?: LiquidGlassGlow;
   readonly rim?: LiquidGlassRim;
+  /** For panes whose holder scales while it moves: the look keeps one raster (see paneLayers). */
+  readonly layeredLook?: boolean;
   /** Layout of the pane's own box. */
   readonly boxStyle?: CSSProperties;
   readonly className?: string;
@@ -188,6 +190,7 @@ export function LiquidGlass(props: LiquidGlassProps) {
           clipPath={clipPath}
           shadows={props.shadows ?? []}
           rim={props.rim ?? null}
+          layeredLook={props.layeredLook}
           glowRef={glowEl}
         />
       )}

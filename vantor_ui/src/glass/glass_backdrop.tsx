@@ -26,6 +26,7 @@ export function GlassBackdrop(props: {
   clipPath: string | null;
   shadows: readonly BoxShadow[];
   rim: LiquidGlassRim | null;
+  layeredLook?: boolean;
   /** Where per-frame writes put the press light. */
   glowRef?: Ref<HTMLSpanElement>;
   /** Drawn first, for shapes that mask their own shadows. */
@@ -43,6 +44,7 @@ export function GlassBackdrop(props: {
     shadows: props.shadows,
     rim: props.rim,
     opticsId,
+    layeredLook: props.layeredLook,
   });
   return (
     <span className={glassBackgroundClass} aria-hidden style={{ ...background, ...props.boxStyle }}>

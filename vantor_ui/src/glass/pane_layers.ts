@@ -50,6 +50,8 @@ export interface PaneLayerInput {
   readonly rim: LiquidGlassRim | null;
   /** The id of the pane's colour-matrix filter. */
   readonly opticsId: string;
+  /** The look on a layer of its own, rastered once however the holder moves and scales. */
+  readonly layeredLook?: boolean;
 }
 
 export interface PaneLayers {
@@ -116,6 +118,9 @@ export function paneLayers(p: PaneLayerInput): PaneLayers {
     // surface: the page behind shows through sharp.
     isolation: "isolate",
     overflow: "hidden",
+    // Its rim shine is costly to raster; hinted as a moving layer it keeps its raster while the
+    // scale above it changes.
+    willChange: p.layeredLook ? "transform, opacity" : undefined,
     backgroundColor: cssColor(frostFillOf(s.tint, p.capture)),
     boxShadow:
       dark > 0 ? `inset 0 0 0 0.67px ${cssColor(withOpacity(0xff000000, dark))}` : undefined,

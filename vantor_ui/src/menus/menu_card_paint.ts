@@ -118,9 +118,6 @@ export function paintMenuCard(el: HTMLElement, f: MenuCardFrame): void {
       clipPane(pane, box, paneWidth, height);
     } else clipPane(pane, null, 0, 0);
     pane.style.setProperty("--vt-glass-fade", `${step ? clamp01(u / 0.35) : 1}`);
-    const glassLook = pane.querySelector<HTMLElement>("[data-glass-look]");
-    // Its own layer while it moves: the content over it repaints every frame, the look need not.
-    if (glassLook) glassLook.style.willChange = f.moving ? "opacity" : "";
     for (const child of el.children)
       if (child !== pane && child !== shadow) (child as HTMLElement).style.clipPath = css;
     el.style.clipPath = "";

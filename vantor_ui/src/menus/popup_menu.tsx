@@ -517,6 +517,7 @@ export function PopupMenu({
                     style={LiquidGlassStyle.menu(scheme)}
                     borderRadius={cardCorners}
                     rim={isDark(scheme) ? darkRim : lightRim}
+                    layeredLook
                     boxStyle={{ position: "absolute", inset: 0 }}
                   />
                 </span>
