@@ -118,25 +118,30 @@ const glassMenuMorph: Gesture = {
   tearDown: closeMenu,
 };
 
+const unfoldAndFold = async (r: Rig) => {
+  await r.page.locator("[data-menu-row]", { hasText: "Sort by" }).click();
+  // Unfolded once the header's chevron has turned a quarter.
+  await r.page.waitForFunction(
+    () =>
+      document.querySelector<HTMLElement>("[data-menu-card='1'] [data-chevron]")?.style
+        .transform === "rotate(90deg)",
+  );
+  // Back folds the sub-menu first.
+  await r.page.keyboard.press("Escape");
+  await r.page.waitForFunction(() => !document.querySelector("[data-menu-card='1']"));
+};
+
 const glassSubMenu: Gesture = {
   async setUp(r) {
     await withGlass(r, true);
     await openMenu(r);
   },
-  async run(r) {
-    await r.page.locator("[data-menu-row]", { hasText: "Sort by" }).click();
-    // Unfolded once the header's chevron has turned a quarter.
-    await r.page.waitForFunction(
-      () =>
-        document.querySelector<HTMLElement>("[data-menu-card='1'] [data-chevron]")?.style
-          .transform === "rotate(90deg)",
-    );
-    // Back folds the sub-menu first.
-    await r.page.keyboard.press("Escape");
-    await r.page.waitForFunction(() => !document.querySelector("[data-menu-card='1']"));
-  },
+  run: unfoldAndFold,
   tearDown: closeMenu,
 };
+
+// The same without glass: what the glass one should come near.
+const plainSubMenu: Gesture = { setUp: openMenu, run: unfoldAndFold, tearDown: closeMenu };
 
 const glassAlert: Gesture = {
   setUp: (r) => withGlass(r, true),
@@ -158,6 +163,7 @@ if (chromiumPath && existsSync(join(defaultPageDir, "kit.html")))
     [
       ["glass menu open morph", glassMenuMorph],
       ["glass sub-menu unfold and fold", glassSubMenu],
+      ["plain sub-menu unfold and fold", plainSubMenu],
       ["glass alert fade in and out", glassAlert],
     ],
   );
