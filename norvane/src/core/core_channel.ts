@@ -3,6 +3,7 @@
  * sealed spilled answer): UTF-8 JSON bytes, decoded off the calling thread when large, or, for
  * a short answer, the same JSON as text.
  */
+import { parseIdFirst } from "@norvane/common/id_first_json.ts";
 import { configDiskEncryptionKey } from "@norvane/common/sealed/keys.ts";
 import type { ChannelsPort, MethodChannel } from "@norvane/ports/channels.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
@@ -114,7 +115,8 @@ export class CoreChannel {
     }
     // The native side sends a short answer as text, read here at once.
     if (typeof answer === "string") {
-      return this.resolved(withResultModel(model, decodeAnswerText(answer)), model);
+      const map = parseIdFirst(answer, decodeAnswerText) as JsonMap;
+      return this.resolved(withResultModel(model, map), model);
     }
     return this.decodeBytes(toBytes(answer), model).then((map) => this.resolved(map, model));
   }

@@ -6,6 +6,7 @@
 import { createHash } from "node:crypto";
 import { rm } from "node:fs/promises";
 import { join } from "node:path";
+import { parseIdFirst } from "@norvane/common/id_first_json.ts";
 import type { PathGuard } from "@norvane/ports/node/path_guard.ts";
 import type { TimePort } from "@norvane/ports/time.ts";
 import {
@@ -172,7 +173,7 @@ export class SimulatedCore {
       if (typeof text !== "string") throw new SimError("invalid_request", "call is not a text");
       let call: unknown;
       try {
-        call = JSON.parse(text);
+        call = parseIdFirst(text, JSON.parse);
       } catch {
         throw new SimError("invalid_request", "call is not JSON");
       }
