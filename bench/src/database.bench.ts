@@ -3,7 +3,9 @@
  * rest) inserted in one batch each and read back through the tolerant reader and the record
  * mapping; the rule and profile writes beside raw better-sqlite3 statements on the same schema,
  * in ten rounds each: a write of 10,000 rows meets a checkpoint or a collection now and then,
- * and fewer rounds let one such round move the median.
+ * and fewer rounds let one such round move the median. The sealed proxy writes and reads are
+ * timed beside raw statements that seal and open the same definitions with bare WebCrypto, all
+ * at once: the platform's cipher call is most of their cost, and this shows what is left of ours.
  */
 import { rmSync } from "node:fs";
 import { mkdtemp } from "node:fs/promises";
@@ -22,6 +24,7 @@ import {
 } from "@norvane/database/mapping.ts";
 import type { StoredColumns } from "@norvane/database/table.ts";
 import { profilesTable } from "@norvane/database/tables/profiles_table.ts";
+import { customProxiesTable } from "@norvane/database/tables/provider_tables.ts";
 import { rulesTable as rulesTableOf } from "@norvane/database/tables/rules_tables.ts";
 import { readable } from "@norvane/database/tolerant_read.ts";
 import { CustomProxy } from "@norvane/models/custom/custom_proxy.ts";
@@ -188,4 +191,66 @@ pair(
   { name: "raw better-sqlite3 statements", run: () => rawWriteProfiles() },
   { goal: { maxRatio: 1.5 }, rounds: 10, samplesPerRound: 5, settleSamples: 0 },
 );
-for (const c of cases.slice(2)) bench(c.name, () => c.run(app), { minTimeMs: 1000 });
+bench(cases[2]!.name, () => cases[2]!.run(app), { minTimeMs: 1000 });
+
+// The baseline's seal: "enc1:" and URL-safe Base64 of a fresh nonce, ciphertext and tag.
+const bareKey = await crypto.subtle.importKey("raw", new Uint8Array(32).fill(3), "AES-GCM", false, [
+  "encrypt",
+  "decrypt",
+]);
+// The app's own stored columns, the definition still in plain JSON for the baseline to seal.
+const proxyRows = proxies.map((p) =>
+  customProxiesTable.companionColumns(CustomProxiesCompanionExt.toCompanion(p)),
+);
+const definitionAt = proxyRows[0]!.names.indexOf("definition");
+async function bareSeal(text: string): Promise<string> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const body = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, bareKey, Buffer.from(text));
+  return `enc1:${Buffer.concat([iv, new Uint8Array(body)]).toString("base64url")}`;
+}
+async function bareOpen(stored: string): Promise<unknown> {
+  const blob = Buffer.from(stored.slice(5), "base64url");
+  const iv = blob.subarray(0, 12);
+  const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv }, bareKey, blob.subarray(12));
+  return JSON.parse(Buffer.from(plain).toString());
+}
+const rawInsertProxy = raw.prepare(
+  `INSERT INTO "custom_proxies" (${proxyRows[0]!.names.map((c) => `"${c}"`).join(", ")}) VALUES (${proxyRows[0]!.names.map(() => "?").join(", ")})`,
+);
+const rawClearProxies = raw.prepare('DELETE FROM "custom_proxies"');
+const rawWriteProxies = raw.transaction((rows: readonly (readonly unknown[])[]) => {
+  rawClearProxies.run();
+  for (const row of rows) rawInsertProxy.run(...row);
+});
+async function rawSealedProxyRows(): Promise<unknown[][]> {
+  return Promise.all(
+    proxyRows.map(async ({ values }) => {
+      const row = [...values];
+      row[definitionAt] = await bareSeal(String(values[definitionAt]));
+      return row;
+    }),
+  );
+}
+const rawReadProxies = raw.prepare('SELECT * FROM "custom_proxies" ORDER BY "order"');
+pair(
+  cases[3]!.name,
+  { name: "the app's database layer", run: () => cases[3]!.run(app) },
+  {
+    name: "raw statements, bare WebCrypto",
+    run: async () => rawWriteProxies(await rawSealedProxyRows()),
+  },
+  { goal: { maxRatio: 1.5 }, rounds: 8, samplesPerRound: 3, settleSamples: 0 },
+);
+pair(
+  cases[4]!.name,
+  { name: "the app's database layer", run: () => cases[4]!.run(app) },
+  {
+    name: "raw statements, bare WebCrypto",
+    run: async () => {
+      const rows = rawReadProxies.all() as { definition: string }[];
+      const read = await Promise.all(rows.map((r) => bareOpen(r.definition)));
+      if (read.length !== proxyCount) throw new Error(`read ${read.length} proxies`);
+    },
+  },
+  { goal: { maxRatio: 1.5 }, rounds: 8, samplesPerRound: 3, settleSamples: 0 },
+);
