@@ -1,5 +1,8 @@
+import { createTaskTable } from "@norvane/background/task.ts";
+import { createInlineWorkers } from "@norvane/ports/node/workers.ts";
 import { parseConnectionsEventData } from "./core_event.ts";
 import {
+  coreFeedTask,
   decodeFeedFrame,
   emptyFeedState,
   type FeedItem,
@@ -212,5 +215,40 @@ describe("core event frames", () => {
     else expect(two.columns.added).toBe(added);
     // The state now holds the second list: the same list again crosses as nothing.
     expect(traffic(second, two.state).columns.kept).toBeNull();
+  });
+
+  it("reads tick after tick through a worker that hands its columns over", async () => {
+    const workers = createInlineWorkers(createTaskTable([coreFeedTask]));
+    const mirror = new SnapshotMirror();
+    let trafficIds: readonly string[] = [];
+    const ticks = [
+      [c(1), c(2), c(3)],
+      [c(3, { upload: 7 }), c(1), c(2, { rule: "X" })],
+      [c(3, { upload: 8 }), c(4)],
+    ];
+    for (const [n, list] of ticks.entries()) {
+      const traffic = list.map(({ id, upload, download }) => ({ id, upload, download }));
+      const bytes = frame([
+        { type: "requestTraffic", data: traffic },
+        { type: "connections", data: { connections: list } },
+      ]);
+      const out = await workers.run(
+        coreFeedTask,
+        { bytes, feed: "feed", base: n, frame: n + 1 },
+        { lane: "feed" },
+      );
+      expect(out.fresh).toBe(n === 0);
+      const [t, s] = out.items as [
+        Extract<FeedItem, { kind: "traffic" }>,
+        Extract<FeedItem, { kind: "snapshot" }>,
+      ];
+      // Totals shared by both items cross as one buffer, listed once.
+      expect(s.changes.traffic.upload).toBe(t.columns.upload);
+      trafficIds = trafficIdsOf(t.columns, trafficIds);
+      expect(trafficIds).toEqual(list.map((x) => x.id));
+      expect([...t.columns.upload]).toEqual(list.map((x) => x.upload));
+      const read = parseConnectionsEventData({ connections: list }).toArray();
+      expect(mirror.apply(s.changes).toArray()).toEqual(read);
+    }
   });
 });

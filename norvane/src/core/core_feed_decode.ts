@@ -414,7 +414,32 @@ function decodeHeldFeedFrame(input: HeldFeedInput): HeldFeedOutput {
 export const coreFeedTask: TaskDef<HeldFeedInput, HeldFeedOutput> = defineTask(
   "core.decodeFeed",
   decodeHeldFeedFrame,
+  feedTransfer,
 );
+
+/**
+ * The columns of an output, each buffer once (a snapshot may share its totals with the traffic
+ * list). They are made for the crossing alone: the held state keeps ids and wire maps, no column.
+ */
+function feedTransfer(output: HeldFeedOutput): ArrayBuffer[] {
+  const buffers = new Set<ArrayBuffer>();
+  const add = (column: ArrayBufferView | null) => {
+    if (column) buffers.add(column.buffer as ArrayBuffer);
+  };
+  for (const item of output.items) {
+    if (item.kind === "traffic") {
+      const { kept, upload, download, closed } = item.columns;
+      for (const column of [kept, upload, download, closed]) add(column);
+    } else if (item.kind === "snapshot") {
+      const { kept, changedAt, traffic } = item.changes;
+      const { upload, download, uploadSpeed, downloadSpeed } = traffic;
+      for (const column of [kept, changedAt, upload, download, uploadSpeed, downloadSpeed]) {
+        add(column);
+      }
+    }
+  }
+  return [...buffers];
+}
 
 function reshaped(t: TrackerInfo): TrackerInfo {
   return withTraffic(t, t.upload, t.download, t.uploadSpeed, t.downloadSpeed);
