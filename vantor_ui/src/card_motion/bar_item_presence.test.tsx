@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup } from "@testing-library/react";
-import { useState, useSyncExternalStore } from "react";
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { GlyphIcon } from "../icons/glyph_icon.tsx";
 import { Glyphs } from "../icons/glyphs.ts";
 import { CardPageRoute } from "../route_motion/card_route.ts";
@@ -73,6 +73,31 @@ describe("bar-item presence", () => {
     act(() => void nav.pop());
     await run(600);
     expect(filledSeen).toEqual([true, false, true]);
+  });
+});
+
+// Content that measures itself as it mounts (a glass pane's size) must find its place in the page.
+const placedAtMount: boolean[] = [];
+function PlaceProbe() {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    placedAtMount.push(ref.current?.closest("[data-route]") != null);
+  }, []);
+  return <span ref={ref} />;
+}
+
+describe("bar-item content", () => {
+  it("is in its page already when its own layout effects run, on the home page and on a pushed one", async () => {
+    placedAtMount.length = 0;
+    const probe = () => (
+      <BarItemPresence kind="foot">
+        <PlaceProbe />
+      </BarItemPresence>
+    );
+    const { nav, run } = navigatorRig(probe);
+    act(() => void nav.push(new CardPageRoute(probe)));
+    await run(600);
+    expect(placedAtMount).toEqual([true, true]);
   });
 });
 
