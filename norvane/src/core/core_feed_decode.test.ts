@@ -109,6 +109,16 @@ describe("core event frames", () => {
     expect({ opened: changes.opened.length, changed: changes.changed.length }).toEqual(counts);
   });
 
+  it("hands an unchanged snapshot over as nothing and keeps every record", () => {
+    const next = feed();
+    const list = [c(1), c(2, { uploadSpeed: 3 }), c(3)];
+    const first = next(list).list.toArray();
+    const { changes, list: second } = next(list);
+    expect(changes).toMatchObject({ kept: null, opened: [], changed: [] });
+    expect(changes.changedAt.length).toBe(0);
+    expect(second.toArray().every((record, i) => record === first[i])).toBe(true);
+  });
+
   it("keeps unchanged records as the same objects across snapshots and reads", () => {
     const next = feed();
     const first = next([c(1), c(2)]).list;
