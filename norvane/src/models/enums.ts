@@ -357,14 +357,6 @@ export const HttpRequestStatus = members("all", "failed", "rewritten");
 export type HttpRequestStatus = EnumValue<typeof HttpRequestStatus>;
 export const httpRequestStatusEnum = enumInfo("HttpRequestStatus", HttpRequestStatus);
 
-export const ConnectionField = members("host", "app", "exit", "rule", "net", "ip");
-export type ConnectionField = EnumValue<typeof ConnectionField>;
-export const connectionFieldEnum = enumInfo("ConnectionField", ConnectionField);
-
-export const DnsField = members("domain", "type", "initiator", "upstream");
-export type DnsField = EnumValue<typeof DnsField>;
-export const dnsFieldEnum = enumInfo("DnsField", DnsField);
-
 export const TrafficDirection = members("upload", "download");
 export type TrafficDirection = EnumValue<typeof TrafficDirection>;
 export const trafficDirectionEnum = enumInfo("TrafficDirection", TrafficDirection);

@@ -1,79 +1,85 @@
 /**
- * The connection query language: field conditions such as host:example or -app:="Mail",
- * and the free words left around them.
+ * The search language of the connection list: field conditions such as host:example or
+ * -app:="Mail", and the free words left around them.
  */
-import { type ConnectionField, connectionFieldEnum } from "@norvane/models/enums.ts";
+import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
+import { SearchQuery } from "@norvane/common/search_query.ts";
+import type { AppLocalizations } from "@norvane/l10n/l10n.ts";
+import { conditionRows, conditionsMatcher, RecordCondition } from "./record_condition.ts";
+import { ConnectionField } from "./record_fields.ts";
+import type { TrackerInfo } from "./tracker_info.ts";
+import { TrackerInfoExt } from "./tracker_info_search.ts";
 
-export interface ConnectionCondition {
-  readonly field: ConnectionField;
-  readonly value: string;
-  readonly excluded: boolean;
-  readonly exact: boolean;
-}
+const fieldsByName = new Map(ConnectionField.values.map((f) => [f.name, f]));
 
-export interface ConnectionQuery {
-  readonly conditions: readonly ConnectionCondition[];
-  readonly text: string;
-}
-
+// Names are matched case-sensitively: "Host:x" is free text. Groups: minus, name, equals,
+// quoted value (its closing quote optional), plain value.
 const tokenPattern = new RegExp(
-  `(?<=^|\\s)(-?)(${connectionFieldEnum.values.join("|")}):(=?)("[^"]*"?|[^\\s"=]\\S*)`,
+  `(?<=^|\\s)(-?)(${ConnectionField.values.map((f) => f.name).join("|")}):(=?)(?:"([^"]*)"?|([^\\s"=]\\S*))`,
   "g",
 );
 
-/** The values a field reads from a record, and a per-record cache of their joined text. */
-export interface ConditionSource<T> {
-  readonly valuesOf: (field: ConnectionField, record: T) => readonly string[];
-  readonly joinedText: (field: ConnectionField, record: T) => string;
-}
+export class ConnectionQuery {
+  private constructor(
+    /** In token order, duplicates kept. */
+    readonly conditions: readonly RecordCondition<TrackerInfo>[],
+    readonly text: string,
+  ) {}
 
-export const ConnectionQuery = {
   /** Never fails: whatever is no condition stays free text. */
-  parse(text: string): ConnectionQuery {
-    const conditions: ConnectionCondition[] = [];
+  static parse(text: string): ConnectionQuery {
+    const conditions: RecordCondition<TrackerInfo>[] = [];
     const rest = text.replace(
       tokenPattern,
-      (_m, minus: string, field: string, eq: string, raw: string) => {
-        const unquoted = raw.startsWith('"') ? raw.slice(1).replace(/"$/, "") : raw;
-        const value = unquoted.trim();
+      (_m, minus: string, name: string, eq: string, quoted?: string, plain?: string) => {
+        const value = (quoted ?? plain ?? "").trim();
         if (value !== "") {
-          conditions.push({
-            field: field as ConnectionField,
-            value,
-            excluded: minus === "-",
-            exact: eq === "=",
-          });
+          conditions.push(
+            new RecordCondition(fieldsByName.get(name)!, value, {
+              excludes: minus === "-",
+              match: eq === "=" ? "equals" : "contains",
+            }),
+          );
         }
         return " ";
       },
     );
-    return { conditions, text: rest.trim().replace(/\s+/g, " ") };
-  },
+    return new ConnectionQuery(conditions, rest.trim().replace(/\s+/g, " "));
+  }
 
-  isEmpty: (q: ConnectionQuery): boolean => q.conditions.length === 0,
+  /** No condition, whatever the free text. */
+  get isEmpty(): boolean {
+    return this.conditions.length === 0;
+  }
 
-  /**
-   * Excluded conditions veto; conditions on one field are alternatives, different fields
-   * must all hold.
-   */
-  matcher<T>(q: ConnectionQuery, source: ConditionSource<T>): (record: T) => boolean {
-    const holds = (c: ConnectionCondition, record: T): boolean => {
-      const wanted = c.value.toLowerCase();
-      if (c.exact) return source.valuesOf(c.field, record).some((v) => v.toLowerCase() === wanted);
-      return source.joinedText(c.field, record).includes(wanted);
-    };
-    const excluded = q.conditions.filter((c) => c.excluded);
-    const byField = new Map<ConnectionField, ConnectionCondition[]>();
-    for (const c of q.conditions) {
-      if (c.excluded) continue;
-      const list = byField.get(c.field) ?? [];
-      list.push(c);
-      byField.set(c.field, list);
-    }
-    return (record) => {
-      if (excluded.some((c) => holds(c, record))) return false;
-      for (const list of byField.values()) if (!list.some((c) => holds(c, record))) return false;
-      return true;
-    };
-  },
-};
+  get matcher(): (t: TrackerInfo) => boolean {
+    const [excluding, groups] = conditionRows(this.conditions);
+    return conditionsMatcher(excluding, groups.values());
+  }
+}
+
+/** Free-search texts per connection, kept apart per locale: the no-rule wording is localized. */
+const searchTexts = new WeakMap<TrackerInfo, [string, string]>();
+
+function searchTextOf(t: TrackerInfo, l10n: AppLocalizations): string {
+  const held = searchTexts.get(t);
+  if (held !== undefined && held[0] === l10n.localeName) return held[1];
+  const text = SearchQuery.textOf(TrackerInfoExt.searchFields(t, l10n));
+  searchTexts.set(t, [l10n.localeName, text]);
+  return text;
+}
+
+/** The predicate of the connection list's search text, or null when it shows every connection. */
+export function trackerInfoQueryMatcher(
+  text: string,
+  l10n: AppLocalizations = currentAppLocalizations(),
+): ((t: TrackerInfo) => boolean) | null {
+  const parsed = ConnectionQuery.parse(text);
+  const words = new SearchQuery(parsed.text);
+  if (!words.isNotEmpty && parsed.isEmpty) return null;
+  const conditions = parsed.isEmpty ? null : parsed.matcher;
+  return (t) => {
+    if (words.isNotEmpty && !words.matchesText(searchTextOf(t, l10n))) return false;
+    return conditions === null || conditions(t);
+  };
+}

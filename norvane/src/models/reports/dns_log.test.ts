@@ -25,7 +25,7 @@ describe("DNS queries", () => {
     expect(DnsQueryExt.isFailed(nx)).toBe(true);
     expect(DnsQueryExt.summary(nx)).toBe("NXDOMAIN");
     expect(DnsQueryExt.tags(nx)).toEqual(["A", "NXDOMAIN"]);
-    expect(dnsQueryFacets()[3]!.values(nx)).toEqual(["NXDOMAIN"]);
+    expect(dnsQueryFacets()[3]!.valuesOf(nx)).toEqual(["NXDOMAIN"]);
     expect(DnsQueryExt.summary(query({ rcode: "NOERROR", answers: ["1.1.1.1", "2.2.2.2"] }))).toBe(
       "1.1.1.1, 2.2.2.2",
     );
@@ -106,8 +106,8 @@ describe("log records", () => {
     expect(LogsStateExt.list(state("DISK OK"))).toEqual([info]);
     expect(LogsStateExt.list(state("   "))).toEqual([warn, info]);
     expect(LogsStateExt.isSearching(state("  "))).toBe(false);
-    expect(logFacets()[0]!.values(warn)).toEqual(["warning"]);
-    expect(logFacets()[0]!.preferredOrder).toEqual(["debug", "info", "warning", "error", "silent"]);
+    expect(logFacets()[0]!.valuesOf(warn)).toEqual(["warning"]);
+    expect(logFacets()[0]!.preferred).toEqual(["debug", "info", "warning", "error", "silent"]);
   });
 
   it("parses a payload once per entry", () => {

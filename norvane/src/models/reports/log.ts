@@ -106,7 +106,7 @@ export function logFacets(): readonly RecordFacet<Log>[] {
   facets ??= Object.freeze([
     recordFacet<Log>("level", (l) => [l.logLevel], {
       offered: true,
-      preferredOrder: logLevelEnum.names,
+      preferred: logLevelEnum.names,
     }),
   ]);
   return facets;

@@ -21,12 +21,16 @@ export const recordFacetKindEnum = enumInfo("RecordFacetKind", RecordFacetKind);
 
 export interface RecordFacet<T> {
   readonly kind: RecordFacetKind;
-  readonly values: (record: T) => readonly string[];
-  /** The option menu offers the values found among the shown records. */
+  /** The facet values of one record: none, one or several. */
+  readonly valuesOf: (record: T) => readonly string[];
+  /** The page's filter menu offers the values found among the records. */
   readonly offered: boolean;
-  readonly preferredOrder: readonly string[];
+  /** Options in this order come first. */
+  readonly preferred: readonly string[];
   /** The shown text of a value; none, or no result, shows the value itself. */
-  readonly label: ((value: string) => string | null) | null;
+  readonly labelOf: ((value: string) => string | null) | null;
+  /** `labelOf`'s text, else the value. */
+  label(value: string): string;
 }
 
 /** One selected facet value. */
@@ -36,29 +40,22 @@ export interface RecordFilter {
 }
 
 export const RecordFilter = {
+  equals: (a: RecordFilter, b: RecordFilter): boolean => a.kind === b.kind && a.value === b.value,
   debugText: (f: RecordFilter): string => `RecordFilter(${f.kind}: ${f.value})`,
 };
 
 export function recordFacet<T>(
   kind: RecordFacetKind,
-  values: (record: T) => readonly string[],
-  options: Partial<Pick<RecordFacet<T>, "offered" | "preferredOrder" | "label">> = {},
+  valuesOf: (record: T) => readonly string[],
+  options: Partial<Pick<RecordFacet<T>, "offered" | "preferred" | "labelOf">> = {},
 ): RecordFacet<T> {
+  const labelOf = options.labelOf ?? null;
   return Object.freeze({
     kind,
-    values,
+    valuesOf,
     offered: options.offered ?? false,
-    preferredOrder: options.preferredOrder ?? [],
-    label: options.label ?? null,
+    preferred: options.preferred ?? [],
+    labelOf,
+    label: (value: string) => labelOf?.(value) ?? value,
   });
-}
-
-/** A filter holds when the facet of its kind gives its value among the record's values. */
-export function filterHolds<T>(
-  facets: readonly RecordFacet<T>[],
-  filter: RecordFilter,
-  record: T,
-): boolean {
-  const facet = facets.find((f) => f.kind === filter.kind);
-  return facet?.values(record).includes(filter.value) ?? false;
 }

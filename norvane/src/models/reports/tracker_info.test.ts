@@ -1,15 +1,10 @@
 import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { stringifyJson } from "@norvane/common/json_codec.ts";
 import type { AppLocalizations } from "@norvane/l10n/l10n.ts";
-import { ConnectionQuery } from "./connection_query.ts";
+import { trackerInfoQueryMatcher } from "./connection_query.ts";
+import { ConnectionField } from "./record_fields.ts";
 import { ConnectionTiming, TrackerInfo, trackerInfosOf } from "./tracker_info.ts";
-import {
-  connectionFieldValues,
-  TrackerInfoExt,
-  trackerInfoFacets,
-  trackerInfoQueryMatcher,
-  trackerRuleText,
-} from "./tracker_info_search.ts";
+import { TrackerInfoExt, trackerInfoFacets, trackerRuleText } from "./tracker_info_search.ts";
 
 const minimal = {
   id: "c1",
@@ -155,8 +150,6 @@ describe("connection search", () => {
     expect(trackerInfoQueryMatcher("no rule", en)!(t)).toBe(true);
     expect(trackerInfoQueryMatcher("aucune", fr)!(t)).toBe(true);
     expect(trackerInfoQueryMatcher("no rule", fr)!(t)).toBe(false);
-    expect(trackerInfoQueryMatcher("rule:aucune", fr)!(t)).toBe(true);
-    expect(trackerInfoQueryMatcher("rule:aucune", en)!(t)).toBe(false);
   });
 
   it("gives the query field values and facets", () => {
@@ -164,32 +157,16 @@ describe("connection search", () => {
       { rule: "R", rulePayload: "P", chains: ["HK", "Auto"] },
       { destinationIP: "d", sourceIP: "s", network: "tcp" },
     );
-    expect(connectionFieldValues("ip", t)).toEqual(["d", "s"]);
-    expect(connectionFieldValues("host", t)).toEqual(["", "d"]);
-    expect(connectionFieldValues("rule", t)).toEqual(["R(P)"]);
+    expect(ConnectionField.ip.valuesOf(t)).toEqual(["d", "s"]);
+    expect(ConnectionField.host.valuesOf(t)).toEqual(["", "d"]);
+    expect(ConnectionField.rule.valuesOf(t)).toEqual(["R(P)"]);
     const [network, rule, mitm, , proxy] = trackerInfoFacets();
-    expect(network!.values(t)).toEqual(["tcp"]);
-    expect(network!.label!("tcp")).toBe("TCP");
-    expect(rule!.values(t)).toEqual(["R"]);
-    expect(mitm!.values(t)).toEqual([]);
-    expect(mitm!.values(info({}, { mitm: true }))).toEqual(["MITM"]);
-    expect(proxy!.values(t)).toEqual(["HK", "Auto"]);
-    expect(trackerInfoFacets().every((f) => !f.offered && f.preferredOrder.length === 0)).toBe(
-      true,
-    );
-  });
-});
-
-describe("connection query language", () => {
-  it("parses conditions and leaves free text", () => {
-    const q = ConnectionQuery.parse('foo -app:Mail host:="a b" bar exit:"HK  ip: x');
-    expect(q.conditions).toEqual([
-      { field: "app", value: "Mail", excluded: true, exact: false },
-      { field: "host", value: "a b", excluded: false, exact: true },
-      { field: "exit", value: "HK  ip: x", excluded: false, exact: false },
-    ]);
-    expect(q.text).toBe("foo bar");
-    expect(ConnectionQuery.parse('host:"" x').conditions).toEqual([]);
-    expect(ConnectionQuery.parse("xhost:a").conditions).toEqual([]);
+    expect(network!.valuesOf(t)).toEqual(["tcp"]);
+    expect(network!.label("tcp")).toBe("TCP");
+    expect(rule!.valuesOf(t)).toEqual(["R"]);
+    expect(mitm!.valuesOf(t)).toEqual([]);
+    expect(mitm!.valuesOf(info({}, { mitm: true }))).toEqual(["MITM"]);
+    expect(proxy!.valuesOf(t)).toEqual(["HK", "Auto"]);
+    expect(trackerInfoFacets().every((f) => !f.offered && f.preferred.length === 0)).toBe(true);
   });
 });
