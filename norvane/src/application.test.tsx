@@ -14,9 +14,9 @@ import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
 import { FakeFrames, FakeTime } from "@vantor/runtime/fake_frames.ts";
 import { MediaStore } from "@vantor/runtime/media_store.ts";
 import type { ReactNode } from "react";
-import { type AppRig, createAppRig } from "./app_test_rig.ts";
 import { Application } from "./application.tsx";
 import { rootNavigatorKey } from "./routes/root_navigator.ts";
+import { type AppRig, createAppRig } from "./testing/app_test_rig.ts";
 import { AppDialogs, DialogsBinder, KitDialogsHost } from "./ui/app_dialogs.tsx";
 
 let rig: AppRig | null = null;

@@ -5,8 +5,8 @@ import {
 } from "@norvane/providers/actions/registry.ts";
 import { panelActionProvider } from "@norvane/providers/panel/panel_refresh.ts";
 import { routeTrackerProvider } from "@norvane/providers/route_state.ts";
-import { type AppRig, createAppRig } from "./app_test_rig.ts";
 import { ApplicationState, AutoUpdateIntervalMs } from "./application_state.ts";
+import { type AppRig, createAppRig } from "./testing/app_test_rig.ts";
 
 let rig: AppRig | null = null;
 let root: ApplicationState | null = null;

@@ -3,8 +3,8 @@ import { BootRecovery } from "@norvane/models/enums.ts";
 import { setupActionProvider } from "@norvane/providers/actions/registry.ts";
 import { initProvider } from "@norvane/providers/app.ts";
 import { coreStatusProvider } from "@norvane/providers/core_feed.ts";
-import { type AppRig, createAppRig } from "./app_test_rig.ts";
 import type { LaunchGuard } from "./bootstrap.ts";
+import { type AppRig, createAppRig } from "./testing/app_test_rig.ts";
 
 let rig: AppRig | null = null;
 afterEach(async () => {

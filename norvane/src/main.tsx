@@ -42,12 +42,12 @@ import { followBrowserMedia } from "@vantor/runtime/media_browser.ts";
 import { MediaStore } from "@vantor/runtime/media_store.ts";
 import { createRoot } from "react-dom/client";
 import packageJson from "../package.json";
-import type { AppTestSurface } from "./app_test_surface.ts";
 import { Application } from "./application.tsx";
 import { Bootstrap, type StartupPlatform } from "./bootstrap.ts";
 import { type Composition, compose } from "./composition.ts";
 import { rootPanelHost } from "./root_panel_host.tsx";
 import { clearAppData, logUncaughtErrors, startUp } from "./start_up.ts";
+import type { AppTestSurface } from "./testing/app_test_surface.ts";
 
 // Background work is bursty (builds, parsing); a few workers keep the machine responsive.
 const maxWorkers = 4;
@@ -91,7 +91,7 @@ async function loadPanel() {
 type PanelTestSurface = Awaited<ReturnType<typeof loadPanel>>;
 
 async function loadAppSurface(app: Composition) {
-  const { appTestSurface } = await import("./app_test_surface.ts");
+  const { appTestSurface } = await import("./testing/app_test_surface.ts");
   return appTestSurface(() => app.container());
 }
 

@@ -4,8 +4,8 @@ import { join } from "node:path";
 import { captureLogLines } from "@norvane/common/print_test_support.ts";
 import { daos } from "@norvane/database/dao/daos.ts";
 import type { Container } from "@norvane/state/container.ts";
-import { type AppRig, createAppRig } from "./app_test_rig.ts";
 import { clearAppData, logUncaughtErrors, type StartUpSteps, startUp } from "./start_up.ts";
+import { type AppRig, createAppRig } from "./testing/app_test_rig.ts";
 
 let rig: AppRig | null = null;
 afterEach(async () => {

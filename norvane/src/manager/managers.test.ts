@@ -31,7 +31,7 @@ import { panelActionProvider } from "@norvane/providers/panel/panel_refresh.ts";
 import { locationPermissionsProvider } from "@norvane/providers/platform_state.ts";
 import { suspendProvider, vpnOptionsProvider } from "@norvane/providers/setup_inputs.ts";
 import type { Container } from "@norvane/state/container.ts";
-import { type AppRig, createAppRig } from "../app_test_rig.ts";
+import { type AppRig, createAppRig } from "../testing/app_test_rig.ts";
 import {
   mountAndroidManager,
   mountAppStateManager,

@@ -1,4 +1,4 @@
-import { createAppRig } from "../../app_test_rig.ts";
+import { createAppRig } from "../../testing/app_test_rig.ts";
 import { setupActionProvider } from "../actions/registry.ts";
 
 describe("the embedded fallback proxy", () => {

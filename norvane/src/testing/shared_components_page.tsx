@@ -8,9 +8,20 @@ import { uiLocalizationsOf } from "@norvane/common/app_ui_localizations.ts";
 import { localeOf } from "@norvane/common/locale_codes.ts";
 import { AppLocalizationsScope } from "@norvane/common/localizations_scope.tsx";
 import { NetworkProps } from "@norvane/models/settings/network_props.ts";
+import { InitErrorApp } from "@norvane/pages/error/init_error_app.tsx";
 import { networkSettingProvider } from "@norvane/providers/config.ts";
 import { createContainer } from "@norvane/state/container.ts";
 import { ContainerProvider } from "@norvane/state/react_binding.tsx";
+import { AppDialogs, DialogsBinder, KitDialogsHost } from "@norvane/ui/app_dialogs.tsx";
+import {
+  AuthenticationAccountItem,
+  AuthenticationPasswordItem,
+  ConfigToggleItem,
+} from "@norvane/ui/config_item.tsx";
+import { ListItem } from "@norvane/ui/list_item.tsx";
+import { PlainTextLines } from "@norvane/ui/plain_text_lines.tsx";
+import { SearchDemo, SearchDemoHome } from "@norvane/ui/scaffold/search_demo.tsx";
+import { CommonTargetIcon, GroupMonogram } from "@norvane/ui/target_icon.tsx";
 import { BannerHost } from "@vantor/banners/banner_host.tsx";
 import { cssVar } from "@vantor/color_css.ts";
 import type { KitServices } from "@vantor/kit_services.tsx";
@@ -19,17 +30,6 @@ import { ThemeData } from "@vantor/theme_data.ts";
 import { VantorApp } from "@vantor/vantor_app.tsx";
 import { useEffect, useMemo, useState } from "react";
 import { flushSync } from "react-dom";
-import { InitErrorApp } from "./pages/error/init_error_app.tsx";
-import { AppDialogs, DialogsBinder, KitDialogsHost } from "./ui/app_dialogs.tsx";
-import {
-  AuthenticationAccountItem,
-  AuthenticationPasswordItem,
-  ConfigToggleItem,
-} from "./ui/config_item.tsx";
-import { ListItem } from "./ui/list_item.tsx";
-import { PlainTextLines } from "./ui/plain_text_lines.tsx";
-import { SearchDemo, SearchDemoHome } from "./ui/scaffold/search_demo.tsx";
-import { CommonTargetIcon, GroupMonogram } from "./ui/target_icon.tsx";
 
 const locale = localeOf("en");
 const shareLink = "https://sub.example.com/api/v1/client/subscribe?token=3f6c2a9d81b44e07";

@@ -8,14 +8,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { SimulatedCore } from "@device/core/index.ts";
 import { taskTable } from "@norvane/background/table.ts";
+import { Bootstrap, type LaunchGuard, type StartupPlatform } from "@norvane/bootstrap.ts";
 import { RecordingDialogs, RecordingNavigator } from "@norvane/common/global_state.ts";
+import { type Composition, compose } from "@norvane/composition.ts";
 import { simulatedCoreOverNodePorts } from "@norvane/core/simulated_core_test_rig.ts";
 import { closeDatabase } from "@norvane/database/database_instance.ts";
 import { App } from "@norvane/plugins/app.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
 import type { NodePorts } from "@norvane/ports/node/index.ts";
-import { Bootstrap, type LaunchGuard, type StartupPlatform } from "./bootstrap.ts";
-import { type Composition, compose } from "./composition.ts";
 
 export const testPlatform: StartupPlatform = {
   packageInfo: async () => ({

@@ -25,7 +25,6 @@ import {
   HomeShellServicesScope,
 } from "@norvane/ui/home/home_shell_services.tsx";
 import { type NestedOpeners, useNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
-import { standInPages } from "@norvane/ui/home/page_stand_ins.tsx";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import type { KitServices } from "@vantor/kit_services.tsx";
 import { seededColorScheme } from "@vantor/seeded_color_scheme.ts";
@@ -35,6 +34,7 @@ import { ThemeData } from "@vantor/theme_data.ts";
 import { VantorApp } from "@vantor/vantor_app.tsx";
 import { useEffect, useMemo, useState } from "react";
 import { flushSync } from "react-dom";
+import { homeStandInPages } from "./home_stand_ins.tsx";
 
 interface HomeShellHooks {
   setLocale(code: string): void;
@@ -76,8 +76,8 @@ function HomeShellPage({
   tv: boolean;
 }) {
   const container = useMemo(() => {
-    // The stand-in pages with the store and the more page offered.
-    const items = new Navigation(standInPages).getItems(true, true, false);
+    // Its own stand-in pages with the store and the more page offered.
+    const items = new Navigation(homeStandInPages).getItems(true, true, false);
     return createContainer({ overrides: [navigationItemsStateProvider.overrideWithValue(items)] });
   }, []);
   const [code, setCode] = useState("en");
