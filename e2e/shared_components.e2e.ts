@@ -93,7 +93,7 @@ it("the error app copies its details and reports a failed clear", async () => {
   await page.getByRole("button", { name: "Clear data" }).click();
   await page.getByRole("button", { name: "Confirm" }).click();
   await page.waitForSelector(
-    "[data-notice=shown]:has-text('Couldn’t clear the data: Error: the data directory is locked')",
+    '[data-notice=shown]:has-text("Couldn\'t clear the data: Error: the data directory is locked")',
   );
   expect(await page.getByRole("button", { name: "Exit" }).isEnabled()).toBe(true);
 });

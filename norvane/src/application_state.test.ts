@@ -5,7 +5,7 @@ import {
 } from "@norvane/providers/actions/registry.ts";
 import { panelActionProvider } from "@norvane/providers/panel/panel_refresh.ts";
 import { routeTrackerProvider } from "@norvane/providers/route_state.ts";
-import { ApplicationState, AutoUpdateIntervalMs } from "./application_state.ts";
+import { ApplicationState } from "./application_state.ts";
 import { type AppRig, createAppRig } from "./testing/app_test_rig.ts";
 
 let rig: AppRig | null = null;
@@ -38,12 +38,12 @@ describe("the automatic update", () => {
     const modules = vi
       .spyOn(container.read(mitmModulesActionProvider), "autoUpdate")
       .mockResolvedValue();
-    r.time.advance(AutoUpdateIntervalMs - 1);
+    r.time.advance(1_199_999);
     expect(profiles).not.toHaveBeenCalled();
     r.time.advance(1);
     await r.until(() => modules.mock.calls.length === 1, "the first run");
     expect(resources).toHaveBeenCalledTimes(1);
-    r.time.advance(AutoUpdateIntervalMs);
+    r.time.advance(1_200_000);
     await r.until(() => profiles.mock.calls.length === 2, "the second run");
   });
 

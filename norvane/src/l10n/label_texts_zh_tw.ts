@@ -2,6 +2,9 @@ import type { LabelTexts } from "./label_texts.ts";
 
 /** Only the texts whose traditional characters or wording differ from the simplified ones. */
 export const labelTextsZhTw: Partial<LabelTexts> = {
+  requests: "請求",
+  zh_TW: "中文繁體",
+  justNow: "剛剛",
   advancedConfig: "進階設定",
   customResources: "自訂",
   dashboard: "首頁",

@@ -1,7 +1,6 @@
 /**
  * The texts of the account, subscription and referral calls, the panel notifiers, the session
- * expiry and the home subscription loader, as a record read from the app's localized texts. The
- * few keys whose catalogue is not written yet stay English here until it carries them.
+ * expiry and the home subscription loader, as a record read from the app's localized texts.
  */
 import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { type AppLocalizations, lookupAppLocalizations } from "./l10n.ts";
@@ -142,12 +141,8 @@ const localizedKeys = [
 
 type LocalizedKey = (typeof localizedKeys)[number];
 
-/** The keys no catalogue carries yet, in English. */
-const pendingEnglish: Omit<PanelAccountTexts, LocalizedKey | "localeName"> = {};
-
 function panelAccountTextsOf(texts: AppLocalizations): PanelAccountTexts {
   return textView<PanelAccountTexts, LocalizedKey>(texts, localizedKeys, {
-    ...pendingEnglish,
     localeName: texts.localeName,
   });
 }

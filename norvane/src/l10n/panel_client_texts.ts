@@ -1,3 +1,16 @@
+/** Features a panel may lack, named in the "does not offer" message. */
+export type PanelFeature =
+  | "captcha"
+  | "checkin"
+  | "coupon"
+  | "giftCard"
+  | "newPeriod"
+  | "paymentMethods"
+  | "statistics"
+  | "balanceRecharge"
+  | "trafficLog"
+  | "feature";
+
 /** Texts of the panel client, the remote configuration, the network failures, the subscription loader and the update check. */
 export interface PanelClientTexts {
   readonly loginStatusExpired: string;
@@ -141,4 +154,9 @@ export interface PanelClientTexts {
   requestFailedRetries(): string;
   serverErrorWithStatus(status: number): string;
   subscribeUpdateCannotFetchNodes(reason: string): string;
+  readonly loginRequiresHttps: string;
+  readonly paymentMethodNotPayableInApp: string;
+  readonly humanCheckUnavailable: string;
+  readonly panelFeatureNames: Readonly<Record<PanelFeature, string>>;
+  panelDoesNotOffer(feature: string): string;
 }

@@ -154,4 +154,22 @@ export const panelClientTextsEn: PanelClientTexts = {
   requestFailedRetries: () => "Request failed, retried 3 times",
   serverErrorWithStatus: (status) => `Server error (${status})`,
   subscribeUpdateCannotFetchNodes: (reason) => `${reason}. Unable to fetch node configuration`,
+  loginRequiresHttps: "Login needs a secure (https) server address",
+  paymentMethodNotPayableInApp:
+    "This payment method cannot be paid in the app, please choose another one",
+  humanCheckUnavailable:
+    "This panel asks for a human check the app cannot show, please use the panel's website",
+  panelFeatureNames: Object.freeze({
+    captcha: "image captchas",
+    checkin: "the daily check-in",
+    coupon: "coupons",
+    giftCard: "gift cards",
+    newPeriod: "starting the next period early",
+    paymentMethods: "payment methods",
+    statistics: "user statistics",
+    balanceRecharge: "balance top-ups",
+    trafficLog: "the traffic log",
+    feature: "this feature",
+  }),
+  panelDoesNotOffer: (feature) => `This panel does not offer ${feature}`,
 };

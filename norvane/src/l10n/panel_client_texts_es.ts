@@ -23,4 +23,21 @@ export const panelClientTextsEs: PanelClientTexts = {
   networkRequestFailed: (message) => `Falló la solicitud de red: ${message}`,
   networkServerError: (status) =>
     `El servidor tuvo un problema (HTTP ${status}). Inténtalo más tarde`,
+  loginRequiresHttps: "Para iniciar sesión se necesita una dirección de servidor segura (https)",
+  paymentMethodNotPayableInApp: "Este método de pago no se puede pagar en la app; elige otro",
+  humanCheckUnavailable:
+    "Este panel pide una verificación humana que la app no puede mostrar; usa el sitio web del panel",
+  panelFeatureNames: Object.freeze({
+    captcha: "captchas de imagen",
+    checkin: "el registro diario",
+    coupon: "cupones",
+    giftCard: "tarjetas regalo",
+    newPeriod: "empezar antes el siguiente periodo",
+    paymentMethods: "métodos de pago",
+    statistics: "estadísticas de usuario",
+    balanceRecharge: "recargas de saldo",
+    trafficLog: "el registro de tráfico",
+    feature: "esta función",
+  }),
+  panelDoesNotOffer: (feature) => `Este panel no ofrece ${feature}`,
 };

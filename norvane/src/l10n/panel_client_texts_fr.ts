@@ -22,4 +22,22 @@ export const panelClientTextsFr: PanelClientTexts = {
   networkRequestFailed: (message) => `La requête réseau a échoué : ${message}`,
   networkServerError: (status) =>
     `Le serveur a rencontré un problème (HTTP ${status}). Réessayez plus tard`,
+  loginRequiresHttps: "La connexion exige une adresse de serveur sécurisée (https)",
+  paymentMethodNotPayableInApp:
+    "Ce moyen de paiement ne peut pas être réglé dans l’app, veuillez en choisir un autre",
+  humanCheckUnavailable:
+    "Ce panneau demande une vérification humaine que l’app ne peut pas afficher, veuillez utiliser le site web du panneau",
+  panelFeatureNames: Object.freeze({
+    captcha: "les captchas en image",
+    checkin: "le pointage quotidien",
+    coupon: "les coupons",
+    giftCard: "les cartes cadeaux",
+    newPeriod: "le démarrage anticipé de la période suivante",
+    paymentMethods: "les moyens de paiement",
+    statistics: "les statistiques d’utilisateur",
+    balanceRecharge: "les recharges de solde",
+    trafficLog: "le journal de trafic",
+    feature: "cette fonction",
+  }),
+  panelDoesNotOffer: (feature) => `Ce panneau ne propose pas ${feature}`,
 };

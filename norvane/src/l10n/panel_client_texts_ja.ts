@@ -175,4 +175,21 @@ export const panelClientTextsJa: PanelClientTexts = {
   requestFailedRetries: () => "リクエストに失敗しました。3 回再試行しました",
   serverErrorWithStatus: (status) => `サーバーエラー（${status}）`,
   subscribeUpdateCannotFetchNodes: (reason) => `${reason}。ノード設定を取得できません`,
+  loginRequiresHttps: "ログインには安全な（https）サーバーアドレスが必要です",
+  paymentMethodNotPayableInApp: "この支払い方法はアプリ内で支払えません。別の方法を選んでください",
+  humanCheckUnavailable:
+    "このパネルはアプリで表示できない人間確認を求めています。パネルのウェブサイトをご利用ください",
+  panelFeatureNames: Object.freeze({
+    captcha: "画像認証",
+    checkin: "毎日のチェックイン",
+    coupon: "クーポン",
+    giftCard: "ギフトカード",
+    newPeriod: "次の期間の前倒し開始",
+    paymentMethods: "支払い方法",
+    statistics: "ユーザー統計",
+    balanceRecharge: "残高チャージ",
+    trafficLog: "トラフィックログ",
+    feature: "この機能",
+  }),
+  panelDoesNotOffer: (feature) => `このパネルは${feature}に対応していません`,
 };

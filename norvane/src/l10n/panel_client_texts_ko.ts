@@ -169,4 +169,21 @@ export const panelClientTextsKo: PanelClientTexts = {
   requestFailedRetries: () => "요청에 실패했습니다. 3번 다시 시도했습니다",
   serverErrorWithStatus: (status) => `서버 오류(${status})`,
   subscribeUpdateCannotFetchNodes: (reason) => `${reason}. 노드 설정을 가져올 수 없습니다`,
+  loginRequiresHttps: "로그인하려면 보안(https) 서버 주소가 필요합니다",
+  paymentMethodNotPayableInApp: "이 결제 수단은 앱에서 결제할 수 없습니다. 다른 수단을 선택하세요",
+  humanCheckUnavailable:
+    "이 패널은 앱에서 표시할 수 없는 사람 확인을 요구합니다. 패널 웹사이트를 이용하세요",
+  panelFeatureNames: Object.freeze({
+    captcha: "이미지 캡차",
+    checkin: "일일 체크인",
+    coupon: "쿠폰",
+    giftCard: "기프트 카드",
+    newPeriod: "다음 기간 조기 시작",
+    paymentMethods: "결제 수단",
+    statistics: "사용자 통계",
+    balanceRecharge: "잔액 충전",
+    trafficLog: "트래픽 기록",
+    feature: "이",
+  }),
+  panelDoesNotOffer: (feature) => `이 패널은 ${feature} 기능을 제공하지 않습니다`,
 };

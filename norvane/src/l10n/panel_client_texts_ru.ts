@@ -166,4 +166,21 @@ export const panelClientTextsRu: PanelClientTexts = {
   requestFailedRetries: () => "Запрос не удался после 3 повторов",
   serverErrorWithStatus: (status) => `Ошибка сервера (${status})`,
   subscribeUpdateCannotFetchNodes: (reason) => `${reason}. Не удаётся получить конфигурацию узлов`,
+  loginRequiresHttps: "Для входа нужен защищённый (https) адрес сервера",
+  paymentMethodNotPayableInApp: "Этот способ оплаты недоступен в приложении, выберите другой",
+  humanCheckUnavailable:
+    "Панель запрашивает проверку на человека, которую приложение не может показать, воспользуйтесь сайтом панели",
+  panelFeatureNames: Object.freeze({
+    captcha: "графические капчи",
+    checkin: "ежедневная отметка",
+    coupon: "купоны",
+    giftCard: "подарочные карты",
+    newPeriod: "досрочный переход к следующему периоду",
+    paymentMethods: "способы оплаты",
+    statistics: "статистика пользователя",
+    balanceRecharge: "пополнение баланса",
+    trafficLog: "журнал трафика",
+    feature: "эта функция",
+  }),
+  panelDoesNotOffer: (feature) => `Эта панель не поддерживает: ${feature}`,
 };

@@ -165,4 +165,22 @@ export const panelClientTextsVi: PanelClientTexts = {
   requestFailedRetries: () => "Yêu cầu thất bại, đã thử lại 3 lần",
   serverErrorWithStatus: (status) => `Lỗi máy chủ (${status})`,
   subscribeUpdateCannotFetchNodes: (reason) => `${reason}. Không lấy được cấu hình nút`,
+  loginRequiresHttps: "Đăng nhập cần địa chỉ máy chủ bảo mật (https)",
+  paymentMethodNotPayableInApp:
+    "Không thể thanh toán bằng phương thức này trong ứng dụng, vui lòng chọn phương thức khác",
+  humanCheckUnavailable:
+    "Bảng điều khiển này yêu cầu xác minh con người mà ứng dụng không thể hiển thị, vui lòng dùng trang web của bảng điều khiển",
+  panelFeatureNames: Object.freeze({
+    captcha: "mã captcha hình ảnh",
+    checkin: "điểm danh hằng ngày",
+    coupon: "mã giảm giá",
+    giftCard: "thẻ quà tặng",
+    newPeriod: "bắt đầu sớm chu kỳ tiếp theo",
+    paymentMethods: "phương thức thanh toán",
+    statistics: "thống kê người dùng",
+    balanceRecharge: "nạp tiền vào số dư",
+    trafficLog: "nhật ký lưu lượng",
+    feature: "tính năng này",
+  }),
+  panelDoesNotOffer: (feature) => `Bảng điều khiển này không hỗ trợ ${feature}`,
 };

@@ -1,8 +1,7 @@
 /**
  * The texts of the registration configuration, plans, orders, payments, support and content
  * calls, the more-links reader and the customer-service helpers, as a record read from the app's
- * localized texts. The few keys whose catalogue is not written yet stay English here until it
- * carries them. Callers use only `PanelCommerceTexts` and `currentPanelCommerceTexts`.
+ * localized texts. Callers use only `PanelCommerceTexts` and `currentPanelCommerceTexts`.
  */
 import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import type { AppLocalizations } from "./l10n.ts";
@@ -80,26 +79,20 @@ const localizedKeys = [
   "advancedConfig",
   "customResources",
   "network",
+  "orderUnpaid",
+  "addedRules",
+  "script",
+  "ruleProviders",
+  "filters",
+  "dnsOverrideDesc",
 ] as const satisfies readonly (keyof AppLocalizations)[];
 
 type LocalizedKey = (typeof localizedKeys)[number];
 
-/** The keys no catalogue carries yet, in English. */
-const pendingEnglish = {
-  orderUnpaid: "You have an unpaid order",
-  addedRules: "Added rules",
-  script: "Script",
-  ruleProviders: "Rule providers",
-  filters: "Filters",
-  dnsOverrideDesc: "Added entries replace the DNS of URL and file profiles.",
-} as const;
-
-export type PanelCommerceTexts = Pick<AppLocalizations, LocalizedKey> & {
-  readonly [K in keyof typeof pendingEnglish]: string;
-};
+export type PanelCommerceTexts = Pick<AppLocalizations, LocalizedKey>;
 
 function panelCommerceTextsOf(texts: AppLocalizations): PanelCommerceTexts {
-  return textView<PanelCommerceTexts, LocalizedKey>(texts, localizedKeys, pendingEnglish);
+  return textView<PanelCommerceTexts, LocalizedKey>(texts, localizedKeys, {});
 }
 
 let source: () => PanelCommerceTexts = () => panelCommerceTextsOf(currentAppLocalizations());

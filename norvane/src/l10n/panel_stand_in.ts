@@ -1,24 +1,13 @@
 /**
  * The texts of the panel client, the remote configuration, the panel records and the network
- * messages, as a record read from the app's localized texts. The few keys whose catalogue is not
- * written yet stay English here until it carries them; callers see no difference.
+ * messages, as a record read from the app's localized texts.
  */
 import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { type AppLocalizations, lookupAppLocalizations } from "./l10n.ts";
+import type { PanelFeature } from "./panel_client_texts.ts";
 import { textView } from "./text_view.ts";
 
-/** Features a panel may lack, named in the "does not offer" message. */
-export type PanelFeature =
-  | "captcha"
-  | "checkin"
-  | "coupon"
-  | "giftCard"
-  | "newPeriod"
-  | "paymentMethods"
-  | "statistics"
-  | "balanceRecharge"
-  | "trafficLog"
-  | "feature";
+export type { PanelFeature } from "./panel_client_texts.ts";
 
 export interface PanelTexts {
   readonly localeName: string;
@@ -146,37 +135,18 @@ const localizedKeys = [
   "low",
   "medium",
   "high",
+  "subscriptionInfo",
+  "loginRequiresHttps",
+  "panelDoesNotOffer",
+  "panelFeatureNames",
+  "paymentMethodNotPayableInApp",
+  "humanCheckUnavailable",
 ] as const satisfies readonly (keyof PanelTexts & keyof AppLocalizations)[];
 
 type LocalizedKey = (typeof localizedKeys)[number];
-type OwnKey = LocalizedKey | "localeName" | "requestFailedRetries";
-
-/** The keys no catalogue carries yet, in English. */
-const pendingEnglish: Omit<PanelTexts, OwnKey> = {
-  loginRequiresHttps: "Login needs a secure (https) server address",
-  panelDoesNotOffer: (feature: string) => `This panel does not offer ${feature}`,
-  panelFeatureNames: Object.freeze({
-    captcha: "image captchas",
-    checkin: "the daily check-in",
-    coupon: "coupons",
-    giftCard: "gift cards",
-    newPeriod: "starting the next period early",
-    paymentMethods: "payment methods",
-    statistics: "user statistics",
-    balanceRecharge: "balance top-ups",
-    trafficLog: "the traffic log",
-    feature: "this feature",
-  }),
-  paymentMethodNotPayableInApp:
-    "This payment method cannot be paid in the app, please choose another one",
-  humanCheckUnavailable:
-    "This panel asks for a human check the app cannot show, please use the panel's website",
-  subscriptionInfo: "Subscription info",
-};
 
 function panelTextsOf(texts: AppLocalizations): PanelTexts {
   return textView<PanelTexts, LocalizedKey>(texts, localizedKeys, {
-    ...pendingEnglish,
     localeName: texts.localeName,
     requestFailedRetries: texts.requestFailedRetries(),
   });

@@ -23,8 +23,8 @@ const catalogues = [
   {
     name: "panel client",
     english: panelClientTextsEn,
-    fr: [...networkFailureKeys(), "host"],
-    es: networkFailureKeys(),
+    fr: [...networkFailureKeys(), ...panelLimitKeys(), "host"],
+    es: [...networkFailureKeys(), ...panelLimitKeys()],
   },
   {
     name: "account",
@@ -80,6 +80,16 @@ function networkFailureKeys(): string[] {
   ];
 }
 
+function panelLimitKeys(): string[] {
+  return [
+    "humanCheckUnavailable",
+    "loginRequiresHttps",
+    "panelDoesNotOffer",
+    "panelFeatureNames",
+    "paymentMethodNotPayableInApp",
+  ];
+}
+
 function sspanelShopKeys(): string[] {
   return [
     "sspanelShopBrowserPrompt",
@@ -102,6 +112,8 @@ const sameAsEnglish: Readonly<Record<string, readonly string[]>> = {
 function filled(texts: Texts, key: string): { text: string; args: number[] } {
   const value = texts[key];
   if (typeof value === "string") return { text: value, args: [] };
+  if (typeof value === "object")
+    return { text: Object.values(value as object).join(" "), args: [] };
   const fn = value as (...args: number[]) => string;
   const args = Array.from({ length: fn.length }, (_, i) => 7300 + i);
   return { text: fn(...args), args };
@@ -257,10 +269,31 @@ it("hands the panel code records in the current locale", () => {
     expect(panel.localeName).toBe("ja");
     expect(panel.requestFailedRetries).toBe(ja.requestFailedRetries());
     expect(panel.networkServerError(502)).toBe(ja.networkServerError(502));
-    expect(panel.panelFeatureNames.coupon).toBe("coupons");
+    expect(panel.panelFeatureNames.coupon).toBe("クーポン");
+    expect(panel.panelDoesNotOffer(panel.panelFeatureNames.coupon)).toBe(
+      "このパネルはクーポンに対応していません",
+    );
+    expect(panel.subscriptionInfo).toBe(ja.subscriptionInfo);
+    expect(currentPanelCommerceTexts().orderUnpaid).toBe("未払い");
     expect(Object.isFrozen(panel)).toBe(true);
     expect(currentPanelAccountTexts().checkUpdate).toBe(ja.checkUpdate);
     expect(currentPanelCommerceTexts().subscriptionPlanNotExist).toBe(ja.subscriptionPlanNotExist);
+  } finally {
+    loadAppLocalizations("en");
+  }
+});
+
+it("answers every key of the panel records from the catalogue, none left in English", () => {
+  loadAppLocalizations("ja");
+  try {
+    const ja = asTexts(lookupAppLocalizations("ja"));
+    const records = [currentPanelTexts(), currentPanelCommerceTexts(), currentPanelAccountTexts()];
+    for (const record of records) {
+      for (const [key, value] of Object.entries(record)) {
+        if (key === "requestFailedRetries") continue;
+        expect(ja[key], key).toBe(value);
+      }
+    }
   } finally {
     loadAppLocalizations("en");
   }

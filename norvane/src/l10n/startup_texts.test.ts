@@ -45,13 +45,15 @@ it("builds the English texts with their parameters at the edges the catalogue gi
   expect(en.checkUpdateProcessFailed("bad json")).toBe(
     "Failed to process update information: bad json",
   );
-  expect(en.clearDataFailed("busy")).toBe("Couldn\u2019t clear the data: busy");
+  expect(en.clearDataFailed("busy")).toBe("Couldn't clear the data: busy");
   expect(en.customIssueMissingProxies("a, b")).toBe("These proxies or policies do not exist: a, b");
   expect(en.mixedPortReset(80, 7890)).toBe(
     "The mixed port cannot be 80, so it was set back to 7890",
   );
   expect(en.mitmFileTooLarge(16)).toBe("The file is larger than 16 MB");
-  expect(en.initFailedTip).toContain("can\u2019t continue");
+  expect(en.initFailedTip).toBe(
+    "The app ran into an error while starting and can't continue. Copy the details to report the problem. If it keeps happening, clearing the data usually lets the app start again.",
+  );
 });
 
 it("answers the kit's texts from the app's texts of the same locale", () => {

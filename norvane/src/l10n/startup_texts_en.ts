@@ -18,9 +18,9 @@ export const startupTextsEn: StartupTexts = {
   exit: "Exit",
   initFailed: "Startup failed",
   initFailedTip:
-    "The app ran into an error while starting and can\u2019t continue. Copy the details to report the problem. If it keeps happening, clearing the data usually lets the app start again.",
+    "The app ran into an error while starting and can't continue. Copy the details to report the problem. If it keeps happening, clearing the data usually lets the app start again.",
   stackTrace: "Stack trace",
-  clearDataFailed: (error) => `Couldn\u2019t clear the data: ${error}`,
+  clearDataFailed: (error) => `Couldn't clear the data: ${error}`,
 
   checkUpdateError: "The app is already up to date",
   discoverNewVersion: "New version found",

@@ -2,6 +2,9 @@ import type { StartupTexts } from "./startup_texts.ts";
 
 /** Only the texts whose traditional characters or wording differ from the simplified ones. */
 export const startupTextsZhTw: Partial<StartupTexts> = {
+  updateLater: "稍後",
+  confirm: "確定",
+  toggle: "切換",
   cacheCorrupt: "快取已損毀，是否清除？",
   crashDetected: "偵測到當機",
   launchInterrupted: "啟動未完成",

@@ -150,7 +150,7 @@ export const LiquidGlassStyle = {
     const dark = isDark(scheme);
     return style({
       // Dark glass brightens a light backdrop behind its light text: at 0.72 the text still
-      // reads at 4.5:1 over white.
+      // reads at 4.5:1 over white, where the lighter 0.63 falls below it over bright rows.
       tint: dark
         ? withOpacity(darkGlassTint(scheme), 0.72)
         : withOpacity(scheme.surfaceBright, 0.55),

@@ -1,3 +1,4 @@
+import { loadAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { captureLogLines } from "@norvane/common/print_test_support.ts";
 import {
   isSubscriptionPlanNotExistError,
@@ -55,6 +56,21 @@ it("recognises pending orders and missing plans by their texts", () => {
   expect(messageIndicatesPendingOrder("您有未付款的订单")).toBe(true);
   expect(messageIndicatesPendingOrder("Opening service, please wait")).toBe(true);
   expect(messageIndicatesPendingOrder("ok", ["", "x"])).toBe(false);
+  expect(
+    messageIndicatesPendingOrder(
+      "You have an unpaid or pending order, please try again later or cancel it",
+    ),
+  ).toBe(true);
+  expect(messageIndicatesPendingOrder("Your order is paid")).toBe(false);
+  loadAppLocalizations("ja");
+  try {
+    expect(
+      messageIndicatesPendingOrder("未払いの注文があります。キャンセルしてから再度お試しください"),
+    ).toBe(true);
+    expect(messageIndicatesPendingOrder("Unpaid order")).toBe(false);
+  } finally {
+    loadAppLocalizations("en");
+  }
   expect(isSubscriptionPlanNotExistError(new Error("订阅计划不存在"))).toBe(true);
   expect(isSubscriptionPlanNotExistError("Subscription plan does not exist")).toBe(true);
   expect(isSubscriptionPlanNotExistError("other", "")).toBe(false);

@@ -80,7 +80,10 @@ export function messageIndicatesPendingOrder(
     currentPanelTexts().openingService,
   ],
 ): boolean {
-  return [...["未付款", "开通中"], ...localized].some((t) => t !== "" && message.includes(t));
+  if (["未付款", "开通中"].some((t) => message.includes(t))) return true;
+  // The catalogue words ("Unpaid") stand mid-sentence in a panel's message, so case is ignored.
+  const lower = message.toLocaleLowerCase();
+  return localized.some((t) => t !== "" && lower.includes(t.toLocaleLowerCase()));
 }
 
 /** The error's text says that the subscription plan does not exist. */

@@ -48,9 +48,9 @@ it("copies the error and stack and shows the notice for 4 s, restarted by a seco
   act(() => r.time.advance(3000));
   fireEvent.click(screen.getByText("Copy"));
   await flush();
-  act(() => r.time.advance(3000));
+  act(() => r.time.advance(3999));
   expect(r.notice().getAttribute("data-notice")).toBe("shown");
-  act(() => r.time.advance(1000));
+  act(() => r.time.advance(1));
   expect(r.notice().getAttribute("data-notice")).toBe("hidden");
 });
 
@@ -67,9 +67,7 @@ it("shows a failed clear and enables its buttons again; a cancelled one changes 
   fireEvent.click(clear());
   // The cancelled dialog may still be leaving; it is hidden from assistive technology.
   fireEvent.click(await screen.findByRole("button", { name: "Confirm" }));
-  await waitFor(() =>
-    expect(r.notice().textContent).toBe("Couldn\u2019t clear the data: Error: busy"),
-  );
+  await waitFor(() => expect(r.notice().textContent).toBe("Couldn't clear the data: Error: busy"));
   expect((screen.getByText("Exit").closest("button") as HTMLButtonElement).disabled).toBe(false);
   expect(r.exit).not.toHaveBeenCalled();
 });
