@@ -19,7 +19,7 @@ export async function launchChromium(): Promise<Browser> {
 
 /**
  * Opens a page entry of the host ("/" or another .html of the build) in a fresh browser context,
- * through a one-time launch address: the host serves its pages only to the browser that has one.
+ * through a one-time launch address: the page trades its code for the bridge token.
  */
 export async function openPage(
   browser: Browser,
@@ -76,6 +76,11 @@ export function hostedBrowser(
   };
 }
 
+/** The kit gallery's address: it opens no bridge, so it needs no launch code. */
+export function galleryUrl(host: Pick<DeviceHost, "origin">, hash = ""): string {
+  return new URL(`/kit.html${hash && `#${hash.replace(/^#/, "")}`}`, host.origin).href;
+}
+
 /**
  * Opens a kit gallery page on a phone-sized touch page, waits for its ready mark and gives a
  * DevTools session for driving touches.
@@ -89,7 +94,7 @@ export async function openTouchGallery(
     viewport: { width: 412, height: 915 },
     hasTouch: true,
   });
-  await page.goto(hosted.host.launchUrl("/kit.html"));
+  await page.goto(galleryUrl(hosted.host));
   await page.evaluate((h) => {
     location.hash = h;
   }, hash);
@@ -108,7 +113,7 @@ export async function openKitPage(
   options: Parameters<Browser["newPage"]>[0] = { viewport: { width: 412, height: 915 } },
 ): Promise<Page> {
   const page = await hosted.browser.newPage(options);
-  await page.goto(hosted.host.launchUrl("/kit.html"));
+  await page.goto(galleryUrl(hosted.host));
   await page.evaluate((h) => {
     location.hash = h;
     location.reload();
@@ -120,7 +125,7 @@ export async function openKitPage(
 /** Opens the gallery's long-texts page on a phone-sized page with these samples, fonts loaded. */
 export async function openTextSamples(hosted: HostedBrowser, samples: unknown): Promise<Page> {
   const page = await hosted.browser.newPage({ viewport: { width: 412, height: 915 } });
-  await page.goto(hosted.host.launchUrl("/kit.html"));
+  await page.goto(galleryUrl(hosted.host));
   await page.evaluate((s) => {
     (globalThis as { kitTextSamples?: unknown }).kitTextSamples = s;
     location.hash = "texts";

@@ -1,3 +1,6 @@
+import { once } from "node:events";
+import { createServer, type IncomingHttpHeaders } from "node:http";
+import type { AddressInfo } from "node:net";
 import type { Page } from "playwright-core";
 import { hostedBrowser, linkUp, openPage } from "./browser.ts";
 
@@ -15,6 +18,50 @@ afterEach(async () => {
 describe("the page and the device host", () => {
   it("connects to the host over the bridge", async () => {
     await linkUp(page);
+  });
+
+  it("trades the launch fragment once, keeps the link over a reload and hands no other port the token", async () => {
+    await linkUp(page);
+    expect(page.url()).not.toContain("launch=");
+    await page.reload();
+    await linkUp(page);
+
+    // A server of another local user on 127.0.0.1, opened in the same browser.
+    const seen: IncomingHttpHeaders[] = [];
+    const other = createServer((req, res) => {
+      seen.push(req.headers);
+      res.writeHead(200, { "Content-Type": "text/html" }).end("<html><body>other</body></html>");
+    });
+    other.listen(0, "127.0.0.1");
+    await once(other, "listening");
+    try {
+      const at = `http://127.0.0.1:${(other.address() as AddressInfo).port}/`;
+      await page.goto(at);
+      const held = await page.evaluate(() => ({
+        cookie: document.cookie,
+        stored: Object.keys(sessionStorage).length + Object.keys(localStorage).length,
+      }));
+      expect(held).toEqual({ cookie: "", stored: 0 });
+      expect(seen.length).toBeGreaterThan(0);
+      for (const headers of seen) {
+        expect(JSON.stringify(headers)).not.toContain(hosted.host.token);
+        expect(headers.cookie).toBeUndefined();
+      }
+    } finally {
+      other.closeAllConnections();
+      other.close();
+    }
+
+    // The used address opens nothing in another tab.
+    const launch = hosted.host.url;
+    const first = await hosted.browser.newPage();
+    await first.goto(launch);
+    await linkUp(first);
+    const again = await hosted.browser.newPage();
+    await again.goto(launch);
+    await again.getByRole("alert").getByText("used already or has expired").waitFor();
+    expect(await again.evaluate(() => window.__norvaneTest)).toBeUndefined();
+    await Promise.all([first.close(), again.close()]);
   });
 
   it("runs under the page's content security policy without a violation", async () => {

@@ -1,11 +1,11 @@
 import type { Page } from "playwright-core";
-import { hostedBrowser } from "./browser.ts";
+import { galleryUrl, hostedBrowser } from "./browser.ts";
 
 const hosted = hostedBrowser("kit-mends");
 
 async function openGallery(hash: string, ready: string, width = 412, height = 915): Promise<Page> {
   const page = await hosted.browser.newPage({ viewport: { width, height } });
-  await page.goto(hosted.host.launchUrl(`/kit.html#${hash}`));
+  await page.goto(galleryUrl(hosted.host, hash));
   await page.waitForSelector(ready);
   return page;
 }

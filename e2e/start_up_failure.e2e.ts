@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { hostedBrowser } from "./browser.ts";
+import { galleryUrl, hostedBrowser } from "./browser.ts";
 
 // A database path that is a directory cannot be opened: start-up fails after the link is up.
 const hosted = hostedBrowser("start-up-failure", {}, (dataDir) =>
@@ -15,11 +15,11 @@ const hosted = hostedBrowser("start-up-failure", {}, (dataDir) =>
 async function failedPage(logged: string[] = []): Promise<Page> {
   const context = await hosted.browser.newContext();
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-  // The gallery gives the browser its launch cookie without starting the app.
+  // The gallery opens the app's window without starting the app itself.
   const opener = await context.newPage();
-  await opener.goto(hosted.host.launchUrl("/kit.html"));
+  await opener.goto(galleryUrl(hosted.host));
   const opened = context.waitForEvent("page");
-  await opener.evaluate(() => void window.open("/"));
+  await opener.evaluate((launch) => void window.open(launch), hosted.host.url);
   const page = await opened;
   page.on("console", (m) => logged.push(m.text()));
   await page.getByText("Startup failed", { exact: true }).waitFor();

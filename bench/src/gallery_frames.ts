@@ -54,7 +54,7 @@ async function open(
   // tsx names functions with a helper the page does not have.
   await page.addInitScript("window.__name = (f) => f");
   // Some pages are chosen only at load, so the hash comes with the first request.
-  await page.goto(host.launchUrl(`/kit.html#${hash.replace(/^#/, "")}`));
+  await page.goto(new URL(`/kit.html#${hash.replace(/^#/, "")}`, host.origin).href);
   await page.waitForSelector(readySelector);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Performance.enable");

@@ -18,11 +18,12 @@ import { PlatformBack } from "@norvane/plugins/platform_back.ts";
 import { Tile } from "@norvane/plugins/tile.ts";
 import { BridgeConnection, type WebSocketLike } from "@norvane/ports/bridge/connection.ts";
 import { createBridgePorts } from "@norvane/ports/bridge/index.ts";
+import { launchToken, postLaunchCode } from "@norvane/ports/bridge/launch_token.ts";
 import {
   bridgePath,
-  bridgeTokenMeta,
   bridgeTokenParam,
   deploymentMeta,
+  launchPath,
   testHooksMeta,
 } from "@norvane/ports/bridge/protocol.ts";
 import type { Ports } from "@norvane/ports/index.ts";
@@ -140,18 +141,34 @@ async function loadAsset(asset: string): Promise<Uint8Array> {
 
 logUncaughtErrors(window);
 applyDeploymentOverrides(meta(deploymentMeta));
-const token = meta(bridgeTokenMeta);
-const connection = token
-  ? new BridgeConnection({
-      url: bridgeUrl(token),
-      // The browser's handler types are narrower than the shape the bridge reads.
-      openSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
-      scheduler: realTime,
-    })
-  : null;
 const view = createRoot(document.getElementById("root")!);
+const launch = await launchToken({
+  fragment: location.hash,
+  storage: sessionStorage,
+  replaceFragment: (rest) =>
+    history.replaceState(
+      history.state,
+      "",
+      `${location.pathname}${location.search}${rest ? `#${rest}` : ""}`,
+    ),
+  trade: (code) => postLaunchCode(new URL(launchPath, location.origin).href, code),
+});
+const connection =
+  "token" in launch
+    ? new BridgeConnection({
+        url: bridgeUrl(launch.token),
+        // The browser's handler types are narrower than the shape the bridge reads.
+        openSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
+        scheduler: realTime,
+      })
+    : null;
 if (!connection) {
-  view.render(<p role="alert">Open the address that the device host prints to start the app.</p>);
+  view.render(
+    <p role="alert">
+      {("refused" in launch && launch.refused) ||
+        "Open the address that the device host prints to start the app."}
+    </p>,
+  );
 }
 
 function kitServices(): KitServices {

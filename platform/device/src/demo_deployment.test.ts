@@ -7,7 +7,6 @@ import { deploymentMeta } from "@norvane/ports/bridge/protocol.ts";
 import { HttpError } from "@norvane/ports/http.ts";
 import { demoTxtDomain } from "./demo_deployment.ts";
 import { startPanelFakes } from "./fakes/index.ts";
-import { fetchPage } from "./fetch_page.ts";
 import { type DeviceHost, startDeviceHost } from "./host.ts";
 
 let base: string;
@@ -36,7 +35,7 @@ async function host(options: { panelFakes?: boolean; demo?: boolean }): Promise<
 
 /** The deployment overrides the served page carries, or null. */
 async function servedOverrides(h: DeviceHost): Promise<Record<string, unknown> | null> {
-  const html = await (await fetchPage(h)).text();
+  const html = await (await fetch(h.origin)).text();
   const found = new RegExp(`<meta name="${deploymentMeta}" content="([^"]*)"`).exec(html);
   if (!found) return null;
   const text = found[1]!

@@ -6,6 +6,7 @@ import {
   mkdtempSync,
   readFileSync,
   rmSync,
+  statSync,
   symlinkSync,
   truncateSync,
   writeFileSync,
@@ -50,6 +51,18 @@ afterEach(async () => {
 
 const origin = () => `http://127.0.0.1:${host.port}`;
 
+const codeOf = (launch: string) =>
+  new URLSearchParams(new URL(launch).hash.slice(1)).get("launch") ?? "";
+
+/** Trades a launch code as the page does, from the given Origin (none for null). */
+function trade(code: string, from: string | null = origin()): Promise<Response> {
+  return fetch(`${host.origin}/launch`, {
+    method: "POST",
+    body: code,
+    headers: from === null ? {} : { origin: from },
+  });
+}
+
 /** The page's own connection code, over the ws package. */
 async function connectPage() {
   const connection = new BridgeConnection({
@@ -92,20 +105,10 @@ describe("device host", () => {
     ).toBe(403);
   });
 
-  it("hands the page and its token only to the browser that opened a launch address", async () => {
-    const launch = host.url;
-    const visit = await fetch(launch, { redirect: "manual" });
-    expect(visit.status).toBe(303);
-    expect(visit.headers.get("location")).toBe("/");
-    const setCookie = visit.headers.get("set-cookie") ?? "";
-    expect(setCookie).toMatch(/HttpOnly/);
-    expect(setCookie).toMatch(/SameSite=Strict/);
-    const cookie = setCookie.split(";")[0]!;
-
-    const page = await fetch(host.origin, { headers: { cookie } });
-    expect(await page.text()).toContain(
-      `<meta name="norvane-bridge-token" content="${host.token}" />`,
-    );
+  it("serves the page to anyone and its token only for a launch code, once", async () => {
+    const page = await fetch(host.origin);
+    expect(await page.text()).not.toContain(host.token);
+    expect(page.headers.get("set-cookie")).toBeNull();
     expect(page.headers.get("x-frame-options")).toBe("DENY");
     const policy = page.headers.get("content-security-policy") ?? "";
     expect(policy).toContain("frame-ancestors 'none'");
@@ -113,34 +116,63 @@ describe("device host", () => {
     expect(policy).toContain("'wasm-unsafe-eval'");
     expect(policy).toContain(`ws://127.0.0.1:${host.port}`);
 
-    // A second visit of the same address, a forged cookie or none: no page, no token.
-    writeFileSync(join(base, "page", "gallery.html"), "<html><head></head></html>");
-    const refused = [
-      await fetch(launch, { redirect: "manual" }),
-      await fetch(`${host.origin}/?launch=${"0".repeat(48)}`, { redirect: "manual" }),
-      await fetch(host.origin),
-      await fetch(`${host.origin}/index.html`),
-      await fetch(`${host.origin}/gallery.html`),
-      await fetch(`${host.origin}/profiles`, { headers: { cookie: `${cookie}x` } }),
+    const launch = new URL(host.launchUrl("/kit.html"));
+    expect(launch.pathname).toBe("/kit.html");
+    expect(launch.search).toBe("");
+    const code = new URLSearchParams(launch.hash.slice(1)).get("launch")!;
+    const first = await trade(code);
+    expect(first.status).toBe(200);
+    expect(first.headers.get("cache-control")).toBe("no-store");
+    expect(await first.json()).toEqual({ token: host.token });
+
+    const refused: [string, Promise<Response>, number][] = [
+      ["used twice", trade(code), 403],
+      ["unknown", trade("0".repeat(48)), 403],
+      ["empty", trade(""), 403],
+      ["foreign origin", trade(codeOf(host.url), "http://127.0.0.1:1"), 403],
+      ["no origin", trade(codeOf(host.url), null), 403],
+      ["too long", trade("0".repeat(10_000)), 413],
+      ["not a POST", fetch(`${host.origin}/launch?${codeOf(host.url)}`), 405],
     ];
-    for (const answer of refused) {
-      expect(answer.status).toBe(403);
-      expect(await answer.text()).not.toContain(host.token);
+    for (const [name, answer, status] of refused) {
+      const r = await answer;
+      expect(r.status, name).toBe(status);
+      expect(await r.text(), name).not.toContain(host.token);
     }
-    // Any entry of the build opens through its own launch address, and only there.
-    const gallery = await fetch(host.launchUrl("/gallery.html"), { redirect: "manual" });
-    expect(gallery.headers.get("location")).toBe("/gallery.html");
-    const code = new URL(host.url).searchParams.get("launch");
-    const { get } = await import("node:http");
-    const elsewhere = await new Promise<string | undefined>((resolve) =>
-      get({ port: host.port, host: "127.0.0.1", path: `/.//evil.example?launch=${code}` }, (res) =>
-        resolve(res.headers.location),
-      ),
-    );
-    expect(elsewhere).toBe("/evil.example");
-    expect(
-      await fetch(`${host.origin}/gallery.html`, { headers: { cookie } }).then((r) => r.text()),
-    ).toContain(host.token);
+  });
+
+  it("lets a launch code expire after two minutes and keeps a fresh one in a private file", async () => {
+    await host.stop();
+    const time = new FakeTime();
+    host = await startDeviceHost({
+      dataDir: join(base, "data"),
+      pageDir: join(base, "page"),
+      time,
+      launchFile: true,
+    });
+    const file = host.launchFile!;
+    expect(file).toBe(join(host.dataDir, "launch.url"));
+    const fileCode = () => codeOf(readFileSync(file, "utf8").trim());
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+
+    const unused = codeOf(host.url);
+    const first = fileCode();
+    time.advance(119_000);
+    expect((await trade(first)).status).toBe(200);
+    // The file's code was spent: it holds a new one.
+    await vi.waitFor(() => expect(fileCode()).not.toBe(first));
+    const second = fileCode();
+    time.advance(1_000);
+    expect((await trade(unused)).status).toBe(403);
+    time.advance(120_000);
+    await vi.waitFor(() => expect(fileCode()).not.toBe(second));
+    expect((await trade(second)).status).toBe(403);
+    expect((await trade(fileCode())).status).toBe(200);
+    // Out of reach of the page's files, and gone with the host.
+    const error = await host.facilities.files.read(file).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FilesError);
+    await host.stop();
+    expect(existsSync(file)).toBe(false);
   });
 
   it("serves the build's files, and nothing to a foreign host name", async () => {
@@ -340,11 +372,7 @@ describe("device host", () => {
 });
 
 it("serves the kit gallery in test runs only", async () => {
-  const opened = async (h: DeviceHost) => {
-    const visit = await fetch(h.launchUrl("/kit.html"), { redirect: "manual" });
-    const cookie = (visit.headers.get("set-cookie") ?? "").split(";")[0]!;
-    return fetch(`${h.origin}/kit.html`, { headers: { cookie } });
-  };
+  const opened = (h: DeviceHost) => fetch(`${h.origin}/kit.html`);
   expect((await opened(host)).status).toBe(404);
   const testHost = await startDeviceHost({
     dataDir: join(base, "test-data"),

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { mkdir, realpath } from "node:fs/promises";
+import { mkdir, realpath, rm } from "node:fs/promises";
 import { createServer, type IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
@@ -7,7 +7,11 @@ import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
 import { bridgePath, bridgeTokenParam, maxFrameBytes } from "@norvane/ports/bridge/protocol.ts";
 import { type BridgeHandler, BridgeRouter } from "@norvane/ports/bridge/router.ts";
-import { privateDirMode, sweepStaleTemps } from "@norvane/ports/node/atomic_write.ts";
+import {
+  privateDirMode,
+  sweepStaleTemps,
+  writeFileAtomic,
+} from "@norvane/ports/node/atomic_write.ts";
 import { createNodeFiles } from "@norvane/ports/node/files.ts";
 import { createNodeHttp } from "@norvane/ports/node/http.ts";
 import { platformDirsIn } from "@norvane/ports/node/index.ts";
@@ -25,13 +29,15 @@ import { createDeviceChannelHandlers } from "./device_channels.ts";
 import { type DeviceProfile, defaultDeviceProfile } from "./device_profile.ts";
 import { createFacilityHandlers, type Facilities } from "./facilities.ts";
 import { type PanelFakes, startPanelFakes } from "./fakes/index.ts";
-import { LaunchGate, launchParam, sameText } from "./launch_gate.ts";
+import { LaunchGate, launchAddress, launchCodeLifeMs, sameText } from "./launch_gate.ts";
 import { startHeartbeat } from "./socket_liveness.ts";
 import { createStaticPage } from "./static_page.ts";
 
 // One person's tabs; more is a client that opens sessions to exhaust the host.
 const maxSessions = 16;
 const loopback = "127.0.0.1";
+/** Where `launchFile` keeps a fresh launch address, readable by the launching user alone. */
+export const launchFileName = "launch.url";
 
 export const defaultPageDir = fileURLToPath(new URL("../../../norvane/dist", import.meta.url));
 
@@ -54,18 +60,25 @@ export interface DeviceHostOptions {
   readonly time?: TimePort;
   /** Changes to the stand-in device's default facts. */
   readonly device?: Partial<DeviceProfile>;
+  /**
+   * Keeps a fresh launch address of the page in the data directory's launch file, renewed as
+   * each one is used or expires, so a launcher need not pass the code on a command line.
+   */
+  readonly launchFile?: boolean;
 }
 
 export interface DeviceHost {
   /**
    * The address to open: a fresh one-time launch address each time it is read, so that every
-   * browser context a test opens gets its own.
+   * tab a test opens gets its own. It opens the page once, within two minutes.
    */
   readonly url: string;
   /** A fresh one-time launch address of one page entry of the build, such as "/index.html". */
   launchUrl(path?: string): string;
   /** http://127.0.0.1:port, without a launch code. */
   readonly origin: string;
+  /** The launch file's path when the host keeps one. */
+  readonly launchFile: string | null;
   readonly port: number;
   /** The real path of the data directory. */
   readonly dataDir: string;
@@ -129,7 +142,7 @@ async function startWith(
 
   const files = createNodeFiles({
     dirs: platformDirsIn(dataDir),
-    deny: [keystorePath, join(dataDir, lockFileName)],
+    deny: [keystorePath, join(dataDir, lockFileName), join(dataDir, launchFileName)],
   });
   const facilities: Facilities = {
     files,
@@ -167,8 +180,7 @@ async function startWith(
   const names = () => [`${loopback}:${port}`, `localhost:${port}`];
   const allowedHosts = () => new Set(names());
   const allowedOrigins = () => new Set(names().map((n) => `http://${n}`));
-  // Both need the port, known once the server listens, before its first request.
-  let gate: LaunchGate;
+  // Needs the port, known once the server listens, before its first request.
   let serve: ReturnType<typeof createStaticPage>;
 
   const server = createServer((req, res) => {
@@ -177,7 +189,7 @@ async function startWith(
       res.writeHead(403, { "Content-Type": "text/plain" }).end("Forbidden host\n");
       return;
     }
-    if (gate.handle(req, res)) return;
+    if (gate.handle(req, res, allowedOrigins())) return;
     serve(req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
@@ -220,6 +232,24 @@ async function startWith(
     ws.on("error", () => ws.terminate());
   }
 
+  const launchFile = options.launchFile ? join(dataDir, launchFileName) : null;
+  let fileCode: string | null = null;
+  let cancelRenewal = () => {};
+  let stopped = false;
+  let writing: Promise<void> = Promise.resolve();
+  const gate = new LaunchGate(time, token, (code) => {
+    if (code === fileCode) renewLaunchFile();
+  });
+  function renewLaunchFile(): void {
+    cancelRenewal();
+    if (!launchFile || stopped) return;
+    fileCode = gate.issue();
+    cancelRenewal = time.delay(launchCodeLifeMs, () => gate.expire());
+    writing = writeFileAtomic(launchFile, `${launchAddress(origin, "/", fileCode)}\n`).catch(
+      (error: unknown) => console.error("The device host could not write its launch file:", error),
+    );
+  }
+
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(options.port ?? 0, loopback, () => {
@@ -228,32 +258,29 @@ async function startWith(
     });
   });
   port = (server.address() as AddressInfo).port;
-  gate = new LaunchGate(port);
+  const origin = `http://${loopback}:${port}`;
   const heartbeat = startHeartbeat(time, () => sockets.clients);
   serve = createStaticPage({
     pageDir: options.pageDir ?? defaultPageDir,
-    token,
     testHooks: options.testHooks ?? false,
     gallery: (options.testHooks ?? false) || (options.demo ?? false),
     deployment:
       options.demo && panelFakes ? JSON.stringify(fakeSourceDeployment(panelFakes)) : null,
-    admits: (req) => gate.admits(req),
     bridgeOrigins: names().map((n) => `ws://${n}`),
   });
-  const origin = `http://${loopback}:${port}`;
+  renewLaunchFile();
+  // The launcher reads the file once the host is up.
+  await writing;
 
   let stopping: Promise<void> | null = null;
-  const launchUrl = (path = "/") => {
-    const at = new URL(path, origin);
-    at.searchParams.set(launchParam, gate.issue());
-    return at.href;
-  };
+  const launchUrl = (path = "/") => launchAddress(origin, path, gate.issue());
   return {
     get url() {
       return launchUrl();
     },
     launchUrl,
     origin,
+    launchFile,
     port,
     dataDir,
     bridgeUrl: `ws://${loopback}:${port}${bridgePath}?${bridgeTokenParam}=${token}`,
@@ -265,6 +292,10 @@ async function startWith(
     panelFakes,
     stop() {
       stopping ??= (async () => {
+        stopped = true;
+        cancelRenewal();
+        await writing;
+        if (launchFile) await rm(launchFile, { force: true });
         await panelFakes?.close();
         heartbeat.stop();
         for (const ws of sockets.clients) ws.terminate();

@@ -1,8 +1,12 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { launchFragmentParam, launchPath } from "@norvane/ports/bridge/protocol.ts";
+import type { MonotonicClock } from "@norvane/ports/time.ts";
 
-/** The query parameter of the one-time launch address. */
-export const launchParam = "launch";
+/** How long a launch address stays good when nobody opens it. */
+export const launchCodeLifeMs = 120_000;
+// A code is 48 hex digits; anything longer is not one.
+const maxCodeBytes = 256;
 
 /** Compares secrets in constant time. */
 export function sameText(a: string, b: string): boolean {
@@ -11,78 +15,111 @@ export function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-function cookieValue(header: string | undefined, name: string): string | null {
-  for (const part of (header ?? "").split(";")) {
-    const eq = part.indexOf("=");
-    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
-  }
-  return null;
+/** The launch address of a page entry: the code rides in the fragment, which no request carries. */
+export function launchAddress(origin: string, path: string, code: string): string {
+  const at = new URL(path, origin);
+  if (at.hash !== "") throw new Error("A launch address holds its code in the fragment");
+  at.hash = `${launchFragmentParam}=${code}`;
+  return at.href;
+}
+
+function refuse(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, {
+    "Content-Type": "text/plain; charset=utf-8",
+    "Cache-Control": "no-store",
+  });
+  res.end(`${text}\n`);
 }
 
 /**
- * Ties the page to whoever launched the host: a one-time launch address trades its code for an
- * HttpOnly cookie, and only a request with that cookie is served the page and its token. Another
- * local process can reach the port, but not the code the host printed to its launcher.
+ * Ties the bridge to whoever launched the host. The page is public; the token that opens the
+ * bridge goes only to a page that trades it a one-time launch code, which the host printed to its
+ * launcher. The page keeps the token in its session storage, scoped to this port: no cookie,
+ * since browsers hand a host's cookies to every port of it.
  */
 export class LaunchGate {
-  private readonly codes = new Set<string>();
-  private readonly secret = randomBytes(32).toString("hex");
-  // Cookies are not told apart by port: each host on 127.0.0.1 needs a name of its own.
-  private readonly cookieName: string;
+  // Code -> when it was issued.
+  private readonly codes = new Map<string, number>();
 
-  constructor(port: number) {
-    this.cookieName = `quilmara_launch_${port}`;
-  }
+  constructor(
+    private readonly clock: MonotonicClock,
+    private readonly token: string,
+    /** Called with each code as it is used or expires. */
+    private readonly spent: (code: string) => void = () => {},
+  ) {}
 
-  /** A fresh code, good for one visit. */
+  /** A fresh code, good for one trade within two minutes. */
   issue(): string {
+    this.expire();
     const code = randomBytes(24).toString("hex");
-    this.codes.add(code);
+    this.codes.set(code, this.clock.monotonic());
     return code;
   }
 
-  /** Whether the request carries the cookie of a launch. */
-  admits(req: IncomingMessage): boolean {
-    const value = cookieValue(req.headers.cookie, this.cookieName);
-    return value !== null && sameText(value, this.secret);
+  /** The token for a live code, which is spent by it; null for any other text. */
+  trade(code: string): string | null {
+    this.expire();
+    let found: string | null = null;
+    // Every code is compared, so the time taken tells nothing of which one matched.
+    for (const known of this.codes.keys()) if (sameText(known, code)) found = known;
+    if (found === null) return null;
+    this.codes.delete(found);
+    this.spent(found);
+    return this.token;
   }
 
-  private consume(code: string): boolean {
-    for (const known of this.codes) {
-      if (sameText(known, code)) {
-        this.codes.delete(known);
-        return true;
-      }
+  /** Ends codes older than their life; also run by the host's timer for codes nobody tries. */
+  expire(): void {
+    const now = this.clock.monotonic();
+    for (const [code, issued] of this.codes) {
+      if (now - issued < launchCodeLifeMs) continue;
+      this.codes.delete(code);
+      this.spent(code);
     }
-    return false;
   }
 
   /**
-   * Answers a visit of a launch address: sets the cookie and redirects to the same path without
-   * the code. Returns false when the request carries no code.
+   * Answers a trade: a POST of the code from the host's own origin gets the token as JSON.
+   * Returns false for any other request.
    */
-  handle(req: IncomingMessage, res: ServerResponse): boolean {
-    const url = new URL(req.url ?? "/", "http://host");
-    const code = url.searchParams.get(launchParam);
-    if (code === null) return false;
-    const headers = { "Cache-Control": "no-store", "Referrer-Policy": "no-referrer" };
-    if (!this.consume(code) && !this.admits(req)) {
-      res.writeHead(403, { ...headers, "Content-Type": "text/plain; charset=utf-8" });
-      res.end(
-        "This launch address was used already or is not this host's: each one opens the page " +
-          "once. Restart the device host for a new one.\n",
-      );
+  handle(req: IncomingMessage, res: ServerResponse, ownOrigins: ReadonlySet<string>): boolean {
+    if (new URL(req.url ?? "/", "http://host").pathname !== launchPath) return false;
+    if (req.method !== "POST") {
+      res.setHeader("Allow", "POST");
+      refuse(res, 405, "Method not allowed");
       return true;
     }
-    url.searchParams.delete(launchParam);
-    // "//name" would send the browser to another host.
-    const path = `/${url.pathname.replace(/^\/+/, "")}`;
-    res.writeHead(303, {
-      ...headers,
-      Location: `${path}${url.search}`,
-      "Set-Cookie": `${this.cookieName}=${this.secret}; HttpOnly; SameSite=Strict; Path=/`,
+    if (!ownOrigins.has(req.headers.origin ?? "")) {
+      refuse(res, 403, "Forbidden origin");
+      return true;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > maxCodeBytes) {
+        refuse(res, 413, "Too large");
+        req.destroy();
+      } else chunks.push(chunk);
     });
-    res.end();
+    req.on("end", () => {
+      if (res.headersSent) return;
+      const token = this.trade(Buffer.concat(chunks).toString("utf8").trim());
+      if (token === null) {
+        refuse(
+          res,
+          403,
+          "This launch address was used already or has expired: each one opens the page once, " +
+            "within two minutes. Open the fresh one that the device host keeps for you.",
+        );
+        return;
+      }
+      res.writeHead(200, {
+        "Content-Type": "application/json; charset=utf-8",
+        "Cache-Control": "no-store",
+      });
+      res.end(JSON.stringify({ token }));
+    });
     return true;
   }
 }

@@ -25,14 +25,22 @@ async function main(): Promise<void> {
   );
   let host: Awaited<ReturnType<typeof startDeviceHost>>;
   try {
-    host = await startDeviceHost({ dataDir: args.dataDir, port: args.port, demo });
+    host = await startDeviceHost({
+      dataDir: args.dataDir,
+      port: args.port,
+      demo,
+      launchFile: true,
+    });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === "EADDRINUSE") {
       throw new UsageError(`Port ${args.port} is in use: pass another --port, or 0 for any`);
     }
     throw error;
   }
-  console.log(`Quilmara device host: open ${host.url} (data in ${host.dataDir})`);
+  console.log(
+    `Quilmara device host: open ${host.url} (once, within two minutes; data in ${host.dataDir})\n` +
+      `A fresh launch address is always in ${host.launchFile}`,
+  );
   if (host.panelFakes) {
     // Addresses only: the token, the keys and the demo password stay out of the console.
     const f = host.panelFakes;

@@ -2,7 +2,7 @@ import { createReadStream } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, sep } from "node:path";
-import { bridgeTokenMeta, deploymentMeta, testHooksMeta } from "@norvane/ports/bridge/protocol.ts";
+import { deploymentMeta, testHooksMeta } from "@norvane/ports/bridge/protocol.ts";
 
 const contentTypes: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -32,19 +32,16 @@ export const galleryPath = "/kit.html";
 export interface StaticPageOptions {
   /** The built page (norvane/dist). */
   readonly pageDir: string;
-  readonly token: string;
   readonly testHooks: boolean;
   /** Serves the UI kit's gallery page (test and demo runs only). */
   readonly gallery?: boolean;
   /** Deployment overrides for the page as JSON; none in normal runs. */
   readonly deployment?: string | null;
-  /** Whether the request comes from the browser that opened a launch address. */
-  readonly admits: (req: IncomingMessage) => boolean;
   /** The bridge's WebSocket origins, the only addresses the page may connect to. */
   readonly bridgeOrigins: readonly string[];
 }
 
-/** The headers of every page entry: no framing, no foreign code, no caching of the token. */
+/** The headers of every page entry: no framing, no foreign code, no stale copies. */
 export function pageHeaders(bridgeOrigins: readonly string[]): Record<string, string> {
   const policy = [
     "default-src 'self'",
@@ -83,24 +80,19 @@ function plain(res: ServerResponse, status: number, text: string): void {
 }
 
 /**
- * Serves the built page. Its entries (index.html, any other .html of the build) carry the
- * per-launch bridge token and go only to a launched browser; the other files are the public build.
+ * Serves the built page to anyone: it holds nothing secret, as the bridge token goes only to a
+ * page that trades a launch code for it.
  */
 export function createStaticPage(options: StaticPageOptions) {
-  const { pageDir, token, testHooks, admits } = options;
+  const { pageDir, testHooks } = options;
   const headers = pageHeaders(options.bridgeOrigins);
   const overrides = options.deployment ?? null;
   const head = [
-    `<meta name="${bridgeTokenMeta}" content="${token}" />`,
     ...(testHooks ? [`<meta name="${testHooksMeta}" content="1" />`] : []),
     ...(overrides ? [`<meta name="${deploymentMeta}" content="${attribute(overrides)}" />`] : []),
   ].join("\n    ");
 
   async function sendEntry(req: IncomingMessage, res: ServerResponse, file: string) {
-    if (!admits(req)) {
-      plain(res, 403, "Open the launch address that the device host printed when it started.");
-      return;
-    }
     let html: string;
     try {
       html = await readFile(file, "utf8");
@@ -110,9 +102,11 @@ export function createStaticPage(options: StaticPageOptions) {
       } else plain(res, 404, "Not found");
       return;
     }
-    const body = html.includes("</head>")
-      ? html.replace("</head>", `  ${head}\n  </head>`)
-      : `${head}\n${html}`;
+    const body = !head
+      ? html
+      : html.includes("</head>")
+        ? html.replace("</head>", `  ${head}\n  </head>`)
+        : `${head}\n${html}`;
     res.writeHead(200, headers);
     res.end(req.method === "HEAD" ? undefined : body);
   }

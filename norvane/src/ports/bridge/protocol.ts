@@ -14,8 +14,13 @@ export const bridgeProtocolVersion = 2;
 /** Path of the WebSocket on the device host, and the query parameter of its per-launch token. */
 export const bridgePath = "/bridge";
 export const bridgeTokenParam = "token";
-/** The meta tag through which the host hands its token to the page it serves. */
-export const bridgeTokenMeta = "norvane-bridge-token";
+/**
+ * The launch address carries a one-time code in its fragment ("#launch=CODE"); the page trades it
+ * by a POST of the code to this path for the token, and keeps the token in its session storage.
+ */
+export const launchFragmentParam = "launch";
+export const launchPath = "/launch";
+export const bridgeTokenStorageKey = "norvane-bridge-token";
 /** Present in the served page only when the host runs for tests. */
 export const testHooksMeta = "norvane-test-hooks";
 /** Deployment values the host overrides for the page (demo and test runs), as JSON. */
