@@ -3,6 +3,7 @@
  * read: period prices and billing options from a unit price and discount tiers, the period
  * vocabulary shared by orders and payments, order rows, and checkout results.
  */
+import { roundHalfAway } from "@norvane/common/rounding.ts";
 import { isJsonMap, type JsonMap } from "@norvane/models/panel/json_values.ts";
 import {
   ppanelQuantityPrefix,
@@ -29,10 +30,8 @@ export { ppanelQuantityToPeriodType, tierDiscountOffPercentFromPrices };
 const present = (v: unknown): boolean => v !== null && v !== undefined;
 const textOf = (v: unknown): string => (present(v) ? String(v) : "");
 
-/** Half away from zero, as the panel rounds cents. */
-export function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
+// Half away from zero, as the panel rounds cents.
+export { roundHalfAway };
 
 const twoDecimals = (value: number): number => Number.parseFloat(value.toFixed(2));
 

@@ -1,0 +1,240 @@
+import { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
+import { ConnectionLog } from "./connection_log.ts";
+import { ConnectionRows, type ConnectionRowsSource } from "./connection_rows.ts";
+import {
+  GroupedMinuteRows,
+  identityKeyOf,
+  minuteKeyOf,
+  minuteOf,
+  recordMinuteGroups,
+  recordMinuteLabel,
+} from "./minute_rows.ts";
+
+const day = (h: number, m: number, s: number) => new Date(2026, 2, 28, h, m, s);
+
+function conn(id: string, start: Date, changes: Record<string, unknown> = {}, metadata = {}) {
+  return TrackerInfo.fromJson({
+    id,
+    start: start.toISOString(),
+    metadata,
+    chains: ["HK"],
+    rule: "",
+    rulePayload: "",
+    ...changes,
+  });
+}
+
+function rig() {
+  const frames: (() => void)[] = [];
+  const rows = new ConnectionRows({
+    frames: {
+      scheduleFrame: (cb) => {
+        frames.push(cb);
+        return () => {};
+      },
+    },
+    now: () => day(10, 0, 0).getTime(),
+  });
+  let notified = 0;
+  rows.addListener(() => notified++);
+  return { rows, notified: () => notified };
+}
+
+/** A handle whose journal answers as told. */
+function journaled(
+  log: ConnectionLog<TrackerInfo>,
+  changesSince: ConnectionRowsSource["changesSince"],
+  get: (id: string) => TrackerInfo | null = (id) => log.get(id),
+): ConnectionRowsSource {
+  return {
+    storage: log.storage,
+    version: log.version + 1,
+    get list() {
+      return log.list;
+    },
+    forgottenBy: log.forgottenBy,
+    get,
+    lastOf: (id) => log.lastOf(id),
+    seqOf: (id) => log.seqOf(id),
+    changesSince,
+  };
+}
+
+const shape = (rows: ConnectionRows) =>
+  Array.from({ length: rows.length }, (_, i) => {
+    const row = rows.rowAt(i);
+    return row.kind === "header" ? [row.label, row.count] : [row.record, row.position];
+  });
+
+describe("minute labels and groups", () => {
+  it("labels a minute of today by its time and another day's with its date", () => {
+    const now = day(10, 0, 0);
+    expect(recordMinuteLabel(minuteOf(day(9, 5, 30).getTime()), now)).toBe("09:05");
+    expect(recordMinuteLabel(minuteOf(new Date(2026, 2, 27, 9, 5).getTime()), now)).toBe(
+      "03-27 09:05",
+    );
+  });
+
+  it("flattens groups from the oldest record of the oldest minute, each header after its block", () => {
+    const times = [day(9, 5, 10), day(9, 5, 40), day(9, 6, 2)].map((at) => ({ at }));
+    const rows = new GroupedMinuteRows(
+      recordMinuteGroups(times, (r) => r.at, day(10, 0, 0)),
+      identityKeyOf,
+    );
+    const flat = Array.from({ length: rows.length }, (_, i) => {
+      const row = rows.rowAt(i);
+      return row.kind === "header"
+        ? [row.label, row.count]
+        : [times.indexOf(row.record), row.position];
+    });
+    expect(flat).toEqual([
+      [0, "end"],
+      [1, "start"],
+      ["09:05", 2],
+      [2, "startAndEnd"],
+      ["09:06", 1],
+    ]);
+    expect(rows.indexOfKey(identityKeyOf(times[2]!))).toBe(3);
+    expect(rows.indexOfKey(minuteKeyOf(minuteOf(day(9, 5, 0).getTime())))).toBe(2);
+    expect(rows.indexOfKey(identityKeyOf({ at: day(9, 6, 2) }))).toBeNull();
+  });
+});
+
+describe("connection rows", () => {
+  it("shows connections in minute blocks and finds rows by key", () => {
+    const { rows } = rig();
+    const log = ConnectionLog.empty<TrackerInfo>().open([
+      conn("a", day(9, 5, 10)),
+      conn("b", day(9, 5, 40)),
+      conn("c", day(9, 6, 2)),
+    ]);
+    rows.follow(log);
+    expect(shape(rows)).toEqual([
+      ["a", "end"],
+      ["b", "start"],
+      ["09:05", 2],
+      ["c", "startAndEnd"],
+      ["09:06", 1],
+    ]);
+    expect([rows.indexOfKey(rows.keyOf("c")), rows.indexOfKey(rows.keyOf("a"))]).toEqual([3, 0]);
+    expect(rows.indexOfKey(minuteKeyOf(minuteOf(day(9, 6, 0).getTime())))).toBe(4);
+    expect(rows.atFraction(0.5)?.id).toBe("b");
+    expect(rows.atFraction(1)?.id).toBe("c");
+  });
+
+  it("merges three failed repeats into the newest, and counts 2 once the store drops it", () => {
+    const { rows } = rig();
+    const failure = { failure: { kind: "dns", message: "no" } };
+    const repeats = ["f1", "f2", "f3"].map((id, i) =>
+      conn(id, day(9, 5, 10 + i), failure, { host: "h" }),
+    );
+    let log = ConnectionLog.empty<TrackerInfo>().open([...repeats, conn("ok", day(9, 5, 20))]);
+    rows.follow(log);
+    const key = (t: TrackerInfo) => (t.failure ? `failed:${t.metadata.host}` : t.id);
+    rows.showWhere((t) => t.failure !== null, key);
+    expect(shape(rows)).toEqual([
+      ["f3", "startAndEnd"],
+      ["09:05", 1],
+    ]);
+    expect(rows.repeats.get("f3")).toBe(3);
+    // The store drops its oldest closed: close f3 first, then enough to push it out.
+    log = log.close(["f3"], day(9, 7, 0).getTime());
+    rows.update(log);
+    const fillers = Array.from({ length: 2000 }, (_, i) => conn(`x${i}`, day(9, 8, 0)));
+    log = log.open(fillers).close(
+      fillers.map((f) => f.id),
+      day(9, 9, 0).getTime(),
+    );
+    expect(log.get("f3")).toBeNull();
+    rows.update(log);
+    expect(shape(rows)).toEqual([
+      ["f2", "startAndEnd"],
+      ["09:05", 1],
+    ]);
+    expect(rows.repeats.get("f2")).toBe(2);
+  });
+
+  it("drops the newest repeat row by row in a small batch too", () => {
+    const { rows } = rig();
+    const failure = { failure: { kind: "dns", message: "no" } };
+    const repeats = ["f1", "f2", "f3"].map((id, i) => conn(id, day(9, 5, 10 + i), failure));
+    const log = ConnectionLog.empty<TrackerInfo>().open(repeats);
+    const fake = journaled(
+      log,
+      () => [{ id: "f3", kind: "removed" }],
+      (id) => (id === "f3" ? null : log.get(id)),
+    );
+    rows.follow(log);
+    rows.showWhere(null, () => "same");
+    expect(rows.repeats.get("f3")).toBe(3);
+    rows.update(fake);
+    expect(shape(rows)).toEqual([
+      ["f2", "startAndEnd"],
+      ["09:05", 1],
+    ]);
+    expect(rows.repeats.get("f2")).toBe(2);
+  });
+
+  it("re-shows a batch of 129 changes once, and applies 128 row by row", () => {
+    for (const [n, reshows] of [
+      [128, 0],
+      [129, 1],
+    ]) {
+      const { rows } = rig();
+      const log = ConnectionLog.empty<TrackerInfo>();
+      rows.follow(log);
+      const spy = vi.spyOn(rows as unknown as { _reshow: () => void }, "_reshow");
+      const next = log.open(Array.from({ length: n! }, (_, i) => conn(`c${i}`, day(9, 5, i % 60))));
+      rows.update(next);
+      expect(spy).toHaveBeenCalledTimes(reshows!);
+      expect(rows.length).toBe(n! + 1);
+    }
+  });
+
+  it("holds new connections while hovered and following, then shows them in arrival order", () => {
+    const { rows, notified } = rig();
+    let log = ConnectionLog.empty<TrackerInfo>().open([conn("a", day(9, 5, 0))]);
+    rows.follow(log);
+    rows.hovered = true;
+    log = log.open([conn("late", day(9, 6, 30))]).open([conn("early", day(9, 6, 10))]);
+    rows.update(log);
+    expect(shape(rows).map((r) => r[0])).toEqual(["a", "09:05"]);
+    const before = notified();
+    rows.hovered = false;
+    expect(notified()).toBe(before + 1);
+    expect(shape(rows).map((r) => r[0])).toEqual(["a", "09:05", "early", "late", "09:06"]);
+  });
+
+  it("starts over when the journal no longer covers its version, unless hovered", () => {
+    const { rows } = rig();
+    let log = ConnectionLog.empty<TrackerInfo>().open([conn("a", day(9, 5, 0))]);
+    rows.follow(log);
+    const uncovered = (next: ConnectionLog<TrackerInfo>) => journaled(next, () => null);
+    log = log.open([conn("b", day(9, 5, 5))]);
+    rows.update(uncovered(log));
+    expect(rows.held.map((t) => t.id)).toEqual(["a", "b"]);
+    rows.hovered = true;
+    log = log.open([conn("c", day(9, 5, 6))]);
+    rows.update(uncovered(log));
+    expect(rows.held.map((t) => t.id)).toEqual(["a", "b"]);
+    rows.hovered = false;
+    expect(rows.held.map((t) => t.id)).toEqual(["a", "b", "c"]);
+  });
+
+  it("keeps a dropped row while not following, and closes a forgotten open one", () => {
+    const { rows } = rig();
+    let log = ConnectionLog.empty<TrackerInfo>().open([conn("a", day(9, 5, 0))]);
+    rows.follow(log);
+    rows.following = false;
+    log = log.close(["a"], day(9, 6, 0).getTime());
+    const fillers = Array.from({ length: 2000 }, (_, i) => conn(`x${i}`, day(9, 7, 0)));
+    log = log.open(fillers).close(
+      fillers.map((f) => f.id),
+      day(9, 8, 0).getTime(),
+    );
+    rows.update(log);
+    expect(rows.heldInfoOf("a")?.closedAt).toEqual(day(9, 6, 0));
+    expect(rows.counts.get("all")).toBe(2001);
+    expect(rows.indexOfKey(rows.keyOf("a"))).toBe(0);
+  });
+});

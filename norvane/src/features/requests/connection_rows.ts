@@ -1,0 +1,540 @@
+/**
+ * The connection list's rows: it follows the connection store through its change journal,
+ * keeps the rows still while the list is held or scrolled away from its live end, filters them,
+ * and merges repeated failed connections into their newest one with a count.
+ */
+import { roundHalfAway } from "@norvane/common/rounding.ts";
+import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
+import { StaggeredNotifier } from "@norvane/ui/staggered_notifier.ts";
+import type { Cancel } from "@vantor/runtime/time.ts";
+import type { ItemPosition } from "@vantor/scopes.tsx";
+import type { ConnectionStatus } from "./connection_filters.ts";
+import type { ConnectionChange } from "./connection_log.ts";
+import {
+  type MinuteRow,
+  type MinuteRows,
+  minuteKeyOf,
+  minuteOfMicros,
+  type RowKey,
+  recordMinuteLabel,
+  valueKeyOf,
+} from "./minute_rows.ts";
+
+/** Held rows while not following, and waiting ids while held. */
+export const ConnectionRowsLimit = 4000;
+/** Batches up to this many changes are applied row by row; larger ones re-show once. */
+export const SmallBatch = 128;
+
+/** What the rows read of a store handle. */
+export interface ConnectionRowsSource {
+  readonly storage: object;
+  readonly version: number;
+  readonly list: readonly TrackerInfo[];
+  readonly forgottenBy: Date | null;
+  get(id: string): TrackerInfo | null;
+  lastOf(id: string): TrackerInfo | null;
+  seqOf(id: string): number | null;
+  changesSince(version: number): readonly ConnectionChange[] | null;
+}
+
+export interface ConnectionRowsPorts {
+  readonly frames: { scheduleFrame(callback: () => void): Cancel };
+  /** Milliseconds since the epoch, for the minute labels. */
+  readonly now: () => number;
+}
+
+class Held {
+  constructor(
+    public info: TrackerInfo,
+    /** Microseconds since the epoch. */
+    readonly start: number,
+    readonly seq: number,
+  ) {}
+}
+
+interface Minute {
+  readonly minute: number;
+  count: number;
+}
+
+const compare = (a: Held, b: Held): number => a.start - b.start || a.seq - b.seq;
+
+/** The first index whose item is not before `held`. */
+function lowerBound<E>(list: readonly E[], held: Held, heldOf: (e: E) => Held): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compare(heldOf(list[mid]!), held) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function minuteIndex(minutes: readonly Minute[], minute: number): number {
+  let lo = 0;
+  let hi = minutes.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (minutes[mid]!.minute < minute) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+const startOf = (info: TrackerInfo): number => {
+  const ms = info.start.getTime();
+  return Number.isNaN(ms) ? 0 : ms * 1000;
+};
+
+const self = (h: Held) => h;
+
+export class ConnectionRows implements MinuteRows<string> {
+  readonly limit = ConnectionRowsLimit;
+  readonly staggered: StaggeredNotifier;
+  #log: ConnectionRowsSource | null = null;
+  #version = 0;
+  #following = true;
+  #hovered = false;
+  #catchingUp = false;
+  #pending: string[] = [];
+  #missed = false;
+  readonly #heldRows = new Map<string, Held>();
+  #openCount = 0;
+  #failedCount = 0;
+  #filter: ((t: TrackerInfo) => boolean) | null = null;
+  #repeatKey: ((t: TrackerInfo) => unknown) | null = null;
+  #shown: Held[] = [];
+  readonly #shownIds = new Set<string>();
+  #minutes: Minute[] = [];
+  #rowsOfMinutes: Int32Array | null = null;
+  readonly #repeatGroups = new Map<unknown, string[]>();
+  readonly #repeatCounts = new Map<string, number>();
+  #repeats: ReadonlyMap<string, number> | null = null;
+  readonly #listeners = new Set<() => void>();
+
+  constructor(private readonly ports: ConnectionRowsPorts) {
+    this.staggered = new StaggeredNotifier(ports.frames);
+  }
+
+  addListener(listener: () => void): Cancel {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  #notify(): void {
+    for (const l of [...this.#listeners]) l();
+  }
+
+  get following(): boolean {
+    return this.#following;
+  }
+
+  /** Only turns following off; the live end is taken again through `follow`. */
+  set following(value: boolean) {
+    if (!value) this.#following = false;
+    this._release();
+    this.#notify();
+  }
+
+  get hovered(): boolean {
+    return this.#hovered;
+  }
+
+  set hovered(value: boolean) {
+    if (value === this.#hovered) return;
+    this.#hovered = value;
+    this._release();
+  }
+
+  get catchingUp(): boolean {
+    return this.#catchingUp;
+  }
+
+  // ---- following the store ----
+
+  /** Starts over from a handle, following the live end. */
+  follow(log: ConnectionRowsSource): void {
+    this.#following = true;
+    this.#log = log;
+    this.#version = log.version;
+    this.#pending = [];
+    this.#missed = false;
+    this.#heldRows.clear();
+    this.#openCount = 0;
+    this.#failedCount = 0;
+    for (const info of log.list) this.#hold(info, log.seqOf(info.id) ?? 0);
+    this._reshow();
+    this.#notify();
+  }
+
+  update(log: ConnectionRowsSource): void {
+    if (this.#log === null || log.storage !== this.#log.storage) {
+      this.follow(log);
+      return;
+    }
+    const changes = log.changesSince(this.#version);
+    this.#log = log;
+    this.#version = log.version;
+    this.staggered.notify();
+    if (changes === null) {
+      this.#rehold(log);
+      return;
+    }
+    if (changes.length === 0) return;
+    const small = changes.length <= SmallBatch;
+    for (const { id, kind } of changes) {
+      if (kind === "opened") {
+        if (this.#hovered && this.#following) {
+          if (this.#pending.length >= this.limit) this.#missed = true;
+          else this.#pending.push(id);
+        } else {
+          this.#open(log, id, small);
+        }
+        continue;
+      }
+      const held = this.#heldRows.get(id);
+      if (held === undefined) continue;
+      if (kind === "removed") {
+        if (!this.#following) continue;
+        if (small) this.#hide(held);
+        this.#heldRows.delete(id);
+        this.#count(held.info, -1);
+        continue;
+      }
+      const info = this.#lastOf(log, held);
+      if (info !== null) this.#retake(held, info, small);
+    }
+    if (!small) this._reshow();
+    this.#notify();
+  }
+
+  /** `update`, with rows told to defer their refresh until the end of the next frame. */
+  catchUp(log: ConnectionRowsSource): void {
+    this.#catchingUp = true;
+    this.ports.frames.scheduleFrame(() => {
+      this.#catchingUp = false;
+    });
+    this.update(log);
+  }
+
+  showWhere(
+    filter: ((t: TrackerInfo) => boolean) | null,
+    repeatKey: ((t: TrackerInfo) => unknown) | null,
+  ): void {
+    this.#filter = filter;
+    this.#repeatKey = repeatKey;
+    this._reshow();
+    this.#notify();
+  }
+
+  later(callback: () => void): void {
+    this.staggered.schedule(callback);
+  }
+
+  dispose(): void {
+    this.staggered.dispose();
+    this.#listeners.clear();
+  }
+
+  // ---- reading ----
+
+  heldInfoOf(id: string): TrackerInfo | null {
+    return this.#log?.get(id) ?? this.#heldRows.get(id)?.info ?? null;
+  }
+
+  infoOf(id: string): TrackerInfo {
+    const info = this.heldInfoOf(id);
+    if (info === null) throw new Error(`Connection ${id} is not held`);
+    return info;
+  }
+
+  detailsOf(id: string): TrackerInfo {
+    const held = this.#heldRows.get(id);
+    if (held === undefined) throw new Error(`Connection ${id} is not held`);
+    return held.info;
+  }
+
+  /** The shown row at the fraction of the shown ones, oldest 0 to newest 1. */
+  atFraction(x: number): TrackerInfo | null {
+    const n = this.#shown.length;
+    if (n === 0) return null;
+    const at = Math.min(n - 1, Math.max(0, roundHalfAway(x * (n - 1))));
+    return this.heldInfoOf(this.#shown[at]!.info.id);
+  }
+
+  get held(): TrackerInfo[] {
+    const out: TrackerInfo[] = [];
+    for (const [id, held] of this.#heldRows) out.push(this.#log?.get(id) ?? held.info);
+    return out;
+  }
+
+  get counts(): ReadonlyMap<ConnectionStatus, number> {
+    return new Map<ConnectionStatus, number>([
+      ["all", this.#heldRows.size],
+      ["active", this.#openCount],
+      ["failed", this.#failedCount],
+    ]);
+  }
+
+  get repeats(): ReadonlyMap<string, number> {
+    this.#repeats ??= new Map(this.#repeatCounts);
+    return this.#repeats;
+  }
+
+  // ---- rows ----
+
+  #blockStarts(): Int32Array {
+    if (this.#rowsOfMinutes === null) {
+      const starts = new Int32Array(this.#minutes.length);
+      let at = 0;
+      this.#minutes.forEach((m, i) => {
+        starts[i] = at;
+        at += m.count + 1;
+      });
+      this.#rowsOfMinutes = starts;
+    }
+    return this.#rowsOfMinutes;
+  }
+
+  get length(): number {
+    return this.#shown.length + this.#minutes.length;
+  }
+
+  rowAt(index: number): MinuteRow<string> {
+    const starts = this.#blockStarts();
+    let lo = 0;
+    let hi = starts.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (starts[mid]! > index) hi = mid;
+      else lo = mid + 1;
+    }
+    const m = lo - 1;
+    const b = starts[m]!;
+    const { minute, count: c } = this.#minutes[m]!;
+    if (index - b === c) {
+      return {
+        kind: "header",
+        minute,
+        label: recordMinuteLabel(minute, new Date(this.ports.now())),
+        count: c,
+      };
+    }
+    let position: ItemPosition = "middle";
+    if (c === 1) position = "startAndEnd";
+    else if (index === b) position = "end";
+    else if (index === b + c - 1) position = "start";
+    return { kind: "record", record: this.#shown[index - m]!.info.id, position };
+  }
+
+  keyOf(id: string): RowKey {
+    return valueKeyOf(id);
+  }
+
+  indexOfKey(key: RowKey): number | null {
+    if (key.startsWith("value:")) {
+      const held = this.#heldRows.get(key.slice(6));
+      if (held === undefined || !this.#shownIds.has(held.info.id)) return null;
+      const at = lowerBound(this.#shown, held, self);
+      const m = minuteIndex(this.#minutes, minuteOfMicros(held.start));
+      return at + m;
+    }
+    if (key.startsWith("minute:")) {
+      const minute = Number(key.slice(7));
+      const m = minuteIndex(this.#minutes, minute);
+      if (this.#minutes[m]?.minute !== minute || minuteKeyOf(minute) !== key) return null;
+      return this.#blockStarts()[m]! + this.#minutes[m]!.count;
+    }
+    return null;
+  }
+
+  // ---- steps ----
+
+  #count(info: TrackerInfo, by: 1 | -1): void {
+    if (info.closedAt === null) this.#openCount += by;
+    if (info.failure !== null) this.#failedCount += by;
+  }
+
+  #hold(info: TrackerInfo, seq: number): Held {
+    const held = new Held(info, startOf(info), seq);
+    this.#heldRows.set(info.id, held);
+    this.#count(info, 1);
+    return held;
+  }
+
+  #passes(info: TrackerInfo): boolean {
+    return this.#filter === null || this.#filter(info);
+  }
+
+  #place(held: Held): void {
+    this.#shown.splice(lowerBound(this.#shown, held, self), 0, held);
+    this.#shownIds.add(held.info.id);
+    const minute = minuteOfMicros(held.start);
+    const m = minuteIndex(this.#minutes, minute);
+    const found = this.#minutes[m];
+    if (found?.minute === minute) found.count++;
+    else this.#minutes.splice(m, 0, { minute, count: 1 });
+    this.#rowsOfMinutes = null;
+  }
+
+  #remove(held: Held): void {
+    const id = held.info.id;
+    if (!this.#shownIds.has(id)) return;
+    const at = lowerBound(this.#shown, held, self);
+    this.#shown.splice(at, 1);
+    this.#shownIds.delete(id);
+    const m = minuteIndex(this.#minutes, minuteOfMicros(held.start));
+    const minute = this.#minutes[m]!;
+    if (minute.count === 1) this.#minutes.splice(m, 1);
+    else minute.count--;
+    this.#rowsOfMinutes = null;
+  }
+
+  #heldOfId = (id: string): Held => this.#heldRows.get(id)!;
+
+  #show(held: Held): void {
+    const repeatKey = this.#repeatKey;
+    if (repeatKey === null) {
+      this.#place(held);
+      return;
+    }
+    const key = repeatKey(held.info);
+    let group = this.#repeatGroups.get(key);
+    if (group === undefined) {
+      group = [];
+      this.#repeatGroups.set(key, group);
+    }
+    group.splice(lowerBound(group, held, this.#heldOfId), 0, held.info.id);
+    const newest = group[group.length - 1]!;
+    if (newest === held.info.id && group.length > 1) {
+      const previous = group[group.length - 2]!;
+      this.#remove(this.#heldOfId(previous));
+      this.#repeatCounts.delete(previous);
+      this.#place(held);
+    } else if (group.length === 1) {
+      this.#place(held);
+    }
+    if (group.length > 1) this.#repeatCounts.set(newest, group.length);
+    this.#repeats = null;
+  }
+
+  #hide(held: Held): void {
+    const repeatKey = this.#repeatKey;
+    if (repeatKey === null) {
+      this.#remove(held);
+      return;
+    }
+    const key = repeatKey(held.info);
+    const group = this.#repeatGroups.get(key);
+    const id = held.info.id;
+    const at = group?.indexOf(id) ?? -1;
+    if (group === undefined || at < 0) return;
+    group.splice(at, 1);
+    this.#repeats = null;
+    if (this.#shownIds.has(id)) {
+      this.#remove(held);
+      this.#repeatCounts.delete(id);
+      if (group.length === 0) {
+        this.#repeatGroups.delete(key);
+        return;
+      }
+      this.#place(this.#heldOfId(group[group.length - 1]!));
+    }
+    const newest = group[group.length - 1]!;
+    if (group.length < 2) this.#repeatCounts.delete(newest);
+    else this.#repeatCounts.set(newest, group.length);
+  }
+
+  /** Shows every held row that passes the filter again, from nothing. */
+  private _reshow(): void {
+    this.#shown = [];
+    this.#shownIds.clear();
+    this.#minutes = [];
+    this.#rowsOfMinutes = null;
+    this.#repeatGroups.clear();
+    this.#repeatCounts.clear();
+    this.#repeats = null;
+    const rows = [...this.#heldRows.values()].filter((h) => this.#passes(h.info)).sort(compare);
+    for (const held of rows) this.#show(held);
+  }
+
+  #placedAlike(a: TrackerInfo, b: TrackerInfo): boolean {
+    if (this.#filter !== null && this.#filter(a) !== this.#filter(b)) return false;
+    if (this.#repeatKey === null) return true;
+    return this.#repeatKey(a) === this.#repeatKey(b);
+  }
+
+  #retake(held: Held, info: TrackerInfo, small: boolean): void {
+    let hidden = false;
+    if (small && !this.#placedAlike(held.info, info)) {
+      this.#hide(held);
+      hidden = true;
+    }
+    this.#count(held.info, -1);
+    held.info = info;
+    this.#count(info, 1);
+    if (hidden && this.#passes(info)) this.#show(held);
+  }
+
+  /**
+   * The store's last record of a held row; a row the store forgot keeps its info, and an open
+   * one is taken as closed no later than the oldest forgotten closing.
+   */
+  #lastOf(log: ConnectionRowsSource, held: Held): TrackerInfo | null {
+    const last = log.lastOf(held.info.id);
+    if (last !== null) return last;
+    if (held.info.closedAt !== null) return null;
+    const by = log.forgottenBy;
+    if (by === null) return null;
+    return { ...held.info, closedAt: by, uploadSpeed: null, downloadSpeed: null };
+  }
+
+  #open(log: ConnectionRowsSource, id: string, showNow: boolean): void {
+    const info = log.get(id);
+    if (info === null || this.#heldRows.has(id)) return;
+    if (!this.#following && this.#heldRows.size >= this.limit) return;
+    const held = this.#hold(info, log.seqOf(id) ?? 0);
+    if (showNow && this.#passes(info)) this.#show(held);
+  }
+
+  #rehold(log: ConnectionRowsSource): void {
+    if (this.#hovered && this.#following) {
+      this.#missed = true;
+    } else if (this.#following) {
+      this.follow(log);
+      return;
+    }
+    for (const held of this.#heldRows.values()) {
+      const info = this.#lastOf(log, held);
+      if (info === null) continue;
+      this.#count(held.info, -1);
+      held.info = info;
+      this.#count(info, 1);
+    }
+    if (!this.#following) {
+      for (const info of log.list) {
+        if (this.#heldRows.size >= this.limit) break;
+        if (!this.#heldRows.has(info.id)) this.#hold(info, log.seqOf(info.id) ?? 0);
+      }
+    }
+    this._reshow();
+    this.#notify();
+  }
+
+  /** After the hover or the following changed: let waiting rows in. */
+  private _release(): void {
+    if ((this.#hovered && this.#following) || this.#log === null) return;
+    if (this.#missed) {
+      this.#missed = false;
+      this.#pending = [];
+      this.#rehold(this.#log);
+      return;
+    }
+    if (this.#pending.length > 0) {
+      for (const id of this.#pending) this.#open(this.#log, id, true);
+      this.#pending = [];
+      this.#notify();
+    }
+  }
+}
