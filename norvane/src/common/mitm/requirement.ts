@@ -2,6 +2,7 @@
  * Requirement expressions of module lines: comparisons of device facts (core version, system,
  * language) joined by and, or and not. An unreadable expression gives null, never an error.
  */
+import { RE2JS } from "re2js";
 
 /** The core version that module requirements compare against. */
 const CORE_VERSION = 6010000;
@@ -211,28 +212,67 @@ function compare(left: Value, operator: string, right: Value): boolean {
     case "ENDSWITH":
       return a.endsWith(b);
     case "LIKE":
-      return globPattern(b).test(a);
+      return globMatches(a, b);
     default:
-      return matchesPattern(b).test(a);
+      return patternMatches(a, b);
   }
 }
 
-function globPattern(glob: string): RegExp {
-  let source = "";
-  for (const c of glob) {
-    if (c === "*") source += "[\\s\\S]*";
-    else if (c === "?") source += "[\\s\\S]";
-    else source += c.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
+/**
+ * A glob with "*" (any run) and "?" (any one character), matched piece by piece: each run
+ * between stars is found at its leftmost place after the previous one, which is never worse than
+ * a scan per piece, where a regex of the same glob backtracks through every star.
+ */
+function globMatches(text: string, glob: string): boolean {
+  const pieces = glob.split("*");
+  const first = pieces[0]!;
+  if (pieces.length === 1) return text.length === first.length && pieceAt(text, first, 0);
+  const last = pieces[pieces.length - 1]!;
+  if (text.length < first.length + last.length) return false;
+  if (!pieceAt(text, first, 0) || !pieceAt(text, last, text.length - last.length)) return false;
+  let at = first.length;
+  const end = text.length - last.length;
+  for (let i = 1; i < pieces.length - 1; i++) {
+    const piece = pieces[i]!;
+    const found = pieceIndex(text, piece, at, end);
+    if (found < 0) return false;
+    at = found + piece.length;
   }
-  return new RegExp(`^${source}$`);
+  return true;
 }
 
-function matchesPattern(source: string): RegExp {
+function pieceAt(text: string, piece: string, at: number): boolean {
+  for (let i = 0; i < piece.length; i++) {
+    const c = piece[i]!;
+    if (c !== "?" && c !== text[at + i]) return false;
+  }
+  return true;
+}
+
+/** The leftmost start of `piece` in `text` between `from` and `end`, or -1. */
+function pieceIndex(text: string, piece: string, from: number, end: number): number {
+  if (!piece.includes("?")) {
+    const found = text.indexOf(piece, from);
+    return found >= 0 && found + piece.length <= end ? found : -1;
+  }
+  for (let at = from; at + piece.length <= end; at++) {
+    if (pieceAt(text, piece, at)) return at;
+  }
+  return -1;
+}
+
+/**
+ * The module's own pattern, run on a linear-time engine: a module is outside text, and a
+ * backtracking engine stalls for seconds on a short pattern of nested repeats.
+ */
+function patternMatches(text: string, source: string): boolean {
+  let pattern: RE2JS;
   try {
-    return new RegExp(`^(?:${source})$`);
+    pattern = RE2JS.compile(source);
   } catch {
     throw new Unreadable();
   }
+  return pattern.matches(text);
 }
 
 /** True or false, or null when the expression cannot be read (callers treat null as false). */
