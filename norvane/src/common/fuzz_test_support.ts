@@ -116,19 +116,40 @@ function timed(run: () => void): number {
   return performance.now() - start;
 }
 
+/** How much slower a case may read when its size doubles: linear doubles, quadratic quadruples. */
+const DOUBLING_RATIO = 3;
+/**
+ * Below this a case is not doubled: timer noise dominates, and a reader that blows up shows past
+ * it at the sizes the cases reach.
+ */
+const DOUBLING_FROM_MS = 2;
+
+/** The fastest of `runs` timings, so one pause of the collector or the machine does not count. */
+function fastest(run: () => void, runs: number): number {
+  let best = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < runs; i++) best = Math.min(best, timed(run));
+  return best;
+}
+
 /**
  * A guard that runs the reader on a case and fails when it took far longer per character than on
- * the reference, a plain input of a few thousand characters (a tiny one would be all overhead). A case over the bound is timed twice more, so one pause of the collector or
- * of the machine does not count as a blow-up.
+ * the reference, a plain input of a few thousand characters (a tiny one would be all overhead),
+ * or when a case slow enough to time reads more than three times slower at twice its size
+ * (`double` makes that case; by default the text twice over). Both are ratios, so a loaded
+ * machine does not fail them. A case over a bound is timed twice more, so one pause of the
+ * collector or of the machine does not count as a blow-up.
  */
-export function timeGuard<T>(read: (text: string) => T, small: string): (text: string) => T {
-  let reference = Number.POSITIVE_INFINITY;
-  for (let i = 0; i < REFERENCE_RUNS; i++)
-    reference = Math.min(
-      reference,
-      timed(() => read(small)),
-    );
+export function timeGuard<T>(
+  read: (text: string) => T,
+  small: string,
+  double: (text: string) => string = (text) => text + text,
+): (text: string) => T {
+  const reference = fastest(() => read(small), REFERENCE_RUNS);
   const perChar = Math.max(reference, 0.005) / Math.max(small.length, 1);
+  const fail = (text: string, message: string) => {
+    const start = JSON.stringify(text.slice(0, 120));
+    throw new Error(`${text.length} characters ${message}: ${start}`);
+  };
   return (text) => {
     const bound = Math.max(
       FLOOR_MS,
@@ -138,17 +159,28 @@ export function timeGuard<T>(read: (text: string) => T, small: string): (text: s
     let spent = timed(() => {
       result = read(text);
     });
-    for (let retry = 0; retry < 2 && spent > bound; retry++) {
+    if (spent > bound)
       spent = Math.min(
         spent,
-        timed(() => read(text)),
+        fastest(() => read(text), 2),
       );
-    }
-    if (spent > bound) {
-      const start = JSON.stringify(text.slice(0, 120));
-      throw new Error(
-        `${text.length} characters took ${spent.toFixed(1)} ms, over ${bound.toFixed(1)} ms: ${start}`,
-      );
+    if (spent > bound) fail(text, `took ${spent.toFixed(1)} ms, over ${bound.toFixed(1)} ms`);
+    if (spent > DOUBLING_FROM_MS) {
+      const doubled = double(text);
+      let twice = timed(() => read(doubled));
+      if (twice > DOUBLING_RATIO * spent) {
+        spent = Math.min(
+          spent,
+          fastest(() => read(text), 2),
+        );
+        twice = Math.min(
+          twice,
+          fastest(() => read(doubled), 2),
+        );
+      }
+      if (twice > DOUBLING_RATIO * spent) {
+        fail(text, `took ${spent.toFixed(1)} ms, and ${twice.toFixed(1)} ms at twice the size`);
+      }
     }
     return result;
   };

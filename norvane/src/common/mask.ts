@@ -4,6 +4,7 @@
  * views use `redactNetworkText`, `maskDomain` and `maskRemoteTarget`.
  */
 import { isValidIpAddress } from "./cidr_address.ts";
+import { linearPattern, replaceLinear } from "./linear_pattern.ts";
 
 const hostName =
   "[a-zA-Z0-9]([a-zA-Z0-9-]*[a-zA-Z0-9])?(\\.[a-zA-Z0-9]([a-zA-Z0-9-]*[a-zA-Z0-9])?)+";
@@ -16,7 +17,11 @@ const dnsLinePatterns = [
 const logIpv4 = /\b\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\b/g;
 const logBracketedIpv6 = /\[([0-9a-fA-F:]+)\]/g;
 const logWebAddress = /https?:\/\/[^\s<>")]+/gi;
-const logHostName = /\b(?:[a-zA-Z0-9](?:[a-zA-Z0-9-]*[a-zA-Z0-9])?\.)+[a-zA-Z]{2,63}\b/g;
+// Host names run on the linear engine: a backtracking search retries a long dashed word from
+// each of its starts.
+const logHostName = linearPattern(
+  "\\b(?:[a-zA-Z0-9](?:[a-zA-Z0-9-]*[a-zA-Z0-9])?\\.)+[a-zA-Z]{2,63}\\b",
+);
 
 const mask = "****";
 
@@ -54,15 +59,15 @@ export function filterSensitiveDomains(text: string): string {
     return `[${groups[0]}:****:****:****]`;
   });
   out = out.replace(logWebAddress, mask);
-  out = out.replace(logHostName, mask);
-  return out;
+  return replaceLinear(out, logHostName, () => mask);
 }
 
 const viewBracketedIpv6 = /\[[0-9A-Fa-f:.]+\](?::\d{1,5})?/g;
 const viewIpv4 = /\b(?:\d{1,3}\.){3}\d{1,3}(?::\d{1,5})?\b/g;
 const viewBareIpv6 = /(?<![\w:])(?:[0-9A-Fa-f]{0,4}:){2,7}[0-9A-Fa-f]{0,4}(?![\w:])/g;
-const viewHostName =
-  /\b(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z][A-Za-z0-9-]{1,62}\b/g;
+const viewHostName = linearPattern(
+  "\\b(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\\.)+[A-Za-z][A-Za-z0-9-]{1,62}\\b",
+);
 
 /** The text with valid IP addresses (and their ports) as "***" and host names shortened. */
 export function redactNetworkText(text: string): string {
@@ -76,7 +81,7 @@ export function redactNetworkText(text: string): string {
     return isValidIpAddress(colon < 0 ? match : match.slice(0, colon)) ? "***" : match;
   });
   out = out.replace(viewBareIpv6, (match) => (isValidIpAddress(match) ? "***" : match));
-  return out.replace(viewHostName, (match) => maskDomain(match));
+  return replaceLinear(out, viewHostName, maskDomain);
 }
 
 function shortLabel(label: string): string {

@@ -16,9 +16,9 @@ export type Renames = ReadonlyMap<string, string>;
 // ------------------------------------------------------------------------------ text forms
 
 /** A RULE-SET operand in parentheses: name in group 2, its surroundings in groups 1 and 3. */
-const nestedRuleSet = /(\(\s*RULE-SET\s*,\s*)([^,()]+?)(\s*[,)])/gi;
+const nestedRuleSet = /(\(\s*RULE-SET\s*,\s*)([^,()\s](?:[^,()]*[^,()\s])?)(\s*[,)])/gi;
 /** A RULE-SET rule line at the start of a text. */
-const leadingRuleSet = /^(\s*RULE-SET\s*,\s*)([^,]+?)(\s*(?:,|$))/i;
+const leadingRuleSet = /^(\s*RULE-SET\s*,\s*)([^,\s](?:[^,]*[^,\s])?)(\s*(?:,|$))/i;
 
 const ruleSetPrefix = "rule-set:";
 const specialHostSchemes = new Set(["ts", "tailscale", "et", "easytier"]);

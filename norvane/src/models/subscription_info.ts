@@ -89,7 +89,7 @@ export const SubscriptionInfo = {
 
 const decimalInteger = /^[+-]?\d+$/;
 const hexInteger = /^[+-]?0[xX][0-9a-fA-F]+$/;
-const decimalFloat = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const decimalFloat = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /**
  * An integer (decimal or "0x" hexadecimal), else a decimal number cut toward zero; none when it

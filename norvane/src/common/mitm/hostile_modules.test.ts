@@ -110,6 +110,53 @@ describe("modules under hostile input", () => {
     expect(coreLines(content).every((line) => line.length < 1000)).toBe(true);
   });
 
+  const blanks = (n: number) => " ".repeat(n);
+  const manyArguments = Array.from({ length: 3000 }, (_, i) => `k${i}:v${i}`).join(",");
+  it.each([
+    [
+      "a pattern of nested repeats",
+      `[Rule]\nDOMAIN,a,REJECT #!REQUIREMENT "'${"a".repeat(34)}' MATCHES '(a|aa)+b'"`,
+    ],
+    [
+      "a pattern the linear engine refuses",
+      `[Rule]\nDOMAIN,a,REJECT #!REQUIREMENT "LANGUAGE MATCHES '(?=e)en.*'"`,
+    ],
+    [
+      "a glob of 80 stars",
+      `[Rule]\nDOMAIN,a,REJECT #!REQUIREMENT "'${"a".repeat(200)}' LIKE '${"*a".repeat(80)}*b'"`,
+    ],
+    [
+      "a url-and-header line that fails late",
+      `[rewrite_local]\nP${blanks(600)}x url-and-header 307 a\u2028b`,
+    ],
+    [
+      "a blank run before url-and-header",
+      `[rewrite_local]\nP${blanks(64_000)}x url-and-heade 307 a`,
+    ],
+    [
+      "a cron line of blanks",
+      `[Script]\ncron "x"${blanks(2000)}then script(a.js, ${"{".repeat(200)}${blanks(2000)}`,
+    ],
+    ["a long cron expression", `[Script]\ncron ${"x ".repeat(32_000)}then script(a.js) with`],
+    ["a long requirement text", `[Rule]\n#!REQUIREMENT CORE_VERSION>1 ${blanks(64_000)}x\u2028`],
+    [
+      "a long argument attribute",
+      `[Argument]\nx = input, tag ${blanks(64_000)}=\u2029\n[Rule]\nDOMAIN,{x},REJECT`,
+    ],
+    [
+      "a header rewrite that fails late",
+      `http:\n  header-rewrite:\n    - "P ${blanks(30_000)}request-add${blanks(30_000)}\\u2028"`,
+    ],
+    [
+      "many arguments over many lines",
+      `#!arguments=${manyArguments}\n[Rule]\n${"DOMAIN,{{{k1}}}-{x,REJECT\n".repeat(3000)}`,
+    ],
+  ])("ends %s in its own result at the pace of a plain module", (_kind, text) => {
+    const guard = timeGuard((t) => parseText(t), reference);
+    const content = guard(text);
+    expect(content.rules.every((rule) => rule === "DOMAIN,v1-{x,REJECT")).toBe(true);
+  });
+
   it("refuses line breaks and NUL from argument values and YAML scalars", () => {
     const surge =
       "#!arguments=h:x\n[MITM]\nhostname = %APPEND% {{{h}}}\n[Rule]\nDOMAIN,{{{h}}},REJECT";

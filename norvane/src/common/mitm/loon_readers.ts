@@ -28,11 +28,149 @@ export const mitmLoonScriptCall = /\bthen\s+script\s*\(/;
 /** A conditional rewrite ("request if ..." / "response if ..."). */
 export const loonConditionalPattern = /^(request|response)\s+if\s/;
 
-/** A script run by a cron schedule, a network change or a generic trigger. */
-export const loonTriggeredScript =
-  /^(?:cron\s+("[^"]*"|.+?)|(network-changed|generic))\s+then\s+script\(\s*("[^"]*"|[^,\s)]+)\s*(?:,\s*(\{.*\}|"(?:[^"\\]|\\.)*"|[^)]*?))?\s*\)\s*(?:with\s+(.*))?$/;
+const argumentAttribute = /^(tag|desc|type)\s*=/;
+/** What "." of a line form does not take. */
+const lineEnd = /[\n\r\u2028\u2029]/;
+const blank = /\s/;
+const isBlank = (c: string | undefined) => c !== undefined && blank.test(c);
+const triggerWords = /^(?:network-changed|generic)(?=\s)/;
+const thenScript = /\s+then\s+script\(/y;
+const withOptions = /^with\s/;
 
-const argumentAttribute = /^(tag|desc|type)\s*=\s*(.*)$/;
+/** A script run by a cron schedule, a network change or a generic trigger. */
+export interface LoonTrigger {
+  /** The cron expression as written, quoted or not. */
+  readonly cron: string | null;
+  /** "network-changed" or "generic" when there is no cron expression. */
+  readonly trigger: string | null;
+  /** The script reference as written, quoted or not. */
+  readonly script: string;
+  readonly argument: string | null;
+  /** The text after "with". */
+  readonly options: string | null;
+}
+
+function blanksEnd(text: string, at: number): number {
+  let i = at;
+  while (isBlank(text[i])) i++;
+  return i;
+}
+
+/**
+ * The "then script(...)" of a triggered script, read by hand: as one regex, its lazy cron
+ * expression and the optional argument overlap with the blanks around them, and a long line
+ * that fails late backtracks through every split.
+ */
+export function readLoonTrigger(line: string): LoonTrigger | null {
+  if (lineEnd.test(line)) return null;
+  let cron: string | null = null;
+  let trigger: string | null = null;
+  let at: number;
+  const word = triggerWords.exec(line);
+  if (word) {
+    trigger = word[0];
+    at = word[0].length;
+  } else {
+    if (!line.startsWith("cron") || !isBlank(line[4])) return null;
+    const start = blanksEnd(line, 4);
+    const end = cronEnd(line, start);
+    if (end < 0) return null;
+    cron = line.slice(start, end);
+    at = end;
+  }
+  thenScript.lastIndex = at;
+  if (!thenScript.test(line)) return null;
+  return scriptCall(line, thenScript.lastIndex, cron, trigger);
+}
+
+/** Where the cron expression ends: at its closing quote or before the first "then script(". */
+function cronEnd(line: string, start: number): number {
+  if (line[start] === '"') {
+    const close = line.indexOf('"', start + 1);
+    if (close > 0) {
+      thenScript.lastIndex = close + 1;
+      if (thenScript.test(line)) return close + 1;
+    }
+  }
+  for (
+    let then = line.indexOf("then", start + 1);
+    then >= 0;
+    then = line.indexOf("then", then + 1)
+  ) {
+    if (!isBlank(line[then - 1])) continue;
+    let end = then - 1;
+    while (end > start + 1 && isBlank(line[end - 1])) end--;
+    thenScript.lastIndex = end;
+    if (thenScript.test(line)) return end;
+  }
+  return -1;
+}
+
+function scriptCall(
+  line: string,
+  open: number,
+  cron: string | null,
+  trigger: string | null,
+): LoonTrigger | null {
+  let at = blanksEnd(line, open);
+  let script: string | null = null;
+  if (line[at] === '"') {
+    const close = line.indexOf('"', at + 1);
+    const next = close < 0 ? "" : line[blanksEnd(line, close + 1)];
+    if (close > 0 && (next === "," || next === ")")) {
+      script = line.slice(at, close + 1);
+      at = close + 1;
+    }
+  }
+  if (script === null) {
+    const start = at;
+    while (at < line.length && line[at] !== "," && line[at] !== ")" && !isBlank(line[at])) at++;
+    if (at === start) return null;
+    script = line.slice(start, at);
+  }
+  at = blanksEnd(line, at);
+  let argument: string | null = null;
+  if (line[at] === ",") {
+    const found = callArgument(line, blanksEnd(line, at + 1));
+    if (found === null) return null;
+    [argument, at] = found;
+  } else if (line[at] !== ")") return null;
+  const tail = blanksEnd(line, at + 1);
+  if (tail === line.length) return { cron, trigger, script, argument, options: null };
+  const rest = line.slice(tail);
+  if (!withOptions.test(rest)) return null;
+  return { cron, trigger, script, argument, options: rest.slice(blanksEnd(rest, 4)) };
+}
+
+/** True when the call may close at `close`: blanks to the end, or "with" and its options. */
+function closesAt(line: string, close: number): boolean {
+  if (line[close] !== ")") return false;
+  const tail = blanksEnd(line, close + 1);
+  return tail === line.length || withOptions.test(line.slice(tail, tail + 5));
+}
+
+/**
+ * The argument of a script call and the index of its closing bracket: an object up to the last
+ * "}" the call can close after, a quoted text, or the text up to the first ")".
+ */
+function callArgument(line: string, start: number): [argument: string, close: number] | null {
+  if (line[start] === "{") {
+    for (let end = line.lastIndexOf("}"); end > start; end = line.lastIndexOf("}", end - 1)) {
+      const close = blanksEnd(line, end + 1);
+      if (closesAt(line, close)) return [line.slice(start, end + 1), close];
+    }
+  }
+  if (line[start] === '"') {
+    let i = start + 1;
+    while (i < line.length && line[i] !== '"') i += line[i] === "\\" ? 2 : 1;
+    const close = blanksEnd(line, i + 1);
+    if (i < line.length && closesAt(line, close)) return [line.slice(start, i + 1), close];
+  }
+  const close = line.indexOf(")", start);
+  if (close < 0 || !closesAt(line, close)) return null;
+  return [line.slice(start, close).trimEnd(), close];
+}
+
 const headerAction = /^(request-|response-)?(header-(add|del|replace|replace-regex))$/;
 const jsonAction = /^(request|response)-body-json-(add|replace|del)$/;
 const redirectActions = new Set(["302", "307", "header"]);
@@ -60,9 +198,11 @@ export function loonArgument(line: string): MitmModuleArgument | null {
   const options: string[] = [];
   for (const part of parts.slice(1)) {
     const m = argumentAttribute.exec(part);
-    if (!m) options.push(mitmUnquote(part));
-    else if (m[1] === "tag") label = mitmUnquote(m[2]!.trim());
-    else if (m[1] === "type") numeric = m[2]!.trim().toLowerCase() === "number";
+    const rest = m ? part.slice(m[0].length) : "";
+    const value = rest.trim();
+    if (!m || lineEnd.test(rest)) options.push(mitmUnquote(part));
+    else if (m[1] === "tag") label = mitmUnquote(value);
+    else if (m[1] === "type") numeric = value.toLowerCase() === "number";
   }
   const defaultValue =
     type === MitmModuleArgumentType.toggle
@@ -210,11 +350,11 @@ export function readLoonRemoteRule(p: ModuleParser, section: string, line: strin
 
 export function readLoonTriggeredScript(
   p: ModuleParser,
-  match: RegExpExecArray,
+  match: LoonTrigger,
   rawLine: string,
 ): void {
   const options = new Map<string, string>();
-  for (const part of mitmSplitArguments(match[5] ?? "")) {
+  for (const part of mitmSplitArguments(match.options ?? "")) {
     const eq = part.indexOf("=");
     if (eq < 1) {
       p.skip();
@@ -227,17 +367,17 @@ export function readLoonTriggeredScript(
     return;
   }
   const selector = new Map<string, string>();
-  if (match[1] !== undefined) {
+  if (match.cron !== null) {
     selector.set("type", "cron");
-    selector.set("cronexp", mitmUnquote(match[1]));
-  } else if (match[2] === "generic") {
+    selector.set("cronexp", mitmUnquote(match.cron));
+  } else if (match.trigger === "generic") {
     selector.set("type", "generic");
   } else {
     selector.set("type", "event");
     selector.set("event-name", "network-changed");
   }
   const params = new Map([["timeout", options.get("timeout") ?? TRIGGERED_SCRIPT_TIMEOUT]]);
-  const rawArgument = loonTriggeredScript.exec(rawLine)?.[4]?.trim() ?? "";
+  const rawArgument = readLoonTrigger(rawLine)?.argument?.trim() ?? "";
   let object = null;
   if (rawArgument.startsWith("{") && rawArgument.endsWith("}")) {
     const pieces = rawArgument
@@ -246,10 +386,10 @@ export function readLoonTriggeredScript(
       .map((piece) => piece.trim().replaceAll("$", ""));
     object = p.objectArgument(`[${pieces.join(",")}]`);
   }
-  const argument = match[4]?.trim() ?? "";
+  const argument = match.argument?.trim() ?? "";
   if (object) params.set("argument-json", mitmArgumentJson(object));
   else if (argument !== "") params.set("argument", mitmUnquote(argument));
-  p.addScript(options.get("tag") ?? "", mitmUnquote(match[3]!), selector, params);
+  p.addScript(options.get("tag") ?? "", mitmUnquote(match.script), selector, params);
 }
 
 export function readLoonConditional(p: ModuleParser, line: string): void {

@@ -54,7 +54,10 @@ import {
 /** How one recorded list value edits a configuration list. */
 export type MitmListMark = "plain" | "insert" | "append" | "replace";
 
-const leadingRequirement = /^#!REQUIREMENT\s+("[^"]*"|\S+)\s+(.*)$/;
+/** A leading requirement and the blank after it; the line's text is the rest. */
+const leadingRequirement = /^#!REQUIREMENT\s+("[^"]*"|\S+)\s/;
+/** What "." of a line form does not take. */
+const lineEnd = /[\n\r\u2028\u2029]/;
 /** A blank followed by a marker: where a trailing requirement may start. */
 const requirementMarker = /\s(?=(?:#|\/\/)!)/g;
 /** A trailing requirement from its marker to the end of the line, tried at each marker in turn. */
@@ -62,7 +65,7 @@ const trailingRequirement = /(?:#|\/\/)!(?:REQUIREMENT\s+("[^"]*"|\S+)|(IOS|MACO
 const objectArgumentPattern = /^\[(.*)\]$/;
 const argumentReference = /^\{([^{}]+)\}$/;
 const integerText = /^[+-]?\d+$/;
-const decimalText = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const decimalText = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 /** Names of stored resource files: a content digest and a short extension, never a path. */
 const storedResourceName = /^[0-9a-f]{32}(?:\.[a-z0-9]{1,8})?$/;
 const declaredScriptTypes = new Set(["http-request", "http-response", "cron", "event", "generic"]);
@@ -207,18 +210,60 @@ export class ModuleParser {
     else this.declareScript(mitmScriptLine(line)?.type ?? null, line);
   }
 
-  /** Replaces the placeholders of declared arguments; others stay as written. */
+  /**
+   * Replaces the placeholders of declared arguments ("{{{key}}}" of module arguments, "${key}"
+   * and "{key}" of plugin arguments) in one pass; others stay as written, and a value is never
+   * searched again for placeholders.
+   */
   substitute(line: string): string {
     if (!line.includes("{")) return line;
-    let out = line;
+    this.placeholders ??= this.placeholderValues();
+    const { module, plugin } = this.placeholders;
+    let out = "";
+    let i = 0;
+    while (i < line.length) {
+      const open = line.indexOf("{", i);
+      if (open < 0) break;
+      const close = nextBrace(line, open + 1);
+      const key = close < 0 || line[close] !== "}" ? null : line.slice(open + 1, close);
+      const triple = line.startsWith("{{{", open) ? nextBrace(line, open + 3) : -1;
+      const moduleKey =
+        triple >= 0 && line.startsWith("}}}", triple) ? line.slice(open + 3, triple) : null;
+      const dollar = open > i && line[open - 1] === "$";
+      const moduleValue = moduleKey === null ? undefined : module.get(moduleKey);
+      const pluginValue = key === null ? undefined : plugin.get(key);
+      if (moduleValue !== undefined) {
+        out += line.slice(i, open) + moduleValue;
+        i = triple + 3;
+      } else if (pluginValue !== undefined) {
+        out += line.slice(i, dollar ? open - 1 : open) + pluginValue;
+        i = close + 1;
+      } else {
+        // No placeholder here; a later "{" between this one and the next brace starts none either.
+        const next = close < 0 ? line.length : line[close] === "{" ? close : close + 1;
+        out += line.slice(i, next);
+        i = next;
+      }
+    }
+    return out + line.slice(i);
+  }
+
+  private placeholders: {
+    readonly module: ReadonlyMap<string, string>;
+    readonly plugin: ReadonlyMap<string, string>;
+  } | null = null;
+
+  /** Values by key, the first declaration of a key winning as it did for every line. */
+  private placeholderValues() {
+    const module = new Map<string, string>();
+    const plugin = new Map<string, string>();
     for (const argument of this.moduleArguments) {
-      out = out.replaceAll(`{{{${argument.key}}}}`, this.valueOf(argument));
+      if (!module.has(argument.key)) module.set(argument.key, this.valueOf(argument));
     }
     for (const argument of this.pluginArguments) {
-      const value = this.valueOf(argument);
-      out = out.replaceAll(`\${${argument.key}}`, value).replaceAll(`{${argument.key}}`, value);
+      if (!plugin.has(argument.key)) plugin.set(argument.key, this.valueOf(argument));
     }
-    return out;
+    return { module, plugin };
   }
 
   valueOf(argument: MitmModuleArgument): string {
@@ -504,12 +549,22 @@ export class ModuleParser {
 }
 
 const scriptValueNeedsQuotes = /[\s,"=[\](){}]/;
+
+/** The index of the next "{" or "}" from `from`, or -1. */
+function nextBrace(text: string, from: number): number {
+  for (let i = from; i < text.length; i++) {
+    const c = text[i];
+    if (c === "{" || c === "}") return i;
+  }
+  return -1;
+}
 const catchAllHost = /^\*+(:[\d*]+)?$/;
 
 /** Splits off a leading or trailing requirement marker. */
 function lineRequirement(line: string): [text: string, requirement: string | null] {
   const leading = leadingRequirement.exec(line);
-  if (leading) return [leading[2]!.trim(), mitmUnquote(leading[1]!)];
+  const rest = leading ? line.slice(leading[0].length) : "";
+  if (leading && !lineEnd.test(rest)) return [rest.trim(), mitmUnquote(leading[1]!)];
   // Anchored at each marker rather than searched from every blank, which backtracks from every
   // start of a long blank run.
   for (const marker of line.matchAll(requirementMarker)) {

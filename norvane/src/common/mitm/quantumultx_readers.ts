@@ -16,8 +16,12 @@ const rewritePattern = /^\S+\s+url\s+\S|\surl-and-header\s/;
 const filterPattern =
   /^(host|host-suffix|host-keyword|host-wildcard|ip-cidr|ip6-cidr|user-agent|geoip|ip-asn|final)\s*,/;
 const cronField = /^[\d*?/,\-A-Za-z#]+$/;
-const urlForm = /^(\S+)\s+url\s+(\S+)\s*(.*)$/;
-const headerForm = /^(\S+)\s+(.+?)\s+url-and-header\s+(\S+)\s*(.*)$/;
+/** The pattern, "url" and the action of a rewrite; the rest of the line follows. */
+const urlForm = /^(\S+)\s+url\s+(\S+)/;
+const headerMarker = "url-and-header";
+const blank = /\s/;
+/** What "." of a line form does not take: such a line has no rewrite form. */
+const lineEnd = /[\n\r\u2028\u2029]/;
 /** Seconds a task may run: Quantumult X's own limit is not taken over. */
 const TASK_TIMEOUT = "120";
 
@@ -54,18 +58,71 @@ export function readQuantumultX(p: ModuleParser, line: string): boolean {
   return true;
 }
 
-export function readQxRewrite(p: ModuleParser, line: string): void {
+const isBlank = (c: string | undefined) => c !== undefined && blank.test(c);
+
+function blanksEnd(text: string, at: number): number {
+  let i = at;
+  while (i < text.length && isBlank(text[i])) i++;
+  return i;
+}
+
+function wordEnd(text: string, at: number): number {
+  let i = at;
+  while (i < text.length && !isBlank(text[i])) i++;
+  return i;
+}
+
+interface RewriteForm {
+  readonly pattern: string;
+  /** The request head of the "url-and-header" form. */
+  readonly head: string | null;
+  readonly action: string;
+  readonly rest: string;
+}
+
+/**
+ * "pattern url action rest" or "pattern head url-and-header action rest", the head being all up
+ * to the first marker that stands between blanks. Scanned by hand: as a regex, the head's lazy
+ * run retries the blanks before each position, which is quadratic in a long blank run.
+ */
+function rewriteForm(line: string): RewriteForm | null {
+  if (lineEnd.test(line)) return null;
   const url = urlForm.exec(line);
-  const header = url ? null : headerForm.exec(line);
-  const m = url ?? header;
-  if (!m) {
+  if (url) {
+    return { pattern: url[1]!, head: null, action: url[2]!, rest: line.slice(url[0].length) };
+  }
+  const patternEnd = wordEnd(line, 0);
+  const headStart = blanksEnd(line, patternEnd);
+  if (patternEnd === 0 || headStart === patternEnd) return null;
+  let marker = line.indexOf(headerMarker, headStart + 1);
+  for (; marker >= 0; marker = line.indexOf(headerMarker, marker + 1)) {
+    const after = marker + headerMarker.length;
+    if (!isBlank(line[marker - 1]) || !isBlank(line[after])) continue;
+    let headEnd = marker;
+    while (isBlank(line[headEnd - 1])) headEnd--;
+    const actionStart = blanksEnd(line, after);
+    const actionEnd = wordEnd(line, actionStart);
+    if (actionEnd === actionStart) return null;
+    return {
+      pattern: line.slice(0, patternEnd),
+      head: line.slice(headStart, headEnd),
+      action: line.slice(actionStart, actionEnd),
+      rest: line.slice(actionEnd),
+    };
+  }
+  return null;
+}
+
+export function readQxRewrite(p: ModuleParser, line: string): void {
+  const form = rewriteForm(line);
+  if (!form) {
     p.skip();
     return;
   }
-  const pattern = m[1]!;
-  const head = header ? header[2]!.trim() : null;
-  const action = (url ? m[2]! : m[3]!).toLowerCase();
-  const rest = (url ? m[3]! : m[4]!).trim();
+  const pattern = form.pattern;
+  const head = form.head === null ? null : form.head.trim();
+  const action = form.action.toLowerCase();
+  const rest = form.rest.trim();
   const k = rest.indexOf(action);
   const headPart = head === null ? [] : ["request-head", mitmField(head)];
   const patternPart =

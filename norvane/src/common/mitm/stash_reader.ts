@@ -60,11 +60,20 @@ const descriptiveKeys = new Set([
   "script-providers",
 ]);
 const stashReference = /(\$?)\$\{args\.(\w+)(\|json)?\}/g;
-const headerRewrite = /^(\S+)\s+(request|response)-(add|del|replace|replace-regex)\s+(.+)$/;
-const bodyRewrite = /^(\S+)\s+(request|response)-(\S+)\s+(.+)$/;
+/** Heads of rewrite texts; the arguments are the rest, cut off rather than matched by ".+$". */
+const headerRewrite = /^(\S+)\s+(request|response)-(add|del|replace|replace-regex)\s+/;
+const bodyRewrite = /^(\S+)\s+(request|response)-(\S+)\s+/;
+/** What "." of a line form does not take: such a text has no rewrite form. */
+const lineEnd = /[\n\r\u2028\u2029]/;
 const jsonOperation = /^json-(add|replace|del)$/;
 const integerText = /^[+-]?\d+$/;
 const urlRewriteActions = new Set(["302", "307", "transparent", "header"]);
+
+/** The arguments after a rewrite's head, or null when there are none. */
+function rewriteArguments(text: string, head: RegExpExecArray): string | null {
+  const rest = text.slice(head[0].length);
+  return rest === "" || lineEnd.test(rest) ? null : rest;
+}
 
 /** Top-level blocks dropped while a damaged override was salvaged, by the map read. */
 const damagedBlocks = new WeakMap<StashMap, number>();
@@ -302,16 +311,19 @@ class StashReader {
 
   private readHeaderRewrite(text: string): void {
     const m = headerRewrite.exec(text);
-    if (!m) {
+    const args = m ? rewriteArguments(text, m) : null;
+    if (!m || args === null) {
       this.p.skip();
       return;
     }
-    this.p.headerRewrites.push(`http-${m[2]} ${mitmField(m[1]!)} header-${m[3]} ${m[4]}`);
+    this.p.headerRewrites.push(`http-${m[2]} ${mitmField(m[1]!)} header-${m[3]} ${args}`);
   }
 
   private readBodyRewrite(text: string): void {
     const m = bodyRewrite.exec(text);
-    const [pattern, phase, operation, args] = m ? [m[1]!, m[2]!, m[3]!, m[4]!] : ["", "", "", ""];
+    const rest = m ? rewriteArguments(text, m) : null;
+    const [pattern, phase, operation, args] =
+      m && rest !== null ? [m[1]!, m[2]!, m[3]!, rest] : ["", "", "", ""];
     const json = jsonOperation.exec(operation);
     if (operation === "replace-regex") {
       this.p.bodyRewrites.push(`http-${phase} ${mitmField(pattern)} ${args}`);

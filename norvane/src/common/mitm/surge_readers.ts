@@ -5,9 +5,9 @@
 import { parseIpAddress } from "@norvane/common/cidr_address.ts";
 import {
   loonConditionalPattern,
-  loonTriggeredScript,
   mitmLoonScriptCall,
   readLoonConditional,
+  readLoonTrigger,
   readLoonTriggeredScript,
 } from "./loon_readers.ts";
 import type { MitmListMark, ModuleParser } from "./module_parser.ts";
@@ -187,7 +187,7 @@ export function readMitm(p: ModuleParser, section: string, line: string): void {
 }
 
 export function readScript(p: ModuleParser, line: string, rawLine: string): void {
-  const triggered = loonTriggeredScript.exec(line);
+  const triggered = readLoonTrigger(line);
   if (triggered) {
     readLoonTriggeredScript(p, triggered, rawLine);
     return;

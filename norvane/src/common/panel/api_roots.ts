@@ -1,9 +1,10 @@
 /** Host entries of the remote configuration turned into API roots and canonical base URLs. */
 
-const trailingSlashes = /\/+$/;
-
+/** Counted from the end: "/+$" searched from every slash of a long run is quadratic. */
 export function withoutTrailingSlashes(text: string): string {
-  return text.replace(trailingSlashes, "");
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 0x2f) end--;
+  return text.slice(0, end);
 }
 
 function hasScheme(entry: string): boolean {

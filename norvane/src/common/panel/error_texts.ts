@@ -1,13 +1,21 @@
 /** The short error texts the remote-configuration layer keeps for the account screens. */
+import { linearPattern, replaceLinear } from "../linear_pattern.ts";
 import { PanelHttpError } from "./panel_http.ts";
+
+// On the linear engine: a backtracking search retries a long dotted word from each of its starts.
+// That engine's blank class is ASCII, so the path's end lists the Unicode blanks too.
+const domainName = linearPattern(
+  "\\b[\\w.-]+\\.[a-zA-Z]{2,}(?:/[^\\t\\n\\v\\f\\r \\x{a0}\\x{1680}\\x{2000}-\\x{200a}\\x{2028}\\x{2029}\\x{202f}\\x{205f}\\x{3000}\\x{feff}]*)?",
+);
 
 /** URLs and domain names stripped, separators folded; "未知错误" when nothing is left. */
 export function sanitizeUserFacingError(text: string): string {
   let t = text.trim();
   if (t === "") return "未知错误";
   t = t.replace(/https?:\/\/[^\s，。；;]+/g, "");
-  t = t.replace(/\b[\w.-]+\.[a-zA-Z]{2,}(?:\/[^\s]*)?/g, "");
-  t = t.replace(/\s*[→:：]\s*/g, " ");
+  t = replaceLinear(t, domainName, () => "");
+  // The blanks around a separator fold with the others below.
+  t = t.replace(/[→:：]/g, " ");
   t = t.replace(/\s{2,}/g, " ").trim();
   return t === "" ? "未知错误" : t;
 }
