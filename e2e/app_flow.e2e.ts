@@ -91,6 +91,8 @@ describe("the app in the page against the device host", () => {
       (list) => list.length > 0,
     );
     expect(connections[0]!.id).not.toBe("");
+    // They came on the feed worker's own socket, not over the bridge.
+    expect(hosted.host.coreEventStreams).toBe(1);
 
     await page.reload();
     await started();

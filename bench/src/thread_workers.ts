@@ -6,7 +6,9 @@ import type { WorkersPort } from "@norvane/ports/workers.ts";
 function threadWorker(): WorkerLike {
   const worker = new Worker(new URL("./task_worker_entry.mjs", import.meta.url));
   const like: WorkerLike = {
-    postMessage: (message, transfer) => worker.postMessage(message, transfer),
+    // The page's transfer list holds buffers and ports, which Node's threads take alike.
+    postMessage: (message, transfer) =>
+      worker.postMessage(message, transfer as unknown as ArrayBuffer[]),
     terminate: () => void worker.terminate(),
     onmessage: null,
     onerror: null,

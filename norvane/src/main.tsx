@@ -22,6 +22,7 @@ import { launchToken, postLaunchCode } from "@norvane/ports/bridge/launch_token.
 import {
   bridgePath,
   bridgeTokenParam,
+  coreEventsPath,
   deploymentMeta,
   launchPath,
   testHooksMeta,
@@ -79,9 +80,9 @@ function applyDeploymentOverrides(text: string | null): void {
   }
 }
 
-function bridgeUrl(token: string): string {
+function hostSocketUrl(path: string, token: string): string {
   const scheme = location.protocol === "https:" ? "wss:" : "ws:";
-  return `${scheme}//${location.host}${bridgePath}?${bridgeTokenParam}=${encodeURIComponent(token)}`;
+  return `${scheme}//${location.host}${path}?${bridgeTokenParam}=${encodeURIComponent(token)}`;
 }
 
 /** The app's panel code, as tests drive it. */
@@ -156,7 +157,7 @@ const launch = await launchToken({
 const connection =
   "token" in launch
     ? new BridgeConnection({
-        url: bridgeUrl(launch.token),
+        url: hostSocketUrl(bridgePath, launch.token),
         // The browser's handler types are narrower than the shape the bridge reads.
         openSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
         scheduler: realTime,
@@ -177,7 +178,7 @@ function kitServices(): KitServices {
   return { time: realTime, frames: new FrameScheduler(browserFrameDriver), media };
 }
 
-if (connection) {
+if (connection && "token" in launch) {
   const workers = createWorkerPool({
     size: Math.max(1, Math.min(maxWorkers, (navigator.hardwareConcurrency || 2) - 1)),
     create: () =>
@@ -185,7 +186,12 @@ if (connection) {
         type: "module",
       }) as unknown as WorkerLike,
   });
-  const ports = createBridgePorts(connection.client, { workers, time: realTime });
+  const ports = createBridgePorts(connection.client, {
+    workers,
+    time: realTime,
+    // The core's events are read off the UI thread, on a socket of the feed's worker.
+    coreEvents: hostSocketUrl(coreEventsPath, launch.token),
+  });
   const appChannel = App.over(ports.channels, { scheduler: realTime, workers: ports.workers });
   const tile = Tile.over(ports.channels);
   setListNetworkInterfaces((options) => appChannel.getNetworkInterfaces(options));

@@ -10,6 +10,7 @@ import {
 import { evaluateScriptTask } from "@norvane/common/script_eval/script_task.ts";
 import { coreAnswerTask } from "@norvane/core/core_answer_decode.ts";
 import { coreFeedTask } from "@norvane/core/core_feed_decode.ts";
+import { coreFeedSocketTask } from "@norvane/core/core_feed_socket.ts";
 import { coreYamlTask } from "@norvane/core/core_yaml_task.ts";
 import {
   decodeChinaPackageNamesTask,
@@ -30,6 +31,7 @@ const tasks: readonly AnyTask[] = [
   subtractCidrsTaskRef,
   coreAnswerTask,
   coreFeedTask,
+  coreFeedSocketTask,
   coreYamlTask,
   parseMitmModuleTask,
   makeRealProfileTask,

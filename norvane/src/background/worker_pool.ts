@@ -8,7 +8,7 @@ import { replyError, type TaskReply, type TaskRequest } from "./task_runner.ts";
 
 /** The part of a Web Worker the pool uses. */
 export interface WorkerLike {
-  postMessage(message: unknown, transfer?: ArrayBuffer[]): void;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
   terminate(): void;
   onmessage: ((event: { readonly data: unknown }) => void) | null;
   onerror: ((event: unknown) => void) | null;
@@ -25,7 +25,7 @@ interface Job {
   readonly resolve: (output: unknown) => void;
   readonly reject: (error: unknown) => void;
   readonly signal?: AbortSignal;
-  readonly transfer: ArrayBuffer[];
+  readonly transfer: Transferable[];
   readonly lane: string | null;
   onAbort?: () => void;
 }

@@ -23,7 +23,7 @@ let shared: CoreBridge | null = null;
 
 /** Builds a bridge over the given ports (tests build as many as they like). */
 export function createCoreBridge(
-  ports: Pick<Ports, "channels" | "files" | "workers" | "time">,
+  ports: Pick<Ports, "channels" | "files" | "workers" | "time" | "coreEvents">,
   options: CoreBridgeOptions,
 ): CoreBridge {
   const channel = new CoreChannel({
@@ -32,14 +32,15 @@ export function createCoreBridge(
     workers: ports.workers,
     homeDir: options.homeDir,
   });
-  const service = new Service(ports.channels, channel, ports.workers);
+  const stream = ports.coreEvents ? { url: ports.coreEvents, scheduler: ports.time } : null;
+  const service = new Service(ports.channels, channel, ports.workers, stream);
   const coreLib = new CoreLib({ service, channel, scheduler: ports.time, state: options.state });
   return { service, channel, coreLib };
 }
 
 /** Creates the process's bridge; a new composition of the app replaces it. */
 export function installCoreBridge(
-  ports: Pick<Ports, "channels" | "files" | "workers" | "time">,
+  ports: Pick<Ports, "channels" | "files" | "workers" | "time" | "coreEvents">,
   options: CoreBridgeOptions,
 ): CoreBridge {
   shared = createCoreBridge(ports, options);

@@ -422,11 +422,16 @@ export const coreFeedTask: TaskDef<HeldFeedInput, HeldFeedOutput> = defineTask(
  * list). They are made for the crossing alone: the held state keeps ids and wire maps, no column.
  */
 function feedTransfer(output: HeldFeedOutput): ArrayBuffer[] {
+  return feedItemsTransfer(output.items);
+}
+
+/** The columns of decoded items, each buffer once. */
+export function feedItemsTransfer(items: readonly FeedItem[]): ArrayBuffer[] {
   const buffers = new Set<ArrayBuffer>();
   const add = (column: ArrayBufferView | null) => {
     if (column) buffers.add(column.buffer as ArrayBuffer);
   };
-  for (const item of output.items) {
+  for (const item of items) {
     if (item.kind === "traffic") {
       const { kept, upload, download, closed } = item.columns;
       for (const column of [kept, upload, download, closed]) add(column);

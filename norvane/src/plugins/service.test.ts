@@ -7,8 +7,10 @@ import {
 } from "@norvane/core/core_event.ts";
 import { RequestTraffic, requestTrafficFromData } from "@norvane/core/core_event_manager.ts";
 import { coreFeedTask } from "@norvane/core/core_feed_decode.ts";
+import { coreFeedSocketTask } from "@norvane/core/core_feed_socket.ts";
 import { type CoreRig, createCoreRig } from "@norvane/core/core_test_rig.ts";
 import type { ChannelsPort, MethodCallHandler } from "@norvane/ports/channels.ts";
+import { FakeTime } from "@norvane/ports/fake_time.ts";
 import { createInlineWorkers } from "@norvane/ports/node/workers.ts";
 import type { WorkersPort } from "@norvane/ports/workers.ts";
 import {
@@ -212,5 +214,93 @@ describe("service feed", () => {
     expect(runs).toBe(8);
     expect(seen[0]!.data).toBeInstanceOf(RequestTraffic);
     expect(seen[3]!.data).not.toBeInstanceOf(ConnectionRecords);
+  });
+
+  /** The worker's sockets: the host's side of each stream the feed opens. */
+  class FakeSocket {
+    static opened: FakeSocket[] = [];
+    binaryType = "";
+    onopen: ((e: unknown) => void) | null = null;
+    onmessage: ((e: { data: unknown }) => void) | null = null;
+    onclose: ((e: unknown) => void) | null = null;
+    onerror: ((e: unknown) => void) | null = null;
+    closed = false;
+    constructor(readonly url: string) {
+      FakeSocket.opened.push(this);
+    }
+    send(): void {}
+    close(): void {
+      this.closed = true;
+    }
+    push(value: unknown): void {
+      this.onmessage?.({ data: encoder.encode(JSON.stringify(value)).buffer });
+    }
+  }
+
+  it("reads the stream in the feed's worker, starts it over after channel frames, reopens it", async () => {
+    vi.stubGlobal("WebSocket", FakeSocket);
+    FakeSocket.opened = [];
+    let handler: MethodCallHandler | null = null;
+    const channels: ChannelsPort = {
+      method: (name) => ({
+        name,
+        invoke: async <T>() => null as T,
+        setHandler: (h) => (handler = h),
+      }),
+      events: () => {
+        throw new Error("no events");
+      },
+    };
+    const workers = createInlineWorkers(createTaskTable([coreFeedTask, coreFeedSocketTask]));
+    const time = new FakeTime(0);
+    const url = "ws://127.0.0.1:1/core-events?token=t";
+    const service = new Service(channels, null as unknown as CoreChannel, workers, {
+      url,
+      scheduler: time,
+    });
+    const seen: CoreEvent[] = [];
+    service.addListener({ onServiceEvent: (e) => seen.push(e), onServiceStopped: () => {} });
+    await vi.waitFor(() => expect(FakeSocket.opened.length).toBe(1));
+    const socket = FakeSocket.opened[0]!;
+    expect(socket.url).toBe(url);
+    const all = range(0, 200);
+    const frames = [
+      frame(all, 1),
+      frame([...range(150, 260), ...range(0, 100)], 2, { rule: (i) => (i % 7 ? "X" : "Y") }),
+      frame(all, 3),
+    ];
+    const whole: unknown[] = [];
+    const expectSeen = async (value: (typeof frames)[number]) => {
+      whole.push(...value.arguments.map((e) => read(e as CoreEvent)));
+      await vi.waitFor(() => expect(seen.length).toBe(whole.length));
+    };
+    for (const value of frames) {
+      socket.push(value);
+      await expectSeen(value);
+    }
+    // A frame over the channel in between: the stream's next frame starts over.
+    const between = frame(range(0, 300), 4);
+    await handler!("event", encoder.encode(JSON.stringify(between)));
+    whole.push(...between.arguments.map((e) => read(e as CoreEvent)));
+    // The worker hears of it before the next frame comes.
+    await new Promise((resolve) => setImmediate(resolve));
+    for (const value of [frame(all, 5), frame(range(100, 220), 6)]) {
+      socket.push(value);
+      await expectSeen(value);
+    }
+    expect(seen.map(read)).toEqual(whole);
+    expect(seen.at(-1)!.data).toBeInstanceOf(ConnectionRecords);
+    // A dropped stream is opened again after a wait, and read from a fresh start.
+    socket.onclose?.({});
+    await vi.waitFor(() => expect(time.pendingTimers).toBe(1));
+    time.advance(500);
+    await vi.waitFor(() => expect(FakeSocket.opened.length).toBe(2));
+    const again = frame(range(10, 30), 7);
+    FakeSocket.opened[1]!.push(again);
+    await expectSeen(again);
+    expect(seen.map(read)).toEqual(whole);
+    service.closeStream();
+    await vi.waitFor(() => expect(FakeSocket.opened[1]!.closed).toBe(true));
+    vi.unstubAllGlobals();
   });
 });

@@ -17,6 +17,11 @@ import {
   type TrafficColumns,
   trafficIdsOf,
 } from "@norvane/core/core_feed_decode.ts";
+import {
+  coreFeedSocketTask,
+  type FeedSocketCommand,
+  type FeedSocketMessage,
+} from "@norvane/core/core_feed_socket.ts";
 import { coreLog, errorText } from "@norvane/core/core_log.ts";
 import {
   type CoreMethodCall,
@@ -31,6 +36,7 @@ import {
   type MethodChannel,
   PlatformException,
 } from "@norvane/ports/channels.ts";
+import type { Cancel, Scheduler } from "@norvane/ports/time.ts";
 import type { WorkersPort } from "@norvane/ports/workers.ts";
 
 export const serviceChannelName = "com.quorin.norvane/service";
@@ -69,6 +75,18 @@ export type SharedStateJson = Readonly<Record<string, unknown>>;
 
 let feeds = 0;
 
+/** The core's event stream on a socket of its own, which the feed's worker reads. */
+export interface CoreEventStream {
+  /** Its ws:// address, token included. */
+  readonly url: string;
+  /** Paces reopening a stream that dropped. */
+  readonly scheduler: Scheduler;
+}
+
+// A restarted host is back within a second; one that stays away is not polled hard.
+const firstReopenMs = 500;
+const maxReopenMs = 10_000;
+
 export class Service {
   private readonly channel: MethodChannel;
   private readonly listeners: ServiceListener[] = [];
@@ -85,15 +103,97 @@ export class Service {
   private lastTrafficIds: readonly string[] = [];
   /** The end of the frames still being decoded in a worker; later frames wait for it. */
   private feedTail: Promise<void> | null = null;
+  /** The UI thread's end of the event stream while its worker reads one. */
+  private streamPort: MessagePort | null = null;
+  /** Frames of the stream are dropped until a fresh one, after frames of the channel. */
+  private streamStale = false;
+  private reopenMs = firstReopenMs;
+  private cancelReopen: Cancel | null = null;
 
-  /** Without workers every event frame is decoded on the calling thread. */
+  /**
+   * Without workers every event frame is decoded on the calling thread. With workers and a
+   * stream, the feed's worker reads the core's events from the stream; frames that still come
+   * over the channel (before the stream is up) are read as well.
+   */
   constructor(
     channels: ChannelsPort,
     private readonly core: CoreChannel,
     private readonly workers: WorkersPort | null = null,
+    private readonly stream: CoreEventStream | null = null,
   ) {
     this.channel = overCoreLink(channels.method(serviceChannelName));
     this.channel.setHandler((method, args) => this.handleIncoming(method, args));
+    if (workers && stream) this.openStream(workers, stream);
+  }
+
+  /** Closes the event stream for good; events then come over the channel only. */
+  closeStream(): void {
+    this.cancelReopen?.();
+    this.cancelReopen = null;
+    const port = this.streamPort;
+    this.streamPort = null;
+    if (!port) return;
+    port.postMessage({ kind: "close" } satisfies FeedSocketCommand);
+    port.onmessage = null;
+    port.close();
+  }
+
+  private openStream(workers: WorkersPort, stream: CoreEventStream): void {
+    this.cancelReopen = null;
+    const { port1, port2 } = new MessageChannel();
+    this.streamPort = port1;
+    this.streamStale = false;
+    port1.onmessage = (event) => {
+      if (this.streamPort === port1) this.onStreamMessage(event.data as FeedSocketMessage);
+    };
+    const input = { url: stream.url, feed: this.feedLane, port: port2 };
+    workers
+      .run(coreFeedSocketTask, input, { transfer: [port2], lane: this.feedLane })
+      .catch((error) => {
+        coreLog("error", `Unable to open the core's event stream: ${errorText(error)}`);
+        if (this.streamPort === port1) this.onStreamMessage({ kind: "closed" });
+      });
+  }
+
+  private onStreamMessage(message: FeedSocketMessage): void {
+    if (message.kind === "closed") {
+      this.streamPort?.close();
+      this.streamPort = null;
+      const workers = this.workers;
+      const stream = this.stream;
+      if (!workers || !stream) return;
+      const wait = this.reopenMs;
+      this.reopenMs = Math.min(maxReopenMs, wait * 2);
+      this.cancelReopen = stream.scheduler.delay(wait, () => this.openStream(workers, stream));
+      return;
+    }
+    this.reopenMs = firstReopenMs;
+    if (message.fresh) {
+      this.streamStale = false;
+      this.startOver();
+    }
+    // Frames of the channel that come after are told against nothing.
+    this.feedBase = 0;
+    // Until the worker starts over, its traffic and snapshots are told against what the UI
+    // thread no longer holds: only the frame's other events count.
+    const items = this.streamStale
+      ? message.items.filter((i) => i.kind === "event")
+      : message.items;
+    this.applyFeed(items, message.skipped);
+  }
+
+  /** The mirror and traffic ids are dropped: the next changes are told against none. */
+  private startOver(): void {
+    this.snapshot.clear();
+    this.lastTrafficIds = [];
+  }
+
+  /** Frames of the channel were applied: the stream's next frame must start over. */
+  private channelApplied(): void {
+    const port = this.streamPort;
+    if (!port || this.streamStale) return;
+    this.streamStale = true;
+    port.postMessage({ kind: "reset" } satisfies FeedSocketCommand);
   }
 
   get revision(): number {
@@ -170,6 +270,7 @@ export class Service {
       // With workers, a small frame is read whole here: the feed's state stays in its worker.
       const output = decodeFeedFrame({ bytes, state: workers === null ? this.feedState : null });
       if (output.state) this.feedState = output.state;
+      if (output.state) this.channelApplied();
       this.applyFeed(output.items, output.skipped);
       return null;
     }
@@ -183,10 +284,8 @@ export class Service {
         { transfer: [bytes.buffer as ArrayBuffer], lane: this.feedLane },
       );
       this.feedBase = frame;
-      if (output.fresh) {
-        this.snapshot.clear();
-        this.lastTrafficIds = [];
-      }
+      if (output.fresh) this.startOver();
+      this.channelApplied();
       this.applyFeed(output.items, output.skipped);
     });
     const tail: Promise<void> = decoded

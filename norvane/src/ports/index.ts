@@ -17,4 +17,9 @@ export interface Ports {
   readonly keystore: KeystorePort;
   readonly workers: WorkersPort;
   readonly time: TimePort;
+  /**
+   * The ws:// address (token included) of the core's event stream, which a background worker
+   * reads; absent where the core's events come over the channels alone.
+   */
+  readonly coreEvents?: string;
 }

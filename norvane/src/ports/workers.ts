@@ -10,8 +10,11 @@ export interface TaskRef<I, O> {
 
 export interface RunOptions {
   readonly signal?: AbortSignal;
-  /** Buffers of the input handed to the worker instead of copied; they are empty here after. */
-  readonly transfer?: readonly ArrayBuffer[];
+  /**
+   * Buffers (or ports) of the input handed to the worker instead of copied; they are empty here
+   * after.
+   */
+  readonly transfer?: readonly Transferable[];
   /**
    * Tasks of one lane run in order on one worker of their own, which no other task uses, so a
    * task may keep what it needs for the next one there (a lost worker loses it).

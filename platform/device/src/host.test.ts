@@ -18,7 +18,7 @@ import { join } from "node:path";
 import { createTaskTable } from "@norvane/background/task.ts";
 import { BridgeConnection, type WebSocketLike } from "@norvane/ports/bridge/connection.ts";
 import { createBridgePorts } from "@norvane/ports/bridge/index.ts";
-import { bridgePath, maxFrameBinaryBytes } from "@norvane/ports/bridge/protocol.ts";
+import { bridgePath, coreEventsPath, maxFrameBinaryBytes } from "@norvane/ports/bridge/protocol.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
 import { FilesError } from "@norvane/ports/files.ts";
 import { createInlineWorkers } from "@norvane/ports/node/workers.ts";
@@ -273,6 +273,37 @@ describe("device host", () => {
     await ports.preferences.getAll();
     host.router.emitEvent("com.quorin.norvane/battery/optimization", true);
     await vi.waitFor(() => expect(events).toEqual([true]));
+  });
+
+  it("sends the core's events on the page's event stream while one is open, else over the bridge", async () => {
+    const streamUrl = host.bridgeUrl.replace(bridgePath, coreEventsPath);
+    expect(await upgrade(streamUrl.replace(/token=\w+/, "token=0"), { origin: origin() })).toBe(
+      401,
+    );
+    expect(await upgrade(streamUrl, { origin: "http://evil.example" })).toBe(403);
+    const ports = await connectPage();
+    const overBridge: string[] = [];
+    ports.channels.method("com.quorin.norvane/service").setHandler((method, args) => {
+      if (method === "event") overBridge.push(new TextDecoder().decode(args as Uint8Array));
+      return null;
+    });
+    const stream = new WebSocket(streamUrl, { origin: origin() });
+    const overStream: string[] = [];
+    stream.on("message", (data, binary) => {
+      if (binary) overStream.push(data.toString());
+    });
+    await once(stream, "open");
+    const frame = (n: number) =>
+      JSON.stringify({ method: "message", arguments: [{ type: "dns", data: { n } }] });
+    host.core.push("dns", { n: 1 });
+    await vi.waitFor(() => expect(overStream).toEqual([frame(1)]));
+    stream.close();
+    await once(stream, "close");
+    await vi.waitFor(() => {
+      host.core.push("dns", { n: 2 });
+      expect(overBridge).toContain(frame(2));
+    });
+    expect(overStream).toEqual([frame(1)]);
   });
 
   it("answers the simulated core's channels and calls the app's handlers", async () => {

@@ -5,7 +5,12 @@ import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
-import { bridgePath, bridgeTokenParam, maxFrameBytes } from "@norvane/ports/bridge/protocol.ts";
+import {
+  bridgePath,
+  bridgeTokenParam,
+  coreEventsPath,
+  maxFrameBytes,
+} from "@norvane/ports/bridge/protocol.ts";
 import { type BridgeHandler, BridgeRouter } from "@norvane/ports/bridge/router.ts";
 import {
   privateDirMode,
@@ -23,6 +28,7 @@ import type { TimePort } from "@norvane/ports/time.ts";
 import { type WebSocket, WebSocketServer } from "ws";
 import { appChannel, createAppChannelHandler } from "./app_channel.ts";
 import { createSimulatedCoreWithControl, type SimulatedCore } from "./core/index.ts";
+import { createCoreEventStreams } from "./core_event_stream.ts";
 import { lockDataDir, lockFileName } from "./data_dir_lock.ts";
 import { fakeSourceDeployment } from "./demo_deployment.ts";
 import { createDeviceChannelHandlers } from "./device_channels.ts";
@@ -93,6 +99,8 @@ export interface DeviceHost {
   readonly device: DeviceProfile;
   /** The simulated core, for tests that set its state. */
   readonly core: SimulatedCore;
+  /** The core event streams open now (a page's feed worker opens one). */
+  readonly coreEventStreams: number;
   /** The fake panels and configuration source when they were asked for. */
   readonly panelFakes: PanelFakes | null;
   stop(): Promise<void>;
@@ -162,6 +170,7 @@ async function startWith(
     router.emitEvent(channel, event),
   );
   for (const [channel, handler] of Object.entries(deviceChannels)) router.handle(channel, handler);
+  const streams = createCoreEventStreams();
   const sim = createSimulatedCoreWithControl({
     dataDir,
     time,
@@ -169,6 +178,7 @@ async function startWith(
     app: {
       callApp: (channel, method, args) => router.callApp(channel, method, args),
       emitEvent: (channel, event) => router.emitEvent(channel, event),
+      sendEvents: (frame) => streams.send(frame),
     },
   });
   for (const [channel, handler] of Object.entries(sim.handlers)) {
@@ -199,7 +209,8 @@ async function startWith(
 
   server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(req.url ?? "/", "http://host");
-    if (url.pathname !== bridgePath) return refuseUpgrade(socket, 404, "Not Found");
+    const stream = url.pathname === coreEventsPath;
+    if (url.pathname !== bridgePath && !stream) return refuseUpgrade(socket, 404, "Not Found");
     if (!allowedHosts().has(req.headers.host ?? "")) {
       return refuseUpgrade(socket, 403, "Forbidden host");
     }
@@ -212,7 +223,11 @@ async function startWith(
     if (sockets.clients.size >= maxSessions) {
       return refuseUpgrade(socket, 503, "Too many open sessions");
     }
-    sockets.handleUpgrade(req, socket, head, (ws) => connect(ws));
+    sockets.handleUpgrade(req, socket, head, (ws) => {
+      if (!stream) return connect(ws);
+      heartbeat.track(ws);
+      streams.attach(ws);
+    });
   });
 
   function connect(ws: WebSocket): void {
@@ -289,6 +304,9 @@ async function startWith(
     router,
     device,
     core: sim.core,
+    get coreEventStreams() {
+      return streams.count;
+    },
     panelFakes,
     stop() {
       stopping ??= (async () => {

@@ -14,9 +14,15 @@ import {
 /** Every port over the one bridge to the native side; workers and time are the page's own. */
 export function createBridgePorts(
   client: BridgeClient,
-  local: { readonly workers: WorkersPort; readonly time: TimePort },
+  local: {
+    readonly workers: WorkersPort;
+    readonly time: TimePort;
+    /** The host's event stream address, for a page whose workers can open sockets. */
+    readonly coreEvents?: string;
+  },
 ): Ports {
   return {
+    ...(local.coreEvents ? { coreEvents: local.coreEvents } : {}),
     files: createBridgeFiles(client),
     preferences: createBridgePreferences(client),
     sqlite: createBridgeSqlite(client),

@@ -21,6 +21,8 @@ export const bridgeTokenParam = "token";
 export const launchFragmentParam = "launch";
 export const launchPath = "/launch";
 export const bridgeTokenStorageKey = "norvane-bridge-token";
+/** Path of the core's event stream: the same token, each frame one core event call as bytes. */
+export const coreEventsPath = "/core-events";
 /** Present in the served page only when the host runs for tests. */
 export const testHooksMeta = "norvane-test-hooks";
 /** Deployment values the host overrides for the page (demo and test runs), as JSON. */

@@ -16,6 +16,11 @@ export interface AppSide {
   callApp(channel: string, method: string, args: unknown): Promise<unknown>;
   /** Pushes one event on an event channel. */
   emitEvent(channel: string, event: unknown): void;
+  /**
+   * Sends one frame of core events on the page's event stream; false when no stream is open,
+   * and the frame goes as an "event" call of the service channel instead.
+   */
+  sendEvents?(frame: Uint8Array): boolean;
 }
 
 export interface SimulatedCoreContext {
@@ -54,7 +59,8 @@ export function createSimulatedCoreWithControl(ctx: SimulatedCoreContext): {
     ctx.time,
     (events) => {
       const call = { method: "message", arguments: events };
-      sendToApp("event", encoder.encode(JSON.stringify(call)));
+      const frame = encoder.encode(JSON.stringify(call));
+      if (!ctx.app.sendEvents?.(frame)) sendToApp("event", frame);
     },
     (revision, failure) =>
       sendToApp("stopped", failure == null ? { revision } : { revision, failure }),

@@ -1,0 +1,136 @@
+/**
+ * The core's event stream on a socket of its own, opened and read by the feed's worker. Its
+ * frames are large (a snapshot of 5,000 connections is about 3 MB) and a browser spends about
+ * 3 ms of the receiving thread per MB on a binary message before anyone reads it: received here,
+ * a frame costs the UI thread nothing, which gets only what the decoder hands over.
+ */
+import { defineTask, type TaskDef } from "@norvane/background/task.ts";
+import type { WebSocketLike } from "@norvane/ports/bridge/connection.ts";
+import {
+  decodeFeedFrame,
+  emptyFeedState,
+  type FeedItem,
+  type FeedState,
+  feedItemsTransfer,
+} from "./core_feed_decode.ts";
+
+/** What the feed's worker posts to the UI thread. */
+export type FeedSocketMessage =
+  | {
+      readonly kind: "frame";
+      readonly items: readonly FeedItem[];
+      readonly skipped: readonly string[];
+      /** Told against no snapshot and no traffic list: the UI thread starts over from this one. */
+      readonly fresh: boolean;
+    }
+  /** The socket closed (or never opened); the UI thread opens another when it wants one. */
+  | { readonly kind: "closed" };
+
+/** What the UI thread posts to the feed's worker. */
+export type FeedSocketCommand =
+  /** The UI thread applied frames of another path: tell the next frame against nothing. */
+  { readonly kind: "reset" } | { readonly kind: "close" };
+
+export interface FeedSocketInput {
+  /** The stream's ws:// address, token included. */
+  readonly url: string;
+  /** The feed, named as its lane of workers: a feed reads one socket at a time. */
+  readonly feed: string;
+  /** The UI thread's end of the feed; moved to the worker. */
+  readonly port: MessagePort;
+}
+
+/** The port's side the reader uses (a MessagePort, or a stand-in in tests). */
+export interface FeedPort {
+  postMessage(message: FeedSocketMessage, transfer: Transferable[]): void;
+  onmessage: ((event: { readonly data: unknown }) => void) | null;
+  close(): void;
+}
+
+const readers = new Map<string, () => void>();
+
+/**
+ * Opens the feed's socket and posts each frame decoded, diffed against the frame before; a feed
+ * that had a socket already gives it up first. Returns at once: the socket lives on in the worker.
+ */
+export function readFeedSocket(
+  input: { readonly url: string; readonly feed: string; readonly port: FeedPort },
+  open: (url: string) => WebSocketLike,
+): void {
+  readers.get(input.feed)?.();
+  const { port } = input;
+  let state: FeedState | null = null;
+  let socket: WebSocketLike | null = null;
+  let ended = false;
+  const end = (report: boolean) => {
+    if (ended) return;
+    ended = true;
+    if (readers.get(input.feed) === stop) readers.delete(input.feed);
+    if (socket) {
+      socket.onmessage = null;
+      socket.onclose = null;
+      socket.onerror = null;
+      socket.close(1000, "the feed was closed");
+    }
+    if (report) port.postMessage({ kind: "closed" }, []);
+    port.onmessage = null;
+    port.close();
+  };
+  const stop = () => end(true);
+  readers.set(input.feed, stop);
+  port.onmessage = (event) => {
+    const command = event.data as FeedSocketCommand;
+    if (command?.kind === "reset") state = null;
+    else if (command?.kind === "close") end(false);
+  };
+  try {
+    socket = open(input.url);
+  } catch {
+    stop();
+    return;
+  }
+  socket.binaryType = "arraybuffer";
+  socket.onmessage = (event) => {
+    const data = event.data;
+    if (!(data instanceof ArrayBuffer)) return;
+    const fresh = state === null;
+    let message: FeedSocketMessage;
+    try {
+      const output = decodeFeedFrame({
+        bytes: new Uint8Array(data),
+        state: state ?? emptyFeedState,
+      });
+      state = output.state;
+      message = { kind: "frame", items: output.items, skipped: output.skipped, fresh };
+    } catch (error) {
+      // A frame that is not an event call is reported and skipped; the state stays as it was.
+      const text = error instanceof Error ? error.message : String(error);
+      message = {
+        kind: "frame",
+        items: [],
+        skipped: [`Unable to parse Core event: ${text}`],
+        fresh,
+      };
+    }
+    port.postMessage(message, feedItemsTransfer(message.items));
+  };
+  socket.onerror = () => {
+    // the close that follows does the work
+  };
+  socket.onclose = stop;
+}
+
+/**
+ * Opens the core's event stream in the feed's worker. Run it in the feed's lane, so the worker
+ * that reads the socket is the one that holds its state.
+ */
+export const coreFeedSocketTask: TaskDef<FeedSocketInput, null> = defineTask(
+  "core.openFeed",
+  (input: FeedSocketInput) => {
+    readFeedSocket(
+      { url: input.url, feed: input.feed, port: input.port as unknown as FeedPort },
+      (url) => new WebSocket(url) as unknown as WebSocketLike,
+    );
+    return null;
+  },
+);
