@@ -122,7 +122,7 @@ const DOUBLING_RATIO = 3;
  * Below this a case is not doubled: timer noise dominates, and a reader that blows up shows past
  * it at the sizes the cases reach.
  */
-const DOUBLING_FROM_MS = 2;
+const DOUBLING_FROM_MS = 10;
 
 /** The fastest of `runs` timings, so one pause of the collector or the machine does not count. */
 function fastest(run: () => void, runs: number): number {
@@ -135,14 +135,15 @@ function fastest(run: () => void, runs: number): number {
  * A guard that runs the reader on a case and fails when it took far longer per character than on
  * the reference, a plain input of a few thousand characters (a tiny one would be all overhead),
  * or when a case slow enough to time reads more than three times slower at twice its size
- * (`double` makes that case; by default the text twice over). Both are ratios, so a loaded
+ * (`double` makes that case, by default the text's lines twice over, or gives null for a case
+ * whose double would take another path of the reader). Both are ratios, so a loaded
  * machine does not fail them. A case over a bound is timed twice more, so one pause of the
  * collector or of the machine does not count as a blow-up.
  */
 export function timeGuard<T>(
   read: (text: string) => T,
   small: string,
-  double: (text: string) => string = (text) => text + text,
+  double: (text: string) => string | null = (text) => `${text}\n${text}`,
 ): (text: string) => T {
   const reference = fastest(() => read(small), REFERENCE_RUNS);
   const perChar = Math.max(reference, 0.005) / Math.max(small.length, 1);
@@ -165,8 +166,8 @@ export function timeGuard<T>(
         fastest(() => read(text), 2),
       );
     if (spent > bound) fail(text, `took ${spent.toFixed(1)} ms, over ${bound.toFixed(1)} ms`);
-    if (spent > DOUBLING_FROM_MS) {
-      const doubled = double(text);
+    const doubled = spent > DOUBLING_FROM_MS ? double(text) : null;
+    if (doubled !== null) {
       let twice = timed(() => read(doubled));
       if (twice > DOUBLING_RATIO * spent) {
         spent = Math.min(

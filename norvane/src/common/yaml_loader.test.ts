@@ -53,6 +53,22 @@ describe("loadPlainYaml", () => {
   });
 });
 
+describe("merge keys under hostile input", () => {
+  const keys = Array.from({ length: 1600 }, (_, i) => `k${i}: ${i}`).join(", ");
+  it("refuses merges that copy more entries than aliases may add, before copying them", () => {
+    const merges = Array.from({ length: 1600 }, (_, i) => `m${i}: {<<: *big}`);
+    const text = [`big: &big {${keys}}`, ...merges].join("\n");
+    expect(() => loadPlainYaml(text)).toThrow(/aliases expand to more than \d+ values/);
+  });
+
+  it("still reads a document of many small merges", () => {
+    const lines = ["base: &base {a: 1, b: 2}"];
+    for (let i = 0; i < 2000; i++) lines.push(`m${i}: {<<: *base, c: ${i}}`);
+    const value = loadPlainYaml(lines.join("\n")) as Record<string, Record<string, number>>;
+    expect(value.m1999).toEqual({ c: 1999, a: 1, b: 2 });
+  });
+});
+
 describe("plainYamlShape", () => {
   it("measures aliases as written out, without writing them out", () => {
     const lines = ["a0: &a0 [x, x]"];

@@ -30,8 +30,10 @@ export function loadPlainYaml(text: string): unknown {
       else if (++depth > MAX_YAML_DEPTH) throw tooDeep();
     },
   });
-  return new PlainConverter().convert(tree);
+  return new PlainConverter(text.length + MAX_ALIAS_GROWTH).convert(tree);
 }
+
+const tooMany = (limit: number) => new YAMLException(`aliases expand to more than ${limit} values`);
 
 type PlainMap = Record<string, unknown>;
 
@@ -42,6 +44,12 @@ type PlainMap = Record<string, unknown>;
 class PlainConverter {
   private readonly done = new Map<object, unknown>();
   private depth = 0;
+  /** Entries that merge keys may still copy: every merge writes its source out again. */
+  private mergeBudget: number;
+
+  constructor(private readonly limit: number) {
+    this.mergeBudget = limit;
+  }
 
   convert(value: unknown): unknown {
     if (typeof value !== "object" || value === null) return value;
@@ -74,7 +82,10 @@ class PlainConverter {
     for (const source of sources) {
       if (typeof source !== "object" || source === null || Array.isArray(source)) continue;
       const merged = this.convert(source) as PlainMap;
-      for (const [key, v] of Object.entries(merged)) {
+      const entries = Object.entries(merged);
+      this.mergeBudget -= entries.length;
+      if (this.mergeBudget < 0) throw tooMany(this.limit);
+      for (const [key, v] of entries) {
         if (!Object.hasOwn(out, key)) setEntry(out, key, v);
       }
     }

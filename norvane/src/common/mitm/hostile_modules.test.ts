@@ -1,5 +1,6 @@
 import { fuzzCases, timeGuard } from "@norvane/common/fuzz_test_support.ts";
 import { MitmModuleContent as Content, type MitmModuleContent } from "./module_content.ts";
+import { mitmSectionPattern, splitModuleLines } from "./module_text.ts";
 import { parseText, storedName } from "./test_support.ts";
 
 /** One small module of each format, with the constructs their readers branch on. */
@@ -75,6 +76,15 @@ function coreLines(content: MitmModuleContent): string[] {
 }
 
 const breaking = /[\r\n\0]/;
+
+/**
+ * A line-format case twice over is twice the lines; an override twice over repeats its keys and
+ * takes the salvage path, so it is not doubled.
+ */
+const doubled = (text: string) =>
+  splitModuleLines(text).some((line) => mitmSectionPattern.test(line.trim()))
+    ? `${text}\n${text}`
+    : null;
 /** A plain module of a few thousand characters, the pace the others are held to. */
 const reference = Array(4).fill(seeds[0]).join("\n");
 
@@ -152,7 +162,7 @@ describe("modules under hostile input", () => {
       `#!arguments=${manyArguments}\n[Rule]\n${"DOMAIN,{{{k1}}}-{x,REJECT\n".repeat(3000)}`,
     ],
   ])("ends %s in its own result at the pace of a plain module", (_kind, text) => {
-    const guard = timeGuard((t) => parseText(t), reference);
+    const guard = timeGuard((t) => parseText(t), reference, doubled);
     const content = guard(text);
     expect(content.rules.every((rule) => rule === "DOMAIN,v1-{x,REJECT")).toBe(true);
   });
@@ -194,13 +204,17 @@ describe("modules under hostile input", () => {
   it("stays linear in a long run of blanks before a line's end", () => {
     const line = (n: number) =>
       `[Rule]\nDOMAIN,a${" ".repeat(n)}b,REJECT\nDOMAIN,c,REJECT${" ".repeat(n)}//!REQUIREMENT CORE_VERSION>=1`;
-    const guard = timeGuard((text) => parseText(text), reference);
+    const guard = timeGuard((text) => parseText(text), reference, doubled);
     guard(line(64_000));
     expect(parseText(line(10)).rules).toContain("DOMAIN,c,REJECT");
   });
 
   it("never stops, never hands the core a broken line, and keeps pace with a plain module", () => {
-    const guard = timeGuard((text) => parseText(text, { host: "x\ny" }, resources), reference);
+    const guard = timeGuard(
+      (text) => parseText(text, { host: "x\ny" }, resources),
+      reference,
+      doubled,
+    );
     const tokens = [
       "#!REQUIREMENT ",
       " //!",
