@@ -13,11 +13,20 @@ import { groupsProvider, initProvider, runTimeProvider } from "@norvane/provider
 import { currentProfileIdProvider } from "@norvane/providers/config.ts";
 import { requestsProvider } from "@norvane/providers/core_feed.ts";
 import { delayDataSourceProvider } from "@norvane/providers/delay_state.ts";
+import { rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
 import type { Container } from "@norvane/state/container.ts";
+import { showProxiesPage } from "@norvane/views/proxies/proxies_view.tsx";
 
 export function appTestSurface(container: () => Container) {
   const c = container;
   return {
+    /** Opens the proxies page on the root navigator, as the dashboard will. */
+    showProxiesPage: (group?: string) => {
+      const navigator = rootNavigatorKey.current;
+      if (!navigator) return false;
+      void showProxiesPage(c(), navigator, group);
+      return true;
+    },
     /** True once start-up finished initialising the app. */
     initialized: () => c().read(initProvider) === true,
     addProfileFromLink: (link: string) =>

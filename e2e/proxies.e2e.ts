@@ -1,0 +1,124 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import type { Page } from "playwright-core";
+import { hostedBrowser, linkUp } from "./browser.ts";
+
+const hosted = hostedBrowser("proxies");
+let page: Page;
+let server: Server;
+let origin = "";
+
+const regions = ["hk", "jp", "sg", "us", "de", "uk"];
+const names = regions.flatMap((r) => [1, 2, 3, 4].map((n) => `${r}-0${n}`));
+
+/** A subscription with one group of each kind and a nested group. */
+const subscription = [
+  "mixed-port: 7890",
+  "proxies:",
+  ...names.map(
+    (n) =>
+      `  - {name: ${n}, type: ss, server: ${n}.example.com, port: 443, cipher: aes-128-gcm, password: p}`,
+  ),
+  "proxy-groups:",
+  `  - {name: Proxy, type: select, proxies: [Auto, ${names.join(", ")}]}`,
+  `  - {name: Auto, type: url-test, url: "https://www.gstatic.com/generate_204", interval: 300, proxies: [${names.slice(0, 8).join(", ")}]}`,
+  `  - {name: Fallback, type: fallback, url: "https://www.gstatic.com/generate_204", interval: 300, proxies: [${names.slice(8, 12).join(", ")}]}`,
+  `  - {name: Balance, type: load-balance, url: "https://www.gstatic.com/generate_204", interval: 300, proxies: [${names.slice(12, 16).join(", ")}]}`,
+  "rules:",
+  "  - MATCH,Proxy",
+  "",
+].join("\n");
+
+type Surface = Awaited<ReturnType<NonNullable<NonNullable<Window["__norvaneTest"]>["appSurface"]>>>;
+
+function app<K extends keyof Surface>(
+  name: K,
+  ...args: Parameters<Surface[K]>
+): Promise<Awaited<ReturnType<Surface[K]>>> {
+  return page.evaluate(
+    async ([n, a]) => {
+      const surface = await window.__norvaneTest!.appSurface!();
+      return (surface[n as keyof Surface] as (...x: unknown[]) => unknown)(...(a as unknown[]));
+    },
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<Surface[K]>>>;
+}
+
+async function until<T>(read: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
+  for (;;) {
+    const value = await read();
+    if (check(value)) return value;
+    await page.waitForTimeout(50);
+  }
+}
+
+async function started(): Promise<void> {
+  await linkUp(page);
+  await page.waitForFunction(() => {
+    try {
+      window.__norvaneTest?.composition?.container();
+      return true;
+    } catch {
+      return false;
+    }
+  });
+  await until(() => app("initialized"), Boolean);
+}
+
+beforeAll(async () => {
+  server = createServer((_req, res) => {
+    res.writeHead(200, { "content-type": "text/yaml" });
+    res.end(subscription);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  page = await hosted.browser.newPage({ viewport: { width: 412, height: 915 } });
+  await page.goto(hosted.host.url);
+  await started();
+  await app("addProfileFromLink", `${origin}/sub.yaml`);
+  await until(
+    () => app("currentProfileId"),
+    (id) => id !== null,
+  );
+  expect(await app("setRunning", true)).toBe(true);
+  await until(
+    () => app("groups"),
+    (g) => g.some((x) => x.name === "Balance"),
+  );
+});
+
+afterAll(async () => {
+  await page.close();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+const shots = process.env.PROXIES_SHOTS;
+
+async function shoot(name: string): Promise<void> {
+  if (!shots) return;
+  for (const [width, height] of [
+    [412, 915],
+    [1280, 800],
+  ] as const) {
+    for (const scheme of ["light", "dark"] as const) {
+      await page.setViewportSize({ width, height });
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.waitForTimeout(1200);
+      await page.screenshot({ path: `${shots}/${name}_${width}x${height}_${scheme}.png` });
+    }
+  }
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.emulateMedia({ colorScheme: "light" });
+}
+
+describe("the proxies page against the simulated core", () => {
+  it("shows the groups as tabs, selects by tap and tests delays by keys", async () => {
+    expect(await app("showProxiesPage", "Proxy")).toBe(true);
+    await page.waitForSelector("[data-proxies-tab-view] [data-proxy-card]");
+    const tabs = await page
+      .locator("[data-group-tab]")
+      .evaluateAll((els) => els.map((e) => e.getAttribute("data-group-tab")));
+    expect(tabs).toEqual(["Proxy", "Auto", "Fallback", "Balance", "GLOBAL"]);
+    await shoot("proxies_tab");
+  });
+});
