@@ -22,6 +22,8 @@ import {
   groupIssuesTask,
 } from "@norvane/providers/custom_profile/issue_tasks.ts";
 import { type AnyTask, createTaskTable } from "./task.ts";
+// Registers the result models a worker applies to the answers it decodes.
+import "@norvane/features/requests/tracker_speed_sampler.ts";
 
 /**
  * Every background task of the app. A worker runs a task by its name only when it is listed

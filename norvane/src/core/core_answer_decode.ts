@@ -8,7 +8,7 @@ import { defineTask, type TaskDef } from "@norvane/background/task.ts";
 import { parseJson } from "@norvane/common/json_codec.ts";
 import { SealedFormatError } from "@norvane/common/sealed/errors.ts";
 import { openTextWithKey } from "@norvane/common/sealed/gcm_text.ts";
-import { type CrossingValue, toCrossing } from "./core_answer_pack.ts";
+import { type CrossingValue, packedTransfer, toCrossing } from "./core_answer_pack.ts";
 import { isJsonMap, type JsonMap, JsonTypeError } from "./core_messages.ts";
 import { applyResultModel, type ResultModel } from "./result_model.ts";
 import "./core_result_models.ts";
@@ -80,9 +80,7 @@ export function runCoreAnswerTask(input: CoreAnswerInput): CoreAnswerOutput {
 export const coreAnswerTask: TaskDef<CoreAnswerInput, CoreAnswerOutput> = defineTask(
   "core.decodeAnswer",
   runCoreAnswerTask,
-  // The packed arrays are made for the crossing alone.
+  // The packed arrays, and the typed arrays a model made, are made for the crossing alone.
   (output) =>
-    typeof output === "object" && "packed" in output
-      ? [output.packed.tags.buffer as ArrayBuffer, output.packed.cells.buffer as ArrayBuffer]
-      : [],
+    typeof output === "object" && "packed" in output ? packedTransfer(output.packed) : [],
 );

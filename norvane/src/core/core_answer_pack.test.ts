@@ -1,4 +1,10 @@
-import { fromCrossing, packValue, toCrossing, unpackValue } from "./core_answer_pack.ts";
+import {
+  fromCrossing,
+  packedTransfer,
+  packValue,
+  toCrossing,
+  unpackValue,
+} from "./core_answer_pack.ts";
 
 /** Keys in order at every level, and every value by its type, as structured clone keeps them. */
 function shapeText(value: unknown): string {
@@ -31,6 +37,7 @@ describe("packed answers", () => {
     ["undefined values", { a: undefined, list: [undefined, 1] }],
     ["dates, an invalid one too", [new Date(0), new Date(Number.NaN)]],
     ["a long integer", { n: 12345678901234567890n }],
+    ["typed arrays", { bytes: new Uint8Array([1, 2]), wide: new BigInt64Array([-1n]) }],
     ["nesting", { a: [[[{ b: [{}] }]]] }],
   ])("rebuilds %s as structured clone would", (_name, value) => {
     const packed = packValue(value);
@@ -63,7 +70,6 @@ describe("packed answers", () => {
   }
   it.each([
     ["a map", { m: new Map([["a", 1]]) }],
-    ["bytes", [new Uint8Array([1, 2])]],
     ["an object met twice", [shared, shared]],
     ["a cycle", cycle],
     ["an array with a hole", holey],
@@ -73,5 +79,13 @@ describe("packed answers", () => {
     expect(packValue(value)).toBeNull();
     const crossing = toCrossing(value);
     expect(fromCrossing(crossing)).toBe(value);
+  });
+
+  it("keeps typed arrays as they are, so their buffers can be handed over", () => {
+    const bytes = new Uint8Array([1, 2]);
+    const packed = packValue({ bytes, again: bytes.subarray(1) })!;
+    expect(packedTransfer(packed)).toContain(bytes.buffer);
+    expect(new Set(packedTransfer(packed)).size).toBe(packedTransfer(packed).length);
+    expect((unpackValue(packed) as { bytes: Uint8Array }).bytes).toBe(bytes);
   });
 });

@@ -16,6 +16,8 @@ export interface PackedValue {
   readonly strings: readonly string[];
   /** The own keys of each object shape, in order. */
   readonly shapes: readonly (readonly string[])[];
+  /** Typed arrays, crossing as they are: their buffers are handed over, not copied. */
+  readonly views: readonly ArrayBufferView[];
 }
 
 /** A value on its way to another thread: packed, or as it is. */
@@ -31,6 +33,7 @@ const tagArray = 6;
 const tagObject = 7;
 const tagDate = 8;
 const tagBigint = 9;
+const tagView = 10;
 
 /**
  * Deeper values cross as they are: the walks here recurse, and a value decoded from JSON nests
@@ -55,6 +58,7 @@ class Packer {
   readonly strings: string[] = [];
   private readonly stringIndex = new Map<string, number>();
   readonly shapes: string[][] = [];
+  readonly views: ArrayBufferView[] = [];
   private readonly shapeRoot: ShapeNode = { next: new Map(), shape: -1 };
   // Structured clone keeps a shared object shared; packing would copy it, so it declines.
   private readonly seen = new Set<object>();
@@ -151,6 +155,14 @@ class Packer {
       this.cell(value.getTime());
       return;
     }
+    if (ArrayBuffer.isView(value)) {
+      // A buffer shared between threads cannot be handed over.
+      if (!(value.buffer instanceof ArrayBuffer)) throw unpackable;
+      this.tag(tagView);
+      this.cell(this.views.length);
+      this.views.push(value);
+      return;
+    }
     const proto = Object.getPrototypeOf(value);
     if (proto !== Object.prototype && proto !== null) throw unpackable;
     const keys = Object.keys(value);
@@ -175,7 +187,18 @@ export function packValue(value: unknown): PackedValue | null {
     cells: packer.cells.slice(0, packer.cellCount),
     strings: packer.strings,
     shapes: packer.shapes,
+    views: packer.views,
   };
+}
+
+/** The buffers a packed form hands over, each once. */
+export function packedTransfer(packed: PackedValue): ArrayBuffer[] {
+  const buffers = new Set<ArrayBuffer>([
+    packed.tags.buffer as ArrayBuffer,
+    packed.cells.buffer as ArrayBuffer,
+  ]);
+  for (const view of packed.views) buffers.add(view.buffer as ArrayBuffer);
+  return [...buffers];
 }
 
 /** Reads the values of a packed form one after another, depth first. */
@@ -215,6 +238,7 @@ class Unpacker implements PackedReader {
   private readonly cells: Float64Array;
   private readonly strings: readonly string[];
   private readonly shapes: readonly (readonly string[])[];
+  private readonly views: readonly ArrayBufferView[];
   private readonly layouts: (ObjectLayout | null)[];
   /** Per shape, an object of its keys to copy, or null where "__proto__" must be defined. */
   private readonly templates: (Record<string, unknown> | null)[];
@@ -224,6 +248,7 @@ class Unpacker implements PackedReader {
     this.cells = packed.cells;
     this.strings = packed.strings;
     this.shapes = packed.shapes;
+    this.views = packed.views;
     this.layouts = packed.shapes.map((keys) => table.get(layoutKey(keys)) ?? null);
     this.templates = packed.shapes.map((keys) => {
       // "__proto__" set by assignment would replace the prototype instead of making a key.
@@ -257,6 +282,8 @@ class Unpacker implements PackedReader {
         return BigInt(this.strings[this.cells[this.c++]!]!);
       case tagObject:
         return this.object(this.cells[this.c++]!);
+      case tagView:
+        return this.views[this.cells[this.c++]!];
       default:
         throw new Error("Packed value is damaged");
     }

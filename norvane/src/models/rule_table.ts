@@ -2,6 +2,7 @@
  * The core's running rule list as one 64-bit hash of (type, payload) per position, so that a
  * connection's reported rule index can be checked against the rule that sits there now.
  */
+import { fnv1a64 } from "@norvane/common/fnv_hash.ts";
 
 export interface RuleTable {
   /** One signed 64-bit FNV-1a hash per rule position, in the core's order. */
@@ -15,34 +16,9 @@ export class RuleTableFormatError extends TypeError {
   }
 }
 
-// FNV-1a 64 over UTF-16 code units, kept as two 32-bit halves so no bigint is made per unit.
-const offsetHi = 0xcbf29ce4;
-const offsetLo = 0x84222325;
-// The prime 0x100000001b3 is 2^40 + 0x1b3.
-const primeLow = 0x1b3;
-const twoTo32 = 0x1_0000_0000;
-
-function hashHalves(type: string, payload: string): [number, number] {
-  let hi = offsetHi;
-  let lo = offsetLo;
-  const step = (unit: number) => {
-    lo = (lo ^ unit) >>> 0;
-    // h * 0x1b3 + (h << 40), modulo 2^64; lo * 0x1b3 stays below 2^41, exact in a double.
-    const low = lo * primeLow;
-    const carry = Math.floor(low / twoTo32);
-    hi = (Math.imul(hi, primeLow) + carry + (lo << 8)) >>> 0;
-    lo = low >>> 0;
-  };
-  for (let i = 0; i < type.length; i++) step(type.charCodeAt(i));
-  step(0);
-  for (let i = 0; i < payload.length; i++) step(payload.charCodeAt(i));
-  return [hi, lo];
-}
-
 /** The signed 64-bit hash of a rule's (type, payload). */
 export function ruleTableHash(type: string, payload: string): bigint {
-  const [hi, lo] = hashHalves(type, payload);
-  return BigInt.asIntN(64, (BigInt(hi) << 32n) | BigInt(lo));
+  return fnv1a64(type, payload);
 }
 
 export const RuleTable = {

@@ -1,0 +1,30 @@
+/**
+ * 64-bit FNV-1a over UTF-16 code units, kept as two 32-bit halves so no bigint is made per unit.
+ * Texts of one hash are joined by a zero unit, so ("ab", "c") and ("a", "bc") differ.
+ */
+
+const offsetHi = 0xcbf29ce4;
+const offsetLo = 0x84222325;
+// The prime 0x100000001b3 is 2^40 + 0x1b3.
+const primeLow = 0x1b3;
+const twoTo32 = 0x1_0000_0000;
+
+/** The signed 64-bit FNV-1a hash of the texts. */
+export function fnv1a64(...texts: string[]): bigint {
+  let hi = offsetHi;
+  let lo = offsetLo;
+  const step = (unit: number) => {
+    lo = (lo ^ unit) >>> 0;
+    // h * 0x1b3 + (h << 40), modulo 2^64; lo * 0x1b3 stays below 2^41, exact in a double.
+    const low = lo * primeLow;
+    const carry = Math.floor(low / twoTo32);
+    hi = (Math.imul(hi, primeLow) + carry + (lo << 8)) >>> 0;
+    lo = low >>> 0;
+  };
+  for (let t = 0; t < texts.length; t++) {
+    if (t > 0) step(0);
+    const text = texts[t]!;
+    for (let i = 0; i < text.length; i++) step(text.charCodeAt(i));
+  }
+  return BigInt.asIntN(64, (BigInt(hi) << 32n) | BigInt(lo));
+}

@@ -1,0 +1,94 @@
+/**
+ * The requests page's poll of the core's connections: from a fresh pushed snapshot, else from
+ * the core, else (disconnected) from nothing, so the store closes what the core no longer holds.
+ * Samples are kept between polls; results are applied only in the order of their reads.
+ */
+import { commonPrint } from "@norvane/common/print.ts";
+import type { ConnectionList } from "@norvane/core/connection_list.ts";
+import { coreFailureLogLevel } from "@norvane/core/core_messages.ts";
+import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
+import { CoreStatus } from "@norvane/models/state/core_status.ts";
+import {
+  connectionsSnapshotProvider,
+  coreStatusProvider,
+  requestsProvider,
+} from "@norvane/providers/core_feed.ts";
+import { coreHandlerProvider } from "@norvane/providers/core_handler.ts";
+import { timeProvider } from "@norvane/providers/runtime_time.ts";
+import type { Container } from "@norvane/state/container.ts";
+import {
+  emptyTrackerSamples,
+  type TrackerPollResult,
+  type TrackerSamples,
+} from "./connection_log_samples.ts";
+import { pollTrackerInfos, trackerPollModel } from "./tracker_speed_sampler.ts";
+
+type Result = TrackerPollResult<TrackerInfo>;
+
+/**
+ * Samples a pushed snapshot on the calling thread: its records are here already, and sending
+ * them to a worker would copy every one of them.
+ */
+export function sampleSnapshot(
+  list: ConnectionList,
+  previous: TrackerSamples,
+  at: number,
+  slotGenerations: Int32Array,
+): Result {
+  return pollTrackerInfos(list.toArray(), previous, new Date(at), slotGenerations);
+}
+
+export class ConnectionPoller {
+  #samples: TrackerSamples = emptyTrackerSamples();
+  #storage: object | null = null;
+  #lastSnapshotAt: number | null = null;
+  #reads = 0;
+  #appliedRead = 0;
+
+  constructor(private readonly container: Pick<Container, "read" | "notifier">) {}
+
+  get samples(): TrackerSamples {
+    return this.#samples;
+  }
+
+  /** Completes when the poll is applied or dropped; a failure is logged, never thrown. */
+  async read(stillActive: () => boolean, refresh = false): Promise<void> {
+    const n = ++this.#reads;
+    try {
+      const c = this.container;
+      const log = c.read(requestsProvider);
+      const storage = log.storage;
+      if (storage !== this.#storage) {
+        this.#samples = emptyTrackerSamples();
+        this.#lastSnapshotAt = null;
+        this.#storage = storage;
+      }
+      const connected = c.read(coreStatusProvider) === CoreStatus.connected;
+      const snapshot = c.notifier(connectionsSnapshotProvider);
+      const taken = connected && !refresh && snapshot.isFresh ? snapshot.takenAt : null;
+      if (taken !== null && taken === this.#lastSnapshotAt) return;
+      const previous = this.#samples;
+      const generations = log.slotGenerations;
+      const at = taken ?? c.read(timeProvider).now();
+      let result: Result;
+      if (taken !== null) {
+        result = sampleSnapshot(c.read(connectionsSnapshotProvider), previous, at, generations);
+      } else if (connected) {
+        result = await c
+          .read(coreHandlerProvider)
+          .getConnectionsWith(trackerPollModel({ previous, slotGenerations: generations, at }));
+      } else {
+        result = pollTrackerInfos([], previous, new Date(at), generations);
+      }
+      if (n < this.#appliedRead || !stillActive()) return;
+      if (!c.notifier(requestsProvider).poll(result, storage, at)) return;
+      this.#appliedRead = n;
+      if (taken !== null) this.#lastSnapshotAt = taken;
+      this.#samples = result.samples;
+    } catch (error) {
+      commonPrint.log(`updateConnections error: ${String(error)}`, {
+        logLevel: coreFailureLogLevel(error),
+      });
+    }
+  }
+}

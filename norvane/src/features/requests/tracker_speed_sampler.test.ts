@@ -1,0 +1,191 @@
+import { captureLogLines } from "@norvane/common/print_test_support.ts";
+import { ConnectionList } from "@norvane/core/connection_list.ts";
+import { fromCrossing, toCrossing } from "@norvane/core/core_answer_pack.ts";
+import type { CoreHandlerInterface } from "@norvane/core/core_handler.ts";
+import { CoreMethodException } from "@norvane/core/core_messages.ts";
+import { applyResultModel, type ResultModel } from "@norvane/core/result_model.ts";
+import { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
+import { CoreStatus } from "@norvane/models/state/core_status.ts";
+import {
+  connectionsSnapshotProvider,
+  coreStatusProvider,
+  requestsProvider,
+} from "@norvane/providers/core_feed.ts";
+import { coreHandlerProvider } from "@norvane/providers/core_handler.ts";
+import { runtimeContainer, settle } from "@norvane/providers/runtime_test_support.ts";
+import { emptyTrackerSamples, SampleValue, SampleWidth } from "./connection_log_samples.ts";
+import { ConnectionPoller } from "./connection_poller.ts";
+import { _idHashOf, pollTrackerInfos, trackerPollModel } from "./tracker_speed_sampler.ts";
+
+const t0 = Date.parse("2026-01-01T00:00:00.000Z");
+
+function conn(id: string, changes: Record<string, unknown> = {}, startMs = t0 - 10_000) {
+  return TrackerInfo.fromJson({
+    id,
+    start: new Date(startMs).toISOString(),
+    metadata: { host: "a.com" },
+    chains: ["HK"],
+    rule: "",
+    rulePayload: "",
+    ...changes,
+  });
+}
+
+const speeds = (r: ReturnType<typeof pollTrackerInfos>, i: number) => [
+  r.samples.values[i * SampleWidth + SampleValue.uploadSpeed],
+  r.samples.values[i * SampleWidth + SampleValue.downloadSpeed],
+];
+
+describe("speed sampler", () => {
+  it("hashes ids with 64-bit FNV-1a", () => {
+    expect(BigInt.asUintN(64, _idHashOf(""))).toBe(0xcbf29ce484222325n);
+    expect(BigInt.asUintN(64, _idHashOf("a"))).toBe(0xaf63dc4c8601ec8cn);
+  });
+
+  it("samples speeds over at least half a second, never negative, halves away from zero", () => {
+    const gens = new Int32Array([0]);
+    const first = pollTrackerInfos(
+      [conn("a", { upload: 100 })],
+      emptyTrackerSamples(),
+      new Date(t0),
+      gens,
+    );
+    expect(first.fresh.map((t) => [t.id, t.uploadSpeed, t.downloadSpeed])).toEqual([["a", 0, 0]]);
+    // The store places it in slot 0.
+    first.samples.slots[0] = 0;
+    const second = pollTrackerInfos(
+      [conn("a", { upload: 1100 })],
+      first.samples,
+      new Date(t0 + 1000),
+      gens,
+    );
+    expect(second.fresh).toEqual([]);
+    expect(speeds(second, 0)).toEqual([1000, 0]);
+    // 0.3 s later: the speeds and the base stay.
+    const close = pollTrackerInfos(
+      [conn("a", { upload: 5000 })],
+      second.samples,
+      new Date(t0 + 1300),
+      gens,
+    );
+    expect(speeds(close, 0)).toEqual([1000, 0]);
+    expect(close.samples.values[SampleValue.baseTime]).toBe((t0 + 1000) * 1000);
+    // 2.5 bytes a second rounds to 3; a falling total gives 0.
+    const slow = pollTrackerInfos(
+      [conn("a", { upload: 1105, download: -1 })],
+      second.samples,
+      new Date(t0 + 3000),
+      gens,
+    );
+    expect(speeds(slow, 0)).toEqual([3, 0]);
+  });
+
+  it("sends a connection again when its details change or its slot was freed", () => {
+    const gens = new Int32Array([0]);
+    const first = pollTrackerInfos([conn("a")], emptyTrackerSamples(), new Date(t0), gens);
+    first.samples.slots[0] = 0;
+    const changed = pollTrackerInfos(
+      [conn("a", { dnsQueries: [3] })],
+      first.samples,
+      new Date(t0 + 1000),
+      gens,
+    );
+    expect(changed.fresh.map((t) => t.id)).toEqual(["a"]);
+    const freed = pollTrackerInfos(
+      [conn("a")],
+      first.samples,
+      new Date(t0 + 1000),
+      new Int32Array([1]),
+    );
+    expect([freed.fresh.length, freed.samples.slots[0]]).toEqual([1, -1]);
+  });
+
+  it("crosses back from a worker with its typed arrays handed over", () => {
+    const model = trackerPollModel({
+      previous: emptyTrackerSamples(),
+      slotGenerations: new Int32Array(0),
+      at: t0,
+    });
+    const result = applyResultModel(model, { connections: [TrackerInfo.toJson(conn("a"))] });
+    const crossing = toCrossing(result);
+    expect("packed" in crossing).toBe(true);
+    const back = fromCrossing(crossing) as typeof result;
+    expect(back.samples.idHashes).toBe(result.samples.idHashes);
+    expect(back.fresh[0]!.id).toBe("a");
+  });
+});
+
+describe("connection poller", () => {
+  function rig(answer: () => Promise<unknown>) {
+    const calls: ResultModel<unknown>[] = [];
+    const core = {
+      getConnectionsWith: (model: ResultModel<unknown>) => {
+        calls.push(model);
+        return answer().then((raw) => applyResultModel(model, raw));
+      },
+    } as unknown as CoreHandlerInterface;
+    const { container, time } = runtimeContainer([coreHandlerProvider.overrideWithValue(core)]);
+    container.notifier(coreStatusProvider).value = CoreStatus.connected;
+    const poller = new ConnectionPoller(container);
+    return { container, time, poller, calls };
+  }
+
+  const list = (...items: TrackerInfo[]) => ({ connections: items.map(TrackerInfo.toJson) });
+
+  it("closes connections started over a second ago when the core is disconnected", async () => {
+    const { container, time, poller } = rig(() => Promise.resolve(list()));
+    const requests = container.notifier(requestsProvider);
+    requests.addRequests([conn("old", {}, t0 - 2000), conn("young", {}, t0 - 500)]);
+    container.notifier(coreStatusProvider).value = CoreStatus.disconnected;
+    await poller.read(() => true);
+    const log = container.read(requestsProvider);
+    expect([log.get("old")?.closedAt, log.get("young")?.closedAt]).toEqual([
+      new Date(time.now()),
+      null,
+    ]);
+  });
+
+  it("applies a fresh snapshot once, and asks the core past a stale one", async () => {
+    const { container, time, poller, calls } = rig(() => Promise.resolve(list(conn("core"))));
+    container.notifier(connectionsSnapshotProvider).apply(ConnectionList.of([conn("pushed")]));
+    await poller.read(() => true);
+    const v = container.read(requestsProvider).version;
+    expect(container.read(requestsProvider).get("pushed")).not.toBeNull();
+    await poller.read(() => true);
+    expect(container.read(requestsProvider).version).toBe(v);
+    expect(calls).toHaveLength(0);
+    time.advance(3001);
+    await poller.read(() => true);
+    await settle();
+    expect(calls).toHaveLength(1);
+    expect(container.read(requestsProvider).get("core")).not.toBeNull();
+  });
+
+  it("logs a failing read and applies nothing", async () => {
+    const lines = captureLogLines();
+    const { container, poller } = rig(() =>
+      Promise.reject(new CoreMethodException("transport_error", "gone")),
+    );
+    await poller.read(() => true);
+    expect(container.read(requestsProvider).version).toBe(0);
+    expect(lines.some((l) => l.startsWith("updateConnections error: "))).toBe(true);
+    vi.restoreAllMocks();
+  });
+
+  it("drops a read older than one already applied", async () => {
+    let release: (v: unknown) => void = () => {};
+    const answers = [
+      new Promise((r) => {
+        release = r;
+      }),
+      Promise.resolve(list(conn("second"))),
+    ];
+    const { container, poller } = rig(() => answers.shift()!);
+    const first = poller.read(() => true);
+    await poller.read(() => true);
+    release(list(conn("first")));
+    await first;
+    expect(container.read(requestsProvider).get("first")).toBeNull();
+    expect(container.read(requestsProvider).get("second")).not.toBeNull();
+  });
+});

@@ -1,0 +1,275 @@
+/**
+ * Speed sampling of polled connections: each poll's traffic totals against the last ones give
+ * per-connection speeds, and only connections that are new, unplaced in the store or changed
+ * besides their traffic go to the store as records; the others travel as numbers. Pure, so it
+ * runs wherever the connection list is decoded.
+ */
+import { fnv1a64 } from "@norvane/common/fnv_hash.ts";
+import { roundHalfAway } from "@norvane/common/rounding.ts";
+import { defineConnectionsPresenter } from "@norvane/core/core_result_models.ts";
+import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
+import {
+  newTrackerSamples,
+  SampleValue,
+  SampleWidth,
+  type TrackerPollResult,
+  type TrackerSamples,
+} from "./connection_log_samples.ts";
+
+/** Below this many microseconds since the base, a sample keeps the last speeds and base. */
+export const MinSpeedIntervalUs = 500_000;
+
+export const _idHashOf = (id: string): bigint => fnv1a64(id);
+
+// Two 32-bit lanes of a value hash, folded into the 53 bits a double holds exactly.
+let laneA = 0;
+let laneB = 0;
+
+function mixText(text: string): void {
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    laneA = Math.imul(laneA ^ unit, 0x01000193);
+    laneB = Math.imul(laneB ^ unit, 0x5bd1e995) ^ (laneB >>> 15);
+  }
+}
+
+function mixNumber(n: number): void {
+  mixText(Number.isNaN(n) ? "NaN" : String(n));
+}
+
+function mixMark(mark: number): void {
+  laneA = Math.imul(laneA ^ mark, 0x01000193);
+  laneB = Math.imul(laneB ^ (mark + 0x9e37), 0x5bd1e995);
+}
+
+/** Any value as deep equality sees it: an object's keys in any order hash alike. */
+function mixValue(value: unknown): void {
+  if (value === null || value === undefined) {
+    mixMark(1);
+  } else if (typeof value === "string") {
+    mixMark(2);
+    mixText(value);
+  } else if (typeof value === "number") {
+    mixMark(3);
+    mixNumber(value);
+  } else if (typeof value === "boolean") {
+    mixMark(value ? 4 : 5);
+  } else if (value instanceof Date) {
+    mixMark(6);
+    mixNumber(value.getTime());
+  } else if (Array.isArray(value)) {
+    mixMark(7);
+    mixNumber(value.length);
+    for (const item of value) mixValue(item);
+  } else if (typeof value === "object") {
+    // Per key a hash of its own, summed: the key order does not count.
+    const outerA = laneA;
+    const outerB = laneB;
+    let sumA = 0;
+    let sumB = 0;
+    for (const key of Object.keys(value)) {
+      laneA = 0x811c9dc5;
+      laneB = 0x2545f491;
+      mixText(key);
+      mixValue((value as Record<string, unknown>)[key]);
+      sumA = (sumA + laneA) | 0;
+      sumB = (sumB + laneB) | 0;
+    }
+    laneA = outerA;
+    laneB = outerB;
+    mixMark(8);
+    mixNumber(sumA);
+    mixNumber(sumB);
+  } else {
+    mixMark(9);
+    mixText(String(value));
+  }
+}
+
+/** The value hash of a connection but for its traffic and speeds. */
+export function _detailHashOf(info: TrackerInfo): number {
+  laneA = 0x811c9dc5;
+  laneB = 0x2545f491;
+  mixText(info.id);
+  mixValue(info.start);
+  mixValue(info.metadata);
+  mixValue(info.chains);
+  mixValue(info.rule);
+  mixValue(info.rulePayload);
+  mixValue(info.closedAt);
+  mixValue(info.failure);
+  mixValue(info.timing);
+  mixValue(info.ruleIndex);
+  mixValue(info.dnsQueries);
+  mixValue(info.end);
+  return (laneA >>> 0) * 0x200000 + (laneB >>> 11);
+}
+
+/** Fills the seven values of one sample; `now` in microseconds. */
+export function _sample(
+  info: { readonly upload: number; readonly download: number },
+  previous: TrackerSamples,
+  previousIndex: number | null,
+  now: number,
+  values: Float64Array,
+  base: number,
+): void {
+  values[base + SampleValue.upload] = info.upload;
+  values[base + SampleValue.download] = info.download;
+  if (previousIndex === null) {
+    values[base + SampleValue.baseUpload] = info.upload;
+    values[base + SampleValue.baseDownload] = info.download;
+    values[base + SampleValue.baseTime] = now;
+    return;
+  }
+  const p = previousIndex * SampleWidth;
+  const last = previous.values;
+  const elapsed = now - last[p + SampleValue.baseTime]!;
+  if (elapsed < MinSpeedIntervalUs) {
+    for (const at of [
+      SampleValue.uploadSpeed,
+      SampleValue.downloadSpeed,
+      SampleValue.baseUpload,
+      SampleValue.baseDownload,
+      SampleValue.baseTime,
+    ]) {
+      values[base + at] = last[p + at]!;
+    }
+    return;
+  }
+  const seconds = elapsed / 1_000_000;
+  const speed = (total: number, baseTotal: number) =>
+    roundHalfAway(Math.max(0, total - baseTotal) / seconds);
+  values[base + SampleValue.uploadSpeed] = speed(info.upload, last[p + SampleValue.baseUpload]!);
+  values[base + SampleValue.downloadSpeed] = speed(
+    info.download,
+    last[p + SampleValue.baseDownload]!,
+  );
+  values[base + SampleValue.baseUpload] = info.upload;
+  values[base + SampleValue.baseDownload] = info.download;
+  values[base + SampleValue.baseTime] = now;
+}
+
+/**
+ * How this poll's connections meet the last poll's samples: the sample index of each, or -1. A
+ * snapshot diffed against the one before already knows it; a read of the core matches by id.
+ */
+export type SampleMatch = (index: number, idHash: bigint) => number;
+
+/** Matching by the id hash; on equal hashes the later sample wins. */
+export function matchByIdHash(previous: TrackerSamples): SampleMatch {
+  const byHash = new Map<bigint, number>();
+  previous.idHashes.forEach((hash, j) => {
+    byHash.set(hash, j);
+  });
+  return (_index, idHash) => byHash.get(idHash) ?? -1;
+}
+
+/** One connection of a poll, as the sampler needs it. */
+export interface PolledConnection {
+  /** Its record; read only when it goes to the store. */
+  readonly info: () => TrackerInfo;
+  readonly id: string;
+  readonly upload: number;
+  readonly download: number;
+  /** Known to differ from the last poll besides traffic, or unknown (null): then hashed. */
+  readonly changed: boolean | null;
+}
+
+/**
+ * The sampler over any source of connections: `count` of them, each read through `at`. A
+ * snapshot diff feeds it its `kept` and changed positions, a core read its records.
+ */
+export function sampleConnections(
+  count: number,
+  at: (index: number) => PolledConnection,
+  previous: TrackerSamples,
+  match: SampleMatch,
+  nowMs: number,
+  slotGenerations: Int32Array,
+): TrackerPollResult<TrackerInfo> {
+  const samples = newTrackerSamples(count);
+  const now = Math.round(nowMs * 1000);
+  const fresh: TrackerInfo[] = [];
+  const freshAt: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const c = at(i);
+    const idHash = _idHashOf(c.id);
+    const j = match(i, idHash);
+    const previousIndex = j >= 0 && j < previous.slots.length ? j : null;
+    samples.idHashes[i] = idHash;
+    _sample(c, previous, previousIndex, now, samples.values, i * SampleWidth);
+    const slot = previousIndex === null ? -1 : previous.slots[previousIndex]!;
+    const usable =
+      previousIndex !== null &&
+      slot >= 0 &&
+      slot < slotGenerations.length &&
+      slotGenerations[slot] === previous.generations[previousIndex];
+    if (usable) {
+      samples.slots[i] = slot;
+      samples.generations[i] = previous.generations[previousIndex]!;
+    }
+    // A known answer of the diff spares the hash; an unknown one is hashed and compared.
+    let detailHash: number;
+    let same: boolean;
+    if (c.changed === false && previousIndex !== null) {
+      detailHash = previous.detailHashes[previousIndex]!;
+      same = usable;
+    } else {
+      detailHash = _detailHashOf(c.info());
+      same = usable && c.changed === null && detailHash === previous.detailHashes[previousIndex!];
+    }
+    samples.detailHashes[i] = detailHash;
+    if (same) continue;
+    const base = i * SampleWidth;
+    fresh.push({
+      ...c.info(),
+      uploadSpeed: samples.values[base + SampleValue.uploadSpeed]!,
+      downloadSpeed: samples.values[base + SampleValue.downloadSpeed]!,
+    });
+    freshAt.push(i);
+  }
+  return { fresh, freshAt: Int32Array.from(freshAt), samples };
+}
+
+function polledOf(info: TrackerInfo): PolledConnection {
+  return {
+    info: () => info,
+    id: info.id,
+    upload: info.upload,
+    download: info.download,
+    changed: null,
+  };
+}
+
+/** Samples a poll of connection records, matched to the last samples by id. */
+export function pollTrackerInfos(
+  infos: readonly TrackerInfo[],
+  previous: TrackerSamples,
+  now: Date,
+  slotGenerations: Int32Array,
+): TrackerPollResult<TrackerInfo> {
+  return sampleConnections(
+    infos.length,
+    (i) => polledOf(infos[i]!),
+    previous,
+    matchByIdHash(previous),
+    now.getTime(),
+    slotGenerations,
+  );
+}
+
+export interface PollAfterArgs {
+  readonly previous: TrackerSamples;
+  readonly slotGenerations: Int32Array;
+  /** Milliseconds since the epoch. */
+  readonly at: number;
+}
+
+/** The sampler as a model of the core's connection list, run where the answer is decoded. */
+export const trackerPollModel = defineConnectionsPresenter<
+  TrackerPollResult<TrackerInfo>,
+  PollAfterArgs
+>("requests.pollTrackerInfos", (infos, args) =>
+  pollTrackerInfos(infos, args.previous, new Date(args.at), args.slotGenerations),
+);
