@@ -2,7 +2,7 @@ import { toFacilityError } from "@norvane/ports/bridge/facility_errors.ts";
 import { facilityChannels, maxFrameBinaryBytes } from "@norvane/ports/bridge/protocol.ts";
 import type { BridgeCall, BridgeHandler, BridgeSession } from "@norvane/ports/bridge/router.ts";
 import { MissingPluginException, PlatformException } from "@norvane/ports/channels.ts";
-import { FilesError, type FilesPort } from "@norvane/ports/files.ts";
+import type { FilesPort } from "@norvane/ports/files.ts";
 import type { KeystorePort } from "@norvane/ports/keystore.ts";
 import type { NodeHttpPort } from "@norvane/ports/node/http.ts";
 import type { PreferencesPort, PreferenceValue } from "@norvane/ports/preferences.ts";
@@ -73,21 +73,8 @@ function handlerOf(channel: string, methods: Methods): BridgeHandler {
 function filesMethods(files: FilesPort): Methods {
   return {
     dirs: () => files.dirs(),
-    read: async (a) => {
-      const path = text(a, "path");
-      // Read whole, it could not cross the bridge in one frame anyway.
-      const found = await files.stat(path);
-      if (found?.kind === "file" && found.size > maxFrameBinaryBytes) {
-        throw new FilesError(
-          "io",
-          `Cannot read ${path}: its ${found.size} bytes are more than the bridge carries at once ` +
-            `(${maxFrameBinaryBytes})`,
-          path,
-          "EFBIG",
-        );
-      }
-      return files.read(path);
-    },
+    // The host's files refuse a file larger than one frame before reading it.
+    read: (a) => files.read(text(a, "path")),
     write: (a) => files.write(text(a, "path"), data(a, "data"), { flush: flag(a, "flush") }),
     append: (a) => files.append(text(a, "path"), data(a, "data")),
     rename: (a) => files.rename(text(a, "from"), text(a, "to")),

@@ -9,6 +9,7 @@ import {
   bridgePath,
   bridgeTokenParam,
   coreEventsPath,
+  maxFrameBinaryBytes,
   maxFrameBytes,
 } from "@norvane/ports/bridge/protocol.ts";
 import { type BridgeHandler, BridgeRouter } from "@norvane/ports/bridge/router.ts";
@@ -151,11 +152,16 @@ async function startWith(
   const files = createNodeFiles({
     dirs: platformDirsIn(dataDir),
     deny: [keystorePath, join(dataDir, lockFileName), join(dataDir, launchFileName)],
+    // Whatever is read must cross the bridge in one frame.
+    maxReadBytes: maxFrameBinaryBytes,
   });
   const facilities: Facilities = {
     files,
     preferences: createNodePreferences(join(dataDir, preferencesFileName)),
-    sqlite: createNodeSqlite({ resolvePath: (p) => files.guard.resolve(p) }),
+    sqlite: createNodeSqlite({
+      resolvePath: (p) => files.guard.resolve(p),
+      maxReadSize: maxFrameBytes,
+    }),
     // Only a run with the fakes trusts their certificate; a normal run trusts the system's roots.
     http: createNodeHttp(
       panelFakes ? { trustedCertificates: [panelFakes.certificate.certPem] } : {},

@@ -1,3 +1,4 @@
+import { constants } from "node:fs";
 import { mkdir, open, readdir, rename, rm } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 
@@ -40,7 +41,11 @@ async function replace(path: string, data: string | Uint8Array, options: AtomicW
   await mkdir(dir, { recursive: true, mode: privateDirMode });
   const temp = `${path}.${process.pid}.tmp`;
   try {
-    const handle = await open(temp, "w", options.mode ?? privateFileMode);
+    const handle = await open(
+      temp,
+      constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | constants.O_NOFOLLOW,
+      options.mode ?? privateFileMode,
+    );
     try {
       await handle.writeFile(data);
       if (options.sync) await handle.sync();

@@ -8,11 +8,13 @@ import {
   symlinkSync,
   writeFileSync,
 } from "node:fs";
+import { appendFile, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { FilesError } from "../files.ts";
-import { createNodeFiles } from "./files.ts";
+import { appendFlags, createNodeFiles, writeFlags } from "./files.ts";
 import { platformDirsIn } from "./index.ts";
+import { readFileBounded } from "./open_file.ts";
 
 let base: string;
 let data: string;
@@ -178,4 +180,28 @@ describe("node files", () => {
     expect(run.signal ?? run.status).not.toBe(0);
     expect(readFileSync(target, "utf8")).toBe("the user's script");
   }, 60_000); // a child Node that loads TypeScript takes seconds to start, more on a busy machine
+});
+
+describe("opening a resolved path", () => {
+  it("refuses a file over the read limit before reading it, and one read in full at it", async () => {
+    const f = createNodeFiles({ dirs: platformDirsIn(data), maxReadBytes: 8 });
+    writeFileSync(join(data, "big"), "123456789");
+    writeFileSync(join(data, "fits"), "12345678");
+    await expect(f.read(join(data, "big"))).rejects.toMatchObject({ code: "EFBIG" });
+    expect(new TextDecoder().decode((await f.read(join(data, "fits")))!)).toBe("12345678");
+  });
+
+  it("does not follow a link swapped in for the file after the guard resolved it", async () => {
+    const path = join(data, "swapped");
+    symlinkSync(join(outside, "secret.txt"), path);
+    const appendTo = join(data, "appended");
+    symlinkSync(join(outside, "secret.txt"), appendTo);
+    const flags = [
+      readFileBounded(path, 100),
+      writeFile(path, "x", { flag: writeFlags }),
+      appendFile(appendTo, "x", { flag: appendFlags }),
+    ];
+    for (const attempt of flags) await expect(attempt).rejects.toMatchObject({ code: "ELOOP" });
+    expect(readFileSync(join(outside, "secret.txt"), "utf8")).toBe("secret");
+  });
 });

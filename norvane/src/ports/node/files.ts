@@ -1,9 +1,9 @@
+import { constants } from "node:fs";
 import {
   appendFile,
   copyFile,
   mkdir,
   readdir,
-  readFile,
   rename,
   rm,
   rmdir,
@@ -13,16 +13,33 @@ import {
 import { dirname } from "node:path";
 import { FilesError, type FilesPort, type PlatformDirs } from "../files.ts";
 import { privateDirMode, privateFileMode, writeFileAtomic } from "./atomic_write.ts";
+import { FileTooLargeError, readFileBounded } from "./open_file.ts";
 import { createPathGuard, type PathGuard } from "./path_guard.ts";
+
+// A link swapped in for the file after the guard resolved it is not followed.
+export const writeFlags =
+  constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | constants.O_NOFOLLOW;
+export const appendFlags =
+  constants.O_WRONLY | constants.O_CREAT | constants.O_APPEND | constants.O_NOFOLLOW;
 
 export interface NodeFilesOptions {
   readonly dirs: PlatformDirs;
   /** Paths inside the directories that stay out of reach. */
   readonly deny?: readonly string[];
+  /** Reads of larger files fail with code EFBIG before a byte is read. */
+  readonly maxReadBytes?: number;
 }
 
 function ioError(op: string, path: string, error: unknown): unknown {
   if (error instanceof FilesError) return error;
+  if (error instanceof FileTooLargeError) {
+    return new FilesError(
+      "io",
+      `Cannot ${op} ${path}: its ${error.size} bytes are more than the ${error.limit} it may take`,
+      path,
+      error.code,
+    );
+  }
   const code = (error as NodeJS.ErrnoException)?.code ?? null;
   const why = code ?? (error instanceof Error ? error.message : String(error));
   return new FilesError("io", `Cannot ${op} ${path}: ${why}`, path, code);
@@ -43,6 +60,7 @@ export function createNodeFiles(
   const { dirs } = options;
   const roots = [dirs.data, dirs.temp, dirs.cache, ...(dirs.downloads ? [dirs.downloads] : [])];
   const guard = createPathGuard({ roots, deny: options.deny });
+  const maxReadBytes = options.maxReadBytes ?? Number.MAX_SAFE_INTEGER;
 
   async function run<T>(op: string, path: string, fn: () => Promise<T>): Promise<T> {
     try {
@@ -60,7 +78,7 @@ export function createNodeFiles(
       run("read", path, async () => {
         const real = await guard.resolve(path);
         try {
-          return plainBytes(await readFile(real));
+          return plainBytes(await readFileBounded(real, maxReadBytes));
         } catch (error) {
           if (isMissing(error)) return null;
           throw error;
@@ -76,14 +94,14 @@ export function createNodeFiles(
           return;
         }
         await mkdir(dirname(real), { recursive: true, mode: privateDirMode });
-        await writeFile(real, data, { mode: privateFileMode });
+        await writeFile(real, data, { mode: privateFileMode, flag: writeFlags });
       }),
 
     append: (path, data) =>
       run("append to", path, async () => {
         const real = await guard.resolve(path);
         await mkdir(dirname(real), { recursive: true, mode: privateDirMode });
-        await appendFile(real, data, { mode: privateFileMode });
+        await appendFile(real, data, { mode: privateFileMode, flag: appendFlags });
       }),
 
     rename: (from, to) =>

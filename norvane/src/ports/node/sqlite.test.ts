@@ -16,6 +16,21 @@ const schema = `
 `;
 
 describe("node sqlite", () => {
+  it("stops a read whose rows come to more than its limit, and goes on after it", async () => {
+    const db = await createNodeSqlite({ maxReadSize: 400 }).open(":memory:");
+    await db.exec("CREATE TABLE t (v)");
+    const rows = [["a".repeat(100)], [new Uint8Array(100)], ["b".repeat(100)], ["c".repeat(100)]];
+    await db.batch([{ sql: "INSERT INTO t VALUES (?)", paramSets: rows }]);
+    expect(await db.all("SELECT v FROM t LIMIT 3")).toHaveLength(3);
+    for (const sql of ["SELECT v FROM t", "SELECT v || v AS v FROM t LIMIT 2"]) {
+      const error = await db.all(sql).catch((e: unknown) => e);
+      expect(error, sql).toBeInstanceOf(SqlError);
+      expect(error, sql).toMatchObject({ code: "too_large" });
+    }
+    expect(await db.all("SELECT count(*) AS n FROM t")).toEqual([{ n: 4 }]);
+    await db.close();
+  });
+
   it("opens with write-ahead logging, a busy time-out and foreign keys on", async () => {
     const db = await createNodeSqlite().open(join(dir, "db.sqlite"));
     expect(await db.all("PRAGMA journal_mode")).toEqual([{ journal_mode: "wal" }]);

@@ -20,7 +20,15 @@ const maxCachedStatements = 500;
 export interface NodeSqliteOptions {
   /** Maps a requested path to the file to open, or throws to refuse it. */
   readonly resolvePath?: (path: string) => Promise<string>;
+  /**
+   * The most a read's rows may come to, in characters of text and bytes of blobs; a read past
+   * it stops stepping and fails with "too_large" rather than holding every row.
+   */
+  readonly maxReadSize?: number;
 }
+
+/** A read whose rows would come to more than one answer can carry. */
+export const tooLargeCode = "too_large";
 
 type Bindable = string | number | bigint | Buffer | null;
 
@@ -58,9 +66,32 @@ function readValue(value: unknown): SqlValue {
   return value as SqlValue;
 }
 
-function readRow(row: Record<string, unknown>): SqlRow {
-  const out: SqlRow = {};
-  for (const key of Object.keys(row)) out[key] = readValue(row[key]);
+// What a number, a null or a value's framing adds to an answer, near enough.
+const valueOverhead = 24;
+
+/** Rows of a read, each counted as it is stepped, up to maxSize. */
+function readRows(rows: IterableIterator<unknown>, maxSize: number): SqlRow[] {
+  const out: SqlRow[] = [];
+  let size = 0;
+  for (const raw of rows) {
+    const row = raw as Record<string, unknown>;
+    const read: SqlRow = {};
+    for (const key in row) {
+      const value = readValue(row[key]);
+      size += key.length + valueOverhead;
+      if (typeof value === "string") size += value.length;
+      else if (value instanceof Uint8Array) size += value.byteLength;
+      read[key] = value;
+    }
+    // Leaving the loop ends the statement's stepping; the rows read so far go with the error.
+    if (size > maxSize) {
+      throw new SqlError(
+        tooLargeCode,
+        `The read's rows come to more than the ${maxSize} one answer can carry`,
+      );
+    }
+    out.push(read);
+  }
   return out;
 }
 
@@ -83,7 +114,7 @@ function guarded<T>(fn: () => T): Promise<T> {
   }
 }
 
-function wrap(db: Database.Database): SqlDatabase {
+function wrap(db: Database.Database, maxReadSize: number): SqlDatabase {
   const statements = new Map<string, Database.Statement>();
   // Prepared statements are kept by their text: the app runs a small set of queries.
   const prepare = (sql: string) => {
@@ -128,7 +159,7 @@ function wrap(db: Database.Database): SqlDatabase {
           statement.run(...(bind(params) as []));
           return [];
         }
-        return (statement.all(...(bind(params) as [])) as Record<string, unknown>[]).map(readRow);
+        return readRows(statement.iterate(...(bind(params) as [])), maxReadSize);
       }),
     batch: (list) => guarded(() => runBatch(list)),
     close: () =>
@@ -160,7 +191,7 @@ export function createNodeSqlite(options: NodeSqliteOptions = {}): SqlitePort {
           db.close();
           throw error;
         }
-        return wrap(db);
+        return wrap(db, options.maxReadSize ?? Number.POSITIVE_INFINITY);
       });
     },
   };

@@ -4,15 +4,18 @@
  * inside the data directory once links are resolved.
  */
 import { randomUUID } from "node:crypto";
-import { mkdir, readFile, realpath, stat, writeFile } from "node:fs/promises";
+import { mkdir, realpath, stat } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { decryptProfileDiskBytes } from "@norvane/common/sealed/config_open.ts";
-import { sealCoreText } from "@norvane/common/sealed/config_seal.ts";
+import { configDiskEncryptionKey } from "@norvane/common/sealed/keys.ts";
+import { maxFrameBinaryBytes } from "@norvane/ports/bridge/protocol.ts";
 import { FilesError } from "@norvane/ports/files.ts";
-import { privateDirMode, privateFileMode } from "@norvane/ports/node/atomic_write.ts";
+import { privateDirMode } from "@norvane/ports/node/atomic_write.ts";
 import { keystoreFileName } from "@norvane/ports/node/keystore.ts";
+import { FileTooLargeError, readFileBounded } from "@norvane/ports/node/open_file.ts";
 import { createPathGuard, type PathGuard } from "@norvane/ports/node/path_guard.ts";
 import { lockFileName } from "../data_dir_lock.ts";
+import { writeSealedText } from "./sealed_spill.ts";
 
 export class SimFileError extends Error {
   constructor(message: string) {
@@ -33,6 +36,9 @@ export class SimFiles {
     private readonly dataDir: string,
     private readonly guard: PathGuard = dataDirGuard(dataDir),
   ) {}
+
+  /** No answer built from a larger file could cross the bridge; tests set a small one. */
+  maxReadBytes = maxFrameBinaryBytes;
 
   /**
    * The real path of an existing file inside the data directory, never one of the host's;
@@ -58,7 +64,17 @@ export class SimFiles {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    return new Uint8Array(await readFile(await this.confine(path)));
+    const real = await this.confine(path);
+    try {
+      return new Uint8Array(await readFileBounded(real, this.maxReadBytes));
+    } catch (error) {
+      if (error instanceof FileTooLargeError) {
+        throw new SimFileError(
+          `read ${path}: file too large (${error.size} bytes, at most ${error.limit})`,
+        );
+      }
+      throw new SimFileError(`open ${path}: ${(error as NodeJS.ErrnoException).code ?? error}`);
+    }
   }
 
   /** The plain text of a configuration or profile file, opened with the disk key. */
@@ -71,7 +87,7 @@ export class SimFiles {
     const dir = join(await realpath(this.dataDir), "responses");
     await mkdir(dir, { recursive: true, mode: privateDirMode });
     const path = join(dir, `${randomUUID()}.sealed`);
-    await writeFile(path, sealCoreText(text), { mode: privateFileMode });
+    await writeSealedText(path, text, configDiskEncryptionKey());
     return path;
   }
 
