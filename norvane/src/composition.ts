@@ -101,7 +101,9 @@ import type { Container } from "@norvane/state/container.ts";
 import type { Override } from "@norvane/state/provider.ts";
 import { standInPages } from "@norvane/ui/home/page_stand_ins.tsx";
 import { bindPackageIconFiles } from "@norvane/ui/package_icon_loader.ts";
+import { DashboardView } from "@norvane/views/dashboard/dashboard_view.tsx";
 import { seededColorScheme, toPureBlack } from "@vantor/seeded_color_scheme.ts";
+import { createElement } from "react";
 import { resourceActionsPorts } from "./resource_ports.ts";
 
 export interface CompositionInputs {
@@ -154,8 +156,11 @@ export interface Composition {
   attach(container: Container): void;
 }
 
-// The main pages show their stand-in bodies until their screens arrive.
-const mainNavigation = new Navigation(standInPages);
+// The main pages without their screens yet show stand-in bodies.
+const mainNavigation = new Navigation({
+  ...standInPages,
+  dashboard: () => createElement(DashboardView),
+});
 
 function proxyRuleState(container: Container): ProxyRuleState {
   const network = container.read(networkSettingProvider);

@@ -44,6 +44,8 @@ export interface Dialogs {
   showAlert(message: DialogMessage, options?: AlertOptions): Promise<true | null>;
   /** An in-app banner; an empty message shows and logs nothing. */
   showBanner(message: string, options?: BannerOptions): void;
+  /** Puts the text on the clipboard, then shows the copy-success banner. */
+  copy(text: string): Promise<void>;
   /** The failed items of a batch: one as its message, several as a count with the details. */
   showFailures(failures: readonly UpdatingMessage[]): void;
   /** The age-secret-key input; none when cancelled. */
@@ -96,6 +98,7 @@ export class RecordingDialogs implements Dialogs {
   readonly messages: RecordedMessage[] = [];
   readonly alerts: RecordedMessage[] = [];
   readonly failures: (readonly UpdatingMessage[])[] = [];
+  readonly copied: string[] = [];
   /** What the next messages answer. */
   messageAnswer: boolean | null = true;
   ageSecretKey: string | null = null;
@@ -105,6 +108,10 @@ export class RecordingDialogs implements Dialogs {
     commonPrint.log(`banner: ${text}`);
     const { level = "info", onTap } = options;
     this.banners.push(onTap ? { text, level, onTap } : { text, level });
+  }
+  async copy(text: string): Promise<void> {
+    this.copied.push(text);
+    this.showBanner(currentAppLocalizations().copySuccess);
   }
   async showMessage(message: DialogMessage, options: MessageOptions = {}): Promise<boolean | null> {
     this.messages.push({ text: dialogMessageText(message), title: options.title ?? null, options });

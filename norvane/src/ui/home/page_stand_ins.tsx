@@ -25,8 +25,7 @@ function StandInPage({ label }: { label: PageLabel }) {
 
 const page = (label: PageLabel) => () => <StandInPage label={label} />;
 
-export const standInPages: NavigationPages = {
-  dashboard: page("dashboard"),
+export const standInPages: Omit<NavigationPages, "dashboard"> = {
   requests: page("requests"),
   resources: page("resources"),
   logs: page("logs"),

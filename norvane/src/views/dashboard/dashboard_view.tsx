@@ -1,0 +1,440 @@
+/**
+ * The home page: the cards in the app's page scaffold, one column on narrow bodies and a grid of
+ * fixed rows on wide ones, chosen from the body's size over the dashboard scale; the edit mode;
+ * the repair of the stored card list after the first frame; and the gate that pauses the
+ * animations of cards scrolled out of view.
+ */
+import "./dashboard.css";
+import { cardSpacingOf } from "@norvane/common/grid_layout.ts";
+import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
+import type { DashboardWidget } from "@norvane/models/enums.ts";
+import { AppSettingProps } from "@norvane/models/settings/app_setting_props.ts";
+import { NoticePage } from "@norvane/pages/notice/notice_page.tsx";
+import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
+import { viewModeProvider } from "@norvane/providers/app.ts";
+import { appSettingProvider } from "@norvane/providers/config.ts";
+import { dashboardStateProvider } from "@norvane/providers/navigation.ts";
+import { clientNoticesProvider } from "@norvane/providers/panel/panel_data.ts";
+import { remoteConfigProvider } from "@norvane/providers/remote_config.ts";
+import type { Container } from "@norvane/state/container.ts";
+import { useContainer, useSelect, useWatch } from "@norvane/state/react_binding.tsx";
+import { useNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
+import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
+import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
+import { useAdaptiveScale } from "@vantor/buttons/adaptive_hooks.tsx";
+import { pencilGlyph } from "@vantor/buttons/button_kinds.tsx";
+import { TonalButtonGroup } from "@vantor/buttons/tonal_buttons.tsx";
+import { useContentTopPadding } from "@vantor/context.tsx";
+import { useKit, useMedia } from "@vantor/kit_services.tsx";
+import { useBottomInset } from "@vantor/scopes.tsx";
+import { textStyleCss } from "@vantor/text_style_css.ts";
+import { useTheme } from "@vantor/theme.tsx";
+import { TickerMode } from "@vantor/ticker_mode.tsx";
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { cardOf, desktopCardKey, desktopCardOf } from "./dashboard_cards.tsx";
+import { dashboardColorsOf } from "./dashboard_colors.ts";
+import { DashboardText } from "./dashboard_components.tsx";
+import { dashboardScaleOf, densityOf, desktopColumnsOf } from "./dashboard_density.ts";
+import { EditorCard } from "./dashboard_editor.tsx";
+import { DashboardGlyphs } from "./dashboard_glyphs.ts";
+import { desktopRowsOf, gridGeometryOf } from "./dashboard_grid.ts";
+import {
+  currentPlatform,
+  repairedDashboardWidgets,
+  shownDashboardWidgets,
+} from "./dashboard_registry.ts";
+import {
+  DashboardDensityScope,
+  useDashboardDensity,
+  useDashboardScale,
+} from "./dashboard_scope.tsx";
+import {
+  checkAndShowNotice,
+  DashboardCarousel,
+  loadConfigForCheckin,
+  ScrollingNoticeBar,
+} from "./widgets/dashboard_notices.tsx";
+import { CoreStatusButton, LiveStatusButton } from "./widgets/live_status_button.tsx";
+import { DashboardSpeedPill } from "./widgets/network_speed.tsx";
+
+/** Writes the normalised card list back once, when the stored one is not normal. */
+export function migrateDashboardWidgets(container: Container): void {
+  const stored = container.read(appSettingProvider).dashboardWidgets;
+  const repaired = repairedDashboardWidgets(stored);
+  if (repaired === null) return;
+  container
+    .notifier(appSettingProvider)
+    .update((props) =>
+      AppSettingProps.copyWith(props, { dashboardWidgets: Object.freeze(repaired) }),
+    );
+}
+
+/** The app version, or null before the package information is loaded. */
+function appVersionOrNull(container: Container): string | null {
+  try {
+    const version = container.read(actionServicesProvider).global.appVersion;
+    return version === "" ? null : version;
+  } catch {
+    return null;
+  }
+}
+
+function useShownWidgets(): DashboardWidget[] {
+  const stored = useSelect(dashboardStateProvider, (s) => s.dashboardWidgets);
+  return shownDashboardWidgets(stored, currentPlatform);
+}
+
+export function DashboardView() {
+  const texts = useAppLocalizations();
+  const container = useContainer();
+  const theme = useTheme();
+  const { frames } = useKit();
+  const openers = useNestedOpeners();
+  const [editing, setEditing] = useState(false);
+  const viewMode = useWatch(viewModeProvider);
+  const spacing = cardSpacingOf(viewMode, useAdaptiveScale());
+  const scale = dashboardScaleOf(useMedia((m) => m.textScale));
+  const version = appVersionOrNull(container);
+
+  useEffect(() => {
+    let live = true;
+    frames.afterNextFrame(() => {
+      if (!live) return;
+      migrateDashboardWidgets(container);
+      checkAndShowNotice();
+      void loadConfigForCheckin();
+    });
+    return () => {
+      live = false;
+    };
+  }, [container, frames]);
+
+  const body = (
+    <DashboardBody
+      editing={editing}
+      spacing={spacing}
+      scale={scale}
+      onDone={() => setEditing(false)}
+    />
+  );
+  const background = dashboardColorsOf(theme.colorScheme).page;
+  if (editing) {
+    return (
+      <Scaffold
+        backgroundColor={background}
+        title={texts.editDashboard}
+        confirmation={
+          new IconButtonData({
+            glyph: DashboardGlyphs.check,
+            tooltip: texts.done,
+            onPressed: () => setEditing(false),
+          })
+        }
+        body={body}
+      />
+    );
+  }
+  return (
+    <Scaffold
+      backgroundColor={background}
+      titleComponent={<DashboardToolbar version={version} />}
+      extraActions={[<LiveStatusButton key="live" includeCoreStates={false} />]}
+      actions={[
+        new IconButtonData({
+          glyph: DashboardGlyphs.megaphone,
+          tooltip: texts.noticeCenter,
+          onPressed: () => void openers.showNestedExtend(() => <NoticePage />),
+        }),
+        new IconButtonData({
+          glyph: pencilGlyph,
+          tooltip: texts.editDashboard,
+          onPressed: () => setEditing(true),
+        }),
+      ]}
+      body={body}
+    />
+  );
+}
+
+/** The core status button and the version in one bar group, and the speed pill in the rest. */
+export function DashboardToolbar({ version }: { version: string | null }) {
+  const theme = useTheme();
+  return (
+    <div
+      data-dashboard-toolbar=""
+      style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }}
+    >
+      <TonalButtonGroup size="bar">
+        <CoreStatusButton />
+      </TonalButtonGroup>
+      {version !== null && version !== "" && (
+        <span
+          data-app-version=""
+          style={{
+            ...textStyleCss(DashboardText.label(theme)),
+            maxWidth: 96,
+            marginInlineEnd: 14,
+            overflow: "hidden",
+            whiteSpace: "nowrap",
+            textOverflow: "ellipsis",
+            flex: "none",
+          }}
+        >
+          {`v${version}`}
+        </span>
+      )}
+      <div style={{ flex: "1 1 0", minWidth: 0, display: "flex", justifyContent: "center" }}>
+        <DashboardSpeedPill />
+      </div>
+    </div>
+  );
+}
+
+/** The body's size picks the density; narrow bodies and edit mode get the column. */
+function DashboardBody(props: {
+  editing: boolean;
+  spacing: number;
+  scale: number;
+  onDone: () => void;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  useLayoutEffect(() => {
+    const node = box.current;
+    if (!node) return;
+    const measure = () =>
+      setSize((s) =>
+        s && s.width === node.clientWidth && s.height === node.clientHeight
+          ? s
+          : { width: node.clientWidth, height: node.clientHeight },
+      );
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(node);
+    return () => ro.disconnect();
+  }, []);
+  const k = props.scale;
+  const density = size ? densityOf(size.width / k, size.height / k) : "mobile";
+  const narrow = density === "mobile" || props.editing;
+  return (
+    <div
+      ref={box}
+      data-dashboard={narrow ? "mobile" : "desktop"}
+      data-density={density}
+      style={{ height: "100%" }}
+    >
+      {size && (
+        <DashboardDensityScope density={density} scale={k}>
+          {narrow ? (
+            <DashboardDensityScope density="mobile" scale={k}>
+              <MobileDashboard editing={props.editing} spacing={props.spacing} />
+            </DashboardDensityScope>
+          ) : (
+            <DesktopDashboard
+              columns={desktopColumnsOf(size.width / k)}
+              spacing={props.spacing}
+              width={size.width}
+            />
+          )}
+        </DashboardDensityScope>
+      )}
+    </div>
+  );
+}
+
+/** The notice bar and the banner carousel above the cards, or nothing when neither has content. */
+function useLeadIns(spacing: number): ReactNode | null {
+  const notice = useSelect(clientNoticesProvider, (v) => {
+    const list = v.hasValue ? (v.value ?? []) : [];
+    for (const n of list) {
+      const content = n.content;
+      if (typeof content === "string" && content.trim() !== "") return content.trim();
+    }
+    return null;
+  });
+  const images = useSelect(
+    remoteConfigProvider,
+    (remote) => (remote?.carousel ?? []).map((c) => c.image).filter((image) => image !== ""),
+    (a, b) => a.length === b.length && a.every((x, i) => x === b[i]),
+  );
+  if (notice === null && images.length === 0) return null;
+  return (
+    <div data-lead-ins="" style={{ display: "flex", flexDirection: "column", gap: spacing }}>
+      {notice !== null && <ScrollingNoticeBar text={notice} />}
+      {images.length > 0 && <DashboardCarousel images={images} />}
+    </div>
+  );
+}
+
+const ScrollRootContext = createContext<{ current: HTMLElement | null } | null>(null);
+
+/** Side padding keeps the column at most 560 wide and centred. */
+export const mobileSidePadding = (width: number): number => Math.max(16, (width - 560) / 2);
+
+function MobileDashboard(props: { editing: boolean; spacing: number }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const width = useScrollerWidth(scroller);
+  const top = useContentTopPadding();
+  const bottom = useBottomInset() + 16;
+  const cards = useShownWidgets();
+  const leadIns = useLeadIns(props.spacing);
+  const side = mobileSidePadding(width);
+  return (
+    <ScrollRootContext.Provider value={scroller}>
+      <div
+        ref={scroller}
+        data-dashboard-scroll=""
+        style={{ height: "100%", overflowY: "auto", overflowX: "hidden", boxSizing: "border-box" }}
+      >
+        <div
+          data-card-column=""
+          style={{
+            display: "flex",
+            flexDirection: "column",
+            gap: props.spacing,
+            padding: `${top}px ${side}px ${bottom}px`,
+          }}
+        >
+          {!props.editing && leadIns && <div key="lead-ins">{leadIns}</div>}
+          {cards.map((kind) => (
+            <div key={kind} data-card-kind={kind} style={{ contain: "layout style" }}>
+              <OnScreen>
+                <EditorCard kind={kind} editing={props.editing}>
+                  {cardOf(kind)}
+                </EditorCard>
+              </OnScreen>
+            </div>
+          ))}
+        </div>
+      </div>
+    </ScrollRootContext.Provider>
+  );
+}
+
+function useScrollerWidth(el: { current: HTMLElement | null }): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const node = el.current;
+    if (!node) return;
+    const measure = () => setWidth(node.clientWidth);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(node);
+    return () => ro.disconnect();
+  }, [el]);
+  return width;
+}
+
+/** Rectangles that only touch count as apart. */
+export const intersects = (entry: {
+  isIntersecting: boolean;
+  intersectionRect: { width: number; height: number };
+}) => entry.isIntersecting && entry.intersectionRect.width > 0 && entry.intersectionRect.height > 0;
+
+/** Pauses the card's kit and CSS animations while none of it is inside the scroll view. */
+function OnScreen({ children }: { children?: ReactNode }) {
+  const root = useContext(ScrollRootContext);
+  const el = useRef<HTMLDivElement>(null);
+  const [visible, setVisible] = useState(true);
+  useEffect(() => {
+    const node = el.current;
+    if (!node || typeof IntersectionObserver === "undefined") return;
+    const io = new IntersectionObserver(
+      (entries) => {
+        const last = entries.at(-1);
+        if (last) setVisible(intersects(last));
+      },
+      { root: root?.current ?? null, threshold: [0, 0.001, 1] },
+    );
+    io.observe(node);
+    return () => io.disconnect();
+  }, [root]);
+  return (
+    <div
+      ref={el}
+      data-on-screen={visible ? "" : undefined}
+      data-off-screen={visible ? undefined : ""}
+    >
+      <TickerMode enabled={visible}>{children}</TickerMode>
+    </div>
+  );
+}
+
+function DesktopDashboard(props: { columns: 2 | 4; spacing: number; width: number }) {
+  const density = useDashboardDensity();
+  const scale = useDashboardScale();
+  const top = useContentTopPadding();
+  const bottom = useMedia((m) => m.safeArea.bottom) + 24;
+  const widgets = useShownWidgets();
+  const leadIns = useLeadIns(props.spacing);
+  const geometry = gridGeometryOf(props.width, props.columns, props.spacing, scale);
+  const rows = desktopRowsOf({
+    widgets,
+    columns: props.columns,
+    columnWidth: geometry.columnWidth,
+    scale,
+    density,
+    platform: currentPlatform,
+  });
+  const offset = leadIns ? 2 : 1;
+  return (
+    <div
+      data-dashboard-scroll=""
+      style={{ height: "100%", overflowY: "auto", overflowX: "hidden" }}
+    >
+      <div
+        data-dashboard-grid=""
+        style={{
+          display: "grid",
+          gridTemplateColumns: `repeat(${props.columns}, ${geometry.columnWidth}px)`,
+          gridTemplateRows: [
+            ...(leadIns ? ["auto"] : []),
+            ...rows.map((r) => `${r.height}px`),
+          ].join(" "),
+          gap: props.spacing,
+          justifyContent: "center",
+          paddingTop: top,
+          paddingBottom: bottom,
+          paddingInlineStart: geometry.start,
+          paddingInlineEnd: geometry.end,
+          boxSizing: "border-box",
+          width: "100%",
+        }}
+      >
+        {leadIns && <div style={{ gridColumn: "1 / -1", gridRow: 1 }}>{leadIns}</div>}
+        {rows.flatMap((row, r) => {
+          let column = 1;
+          return row.cells.map((cell) => {
+            const at = column;
+            column += cell.span;
+            return (
+              <div
+                key={`${desktopCardKey(cell.card)}`}
+                data-grid-cell={desktopCardKey(cell.card)}
+                data-span={cell.span}
+                style={{
+                  gridRow: r + offset,
+                  gridColumn: `${at} / span ${Math.min(cell.span, props.columns)}`,
+                  minWidth: 0,
+                  contain: "layout style",
+                }}
+              >
+                {desktopCardOf(cell.card)}
+              </div>
+            );
+          });
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,27 @@
+/** Opening the list behind a count of the connection stats card, in a sheet. */
+import type { NestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
+import {
+  type ConnectionStatus,
+  type RequestsSegment,
+  RequestsView,
+} from "@norvane/views/connection/requests_view.tsx";
+
+export type DashboardFeed = "connections" | "requests" | "dns";
+export const dashboardFeeds: readonly DashboardFeed[] = ["connections", "requests", "dns"];
+
+/** The segment and status filter of the requests view behind a feed. */
+export function feedListOf(feed: DashboardFeed): {
+  segment: RequestsSegment;
+  status: ConnectionStatus;
+} {
+  if (feed === "connections") return { segment: "connections", status: "active" };
+  if (feed === "requests") return { segment: "connections", status: "all" };
+  return { segment: "dnsQueries", status: "all" };
+}
+
+export function openDashboardFeed(openers: NestedOpeners, feed: DashboardFeed): Promise<unknown> {
+  const list = feedListOf(feed);
+  return openers.showNestedSheet(() => (
+    <RequestsView segment={list.segment} status={list.status} />
+  ));
+}
