@@ -9,6 +9,7 @@ import { browserFrameDriver, FrameScheduler } from "@vantor/runtime/frame_schedu
 import { followBrowserMedia } from "@vantor/runtime/media_browser.ts";
 import { MediaStore } from "@vantor/runtime/media_store.ts";
 import { createRoot } from "react-dom/client";
+import { dashboardCardsPageOf } from "./dashboard_cards_page.tsx";
 import { homeShellPageOf } from "./home_shell_page.tsx";
 import { sharedPageOf } from "./shared_components_page.tsx";
 
@@ -36,7 +37,9 @@ const services = {
 };
 
 createRoot(document.getElementById("root")!).render(
-  sharedPageOf(location.hash, services) ?? homeShellPageOf(location.hash, services) ?? (
-    <KitGallery services={services} texts={uiLocalizationsOf("en")} />
-  ),
+  sharedPageOf(location.hash, services) ??
+    dashboardCardsPageOf(location.hash, services) ??
+    homeShellPageOf(location.hash, services) ?? (
+      <KitGallery services={services} texts={uiLocalizationsOf("en")} />
+    ),
 );
