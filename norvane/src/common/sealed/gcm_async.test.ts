@@ -24,3 +24,23 @@ describe("AES-GCM through WebCrypto", () => {
     await expect(gcmOpen(key, new Uint8Array(12), sealed)).rejects.toBeTruthy();
   });
 });
+
+describe("the imported key", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("is imported again after a failed import", async () => {
+    const subtle = globalThis.crypto.subtle;
+    const real = subtle.importKey.bind(subtle);
+    const importKey = vi
+      .spyOn(subtle, "importKey")
+      .mockRejectedValueOnce(new Error("busy"))
+      .mockImplementation(real as typeof subtle.importKey);
+    const fresh = Uint8Array.from({ length: 32 }, (_, i) => 255 - i);
+    const plain = new TextEncoder().encode("again");
+    await expect(gcmSeal(fresh, nonce, plain)).rejects.toThrow("busy");
+    const sealed = await gcmSeal(fresh, nonce, plain);
+    expect(Buffer.from(await gcmOpen(fresh, nonce, sealed)).toString()).toBe("again");
+    // Once imported, the key is kept.
+    expect(importKey).toHaveBeenCalledTimes(2);
+  });
+});

@@ -14,6 +14,10 @@ function keyOf(key: Uint8Array): Promise<CryptoKey> {
   if (!k) {
     k = subtle!.importKey("raw", key as BufferSource, "AES-GCM", false, ["encrypt", "decrypt"]);
     imported.set(key, k);
+    // A failed import is not kept: the next call with these bytes tries again.
+    k.catch(() => {
+      if (imported.get(key) === k) imported.delete(key);
+    });
   }
   return k;
 }
