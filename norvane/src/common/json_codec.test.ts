@@ -1,5 +1,10 @@
 import { fuzzCases, seededRandom, timeGuard } from "./fuzz_test_support.ts";
-import { hasLongDigitRun, JsonSyntaxError, parseJson, stringifyJson } from "./json_codec.ts";
+import {
+  hasUnsafeIntegerLiteral,
+  JsonSyntaxError,
+  parseJson,
+  stringifyJson,
+} from "./json_codec.ts";
 
 /** Long ids keep the lossless reader in play for every case. */
 const seeds = [
@@ -94,17 +99,39 @@ describe("the choice between JSON.parse and the lossless reader", () => {
     expect(parseJson(text)).toEqual(expected);
   });
 
-  it("finds a run of 16 digits wherever a full look would", () => {
+  it("finds an unsafe integer literal wherever the lossless reader keeps one", () => {
     const random = seededRandom(7);
-    const texts = ["", "1".repeat(15), "1".repeat(16), `x${"2".repeat(16)}`, `${"3".repeat(15)}x`];
+    const parts = [
+      "9007199254740993",
+      "9007199254740991",
+      "12345678901234567890",
+      "1234567890123456",
+      "0.12345678901234567",
+      "1e12345678901234567",
+      "-98765432109876543",
+      '"12345678901234567890"',
+      '"a, 12345678901234567890,"',
+      // A string ending in a backslash, and one with an escaped quote before a run.
+      String.raw`"\\"`,
+      String.raw`"\\\" 12345678901234567890 "`,
+    ];
+    const texts: string[] = [];
     for (let n = 0; n < 3000; n++) {
-      let t = "";
-      // Mostly digits, so runs of every length end at every offset.
-      for (let len = Math.floor(random() * 60); len > 0; len--) t += random() < 0.93 ? "5" : ",";
-      texts.push(t);
+      const items: string[] = [];
+      for (let len = Math.floor(random() * 6); len > 0; len--) {
+        items.push(parts[Math.floor(random() * parts.length)]!);
+      }
+      texts.push(random() < 0.5 ? `[${items.join(",")}]` : `{"k":[ ${items.join(" ,\n")} ]}`);
     }
-    const differing = texts.filter((t) => hasLongDigitRun(t) !== /\d{16}/.test(t));
+    // What a tokenizer would find: strings blanked, then whole integer literals.
+    const oracle = (t: string) =>
+      [
+        ...t.replace(/"(?:[^"\\]|\\.)*"/g, '""').matchAll(/(?<=^|[[:,\s])-?(\d+)(?=[\]},\s]|$)/g),
+      ].some((m) => !Number.isSafeInteger(Number(m[1])));
+    const differing = texts.filter((t) => hasUnsafeIntegerLiteral(t) !== oracle(t));
     expect(differing).toEqual([]);
+    expect(texts.filter(oracle).length).toBeGreaterThan(500);
+    expect(texts.filter((t) => !oracle(t)).length).toBeGreaterThan(500);
   });
 });
 
@@ -131,6 +158,11 @@ describe("the writer", () => {
     ["toJSON that answers a Map", { w: new Wrapped() }, '{"w":{"k":12345678901234567890}}'],
     ["a date", { d: new Date(0) }, '{"d":"1970-01-01T00:00:00.000Z"}'],
     ["skipped members", { u: undefined, f: () => 1, n: Number.NaN }, '{"n":null}'],
+    [
+      "strings and keys that read as its own marks",
+      { "\u0000big0\u0000": ["\u0000big0\u0000", 1n, "\u0000big1\u0000x"], b: 2n },
+      '{"\\u0000big0\\u0000":["\\u0000big0\\u0000",1,"\\u0000big1\\u0000x"],"b":2}',
+    ],
   ])("writes %s", (_name, value, expected) => {
     expect(stringifyJson(value)).toBe(expected);
   });

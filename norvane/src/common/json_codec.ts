@@ -23,26 +23,64 @@ const numberPattern = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 
 export function parseJson(text: string): unknown {
   const value = JSON.parse(text);
-  // Only an integer beyond the safe range lost digits; digits inside strings never do. Every
-  // integer of 15 digits or fewer is safe, so a text without a longer run is read right.
-  if (!hasLongDigitRun(text)) return value;
-  return hasUnsafeInteger(value) ? new Parser(text).parseDocument() : value;
+  return hasUnsafeIntegerLiteral(text) ? new Parser(text).parseDocument() : value;
 }
 
 /** Shortest run of digits that can hold an unsafe integer. */
 const longRun = 16;
+const maxSafeDigits = String(Number.MAX_SAFE_INTEGER);
 
+/** Whether a char code is 0-9; NaN (a place outside the text) is not. */
 function isDigit(c: number): boolean {
-  return c >= 48 && c <= 57;
+  return c - 48 < 10 && c >= 48;
+}
+
+/** What may stand before an integer literal (after its sign) in JSON: [ : , or white space. */
+function opensNumber(c: number): boolean {
+  return c === 91 || c === 58 || c === 44 || c === 32 || c === 10 || c === 13 || c === 9;
+}
+
+/** What may follow an integer literal: ] } , or white space (not a point or an exponent). */
+function closesInteger(c: number): boolean {
+  return c === 93 || c === 125 || c === 44 || c === 32 || c === 10 || c === 13 || c === 9;
+}
+
+/** Whether a place in a JSON text lies inside a string, for places asked in rising order. */
+class StringState {
+  private at = 0;
+  private inString = false;
+  constructor(private readonly s: string) {}
+
+  inside(place: number): boolean {
+    const s = this.s;
+    for (;;) {
+      const q = s.indexOf('"', this.at);
+      if (q < 0 || q >= place) {
+        this.at = place;
+        return this.inString;
+      }
+      this.at = q + 1;
+      if (this.inString) {
+        let slashes = 0;
+        while (s.charCodeAt(q - 1 - slashes) === 92) slashes++;
+        if (slashes % 2 === 1) continue;
+      }
+      this.inString = !this.inString;
+    }
+  }
 }
 
 /**
- * Whether the text holds 16 digits in a row. A run that long starting anywhere in the next 16
- * places covers the last of them, so a non-digit there skips all 16: most of the text is never
- * looked at.
+ * Whether a JSON text holds an integer literal beyond the safe range, read from the text alone:
+ * only such a literal loses digits in JSON.parse. Runs of 16 digits or more are found first (a
+ * run that long starting anywhere in the next 16 places covers the last of them, so a non-digit
+ * there skips all 16: most of the text is never looked at). Only a run that stands as a whole
+ * unsafe integer costs a walk of the quotes before it, to tell whether it sits in a string. The
+ * text is valid JSON (JSON.parse read it).
  */
-export function hasLongDigitRun(s: string): boolean {
+export function hasUnsafeIntegerLiteral(s: string): boolean {
   const n = s.length;
+  const strings = new StringState(s);
   let from = 0;
   while (from + longRun <= n) {
     const probe = from + longRun - 1;
@@ -50,34 +88,32 @@ export function hasLongDigitRun(s: string): boolean {
       from = probe + 1;
       continue;
     }
+    // The place before `from` is never a digit, so the walk back stops by itself.
     let start = probe;
-    while (start > from && isDigit(s.charCodeAt(start - 1))) start--;
-    let end = probe + 1;
-    while (end < start + longRun && end < n && isDigit(s.charCodeAt(end))) end++;
-    if (end - start >= longRun) return true;
-    from = end + 1;
-  }
-  return false;
-}
-
-/** An integer outside the safe range, or a literal too long to be a finite number. */
-function unsafe(n: number): boolean {
-  return !Number.isSafeInteger(n) && (Number.isInteger(n) || !Number.isFinite(n));
-}
-
-/** Whether any number of the parsed value lost digits an integer literal had. */
-function hasUnsafeInteger(root: unknown): boolean {
-  if (typeof root === "number") return unsafe(root);
-  if (root === null || typeof root !== "object") return false;
-  const stack: object[] = [root];
-  for (let node = stack.pop(); node !== undefined; node = stack.pop()) {
-    const items = Array.isArray(node) ? node : Object.values(node);
-    for (let i = 0; i < items.length; i++) {
-      const v: unknown = items[i];
-      if (typeof v === "number") {
-        if (unsafe(v)) return true;
-      } else if (v !== null && typeof v === "object") stack.push(v);
+    while (isDigit(s.charCodeAt(start - 1))) start--;
+    // Digits right after a quote open a string (valid JSON has no number there): its end
+    // comes next, found without a look at each digit.
+    if (start > 0 && s.charCodeAt(start - 1) === 34) {
+      const q = s.indexOf('"', probe);
+      from = q < 0 ? n : q + 1;
+      continue;
     }
+    // A run that does not reach 16 digits ends before its 16th place: skip past that.
+    const last = start + longRun - 1;
+    if (!isDigit(s.charCodeAt(last))) {
+      from = last + 1;
+      continue;
+    }
+    let end = probe + 1;
+    while (isDigit(s.charCodeAt(end))) end++;
+    from = end + 1;
+    const digits = end - start;
+    if (digits < longRun) continue;
+    if (digits === longRun && s.slice(start, end) <= maxSafeDigits) continue;
+    const before = s.charCodeAt(start - 1) === 45 ? start - 2 : start - 1;
+    if (before >= 0 && !opensNumber(s.charCodeAt(before))) continue;
+    if (end < n && !closesInteger(s.charCodeAt(end))) continue;
+    if (!strings.inside(start)) return true;
   }
   return false;
 }
@@ -114,13 +150,16 @@ export function stringifyJson(value: unknown, indent?: number): string {
   // Small plain values, such as core calls, skip the replacer's call per key.
   if (isPlain(value, 0)) return JSON.stringify(value, null, indent);
   const marks: string[] = [];
+  const mark = (written: string) => {
+    marks.push(written);
+    return `\u0000big${marks.length - 1}\u0000`;
+  };
   const text = JSON.stringify(
     value,
     (_key, v) => {
-      if (typeof v === "bigint") {
-        marks.push(v.toString());
-        return `\u0000big${marks.length - 1}\u0000`;
-      }
+      if (typeof v === "bigint") return mark(v.toString());
+      // A string that reads as a mark is marked itself, so it comes back as it was.
+      if (typeof v === "string" && v.startsWith("\u0000big")) return mark(JSON.stringify(v));
       if (v instanceof Map) return Object.fromEntries(v);
       if (v instanceof Set) return [...v];
       return v;
@@ -128,7 +167,8 @@ export function stringifyJson(value: unknown, indent?: number): string {
     indent,
   );
   if (marks.length === 0 || text === undefined) return text;
-  return text.replace(/"\\u0000big(\d+)\\u0000"/g, (_m, i: string) => marks[Number(i)]!);
+  // A key that reads as a mark is followed by its colon; a value never is.
+  return text.replace(/"\\u0000big(\d+)\\u0000"(?!:)/g, (_m, i: string) => marks[Number(i)]!);
 }
 
 class Parser {
