@@ -1,5 +1,17 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
 import { aliases } from "../aliases.ts";
+
+/**
+ * Files run in parallel, each with its own device host, data directory and Chromium. A Chromium
+ * page keeps about two cores busy while it draws, so half the cores run files; more makes every
+ * file slower, not the suite quicker. QUILMARA_E2E_WORKERS sets another count.
+ */
+function workers(): number {
+  const set = Number(process.env.QUILMARA_E2E_WORKERS);
+  if (Number.isInteger(set) && set > 0) return set;
+  return Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
+}
 
 export default defineConfig({
   resolve: { alias: aliases },
@@ -10,6 +22,7 @@ export default defineConfig({
     environment: "node",
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    fileParallelism: false,
+    fileParallelism: true,
+    maxWorkers: workers(),
   },
 });

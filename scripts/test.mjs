@@ -1,6 +1,6 @@
 // Runs every check in order and ends with one line "N passed, N failed, N skipped" over all
-// runners, with what was skipped and why on the line before. Type check and lint count as one
-// check each; unit and browser tests count per test.
+// runners, with the wall time of each stage and what was skipped and why on the lines before.
+// Type check and lint count as one check each; unit and browser tests count per test.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -13,6 +13,19 @@ let passed = 0;
 let failed = 0;
 let skipped = 0;
 const skippedFiles = new Set();
+/** Each stage's title and wall time in milliseconds, in the order they ran. */
+const stageTimes = [];
+
+function timed(title, stage) {
+  const start = performance.now();
+  stage();
+  stageTimes.push([title, performance.now() - start]);
+}
+
+function formatSeconds(ms) {
+  const s = Math.round(ms / 1000);
+  return s < 60 ? `${s} s` : `${Math.floor(s / 60)} min ${s % 60} s`;
+}
 
 /** Adds a vitest JSON report's counts; gives its number of failed tests. */
 function count(report) {
@@ -71,20 +84,22 @@ function vitest(title, args, env) {
   }
 }
 
-check("type check", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]);
-check("lint", "npx", ["biome", "check", "."]);
-check("import layers", "node", ["scripts/check_layers.mjs"]);
-vitest("unit tests", []);
-console.log("\n== browser tests");
-const e2e = spawnSync("node", ["scripts/e2e.mjs", "--report", join(out, "e2e.json")], {
-  stdio: "inherit",
+timed("type check", () => check("type check", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]));
+timed("lint", () => check("lint", "npx", ["biome", "check", "."]));
+timed("import layers", () => check("import layers", "node", ["scripts/check_layers.mjs"]));
+timed("unit tests", () => vitest("unit tests", []));
+timed("browser tests", () => {
+  console.log("\n== browser tests");
+  const e2e = spawnSync("node", ["scripts/e2e.mjs", "--report", join(out, "e2e.json")], {
+    stdio: "inherit",
+  });
+  try {
+    const report = JSON.parse(readFileSync(join(out, "e2e.json"), "utf8"));
+    if (count(report) === 0 && e2e.status !== 0) failed++;
+  } catch {
+    failed++;
+  }
 });
-try {
-  const report = JSON.parse(readFileSync(join(out, "e2e.json"), "utf8"));
-  if (count(report) === 0 && e2e.status !== 0) failed++;
-} catch {
-  failed++;
-}
 
 function skipReason() {
   if (process.env.QUILMARA_REQUIRE_CORPUS === "1" && !existsSync(corpus)) {
@@ -98,6 +113,9 @@ function skipReason() {
   return `Skipped, ${why}: ${files}`;
 }
 
-console.log(`\n${skipReason()}`);
+console.log(
+  `\nWall time: ${stageTimes.map(([title, ms]) => `${title} ${formatSeconds(ms)}`).join(", ")}`,
+);
+console.log(skipReason());
 console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failed === 0 ? 0 : 1);
