@@ -25,6 +25,12 @@ const catalogues = [
 function shown(texts: Record<string, unknown>, key: string): string {
   const value = texts[key];
   if (typeof value === "string") return value;
+  // A table of names (one text per feature): its longest name stands for it.
+  if (typeof value === "object" && value !== null) {
+    return Object.values(value as Record<string, string>).reduce((a, b) =>
+      b.length > a.length ? b : a,
+    );
+  }
   const fn = value as (...args: unknown[]) => string;
   return fn(...Array.from({ length: fn.length }, () => "1234567"));
 }
