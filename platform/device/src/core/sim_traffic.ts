@@ -35,7 +35,7 @@ export interface SimConnection {
   downloadSpeed: number;
   readonly start: string;
   readonly metadata: Record<string, unknown>;
-  readonly chains: string[];
+  chains: string[];
   readonly rule: string;
   readonly rulePayload: string;
   readonly ruleIndex: number;
@@ -98,8 +98,20 @@ export function chainOf(model: SimModel, target: string): string[] {
   return chain;
 }
 
+/**
+ * A steady load (benches): this many live connections, of which `churn` close and as many open
+ * each tick, and `changed` others change their chain.
+ */
+export interface SimLoad {
+  readonly live: number;
+  readonly churn: number;
+  readonly changed: number;
+}
+
 export class SimTraffic {
   readonly open = new Map<string, SimConnection>();
+  /** Null: a few connections open and close at random, as on an idle phone. */
+  load: SimLoad | null = null;
   readonly exchanges: SimExchange[] = [];
   uploadTotal = 0;
   downloadTotal = 0;
@@ -126,7 +138,8 @@ export class SimTraffic {
     model: SimModel,
     tick: number,
   ): { connection: SimConnection; dns: SimDnsQuery }[] {
-    const count = pick(`open${tick}`, 1, 3);
+    const load = this.load;
+    const count = load ? Math.max(0, load.live - this.open.size) : pick(`open${tick}`, 1, 3);
     const out: { connection: SimConnection; dns: SimDnsQuery }[] = [];
     for (let i = 0; i < count; i++) {
       this.serial++;
@@ -195,7 +208,7 @@ export class SimTraffic {
         connection: connection.id,
       });
     }
-    while (this.open.size > maxOpenConnections) {
+    while (this.open.size > (load ? load.live : maxOpenConnections)) {
       const oldest = this.open.keys().next().value as string;
       this.open.delete(oldest);
     }
@@ -209,6 +222,10 @@ export class SimTraffic {
     let down = 0;
     let proxyUp = 0;
     let proxyDown = 0;
+    const load = this.load;
+    // Under a load the oldest close and a window of others takes a new chain, tick by tick.
+    const changedFrom = load ? (tick * load.changed) % Math.max(1, this.open.size) : 0;
+    let at = 0;
     for (const c of this.open.values()) {
       const u = pick(`${c.id}u${tick}`, 100, 8_000);
       const d = pick(`${c.id}d${tick}`, 1_000, 120_000);
@@ -222,7 +239,11 @@ export class SimTraffic {
         proxyUp += u;
         proxyDown += d;
       }
-      const closed = hash32(`${c.id}x${tick}`) % 6 === 0;
+      const closed = load ? at < load.churn : hash32(`${c.id}x${tick}`) % 6 === 0;
+      if (load && !closed && at >= changedFrom && at < changedFrom + load.changed) {
+        c.chains = [`${c.chains[0]} ${tick}`, ...c.chains.slice(1)];
+      }
+      at++;
       entries.push({ id: c.id, upload: c.upload, download: c.download, closed });
     }
     for (const e of entries) if (e.closed) this.open.delete(e.id);

@@ -1,0 +1,299 @@
+/**
+ * The live connection feed in Chromium, on the app's own page against the device host: the
+ * simulated core holds N live connections, closes and opens `churn` and changes the chain of
+ * `changed` others each tick, and sends its one-second ticks as the real core does (every tick
+ * the traffic list, every other tick the full connection list as well). Measured: the page's main
+ * thread per tick, as Chromium's `TaskDuration` over a window around the tick minus the median of
+ * as many idle windows. Baseline: the same frames on a bare page, received by a worker's
+ * WebSocket, read with JSON.parse and posted to the main thread (structured clone). Goal: p95 of
+ * at most 8 ms on traffic ticks and on snapshot ticks.
+ *
+ * Chromium runs over a bare DevTools connection: an instrumented page copies every WebSocket
+ * payload into DevTools events, which triples what big frames cost. Builds the page first; needs
+ * Chromium (CHROMIUM_PATH or /usr/bin/chromium).
+ */
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { demoSubscribeToken } from "@device/fakes/index.ts";
+import { startDeviceHost } from "@device/host.ts";
+import { bridgePath, coreEventsPath } from "@norvane/ports/bridge/protocol.ts";
+import { realTime } from "@norvane/ports/real_time.ts";
+import type { Cancel, TimePort } from "@norvane/ports/time.ts";
+import { WebSocket, WebSocketServer } from "ws";
+import { formatResult, summary } from "./harness.ts";
+
+const goalMs = 8;
+const ticksPerKind = 40;
+const scenarios = [
+  { live: 5_000, churn: 0, changed: 50 },
+  { live: 5_000, churn: 50, changed: 50 },
+  { live: 20_000, churn: 0, changed: 200 },
+  { live: 20_000, churn: 200, changed: 200 },
+] as const;
+/** Long enough for the host to write a frame and the worker to read it. */
+const windowMs = (live: number) => (live > 10_000 ? 900 : 450);
+
+const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+if (!existsSync(executablePath)) throw new Error(`Chromium not found at ${executablePath}`);
+const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
+if (build.status !== 0) throw new Error("The page did not build");
+
+/** Real timers, but the core's one-second ticker runs only when the bench fires it. */
+function benchTime(): TimePort & { tick(): void } {
+  const tickers = new Set<() => void>();
+  return {
+    ...realTime,
+    repeat(ms: number, fn: () => void): Cancel {
+      if (ms !== 1000) return realTime.repeat(ms, fn);
+      tickers.add(fn);
+      return () => tickers.delete(fn);
+    },
+    tick() {
+      for (const fn of [...tickers]) fn();
+    },
+  };
+}
+
+/** A bare DevTools connection: commands and their answers, nothing recorded. */
+class DevTools {
+  private next = 0;
+  private readonly waiting = new Map<number, (m: Record<string, unknown>) => void>();
+
+  private constructor(private readonly ws: WebSocket) {
+    ws.on("message", (data) => {
+      const message = JSON.parse(data.toString()) as Record<string, unknown>;
+      const id = message.id as number | undefined;
+      if (id !== undefined) this.waiting.get(id)?.(message);
+    });
+  }
+
+  static async open(url: string): Promise<DevTools> {
+    const ws = new WebSocket(url, { perMessageDeflate: false, maxPayload: 256 * 1024 * 1024 });
+    await new Promise((resolve, reject) => ws.once("open", resolve).once("error", reject));
+    return new DevTools(ws);
+  }
+
+  send<T>(method: string, params: object = {}, sessionId?: string): Promise<T> {
+    const id = ++this.next;
+    this.ws.send(JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) }));
+    return new Promise((resolve, reject) =>
+      this.waiting.set(id, (m) => {
+        this.waiting.delete(id);
+        if (m.error) reject(new Error(`${method}: ${JSON.stringify(m.error)}`));
+        else resolve(m.result as T);
+      }),
+    );
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+}
+
+async function launchChromium(): Promise<{ devtools: DevTools; stop(): void }> {
+  const profile = mkdtempSync(join(tmpdir(), "quilmara-feed-bench-chromium-"));
+  const args = [
+    "--headless=new",
+    "--remote-debugging-port=0",
+    `--user-data-dir=${profile}`,
+    "--no-first-run",
+    "--no-default-browser-check",
+    ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+    "about:blank",
+  ];
+  const child: ChildProcess = spawn(executablePath, args, { stdio: ["ignore", "ignore", "pipe"] });
+  const url = await new Promise<string>((resolve, reject) => {
+    let text = "";
+    child.stderr!.on("data", (chunk: Buffer) => {
+      text += chunk.toString();
+      const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
+      if (found) resolve(found[1]!);
+    });
+    child.once("exit", () => reject(new Error(`Chromium ended: ${text}`)));
+  });
+  const devtools = await DevTools.open(url);
+  return {
+    devtools,
+    stop() {
+      devtools.close();
+      child.kill();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A page target of its own, driven over the bare connection. */
+async function openTarget(devtools: DevTools, url: string) {
+  const { targetId } = await devtools.send<{ targetId: string }>("Target.createTarget", { url });
+  const { sessionId } = await devtools.send<{ sessionId: string }>("Target.attachToTarget", {
+    targetId,
+    flatten: true,
+  });
+  await devtools.send("Performance.enable", {}, sessionId);
+  return {
+    async evaluate<T>(expression: string): Promise<T> {
+      const r = await devtools.send<{ result: { value: unknown }; exceptionDetails?: unknown }>(
+        "Runtime.evaluate",
+        { expression, awaitPromise: true, returnByValue: true },
+        sessionId,
+      );
+      if (r.exceptionDetails) throw new Error(JSON.stringify(r.exceptionDetails));
+      return r.result.value as T;
+    },
+    /** The main thread's task time so far, in milliseconds. */
+    async taskMs(): Promise<number> {
+      const { metrics } = await devtools.send<{ metrics: { name: string; value: number }[] }>(
+        "Performance.getMetrics",
+        {},
+        sessionId,
+      );
+      const task = metrics.find((m) => m.name === "TaskDuration");
+      return task!.value * 1000;
+    },
+    activate: () => devtools.send("Target.activateTarget", { targetId }),
+    close: () => devtools.send("Target.closeTarget", { targetId }),
+  };
+}
+
+type Target = Awaited<ReturnType<typeof openTarget>>;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until(read: () => Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 600; i++) {
+    if (await read()) return;
+    await sleep(100);
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+/** One call of the app's test surface in the page. */
+const surfaceCall = (call: string) =>
+  `(async () => { const s = await window.__norvaneTest.appSurface(); return await s.${call}; })()`;
+
+const dataDir = mkdtempSync(join(tmpdir(), "quilmara-feed-bench-"));
+const time = benchTime();
+const host = await startDeviceHost({ dataDir, port: 0, testHooks: true, panelFakes: true, time });
+const tickCount = () => (host.core as unknown as { tick: number }).tick;
+
+// The bare page of the baseline: a worker's WebSocket, JSON.parse there, a structured clone over.
+const baselinePage = `<!doctype html><meta charset="utf-8"><script>
+const source = "const ws = new WebSocket(" + JSON.stringify(location.origin.replace("http", "ws")) + ");" +
+  "ws.binaryType = 'arraybuffer'; const utf8 = new TextDecoder();" +
+  "ws.onmessage = (e) => postMessage(JSON.parse(utf8.decode(e.data)));";
+const worker = new Worker(URL.createObjectURL(new Blob([source])));
+worker.onmessage = (e) => { window.last = e.data; };
+</script>`;
+const baselineServer = createServer((_req, res) => {
+  res.writeHead(200, { "Content-Type": "text/html" }).end(baselinePage);
+});
+const baselineSockets = new WebSocketServer({ server: baselineServer });
+await new Promise<void>((resolve) => baselineServer.listen(0, "127.0.0.1", resolve));
+const baselineUrl = `http://127.0.0.1:${(baselineServer.address() as AddressInfo).port}/`;
+
+/** Takes the host's event stream (the newest stream gets the events) and hands it to the bare page. */
+async function relayToBaseline(): Promise<() => void> {
+  const url = host.bridgeUrl.replace(bridgePath, coreEventsPath);
+  const from = new WebSocket(url, { origin: host.origin, maxPayload: 256 * 1024 * 1024 });
+  from.on("message", (data) => {
+    for (const to of baselineSockets.clients) to.send(data, { binary: true });
+  });
+  await new Promise((resolve, reject) => from.once("open", resolve).once("error", reject));
+  return () => from.close();
+}
+
+interface Ticks {
+  readonly traffic: number[];
+  readonly snapshot: number[];
+}
+
+/** Fires ticks until both kinds have `count` samples of the main thread's time, less idle time. */
+async function measure(target: Target, window: number, count: number): Promise<Ticks> {
+  const idle: number[] = [];
+  for (let i = 0; i < 12; i++) {
+    const before = await target.taskMs();
+    await sleep(window);
+    idle.push((await target.taskMs()) - before);
+  }
+  idle.sort((a, b) => a - b);
+  const idleMs = idle[idle.length >> 1]!;
+  const ticks: Ticks = { traffic: [], snapshot: [] };
+  while (ticks.traffic.length < count || ticks.snapshot.length < count) {
+    const before = await target.taskMs();
+    time.tick();
+    // The snapshot goes out every other tick, in the same frame as the traffic list.
+    const kind = tickCount() % 2 === 0 ? ticks.snapshot : ticks.traffic;
+    await sleep(window);
+    kind.push(Math.max(0, (await target.taskMs()) - before - idleMs));
+  }
+  return ticks;
+}
+
+const { devtools, stop } = await launchChromium();
+const results: string[] = [];
+try {
+  const app = await openTarget(devtools, host.launchUrl("/"));
+  await until(
+    () =>
+      app.evaluate<boolean>(
+        `(async () => { try { const s = await window.__norvaneTest?.appSurface?.(); return s?.initialized() ?? false; } catch { return false; } })()`,
+      ),
+    "the app to start",
+  );
+  const panel = host.panelFakes!.v2board;
+  const link = `${panel.server.origin}/api/v1/client/subscribe?token=${demoSubscribeToken}`;
+  await app.evaluate(surfaceCall(`addProfileFromLink(${JSON.stringify(link)})`));
+  await until(
+    async () => (await app.evaluate<unknown>(surfaceCall("currentProfileId()"))) != null,
+    "the profile to be current",
+  );
+  await app.evaluate(surfaceCall("setRunning(true)"));
+  await until(() => app.evaluate<boolean>(surfaceCall("isRunning()")), "the core to run");
+  if (host.coreEventStreams !== 1) throw new Error("The page did not open the event stream");
+
+  for (const load of scenarios) {
+    const window = windowMs(load.live);
+    host.core.traffic.load = load;
+    await app.activate();
+    // The first ticks open every connection and let the store take them in.
+    for (let i = 0; i < 6; i++) {
+      time.tick();
+      await sleep(window * 2);
+    }
+    const appTicks = await measure(app, window, ticksPerKind);
+    const baseline = await openTarget(devtools, baselineUrl);
+    await baseline.activate();
+    const stopRelay = await relayToBaseline();
+    for (let i = 0; i < 4; i++) {
+      time.tick();
+      await sleep(window);
+    }
+    const bareTicks = await measure(baseline, window, ticksPerKind);
+    stopRelay();
+    await baseline.close();
+
+    const title = `${load.live.toLocaleString("en")} live, ${load.churn} / ${load.changed} opened+closed / changed per tick`;
+    results.push(`  live feed in Chromium, ${title}: main thread per tick`);
+    for (const kind of ["traffic", "snapshot"] as const) {
+      const subject = summary(`${kind} tick: the app`, appTicks[kind]);
+      const bare = summary(`${kind} tick: bare WebSocket, JSON.parse in a worker`, bareTicks[kind]);
+      results.push(formatResult(subject), formatResult(bare));
+      const p95 = subject.p95Ms ?? Number.POSITIVE_INFINITY;
+      results.push(
+        `  -> p95 ${p95.toFixed(2)} ms (baseline ${bare.p95Ms?.toFixed(2) ?? "-"} ms)   goal <= ${goalMs} ms: ${p95 <= goalMs ? "met" : "over"}`,
+      );
+    }
+  }
+} finally {
+  stop();
+  baselineSockets.close();
+  baselineServer.close();
+  await host.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+console.log("\nlive_feed_chromium.bench.ts (Chromium, the app's page against the device host)");
+for (const line of results) console.log(line);
