@@ -38,6 +38,16 @@ export class FixedList<T> implements VersionedHandle {
     return next;
   }
 
+  /** Appends every item in place at once and returns the handle to publish, version plus one. */
+  appendAll(items: readonly T[]): FixedList<T> {
+    for (const item of items) this.storage.push(item);
+    truncate(this.storage, this.capacity);
+    views.delete(this.storage);
+    const next = new FixedList(this.capacity, { list: this.storage });
+    next.#version = this.#version + 1;
+    return next;
+  }
+
   /** Empties the storage; the version stays, so this handle still equals itself from before. */
   clear(): void {
     this.storage.length = 0;

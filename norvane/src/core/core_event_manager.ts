@@ -20,6 +20,8 @@ export class RequestTraffic {
     readonly download: ArrayLike<number>,
     /** 1 where the connection closed. */
     readonly closed: ArrayLike<number>,
+    /** How the ids follow from the list before, when the feed told them against it. */
+    readonly previous: { readonly from: readonly string[]; readonly at: Int32Array } | null = null,
   ) {}
 }
 

@@ -60,6 +60,8 @@ export function isTransientConfigError(payload: string): boolean {
 
 export class CoreManager implements CoreEventListener {
   private pending: TrackerInfo[] = [];
+  /** DNS queries of the frame being dispatched; they reach the store together at its end. */
+  private pendingDns: DnsQuery[] = [];
   private flushTimer: Cancel | null = null;
   private mounted = true;
   private readonly unlisten: Cancel[] = [];
@@ -133,8 +135,15 @@ export class CoreManager implements CoreEventListener {
 
   onDns(query: DnsQuery): void {
     if (DnsQueryExt.isIpLookup(query)) return;
-    this.deps.runtime.addDnsQuery(query);
-    this.deps.runtime.incrementDnsQueryCount();
+    if (this.pendingDns.push(query) === 1) queueMicrotask(() => this.flushDns());
+  }
+
+  private flushDns(): void {
+    const batch = this.pendingDns;
+    this.pendingDns = [];
+    if (batch.length === 0 || !this.mounted) return;
+    this.deps.runtime.addDnsQueries(batch);
+    this.deps.runtime.incrementDnsQueryCount(batch.length);
   }
 
   async onLoaded(providerName: string): Promise<void> {

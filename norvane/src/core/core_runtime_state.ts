@@ -21,8 +21,8 @@ export interface CoreRuntimeState {
   /** Whether the proxy runs (its run time is being counted). */
   isStart(): boolean;
   addLog(log: Log): void;
-  addDnsQuery(query: DnsQuery): void;
-  incrementDnsQueryCount(): void;
+  addDnsQueries(queries: readonly DnsQuery[]): void;
+  incrementDnsQueryCount(by: number): void;
   setProvider(provider: ExternalProvider | null): void;
   applyConnectionsSnapshot(connections: ConnectionList): void;
   clearConnectionsSnapshot(): void;
@@ -81,11 +81,11 @@ export class StandInCoreRuntimeState implements CoreRuntimeState {
   addLog(log: Log): void {
     this.logs.push(log);
   }
-  addDnsQuery(query: DnsQuery): void {
-    this.dnsQueries.push(query);
+  addDnsQueries(queries: readonly DnsQuery[]): void {
+    this.dnsQueries.push(...queries);
   }
-  incrementDnsQueryCount(): void {
-    this.dnsQueryCount++;
+  incrementDnsQueryCount(by: number): void {
+    this.dnsQueryCount += by;
   }
   setProvider(provider: ExternalProvider | null): void {
     if (provider && this.providers.has(provider.name)) this.providers.set(provider.name, provider);

@@ -162,7 +162,7 @@ describe("service feed", () => {
   const read = (event: CoreEvent) =>
     event.type === "connections"
       ? parseConnectionsEventData(event.data).toArray()
-      : { ...requestTrafficFromData(event.data) };
+      : (({ previous: _, ...columns }) => columns)(requestTrafficFromData(event.data));
 
   it("gives what reading each frame whole gives, also after the worker lost the state", async () => {
     let handler: MethodCallHandler | null = null;

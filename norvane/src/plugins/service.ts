@@ -306,10 +306,13 @@ export class Service {
           event = item.event;
           break;
         case "traffic": {
-          const { upload, download, closed } = item.columns;
+          const { upload, download, closed, kept } = item.columns;
+          const from = this.lastTrafficIds;
+          const ids = this.trafficIds(item.columns);
+          const previous = kept && ids !== from ? { from, at: kept } : null;
           event = {
             type: "requestTraffic",
-            data: new RequestTraffic(this.trafficIds(item.columns), upload, download, closed),
+            data: new RequestTraffic(ids, upload, download, closed, previous),
           };
           break;
         }

@@ -72,12 +72,12 @@ export class ContainerCoreRuntimeState implements CoreRuntimeState, RequestsFeed
     this.container.notifier(logsProvider).add(log);
   }
 
-  addDnsQuery(query: DnsQuery): void {
-    this.container.notifier(dnsQueriesProvider).addQuery(query);
+  addDnsQueries(queries: readonly DnsQuery[]): void {
+    this.container.notifier(dnsQueriesProvider).addQueries(queries);
   }
 
-  incrementDnsQueryCount(): void {
-    this.container.notifier(dnsQueryCountProvider).update((n) => n + 1);
+  incrementDnsQueryCount(by: number): void {
+    this.container.notifier(dnsQueryCountProvider).update((n) => n + by);
   }
 
   setProvider(provider: ExternalProvider | null): void {

@@ -179,8 +179,14 @@ export class DnsQueries extends Notifier<FixedList<DnsQuery>> {
 
   /** Stores the redacted query; reverse lookups and bare addresses are left out. */
   addQuery(query: DnsQuery): void {
-    if (!this.mounted || DnsQueryExt.isIpLookup(query)) return;
-    this.value = this.value.append(DnsQueryExt.redacted(query));
+    this.addQueries([query]);
+  }
+
+  /** Stores the redacted queries with one change: a tick of the core brings hundreds. */
+  addQueries(queries: readonly DnsQuery[]): void {
+    if (!this.mounted) return;
+    const kept = queries.filter((q) => !DnsQueryExt.isIpLookup(q)).map(DnsQueryExt.redacted);
+    if (kept.length > 0) this.value = this.value.appendAll(kept);
   }
 }
 export const dnsQueriesProvider = notifierProvider("dnsQueriesProvider", () => new DnsQueries(), {

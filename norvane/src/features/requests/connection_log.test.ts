@@ -147,6 +147,27 @@ describe("ConnectionLog", () => {
     expect(["a", "b", "y"].map((id) => log.get(id)?.upload)).toEqual([7, 8, 0]);
   });
 
+  it("carries slots over from the list before, and still finds a connection that came back", () => {
+    let log = ConnectionLog.empty<Conn>().open([conn("a", 0), conn("b", 0), conn("c", 0)]);
+    const first = { ids: ["a", "b", "c"], upload: [1, 2, 3], download: [0, 0, 0] };
+    log = log.updateTraffic(first);
+    // "b" leaves the store and arrives again under a new slot; "d" is new.
+    log = log.close(["b"], t0 + 1000);
+    for (let i = 0; i < ConnectionLogCapacity; i++) {
+      log = log.open([conn(`x${i}`, 2)]).close([`x${i}`], t0 + 3000);
+    }
+    log = log.open([conn("b", 3), conn("d", 3)]);
+    const ids = ["c", "d", "b", "a"];
+    const at = Int32Array.of(2, -1, 1, 0);
+    log = log.updateTraffic({
+      ids,
+      upload: [30, 40, 20, 10],
+      download: [0, 0, 0, 0],
+      previous: { from: first.ids, at },
+    });
+    expect(["a", "b", "c", "d"].map((id) => log.get(id)?.upload)).toEqual([10, 20, 30, 40]);
+  });
+
   it("closes unlisted open connections older than one second at a poll", () => {
     let log = ConnectionLog.empty<Conn>().open([conn("old", 0), conn("young", 1.5)]);
     const at = t0 + 2000;

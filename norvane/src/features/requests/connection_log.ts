@@ -46,6 +46,11 @@ export interface TrafficColumns {
   readonly ids: readonly string[];
   readonly upload: ArrayLike<number>;
   readonly download: ArrayLike<number>;
+  /**
+   * How these ids follow from an earlier list: per position, where the id stood in `from`, or -1
+   * for a new one. Slots found for `from` then carry over instead of each id being looked up.
+   */
+  readonly previous?: { readonly from: readonly string[]; readonly at: Int32Array } | null;
 }
 
 class Entry<T extends TrackedConnection> {
@@ -311,9 +316,21 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     const s = this.#s;
     const { ids, upload, download } = traffic;
     if (s.trafficIds !== ids) {
+      const previous = traffic.previous;
+      const slotsNow = new Int32Array(ids.length).fill(-1);
+      const generationsNow = new Int32Array(ids.length);
+      if (previous && previous.from === s.trafficIds && previous.at.length === ids.length) {
+        const { at } = previous;
+        for (let i = 0; i < at.length; i++) {
+          const from = at[i]!;
+          if (from < 0) continue;
+          slotsNow[i] = s.trafficSlots[from]!;
+          generationsNow[i] = s.trafficGenerations[from]!;
+        }
+      }
       s.trafficIds = ids;
-      s.trafficSlots = new Int32Array(ids.length).fill(-1);
-      s.trafficGenerations = new Int32Array(ids.length);
+      s.trafficSlots = slotsNow;
+      s.trafficGenerations = generationsNow;
     }
     const slots = s.trafficSlots;
     const generations = s.trafficGenerations;
