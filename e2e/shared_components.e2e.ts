@@ -76,9 +76,12 @@ it("shows a share link as a QR code in a dialog, and failures grouped on the ban
 
   await row("failures").click();
   await page.getByText("3 items failed. Tap to view").click();
-  const groups = page.locator("[data-failure-groups] section");
+  const groups = page.locator("[data-snap-sheet] [data-failure-groups] section");
   await groups.first().waitFor();
   expect(await groups.allTextContents()).toEqual(["WorkTravelHTTP 403", "Hometimeout"]);
+  expect(await page.locator("[data-failure-groups] span[title=Travel]").textContent()).toBe(
+    "Travel",
+  );
 });
 
 it("the error app copies its details and reports a failed clear", async () => {

@@ -29,7 +29,7 @@ import {
 } from "@norvane/ports/bridge/protocol.ts";
 import type { Ports } from "@norvane/ports/index.ts";
 import { realTime } from "@norvane/ports/real_time.ts";
-import { RootNavigator } from "@norvane/routes/root_navigator.ts";
+import { RootNavigator, rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
 import { generateRoute } from "@norvane/routes/route_generator.tsx";
 import { ContainerProvider } from "@norvane/state/react_binding.tsx";
 import { AppDialogs, DialogsBinder, KitDialogsHost } from "@norvane/ui/app_dialogs.tsx";
@@ -202,7 +202,7 @@ if (connection && "token" in launch) {
   const openUrl = async (url: string) => {
     window.open(url, "_blank", "noopener");
   };
-  const dialogsHost = new KitDialogsHost(openUrl);
+  const dialogsHost = new KitDialogsHost(openUrl, undefined, () => rootNavigatorKey.current);
   const dialogs = new AppDialogs(dialogsHost);
   const rootNavigator = new RootNavigator(generateRoute);
   const back = PlatformBack.over(ports.channels);

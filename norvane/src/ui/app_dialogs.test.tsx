@@ -20,6 +20,9 @@ function rig() {
         return () => undefined;
       },
     }),
+    navigatorForSheets: () => null,
+    focused: () => null,
+    sheets: () => null,
     banner: (text, level, onTap) => banners.push({ text, level, onTap }),
     openExternal: async (url) => void opened.push(url),
     writeClipboard: async () => undefined,
@@ -43,22 +46,17 @@ describe("failures", () => {
     expect(r.banners).toEqual([{ text: "Rules: bad line", level: "error", onTap: null }]);
   });
 
-  it("counts several and opens their details grouped by message on tap", () => {
+  it("counts several and opens their details on tap", () => {
     const r = rig();
-    r.dialogs.showFailures([
+    const details = vi.spyOn(r.dialogs, "showFailureDetails").mockResolvedValue();
+    const failures = [
       { label: "one", message: "A" },
       { label: "two", message: "B" },
-      { label: "three", message: "A" },
-    ]);
-    expect(r.banners[0]!.text).toBe("3 items failed. Tap to view");
+    ];
+    r.dialogs.showFailures(failures);
+    expect(r.banners[0]!.text).toBe("2 items failed. Tap to view");
     r.banners[0]!.onTap!();
-    const sections = r.alert().content.props.children as ReactElement<{
-      children: [ReactElement<{ children: ReactElement<{ title: string }>[] }>, unknown];
-    }>[];
-    const labels = sections.map((s) =>
-      s.props.children[0].props.children.map((row) => row.props.title),
-    );
-    expect(labels).toEqual([["one", "three"], ["two"]]);
+    expect(details).toHaveBeenCalledWith(failures);
   });
 });
 

@@ -3,7 +3,7 @@
  * inputs, QR codes, link confirmations and the summary of a batch's failures.
  */
 import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
-import { groupFailures, isHandedOnLink } from "@norvane/common/failure_groups.ts";
+import { isHandedOnLink } from "@norvane/common/failure_groups.ts";
 import { isUrl } from "@norvane/common/format_text.ts";
 import { commonPrint } from "@norvane/common/print.ts";
 import type {
@@ -18,11 +18,20 @@ import type { UpdatingMessage } from "@norvane/models/reports/mitm_module.ts";
 import { AlertDialog } from "@vantor/alert/alert_dialog.tsx";
 import { showFloatingDialog } from "@vantor/alert/alert_route.tsx";
 import { type BannerHostState, useBannerHost } from "@vantor/banners/banner_host.tsx";
-import { cssVar } from "@vantor/color_css.ts";
+import { useUiLocalizations } from "@vantor/l10n.tsx";
+import { alertHostAround } from "@vantor/navigator/alert_host.ts";
+import type { Navigator } from "@vantor/navigator/navigator.ts";
+import { useMaybeNavigator } from "@vantor/navigator/navigator_view.tsx";
 import { type Overlay, useOverlay } from "@vantor/overlay.tsx";
+import { useIsMobileView } from "@vantor/scopes.tsx";
+import { alertScrim } from "@vantor/seeded_color_scheme.ts";
+import { NestedPagedSheet } from "@vantor/sheets/paged_sheet.tsx";
+import { type PresenterContext, showSnapSheet } from "@vantor/sheets/presenters.tsx";
 import { InputDialog } from "@vantor/text_input/input_dialog.tsx";
 import { SelectableText } from "@vantor/text_input/selectable_text.tsx";
-import { type ReactNode, useEffect } from "react";
+import { useColorScheme } from "@vantor/theme.tsx";
+import { type ReactNode, useEffect, useRef } from "react";
+import { FailureDetails } from "./failure_details.tsx";
 import { QrCodeView } from "./qr_code.tsx";
 
 /** URLs longer than this are not links anyone types. */
@@ -31,6 +40,12 @@ const UrlInputLimit = 2048;
 export interface DialogsHost {
   /** The kit's overlay of the app frame; none before the frame exists. */
   overlay(): Overlay | null;
+  /** Where sheets open outside any dialog host: the root navigator; none before it exists. */
+  navigatorForSheets(): Navigator | null;
+  /** The element that holds the key focus, where a dialog's navigator is looked for. */
+  focused(): Element | null;
+  /** What a sheet opened by the dialogs needs of the kit; none before the frame exists. */
+  sheets(navigator: Navigator): PresenterContext | null;
   /** The kit's banner host; none before the frame exists (banners are then only logged). */
   banner(text: string, level: BannerLevel, onTap: (() => void) | null): void;
   /** Hands a link to another app. */
@@ -60,9 +75,24 @@ export class AppDialogs implements Dialogs {
     build: (close: (value?: T) => void) => ReactNode,
     dismissible = true,
   ): Promise<T | null> {
+    // In a route that hosts dialogs the dialog stacks on its navigator and goes with it; else it
+    // stands over the whole app, where a page change under it cannot take it away.
+    const owner = alertHostAround(this.host.focused());
+    if (owner?.navigator) {
+      return showFloatingDialog<T>(owner.navigator, build, { dismissible, closeWith: owner });
+    }
     const overlay = this.host.overlay();
     if (!overlay) return Promise.resolve(null);
     return showFloatingDialog<T>(overlay, build, { dismissible });
+  }
+
+  /** A sheet, holding pages of its own, on the navigator of the focus's dialog host or the root. */
+  #showNestedSheet(builder: () => ReactNode): Promise<void> {
+    const owner = alertHostAround(this.host.focused());
+    const navigator = owner?.navigator ?? this.host.navigatorForSheets();
+    const context = navigator ? this.host.sheets(navigator) : null;
+    if (!context) return Promise.resolve();
+    return showSnapSheet(context, () => <NestedPagedSheet builder={builder} />).then(() => {});
   }
 
   showMessage(message: DialogMessage, options: MessageOptions = {}): Promise<boolean | null> {
@@ -194,50 +224,9 @@ export class AppDialogs implements Dialogs {
     });
   }
 
-  async showFailureDetails(failures: readonly UpdatingMessage[]): Promise<void> {
-    const texts = currentAppLocalizations();
-    const groups = groupFailures(failures);
-    await this.showCommonDialog<true>((close) => (
-      <AlertDialog
-        title={texts.errorDetails}
-        content={
-          <div data-failure-groups="" style={{ display: "flex", flexDirection: "column", gap: 16 }}>
-            {groups.map((group, i) => (
-              <section key={i} data-last={i === groups.length - 1 ? "" : undefined}>
-                <div
-                  style={{
-                    borderRadius: 12,
-                    background: cssVar("surfaceContainerHigh"),
-                    overflow: "hidden",
-                  }}
-                >
-                  {group.labels.map((label, j) => (
-                    <div
-                      key={j}
-                      title={label}
-                      style={{
-                        padding: "10px 16px",
-                        whiteSpace: "nowrap",
-                        overflow: "hidden",
-                        textOverflow: "ellipsis",
-                      }}
-                    >
-                      {label}
-                    </div>
-                  ))}
-                </div>
-                <div
-                  style={{ padding: "6px 16px", color: cssVar("onSurfaceVariant"), fontSize: 13 }}
-                >
-                  <SelectableText data={group.message} />
-                </div>
-              </section>
-            ))}
-          </div>
-        }
-        actions={[{ label: texts.close, onPressed: () => close(true) }]}
-      />
-    ));
+  showFailureDetails(failures: readonly UpdatingMessage[]): Promise<void> {
+    const title = currentAppLocalizations().errorDetails;
+    return this.#showNestedSheet(() => <FailureDetails title={title} failures={failures} />);
   }
 }
 
@@ -252,35 +241,72 @@ export function urlInputValidator(text: string): string | null {
 export class KitDialogsHost implements DialogsHost {
   #overlay: Overlay | null = null;
   #banners: BannerHostState | null = null;
+  #sheetLook: SheetLook | null = null;
+  #binderNavigator: Navigator | null = null;
 
   constructor(
     readonly openExternal: (url: string) => Promise<void>,
     readonly writeClipboard: (text: string) => Promise<void> = (text) =>
       navigator.clipboard.writeText(text),
+    readonly rootNavigator: () => Navigator | null = () => null,
   ) {}
 
   overlay(): Overlay | null {
     return this.#overlay;
   }
 
+  focused(): Element | null {
+    return typeof document === "undefined" ? null : document.activeElement;
+  }
+
+  sheets(navigator: Navigator): PresenterContext | null {
+    const look = this.#sheetLook;
+    return look ? { nav: navigator, ...look } : null;
+  }
+
+  /** The root navigator given, else the one around the binder. */
+  navigatorForSheets(): Navigator | null {
+    return this.rootNavigator() ?? this.#binderNavigator;
+  }
+
   banner(text: string, level: BannerLevel, onTap: (() => void) | null): void {
     this.#banners?.show(text, level, onTap);
   }
 
-  bind(overlay: Overlay, banners: BannerHostState | null): () => void {
+  bind(
+    overlay: Overlay,
+    banners: BannerHostState | null,
+    look: SheetLook,
+    navigator: Navigator | null,
+  ): () => void {
     this.#overlay = overlay;
     this.#banners = banners;
+    this.#sheetLook = look;
+    this.#binderNavigator = navigator;
     return () => {
+      if (this.#binderNavigator === navigator) this.#binderNavigator = null;
       if (this.#overlay === overlay) this.#overlay = null;
       if (this.#banners === banners) this.#banners = null;
+      if (this.#sheetLook === look) this.#sheetLook = null;
     };
   }
 }
+
+type SheetLook = Omit<PresenterContext, "nav">;
 
 /** Placed inside the app frame, under its banner host, so the dialogs can reach both. */
 export function DialogsBinder({ host }: { host: KitDialogsHost }) {
   const overlay = useOverlay();
   const banners = useBannerHost();
-  useEffect(() => host.bind(overlay, banners), [host, overlay, banners]);
+  const scrim = alertScrim(useColorScheme());
+  const close = useUiLocalizations().close;
+  const mobile = useIsMobileView();
+  const live = useRef(mobile);
+  live.current = mobile;
+  const navigator = useMaybeNavigator();
+  useEffect(
+    () => host.bind(overlay, banners, { scrim, close, isMobile: () => live.current }, navigator),
+    [host, overlay, banners, scrim, close, navigator],
+  );
   return null;
 }

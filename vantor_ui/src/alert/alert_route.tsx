@@ -12,11 +12,13 @@ import { fadeGlassSubtree } from "../glass/glass_fade.tsx";
 import { useLiquidGlassEnabled } from "../glass/glass_scope.tsx";
 import { useKit, useMedia } from "../kit_services.tsx";
 import { useUiLocalizations } from "../l10n.tsx";
+import type { AlertHostRoute } from "../navigator/alert_host.ts";
 import type { Navigator } from "../navigator/navigator.ts";
 import { PopupRoute } from "../navigator/page_routes.ts";
 import type { Overlay } from "../overlay.tsx";
 import { AlertMotion, alertTransitionMs } from "../route_motion/alert_motion.ts";
 import type { Animation } from "../route_motion/animation.ts";
+import type { MotionRoute } from "../route_motion/route.ts";
 import { AnimationController } from "../runtime/animation_controller.ts";
 import { alertScrim } from "../seeded_color_scheme.ts";
 import { useTheme } from "../theme.tsx";
@@ -25,6 +27,13 @@ import { AlertKeyboardInset, DialogSurfaceScope } from "./alert_dialog.tsx";
 export interface FloatingDialogOptions {
   /** A tap on the scrim closes the dialog (with no answer). */
   readonly dismissible?: boolean;
+  /** On a navigator: the route the dialog belongs to, which takes the dialog along as it goes. */
+  readonly closeWith?: MotionRoute | null;
+}
+
+/** A dialog's route: dialogs opened from it stack on its navigator. */
+class AlertRoute extends PopupRoute implements AlertHostRoute {
+  readonly hostsAlerts = true;
 }
 
 type Build<T> = (pop: (value?: T) => void) => ReactNode;
@@ -41,7 +50,7 @@ export function showFloatingDialog<T>(
 ): Promise<T | null> {
   const dismissible = options.dismissible ?? true;
   if ("popRoute" in host) {
-    const route: PopupRoute = new PopupRoute({
+    const route: AlertRoute = new AlertRoute({
       transitionDuration: alertTransitionMs,
       build: () => (
         <AlertLayer
@@ -53,6 +62,8 @@ export function showFloatingDialog<T>(
         />
       ),
     });
+    const owner = options.closeWith;
+    if (owner) void owner.popped.then(() => host.popRoute(route));
     return host.push<T>(route).then((v) => v ?? null);
   }
   return new Promise((resolve) => {

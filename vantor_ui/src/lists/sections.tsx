@@ -28,6 +28,9 @@ const sectionButtonExtent = 36;
 
 const useSectionScale = () => sectionScaleOf(useMedia((m) => m.textScale));
 
+/** A section's top padding at the current text scale. */
+export const useSectionTopPadding = (): number => headerTop * useSectionScale();
+
 /** An empty gap as high as a header's top padding. */
 export function ListSectionGap() {
   return <div aria-hidden="true" style={{ height: headerTop * useSectionScale() }} />;

@@ -41,6 +41,7 @@ import { coverOf } from "../sheets/sheet_cover.ts";
 import { bindStillUnderSheet } from "../sheets/still_under_sheet.ts";
 import { surfaceColorOf } from "../surface_level.ts";
 import { useColorScheme } from "../theme.tsx";
+import { registerRouteLayer } from "./alert_host.ts";
 import { bindBrowserBack, windowHistory } from "./browser_back.ts";
 import { accessOf, bindLayerAccess } from "./layer_access.ts";
 import { Navigator } from "./navigator.ts";
@@ -401,6 +402,7 @@ const RouteLayer = memo(function RouteLayer({
     // (a touch-action or inert change restyles the whole page).
     const offs: Cancel[] = [
       access.dispose,
+      registerRouteLayer(el, route),
       navigator.subscribe(state),
       navigator.addStatusListener(state),
       route.offstage.addListener(state),

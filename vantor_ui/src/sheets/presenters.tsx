@@ -42,7 +42,7 @@ export interface ExtendProps {
   readonly fullPage?: boolean;
 }
 
-interface PresenterContext {
+export interface PresenterContext {
   readonly nav: Navigator;
   readonly scrim: Color;
   readonly close: string;

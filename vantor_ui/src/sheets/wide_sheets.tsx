@@ -4,10 +4,12 @@
  * form sheet, a rounded card of at most 440 × 720 floating 40 px from the edges. Both publish
  * their kind and a dismiss scope to the page inside.
  */
+
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { type Color, cssColor } from "../color.ts";
 import { useMedia } from "../kit_services.tsx";
 import { cubic } from "../motion.ts";
+import type { AlertHostRoute } from "../navigator/alert_host.ts";
 import type { Navigator } from "../navigator/navigator.ts";
 import { DragBackRoute } from "../route_motion/drag_back_route.ts";
 import { ValueNotifier } from "../route_motion/notifier.ts";
@@ -154,7 +156,9 @@ function SideSheetView({ route, children }: { route: ModalSideSheetRoute; childr
   );
 }
 
-export class FormSheetRoute extends WideSheetRoute(MotionRoute) {
+/** Dialogs opened from a form sheet stack over it and close with it. */
+export class FormSheetRoute extends WideSheetRoute(MotionRoute) implements AlertHostRoute {
+  readonly hostsAlerts = true;
   override readonly build: () => unknown;
   override readonly barrierColor: Color | null;
   override readonly barrierLabel: string | null;
