@@ -50,4 +50,20 @@ describe("a start-up that fails in the page", () => {
     await closed;
     await page.context().close();
   });
+
+  it("ends the page's session on Exit, and the next launch starts up from the beginning", async () => {
+    const page = await hosted.browser.newPage();
+    await page.goto(hosted.host.url);
+    await page.getByText("Startup failed", { exact: true }).waitFor();
+    expect(hosted.host.router.sessionCount).toBe(1);
+    await page.getByRole("button", { name: "Exit" }).click();
+    await expect.poll(() => hosted.host.router.sessionCount).toBe(0);
+    await page.waitForFunction(() => document.getElementById("root")!.childElementCount === 0);
+    await page.close();
+    const next = await hosted.browser.newPage();
+    await next.goto(hosted.host.launchUrl("/"));
+    await next.getByText("Startup failed", { exact: true }).waitFor();
+    expect(hosted.host.router.sessionCount).toBe(1);
+    await next.close();
+  });
 });

@@ -2,6 +2,7 @@ import {
   mitmModulesActionProvider,
   profilesActionProvider,
   resourcesActionProvider,
+  systemActionProvider,
 } from "@norvane/providers/actions/registry.ts";
 import { panelActionProvider } from "@norvane/providers/panel/panel_refresh.ts";
 import { routeTrackerProvider } from "@norvane/providers/route_state.ts";
@@ -62,6 +63,13 @@ describe("the automatic update", () => {
     await run;
     expect(resources).not.toHaveBeenCalled();
   });
+});
+
+it("ends the app when the root goes", async () => {
+  const { container, root } = await started();
+  const exit = vi.spyOn(container.read(systemActionProvider), "handleExit").mockResolvedValue();
+  root.dispose();
+  expect(exit).toHaveBeenCalledTimes(1);
 });
 
 describe("connectivity", () => {

@@ -163,10 +163,12 @@ export class ApplicationState {
     this.#lastVpn = notice.vpn;
   }
 
+  /** Tearing the root view down ends the app. */
   dispose(): void {
     this.#mounted = false;
     this.#autoUpdate?.();
     this.#autoUpdate = null;
     for (const cancel of this.#unsubscribe.splice(0)) cancel();
+    void this.container.read(systemActionProvider).handleExit();
   }
 }

@@ -195,8 +195,13 @@ if (connection && "token" in launch) {
   const appChannel = App.over(ports.channels, { scheduler: realTime, workers: ports.workers });
   const tile = Tile.over(ports.channels);
   setListNetworkInterfaces((options) => appChannel.getNetworkInterfaces(options));
+  // A page cannot close its own tab; the platform finishes the task and ends the link, and
+  // nothing of this run stays on screen or reconnects.
   const exit = async () => {
-    await appChannel.moveTaskToBack().catch(() => false);
+    await appChannel.finishTask().catch(() => false);
+    connection.stop();
+    view.unmount();
+    // Closes a window that a launcher opened; a WebView's is finished by the platform.
     window.close();
   };
   const openUrl = async (url: string) => {

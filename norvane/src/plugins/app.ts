@@ -244,6 +244,11 @@ export class App extends AppIconSource {
     return (await this.#invoke<boolean>("moveTaskToBack")) === true;
   }
 
+  /** Finishes the app's task: the platform ends this page's session after answering. */
+  async finishTask(): Promise<boolean> {
+    return (await this.#invoke<boolean>("finishTask")) === true;
+  }
+
   async initShortcuts(texts: ShortcutTexts): Promise<void> {
     await this.#invoke("initShortcuts", {
       start: texts.start,

@@ -5,7 +5,7 @@
  */
 
 import { toFacilityError } from "@norvane/ports/bridge/facility_errors.ts";
-import type { BridgeHandler } from "@norvane/ports/bridge/router.ts";
+import type { BridgeCall, BridgeHandler } from "@norvane/ports/bridge/router.ts";
 import { MissingPluginException, PlatformException } from "@norvane/ports/channels.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
 import type { NodeHttpPort } from "@norvane/ports/node/http.ts";
@@ -108,7 +108,10 @@ export function createAppChannelHandler(options: AppChannelOptions): BridgeHandl
       else options.scheduler.delay(device.lastExitDelayMs, answer);
     });
 
-  const methods: Record<string, (args: Record<string, unknown>) => Promise<unknown> | unknown> = {
+  const methods: Record<
+    string,
+    (args: Record<string, unknown>, call: BridgeCall) => Promise<unknown> | unknown
+  > = {
     getDeviceInfo: () => ({ isTelevision: device.isTelevision, sdkInt: device.sdkInt }),
     getPackages: () => JSON.stringify(device.packages),
     getChinaPackageNames: () => JSON.stringify(device.chinaPackageNames),
@@ -128,6 +131,12 @@ export function createAppChannelHandler(options: AppChannelOptions): BridgeHandl
     },
     isInstalledAppsPermissionGranted: () => device.installedAppsPermission,
     moveTaskToBack: () => true,
+    // The task ends: the page's link goes once this answer is out, and its next launch starts
+    // the app anew.
+    finishTask: (_args, call) => {
+      call.session.closeAfterAnswer();
+      return true;
+    },
     getLastExitInfo: lastExitInfo,
     getNetworkInterfaces: (args) => networkInterfacesAnswer(args),
     watchNetwork: () => true,
@@ -175,7 +184,7 @@ export function createAppChannelHandler(options: AppChannelOptions): BridgeHandl
       throw new PlatformException("bad_argument", "Arguments must be a map");
     }
     try {
-      return await method(map ? (args as Record<string, unknown>) : {});
+      return await method(map ? (args as Record<string, unknown>) : {}, call);
     } catch (error) {
       throw toFacilityError(error);
     }

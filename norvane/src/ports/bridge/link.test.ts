@@ -172,6 +172,31 @@ describe("bridge frames that cannot cross", () => {
     });
   });
 
+  it.each([
+    ["at once", () => true],
+    ["later", async () => true],
+  ])("sends the answer of a call that ends the link %s, then hangs up", async (_, answer) => {
+    const sent: string[] = [];
+    let ended = 0;
+    const router = new BridgeRouter({
+      app: (call) => {
+        call.session.closeAfterAnswer();
+        return answer();
+      },
+    });
+    const link = router.attach(
+      (frame) => sent.push(String(frame)),
+      () => ended++,
+    );
+    link.receive('{"type":"call","id":3,"channel":"app","method":"finishTask"}');
+    await tick();
+    const answers = sent.map((f) => JSON.parse(f)).filter((f) => f.id === 3);
+    expect(answers).toMatchObject([{ type: "result", id: 3, result: true }]);
+    expect(link.session.closed).toBe(true);
+    expect(router.sessionCount).toBe(0);
+    expect(ended).toBe(1);
+  });
+
   it("answers a result too large for a frame as an error, and goes on serving", async () => {
     const { channels } = setUp({
       big: ({ method }) => (method === "huge" ? new Uint8Array(maxFrameBinaryBytes + 1) : "small"),

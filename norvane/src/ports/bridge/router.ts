@@ -7,6 +7,8 @@ export interface BridgeSession {
   readonly id: number;
   readonly closed: boolean;
   onClose(fn: () => void): void;
+  /** Ends the link once the running call's answer has gone out (the page's task finished). */
+  closeAfterAnswer(): void;
 }
 
 export interface BridgeCall {
@@ -28,8 +30,11 @@ export interface AttachedSession {
   close(): void;
 }
 
+const noop = () => {};
+
 class Session implements BridgeSession {
   closed = false;
+  closing = false;
   readonly listening = new Set<string>();
   private readonly closers: (() => void)[] = [];
   peer!: BridgePeer;
@@ -39,6 +44,10 @@ class Session implements BridgeSession {
   onClose(fn: () => void): void {
     if (this.closed) fn();
     else this.closers.push(fn);
+  }
+
+  closeAfterAnswer(): void {
+    this.closing = true;
   }
 
   close(): void {
@@ -100,7 +109,12 @@ export class BridgeRouter {
       onCall: (channel, method, args, incoming) => {
         const handler = this.handlers.get(channel);
         if (!handler) throw new MissingPluginException(`No handler for channel ${channel}`);
-        return handler(new RoutedCall(channel, method, args, incoming, session));
+        const outcome = handler(new RoutedCall(channel, method, args, incoming, session));
+        if (!session.closing) return outcome;
+        // The peer answers when this promise settles; the hang-up is queued behind that answer.
+        const answered = Promise.resolve(outcome);
+        void answered.then(noop, noop).then(() => this.drop(session));
+        return answered;
       },
       onListen: (channel) => session.listening.add(channel),
       onUnlisten: (channel) => session.listening.delete(channel),
