@@ -99,6 +99,29 @@ describe("the root view", () => {
     expect(container.read(loadedLocaleProvider)).toBe(loaded);
   });
 
+  it("follows a change of the device's languages while the setting is unset, and names the page's language", async () => {
+    const { container, frame } = await shown((c) => {
+      const s = c.notifier(appSettingProvider);
+      s.value = { ...s.value, locale: null };
+    });
+    frame();
+    const languages = vi.spyOn(navigator, "languages", "get").mockReturnValue(["fr-FR", "en"]);
+    try {
+      act(() => void window.dispatchEvent(new Event("languagechange")));
+      frame();
+      expect(container.read(loadedLocaleProvider)).toBe("fr");
+      expect(document.documentElement.lang).toBe("fr");
+      const settings = container.notifier(appSettingProvider);
+      act(() => {
+        settings.value = { ...settings.value, locale: "zh_TW" };
+      });
+      frame();
+      expect(document.documentElement.lang).toBe("zh-Hant");
+    } finally {
+      languages.mockRestore();
+    }
+  });
+
   it("publishes only the last of two locales changed within one frame", async () => {
     const { container, frame } = await shown();
     frame();

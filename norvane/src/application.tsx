@@ -7,16 +7,17 @@ import { uiLocalizationsOf } from "@norvane/common/app_ui_localizations.ts";
 import { emojiPattern } from "@norvane/common/emoji_pattern.ts";
 import { getLocaleForString, type LocaleParts } from "@norvane/common/format_version.ts";
 import { viewTreeLocale } from "@norvane/common/locale_choice.ts";
-import { localeText } from "@norvane/common/locale_codes.ts";
+import { htmlLangOf, localeText } from "@norvane/common/locale_codes.ts";
 import { AppLocalizationsScope } from "@norvane/common/localizations_scope.tsx";
 import { buildManagerStack, type ManagerDeps } from "@norvane/manager/manager_stack.tsx";
 import type { NetworkState } from "@norvane/plugins/app.ts";
 import { isMobileViewProvider } from "@norvane/providers/app.ts";
-import { appThemeProvider } from "@norvane/providers/app_theme.ts";
+import { appThemeProvider, platformLocalesProvider } from "@norvane/providers/app_theme.ts";
 import { appSettingProvider, themeSettingProvider } from "@norvane/providers/config.ts";
 import { overlayTopOffsetProvider } from "@norvane/providers/navigation.ts";
 import { rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
 import { routePage } from "@norvane/routes/route_generator.tsx";
+import type { Container } from "@norvane/state/container.ts";
 import { useContainer, useSelect, useWatch } from "@norvane/state/react_binding.tsx";
 import type { FlagNotifier } from "@vantor/focus_nav/remote_focus_adapter.tsx";
 import type { KitServices } from "@vantor/kit_services.tsx";
@@ -46,11 +47,20 @@ function nextFrame(run: () => void): Cancel {
 }
 
 /** The platform's locales in its order of preference. */
-function deviceLocales(): LocaleParts[] {
-  const languages = globalThis.navigator?.languages ?? [];
+function deviceLocales(languages: readonly string[]): LocaleParts[] {
   return languages
     .map((l) => getLocaleForString(l.replaceAll("-", "_")))
     .filter((l): l is LocaleParts => l !== null);
+}
+
+/** Follows the device's language list as the platform changes it. */
+function followDeviceLanguages(container: Container): Cancel {
+  if (typeof window === "undefined") return () => {};
+  const changed = () => {
+    container.notifier(platformLocalesProvider).value = [...navigator.languages];
+  };
+  window.addEventListener("languagechange", changed);
+  return () => window.removeEventListener("languagechange", changed);
 }
 
 function floatingKeyboardOf(app: Composition): FlagNotifier | undefined {
@@ -100,8 +110,14 @@ export function Application(props: ApplicationProps) {
   const overlayTopOffset = useWatch(overlayTopOffsetProvider);
   const light = useWatch(appThemeProvider("light"));
   const dark = useWatch(appThemeProvider("dark"));
-  const locale = viewTreeLocale(localeSetting, deviceLocales());
+  const platformLocales = useWatch(platformLocalesProvider);
+  const locale = viewTreeLocale(localeSetting, deviceLocales(platformLocales));
   const key = localeText(locale);
+  useEffect(() => followDeviceLanguages(container), [container]);
+  // The page's language picks CJK fallback glyphs and a screen reader's voice.
+  useEffect(() => {
+    if (typeof document !== "undefined") document.documentElement.lang = htmlLangOf(locale);
+  }, [key]);
   const texts = useMemo(() => uiLocalizationsOf(locale), [key]);
   const floatingKeyboard = useMemo(() => floatingKeyboardOf(app), [app]);
   const onNetworkChanged = useMemo(

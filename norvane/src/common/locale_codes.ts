@@ -99,3 +99,13 @@ export function resolveLocale(
   }
   return languageMatch ?? regionMatch ?? first;
 }
+
+/**
+ * The BCP 47 tag of an app locale for the page's `lang`: Chinese by its script (the app's
+ * Taiwanese texts are Traditional, all others Simplified), every other language alone.
+ */
+export function htmlLangOf(locale: LocaleParts): string {
+  const language = languageOf(locale);
+  if (language !== "zh") return language === "" ? "en" : language;
+  return regionOf(locale) === "TW" ? "zh-Hant" : "zh-Hans";
+}

@@ -29,5 +29,9 @@ describe("the app's kit theme", () => {
   it("puts the chosen language before the platform's locales", () => {
     expect(themeLocales("ja", ["en-US", "zh-CN"])).toEqual(["ja", "en-US", "zh-CN"]);
     expect(themeLocales(null, ["en-US"])).toEqual(["en-US"]);
+    expect(themeLocales("zh_Hant_TW", ["en-US"])).toEqual(["zh_Hant_TW", "en-US"]);
+    // A setting that names no locale leaves the platform's order alone.
+    expect(themeLocales("a_b_c_d", ["ja-JP"])).toEqual(["ja-JP"]);
+    expect(themeLocales("", ["ja-JP"])).toEqual(["ja-JP"]);
   });
 });

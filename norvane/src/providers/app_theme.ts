@@ -3,8 +3,11 @@
  * for the locales, and for dark looks the elevated scheme of raised surfaces. One theme is kept
  * per brightness and handed out again while its inputs are equal.
  */
+import { getLocaleForString } from "@norvane/common/format_version.ts";
+import { localeText } from "@norvane/common/locale_codes.ts";
 import type { Brightness } from "@norvane/providers/app.ts";
-import { derivedFamily, select } from "@norvane/state/provider.ts";
+import { Notifier } from "@norvane/state/notifier.ts";
+import { derivedFamily, notifierProvider, select } from "@norvane/state/provider.ts";
 import type { ColorScheme } from "@vantor/color_scheme.ts";
 import { schemesEqual } from "@vantor/color_scheme.ts";
 import { appFontFamilyFallback } from "@vantor/font.ts";
@@ -29,9 +32,11 @@ const sameInputs = (a: ThemeInputs, b: ThemeInputs) =>
   a.locales === b.locales &&
   a.platform === b.platform;
 
-/** The chosen language first, then the platform's own locales. */
-export function themeLocales(chosen: string | null, platform: readonly string[]): string[] {
-  return chosen ? [chosen, ...platform] : [...platform];
+/** The language the setting names first, when it names one, then the platform's own locales. */
+export function themeLocales(setting: string | null, platform: readonly string[]): string[] {
+  const chosen = getLocaleForString(setting);
+  const text = chosen === null ? "" : localeText(chosen);
+  return text !== "" ? [text, ...platform] : [...platform];
 }
 
 export function appThemeOf(
@@ -58,7 +63,17 @@ export function appThemeOf(
   return theme;
 }
 
-const platformLocales = (): readonly string[] => globalThis.navigator?.languages ?? [];
+/** The platform's locales in its order of preference; follows a change of the device language. */
+export class PlatformLocales extends Notifier<readonly string[]> {
+  build(): readonly string[] {
+    return [...(globalThis.navigator?.languages ?? [])];
+  }
+}
+export const platformLocalesProvider = notifierProvider(
+  "platformLocalesProvider",
+  () => new PlatformLocales(),
+  { keepAlive: true },
+);
 
 /** What `watchAppTheme` reads: the theme of a brightness from the settings and the scheme. */
 export const appThemeProvider = derivedFamily("appThemeProvider", (ref, brightness: Brightness) => {
@@ -66,5 +81,6 @@ export const appThemeProvider = derivedFamily("appThemeProvider", (ref, brightne
   const scheme = ref.watch(genColorSchemeProvider({ brightness })) as ColorScheme;
   const fontFamily = ref.watch(select(themeSettingProvider, (t) => t.fontFamily));
   const locale = ref.watch(select(appSettingProvider, (s) => s.locale));
-  return appThemeOf(brightness, scheme, fontFamily, themeLocales(locale, platformLocales()));
+  const platform = ref.watch(platformLocalesProvider);
+  return appThemeOf(brightness, scheme, fontFamily, themeLocales(locale, platform));
 });
