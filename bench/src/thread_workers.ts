@@ -1,6 +1,7 @@
 /** The app's worker pool over Node worker threads, so background work leaves this thread. */
 import { Worker } from "node:worker_threads";
 import { createWorkerPool, type WorkerLike } from "@norvane/background/worker_pool.ts";
+import { realTime } from "@norvane/ports/real_time.ts";
 import type { WorkersPort } from "@norvane/ports/workers.ts";
 
 function threadWorker(): WorkerLike {
@@ -19,5 +20,5 @@ function threadWorker(): WorkerLike {
 }
 
 export function threadWorkers(size = 2): WorkersPort & { dispose(): void } {
-  return createWorkerPool({ size, create: threadWorker });
+  return createWorkerPool({ size, create: threadWorker, scheduler: realTime });
 }

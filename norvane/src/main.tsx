@@ -181,6 +181,7 @@ function kitServices(): KitServices {
 if (connection && "token" in launch) {
   const workers = createWorkerPool({
     size: Math.max(1, Math.min(maxWorkers, (navigator.hardwareConcurrency || 2) - 1)),
+    scheduler: realTime,
     create: () =>
       new Worker(new URL("./background/worker.ts", import.meta.url), {
         type: "module",

@@ -1,3 +1,4 @@
+import { FakeTime } from "@norvane/ports/fake_time.ts";
 import { createInlineWorkers } from "@norvane/ports/node/workers.ts";
 import { WorkerTaskError } from "@norvane/ports/workers.ts";
 import { taskTable } from "./table.ts";
@@ -44,7 +45,11 @@ beforeEach(() => {
 
 describe("worker pool", () => {
   it("runs tasks on at most size workers and passes failures on", async () => {
-    const pool = createWorkerPool({ size: 2, create: () => new FakeWorker() });
+    const pool = createWorkerPool({
+      size: 2,
+      create: () => new FakeWorker(),
+      scheduler: new FakeTime(),
+    });
     const results = await Promise.all([1, 2, 3, 4, 5].map((n) => pool.run(double, n)));
     expect(results).toEqual([2, 4, 6, 8, 10]);
     expect(FakeWorker.made).toBe(2);
@@ -53,8 +58,33 @@ describe("worker pool", () => {
     expect(error).toMatchObject({ kind: "failed", errorName: "RangeError", message: "bad input" });
   });
 
+  it("stops a task past its time limit by replacing its worker; one within it keeps its worker", async () => {
+    const time = new FakeTime();
+    const pool = createWorkerPool({ size: 1, create: () => new FakeWorker(), scheduler: time });
+    expect(await pool.run(double, 1, { timeLimitMs: 1000 })).toBe(2);
+    const stuck = pool.run(wait, null, { timeLimitMs: 1000 });
+    const next = pool.run(double, 2, { timeLimitMs: 1000 });
+    time.advance(999);
+    expect(FakeWorker.terminated).toBe(0);
+    time.advance(1);
+    await expect(stuck).rejects.toMatchObject({
+      kind: "timedOut",
+      task: "test.wait",
+      message: "Background task test.wait ran past its limit of 1 s and was stopped",
+    });
+    // The waiting task's limit starts when a worker takes it.
+    expect(await next).toBe(4);
+    expect([FakeWorker.terminated, FakeWorker.made]).toEqual([1, 2]);
+    time.advance(5000);
+    expect(FakeWorker.terminated).toBe(1);
+  });
+
   it("cancels a running task by replacing its worker, and a waiting one by dropping it", async () => {
-    const pool = createWorkerPool({ size: 1, create: () => new FakeWorker() });
+    const pool = createWorkerPool({
+      size: 1,
+      create: () => new FakeWorker(),
+      scheduler: new FakeTime(),
+    });
     const running = new AbortController();
     const waiting = new AbortController();
     const first = pool.run(wait, null, { signal: running.signal });
@@ -70,7 +100,11 @@ describe("worker pool", () => {
   });
 
   it("runs a lane's tasks in order on a worker of its own, and a lost one on a new worker", async () => {
-    const pool = createWorkerPool({ size: 1, create: () => new FakeWorker() });
+    const pool = createWorkerPool({
+      size: 1,
+      create: () => new FakeWorker(),
+      scheduler: new FakeTime(),
+    });
     // The lane's worker is busy: its next task waits, while tasks without a lane go on.
     const held = pool.run(wait, "lane 1", { lane: "feed" });
     const queued = pool.run(double, 2, { lane: "feed" });

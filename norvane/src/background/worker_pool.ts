@@ -1,3 +1,4 @@
+import type { Cancel, Scheduler } from "@norvane/ports/time.ts";
 import {
   type RunOptions,
   type TaskRef,
@@ -18,6 +19,8 @@ export interface WorkerPoolOptions {
   /** Most workers alive at once for tasks without a lane; tasks beyond wait in order. */
   readonly size: number;
   readonly create: () => WorkerLike;
+  /** Times the tasks' limits. */
+  readonly scheduler: Scheduler;
 }
 
 interface Job {
@@ -27,7 +30,9 @@ interface Job {
   readonly signal?: AbortSignal;
   readonly transfer: Transferable[];
   readonly lane: string | null;
+  readonly timeLimitMs: number | null;
   onAbort?: () => void;
+  stopTimer?: Cancel;
 }
 
 interface Slot {
@@ -38,8 +43,9 @@ interface Slot {
 
 /**
  * The page's background workers: a few Web Workers created on demand, each running one task
- * at a time, and one more for each lane in use. A cancelled running task takes its worker down
- * with it (a task cannot be interrupted otherwise); the next task gets a fresh worker.
+ * at a time, and one more for each lane in use. A cancelled running task, and one that runs past
+ * its time limit, takes its worker down with it (a task cannot be interrupted otherwise); the next
+ * task gets a fresh worker.
  */
 export function createWorkerPool(options: WorkerPoolOptions): WorkersPort & { dispose(): void } {
   const size = Math.max(1, Math.floor(options.size));
@@ -57,6 +63,7 @@ export function createWorkerPool(options: WorkerPoolOptions): WorkersPort & { di
 
   function finish(slot: Slot, job: Job): void {
     if (job.onAbort) job.signal?.removeEventListener("abort", job.onAbort);
+    job.stopTimer?.();
     if (slot.job === job) slot.job = null;
     pump();
   }
@@ -111,6 +118,15 @@ export function createWorkerPool(options: WorkerPoolOptions): WorkersPort & { di
       }
       const job = queue.splice(i, 1)[0]!;
       slot.job = job;
+      if (job.timeLimitMs !== null) {
+        const limit = job.timeLimitMs;
+        job.stopTimer = options.scheduler.delay(limit, () => {
+          if (slot.job !== job) return;
+          retire(slot);
+          finish(slot, job);
+          job.reject(timedOut(job.request.name, limit));
+        });
+      }
       try {
         slot.worker.postMessage(job.request, job.transfer);
       } catch (error) {
@@ -125,6 +141,15 @@ export function createWorkerPool(options: WorkerPoolOptions): WorkersPort & { di
         );
       }
     }
+  }
+
+  function timedOut(name: string, limit: number): WorkerTaskError {
+    const seconds = limit / 1000;
+    return new WorkerTaskError(
+      "timedOut",
+      name,
+      `Background task ${name} ran past its limit of ${seconds} s and was stopped`,
+    );
   }
 
   function cancelled(name: string): WorkerTaskError {
@@ -143,6 +168,7 @@ export function createWorkerPool(options: WorkerPoolOptions): WorkersPort & { di
           signal,
           transfer: [...(runOptions?.transfer ?? [])],
           lane: runOptions?.lane ?? null,
+          timeLimitMs: runOptions?.timeLimitMs ?? null,
         };
         job.onAbort = () => {
           const waiting = queue.indexOf(job);

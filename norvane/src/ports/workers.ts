@@ -20,6 +20,11 @@ export interface RunOptions {
    * task may keep what it needs for the next one there (a lost worker loses it).
    */
   readonly lane?: string;
+  /**
+   * Milliseconds the task may run once a worker has it; past them its worker is ended and
+   * replaced, and the task fails as "timedOut". None: no limit.
+   */
+  readonly timeLimitMs?: number;
 }
 
 export interface WorkersPort {
@@ -28,10 +33,10 @@ export interface WorkersPort {
 
 /**
  * A task that did not give its output: "failed" (the task threw; message and errorName are the
- * thrown error's), "cancelled" (the caller's signal aborted it) or "unknown_task" (the name is not
- * in the task table).
+ * thrown error's), "cancelled" (the caller's signal aborted it), "timedOut" (it ran past its time
+ * limit) or "unknown_task" (the name is not in the task table).
  */
-export type WorkerTaskErrorKind = "failed" | "cancelled" | "unknown_task";
+export type WorkerTaskErrorKind = "failed" | "cancelled" | "timedOut" | "unknown_task";
 
 export class WorkerTaskError extends Error {
   constructor(

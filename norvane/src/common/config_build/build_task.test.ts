@@ -6,7 +6,8 @@ import { toMd5 } from "@norvane/common/format_text.ts";
 import { createNodeFiles } from "@norvane/ports/node/files.ts";
 import { platformDirsIn } from "@norvane/ports/node/index.ts";
 import { createInlineWorkers } from "@norvane/ports/node/workers.ts";
-import { makeRealProfile, makeRealProfileTask } from "./build_task.ts";
+import type { RunOptions, WorkersPort } from "@norvane/ports/workers.ts";
+import { BUILD_TIME_LIMIT_MS, makeRealProfile, makeRealProfileTask } from "./build_task.ts";
 import { buildInput } from "./build_test_support.ts";
 
 describe("build in a background worker", () => {
@@ -36,5 +37,19 @@ describe("build in a background worker", () => {
     expect(await files.stat(legacy)).not.toBeNull();
     expect(new TextDecoder().decode((await files.read(confined))!)).toBe("payload: []\n");
     expect(second.md5).toBe(first.md5);
+  });
+
+  it("runs under the build's time limit", async () => {
+    const inline = createInlineWorkers(createTaskTable([makeRealProfileTask]));
+    const options: Array<RunOptions | undefined> = [];
+    const workers: WorkersPort = {
+      run: (task, input, o) => {
+        options.push(o);
+        return inline.run(task, input, o);
+      },
+    };
+    const files = createNodeFiles({ dirs: platformDirsIn(dir) });
+    await makeRealProfile({ workers, files }, buildInput({}, { profilesPath: join(dir, "p") }));
+    expect(options).toEqual([{ timeLimitMs: BUILD_TIME_LIMIT_MS }]);
   });
 });

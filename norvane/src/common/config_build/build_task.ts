@@ -10,6 +10,13 @@ import { loadMd5 } from "../md5.ts";
 import { buildRealProfile } from "./build_config.ts";
 import type { BuildInput, BuildOutput, BuildResult, LegacyProviderMove } from "./build_state.ts";
 
+/**
+ * Past this a build is taken for stalled and its worker is replaced. The largest build of the
+ * benches (20,000 rules, 2,000 proxies, YAML and MD5 included) takes about 35 ms on a desktop
+ * core and several times that in a slow phone's WebView; ten times that phone's figure.
+ */
+export const BUILD_TIME_LIMIT_MS = 4000;
+
 export const makeRealProfileTask: TaskDef<BuildInput, BuildOutput> = defineTask(
   "config.makeRealProfile",
   async (input) => {
@@ -53,7 +60,9 @@ export async function makeRealProfile(
   deps: MakeRealProfileDeps,
   state: BuildInput,
 ): Promise<BuildResult> {
-  const output = await deps.workers.run(makeRealProfileTask, state);
+  const output = await deps.workers.run(makeRealProfileTask, state, {
+    timeLimitMs: BUILD_TIME_LIMIT_MS,
+  });
   for (const move of output.legacyMoves) await migrateLegacyProviderFile(deps.files, move);
   return { counts: output.counts, md5: output.md5, yaml: output.yaml };
 }

@@ -54,10 +54,19 @@ export const parseMitmModuleTask: TaskDef<ParseMitmModuleInput, MitmModuleConten
   runParseMitmModule,
 );
 
+/**
+ * Past this a module's parse on save is taken for stalled: the largest modules of the corpus
+ * parse in a few milliseconds, and a stall would otherwise hold a worker for good.
+ */
+export const MODULE_PARSE_TIME_LIMIT_MS = 4000;
+
 export function parseMitmModuleInWorker(
   workers: WorkersPort,
   input: ParseMitmModuleInput,
   options?: { signal?: AbortSignal },
 ): Promise<MitmModuleContent> {
-  return workers.run(parseMitmModuleTask, input, options);
+  return workers.run(parseMitmModuleTask, input, {
+    ...options,
+    timeLimitMs: MODULE_PARSE_TIME_LIMIT_MS,
+  });
 }
