@@ -2,6 +2,9 @@ import {
   decodeOrRestoreDefault,
   decodeSalvaging,
   type JsonMap,
+  JsonNestingError,
+  MAX_JSON_DEPTH,
+  nestsTooDeep,
   normalizeStringKeyMap,
   optionalStringKeyMap,
 } from "./json_decode.ts";
@@ -193,5 +196,18 @@ describe("JSON map normalisation", () => {
     expect(normalizeStringKeyMap("x")).toEqual({});
     expect(optionalStringKeyMap("x")).toBeNull();
     expect(optionalStringKeyMap({ a: 1 })).toEqual({ a: 1 });
+  });
+});
+
+describe("deep nesting", () => {
+  const nested = (levels: number) => JSON.parse(`{"a":${"[".repeat(levels)}${"]".repeat(levels)}}`);
+  it("refuses 10,000 levels with its own error and reads the deepest allowed", () => {
+    expect(() => normalizeStringKeyMap(nested(10_000))).toThrow(JsonNestingError);
+    expect(() => normalizeStringKeyMap(new Map([["a", nested(10_000)]]))).toThrow(JsonNestingError);
+    expect(normalizeStringKeyMap(nested(MAX_JSON_DEPTH - 1))).toEqual(nested(MAX_JSON_DEPTH - 1));
+    expect([nestsTooDeep(nested(10_000)), nestsTooDeep(nested(MAX_JSON_DEPTH - 1))]).toEqual([
+      true,
+      false,
+    ]);
   });
 });

@@ -157,9 +157,27 @@ export function decodeOrRestoreDefault<T>(label: string, decode: () => T, fallba
   }
 }
 
-function normalizeValue(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(normalizeValue);
-  if (value instanceof Map || isPlainObject(value)) return normalizeStringKeyMap(value);
+/**
+ * Nesting a decoded value may reach. Its walks descend by recursion; real panel answers and
+ * stored records nest a few levels, and this stays far below any engine's stack, so a hostile
+ * answer fails as a reader error rather than a stack overflow.
+ */
+export const MAX_JSON_DEPTH = 500;
+
+/** A JSON value nested past `MAX_JSON_DEPTH`. */
+export class JsonNestingError extends Error {
+  constructor() {
+    super(`nested deeper than ${MAX_JSON_DEPTH} levels`);
+    this.name = "JsonNestingError";
+  }
+}
+
+function normalizeValue(value: unknown, depth: number): unknown {
+  if (Array.isArray(value)) {
+    if (depth > MAX_JSON_DEPTH) throw new JsonNestingError();
+    return value.map((item) => normalizeValue(item, depth + 1));
+  }
+  if (value instanceof Map || isPlainObject(value)) return normalizedMap(value, depth);
   return value;
 }
 
@@ -169,15 +187,41 @@ function isPlainObject(value: unknown): value is JsonMap {
   return proto === Object.prototype || proto === null;
 }
 
-/** A map with text keys, values normalised all the way down; an empty map for a non-map. */
+/**
+ * A map with text keys, values normalised all the way down; an empty map for a non-map. Nesting
+ * past `MAX_JSON_DEPTH` throws a `JsonNestingError`.
+ */
 export function normalizeStringKeyMap(value: unknown): JsonMap {
+  return normalizedMap(value, 1);
+}
+
+function normalizedMap(value: unknown, depth: number): JsonMap {
+  if (depth > MAX_JSON_DEPTH) throw new JsonNestingError();
   const out: JsonMap = {};
   if (value instanceof Map) {
-    for (const [k, v] of value) setEntry(out, String(k), normalizeValue(v));
+    for (const [k, v] of value) setEntry(out, String(k), normalizeValue(v, depth + 1));
   } else if (isPlainObject(value)) {
-    for (const [k, v] of Object.entries(value)) setEntry(out, k, normalizeValue(v));
+    for (const [k, v] of Object.entries(value)) setEntry(out, k, normalizeValue(v, depth + 1));
   }
   return out;
+}
+
+/**
+ * Whether a value nests past `MAX_JSON_DEPTH`, found without recursion, so a value too deep
+ * for a recursive writer is refused before it is written.
+ */
+export function nestsTooDeep(value: unknown): boolean {
+  const stack: Array<readonly [node: unknown, depth: number]> = [[value, 0]];
+  const seen = new Set<object>();
+  for (let top = stack.pop(); top !== undefined; top = stack.pop()) {
+    const [node, depth] = top;
+    if (typeof node !== "object" || node === null || seen.has(node)) continue;
+    if (depth >= MAX_JSON_DEPTH) return true;
+    seen.add(node);
+    const children = node instanceof Map ? node.values() : Object.values(node);
+    for (const child of children) stack.push([child, depth + 1]);
+  }
+  return false;
 }
 
 /** Null unless the value is a map, else its normalised form. */

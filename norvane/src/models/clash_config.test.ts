@@ -57,6 +57,10 @@ describe("ClashConfig", () => {
     expect(() => ClashConfig.fromJson(json)).toThrow(TypeError);
   });
 
+  it.each([null, [], "x", 3])("fails on %j with its own error", (json) => {
+    expect(() => ClashConfig.fromJson(json as never)).toThrow(ClashConfigFormatError);
+  });
+
   it("hands out frozen lists", () => {
     const config = ClashConfig.fromJson({ rules: ["MATCH,DIRECT"] });
     expect(Object.isFrozen(config.rules)).toBe(true);

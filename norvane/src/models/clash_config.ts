@@ -124,6 +124,8 @@ export const ClashConfig = {
 
   /** A configuration map; a value of the wrong kind fails the read. Rules get fresh ids. */
   fromJson(json: Json): ClashConfig {
+    // Typed callers pass a map, but the value comes from outside (a script's answer, a panel).
+    if (!isMap(json)) throw new ClashConfigFormatError("A configuration must be a map");
     return {
       proxyGroups: readList(json, "proxy-groups", readMapItem("proxy-groups", ProxyGroup.fromJson)),
       rules: readList(json, "rules", (value, i) => {

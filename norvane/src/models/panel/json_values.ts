@@ -1,7 +1,7 @@
 /** Small readers shared by the panel records: lenient texts and integers of panel JSON. */
 
 import { stringifyJson } from "@norvane/common/json_codec.ts";
-import type { JsonMap } from "@norvane/common/json_decode.ts";
+import { type JsonMap, JsonNestingError, nestsTooDeep } from "@norvane/common/json_decode.ts";
 
 export type { JsonMap };
 
@@ -11,21 +11,36 @@ export function isJsonMap(value: unknown): value is JsonMap {
   );
 }
 
-/** A string as it is; a number by its decimal form; a boolean "true"/"false"; a list or map as JSON. */
+/**
+ * A string as it is; a number by its decimal form; a boolean "true"/"false"; a list or map as
+ * JSON. A list or map nested too deeply to write throws a `JsonNestingError`.
+ */
 export function textForm(value: unknown): string {
   if (typeof value === "string") return value;
   if (typeof value === "number" || typeof value === "bigint" || typeof value === "boolean") {
     return String(value);
   }
+  if (nestsTooDeep(value)) throw new JsonNestingError();
   return stringifyJson(value) ?? String(value);
 }
 
 const integerText = /^[+-]?\d+$/;
 
-/** A text holding an integer (optional sign, decimal digits, blanks around), or none. */
+/**
+ * A text holding an integer (optional sign, decimal digits, blanks around), or none; none too for
+ * digits past the float range, which would read as infinity.
+ */
 export function integerOfText(text: string): number | null {
   const t = text.trim();
-  return integerText.test(t) ? Number.parseInt(t, 10) : null;
+  if (!integerText.test(t)) return null;
+  const n = Number.parseInt(t, 10);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** A bigint's number, or none past the float range. */
+function finiteOfBigint(value: bigint): number | null {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
 }
 
 /**
@@ -34,7 +49,7 @@ export function integerOfText(text: string): number | null {
  */
 export function lenientInt(value: unknown): number | null {
   if (value === null || value === undefined) return null;
-  if (typeof value === "bigint") return Number(value);
+  if (typeof value === "bigint") return finiteOfBigint(value);
   if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : null;
   if (typeof value === "string") return integerOfText(value);
   return null;
@@ -43,8 +58,8 @@ export function lenientInt(value: unknown): number | null {
 /** A JSON number (truncated) or null as 0; any other type fails the reading. */
 export function strictInt(value: unknown, key: string): number {
   if (value === null || value === undefined) return 0;
-  if (typeof value === "bigint") return Number(value);
-  if (typeof value === "number" && Number.isFinite(value)) return Math.trunc(value);
+  const n = typeof value === "bigint" ? finiteOfBigint(value) : value;
+  if (typeof n === "number" && Number.isFinite(n)) return Math.trunc(n);
   throw new TypeError(`"${key}" is not a number`);
 }
 
@@ -72,7 +87,7 @@ export const BoolToIntConverter = {
   fromJson(value: unknown): number {
     if (value === true) return 1;
     if (value === false) return 0;
-    if (typeof value === "bigint") return Number(value);
+    if (typeof value === "bigint") return finiteOfBigint(value) ?? 0;
     if (typeof value === "number") return Number.isInteger(value) ? value : 0;
     if (typeof value === "string") return integerOfText(value) ?? 0;
     return 0;
