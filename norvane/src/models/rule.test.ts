@@ -200,6 +200,9 @@ describe("rule lines under hostile input", () => {
       "DOMAIN,a.com,PRO\rXY",
       "RULE-SET,s\0,DIRECT",
       "MATCH,a\u0000",
+      "DOMAIN,a.example\u2028MATCH,DIRECT",
+      "DOMAIN,a,DI\u2029RECT",
+      "DOMAIN,a\u0085b,DIRECT",
     ];
     expect(sanitizeRuleLines(lines.map((l) => Rule.parse(l)))).toEqual([]);
   });

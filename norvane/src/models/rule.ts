@@ -2,7 +2,9 @@
  * One rule the app keeps (a profile's added rules, global added rules, a custom profile's rules)
  * and its codec with the core's comma-separated rule line.
  */
+
 import { indexing } from "@norvane/common/indexing.ts";
+import { lineBreaking } from "@norvane/common/line_breaks.ts";
 import { copyWith, debugText } from "@norvane/common/record.ts";
 import { snowflake } from "@norvane/common/snowflake.ts";
 import {
@@ -59,9 +61,6 @@ function nonEmpty(text: string | null | undefined): string | null {
 function blank(text: string | null): boolean {
   return text === null || text.trim() === "";
 }
-
-/** Characters that would end or cut a rule line wherever the line is written. */
-const lineBreaking = /[\r\n\0]/;
 
 /** A field that holds a line break or NUL: such a rule is never written into a configuration. */
 export function ruleFieldsBreakLine(rule: Rule): boolean {

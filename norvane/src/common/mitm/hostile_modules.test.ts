@@ -75,7 +75,7 @@ function coreLines(content: MitmModuleContent): string[] {
   return out;
 }
 
-const breaking = /[\r\n\0]/;
+const breaking = /[\r\n\0\u0085\u2028\u2029]/;
 
 /**
  * A line-format case twice over is twice the lines; an override twice over repeats its keys and
@@ -167,10 +167,11 @@ describe("modules under hostile input", () => {
     expect(content.rules.every((rule) => rule === "DOMAIN,v1-{x,REJECT")).toBe(true);
   });
 
-  it("refuses line breaks and NUL from argument values and YAML scalars", () => {
+  it("refuses line breaks, separators and NUL from argument values and YAML scalars", () => {
     const surge =
       "#!arguments=h:x\n[MITM]\nhostname = %APPEND% {{{h}}}\n[Rule]\nDOMAIN,{{{h}}},REJECT";
-    for (const value of ["a.com\nb", "a.com\rMATCH", "a\0b"]) {
+    const values = ["a.com\nb", "a.com\rMATCH", "a\0b", "a.example\u2028MATCH,DIRECT"];
+    for (const value of [...values, "a\u2029b", "a\u0085b"]) {
       const content = parseText(surge, { h: value });
       expect([content.hostnames, content.rules, content.skips.length]).toEqual([[], [], 2]);
     }
@@ -184,6 +185,7 @@ describe("modules under hostile input", () => {
       "      a.com",
       "      b.com",
       "    - c.com",
+      '    - "d.example\\LMATCH"',
       "  script:",
       // biome-ignore lint/suspicious/noTemplateCurlyInString: an override's own placeholder
       "    - {match: ^https://a/, name: s, type: request, argument: '${args.x}'}",
@@ -191,13 +193,14 @@ describe("modules under hostile input", () => {
       "  s: {url: 'https://s.example/a.js'}",
       "rules:",
       '  - "DOMAIN,a.com\\nMATCH,DIRECT"',
+      '  - "DOMAIN,b.com\\u2028MATCH,DIRECT"',
       "dns:",
       '  fake-ip-filter: ["a\\nb"]',
     ].join("\n");
     const content = parseText(stash, { x: "1\n2" }, resources);
     expect([content.hostnames, content.rules, content.scripts]).toEqual([["c.com"], [], []]);
     expect(content.network.fakeIpFilter).toBeNull();
-    expect(content.skips).toHaveLength(4);
+    expect(content.skips).toHaveLength(6);
     expect(parseText("[Rule]\nDOMAIN,a\0b,REJECT").rules).toEqual([]);
   });
 

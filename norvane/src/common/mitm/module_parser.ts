@@ -4,6 +4,7 @@
  * hands each line to the reader of its section, and assembles the parsed module. Readers never
  * stop on content: a line they cannot use becomes one skip record.
  */
+import { lineBreaking } from "@norvane/common/line_breaks.ts";
 import {
   loonArgument,
   mitmLoonScriptCall,
@@ -79,9 +80,6 @@ const loonGeneralKeys = new Set([
   "include-tun",
   "real-ip",
 ]);
-
-/** Characters that would split or cut a line of the core's configuration. */
-const lineBreaking = /[\r\n\0]/;
 
 const isComment = (text: string) =>
   text === "" || text.startsWith("#") || text.startsWith(";") || text.startsWith("//");
