@@ -102,7 +102,8 @@ describe("the rule list text with hostile fields", () => {
         const [back] = decodeRuleList(lines[i]!, [rule]);
         return JSON.stringify(fields(back!.rule)) !== JSON.stringify(fields(rule));
       } catch (error) {
-        return !(error instanceof RuleLineException && /[\r\n\0]/.test(RuleExt.rawValue(rule)));
+        const breaking = /[\r\n\0\u0085\u2028\u2029]/;
+        return !(error instanceof RuleLineException && breaking.test(RuleExt.rawValue(rule)));
       }
     });
     expect(differing.map(RuleExt.rawValue)).toEqual([]);
@@ -113,6 +114,16 @@ describe("the rule list text with hostile fields", () => {
     const [back] = decodeRuleList(encodeRuleList([empty]), [empty]);
     expect(back!.rule).toEqual(empty);
   });
+
+  it.each([",a.example,PROXY", ",", " , REJECT", ",DIRECT,x"])(
+    "refuses %j, an empty type that would lose its fields, by its line",
+    (line) => {
+      expect(() => decodeRuleList(`DOMAIN,a,DIRECT\n${line}`, [])).toThrow(RuleLineException);
+      expect(() => decodeRuleList(`DOMAIN,a,DIRECT\n${line}`, [])).toThrow(
+        expect.objectContaining({ line: 2 }),
+      );
+    },
+  );
 });
 
 describe("stored rule actions and proxy content", () => {

@@ -2,6 +2,7 @@
  * A list of rules edited as YAML-list text, one rule line per item: the text is read back into
  * rules that keep the ids of the unchanged lines, so an edit does not lose what hangs off them.
  */
+import { lineBreaking } from "@norvane/common/line_breaks.ts";
 import { loadPlainYaml } from "@norvane/common/yaml.ts";
 import { ruleActionOfWord } from "@norvane/models/enums.ts";
 import { Rule, RuleExt, ruleFieldsBreakLine } from "@norvane/models/rule.ts";
@@ -22,7 +23,6 @@ export interface DecodedRule {
 
 /** The key "rules" with an ASCII or a full-width colon and nothing else. */
 const rulesHeader = /^rules\s*[:：]$/i;
-const lineBreaking = /[\r\n\0]/;
 /** What a YAML scalar cannot hold as it is: control characters, and halves of a surrogate pair. */
 const unprintable = /[\p{Cc}\p{Cs}\u2028\u2029\ufeff\ufffe\uffff]/u;
 
@@ -45,12 +45,19 @@ function ruleText(line: string): string {
   return (comment < 0 ? text : text.slice(0, comment)).trimEnd();
 }
 
-/** A core type, or the empty type the line of a rule without payload to DIRECT is written with. */
+/**
+ * A core type, or the line the empty rule (no payload, to DIRECT) is written as. Any other line
+ * of an empty type is refused: read, it would lose its payload and target to that empty rule.
+ */
 function isRuleType(text: string): boolean {
   const comma = text.indexOf(",");
   const word = (comma < 0 ? text : text.slice(0, comma)).trim().toUpperCase();
-  return ruleActionOfWord(word) !== undefined || (comma >= 0 && word === "");
+  if (ruleActionOfWord(word) !== undefined) return true;
+  return comma >= 0 && word === "" && text.slice(comma + 1).trim() === emptyRuleTarget;
 }
+
+/** What the empty rule's written line holds after its empty type. */
+const emptyRuleTarget = "DIRECT";
 
 /**
  * The rules of an edited text in text order. Identical lines take the ids of identical current
