@@ -29,7 +29,10 @@ describe("parseIdFirst", () => {
     '{"id":1,"x":1}',
   ])("reads %s as JSON.parse does", (text) => {
     const ours = outcome(() => parseIdFirst(text, JSON.parse));
-    expect(ours).toEqual(outcome(() => JSON.parse(text)));
+    const theirs = outcome(() => JSON.parse(text));
+    expect(ours).toEqual(theirs);
+    // toEqual is blind to key order, which callers that write the value back out see.
+    expect(JSON.stringify(ours)).toBe(JSON.stringify(theirs));
   });
 
   it("keeps the digits of long integers in the rest and reads long texts whole", () => {

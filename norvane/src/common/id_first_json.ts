@@ -3,7 +3,8 @@
  * {"id":"123",...}. JSON.parse makes each short text value an engine-wide interned string, kept
  * in the old generation and in a table that only a full collection empties, which for such an
  * id costs about as much as parsing the rest of a short message. Here the id is cut off before
- * parsing and set on the result as a plain text instead; the value is the same.
+ * parsing and set on the result as a plain text instead; the value is the same, key order
+ * included.
  */
 
 const idPrefix = '{"id":"';
@@ -44,8 +45,10 @@ export function parseIdFirst(text: string, parse: (text: string) => unknown): un
   } catch {
     return parse(text);
   }
-  // A later "id" wins, as in the whole text.
   const map = rest as Record<string, unknown>;
-  if (!Object.hasOwn(map, "id")) map.id = text.slice(idPrefix.length, end);
-  return map;
+  // Copied onto the id, the members keep the text's order; a "__proto__" member would be taken
+  // as the prototype there.
+  if (Object.hasOwn(map, "__proto__")) return parse(text);
+  // A later "id" wins in place of the first, as in the whole text.
+  return Object.assign({ id: text.slice(idPrefix.length, end) }, map);
 }
