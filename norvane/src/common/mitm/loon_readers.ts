@@ -218,7 +218,7 @@ export function readLoonRewrite(p: ModuleParser, line: string): void {
   }
   const tokens = mitmTokens(line);
   if (tokens === null || tokens.length < 2) {
-    p.skip();
+    p.skip("invalid");
     return;
   }
   const text = (i: number) => tokens[i]?.text ?? "";
@@ -259,7 +259,7 @@ export function readLoonRewrite(p: ModuleParser, line: string): void {
     const pairs = operation === "header-add" ? mitmTokens(rest) : null;
     if (pairs !== null && pairs.length > 2) {
       if (pairs.length % 2 !== 0) {
-        p.skip();
+        p.skip("invalid");
         return;
       }
       for (let i = 0; i < pairs.length; i += 2) {
@@ -293,7 +293,7 @@ export function readLoonRewrite(p: ModuleParser, line: string): void {
     p.bodyRewrites.push(`http-${json[1]}-jq ${pattern} ${program}`);
     return;
   }
-  p.skip();
+  p.skip("unsupported");
 }
 
 /** A mock answer ("mock-response-body" / "mock-request-body") as a map-local line. */
@@ -338,11 +338,11 @@ export function readLoonRemoteRule(p: ModuleParser, section: string, line: strin
   }
   const url = parts[0] ?? "";
   if (options.get("enabled")?.toLowerCase() === "false") {
-    p.skip();
+    p.skip("disabled");
     return;
   }
   if (!url.startsWith("http://") && !url.startsWith("https://")) {
-    p.skip();
+    p.skip("unsupported");
     return;
   }
   readRuleSet(p, section, url, options.get("policy") ?? "DIRECT", []);
@@ -357,13 +357,13 @@ export function readLoonTriggeredScript(
   for (const part of mitmSplitArguments(match.options ?? "")) {
     const eq = part.indexOf("=");
     if (eq < 1) {
-      p.skip();
+      p.skip("invalid");
       return;
     }
     options.set(part.slice(0, eq).trim(), mitmUnquote(part.slice(eq + 1).trim()));
   }
   if (options.get("enable")?.toLowerCase() === "false") {
-    p.skip();
+    p.skip("disabled");
     return;
   }
   const selector = new Map<string, string>();
@@ -395,7 +395,7 @@ export function readLoonTriggeredScript(
 export function readLoonConditional(p: ModuleParser, line: string): void {
   const result = translateLoonRewrite(line);
   if (isLoonRewriteFailure(result)) {
-    p.skip();
+    p.skip("unsupported");
     return;
   }
   p.urlRewrites.push(...result.urlRewrites);
@@ -410,7 +410,7 @@ export function readLoonConditional(p: ModuleParser, line: string): void {
   for (const script of result.scripts) {
     const f = script.fields;
     if (f.get("enable")?.toLowerCase() === "false") {
-      p.skip();
+      p.skip("disabled");
       continue;
     }
     const selector = new Map<string, string>();

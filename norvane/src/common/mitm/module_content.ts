@@ -10,9 +10,36 @@ import { MitmNetwork } from "./network.ts";
 /** A core rule-provider definition by its core keys ("type", "behavior", "format", "url", ...). */
 export type MitmRuleProvider = Readonly<Record<string, unknown>>;
 
-/** A module line that was not translated. It carries nothing: only the count matters. */
-export type MitmModuleSkip = Readonly<Record<string, never>>;
-export const mitmModuleSkip: MitmModuleSkip = Object.freeze({});
+/** Why a module line was not translated. */
+export const MitmSkipReason = Object.freeze({
+  /** Its requirement is false or cannot be read. */
+  requirement: "requirement",
+  /** A section, key, type, action or trigger the core has no counterpart for. */
+  unsupported: "unsupported",
+  /** A line or value that does not read as its form. */
+  invalid: "invalid",
+  /** A script or file it names is not stored yet. */
+  resource: "resource",
+  /** A text holding a line break, a line separator or NUL, which would split the core's line. */
+  lineBreak: "lineBreak",
+  /** The module switches the line off itself. */
+  disabled: "disabled",
+} as const);
+export type MitmSkipReason = EnumValue<typeof MitmSkipReason>;
+
+/** A module line that was not translated, and why; the count is what the module's state shows. */
+export interface MitmModuleSkip {
+  readonly reason: MitmSkipReason;
+}
+
+const skipsByReason = new Map(
+  Object.values(MitmSkipReason).map((reason) => [reason, Object.freeze({ reason })]),
+);
+
+/** The skip record of a reason, one shared frozen record each. */
+export function mitmModuleSkip(reason: MitmSkipReason): MitmModuleSkip {
+  return skipsByReason.get(reason)!;
+}
 
 export const MitmModuleArgumentType = Object.freeze({
   input: "input",

@@ -19,6 +19,18 @@ describe("content model", () => {
     expect(MitmModuleContent.isEmpty(c)).toBe(false);
   });
 
+  it.each([
+    ["[Rule]\nDOMAIN,a,REJECT #!IOS-ONLY", "requirement"],
+    ["[Proxy Group]\nG = select, DIRECT", "unsupported"],
+    ["[Rule]\nFINAL,PROXY", "unsupported"],
+    ["[General]\ndns-server = not a server", "invalid"],
+    ["[Map Local]\n^https://a/ data=https://f.example/a.json", "resource"],
+    ["#!arguments=h:x\n[Rule]\nDOMAIN,{{{h}}},REJECT", "lineBreak"],
+    ["[Remote Rule]\nhttps://r.example/l.list, policy=REJECT, enabled=false", "disabled"],
+  ])("records why it skips %j: %s", (text, reason) => {
+    expect(parseText(text, { h: "a.example\u2028MATCH" }).skips).toEqual([{ reason }]);
+  });
+
   it("lists inserted hostnames first in the core hostname list", () => {
     const c = parseText(["[MITM]", "hostname = c", "hostname = %INSERT% a, b"]);
     const rules = MitmModuleContent.mitm(c);

@@ -17,6 +17,7 @@ import {
   type MitmModuleContent,
   type MitmModuleSkip,
   type MitmRuleProvider,
+  type MitmSkipReason,
   mitmModuleArgument,
   mitmModuleSkip,
 } from "./module_content.ts";
@@ -140,7 +141,7 @@ export class ModuleParser {
       const [line, requirement] = lineRequirement(trimmed);
       if (isComment(line)) continue;
       if (requirement !== null && evaluateMitmRequirement(requirement, this.environment) !== true) {
-        this.skip();
+        this.skip("requirement");
         continue;
       }
       if (section === null) {
@@ -315,7 +316,7 @@ export class ModuleParser {
       case "rewrite_local":
       case "filter_local":
       case "task_local":
-        if (!readQuantumultX(this, line)) this.skip();
+        if (!readQuantumultX(this, line)) this.skip("unsupported");
         return;
       case "ip rewrite": {
         readIpRewrite(this, line);
@@ -330,12 +331,12 @@ export class ModuleParser {
           readInlineSetLine(this, section.slice(8).trim(), line);
           return;
         }
-        this.skip();
+        this.skip("unsupported");
     }
   }
 
-  skip(): void {
-    this.skips.push(mitmModuleSkip);
+  skip(reason: MitmSkipReason): void {
+    this.skips.push(mitmModuleSkip(reason));
   }
 
   /**
@@ -344,7 +345,7 @@ export class ModuleParser {
    */
   refuses(text: string): boolean {
     if (!lineBreaking.test(text)) return false;
-    this.skip();
+    this.skip("lineBreak");
     return true;
   }
 
@@ -353,7 +354,7 @@ export class ModuleParser {
     if (isMitmResourceUrl(reference)) this.downloads.add(reference);
     const stored = this.resources.get(reference);
     if (stored === undefined || !storedResourceName.test(stored)) {
-      this.skip();
+      this.skip("resource");
       return null;
     }
     return stored;
@@ -498,7 +499,7 @@ export class ModuleParser {
       if (catchAllHost.test(host)) catchAll = true;
       else out.push(host);
     }
-    if (catchAll) this.skip();
+    if (catchAll) this.skip("unsupported");
     return out;
   }
 

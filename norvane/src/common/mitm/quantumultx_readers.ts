@@ -116,7 +116,7 @@ function rewriteForm(line: string): RewriteForm | null {
 export function readQxRewrite(p: ModuleParser, line: string): void {
   const form = rewriteForm(line);
   if (!form) {
-    p.skip();
+    p.skip("invalid");
     return;
   }
   const pattern = form.pattern;
@@ -204,7 +204,7 @@ export function readQxRewrite(p: ModuleParser, line: string): void {
       return;
     }
   }
-  p.skip();
+  p.skip("unsupported");
 }
 
 /** The cron expression of a task line (five or six fields before a script) and the rest. */
@@ -234,7 +234,7 @@ export function readQxTask(p: ModuleParser, line: string): void {
   } else {
     const cron = qxCron(line);
     if (cron === null) {
-      p.skip();
+      p.skip("invalid");
       return;
     }
     script = cron[1];
@@ -244,7 +244,7 @@ export function readQxTask(p: ModuleParser, line: string): void {
   const comma = script.indexOf(",");
   const params = comma < 0 ? null : mitmScriptParams(script.slice(comma + 1));
   if (params?.get("enabled")?.toLowerCase() === "false") {
-    p.skip();
+    p.skip("disabled");
     return;
   }
   const path = (comma < 0 ? script : script.slice(0, comma)).trim();
@@ -255,7 +255,7 @@ export function readQxFilter(p: ModuleParser, line: string): void {
   const { parts } = mitmRuleParts(line);
   const type = filterTypes.get(parts[0]!.toLowerCase());
   if (type === undefined || parts.length < 3) {
-    p.skip();
+    p.skip("unsupported");
     return;
   }
   readRule(p, "filter_local", [type, ...parts.slice(1)].join(","));
@@ -282,6 +282,6 @@ export function readQxMitm(p: ModuleParser, line: string): void {
       return;
     default:
       // p12 and passphrase: certificate material belongs to the app alone.
-      p.skip();
+      p.skip("unsupported");
   }
 }

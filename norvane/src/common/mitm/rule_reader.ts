@@ -263,7 +263,7 @@ function userAgentHead(glob: string): string {
 export function readRule(p: ModuleParser, section: string, line: string): void {
   const { type, parts } = mitmRuleParts(line);
   if (skippedTypes.has(type)) {
-    p.skip();
+    p.skip("unsupported");
     return;
   }
   const third = parts[2]?.trim() ?? "";
@@ -285,7 +285,7 @@ export function readRule(p: ModuleParser, section: string, line: string): void {
   if (type === "URL-REGEX" || type === "USER-AGENT") {
     const action = mitmRejectActions.get(targetText.toUpperCase());
     if (action === undefined) {
-      p.skip();
+      p.skip("unsupported");
       return;
     }
     const value = mitmUnquote((parts[1] ?? "").trim());
@@ -299,7 +299,7 @@ export function readRule(p: ModuleParser, section: string, line: string): void {
   const translated = mitmTranslateRule(first, parts[1] ?? "", options);
   const target = translated ? mitmTarget(p, targetText) : null;
   if (!translated || target === null) {
-    p.skip();
+    p.skip("unsupported");
     return;
   }
   p.rules.push(`${translated.line},${target}${translated.noResolve ? ",no-resolve" : ""}`);
@@ -316,7 +316,7 @@ export function readRuleSet(
 ): void {
   const target = mitmTarget(p, policy);
   if (target === null) {
-    p.skip();
+    p.skip("invalid");
     return;
   }
   const behavior = domainSet ? "domain" : "classical";
@@ -343,7 +343,7 @@ export function readRuleSet(
     name = p.providerNames.get(reference)!;
   } else {
     if (section === "rules") {
-      p.skip();
+      p.skip("invalid");
       return;
     }
     const stored = p.resource(reference);
@@ -363,7 +363,7 @@ export function readRuleSet(
 /** A line of an inline rule set: kept as written, nested set references skipped. */
 export function readInlineSetLine(p: ModuleParser, setName: string, line: string): void {
   if (inlineSetReference.test(line)) {
-    p.skip();
+    p.skip("unsupported");
     return;
   }
   const lines = p.inlineSets.get(setName);

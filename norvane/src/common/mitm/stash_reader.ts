@@ -181,7 +181,7 @@ class StashReader {
 
   read(loaded: StashMap): MitmModuleContent {
     const p = this.p;
-    for (let i = damagedBlocks.get(loaded) ?? 0; i > 0; i--) p.skip();
+    for (let i = damagedBlocks.get(loaded) ?? 0; i > 0; i--) p.skip("invalid");
     const yaml = this.walkable(loaded);
     for (const key of ["name", "desc"]) if (has(yaml, key)) p.meta.set(key, textOf(yaml[key]));
     p.readDeclarations(splitModuleLines(this.text));
@@ -195,7 +195,7 @@ class StashReader {
       else if (key === "cron" && isMap(value)) {
         for (const [k, v] of Object.entries(value)) {
           if (k === "script" && Array.isArray(v)) for (const item of v) this.readScript(true, item);
-          else p.skip();
+          else p.skip("unsupported");
         }
       } else if (key === "dns" && isMap(value)) this.readDns(value);
       else if (key === "hosts" && isMap(value)) {
@@ -209,7 +209,7 @@ class StashReader {
           const line = this.stashText(item);
           if (!p.refuses(line)) readRule(p, "rules", line);
         }
-      } else p.skip();
+      } else p.skip("unsupported");
     }
     return p.content();
   }
@@ -219,7 +219,7 @@ class StashReader {
     const out: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(yaml)) {
       if (plainYamlFault(value, this.text.length) === null) out[key] = value;
-      else this.p.skip();
+      else this.p.skip("invalid");
     }
     return out;
   }
@@ -236,7 +236,7 @@ class StashReader {
     if (!isMap(value)) return;
     for (const [name, definition] of Object.entries(value)) {
       if (!isMap(definition) || (definition.type !== "http" && definition.type !== "inline")) {
-        this.p.skip();
+        this.p.skip("unsupported");
         continue;
       }
       const copy: Record<string, unknown> = {};
@@ -244,7 +244,7 @@ class StashReader {
         if (k !== "path") copy[k] = this.replacedIn(v);
       }
       if (Object.values(copy).some(breaksLine)) {
-        this.p.skip();
+        this.p.skip("lineBreak");
         continue;
       }
       const provider = mitmRuleSetName(`stash:${name}:${JSON.stringify(copy)}`);
@@ -264,7 +264,7 @@ class StashReader {
     for (const [key, value] of Object.entries(http)) {
       // "ca" and "ca-passphrase": certificate material belongs to the app alone.
       if (!httpListKeys.has(key) || !Array.isArray(value)) {
-        p.skip();
+        p.skip("unsupported");
         continue;
       }
       for (const item of value) {
@@ -306,14 +306,14 @@ class StashReader {
     } else if (tokens.length === 3 && urlRewriteActions.has(action)) {
       const shown = action === "transparent" ? "header" : action;
       this.p.urlRewrites.push(`${mitmField(tokens[0]!)} ${mitmField(tokens[1]!)} ${shown}`);
-    } else this.p.skip();
+    } else this.p.skip("unsupported");
   }
 
   private readHeaderRewrite(text: string): void {
     const m = headerRewrite.exec(text);
     const args = m ? rewriteArguments(text, m) : null;
     if (!m || args === null) {
-      this.p.skip();
+      this.p.skip("invalid");
       return;
     }
     this.p.headerRewrites.push(`http-${m[2]} ${mitmField(m[1]!)} header-${m[3]} ${args}`);
@@ -332,14 +332,14 @@ class StashReader {
     } else if (json) {
       const pieces = jsonEditArgs(args);
       const program = pieces ? jsonEditJq(json[1]!, pieces, true) : null;
-      if (program === null) this.p.skip();
+      if (program === null) this.p.skip("invalid");
       else this.p.bodyRewrites.push(`http-${phase}-jq ${mitmField(pattern)} ${program}`);
-    } else this.p.skip();
+    } else this.p.skip("unsupported");
   }
 
   private readMock(item: unknown): void {
     if (!isMap(item) || !has(item, "match")) {
-      this.p.skip();
+      this.p.skip("invalid");
       return;
     }
     const body = this.stashText(item.text);
@@ -361,7 +361,7 @@ class StashReader {
   private readScript(cron: boolean, item: unknown): void {
     const p = this.p;
     if (!isMap(item)) {
-      p.skip();
+      p.skip("invalid");
       return;
     }
     const typeOf = (text: string) =>
@@ -369,7 +369,7 @@ class StashReader {
     p.declareScript(cron ? "cron" : typeOf(textOf(item.type).toLowerCase()), stashLine(item));
     const type = cron ? "cron" : typeOf(this.stashText(item.type).toLowerCase());
     if (type !== "cron" && type !== "http-request" && type !== "http-response") {
-      p.skip();
+      p.skip("unsupported");
       return;
     }
     const name = this.stashText(item.name);
@@ -418,20 +418,20 @@ class StashReader {
       return out;
     };
     for (const [key, value] of Object.entries(dns)) {
-      if (breaks(value) || (isMap(value) && Object.keys(value).some(breaks))) p.skip();
+      if (breaks(value) || (isMap(value) && Object.keys(value).some(breaks))) p.skip("lineBreak");
       else if (key === "nameserver" || key === "default-nameserver") {
         const list = servers(value);
-        if (list === null) p.skip();
+        if (list === null) p.skip("invalid");
         else p.editList(key === "nameserver" ? "dns-server" : key, this.markOf(key), list);
       } else if (key === "fake-ip-filter") {
         p.editList(key, this.markOf(key), strings(value));
       } else if (key === "nameserver-policy" && isMap(value)) {
         for (const [domain, entry] of Object.entries(value)) {
           const list = servers(entry);
-          if (list === null || list.length === 0) p.skip();
+          if (list === null || list.length === 0) p.skip("invalid");
           else p.nameserverPolicy.set(domain, Object.freeze(list));
         }
-      } else p.skip();
+      } else p.skip("unsupported");
     }
   }
 

@@ -44,7 +44,7 @@ function keyValue(line: string): [key: string, value: string] | null {
 export function readGeneral(p: ModuleParser, line: string): void {
   const kv = keyValue(line);
   if (!kv) {
-    p.skip();
+    p.skip("invalid");
     return;
   }
   const [key] = kv;
@@ -77,7 +77,7 @@ export function readGeneral(p: ModuleParser, line: string): void {
     case "doq-server": {
       const servers = mapped(mitmDnsServer);
       if (!servers) {
-        p.skip();
+        p.skip("invalid");
         return;
       }
       p.editList(key === "dns-server" ? "dns-server" : "encrypted-dns-server", mark, servers);
@@ -91,7 +91,7 @@ export function readGeneral(p: ModuleParser, line: string): void {
     case "bypass-tun": {
       const routes = mapped(mitmRoute);
       if (!routes) {
-        p.skip();
+        p.skip("invalid");
         return;
       }
       p.editList("route-exclude-address", mark, routes);
@@ -101,7 +101,7 @@ export function readGeneral(p: ModuleParser, line: string): void {
     case "include-tun": {
       const routes = mapped(mitmRoute);
       if (!routes) {
-        p.skip();
+        p.skip("invalid");
         return;
       }
       p.routeAddresses.push(...routes);
@@ -116,7 +116,7 @@ export function readGeneral(p: ModuleParser, line: string): void {
       p.hostnames.push(...parts);
       return;
     default:
-      p.skip();
+      p.skip("unsupported");
   }
 }
 
@@ -125,13 +125,13 @@ export function readHost(p: ModuleParser, line: string): void {
   const name = eq < 0 ? "" : line.slice(0, eq).trim();
   const value = eq < 0 ? "" : line.slice(eq + 1).trim();
   if (!hostPattern.test(name) || value === "") {
-    p.skip();
+    p.skip("invalid");
     return;
   }
   if (value.toLowerCase().startsWith("server:")) {
     const server = mitmDnsServer(value.slice(7));
     if (server === null) {
-      p.skip();
+      p.skip("invalid");
       return;
     }
     p.nameserverPolicy.set(name, Object.freeze([server]));
@@ -139,7 +139,7 @@ export function readHost(p: ModuleParser, line: string): void {
   }
   const parts = splitParts(value);
   if (!parts.every((part) => parseIpAddress(part) !== null || hostPattern.test(part))) {
-    p.skip();
+    p.skip("invalid");
     return;
   }
   p.hosts.set(name, Object.freeze(parts));
@@ -175,14 +175,14 @@ export function readMitm(p: ModuleParser, section: string, line: string): void {
     }
     default:
       if (certificateKeys.has(key)) {
-        p.skip();
+        p.skip("unsupported");
         return;
       }
       if (qxMitmPattern.test(`${key}=`)) {
         readQxMitm(p, line);
         return;
       }
-      p.skip();
+      p.skip("unsupported");
   }
 }
 
@@ -197,21 +197,21 @@ export function readScript(p: ModuleParser, line: string, rawLine: string): void
     return;
   }
   if (mitmLoonScriptCall.test(line)) {
-    p.skip();
+    p.skip("unsupported");
     return;
   }
   const script = mitmScriptLine(line);
   if (!script || !acceptedScriptTypes.has(script.type)) {
-    p.skip();
+    p.skip("unsupported");
     return;
   }
   const { params } = script;
   if (script.type === "event" && !acceptedEvents.has(params.get("event-name") ?? "")) {
-    p.skip();
+    p.skip("unsupported");
     return;
   }
   if (params.get("enable")?.toLowerCase() === "false") {
-    p.skip();
+    p.skip("disabled");
     return;
   }
   const options = new Map<string, string>();
@@ -233,14 +233,14 @@ export function readScript(p: ModuleParser, line: string, rawLine: string): void
 export function readMapLocal(p: ModuleParser, line: string): void {
   const tokens = mitmTokens(line);
   if (!tokens || tokens.length === 0) {
-    p.skip();
+    p.skip("invalid");
     return;
   }
   const params = new Map<string, string>();
   for (const token of tokens.slice(1)) {
     const eq = token.text.indexOf("=");
     if (eq < 1) {
-      p.skip();
+      p.skip("invalid");
       return;
     }
     params.set(token.text.slice(0, eq).toLowerCase(), token.text.slice(eq + 1));
@@ -252,7 +252,7 @@ export function readIpRewrite(p: ModuleParser, line: string): void {
   const eq = line.indexOf("=");
   const range = eq < 0 ? null : mitmCidr(line.slice(0, eq).trim());
   if (range === null) {
-    p.skip();
+    p.skip("invalid");
     return;
   }
   const action = line
@@ -261,7 +261,7 @@ export function readIpRewrite(p: ModuleParser, line: string): void {
     .toLowerCase();
   const target = action === "reject" ? "REJECT" : action === "drop" ? "REJECT-DROP" : null;
   if (target === null) {
-    p.skip();
+    p.skip("unsupported");
     return;
   }
   p.rules.push(`${range.includes(":") ? "IP-CIDR6" : "IP-CIDR"},${range},${target},no-resolve`);
