@@ -1,12 +1,22 @@
 import { toFacilityError } from "@norvane/ports/bridge/facility_errors.ts";
-import { facilityChannels, maxFrameBinaryBytes } from "@norvane/ports/bridge/protocol.ts";
+import {
+  facilityChannels,
+  maxFrameBinaryBytes,
+  maxFrameBytes,
+} from "@norvane/ports/bridge/protocol.ts";
 import type { BridgeCall, BridgeHandler, BridgeSession } from "@norvane/ports/bridge/router.ts";
 import { MissingPluginException, PlatformException } from "@norvane/ports/channels.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
 import type { KeystorePort } from "@norvane/ports/keystore.ts";
 import type { NodeHttpPort } from "@norvane/ports/node/http.ts";
 import type { PreferencesPort, PreferenceValue } from "@norvane/ports/preferences.ts";
-import type { SqlDatabase, SqlitePort, SqlParams, SqlStatement } from "@norvane/ports/sqlite.ts";
+import type {
+  SqlDatabase,
+  SqlitePort,
+  SqlParams,
+  SqlRow,
+  SqlStatement,
+} from "@norvane/ports/sqlite.ts";
 
 export interface Facilities {
   readonly files: FilesPort;
@@ -54,6 +64,20 @@ function params(v: unknown): SqlParams | undefined {
   return v as SqlParams;
 }
 
+/** What rows come to in an answer, near enough. */
+function rowsSize(rows: readonly SqlRow[]): number {
+  let size = 0;
+  for (const row of rows) {
+    for (const key in row) {
+      const v = row[key];
+      size += key.length + 8;
+      if (typeof v === "string") size += v.length;
+      else if (v instanceof Uint8Array) size += v.byteLength;
+    }
+  }
+  return size;
+}
+
 function handlerOf(channel: string, methods: Methods): BridgeHandler {
   return async (call) => {
     const method = methods[call.method];
@@ -74,7 +98,14 @@ function filesMethods(files: FilesPort): Methods {
   return {
     dirs: () => files.dirs(),
     // The host's files refuse a file larger than one frame before reading it.
-    read: (a) => files.read(text(a, "path")),
+    read: async (a, call) => {
+      const path = text(a, "path");
+      const found = await files.stat(path);
+      await call.reserve(found?.kind === "file" ? found.size : 0);
+      const bytes = await files.read(path);
+      call.resize(bytes?.byteLength ?? 0);
+      return bytes;
+    },
     write: (a) => files.write(text(a, "path"), data(a, "data"), { flush: flag(a, "flush") }),
     append: (a) => files.append(text(a, "path"), data(a, "data")),
     rename: (a) => files.rename(text(a, "from"), text(a, "to")),
@@ -122,7 +153,14 @@ function sqliteMethods(sqlite: SqlitePort): Methods {
     },
     exec: (a, call) => db(a, call).exec(text(a, "sql")),
     run: (a, call) => db(a, call).run(text(a, "sql"), params(a.params)),
-    all: (a, call) => db(a, call).all(text(a, "sql"), params(a.params)),
+    // Rows are counted only as they are read: room for a whole frame is held until then.
+    all: async (a, call) => {
+      const database = db(a, call);
+      await call.reserve(maxFrameBytes);
+      const rows = await database.all(text(a, "sql"), params(a.params));
+      call.resize(rowsSize(rows));
+      return rows;
+    },
     batch: (a, call) => {
       const list = a.statements;
       if (!Array.isArray(list)) throw badArgument("statements", "a list");

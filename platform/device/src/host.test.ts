@@ -352,6 +352,54 @@ describe("device host", () => {
     for (const ws of pages) ws.close();
   });
 
+  it("sends the app's calls to the page that started the core's listener, else the newest", async () => {
+    const [first, second] = [await connectPage(), await connectPage()];
+    const pages = [first, second];
+    pages.forEach((ports, i) => {
+      ports.channels.method("com.quorin.norvane/service").setHandler(() => `page ${i}`);
+    });
+    const ask = () => host.router.callApp("com.quorin.norvane/service", "event", null);
+    await expect(ask()).resolves.toBe("page 1");
+    host.core.initialized = true;
+    const start = JSON.stringify({ id: "1", method: "listener.start" });
+    await first.channels.method("com.quorin.norvane/core").invoke("invokeMethod", start);
+    await expect(ask()).resolves.toBe("page 0");
+    host.core.dispose();
+  });
+
+  it("closes a bridge session that sends nothing for the idle time, pings aside", async () => {
+    await host.stop();
+    const time = new FakeTime();
+    host = await startDeviceHost({
+      dataDir: join(base, "data"),
+      pageDir: join(base, "page"),
+      time,
+      limits: { idleMs: 10_000 },
+    });
+    const open = () =>
+      new Promise<WebSocket>((resolve, reject) => {
+        const ws = new WebSocket(host.bridgeUrl, { origin: origin() });
+        ws.on("open", () => resolve(ws));
+        ws.on("error", reject);
+      });
+    const [silent, speaking] = [await open(), await open()];
+    const closed = new Promise((resolve) => silent.on("close", resolve));
+    for (let id = 1; id <= 4; id++) {
+      silent.ping();
+      // Answered, so the host has heard it before the clock moves.
+      const answered = new Promise((resolve) =>
+        speaking.on("message", (m) => String(m).includes(`"id":${id}`) && resolve(null)),
+      );
+      const channel = "com.quorin.norvane/preferences";
+      speaking.send(JSON.stringify({ type: "call", id, channel, method: "getAll", args: null }));
+      await answered;
+      time.advance(3_000);
+    }
+    await closed;
+    expect(speaking.readyState).toBe(WebSocket.OPEN);
+    speaking.close();
+  });
+
   it("keeps the key file from the simulated core", async () => {
     const key = join(host.dataDir, "keystore.json");
     await host.facilities.keystore.key("disk");

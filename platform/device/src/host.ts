@@ -11,8 +11,13 @@ import {
   coreEventsPath,
   maxFrameBinaryBytes,
   maxFrameBytes,
+  sessionIdleMs,
 } from "@norvane/ports/bridge/protocol.ts";
-import { type BridgeHandler, BridgeRouter } from "@norvane/ports/bridge/router.ts";
+import {
+  type BridgeHandler,
+  BridgeRouter,
+  type BridgeRouterOptions,
+} from "@norvane/ports/bridge/router.ts";
 import {
   privateDirMode,
   sweepStaleTemps,
@@ -37,7 +42,8 @@ import { type DeviceProfile, defaultDeviceProfile } from "./device_profile.ts";
 import { createFacilityHandlers, type Facilities } from "./facilities.ts";
 import { type PanelFakes, startPanelFakes } from "./fakes/index.ts";
 import { LaunchGate, launchAddress, launchCodeLifeMs, sameText } from "./launch_gate.ts";
-import { startHeartbeat } from "./socket_liveness.ts";
+import { heartbeatMs, startHeartbeat } from "./socket_liveness.ts";
+import { type OutboxLimits, SocketOutbox } from "./socket_outbox.ts";
 import { createStaticPage } from "./static_page.ts";
 
 // One person's tabs; more is a client that opens sessions to exhaust the host.
@@ -47,6 +53,13 @@ const loopback = "127.0.0.1";
 export const launchFileName = "launch.url";
 
 export const defaultPageDir = fileURLToPath(new URL("../../../norvane/dist", import.meta.url));
+
+export interface HostLimits {
+  readonly router?: BridgeRouterOptions;
+  readonly outbox?: OutboxLimits;
+  /** A bridge session that sends nothing this long is closed. */
+  readonly idleMs?: number;
+}
 
 export interface DeviceHostOptions {
   /** Absolute data directory; created when missing. */
@@ -67,6 +80,8 @@ export interface DeviceHostOptions {
   readonly time?: TimePort;
   /** Changes to the stand-in device's default facts. */
   readonly device?: Partial<DeviceProfile>;
+  /** Bounds on what one page may hold; the defaults suit one person's tabs. */
+  readonly limits?: HostLimits;
   /**
    * Keeps a fresh launch address of the page in the data directory's launch file, renewed as
    * each one is used or expires, so a launcher need not pass the code on a command line.
@@ -169,7 +184,8 @@ async function startWith(
     keystore: createNodeKeystore(keystorePath),
   };
 
-  const router = new BridgeRouter(createFacilityHandlers(facilities));
+  const router = new BridgeRouter(createFacilityHandlers(facilities), options.limits?.router);
+  const idleSessions = new Set<{ since: number; end: () => void }>();
   const device: DeviceProfile = { ...defaultDeviceProfile(), ...options.device };
   router.handle(appChannel, createAppChannelHandler({ ...facilities, device, scheduler: time }));
   const deviceChannels = createDeviceChannelHandlers(device, (channel, event) =>
@@ -188,7 +204,13 @@ async function startWith(
     },
   });
   for (const [channel, handler] of Object.entries(sim.handlers)) {
-    const bridged: BridgeHandler = (call) => handler(call.method, call.args);
+    const bridged: BridgeHandler = (call) => {
+      const listening = sim.core.listening;
+      const answer = handler(call.method, call.args);
+      // The core's events follow the page that started its listener.
+      if (!listening && sim.core.listening) router.holdApp(call.session);
+      return answer;
+    };
     router.handle(channel, bridged);
   }
 
@@ -238,18 +260,27 @@ async function startWith(
 
   function connect(ws: WebSocket): void {
     const heard = heartbeat.track(ws);
+    const outbox = new SocketOutbox(ws, options.limits?.outbox);
     const link = router.attach(
-      (frame) => ws.send(frame, { binary: typeof frame !== "string" }),
+      (frame) => outbox.send(frame),
       () => ws.close(1001, "the device host closed the link"),
+      { drained: () => outbox.drained() },
     );
+    const idle = { since: time.monotonic(), end: () => ws.close(1001, "the page sent nothing") };
+    idleSessions.add(idle);
     ws.on("message", (data, isBinary) => {
       heard();
+      idle.since = time.monotonic();
       if (!isBinary) link.receive(data.toString());
       else if (Buffer.isBuffer(data)) link.receive(data);
       else if (data instanceof ArrayBuffer) link.receive(new Uint8Array(data));
       else link.receive(Buffer.concat(data));
     });
-    ws.on("close", () => link.close());
+    ws.on("close", () => {
+      idleSessions.delete(idle);
+      outbox.close();
+      link.close();
+    });
     ws.on("error", () => ws.terminate());
   }
 
@@ -281,6 +312,12 @@ async function startWith(
   port = (server.address() as AddressInfo).port;
   const origin = `http://${loopback}:${port}`;
   const heartbeat = startHeartbeat(time, () => sockets.clients);
+  // Pings and pongs do not count: a page that means to stay says so on the bridge.
+  const idleLimitMs = options.limits?.idleMs ?? sessionIdleMs;
+  const stopIdleCheck = time.repeat(Math.min(heartbeatMs, idleLimitMs), () => {
+    const now = time.monotonic();
+    for (const idle of idleSessions) if (now - idle.since >= idleLimitMs) idle.end();
+  });
   serve = createStaticPage({
     pageDir: options.pageDir ?? defaultPageDir,
     testHooks: options.testHooks ?? false,
@@ -322,6 +359,7 @@ async function startWith(
         if (launchFile) await rm(launchFile, { force: true });
         await panelFakes?.close();
         heartbeat.stop();
+        stopIdleCheck();
         for (const ws of sockets.clients) ws.terminate();
         router.closeAll();
         sim.core.dispose();

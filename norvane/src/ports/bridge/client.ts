@@ -6,7 +6,7 @@ import {
 } from "../channels.ts";
 import type { Cancel } from "../time.ts";
 import { BridgePeer } from "./peer.ts";
-import type { BridgeFrame, BridgeProtocolError } from "./protocol.ts";
+import { type BridgeFrame, type BridgeProtocolError, bridgeProtocolVersion } from "./protocol.ts";
 
 interface Listener {
   readonly onEvent: (event: unknown) => void;
@@ -16,6 +16,8 @@ interface Listener {
 /** The app's end of a transport: feed it the host's frames, detach it when the transport ends. */
 export interface AttachedTransport {
   receive(frame: BridgeFrame): void;
+  /** Tells the host the page is still there, on a link that has nothing else to say. */
+  keepAlive(): void;
   detach(): void;
 }
 
@@ -54,6 +56,7 @@ export class BridgeClient {
     for (const channel of this.listeners.keys()) peer.listen(channel);
     return {
       receive: (frame) => peer.receive(frame),
+      keepAlive: () => peer.hello(bridgeProtocolVersion),
       detach: () => {
         peer.close(new PlatformException(disconnectedCode, "The device host link closed"));
         if (this.peer === peer) this.peer = null;

@@ -1,6 +1,6 @@
 import type { Cancel, Scheduler } from "../time.ts";
 import { BridgeClient } from "./client.ts";
-import type { BridgeFrame } from "./protocol.ts";
+import { type BridgeFrame, keepAliveMs } from "./protocol.ts";
 
 /** The part of the browser's WebSocket the bridge uses (the ws package offers it as well). */
 export interface WebSocketLike {
@@ -86,10 +86,13 @@ export class BridgeConnection {
     this.socket = socket;
     socket.binaryType = "arraybuffer";
     let transport: ReturnType<BridgeClient["attach"]> | null = null;
+    let stopKeepAlive: Cancel | null = null;
     socket.onopen = () => {
       if (this.socket !== socket) return;
       this.retryMs = firstRetryMs;
-      transport = this.client.attach((frame) => socket.send(frame));
+      const attached = this.client.attach((frame) => socket.send(frame));
+      transport = attached;
+      stopKeepAlive = this.options.scheduler.repeat(keepAliveMs, () => attached.keepAlive());
       this.setStatus("connected");
     };
     socket.onmessage = (event) => {
@@ -101,6 +104,8 @@ export class BridgeConnection {
       // the close that follows does the work
     };
     socket.onclose = () => {
+      stopKeepAlive?.();
+      stopKeepAlive = null;
       transport?.detach();
       transport = null;
       if (this.socket !== socket) return;

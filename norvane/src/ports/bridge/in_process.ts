@@ -1,8 +1,12 @@
 import { BridgeClient } from "./client.ts";
-import type { BridgeRouter } from "./router.ts";
+import type { BridgeRouter, BridgeSession } from "./router.ts";
 
 /** A client linked to a router in the same process, frame by frame as over the socket. */
-export function linkInProcess(router: BridgeRouter): { client: BridgeClient; close(): void } {
+export function linkInProcess(router: BridgeRouter): {
+  client: BridgeClient;
+  session: BridgeSession;
+  close(): void;
+} {
   const client = new BridgeClient((error) => {
     throw error;
   });
@@ -19,5 +23,5 @@ export function linkInProcess(router: BridgeRouter): { client: BridgeClient; clo
     hangUp,
   );
   const app = client.attach((frame) => queueMicrotask(() => !closed && host.receive(frame)));
-  return { client, close: hangUp };
+  return { client, session: host.session, close: hangUp };
 }

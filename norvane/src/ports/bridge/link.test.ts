@@ -228,9 +228,9 @@ describe("bridge router", () => {
     expect(router.sessionCount).toBe(0);
   });
 
-  it("keeps the app's calls with the page connected first until it goes", async () => {
+  it("sends the app's calls to the page that holds the app while it is open, else the newest", async () => {
     const router = new BridgeRouter();
-    const pages = ["first", "second"].map((name) => {
+    const pages = ["first", "second", "third"].map((name) => {
       const link = linkInProcess(router);
       createBridgeChannels(link.client)
         .method("svc")
@@ -238,8 +238,81 @@ describe("bridge router", () => {
       return link;
     });
     await tick();
-    await expect(router.callApp("svc", "m", null)).resolves.toBe("first");
+    const answer = () => router.callApp("svc", "m", null);
+    await expect(answer()).resolves.toBe("third");
+    router.holdApp(pages[0]!.session);
+    await expect(answer()).resolves.toBe("first");
     pages[0]!.close();
-    await expect(router.callApp("svc", "m", null)).resolves.toBe("second");
+    await expect(answer()).resolves.toBe("third");
+    pages[2]!.close();
+    await expect(answer()).resolves.toBe("second");
+  });
+
+  it("answers busy past the running calls one session may hold, until their answers leave", async () => {
+    const router = new BridgeRouter(
+      { slow: ({ args }) => new Promise((resolve) => setTimeout(() => resolve(args), 1)) },
+      { maxRunningCalls: 2 },
+    );
+    const waiting: (() => void)[] = [];
+    const sent: { id: number; result?: unknown; error?: { code: string } }[] = [];
+    const link = router.attach((frame) => sent.push(JSON.parse(String(frame))), undefined, {
+      drained: () => new Promise<void>((resolve) => waiting.push(resolve)),
+    });
+    const call = (id: number) =>
+      link.receive(JSON.stringify({ type: "call", id, channel: "slow", method: "m", args: id }));
+    const answers = () => sent.filter((f) => "id" in f).map((f) => f.error?.code ?? f.result);
+    [1, 2, 3].forEach(call);
+    await new Promise((r) => setTimeout(r, 10));
+    // The first two are answered but their answers have not left: the session still runs two.
+    call(4);
+    expect(answers()).toEqual(["busy", 1, 2, "busy"]);
+    // Another page is not held up by this one.
+    const other = linkInProcess(router);
+    await expect(createBridgeChannels(other.client).method("slow").invoke("m", 9)).resolves.toBe(9);
+    for (const resolve of waiting.splice(0)) resolve();
+    await tick();
+    call(5);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(answers()).toEqual(["busy", 1, 2, "busy", 5]);
+  });
+
+  it("holds a session's large answers to its byte bound, first come first served", async () => {
+    const order: string[] = [];
+    const router = new BridgeRouter(
+      {
+        read: async (call) => {
+          await call.reserve(call.args as number);
+          order.push(`read ${call.args}`);
+          return call.args;
+        },
+      },
+      { maxHeldBytes: 100 },
+    );
+    const waiting: (() => void)[] = [];
+    const link = router.attach(() => {}, undefined, {
+      drained: () => new Promise<void>((resolve) => waiting.push(resolve)),
+    });
+    for (const [id, size] of [
+      [1, 60],
+      [2, 60],
+      [3, 10],
+      [4, 500],
+    ]) {
+      link.receive(JSON.stringify({ type: "call", id, channel: "read", method: "m", args: size }));
+    }
+    await tick();
+    expect(order).toEqual(["read 60"]);
+    const leave = async () => {
+      waiting.shift()?.();
+      await tick();
+      await tick();
+    };
+    await leave();
+    // The second waits its turn; the small third does not pass it.
+    expect(order).toEqual(["read 60", "read 60", "read 10"]);
+    await leave();
+    await leave();
+    // An answer larger than the whole bound goes once it would be alone.
+    expect(order).toEqual(["read 60", "read 60", "read 10", "read 500"]);
   });
 });

@@ -30,6 +30,11 @@ export interface PeerHandlers {
   onUnlisten?(channel: string): void;
   /** A frame that could not be read; the link stays up. */
   onProtocolError?(error: BridgeProtocolError): void;
+  /**
+   * A call whose handler answered through a promise is over: its answer was handed to send, or
+   * it was cancelled or cut off first.
+   */
+  onSettled?(call: IncomingCall): void;
 }
 
 interface Pending {
@@ -231,9 +236,11 @@ export class BridgePeer {
     outcome.then(
       (result) => {
         if (this.finished(id, call)) this.sendResult(id, result);
+        this.handlers.onSettled?.(call);
       },
       (error) => {
         if (this.finished(id, call)) this.post({ type: "error", id, error: toWireError(error) });
+        this.handlers.onSettled?.(call);
       },
     );
   }

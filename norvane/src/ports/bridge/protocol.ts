@@ -21,6 +21,10 @@ export const bridgeTokenParam = "token";
 export const launchFragmentParam = "launch";
 export const launchPath = "/launch";
 export const bridgeTokenStorageKey = "norvane-bridge-token";
+
+/** The host closes a session that sent nothing for this long; the page speaks up more often. */
+export const sessionIdleMs = 5 * 60_000;
+export const keepAliveMs = 60_000;
 /** Path of the core's event stream: the same token, each frame one core event call as bytes. */
 export const coreEventsPath = "/core-events";
 /** Present in the served page only when the host runs for tests. */

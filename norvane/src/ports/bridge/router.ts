@@ -18,7 +18,33 @@ export interface BridgeCall {
   /** Aborts when the page cancels the call or goes away. */
   readonly signal: AbortSignal;
   readonly session: BridgeSession;
+  /**
+   * Waits until the session may hold this many more bytes for the call's answer, then holds
+   * them until the answer has left for the page. Handlers that build large answers take it
+   * before they read, so a page that reads no answers cannot make the host hold without end.
+   */
+  reserve(bytes: number): Promise<void>;
+  /** Sets what the call holds to the answer's real size, once known; waits for nothing. */
+  resize(bytes: number): void;
 }
+
+/** The error code of a call refused because its session runs too many already. */
+export const busyCode = "busy";
+
+export interface BridgeRouterOptions {
+  /** Calls one session may have running (answers not yet sent included); more are "busy". */
+  readonly maxRunningCalls?: number;
+  /** Bytes the answers of one session's running calls may hold (see BridgeCall.reserve). */
+  readonly maxHeldBytes?: number;
+}
+
+export interface AttachOptions {
+  /** Resolves once the transport has sent what it queued, or has room again. */
+  readonly drained?: () => Promise<void>;
+}
+
+const defaultMaxRunningCalls = 64;
+const defaultMaxHeldBytes = 128 * 1024 * 1024;
 
 /** Answers one call; a thrown PlatformException is its error answer. */
 export type BridgeHandler = (call: BridgeCall) => Promise<unknown> | unknown;
@@ -32,14 +58,50 @@ export interface AttachedSession {
 
 const noop = () => {};
 
+/** Bytes one session's running calls hold, handed out first come, first served. */
+class HeldBytes {
+  private used = 0;
+  private readonly waiting: { bytes: number; grant: () => void }[] = [];
+
+  constructor(private readonly capacity: number) {}
+
+  take(bytes: number): Promise<void> {
+    if (this.waiting.length === 0 && this.fits(bytes)) {
+      this.used += bytes;
+      return Promise.resolve();
+    }
+    return new Promise((grant) => this.waiting.push({ bytes, grant }));
+  }
+
+  /** Changes what is held by delta, without waiting. */
+  change(delta: number): void {
+    this.used = Math.max(0, this.used + delta);
+    for (let next = this.waiting[0]; next && this.fits(next.bytes); next = this.waiting[0]) {
+      this.waiting.shift();
+      this.used += next.bytes;
+      next.grant();
+    }
+  }
+
+  // One answer larger than the whole may still go, alone.
+  private fits(bytes: number): boolean {
+    return this.used === 0 || this.used + bytes <= this.capacity;
+  }
+}
+
 class Session implements BridgeSession {
   closed = false;
   closing = false;
   readonly listening = new Set<string>();
   private readonly closers: (() => void)[] = [];
   peer!: BridgePeer;
+  running = 0;
 
-  constructor(readonly id: number) {}
+  constructor(
+    readonly id: number,
+    readonly held: HeldBytes,
+    readonly drained: () => Promise<void>,
+  ) {}
 
   onClose(fn: () => void): void {
     if (this.closed) fn();
@@ -66,16 +128,43 @@ class Session implements BridgeSession {
 
 /** A call as its handler sees it; the signal is made only for a handler that asks for it. */
 class RoutedCall implements BridgeCall {
+  holds = 0;
+  ended = false;
+
   constructor(
     readonly channel: string,
     readonly method: string,
     readonly args: unknown,
     private readonly incoming: IncomingCall,
-    readonly session: BridgeSession,
+    private readonly owner: Session,
   ) {}
+
+  get session(): BridgeSession {
+    return this.owner;
+  }
 
   get signal(): AbortSignal {
     return this.incoming.signal;
+  }
+
+  async reserve(bytes: number): Promise<void> {
+    await this.owner.held.take(bytes);
+    // A call that ended while it waited gives back at once what it was granted.
+    if (this.ended) this.owner.held.change(-bytes);
+    else this.holds += bytes;
+  }
+
+  resize(bytes: number): void {
+    if (this.ended) return;
+    this.owner.held.change(bytes - this.holds);
+    this.holds = bytes;
+  }
+
+  /** Gives back what the call holds, once its answer is on its way. */
+  end(): void {
+    this.ended = true;
+    this.owner.held.change(-this.holds);
+    this.holds = 0;
   }
 }
 
@@ -87,9 +176,17 @@ export class BridgeRouter {
   private readonly handlers = new Map<string, BridgeHandler>();
   private readonly sessions: Session[] = [];
   private nextSession = 0;
+  private appSession: Session | null = null;
+  private readonly maxRunningCalls: number;
+  private readonly maxHeldBytes: number;
 
-  constructor(handlers: Readonly<Record<string, BridgeHandler>> = {}) {
+  constructor(
+    handlers: Readonly<Record<string, BridgeHandler>> = {},
+    options: BridgeRouterOptions = {},
+  ) {
     for (const [channel, handler] of Object.entries(handlers)) this.handlers.set(channel, handler);
+    this.maxRunningCalls = options.maxRunningCalls ?? defaultMaxRunningCalls;
+    this.maxHeldBytes = options.maxHeldBytes ?? defaultMaxHeldBytes;
   }
 
   handle(channel: string, handler: BridgeHandler | null): void {
@@ -102,19 +199,47 @@ export class BridgeRouter {
   }
 
   /** Links a transport; endTransport is how the router hangs up when it closes the session. */
-  attach(send: (frame: BridgeFrame) => void, endTransport?: () => void): AttachedSession {
-    const session = new Session(++this.nextSession);
+  attach(
+    send: (frame: BridgeFrame) => void,
+    endTransport?: () => void,
+    options: AttachOptions = {},
+  ): AttachedSession {
+    const drained = options.drained ?? (() => Promise.resolve());
+    const session = new Session(++this.nextSession, new HeldBytes(this.maxHeldBytes), drained);
     if (endTransport) session.onClose(endTransport);
+    const calls = new WeakMap<IncomingCall, RoutedCall>();
     session.peer = new BridgePeer(send, {
       onCall: (channel, method, args, incoming) => {
         const handler = this.handlers.get(channel);
         if (!handler) throw new MissingPluginException(`No handler for channel ${channel}`);
-        const outcome = handler(new RoutedCall(channel, method, args, incoming, session));
-        if (!session.closing) return outcome;
-        // The peer answers when this promise settles; the hang-up is queued behind that answer.
-        const answered = Promise.resolve(outcome);
-        void answered.then(noop, noop).then(() => this.drop(session));
-        return answered;
+        if (session.running >= this.maxRunningCalls) {
+          throw new PlatformException(
+            busyCode,
+            `The page has ${session.running} calls running: wait for their answers`,
+          );
+        }
+        const call = new RoutedCall(channel, method, args, incoming, session);
+        const outcome = handler(call);
+        if (session.closing) {
+          // The peer answers when this promise settles; the hang-up is queued behind that answer.
+          const answered = Promise.resolve(outcome);
+          void answered.then(noop, noop).then(() => this.drop(session));
+          return answered;
+        }
+        if (isThenable(outcome)) {
+          session.running++;
+          calls.set(incoming, call);
+        }
+        return outcome;
+      },
+      // A call runs on until its answer has left: a page that reads none holds only so many.
+      onSettled: (incoming) => {
+        const call = calls.get(incoming);
+        if (!call) return;
+        void session.drained().then(() => {
+          session.running--;
+          call.end();
+        });
       },
       onListen: (channel) => session.listening.add(channel),
       onUnlisten: (channel) => session.listening.delete(channel),
@@ -131,16 +256,25 @@ export class BridgeRouter {
   private drop(session: Session): void {
     const at = this.sessions.indexOf(session);
     if (at >= 0) this.sessions.splice(at, 1);
+    if (this.appSession === session) this.appSession = null;
     session.close();
   }
 
   /**
-   * Calls the app's handler on a method channel, in the page that holds the app: the one
-   * connected longest. A page that connects later never takes the app's calls from it; the next
-   * one does only once it is gone.
+   * Makes a session the one that holds the app (the page that started the core's listener,
+   * say): the app's calls go to it while it is open.
+   */
+  holdApp(session: BridgeSession): void {
+    const found = this.sessions.find((s) => s === session);
+    if (found) this.appSession = found;
+  }
+
+  /**
+   * Calls the app's handler on a method channel, in the page that holds the app: the one named
+   * by holdApp while it is open, else the newest, never an old page left open.
    */
   callApp(channel: string, method: string, args: unknown): Promise<unknown> {
-    const session = this.sessions[0];
+    const session = this.appSession ?? this.sessions.at(-1);
     if (!session) {
       return Promise.reject(new PlatformException(disconnectedCode, "No app is connected"));
     }
@@ -160,4 +294,8 @@ export class BridgeRouter {
   closeAll(): void {
     for (const s of [...this.sessions]) this.drop(s);
   }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as { then?: unknown } | null)?.then === "function";
 }
