@@ -3,6 +3,9 @@
  * back as plain values (ids as text), over the container the start-up built.
  */
 
+import type { DashboardWidget, Mode } from "@norvane/models/enums.ts";
+import { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
+import { AppSettingProps } from "@norvane/models/settings/app_setting_props.ts";
 import { profilesProvider } from "@norvane/providers/action_inputs.ts";
 import {
   profilesActionProvider,
@@ -10,7 +13,11 @@ import {
   setupActionProvider,
 } from "@norvane/providers/actions/registry.ts";
 import { groupsProvider, initProvider, runTimeProvider } from "@norvane/providers/app.ts";
-import { currentProfileIdProvider } from "@norvane/providers/config.ts";
+import {
+  appSettingProvider,
+  currentProfileIdProvider,
+  patchClashConfigProvider,
+} from "@norvane/providers/config.ts";
 import { requestsProvider } from "@norvane/providers/core_feed.ts";
 import { delayDataSourceProvider } from "@norvane/providers/delay_state.ts";
 import { rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
@@ -58,6 +65,21 @@ export function appTestSurface(container: () => Container) {
       c()
         .read(requestsProvider)
         .list.map((t) => ({ id: t.id, host: String(t.metadata.host) })),
+    dashboardWidgets: () => [...c().read(appSettingProvider).dashboardWidgets],
+    /** Stores the list as it is, as an older app would have. */
+    setDashboardWidgets: (list: DashboardWidget[]) =>
+      c()
+        .notifier(appSettingProvider)
+        .update((p) => AppSettingProps.copyWith(p, { dashboardWidgets: Object.freeze(list) })),
+    setHideIp: (hideIp: boolean) =>
+      c()
+        .notifier(appSettingProvider)
+        .update((p) => AppSettingProps.copyWith(p, { hideIp })),
+    mode: () => c().read(patchClashConfigProvider).mode,
+    setMode: (mode: Mode) =>
+      c()
+        .notifier(patchClashConfigProvider)
+        .update((p) => PatchClashConfig.copyWith(p, { mode })),
   };
 }
 

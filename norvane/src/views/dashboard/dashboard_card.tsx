@@ -142,6 +142,8 @@ export function ShapeBadge(props: {
   /** Radians. */
   rotation?: number;
   side?: BorderSide | null;
+  /** The outline is the focus ring, for the page's checks. */
+  focusRing?: boolean;
   children?: ReactNode;
   style?: CSSProperties;
 }) {
@@ -174,6 +176,7 @@ export function ShapeBadge(props: {
           {props.side && stroke && (
             <path
               d={path}
+              data-focus-ring={props.focusRing ? "" : undefined}
               fill="none"
               stroke={cssColor(props.side.color)}
               strokeWidth={stroke.width}

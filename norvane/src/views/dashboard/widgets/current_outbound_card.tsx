@@ -360,6 +360,7 @@ function CountryBadge(props: {
                 color={fill}
                 size={props.size}
                 side={ring}
+                focusRing
               />
             </span>
             <span
