@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import { unitStrokeOf } from "./dashboard_card.tsx";
 import { DashboardShadows } from "./dashboard_colors.ts";
 import { cappedTailWidth, fadeOutStop, fitTextScale, iconFits } from "./dashboard_fit.ts";
-import { migrateDashboardWidgets } from "./dashboard_view.tsx";
+import { intersects, migrateDashboardWidgets, mobileSidePadding } from "./dashboard_view.tsx";
 import {
   exitStateOf,
   runTimeTextOf,
@@ -125,4 +125,16 @@ it("rewrites a stored card list once and leaves a normal one alone", () => {
   expect(writes).toEqual([
     ["currentOutbound", "userSubscription", "outboundMode", "memoryInfo", "vpnButton"],
   ]);
+});
+
+it("counts a card whose edge only touches the viewport as out of view", () => {
+  const entry = (isIntersecting: boolean, width: number, height: number) => ({
+    isIntersecting,
+    intersectionRect: { width, height },
+  });
+  expect(intersects(entry(true, 390, 1))).toBe(true);
+  expect(intersects(entry(true, 390, 0))).toBe(false);
+  expect(intersects(entry(false, 0, 0))).toBe(false);
+  expect(mobileSidePadding(390)).toBe(16);
+  expect(mobileSidePadding(1000)).toBe(220);
 });

@@ -26,7 +26,8 @@ import { pencilGlyph } from "@vantor/buttons/button_kinds.tsx";
 import { TonalButtonGroup } from "@vantor/buttons/tonal_buttons.tsx";
 import { useContentTopPadding } from "@vantor/context.tsx";
 import { useKit, useMedia } from "@vantor/kit_services.tsx";
-import { useBottomInset } from "@vantor/scopes.tsx";
+import { appBarActionInset, defaultTitleSpacing } from "@vantor/scaffold/bar_rules.ts";
+import { useBottomInset, useIsMobileView, useListInsets } from "@vantor/scopes.tsx";
 import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import { TickerMode } from "@vantor/ticker_mode.tsx";
@@ -167,10 +168,25 @@ export function DashboardView() {
 /** The core status button and the version in one bar group, and the speed pill in the rest. */
 export function DashboardToolbar({ version }: { version: string | null }) {
   const theme = useTheme();
+  const isMobile = useIsMobileView();
+  const listInset = useListInsets().listInset;
+  // Lines the group up with the bar's own action inset, less the title's spacing.
+  const toolbarLead =
+    appBarActionInset({ compact: isMobile, isMobile, listInset, paddedTaps: false }) -
+    defaultTitleSpacing;
   return (
+    // As wide as the bar leaves the title, so the pill centres in the rest.
     <div
       data-dashboard-toolbar=""
-      style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 8,
+        minWidth: 0,
+        width: 10000,
+        maxWidth: "100%",
+        marginInlineStart: toolbarLead,
+      }}
     >
       <TonalButtonGroup size="bar">
         <CoreStatusButton />
