@@ -122,3 +122,49 @@ describe("the proxies page against the simulated core", () => {
     await shoot("proxies_tab");
   });
 });
+
+describe("the logs page against the simulated core", () => {
+  it("shows the core's lines newest on top and exports them all to a file", async () => {
+    await page.keyboard.press("Escape");
+    await app("setOpenLogs", true);
+    expect(await app("showLogsPage")).toBe(true);
+    await page.waitForSelector("[data-logs-list] [data-log-item]");
+    await shoot("logs");
+    // The save dialog stands in as a picker that keeps what it was given.
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      w.showSaveFilePicker = async (o: { suggestedName: string }) => {
+        const parts: Uint8Array[] = [];
+        return {
+          name: o.suggestedName,
+          createWritable: async () => ({
+            write: async (b: Uint8Array) => void parts.push(b),
+            close: async () => {
+              w.__saved = { name: o.suggestedName, text: new TextDecoder().decode(parts[0]) };
+            },
+          }),
+        };
+      };
+    });
+    await app("setOpenLogs", false);
+    const exportLogs = async () => {
+      await page.getByRole("button", { name: "More", exact: true }).click();
+      await page.waitForTimeout(1000);
+      await page.getByText("Export logs").click();
+    };
+    await exportLogs();
+    const saved = (await page
+      .waitForFunction(() => (window as unknown as Record<string, unknown>).__saved)
+      .then((h) => h.jsonValue())) as { name: string; text: string };
+    expect(saved.name).toMatch(/^Quilmara_\d{4}-\d{2}-\d{2}\.log$/);
+    expect(saved.text.split("\n")[0]).toMatch(
+      /^Log\(logLevel: LogLevel\.info, payload: .*, dateTime: .*\)$/,
+    );
+    await page.getByText("Export successful").waitFor();
+    await page
+      .locator("[role=alertdialog] [role=button], [role=alertdialog] button")
+      .last()
+      .click();
+    await page.getByText("Export successful").waitFor({ state: "detached" });
+  });
+});

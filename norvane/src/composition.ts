@@ -102,6 +102,7 @@ import type { Override } from "@norvane/state/provider.ts";
 import { standInPages } from "@norvane/ui/home/page_stand_ins.tsx";
 import { bindPackageIconFiles } from "@norvane/ui/package_icon_loader.ts";
 import { DashboardView } from "@norvane/views/dashboard/dashboard_view.tsx";
+import { logsPage } from "@norvane/views/logs/logs_view.tsx";
 import { seededColorScheme, toPureBlack } from "@vantor/seeded_color_scheme.ts";
 import { createElement } from "react";
 import { resourceActionsPorts } from "./resource_ports.ts";
@@ -160,6 +161,7 @@ export interface Composition {
 const mainNavigation = new Navigation({
   ...standInPages,
   dashboard: () => createElement(DashboardView),
+  logs: logsPage,
 });
 
 function proxyRuleState(container: Container): ProxyRuleState {

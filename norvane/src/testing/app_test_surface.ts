@@ -22,7 +22,9 @@ import { requestsProvider } from "@norvane/providers/core_feed.ts";
 import { delayDataSourceProvider } from "@norvane/providers/delay_state.ts";
 import { rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
 import type { Container } from "@norvane/state/container.ts";
+import { logsPage } from "@norvane/views/logs/logs_view.tsx";
 import { showProxiesPage } from "@norvane/views/proxies/proxies_view.tsx";
+import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
 
 export function appTestSurface(container: () => Container) {
   const c = container;
@@ -34,6 +36,18 @@ export function appTestSurface(container: () => Container) {
       void showProxiesPage(c(), navigator, group);
       return true;
     },
+    /** Opens the logs page on the root navigator, as the tools menu does where it is offered. */
+    showLogsPage: () => {
+      const navigator = rootNavigatorKey.current;
+      if (!navigator) return false;
+      void navigator.push(new CardPageRoute(logsPage));
+      return true;
+    },
+    /** The setting that streams the core's log lines to the app and offers the logs page. */
+    setOpenLogs: (on: boolean) =>
+      c()
+        .notifier(appSettingProvider)
+        .update((s) => AppSettingProps.copyWith(s, { openLogs: on })),
     /** True once start-up finished initialising the app. */
     initialized: () => c().read(initProvider) === true,
     addProfileFromLink: (link: string) =>

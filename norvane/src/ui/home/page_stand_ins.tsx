@@ -25,10 +25,9 @@ function StandInPage({ label }: { label: PageLabel }) {
 
 const page = (label: PageLabel) => () => <StandInPage label={label} />;
 
-export const standInPages: Omit<NavigationPages, "dashboard"> = {
+export const standInPages: Omit<NavigationPages, "dashboard" | "logs"> = {
   requests: page("requests"),
   resources: page("resources"),
-  logs: page("logs"),
   plans: page("plans"),
   more: page("more"),
   profile: page("profile"),
