@@ -48,6 +48,16 @@ export function appTestSurface(container: () => Container) {
       c()
         .notifier(appSettingProvider)
         .update((s) => AppSettingProps.copyWith(s, { openLogs: on })),
+    /** Opens the record feed's harness page on the root navigator. */
+    showRecordFeedHarness: async () => {
+      const navigator = rootNavigatorKey.current;
+      if (!navigator) return false;
+      const { showRecordFeedHarness } = await import("./record_feed_harness.tsx");
+      showRecordFeedHarness(navigator);
+      return true;
+    },
+    /** The ids of the harness rows activated so far. */
+    activatedRecords: async () => (await import("./record_feed_harness.tsx")).activatedRecords,
     /** True once start-up finished initialising the app. */
     initialized: () => c().read(initProvider) === true,
     addProfileFromLink: (link: string) =>

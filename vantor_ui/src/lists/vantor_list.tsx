@@ -9,6 +9,7 @@ import {
   createContext,
   memo,
   type ReactNode,
+  type RefObject,
   useContext,
   useLayoutEffect,
   useMemo,
@@ -17,6 +18,7 @@ import {
 } from "react";
 import { flushSync } from "react-dom";
 import { useKit } from "../kit_services.tsx";
+import { followsEnd } from "../scroll/scroll_to_end_box.tsx";
 import { ListController, type ScrollPositionPort } from "./extent_list.ts";
 import { listDelegate } from "./list_delegate.ts";
 import {
@@ -84,6 +86,8 @@ interface ListHandle {
 
 interface ViewportScope {
   readonly viewport: ViewportLayout;
+  /** Laid out from the bottom: the first item at the bottom, the end of the list on top. */
+  readonly reverse: boolean;
   add(handle: ListHandle): void;
   remove(handle: ListHandle): void;
   /** From an event, a commit's layout effect, or a scroll (which the user may have moved). */
@@ -100,8 +104,20 @@ export interface VantorScrollViewProps {
   readonly cacheExtent?: number;
   readonly style?: CSSProperties;
   readonly label?: string;
+  /**
+   * Reversed: items stand from the bottom up, index 0 lowest, and the end of the scroll range is
+   * the top (scroll offset 0). Content that grows above the viewport moves the offset with it,
+   * so the rows in view stay still, unless the view follows its end (`useFollowEnd`) and stands
+   * there. Browser scroll anchoring stays off: the list keeps its places itself.
+   */
+  readonly reverse?: boolean;
+  /** Given the scroll element, for the boxes and bars that watch it. */
+  readonly scrollRef?: RefObject<HTMLElement | null>;
   readonly children?: ReactNode;
 }
+
+/** At most this far from the top, a reversed view stands at its end. */
+const endEpsilon = 1e-10;
 
 /** A vertical scroll view whose lists share one layout. */
 export function VantorScrollView(props: VantorScrollViewProps) {
@@ -110,34 +126,54 @@ export function VantorScrollView(props: VantorScrollViewProps) {
   const content = useRef<HTMLDivElement>(null);
   const cacheExtent = useRef(props.cacheExtent);
   cacheExtent.current = props.cacheExtent;
+  const reverse = props.reverse === true;
   const scope = useMemo(() => {
     const handles = new Map<VarelleLayout, ListHandle>();
     let running = false;
     let again = false;
     let observer: ResizeObserver | null = null;
     const el = () => scroller.current!;
+    const max = () => Math.max(0, el().scrollHeight - el().clientHeight);
+    const glued = () => el().scrollTop <= endEpsilon && followsEnd(el());
+    // A reversed view is laid out in distances from its bottom.
     const port: ViewportPort = {
       get pixels() {
-        return el().scrollTop;
+        return reverse ? max() - el().scrollTop : el().scrollTop;
       },
       get maxScrollExtent() {
-        return Math.max(0, el().scrollHeight - el().clientHeight);
+        return max();
       },
       get viewportExtent() {
         return el().clientHeight;
       },
       setPixels: (p) => {
-        el().scrollTop = p;
+        // A reversed view held at its end stays there: what changed lies below it.
+        if (reverse && glued()) return;
+        el().scrollTop = reverse ? max() - p : p;
       },
       precedingOf: (list) => {
         const listEl = handles.get(list)?.element();
         if (!listEl || !content.current) return 0;
-        return listEl.getBoundingClientRect().top - content.current.getBoundingClientRect().top;
+        const at = listEl.getBoundingClientRect();
+        const whole = content.current.getBoundingClientRect();
+        return reverse ? whole.bottom - at.bottom : at.top - whole.top;
       },
       crossAxisOf: (list) => handles.get(list)?.element()?.clientWidth ?? 0,
       applyScrollExtent: (list, extent) => {
         const listEl = handles.get(list)?.element();
-        if (listEl) listEl.style.height = `${extent}px`;
+        if (!listEl) return;
+        if (!reverse) {
+          listEl.style.height = `${extent}px`;
+          return;
+        }
+        const view = el();
+        const fromBottom = max() - view.scrollTop;
+        const atEnd = glued();
+        listEl.style.height = `${extent}px`;
+        // Distances from the bottom stay: what grew above the viewport moves the offset along,
+        // so the rows in view stay, and the layout's own corrections stand for what lies below.
+        const next = atEnd ? 0 : Math.max(0, max() - fromBottom);
+        if (Math.abs(view.scrollTop - next) > 0.5) view.scrollTop = next;
       },
     };
     const viewport = new ViewportLayout(port, {
@@ -158,6 +194,7 @@ export function VantorScrollView(props: VantorScrollViewProps) {
     };
     const scope: ViewportScope = {
       viewport,
+      reverse,
       add(handle) {
         handles.set(handle.layout, handle);
         viewport.add(handle.layout, viewport.lists.length);
@@ -202,7 +239,7 @@ export function VantorScrollView(props: VantorScrollViewProps) {
       },
     };
     return scope;
-  }, [frames]);
+  }, [frames, reverse]);
 
   // A new cache extent keeps the lists and their places; only the next layout differs.
   useLayoutEffect(() => {
@@ -230,7 +267,10 @@ export function VantorScrollView(props: VantorScrollViewProps) {
 
   return (
     <section
-      ref={scroller}
+      ref={(node) => {
+        scroller.current = node;
+        if (props.scrollRef) props.scrollRef.current = node;
+      }}
       data-scroll-view=""
       aria-label={props.label}
       style={{
@@ -352,6 +392,9 @@ export function SliverVantorList(props: SliverVantorListProps) {
   const keepsRef = useRef(keeps);
   keepsRef.current = keeps;
   const layout = useMemo(() => new VarelleLayout(delegate.estimate), []);
+  // Reversed, an item's place is its distance from the list's bottom.
+  const topOf = (index: number, offset: number): number =>
+    scope.reverse ? layout.totalExtent - offset - layout.manager.extentAt(index) : offset;
   layout.estimator = delegate.estimate;
   layout.anchorAtEnd = fixed === null && props.anchorAtEnd === true;
   if (layout.childCount !== delegate.childCount) layout.childCount = delegate.childCount;
@@ -377,7 +420,7 @@ export function SliverVantorList(props: SliverVantorListProps) {
         for (const [i, el] of items.current) {
           const o =
             offsets.get(i) ?? (i < layout.childCount ? layout.manager.offsetForIndex(i) : 0);
-          el.style.transform = `translateY(${o}px)`;
+          el.style.transform = `translateY(${i < layout.childCount ? topOf(i, o) : o}px)`;
         }
         const next = needed();
         const same =
@@ -440,7 +483,8 @@ export function SliverVantorList(props: SliverVantorListProps) {
         padding: 0,
       }}
     >
-      {built.current
+      {/* Reversed, the DOM holds the items top down too: the end first, for focus order. */}
+      {(scope.reverse ? [...built.current].reverse() : built.current)
         .filter((c) => c < delegate.childCount)
         .map((c) => {
           const item = delegate.itemOf(c);
@@ -450,7 +494,7 @@ export function SliverVantorList(props: SliverVantorListProps) {
             top: 0,
             left: 0,
             right: 0,
-            transform: `translateY(${placed ?? layout.manager.offsetForIndex(c)}px)`,
+            transform: `translateY(${topOf(c, placed ?? layout.manager.offsetForIndex(c))}px)`,
             height: fixed ?? undefined,
           };
           return item === null ? (
@@ -484,15 +528,21 @@ export function SliverVantorList(props: SliverVantorListProps) {
 export interface VantorListViewProps
   extends Omit<SliverVantorListProps, "controller" | "addAutomaticKeepAlives"> {
   readonly scrollController?: ScrollController;
+  readonly reverse?: boolean;
   readonly cacheExtent?: number;
   readonly style?: CSSProperties;
 }
 
 /** A whole scroll view of one lazy list. */
 export function VantorListView(props: VantorListViewProps) {
-  const { scrollController, cacheExtent, style, ...list } = props;
+  const { scrollController, cacheExtent, style, reverse, ...list } = props;
   return (
-    <VantorScrollView controller={scrollController} cacheExtent={cacheExtent} style={style}>
+    <VantorScrollView
+      controller={scrollController}
+      cacheExtent={cacheExtent}
+      style={style}
+      reverse={reverse}
+    >
       <SliverVantorList {...list} />
     </VantorScrollView>
   );

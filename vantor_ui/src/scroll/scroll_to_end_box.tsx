@@ -4,21 +4,58 @@
  */
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 import { useKit } from "../kit_services.tsx";
-import { FollowEndScrollPhysics, followEndReport, type ScrollEndEvent } from "./scroll_physics.ts";
+import { type FollowEndEvent, followEndStep, initialFollowEnd } from "./follow_end_machine.ts";
+import { FollowEndScrollPhysics } from "./scroll_physics.ts";
 
 const metricsOf = (el: HTMLElement) => ({
   pixels: el.scrollTop,
   maxScrollExtent: Math.max(0, el.scrollHeight - el.clientHeight),
 });
 
-/** Keeps the view glued to its end while `following` and it was at the end before growing. */
-export function useFollowEnd(scroll: RefObject<HTMLElement | null>, following: boolean): void {
+const endEpsilon = 1e-10;
+
+/**
+ * Whether the view stands at its end: the bottom, or in a reversed view (newest first, the end
+ * on top) the top.
+ */
+export function isAtScrollEnd(el: HTMLElement, reverse = false): boolean {
+  if (reverse) return el.scrollTop <= endEpsilon;
+  return FollowEndScrollPhysics.isAtEnd(metricsOf(el));
+}
+
+function jumpToScrollEnd(el: HTMLElement, reverse: boolean): void {
+  el.scrollTop = reverse ? 0 : metricsOf(el).maxScrollExtent;
+}
+
+/** Which views follow their end now, for the lists inside them that keep their own places. */
+const followers = new WeakMap<HTMLElement, () => boolean>();
+
+/**
+ * Whether the view is told to follow its end; one that nobody told (yet: a list lays out before
+ * the hook of its screen registers) keeps an end it stands at.
+ */
+export function followsEnd(el: HTMLElement): boolean {
+  return followers.get(el)?.() ?? true;
+}
+
+/**
+ * Keeps the view glued to its end while `following` and it was at the end before growing. A
+ * reversed view's end is its top, where the browser keeps it as content grows; the kit's lists
+ * inside it read `followsEnd` to hold their rows still otherwise.
+ */
+export function useFollowEnd(
+  scroll: RefObject<HTMLElement | null>,
+  following: boolean,
+  reverse = false,
+): void {
   const live = useRef(following);
   live.current = following;
   useEffect(() => {
     const el = scroll.current;
     if (!el) return;
     el.style.overflowAnchor = "none";
+    followers.set(el, () => live.current);
+    if (reverse) return () => followers.delete(el);
     let last = metricsOf(el);
     const onScroll = () => {
       last = metricsOf(el);
@@ -43,11 +80,12 @@ export function useFollowEnd(scroll: RefObject<HTMLElement | null>, following: b
     });
     mutations.observe(el, { childList: true, subtree: true, characterData: true });
     return () => {
+      followers.delete(el);
       el.removeEventListener("scroll", onScroll);
       resize?.disconnect();
       mutations.disconnect();
     };
-  }, [scroll]);
+  }, [scroll, reverse]);
 }
 
 /** Whether an event inside `root` came from a scroll view nested in it. */
@@ -60,44 +98,66 @@ function fromNested(root: HTMLElement, target: EventTarget | null): boolean {
 }
 
 const towardStartKeys = new Set(["ArrowUp", "PageUp", "Home"]);
+const towardStartKeysReversed = new Set(["ArrowDown", "PageDown", "End"]);
 
+/**
+ * Tells the screen when the user leaves the view's end or comes to rest at it, and jumps to the
+ * end after the frame when following is switched on. With `reachAtStart`, a view that opens at
+ * its end while not following reports reaching it after its first frame.
+ */
 export function ScrollToEndBox(props: {
   scroll: RefObject<HTMLElement | null>;
   following: boolean;
   onLeaveEnd: () => void;
   onReachEnd: () => void;
+  reverse?: boolean;
+  reachAtStart?: boolean;
   children?: ReactNode;
 }) {
   const { frames } = useKit();
   const live = useRef(props);
   live.current = props;
+  const machine = useRef(initialFollowEnd(props.following));
+  const reverse = props.reverse === true;
+  const send = useRef((event: FollowEndEvent) => {
+    const [next, action] = followEndStep(machine.current, event);
+    machine.current = next;
+    const el = live.current.scroll.current;
+    if (action === "leaveEnd") live.current.onLeaveEnd();
+    else if (action === "reachEnd") live.current.onReachEnd();
+    else if (action === "jumpToEnd" && el) jumpToScrollEnd(el, live.current.reverse === true);
+  }).current;
+  const frame = useRef(() => {
+    const el = live.current.scroll.current;
+    if (!el) return;
+    send({
+      kind: "frame",
+      atEnd: isAtScrollEnd(el, live.current.reverse === true),
+      reachAtStart: live.current.reachAtStart === true,
+    });
+  }).current;
   useEffect(() => {
     const el = props.scroll.current;
     if (!el) return;
-    const report = (e: ScrollEndEvent) => {
-      const r = followEndReport(e, live.current.following);
-      if (r === "leaveEnd") live.current.onLeaveEnd();
-      else if (r === "reachEnd") live.current.onReachEnd();
-    };
+    const toStart = reverse ? towardStartKeysReversed : towardStartKeys;
     const user = (towardStart: boolean, target: EventTarget | null) => {
-      if (!fromNested(el, target)) report({ kind: "userScroll", towardStart });
+      if (!fromNested(el, target)) send({ kind: "userScroll", towardStart });
     };
     let touchY: number | null = null;
-    const onWheel = (e: WheelEvent) => user(e.deltaY < 0, e.target);
+    const onWheel = (e: WheelEvent) => user(reverse ? e.deltaY > 0 : e.deltaY < 0, e.target);
     const onTouchStart = (e: TouchEvent) => {
       touchY = e.touches[0]?.clientY ?? null;
     };
     const onTouchMove = (e: TouchEvent) => {
       const y = e.touches[0]?.clientY;
       if (touchY === null || y === undefined || y === touchY) return;
-      user(y > touchY, e.target);
+      user(reverse ? y < touchY : y > touchY, e.target);
       touchY = y;
     };
     const onKey = (e: KeyboardEvent) => {
-      if (towardStartKeys.has(e.key)) user(true, e.target);
+      if (toStart.has(e.key)) user(true, e.target);
     };
-    const onEnd = () =>
-      report({ kind: "scrollEnd", atEnd: FollowEndScrollPhysics.isAtEnd(metricsOf(el)) });
+    const onEnd = () => send({ kind: "scrollEnd", atEnd: isAtScrollEnd(el, reverse) });
     el.addEventListener("wheel", onWheel, { passive: true });
     el.addEventListener("touchstart", onTouchStart, { passive: true });
     el.addEventListener("touchmove", onTouchMove, { passive: true });
@@ -110,19 +170,15 @@ export function ScrollToEndBox(props: {
       el.removeEventListener("keydown", onKey);
       el.removeEventListener("scrollend", onEnd);
     };
-  }, [props.scroll]);
-  // Switched on: jump to the end after the frame, unless already there.
-  const was = useRef(props.following);
+  }, [props.scroll, reverse, send]);
+  // The first frame, and the frame after following is switched on.
+  useEffect(() => {
+    frames.afterNextFrame(frame);
+  }, [frames, frame]);
   useLayoutEffect(() => {
-    const turnedOn = props.following && !was.current;
-    was.current = props.following;
-    if (!turnedOn) return;
-    frames.afterNextFrame(() => {
-      const el = props.scroll.current;
-      if (!el || !live.current.following) return;
-      const m = metricsOf(el);
-      if (!FollowEndScrollPhysics.isAtEnd(m)) el.scrollTop = m.maxScrollExtent;
-    });
-  }, [props.following, frames, props.scroll]);
+    const jumps = props.following && !machine.current.following;
+    send({ kind: "following", following: props.following });
+    if (jumps) frames.afterNextFrame(frame);
+  }, [props.following, frames, frame, send]);
   return <>{props.children}</>;
 }

@@ -1,0 +1,94 @@
+/**
+ * The scroll view of any minute rows: reversed, so row 0 (the oldest) is at the bottom and the
+ * newest minute on top, where the list's live end is.
+ */
+import { cssColor } from "@vantor/color.ts";
+import { SliverVantorList, VantorScrollView } from "@vantor/lists/vantor_list.tsx";
+import { ArrivalCacheExtentBuilder } from "@vantor/route_motion/arrival.tsx";
+import { ItemPositionProvider, useListInsets } from "@vantor/scopes.tsx";
+import { toTabular } from "@vantor/text_style.ts";
+import { textStyleCss } from "@vantor/text_style_css.ts";
+import { useTheme } from "@vantor/theme.tsx";
+import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
+import type { ReactNode, RefObject } from "react";
+import { type MinuteRows, rowKeyOf } from "./minute_rows.ts";
+
+/** Rows not laid out yet are taken as this tall. */
+const estimatedRowExtent = 100;
+
+export interface RecordMinuteListProps<T> {
+  readonly rows: MinuteRows<T>;
+  readonly scrollRef: RefObject<HTMLElement | null>;
+  readonly padding: {
+    readonly top: number;
+    readonly left: number;
+    readonly right: number;
+    readonly bottom: number;
+  };
+  readonly recordBuilder: (record: T) => ReactNode;
+  readonly keepAlive: boolean;
+  readonly label?: string;
+}
+
+export function RecordMinuteHeader({ label, count }: { label: string; count: number }) {
+  const theme = useTheme();
+  const insets = useListInsets();
+  const color = cssColor(theme.colorScheme.onSurfaceVariant);
+  const style = (emphasized: boolean) =>
+    textStyleCss(toTabular(textStyleOf(theme, AppTextStyle.footnote, emphasized)));
+  return (
+    <div
+      style={{
+        padding: `14px ${insets.listInset}px 6px`,
+        color,
+        whiteSpace: "nowrap",
+        overflow: "hidden",
+        textOverflow: "ellipsis",
+      }}
+    >
+      <span style={style(true)}>{label}</span>
+      <span style={style(false)}>{`\u00a0\u00a0${count}`}</span>
+    </div>
+  );
+}
+
+export function RecordMinuteList<T>(props: RecordMinuteListProps<T>) {
+  const { rows, padding } = props;
+  return (
+    <ArrivalCacheExtentBuilder
+      builder={(cacheExtent) => (
+        <VantorScrollView
+          reverse
+          cacheExtent={cacheExtent}
+          scrollRef={props.scrollRef}
+          label={props.label}
+          style={{ flex: "1 1 0", minHeight: 0 }}
+        >
+          <div
+            style={{
+              padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
+            }}
+          >
+            <SliverVantorList
+              itemCount={rows.length}
+              estimatedExtent={estimatedRowExtent}
+              addAutomaticKeepAlives={props.keepAlive}
+              itemKey={(i) => rowKeyOf(rows, rows.rowAt(i))}
+              itemBuilder={(i) => {
+                const row = rows.rowAt(i);
+                if (row.kind === "header") {
+                  return <RecordMinuteHeader label={row.label} count={row.count} />;
+                }
+                return (
+                  <ItemPositionProvider position={row.position}>
+                    {props.recordBuilder(row.record)}
+                  </ItemPositionProvider>
+                );
+              }}
+            />
+          </div>
+        </VantorScrollView>
+      )}
+    />
+  );
+}
