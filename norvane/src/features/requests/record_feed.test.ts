@@ -80,7 +80,7 @@ describe("feed list index", () => {
   it("reports a key trimmed off the head as not found without the full map", () => {
     const index = new FeedListIndex<{ n: number }>((r) => r);
     index.update(records);
-    records.forEach((_, i) => index.built(i));
+    for (let i = 0; i < records.length; i++) index.built(i);
     index.update(records.slice(3));
     expect(index.indexOf(records[1])).toBeNull();
     expect(index.builtFullIndex).toBe(false);

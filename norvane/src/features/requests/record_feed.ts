@@ -173,8 +173,9 @@ export class FeedListIndex<T> {
       if (at < items.length && this.keyOf(items[at]!) === key) return at;
     }
     if (this.#full === null) {
-      this.#full = new Map();
-      items.forEach((r, k) => this.#full!.set(this.keyOf(r), k));
+      const full = new Map<unknown, number>();
+      for (let k = 0; k < items.length; k++) full.set(this.keyOf(items[k]!), k);
+      this.#full = full;
     }
     return this.#full.get(key) ?? null;
   }
