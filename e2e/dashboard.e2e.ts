@@ -155,6 +155,15 @@ describe("the dashboard against the device host", () => {
     expect(await page.locator("[data-mode-button=global] [data-hint]").count()).toBe(1);
     expect(await page.locator("[data-mode-button=rule] [data-hint]").count()).toBe(0);
 
+    // The notice centre opens by Enter and Back closes it.
+    await page.locator("body").click({ position: { x: 200, y: 600 } });
+    await page.keyboard.press("ArrowDown");
+    expect(await focusedLabel(page)).toBe("Notice center");
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("[data-notice-page]");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator("[data-notice-page]").count()).toBe(0);
+
     // From the top of the page the arrows reach every control of the cards, each with a ring.
     await page.locator("body").click({ position: { x: 200, y: 600 } });
     const walk: [string, string][] = [

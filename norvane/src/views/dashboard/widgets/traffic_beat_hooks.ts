@@ -42,27 +42,43 @@ export function useTrafficBeat(): TrafficBeat {
 /** Between the end of one count poll and the start of the next. */
 export const ConnectionsPollMs = 2000;
 
-/** The core's open connection count, polled while the card can poll; 0 while the core is away. */
+/** One poll of the open connection count: 0 while the core is away, a stale answer dropped. */
+export async function pollConnectionCount(input: {
+  readonly connected: boolean;
+  readonly count: () => Promise<number>;
+  readonly isCurrent: () => boolean;
+  readonly set: (count: number) => void;
+}): Promise<void> {
+  if (!input.connected) {
+    input.set(0);
+    return;
+  }
+  try {
+    const n = await input.count();
+    if (input.isCurrent()) input.set(Math.trunc(n));
+  } catch (error) {
+    commonPrint.log(`dashboard connections error: ${String(error)}`, {
+      logLevel: coreFailureLogLevel(error),
+    });
+  }
+}
+
+/** The core's open connection count, polled while the card can poll. */
 export function useConnectionsPolling(name: string): ValueNotifier<number> {
   const container = useContainer();
   const [count] = useState(() => new ValueNotifier(0));
   useActivePolling({
     name,
     intervalMs: ConnectionsPollMs,
-    poll: async (isCurrent) => {
-      if (container.read(coreStatusProvider) !== CoreStatus.connected) {
-        count.value = 0;
-        return;
-      }
-      try {
-        const n = await container.read(coreHandlerProvider).getConnectionCount();
-        if (isCurrent()) count.value = Math.trunc(n);
-      } catch (error) {
-        commonPrint.log(`dashboard connections error: ${String(error)}`, {
-          logLevel: coreFailureLogLevel(error),
-        });
-      }
-    },
+    poll: (isCurrent) =>
+      pollConnectionCount({
+        connected: container.read(coreStatusProvider) === CoreStatus.connected,
+        count: () => container.read(coreHandlerProvider).getConnectionCount(),
+        isCurrent,
+        set: (n) => {
+          count.value = n;
+        },
+      }),
   });
   return count;
 }
