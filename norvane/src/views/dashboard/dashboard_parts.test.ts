@@ -6,7 +6,12 @@ import { describe, expect, it } from "vitest";
 import { unitStrokeOf } from "./dashboard_card.tsx";
 import { DashboardShadows } from "./dashboard_colors.ts";
 import { cappedTailWidth, fadeOutStop, fitTextScale, iconFits } from "./dashboard_fit.ts";
-import { intersects, migrateDashboardWidgets, mobileSidePadding } from "./dashboard_view.tsx";
+import {
+  intersects,
+  leadInsOf,
+  migrateDashboardWidgets,
+  mobileSidePadding,
+} from "./dashboard_view.tsx";
 import {
   exitStateOf,
   runTimeTextOf,
@@ -14,6 +19,7 @@ import {
   spinRestOf,
   statusChipOf,
 } from "./widgets/current_outbound_model.ts";
+import { NodeAddressWatch } from "./widgets/node_address_watch.ts";
 import { isModeSelected } from "./widgets/outbound_mode_card.tsx";
 import { toggleOverlay } from "./widgets/start_toggle.tsx";
 
@@ -137,4 +143,31 @@ it("counts a card whose edge only touches the viewport as out of view", () => {
   expect(intersects(entry(false, 0, 0))).toBe(false);
   expect(mobileSidePadding(390)).toBe(16);
   expect(mobileSidePadding(1000)).toBe(220);
+});
+
+it("watches a new node before it lets the old one go, and nothing twice", () => {
+  const calls: string[] = [];
+  const watch = new NodeAddressWatch({
+    watch: (k) => calls.push(`watch ${k}`),
+    unwatch: (k) => calls.push(`unwatch ${k}`),
+  });
+  watch.show("hk-01");
+  watch.show("hk-01");
+  watch.show("jp-01");
+  watch.show(null);
+  expect(calls).toEqual(["watch hk-01", "watch jp-01", "unwatch hk-01", "unwatch jp-01"]);
+});
+
+it("leads in with the first notice that has text and the carousel images, or nothing", () => {
+  const remote = (images: string[]) => ({
+    carousel: images.map((image) => ({ image, address: "" })),
+  });
+  expect(leadInsOf([{ content: "  " }], remote(["", ""]))).toBeNull();
+  expect(leadInsOf([], null)).toBeNull();
+  expect(
+    leadInsOf([{ content: " " }, { content: " Maintenance tonight " }], remote(["", "a.png"])),
+  ).toEqual({
+    notice: "Maintenance tonight",
+    images: ["a.png"],
+  });
 });

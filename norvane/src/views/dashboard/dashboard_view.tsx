@@ -267,26 +267,44 @@ function DashboardBody(props: {
   );
 }
 
+/** What the lead-ins show: the first notice with text and the carousel's images; null for none. */
+export function leadInsOf(
+  notices: readonly Readonly<Record<string, unknown>>[],
+  remote: { readonly carousel: readonly { readonly image: string }[] } | null,
+): { notice: string | null; images: string[] } | null {
+  let notice: string | null = null;
+  for (const n of notices) {
+    const content = n.content;
+    if (typeof content === "string" && content.trim() !== "") {
+      notice = content.trim();
+      break;
+    }
+  }
+  const images = (remote?.carousel ?? []).map((c) => c.image).filter((image) => image !== "");
+  return notice === null && images.length === 0 ? null : { notice, images };
+}
+
+const sameLeadIns = (a: ReturnType<typeof leadInsOf>, b: ReturnType<typeof leadInsOf>) =>
+  a === b ||
+  (a !== null &&
+    b !== null &&
+    a.notice === b.notice &&
+    a.images.length === b.images.length &&
+    a.images.every((x, i) => x === b.images[i]));
+
 /** The notice bar and the banner carousel above the cards, or nothing when neither has content. */
 function useLeadIns(spacing: number): ReactNode | null {
-  const notice = useSelect(clientNoticesProvider, (v) => {
-    const list = v.hasValue ? (v.value ?? []) : [];
-    for (const n of list) {
-      const content = n.content;
-      if (typeof content === "string" && content.trim() !== "") return content.trim();
-    }
-    return null;
-  });
-  const images = useSelect(
-    remoteConfigProvider,
-    (remote) => (remote?.carousel ?? []).map((c) => c.image).filter((image) => image !== ""),
-    (a, b) => a.length === b.length && a.every((x, i) => x === b[i]),
-  );
-  if (notice === null && images.length === 0) return null;
+  const notices = useSelect(clientNoticesProvider, (v) => (v.hasValue ? (v.value ?? []) : []));
+  const remote = useWatch(remoteConfigProvider);
+  const lead = leadInsOf(notices, remote);
+  const kept = useRef(lead);
+  if (!sameLeadIns(kept.current, lead)) kept.current = lead;
+  const shown = kept.current;
+  if (shown === null) return null;
   return (
     <div data-lead-ins="" style={{ display: "flex", flexDirection: "column", gap: spacing }}>
-      {notice !== null && <ScrollingNoticeBar text={notice} />}
-      {images.length > 0 && <DashboardCarousel images={images} />}
+      {shown.notice !== null && <ScrollingNoticeBar text={shown.notice} />}
+      {shown.images.length > 0 && <DashboardCarousel images={shown.images} />}
     </div>
   );
 }

@@ -24,6 +24,7 @@ import { SkeletonText } from "@vantor/surfaces/skeleton.tsx";
 import { toTabular } from "@vantor/text_style.ts";
 import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
+import { useTickerMode } from "@vantor/ticker_mode.tsx";
 import { Tooltip } from "@vantor/tooltip.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
@@ -158,7 +159,8 @@ function Decoration({ metrics, running }: { metrics: OutboundMetrics; running: b
   const scheme = useTheme().colorScheme;
   const colors = dashboardColorsOf(scheme);
   const { frames } = useKit();
-  const ms = useMotionDuration(DecorationMs);
+  const motionMs = useMotionDuration(DecorationMs);
+  const ms = useTickerMode() ? motionMs : 0;
   const el = useRef<HTMLSpanElement>(null);
   const v = useRef<AnimationController | null>(null);
   v.current ??= new AnimationController({ frames, duration: DecorationMs, value: running ? 1 : 0 });
@@ -280,7 +282,9 @@ function CountryBadge(props: {
   const scheme = theme.colorScheme;
   const colors = dashboardColorsOf(scheme);
   const { frames } = useKit();
-  const reduced = useMedia((m) => m.reducedMotion);
+  const tickers = useTickerMode();
+  // Off screen the badge rests upright, as with animations off.
+  const reduced = useMedia((m) => m.reducedMotion) || !tickers;
   const movedByKey = useFocusMovedByKey();
   const [hovered, setHovered] = useState(false);
   const [focused, setFocused] = useState(false);

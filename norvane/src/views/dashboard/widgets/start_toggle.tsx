@@ -22,6 +22,7 @@ import { MaterialShapes } from "@vantor/shapes/material_shapes.ts";
 import { Morph } from "@vantor/shapes/morph.ts";
 import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
+import { useTickerMode } from "@vantor/ticker_mode.tsx";
 import { Tooltip } from "@vantor/tooltip.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { useEffect, useId, useLayoutEffect, useRef, useState } from "react";
@@ -178,7 +179,10 @@ export function StartToggle(props: {
     [],
   );
   const first = useRef(true);
-  const morphMs = useMotionDuration(MorphMs);
+  // Off screen (tickers off) the toggle shows its end state at once.
+  const tickers = useTickerMode();
+  const motionMs = useMotionDuration(MorphMs);
+  const morphMs = tickers ? motionMs : 0;
   useEffect(() => {
     if (first.current) {
       first.current = false;
@@ -186,8 +190,8 @@ export function StartToggle(props: {
     }
     direction.current = props.running ? "forward" : "reverse";
     morph.current!.animateTo(props.running ? 1 : 0, { duration: morphMs });
-    glyphT.current!.animateTo(props.running ? 1 : 0, { duration: MorphMs });
-  }, [props.running, morphMs]);
+    glyphT.current!.animateTo(props.running ? 1 : 0, { duration: tickers ? MorphMs : 0 });
+  }, [props.running, morphMs, tickers]);
 
   const size = props.size;
   const ring = focusRingSide(scheme, true);

@@ -57,7 +57,11 @@ describe("a connection count poll", () => {
 
   it("reads 0 while the core is away without asking it, and drops a stale answer", async () => {
     let asked = false;
-    expect(await run({ connected: false, count: async () => ((asked = true), 7) })).toEqual([0]);
+    const count = async () => {
+      asked = true;
+      return 7;
+    };
+    expect(await run({ connected: false, count })).toEqual([0]);
     expect(asked).toBe(false);
     expect(await run({})).toEqual([7]);
     expect(await run({ isCurrent: () => false })).toEqual([]);
