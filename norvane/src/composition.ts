@@ -119,7 +119,7 @@ export interface CompositionInputs {
   readonly lifecycle?: AppLifecycle;
   /** What the panel asks of the screens beyond the sinks; a stand-in until they exist. */
   readonly panelHost?: PanelHost;
-  /** Packaged assets where no app channel copies them (a browser has none). */
+  /** Packaged assets' bytes, for runs whose platform copies none (unit tests). */
   readonly loadAsset?: (asset: string) => Promise<Uint8Array>;
   /** The platform's light or dark preference now; dark where the platform tells none. */
   readonly platformBrightness?: () => Brightness;
@@ -282,6 +282,11 @@ export function compose(inputs: CompositionInputs): Composition {
     remoteTestUrl: () => containerOf().read(ossTestUrlProvider),
     subscriptionUserAgent,
     debouncer,
+    // The platform copies the packaged assets; a run without one loads their bytes instead.
+    extractAsset:
+      inputs.appChannel && !inputs.loadAsset
+        ? (asset, path) => inputs.appChannel!.extractAsset(asset, path)
+        : undefined,
     loadAsset: inputs.loadAsset,
   });
 

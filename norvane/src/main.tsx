@@ -134,12 +134,6 @@ function pagePlatform(): StartupPlatform {
   };
 }
 
-/** A packaged asset from the page's own origin; the simulated core reads no geo data. */
-async function loadAsset(asset: string): Promise<Uint8Array> {
-  const response = await fetch(new URL(asset, location.href)).catch(() => null);
-  return response?.ok ? new Uint8Array(await response.arrayBuffer()) : new Uint8Array(0);
-}
-
 logUncaughtErrors(window);
 applyDeploymentOverrides(meta(deploymentMeta));
 const view = createRoot(document.getElementById("root")!);
@@ -244,7 +238,6 @@ if (connection && "token" in launch) {
       panelHost,
       exitApplication: () => void exit(),
       openUrl,
-      loadAsset,
       platformBrightness: pagePlatform().brightness,
     });
     built = app;

@@ -12,6 +12,7 @@ import { platformDirsIn } from "@norvane/ports/node/index.ts";
 import { createInlineWorkers } from "@norvane/ports/node/workers.ts";
 import { appChannel, createAppChannelHandler } from "./app_channel.ts";
 import { defaultDeviceProfile } from "./device_profile.ts";
+import { packagedAssets } from "./packaged_assets.ts";
 
 let dir: string;
 beforeEach(() => {
@@ -46,7 +47,9 @@ function rig() {
   };
   const device = defaultDeviceProfile();
   const time = new FakeTime();
-  const handler = createAppChannelHandler({ files, http, device, scheduler: time });
+  const logged: string[] = [];
+  const assets = packagedAssets((line) => logged.push(line));
+  const handler = createAppChannelHandler({ files, http, device, scheduler: time, assets });
   const { channels } = createInProcessChannels({
     [appChannel]: (method, args) => handler({ channel: appChannel, method, args } as BridgeCall),
   });
@@ -72,7 +75,7 @@ function rig() {
     }
     return done;
   };
-  return { app, files, device, time, download, onDiskBetweenChunks };
+  return { app, files, device, time, download, onDiskBetweenChunks, logged };
 }
 
 describe("app channel of the device host", () => {
@@ -114,6 +117,26 @@ describe("app channel of the device host", () => {
     );
     await app.clearDownloads();
     expect(await files.stat(path)).toBeNull();
+  });
+
+  it("copies the packaged geo data into the app's files, and goes on quietly without the rest", async () => {
+    const { app, files, logged } = rig();
+    const home = join(dir, "files");
+    await app.extractAsset("assets/data/GEOIP.metadb", join(home, "GEOIP.metadb"));
+    const db = await files.read(join(home, "GEOIP.metadb"));
+    // A MaxMind database ends with its metadata, marked by these bytes.
+    const marker = Buffer.from("\xab\xcd\xefMaxMind.com", "latin1");
+    expect(Buffer.from(db!).lastIndexOf(marker)).toBeGreaterThan(db!.length - 128 * 1024);
+    for (let i = 0; i < 2; i++) {
+      await app.extractAsset("assets/data/GEOSITE.dat", join(home, "GEOSITE.dat"));
+    }
+    expect(await files.stat(join(home, "GEOSITE.dat"))).toBeNull();
+    expect(logged).toEqual([
+      "The device host has no asset assets/data/GEOSITE.dat (no package ships it); the app goes on without it",
+    ]);
+    await expect(
+      app.extractAsset("assets/data/GEOIP.metadb", join(tmpdir(), "GEOIP.metadb")),
+    ).rejects.toThrow();
   });
 
   it("lists the machine's interfaces, loopback only when asked", async () => {

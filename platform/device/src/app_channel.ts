@@ -12,6 +12,7 @@ import type { NodeHttpPort } from "@norvane/ports/node/http.ts";
 import type { Scheduler } from "@norvane/ports/time.ts";
 import type { DeviceProfile } from "./device_profile.ts";
 import { networkInterfacesAnswer } from "./network_interfaces.ts";
+import type { PackagedAssets } from "./packaged_assets.ts";
 
 export const appChannel = "com.quorin.norvane/app";
 
@@ -35,6 +36,8 @@ export interface AppChannelOptions {
   readonly http: Pick<NodeHttpPort, "receive">;
   readonly device: DeviceProfile;
   readonly scheduler: Scheduler;
+  /** The app's packaged assets, which "extractAsset" copies into the app's directories. */
+  readonly assets: PackagedAssets;
 }
 
 function text(args: Record<string, unknown>, name: string): string {
@@ -116,10 +119,13 @@ export function createAppChannelHandler(options: AppChannelOptions): BridgeHandl
     getPackages: () => JSON.stringify(device.packages),
     getChinaPackageNames: () => JSON.stringify(device.chinaPackageNames),
     getPackageIcon: (args) => device.icons[text(args, "packageName")] ?? null,
-    extractAsset: (args) => {
-      text(args, "asset");
-      text(args, "path");
-      return false;
+    extractAsset: async (args) => {
+      const asset = text(args, "asset");
+      const path = text(args, "path");
+      const bytes = await options.assets.read(asset);
+      if (!bytes) return false;
+      await options.files.write(path, bytes);
+      return true;
     },
     tip: () => true,
     initShortcuts: () => true,

@@ -42,6 +42,7 @@ import { type DeviceProfile, defaultDeviceProfile } from "./device_profile.ts";
 import { createFacilityHandlers, type Facilities } from "./facilities.ts";
 import { type PanelFakes, startPanelFakes } from "./fakes/index.ts";
 import { LaunchGate, launchAddress, launchCodeLifeMs, sameText } from "./launch_gate.ts";
+import { packagedAssets } from "./packaged_assets.ts";
 import { heartbeatMs, startHeartbeat } from "./socket_liveness.ts";
 import { type OutboxLimits, SocketOutbox } from "./socket_outbox.ts";
 import { createStaticPage } from "./static_page.ts";
@@ -187,7 +188,10 @@ async function startWith(
   const router = new BridgeRouter(createFacilityHandlers(facilities), options.limits?.router);
   const idleSessions = new Set<{ since: number; end: () => void }>();
   const device: DeviceProfile = { ...defaultDeviceProfile(), ...options.device };
-  router.handle(appChannel, createAppChannelHandler({ ...facilities, device, scheduler: time }));
+  router.handle(
+    appChannel,
+    createAppChannelHandler({ ...facilities, device, scheduler: time, assets: packagedAssets() }),
+  );
   const deviceChannels = createDeviceChannelHandlers(device, (channel, event) =>
     router.emitEvent(channel, event),
   );

@@ -45,7 +45,9 @@ export interface ActionServicesInputs {
   subscriptionUserAgent(remoteUa: string): string;
   /** The app's one debouncer; tests give each container its own. */
   readonly debouncer: Debouncer;
-  /** Loads a packaged asset where no app channel copies it (geo data in a browser). */
+  /** Copies a packaged asset to a file through the platform (geo data on first start). */
+  extractAsset?(asset: string, path: string): Promise<void>;
+  /** Loads a packaged asset's bytes where no platform copies it. */
   loadAsset?(asset: string): Promise<Uint8Array>;
 }
 
@@ -59,6 +61,7 @@ export function buildActionServices(inputs: ActionServicesInputs): ActionService
     files: ports.files,
     paths,
     workers: ports.workers,
+    extractAsset: inputs.extractAsset,
     loadAsset: inputs.loadAsset,
   });
   const preferences = new Preferences({ port: ports.preferences, files: ports.files });
