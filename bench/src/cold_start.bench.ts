@@ -16,9 +16,9 @@ import { chromium } from "playwright-core";
 import { formatResult, summary } from "./harness.ts";
 
 const samples = 12;
-/** The goals: interactive home within a second, the first route under 1.5 MB gzipped. */
-const goalMs = 1000;
-const goalBytes = 1.5 * 1024 * 1024;
+/** The goals: the first interactive frame within 600 ms, the first route within 350 KB gzipped. */
+const goalMs = 600;
+const goalBytes = 350 * 1024;
 const distDir = join(import.meta.dirname, "../../norvane/dist");
 const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 if (!existsSync(executablePath)) throw new Error(`Chromium not found at ${executablePath}`);
@@ -88,11 +88,11 @@ const interactiveResult = summary("navigation to the interactive home page", int
 console.log("\ncold_start.bench.ts (Chromium)");
 console.log(formatResult(interactiveResult));
 console.log(
-  `   goal <= ${goalMs} ms (median): ${interactiveResult.medianMs <= goalMs ? "met" : "over"}`,
+  `   first interactive frame ${interactiveResult.medianMs.toFixed(0)} ms (median)   goal <= ${goalMs} ms: ${interactiveResult.medianMs <= goalMs ? "met" : "over"}`,
 );
 console.log(
   formatResult(summary("navigation to the first frame of the initialised app", initialised)),
 );
 console.log(
-  `  first route: ${firstRoute.length} files, ${(gzipBytes / 1024).toFixed(0)} KiB gzipped   goal <= 1.5 MB: ${gzipBytes <= goalBytes ? "met" : "over"}`,
+  `  first route: ${firstRoute.length} files, ${(gzipBytes / 1024).toFixed(0)} KB gzipped   goal <= ${goalBytes / 1024} KB: ${gzipBytes <= goalBytes ? "met" : "over"}`,
 );
