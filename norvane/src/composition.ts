@@ -291,10 +291,6 @@ export function compose(inputs: CompositionInputs): Composition {
   });
 
   const actions = services;
-  actions.global.deps.userAgentInputs = () => ({
-    globalUa: containerOf().read(patchClashConfigProvider).globalUa,
-    remoteUa: remoteUa(),
-  });
   const system = bindSystem({
     app: inputs.appChannel,
     exitApp: async () => inputs.exitApplication(),

@@ -53,8 +53,11 @@ export interface LoadingFlag {
 
 export interface GlobalStateDeps {
   readonly dialogs: Dialogs;
-  /** The core settings' own agent and the remote configuration's; start-up binds them. */
-  userAgentInputs?: () => { readonly globalUa: string | null; readonly remoteUa: string | null };
+  /** The core settings' own agent and the remote configuration's; none where not given. */
+  readonly userAgentInputs?: () => {
+    readonly globalUa: string | null;
+    readonly remoteUa: string | null;
+  };
   readonly scheduler: Scheduler;
   /** The busy flag of a loading tag. */
   readonly loading: (tag: string) => LoadingFlag;

@@ -69,6 +69,10 @@ export function buildActionServices(inputs: ActionServicesInputs): ActionService
     dialogs: inputs.dialogs,
     scheduler: time,
     loading: (tag) => container().notifier(loadingProvider(tag as LoadingTag)),
+    userAgentInputs: () => ({
+      globalUa: container().read(patchClashConfigProvider).globalUa,
+      remoteUa: inputs.remoteSubscribeUa(),
+    }),
   });
   const builder = new ProfileBuilderInputs({
     workers: ports.workers,
