@@ -8,6 +8,7 @@ import {
   type DeploymentSettings,
   deployment,
 } from "@norvane/common/deployment_settings.ts";
+import { limitImageCache } from "@norvane/common/icon_bytes_cache.ts";
 import { setListNetworkInterfaces } from "@norvane/common/panel/local_address.ts";
 import { fetchTickets } from "@norvane/common/panel/panel_reads.ts";
 import { apiService, bindPanelServices } from "@norvane/common/panel/panel_services.ts";
@@ -257,8 +258,7 @@ if (connection && "token" in launch) {
     return startUp({
       // No native helper library runs in a page: its module is loaded with the app.
       nativeLibInit: async () => {},
-      // The browser bounds its own image cache.
-      limitImageCache: () => {},
+      limitImageCache,
       systemInit: () => app.system.init(),
       initState: (level) => bootstrap.init(level),
       // The device host's HTTP relay holds the trust store of the app's requests.

@@ -1,4 +1,10 @@
-import { IconBytesCache, IconCacheLimitBytes } from "./icon_bytes_cache.ts";
+import {
+  decodedIcons,
+  IconBytesCache,
+  IconCacheLimitBytes,
+  limitImageCache,
+  remoteIcons,
+} from "./icon_bytes_cache.ts";
 import { isSvgReference, monogramOf } from "./icon_reference.ts";
 
 const MiB = 1024 * 1024;
@@ -22,6 +28,27 @@ describe("IconBytesCache", () => {
     expect(cache.totalBytes).toBe(15 * MiB);
     cache.remove("b");
     expect(cache.totalBytes).toBe(10 * MiB);
+  });
+
+  it("keeps at most the bounded count of entries, the oldest going first", () => {
+    const cache = new IconBytesCache();
+    for (const key of ["a", "b", "c"]) cache.write(key, new Uint8Array(1));
+    cache.read("a");
+    cache.limit(2, MiB);
+    expect(["a", "b", "c"].map((k) => cache.contains(k))).toEqual([true, false, true]);
+    cache.write("d", new Uint8Array(1));
+    expect(["a", "c", "d"].map((k) => cache.contains(k))).toEqual([true, false, true]);
+    cache.write("e", new Uint8Array(MiB));
+    expect(["a", "d", "e"].map((k) => cache.contains(k))).toEqual([false, false, true]);
+  });
+
+  it("is one cache for the whole process, bounded by start-up", () => {
+    limitImageCache(2, 64 * MiB);
+    decodedIcons.write("data:image/png;base64,AA==", new Uint8Array(1));
+    remoteIcons.write("https://a.example/1.png", new Uint8Array(1));
+    remoteIcons.write("https://a.example/2.png", new Uint8Array(1));
+    expect(decodedIcons.contains("data:image/png;base64,AA==")).toBe(false);
+    expect(remoteIcons.limitBytes).toBe(64 * MiB);
   });
 
   it("tells a stored none from an absent key", () => {

@@ -1,4 +1,4 @@
-/** Least-recently-used byte maps of icons, bounded by the bytes they hold. */
+/** Least-recently-used byte maps of icons, bounded by the bytes they hold and by their count. */
 
 /** 16 MiB: a few hundred icons, small enough to keep in a phone's WebView. */
 export const IconCacheLimitBytes = 16 * 1024 * 1024;
@@ -7,8 +7,23 @@ export class IconBytesCache {
   // A Map keeps insertion order: the first entry is the least recently used.
   readonly #entries = new Map<string, Uint8Array | null>();
   #total = 0;
+  #limitBytes: number;
+  #limitEntries = Number.POSITIVE_INFINITY;
 
-  constructor(readonly limitBytes = IconCacheLimitBytes) {}
+  constructor(limitBytes = IconCacheLimitBytes) {
+    this.#limitBytes = limitBytes;
+  }
+
+  get limitBytes(): number {
+    return this.#limitBytes;
+  }
+
+  /** New bounds; the least recently used entries beyond them go at once. */
+  limit(entries: number, bytes: number): void {
+    this.#limitEntries = entries;
+    this.#limitBytes = bytes;
+    this.#evict();
+  }
 
   get totalBytes(): number {
     return this.#total;
@@ -34,8 +49,12 @@ export class IconBytesCache {
     if (size > this.limitBytes) return;
     this.#entries.set(key, bytes);
     this.#total += size;
+    this.#evict();
+  }
+
+  #evict(): void {
     for (const [oldest, old] of this.#entries) {
-      if (this.#total <= this.limitBytes) break;
+      if (this.#total <= this.#limitBytes && this.#entries.size <= this.#limitEntries) break;
       this.#entries.delete(oldest);
       this.#total -= old?.byteLength ?? 0;
     }
@@ -48,7 +67,14 @@ export class IconBytesCache {
   }
 }
 
+/** The image cache of the whole process; data addresses and remote addresses never share a key. */
+const imageCache = new IconBytesCache();
 /** The decoded bytes of data-address icons. */
-export const decodedIcons = new IconBytesCache();
+export const decodedIcons = imageCache;
 /** The bytes of remote icons. */
-export const remoteIcons = new IconBytesCache();
+export const remoteIcons = imageCache;
+
+/** Bounds the process's image cache (start-up does, before any image loads). */
+export function limitImageCache(entries: number, bytes: number): void {
+  imageCache.limit(entries, bytes);
+}
