@@ -9,7 +9,10 @@ import { userFacingErrorMessage } from "@norvane/common/global_state.ts";
 import { MessageException } from "@norvane/common/message_exception.ts";
 import { normalizePpanelApiBase } from "@norvane/common/panel/api_roots.ts";
 import { accountTexts } from "@norvane/common/panel/endpoint_recipe.ts";
-import { replaceSubscribeUrlDomain } from "@norvane/common/panel/panel_address.ts";
+import {
+  ossApiHostsForSubscribe,
+  replaceSubscribeUrlDomain,
+} from "@norvane/common/panel/panel_address.ts";
 import {
   awaitStartupSessionReady,
   prepareSubscribeSession,
@@ -20,6 +23,7 @@ import { fetchSubscribeInfoResolvingUrl } from "@norvane/common/panel/user_subsc
 import { commonPrint } from "@norvane/common/print.ts";
 import { updateProfile as downloadProfile } from "@norvane/common/profile_files.ts";
 import { LogLevel, ProfileType } from "@norvane/models/enums.ts";
+import type { JsonMap } from "@norvane/models/panel/json_values.ts";
 import { panelKindFromOssType } from "@norvane/models/panel/remote_config.ts";
 import type { SubscribeResponse } from "@norvane/models/panel/user_subscription.ts";
 import { Profile, ProfilesExt, subscriptionProfileId } from "@norvane/models/profile.ts";
@@ -41,6 +45,26 @@ export const sessionReadyTimeoutMs = 35_000;
 export const subscribeFetchTimeoutMs = 50_000;
 /** One download of one candidate. */
 export const profileFetchTimeoutMs = 40_000;
+
+/**
+ * A PPanel's other subscribe links for the row, beside the one in use: one per subscribe domain,
+ * the remote configuration's API hosts and the current base's host among them.
+ */
+export function ppanelAlternates(
+  apiBase: string,
+  remoteHosts: readonly (string | null)[] | null,
+  row: JsonMap,
+  siteData: JsonMap | null,
+  subscribeUrl: string,
+): string[] {
+  const link = subscribeUrl.trim();
+  return resolveSubscribeUrlCandidates(
+    normalizePpanelApiBase(apiBase),
+    ossApiHostsForSubscribe(remoteHosts, apiBase),
+    row,
+    siteData,
+  ).filter((c) => c.trim() !== link);
+}
 /** Setting up the stored profile in the core. */
 export const applyTimeoutMs = 55_000;
 
@@ -116,13 +140,7 @@ export const SubscriptionProfileSync = {
     const row = api.ppanelHttp.currentSubscriptionRow;
     const base = (api.apiBaseUrl ?? "").trim();
     if (!row || base === "") return [];
-    const link = subscribeUrl.trim();
-    return resolveSubscribeUrlCandidates(
-      normalizePpanelApiBase(base),
-      current.hosts,
-      row,
-      config.ppanelSiteData,
-    ).filter((c) => c.trim() !== link);
+    return ppanelAlternates(base, current.hosts, row, config.ppanelSiteData, subscribeUrl);
   },
 
   tryFetchProfileYamlForSubscribe(

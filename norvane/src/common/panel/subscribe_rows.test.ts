@@ -1,3 +1,4 @@
+import { ppanelAlternates } from "@norvane/common/subscription_sync.ts";
 import {
   firstSubscribeRow,
   resetDaysOfRow,
@@ -111,5 +112,16 @@ describe("subscription rows", () => {
     [{ reset_day: 5, reset_time: now + 12 * day }, 5],
   ])("reads the reset of %j as days", (row, days) => {
     expect(resetDaysOfRow(row, now)).toBe(days);
+  });
+});
+
+describe("a PPanel's alternative subscribe links", () => {
+  it("use the remote configuration's API host names and the current base's host", () => {
+    const hosts = ["https://b.example:8443/api", " b.example ", "", "c.example"];
+    const used = "https://a.example/v1/client/subscribe?token=T";
+    expect(ppanelAlternates("https://a.example", hosts, { token: "T" }, null, used)).toEqual([
+      "https://b.example/v1/client/subscribe?token=T",
+      "https://c.example/v1/client/subscribe?token=T",
+    ]);
   });
 });
