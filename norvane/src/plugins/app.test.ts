@@ -1,4 +1,5 @@
 import { taskTable } from "@norvane/background/table.ts";
+import { downloadUpdate } from "@norvane/common/app_update/installer.ts";
 import { captureLogLines } from "@norvane/common/print_test_support.ts";
 import { MissingPluginException, PlatformException } from "@norvane/ports/channels.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
@@ -10,6 +11,7 @@ import {
   appChannelName,
   CancelToken,
   DownloadCancelledError,
+  type DownloadRequest,
   SystemDownloadException,
 } from "./app.ts";
 
@@ -104,6 +106,25 @@ describe("App.downloadFile", () => {
       args: { url: "https://h.example/app.apk", path: "/data/update/app.apk", title: "app.apk" },
     });
     expect((r.calls[0]!.args as { userAgent: string }).userAgent).toMatch(/^Mozilla\/5\.0 /);
+  });
+
+  it("sends the agent the caller gives, as the installer's update download does", async () => {
+    const r = rig({
+      enqueueDownload: () => 3,
+      queryDownload: () => ({ received: 1, total: 1, status: 8 }),
+    });
+    const platform = { downloadFile: (q: DownloadRequest) => r.app.downloadFile(q) };
+    const done = downloadUpdate(
+      { platform, userAgent: "Updater/2", httpDownload: async () => {} },
+      new CancelToken(),
+      () => {},
+      "/data/update/app.apk",
+      "https://h.example/app.apk",
+    );
+    await flush();
+    await r.time.advanceAsync(500);
+    expect(await done).toBe("/data/update/app.apk");
+    expect((r.calls[0]!.args as { userAgent: string }).userAgent).toBe("Updater/2");
   });
 
   it.each([

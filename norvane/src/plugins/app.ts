@@ -110,6 +110,8 @@ export interface DownloadRequest {
   readonly path: string;
   /** The name the system shows; the caller passes the target's base name. */
   readonly title: string;
+  /** The agent the download service sends; the browser product text when none is given. */
+  readonly userAgent?: string;
   readonly cancelToken: CancelToken;
   readonly onProgress: (received: number, total: number) => void;
 }
@@ -319,7 +321,7 @@ export class App extends AppIconSource {
         url: request.url,
         path: request.path,
         title: request.title,
-        userAgent: browserProductText,
+        userAgent: request.userAgent ?? browserProductText,
       });
     } catch (error) {
       commonPrint.log(`System download unavailable: ${compactError(error)}`, {
