@@ -26,6 +26,15 @@ export function parseJson(text: string): unknown {
   return hasUnsafeIntegerLiteral(text) ? new Parser(text).parseDocument() : value;
 }
 
+/**
+ * Like `parseJson`, but a number written with a point or an exponent stays its text ("5.0"), so
+ * a reader of whole-number fields can tell 5.0 from 5, as JSON.parse cannot.
+ */
+export function parseJsonKeepingFractions(text: string): unknown {
+  JSON.parse(text);
+  return new Parser(text, true).parseDocument();
+}
+
 /** Shortest run of digits that can hold an unsafe integer. */
 const longRun = 16;
 const maxSafeDigits = String(Number.MAX_SAFE_INTEGER);
@@ -174,7 +183,10 @@ export function stringifyJson(value: unknown, indent?: number): string {
 class Parser {
   private i = 0;
   private depth = 0;
-  constructor(private readonly s: string) {}
+  constructor(
+    private readonly s: string,
+    private readonly fractionsAsText = false,
+  ) {}
 
   parseDocument(): unknown {
     const v = this.value();
@@ -278,7 +290,7 @@ class Parser {
     return JSON.parse(s.slice(start, j + 1)) as string;
   }
 
-  private number(): number | bigint {
+  private number(): number | bigint | string {
     numberPattern.lastIndex = this.i;
     const m = numberPattern.exec(this.s);
     if (!m) throw new JsonSyntaxError("Bad number", this.i);
@@ -287,6 +299,6 @@ class Parser {
       const n = Number(m[0]);
       return Number.isSafeInteger(n) ? n : BigInt(m[0]);
     }
-    return Number(m[0]);
+    return this.fractionsAsText ? m[0] : Number(m[0]);
   }
 }

@@ -1,3 +1,4 @@
+import { BootRecord } from "@norvane/models/boot_record.ts";
 import type { FilesPort, PlatformDirs } from "@norvane/ports/files.ts";
 import type { PreferencesPort, PreferenceValue } from "@norvane/ports/preferences.ts";
 import { type Log, Preferences, PreferenceTypeError, ResolveOnce } from "./preferences.ts";
@@ -201,6 +202,21 @@ describe("Preferences", () => {
     expect(await prefs.getConfigMap()).toBeNull();
     expect(lines[0]).toContain(`warning: ${line}`);
     expect(port.values.get("config")).toBe(text);
+  });
+
+  it("reads a whole-number field of the boot record written as 5.0 as the fraction it is", async () => {
+    const { prefs } = setUp({
+      initial: {
+        boot_record: '{"stage":"running","failureCount":5.0,"startedAt":7,"handledExitAt":1e3}',
+      },
+    });
+    const record = await prefs.getBootRecord(BootRecord.fromJson);
+    expect(record).toMatchObject({
+      stage: "running",
+      failureCount: 0,
+      startedAt: 7,
+      handledExitAt: 0,
+    });
   });
 
   it("reads the boot record with the record's reader and the former settings once", async () => {

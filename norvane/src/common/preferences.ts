@@ -4,7 +4,7 @@
  * every operation then degrades to nothing stored.
  */
 import { joinPath } from "@norvane/common/app_path_join.ts";
-import { parseJson, stringifyJson } from "@norvane/common/json_codec.ts";
+import { parseJson, parseJsonKeepingFractions, stringifyJson } from "@norvane/common/json_codec.ts";
 import { commonPrint } from "@norvane/common/print.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
 import type { FilesPort, PlatformDirs } from "@norvane/ports/files.ts";
@@ -292,7 +292,8 @@ export class Preferences {
   /** The boot record read with the record's own JSON reader; null when absent or unreadable. */
   async getBootRecord<T>(fromJson: (json: Record<string, unknown>) => T): Promise<T | null> {
     try {
-      const map = await this.readJsonMapStrict(PreferenceKey.bootRecord);
+      // Its fields are whole numbers: one written as 5.0 is a fraction, which the record drops.
+      const map = await this.readJsonMapStrict(PreferenceKey.bootRecord, parseJsonKeepingFractions);
       return map === null ? null : fromJson(map);
     } catch (error) {
       this.log(`getBootRecord error ${String(error)}`, LogLevel.warning);
@@ -300,10 +301,13 @@ export class Preferences {
     }
   }
 
-  private async readJsonMapStrict(key: string): Promise<Record<string, unknown> | null> {
+  private async readJsonMapStrict(
+    key: string,
+    parse: (text: string) => unknown = parseJson,
+  ): Promise<Record<string, unknown> | null> {
     const text = await this.readText(key);
     if (text === null) return null;
-    const value = parseJson(text);
+    const value = parse(text);
     if (!isJsonMap(value)) throw new TypeError(`Expected a JSON object, got ${kindOf(value)}`);
     return value;
   }
