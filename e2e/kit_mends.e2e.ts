@@ -168,3 +168,48 @@ describe("Tab order under an app bar", () => {
     await page.close();
   });
 });
+
+describe("remote keys down a long list", () => {
+  /** The focused control's label and its scroller's offset once the ring is drawn and the scroll has come to rest. */
+  const afterPress = (page: Page) =>
+    page.evaluate(async () => {
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      const scrollerOf = (el: Element) => {
+        let s = el.parentElement;
+        while (s && !/(auto|scroll)/.test(getComputedStyle(s).overflowY)) s = s.parentElement;
+        return s ?? document.scrollingElement!;
+      };
+      let last = Number.NaN;
+      for (let still = 0; still < 3; ) {
+        await frame();
+        const el = document.activeElement!;
+        const ringed =
+          el.querySelector("[data-focus-ring]") !== null || el.matches(":focus-visible");
+        const top = scrollerOf(el).scrollTop;
+        still = ringed && top === last ? still + 1 : 0;
+        last = top;
+      }
+      const el = document.activeElement!;
+      return { label: el.getAttribute("aria-label") ?? el.textContent, top: last };
+    });
+
+  it("keep scrolling once the list has carried focus out of sight, never jumping back to the bar", async () => {
+    const page = await openGallery("chrome/tv", "[data-app-bar]");
+    // Down to the last control above the plain rows, one press at a time.
+    let at = { label: "" as string | null, top: 0 };
+    for (let i = 0; i < 40 && at.label !== "Show three actions"; i++) {
+      await page.keyboard.press("ArrowDown");
+      at = await afterPress(page);
+    }
+    expect(at.label).toBe("Show three actions");
+    // On into the plain rows: the list scrolls and focus stays where it is.
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press("ArrowDown");
+      const next = await afterPress(page);
+      expect(next.label).toBe("Show three actions");
+      expect(next.top).toBeGreaterThan(at.top);
+      at = next;
+    }
+    await page.close();
+  });
+});
