@@ -12,7 +12,7 @@ import {
   writeFileSync,
 } from "node:fs";
 import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
+import { type AddressInfo, createConnection } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createTaskTable } from "@norvane/background/task.ts";
@@ -398,6 +398,33 @@ describe("device host", () => {
     await closed;
     expect(speaking.readyState).toBe(WebSocket.OPEN);
     speaking.close();
+  });
+
+  it("holds so many connections, closes silent ones soon, and the page's link keeps working", async () => {
+    await host.stop();
+    const time = new FakeTime();
+    host = await startDeviceHost({
+      dataDir: join(base, "data"),
+      pageDir: join(base, "page"),
+      time,
+      limits: { maxConnections: 4, firstByteMs: 1_000 },
+    });
+    const ports = await connectPage();
+    const silent = await Promise.all(
+      [1, 2, 3, 4].map(async () => {
+        const socket = createConnection(host.port, "127.0.0.1");
+        await once(socket, "connect");
+        const closed = once(socket, "close");
+        return { socket, closed };
+      }),
+    );
+    // One past the bound is cut at once; the three that fitted wait for their first byte.
+    await Promise.race(silent.map((s) => s.closed));
+    expect(await ports.preferences.getAll()).toEqual({});
+    time.advance(1_000);
+    await Promise.all(silent.map((s) => s.closed));
+    expect((await fetch(`${host.origin}/app.js`)).status).toBe(200);
+    expect(await ports.preferences.getAll()).toEqual({});
   });
 
   it("keeps the key file from the simulated core", async () => {

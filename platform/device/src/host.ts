@@ -60,7 +60,15 @@ export interface HostLimits {
   readonly outbox?: OutboxLimits;
   /** A bridge session that sends nothing this long is closed. */
   readonly idleMs?: number;
+  /** Connections the server holds at once, whoever opened them. */
+  readonly maxConnections?: number;
+  /** A connection that sends no byte this long after it opened is closed. */
+  readonly firstByteMs?: number;
 }
+
+// Another local user can open connections too: silent ones must not pile up.
+const defaultMaxConnections = 256;
+const defaultFirstByteMs = 10_000;
 
 export interface DeviceHostOptions {
   /** Absolute data directory; created when missing. */
@@ -236,6 +244,18 @@ async function startWith(
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });
+  });
+  server.maxConnections = options.limits?.maxConnections ?? defaultMaxConnections;
+  // Past its first byte, a request must finish its head soon and a kept-alive one not linger.
+  server.headersTimeout = 10_000;
+  server.requestTimeout = 30_000;
+  server.keepAliveTimeout = 5_000;
+  const firstByteMs = options.limits?.firstByteMs ?? defaultFirstByteMs;
+  server.on("connection", (socket) => {
+    const cancel = time.delay(firstByteMs, () => {
+      if (socket.bytesRead === 0) socket.destroy();
+    });
+    socket.once("close", cancel);
   });
   const sockets = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes });
 

@@ -1,7 +1,7 @@
 import { once } from "node:events";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { createServer as createHttpsServer } from "node:https";
-import { type AddressInfo, connect } from "node:net";
+import { type AddressInfo, connect, type LookupFunction } from "node:net";
 import { makeTestCertificate } from "@device/fakes/self_signed.ts";
 import { HttpError } from "../http.ts";
 import { createNodeHttp } from "./http.ts";
@@ -272,6 +272,10 @@ describe("node http", () => {
       ["a private range", "http://192.168.1.1/admin"],
       ["a name of this machine", "http://localhost:9/"],
       ["an IPv6 loopback", "http://[::1]:9/"],
+      ["a mapped IPv4 loopback", "http://[::ffff:7f00:1]:9/"],
+      ["an IPv4-compatible address", "http://[::7f00:1]:9/"],
+      ["a NAT64 address of a private one", "http://[64:ff9b::c0a8:101]/"],
+      ["a site-local address", "http://[fec0::1]/"],
     ])("refuses a redirect from a public host into %s", async (_name, target) => {
       const server = await start((_req, res) => res.writeHead(302, { Location: target }).end());
       const proxy = await tunnelTo(server);
@@ -323,6 +327,79 @@ describe("node http", () => {
       expect(refused.message).toContain("Only https is accepted");
     });
 
+    it("checks the address a redirected connection really uses, also when the name answers differently later", async () => {
+      let reached = 0;
+      let port = "";
+      const server = await start((req, res) => {
+        if (req.url !== "/go") reached++;
+        if (req.url !== "/go") res.end("local");
+        else res.writeHead(302, { Location: `http://rebind.example:${port}/secret` }).end();
+      });
+      port = new URL(server).port;
+      // Both names resolve out there when the relay asks, and to this machine when it connects.
+      const toThisMachine = ((_name, options, done) =>
+        (options as { all?: boolean }).all
+          ? done(null, [{ address: "127.0.0.1", family: 4 }] as never)
+          : done(null, "127.0.0.1", 4)) as LookupFunction;
+      const rebinding = createNodeHttp({
+        lookup: async () => ["203.0.113.7"],
+        connectLookup: toThisMachine,
+      });
+      const error = await failure(
+        rebinding.send({ method: "GET", url: `http://panel.example:${port}/go` }),
+      );
+      expect(error).toMatchObject({
+        kind: "redirects",
+        message: `Refused a redirect to the local address rebind.example:${port}`,
+      });
+      expect(reached).toBe(0);
+    });
+
+    it("refuses, through a proxy, a redirect from a public host to a name that does not resolve here", async () => {
+      const server = await start((_req, res) =>
+        res.writeHead(302, { Location: "http://nowhere.example/" }).end(),
+      );
+      const proxy = await tunnelTo(server);
+      const here = createNodeHttp({
+        lookup: async (name) => {
+          if (name === "panel.example") return ["203.0.113.7"];
+          throw new Error("ENOTFOUND");
+        },
+      });
+      const error = await failure(
+        here.send({ method: "GET", url: "http://panel.example/go", proxy }),
+      );
+      expect(error).toMatchObject({
+        kind: "redirects",
+        message: expect.stringContaining("nowhere.example, which does not resolve here"),
+      });
+    });
+
+    it("follows at most twenty redirects whatever limit it is given", async () => {
+      const url = await start((req, res) =>
+        res.writeHead(302, { Location: `/${Number(req.url!.slice(1)) + 1}` }).end(),
+      );
+      const error = await failure(http.send({ method: "GET", url: `${url}/0`, maxRedirects: 50 }));
+      expect(error).toMatchObject({
+        kind: "redirects",
+        message: `More than 20 redirects from ${url}/0`,
+      });
+    });
+
+    it.each([
+      ["plain", "http://me:secret@127.0.0.1:1/x"],
+      ["without slashes", "http:me:secret@127.0.0.1:1/x"],
+      ["with backslashes", "http:\\\\me:secret@127.0.0.1:1/x"],
+      ["in capitals", "HTTP://me:secret@127.0.0.1:1/x"],
+      ["with a tab inside", "http://me:sec\tret@127.0.0.1:1/x"],
+      ["percent-encoded", "http://me:s%65cret@127.0.0.1:1/x"],
+    ])("keeps a user name and password spelled %s out of its error texts", async (_name, url) => {
+      const refused = await failure(http.send({ method: "GET", url, timeoutMs: 5_000 }));
+      expect(refused.kind).toBe("network");
+      expect(refused.message).not.toMatch(/secret|s%65cret|me:/);
+      expect(refused.message).toContain("http://127.0.0.1:1/x");
+    });
+
     it("keeps user info out of its error texts and refuses a negative redirect limit", async () => {
       const refused = await failure(
         http.send({ method: "GET", url: "http://me:secret@127.0.0.1:1/x", timeoutMs: 5_000 }),
@@ -335,5 +412,38 @@ describe("node http", () => {
       );
       expect(limit).toMatchObject({ kind: "bad_request", message: "Invalid redirect limit: -1" });
     });
+  });
+});
+
+describe("the relay's own bounds", () => {
+  it("runs so many exchanges at once and lets the next wait its turn", async () => {
+    const held: ServerResponse[] = [];
+    const slow = await start((_req, res) => held.push(res));
+    const fast = await start((_req, res) => res.end("fast"));
+    const two = createNodeHttp({ maxConcurrent: 2 });
+    const first = new AbortController();
+    const waiting = [
+      two.send({ method: "GET", url: slow, signal: first.signal }).catch(() => null),
+      two.send({ method: "GET", url: slow }),
+    ];
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    let done = false;
+    const third = two.send({ method: "GET", url: fast }).then((r) => {
+      done = true;
+      return text(r.body);
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(done).toBe(false);
+    first.abort();
+    expect(await third).toBe("fast");
+    for (const res of held) res.end();
+    await Promise.all(waiting);
+  });
+
+  it("gives up on a server that stays silent, with no time limit asked", async () => {
+    const silent = await start(() => {});
+    const quick = createNodeHttp({ silenceMs: 100 });
+    const error = await failure(quick.send({ method: "GET", url: silent }));
+    expect(error).toMatchObject({ kind: "timeout", message: expect.stringContaining(silent) });
   });
 });

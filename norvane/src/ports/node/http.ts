@@ -1,20 +1,87 @@
+import { lookup as dnsLookup, type LookupAddress } from "node:dns";
+import type { LookupFunction } from "node:net";
 import { rootCertificates } from "node:tls";
 import { Agent, type Dispatcher, ProxyAgent, request } from "undici";
 import { HttpError, type HttpPort, type HttpRequest, type HttpResponse } from "../http.ts";
-import { type HostLookup, isInternalHost, systemLookup } from "./address_class.ts";
+import {
+  type HostLookup,
+  hostClass,
+  isInternalAddress,
+  isInternalHost,
+  systemLookup,
+} from "./address_class.ts";
 
 const defaultMaxRedirects = 5;
+/** More redirects than this are a loop, whatever the caller allows. */
+export const maxRedirectsLimit = 20;
+/**
+ * A request given no time limit still ends: a server silent this long before its answer's head
+ * or between two pieces of its body is given up, so it does not hold a socket for ever.
+ */
+export const defaultSilenceMs = 30_000;
+const silenceCodes = new Set([
+  "UND_ERR_CONNECT_TIMEOUT",
+  "UND_ERR_HEADERS_TIMEOUT",
+  "UND_ERR_BODY_TIMEOUT",
+]);
+/** Exchanges the relay runs at once; more wait their turn. */
+export const defaultMaxConcurrent = 64;
+// The code of a connection refused because its name resolved into this machine or its network.
+const internalAddressCode = "EINTERNALADDRESS";
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 // Credentials meant for one origin must not follow a redirect to another.
 const originBoundHeaders = new Set(["authorization", "cookie", "proxy-authorization"]);
 const bodyHeaders = new Set(["content-type", "content-length", "content-encoding"]);
 
-// "scheme://user:password@": credentials an error text must not carry.
-const userInfo = /([a-z][a-z0-9+.-]*:\/\/)[^\s/?#@]*@/gi;
-
-/** A text that may hold URLs, as an error may show it: without their user info. */
+/**
+ * An address as an error text may show it: parsed as the request parses it, without its user
+ * name and password, whatever way they were spelled; one that cannot be parsed is not shown.
+ */
 function shown(text: string): string {
-  return text.replace(userInfo, "$1");
+  try {
+    const url = new URL(text);
+    url.username = "";
+    url.password = "";
+    return url.href;
+  } catch {
+    return unreadableShown(text);
+  }
+}
+
+/** A text that does not parse as an address: whatever stands before its last "@" is hidden. */
+function unreadableShown(text: string): string {
+  const at = text.lastIndexOf("@");
+  if (at < 0) return text;
+  const scheme = /^[A-Za-z][A-Za-z0-9+.-]*:\/*/.exec(text)?.[0] ?? "";
+  return `${scheme}***${text.slice(at)}`;
+}
+
+/** A message that may quote addresses: every spelling of their user info is taken out. */
+function scrubbed(message: string, addresses: readonly string[]): string {
+  let out = message;
+  for (const text of addresses) {
+    let url: URL;
+    try {
+      url = new URL(text);
+    } catch {
+      continue;
+    }
+    for (const part of [url.username, url.password]) {
+      if (part === "") continue;
+      for (const spelling of new Set([part, safeDecode(part)])) {
+        if (spelling.length > 0) out = out.split(spelling).join("***");
+      }
+    }
+  }
+  return out;
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
 }
 
 function parseUrl(text: string, what: string): URL {
@@ -22,7 +89,7 @@ function parseUrl(text: string, what: string): URL {
   try {
     url = new URL(text);
   } catch {
-    throw new HttpError("bad_request", `Invalid ${what}: ${shown(text)}`);
+    throw new HttpError("bad_request", `Invalid ${what}: ${unreadableShown(text)}`);
   }
   if (url.protocol !== "http:" && url.protocol !== "https:") {
     throw new HttpError("bad_request", `Unsupported ${what} scheme: ${url.protocol}`);
@@ -30,23 +97,20 @@ function parseUrl(text: string, what: string): URL {
   return url;
 }
 
-/** A proxy address as an error message may show it: its user info (credentials) as "***". */
-function shownProxyAddress(proxy: string): string {
-  const at = proxy.lastIndexOf("@");
-  if (at < 0) return proxy;
-  const scheme = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//.exec(proxy)?.[0] ?? "";
-  return `${scheme}***${proxy.slice(at)}`;
-}
-
-function proxyDispatcher(proxy: string, ca: string[] | null): Dispatcher {
+function proxyDispatcher(proxy: string, ca: string[] | null, silence: number): Dispatcher {
   let url: URL;
   try {
     url = new URL(proxy);
   } catch {
-    throw new HttpError("bad_request", `Invalid proxy address: ${shownProxyAddress(proxy)}`);
+    throw new HttpError("bad_request", `Invalid proxy address: ${unreadableShown(proxy)}`);
   }
   if (url.protocol === "http:" || url.protocol === "https:") {
-    return new ProxyAgent(ca ? { uri: url.href, requestTls: { ca } } : url.href);
+    return new ProxyAgent({
+      uri: url.href,
+      ...(ca ? { requestTls: { ca } } : {}),
+      headersTimeout: silence,
+      bodyTimeout: silence,
+    });
   }
   // undici has no SOCKS dispatcher; the core's mixed port also speaks HTTP.
   throw new HttpError("bad_request", `Unsupported proxy scheme: ${url.protocol}`);
@@ -61,12 +125,81 @@ function joinHeaders(raw: Record<string, string | string[] | undefined>): Record
   return out;
 }
 
-function describe(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
+function describe(error: unknown, req: HttpRequest): string {
+  const addresses = [req.url, ...(req.proxy ? [req.proxy] : [])];
+  if (!(error instanceof Error)) return scrubbed(String(error), addresses);
   const cause = (error as { cause?: unknown }).cause;
   const code = (error as { code?: unknown }).code;
   const detail = cause instanceof Error ? `: ${cause.message}` : "";
-  return shown(`${typeof code === "string" ? `${code} ` : ""}${error.message}${detail}`);
+  return scrubbed(
+    `${typeof code === "string" ? `${code} ` : ""}${error.message}${detail}`,
+    addresses,
+  );
+}
+
+function isInternalRefusal(error: unknown): boolean {
+  for (let e: unknown = error; e instanceof Error; e = (e as { cause?: unknown }).cause) {
+    if ((e as { code?: unknown }).code === internalAddressCode) return true;
+  }
+  return false;
+}
+
+/**
+ * A connect-time resolver that refuses names resolving into this machine or its network: the
+ * check runs on the addresses the socket really uses, so a name that answers differently later
+ * cannot slip through.
+ */
+function outsideOnly(resolve: LookupFunction): LookupFunction {
+  return (hostname, options, callback) => {
+    resolve(hostname, options, (error, address, family) => {
+      if (error) return callback(error, address, family);
+      const all = Array.isArray(address) ? (address as LookupAddress[]) : [{ address, family }];
+      if (all.some((a) => isInternalAddress(String(a.address)))) {
+        const refused = new Error(
+          `${hostname} resolves to a local address`,
+        ) as NodeJS.ErrnoException;
+        refused.code = internalAddressCode;
+        return callback(refused, address, family);
+      }
+      callback(null, address, family);
+    });
+  };
+}
+
+/** Turns at the relay, handed out in the order they were asked for. */
+class Slots {
+  private free: number;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(size: number) {
+    this.free = size;
+  }
+
+  /** Waits for a turn; the signal withdraws the wait. */
+  take(signal: AbortSignal): Promise<() => void> {
+    const release = () => {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.free++;
+    };
+    if (this.free > 0) {
+      this.free--;
+      return Promise.resolve(release);
+    }
+    return new Promise((resolve, reject) => {
+      const granted = () => {
+        signal.removeEventListener("abort", onAbort);
+        resolve(release);
+      };
+      const onAbort = () => {
+        const at = this.waiting.indexOf(granted);
+        if (at >= 0) this.waiting.splice(at, 1);
+        reject(signal.reason);
+      };
+      signal.addEventListener("abort", onAbort, { once: true });
+      this.waiting.push(granted);
+    });
+  }
 }
 
 function tooLarge(req: HttpRequest, maxBytes: number): HttpError {
@@ -129,6 +262,12 @@ export interface NodeHttpOptions {
   readonly trustedCertificates?: readonly string[];
   /** Resolves host names to tell local targets of a redirect; the system's resolver by default. */
   readonly lookup?: HostLookup;
+  /** The resolver sockets connect through (tests stand in one); the system's by default. */
+  readonly connectLookup?: LookupFunction;
+  /** Exchanges run at once; more wait their turn. */
+  readonly maxConcurrent?: number;
+  /** How long a server may stay silent before its answer's head or within its body. */
+  readonly silenceMs?: number;
 }
 
 /** What a caller of the adapter itself (not over the bridge) may ask beside the request. */
@@ -156,8 +295,19 @@ export function createNodeHttp(options: NodeHttpOptions = {}): NodeHttpPort {
   const extra = options.trustedCertificates ?? [];
   // Node replaces its roots with a given list, so the system's go in first.
   const ca = extra.length > 0 ? [...rootCertificates, ...extra] : null;
-  const direct = new Agent(ca ? { connect: { ca } } : {});
+  const resolve = options.connectLookup ?? (dnsLookup as LookupFunction);
+  const silence = options.silenceMs ?? defaultSilenceMs;
+  const agent = (connectLookup: LookupFunction) =>
+    new Agent({
+      connect: { ...(ca ? { ca } : {}), lookup: connectLookup, timeout: silence },
+      headersTimeout: silence,
+      bodyTimeout: silence,
+    });
+  const direct = agent(resolve);
+  // After a hop to a server out there, the next one may reach only servers out there too.
+  const guarded = agent(outsideOnly(resolve));
   const lookup = options.lookup ?? systemLookup;
+  const slots = new Slots(options.maxConcurrent ?? defaultMaxConcurrent);
 
   const send = (req: NodeHttpRequest): Promise<HttpResponse> =>
     exchange(req, async (head, method, body) => ({
@@ -177,7 +327,7 @@ export function createNodeHttp(options: NodeHttpOptions = {}): NodeHttpPort {
     });
 
   async function exchange<T>(req: NodeHttpRequest, finish: Finish<T>): Promise<T> {
-    const maxRedirects = req.maxRedirects ?? defaultMaxRedirects;
+    const maxRedirects = Math.min(req.maxRedirects ?? defaultMaxRedirects, maxRedirectsLimit);
     if (req.signal?.aborted) throw new HttpError("cancelled", "The request was cancelled");
     if (!Number.isSafeInteger(maxRedirects) || maxRedirects < 0) {
       throw new HttpError("bad_request", `Invalid redirect limit: ${maxRedirects}`);
@@ -185,7 +335,7 @@ export function createNodeHttp(options: NodeHttpOptions = {}): NodeHttpPort {
     if (req.maxBytes !== undefined && !(req.maxBytes >= 0)) {
       throw new HttpError("bad_request", `Invalid body limit: ${req.maxBytes}`);
     }
-    const dispatcher = req.proxy ? proxyDispatcher(req.proxy, ca) : direct;
+    const dispatcher = req.proxy ? proxyDispatcher(req.proxy, ca, silence) : direct;
     const controller = new AbortController();
     let timedOut = false;
     const onAbort = () => controller.abort();
@@ -197,7 +347,9 @@ export function createNodeHttp(options: NodeHttpOptions = {}): NodeHttpPort {
             controller.abort();
           }, req.timeoutMs)
         : null;
+    let release: (() => void) | null = null;
     try {
+      release = await slots.take(controller.signal);
       return await follow(req, maxRedirects, dispatcher, controller.signal, finish);
     } catch (error) {
       if (error instanceof HttpError) throw error;
@@ -207,15 +359,22 @@ export function createNodeHttp(options: NodeHttpOptions = {}): NodeHttpPort {
           `No complete answer within ${req.timeoutMs} ms: ${shown(req.url)}`,
         );
       }
+      if (silenceCodes.has(String((error as { code?: unknown }).code))) {
+        throw new HttpError("timeout", `No answer from ${shown(req.url)}: ${describe(error, req)}`);
+      }
       if (req.signal?.aborted) throw new HttpError("cancelled", "The request was cancelled");
       if ((error as { code?: unknown }).code === "UND_ERR_INVALID_ARG") {
         throw new HttpError(
           "bad_request",
-          `Invalid request to ${shown(req.url)}: ${describe(error)}`,
+          `Invalid request to ${shown(req.url)}: ${describe(error, req)}`,
         );
       }
-      throw new HttpError("network", `Request to ${shown(req.url)} failed: ${describe(error)}`);
+      throw new HttpError(
+        "network",
+        `Request to ${shown(req.url)} failed: ${describe(error, req)}`,
+      );
     } finally {
+      release?.();
       if (timer) clearTimeout(timer);
       req.signal?.removeEventListener("abort", onAbort);
       if (dispatcher !== direct) void dispatcher.close().catch(() => undefined);
@@ -236,14 +395,22 @@ export function createNodeHttp(options: NodeHttpOptions = {}): NodeHttpPort {
     let method = req.method.toUpperCase();
     let body = req.body;
     let headers: Record<string, string> = { ...(req.headers ?? {}) };
+    // Whether this hop came from a server out there, so must reach only servers out there.
+    let fromOutside = false;
     for (let redirects = 0; ; redirects++) {
-      const res = await request(url, {
-        method: method as Dispatcher.HttpMethod,
-        headers,
-        body: body ?? null,
-        dispatcher,
-        signal,
-      });
+      let res: Dispatcher.ResponseData;
+      try {
+        res = await request(url, {
+          method: method as Dispatcher.HttpMethod,
+          headers,
+          body: body ?? null,
+          dispatcher: fromOutside && dispatcher === direct ? guarded : dispatcher,
+          signal,
+        });
+      } catch (error) {
+        if (!isInternalRefusal(error)) throw error;
+        throw new HttpError("redirects", `Refused a redirect to the local address ${url.host}`);
+      }
       const location = res.headers.location;
       const target = typeof location === "string" ? location : location?.[0];
       if (!redirectStatuses.has(res.statusCode) || !target || maxRedirects === 0) {
@@ -261,15 +428,20 @@ export function createNodeHttp(options: NodeHttpOptions = {}): NodeHttpPort {
       if (req.httpsOnly && next.protocol !== "https:") {
         throw new HttpError("redirects", `Refused a redirect to plain http from ${shown(req.url)}`);
       }
-      // A server out there must not steer the relay into this machine or its network.
-      if (
-        !(await isInternalHost(url.hostname, lookup)) &&
-        (await isInternalHost(next.hostname, lookup))
-      ) {
-        throw new HttpError(
-          "redirects",
-          `Refused a redirect from ${url.host} to the local address ${next.host}`,
-        );
+      // A server out there must not steer the relay into this machine or its network. A hop
+      // made through the guarded connection went out there; a proxy resolves names itself, so
+      // there the name must resolve here, and outside.
+      fromOutside = fromOutside || !(await isInternalHost(url.hostname, lookup));
+      if (fromOutside) {
+        const where = await hostClass(next.hostname, lookup);
+        if (where === "internal" || (where === "unresolved" && dispatcher !== direct)) {
+          throw new HttpError(
+            "redirects",
+            where === "internal"
+              ? `Refused a redirect from ${url.host} to the local address ${next.host}`
+              : `Refused a redirect from ${url.host} to ${next.host}, which does not resolve here`,
+          );
+        }
       }
       if (
         res.statusCode === 303 ||
