@@ -327,8 +327,12 @@ describe("loader limits and the local fallback", () => {
       ref: rig.actions.container,
       isMounted: () => true,
     });
-    // Every step of a check has its own time-out; this guard is for one that hangs anyway.
-    vi.spyOn(loader, "_runCheckAndLoad").mockImplementation(() => new Promise<void>(() => {}));
+    // The check runs for real up to the session step, where the remote configuration's
+    // availability check is still in flight and never ends: a wait with no time-out of its own.
+    const run = vi.spyOn(loader, "_runCheckAndLoad");
+    vi.spyOn(rig.stack.config, "awaitAvailabilityCheckIfInFlight").mockImplementation(
+      () => new Promise<void>(() => {}),
+    );
     const started = rig.actions.time.now();
     loader.checkAndLoad(true);
     expect(rig.shell.loading).toEqual([true]);
@@ -339,6 +343,7 @@ describe("loader limits and the local fallback", () => {
     expect(rig.shell.loading).toEqual([true, false]);
     expect(loader.isRunning).toBe(false);
     expect(loader.lastError).toMatch(/^Failed to update profile: /);
+    expect(run).toHaveBeenCalledWith(true);
   });
 
   it("runs one logged launch check 8 s in when no signal came, and none once one did", async () => {
