@@ -94,11 +94,22 @@ function sourceFiles(dir: string): string[] {
 describe("regex literals of the readers", () => {
   const literals = folders.flatMap((folder) => sourceFiles(join(src, folder)).flatMap(literalsOf));
 
+  /**
+   * The checker bounds its work by characters read rather than by time, so a loaded machine gets
+   * the same verdicts as an idle one.
+   */
+  const untimed = {
+    timeout: null,
+    attackTimeout: null,
+    incubationTimeout: null,
+    seedingTimeout: null,
+  } as const;
+
   /** The automaton's verdict, or where it cannot model a pattern (lookaround), the fuzzer's. */
   const check = (source: string, flags: string) => {
-    const result = checkSync(source, flags, { checker: "automaton", timeout: 2000 });
+    const result = checkSync(source, flags, { checker: "automaton", ...untimed });
     if (result.status !== "unknown" || result.error.kind !== "unsupported") return result.status;
-    return checkSync(source, flags, { checker: "fuzz", timeout: 3000 }).status;
+    return checkSync(source, flags, { checker: "fuzz", ...untimed }).status;
   };
 
   it("finds the literals it checks, tells a vulnerable one, and every kept one still stands", () => {
