@@ -164,6 +164,18 @@ function keyCount(o: object): number {
   return n;
 }
 
+/** How a snapshot stands to the one it was told against, for the speed sampler. */
+export interface SnapshotDiff {
+  /** This list's number among the snapshots of its mirror. */
+  readonly serial: number;
+  /** The number of the list it was told against; -1 when none. */
+  readonly basis: number;
+  /** Per position, where the connection stood in that list, -1 when opened; null: in its order. */
+  readonly kept: Int32Array | null;
+  /** 1 at the positions of connections opened or changed besides their traffic. */
+  readonly fresh: Uint8Array;
+}
+
 /**
  * The connections of one snapshot: records whose details are current but whose traffic may be
  * older, and this snapshot's traffic. A record whose traffic differs is rebuilt on its first
@@ -177,9 +189,28 @@ export class SnapshotConnections extends ConnectionList {
     private readonly records: TrackerInfo[],
     private readonly traffic: TrafficValues,
     opened: Int32Array | null = null,
+    readonly diff: SnapshotDiff | null = null,
   ) {
     super();
     this.#opened = opened;
+  }
+
+  /** The id at a position, with no record built. */
+  idAt(index: number): string {
+    return this.records[index]!.id;
+  }
+
+  /** The details at a position, with no record built: its traffic may be older. */
+  detailsAt(index: number): TrackerInfo {
+    return this.records[index]!;
+  }
+
+  uploadAt(index: number): number {
+    return this.traffic.upload[index]!;
+  }
+
+  downloadAt(index: number): number {
+    return this.traffic.download[index]!;
   }
 
   /**

@@ -464,6 +464,9 @@ function patched(t: TrackerInfo, fields: Partial<TrackerInfo>): TrackerInfo {
  */
 export class SnapshotMirror {
   private records: TrackerInfo[] = [];
+  private serial = 0;
+  /** The number of the last list, -1 after a clear. */
+  private last = -1;
 
   apply(changes: SnapshotChanges): ConnectionList {
     const previous = this.records;
@@ -492,11 +495,18 @@ export class SnapshotMirror {
       next[at] = patched(next[at]!, changed[k]!);
     }
     this.records = next;
-    return new SnapshotConnections(next, traffic, openedAt);
+    const fresh = new Uint8Array(next.length);
+    for (const at of openedAt) fresh[at] = 1;
+    for (const at of changedAt) fresh[at] = 1;
+    const serial = ++this.serial;
+    const diff = { serial, basis: this.last, kept, fresh };
+    this.last = serial;
+    return new SnapshotConnections(next, traffic, openedAt, diff);
   }
 
   /** Forgets the last list: the next changes are told against none. */
   clear(): void {
     this.records = [];
+    this.last = -1;
   }
 }

@@ -4,7 +4,7 @@
  * Samples are kept between polls; results are applied only in the order of their reads.
  */
 import { commonPrint } from "@norvane/common/print.ts";
-import type { ConnectionList } from "@norvane/core/connection_list.ts";
+import { type ConnectionList, SnapshotConnections } from "@norvane/core/connection_list.ts";
 import { coreFailureLogLevel } from "@norvane/core/core_messages.ts";
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { CoreStatus } from "@norvane/models/state/core_status.ts";
@@ -21,27 +21,63 @@ import {
   type TrackerPollResult,
   type TrackerSamples,
 } from "./connection_log_samples.ts";
-import { pollTrackerInfos, trackerPollModel } from "./tracker_speed_sampler.ts";
+import {
+  matchByIdHash,
+  pollTrackerInfos,
+  type SampleMatch,
+  sampleConnections,
+  trackerPollModel,
+} from "./tracker_speed_sampler.ts";
 
 type Result = TrackerPollResult<TrackerInfo>;
 
 /**
  * Samples a pushed snapshot on the calling thread: its records are here already, and sending
- * them to a worker would copy every one of them.
+ * them to a worker would copy every one of them. A snapshot told against the one the samples
+ * were taken from already knows where each connection stood and which changed: the samples
+ * follow its `kept` positions and only its opened and changed records are looked at. Otherwise
+ * the samples are matched by id, and records by their detail hash. No record is built for a
+ * connection that stays numbers.
  */
 export function sampleSnapshot(
   list: ConnectionList,
   previous: TrackerSamples,
+  previousSerial: number,
   at: number,
   slotGenerations: Int32Array,
 ): Result {
-  return pollTrackerInfos(list.toArray(), previous, new Date(at), slotGenerations);
+  if (!(list instanceof SnapshotConnections)) {
+    return pollTrackerInfos(list.toArray(), previous, new Date(at), slotGenerations);
+  }
+  const diff = list.diff;
+  const follows = diff !== null && diff.basis >= 0 && diff.basis === previousSerial;
+  const kept = diff?.kept ?? null;
+  const match: SampleMatch = follows
+    ? (i) => (kept === null ? i : kept[i]!)
+    : matchByIdHash(previous);
+  return sampleConnections(
+    list.length,
+    (i) => ({
+      info: () => list.at(i)!,
+      details: () => list.detailsAt(i),
+      id: list.idAt(i),
+      upload: list.uploadAt(i),
+      download: list.downloadAt(i),
+      changed: follows ? diff.fresh[i] === 1 : null,
+    }),
+    previous,
+    match,
+    at,
+    slotGenerations,
+  );
 }
 
 export class ConnectionPoller {
   #samples: TrackerSamples = emptyTrackerSamples();
   #storage: object | null = null;
   #lastSnapshotAt: number | null = null;
+  /** The snapshot the kept samples were taken from (its mirror's number), -1 for none. */
+  #samplesSerial = -1;
   #reads = 0;
   #appliedRead = 0;
 
@@ -60,6 +96,7 @@ export class ConnectionPoller {
       const storage = log.storage;
       if (storage !== this.#storage) {
         this.#samples = emptyTrackerSamples();
+        this.#samplesSerial = -1;
         this.#lastSnapshotAt = null;
         this.#storage = storage;
       }
@@ -71,8 +108,11 @@ export class ConnectionPoller {
       const generations = log.slotGenerations;
       const at = taken ?? c.read(timeProvider).now();
       let result: Result;
+      let serial = -1;
       if (taken !== null) {
-        result = sampleSnapshot(c.read(connectionsSnapshotProvider), previous, at, generations);
+        const list = c.read(connectionsSnapshotProvider);
+        result = sampleSnapshot(list, previous, this.#samplesSerial, at, generations);
+        if (list instanceof SnapshotConnections) serial = list.diff?.serial ?? -1;
       } else if (connected) {
         result = await c
           .read(coreHandlerProvider)
@@ -85,6 +125,7 @@ export class ConnectionPoller {
       this.#appliedRead = n;
       if (taken !== null) this.#lastSnapshotAt = taken;
       this.#samples = result.samples;
+      this.#samplesSerial = serial;
     } catch (error) {
       commonPrint.log(`updateConnections error: ${String(error)}`, {
         logLevel: coreFailureLogLevel(error),

@@ -1,6 +1,7 @@
 import { captureLogLines } from "@norvane/common/print_test_support.ts";
-import { ConnectionList } from "@norvane/core/connection_list.ts";
+import { ConnectionList, type SnapshotConnections } from "@norvane/core/connection_list.ts";
 import { fromCrossing, toCrossing } from "@norvane/core/core_answer_pack.ts";
+import { SnapshotMirror } from "@norvane/core/core_feed_decode.ts";
 import type { CoreHandlerInterface } from "@norvane/core/core_handler.ts";
 import { CoreMethodException } from "@norvane/core/core_messages.ts";
 import { applyResultModel, type ResultModel } from "@norvane/core/result_model.ts";
@@ -14,7 +15,7 @@ import {
 import { coreHandlerProvider } from "@norvane/providers/core_handler.ts";
 import { runtimeContainer, settle } from "@norvane/providers/runtime_test_support.ts";
 import { emptyTrackerSamples, SampleValue, SampleWidth } from "./connection_log_samples.ts";
-import { ConnectionPoller } from "./connection_poller.ts";
+import { ConnectionPoller, sampleSnapshot } from "./connection_poller.ts";
 import { _idHashOf, pollTrackerInfos, trackerPollModel } from "./tracker_speed_sampler.ts";
 
 const t0 = Date.parse("2026-01-01T00:00:00.000Z");
@@ -112,6 +113,62 @@ describe("speed sampler", () => {
     const back = fromCrossing(crossing) as typeof result;
     expect(back.samples.idHashes).toBe(result.samples.idHashes);
     expect(back.fresh[0]!.id).toBe("a");
+  });
+});
+
+describe("sampling a diffed snapshot", () => {
+  const columns = (up: number[]) => ({
+    upload: Float64Array.from(up),
+    download: new Float64Array(up.length),
+    uploadSpeed: new Float64Array(up.length).fill(Number.NaN),
+    downloadSpeed: new Float64Array(up.length).fill(Number.NaN),
+  });
+
+  it("follows kept positions and looks only at opened and changed records", () => {
+    const mirror = new SnapshotMirror();
+    const gens = new Int32Array([0, 0, 0]);
+    const first = mirror.apply({
+      kept: Int32Array.of(-1, -1),
+      opened: [conn("a"), conn("b")],
+      changed: [],
+      changedAt: new Int32Array(0),
+      traffic: columns([10, 20]),
+    });
+    const r1 = sampleSnapshot(first, emptyTrackerSamples(), -1, t0, gens);
+    expect(r1.fresh.map((t) => t.id)).toEqual(["a", "b"]);
+    r1.samples.slots.set([0, 1]);
+    // Next: c opened in front, b's rule changed, a kept with more traffic.
+    const second = mirror.apply({
+      kept: Int32Array.of(-1, 1, 0),
+      opened: [conn("c")],
+      changed: [{ rule: "MATCH" }],
+      changedAt: Int32Array.of(1),
+      traffic: columns([5, 20, 1010]),
+    });
+    const r2 = sampleSnapshot(
+      second,
+      r1.samples,
+      (first as SnapshotConnections).diff!.serial,
+      t0 + 1000,
+      gens,
+    );
+    expect(r2.fresh.map((t) => [t.id, t.rule])).toEqual([
+      ["c", ""],
+      ["b", "MATCH"],
+    ]);
+    expect(Array.from(r2.freshAt)).toEqual([0, 1]);
+    expect([r2.samples.slots[2], speeds(r2, 2)]).toEqual([0, [1000, 0]]);
+    // Samples of another snapshot: matched by id, records by their hash.
+    const third = mirror.apply({
+      kept: null,
+      opened: [],
+      changed: [],
+      changedAt: new Int32Array(0),
+      traffic: columns([5, 20, 2010]),
+    });
+    const r3 = sampleSnapshot(third, r1.samples, 12345, t0 + 2000, gens);
+    expect(r3.fresh.map((t) => t.id)).toEqual(["c", "b"]);
+    expect(speeds(r3, 2)).toEqual([1000, 0]);
   });
 });
 

@@ -169,6 +169,8 @@ export function matchByIdHash(previous: TrackerSamples): SampleMatch {
 export interface PolledConnection {
   /** Its record; read only when it goes to the store. */
   readonly info: () => TrackerInfo;
+  /** Its record but perhaps for its traffic, for the detail hash. */
+  readonly details: () => TrackerInfo;
   readonly id: string;
   readonly upload: number;
   readonly download: number;
@@ -216,7 +218,7 @@ export function sampleConnections(
       detailHash = previous.detailHashes[previousIndex]!;
       same = usable;
     } else {
-      detailHash = _detailHashOf(c.info());
+      detailHash = _detailHashOf(c.details());
       same = usable && c.changed === null && detailHash === previous.detailHashes[previousIndex!];
     }
     samples.detailHashes[i] = detailHash;
@@ -235,6 +237,7 @@ export function sampleConnections(
 function polledOf(info: TrackerInfo): PolledConnection {
   return {
     info: () => info,
+    details: () => info,
     id: info.id,
     upload: info.upload,
     download: info.download,
