@@ -353,7 +353,27 @@ describe("the dashboard against the device host", () => {
   });
 });
 
-describe("the retired cards on their test page", () => {
+describe("the retired cards on their test pages", () => {
+  it("count the core's open connections and the requests live, and open the list behind a count", async () => {
+    const page = await openApp({ width: 412, height: 915 });
+    await ensureProfile(page);
+    await app(page, "setRunning", true);
+    while (!(await app(page, "showDashboardCardsHarness"))) await page.waitForTimeout(100);
+    await page.waitForSelector("[data-page=dashboard-cards-live] [data-connection-stats]");
+    const count = async (feed: string) =>
+      Number((await text(page, `[data-stat=${feed}]`)).split("\n")[0]!.replace(/,/g, ""));
+    await expect.poll(() => count("connections"), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => count("requests"), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => text(page, "[data-speed-tile=download]"), { timeout: 15_000 })
+      .toMatch(/[1-9][\d.]* [KMGT]?B\/s/);
+    await shot(page, "retired-cards-live");
+    await page.getByRole("button", { name: "Recent requests" }).click();
+    await page.waitForSelector("[data-requests-view=connections][data-requests-status=all]");
+    await app(page, "setRunning", false);
+    await page.close();
+  });
+
   it("show the newest speeds with totals, count on the beat and open the list behind a count", async () => {
     const page = await hosted.browser.newPage({ viewport: { width: 412, height: 915 } });
     await page.goto(galleryUrl(hosted.host));

@@ -56,6 +56,14 @@ export function appTestSurface(container: () => Container) {
       showRecordFeedHarness(navigator);
       return true;
     },
+    /** Opens the dashboard's retired cards on the root navigator, live from the core. */
+    showDashboardCardsHarness: async () => {
+      const navigator = rootNavigatorKey.current;
+      if (!navigator) return false;
+      const { showDashboardCardsHarness } = await import("./dashboard_cards_page.tsx");
+      showDashboardCardsHarness(navigator);
+      return true;
+    },
     /** The ids of the harness rows activated so far. */
     activatedRecords: async () => (await import("./record_feed_harness.tsx")).activatedRecords,
     /** True once start-up finished initialising the app. */

@@ -1,11 +1,15 @@
 /**
- * A test and demo page of the dashboard's retired cards, which no card list reaches: the network
- * speed card and the connection stats card, over a container of their own (kit.html#dashboard-
- * cards, /dark). `window.__dashboardCards` feeds them traffic samples and counts.
+ * Test and demo pages of the dashboard's retired cards, which no card list reaches: the network
+ * speed card and the connection stats card. Beside the kit gallery over a container of their own
+ * (kit.html#dashboard-cards, /dark), fed by `window.__dashboardCards`; and pushed in the app over
+ * its container, live from the core.
  */
 import { uiLocalizationsOf } from "@norvane/common/app_ui_localizations.ts";
 import { localeOf } from "@norvane/common/locale_codes.ts";
-import { AppLocalizationsScope } from "@norvane/common/localizations_scope.tsx";
+import {
+  AppLocalizationsScope,
+  useAppLocalizations,
+} from "@norvane/common/localizations_scope.tsx";
 import { runTimeProvider } from "@norvane/providers/app.ts";
 import {
   dnsQueryCountProvider,
@@ -15,12 +19,15 @@ import {
 } from "@norvane/providers/core_feed.ts";
 import { createContainer } from "@norvane/state/container.ts";
 import { ContainerProvider } from "@norvane/state/react_binding.tsx";
+import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { dashboardColorsOf } from "@norvane/views/dashboard/dashboard_colors.ts";
 import { DashboardDensityScope } from "@norvane/views/dashboard/dashboard_scope.tsx";
 import { ConnectionStatsCard } from "@norvane/views/dashboard/widgets/connection_stats_card.tsx";
 import { NetworkSpeedCard } from "@norvane/views/dashboard/widgets/network_speed.tsx";
 import { cssColor } from "@vantor/color.ts";
 import type { KitServices } from "@vantor/kit_services.tsx";
+import type { Navigator } from "@vantor/navigator/navigator.ts";
+import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
 import { seededColorScheme } from "@vantor/seeded_color_scheme.ts";
 import { ThemeData } from "@vantor/theme_data.ts";
 import { VantorApp } from "@vantor/vantor_app.tsx";
@@ -92,4 +99,36 @@ export function dashboardCardsPageOf(hash: string, services: KitServices) {
   const [name = "", mode] = hash.replace(/^#/, "").split("/");
   if (name !== "dashboard-cards") return null;
   return <CardsPage services={services} dark={mode === "dark"} />;
+}
+
+function LiveCards() {
+  const texts = useAppLocalizations();
+  return (
+    <Scaffold
+      title={texts.connectionStats}
+      body={
+        <div data-page="dashboard-cards-live" style={{ height: "100%", overflowY: "auto" }}>
+          <DashboardDensityScope density="mobile" scale={1}>
+            <div
+              style={{
+                maxWidth: 560,
+                margin: "0 auto",
+                display: "grid",
+                gap: 8,
+                padding: "96px 16px 16px",
+              }}
+            >
+              <NetworkSpeedCard />
+              <ConnectionStatsCard />
+            </div>
+          </DashboardDensityScope>
+        </div>
+      }
+    />
+  );
+}
+
+/** Pushes the retired cards over the app's own state. */
+export function showDashboardCardsHarness(navigator: Navigator): void {
+  void navigator.push(new CardPageRoute(() => <LiveCards />));
 }
