@@ -84,6 +84,26 @@ it("shows a share link as a QR code in a dialog, and failures grouped on the ban
   );
 });
 
+it.each([
+  [412, "row"],
+  [320, "stacked"],
+])("lays the error app's buttons out at the end at %i wide: %s", async (width, layout) => {
+  page = await openKitPage(hosted, "#shared-error", "[data-page=init-error]", {
+    viewport: { width, height: 700 },
+  });
+  const bar = page.locator(`[data-action-bar=${layout}]`);
+  await bar.waitFor();
+  const right = await page.evaluate(() =>
+    [...document.querySelectorAll("[data-action-bar] [role=button]")].map(
+      (b) => b.getBoundingClientRect().right,
+    ),
+  );
+  expect(right).toHaveLength(3);
+  // Stacked, every button ends where the bar's content ends; in a row only the last does.
+  const end = Math.max(...right);
+  expect(right.filter((r) => Math.abs(r - end) < 1).length).toBe(layout === "row" ? 1 : 3);
+});
+
 it("the error app copies its details and reports a failed clear", async () => {
   await open("#shared-error", "[data-page=init-error]");
   await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);

@@ -39,14 +39,14 @@ const flush = () => act(async () => undefined);
 
 it("copies the error and stack and shows the notice for 4 s, restarted by a second copy", async () => {
   const r = rig();
-  fireEvent.click(screen.getByText("Copy"));
+  fireEvent.click(screen.getByRole("button", { name: "Copy" }));
   await flush();
   expect(r.copied).toEqual([
     "=== ERROR ===\nError: db locked\n\n=== STACK TRACE ===\nat open\nat start",
   ]);
   expect(r.notice().textContent).toBe("Copied successfully");
   act(() => r.time.advance(3000));
-  fireEvent.click(screen.getByText("Copy"));
+  fireEvent.click(screen.getByRole("button", { name: "Copy" }));
   await flush();
   act(() => r.time.advance(3999));
   expect(r.notice().getAttribute("data-notice")).toBe("shown");
@@ -68,6 +68,30 @@ it("shows a failed clear and enables its buttons again; a cancelled one changes 
   // The cancelled dialog may still be leaving; it is hidden from assistive technology.
   fireEvent.click(await screen.findByRole("button", { name: "Confirm" }));
   await waitFor(() => expect(r.notice().textContent).toBe("Couldn't clear the data: Error: busy"));
-  expect((screen.getByText("Exit").closest("button") as HTMLButtonElement).disabled).toBe(false);
+  // Enabled again: a disabled kit button drops its button role.
+  expect(screen.getByRole("button", { name: "Exit" })).toBeTruthy();
   expect(r.exit).not.toHaveBeenCalled();
+});
+
+it("follows the system's brightness while it is shown", () => {
+  let dark = false;
+  const listeners = new Set<() => void>();
+  vi.stubGlobal("matchMedia", () => ({
+    get matches() {
+      return dark;
+    },
+    addEventListener: (_: string, listener: () => void) => listeners.add(listener),
+    removeEventListener: (_: string, listener: () => void) => listeners.delete(listener),
+  }));
+  try {
+    rig();
+    expect(document.documentElement.style.colorScheme).toBe("light");
+    dark = true;
+    act(() => {
+      for (const listener of listeners) listener();
+    });
+    expect(document.documentElement.style.colorScheme).toBe("dark");
+  } finally {
+    vi.unstubAllGlobals();
+  }
 });

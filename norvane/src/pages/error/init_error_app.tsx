@@ -13,7 +13,10 @@ import {
 import { appLocalizationsDelegate } from "@norvane/l10n/l10n.ts";
 import { AlertDialog } from "@vantor/alert/alert_dialog.tsx";
 import { showFloatingDialog } from "@vantor/alert/alert_route.tsx";
+import { FilledButton, OutlinedButton, TextButton } from "@vantor/buttons/button_kinds.tsx";
+import { stateValueAll } from "@vantor/buttons/button_style.ts";
 import { cssVar } from "@vantor/color_css.ts";
+import { ElasticPress } from "@vantor/elastic_press.tsx";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
 import type { KitServices } from "@vantor/kit_services.tsx";
@@ -26,7 +29,15 @@ import { useTheme } from "@vantor/theme.tsx";
 import { ThemeData } from "@vantor/theme_data.ts";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { VantorApp } from "@vantor/vantor_app.tsx";
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { alertGlyph, broomGlyph } from "./init_error_glyphs.ts";
 import { errorDetailsText, NoticeState } from "./init_error_notice.ts";
@@ -55,15 +66,31 @@ function deviceLocale(): LocaleParts {
   return localeOf("en");
 }
 
-const prefersDark = () =>
-  typeof matchMedia === "function" && matchMedia("(prefers-color-scheme: dark)").matches;
+const darkQuery = "(prefers-color-scheme: dark)";
+const darkMedia = () => (typeof matchMedia === "function" ? matchMedia(darkQuery) : null);
+
+/** The system's brightness, followed while the app is shown. */
+function useSystemDark(): boolean {
+  return useSyncExternalStore(
+    (changed) => {
+      const media = darkMedia();
+      media?.addEventListener("change", changed);
+      return () => media?.removeEventListener("change", changed);
+    },
+    () => darkMedia()?.matches === true,
+    () => false,
+  );
+}
 
 export function InitErrorApp(
   props: InitErrorProps & { services: KitServices; locale?: LocaleParts },
 ) {
   const locale = props.locale ?? deviceLocale();
-  const [dark] = useState(prefersDark);
-  const theme = ThemeData({ colorScheme: seededColorScheme(dark ? "dark" : "light", seed) });
+  const dark = useSystemDark();
+  const theme = useMemo(
+    () => ThemeData({ colorScheme: seededColorScheme(dark ? "dark" : "light", seed) }),
+    [dark],
+  );
   return (
     <VantorApp services={props.services} theme={theme} texts={uiLocalizationsOf(locale)}>
       <AppLocalizationsScope locale={locale}>
@@ -106,42 +133,58 @@ function ErrorSection(props: { title: string; body: string; mono?: boolean; erro
   );
 }
 
-function ActionButton(props: {
-  kind: "text" | "outlined" | "filled";
-  label: string;
-  glyph?: ReactNode;
-  disabled?: boolean;
-  danger?: boolean;
-  onPressed: () => void;
-}) {
-  const filled = props.kind === "filled";
+/**
+ * The buttons at the end of one line; stacked at the end, one under the other, once their line
+ * would be wider than the bar.
+ */
+function ActionBar({ children }: { children: ReactNode[] }) {
+  const bar = useRef<HTMLDivElement>(null);
+  const [stacked, setStacked] = useState(false);
+  useLayoutEffect(() => {
+    const el = bar.current;
+    if (!el) return;
+    const fit = () => {
+      const items = [...el.children] as HTMLElement[];
+      const needed =
+        items.reduce((sum, item) => sum + item.offsetWidth, 0) +
+        actionGap * Math.max(0, items.length - 1);
+      const style = getComputedStyle(el);
+      const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      setStacked(needed > room);
+    };
+    fit();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   return (
-    <button
-      type="button"
-      className="nv-error-action"
-      disabled={props.disabled}
-      onClick={props.onPressed}
+    <div
+      ref={bar}
+      data-action-bar={stacked ? "stacked" : "row"}
       style={{
-        display: "inline-flex",
-        alignItems: "center",
-        gap: 8,
-        minHeight: 40,
-        padding: "0 20px",
-        borderRadius: 20,
-        font: "inherit",
-        fontWeight: 600,
-        cursor: props.disabled ? "default" : "pointer",
-        opacity: props.disabled ? 0.38 : 1,
-        border: props.kind === "outlined" ? `1px solid ${cssVar("outline")}` : "none",
-        background: filled ? cssVar("primary") : "transparent",
-        color: filled ? cssVar("onPrimary") : props.danger ? cssVar("error") : cssVar("primary"),
+        margin: "0 auto",
+        width: "100%",
+        maxWidth: maxContentWidth,
+        padding: "12px 20px",
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: stacked ? "column" : "row",
+        alignItems: stacked ? "flex-end" : "center",
+        justifyContent: "flex-end",
+        gap: actionGap,
       }}
     >
-      {props.glyph}
-      {props.label}
-    </button>
+      {children.map((child, i) => (
+        <ElasticPress key={i} style={{ flex: "none" }}>
+          {child}
+        </ElasticPress>
+      ))}
+    </div>
   );
 }
+
+const actionGap = 8;
 
 export function InitErrorScreen(props: InitErrorProps) {
   const texts = useAppLocalizations();
@@ -161,6 +204,10 @@ export function InitErrorScreen(props: InitErrorProps) {
     };
   }, [notice]);
   const error = textOf(props.error);
+  const errorForeground = useMemo(
+    () => ({ foregroundColor: stateValueAll(scheme.error) }),
+    [scheme],
+  );
   const write = props.writeClipboard ?? ((text: string) => navigator.clipboard.writeText(text));
 
   const copyDetails = async () => {
@@ -281,40 +328,28 @@ export function InitErrorScreen(props: InitErrorProps) {
           ) : null}
         </div>
       </div>
-      <div
-        style={{
-          margin: "0 auto",
-          width: "100%",
-          maxWidth: maxContentWidth,
-          padding: "12px 20px",
-          boxSizing: "border-box",
-          display: "flex",
-          flexWrap: "wrap",
-          justifyContent: "flex-end",
-          gap: 8,
-        }}
-      >
-        <ActionButton
-          kind="text"
-          danger
-          label={texts.clearData}
-          glyph={<GlyphIcon glyph={broomGlyph} size={18} color={scheme.error} />}
-          disabled={busy}
-          onPressed={() => void clearData()}
-        />
-        <ActionButton
-          kind="outlined"
-          label={texts.copy}
-          glyph={<GlyphIcon glyph={Glyphs.copy} size={18} color={scheme.primary} />}
-          onPressed={() => void copyDetails()}
-        />
-        <ActionButton
-          kind="filled"
-          label={texts.exit}
-          disabled={busy}
-          onPressed={() => void exit()}
-        />
-      </div>
+      <ActionBar>
+        {[
+          <TextButton
+            key="clear"
+            icon={<GlyphIcon glyph={broomGlyph} size={18} color={scheme.error} />}
+            style={errorForeground}
+            onPressed={busy ? undefined : () => void clearData()}
+          >
+            {texts.clearData}
+          </TextButton>,
+          <OutlinedButton
+            key="copy"
+            icon={<GlyphIcon glyph={Glyphs.copy} size={18} color={scheme.primary} />}
+            onPressed={() => void copyDetails()}
+          >
+            {texts.copy}
+          </OutlinedButton>,
+          <FilledButton key="exit" onPressed={busy ? undefined : () => void exit()}>
+            {texts.exit}
+          </FilledButton>,
+        ]}
+      </ActionBar>
     </div>
   );
 }
