@@ -6,6 +6,7 @@
 import type { GlobalState } from "@norvane/common/global_state.ts";
 import { themeActionProvider } from "@norvane/providers/actions/registry.ts";
 import { useContainer } from "@norvane/state/react_binding.tsx";
+import { AppViewScope } from "@norvane/ui/home/app_sidebar_container.tsx";
 import { KitServicesContext, useKit } from "@vantor/kit_services.tsx";
 import { type MediaData, MediaStore } from "@vantor/runtime/media_store.ts";
 import { useMeasure } from "@vantor/vantor_app.tsx";
@@ -68,11 +69,18 @@ export function ThemeManager({
     observer.observe(el);
     return () => observer.disconnect();
   }, [container]);
+  // Outermost, so every page's view scope is the app's view.
   return (
-    <AppMediaQuery>
-      <div ref={box} data-view-root="" style={{ width: "100%", height: "100%", contain: "paint" }}>
-        {children}
-      </div>
-    </AppMediaQuery>
+    <AppViewScope>
+      <AppMediaQuery>
+        <div
+          ref={box}
+          data-view-root=""
+          style={{ width: "100%", height: "100%", contain: "paint" }}
+        >
+          {children}
+        </div>
+      </AppMediaQuery>
+    </AppViewScope>
   );
 }
