@@ -1,4 +1,5 @@
 import { appBackEvents } from "@device/device_channels.ts";
+import { lookupAppLocalizations } from "@norvane/l10n/l10n.ts";
 import type { Page } from "playwright-core";
 import { hostedBrowser } from "./browser.ts";
 
@@ -17,6 +18,9 @@ async function openApp(
   await page.waitForFunction(() => window.__norvaneTest?.composition?.global.appInitialized);
   return page;
 }
+
+const zh = lookupAppLocalizations("zh");
+const zhTw = lookupAppLocalizations("zh_TW");
 
 const routeCount = (page: Page) => page.locator("[data-navigator] > [data-route]").count();
 
@@ -60,6 +64,80 @@ describe("the root view", () => {
       });
     }
   }
+
+  it("draws the collapsed rail's buttons 40 × 40 and 46 apart", async () => {
+    const page = await openApp({ width: 700, height: 800 });
+    const boxes = await page.evaluate(() =>
+      [...document.querySelectorAll("[data-sidebar-destinations] [data-sidebar-button]")].map(
+        (b) => b.querySelector("[role=button]")!.getBoundingClientRect().toJSON() as DOMRect,
+      ),
+    );
+    expect(boxes.length).toBeGreaterThan(1);
+    for (const box of boxes) expect([box.width, box.height]).toEqual([40, 40]);
+    for (let i = 1; i < boxes.length; i++) expect(boxes[i]!.top - boxes[i - 1]!.top).toBe(46);
+    await page.close();
+  });
+
+  it("names the page's language after the chosen locale and writes Traditional Chinese", async () => {
+    const page = await openApp({ width: 700, height: 800 });
+    const sidebar = page.locator("[data-navigation-sidebar]");
+    await page.evaluate(async () => (await window.__norvaneTest!.appSurface!()).setLocale("zh_TW"));
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe("zh-Hant");
+    await expect.poll(() => sidebar.textContent()).toContain(zhTw.dashboard);
+    await page.evaluate(async () => (await window.__norvaneTest!.appSurface!()).setLocale("zh"));
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe("zh-Hans");
+    expect(zhTw.dashboard).not.toBe(zh.dashboard);
+    await expect.poll(() => sidebar.textContent()).toContain(zh.dashboard);
+    await page.close();
+  });
+
+  it("follows the browser's languages without a reload while the language setting is unset", async () => {
+    const page = await openApp({ width: 700, height: 800 });
+    await page.evaluate(async () => (await window.__norvaneTest!.appSurface!()).setLocale(null));
+    const sidebar = page.locator("[data-navigation-sidebar]");
+    await expect
+      .poll(() => sidebar.textContent())
+      .toContain(lookupAppLocalizations("en").dashboard);
+    const cdp = await page.context().newCDPSession(page);
+    const userAgent = await page.evaluate(() => navigator.userAgent);
+    await cdp.send("Network.setUserAgentOverride", { userAgent, acceptLanguage: "fr-FR,fr" });
+    // What the platform sends when the user changes the device's languages.
+    await page.evaluate(() => window.dispatchEvent(new Event("languagechange")));
+    await expect
+      .poll(() => sidebar.textContent())
+      .toContain(lookupAppLocalizations("fr").dashboard);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("fr");
+    expect(await page.evaluate(() => performance.getEntriesByType("navigation").length)).toBe(1);
+    await page.close();
+  });
+
+  it("draws a flag emoji from the app's emoji family", async () => {
+    const page = await openApp();
+    const drawn = await page.evaluate(async () => {
+      const flag = "\u{1F1EF}\u{1F1F5}";
+      const faces = await document.fonts.load("32px Twemoji", flag);
+      const canvas = document.createElement("canvas");
+      canvas.width = canvas.height = 48;
+      const g = canvas.getContext("2d")!;
+      g.font = "32px Twemoji";
+      g.textBaseline = "top";
+      g.fillText(flag, 4, 4);
+      const d = g.getImageData(0, 0, 48, 48).data;
+      let red = 0;
+      let white = 0;
+      for (let i = 0; i < d.length; i += 4) {
+        if (d[i + 3]! < 200) continue;
+        if (d[i]! > 170 && d[i + 1]! < 90 && d[i + 2]! < 90) red++;
+        else if (d[i]! > 230 && d[i + 1]! > 230 && d[i + 2]! > 230) white++;
+      }
+      return { families: faces.map((f) => f.family.replaceAll('"', "")), red, white };
+    });
+    // The flag of Japan: a red disc on white, drawn by the app's own emoji font.
+    expect(drawn.families).toContain("Twemoji");
+    expect(drawn.red).toBeGreaterThan(30);
+    expect(drawn.white).toBeGreaterThan(30);
+    await page.close();
+  });
 
   it("starts a television with remote focus, the first press of the remote on the first control", async () => {
     const page = await openApp({ width: 1280, height: 800 }, "dark", television);

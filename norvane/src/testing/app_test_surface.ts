@@ -66,6 +66,11 @@ export function appTestSurface(container: () => Container) {
     },
     /** The ids of the harness rows activated so far. */
     activatedRecords: async () => (await import("./record_feed_harness.tsx")).activatedRecords,
+    /** Sets the language setting ("zh_TW"; null follows the device). */
+    setLocale: (locale: string | null) =>
+      c()
+        .notifier(appSettingProvider)
+        .update((s) => AppSettingProps.copyWith(s, { locale })),
     /** True once start-up finished initialising the app. */
     initialized: () => c().read(initProvider) === true,
     addProfileFromLink: (link: string) =>

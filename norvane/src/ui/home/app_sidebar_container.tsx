@@ -26,7 +26,9 @@ import { NavigationSidebar } from "@vantor/nav_bars/navigation_sidebar.tsx";
 import type { FrameScheduler } from "@vantor/runtime/frame_scheduler.ts";
 import { ViewScope } from "@vantor/scopes.tsx";
 import { chromeSurface, surfaceColorOf } from "@vantor/surface_level.ts";
+import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
+import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { kitGlyphOf } from "./page_glyphs.ts";
 import { SafeAreaRemoved } from "./safe_area_scope.tsx";
@@ -56,7 +58,8 @@ export function handleToPage(container: Container, frames: FrameScheduler, label
 export function AppSidebarContainer({ children }: { children?: ReactNode }) {
   const container = useContainer();
   const { frames } = useKit();
-  const scheme = useTheme().colorScheme;
+  const theme = useTheme();
+  const scheme = theme.colorScheme;
   // The current page reaches only the bar, so a switch does not render the container again.
   const viewMode = useSelect(navigationStateProvider, (s) => s.viewMode);
   const items = useSelect(navigationStateProvider, (s) => s.navigationItems);
@@ -101,6 +104,9 @@ export function AppSidebarContainer({ children }: { children?: ReactNode }) {
           <div
             data-sidebar-surface=""
             style={{
+              // The bar stands outside every page's text style: without one of its own, its
+              // tooltip anchors would take the root's loud fallback line box.
+              ...textStyleCss(textStyleOf(theme, AppTextStyle.body)),
               // The motion's box sizes to its content: the bar takes the view's height itself.
               height: viewHeight,
               backgroundColor: cssColor(blur === null ? chrome : withOpacity(chrome, blur)),
