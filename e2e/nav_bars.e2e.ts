@@ -166,6 +166,27 @@ describe("the home shell's navigations", () => {
     await overlay.waitFor({ state: "detached" });
   });
 
+  it("closes the narrow sidebar's overlay on Escape and gives the focus back to the toggle", async () => {
+    await open("#nav-bars", 412, 915);
+    const toggle = page.locator("[data-sidebar-button=toggle] [role=button]").first();
+    await toggle.focus();
+    await page.keyboard.press("Enter");
+    const overlay = page.locator("[data-sidebar-overlay]");
+    await overlay.waitFor();
+    await expect
+      .poll(() => page.evaluate(() => !!document.activeElement?.closest("[data-sidebar-overlay]")))
+      .toBe(true);
+    await page.keyboard.press("Escape");
+    await overlay.waitFor({ state: "detached" });
+    expect(
+      await page.evaluate(() =>
+        document.activeElement
+          ?.closest("[data-sidebar-button]")
+          ?.getAttribute("data-sidebar-button"),
+      ),
+    ).toBe("toggle");
+  });
+
   it("with the television profile arrow keys and Enter cross page and bars with a visible ring", async () => {
     await open("#nav-bars/light/tv", 412, 915);
     await focusControl("[data-row='3']");

@@ -84,6 +84,14 @@ export function NavigationSidebar(props: NavigationSidebarProps) {
     });
   };
 
+  // Leaving the overlay without a choice puts the focus back on the toggle that opened it.
+  const dismissOverlay = () => {
+    rail.current
+      ?.querySelector<HTMLElement>("[data-sidebar-button=toggle] [role=button]")
+      ?.focus({ preventScroll: true });
+    closeOverlay();
+  };
+
   const openOverlay = () => {
     const el = rail.current;
     if (!el) return;
@@ -97,7 +105,7 @@ export function NavigationSidebar(props: NavigationSidebarProps) {
           rect={rect}
           rtl={dir.current === "rtl"}
           progress={controller}
-          onDismiss={closeOverlay}
+          onDismiss={dismissOverlay}
         >
           <SidebarPane
             expansion={controller}
@@ -108,7 +116,7 @@ export function NavigationSidebar(props: NavigationSidebarProps) {
               props.onDestinationSelected(i);
               closeOverlay();
             }}
-            onToggle={closeOverlay}
+            onToggle={dismissOverlay}
           />
         </SidebarOverlay>
       ),
