@@ -66,12 +66,15 @@ try {
     initialised.push(times.init);
     interactive.push(times.home);
     if (i === 0) {
-      firstRoute = await page.evaluate(() =>
-        performance
-          .getEntriesByType("resource")
-          .map((e) => new URL(e.name).pathname)
-          .filter((p) => /^\/assets\/.*\.(js|css)$/.test(p)),
-      );
+      // Each worker of the pool fetches the worker script again; it counts once.
+      firstRoute = await page.evaluate(() => [
+        ...new Set(
+          performance
+            .getEntriesByType("resource")
+            .map((e) => new URL(e.name).pathname)
+            .filter((p) => /^\/assets\/.*\.(js|css)$/.test(p)),
+        ),
+      ]);
     }
     await context.close();
   }
@@ -80,10 +83,10 @@ try {
   await host.stop();
   rmSync(dataDir, { recursive: true, force: true });
 }
-const gzipBytes = firstRoute.reduce(
-  (sum, path) => sum + gzipSync(readFileSync(join(distDir, path))).length,
-  0,
-);
+const gzipped = (paths: string[]) =>
+  paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(distDir, path))).length, 0);
+const gzipBytes = gzipped(firstRoute);
+const workerBytes = gzipped(firstRoute.filter((p) => p.startsWith("/assets/worker-")));
 const interactiveResult = summary("navigation to the interactive home page", interactive);
 console.log("\ncold_start.bench.ts (Chromium)");
 console.log(formatResult(interactiveResult));
@@ -94,5 +97,5 @@ console.log(
   formatResult(summary("navigation to the first frame of the initialised app", initialised)),
 );
 console.log(
-  `  first route: ${firstRoute.length} files, ${(gzipBytes / 1024).toFixed(0)} KB gzipped   goal <= ${goalBytes / 1024} KB: ${gzipBytes <= goalBytes ? "met" : "over"}`,
+  `  first route: ${firstRoute.length} files, ${(gzipBytes / 1024).toFixed(0)} KB gzipped (the worker's ${(workerBytes / 1024).toFixed(0)} KB among them)   goal <= ${goalBytes / 1024} KB: ${gzipBytes <= goalBytes ? "met" : "over"}`,
 );
