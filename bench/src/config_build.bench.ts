@@ -1,22 +1,27 @@
 /**
  * The final configuration build of a large profile (20,000 rules, 2,000 proxies) against a bare
  * js-yaml dump of the map the build ends with. Goal: the whole build, YAML and MD5 included,
- * within 0.5 x that dump.
+ * within 0.5 x that dump. And the UI thread's share of a build through the app's worker pool
+ * (the input sent, the YAML handed back as bytes and read as text), at 20,000 and 200,000 rules.
+ * Goal: a p95 of at most 1 ms at 20,000 rules.
  */
+import { performance } from "node:perf_hooks";
 import { buildRealProfile } from "@norvane/common/config_build/build_config.ts";
+import { makeRealProfile } from "@norvane/common/config_build/build_task.ts";
 import { buildInput } from "@norvane/common/config_build/build_test_support.ts";
 import { loadMd5 } from "@norvane/common/md5.ts";
 import { dump, load } from "js-yaml";
 import { proxyMaps, ruleLines } from "./fixtures.ts";
 import { pair } from "./harness.ts";
+import { threadWorkers } from "./thread_workers.ts";
 
 /** A large subscription. */
 const ruleCount = 20_000;
 const proxyCount = 2_000;
 const targets = ["Proxy", "DIRECT", "REJECT", "Auto"];
 
-function profile(): Record<string, unknown> {
-  const rules = ruleLines(ruleCount, targets);
+function profile(rulesCount = ruleCount): Record<string, unknown> {
+  const rules = ruleLines(rulesCount, targets);
   const proxies = proxyMaps(proxyCount);
   const names = proxies.map((p) => p.name);
   return {
@@ -50,3 +55,25 @@ pair(
   { name: "js-yaml dump of the final map", run: () => dump(finalMap).length },
   { goal: { maxRatio: 0.5 }, rounds: 6, samplesPerRound: 5 },
 );
+
+const workers = threadWorkers(1);
+// No provider file of the former naming is moved: the files are never reached.
+const files = null as unknown as Parameters<typeof makeRealProfile>[0]["files"];
+for (const rules of [20_000, 200_000]) {
+  const pooled = buildInput(profile(rules));
+  pair(
+    `build of a ${rules.toLocaleString("en")}-rule profile through the worker pool: UI thread share`,
+    {
+      name: "input sent, YAML bytes handed back and read",
+      sample: async () => {
+        // Waiting for the worker is idle time of this thread's event loop.
+        const start = performance.eventLoopUtilization();
+        const built = await makeRealProfile({ workers, files }, pooled);
+        if (built.counts.rules < rules) throw new Error("rules lost");
+        return performance.eventLoopUtilization(start).active;
+      },
+    },
+    null,
+    { goal: rules === 20_000 ? { maxP95Ms: 1 } : {}, rounds: 3, samplesPerRound: 10 },
+  );
+}

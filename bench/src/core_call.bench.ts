@@ -3,8 +3,7 @@
  * simulated core, against a bare WebSocket JSON request and answer on the same loopback (goal:
  * within 1.5 x). And a 5 MB connection-list answer: the UI thread's share of the call, from the
  * host's binary frame through the worker's decode to the records rebuilt from their packed form,
- * against a plain JSON.parse of the same text (goal: within 1.5 x), once with every record and
- * once with the first page a screen shows, taken by a presenter in the worker. The device host
+ * against a plain JSON.parse of the same text (goal: within 1.5 x). The device host
  * and the echo server run in their own thread, as the Android side does beside the WebView, so
  * only the page's work is timed on this one.
  */
@@ -20,7 +19,6 @@ import { BridgeConnection, type WebSocketLike } from "@norvane/ports/bridge/conn
 import { createBridgePorts } from "@norvane/ports/bridge/index.ts";
 import { realTime } from "@norvane/ports/real_time.ts";
 import { WebSocket } from "ws";
-import { connectionsPage } from "./common/connections_page.ts";
 import { startHostThread } from "./common/host_thread.ts";
 import { connectionFixture } from "./fixtures.ts";
 import { pair } from "./harness.ts";
@@ -138,8 +136,8 @@ const channel = new CoreChannel({
 async function busy(run: () => Promise<unknown>): Promise<number> {
   const start = performance.eventLoopUtilization();
   const answer = (await run()) as { result?: unknown };
-  const result = answer.result as { connections?: unknown[]; page?: unknown[] } | unknown[];
-  const list = Array.isArray(result) ? result : (result?.connections ?? result?.page ?? []);
+  const result = answer.result as { connections?: unknown[] } | unknown[];
+  const list = Array.isArray(result) ? result : (result?.connections ?? []);
   if (list.length === 0) throw new Error("no connections");
   return performance.eventLoopUtilization(start).active;
 }
@@ -155,17 +153,6 @@ pair(
   {
     name: "bridge, worker decode and hand-over",
     sample: () => busy(() => channel.invoke(listCall)),
-  },
-  { name: "JSON.parse of the same text", sample: () => busy(async () => JSON.parse(text)) },
-  { goal: { maxRatio: 1.5 }, rounds: 6, samplesPerRound: 5 },
-);
-
-// What a screen shows: the count and the first page, taken in the worker.
-pair(
-  `${(bytes.length / 1024 / 1024).toFixed(1)} MB connection list answer, first page through a presenter: UI thread share`,
-  {
-    name: "bridge, worker decode, presenter and hand-over",
-    sample: () => busy(() => channel.invoke(listCall, connectionsPage(100))),
   },
   { name: "JSON.parse of the same text", sample: () => busy(async () => JSON.parse(text)) },
   { goal: { maxRatio: 1.5 }, rounds: 6, samplesPerRound: 5 },

@@ -7,7 +7,7 @@
  * timed beside raw statements that seal and open the same definitions with bare WebCrypto, all
  * at once: the platform's cipher call is most of their cost, and this shows what is left of ours.
  */
-import { rmSync } from "node:fs";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -30,8 +30,13 @@ import { readable } from "@norvane/database/tolerant_read.ts";
 import { CustomProxy } from "@norvane/models/custom/custom_proxy.ts";
 import { Profile } from "@norvane/models/profile.ts";
 import { Rule } from "@norvane/models/rule.ts";
+import { BridgeConnection, type WebSocketLike } from "@norvane/ports/bridge/connection.ts";
+import { createBridgeSqlite } from "@norvane/ports/bridge/facilities.ts";
 import { createNodeSqlite } from "@norvane/ports/node/sqlite.ts";
+import { realTime } from "@norvane/ports/real_time.ts";
 import BetterSqlite from "better-sqlite3";
+import { WebSocket } from "ws";
+import { startHostThread } from "./common/host_thread.ts";
 import { bench, pair } from "./harness.ts";
 
 const ruleCount = 10_000;
@@ -173,6 +178,9 @@ const rawInsertRules = rawWrites(
   rules.map((r) => rulesTableOf.companionColumns(RulesCompanionExt.toCompanion(r))),
   "INSERT",
 );
+const profileColumns = profilesTable.companionColumns(
+  ProfilesCompanionExt.toCompanion(profiles[0]!),
+);
 const rawWriteProfiles = rawWrites(
   profilesTable,
   profiles.map((p) => profilesTable.companionColumns(ProfilesCompanionExt.toCompanion(p))),
@@ -253,4 +261,64 @@ pair(
     },
   },
   { goal: { maxRatio: 1.5 }, rounds: 8, samplesPerRound: 3, settleSamples: 0 },
+);
+
+// ---- the page's path: the DAOs through the bridge to a device host in its own thread ----
+
+const hostPage = join(dir, "host-page");
+mkdirSync(hostPage);
+writeFileSync(join(hostPage, "index.html"), "<html><body></body></html>");
+const host = await startHostThread({ dataDir: join(dir, "host-data"), pageDir: hostPage });
+const connection = new BridgeConnection({
+  url: host.bridgeUrl,
+  openSocket: (url) => new WebSocket(url, { origin: host.origin }) as unknown as WebSocketLike,
+  scheduler: realTime,
+});
+connection.start();
+await connection.whenConnected();
+const bridged = Database.appFile({
+  sqlite: createBridgeSqlite(connection.client),
+  path: async () => join(host.dataDir, "bridged.sqlite"),
+  sealer: cipher,
+});
+/** The profile whose rule list the bridge case replaces, as the rule list page does. */
+const ruleOwner = profiles[0]!;
+await bridged.batch((b) =>
+  daos(bridged).profilesDao.putAllWithBatch(b, [ProfilesCompanionExt.toCompanion(ruleOwner)]),
+);
+
+const bridgedRules = () =>
+  bridged.batch((b) => daos(bridged).rulesDao.setProfileRulesWithBatch(ruleOwner.id, b, rules));
+await bridgedRules();
+await cases[1]!.run(bridged);
+// The raw side replaces the same rows of that profile with one prepared statement.
+const rawRuleRows = rules.map((r) =>
+  rulesTableOf.companionColumns(RulesCompanionExt.toCompanion(r, ruleOwner.id)),
+);
+raw
+  .prepare(
+    `INSERT OR REPLACE INTO "profiles" (${profileColumns.names.map((c) => `"${c}"`).join(", ")}) VALUES (${profileColumns.names.map(() => "?").join(", ")})`,
+  )
+  .run(...profileColumns.values);
+const rawInsertOwned = raw.prepare(
+  `INSERT INTO "${rulesTableOf.actualTableName}" (${rawRuleRows[0]!.names.map((c) => `"${c}"`).join(", ")}) VALUES (${rawRuleRows[0]!.names.map(() => "?").join(", ")})`,
+);
+// The other raw cases share the table, and the app's side holds this profile's rules alone.
+const rawClearOwned = raw.prepare(`DELETE FROM "${rulesTableOf.actualTableName}"`);
+const rawReplaceOwned = raw.transaction(() => {
+  rawClearOwned.run();
+  for (const row of rawRuleRows) rawInsertOwned.run(...row.values);
+});
+
+pair(
+  `replace a profile's ${ruleCount} rules through the bridge (rulesDao.setProfileRulesWithBatch)`,
+  { name: "the app's DAO, bridge to the device host", run: bridgedRules },
+  { name: "raw better-sqlite3 statements", run: () => rawReplaceOwned() },
+  { goal: { maxRatio: 1.5 }, rounds: 10, samplesPerRound: 5, settleSamples: 0 },
+);
+pair(
+  `write ${profileCount} profiles through the bridge (profilesDao.putAllWithBatch)`,
+  { name: "the app's DAO, bridge to the device host", run: () => cases[1]!.run(bridged) },
+  { name: "raw better-sqlite3 statements", run: () => rawWriteProfiles() },
+  { goal: { maxRatio: 1.5 }, rounds: 10, samplesPerRound: 5, settleSamples: 0 },
 );

@@ -94,7 +94,7 @@ class DevTools {
   }
 }
 
-async function launchChromium(): Promise<{ devtools: DevTools; stop(): void }> {
+async function launchChromium(): Promise<{ devtools: DevTools; stop(): Promise<void> }> {
   const profile = mkdtempSync(join(tmpdir(), "quilmara-feed-bench-chromium-"));
   const args = [
     "--headless=new",
@@ -118,10 +118,12 @@ async function launchChromium(): Promise<{ devtools: DevTools; stop(): void }> {
   const devtools = await DevTools.open(url);
   return {
     devtools,
-    stop() {
+    async stop() {
       devtools.close();
+      const ended = new Promise((resolve) => child.once("exit", resolve));
       child.kill();
-      rmSync(profile, { recursive: true, force: true });
+      await ended;
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }
@@ -289,11 +291,11 @@ try {
     }
   }
 } finally {
-  stop();
+  console.log("\nlive_feed_chromium.bench.ts (Chromium, the app's page against the device host)");
+  for (const line of results) console.log(line);
+  await stop();
   baselineSockets.close();
   baselineServer.close();
   await host.stop();
   rmSync(dataDir, { recursive: true, force: true });
 }
-console.log("\nlive_feed_chromium.bench.ts (Chromium, the app's page against the device host)");
-for (const line of results) console.log(line);

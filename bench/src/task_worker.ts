@@ -6,8 +6,6 @@ import {
   runTaskRequest,
   type TaskRequest,
 } from "@norvane/background/task_runner.ts";
-// Presenters of the benchmarks, which this worker applies by name.
-import "./common/connections_page.ts";
 
 parentPort!.on("message", async (request: TaskRequest) => {
   const reply = await runTaskRequest(taskTable, request);

@@ -38,8 +38,19 @@ export interface BuildResult {
   readonly yaml: string;
 }
 
-/** What the worker answers: the result and the provider files to move before the core reads it. */
+/** What the build gives: the result and the provider files to move before the core reads it. */
 export interface BuildOutput extends BuildResult {
+  readonly legacyMoves: readonly LegacyProviderMove[];
+}
+
+/**
+ * What the build's worker hands back: the YAML as UTF-8 bytes whose buffer moves to the caller,
+ * so a large configuration crosses without being copied.
+ */
+export interface BuildCrossing {
+  readonly counts: ConfigCounts;
+  readonly md5: string;
+  readonly yamlBytes: Uint8Array;
   readonly legacyMoves: readonly LegacyProviderMove[];
 }
 

@@ -8,7 +8,7 @@ import type { FilesPort } from "@norvane/ports/files.ts";
 import type { WorkersPort } from "@norvane/ports/workers.ts";
 import { loadMd5 } from "../md5.ts";
 import { buildRealProfile } from "./build_config.ts";
-import type { BuildInput, BuildOutput, BuildResult, LegacyProviderMove } from "./build_state.ts";
+import type { BuildCrossing, BuildInput, BuildResult, LegacyProviderMove } from "./build_state.ts";
 
 /**
  * Past this a build is taken for stalled and its worker is replaced. The largest build of the
@@ -17,13 +17,18 @@ import type { BuildInput, BuildOutput, BuildResult, LegacyProviderMove } from ".
  */
 export const BUILD_TIME_LIMIT_MS = 4000;
 
-export const makeRealProfileTask: TaskDef<BuildInput, BuildOutput> = defineTask(
+const utf8 = new TextEncoder();
+const fromUtf8 = new TextDecoder();
+
+export const makeRealProfileTask: TaskDef<BuildInput, BuildCrossing> = defineTask(
   "config.makeRealProfile",
   async (input) => {
     // The digest of a large configuration is a large share of the build.
     await loadMd5();
-    return buildRealProfile(input);
+    const { counts, md5, yaml, legacyMoves } = buildRealProfile(input);
+    return { counts, md5, yamlBytes: utf8.encode(yaml), legacyMoves };
   },
+  (output) => [output.yamlBytes.buffer as ArrayBuffer],
 );
 
 function parentOf(path: string): string {
@@ -64,5 +69,5 @@ export async function makeRealProfile(
     timeLimitMs: BUILD_TIME_LIMIT_MS,
   });
   for (const move of output.legacyMoves) await migrateLegacyProviderFile(deps.files, move);
-  return { counts: output.counts, md5: output.md5, yaml: output.yaml };
+  return { counts: output.counts, md5: output.md5, yaml: fromUtf8.decode(output.yamlBytes) };
 }
