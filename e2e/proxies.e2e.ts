@@ -1,5 +1,7 @@
+import { mkdirSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { dirname } from "node:path";
 import type { Page } from "playwright-core";
 import { hostedBrowser, linkUp } from "./browser.ts";
 
@@ -19,6 +21,13 @@ const subscription = [
     (n) =>
       `  - {name: ${n}, type: ss, server: ${n}.example.com, port: 443, cipher: aes-128-gcm, password: p}`,
   ),
+  "proxy-providers:",
+  "  single: {type: file, path: ./profiles/providers/single.yaml, payload: [{name: solo, type: ss, server: solo.example.com, port: 1, cipher: aes-128-gcm, password: p}]}",
+  `  many: {type: file, path: ./profiles/providers/many.yaml, payload: [${Array.from({ length: 25 }, (_, i) => `{name: m${i}, type: ss, server: m.example.com, port: ${i + 1}, cipher: aes-128-gcm, password: p}`).join(", ")}]}`,
+  "rule-providers:",
+  "  ads: {type: file, behavior: domain, path: ./providers/rules/ads.mrs}",
+  "  blob: {type: file, behavior: domain, path: ./providers/rules/blob.bin}",
+  "  lan: {type: file, behavior: classical, path: ./providers/rules/lan.yaml}",
   "proxy-groups:",
   `  - {name: Proxy, type: select, proxies: [Auto, ${names.join(", ")}]}`,
   `  - {name: Auto, type: url-test, url: "https://www.gstatic.com/generate_204", interval: 300, proxies: [${names.slice(0, 8).join(", ")}]}`,
@@ -166,5 +175,45 @@ describe("the logs page against the simulated core", () => {
       .last()
       .click();
     await page.getByText("Export successful").waitFor({ state: "detached" });
+  });
+});
+
+describe("the external resources section against the simulated core", () => {
+  const menuOf = async (name: string) => {
+    await page.locator(`[data-provider-item="${name}"]`).click({ button: "right" });
+    await page.locator("[data-menu-row]").first().waitFor();
+    const rows = await page.locator("[data-menu-row]").allTextContents();
+    await page.keyboard.press("Escape");
+    await page.locator("[data-menu-row]").first().waitFor({ state: "detached" });
+    return rows.map((r) => r.trim());
+  };
+
+  it("lists the providers with their counts and offers what each file allows", async () => {
+    await page.keyboard.press("Escape");
+    expect(await app("showProvidersPage")).toBe(true);
+    await page.locator("[data-external-providers]").getByText("External resources").waitFor();
+    await page.locator('[data-provider-item="lan"][data-provider-file="text"]').waitFor();
+    expect(await page.locator('[data-provider-item="single"]').textContent()).toContain("1 proxy");
+    expect(await page.locator('[data-provider-item="many"]').textContent()).toContain("25 proxies");
+    await shoot("providers");
+    // The build keeps every provider file under the profile's providers tree: fill three.
+    const paths = new Map((await app("providers")).map((p) => [p.name, p.path!]));
+    const fill = (name: string, bytes: Uint8Array | string) => {
+      mkdirSync(dirname(paths.get(name)!), { recursive: true });
+      writeFileSync(paths.get(name)!, bytes);
+    };
+    fill("ads", new Uint8Array([0x28, 0xb5, 0x2f, 0xfd, 1, 2, 3]));
+    fill("blob", new Uint8Array([0x61, 0, 0x62]));
+    fill("lan", "payload:\n  - DOMAIN,lan\n");
+    await page.keyboard.press("Escape");
+    await page.locator("[data-external-providers]").waitFor({ state: "detached" });
+    expect(await app("showProvidersPage")).toBe(true);
+    await page.locator('[data-provider-item="ads"][data-provider-file="ruleSet"]').waitFor();
+    expect(await menuOf("ads")).toEqual(["Preview", "Upload"]);
+    expect(await menuOf("lan")).toEqual(["Edit", "Upload"]);
+    expect(
+      await page.locator('[data-provider-item="blob"]').getAttribute("data-provider-file"),
+    ).toBe("binary");
+    expect(await menuOf("blob")).toEqual(["Upload"]);
   });
 });

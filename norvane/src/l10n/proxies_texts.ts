@@ -25,6 +25,8 @@ export interface ProxiesTexts {
 
   // Proxy-provider sheet
   readonly nonTextProviderFile: string;
+  /** A provider file the app refuses to open or write: it resolves outside its data folder. */
+  readonly providerPathOutsideData: string;
   rulesCount(count: number, countText: string): string;
 
   // Interception modules

@@ -21,6 +21,9 @@ export const proxiesTextsEn: ProxiesTexts = {
   select: "Select",
 
   nonTextProviderFile: "This external resource is not a text file",
+
+  providerPathOutsideData:
+    "This external resource's file is outside the app's data folder, so the app does not touch it",
   rulesCount: (count, countText) =>
     selectPlural(count, "en", { one: `1 rule`, other: `${countText} rules` }),
 

@@ -21,6 +21,9 @@ export const proxiesTextsEs: ProxiesTexts = {
   select: "Seleccionar",
 
   nonTextProviderFile: "Este recurso externo no es un archivo de texto",
+
+  providerPathOutsideData:
+    "El archivo de este recurso externo está fuera de la carpeta de datos de la app, así que la app no lo toca",
   rulesCount: (count, countText) =>
     selectPlural(count, "es", { one: `${countText} regla`, other: `${countText} reglas` }),
 

@@ -21,6 +21,9 @@ export const proxiesTextsFr: ProxiesTexts = {
   select: "Choisir",
 
   nonTextProviderFile: "Cette ressource externe n’est pas un fichier texte",
+
+  providerPathOutsideData:
+    "Le fichier de cette ressource externe se trouve hors du dossier de données de l’app, qui n’y touche donc pas",
   rulesCount: (count, countText) =>
     selectPlural(count, "fr", { one: `${countText} règle`, other: `${countText} règles` }),
 

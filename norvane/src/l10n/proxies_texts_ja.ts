@@ -21,6 +21,9 @@ export const proxiesTextsJa: ProxiesTexts = {
   select: "選択",
 
   nonTextProviderFile: "この外部リソースはテキストファイルではありません",
+
+  providerPathOutsideData:
+    "この外部リソースのファイルはアプリのデータフォルダの外にあるため、アプリは扱いません",
   rulesCount: (count, countText) => selectPlural(count, "ja", { other: `${countText} 件のルール` }),
 
   bypassDomain: "バイパスするドメイン",

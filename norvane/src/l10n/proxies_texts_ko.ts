@@ -21,6 +21,9 @@ export const proxiesTextsKo: ProxiesTexts = {
   select: "선택",
 
   nonTextProviderFile: "이 외부 리소스는 텍스트 파일이 아닙니다",
+
+  providerPathOutsideData:
+    "이 외부 리소스의 파일이 앱 데이터 폴더 밖에 있어 앱에서 다루지 않습니다",
   rulesCount: (count, countText) => selectPlural(count, "ko", { other: `규칙 ${countText}개` }),
 
   bypassDomain: "우회 도메인",

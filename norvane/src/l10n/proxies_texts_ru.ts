@@ -21,6 +21,9 @@ export const proxiesTextsRu: ProxiesTexts = {
   select: "Выбрать",
 
   nonTextProviderFile: "Этот внешний ресурс не является текстовым файлом",
+
+  providerPathOutsideData:
+    "Файл этого внешнего ресурса находится вне папки данных приложения, поэтому приложение его не трогает",
   rulesCount: (count, countText) =>
     selectPlural(count, "ru", {
       one: `${countText} правило`,

@@ -21,6 +21,9 @@ export const proxiesTextsVi: ProxiesTexts = {
   select: "Chọn",
 
   nonTextProviderFile: "Tài nguyên bên ngoài này không phải tệp văn bản",
+
+  providerPathOutsideData:
+    "Tệp của tài nguyên bên ngoài này nằm ngoài thư mục dữ liệu của ứng dụng nên ứng dụng không động đến",
   rulesCount: (count, countText) =>
     selectPlural(count, "vi", { one: `${countText} quy tắc`, other: `${countText} quy tắc` }),
 

@@ -21,6 +21,8 @@ export const proxiesTextsZh: ProxiesTexts = {
   select: "选择",
 
   nonTextProviderFile: "此外部资源不是文本文件",
+
+  providerPathOutsideData: "此外部资源的文件位于应用数据文件夹之外，应用不会处理它",
   rulesCount: (count, countText) => selectPlural(count, "zh", { other: `${countText} 条规则` }),
 
   bypassDomain: "绕过域名",

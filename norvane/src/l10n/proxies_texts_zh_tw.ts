@@ -20,6 +20,8 @@ export const proxiesTextsZhTw: Partial<ProxiesTexts> = {
   select: "選擇",
 
   nonTextProviderFile: "此外部資源不是文字檔案",
+
+  providerPathOutsideData: "此外部資源的檔案位於應用程式資料夾之外，應用程式不會處理它",
   rulesCount: (count, countText) => selectPlural(count, "zh", { other: `${countText} 條規則` }),
 
   bypassDomain: "繞過網域",

@@ -18,13 +18,15 @@ import {
   currentProfileIdProvider,
   patchClashConfigProvider,
 } from "@norvane/providers/config.ts";
-import { requestsProvider } from "@norvane/providers/core_feed.ts";
+import { providersProvider, requestsProvider } from "@norvane/providers/core_feed.ts";
 import { delayDataSourceProvider } from "@norvane/providers/delay_state.ts";
 import { rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
 import type { Container } from "@norvane/state/container.ts";
 import { logsPage } from "@norvane/views/logs/logs_view.tsx";
 import { showProxiesPage } from "@norvane/views/proxies/proxies_view.tsx";
 import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
+import { createElement } from "react";
+import { ProvidersTestPage } from "./providers_page.tsx";
 
 export function appTestSurface(container: () => Container) {
   const c = container;
@@ -71,6 +73,18 @@ export function appTestSurface(container: () => Container) {
       c()
         .notifier(appSettingProvider)
         .update((s) => AppSettingProps.copyWith(s, { locale })),
+    /** The core's providers as the app holds them. */
+    providers: () =>
+      c()
+        .read(providersProvider)
+        .map((p) => ({ name: p.name, type: p.type, path: p.path, count: p.count })),
+    /** Opens a page with the external resources section, as the profile sheet embeds it. */
+    showProvidersPage: () => {
+      const navigator = rootNavigatorKey.current;
+      if (!navigator) return false;
+      void navigator.push(new CardPageRoute(() => createElement(ProvidersTestPage)));
+      return true;
+    },
     /** True once start-up finished initialising the app. */
     initialized: () => c().read(initProvider) === true,
     addProfileFromLink: (link: string) =>
