@@ -23,7 +23,7 @@ import { useBottomInset } from "@vantor/scopes.tsx";
 import { kitRig, testTexts } from "@vantor/status/test_rig.tsx";
 import { ThemeData } from "@vantor/theme_data.ts";
 import { VantorApp } from "@vantor/vantor_app.tsx";
-import { useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { HomePage } from "./home_page.tsx";
 import { HomeShellServicesScope } from "./home_shell_services.tsx";
 
@@ -33,13 +33,22 @@ const pageNavigators = new Map<PageLabel, Navigator | null>();
 
 const pageRenders = new Map<PageLabel, number>();
 
+/** Whether each page's slot was skipped by layout when the page's own layout effects first ran. */
+const skippedAtMount = new Map<PageLabel, boolean>();
+
 /** A page that counts its clicks, so a lost state shows, and its renders. */
 function CountingPage({ label }: { label: PageLabel }) {
   pageRenders.set(label, (pageRenders.get(label) ?? 0) + 1);
   const [count, setCount] = useState(0);
   pageNavigators.set(label, useMaybeNavigator());
+  const self = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    const slot = self.current?.closest<HTMLElement>("[data-fade-tab-page]");
+    skippedAtMount.set(label, slot?.style.contentVisibility === "hidden");
+  }, [label]);
   return (
     <button
+      ref={self}
       type="button"
       data-probe={label}
       data-count={count}
@@ -156,6 +165,18 @@ describe("the home shell", () => {
         "data-animated-visibility",
       ),
     ).toBe(layout === "sidebar" ? "shown" : "hidden");
+  });
+
+  it("lays out only the page shown first: the others are skipped before their content mounts", () => {
+    const { size } = shell();
+    skippedAtMount.clear();
+    size(412);
+    expect(Object.fromEntries(skippedAtMount)).toEqual({
+      dashboard: false,
+      plans: true,
+      more: true,
+      profile: true,
+    });
   });
 
   it("slides from the first to the fourth page over one page width, keeping every page's state", () => {

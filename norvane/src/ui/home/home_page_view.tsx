@@ -64,6 +64,8 @@ export function HomePageView({
     view.current = { pager, switcher: new PageSwitcher(pager) };
   }
   const { pager, switcher } = view.current;
+  // The page shown first; the others start skipped, so the first load lays out only it.
+  const firstShown = useRef(pager.position).current;
   switcher.itemCount = items.length;
   pager.fade = fade;
 
@@ -138,7 +140,14 @@ export function HomePageView({
             key={item.label}
             ref={(el) => pager.attachPage(i, el)}
             data-fade-tab-page={item.label}
-            style={{ flex: "0 0 100%", width: "100%", height: "100%", position: "relative" }}
+            style={{
+              flex: "0 0 100%",
+              width: "100%",
+              height: "100%",
+              position: "relative",
+              // Written by the pager from then on; this holds before its first paint.
+              contentVisibility: i === firstShown ? undefined : "hidden",
+            }}
           >
             <NavigationPage
               item={item}
