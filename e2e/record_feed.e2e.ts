@@ -45,6 +45,17 @@ const rowIds = () =>
 const newestShown = async () => (await rowIds())[0];
 const following = () => page.locator("[data-record-feed]").getAttribute("data-record-feed");
 
+/** Waits until the scroll position rests: a wheel scrolls smoothly, layouts follow arrivals. */
+async function rest(): Promise<void> {
+  let last = Number.NaN;
+  for (;;) {
+    await page.waitForTimeout(250);
+    const now = await scroller().evaluate((el) => el.scrollTop);
+    if (now === last) return;
+    last = now;
+  }
+}
+
 const shots = process.env.RECORD_FEED_SHOTS;
 
 async function shoot(name: string): Promise<void> {
@@ -108,6 +119,7 @@ describe("the record feed against the simulated core's pushes", () => {
     }
     await expect.poll(following).toBe("held");
     await expect.poll(() => scroller().evaluate((el) => el.scrollTop)).toBeGreaterThan(150);
+    await rest();
     const visible = async () =>
       page.locator("[data-record-feed] [data-record-id]").evaluateAll((els, top) => {
         const out: Record<string, number> = {};
@@ -126,7 +138,7 @@ describe("the record feed against the simulated core's pushes", () => {
         .first()
         .evaluate((el) => Number(el.getAttribute("aria-setsize")));
     await expect.poll(setSize).toBeGreaterThanOrEqual(142);
-    await page.waitForTimeout(300);
+    await rest();
     const after = await visible();
     for (const [id, top] of Object.entries(before)) {
       expect(Math.abs((after[id] ?? Number.NaN) - top)).toBeLessThan(1);
