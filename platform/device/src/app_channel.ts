@@ -181,7 +181,8 @@ export function createAppChannelHandler(options: AppChannelOptions): BridgeHandl
   };
 
   return async (call) => {
-    const method = methods[call.method];
+    // "__proto__", "constructor" and "toString" are plain names of no method.
+    const method = Object.hasOwn(methods, call.method) ? methods[call.method] : undefined;
     if (!method) throw new MissingPluginException(`${appChannel} has no method ${call.method}`);
     const args = call.args;
     // "watchNetwork" carries a bare boolean.

@@ -1,4 +1,5 @@
-import { open, readFile, rm } from "node:fs/promises";
+import { randomBytes } from "node:crypto";
+import { link, open, readFile, rename, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { privateFileMode } from "@norvane/ports/node/atomic_write.ts";
 
@@ -16,6 +17,12 @@ export class DataDirLockedError extends Error {
     );
     this.name = "DataDirLockedError";
   }
+}
+
+export interface DataDirLock {
+  release(): Promise<void>;
+  /** The pid of a host that died holding the lock, which this one took over; else null. */
+  readonly stalePid: number | null;
 }
 
 function isAlive(pid: number): boolean {
@@ -37,33 +44,68 @@ async function holder(path: string): Promise<number | null> {
   }
 }
 
-/**
- * Takes the data directory's lock: "host.lock" created exclusively, holding this process's pid.
- * A lock whose process is gone (killed, crashed) is taken over; a live one refuses with
- * DataDirLockedError. Resolves with the release.
- */
-export async function lockDataDir(dataDir: string): Promise<() => Promise<void>> {
-  const path = join(dataDir, lockFileName);
-  for (let attempt = 0; attempt < 3; attempt++) {
-    try {
-      const handle = await open(path, "wx", privateFileMode);
-      try {
-        await handle.writeFile(`${process.pid}\n`);
-        await handle.sync();
-      } finally {
-        await handle.close();
-      }
-      return async () => {
-        if ((await holder(path)) === process.pid) await rm(path, { force: true });
-      };
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
-    }
-    const pid = await holder(path);
-    // Our own pid is a host earlier in this same process, still running.
-    if (pid !== null && isAlive(pid)) throw new DataDirLockedError(dataDir, pid);
-    // A dead process's lock, or one cut off before its pid was written.
-    await rm(path, { force: true });
+const isCode = (error: unknown, code: string) =>
+  (error as NodeJS.ErrnoException | null)?.code === code;
+
+/** A file of its own beside the lock, holding this process's pid, flushed. */
+async function pidFile(dataDir: string): Promise<string> {
+  const path = join(dataDir, `${lockFileName}.${process.pid}.${randomBytes(6).toString("hex")}`);
+  const handle = await open(path, "wx", privateFileMode);
+  try {
+    await handle.writeFile(`${process.pid}\n`);
+    await handle.sync();
+  } finally {
+    await handle.close();
   }
-  throw new Error(`Cannot take the lock ${path}: other hosts keep taking it`);
+  return path;
+}
+
+/**
+ * Takes the data directory's lock: "host.lock", created by linking a file that already holds
+ * this process's pid, so the lock is never seen empty and only one link can win. A lock whose
+ * process is gone (killed, crashed) is broken by moving it aside, never by removing it: of two
+ * hosts breaking it at once, the one that moved a live lock puts it back and gives way. A live
+ * lock refuses with DataDirLockedError.
+ */
+export async function lockDataDir(dataDir: string): Promise<DataDirLock> {
+  const path = join(dataDir, lockFileName);
+  const mine = await pidFile(dataDir);
+  let stalePid: number | null = null;
+  try {
+    for (let attempt = 0; attempt < 20; attempt++) {
+      try {
+        await link(mine, path);
+        return {
+          stalePid,
+          release: async () => {
+            if ((await holder(path)) === process.pid) await rm(path, { force: true });
+          },
+        };
+      } catch (error) {
+        if (!isCode(error, "EEXIST")) throw error;
+      }
+      const pid = await holder(path);
+      // Our own pid is a host earlier in this same process, still running.
+      if (pid !== null && isAlive(pid)) throw new DataDirLockedError(dataDir, pid);
+      const aside = join(dataDir, `${lockFileName}.${randomBytes(6).toString("hex")}.stale`);
+      try {
+        await rename(path, aside);
+      } catch (error) {
+        if (isCode(error, "ENOENT")) continue; // another host moved it first
+        throw error;
+      }
+      const moved = await holder(aside);
+      if (moved !== null && moved !== pid && isAlive(moved)) {
+        // Another host broke the dead lock and took it in between: its lock goes back.
+        await link(aside, path).catch(() => undefined);
+        await rm(aside, { force: true });
+        continue;
+      }
+      stalePid = moved ?? pid;
+      await rm(aside, { force: true });
+    }
+    throw new Error(`Cannot take the lock ${path}: other hosts keep taking it`);
+  } finally {
+    await rm(mine, { force: true });
+  }
 }

@@ -16,7 +16,7 @@ export const appBackEvents = "com.quorin.norvane/app/back";
 
 function handlerOf(channel: string, methods: Record<string, () => unknown>): BridgeHandler {
   return (call) => {
-    const method = methods[call.method];
+    const method = Object.hasOwn(methods, call.method) ? methods[call.method] : undefined;
     if (!method) throw new MissingPluginException(`${channel} has no method ${call.method}`);
     return method();
   };

@@ -80,7 +80,8 @@ function rowsSize(rows: readonly SqlRow[]): number {
 
 function handlerOf(channel: string, methods: Methods): BridgeHandler {
   return async (call) => {
-    const method = methods[call.method];
+    // "__proto__", "constructor" and "toString" are plain names of no method.
+    const method = Object.hasOwn(methods, call.method) ? methods[call.method] : undefined;
     if (!method) throw new MissingPluginException(`${channel} has no method ${call.method}`);
     const args = call.args;
     if (args !== null && (typeof args !== "object" || Array.isArray(args))) {

@@ -1,6 +1,7 @@
 import { spawnSync } from "node:child_process";
 import { once } from "node:events";
 import {
+  chmodSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -427,6 +428,27 @@ describe("device host", () => {
     expect(await ports.preferences.getAll()).toEqual({});
   });
 
+  it("takes __proto__, constructor and toString as plain names everywhere", async () => {
+    const ports = await connectPage();
+    const names = ["__proto__", "constructor", "toString"];
+    for (const channel of ["files", "preferences", "sqlite", "http", "keystore", "app"]) {
+      for (const method of names) {
+        const call = ports.channels.method(`com.quorin.norvane/${channel}`).invoke(method, {});
+        await expect(call, `${channel} ${method}`).rejects.toMatchObject({
+          code: "not_implemented",
+        });
+      }
+    }
+    for (const name of names) {
+      await ports.preferences.set(name, name);
+      expect(await ports.keystore.key(name)).toHaveLength(32);
+      const answer = await host.core.answer(JSON.stringify({ id: "1", method: name }));
+      expect(JSON.parse(answer).error.code).toBe("unknown_method");
+    }
+    expect(await ports.preferences.getAll()).toEqual(Object.fromEntries(names.map((n) => [n, n])));
+    expect(Object.keys(await host.facilities.preferences.getAll())).toEqual(names);
+  });
+
   it("keeps the key file from the simulated core", async () => {
     const key = join(host.dataDir, "keystore.json");
     await host.facilities.keystore.key("disk");
@@ -449,10 +471,15 @@ describe("device host", () => {
     await host.stop();
     const dead = spawnSync("true").pid!;
     writeFileSync(join(host.dataDir, "host.lock"), `${dead}\n`);
-    writeFileSync(join(host.dataDir, "script.js.4242.tmp"), "cut off");
+    writeFileSync(join(host.dataDir, `script.js.${dead}.tmp`), "cut off");
+    // Not a temporary file of the dead host: the sweep leaves it.
+    writeFileSync(join(host.dataDir, "notes.4242.tmp"), "mine");
+    chmodSync(host.dataDir, 0o755);
     host = await startDeviceHost({ dataDir, pageDir: join(base, "page") });
     expect(readFileSync(join(host.dataDir, "host.lock"), "utf8")).toBe(`${process.pid}\n`);
-    expect(existsSync(join(host.dataDir, "script.js.4242.tmp"))).toBe(false);
+    expect(existsSync(join(host.dataDir, `script.js.${dead}.tmp`))).toBe(false);
+    expect(existsSync(join(host.dataDir, "notes.4242.tmp"))).toBe(true);
+    expect(statSync(host.dataDir).mode & 0o777).toBe(0o700);
   });
 
   it("answers reads and HTTP answers too large for a frame with an error, and goes on", async () => {

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { mkdir, realpath, rm } from "node:fs/promises";
+import { chmod, mkdir, realpath, rm } from "node:fs/promises";
 import { createServer, type IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
@@ -143,10 +143,14 @@ function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
 export async function startDeviceHost(options: DeviceHostOptions): Promise<DeviceHost> {
   await mkdir(options.dataDir, { recursive: true, mode: privateDirMode });
   const dataDir = await realpath(options.dataDir);
-  const unlock = await lockDataDir(dataDir);
+  // One made before, by hand or by an older host, may be open to others.
+  await chmod(dataDir, privateDirMode);
+  const lock = await lockDataDir(dataDir);
+  const unlock = lock.release;
   let panelFakes: PanelFakes | null = null;
   try {
-    await sweepStaleTemps(dataDir);
+    // Only the temporary files of the host that died holding the lock were cut off.
+    if (lock.stalePid !== null) await sweepStaleTemps(dataDir, lock.stalePid);
     panelFakes = options.panelFakes || options.demo ? await startPanelFakes() : null;
     const host = await startWith(options, dataDir, panelFakes);
     const stop = host.stop;

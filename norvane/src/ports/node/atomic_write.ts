@@ -1,12 +1,11 @@
 import { constants } from "node:fs";
 import { mkdir, open, readdir, rename, rm } from "node:fs/promises";
-import { basename, dirname, join } from "node:path";
+import { dirname, join } from "node:path";
 
 /** Files this process writes are the user's alone. */
 export const privateFileMode = 0o600;
 export const privateDirMode = 0o700;
 
-const tempName = /\.\d+\.tmp$/;
 // Writes of one file share its temporary name, so they take turns, in the order they came.
 const writing = new Map<string, Promise<void>>();
 
@@ -70,9 +69,12 @@ async function syncDir(dir: string): Promise<void> {
 }
 
 /**
- * Removes the temporary files ("*.<pid>.tmp") that writers killed mid-write left below dir. Run it while holding the directory's lock, before anything writes there.
+ * Removes the temporary files ("*.<pid>.tmp") that the writer of that pid, killed mid-write,
+ * left below dir; a file of any other name stays, whoever made it. Run it while holding the
+ * directory's lock, before anything writes there.
  */
-export async function sweepStaleTemps(dir: string): Promise<string[]> {
+export async function sweepStaleTemps(dir: string, pid: number): Promise<string[]> {
+  const suffix = `.${pid}.tmp`;
   const removed: string[] = [];
   let entries: import("node:fs").Dirent[];
   try {
@@ -82,9 +84,9 @@ export async function sweepStaleTemps(dir: string): Promise<string[]> {
   }
   for (const entry of entries) {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) removed.push(...(await sweepStaleTemps(path)));
+    if (entry.isDirectory()) removed.push(...(await sweepStaleTemps(path, pid)));
     else if (entry.isFile()) {
-      if (tempName.test(basename(path))) {
+      if (entry.name.endsWith(suffix) && entry.name.length > suffix.length) {
         await rm(path, { force: true });
         removed.push(path);
       }

@@ -71,6 +71,10 @@ describe("node files", () => {
     ["an absolute path elsewhere", () => join(outside, "secret.txt")],
     ["a sibling with the same prefix", () => `${data}-evil/file`],
     ["a file the host keeps to itself", () => join(data, "keys.json")],
+    [
+      "the temporary file a write of it goes through",
+      () => join(data, `keys.json.${process.pid}.tmp`),
+    ],
   ])("refuses %s", async (_name, path) => {
     const f = files();
     const error = await refusal(f.read(path()));

@@ -35,7 +35,7 @@ export function createNodeKeystore(filePath: string): KeystorePort {
       throw new TypeError("A key alias must be a text of 1 to 200 characters");
     }
     const keys = await load();
-    const stored = keys[alias];
+    const stored = Object.hasOwn(keys, alias) ? keys[alias] : undefined;
     if (stored !== undefined) {
       const bytes = base64ToBytes(stored);
       if (bytes.length !== keyBytes) throw new Error(`The key ${alias} in ${filePath} is damaged`);

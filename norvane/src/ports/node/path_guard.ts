@@ -38,6 +38,15 @@ function isWithin(path: string, dir: string): boolean {
   return path === dir || path.startsWith(dir === "/" ? dir : `${dir}/`);
 }
 
+/** A reserved path, below one, or the temporary file a write of it goes through first. */
+function isReserved(path: string, reserved: string): boolean {
+  return (
+    isWithin(path, reserved) ||
+    (tempOf.test(path.slice(reserved.length)) && path.startsWith(reserved))
+  );
+}
+const tempOf = /^\.\d+\.tmp$/;
+
 export function createPathGuard(options: PathGuardOptions): PathGuard {
   const roots = options.roots.map((r) => posix.normalize(r).replace(/(.)\/$/, "$1"));
   for (const r of roots) {
@@ -118,7 +127,8 @@ export function createPathGuard(options: PathGuardOptions): PathGuard {
         current = redirected;
         continue;
       }
-      for (const d of deny) if (isWithin(at, d)) throw refuse(path, "it is reserved for the host");
+      for (const d of deny)
+        if (isReserved(at, d)) throw refuse(path, "it is reserved for the host");
       return at;
     }
   }

@@ -80,7 +80,16 @@ export function createNodePreferences(filePath: string): PreferencesPort {
       await queue;
       const values = await load();
       const out: Record<string, PreferenceValue> = {};
-      for (const [k, v] of values) out[k] = Array.isArray(v) ? [...v] : v;
+      // defineProperty: a key named "__proto__" is a key like any other.
+      for (const [k, v] of values) {
+        const value = Array.isArray(v) ? [...v] : v;
+        Object.defineProperty(out, k, {
+          value,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      }
       return out;
     },
     async set(key, value) {

@@ -8,13 +8,24 @@ import { SqlError } from "../sqlite.ts";
  */
 export function refuseFileSql(sql: string): void {
   let vacuum = false;
+  let pragma = false;
   for (const word of keywords(sql)) {
-    if (word === ";") vacuum = false;
-    else if (word === "ATTACH" || word === "DETACH") throw refused(word);
+    if (word === ";") {
+      vacuum = false;
+      pragma = false;
+    } else if (pragma && filePragmas.has(word.replace(/^"/, ""))) {
+      throw refused(`PRAGMA ${word.replace(/^"/, "").toLowerCase()}`);
+    } else if (word.startsWith('"')) {
+      // A quoted name is no keyword, only a pragma's name may be one.
+    } else if (word === "ATTACH" || word === "DETACH") throw refused(word);
     else if (word === "VACUUM") vacuum = true;
     else if (vacuum && word === "INTO") throw refused("VACUUM INTO");
+    else if (word === "PRAGMA") pragma = true;
   }
 }
+
+// Pragmas that name directories or files outside the database for SQLite to use.
+const filePragmas = new Set(["TEMP_STORE_DIRECTORY", "DATA_STORE_DIRECTORY"]);
 
 function refused(what: string): SqlError {
   return new SqlError("SQLITE_AUTH", `Refused SQL: ${what} opens files outside the database`);
@@ -50,6 +61,8 @@ function* keywords(sql: string): Generator<string> {
           break;
         }
       }
+      // A quoted identifier (not a string) goes out marked, as a pragma's name may be quoted.
+      if (c !== "'") yield `"${unquoted(sql.slice(i + 1, j - 1), quoteEnd[c]!).toUpperCase()}`;
       i = j;
     } else if (/[A-Za-z_\u0080-\uffff]/.test(c)) {
       let j = i + 1;
@@ -61,4 +74,8 @@ function* keywords(sql: string): Generator<string> {
       i++;
     }
   }
+}
+
+function unquoted(inner: string, close: string): string {
+  return close === "]" ? inner : inner.split(close + close).join(close);
 }

@@ -102,6 +102,10 @@ describe("node sqlite", () => {
       ["DETACH", () => "DETACH x"],
       ["VACUUM INTO", (o: string) => `VACUUM INTO '${o}'`],
       ["VACUUM of a schema INTO", (o: string) => `vacuum main into '${o}'`],
+      ["PRAGMA temp_store_directory", () => `PRAGMA temp_store_directory = '${dir}'`],
+      ["a schema's temp_store_directory", () => `pragma main.temp_store_directory='${dir}'`],
+      ["a quoted pragma name", () => `PRAGMA "temp_store_directory" = '${dir}'`],
+      ["PRAGMA data_store_directory", () => `PRAGMA [data_store_directory] = '${dir}'`],
     ])("refuses %s as SQLITE_AUTH and writes nothing", async (_name, sql) => {
       const db = await createNodeSqlite().open(join(dir, "db.sqlite"));
       for (const run of [db.exec, (q: string) => db.all(q), (q: string) => db.run(q)]) {

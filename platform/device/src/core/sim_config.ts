@@ -47,14 +47,19 @@ const heldSections: ReadonlySet<string> = new Set(["proxies", "proxy-groups", "r
 export function overlayConfig(base: YamlMap, overlay: YamlMap): YamlMap {
   const out: YamlMap = { ...base };
   for (const [k, v] of Object.entries(overlay)) {
-    const old = out[k];
+    const old = Object.hasOwn(out, k) ? out[k] : undefined;
     if (heldSections.has(k) && Array.isArray(old) && Array.isArray(v)) {
-      out[k] = k === "rules" ? [...v, ...old] : [...old, ...v];
+      ownSet(out, k, k === "rules" ? [...v, ...old] : [...old, ...v]);
     } else {
-      out[k] = v;
+      ownSet(out, k, v);
     }
   }
   return out;
+}
+
+/** Sets a key as the map's own, "__proto__" too, which a plain assignment would not. */
+export function ownSet(map: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
 export function dumpConfig(config: YamlMap): string {
@@ -212,7 +217,7 @@ function providerProxies(name: string, def: YamlMap): SimProxy[] {
     }));
 }
 
-export function buildModel(config: YamlMap, selected: Readonly<Record<string, string>>): SimModel {
+export function buildModel(config: YamlMap, selected: ReadonlyMap<string, string>): SimModel {
   const proxies = new Map<string, SimProxy>();
   for (const builtin of ["DIRECT", "REJECT"]) {
     proxies.set(builtin, {
@@ -278,7 +283,7 @@ export function buildModel(config: YamlMap, selected: Readonly<Record<string, st
     }
     if (members.length === 0) members.push("DIRECT");
     const type = coreTypeName(typeof g.type === "string" ? g.type : "select");
-    const wanted = selected[g.name];
+    const wanted = selected.get(g.name);
     groups.set(g.name, {
       name: g.name,
       type,
@@ -294,10 +299,9 @@ export function buildModel(config: YamlMap, selected: Readonly<Record<string, st
     name: "GLOBAL",
     type: "Selector",
     members: globalMembers,
-    now:
-      selected.GLOBAL && globalMembers.includes(selected.GLOBAL)
-        ? selected.GLOBAL
-        : globalMembers[0]!,
+    now: globalMembers.includes(selected.get("GLOBAL") ?? "")
+      ? selected.get("GLOBAL")!
+      : globalMembers[0]!,
     testUrl: null,
     hidden: false,
     icon: "",

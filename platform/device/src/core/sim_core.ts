@@ -18,6 +18,7 @@ import {
   isMap,
   loadConfigText,
   overlayConfig,
+  ownSet,
   proxyProblem,
   type SimModel,
   type YamlMap,
@@ -122,7 +123,7 @@ export class SimulatedCore {
   readonly traffic: SimTraffic;
   initialized = false;
   homeDir: string;
-  model: SimModel = buildModel({}, {});
+  model: SimModel = buildModel({}, new Map());
   general: YamlMap = {};
   options: YamlMap = {};
   sharedState: unknown = null;
@@ -181,7 +182,7 @@ export class SimulatedCore {
       id = typeof call.id === "string" ? call.id : null;
       const method = call.method;
       if (typeof method !== "string") throw new SimError("invalid_request", '"method" is missing');
-      const handler = this.handlers[method];
+      const handler = Object.hasOwn(this.handlers, method) ? this.handlers[method] : undefined;
       if (!handler) throw new SimError("unknown_method", `unknown method ${method}`);
       const failure = this.knobs.failures.get(method);
       if (failure) throw new SimError(failure.code, failure.message);
@@ -408,10 +409,11 @@ export class SimulatedCore {
     }
     const problem = configProblem(config);
     if (problem) throw new SimError("config_rejected", problem);
-    const selected: Record<string, string> = {};
+    // Group names are plain keys, "__proto__" and "toString" as well.
+    const selected = new Map<string, string>();
     if (isMap(args["selected-map"])) {
       for (const [k, v] of Object.entries(args["selected-map"]))
-        if (typeof v === "string") selected[k] = v;
+        if (typeof v === "string") selected.set(k, v);
     }
     this.model = buildModel(config, selected);
     this.options = isMap(args.options) ? args.options : {};
@@ -441,16 +443,16 @@ export class SimulatedCore {
   private proxiesJson(): YamlMap {
     const proxies: Record<string, unknown> = {};
     for (const p of this.model.proxies.values()) {
-      proxies[p.name] = {
+      ownSet(proxies, p.name, {
         name: p.name,
         type: coreTypeName(p.type),
         udp: p.definition.udp === true,
         history: [],
         ...(p.provider ? { "provider-name": p.provider } : {}),
-      };
+      });
     }
     for (const g of this.model.groups.values()) {
-      proxies[g.name] = {
+      ownSet(proxies, g.name, {
         name: g.name,
         type: g.type,
         now: g.now,
@@ -459,7 +461,7 @@ export class SimulatedCore {
         icon: g.icon,
         testUrl: g.testUrl ?? "",
         history: [],
-      };
+      });
     }
     return { proxies, all: Object.keys(proxies) };
   }
