@@ -19,7 +19,7 @@ import {
   nominalRowHeight,
 } from "./row_rules.ts";
 import { ListRowSeparator, ListRowSeparatorStart } from "./separator.tsx";
-import { useSortableItem } from "./sort_mode.tsx";
+import { useSortableItem } from "./sort_scope.tsx";
 import { SortableTrailing } from "./sortable_trailing.tsx";
 
 export interface DecorationListItemProps {

@@ -7,7 +7,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from "react";
 import { useKit, useMotionDuration } from "../kit_services.tsx";
 import { AnimationController } from "../runtime/animation_controller.ts";
-import { type SortableItemData, SortHandle } from "./sort_mode.tsx";
 import {
   enterSortMs,
   handleProgressOf,
@@ -16,6 +15,7 @@ import {
   trailingScaleOf,
   widthProgressOf,
 } from "./sort_rules.ts";
+import { type SortableItemData, SortHandle } from "./sort_scope.tsx";
 
 const handleSize = 48;
 

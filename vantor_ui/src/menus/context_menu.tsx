@@ -8,7 +8,7 @@ import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { useRemoteFocusEnabled } from "../focus_nav/remote_focus_adapter.tsx";
 import { selectionClickHaptic } from "../haptics.ts";
 import { useKit } from "../kit_services.tsx";
-import { useIsSorting } from "../lists/sort_mode.tsx";
+import { useIsSorting } from "../lists/sort_scope.tsx";
 import { hitSlopOf } from "../motion.ts";
 import { useNavigator } from "../navigator/navigator_view.tsx";
 import type { Rect } from "../route_motion/popup_placement.ts";

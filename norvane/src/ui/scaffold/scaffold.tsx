@@ -15,7 +15,7 @@ import { FocusRingLine, useKeyFocusRing } from "@vantor/focus_ring.tsx";
 import type { Glyph } from "@vantor/icons/glyph.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { useUiLocalizations } from "@vantor/l10n.tsx";
-import { SortModeScope } from "@vantor/lists/sort_mode.tsx";
+import { SortModeScope } from "@vantor/lists/sort_scope.tsx";
 import { useMaybeNavigator, useRoute } from "@vantor/navigator/navigator_view.tsx";
 import { useOverlay } from "@vantor/overlay.tsx";
 import { anchoredPopupRoute, PopupMenu, type PopupMenuItem } from "@vantor/popup.tsx";
