@@ -27,9 +27,7 @@ export type FeedSocketMessage =
   | { readonly kind: "closed" };
 
 /** What the UI thread posts to the feed's worker. */
-export type FeedSocketCommand =
-  /** The UI thread applied frames of another path: tell the next frame against nothing. */
-  { readonly kind: "reset" } | { readonly kind: "close" };
+export type FeedSocketCommand = { readonly kind: "close" };
 
 export interface FeedSocketInput {
   /** The stream's ws:// address, token included. */
@@ -80,8 +78,7 @@ export function readFeedSocket(
   readers.set(input.feed, stop);
   port.onmessage = (event) => {
     const command = event.data as FeedSocketCommand;
-    if (command?.kind === "reset") state = null;
-    else if (command?.kind === "close") end(false);
+    if (command?.kind === "close") end(false);
   };
   try {
     socket = open(input.url);

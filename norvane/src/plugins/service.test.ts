@@ -237,7 +237,7 @@ describe("service feed", () => {
     }
   }
 
-  it("reads the stream in the feed's worker, starts it over after channel frames, reopens it", async () => {
+  it("reads the stream in the feed's worker, and opens another when the host drops it", async () => {
     vi.stubGlobal("WebSocket", FakeSocket);
     FakeSocket.opened = [];
     let handler: MethodCallHandler | null = null;
@@ -278,29 +278,32 @@ describe("service feed", () => {
       socket.push(value);
       await expectSeen(value);
     }
-    // A frame over the channel in between: the stream's next frame starts over.
+    // A frame over the channel: the host holds the stream no more, so another one is opened
+    // and read from a fresh start, while the channel's frames are read as before.
     const between = frame(range(0, 300), 4);
     await handler!("event", encoder.encode(JSON.stringify(between)));
     whole.push(...between.arguments.map((e) => read(e as CoreEvent)));
-    // The worker hears of it before the next frame comes.
-    await new Promise((resolve) => setImmediate(resolve));
+    expect(time.pendingTimers).toBe(1);
+    time.advance(500);
+    await vi.waitFor(() => expect(FakeSocket.opened.length).toBe(2));
+    expect(socket.closed).toBe(true);
     for (const value of [frame(all, 5), frame(range(100, 220), 6)]) {
-      socket.push(value);
+      FakeSocket.opened[1]!.push(value);
       await expectSeen(value);
     }
     expect(seen.map(read)).toEqual(whole);
     expect(seen.at(-1)!.data).toBeInstanceOf(ConnectionRecords);
-    // A dropped stream is opened again after a wait, and read from a fresh start.
-    socket.onclose?.({});
+    // A stream that closes is opened again after a wait.
+    FakeSocket.opened[1]!.onclose?.({});
     await vi.waitFor(() => expect(time.pendingTimers).toBe(1));
     time.advance(500);
-    await vi.waitFor(() => expect(FakeSocket.opened.length).toBe(2));
+    await vi.waitFor(() => expect(FakeSocket.opened.length).toBe(3));
     const again = frame(range(10, 30), 7);
-    FakeSocket.opened[1]!.push(again);
+    FakeSocket.opened[2]!.push(again);
     await expectSeen(again);
     expect(seen.map(read)).toEqual(whole);
     service.closeStream();
-    await vi.waitFor(() => expect(FakeSocket.opened[1]!.closed).toBe(true));
+    await vi.waitFor(() => expect(FakeSocket.opened[2]!.closed).toBe(true));
     vi.unstubAllGlobals();
   });
 });

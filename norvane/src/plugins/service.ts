@@ -105,8 +105,8 @@ export class Service {
   private feedTail: Promise<void> | null = null;
   /** The UI thread's end of the event stream while its worker reads one. */
   private streamPort: MessagePort | null = null;
-  /** Frames of the stream are dropped until a fresh one, after frames of the channel. */
-  private streamStale = false;
+  /** Whether a frame came over the stream open now. */
+  private streamHeard = false;
   private reopenMs = firstReopenMs;
   private cancelReopen: Cancel | null = null;
 
@@ -142,7 +142,7 @@ export class Service {
     this.cancelReopen = null;
     const { port1, port2 } = new MessageChannel();
     this.streamPort = port1;
-    this.streamStale = false;
+    this.streamHeard = false;
     port1.onmessage = (event) => {
       if (this.streamPort === port1) this.onStreamMessage(event.data as FeedSocketMessage);
     };
@@ -168,32 +168,17 @@ export class Service {
       return;
     }
     this.reopenMs = firstReopenMs;
-    if (message.fresh) {
-      this.streamStale = false;
-      this.startOver();
-    }
+    this.streamHeard = true;
+    if (message.fresh) this.startOver();
     // Frames of the channel that come after are told against nothing.
     this.feedBase = 0;
-    // Until the worker starts over, its traffic and snapshots are told against what the UI
-    // thread no longer holds: only the frame's other events count.
-    const items = this.streamStale
-      ? message.items.filter((i) => i.kind === "event")
-      : message.items;
-    this.applyFeed(items, message.skipped);
+    this.applyFeed(message.items, message.skipped);
   }
 
   /** The mirror and traffic ids are dropped: the next changes are told against none. */
   private startOver(): void {
     this.snapshot.clear();
     this.lastTrafficIds = [];
-  }
-
-  /** Frames of the channel were applied: the stream's next frame must start over. */
-  private channelApplied(): void {
-    const port = this.streamPort;
-    if (!port || this.streamStale) return;
-    this.streamStale = true;
-    port.postMessage({ kind: "reset" } satisfies FeedSocketCommand);
   }
 
   get revision(): number {
@@ -265,12 +250,14 @@ export class Service {
   private handleEvent(args: unknown): unknown {
     const bytes = args instanceof Uint8Array ? args : null;
     if (bytes == null) throw new JsonTypeError("Core event is not a byte array");
+    // The host sends over the channel only while it holds no stream of ours: the one that was
+    // heard from is gone (its worker ended, or it fell behind), so another is opened.
+    if (this.streamPort && this.streamHeard) this.onStreamMessage({ kind: "closed" });
     const workers = this.workers;
     if (this.feedTail === null && (workers === null || bytes.length < largeAnswerBytes)) {
       // With workers, a small frame is read whole here: the feed's state stays in its worker.
       const output = decodeFeedFrame({ bytes, state: workers === null ? this.feedState : null });
       if (output.state) this.feedState = output.state;
-      if (output.state) this.channelApplied();
       this.applyFeed(output.items, output.skipped);
       return null;
     }
@@ -285,7 +272,6 @@ export class Service {
       );
       this.feedBase = frame;
       if (output.fresh) this.startOver();
-      this.channelApplied();
       this.applyFeed(output.items, output.skipped);
     });
     const tail: Promise<void> = decoded
