@@ -67,6 +67,13 @@ const mutations: readonly Mutation[] = [
     return text.replace(/\r\n|\n/g, (b) => (random() < 0.3 ? pick(random, breaks) : b));
   },
   (random, text, o) => insert(text, at(random, text), pick(random, o.tokens)),
+  (random, text, o) => {
+    // A separator inside a long blank run: a break to YAML 1.1 and to "." in a regex, a blank
+    // to "\s", where a line form that fails late backtracks through the run.
+    const run = " ".repeat(Math.floor(random() * o.maxRun));
+    const separator = pick(random, ["\u2028", "\u2029", "\u0085"]);
+    return insert(text, at(random, text), `${run}${separator}${run}`);
+  },
 ];
 
 const defaults: Required<MutationOptions> = {

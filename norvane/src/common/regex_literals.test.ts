@@ -109,7 +109,7 @@ describe("regex literals of the readers", () => {
   const check = (source: string, flags: string) => {
     const result = checkSync(source, flags, { checker: "automaton", ...untimed });
     if (result.status !== "unknown" || result.error.kind !== "unsupported") return result.status;
-    return checkSync(source, flags, { checker: "fuzz", ...untimed }).status;
+    return checkSync(source, flags, { checker: "fuzz", randomSeed: 1, ...untimed }).status;
   };
 
   it("finds the literals it checks, tells a vulnerable one, and every kept one still stands", () => {

@@ -230,6 +230,13 @@ describe("modules under hostile input", () => {
       "[Rule]",
       ",",
       "=",
+      " url-and-header ",
+      "cron ",
+      " then script(",
+      ` #!REQUIREMENT "'${"a".repeat(30)}' MATCHES '(a|aa)+b'"`,
+      ` #!REQUIREMENT "LANGUAGE LIKE '${"*e".repeat(40)}'"`,
+      "<<: [*a, *a, *a]",
+      "{{{host}}}{",
     ];
     const cases = fuzzCases(seeds, 800, 31, { tokens, maxDepth: 3000, maxRun: 1000 });
     const broken = cases.flatMap((text) => coreLines(guard(text)).filter((l) => breaking.test(l)));
