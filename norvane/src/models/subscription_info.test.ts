@@ -45,6 +45,15 @@ describe("SubscriptionInfo.formHString under hostile input", () => {
     );
     expect(unread).toEqual([]);
   });
+
+  it.each([
+    ["a digit run that fails at its end", `upload=${"1".repeat(64_000)}x`],
+    ["a decimal run that fails at its end", `total=${"1".repeat(32_000)}.${"1".repeat(32_000)}x`],
+  ])("reads %s at the pace of a plain header", (_kind, header) => {
+    const seed = "upload=100; download=200; total=900; expire=500";
+    const guard = timeGuard((h) => SubscriptionInfo.formHString(h), seed.repeat(40));
+    expect(figures(guard(header))).toEqual([0, 0, 0, 0]);
+  });
 });
 
 describe("SubscriptionInfo JSON", () => {
