@@ -261,8 +261,14 @@ describe("the custom import under hostile input", () => {
       ",",
       "toString: ",
       "__proto__: ",
+      "<<: [*base, *base, *base]",
     ];
     for (const yaml of fuzzCases([config(2)], 400, 17, { tokens, maxDepth: 2000, maxRun: 1500 }))
       guard(yaml);
+    // Merges that copy a large map over and over: refused before they are copied.
+    const keys = Array.from({ length: 1600 }, (_, i) => `k${i}: ${i}`).join(", ");
+    const merges = Array.from({ length: 1600 }, (_, i) => `  m${i}: {<<: *big}`);
+    const fanOut = ["x-big: &big {" + keys + "}", "x-merges:", ...merges].join("\n");
+    expect(guard(`${config(2)}\n${fanOut}`)).toBeInstanceOf(CustomImportException);
   });
 });
