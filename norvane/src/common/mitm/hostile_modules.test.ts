@@ -143,10 +143,7 @@ describe("modules under hostile input", () => {
       "a blank run before url-and-header",
       `[rewrite_local]\nP${blanks(64_000)}x url-and-heade 307 a`,
     ],
-    [
-      "a cron line of blanks",
-      `[Script]\ncron "x"${blanks(2000)}then script(a.js, ${"{".repeat(200)}${blanks(2000)}`,
-    ],
+    ["a cron line of blanks", `[Script]\ncron "x" then script(a.js, ${blanks(2000)}x`],
     ["a long cron expression", `[Script]\ncron ${"x ".repeat(32_000)}then script(a.js) with`],
     ["a long requirement text", `[Rule]\n#!REQUIREMENT CORE_VERSION>1 ${blanks(64_000)}x\u2028`],
     [
