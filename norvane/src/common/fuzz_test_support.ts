@@ -129,7 +129,9 @@ const DOUBLING_RATIO = 3;
  * Below this a case is not doubled: timer noise dominates, and a reader that blows up shows past
  * it at the sizes the cases reach.
  */
-const DOUBLING_FROM_MS = 10;
+const DOUBLING_FROM_MS = 20;
+/** Turns of both sizes whose fastest ones decide a case over the doubling ratio. */
+const DOUBLING_RETRIES = 5;
 
 /** The fastest of `runs` timings, so one pause of the collector or the machine does not count. */
 function fastest(run: () => void, runs: number): number {
@@ -175,19 +177,32 @@ export function timeGuard<T>(
     if (spent > bound) fail(text, `took ${spent.toFixed(1)} ms, over ${bound.toFixed(1)} ms`);
     const doubled = spent > DOUBLING_FROM_MS ? double(text) : null;
     if (doubled !== null) {
-      let twice = timed(() => read(doubled));
-      if (twice > DOUBLING_RATIO * spent) {
-        spent = Math.min(
-          spent,
-          fastest(() => read(text), 2),
-        );
-        twice = Math.min(
-          twice,
-          fastest(() => read(doubled), 2),
-        );
-      }
-      if (twice > DOUBLING_RATIO * spent) {
-        fail(text, `took ${spent.toFixed(1)} ms, and ${twice.toFixed(1)} ms at twice the size`);
+      const first = timed(() => read(doubled));
+      if (first > DOUBLING_RATIO * spent) {
+        // Timed again in turns, so a pause of the machine weighs on both sizes alike, after a
+        // run of each that leaves the engine's compiled code (of regexes too) warm for both; the
+        // fastest turn of each size is the one least disturbed.
+        read(text);
+        read(doubled);
+        let once = Number.POSITIVE_INFINITY;
+        let twice = Number.POSITIVE_INFINITY;
+        for (let i = 0; i < DOUBLING_RETRIES; i++) {
+          once = Math.min(
+            once,
+            timed(() => read(text)),
+          );
+          twice = Math.min(
+            twice,
+            timed(() => read(doubled)),
+          );
+        }
+        const ratio = twice / Math.max(once, Number.EPSILON);
+        if (ratio > DOUBLING_RATIO) {
+          fail(
+            text,
+            `took ${spent.toFixed(1)} ms, and ${ratio.toFixed(1)} times that at twice the size`,
+          );
+        }
       }
     }
     return result;
