@@ -128,7 +128,42 @@ describe("the proxies page against the simulated core", () => {
       .locator("[data-group-tab]")
       .evaluateAll((els) => els.map((e) => e.getAttribute("data-group-tab")));
     expect(tabs).toEqual(["Proxy", "Auto", "Fallback", "Balance", "GLOBAL"]);
+    // A tap selects in a select group.
+    await page.locator('[data-proxy-group-page="Proxy"] [data-proxy-card="hk-02"]').click();
+    await page
+      .locator('[data-proxy-group-page="Proxy"] [data-proxy-card="hk-02"][data-selected]')
+      .waitFor();
+    // Right moves from a card into its delay part, Enter tests it.
+    await page
+      .locator('[data-proxy-group-page="Proxy"] [data-proxy-card="jp-01"] [tabindex="0"]')
+      .first()
+      .focus();
+    await page.keyboard.press("ArrowRight");
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("data-delay-text"))).toBe(
+      "untested",
+    );
+    await page.keyboard.press("Enter");
+    await page
+      .locator(
+        '[data-proxy-group-page="Proxy"] [data-proxy-card="jp-01"] :is([data-delay-text="measured"], [data-delay-text="failed"])',
+      )
+      .waitFor();
     await shoot("proxies_tab");
+  });
+
+  it("shows the groups as sections in list mode, unfolds one, and keeps the mode after a reload", async () => {
+    await app("setProxiesStyle", { type: "list" });
+    await page.locator("[data-proxies-list-view]").waitFor();
+    await page.locator('[data-group-header="Auto"]').click();
+    await page.locator('[data-proxy-group-section="Auto"] [data-proxy-card]').first().waitFor();
+    await shoot("proxies_list");
+    await page.waitForTimeout(800);
+    await page.reload();
+    await started();
+    expect((await app("proxiesStyle")).type).toBe("list");
+    await app("setProxiesStyle", { type: "tab" });
+    expect(await app("showProxiesPage")).toBe(true);
+    await page.waitForSelector("[data-proxies-tab-view] [data-proxy-card]");
   });
 });
 

@@ -6,6 +6,7 @@
 import type { DashboardWidget, Mode } from "@norvane/models/enums.ts";
 import { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
 import { AppSettingProps } from "@norvane/models/settings/app_setting_props.ts";
+import { ProxiesStyleProps } from "@norvane/models/settings/proxies_style_props.ts";
 import { profilesProvider } from "@norvane/providers/action_inputs.ts";
 import {
   profilesActionProvider,
@@ -17,6 +18,7 @@ import {
   appSettingProvider,
   currentProfileIdProvider,
   patchClashConfigProvider,
+  proxiesStyleSettingProvider,
 } from "@norvane/providers/config.ts";
 import { providersProvider, requestsProvider } from "@norvane/providers/core_feed.ts";
 import { delayDataSourceProvider } from "@norvane/providers/delay_state.ts";
@@ -73,6 +75,15 @@ export function appTestSurface(container: () => Container) {
       c()
         .notifier(appSettingProvider)
         .update((s) => AppSettingProps.copyWith(s, { locale })),
+    /** Sets options of the proxies page as its menu would. */
+    setProxiesStyle: (changes: {
+      type?: "tab" | "list";
+      cardType?: "loose" | "standard" | "compact";
+    }) =>
+      c()
+        .notifier(proxiesStyleSettingProvider)
+        .update((s) => ProxiesStyleProps.copyWith(s, changes)),
+    proxiesStyle: () => c().read(proxiesStyleSettingProvider),
     /** The core's providers as the app holds them. */
     providers: () =>
       c()

@@ -20,6 +20,7 @@ import {
 import { useContainer, useSelect, useWatch } from "@norvane/state/react_binding.tsx";
 import { NullStatusIllustration } from "@norvane/ui/null_status_illustration.ts";
 import { adaptiveScale } from "@vantor/buttons/adaptive.ts";
+import { cssColor } from "@vantor/color.ts";
 import { useContentTopPadding } from "@vantor/context.tsx";
 import { useKit, useMedia } from "@vantor/kit_services.tsx";
 import { UnfoldMotion } from "@vantor/list_motion/unfold_motion.ts";
@@ -27,6 +28,9 @@ import { AnimationController, type AnimationStatus } from "@vantor/runtime/anima
 import { useBottomInset, useListInsets } from "@vantor/scopes.tsx";
 import { NullStatus } from "@vantor/status/null_status.tsx";
 import { NullStatusSwitcher } from "@vantor/status/null_status_switcher.tsx";
+import { surfaceColorOf } from "@vantor/surface_level.ts";
+import { SurfaceScope, useRaisedSurfaceLevel } from "@vantor/surfaces/surface.tsx";
+import { useTheme } from "@vantor/theme.tsx";
 import { useMeasure } from "@vantor/vantor_app.tsx";
 import {
   createContext,
@@ -407,6 +411,8 @@ function RowsBlock(props: {
   completed: boolean;
   children?: React.ReactNode;
 }) {
+  const raised = useRaisedSurfaceLevel();
+  const fill = surfaceColorOf(raised, useTheme().colorScheme);
   return (
     <div data-unfold-rows="" style={{ position: "relative" }}>
       <div
@@ -417,13 +423,13 @@ function RowsBlock(props: {
           insetInline: 0,
           top: props.completed ? 0 : -props.reach,
           bottom: 0,
-          background: "var(--vt-raised-surface, transparent)",
+          backgroundColor: cssColor(fill),
           borderRadius: `0 0 ${props.reach}px ${props.reach}px`,
           pointerEvents: "none",
         }}
       />
       <div ref={props.clip} style={{ position: "relative" }}>
-        {props.children}
+        <SurfaceScope level={raised}>{props.children}</SurfaceScope>
       </div>
     </div>
   );
