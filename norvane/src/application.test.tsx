@@ -36,8 +36,9 @@ async function shown(
   const container = await rig.bootstrap.init(34);
   change(container);
   const backs = new Set<() => void>();
+  const frames = new FakeFrames();
   const services = {
-    frames: new FakeFrames().scheduler,
+    frames: frames.scheduler,
     time: new FakeTime(),
     media: new MediaStore({ width: 412, height: 915 }),
   };
@@ -61,7 +62,12 @@ async function shown(
     </ContainerProvider>,
   );
   const r = rig;
-  const frame = () => act(() => r.time.advance(0));
+  // One drawn frame, and the timers due by then.
+  const frame = () =>
+    act(() => {
+      frames.advance(16, 16);
+      r.time.advance(0);
+    });
   const back = () =>
     act(() => {
       for (const b of [...backs]) b();

@@ -9,12 +9,13 @@ import { commonPrint } from "./print.ts";
 function globalState() {
   const dialogs = new RecordingDialogs();
   const loading = { start: vi.fn(), stop: vi.fn() };
+  const time = new FakeTime(0);
   const global = new GlobalState({
     dialogs,
-    scheduler: new FakeTime(0),
+    scheduler: time,
     loading: () => loading,
   });
-  return { global, dialogs, loading };
+  return { global, dialogs, loading, time };
 }
 
 describe("guarded runs", () => {
@@ -56,6 +57,60 @@ describe("guarded runs", () => {
       "no banner host",
     );
     expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it("waits for the alert of a failure, and passes the alert's own failure on", async () => {
+    const { global, dialogs } = globalState();
+    let close = () => {};
+    dialogs.showAlert = () =>
+      new Promise((resolve) => {
+        close = () => resolve(true);
+      });
+    const onEnd = vi.fn();
+    let settled = false;
+    const run = global
+      .safeRun(() => Promise.reject(new Error("x")), { silence: false, onEnd })
+      .then(() => (settled = true));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    close();
+    await run;
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    dialogs.showAlert = () => Promise.reject(new Error("no overlay"));
+    await expect(
+      global.safeRun(() => Promise.reject(new Error("y")), { silence: false, onEnd }),
+    ).rejects.toThrow("no overlay");
+    expect(onEnd).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("work after the frame", () => {
+  it("runs after the next drawn frame, and from a zero-delay timer while none are drawn", () => {
+    const { global, time } = globalState();
+    const ran: string[] = [];
+    global.runAfterFrame(() => ran.push("unbound"));
+    time.advance(0);
+    expect(ran).toEqual(["unbound"]);
+    const queued: (() => void)[] = [];
+    let ready = true;
+    const requested = vi.fn();
+    const unbind = global.bindFrames({
+      framesReady: () => ready,
+      requestFrame: requested,
+      afterNextFrame: (callback) => queued.push(callback),
+    });
+    global.runAfterFrame(() => ran.push("framed"));
+    time.advance(0);
+    expect(ran).toEqual(["unbound"]);
+    expect(requested).toHaveBeenCalledTimes(1);
+    for (const callback of queued.splice(0)) callback();
+    expect(ran).toEqual(["unbound", "framed"]);
+    ready = false;
+    global.runAfterFrame(() => ran.push("hidden page"));
+    time.advance(0);
+    expect(ran.at(-1)).toBe("hidden page");
+    unbind();
   });
 });
 
@@ -137,6 +192,7 @@ describe("start-up facts", () => {
     const { global } = globalState();
     expect(() => global.container).toThrow("before start-up");
     expect(() => global.packageInfo).toThrow("before start-up");
+    expect(() => global.measure).toThrow("before start-up");
     expect(global.appVersion).toBe("");
     global.packageInfo = { appName: "Q", packageName: "q", version: "1.2.0", buildNumber: "7" };
     expect(global.appVersion).toBe("1.2.0");

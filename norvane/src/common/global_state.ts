@@ -13,6 +13,7 @@ import type { Scheduler } from "@norvane/ports/time.ts";
 import type { Container } from "@norvane/state/container.ts";
 import type { Measure } from "@vantor/measure.ts";
 import { currentAppLocalizations } from "./app_localizations.ts";
+import { type FrameSource, runAfterFrame } from "./debouncer_frame.ts";
 import { commonPrint, compactError } from "./print.ts";
 import { TaskPool, TaskPoolLimit } from "./task_pool.ts";
 import type { Dialogs } from "./ui_sinks.ts";
@@ -83,13 +84,21 @@ export class GlobalState {
   appliedConfigCounts: ConfigCountsValue | null = null;
   /** The first initialisation of this process has run. */
   appInitialized = false;
-  /** The kit's text measure of the current view; none before the view exists. */
-  measure: Measure | null = null;
+  #measure: Measure | null = null;
+  #frames: FrameSource | null = null;
   #appEnv: string | null = null;
   #packageInfo: PackageInfo | null = null;
   #container: Container | null = null;
 
   constructor(readonly deps: GlobalStateDeps) {}
+
+  /** The kit's text measure of the current view, set by the theme manager at each build. */
+  get measure(): Measure {
+    return setOnce(this.#measure, "The text measure");
+  }
+  set measure(value: Measure) {
+    this.#measure = value;
+  }
 
   get appEnv(): string {
     return setOnce(this.#appEnv, "The app environment");
@@ -146,7 +155,9 @@ export class GlobalState {
         if (!isSilentFailureMessage(message)) {
           if (silence) this.dialogs.showBanner(message, { level: "error" });
           else
-            void this.dialogs.showAlert(message, { title: title ?? currentAppLocalizations().tip });
+            await this.dialogs.showAlert(message, {
+              title: title ?? currentAppLocalizations().tip,
+            });
         }
       } finally {
         onEnd?.();
@@ -203,8 +214,16 @@ export class GlobalState {
     this.dialogs.showFailures(slots.filter((m): m is UpdatingMessage => m !== null));
   }
 
-  /** After the next frame; without frames, from a zero-delay timer. */
+  /** The view's frames, for work that waits for the next one; returns the unbinding. */
+  bindFrames(frames: FrameSource): () => void {
+    this.#frames = frames;
+    return () => {
+      if (this.#frames === frames) this.#frames = null;
+    };
+  }
+
+  /** After the next frame; while no frames are drawn, from a zero-delay timer. */
   runAfterFrame(callback: () => void): void {
-    this.deps.scheduler.delay(0, callback);
+    runAfterFrame(callback, { frames: this.#frames, scheduler: this.deps.scheduler });
   }
 }

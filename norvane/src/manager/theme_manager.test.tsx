@@ -25,7 +25,7 @@ it("gives every page the app's view size and layout class as its view scope", ()
   render(
     <ContainerProvider container={container}>
       {kit.wrap(
-        <ThemeManager global={{ measure: null as never }}>
+        <ThemeManager global={{ measure: null as never, bindFrames: () => () => {} }}>
           <Probe />
         </ThemeManager>,
       )}

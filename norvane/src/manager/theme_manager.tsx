@@ -47,12 +47,14 @@ export function ThemeManager({
   global,
   children,
 }: {
-  global: Pick<GlobalState, "measure">;
+  global: Pick<GlobalState, "measure" | "bindFrames">;
   children?: ReactNode;
 }) {
   const container = useContainer();
   const measure = useMeasure();
   global.measure = measure;
+  const { frames } = useKit();
+  useEffect(() => global.bindFrames(frames), [global, frames]);
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = box.current;
