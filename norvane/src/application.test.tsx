@@ -79,8 +79,10 @@ const routes = () => rootNavigatorKey.current?.routes.length ?? 0;
 
 describe("the root view", () => {
   it("opens the home page from the gate, and pops a route pushed over it on the platform's back", async () => {
-    const { view, back } = await shown();
+    const { view, back, frame } = await shown();
     expect(view.container.querySelector('[data-route-name="/home"]')).not.toBeNull();
+    // The gate leaves under the home page's card motion.
+    for (let i = 0; i < 32; i++) frame();
     expect(view.container.querySelector("[data-route-name=gate]")).toBeNull();
     expect(routes()).toBe(1);
     act(() => void rootNavigatorKey.current!.push(new CardPageRoute(() => <div />)));

@@ -1,5 +1,5 @@
 import { alwaysDismissed } from "../route_motion/animation.ts";
-import { CardPageRoute } from "../route_motion/card_route.ts";
+import { CardPageRoute, HomeRoute } from "../route_motion/card_route.ts";
 import { routeRig } from "../route_motion/test_rig.ts";
 import { carrierOf, settledRoute } from "../route_scope.ts";
 import { type BackTarget, bindBrowserBack, type HistoryPort } from "./browser_back.ts";
@@ -10,6 +10,20 @@ const popup = (dismissible = true) =>
   new PopupRoute({ build: () => null, transitionDuration: 404, barrierDismissible: dismissible });
 
 describe("the navigator", () => {
+  it("shows its first home route at once and moves a pushed one over the card's 449 ms", async () => {
+    const { nav, run } = routeRig();
+    const first = nav.routes[0]!;
+    expect(first.controller.value).toBe(1);
+    const next = new HomeRoute(() => null);
+    nav.push(next);
+    expect(next.transitionDuration).toBe(449);
+    await run(224);
+    expect(next.controller.value).toBeGreaterThan(0);
+    expect(next.controller.value).toBeLessThan(1);
+    await run(260);
+    expect(next.controller.value).toBe(1);
+  });
+
   it("completes a push's future with the pop result once, and drops the route once it is out", async () => {
     const { nav, run } = routeRig();
     const page = new FadePageRoute(() => null);

@@ -232,7 +232,10 @@ export class CardPageRoute extends DragBackRoute implements CardRoute {
   }
 }
 
-/** The app's root page: a card below everything, never dragged back, shown without motion. */
+/**
+ * A root page of the app: a card never dragged back. The navigator's first one is shown at
+ * once; one pushed over another moves in as a card does, and so does one that leaves.
+ */
 export class HomeRoute extends MotionRoute implements CardRoute {
   readonly card: CardState = new CardState(this);
 
@@ -241,16 +244,19 @@ export class HomeRoute extends MotionRoute implements CardRoute {
   }
 
   get transitionDuration(): number {
-    return 0;
+    return cardTransitionMs;
   }
 
   override install(navigator: Parameters<MotionRoute["install"]>[0]): void {
+    const first = navigator.routes.length === 0;
     super.install(navigator);
-    this.controller.value = 1;
+    if (first) this.controller.value = 1;
     this.card.install();
   }
 
-  override didPush(): void {}
+  override didPush(): void {
+    if (this.controller.value < 1) super.didPush();
+  }
 
   override didChangeNext(next: MotionRoute | null): void {
     this.card.didChangeNext(next);
