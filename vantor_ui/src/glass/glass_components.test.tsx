@@ -68,10 +68,10 @@ describe("a motion's fade of a subtree with glass", () => {
 
 describe("glass fade", () => {
   it.each([
-    [0.5, "128", "visible"],
-    [1, "255", "visible"],
-    [0.001, "0", "hidden"],
-  ])("at opacity %f paints with alpha %s", (opacity, alpha, shown) => {
+    [0.5, "128", null],
+    [1, "255", null],
+    [0.001, "0", "true"],
+  ])("at opacity %f paints with alpha %s, hittable at any", (opacity, alpha, hidden) => {
     const { container } = render(
       <LiquidGlassFade opacity={opacity}>
         <span>content</span>
@@ -80,7 +80,10 @@ describe("glass fade", () => {
     const fade = container.querySelector<HTMLElement>(".vt-glass-fade")!;
     expect(fade.dataset.alpha).toBe(alpha);
     expect(fade.style.getPropertyValue("--vt-glass-fade")).toBe(String(Number(alpha) / 255));
-    expect(fade.style.visibility || "visible").toBe(shown);
+    // Out of the accessibility tree at alpha 0, yet never hidden from hits.
+    expect(fade.getAttribute("aria-hidden")).toBe(hidden);
+    expect(fade.style.visibility).toBe("");
+    expect(fade.style.pointerEvents).toBe("");
     expect(fade.style.opacity).toBe("");
   });
 

@@ -47,8 +47,10 @@ export function LiquidGlassFade({
     if (!node) return;
     const alpha = fadeAlphaOf(v);
     node.style.setProperty("--vt-glass-fade", String(alpha / 255));
-    // At alpha 0 nothing is painted and nothing is announced.
-    node.style.visibility = alpha === 0 ? "hidden" : "";
+    // At alpha 0 nothing is painted (its leaves fade by the variable) and nothing is announced,
+    // but the child still takes hits, as a plain box would.
+    if (alpha === 0) node.setAttribute("aria-hidden", "true");
+    else node.removeAttribute("aria-hidden");
     node.dataset.alpha = String(alpha);
   });
   return (
