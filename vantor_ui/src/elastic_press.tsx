@@ -122,6 +122,11 @@ export class ElasticPressState {
     if (id === this.pointer && !this.disposed) this.release();
   }
 
+  /** A long press inside began a text selection: the selection takes the press over. */
+  selectionStarted(): void {
+    if (this.pointer !== null && !this.disposed) this.release();
+  }
+
   /** A press carried in from outside (a popup menu's anchor), at a client point. */
   press(clientX: number, clientY: number): void {
     if (this.options.enabled) this.swell(this.localOf(clientX, clientY));
@@ -233,13 +238,16 @@ export function ElasticPress({
       if (e.button !== 0 || !e.isPrimary) return;
       s.pointerDown(e.pointerId, s.localOf(e.clientX, e.clientY));
     };
+    const selecting = () => s.selectionStarted();
     box.addEventListener("pointerdown", down);
+    box.addEventListener("selectstart", selecting);
     window.addEventListener("pointermove", move);
     window.addEventListener("pointerup", end);
     window.addEventListener("pointercancel", end);
     return () => {
       for (const off of offs) off();
       box.removeEventListener("pointerdown", down);
+      box.removeEventListener("selectstart", selecting);
       window.removeEventListener("pointermove", move);
       window.removeEventListener("pointerup", end);
       window.removeEventListener("pointercancel", end);

@@ -69,3 +69,28 @@ describe("following elastic presses", () => {
     expect(heard.length).toBeGreaterThan(count);
   });
 });
+
+it("lets go of its press once a long press inside starts a text selection", async () => {
+  const { wrap, step } = kitRig();
+  render(
+    wrap(
+      <ElasticPress>
+        <span data-text="">selectable words</span>
+      </ElasticPress>,
+    ),
+  );
+  await act(async () => {});
+  const box = document.querySelector<HTMLElement>("[data-elastic-press]")!;
+  const text = document.querySelector<HTMLElement>("[data-text]")!;
+  act(() => {
+    box.dispatchEvent(
+      new PointerEvent("pointerdown", { pointerId: 3, button: 0, isPrimary: true, bubbles: true }),
+    );
+  });
+  act(() => step(400));
+  expect(box.style.transform).not.toBe("");
+  act(() => void text.dispatchEvent(new Event("selectstart", { bubbles: true })));
+  act(() => step(1500));
+  // Released with the pointer still down: the box has sprung back.
+  expect(box.style.transform).toBe("");
+});
