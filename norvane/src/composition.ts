@@ -101,6 +101,7 @@ import type { Container } from "@norvane/state/container.ts";
 import type { Override } from "@norvane/state/provider.ts";
 import { standInPages } from "@norvane/ui/home/page_stand_ins.tsx";
 import { bindPackageIconFiles } from "@norvane/ui/package_icon_loader.ts";
+import { requestsPage } from "@norvane/views/connection/requests_view.tsx";
 import { DashboardView } from "@norvane/views/dashboard/dashboard_view.tsx";
 import { logsPage } from "@norvane/views/logs/logs_view.tsx";
 import { seededColorScheme, toPureBlack } from "@vantor/seeded_color_scheme.ts";
@@ -162,6 +163,7 @@ const mainNavigation = new Navigation({
   ...standInPages,
   dashboard: () => createElement(DashboardView),
   logs: logsPage,
+  requests: requestsPage,
 });
 
 function proxyRuleState(container: Container): ProxyRuleState {

@@ -24,6 +24,7 @@ import { providersProvider, requestsProvider } from "@norvane/providers/core_fee
 import { delayDataSourceProvider } from "@norvane/providers/delay_state.ts";
 import { rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
 import type { Container } from "@norvane/state/container.ts";
+import { requestsPage } from "@norvane/views/connection/requests_view.tsx";
 import { logsPage } from "@norvane/views/logs/logs_view.tsx";
 import { showProxiesPage } from "@norvane/views/proxies/proxies_view.tsx";
 import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
@@ -45,6 +46,13 @@ export function appTestSurface(container: () => Container) {
       const navigator = rootNavigatorKey.current;
       if (!navigator) return false;
       void navigator.push(new CardPageRoute(logsPage));
+      return true;
+    },
+    /** Opens the requests page on the root navigator, as the shell's "Requests" entry does. */
+    showRequestsPage: () => {
+      const navigator = rootNavigatorKey.current;
+      if (!navigator) return false;
+      void navigator.push(new CardPageRoute(requestsPage));
       return true;
     },
     /** The setting that streams the core's log lines to the app and offers the logs page. */

@@ -25,8 +25,7 @@ function StandInPage({ label }: { label: PageLabel }) {
 
 const page = (label: PageLabel) => () => <StandInPage label={label} />;
 
-export const standInPages: Omit<NavigationPages, "dashboard" | "logs"> = {
-  requests: page("requests"),
+export const standInPages: Omit<NavigationPages, "dashboard" | "logs" | "requests"> = {
   resources: page("resources"),
   plans: page("plans"),
   more: page("more"),

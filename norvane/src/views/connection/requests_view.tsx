@@ -1,12 +1,14 @@
 /**
- * The requests page as other screens open it: its segment and which connections it lists. A
- * stand-in until the page arrives: the page's title, what it would list, and an empty state.
+ * The requests page: its segment bar over one body per segment. The body of the segment not
+ * shown stays mounted but hidden and inert, so switching back keeps its place.
  */
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { PageLabelL10n } from "@norvane/models/settings/enum_labels.ts";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
+import { ConnectedButtonBar } from "@vantor/segments/connected_buttons.tsx";
 import { searchIllustration } from "@vantor/status/empty_illustration.tsx";
 import { NullStatus } from "@vantor/status/null_status.tsx";
+import { type CSSProperties, useState } from "react";
 
 export type RequestsSegment = "connections" | "dnsQueries";
 /** Only the open connections, or every connection seen. */
@@ -17,26 +19,54 @@ export interface RequestsViewProps {
   readonly status: ConnectionStatus;
 }
 
+const segmentOrder: readonly RequestsSegment[] = ["connections", "dnsQueries"];
+
+const bodyStyle = (shown: boolean): CSSProperties => ({
+  position: "absolute",
+  inset: 0,
+  contentVisibility: shown ? "visible" : "hidden",
+});
+
 export function RequestsView(props: RequestsViewProps) {
   const texts = useAppLocalizations();
-  const title =
-    props.segment === "dnsQueries"
-      ? PageLabelL10n.label("dns")
-      : props.status === "active"
-        ? texts.liveConnections
-        : PageLabelL10n.label("requests");
+  const [segment, setSegment] = useState<RequestsSegment>(props.segment);
+  const labels: Record<RequestsSegment, string> = {
+    connections: texts.connections,
+    // A fixed name, the same in every language.
+    dnsQueries: "DNS",
+  };
   return (
     <Scaffold
-      title={title}
+      title={PageLabelL10n.label("requests")}
+      barBottom={
+        <div style={{ padding: "4px 16px" }}>
+          <ConnectedButtonBar
+            segments={segmentOrder.map((value) => ({ value, label: labels[value] }))}
+            selected={segment}
+            onChanged={setSegment}
+          />
+        </div>
+      }
       body={
-        <div
-          data-requests-view={props.segment}
-          data-requests-status={props.status}
-          style={{ height: "100%" }}
-        >
-          <NullStatus label={texts.noData} illustration={searchIllustration} />
+        <div data-requests-page style={{ position: "relative", height: "100%" }}>
+          {segmentOrder.map((s) => (
+            <div
+              key={s}
+              data-requests-view={s}
+              data-requests-status={s === "connections" ? props.status : undefined}
+              data-requests-shown={s === segment ? "" : undefined}
+              inert={s !== segment}
+              aria-hidden={s !== segment}
+              style={bodyStyle(s === segment)}
+            >
+              <NullStatus label={texts.noData} illustration={searchIllustration} />
+            </div>
+          ))}
         </div>
       }
     />
   );
 }
+
+/** The page the shell's "Requests" entry opens: every connection seen. */
+export const requestsPage = () => <RequestsView segment="connections" status="all" />;
