@@ -21,9 +21,10 @@ export interface RequestsViewProps {
 
 const segmentOrder: readonly RequestsSegment[] = ["connections", "dnsQueries"];
 
+// Both bodies share one grid cell, so the shown one sizes the page wherever it is hosted.
 const bodyStyle = (shown: boolean): CSSProperties => ({
-  position: "absolute",
-  inset: 0,
+  gridArea: "1 / 1",
+  minHeight: 0,
   contentVisibility: shown ? "visible" : "hidden",
 });
 
@@ -48,7 +49,7 @@ export function RequestsView(props: RequestsViewProps) {
         </div>
       }
       body={
-        <div data-requests-page style={{ position: "relative", height: "100%" }}>
+        <div data-requests-page style={{ display: "grid", height: "100%" }}>
           {segmentOrder.map((s) => (
             <div
               key={s}
