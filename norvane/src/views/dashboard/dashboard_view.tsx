@@ -42,7 +42,7 @@ import {
 } from "react";
 import { cardOf, desktopCardKey, desktopCardOf } from "./dashboard_cards.tsx";
 import { dashboardColorsOf } from "./dashboard_colors.ts";
-import { DashboardText } from "./dashboard_components.tsx";
+import { DashboardText, useWidth } from "./dashboard_components.tsx";
 import { dashboardScaleOf, densityOf, desktopColumnsOf } from "./dashboard_density.ts";
 import { EditorCard } from "./dashboard_editor.tsx";
 import { DashboardGlyphs } from "./dashboard_glyphs.ts";
@@ -316,7 +316,7 @@ export const mobileSidePadding = (width: number): number => Math.max(16, (width 
 
 function MobileDashboard(props: { editing: boolean; spacing: number }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const width = useScrollerWidth(scroller);
+  const width = useWidth(scroller) ?? 0;
   const top = useContentTopPadding();
   const bottom = useBottomInset() + 16;
   const cards = useShownWidgets();
@@ -352,21 +352,6 @@ function MobileDashboard(props: { editing: boolean; spacing: number }) {
       </div>
     </ScrollRootContext.Provider>
   );
-}
-
-function useScrollerWidth(el: { current: HTMLElement | null }): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const node = el.current;
-    if (!node) return;
-    const measure = () => setWidth(node.clientWidth);
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(node);
-    return () => ro.disconnect();
-  }, [el]);
-  return width;
 }
 
 /** Rectangles that only touch count as apart. */
