@@ -53,4 +53,14 @@ describe("the requests page", () => {
       });
     }
   }
+
+  it("moves between the segments with arrow keys and Enter", async () => {
+    const page = await openRequests({ width: 412, height: 915 }, "light");
+    await page.getByRole("radio", { name: "Connections", exact: true }).focus();
+    await page.keyboard.press("ArrowRight");
+    if (shotsDir) await page.screenshot({ path: `${shotsDir}/requests-segment-focus.png` });
+    await page.keyboard.press("Enter");
+    await expect.poll(() => shown(page)).toBe("dnsQueries");
+    await page.close();
+  });
 });
