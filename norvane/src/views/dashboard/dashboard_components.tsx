@@ -1,3 +1,4 @@
+import { useElementWidth } from "@vantor/builders/element_width.ts";
 /**
  * The pieces dashboard cards are made of: the text styles, the header, text that shrinks to fit,
  * a row with a capped tail, chips, inner blocks, the switch, the hint, the switch row, the fade
@@ -127,27 +128,11 @@ export function ScaleDown(props: {
   );
 }
 
-/** The width the element is laid out at; null before the first layout. */
-export function useWidth(el: { current: HTMLElement | null }): number | null {
-  const [width, setWidth] = useState<number | null>(null);
-  useLayoutEffect(() => {
-    const node = el.current;
-    if (!node) return;
-    const measure = () => setWidth(node.clientWidth);
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(node);
-    return () => ro.disconnect();
-  }, [el]);
-  return width;
-}
-
 /** One line that shrinks to fit down to three quarters of its size, else is cut with a tooltip. */
 export function DashboardFitText(props: { text: string; style: TextStyle }) {
   const measure = useMeasure();
   const box = useRef<HTMLDivElement>(null);
-  const width = useWidth(box);
+  const width = useElementWidth(box);
   const natural = measure.computeTextSize({ text: props.text, style: props.style }).width;
   const scale = width === null ? 1 : fitTextScale(natural, width);
   const css = textStyleCss(props.style);
@@ -175,7 +160,7 @@ export function DashboardFitText(props: { text: string; style: TextStyle }) {
 /** The lead takes the rest; the tail is scaled down into at most half the width, at the end. */
 export function DashboardCappedRow(props: { lead: ReactNode; tail: ReactNode; gap: number }) {
   const row = useRef<HTMLDivElement>(null);
-  const width = useWidth(row);
+  const width = useElementWidth(row);
   const cap = width === null ? undefined : cappedTailWidth(width, props.gap);
   return (
     <div

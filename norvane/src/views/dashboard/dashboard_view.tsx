@@ -1,3 +1,4 @@
+import { useElementWidth } from "@vantor/builders/element_width.ts";
 /**
  * The home page: the cards in the app's page scaffold, one column on narrow bodies and a grid of
  * fixed rows on wide ones, chosen from the body's size over the dashboard scale; the edit mode;
@@ -42,7 +43,7 @@ import {
 } from "react";
 import { cardOf, desktopCardKey, desktopCardOf } from "./dashboard_cards.tsx";
 import { dashboardColorsOf } from "./dashboard_colors.ts";
-import { DashboardText, useWidth } from "./dashboard_components.tsx";
+import { DashboardText } from "./dashboard_components.tsx";
 import { dashboardScaleOf, densityOf, desktopColumnsOf } from "./dashboard_density.ts";
 import { EditorCard } from "./dashboard_editor.tsx";
 import { DashboardGlyphs } from "./dashboard_glyphs.ts";
@@ -316,7 +317,7 @@ export const mobileSidePadding = (width: number): number => Math.max(16, (width 
 
 function MobileDashboard(props: { editing: boolean; spacing: number }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const width = useWidth(scroller) ?? 0;
+  const width = useElementWidth(scroller) ?? 0;
   const top = useContentTopPadding();
   const bottom = useBottomInset() + 16;
   const cards = useShownWidgets();

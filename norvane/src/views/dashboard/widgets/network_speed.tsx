@@ -1,3 +1,4 @@
+import { useElementWidth } from "@vantor/builders/element_width.ts";
 /**
  * Live throughput: the retired network speed card (a tile per direction with the current speed,
  * a chart of the recent samples and the total) and the toolbar's speed pill. Both show the
@@ -31,7 +32,6 @@ import {
   DashboardText,
   LineText,
   ScaleDown,
-  useWidth,
 } from "../dashboard_components.tsx";
 import { DashboardGlyphs } from "../dashboard_glyphs.ts";
 import { dashboardTraffic, pillSpeed } from "../dashboard_numbers.ts";
@@ -92,7 +92,7 @@ function SpeedTile(props: {
   const theme = useTheme();
   const scale = useDashboardScale();
   const box = useRef<HTMLDivElement>(null);
-  const width = useWidth(box) ?? 0;
+  const width = useElementWidth(box) ?? 0;
   const shown = traffic(props.speed);
   const label = props.direction === "upload" ? texts.upload : texts.download;
   return (
