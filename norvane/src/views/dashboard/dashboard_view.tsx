@@ -20,11 +20,13 @@ import { remoteConfigProvider } from "@norvane/providers/remote_config.ts";
 import type { Container } from "@norvane/state/container.ts";
 import { useContainer, useSelect, useWatch } from "@norvane/state/react_binding.tsx";
 import { useNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
+import { usePageActive } from "@norvane/ui/page_activity.tsx";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { useAdaptiveScale } from "@vantor/buttons/adaptive_hooks.tsx";
 import { pencilGlyph } from "@vantor/buttons/button_kinds.tsx";
 import { TonalButtonGroup } from "@vantor/buttons/tonal_buttons.tsx";
+import { BackLayerScope } from "@vantor/card_motion/back_layers.tsx";
 import { useContentTopPadding } from "@vantor/context.tsx";
 import { useKit, useMedia } from "@vantor/kit_services.tsx";
 import { appBarActionInset, defaultTitleSpacing } from "@vantor/scaffold/bar_rules.ts";
@@ -45,7 +47,13 @@ import { cardOf, desktopCardKey, desktopCardOf } from "./dashboard_cards.tsx";
 import { dashboardColorsOf } from "./dashboard_colors.ts";
 import { DashboardText } from "./dashboard_components.tsx";
 import { dashboardScaleOf, densityOf, desktopColumnsOf } from "./dashboard_density.ts";
-import { EditorCard } from "./dashboard_editor.tsx";
+import {
+  AddSection,
+  CardSlot,
+  type ColumnContext,
+  DashboardColumnScope,
+  useDashboardEditing,
+} from "./dashboard_editor.tsx";
 import { DashboardGlyphs } from "./dashboard_glyphs.ts";
 import { desktopRowsOf, gridGeometryOf } from "./dashboard_grid.ts";
 import {
@@ -253,7 +261,11 @@ function DashboardBody(props: {
         <DashboardDensityScope density={density} scale={k}>
           {narrow ? (
             <DashboardDensityScope density="mobile" scale={k}>
-              <MobileDashboard editing={props.editing} spacing={props.spacing} />
+              <MobileDashboard
+                editing={props.editing}
+                spacing={props.spacing}
+                onDone={props.onDone}
+              />
             </DashboardDensityScope>
           ) : (
             <DesktopDashboard
@@ -315,7 +327,8 @@ const ScrollRootContext = createContext<{ current: HTMLElement | null } | null>(
 /** Side padding keeps the column at most 560 wide and centred. */
 export const mobileSidePadding = (width: number): number => Math.max(16, (width - 560) / 2);
 
-function MobileDashboard(props: { editing: boolean; spacing: number }) {
+function MobileDashboard(props: { editing: boolean; spacing: number; onDone: () => void }) {
+  const container = useContainer();
   const scroller = useRef<HTMLDivElement>(null);
   const width = useElementWidth(scroller) ?? 0;
   const top = useContentTopPadding();
@@ -323,34 +336,56 @@ function MobileDashboard(props: { editing: boolean; spacing: number }) {
   const cards = useShownWidgets();
   const leadIns = useLeadIns(props.spacing);
   const side = mobileSidePadding(width);
+  const editing = useDashboardEditing(container, cards, props.editing, currentPlatform);
+  const active = usePageActive();
+  const slots = useRef(new Map<DashboardWidget, HTMLElement>()).current;
+  const drag = useRef<ColumnContext["drag"]["current"]>(null);
+  const value: ColumnContext = {
+    editing: props.editing ? editing : null,
+    scroller,
+    spacing: props.spacing,
+    reveal: { top, bottom },
+    slots,
+    drag,
+  };
   return (
     <ScrollRootContext.Provider value={scroller}>
-      <div
-        ref={scroller}
-        data-dashboard-scroll=""
-        style={{ height: "100%", overflowY: "auto", overflowX: "hidden", boxSizing: "border-box" }}
-      >
+      <DashboardColumnScope value={value}>
         <div
-          data-card-column=""
+          ref={scroller}
+          data-dashboard-scroll=""
           style={{
-            display: "flex",
-            flexDirection: "column",
-            gap: props.spacing,
-            padding: `${top}px ${side}px ${bottom}px`,
+            height: "100%",
+            overflowY: "auto",
+            overflowX: "hidden",
+            boxSizing: "border-box",
+            overflowAnchor: props.editing ? "none" : undefined,
           }}
         >
-          {!props.editing && leadIns && <div key="lead-ins">{leadIns}</div>}
-          {cards.map((kind) => (
-            <div key={kind} data-card-kind={kind} style={{ contain: "layout style" }}>
-              <OnScreen>
-                <EditorCard kind={kind} editing={props.editing}>
-                  {cardOf(kind)}
-                </EditorCard>
-              </OnScreen>
-            </div>
-          ))}
+          <div
+            data-card-column=""
+            data-editing={props.editing ? "" : undefined}
+            style={{
+              display: "flex",
+              flexDirection: "column",
+              gap: props.spacing,
+              padding: `${top}px ${side}px ${bottom}px`,
+            }}
+          >
+            {!props.editing && leadIns && <div key="lead-ins">{leadIns}</div>}
+            {editing.list.cards.map((kind) => (
+              <CardSlot key={kind} kind={kind}>
+                <OnScreen>{cardOf(kind)}</OnScreen>
+              </CardSlot>
+            ))}
+            {props.editing && (
+              <BackLayerScope key="editor-back" onBack={props.onDone} active={active}>
+                <AddSection editing={editing} platform={currentPlatform} />
+              </BackLayerScope>
+            )}
+          </div>
         </div>
-      </div>
+      </DashboardColumnScope>
     </ScrollRootContext.Provider>
   );
 }
