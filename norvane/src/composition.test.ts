@@ -9,7 +9,6 @@ const notCalledByTheApp: Readonly<Record<string, string>> = {
   installRuleProviderList:
     "tests read rule providers from another list; the app reads the database's",
   installScriptEvaluator: "tests swap the sandbox; the app runs scripts in the workers' sandbox",
-  installMitmBodyDecoding: "the captured-exchange views install their body decoding",
   installServiceStatusSheet: "the dashboard's sheets install the real opener",
   installPlatformBrightness: "the theme manager installs the platform's brightness reader",
   installPanelAccountTexts: "the current localized texts are the built-in source; tests swap it",

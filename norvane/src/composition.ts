@@ -10,6 +10,7 @@ import { type Debouncer, installDebouncer } from "@norvane/common/debouncer.ts";
 import { bindFileCache } from "@norvane/common/file_cache.ts";
 import type { GlobalState, UiSinks } from "@norvane/common/global_state.ts";
 import { bindMigration, type Migration } from "@norvane/common/migration.ts";
+import { workerMitmBodyDecoding } from "@norvane/common/mitm_tasks.ts";
 import {
   installHttpOverrides,
   NorvaneHttpOverrides,
@@ -79,7 +80,7 @@ import {
 import { ContainerCoreRuntimeState } from "@norvane/providers/container_runtime_state.ts";
 import { installLogExport } from "@norvane/providers/core_feed.ts";
 import { encodeLogsInWorker } from "@norvane/providers/logs_export.ts";
-import { installMitmModuleStore } from "@norvane/providers/mitm.ts";
+import { installMitmBodyDecoding, installMitmModuleStore } from "@norvane/providers/mitm.ts";
 import { databaseMitmModuleStore } from "@norvane/providers/mitm_store.ts";
 import { installColorSchemeSeeding, installNavigation } from "@norvane/providers/navigation.ts";
 import {
@@ -340,6 +341,7 @@ export function compose(inputs: CompositionInputs): Composition {
   });
   const mitmStore = databaseMitmModuleStore(db, ports.files, () => paths.mitmModulesDirPath());
   installMitmModuleStore(mitmStore);
+  installMitmBodyDecoding(workerMitmBodyDecoding(ports.workers));
   installLogExport({
     files: ports.files,
     clock: time,

@@ -1,3 +1,4 @@
+import { mitmTasks } from "@norvane/common/mitm_tasks.ts";
 import { CustomIssue } from "@norvane/models/custom/custom_issue.ts";
 import { CustomProfileData } from "@norvane/models/custom/custom_profile_data.ts";
 import { ProxyGroup } from "@norvane/models/proxy_group.ts";
@@ -57,5 +58,11 @@ describe("the app's task table runs the custom-profile tasks", () => {
     );
     expect(out.proxies.map((p) => p.name)).toEqual(["A"]);
     expect(out.rules.map((r) => r.ruleTarget)).toEqual(["DIRECT"]);
+  });
+});
+
+describe("the app's task table runs the captured-exchange tasks", () => {
+  it("lists every one of them", () => {
+    for (const task of mitmTasks) expect(taskTable.get(task.name)).toBe(task);
   });
 });

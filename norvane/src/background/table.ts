@@ -3,6 +3,7 @@ import { encodeLogsTask } from "@norvane/common/config_build/background_tasks.ts
 import { makeRealProfileTask } from "@norvane/common/config_build/build_task.ts";
 import { toGroupsTask } from "@norvane/common/config_build/group_build.ts";
 import { parseMitmModuleTask } from "@norvane/common/mitm/module_task.ts";
+import { mitmTasks } from "@norvane/common/mitm_tasks.ts";
 import {
   encodeScriptConfigTask,
   scriptOutboundsTask,
@@ -47,6 +48,7 @@ const tasks: readonly AnyTask[] = [
   readCustomProfileImportTask,
   decodePackagesTask,
   decodeChinaPackageNamesTask,
+  ...mitmTasks,
 ];
 
 export const taskTable = createTaskTable(tasks);

@@ -1,5 +1,6 @@
 import { taskTable } from "@norvane/background/table.ts";
 import { MitmListEdit } from "@norvane/common/mitm/network.ts";
+import { workerMitmBodyDecoding } from "@norvane/common/mitm_tasks.ts";
 import type { CoreHandlerInterface } from "@norvane/core/core_handler.ts";
 import { ProfileOverrides } from "@norvane/models/profile.ts";
 import type { MitmModule } from "@norvane/models/reports/mitm_module.ts";
@@ -138,28 +139,30 @@ describe("interception module providers", () => {
     expect(reads).toBe(3);
   });
 
-  it("decodes a body, transcoding only a named character set that converts", async () => {
+  it("decodes a body in the workers, transcoding only a named character set that converts", async () => {
+    let data = "gqA="; // "あ" in Shift_JIS
     const core = {
-      getMitmBody: async () => ({ data: "", truncated: false, encoding: "" }),
+      getMitmBody: async () => ({ data, truncated: false, encoding: "" }),
     } as unknown as CoreHandlerInterface;
-    let charset = "";
-    installMitmBodyDecoding({
-      readMitmBody: async () => ({ bytes: new Uint8Array([1]), charset, truncated: false }),
-      readMitmCharsetText: async (c, bytes) => ({ ...c, bytes, charset: "" }),
-    });
+    installMitmBodyDecoding(workerMitmBodyDecoding(createInlineWorkers(taskTable)));
     const { container } = runtimeContainer([coreHandlerProvider.overrideWithValue(core)]);
-    const key = { id: 1, contentType: "text/plain", response: true };
-    expect((await container.read(mitmBodyProvider(key).future))?.bytes).toEqual(
-      new Uint8Array([1]),
-    );
-    charset = "gbk";
+    const key = { id: 1, contentType: "text/plain; charset=Shift_JIS", response: true };
+    const read = () => {
+      container.invalidate(mitmBodyProvider(key));
+      return container.read(mitmBodyProvider(key).future);
+    };
     setMitmCharsetTranscoder(() => null);
-    container.invalidate(mitmBodyProvider(key));
-    expect((await container.read(mitmBodyProvider(key).future))?.charset).toBe("gbk");
-    setMitmCharsetTranscoder(() => new Uint8Array([9]));
-    container.invalidate(mitmBodyProvider(key));
-    expect((await container.read(mitmBodyProvider(key).future))?.bytes).toEqual(
-      new Uint8Array([9]),
+    expect(await read()).toMatchObject({ kind: "binary", charset: "shift_jis" });
+    setMitmCharsetTranscoder(() => {
+      throw new Error("no such charset");
+    });
+    expect(await read()).toMatchObject({ kind: "binary", charset: "shift_jis" });
+    setMitmCharsetTranscoder((bytes, label) =>
+      new TextEncoder().encode(new TextDecoder(label).decode(bytes)),
     );
+    expect(await read()).toMatchObject({ kind: "text", text: "あ", charset: "" });
+    data = "not base64";
+    await expect(read()).rejects.toThrow("Base64");
+    setMitmCharsetTranscoder(() => null);
   });
 });

@@ -4,6 +4,7 @@
  * to the configuration (merged network changes, the exits they use and what they take over).
  */
 
+import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import type { MitmModuleContent } from "@norvane/common/mitm/module_content.ts";
 import { parseMitmModuleInWorker } from "@norvane/common/mitm/module_task.ts";
 import {
@@ -12,6 +13,11 @@ import {
   type MitmNetworkChange,
   MitmNetworkKey,
 } from "@norvane/common/mitm/network.ts";
+import type {
+  MitmBodyContent,
+  ReadMitmBodyInput,
+  ReadMitmCharsetTextInput,
+} from "@norvane/common/mitm_body.ts";
 import { commonPrint } from "@norvane/common/print.ts";
 import { deepEqual } from "@norvane/common/record.ts";
 import type { MitmBody, MitmExchange } from "@norvane/models/messages/mitm_exchange.ts";
@@ -287,18 +293,10 @@ export const mitmExchangeProvider = asyncFamily(
   },
 );
 
-/** What the body providers read of a decoded captured body. */
-export interface DecodedMitmBody {
-  readonly bytes: Uint8Array;
-  /** The character set the body names; empty when none. */
-  readonly charset: string;
-  readonly truncated: boolean;
-}
-
-/** Decoding of captured bodies in background workers; the exchange views install the real one. */
-export interface MitmBodyDecoding<C extends DecodedMitmBody = DecodedMitmBody> {
-  readMitmBody(body: MitmBody, contentType: string, grpcOverLimitNote: string): Promise<C>;
-  readMitmCharsetText(content: C, transcoded: Uint8Array, contentType: string): Promise<C>;
+/** Decoding of captured bodies in background workers; the composition root installs it. */
+export interface MitmBodyDecoding {
+  readMitmBody(input: ReadMitmBodyInput): Promise<MitmBodyContent>;
+  readMitmCharsetText(input: ReadMitmCharsetTextInput): Promise<MitmBodyContent>;
 }
 
 /** gRPC bodies inflating past this many megabytes are shown compressed. */
@@ -315,7 +313,7 @@ export type MitmCharsetTranscoder = (
   bytes: Uint8Array,
   charset: string,
   lossy: boolean,
-) => Uint8Array | null;
+) => Uint8Array | null | Promise<Uint8Array | null>;
 
 /** Until the native helper library is bound no character set is transcoded. */
 export let mitmCharsetTranscoder: MitmCharsetTranscoder = () => null;
@@ -332,22 +330,30 @@ export interface MitmBodyKey {
 
 export const mitmBodyProvider = asyncFamily(
   "mitmBodyProvider",
-  async (ref, key: MitmBodyKey): Promise<DecodedMitmBody | null> => {
+  async (ref, key: MitmBodyKey): Promise<MitmBodyContent | null> => {
     const body = await ref.read(coreHandlerProvider).getMitmBody(key.id, key.response);
     if (!body) return null;
     if (!bodyDecoding) throw new Error("Captured bodies cannot be decoded yet");
-    const note = `Inflates past ${GrpcInflateLimitMb} MB; shown compressed`;
-    const content = await bodyDecoding.readMitmBody(body as MitmBody, key.contentType, note);
+    const grpcOverLimitNote = currentAppLocalizations().mitmGrpcOverLimit(GrpcInflateLimitMb);
+    const content = await bodyDecoding.readMitmBody({
+      body: body as MitmBody,
+      contentType: key.contentType,
+      grpcOverLimitNote,
+    });
     if (content.charset === "") return content;
     let transcoded: Uint8Array | null = null;
     try {
-      transcoded = mitmCharsetTranscoder(content.bytes, content.charset, content.truncated);
+      transcoded = await mitmCharsetTranscoder(content.bytes, content.charset, content.truncated);
     } catch (error) {
       commonPrint.log(`Reading ${content.charset} failed: ${String(error)}`);
       return content;
     }
     if (!transcoded) return content;
-    return bodyDecoding.readMitmCharsetText(content, transcoded, key.contentType);
+    return bodyDecoding.readMitmCharsetText({
+      content,
+      transcoded,
+      contentType: key.contentType,
+    });
   },
 );
 

@@ -24,6 +24,16 @@ describe("module line writers", () => {
     expect(mitmMapLocalLine(u, "text/html; charset=utf-8", "x.html", 404)).toBe(
       '^https://a\\.example/x(\\?|$) data-type=file data=x.html status-code=404 header="Content-Type:text/html; charset=utf-8"',
     );
+    expect(mitmMapLocalLine(u, "application/json; charset=utf-8", null, 404)).toMatch(
+      / status-code=404 header="Content-Type:application\/json; charset=utf-8"$/,
+    );
+  });
+
+  it("drops control characters of the captured Content-Type", () => {
+    const line = mitmMapLocalLine("https://a.example/x", "text/plain\r\n[Script]\u007f", null, 200);
+    expect(line).not.toMatch(/[\u0000-\u001f\u007f]/);
+    expect(line.endsWith("header=Content-Type:text/plain[Script]")).toBe(true);
+    expect(mitmMapLocalLine("https://a.example/x", "\r\n", null, 200)).not.toContain("header");
   });
 
   it("adds lines at the end of their section", () => {

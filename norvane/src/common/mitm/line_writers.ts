@@ -44,7 +44,9 @@ export function mitmMapLocalLine(
     ["data", fileName ?? ""],
   ];
   if (status > 200 && status <= MAX_STATUS) params.push(["status-code", String(status)]);
-  if (contentType !== "") params.push(["header", `Content-Type:${contentType}`]);
+  // A CR or LF in the captured header would otherwise start a line of its own in the module.
+  const type = contentType.replace(/[\u0000-\u001f\u007f]/g, "");
+  if (type !== "") params.push(["header", `Content-Type:${type}`]);
   const shown = params.map(
     ([k, v]) => `${k}=${v === "" || needsQuotes.test(v) ? mitmQuoted(v) : v}`,
   );

@@ -254,9 +254,23 @@ function headersOf(m: WireMap, key: string): HeaderMap {
   return out;
 }
 
+/** Digits 4 to 6 of a date-time's fraction of a second, as a number. */
+export function microsPastMillis(text: string): number {
+  const fraction = /[.,](\d+)/.exec(text)?.[1] ?? "";
+  return Number(fraction.slice(3, 6).padEnd(3, "0"));
+}
+
+/** ISO 8601 in UTC with milliseconds, or with six fraction digits when the microseconds count. */
+export function microDateTimeText(date: Date, micros: number): string {
+  const text = date.toISOString();
+  return micros === 0 ? text : `${text.slice(0, -1)}${String(micros).padStart(3, "0")}Z`;
+}
+
 export interface MitmExchange {
   readonly id: number;
   readonly start: Date;
+  /** The microseconds of `start` past its milliseconds (0 to 999): a Date holds none. */
+  readonly startMicros: number;
   readonly pending: boolean;
   readonly duration: number;
   readonly ttfb: number;
@@ -283,6 +297,7 @@ export const MitmExchange = {
     return {
       id: requiredInt(m, "id"),
       start: requiredDateTime(m, "start"),
+      startMicros: microsPastMillis(requiredText(m, "start")),
       pending: boolOr(m, "pending"),
       duration: intOr(m, "duration"),
       ttfb: intOr(m, "ttfb"),
@@ -304,7 +319,7 @@ export const MitmExchange = {
   },
   toJson: (e: MitmExchange): Json => ({
     id: e.id,
-    start: dateTimeJson(e.start),
+    start: microDateTimeText(e.start, e.startMicros),
     pending: e.pending,
     duration: e.duration,
     ttfb: e.ttfb,
