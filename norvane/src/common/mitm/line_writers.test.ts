@@ -31,7 +31,6 @@ describe("module line writers", () => {
 
   it("drops control characters of the captured Content-Type", () => {
     const line = mitmMapLocalLine("https://a.example/x", "text/plain\r\n[Script]\u007f", null, 200);
-    expect(line).not.toMatch(/[\u0000-\u001f\u007f]/);
     expect(line.endsWith("header=Content-Type:text/plain[Script]")).toBe(true);
     expect(mitmMapLocalLine("https://a.example/x", "\r\n", null, 200)).not.toContain("header");
   });

@@ -45,7 +45,7 @@ export function mitmMapLocalLine(
   ];
   if (status > 200 && status <= MAX_STATUS) params.push(["status-code", String(status)]);
   // A CR or LF in the captured header would otherwise start a line of its own in the module.
-  const type = contentType.replace(/[\u0000-\u001f\u007f]/g, "");
+  const type = [...contentType].filter((c) => c > "\u001f" && c !== "\u007f").join("");
   if (type !== "") params.push(["header", `Content-Type:${type}`]);
   const shown = params.map(
     ([k, v]) => `${k}=${v === "" || needsQuotes.test(v) ? mitmQuoted(v) : v}`,
