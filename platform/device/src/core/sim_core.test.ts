@@ -1,5 +1,6 @@
 import { readdir } from "node:fs/promises";
 import { join } from "node:path";
+import { mitmHeaderValue, readMitmBody } from "@norvane/common/mitm_body.ts";
 import { writeEncryptedConfigFile } from "@norvane/common/sealed/config_seal.ts";
 import { loadPlainYaml } from "@norvane/common/yaml.ts";
 import { type CoreEvent, parseConnectionsEventData } from "@norvane/core/core_event.ts";
@@ -253,6 +254,44 @@ describe("simulated core", () => {
     const before = events.length;
     await rig.time.advanceAsync(3_000);
     expect(events.length).toBe(before);
+  });
+
+  it("serves seeded exchanges that the app's body reading decodes by kind", async () => {
+    const lib = rig.bridge.coreLib;
+    const expected = {
+      protobuf: ["text", "protobuf", "1: 150"],
+      grpc: ["text", "protobuf", "# 1"],
+      gzip: ["binary", "plain", ""],
+      binary: ["binary", "plain", ""],
+      shiftJis: ["binary", "plain", ""],
+      json: ["text", "plain", "{"],
+    } as const;
+    for (const [kind, [shown, format, start]] of Object.entries(expected)) {
+      const id = rig.sim!.seedExchange(kind as keyof typeof expected);
+      const exchange = (await lib.getMitmExchange(id))!;
+      const body = (await lib.getMitmBody(id, true))!;
+      const content = readMitmBody({
+        body,
+        contentType: mitmHeaderValue(exchange.responseHeader, "Content-Type"),
+        grpcOverLimitNote: "",
+      });
+      expect([kind, content.kind, content.format, content.text.slice(0, start.length)]).toEqual([
+        kind,
+        shown,
+        format,
+        start,
+      ]);
+    }
+    const sjis = (await lib.getMitmBody(rig.sim!.seedExchange("shiftJis"), true))!;
+    expect(
+      readMitmBody({
+        body: sjis,
+        contentType: "text/html; charset=Shift_JIS",
+        grpcOverLimitNote: "",
+      }).charset,
+    ).toBe("shift_jis");
+    const gzip = (await lib.getMitmBody(rig.sim!.seedExchange("gzip"), true))!;
+    expect(gzip.encoding).toBe("gzip");
   });
 
   it("answers bad calls with the core's error, never a crash", async () => {

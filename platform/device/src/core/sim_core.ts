@@ -3,6 +3,7 @@
  * is given and answers every core method from it, pushes events while its listener runs, and
  * spills large answers sealed into "responses". Bad calls get the core's error answer.
  */
+
 import { createHash } from "node:crypto";
 import { rm } from "node:fs/promises";
 import { join } from "node:path";
@@ -23,6 +24,7 @@ import {
   type SimModel,
   type YamlMap,
 } from "./sim_config.ts";
+import { type SimExchangeSample, simExchangeSamples } from "./sim_exchange_samples.ts";
 import { SimFiles } from "./sim_files.ts";
 import { hash32, pick } from "./sim_hash.ts";
 import {
@@ -34,6 +36,7 @@ import {
   simProbeKnobs,
 } from "./sim_routes.ts";
 import { decodeShareLink, encodeShareLink } from "./sim_share_links.ts";
+import type { SimExchangeSeed } from "./sim_traffic.ts";
 import { chainOf, SimTraffic } from "./sim_traffic.ts";
 
 /** Answers at least this long are spilled to a sealed file, as the real core does. */
@@ -352,6 +355,11 @@ export class SimulatedCore {
     this.emit(events);
   }
 
+  /** Adds a captured exchange, a sample kind or a whole seed (test control); answers its id. */
+  seedExchange(seed: SimExchangeSample | SimExchangeSeed): number {
+    return this.traffic.seedExchange(typeof seed === "string" ? simExchangeSamples[seed] : seed);
+  }
+
   /** Pushes one event as the core would (test control). */
   push(type: string, data: unknown): void {
     this.emit([{ type, data }]);
@@ -569,7 +577,7 @@ export class SimulatedCore {
       error: "",
       host: e.host,
       path: new URL(e.url).pathname,
-      "content-type": exchangeContentType,
+      "content-type": e.responseType ?? exchangeContentType,
       "status-class": e.status >= 400 ? "4xx" : "",
       kind: "html",
       rewritten: false,
@@ -596,8 +604,15 @@ export class SimulatedCore {
       "response-size": e.responseBody.length,
       error: "",
       connection: e.connection,
-      "request-header": { Host: [e.host], "User-Agent": ["SimClient/1.0"] },
-      "response-header": { "Content-Type": [exchangeContentType] },
+      "request-header": {
+        Host: [e.host],
+        "User-Agent": ["SimClient/1.0"],
+        ...(e.requestType ? { "Content-Type": [e.requestType] } : {}),
+      },
+      "response-header": {
+        "Content-Type": [e.responseType ?? exchangeContentType],
+        ...(e.encoding ? { "Content-Encoding": [e.encoding] } : {}),
+      },
       actions: [],
       route: { rule: "Match", "rule-payload": "", chains: ["DIRECT"] },
     };
@@ -878,9 +893,14 @@ export class SimulatedCore {
         const id = argNumber(a, "id");
         const e = this.traffic.exchanges.find((x) => x.id === id);
         if (!e) return null;
-        const body = a.response === true ? e.responseBody : e.requestBody;
-        // "encoding" names a content encoding still on the bytes; these are plain.
-        return { data: Buffer.from(body).toString("base64"), truncated: false, encoding: "" };
+        const response = a.response === true;
+        const body = response ? e.responseBody : e.requestBody;
+        // "encoding" names a content encoding still on the bytes.
+        return {
+          data: Buffer.from(body).toString("base64"),
+          truncated: response && e.truncated === true,
+          encoding: response ? (e.encoding ?? "") : "",
+        };
       },
       "file.delete": async (a) => {
         await rm(await this.files.confine(argText(a, "path"), true), { force: true });

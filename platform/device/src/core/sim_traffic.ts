@@ -48,11 +48,21 @@ export interface SimExchange {
   readonly url: string;
   readonly status: number;
   readonly duration: number;
-  readonly requestBody: string;
-  readonly responseBody: string;
+  readonly requestBody: string | Uint8Array;
+  readonly responseBody: string | Uint8Array;
   readonly host: string;
   readonly connection: string;
+  /** Content types of the two sides; the response's is HTML when absent. */
+  readonly requestType?: string;
+  readonly responseType?: string;
+  /** Only the start of the response body was kept. */
+  readonly truncated?: boolean;
+  /** A content encoding still on the response bytes. */
+  readonly encoding?: string;
 }
+
+/** An exchange a test seeds: what it does not give comes from a plain GET. */
+export type SimExchangeSeed = Partial<Omit<SimExchange, "id" | "host">> & { readonly url: string };
 
 export interface SimDnsQuery {
   /** The core numbers its queries; connections list these numbers. */
@@ -125,6 +135,25 @@ export class SimTraffic {
   private exchangeSerial = 0;
 
   constructor(private readonly now: () => number) {}
+
+  /** Adds a captured exchange as the newest one (test control); answers its id. */
+  seedExchange(seed: SimExchangeSeed): number {
+    if (this.exchanges.length >= maxExchanges) this.exchanges.shift();
+    this.exchangeSerial++;
+    this.exchanges.push({
+      start: this.now(),
+      method: "GET",
+      status: 200,
+      duration: 120,
+      requestBody: "",
+      responseBody: "",
+      connection: "",
+      ...seed,
+      id: this.exchangeSerial,
+      host: new URL(seed.url).host,
+    });
+    return this.exchangeSerial;
+  }
 
   reset(): void {
     this.uploadTotal = 0;
