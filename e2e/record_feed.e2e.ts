@@ -193,6 +193,53 @@ describe("the record feed against the simulated core's pushes", () => {
     await expect.poll(() => app("activatedRecords")).toContain(String(start - 1));
   });
 
+  it("keeps the rows in view still once full, while the oldest drop off", async () => {
+    const box = (await scroller().boundingBox())!;
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Arrow keys left the end without scrolling: come back by a scroll that rests at the end.
+    await page.mouse.wheel(0, 300);
+    await rest();
+    await page.mouse.wheel(0, -1_000_000);
+    await expect.poll(following).toBe("following");
+    // The core's DNS list holds 3,000: past that each arrival drops the oldest.
+    pushQueries(3000);
+    await expect.poll(newestShown, { timeout: 30_000 }).toBe(nextId - 1);
+    for (let i = 0; i < 10 && (await following()) === "following"; i++) {
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(200);
+    }
+    await expect.poll(following).toBe("held");
+    await rest();
+    const visible = () =>
+      page.locator("[data-record-feed] [data-record-id]").evaluateAll((els, top) => {
+        const out: Record<string, [top: number, index: number]> = {};
+        for (const e of els) {
+          const r = e.getBoundingClientRect();
+          const index = Number(e.closest("li")!.getAttribute("data-item-index"));
+          if (r.top > top && r.bottom < top + 600)
+            out[e.getAttribute("data-record-id")!] = [r.top, index];
+        }
+        return out;
+      }, box.y);
+    const before = await visible();
+    const [probe, [, probeIndex]] = Object.entries(before)[0]!;
+    expect(Object.keys(before).length).toBeGreaterThan(2);
+    pushQueries(50);
+    // Fifty dropped off the head: the rows above moved down by at least as many places.
+    await expect
+      .poll(async () => (await visible())[probe]?.[1] ?? probeIndex, { timeout: 15_000 })
+      .toBeLessThanOrEqual(probeIndex - 50);
+    await rest();
+    const after = await visible();
+    for (const [id, [top]] of Object.entries(before)) {
+      expect(Math.abs((after[id]?.[0] ?? Number.NaN) - top)).toBeLessThan(1);
+    }
+    await page.mouse.wheel(0, -1_000_000);
+    await expect.poll(following).toBe("following");
+    await expect.poll(newestShown).toBe(nextId - 1);
+  });
+
   it("says there are no matching results when the search narrows to nothing", async () => {
     await page.keyboard.press("Control+f");
     await page.keyboard.type("nothing-like-this");

@@ -72,6 +72,21 @@ describe("the extent list", () => {
     expect(b.offsetForIndex(3)).toBe(6);
   });
 
+  it("moves extents with their items, estimating the places no item came to", () => {
+    const cases: [delta: number, length: number, extents: number[]][] = [
+      [-2, 4, [3, 4, 5, 9]],
+      [2, 5, [9, 9, 1, 2, 3]],
+      [0, 3, [1, 2, 3]],
+    ];
+    for (const [delta, length, extents] of cases) {
+      const list = listOf(1, 2, 3, 4, 5);
+      list.moveItems(delta, length, (i) => (i === null ? 0 : 9));
+      expect(Array.from({ length }, (_, i) => list.at(i))).toEqual(extents);
+      expect(list.totalExtent).toBe(extents.reduce((a, b) => a + b, 0));
+      expect(list.offsetForIndex(length)).toBe(list.totalExtent);
+    }
+  });
+
   it("snaps a total of rounding residue to exactly 0", () => {
     const list = listOf(0.1, 0.2);
     list.setExtent(0, 0);

@@ -130,7 +130,7 @@ export class FenwickTree {
 export type ExtentEstimate = (index: number | null) => number;
 
 export class ExtentList {
-  private readonly extents = new ResizableFloat64List();
+  private extents = new ResizableFloat64List();
   private total = 0;
   private tree: FenwickTree | null = null;
 
@@ -187,6 +187,26 @@ export class ExtentList {
     this.tree = null;
   }
 
+  /**
+   * The items moved `delta` places (a trimmed head moves them down) and now number `newLength`:
+   * each known extent goes with its item, places no item came to are estimated.
+   */
+  moveItems(delta: number, newLength: number, estimate: ExtentEstimate): void {
+    const old = this.extents;
+    const uniform = estimate(null);
+    const next = new ResizableFloat64List();
+    next.resize(newLength, (j) => {
+      const from = j - delta;
+      if (from >= 0 && from < old.length) return old.at(from);
+      return uniform > 0 ? uniform : estimate(j);
+    });
+    this.extents = next;
+    let total = 0;
+    for (let j = 0; j < newLength; j++) total += next.at(j);
+    this.totalExtent = total;
+    this.tree = null;
+  }
+
   /** The leading edge of the item: the sum of the extents before it. */
   offsetForIndex(index: number): number {
     this.tree ??= FenwickTree.fromList(this.extents);
@@ -235,6 +255,10 @@ export class ExtentManager {
   resize(count: number): void {
     if (count === this.extents.length) return;
     this.extents.resize(count, (i) => this.delegate.estimateExtentForItem(i));
+  }
+
+  moveItems(delta: number, count: number): void {
+    this.extents.moveItems(delta, count, (i) => this.delegate.estimateExtentForItem(i));
   }
 
   getOffsetToReveal(index: number): number {

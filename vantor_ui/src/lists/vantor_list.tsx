@@ -345,11 +345,34 @@ class KeepAlives {
     return set;
   }
 
+  /** The items moved: the focused one moved with them, or is gone. */
+  move(delta: number, childCount: number): void {
+    if (this.focused === null) return;
+    const at = this.focused + delta;
+    this.focused = at >= 0 && at < childCount ? at : null;
+  }
+
   focus(child: number | null): void {
     if (this.focused === child) return;
     this.focused = child;
     this.changed();
   }
+}
+
+/** How far the built items moved: the first of them whose key is still found tells. */
+function movedBy(
+  children: readonly number[],
+  keys: ReadonlyMap<number, string>,
+  find: (key: string) => number | null,
+  childrenPerItem: number,
+): number {
+  for (const c of children) {
+    const key = keys.get(c);
+    if (key === undefined) continue;
+    const now = find(key);
+    if (now !== null) return now * childrenPerItem - c;
+  }
+  return 0;
 }
 
 export interface SliverVantorListProps {
@@ -366,6 +389,11 @@ export interface SliverVantorListProps {
   readonly anchorAtEnd?: boolean;
   /** Keeps an item's element (its focus and state) when it moves to another index. */
   readonly itemKey?: (index: number) => string;
+  /**
+   * Where the item of a key built before stands now, or null when it is gone. Given, items that
+   * moved (old ones dropped off the head) keep their measured extents and their place on screen.
+   */
+  readonly findItemIndex?: (key: string) => number | null;
   /** Items may stay mounted out of view (`useKeepAlive`, or while holding focus); on by default. */
   readonly addAutomaticKeepAlives?: boolean;
   readonly label?: string;
@@ -397,6 +425,24 @@ export function SliverVantorList(props: SliverVantorListProps) {
     scope.reverse ? layout.totalExtent - offset - layout.manager.extentAt(index) : offset;
   layout.estimator = delegate.estimate;
   layout.anchorAtEnd = fixed === null && props.anchorAtEnd === true;
+  // Child index → key of the items the last render built.
+  const rendered = useRef(new Map<number, string>());
+  if (props.findItemIndex && props.itemKey) {
+    const delta = movedBy(
+      [...layout.children.map((c) => c.index), ...built.current],
+      rendered.current,
+      props.findItemIndex,
+      spacing === 0 ? 1 : 2,
+    );
+    if (delta !== 0) {
+      layout.moveItems(delta, delegate.childCount);
+      built.current = built.current
+        .map((c) => c + delta)
+        .filter((c) => c >= 0 && c < delegate.childCount);
+      keepAlives.move(delta, delegate.childCount);
+    }
+  }
+  const nextRendered = new Map<number, string>();
   if (layout.childCount !== delegate.childCount) layout.childCount = delegate.childCount;
 
   const handle = useMemo<ListHandle>(() => {
@@ -469,6 +515,47 @@ export function SliverVantorList(props: SliverVantorListProps) {
     return r;
   };
 
+  // Reversed, the DOM holds the items top down too: the end first, for focus order.
+  const children = (scope.reverse ? [...built.current].reverse() : built.current)
+    .filter((c) => c < delegate.childCount)
+    .map((c) => {
+      const item = delegate.itemOf(c);
+      const placed = layout.children.find((ch) => ch.index === c)?.offset;
+      const style: CSSProperties = {
+        position: "absolute",
+        top: 0,
+        left: 0,
+        right: 0,
+        transform: `translateY(${topOf(c, placed ?? layout.manager.offsetForIndex(c))}px)`,
+        height: fixed ?? undefined,
+      };
+      if (item === null) {
+        return <li key={c} ref={ref(c)} aria-hidden="true" style={{ ...style, height: spacing }} />;
+      }
+      const key = props.itemKey?.(item);
+      if (key !== undefined) nextRendered.set(c, key);
+      return (
+        <li
+          key={key !== undefined ? `k:${key}` : c}
+          ref={ref(c)}
+          aria-posinset={item + 1}
+          aria-setsize={props.itemCount}
+          data-item-index={item}
+          style={style}
+          onFocus={keeps ? () => keepAlives.focus(c) : undefined}
+          // One element holds focus: whichever row it leaves, no row holds it now.
+          onBlur={(e) => {
+            if (!e.currentTarget.contains(e.relatedTarget as Node | null)) keepAlives.focus(null);
+          }}
+        >
+          <KeepAliveContext.Provider value={keeps ? keepAlives.setterFor(c) : null}>
+            <Item index={item} build={props.itemBuilder} />
+          </KeepAliveContext.Provider>
+        </li>
+      );
+    });
+  rendered.current = nextRendered;
+
   return (
     <ul
       ref={listEl}
@@ -476,50 +563,15 @@ export function SliverVantorList(props: SliverVantorListProps) {
       data-varelle-list=""
       style={{
         position: "relative",
-        height: layout.totalExtent,
+        // The layout sets the height: a reversed view keeps its distances from the bottom by it.
+        height: listEl.current?.style.height || layout.totalExtent,
         contain: "layout style",
         listStyle: "none",
         margin: 0,
         padding: 0,
       }}
     >
-      {/* Reversed, the DOM holds the items top down too: the end first, for focus order. */}
-      {(scope.reverse ? [...built.current].reverse() : built.current)
-        .filter((c) => c < delegate.childCount)
-        .map((c) => {
-          const item = delegate.itemOf(c);
-          const placed = layout.children.find((ch) => ch.index === c)?.offset;
-          const style: CSSProperties = {
-            position: "absolute",
-            top: 0,
-            left: 0,
-            right: 0,
-            transform: `translateY(${topOf(c, placed ?? layout.manager.offsetForIndex(c))}px)`,
-            height: fixed ?? undefined,
-          };
-          return item === null ? (
-            <li key={c} ref={ref(c)} aria-hidden="true" style={{ ...style, height: spacing }} />
-          ) : (
-            <li
-              key={props.itemKey ? `k:${props.itemKey(item)}` : c}
-              ref={ref(c)}
-              aria-posinset={item + 1}
-              aria-setsize={props.itemCount}
-              data-item-index={item}
-              style={style}
-              onFocus={keeps ? () => keepAlives.focus(c) : undefined}
-              // One element holds focus: whichever row it leaves, no row holds it now.
-              onBlur={(e) => {
-                if (!e.currentTarget.contains(e.relatedTarget as Node | null))
-                  keepAlives.focus(null);
-              }}
-            >
-              <KeepAliveContext.Provider value={keeps ? keepAlives.setterFor(c) : null}>
-                <Item index={item} build={props.itemBuilder} />
-              </KeepAliveContext.Provider>
-            </li>
-          );
-        })}
+      {children}
     </ul>
   );
 }

@@ -290,6 +290,32 @@ describe("the variable-extent list layout", () => {
     expect(r.screenOf(list, probe)).toBeCloseTo(before + 100, 6);
   });
 
+  it("keeps moved items on screen and their extents when old ones drop off the head", () => {
+    // Heights belong to records; `head` is the first record still listed.
+    let head = 0;
+    const r = rig({ slivers: [{ count: 300, height: (i) => mixed(i + head) }], lazy: true });
+    const [list] = r.lists as [VarelleLayout];
+    r.frame();
+    r.scrollTo(6000);
+    r.frame();
+    r.frame();
+    const onScreen = () =>
+      new Map(list.children.map((c) => [c.index + head, r.screenOf(list, c.index)!]));
+    for (const trim of [3, 1, 40]) {
+      const before = onScreen();
+      head += trim;
+      // As many arrive at the end as dropped off the head: the count stays.
+      list.moveItems(-trim, 300);
+      r.frame();
+      const after = onScreen();
+      const kept = [...before.keys()].filter((record) => after.has(record));
+      expect(kept.length).toBeGreaterThan(5);
+      for (const record of kept) expect(after.get(record)).toBeCloseTo(before.get(record)!, 6);
+      for (const c of list.children)
+        expect(list.manager.extentAt(c.index)).toBe(mixed(c.index + head));
+    }
+  });
+
   it("builds nothing for a list scrolled completely past", () => {
     const r = rig({ slivers: [{ count: 10, height: () => 50 }, 5000] });
     const [list] = r.lists as [VarelleLayout];

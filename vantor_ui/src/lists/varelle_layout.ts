@@ -116,6 +116,8 @@ export class VarelleLayout {
   pending: OffsetEstimation | null = null;
   private recorded: SliverConstraints | null = null;
   private constraints: SliverConstraints | null = null;
+  /** What the content before moved items gained or lost, for the next layout to correct. */
+  private movedBy = 0;
   viewport: ViewportLayout | null = null;
 
   constructor(estimator: ExtentEstimator, anchorAtEnd = false) {
@@ -144,6 +146,34 @@ export class VarelleLayout {
       scrolled &&
       this.totalExtent <= c.scrollOffset + c.remainingPaintExtent + epsilon
     );
+  }
+
+  /**
+   * The items moved `delta` places (old ones dropped off the head move them down) and now number
+   * `childCount`: extents and laid-out children go with their items, and the next layout moves
+   * the scroll position by what the content before them gained or lost, so they stay on screen.
+   */
+  moveItems(delta: number, childCount: number): void {
+    if (delta === 0) return;
+    this.manager.moveItems(delta, childCount);
+    this.childCount = childCount;
+    const kept = this.children
+      .map((c) => ({ index: c.index + delta, offset: c.offset }))
+      .filter((c) => c.index >= 0 && c.index < childCount);
+    const first = kept[0];
+    if (first) {
+      const now = this.manager.offsetForIndex(first.index);
+      if (first.offset !== null) this.movedBy += now - first.offset;
+      let o = now;
+      for (const c of kept) {
+        c.offset = o;
+        o += this.extentOf(c.index);
+      }
+    }
+    this.children = kept;
+    const wanted = [...this.wanted].map((i) => i + delta).filter((i) => i >= 0 && i < childCount);
+    this.wanted.clear();
+    for (const i of wanted) this.wanted.add(i);
   }
 
   /** Drops a reveal whose jump did not take place or was overridden. */
@@ -199,6 +229,18 @@ export class VarelleLayout {
 
   performLayout(c: SliverConstraints, pass: LayoutPass, host: ChildHost, port: ViewportPort) {
     this.constraints = c;
+    if (Math.abs(this.movedBy) > epsilon) {
+      const by = this.movedBy;
+      this.movedBy = 0;
+      return {
+        scrollExtent: this.totalExtent,
+        paintExtent: 0,
+        cacheExtent: 0,
+        visible: false,
+        scrollOffsetCorrection: by,
+      };
+    }
+    this.movedBy = 0;
     this.wanted.clear();
     const state = pass.stateOf(this);
     const childCount = this.childCount;

@@ -74,6 +74,8 @@ export function RecordMinuteList<T>(props: RecordMinuteListProps<T>) {
               estimatedExtent={estimatedRowExtent}
               addAutomaticKeepAlives={props.keepAlive}
               itemKey={(i) => rowKeyOf(rows, rows.rowAt(i))}
+              // A full list drops its oldest rows: the rest keep their heights and places.
+              findItemIndex={(key) => rows.indexOfKey(key)}
               itemBuilder={(i) => {
                 const row = rows.rowAt(i);
                 if (row.kind === "header") {
