@@ -48,6 +48,19 @@ describe("line readers under hostile input", () => {
     });
   });
 
+  it("folds a blank run around a separator at twice the time for twice the size", () => {
+    // Runs of 96k and 192k characters, where a copy of the whole run (a fold pass per kind of
+    // blank) leaves the engine's young space; batched, so the doubling check comes into play.
+    const around = (size: number) => `a${" ".repeat(size / 2)}:${" ".repeat(size / 2)}b`;
+    const batched = (text: string) => {
+      let out = "";
+      for (let i = 0; i < 200; i++) out = sanitizeUserFacingError(text);
+      return out;
+    };
+    const guard = timeGuard(batched, plainLog.repeat(40), (text) => around(text.length * 2));
+    expect(guard(around(96_000))).toBe("a b");
+  });
+
   it("masks and renames as before", () => {
     expect(filterSensitiveDomains("resolve www.example.com now")).toBe("resolve **** now");
     expect(sanitizeUserFacingError("登录失败: see https://x.example/a and b.example  ")).toBe(

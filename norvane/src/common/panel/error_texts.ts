@@ -8,15 +8,20 @@ const domainName = linearPattern(
   "\\b[\\w.-]+\\.[a-zA-Z]{2,}(?:/[^\\t\\n\\v\\f\\r \\x{a0}\\x{1680}\\x{2000}-\\x{200a}\\x{2028}\\x{2029}\\x{202f}\\x{205f}\\x{3000}\\x{feff}]*)?",
 );
 
+const separatorsAndBlanks = /[\s→:：]+/g;
+const separator = /[→:：]/;
+
 /** URLs and domain names stripped, separators folded; "未知错误" when nothing is left. */
 export function sanitizeUserFacingError(text: string): string {
   let t = text.trim();
   if (t === "") return "未知错误";
   t = t.replace(/https?:\/\/[^\s，。；;]+/g, "");
   t = replaceLinear(t, domainName, () => "");
-  // The blanks around a separator fold with the others below.
-  t = t.replace(/[→:：]/g, " ");
-  t = t.replace(/\s{2,}/g, " ").trim();
+  // Separators and blank runs fold to one blank in one pass: a second pass over a long run's
+  // copy costs more than the first once the copy is too big for the engine's young space.
+  t = t
+    .replace(separatorsAndBlanks, (run) => (run.length === 1 && !separator.test(run) ? run : " "))
+    .trim();
   return t === "" ? "未知错误" : t;
 }
 
