@@ -20,6 +20,8 @@ export default defineConfig({
     root: ".",
     include: ["e2e/**/*.e2e.ts"],
     environment: "node",
+    // Tests read the texts of any of the nine languages at once.
+    setupFiles: ["norvane/src/testing/all_texts_loaded.ts"],
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: true,

@@ -5,10 +5,9 @@
  */
 import { uiLocalizationsOf } from "@norvane/common/app_ui_localizations.ts";
 import { emojiPattern } from "@norvane/common/emoji_pattern.ts";
-import { getLocaleForString, type LocaleParts } from "@norvane/common/format_version.ts";
-import { viewTreeLocale } from "@norvane/common/locale_choice.ts";
+import { deviceLocalesOf, viewTreeLocale } from "@norvane/common/locale_choice.ts";
 import { htmlLangOf, localeText } from "@norvane/common/locale_codes.ts";
-import { AppLocalizationsScope } from "@norvane/common/localizations_scope.tsx";
+import { AppLocalizationsScope, useLoadedLocale } from "@norvane/common/localizations_scope.tsx";
 import { buildManagerStack, type ManagerDeps } from "@norvane/manager/manager_stack.tsx";
 import type { NetworkState } from "@norvane/plugins/app.ts";
 import { isMobileViewProvider } from "@norvane/providers/app.ts";
@@ -44,13 +43,6 @@ export interface ApplicationProps extends Omit<ManagerDeps, "bootstrap"> {
 function nextFrame(run: () => void): Cancel {
   const frame = requestAnimationFrame(() => queueMicrotask(run));
   return () => cancelAnimationFrame(frame);
-}
-
-/** The platform's locales in its order of preference. */
-function deviceLocales(languages: readonly string[]): LocaleParts[] {
-  return languages
-    .map((l) => getLocaleForString(l.replaceAll("-", "_")))
-    .filter((l): l is LocaleParts => l !== null);
 }
 
 /** Follows the device's language list as the platform changes it. */
@@ -111,7 +103,7 @@ export function Application(props: ApplicationProps) {
   const light = useWatch(appThemeProvider("light"));
   const dark = useWatch(appThemeProvider("dark"));
   const platformLocales = useWatch(platformLocalesProvider);
-  const locale = viewTreeLocale(localeSetting, deviceLocales(platformLocales));
+  const locale = useLoadedLocale(viewTreeLocale(localeSetting, deviceLocalesOf(platformLocales)));
   const key = localeText(locale);
   useEffect(() => followDeviceLanguages(container), [container]);
   // The page's language picks CJK fallback glyphs and a screen reader's voice.

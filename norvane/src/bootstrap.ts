@@ -8,12 +8,14 @@
 import {
   currentAppLocalizations,
   loadAppLocalizations,
+  prepareAppLocalizations,
 } from "@norvane/common/app_localizations.ts";
 import { clearUpdateDownloads } from "@norvane/common/app_update/installer.ts";
 import type { BootGuard } from "@norvane/common/boot_guard.ts";
 import { safeDeletePath } from "@norvane/common/file_helpers.ts";
 import { getLocaleForString } from "@norvane/common/format_version.ts";
 import type { PackageInfo } from "@norvane/common/global_state.ts";
+import { deviceLocalesOf, viewTreeLocale } from "@norvane/common/locale_choice.ts";
 import { Preferences } from "@norvane/common/preferences.ts";
 import { commonPrint, compactError } from "@norvane/common/print.ts";
 import { deepEqual } from "@norvane/common/record.ts";
@@ -40,6 +42,7 @@ import {
 } from "@norvane/providers/actions/registry.ts";
 import { initProvider } from "@norvane/providers/app.ts";
 import { buildAppStateOverrides } from "@norvane/providers/app_state_overrides.ts";
+import { platformLocalesProvider } from "@norvane/providers/app_theme.ts";
 import {
   appSettingProvider,
   buildConfigOverrides,
@@ -158,7 +161,12 @@ export class Bootstrap {
     container.notifier(dynamicColorProvider).value = colors;
     const profiles = await daos(app.database).profilesDao.query.get();
     container.notifier(profilesProvider).reorder(profiles);
-    loadAppLocalizations(getLocaleForString(config.appSettingProps.locale) ?? platform.locale());
+    const setting = config.appSettingProps.locale;
+    const locale = getLocaleForString(setting) ?? platform.locale();
+    const devices = deviceLocalesOf(container.read(platformLocalesProvider));
+    // The first frame shows the view tree's locale, which can be a later one of the device's.
+    await prepareAppLocalizations([locale, viewTreeLocale(setting, devices)]);
+    loadAppLocalizations(locale);
     return container;
   }
 

@@ -27,9 +27,56 @@ const parts = (languageCode: string, scriptCode: string | null, countryCode: str
 it("answers in English before any load", async () => {
   vi.resetModules();
   const fresh = await import("./app_localizations.ts");
+  await fresh.prepareAppLocalizations([]);
   expect(fresh.currentAppLocalizations().localeName).toBe("en");
   expect(fresh.defaultFormattingLocale()).toBe("en");
 });
+
+describe("a language's texts load on first use", () => {
+  it("loads English and the supported locales asked for, and refuses a lookup of any other", async () => {
+    vi.resetModules();
+    const l10n = await import("@norvane/l10n/l10n.ts");
+    const fresh = await import("./app_localizations.ts");
+    expect(l10n.areLocaleTextsLoaded("ja")).toBe(false);
+    expect(() => l10n.lookupAppLocalizations("ja")).toThrow(
+      /"ja" are looked up before they were loaded/,
+    );
+    await fresh.prepareAppLocalizations(["zh_TW", "de", ""]);
+    expect(l10n.lookupAppLocalizations("zh_TW").localeName).toBe("zh_TW");
+    expect(l10n.lookupAppLocalizations("zh").localeName).toBe("zh");
+    expect(l10n.lookupAppLocalizations("en_GB").localeName).toBe("en");
+    expect(l10n.areLocaleTextsLoaded("ja")).toBe(false);
+    await expect(l10n.loadLocaleTexts("de")).rejects.toThrow(/unsupported locale "de"/);
+  });
+
+  it("keeps showing the last loaded locale until the wanted one has loaded", async () => {
+    vi.resetModules();
+    const l10n = await import("@norvane/l10n/l10n.ts");
+    const scope = await import("./localizations_scope.tsx");
+    await l10n.loadLocaleTexts("en");
+    const { unmount } = render(<LoadedLocale scope={scope} wanted={localeOf("ko")} />);
+    expect(screen.getByRole("paragraph").textContent).toBe("en");
+    await act(() => l10n.loadLocaleTexts("ko"));
+    expect(screen.getByRole("paragraph").textContent).toBe("ko");
+    unmount();
+  });
+});
+
+function LoadedLocale(props: {
+  scope: typeof import("./localizations_scope.tsx");
+  wanted: LocaleParts;
+}) {
+  const shown = props.scope.useLoadedLocale(props.wanted);
+  return (
+    <props.scope.AppLocalizationsScope locale={shown}>
+      <Name scope={props.scope} />
+    </props.scope.AppLocalizationsScope>
+  );
+}
+
+function Name(props: { scope: typeof import("./localizations_scope.tsx") }) {
+  return <p>{props.scope.useAppLocalizations().localeName}</p>;
+}
 
 it.each<[string, LocaleParts, string]>([
   ["zh with region TW", localeOf("zh", "TW"), "zh_TW"],

@@ -7,6 +7,7 @@ import {
   appLocalizationsDelegate,
   type LocaleInput,
   type LocalizationsDelegate,
+  loadLocaleTexts,
   lookupAppLocalizations,
 } from "@norvane/l10n/l10n.ts";
 import { getLocaleForString, type LocaleParts } from "./format_version.ts";
@@ -35,6 +36,17 @@ function canonicalText(locale: LocaleParts): string {
   const region = regionOf(locale);
   if (region !== null && /^(?:[A-Za-z]{2}|\d{3})$/.test(region)) parts.push(region.toUpperCase());
   return parts.join("_");
+}
+
+/**
+ * Loads the texts of English, the locale every unsupported one falls back to, and of each
+ * supported locale given, so the first frame can show them.
+ */
+export async function prepareAppLocalizations(locales: readonly LocaleInput[]): Promise<void> {
+  const wanted = [english, ...locales.map(partsOf)].filter((parts) =>
+    appLocalizationsDelegate.isSupported(parts),
+  );
+  await Promise.all(wanted.map((parts) => loadLocaleTexts(parts)));
 }
 
 /** Texts of a locale, made the current ones; an unsupported locale becomes English. */

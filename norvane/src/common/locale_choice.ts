@@ -19,3 +19,10 @@ export function viewTreeLocale(
   const chosen = getLocaleForString(setting);
   return resolveLocale(chosen !== null ? [chosen] : deviceLocales, supportedLocales);
 }
+
+/** The platform's locales ("zh-TW") in its order of preference, as parts; unreadable ones left out. */
+export function deviceLocalesOf(languages: readonly string[]): LocaleParts[] {
+  return languages
+    .map((l) => getLocaleForString(l.replaceAll("-", "_")))
+    .filter((l): l is LocaleParts => l !== null);
+}

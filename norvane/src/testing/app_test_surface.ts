@@ -3,6 +3,7 @@
  * back as plain values (ids as text), over the container the start-up built.
  */
 
+import { loadLocaleTexts } from "@norvane/l10n/l10n.ts";
 import type { DashboardWidget, Mode } from "@norvane/models/enums.ts";
 import { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
 import { AppSettingProps } from "@norvane/models/settings/app_setting_props.ts";
@@ -78,11 +79,13 @@ export function appTestSurface(container: () => Container) {
     },
     /** The ids of the harness rows activated so far. */
     activatedRecords: async () => (await import("./record_feed_harness.tsx")).activatedRecords,
-    /** Sets the language setting ("zh_TW"; null follows the device). */
-    setLocale: (locale: string | null) =>
+    /** Sets the language setting ("zh_TW"; null follows the device), its texts loaded first. */
+    setLocale: async (locale: string | null) => {
+      if (locale !== null) await loadLocaleTexts(locale);
       c()
         .notifier(appSettingProvider)
-        .update((s) => AppSettingProps.copyWith(s, { locale })),
+        .update((s) => AppSettingProps.copyWith(s, { locale }));
+    },
     /** Sets options of the proxies page as its menu would. */
     setProxiesStyle: (changes: {
       type?: "tab" | "list";

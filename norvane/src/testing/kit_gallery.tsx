@@ -2,6 +2,7 @@
 // frames and window, with the app's English texts.
 import "@vantor/kit.css";
 import { uiLocalizationsOf } from "@norvane/common/app_ui_localizations.ts";
+import { loadAllLocaleTexts } from "@norvane/l10n/l10n.ts";
 import { realTime } from "@norvane/ports/real_time.ts";
 import { KitGallery } from "@vantor/gallery/gallery.tsx";
 import { seededRandom } from "@vantor/gallery/seeded_random.ts";
@@ -36,6 +37,8 @@ const services = {
   random: seededRandom(1),
 };
 
+// The pages switch among all nine languages at once.
+await loadAllLocaleTexts();
 createRoot(document.getElementById("root")!).render(
   sharedPageOf(location.hash, services) ??
     dashboardCardsPageOf(location.hash, services) ??
