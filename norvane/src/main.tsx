@@ -3,12 +3,14 @@
 import "@vantor/kit.css";
 import "./app.css";
 import { createWorkerPool, type WorkerLike } from "@norvane/background/worker_pool.ts";
+import { prepareAppLocalizations } from "@norvane/common/app_localizations.ts";
 import {
   configureDeployment,
   type DeploymentSettings,
   deployment,
 } from "@norvane/common/deployment_settings.ts";
 import { limitImageCache } from "@norvane/common/icon_bytes_cache.ts";
+import { deviceLocalesOf } from "@norvane/common/locale_choice.ts";
 import { setListNetworkInterfaces } from "@norvane/common/panel/local_address.ts";
 import { fetchTickets } from "@norvane/common/panel/panel_reads.ts";
 import { apiService, bindPanelServices } from "@norvane/common/panel/panel_services.ts";
@@ -136,6 +138,9 @@ function pagePlatform(): StartupPlatform {
 }
 
 logUncaughtErrors(window);
+// The texts of the device's languages load while the link comes up; start-up waits for those
+// of the locale it shows, and loads them again should this early load fail.
+prepareAppLocalizations(deviceLocalesOf(navigator.languages)).catch(() => {});
 applyDeploymentOverrides(meta(deploymentMeta));
 const view = createRoot(document.getElementById("root")!);
 const launch = await launchToken({
