@@ -8,6 +8,7 @@ const app = (isTelevision: boolean) => ({
   getDeviceInfo: async () => ({ isTelevision, sdkInt: 33 }),
   getLastExitInfo: async () => null,
   moveTaskToBack: async () => true,
+  getResidentMemory: async () => 0,
 });
 
 describe("System", () => {

@@ -13,6 +13,7 @@ export interface SystemAppChannel {
   getDeviceInfo(): Promise<{ readonly isTelevision: boolean; readonly sdkInt: number }>;
   getLastExitInfo(): Promise<AppExitInfo | null>;
   moveTaskToBack(): Promise<boolean>;
+  getResidentMemory(): Promise<number>;
 }
 
 export interface SystemDeps {
@@ -55,6 +56,12 @@ export class System {
 
   lastExitInfo(): Promise<AppExitInfo | null> {
     return this.deps.app ? this.deps.app.getLastExitInfo() : Promise.resolve(null);
+  }
+
+  /** The process's resident memory in bytes; fails without the app channel. */
+  residentMemory(): Promise<number> {
+    if (!this.deps.app) return Promise.reject(new Error("The app channel is not available"));
+    return this.deps.app.getResidentMemory();
   }
 
   exit(): Promise<void> {

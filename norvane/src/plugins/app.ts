@@ -216,6 +216,15 @@ export class App extends AppIconSource {
     return appChannelNetworkInterfaces((method, args) => this.#invoke(method, args))(options);
   }
 
+  /** The app process's resident memory in bytes, as the platform reads it. */
+  async getResidentMemory(): Promise<number> {
+    const bytes = await this.#invoke<unknown>("getResidentMemory");
+    if (typeof bytes !== "number" || !Number.isFinite(bytes) || bytes < 0) {
+      throw new Error("The platform gave no resident memory");
+    }
+    return bytes;
+  }
+
   async getPackages(): Promise<Package[]> {
     const text = await this.#invoke<string>("getPackages");
     if (typeof text !== "string" || text === "") return [];

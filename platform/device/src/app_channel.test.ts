@@ -99,6 +99,12 @@ describe("app channel of the device host", () => {
     });
   });
 
+  it("reports the host process's resident memory", async () => {
+    const { app } = rig();
+    const bytes = await app.getResidentMemory();
+    expect(Number.isInteger(bytes) && bytes > 1024 * 1024).toBe(true);
+  });
+
   it("downloads over https with progress, installs, fails an HTTP error with its status and refuses plain http", async () => {
     const { app, files, download, onDiskBetweenChunks } = rig();
     const path = join(dir, "downloads", "update", "app.apk");

@@ -116,6 +116,8 @@ export function createAppChannelHandler(options: AppChannelOptions): BridgeHandl
     (args: Record<string, unknown>, call: BridgeCall) => Promise<unknown> | unknown
   > = {
     getDeviceInfo: () => ({ isTelevision: device.isTelevision, sdkInt: device.sdkInt }),
+    // The host's own process stands in for the app's.
+    getResidentMemory: () => process.memoryUsage.rss(),
     getPackages: () => JSON.stringify(device.packages),
     getChinaPackageNames: () => JSON.stringify(device.chinaPackageNames),
     getPackageIcon: (args) => device.icons[text(args, "packageName")] ?? null,

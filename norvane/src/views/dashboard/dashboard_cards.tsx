@@ -4,6 +4,13 @@ import type { ReactNode } from "react";
 import type { DesktopCard } from "./dashboard_grid.ts";
 import { ConnectionStatsCard } from "./widgets/connection_stats_card.tsx";
 import { CurrentOutboundCard } from "./widgets/current_outbound_card.tsx";
+import {
+  AddedRulesButton,
+  LandingProxyButton,
+  OverrideScriptsButton,
+} from "./widgets/entry_cards.tsx";
+import { IntranetIpCard } from "./widgets/intranet_ip_card.tsx";
+import { MemoryInfo } from "./widgets/memory_info.tsx";
 import { NetworkSpeedCard } from "./widgets/network_speed.tsx";
 import {
   NetworkTakeoverCard,
@@ -13,13 +20,8 @@ import {
 } from "./widgets/network_takeover.tsx";
 import { OutboundModeBar, OutboundModeCard } from "./widgets/outbound_mode_card.tsx";
 import { ProfilesCard, ProxyGroupsCard } from "./widgets/profile_cards.tsx";
-import {
-  AddedRulesButton,
-  CampusNetworkWidget,
-  LandingProxyButton,
-  OverrideScriptsButton,
-} from "./widgets/shortcut_cards.tsx";
-import { IntranetIpCard, MemoryInfo, ServiceStatusCard } from "./widgets/status_cards.tsx";
+import { CampusNetworkWidget } from "./widgets/shortcut_cards.tsx";
+import { ServiceStatusCard } from "./widgets/status_cards.tsx";
 import { DesktopSubscriptionCard, UserSubscriptionSection } from "./widgets/user_subscription.tsx";
 
 /** The narrow layout's card of a kind. */

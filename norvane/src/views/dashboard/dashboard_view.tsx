@@ -66,13 +66,14 @@ import {
   useDashboardDensity,
   useDashboardScale,
 } from "./dashboard_scope.tsx";
+import { CoreStatusButton } from "./widgets/core_status_button.tsx";
 import {
   checkAndShowNotice,
   DashboardCarousel,
   loadConfigForCheckin,
   ScrollingNoticeBar,
 } from "./widgets/dashboard_notices.tsx";
-import { CoreStatusButton, LiveStatusButton } from "./widgets/live_status_button.tsx";
+import { LiveStatusButton } from "./widgets/live_status_button.tsx";
 import { DashboardSpeedPill } from "./widgets/network_speed.tsx";
 
 /** Writes the normalised card list back once, when the stored one is not normal. */

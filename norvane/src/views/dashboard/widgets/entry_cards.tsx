@@ -1,0 +1,141 @@
+/**
+ * The three shortcut cards: a glyph and a title with a chevron, opening the chain proxies, the
+ * global added rules or the override scripts.
+ */
+import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
+import { useNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
+import { AddedRulesView } from "@norvane/views/config/added_rules_view.tsx";
+import { ScriptsView } from "@norvane/views/config/scripts_view.tsx";
+import { box, circle, type Glyph, glyph, polyline } from "@vantor/icons/glyph.ts";
+import { lazy, Suspense, useEffect, useRef } from "react";
+import { DashboardCard } from "../dashboard_card.tsx";
+import { DashboardCardHeader } from "../dashboard_components.tsx";
+import { cardPaddingOf } from "../dashboard_density.ts";
+import { useDashboardDensity } from "../dashboard_scope.tsx";
+
+export const EntryGlyphs = {
+  landingProxy: glyph([
+    polyline("line", [
+      [3.5, 8],
+      [20.5, 8],
+    ]),
+    polyline("line", [
+      [17.5, 5, 0],
+      [20.5, 8, 0.4],
+      [17.5, 11, 0],
+    ]),
+    polyline("line", [
+      [20.5, 16],
+      [3.5, 16],
+    ]),
+    polyline("line", [
+      [6.5, 13, 0],
+      [3.5, 16, 0.4],
+      [6.5, 19, 0],
+    ]),
+  ]),
+  addedRules: glyph([
+    box("body", 3, 4, 21, 20, 3),
+    ...[8, 12, 16].map((y) => circle("detail", 7, y, 1.1, true)),
+    ...[8, 12, 16].map((y) =>
+      polyline("detail", [
+        [10.8, y],
+        [17.2, y],
+      ]),
+    ),
+  ]),
+  overrideScript: glyph([
+    polyline("line", [
+      [7.5, 7.5, 0],
+      [3, 12, 0.5],
+      [7.5, 16.5, 0],
+    ]),
+    polyline("line", [
+      [16.5, 7.5, 0],
+      [21, 12, 0.5],
+      [16.5, 16.5, 0],
+    ]),
+    polyline("line", [
+      [13.8, 5],
+      [10.2, 19],
+    ]),
+  ]),
+} satisfies Record<string, Glyph>;
+
+function EntryCard(props: { glyph: Glyph; title: string; onTap: () => void }) {
+  const pad = cardPaddingOf(useDashboardDensity());
+  return (
+    <DashboardCard
+      semanticLabel={props.title}
+      onTap={props.onTap}
+      padding={{
+        top: pad.vertical,
+        bottom: pad.vertical,
+        start: pad.horizontal,
+        end: pad.horizontal,
+      }}
+      style={{ height: "100%" }}
+    >
+      <DashboardCardHeader glyph={props.glyph} title={props.title} chevron />
+    </DashboardCard>
+  );
+}
+
+/** The chain proxies screen is loaded only when first opened. */
+const loadLandingProxyView = () =>
+  import("@norvane/views/config/landing_proxy/landing_proxy_view.tsx");
+const LazyLandingProxyView = lazy(() =>
+  loadLandingProxyView().then((m) => ({ default: m.LandingProxyView })),
+);
+
+export function LandingProxyButton() {
+  const texts = useAppLocalizations();
+  const openers = useNestedOpeners();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const open = async () => {
+    await loadLandingProxyView();
+    if (!mounted.current) return;
+    void openers.showNestedExtend(() => (
+      <Suspense fallback={null}>
+        <LazyLandingProxyView />
+      </Suspense>
+    ));
+  };
+  return (
+    <EntryCard
+      glyph={EntryGlyphs.landingProxy}
+      title={texts.landingProxy}
+      onTap={() => void open()}
+    />
+  );
+}
+
+export function AddedRulesButton() {
+  const texts = useAppLocalizations();
+  const openers = useNestedOpeners();
+  return (
+    <EntryCard
+      glyph={EntryGlyphs.addedRules}
+      title={texts.addedRules}
+      onTap={() => void openers.showNestedExtend(() => <AddedRulesView />)}
+    />
+  );
+}
+
+export function OverrideScriptsButton() {
+  const texts = useAppLocalizations();
+  const openers = useNestedOpeners();
+  return (
+    <EntryCard
+      glyph={EntryGlyphs.overrideScript}
+      title={texts.overrideScript}
+      onTap={() => void openers.showNestedExtend(() => <ScriptsView />)}
+    />
+  );
+}
