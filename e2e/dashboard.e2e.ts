@@ -158,6 +158,8 @@ describe("the dashboard against the device host", () => {
     // The notice centre opens by Enter and Back closes it.
     await page.locator("body").click({ position: { x: 200, y: 600 } });
     await page.keyboard.press("ArrowDown");
+    expect(await focusedLabel(page)).toBe("Core status");
+    await page.keyboard.press("ArrowRight");
     expect(await focusedLabel(page)).toBe("Notice center");
     await page.keyboard.press("Enter");
     await page.waitForSelector("[data-notice-page]");
@@ -167,10 +169,12 @@ describe("the dashboard against the device host", () => {
     // From the top of the page the arrows reach every control of the cards, each with a ring.
     await page.locator("body").click({ position: { x: 200, y: 600 } });
     const walk: [string, string][] = [
-      ["ArrowDown", "Notice center"],
+      ["ArrowDown", "Core status"],
+      ["ArrowRight", "Notice center"],
       ["ArrowDown", "Start"],
       ["ArrowLeft", "Retry"],
-      ["ArrowUp", "Notice center"],
+      ["ArrowUp", "Core status"],
+      ["ArrowRight", "Notice center"],
       ["ArrowRight", "Edit dashboard"],
       ["ArrowDown", "Start"],
       ["ArrowDown", "Global"],

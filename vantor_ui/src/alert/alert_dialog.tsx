@@ -26,6 +26,7 @@ import {
 } from "../liquid_glass.tsx";
 import { PressSurface } from "../press_surface.tsx";
 import { AppRadius, AppShape } from "../shape.ts";
+import { ActivityIndicator } from "../status/activity_indicator.tsx";
 import { surfaceColorOf } from "../surface_level.ts";
 import { Surface, SurfaceScope, useRaisedSurfaceLevel } from "../surfaces/surface.tsx";
 import { FilledInputTheme } from "../text_input/input_decorator.tsx";
@@ -51,6 +52,8 @@ export interface DialogAction {
   readonly label: string;
   readonly onPressed: () => void;
   readonly disabled?: boolean;
+  /** Work of the action runs: a spinner stands in for the label, which still names it. */
+  readonly busy?: boolean;
 }
 
 export interface AlertDialogProps {
@@ -390,7 +393,7 @@ function AlertAction(props: {
           textAlign: "center",
         }}
       >
-        {props.action.label}
+        {props.action.busy ? <ActivityIndicator size={18} /> : props.action.label}
       </span>
     </PressSurface>
   );

@@ -67,12 +67,9 @@ import {
   useDashboardScale,
 } from "./dashboard_scope.tsx";
 import { CoreStatusButton } from "./widgets/core_status_button.tsx";
-import {
-  checkAndShowNotice,
-  DashboardCarousel,
-  loadConfigForCheckin,
-  ScrollingNoticeBar,
-} from "./widgets/dashboard_notices.tsx";
+import { CheckinPrompt } from "./widgets/daily_checkin.tsx";
+import { DashboardCarousel } from "./widgets/dashboard_carousel.tsx";
+import { checkAndShowNotice, ScrollingNoticeBar } from "./widgets/dashboard_notices.tsx";
 import { LiveStatusButton } from "./widgets/live_status_button.tsx";
 import { DashboardSpeedPill } from "./widgets/network_speed.tsx";
 
@@ -107,7 +104,7 @@ export function DashboardView() {
   const texts = useAppLocalizations();
   const container = useContainer();
   const theme = useTheme();
-  const { frames } = useKit();
+  const { frames, time } = useKit();
   const openers = useNestedOpeners();
   const [editing, setEditing] = useState(false);
   const viewMode = useWatch(viewModeProvider);
@@ -117,16 +114,18 @@ export function DashboardView() {
 
   useEffect(() => {
     let live = true;
+    const checkin = new CheckinPrompt(container, time);
     frames.afterNextFrame(() => {
       if (!live) return;
       migrateDashboardWidgets(container);
-      checkAndShowNotice();
-      void loadConfigForCheckin();
+      void checkAndShowNotice(container, () => live);
+      void checkin.start();
     });
     return () => {
       live = false;
+      checkin.dispose();
     };
-  }, [container, frames]);
+  }, [container, frames, time]);
 
   const body = (
     <DashboardBody
@@ -317,8 +316,8 @@ function useLeadIns(spacing: number): ReactNode | null {
   if (shown === null) return null;
   return (
     <div data-lead-ins="" style={{ display: "flex", flexDirection: "column", gap: spacing }}>
-      {shown.notice !== null && <ScrollingNoticeBar text={shown.notice} />}
-      {shown.images.length > 0 && <DashboardCarousel images={shown.images} />}
+      {shown.notice !== null && <ScrollingNoticeBar />}
+      {shown.images.length > 0 && <DashboardCarousel />}
     </div>
   );
 }

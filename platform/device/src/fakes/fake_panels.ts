@@ -162,6 +162,27 @@ export class FakePanel {
     return token;
   }
 
+  /** Check-ins answered by the check-in route, once it is offered. */
+  checkIns = 0;
+
+  /**
+   * Turns this V2Board into a fork that rewards a daily check-in with traffic, as some forks'
+   * plugins do: the first call answers the reward, later ones the refusal of a second check-in.
+   */
+  offerCheckIn(reward = "Checked in: 256 MB of traffic added"): void {
+    if (this.kind === "ppanel") throw new Error("Only V2Board forks offer a check-in route");
+    this.server.route(
+      "GET",
+      "/api/v1/user/checkin",
+      this.guard(() => {
+        this.checkIns += 1;
+        return this.checkIns === 1
+          ? { body: { data: true, message: reward } }
+          : { status: 500, body: { message: "You have already checked in today" } };
+      }),
+    );
+  }
+
   /** Every session issued so far runs out. */
   expireSessions(): void {
     for (const t of this.tokens) this.expiredTokens.add(t);

@@ -52,7 +52,7 @@ describe("memory release", () => {
     const time = new FakeTime();
     const shown: MemorySnapshot[] = [];
     let mounted = true;
-    let settled: unknown = undefined;
+    let settled: unknown;
     void releaseMemory({
       before: MemorySnapshot.resolve(null, 1000),
       gc,
