@@ -4,6 +4,7 @@
  */
 import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
 import { useContainer } from "@norvane/state/react_binding.tsx";
+import type { Color } from "@vantor/color.ts";
 import type { Glyph } from "@vantor/icons/glyph.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { DecorationListItem } from "@vantor/lists/decoration_list_item.tsx";
@@ -18,6 +19,8 @@ export interface DetailRowProps {
   readonly value: string;
   /** A tap copies the value. */
   readonly copyable?: boolean;
+  /** The value's colour in place of the secondary text colour (an error code). */
+  readonly valueColor?: Color;
 }
 
 const oneLine: CSSProperties = {
@@ -40,7 +43,7 @@ function TextRow(props: DetailRowProps) {
   const theme = useTheme();
   const value = {
     ...toTabular(textStyleOf(theme, AppTextStyle.body)),
-    color: theme.colorScheme.onSurfaceVariant,
+    color: props.valueColor ?? theme.colorScheme.onSurfaceVariant,
   };
   return (
     <DecorationListItem

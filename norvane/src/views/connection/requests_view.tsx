@@ -1,71 +1,539 @@
 /**
- * The requests page: its segment bar over one body per segment. The body of the segment not
- * shown stays mounted but hidden and inert, so switching back keeps its place.
+ * The requests page: live connections and DNS queries, each a minute-grouped list with search,
+ * status and conditions. A record's detail opens in a side pane from 888 wide (not on phones),
+ * else in a sheet. Bodies of segments not shown stay built, hidden and inert.
  */
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
+import type { ConditionSource } from "@norvane/features/requests/condition_filter_controller.ts";
+import type { ConnectionStatus } from "@norvane/features/requests/connection_filters.ts";
+import { ConnectionStatusExt } from "@norvane/features/requests/connection_filters.ts";
+import { RecordFeedView } from "@norvane/features/requests/record_feed_view.tsx";
+import { TrackerRepeatsScope } from "@norvane/features/requests/tracker_repeats.tsx";
+import type { DnsQuery } from "@norvane/models/reports/dns_query.ts";
+import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { PageLabelL10n } from "@norvane/models/settings/enum_labels.ts";
+import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
+import { requestsProvider } from "@norvane/providers/core_feed.ts";
+import { useContainer, useSelect } from "@norvane/state/react_binding.tsx";
+import type { AppDialogs } from "@norvane/ui/app_dialogs.tsx";
+import { DetailSheet } from "@norvane/ui/detail_sheet.tsx";
+import { useNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
+import { NullStatusIllustration } from "@norvane/ui/null_status_illustration.ts";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
+import { AppBarSearchState } from "@norvane/ui/scaffold/search_state.ts";
+import { useActivePolling } from "@norvane/ui/use_active_polling.ts";
+import { useElementWidth } from "@vantor/builders/element_width.ts";
+import { useRouteMotionHold } from "@vantor/card_motion/route_hold_hooks.tsx";
+import { cssColor } from "@vantor/color.ts";
+import { useAppBarInset } from "@vantor/context.tsx";
+import { useKit } from "@vantor/kit_services.tsx";
+import type { PopupMenuItem } from "@vantor/popup.tsx";
+import type { Listenable } from "@vantor/route_motion/notifier.ts";
+import { useSheetProvider } from "@vantor/route_motion/sheet_scopes.tsx";
+import {
+  FloatingBarScope,
+  TopInsetScope,
+  useIsMobileView,
+  useListInsets,
+} from "@vantor/scopes.tsx";
 import { ConnectedButtonBar } from "@vantor/segments/connected_buttons.tsx";
-import { searchIllustration } from "@vantor/status/empty_illustration.tsx";
 import { NullStatus } from "@vantor/status/null_status.tsx";
-import { type CSSProperties, useState } from "react";
+import { surfaceColorOf } from "@vantor/surface_level.ts";
+import { SurfaceScope } from "@vantor/surfaces/surface.tsx";
+import { useTheme } from "@vantor/theme.tsx";
+import { TickerMode } from "@vantor/ticker_mode.tsx";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { ConditionDialog, ConditionFilterRow } from "./condition_filter_row.tsx";
+import { DnsQueryDetailSheet, DnsQueryDetailView, DnsQueryList } from "./dns_views.tsx";
+import {
+  listColumnWidth,
+  offeredSegments,
+  RequestsModel,
+  RequestsSegment,
+  splitMinWidth,
+} from "./requests_model.ts";
+import { TrackerClock } from "./tracker_clock.tsx";
+import { TrackerSelectedDetail, useDialogs } from "./tracker_detail.tsx";
+import { TrackerInfoRow } from "./tracker_row.tsx";
+import { type TrackerMenuActions, TrackerMenuScope, TrackerSelection } from "./tracker_scopes.tsx";
 
-export type RequestsSegment = "connections" | "dnsQueries";
-/** Only the open connections, or every connection seen. */
-export type ConnectionStatus = "active" | "all";
+export type { ConnectionStatus };
+export { RequestsSegment };
 
 export interface RequestsViewProps {
   readonly segment: RequestsSegment;
   readonly status: ConnectionStatus;
 }
 
-const segmentOrder: readonly RequestsSegment[] = ["connections", "dnsQueries"];
+/** A fixed name, the same in every language. */
+const segmentLabel = (texts: ReturnType<typeof useAppLocalizations>, s: RequestsSegment) =>
+  s === "connections" ? texts.connections : s === "http" ? "HTTP" : "DNS";
 
-// Both bodies share one grid cell, so the shown one sizes the page wherever it is hosted.
+function useListenable<T>(l: Listenable<T>): T {
+  return useSyncExternalStore(
+    (cb) => l.addListener(cb),
+    () => l.value,
+  );
+}
+
+// Bodies share one grid cell, so the shown one sizes the page wherever it is hosted.
 const bodyStyle = (shown: boolean): CSSProperties => ({
   gridArea: "1 / 1",
   minHeight: 0,
+  minWidth: 0,
   contentVisibility: shown ? "visible" : "hidden",
 });
 
 export function RequestsView(props: RequestsViewProps) {
+  const container = useContainer();
   const texts = useAppLocalizations();
-  const [segment, setSegment] = useState<RequestsSegment>(props.segment);
-  const labels: Record<RequestsSegment, string> = {
-    connections: texts.connections,
-    // A fixed name, the same in every language.
-    dnsQueries: "DNS",
+  const { frames, time } = useKit();
+  const hold = useRouteMotionHold();
+  const openers = useNestedOpeners();
+  const dialogs = useDialogs();
+  const mobile = useIsMobileView();
+  const holdRef = useRef(hold);
+  holdRef.current = hold;
+  const [model] = useState(
+    () =>
+      new RequestsModel(
+        {
+          container,
+          rows: { frames, now: () => time.now() },
+          whenRouteSettled: (update) => holdRef.current(update),
+        },
+        props,
+      ),
+  );
+  useEffect(() => () => model.dispose(), [model]);
+  useActivePolling({ name: "RequestsViewState", intervalMs: 1000, poll: () => model.poll() });
+  const segment = useListenable(model.segment);
+  const hasActive = useSelect(requestsProvider, (log) => log.activeCount > 0);
+  const root = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(root);
+  const split = !mobile && width !== null && width >= splitMinWidth;
+  const sheetOpen = useRef(false);
+  const live = useRef({ split, mobile });
+  live.current = { split, mobile };
+  const detailTitle = texts.details(texts.connection);
+
+  const openSheet = () => {
+    const s = model.segment.value;
+    const query = model.selectedDns.value;
+    sheetOpen.current = true;
+    const closer = (close: () => void) => {
+      model.closeSheet = () => {
+        if (sheetOpen.current) close();
+      };
+    };
+    const content =
+      s === "dns" && query !== null ? (
+        <SheetCloser onClose={closer}>
+          <DnsQueryDetailSheet query={query} />
+        </SheetCloser>
+      ) : (
+        <SheetCloser onClose={closer}>
+          <TrackerMenuScope actions={menuActions}>
+            <TrackerClock>
+              <ConnectionSheet model={model} title={detailTitle} />
+            </TrackerClock>
+          </TrackerMenuScope>
+        </SheetCloser>
+      );
+    void openers
+      .showNestedSheet(() => content)
+      .then(() => {
+        sheetOpen.current = false;
+        model.closeSheet = () => {};
+        if (model.mounted && !live.current.split) model.dropSelectionsBut(null);
+      });
   };
+  const showSelected = () => {
+    if (!live.current.split && !sheetOpen.current) openSheet();
+  };
+  const select = (info: TrackerInfo) => {
+    if (live.current.split && model.selected.value === info.id) model.selected.value = null;
+    else {
+      model.selected.value = info.id;
+      showSelected();
+    }
+  };
+  const selectDns = (q: DnsQuery) => {
+    if (live.current.mobile) {
+      void openers.showNestedSheet(() => <DnsQueryDetailSheet query={q} />, [0.5625, 0.9]);
+      return;
+    }
+    if (live.current.split && model.selectedDns.value === q) model.selectedDns.value = null;
+    else {
+      model.selectedDns.value = q;
+      showSelected();
+    }
+  };
+  const openConnection = (info: TrackerInfo) => {
+    model.setSegment("connections");
+    model.selected.value = info.id;
+  };
+
+  // The split follows the measured width; the detail moves between pane and sheet after the frame.
+  const lastSplit = useRef(split);
+  useLayoutEffect(() => {
+    if (lastSplit.current === split) return;
+    lastSplit.current = split;
+    frames.afterNextFrame(() => {
+      if (!model.mounted) return;
+      if (split) model.closeSheet();
+      else {
+        model.dropSelectionsBut(model.segment.value);
+        if (model.hasSelection() && !sheetOpen.current) openSheet();
+      }
+    });
+  }, [split]);
+
+  const global = () => container.read(actionServicesProvider).global;
+  const close = async (call: () => Promise<void>) => {
+    await global().safeRun(call, { title: "close connections" });
+    await model.afterClose();
+  };
+  const menuActions = useMemo<TrackerMenuActions>(
+    () => ({
+      closeConnection: (info) => void close(() => model.closeConnection(info)),
+      onlyApp: (info) => model.onlyApp(info),
+      hideHost: (info) => model.hideHost(info),
+    }),
+    [model],
+  );
+  const closeRow = menuActions.closeConnection!;
+
+  const closeActive = async () => {
+    const count = model.activeCount;
+    if (count === 0) return;
+    const ok = await global().dialogs.showMessage(texts.closeActiveConnectionsTip(count), {
+      title: texts.closeActiveConnections,
+      confirmText: texts.close,
+      destructive: true,
+    });
+    if (ok === true && model.mounted) await close(() => model.closeConnections());
+  };
+  const clearDnsCache = async () => {
+    const ok = await model.clearDnsCache();
+    if (!model.mounted) return;
+    global().dialogs.showBanner(ok ? texts.dnsCacheCleared : texts.clearDnsCacheFailed, {
+      level: ok ? "success" : "error",
+    });
+  };
+  const menu: PopupMenuItem[] =
+    segment === "connections"
+      ? [
+          {
+            label: texts.closeActiveConnections,
+            destructive: true,
+            onPressed: hasActive ? () => void closeActive() : undefined,
+          },
+        ]
+      : segment === "dns"
+        ? [{ label: texts.clearDnsCache, onPressed: () => void clearDnsCache() }]
+        : [];
+
+  const showDialog = (build: (close: () => void) => ReactNode) => {
+    const d = global().dialogs as Partial<Pick<AppDialogs, "showCommonDialog">>;
+    void d.showCommonDialog?.<true>((closeDialog) => build(() => closeDialog()));
+  };
+  const openConnectionDialog = (editing: ConditionSource<TrackerInfo> | null) =>
+    showDialog((c) => <ConditionDialog controller={model.filters} editing={editing} close={c} />);
+  const openDnsDialog = (editing: ConditionSource<DnsQuery> | null) =>
+    showDialog((c) => (
+      <ConditionDialog controller={model.dnsFilters} editing={editing} close={c} />
+    ));
+  const search = useMemo(() => AppBarSearchState.of((text) => model.search(text)), [model]);
+
+  const header = (
+    <div
+      data-requests-header=""
+      style={{ display: "flex", flexDirection: "column", gap: 12, padding: "4px 0" }}
+    >
+      <SegmentBar segment={segment} onChanged={(s) => model.setSegment(s)} />
+      {segment === "dns" ? (
+        <ConditionFilterRow controller={model.dnsFilters} openDialog={openDnsDialog} />
+      ) : (
+        <ConditionFilterRow controller={model.filters} openDialog={openConnectionDialog} />
+      )}
+    </div>
+  );
+  const bodies = (
+    <div data-requests-page style={{ display: "grid", height: "100%", minHeight: 0 }}>
+      {offeredSegments().map((s) => (
+        <div
+          key={s}
+          data-requests-view={s}
+          data-requests-status={s === "connections" ? props.status : undefined}
+          data-requests-shown={s === segment ? "" : undefined}
+          inert={s !== segment}
+          aria-hidden={s !== segment}
+          style={bodyStyle(s === segment)}
+        >
+          <TickerMode enabled={s === segment}>
+            {s === "connections" ? (
+              <TrackerClock>
+                <ConnectionsBody
+                  model={model}
+                  detailTitle={detailTitle}
+                  close={closeRow}
+                  dialogs={dialogs}
+                />
+              </TrackerClock>
+            ) : (
+              <DnsQueryList
+                feed={model.dnsFeed}
+                filters={model.dnsFilters}
+                selected={model.selectedDns}
+                onSelect={selectDns}
+                onFollow={() => model.followDns()}
+                onOnlyDomain={(d) => model.onlyDomain(d)}
+              />
+            )}
+          </TickerMode>
+        </div>
+      ))}
+    </div>
+  );
+  const bodyArea = mobile ? (
+    bodies
+  ) : (
+    <TrackerSelection selectedId={model.selected} onSelect={select}>
+      {bodies}
+    </TrackerSelection>
+  );
   return (
-    <Scaffold
-      title={PageLabelL10n.label("requests")}
-      barBottom={
-        <div style={{ padding: "4px 16px" }}>
-          <ConnectedButtonBar
-            segments={segmentOrder.map((value) => ({ value, label: labels[value] }))}
-            selected={segment}
-            onChanged={setSegment}
+    <TrackerMenuScope actions={menuActions}>
+      <TrackerClock>
+        <div
+          ref={root}
+          data-requests-root=""
+          data-requests-split={split ? "" : undefined}
+          style={{ height: "100%", minHeight: 0 }}
+        >
+          <Scaffold
+            title={PageLabelL10n.label("requests")}
+            search={search}
+            overflowEntries={menu}
+            barBottom={split ? undefined : header}
+            body={
+              split ? (
+                <SplitLayout
+                  header={header}
+                  body={bodyArea}
+                  pane={
+                    <DetailPane
+                      model={model}
+                      segment={segment}
+                      detailTitle={detailTitle}
+                      onOpenConnection={openConnection}
+                    />
+                  }
+                />
+              ) : (
+                bodyArea
+              )
+            }
           />
         </div>
-      }
-      body={
-        <div data-requests-page style={{ display: "grid", height: "100%" }}>
-          {segmentOrder.map((s) => (
-            <div
-              key={s}
-              data-requests-view={s}
-              data-requests-status={s === "connections" ? props.status : undefined}
-              data-requests-shown={s === segment ? "" : undefined}
-              inert={s !== segment}
-              aria-hidden={s !== segment}
-              style={bodyStyle(s === segment)}
-            >
-              <NullStatus label={texts.noData} illustration={searchIllustration} />
-            </div>
-          ))}
-        </div>
-      }
+      </TrackerClock>
+    </TrackerMenuScope>
+  );
+}
+
+function SegmentBar(props: { segment: RequestsSegment; onChanged: (s: RequestsSegment) => void }) {
+  const texts = useAppLocalizations();
+  const insets = useListInsets();
+  return (
+    <div style={{ padding: `0 ${insets.pageInset}px` }}>
+      <ConnectedButtonBar
+        segments={offeredSegments().map((value) => ({ value, label: segmentLabel(texts, value) }))}
+        selected={props.segment}
+        onChanged={props.onChanged}
+      />
+    </div>
+  );
+}
+
+/** Hands the page the close of the sheet it sits in. */
+function SheetCloser(props: { onClose: (close: () => void) => void; children: ReactNode }) {
+  const sheet = useSheetProvider();
+  useEffect(() => {
+    const close = sheet?.close;
+    if (close) props.onClose(() => close());
+  }, [sheet]);
+  return <>{props.children}</>;
+}
+
+function ConnectionSheet({ model, title }: { model: RequestsModel; title: string }) {
+  return (
+    <DetailSheet
+      title={title}
+      body={<TrackerSelectedDetail selectedId={model.selected} rows={model.rows} title={title} />}
     />
+  );
+}
+
+function ConnectionsBody(props: {
+  model: RequestsModel;
+  detailTitle: string;
+  close: (info: TrackerInfo) => void;
+  dialogs: ReturnType<typeof useDialogs>;
+}) {
+  const { model } = props;
+  const texts = useAppLocalizations();
+  useListenable(model.rowsVersion);
+  const rows = model.rows;
+  const status = model.filters.status;
+  return (
+    <TrackerRepeatsScope repeats={rows.repeats}>
+      <RecordFeedView
+        rows={rows}
+        isEmpty={rows.length === 0}
+        isNarrowed={model.isNarrowed}
+        emptyStatus={
+          <NullStatus
+            label={ConnectionStatusExt.emptyLabel(status)}
+            illustration={NullStatusIllustration.connections}
+          />
+        }
+        timeAt={(f) => rows.atFraction(f)?.start ?? null}
+        following={rows.following}
+        onLeaveEnd={() => {
+          rows.following = false;
+        }}
+        onReachEnd={() => model.follow()}
+        itemBuilder={(id) => (
+          <TrackerInfoRow
+            rows={rows}
+            id={id}
+            info={rows.detailsOf(id)}
+            detailTitle={props.detailTitle}
+            close={props.close}
+            dialogs={props.dialogs}
+          />
+        )}
+        keepAlive={false}
+        label={texts.connections}
+      />
+    </TrackerRepeatsScope>
+  );
+}
+
+function SplitLayout(props: { header: ReactNode; body: ReactNode; pane: ReactNode }) {
+  const top = useAppBarInset();
+  return (
+    <div
+      data-requests-split-layout=""
+      style={{
+        display: "flex",
+        height: "100%",
+        minHeight: 0,
+        paddingTop: top,
+        boxSizing: "border-box",
+      }}
+    >
+      <div
+        data-requests-list-column=""
+        style={{
+          width: listColumnWidth,
+          flex: "none",
+          display: "flex",
+          flexDirection: "column",
+          minHeight: 0,
+        }}
+      >
+        {props.header}
+        <div style={{ flex: "1 1 0", minHeight: 0 }}>
+          <TopInsetScope inset={0}>
+            <FloatingBarScope height={0}>{props.body}</FloatingBarScope>
+          </TopInsetScope>
+        </div>
+      </div>
+      <div style={{ flex: "1 1 0", minWidth: 0, minHeight: 0 }}>{props.pane}</div>
+    </div>
+  );
+}
+
+function DetailCard({ children }: { children: ReactNode }) {
+  const scheme = useTheme().colorScheme;
+  return (
+    <div
+      data-detail-card=""
+      style={{
+        height: "calc(100% - 16px)",
+        margin: "4px 12px 12px 4px",
+        borderRadius: 28,
+        overflow: "hidden",
+        backgroundColor: cssColor(surfaceColorOf("card", scheme)),
+      }}
+    >
+      <SurfaceScope level="card">
+        <TopInsetScope inset={20}>{children}</TopInsetScope>
+      </SurfaceScope>
+    </div>
+  );
+}
+
+function DetailPane(props: {
+  model: RequestsModel;
+  segment: RequestsSegment;
+  detailTitle: string;
+  onOpenConnection: (info: TrackerInfo) => void;
+}) {
+  const texts = useAppLocalizations();
+  const { model } = props;
+  const selected = useListenable(model.selected);
+  const selectedDns = useListenable(model.selectedDns);
+  let content: ReactNode;
+  if (props.segment === "dns") {
+    content =
+      selectedDns === null ? (
+        <NullStatus
+          key="dns"
+          label={texts.selectDnsQuery}
+          description={texts.selectDnsQueryHint}
+          illustration={NullStatusIllustration.dns}
+        />
+      ) : (
+        <DnsQueryDetailView
+          key={`q${model.dnsFeed.items.indexOf(selectedDns)}`}
+          query={selectedDns}
+          onOpenConnection={props.onOpenConnection}
+          showMenu
+        />
+      );
+  } else {
+    content =
+      selected === null ? (
+        <NullStatus
+          key="connections"
+          label={texts.selectConnection}
+          description={texts.selectConnectionHint}
+          illustration={NullStatusIllustration.connections}
+        />
+      ) : (
+        <TrackerSelectedDetail
+          selectedId={model.selected}
+          rows={model.rows}
+          title={props.detailTitle}
+        />
+      );
+  }
+  return (
+    <div data-requests-pane="" style={{ height: "100%" }}>
+      <DetailCard>{content}</DetailCard>
+    </div>
   );
 }
 

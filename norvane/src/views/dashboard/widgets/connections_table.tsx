@@ -16,7 +16,7 @@ export function feedListOf(feed: DashboardFeed): {
 } {
   if (feed === "connections") return { segment: "connections", status: "active" };
   if (feed === "requests") return { segment: "connections", status: "all" };
-  return { segment: "dnsQueries", status: "all" };
+  return { segment: "dns", status: "all" };
 }
 
 export function openDashboardFeed(openers: NestedOpeners, feed: DashboardFeed): Promise<unknown> {

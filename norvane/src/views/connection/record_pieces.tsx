@@ -1,0 +1,270 @@
+/**
+ * The small visual vocabulary of record rows: tone chips, the letter and record-type wells, the
+ * selected-row mark, and the one-line label line that decides which labels fit.
+ */
+import type { RecordTone } from "@norvane/models/enums.ts";
+import { type Color, cssColor } from "@vantor/color.ts";
+import type { ColorScheme } from "@vantor/color_scheme.ts";
+import { TonalChip } from "@vantor/lists/chip.tsx";
+import {
+  onSuccessContainer,
+  onWarningContainer,
+  successContainer,
+  warningContainer,
+} from "@vantor/seeded_color_scheme.ts";
+import { surfaceColorOf } from "@vantor/surface_level.ts";
+import { useRaisedSurfaceLevel } from "@vantor/surfaces/surface.tsx";
+import type { TextStyle } from "@vantor/text_style.ts";
+import { textStyleCss } from "@vantor/text_style_css.ts";
+import { useTheme } from "@vantor/theme.tsx";
+import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
+import {
+  Children,
+  type CSSProperties,
+  type ReactNode,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { type LabelChildSize, LabelGap, measureLabelLine } from "./label_line_measure.ts";
+import { labelWellStyle } from "./label_well_style.ts";
+
+export function recordToneColors(
+  tone: RecordTone,
+  scheme: ColorScheme,
+  raised: Color,
+): { background: Color; foreground: Color } {
+  switch (tone) {
+    case "success":
+      return { background: successContainer(scheme), foreground: onSuccessContainer(scheme) };
+    case "warning":
+      return { background: warningContainer(scheme), foreground: onWarningContainer(scheme) };
+    case "error":
+      return { background: scheme.errorContainer, foreground: scheme.onErrorContainer };
+    default:
+      return { background: raised, foreground: scheme.onSurfaceVariant };
+  }
+}
+
+export function RecordLabel(props: { text: string; tone: RecordTone; onTap?: () => void }) {
+  const scheme = useTheme().colorScheme;
+  const raised = surfaceColorOf(useRaisedSurfaceLevel(), scheme);
+  const c = recordToneColors(props.tone, scheme, raised);
+  return (
+    <span data-record-label={props.tone} style={{ display: "inline-flex" }}>
+      <TonalChip
+        label={props.text}
+        background={c.background}
+        foreground={c.foreground}
+        onPressed={props.onTap}
+      />
+    </span>
+  );
+}
+
+/** The radius of a well of this edge: a third of it, down to the nearest step. */
+export function insetWellRadius(size: number): number {
+  const r = size / 3;
+  for (const step of [28, 24, 20, 16, 8, 4]) if (r >= step) return step;
+  return 0;
+}
+
+/** A square well holding a short text, scaled down (never up) to fit. */
+export function InsetWell(props: {
+  size: number;
+  text: string;
+  style: TextStyle;
+  padding: number;
+}) {
+  const theme = useTheme();
+  const scheme = theme.colorScheme;
+  return (
+    <span
+      data-inset-well=""
+      aria-hidden
+      style={{
+        display: "flex",
+        flex: "none",
+        alignItems: "center",
+        justifyContent: "center",
+        boxSizing: "border-box",
+        width: props.size,
+        height: props.size,
+        padding: props.padding,
+        borderRadius: insetWellRadius(props.size),
+        backgroundColor: cssColor(surfaceColorOf("inset", scheme)),
+        color: cssColor(scheme.onSurfaceVariant),
+        overflow: "hidden",
+      }}
+    >
+      <FitText style={props.style}>{props.text}</FitText>
+    </span>
+  );
+}
+
+/** One line that shrinks to its box when wider, measured once per text. */
+function FitText({ style, children }: { style: TextStyle; children: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const box = el?.parentElement;
+    if (!el || !box) return;
+    const cs = getComputedStyle(box);
+    const room = box.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+    const natural = el.scrollWidth;
+    setScale(natural > room && natural > 0 ? room / natural : 1);
+  }, [children, style]);
+  return (
+    <span
+      ref={ref}
+      style={{
+        ...textStyleCss(style),
+        whiteSpace: "nowrap",
+        display: "inline-block",
+        transform: scale < 1 ? `scale(${scale})` : undefined,
+        transformOrigin: "center",
+      }}
+    >
+      {children}
+    </span>
+  );
+}
+
+const monospace = "JetBrainsMono, ui-monospace, monospace";
+
+/** A record-type badge (A, AAAA, HTTPS). */
+export function LabelWell({ text, size }: { text: string; size: number }) {
+  const theme = useTheme();
+  const { style, padding } = labelWellStyle(text, size);
+  const textStyle = { ...textStyleOf(theme, AppTextStyle[style], true), fontFamily: monospace };
+  return <InsetWell size={size} text={text} style={textStyle} padding={padding} />;
+}
+
+/** The mark of a selected row: a short primary pill at its start edge. */
+export function RecordSelectedMark() {
+  const scheme = useTheme().colorScheme;
+  return (
+    <span
+      data-selected-mark=""
+      aria-hidden
+      style={{
+        position: "absolute",
+        insetInlineStart: 0,
+        top: "50%",
+        width: 3,
+        height: 16,
+        marginTop: -8,
+        borderRadius: 2,
+        backgroundColor: cssColor(scheme.primary),
+        pointerEvents: "none",
+      }}
+    />
+  );
+}
+
+const sizesEqual = (a: readonly LabelChildSize[], b: readonly LabelChildSize[]) =>
+  a.length === b.length && a.every((s, i) => s.width === b[i]!.width && s.height === b[i]!.height);
+
+/**
+ * The one-line text with labels under row titles. Children are measured as they lay out
+ * unconstrained; the measure decides which show, and CSS hides and clips the rest.
+ */
+export function RecordLabelLine(props: {
+  text: string;
+  labels: readonly ReactNode[];
+  padded: boolean;
+  style?: CSSProperties;
+}) {
+  const leadsWithText = props.text !== "";
+  const line = useRef<HTMLDivElement>(null);
+  const [room, setRoom] = useState<number | null>(null);
+  const [sizes, setSizes] = useState<readonly LabelChildSize[]>([]);
+  const labels = Children.toArray(props.labels);
+  const count = labels.length + (leadsWithText ? 1 : 0);
+  useLayoutEffect(() => {
+    const el = line.current;
+    if (!el) return;
+    const read = () => {
+      const kids = [...el.children] as HTMLElement[];
+      const next = kids.map((k) => {
+        const inner = k.firstElementChild as HTMLElement | null;
+        const w = inner?.scrollWidth ?? k.scrollWidth;
+        const h = inner?.offsetHeight ?? k.offsetHeight;
+        return { width: w, height: h, fullWidth: w };
+      });
+      setSizes((old) => (sizesEqual(old, next) ? old : next));
+      setRoom(el.clientWidth);
+    };
+    read();
+    if (typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(read);
+    ro.observe(el);
+    for (const k of el.children) if (k.firstElementChild) ro.observe(k.firstElementChild);
+    return () => ro.disconnect();
+  }, [count, props.text]);
+  const measured =
+    room !== null && sizes.length === count ? measureLabelLine(sizes, leadsWithText, room) : null;
+  const lastShown = measured ? measured.shown.lastIndexOf(true) : count - 1;
+  const cell = (i: number, child: ReactNode) => {
+    const shown = measured?.shown[i] ?? true;
+    return (
+      <span
+        key={i}
+        data-label-shown={shown ? "" : undefined}
+        style={{
+          flex: "none",
+          width: shown ? measured?.widths[i] : 0,
+          minWidth: 0,
+          overflow: "hidden",
+          visibility: shown ? undefined : "hidden",
+          marginInlineEnd: shown && i < lastShown ? LabelGap : 0,
+          display: "flex",
+          alignItems: "center",
+        }}
+        aria-hidden={shown ? undefined : true}
+      >
+        {child}
+      </span>
+    );
+  };
+  const kids: ReactNode[] = [];
+  if (leadsWithText) {
+    kids.push(
+      cell(
+        0,
+        <span
+          style={{
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            display: "block",
+            minWidth: 0,
+          }}
+        >
+          {props.text}
+        </span>,
+      ),
+    );
+  }
+  labels.forEach((l, j) => {
+    kids.push(cell(j + (leadsWithText ? 1 : 0), l));
+  });
+  return (
+    <div
+      ref={line}
+      data-label-line=""
+      style={{
+        display: "flex",
+        alignItems: "center",
+        overflow: "hidden",
+        whiteSpace: "nowrap",
+        minWidth: 0,
+        paddingTop: props.padded && labels.length > 0 ? 4 : 0,
+        ...props.style,
+      }}
+    >
+      {kids}
+    </div>
+  );
+}

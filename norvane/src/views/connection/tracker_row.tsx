@@ -1,0 +1,260 @@
+/**
+ * One row of the connection list. A row takes new details at once, or, while the list catches
+ * up, a few rows per frame; its traffic figures follow the rows' staggered notifier without
+ * rebuilding the row.
+ */
+
+import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
+import type { Dialogs } from "@norvane/common/ui_sinks.ts";
+import type { ConnectionRows } from "@norvane/features/requests/connection_rows.ts";
+import { useTrackerRepeats } from "@norvane/features/requests/tracker_repeats.tsx";
+import type { AppLocalizations } from "@norvane/l10n/l10n.ts";
+import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
+import { ConnectionFailureKindL10n } from "@norvane/models/settings/enum_labels.ts";
+import { ActionGlyphs } from "@norvane/ui/icons/action_glyphs.ts";
+import { cssColor } from "@vantor/color.ts";
+import { Glyphs } from "@vantor/icons/glyphs.ts";
+import { DecorationListItem } from "@vantor/lists/decoration_list_item.tsx";
+import { ContextMenuRegion } from "@vantor/menus/context_menu.tsx";
+import type { PopupMenuItem } from "@vantor/menus/menu_item.ts";
+import { toTabular } from "@vantor/text_style.ts";
+import { textStyleCss } from "@vantor/text_style_css.ts";
+import { useTheme } from "@vantor/theme.tsx";
+import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { ConnectionGlyphs } from "./connection_glyphs.ts";
+import { RecordLabel, RecordLabelLine, RecordSelectedMark } from "./record_pieces.tsx";
+import { TrackerLifetime } from "./tracker_clock.tsx";
+import { useOpenTrackerInfo } from "./tracker_detail_open.tsx";
+import {
+  type TrackerMenuActions,
+  useTrackerMenuActions,
+  useTrackerSelected,
+} from "./tracker_scopes.tsx";
+import { trackerCopyText, trackerEndpointText } from "./tracker_texts.ts";
+import { TrackerAppWell, TrackerTraffic } from "./tracker_views.tsx";
+
+/** A copy entry: copies the text and shows the copied banner. */
+export function copyMenuItem(
+  label: string,
+  text: string,
+  dialogs: () => Dialogs,
+  section?: PopupMenuItem["section"],
+): PopupMenuItem {
+  return {
+    label,
+    glyph: Glyphs.copy,
+    section,
+    onPressed: () => void dialogs().copy(text),
+  };
+}
+
+export function trackerInfoMenuItems(
+  texts: AppLocalizations,
+  info: TrackerInfo,
+  close: ((info: TrackerInfo) => void) | null,
+  actions: TrackerMenuActions | null,
+  dialogs: () => Dialogs,
+): PopupMenuItem[] {
+  const out: PopupMenuItem[] = [];
+  const m = info.metadata;
+  if (info.closedAt === null && close !== null) {
+    out.push({
+      label: texts.closeConnection,
+      destructive: true,
+      glyph: ConnectionGlyphs.close,
+      onPressed: () => close(info),
+    });
+  }
+  const endpoint = trackerEndpointText(m.destinationIP, m.destinationPort);
+  if (m.host !== "") out.push(copyMenuItem(texts.copyHost, trackerCopyText(info), dialogs, {}));
+  else if (endpoint !== "") {
+    out.push(copyMenuItem(texts.copyDestination, trackerCopyText(info), dialogs, {}));
+  }
+  let sectioned = false;
+  if (actions?.onlyApp && m.process !== "") {
+    const onlyApp = actions.onlyApp;
+    out.push({
+      label: texts.onlyThisApp,
+      glyph: ActionGlyphs.filter,
+      section: {},
+      onPressed: () => onlyApp(info),
+    });
+    sectioned = true;
+  }
+  const title = m.host !== "" ? m.host : m.destinationIP;
+  if (actions?.hideHost && title !== "") {
+    const hideHost = actions.hideHost;
+    out.push({
+      label: texts.hideThisHost,
+      glyph: Glyphs.eyeCrossed,
+      section: sectioned ? undefined : {},
+      onPressed: () => hideHost(info),
+    });
+  }
+  return out;
+}
+
+/** The labels under a row's title: the failure, else the last hop and lifetime; then repeats. */
+export function trackerRowLabels(
+  info: TrackerInfo,
+  lifetime: string,
+  repeats: number,
+): ReactNode[] {
+  const out: ReactNode[] = [];
+  if (info.failure !== null) {
+    out.push(
+      <RecordLabel
+        key="f"
+        text={ConnectionFailureKindL10n.label(info.failure.kind)}
+        tone="error"
+      />,
+    );
+  } else {
+    const last = info.chains[info.chains.length - 1];
+    if (last !== undefined && last !== "")
+      out.push(<RecordLabel key="c" text={last} tone="neutral" />);
+    out.push(<RecordLabel key="l" text={lifetime} tone="neutral" />);
+  }
+  if (repeats > 1) out.push(<RecordLabel key="r" text={`×${repeats}`} tone="neutral" />);
+  return out;
+}
+
+export interface TrackerInfoRowProps {
+  readonly rows: ConnectionRows;
+  readonly id: string;
+  readonly info: TrackerInfo;
+  readonly detailTitle: string;
+  readonly close: (info: TrackerInfo) => void;
+  readonly dialogs: () => Dialogs;
+}
+
+/** Decides when the row takes its new details. */
+export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRowProps) {
+  const { rows, info, id } = props;
+  const [details, setDetails] = useState(info);
+  const [title, setTitle] = useState(props.detailTitle);
+  const waiting = useRef(false);
+  const live = useRef({ info, mounted: true });
+  live.current.info = info;
+  useEffect(() => {
+    live.current.mounted = true;
+    return () => {
+      live.current.mounted = false;
+    };
+  }, []);
+  if (title !== props.detailTitle) {
+    setTitle(props.detailTitle);
+    setDetails(info);
+  }
+  useLayoutEffect(() => {
+    if (info === details) return;
+    if (!rows.catchingUp) {
+      setDetails(info);
+      return;
+    }
+    if (waiting.current) return;
+    waiting.current = true;
+    rows.later(() => {
+      waiting.current = false;
+      if (live.current.mounted) setDetails(live.current.info);
+    });
+  }, [info, details, rows]);
+  return (
+    <TrackerInfoItem
+      id={id}
+      info={details}
+      rows={rows}
+      detailTitle={props.detailTitle}
+      close={props.close}
+      dialogs={props.dialogs}
+    />
+  );
+});
+
+const TrackerInfoItem = memo(function TrackerInfoItem(props: {
+  id: string;
+  info: TrackerInfo;
+  rows: ConnectionRows;
+  detailTitle: string;
+  close: (info: TrackerInfo) => void;
+  dialogs: () => Dialogs;
+}) {
+  const { info, rows, id } = props;
+  const texts = useAppLocalizations();
+  const theme = useTheme();
+  const actions = useTrackerMenuActions();
+  const repeats = useTrackerRepeats(id);
+  const open = useOpenTrackerInfo();
+  const ref = useRef<HTMLDivElement>(null);
+  const selected = useTrackerSelected(id, ref);
+  const latest = () => rows.heldInfoOf(id) ?? info;
+  const m = info.metadata;
+  const title = m.host !== "" ? m.host : trackerEndpointText(m.destinationIP, m.destinationPort);
+  const caption = {
+    ...textStyleCss(toTabular(textStyleOf(theme, AppTextStyle.caption1))),
+    color: cssColor(theme.colorScheme.onSurfaceVariant),
+  };
+  const row = (
+    <DecorationListItem
+      leading={<TrackerAppWell info={info} size={40} showActiveDot />}
+      title={
+        <span
+          style={{
+            ...textStyleCss(textStyleOf(theme, AppTextStyle.subheadline)),
+            display: "block",
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {title}
+        </span>
+      }
+      subtitle={
+        <TrackerLifetime
+          info={info}
+          builder={(lifetime) => (
+            <RecordLabelLine
+              text=""
+              labels={trackerRowLabels(info, lifetime, repeats)}
+              padded
+              style={caption}
+            />
+          )}
+        />
+      }
+      trailing={<LiveTraffic rows={rows} id={id} info={info} />}
+      selected={selected}
+      label={title}
+      onTap={() => open(latest(), props.detailTitle)}
+    />
+  );
+  return (
+    <div ref={ref} data-connection-row={id} style={{ position: "relative" }}>
+      <ContextMenuRegion
+        itemsBuilder={() =>
+          trackerInfoMenuItems(texts, latest(), props.close, actions, props.dialogs)
+        }
+      >
+        {row}
+      </ContextMenuRegion>
+      {selected && <RecordSelectedMark />}
+    </div>
+  );
+});
+
+/** The figures of the connection's newest info, woken by the rows' staggered notifier. */
+function LiveTraffic({ rows, id, info }: { rows: ConnectionRows; id: string; info: TrackerInfo }) {
+  const [shown, setShown] = useState(info);
+  useEffect(() => {
+    setShown(rows.heldInfoOf(id) ?? info);
+    const wake = () => {
+      const next = rows.heldInfoOf(id) ?? info;
+      setShown((old) => (old === next ? old : next));
+    };
+    rows.staggered.addListener(wake);
+    return () => rows.staggered.removeListener(wake);
+  }, [rows, id, info]);
+  return <TrackerTraffic info={shown} />;
+}

@@ -1,0 +1,93 @@
+/** What a connection row or detail finds above it: the page's actions and its selection. */
+import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
+import type { Listenable } from "@vantor/route_motion/notifier.ts";
+import {
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+} from "react";
+
+export interface TrackerMenuActions {
+  readonly closeConnection?: (info: TrackerInfo) => void;
+  readonly onlyApp?: (info: TrackerInfo) => void;
+  readonly hideHost?: (info: TrackerInfo) => void;
+}
+
+const noActions: TrackerMenuActions = Object.freeze({});
+const MenuContext = createContext<TrackerMenuActions | null>(null);
+
+export function TrackerMenuScope(props: { actions: TrackerMenuActions; children?: ReactNode }) {
+  return <MenuContext.Provider value={props.actions}>{props.children}</MenuContext.Provider>;
+}
+
+export const useTrackerMenuActions = (): TrackerMenuActions | null => useContext(MenuContext);
+export const emptyTrackerMenuActions = noActions;
+
+export interface TrackerSelectionValue {
+  readonly selectedId: Listenable<string | null>;
+  readonly onSelect: (info: TrackerInfo) => void;
+}
+
+const SelectionContext = createContext<TrackerSelectionValue | null>(null);
+
+export function TrackerSelection(props: TrackerSelectionValue & { children?: ReactNode }) {
+  const { selectedId, onSelect } = props;
+  const [value, setValue] = useState<TrackerSelectionValue>({ selectedId, onSelect });
+  if (value.selectedId !== selectedId || value.onSelect !== onSelect) {
+    setValue({ selectedId, onSelect });
+  }
+  return <SelectionContext.Provider value={value}>{props.children}</SelectionContext.Provider>;
+}
+
+export const useTrackerSelection = (): TrackerSelectionValue | null => useContext(SelectionContext);
+
+/** A selection that never selects anything: related rows call `onOpen` instead. */
+export const noSelection: Listenable<string | null> = Object.freeze({
+  value: null,
+  addListener: () => () => {},
+});
+
+/**
+ * Whether `id` is the selected one, kept current; a row that becomes selected is scrolled to
+ * the middle of its list when it is not fully in view.
+ */
+export function useTrackerSelected(id: string, row: RefObject<HTMLElement | null>): boolean {
+  const scope = useTrackerSelection();
+  const source = scope?.selectedId ?? null;
+  const [selected, setSelected] = useState(() => source?.value === id);
+  const now = source?.value === id;
+  if (now !== selected) setSelected(now);
+  useEffect(() => {
+    if (source === null) return;
+    return source.addListener(() => setSelected(source.value === id));
+  }, [source, id]);
+  const [revealed, setRevealed] = useState(false);
+  useLayoutEffect(() => {
+    if (!selected) {
+      setRevealed(false);
+      return;
+    }
+    if (revealed) return;
+    setRevealed(true);
+    const el = row.current;
+    if (el) revealInScroller(el);
+  }, [selected, revealed, row]);
+  return selected;
+}
+
+function revealInScroller(el: HTMLElement): void {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const oy = getComputedStyle(p).overflowY;
+    if (oy !== "auto" && oy !== "scroll") continue;
+    const box = p.getBoundingClientRect();
+    const r = el.getBoundingClientRect();
+    if (r.top < box.top || r.bottom > box.bottom) {
+      el.scrollIntoView({ block: "center", behavior: "smooth" });
+    }
+    return;
+  }
+}
