@@ -124,6 +124,8 @@ export function FloatingHeaderBody({
         overflow: "hidden",
         display: "flex",
         flexDirection: "column",
+        // A scaffold that fills its detent hands its height on to the body.
+        flex: "1 1 auto",
         minHeight: 0,
       }}
     >

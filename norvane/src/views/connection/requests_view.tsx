@@ -16,7 +16,7 @@ import { actionServicesProvider } from "@norvane/providers/actions/action_servic
 import { requestsProvider } from "@norvane/providers/core_feed.ts";
 import { useContainer, useSelect } from "@norvane/state/react_binding.tsx";
 import type { AppDialogs } from "@norvane/ui/app_dialogs.tsx";
-import { DetailSheet } from "@norvane/ui/detail_sheet.tsx";
+import { DetailSheet, SheetFill } from "@norvane/ui/detail_sheet.tsx";
 import { useNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
 import { NullStatusIllustration } from "@norvane/ui/null_status_illustration.ts";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
@@ -315,12 +315,7 @@ export function RequestsView(props: RequestsViewProps) {
   return (
     <TrackerMenuScope actions={menuActions}>
       <TrackerClock>
-        <div
-          ref={root}
-          data-requests-root=""
-          data-requests-split={split ? "" : undefined}
-          style={{ height: "100%", minHeight: 0 }}
-        >
+        <SheetFill ref={root} data-requests-root="" data-requests-split={split ? "" : undefined}>
           <Scaffold
             title={PageLabelL10n.label("requests")}
             search={search}
@@ -345,7 +340,7 @@ export function RequestsView(props: RequestsViewProps) {
               )
             }
           />
-        </div>
+        </SheetFill>
       </TrackerClock>
     </TrackerMenuScope>
   );
