@@ -1,8 +1,8 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { hostedBrowser } from "./browser.ts";
 
-const hosted = hostedBrowser("dashboard-services");
+const hosted = hostedBrowser("dashboard-services", { panelFakes: true });
 /** Set to a folder to keep screenshots of each card, layout and scheme. */
 const shotsDir = process.env.DASHBOARD_SHOTS;
 
@@ -63,6 +63,15 @@ async function focusBy(page: Page, key: string, label: string, limit = 30): Prom
   expect(await focusedLabel(page)).toBe(label);
 }
 
+/**
+ * Clicks where the control is drawn. A locator's click first scrolls the control into view,
+ * which moves the home shell's pages sideways.
+ */
+async function pressAt(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 async function shot(page: Page, name: string): Promise<void> {
   if (!shotsDir) return;
   await page.waitForTimeout(700);
@@ -91,7 +100,7 @@ describe("the dashboard's editor", () => {
         "vpnButton",
         "serviceStatus",
       ]);
-    await page.getByRole("button", { name: "Edit dashboard" }).click();
+    await pressAt(page, page.getByRole("button", { name: "Edit dashboard" }));
     await page.waitForSelector("[data-add-section]");
     expect(
       await page
@@ -121,7 +130,7 @@ describe("the dashboard's editor", () => {
     for (let i = 1; i <= 10; i++) {
       await page.mouse.move(
         from.x + 60,
-        from.y + from.height / 2 - ((from.y - vpn.y + 10) * i) / 10,
+        from.y + from.height / 2 - ((from.y - vpn.y + from.height / 2) * i) / 10,
       );
     }
     await page.mouse.up();
@@ -158,7 +167,7 @@ describe("the dashboard's editor", () => {
         "networkTakeover",
       ]);
     await expect.poll(() => page.locator("[data-card-kind=vpnButton]").count()).toBe(0);
-    await page.getByRole("button", { name: "Add VPN" }).click();
+    await pressAt(page, page.getByRole("button", { name: "Add VPN" }));
     await expect
       .poll(() => app(page, "dashboardWidgets"))
       .toEqual([
@@ -173,6 +182,61 @@ describe("the dashboard's editor", () => {
     await page.keyboard.press("Escape");
     await expect.poll(() => page.locator("[data-add-section]").count()).toBe(0);
     expect(await page.getByRole("button", { name: "Edit dashboard" }).count()).toBe(1);
+    await page.close();
+  });
+});
+
+const cellText = (page: Page, target: string) =>
+  page.locator(`[data-service-cell=${target}] [data-service-status]`).innerText();
+
+describe("the service status card", () => {
+  it("shows two services on phones and four on a wide card, with delays, chips and the sheet", async () => {
+    const knobs = hosted.host.core.probeKnobs;
+    knobs.serviceStatuses.set("google", "available");
+    knobs.serviceStatuses.set("github", "available");
+    knobs.serviceStatuses.set("youtube", "available");
+    knobs.serviceStatuses.set("chatgpt", "available");
+    knobs.serviceDelays.set("google", 123);
+    const page = await openApp({ width: 412, height: 915 });
+    await app(page, "setDashboardWidgets", [
+      "currentOutbound",
+      "userSubscription",
+      "outboundMode",
+      "serviceStatus",
+    ]);
+    await page.waitForSelector("[data-service-card]");
+    expect(
+      await page
+        .locator("[data-service-cell]")
+        .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label"))),
+    ).toEqual(["Google", "GitHub"]);
+    await expect.poll(() => cellText(page, "google")).toBe("123 ms");
+    await expect
+      .poll(() => page.locator("[data-service-card] [data-chip]").innerText())
+      .toBe("All available");
+    expect(await page.locator("[data-service-cell=google] [data-badge-dot]").count()).toBe(1);
+    const muted = await page
+      .locator("[data-service-cell=google] [data-service-status]")
+      .evaluate((el) => getComputedStyle(el).color);
+    const dot = await page
+      .locator("[data-service-cell=google] [data-badge-dot]")
+      .getAttribute("fill");
+    expect(muted).not.toBe(dot);
+    await shot(page, "service-card-412x915-light");
+
+    knobs.serviceStatuses.set("github", "blocked");
+    await pressAt(page, page.locator("[data-service-card]"));
+    await page.waitForSelector("[data-service-sheet]");
+    await page.locator("[data-service-row=github]").click();
+    await expect
+      .poll(() => page.locator("[data-service-card] [data-chip]").innerText())
+      .toBe("1 issue");
+    await shot(page, "service-sheet-412x915-light");
+    await page.getByRole("button", { name: "Manage services" }).click();
+    await page.waitForSelector("[data-service-manage]");
+    await page.locator("[data-service-manage-row=youtube] [role=switch]").click();
+    await expect.poll(() => app(page, "disabledServices")).toEqual(["youtube"]);
+    await shot(page, "service-manage-412x915-light");
     await page.close();
   });
 });

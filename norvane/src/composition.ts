@@ -92,6 +92,7 @@ import { installPlatformPermissions } from "@norvane/providers/platform_state.ts
 import { installProfileReads } from "@norvane/providers/profile_derived.ts";
 import { installRemoteConfigSource } from "@norvane/providers/remote_config.ts";
 import { installRuntimeTime, installRuntimeWorkers } from "@norvane/providers/runtime_time.ts";
+import { installServiceStatusSheet } from "@norvane/providers/service_status.ts";
 import {
   isStartProvider,
   ossTestUrlProvider,
@@ -104,6 +105,7 @@ import { standInPages } from "@norvane/ui/home/page_stand_ins.tsx";
 import { bindPackageIconFiles } from "@norvane/ui/package_icon_loader.ts";
 import { requestsPage } from "@norvane/views/connection/requests_view.tsx";
 import { DashboardView } from "@norvane/views/dashboard/dashboard_view.tsx";
+import { serviceStatusSheetOpener } from "@norvane/views/dashboard/widgets/service_status_sheet.tsx";
 import { logsPage } from "@norvane/views/logs/logs_view.tsx";
 import { seededColorScheme, toPureBlack } from "@vantor/seeded_color_scheme.ts";
 import { createElement } from "react";
@@ -326,6 +328,7 @@ export function compose(inputs: CompositionInputs): Composition {
   bindPackageIconFiles((path) => ports.files.read(path));
   const controller = actions.controller;
   installNavigation(mainNavigation);
+  installServiceStatusSheet(serviceStatusSheetOpener);
   installColorSchemeSeeding({ seededColorScheme, toPureBlack });
   if (inputs.platformBrightness) installPlatformBrightness(inputs.platformBrightness);
   installProfileReads({

@@ -144,6 +144,7 @@ export function appTestSurface(container: () => Container) {
       c()
         .notifier(appSettingProvider)
         .update((p) => AppSettingProps.copyWith(p, { dashboardWidgets: Object.freeze(list) })),
+    disabledServices: () => [...c().read(appSettingProvider).disabledServices],
     setHideIp: (hideIp: boolean) =>
       c()
         .notifier(appSettingProvider)

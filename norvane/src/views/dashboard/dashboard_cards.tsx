@@ -20,8 +20,8 @@ import {
 } from "./widgets/network_takeover.tsx";
 import { OutboundModeBar, OutboundModeCard } from "./widgets/outbound_mode_card.tsx";
 import { ProfilesCard, ProxyGroupsCard } from "./widgets/profile_cards.tsx";
+import { ServiceStatusCard } from "./widgets/service_status_card.tsx";
 import { CampusNetworkWidget } from "./widgets/shortcut_cards.tsx";
-import { ServiceStatusCard } from "./widgets/status_cards.tsx";
 import { DesktopSubscriptionCard, UserSubscriptionSection } from "./widgets/user_subscription.tsx";
 
 /** The narrow layout's card of a kind. */
@@ -40,7 +40,7 @@ export function cardOf(kind: DashboardWidget): ReactNode {
     case "networkTakeover":
       return <NetworkTakeoverCard />;
     case "serviceStatus":
-      return <ServiceStatusCard columns={2} />;
+      return <ServiceStatusCard cellsPerRow={2} />;
     case "profiles":
       return <ProfilesCard />;
     case "proxyGroups":
@@ -75,7 +75,7 @@ export function desktopCardOf(card: DesktopCard): ReactNode {
     case "takeoverTile":
       return <TakeoverTile which={card.which} />;
     case "serviceStatus":
-      return <ServiceStatusCard columns={card.columns} />;
+      return <ServiceStatusCard cellsPerRow={card.columns} />;
   }
 }
 

@@ -357,7 +357,7 @@ export function CardSlot(props: { kind: DashboardWidget; children?: ReactNode })
       <div
         ref={lift}
         data-editor-lift=""
-        onPointerDown={isEditing ? onPointerDown : undefined}
+        onPointerDownCapture={isEditing ? onPointerDown : undefined}
         onPointerMove={isEditing ? onPointerMove : undefined}
         onPointerUp={isEditing ? onPointerEnd : undefined}
         onPointerCancel={isEditing ? onPointerEnd : undefined}

@@ -72,6 +72,45 @@ export const SwitchGlyphs = {
   ]),
 };
 
+export const ServiceGlyphs = {
+  /** "Check all". */
+  lightning: glyph([
+    polyline(
+      "body",
+      [
+        [8.4, 2.8, 2],
+        [16.8, 2.8, 2],
+        [13.8, 9.4, 1.2],
+        [19.2, 9.4, 2.2],
+        [9.4, 21.2, 4.2],
+        [11, 13.6, 1.2],
+        [5.2, 13.6, 2.2],
+      ],
+      true,
+    ),
+  ]),
+  /** "Manage services". */
+  sliders: glyph(
+    (
+      [
+        [5.5, [3.2, 10.4], [18.6, 20.8], 14.5],
+        [12, [3.2, 4.4], [12.6, 20.8], 8.5],
+        [18.5, [3.2, 11.4], [19.6, 20.8], 15.5],
+      ] as const
+    ).flatMap(([y, a, b, x]) => [
+      polyline("line", [
+        [a[0], y],
+        [a[1], y],
+      ]),
+      polyline("line", [
+        [b[0], y],
+        [b[1], y],
+      ]),
+      circle("body", x, y, 2.5),
+    ]),
+  ),
+};
+
 const kindGlyphs: Partial<Record<DashboardWidget, Glyph>> = {
   currentOutbound: DashboardGlyphs.outbound,
   outboundMode: DashboardGlyphs.rule,

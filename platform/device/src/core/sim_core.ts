@@ -866,7 +866,7 @@ export class SimulatedCore {
           status: serviceStatusOf(this.probeKnobs, name, service),
           region: "US",
           ip: simExitIp(chains[0] ?? name),
-          delay: pick(`${name}|${service}`, 40, 900),
+          delay: this.probeKnobs.serviceDelays.get(service) ?? pick(`${name}|${service}`, 40, 900),
           chains,
           "checked-at": this.time.now(),
           "core-epoch": this.coreEpoch,

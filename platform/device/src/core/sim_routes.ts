@@ -17,10 +17,12 @@ export interface SimProbeKnobs {
   outboundIp: Record<string, unknown> | null;
   /** Service id to the verdict id its checks answer. */
   serviceStatuses: Map<string, string>;
+  /** Service id to the delay its checks answer, in ms. */
+  serviceDelays: Map<string, number>;
 }
 
 export function simProbeKnobs(): SimProbeKnobs {
-  return { outboundIp: null, serviceStatuses: new Map() };
+  return { outboundIp: null, serviceStatuses: new Map(), serviceDelays: new Map() };
 }
 
 export function simExitIp(name: string): string {
