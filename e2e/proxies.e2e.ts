@@ -211,6 +211,45 @@ describe("the logs page against the simulated core", () => {
       .click();
     await page.getByText("Export successful").waitFor({ state: "detached" });
   });
+
+  it("reaches a line's level chip by arrow keys, with a ring, and filters by Enter", async () => {
+    const active = () =>
+      page.evaluate(() => {
+        const a = document.activeElement as HTMLElement | null;
+        return a?.getAttribute("aria-label") ?? (a?.closest("[data-log-item]") ? "card" : "");
+      });
+    const ring = page.locator("[data-log-item] .vt-focus-ring-line").first();
+    // Phone: the card takes focus, Right moves into its chip and Left back out.
+    await page.locator('[data-log-item] [data-press][tabindex="0"]').first().focus();
+    expect(await active()).toBe("card");
+    await page.keyboard.press("ArrowRight");
+    expect(await active()).toBe("info");
+    expect((await ring.boundingBox())?.width ?? 0).toBeGreaterThan(20);
+    if (shots) await page.screenshot({ path: `${shots}/logs_chip_focus_412x915_light.png` });
+    await page.keyboard.press("ArrowLeft");
+    expect(await active()).toBe("card");
+    // Wide: the card is passive, the bar's buttons lead down to the chip.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.getByRole("button", { name: "More", exact: true }).focus();
+    await page.keyboard.press("ArrowDown");
+    expect(await active()).toBe("info");
+    await page.keyboard.press("Enter");
+    await page.locator("[data-keywords] [data-chip]").getByText("info").waitFor();
+    if (shots) await page.screenshot({ path: `${shots}/logs_chip_filter_1280x800_light.png` });
+    await page.setViewportSize({ width: 412, height: 915 });
+    await page.locator("[data-keywords] [data-chip] [tabindex='0']").first().click();
+    await page.locator("[data-keywords] [data-chip]").first().waitFor({ state: "detached" });
+  });
+
+  it("picks from the overflow menu on every opening", async () => {
+    for (const level of ["debug", "warning", "info"]) {
+      await page.getByRole("button", { name: "More", exact: true }).click();
+      await page.getByText("Log level").click();
+      await page.locator("[data-menu-row]").getByText(level, { exact: true }).click();
+      await expect.poll(() => app("logLevel")).toBe(level);
+      await page.locator("[data-menu-row]").first().waitFor({ state: "detached" });
+    }
+  });
 });
 
 describe("the external resources section against the simulated core", () => {

@@ -150,6 +150,7 @@ export function appTestSurface(container: () => Container) {
         .notifier(appSettingProvider)
         .update((p) => AppSettingProps.copyWith(p, { hideIp })),
     mode: () => c().read(patchClashConfigProvider).mode,
+    logLevel: () => c().read(patchClashConfigProvider).logLevel,
     setMode: (mode: Mode) =>
       c()
         .notifier(patchClashConfigProvider)

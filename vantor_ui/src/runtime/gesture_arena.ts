@@ -23,7 +23,9 @@ export class GestureArena {
 
   add(pointer: number, member: ArenaMember): ArenaEntry {
     let arena = this.arenas.get(pointer);
-    if (!arena) {
+    // Members join only while the pointer goes down: a closed arena is an earlier press of the
+    // same pointer (a mouse keeps its id), whose winner may never be swept.
+    if (!arena || !arena.open) {
       arena = { members: [], open: true, resolved: false };
       this.arenas.set(pointer, arena);
     }

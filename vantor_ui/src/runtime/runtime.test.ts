@@ -109,6 +109,23 @@ describe("pointer helpers", () => {
     arena.sweep(3);
     expect(log).toEqual(["a-", "b+", "d-", "c+", "e+", "f-"]);
   });
+
+  it("gives a new press of a pointer its own arena after an earlier one was resolved unswept", () => {
+    const log: string[] = [];
+    const member = (name: string) => ({
+      acceptGesture: () => log.push(`${name}+`),
+      rejectGesture: () => log.push(`${name}-`),
+    });
+    const arena = new GestureArena();
+    // A mouse press won by its lone member, never swept; the same mouse presses again.
+    arena.add(1, member("first"));
+    arena.close(1);
+    const again = arena.add(1, member("again"));
+    arena.add(1, member("other"));
+    arena.close(1);
+    again.resolve("accepted");
+    expect(log).toEqual(["first+", "other-", "again+"]);
+  });
 });
 
 describe("the media store", () => {

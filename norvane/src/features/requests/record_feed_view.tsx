@@ -49,7 +49,7 @@ export function RecordFeedView<T>(props: RecordFeedViewProps<T>) {
  * A ref that is another object whenever it holds another element, so the boxes and bars that
  * watch the scroll view bind to a new one when it is built again.
  */
-function useElementRef(): RefObject<HTMLElement | null> {
+export function useElementRef(): RefObject<HTMLElement | null> {
   const [element, setElement] = useState<HTMLElement | null>(null);
   return useMemo(
     () => ({

@@ -9,6 +9,9 @@
 import { FunctionTag } from "@norvane/common/debouncer_tag.ts";
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { throttler } from "@norvane/common/throttler.ts";
+import { recordAtFraction } from "@norvane/features/requests/record_feed.ts";
+import { RecordFeedList } from "@norvane/features/requests/record_feed_list.tsx";
+import { useElementRef } from "@norvane/features/requests/record_feed_view.tsx";
 import { RecordFilterController } from "@norvane/features/requests/record_filter_controller.ts";
 import { type LogLevel, logLevelEnum } from "@norvane/models/enums.ts";
 import { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
@@ -26,12 +29,16 @@ import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { useRouteMotionHold } from "@vantor/card_motion/route_hold_hooks.tsx";
 import { type Color, cssColor } from "@vantor/color.ts";
 import { useContentTopPadding } from "@vantor/context.tsx";
+import { FocusRing } from "@vantor/focus_ring.tsx";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
 import { Card } from "@vantor/lists/card.tsx";
 import type { PopupMenuItem } from "@vantor/popup.tsx";
 import { PressRegion } from "@vantor/press_region.tsx";
 import { useBottomInset, useIsMobileView, useListInsets } from "@vantor/scopes.tsx";
+import { FloatingScrollbar } from "@vantor/scroll/floating_scrollbar.tsx";
+import { ScrollToEndBox, useFollowEnd } from "@vantor/scroll/scroll_to_end_box.tsx";
 import { onWarningContainer, warning, warningContainer } from "@vantor/seeded_color_scheme.ts";
+import { AppShape } from "@vantor/shape.ts";
 import { NullStatus } from "@vantor/status/null_status.tsx";
 import { NullStatusSwitcher } from "@vantor/status/null_status_switcher.tsx";
 import { surfaceColorOf } from "@vantor/surface_level.ts";
@@ -51,7 +58,7 @@ import {
 import { LogDetailView } from "./log_detail.tsx";
 import { LogListController, type LogTone, logCopyText, logToneOf } from "./logs_model.ts";
 
-/** Rows out of view skip layout and paint at this assumed height until they are seen. */
+/** Rows not laid out yet are taken as this tall. */
 const estimatedRowHeight = 100;
 const rowGap = 8;
 
@@ -84,7 +91,6 @@ export function LogsView() {
   useNotifier(filters);
   const options = useNotifier(filters.options);
   const level = useSelect(patchClashConfigProvider, (p) => p.logLevel);
-  const scroll = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
 
   const setLogs = (logs: readonly Log[]) => {
@@ -115,22 +121,6 @@ export function LogsView() {
       list.dispose();
     };
   }, []);
-
-  // Newest on top: the end is the top of the box.
-  useEffect(() => {
-    const el = scroll.current;
-    if (!el) return;
-    const onScroll = () => {
-      const atEnd = el.scrollTop <= 1;
-      if (!atEnd && list.value.autoScrollToEnd) list.setAutoScrollToEnd(false);
-      else if (atEnd && !list.value.autoScrollToEnd) {
-        list.resumeAutoScrollToEnd(container.read(logsProvider).list);
-        filters.offer(list.value.logs);
-      }
-    };
-    el.addEventListener("scroll", onScroll, { passive: true });
-    return () => el.removeEventListener("scroll", onScroll);
-  });
 
   const shown = filters.apply(LogsStateExt.list(state));
   const narrowed = LogsStateExt.isSearching(state) || filters.isFiltering;
@@ -212,8 +202,13 @@ export function LogsView() {
           }
         >
           <LogList
-            scroll={scroll}
             shown={shown}
+            following={state.autoScrollToEnd}
+            onLeaveEnd={() => list.setAutoScrollToEnd(false)}
+            onReachEnd={() => {
+              list.resumeAutoScrollToEnd(container.read(logsProvider).list);
+              filters.offer(list.value.logs);
+            }}
             selectable={!isMobile}
             onOpen={isMobile ? onOpen : undefined}
             onLevel={onLevel}
@@ -224,55 +219,62 @@ export function LogsView() {
   );
 }
 
-/** Inside the scaffold's body, under its bar. */
+/** Inside the scaffold's body, under its bar: newest on top, following that end. */
 function LogList(props: {
-  scroll: React.RefObject<HTMLDivElement | null>;
   shown: readonly Log[];
+  following: boolean;
+  onLeaveEnd: () => void;
+  onReachEnd: () => void;
   selectable: boolean;
   onOpen?: (log: Log) => void;
   onLevel: (level: LogLevel) => void;
 }) {
+  const texts = useAppLocalizations();
+  const scroll = useElementRef();
   const insets = useListInsets();
   const top = useContentTopPadding();
   const bottom = useBottomInset() + 16;
+  const { shown } = props;
+  useFollowEnd(scroll, props.following, true);
   return (
     <div
-      ref={props.scroll}
-      data-logs-list=""
-      style={{ height: "100%", overflowY: "auto", boxSizing: "border-box" }}
+      data-logs-list={props.following ? "following" : "held"}
+      style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
     >
-      <div
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          gap: rowGap,
-          padding: `${top}px ${insets.pageInset}px ${bottom}px`,
-        }}
+      <FloatingScrollbar
+        scroll={scroll}
+        // Reversed: the top, progress 0, is the newest line.
+        labelOf={(progress) =>
+          shown.length === 0 ? "" : recordAtFraction(shown, 1 - progress).dateTime
+        }
       >
-        {[...props.shown].reverse().map((log) => (
-          <LogItem
-            key={keyOf(log)}
-            log={log}
-            selectable={props.selectable}
-            onOpen={props.onOpen}
-            onLevel={props.onLevel}
+        <ScrollToEndBox
+          scroll={scroll}
+          following={props.following}
+          onLeaveEnd={props.onLeaveEnd}
+          onReachEnd={props.onReachEnd}
+          reverse
+        >
+          <RecordFeedList
+            items={shown}
+            scrollRef={scroll}
+            gap={rowGap}
+            estimatedExtent={estimatedRowHeight}
+            padding={{ top, left: insets.pageInset, right: insets.pageInset, bottom }}
+            label={texts.logs}
+            itemBuilder={(log) => (
+              <LogItem
+                log={log}
+                selectable={props.selectable}
+                onOpen={props.onOpen}
+                onLevel={props.onLevel}
+              />
+            )}
           />
-        ))}
-      </div>
+        </ScrollToEndBox>
+      </FloatingScrollbar>
     </div>
   );
-}
-
-const keys = new WeakMap<Log, string>();
-let nextKey = 0;
-/** Rows are keyed by line identity. */
-function keyOf(log: Log): string {
-  let k = keys.get(log);
-  if (k === undefined) {
-    k = String(nextKey++);
-    keys.set(log, k);
-  }
-  return k;
 }
 
 function toneColors(
@@ -295,6 +297,28 @@ function toneColors(
   return { accent: null, label: scheme.onSurfaceVariant, container: raised };
 }
 
+const chipShape = AppShape.all(6);
+
+function moveBetweenCardAndChip(e: React.KeyboardEvent<HTMLElement>): void {
+  if (e.defaultPrevented || (e.key !== "ArrowRight" && e.key !== "ArrowLeft")) return;
+  const row = e.currentTarget;
+  const chip = row
+    .querySelector<HTMLElement>("[data-log-level]")
+    ?.closest<HTMLElement>("[data-press]");
+  const card = row.querySelector<HTMLElement>('[data-press][tabindex="0"]');
+  if (!chip || !card || card === chip) return;
+  const inward = getComputedStyle(row).direction === "rtl" ? "ArrowLeft" : "ArrowRight";
+  const target =
+    e.target === card && e.key === inward
+      ? chip
+      : e.target === chip && e.key !== inward
+        ? card
+        : null;
+  if (!target) return;
+  e.preventDefault();
+  target.focus();
+}
+
 const LogItem = memo(function LogItem(props: {
   log: Log;
   selectable: boolean;
@@ -308,14 +332,9 @@ const LogItem = memo(function LogItem(props: {
   const colors = toneColors(logToneOf(log.logLevel), scheme, raised);
   const caption = textStyleOf(theme, AppTextStyle.caption1);
   return (
-    <div
-      data-log-item={log.logLevel}
-      style={{
-        flex: "none",
-        contentVisibility: "auto",
-        containIntrinsicSize: `auto ${estimatedRowHeight}px`,
-      }}
-    >
+    // The level chip sits inside the card: the arrow toward it moves in, the other one back out.
+    // biome-ignore lint/a11y/noStaticElementInteractions: only moves focus between its two parts.
+    <div data-log-item={log.logLevel} onKeyDown={moveBetweenCardAndChip}>
       <Card
         radius={16}
         padding={{ top: 10, bottom: 12, left: 14, right: 14 }}
@@ -333,21 +352,23 @@ const LogItem = memo(function LogItem(props: {
           >
             {log.dateTime}
           </span>
-          <PressRegion onTap={() => props.onLevel(log.logLevel)} label={log.logLevel}>
-            <span
-              data-log-level=""
-              style={{
-                ...textStyleCss(textStyleOf(theme, AppTextStyle.caption2, true)),
-                color: cssColor(colors.label),
-                backgroundColor: cssColor(colors.container),
-                borderRadius: 6,
-                padding: "2px 6px",
-                display: "inline-block",
-              }}
-            >
-              {log.logLevel}
-            </span>
-          </PressRegion>
+          <FocusRing shape={chipShape} standsOff>
+            <PressRegion onTap={() => props.onLevel(log.logLevel)} label={log.logLevel}>
+              <span
+                data-log-level=""
+                style={{
+                  ...textStyleCss(textStyleOf(theme, AppTextStyle.caption2, true)),
+                  color: cssColor(colors.label),
+                  backgroundColor: cssColor(colors.container),
+                  borderRadius: 6,
+                  padding: "2px 6px",
+                  display: "inline-block",
+                }}
+              >
+                {log.logLevel}
+              </span>
+            </PressRegion>
+          </FocusRing>
         </div>
         <LogBody log={log} accent={colors.accent} selectable={props.selectable} />
       </Card>
