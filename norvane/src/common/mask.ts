@@ -4,7 +4,7 @@
  * views use `redactNetworkText`, `maskDomain` and `maskRemoteTarget`.
  */
 import { isValidIpAddress } from "./cidr_address.ts";
-import { linearPattern, replaceLinear } from "./linear_pattern.ts";
+import { labelTopLabel, letterTopLabel, replaceHostNames } from "./host_name_scan.ts";
 
 const hostName =
   "[a-zA-Z0-9]([a-zA-Z0-9-]*[a-zA-Z0-9])?(\\.[a-zA-Z0-9]([a-zA-Z0-9-]*[a-zA-Z0-9])?)+";
@@ -17,12 +17,6 @@ const dnsLinePatterns = [
 const logIpv4 = /\b\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\b/g;
 const logBracketedIpv6 = /\[([0-9a-fA-F:]+)\]/g;
 const logWebAddress = /https?:\/\/[^\s<>")]+/gi;
-// Host names run on the linear engine: a backtracking search retries a long dashed word from
-// each of its starts.
-const logHostName = linearPattern(
-  "\\b(?:[a-zA-Z0-9](?:[a-zA-Z0-9-]*[a-zA-Z0-9])?\\.)+[a-zA-Z]{2,63}\\b",
-);
-
 const mask = "****";
 
 /** Private and local IPv4 stay readable in logs: 10/8, 127/8, 172.16/12, 192.168/16. */
@@ -59,16 +53,14 @@ export function filterSensitiveDomains(text: string): string {
     return `[${groups[0]}:****:****:****]`;
   });
   out = out.replace(logWebAddress, mask);
-  return replaceLinear(out, logHostName, () => mask);
+  // Host names go by a hand scan: a backtracking search retries a long dashed word from each of
+  // its starts.
+  return replaceHostNames(out, letterTopLabel, () => mask);
 }
 
 const viewBracketedIpv6 = /\[[0-9A-Fa-f:.]+\](?::\d{1,5})?/g;
 const viewIpv4 = /\b(?:\d{1,3}\.){3}\d{1,3}(?::\d{1,5})?\b/g;
 const viewBareIpv6 = /(?<![\w:])(?:[0-9A-Fa-f]{0,4}:){2,7}[0-9A-Fa-f]{0,4}(?![\w:])/g;
-const viewHostName = linearPattern(
-  "\\b(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\\.)+[A-Za-z][A-Za-z0-9-]{1,62}\\b",
-);
-
 /** The text with valid IP addresses (and their ports) as "***" and host names shortened. */
 export function redactNetworkText(text: string): string {
   if (text === "") return text;
@@ -81,7 +73,7 @@ export function redactNetworkText(text: string): string {
     return isValidIpAddress(colon < 0 ? match : match.slice(0, colon)) ? "***" : match;
   });
   out = out.replace(viewBareIpv6, (match) => (isValidIpAddress(match) ? "***" : match));
-  return replaceLinear(out, viewHostName, maskDomain);
+  return replaceHostNames(out, labelTopLabel, maskDomain);
 }
 
 function shortLabel(label: string): string {

@@ -1,12 +1,6 @@
 /** The short error texts the remote-configuration layer keeps for the account screens. */
-import { linearPattern, replaceLinear } from "../linear_pattern.ts";
+import { withoutDomainNames } from "../host_name_scan.ts";
 import { PanelHttpError } from "./panel_http.ts";
-
-// On the linear engine: a backtracking search retries a long dotted word from each of its starts.
-// That engine's blank class is ASCII, so the path's end lists the Unicode blanks too.
-const domainName = linearPattern(
-  "\\b[\\w.-]+\\.[a-zA-Z]{2,}(?:/[^\\t\\n\\v\\f\\r \\x{a0}\\x{1680}\\x{2000}-\\x{200a}\\x{2028}\\x{2029}\\x{202f}\\x{205f}\\x{3000}\\x{feff}]*)?",
-);
 
 const separatorsAndBlanks = /[\s→:：]+/g;
 const separator = /[→:：]/;
@@ -16,7 +10,8 @@ export function sanitizeUserFacingError(text: string): string {
   let t = text.trim();
   if (t === "") return "未知错误";
   t = t.replace(/https?:\/\/[^\s，。；;]+/g, "");
-  t = replaceLinear(t, domainName, () => "");
+  // By a hand scan: a backtracking search retries a long dotted word from each of its starts.
+  t = withoutDomainNames(t);
   // Separators and blank runs fold to one blank in one pass: a second pass over a long run's
   // copy costs more than the first once the copy is too big for the engine's young space.
   t = t
