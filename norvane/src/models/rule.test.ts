@@ -1,6 +1,6 @@
 import { fuzzCases, timeGuard } from "@norvane/common/fuzz_test_support.ts";
 import { installSnowflake } from "@norvane/common/snowflake.ts";
-import { hasParams, RuleAction, RulePayloadError } from "@norvane/models/enums.ts";
+import { hasCommaPayload, hasParams, RuleAction, RulePayloadError } from "@norvane/models/enums.ts";
 import { Rule, RuleExt, readRangeList, sanitizeRuleLines } from "@norvane/models/rule.ts";
 
 beforeAll(() => {
@@ -205,6 +205,36 @@ describe("rule lines under hostile input", () => {
       "DOMAIN,a\u0085b,DIRECT",
     ];
     expect(sanitizeRuleLines(lines.map((l) => Rule.parse(l)))).toEqual([]);
+  });
+
+  it("reads the fields of a line as the list of its trimmed commas would, payload commas too", () => {
+    // The fields as a list: the kept ones, flags and empty ones left out.
+    const listed = (line: string) => {
+      const parts = line.split(",").map((f) => f.trim());
+      const kept = parts.slice(1).filter((f) => f !== "" && f !== "src" && f !== "no-resolve");
+      return { kept, src: parts.includes("src"), noResolve: parts.includes("no-resolve") };
+    };
+    const lines = [
+      "AND, ((DOMAIN,a)) ,, src,((NETWORK,UDP)),REJECT",
+      "AND,((DOMAIN,a)),no-resolve,((DOMAIN,b)),,REJECT, ",
+      "DOMAIN-REGEX,a,b, c,DIRECT",
+      "DOMAIN-REGEX,a,b,,DIRECT,src",
+      "OR,x",
+      "OR",
+      ...fuzzCases(ruleLines, 2000, 11, { tokens: [",", " ", "src", "no-resolve", ", ,"] }),
+    ];
+    for (const line of lines) {
+      const { kept, src, noResolve } = listed(line);
+      const rule = Rule.parse(line);
+      if (rule.ruleAction !== RuleAction.AND && rule.ruleAction !== RuleAction.DOMAIN_REGEX)
+        continue;
+      expect([rule.content, rule.ruleTarget, rule.src, rule.noResolve]).toEqual([
+        kept.length >= 2 ? kept.slice(0, -1).join(",") : null,
+        kept.at(-1) ?? null,
+        src,
+        noResolve,
+      ]);
+    }
   });
 
   it("reads every mutated line back the same from its written form, in time", () => {

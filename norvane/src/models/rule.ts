@@ -85,26 +85,74 @@ export const Rule = {
   /** One core rule line to a rule. Never fails: an unknown type reads as DOMAIN. */
   parse(line: string, id?: bigint | null): Rule {
     const ruleId = id ?? snowflake().id;
-    const fields = line.split(",").map((f) => f.trim());
-    const typeText = (fields[0] ?? "").toUpperCase();
+    // The fields are read in one pass with no list of them: a payload of many commas would make
+    // lists too big for the engine's young space.
+    const typeEnd = line.indexOf(",");
+    const typeText = (typeEnd < 0 ? line : line.slice(0, typeEnd)).trim().toUpperCase();
     if (typeText === "") {
       return { ...Rule.init(), id: ruleId };
     }
     const action = ruleActionOfWord(typeText) ?? RuleAction.DOMAIN;
-    const src = fields.includes(srcFlag);
-    const noResolve = fields.includes(noResolveFlag);
-    const rest = fields.slice(1).filter((f) => f !== "" && f !== srcFlag && f !== noResolveFlag);
-
+    let src = false;
+    let noResolve = false;
+    // The fields that are neither empty nor a flag: the first two, the last, and the ones before
+    // the last joined. Those are a slice of the line when no field among them was trimmed or
+    // left out, as in any line the app writes; else a second pass joins them.
+    let count = 0;
+    let first: string | null = null;
+    let second: string | null = null;
+    let last: string | null = null;
+    let firstStart = -1;
+    let lastEnd = -1;
+    let beforeLastEnd = -1;
+    let firstChange = -1;
+    const isFlag = (field: string) => field === srcFlag || field === noResolveFlag;
+    const eachField = (visit: (field: string, raw: string, from: number, to: number) => void) => {
+      for (let from = typeEnd + 1; typeEnd >= 0 && from <= line.length; ) {
+        const comma = line.indexOf(",", from);
+        const to = comma < 0 ? line.length : comma;
+        const raw = line.slice(from, to);
+        visit(raw.trim(), raw, from, to);
+        from = to + 1;
+      }
+    };
+    eachField((field, raw, from, to) => {
+      if (field === srcFlag) src = true;
+      else if (field === noResolveFlag) noResolve = true;
+      const kept = field !== "" && !isFlag(field);
+      if (firstChange < 0 && (count > 0 || kept) && (!kept || field !== raw)) firstChange = from;
+      if (!kept) return;
+      count++;
+      if (count === 1) {
+        first = field;
+        firstStart = from;
+      } else if (count === 2) second = field;
+      last = field;
+      beforeLastEnd = lastEnd;
+      lastEnd = to;
+    });
+    const joinedBeforeLast = (): string => {
+      if (firstChange < 0 || firstChange >= beforeLastEnd) {
+        return line.slice(firstStart, beforeLastEnd);
+      }
+      let joined = "";
+      let seen = 0;
+      eachField((field) => {
+        if (field === "" || isFlag(field) || ++seen >= count) return;
+        joined = seen === 1 ? field : `${joined},${field}`;
+      });
+      return joined;
+    };
     let payload: string | null = null;
     let target: string | null = null;
     if (action === RuleAction.MATCH) {
-      target = rest[0] ?? null;
+      target = first;
     } else if (hasCommaPayload(action)) {
-      target = rest.at(-1) ?? null;
-      payload = rest.length >= 2 ? rest.slice(0, -1).join(",") : null;
+      target = last;
+      payload = count >= 2 ? joinedBeforeLast() : null;
     } else {
-      payload = rest[0] ?? null;
-      target = rest[1] ?? null;
+      payload = first;
+      target = second;
     }
     payload = nonEmpty(payload);
     target = nonEmpty(target);
