@@ -80,7 +80,11 @@ import {
 import { ContainerCoreRuntimeState } from "@norvane/providers/container_runtime_state.ts";
 import { installLogExport } from "@norvane/providers/core_feed.ts";
 import { encodeLogsInWorker } from "@norvane/providers/logs_export.ts";
-import { installMitmBodyDecoding, installMitmModuleStore } from "@norvane/providers/mitm.ts";
+import {
+  installMitmBodyDecoding,
+  installMitmFileSaver,
+  installMitmModuleStore,
+} from "@norvane/providers/mitm.ts";
 import { databaseMitmModuleStore } from "@norvane/providers/mitm_store.ts";
 import { installColorSchemeSeeding, installNavigation } from "@norvane/providers/navigation.ts";
 import {
@@ -345,6 +349,7 @@ export function compose(inputs: CompositionInputs): Composition {
   const mitmStore = databaseMitmModuleStore(db, ports.files, () => paths.mitmModulesDirPath());
   installMitmModuleStore(mitmStore);
   installMitmBodyDecoding(workerMitmBodyDecoding(ports.workers));
+  installMitmFileSaver((name, bytes) => picker.saveFile(name, bytes));
   installLogExport({
     files: ports.files,
     clock: time,

@@ -357,6 +357,20 @@ export const mitmBodyProvider = asyncFamily(
   },
 );
 
+/** Offers bytes to the platform's save dialog; the chosen place, or none when cancelled. */
+export type MitmFileSaver = (fileName: string, bytes: Uint8Array) => Promise<string | null>;
+
+let fileSaver: MitmFileSaver = async () => null;
+
+/** The composition root hands the picker's save here, for the HAR exports. */
+export function installMitmFileSaver(saver: MitmFileSaver): void {
+  fileSaver = saver;
+}
+
+export function saveMitmFile(fileName: string, bytes: Uint8Array): Promise<string | null> {
+  return fileSaver(fileName, bytes);
+}
+
 export class MitmExportWarned extends Notifier<boolean> {
   build(): boolean {
     return false;

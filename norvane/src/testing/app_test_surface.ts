@@ -77,6 +77,27 @@ export function appTestSurface(container: () => Container) {
       showDashboardCardsHarness(navigator);
       return true;
     },
+    /** Opens the captured exchanges' harness page (the HTTP segment, switches on). */
+    showExchangesHarness: async () => {
+      const navigator = rootNavigatorKey.current;
+      if (!navigator) return false;
+      (await import("./exchange_harness.tsx")).showExchangesHarness(navigator);
+      return true;
+    },
+    /** Opens one captured exchange's view as a page. */
+    showExchangeView: async (id: number) => {
+      const navigator = rootNavigatorKey.current;
+      if (!navigator) return false;
+      (await import("./exchange_harness.tsx")).showExchangeView(navigator, id);
+      return true;
+    },
+    /** Interception and HTTP capture on or off in the user's core settings. */
+    setHttpCapture: (on: boolean) =>
+      c()
+        .notifier(patchClashConfigProvider)
+        .update((p) =>
+          PatchClashConfig.copyWith(p, { mitm: { ...p.mitm, enable: on, capture: on } }),
+        ),
     /** The ids of the harness rows activated so far. */
     activatedRecords: async () => (await import("./record_feed_harness.tsx")).activatedRecords,
     /** Sets the language setting ("zh_TW"; null follows the device), its texts loaded first. */

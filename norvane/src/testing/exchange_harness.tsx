@@ -1,0 +1,39 @@
+/**
+ * A test and demo page of the captured exchanges, which the product's requests page does not
+ * offer: the HTTP segment with its switches on, and one exchange's view opened by id.
+ */
+import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
+import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
+import { MitmExchangeView } from "@norvane/views/exchange/exchange_view.tsx";
+import { HttpSegment } from "@norvane/views/exchange/http_list.tsx";
+import { type HttpSwitches, HttpSwitchesScope } from "@norvane/views/exchange/http_switches.tsx";
+import type { Navigator } from "@vantor/navigator/navigator.ts";
+import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
+
+const switchesOn: HttpSwitches = { showsHttp: () => true, offersCapture: () => true };
+
+function ExchangesHarness() {
+  const texts = useAppLocalizations();
+  return (
+    <HttpSwitchesScope.Provider value={switchesOn}>
+      <Scaffold
+        title={texts.httpRequests}
+        body={
+          <div data-exchange-harness="" style={{ height: "100%" }}>
+            <HttpSegment shown />
+          </div>
+        }
+      />
+    </HttpSwitchesScope.Provider>
+  );
+}
+
+export function showExchangesHarness(navigator: Navigator): void {
+  void navigator.push(new CardPageRoute(() => <ExchangesHarness />));
+}
+
+export function showExchangeView(navigator: Navigator, id: number): void {
+  void navigator.push(
+    new CardPageRoute(() => <MitmExchangeView value={id} embedded={false} showsConnection />),
+  );
+}
