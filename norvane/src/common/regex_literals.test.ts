@@ -20,6 +20,10 @@ const folders = ["common", "models"];
  */
 const kept: ReadonlyMap<string, string> = new Map([
   [
+    "common/mitm_body.ts /<(?:meta[^>]+charset|\\?xml[^>]+encoding)\\s*=\\s*[\"']?([A-Za-z0-9_.:-]+)/i",
+    "reads only the first 1024 bytes of a body, so its backtracking is bounded by that size",
+  ],
+  [
     "common/format_number.ts /0+$/",
     "reads the text of toFixed(1): one digit after the point, at most 23 characters",
   ],
