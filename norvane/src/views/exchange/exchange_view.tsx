@@ -375,21 +375,15 @@ function Overview({ exchange }: { exchange: MitmExchange }) {
   if (exchange.status !== 0 || exchange.pending) {
     const color = httpStatusColor(scheme, exchange.status);
     basic.push(
-      <DecorationListItem
+      <DetailRow.Text
         key="status"
-        title={texts.status}
-        trailing={
-          <span
-            style={{
-              color: color === null ? undefined : cssColor(color),
-              fontVariantNumeric: "tabular-nums",
-            }}
-          >
-            {exchange.status === 0
-              ? texts.inProgress
-              : httpStatusText(exchange.status, exchange.reason)}
-          </span>
+        label={texts.status}
+        value={
+          exchange.status === 0
+            ? texts.inProgress
+            : httpStatusText(exchange.status, exchange.reason)
         }
+        valueColor={color ?? undefined}
       />,
     );
   }
