@@ -1,3 +1,4 @@
+import type { MitmBodyContent } from "@norvane/common/mitm_body.ts";
 import { lookupAppLocalizations } from "@norvane/l10n/l10n.ts";
 import { MitmExchangeSummary, type MitmQueryPage } from "@norvane/models/messages/mitm_exchange.ts";
 import { Mitm } from "@norvane/models/mitm_section.ts";
@@ -5,6 +6,7 @@ import { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
 import { patchClashConfigProvider } from "@norvane/providers/config.ts";
 import { runtimeContainer } from "@norvane/providers/runtime_test_support.ts";
 import { describe, expect, it } from "vitest";
+import { bodyFooter, bodyTypeLabel, hexBytesPerLine } from "./body_section.tsx";
 import {
   captureEntries,
   httpCaptureHasNoHost,
@@ -224,5 +226,49 @@ describe("HTTP capture", () => {
       ["2000", false],
       ["5000", false],
     ]);
+  });
+});
+
+describe("the body section's texts and the hex page's lines", () => {
+  const content = (fields: Partial<MitmBodyContent>): MitmBodyContent => ({
+    kind: "text",
+    bytes: new Uint8Array(1),
+    text: "",
+    preview: "",
+    language: "text",
+    truncated: false,
+    encoding: "",
+    format: "plain",
+    charset: "",
+    ...fields,
+  });
+
+  it.each([
+    [{ format: "protobuf" as const }, "", "Protobuf"],
+    [{ kind: "binary" as const }, "", "Binary data"],
+    [{ kind: "image" as const }, "", "Image"],
+    [{ language: "xml" as const }, "text/html", "HTML"],
+    [{ language: "xml" as const }, "application/xml", "XML"],
+    [{ language: "json" as const }, "", "JSON"],
+    [{}, "", "Text"],
+  ])("names %j of %j as %s", (fields, type, label) => {
+    expect(bodyTypeLabel(texts, content(fields), type)).toBe(label);
+  });
+
+  it.each([
+    [
+      { truncated: true, format: "protobuf" as const },
+      [texts.httpBodyTruncated, texts.httpBodyProtobufGuess],
+    ],
+    [{ truncated: true, encoding: "br", kind: "binary" as const }, [texts.httpBodyUndecoded("br")]],
+    [{}, null],
+  ])("notes %j", (fields, lines) => {
+    expect(bodyFooter(texts, content(fields))).toBe(lines === null ? null : lines.join("\n"));
+  });
+
+  it("fits 12 bytes a line in 400 units of 7-unit characters", () => {
+    expect(hexBytesPerLine(400, 7, 100)).toBe(12);
+    expect(hexBytesPerLine(600, 7, 100)).toBe(16);
+    expect(hexBytesPerLine(10, 7, 100)).toBe(4);
   });
 });
