@@ -8,7 +8,8 @@ import {
   collectIssuesTask,
   groupIssuesTask,
 } from "@norvane/providers/custom_profile/issue_tasks.ts";
-import { taskTable } from "./table.ts";
+import { taskNames, taskTable } from "./table.ts";
+import { createLazyTaskTable, defineTask } from "./task.ts";
 
 const workers = createInlineWorkers(taskTable);
 const reserved = ProxyGroup.fromJson({
@@ -62,7 +63,37 @@ describe("the app's task table runs the custom-profile tasks", () => {
 });
 
 describe("the app's task table runs the captured-exchange tasks", () => {
-  it("lists every one of them", () => {
-    for (const task of mitmTasks) expect(taskTable.get(task.name)).toBe(task);
+  it("lists every one of them", async () => {
+    for (const task of mitmTasks) expect(await taskTable.load(task.name)).toBe(task);
+  });
+});
+
+describe("the app's task table loads each task's code when it first runs", () => {
+  it("loads every task under the name it defines, and knows no other name", async () => {
+    for (const name of taskNames) {
+      const task = await taskTable.load(name);
+      expect(task?.name).toBe(name);
+      expect(taskTable.loaded(name)).toBe(task);
+    }
+    expect(taskTable.load("noSuchTask")).toBeUndefined();
+  });
+
+  it("fails a task listed under a name it does not define, and tries a failed load again", async () => {
+    let loads = 0;
+    const table = createLazyTaskTable({
+      wrong: async () => defineTask("right", () => 1),
+      flaky: async () => {
+        loads++;
+        if (loads === 1) throw new Error("offline");
+        return defineTask("flaky", () => 2);
+      },
+    });
+    await expect(table.load("wrong")).rejects.toThrow(
+      "The background task listed as wrong is named right",
+    );
+    await expect(table.load("flaky")).rejects.toThrow("offline");
+    expect((await table.load("flaky"))?.name).toBe("flaky");
+    const workers = createInlineWorkers(table);
+    await expect(workers.run({ name: "wrong" }, null)).rejects.toThrow(/named right/);
   });
 });

@@ -1,54 +1,74 @@
-import { subtractCidrsTaskRef } from "@norvane/common/cidr_task.ts";
-import { encodeLogsTask } from "@norvane/common/config_build/background_tasks.ts";
-import { makeRealProfileTask } from "@norvane/common/config_build/build_task.ts";
-import { toGroupsTask } from "@norvane/common/config_build/group_build.ts";
-import { parseMitmModuleTask } from "@norvane/common/mitm/module_task.ts";
-import { mitmTasks } from "@norvane/common/mitm_tasks.ts";
-import {
-  encodeScriptConfigTask,
-  scriptOutboundsTask,
-} from "@norvane/common/script_eval/override_script.ts";
-import { evaluateScriptTask } from "@norvane/common/script_eval/script_task.ts";
-import { coreAnswerTask } from "@norvane/core/core_answer_decode.ts";
-import { coreFeedTask } from "@norvane/core/core_feed_decode.ts";
-import { coreFeedSocketTask } from "@norvane/core/core_feed_socket.ts";
-import { coreYamlTask } from "@norvane/core/core_yaml_task.ts";
-import {
-  decodeChinaPackageNamesTask,
-  decodePackagesTask,
-} from "@norvane/plugins/app_lists_task.ts";
-import { readCustomProfileImportTask } from "@norvane/providers/custom_profile/custom_import.ts";
-import {
-  collectIssuesTask,
-  groupIssuesTask,
-} from "@norvane/providers/custom_profile/issue_tasks.ts";
-import { type AnyTask, createTaskTable } from "./task.ts";
-// Registers the result models a worker applies to the answers it decodes.
-import "@norvane/features/requests/tracker_speed_sampler.ts";
+import { type AnyTask, createLazyTaskTable } from "./task.ts";
+
+const task = <M>(module: Promise<M>, pick: (m: M) => AnyTask) => module.then(pick);
+
+/** Loaders of the tasks a module lists, each under its name. */
+function listed(names: readonly string[], load: () => Promise<readonly AnyTask[]>) {
+  const find = async (name: string) => {
+    const found = (await load()).find((t) => t.name === name);
+    if (!found) throw new Error(`No background task named ${name} is in its module's list`);
+    return found;
+  };
+  return Object.fromEntries(names.map((name) => [name, () => find(name)]));
+}
 
 /**
- * Every background task of the app. A worker runs a task by its name only when it is listed
- * here: add each new task to this list.
+ * Every background task of the app by its name, each loading its code when a worker first runs
+ * it, so a worker carries only the code of the tasks it ran. A worker runs a task by its name
+ * only when it is listed here: add each new task to this list under the name it defines.
  */
-const tasks: readonly AnyTask[] = [
-  subtractCidrsTaskRef,
-  coreAnswerTask,
-  coreFeedTask,
-  coreFeedSocketTask,
-  coreYamlTask,
-  parseMitmModuleTask,
-  makeRealProfileTask,
-  evaluateScriptTask,
-  encodeScriptConfigTask,
-  scriptOutboundsTask,
-  toGroupsTask,
-  encodeLogsTask,
-  collectIssuesTask,
-  groupIssuesTask,
-  readCustomProfileImportTask,
-  decodePackagesTask,
-  decodeChinaPackageNamesTask,
-  ...mitmTasks,
-];
+const loaders: Readonly<Record<string, () => Promise<AnyTask>>> = {
+  subtractCidrs: () => task(import("@norvane/common/cidr_task.ts"), (m) => m.subtractCidrsTaskRef),
+  "core.decodeAnswer": async () => {
+    // Registers the result models a worker applies to the answers it decodes.
+    await import("@norvane/features/requests/tracker_speed_sampler.ts");
+    return task(import("@norvane/core/core_answer_decode.ts"), (m) => m.coreAnswerTask);
+  },
+  "core.decodeFeed": () => task(import("@norvane/core/core_feed_decode.ts"), (m) => m.coreFeedTask),
+  "core.openFeed": () =>
+    task(import("@norvane/core/core_feed_socket.ts"), (m) => m.coreFeedSocketTask),
+  "core.writeYaml": () => task(import("@norvane/core/core_yaml_task.ts"), (m) => m.coreYamlTask),
+  parseMitmModule: () =>
+    task(import("@norvane/common/mitm/module_task.ts"), (m) => m.parseMitmModuleTask),
+  "config.makeRealProfile": () =>
+    task(import("@norvane/common/config_build/build_task.ts"), (m) => m.makeRealProfileTask),
+  "script.evaluate": () =>
+    task(import("@norvane/common/script_eval/script_task.ts"), (m) => m.evaluateScriptTask),
+  "script.encodeConfig": () =>
+    task(import("@norvane/common/script_eval/override_script.ts"), (m) => m.encodeScriptConfigTask),
+  "script.outbounds": () =>
+    task(import("@norvane/common/script_eval/override_script.ts"), (m) => m.scriptOutboundsTask),
+  "proxies.buildGroups": () =>
+    task(import("@norvane/common/config_build/group_build.ts"), (m) => m.toGroupsTask),
+  "logs.encode": () =>
+    task(import("@norvane/common/config_build/background_tasks.ts"), (m) => m.encodeLogsTask),
+  "customProfile.collectIssues": () =>
+    task(import("@norvane/providers/custom_profile/issue_tasks.ts"), (m) => m.collectIssuesTask),
+  "customProfile.groupIssues": () =>
+    task(import("@norvane/providers/custom_profile/issue_tasks.ts"), (m) => m.groupIssuesTask),
+  "customProfile.readImport": () =>
+    task(
+      import("@norvane/providers/custom_profile/custom_import.ts"),
+      (m) => m.readCustomProfileImportTask,
+    ),
+  decodePackages: () =>
+    task(import("@norvane/plugins/app_lists_task.ts"), (m) => m.decodePackagesTask),
+  decodeChinaPackageNames: () =>
+    task(import("@norvane/plugins/app_lists_task.ts"), (m) => m.decodeChinaPackageNamesTask),
+  ...listed(
+    [
+      "readMitmBody",
+      "readMitmCharsetText",
+      "mitmHar",
+      "mitmRawRequest",
+      "mitmRawResponse",
+      "mitmCurl",
+      "mitmBodyCopyText",
+      "mitmBase64",
+    ],
+    async () => (await import("@norvane/common/mitm_tasks.ts")).mitmTasks,
+  ),
+};
 
-export const taskTable = createTaskTable(tasks);
+export const taskNames: readonly string[] = Object.keys(loaders);
+export const taskTable = createLazyTaskTable(loaders);

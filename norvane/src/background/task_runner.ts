@@ -21,8 +21,8 @@ export type TaskReply =
 
 /** Runs one request against the table; never throws. */
 export async function runTaskRequest(table: TaskTable, request: TaskRequest): Promise<TaskReply> {
-  const task = table.get(request.name);
-  if (!task) {
+  const loading = table.load(request.name);
+  if (!loading) {
     return {
       id: request.id,
       ok: false,
@@ -32,6 +32,7 @@ export async function runTaskRequest(table: TaskTable, request: TaskRequest): Pr
     };
   }
   try {
+    const task = await loading;
     const output = await (task.run as (input: unknown) => unknown)(request.input);
     return { id: request.id, ok: true, output };
   } catch (error) {
@@ -47,7 +48,7 @@ export async function runTaskRequest(table: TaskTable, request: TaskRequest): Pr
 
 /** The buffers a reply hands back instead of copying, as its task names them. */
 export function replyTransfer(table: TaskTable, name: string, reply: TaskReply): ArrayBuffer[] {
-  const task = table.get(name);
+  const task = table.loaded(name);
   return reply.ok && task?.transferOf ? [...task.transferOf(reply.output as never)] : [];
 }
 

@@ -1,7 +1,6 @@
 import { FakeTime } from "@norvane/ports/fake_time.ts";
 import { createInlineWorkers } from "@norvane/ports/node/workers.ts";
 import { WorkerTaskError } from "@norvane/ports/workers.ts";
-import { taskTable } from "./table.ts";
 import { createTaskTable, defineTask } from "./task.ts";
 import { runTaskRequest, type TaskRequest } from "./task_runner.ts";
 import { createWorkerPool, type WorkerLike } from "./worker_pool.ts";
@@ -159,10 +158,9 @@ describe("inline workers", () => {
 });
 
 describe("task table", () => {
-  it("refuses two tasks of one name, and the app's table is well formed", () => {
+  it("refuses two tasks of one name", () => {
     expect(() => createTaskTable([double, defineTask("test.double", () => 0)])).toThrow(
       "test.double",
     );
-    expect(taskTable).toBeInstanceOf(Map);
   });
 });
