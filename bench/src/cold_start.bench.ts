@@ -35,6 +35,7 @@ const browser = await chromium.launch({
 const interactive: number[] = [];
 const initialised: number[] = [];
 let firstRoute: string[] = [];
+let workerFiles = new Set<string>();
 try {
   for (let i = 0; i < samples; i++) {
     const context = await browser.newContext();
@@ -66,15 +67,16 @@ try {
     initialised.push(times.init);
     interactive.push(times.home);
     if (i === 0) {
-      // Each worker of the pool fetches the worker script again; it counts once.
-      firstRoute = await page.evaluate(() => [
-        ...new Set(
-          performance
-            .getEntriesByType("resource")
-            .map((e) => new URL(e.name).pathname)
-            .filter((p) => /^\/assets\/.*\.(js|css)$/.test(p)),
-        ),
+      // What the page and its workers fetched; each worker of the pool fetches the worker's
+      // scripts again, and they count once.
+      const fetched = () =>
+        performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname);
+      const lists = await Promise.all([
+        page.evaluate(fetched),
+        ...page.workers().map((worker) => worker.evaluate(fetched)),
       ]);
+      workerFiles = new Set(lists.slice(1).flat());
+      firstRoute = [...new Set(lists.flat())].filter((p) => /^\/assets\/.*\.(js|css)$/.test(p));
     }
     await context.close();
   }
@@ -86,7 +88,9 @@ try {
 const gzipped = (paths: string[]) =>
   paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(distDir, path))).length, 0);
 const gzipBytes = gzipped(firstRoute);
-const workerBytes = gzipped(firstRoute.filter((p) => p.startsWith("/assets/worker-")));
+const workerBytes = gzipped(
+  firstRoute.filter((p) => p.startsWith("/assets/worker-") || workerFiles.has(p)),
+);
 const interactiveResult = summary("navigation to the interactive home page", interactive);
 console.log("\ncold_start.bench.ts (Chromium)");
 console.log(formatResult(interactiveResult));
