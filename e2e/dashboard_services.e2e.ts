@@ -1,8 +1,9 @@
+import { demoSubscribeToken } from "@device/fakes/index.ts";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { hostedBrowser } from "./browser.ts";
 
-const hosted = hostedBrowser("dashboard-services", { panelFakes: true });
+const hosted = hostedBrowser("dashboard-services", { demo: true });
 /** Set to a folder to keep screenshots of each card, layout and scheme. */
 const shotsDir = process.env.DASHBOARD_SHOTS;
 
@@ -237,6 +238,74 @@ describe("the service status card", () => {
     await page.locator("[data-service-manage-row=youtube] [role=switch]").click();
     await expect.poll(() => app(page, "disabledServices")).toEqual(["youtube"]);
     await shot(page, "service-manage-412x915-light");
+    await page.close();
+  });
+});
+
+describe("the campus network card", () => {
+  it("asks before it enables, reports a failure, picks the line by a long press and pins the servers", async () => {
+    const page = await openApp({ width: 412, height: 915 });
+    await app(page, "setDashboardWidgets", [
+      "currentOutbound",
+      "userSubscription",
+      "outboundMode",
+      "campusNetwork",
+    ]);
+    const card = page.locator("[data-campus-card]");
+    await card.waitFor();
+    const toggle = card.getByRole("switch", { name: "Campus Network Mode" });
+
+    // No profile and no remote hosts: the error banner, and nothing written.
+    await pressAt(page, toggle);
+    await page.getByRole("button", { name: "Confirm" }).click();
+    await page.getByText("No found subscription").waitFor();
+    expect(await app(page, "patchHosts")).toEqual({ hosts: {}, useHosts: true });
+    expect(await toggle.getAttribute("aria-checked")).toBe("false");
+
+    // A tap opens nothing; a held press and Enter open the line picker.
+    await pressAt(page, page.locator("[data-campus-card] [data-card-header]"));
+    await page.waitForTimeout(700);
+    expect(await page.getByText("Select Operator").count()).toBe(0);
+    const box = (await card.boundingBox())!;
+    await page.mouse.move(box.x + 40, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.getByText("Select Operator").waitFor();
+    await page.mouse.up();
+    await shot(page, "campus-picker-412x915-light");
+    await page.locator("[data-operator=telecom]").click();
+    await page.getByText('Switched to "Line 1"', { exact: false }).first().waitFor();
+    expect(await page.locator("[data-operator-chip]").innerText()).toBe("Line 1");
+
+    // With a profile, Line 1's subnet gets its own address for each server.
+    const info = hosted.host.panelFakes!.info;
+    info.a.set("hk.example.com", new Map([["202.96.128.0/24", "198.51.100.11"]]));
+    info.a.set(
+      "jp.example.com",
+      new Map([
+        ["", "198.51.100.99"],
+        ["202.96.128.0/24", "198.51.100.12"],
+      ]),
+    );
+    const panel = hosted.host.panelFakes!.v2board;
+    await app(
+      page,
+      "addProfileFromLink",
+      `${panel.server.origin}/api/v1/client/subscribe?token=${demoSubscribeToken}`,
+    );
+    await expect.poll(() => app(page, "currentProfileId")).not.toBeNull();
+    await pressAt(page, toggle);
+    await page.getByRole("button", { name: "Confirm" }).click();
+    await page.getByText("Campus network mode enabled and effective").waitFor();
+    expect(await app(page, "patchHosts")).toEqual({
+      hosts: { "hk.example.com": "198.51.100.11", "jp.example.com": "198.51.100.12" },
+      useHosts: true,
+    });
+    await expect.poll(() => toggle.getAttribute("aria-checked")).toBe("true");
+    await shot(page, "campus-card-412x915-light");
+
+    await pressAt(page, toggle);
+    await page.getByText("Campus network mode disabled and effective").waitFor();
+    expect((await app(page, "patchHosts")).hosts).toEqual({});
     await page.close();
   });
 });

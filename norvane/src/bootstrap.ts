@@ -21,6 +21,11 @@ import { commonPrint, compactError } from "@norvane/common/print.ts";
 import { deepEqual } from "@norvane/common/record.ts";
 import { showMixedPortReset } from "@norvane/common/ui_sinks.ts";
 import { daos } from "@norvane/database/dao/daos.ts";
+import {
+  CampusPrefs,
+  enabledByPreferences,
+  managedKeysOf,
+} from "@norvane/features/campus_network/campus_network_mode.ts";
 import { ConnectionLog } from "@norvane/features/requests/connection_log.ts";
 import { BootDecision } from "@norvane/models/boot_record.ts";
 import { BootRecovery, LogLevel } from "@norvane/models/enums.ts";
@@ -152,7 +157,7 @@ export class Bootstrap {
     const container = createContainer({
       scheduler: app.ports.time,
       overrides: [
-        ...buildAppStateOverrides(state),
+        ...buildAppStateOverrides(state, await campusLeftOn(preferences)),
         ...buildConfigOverrides(config),
         ...app.containerOverrides(),
       ],
@@ -296,4 +301,13 @@ export class Bootstrap {
     const port = container.read(patchClashConfigProvider).mixedPort;
     showMixedPortReset(this.deps.app.sinks.dialogs, text, port);
   }
+}
+
+/** Whether campus network mode was on when the app last stopped; unreadable counts as off. */
+async function campusLeftOn(preferences: Pick<Preferences, "getString">): Promise<boolean> {
+  const read = (key: string) => preferences.getString(key).catch(() => null);
+  return enabledByPreferences(
+    await read(CampusPrefs.enabled),
+    managedKeysOf(await read(CampusPrefs.managedKeys)),
+  );
 }

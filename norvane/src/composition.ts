@@ -41,7 +41,7 @@ import {
   installCoreEventManager,
 } from "@norvane/core/core_event_manager.ts";
 import type { CoreServiceState } from "@norvane/core/core_lib.ts";
-import { installDaoClock } from "@norvane/database/dao/daos.ts";
+import { daos, installDaoClock } from "@norvane/database/dao/daos.ts";
 import { restore } from "@norvane/database/dao/legacy_restore.ts";
 import type { Database } from "@norvane/database/database.ts";
 import { bindDatabase, database } from "@norvane/database/database_instance.ts";
@@ -72,6 +72,7 @@ import { oldToNowTask } from "@norvane/providers/actions/legacy_migration.ts";
 import { installPlatformBrightness } from "@norvane/providers/actions/registry_navigation.ts";
 import { resourceActionsPortsProvider } from "@norvane/providers/actions/resources_action_wiring.ts";
 import type { Brightness } from "@norvane/providers/app.ts";
+import { campusHttpProvider } from "@norvane/providers/campus_network.ts";
 import {
   appSettingProvider,
   networkSettingProvider,
@@ -79,6 +80,8 @@ import {
 } from "@norvane/providers/config.ts";
 import { ContainerCoreRuntimeState } from "@norvane/providers/container_runtime_state.ts";
 import { installLogExport } from "@norvane/providers/core_feed.ts";
+import { ipQualityCacheDepsProvider } from "@norvane/providers/ip_quality/ip_quality_provider.ts";
+import { ipQualityStoreOf } from "@norvane/providers/ip_quality/ip_quality_store.ts";
 import { encodeLogsInWorker } from "@norvane/providers/logs_export.ts";
 import {
   installMitmBodyDecoding,
@@ -388,6 +391,13 @@ export function compose(inputs: CompositionInputs): Composition {
     },
     containerOverrides: () => [
       actionServicesProvider.overrideWithValue(actions),
+      campusHttpProvider.overrideWithValue(ports.http),
+      ipQualityCacheDepsProvider.overrideWithValue({
+        http: ports.http,
+        time,
+        store: ipQualityStoreOf(daos(db).ipQualitiesDao),
+        log: (text) => commonPrint.log(text),
+      }),
       resourceActionsPortsProvider.overrideWithValue(
         resourceActionsPorts({
           app: composition,

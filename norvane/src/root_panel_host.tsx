@@ -1,7 +1,7 @@
 /**
  * The screens' part of the panel's shell that the root view answers: the new-version dialog,
  * the update download with the forced update's dialog, and the page's lifecycle. The home page's
- * overlay, the campus hosts and the ticket badge come with their screens.
+ * overlay and the ticket badge come with their screens; the campus hosts refresh here.
  */
 import type { AppLifecycle } from "@norvane/common/app_lifecycle.ts";
 import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
@@ -15,6 +15,7 @@ import { appUpdateActionProvider } from "@norvane/providers/actions/registry.ts"
 import type { Container } from "@norvane/state/container.ts";
 import type { AppDialogs } from "@norvane/ui/app_dialogs.tsx";
 import { DiscoverUpdateDialog, ForcedUpdateDialog } from "@norvane/ui/app_update_dialogs.tsx";
+import { CampusNetworkWidget } from "@norvane/views/dashboard/widgets/campus_network_card.tsx";
 
 export interface RootPanelHostDeps {
   readonly dialogs: AppDialogs;
@@ -32,6 +33,9 @@ export function rootPanelHost(deps: RootPanelHostDeps): PanelHost {
   return {
     ...interimPanelHost,
     lifecycleState: () => deps.lifecycle.current(),
+    refreshCampusHostsIfEnabled: async () => {
+      await CampusNetworkWidget.refreshHostsIfEnabled(deps.container());
+    },
     async showAppUpdateDiscoverDialog(body, forceUpdate, version) {
       // A forced update offers no "later" and cannot be dismissed.
       const answer = await dialogs.showCommonDialog<AppUpdateDiscoverResult>(

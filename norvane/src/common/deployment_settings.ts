@@ -24,6 +24,8 @@ export interface DeploymentSettings {
   readonly geoDataReleaseUrl: string;
   /** The route-bound probes of the runtime state. */
   readonly probes: ProbeSettings;
+  /** Campus network mode's two DNS-over-HTTPS JSON resolvers. */
+  readonly campusNetwork: CampusNetworkSettings;
   /** The final configuration build. */
   readonly configBuild: ConfigBuildSettings;
   /** The app's own update check. */
@@ -90,6 +92,14 @@ export interface ProbeSettings {
   ];
 }
 
+export interface CampusNetworkSettings {
+  /**
+   * Origins of the two raced resolvers: the first is asked at "/dns-query", the second at
+   * "/resolve"; both must honour a client subnet.
+   */
+  readonly dohOrigins: readonly [string, string];
+}
+
 export interface RemoteConfigSettings {
   /** The one-byte key every byte of the scrambled sources was XOR-ed with. */
   readonly sourcesXorKey: number;
@@ -151,6 +161,9 @@ const defaults: DeploymentSettings = {
   geoDataReleaseUrl: "https://geodata.example/releases/latest",
   configBuild: {
     defaultNameservers: ["https://doh.pub/dns-query", "https://dns.alidns.com/dns-query"],
+  },
+  campusNetwork: {
+    dohOrigins: ["https://doh.pub", "https://dns.alidns.com"],
   },
   probes: {
     exitIpEndpoints: [

@@ -3,6 +3,7 @@ import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { AppState } from "@norvane/models/state/app_state.ts";
 import { viewModeProvider, viewSizeProvider } from "./app.ts";
 import { buildAppStateOverrides } from "./app_state_overrides.ts";
+import { campusNetworkEnabledProvider } from "./campus_network.ts";
 import { coreStatusProvider, requestsProvider } from "./core_feed.ts";
 import { runtimeContainer } from "./runtime_test_support.ts";
 
@@ -14,7 +15,7 @@ const snapshot = () =>
   });
 
 describe("seeding the runtime state", () => {
-  it("gives twenty overrides in their order", () => {
+  it("gives the snapshot's twenty overrides and the campus flag in their order", () => {
     expect(buildAppStateOverrides(snapshot()).map((o) => o.providerName)).toEqual([
       "initProvider",
       "currentPageLabelProvider",
@@ -36,6 +37,7 @@ describe("seeding the runtime state", () => {
       "authorizedTunEnableProvider",
       "systemUiOverlayStyleStateProvider",
       "coreStatusProvider",
+      "campusNetworkEnabledProvider",
     ]);
   });
 
@@ -45,6 +47,9 @@ describe("seeding the runtime state", () => {
     expect(seeded.read(coreStatusProvider)).toBe("connecting");
     expect(seeded.read(requestsProvider)).toBe(state.requests);
     expect(runtimeContainer().container.read(coreStatusProvider)).toBe("disconnected");
+    expect(seeded.read(campusNetworkEnabledProvider)).toBe(false);
+    const relaunched = runtimeContainer(buildAppStateOverrides(state, true)).container;
+    expect(relaunched.read(campusNetworkEnabledProvider)).toBe(true);
   });
 
   it.each([

@@ -21,6 +21,7 @@ import {
   versionProvider,
   viewSizeProvider,
 } from "./app.ts";
+import { campusNetworkEnabledProvider } from "./campus_network.ts";
 import {
   coreStatusProvider,
   logsProvider,
@@ -31,8 +32,14 @@ import {
 } from "./core_feed.ts";
 import { delayDataSourceProvider, sortNumProvider } from "./delay_state.ts";
 
-/** The twenty runtime-state overrides of the start-up snapshot. */
-export function buildAppStateOverrides(state: AppState<ConnectionLog<TrackerInfo>>): Override[] {
+/**
+ * The runtime-state overrides of the start-up snapshot, and whether campus network mode was
+ * left on (its stored flag or the keys it wrote), so its switch reads on after a relaunch.
+ */
+export function buildAppStateOverrides(
+  state: AppState<ConnectionLog<TrackerInfo>>,
+  campusNetworkEnabled = false,
+): Override[] {
   return [
     initProvider.overrideWith(() => state.init),
     currentPageLabelProvider.overrideWith(() => state.currentPageLabel),
@@ -54,5 +61,6 @@ export function buildAppStateOverrides(state: AppState<ConnectionLog<TrackerInfo
     authorizedTunEnableProvider.overrideWith(() => state.authorizedTunEnable),
     systemUiOverlayStyleStateProvider.overrideWith(() => state.systemUiOverlayStyle),
     coreStatusProvider.overrideWith(() => state.coreStatus),
+    campusNetworkEnabledProvider.overrideWith(() => campusNetworkEnabled),
   ];
 }

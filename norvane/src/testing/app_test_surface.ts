@@ -172,6 +172,11 @@ export function appTestSurface(container: () => Container) {
         .update((p) => AppSettingProps.copyWith(p, { hideIp })),
     mode: () => c().read(patchClashConfigProvider).mode,
     logLevel: () => c().read(patchClashConfigProvider).logLevel,
+    /** The patch's hosts map and whether the core uses it. */
+    patchHosts: () => {
+      const patch = c().read(patchClashConfigProvider);
+      return { hosts: Object.fromEntries(patch.hosts), useHosts: patch.dns.useHosts };
+    },
     setMode: (mode: Mode) =>
       c()
         .notifier(patchClashConfigProvider)

@@ -18,10 +18,29 @@ function scrambled(text: string, key: number): string {
   return out;
 }
 
+/** The campus resolvers and the IP-information services on the loopback info fakes. */
+export function infoServicesDeployment(fakes: PanelFakes): DeploymentOverrides {
+  const { info } = fakes;
+  return {
+    campusNetwork: { dohOrigins: [info.cloudflare.origin, info.aliDns.origin] },
+    panelContent: {
+      ipQualityOrigins: info.ipInfo.map((s) => s.origin) as unknown as readonly [
+        string,
+        string,
+        string,
+        string,
+        string,
+        string,
+      ],
+    },
+  };
+}
+
 export function fakeSourceDeployment(fakes: PanelFakes): DeploymentOverrides {
   const origin = fakes.source.server.origin;
   const key = deployment().remoteConfig.sourcesXorKey;
   return {
+    ...infoServicesDeployment(fakes),
     remoteConfig: {
       scrambledSources: [scrambled(`${origin}/config.json`, key), scrambled(demoTxtDomain, key)],
       dohResolvers: {

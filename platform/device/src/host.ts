@@ -36,7 +36,7 @@ import { appChannel, createAppChannelHandler } from "./app_channel.ts";
 import { createSimulatedCoreWithControl, type SimulatedCore } from "./core/index.ts";
 import { createCoreEventStreams } from "./core_event_stream.ts";
 import { lockDataDir, lockFileName } from "./data_dir_lock.ts";
-import { fakeSourceDeployment } from "./demo_deployment.ts";
+import { fakeSourceDeployment, infoServicesDeployment } from "./demo_deployment.ts";
 import { createDeviceChannelHandlers } from "./device_channels.ts";
 import { type DeviceProfile, defaultDeviceProfile } from "./device_profile.ts";
 import { createFacilityHandlers, type Facilities } from "./facilities.ts";
@@ -86,6 +86,11 @@ export interface DeviceHostOptions {
   readonly panelFakes?: boolean;
   /** Demo run: the panel fakes, and a page whose remote configuration comes from the fake source. */
   readonly demo?: boolean;
+  /**
+   * With the panel fakes: the page's campus resolvers and IP-information services are the info
+   * fakes, the rest of its deployment stays (a demo run has this always).
+   */
+  readonly infoServices?: boolean;
   readonly time?: TimePort;
   /** Changes to the stand-in device's default facts. */
   readonly device?: Partial<DeviceProfile>;
@@ -351,7 +356,11 @@ async function startWith(
     testHooks: options.testHooks ?? false,
     gallery: (options.testHooks ?? false) || (options.demo ?? false),
     deployment:
-      options.demo && panelFakes ? JSON.stringify(fakeSourceDeployment(panelFakes)) : null,
+      options.demo && panelFakes
+        ? JSON.stringify(fakeSourceDeployment(panelFakes))
+        : options.infoServices && panelFakes
+          ? JSON.stringify(infoServicesDeployment(panelFakes))
+          : null,
     bridgeOrigins: names().map((n) => `ws://${n}`),
   });
   renewLaunchFile();

@@ -2,6 +2,7 @@
 import type { DashboardWidget } from "@norvane/models/enums.ts";
 import type { ReactNode } from "react";
 import type { DesktopCard } from "./dashboard_grid.ts";
+import { CampusNetworkWidget } from "./widgets/campus_network_card.tsx";
 import { ConnectionStatsCard } from "./widgets/connection_stats_card.tsx";
 import { CurrentOutboundCard } from "./widgets/current_outbound_card.tsx";
 import {
@@ -21,7 +22,6 @@ import {
 import { OutboundModeBar, OutboundModeCard } from "./widgets/outbound_mode_card.tsx";
 import { ProfilesCard, ProxyGroupsCard } from "./widgets/profile_cards.tsx";
 import { ServiceStatusCard } from "./widgets/service_status_card.tsx";
-import { CampusNetworkWidget } from "./widgets/shortcut_cards.tsx";
 import { DesktopSubscriptionCard, UserSubscriptionSection } from "./widgets/user_subscription.tsx";
 
 /** The narrow layout's card of a kind. */

@@ -1,6 +1,7 @@
 /**
  * Loopback stand-ins of the public services the panel content reads: two DNS-over-HTTPS JSON
- * resolvers whose TXT records carry the more-links document, and the six IP-information
+ * resolvers whose TXT records carry the more-links document and whose A records answer by
+ * client subnet (campus network mode), and the six IP-information
  * services of the IP-quality lookup, each answering in its own format. Each fake listens on its
  * own origin, so the deployment settings point at them one by one.
  */
@@ -39,6 +40,11 @@ export interface InfoServices {
   readonly ipInfo: readonly FakeServer[];
   /** TXT records by domain, shared by both resolvers; the Cloudflare fake answers them only. */
   readonly txt: Map<string, string>;
+  /**
+   * A records by domain, then by the client subnet asked with ("" for none); both resolvers
+   * answer them.
+   */
+  readonly a: Map<string, Map<string, string>>;
   close(): Promise<void>;
 }
 
@@ -46,9 +52,18 @@ export async function startInfoServices(tls: TestCertificate | null): Promise<In
   const servers = await Promise.all(Array.from({ length: 8 }, () => new FakeServer(tls).start()));
   const [aliDns, cloudflare, ...ipInfo] = servers as [FakeServer, FakeServer, ...FakeServer[]];
   const txt = new Map<string, string>([["more.example", JSON.stringify(demoMoreLinks)]]);
-  // The AliDNS fake knows no records, so the race is decided by the Cloudflare fake.
-  aliDns.route("GET", "/resolve", () => ({ body: { Status: 3 } }));
+  const a = new Map<string, Map<string, string>>();
+  const answerA = (query: URLSearchParams) => {
+    const address = a.get(query.get("name") ?? "")?.get(query.get("edns_client_subnet") ?? "");
+    if (address === undefined) return { body: { Status: 3 } };
+    return { body: { Status: 0, Answer: [{ type: 1, data: address }] } };
+  };
+  // The AliDNS fake knows no TXT records, so the race for those is decided by the Cloudflare fake.
+  aliDns.route("GET", "/resolve", (req) =>
+    req.query.get("type") === "A" ? answerA(req.query) : { body: { Status: 3 } },
+  );
   cloudflare.route("GET", "/dns-query", (req) => {
+    if (req.query.get("type") === "A") return answerA(req.query);
     const record = txt.get(req.query.get("name") ?? "");
     if (record === undefined || req.query.get("type") !== "TXT") return { body: { Status: 3 } };
     return { body: { Status: 0, Answer: [{ type: 16, data: txtData(record) }] } };
@@ -80,6 +95,7 @@ export async function startInfoServices(tls: TestCertificate | null): Promise<In
     cloudflare,
     ipInfo,
     txt,
+    a,
     close: async () => {
       await Promise.all(servers.map((s) => s.close()));
     },
