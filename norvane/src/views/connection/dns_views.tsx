@@ -8,6 +8,7 @@ import {
 } from "@norvane/features/requests/minute_rows.ts";
 import { recordAtFraction } from "@norvane/features/requests/record_feed.ts";
 import { RecordFeedView } from "@norvane/features/requests/record_feed_view.tsx";
+import { RecordSelected } from "@norvane/features/requests/record_selected.tsx";
 import type { AppLocalizations } from "@norvane/l10n/l10n.ts";
 import { type DnsQuery, DnsQueryExt } from "@norvane/models/reports/dns_query.ts";
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
@@ -32,7 +33,7 @@ import { toTabular } from "@vantor/text_style.ts";
 import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
-import { memo, type ReactNode, useEffect, useReducer, useSyncExternalStore } from "react";
+import { memo, type ReactNode, useEffect, useReducer } from "react";
 import { ConnectionGlyphs } from "./connection_glyphs.ts";
 import { DetailHeader, DetailMenuButton } from "./detail_blocks.tsx";
 import { dnsFailureTitle, dnsFailureValue } from "./dns_query_texts.ts";
@@ -148,13 +149,6 @@ function useNotified(n: { addListener(l: () => void): () => void }): number {
   return v;
 }
 
-function useListenable<T>(l: Listenable<T>): T {
-  return useSyncExternalStore(
-    (cb) => l.addListener(cb),
-    () => l.value,
-  );
-}
-
 /** The DNS list: the feed's shown queries through the filters, in minute groups. */
 export function DnsQueryList(props: {
   feed: DnsQueryFeed;
@@ -168,7 +162,6 @@ export function DnsQueryList(props: {
   const { feed, filters } = props;
   useNotified(feed);
   useNotified(filters);
-  const selected = useListenable(props.selected);
   const shown = filters.apply(feed.shown);
   const rows = new GroupedMinuteRows(
     recordMinuteGroups(shown, (q) => q.time, new Date()),
@@ -192,11 +185,17 @@ export function DnsQueryList(props: {
       }}
       onReachEnd={props.onFollow}
       itemBuilder={(q) => (
-        <DnsQueryRow
-          query={q}
-          selected={q === selected}
-          onTap={props.onSelect}
-          onOnlyDomain={props.onOnlyDomain}
+        <RecordSelected
+          selection={props.selected}
+          isSelected={(s) => s === q}
+          builder={(selected) => (
+            <DnsQueryRow
+              query={q}
+              selected={selected}
+              onTap={props.onSelect}
+              onOnlyDomain={props.onOnlyDomain}
+            />
+          )}
         />
       )}
       keepAlive
