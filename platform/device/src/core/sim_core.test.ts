@@ -113,6 +113,24 @@ describe("simulated core", () => {
     });
   });
 
+  it("counts each call of a method, a scripted failure too, which answers with its error", () => {
+    const sim = rig.sim!;
+    const call = (method: string) =>
+      JSON.parse(sim.answerSoon(JSON.stringify({ id: "9", method })) as string);
+    sim.calls.clear();
+    sim.knobs.failures.set("connection.closeAll", { code: "closed", message: "no core" });
+    expect(call("connection.closeAll")).toMatchObject({
+      error: { code: "closed", message: "no core" },
+    });
+    sim.knobs.failures.delete("connection.closeAll");
+    expect(call("connection.closeAll")).toEqual({ id: "9", result: null });
+    call("connection.list");
+    expect(Object.fromEntries(sim.calls)).toEqual({
+      "connection.closeAll": 2,
+      "connection.list": 1,
+    });
+  });
+
   it("answers a method that answers at once without a promise, and the others through one", async () => {
     const sim = rig.sim!;
     const call = (method: string, args: unknown = null) =>

@@ -122,6 +122,8 @@ export class SimulatedCore {
   };
   /** Answers the route-bound probes give, for tests. */
   readonly probeKnobs: SimProbeKnobs = simProbeKnobs();
+  /** Calls heard per method, failed ones too; tests read it and clear it. */
+  readonly calls = new Map<string, number>();
   readonly files: SimFiles;
   readonly traffic: SimTraffic;
   initialized = false;
@@ -187,6 +189,7 @@ export class SimulatedCore {
       if (typeof method !== "string") throw new SimError("invalid_request", '"method" is missing');
       const handler = Object.hasOwn(this.handlers, method) ? this.handlers[method] : undefined;
       if (!handler) throw new SimError("unknown_method", `unknown method ${method}`);
+      this.calls.set(method, (this.calls.get(method) ?? 0) + 1);
       const failure = this.knobs.failures.get(method);
       if (failure) throw new SimError(failure.code, failure.message);
       const rawArgs = call.arguments;
