@@ -260,6 +260,9 @@ export function RecordLabelLine(props: {
         overflow: "hidden",
         whiteSpace: "nowrap",
         minWidth: 0,
+        // The room is the line's box, never its content: the measure narrows the content.
+        width: "100%",
+        boxSizing: "border-box",
         paddingTop: props.padded && labels.length > 0 ? 4 : 0,
         ...props.style,
       }}
