@@ -62,6 +62,16 @@ async function until<T>(read: () => Promise<T>, check: (value: T) => boolean): P
   }
 }
 
+/** The connection's detail stands outside the pane: in a sheet. */
+const inSheet = (id: string) =>
+  page.evaluate(
+    (i) =>
+      [...document.querySelectorAll(`[data-tracker-detail="${i}"]`)].some(
+        (el) => el.closest("[data-requests-pane]") === null,
+      ),
+    id,
+  );
+
 async function shot(p: Page, name: string): Promise<void> {
   if (!shotsDir) return;
   mkdirSync(shotsDir, { recursive: true });
@@ -117,5 +127,162 @@ describe("the requests page", () => {
         await shot(page, `requests-${size.width}x${size.height}-${scheme}-dns`);
       }
     }
+  });
+
+  it("asks the core for its list only after a close while snapshots are fresh, and closes all after the dialog", async () => {
+    await look({ width: 412, height: 915 }, "light");
+    await page.getByRole("radio", { name: "Connections", exact: true }).click();
+    await expect.poll(() => rowCount(page)).toBeGreaterThan(0);
+    const calls = hosted.host.core.calls;
+    calls.clear();
+    await page.waitForTimeout(2500);
+    expect(calls.get("connection.list") ?? 0).toBe(0);
+    await page.getByRole("button", { name: "More", exact: true }).click();
+    await page.getByText("Close all active connections").click();
+    const dialog = page.locator("[role=alertdialog]");
+    await expect.poll(() => dialog.innerText()).toMatch(/active connections? will close\./);
+    await shot(page, "requests-close-all-dialog");
+    await dialog.getByText("Close", { exact: true }).click();
+    await expect.poll(() => calls.get("connection.closeAll") ?? 0).toBe(1);
+    await expect.poll(() => calls.get("connection.list") ?? 0).toBeGreaterThan(0);
+  });
+
+  it("shows a failing close in an error banner and reads the list again", async () => {
+    await expect.poll(() => rowCount(page)).toBeGreaterThan(0);
+    const core = hosted.host.core;
+    core.knobs.failures.set("connection.close", {
+      code: "closed",
+      message: "Connection refused by core",
+    });
+    try {
+      core.calls.clear();
+      // A row may close on its own before its menu opens: then the next one.
+      const close = page.getByText("Close connection", { exact: true });
+      for (let i = 0; i < 5; i++) {
+        const row = page
+          .locator("[data-requests-shown] [data-connection-row]:has([data-active-dot])")
+          .first();
+        await row.click({ button: "right" });
+        await page.locator("[data-menu-row]").first().waitFor();
+        if ((await close.count()) > 0) break;
+        await page.keyboard.press("Escape");
+      }
+      await close.click();
+      await expect
+        .poll(() => page.locator("[data-banner-level=error]").allInnerTexts())
+        .toEqual([expect.stringContaining("Connection refused by core")]);
+      expect(core.calls.get("connection.close")).toBe(1);
+      await expect.poll(() => core.calls.get("connection.list") ?? 0).toBeGreaterThan(0);
+    } finally {
+      core.knobs.failures.delete("connection.close");
+    }
+  });
+
+  it("clears the DNS cache and says so, or says it failed", async () => {
+    await page.getByRole("radio", { name: "DNS", exact: true }).click();
+    await expect.poll(() => shown(page)).toBe("dns");
+    await page.getByRole("button", { name: "More", exact: true }).click();
+    await page.getByText("Clear DNS cache").click();
+    await page.getByText("DNS cache cleared").waitFor();
+    const core = hosted.host.core;
+    core.knobs.failures.set("dns.clearCache", { code: "failed", message: "no cache" });
+    try {
+      await page.getByRole("button", { name: "More", exact: true }).click();
+      await page.getByText("Clear DNS cache").click();
+      await page.getByText("Failed to clear DNS cache").waitFor();
+    } finally {
+      core.knobs.failures.delete("dns.clearCache");
+    }
+    await page.getByRole("radio", { name: "Connections", exact: true }).click();
+  });
+
+  it("joins two including host conditions in one row, keeps Add off for spaces or quotes, and counts what shows", async () => {
+    await page.getByRole("button", { name: "Add condition" }).click();
+    const dialog = page.locator("[data-condition-dialog]");
+    await dialog.waitFor();
+    const add = page.locator("[role=alertdialog]").getByText("Add", { exact: true });
+    await page.keyboard.type('  "" ');
+    expect(await add.evaluate((el) => el.closest("[aria-disabled=true], :disabled") !== null)).toBe(
+      true,
+    );
+    await expect
+      .poll(() => dialog.locator("[data-condition-shown]").innerText())
+      .toMatch(/^Connections shown: [\d,]+$/);
+    await page.keyboard.press("Control+A");
+    await page.keyboard.type("example");
+    await add.click();
+    await page.getByRole("button", { name: "Add condition" }).click();
+    await dialog.waitFor();
+    await page.keyboard.type("news");
+    await page.locator("[role=alertdialog]").getByText("Add", { exact: true }).click();
+    const line = page.locator("[data-condition-line]");
+    await expect.poll(() => line.count()).toBe(1);
+    expect(await line.first().innerText()).toMatch(/Contains example\s*or\s*Contains news/);
+    await shot(page, "requests-conditions");
+    await page.getByText("Clear all").click();
+    await expect.poll(() => line.count()).toBe(0);
+  });
+
+  it("splits at 888 wide with the pane, empties it on a second tap, and uses a sheet below that", async () => {
+    await look({ width: 1280, height: 800 }, "light");
+    await page.getByText("Select a connection").waitFor();
+    const id = await page
+      .locator("[data-requests-shown] [data-connection-row]")
+      .first()
+      .getAttribute("data-connection-row");
+    const row = page.locator(`[data-connection-row="${id}"]`);
+    await row.locator("[data-card], [role=button]").first().click();
+    await page.locator(`[data-requests-pane] [data-tracker-detail="${id}"]`).waitFor();
+    await shot(page, "requests-1280x800-light-detail");
+    await row.locator("[data-card], [role=button]").first().click();
+    await page.getByText("Select a connection").waitFor();
+    await look({ width: 887, height: 800 }, "light");
+    await expect.poll(() => page.locator("[data-requests-split]").count()).toBe(0);
+    const id2 = await page
+      .locator("[data-requests-shown] [data-connection-row]")
+      .first()
+      .getAttribute("data-connection-row");
+    await page
+      .locator(`[data-connection-row="${id2}"]`)
+      .locator("[data-card], [role=button]")
+      .first()
+      .click();
+    await expect.poll(() => inSheet(id2!)).toBe(true);
+    // Wider with the sheet open: the sheet goes and the pane shows the same connection.
+    await look({ width: 1280, height: 800 }, "dark");
+    await page.locator(`[data-requests-pane] [data-tracker-detail="${id2}"]`).waitFor();
+    await expect.poll(() => inSheet(id2!)).toBe(false);
+    await shot(page, "requests-1280x800-dark-detail");
+    await look({ width: 887, height: 800 }, "light");
+    await expect.poll(() => inSheet(id2!)).toBe(true);
+    await shot(page, "requests-887x800-light-sheet");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => inSheet(id2!)).toBe(false);
+    await look({ width: 1280, height: 800 }, "light");
+    await page.getByText("Select a connection").waitFor();
+  });
+
+  it("moves a visible ring through rows with arrow keys, opens with Enter and closes with Back", async () => {
+    await look({ width: 412, height: 915 }, "light");
+    await page.getByRole("radio", { name: "Connections", exact: true }).focus();
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press("ArrowDown");
+      const inRow = await page.evaluate(
+        () => document.activeElement?.closest("[data-connection-row]") !== null,
+      );
+      if (inRow) break;
+    }
+    expect(
+      await page.evaluate(() => document.activeElement?.closest("[data-connection-row]") !== null),
+    ).toBe(true);
+    await shot(page, "requests-row-focus");
+    await page.keyboard.press("Enter");
+    await page
+      .locator("[data-sheet] [data-tracker-detail], [data-sheet] [data-detail-header]")
+      .first()
+      .waitFor();
+    await shot(page, "requests-412x915-light-detail");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator("[data-sheet] [data-detail-header]").count()).toBe(0);
   });
 });
