@@ -14,6 +14,9 @@ import { deepEqual } from "@norvane/common/record.ts";
 import type { MitmEditorHost } from "@norvane/features/mitm/module_editor.ts";
 import type { MitmExchange } from "@norvane/models/messages/mitm_exchange.ts";
 import type { MitmModule } from "@norvane/models/reports/mitm_module.ts";
+import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
+import { requestsProvider } from "@norvane/providers/core_feed.ts";
+import { RelatedConnections } from "@norvane/views/connection/related_connections.tsx";
 import {
   type MitmBodyKey,
   mitmBodyProvider,
@@ -63,7 +66,7 @@ export interface MitmExchangeViewProps {
   /** Inside the requests page's detail pane rather than a sheet. */
   readonly embedded: boolean;
   readonly showsConnection: boolean;
-  readonly onOpenConnection?: (connectionId: string) => void;
+  readonly onOpenConnection?: (connection: TrackerInfo) => void;
 }
 
 const sizeText = (bytes: number) => trafficShow(traffic(bytes));
@@ -188,7 +191,7 @@ function ExchangeDetail(props: {
   exchange: MitmExchange;
   menu: IconButtonData | undefined;
   showsConnection: boolean;
-  onOpenConnection?: (connectionId: string) => void;
+  onOpenConnection?: (connection: TrackerInfo) => void;
 }) {
   const texts = useAppLocalizations();
   const [tab, setTab] = useState<Tab>("overview");
@@ -216,7 +219,11 @@ function ExchangeDetail(props: {
       </div>
       <div data-exchange-tab={tab} style={{ flex: 1, minHeight: 0 }}>
         {tab === "overview" ? (
-          <Overview exchange={exchange} />
+          <Overview
+            exchange={exchange}
+            showsConnection={props.showsConnection}
+            onOpenConnection={props.onOpenConnection}
+          />
         ) : (
           <SideView key={tab} exchange={exchange} response={tab === "response"} />
         )}
@@ -350,7 +357,30 @@ function TimingBar({ wait, total }: { wait: number; total: number }) {
   );
 }
 
-function Overview({ exchange }: { exchange: MitmExchange }) {
+/** The connection that carried the exchange, while the connection store still holds it. */
+function OwningConnection(props: { id: string; onOpen?: (connection: TrackerInfo) => void }) {
+  const texts = useAppLocalizations();
+  const held = useSelect(requestsProvider, (log) => log.get(props.id) !== null);
+  if (!held) return null;
+  return (
+    <RelatedConnections
+      title={texts.owningConnection}
+      ids={[props.id]}
+      atTop={false}
+      onOpen={props.onOpen}
+    />
+  );
+}
+
+function Overview({
+  exchange,
+  showsConnection,
+  onOpenConnection,
+}: {
+  exchange: MitmExchange;
+  showsConnection: boolean;
+  onOpenConnection?: (connection: TrackerInfo) => void;
+}) {
   const texts = useAppLocalizations();
   const theme = useTheme();
   const scheme = theme.colorScheme;
@@ -480,6 +510,9 @@ function Overview({ exchange }: { exchange: MitmExchange }) {
           }),
           { title: texts.matchedRules },
         )}
+      {showsConnection && exchange.connection !== "" && (
+        <OwningConnection id={exchange.connection} onOpen={onOpenConnection} />
+      )}
     </div>
   );
 }
