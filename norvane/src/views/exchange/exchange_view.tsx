@@ -16,7 +16,6 @@ import type { MitmExchange } from "@norvane/models/messages/mitm_exchange.ts";
 import type { MitmModule } from "@norvane/models/reports/mitm_module.ts";
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { requestsProvider } from "@norvane/providers/core_feed.ts";
-import { RelatedConnections } from "@norvane/views/connection/related_connections.tsx";
 import {
   type MitmBodyKey,
   mitmBodyProvider,
@@ -30,6 +29,7 @@ import { DetailRow } from "@norvane/ui/detail_row.tsx";
 import { NullStatusIllustration } from "@norvane/ui/null_status_illustration.ts";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { ScaffoldGlyphs } from "@norvane/ui/scaffold/scaffold_glyphs.ts";
+import { RelatedConnections } from "@norvane/views/connection/related_connections.tsx";
 import { AppBarActionButton } from "@vantor/app_bar_action_button.tsx";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { type Color, cssColor, withOpacity } from "@vantor/color.ts";
