@@ -30,11 +30,13 @@ import { logsPage } from "@norvane/views/logs/logs_view.tsx";
 import { showProxiesPage } from "@norvane/views/proxies/proxies_view.tsx";
 import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
 import { createElement } from "react";
+import { dashboardTestSurface } from "./dashboard_test_surface.ts";
 import { ProvidersTestPage } from "./providers_page.tsx";
 
 export function appTestSurface(container: () => Container) {
   const c = container;
   return {
+    ...dashboardTestSurface(c),
     /** Opens the proxies page on the root navigator, as the dashboard will. */
     showProxiesPage: (group?: string) => {
       const navigator = rootNavigatorKey.current;

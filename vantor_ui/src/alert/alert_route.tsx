@@ -251,8 +251,10 @@ function AlertLayer(props: {
         live.current.pop();
       }
     };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
+    // Capturing, as the overlay's own: a dialog over the app takes back before the navigator
+    // under it, which would otherwise take it first.
+    window.addEventListener("keydown", onKey, true);
+    return () => window.removeEventListener("keydown", onKey, true);
   }, [props.handlesBack]);
   return (
     <div ref={root} data-alert-route="" style={{ position: "absolute", inset: 0 }}>

@@ -23,6 +23,7 @@ import { useWatch } from "@norvane/state/react_binding.tsx";
 import { AppDialogs } from "@norvane/ui/app_dialogs.tsx";
 import { useNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
 import { AlertDialog } from "@vantor/alert/alert_dialog.tsx";
+import { useElementWidth } from "@vantor/builders/element_width.ts";
 import { cssColor, PressLook, withOpacity } from "@vantor/color.ts";
 import { glyph, polyline } from "@vantor/icons/glyph.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
@@ -73,23 +74,29 @@ const marqueeStyle = (theme: ReturnType<typeof useTheme>): TextStyle => ({
 });
 
 export function ScrollingNoticeBar() {
+  const notices = useWatch(clientNoticesProvider);
+  const { pending, text } = marqueeTextOf(notices);
+  if (pending || text === null) return null;
+  return <NoticePill text={text} />;
+}
+
+function NoticePill({ text }: { text: string }) {
   const theme = useTheme();
   const scheme = theme.colorScheme;
   const texts = useAppLocalizations();
   const openers = useNestedOpeners();
   const measure = useMeasure();
-  const notices = useWatch(clientNoticesProvider);
   const uiActive = useWatch(dashboardUiActiveProvider);
   const visible = useWatch(appVisibleProvider);
-  const { pending, text } = marqueeTextOf(notices);
-  if (pending || text === null) return null;
+  const bar = useRef<HTMLDivElement>(null);
+  const barWidth = useElementWidth(bar);
   const style = marqueeStyle(theme);
   const width = measure.computeTextSize({ text, style }).width;
   const extent = width + MarqueeGap;
   const dark = scheme.brightness === "dark";
   const open = () => void openers.showNestedExtend(() => <NoticePage />);
   return (
-    <div data-notice-bar="" style={{ position: "relative", height: 40 }}>
+    <div ref={bar} data-notice-bar="" style={{ position: "relative", height: 40 }}>
       {DashboardShadows.e1(scheme).map((shadow, i) => (
         <span
           key={i}
@@ -111,9 +118,18 @@ export function ScrollingNoticeBar() {
         onTap={open}
         label={texts.noticeCenter}
         childFills
-        style={{ height: 40 }}
+        style={{ display: "flex", width: "100%", height: 40 }}
       >
-        <div style={{ display: "flex", alignItems: "center", height: 40, width: "100%" }}>
+        {/* As wide as the bar, so the strip's length never widens the pill. */}
+        <div
+          style={{
+            display: "flex",
+            alignItems: "center",
+            height: 40,
+            width: barWidth ?? 0,
+            minWidth: 0,
+          }}
+        >
           <GlyphIcon
             glyph={DashboardGlyphs.megaphone}
             size={14}
@@ -159,6 +175,8 @@ function MarqueeText(props: { text: string; style: TextStyle; extent: number; ru
       style={{
         flex: "1 1 0",
         minWidth: 0,
+        display: "flex",
+        alignItems: "center",
         overflow: "hidden",
         contain: "paint",
         maskImage: fade,
@@ -170,7 +188,8 @@ function MarqueeText(props: { text: string; style: TextStyle; extent: number; ru
         data-marquee-strip=""
         style={
           {
-            display: "inline-flex",
+            display: "flex",
+            flex: "none",
             whiteSpace: "nowrap",
             "--marquee-extent": `${props.extent}px`,
             animationName: "dashboard-notice-marquee",

@@ -421,7 +421,7 @@ function MemorySection(props: {
       {props.switchKey === undefined ? (
         group
       ) : (
-        <FadeThroughBox alignment="start center">
+        <FadeThroughBox alignment="start stretch">
           <div key={props.switchKey}>{group}</div>
         </FadeThroughBox>
       )}

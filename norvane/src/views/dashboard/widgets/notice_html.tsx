@@ -1,7 +1,8 @@
 /**
- * Panel notice HTML in the page: sanitised first, styled per tag inside its own box, images
- * loaded through the app's file cache (the page itself fetches nothing from the panel), and
- * links handed to the app's opener instead of navigating the page.
+ * Panel notice HTML in the page: sanitised first, then built as React elements from the
+ * sanitised tree, styled per tag inside its own box, images loaded through the app's file cache
+ * (the page itself fetches nothing from the panel), and links handed to the app's opener
+ * instead of navigating the page.
  */
 import { fileCache } from "@norvane/common/file_cache.ts";
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
@@ -13,8 +14,15 @@ import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { ActivityIndicator } from "@vantor/status/activity_indicator.tsx";
 import { useTheme } from "@vantor/theme.tsx";
 import { AppTextStyle } from "@vantor/typography.ts";
-import { useEffect, useId, useLayoutEffect, useRef, useState } from "react";
-import { createPortal } from "react-dom";
+import "./notice_html.css";
+import {
+  type CSSProperties,
+  createElement,
+  type ReactNode,
+  useEffect,
+  useMemo,
+  useState,
+} from "react";
 
 export const brokenImageGlyph = glyph([
   box("body", 3.5, 4.5, 20.5, 19.5, 2.5),
@@ -31,129 +39,79 @@ export const brokenImageGlyph = glyph([
   ]),
 ]);
 
-const c = (color: Color) => cssColor(color);
-const a = (color: Color, opacity: number) => cssColor(withOpacity(color, opacity));
-
-/** The per-tag styles, scoped to one box so nothing leaks into the page. */
-export function noticeHtmlStyles(scope: string, s: ColorScheme): string {
-  const title2 = AppTextStyle.title2.size;
-  const rules: [string, string][] = [
-    ["", `margin:0;padding:0;font-size:14px;color:${c(s.onSurface)};line-height:1.6`],
-    ["div", "margin:0;padding:0"],
-    ["a", `color:${c(s.primary)};text-decoration:underline;font-weight:500`],
-    ["p", "margin:0 0 8px;line-height:1.6"],
-    ["strong", `font-weight:700;color:${c(s.primary)}`],
-    ["b", "font-weight:700"],
-    ["h1", `font-size:${title2}px;font-weight:700;margin:16px 0 8px;color:${c(s.onSurface)}`],
-    ["h2", `font-size:${title2}px;font-weight:700;margin:12px 0 6px;color:${c(s.onSurface)}`],
-    [
-      "h3",
-      `font-size:${AppTextStyle.headline.size}px;font-weight:700;margin:8px 0 4px;color:${c(s.onSurface)}`,
-    ],
-    [
-      "h4",
-      `font-size:${AppTextStyle.subheadline.size}px;font-weight:700;margin:8px 0 4px;color:${c(s.onSurface)}`,
-    ],
-    ["ul, ol", "margin-top:4px;margin-bottom:4px"],
-    ["li", "margin-bottom:2px;line-height:1.6"],
-    ["table", `margin:8px 0;border:1px solid ${a(s.outline, 0.3)};border-collapse:collapse`],
-    ["thead", `background:${a(s.surfaceContainerHighest, 0.5)}`],
-    [
-      "th",
-      `padding:4px 6px;border:1px solid ${a(s.outline, 0.3)};font-weight:700;background:${a(s.primaryContainer, 0.3)}`,
-    ],
-    ["td", `padding:4px 6px;border:1px solid ${a(s.outline, 0.3)}`],
-    [
-      "code",
-      `font-family:JetBrainsMono,monospace;font-size:13px;background:${a(s.surfaceContainerHighest, 0.5)}`,
-    ],
-    [
-      "pre",
-      `margin:8px 0;padding:8px;background:${a(s.surfaceContainerHighest, 0.3)};font-family:JetBrainsMono,monospace;overflow-x:auto`,
-    ],
-    [
-      "blockquote",
-      `margin:8px 0 8px 4px;padding-left:8px;border-left:3px solid ${a(s.primary, 0.5)};color:${c(s.onSurfaceVariant)};font-style:italic`,
-    ],
-    ["hr", `margin:12px 0;border:0;border-top:1px solid ${a(s.outline, 0.5)}`],
-    ["[data-notice-image]", "display:block;margin:8px 0"],
-  ];
-  return rules
-    .map(([tag, css]) => {
-      const selector =
-        tag === ""
-          ? scope
-          : tag
-              .split(",")
-              .map((t) => `${scope} ${t.trim()}`)
-              .join(", ");
-      return `${selector}{${css}}`;
-    })
-    .join("\n");
+/** The colours and sizes the style sheet reads, from the current scheme. */
+export function noticeHtmlVariables(s: ColorScheme): Record<string, string> {
+  const a = (color: Color, opacity: number) => cssColor(withOpacity(color, opacity));
+  return {
+    "--notice-on-surface": cssColor(s.onSurface),
+    "--notice-on-surface-variant": cssColor(s.onSurfaceVariant),
+    "--notice-primary": cssColor(s.primary),
+    "--notice-primary-50": a(s.primary, 0.5),
+    "--notice-outline-30": a(s.outline, 0.3),
+    "--notice-outline-50": a(s.outline, 0.5),
+    "--notice-container-50": a(s.surfaceContainerHighest, 0.5),
+    "--notice-container-30": a(s.surfaceContainerHighest, 0.3),
+    "--notice-primary-container-30": a(s.primaryContainer, 0.3),
+    "--notice-title2": `${AppTextStyle.title2.size}px`,
+    "--notice-headline": `${AppTextStyle.headline.size}px`,
+    "--notice-subheadline": `${AppTextStyle.subheadline.size}px`,
+  };
 }
 
-interface ImageSlot {
-  readonly host: HTMLElement;
-  readonly src: string;
-  readonly alt: string;
-}
+/** Attributes of sanitised markup that carry meaning here; the rest (inline styles too) go. */
+const keptAttributes: Readonly<Record<string, string>> = {
+  href: "href",
+  title: "title",
+  colspan: "colSpan",
+  rowspan: "rowSpan",
+  start: "start",
+  dir: "dir",
+  lang: "lang",
+  rel: "rel",
+  "data-panel-link": "data-panel-link",
+};
 
-/**
- * The sanitised HTML with each image swapped for an empty slot that names its source, so the
- * browser never loads it on its own.
- */
-export function withImageSlots(html: string, doc: Document): string {
-  const template = doc.createElement("template");
-  template.innerHTML = html;
-  for (const img of [...template.content.querySelectorAll("img")]) {
-    const src = (img.getAttribute("src") ?? "").trim();
-    if (src === "") {
-      img.remove();
-      continue;
-    }
-    const slot = doc.createElement("span");
-    slot.setAttribute("data-notice-image", "");
-    slot.setAttribute("data-src", src);
-    slot.setAttribute("data-alt", img.getAttribute("alt") ?? "");
-    img.replaceWith(slot);
+const voidTags = new Set(["br", "hr", "wbr"]);
+
+/** One node of the sanitised tree as React elements; images become the app's image view. */
+function toReact(node: Node, key: number): ReactNode {
+  if (node.nodeType === 3) return node.textContent;
+  if (node.nodeType !== 1) return null;
+  const el = node as Element;
+  const tag = el.tagName.toLowerCase();
+  if (tag === "img") {
+    const src = (el.getAttribute("src") ?? "").trim();
+    return src === "" ? null : (
+      <NoticeImage key={key} src={src} alt={el.getAttribute("alt") ?? ""} />
+    );
   }
-  return template.innerHTML;
+  const props: Record<string, unknown> = { key };
+  for (const attr of [...el.attributes]) {
+    const name = keptAttributes[attr.name];
+    if (name !== undefined) props[name] = attr.value;
+  }
+  if (voidTags.has(tag)) return createElement(tag, props);
+  return createElement(tag, props, ...[...el.childNodes].map((child, i) => toReact(child, i)));
 }
 
 /** Sanitised notice HTML; `onLink` gets the links that may be opened. */
 export function NoticeHtml(props: { html: string; onLink: (url: string) => void }) {
   const scheme = useTheme().colorScheme;
-  const id = useId().replace(/[^a-zA-Z0-9_-]/g, "");
-  const scope = `[data-notice-html="${id}"]`;
-  const box = useRef<HTMLDivElement>(null);
-  const [slots, setSlots] = useState<readonly ImageSlot[]>([]);
-  const [html] = useState(() => withImageSlots(props.html, document));
-  useLayoutEffect(() => {
-    const node = box.current;
-    if (!node) return;
-    setSlots(
-      [...node.querySelectorAll<HTMLElement>("[data-notice-image]")].map((host) => ({
-        host,
-        src: host.getAttribute("data-src") ?? "",
-        alt: host.getAttribute("data-alt") ?? "",
-      })),
-    );
-  }, [html]);
+  const content = useMemo(() => {
+    const template = document.createElement("template");
+    template.innerHTML = props.html;
+    return [...template.content.childNodes].map((node, i) => toReact(node, i));
+  }, [props.html]);
   return (
-    <>
-      <style>{noticeHtmlStyles(scope, scheme)}</style>
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the links inside are the controls */}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: links take Enter as a click of their own */}
-      <div
-        ref={box}
-        data-notice-html={id}
-        onClick={(e) => handlePanelLinkClick(e.nativeEvent, props.onLink)}
-        dangerouslySetInnerHTML={{ __html: html }}
-      />
-      {slots.map((slot, i) =>
-        createPortal(<NoticeImage src={slot.src} alt={slot.alt} />, slot.host, `${i}`),
-      )}
-    </>
+    // biome-ignore lint/a11y/noStaticElementInteractions: the links inside are the controls
+    // biome-ignore lint/a11y/useKeyWithClickEvents: links take Enter as a click of their own
+    <div
+      data-notice-html=""
+      onClick={(e) => handlePanelLinkClick(e.nativeEvent, props.onLink)}
+      style={noticeHtmlVariables(scheme) as CSSProperties}
+    >
+      {content}
+    </div>
   );
 }
 

@@ -1,0 +1,63 @@
+/** What the dashboard's browser tests drive: a panel sign-in, the start-up checks and the rename dialog. */
+import { login } from "@norvane/common/panel/panel_session.ts";
+import {
+  dashboardSessionChecks,
+  resetDashboardGlobalState,
+} from "@norvane/common/panel/session_expiry.ts";
+import { realTime } from "@norvane/ports/real_time.ts";
+import { profilesProvider } from "@norvane/providers/action_inputs.ts";
+import { localIpProvider } from "@norvane/providers/app.ts";
+import { currentProfileIdProvider } from "@norvane/providers/config.ts";
+import {
+  clientNoticesProvider,
+  subscribeInfoStateProvider,
+  userInfoStateProvider,
+} from "@norvane/providers/panel/panel_data.ts";
+import { panelServicesOf } from "@norvane/providers/panel/panel_services.ts";
+import { remoteConfigProvider } from "@norvane/providers/remote_config.ts";
+import type { Container } from "@norvane/state/container.ts";
+import { CheckinPrompt } from "@norvane/views/dashboard/widgets/daily_checkin.tsx";
+import { checkAndShowNotice } from "@norvane/views/dashboard/widgets/dashboard_notices.tsx";
+import { renameProfile } from "@norvane/views/profiles/edit.tsx";
+
+export function dashboardTestSurface(c: () => Container) {
+  const currentProfile = () => {
+    const id = c().read(currentProfileIdProvider);
+    return c()
+      .read(profilesProvider)
+      .find((p) => p.id === id);
+  };
+  return {
+    /** Signs in on the panel the remote configuration lists and loads what the dashboard shows. */
+    panelSignIn: async (email: string, password: string) => {
+      const s = panelServicesOf(c());
+      await s.config.ensureOssConfigLoaded({ force: true });
+      await s.config.checkAvailability();
+      await login(s.api, email, password);
+      await c().notifier(userInfoStateProvider).fetchUserInfo();
+      await c().notifier(subscribeInfoStateProvider).fetchSubscribeInfoIfNeeded({ force: true });
+      await c().notifier(clientNoticesProvider).refresh();
+    },
+    /** Loads the remote configuration anew, as a change at its source reaches the app. */
+    reloadRemoteConfig: async () => {
+      await panelServicesOf(c()).config.ensureOssConfigLoaded({ force: true });
+      c().invalidate(remoteConfigProvider);
+    },
+    /** The dashboard's start-up checks as a completed login leaves them to the next start. */
+    runDashboardStartChecks: (which: "notice" | "checkin") => {
+      resetDashboardGlobalState();
+      if (which === "notice") void checkAndShowNotice(c(), () => true);
+      else void new CheckinPrompt(c(), realTime).start();
+    },
+    checkInChecked: () => dashboardSessionChecks.checkInChecked,
+    plainPreference: (key: string) => panelServicesOf(c()).plain.getString(key),
+    setLocalIp: (ip: string | null) => {
+      c().notifier(localIpProvider).value = ip;
+    },
+    renameCurrentProfile: (selectAll = false) => {
+      const profile = currentProfile();
+      if (profile) void renameProfile(c(), profile, { selectAll });
+    },
+    currentProfileLabel: () => currentProfile()?.label ?? null,
+  };
+}
