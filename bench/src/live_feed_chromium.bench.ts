@@ -11,9 +11,14 @@
  * Chromium runs over a bare DevTools connection: an instrumented page copies every WebSocket
  * payload into DevTools events, which triples what big frames cost. Builds the page first; needs
  * Chromium (CHROMIUM_PATH or /usr/bin/chromium).
+ *
+ * LIVE_FEED_CASES=20000/200 runs only the cases of those live counts and churns (comma-separated,
+ * or a live count alone). LIVE_FEED_PROFILE=<dir> writes a CPU profile of the page's main
+ * thread over each case's ticks there and prints where its time went, with no baseline; sampling
+ * slows the page, so its tick figures are not the ones to compare.
  */
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -28,18 +33,30 @@ import { formatResult, summary } from "./harness.ts";
 
 const goalMs = 8;
 const ticksPerKind = 40;
-const scenarios = [
+const allScenarios = [
   { live: 5_000, churn: 0, changed: 50 },
   { live: 5_000, churn: 50, changed: 50 },
   { live: 20_000, churn: 0, changed: 200 },
   { live: 20_000, churn: 200, changed: 200 },
 ] as const;
+const caseFilter = process.env.LIVE_FEED_CASES?.split(",").map((c) => c.trim()) ?? null;
+const scenarios = allScenarios.filter(
+  (s) =>
+    caseFilter === null ||
+    caseFilter.some((c) => c === `${s.live}/${s.churn}` || c === `${s.live}`),
+);
+const profileDir = process.env.LIVE_FEED_PROFILE ?? null;
 /** Long enough for the host to write a frame and the worker to read it. */
 const windowMs = (live: number) => (live > 10_000 ? 900 : 450);
 
 const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 if (!existsSync(executablePath)) throw new Error(`Chromium not found at ${executablePath}`);
-const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
+// Profiles name the functions of an unminified build.
+const build = spawnSync(
+  "npx",
+  ["vite", "build", "--logLevel", "warn", ...(profileDir ? ["--minify", "false"] : [])],
+  { stdio: "inherit" },
+);
 if (build.status !== 0) throw new Error("The page did not build");
 
 /** Real timers, but the core's one-second ticker runs only when the bench fires it. */
@@ -157,11 +174,111 @@ async function openTarget(devtools: DevTools, url: string) {
       return task!.value * 1000;
     },
     activate: () => devtools.send("Target.activateTarget", { targetId }),
+    async startProfile(): Promise<void> {
+      await devtools.send("Profiler.enable", {}, sessionId);
+      await devtools.send("Profiler.setSamplingInterval", { interval: 200 }, sessionId);
+      await devtools.send("Profiler.start", {}, sessionId);
+      await devtools.send("HeapProfiler.enable", {}, sessionId);
+      await devtools.send("HeapProfiler.startSampling", { samplingInterval: 16384 }, sessionId);
+    },
+    async stopAllocations(): Promise<AllocationProfile> {
+      const { profile } = await devtools.send<{ profile: AllocationProfile }>(
+        "HeapProfiler.stopSampling",
+        {},
+        sessionId,
+      );
+      return profile;
+    },
+    async stopProfile(): Promise<CpuProfile> {
+      const { profile } = await devtools.send<{ profile: CpuProfile }>(
+        "Profiler.stop",
+        {},
+        sessionId,
+      );
+      return profile;
+    },
     close: () => devtools.send("Target.closeTarget", { targetId }),
   };
 }
 
 type Target = Awaited<ReturnType<typeof openTarget>>;
+
+interface CpuProfile {
+  readonly nodes: {
+    readonly id: number;
+    readonly callFrame: { functionName: string; url: string; lineNumber: number };
+    readonly children?: number[];
+  }[];
+  readonly samples: number[];
+  readonly timeDeltas: number[];
+}
+
+interface AllocationNode {
+  readonly callFrame: { functionName: string; url: string; lineNumber: number };
+  readonly selfSize: number;
+  readonly children: AllocationNode[];
+}
+interface AllocationProfile {
+  readonly head: AllocationNode;
+}
+
+/** The functions that allocated the most, by the bytes sampled in them and in what they call. */
+function allocationLines(profile: AllocationProfile, top = 25): string[] {
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  const walk = (node: AllocationNode, path: string[]): number => {
+    const f = node.callFrame;
+    const name = `${f.functionName || "(anonymous)"} ${f.url.slice(f.url.lastIndexOf("/") + 1)}:${f.lineNumber + 1}`;
+    self.set(name, (self.get(name) ?? 0) + node.selfSize);
+    let sum = node.selfSize;
+    for (const child of node.children) sum += walk(child, [...path, name]);
+    if (!path.includes(name)) total.set(name, (total.get(name) ?? 0) + sum);
+    return sum;
+  };
+  walk(profile.head, []);
+  const rank = (m: Map<string, number>) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, top)
+      .map(([n, bytes]) => `    ${(bytes / 1024).toFixed(0).padStart(8)} KiB  ${n}`);
+  return ["   allocated, self:", ...rank(self), "   allocated, total:", ...rank(total)];
+}
+
+/** The functions that took the most of a profile's time themselves, and with what they call. */
+function profileLines(profile: CpuProfile, top = 25): string[] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  let busy = 0;
+  const nameOf = (id: number) => {
+    const f = byId.get(id)!.callFrame;
+    const file = f.url.slice(f.url.lastIndexOf("/") + 1);
+    return `${f.functionName || "(anonymous)"} ${file}:${f.lineNumber + 1}`;
+  };
+  for (let i = 0; i < profile.samples.length; i++) {
+    const id = profile.samples[i]!;
+    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const name = nameOf(id);
+    if (name.startsWith("(idle)") || name.startsWith("(program)")) continue;
+    busy += ms;
+    self.set(name, (self.get(name) ?? 0) + ms);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const n = nameOf(at);
+      if (seen.has(n)) continue;
+      seen.add(n);
+      total.set(n, (total.get(n) ?? 0) + ms);
+    }
+  }
+  const rank = (m: Map<string, number>) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, top)
+      .map(([n, ms]) => `    ${ms.toFixed(1).padStart(8)} ms  ${n}`);
+  return [`   busy ${busy.toFixed(1)} ms; self:`, ...rank(self), "   total:", ...rank(total)];
+}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -235,6 +352,21 @@ async function measure(target: Target, window: number, count: number): Promise<T
   return ticks;
 }
 
+/** The same frames on the bare page. */
+async function measureBaseline(window: number): Promise<Ticks> {
+  const baseline = await openTarget(devtools, baselineUrl);
+  await baseline.activate();
+  const stopRelay = await relayToBaseline();
+  for (let i = 0; i < 4; i++) {
+    time.tick();
+    await sleep(window);
+  }
+  const ticks = await measure(baseline, window, ticksPerKind);
+  stopRelay();
+  await baseline.close();
+  return ticks;
+}
+
 const { devtools, stop } = await launchChromium();
 const results: string[] = [];
 try {
@@ -266,17 +398,23 @@ try {
       time.tick();
       await sleep(window * 2);
     }
+    if (profileDir) await app.startProfile();
     const appTicks = await measure(app, window, ticksPerKind);
-    const baseline = await openTarget(devtools, baselineUrl);
-    await baseline.activate();
-    const stopRelay = await relayToBaseline();
-    for (let i = 0; i < 4; i++) {
-      time.tick();
-      await sleep(window);
+    if (profileDir) {
+      const allocations = await app.stopAllocations();
+      const profile = await app.stopProfile();
+      mkdirSync(profileDir, { recursive: true });
+      writeFileSync(
+        join(profileDir, `feed-${load.live}-${load.churn}.cpuprofile`),
+        JSON.stringify(profile),
+      );
+      results.push(
+        `  profile of ${load.live}/${load.churn}, ${ticksPerKind * 2} ticks:`,
+        ...profileLines(profile),
+        ...allocationLines(allocations),
+      );
     }
-    const bareTicks = await measure(baseline, window, ticksPerKind);
-    stopRelay();
-    await baseline.close();
+    const bareTicks = profileDir ? { traffic: [], snapshot: [] } : await measureBaseline(window);
 
     const title = `${load.live.toLocaleString("en")} live, ${load.churn} / ${load.changed} opened+closed / changed per tick`;
     results.push(`  live feed in Chromium, ${title}: main thread per tick`);

@@ -1,4 +1,5 @@
 import { toFacilityError } from "@norvane/ports/bridge/facility_errors.ts";
+import { unpackParamSets } from "@norvane/ports/bridge/param_sets.ts";
 import {
   facilityChannels,
   maxFrameBinaryBytes,
@@ -62,6 +63,14 @@ function params(v: unknown): SqlParams | undefined {
   if (v === null || v === undefined) return undefined;
   if (typeof v !== "object") throw badArgument("params", "a list or a map");
   return v as SqlParams;
+}
+
+function packedSets(v: unknown): SqlParams[] {
+  try {
+    return unpackParamSets(v);
+  } catch (error) {
+    throw badArgument("packedSets", `packed value sets (${(error as Error).message})`);
+  }
 }
 
 /** What rows come to in an answer, near enough. */
@@ -166,6 +175,9 @@ function sqliteMethods(sqlite: SqlitePort): Methods {
       const list = a.statements;
       if (!Array.isArray(list)) throw badArgument("statements", "a list");
       const statements: SqlStatement[] = list.map((s: Args) => {
+        if (s.packedSets !== undefined && s.packedSets !== null) {
+          return { sql: text(s, "sql"), paramSets: packedSets(s.packedSets) };
+        }
         if (s.paramSets === undefined || s.paramSets === null) {
           return { sql: text(s, "sql"), params: params(s.params) };
         }

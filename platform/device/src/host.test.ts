@@ -248,6 +248,29 @@ describe("device host", () => {
       code: "SQLITE_CONSTRAINT_PRIMARYKEY",
     });
     expect(await db.all("SELECT count(*) AS n FROM t")).toEqual([{ n: 1 }]);
+    // Value sets cross packed when they can, as they are when they hold bytes.
+    const sets = [
+      [2n, "two"],
+      [9_007_199_254_740_995n, null],
+    ];
+    await db.batch([
+      { sql: "INSERT INTO t VALUES (?, ?)", paramSets: sets },
+      {
+        sql: "INSERT INTO t VALUES (?, ?)",
+        paramSets: [
+          [3, new Uint8Array([3])],
+          [4, null],
+        ],
+      },
+    ]);
+    expect(await db.all("SELECT * FROM t WHERE id > 1 ORDER BY id")).toEqual([
+      { id: 2, v: "two" },
+      { id: 3, v: new Uint8Array([3]) },
+      { id: 4, v: null },
+      { id: 9_007_199_254_740_993n, v: new Uint8Array([5]) },
+      { id: 9_007_199_254_740_995n, v: null },
+    ]);
+    await db.exec("DELETE FROM t WHERE id > 1");
     await db.close();
     await expect(db.all("SELECT 1")).rejects.toBeInstanceOf(SqlError);
 

@@ -7,6 +7,7 @@ import type { PreferencesPort, PreferenceValue } from "../preferences.ts";
 import type { RunResult, SqlDatabase, SqlitePort, SqlRow } from "../sqlite.ts";
 import type { BridgeClient } from "./client.ts";
 import { fromFacilityError } from "./facility_errors.ts";
+import { packParamSets } from "./param_sets.ts";
 import { facilityChannels } from "./protocol.ts";
 
 type Caller = <T>(
@@ -70,11 +71,13 @@ export function createBridgeSqlite(client: BridgeClient): SqlitePort {
         batch: (statements) =>
           call<RunResult[]>("batch", {
             handle,
-            statements: statements.map((s) =>
-              s.paramSets
-                ? { sql: s.sql, paramSets: s.paramSets }
-                : { sql: s.sql, params: s.params ?? null },
-            ),
+            statements: statements.map((s) => {
+              if (!s.paramSets) return { sql: s.sql, params: s.params ?? null };
+              const packed = packParamSets(s.paramSets);
+              return packed
+                ? { sql: s.sql, packedSets: packed }
+                : { sql: s.sql, paramSets: s.paramSets };
+            }),
           }),
         async close() {
           if (closed) return;

@@ -1,0 +1,75 @@
+import { describe, expect, it } from "vitest";
+import type { SqlParams } from "../sqlite.ts";
+import { packParamSets, unpackParamSets } from "./param_sets.ts";
+import { decodeMessage, encodeMessage } from "./protocol.ts";
+
+/** Packed, sent over a frame and read back as the host reads it. */
+function crossed(sets: readonly SqlParams[]): unknown {
+  const packed = packParamSets(sets);
+  if (packed === null) return null;
+  const frame = encodeMessage({ type: "call", id: 1, channel: "c", method: "batch", args: packed });
+  const message = decodeMessage(frame);
+  return unpackParamSets(message.type === "call" ? message.args : null);
+}
+
+describe("packed value sets", () => {
+  it.each<[string, SqlParams[]]>([
+    [
+      "bigint and text columns",
+      [
+        [1n, "a"],
+        [-(2n ** 63n), 'é\u0000"x'],
+      ],
+    ],
+    [
+      "numbers, a bigint past 64 bits and nulls mixed",
+      [
+        [1.5, 2n ** 70n, null],
+        [0, 3n, "t"],
+      ],
+    ],
+    ["a column that starts as bigints and then holds a number", [[1n], [2]]],
+    ["one set", [["only"]]],
+  ])("cross unchanged: %s", (_name, sets) => {
+    expect(crossed(sets)).toEqual(sets);
+  });
+
+  it.each<[string, SqlParams[]]>([
+    ["bytes", [[new Uint8Array([1])]]],
+    ["named values", [{ a: 1 }]],
+    ["sets of two widths", [[1, 2], [1]]],
+    ["sets of no values", [[], []]],
+    ["a number JSON cannot hold", [["a", Number.NaN]]],
+  ])("are left as they are when they hold %s", (_name, sets) => {
+    expect(packParamSets(sets)).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ["no object", "x"],
+    ["a count past the column", { count: 3, columns: [{ kind: "f", bytes: new Uint8Array(8) }] }],
+    [
+      "a list of another length",
+      { count: 2, columns: [{ kind: "j", bytes: bytes("[1]"), bigints: [] }] },
+    ],
+    [
+      "an object among the values",
+      { count: 1, columns: [{ kind: "j", bytes: bytes("[{}]"), bigints: [] }] },
+    ],
+    [
+      "a bigint that is no number",
+      { count: 1, columns: [{ kind: "j", bytes: bytes('["1e3"]'), bigints: [0] }] },
+    ],
+    [
+      "a bigint row out of range",
+      { count: 1, columns: [{ kind: "j", bytes: bytes('["1"]'), bigints: [1] }] },
+    ],
+    ["an unknown kind", { count: 1, columns: [{ kind: "x", bytes: new Uint8Array(8) }] }],
+    ["no columns", { count: 1, columns: [] }],
+  ])("are refused when they are %s", (_name, packed) => {
+    expect(() => unpackParamSets(packed)).toThrow(TypeError);
+  });
+});
+
+function bytes(text: string): Uint8Array {
+  return new TextEncoder().encode(text);
+}

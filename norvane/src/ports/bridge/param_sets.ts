@@ -1,0 +1,160 @@
+/**
+ * The value sets of a batch statement packed for the bridge, column by column: a column of
+ * bigints or of numbers crosses as the bytes of a typed array, any other as one UTF-8 JSON list.
+ * Ten thousand rows then cross as a dozen runs of bytes instead of ten thousand lists that the
+ * frame codec walks value by value, tagging each bigint as an object of its own.
+ */
+import type { SqlParams, SqlValue } from "../sqlite.ts";
+
+/** One column: "i" 64-bit integers, "f" numbers, "j" a JSON list (bigints as decimal texts). */
+export interface PackedColumn {
+  readonly kind: "i" | "f" | "j";
+  readonly bytes: Uint8Array;
+  /** For "j": the rows whose value is a bigint. */
+  readonly bigints?: readonly number[];
+}
+
+export interface PackedParamSets {
+  readonly count: number;
+  readonly columns: readonly PackedColumn[];
+}
+
+const utf8 = new TextEncoder();
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+const minInt64 = -(2n ** 63n);
+const maxInt64 = 2n ** 63n - 1n;
+
+function bytesOf(view: ArrayBufferView): Uint8Array {
+  return new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
+}
+
+function packColumn(sets: readonly (readonly SqlValue[])[], c: number): PackedColumn | null {
+  const n = sets.length;
+  const first = sets[0]![c];
+  if (typeof first === "bigint") {
+    const column = new BigInt64Array(n);
+    let whole = true;
+    for (let s = 0; s < n; s++) {
+      const v = sets[s]![c];
+      if (typeof v !== "bigint" || v < minInt64 || v > maxInt64) {
+        whole = false;
+        break;
+      }
+      column[s] = v;
+    }
+    if (whole) return { kind: "i", bytes: bytesOf(column) };
+  } else if (typeof first === "number") {
+    const column = new Float64Array(n);
+    let whole = true;
+    for (let s = 0; s < n; s++) {
+      const v = sets[s]![c];
+      if (typeof v !== "number" || !Number.isFinite(v)) {
+        whole = false;
+        break;
+      }
+      column[s] = v;
+    }
+    if (whole) return { kind: "f", bytes: bytesOf(column) };
+  }
+  const list: (string | number | null)[] = [];
+  const bigints: number[] = [];
+  for (let s = 0; s < n; s++) {
+    const v = sets[s]![c];
+    switch (typeof v) {
+      case "string":
+        list.push(v);
+        break;
+      case "number":
+        // JSON has no NaN nor infinity: such sets are not packed rather than changed.
+        if (!Number.isFinite(v)) return null;
+        list.push(v);
+        break;
+      case "bigint":
+        bigints.push(s);
+        list.push(v.toString());
+        break;
+      default:
+        if (v !== null) return null;
+        list.push(null);
+    }
+  }
+  return { kind: "j", bytes: utf8.encode(JSON.stringify(list)), bigints };
+}
+
+/**
+ * The sets packed, or null when they are not lists of one width of texts, numbers, bigints and
+ * nulls (named values and bytes then cross as they are).
+ */
+export function packParamSets(sets: readonly SqlParams[]): PackedParamSets | null {
+  const first = sets[0];
+  // Sets of no values would pack to nothing and lose their count.
+  if (!Array.isArray(first) || first.length === 0) return null;
+  const width = first.length;
+  for (const set of sets) if (!Array.isArray(set) || set.length !== width) return null;
+  const lists = sets as readonly (readonly SqlValue[])[];
+  const columns: PackedColumn[] = [];
+  for (let c = 0; c < width; c++) {
+    const column = packColumn(lists, c);
+    if (column === null) return null;
+    columns.push(column);
+  }
+  return { count: sets.length, columns };
+}
+
+const decimal = /^-?\d+$/;
+
+/** A typed array over `bytes`, copied only when they do not sit at a multiple of 8. */
+function aligned(bytes: Uint8Array, count: number): { buffer: ArrayBuffer; offset: number } {
+  if (bytes.byteLength !== count * 8) throw new TypeError("packed column of the wrong length");
+  if (bytes.byteOffset % 8 === 0)
+    return { buffer: bytes.buffer as ArrayBuffer, offset: bytes.byteOffset };
+  // A copy of its own: the slice of a Node buffer would be another view of the same memory.
+  return { buffer: new Uint8Array(bytes).buffer, offset: 0 };
+}
+
+function unpackColumn(value: unknown, count: number): ArrayLike<SqlValue> {
+  if (value === null || typeof value !== "object") throw new TypeError("bad packed column");
+  const { kind, bytes, bigints } = value as Record<string, unknown>;
+  if (!(bytes instanceof Uint8Array)) throw new TypeError("packed column without bytes");
+  if (kind === "i" || kind === "f") {
+    const { buffer, offset } = aligned(bytes, count);
+    return kind === "i"
+      ? new BigInt64Array(buffer, offset, count)
+      : new Float64Array(buffer, offset, count);
+  }
+  if (kind !== "j" || !Array.isArray(bigints)) throw new TypeError("bad packed column kind");
+  const list: unknown = JSON.parse(strictUtf8.decode(bytes));
+  if (!Array.isArray(list) || list.length !== count) {
+    throw new TypeError("packed column of the wrong length");
+  }
+  for (const v of list) {
+    if (v !== null && typeof v !== "string" && typeof v !== "number") {
+      throw new TypeError("packed value is not a text, number or null");
+    }
+  }
+  for (const at of bigints) {
+    if (!Number.isSafeInteger(at) || at < 0 || at >= count) throw new TypeError("bad bigint row");
+    const text = list[at];
+    if (typeof text !== "string" || !decimal.test(text)) throw new TypeError("bad bigint");
+    list[at] = BigInt(text);
+  }
+  return list as SqlValue[];
+}
+
+/** The sets of a packed value; throws a TypeError on anything that is not one. */
+export function unpackParamSets(packed: unknown): SqlValue[][] {
+  if (packed === null || typeof packed !== "object") throw new TypeError("not packed sets");
+  const { count, columns } = packed as Record<string, unknown>;
+  if (!Number.isSafeInteger(count) || (count as number) < 0) throw new TypeError("bad count");
+  if (!Array.isArray(columns) || columns.length === 0) throw new TypeError("no packed columns");
+  const n = count as number;
+  const read = columns.map((c) => unpackColumn(c, n));
+  const width = read.length;
+  const sets: SqlValue[][] = new Array(n);
+  for (let s = 0; s < n; s++) {
+    const set: SqlValue[] = new Array(width);
+    for (let c = 0; c < width; c++) set[c] = read[c]![s]!;
+    sets[s] = set;
+  }
+  return sets;
+}
