@@ -27,6 +27,11 @@ export function coreEventsFromData(
   return events;
 }
 
+/** A "request" event's connection already read into its record off the UI thread. */
+export class ConnectionRecord {
+  constructor(readonly record: TrackerInfo) {}
+}
+
 /** A snapshot's connections already read into records off the UI thread. */
 export class ConnectionRecords {
   constructor(readonly connections: ConnectionList) {}

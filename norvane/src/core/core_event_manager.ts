@@ -4,11 +4,11 @@
  */
 import { Delay } from "@norvane/models/messages/core_proxy_messages.ts";
 import { RouteSnapshot } from "@norvane/models/messages/route_messages.ts";
-import { DnsQuery } from "@norvane/models/reports/dns_query.ts";
+import { DnsQuery, DnsQueryExt } from "@norvane/models/reports/dns_query.ts";
 import { Log } from "@norvane/models/reports/log.ts";
 import { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import type { Clock } from "@norvane/ports/time.ts";
-import type { CoreEvent } from "./core_event.ts";
+import { ConnectionRecord, type CoreEvent } from "./core_event.ts";
 import { coreLog, errorText } from "./core_log.ts";
 import { isJsonMap, type JsonMap, JsonTypeError } from "./core_messages.ts";
 
@@ -25,6 +25,20 @@ export class RequestTraffic {
   ) {}
 }
 
+/** A frame's DNS queries already read off the UI thread, as `keptDnsQueries` reads them. */
+export class DnsRecords {
+  constructor(readonly queries: readonly DnsQuery[]) {}
+}
+
+/**
+ * A "dns" event's query as the store keeps it, in a list of one: redacted, and none for a lookup
+ * of an address literal or a reverse lookup.
+ */
+export function keptDnsQueries(data: unknown): DnsQuery[] {
+  const query = DnsQuery.fromJson(data);
+  return DnsQueryExt.isIpLookup(query) ? [] : [DnsQueryExt.redacted(query)];
+}
+
 export interface GeoUpdateEvent {
   readonly type: string;
   readonly updating: boolean;
@@ -38,7 +52,8 @@ export interface CoreEventListener {
   onDelay(delay: Delay): Promise<void> | void;
   onRequest(connection: TrackerInfo): void;
   onRequestTraffic(traffic: RequestTraffic): void;
-  onDns(query: DnsQuery): void;
+  /** Queries as the store keeps them: redacted, with lookups of an address left out. */
+  onDnsQueries(queries: readonly DnsQuery[]): void;
   onLoaded(providerName: string): Promise<void> | void;
   onCrash(reason: string): Promise<void> | void;
   onGeoUpdate(update: GeoUpdateEvent): void;
@@ -102,13 +117,15 @@ function deliver(listener: CoreEventListener, event: CoreEvent, clock: Clock): v
       void listener.onDelay(Delay.fromJson(data));
       break;
     case "request":
-      listener.onRequest(TrackerInfo.fromJson(data));
+      listener.onRequest(
+        data instanceof ConnectionRecord ? data.record : TrackerInfo.fromJson(data),
+      );
       break;
     case "requestTraffic":
       listener.onRequestTraffic(requestTrafficFromData(data));
       break;
     case "dns":
-      listener.onDns(DnsQuery.fromJson(data));
+      listener.onDnsQueries(data instanceof DnsRecords ? data.queries : keptDnsQueries(data));
       break;
     case "loaded":
       void listener.onLoaded(asText(data, "loaded data"));

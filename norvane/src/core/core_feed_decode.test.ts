@@ -1,5 +1,7 @@
 import { createTaskTable } from "@norvane/background/task.ts";
+import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { createInlineWorkers } from "@norvane/ports/node/workers.ts";
+import type { ConnectionList, SnapshotConnections } from "./connection_list.ts";
 import { parseConnectionsEventData } from "./core_event.ts";
 import {
   coreFeedTask,
@@ -7,6 +9,7 @@ import {
   emptyFeedState,
   type FeedItem,
   type FeedState,
+  type SnapshotChanges,
   SnapshotMirror,
   trafficIdsOf,
 } from "./core_feed_decode.ts";
@@ -260,5 +263,99 @@ describe("core event frames", () => {
       const read = parseConnectionsEventData({ connections: list }).toArray();
       expect(mirror.apply(s.changes).toArray()).toEqual(read);
     }
+  });
+});
+
+describe("events read in the decoder", () => {
+  const dns = (domain: string, over: Record<string, unknown> = {}) => ({
+    type: "dns",
+    data: { domain, type: "A", time: "2026-01-01T08:00:00Z", answers: ["192.0.2.1"], ...over },
+  });
+
+  it("reads a frame's DNS queries into one item, redacted and without address lookups", () => {
+    const out = decodeFeedFrame({
+      bytes: frame([
+        dns("www.example.com"),
+        { type: "log", data: { LogLevel: "info", Payload: "x" } },
+        dns("1.2.3.4"),
+        dns("bad", { time: "never" }),
+        dns("mail.example.org", { upstream: "tls://192.0.2.53" }),
+      ]),
+      state: emptyFeedState,
+    });
+    expect(out.items.map((i) => (i.kind === "event" ? i.event.type : i.kind))).toEqual([
+      "dns",
+      "log",
+      "dns",
+    ]);
+    const queries = (out.items[0] as Extract<FeedItem, { kind: "dns" }>).queries;
+    expect(queries.map((q) => [q.domain, q.answers, q.upstream])).toEqual([
+      ["w***.e***.com", [], ""],
+      ["m***.e***.org", [], "DoT"],
+    ]);
+    // The unreadable one is left to the UI thread, which reports it.
+    expect(out.items[2]).toMatchObject({ kind: "event", event: { data: { domain: "bad" } } });
+  });
+
+  /** Frames through the decoder and the mirror, with the records of "request" events kept as the service keeps them. */
+  function service() {
+    let state: FeedState = emptyFeedState;
+    const mirror = new SnapshotMirror();
+    const announced = new Map<string, TrackerInfo>();
+    return (events: unknown[]) => {
+      const out = decodeFeedFrame({ bytes: frame(events), state });
+      state = out.state;
+      let changes: SnapshotChanges | null = null;
+      let list: ConnectionList | null = null;
+      for (const item of structuredClone(out.items)) {
+        if (item.kind === "request") announced.set(item.record.id, item.record);
+        if (item.kind === "snapshot") {
+          changes = item.changes;
+          list = mirror.apply(item.changes, (id) => announced.get(id));
+          announced.clear();
+        }
+      }
+      return { changes: changes!, list: list!, announced: new Map(announced) };
+    };
+  }
+
+  const request = (x: ReturnType<typeof c>) => ({ type: "request", data: x });
+  const snapshot = (...list: ReturnType<typeof c>[]) => ({ type: "connections", data: list });
+
+  it.each([
+    ["announced and unchanged", [request(c(2))], c(2, { upload: 5 }), true],
+    ["announced, then given another chain", [request(c(2))], c(2, { chains: ["B"] }), false],
+    ["never announced", [], c(2), false],
+    [
+      "announced with a record the reader refuses",
+      [request(c(2, { start: "never" }))],
+      c(2),
+      false,
+    ],
+  ])("takes the record of a connection %s rather than its copy", (_name, before, opened, taken) => {
+    const next = service();
+    next([snapshot(c(1))]);
+    const requests = before.length > 0 ? next(before).announced : new Map();
+    const { changes, list } = next([snapshot(c(1), opened)]);
+    // Before any read: a read with other traffic puts a copy in its place.
+    const held = (list as SnapshotConnections).detailsAt(1);
+    expect(held === requests.get("conn-2")).toBe(taken);
+    expect(list.toArray()).toEqual(
+      parseConnectionsEventData({ connections: [c(1), opened] }).toArray(),
+    );
+    expect(changes.opened.length).toBe(taken ? 0 : 1);
+    expect(changes.kept).toEqual(Int32Array.of(0, taken ? -2 : -1));
+  });
+
+  it("forgets announced connections at each snapshot", () => {
+    const next = service();
+    // Announced and listed in one frame, as the core sends a tick.
+    const first = next([request(c(1)), snapshot(c(1))]);
+    expect(first.changes.kept).toEqual(Int32Array.of(-2));
+    expect(first.announced.size).toBe(0);
+    // Closed and listed again without a new announcement: its copy crosses.
+    next([snapshot()]);
+    const third = next([snapshot(c(1))]);
+    expect(third.changes.opened.map((t) => t.id)).toEqual(["conn-1"]);
   });
 });

@@ -15,6 +15,7 @@ import {
   optionalInt,
   type WireMap,
 } from "@norvane/models/messages/wire_fields.ts";
+import type { DnsQuery } from "@norvane/models/reports/dns_query.ts";
 import { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import {
   type ConnectionList,
@@ -23,7 +24,7 @@ import {
   withTraffic,
 } from "./connection_list.ts";
 import { type CoreEvent, coreEventsFromData } from "./core_event.ts";
-import { asInt } from "./core_event_manager.ts";
+import { asInt, keptDnsQueries } from "./core_event_manager.ts";
 import { CoreMethodCallJson, isJsonMap, JsonTypeError } from "./core_messages.ts";
 
 /** Each id of a list at its position. */
@@ -37,6 +38,11 @@ export interface FeedState {
   readonly wire: readonly WireMap[];
   /** The ids of the last traffic list. */
   readonly trafficIds: Positions;
+  /**
+   * The connections of the "request" events decoded since the last snapshot, as the core listed
+   * them: the UI thread holds their records already, so the next snapshot need not send them.
+   */
+  readonly announced: ReadonlyMap<string, WireMap>;
 }
 
 /** Traffic per connection; a speed the core left out is NaN. */
@@ -44,10 +50,13 @@ export type SnapshotTraffic = TrafficValues;
 
 const noIds: Positions = new Map();
 
+const noneAnnounced: ReadonlyMap<string, WireMap> = new Map();
+
 export const emptyFeedState: FeedState = {
   ids: noIds,
   wire: [],
   trafficIds: noIds,
+  announced: noneAnnounced,
 };
 
 /**
@@ -70,12 +79,18 @@ export interface TrafficColumns {
 /** How one snapshot differs from the last. */
 export interface SnapshotChanges {
   /**
-   * Per position of the new list: the position in the last list, or -1 for the next opened;
-   * null when the list holds the last list's connections in their order.
+   * Per position of the new list: the position in the last list, -1 for the next opened, or -2
+   * for the next of `announced`; null when the list holds the last list's connections in their
+   * order.
    */
   readonly kept: Int32Array | null;
-  /** Connections the last snapshot did not hold, in list order. */
+  /** Connections the last snapshot did not hold, in list order, but for the announced ones. */
   readonly opened: readonly TrackerInfo[];
+  /**
+   * JSON list of the ids of opened connections whose record crossed with their "request" event
+   * since the last snapshot, unchanged since: the UI thread takes that record.
+   */
+  readonly announced?: string;
   /**
    * Held connections whose fields besides traffic changed, at the positions of `changedAt`: only
    * the fields that differ from the last record cross, mostly a rule or a chain; the record takes
@@ -92,6 +107,10 @@ export interface SnapshotChanges {
 
 export type FeedItem =
   | { readonly kind: "event"; readonly event: CoreEvent }
+  /** A frame's DNS queries, read as the store keeps them, where its first one stood. */
+  | { readonly kind: "dns"; readonly queries: readonly DnsQuery[] }
+  /** A "request" event's connection, read into its record. */
+  | { readonly kind: "request"; readonly record: TrackerInfo }
   | { readonly kind: "traffic"; readonly columns: TrafficColumns }
   | { readonly kind: "snapshot"; readonly changes: SnapshotChanges };
 
@@ -132,9 +151,37 @@ export function decodeFeedFrame(input: FeedInput): FeedOutput {
   const events = coreEventsFromData(call.arguments, (message) => skipped.push(message));
   let state = input.state;
   const items: FeedItem[] = [];
+  let dns: DnsQuery[] | null = null;
   for (const event of events) {
     if (state === null) {
       items.push({ kind: "event", event });
+    } else if (event.type === "request" && isWireMap(event.data)) {
+      let record: TrackerInfo;
+      try {
+        record = TrackerInfo.fromJson(event.data);
+      } catch {
+        items.push({ kind: "event", event });
+        continue;
+      }
+      items.push({ kind: "request", record });
+      const announced = new Map(state.announced);
+      announced.set(record.id, event.data);
+      state = { ...state, announced };
+    } else if (event.type === "dns") {
+      let read: DnsQuery[];
+      try {
+        read = keptDnsQueries(event.data);
+      } catch {
+        // The UI thread reads it again and reports its fault.
+        items.push({ kind: "event", event });
+        continue;
+      }
+      if (dns === null) {
+        dns = read;
+        items.push({ kind: "dns", queries: dns });
+      } else {
+        dns.push(...read);
+      }
     } else if (event.type === "requestTraffic" && Array.isArray(event.data)) {
       const traffic = trafficOf(event.data, state.trafficIds);
       if (traffic) {
@@ -324,6 +371,7 @@ function snapshotOf(
   const traffic = trafficColumns(n);
   const kept = new Int32Array(n);
   const opened: TrackerInfo[] = [];
+  const announced: string[] = [];
   const changed: Partial<TrackerInfo>[] = [];
   const changedAt: number[] = [];
   let same = n === previousAt.size;
@@ -338,7 +386,13 @@ function snapshotOf(
     if (at !== i) same = false;
     try {
       if (at === undefined) {
-        opened.push(TrackerInfo.fromJson(m));
+        const request = state.announced.get(id);
+        if (request !== undefined && sameDetails(request, m)) {
+          kept[i] = -2;
+          announced.push(id);
+        } else {
+          opened.push(TrackerInfo.fromJson(m));
+        }
         continue;
       }
       if (!sameDetails(state.wire[at]!, m)) {
@@ -356,6 +410,7 @@ function snapshotOf(
     changes: {
       kept: same ? null : kept,
       opened,
+      announced: JSON.stringify(announced),
       changed,
       changedAt: Int32Array.from(changedAt),
       traffic,
@@ -364,6 +419,7 @@ function snapshotOf(
       ids,
       wire: list,
       trafficIds: state.trafficIds,
+      announced: noneAnnounced,
     },
   };
 }
@@ -468,25 +524,43 @@ export class SnapshotMirror {
   /** The number of the last list, -1 after a clear. */
   private last = -1;
 
-  apply(changes: SnapshotChanges): ConnectionList {
+  /**
+   * `announced` gives the record that crossed with a connection's "request" event since the last
+   * snapshot; the snapshot names those it did not send again.
+   */
+  apply(
+    changes: SnapshotChanges,
+    announced: (id: string) => TrackerInfo | undefined = () => undefined,
+  ): ConnectionList {
     const previous = this.records;
     const { kept, opened, changed, changedAt, traffic } = changes;
+    const announcedIds = changes.announced ? (JSON.parse(changes.announced) as string[]) : [];
     let next: TrackerInfo[];
     // Where the opened records go. Changed ones keep sharing what did not change with the last.
-    const openedAt = new Int32Array(opened.length);
+    const openedAt = new Int32Array(opened.length + announcedIds.length);
     if (kept === null) {
       next = previous.slice();
     } else {
       next = new Array(kept.length);
       let o = 0;
+      let a = 0;
       for (let i = 0; i < kept.length; i++) {
         const at = kept[i]!;
         if (at >= 0) {
           next[i] = previous[at]!;
-        } else {
-          openedAt[o] = i;
-          next[i] = reshaped(opened[o++]!);
+          continue;
         }
+        openedAt[o + a] = i;
+        if (at === -1) {
+          next[i] = reshaped(opened[o++]!);
+          continue;
+        }
+        const id = announcedIds[a++]!;
+        const record = announced(id);
+        // The decoder and this thread see the same frames in order, so the record is here.
+        if (record === undefined) throw new Error(`The snapshot names ${id}, never announced`);
+        // The store's own record: reading it with this snapshot's traffic copies it.
+        next[i] = record;
       }
     }
     for (let k = 0; k < changedAt.length; k++) {

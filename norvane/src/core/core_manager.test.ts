@@ -193,14 +193,14 @@ describe("core event dispatch", () => {
     expect(t.actions.calls).toContainEqual(["applyTrafficPush", { up: 1, down: 2 }]);
   });
 
-  it("skips reverse and address lookups among DNS queries", async () => {
+  it("skips reverse and address lookups among DNS queries and keeps the rest redacted", async () => {
     const t = setup();
     const dns = (domain: string): CoreEvent => ({
       type: "dns",
       data: { domain, type: "A", time: "2026-01-01T08:00:00Z" },
     });
     await t.send(dns("4.3.2.1.in-addr.arpa"), dns("1.2.3.4"), dns("::1"), dns("www.example.com"));
-    expect(t.runtime.dnsQueries.map((q) => q.domain)).toEqual(["www.example.com"]);
+    expect(t.runtime.dnsQueries.map((q) => q.domain)).toEqual(["w***.e***.com"]);
     expect(t.runtime.dnsQueryCount).toBe(1);
   });
 

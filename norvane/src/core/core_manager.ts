@@ -13,7 +13,7 @@ import type { Requests } from "@norvane/core/core_requests.ts";
 import type { CoreRuntimeState, CoreStatus } from "@norvane/core/core_runtime_state.ts";
 import type { Delay } from "@norvane/models/messages/core_proxy_messages.ts";
 import type { RouteSnapshot } from "@norvane/models/messages/route_messages.ts";
-import { type DnsQuery, DnsQueryExt } from "@norvane/models/reports/dns_query.ts";
+import type { DnsQuery } from "@norvane/models/reports/dns_query.ts";
 import type { Log } from "@norvane/models/reports/log.ts";
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import type { Cancel, Scheduler } from "@norvane/ports/time.ts";
@@ -133,9 +133,11 @@ export class CoreManager implements CoreEventListener {
     if (closed.size > 0) this.deps.requests.close(closed);
   }
 
-  onDns(query: DnsQuery): void {
-    if (DnsQueryExt.isIpLookup(query)) return;
-    if (this.pendingDns.push(query) === 1) queueMicrotask(() => this.flushDns());
+  onDnsQueries(queries: readonly DnsQuery[]): void {
+    if (queries.length === 0) return;
+    const first = this.pendingDns.length === 0;
+    for (const query of queries) this.pendingDns.push(query);
+    if (first) queueMicrotask(() => this.flushDns());
   }
 
   private flushDns(): void {

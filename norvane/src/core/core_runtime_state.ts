@@ -21,6 +21,7 @@ export interface CoreRuntimeState {
   /** Whether the proxy runs (its run time is being counted). */
   isStart(): boolean;
   addLog(log: Log): void;
+  /** Queries as the event reader keeps them: redacted, with no lookup of an address. */
   addDnsQueries(queries: readonly DnsQuery[]): void;
   incrementDnsQueryCount(by: number): void;
   setProvider(provider: ExternalProvider | null): void;

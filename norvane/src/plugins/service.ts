@@ -5,8 +5,8 @@
  */
 import { stringifyJson } from "@norvane/common/json_codec.ts";
 import { type CoreChannel, largeAnswerBytes } from "@norvane/core/core_channel.ts";
-import { ConnectionRecords, type CoreEvent } from "@norvane/core/core_event.ts";
-import { RequestTraffic } from "@norvane/core/core_event_manager.ts";
+import { ConnectionRecord, ConnectionRecords, type CoreEvent } from "@norvane/core/core_event.ts";
+import { DnsRecords, RequestTraffic } from "@norvane/core/core_event_manager.ts";
 import {
   coreFeedTask,
   decodeFeedFrame,
@@ -31,6 +31,7 @@ import {
   overCoreLink,
 } from "@norvane/core/core_messages.ts";
 import type { ResultModel } from "@norvane/core/result_model.ts";
+import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import {
   type ChannelsPort,
   type MethodChannel,
@@ -99,6 +100,8 @@ export class Service {
   private feedBase = 0;
   private feedFrames = 0;
   private readonly snapshot = new SnapshotMirror();
+  /** The records of "request" events since the last snapshot, which it may name without sending. */
+  private readonly announced = new Map<string, TrackerInfo>();
   /** The ids of the last traffic list the feed state knows. */
   private lastTrafficIds: readonly string[] = [];
   /** The end of the frames still being decoded in a worker; later frames wait for it. */
@@ -178,6 +181,7 @@ export class Service {
   /** The mirror and traffic ids are dropped: the next changes are told against none. */
   private startOver(): void {
     this.snapshot.clear();
+    this.announced.clear();
     this.lastTrafficIds = [];
   }
 
@@ -291,6 +295,13 @@ export class Service {
         case "event":
           event = item.event;
           break;
+        case "dns":
+          event = { type: "dns", data: new DnsRecords(item.queries) };
+          break;
+        case "request":
+          this.announced.set(item.record.id, item.record);
+          event = { type: "request", data: new ConnectionRecord(item.record) };
+          break;
         case "traffic": {
           const { upload, download, closed, kept } = item.columns;
           const from = this.lastTrafficIds;
@@ -302,12 +313,13 @@ export class Service {
           };
           break;
         }
-        case "snapshot":
-          event = {
-            type: "connections",
-            data: new ConnectionRecords(this.snapshot.apply(item.changes)),
-          };
+        case "snapshot": {
+          const announced = this.announced;
+          const list = this.snapshot.apply(item.changes, (id) => announced.get(id));
+          announced.clear();
+          event = { type: "connections", data: new ConnectionRecords(list) };
           break;
+        }
       }
       this.dispatch(`Core event ${event.type}`, (l) => l.onServiceEvent(event));
     }

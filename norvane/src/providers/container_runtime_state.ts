@@ -73,7 +73,7 @@ export class ContainerCoreRuntimeState implements CoreRuntimeState, RequestsFeed
   }
 
   addDnsQueries(queries: readonly DnsQuery[]): void {
-    this.container.notifier(dnsQueriesProvider).addQueries(queries);
+    this.container.notifier(dnsQueriesProvider).addKept(queries);
   }
 
   incrementDnsQueryCount(by: number): void {

@@ -185,8 +185,13 @@ export class DnsQueries extends Notifier<FixedList<DnsQuery>> {
   /** Stores the redacted queries with one change: a tick of the core brings hundreds. */
   addQueries(queries: readonly DnsQuery[]): void {
     if (!this.mounted) return;
-    const kept = queries.filter((q) => !DnsQueryExt.isIpLookup(q)).map(DnsQueryExt.redacted);
-    if (kept.length > 0) this.value = this.value.appendAll(kept);
+    this.addKept(queries.filter((q) => !DnsQueryExt.isIpLookup(q)).map(DnsQueryExt.redacted));
+  }
+
+  /** Stores queries the core's event reader redacted and sifted already (off the UI thread). */
+  addKept(queries: readonly DnsQuery[]): void {
+    if (!this.mounted || queries.length === 0) return;
+    this.value = this.value.appendAll(queries);
   }
 }
 export const dnsQueriesProvider = notifierProvider("dnsQueriesProvider", () => new DnsQueries(), {
