@@ -31,6 +31,15 @@ describe("order keys", () => {
 
   it("makes many keys at once", () => {
     expect(indexing.generateNKeys(3)).toEqual(["a0", "a1", "a2"]);
+    // Long lists cross every carry the one-by-one walk makes, key for key.
+    for (const from of [null, "a0", "az", "bzz", "Zz", "a0V"]) {
+      let key = from;
+      const walked = Array.from({ length: 5000 }, () => {
+        key = indexing.generateKeyBetween(key, null);
+        return key;
+      });
+      expect(indexing.generateNKeysBetween(from, null, 5000)).toEqual(walked);
+    }
     expect(indexing.generateNKeysBetween("a5", "a6", 3)).toEqual(["a58", "a5G", "a5V"]);
     expect(indexing.generateNKeysBetween(null, "a0", 2)).toEqual(["Zy", "Zz"]);
     expect(indexing.generateNKeys(0)).toEqual([]);

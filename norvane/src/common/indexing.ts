@@ -76,7 +76,7 @@ export class Indexing {
       let c = this.generateKeyBetween(a, b);
       const result = [c];
       for (let i = 1; i < n; i++) {
-        c = this.generateKeyBetween(c, b);
+        c = this._after(c);
         result.push(c);
       }
       return result;
@@ -92,6 +92,19 @@ export class Indexing {
 
   generateNKeys(n: number): string[] {
     return this.generateNKeysBetween(null, null, n);
+  }
+
+  /**
+   * The key `generateKeyBetween(key, null)` gives: an integer whose last digit can step is
+   * stepped in place, which spares a list of ten thousand keys the full walk for each.
+   */
+  _after(key: string): string {
+    const last = key.length - 1;
+    const d = digitValue(key.charAt(last));
+    if (d >= 0 && d < digitBase - 1 && key.length === this._getIntegerLength(key.charAt(0))) {
+      return key.slice(0, last) + digitAt(d + 1);
+    }
+    return this.generateKeyBetween(key, null);
   }
 
   /** A digit string strictly between fractions a and b (b absent: no upper bound). */

@@ -30,6 +30,20 @@ describe("packed value sets", () => {
     ],
     ["a column that starts as bigints and then holds a number", [[1n], [2]]],
     ["one set", [["only"]]],
+    [
+      "one value in every set, a bigint and a null among them",
+      [
+        [5n, null, "x", 1],
+        [5n, null, "x", 2.5],
+      ],
+    ],
+    [
+      "small integers, a minus zero and a large one",
+      [
+        [1, -0, 2 ** 31],
+        [-(2 ** 31), 3, 0],
+      ],
+    ],
   ])("cross unchanged: %s", (_name, sets) => {
     expect(crossed(sets)).toEqual(sets);
   });

@@ -1,18 +1,25 @@
 /**
- * The value sets of a batch statement packed for the bridge, column by column: a column of
- * bigints or of numbers crosses as the bytes of a typed array, any other as one UTF-8 JSON list.
+ * The value sets of a batch statement packed for the bridge, column by column: a column of one
+ * value crosses as that value, one of bigints or of numbers as the bytes of a typed array, any
+ * other as one UTF-8 JSON list.
  * Ten thousand rows then cross as a dozen runs of bytes instead of ten thousand lists that the
  * frame codec walks value by value, tagging each bigint as an object of its own.
  */
 import type { SqlParams, SqlValue } from "../sqlite.ts";
 
-/** One column: "i" 64-bit integers, "f" numbers, "j" a JSON list (bigints as decimal texts). */
-export interface PackedColumn {
-  readonly kind: "i" | "f" | "j";
-  readonly bytes: Uint8Array;
-  /** For "j": the rows whose value is a bigint. */
-  readonly bigints?: readonly number[];
-}
+/**
+ * One column: "c" the same value in every set, "i" 64-bit integers, "n" 32-bit integers,
+ * "f" numbers, "j" a JSON list (bigints as decimal texts).
+ */
+export type PackedColumn =
+  | { readonly kind: "c"; readonly value: string | number | bigint | null }
+  | { readonly kind: "i" | "n" | "f"; readonly bytes: Uint8Array }
+  | {
+      readonly kind: "j";
+      readonly bytes: Uint8Array;
+      /** The rows whose value is a bigint. */
+      readonly bigints: readonly number[];
+    };
 
 export interface PackedParamSets {
   readonly count: number;
@@ -31,6 +38,11 @@ function bytesOf(view: ArrayBufferView): Uint8Array {
 function packColumn(sets: readonly (readonly SqlValue[])[], c: number): PackedColumn | null {
   const n = sets.length;
   const first = sets[0]![c];
+  let same = typeof first !== "object" || first === null;
+  for (let s = 1; same && s < n; s++) same = sets[s]![c] === first;
+  if (same && (typeof first !== "number" || Number.isFinite(first))) {
+    return { kind: "c", value: first as string | number | bigint | null };
+  }
   if (typeof first === "bigint") {
     const column = new BigInt64Array(n);
     let whole = true;
@@ -46,6 +58,7 @@ function packColumn(sets: readonly (readonly SqlValue[])[], c: number): PackedCo
   } else if (typeof first === "number") {
     const column = new Float64Array(n);
     let whole = true;
+    let small = true;
     for (let s = 0; s < n; s++) {
       const v = sets[s]![c];
       if (typeof v !== "number" || !Number.isFinite(v)) {
@@ -53,7 +66,9 @@ function packColumn(sets: readonly (readonly SqlValue[])[], c: number): PackedCo
         break;
       }
       column[s] = v;
+      if ((v | 0) !== v || Object.is(v, -0)) small = false;
     }
+    if (whole && small) return { kind: "n", bytes: bytesOf(Int32Array.from(column)) };
     if (whole) return { kind: "f", bytes: bytesOf(column) };
   }
   const list: (string | number | null)[] = [];
@@ -103,24 +118,42 @@ export function packParamSets(sets: readonly SqlParams[]): PackedParamSets | nul
 
 const decimal = /^-?\d+$/;
 
-/** A typed array over `bytes`, copied only when they do not sit at a multiple of 8. */
-function aligned(bytes: Uint8Array, count: number): { buffer: ArrayBuffer; offset: number } {
-  if (bytes.byteLength !== count * 8) throw new TypeError("packed column of the wrong length");
-  if (bytes.byteOffset % 8 === 0)
+/** A typed array's memory over `bytes`, copied only when they do not sit at a multiple of `size`. */
+function aligned(
+  bytes: Uint8Array,
+  count: number,
+  size: number,
+): { buffer: ArrayBuffer; offset: number } {
+  if (bytes.byteLength !== count * size) throw new TypeError("packed column of the wrong length");
+  if (bytes.byteOffset % size === 0)
     return { buffer: bytes.buffer as ArrayBuffer, offset: bytes.byteOffset };
   // A copy of its own: the slice of a Node buffer would be another view of the same memory.
   return { buffer: new Uint8Array(bytes).buffer, offset: 0 };
 }
 
-function unpackColumn(value: unknown, count: number): ArrayLike<SqlValue> {
+/** A column's values, or the one value of every row. */
+type Unpacked = ArrayLike<SqlValue> | { readonly value: SqlValue };
+
+function unpackColumn(value: unknown, count: number): Unpacked {
   if (value === null || typeof value !== "object") throw new TypeError("bad packed column");
   const { kind, bytes, bigints } = value as Record<string, unknown>;
+  if (kind === "c") {
+    const v = (value as Record<string, unknown>).value;
+    if (v !== null && typeof v !== "string" && typeof v !== "number" && typeof v !== "bigint") {
+      throw new TypeError("packed value is not a text, number, bigint or null");
+    }
+    return { value: v };
+  }
   if (!(bytes instanceof Uint8Array)) throw new TypeError("packed column without bytes");
   if (kind === "i" || kind === "f") {
-    const { buffer, offset } = aligned(bytes, count);
+    const { buffer, offset } = aligned(bytes, count, 8);
     return kind === "i"
       ? new BigInt64Array(buffer, offset, count)
       : new Float64Array(buffer, offset, count);
+  }
+  if (kind === "n") {
+    const { buffer, offset } = aligned(bytes, count, 4);
+    return new Int32Array(buffer, offset, count);
   }
   if (kind !== "j" || !Array.isArray(bigints)) throw new TypeError("bad packed column kind");
   const list: unknown = JSON.parse(strictUtf8.decode(bytes));
@@ -151,10 +184,15 @@ export function unpackParamSets(packed: unknown): SqlValue[][] {
   const read = columns.map((c) => unpackColumn(c, n));
   const width = read.length;
   const sets: SqlValue[][] = new Array(n);
-  for (let s = 0; s < n; s++) {
-    const set: SqlValue[] = new Array(width);
-    for (let c = 0; c < width; c++) set[c] = read[c]![s]!;
-    sets[s] = set;
+  for (let s = 0; s < n; s++) sets[s] = new Array(width);
+  for (let c = 0; c < width; c++) {
+    const column = read[c]!;
+    if ("value" in column) {
+      const v = column.value;
+      for (let s = 0; s < n; s++) sets[s]![c] = v;
+    } else {
+      for (let s = 0; s < n; s++) sets[s]![c] = column[s]!;
+    }
   }
   return sets;
 }
