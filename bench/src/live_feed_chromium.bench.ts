@@ -179,7 +179,15 @@ async function openTarget(devtools: DevTools, url: string) {
       await devtools.send("Profiler.setSamplingInterval", { interval: 200 }, sessionId);
       await devtools.send("Profiler.start", {}, sessionId);
       await devtools.send("HeapProfiler.enable", {}, sessionId);
-      await devtools.send("HeapProfiler.startSampling", { samplingInterval: 16384 }, sessionId);
+      await devtools.send(
+        "HeapProfiler.startSampling",
+        {
+          samplingInterval: 16384,
+          includeObjectsCollectedByMajorGC: true,
+          includeObjectsCollectedByMinorGC: true,
+        },
+        sessionId,
+      );
     },
     async stopAllocations(): Promise<AllocationProfile> {
       const { profile } = await devtools.send<{ profile: AllocationProfile }>(
