@@ -6,14 +6,15 @@
  * thread per tick, as Chromium's `TaskDuration` over a window around the tick minus the median of
  * as many idle windows. Baseline: the same frames on a bare page, received by a worker's
  * WebSocket, read with JSON.parse and posted to the main thread (structured clone). Goal: p95 of
- * at most 8 ms on traffic ticks and on snapshot ticks.
+ * at most 8 ms on traffic ticks and on snapshot ticks, and of at most 1 ms on snapshot ticks of
+ * 20,000 connections that do not move, whose every snapshot equals the last.
  *
  * Chromium runs over a bare DevTools connection: an instrumented page copies every WebSocket
  * payload into DevTools events, which triples what big frames cost. Builds the page first; needs
  * Chromium (CHROMIUM_PATH or /usr/bin/chromium).
  *
  * LIVE_FEED_CASES=20000/200 runs only the cases of those live counts and churns (comma-separated,
- * or a live count alone). LIVE_FEED_PROFILE=<dir> writes a CPU profile of the page's main
+ * or a live count alone; 20000/0/still names the case that does not move). LIVE_FEED_PROFILE=<dir> writes a CPU profile of the page's main
  * thread over each case's ticks there and prints where its time went, with no baseline; sampling
  * slows the page, so its tick figures are not the ones to compare.
  */
@@ -23,6 +24,7 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { SimLoad } from "@device/core/sim_traffic.ts";
 import { demoSubscribeToken } from "@device/fakes/index.ts";
 import { startDeviceHost } from "@device/host.ts";
 import { bridgePath, coreEventsPath } from "@norvane/ports/bridge/protocol.ts";
@@ -32,18 +34,24 @@ import { WebSocket, WebSocketServer } from "ws";
 import { formatResult, summary } from "./harness.ts";
 
 const goalMs = 8;
+/** A snapshot equal to the last costs what an empty traffic tick costs. */
+const stillSnapshotGoalMs = 1;
 const ticksPerKind = 40;
-const allScenarios = [
+const allScenarios: readonly SimLoad[] = [
   { live: 5_000, churn: 0, changed: 50 },
   { live: 5_000, churn: 50, changed: 50 },
   { live: 20_000, churn: 0, changed: 200 },
   { live: 20_000, churn: 200, changed: 200 },
-] as const;
+  // Nothing moves: every snapshot equals the last.
+  { live: 20_000, churn: 0, changed: 0, still: true },
+];
 const caseFilter = process.env.LIVE_FEED_CASES?.split(",").map((c) => c.trim()) ?? null;
 const scenarios = allScenarios.filter(
   (s) =>
     caseFilter === null ||
-    caseFilter.some((c) => c === `${s.live}/${s.churn}` || c === `${s.live}`),
+    caseFilter.some(
+      (c) => c === `${s.live}/${s.churn}${s.still ? "/still" : ""}` || c === `${s.live}`,
+    ),
 );
 const profileDir = process.env.LIVE_FEED_PROFILE ?? null;
 /** Long enough for the host to write a frame and the worker to read it. */
@@ -424,15 +432,18 @@ try {
     }
     const bareTicks = profileDir ? { traffic: [], snapshot: [] } : await measureBaseline(window);
 
-    const title = `${load.live.toLocaleString("en")} live, ${load.churn} / ${load.changed} opened+closed / changed per tick`;
+    const title = load.still
+      ? `${load.live.toLocaleString("en")} live, nothing moves (every snapshot equals the last)`
+      : `${load.live.toLocaleString("en")} live, ${load.churn} / ${load.changed} opened+closed / changed per tick`;
     results.push(`  live feed in Chromium, ${title}: main thread per tick`);
     for (const kind of ["traffic", "snapshot"] as const) {
       const subject = summary(`${kind} tick: the app`, appTicks[kind]);
       const bare = summary(`${kind} tick: bare WebSocket, JSON.parse in a worker`, bareTicks[kind]);
       results.push(formatResult(subject), formatResult(bare));
       const p95 = subject.p95Ms ?? Number.POSITIVE_INFINITY;
+      const goal = load.still && kind === "snapshot" ? stillSnapshotGoalMs : goalMs;
       results.push(
-        `  -> p95 ${p95.toFixed(2)} ms (baseline ${bare.p95Ms?.toFixed(2) ?? "-"} ms)   goal <= ${goalMs} ms: ${p95 <= goalMs ? "met" : "over"}`,
+        `  -> p95 ${p95.toFixed(2)} ms (baseline ${bare.p95Ms?.toFixed(2) ?? "-"} ms)   goal <= ${goal} ms: ${p95 <= goal ? "met" : "over"}`,
       );
     }
   }

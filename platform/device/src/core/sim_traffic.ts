@@ -110,12 +110,14 @@ export function chainOf(model: SimModel, target: string): string[] {
 
 /**
  * A steady load (benches): this many live connections, of which `churn` close and as many open
- * each tick, and `changed` others change their chain.
+ * each tick, and `changed` others change their chain; `still` connections move no bytes, so with
+ * no churn and no change every snapshot equals the last.
  */
 export interface SimLoad {
   readonly live: number;
   readonly churn: number;
   readonly changed: number;
+  readonly still?: boolean;
 }
 
 export class SimTraffic {
@@ -256,8 +258,8 @@ export class SimTraffic {
     const changedFrom = load ? (tick * load.changed) % Math.max(1, this.open.size) : 0;
     let at = 0;
     for (const c of this.open.values()) {
-      const u = pick(`${c.id}u${tick}`, 100, 8_000);
-      const d = pick(`${c.id}d${tick}`, 1_000, 120_000);
+      const u = load?.still ? 0 : pick(`${c.id}u${tick}`, 100, 8_000);
+      const d = load?.still ? 0 : pick(`${c.id}d${tick}`, 1_000, 120_000);
       c.upload += u;
       c.download += d;
       c.uploadSpeed = u;
