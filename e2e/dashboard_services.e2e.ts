@@ -1,3 +1,4 @@
+import { simExitIp } from "@device/core/sim_routes.ts";
 import { demoSubscribeToken } from "@device/fakes/index.ts";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -27,7 +28,11 @@ async function openApp(
   size: { width: number; height: number },
   colorScheme: "light" | "dark" = "light",
 ): Promise<Page> {
-  const page = await hosted.browser.newPage({ viewport: size, colorScheme });
+  const page = await hosted.browser.newPage({
+    viewport: size,
+    colorScheme,
+    permissions: ["clipboard-read", "clipboard-write"],
+  });
   await page.goto(hosted.host.url);
   await page.waitForSelector('[data-route-name="/home"] [data-dashboard]');
   await page.waitForFunction(() => window.__norvaneTest?.composition?.global.appInitialized);
@@ -306,6 +311,90 @@ describe("the campus network card", () => {
     await pressAt(page, toggle);
     await page.getByText("Campus network mode disabled and effective").waitFor();
     expect((await app(page, "patchHosts")).hosts).toEqual({});
+    await page.close();
+  });
+});
+
+/** The value cell of an IP-quality row. */
+const infoValue = (page: Page, label: string) =>
+  page.locator(`[data-ip-quality-sheet] [data-info-value="${label}"]`);
+
+describe("the IP quality sheet", () => {
+  it("tells why a lookup failed, an address's level, type and flags, and hides the address", async () => {
+    // The simulated core's checks leave through DIRECT while the proxy is stopped.
+    const ip = simExitIp("DIRECT");
+    const [, field, risk, privacy, , company] = hosted.host.panelFakes!.info.ipInfo;
+    risk!.route("GET", `/${ip}`, () => ({ status: 429, body: {} }));
+    company!.route("GET", "/", () => ({ status: 404, body: {} }));
+    const page = await openApp({ width: 412, height: 915 });
+    await app(page, "setDashboardWidgets", [
+      "currentOutbound",
+      "userSubscription",
+      "outboundMode",
+      "serviceStatus",
+    ]);
+    await page.waitForSelector("[data-service-card]");
+    await pressAt(page, page.locator("[data-service-card]"));
+    const ipText = page.locator("[data-service-row=google] [data-ip-text]");
+    await ipText.waitFor();
+    expect((await ipText.innerText()).trim()).toBe(ip);
+    await page.locator("[data-service-row=google] [data-outbound-ip-line]").click();
+    await page.waitForSelector("[data-ip-quality-sheet]");
+
+    // Nothing answers: the failure row and why each source failed.
+    await expect
+      .poll(() => infoValue(page, "Type").innerText(), { timeout: 15_000 })
+      .toBe("Couldn't determine the IP type");
+    expect(await page.getByText("Sources").count()).toBe(1);
+    expect(await infoValue(page, "ipquery.io").innerText()).toBe("Rate limited");
+    expect(await infoValue(page, "Organization").count()).toBe(0);
+    await shot(page, "ip-quality-failed-412x915-light");
+
+    field!.route("GET", `/json/${ip}`, () => ({
+      body: { status: "success", hosting: true, proxy: true, org: "Sim Cloud", as: "AS64501 Sim" },
+    }));
+    await page.getByRole("button", { name: "Check again" }).click();
+    await expect.poll(() => infoValue(page, "Type").innerText()).toBe("Data center");
+    expect(await infoValue(page, "Level").innerText()).toBe("Normal");
+    const colours = await page.evaluate(() => {
+      const level = document.querySelector('[data-info-value="Level"] span')!;
+      const type = document.querySelector('[data-info-value="Type"] span')!;
+      return [getComputedStyle(level).color, getComputedStyle(type).color];
+    });
+    expect(colours[0]).toBe(colours[1]);
+    expect(await infoValue(page, "Flags").locator("[data-ip-flags] > *").allInnerTexts()).toEqual([
+      "Proxy",
+    ]);
+    expect(await infoValue(page, "ASN").innerText()).toBe("AS64501");
+    await shot(page, "ip-quality-412x915-light");
+
+    // A residential address with Tor: risky, in the error colour.
+    field!.route("GET", `/json/${ip}`, () => ({ status: 404, body: {} }));
+    privacy!.route("GET", `/api/lookup/${ip}`, () => ({
+      body: { company: { type: "isp", name: "Home ISP" }, privacy: { is_tor: true } },
+    }));
+    await page.getByRole("button", { name: "Check again" }).click();
+    await expect.poll(() => infoValue(page, "Level").innerText()).toBe("Risky");
+    expect(await infoValue(page, "Type").innerText()).toBe("Residential");
+    expect(await infoValue(page, "Flags").locator("[data-ip-flags] > *").allInnerTexts()).toEqual([
+      "Tor",
+    ]);
+    const error = await infoValue(page, "Level")
+      .locator("span")
+      .first()
+      .evaluate((el) => getComputedStyle(el).color);
+    expect(error).not.toBe(colours[1]);
+
+    // Hidden addresses read five stars in the monospace family and still copy the real one.
+    await page.getByRole("switch", { name: "Hide IP" }).click();
+    const masked = infoValue(page, "IP address").locator("[data-ip-text]");
+    await expect.poll(() => masked.innerText()).toBe("*****");
+    expect(await masked.evaluate((el) => getComputedStyle(el).fontFamily)).toContain(
+      "JetBrainsMono",
+    );
+    await infoValue(page, "IP address").click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(ip);
+    await app(page, "setHideIp", false);
     await page.close();
   });
 });
