@@ -78,6 +78,18 @@ export const Mitm = {
 };
 
 /** The interception lists of the core section, in the order the core section carries them. */
+/** Host list changes: the host first, its other form and any copy of it gone. */
+export const MitmExt = {
+  decryptingHost(mitm: Mitm, host: string): Mitm {
+    const rest = mitm.hostname.filter((h) => h !== host && h !== `-${host}`);
+    return Object.freeze({ ...mitm, hostname: Object.freeze([host, ...rest]) });
+  },
+  excludingHost(mitm: Mitm, host: string): Mitm {
+    const rest = mitm.hostname.filter((h) => h !== host && h !== `-${host}`);
+    return Object.freeze({ ...mitm, hostname: Object.freeze([`-${host}`, ...rest]) });
+  },
+};
+
 export const MITM_LIST_KEYS = [
   "hostname",
   "url-rewrite",

@@ -187,21 +187,32 @@ export function RecordLabelLine(props: {
     if (!el) return;
     const read = () => {
       const kids = [...el.children] as HTMLElement[];
+      // Natural sizes, whatever width a cell was given, rounded up so that a cell of that
+      // width holds its text without an ellipsis.
       const next = kids.map((k) => {
-        const inner = k.firstElementChild as HTMLElement | null;
-        const w = inner?.scrollWidth ?? k.scrollWidth;
-        const h = inner?.offsetHeight ?? k.offsetHeight;
+        const inner = (k.firstElementChild as HTMLElement | null) ?? k;
+        const range = inner.ownerDocument.createRange();
+        range.selectNodeContents(inner);
+        const w = Math.ceil(range.getBoundingClientRect().width);
+        const h = inner.getBoundingClientRect().height;
         return { width: w, height: h, fullWidth: w };
       });
       setSizes((old) => (sizesEqual(old, next) ? old : next));
       setRoom(el.clientWidth);
     };
     read();
-    if (typeof ResizeObserver === "undefined") return;
+    // A face that loads later sets the text wider than it was measured.
+    const fonts = el.ownerDocument.fonts as FontFaceSet | undefined;
+    fonts?.addEventListener?.("loadingdone", read);
+    if (typeof ResizeObserver === "undefined")
+      return () => fonts?.removeEventListener?.("loadingdone", read);
     const ro = new ResizeObserver(read);
     ro.observe(el);
     for (const k of el.children) if (k.firstElementChild) ro.observe(k.firstElementChild);
-    return () => ro.disconnect();
+    return () => {
+      ro.disconnect();
+      fonts?.removeEventListener?.("loadingdone", read);
+    };
   }, [count, props.text]);
   const measured =
     room !== null && sizes.length === count ? measureLabelLine(sizes, leadsWithText, room) : null;
