@@ -192,11 +192,27 @@ export function HttpRequestList(props: HttpRequestListProps) {
  * The segment's body: its feed, read on each poll while shown and at once when shown again, and
  * the exchange view opened in a sheet for the row tapped.
  */
-export function HttpSegment({ shown, query = "" }: { shown: boolean; query?: string }) {
+export interface HttpSegmentProps {
+  readonly shown: boolean;
+  /** The page's search text. */
+  readonly query?: string;
+  /** In the split layout the page's detail pane shows the selected exchange instead of a sheet. */
+  readonly pane?: { readonly selected: number | null; select(id: number | null): void };
+}
+
+export function HttpSegment({ shown, query = "", pane }: HttpSegmentProps) {
   const container = useContainer();
   const openers = useNestedOpeners();
   const [feed] = useState(() => new HttpRequestFeed());
-  const [selected, setSelected] = useState<number | null>(null);
+  const [sheetSelected, setSheetSelected] = useState<number | null>(null);
+  const paneRef = useRef(pane);
+  paneRef.current = pane;
+  const selected = pane ? pane.selected : sheetSelected;
+  const setSelected = (next: number | null | ((id: number | null) => number | null)) => {
+    const current = paneRef.current;
+    if (current) current.select(typeof next === "function" ? next(current.selected) : next);
+    else setSheetSelected(next);
+  };
   const clears = useRef(0);
   const capturing = useSelect(patchClashConfigProvider, httpCapturing);
   const status = useSelect(coreStatusProvider, (s) => s);
@@ -244,6 +260,11 @@ export function HttpSegment({ shown, query = "" }: { shown: boolean; query?: str
   useEffect(() => () => feed.dispose(), []);
 
   const open = (summary: MitmExchangeSummary) => {
+    const inPane = paneRef.current;
+    if (inPane) {
+      inPane.select(inPane.selected === summary.id ? null : summary.id);
+      return;
+    }
     setSelected(summary.id);
     void openers
       .showNestedSheet(() => (
