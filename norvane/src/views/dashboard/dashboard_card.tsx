@@ -53,7 +53,13 @@ export function DashboardCard(props: {
   const content = (
     <div
       data-card-content=""
-      style={{ ...paddingCss(padding), boxSizing: "border-box", height: "100%", minWidth: 0 }}
+      style={{
+        ...paddingCss(padding),
+        boxSizing: "border-box",
+        height: "100%",
+        width: "100%",
+        minWidth: 0,
+      }}
     >
       {props.children}
     </div>
@@ -100,7 +106,8 @@ export function DashboardCard(props: {
             onTap={props.onTap}
             label={props.semanticLabel}
             childFills
-            style={{ height: "100%" }}
+            // Block-level, so a pressable card's content is as wide as the card.
+            style={{ display: "flex", width: "100%", height: "100%" }}
           >
             {content}
           </PressSurface>

@@ -288,7 +288,15 @@ export function DashboardBlock(props: {
   const color = props.color ?? dashboardColorsOf(scheme).block;
   const shape = AppShape.all(props.radius);
   const content = (
-    <div style={{ ...paddingCss(props.padding), boxSizing: "border-box", height: "100%" }}>
+    <div
+      style={{
+        ...paddingCss(props.padding),
+        boxSizing: "border-box",
+        height: "100%",
+        width: "100%",
+        minWidth: 0,
+      }}
+    >
       {props.children}
     </div>
   );
@@ -314,7 +322,8 @@ export function DashboardBlock(props: {
       onTap={props.onTap}
       label={props.semanticLabel}
       childFills
-      style={props.style}
+      // Block-level, so the row is as wide as its parent.
+      style={{ display: "flex", width: "100%", ...props.style }}
     >
       {content}
     </PressSurface>

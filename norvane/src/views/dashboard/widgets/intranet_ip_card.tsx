@@ -189,7 +189,11 @@ export function IntranetIpCard() {
         <div
           style={layout.space === null ? { flex: "1 1 0", minHeight: 8 } : { height: layout.space }}
         />
-        <div ref={rowBox} data-intranet-lan={allowLan ? "on" : "off"}>
+        <div
+          ref={rowBox}
+          data-intranet-lan={allowLan ? "on" : "off"}
+          style={{ display: "flex", flexDirection: "column" }}
+        >
           <DashboardSwitchRow
             glyph={IntranetGlyphs.lan}
             title={texts.allowLan}
