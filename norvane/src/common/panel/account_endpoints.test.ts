@@ -1,5 +1,5 @@
 import { addAccountRoutes, demoSubscribeToken } from "@device/fakes/account_routes.ts";
-import type { FakePanel } from "@device/fakes/index.ts";
+import { type FakePanel, wire } from "@device/fakes/index.ts";
 import {
   changePassword,
   clearSavedToken,
@@ -200,8 +200,8 @@ describe("user and subscription", () => {
       },
     );
     for (let i = 0; i < 200 && !done; i++) {
-      await new Promise((r) => setTimeout(r, 5));
-      rig.time.advance(100);
+      await wire.quiet();
+      await rig.time.advanceAsync(100);
     }
     const last = await run;
     expect(last.data.subscribeUrl).toBeNull();

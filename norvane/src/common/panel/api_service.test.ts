@@ -1,4 +1,4 @@
-import { FakePanel, FakeServer } from "@device/fakes/index.ts";
+import { FakePanel, FakeServer, wire } from "@device/fakes/index.ts";
 import { configureDeployment, deployment } from "@norvane/common/deployment_settings.ts";
 import type { HttpPort } from "@norvane/ports/http.ts";
 import { ApiService, apiAllowsAutoReplay } from "./api_service.ts";
@@ -222,10 +222,11 @@ describe("re-sends, failover and the fallback proxy", () => {
   async function stepRetries(panel: FakePanel, path: string, from: number): Promise<void> {
     for (const [i, wait] of [1000, 2000, 3000].entries()) {
       await until(() => panel.server.hits(path) === from + i);
-      await new Promise((r) => setTimeout(r, 20));
+      await wire.quiet();
       await rig.time.advanceAsync(wait);
     }
-    await until(() => panel.server.hits(path) === from + 3);
+    // The last re-send may go on to the fallback proxy's send at once.
+    await until(() => panel.server.hits(path) >= from + 3);
   }
 
   it("re-sends a failing GET three times, fails over, tries the fallback proxy, then gives up", async () => {
@@ -315,7 +316,7 @@ describe("re-sends, failover and the fallback proxy", () => {
     void sending.then(() => {
       settled = true;
     });
-    await new Promise((r) => setTimeout(r, 20));
+    await wire.quiet();
     expect(settled).toBe(false);
     await rig.time.advanceAsync(1);
     expect(await sending).toBe("receiveTimeout");

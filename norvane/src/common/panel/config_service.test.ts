@@ -1,3 +1,4 @@
+import { wire } from "@device/fakes/index.ts";
 import { remoteConfigFromJson } from "@norvane/models/panel/remote_config.ts";
 import { ConfigService, cachedRemoteConfigKey } from "./config_service.ts";
 import { cacheBustedOssUrl, fetchFromUrl, processDnsTxtResponse } from "./config_sources.ts";
@@ -121,7 +122,7 @@ describe("the source race", () => {
     const s = service([primary, secondary]);
     const fetching = s.fetchConfig();
     await until(() => src.server.hits("/s.json") === 1 && src.server.hits("/p.json") === 1);
-    await new Promise((r) => setTimeout(r, 50));
+    await wire.quiet();
     await rig.time.advanceAsync(2_000);
     expect(s.current).toBeNull();
     releasePrimary();
@@ -140,7 +141,7 @@ describe("the source race", () => {
       settled = true;
     });
     await until(() => src.server.hits("/s.json") === 1);
-    await new Promise((r) => setTimeout(r, 50));
+    await wire.quiet();
     // Not a moment before the grace ends.
     await rig.time.advanceAsync(3_999);
     expect([settled, s.current?.type]).toEqual([false, undefined]);
@@ -182,7 +183,7 @@ describe("the source race", () => {
         src.server.hits("/a.json") === 1 &&
         src.server.hits("/b.json") === 1,
     );
-    await new Promise((r) => setTimeout(r, 50));
+    await wire.quiet();
     await rig.time.advanceAsync(20_000);
     expect(await fetching).toBe("Cannot get config, please check your network");
     expect(s.errorCode).toBe("CONFIG_ERROR");
@@ -305,7 +306,7 @@ describe("host probing", () => {
     prober.probe = (root) =>
       new URL(root).host === new URL(a.hostEntry).host
         ? Promise.reject(new Error("连接超时"))
-        : new Promise((_, reject) => setTimeout(() => reject(new Error("无法连接")), 20));
+        : Promise.resolve().then(() => Promise.reject(new Error("无法连接")));
     expect(await s.findAvailableHost(true)).toBeNull();
     expect(s.lastHostError).toBe("已尝试 2 个地址均失败，最近：无法连接");
   });

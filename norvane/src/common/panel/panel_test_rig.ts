@@ -1,10 +1,10 @@
 /**
  * Test set-up of the panel side: the loopback fakes over HTTPS with their launch certificate,
- * the app's Node HTTP port trusting it, in-memory preference stores and fake time, and the
- * deployment pointed at the fakes' resolvers.
+ * the app's Node HTTP port trusting it (its requests counted on the wire), in-memory preference
+ * stores and fake time, and the deployment pointed at the fakes' resolvers.
  */
 
-import { type PanelFakes, startPanelFakes } from "@device/fakes/index.ts";
+import { type PanelFakes, startPanelFakes, wire } from "@device/fakes/index.ts";
 import { configureDeployment, deployment } from "@norvane/common/deployment_settings.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
 import type { HttpPort } from "@norvane/ports/http.ts";
@@ -55,7 +55,7 @@ export async function startPanelRig(): Promise<PanelRig> {
   const logs: string[] = [];
   return {
     fakes,
-    http: createNodeHttp({ trustedCertificates: [fakes.certificate.certPem] }),
+    http: trackedHttp(createNodeHttp({ trustedCertificates: [fakes.certificate.certPem] })),
     time: new FakeTime(1_700_000_000_000),
     secure: new MemoryStore(),
     plain: new MemoryStore(),
@@ -68,12 +68,19 @@ export async function startPanelRig(): Promise<PanelRig> {
   };
 }
 
-/** Lets loopback I/O and promise callbacks run until the check holds (real time, bounded). */
-export async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error("Condition not reached");
-    await new Promise((r) => setTimeout(r, 5));
+/** The HTTP port with its requests counted on the wire to the fakes. */
+export function trackedHttp(http: HttpPort): HttpPort {
+  return { send: (request) => wire.track(() => http.send(request)) };
+}
+
+/**
+ * Lets loopback I/O and promise callbacks run until the check holds: each turn waits until
+ * nothing is on the wire, and a check still false after that many quiet turns fails.
+ */
+export async function until(check: () => boolean, turns = 200): Promise<void> {
+  for (let turn = 0; !check(); turn++) {
+    if (turn >= turns) throw new Error("Condition not reached");
+    await wire.quiet();
   }
 }
 

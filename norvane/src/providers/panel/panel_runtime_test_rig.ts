@@ -4,7 +4,7 @@
  * the panel services.
  */
 import { addAccountRoutes } from "@device/fakes/account_routes.ts";
-import type { FakePanel } from "@device/fakes/index.ts";
+import { type FakePanel, wire } from "@device/fakes/index.ts";
 import { login } from "@norvane/common/panel/panel_session.ts";
 import { RecordingPanelShell } from "@norvane/common/panel/panel_shell.ts";
 import {
@@ -13,6 +13,7 @@ import {
   type PanelStack,
   panelStack,
   startPanelRig,
+  trackedHttp,
 } from "@norvane/common/panel/panel_test_rig.ts";
 import { sessionExpiry } from "@norvane/common/panel/session_expiry.ts";
 import { updateProfile } from "@norvane/common/profile_files.ts";
@@ -52,7 +53,9 @@ export async function createPanelRuntimeRig(
     addAccountRoutes(p);
   // Profiles download from the fake panels' own subscription routes.
   let late: ActionRig | null = null;
-  const http = createNodeHttp({ trustedCertificates: [panels.fakes.certificate.certPem] });
+  const http = trackedHttp(
+    createNodeHttp({ trustedCertificates: [panels.fakes.certificate.certPem] }),
+  );
   const actions = await createActionRig({
     overrides: {
       downloadProfile: (profile) => {
@@ -111,20 +114,22 @@ export async function createPanelRuntimeRig(
   return rig;
 }
 
-/** Lets loopback I/O run while fake time moves on in small steps until the test holds. */
+/**
+ * Lets loopback I/O run while fake time moves on in small steps until the test holds; time moves
+ * only while nothing is on the wire to the fakes.
+ */
 export async function runUntil(
   rig: PanelRuntimeRig,
   test: () => boolean,
   options: { stepMs?: number; maxMs?: number } = {},
 ): Promise<void> {
   const step = options.stepMs ?? 50;
-  const deadline = Date.now() + 8_000;
   let moved = 0;
-  while (!test()) {
-    if (Date.now() > deadline || moved > (options.maxMs ?? 200_000))
-      throw new Error("Condition not reached");
-    await new Promise((r) => setTimeout(r, 1));
-    rig.actions.time.advance(step);
+  for (;;) {
+    await wire.quiet();
+    if (test()) return;
+    if (moved > (options.maxMs ?? 200_000)) throw new Error("Condition not reached");
+    await rig.actions.time.advanceAsync(step);
     moved += step;
   }
 }

@@ -12,6 +12,7 @@ import {
 import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo, Socket } from "node:net";
 import type { TestCertificate } from "./self_signed.ts";
+import { wire } from "./wire_account.ts";
 
 export interface RouteFault {
   /** Answer after this many milliseconds (real time; for demo runs). */
@@ -172,11 +173,19 @@ export class FakeServer {
     };
     this.requests.push(request);
     const hold = this.holds.get(request.path);
-    if (hold) await Promise.race([hold.released, this.closed]);
+    // A held or hanging request is parked, not on the wire, until it goes on or its client
+    // gives up on it.
+    const gone = new Promise<void>((resolve) => res.once("close", () => resolve()));
+    if (hold) {
+      const released = Promise.race([hold.released, this.closed]);
+      void wire.park(Promise.race([released, gone]));
+      await released;
+    }
     const fault = this.faults.get(request.path);
     if (fault?.delayMs)
       await Promise.race([new Promise((r) => setTimeout(r, fault.delayMs)), this.closed]);
     if (fault?.hang) {
+      void wire.park(Promise.race([this.closed, gone]));
       await this.closed;
       res.destroy();
       return;

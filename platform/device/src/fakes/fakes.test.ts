@@ -5,7 +5,7 @@ import { HttpError } from "@norvane/ports/http.ts";
 import { createNodeHttp } from "@norvane/ports/node/http.ts";
 import { startDeviceHost } from "../host.ts";
 import { xboardReply } from "./fake_panels.ts";
-import { demoSubscribeToken, startPanelFakes } from "./index.ts";
+import { demoSubscribeToken, FakeServer, startPanelFakes, wire } from "./index.ts";
 
 describe("panel fakes", () => {
   it.each([
@@ -101,6 +101,40 @@ describe("panel fakes", () => {
     } finally {
       await host.stop();
       await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("the wire account", () => {
+  it("counts a request on the wire until it is answered, and a held or hanging one as parked", async () => {
+    const server = await new FakeServer().start();
+    server.route("GET", "/a", () => ({ body: "a" }));
+    server.fault("/hang", { hang: true });
+    const release = server.hold("/a");
+    const http = createNodeHttp();
+    const get = (path: string) =>
+      wire.track(() => http.send({ method: "GET", url: `${server.origin}${path}` }));
+    try {
+      const answered = get("/a");
+      expect(wire.onWire).toBe(1);
+      // Quiet while the fake holds the request back, so fake time may move meanwhile.
+      await wire.quiet();
+      expect([wire.onWire, server.hits("/a")]).toEqual([0, 1]);
+      let done = false;
+      void answered.then(() => {
+        done = true;
+      });
+      release();
+      await wire.quiet();
+      expect(done).toBe(true);
+      const hanging = get("/hang").catch((e: Error) => e);
+      await wire.quiet();
+      expect([wire.onWire, server.hits("/hang")]).toEqual([0, 1]);
+      await server.close();
+      expect(await hanging).toBeInstanceOf(Error);
+      expect(wire.onWire).toBe(0);
+    } finally {
+      await server.close();
     }
   });
 });

@@ -19,6 +19,7 @@ export { demoAccount, type FakeAccount, FakePanel, type FakePanelKind } from "./
 export { type FakeReply, type FakeRequest, FakeServer, type RouteFault } from "./fake_server.ts";
 export { demoExitIp, type InfoServices, startInfoServices } from "./info_services.ts";
 export { makeTestCertificate, type TestCertificate } from "./self_signed.ts";
+export { WireAccount, wire } from "./wire_account.ts";
 
 /** The domain whose TXT records the fake source publishes the demo configuration under. */
 export const demoTxtDomain = "config.demo.example";
