@@ -397,6 +397,25 @@ describe("the cards and dialogs of the dashboard's fourth set", () => {
   });
 });
 
+describe("the recharge page's section label", () => {
+  it("puts the glyph first in reading order, so at the right in a right-to-left page", async () => {
+    const page = await openApp({ width: 412, height: 915 });
+    expect(await app(page, "showRechargeLabels")).toBe(true);
+    const sides = async (dir: string) =>
+      page.locator(`[data-label-dir=${dir}] [data-section-label]`).evaluate((label) => {
+        const [glyph, text] = [...label.children].map((c) => c.getBoundingClientRect());
+        return {
+          glyphFirst: glyph!.right <= text!.left,
+          gap: Math.round(text!.left - glyph!.right),
+          rtlGap: Math.round(glyph!.left - text!.right),
+        };
+      });
+    expect(await sides("ltr")).toMatchObject({ glyphFirst: true, gap: 8 });
+    expect(await sides("rtl")).toMatchObject({ glyphFirst: false, rtlGap: 8 });
+    await page.close();
+  });
+});
+
 describe("screens of the notices, carousel and cards", () => {
   it.each([
     [412, 915, "light"],

@@ -15,10 +15,14 @@ import {
 } from "@norvane/providers/panel/panel_data.ts";
 import { panelServicesOf } from "@norvane/providers/panel/panel_services.ts";
 import { remoteConfigProvider } from "@norvane/providers/remote_config.ts";
+import { rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
 import type { Container } from "@norvane/state/container.ts";
 import { CheckinPrompt } from "@norvane/views/dashboard/widgets/daily_checkin.tsx";
 import { checkAndShowNotice } from "@norvane/views/dashboard/widgets/dashboard_notices.tsx";
 import { renameProfile } from "@norvane/views/profiles/edit.tsx";
+import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
+import { createElement } from "react";
+import { RechargeLabelsPage } from "./recharge_labels_page.tsx";
 
 export function dashboardTestSurface(c: () => Container) {
   const currentProfile = () => {
@@ -59,5 +63,12 @@ export function dashboardTestSurface(c: () => Container) {
       if (profile) void renameProfile(c(), profile, { selectAll });
     },
     currentProfileLabel: () => currentProfile()?.label ?? null,
+    /** Pushes a page of the recharge page's section labels in both reading directions. */
+    showRechargeLabels: () => {
+      const navigator = rootNavigatorKey.current;
+      if (!navigator) return false;
+      void navigator.push(new CardPageRoute(() => createElement(RechargeLabelsPage)));
+      return true;
+    },
   };
 }

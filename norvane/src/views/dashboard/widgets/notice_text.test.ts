@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { marqueeTextOf } from "./dashboard_notices.tsx";
 import {
   decodeEntities,
   MarqueeGap,
@@ -48,5 +49,34 @@ describe("notice text over hostile input", () => {
     expect(noticeSourceHtml(unclosed)).toBe(`<p>${unclosed}</p>`);
     expect(noticeSourceHtml("<details open<details>x</details>")).toBe("<div>x</div>");
     expect(noticeSourceHtml("<detailsx>y")).toBe("<detailsx>y");
+  });
+});
+
+describe("the marquee's text of the notices", () => {
+  const value = (list: Record<string, unknown>[] | null, status: "data" | "loading" | "error") =>
+    ({
+      status,
+      isLoading: status === "loading",
+      hasValue: list !== null,
+      value: list ?? undefined,
+      error: status === "error" ? new Error("x") : undefined,
+    }) as never;
+
+  it.each([
+    ["nothing yet", value(null, "loading"), { pending: true, text: null }],
+    ["a failure", value(null, "error"), { pending: false, text: null }],
+    ["no notice", value([], "data"), { pending: false, text: null }],
+    [
+      "a blank newest notice over an older one with text",
+      value([{ content: "  " }, { content: "older" }], "data"),
+      { pending: false, text: null },
+    ],
+    [
+      "a newest notice of HTML",
+      value([{ content: "<p>Hi&amp;bye</p>" }], "data"),
+      { pending: false, text: "Hi&bye" },
+    ],
+  ])("%s", (_name, notices, out) => {
+    expect(marqueeTextOf(notices)).toEqual(out);
   });
 });
