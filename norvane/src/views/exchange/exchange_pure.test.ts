@@ -13,7 +13,12 @@ import {
   httpCaptureMenuItems,
   httpCapturing,
 } from "./capture_menu.ts";
-import { HttpRequestFeed, MitmExchangeSummaryExt } from "./http_feed.ts";
+import {
+  HttpRequestFeed,
+  httpFilters,
+  httpRequestStatuses,
+  MitmExchangeSummaryExt,
+} from "./http_feed.ts";
 import {
   exchangeMark,
   exchangePathOf,
@@ -174,6 +179,23 @@ describe("HttpRequestFeed", () => {
     expect(
       MitmExchangeSummaryExt.searchFields(summary(1, { method: "GET", host: "h", path: "/p" })),
     ).toEqual(["GET", "h", "/p", "200", "", ""]);
+  });
+});
+
+describe("httpFilters", () => {
+  it("counts and narrows by status", () => {
+    const filters = httpFilters();
+    const items = [
+      summary(1),
+      summary(2, { status: 502 }),
+      summary(3, { rewritten: true, app: { process: "chrome" } }),
+    ];
+    filters.offerRecords(items);
+    expect(httpRequestStatuses.map((s) => filters.countOf(s))).toEqual([3, 1, 1]);
+    filters.status = "failed";
+    expect(filters.apply(items).map((s) => s.id)).toEqual([2]);
+    expect(filters.narrowsPastStatus).toBe(false);
+    filters.dispose();
   });
 });
 

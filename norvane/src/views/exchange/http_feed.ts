@@ -2,10 +2,14 @@
  * The captured exchanges as a live record list: summaries read incrementally from the core's
  * capture store, a page of at most 64 at a time, kept by id and published in id order.
  */
+
+import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { deepEqual } from "@norvane/common/record.ts";
+import { ConditionFilterController } from "@norvane/features/requests/condition_filter_controller.ts";
 import { RecordFeed } from "@norvane/features/requests/record_feed.ts";
 import type { AppLocalizations } from "@norvane/l10n/l10n.ts";
 import type { MitmExchangeSummary, MitmQueryPage } from "@norvane/models/messages/mitm_exchange.ts";
+import { HttpField } from "@norvane/models/reports/record_fields.ts";
 
 export const httpPageLimit = 64;
 
@@ -167,4 +171,29 @@ export class HttpRequestFeed extends RecordFeed<MitmExchangeSummary> {
     this.heldUpTo = null;
     if (this.#exchanges.size !== this.items.length) this.#show();
   }
+}
+
+export type HttpFilters = ConditionFilterController<MitmExchangeSummary, HttpRequestStatus>;
+
+/** The HTTP list's status choice and conditions. */
+export function httpFilters(): HttpFilters {
+  const texts = currentAppLocalizations;
+  return new ConditionFilterController<MitmExchangeSummary, HttpRequestStatus>({
+    tip: () => texts().httpConditionTip,
+    facets: [],
+    fields: [
+      HttpField.host,
+      HttpField.path,
+      HttpField.method,
+      HttpField.status,
+      HttpField.kind,
+      HttpField.app,
+    ],
+    statusLabel: (status) => HttpRequestStatusExt.label(texts(), status),
+    shownLabel: (count) => texts().httpConditionShows(count),
+    statusTest: HttpRequestStatusExt.holds,
+    statuses: httpRequestStatuses,
+    valuesInLabel: (label) => texts().httpConditionValuesIn(label),
+    suggestedValuesOf: (field, s) => (field === HttpField.app ? [s.app?.process ?? ""] : null),
+  });
 }

@@ -27,7 +27,12 @@ import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { memo, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { httpCapturing } from "./capture_menu.ts";
 import { MitmExchangeView } from "./exchange_view.tsx";
-import { HttpRequestFeed, type HttpRequestStatus, HttpRequestStatusExt } from "./http_feed.ts";
+import {
+  type HttpFilters,
+  HttpRequestFeed,
+  HttpRequestStatusExt,
+  httpFilters,
+} from "./http_feed.ts";
 import { exchangeMark, httpMillisText, httpStatusColor } from "./mitm_texts.ts";
 
 const summaryKey = (s: MitmExchangeSummary) => String(s.id);
@@ -131,7 +136,7 @@ export const HttpRequestRow = memo(function HttpRequestRow(props: {
 
 export interface HttpRequestListProps {
   readonly feed: HttpRequestFeed;
-  readonly status: HttpRequestStatus;
+  readonly filters: HttpFilters;
   readonly selected: number | null;
   readonly onSelect: (summary: MitmExchangeSummary) => void;
   /** Under the empty state's title. */
@@ -142,13 +147,11 @@ export function HttpRequestList(props: HttpRequestListProps) {
   const texts = useAppLocalizations();
   const clock = useRead(timeProvider);
   const { feed } = props;
+  const { filters } = props;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => feed.addListener(redraw), [feed]);
-  const shown = feed.shown;
-  const filtered = useMemo(
-    () => shown.filter((s) => HttpRequestStatusExt.holds(props.status, s)),
-    [shown, props.status],
-  );
+  useEffect(() => filters.addListener(redraw), [filters]);
+  const filtered = filters.apply(feed.shown);
   const rows = useMemo(
     () =>
       new GroupedMinuteRows(
@@ -162,10 +165,10 @@ export function HttpRequestList(props: HttpRequestListProps) {
       <RecordFeedView
         rows={rows}
         isEmpty={filtered.length === 0}
-        isNarrowed={feed.isSearching || props.status !== "all"}
+        isNarrowed={feed.isSearching || filters.narrowsPastStatus}
         emptyStatus={
           <NullStatus
-            label={HttpRequestStatusExt.emptyLabel(texts, props.status)}
+            label={HttpRequestStatusExt.emptyLabel(texts, filters.status)}
             description={props.description}
             illustration={NullStatusIllustration.requests}
           />
@@ -198,12 +201,25 @@ export interface HttpSegmentProps {
   readonly query?: string;
   /** In the split layout the page's detail pane shows the selected exchange instead of a sheet. */
   readonly pane?: { readonly selected: number | null; select(id: number | null): void };
+  /** The page's filters of the list; the segment makes its own when none is given. */
+  readonly filters?: HttpFilters;
 }
 
-export function HttpSegment({ shown, query = "", pane }: HttpSegmentProps) {
+export function HttpSegment({ shown, query = "", pane, filters: given }: HttpSegmentProps) {
   const container = useContainer();
   const openers = useNestedOpeners();
   const [feed] = useState(() => new HttpRequestFeed());
+  const [own] = useState(() => (given ? null : httpFilters()));
+  const filters = given ?? own!;
+  useEffect(() => {
+    let offered: readonly MitmExchangeSummary[] | null = null;
+    return feed.addListener(() => {
+      if (feed.items === offered) return;
+      offered = feed.items;
+      filters.offer(offered);
+      filters.offerRecords(offered);
+    });
+  }, [feed, filters]);
   const [sheetSelected, setSheetSelected] = useState<number | null>(null);
   const paneRef = useRef(pane);
   paneRef.current = pane;
@@ -257,7 +273,13 @@ export function HttpSegment({ shown, query = "", pane }: HttpSegmentProps) {
     }
   }, [status]);
   useEffect(() => feed.search(query), [query]);
-  useEffect(() => () => feed.dispose(), []);
+  useEffect(
+    () => () => {
+      feed.dispose();
+      own?.dispose();
+    },
+    [],
+  );
 
   const open = (summary: MitmExchangeSummary) => {
     const inPane = paneRef.current;
@@ -272,5 +294,5 @@ export function HttpSegment({ shown, query = "", pane }: HttpSegmentProps) {
       ))
       .then(() => setSelected(null));
   };
-  return <HttpRequestList feed={feed} status="all" selected={selected} onSelect={open} />;
+  return <HttpRequestList feed={feed} filters={filters} selected={selected} onSelect={open} />;
 }
