@@ -265,6 +265,17 @@ describe("the dashboard's notices, check-in and carousel against the fake panel"
     await focusBy(page, "Tab", "Close");
     await page.keyboard.press("Enter");
     await expect.poll(() => page.locator("[data-checkin-dialog]").count()).toBe(0);
+
+    // A refused check-in shows the panel's words and leaves both choices.
+    await app(page, "showCheckinDialog", "checkin_last_shown_date_probe");
+    await page.getByRole("button", { name: "Check In Now" }).click();
+    await expect
+      .poll(() => page.locator("[data-checkin-message]").innerText())
+      .toBe("You have already checked in today");
+    expect(await page.getByRole("button", { name: "Check In Now" }).count()).toBe(1);
+    expect(await app(page, "plainPreference", "checkin_last_shown_date_probe")).toBeNull();
+    await page.getByRole("button", { name: "Later" }).click();
+    await expect.poll(() => page.locator("[data-checkin-dialog]").count()).toBe(0);
   });
 });
 

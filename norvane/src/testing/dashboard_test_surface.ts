@@ -17,7 +17,10 @@ import { panelServicesOf } from "@norvane/providers/panel/panel_services.ts";
 import { remoteConfigProvider } from "@norvane/providers/remote_config.ts";
 import { rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
 import type { Container } from "@norvane/state/container.ts";
-import { CheckinPrompt } from "@norvane/views/dashboard/widgets/daily_checkin.tsx";
+import {
+  CheckinPrompt,
+  showCheckinDialog,
+} from "@norvane/views/dashboard/widgets/daily_checkin.tsx";
 import { checkAndShowNotice } from "@norvane/views/dashboard/widgets/dashboard_notices.tsx";
 import { renameProfile } from "@norvane/views/profiles/edit.tsx";
 import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
@@ -52,6 +55,10 @@ export function dashboardTestSurface(c: () => Container) {
       resetDashboardGlobalState();
       if (which === "notice") void checkAndShowNotice(c(), () => true);
       else void new CheckinPrompt(c(), realTime).start();
+    },
+    /** The check-in dialog itself, as the prompt opens it. */
+    showCheckinDialog: (prefsKey: string) => {
+      void showCheckinDialog(c(), prefsKey);
     },
     checkInChecked: () => dashboardSessionChecks.checkInChecked,
     plainPreference: (key: string) => panelServicesOf(c()).plain.getString(key),
