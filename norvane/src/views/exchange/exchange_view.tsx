@@ -30,6 +30,7 @@ import { NullStatusIllustration } from "@norvane/ui/null_status_illustration.ts"
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { ScaffoldGlyphs } from "@norvane/ui/scaffold/scaffold_glyphs.ts";
 import { RelatedConnections } from "@norvane/views/connection/related_connections.tsx";
+import { TrackerClock } from "@norvane/views/connection/tracker_clock.tsx";
 import { AppBarActionButton } from "@vantor/app_bar_action_button.tsx";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { type Color, cssColor, withOpacity } from "@vantor/color.ts";
@@ -173,15 +174,17 @@ export function MitmExchangeView(props: MitmExchangeViewProps) {
   );
   if (props.embedded) return content;
   return (
-    <Scaffold
-      title={texts.details(texts.request)}
-      actions={menu ? [menu] : undefined}
-      body={
-        <div data-exchange-view={props.value} style={{ height: "100%" }}>
-          {content}
-        </div>
-      }
-    />
+    <TrackerClock>
+      <Scaffold
+        title={texts.details(texts.request)}
+        actions={menu ? [menu] : undefined}
+        body={
+          <div data-exchange-view={props.value} style={{ height: "100%" }}>
+            {content}
+          </div>
+        }
+      />
+    </TrackerClock>
   );
 }
 
