@@ -182,6 +182,15 @@ describe("the dashboard's notices, check-in and carousel against the fake panel"
         getComputedStyle(el).animationPlayState,
       ]);
     expect(timing).toEqual(["45s", "running"]);
+    // In the background the strip stops where it is, and runs on when the app is back.
+    const state = () =>
+      page
+        .locator("[data-marquee-strip]")
+        .evaluate((el) => getComputedStyle(el).animationPlayState);
+    await app(page, "setAppShown", false);
+    await expect.poll(state).toBe("paused");
+    await app(page, "setAppShown", true);
+    await expect.poll(state).toBe("running");
     await page.getByRole("button", { name: "Core status" }).focus();
     await page.keyboard.press("ArrowDown");
     expect(await page.evaluate(() => !!document.activeElement?.closest("[data-notice-bar]"))).toBe(

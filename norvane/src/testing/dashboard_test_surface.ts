@@ -8,6 +8,7 @@ import { realTime } from "@norvane/ports/real_time.ts";
 import { profilesProvider } from "@norvane/providers/action_inputs.ts";
 import { localIpProvider } from "@norvane/providers/app.ts";
 import { currentProfileIdProvider } from "@norvane/providers/config.ts";
+import { appVisibleProvider } from "@norvane/providers/core_feed.ts";
 import {
   clientNoticesProvider,
   subscribeInfoStateProvider,
@@ -62,6 +63,10 @@ export function dashboardTestSurface(c: () => Container) {
     },
     checkInChecked: () => dashboardSessionChecks.checkInChecked,
     plainPreference: (key: string) => panelServicesOf(c()).plain.getString(key),
+    /** The window shown or hidden, as the platform's lifecycle reports it. */
+    setAppShown: (shown: boolean) => {
+      c().notifier(appVisibleProvider).shown = shown;
+    },
     setLocalIp: (ip: string | null) => {
       c().notifier(localIpProvider).value = ip;
     },
