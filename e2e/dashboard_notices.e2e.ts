@@ -379,7 +379,7 @@ describe("the cards and dialogs of the dashboard's fourth set", () => {
     await page.close();
   });
 
-  it("renames a profile, keeping 64 of 70 typed or pasted characters and refusing an empty name", async () => {
+  it("renames a profile, keeping 64 of 70 typed or pasted characters and refusing an empty name; a failed core restart gives an error banner", async () => {
     const page = await openApp({ width: 412, height: 915 });
     const panel = hosted.host.panelFakes!.v2board;
     await app(
@@ -413,6 +413,30 @@ describe("the cards and dialogs of the dashboard's fourth set", () => {
     // The dialog takes the blank name as typed; the profile store then falls back to the
     // profile's default label, as it does for every blank label.
     expect(await app(page, "currentProfileLabel")).toBe(before);
+
+    // A restart the core fails says so in an error banner.
+    hosted.host.core.knobs.failures.set("config.setup", {
+      code: "invalid_config",
+      message: "bad proxy group",
+    });
+    try {
+      const core = page.getByRole("button", { name: "Core status" });
+      await expect
+        .poll(async () => {
+          await core.focus();
+          return focusedLabel(page);
+        })
+        .toBe("Core status");
+      await page.keyboard.press("Enter");
+      await page.getByText("Tip").first().waitFor();
+      await focusBy(page, "Tab", "Confirm");
+      await page.keyboard.press("Enter");
+      await expect
+        .poll(() => page.locator("[data-banner-level=error]").allInnerTexts(), { timeout: 15_000 })
+        .toContain("bad proxy group");
+    } finally {
+      hosted.host.core.knobs.failures.delete("config.setup");
+    }
     await page.close();
   });
 });
