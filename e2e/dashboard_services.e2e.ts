@@ -1,10 +1,18 @@
 import { simExitIp } from "@device/core/sim_routes.ts";
 import { demoSubscribeToken } from "@device/fakes/index.ts";
 import type { Locator, Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { hostedBrowser } from "./browser.ts";
 
 const hosted = hostedBrowser("dashboard-services", { demo: true });
+// No IP-information fake knows the simulated exit address (one rate-limits it) until a test
+// says otherwise, so every lookup of it fails from the first page on.
+beforeAll(() => {
+  const [, , risk, , , company] = hosted.host.panelFakes!.info.ipInfo;
+  risk!.route("GET", `/${simExitIp("DIRECT")}`, () => ({ status: 429, body: {} }));
+  company!.route("GET", "/", () => ({ status: 404, body: {} }));
+});
+
 /** Set to a folder to keep screenshots of each card, layout and scheme. */
 const shotsDir = process.env.DASHBOARD_SHOTS;
 
@@ -323,9 +331,7 @@ describe("the IP quality sheet", () => {
   it("tells why a lookup failed, an address's level, type and flags, and hides the address", async () => {
     // The simulated core's checks leave through DIRECT while the proxy is stopped.
     const ip = simExitIp("DIRECT");
-    const [, field, risk, privacy, , company] = hosted.host.panelFakes!.info.ipInfo;
-    risk!.route("GET", `/${ip}`, () => ({ status: 429, body: {} }));
-    company!.route("GET", "/", () => ({ status: 404, body: {} }));
+    const [, field, , privacy] = hosted.host.panelFakes!.info.ipInfo;
     const page = await openApp({ width: 412, height: 915 });
     await app(page, "setDashboardWidgets", [
       "currentOutbound",
@@ -397,4 +403,89 @@ describe("the IP quality sheet", () => {
     await app(page, "setHideIp", false);
     await page.close();
   });
+});
+
+const sizes = [
+  { width: 412, height: 915 },
+  { width: 1280, height: 800 },
+] as const;
+
+describe("the cards at both sizes and schemes", () => {
+  for (const size of sizes) {
+    for (const scheme of ["light", "dark"] as const) {
+      it(`lays out and reaches every control by keys at ${size.width}x${size.height} in ${scheme}`, async () => {
+        const page = await openApp(size, scheme);
+        await app(page, "setDashboardWidgets", [
+          "currentOutbound",
+          "userSubscription",
+          "outboundMode",
+          "vpnButton",
+          "networkTakeover",
+          "serviceStatus",
+          "campusNetwork",
+        ]);
+        await page.waitForSelector("[data-service-card]");
+        const wide = size.width > 600;
+        // A wide card of two cells a row shows four services, a narrow one two.
+        const perRow = await page.locator("[data-service-card]").getAttribute("data-cells-per-row");
+        const shown = ["Google", "GitHub", "YouTube", "ChatGPT"].slice(
+          0,
+          wide && perRow === "2" ? 4 : 2,
+        );
+        await expect
+          .poll(() =>
+            page
+              .locator("[data-service-cell]")
+              .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label"))),
+          )
+          .toEqual(shown);
+        expect(await page.locator("[data-takeover-row]").count()).toBe(0);
+        await shot(page, `cards-${size.width}x${size.height}-${scheme}`);
+
+        // The arrows reach the VPN switch and the campus card, each with a ring; Enter acts.
+        await page.locator("body").click({ position: { x: 5, y: size.height - 5 } });
+        await page.keyboard.press("ArrowDown");
+        await focusBy(page, "ArrowDown", "VPN");
+        expect(await ringShown(page)).toBe(true);
+        const before = await app(page, "vpnEnabled");
+        await page.keyboard.press("Enter");
+        await expect.poll(() => app(page, "vpnEnabled")).toBe(!before);
+        // The card and its switch: whichever the arrows meet first, the other lies beside it.
+        for (let i = 0; i < 20; i++) {
+          if (["Campus Network Mode", "Select Operator"].includes(await focusedLabel(page))) break;
+          await page.keyboard.press("ArrowDown");
+        }
+        if ((await focusedLabel(page)) === "Select Operator") {
+          await focusBy(page, "ArrowRight", "Campus Network Mode", 3);
+        }
+        expect(await ringShown(page)).toBe(true);
+        await focusBy(page, "ArrowLeft", "Select Operator", 3);
+        expect(await ringShown(page)).toBe(true);
+        await page.keyboard.press("Enter");
+        await page.getByText("If the current node cannot connect", { exact: false }).waitFor();
+        await shot(page, `campus-picker-${size.width}x${size.height}-${scheme}`);
+        await page.keyboard.press("Escape");
+        await expect
+          .poll(() =>
+            page.getByText("If the current node cannot connect", { exact: false }).count(),
+          )
+          .toBe(0);
+
+        // Edit mode: a ring on each remove button; the platform's back leaves it.
+        await pressAt(page, page.getByRole("button", { name: "Edit dashboard" }));
+        await page.waitForSelector("[data-add-section]");
+        await page.waitForTimeout(500);
+        await shot(page, `editor-${size.width}x${size.height}-${scheme}`);
+        await page.locator("body").click({ position: { x: 5, y: size.height - 5 } });
+        await page.keyboard.press("ArrowDown");
+        await focusBy(page, "ArrowDown", "Remove Service status");
+        expect(await ringShown(page)).toBe(true);
+        await focusBy(page, "ArrowDown", "Add Intranet IP");
+        expect(await ringShown(page)).toBe(true);
+        await page.evaluate(() => history.back());
+        await expect.poll(() => page.locator("[data-add-section]").count()).toBe(0);
+        await page.close();
+      });
+    }
+  }
 });

@@ -20,6 +20,7 @@ import {
   currentProfileIdProvider,
   patchClashConfigProvider,
   proxiesStyleSettingProvider,
+  vpnSettingProvider,
 } from "@norvane/providers/config.ts";
 import { providersProvider, requestsProvider } from "@norvane/providers/core_feed.ts";
 import { delayDataSourceProvider } from "@norvane/providers/delay_state.ts";
@@ -168,6 +169,11 @@ export function appTestSurface(container: () => Container) {
         .notifier(appSettingProvider)
         .update((p) => AppSettingProps.copyWith(p, { dashboardWidgets: Object.freeze(list) })),
     disabledServices: () => [...c().read(appSettingProvider).disabledServices],
+    setDisabledServices: (ids: string[]) =>
+      c()
+        .notifier(appSettingProvider)
+        .update((p) => AppSettingProps.copyWith(p, { disabledServices: Object.freeze(ids) })),
+    vpnEnabled: () => c().read(vpnSettingProvider).enable,
     setHideIp: (hideIp: boolean) =>
       c()
         .notifier(appSettingProvider)

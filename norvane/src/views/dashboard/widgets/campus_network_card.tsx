@@ -293,7 +293,6 @@ export function CampusNetworkWidget() {
               backgroundColor: cssColor(scheme.primaryContainer),
               borderRadius: cssBorderRadius(AppShape.all(10).radius),
               padding: "2px 8px",
-              marginInlineEnd: 8,
               whiteSpace: "nowrap",
             }}
           >
@@ -302,38 +301,46 @@ export function CampusNetworkWidget() {
         ];
   return (
     <DashboardCard semanticLabel={texts.campusNetworkMode}>
-      {/* Held, or Enter from the keys: the line picker. A tap does nothing. */}
-      {/* biome-ignore lint/a11y/useSemanticElements: a button element would nest the switch */}
+      {/* Held anywhere but on the switch, or Enter on the title: the line picker. A tap does nothing. */}
       <div
         data-campus-card=""
-        role="button"
-        tabIndex={0}
-        aria-label={texts.campusOperatorSelectTitle}
-        onKeyDown={(e) => {
-          if (e.target !== e.currentTarget || (e.key !== "Enter" && e.key !== " ")) return;
-          e.preventDefault();
-          if (!e.repeat) pick();
-        }}
-        onFocus={(e) => e.target === e.currentTarget && setRing(true)}
-        onBlur={() => setRing(false)}
         {...longPress}
-        style={{ position: "relative", outline: "none", borderRadius: 12 }}
+        style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }}
       >
-        <DashboardCardHeader
-          glyph={SwitchGlyphs.signal}
-          title={texts.campusNetworkMode}
-          trailing={[
-            ...chip,
-            <span key="switch" onPointerDown={(e) => e.stopPropagation()}>
-              <DashboardSwitch
-                value={value}
-                onChanged={(v) => void onChanged(v)}
-                semanticLabel={texts.campusNetworkMode}
-              />
-            </span>,
-          ]}
-        />
-        {ring && <FocusRingLine shape={AppShape.all(12)} />}
+        {/* biome-ignore lint/a11y/useSemanticElements: the header inside is no button's content */}
+        <div
+          role="button"
+          tabIndex={0}
+          aria-label={texts.campusOperatorSelectTitle}
+          onKeyDown={(e) => {
+            if (e.key !== "Enter" && e.key !== " ") return;
+            e.preventDefault();
+            if (!e.repeat) pick();
+          }}
+          onFocus={() => setRing(true)}
+          onBlur={() => setRing(false)}
+          style={{
+            position: "relative",
+            flex: "1 1 0",
+            minWidth: 0,
+            outline: "none",
+            borderRadius: 12,
+          }}
+        >
+          <DashboardCardHeader
+            glyph={SwitchGlyphs.signal}
+            title={texts.campusNetworkMode}
+            trailing={chip}
+          />
+          {ring && <FocusRingLine shape={AppShape.all(12)} />}
+        </div>
+        <span onPointerDown={(e) => e.stopPropagation()} style={{ display: "inline-flex" }}>
+          <DashboardSwitch
+            value={value}
+            onChanged={(v) => void onChanged(v)}
+            semanticLabel={texts.campusNetworkMode}
+          />
+        </span>
       </div>
     </DashboardCard>
   );

@@ -219,7 +219,7 @@ export function VpnCard() {
     >
       <div
         data-vpn-switch={value ? "on" : "off"}
-        style={{ display: "flex", alignItems: "center", gap: 14 }}
+        style={{ display: "flex", alignItems: "center", gap: 14, width: "100%" }}
       >
         <ShapeBadge
           shape={value ? MaterialShapes.cookie6Sided : MaterialShapes.circle}

@@ -200,9 +200,11 @@ export function ServiceStatusCard(props: { cellsPerRow: 1 | 2 }) {
     >
       <div
         data-service-card=""
+        data-cells-per-row={props.cellsPerRow}
         style={{
           display: "flex",
           flexDirection: "column",
+          width: "100%",
           height: mobile ? undefined : "100%",
           gap: mobile ? 12 : undefined,
         }}
