@@ -129,19 +129,18 @@ describe("captured exchanges against the simulated core", () => {
       await page.getByText("https://api.example.com/v1/search?q=quilmara&page=2").count(),
     ).toBe(1);
     await shoot("exchange_overview");
-    // The tabs are a radio group: arrows move between them.
+    // Arrows move between the tabs.
     const focused = () => page.evaluate(() => document.activeElement?.getAttribute("aria-label"));
     // Arrow keys move the focus once the sheet has come to rest.
     await page.waitForTimeout(600);
-    await page.getByRole("radio", { name: "Overview", exact: true }).focus();
+    await page.getByRole("button", { name: "Overview", exact: true }).focus();
     await page.keyboard.press("ArrowRight");
     await expect.poll(focused).toBe("Request");
     await page.keyboard.press("ArrowRight");
     await expect.poll(focused).toBe("Response");
     await page.keyboard.press("Enter");
-    await page.waitForSelector("[data-exchange-tab=response] [data-body-section]", {
-      state: "attached",
-    });
+    // Visible, not only built: a sheet gives its tabs the room they fill.
+    await page.waitForSelector("[data-exchange-side] [data-body-section]");
     const preview = await page.locator("[data-body-preview]").textContent();
     expect(preview).toContain('"results": [');
     await shoot("exchange_response");
@@ -153,7 +152,7 @@ describe("captured exchanges against the simulated core", () => {
     await reload();
     const grpc = hosted.host.core.seedExchange("grpc");
     await app("showExchangeView", grpc);
-    await page.getByRole("radio", { name: "Response", exact: true }).click();
+    await page.getByRole("button", { name: "Response", exact: true }).click();
     await page.waitForSelector("[data-body-preview]");
     const text = await page.locator("[data-body-preview]").textContent();
     expect(text).toContain('# 1\n1: 150\n2: "Ada"');
@@ -166,7 +165,7 @@ describe("captured exchanges against the simulated core", () => {
 
     const binary = hosted.host.core.seedExchange("binary");
     await app("showExchangeView", binary);
-    await page.getByRole("radio", { name: "Response", exact: true }).click();
+    await page.getByRole("button", { name: "Response", exact: true }).click();
     const row = page.locator("[data-body-kind=binary]").getByText("Binary data", { exact: true });
     await row.waitFor();
     await tabTo("[data-body-kind=binary] [role=button], [data-body-kind=binary] button");
@@ -191,10 +190,10 @@ describe("captured exchanges against the simulated core", () => {
     });
     hosted.host.core.knobs.failures.set("mitm.body", { code: "internal", message: "store gone" });
     await app("showExchangeView", bad);
-    await page.getByRole("radio", { name: "Response", exact: true }).click();
+    await page.getByRole("button", { name: "Response", exact: true }).click();
     await page.getByText("Couldn't read the response body").waitFor();
     hosted.host.core.knobs.failures.delete("mitm.body");
-    await page.getByRole("radio", { name: "Request", exact: true }).click();
+    await page.getByRole("button", { name: "Request", exact: true }).click();
     await page.waitForSelector("[data-body-preview]");
     expect(await page.locator("[data-body-preview]").textContent()).toBe("hello");
     await back();
@@ -207,7 +206,7 @@ describe("captured exchanges against the simulated core", () => {
     await page.waitForSelector(`[data-exchange-view="${json}"] [data-exchange-overview]`, {
       state: "attached",
     });
-    await page.locator("[data-bar-action=More]").last().click();
+    await page.locator("[data-detail-menu]").last().click();
     await page.getByText("Export HAR", { exact: true }).click();
     await page.getByText("Contains private data").waitFor();
     const download = page.waitForEvent("download");

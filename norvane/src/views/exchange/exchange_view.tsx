@@ -26,21 +26,27 @@ import type { AsyncValue } from "@norvane/state/async_value.ts";
 import type { Container } from "@norvane/state/container.ts";
 import { useContainer, useSelect, useWatch } from "@norvane/state/react_binding.tsx";
 import { DetailRow } from "@norvane/ui/detail_row.tsx";
+import { DetailSheet } from "@norvane/ui/detail_sheet.tsx";
 import { NullStatusIllustration } from "@norvane/ui/null_status_illustration.ts";
-import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
-import { ScaffoldGlyphs } from "@norvane/ui/scaffold/scaffold_glyphs.ts";
+import {
+  DetailHeader,
+  DetailMenuButton,
+  DetailTabs,
+  useDetailTabPadding,
+} from "@norvane/views/connection/detail_blocks.tsx";
+import {
+  LabelWell,
+  RecordLabel,
+  RecordLabelLine,
+} from "@norvane/views/connection/record_pieces.tsx";
 import { RelatedConnections } from "@norvane/views/connection/related_connections.tsx";
 import { TrackerClock } from "@norvane/views/connection/tracker_clock.tsx";
-import { AppBarActionButton } from "@vantor/app_bar_action_button.tsx";
-import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
-import { type Color, cssColor, withOpacity } from "@vantor/color.ts";
-import { useContentTopPadding, useSectionsTopPadding } from "@vantor/context.tsx";
+import { cssColor, withOpacity } from "@vantor/color.ts";
 import { ListTextScale, ListTextScope } from "@vantor/list_text.tsx";
 import { DecorationListItem } from "@vantor/lists/decoration_list_item.tsx";
 import { generateSection, ListGroup, ListHeader } from "@vantor/lists/sections.tsx";
+import type { PopupMenuItem as KitMenuItem } from "@vantor/menus/menu_item.ts";
 import type { PopupMenuItem } from "@vantor/popup.tsx";
-import { useBottomInset, useListInsets } from "@vantor/scopes.tsx";
-import { ConnectedButtonBar } from "@vantor/segments/connected_buttons.tsx";
 import { NullStatus } from "@vantor/status/null_status.tsx";
 import { NullStatusSwitcher } from "@vantor/status/null_status_switcher.tsx";
 import { textStyleCss } from "@vantor/text_style_css.ts";
@@ -55,10 +61,8 @@ import {
   httpMillisText,
   httpStatusColor,
   httpStatusText,
-  type LabelTone,
   mitmActionDetail,
   mitmActionLabel,
-  type OutcomeLabel,
   outcomeLabels,
 } from "./mitm_texts.ts";
 
@@ -102,31 +106,28 @@ function BodyHold({ children }: { children: ReactNode }) {
   return <BodyHoldContext.Provider value={hold}>{children}</BodyHoldContext.Provider>;
 }
 
-function menuButton(
+/** The menu's entries, built each time it opens from the exchange shown then. */
+function menuItemsOf(
   container: Container,
   texts: ReturnType<typeof useAppLocalizations>,
   exchange: MitmExchange,
   modules: readonly MitmModule[],
   mounted: () => boolean,
   editorHost: () => MitmEditorHost,
-): IconButtonData {
-  return new IconButtonData({
-    glyph: ScaffoldGlyphs.moreVertical,
-    tooltip: texts.more,
-    menuItems: (): readonly PopupMenuItem[] =>
-      mitmExchangeMenuItems({
-        container,
-        texts,
-        exchange: () => container.read(mitmExchangeProvider(exchange.id).future),
-        modules,
-        pending: exchange.pending,
-        responseSize: exchange.responseSize,
-        status: exchange.status,
-        url: exchange.url,
-        mounted,
-        editorHost,
-      }),
-  });
+): () => readonly PopupMenuItem[] {
+  return () =>
+    mitmExchangeMenuItems({
+      container,
+      texts,
+      exchange: () => container.read(mitmExchangeProvider(exchange.id).future),
+      modules,
+      pending: exchange.pending,
+      responseSize: exchange.responseSize,
+      status: exchange.status,
+      url: exchange.url,
+      mounted,
+      editorHost,
+    });
 }
 
 export function MitmExchangeView(props: MitmExchangeViewProps) {
@@ -144,7 +145,7 @@ export function MitmExchangeView(props: MitmExchangeViewProps) {
   const editorHost = useMitmEditorHost(() => mounted.current);
   const exchange = state.value ?? null;
   const menu = exchange
-    ? menuButton(container, texts, exchange, modules, () => mounted.current, editorHost)
+    ? menuItemsOf(container, texts, exchange, modules, () => mounted.current, editorHost)
     : undefined;
   const content = (
     <ListTextScope scale={ListTextScale.compact}>
@@ -175,9 +176,9 @@ export function MitmExchangeView(props: MitmExchangeViewProps) {
   if (props.embedded) return content;
   return (
     <TrackerClock>
-      <Scaffold
+      <DetailSheet
         title={texts.details(texts.request)}
-        actions={menu ? [menu] : undefined}
+        action={menu ? <DetailMenuButton items={() => kitItems(menu())} /> : undefined}
         body={
           <div data-exchange-view={props.value} style={{ height: "100%" }}>
             {content}
@@ -188,92 +189,59 @@ export function MitmExchangeView(props: MitmExchangeViewProps) {
   );
 }
 
-type Tab = "overview" | "request" | "response";
-
 function ExchangeDetail(props: {
   exchange: MitmExchange;
-  menu: IconButtonData | undefined;
+  menu: (() => readonly PopupMenuItem[]) | undefined;
   showsConnection: boolean;
   onOpenConnection?: (connection: TrackerInfo) => void;
 }) {
   const texts = useAppLocalizations();
-  const [tab, setTab] = useState<Tab>("overview");
-  const insets = useListInsets();
-  const top = useContentTopPadding();
   const { exchange } = props;
   return (
-    <div
-      data-exchange-detail=""
-      style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
-    >
-      <div style={{ padding: `${top}px ${insets.pageInset}px 4px` }}>
-        <ExchangeHeader exchange={exchange} menu={props.menu} />
-        <div style={{ marginTop: 8 }}>
-          <ConnectedButtonBar
-            segments={[
-              { value: "overview" as Tab, label: texts.overview },
-              { value: "request" as Tab, label: texts.request },
-              { value: "response" as Tab, label: texts.response },
-            ]}
-            selected={tab}
-            onChanged={setTab}
-          />
-        </div>
-      </div>
-      <div data-exchange-tab={tab} style={{ flex: 1, minHeight: 0 }}>
-        {tab === "overview" ? (
-          <Overview
-            exchange={exchange}
-            showsConnection={props.showsConnection}
-            onOpenConnection={props.onOpenConnection}
-          />
-        ) : (
-          <SideView key={tab} exchange={exchange} response={tab === "response"} />
-        )}
-      </div>
+    <div data-exchange-detail="" style={{ height: "100%", minHeight: 0 }}>
+      <DetailTabs
+        initialIndex={0}
+        header={<ExchangeHeader exchange={exchange} menu={props.menu} />}
+        tabs={[
+          [
+            texts.overview,
+            () => (
+              <Overview
+                exchange={exchange}
+                showsConnection={props.showsConnection}
+                onOpenConnection={props.onOpenConnection}
+              />
+            ),
+          ],
+          [texts.request, () => <SideView exchange={exchange} response={false} />],
+          [texts.response, () => <SideView exchange={exchange} response />],
+        ]}
+      />
     </div>
   );
 }
 
-function toneColor(scheme: ReturnType<typeof useTheme>["colorScheme"], tone: LabelTone): Color {
-  if (tone === "error") return scheme.error;
-  return tone === "success"
-    ? (httpStatusColor(scheme, 200) ?? scheme.primary)
-    : scheme.onSurfaceVariant;
+/** The page's menu entries as the kit's popup takes them: a section starts where its number changes. */
+function kitItems(items: readonly PopupMenuItem[]): KitMenuItem[] {
+  return items.map((item, i) => {
+    const starts = item.section !== undefined && i > 0 && items[i - 1]?.section !== item.section;
+    return {
+      label: item.label,
+      ...(item.subtitle !== undefined ? { detail: item.subtitle } : {}),
+      ...(item.onPressed ? { onPressed: item.onPressed } : {}),
+      ...(item.checked !== undefined ? { checked: item.checked } : {}),
+      ...(starts ? { section: {} } : {}),
+      ...(item.children ? { children: kitItems(item.children) } : {}),
+    };
+  });
 }
 
-function Labels({ labels }: { labels: readonly OutcomeLabel[] }) {
-  const theme = useTheme();
-  const scheme = theme.colorScheme;
-  const caption = textStyleCss(textStyleOf(theme, AppTextStyle.caption1, true));
-  return (
-    <div data-outcome-labels="" style={{ display: "flex", flexWrap: "wrap", gap: 6 }}>
-      {labels.map((l, i) => {
-        const color = toneColor(scheme, l.tone);
-        return (
-          <span
-            key={`${i}${l.text}`}
-            style={{
-              ...caption,
-              fontVariantNumeric: "tabular-nums",
-              color: cssColor(color),
-              backgroundColor: cssColor(withOpacity(color, 0.12)),
-              borderRadius: 6,
-              padding: "2px 6px",
-            }}
-          >
-            {l.text}
-          </span>
-        );
-      })}
-    </div>
-  );
-}
-
-function ExchangeHeader({ exchange, menu }: { exchange: MitmExchange; menu?: IconButtonData }) {
+function ExchangeHeader(props: {
+  exchange: MitmExchange;
+  menu: (() => readonly PopupMenuItem[]) | undefined;
+}) {
   const texts = useAppLocalizations();
-  const theme = useTheme();
-  const scheme = theme.colorScheme;
+  const { exchange } = props;
   const labels = outcomeLabels(
     texts,
     exchange.error,
@@ -283,59 +251,30 @@ function ExchangeHeader({ exchange, menu }: { exchange: MitmExchange; menu?: Ico
     exchange.reason,
   );
   return (
-    <div data-exchange-header="" style={{ display: "flex", alignItems: "center", gap: 12 }}>
-      <span
-        style={{
-          ...textStyleCss(textStyleOf(theme, AppTextStyle.caption1, true)),
-          minWidth: 48,
-          height: 48,
-          borderRadius: 14,
-          display: "inline-flex",
-          alignItems: "center",
-          justifyContent: "center",
-          padding: "0 6px",
-          boxSizing: "border-box",
-          color: cssColor(scheme.onPrimaryContainer),
-          backgroundColor: cssColor(scheme.primaryContainer),
-        }}
-      >
-        {exchange.method}
-      </span>
-      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
-        <div
-          style={{
-            ...textStyleCss(textStyleOf(theme, AppTextStyle.headline)),
-            color: cssColor(scheme.onSurface),
-            overflowWrap: "anywhere",
-            display: "-webkit-box",
-            WebkitBoxOrient: "vertical",
-            WebkitLineClamp: 2,
-            overflow: "hidden",
-          }}
-        >
-          {exchangePathOf(exchange.url)}
-        </div>
-        <Labels labels={labels} />
-      </div>
-      {menu && <MenuSlot data={menu} />}
+    <div data-exchange-header="">
+      <DetailHeader
+        leadingBuilder={(size) => <LabelWell text={exchange.method} size={size} />}
+        title={exchangePathOf(exchange.url)}
+        subtitle={
+          <RecordLabelLine
+            text=""
+            padded={false}
+            labels={labels.map((l, i) => (
+              <RecordLabel key={`${i}${l.text}`} text={l.text} tone={l.tone} />
+            ))}
+          />
+        }
+        actions={
+          props.menu ? [<DetailMenuButton key="menu" items={() => kitItems(props.menu!())} />] : []
+        }
+      />
     </div>
   );
 }
 
-/** The embedded header's menu button, as the app bar draws its own. */
-function MenuSlot({ data }: { data: IconButtonData }) {
-  return (
-    <AppBarActionButton
-      data={{ glyph: data.glyph, tooltip: data.tooltip ?? "", menu: data.menuItems?.() ?? [] }}
-    />
-  );
-}
-
 function useTabPadding(): string {
-  const insets = useListInsets();
-  const top = useSectionsTopPadding();
-  const bottom = useBottomInset() + 20;
-  return `${Math.min(top, 8)}px ${insets.pageInset}px ${bottom}px`;
+  const pad = useDetailTabPadding();
+  return `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px`;
 }
 
 function TimingBar({ wait, total }: { wait: number; total: number }) {
@@ -505,7 +444,13 @@ function Overview({
                         {detail}
                       </span>
                     )}
-                    {phase !== "" && <Labels labels={[{ text: phase, tone: "neutral" }]} />}
+                    {phase !== "" && (
+                      <RecordLabelLine
+                        text=""
+                        padded={false}
+                        labels={[<RecordLabel key="phase" text={phase} tone="neutral" />]}
+                      />
+                    )}
                   </span>
                 }
               />

@@ -18,6 +18,11 @@ import { useContainer, useRead, useSelect } from "@norvane/state/react_binding.t
 import { useNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
 import { NullStatusIllustration } from "@norvane/ui/null_status_illustration.ts";
 import { useActivePolling } from "@norvane/ui/use_active_polling.ts";
+import {
+  LabelWell,
+  RecordLabel,
+  RecordLabelLine,
+} from "@norvane/views/connection/record_pieces.tsx";
 import { cssColor } from "@vantor/color.ts";
 import { DecorationListItem } from "@vantor/lists/decoration_list_item.tsx";
 import { NullStatus } from "@vantor/status/null_status.tsx";
@@ -64,33 +69,12 @@ export const HttpRequestRow = memo(function HttpRequestRow(props: {
     fontVariantNumeric: "tabular-nums" as const,
     color: cssColor(secondary),
   };
-  const chip = {
-    borderRadius: 6,
-    padding: "0 6px",
-    backgroundColor: cssColor(scheme.surfaceContainerHighest),
-  };
   return (
     <div data-exchange-row={s.id} data-selected={props.selected ? "" : undefined}>
       <DecorationListItem
         selected={props.selected}
         onTap={() => props.onTap(s)}
-        leading={
-          <span
-            style={{
-              ...textStyleCss(textStyleOf(theme, AppTextStyle.caption2, true)),
-              width: 40,
-              height: 40,
-              borderRadius: 12,
-              display: "inline-flex",
-              alignItems: "center",
-              justifyContent: "center",
-              color: cssColor(scheme.onSecondaryContainer),
-              backgroundColor: cssColor(scheme.secondaryContainer),
-            }}
-          >
-            {s.method}
-          </span>
-        }
+        leading={<LabelWell text={s.method} size={40} />}
         title={
           <span
             style={{
@@ -105,13 +89,15 @@ export const HttpRequestRow = memo(function HttpRequestRow(props: {
           </span>
         }
         subtitle={
-          <span style={{ ...caption, display: "flex", gap: 6, minWidth: 0, alignItems: "center" }}>
-            <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-              {s.host}
-            </span>
-            <span style={chip}>{httpMillisText(s.duration)}</span>
-            {mark !== null && <span style={chip}>{mark}</span>}
-          </span>
+          <RecordLabelLine
+            text={s.host}
+            padded
+            style={caption}
+            labels={[
+              <RecordLabel key="d" text={httpMillisText(s.duration)} tone="neutral" />,
+              ...(mark !== null ? [<RecordLabel key="m" text={mark} tone="neutral" />] : []),
+            ]}
+          />
         }
         trailing={
           <span
