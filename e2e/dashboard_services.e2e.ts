@@ -198,6 +198,45 @@ describe("the dashboard's editor", () => {
     expect(await page.getByRole("button", { name: "Edit dashboard" }).count()).toBe(1);
     await page.close();
   });
+
+  it("scrolls an added card into view, and neither sways nor animates with reduced motion", async () => {
+    const page = await openApp({ width: 412, height: 915 });
+    await app(page, "setDashboardWidgets", [
+      ...androidStored,
+      "intranetIp",
+      "memoryInfo",
+      "campusNetwork",
+      "landingProxyButton",
+      "addedRulesButton",
+    ]);
+    await pressAt(page, page.getByRole("button", { name: "Edit dashboard" }));
+    await page.waitForSelector("[data-add-section]");
+    const scroller = page.locator("[data-dashboard-scroll]");
+    await page.getByRole("button", { name: "Add Override script" }).scrollIntoViewIfNeeded();
+    await scroller.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await page.getByRole("button", { name: "Add Override script" }).evaluate((el) => {
+      (el as HTMLElement).click();
+    });
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
+    const added = (await page.locator("[data-card-kind=overrideScriptsButton]").boundingBox())!;
+    expect(added.y + added.height).toBeLessThanOrEqual(915);
+    const swaying = () =>
+      page
+        .locator("[data-editor-sway]")
+        .evaluateAll((els) => els.filter((e) => (e as HTMLElement).style.transform !== "").length);
+    expect(await swaying()).toBeGreaterThan(0);
+
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await expect.poll(swaying).toBe(0);
+    await scroller.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await pressAt(page, page.getByRole("button", { name: "Remove VPN" }));
+    await expect.poll(() => page.locator("[data-card-kind=vpnButton]").count()).toBe(0);
+    await page.close();
+  });
 });
 
 const cellText = (page: Page, target: string) =>
@@ -251,6 +290,24 @@ describe("the service status card", () => {
     await page.locator("[data-service-manage-row=youtube] [role=switch]").click();
     await expect.poll(() => app(page, "disabledServices")).toEqual(["youtube"]);
     await shot(page, "service-manage-412x915-light");
+
+    // With one service left on, its switch and its row are inert.
+    const others = ["github", "youtube", "chatgpt", "claude", "gemini", "netflix", "disney-plus"];
+    const rest = ["prime-video", "spotify", "tiktok", "discord", "bilibili"];
+    await app(page, "setDisabledServices", [...others, ...rest]);
+    const google = page.locator("[data-service-manage-row=google]");
+    await expect
+      .poll(() => google.locator("[role=switch]").getAttribute("aria-disabled"))
+      .toBe("true");
+    await google.locator("[role=switch]").click({ force: true });
+    await google.click();
+    expect((await app(page, "disabledServices")).length).toBe(12);
+    expect(
+      await page
+        .locator("[data-service-manage-row=github] [role=switch]")
+        .getAttribute("aria-disabled"),
+    ).toBeNull();
+    await app(page, "setDisabledServices", []);
     await page.close();
   });
 });

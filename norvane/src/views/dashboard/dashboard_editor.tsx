@@ -269,9 +269,11 @@ export function CardSlot(props: { kind: DashboardWidget; children?: ReactNode })
       paint();
       if (forward && follow === null && scroller && appearing) {
         // The reveal: where the list must stand once the room is open.
+        const top = o.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+        const at = top + scroller.scrollTop;
         const rect = {
-          top: o.offsetTop - (column?.reveal.top ?? 0),
-          bottom: o.offsetTop + i.offsetHeight + (column?.reveal.bottom ?? 0),
+          top: at - (column?.reveal.top ?? 0),
+          bottom: at + i.offsetHeight + (column?.reveal.bottom ?? 0),
         };
         const from = scroller.scrollTop;
         const to = revealOffset(rect, from, scroller.clientHeight);
