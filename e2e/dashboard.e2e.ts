@@ -177,8 +177,9 @@ describe("the dashboard against the device host", () => {
       ["ArrowRight", "Notice center"],
       ["ArrowRight", "Edit dashboard"],
       ["ArrowDown", "Start"],
-      ["ArrowDown", "Global"],
-      ["ArrowLeft", "Smart"],
+      ["ArrowDown", "Buy a plan"],
+      ["ArrowDown", "Node selection"],
+      ["ArrowDown", "Smart"],
     ];
     for (const [key, label] of walk) {
       await page.keyboard.press(key);
@@ -195,8 +196,10 @@ describe("the dashboard against the device host", () => {
     await page.keyboard.press("Enter");
     expect(await app(page, "mode")).toBe("global");
 
-    await page.keyboard.press("ArrowUp");
-    expect(await focusedLabel(page)).toBe("Start");
+    for (const label of ["Node selection", "Buy a plan", "Start"]) {
+      await page.keyboard.press("ArrowUp");
+      expect(await focusedLabel(page)).toBe(label);
+    }
     await page.keyboard.press("Enter");
     await expect.poll(() => app(page, "isRunning"), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => text(page, "[data-chip]")).toBe("Running");

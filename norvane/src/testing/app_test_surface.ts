@@ -31,6 +31,7 @@ import { logsPage } from "@norvane/views/logs/logs_view.tsx";
 import { showProxiesPage } from "@norvane/views/proxies/proxies_view.tsx";
 import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
 import { createElement } from "react";
+import { dashboardAccountSurface } from "./dashboard_account_surface.ts";
 import { dashboardTestSurface } from "./dashboard_test_surface.ts";
 import { ProvidersTestPage } from "./providers_page.tsx";
 
@@ -189,6 +190,7 @@ export function appTestSurface(container: () => Container) {
       c()
         .notifier(patchClashConfigProvider)
         .update((p) => PatchClashConfig.copyWith(p, { mode })),
+    ...dashboardAccountSurface(c),
   };
 }
 

@@ -1,0 +1,36 @@
+/** The user centre's loading dialog while a plan's detail is fetched: it cannot be dismissed. */
+import { AlertDialog } from "@vantor/alert/alert_dialog.tsx";
+import { showFloatingDialog } from "@vantor/alert/alert_route.tsx";
+import type { Navigator } from "@vantor/navigator/navigator.ts";
+import { ActivityIndicator } from "@vantor/status/activity_indicator.tsx";
+
+/** Shows the dialog; the returned function closes it. */
+export function showLoadingDialog(navigator: Navigator, title: string): () => void {
+  let close: (() => void) | null = null;
+  let closed = false;
+  void showFloatingDialog<void>(
+    navigator,
+    (pop) => {
+      close = () => pop();
+      if (closed) queueMicrotask(() => pop());
+      return (
+        <AlertDialog
+          title={title}
+          content={
+            <div
+              data-loading-dialog=""
+              style={{ display: "flex", justifyContent: "center", padding: "12px 0" }}
+            >
+              <ActivityIndicator />
+            </div>
+          }
+        />
+      );
+    },
+    { dismissible: false },
+  );
+  return () => {
+    closed = true;
+    close?.();
+  };
+}
