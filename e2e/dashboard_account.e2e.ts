@@ -119,6 +119,116 @@ async function showing(page: Page, fields: Record<string, unknown>): Promise<voi
   await app(page, "refreshPanel");
 }
 
+describe("the live statuses against the simulated core", () => {
+  it("shows no pill when all is well, the update's progress, and the deck on Enter", async () => {
+    const page = await openApp({ width: 412, height: 915 });
+    expect(await page.locator("[data-live-status-pill]").count()).toBe(0);
+    await app(page, "setUpdateDownload", {
+      kind: "downloading",
+      version: "v9.9.9",
+      received: 18_874_368,
+      total: 45_088_768,
+    });
+    await expect.poll(() => text(page, "[data-live-status-pill]")).toBe("41%");
+    expect(
+      await page.locator("[data-live-status-pill]").getByRole("button").getAttribute("aria-label"),
+    ).toBe("Downloading update, 41%");
+    await shot(page, "pill-412-light");
+    // The pill follows the toolbar's buttons, with its ring.
+    await page.getByRole("button", { name: "Edit dashboard" }).focus();
+    await pressUntil(page, "Tab", "Downloading update, 41%", 2);
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("[data-live-status-deck] [data-status-card=update]");
+    expect(await page.getAttribute("[data-ticks]", "data-ticks")).toBe("25");
+    await shot(page, "deck-412-light");
+    // The last status going closes the deck, once.
+    await app(page, "setUpdateDownload", null);
+    await expect.poll(() => page.locator("[data-live-status-deck]").count()).toBe(0);
+    expect(await page.locator("[data-live-status-pill]").count()).toBe(0);
+    await page.close();
+  });
+
+  for (const [size, scheme] of [
+    [{ width: 412, height: 915 }, "dark"],
+    [{ width: 1280, height: 800 }, "light"],
+    [{ width: 1280, height: 800 }, "dark"],
+    [{ width: 412, height: 915 }, "light"],
+  ] as const) {
+    it(`steps through the preview's six samples at ${size.width} in ${scheme}`, async () => {
+      const page = await openApp(size, scheme);
+      expect(await app(page, "showLiveStatusPreview")).toBe(true);
+      const deck = "[data-live-status-deck]";
+      await page.waitForSelector(deck);
+      const position = () => page.getAttribute(deck, "data-deck-position");
+      await expect.poll(position).toBe("1 of 6");
+      await shot(page, `preview-${size.width}-${scheme}`);
+      await page.keyboard.press("ArrowDown");
+      await expect.poll(position).toBe("2 of 6");
+      // Twenty wheel events within 300 ms step once.
+      await page.evaluate(() => {
+        const card = document.querySelector("[data-live-status-deck] [data-deck-card=starting]")!;
+        for (let i = 0; i < 20; i++)
+          card.dispatchEvent(
+            new WheelEvent("wheel", { deltaY: 40, bubbles: true, cancelable: true }),
+          );
+      });
+      await expect.poll(position).toBe("3 of 6");
+      await page.waitForTimeout(700);
+      // A drag of 60 returns, 61 advances.
+      const drag = async (dy: number) => {
+        const b = (await page.locator(`${deck} [data-deck-depth="0.000"]:visible`).boundingBox())!;
+        const x = b.x + b.width / 2;
+        const y = b.y + 60;
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        await page.mouse.move(x, y + 6, { steps: 2 });
+        await page.mouse.move(x, y + 6 + dy, { steps: 12 });
+        await page.waitForTimeout(150);
+        await page.mouse.up();
+        await page.waitForTimeout(600);
+      };
+      await drag(60);
+      await expect.poll(position).toBe("3 of 6");
+      await drag(61);
+      await expect.poll(position).toBe("4 of 6");
+      await page.waitForTimeout(600);
+      await shot(page, `preview-download-${size.width}-${scheme}`);
+      // "Cancel" of the download asks, and its own Cancel closes the question.
+      await page.keyboard.press("ArrowRight");
+      expect(await focusedLabel(page)).toBe("Cancel");
+      expect(await ringShown(page)).toBe(true);
+      await page.keyboard.press("Enter");
+      await page.waitForSelector(
+        `${deck} [data-deck-card=downloading] [data-status-confirm]:not([inert])`,
+      );
+      expect(await text(page, `${deck} [data-deck-card=downloading]`)).toContain(
+        "Stop downloading the update?",
+      );
+      await shot(page, `preview-ask-${size.width}-${scheme}`);
+      await pressUntil(page, "ArrowLeft", "Cancel");
+      await page.keyboard.press("Enter");
+      await page.waitForSelector(`${deck}[data-asked=""]`);
+      // On to the running core: Force restart asks too.
+      await page.keyboard.press("ArrowDown");
+      await page.keyboard.press("ArrowDown");
+      await expect.poll(position).toBe("6 of 6");
+      await page.waitForTimeout(600);
+      await page.keyboard.press("ArrowRight");
+      expect(await focusedLabel(page)).toBe("Force restart");
+      await page.keyboard.press("Enter");
+      await page.waitForSelector(
+        `${deck} [data-deck-card=running] [data-status-confirm]:not([inert])`,
+      );
+      await pressUntil(page, "ArrowRight", "Restart");
+      await page.keyboard.press("Enter");
+      await page.waitForSelector(`${deck}[data-asked=""]`);
+      await page.keyboard.press("Escape");
+      await expect.poll(() => page.locator(deck).count()).toBe(0);
+      await page.close();
+    });
+  }
+});
+
 describe("the subscription section against the fake panel", () => {
   afterEach(() => {
     const server = hosted.host.panelFakes!.v2board.server;
@@ -249,114 +359,4 @@ describe("the subscription section against the fake panel", () => {
     server.fault(subscribePath, null);
     await page.close();
   });
-});
-
-describe("the live statuses against the simulated core", () => {
-  it("shows no pill when all is well, the update's progress, and the deck on Enter", async () => {
-    const page = await openApp({ width: 412, height: 915 });
-    expect(await page.locator("[data-live-status-pill]").count()).toBe(0);
-    await app(page, "setUpdateDownload", {
-      kind: "downloading",
-      version: "v9.9.9",
-      received: 18_874_368,
-      total: 45_088_768,
-    });
-    await expect.poll(() => text(page, "[data-live-status-pill]")).toBe("41%");
-    expect(
-      await page.locator("[data-live-status-pill]").getByRole("button").getAttribute("aria-label"),
-    ).toBe("Downloading update, 41%");
-    await shot(page, "pill-412-light");
-    // The pill follows the toolbar's buttons, with its ring.
-    await page.getByRole("button", { name: "Edit dashboard" }).focus();
-    await pressUntil(page, "Tab", "Downloading update, 41%", 2);
-    await page.keyboard.press("Enter");
-    await page.waitForSelector("[data-live-status-deck] [data-status-card=update]");
-    expect(await page.getAttribute("[data-ticks]", "data-ticks")).toBe("25");
-    await shot(page, "deck-412-light");
-    // The last status going closes the deck, once.
-    await app(page, "setUpdateDownload", null);
-    await expect.poll(() => page.locator("[data-live-status-deck]").count()).toBe(0);
-    expect(await page.locator("[data-live-status-pill]").count()).toBe(0);
-    await page.close();
-  });
-
-  for (const [size, scheme] of [
-    [{ width: 412, height: 915 }, "dark"],
-    [{ width: 1280, height: 800 }, "light"],
-    [{ width: 1280, height: 800 }, "dark"],
-    [{ width: 412, height: 915 }, "light"],
-  ] as const) {
-    it(`steps through the preview's six samples at ${size.width} in ${scheme}`, async () => {
-      const page = await openApp(size, scheme);
-      expect(await app(page, "showLiveStatusPreview")).toBe(true);
-      const deck = "[data-live-status-deck]";
-      await page.waitForSelector(deck);
-      const position = () => page.getAttribute(deck, "data-deck-position");
-      await expect.poll(position).toBe("1 of 6");
-      await shot(page, `preview-${size.width}-${scheme}`);
-      await page.keyboard.press("ArrowDown");
-      await expect.poll(position).toBe("2 of 6");
-      // Twenty wheel events within 300 ms step once.
-      await page.evaluate(() => {
-        const card = document.querySelector("[data-live-status-deck] [data-deck-card=starting]")!;
-        for (let i = 0; i < 20; i++)
-          card.dispatchEvent(
-            new WheelEvent("wheel", { deltaY: 40, bubbles: true, cancelable: true }),
-          );
-      });
-      await expect.poll(position).toBe("3 of 6");
-      await page.waitForTimeout(700);
-      // A drag of 60 returns, 61 advances.
-      const drag = async (dy: number) => {
-        const b = (await page.locator(`${deck} [data-deck-depth="0.000"]:visible`).boundingBox())!;
-        const x = b.x + b.width / 2;
-        const y = b.y + 60;
-        await page.mouse.move(x, y);
-        await page.mouse.down();
-        await page.mouse.move(x, y + 6, { steps: 2 });
-        await page.mouse.move(x, y + 6 + dy, { steps: 12 });
-        await page.waitForTimeout(150);
-        await page.mouse.up();
-        await page.waitForTimeout(600);
-      };
-      await drag(60);
-      await expect.poll(position).toBe("3 of 6");
-      await drag(61);
-      await expect.poll(position).toBe("4 of 6");
-      await page.waitForTimeout(600);
-      await shot(page, `preview-download-${size.width}-${scheme}`);
-      // "Cancel" of the download asks, and its own Cancel closes the question.
-      await page.keyboard.press("ArrowRight");
-      expect(await focusedLabel(page)).toBe("Cancel");
-      expect(await ringShown(page)).toBe(true);
-      await page.keyboard.press("Enter");
-      await page.waitForSelector(
-        `${deck} [data-deck-card=downloading] [data-status-confirm]:not([inert])`,
-      );
-      expect(await text(page, `${deck} [data-deck-card=downloading]`)).toContain(
-        "Stop downloading the update?",
-      );
-      await shot(page, `preview-ask-${size.width}-${scheme}`);
-      await pressUntil(page, "ArrowLeft", "Cancel");
-      await page.keyboard.press("Enter");
-      await page.waitForSelector(`${deck}[data-asked=""]`);
-      // On to the running core: Force restart asks too.
-      await page.keyboard.press("ArrowDown");
-      await page.keyboard.press("ArrowDown");
-      await expect.poll(position).toBe("6 of 6");
-      await page.waitForTimeout(600);
-      await page.keyboard.press("ArrowRight");
-      expect(await focusedLabel(page)).toBe("Force restart");
-      await page.keyboard.press("Enter");
-      await page.waitForSelector(
-        `${deck} [data-deck-card=running] [data-status-confirm]:not([inert])`,
-      );
-      await pressUntil(page, "ArrowRight", "Restart");
-      await page.keyboard.press("Enter");
-      await page.waitForSelector(`${deck}[data-asked=""]`);
-      await page.keyboard.press("Escape");
-      await expect.poll(() => page.locator(deck).count()).toBe(0);
-      await page.close();
-    });
-  }
 });
