@@ -1,0 +1,214 @@
+/**
+ * The requests page's connection list in Chromium, on the app's own page against the device
+ * host: the simulated core holds 5,000 and then 20,000 live connections and sends its one-second
+ * ticks as the real core does. Measured: the page's main thread per tick (Chromium's
+ * `TaskDuration` over a window around the tick, less the median of idle windows), against 8 ms
+ * at the 95th percentile; and, over 10 s of wheel and then touch scrolling while it ticks, the
+ * frames dropped (intervals over 1.5 refresh periods), against none. Builds the page first;
+ * needs Chromium (CHROMIUM_PATH or /usr/bin/chromium).
+ */
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { demoSubscribeToken } from "@device/fakes/index.ts";
+import { startDeviceHost } from "@device/host.ts";
+import {
+  benchTime,
+  launchChromium,
+  openTarget,
+  sleep,
+  surfaceCall,
+  type Target,
+  until,
+} from "./chromium_devtools.ts";
+import { formatResult, summary } from "./harness.ts";
+
+const tickGoalMs = 8;
+const ticks = 40;
+const scrollSeconds = 10;
+const scenarios = process.env.CONNECTIONS_PAGE_PROFILE ? [{ live: 5_000, churn: 50, changed: 50 }] as const : [
+  { live: 5_000, churn: 50, changed: 50 },
+  { live: 20_000, churn: 200, changed: 200 },
+] as const;
+const windowMs = (live: number) => (live > 10_000 ? 900 : 450);
+const size = { width: 1280, height: 800 };
+
+const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
+if (build.status !== 0) throw new Error("The page did not build");
+
+const dataDir = mkdtempSync(join(tmpdir(), "quilmara-connections-bench-"));
+const time = benchTime();
+const host = await startDeviceHost({ dataDir, port: 0, testHooks: true, panelFakes: true, time });
+
+async function tickCosts(target: Target, window: number): Promise<number[]> {
+  const idle: number[] = [];
+  for (let i = 0; i < 12; i++) {
+    const before = await target.taskMs();
+    await sleep(window);
+    idle.push((await target.taskMs()) - before);
+  }
+  idle.sort((a, b) => a - b);
+  const idleMs = idle[idle.length >> 1]!;
+  const out: number[] = [];
+  for (let i = 0; i < ticks; i++) {
+    const before = await target.taskMs();
+    time.tick();
+    await sleep(window);
+    out.push(Math.max(0, (await target.taskMs()) - before - idleMs));
+  }
+  return out;
+}
+
+/** Frame intervals while the list is scrolled by wheel, then by touch, as the core ticks. */
+async function scrollFrames(target: Target): Promise<number[]> {
+  await target.evaluate(`(() => {
+    window.__frames = [];
+    let last = performance.now();
+    const step = (t) => { window.__frames.push(t - last); last = t; if (window.__frames) requestAnimationFrame(step); };
+    requestAnimationFrame(step);
+  })()`);
+  const at = { x: 196, y: 520 };
+  const started = Date.now();
+  let lastTick = started;
+  let direction = 1;
+  while (Date.now() - started < scrollSeconds * 1000) {
+    if (Date.now() - lastTick >= 1000) {
+      time.tick();
+      lastTick = Date.now();
+      direction = -direction;
+    }
+    if (Date.now() - started < (scrollSeconds * 1000) / 2) {
+      await target.send("Input.dispatchMouseEvent", {
+        type: "mouseWheel",
+        ...at,
+        deltaX: 0,
+        deltaY: 120 * direction,
+      });
+      await sleep(16);
+    } else {
+      await target.send("Input.synthesizeScrollGesture", {
+        ...at,
+        yDistance: -300 * direction,
+        speed: 1200,
+        gestureSourceType: "touch",
+      });
+    }
+  }
+  return target.evaluate<number[]>(
+    `(() => { const f = window.__frames; window.__frames = null; return f.slice(1); })()`,
+  );
+}
+
+/** CONNECTIONS_PAGE_PROFILE=1 prints where the ticks' main-thread time went. */
+const profiling = process.env.CONNECTIONS_PAGE_PROFILE !== undefined;
+
+interface CpuProfile {
+  readonly nodes: {
+    readonly id: number;
+    readonly callFrame: { functionName: string; url: string; lineNumber: number };
+  }[];
+  readonly samples: number[];
+  readonly timeDeltas: number[];
+}
+
+function selfTimes(profile: CpuProfile, top = 25): string[] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const f = byId.get(id)!;
+    const name = `${f.functionName || "(anonymous)"} ${f.url.slice(f.url.lastIndexOf("/") + 1)}:${f.lineNumber + 1}`;
+    if (name.startsWith("(idle)") || name.startsWith("(program)")) return;
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
+  });
+  return [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([n, ms]) => `    ${ms.toFixed(1).padStart(8)} ms  ${n}`);
+}
+
+const { devtools, stop } = await launchChromium(size);
+const results: string[] = [];
+try {
+  const app = await openTarget(devtools, host.launchUrl("/"));
+  await app.send("Emulation.setDeviceMetricsOverride", {
+    ...size,
+    deviceScaleFactor: 1,
+    mobile: false,
+  });
+  await until(
+    () =>
+      app.evaluate<boolean>(
+        `(async () => { try { const s = await window.__norvaneTest?.appSurface?.(); return s?.initialized() ?? false; } catch { return false; } })()`,
+      ),
+    "the app to start",
+  );
+  const panel = host.panelFakes!.v2board;
+  const link = `${panel.server.origin}/api/v1/client/subscribe?token=${demoSubscribeToken}`;
+  await app.evaluate(surfaceCall(`addProfileFromLink(${JSON.stringify(link)})`));
+  await until(
+    async () => (await app.evaluate<unknown>(surfaceCall("currentProfileId()"))) != null,
+    "the profile to be current",
+  );
+  await app.evaluate(surfaceCall("setRunning(true)"));
+  await until(() => app.evaluate<boolean>(surfaceCall("isRunning()")), "the core to run");
+  await app.evaluate(surfaceCall("showRequestsPage()"));
+  await until(
+    () => app.evaluate<boolean>(`document.querySelector("[data-requests-page]") !== null`),
+    "the requests page",
+  );
+
+  for (const load of scenarios) {
+    const window = windowMs(load.live);
+    host.core.traffic.load = load;
+    await app.activate();
+    for (let i = 0; i < 6; i++) {
+      time.tick();
+      await sleep(window * 2);
+    }
+    const rows = await app.evaluate<number>(
+      `document.querySelectorAll("[data-requests-shown] [data-connection-row]").length`,
+    );
+    const title = `${load.live.toLocaleString("en")} live, ${load.churn} / ${load.changed} opened+closed / changed per tick, ${rows} rows in the DOM`;
+    results.push(`  connections page in Chromium, ${title}`);
+    if (profiling) {
+      await app.send("Profiler.enable");
+      await app.send("Profiler.setSamplingInterval", { interval: 200 });
+      await app.send("Profiler.start");
+    }
+    const costs = summary("main thread per tick", await tickCosts(app, window));
+    if (profiling) {
+      const { profile } = await app.send<{ profile: CpuProfile }>("Profiler.stop");
+      results.push("   self time over the ticks:", ...selfTimes(profile));
+    }
+    results.push(formatResult(costs));
+    const p95 = costs.p95Ms ?? Number.POSITIVE_INFINITY;
+    results.push(
+      `  -> p95 ${p95.toFixed(2)} ms, median ${costs.medianMs.toFixed(2)} ms   goal <= ${tickGoalMs} ms: ${p95 <= tickGoalMs ? "met" : "over"}`,
+    );
+    const frames = await scrollFrames(app);
+    const sorted = [...frames].sort((a, b) => a - b);
+    const period = sorted[sorted.length >> 1] ?? 16.7;
+    const dropped = frames.filter((f) => f > 1.5 * period).length;
+    results.push(
+      `  -> ${scrollSeconds} s of wheel and touch scrolling: ${frames.length} frames of ${period.toFixed(1)} ms, ${dropped} dropped (over ${(1.5 * period).toFixed(1)} ms)   goal none: ${dropped === 0 ? "met" : "over"}`,
+    );
+    // Back to the live end for the next load.
+    await app.send("Input.dispatchMouseEvent", {
+      type: "mouseWheel",
+      x: 196,
+      y: 520,
+      deltaX: 0,
+      deltaY: -100_000,
+    });
+    await sleep(500);
+  }
+} finally {
+  console.log(
+    "\nconnections_page_chromium.bench.ts (Chromium, the requests page against the device host)",
+  );
+  for (const line of results) console.log(line);
+  await stop();
+  await host.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+}
