@@ -97,7 +97,9 @@ export async function launchChromium(
       const ended = new Promise((resolve) => child.once("exit", resolve));
       child.kill();
       await ended;
-      rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+      // Chromium's helpers may still be writing to the profile as it goes.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
 }

@@ -27,7 +27,7 @@ import { formatResult, summary } from "./harness.ts";
 const tickGoalMs = 8;
 const ticks = 40;
 const scrollSeconds = 10;
-const scenarios = process.env.CONNECTIONS_PAGE_PROFILE ? [{ live: 5_000, churn: 50, changed: 50 }] as const : [
+const scenarios = [
   { live: 5_000, churn: 50, changed: 50 },
   { live: 20_000, churn: 200, changed: 200 },
 ] as const;
@@ -152,6 +152,24 @@ try {
   );
   await app.evaluate(surfaceCall("setRunning(true)"));
   await until(() => app.evaluate<boolean>(surfaceCall("isRunning()")), "the core to run");
+  // Beside: the same ticks with the home page alone, which stays built under the requests page.
+  {
+    const load = scenarios[0];
+    host.core.traffic.load = load;
+    await app.activate();
+    for (let i = 0; i < 6; i++) {
+      time.tick();
+      await sleep(windowMs(load.live) * 2);
+    }
+    const home = summary(
+      "main thread per tick, the home page alone",
+      await tickCosts(app, windowMs(load.live)),
+    );
+    results.push(
+      `  home page in Chromium, ${load.live.toLocaleString("en")} live (for comparison)`,
+      formatResult(home),
+    );
+  }
   await app.evaluate(surfaceCall("showRequestsPage()"));
   await until(
     () => app.evaluate<boolean>(`document.querySelector("[data-requests-page]") !== null`),
