@@ -79,22 +79,42 @@ export function Chip({ label, onPressed }: { label: string; onPressed: () => voi
   );
 }
 
-/** Centres one line of text on its capitals rather than on its line box. */
+let metricsContext: CanvasRenderingContext2D | null | undefined;
+
+/**
+ * Centres one line of text on its capitals rather than on its line box. The offset depends on
+ * the font alone, so a chip whose text changes (a running time) measures nothing again.
+ */
 export function CapCentered({ fontSize, children }: { fontSize: number; children?: ReactNode }) {
   const textScale = useMedia((m) => m.textScale);
   const box = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const style = getComputedStyle(el);
-    const context = document.createElement("canvas").getContext("2d");
-    if (!context) return;
-    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-    const m = context.measureText("H");
-    const line = el.getBoundingClientRect().height;
-    const b = baselineOf(line, m.fontBoundingBoxAscent, m.fontBoundingBoxDescent);
-    el.style.transform = `translateY(${capCenterOffset(line, capHeightOf(fontSize, textScale), b)}px)`;
-  });
+    const place = () => {
+      const line = el.getBoundingClientRect().height;
+      // Not laid out yet (a hidden body): placed once it is.
+      if (line === 0) return;
+      const style = getComputedStyle(el);
+      metricsContext ??= document.createElement("canvas").getContext("2d");
+      const context = metricsContext;
+      if (!context) return;
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const m = context.measureText("H");
+      const b = baselineOf(line, m.fontBoundingBoxAscent, m.fontBoundingBoxDescent);
+      el.style.transform = `translateY(${capCenterOffset(line, capHeightOf(fontSize, textScale), b)}px)`;
+    };
+    place();
+    if (typeof ResizeObserver === "undefined") return;
+    let height = el.offsetHeight;
+    const ro = new ResizeObserver(() => {
+      if (el.offsetHeight === height) return;
+      height = el.offsetHeight;
+      place();
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [fontSize, textScale]);
   return (
     <span ref={box} style={{ display: "block", ...oneLine }}>
       {children}

@@ -114,7 +114,7 @@ function FitText({ style, children }: { style: TextStyle; children: string }) {
     const room = box.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
     const natural = el.scrollWidth;
     setScale(natural > room && natural > 0 ? room / natural : 1);
-  }, [children, style]);
+  }, [children, style.fontSize, style.fontWeight, style.fontFamily]);
   return (
     <span
       ref={ref}
@@ -163,6 +163,35 @@ export function RecordSelectedMark() {
   );
 }
 
+/**
+ * One observer for every label line: its first report and each later one reach all lines in one
+ * callback, so every line reads its sizes before any of them is laid out again.
+ */
+const watchers = new Map<Element, () => void>();
+let sharedObserver: ResizeObserver | null = null;
+
+function watchSize(node: Element, read: () => void): void {
+  if (typeof ResizeObserver === "undefined") {
+    read();
+    return;
+  }
+  sharedObserver ??= new ResizeObserver((entries) => {
+    const reads = new Set<() => void>();
+    for (const entry of entries) {
+      const r = watchers.get(entry.target);
+      if (r) reads.add(r);
+    }
+    for (const r of reads) r();
+  });
+  watchers.set(node, read);
+  sharedObserver.observe(node);
+}
+
+function unwatchSize(node: Element): void {
+  watchers.delete(node);
+  sharedObserver?.unobserve(node);
+}
+
 const sizesEqual = (a: readonly LabelChildSize[], b: readonly LabelChildSize[]) =>
   a.length === b.length && a.every((s, i) => s.width === b[i]!.width && s.height === b[i]!.height);
 
@@ -200,17 +229,13 @@ export function RecordLabelLine(props: {
       setSizes((old) => (sizesEqual(old, next) ? old : next));
       setRoom(el.clientWidth);
     };
-    read();
     // A face that loads later sets the text wider than it was measured.
     const fonts = el.ownerDocument.fonts as FontFaceSet | undefined;
     fonts?.addEventListener?.("loadingdone", read);
-    if (typeof ResizeObserver === "undefined")
-      return () => fonts?.removeEventListener?.("loadingdone", read);
-    const ro = new ResizeObserver(read);
-    ro.observe(el);
-    for (const k of el.children) if (k.firstElementChild) ro.observe(k.firstElementChild);
+    const observed = [el, ...[...el.children].map((k) => k.firstElementChild ?? k)];
+    for (const node of observed) watchSize(node, read);
     return () => {
-      ro.disconnect();
+      for (const node of observed) unwatchSize(node);
       fonts?.removeEventListener?.("loadingdone", read);
     };
   }, [count, props.text]);
