@@ -109,7 +109,8 @@ function FitText({ style, children }: { style: TextStyle; children: string }) {
   useLayoutEffect(() => {
     const el = ref.current;
     const box = el?.parentElement;
-    if (!el || !box) return;
+    // A letter always fits its well; only longer texts (record types) are measured.
+    if (!el || !box || [...children].length < 3) return;
     const cs = getComputedStyle(box);
     const room = box.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
     const natural = el.scrollWidth;
