@@ -4,6 +4,7 @@ import { createInlineWorkers } from "@norvane/ports/node/workers.ts";
 import type { ConnectionList, SnapshotConnections } from "./connection_list.ts";
 import { parseConnectionsEventData } from "./core_event.ts";
 import {
+  announce,
   coreFeedTask,
   decodeFeedFrame,
   emptyFeedState,
@@ -308,7 +309,7 @@ describe("events read in the decoder", () => {
       let changes: SnapshotChanges | null = null;
       let list: ConnectionList | null = null;
       for (const item of structuredClone(out.items)) {
-        if (item.kind === "request") announced.set(item.record.id, item.record);
+        if (item.kind === "request") announce(announced, item.record.id, item.record);
         if (item.kind === "snapshot") {
           changes = item.changes;
           list = mirror.apply(item.changes, (id) => announced.get(id));

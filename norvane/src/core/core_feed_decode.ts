@@ -52,6 +52,18 @@ const noIds: Positions = new Map();
 
 const noneAnnounced: ReadonlyMap<string, WireMap> = new Map();
 
+/**
+ * Announced connections held at most: past it the decoder and the UI thread both forget them
+ * all at the next announcement, so a core that sends no snapshots leaves nothing to grow.
+ */
+export const maxAnnounced = 65_536;
+
+/** `announced` with one more connection, as the UI thread's side keeps it too. */
+export function announce<T>(announced: Map<string, T>, id: string, value: T): void {
+  if (announced.size >= maxAnnounced) announced.clear();
+  announced.set(id, value);
+}
+
 export const emptyFeedState: FeedState = {
   ids: noIds,
   wire: [],
@@ -152,6 +164,8 @@ export function decodeFeedFrame(input: FeedInput): FeedOutput {
   let state = input.state;
   const items: FeedItem[] = [];
   let dns: DnsQuery[] | null = null;
+  // The frame's own copy of the announced connections, made at its first announcement.
+  let announced: Map<string, WireMap> | null = null;
   for (const event of events) {
     if (state === null) {
       items.push({ kind: "event", event });
@@ -164,9 +178,11 @@ export function decodeFeedFrame(input: FeedInput): FeedOutput {
         continue;
       }
       items.push({ kind: "request", record });
-      const announced = new Map(state.announced);
-      announced.set(record.id, event.data);
-      state = { ...state, announced };
+      if (announced === null || state.announced !== announced) {
+        announced = new Map(state.announced);
+        state = { ...state, announced };
+      }
+      announce(announced, record.id, event.data);
     } else if (event.type === "dns") {
       let read: DnsQuery[];
       try {

@@ -8,6 +8,7 @@ import { type CoreChannel, largeAnswerBytes } from "@norvane/core/core_channel.t
 import { ConnectionRecord, ConnectionRecords, type CoreEvent } from "@norvane/core/core_event.ts";
 import { DnsRecords, RequestTraffic } from "@norvane/core/core_event_manager.ts";
 import {
+  announce,
   coreFeedTask,
   decodeFeedFrame,
   emptyFeedState,
@@ -299,7 +300,7 @@ export class Service {
           event = { type: "dns", data: new DnsRecords(item.queries) };
           break;
         case "request":
-          this.announced.set(item.record.id, item.record);
+          announce(this.announced, item.record.id, item.record);
           event = { type: "request", data: new ConnectionRecord(item.record) };
           break;
         case "traffic": {
