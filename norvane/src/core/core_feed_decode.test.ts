@@ -113,14 +113,25 @@ describe("core event frames", () => {
     expect({ opened: changes.opened.length, changed: changes.changed.length }).toEqual(counts);
   });
 
-  it("hands an unchanged snapshot over as nothing and keeps every record", () => {
+  it("hands an unchanged snapshot over as nothing and keeps the list and every record", () => {
     const next = feed();
     const list = [c(1), c(2, { uploadSpeed: 3 }), c(3)];
-    const first = next(list).list.toArray();
+    const firstList = next(list).list;
+    const first = firstList.toArray();
     const { changes, list: second } = next(list);
-    expect(changes).toMatchObject({ kept: null, opened: [], changed: [] });
-    expect(changes.changedAt.length).toBe(0);
+    expect(changes).toMatchObject({ kept: null, opened: [], changed: [], unchanged: true });
+    expect([changes.changedAt.length, changes.traffic.upload.length]).toEqual([0, 0]);
+    expect(second).toBe(firstList);
     expect(second.toArray().every((record, i) => record === first[i])).toBe(true);
+    // Traffic that moves makes a list of its own again, with the records that did not move.
+    const { changes: moved, list: third } = next([
+      c(1),
+      c(2, { uploadSpeed: 3 }),
+      c(3, { upload: 1 }),
+    ]);
+    expect(moved.unchanged).toBeUndefined();
+    expect(third).not.toBe(firstList);
+    expect([third.at(0) === first[0], third.at(2) === first[2]]).toEqual([true, false]);
   });
 
   it("keeps unchanged records as the same objects across snapshots and reads", () => {

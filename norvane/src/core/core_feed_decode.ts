@@ -111,6 +111,11 @@ export interface SnapshotChanges {
   readonly changed: readonly Partial<TrackerInfo>[];
   readonly changedAt: Int32Array;
   /**
+   * The list equals the last one in every field, traffic too: the UI thread keeps the last list
+   * itself, and `traffic` is empty.
+   */
+  readonly unchanged?: boolean;
+  /**
    * The traffic of every connection of the new list: records take it on when they are read, so
    * it crosses whole rather than as the moves against the last snapshot.
    */
@@ -327,6 +332,16 @@ function readTraffic(m: WireMap, traffic: SnapshotTraffic, i: number): boolean {
 
 const trafficKeys = new Set(["upload", "download", "uploadSpeed", "downloadSpeed"]);
 
+/** Whether two listings of a connection hold the same traffic, as the core wrote it. */
+function sameTraffic(last: WireMap, next: WireMap): boolean {
+  return (
+    last.upload === next.upload &&
+    last.download === next.download &&
+    last.uploadSpeed === next.uploadSpeed &&
+    last.downloadSpeed === next.downloadSpeed
+  );
+}
+
 /** Whether two listings of a connection agree in every field besides traffic. */
 function sameDetails(last: WireMap, next: WireMap): boolean {
   let count = 0;
@@ -391,6 +406,8 @@ function snapshotOf(
   const changed: Partial<TrackerInfo>[] = [];
   const changedAt: number[] = [];
   let same = n === previousAt.size;
+  // Whether every connection moved no byte since: with `same` and no change, the last list stands.
+  let still = true;
   for (let i = 0; i < n; i++) {
     const m = list[i]!;
     const id = m.id;
@@ -400,6 +417,7 @@ function snapshotOf(
     const at = previousAt.get(id);
     kept[i] = at ?? -1;
     if (at !== i) same = false;
+    if (still && at !== undefined && !sameTraffic(state.wire[at]!, m)) still = false;
     try {
       if (at === undefined) {
         const request = state.announced.get(id);
@@ -422,6 +440,7 @@ function snapshotOf(
       return null;
     }
   }
+  const unchanged = same && still && changed.length === 0;
   return {
     changes: {
       kept: same ? null : kept,
@@ -429,7 +448,9 @@ function snapshotOf(
       announced: JSON.stringify(announced),
       changed,
       changedAt: Int32Array.from(changedAt),
-      traffic,
+      // An unchanged list keeps the last one's columns on the UI thread: none cross.
+      traffic: unchanged ? trafficColumns(0) : traffic,
+      ...(unchanged ? { unchanged } : {}),
     },
     state: {
       ids,
@@ -539,6 +560,8 @@ export class SnapshotMirror {
   private serial = 0;
   /** The number of the last list, -1 after a clear. */
   private last = -1;
+  /** The last list, null after a clear. */
+  private list: SnapshotConnections | null = null;
 
   /**
    * `announced` gives the record that crossed with a connection's "request" event since the last
@@ -548,6 +571,7 @@ export class SnapshotMirror {
     changes: SnapshotChanges,
     announced: (id: string) => TrackerInfo | undefined = () => undefined,
   ): ConnectionList {
+    if (changes.unchanged && this.list !== null) return this.list;
     const previous = this.records;
     const { kept, opened, changed, changedAt, traffic } = changes;
     const announcedIds = changes.announced ? (JSON.parse(changes.announced) as string[]) : [];
@@ -591,12 +615,14 @@ export class SnapshotMirror {
     const serial = ++this.serial;
     const diff = { serial, basis: this.last, kept, fresh };
     this.last = serial;
-    return new SnapshotConnections(next, traffic, openedAt, diff);
+    this.list = new SnapshotConnections(next, traffic, openedAt, diff);
+    return this.list;
   }
 
   /** Forgets the last list: the next changes are told against none. */
   clear(): void {
     this.records = [];
     this.last = -1;
+    this.list = null;
   }
 }
