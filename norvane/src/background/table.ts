@@ -51,6 +51,8 @@ const loaders: Readonly<Record<string, () => Promise<AnyTask>>> = {
       import("@norvane/providers/custom_profile/custom_import.ts"),
       (m) => m.readCustomProfileImportTask,
     ),
+  "dashboard.countConfig": () =>
+    task(import("@norvane/views/dashboard/widgets/config_counts.ts"), (m) => m.countConfigTask),
   decodePackages: () =>
     task(import("@norvane/plugins/app_lists_task.ts"), (m) => m.decodePackagesTask),
   decodeChinaPackageNames: () =>
