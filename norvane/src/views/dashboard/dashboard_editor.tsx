@@ -165,6 +165,8 @@ export interface ColumnContext {
   readonly reveal: { top: number; bottom: number };
   readonly slots: Map<DashboardWidget, HTMLElement>;
   readonly drag: { current: Drag | null };
+  /** The lifted card's shadows, as a CSS filter. */
+  readonly liftShadow: string;
 }
 
 const ColumnScope = createContext<ColumnContext | null>(null);
@@ -342,6 +344,8 @@ export function CardSlot(props: { kind: DashboardWidget; children?: ReactNode })
       if (l) {
         l.style.transition = "";
         l.style.transform = "";
+        l.style.filter = "";
+        l.style.zIndex = "";
       }
     }
     if (drag.to !== drag.from) latest.current.editing?.reorder(drag.from, drag.to);
@@ -421,6 +425,8 @@ function paintDrag(column: ColumnContext) {
     if (i === drag.from) {
       l.style.transition = "";
       l.style.transform = `translateY(${dy}px) scale(1.03)`;
+      l.style.filter = column.liftShadow;
+      l.style.zIndex = "1";
       return;
     }
     const by = drag.from < i && i <= drag.to ? -shift : drag.to <= i && i < drag.from ? shift : 0;

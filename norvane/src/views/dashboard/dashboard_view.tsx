@@ -44,7 +44,7 @@ import {
   useState,
 } from "react";
 import { cardOf, desktopCardKey, desktopCardOf } from "./dashboard_cards.tsx";
-import { dashboardColorsOf } from "./dashboard_colors.ts";
+import { DashboardShadows, dashboardColorsOf, dropShadowCss } from "./dashboard_colors.ts";
 import { DashboardText } from "./dashboard_components.tsx";
 import { dashboardScaleOf, densityOf, desktopColumnsOf } from "./dashboard_density.ts";
 import {
@@ -336,6 +336,7 @@ function MobileDashboard(props: { editing: boolean; spacing: number; onDone: () 
   const cards = useShownWidgets();
   const leadIns = useLeadIns(props.spacing);
   const side = mobileSidePadding(width);
+  const theme = useTheme();
   const editing = useDashboardEditing(container, cards, props.editing, currentPlatform);
   const active = usePageActive();
   const slots = useRef(new Map<DashboardWidget, HTMLElement>()).current;
@@ -347,6 +348,7 @@ function MobileDashboard(props: { editing: boolean; spacing: number; onDone: () 
     reveal: { top, bottom },
     slots,
     drag,
+    liftShadow: DashboardShadows.e2(theme.colorScheme).map(dropShadowCss).join(" "),
   };
   return (
     <ScrollRootContext.Provider value={scroller}>

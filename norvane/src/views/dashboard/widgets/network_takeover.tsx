@@ -21,7 +21,7 @@ import { MaterialShapes } from "@vantor/shapes/material_shapes.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { useMeasure } from "@vantor/vantor_app.tsx";
-import { useRef } from "react";
+import { type CSSProperties, useRef } from "react";
 import { DashboardCard, type Padding, ShapeBadge } from "../dashboard_card.tsx";
 import { dashboardColorsOf } from "../dashboard_colors.ts";
 import {
@@ -35,6 +35,14 @@ import { cardPaddingOf, type DashboardDensity, dashboardCardRadius } from "../da
 import { iconFits } from "../dashboard_fit.ts";
 import { SwitchGlyphs } from "../dashboard_kind_glyphs.ts";
 import { useDashboardDensity } from "../dashboard_scope.tsx";
+
+/** A tile's row, as wide as the tile and in its middle. */
+const centred: CSSProperties = {
+  display: "flex",
+  flexDirection: "column",
+  justifyContent: "center",
+  height: "100%",
+};
 
 export type TakeoverSwitch = "systemProxy" | "tun";
 const takeoverSwitches: readonly TakeoverSwitch[] = ["systemProxy", "tun"];
@@ -127,7 +135,7 @@ function TakeoverRow(props: {
     : { ...metrics.padding, start: metrics.titleStart };
   const change = (next: boolean) => setTakeover(container, props.which, next);
   return (
-    <div data-takeover-row={props.which} style={{ height: "100%" }}>
+    <div data-takeover-row={props.which} style={centred}>
       <DashboardSwitchRow
         glyph={props.which === "systemProxy" ? SwitchGlyphs.takeover : SwitchGlyphs.shield}
         title={titleOf(texts, props.which)}
@@ -184,7 +192,7 @@ export function VpnTile() {
   const value = useSelect(vpnSettingProvider, (v) => v.enable);
   return (
     <DashboardCard padding={{ top: 0, end: 0, bottom: 0, start: 0 }} style={{ height: "100%" }}>
-      <div data-vpn-switch={value ? "on" : "off"} style={{ height: "100%" }}>
+      <div data-vpn-switch={value ? "on" : "off"} style={centred}>
         <DashboardSwitchRow
           glyph={SwitchGlyphs.shield}
           title="VPN"
