@@ -260,6 +260,24 @@ describe("the requests page", () => {
     await expect.poll(() => inSheet(id2!)).toBe(false);
     await look({ width: 1280, height: 800 }, "light");
     await page.getByText("Select a connection").waitFor();
+    // A DNS query's detail in the pane, and on a phone in a sheet of its own.
+    await page.getByRole("radio", { name: "DNS", exact: true }).click();
+    await page.getByText("Select a query").waitFor();
+    await page
+      .locator(
+        "[data-requests-shown] [data-dns-row] [data-card], [data-requests-shown] [data-dns-row] [role=button]",
+      )
+      .first()
+      .click();
+    await page.locator("[data-requests-pane] [data-dns-detail]").waitFor();
+    await shot(page, "requests-1280x800-light-dns-detail");
+    // Narrower: the selected query comes back as a sheet.
+    await look({ width: 412, height: 915 }, "dark");
+    await page.locator("[data-dns-detail]").waitFor();
+    await shot(page, "requests-412x915-dark-dns-detail");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator("[data-dns-detail]").count()).toBe(0);
+    await page.getByRole("radio", { name: "Connections", exact: true }).click();
   });
 
   it("moves a visible ring through rows with arrow keys, opens with Enter and closes with Back", async () => {

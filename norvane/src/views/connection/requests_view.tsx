@@ -74,6 +74,8 @@ export interface RequestsViewProps {
   readonly status: ConnectionStatus;
 }
 
+const listTopGap = 4;
+
 /** A fixed name, the same in every language. */
 const segmentLabel = (texts: ReturnType<typeof useAppLocalizations>, s: RequestsSegment) =>
   s === "connections" ? texts.connections : s === "http" ? "HTTP" : "DNS";
@@ -336,7 +338,8 @@ export function RequestsView(props: RequestsViewProps) {
                   }
                 />
               ) : (
-                bodyArea
+                // The header sits above the body, not over it: the list needs only a small gap.
+                <TopInsetScope inset={listTopGap}>{bodyArea}</TopInsetScope>
               )
             }
           />
