@@ -2,6 +2,8 @@ import type { Page } from "playwright-core";
 import { hostedBrowser } from "./browser.ts";
 
 const hosted = hostedBrowser("glass");
+/** Where to put screenshots of the refraction section to look at, when set. */
+const shotsDir = process.env.GLASS_SHOTS;
 let page: Page;
 
 async function open(hash: string, width = 412, height = 915) {
@@ -21,13 +23,96 @@ afterEach(async () => {
 const backdropOf = (marker: string) =>
   page.locator(`.vt-glass:has(> ${marker}) > .vt-glass-bg > [data-glass-backdrop]`);
 
-describe("glass on the frost tier", () => {
-  it("blurs and colours the backdrop behind the bar while the colours scroll under it", async () => {
+describe("glass on the lens tier", () => {
+  const pane = (name: string) =>
+    page.locator(
+      `.vt-glass:has(> [data-refraction-pane="${name}"]) > .vt-glass-bg > [data-glass-backdrop]`,
+    );
+
+  it("bends the backdrop through a displacement map of the pane's size and keeps frost at standard", async () => {
+    await open("#glass", 1280, 800);
+    await page.locator('[data-glass-section="refraction"]').scrollIntoViewIfNeeded();
+    const lens = await pane("Regular:ultra").evaluate((el) => {
+      const filter = getComputedStyle(el).backdropFilter;
+      const id = /#(vt-lens\w+)/.exec(filter)?.[1] ?? "";
+      const f = document.getElementById(id);
+      const map = f?.querySelector("feImage")?.getAttribute("href") ?? "";
+      return {
+        filter,
+        box: [el.clientWidth, el.clientHeight],
+        bend: f?.querySelector("feDisplacementMap")?.getAttribute("scale"),
+        matrix: f?.querySelector("feColorMatrix") !== null,
+        map,
+      };
+    });
+    expect(lens.filter).toMatch(/^blur\(2\.5px\) url\("?#vt-lens\w+"?\)$/);
+    expect(lens.box).toEqual([132, 72]);
+    expect(Number(lens.bend)).toBeGreaterThan(100);
+    expect(lens.matrix).toBe(true);
+    // The map is drawn at the pane's size times the device pixel ratio.
+    const size = await page.evaluate(async (href) => {
+      const img = new Image();
+      img.src = href;
+      await img.decode();
+      return [img.naturalWidth, img.naturalHeight];
+    }, lens.map);
+    expect(size).toEqual([132 * 1, 72 * 1]);
+    const frost = await pane("Regular:standard").evaluate(
+      (el) => getComputedStyle(el).backdropFilter,
+    );
+    expect(frost).toMatch(/^blur\(2\.5px\) url\("?#vt-optics\w+"?\)$/);
+    if (shotsDir) {
+      await page
+        .locator('[data-glass-section="refraction"]')
+        .screenshot({ path: `${shotsDir}/refraction-1280.png` });
+    }
+  });
+
+  it("draws the map at the device pixel ratio and bends the pixels at the edge, not the middle", async () => {
+    page = await hosted.browser.newPage({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2,
+    });
+    await page.goto(hosted.host.launchUrl("/kit.html"));
+    await page.evaluate(() => {
+      location.hash = "#glass";
+    });
+    await page.waitForSelector('[data-refraction-pane="Lens:ultra"]', { state: "attached" });
+    const href = await pane("Lens:ultra").evaluate((el) => {
+      const id = /#(vt-lens\w+)/.exec(getComputedStyle(el).backdropFilter)?.[1] ?? "";
+      return document.getElementById(id)?.querySelector("feImage")?.getAttribute("href") ?? "";
+    });
+    const seen = await page.evaluate(async (src) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const c = document.createElement("canvas");
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const g = c.getContext("2d")!;
+      g.drawImage(img, 0, 0);
+      const at = (x: number, y: number) => Array.from(g.getImageData(x, y, 1, 1).data.slice(0, 2));
+      return { size: [c.width, c.height], middle: at(64, 64), left: at(1, 64) };
+    }, href);
+    expect(seen.size).toEqual([128, 128]);
+    // The lens zooms: the middle samples where it is; the left edge samples further out (left).
+    expect(seen.middle.map((v) => Math.abs(v - 128) <= 2)).toEqual([true, true]);
+    expect(seen.left[0]).toBeLessThan(100);
+    if (shotsDir) {
+      await page
+        .locator('[data-glass-section="refraction"]')
+        .screenshot({ path: `${shotsDir}/refraction-412.png` });
+    }
+  });
+});
+
+describe("glass panes", () => {
+  it("bends, blurs and colours the backdrop behind the bar while the colours scroll under it", async () => {
     await open("#glass");
     const bar = backdropOf("[data-glass-bar]");
     const filter = await bar.evaluate((el) => getComputedStyle(el).backdropFilter);
-    expect(filter).toMatch(/^blur\(2\.5px\) url\("?#vt-optics\w+"?\)$/);
-    const id = /#(vt-optics\w+)/.exec(filter)![1]!;
+    expect(filter).toMatch(/^blur\(2\.5px\) url\("?#vt-lens\w+"?\)$/);
+    const id = /#(vt-lens\w+)/.exec(filter)![1]!;
     const values = await page.evaluate(
       (i) => document.getElementById(i)?.querySelector("feColorMatrix")?.getAttribute("values"),
       id,

@@ -9,12 +9,18 @@ import {
   type ReactNode,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
 } from "react";
 import { useBoxSize } from "./glass/box_size.ts";
 import { styleAtQuality } from "./glass/capture_placement.ts";
 import { GlassBackdrop } from "./glass/glass_backdrop.tsx";
-import { cappedRadius, roundedSuperellipseContour, svgPathOf } from "./glass/glass_profile.ts";
+import {
+  cappedRadius,
+  liquidGlassProfile,
+  roundedSuperellipseContour,
+  svgPathOf,
+} from "./glass/glass_profile.ts";
 import { useGlassCapture, useLiquidGlassQuality } from "./glass/glass_scope.tsx";
 import type {
   BoxShadow,
@@ -23,6 +29,8 @@ import type {
   LiquidGlassRim,
   LiquidGlassStyle,
 } from "./glass/glass_style.ts";
+import { lensTierSupported, useDevicePixelRatio, useLens } from "./glass/lens_filter.tsx";
+import { type LensOutline, refracts } from "./glass/lens_map.ts";
 import { glowGradient, pressGlowOf } from "./glass/pane_layers.ts";
 import { useKit, useMotionDuration } from "./kit_services.tsx";
 import { Curves } from "./motion.ts";
@@ -152,15 +160,38 @@ export function LiquidGlass(props: LiquidGlassProps) {
           size.width,
           size.height,
         );
+  const outlinePath = useMemo(
+    () => (!empty && props.clipper ? props.clipper(size.width, size.height) : null),
+    [empty, props.clipper, size?.width, size?.height],
+  );
   let clipPath: string | null = null;
-  if (!empty && props.clipper)
-    clipPath = `path("${svgPathOf(props.clipper(size.width, size.height))}")`;
+  if (outlinePath) clipPath = `path("${svgPathOf(outlinePath)}")`;
   else if (!empty && radius && !cornerShapeSupported()) {
     const rect = { left: 0, top: 0, right: size.width, bottom: size.height };
     clipPath = `path("${svgPathOf([roundedSuperellipseContour(rect, radius)])}")`;
   }
   const steady = props.steadyFrost && size && size.scale > 0 ? size.scale : 0;
   const glass = styleAtQuality(props.style, quality, steady);
+  const ratio = useDevicePixelRatio();
+  const profile = useMemo(
+    () =>
+      outlinePath && size
+        ? liquidGlassProfile(outlinePath, { x: size.width / 2, y: size.height / 2 })
+        : null,
+    [outlinePath, size],
+  );
+  // The lens tier at ultra quality where the browser takes it; the frost everywhere else.
+  const outline: LensOutline | null = profile
+    ? { kind: "profile", profile }
+    : radius
+      ? { kind: "corners", radius }
+      : null;
+  const lens = useLens(
+    !empty && capture && outline && quality === "ultra" && refracts(glass) && lensTierSupported()
+      ? { style: glass, width: size.width, height: size.height, outline, devicePixelRatio: ratio }
+      : null,
+    frames,
+  );
 
   return (
     <div
@@ -192,6 +223,7 @@ export function LiquidGlass(props: LiquidGlassProps) {
           rim={props.rim ?? null}
           layeredLook={props.layeredLook}
           glowRef={glowEl}
+          lens={lens}
         />
       )}
       {props.children}

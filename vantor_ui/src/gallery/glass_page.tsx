@@ -33,6 +33,86 @@ const backdrop = `repeating-linear-gradient(115deg, ${stripes
   .map((c, i) => `${c} ${i * 28}px ${(i + 1) * 28}px`)
   .join(", ")})`;
 
+/** A photo-like scene for refraction to bend: sky, sun, hills and a fine grid. */
+const scene = [
+  "repeating-linear-gradient(0deg, rgb(255 255 255 / 0.35) 0 1px, transparent 1px 22px)",
+  "repeating-linear-gradient(90deg, rgb(255 255 255 / 0.35) 0 1px, transparent 1px 22px)",
+  "radial-gradient(circle at 78% 22%, #fff6c4 0 7%, #ffd36e 9%, transparent 22%)",
+  "radial-gradient(ellipse 70% 40% at 20% 105%, #2e7d32 0 60%, transparent 61%)",
+  "radial-gradient(ellipse 80% 45% at 85% 110%, #1b5e20 0 60%, transparent 61%)",
+  "linear-gradient(180deg, #1565c0 0%, #42a5f5 45%, #ffb74d 75%, #ef6c00 100%)",
+].join(", ");
+
+type StyleOf = (scheme: ReturnType<typeof useTheme>["colorScheme"]) => LiquidGlassStyle;
+
+const refractionStyles: readonly [string, StyleOf, number | null][] = [
+  ["Regular", LiquidGlassStyle.regular, 20],
+  ["Menu", LiquidGlassStyle.menu, 16],
+  ["Pill", LiquidGlassStyle.pill, null],
+  ["Banner", (s) => LiquidGlassStyle.banner(s), 20],
+  ["Lens", LiquidGlassStyle.lens, null],
+  ["Lens content", LiquidGlassStyle.lensContent, null],
+];
+
+/** Each style on the lens tier beside the same style on the frost fallback. */
+function RefractionStage() {
+  const theme = useTheme();
+  const scheme = theme.colorScheme;
+  const tier = (
+    quality: "ultra" | "standard",
+    name: string,
+    styleOf: StyleOf,
+    r: number | null,
+  ) => {
+    const lensLike = name.startsWith("Lens");
+    return (
+      <LiquidGlassScope enabled quality={quality}>
+        <LiquidGlass
+          style={styleOf(scheme)}
+          borderRadius={r === null ? undefined : AppRadius.all(r)}
+          boxStyle={lensLike ? { width: 64, height: 64 } : { width: 132, height: 72 }}
+        >
+          <span data-refraction-pane={`${name}:${quality}`} style={{ display: "contents" }} />
+          {!lensLike && <Label>{name}</Label>}
+        </LiquidGlass>
+      </LiquidGlassScope>
+    );
+  };
+  return (
+    <section
+      data-glass-section="refraction"
+      aria-label="Refraction"
+      style={{ margin: "0 16px 24px" }}
+    >
+      <h2
+        style={{
+          margin: "0 0 8px",
+          ...textStyleCss(textStyleOf(theme, AppTextStyle.title3, true)),
+        }}
+      >
+        Refraction: lens tier and frost
+      </h2>
+      <div
+        style={{
+          background: scene,
+          borderRadius: 24,
+          padding: 16,
+          display: "grid",
+          gridTemplateColumns: "repeat(auto-fill, minmax(300px, 1fr))",
+          gap: 16,
+        }}
+      >
+        {refractionStyles.map(([name, styleOf, r]) => (
+          <div key={name} style={{ display: "flex", gap: 12, alignItems: "center" }}>
+            {tier("ultra", name, styleOf, r)}
+            {tier("standard", name, styleOf, r)}
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
+
 function Stage({ id, title, children }: { id: string; title: string; children?: ReactNode }) {
   const theme = useTheme();
   return (
@@ -255,6 +335,7 @@ function GlassGallery() {
           <div
             style={{ background: backdrop, height: 140, margin: "0 16px 24px", borderRadius: 24 }}
           />
+          <RefractionStage />
           <Stage id="buttons" title="Buttons">
             <GlassButton label="Regular" />
             <GlassButton label="Tinted" tinted />

@@ -6,6 +6,7 @@ import { type CSSProperties, type Ref, useId } from "react";
 import type { BorderRadius } from "../shape.ts";
 import { matrixValues } from "./frost_look.ts";
 import type { BoxShadow, LiquidGlassRim, LiquidGlassStyle } from "./glass_style.ts";
+import { type DrawnLens, LensFilter } from "./lens_filter.tsx";
 import { paneLayers } from "./pane_layers.ts";
 
 export const glassBackgroundClass = "vt-glass-bg";
@@ -32,8 +33,13 @@ export function GlassBackdrop(props: {
   /** Drawn first, for shapes that mask their own shadows. */
   under?: React.ReactNode;
   boxStyle?: CSSProperties;
+  /** The lens tier's maps; absent, the frost draws the pane. */
+  lens?: DrawnLens | null;
 }) {
-  const opticsId = `vt-optics${useId().replace(/[^a-zA-Z0-9]/g, "")}`;
+  const own = useId().replace(/[^a-zA-Z0-9]/g, "");
+  const opticsId = `vt-optics${own}`;
+  const lens = props.capture ? (props.lens ?? null) : null;
+  const lensId = lens ? `vt-lens${own}` : null;
   const layers = paneLayers({
     style: props.glass,
     capture: props.capture,
@@ -45,6 +51,7 @@ export function GlassBackdrop(props: {
     rim: props.rim,
     opticsId,
     layeredLook: props.layeredLook,
+    lensId,
   });
   return (
     <span className={glassBackgroundClass} aria-hidden style={{ ...background, ...props.boxStyle }}>
@@ -59,7 +66,16 @@ export function GlassBackdrop(props: {
         ))}
         <span ref={props.glowRef} data-glass-glow="" style={{ position: "absolute", inset: 0 }} />
       </span>
-      {layers.matrix && props.capture && (
+      {lens && lensId && (
+        <LensFilter
+          id={lensId}
+          lens={lens}
+          width={props.width}
+          height={props.height}
+          matrix={layers.matrix}
+        />
+      )}
+      {!lens && layers.matrix && props.capture && (
         <svg width="0" height="0" style={{ position: "absolute" }} aria-hidden>
           <filter
             id={opticsId}

@@ -52,6 +52,8 @@ export interface PaneLayerInput {
   readonly opticsId: string;
   /** The look on a layer of its own, rastered once however the holder moves and scales. */
   readonly layeredLook?: boolean;
+  /** The id of the pane's lens filter (which holds the colour matrix too), on the lens tier. */
+  readonly lensId?: string | null;
 }
 
 export interface PaneLayers {
@@ -89,7 +91,8 @@ export function paneLayers(p: PaneLayerInput): PaneLayers {
   };
   const optics = glassOptics(s.saturation, s.brightness);
   const matrix = isIdentity(optics) ? null : optics;
-  const filter = p.capture ? backdropFilterOf(s.blur, matrix ? p.opticsId : null) : undefined;
+  const filterId = p.lensId ?? (matrix ? p.opticsId : null);
+  const filter = p.capture ? backdropFilterOf(s.blur, filterId) : undefined;
   const backdrop: CSSProperties = {
     ...layer,
     backdropFilter: filter,
