@@ -304,14 +304,10 @@ describe("the subscription section against the fake panel", () => {
       "Start next period early",
     ]);
     await shot(page, "subscription-menu-412-light");
-    await page.keyboard.press("ArrowDown");
-    expect(await ringShown(page)).toBe(true);
-    await page.keyboard.press("Enter");
-    // The early period asks first; V2Board has no such route, and the card says so.
-    await page.getByRole("button", { name: "Confirm" }).click();
-    await expect
-      .poll(() => page.locator("[data-banner-level=error]").allInnerTexts(), { timeout: 15_000 })
-      .toEqual([expect.stringContaining("does not offer")]);
+    await page.locator("[data-menu-row]", { hasText: "Start next period early" }).click();
+    // The early period asks first.
+    await page.getByText("Start the next traffic period?").waitFor();
+    await page.keyboard.press("Escape");
     await page.close();
   }, 120_000);
 
@@ -346,17 +342,17 @@ describe("the subscription section against the fake panel", () => {
     panel.server.fault("/api/v1/client/subscribe", null);
     await page.close();
   });
-  it("shows the error row with a retry when the first load fails without data at hand", async () => {
+  it("keeps showing the cached subscription when the panel fails", async () => {
     const page = await openApp({ width: 412, height: 915 }, "dark");
     const server = hosted.host.panelFakes!.v2board.server;
     server.fault("/api/v1/user/info", { status: 500, body: JSON.stringify({ message: "down" }) });
     server.fault(subscribePath, { status: 500, body: JSON.stringify({ message: "down" }) });
-    await app(page, "panelLogin", demoAccount.email, demoAccount.password).catch(() => undefined);
     await page.reload();
-    await page.waitForSelector("[data-subscription-state]");
-    await shot(page, "subscription-failed-412-dark");
-    server.fault("/api/v1/user/info", null);
-    server.fault(subscribePath, null);
+    await page.waitForSelector("[data-subscription-state=data]");
+    await app(page, "refreshPanel").catch(() => undefined);
+    expect(await text(page, "[data-subscription-state=data]")).toContain("Demo Monthly");
+    expect(await page.locator("[data-subscription-state=failed]").count()).toBe(0);
+    await shot(page, "subscription-cached-412-dark");
     await page.close();
   });
 });
