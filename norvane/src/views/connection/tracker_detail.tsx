@@ -353,7 +353,7 @@ const dateTimeText = (d: Date): string => {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 };
 
-function AddressSection({
+export function TrackerAddressSection({
   info,
   atTop,
   developer,
@@ -422,7 +422,7 @@ function InfoTab({ info }: { info: TrackerInfo }) {
   );
   const address = (
     <div style={{ flex: "1 1 0", minWidth: 0 }}>
-      <AddressSection info={info} atTop={wide && !failed} developer={developer} />
+      <TrackerAddressSection info={info} atTop={wide && !failed} developer={developer} />
     </div>
   );
   return (
