@@ -199,6 +199,42 @@ describe("captured exchanges against the simulated core", () => {
     await back();
   });
 
+  it("shows the HTTP segment and the capture menu on the requests page when switched on", async () => {
+    await reload();
+    const json = hosted.host.core.seedExchange("json");
+    await app("showRequestsWithHttp");
+    const http = page.getByRole("radio", { name: "HTTP", exact: true });
+    await http.waitFor();
+    await page.getByRole("radio", { name: "Connections", exact: true }).focus();
+    await page.waitForTimeout(600);
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("Enter");
+    await expect
+      .poll(() => page.locator("[data-requests-shown]").getAttribute("data-requests-view"))
+      .toBe("http");
+    await page.waitForSelector(`[data-requests-view=http] [data-exchange-row="${json}"]`);
+    await shoot("requests_http");
+    await page.locator("[data-bar-action=More]").last().click();
+    await page.getByText("Maximum records", { exact: true }).waitFor();
+    expect(await page.getByText("Kept in memory only", { exact: true }).count()).toBe(1);
+    if (shots) await page.screenshot({ path: `${shots}/requests_capture_menu.png` });
+    await page.keyboard.press("Escape");
+    // Wide, the detail pane shows the exchange picked in the list.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.waitForSelector("[data-requests-split]");
+    await page.locator(`[data-requests-view=http] [data-exchange-row="${json}"]`).click();
+    await page.waitForSelector("[data-requests-pane] [data-exchange-detail]");
+    if (shots) {
+      for (const scheme of ["light", "dark"] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.waitForTimeout(800);
+        await page.screenshot({ path: `${shots}/requests_http_pane_${scheme}.png` });
+      }
+      await page.emulateMedia({ colorScheme: "light" });
+    }
+    await page.setViewportSize({ width: 412, height: 915 });
+  });
+
   it("asks once before exporting and saves a HAR file", async () => {
     await reload();
     const json = hosted.host.core.seedExchange("json");

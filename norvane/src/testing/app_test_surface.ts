@@ -88,6 +88,13 @@ export function appTestSurface(container: () => Container) {
       (await import("./exchange_harness.tsx")).showExchangesHarness(navigator);
       return true;
     },
+    /** Opens the requests page with its HTTP segment and capture menu switched on. */
+    showRequestsWithHttp: async () => {
+      const navigator = rootNavigatorKey.current;
+      if (!navigator) return false;
+      (await import("./exchange_harness.tsx")).showRequestsWithHttp(navigator);
+      return true;
+    },
     /** Opens one captured exchange's view as a page. */
     showExchangeView: async (id: number) => {
       const navigator = rootNavigatorKey.current;

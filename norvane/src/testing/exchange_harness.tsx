@@ -4,6 +4,7 @@
  */
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
+import { RequestsView } from "@norvane/views/connection/requests_view.tsx";
 import { MitmExchangeView } from "@norvane/views/exchange/exchange_view.tsx";
 import { HttpSegment } from "@norvane/views/exchange/http_list.tsx";
 import { type HttpSwitches, HttpSwitchesScope } from "@norvane/views/exchange/http_switches.tsx";
@@ -30,6 +31,17 @@ function ExchangesHarness() {
 
 export function showExchangesHarness(navigator: Navigator): void {
   void navigator.push(new CardPageRoute(() => <ExchangesHarness />));
+}
+
+/** The requests page as the product builds it, with the HTTP segment and capture menu on. */
+export function showRequestsWithHttp(navigator: Navigator): void {
+  void navigator.push(
+    new CardPageRoute(() => (
+      <HttpSwitchesScope.Provider value={switchesOn}>
+        <RequestsView segment="connections" status="all" />
+      </HttpSwitchesScope.Provider>
+    )),
+  );
 }
 
 export function showExchangeView(navigator: Navigator, id: number): void {

@@ -40,11 +40,9 @@ export const RequestsSegment = members("connections", "http", "dns");
 export type RequestsSegment = EnumValue<typeof RequestsSegment>;
 export const requestsSegmentEnum = enumInfo("RequestsSegment", RequestsSegment);
 
-/** The captured-exchanges segment is offered by no state of the app yet. */
-export const showsHttp = (): boolean => false;
-
-export const offeredSegments = (): RequestsSegment[] =>
-  requestsSegmentEnum.values.filter((s) => s !== "http" || showsHttp());
+/** The captured-exchanges segment is offered only where the page's switches say so. */
+export const offeredSegments = (showsHttp = false): RequestsSegment[] =>
+  requestsSegmentEnum.values.filter((s) => s !== "http" || showsHttp);
 
 /** A start on a segment not offered starts on connections. */
 export const startSegmentOf = (segment: RequestsSegment): RequestsSegment =>

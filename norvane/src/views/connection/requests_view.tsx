@@ -9,10 +9,12 @@ import type { ConnectionStatus } from "@norvane/features/requests/connection_fil
 import { ConnectionStatusExt } from "@norvane/features/requests/connection_filters.ts";
 import { RecordFeedView } from "@norvane/features/requests/record_feed_view.tsx";
 import { TrackerRepeatsScope } from "@norvane/features/requests/tracker_repeats.tsx";
+import type { MitmExchangeSummary } from "@norvane/models/messages/mitm_exchange.ts";
 import type { DnsQuery } from "@norvane/models/reports/dns_query.ts";
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { PageLabelL10n } from "@norvane/models/settings/enum_labels.ts";
 import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
+import { patchClashConfigProvider } from "@norvane/providers/config.ts";
 import { requestsProvider } from "@norvane/providers/core_feed.ts";
 import { useContainer, useSelect } from "@norvane/state/react_binding.tsx";
 import type { AppDialogs } from "@norvane/ui/app_dialogs.tsx";
@@ -22,6 +24,11 @@ import { NullStatusIllustration } from "@norvane/ui/null_status_illustration.ts"
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { AppBarSearchState } from "@norvane/ui/scaffold/search_state.ts";
 import { useActivePolling } from "@norvane/ui/use_active_polling.ts";
+import { captureSection, httpCaptureMenuItems } from "@norvane/views/exchange/capture_menu.ts";
+import { MitmExchangeView } from "@norvane/views/exchange/exchange_view.tsx";
+import { httpFilters } from "@norvane/views/exchange/http_feed.ts";
+import { HttpSegment } from "@norvane/views/exchange/http_list.tsx";
+import { useHttpSwitches } from "@norvane/views/exchange/http_switches.tsx";
 import { useElementWidth } from "@vantor/builders/element_width.ts";
 import { useRouteMotionHold } from "@vantor/card_motion/route_hold_hooks.tsx";
 import { cssColor } from "@vantor/color.ts";
@@ -119,6 +126,18 @@ export function RequestsView(props: RequestsViewProps) {
   useEffect(() => () => model.dispose(), [model]);
   useActivePolling({ name: "RequestsViewState", intervalMs: 1000, poll: () => model.poll() });
   const segment = useListenable(model.segment);
+  const switches = useHttpSwitches();
+  const showsHttp = useSelect(patchClashConfigProvider, (p) => switches.showsHttp(p));
+  const offersCapture = useSelect(patchClashConfigProvider, (p) => switches.offersCapture(p));
+  const mitm = useSelect(patchClashConfigProvider, (p) => p.mitm);
+  const segments = offeredSegments(showsHttp);
+  const [httpQuery, setHttpQuery] = useState("");
+  const [selectedHttp, setSelectedHttp] = useState<number | null>(null);
+  const [httpFilterRow] = useState(httpFilters);
+  useEffect(() => () => httpFilterRow.dispose(), [httpFilterRow]);
+  useEffect(() => {
+    if (!showsHttp && segment === "http") model.setSegment("connections");
+  }, [showsHttp, segment]);
   const hasActive = useSelect(requestsProvider, (log) => log.activeCount > 0);
   const root = useRef<HTMLDivElement>(null);
   const width = useElementWidth(root);
@@ -232,7 +251,7 @@ export function RequestsView(props: RequestsViewProps) {
       level: ok ? "success" : "error",
     });
   };
-  const menu: PopupMenuItem[] =
+  const pageMenu: PopupMenuItem[] =
     segment === "connections"
       ? [
           {
@@ -244,6 +263,13 @@ export function RequestsView(props: RequestsViewProps) {
       : segment === "dns"
         ? [{ label: texts.clearDnsCache, onPressed: () => void clearDnsCache() }]
         : [];
+  // The capture section heads the menu where it is offered; the page's entries follow apart.
+  const menu: PopupMenuItem[] = offersCapture
+    ? [
+        ...httpCaptureMenuItems(container, texts, mitm),
+        ...pageMenu.map((item) => ({ ...item, section: captureSection + 1 })),
+      ]
+    : pageMenu;
 
   const showDialog = (build: (close: () => void) => ReactNode) => {
     const d = global().dialogs as Partial<Pick<AppDialogs, "showCommonDialog">>;
@@ -255,15 +281,26 @@ export function RequestsView(props: RequestsViewProps) {
     showDialog((c) => (
       <ConditionDialog controller={model.dnsFilters} editing={editing} close={c} />
     ));
-  const search = useMemo(() => AppBarSearchState.of((text) => model.search(text)), [model]);
+  const openHttpDialog = (editing: ConditionSource<MitmExchangeSummary> | null) =>
+    showDialog((c) => <ConditionDialog controller={httpFilterRow} editing={editing} close={c} />);
+  const search = useMemo(
+    () =>
+      AppBarSearchState.of((text) => {
+        model.search(text);
+        setHttpQuery(text);
+      }),
+    [model],
+  );
 
   const header = (
     <div
       data-requests-header=""
       style={{ display: "flex", flexDirection: "column", gap: 12, padding: "4px 0" }}
     >
-      <SegmentBar segment={segment} onChanged={(s) => model.setSegment(s)} />
-      {segment === "dns" ? (
+      <SegmentBar segments={segments} segment={segment} onChanged={(s) => model.setSegment(s)} />
+      {segment === "http" ? (
+        <ConditionFilterRow controller={httpFilterRow} openDialog={openHttpDialog} />
+      ) : segment === "dns" ? (
         <ConditionFilterRow controller={model.dnsFilters} openDialog={openDnsDialog} />
       ) : (
         <ConditionFilterRow controller={model.filters} openDialog={openConnectionDialog} />
@@ -272,7 +309,7 @@ export function RequestsView(props: RequestsViewProps) {
   );
   const bodies = (
     <div data-requests-page style={{ display: "grid", height: "100%", minHeight: 0 }}>
-      {offeredSegments().map((s) => (
+      {segments.map((s) => (
         <div
           key={s}
           data-requests-view={s}
@@ -292,6 +329,13 @@ export function RequestsView(props: RequestsViewProps) {
                   dialogs={dialogs}
                 />
               </TrackerClock>
+            ) : s === "http" ? (
+              <HttpSegment
+                shown={segment === "http"}
+                query={httpQuery}
+                filters={httpFilterRow}
+                pane={split ? { selected: selectedHttp, select: setSelectedHttp } : undefined}
+              />
             ) : (
               <DnsQueryList
                 feed={model.dnsFeed}
@@ -334,6 +378,7 @@ export function RequestsView(props: RequestsViewProps) {
                       segment={segment}
                       detailTitle={detailTitle}
                       onOpenConnection={openConnection}
+                      selectedHttp={selectedHttp}
                     />
                   }
                 />
@@ -349,13 +394,17 @@ export function RequestsView(props: RequestsViewProps) {
   );
 }
 
-function SegmentBar(props: { segment: RequestsSegment; onChanged: (s: RequestsSegment) => void }) {
+function SegmentBar(props: {
+  segments: readonly RequestsSegment[];
+  segment: RequestsSegment;
+  onChanged: (s: RequestsSegment) => void;
+}) {
   const texts = useAppLocalizations();
   const insets = useListInsets();
   return (
     <div style={{ padding: `0 ${insets.pageInset}px` }}>
       <ConnectedButtonBar
-        segments={offeredSegments().map((value) => ({ value, label: segmentLabel(texts, value) }))}
+        segments={props.segments.map((value) => ({ value, label: segmentLabel(texts, value) }))}
         selected={props.segment}
         onChanged={props.onChanged}
       />
@@ -488,13 +537,32 @@ function DetailPane(props: {
   segment: RequestsSegment;
   detailTitle: string;
   onOpenConnection: (info: TrackerInfo) => void;
+  selectedHttp: number | null;
 }) {
   const texts = useAppLocalizations();
   const { model } = props;
   const selected = useListenable(model.selected);
   const selectedDns = useListenable(model.selectedDns);
   let content: ReactNode;
-  if (props.segment === "dns") {
+  if (props.segment === "http") {
+    content =
+      props.selectedHttp === null ? (
+        <NullStatus
+          key="http"
+          label={texts.selectHttpRequest}
+          description={texts.selectHttpRequestHint}
+          illustration={NullStatusIllustration.requests}
+        />
+      ) : (
+        <MitmExchangeView
+          key={`h${props.selectedHttp}`}
+          value={props.selectedHttp}
+          embedded
+          showsConnection
+          onOpenConnection={props.onOpenConnection}
+        />
+      );
+  } else if (props.segment === "dns") {
     content =
       selectedDns === null ? (
         <NullStatus
