@@ -111,7 +111,7 @@ interface Parts {
 export function PressSurface(props: PressSurfaceProps) {
   const theme = useTheme();
   const scheme = theme.colorScheme;
-  const { frames, time } = useKit();
+  const { frames, time, random } = useKit();
   const reducedMotion = useMedia((m) => m.reducedMotion);
   const directional = useMedia((m) => m.navigationMode === "directional");
   const remote = useRemoteFocusEnabled();
@@ -128,7 +128,7 @@ export function PressSurface(props: PressSurfaceProps) {
 
   const parts = useRef<Parts | null>(null);
   if (!parts.current) {
-    const sparkles = new PressSparkles(frames);
+    const sparkles = new PressSparkles(frames, random);
     const looks = new LookTransition(frames);
     const motion = (ms: number) => (live.current.reducedMotion ? 0 : ms);
     parts.current = {

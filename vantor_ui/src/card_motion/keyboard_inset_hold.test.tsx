@@ -10,6 +10,7 @@ import { MediaStore } from "../runtime/media_store.ts";
 import { seededColorScheme } from "../seeded_color_scheme.ts";
 import { ThemeData } from "../theme_data.ts";
 import { VantorApp } from "../vantor_app.tsx";
+import { onFocusChange } from "./keyboard_inset_hold.tsx";
 import { nextHeld } from "./keyboard_inset_rules.ts";
 
 afterEach(cleanup);
@@ -81,4 +82,21 @@ describe("the keyboard inset hold of a navigator's pages", () => {
     act(() => (document.querySelector("[data-below]") as HTMLInputElement).focus());
     expect(seen.at(-1)).toBe(300);
   });
+});
+
+it("shares one pair of focus listeners among all holds and drops it with the last", () => {
+  const add = vi.spyOn(document, "addEventListener");
+  const remove = vi.spyOn(document, "removeEventListener");
+  const heard: string[] = [];
+  const offs = ["a", "b", "c"].map((n) => onFocusChange(document, () => heard.push(n)));
+  document.dispatchEvent(new FocusEvent("focusin"));
+  expect(heard).toEqual(["a", "b", "c"]);
+  expect(add.mock.calls.map((c) => c[0])).toEqual(["focusin", "focusout"]);
+  offs[0]!();
+  offs[1]!();
+  expect(remove).not.toHaveBeenCalled();
+  offs[2]!();
+  expect(remove.mock.calls.map((c) => c[0])).toEqual(["focusin", "focusout"]);
+  add.mockRestore();
+  remove.mockRestore();
 });

@@ -11,6 +11,43 @@ import { MediaStore } from "../runtime/media_store.ts";
 import type { Cancel } from "../runtime/time.ts";
 import { type BottomPair, nextHeld } from "./keyboard_inset_rules.ts";
 
+interface FocusWatch {
+  readonly watchers: Set<() => void>;
+  readonly stop: Cancel;
+}
+
+const focusWatches = new WeakMap<Document, FocusWatch>();
+
+/** Calls `fn` on every focus change in `doc`; all holds share one pair of listeners. */
+export function onFocusChange(doc: Document, fn: () => void): Cancel {
+  let watch = focusWatches.get(doc);
+  if (!watch) {
+    const watchers = new Set<() => void>();
+    const call = () => {
+      for (const w of [...watchers]) w();
+    };
+    doc.addEventListener("focusin", call);
+    doc.addEventListener("focusout", call);
+    watch = {
+      watchers,
+      stop: () => {
+        doc.removeEventListener("focusin", call);
+        doc.removeEventListener("focusout", call);
+      },
+    };
+    focusWatches.set(doc, watch);
+  }
+  const own = watch;
+  own.watchers.add(fn);
+  return () => {
+    own.watchers.delete(fn);
+    if (own.watchers.size === 0 && focusWatches.get(doc) === own) {
+      own.stop();
+      focusWatches.delete(doc);
+    }
+  };
+}
+
 export function KeyboardInsetHold({
   active = true,
   children,
@@ -54,14 +91,7 @@ export function KeyboardInsetHold({
     const doc = box.current?.ownerDocument;
     const offs: Cancel[] = [media.subscribe(sync)];
     if (nav) offs.push(nav.subscribe(sync));
-    if (doc) {
-      doc.addEventListener("focusin", sync);
-      doc.addEventListener("focusout", sync);
-      offs.push(() => {
-        doc.removeEventListener("focusin", sync);
-        doc.removeEventListener("focusout", sync);
-      });
-    }
+    if (doc) offs.push(onFocusChange(doc, sync));
     return () => {
       for (const off of offs) off();
     };

@@ -8,6 +8,7 @@ import type { Cancel } from "../runtime/time.ts";
 import { DragBackRecognizer, type PointerSample } from "./drag_back_recognizer.ts";
 import type { DragBackRoute } from "./drag_back_route.ts";
 import type { FocusTarget, RouteFocusScope } from "./route.ts";
+import { holdSelection } from "./selection_hold.ts";
 import { swallowNextClick } from "./swallow_click.ts";
 
 const sampleOf = (e: PointerEvent): PointerSample => ({
@@ -70,12 +71,12 @@ export function attachDragBack(
   const touchAction = dragBackTouchAction(route);
   if (el.style.touchAction !== touchAction) el.style.touchAction = touchAction;
   let tracking: Cancel | null = null;
-  let unselectable = false;
+  let selection: Cancel | null = null;
   const stopTracking = () => {
     tracking?.();
     tracking = null;
-    if (unselectable) el.ownerDocument.body.style.userSelect = "";
-    unselectable = false;
+    selection?.();
+    selection = null;
   };
   const onDown = (e: PointerEvent) => {
     if (e.button !== 0 || tracking) return;
@@ -89,12 +90,8 @@ export function attachDragBack(
     const doc = el.ownerDocument;
     const move = (m: PointerEvent) => {
       if (recognizer.pointerMove(sampleOf(m)) === "accepted") {
-        // A mouse or pen drag would select the text it crosses; a finger's never does. The
-        // write restyles the whole document (the page below too, at the release), so only
-        // those pointers pay for it.
-        unselectable = m.pointerType !== "touch";
-        if (unselectable) doc.body.style.userSelect = "none";
-        doc.getSelection()?.removeAllRanges();
+        // A mouse or pen drag would select the text it crosses; a finger's never does.
+        if (m.pointerType !== "touch") selection ??= holdSelection(doc);
         if (el.isConnected) el.setPointerCapture?.(m.pointerId);
       }
     };

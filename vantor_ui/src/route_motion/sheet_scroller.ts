@@ -15,6 +15,7 @@ import { VelocityTracker } from "../runtime/velocity_tracker.ts";
 import { ballisticSimulation } from "../scroll/scroll_physics.ts";
 import type { SheetModel } from "../sheets/sheet_model.ts";
 import { type ScrollDimensions, SheetScrollPosition } from "../sheets/sheet_scroll_position.ts";
+import { holdSelection } from "./selection_hold.ts";
 import { SheetContentDrag, type SheetContentScroll, sheetWheel } from "./sheet_content_drag.ts";
 import { swallowNextClick } from "./swallow_click.ts";
 
@@ -114,8 +115,9 @@ export function attachSheetScroller(
     const slop = hitSlopOf(e.pointerType);
     let drag: SheetContentDrag | null = null;
     let lastY = e.clientY;
-    // A finger's drag selects no text, and the page-wide style would restyle every row twice.
+    // A finger's drag selects no text.
     const blocksSelection = e.pointerType !== "touch";
+    let selection: Cancel | null = null;
     const move = (m: PointerEvent) => {
       if (m.pointerId !== e.pointerId) return;
       tracker.add(m.timeStamp, m.clientX, m.clientY);
@@ -123,7 +125,7 @@ export function attachSheetScroller(
         if (Math.abs(m.clientY - e.clientY) <= slop) return;
         drag = new SheetContentDrag(model, content);
         lastY = m.clientY;
-        if (blocksSelection) doc.body.style.userSelect = "none";
+        if (blocksSelection) selection = holdSelection(doc);
         el.setPointerCapture?.(m.pointerId);
         return;
       }
@@ -136,7 +138,7 @@ export function attachSheetScroller(
       tracking?.();
       tracking = null;
       if (!drag) return;
-      if (blocksSelection) doc.body.style.userSelect = "";
+      selection?.();
       if (cancelled) drag.cancel();
       else {
         tracker.add(f.timeStamp, f.clientX, f.clientY);

@@ -84,10 +84,14 @@ describe("a drag of a snap sheet's list", () => {
       // would restyle them all on each move.
       expect(content?.style.getPropertyValue("--vt-sheet-room")).toBe("");
       expect(room?.value).toBeGreaterThanOrEqual(route.model.height);
-      // Text selection is held off for a mouse only: a finger selects nothing by dragging.
-      expect(document.body.style.userSelect).toBe(kind === "mouse" ? "none" : "");
-      document.dispatchEvent(pointer("pointerup", kind, 500));
+      // Text selection is held off for a mouse only (a finger selects nothing by dragging), and
+      // by refusing it, not by a page-wide style that restyles every row.
+      const selects = () =>
+        list.dispatchEvent(new Event("selectstart", { bubbles: true, cancelable: true }));
+      expect(selects()).toBe(kind !== "mouse");
       expect(document.body.style.userSelect).toBe("");
+      document.dispatchEvent(pointer("pointerup", kind, 500));
+      expect(selects()).toBe(true);
     },
   );
 });

@@ -103,6 +103,7 @@ export class PressSparkles {
 
   constructor(
     private readonly frames: FrameScheduler,
+    // The kit's injected draws, so tests and screenshots are seeded; Math.random without.
     private readonly random: () => number = Math.random,
   ) {}
 

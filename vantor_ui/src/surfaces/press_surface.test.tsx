@@ -11,15 +11,16 @@ import { AppShape } from "../shape.ts";
 import { ThemeData } from "../theme_data.ts";
 import { VantorApp } from "../vantor_app.tsx";
 import { WidgetStatesController } from "../widget_states.ts";
+import { PressSparkles } from "./press_sparkles.ts";
 
 afterEach(cleanup);
 
 const texts = new Proxy({}, { get: (_, key) => String(key) }) as UiLocalizations;
 
-function rig(media: MediaStore = new MediaStore({ width: 412 })) {
+function rig(media: MediaStore = new MediaStore({ width: 412 }), random?: () => number) {
   const frames = new FakeFrames();
   const time = new FakeTime();
-  const services: KitServices = { frames: frames.scheduler, time, media };
+  const services: KitServices = { frames: frames.scheduler, time, media, random };
   const wrap = (children: ReactNode) => (
     <VantorApp services={services} theme={ThemeData()} texts={texts}>
       {children}
@@ -39,6 +40,23 @@ const shape = AppShape.all(12);
 const ringOf = (el: HTMLElement) => el.querySelector<HTMLElement>("[data-focus-ring]");
 
 describe("the press surface", () => {
+  it("seeds its sparkles from the kit's injected draws", () => {
+    const { wrap } = rig(undefined, () => 0.25);
+    const seeds: number[] = [];
+    const start = vi.spyOn(PressSparkles.prototype, "start").mockImplementation(function (
+      this: PressSparkles,
+      ...args
+    ) {
+      start.mockRestore();
+      PressSparkles.prototype.start.apply(this, args);
+      seeds.push(...this.sparkles.map((s) => s.seed));
+    });
+    render(wrap(<PressSurface color={0} shape={shape} onTap={() => {}} label="Go" />));
+    const button = screen.getByRole("button", { name: "Go" });
+    fireEvent.keyDown(button, { key: "Enter" });
+    expect(seeds).toEqual([250]);
+  });
+
   it("taps once per Enter or Space, not on repeats, and shows a 2 px ring only after a key move, fading 200 ms", () => {
     const { wrap, advance } = rig();
     let taps = 0;
