@@ -220,8 +220,13 @@ describe("the dashboard's editor", () => {
       (el as HTMLElement).click();
     });
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
-    const added = (await page.locator("[data-card-kind=overrideScriptsButton]").boundingBox())!;
-    expect(added.y + added.height).toBeLessThanOrEqual(915);
+    const added = page.locator("[data-card-kind=overrideScriptsButton]");
+    await expect
+      .poll(async () => {
+        const box = (await added.boundingBox())!;
+        return box.y + box.height;
+      })
+      .toBeLessThanOrEqual(915);
     const swaying = () =>
       page
         .locator("[data-editor-sway]")
