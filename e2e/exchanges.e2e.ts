@@ -116,8 +116,10 @@ describe("captured exchanges against the simulated core", () => {
 
   it("lists seeded exchanges and opens one with the keyboard", async () => {
     await reload();
-    const json = hosted.host.core.seedExchange("json");
     while (!(await app("showExchangesHarness"))) await page.waitForTimeout(100);
+    // No host to decrypt and no module: the empty list says why nothing comes.
+    await page.getByText("Nothing is recorded until hosts are added under Hostname.").waitFor();
+    const json = hosted.host.core.seedExchange("json");
     await page.waitForSelector(`[data-exchange-row="${json}"]`);
     await shoot("http_list");
     await tabTo(`[data-exchange-row="${json}"]`);

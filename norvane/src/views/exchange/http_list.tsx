@@ -13,6 +13,7 @@ import type { MitmExchangeSummary } from "@norvane/models/messages/mitm_exchange
 import { patchClashConfigProvider } from "@norvane/providers/config.ts";
 import { CoreStatus, coreStatusProvider } from "@norvane/providers/core_feed.ts";
 import { coreHandlerProvider } from "@norvane/providers/core_handler.ts";
+import { mitmModulesProvider } from "@norvane/providers/mitm.ts";
 import { timeProvider } from "@norvane/providers/runtime_time.ts";
 import { useContainer, useRead, useSelect } from "@norvane/state/react_binding.tsx";
 import { useNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
@@ -30,7 +31,7 @@ import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { memo, useEffect, useMemo, useReducer, useRef, useState } from "react";
-import { httpCapturing } from "./capture_menu.ts";
+import { httpCaptureHasNoHost, httpCapturing } from "./capture_menu.ts";
 import { MitmExchangeView } from "./exchange_view.tsx";
 import {
   type HttpFilters,
@@ -193,6 +194,7 @@ export interface HttpSegmentProps {
 
 export function HttpSegment({ shown, query = "", pane, filters: given }: HttpSegmentProps) {
   const container = useContainer();
+  const texts = useAppLocalizations();
   const openers = useNestedOpeners();
   const [feed] = useState(() => new HttpRequestFeed());
   const [own] = useState(() => (given ? null : httpFilters()));
@@ -217,6 +219,10 @@ export function HttpSegment({ shown, query = "", pane, filters: given }: HttpSeg
   };
   const clears = useRef(0);
   const capturing = useSelect(patchClashConfigProvider, httpCapturing);
+  const anyModuleEnabled = useSelect(mitmModulesProvider, (list) => list.some((m) => m.enabled));
+  const noHost = useSelect(patchClashConfigProvider, (p) =>
+    httpCaptureHasNoHost(p, anyModuleEnabled),
+  );
   const status = useSelect(coreStatusProvider, (s) => s);
   const shownRef = useRef(shown);
   shownRef.current = shown;
@@ -280,5 +286,13 @@ export function HttpSegment({ shown, query = "", pane, filters: given }: HttpSeg
       ))
       .then(() => setSelected(null));
   };
-  return <HttpRequestList feed={feed} filters={filters} selected={selected} onSelect={open} />;
+  return (
+    <HttpRequestList
+      feed={feed}
+      filters={filters}
+      selected={selected}
+      onSelect={open}
+      description={noHost ? texts.httpCaptureNoHosts : undefined}
+    />
+  );
 }
