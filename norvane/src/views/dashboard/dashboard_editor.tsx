@@ -239,7 +239,23 @@ export function CardSlot(props: { kind: DashboardWidget; children?: ReactNode })
   }, [editing === null, reduced, frames, seed]);
 
   // Presence: the controller value c of 0 (no room, no card) to 1 (all there).
-  const presence = useRef({ c: appearing ? 0 : 1, cancel: null as (() => void) | null });
+  const presence = useRef({
+    c: appearing ? 0 : 1,
+    cancel: null as (() => void) | null,
+    height: 0,
+  });
+  // The card's height, kept by an observer so a running presence reads no layout per frame.
+  useLayoutEffect(() => {
+    const i = inner.current;
+    if (!i) return;
+    presence.current.height = i.offsetHeight;
+    if (typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(() => {
+      presence.current.height = i.offsetHeight;
+    });
+    ro.observe(i);
+    return () => ro.disconnect();
+  }, []);
   useLayoutEffect(() => {
     const o = outer.current;
     const i = inner.current;
@@ -250,7 +266,7 @@ export function CardSlot(props: { kind: DashboardWidget; children?: ReactNode })
     const paint = () => {
       const { room, appear } = presenceOf(p.c, forward);
       const full = p.c >= 1;
-      o.style.height = full ? "" : `${i.offsetHeight * room}px`;
+      o.style.height = full ? "" : `${p.height * room}px`;
       o.style.overflow = full ? "" : "hidden";
       i.style.opacity = full ? "" : String(appear);
       i.style.transform = full ? "" : `scale(${0.92 + 0.08 * appear})`;
@@ -275,7 +291,7 @@ export function CardSlot(props: { kind: DashboardWidget; children?: ReactNode })
         const at = top + scroller.scrollTop;
         const rect = {
           top: at - (column?.reveal.top ?? 0),
-          bottom: at + i.offsetHeight + (column?.reveal.bottom ?? 0),
+          bottom: at + p.height + (column?.reveal.bottom ?? 0),
         };
         const from = scroller.scrollTop;
         const to = revealOffset(rect, from, scroller.clientHeight);
