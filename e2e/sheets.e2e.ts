@@ -57,6 +57,25 @@ describe("the sheets gallery", () => {
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Open sheet");
   });
 
+  it("moves by a mouse drag of its header every time, selecting no text", async () => {
+    await page.getByText("Open sheet", { exact: true }).click();
+    await topNear(firstStop);
+    for (const [by, stop] of [
+      [-160, lastStop],
+      [160, firstStop],
+    ] as const) {
+      const header = await page.locator("[data-sheet-header]").boundingBox();
+      if (!header) throw new Error("no header");
+      const y = header.y + header.height / 2;
+      await page.mouse.move(header.x + 30, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 8; i++) await page.mouse.move(header.x + 30 + i * 4, y + (by * i) / 8);
+      await page.mouse.up();
+      await topNear(stop);
+      expect(await page.evaluate(() => getSelection()?.toString() ?? "")).toBe("");
+    }
+  });
+
   it("rises a stop on one wheel gesture and closes on a downward touch fling", async () => {
     await page.getByText("Open sheet", { exact: true }).click();
     await topNear(firstStop);

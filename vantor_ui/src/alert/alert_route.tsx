@@ -261,6 +261,7 @@ function AlertLayer(props: {
       <div ref={scrim} data-alert-scrim="" style={{ position: "absolute", inset: 0 }} />
       <div
         ref={card}
+        className="vt-chrome"
         data-alert-card=""
         style={{
           position: "absolute",

@@ -139,6 +139,7 @@ function SheetHeader({
   const theme = useTheme();
   const header = (
     <div
+      className="vt-chrome"
       data-sheet-header=""
       style={{
         display: "flex",

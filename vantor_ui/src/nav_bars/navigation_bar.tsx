@@ -37,6 +37,7 @@ export function NavigationBar({
   const level = scheme.brightness === "dark" ? "block" : "card";
   return (
     <nav
+      className="vt-chrome"
       data-navigation-bar=""
       style={{
         backgroundColor: cssColor(surfaceColorOf(level, scheme)),

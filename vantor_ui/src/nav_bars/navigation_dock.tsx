@@ -81,6 +81,7 @@ export function NavigationDock(props: NavigationDockProps) {
   const height = dockHeightOf(textScale);
   return (
     <div
+      className="vt-chrome"
       data-navigation-dock=""
       style={{
         width: "100%",

@@ -148,6 +148,7 @@ export function NavigationSidebar(props: NavigationSidebarProps) {
   return (
     <div
       ref={rail}
+      className="vt-chrome"
       data-sidebar=""
       style={{
         height: "100%",

@@ -6,11 +6,18 @@ import type { Cancel } from "../runtime/time.ts";
 
 export function holdSelection(doc: Document): Cancel {
   const refuse = (e: Event) => e.preventDefault();
-  doc.getSelection()?.removeAllRanges();
+  // A selection begun before the drag was recognised keeps growing with the pointer: let go.
+  const clear = () => {
+    const s = doc.getSelection();
+    if (s && !s.isCollapsed) s.removeAllRanges();
+  };
+  clear();
   doc.addEventListener("selectstart", refuse, { capture: true });
   doc.addEventListener("dragstart", refuse, { capture: true });
+  doc.addEventListener("selectionchange", clear);
   return () => {
     doc.removeEventListener("selectstart", refuse, { capture: true });
     doc.removeEventListener("dragstart", refuse, { capture: true });
+    doc.removeEventListener("selectionchange", clear);
   };
 }

@@ -136,6 +136,7 @@ export function AppBar(props: AppBarProps) {
   };
   return (
     <div
+      className="vt-chrome"
       data-app-bar=""
       data-status-icons={overlay.statusBarIconBrightness}
       style={{
@@ -232,7 +233,7 @@ export function ScaffoldBar(props: ScaffoldBarProps) {
   const extent = 16;
   const total = top + height + extent;
   return (
-    <div data-scaffold-bar="" style={{ position: "relative", width: "100%" }}>
+    <div className="vt-chrome" data-scaffold-bar="" style={{ position: "relative", width: "100%" }}>
       {!props.compact && (
         <div
           aria-hidden="true"

@@ -56,7 +56,11 @@ export function SheetToolBar({ bar, handle }: { bar: ReactNode; handle: boolean 
   const inSheetPage = useIsSheetPage();
   const own = handle && !inSheetPage;
   return (
-    <div data-sheet-tool-bar="" style={{ display: "flex", flexDirection: "column" }}>
+    <div
+      className="vt-chrome"
+      data-sheet-tool-bar=""
+      style={{ display: "flex", flexDirection: "column" }}
+    >
       {own ? <SheetDragHandle /> : <div style={{ height: 10 }} />}
       {bar}
       <div style={{ height: 10 }} />
@@ -83,7 +87,7 @@ export function FloatingHeader({
     .map((s) => `${cssColor(s.color)} ${(s.at * 100).toFixed(3)}%`)
     .join(", ");
   return (
-    <div data-floating-header="" style={{ position: "relative" }}>
+    <div className="vt-chrome" data-floating-header="" style={{ position: "relative" }}>
       <div
         aria-hidden="true"
         style={{
