@@ -273,7 +273,9 @@ describe("the requests page", () => {
     await shot(page, "requests-1280x800-light-dns-detail");
     // Narrower: the selected query comes back as a sheet.
     await look({ width: 412, height: 915 }, "dark");
-    await page.locator("[data-dns-detail]").waitFor();
+    // Until the page has settled the pane may still show it.
+    await page.locator("[data-dns-detail]:not([data-requests-pane] *)").waitFor();
+    await expect.poll(() => page.locator("[data-requests-pane]").count()).toBe(0);
     await shot(page, "requests-412x915-dark-dns-detail");
     await page.keyboard.press("Escape");
     await expect.poll(() => page.locator("[data-dns-detail]").count()).toBe(0);
