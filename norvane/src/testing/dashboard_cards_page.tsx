@@ -1,8 +1,8 @@
 /**
  * Test and demo pages of the dashboard's retired cards, which no card list reaches: the network
- * speed card and the connection stats card. Beside the kit gallery over a container of their own
+ * speed card and the connection stats card beside the kit gallery over a container of their own
  * (kit.html#dashboard-cards, /dark), fed by `window.__dashboardCards`; and pushed in the app over
- * its container, live from the core.
+ * its container, live from the core, with the profiles and proxy groups cards.
  */
 import { uiLocalizationsOf } from "@norvane/common/app_ui_localizations.ts";
 import { localeOf } from "@norvane/common/locale_codes.ts";
@@ -24,6 +24,8 @@ import { dashboardColorsOf } from "@norvane/views/dashboard/dashboard_colors.ts"
 import { DashboardDensityScope } from "@norvane/views/dashboard/dashboard_scope.tsx";
 import { ConnectionStatsCard } from "@norvane/views/dashboard/widgets/connection_stats_card.tsx";
 import { NetworkSpeedCard } from "@norvane/views/dashboard/widgets/network_speed.tsx";
+import { ProfilesCard } from "@norvane/views/dashboard/widgets/profiles_card.tsx";
+import { ProxyGroupsCard } from "@norvane/views/dashboard/widgets/proxy_groups_card.tsx";
 import { cssColor } from "@vantor/color.ts";
 import type { KitServices } from "@vantor/kit_services.tsx";
 import type { Navigator } from "@vantor/navigator/navigator.ts";
@@ -120,6 +122,26 @@ function LiveCards() {
             >
               <NetworkSpeedCard />
               <ConnectionStatsCard />
+              <ProfilesCard />
+              <ProxyGroupsCard />
+            </div>
+          </DashboardDensityScope>
+          <DashboardDensityScope density="standard" scale={1}>
+            <div
+              style={{
+                maxWidth: 560,
+                margin: "0 auto",
+                padding: "0 16px 16px",
+                display: "grid",
+                gap: 8,
+              }}
+            >
+              <div style={{ height: 240 }}>
+                <ProfilesCard />
+              </div>
+              <div style={{ height: 260 }}>
+                <ProxyGroupsCard />
+              </div>
             </div>
           </DashboardDensityScope>
         </div>

@@ -20,7 +20,8 @@ import {
   VpnTile,
 } from "./widgets/network_takeover.tsx";
 import { OutboundModeBar, OutboundModeCard } from "./widgets/outbound_mode_card.tsx";
-import { ProfilesCard, ProxyGroupsCard } from "./widgets/profile_cards.tsx";
+import { ProfilesCard } from "./widgets/profiles_card.tsx";
+import { ProxyGroupsCard } from "./widgets/proxy_groups_card.tsx";
 import { ServiceStatusCard } from "./widgets/service_status_card.tsx";
 import { DesktopSubscriptionCard, UserSubscriptionSection } from "./widgets/user_subscription.tsx";
 
