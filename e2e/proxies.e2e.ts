@@ -23,6 +23,7 @@ const subscription = [
   ),
   "proxy-providers:",
   "  single: {type: file, path: ./profiles/providers/single.yaml, payload: [{name: solo, type: ss, server: solo.example.com, port: 1, cipher: aes-128-gcm, password: p}]}",
+  "  inl: {type: inline, payload: [{name: inline-1, type: ss, server: i.example.com, port: 1, cipher: aes-128-gcm, password: p}]}",
   `  many: {type: file, path: ./profiles/providers/many.yaml, payload: [${Array.from({ length: 25 }, (_, i) => `{name: m${i}, type: ss, server: m.example.com, port: ${i + 1}, cipher: aes-128-gcm, password: p}`).join(", ")}]}`,
   "rule-providers:",
   "  ads: {type: file, behavior: domain, path: ./providers/rules/ads.mrs}",
@@ -37,6 +38,10 @@ const subscription = [
   "  - MATCH,Proxy",
   "",
 ].join("\n");
+
+/** The Back button of the page on top. */
+const backButton = () =>
+  page.getByRole("button", { name: "Back", exact: true }).filter({ visible: true });
 
 type Surface = Awaited<ReturnType<NonNullable<NonNullable<Window["__norvaneTest"]>["appSurface"]>>>;
 
@@ -165,6 +170,30 @@ describe("the proxies page against the simulated core", () => {
     expect(await app("showProxiesPage")).toBe(true);
     await page.waitForSelector("[data-proxies-tab-view] [data-proxy-card]");
   });
+
+  it("tells a load-balance group cannot be selected", async () => {
+    await page.locator('[data-group-tab="Balance"]').click();
+    await page.locator('[data-proxy-group-page="Balance"] [data-proxy-card]').first().click();
+    await page.getByText("The current proxy group cannot be selected").waitFor();
+    await page
+      .getByText("The current proxy group cannot be selected")
+      .waitFor({ state: "detached" });
+  });
+
+  it("says there are no matching results in both modes, and Back leaves the page", async () => {
+    const shown = () => page.locator("[data-proxies-tab-view]:visible").count();
+    await expect.poll(shown).toBe(1);
+    await page.keyboard.press("Control+f");
+    await page.keyboard.type("nothing-like-this");
+    for (const mode of ["tab", "list"] as const) {
+      await app("setProxiesStyle", { type: mode });
+      await page.getByText("No matching results").filter({ visible: true }).first().waitFor();
+      await shoot(`proxies_no_results_${mode}`);
+    }
+    await app("setProxiesStyle", { type: "tab" });
+    await backButton().click();
+    await expect.poll(shown).toBe(0);
+  });
 });
 
 describe("the logs page against the simulated core", () => {
@@ -241,6 +270,22 @@ describe("the logs page against the simulated core", () => {
     await page.locator("[data-keywords] [data-chip]").first().waitFor({ state: "detached" });
   });
 
+  it("shows nothing when the save dialog is cancelled", async () => {
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      w.showSaveFilePicker = async () => {
+        throw new DOMException("The user aborted a request.", "AbortError");
+      };
+    });
+    await page.getByRole("button", { name: "More", exact: true }).click();
+    await page.getByText("Export logs").click();
+    await page.locator("[data-menu-row]").first().waitFor({ state: "detached" });
+    await page.waitForTimeout(1500);
+    expect(await page.getByText("Export successful").count()).toBe(0);
+    expect(await page.locator("[role=alertdialog]").count()).toBe(0);
+    expect(await page.getByText("Export logs", { exact: true }).count()).toBe(0);
+  });
+
   it("picks from the overflow menu on every opening", async () => {
     for (const level of ["debug", "warning", "info"]) {
       await page.getByRole("button", { name: "More", exact: true }).click();
@@ -263,7 +308,9 @@ describe("the external resources section against the simulated core", () => {
   };
 
   it("lists the providers with their counts and offers what each file allows", async () => {
-    await page.keyboard.press("Escape");
+    // Back leaves the logs page.
+    await backButton().click();
+    await page.locator("[data-logs-list]").waitFor({ state: "detached" });
     expect(await app("showProvidersPage")).toBe(true);
     await page.locator("[data-external-providers]").getByText("External resources").waitFor();
     await page.locator('[data-provider-item="lan"][data-provider-file="text"]').waitFor();
@@ -289,5 +336,48 @@ describe("the external resources section against the simulated core", () => {
       await page.locator('[data-provider-item="blob"]').getAttribute("data-provider-file"),
     ).toBe("binary");
     expect(await menuOf("blob")).toEqual(["Upload"]);
+    // An inline provider has no file: a picked one would go nowhere, so it offers no upload.
+    await page.locator('[data-provider-item="inl"]').click({ button: "right" });
+    await page.waitForTimeout(500);
+    expect(await page.locator("[data-menu-row]").allTextContents()).not.toContain("Upload");
+  });
+
+  it("counts the failed updates in one banner that opens them, and Back leaves", async () => {
+    hosted.host.core.knobs.failingProviders = new Set(["single", "lan"]);
+    try {
+      await page
+        .locator("[data-external-providers]")
+        .getByRole("button", { name: "Update", exact: true })
+        .click();
+      await page.getByText("2 items failed. Tap to view").click();
+      await page.getByText("single: the download failed", { exact: false }).waitFor();
+      await shoot("providers_failures");
+      await page.keyboard.press("Escape");
+    } finally {
+      hosted.host.core.knobs.failingProviders = new Set();
+    }
+    await backButton().click();
+    await page.locator("[data-external-providers]").waitFor({ state: "detached" });
+  });
+});
+
+describe("the proxies page without groups", () => {
+  it("says there are no proxies yet in both modes", async () => {
+    for (const mode of ["tab", "list"] as const) {
+      await app("setProxiesStyle", { type: mode });
+      expect(await app("showProxiesPage")).toBe(true);
+      // Opening the page asks the core for its groups: drop them once it has answered.
+      await page
+        .locator("[data-proxy-card]:visible, [data-group-header]:visible")
+        .first()
+        .waitFor();
+      await app("clearGroups");
+      await page.getByText("No Proxies yet").filter({ visible: true }).first().waitFor();
+      await shoot(`proxies_empty_${mode}`);
+      await backButton().click();
+      await expect.poll(() => page.getByText("No Proxies yet").count()).toBe(0);
+    }
+    await app("setProxiesStyle", { type: "tab" });
+    await app("refreshGroups");
   });
 });

@@ -23,7 +23,10 @@ import {
   vpnSettingProvider,
 } from "@norvane/providers/config.ts";
 import { providersProvider, requestsProvider } from "@norvane/providers/core_feed.ts";
-import { delayDataSourceProvider } from "@norvane/providers/delay_state.ts";
+import {
+  delayDataSourceProvider,
+  delayTestingGroupsProvider,
+} from "@norvane/providers/delay_state.ts";
 import { rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
 import type { Container } from "@norvane/state/container.ts";
 import { requestsPage } from "@norvane/views/connection/requests_view.tsx";
@@ -158,6 +161,17 @@ export function appTestSurface(container: () => Container) {
         .read(groupsProvider)
         .map((g) => ({ name: g.name, type: g.type, now: g.now, all: g.all.map((p) => p.name) })),
     delayTestGroup: (name: string) => c().notifier(proxiesActionProvider).delayTestPageGroup(name),
+    /** Drops the groups, as before the core's first answer; `refreshGroups` asks it again. */
+    clearGroups: () => {
+      c().notifier(groupsProvider).value = [];
+    },
+    refreshGroups: () => c().notifier(proxiesActionProvider).updateGroups(),
+    /** Whether a group's delay test is running. */
+    groupDelayTesting: () => c().read(delayTestingGroupsProvider).size > 0,
+    /** Forgets every measured delay, so cards read untested again. */
+    clearDelays: () => {
+      c().notifier(delayDataSourceProvider).value = new Map();
+    },
     /** The delays measured so far: proxy name to milliseconds (null for a failure). */
     delays: () => {
       const out: Record<string, number | null> = {};

@@ -109,6 +109,8 @@ export interface SimKnobs {
   delays: Map<string, number>;
   /** Methods that answer with a given error. */
   failures: Map<string, { code: string; message: string }>;
+  /** Providers whose update fails. */
+  failingProviders: Set<string>;
   spillBytes: number;
 }
 
@@ -118,6 +120,7 @@ export class SimulatedCore {
     startFailure: null,
     delays: new Map(),
     failures: new Map(),
+    failingProviders: new Set(),
     spillBytes: defaultSpillBytes,
   };
   /** Answers the route-bound probes give, for tests. */
@@ -748,6 +751,8 @@ export class SimulatedCore {
       "provider.update": (a) => {
         const p = this.model.providers.get(argText(a, "name"));
         if (!p) throw new SimError("provider_not_found", `provider ${String(a.name)} not found`);
+        if (this.knobs.failingProviders.has(p.name))
+          throw new SimError("update_failed", `${p.name}: the download failed`);
         p.updatedAt = new Date(this.time.now()).toISOString();
         this.time.delay(0, () => this.push("loaded", p.name));
         return null;
