@@ -53,6 +53,19 @@ describe("surfaces in the gallery", () => {
     expect(await taps("tint-off")).toBe("0 taps");
   });
 
+  it("reaches the action inside a card by arrow keys and comes back to the card", async () => {
+    await open("surfaces");
+    await page.getByRole("button", { name: "Nested card" }).focus();
+    await page.keyboard.press("ArrowRight");
+    expect(await focusedLabel()).toBe("Card action");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => taps("nested")).toBe("action");
+    await page.keyboard.press("ArrowLeft");
+    expect(await focusedLabel()).toBe("Nested card");
+    await page.keyboard.press("ArrowDown");
+    expect(await focusedLabel()).not.toBe("Card action");
+  });
+
   it("tints under a hovering mouse, and a nested action keeps its press from the card", async () => {
     await open("surfaces/dark");
     const card = page.getByRole("button", { name: "ink card" });

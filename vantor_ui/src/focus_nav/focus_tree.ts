@@ -80,7 +80,7 @@ export function isUncovered(el: Element, scope: Element): boolean {
   return true;
 }
 
-const scrolls = (el: Element): boolean => {
+export const scrolls = (el: Element): boolean => {
   const s = getComputedStyle(el);
   return /(auto|scroll)/.test(`${s.overflowX} ${s.overflowY}`);
 };

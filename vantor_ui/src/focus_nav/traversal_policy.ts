@@ -20,6 +20,7 @@ import {
   policyOf,
   rectOf,
   scopeOf,
+  scrolls,
   seenRectOf,
   type TraversalPolicy,
 } from "./focus_tree.ts";
@@ -152,8 +153,53 @@ export class RemoteTraversalPolicy implements TraversalPolicy {
   }
 }
 
+const middleOf = (r: Rect): Rect => {
+  const x = (r.left + r.right) / 2;
+  const y = (r.top + r.bottom) / 2;
+  return { left: x, top: y, right: x, bottom: y };
+};
+
+/**
+ * Moves between a focusable row or card and the controls inside it, which lie within its box and
+ * so are never ahead of it: into the nearest control that way from the row's middle; from a
+ * control, to another control of the same row first, else back to the row when its middle lies
+ * that way. Null when neither applies and the move is the policy's.
+ */
+export function nestedTarget(current: HTMLElement, dir: Direction): HTMLElement | null {
+  const from = rectOf(current);
+  // A focused scroller's arrows scroll it; only a row or card is entered.
+  const entered = !isScope(current) && !scrolls(current);
+  const inside = entered ? candidatesIn(current).filter((el) => el !== current) : [];
+  if (inside.length > 0) {
+    const rects = inside.map((el) => rectOf(el));
+    const i = nearestInDirection(middleOf(from), rects, dir);
+    if (i >= 0) return inside[i]!;
+  }
+  const scope = ownScopeOf(current) ?? current.ownerDocument.body;
+  // A scroller that takes focus to scroll by keys holds its rows, but is no row itself.
+  const holder = candidatesIn(scope)
+    .filter((el) => el !== current && el.contains(current) && !isScope(el) && !scrolls(el))
+    .at(-1);
+  if (!holder) return null;
+  const siblings = candidatesIn(holder).filter(
+    (el) => el !== current && el !== holder && !el.contains(current),
+  );
+  const j = nearestInDirection(
+    from,
+    siblings.map((el) => rectOf(el)),
+    dir,
+  );
+  if (j >= 0) return siblings[j]!;
+  return nearestInDirection(from, [middleOf(rectOf(holder))], dir) === 0 ? holder : null;
+}
+
 /** The move an arrow key makes from `current`, through its group's policy. */
 export function moveFocus(current: HTMLElement, dir: Direction): boolean {
+  const nested = nestedTarget(current, dir);
+  if (nested) {
+    focusByKey(nested);
+    return true;
+  }
   const policy = policyOf(current);
   return policy ? policy.inDirection(current, dir) : defaultMove(current, dir);
 }
