@@ -358,29 +358,34 @@ describe("the subscription section against the fake panel", () => {
 });
 
 describe("the retired profile cards on the harness page", () => {
-  it("count the configuration the core runs, and open the profile's sheet", async () => {
-    const page = await openApp({ width: 412, height: 915 });
-    const panel = hosted.host.panelFakes!.v2board;
-    await app(
-      page,
-      "addProfileFromLink",
-      `${panel.server.origin}/api/v1/client/subscribe?token=demo0subscribe0token`,
-    );
-    await app(page, "setRunning", true);
-    while (!(await app(page, "showDashboardCardsHarness"))) await page.waitForTimeout(100);
-    await page.waitForSelector("[data-page=dashboard-cards-live] [data-profiles-card]");
-    await expect
-      .poll(() => page.locator("[data-proxy-groups=summary] [data-icon-stack]").count(), {
-        timeout: 15_000,
-      })
-      .toBe(1);
-    await shot(page, "retired-profiles-412-light");
-    await page.locator("[data-page=dashboard-cards-live]").evaluate((el) => el.scrollTo(0, 2000));
-    await shot(page, "retired-profiles-standard-412-light");
-    await page.locator("[data-profiles-card]").first().click();
-    await page.waitForSelector("[data-profile-detail] [data-stat-tile]");
-    await shot(page, "profile-detail-412-light");
-    await app(page, "setRunning", false);
-    await page.close();
-  });
+  for (const [size, scheme] of [
+    [{ width: 412, height: 915 }, "light"],
+    [{ width: 1280, height: 800 }, "dark"],
+  ] as const)
+    it(`count the configuration the core runs, and open the profile's sheet, at ${size.width} in ${scheme}`, async () => {
+      const page = await openApp(size, scheme);
+      const panel = hosted.host.panelFakes!.v2board;
+      await app(
+        page,
+        "addProfileFromLink",
+        `${panel.server.origin}/api/v1/client/subscribe?token=demo0subscribe0token`,
+      );
+      await app(page, "setRunning", true);
+      while (!(await app(page, "showDashboardCardsHarness"))) await page.waitForTimeout(100);
+      await page.waitForSelector("[data-page=dashboard-cards-live] [data-profiles-card]");
+      await expect
+        .poll(() => page.locator("[data-proxy-groups=summary] [data-icon-stack]").count(), {
+          timeout: 15_000,
+        })
+        .toBe(1);
+      await shot(page, `retired-profiles-${size.width}-${scheme}`);
+      await page.locator("[data-page=dashboard-cards-live]").evaluate((el) => el.scrollTo(0, 2000));
+      await shot(page, `retired-profiles-standard-${size.width}-${scheme}`);
+      await page.locator("[data-profiles-card]").first().click();
+      await page.waitForSelector("[data-profile-detail] [data-stat-tile]");
+      await page.waitForTimeout(800);
+      await shot(page, `profile-detail-${size.width}-${scheme}`);
+      await app(page, "setRunning", false);
+      await page.close();
+    });
 });

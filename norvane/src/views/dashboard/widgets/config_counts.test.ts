@@ -14,6 +14,8 @@ import {
   profileStatsOf,
   usageWarns,
 } from "./config_counts.ts";
+import { statTileText } from "./profile_detail_sheet.tsx";
+import { expiryOf, usageOf } from "./profiles_card.tsx";
 
 const yaml = "proxies:\n  - {name: a}\n  - {name: b}\nproxy-groups:\n  - {name: g}\nrules: nope\n";
 
@@ -105,5 +107,18 @@ describe("the applied configuration's counts", () => {
     expect([usageWarns(0.9), usageWarns(0.89)]).toEqual([true, false]);
     expect(iconStackOf(5)).toEqual({ icons: 4, more: "+1" });
     expect(iconStackOf(4)).toEqual({ icons: 4, more: null });
+  });
+
+  it("reads the profile's quota and expiry, and tells the sheet's tiles apart", () => {
+    const profile = (subscriptionInfo: unknown) => ({ subscriptionInfo }) as never;
+    expect(usageOf(profile({ upload: 1, download: 1, total: 0, expire: 0 }))).toBeNull();
+    expect(usageOf(profile({ upload: 150, download: 0, total: 100, expire: 0 }))?.fraction).toBe(1);
+    expect(expiryOf(profile({ upload: 0, download: 0, total: 1, expire: 0 }))).toBeNull();
+    expect(expiryOf(profile({ upload: 0, download: 0, total: 1, expire: 2 }))).toBe(2000);
+    expect([
+      statTileText(12345, false),
+      statTileText(null, true),
+      statTileText(null, false),
+    ]).toEqual(["12345", "-", "0"]);
   });
 });

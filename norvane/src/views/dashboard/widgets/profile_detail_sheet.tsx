@@ -163,6 +163,8 @@ export function ProfileDetailSheet() {
             overflowY: "auto",
             padding: `${top}px 16px 20px`,
             boxSizing: "border-box",
+            // A side sheet takes its content's width.
+            minWidth: 360,
           }}
         >
           <StatsGrid stats={counts ? profileStatsOf(counts, providers) : null} failed={failed} />

@@ -25,7 +25,6 @@ import { useNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
 import { ProfilesView, showCustomProfileSheet } from "@norvane/views/profiles/profiles_view.tsx";
 import { cssColor } from "@vantor/color.ts";
 import { arc, glyph, polyline } from "@vantor/icons/glyph.ts";
-import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { useKit } from "@vantor/kit_services.tsx";
 import { ActivityIndicator } from "@vantor/status/activity_indicator.tsx";
 import { toTabular } from "@vantor/text_style.ts";
@@ -125,7 +124,7 @@ export function useConfigCounts(): CountsState {
     (update) => setState(update),
     () => mounted.current,
   );
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once
+  // The first load runs once.
   useEffect(() => {
     mounted.current = true;
     if (state.counts === null) void reloads.current?.reload();
