@@ -248,6 +248,57 @@ describe("the dashboard's notices, check-in and carousel against the fake panel"
     expect(await indicator.count()).toBe(0);
   });
 
+  it("stands still with reduced motion, its dots changing at once, and pages by swipes", async () => {
+    await page.clock.pauseAt((await pageNow()) + 1000);
+    publish(3, 0);
+    await app(page, "reloadRemoteConfig");
+    const dots = page.locator("[data-carousel-indicator] [data-dot]");
+    await expect.poll(() => dots.count()).toBe(3);
+    const current = () =>
+      dots.evaluateAll((all) => all.findIndex((d) => d.getAttribute("data-dot") === "current"));
+    const track = page.locator("[data-carousel-track]");
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    try {
+      await page.clock.runFor(12_000);
+      expect([await current(), await track.getAttribute("data-carousel-track")]).toEqual([0, "0"]);
+      await page.locator('[data-carousel-page="0"] [role=button]').first().focus();
+      await page.keyboard.press("ArrowRight");
+      // Nothing eases: the new dot is at its full width and the track in place right away.
+      expect(await current()).toBe(1);
+      expect(
+        await dots.nth(1).evaluate((d) => [d.getBoundingClientRect().width, d.style.transition]),
+      ).toEqual([14, "none"]);
+      expect(await track.evaluate((t) => getComputedStyle(t).transitionDuration)).toBe("0s");
+    } finally {
+      await page.emulateMedia({ reducedMotion: null });
+    }
+
+    // A swipe of a fifth of the width or more pages; a shorter one springs back; none is a tap.
+    const banners = () => page.getByText("Unable to open link").count();
+    const before = await banners();
+    const area = (await page.locator("[data-carousel-pages]").boundingBox())!;
+    const swipe = async (dx: number) => {
+      const y = area.y + 30;
+      const x = area.x + area.width / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 5; i++) await page.mouse.move(x + (dx * i) / 5, y);
+      await page.mouse.up();
+    };
+    await swipe(-area.width * 0.4);
+    await expect.poll(current).toBe(2);
+    await swipe(-area.width * 0.1);
+    expect(await current()).toBe(2);
+    await swipe(area.width * 0.4);
+    await expect.poll(current).toBe(1);
+    await swipe(area.width * 0.4);
+    await expect.poll(current).toBe(0);
+    await swipe(area.width * 0.4);
+    await expect.poll(current).toBe(2);
+    expect(await banners()).toBe(before);
+    await page.clock.resume();
+  });
+
   it("asks to check in 800 ms after its checks, sends one request for two quick taps and stores the day", async () => {
     publish(1, 1);
     await app(page, "reloadRemoteConfig");
@@ -324,6 +375,18 @@ describe("the cards and dialogs of the dashboard's fourth set", () => {
     await app(page, "setLocalIp", "");
     await expect.poll(() => card.getByText("No network").count()).toBe(1);
     expect(await card.getByRole("button", { name: "Copy" }).isDisabled()).toBe(true);
+    // While the address is being found: a placeholder 120 wide, and nothing to copy.
+    await app(page, "setLocalIp", null);
+    const pending = card.locator("[data-intranet-pending]");
+    await pending.waitFor();
+    expect(
+      await pending
+        .locator("> *")
+        .first()
+        .evaluate((el) => el.clientWidth),
+    ).toBe(120);
+    expect(await card.getByText("No network").count()).toBe(0);
+    expect(await card.getByRole("button", { name: "Copy" }).isDisabled()).toBe(true);
     await app(page, "setLocalIp", "192.168.1.5");
 
     // The memory card opens its sheet once by Enter; the app row reads 100%.
@@ -379,7 +442,7 @@ describe("the cards and dialogs of the dashboard's fourth set", () => {
     await page.close();
   });
 
-  it("renames a profile, keeping 64 of 70 typed or pasted characters and refusing an empty name; a failed core restart gives an error banner", async () => {
+  it("renames a profile, writing nothing for the unchanged name, keeping 64 of 70 typed or pasted characters and refusing an empty name; a failed core restart gives an error banner", async () => {
     const page = await openApp({ width: 412, height: 915 });
     const panel = hosted.host.panelFakes!.v2board;
     await app(
@@ -389,8 +452,20 @@ describe("the cards and dialogs of the dashboard's fourth set", () => {
     );
     await expect.poll(() => app(page, "currentProfileLabel")).not.toBeNull();
     const before = await app(page, "currentProfileLabel");
+    const dialog = page.locator('[role="alertdialog"]');
+    const field = dialog.locator("input, textarea").first();
+
+    // The unchanged name, confirmed by keys, writes nothing.
+    await app(page, "countProfileWrites");
+    await app(page, "renameCurrentProfile", false);
+    await field.waitFor();
+    expect(await field.inputValue()).toBe(before);
+    await focusBy(page, "Tab", "Submit");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await app(page, "profileWrites")).toEqual([]);
+
     await app(page, "renameCurrentProfile", true);
-    const field = page.locator('[role="alertdialog"] input, [role="alertdialog"] textarea').first();
     await field.waitFor();
     await shot(page, "rename-412-light");
     await field.click();
@@ -410,8 +485,9 @@ describe("the cards and dialogs of the dashboard's fourth set", () => {
     await page.getByRole("button", { name: "Submit" }).click();
     await shot(page, "rename-submitted-412-light");
     await expect.poll(() => page.locator('[role="alertdialog"]').count()).toBe(0);
-    // The dialog takes the blank name as typed; the profile store then falls back to the
+    // The dialog hands the blank name on as typed; the profile store then falls back to the
     // profile's default label, as it does for every blank label.
+    await expect.poll(() => app(page, "profileWrites")).toEqual(["   "]);
     expect(await app(page, "currentProfileLabel")).toBe(before);
 
     // A restart the core fails says so in an error banner.
@@ -490,6 +566,42 @@ describe("screens of the notices, carousel and cards", () => {
     await page.locator("[data-intranet-card]").waitFor();
     expect(await page.locator("[data-carousel-indicator] [data-dot]").count()).toBe(3);
     await shot(page, `dashboard-${width}-${scheme}`);
+
+    // Each dialog and sheet of the set, closed by Back.
+    const tag = `${width}-${scheme}`;
+    const closes = async (selector: string) => {
+      await page.keyboard.press("Escape");
+      await expect.poll(() => page.locator(selector).count()).toBe(0);
+    };
+    await app(page, "showNoticeDialog", "Maintenance", hostile());
+    await page.locator("[data-notice-dialog]").waitFor();
+    await shot(page, `notice-popup-${tag}`);
+    await closes("[data-notice-dialog]");
+    await app(page, "showCheckinDialog", "checkin_last_shown_date_shots");
+    await page.locator("[data-checkin-dialog]").waitFor();
+    await shot(page, `checkin-${tag}`);
+    await closes("[data-checkin-dialog]");
+    const memory = page.locator("[data-memory-card]");
+    await memory.scrollIntoViewIfNeeded();
+    const opener =
+      width < 600 ? memory : memory.getByRole("button", { name: "Memory info details" });
+    await opener.click();
+    await page.locator("[data-memory-sheet]").waitFor();
+    await shot(page, `memory-sheet-${tag}`);
+    await closes("[data-memory-sheet]");
+    if ((await app(page, "currentProfileLabel")) === null) {
+      const panel = hosted.host.panelFakes!.v2board;
+      await app(
+        page,
+        "addProfileFromLink",
+        `${panel.server.origin}/api/v1/client/subscribe?token=${demoSubscribeToken}`,
+      );
+      await expect.poll(() => app(page, "currentProfileLabel")).not.toBeNull();
+    }
+    await app(page, "renameCurrentProfile", true);
+    await page.locator('[role="alertdialog"] input').first().waitFor();
+    await shot(page, `rename-${tag}`);
+    await closes('[role="alertdialog"]');
     await page.close();
   });
 });

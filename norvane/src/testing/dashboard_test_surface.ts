@@ -1,4 +1,6 @@
 /** What the dashboard's browser tests drive: a panel sign-in, the start-up checks and the rename dialog. */
+
+import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { login } from "@norvane/common/panel/panel_session.ts";
 import {
   dashboardSessionChecks,
@@ -6,6 +8,8 @@ import {
 } from "@norvane/common/panel/session_expiry.ts";
 import { realTime } from "@norvane/ports/real_time.ts";
 import { profilesProvider } from "@norvane/providers/action_inputs.ts";
+import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
+import { profilesActionProvider } from "@norvane/providers/actions/registry.ts";
 import { localIpProvider } from "@norvane/providers/app.ts";
 import { currentProfileIdProvider } from "@norvane/providers/config.ts";
 import { appVisibleProvider } from "@norvane/providers/core_feed.ts";
@@ -18,11 +22,15 @@ import { panelServicesOf } from "@norvane/providers/panel/panel_services.ts";
 import { remoteConfigProvider } from "@norvane/providers/remote_config.ts";
 import { rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
 import type { Container } from "@norvane/state/container.ts";
+import { AppDialogs } from "@norvane/ui/app_dialogs.tsx";
 import {
   CheckinPrompt,
   showCheckinDialog,
 } from "@norvane/views/dashboard/widgets/daily_checkin.tsx";
-import { checkAndShowNotice } from "@norvane/views/dashboard/widgets/dashboard_notices.tsx";
+import {
+  checkAndShowNotice,
+  showNoticeDialog,
+} from "@norvane/views/dashboard/widgets/dashboard_notices.tsx";
 import { renameProfile } from "@norvane/views/profiles/edit.tsx";
 import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
 import { createElement } from "react";
@@ -35,6 +43,7 @@ export function dashboardTestSurface(c: () => Container) {
       .read(profilesProvider)
       .find((p) => p.id === id);
   };
+  const written: string[] = [];
   return {
     /** Signs in on the panel the remote configuration lists and loads what the dashboard shows. */
     panelSignIn: async (email: string, password: string) => {
@@ -61,6 +70,13 @@ export function dashboardTestSurface(c: () => Container) {
     showCheckinDialog: (prefsKey: string) => {
       void showCheckinDialog(c(), prefsKey);
     },
+    /** The notice popup itself, as the start-up check opens it. */
+    showNoticeDialog: (title: string, content: string) => {
+      const dialogs = c().read(actionServicesProvider).global.dialogs;
+      if (dialogs instanceof AppDialogs) {
+        void showNoticeDialog(dialogs, currentAppLocalizations(), content, title);
+      }
+    },
     checkInChecked: () => dashboardSessionChecks.checkInChecked,
     plainPreference: (key: string) => panelServicesOf(c()).plain.getString(key),
     /** The window shown or hidden, as the platform's lifecycle reports it. */
@@ -75,6 +91,18 @@ export function dashboardTestSurface(c: () => Container) {
       if (profile) void renameProfile(c(), profile, { selectAll });
     },
     currentProfileLabel: () => currentProfile()?.label ?? null,
+    /** Records the labels the profile actions store from now on; `profileWrites` reads them. */
+    countProfileWrites: () => {
+      written.length = 0;
+      const action = c().notifier(profilesActionProvider);
+      if (Object.hasOwn(action, "putProfile")) return;
+      const put = action.putProfile.bind(action);
+      action.putProfile = (profile) => {
+        written.push(profile.label);
+        put(profile);
+      };
+    },
+    profileWrites: () => [...written],
     /** Pushes a page of the recharge page's section labels in both reading directions. */
     showRechargeLabels: () => {
       const navigator = rootNavigatorKey.current;

@@ -9,10 +9,13 @@ import { actionServicesProvider } from "@norvane/providers/actions/action_servic
 import { profilesActionProvider } from "@norvane/providers/actions/registry.ts";
 import type { Container } from "@norvane/state/container.ts";
 import { AppDialogs } from "@norvane/ui/app_dialogs.tsx";
+import { TextInputLimits } from "@norvane/views/config/text_input_limits.ts";
 import { InputDialog } from "@vantor/text_input/input_dialog.tsx";
 
 /** The longest profile name the dialogs take; longer input, typed or pasted, is cut there. */
 export const ProfileNameLimit = 64;
+
+const nameLimit = TextInputLimits.limit(ProfileNameLimit);
 
 /** An empty name is refused; anything else passes as it is, spaces too. */
 export function validateProfileName(texts: AppLocalizations, name: string | null): string | null {
@@ -36,7 +39,7 @@ export async function renameProfile(
       labelText={texts.name}
       keyboardType="text"
       validator={(text) => validateProfileName(texts, text)}
-      maxLength={ProfileNameLimit}
+      inputFormatters={nameLimit}
       selectAll={options.selectAll === true}
       onClose={(text) => close(text ?? undefined)}
     />

@@ -67,7 +67,8 @@ export function CarouselBanner(props: { items: readonly Carousel[] }) {
   return (
     <div ref={box} data-carousel="" style={{ contain: "paint" }}>
       {width !== null && width > 0 && Number.isFinite(width) && (
-        <CarouselAtWidth items={props.items} width={width} />
+        // A new number of entries starts again at the first page.
+        <CarouselAtWidth key={props.items.length} items={props.items} width={width} />
       )}
     </div>
   );

@@ -161,6 +161,7 @@ export function IntranetIpCard() {
         />
         <div
           data-intranet-address={address ?? ""}
+          data-intranet-pending={address === null ? "" : undefined}
           style={{
             marginTop: layout.gap,
             height: layout.step.lineHeight * scale,

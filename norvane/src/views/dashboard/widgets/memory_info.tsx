@@ -44,8 +44,9 @@ import {
   MemoryPollMs,
   MemorySnapshot,
   type MemorySources,
+  type ReleaseOutcome,
   readMemory,
-  releaseMemory,
+  releaseAction,
 } from "./memory_snapshot.ts";
 import { useTrafficBeat } from "./traffic_beat_hooks.ts";
 
@@ -237,7 +238,6 @@ export function MemoryDetailSheet(props: { snapshot: MemorySnapshot }) {
   const { time } = useKit();
   const [snapshot, setSnapshot] = useState(props.snapshot);
   const [releasing, setReleasing] = useState(false);
-  const busy = useRef(false);
   const mounted = useRef(true);
   const latest = useRef(snapshot);
   latest.current = snapshot;
@@ -255,21 +255,8 @@ export function MemoryDetailSheet(props: { snapshot: MemorySnapshot }) {
       if (next !== null && isCurrent()) setSnapshot(next);
     },
   });
-  const release = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setReleasing(true);
-    const outcome = await releaseMemory({
-      before: latest.current,
-      gc: () => container.read(coreHandlerProvider).forceGc(),
-      read: () => readMemory(memorySourcesOf(container)),
-      mounted: () => mounted.current,
-      onSnapshot: setSnapshot,
-      scheduler: time,
-    });
-    busy.current = false;
-    if (!mounted.current) return;
-    setReleasing(false);
+  const report = useRef<(outcome: ReleaseOutcome) => void>(() => {});
+  report.current = (outcome) => {
     const dialogs = container.read(actionServicesProvider).global.dialogs;
     if (outcome.ok) {
       const message =
@@ -281,6 +268,18 @@ export function MemoryDetailSheet(props: { snapshot: MemorySnapshot }) {
       dialogs.showBanner(texts.releaseMemoryFailed, { level: "error" });
     }
   };
+  const [release] = useState(() =>
+    releaseAction({
+      before: () => latest.current,
+      gc: () => container.read(coreHandlerProvider).forceGc(),
+      read: () => readMemory(memorySourcesOf(container)),
+      mounted: () => mounted.current,
+      onSnapshot: setSnapshot,
+      onBusy: setReleasing,
+      report: (outcome) => report.current(outcome),
+      scheduler: time,
+    }),
+  );
   const top = useContentTopPadding();
   const bottom = useBottomInset() + 20;
   const stats = snapshot.coreStats;

@@ -1,7 +1,14 @@
 import { FakeTime } from "@norvane/ports/fake_time.ts";
 import { describe, expect, it } from "vitest";
 import { memoryShare } from "./memory_info.tsx";
-import { MemorySnapshot, ReleaseBusyMs, readSnapshot, releaseMemory } from "./memory_snapshot.ts";
+import {
+  MemorySnapshot,
+  ReleaseBusyMs,
+  type ReleaseOutcome,
+  readSnapshot,
+  releaseAction,
+  releaseMemory,
+} from "./memory_snapshot.ts";
 
 const stats = { rss: 999, heapInuse: 40, heapIdle: 30, stackInuse: 20, runtimeOther: 10 };
 
@@ -99,5 +106,57 @@ describe("memory release", () => {
     await closed.time.advanceAsync(ReleaseBusyMs);
     expect(closed.settled()).toEqual({ ok: true, released: 0 });
     expect(closed.shown).toEqual([]);
+  });
+});
+
+describe("the sheet's release action", () => {
+  function sheet() {
+    const time = new FakeTime();
+    const busy: boolean[] = [];
+    const reports: ReleaseOutcome[] = [];
+    let collections = 0;
+    let mounted = true;
+    const press = releaseAction({
+      before: () => MemorySnapshot.resolve(null, 1000),
+      gc: async () => {
+        collections++;
+      },
+      read: async () => MemorySnapshot.resolve(null, 1000),
+      mounted: () => mounted,
+      onSnapshot: () => {},
+      onBusy: (b) => busy.push(b),
+      report: (o) => reports.push(o),
+      scheduler: time,
+    });
+    const close = () => {
+      mounted = false;
+    };
+    return { time, busy, reports, press, close, collections: () => collections };
+  }
+
+  it("ignores a second press while busy, and takes a new one once done", async () => {
+    const s = sheet();
+    const first = s.press();
+    void s.press();
+    await s.time.advanceAsync(ReleaseBusyMs);
+    await first;
+    expect([s.collections(), s.busy, s.reports]).toEqual([
+      1,
+      [true, false],
+      [{ ok: true, released: 0 }],
+    ]);
+    const again = s.press();
+    await s.time.advanceAsync(ReleaseBusyMs);
+    await again;
+    expect(s.collections()).toBe(2);
+  });
+
+  it("tells nothing when the sheet closes during the release", async () => {
+    const s = sheet();
+    const pressed = s.press();
+    s.close();
+    await s.time.advanceAsync(ReleaseBusyMs);
+    await pressed;
+    expect([s.busy, s.reports]).toEqual([[true], []]);
   });
 });

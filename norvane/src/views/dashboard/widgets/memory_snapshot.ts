@@ -76,14 +76,16 @@ export type ReleaseOutcome =
  * Asks the core to free memory and reads again, taking at least `ReleaseBusyMs`; the released
  * amount is the drop of the total, never below 0, and 0 when the sheet went meanwhile.
  */
-export async function releaseMemory(input: {
+export interface ReleaseInput {
   readonly before: MemorySnapshot;
   readonly gc: () => Promise<void>;
   readonly read: () => Promise<MemorySnapshot | null>;
   readonly mounted: () => boolean;
   readonly onSnapshot: (s: MemorySnapshot) => void;
   readonly scheduler: KitScheduler;
-}): Promise<ReleaseOutcome> {
+}
+
+export async function releaseMemory(input: ReleaseInput): Promise<ReleaseOutcome> {
   const release = async (): Promise<number> => {
     const before = MemorySnapshot.total(input.before);
     await input.gc();
@@ -102,4 +104,28 @@ export async function releaseMemory(input: {
     commonPrint.log(`releaseMemory error: ${String(error)}`, { logLevel: LogLevel.warning });
     return { ok: false, error };
   }
+}
+
+/**
+ * The sheet's release action: a press while a release runs does nothing, and the outcome is
+ * told only while the sheet is still showing.
+ */
+export function releaseAction(
+  input: Omit<ReleaseInput, "before"> & {
+    readonly before: () => MemorySnapshot;
+    readonly onBusy: (busy: boolean) => void;
+    readonly report: (outcome: ReleaseOutcome) => void;
+  },
+): () => Promise<void> {
+  let busy = false;
+  return async () => {
+    if (busy) return;
+    busy = true;
+    input.onBusy(true);
+    const outcome = await releaseMemory({ ...input, before: input.before() });
+    busy = false;
+    if (!input.mounted()) return;
+    input.onBusy(false);
+    input.report(outcome);
+  };
 }
