@@ -9,7 +9,6 @@ import {
 import { realTime } from "@norvane/ports/real_time.ts";
 import { profilesProvider } from "@norvane/providers/action_inputs.ts";
 import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
-import { profilesActionProvider } from "@norvane/providers/actions/registry.ts";
 import { localIpProvider } from "@norvane/providers/app.ts";
 import { currentProfileIdProvider } from "@norvane/providers/config.ts";
 import { appVisibleProvider } from "@norvane/providers/core_feed.ts";
@@ -36,6 +35,10 @@ import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
 import { createElement } from "react";
 import { RechargeLabelsPage } from "./recharge_labels_page.tsx";
 
+/** The labels handed to the profile store since the last `countProfileWrites`. */
+const written: string[] = [];
+const watchedStores = new WeakSet<object>();
+
 export function dashboardTestSurface(c: () => Container) {
   const currentProfile = () => {
     const id = c().read(currentProfileIdProvider);
@@ -43,7 +46,6 @@ export function dashboardTestSurface(c: () => Container) {
       .read(profilesProvider)
       .find((p) => p.id === id);
   };
-  const written: string[] = [];
   return {
     /** Signs in on the panel the remote configuration lists and loads what the dashboard shows. */
     panelSignIn: async (email: string, password: string) => {
@@ -91,13 +93,14 @@ export function dashboardTestSurface(c: () => Container) {
       if (profile) void renameProfile(c(), profile, { selectAll });
     },
     currentProfileLabel: () => currentProfile()?.label ?? null,
-    /** Records the labels the profile actions store from now on; `profileWrites` reads them. */
+    /** Records the labels handed to the profile store from now on; `profileWrites` reads them. */
     countProfileWrites: () => {
       written.length = 0;
-      const action = c().notifier(profilesActionProvider);
-      if (Object.hasOwn(action, "putProfile")) return;
-      const put = action.putProfile.bind(action);
-      action.putProfile = (profile) => {
+      const store = c().notifier(profilesProvider);
+      if (watchedStores.has(store)) return;
+      watchedStores.add(store);
+      const put = store.put.bind(store);
+      store.put = (profile) => {
         written.push(profile.label);
         put(profile);
       };
