@@ -198,6 +198,12 @@ describe("captured exchanges against the simulated core", () => {
     await page.getByRole("button", { name: "Request", exact: true }).click();
     await page.waitForSelector("[data-body-preview]");
     expect(await page.locator("[data-body-preview]").textContent()).toBe("hello");
+    // A body read once stays held while the exchange is shown: tabs do not ask again.
+    const reads = hosted.host.core.mitmBodyReads;
+    await page.getByRole("button", { name: "Overview", exact: true }).click();
+    await page.getByRole("button", { name: "Request", exact: true }).click();
+    await page.waitForSelector("[data-body-preview]");
+    expect(hosted.host.core.mitmBodyReads).toBe(reads);
     await back();
   });
 

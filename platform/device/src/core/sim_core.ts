@@ -361,6 +361,9 @@ export class SimulatedCore {
     this.emit(events);
   }
 
+  /** Captured bodies asked for so far (test control). */
+  mitmBodyReads = 0;
+
   /** Adds a captured exchange, a sample kind or a whole seed (test control); answers its id. */
   seedExchange(seed: SimExchangeSample | SimExchangeSeed): number {
     return this.traffic.seedExchange(typeof seed === "string" ? simExchangeSamples[seed] : seed);
@@ -901,6 +904,7 @@ export class SimulatedCore {
         const id = argNumber(a, "id");
         const e = this.traffic.exchanges.find((x) => x.id === id);
         if (!e) return null;
+        this.mitmBodyReads++;
         const response = a.response === true;
         const body = response ? e.responseBody : e.requestBody;
         // "encoding" names a content encoding still on the bytes.
