@@ -365,8 +365,9 @@ describe("the proxies page without groups", () => {
   it("says there are no proxies yet in both modes", async () => {
     for (const mode of ["tab", "list"] as const) {
       await app("setProxiesStyle", { type: mode });
+      await app("refreshGroups");
       expect(await app("showProxiesPage")).toBe(true);
-      // Opening the page asks the core for its groups: drop them once it has answered.
+      // The page may ask the core for its groups as it opens: drop them once they show.
       await page
         .locator("[data-proxy-card]:visible, [data-group-header]:visible")
         .first()
@@ -379,5 +380,63 @@ describe("the proxies page without groups", () => {
     }
     await app("setProxiesStyle", { type: "tab" });
     await app("refreshGroups");
+  });
+});
+
+describe("the proxies page on a television", () => {
+  const tv = hostedBrowser("proxies-tv", { device: { isTelevision: true } });
+  let tvPage: Page;
+  const call = <T>(name: string, ...args: unknown[]) =>
+    tvPage.evaluate(
+      async ([n, a]) => {
+        const surface = (await window.__norvaneTest!.appSurface!()) as unknown as Record<
+          string,
+          (...x: unknown[]) => unknown
+        >;
+        return surface[n as string]!(...(a as unknown[]));
+      },
+      [name, args] as const,
+    ) as Promise<T>;
+  const focusedCard = () =>
+    tvPage.evaluate(
+      () =>
+        document.activeElement?.closest("[data-proxy-card]")?.getAttribute("data-proxy-card") ??
+        null,
+    );
+
+  it("moves a visible ring onto the cards by the remote, selects by Enter and leaves by Back", async () => {
+    tvPage = await tv.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await tvPage.goto(tv.host.url);
+    await linkUp(tvPage);
+    await expect
+      .poll(() => call<boolean>("initialized").catch(() => false), { timeout: 20_000 })
+      .toBe(true);
+    await call("addProfileFromLink", `${origin}/sub.yaml`);
+    await expect.poll(() => call("currentProfileId"), { timeout: 20_000 }).not.toBeNull();
+    expect(await call("setRunning", true)).toBe(true);
+    await expect
+      .poll(async () => (await call<{ name: string }[]>("groups")).length, { timeout: 20_000 })
+      .toBeGreaterThan(0);
+    expect(await call("showProxiesPage", "Proxy")).toBe(true);
+    await tvPage.locator('[data-proxy-group-page="Proxy"] [data-proxy-card]').first().waitFor();
+    await tvPage.waitForTimeout(800);
+    for (let i = 0; i < 8 && (await focusedCard()) === null; i++) {
+      await tvPage.keyboard.press("ArrowDown");
+    }
+    const card = await focusedCard();
+    expect(card).not.toBeNull();
+    await tvPage.keyboard.press("ArrowRight");
+    const next = await focusedCard();
+    expect(next).not.toBeNull();
+    const ring = tvPage.locator(`[data-proxy-card="${next}"] [data-focus-ring]`).first();
+    expect((await ring.boundingBox())?.width ?? 0).toBeGreaterThan(20);
+    if (shots) await tvPage.screenshot({ path: `${shots}/proxies_tv_focus_1280x800_light.png` });
+    await tvPage.keyboard.press("Enter");
+    await tvPage
+      .locator(`[data-proxy-group-page="Proxy"] [data-proxy-card="${next}"][data-selected]`)
+      .waitFor();
+    await tvPage.keyboard.press("Escape");
+    await expect.poll(() => tvPage.locator("[data-proxies-tab-view]:visible").count()).toBe(0);
+    await tvPage.close();
   });
 });

@@ -34,6 +34,7 @@ import { TabBarView } from "@vantor/tabs/tab_bar_view.tsx";
 import { TabController } from "@vantor/tabs/tab_controller.ts";
 import { useMeasure } from "@vantor/vantor_app.tsx";
 import {
+  memo,
   type RefObject,
   useEffect,
   useImperativeHandle,
@@ -93,7 +94,12 @@ class GridScroll implements ScrollPort {
   }
 }
 
-export function ProxiesTabView({ handle }: { handle?: RefObject<ProxiesTabHandle | null> }) {
+/** Memoised: the page around it redraws its bar on every delay test's start and end. */
+export const ProxiesTabView = memo(function ProxiesTabView({
+  handle,
+}: {
+  handle?: RefObject<ProxiesTabHandle | null>;
+}) {
   const container = useContainer();
   const { frames } = useKit();
   const texts = useAppLocalizations();
@@ -232,7 +238,7 @@ export function ProxiesTabView({ handle }: { handle?: RefObject<ProxiesTabHandle
       )}
     </NullStatusSwitcher>
   );
-}
+});
 
 /** Rows built beyond the visible ones on each side. */
 const overscanRows = 2;
