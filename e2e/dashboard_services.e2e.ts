@@ -165,10 +165,45 @@ describe("the dashboard's editor", () => {
     ).toBe(true);
     await shot(page, "editor-412x915-light");
 
+    // Keys move a card too: Enter takes it up, the arrows move it, Enter sets it down.
+    await page.locator("body").click({ position: { x: 5, y: 900 } });
+    await page.keyboard.press("ArrowDown");
+    await focusBy(page, "ArrowDown", "Service status");
+    expect(await ringShown(page)).toBe(true);
+    await page.keyboard.press("Enter");
+    await shot(page, "editor-key-lifted-412x915-light");
+    await page.keyboard.press("ArrowDown");
+    await expect
+      .poll(() => app(page, "dashboardWidgets"))
+      .toEqual([
+        "currentOutbound",
+        "userSubscription",
+        "outboundMode",
+        "vpnButton",
+        "networkTakeover",
+        "serviceStatus",
+      ]);
+    expect(await focusedLabel(page)).toBe("Service status");
+    await page.keyboard.press("ArrowUp");
+    await page.keyboard.press("Enter");
+    await expect
+      .poll(() => app(page, "dashboardWidgets"))
+      .toEqual([
+        "currentOutbound",
+        "userSubscription",
+        "outboundMode",
+        "serviceStatus",
+        "vpnButton",
+        "networkTakeover",
+      ]);
+    expect(await page.locator("[data-key-lifted]").count()).toBe(0);
+
     // Keys reach the remove buttons and the add rows, with a ring; Enter acts.
     await page.locator("body").click({ position: { x: 5, y: 900 } });
     await page.keyboard.press("ArrowDown");
-    await focusBy(page, "ArrowDown", "Remove VPN");
+    // Down runs from card to card; the remove button lies to the card's end.
+    await focusBy(page, "ArrowDown", "VPN");
+    await focusBy(page, "ArrowRight", "Remove VPN", 3);
     expect(await ringShown(page)).toBe(true);
     await page.keyboard.press("Enter");
     await expect
@@ -540,7 +575,9 @@ describe("the cards at both sizes and schemes", () => {
         await shot(page, `editor-${size.width}x${size.height}-${scheme}`);
         await page.locator("body").click({ position: { x: 5, y: size.height - 5 } });
         await page.keyboard.press("ArrowDown");
-        await focusBy(page, "ArrowDown", "Remove Service status");
+        await focusBy(page, "ArrowDown", "Service status");
+        expect(await ringShown(page)).toBe(true);
+        await focusBy(page, "ArrowRight", "Remove Service status", 3);
         expect(await ringShown(page)).toBe(true);
         await focusBy(page, "ArrowDown", "Add Intranet IP");
         expect(await ringShown(page)).toBe(true);

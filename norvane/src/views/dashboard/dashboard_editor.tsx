@@ -12,6 +12,7 @@ import type { Container } from "@norvane/state/container.ts";
 import { IconButton } from "@vantor/buttons/button_kinds.tsx";
 import { buttonStyleFrom } from "@vantor/buttons/button_style.ts";
 import { type Color, cssColor, withOpacity } from "@vantor/color.ts";
+import { FocusRingLine, useKeyFocusRing } from "@vantor/focus_ring.tsx";
 import type { Glyph } from "@vantor/icons/glyph.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { useKit, useMedia } from "@vantor/kit_services.tsx";
@@ -22,6 +23,7 @@ import { useTheme } from "@vantor/theme.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import {
   createContext,
+  type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
   useContext,
@@ -369,6 +371,34 @@ export function CardSlot(props: { kind: DashboardWidget; children?: ReactNode })
 
   const label = DashboardWidgetView.label(props.kind, texts);
   const isEditing = editing !== null;
+  const handle = useRef<HTMLSpanElement>(null);
+  const [held, setHeld] = useState(false);
+  const [ring, setRing] = useKeyFocusRing();
+  // A moved card keeps the keys' focus, wherever the list put its element.
+  useLayoutEffect(() => {
+    if (held && document.activeElement !== handle.current) handle.current?.focus();
+  }, [held, index]);
+  const lifted = held && removable && !leaving;
+  // Keys move a card too: Enter takes it up, the arrows move it a place, Enter or Escape set it down.
+  const onHandleKey = (e: KeyboardEvent<HTMLSpanElement>) => {
+    const list = latest.current.editing;
+    if (!list) return;
+    const take = () => {
+      e.preventDefault();
+      e.stopPropagation();
+    };
+    if (e.key === "Enter" || e.key === " ") {
+      take();
+      if (!e.repeat) setHeld((h) => !h);
+    } else if (lifted && e.key === "Escape") {
+      take();
+      setHeld(false);
+    } else if (lifted && (e.key === "ArrowUp" || e.key === "ArrowDown")) {
+      take();
+      const to = index + (e.key === "ArrowUp" ? -1 : 1);
+      if (to >= 0 && to < list.list.cards.length) list.reorder(index, to);
+    }
+  };
   return (
     <div
       ref={outer}
@@ -383,15 +413,19 @@ export function CardSlot(props: { kind: DashboardWidget; children?: ReactNode })
         onPointerMove={isEditing ? onPointerMove : undefined}
         onPointerUp={isEditing ? onPointerEnd : undefined}
         onPointerCancel={isEditing ? onPointerEnd : undefined}
+        data-key-lifted={lifted ? "" : undefined}
         style={{
           position: "relative",
           touchAction: removable ? "none" : undefined,
           cursor: removable ? "grab" : undefined,
           pointerEvents: leaving ? "none" : undefined,
+          ...(lifted
+            ? { transform: "scale(1.03)", filter: column?.liftShadow, zIndex: 1 }
+            : undefined),
         }}
       >
         <div ref={sway} data-editor-sway="">
-          <div ref={inner} style={{ transformOrigin: "center" }}>
+          <div ref={inner} style={{ position: "relative", transformOrigin: "center" }}>
             <div
               data-editor-card={isEditing ? "" : undefined}
               inert={isEditing}
@@ -399,6 +433,28 @@ export function CardSlot(props: { kind: DashboardWidget; children?: ReactNode })
             >
               {props.children}
             </div>
+            {removable && (
+              // biome-ignore lint/a11y/useSemanticElements: a button element would be a second card frame
+              <span
+                ref={handle}
+                role="button"
+                tabIndex={0}
+                aria-label={label}
+                aria-pressed={lifted}
+                data-editor-handle=""
+                onKeyDown={onHandleKey}
+                onFocus={() => setRing(true)}
+                onBlur={() => {
+                  setRing(false);
+                  // A move may blur the handle on its way; only a focus that went elsewhere drops.
+                  queueMicrotask(() => {
+                    if (document.activeElement !== handle.current) setHeld(false);
+                  });
+                }}
+                style={{ position: "absolute", inset: 0, insetInlineEnd: 48, outline: "none" }}
+              />
+            )}
+            {ring && <FocusRingLine shape={AppShape.all(34)} />}
             {removable && (
               <span
                 data-editor-remove=""
