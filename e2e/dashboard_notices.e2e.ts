@@ -517,6 +517,63 @@ describe("the cards and dialogs of the dashboard's fourth set", () => {
   });
 });
 
+describe("the set by a TV remote's arrows and select key", () => {
+  it("reaches and works every control of the cards, the core button and the dialogs by arrows alone", async () => {
+    const page = await openApp({ width: 1280, height: 800 });
+    await app(page, "setDashboardWidgets", [
+      "currentOutbound",
+      "intranetIp",
+      "memoryInfo",
+      "landingProxyButton",
+      "addedRulesButton",
+      "overrideScriptsButton",
+    ]);
+    await app(page, "setLocalIp", "192.168.1.5");
+    const lan = page.locator("[data-intranet-card] [role=switch]").first();
+    await lan.waitFor();
+    // Up to the toolbar's core button, which asks before a restart; Back leaves it.
+    await lan.focus();
+    await focusBy(page, "ArrowUp", "Notice center");
+    await focusBy(page, "ArrowLeft", "Core status");
+    await page.keyboard.press("Enter");
+    await page.getByText("Tip").first().waitFor();
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.getByText("Tip").count()).toBe(0);
+
+    // The address card: up from its switch to the copy button, which copies on select.
+    await lan.focus();
+    await focusBy(page, "ArrowUp", "Copy");
+    await page.keyboard.press("Enter");
+    await page.getByText("Copied successfully").first().waitFor();
+    // Right to the memory card's opener; in the sheet, over to the release action.
+    await focusBy(page, "ArrowRight", "Memory info details");
+    await page.keyboard.press("Enter");
+    await page.locator("[data-memory-sheet]").waitFor();
+    await focusBy(page, "ArrowRight", "Release memory");
+    await page.keyboard.press("Enter");
+    await expect
+      .poll(() => page.getByText(/^(Memory released|Released .+)$/).count(), { timeout: 20_000 })
+      .toBeGreaterThan(0);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator("[data-memory-sheet]").count()).toBe(0);
+
+    // The dialogs: arrows move between their buttons and select presses the one in focus.
+    await app(page, "showNoticeDialog", "Hi", "Plain words");
+    await page.locator("[data-notice-dialog]").waitFor();
+    await focusBy(page, "ArrowDown", "Confirm");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.locator("[data-notice-dialog]").count()).toBe(0);
+    await app(page, "showCheckinDialog", "checkin_last_shown_date_remote");
+    await page.locator("[data-checkin-dialog]").waitFor();
+    await focusBy(page, "ArrowDown", "Later");
+    await focusBy(page, "ArrowRight", "Check In Now");
+    await focusBy(page, "ArrowLeft", "Later");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.locator("[data-checkin-dialog]").count()).toBe(0);
+    await page.close();
+  });
+});
+
 describe("the recharge page's section label", () => {
   it("puts the glyph first in reading order, so at the right in a right-to-left page", async () => {
     const page = await openApp({ width: 412, height: 915 });
