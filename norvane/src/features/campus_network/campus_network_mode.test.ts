@@ -266,6 +266,15 @@ describe("campus network mode", () => {
     expect(w.requests.every((r) => !r.url.includes("edns_client_subnet"))).toBe(true);
   });
 
+  it("takes no address from an A record whose data is no IPv4 address", async () => {
+    const w = world({
+      profileText: "proxies:\n  - server: a.example",
+      answer: () => aRecord("1.2.3.4\nrules: [MATCH,REJECT]"),
+    });
+    await expect(w.mode.enable()).rejects.toThrow("Domain IP resolution failed");
+    expect(w.patch.hosts.size).toBe(0);
+  });
+
   it("refreshes only when on by its own record, and only writes hosts that changed", async () => {
     // Hosts in use with a DNS override and nothing recorded: the refresh leaves it all alone.
     const legacy = PatchClashConfig.copyWith(PatchClashConfig.defaults, {
