@@ -299,26 +299,6 @@ function toneColors(
 
 const chipShape = AppShape.all(6);
 
-function moveBetweenCardAndChip(e: React.KeyboardEvent<HTMLElement>): void {
-  if (e.defaultPrevented || (e.key !== "ArrowRight" && e.key !== "ArrowLeft")) return;
-  const row = e.currentTarget;
-  const chip = row
-    .querySelector<HTMLElement>("[data-log-level]")
-    ?.closest<HTMLElement>("[data-press]");
-  const card = row.querySelector<HTMLElement>('[data-press][tabindex="0"]');
-  if (!chip || !card || card === chip) return;
-  const inward = getComputedStyle(row).direction === "rtl" ? "ArrowLeft" : "ArrowRight";
-  const target =
-    e.target === card && e.key === inward
-      ? chip
-      : e.target === chip && e.key !== inward
-        ? card
-        : null;
-  if (!target) return;
-  e.preventDefault();
-  target.focus();
-}
-
 const LogItem = memo(function LogItem(props: {
   log: Log;
   selectable: boolean;
@@ -332,9 +312,7 @@ const LogItem = memo(function LogItem(props: {
   const colors = toneColors(logToneOf(log.logLevel), scheme, raised);
   const caption = textStyleOf(theme, AppTextStyle.caption1);
   return (
-    // The level chip sits inside the card: the arrow toward it moves in, the other one back out.
-    // biome-ignore lint/a11y/noStaticElementInteractions: only moves focus between its two parts.
-    <div data-log-item={log.logLevel} onKeyDown={moveBetweenCardAndChip}>
+    <div data-log-item={log.logLevel}>
       <Card
         radius={16}
         padding={{ top: 10, bottom: 12, left: 14, right: 14 }}
