@@ -304,10 +304,18 @@ describe("the subscription section against the fake panel", () => {
       "Start next period early",
     ]);
     await shot(page, "subscription-menu-412-light");
-    await page.locator("[data-menu-row]", { hasText: "Start next period early" }).click();
+    await expect.poll(() => focusedLabel(page)).toBe("Reset traffic");
+    await page.keyboard.press("ArrowDown");
+    expect(await focusedLabel(page)).toBe("Start next period early");
+    expect(await ringShown(page)).toBe(true);
+    await page.keyboard.press("Enter");
     // The early period asks first.
     await page.getByText("Start the next traffic period?").waitFor();
-    await page.keyboard.press("Escape");
+    await page.getByRole("button", { name: "Confirm" }).click();
+    // V2Board has no such route, and the card says so.
+    await expect
+      .poll(() => page.locator("[data-banner-level=error]").allInnerTexts(), { timeout: 30_000 })
+      .toEqual([expect.stringContaining("does not offer")]);
     await page.close();
   }, 120_000);
 
