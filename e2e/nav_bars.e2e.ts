@@ -64,6 +64,12 @@ const focused = () =>
   });
 
 describe("the home shell's navigations", () => {
+  it("the dock with four destinations is 360 wide where the row has more room", async () => {
+    await open("#nav-bars", 600, 915);
+    // 86 per destination and 16; the hit slop around it takes no part of that.
+    expect((await page.locator("[data-dock-bar]").boundingBox())?.width).toBe(360);
+  });
+
   it("the dock switches pages by touch, mouse, a slide and keys", async () => {
     await open("#nav-bars", 412, 915);
     const search = await center("[data-dock-item=Search]");

@@ -439,7 +439,8 @@ function FloatingNavigationBar({
         ...hitSlop,
         flex: "0 1 auto",
         width: "100%",
-        maxWidth: maxWidth + 16,
+        // The slop pads the content box; the bar inside it is the one held to the width.
+        maxWidth,
         touchAction: "none",
       }}
       onPointerDown={onPointerDown}
