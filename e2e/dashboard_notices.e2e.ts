@@ -237,15 +237,20 @@ describe("the dashboard's notices, check-in and carousel against the fake panel"
     await page.getByText("Unable to open link").first().waitFor();
     await page.clock.resume();
 
+    // A new number of entries starts again at the first page.
     publish(7, 0);
     await app(page, "reloadRemoteConfig");
     await expect.poll(() => indicator.getAttribute("data-dots")).toBe("7");
+    expect(await indicator.locator("[data-dot]").first().getAttribute("data-dot")).toBe("current");
     publish(1, 0);
     await app(page, "reloadRemoteConfig");
     await expect
       .poll(() => page.locator("[data-carousel-pages]").getAttribute("data-carousel-pages"))
       .toBe("1");
     expect(await indicator.count()).toBe(0);
+    expect(await page.locator("[data-carousel-track]").getAttribute("data-carousel-track")).toBe(
+      "0",
+    );
   });
 
   it("stands still with reduced motion, its dots changing at once, and pages by swipes", async () => {
