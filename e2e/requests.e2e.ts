@@ -274,7 +274,9 @@ describe("the requests page", () => {
     // Narrower: the selected query comes back as a sheet.
     await look({ width: 412, height: 915 }, "dark");
     // Until the page has settled the pane may still show it.
-    await page.locator("[data-dns-detail]:not([data-requests-pane] *)").waitFor();
+    await page
+      .locator("[data-dns-detail]:not([data-requests-pane] *)")
+      .waitFor({ state: "attached" });
     await expect.poll(() => page.locator("[data-requests-pane]").count()).toBe(0);
     await shot(page, "requests-412x915-dark-dns-detail");
     await page.keyboard.press("Escape");
@@ -304,5 +306,22 @@ describe("the requests page", () => {
     await shot(page, "requests-412x915-light-detail");
     await page.keyboard.press("Escape");
     await expect.poll(() => page.locator("[data-sheet] [data-detail-header]").count()).toBe(0);
+  });
+
+  it("offers closing all active connections, disabled, once none is active", async () => {
+    await page.getByRole("radio", { name: "Connections", exact: true }).click();
+    // The core closes what it holds and opens nothing more.
+    hosted.host.core.traffic.load = { live: 0, churn: 0, changed: 0 };
+    await expect
+      .poll(() => page.locator("[data-requests-shown] [data-active-dot]").count(), {
+        timeout: 15_000,
+      })
+      .toBe(0);
+    await page.getByRole("button", { name: "More", exact: true }).click();
+    const entry = page.locator("[data-menu-row]", { hasText: "Close all active connections" });
+    await entry.waitFor();
+    expect(await entry.getAttribute("aria-disabled")).toBe("true");
+    await page.keyboard.press("Escape");
+    hosted.host.core.traffic.load = null;
   });
 });
