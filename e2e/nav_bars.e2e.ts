@@ -105,6 +105,14 @@ describe("the home shell's navigations", () => {
     await onPage("Search");
     await page.click("[data-destination=Proxies]");
     await onPage("Proxies");
+    // The current page is marked on the element that has the role.
+    const current = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll("[data-navigation-bar] [aria-current=page]")].map(
+          (el) => `${el.getAttribute("role")}:${el.textContent?.trim()}`,
+        ),
+      );
+    expect(await current()).toEqual(["button:Proxies"]);
     // The pill of the cell left behind shrinks away; the new one has grown in.
     await page.waitForFunction(() => {
       const pill = (name: string) =>
@@ -126,6 +134,13 @@ describe("the home shell's navigations", () => {
     await page.locator("[data-sidebar-button] [role=button]").nth(3).focus();
     await page.keyboard.press("Enter");
     await onPage("Search");
+    expect(
+      await page.evaluate(() =>
+        [...document.querySelectorAll("[data-sidebar] [aria-current=page]")].map((el) =>
+          el.getAttribute("role"),
+        ),
+      ),
+    ).toEqual(["button"]);
     // The focus ring shows after a tap as well as after keys.
     expect(
       await page.evaluate(

@@ -35,6 +35,8 @@ export interface PressRegionProps {
   readonly excludeFromSemantics?: boolean;
   /** The region's name for accessibility, when its content (a glyph alone) gives none. */
   readonly label?: string;
+  /** The page the region leads to is the current one (a bar's selected destination). */
+  readonly current?: boolean;
   readonly mouseCursor?: CSSProperties["cursor"];
   readonly style?: CSSProperties;
   readonly children?: ReactNode;
@@ -110,6 +112,7 @@ export function PressRegion(props: PressRegionProps) {
     // biome-ignore lint/a11y/noStaticElementInteractions: see above
     <div
       {...(semantic ? { role: "button", "aria-label": props.label } : {})}
+      aria-current={props.current ? "page" : undefined}
       data-press={enabled ? "" : undefined}
       data-focus-exclude={props.canRequestFocus === false ? "" : undefined}
       tabIndex={focusable ? 0 : -1}

@@ -100,13 +100,13 @@ function Destination({
   return (
     <PressRegion
       onTap={onTap}
+      current={selected}
       style={{ flex: "1 1 0", minWidth: 0, height: "100%", display: "flex" }}
     >
       <div
         role="none"
         data-destination={destination.label}
         data-selected={selected ? "" : undefined}
-        aria-current={selected ? "page" : undefined}
         style={{
           flex: 1,
           minWidth: 0,

@@ -377,7 +377,6 @@ function SidebarButton({
   return (
     <div
       data-sidebar-button={isToggle ? "toggle" : ""}
-      aria-current={selected ? "page" : undefined}
       // The toggle sits at the start, as wide as its glyph; destinations span the pane.
       style={{
         padding: `3px ${margin}px`,
@@ -391,6 +390,7 @@ function SidebarButton({
       >
         <PressRegion
           onTap={onTap}
+          current={selected}
           shape={itemShape}
           color={selected ? withOpacity(s.primary, 0.12) : undefined}
           overlay={overlay}
