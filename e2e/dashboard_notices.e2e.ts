@@ -264,6 +264,16 @@ describe("the dashboard's notices, check-in and carousel against the fake panel"
     const track = page.locator("[data-carousel-track]");
     await page.emulateMedia({ reducedMotion: "reduce" });
     try {
+      // The app has taken the setting in (the dots lose their easing) before time moves on.
+      await expect.poll(() => dots.first().evaluate((d) => d.style.transition)).toBe("none");
+      await page.evaluate(
+        () =>
+          new Promise((done) => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = done;
+            channel.port2.postMessage(0);
+          }),
+      );
       await page.clock.runFor(12_000);
       expect([await current(), await track.getAttribute("data-carousel-track")]).toEqual([0, "0"]);
       await page.locator('[data-carousel-page="0"] [role=button]').first().focus();
