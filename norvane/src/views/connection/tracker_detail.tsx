@@ -16,6 +16,7 @@ import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { TrackerInfoExt } from "@norvane/models/reports/tracker_info_search.ts";
 import { ConnectionFailureKindL10n } from "@norvane/models/settings/enum_labels.ts";
 import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
+import { activeRulesProvider } from "@norvane/providers/active_rules.ts";
 import { groupsProvider } from "@norvane/providers/app.ts";
 import { appSettingProvider } from "@norvane/providers/config.ts";
 import { dnsQueriesProvider, requestsProvider } from "@norvane/providers/core_feed.ts";
@@ -52,6 +53,7 @@ import {
 } from "./tracker_texts.ts";
 import {
   linkedQueriesOf,
+  standingRuleIndex,
   type TimelineEvent,
   trackerTimeLabels,
   trackerTimelineEvents,
@@ -162,6 +164,20 @@ function useNodeDelay(name: string | null, testUrl: string | null): number | nul
 }
 
 export function TrackerTimeline({ info }: { info: TrackerInfo }) {
+  // The running rules are watched only for a connection that knows its rule's place.
+  return info.ruleIndex === null ? (
+    <TimelineRows info={info} ruleIndex={null} />
+  ) : (
+    <TimelineWithRules info={info} />
+  );
+}
+
+function TimelineWithRules({ info }: { info: TrackerInfo }) {
+  const table = useSelect(activeRulesProvider, (v) => v.value ?? null);
+  return <TimelineRows info={info} ruleIndex={standingRuleIndex(info, table)} />;
+}
+
+function TimelineRows({ info, ruleIndex }: { info: TrackerInfo; ruleIndex: number | null }) {
   const texts = useAppLocalizations();
   const queries = useLinkedQueries(info.dnsQueries ?? noIds);
   const group = useGroupNamed(info.chains.length >= 2 ? info.chains[1] : undefined);
@@ -169,7 +185,7 @@ export function TrackerTimeline({ info }: { info: TrackerInfo }) {
     info.chains.length >= 2 ? info.chains[0]! : null,
     group?.testUrl ?? null,
   );
-  const events = trackerTimelineEvents(texts, info, { delay, queries, group, ruleIndex: null });
+  const events = trackerTimelineEvents(texts, info, { delay, queries, group, ruleIndex });
   const labels = trackerTimeLabels(texts, info, events);
   return generateSection(
     events.map((e, i) => (

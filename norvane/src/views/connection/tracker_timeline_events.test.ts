@@ -1,8 +1,10 @@
 import { AppLocalizationsEn } from "@norvane/l10n/l10n_en.ts";
 import { DnsQuery } from "@norvane/models/reports/dns_query.ts";
 import { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
+import { ruleTableHash } from "@norvane/models/rule_table.ts";
 import {
   linkedQueriesOf,
+  standingRuleIndex,
   type TimelineEvent,
   type TimelineInputs,
   trackerTimeLabels,
@@ -126,5 +128,23 @@ describe("connection timeline", () => {
     const stored = [query(1), query(2), query(3), query(4)];
     expect(linkedQueriesOf(stored, [1, 3]).map((q) => q.id)).toEqual([3, 1]);
     expect(linkedQueriesOf(stored, [9])).toEqual([]);
+  });
+});
+
+describe("the standing rule index", () => {
+  const table = {
+    hashes: BigInt64Array.of(
+      ruleTableHash("Match", ""),
+      ruleTableHash("DomainSuffix", "example.com"),
+    ),
+  };
+  it.each([
+    ["the same rule still at its place", 1, table, 1],
+    ["another rule at that place now", 0, table, null],
+    ["a place past the table", 5, table, null],
+    ["no running rules", 1, null, null],
+    ["no index", null, table, null],
+  ])("is kept only with %s", (_, ruleIndex, rules, expected) => {
+    expect(standingRuleIndex(conn({ ruleIndex }), rules)).toBe(expected);
   });
 });

@@ -6,6 +6,7 @@ import { DnsMode, groupTypeEnum, type RecordTone } from "@norvane/models/enums.t
 import { type DnsQuery, DnsQueryExt } from "@norvane/models/reports/dns_query.ts";
 import type { Group } from "@norvane/models/reports/group.ts";
 import { ConnectionTiming, type TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
+import { RuleTable } from "@norvane/models/rule_table.ts";
 import {
   ConnectionEndReasonL10n,
   ConnectionFailureKindL10n,
@@ -63,6 +64,14 @@ export function linkedQueriesOf(stored: readonly DnsQuery[], ids: readonly numbe
     if (q.id !== null && wanted.has(q.id)) out.push(q);
   }
   return out;
+}
+
+/** The connection's rule index while the running rules still hold that rule there, else none. */
+export function standingRuleIndex(info: TrackerInfo, table: RuleTable | null): number | null {
+  if (info.ruleIndex === null || table === null) return null;
+  return RuleTable.holds(table, info.ruleIndex, info.rule, info.rulePayload)
+    ? info.ruleIndex
+    : null;
 }
 
 export interface TimelineInputs {
