@@ -137,7 +137,14 @@ export function DashboardFitText(props: { text: string; style: TextStyle }) {
   const scale = width === null ? 1 : fitTextScale(natural, width);
   const css = textStyleCss(props.style);
   return (
-    <div ref={box} data-fit-text={scale === null ? "cut" : "fit"} style={{ minWidth: 0 }}>
+    <div
+      ref={box}
+      data-fit-text={scale === null ? "cut" : "fit"}
+      // A flex box: the block's own line strut would set a smaller text low.
+      style={
+        scale === null ? { minWidth: 0 } : { minWidth: 0, display: "flex", alignItems: "center" }
+      }
+    >
       {scale === null ? (
         <TooltipText text={props.text} style={css} />
       ) : (
@@ -184,6 +191,8 @@ export function DashboardCardHeader(props: {
   badges?: readonly ReactNode[];
   trailing?: readonly ReactNode[];
   chevron?: boolean;
+  /** The title scales down to fit before it is cut, for a card whose cell may be narrow. */
+  fitTitle?: boolean;
 }) {
   const theme = useTheme();
   const density = useDashboardDensity();
@@ -199,7 +208,11 @@ export function DashboardCardHeader(props: {
   ];
   const titleLine = (
     <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }}>
-      <LineText text={props.title} style={title} css={{ flex: "0 1 auto" }} />
+      {props.fitTitle ? (
+        <DashboardFitText text={props.title} style={title} />
+      ) : (
+        <LineText text={props.title} style={title} css={{ flex: "0 1 auto" }} />
+      )}
       {(props.badges ?? []).map((badge, i) => (
         <ScaleDown key={i} style={{ flex: "0 1 auto" }}>
           {badge}

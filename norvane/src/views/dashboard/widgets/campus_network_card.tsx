@@ -331,6 +331,7 @@ export function CampusNetworkWidget() {
             glyph={SwitchGlyphs.signal}
             title={texts.campusNetworkMode}
             trailing={chip}
+            fitTitle
           />
           {ring && <FocusRingLine shape={AppShape.all(12)} />}
         </div>

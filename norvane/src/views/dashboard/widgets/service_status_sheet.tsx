@@ -21,10 +21,9 @@ import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { useContentTopPadding } from "@vantor/context.tsx";
 import { DecorationListItem } from "@vantor/lists/decoration_list_item.tsx";
-import { generateGroup } from "@vantor/lists/sections.tsx";
 import { SliverVantorReorderableList } from "@vantor/lists/sort_mode.tsx";
 import { ReorderDragStartListener } from "@vantor/lists/sort_scope.tsx";
-import { VantorScrollView } from "@vantor/lists/vantor_list.tsx";
+import { SliverVantorList, VantorScrollView } from "@vantor/lists/vantor_list.tsx";
 import {
   ItemPositionProvider,
   itemPositionOf,
@@ -49,6 +48,9 @@ export const serviceStatusSheetOpener: ServiceStatusSheetOpener = {
     await (context as NestedOpeners).showNestedSheet(() => <ServiceStatusSheet />, [0.5625, 0.9]);
   },
 };
+
+/** As high as its rows, up to the room the sheet gives; scrolls beyond that. */
+const fitsContent = { height: "auto", flex: "0 1 auto", minHeight: 0 } as const;
 
 export function ServiceStatusSheet() {
   const texts = useAppLocalizations();
@@ -77,20 +79,31 @@ export function ServiceStatusSheet() {
         }),
       ]}
       body={
-        <div data-service-sheet="" style={{ height: "100%", overflowY: "auto" }}>
-          <div style={{ padding: `${top}px ${insets.pageInset}px ${bottom}px` }}>
-            {generateGroup(
-              listed.map((t) => (
-                <ServiceRow
-                  key={t}
-                  target={t}
-                  entry={entryOf(probes, t)}
-                  onTap={() => probe().refresh([t])}
-                />
-              )),
-            )}
+        <VantorScrollView style={fitsContent} label={texts.serviceStatus}>
+          <div
+            data-service-sheet=""
+            style={{ padding: `${top}px ${insets.pageInset}px ${bottom}px` }}
+          >
+            <SliverVantorList
+              label={texts.serviceStatus}
+              itemCount={listed.length}
+              estimatedExtent={64}
+              itemKey={(i) => listed[i]!}
+              itemBuilder={(i) => {
+                const t = listed[i]!;
+                return (
+                  <ItemPositionProvider position={itemPositionOf(i, listed.length)}>
+                    <ServiceRow
+                      target={t}
+                      entry={entryOf(probes, t)}
+                      onTap={() => probe().refresh([t])}
+                    />
+                  </ItemPositionProvider>
+                );
+              }}
+            />
           </div>
-        </div>
+        </VantorScrollView>
       }
     />
   );
@@ -134,7 +147,7 @@ export function ServiceManageView() {
     <Scaffold
       title={texts.serviceManage}
       body={
-        <VantorScrollView style={{ height: "100%" }} label={texts.serviceManage}>
+        <VantorScrollView style={fitsContent} label={texts.serviceManage}>
           <div
             data-service-manage=""
             style={{ padding: `${top}px ${insets.pageInset}px ${bottom}px` }}
