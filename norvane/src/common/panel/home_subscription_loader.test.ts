@@ -346,6 +346,36 @@ describe("loader limits and the local fallback", () => {
     expect(run).toHaveBeenCalledWith(true);
   });
 
+  it("waits 25 s for the campus hosts refresh after a sync, then logs the time-out", async () => {
+    rig = await createPanelRuntimeRig("v2board");
+    const lines = logLines();
+    const failed = (l: string) => l.startsWith("[订阅更新] 穿透模式 hosts 刷新失败: ");
+    const settle = () => new Promise<void>((r) => setImmediate(r));
+    const loader = new HomeSubscriptionLoader({
+      ref: rig.actions.container,
+      isMounted: () => true,
+    });
+    const refresh = vi
+      .spyOn(rig.shell, "refreshCampusHostsIfEnabled")
+      .mockImplementation(() => new Promise<void>(() => {}));
+    loader._refreshCampusHostsAfterNodeSync();
+    rig.actions.time.advance(24_999);
+    await settle();
+    expect(lines.filter(failed)).toEqual([]);
+    rig.actions.time.advance(1);
+    await settle();
+    expect(lines.filter(failed)).toEqual([
+      "[订阅更新] 穿透模式 hosts 刷新失败: TimeoutError: Timed out after 25000 ms",
+    ]);
+
+    // A refresh that fails is logged at once, without waiting out the 25 s.
+    refresh.mockImplementation(() => Promise.reject(new Error("no resolver answered")));
+    loader._refreshCampusHostsAfterNodeSync();
+    await settle();
+    expect(lines.filter(failed)).toHaveLength(2);
+    expect(lines.filter(failed)[1]).toContain("no resolver answered");
+  });
+
   it("runs one logged launch check 8 s in when no signal came, and none once one did", async () => {
     rig = await createPanelRuntimeRig("v2board");
     await rig.login();
