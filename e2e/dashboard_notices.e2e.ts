@@ -653,17 +653,15 @@ describe("screens of the notices, carousel and cards", () => {
     await page.locator("[data-checkin-dialog]").waitFor();
     await shot(page, `checkin-${tag}`);
     await closes("[data-checkin-dialog]");
-    // Side sheets of the dark wide layout open zero wide for now; the sheet's shot waits on them.
-    if (width < 600 || scheme === "light") {
-      const memory = page.locator("[data-memory-card]");
-      await memory.scrollIntoViewIfNeeded();
-      const opener =
-        width < 600 ? memory : memory.getByRole("button", { name: "Memory info details" });
-      await opener.click();
-      await page.locator("[data-memory-sheet]").waitFor();
-      await shot(page, `memory-sheet-${tag}`);
-      await closes("[data-memory-sheet]");
-    }
+    // The wide layout's side sheet too, dark included.
+    const memory = page.locator("[data-memory-card]");
+    await memory.scrollIntoViewIfNeeded();
+    const opener =
+      width < 600 ? memory : memory.getByRole("button", { name: "Memory info details" });
+    await opener.click();
+    await page.locator("[data-memory-sheet]").waitFor();
+    await shot(page, `memory-sheet-${tag}`);
+    await closes("[data-memory-sheet]");
     if ((await app(page, "currentProfileLabel")) === null) {
       const panel = hosted.host.panelFakes!.v2board;
       await app(

@@ -101,9 +101,11 @@ function SideSheetView({ route, children }: { route: ModalSideSheetRoute; childr
   const scheme = useColorScheme();
   const screenWidth = useMedia((m) => m.width);
   const panel = useRef<HTMLDivElement>(null);
+  // Measured by its own ref: a dark elevated scheme puts a wrapper between frame and panel.
+  const frameRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = panel.current;
-    const frame = el?.parentElement;
+    const frame = frameRef.current;
     if (!el || !frame) return;
     const paint = () => {
       const v = route.controller.value;
@@ -125,6 +127,7 @@ function SideSheetView({ route, children }: { route: ModalSideSheetRoute; childr
   const fill = route.backgroundColor ?? surfaceColorOf("page", scheme);
   return (
     <div
+      ref={frameRef}
       data-side-sheet-frame=""
       style={{ position: "absolute", inset: 0, pointerEvents: "none", overflow: "hidden" }}
     >
