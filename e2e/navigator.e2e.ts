@@ -94,4 +94,39 @@ describe("the navigator", () => {
     await gone("[data-frame-dialog]");
     expect(await layers()).toBe(1);
   });
+
+  it("shows and closes a dialog at once when the platform asks for reduced motion", async () => {
+    page = await hosted.browser.newPage({ viewport: { width: 412, height: 915 } });
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.goto(hosted.host.launchUrl("/kit.html"));
+    await page.evaluate(() => {
+      location.hash = "#frame";
+    });
+    await page.waitForSelector("[data-frame-page='0']");
+    await page.getByText("Open dialog", { exact: true }).click();
+    await page.waitForSelector("[data-frame-dialog]");
+    // Two frames on, the dialog already stands fully shown.
+    const opacity = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              let o = 1;
+              for (
+                let n: Element | null = document.querySelector("[data-frame-dialog]");
+                n;
+                n = n.parentElement
+              )
+                o *= Number(getComputedStyle(n).opacity);
+              resolve(o);
+            }),
+          ),
+        ),
+    );
+    expect(opacity).toBe(1);
+    await page.keyboard.press("Escape");
+    await page.waitForFunction(() => !document.querySelector("[data-frame-dialog]"), null, {
+      timeout: 500,
+    });
+  });
 });

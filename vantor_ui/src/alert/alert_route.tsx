@@ -10,7 +10,7 @@ import { cssColor, withOpacity } from "../color.ts";
 import { directionOfKey, nextInDirection } from "../focus_direction.ts";
 import { fadeGlassSubtree } from "../glass/glass_fade.tsx";
 import { useLiquidGlassEnabled } from "../glass/glass_scope.tsx";
-import { useKit, useMedia } from "../kit_services.tsx";
+import { useKit, useMedia, useMotionDuration } from "../kit_services.tsx";
 import { useUiLocalizations } from "../l10n.tsx";
 import type { AlertHostRoute } from "../navigator/alert_host.ts";
 import type { Navigator } from "../navigator/navigator.ts";
@@ -90,9 +90,9 @@ function OverlayAlert(props: {
   onGone: () => void;
 }) {
   const { frames } = useKit();
-  const [controller] = useState(
-    () => new AnimationController({ frames, duration: alertTransitionMs }),
-  );
+  const duration = useMotionDuration(alertTransitionMs);
+  const [controller] = useState(() => new AnimationController({ frames, duration }));
+  controller.duration = duration;
   const live = useRef(props);
   live.current = props;
   const popped = useRef(false);

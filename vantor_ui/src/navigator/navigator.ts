@@ -24,6 +24,8 @@ export class Navigator {
   private readonly listeners = new Set<() => void>();
   private readonly statusListeners = new Set<() => void>();
   private readonly unlistenExit = new Map<MotionRoute, Cancel>();
+  /** Whether the platform asks for no animations: route motions then take no time. */
+  reducedMotion: () => boolean = () => false;
 
   constructor(
     readonly frames: FrameScheduler,

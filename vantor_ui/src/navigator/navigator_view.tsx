@@ -214,6 +214,8 @@ export function NavigatorView({
   cardRadius?: () => number;
 }) {
   const [shown, box] = useShownRoutes(navigator);
+  const { media } = useKit();
+  navigator.reducedMotion = () => media.snapshot.reducedMotion;
   const outer = useContext(BackContext);
   const carrier = useContext(RouteContext);
   const own = useRef<BackDispatcher | null>(null);

@@ -10,6 +10,24 @@ class PopupStandIn extends MotionRoute {
 }
 
 describe("card routes", () => {
+  it("come and go at once while the platform asks for no animations", async () => {
+    const { nav, run } = routeRig();
+    let reduced = true;
+    nav.reducedMotion = () => reduced;
+    const page = new PopupStandIn();
+    nav.push(page);
+    await run(32);
+    expect(page.controller.value).toBe(1);
+    nav.pop();
+    await run(32);
+    expect(page.controller.value).toBe(0);
+    reduced = false;
+    const slow = new PopupStandIn();
+    nav.push(slow);
+    await run(48);
+    expect(slow.controller.value).toBeLessThan(1);
+  });
+
   it("take 449 ms to arrive, the settling time of the push spring at speed 9", () => {
     expect(cardTransitionMs).toBe(449);
   });

@@ -157,17 +157,23 @@ export abstract class MotionRoute {
     this.navigator = navigator;
     this.controller = new AnimationController({
       frames: navigator.frames,
-      duration: this.transitionDuration,
+      duration: this.motionMs(this.transitionDuration),
     });
   }
 
+  /** A duration of this route's motion, none while the platform asks for no animations. */
+  protected motionMs(ms: number): number {
+    return this.navigator?.reducedMotion() ? 0 : ms;
+  }
+
   didPush(): void {
+    this.controller.duration = this.motionMs(this.transitionDuration);
     this.controller.forward();
   }
 
   /** False when the route handled the pop itself and stays. */
   didPop(_result?: unknown): boolean {
-    this.controller.duration = this.reverseTransitionDuration;
+    this.controller.duration = this.motionMs(this.reverseTransitionDuration);
     this.controller.reverse();
     return true;
   }
