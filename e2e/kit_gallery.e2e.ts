@@ -61,6 +61,13 @@ describe("the kit gallery", () => {
     await page.waitForSelector("main[data-platform=linux]");
   });
 
+  it("links every page from its index", async () => {
+    const links = page.locator("[data-section=pages] a[href]");
+    expect(await links.count()).toBeGreaterThanOrEqual(15);
+    await page.locator("[data-gallery-link=sheets]").click();
+    await page.waitForSelector("[data-sheets-home]");
+  });
+
   it("keeps the scheme and says why when a seed does not parse", async () => {
     await page.fill("#seed", "#12345G");
     await page.keyboard.press("Enter");

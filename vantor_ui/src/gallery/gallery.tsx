@@ -426,6 +426,32 @@ function Page({ controls: c }: { controls: Controls }) {
           Show dialog
         </PressSurface>
       </Section>
+      <Section title="Pages" id="pages">
+        <nav aria-label="Gallery pages">
+          <ul
+            style={{
+              margin: 0,
+              padding: 0,
+              listStyle: "none",
+              display: "flex",
+              flexWrap: "wrap",
+              gap: "8px 16px",
+            }}
+          >
+            {Object.entries(galleryPages).map(([name, p]) => (
+              <li key={name}>
+                <a
+                  href={`#${name}`}
+                  data-gallery-link={name}
+                  style={{ ...text("body"), color: cssColor(s.primary) }}
+                >
+                  {p.title}
+                </a>
+              </li>
+            ))}
+          </ul>
+        </nav>
+      </Section>
     </main>
   );
 }
