@@ -41,6 +41,17 @@ const centreOf = async (selector: string) => {
 };
 
 describe("the menus gallery", () => {
+  it("keeps the configuration sample left to right on a right-to-left page", async () => {
+    await page.evaluate(() => {
+      location.hash = "#menus/rtl";
+    });
+    await page.waitForFunction(() => document.querySelector("[dir=rtl] [data-editor-stand-in]"));
+    const seen = await page
+      .locator("[data-editor-stand-in]")
+      .evaluate((el) => [getComputedStyle(el).direction, getComputedStyle(el).textAlign]);
+    expect(seen).toEqual(["ltr", "left"]);
+  });
+
   it("grows the menu out of its button on a platter that is gone at rest, the button hidden meanwhile", async () => {
     // Every paint of the platter is recorded, however short the open.
     await page.evaluate(() => {

@@ -490,6 +490,9 @@ function EditorStandIn() {
         whiteSpace: "pre",
         overflowX: "auto",
         outlineOffset: 2,
+        // Configuration text reads left to right whatever the page's direction.
+        direction: "ltr",
+        textAlign: "left",
         fontFamily: "monospace",
         fontSize: 14,
         lineHeight: "20px",
