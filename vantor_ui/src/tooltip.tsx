@@ -64,10 +64,13 @@ export function Tooltip({
   triggerMode = "longPress",
   excludeFromSemantics = false,
   anchorStyle,
+  showOnMount = false,
   children,
 }: {
   message: string;
   preferBelow?: boolean;
+  /** Shows at once when mounted (for one put in place by the hover it answers). */
+  showOnMount?: boolean;
   triggerMode?: TooltipTrigger;
   excludeFromSemantics?: boolean;
   /** Layout of the box around the child (a text that must shrink asks for a block). */
@@ -82,6 +85,12 @@ export function Tooltip({
   const timer = useRef<(() => void) | null>(null);
   const fadeOut = useMotionDuration(fadeOutMs);
   useEffect(() => () => timer.current?.(), []);
+  useLayoutEffect(() => {
+    if (showOnMount) {
+      setShown(true);
+      setVisible(true);
+    }
+  }, []);
   // A tap anywhere while it shows dismisses it.
   useEffect(() => {
     if (!visible) return;

@@ -6,6 +6,7 @@ import type { UiLocalizations } from "../l10n.tsx";
 import { FakeFrames, FakeTime } from "../runtime/fake_frames.ts";
 import { MediaStore } from "../runtime/media_store.ts";
 import { seededColorScheme } from "../seeded_color_scheme.ts";
+import { HoverTooltip } from "../text_input/emoji_text.tsx";
 import { ThemeData } from "../theme_data.ts";
 import { Tooltip, tooltipPosition } from "../tooltip.tsx";
 import { VantorApp } from "../vantor_app.tsx";
@@ -94,6 +95,16 @@ describe("sheet scopes", () => {
 });
 
 describe("the tooltip", () => {
+  it("of a hover-built tooltip shows on the first hover and goes when the pointer leaves", () => {
+    const { wrap, time } = rig();
+    render(wrap(<HoverTooltip message="Delay 120 ms">{<span>120</span>}</HoverTooltip>));
+    fireEvent.pointerEnter(screen.getByText("120").parentElement!, { pointerType: "mouse" });
+    expect(screen.getByRole("tooltip").textContent).toBe("Delay 120 ms");
+    fireEvent.pointerLeave(screen.getByText("120").parentElement!, { pointerType: "mouse" });
+    act(() => time.advance(200));
+    expect(screen.queryByRole("tooltip")).toBeNull();
+  });
+
   it("shows at once on hover and goes 100 ms after the pointer leaves", () => {
     const { wrap, time } = rig("dark");
     render(wrap(<Tooltip message="Refresh">{<button type="button">go</button>}</Tooltip>));

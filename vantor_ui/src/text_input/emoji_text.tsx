@@ -135,12 +135,12 @@ export function TooltipText(props: { text: string; style?: TextStyle; maxLines?:
   );
 }
 
-/** The visible tooltip is built only after a mouse pointer has entered once. */
+/** The visible tooltip is built only after a mouse pointer has entered once, and shows then. */
 export function HoverTooltip({ message, children }: { message: string; children?: ReactNode }) {
   const [activated, setActivated] = useState(false);
   if (activated)
     return (
-      <Tooltip message={message} preferBelow>
+      <Tooltip message={message} preferBelow showOnMount>
         {children}
       </Tooltip>
     );
