@@ -361,6 +361,10 @@ describe("the subscription section against the fake panel", () => {
     expect(await text(page, "[data-subscription-state=data]")).toContain("Demo Monthly");
     expect(await page.locator("[data-subscription-state=failed]").count()).toBe(0);
     await shot(page, "subscription-cached-412-dark");
+    server.fault("/api/v1/user/info", null);
+    server.fault(subscribePath, null);
+    // Closing mid-start-up would leave the next launch to the crash-recovery alert.
+    await page.waitForFunction(() => window.__norvaneTest?.composition?.global.appInitialized);
     await page.close();
   });
 });
