@@ -413,6 +413,14 @@ describe("the campus network card", () => {
     await expect.poll(() => toggle.getAttribute("aria-checked")).toBe("true");
     await shot(page, "campus-card-412x915-light");
 
+    // After a relaunch the switch reads on from what was stored, and turns the mode off.
+    await page.waitForTimeout(900);
+    await page.reload();
+    await page.waitForSelector('[data-route-name="/home"] [data-dashboard]');
+    await page.waitForFunction(() => window.__norvaneTest?.composition?.global.appInitialized);
+    await card.waitFor();
+    await expect.poll(() => toggle.getAttribute("aria-checked")).toBe("true");
+
     await pressAt(page, toggle);
     await page.getByText("Campus network mode disabled and effective").waitFor();
     expect((await app(page, "patchHosts")).hosts).toEqual({});
