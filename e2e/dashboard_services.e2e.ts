@@ -365,6 +365,16 @@ describe("the campus network card", () => {
     await card.waitFor();
     const toggle = card.getByRole("switch", { name: "Campus Network Mode" });
 
+    // The card may still be moving into its place after the list changed.
+    const toggleBox = async () => JSON.stringify(await toggle.boundingBox());
+    await expect
+      .poll(async () => {
+        const before = await toggleBox();
+        await page.waitForTimeout(100);
+        return before === (await toggleBox());
+      })
+      .toBe(true);
+
     // No profile and no remote hosts: the error banner, and nothing written.
     await pressAt(page, toggle);
     await page.getByRole("button", { name: "Confirm" }).click();
