@@ -128,6 +128,27 @@ describe("the sidebar", () => {
     ).toEqual(["46px", "46px", "46px", "46px"]);
   });
 
+  it("closes its narrow overlay on Escape even before the overlay's first frame", () => {
+    const r = rig();
+    render(
+      r.wrap(
+        <NavigationSidebar
+          destinations={labels.map((label) => ({ label, glyph: Glyphs.search }))}
+          selectedIndex={0}
+          extended={false}
+          onDestinationSelected={() => {}}
+        />,
+      ),
+    );
+    act(() => screen.getByRole("button", { name: "showMore" }).click());
+    const overlay = document.querySelector<HTMLElement>("[data-sidebar-overlay]")!;
+    act(() => {
+      overlay.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    });
+    r.advance(400);
+    expect(document.querySelector("[data-sidebar-overlay]")).toBeNull();
+  });
+
   it("names its glyph-only toggle by its tooltip, for a screen reader too", () => {
     const r = rig();
     const { rerender } = render(r.wrap(sidebar(true)));

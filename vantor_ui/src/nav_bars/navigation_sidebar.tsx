@@ -72,15 +72,20 @@ export function NavigationSidebar(props: NavigationSidebarProps) {
   const closeOverlay = () => {
     const o = open.current;
     if (!o) return;
-    o.controller.animateTo(0, { curve: Curves.standard, duration: expansionMs });
-    const stop = o.controller.addStatusListener((s) => {
-      if (s !== "dismissed") return;
-      stop();
+    const settle = () => {
       // A reopen in between keeps the entry.
       if (open.current === o && o.controller.value === 0) {
         o.pop();
         open.current = null;
       }
+    };
+    o.controller.animateTo(0, { curve: Curves.standard, duration: expansionMs });
+    // Dismissed before the entry's first frame, it settles at once and no status follows.
+    if (o.controller.status === "dismissed") return settle();
+    const stop = o.controller.addStatusListener((s) => {
+      if (s !== "dismissed") return;
+      stop();
+      settle();
     });
   };
 
