@@ -250,18 +250,18 @@ describe("the logs page against the simulated core", () => {
     const ring = page.locator("[data-log-item] .vt-focus-ring-line").first();
     // Phone: the card takes focus, Right moves into its chip and Left back out.
     await page.locator('[data-log-item] [data-press][tabindex="0"]').first().focus();
-    expect(await active()).toBe("card");
+    await expect.poll(active).toBe("card");
     await page.keyboard.press("ArrowRight");
-    expect(await active()).toBe("info");
+    await expect.poll(active).toBe("info");
     expect((await ring.boundingBox())?.width ?? 0).toBeGreaterThan(20);
     if (shots) await page.screenshot({ path: `${shots}/logs_chip_focus_412x915_light.png` });
     await page.keyboard.press("ArrowLeft");
-    expect(await active()).toBe("card");
+    await expect.poll(active).toBe("card");
     // Wide: the card is passive, the bar's buttons lead down to the chip.
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.getByRole("button", { name: "More", exact: true }).focus();
     await page.keyboard.press("ArrowDown");
-    expect(await active()).toBe("info");
+    await expect.poll(active).toBe("info");
     await page.keyboard.press("Enter");
     await page.locator("[data-keywords] [data-chip]").getByText("info").waitFor();
     if (shots) await page.screenshot({ path: `${shots}/logs_chip_filter_1280x800_light.png` });

@@ -187,7 +187,8 @@ describe("the record feed against the simulated core's pushes", () => {
     await expect.poll(async () => Number(await focusedId())).toBe(start - 1);
     const ring = page.locator(`[data-record-id="${start - 1}"] [data-focus-ring]`);
     await expect.poll(() => ring.count()).toBe(1);
-    expect((await ring.boundingBox())?.height ?? 0).toBeGreaterThan(20);
+    // The ring grows in with its row's focus; read it once it has its size.
+    await expect.poll(async () => (await ring.boundingBox())?.height ?? 0).toBeGreaterThan(20);
     if (shots) await page.screenshot({ path: `${shots}/record_feed_focus_412x915_light.png` });
     await page.keyboard.press("Enter");
     await expect.poll(() => app("activatedRecords")).toContain(String(start - 1));
