@@ -36,7 +36,8 @@ describe("the gallery's small faults", () => {
       await expect
         .poll(async () => {
           const now = await read();
-          const still = now === last;
+          // Still, and past the accents' first frame, where none is placed yet.
+          const still = now === last && now.includes("scale(");
           last = now;
           return still;
         })
