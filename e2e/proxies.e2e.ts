@@ -247,21 +247,36 @@ describe("the logs page against the simulated core", () => {
         const a = document.activeElement as HTMLElement | null;
         return a?.getAttribute("aria-label") ?? (a?.closest("[data-log-item]") ? "card" : "");
       });
-    const ring = page.locator("[data-log-item] .vt-focus-ring-line").first();
     // Phone: the card takes focus, Right moves into its chip and Left back out.
     await page.locator('[data-log-item] [data-press][tabindex="0"]').first().focus();
     await expect.poll(active).toBe("card");
     await page.keyboard.press("ArrowRight");
     await expect.poll(active).toBe("info");
-    expect((await ring.boundingBox())?.width ?? 0).toBeGreaterThan(20);
+    // The focused chip's own ring, once it has grown in; new lines keep arriving above it.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            document.activeElement
+              ?.closest(".vt-focus-ring")
+              ?.querySelector(".vt-focus-ring-line")
+              ?.getBoundingClientRect().width ?? 0,
+        ),
+      )
+      .toBeGreaterThan(20);
     if (shots) await page.screenshot({ path: `${shots}/logs_chip_focus_412x915_light.png` });
     await page.keyboard.press("ArrowLeft");
     await expect.poll(active).toBe("card");
     // Wide: the card is passive, the bar's buttons lead down to the chip.
     await page.setViewportSize({ width: 1280, height: 800 });
-    await page.getByRole("button", { name: "More", exact: true }).focus();
-    await page.keyboard.press("ArrowDown");
-    await expect.poll(active).toBe("info");
+    // A line arriving mid-move can take the focused row away, so the move is tried again.
+    await expect
+      .poll(async () => {
+        await page.getByRole("button", { name: "More", exact: true }).focus();
+        await page.keyboard.press("ArrowDown");
+        return active();
+      })
+      .toBe("info");
     await page.keyboard.press("Enter");
     await page.locator("[data-keywords] [data-chip]").getByText("info").waitFor();
     if (shots) await page.screenshot({ path: `${shots}/logs_chip_filter_1280x800_light.png` });
@@ -429,7 +444,7 @@ describe("the proxies page on a television", () => {
     const next = await focusedCard();
     expect(next).not.toBeNull();
     const ring = tvPage.locator(`[data-proxy-card="${next}"] [data-focus-ring]`).first();
-    expect((await ring.boundingBox())?.width ?? 0).toBeGreaterThan(20);
+    await expect.poll(async () => (await ring.boundingBox())?.width ?? 0).toBeGreaterThan(20);
     if (shots) await tvPage.screenshot({ path: `${shots}/proxies_tv_focus_1280x800_light.png` });
     await tvPage.keyboard.press("Enter");
     await tvPage
