@@ -108,6 +108,8 @@ describe("the page and the device host", () => {
 
 describe("background workers in the page", () => {
   it("load the worker bundle and answer by task name", async () => {
+    // The test surface comes up once start-up has the page's texts.
+    await page.waitForFunction(() => window.__norvaneTest?.ports !== undefined);
     const kind = await page.evaluate(() =>
       window.__norvaneTest!.ports.workers.run({ name: "no.such.task" }, null).then(
         () => "ran",
