@@ -6,11 +6,12 @@ import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { useNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
 import { AddedRulesView } from "@norvane/views/config/added_rules_view.tsx";
 import { ScriptsView } from "@norvane/views/config/scripts_view.tsx";
-import { box, circle, type Glyph, glyph, polyline } from "@vantor/icons/glyph.ts";
+import { type Glyph, glyph, polyline } from "@vantor/icons/glyph.ts";
 import { lazy, Suspense, useEffect, useRef } from "react";
 import { DashboardCard } from "../dashboard_card.tsx";
 import { DashboardCardHeader } from "../dashboard_components.tsx";
 import { cardPaddingOf } from "../dashboard_density.ts";
+import { DashboardGlyphs } from "../dashboard_glyphs.ts";
 import { useDashboardDensity } from "../dashboard_scope.tsx";
 
 export const EntryGlyphs = {
@@ -34,16 +35,8 @@ export const EntryGlyphs = {
       [6.5, 19, 0],
     ]),
   ]),
-  addedRules: glyph([
-    box("body", 3, 4, 21, 20, 3),
-    ...[8, 12, 16].map((y) => circle("detail", 7, y, 1.1, true)),
-    ...[8, 12, 16].map((y) =>
-      polyline("detail", [
-        [10.8, y],
-        [17.2, y],
-      ]),
-    ),
-  ]),
+  /** Added rules: the rule mode's framed list. */
+  addedRules: DashboardGlyphs.rule,
   overrideScript: glyph([
     polyline("line", [
       [7.5, 7.5, 0],
