@@ -155,13 +155,21 @@ describe("the record feed against the simulated core's pushes", () => {
       el.scrollTop = el.scrollHeight / 3;
     });
     const thumb = page.locator("[data-scrollbar-thumb=vertical]");
-    await expect.poll(async () => (await thumb.boundingBox())?.height ?? 0).toBeGreaterThan(0);
-    const b = (await thumb.boundingBox())!;
+    // The thumb moves once the scroll event has painted it: press it where it rests.
+    const view = (await scroller().boundingBox())!;
+    let b = { x: 0, y: 0, width: 0, height: 0 };
+    await expect
+      .poll(async () => {
+        const was = b;
+        b = (await thumb.boundingBox()) ?? b;
+        return b.height > 0 && b.y > view.y + 50 && b.y === was.y;
+      })
+      .toBe(true);
     await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
     await page.mouse.down();
     await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2 + 30, { steps: 4 });
     await expect
-      .poll(() => page.locator("[data-scrollbar-hint-pill]").textContent())
+      .poll(() => page.locator("[data-scrollbar-hint-pill]").textContent({ timeout: 500 }))
       .toMatch(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/);
     if (shots) await page.screenshot({ path: `${shots}/record_feed_hint_412x915_light.png` });
     await page.mouse.up();

@@ -24,6 +24,8 @@ export default defineConfig({
     setupFiles: ["norvane/src/testing/all_texts_loaded.ts"],
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // A loaded machine draws slower: a poll gives a page ten seconds to get there.
+    expect: { poll: { timeout: 10_000 } },
     fileParallelism: true,
     maxWorkers: workers(),
   },
