@@ -1,7 +1,7 @@
 /**
  * The screens' part of the panel's shell that the root view answers: the new-version dialog,
- * the update download with the forced update's dialog, and the page's lifecycle. The home page's
- * overlay and the ticket badge come with their screens; the campus hosts refresh here.
+ * the update download with the forced update's dialog, the page's lifecycle and the menu badges'
+ * counts. The home page's overlay comes with its screen; the campus hosts refresh here.
  */
 import type { AppLifecycle } from "@norvane/common/app_lifecycle.ts";
 import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
@@ -11,6 +11,7 @@ import {
   interimPanelHost,
   type PanelHost,
 } from "@norvane/common/panel/panel_shell.ts";
+import { TicketUnreadState } from "@norvane/features/support/ticket_unread_state.ts";
 import { appUpdateActionProvider } from "@norvane/providers/actions/registry.ts";
 import type { Container } from "@norvane/state/container.ts";
 import type { AppDialogs } from "@norvane/ui/app_dialogs.tsx";
@@ -33,6 +34,7 @@ export function rootPanelHost(deps: RootPanelHostDeps): PanelHost {
   return {
     ...interimPanelHost,
     lifecycleState: () => deps.lifecycle.current(),
+    updateTicketUnreadFromStat: (stat) => TicketUnreadState.instance.updateFromStat(stat),
     refreshCampusHostsIfEnabled: async () => {
       await CampusNetworkWidget.refreshHostsIfEnabled(deps.container());
     },
