@@ -50,6 +50,15 @@ describe("back layers and pop guards", () => {
     expect([asked, page.isActive, popped]).toEqual([1, true, []]);
   });
 
+  it("close a layer on a back pressed in the layer's first frame, keeping the page", async () => {
+    const { page, run, back } = rig(async () => true);
+    await run(600);
+    act(() => openSearch(true));
+    await back();
+    await run(32);
+    expect([document.body.textContent?.includes("search"), page.isActive]).toEqual([false, true]);
+  });
+
   it("pop after a yes and only then run onPopped; a layer closed by its owner adds nothing", async () => {
     const { page, run, back, popped } = rig(async () => true);
     await run(600);

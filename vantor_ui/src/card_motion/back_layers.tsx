@@ -32,14 +32,13 @@ export function BackLayerScope({
     let live = true;
     let entry: LocalHistoryEntry | null = null;
     let removingOwn = false;
-    // After the frame: a scope shown and hidden within one frame registers nothing.
-    frames.afterNextFrame(() => {
-      if (!live || g !== generation.current) return;
-      if (!active) {
-        latest.current();
-        return;
-      }
-      if (!route) return;
+    if (!active) {
+      // Closed after the frame, not while the page switch is still being laid out.
+      frames.afterNextFrame(() => {
+        if (live && g === generation.current) latest.current();
+      });
+    } else if (route) {
+      // At once: a back pressed in the layer's first frame must close the layer, not the page.
       const own: LocalHistoryEntry = {
         onRemove: () => {
           if (entry === own) entry = null;
@@ -48,7 +47,7 @@ export function BackLayerScope({
       };
       entry = own;
       route.addLocalHistoryEntry(own);
-    });
+    }
     return () => {
       live = false;
       generation.current++;
