@@ -37,6 +37,17 @@ export function integerOfText(text: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/**
+ * A panel record that does not have the shape its reader needs: a field of the wrong type or a
+ * missing one. A type error still, so callers that test for one keep working.
+ */
+export class PanelRecordTypeError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = "PanelRecordTypeError";
+  }
+}
+
 /** A bigint's number, or none past the float range. */
 function finiteOfBigint(value: bigint): number | null {
   const n = Number(value);
@@ -60,7 +71,7 @@ export function strictInt(value: unknown, key: string): number {
   if (value === null || value === undefined) return 0;
   const n = typeof value === "bigint" ? finiteOfBigint(value) : value;
   if (typeof n === "number" && Number.isFinite(n)) return Math.trunc(n);
-  throw new TypeError(`"${key}" is not a number`);
+  throw new PanelRecordTypeError(`"${key}" is not a number`);
 }
 
 /** Like strictInt, none for null. */
@@ -73,13 +84,13 @@ export function strictOptionalInt(value: unknown, key: string): number | null {
 export function strictText(value: unknown, key: string): string {
   if (value === null || value === undefined) return "";
   if (typeof value === "string") return value;
-  throw new TypeError(`"${key}" is not a string`);
+  throw new PanelRecordTypeError(`"${key}" is not a string`);
 }
 
 export function strictOptionalText(value: unknown, key: string): string | null {
   if (value === null || value === undefined) return null;
   if (typeof value === "string") return value;
-  throw new TypeError(`"${key}" is not a string`);
+  throw new PanelRecordTypeError(`"${key}" is not a string`);
 }
 
 /** The integer reading of panel flags: true 1, false 0, an integer, a numeric text; else 0. */

@@ -1,5 +1,5 @@
 /** The "More" links document: groups of links, read strictly (one bad entry fails it all). */
-import { isJsonMap, type JsonMap } from "./json_values.ts";
+import { isJsonMap, type JsonMap, PanelRecordTypeError } from "./json_values.ts";
 
 export interface MoreLink {
   readonly text: string;
@@ -19,15 +19,17 @@ export interface MoreLinkConfig {
 
 function requiredText(map: JsonMap, key: string): string {
   const value = map[key];
-  if (typeof value !== "string") throw new TypeError(`"${key}" is missing or not a string`);
+  if (typeof value !== "string")
+    throw new PanelRecordTypeError(`"${key}" is missing or not a string`);
   return value;
 }
 
 function requiredMaps(map: JsonMap, key: string): JsonMap[] {
   const value = map[key];
-  if (!Array.isArray(value)) throw new TypeError(`"${key}" is missing or not a list`);
+  if (!Array.isArray(value)) throw new PanelRecordTypeError(`"${key}" is missing or not a list`);
   return value.map((e) => {
-    if (!isJsonMap(e)) throw new TypeError(`"${key}" holds an element that is not an object`);
+    if (!isJsonMap(e))
+      throw new PanelRecordTypeError(`"${key}" holds an element that is not an object`);
     return e;
   });
 }
@@ -35,7 +37,7 @@ function requiredMaps(map: JsonMap, key: string): JsonMap[] {
 export function moreLinkFromJson(map: JsonMap): MoreLink {
   const needConnected = map.needConnected;
   if (needConnected !== null && needConnected !== undefined && typeof needConnected !== "boolean") {
-    throw new TypeError('"needConnected" is not a boolean');
+    throw new PanelRecordTypeError('"needConnected" is not a boolean');
   }
   return {
     text: requiredText(map, "text"),

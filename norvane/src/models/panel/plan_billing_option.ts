@@ -3,7 +3,13 @@
  * its quantity, and one without a readable discount gets it from its list price. The two
  * derivations live here, below the panel adapters that also use them.
  */
-import { isJsonMap, type JsonMap, lenientInt, textForm } from "./json_values.ts";
+import {
+  isJsonMap,
+  type JsonMap,
+  lenientInt,
+  PanelRecordTypeError,
+  textForm,
+} from "./json_values.ts";
 
 /** Period keys of a PPanel purchase: this prefix and the number of billing units. */
 export const ppanelQuantityPrefix = "ppanel_q_";
@@ -36,7 +42,7 @@ function planInt(value: unknown): number | null {
 }
 
 export function planBillingOptionFromJson(map: JsonMap): PlanBillingOption {
-  if (!isJsonMap(map)) throw new TypeError("A billing option is not an object");
+  if (!isJsonMap(map)) throw new PanelRecordTypeError("A billing option is not an object");
   const quantity = planInt(map.quantity) ?? 1;
   const discount = map.tier_discount_off_percent;
   let tier: number | null = null;

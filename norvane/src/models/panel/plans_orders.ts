@@ -10,6 +10,7 @@ import {
   isJsonMap,
   type JsonMap,
   lenientInt,
+  PanelRecordTypeError,
   strictInt,
   strictOptionalInt,
   strictOptionalText,
@@ -90,10 +91,11 @@ function planFlag(value: unknown): number {
 }
 
 export function planFromJson(map: JsonMap): Plan {
-  if (typeof map.name !== "string") throw new TypeError('"name" is missing or not a string');
+  if (typeof map.name !== "string")
+    throw new PanelRecordTypeError('"name" is missing or not a string');
   const content = map.content;
   if (content !== null && content !== undefined && typeof content !== "string") {
-    throw new TypeError('"content" is not a string');
+    throw new PanelRecordTypeError('"content" is not a string');
   }
   return {
     id: safeInt(map.id) ?? 0,
@@ -133,9 +135,10 @@ export interface PlanResponse {
 }
 
 function objectList(value: unknown, key: string): JsonMap[] {
-  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
+  if (!Array.isArray(value)) throw new PanelRecordTypeError(`"${key}" is not a list`);
   return value.map((e) => {
-    if (!isJsonMap(e)) throw new TypeError(`"${key}" holds an element that is not an object`);
+    if (!isJsonMap(e))
+      throw new PanelRecordTypeError(`"${key}" holds an element that is not an object`);
     return e;
   });
 }
@@ -287,14 +290,14 @@ export interface Order {
 
 function strictIntList(value: unknown, key: string): number[] | null {
   if (value === null || value === undefined) return null;
-  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
+  if (!Array.isArray(value)) throw new PanelRecordTypeError(`"${key}" is not a list`);
   return value.map((v) => strictInt(v ?? Number.NaN, key));
 }
 
 export function orderFromJson(map: JsonMap): Order {
   const plan = map.plan;
   if (plan !== null && plan !== undefined && !isJsonMap(plan))
-    throw new TypeError('"plan" is not an object');
+    throw new PanelRecordTypeError('"plan" is not an object');
   return {
     inviteUserId: strictOptionalInt(map.invite_user_id, "invite_user_id"),
     planId: strictInt(map.plan_id, "plan_id"),

@@ -3,7 +3,13 @@
  * once per payload and never changed; compared through the JSON text of its cache form.
  */
 import { normalizeStringKeyMap } from "@norvane/common/json_decode.ts";
-import { BoolToIntConverter, isJsonMap, type JsonMap, textForm } from "./json_values.ts";
+import {
+  BoolToIntConverter,
+  isJsonMap,
+  type JsonMap,
+  PanelRecordTypeError,
+  textForm,
+} from "./json_values.ts";
 
 export interface Carousel {
   readonly image: string;
@@ -82,10 +88,10 @@ function ossCarouselList(value: unknown): Carousel[] {
 
 function proxyList(value: unknown): JsonMap[] {
   if (value === null || value === undefined) return [];
-  if (!Array.isArray(value)) throw new TypeError('"proxies" is not a list');
+  if (!Array.isArray(value)) throw new PanelRecordTypeError('"proxies" is not a list');
   return value.map((element) => {
     if (!isJsonMap(element))
-      throw new TypeError('"proxies" holds an element that is not an object');
+      throw new PanelRecordTypeError('"proxies" holds an element that is not an object');
     return element;
   });
 }
@@ -99,7 +105,7 @@ function panelType(value: unknown): string {
 export function remoteConfigFromMap(map: JsonMap): RemoteConfig {
   const appUpdate = map.appUpdate;
   if (appUpdate !== null && appUpdate !== undefined && !isJsonMap(appUpdate)) {
-    throw new TypeError('"appUpdate" is not an object');
+    throw new PanelRecordTypeError('"appUpdate" is not an object');
   }
   return {
     hostSource: ossString(map.host_source),

@@ -9,6 +9,7 @@ import {
   isJsonMap,
   type JsonMap,
   lenientInt,
+  PanelRecordTypeError,
   strictInt,
   strictText,
   textForm,
@@ -39,7 +40,7 @@ export interface Ticket {
 function strictBool(value: unknown, key: string): boolean {
   if (value === null || value === undefined) return false;
   if (typeof value === "boolean") return value;
-  throw new TypeError(`"${key}" is not a boolean`);
+  throw new PanelRecordTypeError(`"${key}" is not a boolean`);
 }
 
 export function ticketMessageFromJson(map: JsonMap): TicketMessage {
@@ -70,9 +71,10 @@ export function ticketFromJson(map: JsonMap): Ticket {
   const raw = map.message;
   let messages: TicketMessage[] | null = null;
   if (raw !== null && raw !== undefined) {
-    if (!Array.isArray(raw)) throw new TypeError('"message" is not a list');
+    if (!Array.isArray(raw)) throw new PanelRecordTypeError('"message" is not a list');
     messages = raw.map((e) => {
-      if (!isJsonMap(e)) throw new TypeError('"message" holds an element that is not an object');
+      if (!isJsonMap(e))
+        throw new PanelRecordTypeError('"message" holds an element that is not an object');
       return ticketMessageFromJson(e);
     });
   }
@@ -166,7 +168,9 @@ export function knowledgeListResponseFromJson(map: JsonMap): KnowledgeListRespon
         name,
         list.map((e) => {
           if (!isJsonMap(e))
-            throw new TypeError(`Category "${name}" holds an element that is not an object`);
+            throw new PanelRecordTypeError(
+              `Category "${name}" holds an element that is not an object`,
+            );
           return knowledgeItemFromJson(e);
         }),
       );
@@ -210,7 +214,7 @@ export function knowledgeDetailToJson(d: KnowledgeDetail): JsonMap {
 }
 
 export function knowledgeDetailResponseFromJson(map: JsonMap): { readonly data: KnowledgeDetail } {
-  if (!isJsonMap(map.data)) throw new TypeError('"data" is not an object');
+  if (!isJsonMap(map.data)) throw new PanelRecordTypeError('"data" is not an object');
   return { data: knowledgeDetailFromJson(map.data) };
 }
 
@@ -257,16 +261,17 @@ export function inviteCodeToJson(c: InviteCode): JsonMap {
 }
 
 export function inviteCodeResponseFromJson(map: JsonMap): InviteCodeResponse {
-  if (!Array.isArray(map.codes)) throw new TypeError('"codes" is not a list');
-  if (!Array.isArray(map.stat)) throw new TypeError('"stat" is not a list');
+  if (!Array.isArray(map.codes)) throw new PanelRecordTypeError('"codes" is not a list');
+  if (!Array.isArray(map.stat)) throw new PanelRecordTypeError('"stat" is not a list');
   return {
     codes: map.codes.map((e) => {
-      if (!isJsonMap(e)) throw new TypeError('"codes" holds an element that is not an object');
+      if (!isJsonMap(e))
+        throw new PanelRecordTypeError('"codes" holds an element that is not an object');
       return inviteCodeFromJson(e);
     }),
     stat: map.stat.map((v) => {
       if (typeof v !== "number")
-        throw new TypeError('"stat" holds an element that is not a number');
+        throw new PanelRecordTypeError('"stat" holds an element that is not a number');
       return Math.trunc(v);
     }),
   };
@@ -313,10 +318,11 @@ export function commissionRecordToJson(r: CommissionRecord): JsonMap {
 }
 
 export function commissionRecordsResponseFromJson(map: JsonMap): CommissionRecordsResponse {
-  if (!Array.isArray(map.data)) throw new TypeError('"data" is not a list');
+  if (!Array.isArray(map.data)) throw new PanelRecordTypeError('"data" is not a list');
   return {
     data: map.data.map((e) => {
-      if (!isJsonMap(e)) throw new TypeError('"data" holds an element that is not an object');
+      if (!isJsonMap(e))
+        throw new PanelRecordTypeError('"data" holds an element that is not an object');
       return commissionRecordFromJson(e);
     }),
     total: flagInt(map.total),

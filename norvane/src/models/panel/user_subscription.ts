@@ -7,7 +7,13 @@
 import { dateTimeFromUnixEpoch, unixEpochToMillis } from "@norvane/common/format_time.ts";
 import { normalizeStringKeyMap } from "@norvane/common/json_decode.ts";
 import { currentPanelTexts, type PanelTexts } from "@norvane/l10n/panel_stand_in.ts";
-import { isJsonMap, type JsonMap, lenientInt, textForm } from "./json_values.ts";
+import {
+  isJsonMap,
+  type JsonMap,
+  lenientInt,
+  PanelRecordTypeError,
+  textForm,
+} from "./json_values.ts";
 
 export interface UserInfo {
   readonly email: string;
@@ -126,7 +132,7 @@ export function coerceAllowNewPeriod(value: unknown): boolean {
 export function subscribeInfoFromJson(map: JsonMap): SubscribeInfo {
   const url = map.subscribe_url;
   if (url !== null && url !== undefined && typeof url !== "string") {
-    throw new TypeError('"subscribe_url" is not a string');
+    throw new PanelRecordTypeError('"subscribe_url" is not a string');
   }
   const expiredAt = lenientInt(map.expired_at);
   const plan = map.plan;
