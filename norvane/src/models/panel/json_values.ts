@@ -39,14 +39,9 @@ export function integerOfText(text: string): number | null {
 
 /**
  * A panel record that does not have the shape its reader needs: a field of the wrong type or a
- * missing one. A type error still, so callers that test for one keep working.
+ * missing one. A type error still, named so in logs, so callers that test for one keep working.
  */
-export class PanelRecordTypeError extends TypeError {
-  constructor(message: string) {
-    super(message);
-    this.name = "PanelRecordTypeError";
-  }
-}
+export class PanelRecordTypeError extends TypeError {}
 
 /** A bigint's number, or none past the float range. */
 function finiteOfBigint(value: bigint): number | null {
