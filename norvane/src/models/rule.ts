@@ -289,10 +289,31 @@ export function sanitizeRuleLines(rules: readonly Rule[]): string[] {
   return lines;
 }
 
+const baseTargetNames = Object.freeze([
+  "DIRECT",
+  "REJECT",
+  "REJECT-DROP",
+  "PASS",
+  "PASS-RULE",
+  "COMPATIBLE",
+] as const);
+const ruleTargetNames = Object.freeze([...baseTargetNames, "GLOBAL"] as const);
+
 export const RuleTarget = {
-  /** The core's built-in rule targets. */
-  baseTargets: new Set(["DIRECT", "REJECT", "REJECT-DROP", "PASS", "PASS-RULE", "COMPATIBLE"]),
+  /** The core's built-in rule targets, in their order. */
+  baseTargetNames,
+  baseTargets: new Set<string>(baseTargetNames) as ReadonlySet<string>,
+  /** The names a rule may target with no proxy or group behind them; reserved for those. */
+  ruleTargetNames,
+  ruleTargets: new Set<string>(ruleTargetNames) as ReadonlySet<string>,
 } as const;
+
+/** The types an added rule may take: all but MATCH, RULE-SET and SUB-RULE; DOMAIN first. */
+export const addedRuleActions: readonly RuleAction[] = Object.freeze(
+  ruleActionEnum.values.filter(
+    (a) => a !== RuleAction.MATCH && a !== RuleAction.RULE_SET && a !== RuleAction.SUB_RULE,
+  ),
+);
 
 const plainInteger = /^\+?\d+$/;
 const hexInteger = /^\+?0[xX][0-9a-fA-F]+$/;

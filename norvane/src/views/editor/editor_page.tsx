@@ -8,6 +8,7 @@ import { userFacingErrorMessage } from "@norvane/common/error_messages.ts";
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
+import { PopGuard } from "@vantor/card_motion/back_layers.tsx";
 import { cssColor } from "@vantor/color.ts";
 import { useContentTopPadding } from "@vantor/context.tsx";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
@@ -25,6 +26,10 @@ export interface EditorPageProps {
   readonly language: EditorLanguage;
   /** None: read-only. */
   readonly onSave?: (text: string) => Promise<void> | void;
+  /** Asked when the page is left with a changed text; true lets it close. */
+  readonly onPop?: (title: string, text: string) => Promise<boolean>;
+  /** Editable without a save action (the quick edit applies the text as the page is left). */
+  readonly editable?: boolean;
 }
 
 export function EditorPage(props: EditorPageProps) {
@@ -47,7 +52,8 @@ export function EditorPage(props: EditorPageProps) {
     };
   }, []);
   const save = props.onSave;
-  return (
+  const onPop = props.onPop;
+  const page = (
     <Scaffold
       title={props.title}
       loading={loaded === null && failure === null}
@@ -62,8 +68,20 @@ export function EditorPage(props: EditorPageProps) {
             ]
           : []
       }
-      body={<EditorBody text={text} onChange={save ? setText : null} failure={failure} />}
+      body={
+        <EditorBody
+          text={text}
+          onChange={save || props.editable ? setText : null}
+          failure={failure}
+        />
+      }
     />
+  );
+  if (!onPop) return page;
+  return (
+    <PopGuard guard={async () => loaded === null || text === loaded || onPop(props.title, text)}>
+      {page}
+    </PopGuard>
   );
 }
 

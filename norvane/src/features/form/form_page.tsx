@@ -1,0 +1,269 @@
+/**
+ * The frame and rows every editor form is built from: the page with its save action and error
+ * banner, the row with a title at the start and an editor at the end, the row text fields, and
+ * the two app-bar actions the record editors share.
+ */
+import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
+import { ErrorBanner } from "@norvane/pages/error/error_banner.tsx";
+import { ActionGlyphs } from "@norvane/ui/icons/action_glyphs.ts";
+import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
+import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
+import { useAdaptiveScale } from "@vantor/buttons/adaptive_hooks.tsx";
+import { IconButton } from "@vantor/buttons/button_kinds.tsx";
+import { withOpacity } from "@vantor/color.ts";
+import { useSectionsTopPadding } from "@vantor/context.tsx";
+import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
+import { Glyphs } from "@vantor/icons/glyphs.ts";
+import { noInputBorder } from "@vantor/input_border.ts";
+import { useListRowHeight, useListTitleStyle } from "@vantor/list_text.tsx";
+import { DecorationListItem } from "@vantor/lists/decoration_list_item.tsx";
+import { VantorScrollView } from "@vantor/lists/vantor_list.tsx";
+import { useBottomInset, useListInsets } from "@vantor/scopes.tsx";
+import { TextFormField } from "@vantor/text_input/form.tsx";
+import type {
+  KeyboardType,
+  TextFieldHandle,
+  TextInputAction,
+} from "@vantor/text_input/text_field.tsx";
+import type { InputFormatter, TextController } from "@vantor/text_input/text_value.ts";
+import type { TextStyle } from "@vantor/text_style.ts";
+import { textStyleCss } from "@vantor/text_style_css.ts";
+import { IconTheme, useTheme } from "@vantor/theme.tsx";
+import { TooltipText } from "@vantor/tooltip_text.tsx";
+import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
+import { type CSSProperties, type ReactNode, type Ref, useState } from "react";
+import { FormGlyphs } from "./form_glyphs.ts";
+
+const fitsContent: CSSProperties = { height: "auto", flex: "0 1 auto", minHeight: 0 };
+
+/** The save button: no handler while saving, so a pressed save cannot start twice. */
+export function saveButtonOf(
+  tooltip: string,
+  saving: boolean,
+  onSave: (() => void) | undefined,
+): IconButtonData {
+  return new IconButtonData({
+    glyph: ActionGlyphs.check,
+    tooltip,
+    isLoading: saving,
+    ...(saving || onSave === undefined ? {} : { onPressed: onSave }),
+  });
+}
+
+export interface FormPageProps {
+  readonly title: string;
+  readonly onSave?: () => void;
+  /** The save button's tooltip, and its label in a form sheet's footer; "Save" when none. */
+  readonly saveTooltip?: string;
+  readonly actions?: readonly IconButtonData[];
+  readonly error?: string | null;
+  readonly saving?: boolean;
+  readonly children?: ReactNode;
+}
+
+export function FormPage(props: FormPageProps) {
+  const texts = useAppLocalizations();
+  const top = useSectionsTopPadding();
+  const bottom = useBottomInset() + 20;
+  const insets = useListInsets();
+  return (
+    <Scaffold
+      title={props.title}
+      actions={props.actions ?? []}
+      confirmation={saveButtonOf(
+        props.saveTooltip ?? texts.save,
+        props.saving === true,
+        props.onSave,
+      )}
+      body={
+        <VantorScrollView style={fitsContent} label={props.title}>
+          <div data-form-page="" style={{ padding: `0 ${insets.pageInset}px ${bottom}px` }}>
+            <ErrorBanner message={props.error} />
+            <div style={{ height: top }} />
+            {props.children}
+          </div>
+        </VantorScrollView>
+      }
+    />
+  );
+}
+
+/** The save action of the record editors' bars. */
+export function customSaveAction(texts: { readonly save: string }, onPressed: () => void) {
+  return new IconButtonData({ glyph: ActionGlyphs.check, tooltip: texts.save, onPressed });
+}
+
+/** Opens the edited record as text. */
+export function customQuickEditAction(
+  texts: { readonly quickEdit: string },
+  onPressed: () => void,
+) {
+  return new IconButtonData({ glyph: FormGlyphs.editSquare, tooltip: texts.quickEdit, onPressed });
+}
+
+export interface FormRowProps {
+  readonly title: string;
+  readonly titleStyle?: TextStyle;
+  readonly leading?: ReactNode;
+  readonly trailing?: ReactNode;
+  readonly invalid?: boolean;
+  readonly onTap?: () => void;
+  /** Names the row for tests. */
+  readonly rowKey?: string;
+}
+
+export function FormRow(props: FormRowProps) {
+  const theme = useTheme();
+  const titleStyle = useListTitleStyle();
+  const rowHeight = useListRowHeight();
+  const scale = useAdaptiveScale();
+  const hasTrailing = props.trailing !== undefined && props.trailing !== null;
+  const title = (
+    <TooltipText
+      text={props.title}
+      maxLines={2}
+      style={textStyleCss({ ...titleStyle, ...props.titleStyle })}
+    />
+  );
+  return (
+    <div data-form-row={props.rowKey ?? ""} data-invalid={props.invalid === true || undefined}>
+      <DecorationListItem
+        label={props.title}
+        leading={props.leading}
+        emphasized={props.invalid === true}
+        {...(props.onTap ? { onTap: props.onTap } : {})}
+        title={
+          <div
+            style={{
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "space-between",
+              gap: 16,
+              width: "100%",
+              minWidth: 0,
+            }}
+          >
+            <div
+              style={{
+                minWidth: 0,
+                flex: hasTrailing ? "0 1 auto" : "1 1 auto",
+                maxWidth: hasTrailing ? "calc((100% - 16px) * 0.5)" : "100%",
+              }}
+            >
+              {title}
+            </div>
+            {hasTrailing && (
+              <div
+                data-form-row-trailing=""
+                style={{
+                  flex: "1 1 0",
+                  minWidth: 0,
+                  height: rowHeight,
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "flex-end",
+                  whiteSpace: "nowrap",
+                  overflow: "hidden",
+                  textOverflow: "ellipsis",
+                }}
+              >
+                <IconTheme
+                  data={{ size: 16 * scale, color: withOpacity(theme.colorScheme.onSurface, 0.6) }}
+                >
+                  {props.trailing}
+                </IconTheme>
+              </div>
+            )}
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+export interface FormRowTextFieldProps {
+  readonly controller?: TextController;
+  readonly initialValue?: string;
+  readonly handle?: Ref<TextFieldHandle>;
+  readonly hintText?: string;
+  readonly keyboardType?: KeyboardType;
+  readonly textInputAction?: TextInputAction;
+  readonly inputFormatters?: readonly InputFormatter[];
+  readonly obscureText?: boolean;
+  readonly autofocus?: boolean;
+  readonly autocorrect?: boolean;
+  readonly enableSuggestions?: boolean;
+  readonly onChanged?: (text: string) => void;
+  readonly onSubmitted?: (text: string) => void;
+  /** The accessible name; the row's title. */
+  readonly label?: string;
+}
+
+/** A borderless field whose text stands at the row's end, shifted 3 units towards it. */
+export function FormRowTextField(props: FormRowTextFieldProps) {
+  const theme = useTheme();
+  const body = textStyleOf(theme, AppTextStyle.body);
+  return (
+    <div style={{ position: "relative", insetInlineStart: 3, flex: 1, minWidth: 0 }}>
+      <TextFormField
+        {...(props.controller ? { controller: props.controller } : {})}
+        {...(props.initialValue === undefined ? {} : { initialValue: props.initialValue })}
+        handle={props.handle}
+        decoration={{
+          hintText: props.hintText,
+          hintStyle: { ...body, color: theme.colorScheme.onSurfaceVariant },
+          hintMaxLines: 1,
+          border: noInputBorder,
+          enabledBorder: noInputBorder,
+          focusedBorder: noInputBorder,
+          errorBorder: noInputBorder,
+          focusedErrorBorder: noInputBorder,
+          isCollapsed: true,
+          contentPadding: { start: 0, top: 0, end: 3, bottom: 0 },
+        }}
+        style={body}
+        textAlign="end"
+        maxLines={1}
+        keyboardType={props.keyboardType}
+        textInputAction={props.textInputAction}
+        inputFormatters={props.inputFormatters}
+        obscureText={props.obscureText}
+        autofocus={props.autofocus}
+        autocorrect={props.autocorrect}
+        enableSuggestions={props.enableSuggestions}
+        onChanged={props.onChanged}
+        onFieldSubmitted={props.onSubmitted}
+        label={props.label}
+      />
+    </div>
+  );
+}
+
+/** A row field that hides its text until its eye button shows it. */
+export function FormRowSecretTextField(props: {
+  readonly controller: TextController;
+  readonly hintText?: string;
+  readonly label?: string;
+}) {
+  const texts = useAppLocalizations();
+  const [obscured, setObscured] = useState(true);
+  return (
+    <div style={{ display: "flex", alignItems: "center", flex: 1, minWidth: 0 }}>
+      <FormRowTextField
+        controller={props.controller}
+        hintText={props.hintText}
+        textInputAction="next"
+        obscureText={obscured}
+        autofocus={false}
+        autocorrect={false}
+        enableSuggestions={false}
+        label={props.label}
+      />
+      <IconButton
+        tooltip={obscured ? texts.showPassword : texts.hidePassword}
+        onPressed={() => setObscured((o) => !o)}
+        icon={<GlyphIcon glyph={obscured ? Glyphs.eye : Glyphs.eyeCrossed} size={18} />}
+      />
+    </div>
+  );
+}
