@@ -109,11 +109,9 @@ import { databaseSetupReads } from "@norvane/providers/setup_reads.ts";
 import type { Container } from "@norvane/state/container.ts";
 import type { Override } from "@norvane/state/provider.ts";
 import { standInPages } from "@norvane/ui/home/page_stand_ins.tsx";
+import { lazyPage } from "@norvane/ui/lazy_page.tsx";
 import { bindPackageIconFiles } from "@norvane/ui/package_icon_loader.ts";
-import { requestsPage } from "@norvane/views/connection/requests_view.tsx";
 import { DashboardView } from "@norvane/views/dashboard/dashboard_view.tsx";
-import { serviceStatusSheetOpener } from "@norvane/views/dashboard/widgets/service_status_sheet.tsx";
-import { logsPage } from "@norvane/views/logs/logs_view.tsx";
 import { seededColorScheme, toPureBlack } from "@vantor/seeded_color_scheme.ts";
 import { createElement } from "react";
 import { resourceActionsPorts } from "./resource_ports.ts";
@@ -168,12 +166,15 @@ export interface Composition {
   attach(container: Container): void;
 }
 
-// The main pages without their screens yet show stand-in bodies.
+// The main pages without their screens yet show stand-in bodies. The dashboard is the first
+// route; every other page loads its code on demand, so it stays out of the first load.
 const mainNavigation = new Navigation({
   ...standInPages,
   dashboard: () => createElement(DashboardView),
-  logs: logsPage,
-  requests: requestsPage,
+  logs: lazyPage(() => import("@norvane/views/logs/logs_view.tsx").then((m) => m.logsPage)).builder,
+  requests: lazyPage(() =>
+    import("@norvane/views/connection/requests_view.tsx").then((m) => m.requestsPage),
+  ).builder,
 });
 
 function proxyRuleState(container: Container): ProxyRuleState {
@@ -335,7 +336,12 @@ export function compose(inputs: CompositionInputs): Composition {
   bindPackageIconFiles((path) => ports.files.read(path));
   const controller = actions.controller;
   installNavigation(mainNavigation);
-  installServiceStatusSheet(serviceStatusSheetOpener);
+  installServiceStatusSheet({
+    open: async (context) => {
+      const sheet = await import("@norvane/views/dashboard/widgets/service_status_sheet.tsx");
+      await sheet.serviceStatusSheetOpener.open(context);
+    },
+  });
   installColorSchemeSeeding({ seededColorScheme, toPureBlack });
   if (inputs.platformBrightness) installPlatformBrightness(inputs.platformBrightness);
   installProfileReads({

@@ -7,7 +7,7 @@
 
 import { clearUpdateDownloads } from "@norvane/common/app_update/installer.ts";
 import { launchProcessId } from "@norvane/common/file_helpers.ts";
-import { parseMitmModuleTask } from "@norvane/common/mitm/module_task.ts";
+import { parseMitmModuleTaskRef } from "@norvane/common/mitm/module_task_ref.ts";
 import { commonPrint } from "@norvane/common/print.ts";
 import { snowflake } from "@norvane/common/snowflake.ts";
 import { daos } from "@norvane/database/dao/daos.ts";
@@ -55,7 +55,7 @@ export function resourceActionsPorts(inputs: ResourcePortsInputs): ResourceActio
     processId: launchProcessId(),
     nextId: () => snowflake().id,
     parseMitmModule: (content, args, resources) =>
-      app.ports.workers.run(parseMitmModuleTask, {
+      app.ports.workers.run(parseMitmModuleTaskRef, {
         content,
         arguments: args,
         ...(resources ? { resources } : {}),

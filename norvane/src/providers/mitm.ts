@@ -6,7 +6,7 @@
 
 import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import type { MitmModuleContent } from "@norvane/common/mitm/module_content.ts";
-import { parseMitmModuleInWorker } from "@norvane/common/mitm/module_task.ts";
+import { parseMitmModuleInWorker } from "@norvane/common/mitm/module_task_ref.ts";
 import {
   type MitmListEdit,
   MitmNetwork,

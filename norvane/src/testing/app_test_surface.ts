@@ -29,9 +29,6 @@ import {
 } from "@norvane/providers/delay_state.ts";
 import { rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
 import type { Container } from "@norvane/state/container.ts";
-import { requestsPage } from "@norvane/views/connection/requests_view.tsx";
-import { logsPage } from "@norvane/views/logs/logs_view.tsx";
-import { showProxiesPage } from "@norvane/views/proxies/proxies_view.tsx";
 import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
 import { createElement } from "react";
 import { dashboardAccountSurface } from "./dashboard_account_surface.ts";
@@ -46,21 +43,27 @@ export function appTestSurface(container: () => Container) {
     showProxiesPage: (group?: string) => {
       const navigator = rootNavigatorKey.current;
       if (!navigator) return false;
-      void showProxiesPage(c(), navigator, group);
+      void import("@norvane/views/proxies/proxies_view.tsx").then((m) =>
+        m.showProxiesPage(c(), navigator, group),
+      );
       return true;
     },
     /** Opens the logs page on the root navigator, as the tools menu does where it is offered. */
     showLogsPage: () => {
       const navigator = rootNavigatorKey.current;
       if (!navigator) return false;
-      void navigator.push(new CardPageRoute(logsPage));
+      void import("@norvane/views/logs/logs_view.tsx").then((m) =>
+        navigator.push(new CardPageRoute(m.logsPage)),
+      );
       return true;
     },
     /** Opens the requests page on the root navigator, as the shell's "Requests" entry does. */
     showRequestsPage: () => {
       const navigator = rootNavigatorKey.current;
       if (!navigator) return false;
-      void navigator.push(new CardPageRoute(requestsPage));
+      void import("@norvane/views/connection/requests_view.tsx").then((m) =>
+        navigator.push(new CardPageRoute(m.requestsPage)),
+      );
       return true;
     },
     /** The setting that streams the core's log lines to the app and offers the logs page. */

@@ -41,6 +41,7 @@ import {
   type JsonMap,
   type LegacyProviderMove,
 } from "./build_state.ts";
+import { inboundConfigOf } from "./inbound_config.ts";
 import { privateConfig } from "./private_config.ts";
 
 /** Controller keys emptied so the configuration text never names a controller or its secret. */
@@ -63,23 +64,6 @@ function isMap(value: unknown): value is JsonMap {
 
 function layOver(target: JsonMap, entries: JsonMap): void {
   for (const [key, value] of Object.entries(entries)) setEntry(target, key, value);
-}
-
-/** The inbound part: ports, LAN access and credentials, in this order. */
-export function inboundConfigOf(
-  patch: PatchClashConfig,
-  authentication: readonly string[],
-): JsonMap {
-  return {
-    "mixed-port": patch.mixedPort,
-    port: patch.port,
-    "socks-port": patch.socksPort,
-    "redir-port": patch.redirPort,
-    "tproxy-port": patch.tproxyPort,
-    "allow-lan": patch.allowLan,
-    authentication: [...authentication],
-    "skip-auth-prefixes": [],
-  };
 }
 
 /** Lengths of "proxy-groups", "proxies" and "rules"; 0 where the value is not a list. */

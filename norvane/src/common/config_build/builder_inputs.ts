@@ -28,12 +28,12 @@ import type { SetupState } from "@norvane/models/state/setup_state.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
 import type { WorkersPort } from "@norvane/ports/workers.ts";
 import { appProxiesPayload } from "@norvane/providers/setup_inputs.ts";
-import { inboundConfigOf } from "./build_config.ts";
 import { defaultDnsNameservers } from "./build_defaults.ts";
 import { lastMatchTarget, outboundNamesOf } from "./build_rules.ts";
 import type { ConfigCounts, JsonMap } from "./build_state.ts";
 import { zeroConfigCounts } from "./build_state.ts";
 import { makeRealProfile } from "./build_task.ts";
+import { inboundConfigOf } from "./inbound_config.ts";
 import {
   activeLandingProxyOf,
   injectLandingProxy,

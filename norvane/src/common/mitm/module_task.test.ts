@@ -2,7 +2,8 @@ import { taskTable } from "@norvane/background/table.ts";
 import { createInlineWorkers } from "@norvane/ports/node/workers.ts";
 import { mergeMitmModules } from "./merge.ts";
 import { MitmModuleContent } from "./module_content.ts";
-import { parseMitmModuleInWorker, parseMitmModuleSources } from "./module_task.ts";
+import { parseMitmModuleSources } from "./module_task.ts";
+import { parseMitmModuleInWorker } from "./module_task_ref.ts";
 import { storedName } from "./test_support.ts";
 
 const text = [

@@ -4,24 +4,16 @@
  * (maps, sets and frozen records) and crosses back by structured clone.
  */
 import { defineTask, type TaskDef } from "@norvane/background/task.ts";
-import type { WorkersPort } from "@norvane/ports/workers.ts";
 import type { MitmModuleContent } from "./module_content.ts";
 import { parseMitmModule } from "./module_parser.ts";
+import {
+  type MitmModuleSourceInput,
+  type ParseMitmModuleInput,
+  parseMitmModuleTaskRef,
+} from "./module_task_ref.ts";
 import { currentMitmRequirementEnvironment, mitmRequirementEnvironment } from "./requirement.ts";
 
-type TextMap = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
-
-/** One module to parse: its text, the user's argument values and its stored resources. */
-export interface MitmModuleSourceInput {
-  readonly content: string;
-  readonly arguments: TextMap;
-  readonly resources?: TextMap;
-}
-
-export interface ParseMitmModuleInput extends MitmModuleSourceInput {
-  /** The platform's locale name for requirement expressions; the worker's own when absent. */
-  readonly localeName?: string;
-}
+type TextMap = MitmModuleSourceInput["arguments"];
 
 function toMap(map: TextMap | undefined): ReadonlyMap<string, string> {
   if (map === undefined) return new Map();
@@ -50,23 +42,6 @@ export function parseMitmModuleSources(
 }
 
 export const parseMitmModuleTask: TaskDef<ParseMitmModuleInput, MitmModuleContent> = defineTask(
-  "parseMitmModule",
+  parseMitmModuleTaskRef.name,
   runParseMitmModule,
 );
-
-/**
- * Past this a module's parse on save is taken for stalled: the largest modules of the corpus
- * parse in a few milliseconds, and a stall would otherwise hold a worker for good.
- */
-export const MODULE_PARSE_TIME_LIMIT_MS = 4000;
-
-export function parseMitmModuleInWorker(
-  workers: WorkersPort,
-  input: ParseMitmModuleInput,
-  options?: { signal?: AbortSignal },
-): Promise<MitmModuleContent> {
-  return workers.run(parseMitmModuleTask, input, {
-    ...options,
-    timeLimitMs: MODULE_PARSE_TIME_LIMIT_MS,
-  });
-}

@@ -13,18 +13,6 @@ import { clashProvidersTable, customProxiesTable } from "../tables/provider_tabl
 import { rulesTable } from "../tables/rules_tables.ts";
 import { scriptsTable } from "../tables/scripts_table.ts";
 import {
-  matchTargetToExit,
-  mergeExtendModes,
-  moveGroupOptionsToDefinition,
-  recordMitmConsent,
-} from "./conversions.ts";
-import {
-  dropProfileCustomProxies,
-  migrateToCustomProfiles,
-  migrateV1Rules,
-  sanitizeLegacyRules,
-} from "./legacy_rules.ts";
-import {
   addColumnIfMissing,
   createTable,
   createTableIfMissing,
@@ -39,6 +27,10 @@ import { type UpgradeEnvironment, upgradeEnvironment } from "./upgrade_environme
  */
 const BELOW_FOUR_AND_FOUR = 5;
 
+// The conversions read old rows with the module and rule readers; only an old file needs them.
+const conversions = () => import("./conversions.ts");
+const legacyRules = () => import("./legacy_rules.ts");
+
 function step(below: number, name: string, run: (db: QueryLayer) => Promise<void>): UpgradeStep {
   return Object.freeze({ below, name, run: (db: QueryLayer) => run(db) });
 }
@@ -50,12 +42,12 @@ export function databaseUpgradeSteps(
   return Object.freeze([
     step(2, "icon records and version-1 rules", async (db) => {
       await createTable(db, iconRecordsTable);
-      await migrateV1Rules(db);
+      await (await legacyRules()).migrateV1Rules(db);
     }),
     step(BELOW_FOUR_AND_FOUR, "profile match target", (db) =>
       addColumnIfMissing(db, profilesTable, "matchTarget"),
     ),
-    step(17, "stored rule actions", sanitizeLegacyRules),
+    step(17, "stored rule actions", async (db) => (await legacyRules()).sanitizeLegacyRules(db)),
     step(BELOW_FOUR_AND_FOUR, "script URL", (db) => addColumnIfMissing(db, scriptsTable, "url")),
     step(5, "script order", (db) => addColumnIfMissing(db, scriptsTable, "order")),
     step(6, "providers table", async (db) => {
@@ -67,13 +59,16 @@ export function databaseUpgradeSteps(
     }),
     step(17, "custom profiles", async (db) => {
       await renameColumnIfPresent(db, "profiles", "overwrite_type", "extend_type");
-      await dropProfileCustomProxies(db);
-      await migrateToCustomProfiles(db);
+      const legacy = await legacyRules();
+      await legacy.dropProfileCustomProxies(db);
+      await legacy.migrateToCustomProfiles(db);
       await createTableIfMissing(db, iconSetsTable);
       await addColumnIfMissing(db, iconSetsTable, "lastUpdateTime");
       await addColumnIfMissing(db, profilesTable, "overrides");
     }),
-    step(18, "group options into definitions", moveGroupOptionsToDefinition),
+    step(18, "group options into definitions", async (db) =>
+      (await conversions()).moveGroupOptionsToDefinition(db),
+    ),
     step(19, "age secret key", (db) => addColumnIfMissing(db, profilesTable, "ageSecretKey")),
     step(20, "custom proxy empty options", (db) =>
       addColumnIfMissing(db, customProxiesTable, "emptyOptions"),
@@ -87,16 +82,16 @@ export function databaseUpgradeSteps(
     step(23, "module consent columns", (db) =>
       rebuildTable(db, mitmModulesTable, { newColumns: new Set(["asks_consent", "accepted"]) }),
     ),
-    step(24, "extend modes", mergeExtendModes),
+    step(24, "extend modes", async (db) => (await conversions()).mergeExtendModes(db)),
     step(25, "exit targets", async (db) => {
       await addColumnIfMissing(db, rulesTable, "customExit");
       await addColumnIfMissing(db, profilesTable, "exitTargets");
-      await matchTargetToExit(db);
+      await (await conversions()).matchTargetToExit(db);
     }),
     step(26, "module consent", async (db) => {
       await addColumnIfMissing(db, mitmModulesTable, "asksConsent");
       await addColumnIfMissing(db, mitmModulesTable, "accepted");
-      await recordMitmConsent(db, environment());
+      await (await conversions()).recordMitmConsent(db, environment());
     }),
   ]);
 }

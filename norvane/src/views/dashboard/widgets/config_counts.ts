@@ -5,11 +5,9 @@
  * what a view shows.
  */
 import { defineTask, type TaskDef } from "@norvane/background/task.ts";
-import { configCountsOf } from "@norvane/common/config_build/build_config.ts";
 import type { ConfigCountsValue } from "@norvane/common/global_state.ts";
 import { commonPrint } from "@norvane/common/print.ts";
 import { decryptProfileDiskBytes } from "@norvane/common/sealed/config_open.ts";
-import { loadPlainYaml } from "@norvane/common/yaml_loader.ts";
 import { isJsonMap } from "@norvane/models/panel/json_values.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
 import type { WorkersPort } from "@norvane/ports/workers.ts";
@@ -18,7 +16,12 @@ export const maxCountedConfigBytes = 8_388_608;
 
 export const countConfigTask: TaskDef<Uint8Array, ConfigCountsValue> = defineTask(
   "dashboard.countConfig",
-  (bytes: Uint8Array) => {
+  async (bytes: Uint8Array) => {
+    // The reader and the build's counting load in the worker that runs this, not with the card.
+    const [{ loadPlainYaml }, { configCountsOf }] = await Promise.all([
+      import("@norvane/common/yaml_loader.ts"),
+      import("@norvane/common/config_build/build_config.ts"),
+    ]);
     const parsed = loadPlainYaml(decryptProfileDiskBytes(bytes));
     return configCountsOf(isJsonMap(parsed) ? parsed : {});
   },

@@ -1,9 +1,8 @@
 /** Opening the list behind a count of the connection stats card, in a sheet. */
 import type { NestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
-import {
-  type ConnectionStatus,
-  type RequestsSegment,
-  RequestsView,
+import type {
+  ConnectionStatus,
+  RequestsSegment,
 } from "@norvane/views/connection/requests_view.tsx";
 
 export type DashboardFeed = "connections" | "requests" | "dns";
@@ -19,8 +18,13 @@ export function feedListOf(feed: DashboardFeed): {
   return { segment: "dns", status: "all" };
 }
 
-export function openDashboardFeed(openers: NestedOpeners, feed: DashboardFeed): Promise<unknown> {
+export async function openDashboardFeed(
+  openers: NestedOpeners,
+  feed: DashboardFeed,
+): Promise<unknown> {
   const list = feedListOf(feed);
+  // The requests view's code loads with the first list opened, not with the dashboard.
+  const { RequestsView } = await import("@norvane/views/connection/requests_view.tsx");
   return openers.showNestedSheet(() => (
     <RequestsView segment={list.segment} status={list.status} />
   ));
