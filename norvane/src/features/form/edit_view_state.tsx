@@ -15,8 +15,8 @@ import { useContentTopPadding } from "@vantor/context.tsx";
 import { DecorationListItem } from "@vantor/lists/decoration_list_item.tsx";
 import { VantorReorderableListView } from "@vantor/lists/sort_mode.tsx";
 import { ReorderDragStartListener } from "@vantor/lists/sort_scope.tsx";
-import type { PopupMenuItem } from "@vantor/popup.tsx";
 import { useRoute } from "@vantor/navigator/navigator_view.tsx";
+import type { PopupMenuItem } from "@vantor/popup.tsx";
 import {
   ItemPositionProvider,
   itemPositionOf,
