@@ -62,6 +62,33 @@ async function until<T>(read: () => Promise<T>, check: (value: T) => boolean): P
   }
 }
 
+/**
+ * How the status button and the add button line up, and how far the list's first item (a minute
+ * header) starts below the page's header.
+ */
+const headerGaps = () =>
+  page.evaluate(() => {
+    const shownBody = document.querySelector("[data-requests-shown]")!;
+    const row = document.querySelector("[data-requests-header] [data-condition-row]")!;
+    const status = row.querySelector("[data-status-button]")!.getBoundingClientRect();
+    const add = row
+      .querySelector("[data-status-button]")!
+      .closest("[data-condition-row] > div")!
+      .lastElementChild!.getBoundingClientRect();
+    const header = document.querySelector("[data-requests-header]")!.getBoundingClientRect();
+    const first = Math.min(
+      ...[...shownBody.querySelectorAll("[data-item-index]")].map(
+        (e) => e.getBoundingClientRect().top,
+      ),
+    );
+    return {
+      centresApart: Math.round(
+        Math.abs(status.top + status.height / 2 - (add.top + add.height / 2)),
+      ),
+      firstMinuteBelowHeader: Math.round(first - header.bottom),
+    };
+  });
+
 /** The connection's detail stands outside the pane: in a sheet. */
 const inSheet = (id: string) =>
   page.evaluate(
@@ -117,6 +144,9 @@ describe("the requests page", () => {
         await expect.poll(() => shown(page)).toBe("connections");
         await expect.poll(() => rowCount(page)).toBeGreaterThan(0);
         await shot(page, `requests-${size.width}x${size.height}-${scheme}-connections`);
+        const gaps = await headerGaps();
+        expect(gaps.centresApart).toBe(0);
+        expect(gaps.firstMinuteBelowHeader).toBeLessThanOrEqual(4);
         await page.getByRole("radio", { name: "DNS", exact: true }).click();
         await expect.poll(() => shown(page)).toBe("dns");
         // The kept body stays mounted, out of reach.

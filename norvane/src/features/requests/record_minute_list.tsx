@@ -39,6 +39,8 @@ export function RecordMinuteHeader({ label, count }: { label: string; count: num
   return (
     <div
       style={{
+        // The block carries the text style too: its line box would take the app's fallback size.
+        ...style(false),
         padding: `14px ${insets.listInset}px 6px`,
         color,
         whiteSpace: "nowrap",
@@ -47,7 +49,7 @@ export function RecordMinuteHeader({ label, count }: { label: string; count: num
       }}
     >
       <span style={style(true)}>{label}</span>
-      <span style={style(false)}>{`\u00a0\u00a0${count}`}</span>
+      <span>{`\u00a0\u00a0${count}`}</span>
     </div>
   );
 }

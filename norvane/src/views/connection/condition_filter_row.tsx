@@ -195,7 +195,8 @@ function StatusButton<T, S>({ controller: c }: { controller: Controller<T, S> })
   const label = c.o.statusLabel(c.status);
   const count = groupedCount(c.countOf(c.status));
   return (
-    <div style={{ flex: "1 1 0", minWidth: 0 }}>
+    // A flex box: the anchor sits in no line box, which would take the app's fallback text size.
+    <div style={{ flex: "1 1 0", minWidth: 0, display: "flex" }}>
       <PopupAnchor
         label={`${label} ${count}`}
         placement="overAnchorStart"
