@@ -1,0 +1,1 @@
+export { createHelperLibrary, type HelperFiles, helperInterfaceHash } from "./helper_library.ts";
