@@ -8,7 +8,10 @@ export default defineConfig({
     include: ["{norvane,vantor_ui,brenlow,nativelib,platform}/**/*.test.{ts,tsx}"],
     exclude: ["**/node_modules/**", "**/dist/**"],
     environment: "node",
-    setupFiles: ["norvane/src/testing/all_texts_loaded.ts"],
+    setupFiles: [
+      "norvane/src/testing/all_texts_loaded.ts",
+      "platform/helper/src/node_test_setup.ts",
+    ],
     pool: "threads",
     testTimeout: 20_000,
     // The colour oracle ships ES modules with extensionless imports that only a bundler resolves.
