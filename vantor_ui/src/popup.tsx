@@ -4,7 +4,7 @@
  */
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { Glyph } from "./icons/glyph.ts";
-import type { PopupMenuItem as MenuItem } from "./menus/menu_item.ts";
+import type { PopupMenuItem as MenuItem, PopupMenuSection } from "./menus/menu_item.ts";
 import { PopupMenu as KitPopupMenu } from "./menus/popup_menu.tsx";
 import type { OverlayRoute } from "./overlay.tsx";
 import {
@@ -23,7 +23,8 @@ export interface PopupMenuItem {
   readonly destructive?: boolean;
   readonly checked?: boolean;
   readonly checkable?: boolean;
-  readonly section?: number;
+  /** A number starts a section wherever it changes; a section record starts one here. */
+  readonly section?: number | PopupMenuSection;
   readonly children?: readonly PopupMenuItem[];
 }
 
@@ -62,13 +63,14 @@ export function PopupMenu({
   );
 }
 
-/** Entries with a numbered section start a section wherever the number changes. */
+/** Numbered sections start wherever the number changes; a section record where it stands. */
 function menuItemsOf(
   items: readonly PopupMenuItem[],
   onChosen: (() => void) | undefined,
 ): MenuItem[] {
   return items.map((item, i) => {
     const previous = items[i - 1];
+    const own = typeof item.section === "object" ? item.section : null;
     const starts = item.section !== undefined && i > 0 && previous?.section !== item.section;
     const pressed = item.onPressed;
     return {
@@ -79,7 +81,7 @@ function menuItemsOf(
       ...(item.destructive ? { destructive: true } : {}),
       ...(item.checked !== undefined ? { checked: item.checked } : {}),
       ...(item.checkable ? { checkable: true } : {}),
-      ...(starts ? { section: {} } : {}),
+      ...(own ? { section: own } : starts ? { section: {} } : {}),
       ...(item.children ? { children: menuItemsOf(item.children, onChosen) } : {}),
       ...(pressed
         ? {

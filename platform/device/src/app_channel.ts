@@ -132,10 +132,13 @@ export function createAppChannelHandler(options: AppChannelOptions): BridgeHandl
     tip: () => true,
     initShortcuts: () => true,
     updateExcludeFromRecents: () => true,
-    openAppSettings: () => true,
-    requestInstalledAppsPermission: () => {
-      device.installedAppsPermission = true;
+    openAppSettings: () => {
+      device.appSettingsOpened++;
       return true;
+    },
+    requestInstalledAppsPermission: () => {
+      if (device.grantsInstalledAppsPermission) device.installedAppsPermission = true;
+      return device.installedAppsPermission;
     },
     isInstalledAppsPermissionGranted: () => device.installedAppsPermission,
     moveTaskToBack: () => true,

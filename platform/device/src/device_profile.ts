@@ -34,6 +34,10 @@ export interface DeviceProfile {
   /** Milliseconds before "getLastExitInfo" answers; none never answers. */
   lastExitDelayMs: number | null;
   installedAppsPermission: boolean;
+  /** The user grants the app-list permission when asked. */
+  grantsInstalledAppsPermission: boolean;
+  /** How often the app opened its page in the system settings. */
+  appSettingsOpened: number;
   /** The installer's status; none checks that the file exists (0) or not (1). */
   installerStatus: number | null;
   ssid: string | null;
@@ -73,6 +77,8 @@ export function defaultDeviceProfile(): DeviceProfile {
     lastExit: null,
     lastExitDelayMs: 0,
     installedAppsPermission: true,
+    grantsInstalledAppsPermission: true,
+    appSettingsOpened: 0,
     installerStatus: null,
     ssid: null,
     locationPermission: LocationPermissionCode.denied,

@@ -61,6 +61,7 @@ export interface ResourceActionsPorts {
     getChinaPackageNames(): Promise<string[]>;
     requestInstalledAppsPermission(): Promise<boolean>;
     isInstalledAppsPermissionGranted(): Promise<boolean>;
+    openAppSettings(): Promise<void>;
   } | null;
   markClosed(): Promise<void>;
   closeCoreClient(): Promise<unknown> | null;

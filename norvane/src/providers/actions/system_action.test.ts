@@ -15,6 +15,7 @@ function rig(overrides: Partial<SystemActionDeps> = {}) {
     getChinaPackageNames: async () => [],
     requestInstalledAppsPermission: async () => true,
     isInstalledAppsPermissionGranted: async () => true,
+    openAppSettings: async () => {},
   };
   let reads = 0;
   const action = new SystemAction({

@@ -106,6 +106,7 @@ export interface SystemActionDeps {
     getChinaPackageNames(): Promise<string[]>;
     requestInstalledAppsPermission(): Promise<boolean>;
     isInstalledAppsPermissionGranted(): Promise<boolean>;
+    openAppSettings(): Promise<void>;
   } | null;
   /** The crash-loop guard's `markClosed`. */
   markClosed(): Promise<void>;
@@ -188,6 +189,11 @@ export class SystemAction {
 
   async isInstalledAppsPermissionGranted(): Promise<boolean> {
     return (await this.deps.app?.isInstalledAppsPermissionGranted()) ?? true;
+  }
+
+  /** The app's page in the system settings. */
+  async openAppSettings(): Promise<void> {
+    await this.deps.app?.openAppSettings();
   }
 
   updateLocalIpDebounced(): void {
