@@ -14,7 +14,6 @@ const notCalledByTheApp: Readonly<Record<string, string>> = {
   installPanelAccountTexts: "the current localized texts are the built-in source; tests swap it",
   installPanelCommerceTexts: "the current localized texts are the built-in source; tests swap it",
   installCurrentProfileSelection: "the profile providers install their selection as they load",
-  bindSystemFontFamiliesReader: "the helper library's bindings list the installed font families",
 };
 
 const isTestFile = (path: string) =>

@@ -3,11 +3,13 @@
  * every module slot that takes its dependencies from outside filled here and nowhere else. The
  * page's entry and the tests build it the same way; only the ports and the UI sinks differ.
  */
+import { systemFontFamilies, transcodeCharset } from "@nativelib/index.ts";
 import { type AppLifecycle, ManualAppLifecycle } from "@norvane/common/app_lifecycle.ts";
 import { type AppPath, bindAppPath } from "@norvane/common/app_path.ts";
 import { type BootGuard, bindBootGuard } from "@norvane/common/boot_guard.ts";
 import { type Debouncer, installDebouncer } from "@norvane/common/debouncer.ts";
 import { bindFileCache } from "@norvane/common/file_cache.ts";
+import { bindSystemFontFamiliesReader } from "@norvane/common/font_families.ts";
 import type { GlobalState, UiSinks } from "@norvane/common/global_state.ts";
 import { bindMigration, type Migration } from "@norvane/common/migration.ts";
 import { workerMitmBodyDecoding } from "@norvane/common/mitm_tasks.ts";
@@ -87,6 +89,7 @@ import {
   installMitmBodyDecoding,
   installMitmFileSaver,
   installMitmModuleStore,
+  setMitmCharsetTranscoder,
 } from "@norvane/providers/mitm.ts";
 import { databaseMitmModuleStore } from "@norvane/providers/mitm_store.ts";
 import { installColorSchemeSeeding, installNavigation } from "@norvane/providers/navigation.ts";
@@ -358,6 +361,9 @@ export function compose(inputs: CompositionInputs): Composition {
   const mitmStore = databaseMitmModuleStore(db, ports.files, () => paths.mitmModulesDirPath());
   installMitmModuleStore(mitmStore);
   installMitmBodyDecoding(workerMitmBodyDecoding(ports.workers));
+  // The helper library's services, called once the start-up has initialised it.
+  setMitmCharsetTranscoder(transcodeCharset);
+  bindSystemFontFamiliesReader(systemFontFamilies);
   installMitmFileSaver((name, bytes) => picker.saveFile(name, bytes));
   installLogExport({
     files: ports.files,

@@ -2,6 +2,8 @@
 // then starts the app in its fixed order and shows its root view (or the start-up error app).
 import "@vantor/kit.css";
 import "./app.css";
+import { createHelperLibrary } from "@helper/index.ts";
+import { NativeLib } from "@nativelib/index.ts";
 import { createWorkerPool, type WorkerLike } from "@norvane/background/worker_pool.ts";
 import { prepareAppLocalizations } from "@norvane/common/app_localizations.ts";
 import {
@@ -261,8 +263,8 @@ if (connection && "token" in launch) {
       });
     }
     return startUp({
-      // No native helper library runs in a page: its module is loaded with the app.
-      nativeLibInit: async () => {},
+      nativeLibInit: () =>
+        NativeLib.init(createHelperLibrary({ read: (p) => ports.files.read(p) })),
       limitImageCache,
       systemInit: () => app.system.init(),
       initState: (level) => bootstrap.init(level),

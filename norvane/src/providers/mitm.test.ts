@@ -151,18 +151,18 @@ describe("interception module providers", () => {
       container.invalidate(mitmBodyProvider(key));
       return container.read(mitmBodyProvider(key).future);
     };
-    setMitmCharsetTranscoder(() => null);
+    setMitmCharsetTranscoder(async () => null);
     expect(await read()).toMatchObject({ kind: "binary", charset: "shift_jis" });
-    setMitmCharsetTranscoder(() => {
+    setMitmCharsetTranscoder(async () => {
       throw new Error("no such charset");
     });
     expect(await read()).toMatchObject({ kind: "binary", charset: "shift_jis" });
-    setMitmCharsetTranscoder((bytes, label) =>
+    setMitmCharsetTranscoder(async (bytes, label) =>
       new TextEncoder().encode(new TextDecoder(label).decode(bytes)),
     );
     expect(await read()).toMatchObject({ kind: "text", text: "あ", charset: "" });
     data = "not base64";
     await expect(read()).rejects.toThrow("Base64");
-    setMitmCharsetTranscoder(() => null);
+    setMitmCharsetTranscoder(async () => null);
   });
 });

@@ -308,15 +308,18 @@ export function installMitmBodyDecoding(decoding: MitmBodyDecoding): void {
   bodyDecoding = decoding;
 }
 
-/** Transcodes bytes of a named character set to UTF-8; none when it cannot. Replaceable. */
+/**
+ * Transcodes bytes of a named character set to UTF-8, asynchronously; none for a charset it
+ * does not know. `lossy` is set for a cut body, whose broken tail must not fail the call.
+ */
 export type MitmCharsetTranscoder = (
   bytes: Uint8Array,
   charset: string,
   lossy: boolean,
-) => Uint8Array | null | Promise<Uint8Array | null>;
+) => Promise<Uint8Array | null>;
 
 /** Until the native helper library is bound no character set is transcoded. */
-export let mitmCharsetTranscoder: MitmCharsetTranscoder = () => null;
+export let mitmCharsetTranscoder: MitmCharsetTranscoder = async () => null;
 
 export function setMitmCharsetTranscoder(transcoder: MitmCharsetTranscoder): void {
   mitmCharsetTranscoder = transcoder;
