@@ -35,12 +35,14 @@ import { dashboardAccountSurface } from "./dashboard_account_surface.ts";
 import { dashboardTestSurface } from "./dashboard_test_surface.ts";
 import { ProvidersTestPage } from "./providers_page.tsx";
 import { settingsTestSurface } from "./settings_test_surface.ts";
+import { themeTestSurface } from "./theme_test_surface.ts";
 
 export function appTestSurface(container: () => Container) {
   const c = container;
   return {
     ...dashboardTestSurface(c),
     ...settingsTestSurface(c),
+    ...themeTestSurface(c),
     /** Opens the proxies page on the root navigator, as the dashboard will. */
     showProxiesPage: (group?: string) => {
       const navigator = rootNavigatorKey.current;

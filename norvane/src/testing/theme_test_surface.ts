@@ -1,0 +1,49 @@
+/** What browser tests drive on the theme, tools, about and developer pages: opening them and reading their state. */
+import { bindSystemFontFamiliesReader } from "@norvane/common/font_families.ts";
+import { ThemeProps } from "@norvane/models/settings/theme_props.ts";
+import { appSettingProvider, themeSettingProvider } from "@norvane/providers/config.ts";
+import { logsProvider } from "@norvane/providers/core_feed.ts";
+import { rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
+import type { Container } from "@norvane/state/container.ts";
+import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
+import { createElement, type FunctionComponent } from "react";
+
+async function push(load: () => Promise<FunctionComponent>): Promise<boolean> {
+  const navigator = rootNavigatorKey.current;
+  if (!navigator) return false;
+  const view = await load();
+  void navigator.push(new CardPageRoute(() => createElement(view)));
+  return true;
+}
+
+export function themeTestSurface(c: () => Container) {
+  return {
+    showThemeView: () =>
+      push(async () => (await import("@norvane/views/theme/theme_view.tsx")).ThemeView),
+    /** The families the font chooser lists, as the helper library would give them. */
+    setSystemFontFamilies: (names: readonly string[]) =>
+      bindSystemFontFamiliesReader(async () => [...names]),
+    theme: () => {
+      const t = c().read(themeSettingProvider);
+      return { ...t, primaryColors: [...t.primaryColors] };
+    },
+    setTheme: (changes: Partial<ThemeProps>) =>
+      c()
+        .notifier(themeSettingProvider)
+        .update((t) => ThemeProps.copyWith(t, changes)),
+    appSetting: () => {
+      const s = c().read(appSettingProvider);
+      return {
+        developerMode: s.developerMode,
+        openLogs: s.openLogs,
+        locale: s.locale,
+        tabAnimation: s.tabAnimation,
+        floatingNavigationBar: s.floatingNavigationBar,
+      };
+    },
+    logPayloads: () =>
+      c()
+        .read(logsProvider)
+        .list.map((l) => l.payload),
+  };
+}
