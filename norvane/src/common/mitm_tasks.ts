@@ -6,41 +6,33 @@ import { defineTask, type TaskDef } from "@norvane/background/task.ts";
 import { encodeBase64 } from "@norvane/common/sealed/base64.ts";
 import type { MitmBody, MitmExchange } from "@norvane/models/messages/mitm_exchange.ts";
 import type { WorkersPort } from "@norvane/ports/workers.ts";
-import {
-  type MitmBodyContent,
-  mitmBodyCopyText,
-  type ReadMitmBodyInput,
-  type ReadMitmCharsetTextInput,
-  readMitmBody,
-  readMitmCharsetText,
-} from "./mitm_body.ts";
-import {
-  type MitmHarInput,
-  type MitmRawRequestInput,
-  mitmCurl,
-  mitmHar,
-  mitmRawRequest,
-  mitmRawResponse,
-} from "./mitm_export.ts";
+import type { MitmBodyContent, ReadMitmBodyInput, ReadMitmCharsetTextInput } from "./mitm_body.ts";
+import type { MitmHarInput, MitmRawRequestInput } from "./mitm_export.ts";
+
+// The readers and exporters load in the worker that runs them; the UI thread sends tasks by name.
+const bodies = () => import("./mitm_body.ts");
+const exporters = () => import("./mitm_export.ts");
 
 export const readMitmBodyTask: TaskDef<ReadMitmBodyInput, MitmBodyContent> = defineTask(
   "readMitmBody",
-  readMitmBody,
+  async (input) => (await bodies()).readMitmBody(input),
 );
 
 export const readMitmCharsetTextTask: TaskDef<ReadMitmCharsetTextInput, MitmBodyContent> =
-  defineTask("readMitmCharsetText", readMitmCharsetText);
+  defineTask("readMitmCharsetText", async (input) => (await bodies()).readMitmCharsetText(input));
 
-export const mitmHarTask: TaskDef<MitmHarInput, string> = defineTask("mitmHar", mitmHar);
+export const mitmHarTask: TaskDef<MitmHarInput, string> = defineTask("mitmHar", async (input) =>
+  (await exporters()).mitmHar(input),
+);
 
 export const mitmRawRequestTask: TaskDef<MitmRawRequestInput, string> = defineTask(
   "mitmRawRequest",
-  mitmRawRequest,
+  async (input) => (await exporters()).mitmRawRequest(input),
 );
 
 export const mitmRawResponseTask: TaskDef<MitmRawRequestInput, string> = defineTask(
   "mitmRawResponse",
-  mitmRawResponse,
+  async (input) => (await exporters()).mitmRawResponse(input),
 );
 
 export interface MitmCurlInput {
@@ -48,13 +40,13 @@ export interface MitmCurlInput {
   readonly body: MitmBody | null;
 }
 
-export const mitmCurlTask: TaskDef<MitmCurlInput, string> = defineTask("mitmCurl", (input) =>
-  mitmCurl(input.exchange, input.body),
+export const mitmCurlTask: TaskDef<MitmCurlInput, string> = defineTask("mitmCurl", async (input) =>
+  (await exporters()).mitmCurl(input.exchange, input.body),
 );
 
 export const mitmBodyCopyTextTask: TaskDef<MitmBody, string> = defineTask(
   "mitmBodyCopyText",
-  mitmBodyCopyText,
+  async (body) => (await bodies()).mitmBodyCopyText(body),
 );
 
 export const mitmBase64Task: TaskDef<Uint8Array, string> = defineTask("mitmBase64", (bytes) =>

@@ -4,7 +4,7 @@
  */
 import { copyWith, debugText } from "@norvane/common/record.ts";
 import { snowflake } from "@norvane/common/snowflake.ts";
-import { writeYaml } from "@norvane/common/yaml.ts";
+import { writeYaml } from "@norvane/common/yaml_writer.ts";
 import {
   GroupType,
   groupTypeEnum,

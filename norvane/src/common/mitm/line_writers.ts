@@ -1,23 +1,19 @@
 /**
  * Module lines written for the user: a captured exchange becomes a reject or a map-local line in
- * a module's text, its body an attachment with a safe file name; resource files are stored under
- * names derived from their bytes.
+ * a module's text, its body an attachment with a safe file name.
  */
-import { sha256 } from "@noble/hashes/sha2.js";
-import { bytesToHex } from "@noble/hashes/utils.js";
-import type { MitmModule } from "@norvane/models/reports/mitm_module.ts";
 import { mitmField, mitmQuoted, mitmSectionPattern } from "./module_text.ts";
+import { splitExtension } from "./resource_names.ts";
 import { stashOverride } from "./stash_reader.ts";
 
-/** Hex digits of a SHA-256 digest in a stored resource name. */
-const RESOURCE_DIGEST_DIGITS = 32;
+export { mitmAttachments, mitmResourceName } from "./resource_names.ts";
+
 /** Longest attachment name kept: well inside every file system's limit of 255 bytes. */
 const MAX_ATTACHMENT_NAME = 120;
 /** Statuses above this are no HTTP status and are left out. */
 const MAX_STATUS = 999;
 
 const patternSpecials = /[.*+?^${}()|[\]\\]/g;
-const resourceExtension = /^\.[A-Za-z0-9]{1,8}$/;
 const needsQuotes = /[\s"]/;
 
 /** A regular expression matching the URL with any query. */
@@ -92,11 +88,6 @@ function lastSegment(url: string): string {
   );
 }
 
-function splitExtension(name: string): [stem: string, extension: string] {
-  const dot = name.lastIndexOf(".");
-  return dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ""];
-}
-
 /**
  * A file name for a response saved from the URL, free among `taken`. Only letters, digits, "_",
  * "-" and single dots remain, and it never begins with a dot, so it names a file in the
@@ -115,29 +106,4 @@ export function mitmAttachmentName(url: string, taken: ReadonlySet<string>): str
   }
   for (let n = 2; taken.has(name); n++) name = `${stem}-${n}${extension}`;
   return name;
-}
-
-const urlReference = /^https?:\/\//i;
-
-/** The module's attachments: its resources that are neither downloads nor inline scripts. */
-export function mitmAttachments(module: MitmModule): Map<string, string> {
-  const out = new Map<string, string>();
-  if (module.url !== null) return out;
-  for (const [name, stored] of module.resources) {
-    if (!urlReference.test(name) && !name.startsWith("inline:")) out.set(name, stored);
-  }
-  return out;
-}
-
-/** The stored file name of a resource: a digest of its bytes and its short extension. */
-export function mitmResourceName(name: string, bytes: Uint8Array): string {
-  const digest = bytesToHex(sha256(bytes)).slice(0, RESOURCE_DIGEST_DIGITS);
-  let path = name;
-  try {
-    path = new URL(name).pathname;
-  } catch {
-    // Not a URL: the name itself.
-  }
-  const [, extension] = splitExtension(path.split("/").pop() ?? "");
-  return resourceExtension.test(extension) ? digest + extension.toLowerCase() : digest;
 }

@@ -4,13 +4,14 @@
  * never navigate the page: a click goes to the app's link opener.
  */
 import createDOMPurify, { type DOMPurify } from "dompurify";
+import { allowedUri, isAllowedPanelLink, panelLinkAttribute } from "./panel_links.ts";
 
-/** The link schemes a panel text may use. */
-export const allowedLinkSchemes = ["http:", "https:", "mailto:", "tel:"] as const;
-const allowedUri = /^(?:https?|mailto|tel):/i;
-
-/** Marks the links the click handler hands to the opener. */
-export const panelLinkAttribute = "data-panel-link";
+export {
+  allowedLinkSchemes,
+  handlePanelLinkClick,
+  isAllowedPanelLink,
+  panelLinkAttribute,
+} from "./panel_links.ts";
 
 const purifiers = new WeakMap<object, DOMPurify>();
 
@@ -34,17 +35,6 @@ function purifierFor(view: Window & typeof globalThis): DOMPurify {
     purifiers.set(view, purifier);
   }
   return purifier;
-}
-
-/** Whether a link may be opened: an absolute http, https, mailto or tel address. */
-export function isAllowedPanelLink(href: string): boolean {
-  const t = href.trim();
-  if (!allowedUri.test(t)) return false;
-  try {
-    return (allowedLinkSchemes as readonly string[]).includes(new URL(t).protocol);
-  } catch {
-    return false;
-  }
 }
 
 function escapeText(text: string): string {
@@ -100,19 +90,3 @@ const purifyConfig = {
   ],
   FORBID_ATTR: ["target", "formaction", "srcset"],
 };
-
-/**
- * The click handler of a container of sanitised panel HTML: a click on a marked link opens it
- * through the app's opener instead of navigating the page.
- */
-export function handlePanelLinkClick(
-  event: Pick<MouseEvent, "target" | "preventDefault">,
-  open: (url: string) => void,
-): void {
-  const target = event.target as Element | null;
-  const link = target?.closest?.(`a[${panelLinkAttribute}]`);
-  if (!link) return;
-  event.preventDefault();
-  const href = link.getAttribute("href");
-  if (href !== null && isAllowedPanelLink(href)) open(href.trim());
-}

@@ -22,8 +22,8 @@ import {
   mitmConsentSurface,
   mitmNeedsConsent,
 } from "@norvane/common/mitm/consent.ts";
-import { mitmAttachments } from "@norvane/common/mitm/line_writers.ts";
 import { MitmModuleContent } from "@norvane/common/mitm/module_content.ts";
+import { mitmAttachments } from "@norvane/common/mitm/resource_names.ts";
 import { commonPrint, compactError } from "@norvane/common/print.ts";
 import { deepEqual } from "@norvane/common/record.ts";
 import { LogLevel } from "@norvane/models/enums.ts";

@@ -6,7 +6,7 @@
 import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { fileCache } from "@norvane/common/file_cache.ts";
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
-import { isAllowedPanelLink } from "@norvane/common/panel/panel_html.ts";
+import { isAllowedPanelLink } from "@norvane/common/panel/panel_links.ts";
 import type { Carousel } from "@norvane/models/panel/remote_config.ts";
 import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
 import { remoteConfigProvider } from "@norvane/providers/remote_config.ts";

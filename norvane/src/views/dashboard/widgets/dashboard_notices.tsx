@@ -38,7 +38,7 @@ import { useRef } from "react";
 import { DashboardShadows, dashboardColorsOf, dropShadowCss } from "../dashboard_colors.ts";
 import { DashboardGlyphs } from "../dashboard_glyphs.ts";
 import { NoticeHtml } from "./notice_html.tsx";
-import { MarqueeGap, marqueeCycleMs, noticeHtml, stripHtml } from "./notice_text.ts";
+import { MarqueeGap, marqueeCycleMs, stripHtml } from "./notice_text.ts";
 
 type NoticeMap = Readonly<Record<string, unknown>>;
 
@@ -222,12 +222,6 @@ export function noticePopupOf(
   };
 }
 
-function NoticeDialogContent(props: { content: string; onLink: (url: string) => void }) {
-  const html = useRef<string | null>(null);
-  html.current ??= noticeHtml(props.content);
-  return <NoticeHtml html={html.current} onLink={props.onLink} />;
-}
-
 /** Shows the notice; done when the dialog closes. */
 export async function showNoticeDialog(
   dialogs: AppDialogs,
@@ -235,12 +229,13 @@ export async function showNoticeDialog(
   content: string,
   title: string,
 ): Promise<void> {
+  const html = (await import("./notice_markup.ts")).noticeHtml(content);
   await dialogs.showCommonDialog<true>((close) => (
     <AlertDialog
       title={title}
       content={
         <div data-notice-dialog="">
-          <NoticeDialogContent content={content} onLink={(url) => void dialogs.openUrl(url)} />
+          <NoticeHtml html={html} onLink={(url) => void dialogs.openUrl(url)} />
         </div>
       }
       actions={[{ label: texts.confirm, onPressed: () => close(true) }]}

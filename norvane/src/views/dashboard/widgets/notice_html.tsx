@@ -6,7 +6,7 @@
  */
 import { fileCache } from "@norvane/common/file_cache.ts";
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
-import { handlePanelLinkClick } from "@norvane/common/panel/panel_html.ts";
+import { handlePanelLinkClick } from "@norvane/common/panel/panel_links.ts";
 import { type Color, cssColor, withOpacity } from "@vantor/color.ts";
 import type { ColorScheme } from "@vantor/color_scheme.ts";
 import { box, circle, glyph, polyline } from "@vantor/icons/glyph.ts";

@@ -1,12 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { marqueeTextOf } from "./dashboard_notices.tsx";
-import {
-  decodeEntities,
-  MarqueeGap,
-  marqueeCycleMs,
-  noticeSourceHtml,
-  stripHtml,
-} from "./notice_text.ts";
+import { noticeSourceHtml } from "./notice_markup.ts";
+import { decodeEntities, MarqueeGap, marqueeCycleMs, stripHtml } from "./notice_text.ts";
 
 describe("notice text", () => {
   it("reduces HTML to one line, entities decoded and a non-breaking space counted as space", () => {

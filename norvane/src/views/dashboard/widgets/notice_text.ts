@@ -1,11 +1,7 @@
 /**
- * A notice's text as the marquee and the popup use it: the plain line of the bar, the pace of
- * its cycle, and the HTML the popup shows (Markdown converted, then made safe).
+ * A notice's text as the marquee uses it: the plain line of the bar and the pace of its cycle.
+ * The popup's HTML is in notice_markup.ts, which loads with the first popup.
  */
-import { sanitizePanelHtml } from "@norvane/common/panel/panel_html.ts";
-import { flattenDetailsTags } from "@norvane/common/rich_html_content.ts";
-import { isMarkdownContent } from "@norvane/pages/notice/notice_page.tsx";
-import { marked } from "marked";
 
 const whitespace = /[\s\u00a0]+/g;
 const entity = /&(?:#(\d{1,7})|#[xX]([0-9a-fA-F]{1,6})|([a-zA-Z][a-zA-Z0-9]{1,31}));/g;
@@ -95,30 +91,4 @@ const MarqueeMaxMs = 180_000;
 /** One marquee cycle covers the text and the gap. */
 export function marqueeCycleMs(extent: number): number {
   return Math.min(MarqueeMaxMs, Math.max(MarqueeMinMs, Math.round(extent * MarqueePaceMs)));
-}
-
-const tagStart = /<[a-zA-Z]/;
-
-/** A "<" and a letter with a ">" somewhere after it. */
-function looksLikeTag(text: string): boolean {
-  const at = text.search(tagStart);
-  return at >= 0 && text.indexOf(">", at + 2) >= 0;
-}
-
-/** The popup's HTML before sanitising: Markdown converted, plain text one paragraph. */
-export function noticeSourceHtml(content: string): string {
-  let html: string;
-  if (isMarkdownContent(content)) {
-    html = marked.parse(content, { gfm: true, breaks: false, async: false });
-  } else if (!looksLikeTag(content)) {
-    html = `<p>${content}</p>`;
-  } else {
-    html = content;
-  }
-  return flattenDetailsTags(html);
-}
-
-/** What the popup puts into the page; nothing of the panel's can run. */
-export function noticeHtml(content: string): string {
-  return sanitizePanelHtml(noticeSourceHtml(content));
 }

@@ -13,7 +13,7 @@ import {
 } from "@norvane/providers/groups_view.ts";
 import { useContainer, useWatch } from "@norvane/state/react_binding.tsx";
 import { CommonTargetIcon, GroupMonogram } from "@norvane/ui/target_icon.tsx";
-import { showProxiesPage } from "@norvane/views/proxies/proxies_view.tsx";
+import { showProxiesPage } from "@norvane/views/proxies/open_proxies_page.ts";
 import { cssColor } from "@vantor/color.ts";
 import { circle, glyph, polyline } from "@vantor/icons/glyph.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";

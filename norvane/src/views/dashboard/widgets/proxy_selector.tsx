@@ -14,7 +14,7 @@ import { subscriptionStatusProvider } from "@norvane/providers/panel/panel_data.
 import { panelServicesProvider } from "@norvane/providers/panel/panel_services.ts";
 import type { Container } from "@norvane/state/container.ts";
 import { useContainer, useSelect, useWatch } from "@norvane/state/react_binding.tsx";
-import { showProxiesPage } from "@norvane/views/proxies/proxies_view.tsx";
+import { showProxiesPage } from "@norvane/views/proxies/open_proxies_page.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { useNavigator } from "@vantor/navigator/navigator_view.tsx";
 import { EmojiText } from "@vantor/text_input/emoji_text.tsx";
