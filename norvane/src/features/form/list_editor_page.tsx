@@ -1,0 +1,359 @@
+/**
+ * The page of a list whose items live in the state or the database and change one by one: no
+ * working copy, every change goes to the caller. Search, a selection with batch delete, drag or
+ * sort-mode reordering, row menus and the add action; and the text area of batch imports.
+ */
+
+import type { ParsedInput } from "@norvane/common/input_parsers.ts";
+import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
+import { SearchQuery, type SearchTextCache, whereMatches } from "@norvane/common/search_query.ts";
+import { NullStatusIllustration } from "@norvane/ui/null_status_illustration.ts";
+import { usePageActive } from "@norvane/ui/page_activity.tsx";
+import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
+import { AppBarSearchState } from "@norvane/ui/scaffold/search_state.ts";
+import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
+import { BackLayerScope } from "@vantor/card_motion/back_layers.tsx";
+import { useContentTopPadding } from "@vantor/context.tsx";
+import { useKit } from "@vantor/kit_services.tsx";
+import { Card } from "@vantor/lists/card.tsx";
+import { ListFooter } from "@vantor/lists/sections.tsx";
+import { SliverVantorReorderableList } from "@vantor/lists/sort_mode.tsx";
+import { ReorderDragStartListener, SortableItem } from "@vantor/lists/sort_scope.tsx";
+import { SliverVantorList, VantorScrollView } from "@vantor/lists/vantor_list.tsx";
+import { ContextMenuRegion } from "@vantor/menus/context_menu.tsx";
+import type { PopupMenuItem } from "@vantor/menus/menu_item.ts";
+import { useRouteCarrier } from "@vantor/route_scope.ts";
+import {
+  type ItemPosition,
+  ItemPositionProvider,
+  itemPositionOf,
+  useBottomInset,
+} from "@vantor/scopes.tsx";
+import { AppShape } from "@vantor/shape.ts";
+import { NullStatus } from "@vantor/status/null_status.tsx";
+import { NullStatusSwitcher } from "@vantor/status/null_status_switcher.tsx";
+import { commonProxyDecorator } from "@vantor/surfaces/proxy_decorator.tsx";
+import { TextFormField } from "@vantor/text_input/form.tsx";
+import type { TextController } from "@vantor/text_input/text_value.ts";
+import { memo, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
+import type { AddActionOptions } from "./edit_view_state.tsx";
+import { listEditorAddAction } from "./edit_view_state.tsx";
+import { useFormDialogs } from "./form_dialogs.ts";
+import { FormGlyphs } from "./form_glyphs.ts";
+import { deletionOf, liveSelection, selectAllOf } from "./list_editor_model.ts";
+
+export interface ListEditorRow<T> {
+  readonly item: T;
+  readonly index: number;
+  readonly selecting: boolean;
+  readonly selected: boolean;
+  readonly toggle: () => void;
+}
+
+export interface ListEditorPageProps<T, K> {
+  readonly title: string;
+  /** None while the items load. */
+  readonly items: readonly T[] | null;
+  readonly rowBuilder: (row: ListEditorRow<T>) => ReactNode;
+  readonly onReorder?: (from: number, to: number) => void;
+  readonly add?: AddActionOptions;
+  readonly emptyText?: string;
+  readonly itemExtent?: number;
+  readonly keyOf: (item: T) => K;
+  readonly onDelete: (keys: ReadonlySet<K>) => void;
+  /** Given: the page offers search over these texts. */
+  readonly searchTexts?: (item: T) => readonly (string | null | undefined)[];
+  /** Given: rows have these menus and reordering uses the sort mode. */
+  readonly menuItems?: (item: T) => readonly PopupMenuItem[];
+}
+
+export function ListEditorPage<T, K>(props: ListEditorPageProps<T, K>) {
+  const texts = useAppLocalizations();
+  const dialogs = useFormDialogs();
+  const active = usePageActive();
+  const [queryText, setQueryText] = useState("");
+  const query = useMemo(() => new SearchQuery(queryText), [queryText]);
+  const cache = useRef<SearchTextCache>(new WeakMap());
+  const [selection, setSelection] = useState<ReadonlySet<K>>(new Set());
+  const items = props.items;
+  const searchTexts = props.searchTexts;
+  const searching = searchTexts !== undefined && query.isNotEmpty;
+  const shown = useMemo(
+    () =>
+      items === null
+        ? []
+        : searchTexts
+          ? [...whereMatches(items, query, searchTexts, { texts: cache.current })]
+          : items,
+    [items, query, searchTexts],
+  );
+  const allKeys = (items ?? []).map(props.keyOf);
+  const shownKeys = shown.map(props.keyOf);
+  const live = liveSelection(allKeys, selection);
+  const visible = searching ? new Set(shownKeys.filter((k) => live.has(k))) : live;
+  const selecting = live.size > 0;
+  const mounted = useRef(true);
+  useLayoutEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const remove = async () => {
+    const { removed, kept } = deletionOf(live, shownKeys, searching);
+    const yes = await dialogs().showMessage(texts.deleteMultipTip(props.title), {
+      destructive: true,
+      confirmText: texts.delete,
+    });
+    if (yes !== true || !mounted.current) return;
+    props.onDelete(removed);
+    setSelection(kept);
+  };
+  const toggle = (key: K) =>
+    setSelection((s) => {
+      const next = new Set(s);
+      if (!next.delete(key)) next.add(key);
+      return next;
+    });
+
+  const menus = props.menuItems;
+  const rows = (
+    <RowsAfterPush>
+      <ListRows
+        shown={shown}
+        keyOf={props.keyOf}
+        searching={searching}
+        selecting={selecting}
+        live={live}
+        toggle={toggle}
+        rowBuilder={props.rowBuilder}
+        menuItems={menus}
+        onReorder={props.onReorder}
+        itemExtent={props.itemExtent}
+        title={props.title}
+      />
+    </RowsAfterPush>
+  );
+  return (
+    <>
+      {selecting && <BackLayerScope onBack={() => setSelection(new Set())} active={active} />}
+      <Scaffold
+        title={props.title}
+        {...(searchTexts ? { search: AppBarSearchState.of(setQueryText) } : {})}
+        sortable={menus !== undefined && !selecting && (items?.length ?? 0) >= 2}
+        actions={!selecting && props.add ? [listEditorAddAction(texts, props.add)] : []}
+        selectionButtons={
+          selecting
+            ? [
+                new IconButtonData({
+                  glyph: FormGlyphs.bin,
+                  tooltip: texts.delete,
+                  ...(visible.size > 0 ? { onPressed: () => void remove() } : {}),
+                }),
+                new IconButtonData({
+                  glyph: FormGlyphs.selectAll,
+                  tooltip: texts.selectAll,
+                  onPressed: () => setSelection((s) => selectAllOf(shownKeys, s)),
+                }),
+              ]
+            : []
+        }
+        body={
+          <NullStatusSwitcher
+            isLoading={items === null}
+            isEmpty={items !== null && shown.length === 0}
+            isSearching={searching}
+            emptyStatus={
+              <NullStatus
+                label={props.emptyText ?? texts.noData}
+                illustration={NullStatusIllustration.data}
+              />
+            }
+          >
+            {rows}
+          </NullStatusSwitcher>
+        }
+      />
+    </>
+  );
+}
+
+/** On the first frame of a push an empty box; the rows follow a frame later. */
+function RowsAfterPush({ children }: { children?: ReactNode }) {
+  const carrier = useRouteCarrier();
+  const { frames } = useKit();
+  const [ready, setReady] = useState(() => !carrier.isArriving());
+  useLayoutEffect(() => {
+    if (ready) return;
+    let live = true;
+    frames.afterNextFrame(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready, frames]);
+  return ready ? <>{children}</> : <div data-rows-after-push="" style={{ flex: 1 }} />;
+}
+
+function ListRows<T, K>(props: {
+  shown: readonly T[];
+  keyOf: (item: T) => K;
+  searching: boolean;
+  selecting: boolean;
+  live: ReadonlySet<K>;
+  toggle: (key: K) => void;
+  rowBuilder: (row: ListEditorRow<T>) => ReactNode;
+  menuItems: ((item: T) => readonly PopupMenuItem[]) | undefined;
+  onReorder: ((from: number, to: number) => void) | undefined;
+  itemExtent: number | undefined;
+  title: string;
+}) {
+  const top = useContentTopPadding();
+  const bottom = useBottomInset() + 24;
+  const { shown } = props;
+  const itemKey = (i: number) => String(props.keyOf(shown[i]!));
+  const builder = (i: number) => {
+    const item = shown[i]!;
+    const key = props.keyOf(item);
+    return (
+      <MemoRow
+        item={item}
+        index={i}
+        position={itemPositionOf(i, shown.length)}
+        selecting={props.selecting}
+        selected={props.live.has(key)}
+        reorderable={!props.searching && props.onReorder !== undefined}
+        sortMode={props.menuItems !== undefined}
+        menu={props.menuItems && !props.selecting ? () => props.menuItems!(item) : null}
+        toggle={() => props.toggle(key)}
+        rowBuilder={props.rowBuilder}
+      />
+    );
+  };
+  return (
+    <VantorScrollView label={props.title} style={{ height: "100%" }}>
+      <div style={{ padding: `${top}px 16px ${bottom}px` }}>
+        {props.searching || !props.onReorder ? (
+          <SliverVantorList
+            label={props.title}
+            itemCount={shown.length}
+            itemBuilder={builder}
+            itemKey={itemKey}
+            itemExtent={props.itemExtent}
+            estimatedExtent={props.itemExtent ?? 60}
+          />
+        ) : (
+          <SliverVantorReorderableList
+            label={props.title}
+            itemCount={shown.length}
+            itemBuilder={builder}
+            itemKey={itemKey}
+            onReorderItem={props.onReorder}
+            proxyDecorator={commonProxyDecorator}
+            itemExtent={props.itemExtent}
+            estimatedExtent={props.itemExtent ?? 60}
+          />
+        )}
+      </div>
+    </VantorScrollView>
+  );
+}
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  position: ItemPosition;
+  selecting: boolean;
+  selected: boolean;
+  reorderable: boolean;
+  sortMode: boolean;
+  menu: (() => readonly PopupMenuItem[]) | null;
+  toggle: () => void;
+  rowBuilder: (row: ListEditorRow<T>) => ReactNode;
+}
+
+/** Built again only when what it shows changed; its callbacks are read when used. */
+const MemoRow = memo(
+  function Row<T>(props: RowProps<T>) {
+    const live = useRef(props);
+    live.current = props;
+    let row = (
+      <ItemPositionProvider position={props.position}>
+        {props.rowBuilder({
+          item: props.item,
+          index: props.index,
+          selecting: props.selecting,
+          selected: props.selected,
+          toggle: () => live.current.toggle(),
+        })}
+      </ItemPositionProvider>
+    );
+    if (props.sortMode) {
+      row = (
+        <ContextMenuRegion itemsBuilder={() => live.current.menu?.() ?? []}>
+          {row}
+        </ContextMenuRegion>
+      );
+      return props.reorderable ? <SortableItem index={props.index}>{row}</SortableItem> : row;
+    }
+    return (
+      <ReorderDragStartListener index={props.index} enabled={props.reorderable && !props.selecting}>
+        {row}
+      </ReorderDragStartListener>
+    );
+  },
+  (a, b) =>
+    a.item === b.item &&
+    a.index === b.index &&
+    a.position === b.position &&
+    a.selecting === b.selecting &&
+    a.selected === b.selected &&
+    a.reorderable === b.reorderable &&
+    (a.menu === null) === (b.menu === null),
+) as <T>(props: RowProps<T>) => ReactNode;
+
+export interface BatchInput<T> {
+  readonly label: string;
+  readonly hint: string;
+  readonly parse: (text: string) => ParsedInput<T>;
+  readonly issueText: (issue: ParsedInput<T>["issues"][number]) => string;
+}
+
+/** The text area of a batch import with the count of what it would add. */
+export function BatchSection<T>(props: {
+  readonly input: BatchInput<T>;
+  readonly controller: TextController;
+  readonly parsed: ParsedInput<T> | null;
+  readonly onChanged: (text: string) => void;
+}) {
+  const texts = useAppLocalizations();
+  const text = props.controller.text;
+  return (
+    <div data-batch-section="">
+      <Card shape={AppShape.all(16)}>
+        <div style={{ padding: "12px 16px" }}>
+          <TextFormField
+            controller={props.controller}
+            decoration={{ hintText: props.input.hint, isCollapsed: true }}
+            keyboardType="multiline"
+            maxLines={null}
+            minLines={4}
+            autofocus
+            autocorrect={false}
+            enableSuggestions
+            onChanged={props.onChanged}
+            label={props.input.label}
+          />
+        </div>
+      </Card>
+      {props.parsed !== null && text.trim() !== "" && (
+        <ListFooter
+          footer={texts.batchPreviewTip(props.parsed.entries.length, props.parsed.skipped)}
+          last
+        />
+      )}
+    </div>
+  );
+}
