@@ -143,7 +143,11 @@ describe("the record feed against the simulated core's pushes", () => {
     for (const [id, top] of Object.entries(before)) {
       expect(Math.abs((after[id] ?? Number.NaN) - top)).toBeLessThan(1);
     }
-    await page.mouse.wheel(0, -100_000);
+    // Wheel until it moves: Chromium can drop a wheel while the list relays out under it.
+    for (let i = 0; i < 20 && (await following()) !== "following"; i++) {
+      await page.mouse.wheel(0, -100_000);
+      await page.waitForTimeout(250);
+    }
     await expect.poll(following).toBe("following");
     pushQueries(1);
     await expect.poll(newestShown).toBe(142);
