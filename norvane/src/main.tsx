@@ -207,10 +207,16 @@ if (connection && "token" in launch) {
     // Closes a window that a launcher opened; a WebView's is finished by the platform.
     window.close();
   };
-  const openUrl = async (url: string) => {
-    window.open(url, "_blank", "noopener");
+  // The platform's URL launcher: the device says whether an outside app takes the address.
+  const launchUrl = async (url: string): Promise<boolean> => {
+    const taken = await appChannel.launchUrl(url).catch(() => false);
+    if (taken) window.open(url, "_blank", "noopener");
+    return taken;
   };
-  const dialogsHost = new KitDialogsHost(openUrl, undefined, () => rootNavigatorKey.current);
+  const openUrl = async (url: string) => {
+    await launchUrl(url);
+  };
+  const dialogsHost = new KitDialogsHost(launchUrl, undefined, () => rootNavigatorKey.current);
   const dialogs = new AppDialogs(dialogsHost);
   const rootNavigator = new RootNavigator(generateRoute);
   const back = PlatformBack.over(ports.channels);

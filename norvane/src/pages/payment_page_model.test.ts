@@ -135,7 +135,17 @@ it("confirms a web view's success with one status check before it counts", async
     [0, "dialog confirm T1"],
   ] as const) {
     let checks = 0;
-    const r = await loaded(rig({}, { checkOrderStatus: async () => (checks++, status) }));
+    const r = await loaded(
+      rig(
+        {},
+        {
+          checkOrderStatus: async () => {
+            checks++;
+            return status;
+          },
+        },
+      ),
+    );
     r.answers.webView = true;
     await r.model.submitPayment();
     expect(checks).toBe(1);
@@ -167,7 +177,10 @@ it("creates one PPanel order and reuses its number on the next press", async () 
     rig(
       { tradeNo: "" },
       {
-        createPpanelPlanOrderWithPayment: async () => (created.push("P1"), { orderNo: "P1" }),
+        createPpanelPlanOrderWithPayment: async () => {
+          created.push("P1");
+          return { orderNo: "P1" };
+        },
         submitPayment: async (no) => {
           submitted.push(no);
           throw new Error("Payment method cannot be paid in the app");

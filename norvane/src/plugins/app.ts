@@ -247,6 +247,14 @@ export class App extends AppIconSource {
     await this.#invoke("extractAsset", { asset, path });
   }
 
+  /**
+   * Hands a web address to another app (the platform's URL launcher); false when none takes it
+   * or the platform refuses.
+   */
+  async launchUrl(url: string): Promise<boolean> {
+    return (await this.#invoke<boolean>("launchUrl", { url })) === true;
+  }
+
   async tip(message: string): Promise<void> {
     await this.#invoke("tip", { message });
   }

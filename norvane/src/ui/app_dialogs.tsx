@@ -5,6 +5,7 @@
 import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { isHandedOnLink } from "@norvane/common/failure_groups.ts";
 import { isUrl } from "@norvane/common/format_text.ts";
+import { parseCheckoutLink } from "@norvane/common/payment_checkout_runner.ts";
 import { commonPrint } from "@norvane/common/print.ts";
 import type {
   AlertOptions,
@@ -48,8 +49,8 @@ export interface DialogsHost {
   sheets(navigator: Navigator): PresenterContext | null;
   /** The kit's banner host; none before the frame exists (banners are then only logged). */
   banner(text: string, level: BannerLevel, onTap: (() => void) | null): void;
-  /** Hands a link to another app. */
-  openExternal(url: string): Promise<void>;
+  /** Hands a link to another app; false when none took it (nothing said counts as taken). */
+  openExternal(url: string): Promise<unknown>;
   writeClipboard(text: string): Promise<void>;
 }
 
@@ -157,6 +158,20 @@ export class AppDialogs implements Dialogs {
     if (go === true) await this.host.openExternal(new URL(url.trim()).href);
   }
 
+  /**
+   * Hands a web link straight to another app, without the question: checkout links. Only http
+   * and https go; false when the link is not one or no app took it.
+   */
+  async launchUrl(url: string): Promise<boolean> {
+    const link = parseCheckoutLink(url);
+    if (link === null) return false;
+    try {
+      return (await this.host.openExternal(link.href)) !== false;
+    } catch {
+      return false;
+    }
+  }
+
   #input(
     props: Parameters<typeof InputDialog>[0] extends infer P ? Omit<P & object, "onClose"> : never,
   ) {
@@ -245,7 +260,7 @@ export class KitDialogsHost implements DialogsHost {
   #binderNavigator: Navigator | null = null;
 
   constructor(
-    readonly openExternal: (url: string) => Promise<void>,
+    readonly openExternal: (url: string) => Promise<unknown>,
     readonly writeClipboard: (text: string) => Promise<void> = (text) =>
       navigator.clipboard.writeText(text),
     readonly rootNavigator: () => Navigator | null = () => null,

@@ -115,6 +115,8 @@ export function createAppChannelHandler(options: AppChannelOptions): BridgeHandl
     string,
     (args: Record<string, unknown>, call: BridgeCall) => Promise<unknown> | unknown
   > = {
+    // Only web addresses are handed on; the page opens them once the answer is yes.
+    launchUrl: (args) => device.launchesUrls && /^https?:\/\//i.test(text(args, "url")),
     getDeviceInfo: () => ({ isTelevision: device.isTelevision, sdkInt: device.sdkInt }),
     // The host's own process stands in for the app's.
     getResidentMemory: () => process.memoryUsage.rss(),

@@ -43,6 +43,8 @@ export interface DeviceProfile {
   ssid: string | null;
   locationPermission: number;
   batteryOptimizationIgnored: boolean;
+  /** Whether an outside app takes the web addresses the app hands on. */
+  launchesUrls: boolean;
 }
 
 export function defaultDeviceProfile(): DeviceProfile {
@@ -80,6 +82,7 @@ export function defaultDeviceProfile(): DeviceProfile {
     grantsInstalledAppsPermission: true,
     appSettingsOpened: 0,
     installerStatus: null,
+    launchesUrls: true,
     ssid: null,
     locationPermission: LocationPermissionCode.denied,
     batteryOptimizationIgnored: false,
