@@ -123,3 +123,90 @@ describe("access control", () => {
     await page.close();
   });
 });
+
+describe("resources", () => {
+  it("edits the interval with its checks, hides it with auto update off and resets a geo address", async () => {
+    const page = await openApp();
+    await app(page, "showSettingsPage", "resources");
+    await page.waitForSelector('[data-resource-row="GEOSITE"]');
+    expect(await page.locator('[data-resource-row="GEOSITE"]').textContent()).toBe("GEOSITEUnknown");
+    await page.getByText("Auto-update interval", { exact: true }).click();
+    const field = page.getByRole("alertdialog").getByRole("textbox");
+    await field.fill("0");
+    await page.getByText("The auto-update interval must be greater than 0").waitFor();
+    await field.fill("");
+    await page.getByText("Auto-update interval cannot be empty").waitFor();
+    await field.fill("12");
+    await page.getByRole("button", { name: "Submit" }).click();
+    await expect.poll(async () => (await app(page, "geoSettings")).interval).toBe(12);
+    await page.getByText("12 hours").waitFor();
+    await shot(page, "resources-412x915-light");
+
+    await page.getByText("Auto update", { exact: true }).click();
+    await expect.poll(async () => (await app(page, "geoSettings")).auto).toBe(false);
+    expect(await page.getByText("Auto-update interval", { exact: true }).count()).toBe(0);
+
+    const before = (await app(page, "geoSettings")).urls.MMDB;
+    await page.locator('[data-resource-row="MMDB"]').click();
+    const url = page.getByRole("alertdialog").getByRole("textbox");
+    await url.fill("https://example.com/mine.metadb");
+    await page.getByRole("button", { name: "Submit" }).click();
+    await expect
+      .poll(async () => (await app(page, "geoSettings")).urls.MMDB)
+      .toBe("https://example.com/mine.metadb");
+    await page.locator('[data-resource-row="MMDB"]').click();
+    await page.getByRole("button", { name: "Reset" }).click();
+    await expect.poll(async () => (await app(page, "geoSettings")).urls.MMDB).toBe(before);
+    await page.close();
+  });
+});
+
+describe("chain proxies", () => {
+  it("adds an unnamed entry, checks the port, activates, and stores the list sealed", async () => {
+    const page = await openApp();
+    await app(page, "showSettingsPage", "landingProxy");
+    await page.getByText("No chain proxy configured").waitFor();
+    await page.getByRole("button", { name: "Add" }).click();
+    await page.getByText("Add chain proxy").waitFor();
+    const fields = page.locator("[data-landing-edit] input");
+    await fields.nth(1).fill("10.0.0.1");
+    for (const [text, message] of [
+      ["0", "Please enter valid port (1-65535)"],
+      ["65536", "Please enter valid port (1-65535)"],
+      ["1080a", "Please enter valid port (1-65535)"],
+      ["  ", "Please enter port"],
+    ] as const) {
+      await fields.nth(2).fill(text);
+      await page.getByText(message).waitFor();
+    }
+    await fields.nth(2).fill("0x438");
+    await shot(page, "landing-edit-412x915-light");
+    await page.getByRole("button", { name: "Save" }).click();
+    const row = page.locator("[data-landing-row]");
+    await row.waitFor();
+    expect(await row.textContent()).toContain("10.0.0.1:1080");
+    expect(await row.textContent()).toContain("SOCKS5 · 10.0.0.1:1080");
+    const stored = JSON.parse((await app(page, "landingStore")).opened!);
+    expect(stored).toEqual({
+      activeId: null,
+      items: [
+        {
+          id: expect.stringMatching(/^\d+$/),
+          label: "",
+          ip: "10.0.0.1",
+          port: 1080,
+          username: "",
+          password: "",
+          protocol: "socks5",
+        },
+      ],
+    });
+    await row.click();
+    await expect.poll(() => row.getAttribute("data-active")).toBe("");
+    expect(await row.textContent()).toContain("In use");
+    await shot(page, "landing-412x915-light");
+    expect(JSON.parse((await app(page, "landingStore")).opened!).activeId).toBe(stored.items[0].id);
+    expect((await app(page, "landingStore")).raw).toMatch(/^enc1:/);
+    await page.close();
+  });
+});

@@ -178,6 +178,9 @@ const mainNavigation = new Navigation({
   requests: lazyPage(() =>
     import("@norvane/views/connection/requests_view.tsx").then((m) => m.requestsPage),
   ).builder,
+  resources: lazyPage(() =>
+    import("@norvane/views/resources/resources_view.tsx").then((m) => m.resourcesPage),
+  ).builder,
 });
 
 function proxyRuleState(container: Container): ProxyRuleState {

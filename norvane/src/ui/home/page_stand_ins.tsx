@@ -25,9 +25,9 @@ function StandInPage({ label }: { label: PageLabel }) {
 
 const page = (label: PageLabel) => () => <StandInPage label={label} />;
 
-export const standInPages: Omit<NavigationPages, "dashboard" | "logs" | "requests"> = {
-  resources: page("resources"),
-  plans: page("plans"),
-  more: page("more"),
-  profile: page("profile"),
-};
+export const standInPages: Omit<NavigationPages, "dashboard" | "logs" | "requests" | "resources"> =
+  {
+    plans: page("plans"),
+    more: page("more"),
+    profile: page("profile"),
+  };
