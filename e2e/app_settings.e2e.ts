@@ -129,7 +129,9 @@ describe("resources", () => {
     const page = await openApp();
     await app(page, "showSettingsPage", "resources");
     await page.waitForSelector('[data-resource-row="GEOSITE"]');
-    expect(await page.locator('[data-resource-row="GEOSITE"]').textContent()).toBe("GEOSITEUnknown");
+    expect(await page.locator('[data-resource-row="GEOSITE"]').textContent()).toBe(
+      "GEOSITEUnknown",
+    );
     await page.getByText("Auto-update interval", { exact: true }).click();
     const field = page.getByRole("alertdialog").getByRole("textbox");
     await field.fill("0");
