@@ -1,10 +1,10 @@
 /**
  * Cold start in Chromium: a fresh browser context opens the built page against the device host.
  * Each sample is the page's own time from navigation to the first frame in which the home page
- * is drawn (the app takes input from here on), and to the first frame after start-up initialised
- * the app (core started, running state restored). The first sample runs on an empty data directory. Also the gzip
- * size of what the first route loaded (scripts and styles of the build). Builds the page first;
- * needs Chromium (CHROMIUM_PATH or /usr/bin/chromium).
+ * is drawn (the app takes input from here on), and to the first frame after start-up finished
+ * its first initialisation (core started, running state restored). The first sample runs on an
+ * empty data directory. Also the gzip size of what the first route loaded (scripts and styles of
+ * the build). Builds the page first; needs Chromium (CHROMIUM_PATH or /usr/bin/chromium).
  */
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
@@ -49,13 +49,8 @@ try {
           await new Promise((r) => requestAnimationFrame(r));
           home = performance.now();
         }
-        const surface = await window.__norvaneTest?.appSurface?.().catch(() => null);
-        let ready = false;
-        try {
-          ready = surface?.initialized() ?? false;
-        } catch {
-          // The container is not built yet.
-        }
+        // Read off the composition, not the test surface, whose code would count as loaded.
+        const ready = window.__norvaneTest?.composition?.global.appInitialized ?? false;
         if (ready && init === null) {
           await new Promise((r) => requestAnimationFrame(r));
           init = performance.now();

@@ -1,25 +1,28 @@
 /**
  * MD5 digests from a WebAssembly build, several times faster than JavaScript on large texts.
- * The WebAssembly module compiles asynchronously once per page or worker; until it is ready,
- * digests come from the JavaScript form, with the same results.
+ * The WebAssembly module loads and compiles asynchronously once per page or worker, from the
+ * first digest on; until it is ready, digests come from the JavaScript form, with the same
+ * results.
  */
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
-import { createMD5, type IHasher } from "hash-wasm";
+import type { IHasher } from "hash-wasm";
 
 let hasher: IHasher | null = null;
 let loading: Promise<void> | null = null;
 
 /** Compiles the WebAssembly digest; resolves once it is in use (or unavailable). */
 export function loadMd5(): Promise<void> {
-  loading ??= createMD5().then(
-    (h) => {
-      hasher = h;
-    },
-    () => {
-      // Without WebAssembly the JavaScript form stays in use.
-    },
-  );
+  loading ??= import("hash-wasm")
+    .then((m) => m.createMD5())
+    .then(
+      (h) => {
+        hasher = h;
+      },
+      () => {
+        // Without WebAssembly the JavaScript form stays in use.
+      },
+    );
   return loading;
 }
 
@@ -32,7 +35,10 @@ const piece = new Uint8Array(64 * 1024);
 
 /** MD5 of the text's UTF-8 bytes as 32 lower-case hex digits. */
 export function md5Hex(text: string): string {
-  if (!hasher) return bytesToHex(md5(encoder.encode(text)));
+  if (!hasher) {
+    void loadMd5();
+    return bytesToHex(md5(encoder.encode(text)));
+  }
   hasher.init();
   let rest = text;
   for (;;) {
@@ -44,5 +50,3 @@ export function md5Hex(text: string): string {
   }
   return hasher.digest("hex");
 }
-
-void loadMd5();

@@ -101,9 +101,12 @@ describe("links", () => {
   });
 });
 
-it("shows the too-long tip for a text no QR version holds", () => {
+it("shows the too-long tip for a text no QR version holds", async () => {
   const r = rig();
+  // The encoder's code loads before the dialog opens.
+  await import("./qr_code.tsx");
   void r.dialogs.showQrCode("a".repeat(2332), "Scan it", "Profile");
+  for (let i = 0; i < 100 && r.routes.length === 0; i++) await Promise.resolve();
   expect(r.alert().content.props.children).toBe(
     "This link is too long for a QR code. Use Copy link instead.",
   );

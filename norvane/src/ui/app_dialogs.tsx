@@ -33,7 +33,6 @@ import { SelectableText } from "@vantor/text_input/selectable_text.tsx";
 import { useColorScheme } from "@vantor/theme.tsx";
 import { type ReactNode, useEffect, useRef } from "react";
 import { FailureDetails } from "./failure_details.tsx";
-import { QrCodeView } from "./qr_code.tsx";
 
 /** URLs longer than this are not links anyone types. */
 const UrlInputLimit = 2048;
@@ -203,6 +202,8 @@ export class AppDialogs implements Dialogs {
 
   async showQrCode(data: string, tip: string, title: string): Promise<void> {
     const texts = currentAppLocalizations();
+    // The code's encoder loads with the first code shown.
+    const { QrCodeView } = await import("./qr_code.tsx");
     await this.showCommonDialog<true>((close) => (
       <AlertDialog
         title={title}

@@ -55,7 +55,6 @@ import {
   profileStatsOf,
   usageWarns,
 } from "./config_counts.ts";
-import { showProfileDetailSheet } from "./profile_detail_sheet.tsx";
 
 const line = (...points: (readonly [number, number, number?])[]) => polyline("line", points);
 
@@ -369,7 +368,8 @@ export function ProfilesCard() {
   const open = () => {
     if (!profile) void showProfilesSheet(openers);
     else if (profile.type === "custom") void showCustomProfileSheet(openers, profile.id);
-    else void showProfileDetailSheet(openers);
+    // The detail sheet's code loads with its first opening, not with the dashboard.
+    else void import("./profile_detail_sheet.tsx").then((m) => m.showProfileDetailSheet(openers));
   };
   const now = time.now();
   const expiry = expiryOf(profile);
