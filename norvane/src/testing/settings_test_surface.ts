@@ -1,13 +1,43 @@
 /** The app settings pages as browser tests open them: pushed on the root navigator. */
-
 import { landingProxyPreferenceKey } from "@norvane/common/config_build/landing_proxy.ts";
 import { preferences } from "@norvane/common/preferences.ts";
 import { securePreferences } from "@norvane/common/secure_preferences.ts";
-import { patchClashConfigProvider, vpnSettingProvider } from "@norvane/providers/config.ts";
+import { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
+import { AppSettingProps } from "@norvane/models/settings/app_setting_props.ts";
+import {
+  appSettingProvider,
+  excludeSSIDsProvider,
+  patchClashConfigProvider,
+  vpnSettingProvider,
+} from "@norvane/providers/config.ts";
 import { rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
 import type { Container } from "@norvane/state/container.ts";
+import type { Navigator } from "@vantor/navigator/navigator.ts";
 
-export type SettingsPage = "access" | "landingProxy" | "resources";
+const pages = {
+  access: async (n: Navigator) =>
+    (await import("@norvane/views/access/access_view.tsx")).showAccessView(n),
+  resources: async (n: Navigator) =>
+    (await import("@norvane/views/resources/resources_view.tsx")).showResourcesView(n),
+  landingProxy: async (n: Navigator) => {
+    const { CardPageRoute } = await import("@vantor/route_motion/card_route.ts");
+    const { LandingProxyView } = await import(
+      "@norvane/views/config/landing_proxy/landing_proxy_view.tsx"
+    );
+    const { createElement } = await import("react");
+    return n.push(new CardPageRoute(() => createElement(LandingProxyView)));
+  },
+  onDemand: async (n: Navigator) =>
+    (await import("@norvane/views/config/on_demand/on_demand_view.tsx")).showOnDemandView(n),
+  userAgents: async (n: Navigator) =>
+    (await import("@norvane/views/config/user_agents/user_agents_view.tsx")).showUserAgentsView(n),
+  filters: async (n: Navigator) =>
+    (await import("@norvane/views/config/filters/filters_view.tsx")).showFiltersView(n),
+  iconSets: async (n: Navigator) =>
+    (await import("@norvane/views/config/icon_sets/icon_sets_view.tsx")).showIconSetsView(n),
+} as const;
+
+export type SettingsPage = keyof typeof pages;
 
 export function settingsTestSurface(container: () => Container) {
   return {
@@ -15,20 +45,7 @@ export function settingsTestSurface(container: () => Container) {
     showSettingsPage: async (name: SettingsPage) => {
       const navigator = rootNavigatorKey.current;
       if (!navigator) return false;
-      if (name === "access") {
-        void (await import("@norvane/views/access/access_view.tsx")).showAccessView(navigator);
-      } else if (name === "resources") {
-        void (await import("@norvane/views/resources/resources_view.tsx")).showResourcesView(
-          navigator,
-        );
-      } else {
-        const { CardPageRoute } = await import("@vantor/route_motion/card_route.ts");
-        const { LandingProxyView } = await import(
-          "@norvane/views/config/landing_proxy/landing_proxy_view.tsx"
-        );
-        const { createElement } = await import("react");
-        void navigator.push(new CardPageRoute(() => createElement(LandingProxyView)));
-      }
+      void pages[name](navigator);
       return true;
     },
     /** The user's core settings the resources page edits. */
@@ -47,5 +64,22 @@ export function settingsTestSurface(container: () => Container) {
       raw: await preferences().getString(landingProxyPreferenceKey),
       opened: await securePreferences().getString(landingProxyPreferenceKey),
     }),
+    excludedSsids: () => [...container().read(excludeSSIDsProvider)],
+    userAgents: () => ({
+      list: [...container().read(appSettingProvider).userAgents],
+      chosen: container().read(patchClashConfigProvider).globalUa,
+    }),
+    setUserAgents: (list: string[], chosen: string | null) => {
+      container()
+        .notifier(appSettingProvider)
+        .update((s) => AppSettingProps.copyWith(s, { userAgents: Object.freeze(list) }));
+      container()
+        .notifier(patchClashConfigProvider)
+        .update((p) => PatchClashConfig.copyWith(p, { globalUa: chosen }));
+    },
+    filters: () =>
+      container()
+        .read(appSettingProvider)
+        .filters.map((f) => ({ ...f })),
   };
 }
