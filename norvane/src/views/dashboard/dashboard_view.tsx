@@ -10,7 +10,6 @@ import { cardSpacingOf } from "@norvane/common/grid_layout.ts";
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import type { DashboardWidget } from "@norvane/models/enums.ts";
 import { AppSettingProps } from "@norvane/models/settings/app_setting_props.ts";
-import { NoticePage } from "@norvane/pages/notice/notice_page.tsx";
 import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
 import { viewModeProvider } from "@norvane/providers/app.ts";
 import { appSettingProvider } from "@norvane/providers/config.ts";
@@ -72,6 +71,7 @@ import { DashboardCarousel } from "./widgets/dashboard_carousel.tsx";
 import { checkAndShowNotice, ScrollingNoticeBar } from "./widgets/dashboard_notices.tsx";
 import { LiveStatusButton } from "./widgets/live_status_button.tsx";
 import { DashboardSpeedPill } from "./widgets/network_speed.tsx";
+import { showNoticeCenter } from "./widgets/notice_center.tsx";
 
 /** Writes the normalised card list back once, when the stored one is not normal. */
 export function migrateDashboardWidgets(container: Container): void {
@@ -161,7 +161,7 @@ export function DashboardView() {
         new IconButtonData({
           glyph: DashboardGlyphs.megaphone,
           tooltip: texts.noticeCenter,
-          onPressed: () => void openers.showNestedExtend(() => <NoticePage />),
+          onPressed: () => void showNoticeCenter(openers),
         }),
         new IconButtonData({
           glyph: pencilGlyph,

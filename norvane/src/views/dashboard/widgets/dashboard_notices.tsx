@@ -7,7 +7,6 @@ import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { dashboardSessionChecks } from "@norvane/common/panel/session_expiry.ts";
 import type { AppLocalizations } from "@norvane/l10n/l10n.ts";
-import { NoticePage } from "@norvane/pages/notice/notice_page.tsx";
 import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
 import { appVisibleProvider } from "@norvane/providers/core_feed.ts";
 import { dashboardUiActiveProvider } from "@norvane/providers/navigation.ts";
@@ -37,6 +36,7 @@ import { useMeasure } from "@vantor/vantor_app.tsx";
 import { useRef } from "react";
 import { DashboardShadows, dashboardColorsOf, dropShadowCss } from "../dashboard_colors.ts";
 import { DashboardGlyphs } from "../dashboard_glyphs.ts";
+import { showNoticeCenter } from "./notice_center.tsx";
 import { NoticeHtml } from "./notice_html.tsx";
 import { MarqueeGap, marqueeCycleMs, stripHtml } from "./notice_text.ts";
 
@@ -94,7 +94,7 @@ function NoticePill({ text }: { text: string }) {
   const width = measure.computeTextSize({ text, style }).width;
   const extent = width + MarqueeGap;
   const dark = scheme.brightness === "dark";
-  const open = () => void openers.showNestedExtend(() => <NoticePage />);
+  const open = () => void showNoticeCenter(openers);
   return (
     <div ref={bar} data-notice-bar="" style={{ position: "relative", height: 40 }}>
       {DashboardShadows.e1(scheme).map((shadow, i) => (

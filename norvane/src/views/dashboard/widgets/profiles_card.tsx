@@ -22,7 +22,6 @@ import type { Container } from "@norvane/state/container.ts";
 import { useContainer, useListen, useSelect, useWatch } from "@norvane/state/react_binding.tsx";
 import type { NestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
 import { useNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
-import { ProfilesView, showCustomProfileSheet } from "@norvane/views/profiles/profiles_view.tsx";
 import { cssColor } from "@vantor/color.ts";
 import { arc, glyph, polyline } from "@vantor/icons/glyph.ts";
 import { useKit } from "@vantor/kit_services.tsx";
@@ -140,8 +139,12 @@ export function useConfigCounts(): CountsState {
   return state;
 }
 
+/** The profile screens' code loads with the first one opened, not with the dashboard. */
+const profileScreens = () => import("@norvane/views/profiles/profiles_view.tsx");
+
 /** The profiles page in a sheet. */
-export function showProfilesSheet(openers: NestedOpeners): Promise<unknown> {
+export async function showProfilesSheet(openers: NestedOpeners): Promise<unknown> {
+  const { ProfilesView } = await profileScreens();
   return openers.showNestedSheet(() => <ProfilesView />);
 }
 
@@ -367,7 +370,8 @@ export function ProfilesCard() {
   const nameStep = density === "compact" ? AppTextStyle.callout : AppTextStyle.headline;
   const open = () => {
     if (!profile) void showProfilesSheet(openers);
-    else if (profile.type === "custom") void showCustomProfileSheet(openers, profile.id);
+    else if (profile.type === "custom")
+      void profileScreens().then((m) => m.showCustomProfileSheet(openers, profile.id));
     // The detail sheet's code loads with its first opening, not with the dashboard.
     else void import("./profile_detail_sheet.tsx").then((m) => m.showProfileDetailSheet(openers));
   };

@@ -16,7 +16,6 @@ import {
   subscriptionExpiryLabel,
   subscriptionPlanTitle,
 } from "@norvane/models/panel/user_subscription.ts";
-import { pushPlanDetail } from "@norvane/pages/plan_detail/plan_detail_page.tsx";
 import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
 import { navigationActionProvider } from "@norvane/providers/actions/registry.ts";
 import {
@@ -180,14 +179,18 @@ export function UserSubscriptionCard() {
     if (!services) return;
     const close = showLoadingDialog(navigator, texts.gettingPlanInfo);
     try {
-      const detail = await withinPlanDetailTime(
-        fetchPlanDetail(services.api, planId),
-        services.time,
-        texts.requestTimeout,
-      );
+      // The plan page's code loads while the first plan opened is fetched.
+      const [detail, page] = await Promise.all([
+        withinPlanDetailTime(
+          fetchPlanDetail(services.api, planId),
+          services.time,
+          texts.requestTimeout,
+        ),
+        import("@norvane/pages/plan_detail/plan_detail_page.tsx"),
+      ]);
       close();
       if (!mounted.current) return;
-      void pushPlanDetail(navigator, detail);
+      void page.pushPlanDetail(navigator, detail);
     } catch (error) {
       close();
       if (!mounted.current) return;
