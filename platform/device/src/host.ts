@@ -40,7 +40,8 @@ import { fakeSourceDeployment, infoServicesDeployment } from "./demo_deployment.
 import { createDeviceChannelHandlers } from "./device_channels.ts";
 import { type DeviceProfile, defaultDeviceProfile } from "./device_profile.ts";
 import { createFacilityHandlers, type Facilities } from "./facilities.ts";
-import { type PanelFakes, startPanelFakes } from "./fakes/index.ts";
+import { serveFakePayPage } from "./fake_pay_pages.ts";
+import { commerceState, type PanelFakes, startPanelFakes } from "./fakes/index.ts";
 import { LaunchGate, launchAddress, launchCodeLifeMs, sameText } from "./launch_gate.ts";
 import { packagedAssets } from "./packaged_assets.ts";
 import { heartbeatMs, startHeartbeat } from "./socket_liveness.ts";
@@ -249,6 +250,7 @@ async function startWith(
       return;
     }
     if (gate.handle(req, res, allowedOrigins())) return;
+    if (panelFakes && serveFakePayPage(req, res)) return;
     serve(req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
@@ -344,6 +346,11 @@ async function startWith(
   });
   port = (server.address() as AddressInfo).port;
   const origin = `http://${loopback}:${port}`;
+  if (panelFakes) {
+    const { v2board, sspanel, ppanel, xboard } = panelFakes;
+    for (const panel of [v2board, sspanel, ppanel, xboard])
+      commerceState(panel).payPageOrigin = origin;
+  }
   const heartbeat = startHeartbeat(time, () => sockets.clients);
   // Pings and pongs do not count: a page that means to stay says so on the bridge.
   const idleLimitMs = options.limits?.idleMs ?? sessionIdleMs;

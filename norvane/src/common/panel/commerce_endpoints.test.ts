@@ -74,7 +74,10 @@ describe("orders and payments", () => {
       const s = await on(panel);
       const trade = await createOrder(s.api, 1, "month_price", null);
       const result = await submitPayment(s.api, trade, 1);
-      expect(result).toEqual({ type: 1, data: "https://pay.example/checkout" });
+      expect(result).toEqual({
+        type: 1,
+        data: `https://pay.example/fake-pay/checkout?trade_no=${trade}`,
+      });
       const sent = panel.server.requests.find((r) => r.path.endsWith("/order/checkout"))!;
       expect(sent.headers.origin).toBe(panel.server.origin);
       expect(sent.headers.referer).toBe(`${panel.server.origin}/`);

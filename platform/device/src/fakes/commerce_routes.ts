@@ -13,6 +13,9 @@ export type PpanelCheckoutType = "url" | "qr" | "stripe" | "balance";
 export interface FakeOrder {
   status: number;
   readonly planId: number;
+  /** V2Board: the price period and the total in cents. */
+  readonly period?: string;
+  readonly amount?: number;
   readonly quantity?: number;
   readonly payment?: number;
   /** The gateway's number, set once the order is paid. */
@@ -31,7 +34,13 @@ export interface CommerceRouteState {
   /** The PPanel top-up answers its order number as plain-text "data". */
   rechargePlainText: boolean;
   nextOrder: number;
+  /** Where the fake gateway's pay pages live: the device host's origin once it listens. */
+  payPageOrigin: string;
 }
+
+/** The device host's fake gateway page for an order, which links on to its success page. */
+export const fakePayPath = "/fake-pay/checkout";
+export const fakePaySuccessPath = "/fake-pay/pay/success";
 
 const states = new WeakMap<FakePanel, CommerceRouteState>();
 
@@ -45,6 +54,7 @@ export function commerceState(panel: FakePanel): CommerceRouteState {
       ticketRefused: null,
       rechargePlainText: true,
       nextOrder: 100,
+      payPageOrigin: "https://pay.example",
     };
     states.set(panel, s);
   }
@@ -204,14 +214,42 @@ function routeV2board(panel: FakePanel, state: CommerceRouteState): void {
       if (!v2Plans.some((p) => p.id === planId))
         return { status: 500, body: { message: "该订阅不存在" } };
       const trade = `T${state.nextOrder++}`;
-      state.orders.set(trade, { status: 0, planId });
+      const period = form.get("period") ?? "";
+      const plan = v2Plans.find((p) => p.id === planId) as Record<string, unknown> | undefined;
+      const price = Number(plan?.[period] ?? 0);
+      state.orders.set(trade, { status: 0, planId, period, amount: price });
       return { body: { data: trade } };
     }),
   );
+  // Upstream answers a gateway's link (type 1) or QR text (type 0); -1 with true when paid.
   s.route(
     "POST",
     `${base}/user/order/checkout`,
-    guard(() => ({ body: { type: 1, data: "https://pay.example/checkout" } })),
+    guard((req) => {
+      const trade = bodyForm(req).get("trade_no") ?? "";
+      const order = state.orders.get(trade);
+      if (!order) return { status: 500, body: { message: "订单不存在或已支付" } };
+      if (order.status !== 0) return { status: 500, body: { message: "订单不存在或已支付" } };
+      const link = `${state.payPageOrigin}${fakePayPath}?trade_no=${encodeURIComponent(trade)}`;
+      return { body: { type: 1, data: link } };
+    }),
+  );
+  s.route(
+    "GET",
+    `${base}/user/order/fetch`,
+    guard(() => ({
+      body: { data: [...state.orders].reverse().map(([trade, o]) => v2OrderRow(trade, o)) },
+    })),
+  );
+  s.route(
+    "GET",
+    `${base}/user/order/detail`,
+    guard((req) => {
+      const trade = req.query.get("trade_no") ?? "";
+      const order = state.orders.get(trade);
+      if (!order) return { status: 500, body: { message: "订单不存在" } };
+      return { body: { data: { ...v2OrderRow(trade, order), try_out_plan_id: 0 } } };
+    }),
   );
   s.route(
     "POST",
@@ -235,7 +273,26 @@ function routeV2board(panel: FakePanel, state: CommerceRouteState): void {
     "GET",
     `${base}/user/order/getPaymentMethod`,
     guard(() => ({
-      body: { data: [{ id: 1, name: "Card", payment: "stripe", handling_fee_percent: "2.5" }] },
+      body: {
+        data: [
+          {
+            id: 1,
+            name: "Card",
+            payment: "stripe",
+            icon: null,
+            handling_fee_fixed: 100,
+            handling_fee_percent: "2.5",
+          },
+          {
+            id: 2,
+            name: "Alipay",
+            payment: "AlipayF2F",
+            icon: null,
+            handling_fee_fixed: null,
+            handling_fee_percent: null,
+          },
+        ],
+      },
     })),
   );
   s.route(
@@ -261,6 +318,36 @@ function routeV2board(panel: FakePanel, state: CommerceRouteState): void {
     `${base}/user/ticket/close`,
     guard(() => ({ body: { data: 1 } })),
   );
+}
+
+/** An order as upstream's order list and detail send it, with its plan. */
+function v2OrderRow(trade: string, o: FakeOrder): Record<string, unknown> {
+  const plan = v2Plans.find((p) => p.id === o.planId);
+  return {
+    invite_user_id: null,
+    plan_id: o.planId,
+    coupon_id: null,
+    payment_id: null,
+    type: 1,
+    period: o.period ?? "month_price",
+    trade_no: trade,
+    callback_no: null,
+    total_amount: o.amount ?? 0,
+    handling_amount: null,
+    discount_amount: null,
+    surplus_amount: null,
+    refund_amount: null,
+    balance_amount: null,
+    surplus_order_ids: null,
+    status: o.status,
+    commission_status: 0,
+    commission_balance: 0,
+    actual_commission_balance: null,
+    paid_at: o.status === 3 ? 1_760_000_600 : null,
+    created_at: 1_760_000_000,
+    updated_at: 1_760_000_000,
+    plan: plan ?? null,
+  };
 }
 
 const v2Periods = [

@@ -13,7 +13,12 @@ import { type InfoServices, startInfoServices } from "./info_services.ts";
 import { makeTestCertificate, type TestCertificate } from "./self_signed.ts";
 
 export { accountState, addAccountRoutes, demoSubscribeToken } from "./account_routes.ts";
-export { addCommerceRoutes, commerceState } from "./commerce_routes.ts";
+export {
+  addCommerceRoutes,
+  commerceState,
+  fakePayPath,
+  fakePaySuccessPath,
+} from "./commerce_routes.ts";
 export { encodePayload, FakeConfigSource, type PayloadForm } from "./config_source.ts";
 export { demoAccount, type FakeAccount, FakePanel, type FakePanelKind } from "./fake_panels.ts";
 export { type FakeReply, type FakeRequest, FakeServer, type RouteFault } from "./fake_server.ts";
