@@ -4,6 +4,7 @@
  * never repeated automatically, so a lost answer cannot charge twice.
  */
 import { normalizeStringKeyMap } from "@norvane/common/json_decode.ts";
+import { _parsePaymentType } from "@norvane/common/payment_checkout_answer.ts";
 import { isJsonMap, type JsonMap } from "@norvane/models/panel/json_values.ts";
 import { type PaymentMethod, paymentMethodFromJson } from "@norvane/models/panel/plans_orders.ts";
 import type { ApiService } from "./api_service.ts";
@@ -94,16 +95,6 @@ export function fetchPaymentMethods(api: ApiService): Promise<PaymentMethod[]> {
   });
 }
 
-function checkoutTypeOf(value: unknown): number {
-  if (!present(value)) return 1;
-  if (typeof value === "number" && Number.isInteger(value)) return value;
-  if (typeof value === "string") {
-    const t = value.trim();
-    return /^[-+]?\d+$/.test(t) ? Number.parseInt(t, 10) : 1;
-  }
-  return 1;
-}
-
 function ppanelCheckout(api: ApiService, response: PanelResponse): CheckoutResult {
   const texts = commerceTexts();
   let result: CheckoutResult | null;
@@ -155,7 +146,8 @@ export function submitPayment(
       fail(String(data.message));
     }
     if (response.status === 200 && present(data.data)) {
-      return { type: checkoutTypeOf(data.type), data: String(data.data) };
+      // The texts "qr"/"qrcode" and "link"/"url" name the kind as the checkout runner reads it.
+      return { type: _parsePaymentType(data.type), data: String(data.data) };
     }
     fail(texts.submitPaymentFailedServerError);
   });

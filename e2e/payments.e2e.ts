@@ -1,0 +1,262 @@
+import { demoTxtDomain } from "@device/demo_deployment.ts";
+import { commerceState, demoAccount, type FakePanel } from "@device/fakes/index.ts";
+import type { Page } from "playwright-core";
+import { hostedBrowser } from "./browser.ts";
+
+const hosted = hostedBrowser("payments", { demo: true });
+/** Set to a folder to keep the screenshots of each layout and scheme. */
+const shotsDir = process.env.PAYMENT_SHOTS;
+
+type Surface = Awaited<ReturnType<NonNullable<NonNullable<Window["__norvaneTest"]>["appSurface"]>>>;
+
+function app<K extends keyof Surface>(
+  page: Page,
+  name: K,
+  ...args: Parameters<Surface[K]>
+): Promise<Awaited<ReturnType<Surface[K]>>> {
+  return page.evaluate(
+    async ([n, a]) => {
+      const surface = await window.__norvaneTest!.appSurface!();
+      return (surface[n as keyof Surface] as (...x: unknown[]) => unknown)(...(a as unknown[]));
+    },
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<Surface[K]>>>;
+}
+
+function publish(panel: FakePanel): void {
+  const fakes = hosted.host.panelFakes!;
+  const config = { ...fakes.demoConfig, type: panel.kind, hosts: [panel.hostEntry] };
+  fakes.source.serve("/config.json", config, "aes");
+  fakes.source.publishTxt(demoTxtDomain, config, "base64");
+}
+
+async function openApp(
+  size = { width: 412, height: 915 },
+  colorScheme: "light" | "dark" = "light",
+): Promise<Page> {
+  const page = await hosted.browser.newPage({ viewport: size, colorScheme });
+  page.on("pageerror", (e) => console.log("PAGEERROR", e.message, e.stack?.slice(0, 600)));
+  await page.goto(hosted.host.url);
+  await page.waitForSelector('[data-route-name="/home"] [data-dashboard]');
+  await page.waitForFunction(() => window.__norvaneTest?.composition?.global.appInitialized);
+  // Every banner shown, in order, as the banner host puts it up.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __banners: string[] }).__banners = seen;
+    new MutationObserver(() => {
+      for (const b of document.querySelectorAll("[data-banner]")) {
+        const text = b.textContent?.trim() ?? "";
+        if (text !== "" && seen.at(-1) !== text && !seen.includes(text)) seen.push(text);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await app(page, "panelLogin", demoAccount.email, demoAccount.password);
+  return page;
+}
+
+const banners = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as { __banners: string[] }).__banners]);
+
+async function bannerShown(page: Page, text: string, timeout = 20_000): Promise<void> {
+  await page.waitForFunction(
+    (t) => (window as unknown as { __banners: string[] }).__banners.some((b) => b.startsWith(t)),
+    text,
+    { timeout },
+  );
+}
+
+const innerText = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el) => (el as HTMLElement).innerText.trim());
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shotsDir) return;
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${shotsDir}/${name}.png` });
+}
+
+/** A V2Board order of ¥10.50 waiting for payment. */
+function v2Order(trade: string, status = 0): void {
+  commerceState(hosted.host.panelFakes!.v2board).orders.set(trade, {
+    status,
+    planId: 1,
+    period: "month_price",
+    amount: 1050,
+  });
+}
+
+async function openPayment(page: Page, trade: string, total = 1050): Promise<void> {
+  await app(page, "showPaymentPage", {
+    tradeNo: trade,
+    planId: 1,
+    period: "month_price",
+    fullAmount: total,
+    totalAmount: total,
+  });
+  await page.waitForSelector("[data-payment-page] [data-payment-method]");
+}
+
+async function chooseCard(page: Page): Promise<void> {
+  await page.locator('[data-payment-method="1"]').click();
+  await page.waitForFunction(() =>
+    document.querySelector("[data-pay-button]")?.textContent?.includes("Pay now ¥11.76"),
+  );
+}
+
+const checkoutPath = "/api/v1/user/order/checkout";
+const statusPath = "/api/v1/user/order/check";
+
+function answer(path: string, body: unknown): void {
+  hosted.host.panelFakes!.v2board.server.fault(path, { status: 200, body: JSON.stringify(body) });
+}
+
+afterEach(() => {
+  const v2 = hosted.host.panelFakes!.v2board.server;
+  v2.fault(checkoutPath, null);
+  v2.fault(statusPath, null);
+  hosted.host.device.launchesUrls = true;
+});
+
+describe("paying a V2Board order", () => {
+  beforeAll(() => publish(hosted.host.panelFakes!.v2board));
+
+  it("shows the fee, the amount to pay and pays at once on a paid answer", async () => {
+    const page = await openApp();
+    v2Order("T900");
+    await openPayment(page, "T900");
+    await chooseCard(page);
+    expect(await innerText(page, '[data-payment-method="1"] [data-fee-line]')).toBe(
+      "Handling amount:2.5% + ¥1.00",
+    );
+    expect(await innerText(page, '[data-info-row="Amount to pay:"]')).toMatch(
+      /Amount to pay:\s*¥11\.76/,
+    );
+    expect(await innerText(page, '[data-info-row="Status"]')).toMatch(/Waiting payment/);
+    await shot(page, "payment-412-light");
+    answer(checkoutPath, { type: 1, data: "true" });
+    await page.locator("[data-pay-button] [role=button]").click();
+    await bannerShown(page, "Payment successful, please wait for the subscription to be updated");
+    await page.waitForFunction(async () => {
+      const s = await window.__norvaneTest!.appSurface!();
+      return s.pageLabel() === "dashboard";
+    });
+    await page.waitForSelector("[data-payment-page]", { state: "detached", timeout: 5000 });
+    await bannerShown(page, "Buy successful, please wait for the subscription to be updated");
+    await page.close();
+  });
+
+  it("shows the QR form, locks 'I have paid' for ten seconds and closes on a cancelled order", async () => {
+    const page = await openApp();
+    v2Order("T901");
+    await openPayment(page, "T901");
+    await chooseCard(page);
+    answer(checkoutPath, { type: "qr", data: "weixin://wxpay/bizpayurl?pr=T901" });
+    await page.locator("[data-pay-button] [role=button]").click();
+    await page.waitForSelector('[data-checkout-dialog="qr"]');
+    await page.getByText("Scan code to pay").waitFor();
+    await page.getByRole("button", { name: "I have paid" }).click();
+    await page.waitForSelector("[data-checkout-status]");
+    expect(await innerText(page, "[data-checkout-status]")).toBe("Order to be paid");
+    const locked = page.getByRole("button", { name: /I have paid \(\d+s\)/ });
+    expect(await locked.isDisabled()).toBe(true);
+    await shot(page, "checkout-qr-412-light");
+    await page
+      .getByRole("button", { name: "I have paid", exact: true })
+      .waitFor({ timeout: 15_000 });
+    answer(statusPath, { data: 2 });
+    await page.getByRole("button", { name: "I have paid", exact: true }).click();
+    await bannerShown(page, "Order canceled");
+    await page.waitForSelector("[data-checkout-dialog]", { state: "detached" });
+    await page.close();
+  });
+
+  it("opens the built-in browser when no app takes the link, and confirms its success", async () => {
+    const page = await openApp();
+    hosted.host.device.launchesUrls = false;
+    for (const [status, ending] of [
+      [1, "dashboard"],
+      [0, "confirm"],
+    ] as const) {
+      const trade = `T90${2 + status}`;
+      v2Order(trade);
+      await openPayment(page, trade);
+      await chooseCard(page);
+      await page.locator("[data-pay-button] [role=button]").click();
+      await bannerShown(page, "Unable to open external browser, opening in built-in browser");
+      const frame = page.frameLocator("[data-payment-webview] iframe");
+      await frame.locator("[data-fake-pay-link]").waitFor();
+      if (status === 1) await shot(page, "webview-412-light");
+      answer(statusPath, { data: status });
+      await frame.locator("[data-fake-pay-link]").click();
+      await page.waitForSelector("[data-payment-webview]", { state: "detached" });
+      if (ending === "dashboard") {
+        await page.waitForSelector("[data-payment-page]", { state: "detached" });
+        await bannerShown(page, "Buy successful");
+        expect(await banners(page)).not.toContain(
+          "Payment successful, please wait for the subscription to be updated",
+        );
+      } else {
+        await page.waitForSelector('[data-checkout-dialog="confirm"]');
+        await page.getByRole("button", { name: "Think again" }).click();
+        await page.getByRole("button", { name: "Continue cancel" }).click();
+        await page.waitForSelector("[data-payment-page]", { state: "detached" });
+      }
+    }
+    await page.close();
+  });
+
+  it("asks on Back from the first pay page", async () => {
+    const page = await openApp();
+    hosted.host.device.launchesUrls = false;
+    v2Order("T910");
+    await openPayment(page, "T910");
+    await chooseCard(page);
+    await page.locator("[data-pay-button] [role=button]").click();
+    await page
+      .frameLocator("[data-payment-webview] iframe")
+      .locator("[data-fake-pay-link]")
+      .waitFor();
+    await page.keyboard.press("Escape");
+    await page.waitForSelector("[data-payment-leave]");
+    expect(await innerText(page, "[data-payment-leave]")).toBe("Have you completed the payment?");
+    await page.getByRole("button", { name: "Give up payment" }).click();
+    await page.waitForSelector("[data-payment-webview]", { state: "detached" });
+    await page.waitForSelector('[data-checkout-dialog="confirm"]');
+    await page.close();
+  });
+});
+
+describe("the orders list", () => {
+  beforeAll(() => publish(hosted.host.panelFakes!.v2board));
+
+  it("shows an unpaid order with its actions and an unknown status", async () => {
+    const page = await openApp();
+    const orders = commerceState(hosted.host.panelFakes!.v2board).orders;
+    orders.clear();
+    orders.set("T950", { status: 5, planId: 1, period: "year_price", amount: 10000 });
+    orders.set("T951", { status: 0, planId: 1, period: "month_price", amount: 1990 });
+    await app(page, "showOrdersPage");
+    await page.waitForSelector('[data-orders="list"]');
+    const unpaid = '[data-order-card="T951"]';
+    expect(await innerText(page, `${unpaid} [data-order-status-text]`)).toBe("Waiting payment");
+    expect(await innerText(page, `${unpaid} [data-order-amount]`)).toBe("¥19.90");
+    expect(await innerText(page, `${unpaid} [data-order-actions]`)).toMatch(/Cancel\s*Pay/);
+    expect(await innerText(page, '[data-order-card="T950"] [data-order-status-text]')).toBe(
+      "Unknown",
+    );
+    expect(await page.locator('[data-order-card="T950"] [data-order-actions]').count()).toBe(0);
+    await shot(page, "orders-412-light");
+    // A refused cancel keeps the order.
+    hosted.host.panelFakes!.v2board.server.fault("/api/v1/user/order/cancel", {
+      status: 500,
+      body: JSON.stringify({ message: "订单取消失败" }),
+    });
+    await page.locator(`${unpaid} [data-order-actions] [role=button]`).first().click();
+    await bannerShown(page, "Order cancel failed, please try again later: 订单取消失败");
+    expect(await page.locator(unpaid).count()).toBe(1);
+    hosted.host.panelFakes!.v2board.server.fault("/api/v1/user/order/cancel", null);
+    await page.close();
+  });
+});
