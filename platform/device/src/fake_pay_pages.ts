@@ -17,7 +17,7 @@ const headers = {
   "X-Content-Type-Options": "nosniff",
 };
 
-function escape(text: string): string {
+function escapeHtml(text: string): string {
   return text
     .replaceAll("&", "&amp;")
     .replaceAll("<", "&lt;")
@@ -26,7 +26,7 @@ function escape(text: string): string {
 }
 
 function page(title: string, body: string): string {
-  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escape(title)}</title>
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(title)}</title>
 <style>body{font:16px system-ui,sans-serif;margin:0;padding:32px 20px;color:#1b1b1f;background:#fff}
 h1{font-size:22px}a{display:inline-block;margin-top:16px;padding:12px 20px;border-radius:12px;background:#1f6feb;color:#fff;text-decoration:none}</style>
 </head><body>${body}</body></html>`;
@@ -41,7 +41,7 @@ export function serveFakePayPage(req: IncomingMessage, res: ServerResponse): boo
     url.pathname === fakePayPath
       ? page(
           "Fake gateway",
-          `<h1 data-fake-pay="checkout">Order ${escape(trade)}</h1><p>Demo payment gateway</p>
+          `<h1 data-fake-pay="checkout">Order ${escapeHtml(trade)}</h1><p>Demo payment gateway</p>
 <a data-fake-pay-link href="${fakePaySuccessPath}?trade_no=${encodeURIComponent(trade)}">Pay</a>`,
         )
       : page("Paid", `<h1 data-fake-pay="success">Payment received</h1>`);
