@@ -89,6 +89,17 @@ const headerGaps = () =>
     };
   });
 
+/** A CSS colour as the browser computes it, "rgb(…)". */
+const cssRgb = (colour: string) =>
+  page.evaluate((c) => {
+    const probe = document.createElement("span");
+    probe.style.color = c;
+    document.body.append(probe);
+    const out = getComputedStyle(probe).color;
+    probe.remove();
+    return out;
+  }, colour);
+
 /** The connection's detail stands outside the pane: in a sheet. */
 const inSheet = (id: string) =>
   page.evaluate(
@@ -336,6 +347,71 @@ describe("the requests page", () => {
     await shot(page, "requests-412x915-light-detail");
     await page.keyboard.press("Escape");
     await expect.poll(() => page.locator("[data-sheet] [data-detail-header]").count()).toBe(0);
+  });
+
+  it("shows a failing response code in the error colour, and opens a query's related connection", async () => {
+    await look({ width: 412, height: 915 }, "light");
+    hosted.host.core.push("dns", {
+      id: 900_001,
+      domain: "gone.example.invalid",
+      type: "A",
+      initiator: "com.example.reader",
+      upstream: "system",
+      cached: false,
+      answers: [],
+      rcode: "NXDOMAIN",
+      error: null,
+      delay: 4,
+      time: new Date().toISOString(),
+    });
+    await page.getByRole("radio", { name: "DNS", exact: true }).click();
+    const openQuery = async (selector: string) => {
+      const row = page.locator(`[data-requests-shown] ${selector}`).first();
+      await row.waitFor();
+      await row.locator("[data-card], [role=button]").first().click();
+      await page.locator("[data-sheet] [data-dns-detail]").waitFor();
+    };
+    const colourOf = (text: string) =>
+      page
+        .locator("[data-sheet] [data-dns-detail]")
+        .getByText(text, { exact: true })
+        // The response code row comes after any error section that repeats the code.
+        .last()
+        .evaluate((el) => getComputedStyle(el).color);
+    // Shown domains are masked; the top level stays.
+    await openQuery('[data-dns-row$=".invalid"]');
+    const error = await page.evaluate(() =>
+      getComputedStyle(document.querySelector(".vt-app")!).getPropertyValue("--vt-error").trim(),
+    );
+    expect(await colourOf("NXDOMAIN")).toBe(await cssRgb(error));
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator("[data-dns-detail]").count()).toBe(0);
+    // A query the simulated core made for one of its connections lists that connection.
+    await openQuery('[data-dns-row]:not([data-dns-row$=".invalid"])');
+    expect(await colourOf("NOERROR")).not.toBe(await cssRgb(error));
+    await page
+      .locator("[data-sheet] [data-dns-detail]")
+      .getByText(/^Related connections 1$/)
+      .waitFor();
+    // The section's row is the first pressable after its title.
+    await page.evaluate(() => {
+      const detail = document.querySelector("[data-sheet] [data-dns-detail]")!;
+      const title = [...detail.querySelectorAll("*")].find((e) =>
+        /^Related connections 1$/.test(e.textContent ?? ""),
+      )!;
+      const row = [...detail.querySelectorAll("[role=button], [data-card]")].find(
+        (e) => title.compareDocumentPosition(e) & Node.DOCUMENT_POSITION_FOLLOWING,
+      )!;
+      row.setAttribute("data-probe-related", "");
+    });
+    await page.locator("[data-probe-related]").click();
+    // The connection's detail opens over the query's, inside the same sheet.
+    await page.locator("[data-sheet]").getByText("Connection details", { exact: true }).waitFor();
+    await page.keyboard.press("Escape");
+    await page.locator("[data-sheet] [data-dns-detail]").waitFor();
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator("[data-sheet]").count()).toBe(0);
+    await page.getByRole("radio", { name: "Connections", exact: true }).click();
   });
 
   it("offers closing all active connections, disabled, once none is active", async () => {

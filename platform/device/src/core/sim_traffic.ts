@@ -39,6 +39,8 @@ export interface SimConnection {
   readonly rule: string;
   readonly rulePayload: string;
   readonly ruleIndex: number;
+  /** The queries that resolved its host. */
+  readonly dnsQueries: readonly number[];
 }
 
 export interface SimExchange {
@@ -206,6 +208,7 @@ export class SimTraffic {
         rule: rule?.type ?? "Match",
         rulePayload: rule?.payload ?? "",
         ruleIndex,
+        dnsQueries: [this.serial],
       };
       this.open.set(connection.id, connection);
       out.push({
@@ -302,6 +305,7 @@ export class SimTraffic {
       downloadSpeed: c.downloadSpeed,
       uploadSpeed: c.uploadSpeed,
       ruleIndex: c.ruleIndex,
+      dnsQueries: c.dnsQueries,
     };
   }
 }
