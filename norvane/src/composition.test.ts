@@ -17,7 +17,7 @@ const notCalledByTheApp: Readonly<Record<string, string>> = {
 };
 
 const isTestFile = (path: string) =>
-  /(\.test\.tsx?|_test_rig\.ts|_test_support\.ts|test_rig\.ts)$/.test(path);
+  /(\.test\.tsx?|_test_rig\.ts|_test_support\.ts|test_rig\.ts|_test_surface\.ts)$/.test(path);
 
 function* sources(dir: string): Generator<string> {
   for (const name of readdirSync(dir)) {

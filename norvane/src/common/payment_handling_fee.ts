@@ -13,7 +13,7 @@ const present = (text: string | null): text is string => text !== null && text !
 /** A decimal as the panel writes it ("2.5", " 3 "); anything else is 0. */
 function parseDecimal(text: string): number {
   const t = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return 0;
+  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(t)) return 0;
   const n = Number(t);
   return Number.isFinite(n) ? n : 0;
 }
