@@ -228,11 +228,55 @@ describe("paying a V2Board order", () => {
   });
 });
 
+describe("the payment and orders pages", () => {
+  beforeAll(() => publish(hosted.host.panelFakes!.v2board));
+
+  it.each([
+    [412, 915, "light"],
+    [412, 915, "dark"],
+    [1280, 800, "light"],
+    [1280, 800, "dark"],
+  ] as const)("lay out at %dx%d, %s, and walk by keys", async (width, height, scheme) => {
+    const page = await openApp({ width, height }, scheme);
+    v2Order(`T92${width}${scheme.length}`);
+    await openPayment(page, `T92${width}${scheme.length}`);
+    await chooseCard(page);
+    const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
+    const methods = await box("[data-payment-methods]");
+    const pay = await box("[data-pay-button] [role=button]");
+    const row = await box('[data-payment-method="1"]');
+    // The pay button and the method rows span their column.
+    expect(Math.abs(pay.width - (methods.width + 32))).toBeLessThan(2);
+    expect(row.width).toBeGreaterThan(methods.width - 40);
+    // Arrow keys reach the methods and the pay button, each with a focus ring.
+    await page.locator('[data-payment-method="1"]').click();
+    const at = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        const ring = el?.querySelector("[data-focus-ring]") !== null;
+        if (el?.closest("[data-pay-button]")) return `pay ${ring}`;
+        const method = el?.querySelector("[data-payment-method]")?.getAttribute("data-payment-method");
+        return method ? `method ${method} ${ring}` : (el?.getAttribute("aria-label") ?? el?.tagName ?? "");
+      });
+    const walk: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press("ArrowDown");
+      walk.push(await at());
+    }
+    expect(walk).toEqual(["method 2 true", "pay true", "pay true"]);
+    await shot(page, `payment-${width}-${scheme}`);
+    await page.keyboard.press("Escape");
+    await page.waitForSelector("[data-payment-leave], [data-alert-surface]");
+    await shot(page, `payment-back-${width}-${scheme}`);
+    await page.close();
+  });
+});
+
 describe("the orders list", () => {
   beforeAll(() => publish(hosted.host.panelFakes!.v2board));
 
   it("shows an unpaid order with its actions and an unknown status", async () => {
-    const page = await openApp();
+    const page = await openApp({ width: 1280, height: 800 }, "dark");
     const orders = commerceState(hosted.host.panelFakes!.v2board).orders;
     orders.clear();
     orders.set("T950", { status: 5, planId: 1, period: "year_price", amount: 10000 });
@@ -247,7 +291,7 @@ describe("the orders list", () => {
       "Unknown",
     );
     expect(await page.locator('[data-order-card="T950"] [data-order-actions]').count()).toBe(0);
-    await shot(page, "orders-412-light");
+    await shot(page, "orders-1280-dark");
     // A refused cancel keeps the order.
     hosted.host.panelFakes!.v2board.server.fault("/api/v1/user/order/cancel", {
       status: 500,
@@ -257,6 +301,52 @@ describe("the orders list", () => {
     await bannerShown(page, "Order cancel failed, please try again later: 订单取消失败");
     expect(await page.locator(unpaid).count()).toBe(1);
     hosted.host.panelFakes!.v2board.server.fault("/api/v1/user/order/cancel", null);
+    await page.close();
+  });
+});
+
+describe("paying a PPanel order", () => {
+  const ppanel = () => hosted.host.panelFakes!.ppanel;
+  beforeAll(() => publish(ppanel()));
+  afterAll(() => {
+    commerceState(ppanel()).checkoutType = "url";
+    publish(hosted.host.panelFakes!.v2board);
+  });
+
+  async function buy(page: Page): Promise<void> {
+    await app(page, "showPaymentPage", {
+      tradeNo: "",
+      planId: 1,
+      period: "ppanel_q_1",
+      quantity: 1,
+      fullAmount: 1000,
+      totalAmount: 1000,
+    });
+    await page.waitForSelector('[data-payment-page] [data-payment-method="8"]');
+    await page.locator('[data-payment-method="8"]').click();
+    await page.locator("[data-pay-button] [role=button]").click();
+  }
+
+  it("takes the success steps on a balance payment, opening nothing", async () => {
+    commerceState(ppanel()).checkoutType = "balance";
+    const page = await openApp();
+    await buy(page);
+    await bannerShown(page, "Payment successful, please wait for the subscription to be updated");
+    await page.waitForSelector("[data-payment-page]", { state: "detached", timeout: 5000 });
+    await bannerShown(page, "Buy successful");
+    expect(await page.locator("[data-payment-webview], [data-checkout-dialog]").count()).toBe(0);
+    await page.close();
+  });
+
+  it("reports a Stripe checkout as failed and keeps the order waiting", async () => {
+    commerceState(ppanel()).checkoutType = "stripe";
+    const page = await openApp();
+    await buy(page);
+    await bannerShown(page, "Payment failed: ");
+    const [failed] = (await banners(page)).filter((b) => b.startsWith("Payment failed: "));
+    expect(failed!.length).toBeGreaterThan("Payment failed: ".length);
+    expect(await innerText(page, '[data-info-row="Status"]')).toMatch(/Waiting payment/);
+    expect(await page.locator('[data-info-row="Trade number"]').count()).toBe(1);
     await page.close();
   });
 });

@@ -269,8 +269,8 @@ function OrderCard(props: {
             overflow: "hidden",
             textOverflow: "ellipsis",
             whiteSpace: "nowrap",
-            color: cssColor(scheme.onSurface),
             ...textStyleCss(textStyleOf(theme, AppTextStyle.headline, true)),
+            color: cssColor(scheme.onSurface),
           }}
         >
           {orderTitle(order, ppanel, texts)}

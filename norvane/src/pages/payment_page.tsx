@@ -57,8 +57,8 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
         style={{
           margin: 0,
           marginBottom: 12,
-          color: cssColor(scheme.onSurface),
           ...textStyleCss(textStyleOf(theme, AppTextStyle.headline)),
+          color: cssColor(scheme.onSurface),
         }}
       >
         {title}
@@ -84,8 +84,8 @@ function InfoRow(props: {
       <span
         style={{
           flex: "none",
-          color: cssColor(props.emphasisLabel ? scheme.onSurface : scheme.onSurfaceVariant),
           ...textStyleCss(textStyleOf(theme, AppTextStyle.subheadline, props.emphasisLabel)),
+          color: cssColor(props.emphasisLabel ? scheme.onSurface : scheme.onSurfaceVariant),
         }}
       >
         {props.label}
@@ -98,7 +98,6 @@ function InfoRow(props: {
           overflow: "hidden",
           textOverflow: "ellipsis",
           whiteSpace: "nowrap",
-          color: cssColor(props.color ?? scheme.onSurface),
           textDecoration: props.strike ? "line-through" : undefined,
           ...textStyleCss(
             textStyleOf(
@@ -107,6 +106,7 @@ function InfoRow(props: {
               props.bold || props.large,
             ),
           ),
+          color: cssColor(props.color ?? scheme.onSurface),
           ...tabular,
         }}
       >
@@ -355,13 +355,10 @@ function PaymentContent({
           )}
         </Section>
         <div style={{ height: 4 }} />
-        <div data-pay-button="" style={{ display: "flex" }}>
+        <div data-pay-button="" data-fill-width="" style={{ display: "flex" }}>
           <FilledButton
             {...(model.canPay ? { onPressed: () => void model.submitPayment() } : {})}
-            style={{
-              minimumSize: { width: Number.POSITIVE_INFINITY, height: 50 },
-              textStyle: { ...textStyleOf(theme, AppTextStyle.callout, true) },
-            }}
+            style={{ textStyle: { ...textStyleOf(theme, AppTextStyle.callout, true) } }}
           >
             {state.submitting ? (
               <ActivityIndicator size={24} color={scheme.onPrimary} />
@@ -380,8 +377,8 @@ function PaymentContent({
               display: "flex",
               flexDirection: "column",
               gap: 4,
-              color: cssColor(scheme.onSurfaceVariant),
               ...textStyleCss(textStyleOf(theme, AppTextStyle.footnote)),
+              color: cssColor(scheme.onSurfaceVariant),
             }}
           >
             <span>{texts.paymentInstructions1}</span>
@@ -412,10 +409,12 @@ function MethodRow(props: {
       selected={selected}
       label={method.name}
       onTap={props.onTap}
+      childFills
+      style={{ display: "flex", width: "100%" }}
     >
       <div
         data-payment-method={method.id}
-        style={{ display: "flex", alignItems: "center", gap: 12 }}
+        style={{ display: "flex", alignItems: "center", gap: 12, width: "100%" }}
       >
         <PaymentMethodIcon method={method} size={32} />
         <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
@@ -424,8 +423,8 @@ function MethodRow(props: {
               overflow: "hidden",
               textOverflow: "ellipsis",
               whiteSpace: "nowrap",
-              color: cssColor(selected ? scheme.primary : scheme.onSurface),
               ...textStyleCss(textStyleOf(theme, AppTextStyle.subheadline, true)),
+              color: cssColor(selected ? scheme.primary : scheme.onSurface),
             }}
           >
             {method.name}
@@ -434,8 +433,8 @@ function MethodRow(props: {
             <span
               data-fee-line=""
               style={{
-                color: cssColor(scheme.onSurfaceVariant),
                 ...textStyleCss(textStyleOf(theme, AppTextStyle.footnote)),
+                color: cssColor(scheme.onSurfaceVariant),
               }}
             >
               {formatPaymentHandlingFeeLabel(method, props.price)}

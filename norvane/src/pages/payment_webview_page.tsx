@@ -148,8 +148,8 @@ export function PaymentWebViewPage({ url, dialogs }: PaymentWebViewPageProps) {
                     marginTop: 16,
                     marginBottom: 24,
                     textAlign: "center",
-                    color: cssColor(scheme.error),
                     ...textStyleCss(textStyleOf(theme, AppTextStyle.body)),
+                    color: cssColor(scheme.error),
                   }}
                 >
                   {state.error}

@@ -44,8 +44,8 @@ function Tile({ glyph, children }: { glyph: ReactNode; children: ReactNode }) {
         padding: "12px 14px",
         borderRadius: 16,
         background: cssColor(surfaceColorOf(raised, scheme)),
-        color: cssColor(scheme.onSurface),
         ...textStyleCss(textStyleOf(theme, AppTextStyle.footnote)),
+        color: cssColor(scheme.onSurface),
         maxWidth: 320,
       }}
     >
