@@ -255,8 +255,12 @@ describe("the payment and orders pages", () => {
         const el = document.activeElement;
         const ring = el?.querySelector("[data-focus-ring]") !== null;
         if (el?.closest("[data-pay-button]")) return `pay ${ring}`;
-        const method = el?.querySelector("[data-payment-method]")?.getAttribute("data-payment-method");
-        return method ? `method ${method} ${ring}` : (el?.getAttribute("aria-label") ?? el?.tagName ?? "");
+        const method = el
+          ?.querySelector("[data-payment-method]")
+          ?.getAttribute("data-payment-method");
+        return method
+          ? `method ${method} ${ring}`
+          : (el?.getAttribute("aria-label") ?? el?.tagName ?? "");
       });
     const walk: string[] = [];
     for (let i = 0; i < 3; i++) {
