@@ -319,8 +319,10 @@ function OrderCard(props: {
           padding={{ left: 4, right: 4, top: 4, bottom: 4 }}
           label={`${texts.tradeNo}: ${order.tradeNo}`}
           onTap={props.onCopy}
+          childFills
+          style={{ display: "flex", width: "calc(100% + 8px)", margin: "0 -4px" }}
         >
-          <span style={{ ...row, minWidth: 0 }}>
+          <span data-trade-row="" style={{ ...row, minWidth: 0, width: "100%" }}>
             <GlyphIcon glyph={PaymentGlyphs.receipt} size={18} color={scheme.onSurfaceVariant} />
             <span
               style={{

@@ -20,7 +20,7 @@ import { LinearProgressIndicator } from "@vantor/surfaces/linear_progress.tsx";
 import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
-import { useMemo, useRef, useSyncExternalStore } from "react";
+import { useRef, useState, useSyncExternalStore } from "react";
 import { type LeaveAction, PaymentWebViewModel } from "./payment_webview_model.ts";
 
 /** The leave question: stay, give up, or the payment is complete. */
@@ -58,14 +58,14 @@ export function PaymentWebViewPage({ url, dialogs }: PaymentWebViewPageProps) {
   const top = useContentTopPadding();
   const modelRef = useRef<PaymentWebViewModel | null>(null);
   const guard = useRouteBackGuard(() => void modelRef.current?.willPop());
-  const model = useMemo(
+  // One model for the page's life, whatever redraws it.
+  const [model] = useState(
     () =>
       new PaymentWebViewModel({
         shown: () => guard.shown(),
         close: (result) => guard.close(result),
         askLeave: () => askPaymentLeave(dialogs),
       }),
-    [guard, dialogs],
   );
   modelRef.current = model;
   const state = useSyncExternalStore(model.subscribe, () => model.state);

@@ -4,7 +4,7 @@
  * one stack of pop scopes; the page closes itself through `close`, with its result.
  */
 import { useMaybeNavigator, useRoute } from "@vantor/navigator/navigator_view.tsx";
-import { useCallback, useLayoutEffect, useRef } from "react";
+import { useCallback, useLayoutEffect, useMemo, useRef } from "react";
 
 export interface RouteBackGuard {
   /** Pops this page with the result; false when it is no longer on its navigator. */
@@ -43,5 +43,5 @@ export function useRouteBackGuard(onBack: (() => void) | null): RouteBackGuard {
     if (latest.current) latest.current();
     else void nav?.maybePop();
   }, [nav]);
-  return { close, shown, back };
+  return useMemo(() => ({ close, shown, back }), [close, shown, back]);
 }
