@@ -407,6 +407,14 @@ describe("the requests page", () => {
     await page.locator("[data-probe-related]").click();
     // The connection's detail opens over the query's, inside the same sheet.
     await page.locator("[data-sheet]").getByText("Connection details", { exact: true }).waitFor();
+    // Its label lines were measured while the page moved in: no text is cut short for it.
+    await page.waitForTimeout(600);
+    const clipped = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>("[data-sheet] [data-label-shown] > span")]
+        .filter((e) => e.scrollWidth > e.clientWidth)
+        .map((e) => e.textContent),
+    );
+    expect(clipped).toEqual([]);
     await page.keyboard.press("Escape");
     await page.locator("[data-sheet] [data-dns-detail]").waitFor();
     await page.keyboard.press("Escape");

@@ -217,14 +217,17 @@ export function RecordLabelLine(props: {
     if (!el) return;
     const read = () => {
       const kids = [...el.children] as HTMLElement[];
+      // Boxes are read on screen, where a route's move can scale them; sizes are layout sizes.
+      const scale = el.offsetWidth > 0 ? el.getBoundingClientRect().width / el.offsetWidth : 1;
+      const unscaled = (px: number) => (scale > 0 ? px / scale : px);
       // Natural sizes, whatever width a cell was given, rounded up so that a cell of that
       // width holds its text without an ellipsis.
       const next = kids.map((k) => {
         const inner = (k.firstElementChild as HTMLElement | null) ?? k;
         const range = inner.ownerDocument.createRange();
         range.selectNodeContents(inner);
-        const w = Math.ceil(range.getBoundingClientRect().width);
-        const h = inner.getBoundingClientRect().height;
+        const w = Math.ceil(unscaled(range.getBoundingClientRect().width) - 0.01);
+        const h = unscaled(inner.getBoundingClientRect().height);
         return { width: w, height: h, fullWidth: w };
       });
       setSizes((old) => (sizesEqual(old, next) ? old : next));
