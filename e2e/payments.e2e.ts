@@ -305,6 +305,37 @@ describe("the orders list", () => {
     await bannerShown(page, "Order cancel failed, please try again later: 订单取消失败");
     expect(await page.locator(unpaid).count()).toBe(1);
     hosted.host.panelFakes!.v2board.server.fault("/api/v1/user/order/cancel", null);
+    // Arrow keys walk the card's controls: the trade number, Cancel and Pay.
+    await page.locator(`${unpaid} [data-trade-row]`).click();
+    await bannerShown(page, "Order number copied to clipboard");
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        const ring = el?.querySelector("[data-focus-ring]") !== null;
+        return `${el?.textContent?.trim()} ${ring}`;
+      });
+    await page.keyboard.press("ArrowDown");
+    expect(await focused()).toBe("Cancel true");
+    await page.keyboard.press("ArrowRight");
+    expect(await focused()).toBe("Pay true");
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("[data-payment-page]");
+    await page.close();
+  });
+
+  it("leads a refusal about an unpaid order to the orders sheet", async () => {
+    const page = await openApp();
+    v2Order("T960");
+    await openPayment(page, "T960");
+    await chooseCard(page);
+    hosted.host.panelFakes!.v2board.server.fault(checkoutPath, {
+      status: 500,
+      body: JSON.stringify({ message: "存在未付款订单，请先支付或取消" }),
+    });
+    await page.locator("[data-pay-button] [role=button]").click();
+    await bannerShown(page, "Payment failed: 存在未付款订单");
+    await page.locator("[data-banner]", { hasText: "存在未付款订单" }).click();
+    await page.waitForSelector("[data-orders]");
     await page.close();
   });
 });
