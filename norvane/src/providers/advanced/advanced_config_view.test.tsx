@@ -26,7 +26,7 @@ const kit: AdvancedPageKit = {
       {title}
     </button>
   ),
-  GlyphIcon: ({ glyph }) => <i data-mirror={glyph.mirrorInRtl} />,
+  GlyphIcon: ({ glyph }) => <i data-mirror={glyph.matchTextDirection} />,
 };
 
 describe("AdvancedConfigView", () => {
@@ -71,7 +71,7 @@ describe("AdvancedConfigView", () => {
 
   it("mirrors only the added-rules glyph", () => {
     const mirrored = Object.entries(advancedGlyphs)
-      .filter(([, g]) => g.mirrorInRtl)
+      .filter(([, g]) => g.matchTextDirection)
       .map(([k]) => k);
     expect(mirrored).toEqual(["addedRules"]);
   });

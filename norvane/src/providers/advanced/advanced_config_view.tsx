@@ -9,31 +9,8 @@ import { currentPanelCommerceTexts } from "@norvane/l10n/panel_commerce_stand_in
 import { type DnsOverrideKey, globalDnsOverrideKeys } from "@norvane/models/override_keys.ts";
 import { LoadingTag, loadingProvider } from "@norvane/providers/busy_state.ts";
 import { useWatch } from "@norvane/state/react_binding.tsx";
+import { box, circle, type Glyph, type GlyphShape, glyph, polyline } from "@vantor/icons/glyph.ts";
 import { createContext, type ReactNode, useContext } from "react";
-
-export type GlyphRole = "body" | "detail" | "line";
-
-/** Shapes on the 24-unit grid; a polyline vertex may carry a corner rounding. */
-export type GlyphShape =
-  | { kind: "circle"; role: GlyphRole; cx: number; cy: number; r: number; filled?: boolean }
-  | {
-      kind: "box";
-      role: GlyphRole;
-      l: number;
-      t: number;
-      r: number;
-      b: number;
-      radius: number;
-      filled?: boolean;
-    }
-  | { kind: "oval"; role: GlyphRole; l: number; t: number; r: number; b: number }
-  | { kind: "polyline"; role: GlyphRole; points: readonly (readonly number[])[] };
-
-export interface Glyph {
-  readonly shapes: readonly GlyphShape[];
-  /** Drawn mirrored in right-to-left layouts. */
-  readonly mirrorInRtl: boolean;
-}
 
 /** The screens the hub opens. */
 export type AdvancedScreen =
@@ -66,83 +43,64 @@ export const AdvancedKitProvider = AdvancedKitContext.Provider;
 /** The DNS keys the global DNS override offers here. */
 export const advancedDnsKeys: readonly DnsOverrideKey[] = [...globalDnsOverrideKeys];
 
-const line = (...points: (readonly number[])[]): GlyphShape => ({
-  kind: "polyline",
-  role: "line",
-  points,
-});
-const detailLine = (...points: (readonly number[])[]): GlyphShape => ({
-  kind: "polyline",
+const line = (...points: (readonly [number, number, number?])[]) => polyline("line", points);
+const detailLine = (...points: (readonly [number, number, number?])[]) =>
+  polyline("detail", points);
+const oval = (left: number, top: number, right: number, bottom: number): GlyphShape => ({
   role: "detail",
-  points,
+  solid: false,
+  kind: "oval",
+  left,
+  top,
+  right,
+  bottom,
 });
 
 export const advancedGlyphs: Readonly<Record<AdvancedScreen, Glyph>> = {
-  network: {
-    mirrorInRtl: false,
-    shapes: [
-      { kind: "circle", role: "body", cx: 9.27, cy: 7.99, r: 5.0 },
-      { kind: "circle", role: "detail", cx: 9.27, cy: 7.99, r: 1.4, filled: true },
-      line([12.8, 11.53], [19.73, 18.46, 0.8], [17.19, 21.01]),
-      line([17.19, 15.91], [15.07, 18.04]),
-    ],
-  },
-  dns: {
-    mirrorInRtl: false,
-    shapes: [
-      { kind: "box", role: "body", l: 3.5, t: 3.5, r: 20.5, b: 10.5, radius: 2.5 },
-      { kind: "box", role: "body", l: 3.5, t: 13.5, r: 20.5, b: 20.5, radius: 2.5 },
-      { kind: "circle", role: "detail", cx: 7.2, cy: 7.0, r: 1.1, filled: true },
-      { kind: "circle", role: "detail", cx: 7.2, cy: 17.0, r: 1.1, filled: true },
-    ],
-  },
-  addedRules: {
-    mirrorInRtl: true,
-    shapes: [
-      { kind: "box", role: "body", l: 3.0, t: 4.0, r: 21.0, b: 20.0, radius: 3.0 },
+  network: glyph([
+    circle("body", 9.27, 7.99, 5.0),
+    circle("detail", 9.27, 7.99, 1.4, true),
+    line([12.8, 11.53], [19.73, 18.46, 0.8], [17.19, 21.01]),
+    line([17.19, 15.91], [15.07, 18.04]),
+  ]),
+  dns: glyph([
+    box("body", 3.5, 3.5, 20.5, 10.5, 2.5),
+    box("body", 3.5, 13.5, 20.5, 20.5, 2.5),
+    circle("detail", 7.2, 7.0, 1.1, true),
+    circle("detail", 7.2, 17.0, 1.1, true),
+  ]),
+  addedRules: glyph(
+    [
+      box("body", 3.0, 4.0, 21.0, 20.0, 3.0),
       ...[8, 12, 16].flatMap((y): GlyphShape[] => [
-        { kind: "circle", role: "detail", cx: 7.0, cy: y, r: 1.1, filled: true },
+        circle("detail", 7.0, y, 1.1, true),
         detailLine([10.8, y], [17.2, y]),
       ]),
     ],
-  },
-  scripts: {
-    mirrorInRtl: false,
-    shapes: [
-      line([7.5, 7.5], [3.0, 12.0, 0.5], [7.5, 16.5]),
-      line([16.5, 7.5], [21.0, 12.0, 0.5], [16.5, 16.5]),
-      line([13.8, 5.0], [10.2, 19.0]),
-    ],
-  },
-  customProxies: {
-    mirrorInRtl: false,
-    shapes: [
-      { kind: "circle", role: "body", cx: 12, cy: 12, r: 8.8 },
-      { kind: "oval", role: "detail", l: 8.2, t: 3.2, r: 15.8, b: 20.8 },
-      detailLine([3.2, 12], [20.8, 12]),
-    ],
-  },
-  ruleProviders: {
-    mirrorInRtl: false,
-    shapes: [
-      { kind: "box", role: "body", l: 3.0, t: 3.5, r: 21.0, b: 8.5, radius: 1.8 },
-      { kind: "box", role: "body", l: 4.5, t: 10.8, r: 19.5, b: 20.5, radius: 2.2 },
-      detailLine([10.0, 14.2], [14.0, 14.2]),
-    ],
-  },
-  filters: {
-    mirrorInRtl: false,
-    shapes: [line([4, 7], [20, 7]), line([7, 12], [17, 12]), line([10, 17], [14, 17])],
-  },
-  iconSets: {
-    mirrorInRtl: false,
-    shapes: [
-      { kind: "box", role: "body", l: 3.0, t: 6.4, r: 17.6, b: 21.0, radius: 2.6 },
-      line([6.4, 3.0], [21.0, 3.0, 2.6], [21.0, 17.6]),
-      detailLine([3.0, 17.2], [7.8, 12.4, 0.8], [12.2, 16.8, 0.8], [14.0, 15.0, 0.8], [17.6, 18.6]),
-      { kind: "circle", role: "detail", cx: 13.4, cy: 10.6, r: 1.4, filled: true },
-    ],
-  },
+    true,
+  ),
+  scripts: glyph([
+    line([7.5, 7.5], [3.0, 12.0, 0.5], [7.5, 16.5]),
+    line([16.5, 7.5], [21.0, 12.0, 0.5], [16.5, 16.5]),
+    line([13.8, 5.0], [10.2, 19.0]),
+  ]),
+  customProxies: glyph([
+    circle("body", 12, 12, 8.8),
+    oval(8.2, 3.2, 15.8, 20.8),
+    detailLine([3.2, 12], [20.8, 12]),
+  ]),
+  ruleProviders: glyph([
+    box("body", 3.0, 3.5, 21.0, 8.5, 1.8),
+    box("body", 4.5, 10.8, 19.5, 20.5, 2.2),
+    detailLine([10.0, 14.2], [14.0, 14.2]),
+  ]),
+  filters: glyph([line([4, 7], [20, 7]), line([7, 12], [17, 12]), line([10, 17], [14, 17])]),
+  iconSets: glyph([
+    box("body", 3.0, 6.4, 17.6, 21.0, 2.6),
+    line([6.4, 3.0], [21.0, 3.0, 2.6], [21.0, 17.6]),
+    detailLine([3.0, 17.2], [7.8, 12.4, 0.8], [12.2, 16.8, 0.8], [14.0, 15.0, 0.8], [17.6, 18.6]),
+    circle("detail", 13.4, 10.6, 1.4, true),
+  ]),
 };
 
 export interface AdvancedEntry {
