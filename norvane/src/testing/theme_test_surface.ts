@@ -1,5 +1,6 @@
 /** What browser tests drive on the theme, tools, about and developer pages: opening them and reading their state. */
 import { bindSystemFontFamiliesReader } from "@norvane/common/font_families.ts";
+import { AppSettingProps } from "@norvane/models/settings/app_setting_props.ts";
 import { ThemeProps } from "@norvane/models/settings/theme_props.ts";
 import { appSettingProvider, themeSettingProvider } from "@norvane/providers/config.ts";
 import { logsProvider } from "@norvane/providers/core_feed.ts";
@@ -20,6 +21,12 @@ export function themeTestSurface(c: () => Container) {
   return {
     showThemeView: () =>
       push(async () => (await import("@norvane/views/theme/theme_view.tsx")).ThemeView),
+    showToolsView: () =>
+      push(async () => (await import("@norvane/views/tools/tools_view.tsx")).ToolsView),
+    showAboutView: () =>
+      push(async () => (await import("@norvane/views/about/about_view.tsx")).AboutView),
+    showDeveloperView: () =>
+      push(async () => (await import("@norvane/views/developer/developer_view.tsx")).DeveloperView),
     /** The families the font chooser lists, as the helper library would give them. */
     setSystemFontFamilies: (names: readonly string[]) =>
       bindSystemFontFamiliesReader(async () => [...names]),

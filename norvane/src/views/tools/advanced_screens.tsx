@@ -1,0 +1,122 @@
+/**
+ * The advanced configuration hub as the tools hub shows it: the app's page frame, sections and
+ * open rows for its page kit, and its eight screens. Screens whose pages are not built yet open
+ * a page that says so.
+ */
+import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
+import {
+  AdvancedConfigView,
+  AdvancedKitProvider,
+  type AdvancedPageKit,
+  type AdvancedScreen,
+  advancedSections,
+} from "@norvane/providers/advanced/advanced_config_view.tsx";
+import { useNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
+import { ListItem } from "@norvane/ui/list_item.tsx";
+import { chevronGlyph } from "@norvane/ui/list_item_rules.ts";
+import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
+import { AddedRulesView } from "@norvane/views/config/added_rules_view.tsx";
+import { ScriptsView } from "@norvane/views/config/scripts_view.tsx";
+import { useContentTopPadding } from "@vantor/context.tsx";
+import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
+import { generateSection } from "@vantor/lists/sections.tsx";
+import { useBottomInset, useListInsets } from "@vantor/scopes.tsx";
+import { searchIllustration } from "@vantor/status/empty_illustration.tsx";
+import { NullStatus } from "@vantor/status/null_status.tsx";
+import { useColorScheme } from "@vantor/theme.tsx";
+import { Children, type ReactNode, useMemo } from "react";
+
+/** A screen whose page is still to come: its title over an empty state. */
+export function PendingScreen({ title }: { title: string }) {
+  const texts = useAppLocalizations();
+  return (
+    <Scaffold
+      title={title}
+      body={
+        <div data-pending-screen={title} style={{ height: "100%" }}>
+          <NullStatus label={texts.noData} illustration={searchIllustration} />
+        </div>
+      }
+    />
+  );
+}
+
+function titleOf(screen: AdvancedScreen): string {
+  for (const section of advancedSections()) {
+    const entry = section.entries.find((e) => e.screen === screen);
+    if (entry) return entry.title;
+  }
+  return screen;
+}
+
+export function advancedScreenPage(screen: AdvancedScreen): ReactNode {
+  switch (screen) {
+    case "addedRules":
+      return <AddedRulesView />;
+    case "scripts":
+      return <ScriptsView />;
+    default:
+      return <PendingScreen title={titleOf(screen)} />;
+  }
+}
+
+function KitScaffold(props: { title: string; loading: boolean; children: ReactNode }) {
+  const top = useContentTopPadding();
+  const bottom = useBottomInset() + 20;
+  const insets = useListInsets();
+  return (
+    <Scaffold
+      title={props.title}
+      loading={props.loading}
+      body={
+        <div data-advanced-config="" style={{ height: "100%", overflowY: "auto" }}>
+          <div style={{ padding: `${top}px ${insets.pageInset}px ${bottom}px` }}>
+            {props.children}
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+/** A row that opens its screen, with the chevron of rows that open pages. */
+function OpenRow(props: { title: string; leading: ReactNode; onOpen: () => void }) {
+  const scheme = useColorScheme();
+  return (
+    <ListItem
+      title={props.title}
+      leading={props.leading}
+      rowKey={props.title}
+      trailing={<GlyphIcon glyph={chevronGlyph} size={24} color={scheme.onSurfaceVariant} />}
+      action={{ kind: "default", onTap: props.onOpen }}
+    />
+  );
+}
+
+const pageKit: AdvancedPageKit = {
+  Scaffold: KitScaffold,
+  Section: ({ title, children }) =>
+    generateSection(Children.toArray(children), title === null ? {} : { title }),
+  OpenRow: ({ title, leading, onOpen }) => (
+    <OpenRow title={title} leading={leading} onOpen={onOpen} />
+  ),
+  GlyphIcon: ({ glyph }) => <GlyphIcon glyph={glyph} />,
+};
+
+/** The hub, opening each screen as a full page of wherever the hub stands. */
+export function AdvancedConfigPage() {
+  const openers = useNestedOpeners();
+  const value = useMemo(
+    () => ({
+      kit: pageKit,
+      open: (screen: AdvancedScreen) =>
+        void openers.showNestedExtend(() => advancedScreenPage(screen), { fullPage: true }),
+    }),
+    [openers],
+  );
+  return (
+    <AdvancedKitProvider value={value}>
+      <AdvancedConfigView />
+    </AdvancedKitProvider>
+  );
+}
