@@ -1,5 +1,4 @@
 /** What browser tests drive on the theme, tools, about and developer pages: opening them and reading their state. */
-import { bindSystemFontFamiliesReader } from "@norvane/common/font_families.ts";
 import { AppSettingProps } from "@norvane/models/settings/app_setting_props.ts";
 import { ThemeProps } from "@norvane/models/settings/theme_props.ts";
 import { appSettingProvider, themeSettingProvider } from "@norvane/providers/config.ts";
@@ -27,9 +26,6 @@ export function themeTestSurface(c: () => Container) {
       push(async () => (await import("@norvane/views/about/about_view.tsx")).AboutView),
     showDeveloperView: () =>
       push(async () => (await import("@norvane/views/developer/developer_view.tsx")).DeveloperView),
-    /** The families the font chooser lists, as the helper library would give them. */
-    setSystemFontFamilies: (names: readonly string[]) =>
-      bindSystemFontFamiliesReader(async () => [...names]),
     theme: () => {
       const t = c().read(themeSettingProvider);
       return { ...t, primaryColors: [...t.primaryColors] };
@@ -52,5 +48,9 @@ export function themeTestSurface(c: () => Container) {
       c()
         .read(logsProvider)
         .list.map((l) => l.payload),
+    setAppSetting: (changes: Partial<AppSettingProps>) =>
+      c()
+        .notifier(appSettingProvider)
+        .update((s) => AppSettingProps.copyWith(s, changes)),
   };
 }
