@@ -53,6 +53,8 @@ const loaders: Readonly<Record<string, () => Promise<AnyTask>>> = {
     ),
   "dashboard.countConfig": () =>
     task(import("@norvane/views/dashboard/widgets/config_counts.ts"), (m) => m.countConfigTask),
+  "editor.encodeText": () =>
+    task(import("@norvane/views/editor/editor_tasks.ts"), (m) => m.editorEncodeTextTask),
   decodePackages: () =>
     task(import("@norvane/plugins/app_lists_task.ts"), (m) => m.decodePackagesTask),
   decodeChinaPackageNames: () =>

@@ -70,10 +70,10 @@ export async function showQuickEdit(host: QuickEditHost, options: QuickEditOptio
     context,
     <EditorPage
       title={options.title}
-      loader={async () => options.text}
+      text={options.text}
       language={options.language ?? "yaml"}
-      editable
-      onPop={onPop}
+      readOnly={false}
+      onPop={async (_context, title, content) => onPop(title, await content.readText())}
     />,
   );
 }

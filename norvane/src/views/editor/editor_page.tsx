@@ -1,130 +1,466 @@
 /**
- * Stand-in of the configuration editor page until the editor engine's page arrives: the title,
- * the document loaded by `loader` in a plain text area (read-only without a save handler), a
- * load failure in place of the text, and the save action.
+ * The one full-screen text page: title, document, save and leave handed to the caller. The body
+ * is a plain text area in the editor font over the document's rope until the engine's view
+ * takes its place; undo, redo and search wait for that engine.
  */
-
-import { userFacingErrorMessage } from "@norvane/common/error_messages.ts";
+import type { BrenlowDocument } from "@brenlow/index.ts";
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
+import { saveButtonOf } from "@norvane/features/form/form_page.tsx";
+import { type EditorFontSize, editorFontSizeValue } from "@norvane/models/enums.ts";
+import { AppSettingProps } from "@norvane/models/settings/app_setting_props.ts";
+import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
+import { appSettingProvider } from "@norvane/providers/config.ts";
+import { useContainer, useSelect } from "@norvane/state/react_binding.tsx";
+import { NullStatusIllustration } from "@norvane/ui/null_status_illustration.ts";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { PopGuard } from "@vantor/card_motion/back_layers.tsx";
+import { useRouteSettled } from "@vantor/card_motion/route_hold_hooks.tsx";
 import { cssColor } from "@vantor/color.ts";
 import { useContentTopPadding } from "@vantor/context.tsx";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
+import { noInputBorder } from "@vantor/input_border.ts";
+import { useKit } from "@vantor/kit_services.tsx";
+import type { PopupMenuItem } from "@vantor/menus/menu_item.ts";
+import { useMaybeNavigator, useRoute } from "@vantor/navigator/navigator_view.tsx";
 import { useListInsets } from "@vantor/scopes.tsx";
+import { ActivityIndicator } from "@vantor/status/activity_indicator.tsx";
+import { NullStatus } from "@vantor/status/null_status.tsx";
+import { TextField } from "@vantor/text_input/text_field.tsx";
+import { TextController } from "@vantor/text_input/text_value.ts";
 import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
-import { useEffect, useState } from "react";
+import {
+  type KeyboardEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { editorDocumentOfText, editorNativeReady } from "./editor_documents.ts";
+import {
+  type BarState,
+  type EditorContent,
+  type EditorLanguage,
+  type EditorPageContext,
+  type EditorSchema,
+  editorTitleMaxLength,
+  initialBarState,
+  isReadOnlyPage,
+  sameBarState,
+} from "./editor_page_model.ts";
+import { PlainTextBody } from "./plain_text_body.ts";
 
-export type EditorLanguage = "text" | "json" | "javaScript" | "xml" | "ini" | "yaml";
+export type { EditorContent, EditorLanguage, EditorPageContext, EditorSchema };
 
 export interface EditorPageProps {
   readonly title: string;
-  readonly loader: () => Promise<string>;
+  /** The text to show when there is no `loader`. */
+  readonly text?: string;
+  readonly loader?: () => Promise<BrenlowDocument>;
   readonly language: EditorLanguage;
-  /** None: read-only. */
-  readonly onSave?: (text: string) => Promise<void> | void;
-  /** Asked when the page is left with a changed text; true lets it close. */
-  readonly onPop?: (title: string, text: string) => Promise<boolean>;
-  /** Editable without a save action (the quick edit applies the text as the page is left). */
-  readonly editable?: boolean;
+  readonly schema?: EditorSchema;
+  readonly titleEditable?: boolean;
+  /** Applied once to the loaded text, as an edit. */
+  readonly initialEdit?: (text: string) => string;
+  /** Without it the page has no save action. */
+  readonly onSave?: (
+    context: EditorPageContext,
+    title: string,
+    content: EditorContent,
+  ) => undefined | Promise<unknown>;
+  /** Asked before a changed page is left; true lets it close. */
+  readonly onPop?: (
+    context: EditorPageContext,
+    title: string,
+    content: EditorContent,
+  ) => Promise<boolean>;
+  /** Absent: read-only exactly when there is no `onSave`. */
+  readonly readOnly?: boolean;
 }
+
+const notReadyMessage = "The native helper library is not initialised";
 
 export function EditorPage(props: EditorPageProps) {
   const texts = useAppLocalizations();
-  const [loaded, setLoaded] = useState<string | null>(null);
-  const [text, setText] = useState("");
-  const [failure, setFailure] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    props.loader().then(
-      (t) => {
-        if (!live) return;
-        setLoaded(t);
-        setText(t);
+  const container = useContainer();
+  const route = useRoute();
+  const navigator = useMaybeNavigator();
+  const [readOnly] = useState(() => isReadOnlyPage(props));
+  const title = useMemo(() => new TextController(props.title), []);
+  const [shown, setShown] = useState<BrenlowDocument | null>(null);
+  const [failure] = useState<string | null>(() => (editorNativeReady() ? null : notReadyMessage));
+  const [bar, setBar] = useState<BarState>(initialBarState);
+  const [saving, setSaving] = useState(false);
+  const live = useRef({ mounted: true, generation: 0, settled: false, saving: false });
+  const pending = useRef<BrenlowDocument | null>(null);
+  const shownRef = useRef<BrenlowDocument | null>(null);
+  const body = useRef<PlainTextBody | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const global = () => container.read(actionServicesProvider).global;
+
+  const context: EditorPageContext = useMemo(
+    () => ({
+      // A close the handlers start is theirs: the leave guard does not ask again.
+      close: (result?: unknown) => {
+        if (route && navigator) navigator.popRoute(route, result);
       },
-      (error: unknown) => live && setFailure(userFacingErrorMessage(error)),
-    );
+      mounted: () => live.current.mounted,
+    }),
+    [route, navigator],
+  );
+  const content: EditorContent = useMemo(
+    () => ({
+      readText: () => body.current?.readText() ?? Promise.resolve(""),
+      readBytes: () => body.current?.readBytes() ?? Promise.resolve(new Uint8Array(0)),
+    }),
+    [],
+  );
+
+  const isDirty = useCallback(() => {
+    const b = body.current;
+    if (b === null) return false;
+    return b.isModified || title.text !== latest.current.title;
+  }, [title]);
+  const syncBar = useCallback(() => {
+    if (!live.current.mounted) return;
+    const next: BarState = { canUndo: false, canRedo: false, dirty: isDirty() };
+    setBar((current) => (sameBarState(current, next) ? current : next));
+  }, [isDirty]);
+
+  const show = useCallback((document: BrenlowDocument) => {
+    const previous = shownRef.current;
+    shownRef.current = document;
+    setShown(document);
+    // The view has taken its snapshot by the time the old one goes.
+    if (previous) queueMicrotask(() => previous.dispose());
+  }, []);
+
+  const open = useCallback(
+    async (loader: () => Promise<BrenlowDocument>) => {
+      const generation = ++live.current.generation;
+      const document = await global().safeRun(
+        async () => {
+          try {
+            return await loader();
+          } catch (error) {
+            // Nobody is left to tell once the page has gone.
+            if (!live.current.mounted) return null;
+            throw error;
+          }
+        },
+        { silence: false },
+      );
+      if (!live.current.mounted || generation !== live.current.generation) {
+        document?.dispose();
+        return;
+      }
+      if (document === null) {
+        if (route && navigator) navigator.popRoute(route);
+        return;
+      }
+      if (live.current.settled) show(document);
+      else {
+        pending.current?.dispose();
+        pending.current = document;
+      }
+    },
+    [route, navigator, show],
+  );
+
+  useRouteSettled(() => {
+    live.current.settled = true;
+    const document = pending.current;
+    pending.current = null;
+    if (document && live.current.mounted) show(document);
+  });
+
+  useEffect(() => {
+    const off = title.subscribe(syncBar);
+    live.current.mounted = true;
     return () => {
-      live = false;
+      live.current.mounted = false;
+      off();
+      shownRef.current?.dispose();
+      pending.current?.dispose();
     };
   }, []);
-  const save = props.onSave;
-  const onPop = props.onPop;
-  const page = (
-    <Scaffold
-      title={props.title}
-      loading={loaded === null && failure === null}
-      actions={
-        save && loaded !== null
-          ? [
-              new IconButtonData({
-                glyph: Glyphs.copy,
-                tooltip: texts.save,
-                onPressed: () => void save(text),
-              }),
-            ]
-          : []
-      }
-      body={
-        <EditorBody
-          text={text}
-          onChange={save || props.editable ? setText : null}
-          failure={failure}
-        />
-      }
-    />
+
+  // Opens at start, and again whenever the text of a page without a loader changes.
+  useEffect(() => {
+    if (!editorNativeReady()) return;
+    const { loader, text } = latest.current;
+    if (loader) void open(loader);
+    else if (text !== undefined) void open(() => editorDocumentOfText(text));
+  }, [props.loader ? null : props.text]);
+
+  const onReady = useCallback(
+    (ready: PlainTextBody) => {
+      body.current = ready;
+      ready.addListener(syncBar);
+      syncBar();
+      const edit = latest.current.initialEdit;
+      if (!edit) return;
+      void (async () => {
+        const document = await editorDocumentOfText(edit(await ready.readText()));
+        try {
+          if (live.current.mounted && body.current === ready) ready.replaceDocument(document);
+        } finally {
+          document.dispose();
+        }
+      })();
+    },
+    [syncBar],
   );
-  if (!onPop) return page;
+
+  const save = useCallback(() => {
+    const onSave = latest.current.onSave;
+    const b = body.current;
+    if (!onSave || readOnly || live.current.saving || b === null || !isDirty()) return;
+    b.commitComposition();
+    if (route && navigator) navigator.popUntil((r) => r === route);
+    const result = onSave(context, title.text, content);
+    if (!(result instanceof Promise)) return;
+    live.current.saving = true;
+    setSaving(true);
+    void result
+      .catch(() => {})
+      .finally(() => {
+        live.current.saving = false;
+        if (live.current.mounted) setSaving(false);
+      });
+  }, [readOnly, isDirty, context, content, route, navigator, title]);
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (!(e.ctrlKey || e.metaKey) || e.altKey) return;
+    const key = e.key.toLowerCase();
+    if (key === "s") {
+      e.preventDefault();
+      if (!e.repeat) save();
+    } else if (key === "f" || key === "h") {
+      // Find waits for the engine; the browser's own find would search the page's chrome.
+      e.preventDefault();
+    }
+  };
+
+  const guard = async () => {
+    const onPop = latest.current.onPop;
+    body.current?.commitComposition();
+    if (!onPop || !isDirty()) return true;
+    const answer = await global().safeRun(() => onPop(context, title.text, content));
+    return answer === true && live.current.mounted;
+  };
+
+  const settings = useSelect(appSettingProvider, (s) => s);
+  const setSetting = (change: Partial<AppSettingProps>) =>
+    container.notifier(appSettingProvider).update((p) => AppSettingProps.copyWith(p, change));
+  const sizes: readonly [EditorFontSize, string][] = [
+    ["standard", texts.standard],
+    ["large", texts.large],
+    ["extraLarge", texts.extraLarge],
+  ];
+  const menu: PopupMenuItem[] = [
+    { label: texts.undo },
+    { label: texts.redo },
+    {
+      label: texts.fontSize,
+      children: sizes.map(([size, label]) => ({
+        label,
+        checked: settings.editorFontSize === size,
+        onPressed: () => setSetting({ editorFontSize: size }),
+      })),
+    },
+    {
+      label: texts.lineWrap,
+      checked: settings.editorLineWrap,
+      onPressed: () => setSetting({ editorLineWrap: !settings.editorLineWrap }),
+    },
+  ];
+
+  const page = (
+    <div data-editor-page="" role="none" onKeyDown={onKeyDown} style={{ height: "100%" }}>
+      <Scaffold
+        titleComponent={
+          <TitleField
+            controller={title}
+            enabled={props.titleEditable === true}
+            hint={texts.unnamed}
+          />
+        }
+        actions={[new IconButtonData({ glyph: Glyphs.search, tooltip: texts.search })]}
+        overflowEntries={menu}
+        {...(props.onSave
+          ? {
+              confirmation: saveButtonOf(
+                texts.save,
+                saving,
+                bar.dirty && !saving && !readOnly ? save : undefined,
+              ),
+            }
+          : {})}
+        body={
+          <EditorView
+            document={shown}
+            failure={failure}
+            readOnly={readOnly}
+            saving={saving}
+            language={props.language}
+            schema={props.schema ?? "config"}
+            fontSize={editorFontSizeValue[settings.editorFontSize]}
+            lineWrap={settings.editorLineWrap}
+            onReady={onReady}
+          />
+        }
+      />
+    </div>
+  );
+  return <PopGuard {...(bar.dirty && props.onPop ? { guard } : {})}>{page}</PopGuard>;
+}
+
+function TitleField(props: { controller: TextController; enabled: boolean; hint: string }) {
+  const theme = useTheme();
   return (
-    <PopGuard guard={async () => loaded === null || text === loaded || onPop(props.title, text)}>
-      {page}
-    </PopGuard>
+    <div data-editor-title="" style={{ flex: 1, minWidth: 0 }}>
+      <TextField
+        controller={props.controller}
+        enabled={props.enabled}
+        maxLength={editorTitleMaxLength}
+        maxLines={1}
+        buildCounter={() => null}
+        style={textStyleOf(theme, AppTextStyle.title3)}
+        decoration={{
+          hintText: props.hint,
+          border: noInputBorder,
+          enabledBorder: noInputBorder,
+          focusedBorder: noInputBorder,
+          disabledBorder: noInputBorder,
+          filled: false,
+          isDense: true,
+        }}
+        label={props.hint}
+      />
+    </div>
   );
 }
 
-function EditorBody(props: {
-  text: string;
-  onChange: ((text: string) => void) | null;
-  failure: string | null;
-}) {
+export interface EditorViewProps {
+  readonly document: BrenlowDocument | null;
+  readonly failure: string | null;
+  readonly readOnly: boolean;
+  readonly saving: boolean;
+  readonly language: EditorLanguage;
+  readonly schema: EditorSchema;
+  readonly fontSize: number;
+  readonly lineWrap: boolean;
+  readonly onReady: (body: PlainTextBody) => void;
+}
+
+/** Owns the text body of the documents the page hands it, or tells why there is none. */
+export function EditorView(props: EditorViewProps) {
+  const texts = useAppLocalizations();
+  const kit = useKit();
+  const [body, setBody] = useState<PlainTextBody | null>(null);
+  const bodyRef = useRef<PlainTextBody | null>(null);
+  useLayoutEffect(() => {
+    const document = props.document;
+    if (document === null || !editorNativeReady()) return;
+    let current = bodyRef.current;
+    if (current === null) {
+      current = new PlainTextBody();
+      current.load(document);
+      bodyRef.current = current;
+      setBody(current);
+      const ready = current;
+      kit.frames.afterNextFrame(() => props.onReady(ready));
+    } else {
+      current.load(document);
+    }
+  }, [props.document]);
+  useEffect(() => () => bodyRef.current?.dispose(), []);
+  if (props.failure !== null) {
+    return (
+      <NullStatus
+        label={texts.editorUnavailable}
+        description={props.failure}
+        illustration={NullStatusIllustration.error}
+      />
+    );
+  }
+  if (body === null) {
+    return (
+      <div data-editor-loading="" style={{ display: "grid", placeItems: "center", height: "100%" }}>
+        <ActivityIndicator />
+      </div>
+    );
+  }
+  return (
+    <_CodeEditor
+      body={body}
+      readOnly={props.readOnly}
+      saving={props.saving}
+      language={props.language}
+      schema={props.schema}
+      fontSize={props.fontSize}
+      lineWrap={props.lineWrap}
+    />
+  );
+}
+
+interface CodeEditorProps {
+  readonly body: PlainTextBody;
+  readonly readOnly: boolean;
+  readonly saving: boolean;
+  readonly language: EditorLanguage;
+  readonly schema: EditorSchema;
+  readonly fontSize: number;
+  readonly lineWrap: boolean;
+}
+
+/** The editing surface: a text area in the editor font that writes through to the body. */
+export function _CodeEditor(props: CodeEditorProps) {
   const theme = useTheme();
   const top = useContentTopPadding();
   const insets = useListInsets();
-  const style = textStyleCss(textStyleOf(theme, AppTextStyle.footnote));
-  if (props.failure !== null)
-    return (
-      <div
-        data-editor-failure=""
-        style={{
-          ...style,
-          padding: `${top}px ${insets.pageInset}px`,
-          color: cssColor(theme.colorScheme.error),
-        }}
-      >
-        {props.failure}
-      </div>
-    );
+  const [, setVersion] = useState(props.body.version);
+  useEffect(() => props.body.addListener(() => setVersion(props.body.version)), [props.body]);
+  const style = textStyleCss(textStyleOf(theme, AppTextStyle.body));
+  const scheme = theme.colorScheme;
   return (
     <textarea
       data-editor-text=""
-      value={props.text}
-      readOnly={props.onChange === null}
-      onChange={(e) => props.onChange?.(e.target.value)}
+      data-language={props.language}
+      value={props.body.text}
+      readOnly={props.readOnly || props.saving}
+      aria-readonly={props.readOnly}
+      onChange={(e) => props.body.setText(e.target.value)}
       spellCheck={false}
+      autoCapitalize="off"
+      autoCorrect="off"
+      wrap={props.lineWrap ? "soft" : "off"}
+      className="editor-text"
       style={{
         ...style,
-        fontFamily: "JetBrainsMono, monospace",
+        fontFamily: '"JetBrainsMono", monospace',
+        fontSize: props.fontSize,
+        lineHeight: 1.2,
         boxSizing: "border-box",
         width: "100%",
         height: "100%",
+        display: "block",
         padding: `${top}px ${insets.pageInset}px 16px`,
         border: "none",
+        outline: "none",
         resize: "none",
         background: "transparent",
-        color: cssColor(theme.colorScheme.onSurface),
+        color: cssColor(scheme.onSurface),
+        caretColor: cssColor(scheme.primary),
+        whiteSpace: props.lineWrap ? "pre-wrap" : "pre",
+        overflow: "auto",
+        pointerEvents: props.saving ? "none" : "auto",
       }}
     />
   );

@@ -107,7 +107,7 @@ export function MitmBodySection(props: MitmBodySectionProps) {
   const openEditor = () =>
     void navigator.push(
       new CardPageRoute(() => (
-        <EditorPage title={title} language={content.language} loader={async () => content.text} />
+        <EditorPage title={title} language={content.language} text={content.text} />
       )),
     );
   const scheme = theme.colorScheme;

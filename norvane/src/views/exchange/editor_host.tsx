@@ -1,8 +1,10 @@
 /**
- * The module editor's host for rules made from a captured exchange. Until the module editor
- * page exists its page is the plain editor page: the module's text (or a new module's) with the
- * rule already added, saved through the modules action.
+ * The module editor's host for rules made from a captured exchange: the editor page over the
+ * module's file (or a new module's text) with the rule added as its first edit, saved through
+ * the modules action.
  */
+
+import type { BrenlowDocument } from "@brenlow/index.ts";
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import type {
   MitmEditorHost,
@@ -13,17 +15,20 @@ import type { MitmModule } from "@norvane/models/reports/mitm_module.ts";
 import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
 import { mitmModulesActionProvider } from "@norvane/providers/actions/registry.ts";
 import { mitmModulesProvider } from "@norvane/providers/mitm.ts";
-import type { Container } from "@norvane/state/container.ts";
 import { useContainer } from "@norvane/state/react_binding.tsx";
-import { EditorPage } from "@norvane/views/editor/editor_page.tsx";
+import { editorDocumentOfText, openEditorFile } from "@norvane/views/editor/editor_documents.ts";
+import { EditorPage, type EditorPageContext } from "@norvane/views/editor/editor_page.tsx";
 import { useNavigator } from "@vantor/navigator/navigator_view.tsx";
 import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
 
-async function documentText(container: Container, page: MitmEditorPage): Promise<string> {
-  const document = await page.load();
-  if (document.kind === "text") return document.text;
-  const bytes = await container.read(actionServicesProvider).files.read(document.path);
-  return bytes === null ? "" : new TextDecoder().decode(bytes);
+function documentOf(page: MitmEditorPage): Promise<BrenlowDocument> {
+  return page
+    .load()
+    .then((document) =>
+      document.kind === "text"
+        ? editorDocumentOfText(document.text)
+        : openEditorFile(document.path, ""),
+    );
 }
 
 export function useMitmEditorHost(mounted: () => boolean): () => MitmEditorHost {
@@ -39,25 +44,29 @@ export function useMitmEditorHost(mounted: () => boolean): () => MitmEditorHost 
     mounted,
     modulesDir: () => services().paths.mitmModulesDirPath(),
     pushEditor: async (page) => {
+      // The handlers read the text when they run; the module editor reads it synchronously.
       let text = "";
       let shown = true;
+      const handleOf = (context: EditorPageContext): MitmEditorPageHandle => ({
+        readText: () => text,
+        shown: () => shown && context.mounted(),
+        close: () => context.close(),
+      });
       const route: CardPageRoute = new CardPageRoute(() => (
         <EditorPage
           title={page.title}
+          titleEditable={page.titleEditable}
           language={page.language}
-          loader={async () => {
-            const loaded = await documentText(container, page);
-            text = page.initialEdit ? page.initialEdit(loaded) : loaded;
-            return text;
+          schema={page.schema}
+          loader={() => documentOf(page)}
+          {...(page.initialEdit ? { initialEdit: page.initialEdit } : {})}
+          onSave={async (context, _title, content) => {
+            text = await content.readText();
+            await page.onSave(handleOf(context));
           }}
-          onSave={async (saved) => {
-            text = saved;
-            const handle: MitmEditorPageHandle = {
-              readText: () => text,
-              shown: () => shown,
-              close: () => navigator.popRoute(route),
-            };
-            await page.onSave(handle);
+          onPop={async (context, _title, content) => {
+            text = await content.readText();
+            return page.onLeave(handleOf(context));
           }}
         />
       ));

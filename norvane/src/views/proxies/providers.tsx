@@ -24,6 +24,7 @@ import type { AppDialogs } from "@norvane/ui/app_dialogs.tsx";
 import { ChipTitle } from "@norvane/ui/chip_title.tsx";
 import { ActionGlyphs } from "@norvane/ui/icons/action_glyphs.ts";
 import { LastUpdateTimeText } from "@norvane/ui/small_pieces.tsx";
+import { editorDocumentOfText } from "@norvane/views/editor/editor_documents.ts";
 import { EditorPage } from "@norvane/views/editor/editor_page.tsx";
 import { AlertDialog } from "@vantor/alert/alert_dialog.tsx";
 import { pencilGlyph } from "@vantor/buttons/button_kinds.tsx";
@@ -178,13 +179,15 @@ export function ProviderItem({ provider }: { provider: ExternalProvider }) {
           title={provider.name}
           language="yaml"
           loader={async () =>
-            file === "ruleSet"
-              ? container
-                  .read(actionServicesProvider)
-                  .core.dumpRuleSet(
-                    await providerPathOf(container, path, texts.providerPathOutsideData),
-                  )
-              : openProviderText(container, path, texts)
+            editorDocumentOfText(
+              file === "ruleSet"
+                ? await container
+                    .read(actionServicesProvider)
+                    .core.dumpRuleSet(
+                      await providerPathOf(container, path, texts.providerPathOutsideData),
+                    )
+                : await openProviderText(container, path, texts),
+            )
           }
         />
       )),
@@ -196,8 +199,9 @@ export function ProviderItem({ provider }: { provider: ExternalProvider }) {
       <EditorPage
         title={provider.name}
         language="yaml"
-        loader={() => openProviderText(container, path, texts)}
-        onSave={async (text) => {
+        loader={async () => editorDocumentOfText(await openProviderText(container, path, texts))}
+        onSave={async (_context, _title, content) => {
+          const text = await content.readText();
           const done = await global().safeRun(
             async () => {
               await sideLoadProvider(container, provider, new TextEncoder().encode(text), texts);

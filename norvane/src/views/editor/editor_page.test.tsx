@@ -1,0 +1,196 @@
+// @vitest-environment happy-dom
+import { BrenlowDocument } from "@brenlow/index.ts";
+import { GlobalState } from "@norvane/common/global_state.ts";
+import { localeOf } from "@norvane/common/locale_codes.ts";
+import { AppLocalizationsScope } from "@norvane/common/localizations_scope.tsx";
+import { RecordingDialogs } from "@norvane/common/ui_sinks.ts";
+import { FakeTime } from "@norvane/ports/fake_time.ts";
+import {
+  type ActionServices,
+  actionServicesProvider,
+} from "@norvane/providers/actions/action_services.ts";
+import { createContainer } from "@norvane/state/container.ts";
+import { ContainerProvider } from "@norvane/state/react_binding.tsx";
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import type { Navigator } from "@vantor/navigator/navigator.ts";
+import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
+import { kitRig, testTexts } from "@vantor/status/test_rig.tsx";
+import { ThemeData } from "@vantor/theme_data.ts";
+import { VantorApp } from "@vantor/vantor_app.tsx";
+import { createRef } from "react";
+import { EditorPage, type EditorPageProps } from "./editor_page.tsx";
+
+afterEach(cleanup);
+
+const flush = async (kit: ReturnType<typeof kitRig>) => {
+  for (let i = 0; i < 6; i++) {
+    await act(async () => {
+      kit.step(400);
+      await Promise.resolve();
+    });
+  }
+};
+
+async function showPage(props: Partial<EditorPageProps>) {
+  const dialogs = new RecordingDialogs();
+  const global = new GlobalState({
+    dialogs,
+    scheduler: new FakeTime(0),
+    loading: () => ({ start() {}, stop() {} }),
+  });
+  const container = createContainer({
+    overrides: [actionServicesProvider.overrideWithValue({ global } as unknown as ActionServices)],
+  });
+  const kit = kitRig();
+  const nav = createRef<Navigator>();
+  render(
+    <ContainerProvider container={container}>
+      <AppLocalizationsScope locale={localeOf("en")}>
+        <VantorApp
+          services={kit.services}
+          theme={ThemeData()}
+          texts={testTexts}
+          navigatorRef={nav}
+          home={() => <div data-home="" />}
+        />
+      </AppLocalizationsScope>
+    </ContainerProvider>,
+  );
+  const route = new CardPageRoute(() => (
+    <EditorPage title="Notes" language="yaml" text={"a: 1\n"} {...props} />
+  ));
+  let closed = false;
+  act(() => {
+    void nav.current!.push(route).then(() => {
+      closed = true;
+    });
+  });
+  await flush(kit);
+  const top = () => [...document.querySelectorAll("[data-route]")].at(-1)!;
+  const area = () => top().querySelector<HTMLTextAreaElement>("[data-editor-text]");
+  const type = async (value: string) => {
+    await act(async () => void fireEvent.change(area()!, { target: { value } }));
+  };
+  const save = () =>
+    top().querySelector(
+      '[data-bar-confirmation] [role=button], [data-bar-action="check"] [role=button]',
+    );
+  const keys = async (key: string, init: Partial<KeyboardEventInit> = {}) => {
+    await act(async () => void fireEvent.keyDown(area()!, { key, ctrlKey: true, ...init }));
+  };
+  const back = async () => {
+    await act(async () => {
+      void nav.current!.maybePop();
+    });
+    await flush(kit);
+  };
+  const title = () => top().querySelector<HTMLInputElement>("[data-editor-title] input");
+  return {
+    kit,
+    nav,
+    dialogs,
+    area,
+    type,
+    save,
+    keys,
+    back,
+    title,
+    isClosed: () => closed,
+    flush: () => flush(kit),
+  };
+}
+
+describe("the editor page", () => {
+  it("is read-only without a save handler and shows the text", async () => {
+    const page = await showPage({});
+    expect(page.area()!.value).toBe("a: 1\n");
+    expect(page.area()!.readOnly).toBe(true);
+    expect(page.save()).toBeNull();
+  });
+
+  it("is dirty after a title change and clean once it is typed back", async () => {
+    const page = await showPage({ readOnly: false, titleEditable: true, onPop: async () => false });
+    const input = page.title()!;
+    await act(async () => void fireEvent.input(input, { target: { value: "x".repeat(70) } }));
+    expect(input.value).toBe("x".repeat(64));
+    await act(async () => void fireEvent.input(input, { target: { value: "Other" } }));
+    await page.back();
+    // Dirty: the leave handler kept the page.
+    expect(page.isClosed()).toBe(false);
+    await act(async () => void fireEvent.input(input, { target: { value: "Notes" } }));
+    await page.back();
+    expect(page.isClosed()).toBe(true);
+  });
+
+  it("saves once for two Control+S during a save and nothing when clean", async () => {
+    let finish = () => {};
+    const saves: string[] = [];
+    const onSave = vi.fn(
+      async (_c: unknown, _t: string, content: { readText(): Promise<string> }) => {
+        saves.push(await content.readText());
+        await new Promise<void>((resolve) => {
+          finish = resolve;
+        });
+      },
+    );
+    const page = await showPage({ onSave });
+    await page.keys("s");
+    expect(onSave).not.toHaveBeenCalled();
+    await page.type("a: 2\n");
+    await page.keys("s");
+    await page.keys("s");
+    expect(onSave).toHaveBeenCalledOnce();
+    expect(saves).toEqual(["a: 2\n"]);
+    await act(async () => finish());
+    await page.keys("s");
+    expect(onSave).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps the page and its text when the leave handler fails or says no", async () => {
+    const answers = [() => Promise.reject(new Error("disk full")), () => Promise.resolve(false)];
+    const onPop = vi.fn(() => (answers.shift() ?? (() => Promise.resolve(true)))());
+    const page = await showPage({ readOnly: false, onPop });
+    await page.type("b: 2\n");
+    await page.back();
+    await page.back();
+    expect(page.isClosed()).toBe(false);
+    expect(page.area()!.value).toBe("b: 2\n");
+    expect(page.dialogs.banners.map((b) => b.text)).toEqual(["disk full"]);
+    await page.back();
+    expect(onPop).toHaveBeenCalledTimes(3);
+    expect(page.isClosed()).toBe(true);
+  });
+
+  it("shows a failing loader's error titled Tip and closes", async () => {
+    const page = await showPage({ loader: () => Promise.reject(new Error("no such provider")) });
+    expect(page.dialogs.alerts).toMatchObject([{ text: "no such provider", title: "Tip" }]);
+    expect(page.isClosed()).toBe(true);
+  });
+
+  it("disposes a document that arrives after the page has gone", async () => {
+    let arrive = (_d: BrenlowDocument) => {};
+    const page = await showPage({
+      loader: () =>
+        new Promise<BrenlowDocument>((resolve) => {
+          arrive = resolve;
+        }),
+    });
+    await page.back();
+    expect(page.isClosed()).toBe(true);
+    const late = await BrenlowDocument.fromText("late");
+    const dispose = vi.spyOn(late, "dispose");
+    await act(async () => arrive(late));
+    expect(dispose).toHaveBeenCalledOnce();
+  });
+
+  it("applies the first edit as a change of the loaded text", async () => {
+    const page = await showPage({
+      readOnly: false,
+      initialEdit: (t) => `${t}b: 2\n`,
+      onPop: async () => false,
+    });
+    expect(page.area()!.value).toBe("a: 1\nb: 2\n");
+    await page.back();
+    expect(page.isClosed()).toBe(false);
+  });
+});
