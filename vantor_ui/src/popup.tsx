@@ -4,6 +4,7 @@
  */
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { Glyph } from "./icons/glyph.ts";
+import { useKit } from "./kit_services.tsx";
 import type { PopupMenuItem as MenuItem, PopupMenuSection } from "./menus/menu_item.ts";
 import { PopupMenu as KitPopupMenu } from "./menus/popup_menu.tsx";
 import type { OverlayRoute } from "./overlay.tsx";
@@ -41,6 +42,9 @@ export const PopupPlacement = { belowPoint: "belowPoint", belowEnd: "belowEnd" }
 const placementOf = (p: PopupPlacement): RoutePlacement =>
   p === "belowEnd" ? "overAnchorEnd" : "belowPoint";
 
+/** Frames a new menu waits at most for its rows to become focusable. */
+const menuFocusFrames = 30;
+
 /** The kit's popup menu for these entries; a pick (not a toggle) tells `onChosen` first. */
 export function PopupMenu({
   items,
@@ -53,8 +57,23 @@ export function PopupMenu({
 }) {
   const entries = useMemo(() => menuItemsOf(items, onChosen), [items, onChosen]);
   const list = useRef<HTMLDivElement>(null);
+  const kit = useKit();
   useEffect(() => {
-    list.current?.querySelector<HTMLElement>("[data-menu-row]:not([aria-disabled])")?.focus();
+    // The rows take focus only once their route shows them, which may be some frames on.
+    let live = true;
+    let tries = 0;
+    const take = () => {
+      const row = list.current?.querySelector<HTMLElement>("[data-menu-row]:not([aria-disabled])");
+      if (!live || !row) return;
+      row.focus({ preventScroll: true });
+      if (!list.current?.contains(document.activeElement) && ++tries < menuFocusFrames) {
+        kit.frames.afterNextFrame(take);
+      }
+    };
+    take();
+    return () => {
+      live = false;
+    };
   }, []);
   return (
     <div ref={list}>

@@ -33,6 +33,7 @@ import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
 import { createElement } from "react";
 import { dashboardAccountSurface } from "./dashboard_account_surface.ts";
 import { dashboardTestSurface } from "./dashboard_test_surface.ts";
+import { editorTestSurface } from "./editor_test_surface.ts";
 import { paymentTestSurface } from "./payment_surface.tsx";
 import { ProvidersTestPage } from "./providers_page.tsx";
 import { settingsTestSurface } from "./settings_test_surface.ts";
@@ -43,6 +44,7 @@ export function appTestSurface(container: () => Container) {
   return {
     ...dashboardTestSurface(c),
     ...settingsTestSurface(c),
+    ...editorTestSurface(c),
     ...themeTestSurface(c),
     ...paymentTestSurface(),
     /** Opens the proxies page on the root navigator, as the dashboard will. */

@@ -18,12 +18,14 @@ import { PopGuard } from "@vantor/card_motion/back_layers.tsx";
 import { useRouteSettled } from "@vantor/card_motion/route_hold_hooks.tsx";
 import { cssColor } from "@vantor/color.ts";
 import { useContentTopPadding } from "@vantor/context.tsx";
+import { FocusRing } from "@vantor/focus_ring.tsx";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
 import { noInputBorder } from "@vantor/input_border.ts";
 import { useKit } from "@vantor/kit_services.tsx";
 import type { PopupMenuItem } from "@vantor/menus/menu_item.ts";
 import { useMaybeNavigator, useRoute } from "@vantor/navigator/navigator_view.tsx";
 import { useListInsets } from "@vantor/scopes.tsx";
+import { AppShape } from "@vantor/shape.ts";
 import { ActivityIndicator } from "@vantor/status/activity_indicator.tsx";
 import { NullStatus } from "@vantor/status/null_status.tsx";
 import { TextField } from "@vantor/text_input/text_field.tsx";
@@ -324,26 +326,28 @@ export function EditorPage(props: EditorPageProps) {
 function TitleField(props: { controller: TextController; enabled: boolean; hint: string }) {
   const theme = useTheme();
   return (
-    <div data-editor-title="" style={{ flex: 1, minWidth: 0 }}>
-      <TextField
-        controller={props.controller}
-        enabled={props.enabled}
-        maxLength={editorTitleMaxLength}
-        maxLines={1}
-        buildCounter={() => null}
-        style={textStyleOf(theme, AppTextStyle.title3)}
-        decoration={{
-          hintText: props.hint,
-          border: noInputBorder,
-          enabledBorder: noInputBorder,
-          focusedBorder: noInputBorder,
-          disabledBorder: noInputBorder,
-          filled: false,
-          isDense: true,
-        }}
-        label={props.hint}
-      />
-    </div>
+    <FocusRing shape={AppShape.all(8)} style={{ display: "flex", flex: 1, minWidth: 0 }}>
+      <div data-editor-title="" style={{ flex: 1, minWidth: 0 }}>
+        <TextField
+          controller={props.controller}
+          enabled={props.enabled}
+          maxLength={editorTitleMaxLength}
+          maxLines={1}
+          buildCounter={() => null}
+          style={textStyleOf(theme, AppTextStyle.title3)}
+          decoration={{
+            hintText: props.hint,
+            border: noInputBorder,
+            enabledBorder: noInputBorder,
+            focusedBorder: noInputBorder,
+            disabledBorder: noInputBorder,
+            filled: false,
+            isDense: true,
+          }}
+          label={props.hint}
+        />
+      </div>
+    </FocusRing>
   );
 }
 
@@ -429,39 +433,41 @@ export function _CodeEditor(props: CodeEditorProps) {
   useEffect(() => props.body.addListener(() => setVersion(props.body.version)), [props.body]);
   const style = textStyleCss(textStyleOf(theme, AppTextStyle.body));
   const scheme = theme.colorScheme;
+  // The area starts below the bar, so that arrow keys along the bar never land in it.
   return (
-    <textarea
-      data-editor-text=""
-      data-language={props.language}
-      value={props.body.text}
-      readOnly={props.readOnly || props.saving}
-      aria-readonly={props.readOnly}
-      onChange={(e) => props.body.setText(e.target.value)}
-      spellCheck={false}
-      autoCapitalize="off"
-      autoCorrect="off"
-      wrap={props.lineWrap ? "soft" : "off"}
-      className="editor-text"
-      style={{
-        ...style,
-        fontFamily: '"JetBrainsMono", monospace',
-        fontSize: props.fontSize,
-        lineHeight: 1.2,
-        boxSizing: "border-box",
-        width: "100%",
-        height: "100%",
-        display: "block",
-        padding: `${top}px ${insets.pageInset}px 16px`,
-        border: "none",
-        outline: "none",
-        resize: "none",
-        background: "transparent",
-        color: cssColor(scheme.onSurface),
-        caretColor: cssColor(scheme.primary),
-        whiteSpace: props.lineWrap ? "pre-wrap" : "pre",
-        overflow: "auto",
-        pointerEvents: props.saving ? "none" : "auto",
-      }}
-    />
+    <div data-editor-body="" style={{ boxSizing: "border-box", height: "100%", paddingTop: top }}>
+      <textarea
+        data-editor-text=""
+        data-language={props.language}
+        value={props.body.text}
+        readOnly={props.readOnly || props.saving}
+        aria-readonly={props.readOnly}
+        onChange={(e) => props.body.setText(e.target.value)}
+        spellCheck={false}
+        autoCapitalize="off"
+        autoCorrect="off"
+        wrap={props.lineWrap ? "soft" : "off"}
+        style={{
+          ...style,
+          fontFamily: '"JetBrainsMono", monospace',
+          fontSize: props.fontSize,
+          lineHeight: 1.2,
+          boxSizing: "border-box",
+          width: "100%",
+          height: "100%",
+          display: "block",
+          padding: `8px ${insets.pageInset}px 16px`,
+          border: "none",
+          outline: "none",
+          resize: "none",
+          background: "transparent",
+          color: cssColor(scheme.onSurface),
+          caretColor: cssColor(scheme.primary),
+          whiteSpace: props.lineWrap ? "pre-wrap" : "pre",
+          overflow: "auto",
+          pointerEvents: props.saving ? "none" : "auto",
+        }}
+      />
+    </div>
   );
 }

@@ -1,0 +1,198 @@
+import { appBackEvents } from "@device/device_channels.ts";
+import type { Page } from "playwright-core";
+import { hostedBrowser, linkUp } from "./browser.ts";
+
+const hosted = hostedBrowser("editor-page");
+let page: Page;
+
+type Surface = Awaited<ReturnType<NonNullable<NonNullable<Window["__norvaneTest"]>["appSurface"]>>>;
+
+function app<K extends keyof Surface>(
+  name: K,
+  ...args: Parameters<Surface[K]>
+): Promise<Awaited<ReturnType<Surface[K]>>> {
+  return page.evaluate(
+    async ([n, a]) => {
+      const surface = await window.__norvaneTest!.appSurface!();
+      return (surface[n as keyof Surface] as (...x: unknown[]) => unknown)(...(a as unknown[]));
+    },
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<Surface[K]>>>;
+}
+
+/** Set to a folder to keep the screenshots of each layout and scheme. */
+const shots = process.env.EDITOR_SHOTS;
+
+const original = "mixed-port: 7890\nproxies:\n  - name: a\n    type: ss\n";
+let dataDir = "";
+
+async function writeFile(name: string, text: string): Promise<string> {
+  return page.evaluate(
+    async ([n, t, dir]) => {
+      const path = `${dir}/${n}`;
+      await window.__norvaneTest!.ports.files.write(path, t);
+      return path;
+    },
+    [name, text, dataDir] as const,
+  );
+}
+
+const readFile = (path: string) =>
+  page.evaluate(async (p) => {
+    const bytes = await window.__norvaneTest!.ports.files.read(p);
+    return bytes === null ? null : new TextDecoder().decode(bytes);
+  }, path);
+
+const area = () => page.locator("[data-editor-text]");
+const editorOpen = () => area().count();
+
+async function open(path: string, ifMissing = ""): Promise<void> {
+  while (!(await app("showEditorFile", path, ifMissing))) await page.waitForTimeout(100);
+  await area().waitFor();
+}
+
+/** Whether the focused control draws a focus ring: the kit's ring over it, or an outline. */
+const ringShown = () =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el) return false;
+    if (getComputedStyle(el).outlineStyle !== "none") return true;
+    const box = el.getBoundingClientRect();
+    const covers = (ring: Element) => {
+      const r = ring.getBoundingClientRect();
+      const shown = getComputedStyle(ring).opacity !== "0" && r.width > 0;
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      return shown && r.left <= x && r.right >= x && r.top <= y && r.bottom >= y;
+    };
+    // The ring sits on the control or on the group or field around it.
+    for (let e: Element | null = el, up = 0; e && up < 10; e = e.parentElement, up++) {
+      if ([...e.querySelectorAll("[data-focus-ring]")].some(covers)) return true;
+    }
+    return false;
+  });
+
+const focusedName = () =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return (
+      el?.getAttribute("aria-label") ?? el?.getAttribute("data-bar-action") ?? el?.tagName ?? ""
+    );
+  });
+
+beforeAll(async () => {
+  page = await hosted.browser.newPage({ viewport: { width: 412, height: 915 } });
+  await page.goto(hosted.host.url);
+  await linkUp(page);
+  await page.waitForFunction(async () => {
+    try {
+      const surface = await window.__norvaneTest?.appSurface?.();
+      return surface?.initialized() === true;
+    } catch {
+      return false;
+    }
+  });
+  dataDir = await page.evaluate(async () => (await window.__norvaneTest!.ports.files.dirs()).data);
+});
+
+afterAll(async () => {
+  await page.close();
+});
+
+describe("the editor page in the app", () => {
+  it("opens a file, is edited and saves it through its handler", async () => {
+    const path = await writeFile("edited.yaml", original);
+    await open(path);
+    expect(await area().inputValue()).toBe(original);
+    await area().click();
+    await page.keyboard.press("Control+End");
+    await page.keyboard.type("rules:\n  - MATCH,DIRECT\n");
+    await page.keyboard.press("Control+s");
+    await expect.poll(editorOpen).toBe(0);
+    expect(await readFile(path)).toBe(`${original}rules:\n  - MATCH,DIRECT\n`);
+    expect(await app("editorEvents")).toContain("saved config.yaml");
+  });
+
+  it("shows the fallback text for a missing file and leaves a clean page at once", async () => {
+    await open(`${dataDir}/missing.yaml`, "# a new file\n");
+    expect(await area().inputValue()).toBe("# a new file\n");
+    const asked = (await app("editorEvents")).filter((e) => e.startsWith("asked")).length;
+    await page.keyboard.press("Escape");
+    await expect.poll(editorOpen).toBe(0);
+    expect((await app("editorEvents")).filter((e) => e.startsWith("asked")).length).toBe(asked);
+  });
+
+  it("asks the leave handler when changed; a failing or refusing one keeps the page and text", async () => {
+    const path = await writeFile("kept.yaml", original);
+    await open(path);
+    await area().click();
+    await page.keyboard.press("Control+End");
+    await page.keyboard.type("# mine\n");
+    await app("answerEditorLeave", ["fail", "no", "yes"]);
+    await page.keyboard.press("Escape");
+    await page.waitForTimeout(300);
+    await hosted.host.router.emitEvent(appBackEvents, null);
+    await page.waitForTimeout(300);
+    expect(await editorOpen()).toBe(1);
+    expect(await area().inputValue()).toBe(`${original}# mine\n`);
+    await hosted.host.router.emitEvent(appBackEvents, null);
+    await expect.poll(editorOpen).toBe(0);
+    const events = await app("editorEvents");
+    expect(events.slice(-4)).toEqual(["asked fail", "asked no", "asked yes", "closed"]);
+    // Leaving saves nothing by itself.
+    expect(await readFile(path)).toBe(original);
+  });
+
+  it("reaches title, actions and menu by keys with a visible focus ring", async () => {
+    const path = await writeFile("keys.yaml", original);
+    await open(path);
+    await area().click();
+    await page.keyboard.type("x");
+    // Out of the text by Tab, then along the bar by arrows.
+    await page.keyboard.press("Shift+Tab");
+    const seen: string[] = [await focusedName()];
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press("ArrowLeft");
+      const name = await focusedName();
+      if (name === seen.at(-1)) break;
+      seen.push(name);
+      // The ring fades in.
+      await expect.poll(ringShown, { message: name }).toBe(true);
+    }
+    expect(seen).toEqual(expect.arrayContaining(["Unnamed", "More"]));
+    // Arrows in the title move its caret; from the bar's buttons they move the focus.
+    await page.locator('[aria-label="Save"]').focus();
+    await page.keyboard.press("ArrowRight");
+    expect(await focusedName()).toBe("More");
+    await expect.poll(ringShown, { message: "More" }).toBe(true);
+    await page.keyboard.press("Enter");
+    await page.getByText("Word wrap").waitFor();
+    const row = () => page.evaluate(() => document.activeElement?.textContent ?? "");
+    await page.waitForFunction(() => document.activeElement?.hasAttribute("data-menu-row"));
+    // Undo and redo wait for the engine: the keys pass over them.
+    expect(await row()).toContain("Size");
+    await page.keyboard.press("ArrowDown");
+    expect(await row()).toContain("Word wrap");
+    await expect.poll(ringShown).toBe(true);
+    await page.keyboard.press("Escape");
+    await page.getByText("Word wrap").waitFor({ state: "detached" });
+    if (shots) {
+      for (const [width, height] of [
+        [412, 915],
+        [1280, 800],
+      ] as const) {
+        for (const scheme of ["light", "dark"] as const) {
+          await page.setViewportSize({ width, height });
+          await page.emulateMedia({ colorScheme: scheme });
+          await page.waitForTimeout(800);
+          await page.screenshot({ path: `${shots}/editor_${width}x${height}_${scheme}.png` });
+        }
+      }
+      await page.setViewportSize({ width: 412, height: 915 });
+      await page.emulateMedia({ colorScheme: "light" });
+    }
+    await app("answerEditorLeave", ["yes"]);
+    await page.keyboard.press("Escape");
+    await expect.poll(editorOpen).toBe(0);
+  });
+});
