@@ -144,6 +144,13 @@ function LiveCards() {
               </div>
             </div>
           </DashboardDensityScope>
+          <DashboardDensityScope density="compact" scale={1}>
+            <div style={{ maxWidth: 360, margin: "0 auto", padding: "0 16px 16px" }}>
+              <div data-compact-cards="" style={{ height: 190 }}>
+                <ProfilesCard />
+              </div>
+            </div>
+          </DashboardDensityScope>
         </div>
       }
     />

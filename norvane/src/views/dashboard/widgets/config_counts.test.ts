@@ -12,6 +12,7 @@ import {
   loadCounts,
   percentOf,
   profileStatsOf,
+  updatedLineOf,
   usageWarns,
 } from "./config_counts.ts";
 import { statTileText } from "./profile_detail_sheet.tsx";
@@ -107,6 +108,22 @@ describe("the applied configuration's counts", () => {
     expect([usageWarns(0.9), usageWarns(0.89)]).toEqual([true, false]);
     expect(iconStackOf(5)).toEqual({ icons: 4, more: "+1" });
     expect(iconStackOf(4)).toEqual({ icons: 4, more: null });
+  });
+
+  it("drops the updated line's lead-in once it no longer fits beside the status", () => {
+    const width = (t: string) => t.length * 10;
+    const line = (available: number, status: string | null) =>
+      updatedLineOf({
+        full: "Updated 2 hours ago",
+        relative: "2 hours ago",
+        available,
+        width,
+        status,
+      });
+    // 190 + 12 + 110 for "7 days left".
+    expect(line(312, "7 days left")).toBe("Updated 2 hours ago");
+    expect(line(311.5, "7 days left")).toBe("2 hours ago");
+    expect(line(202, null)).toBe("Updated 2 hours ago");
   });
 
   it("reads the profile's quota and expiry, and tells the sheet's tiles apart", () => {

@@ -155,3 +155,15 @@ export function iconStackOf(count: number): {
   const icons = Math.min(count, 4);
   return { icons, more: count > 4 ? `+${count - icons}` : null };
 }
+
+/** The updated line: "Updated …" when it fits beside the status, else the relative time alone. */
+export function updatedLineOf(input: {
+  readonly full: string;
+  readonly relative: string;
+  readonly available: number;
+  readonly width: (text: string) => number;
+  readonly status: string | null;
+}): string {
+  const needed = input.width(input.full) + 12 + input.width(input.status ?? "");
+  return input.available >= needed ? input.full : input.relative;
+}

@@ -26,15 +26,19 @@ import { cssColor } from "@vantor/color.ts";
 import { arc, glyph, polyline } from "@vantor/icons/glyph.ts";
 import { useKit } from "@vantor/kit_services.tsx";
 import { ActivityIndicator } from "@vantor/status/activity_indicator.tsx";
+import { SkeletonText } from "@vantor/surfaces/skeleton.tsx";
+import { EmojiText } from "@vantor/text_input/emoji_text.tsx";
 import { toTabular } from "@vantor/text_style.ts";
 import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import { Tooltip } from "@vantor/tooltip.tsx";
 import { AppTextStyle, type TypeStep, textStyleOf } from "@vantor/typography.ts";
-import { useEffect, useRef, useState } from "react";
+import { useMeasure } from "@vantor/vantor_app.tsx";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { DashboardCard } from "../dashboard_card.tsx";
 import { dashboardColorsOf } from "../dashboard_colors.ts";
 import {
+  DashboardCappedRow,
   DashboardCardHeader,
   DashboardIconButton,
   DashboardText,
@@ -52,6 +56,7 @@ import {
   loadCounts,
   percentOf,
   profileStatsOf,
+  updatedLineOf,
   usageWarns,
 } from "./config_counts.ts";
 
@@ -315,9 +320,11 @@ function ConfigStats({ step }: { step: TypeStep }) {
           data-config-stat={key}
           style={{ display: "flex", flexDirection: "column", minWidth: 0 }}
         >
-          <span style={textStyleCss(figure)}>
-            {value !== null ? dashboardCount(value) : failed ? "—" : "·"}
-          </span>
+          {value === null && !failed ? (
+            <SkeletonText width={1.5 * (figure.fontSize ?? 17)} style={figure} />
+          ) : (
+            <span style={textStyleCss(figure)}>{value !== null ? dashboardCount(value) : "—"}</span>
+          )}
           <LineText text={label} style={DashboardText.label(theme)} />
         </div>
       ))}
@@ -349,6 +356,48 @@ function SyncButton({ profile }: { profile: Profile }) {
       tooltip={texts.update}
       onPressed={() => void syncProfile(container, profile)}
     />
+  );
+}
+
+/** The updated text, shortened to the relative time when it would crowd the status. */
+function UpdatedLine(props: {
+  full: string;
+  relative: string;
+  status: string | null;
+  statusView: ReactNode;
+}) {
+  const theme = useTheme();
+  const measure = useMeasure();
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState<number | null>(null);
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    setWidth(el.clientWidth);
+    return () => observer.disconnect();
+  }, []);
+  const style = DashboardText.label(theme);
+  const text =
+    props.full === "" || width === null
+      ? props.full
+      : updatedLineOf({
+          full: props.full,
+          relative: props.relative,
+          available: width,
+          width: (t) => (t === "" ? 0 : measure.computeTextSize({ text: t, style }).width),
+          status: props.status,
+        });
+  return (
+    <div
+      ref={box}
+      data-updated-line={text}
+      style={{ display: "flex", gap: 12, alignItems: "center", minWidth: 0 }}
+    >
+      <LineText text={text} style={style} css={{ flex: "1 1 0" }} />
+      {props.statusView}
+    </div>
   );
 }
 
@@ -387,7 +436,7 @@ export function ProfilesCard() {
     status === null ? null : (
       <span
         data-profile-status={days !== null && days <= 7 ? "warning" : "default"}
-        style={{ flex: "none" }}
+        style={{ flex: "none", display: "inline-flex", alignItems: "center", minWidth: 0 }}
       >
         {expiry !== null ? (
           <Tooltip message={texts.profileExpiresIn(showDate(expiry), days!)}>
@@ -406,12 +455,40 @@ export function ProfilesCard() {
     );
   const usage = usageOf(profile);
   const pad = cardPaddingOf(density);
-  const updated =
+  const relative =
     profile?.lastUpdateDate != null
-      ? texts.profileUpdatedAt(
-          getLastUpdateTimeDesc(localDateTimeToDate(profile.lastUpdateDate), texts, now),
-        )
+      ? getLastUpdateTimeDesc(localDateTimeToDate(profile.lastUpdateDate), texts, now)
       : "";
+  const updated = relative === "" ? "" : texts.profileUpdatedAt(relative);
+  const nameStyle = textStyleOf(theme, nameStep, true);
+  const nameRow = (
+    <div style={{ display: "flex", alignItems: "center", gap: 4, minWidth: 0 }}>
+      <span data-profile-name="" style={{ flex: "0 1 auto", minWidth: 0 }}>
+        <EmojiText
+          text={profile ? ProfileExtension.realLabel(profile) : texts.addProfile}
+          style={nameStyle}
+          maxLines={1}
+          overflow="ellipsis"
+        />
+      </span>
+      {profile && several && (
+        <span
+          style={{
+            display: "inline-flex",
+            alignItems: "center",
+            flex: "none",
+            height: nameStep.lineHeight,
+          }}
+        >
+          <DashboardIconButton
+            glyph={ProfileGlyphs.switch}
+            tooltip={texts.switchProfile}
+            onPressed={() => void showProfilesSheet(openers)}
+          />
+        </span>
+      )}
+    </div>
+  );
   return (
     <DashboardCard
       semanticLabel={texts.profile}
@@ -451,26 +528,13 @@ export function ProfilesCard() {
           ]}
         />
         <div style={{ height: density === "mobile" ? 12 : 10 }} />
-        <div style={{ display: "flex", alignItems: "center", gap: 4, minWidth: 0 }}>
-          <LineText
-            text={profile ? ProfileExtension.realLabel(profile) : texts.addProfile}
-            style={textStyleOf(theme, nameStep, true)}
-            css={{ flex: "0 1 auto" }}
-          />
-          {profile && several && (
-            <DashboardIconButton
-              glyph={ProfileGlyphs.switch}
-              tooltip={texts.switchProfile}
-              onPressed={() => void showProfilesSheet(openers)}
-            />
-          )}
-          {density === "compact" && statusView}
-        </div>
+        {density === "compact" && statusView ? (
+          <DashboardCappedRow lead={nameRow} tail={statusView} gap={12} />
+        ) : (
+          nameRow
+        )}
         {profile && density !== "compact" && (
-          <div style={{ display: "flex", gap: 12, alignItems: "center", minWidth: 0 }}>
-            <LineText text={updated} style={DashboardText.label(theme)} css={{ flex: "1 1 0" }} />
-            {statusView}
-          </div>
+          <UpdatedLine full={updated} relative={relative} status={status} statusView={statusView} />
         )}
         {profile && (
           <>

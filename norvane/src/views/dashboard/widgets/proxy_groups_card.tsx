@@ -8,13 +8,16 @@ import type { Group } from "@norvane/models/reports/group.ts";
 import { CoreStatus } from "@norvane/models/state/core_status.ts";
 import { coreStatusProvider } from "@norvane/providers/core_feed.ts";
 import {
+  delayProvider,
   selectedProxyNameProvider,
   visibleGroupsStateProvider,
 } from "@norvane/providers/groups_view.ts";
+import { derivedProvider } from "@norvane/state/provider.ts";
 import { useContainer, useWatch } from "@norvane/state/react_binding.tsx";
 import { CommonTargetIcon, GroupMonogram } from "@norvane/ui/target_icon.tsx";
 import { showProxiesPage } from "@norvane/views/proxies/open_proxies_page.ts";
 import { cssColor } from "@vantor/color.ts";
+import { useBoxSize } from "@vantor/glass/box_size.ts";
 import { circle, glyph, polyline } from "@vantor/icons/glyph.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { useNavigator } from "@vantor/navigator/navigator_view.tsx";
@@ -26,20 +29,30 @@ import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import { Tooltip } from "@vantor/tooltip.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
+import { type CSSProperties, useLayoutEffect, useRef } from "react";
 import { DashboardCard, ShapeBadge } from "../dashboard_card.tsx";
 import { dashboardColorsOf } from "../dashboard_colors.ts";
 import {
   DashboardBlock,
+  DashboardCappedRow,
   DashboardCardHeader,
   DashboardChip,
+  DashboardFadeOut,
   DashboardIconButton,
   DashboardText,
-  LineText,
 } from "../dashboard_components.tsx";
 import { cardPaddingOf } from "../dashboard_density.ts";
 import { DashboardGlyphs } from "../dashboard_glyphs.ts";
 import { useDashboardDensity, useDashboardScale } from "../dashboard_scope.tsx";
 import { iconStackOf } from "./config_counts.ts";
+import { connectionsTableTop } from "./connections_table_geometry.ts";
+import {
+  type GroupTilesMetrics,
+  groupColumnsOf,
+  groupTilesMetricsOf,
+  groupTilesOverflow,
+  timedOutCountOf,
+} from "./proxy_groups_layout.ts";
 
 const link = (a: [number, number], b: [number, number]) => {
   // Stops 2.3 short of each circle.
@@ -97,6 +110,26 @@ function GroupIcon(props: { group: Group; size: number; radius: number; ring?: n
   );
 }
 
+/** How many of the shown groups failed their last delay test. */
+const groupTimeoutCountProvider = derivedProvider("groupTimeoutCountProvider", (ref) =>
+  timedOutCountOf(
+    ref
+      .watch(visibleGroupsStateProvider)
+      .value.map((g) => ref.watch(delayProvider(g.name, g.testUrl))),
+  ),
+);
+
+function TimeoutChip() {
+  const texts = useAppLocalizations();
+  const count = useWatch(groupTimeoutCountProvider);
+  if (count === 0) return null;
+  return (
+    <span data-timeout-chip={count} style={{ display: "inline-flex" }}>
+      <DashboardChip label={texts.groupTimeoutCount(count)} tone="warn" />
+    </span>
+  );
+}
+
 function GroupsHeader({ groups, showCount }: { groups: readonly Group[]; showCount: boolean }) {
   const texts = useAppLocalizations();
   const density = useDashboardDensity();
@@ -107,15 +140,16 @@ function GroupsHeader({ groups, showCount }: { groups: readonly Group[]; showCou
     <DashboardCardHeader
       glyph={groupsGlyph}
       title={texts.proxyGroup}
-      badges={
-        showCount && groups.length > 0
+      badges={[
+        ...(showCount && groups.length > 0
           ? [
               <Tooltip key="count" message={texts.groupCount(groups.length)}>
                 <DashboardChip label={String(groups.length)} tone="idle" />
               </Tooltip>,
             ]
-          : []
-      }
+          : []),
+        <TimeoutChip key="timeout" />,
+      ]}
       trailing={
         density === "mobile"
           ? []
@@ -144,7 +178,7 @@ function GroupsEmpty() {
     <div
       data-groups-empty=""
       style={{
-        padding: "12px 24px",
+        padding: "0 24px 24px",
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -244,26 +278,24 @@ export function ProxyGroupsSummaryCard() {
         <GroupsHeader groups={groups} showCount={false} />
         <div style={{ height: 12 }} />
         {groups.length > 0 ? (
-          <div
-            style={{
-              display: "flex",
-              alignItems: "center",
-              gap: 8,
-              justifyContent: "space-between",
-            }}
-          >
-            <span>
-              <span style={textStyleCss(DashboardText.figure(theme, AppTextStyle.display))}>
-                {groups.length}
+          <DashboardCappedRow
+            gap={8}
+            lead={
+              <span style={{ whiteSpace: "nowrap" }}>
+                <span style={textStyleCss(DashboardText.figure(theme, AppTextStyle.display))}>
+                  {groups.length}
+                </span>
+                <span
+                  style={textStyleCss(DashboardText.unit(theme))}
+                >{` ${texts.groupCountUnit}`}</span>
               </span>
-              <span
-                style={textStyleCss(DashboardText.unit(theme))}
-              >{` ${texts.groupCountUnit}`}</span>
-            </span>
-            <IconStack groups={groups} size={40} ring={colors.card} />
-          </div>
+            }
+            tail={<IconStack groups={groups} size={40} ring={colors.card} />}
+          />
         ) : (
-          <GroupsEmpty />
+          <div style={{ padding: "12px 0" }}>
+            <GroupsEmpty />
+          </div>
         )}
       </div>
     </DashboardCard>
@@ -273,21 +305,137 @@ export function ProxyGroupsSummaryCard() {
 function SelectedName({ group }: { group: Group }) {
   const theme = useTheme();
   const name = useWatch(selectedProxyNameProvider(group.name)) ?? "";
-  return <LineText text={name === "" ? "—" : name} style={DashboardText.label(theme)} />;
+  return (
+    <EmojiText
+      text={name === "" ? "—" : name}
+      maxLines={1}
+      overflow="ellipsis"
+      style={DashboardText.label(theme)}
+    />
+  );
+}
+
+function GroupTiles(props: {
+  groups: readonly Group[];
+  columns: number;
+  metrics: GroupTilesMetrics;
+  fade: boolean;
+  style: CSSProperties;
+}) {
+  const theme = useTheme();
+  const container = useContainer();
+  const navigator = useNavigator();
+  const { tileHeight, spacing, bottomPadding } = props.metrics;
+  const grid: CSSProperties = {
+    display: "grid",
+    gridTemplateColumns: `repeat(${props.columns}, minmax(0, 1fr))`,
+    gridAutoRows: tileHeight,
+    gap: spacing,
+    paddingBottom: bottomPadding,
+    boxSizing: "border-box",
+    ...props.style,
+  };
+  const tiles = props.groups.map((g) => (
+    <DashboardBlock
+      key={g.name}
+      radius={20}
+      padding={{ start: 10, end: 14, top: 0, bottom: 0 }}
+      semanticLabel={g.name}
+      onTap={() => void showProxiesPage(container, navigator, g.name)}
+    >
+      <div style={{ display: "flex", alignItems: "center", gap: 12, height: "100%", minWidth: 0 }}>
+        <GroupIcon group={g} size={tileHeight - 20} radius={10} />
+        <div style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
+          <EmojiText
+            text={g.name}
+            maxLines={1}
+            overflow="ellipsis"
+            style={DashboardText.mobileCardTitle(theme)}
+          />
+          <SelectedName group={g} />
+        </div>
+      </div>
+    </DashboardBlock>
+  ));
+  return props.fade ? (
+    <DashboardFadeOut style={grid}>{tiles}</DashboardFadeOut>
+  ) : (
+    <div data-group-tiles="" style={{ ...grid, overflowY: "auto" }}>
+      {tiles}
+    </div>
+  );
+}
+
+/** The empty state scaled down as a whole, never up, to the room below the header. */
+function FitEmpty() {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return;
+    const fit = () => {
+      const w = i.offsetWidth;
+      const h = i.offsetHeight;
+      const scale = Math.min(1, w > 0 ? o.clientWidth / w : 1, h > 0 ? o.clientHeight / h : 1);
+      i.style.transform = scale === 1 ? "" : `scale(${scale})`;
+    };
+    fit();
+    if (typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(fit);
+    ro.observe(o);
+    ro.observe(i);
+    return () => ro.disconnect();
+  }, []);
+  return (
+    <div
+      ref={outer}
+      style={{
+        flex: "1 1 0",
+        minHeight: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        overflow: "hidden",
+      }}
+    >
+      <div ref={inner} style={{ flex: "none", maxWidth: 260, transformOrigin: "center" }}>
+        <GroupsEmpty />
+      </div>
+    </div>
+  );
+}
+
+/** The tiles in one or two columns by the width they get, faded out when they overflow. */
+function GroupsGrid({ groups }: { groups: readonly Group[] }) {
+  const density = useDashboardDensity();
+  const scale = useDashboardScale();
+  const area = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(area);
+  const metrics = groupTilesMetricsOf(density, scale);
+  const columns = size ? groupColumnsOf(size.width, scale, metrics.spacing) : 1;
+  const fade = size !== null && groupTilesOverflow(groups.length, columns, size.height, metrics);
+  return (
+    <div ref={area} data-columns={columns} style={{ flex: "1 1 0", minHeight: 0, display: "flex" }}>
+      <GroupTiles
+        groups={groups}
+        columns={columns}
+        metrics={metrics}
+        fade={fade}
+        style={{ flex: "1 1 0", minWidth: 0, height: "100%" }}
+      />
+    </div>
+  );
 }
 
 export function ProxyGroupsCard() {
   const texts = useAppLocalizations();
-  const theme = useTheme();
   const density = useDashboardDensity();
   const scale = useDashboardScale();
-  const container = useContainer();
-  const navigator = useNavigator();
   const groups = useWatch(visibleGroupsStateProvider).value;
   if (density === "mobile") return <ProxyGroupsSummaryCard />;
   const pad = cardPaddingOf(density);
-  const tile = (density === "standard" ? 60 : 52) * scale;
-  const gap = density === "standard" ? 8 : 6;
+  const lead = connectionsTableTop(density, scale) - pad.vertical - 24 * scale;
   return (
     <DashboardCard
       semanticLabel={texts.proxyGroup}
@@ -300,52 +448,12 @@ export function ProxyGroupsCard() {
       >
         <GroupsHeader groups={groups} showCount />
         {groups.length === 0 ? (
-          <GroupsEmpty />
+          <FitEmpty />
         ) : (
-          <div
-            style={{
-              marginTop: 12,
-              flex: "1 1 0",
-              minHeight: 0,
-              overflowY: "auto",
-              display: "grid",
-              gridTemplateColumns: `repeat(auto-fill, minmax(${172 * scale}px, 1fr))`,
-              gridAutoRows: tile,
-              gap,
-              paddingBottom: pad.vertical,
-            }}
-          >
-            {groups.map((g) => (
-              <DashboardBlock
-                key={g.name}
-                radius={20}
-                padding={{ start: 10, end: 14, top: 0, bottom: 0 }}
-                semanticLabel={g.name}
-                onTap={() => void showProxiesPage(container, navigator, g.name)}
-              >
-                <div
-                  style={{
-                    display: "flex",
-                    alignItems: "center",
-                    gap: 12,
-                    height: "100%",
-                    minWidth: 0,
-                  }}
-                >
-                  <GroupIcon group={g} size={tile - 20} radius={10} />
-                  <div style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
-                    <EmojiText
-                      text={g.name}
-                      maxLines={1}
-                      overflow="ellipsis"
-                      style={DashboardText.mobileCardTitle(theme)}
-                    />
-                    <SelectedName group={g} />
-                  </div>
-                </div>
-              </DashboardBlock>
-            ))}
-          </div>
+          <>
+            <div style={{ height: lead, flex: "none" }} />
+            <GroupsGrid groups={groups} />
+          </>
         )}
       </div>
     </DashboardCard>
