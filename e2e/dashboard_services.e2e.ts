@@ -352,6 +352,70 @@ describe("the service status card", () => {
   });
 });
 
+describe("the service status sheet on a phone", () => {
+  it("is as short as its rows, walks them by arrow keys and closes on a tap above", async () => {
+    const page = await openApp({ width: 412, height: 915 });
+    await app(page, "setDashboardWidgets", [
+      "currentOutbound",
+      "userSubscription",
+      "outboundMode",
+      "serviceStatus",
+    ]);
+    const rest = ["chatgpt", "claude", "gemini", "netflix", "disney-plus"];
+    await app(page, "setDisabledServices", [
+      ...rest,
+      "prime-video",
+      "spotify",
+      "tiktok",
+      "discord",
+      "bilibili",
+    ]);
+    await page.waitForSelector("[data-service-card]");
+    await page.waitForTimeout(600);
+    await pressAt(page, page.locator("[data-service-card]"));
+    await page.waitForSelector("[data-service-sheet]");
+    await page.waitForTimeout(800);
+    // The sheet draws nothing of its own: the page's surface sits at the bottom, as high as
+    // the rows, well below the first stop at 0.5625 of the height.
+    expect(await page.locator("[data-sheet-clear]").count()).toBe(1);
+    const surface = (await page.locator("[data-paged-sheet]").boundingBox())!;
+    expect(surface.y).toBeGreaterThan(915 * (1 - 0.5625) + 40);
+    expect(surface.y + surface.height).toBeGreaterThan(915 - 24);
+    await shot(page, "service-sheet-short-412x915-light");
+
+    // Arrow keys walk the rows with a ring; Enter checks the row's service.
+    const rowOfFocus = () =>
+      page.evaluate(
+        () =>
+          document.activeElement?.closest("[data-service-row]")?.getAttribute("data-service-row") ??
+          null,
+      );
+    await page.getByRole("button", { name: "Manage services" }).focus();
+    const rows: string[] = [];
+    for (let i = 0; i < 8 && rows.length < 3; i++) {
+      await page.keyboard.press("ArrowDown");
+      const row = await rowOfFocus();
+      if (row && !rows.includes(row)) {
+        expect(await ringShown(page)).toBe(true);
+        rows.push(row);
+      }
+    }
+    expect(rows).toEqual(["google", "github", "youtube"]);
+    await page.keyboard.press("Enter");
+    await expect
+      .poll(() => page.locator("[data-service-row=youtube] [data-row-status]").allInnerTexts())
+      .toEqual([expect.not.stringMatching(/^Not checked$/)]);
+    await page.keyboard.press("ArrowUp");
+    expect(await rowOfFocus()).toBe("github");
+
+    // Above the rows lies the barrier: a tap there closes the sheet.
+    await page.mouse.click(206, surface.y - 60);
+    await expect.poll(() => page.locator("[data-service-sheet]").count()).toBe(0);
+    await app(page, "setDisabledServices", []);
+    await page.close();
+  });
+});
+
 describe("the campus network card", () => {
   it("asks before it enables, reports a failure, picks the line by a long press and pins the servers", async () => {
     const page = await openApp({ width: 412, height: 915 });

@@ -5,7 +5,7 @@
  * inside hand one drag over through the sheet scroller. Motion writes styles through refs.
  */
 import { type ReactNode, useLayoutEffect, useMemo, useRef } from "react";
-import { cssColor } from "../color.ts";
+import { type Color, cssColor, opacityOf } from "../color.ts";
 import { useKit, useMedia } from "../kit_services.tsx";
 import { hitSlopOf } from "../motion.ts";
 import { listenToPointer } from "../runtime/pointer_listeners.ts";
@@ -35,9 +35,12 @@ const wheelLinePx = 16;
 
 export function SnapSheetFrame({
   route,
+  backgroundColor,
   children,
 }: {
   route: SnapSheetRoute;
+  /** The sheet's fill; the page colour when none. A clear sheet lets its content draw itself. */
+  backgroundColor?: Color | null;
   children?: ReactNode;
 }) {
   const safe = useMedia((m) => m.safeArea);
@@ -147,7 +150,11 @@ export function SnapSheetFrame({
     return attachSheetSurface(s, model);
   }, [model]);
   const close = useMemo(() => () => void route.navigator?.maybePop(), [route]);
-  const fill = cssColor(surfaceColorOf("page", scheme));
+  const fillColor = backgroundColor ?? surfaceColorOf("page", scheme);
+  // A clear sheet shows its content at the bottom of the stop and leaves the room above to the
+  // barrier, so a tap there closes it as any tap outside does.
+  const clear = opacityOf(fillColor) === 0;
+  const fill = cssColor(fillColor);
   return (
     <div data-snap-sheet="" style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
       <div
@@ -174,7 +181,7 @@ export function SnapSheetFrame({
               height: "100%",
               transformOrigin: "0 0",
               visibility: "hidden",
-              pointerEvents: "auto",
+              pointerEvents: clear ? "none" : "auto",
               display: "flex",
               flexDirection: "column",
               backgroundColor: fill,
@@ -184,14 +191,36 @@ export function SnapSheetFrame({
             <div
               ref={content}
               data-sheet-content=""
-              style={{ display: "flex", flexDirection: "column", minHeight: 0, overflow: "hidden" }}
+              data-sheet-clear={clear ? "" : undefined}
+              style={{
+                display: "flex",
+                flexDirection: "column",
+                minHeight: 0,
+                overflow: "hidden",
+                ...(clear ? { justifyContent: "flex-end", pointerEvents: "none" } : {}),
+              }}
             >
               <SheetProvider type="bottomSheet" close={close} pop={close}>
                 <SheetCornersScope corners={model.corners}>
                   <SheetOverhangScope overhang={model.overhang} fitsContent={route.fitsContent}>
                     <SheetDismissScope handler={route.dismissHandler}>
                       <SheetRoomScope room={room}>
-                        <SheetScrollScope model={model}>{children}</SheetScrollScope>
+                        <SheetScrollScope model={model}>
+                          {clear ? (
+                            <div
+                              style={{
+                                display: "flex",
+                                flexDirection: "column",
+                                minHeight: 0,
+                                pointerEvents: "auto",
+                              }}
+                            >
+                              {children}
+                            </div>
+                          ) : (
+                            children
+                          )}
+                        </SheetScrollScope>
                       </SheetRoomScope>
                     </SheetDismissScope>
                   </SheetOverhangScope>

@@ -56,7 +56,11 @@ function pushBottomSheet<T>(
   fitsContent: boolean,
 ): { route: MotionRoute; done: Promise<T | undefined> } {
   const route: SnapSheetRoute = new SnapSheetRoute(
-    () => <SnapSheetFrame route={route}>{content()}</SnapSheetFrame>,
+    () => (
+      <SnapSheetFrame route={route} backgroundColor={props.backgroundColor}>
+        {content()}
+      </SnapSheetFrame>
+    ),
     {
       barrierColor: c.scrim,
       barrierLabel: c.close,

@@ -19,6 +19,9 @@ export interface NestedOpeners {
 
 const nested = (builder: () => ReactNode) => () => <NestedPagedSheet builder={builder} />;
 
+/** The paged sheet draws its own surface, as high as its page. */
+const clear = 0x00000000;
+
 export function useNestedOpeners(): NestedOpeners {
   const pages = useSheetPages();
   const base = useBaseNavigator();
@@ -26,7 +29,9 @@ export function useNestedOpeners(): NestedOpeners {
   const presenters = useSheetPresenters();
   return {
     showNestedSheet: (builder, detents) =>
-      pages ? pages.push(builder) : presenters.showSnapSheet(nested(builder), { detents }),
+      pages
+        ? pages.push(builder)
+        : presenters.showSnapSheet(nested(builder), { detents, backgroundColor: clear }),
     pushNestedPage: (page) => (pages ? pages.push(() => page) : base.push(page)),
     // A full page shows the builder's page itself; a side sheet gets pages of its own.
     showNestedExtend: (builder, props = {}) =>
