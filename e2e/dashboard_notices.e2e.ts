@@ -422,6 +422,14 @@ describe("the cards and dialogs of the dashboard's fourth set", () => {
       .toBeGreaterThan(0);
     await page.keyboard.press("Escape");
     await expect.poll(() => page.locator("[data-memory-sheet]").count()).toBe(0);
+    // Two quick taps open one sheet too.
+    const memoryBox = (await page.locator("[data-memory-card]").boundingBox())!;
+    await page.mouse.dblclick(memoryBox.x + memoryBox.width / 2, memoryBox.y + 24);
+    await page.locator("[data-memory-sheet]").waitFor();
+    await page.waitForTimeout(600);
+    expect(await page.locator("[data-memory-sheet]").count()).toBe(1);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator("[data-memory-sheet]").count()).toBe(0);
 
     // Each shortcut opens its screen by Enter, and Back closes it.
     for (const [label, screen] of [
@@ -475,7 +483,11 @@ describe("the cards and dialogs of the dashboard's fourth set", () => {
     await app(page, "renameCurrentProfile", false);
     await field.waitFor();
     expect(await field.inputValue()).toBe(before);
+    // Off a TV the field keeps its arrows for the caret; Tab leaves it, and arrows move between
+    // the buttons, each with its ring.
     await focusBy(page, "Tab", "Submit");
+    await focusBy(page, "ArrowLeft", "Cancel");
+    await focusBy(page, "ArrowRight", "Submit");
     await page.keyboard.press("Enter");
     await expect.poll(() => dialog.count()).toBe(0);
     expect(await app(page, "profileWrites")).toEqual([]);
