@@ -1,4 +1,5 @@
-import { demoAccount } from "@device/fakes/index.ts";
+import { appBackEvents } from "@device/device_channels.ts";
+import { demoAccount, demoTxtDomain } from "@device/fakes/index.ts";
 import type { Page } from "playwright-core";
 import { hostedBrowser } from "./browser.ts";
 
@@ -134,9 +135,14 @@ describe("the live statuses against the simulated core", () => {
       await page.locator("[data-live-status-pill]").getByRole("button").getAttribute("aria-label"),
     ).toBe("Downloading update, 41%");
     await shot(page, "pill-412-light");
-    // The pill follows the toolbar's buttons, with its ring.
+    // The pill follows the toolbar's buttons, by Tab and by arrow keys, with its ring.
     await page.getByRole("button", { name: "Edit dashboard" }).focus();
     await pressUntil(page, "Tab", "Downloading update, 41%", 2);
+    await page.waitForTimeout(600);
+    await page.getByRole("button", { name: "Core status" }).first().focus();
+    await pressUntil(page, "ArrowRight", "Downloading update, 41%", 4);
+    await pressUntil(page, "ArrowLeft", "Edit dashboard", 1);
+    await pressUntil(page, "ArrowRight", "Downloading update, 41%", 1);
     await page.keyboard.press("Enter");
     await page.waitForSelector("[data-live-status-deck] [data-status-card=update]");
     expect(await page.getAttribute("[data-ticks]", "data-ticks")).toBe("25");
@@ -222,11 +228,60 @@ describe("the live statuses against the simulated core", () => {
       await pressUntil(page, "ArrowRight", "Restart");
       await page.keyboard.press("Enter");
       await page.waitForSelector(`${deck}[data-asked=""]`);
-      await page.keyboard.press("Escape");
+      // Escape closes the deck, and so does the platform's back on phones.
+      if (size.width === 412) hosted.host.router.emitEvent(appBackEvents, null);
+      else await page.keyboard.press("Escape");
       await expect.poll(() => page.locator(deck).count()).toBe(0);
       await page.close();
     });
   }
+});
+
+/** The remote configuration with the store switched on or off. */
+async function publishStore(page: Page, store: 0 | 1): Promise<void> {
+  const fakes = hosted.host.panelFakes!;
+  const config = { ...fakes.demoConfig, Store: store };
+  fakes.source.serve("/config.json", config, "aes");
+  fakes.source.publishTxt(demoTxtDomain, config, "base64");
+  await app(page, "reloadRemoteConfig");
+}
+
+const bannerTexts = (page: Page) => page.locator("[data-banner-visible=true]").allInnerTexts();
+
+describe("the node selector without a subscription", () => {
+  it("reads the subscription as invalid, and its banner leads to the plans only with the store on", async () => {
+    const page = await openApp({ width: 412, height: 915 });
+    // Direct mode shows no groups.
+    await app(page, "setMode", "direct");
+    const label = "[data-proxy-selector-label]";
+    await expect.poll(() => text(page, label)).toBe("Invalid subscription");
+    const selector = page.getByRole("button", { name: "Node selection" });
+    await selector.focus();
+    await page.keyboard.press("Enter");
+    await expect
+      .poll(() => bannerTexts(page))
+      .toEqual([
+        expect.stringContaining("Your subscription status is abnormal, please check your plan"),
+      ]);
+    await shot(page, "selector-invalid-412-light");
+    await page.locator("[data-banner-visible=true]").click();
+    await expect.poll(() => app(page, "pageLabel")).toBe("plans");
+    await app(page, "toPage", "dashboard");
+    await expect.poll(() => app(page, "pageLabel")).toBe("dashboard");
+    await expect.poll(() => bannerTexts(page)).toEqual([]);
+
+    // With the store off the banner still tells why, but leads nowhere.
+    await publishStore(page, 0);
+    await selector.focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => bannerTexts(page)).toHaveLength(1);
+    await page.locator("[data-banner-visible=true]").click();
+    await page.waitForTimeout(500);
+    expect(await app(page, "pageLabel")).toBe("dashboard");
+    await publishStore(page, 1);
+    await app(page, "setMode", "rule");
+    await page.close();
+  });
 });
 
 describe("the subscription section against the fake panel", () => {
@@ -260,6 +315,12 @@ describe("the subscription section against the fake panel", () => {
     expect(await page.getAttribute(card, "data-subscription-actions")).toBe("buy");
     expect(await text(page, "[data-action-pill]")).toBe("Buy a plan");
     expect(await page.locator("[data-subscription-more]").count()).toBe(0);
+    // With the store off in the remote configuration there is no action at all.
+    await publishStore(page, 0);
+    await expect.poll(() => page.getAttribute(card, "data-subscription-actions")).toBe("");
+    expect(await page.locator("[data-action-pill]").count()).toBe(0);
+    await publishStore(page, 1);
+    await expect.poll(() => page.getAttribute(card, "data-subscription-actions")).toBe("buy");
     // With no groups shown and no plan, the selector says why; its banner leads to the plans.
     await app(page, "setMode", "direct");
     await expect
