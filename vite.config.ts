@@ -1,11 +1,47 @@
-import { defineConfig } from "vite";
+import { fileURLToPath } from "node:url";
+import { defineConfig, type Plugin } from "vite";
 import { aliases } from "./aliases.ts";
+
+const pageEntry = fileURLToPath(new URL("./norvane/src/main.tsx", import.meta.url));
+
+/**
+ * The modules the page's entry imports before it runs, found once the module graph is built: the
+ * bundle puts them in one chunk, since dozens of small shared chunks each cost a request before
+ * the first frame. What loads on demand keeps its own chunks.
+ */
+function firstLoadModules(): { plugin: Plugin; has(id: string): boolean } {
+  const modules = new Set<string>();
+  return {
+    plugin: {
+      name: "quilmara-first-load-modules",
+      apply: "build",
+      buildEnd() {
+        modules.clear();
+        const queue = [pageEntry];
+        while (queue.length > 0) {
+          const id = queue.pop()!;
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) {
+            if (!modules.has(next)) {
+              modules.add(next);
+              queue.push(next);
+            }
+          }
+        }
+        modules.delete(pageEntry);
+      },
+    },
+    has: (id) => modules.has(id),
+  };
+}
+
+const firstLoad = firstLoadModules();
 
 // The web app: norvane's page, built into norvane/dist and served by the device host; the UI
 // kit's gallery is a second entry, which the host serves in test and demo runs only.
 export default defineConfig({
   root: "norvane",
   resolve: { alias: aliases },
+  plugins: [firstLoad.plugin],
   build: {
     outDir: "dist",
     emptyOutDir: true,
@@ -15,6 +51,9 @@ export default defineConfig({
     assetsInlineLimit: 0,
     rollupOptions: {
       input: { main: "norvane/index.html", kit: "norvane/kit.html" },
+      output: {
+        codeSplitting: { groups: [{ name: "first-load", test: (id) => firstLoad.has(id) }] },
+      },
     },
   },
   worker: { format: "es" },
