@@ -3,6 +3,7 @@
  * trade number. Opened in the kit's extend sheet by `useShowOrders`, whose refresh action
  * reaches the list through its handle.
  */
+import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { cancelOrder, fetchOrders } from "@norvane/common/panel/order_endpoints.ts";
 import { apiService, configService } from "@norvane/common/panel/panel_services.ts";
@@ -87,11 +88,10 @@ export function OrdersFragment({ handle }: { handle?: Ref<OrdersFragmentHandle> 
       ).length;
     } catch (e) {
       if (!mounted.current || silent) return;
-      setError(`${currentTexts().failedGetOrderInfo}${withoutException(e)}`);
+      setError(`${currentAppLocalizations().failedGetOrderInfo}${withoutException(e)}`);
       setLoading(false);
     }
   }, []);
-  const currentTexts = () => texts;
   useEffect(() => {
     void load();
   }, [load]);
