@@ -207,6 +207,15 @@ describe("captured exchanges against the simulated core", () => {
     await back();
   });
 
+  it("starts on the HTTP segment when the page is opened on it", async () => {
+    await reload();
+    await app("showRequestsWithHttp", "http");
+    await expect
+      .poll(() => page.locator("[data-requests-shown]").getAttribute("data-requests-view"))
+      .toBe("http");
+    await back();
+  });
+
   it("shows the HTTP segment and the capture menu on the requests page when switched on", async () => {
     await reload();
     const json = hosted.host.core.seedExchange("json");

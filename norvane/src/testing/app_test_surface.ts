@@ -103,10 +103,10 @@ export function appTestSurface(container: () => Container) {
       return true;
     },
     /** Opens the requests page with its HTTP segment and capture menu switched on. */
-    showRequestsWithHttp: async () => {
+    showRequestsWithHttp: async (segment?: "connections" | "http" | "dns") => {
       const navigator = rootNavigatorKey.current;
       if (!navigator) return false;
-      (await import("./exchange_harness.tsx")).showRequestsWithHttp(navigator);
+      (await import("./exchange_harness.tsx")).showRequestsWithHttp(navigator, segment);
       return true;
     },
     /** Opens one captured exchange's view as a page. */

@@ -4,6 +4,7 @@
  */
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
+import type { RequestsSegment } from "@norvane/views/connection/requests_model.ts";
 import { RequestsView } from "@norvane/views/connection/requests_view.tsx";
 import { MitmExchangeView } from "@norvane/views/exchange/exchange_view.tsx";
 import { HttpSegment } from "@norvane/views/exchange/http_list.tsx";
@@ -34,11 +35,14 @@ export function showExchangesHarness(navigator: Navigator): void {
 }
 
 /** The requests page as the product builds it, with the HTTP segment and capture menu on. */
-export function showRequestsWithHttp(navigator: Navigator): void {
+export function showRequestsWithHttp(
+  navigator: Navigator,
+  segment: RequestsSegment = "connections",
+): void {
   void navigator.push(
     new CardPageRoute(() => (
       <HttpSwitchesScope.Provider value={switchesOn}>
-        <RequestsView segment="connections" status="all" />
+        <RequestsView segment={segment} status="all" />
       </HttpSwitchesScope.Provider>
     )),
   );

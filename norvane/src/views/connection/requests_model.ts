@@ -45,8 +45,8 @@ export const offeredSegments = (showsHttp = false): RequestsSegment[] =>
   requestsSegmentEnum.values.filter((s) => s !== "http" || showsHttp);
 
 /** A start on a segment not offered starts on connections. */
-export const startSegmentOf = (segment: RequestsSegment): RequestsSegment =>
-  offeredSegments().includes(segment) ? segment : "connections";
+export const startSegmentOf = (segment: RequestsSegment, showsHttp = false): RequestsSegment =>
+  offeredSegments(showsHttp).includes(segment) ? segment : "connections";
 
 /** Held queries while the DNS list is read away from its live end. */
 export const DnsFeedLimit = 6000;
@@ -147,12 +147,12 @@ export class RequestsModel {
 
   constructor(
     private readonly ports: RequestsModelPorts,
-    start: { segment: RequestsSegment; status: ConnectionStatus },
+    start: { segment: RequestsSegment; status: ConnectionStatus; showsHttp?: boolean },
   ) {
     const c = ports.container;
     this.rows = new ConnectionRows(ports.rows);
     this.poller = new ConnectionPoller(c);
-    this.segment = new ValueNotifier(startSegmentOf(start.segment));
+    this.segment = new ValueNotifier(startSegmentOf(start.segment, start.showsHttp));
     this.#closers.push(this.rows.addListener(() => this.#offerCounts()));
     this.#closers.push(this.rows.addListener(() => this.rowsVersion.value++));
     this.#closers.push(this.dnsFeed.addListener(() => this.#offerDns()));

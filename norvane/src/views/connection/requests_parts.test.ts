@@ -71,6 +71,7 @@ describe("the requests page's segments", () => {
     expect(offeredSegments()).toEqual(["connections", "dns"]);
     expect(startSegmentOf("http")).toBe("connections");
     expect(startSegmentOf("dns")).toBe("dns");
+    expect(startSegmentOf("http", true)).toBe("http");
   });
 });
 

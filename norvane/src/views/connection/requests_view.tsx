@@ -112,6 +112,8 @@ export function RequestsView(props: RequestsViewProps) {
   const mobile = useIsMobileView();
   const holdRef = useRef(hold);
   holdRef.current = hold;
+  const switches = useHttpSwitches();
+  const showsHttp = useSelect(patchClashConfigProvider, (p) => switches.showsHttp(p));
   const [model] = useState(
     () =>
       new RequestsModel(
@@ -120,14 +122,12 @@ export function RequestsView(props: RequestsViewProps) {
           rows: { frames, now: () => time.now() },
           whenRouteSettled: (update) => holdRef.current(update),
         },
-        props,
+        { ...props, showsHttp },
       ),
   );
   useEffect(() => () => model.dispose(), [model]);
   useActivePolling({ name: "RequestsViewState", intervalMs: 1000, poll: () => model.poll() });
   const segment = useListenable(model.segment);
-  const switches = useHttpSwitches();
-  const showsHttp = useSelect(patchClashConfigProvider, (p) => switches.showsHttp(p));
   const offersCapture = useSelect(patchClashConfigProvider, (p) => switches.offersCapture(p));
   const mitm = useSelect(patchClashConfigProvider, (p) => p.mitm);
   const segments = offeredSegments(showsHttp);
