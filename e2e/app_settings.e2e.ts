@@ -1,5 +1,5 @@
 import type { DevicePackage } from "@device/device_profile.ts";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { hostedBrowser } from "./browser.ts";
 
@@ -54,6 +54,42 @@ async function shot(page: Page, name: string): Promise<void> {
   if (!shotsDir) return;
   await page.waitForTimeout(700);
   await page.screenshot({ path: `${shotsDir}/${name}.png` });
+}
+
+/** Clicks where the control is drawn, without the locator's wait for it to stand still. */
+async function pressAt(page: Page, target: Locator): Promise<void> {
+  // Where it rests: the same box on two frames running (a sheet may still be sliding in).
+  let box = (await target.boundingBox())!;
+  for (;;) {
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    const next = (await target.boundingBox())!;
+    if (next.x === box.x && next.y === box.y) break;
+    box = next;
+  }
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  // A closing dialog's barrier takes presses until it is gone.
+  await target.evaluate(
+    (el, [px, py]) =>
+      new Promise<void>((resolve) => {
+        const check = () => {
+          const hit = document.elementFromPoint(px!, py!);
+          if (hit && (el.contains(hit) || hit.contains(el))) resolve();
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    [x, y],
+  );
+  await page.mouse.click(x, y);
+}
+
+/** Types into a field in place of its text. */
+async function typeInto(page: Page, field: Locator, text: string): Promise<void> {
+  await pressAt(page, field);
+  await page.keyboard.press("ControlOrMeta+a");
+  if (text === "") await page.keyboard.press("Backspace");
+  else await page.keyboard.type(text);
 }
 
 const rowNames = (page: Page) =>
@@ -209,6 +245,88 @@ describe("chain proxies", () => {
     await shot(page, "landing-412x915-light");
     expect(JSON.parse((await app(page, "landingStore")).opened!).activeId).toBe(stored.items[0].id);
     expect((await app(page, "landingStore")).raw).toMatch(/^enc1:/);
+    await page.close();
+  });
+});
+
+describe("on demand", () => {
+  it("cuts names at 32, refuses a repeat, and opens the system settings when location is denied for good", async () => {
+    hosted.host.device.locationPermission = 2;
+    hosted.host.device.appSettingsOpened = 0;
+    const page = await openApp();
+    await app(page, "showSettingsPage", "onDemand");
+    await page.getByText("SSIDs are empty").waitFor();
+    await page.getByRole("button", { name: "Add" }).click();
+    const field = page.getByRole("alertdialog").getByRole("textbox");
+    await field.pressSequentially("x".repeat(40));
+    expect(await field.inputValue()).toBe("x".repeat(32));
+    await page.getByRole("button", { name: "Submit" }).click();
+    await page.locator("[data-ssid-row]").waitFor();
+    await page.getByRole("button", { name: "Add" }).click();
+    await page.getByRole("alertdialog").getByRole("textbox").fill("x".repeat(32));
+    await page.getByRole("button", { name: "Submit" }).click();
+    await page.getByText("SSID already exists").waitFor();
+    await page.getByRole("button", { name: "Cancel" }).click();
+    await expect.poll(() => page.getByRole("alertdialog").count()).toBe(0);
+    expect(await app(page, "excludedSsids")).toEqual(["x".repeat(32)]);
+    await expect.poll(() => app(page, "locationPermission")).toBe("permanentlyDenied");
+    await shot(page, "on-demand-412x915-light");
+
+    await pressAt(
+      page,
+      page
+        .locator('[data-prerequisite="Location permission"]')
+        .getByRole("button", { name: "Tap to authorize" }),
+    );
+    await expect.poll(() => hosted.host.device.appSettingsOpened).toBe(1);
+    expect(await page.getByRole("alertdialog").count()).toBe(0);
+    hosted.host.device.locationPermission = 1;
+    await page.close();
+  });
+});
+
+describe("user agents and filters", () => {
+  it("shows a chosen text missing from the list as chosen; deleting it selects Default", async () => {
+    const page = await openApp();
+    await app(page, "setUserAgents", ["UA/1"], "UA/2");
+    await app(page, "showSettingsPage", "userAgents");
+    await page.locator('[data-ua-row="UA/2"][data-chosen]').waitFor();
+    expect(await page.locator("[data-ua-row]").count()).toBe(3);
+    await shot(page, "user-agents-412x915-light");
+    await page.locator('[data-ua-row="UA/2"]').click({ button: "right" });
+    await page.getByText("Delete", { exact: true }).click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Delete" }).click();
+    await expect.poll(() => app(page, "userAgents")).toEqual({ list: ["UA/1"], chosen: null });
+    await page.locator('[data-ua-row=""][data-chosen]').waitFor();
+    await page.close();
+  });
+
+  it("refuses a taken label and shows the core's message on a bad expression until it is edited", async () => {
+    const page = await openApp();
+    await app(page, "showSettingsPage", "filters");
+    await page.locator('[data-filter-row="Japan"]').waitFor();
+    await page.getByRole("button", { name: "Add" }).click();
+    await shot(page, "filter-add-412x915-light");
+    const label = page.locator("[data-form-page] input").nth(0);
+    const regex = page.locator("[data-form-page] input").nth(1);
+    await label.waitFor();
+    await typeInto(page, label, "Japan");
+    await typeInto(page, regex, "jp");
+    await pressAt(page, page.getByRole("button", { name: "Save" }));
+    await page.getByText("Label already exists").waitFor();
+    await typeInto(page, label, "Broken");
+    await typeInto(page, regex, "(");
+    await pressAt(page, page.getByRole("button", { name: "Save" }));
+    await page.getByText(/Invalid regular expression/).waitFor();
+    await shot(page, "filter-form-412x915-light");
+    await typeInto(page, regex, "(ok)");
+    // The banner folds away, its last words kept for the motion.
+    const banner = page.locator("[data-form-page] [data-error-banner]");
+    await expect.poll(() => banner.getAttribute("data-error-banner")).toBe("closed");
+    await page.getByRole("button", { name: "Save" }).click();
+    await expect
+      .poll(async () => (await app(page, "filters")).at(-1))
+      .toEqual({ label: "Broken", regex: "(ok)" });
     await page.close();
   });
 });

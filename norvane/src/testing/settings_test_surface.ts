@@ -10,6 +10,7 @@ import {
   patchClashConfigProvider,
   vpnSettingProvider,
 } from "@norvane/providers/config.ts";
+import { locationPermissionsProvider } from "@norvane/providers/platform_state.ts";
 import { rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
 import type { Container } from "@norvane/state/container.ts";
 import type { Navigator } from "@vantor/navigator/navigator.ts";
@@ -65,6 +66,7 @@ export function settingsTestSurface(container: () => Container) {
       opened: await securePreferences().getString(landingProxyPreferenceKey),
     }),
     excludedSsids: () => [...container().read(excludeSSIDsProvider)],
+    locationPermission: () => container().read(locationPermissionsProvider),
     userAgents: () => ({
       list: [...container().read(appSettingProvider).userAgents],
       chosen: container().read(patchClashConfigProvider).globalUa,

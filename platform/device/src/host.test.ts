@@ -296,7 +296,8 @@ describe("device host", () => {
     await connection.whenConnected();
     await ports.preferences.getAll();
     host.router.emitEvent("com.quorin.norvane/battery/optimization", true);
-    await vi.waitFor(() => expect(events).toEqual([true]));
+    // A listener hears the current state when it starts and again when the link comes back.
+    await vi.waitFor(() => expect(events).toEqual([false, false, true]));
   });
 
   it("sends the core's events on the page's event stream while one is open, else over the bridge", async () => {

@@ -37,7 +37,7 @@ import { createSimulatedCoreWithControl, type SimulatedCore } from "./core/index
 import { createCoreEventStreams } from "./core_event_stream.ts";
 import { lockDataDir, lockFileName } from "./data_dir_lock.ts";
 import { fakeSourceDeployment, infoServicesDeployment } from "./demo_deployment.ts";
-import { createDeviceChannelHandlers } from "./device_channels.ts";
+import { batteryOptimizationEvents, createDeviceChannelHandlers } from "./device_channels.ts";
 import { type DeviceProfile, defaultDeviceProfile } from "./device_profile.ts";
 import { createFacilityHandlers, type Facilities } from "./facilities.ts";
 import { serveFakePayPage } from "./fake_pay_pages.ts";
@@ -214,6 +214,12 @@ async function startWith(
     router.emitEvent(channel, event),
   );
   for (const [channel, handler] of Object.entries(deviceChannels)) router.handle(channel, handler);
+  // As the platform's event channel does, a new listener hears the current state first.
+  router.onListen((channel) => {
+    if (channel === batteryOptimizationEvents) {
+      queueMicrotask(() => router.emitEvent(channel, device.batteryOptimizationIgnored));
+    }
+  });
   const streams = createCoreEventStreams();
   const sim = createSimulatedCoreWithControl({
     dataDir,

@@ -179,6 +179,7 @@ export class BridgeRouter {
   private appSession: Session | null = null;
   private readonly maxRunningCalls: number;
   private readonly maxHeldBytes: number;
+  private readonly listenHooks = new Set<(channel: string) => void>();
 
   constructor(
     handlers: Readonly<Record<string, BridgeHandler>> = {},
@@ -187,6 +188,14 @@ export class BridgeRouter {
     for (const [channel, handler] of Object.entries(handlers)) this.handlers.set(channel, handler);
     this.maxRunningCalls = options.maxRunningCalls ?? defaultMaxRunningCalls;
     this.maxHeldBytes = options.maxHeldBytes ?? defaultMaxHeldBytes;
+  }
+
+  /** Hears every event channel a page starts listening to, after the listener is in place. */
+  onListen(hook: (channel: string) => void): () => void {
+    this.listenHooks.add(hook);
+    return () => {
+      this.listenHooks.delete(hook);
+    };
   }
 
   handle(channel: string, handler: BridgeHandler | null): void {
@@ -241,7 +250,10 @@ export class BridgeRouter {
           call.end();
         });
       },
-      onListen: (channel) => session.listening.add(channel),
+      onListen: (channel) => {
+        session.listening.add(channel);
+        for (const hook of [...this.listenHooks]) hook(channel);
+      },
       onUnlisten: (channel) => session.listening.delete(channel),
     });
     this.sessions.push(session);

@@ -155,9 +155,8 @@ function FilterForm(props: {
               inputFormatters={labelLimit}
               textInputAction="next"
               autofocus={props.editing === null}
-              onChanged={() => {
-                if (submitted) redraw((n) => n + 1);
-              }}
+              // The field may keep its first handler: the redraw asks the live state.
+              onChanged={() => redraw((n) => n + 1)}
             />
           }
         />
@@ -177,10 +176,8 @@ function FilterForm(props: {
               enableSuggestions
               textInputAction="done"
               onChanged={() => {
-                if (submitted || coreMessage !== null) {
-                  setCoreMessage(null);
-                  redraw((n) => n + 1);
-                }
+                setCoreMessage(null);
+                redraw((n) => n + 1);
               }}
               onSubmitted={() => void submit()}
             />
