@@ -6,6 +6,7 @@
 import { defineTask, type TaskDef } from "@norvane/background/task.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
 import type { WorkersPort } from "@norvane/ports/workers.ts";
+import { loadMd5 } from "../md5.ts";
 import type { BuildCrossing, BuildInput, BuildResult, LegacyProviderMove } from "./build_state.ts";
 
 /**
@@ -22,10 +23,7 @@ export const makeRealProfileTask: TaskDef<BuildInput, BuildCrossing> = defineTas
   "config.makeRealProfile",
   async (input) => {
     // The build's code loads in the worker that runs it; the UI thread only sends the input.
-    const [{ loadMd5 }, { buildRealProfile }] = await Promise.all([
-      import("../md5.ts"),
-      import("./build_config.ts"),
-    ]);
+    const { buildRealProfile } = await import("./build_config.ts");
     // The digest of a large configuration is a large share of the build.
     await loadMd5();
     const { counts, md5, yaml, legacyMoves } = buildRealProfile(input);
