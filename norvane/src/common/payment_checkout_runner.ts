@@ -6,6 +6,7 @@
  */
 import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import type { BannerLevel } from "@norvane/common/ui_sinks.ts";
+import { allowedLink, checkoutLinkSchemes } from "./link_rule.ts";
 import {
   _isDirectSuccess,
   _parsePaymentType,
@@ -50,14 +51,8 @@ const withoutException = (error: unknown) =>
   (error instanceof Error ? error.message : String(error)).replaceAll("Exception: ", "");
 
 /** A checkout link may only be a web address; it never opens in the app's own document. */
-export function parseCheckoutLink(link: string): URL | null {
-  try {
-    const url = new URL(link.trim());
-    return url.protocol === "http:" || url.protocol === "https:" ? url : null;
-  } catch {
-    return null;
-  }
-}
+export const parseCheckoutLink = (link: string): URL | null =>
+  allowedLink(link, checkoutLinkSchemes);
 
 export type CheckoutLinkOutcome = "refused" | "launched" | "paid" | "closed" | "gone";
 

@@ -5,7 +5,7 @@
 import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { isHandedOnLink } from "@norvane/common/failure_groups.ts";
 import { isUrl } from "@norvane/common/format_text.ts";
-import { parseCheckoutLink } from "@norvane/common/payment_checkout_runner.ts";
+import { allowedLink, checkoutLinkSchemes } from "@norvane/common/link_rule.ts";
 import { commonPrint } from "@norvane/common/print.ts";
 import type {
   AlertOptions,
@@ -158,11 +158,12 @@ export class AppDialogs implements Dialogs {
   }
 
   /**
-   * Hands a web link straight to another app, without the question: checkout links. Only http
-   * and https go; false when the link is not one or no app took it.
+   * Hands a link straight to another app, without the question (checkout links, configured
+   * links): only the schemes given go, web addresses by default; false when the link is not one
+   * of them or no app took it, when the caller may open it in the web view instead.
    */
-  async launchUrl(url: string): Promise<boolean> {
-    const link = parseCheckoutLink(url);
+  async launchUrl(url: string, schemes: readonly string[] = checkoutLinkSchemes): Promise<boolean> {
+    const link = allowedLink(url, schemes);
     if (link === null) return false;
     try {
       return (await this.host.openExternal(link.href)) !== false;
