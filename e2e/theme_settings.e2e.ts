@@ -69,6 +69,132 @@ const rowTitles = (page: Page, block: string) =>
     .locator(`[data-tools-block=${block}] [data-row]`)
     .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-row")));
 
+async function openTheme(page: Page): Promise<void> {
+  expect(await app(page, "showThemeView")).toBe(true);
+  await page.waitForSelector("[data-theme-view] [data-theme-live-preview]");
+  // The push has settled once nothing animates.
+  await page.waitForFunction(
+    () => !document.getAnimations().some((a) => a.playState === "running"),
+  );
+}
+
+describe("theme items", () => {
+  afterEach(() => {
+    hosted.host.device.textScale = null;
+    hosted.host.device.corePalette = null;
+  });
+
+  it("shows the text scale of the platform, a custom one and its reset button", async () => {
+    hosted.host.device.textScale = 2;
+    const page = await openApp(phone);
+    await app(page, "setTheme", { textScale: { enable: false, scale: 1.05 } });
+    await openTheme(page);
+    const percent = page.locator("[data-text-scale-percent]");
+    const slider = page.locator("[data-text-scale-slider] [role=slider]");
+    const reset = page.locator("[data-text-scale-item] [data-reset-button]");
+    await expect.poll(() => percent.innerText()).toBe("140%");
+    expect(await slider.getAttribute("aria-disabled")).toBe("true");
+    // At the end of its range: 1.4.
+    expect(await slider.getAttribute("aria-valuenow")).toBe("100");
+    expect(await reset.count()).toBe(0);
+    await app(page, "setTheme", { textScale: { enable: true, scale: 1.05 } });
+    await expect.poll(() => percent.innerText()).toBe("105%");
+    expect(await reset.count()).toBe(1);
+    await reset.locator("[role=button], button").first().click();
+    await expect
+      .poll(async () => (await app(page, "theme")).textScale)
+      .toEqual({ enable: true, scale: 1 });
+    await expect.poll(() => reset.count()).toBe(0);
+    expect(await percent.innerText()).toBe("100%");
+    await page.close();
+  });
+
+  it("lists follow system, the eight colours and Add, and moves a deleted selection", async () => {
+    hosted.host.device.corePalette = { dark: 0xff34c759, light: 0xff34c759 };
+    const page = await openApp(phone);
+    await app(page, "setTheme", {
+      primaryColor: 0xffff2d55,
+      primaryColors: [
+        0xff007aff, 0xffcb30e0, 0xffff2d55, 0xffff383c, 0xffff8d28, 0xffffcc00, 0xff34c759,
+        0xff8e8e93,
+      ],
+      colorStyle: "vivid",
+    });
+    await openTheme(page);
+    const swatches = page.locator("[data-color-swatches]");
+    await swatches.scrollIntoViewIfNeeded();
+    const entries = await swatches.evaluate((el) =>
+      [...el.children].map((c) => {
+        const r = c.querySelector("[role=button]")!.getBoundingClientRect();
+        const s = c.querySelector<HTMLElement>("[data-swatch], [data-add-color]");
+        return [s?.dataset.swatch ?? "add", Math.round(r.width), Math.round(r.height)];
+      }),
+    );
+    expect(entries.map((e) => e[0])).toEqual([
+      "system",
+      "#007AFF",
+      "#CB30E0",
+      "#FF2D55",
+      "#FF383C",
+      "#FF8D28",
+      "#FFCC00",
+      "#34C759",
+      "#8E8E93",
+      "add",
+    ]);
+    for (const [, w, h] of entries) expect([w, h]).toEqual([44, 44]);
+    const selected = () =>
+      swatches.evaluate((el) =>
+        [...el.querySelectorAll<HTMLElement>("[data-swatch][data-selected=true]")].map(
+          (s) => s.dataset.swatch,
+        ),
+      );
+    expect(await selected()).toEqual(["#FF2D55"]);
+    // The reset button shows: the selection is not the factory accent.
+    expect(await page.locator("[data-primary-color-item] [data-reset-button]").count()).toBe(1);
+
+    const remove = async (hex: string) => {
+      await swatches.locator(`[data-swatch="${hex}"]`).click({ button: "right" });
+      await page.getByRole("menuitem", { name: "Delete" }).click();
+      await page.getByRole("alertdialog").getByRole("button", { name: "Delete" }).click();
+    };
+    await remove("#FF2D55");
+    await expect.poll(selected).toEqual(["#007AFF"]);
+    await remove("#007AFF");
+    await expect.poll(selected).toEqual(["system"]);
+    expect((await app(page, "theme")).primaryColor).toBeNull();
+    // Following the system shows its colour on the first swatch.
+    expect(
+      await swatches
+        .locator("[data-swatch=system] span")
+        .nth(1)
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe("rgb(52, 199, 89)");
+    await page.close();
+  });
+
+  it("switches the preview's page from its bar, with the chosen animation", async () => {
+    const page = await openApp(phone);
+    await app(page, "setAppSetting", { tabAnimation: "slide" });
+    await openTheme(page);
+    const preview = page.locator("[data-theme-live-preview] [data-page]");
+    await page.locator("[data-mini-slot='3']").click();
+    expect(await preview.getAttribute("data-switching")).toBe("slide:300");
+    await expect.poll(() => preview.getAttribute("data-switching")).toBe("");
+    expect(await preview.getAttribute("data-page")).toBe("3");
+    // The slot already shown does nothing.
+    await page.locator("[data-mini-slot='3']").click();
+    expect(await preview.getAttribute("data-switching")).toBe("");
+    // Choosing Fade plays it once, tools wrapping round to the dashboard.
+    await page.locator("[data-choice=Fade]").click();
+    await expect.poll(() => preview.getAttribute("data-page")).toBe("0");
+    expect(await preview.getAttribute("data-switching")).toMatch(/^(fade:220|)$/);
+    await expect.poll(() => preview.getAttribute("data-switching")).toBe("");
+    await shot(page, "preview-after-fade");
+    await page.close();
+  });
+});
+
 describe("the tools hub", () => {
   it("offers the tool pages of the menu and developer mode only while it is on", async () => {
     const page = await openApp(phone);

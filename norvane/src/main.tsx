@@ -124,7 +124,7 @@ declare global {
   }
 }
 
-function pagePlatform(): StartupPlatform {
+function pagePlatform(app: App | null = null): StartupPlatform {
   return {
     packageInfo: async () => ({
       appName: "Quilmara",
@@ -134,8 +134,8 @@ function pagePlatform(): StartupPlatform {
     }),
     brightness: () => (matchMedia("(prefers-color-scheme: dark)").matches ? "dark" : "light"),
     locale: () => navigator.language.replace("-", "_"),
-    corePalette: async () => null,
-    accentColor: async () => null,
+    corePalette: async () => (app ? app.getCorePalette() : null),
+    accentColor: async () => (app ? app.getAccentColor() : null),
   };
 }
 
@@ -174,9 +174,16 @@ if (!connection) {
   );
 }
 
-function kitServices(): KitServices {
+/** The platform's text scale comes from the app channel; a browser keeps 1.0. */
+function kitServices(app: App | null = null): KitServices {
   const media = new MediaStore();
   followBrowserMedia(media);
+  void app
+    ?.getTextScale()
+    .then((textScale) => {
+      if (textScale !== null) media.update({ textScale });
+    })
+    .catch(() => {});
   return { time: realTime, frames: new FrameScheduler(browserFrameDriver), media };
 }
 
@@ -257,7 +264,7 @@ if (connection && "token" in launch) {
     built = app;
     const bootstrap = new Bootstrap({
       app,
-      platform: pagePlatform(),
+      platform: pagePlatform(appChannel),
       guard: app.bootGuard,
       migration: app.migration,
     });
@@ -285,7 +292,7 @@ if (connection && "token" in launch) {
               app={app}
               bootstrap={bootstrap}
               tile={tile}
-              services={kitServices()}
+              services={kitServices(appChannel)}
               precacheIcons={(icons) => void precacheTargetIcons(icons)}
               connectivity={browserConnectivity}
               backEvents={back.listen}

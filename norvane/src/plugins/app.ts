@@ -27,6 +27,9 @@ import { Broadcast, ValueNotifier } from "./channel_streams.ts";
 
 export const appChannelName = "com.quorin.norvane/app";
 
+const isArgb = (v: unknown): v is number =>
+  typeof v === "number" && Number.isInteger(v) && v >= 0 && v <= 0xffffffff;
+
 /** The wait before each query of a running system download. */
 export const DownloadPollMs = 500;
 /** The previous exit report must come quickly: start-up waits for it. */
@@ -214,6 +217,25 @@ export class App extends AppIconSource {
     includeLoopback: boolean;
   }): Promise<readonly NetworkInterface[]> {
     return appChannelNetworkInterfaces((method, args) => this.#invoke(method, args))(options);
+  }
+
+  /** The system's text scale factor; none without the channel or an answer. */
+  async getTextScale(): Promise<number | null> {
+    const scale = await this.#invoke<unknown>("getTextScale");
+    return typeof scale === "number" && Number.isFinite(scale) && scale > 0 ? scale : null;
+  }
+
+  /** The system's dynamic seed pair (ARGB), or none. */
+  async getCorePalette(): Promise<{ readonly dark: number; readonly light: number } | null> {
+    const answer = await this.#invoke<unknown>("getCorePalette");
+    if (!isMap(answer) || !isArgb(answer.dark) || !isArgb(answer.light)) return null;
+    return { dark: answer.dark, light: answer.light };
+  }
+
+  /** The system's accent colour (ARGB), or none. */
+  async getAccentColor(): Promise<number | null> {
+    const color = await this.#invoke<unknown>("getAccentColor");
+    return isArgb(color) ? color : null;
   }
 
   /** The app process's resident memory in bytes, as the platform reads it. */

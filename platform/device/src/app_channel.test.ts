@@ -79,6 +79,21 @@ function rig() {
 }
 
 describe("app channel of the device host", () => {
+  it("gives the system's text scale and dynamic colours when the device has them, else none", async () => {
+    const { app, device } = rig();
+    expect([
+      await app.getTextScale(),
+      await app.getCorePalette(),
+      await app.getAccentColor(),
+    ]).toEqual([null, null, null]);
+    device.textScale = 2;
+    device.corePalette = { dark: 0xff336699, light: 0xff6699cc };
+    device.accentColor = 0xffff2d55;
+    expect(await app.getTextScale()).toBe(2);
+    expect(await app.getCorePalette()).toEqual({ dark: 0xff336699, light: 0xff6699cc });
+    expect(await app.getAccentColor()).toBe(0xffff2d55);
+  });
+
   it("answers from the device profile, which tests may change", async () => {
     const { app, device } = rig();
     expect(await app.getDeviceInfo()).toEqual({ isTelevision: false, sdkInt: 34 });

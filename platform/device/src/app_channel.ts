@@ -118,6 +118,9 @@ export function createAppChannelHandler(options: AppChannelOptions): BridgeHandl
     // Only web addresses are handed on; the page opens them once the answer is yes.
     launchUrl: (args) => device.launchesUrls && /^https?:\/\//i.test(text(args, "url")),
     getDeviceInfo: () => ({ isTelevision: device.isTelevision, sdkInt: device.sdkInt }),
+    getTextScale: () => device.textScale,
+    getCorePalette: () => device.corePalette,
+    getAccentColor: () => device.accentColor,
     // The host's own process stands in for the app's.
     getResidentMemory: () => process.memoryUsage.rss(),
     getPackages: () => JSON.stringify(device.packages),

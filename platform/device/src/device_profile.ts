@@ -45,6 +45,11 @@ export interface DeviceProfile {
   batteryOptimizationIgnored: boolean;
   /** Whether an outside app takes the web addresses the app hands on. */
   launchesUrls: boolean;
+  /** The system's text scale factor; none answers nothing, as a platform without one. */
+  textScale: number | null;
+  /** The system's dynamic seed pair (ARGB) and accent colour; none when it has them not. */
+  corePalette: { readonly dark: number; readonly light: number } | null;
+  accentColor: number | null;
 }
 
 export function defaultDeviceProfile(): DeviceProfile {
@@ -86,5 +91,8 @@ export function defaultDeviceProfile(): DeviceProfile {
     ssid: null,
     locationPermission: LocationPermissionCode.denied,
     batteryOptimizationIgnored: false,
+    textScale: null,
+    corePalette: null,
+    accentColor: null,
   };
 }

@@ -251,7 +251,14 @@ function ColorSwatches(props: {
         gap: grid.spacing,
       }}
     >
-      {swatches}
+      {swatches.map((swatch) => (
+        <div
+          key={swatch.key}
+          style={{ display: "flex", width: SwatchExtent, height: SwatchExtent }}
+        >
+          {swatch}
+        </div>
+      ))}
     </div>
   );
 }

@@ -175,7 +175,7 @@ export function MiniTapZones(props: {
             shape={AppShape.all(1000)}
             style={{ width: "100%", height: "100%" }}
           >
-            <span data-mini-slot={i} />
+            <span data-mini-slot={i} style={{ display: "block", width: "100%", height: "100%" }} />
           </PressRegion>
         </FocusRing>
       ))}

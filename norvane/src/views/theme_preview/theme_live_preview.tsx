@@ -117,6 +117,16 @@ export function ThemeLivePreview() {
       canvas.restore();
     });
   };
+  const box = useRef<HTMLDivElement>(null);
+  // What the preview shows, for tests and assistive technology; written without a render.
+  const mark = () => {
+    const el = box.current;
+    const s = live.current!;
+    if (!el) return;
+    el.dataset.page = String(s.page);
+    el.dataset.switching =
+      s.previous === null ? "" : `${s.animation}:${controllers.current!.slide.duration}`;
+  };
   const drawRef = useRef(draw);
   drawRef.current = draw;
 
@@ -129,6 +139,7 @@ export function ThemeLivePreview() {
       const s = live.current!;
       if (s.previous === null) return;
       s.previous = null;
+      mark();
       repaint();
     });
     return () => {
@@ -172,6 +183,7 @@ export function ThemeLivePreview() {
     s.previous = s.page;
     s.page = page;
     c.slide.forward(0);
+    mark();
     if (c.slide.duration === 0) drawRef.current();
   };
   const selectRef = useRef(select);
@@ -199,7 +211,12 @@ export function ThemeLivePreview() {
         borderRadius: radius,
       }}
     >
-      <div style={{ position: "relative", width, height }}>
+      <div
+        ref={box}
+        data-page="0"
+        data-switching=""
+        style={{ position: "relative", width, height }}
+      >
         <span aria-hidden="true">
           <canvas ref={ref} data-preview-canvas="" style={{ display: "block", width, height }} />
         </span>
