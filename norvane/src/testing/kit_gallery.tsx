@@ -11,6 +11,7 @@ import { followBrowserMedia } from "@vantor/runtime/media_browser.ts";
 import { MediaStore } from "@vantor/runtime/media_store.ts";
 import { createRoot } from "react-dom/client";
 import { dashboardCardsPageOf } from "./dashboard_cards_page.tsx";
+import { formsPageOf } from "./forms_page.tsx";
 import { homeShellPageOf } from "./home_shell_page.tsx";
 import { sharedPageOf } from "./shared_components_page.tsx";
 
@@ -42,6 +43,7 @@ await loadAllLocaleTexts();
 createRoot(document.getElementById("root")!).render(
   sharedPageOf(location.hash, services) ??
     dashboardCardsPageOf(location.hash, services) ??
+    formsPageOf(location.hash, services) ??
     homeShellPageOf(location.hash, services) ?? (
       <KitGallery services={services} texts={uiLocalizationsOf("en")} />
     ),

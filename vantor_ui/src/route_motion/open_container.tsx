@@ -58,6 +58,8 @@ export function OpenContainer({
           <div
             data-slot="closed"
             aria-hidden="true"
+            // Rows set pointer events on parts of themselves; inert keeps the whole copy untouchable.
+            inert
             style={{ position: "absolute", left: 0, transformOrigin: "0 0", pointerEvents: "none" }}
           >
             {closed(() => {})}

@@ -107,10 +107,8 @@ export function EditView<E>(props: EditViewProps<E>) {
   const dialogs = useFormDialogs();
   const route = useRoute();
   const active = usePageActive();
-  const top = useContentTopPadding();
-  const bottom = useBottomInset() + 16;
-  const insets = useListInsets();
   const [initial] = useState(() => [...props.entries]);
+
   const [entries, setEntries] = useState<readonly E[]>(initial);
   const [selection, setSelection] = useState<ReadonlySet<string>>(new Set());
   const live = useRef(entries);
@@ -165,10 +163,10 @@ export function EditView<E>(props: EditViewProps<E>) {
         illustration={NullStatusIllustration.data}
       />
     ) : (
-      <VantorReorderableListView
+      <PaddedReorderableList
+        // The kit's list builds no row for a grown count until something else moves it.
+        key={entries.length}
         label={props.title}
-        style={{ height: "auto", flex: "0 1 auto", minHeight: 0 }}
-        padding={`${top}px ${insets.pageInset}px ${bottom}px`}
         itemCount={entries.length}
         estimatedExtent={56}
         itemKey={(i) => `${ids[i]}#${ids.slice(0, i).filter((id) => id === ids[i]).length}`}
@@ -254,5 +252,21 @@ export function EditView<E>(props: EditViewProps<E>) {
         body={body}
       />
     </PopGuard>
+  );
+}
+
+/** Padded inside the scaffold's body, where the foot's room counts in the bottom inset. */
+function PaddedReorderableList(
+  props: Omit<Parameters<typeof VantorReorderableListView>[0], "padding" | "style">,
+) {
+  const top = useContentTopPadding();
+  const bottom = useBottomInset() + 16;
+  const insets = useListInsets();
+  return (
+    <VantorReorderableListView
+      {...props}
+      style={{ height: "100%" }}
+      padding={`${top}px ${insets.pageInset}px ${bottom}px`}
+    />
   );
 }

@@ -31,7 +31,7 @@ import { textStyleCss } from "@vantor/text_style_css.ts";
 import { IconTheme, useTheme } from "@vantor/theme.tsx";
 import { TooltipText } from "@vantor/tooltip_text.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
-import { type CSSProperties, type ReactNode, type Ref, useState } from "react";
+import { type CSSProperties, type ReactNode, type Ref, useRef, useState } from "react";
 import { FormGlyphs } from "./form_glyphs.ts";
 
 const fitsContent: CSSProperties = { height: "auto", flex: "0 1 auto", minHeight: 0 };
@@ -63,9 +63,6 @@ export interface FormPageProps {
 
 export function FormPage(props: FormPageProps) {
   const texts = useAppLocalizations();
-  const top = useSectionsTopPadding();
-  const bottom = useBottomInset() + 20;
-  const insets = useListInsets();
   return (
     <Scaffold
       title={props.title}
@@ -76,15 +73,27 @@ export function FormPage(props: FormPageProps) {
         props.onSave,
       )}
       body={
-        <VantorScrollView style={fitsContent} label={props.title}>
-          <div data-form-page="" style={{ padding: `0 ${insets.pageInset}px ${bottom}px` }}>
-            <ErrorBanner message={props.error} />
-            <div style={{ height: top }} />
-            {props.children}
-          </div>
-        </VantorScrollView>
+        <FormBody title={props.title} error={props.error}>
+          {props.children}
+        </FormBody>
       }
     />
+  );
+}
+
+/** Inside the scaffold's body, where its foot's room counts in the bottom inset. */
+function FormBody(props: { title: string; error?: string | null; children?: ReactNode }) {
+  const top = useSectionsTopPadding();
+  const bottom = useBottomInset() + 20;
+  const insets = useListInsets();
+  return (
+    <VantorScrollView style={fitsContent} label={props.title}>
+      <div data-form-page="" style={{ padding: `0 ${insets.pageInset}px ${bottom}px` }}>
+        <div style={{ height: top }} />
+        <ErrorBanner message={props.error} />
+        {props.children}
+      </div>
+    </VantorScrollView>
   );
 }
 
@@ -125,13 +134,21 @@ export function FormRow(props: FormRowProps) {
       style={textStyleCss({ ...titleStyle, ...props.titleStyle })}
     />
   );
+  const box = useRef<HTMLDivElement>(null);
+  // A row without its own action hands a tap to its field.
+  const focusField = () => box.current?.querySelector<HTMLElement>("input, textarea")?.focus();
   return (
-    <div data-form-row={props.rowKey ?? ""} data-invalid={props.invalid === true || undefined}>
+    <div
+      ref={box}
+      data-form-row={props.rowKey ?? ""}
+      data-invalid={props.invalid === true || undefined}
+    >
       <DecorationListItem
         label={props.title}
         leading={props.leading}
         emphasized={props.invalid === true}
-        {...(props.onTap ? { onTap: props.onTap } : {})}
+        minVerticalPadding={0}
+        onTap={props.onTap ?? focusField}
         title={
           <div
             style={{

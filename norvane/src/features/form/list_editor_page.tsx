@@ -194,7 +194,7 @@ function RowsAfterPush({ children }: { children?: ReactNode }) {
       live = false;
     };
   }, [ready, frames]);
-  return ready ? <>{children}</> : <div data-rows-after-push="" style={{ flex: 1 }} />;
+  return ready ? children : <div data-rows-after-push="" style={{ flex: 1 }} />;
 }
 
 function ListRows<T, K>(props: {

@@ -4,6 +4,7 @@
  */
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { TextInputLimits } from "@norvane/views/config/text_input_limits.ts";
+import { generateSection } from "@vantor/lists/sections.tsx";
 import type { SheetPresenters } from "@vantor/sheets/presenters.tsx";
 import { useSheetPresenters } from "@vantor/sheets/presenters.tsx";
 import type { TextFieldHandle } from "@vantor/text_input/text_field.tsx";
@@ -83,42 +84,46 @@ function MapEntryForm(props: MapEntryFormOptions) {
       onSave={submit}
       error={shownIssue?.message ?? null}
     >
-      <FormRow
-        title={texts.key}
-        rowKey="key"
-        invalid={shownIssue?.field === "key"}
-        trailing={
-          <FormRowTextField
-            controller={key}
-            label={texts.key}
-            hintText={texts.required}
-            inputFormatters={TextInputLimits.limit(props.maxKeyLength)}
-            textInputAction="next"
-            autofocus
-            autocorrect={false}
-            enableSuggestions
-            onSubmitted={() => valueField.current?.focus()}
-          />
-        }
-      />
-      <FormRow
-        title={texts.value}
-        rowKey="value"
-        invalid={shownIssue?.field === "value"}
-        trailing={
-          <FormRowTextField
-            controller={value}
-            handle={valueField}
-            label={texts.value}
-            hintText={texts.required}
-            inputFormatters={TextInputLimits.limit(props.maxValueLength)}
-            textInputAction="done"
-            autocorrect={false}
-            enableSuggestions
-            onSubmitted={submit}
-          />
-        }
-      />
+      {generateSection([
+        <FormRow
+          key="key"
+          title={texts.key}
+          rowKey="key"
+          invalid={shownIssue?.field === "key"}
+          trailing={
+            <FormRowTextField
+              controller={key}
+              label={texts.key}
+              hintText={texts.required}
+              inputFormatters={TextInputLimits.limit(props.maxKeyLength)}
+              textInputAction="next"
+              autofocus
+              autocorrect={false}
+              enableSuggestions
+              onSubmitted={() => valueField.current?.focus()}
+            />
+          }
+        />,
+        <FormRow
+          key="value"
+          title={texts.value}
+          rowKey="value"
+          invalid={shownIssue?.field === "value"}
+          trailing={
+            <FormRowTextField
+              controller={value}
+              handle={valueField}
+              label={texts.value}
+              hintText={texts.required}
+              inputFormatters={TextInputLimits.limit(props.maxValueLength)}
+              textInputAction="done"
+              autocorrect={false}
+              enableSuggestions
+              onSubmitted={submit}
+            />
+          }
+        />,
+      ])}
     </FormPage>
   );
 }

@@ -8,7 +8,7 @@ import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { ActionGlyphs } from "@norvane/ui/icons/action_glyphs.ts";
 import { TextInputLimits } from "@norvane/views/config/text_input_limits.ts";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
-import { ItemPositionProvider } from "@vantor/scopes.tsx";
+import { generateSection } from "@vantor/lists/sections.tsx";
 import type { SheetPresenters } from "@vantor/sheets/presenters.tsx";
 import type { TextFieldHandle } from "@vantor/text_input/text_field.tsx";
 import { TextController } from "@vantor/text_input/text_value.ts";
@@ -150,49 +150,47 @@ function NamedUrlForm(props: FormOptions) {
       {batch ? (
         <BatchSection input={input} controller={batchText} parsed={parsed} onChanged={reparse} />
       ) : (
-        <>
-          <ItemPositionProvider position="start">
-            <FormRow
-              title={texts.name}
-              rowKey="name"
-              invalid={submitted && issue?.field === "label"}
-              trailing={
-                <FormRowTextField
-                  controller={label}
-                  label={texts.name}
-                  hintText={texts.optional}
-                  inputFormatters={nameLimit}
-                  textInputAction="next"
-                  onChanged={followTyping}
-                  onSubmitted={() => urlField.current?.focus()}
-                />
-              }
-            />
-          </ItemPositionProvider>
-          <ItemPositionProvider position="end">
-            <FormRow
-              title={texts.url}
-              rowKey="url"
-              invalid={submitted && issue?.field === "url"}
-              trailing={
-                <FormRowTextField
-                  controller={url}
-                  handle={urlField}
-                  label={texts.url}
-                  keyboardType="url"
-                  hintText={texts.required}
-                  inputFormatters={urlLimit}
-                  autofocus
-                  autocorrect={false}
-                  enableSuggestions
-                  textInputAction="done"
-                  onChanged={followTyping}
-                  onSubmitted={submit}
-                />
-              }
-            />
-          </ItemPositionProvider>
-        </>
+        generateSection([
+          <FormRow
+            key="name"
+            title={texts.name}
+            rowKey="name"
+            invalid={submitted && issue?.field === "label"}
+            trailing={
+              <FormRowTextField
+                controller={label}
+                label={texts.name}
+                hintText={texts.optional}
+                inputFormatters={nameLimit}
+                textInputAction="next"
+                onChanged={followTyping}
+                onSubmitted={() => urlField.current?.focus()}
+              />
+            }
+          />,
+          <FormRow
+            key="url"
+            title={texts.url}
+            rowKey="url"
+            invalid={submitted && issue?.field === "url"}
+            trailing={
+              <FormRowTextField
+                controller={url}
+                handle={urlField}
+                label={texts.url}
+                keyboardType="url"
+                hintText={texts.required}
+                inputFormatters={urlLimit}
+                autofocus
+                autocorrect={false}
+                enableSuggestions
+                textInputAction="done"
+                onChanged={followTyping}
+                onSubmitted={submit}
+              />
+            }
+          />,
+        ])
       )}
     </FormPage>
   );

@@ -4,8 +4,7 @@ import { hasParams, type RuleAction, ruleActionWord } from "@norvane/models/enum
 import { addedRuleActions, type Rule } from "@norvane/models/rule.ts";
 import { ListItem } from "@norvane/ui/list_item.tsx";
 import { TextInputLimits } from "@norvane/views/config/text_input_limits.ts";
-import { ListHeader } from "@vantor/lists/sections.tsx";
-import { ItemPositionProvider, itemPositionOf } from "@vantor/scopes.tsx";
+import { generateSection } from "@vantor/lists/sections.tsx";
 import { TextController } from "@vantor/text_input/text_value.ts";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { useCloseWith } from "./close_with.ts";
@@ -125,11 +124,10 @@ export function RuleForm({ rule, exits }: { rule: Rule | null; exits: readonly s
       onSave={submit}
       error={shown?.message ?? null}
     >
-      <Section title={texts.basicInfo} rows={basic} first />
-      {params && (
-        <Section
-          title={texts.additionalParameters}
-          rows={[
+      {generateSection(basic, { title: texts.basicInfo })}
+      {params &&
+        generateSection(
+          [
             <ListItem
               key="no-resolve"
               title={texts.noResolveHostname}
@@ -146,22 +144,9 @@ export function RuleForm({ rule, exits }: { rule: Rule | null; exits: readonly s
               rowKey="src"
               action={{ kind: "toggle", value: values.src, onChanged: (src) => set({ src }) }}
             />,
-          ]}
-        />
-      )}
+          ],
+          { title: texts.additionalParameters },
+        )}
     </FormPage>
-  );
-}
-
-function Section({ title, rows, first }: { title: string; rows: ReactNode[]; first?: boolean }) {
-  return (
-    <section>
-      <ListHeader title={title} atTop={first === true} />
-      {rows.map((row, i) => (
-        <ItemPositionProvider key={i} position={itemPositionOf(i, rows.length)}>
-          {row}
-        </ItemPositionProvider>
-      ))}
-    </section>
   );
 }

@@ -7,21 +7,16 @@ import { toJetBrainsMono } from "@norvane/ui/small_pieces.tsx";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { SelectionCheck } from "@vantor/checkbox/checkbox.tsx";
 import { cssColor } from "@vantor/color.ts";
-import { useContentTopPadding } from "@vantor/context.tsx";
 import type { Glyph } from "@vantor/icons/glyph.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { DecorationListItem } from "@vantor/lists/decoration_list_item.tsx";
 import { VantorScrollView } from "@vantor/lists/vantor_list.tsx";
-import {
-  ItemPositionProvider,
-  itemPositionOf,
-  useBottomInset,
-  useListInsets,
-} from "@vantor/scopes.tsx";
+import { ItemPositionProvider, itemPositionOf } from "@vantor/scopes.tsx";
 import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { useState } from "react";
+import { WithBodyInsets } from "./body_insets.tsx";
 import { useCloseWith } from "./close_with.ts";
 import {
   type RulePreset,
@@ -45,9 +40,6 @@ export function RulePresetSheet({ onConfirm }: { onConfirm: (rules: Rule[]) => v
   const texts = useAppLocalizations();
   const theme = useTheme();
   const close = useCloseWith();
-  const top = useContentTopPadding();
-  const bottom = useBottomInset() + 20;
-  const insets = useListInsets();
   const [ticked, setTicked] = useState<ReadonlySet<RulePreset>>(new Set());
   const lineStyle = {
     ...textStyleCss(toJetBrainsMono(textStyleOf(theme, AppTextStyle.footnote))),
@@ -80,43 +72,50 @@ export function RulePresetSheet({ onConfirm }: { onConfirm: (rules: Rule[]) => v
           style={{ height: "auto", flex: "0 1 auto", minHeight: 0 }}
           label={texts.quickActions}
         >
-          <div style={{ padding: `${top}px ${insets.pageInset}px ${bottom}px` }}>
-            {rulePresets.map((preset, i) => (
-              <ItemPositionProvider key={preset} position={itemPositionOf(i, rulePresets.length)}>
-                <div data-rule-preset={preset}>
-                  <DecorationListItem
-                    label={rulePresetLabel(texts, preset)}
-                    selected={ticked.has(preset)}
-                    leading={
-                      <GlyphIcon
-                        glyph={presetGlyphs[preset]}
-                        size={22}
-                        color={theme.colorScheme.primary}
+          <WithBodyInsets>
+            {({ top, bottom, list: insets }) => (
+              <div style={{ padding: `${top}px ${insets.pageInset}px ${bottom + 20}px` }}>
+                {rulePresets.map((preset, i) => (
+                  <ItemPositionProvider
+                    key={preset}
+                    position={itemPositionOf(i, rulePresets.length)}
+                  >
+                    <div data-rule-preset={preset}>
+                      <DecorationListItem
+                        label={rulePresetLabel(texts, preset)}
+                        selected={ticked.has(preset)}
+                        leading={
+                          <GlyphIcon
+                            glyph={presetGlyphs[preset]}
+                            size={22}
+                            color={theme.colorScheme.primary}
+                          />
+                        }
+                        title={rulePresetLabel(texts, preset)}
+                        subtitle={
+                          <div style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
+                            {rulePresetLines(preset).map((line) => (
+                              <span key={line} style={lineStyle}>
+                                {line}
+                              </span>
+                            ))}
+                          </div>
+                        }
+                        trailing={ticked.has(preset) ? <SelectionCheck /> : undefined}
+                        onTap={() =>
+                          setTicked((s) => {
+                            const next = new Set(s);
+                            if (!next.delete(preset)) next.add(preset);
+                            return next;
+                          })
+                        }
                       />
-                    }
-                    title={rulePresetLabel(texts, preset)}
-                    subtitle={
-                      <div style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
-                        {rulePresetLines(preset).map((line) => (
-                          <span key={line} style={lineStyle}>
-                            {line}
-                          </span>
-                        ))}
-                      </div>
-                    }
-                    trailing={ticked.has(preset) ? <SelectionCheck /> : undefined}
-                    onTap={() =>
-                      setTicked((s) => {
-                        const next = new Set(s);
-                        if (!next.delete(preset)) next.add(preset);
-                        return next;
-                      })
-                    }
-                  />
-                </div>
-              </ItemPositionProvider>
-            ))}
-          </div>
+                    </div>
+                  </ItemPositionProvider>
+                ))}
+              </div>
+            )}
+          </WithBodyInsets>
         </VantorScrollView>
       }
     />

@@ -8,7 +8,6 @@ import { NullStatusIllustration } from "@norvane/ui/null_status_illustration.ts"
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { AppBarSearchState } from "@norvane/ui/scaffold/search_state.ts";
 import { SelectionCheck } from "@vantor/checkbox/checkbox.tsx";
-import { useContentTopPadding } from "@vantor/context.tsx";
 import { useKit, useMotionDuration } from "@vantor/kit_services.tsx";
 import { useListSubtitleStyle } from "@vantor/list_text.tsx";
 import { DecorationListItem } from "@vantor/lists/decoration_list_item.tsx";
@@ -20,17 +19,13 @@ import {
   VantorScrollView,
 } from "@vantor/lists/vantor_list.tsx";
 import { useMaybeNavigator, useRoute } from "@vantor/navigator/navigator_view.tsx";
-import {
-  ItemPositionProvider,
-  itemPositionOf,
-  useBottomInset,
-  useListInsets,
-} from "@vantor/scopes.tsx";
+import { ItemPositionProvider, itemPositionOf } from "@vantor/scopes.tsx";
 import { NullStatus } from "@vantor/status/null_status.tsx";
 import { NullStatusSwitcher } from "@vantor/status/null_status_switcher.tsx";
 import { textStyleCss } from "@vantor/text_style_css.ts";
 import { TooltipText } from "@vantor/tooltip_text.tsx";
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { WithBodyInsets } from "./body_insets.tsx";
 import {
   currentItemIndex,
   matchingSections,
@@ -60,10 +55,7 @@ export interface SelectionSheetProps<T> {
 const leaveMs = 300;
 
 export function SelectionSheet<T>(props: SelectionSheetProps<T>) {
-  const { time } = useKit();
-  const top = useContentTopPadding();
-  const bottom = useBottomInset() + 20;
-  const insets = useListInsets();
+  const { time, frames } = useKit();
   const leave = useMotionDuration(leaveMs);
   const navigator = useMaybeNavigator();
   const route = useRoute();
@@ -97,10 +89,23 @@ export function SelectionSheet<T>(props: SelectionSheetProps<T>) {
   }
   const host = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const index = pending.current;
-    if (index === null || !scroll.hasClients || !list.isAttached) return;
-    pending.current = null;
-    revealItem(host.current, scroll, list, index);
+    // The list lays itself out after this build; the reveal waits for a frame that has it.
+    let tries = 0;
+    const attempt = () => {
+      const index = pending.current;
+      if (index === null || !mounted.current) return;
+      if (scroll.hasClients && list.isAttached) {
+        try {
+          revealItem(host.current, scroll, list, index);
+          pending.current = null;
+          return;
+        } catch {
+          // Not laid out yet.
+        }
+      }
+      if (++tries < 10) frames.afterNextFrame(attempt);
+    };
+    if (pending.current !== null) frames.afterNextFrame(attempt);
   });
 
   const pick = (value: T) => {
@@ -133,64 +138,72 @@ export function SelectionSheet<T>(props: SelectionSheetProps<T>) {
         <NullStatus label={props.emptyText ?? ""} illustration={NullStatusIllustration.data} />
       }
     >
-      <div
-        ref={host}
-        data-selection-sheet=""
-        style={{ display: "flex", flexDirection: "column", minHeight: 0, flex: "0 1 auto" }}
-      >
-        <VantorScrollView
-          controller={scroll}
-          label={props.title}
-          style={{ height: "auto", flex: "0 1 auto", minHeight: 0 }}
-        >
-          <SliverVantorList
-            controller={list}
-            label={props.title}
-            itemCount={items.length + 2}
-            estimatedExtent={52}
-            itemKey={(i) => keyOf(items, i)}
-            itemBuilder={(i) => {
-              if (i === 0) return <div style={{ height: top }} />;
-              if (i === items.length + 1) return <div style={{ height: bottom }} />;
-              const item = items[i - 1]!;
-              const pad = { padding: `0 ${insets.pageInset}px` };
-              if (item.kind === "header") {
-                const section = sections[item.section]!;
-                const fading = section.values.every((v) => leaving.has(v));
-                return (
-                  <div
-                    style={{ ...pad, opacity: fading ? 0 : 1, transition: `opacity ${leave}ms` }}
-                  >
-                    {item.title === undefined ? (
-                      item.section === 0 ? null : (
-                        <ListSectionGap />
-                      )
-                    ) : (
-                      <ListHeader title={item.title} atTop={item.section === 0} />
-                    )}
-                  </div>
-                );
-              }
-              const section = sections[item.section]!;
-              return (
-                <div style={pad}>
-                  <SelectionRow
-                    value={item.value}
-                    label={props.label(item.value)}
-                    description={section.description?.(item.value) ?? null}
-                    decorator={props.decorator}
-                    selected={current !== null && Object.is(item.value, current)}
-                    leaving={leaving.has(item.value)}
-                    leaveMs={leave}
-                    position={itemPositionOf(item.index, item.count)}
-                    onPick={pick}
-                  />
-                </div>
-              );
-            }}
-          />
-        </VantorScrollView>
-      </div>
+      <WithBodyInsets>
+        {({ top, bottom, list: insets }) => (
+          <div
+            ref={host}
+            data-selection-sheet=""
+            style={{ display: "flex", flexDirection: "column", minHeight: 0, flex: "0 1 auto" }}
+          >
+            <VantorScrollView
+              controller={scroll}
+              label={props.title}
+              style={{ height: "auto", flex: "0 1 auto", minHeight: 0 }}
+            >
+              <SliverVantorList
+                controller={list}
+                label={props.title}
+                itemCount={items.length + 2}
+                estimatedExtent={52}
+                itemKey={(i) => keyOf(items, i)}
+                itemBuilder={(i) => {
+                  if (i === 0) return <div style={{ height: top }} />;
+                  if (i === items.length + 1) return <div style={{ height: bottom + 20 }} />;
+                  const item = items[i - 1]!;
+                  const pad = { padding: `0 ${insets.pageInset}px` };
+                  if (item.kind === "header") {
+                    const section = sections[item.section]!;
+                    const fading = section.values.every((v) => leaving.has(v));
+                    return (
+                      <div
+                        style={{
+                          ...pad,
+                          opacity: fading ? 0 : 1,
+                          transition: `opacity ${leave}ms`,
+                        }}
+                      >
+                        {item.title === undefined ? (
+                          item.section === 0 ? null : (
+                            <ListSectionGap />
+                          )
+                        ) : (
+                          <ListHeader title={item.title} atTop={item.section === 0} />
+                        )}
+                      </div>
+                    );
+                  }
+                  const section = sections[item.section]!;
+                  return (
+                    <div style={pad}>
+                      <SelectionRow
+                        value={item.value}
+                        label={props.label(item.value)}
+                        description={section.description?.(item.value) ?? null}
+                        decorator={props.decorator}
+                        selected={current !== null && Object.is(item.value, current)}
+                        leaving={leaving.has(item.value)}
+                        leaveMs={leave}
+                        position={itemPositionOf(item.index, item.count)}
+                        onPick={pick}
+                      />
+                    </div>
+                  );
+                }}
+              />
+            </VantorScrollView>
+          </div>
+        )}
+      </WithBodyInsets>
     </NullStatusSwitcher>
   );
   return (
