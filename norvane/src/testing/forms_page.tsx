@@ -9,7 +9,6 @@ import {
   AppLocalizationsScope,
   useAppLocalizations,
 } from "@norvane/common/localizations_scope.tsx";
-import { installSnowflake } from "@norvane/common/snowflake.ts";
 import { useFormDialogs } from "@norvane/features/form/form_dialogs.ts";
 import {
   FormPage,
@@ -28,9 +27,6 @@ import { RulePresetSheet } from "@norvane/features/form/rule_preset_sheet.tsx";
 import { SelectionSheet } from "@norvane/features/form/selection_sheet.tsx";
 import { customExitsOf } from "@norvane/models/custom/proxy_content.ts";
 import { Rule, RuleExt } from "@norvane/models/rule.ts";
-import type { ActionServices } from "@norvane/providers/actions/action_services.ts";
-import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
-import { createContainer } from "@norvane/state/container.ts";
 import { Notifier } from "@norvane/state/notifier.ts";
 import { notifierProvider } from "@norvane/state/provider.ts";
 import { ContainerProvider, useContainer, useWatch } from "@norvane/state/react_binding.tsx";
@@ -54,6 +50,7 @@ import { TextController } from "@vantor/text_input/text_value.ts";
 import { ThemeData } from "@vantor/theme_data.ts";
 import { useMeasure, VantorApp } from "@vantor/vantor_app.tsx";
 import { type ReactNode, useMemo, useState } from "react";
+import { formsPageContainer } from "./forms_test_surface.ts";
 
 const locale = localeOf("en");
 
@@ -442,16 +439,7 @@ export function formsPageOf(hash: string, services: KitServices) {
 function FormsApp({ services, dark }: { services: KitServices; dark: boolean }) {
   const host = useMemo(() => new KitDialogsHost(async () => undefined), []);
   const dialogs = useMemo(() => new AppDialogs(host), [host]);
-  const container = useMemo(() => {
-    installSnowflake(services.time);
-    return createContainer({
-      overrides: [
-        actionServicesProvider.overrideWithValue({
-          global: { dialogs },
-        } as unknown as ActionServices),
-      ],
-    });
-  }, [dialogs, services]);
+  const container = useMemo(() => formsPageContainer(dialogs, services.time), [dialogs, services]);
   const theme = ThemeData({ colorScheme: seededColorScheme(dark ? "dark" : "light", 0xff007aff) });
   return (
     <ContainerProvider container={container}>
