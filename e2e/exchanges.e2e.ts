@@ -234,6 +234,7 @@ describe("captured exchanges against the simulated core", () => {
     await page.locator("[data-bar-action=More]").last().click();
     await page.getByText("Maximum records", { exact: true }).waitFor();
     expect(await page.getByText("Kept in memory only", { exact: true }).count()).toBe(1);
+    expect(await page.getByText("HTTP capture", { exact: true }).count()).toBe(1);
     if (shots) await page.screenshot({ path: `${shots}/requests_capture_menu.png` });
     await page.keyboard.press("Escape");
     // Wide, the detail pane shows the exchange picked in the list.

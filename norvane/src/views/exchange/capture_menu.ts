@@ -39,6 +39,8 @@ function update(container: Container, change: (mitm: Mitm) => Mitm): void {
 /** The section number the page's menu gives the capture entries: the head of the menu. */
 export const captureSection = 0;
 
+/** The capture entries open the menu under their title; what follows starts another section. */
+
 export function httpCaptureMenuItems(
   container: Container,
   texts: AppLocalizations,
@@ -50,19 +52,17 @@ export function httpCaptureMenuItems(
       label: texts.turnOn,
       subtitle: texts.httpCaptureMemoryOnly,
       checked: mitm.capture,
-      section: captureSection,
+      section: { title: texts.httpCapture },
       onPressed: () => update(container, (m) => copyWith(m, { capture: true })),
     },
     {
       label: texts.turnOff,
       checked: !mitm.capture,
-      section: captureSection,
       onPressed: () => update(container, (m) => copyWith(m, { capture: false })),
     },
     {
       label: texts.httpCaptureLimit,
       subtitle: String(limit),
-      section: captureSection,
       children: captureEntries(limit).map((n) => ({
         label: String(n),
         checked: n === limit,
