@@ -12,8 +12,8 @@ export enum RopeLimit {
   LeafTarget = 512,
   /** A chunk below this merges with its neighbour after a removal. */
   LeafMin = 128,
-  BranchMax = 32,
-  BranchMin = 8,
+  BranchMax = 16,
+  BranchMin = 4,
 }
 
 export interface Leaf {
@@ -120,12 +120,32 @@ export function buildTree(text: string): RopeNode {
 
 export const emptyTree: RopeNode = leafOf("");
 
-/** Nodes of the node's height after inserting `text` at code point `at` inside it. */
-function inserted(node: RopeNode, at: number, text: string): RopeNode[] {
+/** A leaf's unit index of code point `at`: direct when the leaf holds no surrogate pair. */
+const leafUnits = (leaf: Leaf, at: number) =>
+  leaf.len === leaf.chars ? at : unitsAfter(leaf.text, at);
+
+const isSurrogate = (c: number) => c >= 0xd800 && c <= 0xdfff;
+
+/** Nodes of the node's height after inserting `text` (counted as `added`) at code point `at`. */
+function inserted(node: RopeNode, at: number, text: string, added: Leaf): RopeNode[] {
   if (isLeaf(node)) {
-    const i = unitsAfter(node.text, at);
+    const i = leafUnits(node, at);
     const joined = node.text.slice(0, i) + text + node.text.slice(i);
-    return joined.length <= RopeLimit.LeafMax ? [leafOf(joined)] : leavesOf(joined);
+    if (joined.length > RopeLimit.LeafMax) return leavesOf(joined);
+    // Offsets never fall inside a pair, so counts add up unless the text's own ends are
+    // surrogates that could pair with a lone one beside them.
+    if (isSurrogate(text.charCodeAt(0)) || isSurrogate(text.charCodeAt(text.length - 1))) {
+      return [leafOf(joined)];
+    }
+    return [
+      {
+        height: 0,
+        text: joined,
+        len: joined.length,
+        chars: node.chars + added.chars,
+        breaks: node.breaks + added.breaks,
+      },
+    ];
   }
   const kids = node.children;
   let index = 0;
@@ -135,14 +155,27 @@ function inserted(node: RopeNode, at: number, text: string): RopeNode[] {
     rest -= kids[index]!.chars;
     index++;
   }
-  const parts = inserted(kids[index]!, rest, text);
+  const parts = inserted(kids[index]!, rest, text, added);
+  if (parts.length === 1) {
+    const children = kids.slice();
+    children[index] = parts[0]!;
+    return [
+      {
+        height: node.height,
+        children,
+        len: node.len + added.len,
+        chars: node.chars + parts[0]!.chars - kids[index]!.chars,
+        breaks: node.breaks + parts[0]!.breaks - kids[index]!.breaks,
+      },
+    ];
+  }
   const children = [...kids.slice(0, index), ...parts, ...kids.slice(index + 1)];
   return children.length <= RopeLimit.BranchMax ? [branchOf(children)] : grouped(children);
 }
 
 export function insertInto(root: RopeNode, at: number, text: string): RopeNode {
   if (text === "") return root;
-  return rootOver(inserted(root, at, text));
+  return rootOver(inserted(root, at, text, leafOf(text)));
 }
 
 const underfull = (node: RopeNode) =>
@@ -219,7 +252,7 @@ export function unitIndexOf(root: RopeNode, at: number): number {
     }
     node = kids[i]!;
   }
-  return units + unitsAfter(node.text, rest);
+  return units + leafUnits(node, rest);
 }
 
 /** Calls `visit` with the text of every chunk piece in UTF-16 units [from, to), in order. */
