@@ -330,3 +330,108 @@ describe("user agents and filters", () => {
     await page.close();
   });
 });
+
+describe("access control without the app list", () => {
+  it("shows the gate, and a refused grant offers the system settings", async () => {
+    const device = hosted.host.device;
+    const packages = device.packages;
+    device.packages = [];
+    device.installedAppsPermission = false;
+    device.grantsInstalledAppsPermission = false;
+    device.appSettingsOpened = 0;
+    try {
+      const page = await openApp();
+      await app(page, "showSettingsPage", "access");
+      await page.getByText("App list permission required").waitFor();
+      expect(await page.getByRole("button", { name: "Select all" }).count()).toBe(0);
+      await shot(page, "access-gate-412x915-light");
+      await pressAt(page, page.getByRole("button", { name: "Authorize" }));
+      await page.getByText(/The app list permission was denied/).waitFor();
+      await pressAt(page, page.getByRole("alertdialog").getByRole("button", { name: "Settings" }));
+      await expect.poll(() => device.appSettingsOpened).toBe(1);
+      await page.close();
+    } finally {
+      device.packages = packages;
+      device.installedAppsPermission = true;
+      device.grantsInstalledAppsPermission = true;
+    }
+  });
+});
+
+describe("icon sets", () => {
+  it("imports a file without a name under its file stem", async () => {
+    const page = await openApp();
+    await app(page, "showSettingsPage", "iconSets");
+    await page.getByText("No Icon sets yet").waitFor();
+    await pressAt(page, page.getByRole("button", { name: "Add" }));
+    const chooser = page.waitForEvent("filechooser");
+    await pressAt(page, page.getByText("Import from file", { exact: true }));
+    await (await chooser).setFiles({
+      name: "flags.json",
+      mimeType: "application/json",
+      buffer: Buffer.from(JSON.stringify({ icons: [{ url: "https://example.com/icons/jp.png" }] })),
+    });
+    await page.locator('[data-icon-set-row="flags"]').waitFor();
+    expect(await page.locator('[data-icon-set-row="flags"]').textContent()).toContain("Local");
+    await page.close();
+  });
+});
+
+const pageSelectors = {
+  access: "[data-package-row]",
+  resources: '[data-resource-row="GEOSITE"]',
+  landingProxy: "[data-landing-proxy-view]",
+  onDemand: "[data-on-demand-view]",
+  userAgents: '[data-ua-row=""]',
+  filters: "[data-filter-row]",
+  iconSets: "[data-icon-sets-view]",
+} as const;
+
+describe("every page", () => {
+  it("draws at both sizes and schemes, and keys reach and toggle a row", async () => {
+    for (const size of [
+      { width: 412, height: 915 },
+      { width: 1280, height: 800 },
+    ]) {
+      for (const scheme of ["light", "dark"] as const) {
+        const page = await openApp(size, scheme);
+        for (const [name, selector] of Object.entries(pageSelectors)) {
+          await app(page, "showSettingsPage", name as keyof typeof pageSelectors);
+          await page.locator(selector).first().waitFor();
+          await shot(page, `${name}-${size.width}x${size.height}-${scheme}`);
+          await page.keyboard.press("Escape");
+          await expect.poll(() => page.locator(selector).count()).toBe(0);
+        }
+        await page.close();
+      }
+    }
+    // Arrow keys move onto the rows; Enter toggles the focused one, with a ring drawn.
+    const page = await openApp({ width: 1280, height: 800 });
+    await app(page, "showSettingsPage", "access");
+    await page.locator("[data-package-row]").first().waitFor();
+    let reached = false;
+    for (let i = 0; i < 20 && !reached; i++) {
+      await page.keyboard.press(i === 0 ? "Tab" : "ArrowDown");
+      reached = await page.evaluate(
+        () => document.activeElement?.closest("[data-package-row]") !== null,
+      );
+    }
+    expect(reached).toBe(true);
+    const row = await page.evaluate(() =>
+      document.activeElement!.closest("[data-package-row]")!.getAttribute("data-package-row"),
+    );
+    await page.keyboard.press("Enter");
+    await page.locator(`[data-package-row="${row}"][data-selected]`).waitFor();
+    expect(
+      await page.evaluate(() => {
+        const el = document.activeElement!;
+        const ring =
+          el.querySelector("[data-focus-ring]") ??
+          el.parentElement?.querySelector("[data-focus-ring]");
+        return ring !== null || getComputedStyle(el).outlineStyle !== "none";
+      }),
+    ).toBe(true);
+    await shot(page, "access-keys-1280x800-light");
+    await page.close();
+  });
+});
