@@ -69,7 +69,12 @@ export interface WebViewHostProps {
   readonly onReceivedError?: (request: WebViewRequest, error: WebViewError) => void;
   /** Asked before the page leaves for another address (links and forms the page follows). */
   readonly shouldOverrideUrlLoading?: (url: string) => NavigationDecision;
+  /**
+   * A page asks for the camera or the microphone. The native view asks this; in a browser, a
+   * view given it lets its page ask, and the browser's own prompt puts the question to the user.
+   */
   readonly onPermissionRequest?: (request: PermissionRequest) => Promise<readonly string[]>;
+  /** A page's file input. The native view asks this; in a browser the input's own picker opens. */
   readonly onShowFileChooser?: (request: FileChooserRequest) => Promise<FileChooserAnswer>;
   readonly handlers?: Readonly<Record<string, JavaScriptHandler>>;
   readonly hidden?: boolean;
