@@ -35,7 +35,7 @@ export function sameMiniScreen(a: MiniScreenState, b: MiniScreenState): boolean 
   );
 }
 
-/** Flutter's conversion of a shadow's blur radius to a Gaussian sigma. */
+/** A shadow's blur radius as the Gaussian sigma the canvas blurs by. */
 const sigmaOf = (radius: number) => radius * 0.57735 + 0.5;
 
 const grow = (r: MiniRect, d: number): MiniRect => ({
