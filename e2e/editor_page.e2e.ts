@@ -110,7 +110,8 @@ describe("the editor page in the app", () => {
     await page.keyboard.press("Control+s");
     await expect.poll(editorOpen).toBe(0);
     expect(await readFile(path)).toBe(`${original}rules:\n  - MATCH,DIRECT\n`);
-    expect(await app("editorEvents")).toContain("saved config.yaml");
+    // The handler's own close is not asked about again.
+    expect((await app("editorEvents")).slice(-2)).toEqual(["saved config.yaml", "closed"]);
   });
 
   it("shows the fallback text for a missing file and leaves a clean page at once", async () => {

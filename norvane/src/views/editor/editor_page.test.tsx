@@ -18,6 +18,7 @@ import { kitRig, testTexts } from "@vantor/status/test_rig.tsx";
 import { ThemeData } from "@vantor/theme_data.ts";
 import { VantorApp } from "@vantor/vantor_app.tsx";
 import { createRef } from "react";
+import { setEditorNativeReady } from "./editor_documents.ts";
 import { EditorPage, type EditorPageProps } from "./editor_page.tsx";
 
 afterEach(cleanup);
@@ -181,6 +182,20 @@ describe("the editor page", () => {
     const dispose = vi.spyOn(late, "dispose");
     await act(async () => arrive(late));
     expect(dispose).toHaveBeenCalledOnce();
+  });
+
+  it("opens nothing and says why while the helper library is not initialised", async () => {
+    const loader = vi.fn(() => BrenlowDocument.fromText("never"));
+    setEditorNativeReady(() => false);
+    try {
+      await showPage({ loader });
+    } finally {
+      setEditorNativeReady(() => true);
+    }
+    expect(loader).not.toHaveBeenCalled();
+    const status = document.querySelector("[data-null-status]")!.textContent;
+    expect(status).toContain("Editor unavailable");
+    expect(status).toContain("The native helper library is not initialised");
   });
 
   it("applies the first edit as a change of the loaded text", async () => {
