@@ -114,6 +114,14 @@ describe("app channel of the device host", () => {
     });
   });
 
+  it("takes web addresses to another app until the device refuses them", async () => {
+    const { app, device } = rig();
+    expect(await app.launchUrl("https://pay.example/c")).toBe(true);
+    expect(await app.launchUrl("javascript:alert(1)")).toBe(false);
+    device.launchesUrls = false;
+    expect(await app.launchUrl("https://pay.example/c")).toBe(false);
+  });
+
   it("reports the host process's resident memory", async () => {
     const { app } = rig();
     const bytes = await app.getResidentMemory();
