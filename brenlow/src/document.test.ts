@@ -73,6 +73,7 @@ describe("Rope", () => {
     const one = vi.spyOn(RopeBridge, "fromUtf8");
     const create = vi.spyOn(RopeUpload, "create");
     const release = vi.spyOn(RopeUploadImpl.prototype, "dispose");
+    const push = vi.spyOn(RopeUploadImpl.prototype, "push");
     const exact = await Rope.fromUtf8(new Uint8Array(262_144).fill(0x61));
     expect([one.mock.calls.length, create.mock.calls.length, exact.length]).toEqual([
       1, 0, 262_144,
@@ -82,6 +83,7 @@ describe("Rope", () => {
     const rope = await Rope.fromUtf8(bytes);
     expect(rope.substring(262_142)).toBe("aé");
     expect(create.mock.calls).toEqual([[262_145]]);
+    expect(push.mock.calls.map(([chunk]) => chunk.length)).toEqual([262_144, 1]);
     // The upload is released after a finish and after a failure alike.
     const bad = new Uint8Array(300_000).fill(0xff);
     await expect(Rope.fromUtf8(bad)).rejects.toMatchObject({ kind: "notUtf8" });
