@@ -277,7 +277,12 @@ if (connection && "token" in launch) {
     }
     return startUp({
       nativeLibInit: () =>
-        NativeLib.init(createHelperLibrary({ read: (p) => ports.files.read(p) })),
+        NativeLib.init(
+          createHelperLibrary({
+            read: (p) => ports.files.read(p),
+            pause: () => new Promise((resume) => setTimeout(resume, 0)),
+          }),
+        ),
       limitImageCache,
       systemInit: () => app.system.init(),
       initState: (level) => bootstrap.init(level),

@@ -103,8 +103,18 @@ export function indentColumns(lead: string, tabSize: number): number {
   return col;
 }
 
-/** Start and end line of every fold, in pairs, by start line. */
-export function computeAllFolds(root: RopeNode, tabSize: number): Int32Array {
+/** Chunks summarised between two pauses, so a long text leaves the page room to draw. */
+const chunksPerSlice = 2048;
+
+/**
+ * Start and end line of every fold, in pairs, by start line. The root is read once, so edits
+ * made while it pauses do not reach this computation.
+ */
+export async function computeAllFolds(
+  root: RopeNode,
+  tabSize: number,
+  pause: () => Promise<void> = async () => {},
+): Promise<Int32Array> {
   const lineCount = root.breaks + 1;
   const ends = new Int32Array(lineCount).fill(-1);
   const offer = (line: number, end: number) => {
@@ -145,8 +155,11 @@ export function computeAllFolds(root: RopeNode, tabSize: number): Int32Array {
     line++;
   };
 
-  eachLeaf(root, (leaf) => {
-    const { fragments, brackets } = summaryOf(leaf);
+  const leaves: Leaf[] = [];
+  eachLeaf(root, (leaf) => void leaves.push(leaf));
+  for (let n = 0; n < leaves.length; n++) {
+    if (n > 0 && n % chunksPerSlice === 0) await pause();
+    const { fragments, brackets } = summaryOf(leaves[n]!);
     let b = 0;
     for (let piece = 0; piece < fragments.length; piece++) {
       for (; b < brackets.length && brackets[b]! >> 3 === piece; b++) {
@@ -168,7 +181,7 @@ export function computeAllFolds(root: RopeNode, tabSize: number): Int32Array {
         fragment = null;
       }
     }
-  });
+  }
   if (fragment !== null) endLine(fragment);
   closeIndentFolds(Number.NEGATIVE_INFINITY);
 

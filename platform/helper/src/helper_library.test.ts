@@ -78,6 +78,26 @@ describe("the helper library", () => {
     ]);
   });
 
+  it("gives the page turns during a long fold pass and keeps to the text it started on", async () => {
+    const block = "group:\n  - a: {\n      b: 1\n    }\n  - c\n";
+    let edit = () => {};
+    let pauses = 0;
+    const paused = createHelperLibrary({
+      read: async () => null,
+      pause: async () => {
+        pauses++;
+        edit();
+      },
+    });
+    const ref = paused.ropeCreate(block.repeat(30_000));
+    const before = paused.ropeSnapshot(ref);
+    edit = () => paused.ropeInsert(ref, 0, "x: (\n");
+    const folds = await paused.foldsComputeAll(ref, 2);
+    expect(pauses).toBeGreaterThan(0);
+    expect(paused.ropeGetText(ref).startsWith("x: (")).toBe(true);
+    expect([...folds]).toEqual([...(await paused.foldsComputeAll(before, 2))]);
+  });
+
   it("matches brackets by kind, reading only toward the match", () => {
     const ref = lib.ropeCreate("(a)");
     expect(lib.foldsFindMatchingBracket(ref, 0)).toBe(2);

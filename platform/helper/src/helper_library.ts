@@ -15,9 +15,12 @@ import { extractWords } from "./words.ts";
 /** The interface these functions were written for; the bindings refuse any other. */
 export const helperInterfaceHash = "a222b983";
 
-export interface HelperFiles {
+/** What the library needs of the platform it runs on. */
+export interface HelperHost {
   /** The file's bytes, or null when it does not exist; a failure is a read failure. */
   read(path: string): Promise<Uint8Array | null>;
+  /** Gives the page a turn during whole-text work; none: the work runs on without one. */
+  pause?(): Promise<void>;
 }
 
 enum OpenKind {
@@ -53,7 +56,7 @@ interface Upload {
   failed: boolean;
 }
 
-export function createHelperLibrary(files: HelperFiles): NativeHelperLibrary {
+export function createHelperLibrary(host: HelperHost): NativeHelperLibrary {
   let nextRef = 1;
   const ropes = new Map<ObjectRef, { rope: TextRope; count: number }>();
   const uploads = new Map<ObjectRef, { upload: Upload; count: number }>();
@@ -87,7 +90,7 @@ export function createHelperLibrary(files: HelperFiles): NativeHelperLibrary {
     ropeOpenFile: async (path) => {
       let bytes: Uint8Array | null;
       try {
-        bytes = await files.read(path);
+        bytes = await host.read(path);
       } catch (error) {
         throw new OpenError(
           OpenKind.Unreadable,
@@ -145,7 +148,8 @@ export function createHelperLibrary(files: HelperFiles): NativeHelperLibrary {
     ropeSameText: (ref, other, start, length, text) =>
       rope(ref).sameText(rope(other), start, length, text),
 
-    foldsComputeAll: async (ref, tabSize) => computeAllFolds(rope(ref).root, tabSize),
+    foldsComputeAll: async (ref, tabSize) =>
+      computeAllFolds(rope(ref).root, tabSize, host.pause?.bind(host)),
     foldsFindMatchingBracket: (ref, offset) => matchingBracket(rope(ref).root, offset),
     guidesComputeViewport: (ref, first, last, tabSize) =>
       viewportGuides(rope(ref), first, last, tabSize),

@@ -1,1 +1,1 @@
-export { createHelperLibrary, type HelperFiles, helperInterfaceHash } from "./helper_library.ts";
+export { createHelperLibrary, type HelperHost, helperInterfaceHash } from "./helper_library.ts";
