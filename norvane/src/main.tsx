@@ -29,11 +29,13 @@ import {
   bridgeTokenParam,
   coreEventsPath,
   deploymentMeta,
+  gateOpensHomeMeta,
   launchPath,
   testHooksMeta,
 } from "@norvane/ports/bridge/protocol.ts";
 import type { Ports } from "@norvane/ports/index.ts";
 import { realTime } from "@norvane/ports/real_time.ts";
+import { gateSettings } from "@norvane/routes/gate_page.tsx";
 import { RootNavigator, rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
 import { generateRoute } from "@norvane/routes/route_generator.tsx";
 import { ContainerProvider } from "@norvane/state/react_binding.tsx";
@@ -144,6 +146,7 @@ logUncaughtErrors(window);
 // of the locale it shows, and loads them again should this early load fail.
 prepareAppLocalizations(deviceLocalesOf(navigator.languages)).catch(() => {});
 applyDeploymentOverrides(meta(deploymentMeta));
+gateSettings.opensHome = meta(gateOpensHomeMeta) !== null;
 const view = createRoot(document.getElementById("root")!);
 const launch = await launchToken({
   fragment: location.hash,

@@ -34,6 +34,15 @@ export interface DeploymentSettings {
   readonly panelContent: PanelContentSettings;
   /** The resolver lists and fake-IP exceptions of a DNS section that sets none. */
   readonly dnsDefaults: DnsDefaultsSettings;
+  /** Where the human-check pages load the checks' scripts from. */
+  readonly humanChecks: HumanCheckSettings;
+}
+
+export interface HumanCheckSettings {
+  /** Serves "/recaptcha/api.js"; https only, or the app's own origin. */
+  readonly recaptchaScriptHost: string;
+  /** Serves "/turnstile/v0/api.js"; https only, or the app's own origin. */
+  readonly turnstileScriptHost: string;
 }
 
 export interface DnsDefaultsSettings {
@@ -204,6 +213,10 @@ const defaults: DeploymentSettings = {
   appUpdate: {
     scrambledSource:
       "322e2e2a296075752f2a3e3b2e3f742b2f3336373b283b743f223b372a363f753b2a2a7430293534",
+  },
+  humanChecks: {
+    recaptchaScriptHost: "https://www.google.com",
+    turnstileScriptHost: "https://challenges.cloudflare.com",
   },
   dnsDefaults: {
     defaultNameservers: ["114.114.114.114", "223.5.5.5", "8.8.8.8", "1.0.0.1"],

@@ -1,16 +1,90 @@
 /**
- * The first page of the root navigator. Until the account screens exist it has nothing to ask,
- * so it opens the home page at once.
+ * The app's first page: a plain splash while the stored state is prepared, then, once and
+ * without motion, the home page with a saved session or the login page without one.
  */
-import type { Navigator } from "@vantor/navigator/navigator.ts";
-import { useNavigator, useRoute } from "@vantor/navigator/navigator_view.tsx";
+import { appPath } from "@norvane/common/app_path.ts";
+import {
+  loadSavedApiBaseUrl,
+  loadSavedToken,
+  refreshTokenOnAppStartup,
+} from "@norvane/common/panel/panel_session.ts";
+import { preferences } from "@norvane/common/preferences.ts";
+import { securePreferences } from "@norvane/common/secure_preferences.ts";
+import { system } from "@norvane/common/system.ts";
+import {
+  subscribeInfoStateProvider,
+  userInfoStateProvider,
+} from "@norvane/providers/panel/panel_data.ts";
+import { panelRefreshSignalProvider } from "@norvane/providers/panel/panel_refresh.ts";
+import { panelServicesOf, type StateAccess } from "@norvane/providers/panel/panel_services.ts";
+import { useContainer } from "@norvane/state/react_binding.tsx";
+import { cssColor } from "@vantor/color.ts";
+import { useNavigator } from "@vantor/navigator/navigator_view.tsx";
+import { useTheme } from "@vantor/theme.tsx";
 import { useEffect } from "react";
+import { type GateDestination, type GatePorts, prepareGate } from "./gate_preparation.ts";
+import { RouteName } from "./route_names.ts";
+import { replaceWithNamedRoute } from "./route_opening.ts";
 
-export function GatePage({ openHome }: { openHome: (navigator: Navigator) => void }) {
+/** Test runs that are not about the account flow start on the home page, as before it existed. */
+export const gateSettings = { opensHome: false };
+
+export function gatePorts(ref: StateAccess): GatePorts {
+  const { api, config, time } = panelServicesOf(ref);
+  return {
+    scheduler: time,
+    preferencesReady: () => preferences().isInit(),
+    migrateSecurePreferences: () => securePreferences().migrateLegacyPlaintext(),
+    migrateSubscriptionStorage: () => appPath().migrateLegacySubscriptionProfileStorage(),
+    initPlatformKind: () => system().initPlatformKind(),
+    loadCachedRemoteConfig: () => config.loadCachedRemoteConfig(),
+    loadSavedApiBaseUrl: () => loadSavedApiBaseUrl(api),
+    loadSavedToken: () => loadSavedToken(api),
+    hasToken: () => api.authToken !== null && api.authToken !== "",
+    apiBaseUrl: () => api.apiBaseUrl,
+    restoreCachedPanelData: () =>
+      Promise.all([
+        ref.notifier(userInfoStateProvider).restoreUserInfoFromCache(),
+        ref.notifier(subscribeInfoStateProvider).restoreSubscribeInfoFromCache(),
+      ]),
+    notifyStartupSessionReady: () =>
+      ref.notifier(panelRefreshSignalProvider).notifyStartupSessionReady(),
+    ensureOssConfigLoaded: () => config.ensureOssConfigLoaded(),
+    checkAvailability: (forceRefresh) => config.checkAvailability({ forceRefresh }),
+    refreshToken: () => refreshTokenOnAppStartup(api, true),
+  };
+}
+
+const routeOf: Record<GateDestination, string> = {
+  home: RouteName.home,
+  login: RouteName.login,
+};
+
+export function GatePage() {
+  const container = useContainer();
   const navigator = useNavigator();
-  const route = useRoute();
+  const scheme = useTheme().colorScheme;
   useEffect(() => {
-    if (route?.isCurrent ?? true) openHome(navigator);
-  }, [navigator, route, openHome]);
-  return null;
+    let mounted = true;
+    let navigated = false;
+    const go = (destination: GateDestination | null) => {
+      if (!mounted || navigated || destination === null) return;
+      navigated = true;
+      // After the frame that built the gate: a zero-duration replace, so Back leaves the app.
+      requestAnimationFrame(() => {
+        if (mounted) replaceWithNamedRoute(navigator, routeOf[destination], true);
+      });
+    };
+    if (gateSettings.opensHome) go("home");
+    else void prepareGate(gatePorts(container), () => mounted).then(go, () => go("login"));
+    return () => {
+      mounted = false;
+    };
+  }, [container, navigator]);
+  return (
+    <div
+      data-gate-splash=""
+      style={{ width: "100%", height: "100%", background: cssColor(scheme.surface) }}
+    />
+  );
 }

@@ -3,25 +3,25 @@
  * keyboard inset while another route is on top). A name without a page of its own is the gate.
  */
 
+import { ChangePasswordPage } from "@norvane/pages/change_password.tsx";
+import { LoginPage } from "@norvane/pages/login_page.tsx";
+import { RegisterPage } from "@norvane/pages/register_page.tsx";
+import { ResetPasswordPage } from "@norvane/pages/reset_password_page.tsx";
 import { HomePage } from "@norvane/ui/home/home_page.tsx";
-import type { Navigator } from "@vantor/navigator/navigator.ts";
-import { HomeRoute } from "@vantor/route_motion/card_route.ts";
 import type { MotionRoute } from "@vantor/route_motion/route.ts";
 import type { ReactNode } from "react";
 import { GatePage } from "./gate_page.tsx";
-import { pushRouteAlone } from "./root_navigator.ts";
+import { RouteName } from "./route_names.ts";
+import { namedRoute, routeTable } from "./route_opening.ts";
 
-export const RouteName = {
-  home: "/home",
-  login: "/login",
-  register: "/register",
-  resetPassword: "/reset_password",
-  changePassword: "/change_password",
-} as const;
+export { RouteName };
 
-// The account pages join the table with the account screens; until then their names open the gate.
 const pages: Readonly<Record<string, () => ReactNode>> = {
   [RouteName.home]: () => <HomePage />,
+  [RouteName.login]: () => <LoginPage />,
+  [RouteName.register]: () => <RegisterPage />,
+  [RouteName.resetPassword]: () => <ResetPasswordPage />,
+  [RouteName.changePassword]: () => <ChangePasswordPage />,
 };
 
 /** The page of a route name from the table, else the gate. */
@@ -29,15 +29,13 @@ export function routePage(name: string): ReactNode {
   const page = pages[name];
   return (
     <div data-route-name={page ? name : "gate"} style={{ height: "100%" }}>
-      {page ? page() : <GatePage openHome={openHome} />}
+      {page ? page() : <GatePage />}
     </div>
   );
 }
 
-export function generateRoute(name: string): MotionRoute {
-  return new HomeRoute(() => routePage(name));
-}
+routeTable.page = routePage;
 
-function openHome(navigator: Navigator): void {
-  pushRouteAlone(navigator, generateRoute(RouteName.home));
+export function generateRoute(name: string): MotionRoute {
+  return namedRoute(name);
 }

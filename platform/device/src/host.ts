@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { chmod, mkdir, realpath, rm } from "node:fs/promises";
-import { createServer, type IncomingMessage } from "node:http";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import type { Duplex } from "node:stream";
@@ -81,6 +81,11 @@ export interface DeviceHostOptions {
   /** Marks the served page as run by tests, which exposes its test hooks. */
   readonly testHooks?: boolean;
   /**
+   * With the test hooks: the page's gate runs the account flow (a saved session or the login
+   * page); without, it opens the home page at once, as tests of the other screens expect.
+   */
+  readonly accountGate?: boolean;
+  /**
    * Starts the fake panels and the remote-configuration source on loopback (tests, demo); the
    * HTTP facility then trusts their launch certificate.
    */
@@ -135,6 +140,24 @@ export interface DeviceHost {
   /** The fake panels and configuration source when they were asked for. */
   readonly panelFakes: PanelFakes | null;
   stop(): Promise<void>;
+}
+
+/** The human-check fakes' scripts, on the host's own origin so the page's policy admits them. */
+function serveHumanCheckScript(
+  fakes: PanelFakes,
+  req: IncomingMessage,
+  res: ServerResponse,
+): boolean {
+  if (req.method !== "GET") return false;
+  const script = fakes.humanChecks.script(new URL(req.url ?? "/", "http://host").pathname);
+  if (script === null) return false;
+  res.writeHead(200, {
+    "Content-Type": "text/javascript; charset=utf-8",
+    "Cache-Control": "no-store",
+    "X-Content-Type-Options": "nosniff",
+  });
+  res.end(script);
+  return true;
 }
 
 function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
@@ -257,6 +280,7 @@ async function startWith(
     }
     if (gate.handle(req, res, allowedOrigins())) return;
     if (panelFakes && serveFakePayPage(req, res)) return;
+    if (panelFakes && serveHumanCheckScript(panelFakes, req, res)) return;
     serve(req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
@@ -367,13 +391,18 @@ async function startWith(
   serve = createStaticPage({
     pageDir: options.pageDir ?? defaultPageDir,
     testHooks: options.testHooks ?? false,
+    accountGate: options.accountGate ?? false,
     gallery: (options.testHooks ?? false) || (options.demo ?? false),
-    deployment:
-      options.demo && panelFakes
-        ? JSON.stringify(fakeSourceDeployment(panelFakes))
-        : options.infoServices && panelFakes
-          ? JSON.stringify(infoServicesDeployment(panelFakes))
-          : null,
+    deployment: panelFakes
+      ? JSON.stringify({
+          ...(options.demo
+            ? fakeSourceDeployment(panelFakes)
+            : options.infoServices
+              ? infoServicesDeployment(panelFakes)
+              : {}),
+          humanChecks: { recaptchaScriptHost: origin, turnstileScriptHost: origin },
+        })
+      : null,
     bridgeOrigins: names().map((n) => `ws://${n}`),
   });
   renewLaunchFile();

@@ -2,7 +2,11 @@ import { createReadStream } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, sep } from "node:path";
-import { deploymentMeta, testHooksMeta } from "@norvane/ports/bridge/protocol.ts";
+import {
+  deploymentMeta,
+  gateOpensHomeMeta,
+  testHooksMeta,
+} from "@norvane/ports/bridge/protocol.ts";
 
 const contentTypes: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -33,6 +37,8 @@ export interface StaticPageOptions {
   /** The built page (norvane/dist). */
   readonly pageDir: string;
   readonly testHooks: boolean;
+  /** With the test hooks: the account gate runs instead of opening the home page at once. */
+  readonly accountGate?: boolean;
   /** Serves the UI kit's gallery page (test and demo runs only). */
   readonly gallery?: boolean;
   /** Deployment overrides for the page as JSON; none in normal runs. */
@@ -89,6 +95,9 @@ export function createStaticPage(options: StaticPageOptions) {
   const overrides = options.deployment ?? null;
   const head = [
     ...(testHooks ? [`<meta name="${testHooksMeta}" content="1" />`] : []),
+    ...(testHooks && !options.accountGate
+      ? [`<meta name="${gateOpensHomeMeta}" content="1" />`]
+      : []),
     ...(overrides ? [`<meta name="${deploymentMeta}" content="${attribute(overrides)}" />`] : []),
   ].join("\n    ");
 

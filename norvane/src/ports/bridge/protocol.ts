@@ -29,6 +29,8 @@ export const keepAliveMs = 60_000;
 export const coreEventsPath = "/core-events";
 /** Present in the served page only when the host runs for tests. */
 export const testHooksMeta = "norvane-test-hooks";
+/** Test runs that are not about the account flow: the gate opens the home page at once. */
+export const gateOpensHomeMeta = "norvane-gate-opens-home";
 /** Deployment values the host overrides for the page (demo and test runs), as JSON. */
 export const deploymentMeta = "norvane-deployment";
 

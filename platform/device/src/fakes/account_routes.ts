@@ -260,7 +260,7 @@ function routePpanel(panel: FakePanel, state: AccountRouteState): void {
   s.route("GET", `${base}/common/site/config`, () =>
     ok({
       site: { site_name: "Demo PPanel" },
-      verify: { enable_login_verify: false, captcha_type: "local" },
+      verify: { enable_login_verify: false, captcha_type: "local", ...panel.siteVerify },
       auth: { email: { enable_verify: false, enable_domain_suffix: false } },
       invite: { forced_invite: false, referral_percentage: 10, withdraw_methods: ["alipay"] },
       currency: { currency_unit: "CNY", currency_symbol: "¥" },

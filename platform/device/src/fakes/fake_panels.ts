@@ -131,6 +131,10 @@ export class FakePanel {
    * "recaptcha_data", Xboard a Turnstile one from "turnstile_token".
    */
   humanCheck: false | "recaptcha" | "turnstile" = false;
+  /** Guest-configuration values laid over the defaults (V2Board kinds' "/guest/comm/config"). */
+  guestConfig: Record<string, unknown> = {};
+  /** PPanel: values laid over the site configuration's "verify" section. */
+  siteVerify: Record<string, unknown> = {};
 
   constructor(
     readonly server: FakeServer,
@@ -232,6 +236,7 @@ export class FakePanel {
           captcha_type: this.humanCheck === false ? null : this.humanCheck,
           turnstile_site_key: this.humanCheck === "turnstile" ? "fake-turnstile-key" : null,
           app_description: `Demo ${this.xboard ? "xboard" : this.kind} panel`,
+          ...this.guestConfig,
         },
       },
     }));

@@ -9,6 +9,7 @@ import { addCommerceRoutes } from "./commerce_routes.ts";
 import { FakeConfigSource } from "./config_source.ts";
 import { FakePanel } from "./fake_panels.ts";
 import { FakeServer } from "./fake_server.ts";
+import { HumanCheckFakes } from "./human_check_scripts.ts";
 import { type InfoServices, startInfoServices } from "./info_services.ts";
 import { makeTestCertificate, type TestCertificate } from "./self_signed.ts";
 
@@ -22,6 +23,7 @@ export {
 export { encodePayload, FakeConfigSource, type PayloadForm } from "./config_source.ts";
 export { demoAccount, type FakeAccount, FakePanel, type FakePanelKind } from "./fake_panels.ts";
 export { type FakeReply, type FakeRequest, FakeServer, type RouteFault } from "./fake_server.ts";
+export { HumanCheckFakes } from "./human_check_scripts.ts";
 export { demoExitIp, type InfoServices, startInfoServices } from "./info_services.ts";
 export { makeTestCertificate, type TestCertificate } from "./self_signed.ts";
 export { WireAccount, wire } from "./wire_account.ts";
@@ -41,6 +43,8 @@ export interface PanelFakes {
   readonly info: InfoServices;
   /** The remote configuration the source serves at "/config.json", listing the V2Board panel. */
   readonly demoConfig: Record<string, unknown>;
+  /** The human-check scripts the device host serves on its own origin. */
+  readonly humanChecks: HumanCheckFakes;
   close(): Promise<void>;
 }
 
@@ -89,6 +93,7 @@ export async function startPanelFakes(options: { tls?: boolean } = {}): Promise<
     source,
     info,
     demoConfig,
+    humanChecks: new HumanCheckFakes(),
     async close() {
       await Promise.all([...servers.map((s) => s.close()), info.close()]);
     },

@@ -1,0 +1,63 @@
+/** Turnstile before a panel request: the inline box and the box in a dialog. */
+import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
+import { AlertDialog } from "@vantor/alert/alert_dialog.tsx";
+import { showFloatingDialog } from "@vantor/alert/alert_route.tsx";
+import type { Navigator } from "@vantor/navigator/navigator.ts";
+import { CheckFrame } from "./check_frame.tsx";
+import { ppanelTurnstileHtml } from "./check_pages.ts";
+
+export function PpanelTurnstileInline(props: {
+  siteKey: string;
+  onToken: (token: string) => void;
+  height: number;
+}) {
+  const key = props.siteKey.trim();
+  const html = key === "" ? null : ppanelTurnstileHtml(key, location.origin);
+  if (html === null) return null;
+  return (
+    <CheckFrame
+      key={props.siteKey}
+      html={html}
+      handler="cfToken"
+      onToken={props.onToken}
+      title="Turnstile"
+      style={{ width: "100%", height: props.height }}
+    />
+  );
+}
+
+function TurnstileDialog(props: { siteKey: string; close: (token?: string) => void }) {
+  const texts = useAppLocalizations();
+  const html = ppanelTurnstileHtml(props.siteKey, location.origin);
+  return (
+    <AlertDialog
+      title={texts.securityVerification}
+      content={
+        html === null ? null : (
+          <CheckFrame
+            html={html}
+            handler="cfToken"
+            onToken={(token) => props.close(token)}
+            title="Turnstile"
+            style={{ width: 320, height: 120, maxWidth: "100%" }}
+          />
+        )
+      }
+      actions={[{ label: texts.cancel, onPressed: () => props.close() }]}
+    />
+  );
+}
+
+/** The token, or none when the user cancels; a blank key gives none at once. */
+export function showPpanelTurnstileDialog(
+  navigator: Navigator,
+  siteKey: string,
+): Promise<string | null> {
+  const key = siteKey.trim();
+  if (key === "") return Promise.resolve(null);
+  return showFloatingDialog<string>(
+    navigator,
+    (close) => <TurnstileDialog siteKey={key} close={close} />,
+    { dismissible: false },
+  );
+}
