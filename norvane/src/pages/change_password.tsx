@@ -28,6 +28,7 @@ import { useTheme } from "@vantor/theme.tsx";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { AuthGlyphs } from "./login/auth_glyphs.ts";
 import {
+  AuthFocusGroup,
   AuthLabeled,
   AuthSubmitButton,
   authFieldDecoration,
@@ -113,7 +114,13 @@ export function ChangePasswordPage() {
     TextController,
     TextController,
   ];
-  const [submitting, setSubmitting] = useState(false);
+  const [submitting, setSubmittingShown] = useState(false);
+  // Read at once: two quick submits (a key and a press) must not both start.
+  const submittingNow = useRef(false);
+  const setSubmitting = (on: boolean) => {
+    submittingNow.current = on;
+    setSubmittingShown(on);
+  };
   const font = useAuthFont();
   const validators = changePasswordValidators(texts, () => next.text);
   const dialogs = () => container.read(actionServicesProvider).global.dialogs;
@@ -126,7 +133,7 @@ export function ChangePasswordPage() {
   }, []);
 
   const submit = async () => {
-    if (submitting || !form.validate()) return;
+    if (submittingNow.current || !form.validate()) return;
     setSubmitting(true);
     try {
       const changed = await changePassword(panelServicesOf(container).api, current.text, next.text);
@@ -212,30 +219,32 @@ export function ChangePasswordPage() {
               </div>
             </div>
             <Form controller={form}>
-              <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
-                {field(
-                  current,
-                  texts.currentPassword,
-                  texts.pleaseInputCurrentPassword,
-                  validators.current,
-                )}
-                {field(next, texts.newPassword, texts.pleaseInputNewPassword, validators.next)}
-                {field(
-                  confirm,
-                  texts.confirmNewPassword,
-                  texts.inputNewPasswordAgain,
-                  validators.confirm,
-                  true,
-                )}
-                <div style={{ marginTop: 8 }}>
-                  <AuthSubmitButton
-                    label={texts.confirmModify}
-                    glyph={AuthGlyphs.lock}
-                    busy={submitting}
-                    onPressed={() => void submit()}
-                  />
+              <AuthFocusGroup>
+                <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
+                  {field(
+                    current,
+                    texts.currentPassword,
+                    texts.pleaseInputCurrentPassword,
+                    validators.current,
+                  )}
+                  {field(next, texts.newPassword, texts.pleaseInputNewPassword, validators.next)}
+                  {field(
+                    confirm,
+                    texts.confirmNewPassword,
+                    texts.inputNewPasswordAgain,
+                    validators.confirm,
+                    true,
+                  )}
+                  <div style={{ marginTop: 8 }}>
+                    <AuthSubmitButton
+                      label={texts.confirmModify}
+                      glyph={AuthGlyphs.lock}
+                      busy={submitting}
+                      onPressed={() => void submit()}
+                    />
+                  </div>
                 </div>
-              </div>
+              </AuthFocusGroup>
             </Form>
           </div>
         </div>

@@ -37,6 +37,7 @@ import { AuthGlyphs } from "./login/auth_glyphs.ts";
 import {
   AuthAccentPill,
   AuthDesktopLayout,
+  AuthFocusGroup,
   AuthFormErrorBanner,
   AuthFormField,
   AuthLinkButton,
@@ -88,7 +89,13 @@ export function LoginPage() {
   const email = useMemo(() => new TextController(), []);
   const password = useMemo(() => new TextController(), []);
   const captchaText = useMemo(() => new TextController(), []);
-  const [loggingIn, setLoggingIn] = useState(false);
+  const [loggingIn, setLoggingInShown] = useState(false);
+  // Read at once: two quick submits (a key and a press) must not both start.
+  const loggingInNow = useRef(false);
+  const setLoggingIn = (on: boolean) => {
+    loggingInNow.current = on;
+    setLoggingInShown(on);
+  };
   const [check, setCheck] = useState<LoginCheck>(noCheck);
   const checkRef = useRef(check);
   checkRef.current = check;
@@ -116,15 +123,20 @@ export function LoginPage() {
       if (!mounted.current) return;
       setCaptcha(null);
       captchaRef.current = null;
-      // A panel without the captcha route cannot show one: no tile that never fills.
-      if (error instanceof PanelRouteMissing) apply({ ...checkRef.current, local: false });
+      if (error instanceof PanelRouteMissing) {
+        captchaMissing.current = true;
+        apply(checkRef.current);
+      }
       load.setError(format(error));
     } finally {
       captchaLoading.current = false;
     }
   };
 
-  const apply = (next: LoginCheck) => {
+  // A panel without the captcha route cannot show one: no tile that never fills.
+  const captchaMissing = useRef(false);
+  const apply = (wanted: LoginCheck) => {
+    const next = captchaMissing.current ? { ...wanted, local: false } : wanted;
     checkRef.current = next;
     setCheck(next);
     if (!next.local) {
@@ -142,7 +154,7 @@ export function LoginPage() {
       if (config.ppanelSiteData !== null && mounted.current) {
         const site = checkOf(siteConfigDataToLegacyCommConfig(config.ppanelSiteData));
         apply(site);
-        if (site.local) void loadCaptcha();
+        if (checkRef.current.local) void loadCaptcha();
       }
       const cached = config.cachedCommConfig;
       if (cached === null || !("enable_login_local_captcha" in cached)) {
@@ -152,7 +164,7 @@ export function LoginPage() {
       if (!mounted.current) return;
       const next = checkOf(map);
       apply(next);
-      if (next.local) await loadCaptcha();
+      if (checkRef.current.local) await loadCaptcha();
     } catch (error) {
       commonPrint.log(failureLine("loadLoginCaptchaConfig failed: ", error), {
         logLevel: LogLevel.warning,
@@ -207,7 +219,7 @@ export function LoginPage() {
   }, []);
 
   const doLogin = async (): Promise<void> => {
-    if (loggingIn || !form.validate()) return;
+    if (loggingInNow.current || !form.validate()) return;
     setLoggingIn(true);
     load.setError(null);
     const stop = () => {
@@ -295,60 +307,62 @@ export function LoginPage() {
   ) : null;
   const loginForm = (
     <Form controller={form}>
-      <div data-login-form="" style={{ display: "flex", flexDirection: "column", gap }}>
-        <AuthFormField
-          controller={email}
-          label={texts.email}
-          hint={texts.pleaseInputYourEmail}
-          keyboardType="email"
-          textInputAction="next"
-          autofocus={!mobile}
-          validator={(v) => (v === "" ? texts.pleaseInputEmail : null)}
-          id="login-email"
-        />
-        <AuthPasswordField
-          controller={password}
-          {...(check.local ? {} : { onSubmitted: () => void doLogin() })}
-        />
-        {check.local && (
-          <AuthCaptchaRow
-            controller={captchaText}
-            label={texts.authCaptcha}
-            hint={texts.authCaptchaHint}
-            emptyMessage={texts.pleaseInputAuthCaptcha}
-            image={captcha?.imageBytes ?? null}
-            onRefresh={() => void loadCaptcha()}
-            onSubmitted={() => void doLogin()}
+      <AuthFocusGroup>
+        <div data-login-form="" style={{ display: "flex", flexDirection: "column", gap }}>
+          <AuthFormField
+            controller={email}
+            label={texts.email}
+            hint={texts.pleaseInputYourEmail}
+            keyboardType="email"
+            textInputAction="next"
+            autofocus={!mobile}
+            validator={(v) => (v === "" ? texts.pleaseInputEmail : null)}
+            id="login-email"
           />
-        )}
-        <div style={{ marginTop: (mobile ? 12 : 24) - gap }}>
-          <AuthSubmitButton
-            label={texts.login}
-            glyph={AuthGlyphs.signIn}
-            busy={loggingIn || (state.loading && noBase)}
-            {...(!loggingIn && state.loading && noBase ? { busyLabel: texts.loadingConfig } : {})}
-            onPressed={() => void doLogin()}
+          <AuthPasswordField
+            controller={password}
+            {...(check.local ? {} : { onSubmitted: () => void doLogin() })}
           />
+          {check.local && (
+            <AuthCaptchaRow
+              controller={captchaText}
+              label={texts.authCaptcha}
+              hint={texts.authCaptchaHint}
+              emptyMessage={texts.pleaseInputAuthCaptcha}
+              image={captcha?.imageBytes ?? null}
+              onRefresh={() => void loadCaptcha()}
+              onSubmitted={() => void doLogin()}
+            />
+          )}
+          <div style={{ marginTop: (mobile ? 12 : 24) - gap }}>
+            <AuthSubmitButton
+              label={texts.login}
+              glyph={AuthGlyphs.signIn}
+              busy={loggingIn || (state.loading && noBase)}
+              {...(!loggingIn && state.loading && noBase ? { busyLabel: texts.loadingConfig } : {})}
+              onPressed={() => void doLogin()}
+            />
+          </div>
+          <div
+            style={{
+              display: "flex",
+              justifyContent: "space-between",
+              marginTop: 15 - gap,
+            }}
+          >
+            <AuthLinkButton
+              label={texts.registerAccount}
+              glyph={AuthGlyphs.personPlus}
+              onPressed={() => openNamedRoute(navigator, RouteName.register, true)}
+            />
+            <AuthLinkButton
+              label={texts.forgotPassword}
+              glyph={AuthGlyphs.question}
+              onPressed={() => openNamedRoute(navigator, RouteName.resetPassword, true)}
+            />
+          </div>
         </div>
-        <div
-          style={{
-            display: "flex",
-            justifyContent: "space-between",
-            marginTop: 15 - gap,
-          }}
-        >
-          <AuthLinkButton
-            label={texts.registerAccount}
-            glyph={AuthGlyphs.personPlus}
-            onPressed={() => openNamedRoute(navigator, RouteName.register, true)}
-          />
-          <AuthLinkButton
-            label={texts.forgotPassword}
-            glyph={AuthGlyphs.question}
-            onPressed={() => openNamedRoute(navigator, RouteName.resetPassword, true)}
-          />
-        </div>
-      </div>
+      </AuthFocusGroup>
     </Form>
   );
   const content = mobile ? (

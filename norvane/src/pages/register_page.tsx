@@ -44,6 +44,7 @@ import { AuthGlyphs } from "./login/auth_glyphs.ts";
 import {
   AuthBackButton,
   AuthDesktopLayout,
+  AuthFocusGroup,
   AuthFormErrorBanner,
   AuthFormField,
   AuthLabeled,
@@ -111,7 +112,13 @@ export function RegisterPage() {
   ) as [TextController, TextController, TextController, TextController, TextController];
   const countdown = useMemo(() => new EmailCountdownController(services.time), []);
   const [loading, setLoading] = useState(true);
-  const [registering, setRegistering] = useState(false);
+  const [registering, setRegisteringShown] = useState(false);
+  // Read at once: two quick submits (a key and a press) must not both start.
+  const registeringNow = useRef(false);
+  const setRegistering = (on: boolean) => {
+    registeringNow.current = on;
+    setRegisteringShown(on);
+  };
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [form, setForm] = useState<RegisterForm>({
@@ -197,7 +204,7 @@ export function RegisterPage() {
   const web = check.siteKey !== "" && check.provider !== "none" && check.provider !== "localImage";
 
   const doRegister = async () => {
-    if (registering || !formKey.validate()) return;
+    if (registeringNow.current || !formKey.validate()) return;
     if (check.provider === "localImage" && !captchaRef.current) {
       setError(texts.captchaLoadFailedRefresh);
       return;
@@ -295,104 +302,106 @@ export function RegisterPage() {
     );
   const body = (
     <Form controller={formKey}>
-      <div data-register-form="" style={{ display: "flex", flexDirection: "column", gap }}>
-        {form.suffixes.length > 0 ? (
-          <AuthWhitelistEmailField
-            controller={email}
-            suffixes={form.suffixes}
-            selected={suffix}
-            onSelect={setSuffix}
-            label={texts.email}
-            hint={texts.emailInput}
-            autofocus={!mobile}
-            validator={validateEmail}
-          />
-        ) : (
+      <AuthFocusGroup>
+        <div data-register-form="" style={{ display: "flex", flexDirection: "column", gap }}>
+          {form.suffixes.length > 0 ? (
+            <AuthWhitelistEmailField
+              controller={email}
+              suffixes={form.suffixes}
+              selected={suffix}
+              onSelect={setSuffix}
+              label={texts.email}
+              hint={texts.emailInput}
+              autofocus={!mobile}
+              validator={validateEmail}
+            />
+          ) : (
+            <AuthFormField
+              controller={email}
+              label={texts.email}
+              hint={texts.pleaseInputFullEmail}
+              keyboardType="email"
+              autofocus={!mobile}
+              validator={validateEmail}
+            />
+          )}
+          <AuthPasswordField controller={password} minLength={8} />
           <AuthFormField
-            controller={email}
-            label={texts.email}
-            hint={texts.pleaseInputFullEmail}
-            keyboardType="email"
-            autofocus={!mobile}
-            validator={validateEmail}
+            controller={invite}
+            label={form.inviteForce ? texts.inviteCodeInputRequired : texts.inviteCodeInput}
+            hint={form.inviteForce ? texts.inviteCodeInputRequiredDesc : texts.inviteCodeInputDesc}
+            validator={(v) =>
+              form.inviteForce && v.trim() === "" ? texts.inviteCodeInputRequiredDesc : null
+            }
           />
-        )}
-        <AuthPasswordField controller={password} minLength={8} />
-        <AuthFormField
-          controller={invite}
-          label={form.inviteForce ? texts.inviteCodeInputRequired : texts.inviteCodeInput}
-          hint={form.inviteForce ? texts.inviteCodeInputRequiredDesc : texts.inviteCodeInputDesc}
-          validator={(v) =>
-            form.inviteForce && v.trim() === "" ? texts.inviteCodeInputRequiredDesc : null
-          }
-        />
-        {check.provider === "localImage" && (
-          <AuthCaptchaRow
-            controller={captchaText}
-            label={texts.registerCaptcha}
-            hint={texts.registerCaptchaHint}
-            emptyMessage={texts.pleaseInputRegisterCaptcha}
-            image={captcha?.imageBytes ?? null}
-            onRefresh={() => void loadCaptcha()}
-          />
-        )}
-        {check.provider === "turnstile" &&
-          check.siteKey !== "" &&
-          label(
-            <PpanelTurnstileInline
-              siteKey={check.siteKey}
-              height={72}
-              onToken={(t) => {
-                humanToken.current = t;
-              }}
-            />,
+          {check.provider === "localImage" && (
+            <AuthCaptchaRow
+              controller={captchaText}
+              label={texts.registerCaptcha}
+              hint={texts.registerCaptchaHint}
+              emptyMessage={texts.pleaseInputRegisterCaptcha}
+              image={captcha?.imageBytes ?? null}
+              onRefresh={() => void loadCaptcha()}
+            />
           )}
-        {check.provider === "recaptchaV2" &&
-          check.siteKey !== "" &&
-          label(
-            <PanelRecaptchaV2Inline
-              siteKey={check.siteKey}
-              height={78}
-              onToken={(t) => {
-                humanToken.current = t;
-              }}
-            />,
+          {check.provider === "turnstile" &&
+            check.siteKey !== "" &&
+            label(
+              <PpanelTurnstileInline
+                siteKey={check.siteKey}
+                height={72}
+                onToken={(t) => {
+                  humanToken.current = t;
+                }}
+              />,
+            )}
+          {check.provider === "recaptchaV2" &&
+            check.siteKey !== "" &&
+            label(
+              <PanelRecaptchaV2Inline
+                siteKey={check.siteKey}
+                height={78}
+                onToken={(t) => {
+                  humanToken.current = t;
+                }}
+              />,
+            )}
+          {form.emailVerify && (
+            <AuthVerificationCodeField
+              controller={emailCode}
+              label={texts.emailVerificationCode}
+              countdown={countdown}
+              sending={sending}
+              onSend={sendCode}
+              validator={(v) => (v === "" ? texts.pleaseInputEmailCode : null)}
+              textInputAction="done"
+            />
           )}
-        {form.emailVerify && (
-          <AuthVerificationCodeField
-            controller={emailCode}
-            label={texts.emailVerificationCode}
-            countdown={countdown}
-            sending={sending}
-            onSend={sendCode}
-            validator={(v) => (v === "" ? texts.pleaseInputEmailCode : null)}
-            textInputAction="done"
-          />
-        )}
-        <div style={{ marginTop: (mobile ? 12 : 16) - gap }}>
-          <AuthSubmitButton
-            label={texts.register}
-            glyph={AuthGlyphs.personPlus}
-            busy={registering}
-            fontSize={16}
-            onPressed={() => void doRegister()}
-          />
+          <div style={{ marginTop: (mobile ? 12 : 16) - gap }}>
+            <AuthSubmitButton
+              label={texts.register}
+              glyph={AuthGlyphs.personPlus}
+              busy={registering}
+              fontSize={16}
+              onPressed={() => void doRegister()}
+            />
+          </div>
+          <div
+            style={{
+              display: "flex",
+              justifyContent: "center",
+              alignItems: "center",
+              marginTop: (mobile ? 14 : 12) - gap,
+              gap: 2,
+              fontSize: 14,
+              color: cssColor(scheme.onSurfaceVariant),
+            }}
+          >
+            {texts.alreadyHaveAccount}
+            <AuthLinkButton label={texts.backToLogin} onPressed={() => void navigator.maybePop()} />
+          </div>
         </div>
-        <div
-          style={{
-            display: "flex",
-            justifyContent: "center",
-            alignItems: "center",
-            marginTop: (mobile ? 14 : 12) - gap,
-            gap: 2,
-            fontSize: 14,
-            color: cssColor(scheme.onSurfaceVariant),
-          }}
-        >
-          {texts.alreadyHaveAccount}
-          <AuthLinkButton label={texts.backToLogin} onPressed={() => void navigator.maybePop()} />
-        </div>
-      </div>
+      </AuthFocusGroup>
     </Form>
   );
   const loadingView = (

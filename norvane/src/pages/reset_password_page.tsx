@@ -25,6 +25,7 @@ import { AuthGlyphs } from "./login/auth_glyphs.ts";
 import {
   AuthBackButton,
   AuthDesktopLayout,
+  AuthFocusGroup,
   AuthFormErrorBanner,
   AuthFormField,
   AuthLinkButton,
@@ -63,7 +64,13 @@ export function ResetPasswordPage() {
     [],
   ) as [TextController, TextController, TextController, TextController];
   const countdown = useMemo(() => new EmailCountdownController(services.time), []);
-  const [submitting, setSubmitting] = useState(false);
+  const [submitting, setSubmittingShown] = useState(false);
+  // Read at once: two quick submits (a key and a press) must not both start.
+  const submittingNow = useRef(false);
+  const setSubmitting = (on: boolean) => {
+    submittingNow.current = on;
+    setSubmittingShown(on);
+  };
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [check, setCheck] = useState<ResetCheck>(noCheck);
@@ -135,7 +142,7 @@ export function ResetPasswordPage() {
   }, []);
 
   const doReset = async () => {
-    if (submitting || !formKey.validate()) return;
+    if (submittingNow.current || !formKey.validate()) return;
     setSubmitting(true);
     setError(null);
     const stop = (message: string) => {
@@ -212,65 +219,67 @@ export function ResetPasswordPage() {
   ) : null;
   const body = (
     <Form controller={formKey}>
-      <div data-reset-form="" style={{ display: "flex", flexDirection: "column", gap }}>
-        <AuthFormField
-          controller={email}
-          label={texts.email}
-          hint={texts.pleaseInputEmail}
-          keyboardType="email"
-          autofocus={!mobile}
-          validator={(v) => (v === "" ? texts.pleaseInputEmail : null)}
-        />
-        <AuthVerificationCodeField
-          controller={code}
-          label={texts.emailVerificationCode}
-          countdown={countdown}
-          sending={sending}
-          onSend={sendCode}
-          validator={(v) => (v === "" ? texts.pleaseInputEmailCode : null)}
-          textInputAction="next"
-        />
-        <AuthPasswordField
-          controller={password}
-          label={texts.newPassword}
-          hint={texts.pleaseInputNewPassword}
-          emptyMessage={texts.pleaseInputNewPassword}
-          {...(check.local ? {} : { onSubmitted: () => void doReset() })}
-        />
-        {check.local && (
-          <AuthCaptchaRow
-            controller={captchaText}
-            label={texts.authCaptcha}
-            hint={texts.authCaptchaHint}
-            emptyMessage={texts.pleaseInputAuthCaptcha}
-            image={captcha?.imageBytes ?? null}
-            onRefresh={() => void loadCaptcha()}
-            onSubmitted={() => void doReset()}
+      <AuthFocusGroup>
+        <div data-reset-form="" style={{ display: "flex", flexDirection: "column", gap }}>
+          <AuthFormField
+            controller={email}
+            label={texts.email}
+            hint={texts.pleaseInputEmail}
+            keyboardType="email"
+            autofocus={!mobile}
+            validator={(v) => (v === "" ? texts.pleaseInputEmail : null)}
           />
-        )}
-        <div style={{ marginTop: (mobile ? 12 : 24) - gap }}>
-          <AuthSubmitButton
-            label={texts.resetPassword}
-            glyph={AuthGlyphs.passwordBox}
-            busy={submitting}
-            onPressed={() => void doReset()}
+          <AuthVerificationCodeField
+            controller={code}
+            label={texts.emailVerificationCode}
+            countdown={countdown}
+            sending={sending}
+            onSend={sendCode}
+            validator={(v) => (v === "" ? texts.pleaseInputEmailCode : null)}
+            textInputAction="next"
           />
+          <AuthPasswordField
+            controller={password}
+            label={texts.newPassword}
+            hint={texts.pleaseInputNewPassword}
+            emptyMessage={texts.pleaseInputNewPassword}
+            {...(check.local ? {} : { onSubmitted: () => void doReset() })}
+          />
+          {check.local && (
+            <AuthCaptchaRow
+              controller={captchaText}
+              label={texts.authCaptcha}
+              hint={texts.authCaptchaHint}
+              emptyMessage={texts.pleaseInputAuthCaptcha}
+              image={captcha?.imageBytes ?? null}
+              onRefresh={() => void loadCaptcha()}
+              onSubmitted={() => void doReset()}
+            />
+          )}
+          <div style={{ marginTop: (mobile ? 12 : 24) - gap }}>
+            <AuthSubmitButton
+              label={texts.resetPassword}
+              glyph={AuthGlyphs.passwordBox}
+              busy={submitting}
+              onPressed={() => void doReset()}
+            />
+          </div>
+          <div
+            style={{
+              display: "flex",
+              justifyContent: "center",
+              alignItems: "center",
+              marginTop: 18 - gap,
+              gap: 2,
+              fontSize: 14,
+              color: cssColor(scheme.onSurfaceVariant),
+            }}
+          >
+            {texts.rememberPassword}
+            <AuthLinkButton label={texts.backToLogin} onPressed={() => void navigator.maybePop()} />
+          </div>
         </div>
-        <div
-          style={{
-            display: "flex",
-            justifyContent: "center",
-            alignItems: "center",
-            marginTop: 18 - gap,
-            gap: 2,
-            fontSize: 14,
-            color: cssColor(scheme.onSurfaceVariant),
-          }}
-        >
-          {texts.rememberPassword}
-          <AuthLinkButton label={texts.backToLogin} onPressed={() => void navigator.maybePop()} />
-        </div>
-      </div>
+      </AuthFocusGroup>
     </Form>
   );
   const content = mobile ? (

@@ -663,11 +663,16 @@ export function AuthFormField(props: AuthFieldProps) {
     <AuthLabeled label={props.label}>
       <TextFormField
         controller={props.controller}
-        decoration={authFieldDecoration(
-          scheme,
-          props.hint,
-          props.suffix ? { inline: props.suffix } : undefined,
-        )}
+        decoration={{
+          ...authFieldDecoration(scheme, props.hint),
+          // Always shown, unlike an affix, which waits for focus or text.
+          ...(props.suffix
+            ? {
+                suffixIcon: <span style={{ paddingInlineEnd: 8 }}>{props.suffix}</span>,
+                suffixIconConstraints: { minWidth: 48, maxWidth: 220 },
+              }
+            : {}),
+        }}
         style={{ fontSize: 15 }}
         validator={props.validator}
         keyboardType={props.keyboardType ?? "text"}
@@ -983,5 +988,37 @@ export function AuthLinkButton(props: { label: string; glyph?: Glyph; onPressed:
       {props.glyph && <GlyphIcon glyph={props.glyph} size={18} color={scheme.primary} />}
       {props.label}
     </button>
+  );
+}
+
+const focusables = 'input:not([disabled]), button:not([disabled]), iframe, [tabindex="0"]';
+
+/**
+ * A form's controls in reading order for the arrow keys: Down leaves a field once its caret is
+ * at the end (Up once at the start), so a keyboard or a remote walks the whole form.
+ */
+export function AuthFocusGroup({ children }: { children?: ReactNode }) {
+  const onKeyDown = (e: React.KeyboardEvent<HTMLDivElement>) => {
+    if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+    const step = e.key === "ArrowDown" ? 1 : e.key === "ArrowUp" ? -1 : 0;
+    if (step === 0) return;
+    const target = e.target as HTMLElement;
+    if (target instanceof HTMLInputElement && target.selectionStart !== null) {
+      const edge = step > 0 ? target.value.length : 0;
+      if (target.selectionStart !== edge || target.selectionEnd !== edge) return;
+    }
+    const items = [...e.currentTarget.querySelectorAll<HTMLElement>(focusables)].filter(
+      (el) => el.offsetParent !== null && el.tabIndex >= 0,
+    );
+    const at = items.findIndex((el) => el === target || el.contains(target));
+    const next = items[at + step];
+    if (at < 0 || !next) return;
+    e.preventDefault();
+    next.focus();
+  };
+  return (
+    <div data-auth-focus-group="" onKeyDown={onKeyDown}>
+      {children}
+    </div>
   );
 }
