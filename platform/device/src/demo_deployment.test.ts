@@ -64,7 +64,11 @@ describe("demo and fake runs of the device host", () => {
   });
 
   it("serves a demo page whose remote configuration comes from the fake source", async () => {
-    expect(await servedOverrides(await host({ panelFakes: true }))).toBeNull();
+    // With the fakes alone only the human checks' script hosts move, to the host itself.
+    const withFakes = await host({ panelFakes: true });
+    expect(await servedOverrides(withFakes)).toEqual({
+      humanChecks: { recaptchaScriptHost: withFakes.origin, turnstileScriptHost: withFakes.origin },
+    });
     const demo = await host({ demo: true });
     const overrides = await servedOverrides(demo);
     const origin = demo.panelFakes!.source.server.origin;
