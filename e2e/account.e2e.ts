@@ -59,7 +59,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${shotsDir}/${name}.png` });
 }
 
-const routeCount = (page: Page) => page.locator("[data-navigator] > [data-route]").count();
 const routeNames = (page: Page) =>
   page
     .locator("[data-route-name]")
@@ -88,7 +87,7 @@ async function logIn(page: Page, email = demoAccount.email, password = demoAccou
 
 async function atHomeAlone(page: Page): Promise<void> {
   await page.waitForSelector('[data-route-name="/home"]', { timeout: 20_000 });
-  await expect.poll(() => routeCount(page), { timeout: 10_000 }).toBe(1);
+  // Only the root navigator's routes carry a name; the home shell's own pages do not.
   await expect.poll(() => routeNames(page)).toEqual(["/home"]);
 }
 
