@@ -353,12 +353,12 @@ export function LoginPage() {
             <AuthLinkButton
               label={texts.registerAccount}
               glyph={AuthGlyphs.personPlus}
-              onPressed={() => openNamedRoute(navigator, RouteName.register, true)}
+              onPressed={() => openNamedRoute(navigator, RouteName.register, { over: true })}
             />
             <AuthLinkButton
               label={texts.forgotPassword}
               glyph={AuthGlyphs.question}
-              onPressed={() => openNamedRoute(navigator, RouteName.resetPassword, true)}
+              onPressed={() => openNamedRoute(navigator, RouteName.resetPassword, { over: true })}
             />
           </div>
         </div>

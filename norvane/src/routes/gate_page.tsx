@@ -24,7 +24,7 @@ import { useTheme } from "@vantor/theme.tsx";
 import { useEffect } from "react";
 import { type GateDestination, type GatePorts, prepareGate } from "./gate_preparation.ts";
 import { RouteName } from "./route_names.ts";
-import { replaceWithNamedRoute } from "./route_opening.ts";
+import { openNamedRoute } from "./route_opening.ts";
 
 /** Test runs that are not about the account flow start on the home page, as before it existed. */
 export const gateSettings = { opensHome: false };
@@ -70,9 +70,9 @@ export function GatePage() {
     const go = (destination: GateDestination | null) => {
       if (!mounted || navigated || destination === null) return;
       navigated = true;
-      // After the frame that built the gate: a zero-duration replace, so Back leaves the app.
+      // After the frame that built the gate, with nothing left below, so Back leaves the app.
       requestAnimationFrame(() => {
-        if (mounted) replaceWithNamedRoute(navigator, routeOf[destination], true);
+        if (mounted) openNamedRoute(navigator, routeOf[destination], { instant: true });
       });
     };
     if (gateSettings.opensHome) go("home");

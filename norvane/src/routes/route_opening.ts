@@ -24,10 +24,21 @@ export class InstantRoute extends HomeRoute {
 
 export const namedRoute = (name: string): MotionRoute => new HomeRoute(() => pageOf(name));
 
-/** Pushed over the current page (the account pages over the login), or alone. */
-export function openNamedRoute(navigator: Navigator, name: string, over = false): void {
-  if (over) void navigator.push(new CardPageRoute(() => pageOf(name), name));
-  else pushRouteAlone(navigator, namedRoute(name));
+/**
+ * Pushed over the current page (the account pages over the login), or alone: every route
+ * below goes, at once when `instant` (the gate's hand-over, so Back then leaves the app).
+ */
+export function openNamedRoute(
+  navigator: Navigator,
+  name: string,
+  options: { over?: boolean; instant?: boolean } = {},
+): void {
+  if (options.over) void navigator.push(new CardPageRoute(() => pageOf(name), name));
+  else
+    pushRouteAlone(
+      navigator,
+      options.instant ? new InstantRoute(() => pageOf(name)) : namedRoute(name),
+    );
 }
 
 /** The current top route gives way to the named one; the routes below stay. */

@@ -12,6 +12,8 @@ import { actionServicesProvider } from "@norvane/providers/actions/action_servic
 import { appSettingProvider, themeSettingProvider } from "@norvane/providers/config.ts";
 import { remoteConfigProvider } from "@norvane/providers/remote_config.ts";
 import { useContainer, useSelect } from "@norvane/state/react_binding.tsx";
+import { useNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
+import { ThemeView } from "@norvane/views/theme/theme_view.tsx";
 import { cssColor } from "@vantor/color.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { PopupAnchor } from "@vantor/menus/anchored_popup.tsx";
@@ -85,9 +87,10 @@ export function LanguageToolbarButton({ desktop }: { desktop: boolean }) {
   );
 }
 
-/** Opens the theme settings page; none until that page exists. */
-function useThemeViewOpener(): (() => void) | null {
-  return null;
+/** The theme settings page: a full page on a phone, a side sheet on wider views. */
+function useThemeViewOpener(): () => void {
+  const openers = useNestedOpeners();
+  return () => void openers.showNestedExtend(() => <ThemeView />);
 }
 
 export function ThemeToolbarButton({ desktop }: { desktop: boolean }) {
@@ -125,7 +128,7 @@ export function ThemeToolbarButton({ desktop }: { desktop: boolean }) {
       section: {},
       onPressed: () => theme.update((t) => ({ ...t, pureBlack: !t.pureBlack })),
     },
-    ...(openTheme ? [{ label: texts.theme, glyph: AuthGlyphs.gear, onPressed: openTheme }] : []),
+    { label: texts.theme, glyph: AuthGlyphs.gear, onPressed: openTheme },
   ];
   const dot = mode === "light" ? 0xffffc107 : mode === "dark" ? 0xff3f51b5 : null;
   return (

@@ -1,0 +1,41 @@
+import { lookupAppLocalizations } from "@norvane/l10n/l10n.ts";
+import { changePasswordValidators } from "../change_password.tsx";
+import { whitelistUsername } from "../register_page.tsx";
+import {
+  passwordValidator,
+  resolvedWhitelistEmail,
+  usernameInputFormatter,
+} from "./auth_page_ui.tsx";
+
+const en = lookupAppLocalizations("en");
+
+describe("the account forms' rules", () => {
+  it("measures password lengths on the trimmed text the client sends", () => {
+    const register = passwordValidator(en, 8);
+    expect(register("")).toBe("Please input password");
+    expect(register("1234567")).toBe("Password must be at least 8 characters");
+    expect(register("  1234567  ")).toBe("Password must be at least 8 characters");
+    expect(register("12345678")).toBeNull();
+    expect(passwordValidator(en, 0)("12345")).toBeNull();
+    const next = "123456";
+    const change = changePasswordValidators(en, () => next);
+    expect(change.next("12345")).toBe("Password length cannot be less than 6");
+    expect(change.next(" 12345 ")).toBe("Password length cannot be less than 6");
+    expect(change.next("123456")).toBeNull();
+    expect(change.confirm("123457")).toBe("Two input passwords do not match");
+    expect(change.confirm("")).toBe("Confirm new password");
+    expect(change.current("")).toBe("Please input the current password");
+  });
+
+  it("cuts a typed address at @ and joins the name with the chosen domain", () => {
+    const cut = usernameInputFormatter(
+      { text: "", selection: { start: 0, end: 0 } },
+      { text: "john@x.com", selection: { start: 10, end: 10 } },
+    );
+    expect(cut).toEqual({ text: "john", selection: { start: 4, end: 4 } });
+    expect(resolvedWhitelistEmail(" john ", "@example.org")).toBe("john@example.org");
+    expect(resolvedWhitelistEmail("   ", "@example.org")).toBe("");
+    expect(whitelistUsername("john@example.org", "@example.org")).toBe("john");
+    expect(whitelistUsername(" a@b ", "@example.org")).toBe("a");
+  });
+});
