@@ -15,12 +15,18 @@ import { FakeFrames, FakeTime } from "@vantor/runtime/fake_frames.ts";
 import { MediaStore } from "@vantor/runtime/media_store.ts";
 import type { ReactNode } from "react";
 import { Application } from "./application.tsx";
+import { gateSettings } from "./routes/gate_page.tsx";
 import { rootNavigatorKey } from "./routes/root_navigator.ts";
 import { type AppRig, createAppRig } from "./testing/app_test_rig.ts";
 import { AppDialogs, DialogsBinder, KitDialogsHost } from "./ui/app_dialogs.tsx";
 
 let rig: AppRig | null = null;
+// The root view's own behaviour: the gate hands over to the home page at once.
+beforeEach(() => {
+  gateSettings.opensHome = true;
+});
 afterEach(async () => {
+  gateSettings.opensHome = false;
   cleanup();
   await rig?.close();
   rig = null;
@@ -80,6 +86,8 @@ const routes = () => rootNavigatorKey.current?.routes.length ?? 0;
 describe("the root view", () => {
   it("opens the home page from the gate, and pops a route pushed over it on the platform's back", async () => {
     const { view, back, frame } = await shown();
+    // The gate hands over after the frame it was built in.
+    frame();
     expect(view.container.querySelector('[data-route-name="/home"]')).not.toBeNull();
     // The gate leaves under the home page's card motion.
     for (let i = 0; i < 32; i++) frame();

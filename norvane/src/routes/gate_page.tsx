@@ -19,6 +19,7 @@ import { panelRefreshSignalProvider } from "@norvane/providers/panel/panel_refre
 import { panelServicesOf, type StateAccess } from "@norvane/providers/panel/panel_services.ts";
 import { useContainer } from "@norvane/state/react_binding.tsx";
 import { cssColor } from "@vantor/color.ts";
+import { useKit } from "@vantor/kit_services.tsx";
 import { useNavigator } from "@vantor/navigator/navigator_view.tsx";
 import { useTheme } from "@vantor/theme.tsx";
 import { useEffect } from "react";
@@ -64,6 +65,7 @@ export function GatePage() {
   const container = useContainer();
   const navigator = useNavigator();
   const scheme = useTheme().colorScheme;
+  const { frames } = useKit();
   useEffect(() => {
     let mounted = true;
     let navigated = false;
@@ -71,16 +73,26 @@ export function GatePage() {
       if (!mounted || navigated || destination === null) return;
       navigated = true;
       // After the frame that built the gate, with nothing left below, so Back leaves the app.
-      requestAnimationFrame(() => {
+      frames.afterNextFrame(() => {
         if (mounted) openNamedRoute(navigator, routeOf[destination], { instant: true });
       });
     };
     if (gateSettings.opensHome) go("home");
-    else void prepareGate(gatePorts(container), () => mounted).then(go, () => go("login"));
+    else {
+      let ports: GatePorts;
+      try {
+        ports = gatePorts(container);
+      } catch {
+        // No panel services: nothing to restore, the login page says what is missing.
+        go("login");
+        return;
+      }
+      void prepareGate(ports, () => mounted).then(go, () => go("login"));
+    }
     return () => {
       mounted = false;
     };
-  }, [container, navigator]);
+  }, [container, navigator, frames]);
   return (
     <div
       data-gate-splash=""
