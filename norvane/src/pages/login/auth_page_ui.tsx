@@ -1017,7 +1017,7 @@ export function AuthFocusGroup({ children }: { children?: ReactNode }) {
     next.focus();
   };
   return (
-    <div data-auth-focus-group="" onKeyDown={onKeyDown}>
+    <div role="group" data-auth-focus-group="" onKeyDown={onKeyDown}>
       {children}
     </div>
   );
