@@ -1,10 +1,10 @@
 // The bridge of the app's human-check pages: the checks' callbacks hand their token to the app
 // as {handler, args} messages to the app's own origin, and the app may ask a v3 check to run.
-(function () {
+(() => {
   var config = {};
   try {
     config = JSON.parse(document.getElementById("check-config").textContent || "{}");
-  } catch (e) {
+  } catch {
     return;
   }
   function send(handler, token) {
@@ -12,27 +12,27 @@
       if (window.parent !== window && token) {
         window.parent.postMessage({ handler: handler, args: [String(token)] }, config.origin);
       }
-    } catch (e) {}
+    } catch {}
   }
-  window.onRcOk = function (token) {
+  window.onRcOk = (token) => {
     send("recaptchaToken", token);
   };
-  window.onTsOk = function (token) {
+  window.onTsOk = (token) => {
     send("cfToken", token);
   };
-  window.runRecaptcha = function () {
+  window.runRecaptcha = () => {
     try {
-      grecaptcha.ready(function () {
+      grecaptcha.ready(() => {
         grecaptcha
           .execute(config.siteKey, { action: config.action })
-          .then(function (token) {
+          .then((token) => {
             send("recaptchaToken", token);
           })
-          .catch(function () {});
+          .catch(() => {});
       });
-    } catch (e) {}
+    } catch {}
   };
-  window.addEventListener("message", function (event) {
+  window.addEventListener("message", (event) => {
     if (event.source !== window.parent || event.origin !== config.origin) return;
     if (event.data && event.data.run === "runRecaptcha") window.runRecaptcha();
   });

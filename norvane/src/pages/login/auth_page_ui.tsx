@@ -998,7 +998,7 @@ const focusables = 'input:not([disabled]), button:not([disabled]), iframe, [tabi
  * at the end (Up once at the start), so a keyboard or a remote walks the whole form.
  */
 export function AuthFocusGroup({ children }: { children?: ReactNode }) {
-  const onKeyDown = (e: React.KeyboardEvent<HTMLDivElement>) => {
+  const onKeyDown = (e: React.KeyboardEvent<HTMLFieldSetElement>) => {
     if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
     const step = e.key === "ArrowDown" ? 1 : e.key === "ArrowUp" ? -1 : 0;
     if (step === 0) return;
@@ -1017,8 +1017,12 @@ export function AuthFocusGroup({ children }: { children?: ReactNode }) {
     next.focus();
   };
   return (
-    <div role="group" data-auth-focus-group="" onKeyDown={onKeyDown}>
+    <fieldset
+      data-auth-focus-group=""
+      onKeyDown={onKeyDown}
+      style={{ border: 0, margin: 0, padding: 0, minWidth: 0 }}
+    >
       {children}
-    </div>
+    </fieldset>
   );
 }
