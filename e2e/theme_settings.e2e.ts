@@ -195,6 +195,76 @@ describe("theme items", () => {
   });
 });
 
+describe("the font chooser", () => {
+  const families = Array.from({ length: 300 }, (_, i) => `Family ${String(i).padStart(3, "0")}`);
+
+  /** The most families the chooser revealed in one frame, among the rows on screen. */
+  const mostRevealsInAFrame = (page: Page) =>
+    page.evaluate(() => {
+      const perFrame = new Map<string, number>();
+      for (const l of document.querySelectorAll<HTMLElement>("[data-revealed-frame]")) {
+        const frame = l.dataset.revealedFrame!;
+        perFrame.set(frame, (perFrame.get(frame) ?? 0) + 1);
+      }
+      return Math.max(0, ...perFrame.values());
+    });
+  const unrevealed = (page: Page) =>
+    page.evaluate(() => document.querySelectorAll("[data-font-label][data-revealed=false]").length);
+
+  it("reveals families one per frame once a fast scroll stops, and at once when reopened", async () => {
+    const page = await hosted.browser.newPage({ viewport: phone });
+    await page.addInitScript((names) => {
+      Object.assign(window, { queryLocalFonts: async () => names.map((family) => ({ family })) });
+    }, families);
+    await page.goto(hosted.host.url);
+    await page.waitForFunction(() => window.__norvaneTest?.composition?.global.appInitialized);
+    await app(page, "setAppSetting", { locale: null });
+    await openTheme(page);
+    await page.locator("[data-font-family-card]").click();
+    await page.waitForSelector("[data-font-family-view] [data-font-label]");
+    // The first rows built take their families one frame after another.
+    await expect.poll(() => unrevealed(page)).toBe(0);
+    expect(await mostRevealsInAFrame(page)).toBe(1);
+
+    const list = page.locator("[data-font-family-view]");
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 300);
+    for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 900);
+    const during = await page.evaluate(
+      () =>
+        [...document.querySelectorAll<HTMLElement>("[data-font-label]")].filter(
+          (l) => l.dataset.revealed === "false",
+        ).length,
+    );
+    expect(during).toBeGreaterThan(0);
+    await expect.poll(() => unrevealed(page)).toBe(0);
+    expect(await mostRevealsInAFrame(page)).toBe(1);
+
+    await page.keyboard.press("Escape");
+    await page.waitForSelector("[data-font-family-view]", { state: "detached" });
+    await page.locator("[data-font-family-card]").click();
+    await page.waitForSelector("[data-font-family-view] [data-font-label]");
+    const reopened = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>("[data-font-label]")].map(
+        (l) => l.dataset.revealed,
+      ),
+    );
+    expect(reopened.length).toBeGreaterThan(5);
+    expect(reopened.every((r) => r === "true")).toBe(true);
+
+    // A choice is written at once and the chooser stays.
+    await page.locator('[data-font-choice="Family 002"]').click();
+    await expect.poll(async () => (await app(page, "theme")).fontFamily).toBe("Family 002");
+    expect(
+      await page.locator('[data-font-choice="Family 002"]').getAttribute("data-selected"),
+    ).toBe("true");
+    await shot(page, "font-chooser-phone");
+    await page.locator("[data-font-choice=Default]").click();
+    await expect.poll(async () => (await app(page, "theme")).fontFamily).toBeNull();
+    await page.close();
+  });
+});
+
 describe("the tools hub", () => {
   it("offers the tool pages of the menu and developer mode only while it is on", async () => {
     const page = await openApp(phone);

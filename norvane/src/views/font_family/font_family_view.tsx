@@ -89,6 +89,7 @@ function FontLabel({
   const routeMoving = useIsRouteMoving();
   const [, setRevealed] = useState(0);
   const mounted = useRef(false);
+  const el = useRef<HTMLSpanElement>(null);
   const scrollingRef = useRef(scrolling);
   scrollingRef.current = scrolling;
   const label = useMemo<RevealLabel>(
@@ -97,9 +98,13 @@ function FontLabel({
       mounted: () => mounted.current,
       routeMoving,
       scrolling: () => scrollingRef.current(),
-      reveal: () => setRevealed((n) => n + 1),
+      reveal: () => {
+        // Which frame revealed it, for tests that count reveals per frame.
+        el.current?.setAttribute("data-revealed-frame", String(frames.lastFrameMs));
+        setRevealed((n) => n + 1);
+      },
     }),
-    [family, routeMoving],
+    [family, routeMoving, frames],
   );
   useLayoutEffect(() => {
     mounted.current = true;
@@ -112,6 +117,7 @@ function FontLabel({
   const shown = queue.isShown(family);
   return (
     <span
+      ref={el}
       data-font-label={family}
       data-revealed={shown}
       style={shown ? { fontFamily: quoted(family) } : undefined}
