@@ -173,6 +173,94 @@ describe("theme items", () => {
     await page.close();
   });
 
+  it("adds a colour from the custom colour sheet; a short hex entry changes nothing and Back closes the sheet first", async () => {
+    for (const size of [phone, { width: 1280, height: 800 }]) {
+      const page = await openApp(size, size === phone ? "light" : "dark");
+      await app(page, "setTheme", { primaryColor: 0xff007aff });
+      await openTheme(page);
+      await page.locator("[data-add-color]").click();
+      const sheet = page.locator("[data-custom-color-sheet]");
+      await sheet.waitFor();
+      const field = sheet.getByRole("textbox");
+      await expect.poll(() => field.inputValue()).toBe("007AFF");
+      await field.fill("12A");
+      await page.waitForTimeout(100);
+      expect(await sheet.locator("[role=alert], [data-error]").count()).toBe(0);
+      await shot(page, `custom-color-${size.width}`);
+      // Back leaves the sheet, the theme page stays.
+      await page.keyboard.press("Escape");
+      await sheet.waitFor({ state: "detached" });
+      expect(await page.locator("[data-theme-view]").count()).toBe(1);
+      expect((await app(page, "theme")).primaryColors).toHaveLength(8);
+
+      await page.locator("[data-add-color]").click();
+      await sheet.waitFor();
+      await field.fill("12AB56");
+      await page.getByRole("button", { name: "Confirm" }).filter({ visible: true }).last().click();
+      await expect.poll(async () => (await app(page, "theme")).primaryColor).toBe(0xff12ab56);
+      expect((await app(page, "theme")).primaryColors.at(-1)).toBe(0xff12ab56);
+      await page.close();
+    }
+  });
+
+  it("reaches the slots, choices and swatches by arrow keys, with a ring, and picks by Enter", async () => {
+    const page = await openApp(phone);
+    await app(page, "setTheme", { themeMode: "system", primaryColor: 0xff007aff });
+    await openTheme(page);
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement;
+        const slot = el.querySelector("[data-mini-slot]")?.getAttribute("data-mini-slot");
+        const swatch = el.querySelector<HTMLElement>("[data-swatch]")?.dataset.swatch;
+        const add = el.querySelector("[data-add-color]") ? "add" : undefined;
+        return (
+          slot ?? swatch ?? add ?? el.closest<HTMLElement>("[data-choice]")?.dataset.choice ?? ""
+        );
+      });
+    const walk = async (key: string, steps: number) => {
+      const seen = [await focused()];
+      for (let i = 0; i < steps; i++) {
+        await page.keyboard.press(key);
+        seen.push(await focused());
+      }
+      return seen;
+    };
+    // A key press first, so the rings show for keys.
+    await page.keyboard.press("Shift");
+    await page
+      .locator("[data-mini-slot='0']")
+      .evaluate((el) => (el.parentElement as HTMLElement).focus());
+    expect(await walk("ArrowRight", 3)).toEqual(["0", "1", "2", "3"]);
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press("Enter");
+    const preview = page.locator("[data-theme-live-preview] [data-page]");
+    await expect.poll(() => preview.getAttribute("data-page")).toBe("2");
+
+    await page
+      .locator("[data-choice=Auto] [role=button], [data-choice=Auto] [data-press]")
+      .first()
+      .focus();
+    expect(await walk("ArrowDown", 4)).toEqual(["Auto", "Light", "Dark", "Standard", "Pure black"]);
+
+    await page
+      .locator("[data-swatch=system]")
+      .evaluate((el) => (el.closest("[role=button]") as HTMLElement).focus());
+    const colours = ["#007AFF", "#CB30E0", "#FF2D55", "#FF383C", "#FF8D28", "#FFCC00"];
+    expect(await walk("ArrowRight", 6)).toEqual(["system", ...colours]);
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press("Enter");
+    await expect.poll(async () => (await app(page, "theme")).primaryColor).toBe(0xffff383c);
+    await page
+      .locator("[data-swatch='#007AFF']")
+      .evaluate((el) => (el.closest("[role=button]") as HTMLElement).focus());
+    await page.keyboard.press("ArrowDown");
+    const second = [...(await walk("ArrowLeft", 2)), ...(await walk("ArrowRight", 2))];
+    expect(new Set(second)).toEqual(new Set(["#34C759", "#8E8E93", "add"]));
+    await shot(page, "swatch-focus-ring");
+    await page.close();
+  });
+
   it("switches the preview's page from its bar, with the chosen animation", async () => {
     const page = await openApp(phone);
     await app(page, "setAppSetting", { tabAnimation: "slide" });
