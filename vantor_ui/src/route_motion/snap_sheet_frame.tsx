@@ -197,7 +197,7 @@ export function SnapSheetFrame({
                 flexDirection: "column",
                 minHeight: 0,
                 overflow: "hidden",
-                ...(clear ? { justifyContent: "flex-end", pointerEvents: "none" } : {}),
+                ...(clear ? { pointerEvents: "none" } : {}),
               }}
             >
               <SheetProvider type="bottomSheet" close={close} pop={close}>
@@ -207,11 +207,14 @@ export function SnapSheetFrame({
                       <SheetRoomScope room={room}>
                         <SheetScrollScope model={model}>
                           {clear ? (
+                            // An auto margin, not end alignment: content taller than the
+                            // sheet still starts at its top instead of overflowing above.
                             <div
                               style={{
                                 display: "flex",
                                 flexDirection: "column",
                                 minHeight: 0,
+                                marginTop: "auto",
                                 pointerEvents: "auto",
                               }}
                             >
