@@ -272,6 +272,10 @@ describe("the payment and orders pages", () => {
     await page.keyboard.press("Escape");
     await page.waitForSelector("[data-payment-leave], [data-alert-surface]");
     await shot(page, `payment-back-${width}-${scheme}`);
+    await page.getByRole("button", { name: "Return" }).click();
+    await app(page, "showOrdersPage");
+    await page.waitForSelector('[data-orders="list"]');
+    await shot(page, `orders-${width}-${scheme}`);
     await page.close();
   });
 });

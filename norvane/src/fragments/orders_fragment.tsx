@@ -18,6 +18,7 @@ import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { PaymentGlyphs } from "@norvane/widgets/payment_glyphs.ts";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { FilledButton, OutlinedButton } from "@vantor/buttons/button_kinds.tsx";
+import { stateValueAll } from "@vantor/buttons/button_style.ts";
 import { cssColor, PressLook, withOpacity } from "@vantor/color.ts";
 import { useContentTopPadding } from "@vantor/context.tsx";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
@@ -280,9 +281,9 @@ function OrderCard(props: {
           style={{
             padding: "3px 10px",
             borderRadius: 999,
-            color: cssColor(look.color),
             background: cssColor(withOpacity(look.color, 0.15)),
             ...textStyleCss(textStyleOf(theme, AppTextStyle.caption1, true)),
+            color: cssColor(look.color),
           }}
         >
           {look.text}
@@ -304,9 +305,9 @@ function OrderCard(props: {
           <span
             data-order-amount=""
             style={{
-              color: cssColor(scheme.primary),
-              fontVariantNumeric: "tabular-nums",
               ...textStyleCss(textStyleOf(theme, AppTextStyle.title3, true)),
+              fontVariantNumeric: "tabular-nums",
+              color: cssColor(scheme.primary),
             }}
           >
             {`${symbol}${(order.totalAmount / 100).toFixed(2)}`}
@@ -366,6 +367,7 @@ function OrderCard(props: {
                 )
               }
               {...(props.cancelling ? {} : { onPressed: props.onCancel })}
+              style={{ foregroundColor: stateValueAll(scheme.onSurfaceVariant) }}
             >
               {texts.cancel}
             </OutlinedButton>
