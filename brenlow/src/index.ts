@@ -14,6 +14,7 @@ export {
 } from "./document_errors.ts";
 export { _DocumentLines, type LinesSource } from "./document_lines.ts";
 export { encodeNormalizedUtf8, normalizeLineBreaks } from "./line_breaks.ts";
+export { _PackedHighlights, type SearchHighlight } from "./packed_highlights.ts";
 export { Rope, RopeTransfer, type SpliceOptions } from "./rope.ts";
 export {
   scalarSubstring,
@@ -23,3 +24,4 @@ export {
   toUtf16Offset,
   utf16After,
 } from "./text_offsets.ts";
+export { type HiddenRange, ViewLineLayout } from "./view_line_layout.ts";
