@@ -257,7 +257,8 @@ export function EditorPage(props: EditorPageProps) {
     return answer === true && live.current.mounted;
   };
 
-  const settings = useSelect(appSettingProvider, (s) => s);
+  const fontSize = useSelect(appSettingProvider, (s) => s.editorFontSize);
+  const lineWrap = useSelect(appSettingProvider, (s) => s.editorLineWrap);
   const setSetting = (change: Partial<AppSettingProps>) =>
     container.notifier(appSettingProvider).update((p) => AppSettingProps.copyWith(p, change));
   const sizes: readonly [EditorFontSize, string][] = [
@@ -272,14 +273,14 @@ export function EditorPage(props: EditorPageProps) {
       label: texts.fontSize,
       children: sizes.map(([size, label]) => ({
         label,
-        checked: settings.editorFontSize === size,
+        checked: fontSize === size,
         onPressed: () => setSetting({ editorFontSize: size }),
       })),
     },
     {
       label: texts.lineWrap,
-      checked: settings.editorLineWrap,
-      onPressed: () => setSetting({ editorLineWrap: !settings.editorLineWrap }),
+      checked: lineWrap,
+      onPressed: () => setSetting({ editorLineWrap: !lineWrap }),
     },
   ];
 
@@ -312,8 +313,8 @@ export function EditorPage(props: EditorPageProps) {
             saving={saving}
             language={props.language}
             schema={props.schema ?? "config"}
-            fontSize={editorFontSizeValue[settings.editorFontSize]}
-            lineWrap={settings.editorLineWrap}
+            fontSize={editorFontSizeValue[fontSize]}
+            lineWrap={lineWrap}
             onReady={onReady}
           />
         }
