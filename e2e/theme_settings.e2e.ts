@@ -353,6 +353,26 @@ describe("the font chooser", () => {
   });
 });
 
+describe("the tools, about and developer pages", () => {
+  it.each([
+    ["phone", phone],
+    ["desktop", { width: 1280, height: 800 }],
+  ] as const)("show their rows (%s)", async (name, size) => {
+    for (const scheme of ["light", "dark"] as const) {
+      const page = await openApp(size, scheme);
+      await app(page, "setAppSetting", { developerMode: true });
+      for (const view of ["showToolsView", "showAboutView", "showDeveloperView"] as const) {
+        await app(page, view);
+        await page.waitForFunction(
+          () => !document.getAnimations().some((a) => a.playState === "running"),
+        );
+        await shot(page, `${view}-${name}-${scheme}`);
+      }
+      await page.close();
+    }
+  });
+});
+
 describe("the tools hub", () => {
   it("offers the tool pages of the menu and developer mode only while it is on", async () => {
     const page = await openApp(phone);
