@@ -97,12 +97,6 @@ const rowNames = (page: Page) =>
     .locator("[data-package-row]")
     .evaluateAll((els) => els.map((e) => e.getAttribute("data-package-row")));
 
-const focusedText = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.activeElement;
-    return el?.getAttribute("aria-label") ?? el?.textContent?.trim() ?? "";
-  });
-
 describe("access control", () => {
   it("keeps a toggled row in place, pins selected apps on search and saves the list sorted", async () => {
     const page = await openApp();
@@ -142,13 +136,17 @@ describe("access control", () => {
     const page = await openApp();
     await app(page, "showSettingsPage", "access");
     await page.waitForSelector("[data-package-row]");
-    await page.evaluate(() =>
-      navigator.clipboard.writeText("com.a.b\n  com.a.b  \nfoo\n1com.x\ncom.x_1.y2"),
-    );
-    await page.getByRole("button", { name: /more/i }).click();
-    await page.getByText("Action", { exact: true }).click();
-    await page.getByText("Import from clipboard", { exact: true }).click();
+    const importClipboard = async (text: string) => {
+      await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+      await page.getByRole("button", { name: /more/i }).click();
+      await page.getByText("Action", { exact: true }).click();
+      await page.getByText("Import from clipboard", { exact: true }).click();
+    };
+    await importClipboard("com.a.b\n  com.a.b  \nfoo\n1com.x\ncom.x_1.y2");
     await page.getByRole("button", { name: "Save" }).waitFor();
+    // No valid name: the banner says so and the list stays as it was.
+    await importClipboard("foo\n1com.x\n");
+    await page.getByText("No package names found in the clipboard").waitFor();
     await page.keyboard.press("Escape");
     await page.getByText("Save the changes?").waitFor();
     await page.getByRole("button", { name: "Confirm" }).click();

@@ -3,6 +3,7 @@
  * and the clipboard, written only on save; the installed apps load once the route has settled.
  */
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
+import { MessageException } from "@norvane/common/message_exception.ts";
 import type { AccessControlMode, AccessSortType } from "@norvane/models/enums.ts";
 import type { Package } from "@norvane/models/reports/package_info.ts";
 import {
@@ -178,20 +179,16 @@ export function AccessView({ clipboard = browserClipboard }: { clipboard?: Acces
   };
 
   const importList = () =>
-    void services(container).global.safeRun(
-      async () => {
-        const text = await clipboard.readText();
-        if (text === "") return;
-        const names = parsePackageNames(text);
-        if (names.length === 0) throw new Error(texts.clipboardNoPackageNames);
-        update((p) => withCurrentList(p, names));
-      },
-      { silence: false },
-    );
+    void services(container).global.safeRun(async () => {
+      const text = await clipboard.readText();
+      if (text === "") return;
+      const names = parsePackageNames(text);
+      if (names.length === 0) throw new MessageException(texts.clipboardNoPackageNames);
+      update((p) => withCurrentList(p, names));
+    });
   const exportList = () =>
-    void services(container).global.safeRun(
-      () => clipboard.writeText(accessControlCurrentList(read()).join("\n")),
-      { silence: false },
+    void services(container).global.safeRun(() =>
+      clipboard.writeText(accessControlCurrentList(read()).join("\n")),
     );
   const smartSelect = async () => {
     if (container.read(packagesProvider).length === 0) return;

@@ -88,9 +88,8 @@ export function IconSetsView() {
     await run(container, () => action().importUrl(answer.url, answer.label));
   };
   const importFile = async () => {
-    const picked = await services(container).global.safeRun(() => services(container).pickFile(), {
-      silence: false,
-    });
+    // A failing picker shows a banner.
+    const picked = await services(container).global.safeRun(() => services(container).pickFile());
     if (!picked || !mounted.current) return;
     const text = new TextDecoder("utf-8").decode(picked.bytes);
     await run(container, () => action().importContent(picked.name, text));
