@@ -139,6 +139,8 @@ describe("access control", () => {
     const importClipboard = async (text: string) => {
       await page.evaluate((t) => navigator.clipboard.writeText(t), text);
       await page.getByRole("button", { name: /more/i }).click();
+      // The menu's first section carries its title.
+      await page.getByText("Access control", { exact: true }).waitFor();
       await page.getByText("Action", { exact: true }).click();
       await page.getByText("Import from clipboard", { exact: true }).click();
     };
