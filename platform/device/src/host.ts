@@ -5,6 +5,7 @@ import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import type { Duplex } from "node:stream";
 import { fileURLToPath } from "node:url";
+import { deployment } from "@norvane/common/deployment_settings.ts";
 import {
   bridgePath,
   bridgeTokenParam,
@@ -140,6 +141,21 @@ export interface DeviceHost {
   /** The fake panels and configuration source when they were asked for. */
   readonly panelFakes: PanelFakes | null;
   stop(): Promise<void>;
+}
+
+/** The https origins of the deployment's human-check script hosts. */
+function humanCheckOrigins(): string[] {
+  const { recaptchaScriptHost, turnstileScriptHost } = deployment().humanChecks;
+  const origins = new Set<string>();
+  for (const host of [recaptchaScriptHost, turnstileScriptHost]) {
+    try {
+      const url = new URL(host);
+      if (url.protocol === "https:") origins.add(url.origin);
+    } catch {
+      // A host that is no address loads nothing.
+    }
+  }
+  return [...origins];
 }
 
 /** The human-check fakes' scripts, on the host's own origin so the page's policy admits them. */
@@ -404,6 +420,8 @@ async function startWith(
         })
       : null,
     bridgeOrigins: names().map((n) => `ws://${n}`),
+    // With the fakes the checks' scripts come from the host itself.
+    checkOrigins: panelFakes ? [] : humanCheckOrigins(),
   });
   renewLaunchFile();
   // The launcher reads the file once the host is up.

@@ -45,14 +45,22 @@ export interface StaticPageOptions {
   readonly deployment?: string | null;
   /** The bridge's WebSocket origins, the only addresses the page may connect to. */
   readonly bridgeOrigins: readonly string[];
+  /** The human checks' script hosts, whose scripts and frames the check pages load. */
+  readonly checkOrigins?: readonly string[];
 }
 
 /** The headers of every page entry: no framing, no foreign code, no stale copies. */
-export function pageHeaders(bridgeOrigins: readonly string[]): Record<string, string> {
+export function pageHeaders(
+  bridgeOrigins: readonly string[],
+  checkOrigins: readonly string[] = [],
+): Record<string, string> {
+  const checks = checkOrigins.map((o) => ` ${o}`).join("");
   const policy = [
     "default-src 'self'",
-    // The script sandbox compiles its WebAssembly in the page's workers.
-    "script-src 'self' 'wasm-unsafe-eval'",
+    // The script sandbox compiles its WebAssembly in the page's workers; the human-check pages
+    // (the app's own, inheriting this policy) load their check's script and frames.
+    `script-src 'self' 'wasm-unsafe-eval'${checks}`,
+    `frame-src 'self'${checks}`,
     "img-src 'self' data: blob:",
     `connect-src 'self' ${bridgeOrigins.join(" ")}`,
     "object-src 'none'",
@@ -91,7 +99,7 @@ function plain(res: ServerResponse, status: number, text: string): void {
  */
 export function createStaticPage(options: StaticPageOptions) {
   const { pageDir, testHooks } = options;
-  const headers = pageHeaders(options.bridgeOrigins);
+  const headers = pageHeaders(options.bridgeOrigins, options.checkOrigins);
   const overrides = options.deployment ?? null;
   const head = [
     ...(testHooks ? [`<meta name="${testHooksMeta}" content="1" />`] : []),
