@@ -19,8 +19,10 @@ import { openNamedRoute } from "@norvane/routes/route_opening.ts";
 import { useContainer } from "@norvane/state/react_binding.tsx";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { cssColor } from "@vantor/color.ts";
+import { useContentTopPadding } from "@vantor/context.tsx";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { useNavigator } from "@vantor/navigator/navigator_view.tsx";
+import { useBottomInset } from "@vantor/scopes.tsx";
 import { Form, FormController, type Validator } from "@vantor/text_input/form.tsx";
 import { SecretTextFormField } from "@vantor/text_input/secret_text_form_field.tsx";
 import { TextController } from "@vantor/text_input/text_value.ts";
@@ -122,6 +124,8 @@ export function ChangePasswordPage() {
     setSubmittingShown(on);
   };
   const font = useAuthFont();
+  const top = useContentTopPadding();
+  const bottom = useBottomInset();
   const validators = changePasswordValidators(texts, () => next.text);
   const dialogs = () => container.read(actionServicesProvider).global.dialogs;
   useEffect(() => {
@@ -183,7 +187,7 @@ export function ChangePasswordPage() {
             ...font,
             height: "100%",
             overflowY: "auto",
-            padding: "16px 24px 32px",
+            padding: `${top}px 24px ${bottom + 32}px`,
             boxSizing: "border-box",
           }}
         >

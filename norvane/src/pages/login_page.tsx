@@ -414,7 +414,10 @@ export function LoginPage() {
                 zIndex: 2,
                 display: "flex",
                 alignItems: "center",
+                justifyContent: "flex-end",
                 gap: 8,
+                // Clear of the toolbar at the left: a long countdown wraps instead.
+                maxWidth: "calc(100% - 170px)",
               }}
             >
               {state.failed && state.autoRetry && state.countdown !== null && (
@@ -427,6 +430,7 @@ export function LoginPage() {
                       gap: 8,
                       color: "#fff",
                       fontSize: 12,
+                      lineHeight: 1.3,
                     }}
                   >
                     <span className="auth-spinner auth-spinner-16" aria-hidden="true" />
