@@ -88,6 +88,31 @@ function formOf(map: JsonMap): RegisterForm {
   };
 }
 
+/** What a submit needs of the web check before it registers. */
+export type WebCheckStep = "none" | "send" | "v3Dialog" | "turnstileDialog" | "refuse";
+
+/**
+ * No web check; a token at hand is sent; else v3 and Turnstile ask in their dialogs, and an
+ * unsolved reCAPTCHA v2 box (which has no dialog) refuses the submit.
+ */
+export function webCheckStep(check: RegisterCaptchaConfig, token: string | null): WebCheckStep {
+  const web = check.siteKey !== "" && check.provider !== "none" && check.provider !== "localImage";
+  if (!web) return "none";
+  if (token) return "send";
+  if (check.provider === "recaptchaV3") return "v3Dialog";
+  if (check.provider === "turnstile") return "turnstileDialog";
+  return "refuse";
+}
+
+/** A PPanel takes every web check's token as its Turnstile token, the others as reCAPTCHA's. */
+export function humanTokenFields(
+  token: string | null,
+  ppanel: boolean,
+): { humanToken?: string; recaptchaData?: string } {
+  if (!token) return {};
+  return ppanel ? { humanToken: token } : { recaptchaData: token };
+}
+
 /** The name part of a whitelisted address: the chosen suffix and anything after "@" dropped. */
 export function whitelistUsername(text: string, suffix: string): string {
   let t = text.trim();
@@ -201,7 +226,7 @@ export function RegisterPage() {
   };
 
   const { check } = form;
-  const web = check.siteKey !== "" && check.provider !== "none" && check.provider !== "localImage";
+  const web = webCheckStep(check, null) !== "none";
 
   const doRegister = async () => {
     if (registeringNow.current || !formKey.validate()) return;
@@ -215,10 +240,11 @@ export function RegisterPage() {
     const ppanel = config.current !== null && config.ossDeclaresPpanel(config.current);
     const address = resolvedEmail();
     try {
-      if (web && !token) {
-        if (check.provider === "recaptchaV3") {
+      const step = webCheckStep(check, token);
+      if (step === "v3Dialog" || step === "turnstileDialog" || step === "refuse") {
+        if (step === "v3Dialog") {
           token = (await showPanelRecaptchaV3Dialog(navigator, check.siteKey)) || null;
-        } else if (check.provider === "turnstile") {
+        } else if (step === "turnstileDialog") {
           token = (await showPpanelTurnstileDialog(navigator, check.siteKey)) || null;
         }
         if (!mounted.current) return;
@@ -238,7 +264,7 @@ export function RegisterPage() {
           ...(check.provider === "localImage"
             ? { captcha: captchaText.text.trim(), captchaId: captchaRef.current?.id ?? "" }
             : {}),
-          ...(token ? (ppanel ? { humanToken: token } : { recaptchaData: token }) : {}),
+          ...humanTokenFields(token, ppanel),
         });
         await savePanelCredentials(api, address, password.text);
       } catch (e) {

@@ -1,6 +1,7 @@
+import type { RegisterCaptchaConfig } from "@norvane/features/account/register_captcha.ts";
 import { lookupAppLocalizations } from "@norvane/l10n/l10n.ts";
 import { changePasswordValidators } from "../change_password.tsx";
-import { whitelistUsername } from "../register_page.tsx";
+import { humanTokenFields, webCheckStep, whitelistUsername } from "../register_page.tsx";
 import {
   passwordValidator,
   resolvedWhitelistEmail,
@@ -37,5 +38,31 @@ describe("the account forms' rules", () => {
     expect(resolvedWhitelistEmail("   ", "@example.org")).toBe("");
     expect(whitelistUsername("john@example.org", "@example.org")).toBe("john");
     expect(whitelistUsername(" a@b ", "@example.org")).toBe("a");
+  });
+});
+
+describe("the register form's web check", () => {
+  const of = (provider: RegisterCaptchaConfig["provider"], siteKey = "k") => ({
+    provider,
+    siteKey,
+    scoreThreshold: 0.5,
+  });
+  it.each<[RegisterCaptchaConfig, string | null, string]>([
+    [of("none", ""), null, "none"],
+    [of("localImage", ""), null, "none"],
+    [of("turnstile", ""), null, "none"],
+    [of("recaptchaV2"), "tok", "send"],
+    [of("recaptchaV2"), null, "refuse"],
+    [of("recaptchaV3"), null, "v3Dialog"],
+    [of("turnstile"), null, "turnstileDialog"],
+    [of("turnstile"), "tok", "send"],
+  ])("%j with token %j: %s", (check, token, step) => {
+    expect(webCheckStep(check, token)).toBe(step);
+  });
+
+  it("routes the token by panel kind", () => {
+    expect(humanTokenFields("tok-1", true)).toEqual({ humanToken: "tok-1" });
+    expect(humanTokenFields("tok-1", false)).toEqual({ recaptchaData: "tok-1" });
+    expect(humanTokenFields(null, true)).toEqual({});
   });
 });
