@@ -1,0 +1,29 @@
+/**
+ * The issues of a custom profile's proxy or group, pinned to the top of its scrolling page inside
+ * the page insets, with the sections' top padding above it. Kept with the theme page's code; the
+ * custom profile editor's pages show it.
+ */
+
+import { CustomIssuesBanner } from "@norvane/features/form/custom_issue_messages.tsx";
+import type { CustomIssue } from "@norvane/models/custom/custom_issue.ts";
+import { useSectionsTopPadding } from "@vantor/context.tsx";
+import { useListInsets } from "@vantor/scopes.tsx";
+
+export function SliverCustomIssuesBanner({ issues }: { issues: readonly CustomIssue[] }) {
+  const top = useSectionsTopPadding();
+  const insets = useListInsets();
+  if (issues.length === 0) return null;
+  return (
+    <div
+      data-custom-issues-banner=""
+      style={{
+        position: "sticky",
+        top: 0,
+        zIndex: 1,
+        padding: `${top}px ${insets.pageInset}px 0`,
+      }}
+    >
+      <CustomIssuesBanner issues={issues} />
+    </div>
+  );
+}
