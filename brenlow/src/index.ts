@@ -1,5 +1,29 @@
 /** The editor engine's documents: what the controller, the view and the editor page build on. */
-export { BrenlowController } from "./controller.ts";
+
+export {
+  type BrenlowClipboard,
+  ClipboardChain,
+  ClipboardLimit,
+  memoryClipboard,
+} from "./clipboard.ts";
+export {
+  type BrenlowCompletion,
+  BrenlowCompletionRequest,
+  type BrenlowCompletionSource,
+  type BrenlowSnippet,
+  type BrenlowSuggestion,
+  type LineEdit,
+  ValueNotifier,
+} from "./completion.ts";
+export {
+  BrenlowChange,
+  BrenlowController,
+  type BrenlowControllerPorts,
+  type BrenlowView,
+  ControllerTiming,
+  type FoldRange,
+  StateError,
+} from "./controller.ts";
 export {
   BrenlowDocument,
   DocumentLimit,
@@ -15,7 +39,38 @@ export {
 export { _DocumentLines, type LinesSource } from "./document_lines.ts";
 export { encodeNormalizedUtf8, normalizeLineBreaks } from "./line_breaks.ts";
 export { _PackedHighlights, type SearchHighlight } from "./packed_highlights.ts";
+export {
+  type Cancel,
+  type EditorClock,
+  type EditorScheduler,
+  type EditorWorkers,
+  inlineWorkers,
+  systemClock,
+  systemScheduler,
+} from "./ports.ts";
 export { Rope, RopeTransfer, type SpliceOptions } from "./rope.ts";
+export {
+  caret,
+  isCollapsed,
+  selectionEnd,
+  selectionRange,
+  selectionStart,
+  type TextSelection,
+} from "./selection.ts";
+export { _SnippetExpansion } from "./snippet_expansion.ts";
+export {
+  _carriageReturnsBefore,
+  _changedSpan,
+  _changesText,
+  _isComposing,
+  _withoutCarriageReturns,
+  _withoutSyllableSeparators,
+  noComposing,
+  type PlatformSelection,
+  type TextEditingDelta,
+  type TextEditingValue,
+  type TextRange,
+} from "./text_deltas.ts";
 export {
   scalarSubstring,
   TextOffsets,
@@ -24,4 +79,16 @@ export {
   toUtf16Offset,
   utf16After,
 } from "./text_offsets.ts";
+export {
+  CompoundOperation,
+  CompoundOperationHandle,
+  DeleteOperation,
+  DocumentOperation,
+  EditOperation,
+  InsertOperation,
+  ReplaceOperation,
+  UndoLimit,
+  UndoRedoController,
+} from "./undo_redo.ts";
 export { type HiddenRange, ViewLineLayout } from "./view_line_layout.ts";
+export { _startsWord, isWordChar, isWordStartChar } from "./word_chars.ts";
