@@ -239,7 +239,7 @@ describe("registration", () => {
     await atHomeAlone(page);
   });
 
-  it("hands the inline Turnstile token, and opens its dialog while it is unsolved", async () => {
+  it("opens the Turnstile dialog while the inline box is unsolved, then sends the box's token", async () => {
     fakes.humanChecks.token = "tok-1";
     fakes.xboard.humanCheck = "turnstile";
     publish(fakes.xboard);
@@ -247,15 +247,17 @@ describe("registration", () => {
     await openRegister(page);
     await type(page, "data-register-form", 0, "ts@example.com");
     await type(page, "data-register-form", 1, "ts-pass-123");
-    await checkFrame(page, "cfToken");
+    const inline = await checkFrame(page, "cfToken");
     await page.locator("[data-register-form] [data-auth-submit]").click();
     const dialog = page.getByRole("alertdialog");
     await dialog.getByText("Security verification").waitFor();
     await shot(page, "turnstile-dialog-mobile-light");
-    const frames = page.locator('iframe[data-human-check="cfToken"]');
-    await expect.poll(() => frames.count()).toBe(2);
-    const inDialog = (await (await frames.nth(1).elementHandle())!.contentFrame())!;
-    await inDialog.locator("[data-fake-check]").click();
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await expect
+      .poll(() => banner(page).textContent())
+      .toBe("Please complete security verification");
+    await inline.locator("[data-fake-check]").click();
+    await page.locator("[data-register-form] [data-auth-submit]").click();
     await atHomeAlone(page);
     expect(fakes.xboard.accounts.some((a) => a.email === "ts@example.com")).toBe(true);
   });
