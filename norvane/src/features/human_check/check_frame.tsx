@@ -55,6 +55,9 @@ export function CheckFrame(props: CheckFrameProps) {
       title={props.title}
       data-human-check={props.handler}
       srcDoc={props.html}
+      // The check runs in the app's origin (its providers check the host), but may not move
+      // the app's own page.
+      sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
       referrerPolicy="no-referrer"
       style={{
         border: 0,
