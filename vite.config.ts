@@ -52,7 +52,13 @@ export default defineConfig({
     rollupOptions: {
       input: { main: "norvane/index.html", kit: "norvane/kit.html" },
       output: {
-        codeSplitting: { groups: [{ name: "first-load", test: (id) => firstLoad.has(id) }] },
+        // Style sheets stay with the entry that imports them: the page's own rules (a window
+        // that never scrolls) must not reach the gallery through the shared chunk.
+        codeSplitting: {
+          groups: [
+            { name: "first-load", test: (id) => firstLoad.has(id) && !/\.css($|\?)/.test(id) },
+          ],
+        },
       },
     },
   },
