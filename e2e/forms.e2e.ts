@@ -32,6 +32,12 @@ async function shot(name: string): Promise<void> {
 
 const row = (key: string) => page.locator(`[data-row=${key}]`);
 const dialog = () => page.locator("[role=alertdialog]");
+/** Taps the topmost barrier (outside the sheet), `times` times within one task. */
+const tapOutside = (times = 1) =>
+  page.evaluate((n) => {
+    const all = document.querySelectorAll<HTMLElement>("button[data-barrier]");
+    for (let i = 0; i < n; i++) all[all.length - 1]!.click();
+  }, times);
 const dialogText = () => dialog().last().innerText();
 const barAction = (name: string) => page.locator(`[data-bar-action="${name}"]`).last();
 /** The element that holds focus draws the kit's ring (an outline or a ring element). */
@@ -65,8 +71,13 @@ describe("pickers", () => {
     await page.getByText("No matching results").waitFor();
     await page.keyboard.press("Control+A");
     await page.keyboard.type("err");
-    await page.locator("[data-selection-value=Cherry]").last().waitFor();
-    expect(await page.locator("[data-selection-value]:visible").count()).toBe(2);
+    // The rows fade in from the no-results status; the old ones go with it.
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll("[data-selection-value]")]
+          .map((e) => e.getAttribute("data-selection-value"))
+          .join() === "Cherry,Elderberry",
+    );
   });
 });
 
@@ -76,7 +87,7 @@ describe("nested form sheet", () => {
     await row("open-nested").click();
     await page.locator("[data-form-row=server-more]").click();
     await page.locator("[data-sub-page]").last().waitFor();
-    await page.mouse.click(200, 40);
+    await tapOutside();
     await dialog().waitFor();
     expect(await dialogText()).toContain("Are you sure you want to exit the current window?");
     await dialog().getByRole("button", { name: "Cancel" }).click();
@@ -90,7 +101,7 @@ describe("nested form sheet", () => {
     await name.fill("Osaka");
     await page.locator("[data-form-row=server-more]").click();
     await page.locator("[data-sub-page]").last().waitFor();
-    await page.mouse.click(200, 40);
+    await tapOutside();
     await dialog().waitFor();
     expect(await dialogText()).toContain("Save the changes?");
     expect(await dialogText()).not.toContain("exit the current window");
@@ -108,11 +119,7 @@ describe("nested form sheet", () => {
     );
     expect(await name.inputValue()).toBe("Osaka");
     // Two dismissals in one task, before the first one's dialog is up.
-    await page.evaluate(() => {
-      const barrier = document.elementFromPoint(200, 40) as HTMLElement;
-      barrier.click();
-      barrier.click();
-    });
+    await tapOutside(2);
     await dialog().waitFor();
     await page.waitForTimeout(400);
     expect(await dialog().count()).toBe(1);

@@ -49,7 +49,7 @@ import { useSheetPresenters } from "@vantor/sheets/presenters.tsx";
 import { TextController } from "@vantor/text_input/text_value.ts";
 import { ThemeData } from "@vantor/theme_data.ts";
 import { useMeasure, VantorApp } from "@vantor/vantor_app.tsx";
-import { type ReactNode, useMemo, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { formsPageContainer } from "./forms_test_surface.ts";
 
 const locale = localeOf("en");
@@ -88,6 +88,24 @@ class RulesNotifier extends Notifier<readonly Rule[]> {
 const rulesProvider = notifierProvider("formsRulesProvider", () => new RulesNotifier(), {
   keepAlive: true,
 });
+
+/** Ten thousand rules, for the bench of opening a long list; made once, when first asked for. */
+let manyRules: readonly Rule[] | null = null;
+class ManyRulesNotifier extends Notifier<readonly Rule[]> {
+  build(): readonly Rule[] {
+    manyRules ??= Array.from({ length: 10_000 }, (_, i) =>
+      Rule.parse(`DOMAIN-SUFFIX,host${i}.example.com,${i % 3 === 0 ? "DIRECT" : "REJECT"}`),
+    );
+    return manyRules;
+  }
+}
+const manyRulesProvider = notifierProvider(
+  "formsManyRulesProvider",
+  () => new ManyRulesNotifier(),
+  {
+    keepAlive: true,
+  },
+);
 
 const fruits = [
   "Apple",
@@ -227,23 +245,24 @@ function ServerEditor() {
   );
 }
 
-function RulesPage() {
+function RulesPage({ many = false }: { many?: boolean }) {
   const texts = useAppLocalizations();
   const container = useContainer();
-  const rules = useWatch(rulesProvider);
+  const provider = many ? manyRulesProvider : rulesProvider;
+  const rules = useWatch(provider);
   const presenters = useSheetPresenters();
   const openers = useNestedOpeners();
   const measure = useMeasure();
   const set = (next: readonly Rule[]) => {
-    container.notifier(rulesProvider).value = next;
+    container.notifier(provider).value = next;
   };
   const edit = async (rule: Rule | null) => {
-    const exits = [...customExitsOf(container.read(rulesProvider))];
+    const exits = [...customExitsOf(container.read(provider))];
     const result = await presenters.showFormSheet<Rule>(() => (
       <RuleForm rule={rule} exits={exits} />
     ));
     if (!result) return;
-    const current = container.read(rulesProvider);
+    const current = container.read(provider);
     set(
       rule === null ? [result, ...current] : current.map((r) => (r.id === result.id ? result : r)),
     );
@@ -256,12 +275,12 @@ function RulesPage() {
       itemExtent={ruleItemHeight(measure) + 8}
       searchTexts={(r) => RuleExt.searchFields(r)}
       onReorder={(from, to) => {
-        const next = [...container.read(rulesProvider)];
+        const next = [...container.read(provider)];
         const [moved] = next.splice(from, 1);
         next.splice(to, 0, moved!);
         set(next);
       }}
-      onDelete={(keys) => set(container.read(rulesProvider).filter((r) => !keys.has(r.id)))}
+      onDelete={(keys) => set(container.read(provider).filter((r) => !keys.has(r.id)))}
       add={{
         onAdd: () => void edit(null),
         menuItems: [
@@ -270,7 +289,7 @@ function RulesPage() {
             onPressed: () =>
               void openers.showNestedSheet(() => (
                 <RulePresetSheet
-                  onConfirm={(added) => set([...added, ...container.read(rulesProvider)])}
+                  onConfirm={(added) => set([...added, ...container.read(provider)])}
                 />
               )),
           },
@@ -292,6 +311,8 @@ function RulesPage() {
 function Home() {
   const texts = useAppLocalizations();
   const container = useContainer();
+  // The long list's records exist before its row is tapped: the bench times the page alone.
+  useEffect(() => void container.read(manyRulesProvider), [container]);
   const openers = useNestedOpeners();
   const presenters = useSheetPresenters();
   const dialogs = useFormDialogs();
@@ -372,6 +393,12 @@ function Home() {
       title={texts.addedRules}
       rowKey="open-rules"
       action={{ kind: "open", page: <RulesPage /> }}
+    />,
+    <ListItem
+      key="many"
+      title="10,000 rules"
+      rowKey="open-rules-many"
+      action={{ kind: "open", page: <RulesPage many /> }}
     />,
     <ListItem
       key="urls"

@@ -4,6 +4,7 @@ import { AppLocalizationsEn } from "@norvane/l10n/l10n_en.ts";
 import { RuleAction } from "@norvane/models/enums.ts";
 import { Rule, RuleExt } from "@norvane/models/rule.ts";
 import { describe, expect, it } from "vitest";
+import { saveButtonOf } from "./form_page.tsx";
 import { deletionOf, liveSelection, selectAllOf } from "./list_editor_model.ts";
 import {
   batchError,
@@ -18,7 +19,6 @@ import {
   newExitChoice,
   type RuleFormValues,
   ruleFormIssue,
-  ruleItemBoxWidth,
   ruleOfForm,
   ruleValidity,
   targetChoices,
@@ -81,7 +81,7 @@ describe("rule form", () => {
     expect(exit.filter((c) => c.exit).map((c) => c.name)).toEqual(["Work", "Home", ""]);
   });
 
-  it("colours built-in targets, marks other targets invalid without a check, and sizes the target box", () => {
+  it("colours built-in targets, and marks other targets invalid without a check", () => {
     const rule = (line: string) => Rule.parse(line);
     expect(ruleValidity(rule("DOMAIN,a,DIRECT"), undefined)).toEqual({
       invalid: false,
@@ -100,8 +100,6 @@ describe("rule form", () => {
     expect(ruleValidity({ ...rule("DOMAIN,a,Home"), customExit: true }, undefined).invalid).toBe(
       false,
     );
-    expect(ruleItemBoxWidth(300, 60)).toBe(150);
-    expect(ruleItemBoxWidth(300, 250)).toBe(90);
   });
 });
 
@@ -170,5 +168,15 @@ describe("named URLs", () => {
     const known = parseBatch("https://a.com", new Set(["https://a.com"]), piece);
     expect(batchError(t, known, false, piece)).toBeNull();
     expect(batchError(t, known, true, piece)).toBe("URL cannot be empty");
+  });
+});
+
+describe("form page save", () => {
+  it("has no handler while saving, so a pressed save cannot start twice", () => {
+    const save = () => {};
+    const busy = saveButtonOf("Save", true, save);
+    expect([busy.isLoading, busy.isEnabled, busy.onPressed]).toEqual([true, false, undefined]);
+    const idle = saveButtonOf("Save", false, save);
+    expect([idle.isEnabled, idle.onPressed, idle.tooltip]).toEqual([true, save, "Save"]);
   });
 });

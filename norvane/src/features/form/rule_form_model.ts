@@ -109,11 +109,6 @@ export function ruleOfForm(base: Rule | null, v: RuleFormValues): Rule {
   };
 }
 
-/** The right box of a rule row: clamp(W − 16 − w, 0.3 W, 0.5 W). */
-export function ruleItemBoxWidth(width: number, typeWidth: number): number {
-  return Math.min(Math.max(width - 16 - typeWidth, 0.3 * width), 0.5 * width);
-}
-
 export type RuleColor = "success" | "warning" | "tertiary" | "error";
 
 export interface RuleValidity {

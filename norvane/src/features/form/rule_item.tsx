@@ -16,12 +16,10 @@ import { useColorScheme, useTheme } from "@vantor/theme.tsx";
 import { TooltipText } from "@vantor/tooltip_text.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { useMeasure } from "@vantor/vantor_app.tsx";
-import { useLayoutEffect, useRef, useState } from "react";
 import { InfoMessageButton } from "./custom_issue_messages.tsx";
 import {
   type RuleColor,
   ruleInvalidMessage,
-  ruleItemBoxWidth,
   ruleItemPayload,
   ruleValidity,
 } from "./rule_form_model.ts";
@@ -54,18 +52,8 @@ export function RuleItem(props: RuleItemProps) {
   const typeWidth = measure.computeTextSize({ text: word, style: typeStyle }).width;
   const target = ruleTargetOf(rule);
   const payload = ruleItemPayload(rule);
-  const row = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = row.current;
-    if (!el) return;
-    const read = () => setWidth(el.clientWidth);
-    read();
-    const ro = new ResizeObserver(read);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  const box = width > 0 ? ruleItemBoxWidth(width, typeWidth) : undefined;
+  // clamp(W − 16 − w, 0.3 W, 0.5 W) in CSS, W the row's width: no measuring pass per row.
+  const box = `clamp(30%, calc(100% - ${16 + typeWidth}px), 50%)`;
   return (
     <div data-rule-item={word} data-rule-invalid={validity.invalid || undefined}>
       <SelectedDecorationListItem
@@ -76,7 +64,7 @@ export function RuleItem(props: RuleItemProps) {
         emphasized={validity.invalid}
         label={`${word} ${payload ?? ""} ${target ?? ""}`}
         title={
-          <div ref={row} style={{ display: "flex", alignItems: "center", gap: 16, width: "100%" }}>
+          <div style={{ display: "flex", alignItems: "center", gap: 16, width: "100%" }}>
             <div style={{ flex: 1, minWidth: 0 }}>
               <div
                 style={{
