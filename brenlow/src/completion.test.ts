@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { ClipboardChain, ClipboardLimit, memoryClipboard } from "./clipboard.ts";
+import type { BrenlowCompletionRequest } from "./completion.ts";
 import { BrenlowController } from "./controller.ts";
 import { BrenlowDocument } from "./document.ts";
 import { inlineWorkers } from "./ports.ts";
@@ -74,16 +75,15 @@ describe("word completion", () => {
 
   it("asks a source with the caret's line and the words", async () => {
     const { controller, time } = await setUp("key: va");
-    const source = vi.fn(() => ({ prefix: "va", suggestions: [{ key: "value" }] }));
+    const source = vi.fn((_: BrenlowCompletionRequest) => ({
+      prefix: "va",
+      suggestions: [{ key: "value" }],
+    }));
     controller.completionSource = source;
     typeAtCaret(controller, "l");
     time.advance(300);
     await flushAsync();
-    const request = source.mock.calls[0]![0 as never] as {
-      lineText: string;
-      textBeforeCaret: string;
-      words: ReadonlySet<string>;
-    };
+    const request = source.mock.calls[0]![0];
     expect(request.textBeforeCaret).toBe("key: val");
     expect(request.words.has("key")).toBe(true);
     expect(controller._completionStart).toBe(6);
