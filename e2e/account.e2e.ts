@@ -358,4 +358,23 @@ describe("screenshots", () => {
       });
     }
   }
+
+  it("draws the login page in liquid glass", async () => {
+    publish(fakes.v2board);
+    const page = await openApp();
+    await onLogin(page);
+    await page.evaluate(async () => {
+      const surface = await window.__norvaneTest!.appSurface!();
+      await surface.setTheme({ liquidGlass: "standard" });
+    });
+    await page.waitForSelector("[data-login-form]");
+    await shot(page, "login-glass-mobile-light");
+    await page.setViewportSize(desktopSize);
+    await page.waitForSelector("[data-auth-desktop] [data-login-form]");
+    await shot(page, "login-glass-desktop-light");
+    await page.evaluate(async () => {
+      const surface = await window.__norvaneTest!.appSurface!();
+      await surface.setTheme({ liquidGlass: "none" });
+    });
+  });
 });

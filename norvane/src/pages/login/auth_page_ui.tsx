@@ -363,9 +363,8 @@ export function AuthStaticInfoPanel(props: {
 }
 
 export function AuthBrandHeader(props: { glyph?: Glyph; showTitle: boolean; subtitle?: string }) {
-  const { mobileForeground, scheme } = useAuthColors();
-  const glass = useLiquidGlassEnabled();
-  const color = glass ? scheme.onSurface : mobileForeground;
+  // The band's foreground; under glass only the emblem's glyph changes (to primary).
+  const color = useAuthColors().mobileForeground;
   return (
     <div
       data-auth-brand-header=""
