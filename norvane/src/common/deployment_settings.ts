@@ -36,6 +36,18 @@ export interface DeploymentSettings {
   readonly dnsDefaults: DnsDefaultsSettings;
   /** Where the human-check pages load the checks' scripts from. */
   readonly humanChecks: HumanCheckSettings;
+  /** Public endpoints the configuration editor suggests as values. */
+  readonly editorSuggestions: EditorSuggestionSettings;
+}
+
+export interface EditorSuggestionSettings {
+  /**
+   * Thirteen resolvers in order: four DNS-over-HTTPS URLs, DNS-over-TLS by host and by IPv4,
+   * DNS-over-QUIC by host, four IPv4 addresses, "system" and "dhcp://en0".
+   */
+  readonly dnsServers: readonly string[];
+  /** Two NTP server host names. */
+  readonly ntpServers: readonly string[];
 }
 
 export interface HumanCheckSettings {
@@ -222,6 +234,24 @@ const defaults: DeploymentSettings = {
     defaultNameservers: ["114.114.114.114", "223.5.5.5", "8.8.8.8", "1.0.0.1"],
     nameservers: ["https://doh.pub/dns-query", "tls://223.5.5.5:853"],
     fakeIpFilter: ["www.msftconnecttest.com", "ipv6.msftconnecttest.com", "dns.msftncsi.com"],
+  },
+  editorSuggestions: {
+    dnsServers: [
+      "https://doh.pub/dns-query",
+      "https://dns.alidns.com/dns-query",
+      "https://cloudflare-dns.com/dns-query",
+      "https://dns.google/dns-query",
+      "tls://dot.pub",
+      "tls://223.5.5.5:853",
+      "quic://dns.alidns.com:853",
+      "223.5.5.5",
+      "119.29.29.29",
+      "1.1.1.1",
+      "8.8.8.8",
+      "system",
+      "dhcp://en0",
+    ],
+    ntpServers: ["time.apple.com", "ntp.aliyun.com"],
   },
 };
 
