@@ -78,6 +78,15 @@ async function openTheme(page: Page): Promise<void> {
   );
 }
 
+/** The colour settings of a fresh theme. */
+const factoryColors = {
+  primaryColor: 0xff007aff,
+  primaryColors: [
+    0xff007aff, 0xffcb30e0, 0xffff2d55, 0xffff383c, 0xffff8d28, 0xffffcc00, 0xff34c759, 0xff8e8e93,
+  ],
+  colorStyle: "vivid" as const,
+};
+
 describe("theme items", () => {
   afterEach(() => {
     hosted.host.device.textScale = null;
@@ -176,7 +185,7 @@ describe("theme items", () => {
   it("adds a colour from the custom colour sheet; a short hex entry changes nothing and Back closes the sheet first", async () => {
     for (const size of [phone, { width: 1280, height: 800 }]) {
       const page = await openApp(size, size === phone ? "light" : "dark");
-      await app(page, "setTheme", { primaryColor: 0xff007aff });
+      await app(page, "setTheme", factoryColors);
       await openTheme(page);
       await page.locator("[data-add-color]").click();
       const sheet = page.locator("[data-custom-color-sheet]");
@@ -205,7 +214,7 @@ describe("theme items", () => {
 
   it("reaches the slots, choices and swatches by arrow keys, with a ring, and picks by Enter", async () => {
     const page = await openApp(phone);
-    await app(page, "setTheme", { themeMode: "system", primaryColor: 0xff007aff });
+    await app(page, "setTheme", { ...factoryColors, themeMode: "system" });
     await openTheme(page);
     const focused = () =>
       page.evaluate(() => {
@@ -477,6 +486,35 @@ describe("the about and developer pages", () => {
     await page.close();
   });
 
+  it("checks for updates once at a time and says when the app is current", async () => {
+    const page = await openApp(phone);
+    await app(page, "showAboutView");
+    const button = page
+      .locator("[data-check-update] button, [data-check-update] [role=button]")
+      .first();
+    await button.click();
+    await button.click({ force: true }).catch(() => {});
+    const dialog = page.getByRole("alertdialog");
+    await dialog.waitFor({ timeout: 20_000 });
+    expect(await dialog.innerText()).toContain("The app is already up to date");
+    expect(await page.getByRole("alertdialog").count()).toBe(1);
+    await page.close();
+  });
+
+  it("clears nothing when the clear-data dialog is cancelled", async () => {
+    const page = await openApp(phone);
+    await app(page, "setAppSetting", { developerMode: true });
+    await app(page, "showDeveloperView");
+    await page.locator("[data-row=clearData]").click();
+    const dialog = page.getByRole("alertdialog");
+    expect(await dialog.innerText()).toContain("Are you sure you want to clear all data?");
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await dialog.waitFor({ state: "detached" });
+    expect((await app(page, "appSetting")).developerMode).toBe(true);
+    expect(await page.locator("[data-developer-view]").count()).toBe(1);
+    await page.close();
+  });
+
   it("shows one test banner of each level and adds a thousand numbered log entries", async () => {
     const page = await openApp(phone);
     await app(page, "showDeveloperView");
@@ -514,5 +552,25 @@ describe("the about and developer pages", () => {
       expect(length).toBeLessThanOrEqual(200);
     });
     await page.close();
+  });
+
+  // Last: it wipes the host's data for every case after it.
+  it("wipes the stored data on confirmation and exits, the next start finding none", async () => {
+    const page = await openApp(phone);
+    await app(page, "setAppSetting", { developerMode: true });
+    await app(page, "showDeveloperView");
+    await page.locator("[data-row=clearData]").click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Clear data" }).click();
+    await page.waitForFunction(
+      () => window.__norvaneTest?.connection.status !== "connected",
+      undefined,
+      {
+        timeout: 20_000,
+      },
+    );
+    await page.close();
+    const next = await openApp(phone);
+    expect((await app(next, "appSetting")).developerMode).toBe(false);
+    await next.close();
   });
 });
