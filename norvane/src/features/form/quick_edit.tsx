@@ -6,7 +6,11 @@
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import type { Dialogs } from "@norvane/common/ui_sinks.ts";
 import type { AppLocalizations } from "@norvane/l10n/l10n.ts";
-import { type EditorLanguage, EditorPage } from "@norvane/views/editor/editor_page.tsx";
+import {
+  type EditorLanguage,
+  EditorPage,
+  type EditorSchema,
+} from "@norvane/views/editor/editor_page.tsx";
 import { type PushContext, pushPage } from "@vantor/navigator/base_navigator.tsx";
 import type { Navigator } from "@vantor/navigator/navigator.ts";
 import { useIsMobileView } from "@vantor/scopes.tsx";
@@ -46,6 +50,8 @@ export interface QuickEditOptions {
   /** Shown for malformed input in place of the reader's own message. */
   readonly invalidMessage?: string;
   readonly language?: EditorLanguage;
+  /** The completion schema; the core configuration's when none. */
+  readonly schema?: EditorSchema;
 }
 
 /** Completes when the editor page is closed. */
@@ -72,6 +78,7 @@ export async function showQuickEdit(host: QuickEditHost, options: QuickEditOptio
       title={options.title}
       text={options.text}
       language={options.language ?? "yaml"}
+      schema={options.schema ?? "config"}
       readOnly={false}
       onPop={async (_context, title, content) => onPop(title, await content.readText())}
     />,
