@@ -24,3 +24,20 @@ export function _matchesIn(text: string, pattern: string, caseSensitive: boolean
   }
   return toScalarRanges(text, ranges);
 }
+
+/** The text with every match replaced; a plain search's replacement is taken literally. */
+export function replaceAllIn(
+  text: string,
+  pattern: string,
+  caseSensitive: boolean,
+  replacement: string,
+  isRegex: boolean,
+): string {
+  let regExp: RegExp;
+  try {
+    regExp = _regExp(pattern, caseSensitive);
+  } catch {
+    return text;
+  }
+  return isRegex ? text.replace(regExp, replacement) : text.replace(regExp, () => replacement);
+}

@@ -37,6 +37,8 @@ export {
   PathNotFoundError,
 } from "./document_errors.ts";
 export { _DocumentLines, type LinesSource } from "./document_lines.ts";
+export { FindController, FindLimit } from "./find_controller.ts";
+export { _matchesIn, _regExp, escapeRegExp, replaceAllIn } from "./find_matches.ts";
 export { encodeNormalizedUtf8, normalizeLineBreaks } from "./line_breaks.ts";
 export { _PackedHighlights, type SearchHighlight } from "./packed_highlights.ts";
 export {

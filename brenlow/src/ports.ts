@@ -2,7 +2,7 @@
 
 import type { RopeBridge } from "@nativelib/index.ts";
 import { wordsExtract } from "@nativelib/index.ts";
-import { _matchesIn } from "./find_matches.ts";
+import { _matchesIn, replaceAllIn } from "./find_matches.ts";
 
 export type Cancel = () => void;
 
@@ -21,6 +21,14 @@ export interface EditorWorkers {
   /** Start and end scalar offsets of every match, in pairs; none for a bad pattern. */
   searchUtf8(bytes: Uint8Array, pattern: string, caseSensitive: boolean): Promise<Int32Array>;
   words(rope: RopeBridge): Promise<string[]>;
+  /** The text with every match replaced, as UTF-8 again. */
+  replaceAllUtf8(
+    bytes: Uint8Array,
+    pattern: string,
+    caseSensitive: boolean,
+    replacement: string,
+    isRegex: boolean,
+  ): Promise<Uint8Array>;
 }
 
 export const systemClock: EditorClock = { now: () => Date.now() };
@@ -38,4 +46,8 @@ export const inlineWorkers: EditorWorkers = {
   searchUtf8: async (bytes, pattern, caseSensitive) =>
     _matchesIn(new TextDecoder().decode(bytes), pattern, caseSensitive),
   words: (rope) => wordsExtract(rope),
+  replaceAllUtf8: async (bytes, pattern, caseSensitive, replacement, isRegex) =>
+    new TextEncoder().encode(
+      replaceAllIn(new TextDecoder().decode(bytes), pattern, caseSensitive, replacement, isRegex),
+    ),
 };
