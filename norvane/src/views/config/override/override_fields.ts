@@ -8,7 +8,8 @@ import type { ReactNode } from "react";
 
 /** The entry's binding as a custom row sees it. */
 export interface OverrideRowProps<M> {
-  readonly select: <T>(getter: (model: M) => T) => T;
+  /** A hook: the value the getter picks, watched. */
+  readonly useValue: <T>(getter: (model: M) => T) => T;
   readonly write: <T>(setter: (model: M, value: T) => M, value: T) => void;
   readonly removeButton: ReactNode;
   readonly label: (texts: AppTexts) => string;
