@@ -21,12 +21,8 @@ import {
 } from "./override_model.ts";
 import { readRecord, updateRecord } from "./override_target_state.ts";
 
-/** The reader of hand-typed text; a relaxed one replaces the strict reading once it exists. */
-let relaxedRead: RelaxedRead = strictRead;
-
-export function installOverrideRelaxedRead(read: RelaxedRead): void {
-  relaxedRead = read;
-}
+/** The reading of hand-typed text: as written, until the relaxed reader of edited YAML exists. */
+const relaxedRead: RelaxedRead = strictRead;
 
 export function useQuickEditHostOf(): QuickEditHost {
   const navigator = useSheetNavigator();
