@@ -193,6 +193,32 @@ describe("rule list", () => {
   });
 });
 
+describe("rule form", () => {
+  it("refuses an empty content at once, drops commas from a new exit's name, and refuses a built-in one", async () => {
+    await open();
+    await row("open-rules").click();
+    await page.locator("[data-rule-item]").first().waitFor();
+    await barAction("Add").click();
+    await page.getByRole("menuitem", { name: "Add" }).click();
+    await page.locator("[data-row=rule-type]:has-text('DOMAIN')").waitFor();
+    expect(await page.locator("[data-row=rule-target]").innerText()).toContain("DIRECT");
+    await barAction("Save").click();
+    await page.locator("[data-error-banner=open]:has-text('Content cannot be empty')").waitFor();
+    expect(await page.locator("[data-form-row=content]").getAttribute("data-invalid")).toBe("true");
+    await page.locator("[data-form-row=content] input").fill("a.com");
+    await page.locator("[data-row=rule-target]").click();
+    await page.getByRole("menuitemcheckbox", { name: "Custom exit" }).click();
+    const name = page.locator("[data-form-row=exit-name] input");
+    await name.waitFor();
+    await name.pressSequentially("a,b");
+    expect(await name.inputValue()).toBe("ab");
+    await name.fill("GLOBAL");
+    await barAction("Save").click();
+    await page.locator("[data-error-banner=open]:has-text('Name already exists')").waitFor();
+    await shot("rule_form_412_light");
+  });
+});
+
 it("reaches rows, fields and actions by arrow keys and Enter with a ring", async () => {
   await open();
   await page.keyboard.press("Tab");
