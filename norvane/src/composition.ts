@@ -175,6 +175,9 @@ export interface Composition {
 const mainNavigation = new Navigation({
   ...standInPages,
   dashboard: () => createElement(DashboardView),
+  plans: lazyPage(() =>
+    import("@norvane/fragments/plans/plans_fragment.tsx").then((m) => m.plansPage),
+  ).builder,
   logs: lazyPage(() => import("@norvane/views/logs/logs_view.tsx").then((m) => m.logsPage)).builder,
   requests: lazyPage(() =>
     import("@norvane/views/connection/requests_view.tsx").then((m) => m.requestsPage),

@@ -32,6 +32,15 @@ export function PlanDetailScaffold({ plan }: { plan: PlanDetail }) {
   );
 }
 
-export function pushPlanDetail(navigator: Navigator, plan: PlanDetail): Promise<unknown> {
+export interface PlanDetailPeriod {
+  readonly periodType?: string;
+  readonly periodMonths?: number;
+}
+
+export function pushPlanDetail(
+  navigator: Navigator,
+  plan: PlanDetail,
+  _period: PlanDetailPeriod = {},
+): Promise<unknown> {
   return navigator.push(new CardPageRoute(() => <PlanDetailScaffold plan={plan} />));
 }

@@ -25,9 +25,10 @@ function StandInPage({ label }: { label: PageLabel }) {
 
 const page = (label: PageLabel) => () => <StandInPage label={label} />;
 
-export const standInPages: Omit<NavigationPages, "dashboard" | "logs" | "requests" | "resources"> =
-  {
-    plans: page("plans"),
-    more: page("more"),
-    profile: page("profile"),
-  };
+export const standInPages: Omit<
+  NavigationPages,
+  "dashboard" | "logs" | "plans" | "requests" | "resources"
+> = {
+  more: page("more"),
+  profile: page("profile"),
+};

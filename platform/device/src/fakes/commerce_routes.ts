@@ -34,6 +34,8 @@ export interface CommerceRouteState {
   /** The PPanel top-up answers its order number as plain-text "data". */
   rechargePlainText: boolean;
   nextOrder: number;
+  /** The V2Board-style plans on sale, in the panel's order; tests may replace them. */
+  plans: Record<string, unknown>[];
   /** Where the fake gateway's pay pages live: the device host's origin once it listens. */
   payPageOrigin: string;
 }
@@ -54,6 +56,7 @@ export function commerceState(panel: FakePanel): CommerceRouteState {
       ticketRefused: null,
       rechargePlainText: true,
       nextOrder: 100,
+      plans: v2Plans.map((p) => ({ ...p })),
       payPageOrigin: "https://pay.example",
     };
     states.set(panel, s);
@@ -194,8 +197,8 @@ function routeV2board(panel: FakePanel, state: CommerceRouteState): void {
     `${base}/user/plan/fetch`,
     guard((req) => {
       const id = req.query.get("id");
-      if (id === null) return { body: { data: v2Plans } };
-      const plan = v2Plans.find((p) => String(p.id) === id);
+      if (id === null) return { body: { data: state.plans } };
+      const plan = state.plans.find((p) => String(p.id) === id);
       return plan ? { body: { data: plan } } : { status: 500, body: { message: "订阅计划不存在" } };
     }),
   );
@@ -211,11 +214,11 @@ function routeV2board(panel: FakePanel, state: CommerceRouteState): void {
           body: { message: "The given data was invalid.", errors: { period: ["周期格式有误"] } },
         };
       const planId = Number(form.get("plan_id") ?? 0);
-      if (!v2Plans.some((p) => p.id === planId))
+      if (!state.plans.some((p) => p.id === planId))
         return { status: 500, body: { message: "该订阅不存在" } };
       const trade = `T${state.nextOrder++}`;
       const period = form.get("period") ?? "";
-      const plan = v2Plans.find((p) => p.id === planId) as Record<string, unknown> | undefined;
+      const plan = state.plans.find((p) => p.id === planId);
       const price = Number(plan?.[period] ?? 0);
       state.orders.set(trade, { status: 0, planId, period, amount: price });
       return { body: { data: trade } };

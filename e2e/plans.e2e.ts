@@ -1,0 +1,158 @@
+import { commerceState, demoAccount } from "@device/fakes/index.ts";
+import type { Page } from "playwright-core";
+import { hostedBrowser } from "./browser.ts";
+
+const hosted = hostedBrowser("plans", { demo: true });
+/** Set to a folder to keep the screenshots of each layout and scheme. */
+const shotsDir = process.env.PLAN_SHOTS;
+
+type Surface = Awaited<ReturnType<NonNullable<NonNullable<Window["__norvaneTest"]>["appSurface"]>>>;
+
+function app<K extends keyof Surface>(
+  page: Page,
+  name: K,
+  ...args: Parameters<Surface[K]>
+): Promise<Awaited<ReturnType<Surface[K]>>> {
+  return page.evaluate(
+    async ([n, a]) => {
+      const surface = await window.__norvaneTest!.appSurface!();
+      return (surface[n as keyof Surface] as (...x: unknown[]) => unknown)(...(a as unknown[]));
+    },
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<Surface[K]>>>;
+}
+
+const demoPlans = [
+  {
+    id: 11,
+    group_id: 1,
+    name: "Starter",
+    show: 1,
+    renew: 1,
+    month_price: 1000,
+    onetime_price: 5000,
+    capacity_limit: 3,
+    content: JSON.stringify([
+      { feature: "100 GB a month", support: true },
+      { feature: "Streaming", support: "yes" },
+      { label: "Dedicated line", support: " Off " },
+    ]),
+  },
+  {
+    id: 12,
+    group_id: 1,
+    name: "Family",
+    show: 1,
+    renew: 1,
+    month_price: 1200,
+    quarter_price: 3000,
+    year_price: 12000,
+    content: "Four devices\n\n**Priority** support and <a href='https://panel.test/help'>help</a>",
+  },
+  { id: 13, group_id: 1, name: "Day pass", show: 1, renew: 0, onetime_price: 300 },
+];
+
+async function openPlans(
+  size = { width: 412, height: 915 },
+  colorScheme: "light" | "dark" = "light",
+): Promise<Page> {
+  const page = await hosted.browser.newPage({ viewport: size, colorScheme });
+  page.on("pageerror", (e) => console.log("PAGEERROR", e.message, e.stack?.slice(0, 600)));
+  await page.goto(hosted.host.url);
+  await page.waitForSelector('[data-route-name="/home"] [data-dashboard]');
+  await page.waitForFunction(() => window.__norvaneTest?.composition?.global.appInitialized);
+  await app(page, "panelLogin", demoAccount.email, demoAccount.password);
+  await app(page, "toPage", "plans");
+  await page.waitForSelector("[data-plans=list] [data-plan-card]");
+  return page;
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shotsDir) return;
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${shotsDir}/${name}.png` });
+}
+
+const names = (page: Page, filter: string) =>
+  page
+    .locator(`[data-plan-page=${filter}] [data-plan-name]`)
+    .evaluateAll((els) => els.map((e) => e.textContent));
+
+beforeEach(() => {
+  commerceState(hosted.host.panelFakes!.v2board).plans = demoPlans.map((p) => ({ ...p }));
+});
+
+describe("plan list", () => {
+  it("lists plans on three filter pages with their periods, stock and features", async () => {
+    const page = await openPlans();
+    expect(await names(page, "all")).toEqual(["Starter", "Family", "Day pass"]);
+    expect(await names(page, "periodic")).toEqual(["Starter", "Family"]);
+    expect(await names(page, "onetime")).toEqual(["Starter", "Day pass"]);
+    const starter = page.locator("[data-plan-page=all] [data-plan-card='11']");
+    expect(
+      await starter.locator("[data-period-chip]").evaluateAll((e) => e.map((c) => c.textContent)),
+    ).toEqual(["Monthly", "One-time"]);
+    expect(await starter.locator("[data-plan-stock]").textContent()).toBe("Remaining 3");
+    expect(await starter.locator("[data-plan-price]").textContent()).toBe("¥10.00");
+    expect(
+      await starter
+        .locator("[data-plan-feature]")
+        .evaluateAll((e) => e.map((f) => f.getAttribute("data-plan-feature"))),
+    ).toEqual(["yes", "yes", "no"]);
+    await starter.locator("[data-period-chip=onetime_price]").click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector("[data-plan-page=all] [data-plan-card='11'] [data-plan-price]")
+          ?.textContent === "¥50.00",
+    );
+    // One price: no chips, the period in the suffix.
+    const pass = page.locator("[data-plan-page=all] [data-plan-card='13']");
+    expect(await pass.locator("[data-period-chip]").count()).toBe(0);
+    expect(await pass.textContent()).toContain("/One-time");
+    await shot(page, "plans-412-light");
+    await page.close();
+  });
+
+  it("follows the pager with its tabs and reaches every control by keys", async () => {
+    const page = await openPlans({ width: 1280, height: 800 }, "dark");
+    expect(
+      await page
+        .locator("[data-plan-page=all] [data-plan-columns]")
+        .getAttribute("data-plan-columns"),
+    ).toBe("2");
+    await page.locator("[data-plan-tab=onetime]").click();
+    await page.waitForFunction(() => {
+      const pager = document.querySelector<HTMLElement>("[data-plan-pager]")!;
+      return Math.abs(pager.scrollLeft - 2 * pager.clientWidth) < 1;
+    });
+    await page.waitForSelector("[data-plan-tab=onetime][aria-current=page]");
+    await shot(page, "plans-1280-dark");
+    // A swipe of the pager moves the tab too.
+    await page.evaluate(() => {
+      const pager = document.querySelector<HTMLElement>("[data-plan-pager]")!;
+      pager.scrollLeft = pager.clientWidth;
+    });
+    await page.waitForSelector("[data-plan-tab=periodic][aria-current=page]");
+    // Keys: a tab by Enter, then on through the first card's chips to its buy button.
+    await page
+      .locator("[tabindex]:has(> [data-plan-tab=all]), [tabindex]:has([data-plan-tab=all])")
+      .last()
+      .focus();
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("[data-plan-tab=all][aria-current=page]");
+    const reached = new Set<string>();
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press("Tab");
+      const at = await page.evaluate(() => {
+        const el = document.activeElement;
+        const chip = el?.querySelector("[data-period-chip]");
+        if (chip) return `chip:${chip.getAttribute("data-period-chip")}`;
+        return el?.closest("[data-plan-buy]") ? "buy" : (el?.tagName ?? "");
+      });
+      reached.add(at);
+    }
+    expect(reached).toContain("chip:month_price");
+    expect(reached).toContain("buy");
+    await page.close();
+  });
+});
