@@ -61,6 +61,19 @@ export {
 } from "./selection.ts";
 export { _SnippetExpansion } from "./snippet_expansion.ts";
 export {
+  _Grammar,
+  _resolveTheme,
+  type EditorTextStyle,
+  type EditorTheme,
+  type HighlightBatchRunner,
+  HighlightLimit,
+  type HighlightSpan,
+  inlineHighlightBatch,
+  type Paragraph,
+  type ParagraphRun,
+  SyntaxHighlighter,
+} from "./syntax_highlighter.ts";
+export {
   _carriageReturnsBefore,
   _changedSpan,
   _changesText,
