@@ -182,7 +182,7 @@ export class SyntaxHighlighter {
       return;
     }
     const spans = await this.runBatch(this._grammar, list);
-    list.forEach((text, i) => this._remember(text, spans[i]));
+    for (const [i, text] of list.entries()) this._remember(text, spans[i]);
     this._warm = true;
   }
 
