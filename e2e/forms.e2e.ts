@@ -193,6 +193,16 @@ describe("rule list", () => {
   });
 });
 
+it("opens a rule's menu on a right click and offers the sort mode", async () => {
+  await open();
+  await row("open-rules").click();
+  await page.locator("[data-rule-item=GEOIP]").waitFor();
+  await barAction("Sort").waitFor();
+  await page.locator("[data-rule-item=GEOIP]").click({ button: "right" });
+  await page.getByRole("menuitem", { name: "Delete" }).click();
+  await page.locator("[data-rule-item=GEOIP]").waitFor({ state: "detached" });
+});
+
 describe("rule form", () => {
   it("refuses an empty content at once, drops commas from a new exit's name, and refuses a built-in one", async () => {
     await open();

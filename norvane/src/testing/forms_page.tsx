@@ -281,6 +281,14 @@ function RulesPage({ many = false }: { many?: boolean }) {
         set(next);
       }}
       onDelete={(keys) => set(container.read(provider).filter((r) => !keys.has(r.id)))}
+      menuItems={(rule) => [
+        { label: texts.edit, onPressed: () => void edit(rule) },
+        {
+          label: texts.delete,
+          destructive: true,
+          onPressed: () => set(container.read(provider).filter((r) => r.id !== rule.id)),
+        },
+      ]}
       add={{
         onAdd: () => void edit(null),
         menuItems: [
