@@ -50,14 +50,11 @@ export interface OverrideSpec<K extends string, M> {
   readonly illustration: Illustration;
   fieldOf(key: K): OverrideField<M>;
   sectionOf(key: K, texts: AppTexts): string;
-  /** Extra footer lines of one section; they may watch state, so they get a reader. */
-  notesOf?(read: NotesReader, keys: readonly K[], texts: AppTexts): readonly string[];
+  /** A hook: extra footer lines of one section, which may watch state. */
+  readonly useNotes?: (keys: readonly K[], texts: AppTexts) => readonly string[];
   /** Present on the sections whose override can be edited as YAML. */
   readonly quickEdit?: OverrideQuickEdit<K, M>;
 }
-
-/** How a section's notes read watched state: a function of the state the screen passes in. */
-export type NotesReader = <T>(watch: () => T) => T;
 
 export interface OverrideQuickEdit<K extends string, M> {
   readonly schema: EditorSchema;

@@ -412,7 +412,7 @@ function SectionOf<K extends string, M>(props: {
 }) {
   const texts = useAppLocalizations();
   const { spec, keys } = props;
-  const notes = spec.notesOf?.((watch) => watch(), keys, texts) ?? [];
+  const notes = useSectionNotes(spec, keys, texts);
   const lines = [footerOf(spec, keys, texts), ...notes].filter((l): l is string => !!l);
   const rows = keys.map((k, i) => (
     <ItemPositionProvider key={k} position={itemPositionOf(i, keys.length)}>
@@ -424,6 +424,17 @@ function SectionOf<K extends string, M>(props: {
     atTop: props.atTop,
     ...(lines.length > 0 ? { footer: lines.join("\n") } : {}),
   });
+}
+
+const noNotes = (): readonly string[] => [];
+
+function useSectionNotes<K extends string, M>(
+  spec: OverrideSpec<K, M>,
+  keys: readonly K[],
+  texts: AppTexts,
+): readonly string[] {
+  // The spec is fixed for the screen's life, so the same hook runs on every render.
+  return (spec.useNotes ?? noNotes)(keys, texts);
 }
 
 function IssuesBanner({ profileId, list }: { profileId: bigint; list: "dns" | "ntp" }) {
