@@ -352,12 +352,33 @@ describe("the font chooser", () => {
     // A choice is written at once and the chooser stays.
     await page.locator('[data-font-choice="Family 002"]').click();
     await expect.poll(async () => (await app(page, "theme")).fontFamily).toBe("Family 002");
-    expect(
-      await page.locator('[data-font-choice="Family 002"]').getAttribute("data-selected"),
-    ).toBe("true");
+    await expect
+      .poll(() => page.locator('[data-selection-current] [data-font-choice="Family 002"]').count())
+      .toBe(1);
     await shot(page, "font-chooser-phone");
     await page.locator("[data-font-choice=Default]").click();
     await expect.poll(async () => (await app(page, "theme")).fontFamily).toBeNull();
+    await page.close();
+  });
+
+  it("opens in a sheet on wide views with the stored family checked", async () => {
+    const page = await hosted.browser.newPage({
+      viewport: { width: 1280, height: 800 },
+      colorScheme: "dark",
+    });
+    await page.addInitScript((names) => {
+      Object.assign(window, { queryLocalFonts: async () => names.map((family) => ({ family })) });
+    }, families);
+    await page.goto(hosted.host.url);
+    await page.waitForFunction(() => window.__norvaneTest?.composition?.global.appInitialized);
+    await app(page, "setAppSetting", { locale: null });
+    await app(page, "setTheme", { fontFamily: "Family 004" });
+    await openTheme(page);
+    await page.locator("[data-font-family-card]").click();
+    const current = page.locator('[data-selection-current] [data-font-choice="Family 004"]');
+    await current.waitFor();
+    await expect.poll(() => current.isVisible()).toBe(true);
+    await shot(page, "font-chooser-desktop");
     await page.close();
   });
 });

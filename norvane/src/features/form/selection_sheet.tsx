@@ -143,7 +143,15 @@ export function SelectionSheet<T>(props: SelectionSheetProps<T>) {
           <div
             ref={host}
             data-selection-sheet=""
-            style={{ display: "flex", flexDirection: "column", minHeight: 0, flex: "0 1 auto" }}
+            // A page gives its body a height and the list scrolls within it; a sheet that
+            // sizes to its content gives none, and the list sets the height.
+            style={{
+              display: "flex",
+              flexDirection: "column",
+              minHeight: 0,
+              maxHeight: "100%",
+              flex: "0 1 auto",
+            }}
           >
             <VantorScrollView
               controller={scroll}
