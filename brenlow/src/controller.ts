@@ -123,6 +123,12 @@ const blank = /[\t-\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3
 
 const scalarLength = (text: string) => toScalarOffset(text, text.length);
 
+function countBreaks(text: string): number {
+  let count = 0;
+  for (let i = text.indexOf("\n"); i >= 0; i = text.indexOf("\n", i + 1)) count++;
+  return count;
+}
+
 /** The span of two line edits in a row, as one. */
 export function mergeLineEdits(span: LineEdit, next: LineEdit): LineEdit {
   const first = Math.min(next.line, span.line);
@@ -651,7 +657,7 @@ export class BrenlowController {
     const to = Math.min(Math.max(end, from), length);
     const removed =
       deleted ?? (this._recordsUndo && to > from ? this._rope.substring(from, to) : "");
-    const splice = this._spliceRope(from, to, text);
+    const splice = this._spliceRope(from, to, text, removed === "" ? undefined : removed);
     this._version++;
     const inserted = scalarLength(text);
     const after = selection ?? caret(from + inserted);
@@ -661,15 +667,19 @@ export class BrenlowController {
     if (to > from) this._removedSinceInput = true;
   }
 
-  _spliceRope(start: number, end: number, text: string): LineEdit {
+  /** `removed`, when known, spares a second line lookup: its breaks are the lines removed. */
+  _spliceRope(start: number, end: number, text: string, removed?: string): LineEdit {
     const rope = this._rope;
     const first = rope.getLineAtOffset(start);
-    const last = rope.getLineAtOffset(end);
-    const lines = rope.lineCount;
+    const removedLines =
+      end === start
+        ? 0
+        : removed !== undefined
+          ? countBreaks(removed)
+          : rope.getLineAtOffset(end) - first;
     if (end > start) rope.delete(start, end);
     if (text !== "") rope.insert(start, text);
-    const removed = last - first;
-    return { line: first, removed, inserted: removed + rope.lineCount - lines };
+    return { line: first, removed: removedLines, inserted: countBreaks(text) };
   }
 
   _recordChange(
