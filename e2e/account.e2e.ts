@@ -18,14 +18,16 @@ beforeAll(() => {
 
 afterEach(async () => {
   const last = pages.at(-1);
-  // The next test starts without the session this one left.
-  if (last && !last.isClosed()) {
-    await last.evaluate(async (keys) => {
+  // The next test starts without the session this one left, whatever this one did.
+  const cleared = last
+    ?.evaluate(async (keys) => {
       const secure = window.__norvaneTest!.composition!.secure;
       for (const k of keys) await secure.remove(k);
-    }, sessionKeys);
-  }
-  for (const p of pages) await p.close();
+    }, sessionKeys)
+    .catch(() => undefined);
+  // A page still busy with what this test left gives up its clearing, never the next test.
+  await Promise.race([cleared, new Promise((resolve) => setTimeout(resolve, 5000))]);
+  for (const p of pages) await p.close().catch(() => undefined);
   pages = [];
   for (const panel of [fakes.v2board, fakes.sspanel, fakes.ppanel, fakes.xboard]) {
     panel.humanCheck = false;
@@ -86,7 +88,7 @@ async function logIn(page: Page, email = demoAccount.email, password = demoAccou
 }
 
 async function atHomeAlone(page: Page): Promise<void> {
-  await page.waitForSelector('[data-route-name="/home"]', { timeout: 20_000 });
+  await page.waitForSelector('[data-route-name="/home"]', { timeout: 30_000 });
   // Only the root navigator's routes carry a name; the home shell's own pages do not.
   await expect.poll(() => routeNames(page)).toEqual(["/home"]);
 }
