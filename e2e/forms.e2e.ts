@@ -251,6 +251,13 @@ it("reaches rows, fields and actions by arrow keys and Enter with a ring", async
     await page.keyboard.press("ArrowDown");
   }
   expect(await page.evaluate(() => document.activeElement?.tagName)).toBe("INPUT");
+  // The borderless field's row carries the ring.
+  expect(
+    await page.evaluate(
+      () =>
+        !!document.activeElement?.closest("[data-form-row]")?.querySelector("[data-focus-ring]"),
+    ),
+  ).toBe(true);
   await shot("form_keys_412_light");
 });
 

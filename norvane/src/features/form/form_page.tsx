@@ -12,13 +12,16 @@ import { useAdaptiveScale } from "@vantor/buttons/adaptive_hooks.tsx";
 import { IconButton } from "@vantor/buttons/button_kinds.tsx";
 import { withOpacity } from "@vantor/color.ts";
 import { useSectionsTopPadding } from "@vantor/context.tsx";
+import { FocusRingLine, useKeyFocusRing } from "@vantor/focus_ring.tsx";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
 import { noInputBorder } from "@vantor/input_border.ts";
 import { useListRowHeight, useListTitleStyle } from "@vantor/list_text.tsx";
 import { DecorationListItem } from "@vantor/lists/decoration_list_item.tsx";
+import { listItemRadiusOf } from "@vantor/lists/row_rules.ts";
 import { VantorScrollView } from "@vantor/lists/vantor_list.tsx";
-import { useBottomInset, useListInsets } from "@vantor/scopes.tsx";
+import { useBottomInset, useItemPosition, useListInsets } from "@vantor/scopes.tsx";
+import { AppShape } from "@vantor/shape.ts";
 import { TextFormField } from "@vantor/text_input/form.tsx";
 import type {
   KeyboardType,
@@ -135,13 +138,21 @@ export function FormRow(props: FormRowProps) {
     />
   );
   const box = useRef<HTMLDivElement>(null);
+  const position = useItemPosition();
+  // A field of the row that keys brought focus to rings the whole row: the field has no border.
+  const [fieldRing, setFieldFocused] = useKeyFocusRing();
   // A row without its own action hands a tap to its field.
   const focusField = () => box.current?.querySelector<HTMLElement>("input, textarea")?.focus();
+  const isField = (el: EventTarget | null) =>
+    el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
   return (
     <div
       ref={box}
       data-form-row={props.rowKey ?? ""}
       data-invalid={props.invalid === true || undefined}
+      style={{ position: "relative" }}
+      onFocus={(e) => setFieldFocused(isField(e.target))}
+      onBlur={() => setFieldFocused(false)}
     >
       <DecorationListItem
         label={props.title}
@@ -194,6 +205,7 @@ export function FormRow(props: FormRowProps) {
           </div>
         }
       />
+      {fieldRing && <FocusRingLine shape={AppShape.of(listItemRadiusOf(position))} />}
     </div>
   );
 }
