@@ -34,7 +34,14 @@ import { textStyleCss } from "@vantor/text_style_css.ts";
 import { IconTheme, useTheme } from "@vantor/theme.tsx";
 import { TooltipText } from "@vantor/tooltip_text.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
-import { type CSSProperties, type ReactNode, type Ref, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { FormGlyphs } from "./form_glyphs.ts";
 
 const fitsContent: CSSProperties = { height: "auto", flex: "0 1 auto", minHeight: 0 };
@@ -143,16 +150,26 @@ export function FormRow(props: FormRowProps) {
   const [fieldRing, setFieldFocused] = useKeyFocusRing();
   // A row without its own action hands a tap to its field.
   const focusField = () => box.current?.querySelector<HTMLElement>("input, textarea")?.focus();
-  const isField = (el: EventTarget | null) =>
-    el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const isField = (t: EventTarget | null) =>
+      t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement;
+    const enter = (e: FocusEvent) => setFieldFocused(isField(e.target));
+    const leave = () => setFieldFocused(false);
+    el.addEventListener("focusin", enter);
+    el.addEventListener("focusout", leave);
+    return () => {
+      el.removeEventListener("focusin", enter);
+      el.removeEventListener("focusout", leave);
+    };
+  }, [setFieldFocused]);
   return (
     <div
       ref={box}
       data-form-row={props.rowKey ?? ""}
       data-invalid={props.invalid === true || undefined}
       style={{ position: "relative" }}
-      onFocus={(e) => setFieldFocused(isField(e.target))}
-      onBlur={() => setFieldFocused(false)}
     >
       <DecorationListItem
         label={props.title}
