@@ -41,8 +41,10 @@ export class _DocumentNames {
       }
       entry = undefined;
     };
-    for (let i = 0; i < lines.length; i++) {
-      const text = lines.line(i);
+    // One lookup of the reader: each access through the view would bind it again.
+    const lineAt = lines.line;
+    for (let i = 0, n = lines.length; i < n; i++) {
+      const text = lineAt.call(lines, i);
       const spaces = leadingSpaces(text);
       if (spaces === text.length) continue;
       const isItem =

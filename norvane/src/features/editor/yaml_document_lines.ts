@@ -32,20 +32,25 @@ interface Place {
 export class YamlDocumentLines {
   readonly #parsed = new Map<number, YamlLine | null>();
 
-  constructor(readonly lines: BrenlowCompletionRequest["lines"]) {}
+  readonly #lineAt: (index: number) => string;
+
+  constructor(readonly lines: BrenlowCompletionRequest["lines"]) {
+    // One lookup of the reader: each access through the view would bind it again.
+    this.#lineAt = lines.line;
+  }
 
   get length(): number {
     return this.lines.length;
   }
 
   text(index: number): string {
-    return this.lines.line(index);
+    return this.#lineAt.call(this.lines, index);
   }
 
   parsed(index: number): YamlLine | undefined {
     let line = this.#parsed.get(index);
     if (line === undefined) {
-      line = YamlLine.parse(this.lines.line(index)) ?? null;
+      line = YamlLine.parse(this.text(index)) ?? null;
       this.#parsed.set(index, line);
     }
     return line ?? undefined;
@@ -112,7 +117,10 @@ export class YamlDocumentLines {
   /** Walks up from line `l` to the key that owns the list at indentation `n`, adding its steps. */
   listOwner(l: number, n: number, steps: YamlPathStep[]): Place | undefined {
     for (; l >= 0; l--) {
-      if (leadingSpaces(this.text(l)) > n) continue;
+      const text = this.text(l);
+      const spaces = leadingSpaces(text);
+      // Deeper lines and the list's other items are skipped before any pattern runs.
+      if (spaces > n || (spaces === n && isItemStart(text, n))) continue;
       const line = this.parsed(l);
       if (line === undefined || (line.isItem && line.indent === n)) continue;
       if (line.key === undefined || line.value !== "") return undefined;
@@ -123,4 +131,8 @@ export class YamlDocumentLines {
     }
     return { line: -1, level: 0 };
   }
+}
+
+function isItemStart(text: string, at: number): boolean {
+  return text[at] === "-" && (text.length === at + 1 || text[at + 1] === " ");
 }
