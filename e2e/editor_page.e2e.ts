@@ -106,10 +106,11 @@ describe("the editor page in the app", () => {
     expect(await area().inputValue()).toBe(original);
     await area().click();
     await page.keyboard.press("Control+End");
-    await page.keyboard.type("rules:\n  - MATCH,DIRECT\n");
+    // Enter after the colon indents the next line itself.
+    await page.keyboard.type("rules:\n- MATCH,DIRECT");
     await page.keyboard.press("Control+s");
     await expect.poll(editorOpen).toBe(0);
-    expect(await readFile(path)).toBe(`${original}rules:\n  - MATCH,DIRECT\n`);
+    expect(await readFile(path)).toBe(`${original}rules:\n  - MATCH,DIRECT`);
     // The handler's own close is not asked about again.
     expect((await app("editorEvents")).slice(-2)).toEqual(["saved config.yaml", "closed"]);
   });
@@ -144,6 +145,36 @@ describe("the editor page in the app", () => {
     expect(await readFile(path)).toBe(original);
   });
 
+  it("pairs, indents, undoes and redoes, and is clean again when every edit is undone", async () => {
+    const path = await writeFile("typed.yaml", "");
+    await open(path);
+    await area().click();
+    await page.keyboard.type("key:\nx\n{\ny'");
+    const typed = "key:\n  x\n  {\n    y'\n  }";
+    expect(await area().inputValue()).toBe(typed);
+    // The caret stayed on the middle line: what follows lands before the closing brace's line.
+    await page.keyboard.type(")");
+    expect(await area().inputValue()).toBe("key:\n  x\n  {\n    y')\n  }");
+    const menuEntry = async (label: string) => {
+      await page.locator('[aria-label="More"]').click();
+      await page.getByText(label, { exact: true }).click();
+      await page.getByText("Word wrap").waitFor({ state: "detached" });
+    };
+    await menuEntry("Undo");
+    expect(await area().inputValue()).not.toContain(")");
+    await menuEntry("Redo");
+    expect(await area().inputValue()).toContain("y')");
+    await area().click();
+    for (let i = 0; i < 20 && (await area().inputValue()) !== ""; i++) {
+      await page.keyboard.press("Control+z");
+    }
+    expect(await area().inputValue()).toBe("");
+    const asked = (await app("editorEvents")).filter((e) => e.startsWith("asked")).length;
+    await page.keyboard.press("Escape");
+    await expect.poll(editorOpen).toBe(0);
+    expect((await app("editorEvents")).filter((e) => e.startsWith("asked")).length).toBe(asked);
+  });
+
   it("reaches title, actions and menu by keys with a visible focus ring", async () => {
     const path = await writeFile("keys.yaml", original);
     await open(path);
@@ -170,7 +201,14 @@ describe("the editor page in the app", () => {
     await page.getByText("Word wrap").waitFor();
     const row = () => page.evaluate(() => document.activeElement?.textContent ?? "");
     await page.waitForFunction(() => document.activeElement?.hasAttribute("data-menu-row"));
-    // Undo and redo wait for the engine: the keys pass over them.
+    // The typed "x" can be undone: the menu opens on Undo; Redo is shown disabled.
+    expect(await row()).toContain("Undo");
+    await page.keyboard.press("ArrowDown");
+    expect(await row()).toContain("Redo");
+    expect(
+      await page.evaluate(() => document.activeElement?.getAttribute("aria-disabled") ?? null),
+    ).toBe("true");
+    await page.keyboard.press("ArrowDown");
     expect(await row()).toContain("Size");
     await page.keyboard.press("ArrowDown");
     expect(await row()).toContain("Word wrap");

@@ -1,7 +1,7 @@
 /**
  * The one full-screen text page: title, document, save and leave handed to the caller. The body
- * is a plain text area in the editor font over the document's rope until the engine's view
- * takes its place; undo, redo and search wait for that engine.
+ * is a plain text area in the editor font that edits through the engine's controller, with its
+ * undo history, pairs and indents, until the engine's view takes its place; search waits for it.
  */
 import type { BrenlowDocument } from "@brenlow/index.ts";
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
@@ -130,7 +130,12 @@ export function EditorPage(props: EditorPageProps) {
   }, [title]);
   const syncBar = useCallback(() => {
     if (!live.current.mounted) return;
-    const next: BarState = { canUndo: false, canRedo: false, dirty: isDirty() };
+    const b = body.current;
+    const next: BarState = {
+      canUndo: b?.canUndo ?? false,
+      canRedo: b?.canRedo ?? false,
+      dirty: isDirty(),
+    };
     setBar((current) => (sameBarState(current, next) ? current : next));
   }, [isDirty]);
 
@@ -243,6 +248,12 @@ export function EditorPage(props: EditorPageProps) {
     if (key === "s") {
       e.preventDefault();
       if (!e.repeat) save();
+    } else if (key === "z" || key === "y") {
+      // The text area's own history would undo behind the controller's back.
+      e.preventDefault();
+      if (readOnly || live.current.saving) return;
+      if (key === "z" && !e.shiftKey) body.current?.undo.undo();
+      else body.current?.undo.redo();
     } else if (key === "f" || key === "h") {
       // Find waits for the engine; the browser's own find would search the page's chrome.
       e.preventDefault();
@@ -267,8 +278,18 @@ export function EditorPage(props: EditorPageProps) {
     ["extraLarge", texts.extraLarge],
   ];
   const menu: PopupMenuItem[] = [
-    { label: texts.undo },
-    { label: texts.redo },
+    {
+      label: texts.undo,
+      ...(bar.canUndo && !readOnly && !saving
+        ? { onPressed: () => body.current?.undo.undo() }
+        : {}),
+    },
+    {
+      label: texts.redo,
+      ...(bar.canRedo && !readOnly && !saving
+        ? { onPressed: () => body.current?.undo.redo() }
+        : {}),
+    },
     {
       label: texts.fontSize,
       children: sizes.map(([size, label]) => ({
@@ -431,7 +452,21 @@ export function _CodeEditor(props: CodeEditorProps) {
   const top = useContentTopPadding();
   const insets = useListInsets();
   const [, setVersion] = useState(props.body.version);
+  const area = useRef<HTMLTextAreaElement | null>(null);
   useEffect(() => props.body.addListener(() => setVersion(props.body.version)), [props.body]);
+  useEffect(
+    () => props.body.setReadOnly(props.readOnly || props.saving),
+    [props.body, props.readOnly, props.saving],
+  );
+  // The controller may place the caret elsewhere than the text area would (pairs, indents).
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (element === null) return;
+    const { start, end } = props.body.selectionUtf16;
+    if (element.selectionStart !== start || element.selectionEnd !== end) {
+      element.setSelectionRange(start, end);
+    }
+  });
   const style = textStyleCss(textStyleOf(theme, AppTextStyle.body));
   const scheme = theme.colorScheme;
   // The area starts below the bar, so that arrow keys along the bar never land in it.
@@ -443,7 +478,11 @@ export function _CodeEditor(props: CodeEditorProps) {
         value={props.body.text}
         readOnly={props.readOnly || props.saving}
         aria-readonly={props.readOnly}
-        onChange={(e) => props.body.setText(e.target.value)}
+        ref={area}
+        onChange={(e) => props.body.setText(e.target.value, e.target.selectionStart)}
+        onSelect={(e) =>
+          props.body.select(e.currentTarget.selectionStart, e.currentTarget.selectionEnd)
+        }
         spellCheck={false}
         autoCapitalize="off"
         autoCorrect="off"

@@ -1,97 +1,122 @@
 /**
- * The editor page's text body until the engine's controller takes its place under the same
- * contract: the live rope of the loaded document, edited by splicing in what the text area
- * changed, and a snapshot of the text as loaded that tells whether it was modified.
+ * The editor page's text body until the engine's view takes its place: the engine's controller
+ * over the loaded document, with its undo history, fed by a plain text area. The text area's
+ * whole value is the input method's window: each change reaches the controller as one delta.
  */
-import { type BrenlowDocument, type Rope, TextOffsets } from "@brenlow/index.ts";
-
-const isHigh = (c: number) => c >= 0xd800 && c <= 0xdbff;
-const isLow = (c: number) => c >= 0xdc00 && c <= 0xdfff;
-
-/** The one changed span between two texts, kept off the middle of a surrogate pair. */
-export function changedSpan(
-  before: string,
-  after: string,
-): { start: number; end: number; text: string } {
-  const limit = Math.min(before.length, after.length);
-  let start = 0;
-  while (start < limit && before.charCodeAt(start) === after.charCodeAt(start)) start++;
-  if (start > 0 && isHigh(before.charCodeAt(start - 1))) start--;
-  let tail = 0;
-  while (
-    tail < limit - start &&
-    before.charCodeAt(before.length - 1 - tail) === after.charCodeAt(after.length - 1 - tail)
-  ) {
-    tail++;
-  }
-  if (tail > 0 && isLow(before.charCodeAt(before.length - tail))) tail--;
-  return { start, end: before.length - tail, text: after.slice(start, after.length - tail) };
-}
+import {
+  _changedSpan,
+  BrenlowController,
+  type BrenlowDocument,
+  noComposing,
+  selectionRange,
+  type TextEditingDelta,
+  TextOffsets,
+  UndoRedoController,
+} from "@brenlow/index.ts";
 
 export class PlainTextBody {
-  #rope: Rope | null = null;
-  #saved: Rope | null = null;
-  #text = "";
+  readonly controller = new BrenlowController();
+  readonly undo = new UndoRedoController();
   #version = 0;
   readonly #listeners = new Set<() => void>();
 
-  get text(): string {
-    return this.#text;
+  constructor() {
+    this.controller.setUndoController(this.undo);
+    // The engine's view sets these when it mounts; the text area stands in for it.
+    this.controller.useSpaces = true;
+    this.controller.tabWidth = 2;
+    const changed = () => this.#changed();
+    this.controller.addListener(changed);
+    this.undo.addListener(changed);
   }
 
-  /** Raised by every load and edit. */
+  get text(): string {
+    return this.controller.text;
+  }
+
+  /** Raised by every change of the text, the selection or the history. */
   get version(): number {
     return this.#version;
   }
 
   get isModified(): boolean {
-    if (this.#rope === null || this.#saved === null) return false;
-    return !this.#rope.sameText(this.#saved);
+    return this.controller.isModified;
+  }
+
+  get canUndo(): boolean {
+    return this.undo.canUndo;
+  }
+
+  get canRedo(): boolean {
+    return this.undo.canRedo;
+  }
+
+  /** The selection as UTF-16 indexes of `text`, for the text area. */
+  get selectionUtf16(): { start: number; end: number } {
+    const text = this.controller.text;
+    const { baseOffset, extentOffset } = this.controller.selection;
+    return {
+      start: TextOffsets.toUtf16Offset(text, Math.min(baseOffset, extentOffset)),
+      end: TextOffsets.toUtf16Offset(text, Math.max(baseOffset, extentOffset)),
+    };
   }
 
   /** Takes a snapshot of the document's rope: the document stays its owner's. */
   load(document: BrenlowDocument): void {
-    this.#dropRopes();
-    this.#rope = document.rope.snapshot();
-    this.#saved = document.rope.snapshot();
-    this.#text = document.sourceText ?? this.#rope.getText();
-    this.#changed();
+    this.controller.load(document);
+    this.undo.clear();
   }
 
-  /** The text area's new value, spliced into the rope. */
-  setText(value: string): void {
-    const rope = this.#rope;
-    if (rope === null || value === this.#text) return;
-    const span = changedSpan(this.#text, value);
-    const start = TextOffsets.toScalarOffset(this.#text, span.start);
-    const end =
-      start +
-      TextOffsets.toScalarOffset(this.#text.slice(span.start, span.end), span.end - span.start);
-    if (end > start) rope.delete(start, end);
-    if (span.text !== "") rope.insert(start, span.text);
-    this.#text = value;
-    this.#changed();
+  setReadOnly(readOnly: boolean): void {
+    this.controller.readOnly = readOnly;
   }
 
-  /** Replaces the whole text as one edit; nothing when it is the same. */
+  /** The text area's selection (UTF-16 indexes of `text`). */
+  select(start: number, end: number): void {
+    const text = this.controller.text;
+    this.controller.selection = selectionRange(
+      TextOffsets.toScalarOffset(text, start),
+      TextOffsets.toScalarOffset(text, end),
+    );
+  }
+
+  /** The text area's new value and caret, as the one delta that makes it. */
+  setText(value: string, caret: number = value.length): void {
+    const oldText = this.controller.text;
+    const span = _changedSpan(oldText, value);
+    if (span === undefined) return;
+    const selection = { baseOffset: caret, extentOffset: caret };
+    const base = { oldText, selection, composing: noComposing };
+    const delta: TextEditingDelta =
+      span.start === span.end
+        ? { ...base, kind: "insertion", textInserted: span.text, insertionOffset: span.start }
+        : span.text === ""
+          ? { ...base, kind: "deletion", deletedRange: { start: span.start, end: span.end } }
+          : {
+              ...base,
+              kind: "replacement",
+              replacementText: span.text,
+              replacedRange: { start: span.start, end: span.end },
+            };
+    this.controller.updateEditingValueWithDeltas([delta]);
+  }
+
+  /** Replaces the whole text as one undo step; nothing when it is the same. */
   replaceDocument(document: BrenlowDocument): void {
-    if (this.#rope === null || document.rope.sameText(this.#rope)) return;
-    this.#rope.dispose();
-    this.#rope = document.rope.snapshot();
-    this.#text = document.sourceText ?? this.#rope.getText();
-    this.#changed();
+    this.controller.replaceDocument(document);
   }
 
-  async readText(): Promise<string> {
-    return this.#rope?.getText() ?? "";
+  readText(): Promise<string> {
+    return this.controller.readText();
   }
 
-  async readBytes(): Promise<Uint8Array> {
-    return this.#rope ? this.#rope.utf8Bytes() : new Uint8Array(0);
+  readBytes(): Promise<Uint8Array> {
+    return this.controller.readBytes();
   }
 
-  /** The engine commits an input-method composition here; a text area has none pending. */
-  commitComposition(): void {}
+  commitComposition(): void {
+    this.controller.commitComposition();
+  }
 
   addListener(listener: () => void): () => void {
     this.#listeners.add(listener);
@@ -99,15 +124,9 @@ export class PlainTextBody {
   }
 
   dispose(): void {
-    this.#dropRopes();
     this.#listeners.clear();
-  }
-
-  #dropRopes(): void {
-    this.#rope?.dispose();
-    this.#saved?.dispose();
-    this.#rope = null;
-    this.#saved = null;
+    this.undo.dispose();
+    this.controller.dispose();
   }
 
   #changed(): void {
