@@ -44,7 +44,6 @@ const demoPlans = [
     name: "Family",
     show: 1,
     renew: 1,
-    month_price: 1200,
     quarter_price: 3000,
     year_price: 12000,
     content: "Four devices\n\n**Priority** support and <a href='https://panel.test/help'>help</a>",
@@ -153,6 +152,81 @@ describe("plan list", () => {
     }
     expect(reached).toContain("chip:month_price");
     expect(reached).toContain("buy");
+    await page.close();
+  });
+});
+
+describe("plan detail", () => {
+  const detail = (page: Page) => page.locator("[data-plan-detail='12']");
+
+  async function openFamily(page: Page, period: string): Promise<void> {
+    await page
+      .locator(`[data-plan-page=all] [data-plan-card='12'] [data-period-chip=${period}]`)
+      .click();
+    await page
+      .locator("[data-plan-page=all] [data-plan-card='12'] [data-plan-buy] [role=button]")
+      .click();
+    await page.waitForSelector("[data-plan-detail='12'] [data-payment-summary]");
+  }
+
+  const summary = (page: Page) =>
+    detail(page)
+      .locator("[data-summary-row]")
+      .evaluateAll((rows) =>
+        rows.map(
+          (r) =>
+            `${r.getAttribute("data-summary-row")} ${r.querySelector("[data-summary-value]")?.textContent}`,
+        ),
+      );
+
+  it("prices the year against the unit price and buys with a coupon", async () => {
+    const state = commerceState(hosted.host.panelFakes!.v2board);
+    state.plans = state.plans.map((p) => (p.id === 12 ? { ...p, unit_price: 1200 } : p));
+    state.coupons.set("C", { name: "N", type: 2, value: 10, code: "C" });
+    const page = await openPlans();
+    await openFamily(page, "year_price");
+    const year = detail(page).locator("[data-price-card=year_price]");
+    expect(await year.getAttribute("data-selected")).toBe("");
+    expect(await year.locator("[data-card-price]").innerText()).toMatch(/¥120\.00\s*¥144\.00/);
+    expect(await year.locator("[data-tier-badge]").textContent()).toBe("-16.67% Sale");
+    expect(await summary(page)).toEqual([
+      "Package period: Yearly",
+      "Original price: ¥144.00",
+      "Discount amount: -¥24.00",
+      "Amount to pay: ¥120.00",
+    ]);
+    await shot(page, "detail-412-light");
+
+    // An empty code is refused under the input; Enter submits it.
+    await detail(page)
+      .locator("[data-coupon-input] input, [data-coupon-input] textarea")
+      .first()
+      .focus();
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() =>
+      document
+        .querySelector("[data-coupon-input]")
+        ?.textContent?.includes("Please input the coupon code"),
+    );
+
+    await detail(page).locator("[data-price-card=quarter_price]").click();
+    await detail(page)
+      .locator("[data-coupon-input] input, [data-coupon-input] textarea")
+      .first()
+      .fill("C");
+    await detail(page).locator("[data-coupon-check] [role=button]").click();
+    await page.waitForSelector("[data-coupon-applied]");
+    expect(await detail(page).locator("[data-coupon-sale]").textContent()).toBe("Sale:9折");
+    expect(
+      await detail(page).locator("[data-price-card=quarter_price] [data-card-price]").innerText(),
+    ).toMatch(/¥27\.00\s*¥30\.00/);
+    await detail(page).locator("[data-buy-now] [role=button]").click();
+    await page.waitForSelector("[data-payment-page]");
+    expect(state.lastOrderForm).toMatchObject({
+      period: "quarter_price",
+      plan_id: "12",
+      coupon_code: "C",
+    });
     await page.close();
   });
 });

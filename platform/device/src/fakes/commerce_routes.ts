@@ -36,6 +36,10 @@ export interface CommerceRouteState {
   nextOrder: number;
   /** The V2Board-style plans on sale, in the panel's order; tests may replace them. */
   plans: Record<string, unknown>[];
+  /** V2Board coupons by code, as its coupon check answers them. */
+  readonly coupons: Map<string, Record<string, unknown>>;
+  /** The form of the last order created, for tests to read. */
+  lastOrderForm: Record<string, string> | null;
   /** Where the fake gateway's pay pages live: the device host's origin once it listens. */
   payPageOrigin: string;
 }
@@ -57,6 +61,8 @@ export function commerceState(panel: FakePanel): CommerceRouteState {
       rechargePlainText: true,
       nextOrder: 100,
       plans: v2Plans.map((p) => ({ ...p })),
+      coupons: new Map(),
+      lastOrderForm: null,
       payPageOrigin: "https://pay.example",
     };
     states.set(panel, s);
@@ -204,6 +210,14 @@ function routeV2board(panel: FakePanel, state: CommerceRouteState): void {
   );
   s.route(
     "POST",
+    `${base}/user/coupon/check`,
+    guard((req) => {
+      const coupon = state.coupons.get(bodyForm(req).get("code") ?? "");
+      return coupon ? { body: { data: coupon } } : { status: 500, body: { message: "优惠券无效" } };
+    }),
+  );
+  s.route(
+    "POST",
     `${base}/user/order/save`,
     guard((req) => {
       const form = bodyForm(req);
@@ -220,7 +234,16 @@ function routeV2board(panel: FakePanel, state: CommerceRouteState): void {
       const period = form.get("period") ?? "";
       const plan = state.plans.find((p) => p.id === planId);
       const price = Number(plan?.[period] ?? 0);
-      state.orders.set(trade, { status: 0, planId, period, amount: price });
+      state.lastOrderForm = Object.fromEntries(form.entries());
+      const coupon = state.coupons.get(form.get("coupon_code") ?? "");
+      const value = Number(coupon?.value ?? 0);
+      const amount =
+        coupon?.type === 1
+          ? Math.max(0, price - value)
+          : coupon?.type === 2
+            ? Math.max(0, Math.round((price * (100 - value)) / 100))
+            : price;
+      state.orders.set(trade, { status: 0, planId, period, amount });
       return { body: { data: trade } };
     }),
   );
