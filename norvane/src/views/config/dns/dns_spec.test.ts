@@ -1,4 +1,5 @@
 import { MitmNetworkKey } from "@norvane/common/mitm/network.ts";
+import { readRelaxed } from "@norvane/features/editor/relaxed_yaml.ts";
 import { coreConfigTextsEn } from "@norvane/l10n/core_config_texts_en.ts";
 import { formTextsEn } from "@norvane/l10n/form_texts_en.ts";
 import { labelTextsEn } from "@norvane/l10n/label_texts_en.ts";
@@ -81,6 +82,19 @@ describe("DNS override specification", () => {
     expect(() => quickEditResult(profile, quick, stored, opening, "fallback-filter: true")).toThrow(
       "fallback-filter must be a map",
     );
+  });
+
+  it("reads a hand-typed quick edit through the relaxed reader, else shows the first error", () => {
+    const stored = { keys: new Set<D>(), model: Dns.defaults };
+    const quick = profile.quickEdit!;
+    const opening = quick.overrideYaml(stored.model, new Set());
+    const typed = "DNS：\nEnhanced-Mode：fake-ip\nnameserver: 192.0.2.1，198.51.100.1";
+    const r = quickEditResult(profile, quick, stored, opening, typed, readRelaxed)!;
+    expect(r.model.enhancedMode).toBe("fake-ip");
+    expect(r.model.nameserver).toEqual(["192.0.2.1", "198.51.100.1"]);
+    expect(() =>
+      quickEditResult(profile, quick, stored, opening, "fallback-filter: true", readRelaxed),
+    ).toThrow("fallback-filter must be a map");
   });
 
   it("notes the modules that take over a section's lists and policy domains", () => {

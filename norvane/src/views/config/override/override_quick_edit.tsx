@@ -3,6 +3,7 @@
  * text merged into what is stored by then; a text that does not read offers to discard.
  */
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
+import { readRelaxed } from "@norvane/features/editor/relaxed_yaml.ts";
 import { useFormDialogs } from "@norvane/features/form/form_dialogs.ts";
 import type { QuickEditHost } from "@norvane/features/form/quick_edit.tsx";
 import { quickEditMayClose } from "@norvane/features/form/quick_edit_model.ts";
@@ -17,12 +18,11 @@ import {
   type OverrideSpec,
   quickEditResult,
   type RelaxedRead,
-  strictRead,
 } from "./override_model.ts";
 import { readRecord, updateRecord } from "./override_target_state.ts";
 
-/** The reading of hand-typed text: as written, until the relaxed reader of edited YAML exists. */
-const relaxedRead: RelaxedRead = strictRead;
+/** Hand-typed text is read as written, and else once more through the schema's rewrite. */
+const relaxedRead: RelaxedRead = readRelaxed;
 
 export function useQuickEditHostOf(): QuickEditHost {
   const navigator = useSheetNavigator();
