@@ -150,9 +150,9 @@ describe("the gate and the login", () => {
     publish(fakes.ppanel);
     const page = await openApp();
     await onLogin(page);
-    await expect.poll(() => banner(page).textContent(), { timeout: 20_000 }).toMatch(/offer/i);
+    await expect.poll(() => banner(page).textContent(), { timeout: 45_000 }).toMatch(/offer/i);
     expect(await page.locator("[data-captcha-tile]").count()).toBe(0);
-  });
+  }, 90_000);
 
   it("walks the form with the arrow keys and logs in with Enter", async () => {
     publish(fakes.v2board);

@@ -124,7 +124,7 @@ export function LoginPage() {
       setCaptcha(null);
       captchaRef.current = null;
       if (error instanceof PanelRouteMissing) {
-        captchaMissing.current = true;
+        captchaMissing.current = format(error);
         apply(checkRef.current);
       }
       load.setError(format(error));
@@ -134,9 +134,12 @@ export function LoginPage() {
   };
 
   // A panel without the captcha route cannot show one: no tile that never fills.
-  const captchaMissing = useRef(false);
+  const captchaMissing = useRef<string | null>(null);
   const apply = (wanted: LoginCheck) => {
-    const next = captchaMissing.current ? { ...wanted, local: false } : wanted;
+    const missing = captchaMissing.current;
+    // A finished host check clears the banner; the panel's unmet wish is said again.
+    if (missing !== null && wanted.local) load.setError(missing);
+    const next = missing !== null ? { ...wanted, local: false } : wanted;
     checkRef.current = next;
     setCheck(next);
     if (!next.local) {
