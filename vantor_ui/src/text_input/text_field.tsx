@@ -207,11 +207,13 @@ export function TextField(props: TextFieldProps) {
   // The element is new when the field turns between one line and many: it keeps the focus.
   const hadFocus = useRef(false);
   useLayoutEffect(() => {
-    if (hadFocus.current) el.current?.focus();
+    if (hadFocus.current) el.current?.focus({ preventScroll: true });
   }, [multiline]);
 
+  // Without scrolling: a field in a sheet or page that is still moving in lies off screen, and
+  // the browser would scroll the route under the motion to reveal it.
   useEffect(() => {
-    if (props.autofocus) el.current?.focus();
+    if (props.autofocus) el.current?.focus({ preventScroll: true });
   }, [props.autofocus]);
 
   const grow = useCallback(() => {

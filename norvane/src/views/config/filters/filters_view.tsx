@@ -20,6 +20,7 @@ import { useMounted } from "@norvane/ui/use_mounted.ts";
 import { TextInputLimits } from "@norvane/views/config/text_input_limits.ts";
 import { Checkbox } from "@vantor/checkbox/checkbox.tsx";
 import { DecorationListItem } from "@vantor/lists/decoration_list_item.tsx";
+import { ListSectionGap } from "@vantor/lists/sections.tsx";
 import type { Navigator } from "@vantor/navigator/navigator.ts";
 import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
 import { ItemPositionProvider } from "@vantor/scopes.tsx";
@@ -142,6 +143,8 @@ function FilterForm(props: {
       saving={saving}
       error={shown?.message ?? null}
     >
+      {/* The rows open without a header: the section gap keeps them clear of the bar. */}
+      <ListSectionGap />
       <ItemPositionProvider position="start">
         <FormRow
           title={texts.label}
