@@ -43,6 +43,7 @@ import {
   useState,
 } from "react";
 import { editorDocumentOfText, editorNativeReady } from "./editor_documents.ts";
+import { EditorGlyphs } from "./editor_glyphs.ts";
 import {
   type BarState,
   type EditorContent,
@@ -242,6 +243,11 @@ export function EditorPage(props: EditorPageProps) {
       });
   }, [readOnly, isDirty, context, content, route, navigator, title]);
 
+  const undo = () => body.current?.undo.undo();
+  const redo = () => body.current?.undo.redo();
+  const canUndo = bar.canUndo && !readOnly && !saving;
+  const canRedo = bar.canRedo && !readOnly && !saving;
+
   const onKeyDown = (e: KeyboardEvent) => {
     if (!(e.ctrlKey || e.metaKey) || e.altKey) return;
     const key = e.key.toLowerCase();
@@ -252,8 +258,8 @@ export function EditorPage(props: EditorPageProps) {
       // The text area's own history would undo behind the controller's back.
       e.preventDefault();
       if (readOnly || live.current.saving) return;
-      if (key === "z" && !e.shiftKey) body.current?.undo.undo();
-      else body.current?.undo.redo();
+      if (key === "z" && !e.shiftKey) undo();
+      else redo();
     } else if (key === "f" || key === "h") {
       // Find waits for the engine; the browser's own find would search the page's chrome.
       e.preventDefault();
@@ -279,18 +285,6 @@ export function EditorPage(props: EditorPageProps) {
   ];
   const menu: PopupMenuItem[] = [
     {
-      label: texts.undo,
-      ...(bar.canUndo && !readOnly && !saving
-        ? { onPressed: () => body.current?.undo.undo() }
-        : {}),
-    },
-    {
-      label: texts.redo,
-      ...(bar.canRedo && !readOnly && !saving
-        ? { onPressed: () => body.current?.undo.redo() }
-        : {}),
-    },
-    {
       label: texts.fontSize,
       children: sizes.map(([size, label]) => ({
         label,
@@ -315,7 +309,20 @@ export function EditorPage(props: EditorPageProps) {
             hint={texts.unnamed}
           />
         }
-        actions={[new IconButtonData({ glyph: Glyphs.search, tooltip: texts.search })]}
+        // The bar keeps search; undo and redo fold into the overflow menu on top of it.
+        actions={[
+          new IconButtonData({ glyph: Glyphs.search, tooltip: texts.search }),
+          new IconButtonData({
+            glyph: EditorGlyphs.undo,
+            tooltip: texts.undo,
+            ...(canUndo ? { onPressed: undo } : {}),
+          }),
+          new IconButtonData({
+            glyph: EditorGlyphs.redo,
+            tooltip: texts.redo,
+            ...(canRedo ? { onPressed: redo } : {}),
+          }),
+        ]}
         overflowEntries={menu}
         {...(props.onSave
           ? {
