@@ -467,6 +467,8 @@ describe("the tools hub", () => {
     const screens: Record<string, string> = {
       "Added rules": "[data-added-rules-view]",
       Script: "[data-scripts-view]",
+      Filters: "[data-filters-view]",
+      "Icon sets": "[data-icon-sets-view]",
     };
     for (const title of titles) {
       await page.locator(`[data-advanced-config] [data-row="${title}"]`).click();

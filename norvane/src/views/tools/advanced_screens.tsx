@@ -16,6 +16,8 @@ import { ListItem } from "@norvane/ui/list_item.tsx";
 import { chevronGlyph } from "@norvane/ui/list_item_rules.ts";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { AddedRulesView } from "@norvane/views/config/added_rules_view.tsx";
+import { FiltersView } from "@norvane/views/config/filters/filters_view.tsx";
+import { IconSetsView } from "@norvane/views/config/icon_sets/icon_sets_view.tsx";
 import { ScriptsView } from "@norvane/views/config/scripts_view.tsx";
 import { useContentTopPadding } from "@vantor/context.tsx";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
@@ -55,6 +57,10 @@ export function advancedScreenPage(screen: AdvancedScreen): ReactNode {
       return <AddedRulesView />;
     case "scripts":
       return <ScriptsView />;
+    case "filters":
+      return <FiltersView />;
+    case "iconSets":
+      return <IconSetsView />;
     default:
       return <PendingScreen title={titleOf(screen)} />;
   }
