@@ -4,7 +4,8 @@
  */
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { handlePanelLinkClick, sanitizePanelHtml } from "@norvane/common/panel/panel_html.ts";
-import { flattenDetailsTags } from "@norvane/common/rich_html_content.ts";
+import { resolveRichHtmlData } from "@norvane/common/rich_html_content.ts";
+import { panelMarkdownToHtml } from "@norvane/common/rich_html_markdown.ts";
 import type { Plan } from "@norvane/models/panel/plans_orders.ts";
 import { currencySymbolProvider } from "@norvane/providers/panel/panel_data.ts";
 import { useWatch } from "@norvane/state/react_binding.tsx";
@@ -379,7 +380,9 @@ function ContentPreview({
           lineHeight: 1.3846153846153846,
         }}
         onClick={(e) => handlePanelLinkClick(e.nativeEvent, openLink)}
-        dangerouslySetInnerHTML={{ __html: sanitizePanelHtml(flattenDetailsTags(content.content)) }}
+        dangerouslySetInnerHTML={{
+          __html: sanitizePanelHtml(resolveRichHtmlData(content.content, panelMarkdownToHtml)),
+        }}
       />
     );
   }
