@@ -70,3 +70,16 @@ describe("rich panel content", () => {
     expect(httpHeadersForRichHtmlImage("not a url", "UA").Referer).toBeUndefined();
   });
 });
+
+describe("rich panel content on hostile text", () => {
+  it("keeps a link's own tag end when a later search looked further", () => {
+    expect(prepareHtmlForRenderer('<a href="x">y</a> <a href="u">\n<button>Go</button></a>')).toBe(
+      '<a href="x">y</a> <a href="u" class="html-import-btn"><span class="html-btn">Go</span></a>',
+    );
+  });
+
+  it("leaves unclosed tags as they are", () => {
+    const text = `${"<style <head <script <button <a x ".repeat(3)}<p>end</p>`;
+    expect(prepareHtmlForRenderer(text)).toBe(text.trim());
+  });
+});
