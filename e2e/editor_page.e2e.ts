@@ -199,6 +199,7 @@ describe("the editor page in the app", () => {
     await expect.poll(ringShown, { message: "More" }).toBe(true);
     await page.keyboard.press("Enter");
     await page.getByText("Word wrap").waitFor();
+    if (shots) await page.screenshot({ path: `${shots}/editor_menu_412x915_light.png` });
     const row = () => page.evaluate(() => document.activeElement?.textContent ?? "");
     await page.waitForFunction(() => document.activeElement?.hasAttribute("data-menu-row"));
     // The typed "x" can be undone: the menu opens on Undo; Redo is shown disabled.
