@@ -158,9 +158,9 @@ describe("the dashboard against the device host", () => {
     // The notice centre opens by Enter and Back closes it.
     await page.locator("body").click({ position: { x: 200, y: 600 } });
     await page.keyboard.press("ArrowDown");
-    expect(await focusedLabel(page)).toBe("Core status");
+    await expect.poll(() => focusedLabel(page)).toBe("Core status");
     await page.keyboard.press("ArrowRight");
-    expect(await focusedLabel(page)).toBe("Notice center");
+    await expect.poll(() => focusedLabel(page)).toBe("Notice center");
     await page.keyboard.press("Enter");
     await page.waitForSelector("[data-notice-page]");
     await page.keyboard.press("Escape");
@@ -183,13 +183,13 @@ describe("the dashboard against the device host", () => {
     ];
     for (const [key, label] of walk) {
       await page.keyboard.press(key);
-      expect(await focusedLabel(page)).toBe(label);
-      expect([label, await ringShown(page)]).toEqual([label, true]);
+      await expect.poll(() => focusedLabel(page)).toBe(label);
+      await expect.poll(async () => [label, await ringShown(page)]).toEqual([label, true]);
     }
     await page.keyboard.press("Enter");
     await expect.poll(() => app(page, "mode")).toBe("rule");
     await page.keyboard.press("ArrowRight");
-    expect(await focusedLabel(page)).toBe("Global");
+    await expect.poll(() => focusedLabel(page)).toBe("Global");
     await page.keyboard.press("Enter");
     await expect.poll(() => app(page, "mode")).toBe("global");
     // The selected button calls nothing.
@@ -198,7 +198,7 @@ describe("the dashboard against the device host", () => {
 
     for (const label of ["Node selection", "Buy a plan", "Start"]) {
       await page.keyboard.press("ArrowUp");
-      expect(await focusedLabel(page)).toBe(label);
+      await expect.poll(() => focusedLabel(page)).toBe(label);
     }
     await page.keyboard.press("Enter");
     await expect.poll(() => app(page, "isRunning"), { timeout: 15_000 }).toBe(true);
@@ -212,7 +212,7 @@ describe("the dashboard against the device host", () => {
     expect(await text(page, "[data-speed-pill]")).toMatch(
       /\d(\.\d)?[KMGT]?B\/s\s+\d(\.\d)?[KMGT]?B\/s/,
     );
-    expect(await focusedLabel(page)).toBe("Stop");
+    await expect.poll(() => focusedLabel(page)).toBe("Stop");
     await shot(page, "412x915-light-started");
 
     await page.keyboard.press("Enter");
