@@ -5,7 +5,11 @@ import type { Navigator } from "@vantor/navigator/navigator.ts";
 import { ActivityIndicator } from "@vantor/status/activity_indicator.tsx";
 
 /** Shows the dialog; the returned function closes it. */
-export function showLoadingDialog(navigator: Navigator, title: string): () => void {
+export function showLoadingDialog(
+  navigator: Navigator,
+  title: string,
+  message?: string,
+): () => void {
   let close: (() => void) | null = null;
   let closed = false;
   void showFloatingDialog<void>(
@@ -19,9 +23,16 @@ export function showLoadingDialog(navigator: Navigator, title: string): () => vo
           content={
             <div
               data-loading-dialog=""
-              style={{ display: "flex", justifyContent: "center", padding: "12px 0" }}
+              style={{
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                gap: 12,
+                padding: "12px 0",
+              }}
             >
               <ActivityIndicator />
+              {message}
             </div>
           }
         />

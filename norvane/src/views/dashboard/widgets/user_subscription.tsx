@@ -5,12 +5,13 @@
  * them; a loud first load without cached data may end in the error row with its retry.
  */
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
-import { startNextSubscriptionPeriod } from "@norvane/common/panel/order_endpoints.ts";
+import { createOrder, startNextSubscriptionPeriod } from "@norvane/common/panel/order_endpoints.ts";
 import { isSessionInvalidApiError } from "@norvane/common/panel/panel_session.ts";
 import { fetchPlanDetail } from "@norvane/common/panel/plan_endpoints.ts";
 import { navigateToLoginAfterSessionExpired } from "@norvane/common/panel/session_expiry.ts";
 import { showLoadingDialog } from "@norvane/features/shop/plan_info_loading.tsx";
 import { startResetTrafficPurchase } from "@norvane/features/shop/reset_traffic.ts";
+import { useShowOrders } from "@norvane/fragments/orders_fragment.tsx";
 import { currentPanelTexts } from "@norvane/l10n/panel_stand_in.ts";
 import {
   subscriptionExpiryLabel,
@@ -40,6 +41,7 @@ import { PopupAnchor } from "@vantor/menus/anchored_popup.tsx";
 import type { PopupMenuItem } from "@vantor/menus/menu_item.ts";
 import { useNavigator } from "@vantor/navigator/navigator_view.tsx";
 import { PressSurface } from "@vantor/press_surface.tsx";
+import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
 import { warning } from "@vantor/seeded_color_scheme.ts";
 import { AppShape } from "@vantor/shape.ts";
 import { ActivityIndicator } from "@vantor/status/activity_indicator.tsx";
@@ -92,6 +94,7 @@ export function UserSubscriptionCard() {
   const scheme = theme.colorScheme;
   const density = useDashboardDensity();
   const navigator = useNavigator();
+  const showOrders = useShowOrders();
   const kit = useKit();
   const safeSetState = useSafeSetState();
   const [loading, setLoading] = useState(true);
@@ -205,6 +208,29 @@ export function UserSubscriptionCard() {
     }
   };
 
+  const buyReset = (planId: number) => {
+    const services = servicesOf(container);
+    if (!services) return;
+    void startResetTrafficPurchase(
+      {
+        dialogs,
+        texts,
+        scheduler: services.time,
+        mounted: () => mounted.current,
+        fetchResetPrice: async (id) => (await fetchPlanDetail(services.api, id)).resetPrice,
+        createResetOrder: async (id) =>
+          String(await createOrder(services.api, id, "reset_price", null)),
+        showLoading: () => showLoadingDialog(navigator, texts.tip, texts.loading),
+        openPayment: async (inputs) => {
+          const { PaymentPage } = await import("@norvane/pages/payment_page.tsx");
+          return navigator.push(new CardPageRoute(() => <PaymentPage {...inputs} />));
+        },
+        showOrders: () => void showOrders(),
+      },
+      planId,
+    );
+  };
+
   const advanceNextPeriod = async () => {
     const answer = await dialogs.showMessage(texts.advanceNextPeriodMessage, {
       title: texts.advanceNextPeriodTitle,
@@ -306,7 +332,7 @@ export function UserSubscriptionCard() {
           label: texts.resetTraffic,
           urgent,
           busy: false,
-          onTap: () => void startResetTrafficPurchase(dialogs, texts, planId),
+          onTap: () => void buyReset(planId),
         };
       case "advance":
         return {
