@@ -222,6 +222,14 @@ describe("plan detail", () => {
     ).toMatch(/¥27\.00\s*¥30\.00/);
     await detail(page).locator("[data-buy-now] [role=button]").click();
     await page.waitForSelector("[data-payment-page]");
+    if (shotsDir) {
+      const wide = await openPlans({ width: 1280, height: 800 }, "dark");
+      await openFamily(wide, "year_price");
+      await shot(wide, "detail-1280-dark");
+      await wide.keyboard.press("Escape");
+      await wide.waitForSelector("[data-plan-detail]", { state: "detached" });
+      await wide.close();
+    }
     expect(state.lastOrderForm).toMatchObject({
       period: "quarter_price",
       plan_id: "12",
