@@ -469,6 +469,7 @@ describe("the tools hub", () => {
       Script: "[data-scripts-view]",
       Filters: "[data-filters-view]",
       "Icon sets": "[data-icon-sets-view]",
+      DNS: "[data-override-view=DNS]",
     };
     for (const title of titles) {
       await page.locator(`[data-advanced-config] [data-row="${title}"]`).click();

@@ -218,6 +218,15 @@ export function appTestSurface(container: () => Container) {
       const patch = c().read(patchClashConfigProvider);
       return { hosts: Object.fromEntries(patch.hosts), useHosts: patch.dns.useHosts };
     },
+    /** The patch's DNS override: its keys in the stored order and the listen address. */
+    patchDnsOverride: () => {
+      const patch = c().read(patchClashConfigProvider);
+      return { keys: [...patch.dnsOverrideKeys], listen: patch.dns.listen };
+    },
+    clearPatchDnsOverride: () =>
+      c()
+        .notifier(patchClashConfigProvider)
+        .update((p) => PatchClashConfig.copyWith(p, { dnsOverrideKeys: new Set() })),
     setMode: (mode: Mode) =>
       c()
         .notifier(patchClashConfigProvider)

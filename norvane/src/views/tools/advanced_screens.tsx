@@ -16,6 +16,7 @@ import { ListItem } from "@norvane/ui/list_item.tsx";
 import { chevronGlyph } from "@norvane/ui/list_item_rules.ts";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { AddedRulesView } from "@norvane/views/config/added_rules_view.tsx";
+import { DnsView } from "@norvane/views/config/dns/dns_view.tsx";
 import { FiltersView } from "@norvane/views/config/filters/filters_view.tsx";
 import { IconSetsView } from "@norvane/views/config/icon_sets/icon_sets_view.tsx";
 import { ScriptsView } from "@norvane/views/config/scripts_view.tsx";
@@ -61,6 +62,8 @@ export function advancedScreenPage(screen: AdvancedScreen): ReactNode {
       return <FiltersView />;
     case "iconSets":
       return <IconSetsView />;
+    case "dns":
+      return <DnsView />;
     default:
       return <PendingScreen title={titleOf(screen)} />;
   }

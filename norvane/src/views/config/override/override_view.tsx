@@ -33,7 +33,7 @@ import {
   useListInsets,
 } from "@vantor/scopes.tsx";
 import { NullStatus } from "@vantor/status/null_status.tsx";
-import type { ReactNode } from "react";
+import type { ReactNode, SyntheticEvent } from "react";
 import {
   acceptText,
   type OverrideField,
@@ -56,15 +56,27 @@ import { showOverrideQuickEdit, useQuickEditHostOf } from "./override_quick_edit
 import { readRecord, storedRecord, updateRecord } from "./override_target_state.ts";
 import { checkWholeNumber } from "./whole_number.ts";
 
-/** A compact plus or minus in a circle. */
+/** A compact plus or minus in a circle; its press stays its own inside a tappable row. */
 export function EntryButton({ onPressed, isAdd }: { onPressed?: () => void; isAdd: boolean }) {
   const texts = useAppLocalizations();
+  const own = (e: SyntheticEvent) => e.stopPropagation();
   return (
-    <IconButton
-      icon={<GlyphIcon glyph={isAdd ? FormGlyphs.circlePlus : FormGlyphs.circleMinus} size={24} />}
-      tooltip={isAdd ? texts.add : texts.remove}
-      {...(onPressed ? { onPressed } : {})}
-    />
+    <fieldset
+      data-entry-button={isAdd ? "add" : "remove"}
+      style={{ display: "inline-flex", border: 0, margin: 0, padding: 0, minWidth: 0 }}
+      onPointerDown={own}
+      onPointerUp={own}
+      onClick={own}
+      onKeyDown={own}
+    >
+      <IconButton
+        icon={
+          <GlyphIcon glyph={isAdd ? FormGlyphs.circlePlus : FormGlyphs.circleMinus} size={24} />
+        }
+        tooltip={isAdd ? texts.add : texts.remove}
+        {...(onPressed ? { onPressed } : {})}
+      />
+    </fieldset>
   );
 }
 
@@ -226,7 +238,6 @@ function ValueRow<K extends string, M>(props: {
       return (
         <ListItem<unknown>
           title={title}
-          subtitle={field.optionLabel(value)}
           leading={props.remove}
           action={{
             kind: "options",
