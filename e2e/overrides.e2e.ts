@@ -93,6 +93,47 @@ describe("the global DNS override", () => {
     await page.close();
   });
 
+  it("reaches the entries and the bar's actions by arrow keys, with a ring, and Enter opens them", async () => {
+    const page = await openDns(phone);
+    await page.getByText("Add override entry").last().click();
+    await page.locator('[data-selection-value="Listen"]').click();
+    await page.locator('[data-selection-value="Listen"]').waitFor({ state: "detached" });
+    await page.keyboard.press("Escape");
+    await page.locator("[data-override-entry=listen]").waitFor();
+    const focusedIn = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        const entry = el?.closest("[data-override-entry]")?.getAttribute("data-override-entry");
+        const ringed =
+          !!el &&
+          (getComputedStyle(el).outlineStyle !== "none" ||
+            !!(
+              el.closest("[data-override-entry], [data-bar-action]") ?? el.parentElement
+            )?.querySelector("[data-focus-ring]"));
+        return {
+          entry: entry ?? el?.closest("[data-bar-action]")?.getAttribute("data-bar-action") ?? null,
+          ringed,
+        };
+      });
+    const seen = new Set<string>();
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press("ArrowDown");
+      const f = await focusedIn();
+      if (f.entry) {
+        seen.add(f.entry);
+        expect(f.ringed).toBe(true);
+      }
+      if (f.entry === "listen") break;
+    }
+    expect(seen.has("listen")).toBe(true);
+    await shot(page, "dns_focus_412_light");
+    await page.keyboard.press("Enter");
+    await page.getByRole("alertdialog").waitFor();
+    await page.keyboard.press("Escape");
+    await page.getByRole("alertdialog").waitFor({ state: "detached" });
+    await page.close();
+  });
+
   it.each([
     ["412", phone],
     ["1280", desktop],
