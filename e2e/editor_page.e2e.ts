@@ -46,8 +46,8 @@ const readFile = (path: string) =>
 const area = () => page.locator("[data-editor-text]");
 const editorOpen = () => area().count();
 
-async function open(path: string, ifMissing = ""): Promise<void> {
-  while (!(await app("showEditorFile", path, ifMissing))) await page.waitForTimeout(100);
+async function open(path: string, ifMissing = "", readOnly = false): Promise<void> {
+  while (!(await app("showEditorFile", path, ifMissing, readOnly))) await page.waitForTimeout(100);
   await area().waitFor();
 }
 
@@ -232,6 +232,70 @@ describe("the editor page in the app", () => {
       await page.emulateMedia({ colorScheme: "light" });
     }
     await app("answerEditorLeave", ["yes"]);
+    await page.keyboard.press("Escape");
+    await expect.poll(editorOpen).toBe(0);
+  });
+
+  it("completes configuration keys in a list the arrow keys move through", async () => {
+    const path = await writeFile("complete.yaml", "mixed-port: 7890\n\nipv6: true\n");
+    await open(path);
+    await area().click();
+    await page.keyboard.press("Control+Home");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.type("ip");
+    const popup = page.locator("[data-completion-popup]");
+    await popup.waitFor();
+    const items = popup.locator("[role=option]");
+    const selected = () =>
+      popup.locator("[aria-selected=true]").getAttribute("data-completion-item");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    expect(await selected()).toBe(await items.nth(1).getAttribute("data-completion-item"));
+    const ring = await popup
+      .locator("[aria-selected=true]")
+      .evaluate((el) => getComputedStyle(el).outlineStyle);
+    expect(ring).toBe("solid");
+    await page.keyboard.press("ArrowUp");
+    expect(await selected()).toBe("iptables");
+    await page.keyboard.press("Escape");
+    await popup.waitFor({ state: "detached" });
+    await page.keyboard.press("Backspace");
+    await page.keyboard.press("Backspace");
+    await page.keyboard.type("dn");
+    await popup.waitFor();
+    expect(await items.first().getAttribute("data-completion-item")).toBe("dns");
+    expect(await items.first().textContent()).toContain("{…}");
+    if (shots) {
+      for (const [width, height] of [
+        [412, 915],
+        [1280, 800],
+      ] as const) {
+        for (const scheme of ["light", "dark"] as const) {
+          await page.setViewportSize({ width, height });
+          await page.emulateMedia({ colorScheme: scheme });
+          await page.waitForTimeout(500);
+          await page.screenshot({ path: `${shots}/completion_${width}x${height}_${scheme}.png` });
+        }
+      }
+      await page.setViewportSize({ width: 412, height: 915 });
+      await page.emulateMedia({ colorScheme: "light" });
+    }
+    await page.keyboard.press("Enter");
+    await popup.waitFor({ state: "detached" });
+    expect(await area().inputValue()).toBe("mixed-port: 7890\ndns:\n  \nipv6: true\n");
+    await app("answerEditorLeave", ["yes"]);
+    await page.keyboard.press("Escape");
+    await expect.poll(editorOpen).toBe(0);
+  });
+
+  it("offers nothing on a read-only page", async () => {
+    const path = await writeFile("shown.yaml", "dn");
+    await open(path, "", true);
+    await area().click();
+    await page.keyboard.press("Control+End");
+    await page.keyboard.type("s");
+    await page.waitForTimeout(500);
+    expect(await page.locator("[data-completion-popup]").count()).toBe(0);
     await page.keyboard.press("Escape");
     await expect.poll(editorOpen).toBe(0);
   });

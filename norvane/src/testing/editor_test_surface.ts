@@ -14,7 +14,7 @@ const answers: LeaveAnswer[] = [];
 export function editorTestSurface(container: () => Container) {
   return {
     /** Opens the file in the editor; saving writes it back and closes the page. */
-    showEditorFile: (path: string, ifMissing: string) => {
+    showEditorFile: (path: string, ifMissing: string, readOnly = false) => {
       const navigator = rootNavigatorKey.current;
       if (!navigator) return false;
       void import("@norvane/views/editor/editor_page.tsx").then(async (m) => {
@@ -25,6 +25,7 @@ export function editorTestSurface(container: () => Container) {
             title: "config.yaml",
             titleEditable: true,
             language: "yaml",
+            readOnly,
             loader: () => openEditorFile(path, ifMissing),
             onSave: async (context, title, content) => {
               await files().write(path, await content.readBytes());

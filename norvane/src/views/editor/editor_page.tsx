@@ -3,8 +3,9 @@
  * is a plain text area in the editor font that edits through the engine's controller, with its
  * undo history, pairs and indents, until the engine's view takes its place; search waits for it.
  */
-import type { BrenlowDocument } from "@brenlow/index.ts";
+import type { BrenlowDocument, ValueNotifier } from "@brenlow/index.ts";
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
+import { editorCompletionSource } from "@norvane/features/editor/completion_sources.ts";
 import { saveButtonOf } from "@norvane/features/form/form_page.tsx";
 import { type EditorFontSize, editorFontSizeValue } from "@norvane/models/enums.ts";
 import { AppSettingProps } from "@norvane/models/settings/app_setting_props.ts";
@@ -41,7 +42,9 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from "react";
+import { EditorCompletionPopup } from "./editor_completion_popup.tsx";
 import { editorDocumentOfText, editorNativeReady } from "./editor_documents.ts";
 import { EditorGlyphs } from "./editor_glyphs.ts";
 import {
@@ -474,12 +477,50 @@ export function _CodeEditor(props: CodeEditorProps) {
       element.setSelectionRange(start, end);
     }
   });
+  const controller = props.body.controller;
+  const source = useMemo(
+    () => (props.readOnly ? undefined : editorCompletionSource(props.language, props.schema)),
+    [props.readOnly, props.language, props.schema],
+  );
+  useEffect(() => {
+    controller.completionEnabled = !props.readOnly;
+    controller.completionSource = source;
+  }, [controller, source, props.readOnly]);
+  const suggestions = useNotified(controller.suggestions);
+  const selected = useNotified(controller._selectedSuggestion);
+  const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (suggestions === undefined) return;
+    if (e.key === "ArrowDown") controller.moveSuggestionSelection(1);
+    else if (e.key === "ArrowUp") controller.moveSuggestionSelection(-1);
+    else if (e.key === "Enter" || e.key === "Tab") controller.acceptSuggestion();
+    else if (e.key === "Escape") controller._closeCompletion();
+    else return;
+    e.preventDefault();
+    e.stopPropagation();
+  };
   const style = textStyleCss(textStyleOf(theme, AppTextStyle.body));
   const scheme = theme.colorScheme;
+  const popupAt = () => {
+    const el = area.current;
+    const before = props.body.text.slice(0, props.body.selectionUtf16.start).split("\n");
+    const lineHeight = props.fontSize * 1.2;
+    return {
+      left: Math.max(
+        8,
+        insets.pageInset + before.at(-1)!.length * props.fontSize * 0.6 - (el?.scrollLeft ?? 0),
+      ),
+      top: top + 8 + before.length * lineHeight - (el?.scrollTop ?? 0) + 4,
+    };
+  };
   // The area starts below the bar, so that arrow keys along the bar never land in it.
   return (
-    <div data-editor-body="" style={{ boxSizing: "border-box", height: "100%", paddingTop: top }}>
+    <div
+      data-editor-body=""
+      style={{ position: "relative", boxSizing: "border-box", height: "100%", paddingTop: top }}
+    >
       <textarea
+        onKeyDown={onKeyDown}
+        onBlur={() => controller._closeCompletion()}
         data-editor-text=""
         data-language={props.language}
         value={props.body.text}
@@ -515,6 +556,25 @@ export function _CodeEditor(props: CodeEditorProps) {
           pointerEvents: props.saving ? "none" : "auto",
         }}
       />
+      {suggestions !== undefined && suggestions.length > 0 ? (
+        <EditorCompletionPopup
+          suggestions={suggestions}
+          selected={selected}
+          fontSize={props.fontSize}
+          {...popupAt()}
+          onAccept={(index) => controller.acceptSuggestion(index)}
+        />
+      ) : null}
     </div>
+  );
+}
+
+function useNotified<T>(notifier: ValueNotifier<T>): T {
+  return useSyncExternalStore(
+    (changed) => {
+      notifier.addListener(changed);
+      return () => notifier.removeListener(changed);
+    },
+    () => notifier.value,
   );
 }
