@@ -14,7 +14,7 @@ import { dnsNotes, patchDnsOverrideSpec, profileDnsOverrideSpec } from "./dns_sp
 const texts = { ...labelTextsEn, ...coreConfigTextsEn, ...formTextsEn } as unknown as AppTexts;
 const profile = profileDnsOverrideSpec(7n);
 
-describe("DNS override specification", () => {
+describe("the DNS override spec", () => {
   it("offers all 31 keys to a profile and only the global 15 to the patch", () => {
     expect(profile.values).toHaveLength(31);
     const global = patchDnsOverrideSpec().values;

@@ -22,7 +22,7 @@ const quick = spec.quickEdit!;
 const empty: OverrideRecord<K, Ntp> = { keys: new Set(), model: Ntp.defaults };
 
 describe("override record operations", () => {
-  it("lists keys in the spec's order while the set keeps the order they were added in", () => {
+  it("lists keys in the override spec's key order while the set keeps the order they were added in", () => {
     const r = withKey(spec, withKey(spec, empty, K.interval), K.port);
     expect([...r.keys]).toEqual([K.interval, K.port]);
     expect(shownKeys(spec, r.keys)).toEqual([K.port, K.interval]);

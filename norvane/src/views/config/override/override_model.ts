@@ -83,12 +83,12 @@ export function targetDescription<K extends string, M>(
   return target.kind === "patch" ? target.description(texts) : texts.profileSettingsDesc;
 }
 
-/** The added keys as listed: always in the spec's order, whatever order they were added in. */
+/** The added keys as listed: always in the override spec's key order, whatever order they were added in. */
 export function shownKeys<K extends string, M>(spec: OverrideSpec<K, M>, keys: ReadonlySet<K>) {
   return spec.values.filter((k) => keys.has(k));
 }
 
-/** The offered keys not added yet, in the spec's order. */
+/** The offered keys not added yet, in the override spec's key order. */
 export function missingKeys<K extends string, M>(spec: OverrideSpec<K, M>, keys: ReadonlySet<K>) {
   return spec.values.filter((k) => !keys.has(k));
 }

@@ -322,7 +322,7 @@ export function showOverrideAddSheet<K extends string, M>(
   );
 }
 
-/** The override screen of one specification. */
+/** The override screen of one override spec. */
 export function OverrideView<K extends string, M>({ spec }: { spec: OverrideSpec<K, M> }) {
   const texts = useAppLocalizations();
   const container = useContainer();
