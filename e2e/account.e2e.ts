@@ -16,19 +16,41 @@ beforeAll(() => {
   fakes = hosted.host.panelFakes!;
 });
 
-afterEach(async () => {
-  const last = pages.at(-1);
-  // The next test starts without the session this one left, whatever this one did.
-  const cleared = last
-    ?.evaluate(async (keys) => {
+/** Removes the stored session through a page; false when the page gave up or took too long. */
+async function clearSession(page: Page | undefined): Promise<boolean> {
+  if (!page) return false;
+  const cleared = page
+    .evaluate(async (keys) => {
       const secure = window.__norvaneTest!.composition!.secure;
       for (const k of keys) await secure.remove(k);
+      return true;
     }, sessionKeys)
-    .catch(() => undefined);
+    .catch(() => false);
   // A page still busy with what this test left gives up its clearing, never the next test.
-  await Promise.race([cleared, new Promise((resolve) => setTimeout(resolve, 5000))]);
+  return Promise.race([
+    cleared,
+    new Promise<boolean>((resolve) => setTimeout(resolve, 5000, false)),
+  ]);
+}
+
+afterEach(async () => {
+  // The next test starts without the session this one left, whatever this one did: a half-cleared
+  // session opens home, whose notice popup then stays over the login page.
+  const cleared = await clearSession(pages.at(-1));
   for (const p of pages) await p.close().catch(() => undefined);
   pages = [];
+  if (!cleared) {
+    const fresh = await hosted.browser.newPage();
+    await fresh.goto(hosted.host.url);
+    // Closed only once started up: a page closed mid-start-up makes the next launch a recovery.
+    await fresh.waitForFunction(
+      () => window.__norvaneTest?.composition?.global.appInitialized,
+      undefined,
+      { timeout: 30_000 },
+    );
+    await clearSession(fresh);
+    await fresh.close();
+  }
   for (const panel of [fakes.v2board, fakes.sspanel, fakes.ppanel, fakes.xboard]) {
     panel.humanCheck = false;
     panel.guestConfig = {};
