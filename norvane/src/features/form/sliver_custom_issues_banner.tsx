@@ -1,13 +1,12 @@
 /**
  * The issues of a custom profile's proxy or group, pinned to the top of its scrolling page inside
- * the page insets, with the sections' top padding above it. Kept with the theme page's code; the
- * custom profile editor's pages show it.
+ * the page insets, with the sections' top padding above it. The proxy and group editors show it.
  */
 
-import { CustomIssuesBanner } from "@norvane/features/form/custom_issue_messages.tsx";
 import type { CustomIssue } from "@norvane/models/custom/custom_issue.ts";
 import { useSectionsTopPadding } from "@vantor/context.tsx";
 import { useListInsets } from "@vantor/scopes.tsx";
+import { CustomIssuesBanner } from "./custom_issue_messages.tsx";
 
 export function SliverCustomIssuesBanner({ issues }: { issues: readonly CustomIssue[] }) {
   const top = useSectionsTopPadding();
