@@ -339,9 +339,11 @@ export class Container {
         const notifier = notifierProvider.create();
         element.notifier = notifier;
         let last: unknown;
+        const carried = previous?.ok ? previous.value : undefined;
         bindNotifier(notifier, {
           ref,
           mounted: () => ref.mounted,
+          previous: () => carried,
           read: () => {
             if (!ref.mounted) return last;
             if (element.state === null || element.building) {

@@ -8,6 +8,8 @@ export interface NotifierHost<T> {
   mounted(): boolean;
   read(): T;
   write(next: T): void;
+  /** The state the provider held when this build began, if it held one. */
+  previous(): T | undefined;
 }
 
 const hosts = new WeakMap<object, NotifierHost<unknown>>();
@@ -44,6 +46,14 @@ export abstract class Notifier<T> {
   /** Ignored once the notifier is no longer mounted, so late writes never land. */
   set value(next: T) {
     this.#host().write(next);
+  }
+
+  /**
+   * In `build`, the state of the build this one replaces (undefined on a first build or after a
+   * failure), for a state that should carry over a rebuild until something newer replaces it.
+   */
+  protected get previousValue(): T | undefined {
+    return this.#host().previous();
   }
 
   update(builder: (current: T) => T | undefined): void {

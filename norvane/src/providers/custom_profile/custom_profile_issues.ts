@@ -24,7 +24,6 @@ const loaded = <T>(state: AsyncValue<T>): T | undefined =>
 
 export class CustomProfileIssuesState extends Notifier<CustomProfileIssues> {
   private runner: IssueCheckRunner<CollectInput, CustomProfileIssues> | null = null;
-  private last: CustomProfileIssues = CustomProfileIssues.none;
 
   constructor(private readonly profileId: bigint) {
     super();
@@ -61,8 +60,7 @@ export class CustomProfileIssuesState extends Notifier<CustomProfileIssues> {
     };
     if (this.runner === null) {
       const runner = profileIssuesRunner(ref.read(workersProvider), (issues) => {
-        this.last = issues;
-        if (this.ref.mounted) this.value = issues;
+        if (this.mounted) this.value = issues;
       });
       this.runner = runner;
       ref.onDispose(() => {
@@ -77,8 +75,9 @@ export class CustomProfileIssuesState extends Notifier<CustomProfileIssues> {
       atOnce = issues;
     };
     runner.runCapturing(input, capture);
-    if (atOnce !== null) this.last = atOnce;
-    return this.last;
+    // Each rebuild is a new notifier: a large profile keeps showing the issues of the build
+    // before until the worker answers for this one.
+    return atOnce ?? this.previousValue ?? CustomProfileIssues.none;
   }
 }
 
