@@ -38,8 +38,11 @@ describe("the retired group and profile cards on the harness page", () => {
         "addProfileFromLink",
         `${panel.server.origin}/api/v1/client/subscribe?token=demo0subscribe0token`,
       );
+      // A failing node answers only when the test times out: keep that short, set before the
+      // core starts since the timeout is part of what it applies.
+      await app(page, "setAppSetting", { delayTestTimeout: 1000 });
       await app(page, "setRunning", true);
-      while (!(await app(page, "showDashboardCardsHarness"))) await page.waitForTimeout(100);
+      await expect.poll(() => app(page, "showDashboardCardsHarness")).toBe(true);
       await expect
         .poll(() => page.locator("[data-timeout-chip]").count(), { timeout: 15_000 })
         .toBe(0);
