@@ -38,6 +38,7 @@ import {
 } from "./selection.ts";
 import { _SnippetExpansion } from "./snippet_expansion.ts";
 import {
+  _changedSpan,
   _changesText,
   type PlatformSelection,
   type TextEditingDelta,
@@ -53,7 +54,14 @@ import {
   ReplaceOperation,
   type UndoRedoController,
 } from "./undo_redo.ts";
-import { _startsWord, isWordChar, isWordStartChar } from "./word_chars.ts";
+import {
+  _startsWord,
+  firstRunEnd,
+  isWordChar,
+  isWordStartChar,
+  lastRunStart,
+  nextRunStart,
+} from "./word_chars.ts";
 
 export enum ControllerTiming {
   FlushMs = 100,
@@ -995,26 +1003,375 @@ export class BrenlowController {
     }
   }
 
+  // Editing commands
+
+  /** Replaces a range with the selection given afterwards, as one undo step. */
+  #replaceSelecting(start: number, end: number, text: string, selection: TextSelection): void {
+    if (this.#applying) return;
+    this._closeCompletion();
+    this._editRope(start, end, text, selection);
+    this.notifyListeners();
+  }
+
+  _lineEndOffset(line: number): number {
+    return line + 1 < this.lineCount ? this.getLineStartOffset(line + 1) - 1 : this.length;
+  }
+
+  _selectedLines(s: TextSelection = this._selection): { first: number; last: number } {
+    return {
+      first: this.getLineAtOffset(selectionStart(s)),
+      last: this.getLineAtOffset(selectionEnd(s)),
+    };
+  }
+
+  _linesText(first: number, last: number): string {
+    return this._documentSubstring(this.getLineStartOffset(first), this._lineEndOffset(last));
+  }
+
+  /** A selection over [start, end] facing the way `s` faces. */
+  _withEnds(s: TextSelection, start: number, end: number): TextSelection {
+    return s.baseOffset <= s.extentOffset ? selectionRange(start, end) : selectionRange(end, start);
+  }
+
+  insertAtCurrentCursor(text: string): void {
+    if (this.readOnly) return;
+    const at = this._selection.extentOffset;
+    this.replaceRange(at, at, text);
+  }
+
+  indent(): void {
+    if (this.readOnly) return;
+    const s = this._selection;
+    if (isCollapsed(s)) {
+      this.insertAtCurrentCursor(this.tabSpace);
+      return;
+    }
+    const { first, last } = this._selectedLines(s);
+    const unit = this.tabSpace;
+    const block = this.getLinesRange(first, last + 1)
+      .map((line) => unit + line)
+      .join("\n");
+    const width = this.tabWidth;
+    this.#replaceSelecting(
+      this.getLineStartOffset(first),
+      this._lineEndOffset(last),
+      block,
+      this._withEnds(s, selectionStart(s) + width, selectionEnd(s) + width * (last - first + 1)),
+    );
+  }
+
+  /** What unindent takes off the front of a line. */
+  _outdentWidth(line: string): number {
+    if (line.startsWith(this.tabSpace)) return this.tabWidth;
+    return /^ */.exec(line)![0].length;
+  }
+
+  unindent(): void {
+    if (this.readOnly) return;
+    const s = this._selection;
+    const { first, last } = this._selectedLines(s);
+    const lines = this.getLinesRange(first, last + 1);
+    const widths = lines.map((line) => this._outdentWidth(line));
+    const firstStart = this.getLineStartOffset(first);
+    const total = widths.reduce((a, b) => a + b, 0);
+    if (total === 0) return;
+    let after: TextSelection;
+    if (isCollapsed(s)) {
+      after = caret(Math.max(firstStart, s.extentOffset - widths[0]!));
+    } else {
+      const lastWidth = widths.at(-1)!;
+      const start = Math.max(firstStart, selectionStart(s) - widths[0]!);
+      const end = Math.max(
+        selectionEnd(s) - total,
+        this.getLineStartOffset(last) - total + lastWidth,
+      );
+      after = this._withEnds(s, start, end);
+    }
+    const block = lines.map((line, i) => line.slice(widths[i])).join("\n");
+    this.#replaceSelecting(firstStart, this._lineEndOffset(last), block, after);
+  }
+
   backspace(): void {
-    this.#removeAround(-1);
+    const s = this._selection;
+    if (isCollapsed(s)) this._deleteRange(s.extentOffset - 1, s.extentOffset);
+    else this._deleteRange(selectionStart(s), selectionEnd(s));
   }
 
   delete(): void {
-    this.#removeAround(1);
+    const s = this._selection;
+    if (isCollapsed(s)) this._deleteRange(s.extentOffset, s.extentOffset + 1);
+    else this._deleteRange(selectionStart(s), selectionEnd(s));
   }
 
-  #removeAround(direction: -1 | 1): void {
-    if (this.readOnly || this.#applying) return;
-    const s = this._selection;
-    let start = selectionStart(s);
-    let end = selectionEnd(s);
-    if (start === end) {
-      if (direction < 0) start--;
-      else end++;
-    }
-    if (start < 0 || end > this.length) return;
+  _deleteRange(start: number, end: number): void {
+    if (this.readOnly || this.#applying || start < 0 || end > this.length || end <= start) return;
     this._edit(start, end, "", caret(start));
     this.notifyListeners();
+  }
+
+  /** Deletes a selection; answers whether there was one. */
+  #deleteSelection(): boolean {
+    const s = this._selection;
+    if (isCollapsed(s)) return false;
+    this.replaceRange(selectionStart(s), selectionEnd(s), "");
+    return true;
+  }
+
+  deleteToLineStart(): void {
+    if (this.readOnly || this.#deleteSelection()) return;
+    const at = this._selection.extentOffset;
+    if (at === 0) return;
+    const lineStart = this.getLineStartOffset(this.getLineAtOffset(at));
+    this.replaceRange(lineStart === at ? at - 1 : lineStart, at, "");
+  }
+
+  deleteWordBackward(): void {
+    if (this.readOnly || this.#deleteSelection()) return;
+    const at = this._selection.extentOffset;
+    if (at === 0) return;
+    const line = this.getLineAtOffset(at);
+    const lineStart = this.getLineStartOffset(line);
+    if (at === lineStart) {
+      this.replaceRange(at - 1, at, "");
+      return;
+    }
+    const text = this.getLineText(line);
+    const column = toUtf16Offset(text, at - lineStart);
+    const start = lastRunStart(text, column);
+    this.replaceRange(
+      start === undefined ? at - 1 : lineStart + toScalarOffset(text, start),
+      at,
+      "",
+    );
+  }
+
+  deleteWordForward(): void {
+    if (this.readOnly || this.#deleteSelection()) return;
+    const at = this._selection.extentOffset;
+    if (at >= this.length) return;
+    const line = this.getLineAtOffset(at);
+    const text = this.getLineText(line);
+    const column = toUtf16Offset(text, at - this.getLineStartOffset(line));
+    const rest = text.slice(column);
+    let end = this.length;
+    const inLine = firstRunEnd(rest);
+    if (inLine !== undefined) {
+      end = at + toScalarOffset(rest, inLine);
+    } else {
+      for (let l = line + 1; l < this.lineCount; l++) {
+        const next = this.getLineText(l);
+        const runEnd = firstRunEnd(next);
+        if (runEnd !== undefined) {
+          end = this.getLineStartOffset(l) + toScalarOffset(next, runEnd);
+          break;
+        }
+      }
+    }
+    this.replaceRange(at, end, "");
+  }
+
+  duplicateLine(): void {
+    if (this.readOnly) return;
+    const s = this._selection;
+    if (isCollapsed(s)) {
+      const line = this.getLineAtOffset(s.extentOffset);
+      const end = this._lineEndOffset(line);
+      this.#replaceSelecting(end, end, `\n${this.getLineText(line)}`, caret(end + 1));
+      return;
+    }
+    const start = selectionStart(s);
+    const end = selectionEnd(s);
+    this.#replaceSelecting(
+      end,
+      end,
+      this._documentSubstring(start, end),
+      caret(end + (end - start)),
+    );
+  }
+
+  moveLineDown(): void {
+    if (this.readOnly) return;
+    const s = this._selection;
+    const { first, last } = this._selectedLines(s);
+    if (last >= this.lineCount - 1) return;
+    const below = this.getLineText(last + 1);
+    const shift = scalarLength(below) + 1;
+    this.#replaceSelecting(
+      this.getLineStartOffset(first),
+      this._lineEndOffset(last + 1),
+      `${below}\n${this._linesText(first, last)}`,
+      selectionRange(s.baseOffset + shift, s.extentOffset + shift),
+    );
+  }
+
+  moveLineUp(): void {
+    if (this.readOnly) return;
+    const s = this._selection;
+    const { first, last } = this._selectedLines(s);
+    if (first === 0) return;
+    const above = this.getLineText(first - 1);
+    const shift = scalarLength(above) + 1;
+    this.#replaceSelecting(
+      this.getLineStartOffset(first - 1),
+      this._lineEndOffset(last),
+      `${this._linesText(first, last)}\n${above}`,
+      selectionRange(s.baseOffset - shift, s.extentOffset - shift),
+    );
+  }
+
+  /** Replaces the text by another, editing only the span between what both share. */
+  replaceText(next: string): void {
+    const before = this.text;
+    const span = _changedSpan(before, normalizeLineBreaks(next));
+    if (span === undefined) return;
+    this.replaceRange(
+      toScalarOffset(before, span.start),
+      toScalarOffset(before, span.end),
+      span.text,
+    );
+  }
+
+  // Navigation
+
+  /** A target inside folded lines moved to where the caret may rest. */
+  _outOfFold(offset: number, forward: boolean): number {
+    const at = Math.min(Math.max(offset, 0), this.length);
+    const hiding = this._foldHiding(this.getLineAtOffset(at));
+    if (hiding === undefined) return offset;
+    if (forward && hiding.end + 1 < this.lineCount) return this.getLineStartOffset(hiding.end + 1);
+    return this._lineEndOffset(hiding.start);
+  }
+
+  _moveCaret(target: number, extend: boolean): void {
+    const s = this._selection;
+    const to = this._outOfFold(target, target > s.extentOffset);
+    this.selection = extend ? selectionRange(s.baseOffset, to) : caret(to);
+  }
+
+  pressLeftArrowKey({ isShiftPressed = false }: { isShiftPressed?: boolean } = {}): void {
+    this._closeCompletion();
+    const s = this._selection;
+    if (!isShiftPressed && !isCollapsed(s)) this._moveCaret(selectionStart(s), false);
+    else this._moveCaret(Math.max(s.extentOffset - 1, 0), isShiftPressed);
+  }
+
+  pressRightArrowKey({ isShiftPressed = false }: { isShiftPressed?: boolean } = {}): void {
+    this._closeCompletion();
+    const s = this._selection;
+    if (!isShiftPressed && !isCollapsed(s)) this._moveCaret(selectionEnd(s), false);
+    else this._moveCaret(Math.min(s.extentOffset + 1, this.length), isShiftPressed);
+  }
+
+  /** The same column on another line, or that line's end when it is shorter. */
+  #columnOn(line: number): number {
+    const extent = this._selection.extentOffset;
+    const own = this.getLineStartOffset(this.getLineAtOffset(extent));
+    const column = Math.min(Math.max(extent - own, 0), scalarLength(this.getLineText(line)));
+    return Math.min(this.getLineStartOffset(line) + column, this.length);
+  }
+
+  pressUpArrowKey({ isShiftPressed = false }: { isShiftPressed?: boolean } = {}): void {
+    const line = this.getLineAtOffset(this._selection.extentOffset);
+    if (line === 0) {
+      this._moveCaret(0, isShiftPressed);
+      return;
+    }
+    let target = line - 1;
+    for (let hiding = this._foldHiding(target); target > 0 && hiding !== undefined; ) {
+      target = hiding.start;
+      hiding = this._foldHiding(target);
+    }
+    this._moveCaret(this.#columnOn(target), isShiftPressed);
+  }
+
+  pressDownArrowKey({ isShiftPressed = false }: { isShiftPressed?: boolean } = {}): void {
+    const line = this.getLineAtOffset(this._selection.extentOffset);
+    const count = this.lineCount;
+    if (line >= count - 1) {
+      this._moveCaret(this.length, isShiftPressed);
+      return;
+    }
+    const fold = this._foldings.get(line);
+    let target = fold?.isFolded ? fold.endLine + 1 : line + 1;
+    for (let hiding = this._foldHiding(target); target < count && hiding !== undefined; ) {
+      target = hiding.end + 1;
+      hiding = target < count ? this._foldHiding(target) : undefined;
+    }
+    this._moveCaret(target >= count ? this.length : this.#columnOn(target), isShiftPressed);
+  }
+
+  pressHomeKey({ isShiftPressed = false }: { isShiftPressed?: boolean } = {}): void {
+    this._closeCompletion();
+    const line = this.getLineAtOffset(this._selection.extentOffset);
+    this._moveCaret(this.getLineStartOffset(line), isShiftPressed);
+  }
+
+  pressEndKey({ isShiftPressed = false }: { isShiftPressed?: boolean } = {}): void {
+    this._closeCompletion();
+    const line = this.getLineAtOffset(this._selection.extentOffset);
+    this._moveCaret(
+      this.getLineStartOffset(line) + scalarLength(this.getLineText(line)),
+      isShiftPressed,
+    );
+  }
+
+  pressDocumentHomeKey({ isShiftPressed = false }: { isShiftPressed?: boolean } = {}): void {
+    this._moveCaret(0, isShiftPressed);
+  }
+
+  pressDocumentEndKey({ isShiftPressed = false }: { isShiftPressed?: boolean } = {}): void {
+    this._moveCaret(this.length, isShiftPressed);
+  }
+
+  selectAll(): void {
+    this.selection = selectionRange(0, this.length);
+  }
+
+  moveWordLeft({ extend = false }: { extend?: boolean } = {}): void {
+    const at = this._selection.extentOffset;
+    if (at === 0) return;
+    const line = this.getLineAtOffset(at);
+    const lineStart = this.getLineStartOffset(line);
+    if (at === lineStart) {
+      this._moveCaret(at - 1, extend);
+      return;
+    }
+    const text = this.getLineText(line);
+    const start = lastRunStart(text, toUtf16Offset(text, at - lineStart));
+    this._moveCaret(
+      start === undefined ? lineStart : lineStart + toScalarOffset(text, start),
+      extend,
+    );
+  }
+
+  moveWordRight({ extend = false }: { extend?: boolean } = {}): void {
+    const at = this._selection.extentOffset;
+    const length = this.length;
+    if (at >= length) return;
+    const line = this.getLineAtOffset(at);
+    const lineStart = this.getLineStartOffset(line);
+    const lineText = this.getLineText(line);
+    const lineLength = scalarLength(lineText);
+    if (at === lineStart + lineLength) {
+      this._moveCaret(at + 1, extend);
+      return;
+    }
+    const count = this.lineCount;
+    const text = line + 1 < count ? `${lineText}\n` : lineText;
+    const next = nextRunStart(text, toUtf16Offset(lineText, at - lineStart));
+    if (next !== undefined) {
+      this._moveCaret(lineStart + toScalarOffset(text, next), extend);
+      return;
+    }
+    for (let l = line + 1; l < count; l++) {
+      const later = this.getLineText(l);
+      const first = later.search(/\S/);
+      if (first >= 0) {
+        this._moveCaret(this.getLineStartOffset(l) + toScalarOffset(later, first), extend);
+        return;
+      }
+    }
+    this._moveCaret(length, extend);
   }
 
   // Completion
@@ -1262,7 +1619,7 @@ export class BrenlowController {
   async paste(): Promise<void> {
     if (this.readOnly) return;
     const read = await this._readClipboard();
-    if (read === undefined || read === "" || this._disposed) return;
+    if (read === undefined || read === "" || this._disposed || this.readOnly) return;
     const text = normalizeLineBreaks(read);
     const s = this._selection;
     if (isCollapsed(s) && text === this._wholeLineClip) {

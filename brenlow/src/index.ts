@@ -106,4 +106,4 @@ export {
   UndoRedoController,
 } from "./undo_redo.ts";
 export { type HiddenRange, ViewLineLayout } from "./view_line_layout.ts";
-export { _startsWord, isWordChar, isWordStartChar } from "./word_chars.ts";
+export { _startsWord, isWordChar, isWordStartChar, wordCharClass } from "./word_chars.ts";
