@@ -40,6 +40,8 @@ export interface ProfileBuilder {
   getProfile(patch: PatchClashConfig, state: SetupState): Promise<SetupBuild>;
   /** The settings a build uses, after the remote configuration and safe mode took their part. */
   effectivePatchConfig(patch: PatchClashConfig): PatchClashConfig;
+  /** The final configuration text of a profile; empty after a failure, which it shows. */
+  getProfileWithId?(profileId: bigint): Promise<string>;
   /** The remote subscription user agent the last build used; none before a build. */
   readonly lastSubscribeUa?: string | null;
 }

@@ -366,6 +366,11 @@ export class SetupAction extends Action {
     return deepEqual(applied, now);
   }
 
+  /** The final configuration text of a profile for its preview; empty after a failure. */
+  async getProfileWithId(profileId: bigint): Promise<string> {
+    return (await this.#services.builder.getProfileWithId?.(profileId)) ?? "";
+  }
+
   autoApplyProfile(): void {
     this.#services.global.runAfterFrame(() => {
       this.inputsApplied()

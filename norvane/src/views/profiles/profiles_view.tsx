@@ -1,10 +1,9 @@
 /**
  * The profile screens the dashboard opens; stand-ins until they arrive: the profiles page lists
- * the stored profiles, the custom profile's editor and the configuration preview name the
- * profile they are for.
+ * the stored profiles, the custom profile's editor names the profile it is for.
  */
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
-import { type Profile, ProfileExtension } from "@norvane/models/profile.ts";
+import { ProfileExtension } from "@norvane/models/profile.ts";
 import { profilesProvider } from "@norvane/providers/database/profiles.ts";
 import { useWatch } from "@norvane/state/react_binding.tsx";
 import type { NestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
@@ -42,15 +41,6 @@ export function ProfilesView() {
       {profiles.map((p) => (
         <p key={p.id.toString()}>{ProfileExtension.realLabel(p)}</p>
       ))}
-    </Page>
-  );
-}
-
-export function PreviewProfileView({ profile }: { profile: Profile }) {
-  const texts = useAppLocalizations();
-  return (
-    <Page title={texts.runtimeConfig} mark="preview">
-      {ProfileExtension.realLabel(profile)}
     </Page>
   );
 }

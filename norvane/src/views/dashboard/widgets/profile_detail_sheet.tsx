@@ -17,7 +17,7 @@ import { useNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
 import { ListItem } from "@norvane/ui/list_item.tsx";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { LastUpdateTimeText } from "@norvane/ui/small_pieces.tsx";
-import { PreviewProfileView } from "@norvane/views/profiles/profiles_view.tsx";
+import { PreviewProfileView } from "@norvane/views/profiles/preview_profile_view.tsx";
 import { ExternalProvidersSliver } from "@norvane/views/proxies/providers.tsx";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { cssColor } from "@vantor/color.ts";
