@@ -44,6 +44,16 @@ export const PaymentGlyphs = {
     circle("detail", 16, 12, 1.1, true),
   ]),
   checkCircle: glyph([circle("line", 12, 12, 9), line([8, 12.5], [11, 15.2], [16.2, 9.2])]),
+  /** An unchosen option's mark. */
+  ring: glyph([circle("line", 12, 12, 9)]),
+  /** A wallet: its body, the flap and the clasp. */
+  wallet: glyph([
+    box("body", 3, 6, 21, 19, 2.5),
+    line([5, 6], [16, 3.5], [17, 6]),
+    box("detail", 15, 11, 21, 15, 1.5),
+  ]),
+  /** A coin: its rim and its inner ring. */
+  coin: glyph([circle("line", 12, 12, 9), circle("detail", 12, 12, 5)]),
   cycle: glyph([
     arc("line", 12, 12, 7.5, Math.PI * 1.1, Math.PI * 0.8),
     arc("line", 12, 12, 7.5, Math.PI * 0.1, Math.PI * 0.8),

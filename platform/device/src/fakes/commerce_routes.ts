@@ -38,6 +38,10 @@ export interface CommerceRouteState {
   plans: Record<string, unknown>[];
   /** V2Board coupons by code, as its coupon check answers them. */
   readonly coupons: Map<string, Record<string, unknown>>;
+  /** V2Board takes balance top-ups ("deposit"); upstream refuses that period. */
+  deposits: boolean;
+  /** The V2Board payment methods; tests may replace them. */
+  paymentMethods: Record<string, unknown>[];
   /** The form of the last order created, for tests to read. */
   lastOrderForm: Record<string, string> | null;
   /** Where the fake gateway's pay pages live: the device host's origin once it listens. */
@@ -62,6 +66,8 @@ export function commerceState(panel: FakePanel): CommerceRouteState {
       nextOrder: 100,
       plans: v2Plans.map((p) => ({ ...p })),
       coupons: new Map(),
+      deposits: false,
+      paymentMethods: v2PaymentMethods.map((m) => ({ ...m })),
       lastOrderForm: null,
       payPageOrigin: "https://pay.example",
     };
@@ -69,6 +75,26 @@ export function commerceState(panel: FakePanel): CommerceRouteState {
   }
   return s;
 }
+
+/** Payment methods as V2Board lists them, fees as its admin page stores them. */
+const v2PaymentMethods = [
+  {
+    id: 1,
+    name: "Card",
+    payment: "stripe",
+    icon: null,
+    handling_fee_fixed: 100,
+    handling_fee_percent: "2.5",
+  },
+  {
+    id: 2,
+    name: "Alipay",
+    payment: "AlipayF2F",
+    icon: null,
+    handling_fee_fixed: null,
+    handling_fee_percent: null,
+  },
+];
 
 /** Plans as a PPanel lists them: "inventory" -1 is unlimited, 0 sold out. */
 const catalogue = [
@@ -221,6 +247,14 @@ function routeV2board(panel: FakePanel, state: CommerceRouteState): void {
     `${base}/user/order/save`,
     guard((req) => {
       const form = bodyForm(req);
+      if (state.deposits && form.get("period") === "deposit") {
+        const amount = Number(form.get("deposit_amount") ?? 0);
+        if (!(amount > 0)) return { status: 500, body: { message: "充值金额有误" } };
+        const trade = `R${state.nextOrder++}`;
+        state.lastOrderForm = Object.fromEntries(form.entries());
+        state.orders.set(trade, { status: 0, planId: 0, period: "deposit", amount });
+        return { body: { data: trade } };
+      }
       // Upstream knows no balance top-up period.
       if (!v2Periods.includes(form.get("period") ?? ""))
         return {
@@ -298,28 +332,7 @@ function routeV2board(panel: FakePanel, state: CommerceRouteState): void {
   s.route(
     "GET",
     `${base}/user/order/getPaymentMethod`,
-    guard(() => ({
-      body: {
-        data: [
-          {
-            id: 1,
-            name: "Card",
-            payment: "stripe",
-            icon: null,
-            handling_fee_fixed: 100,
-            handling_fee_percent: "2.5",
-          },
-          {
-            id: 2,
-            name: "Alipay",
-            payment: "AlipayF2F",
-            icon: null,
-            handling_fee_fixed: null,
-            handling_fee_percent: null,
-          },
-        ],
-      },
-    })),
+    guard(() => ({ body: { data: state.paymentMethods } })),
   );
   s.route(
     "GET",
