@@ -212,6 +212,9 @@ export class BrenlowController {
 
   /** The input method's composition; the bridge sets it. */
   _composition: { readonly range: TextRange } | undefined = undefined;
+  /** Set by the input-method bridge: puts an interrupted composition's text in the document. */
+  _imeCommit: (() => { readonly offset: number; readonly length: number } | undefined) | undefined =
+    undefined;
   _selectionBeforeInput: TextSelection | undefined = undefined;
   _removedSinceInput = false;
   _disposed = false;
@@ -390,15 +393,16 @@ export class BrenlowController {
 
   set selection(next: TextSelection) {
     if (sameSelection(next, this._selection)) return;
-    if (this._composition !== undefined) this.commitComposition();
+    const wanted =
+      this._composition !== undefined ? this._commitCompositionAndRemapSelection(next) : next;
     this._flushBuffer();
     this._selectionBeforeInput = undefined;
     const length = this.length;
     const clamp = (o: number) => Math.min(Math.max(o, 0), length);
     this._selection = {
-      ...next,
-      baseOffset: clamp(next.baseOffset),
-      extentOffset: clamp(next.extentOffset),
+      ...wanted,
+      baseOffset: clamp(wanted.baseOffset),
+      extentOffset: clamp(wanted.extentOffset),
     };
     this._change.selectionChanged = true;
     this._completionActive = false;
@@ -523,17 +527,34 @@ export class BrenlowController {
 
   commitComposition(): void {
     if (this._composition === undefined) return;
-    this._composition = undefined;
-    this._change.compositionChanged = true;
+    this.#commitInPlace();
     this.notifyListeners();
   }
 
   commitCompositionOnClose({ later = false }: { later?: boolean } = {}): void {
     if (this._composition === undefined) return;
-    this._composition = undefined;
-    this._change.compositionChanged = true;
+    this.#commitInPlace();
     if (later) queueMicrotask(() => this.notifyListeners());
     else this.notifyListeners();
+  }
+
+  #commitInPlace(): { readonly offset: number; readonly length: number } | undefined {
+    const committed = this._imeCommit?.();
+    this._composition = undefined;
+    this._change.compositionChanged = true;
+    return committed;
+  }
+
+  /** Commits the composition; a point after it moves right by what was committed. */
+  _commitCompositionAndRemapSelection(selection: TextSelection): TextSelection {
+    const committed = this.#commitInPlace();
+    if (committed === undefined || committed.length === 0) return selection;
+    const move = (o: number) => (o > committed.offset ? o + committed.length : o);
+    return {
+      ...selection,
+      baseOffset: move(selection.baseOffset),
+      extentOffset: move(selection.extentOffset),
+    };
   }
 
   _dropImeComposition(): void {
