@@ -90,6 +90,93 @@ describe("FindController", () => {
     expect(controller.text).toBe("$&b-a-a");
   });
 
+  it("steps through matches from the caret and wraps both ways", async () => {
+    const { controller, find } = await setUp("banana");
+    controller.selection = caret(0);
+    find.find("a");
+    expect([find.matchCount, find.currentIndex]).toEqual([3, 0]);
+    for (let i = 0; i < 3; i++) find.next();
+    expect(find.currentIndex).toBe(0);
+    find.previous();
+    expect([find.currentIndex, controller.selection.extentOffset]).toEqual([2, 5]);
+    find.caseSensitive = true;
+    find.find("A");
+    expect(find.matchCount).toBe(0);
+    find.next();
+    find.replace();
+    expect(controller.text).toBe("banana");
+  });
+
+  it.each([
+    ["a prefix on every line", "a\nb\nc", "^", "# ", "# a\n# b\n# c"],
+    ["a suffix once per line", "a\nb", "$", ";", "a;\nb;"],
+    ["a literal group reference", "ab", "(b)", "$1$&", "a$1$&"],
+  ])("replaces one match at a time: %s", async (_, text, pattern, replacement, want) => {
+    const { controller, find } = await setUp(text);
+    controller.selection = caret(0);
+    find.isRegex = true;
+    find.find(pattern);
+    find.replaceField.value = replacement;
+    for (let i = 0; i < want.split("\n").length; i++) find.replace();
+    expect(controller.text).toBe(want);
+  });
+
+  it("replaces all regex matches literally as one step", async () => {
+    const { controller, find, undo } = await setUp("a\nb\nc");
+    find.isRegex = true;
+    find.find("^");
+    find.replaceField.value = "# ";
+    await find.replaceAll();
+    expect(controller.text).toBe("# a\n# b\n# c");
+    find.find("(#)");
+    find.replaceField.value = "$1$&";
+    await find.replaceAll();
+    expect(controller.text).toBe("$1$& a\n$1$& b\n$1$& c");
+    undo.undo();
+    expect(controller.text).toBe("# a\n# b\n# c");
+  });
+
+  it("replaces all of a long document on the worker, again when typing changed it meanwhile", async () => {
+    const long = "a\n".repeat(70_000);
+    const gates: (() => void)[] = [];
+    let runs = 0;
+    const workers: EditorWorkers = {
+      ...inlineWorkers,
+      replaceAllUtf8: (...args) => {
+        runs++;
+        return new Promise((resolve) =>
+          gates.push(() => resolve(inlineWorkers.replaceAllUtf8(...args))),
+        );
+      },
+    };
+    const { controller, find, undo } = await setUp(long, workers);
+    find.isRegex = true;
+    find.find("^", { scrollToMatch: false });
+    await new Promise((r) => setImmediate(r));
+    expect(find.matchCount).toBe(70_001);
+    find.replaceField.value = "# ";
+    const done = find.replaceAll();
+    await new Promise((r) => setImmediate(r));
+    controller.replaceRange(0, 0, "b");
+    gates.shift()!();
+    await new Promise((r) => setImmediate(r));
+    expect(controller.text.startsWith("ba\n")).toBe(true);
+    gates.shift()!();
+    await done;
+    expect(runs).toBe(2);
+    expect(controller.text).toBe(`# ba\n${"# a\n".repeat(69_999)}# `);
+    undo.undo();
+    expect(controller.text).toBe(`b${long}`);
+
+    await new Promise((r) => setImmediate(r));
+    const dropped = find.replaceAll();
+    await new Promise((r) => setImmediate(r));
+    find.dispose();
+    gates.shift()!();
+    await dropped;
+    expect([controller.text, runs]).toEqual([`b${long}`, 3]);
+  });
+
   it("searches a long document in the background and restarts on typing", async () => {
     const long = `${"x".repeat(131_072)}\nneedle`;
     const gates: (() => void)[] = [];

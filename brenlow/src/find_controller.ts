@@ -11,7 +11,7 @@ import { normalizeLineBreaks } from "./line_breaks.ts";
 import { _PackedHighlights } from "./packed_highlights.ts";
 import type { Cancel } from "./ports.ts";
 import { caret } from "./selection.ts";
-import { _changedSpan, type TextRange } from "./text_deltas.ts";
+import type { TextRange } from "./text_deltas.ts";
 import { toScalarOffset } from "./text_offsets.ts";
 
 export enum FindLimit {
@@ -21,10 +21,9 @@ export enum FindLimit {
 
 export class FindController {
   text = "";
-  isRegex = false;
-  caseSensitive = false;
-  isReplaceMode = false;
-  _visible = false;
+  _isRegex = false;
+  _caseSensitive = false;
+  _isReplaceMode = false;
   _isActive = false;
   _matches: Int32Array<ArrayBufferLike> = new Int32Array(0);
   _current = -1;
@@ -88,26 +87,58 @@ export class FindController {
   }
 
   show({ replace = false }: { replace?: boolean } = {}): void {
-    this._visible = true;
     if (this._isActive) queueMicrotask(() => this.onRequestFocus?.());
     this.isActive = true;
     this.isReplaceMode = replace;
-    this.#notify();
   }
 
   hide(): void {
-    this._visible = false;
+    this.isReplaceMode = false;
     this.isActive = false;
+  }
+
+  get isReplaceMode(): boolean {
+    return this._isReplaceMode;
+  }
+
+  set isReplaceMode(replace: boolean) {
+    if (replace === this._isReplaceMode) return;
+    this._isReplaceMode = replace;
+    this.#notify();
+  }
+
+  get isRegex(): boolean {
+    return this._isRegex;
+  }
+
+  set isRegex(isRegex: boolean) {
+    if (isRegex === this._isRegex) return;
+    this._isRegex = isRegex;
+    this._reperformSearch();
+    this.#notify();
+  }
+
+  get caseSensitive(): boolean {
+    return this._caseSensitive;
+  }
+
+  set caseSensitive(caseSensitive: boolean) {
+    if (caseSensitive === this._caseSensitive) return;
+    this._caseSensitive = caseSensitive;
+    this._reperformSearch();
+    this.#notify();
   }
 
   toggleRegex(): void {
     this.isRegex = !this.isRegex;
-    this._reperformSearch();
   }
 
   toggleCaseSensitive(): void {
     this.caseSensitive = !this.caseSensitive;
-    this._reperformSearch();
+  }
+
+  toggleReplaceMode(): void {
+    this.isReplaceMode = !this.isReplaceMode;
   }
 
   get _tracksEdits(): boolean {
@@ -335,51 +366,47 @@ export class FindController {
       this.next();
       return;
     }
-    c.replaceRange(start, end, replacement);
+    // Set before the edit: the search the edit starts must not find this empty match again.
     this._skipOffset =
-      start === end && replacement !== ""
-        ? start + toScalarOffset(replacement, replacement.length)
-        : undefined;
+      start === end ? start + toScalarOffset(replacement, replacement.length) : undefined;
+    c.replaceRange(start, end, replacement);
   }
 
+  /**
+   * Replaces every match as one undo step. A long document is replaced by a worker from a byte
+   * copy; when the user edits meanwhile, the replacement runs again on the new text, so neither
+   * the typing nor the replacement is lost.
+   */
   async replaceAll(): Promise<void> {
     const c = this._controller;
     c.commitComposition();
     if (this.matchCount === 0) return;
     const replacement = normalizeLineBreaks(this.replaceField.value);
     const pattern = this._pattern(this.text);
-    const { caseSensitive, isRegex } = this;
-    if (c.length >= DocumentLimit.BackgroundUnits) {
+    const { caseSensitive } = this;
+    while (!this._disposed && !c._disposed) {
+      if (c.length < DocumentLimit.BackgroundUnits) {
+        c.replaceText(replaceAllIn(c.text, pattern, caseSensitive, replacement));
+        break;
+      }
       const version = c.version;
       const bytes = await c._workers.replaceAllUtf8(
         await c.readBytes(),
         pattern,
         caseSensitive,
         replacement,
-        isRegex,
       );
-      if (this._disposed || c.version !== version) return;
+      if (this._disposed || c._disposed || c.version !== version) continue;
       const document = await BrenlowDocument.fromUtf8(bytes);
       try {
-        if (!this._disposed && c.version === version) c.replaceDocument(document);
+        if (this._disposed || c._disposed || c.version !== version) continue;
+        c.replaceDocument(document);
+        break;
       } finally {
         document.dispose();
       }
-    } else {
-      const before = c.text;
-      const span = _changedSpan(
-        before,
-        replaceAllIn(before, pattern, caseSensitive, replacement, isRegex),
-      );
-      if (span !== undefined) {
-        c.replaceRange(
-          toScalarOffset(before, span.start),
-          toScalarOffset(before, span.end),
-          span.text,
-        );
-      }
     }
-    this._reperformSearch();
+    if (!this._disposed) this._reperformSearch();
   }
 
   dispose(): void {

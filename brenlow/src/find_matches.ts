@@ -25,13 +25,12 @@ export function _matchesIn(text: string, pattern: string, caseSensitive: boolean
   return toScalarRanges(text, ranges);
 }
 
-/** The text with every match replaced; a plain search's replacement is taken literally. */
+/** The text with every match replaced; the replacement is literal ("$&" stays "$&"). */
 export function replaceAllIn(
   text: string,
   pattern: string,
   caseSensitive: boolean,
   replacement: string,
-  isRegex: boolean,
 ): string {
   let regExp: RegExp;
   try {
@@ -39,5 +38,5 @@ export function replaceAllIn(
   } catch {
     return text;
   }
-  return isRegex ? text.replace(regExp, replacement) : text.replace(regExp, () => replacement);
+  return text.replace(regExp, () => replacement);
 }

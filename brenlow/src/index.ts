@@ -7,6 +7,21 @@ export {
   memoryClipboard,
 } from "./clipboard.ts";
 export {
+  _handleEditingKey,
+  _handleSuggestionKey,
+  _shortcutActions,
+  chordMatches,
+  type EditorKeyEvent,
+  type EditorKeyTargets,
+  type EditorScroller,
+  handleEditorKey,
+  type KeyChord,
+  type KeyResult,
+  PageScroll,
+  type ShortcutEntry,
+  scrollPage,
+} from "./code_area_keys.ts";
+export {
   type BrenlowCompletion,
   BrenlowCompletionRequest,
   type BrenlowCompletionSource,

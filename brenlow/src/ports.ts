@@ -26,8 +26,8 @@ export interface EditorWorkers {
     bytes: Uint8Array,
     pattern: string,
     caseSensitive: boolean,
+    /** Inserted literally. */
     replacement: string,
-    isRegex: boolean,
   ): Promise<Uint8Array>;
 }
 
@@ -46,8 +46,8 @@ export const inlineWorkers: EditorWorkers = {
   searchUtf8: async (bytes, pattern, caseSensitive) =>
     _matchesIn(new TextDecoder().decode(bytes), pattern, caseSensitive),
   words: (rope) => wordsExtract(rope),
-  replaceAllUtf8: async (bytes, pattern, caseSensitive, replacement, isRegex) =>
+  replaceAllUtf8: async (bytes, pattern, caseSensitive, replacement) =>
     new TextEncoder().encode(
-      replaceAllIn(new TextDecoder().decode(bytes), pattern, caseSensitive, replacement, isRegex),
+      replaceAllIn(new TextDecoder().decode(bytes), pattern, caseSensitive, replacement),
     ),
 };
