@@ -31,6 +31,7 @@ import { rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
 import type { Container } from "@norvane/state/container.ts";
 import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
 import { createElement } from "react";
+import { coreSettingsSurface } from "./core_settings_surface.ts";
 import { dashboardAccountSurface } from "./dashboard_account_surface.ts";
 import { dashboardTestSurface } from "./dashboard_test_surface.ts";
 import { editorTestSurface } from "./editor_test_surface.ts";
@@ -44,6 +45,7 @@ export function appTestSurface(container: () => Container) {
   return {
     ...dashboardTestSurface(c),
     ...settingsTestSurface(c),
+    ...coreSettingsSurface(c),
     ...editorTestSurface(c),
     ...themeTestSurface(c),
     ...paymentTestSurface(),

@@ -5,13 +5,11 @@
 import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { generateRandomString } from "@norvane/common/format_text.ts";
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
-import { type LogLevel, logLevelEnum } from "@norvane/models/enums.ts";
-import { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
 import { _logDateTime, type Log } from "@norvane/models/reports/log.ts";
 import { AppSettingProps } from "@norvane/models/settings/app_setting_props.ts";
 import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
 import { storeActionProvider } from "@norvane/providers/actions/registry.ts";
-import { appSettingProvider, patchClashConfigProvider } from "@norvane/providers/config.ts";
+import { appSettingProvider } from "@norvane/providers/config.ts";
 import { logsProvider } from "@norvane/providers/core_feed.ts";
 import { rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
 import type { Container } from "@norvane/state/container.ts";
@@ -19,6 +17,7 @@ import { useContainer, useSelect } from "@norvane/state/react_binding.tsx";
 import { ConfigToggleItem } from "@norvane/ui/config_item.tsx";
 import { ListItem } from "@norvane/ui/list_item.tsx";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
+import { LogLevelItem } from "@norvane/views/config/general/general_view.tsx";
 import { showLiveStatusPreview } from "@norvane/views/dashboard/widgets/live_status_button.tsx";
 import type { BannerLevel } from "@vantor/banners/banner_queue.ts";
 import { useContentTopPadding } from "@vantor/context.tsx";
@@ -63,29 +62,6 @@ export async function confirmClearData(container: Container): Promise<void> {
 
 function setAppSetting(container: Container, change: Partial<AppSettingProps>): void {
   container.notifier(appSettingProvider).update((s) => AppSettingProps.copyWith(s, change));
-}
-
-/** The core's log level, as the log settings row offers it. */
-function LogLevelItem() {
-  const texts = useAppLocalizations();
-  const container = useContainer();
-  const level = useSelect(patchClashConfigProvider, (p) => p.logLevel);
-  return (
-    <ListItem<LogLevel>
-      title={texts.logLevel}
-      rowKey="logLevel"
-      action={{
-        kind: "options",
-        options: logLevelEnum.values,
-        value: level,
-        textOf: (l) => l,
-        onChanged: (logLevel) =>
-          container
-            .notifier(patchClashConfigProvider)
-            .update((p) => PatchClashConfig.copyWith(p, { logLevel })),
-      }}
-    />
-  );
 }
 
 export function DeveloperView() {

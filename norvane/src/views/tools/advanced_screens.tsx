@@ -19,6 +19,7 @@ import { AddedRulesView } from "@norvane/views/config/added_rules_view.tsx";
 import { DnsView } from "@norvane/views/config/dns/dns_view.tsx";
 import { FiltersView } from "@norvane/views/config/filters/filters_view.tsx";
 import { IconSetsView } from "@norvane/views/config/icon_sets/icon_sets_view.tsx";
+import { NetworkView } from "@norvane/views/config/network/network_view.tsx";
 import { ScriptsView } from "@norvane/views/config/scripts_view.tsx";
 import { useContentTopPadding } from "@vantor/context.tsx";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
@@ -64,6 +65,8 @@ export function advancedScreenPage(screen: AdvancedScreen): ReactNode {
       return <IconSetsView />;
     case "dns":
       return <DnsView />;
+    case "network":
+      return <NetworkView />;
     default:
       return <PendingScreen title={titleOf(screen)} />;
   }

@@ -15,6 +15,7 @@ import { ListItem } from "@norvane/ui/list_item.tsx";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { AboutView } from "@norvane/views/about/about_view.tsx";
 import { AccessView } from "@norvane/views/access/access_view.tsx";
+import { GeneralView } from "@norvane/views/config/general/general_view.tsx";
 import { DeveloperView } from "@norvane/views/developer/developer_view.tsx";
 import { ThemeView } from "@norvane/views/theme/theme_view.tsx";
 import { useContentTopPadding } from "@vantor/context.tsx";
@@ -23,7 +24,7 @@ import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { generateSection } from "@vantor/lists/sections.tsx";
 import { useBottomInset, useListInsets } from "@vantor/scopes.tsx";
 import { type ReactNode, useLayoutEffect, useRef } from "react";
-import { AdvancedConfigPage, PendingScreen } from "./advanced_screens.tsx";
+import { AdvancedConfigPage } from "./advanced_screens.tsx";
 import { ToolsGlyphs } from "./tools_glyphs.ts";
 import { currentLocaleOption, localeOptions, localeOptionText } from "./tools_model.ts";
 
@@ -98,7 +99,7 @@ export function ToolsView() {
     openRow("theme", ToolsGlyphs.theme, texts.theme, <ThemeView />),
     openRow("access", ToolsGlyphs.access, texts.accessControl, <AccessView />),
     openRow("advancedConfig", ToolsGlyphs.advanced, texts.advancedConfig, <AdvancedConfigPage />),
-    openRow("general", ToolsGlyphs.general, texts.general, <PendingScreen title={texts.general} />),
+    openRow("general", ToolsGlyphs.general, texts.general, <GeneralView />),
   ];
   const other = [
     ...(developerMode

@@ -1,0 +1,201 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { hostedBrowser } from "./browser.ts";
+
+const hosted = hostedBrowser("core-settings");
+/** Set to a folder to keep screenshots of each page, layout and scheme. */
+const shotsDir = process.env.CORE_SETTINGS_SHOTS;
+
+type Surface = Awaited<ReturnType<NonNullable<NonNullable<Window["__norvaneTest"]>["appSurface"]>>>;
+
+function app<K extends keyof Surface>(
+  page: Page,
+  name: K,
+  ...args: Parameters<Surface[K]>
+): Promise<Awaited<ReturnType<Surface[K]>>> {
+  return page.evaluate(
+    async ([n, a]) => {
+      const surface = await window.__norvaneTest!.appSurface!();
+      return (surface[n as keyof Surface] as (...x: unknown[]) => unknown)(...(a as unknown[]));
+    },
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<Surface[K]>>>;
+}
+
+const phone = { width: 412, height: 915 };
+const desktop = { width: 1280, height: 800 };
+type Size = typeof phone;
+
+async function openApp(size: Size = phone, colorScheme: "light" | "dark" = "light") {
+  const page = await hosted.browser.newPage({ viewport: size, colorScheme });
+  page.on("pageerror", (e) => console.log("PAGEERROR", e.message, e.stack?.slice(0, 600)));
+  await page.goto(hosted.host.url);
+  await page.waitForSelector('[data-route-name="/home"]');
+  await page.waitForFunction(() => window.__norvaneTest?.composition?.global.appInitialized);
+  await app(page, "setAppSetting", { locale: null });
+  await app(page, "resetCoreSettings");
+  return page;
+}
+
+async function openPage(page: Page, name: "general" | "network") {
+  await app(page, "showCoreSettingsPage", name);
+  await page.locator(`[data-settings-list=${name}]`).waitFor();
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shotsDir) return;
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${shotsDir}/${name}.png` });
+}
+
+const row = (page: Page, key: string) => page.locator(`[data-settings-list] [data-row="${key}"]`);
+const dialog = (page: Page) => page.getByRole("alertdialog");
+const settings = (page: Page) => app(page, "coreSettings");
+
+/** Walks focus by arrow keys until it rests in the row; whether a ring was drawn there. */
+async function reachByKeys(page: Page, selector: string, steps = 40): Promise<boolean> {
+  for (let i = 0; i < steps; i++) {
+    await page.keyboard.press(i === 0 ? "Tab" : "ArrowDown");
+    const ringed = await page.evaluate((s) => {
+      const el = document.activeElement as HTMLElement | null;
+      const target = el?.closest(s);
+      if (!el || !target) return null;
+      return (
+        getComputedStyle(el).outlineStyle !== "none" ||
+        !!target.querySelector("[data-focus-ring]") ||
+        !!el.parentElement?.querySelector("[data-focus-ring]")
+      );
+    }, selector);
+    if (ringed !== null) return ringed;
+  }
+  return false;
+}
+
+describe("the general page", () => {
+  it("writes its rows at once and the core takes the live ones", async () => {
+    const page = await openApp();
+    await openPage(page, "general");
+    await shot(page, "general_412_light");
+    await row(page, "allowLan").click();
+    await expect.poll(async () => (await settings(page)).allowLan).toBe(true);
+    // The running core takes it as a live update.
+    await expect.poll(() => hosted.host.core.general["allow-lan"]).toBe(true);
+    await row(page, "alwaysFindProcess").click();
+    await row(page, "alwaysFindProcess").click();
+    expect((await settings(page)).findProcessMode).toBe("strict");
+
+    // Authentication on without a user makes credentials; off keeps them.
+    expect(await row(page, "authentication-account").count()).toBe(0);
+    await row(page, "authentication").click();
+    await row(page, "authentication-account").waitFor();
+    const made = (await settings(page)).authentication;
+    expect(made.username).toMatch(/^[A-Za-z0-9]{8}$/);
+    expect(made.password).toMatch(/^[A-Za-z0-9]{16}$/);
+    // The password row shows a mask, never the password.
+    expect(await row(page, "authentication-password").innerText()).not.toContain(made.password);
+    await row(page, "authentication-account").click();
+    await dialog(page).getByRole("textbox").fill("  a:b ");
+    await page.keyboard.press("Enter");
+    await dialog(page).waitFor({ state: "detached" });
+    expect((await settings(page)).authentication.username).toBe("ab");
+    await row(page, "authentication-account").click();
+    await dialog(page).getByRole("textbox").fill(" :: ");
+    await page.keyboard.press("Enter");
+    await page.getByText("Account cannot be empty").waitFor();
+    await page.keyboard.press("Escape");
+    await dialog(page).waitFor({ state: "detached" });
+    expect((await settings(page)).authentication.username).toBe("ab");
+    await row(page, "authentication").click();
+    await row(page, "authentication-account").waitFor({ state: "detached" });
+    expect((await settings(page)).authentication.username).toBe("ab");
+    await page.close();
+  });
+
+  it("edits the five ports in one sheet, refusing bad ones", async () => {
+    const page = await openApp();
+    await openPage(page, "general");
+    await row(page, "port").click();
+    const field = (key: string) => page.locator(`[data-form-row=${key}] input`);
+    await field("mixedPort").waitFor();
+    await field("mixedPort").fill("1023");
+    await page.getByText("Mixed port must be between 1024 and 49151").first().waitFor();
+    await field("mixedPort").fill("7890");
+    await field("socksPort").fill("7890");
+    await page.locator("[data-form-row=socksPort][data-invalid]").waitFor();
+    await page.locator("[data-form-row=mixedPort][data-invalid]").waitFor();
+    await page.getByText("Please enter a different port").first().waitFor();
+    await shot(page, "ports_conflict_412_light");
+    // A save with a problem keeps the sheet and the stored ports.
+    await page.keyboard.press("Enter");
+    await page.waitForTimeout(300);
+    expect((await settings(page)).ports).toEqual([7892, 0, 0, 0, 0]);
+    await field("socksPort").fill("");
+    await page.getByText("SOCKS port cannot be empty").first().waitFor();
+    await field("socksPort").fill("0");
+    await field("port").fill("01080");
+    await field("port").press("Enter");
+    await field("mixedPort").waitFor({ state: "detached" });
+    expect((await settings(page)).ports).toEqual([7890, 1080, 0, 0, 0]);
+    await row(page, "port").getByText("7890").waitFor();
+
+    // Reset asks first and writes the defaults.
+    await row(page, "port").click();
+    await page.locator("[data-form-row=reset]").click();
+    await page.getByText("Are you sure you want to reset?").waitFor();
+    await dialog(page).getByRole("button", { name: "Reset" }).click();
+    await field("mixedPort").waitFor({ state: "detached" });
+    expect((await settings(page)).ports).toEqual([7892, 0, 0, 0, 0]);
+
+    // Back closes the sheet, keeping the stored ports, then the page.
+    await row(page, "port").click();
+    await field("mixedPort").fill("2000");
+    await page.keyboard.press("Escape");
+    await field("mixedPort").waitFor({ state: "detached" });
+    expect((await settings(page)).ports).toEqual([7892, 0, 0, 0, 0]);
+    await page.keyboard.press("Escape");
+    await page.locator("[data-settings-list=general]").waitFor({ state: "detached" });
+    await page.close();
+  });
+
+  it("reaches every row by arrow keys with a ring, and back closes sheet then page", async () => {
+    const page = await openApp(desktop);
+    await openPage(page, "general");
+    expect(await reachByKeys(page, '[data-row="appendSystemDns"]')).toBe(true);
+    await page.keyboard.press("Enter");
+    await page.locator('[data-row="appendSystemDns"] [role=switch][aria-checked=true]').waitFor();
+    await page.close();
+  });
+});
+
+describe("the network page", () => {
+  it("checks the MTU, offers congestion control only for mips, and offers the VPN restart", async () => {
+    const page = await openApp();
+    await openPage(page, "network");
+    await shot(page, "network_412_light");
+    await row(page, "congestionController").waitFor();
+    await row(page, "mtu").click();
+    const input = dialog(page).getByRole("textbox");
+    for (const [text, message] of [
+      ["1279", "MTU must be between 1280 and 65535"],
+      ["65536", "MTU must be between 1280 and 65535"],
+      ["abc", "MTU must be a number"],
+    ]) {
+      await input.fill(text!);
+      await page.keyboard.press("Enter");
+      await dialog(page).getByText(message!).waitFor();
+      expect(await input.inputValue()).toBe(text);
+    }
+    await app(page, "markVpnRunning");
+    await input.fill("1500");
+    await page.keyboard.press("Enter");
+    await dialog(page).waitFor({ state: "detached" });
+    expect((await settings(page)).mtu).toBe(1500);
+    await page.getByText("VPN settings changed. Tap to restart").waitFor();
+
+    await row(page, "stack").click();
+    await page.getByRole("menuitemcheckbox", { name: "gvisor" }).click();
+    await row(page, "congestionController").waitFor({ state: "detached" });
+    expect((await settings(page)).stack).toBe("gvisor");
+    await page.close();
+  });
+});

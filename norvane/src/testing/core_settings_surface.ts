@@ -1,0 +1,56 @@
+/** What browser tests drive on the core settings pages: opening them and reading what they wrote. */
+import { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
+import { NetworkProps } from "@norvane/models/settings/network_props.ts";
+import { VpnProps } from "@norvane/models/settings/vpn_props.ts";
+import { runningVpnOptionsProvider } from "@norvane/providers/app.ts";
+import {
+  networkSettingProvider,
+  patchClashConfigProvider,
+  vpnSettingProvider,
+} from "@norvane/providers/config.ts";
+import { vpnOptionsProvider } from "@norvane/providers/setup_inputs.ts";
+import { rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
+import type { Container } from "@norvane/state/container.ts";
+import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
+import { createElement, type FunctionComponent } from "react";
+
+const pages = {
+  general: async () => (await import("@norvane/views/config/general/general_view.tsx")).GeneralView,
+  network: async () => (await import("@norvane/views/config/network/network_view.tsx")).NetworkView,
+} satisfies Record<string, () => Promise<FunctionComponent>>;
+
+export function coreSettingsSurface(c: () => Container) {
+  return {
+    showCoreSettingsPage: async (name: keyof typeof pages) => {
+      const navigator = rootNavigatorKey.current;
+      if (!navigator) return false;
+      const view = await pages[name]();
+      void navigator.push(new CardPageRoute(() => createElement(view)));
+      return true;
+    },
+    coreSettings: () => {
+      const p = c().read(patchClashConfigProvider);
+      const n = c().read(networkSettingProvider);
+      return {
+        ports: [p.mixedPort, p.port, p.socksPort, p.redirPort, p.tproxyPort],
+        allowLan: p.allowLan,
+        findProcessMode: p.findProcessMode,
+        authentication: { ...n.authentication },
+        mtu: p.tun.mtu,
+        stack: p.tun.stack,
+        routeAddress: [...p.tun.routeAddress],
+        vpnEnable: c().read(vpnSettingProvider).enable,
+      };
+    },
+    /** Back to the defaults of the records these pages write. */
+    resetCoreSettings: () => {
+      c().notifier(patchClashConfigProvider).value = PatchClashConfig.defaults;
+      c().notifier(networkSettingProvider).value = NetworkProps.defaults;
+      c().notifier(vpnSettingProvider).value = VpnProps.defaults;
+    },
+    /** As if the VPN had started with the current options. */
+    markVpnRunning: async () => {
+      c().notifier(runningVpnOptionsProvider).value = await c().read(vpnOptionsProvider.future);
+    },
+  };
+}
