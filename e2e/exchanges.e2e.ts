@@ -181,6 +181,46 @@ describe("captured exchanges against the simulated core", () => {
     await back();
   });
 
+  it("decodes a Shift_JIS page by its declared charset", async () => {
+    await reload();
+    const sjis = hosted.host.core.seedExchange("shiftJis");
+    await app("showExchangeView", sjis);
+    await page.getByRole("button", { name: "Response", exact: true }).click();
+    await page.waitForSelector("[data-body-preview]");
+    expect(await page.locator("[data-body-preview]").textContent()).toContain("<p>こんにちは</p>");
+    await back();
+  });
+
+  it("asks for consent once a rule is saved into a module that waits for it", async () => {
+    await reload();
+    const risky = await app(
+      "createMitmModule",
+      "#!name=Risky\n[MITM]\nhostname = api.example.com\nskip-server-cert-verify = true\n",
+    );
+    const module = async () => (await app("mitmModules")).find((m) => m.id === risky);
+    expect(await module()).toMatchObject({ enabled: false, accepted: null });
+    const json = hosted.host.core.seedExchange("json");
+    await app("showExchangeView", json);
+    await page.waitForSelector(`[data-exchange-view="${json}"] [data-exchange-overview]`, {
+      state: "attached",
+    });
+    await page.locator("[data-detail-menu]").last().click();
+    await page.getByText("Add a reject rule", { exact: true }).click();
+    await page.getByText("Risky", { exact: true }).click();
+    const area = page.locator("[data-editor-text]");
+    await expect.poll(() => area.inputValue()).toContain("reject");
+    await area.click();
+    await page.keyboard.press("Control+s");
+    await page.getByText("Turn on this module?", { exact: true }).waitFor();
+    expect(await page.getByText("goes unnoticed: api.example.com", { exact: false }).count()).toBe(
+      1,
+    );
+    if (shots) await page.screenshot({ path: `${shots}/exchange_rule_consent.png` });
+    await page.getByRole("button", { name: "Turn on", exact: true }).click();
+    await expect.poll(module).toMatchObject({ enabled: true, accepted: true });
+    await back();
+  });
+
   it("shows a failed body as unreadable and the other tab still works", async () => {
     await reload();
     const bad = hosted.host.core.seedExchange({

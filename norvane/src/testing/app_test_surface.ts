@@ -10,6 +10,7 @@ import { AppSettingProps } from "@norvane/models/settings/app_setting_props.ts";
 import { ProxiesStyleProps } from "@norvane/models/settings/proxies_style_props.ts";
 import { profilesProvider } from "@norvane/providers/action_inputs.ts";
 import {
+  mitmModulesActionProvider,
   profilesActionProvider,
   proxiesActionProvider,
   setupActionProvider,
@@ -27,6 +28,7 @@ import {
   delayDataSourceProvider,
   delayTestingGroupsProvider,
 } from "@norvane/providers/delay_state.ts";
+import { mitmModulesProvider } from "@norvane/providers/mitm.ts";
 import { rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
 import type { Container } from "@norvane/state/container.ts";
 import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
@@ -125,6 +127,13 @@ export function appTestSurface(container: () => Container) {
         .update((p) =>
           PatchClashConfig.copyWith(p, { mitm: { ...p.mitm, enable: on, capture: on } }),
         ),
+    /** Stores a module written as this text, as the modules page's editor would; its id. */
+    createMitmModule: async (text: string) =>
+      String((await c().read(mitmModulesActionProvider).create(text)).id),
+    mitmModules: () =>
+      c()
+        .read(mitmModulesProvider)
+        .map((m) => ({ id: String(m.id), name: m.name, enabled: m.enabled, accepted: m.accepted })),
     /** The ids of the harness rows activated so far. */
     activatedRecords: async () => (await import("./record_feed_harness.tsx")).activatedRecords,
     /** Sets the language setting ("zh_TW"; null follows the device), its texts loaded first. */

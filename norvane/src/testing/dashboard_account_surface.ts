@@ -12,8 +12,11 @@ import {
 import type { PageLabel } from "@norvane/providers/actions/shared/action_types.ts";
 import { currentPageLabelProvider, updateDownloadStateProvider } from "@norvane/providers/app.ts";
 import {
+  cachedSubscribeInfoKey,
+  cachedUserInfoKey,
   subscribeInfoProvider,
   subscribeInfoStateProvider,
+  userInfoStateProvider,
 } from "@norvane/providers/panel/panel_data.ts";
 import { panelActionProvider } from "@norvane/providers/panel/panel_refresh.ts";
 import { panelServicesOf } from "@norvane/providers/panel/panel_services.ts";
@@ -33,6 +36,14 @@ export function dashboardAccountSurface(c: () => Container) {
     /** The subscription fetched afresh from the panel. */
     refreshPanel: () =>
       c().notifier(subscribeInfoStateProvider).fetchSubscribeInfo({ forceRefresh: true }),
+    /** Forgets the panel's user and subscription, cached copies included; the session stays. */
+    clearPanelData: async () => {
+      c().notifier(userInfoStateProvider).clearUserInfo();
+      c().notifier(subscribeInfoStateProvider).clearSubscribeInfo();
+      // The states drop their caches without waiting; a reload must not find them.
+      const secure = panelServicesOf(c()).secure;
+      await Promise.all([secure.remove(cachedUserInfoKey), secure.remove(cachedSubscribeInfoKey)]);
+    },
     pageLabel: () => c().read(currentPageLabelProvider),
     toPage: (label: PageLabel) => c().notifier(navigationActionProvider).toPage(label),
     /** Chooses a proxy of a group as the proxies page does. */

@@ -1,11 +1,12 @@
 /**
  * The module editor's host for rules made from a captured exchange: the editor page over the
  * module's file (or a new module's text) with the rule added as its first edit, saved through
- * the modules action.
+ * the modules action, then offered for consent.
  */
 
 import type { BrenlowDocument } from "@brenlow/index.ts";
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
+import { offerSavedMitmModule } from "@norvane/features/mitm/consent_review.ts";
 import type {
   MitmEditorHost,
   MitmEditorPage,
@@ -81,7 +82,6 @@ export function useMitmEditorHost(mounted: () => boolean): () => MitmEditorHost 
     },
     loadingRun: (work) => services().global.loadingRun(work, null),
     askSaveChanges: () => services().global.dialogs.showMessage(texts.saveChanges),
-    // The consent question belongs to the modules page; a module made here is the user's own.
-    offer: async () => {},
+    offer: (module) => offerSavedMitmModule(container, module),
   });
 }

@@ -117,6 +117,9 @@ export function UserSubscriptionCard() {
     });
   };
 
+  const dataAtHand = () =>
+    container.read(subscribeInfoProvider) !== null || container.read(userInfoProvider) !== null;
+
   const fetchData = async (silent: boolean): Promise<void> => {
     if (!silent) {
       safeSetState(() => {
@@ -129,15 +132,22 @@ export function UserSubscriptionCard() {
       await container
         .notifier(panelActionProvider)
         .refreshPanelDataSilently(!silent, !silent, { swallowErrors: silent });
-      if (!silent) updateStatus();
-      if (!silent) safeSetState(() => setLoading(false), true);
+      if (!silent) {
+        updateStatus();
+        // The panel's fetches keep their failures to themselves: a loud fetch that leaves
+        // nothing to show has failed, and must not read as an account without a plan.
+        const empty = loggedIn(container) && !dataAtHand();
+        safeSetState(() => {
+          setFailed(empty);
+          setLoading(false);
+        }, true);
+      }
     } catch (error) {
       if (isSessionInvalidApiError(error, currentPanelTexts())) {
         await navigateToLoginAfterSessionExpired(container);
         return;
       }
-      const atHand =
-        container.read(subscribeInfoProvider) !== null || container.read(userInfoProvider) !== null;
+      const atHand = dataAtHand();
       safeSetState(() => {
         if (!silent && !atHand) setFailed(true);
         setLoading(false);
