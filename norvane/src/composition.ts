@@ -115,7 +115,7 @@ import { standInPages } from "@norvane/ui/home/page_stand_ins.tsx";
 import { lazyPage } from "@norvane/ui/lazy_page.tsx";
 import { bindPackageIconFiles } from "@norvane/ui/package_icon_loader.ts";
 import { DashboardView } from "@norvane/views/dashboard/dashboard_view.tsx";
-import { installEditorTextEncoding } from "@norvane/views/editor/editor_documents.ts";
+import { installEditorWorkers } from "@norvane/views/editor/editor_documents.ts";
 import { seededColorScheme, toPureBlack } from "@vantor/seeded_color_scheme.ts";
 import { createElement } from "react";
 import { resourceActionsPorts } from "./resource_ports.ts";
@@ -371,7 +371,7 @@ export function compose(inputs: CompositionInputs): Composition {
   // The helper library's services, called once the start-up has initialised it.
   setMitmCharsetTranscoder(transcodeCharset);
   bindSystemFontFamiliesReader(systemFontFamilies);
-  installEditorTextEncoding(ports.workers);
+  installEditorWorkers(ports.workers);
   installMitmFileSaver((name, bytes) => picker.saveFile(name, bytes));
   installLogExport({
     files: ports.files,

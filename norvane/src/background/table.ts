@@ -55,6 +55,12 @@ const loaders: Readonly<Record<string, () => Promise<AnyTask>>> = {
     task(import("@norvane/views/dashboard/widgets/config_counts.ts"), (m) => m.countConfigTask),
   "editor.encodeText": () =>
     task(import("@norvane/views/editor/editor_tasks.ts"), (m) => m.editorEncodeTextTask),
+  "editor.decodeText": () =>
+    task(import("@norvane/views/editor/editor_tasks.ts"), (m) => m.editorDecodeTextTask),
+  "editor.search": () =>
+    task(import("@norvane/views/editor/editor_tasks.ts"), (m) => m.editorSearchTask),
+  "editor.replaceAll": () =>
+    task(import("@norvane/views/editor/editor_tasks.ts"), (m) => m.editorReplaceAllTask),
   decodePackages: () =>
     task(import("@norvane/plugins/app_lists_task.ts"), (m) => m.decodePackagesTask),
   decodeChinaPackageNames: () =>

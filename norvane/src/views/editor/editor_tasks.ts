@@ -1,11 +1,44 @@
 /** The editor's whole-text work that leaves the UI thread. */
 
-import { encodeNormalizedUtf8 } from "@brenlow/index.ts";
+import { _matchesIn, encodeNormalizedUtf8, replaceAllIn } from "@brenlow/index.ts";
 import { defineTask, type TaskDef } from "@norvane/background/task.ts";
 
 /** A long string as UTF-8 with its line breaks normalised, for a new document. */
 export const editorEncodeTextTask: TaskDef<string, Uint8Array> = defineTask(
   "editor.encodeText",
   encodeNormalizedUtf8,
+  (bytes) => [bytes.buffer as ArrayBuffer],
+);
+
+export const editorDecodeTextTask: TaskDef<Uint8Array, string> = defineTask(
+  "editor.decodeText",
+  (bytes) => new TextDecoder().decode(bytes),
+);
+
+export interface EditorSearchInput {
+  readonly bytes: Uint8Array;
+  readonly pattern: string;
+  readonly caseSensitive: boolean;
+}
+
+/** Scalar start and end of every match, in pairs. */
+export const editorSearchTask: TaskDef<EditorSearchInput, Int32Array> = defineTask(
+  "editor.search",
+  ({ bytes, pattern, caseSensitive }) =>
+    _matchesIn(new TextDecoder().decode(bytes), pattern, caseSensitive),
+  (matches) => [matches.buffer as ArrayBuffer],
+);
+
+export interface EditorReplaceAllInput extends EditorSearchInput {
+  readonly replacement: string;
+}
+
+/** The document with every match replaced by the literal replacement, as UTF-8. */
+export const editorReplaceAllTask: TaskDef<EditorReplaceAllInput, Uint8Array> = defineTask(
+  "editor.replaceAll",
+  ({ bytes, pattern, caseSensitive, replacement }) =>
+    new TextEncoder().encode(
+      replaceAllIn(new TextDecoder().decode(bytes), pattern, caseSensitive, replacement),
+    ),
   (bytes) => [bytes.buffer as ArrayBuffer],
 );

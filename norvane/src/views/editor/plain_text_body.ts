@@ -13,9 +13,10 @@ import {
   TextOffsets,
   UndoRedoController,
 } from "@brenlow/index.ts";
+import { editorWorkers } from "./editor_documents.ts";
 
 export class PlainTextBody {
-  readonly controller = new BrenlowController();
+  readonly controller = new BrenlowController({ workers: editorWorkers });
   readonly undo = new UndoRedoController();
   #version = 0;
   readonly #listeners = new Set<() => void>();
