@@ -199,3 +199,54 @@ describe("the network page", () => {
     await page.close();
   });
 });
+
+/** Opens one screen of the advanced hub from the tools hub, as a person does. */
+async function openAdvanced(page: Page, title: string) {
+  await app(page, "showToolsView");
+  await page.locator("[data-row=advancedConfig]").click();
+  await page.locator(`[data-advanced-config] [data-row="${title}"]`).click();
+}
+
+const barAction = (page: Page, name: string) => page.getByRole("button", { name }).last();
+
+describe("the global added rules", () => {
+  it("puts presets above every rule, selects all then none, and deletes the selection", async () => {
+    const page = await openApp();
+    await app(page, "setGlobalRules", []);
+    await openAdvanced(page, "Added rules");
+    await page.getByText("No Rules yet").waitFor();
+    await app(page, "setGlobalRules", ["DOMAIN,example.com,DIRECT"]);
+    await page.locator("[data-rule-item]").first().waitFor();
+    await barAction(page, "Quick actions").click();
+    await page.getByText("Block QUIC").click();
+    await page.getByText("LAN direct").click();
+    await shot(page, "rule_presets_412_light");
+    await barAction(page, "Confirm").click();
+    await expect
+      .poll(() => app(page, "globalRules"))
+      .toEqual([
+        "AND,((NETWORK,UDP),(DST-PORT,443)),REJECT-DROP",
+        "GEOSITE,private,DIRECT",
+        "GEOIP,LAN,DIRECT,no-resolve",
+        "DOMAIN,example.com,DIRECT",
+      ]);
+    await expect.poll(() => page.locator("[data-rule-item]").count()).toBe(4);
+    await shot(page, "added_rules_412_light");
+
+    await page.locator("[data-rule-item] [role=checkbox]").first().click();
+    await barAction(page, "Select all").click();
+    await expect.poll(() => page.locator("[data-rule-item] [aria-checked=true]").count()).toBe(4);
+    await barAction(page, "Select all").click();
+    await expect.poll(() => page.locator("[data-rule-item] [aria-checked=true]").count()).toBe(0);
+    // Back with a selection clears it and stays.
+    await page.locator("[data-rule-item] [role=checkbox]").last().click();
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator("[data-rule-item] [aria-checked=true]").count()).toBe(0);
+    await page.locator("[data-rule-item] [role=checkbox]").last().click();
+    await barAction(page, "Delete").click();
+    await dialog(page).getByRole("button", { name: "Delete" }).click();
+    await expect.poll(() => app(page, "globalRules")).toHaveLength(3);
+    expect(await app(page, "globalRules")).not.toContain("DOMAIN,example.com,DIRECT");
+    await page.close();
+  });
+});

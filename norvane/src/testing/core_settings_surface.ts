@@ -1,5 +1,7 @@
 /** What browser tests drive on the core settings pages: opening them and reading what they wrote. */
+
 import { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
+import { Rule, RuleExt } from "@norvane/models/rule.ts";
 import { NetworkProps } from "@norvane/models/settings/network_props.ts";
 import { VpnProps } from "@norvane/models/settings/vpn_props.ts";
 import { runningVpnOptionsProvider } from "@norvane/providers/app.ts";
@@ -8,6 +10,7 @@ import {
   patchClashConfigProvider,
   vpnSettingProvider,
 } from "@norvane/providers/config.ts";
+import { globalRulesProvider } from "@norvane/providers/database/rule_lists.ts";
 import { vpnOptionsProvider } from "@norvane/providers/setup_inputs.ts";
 import { rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
 import type { Container } from "@norvane/state/container.ts";
@@ -47,6 +50,14 @@ export function coreSettingsSurface(c: () => Container) {
       c().notifier(patchClashConfigProvider).value = PatchClashConfig.defaults;
       c().notifier(networkSettingProvider).value = NetworkProps.defaults;
       c().notifier(vpnSettingProvider).value = VpnProps.defaults;
+    },
+    /** The global added rules as core rule lines, in stored order. */
+    globalRules: () => c().notifier(globalRulesProvider).data.map(RuleExt.rawValue),
+    /** Replaces the global added rules by these lines, the first on top. */
+    setGlobalRules: async (lines: string[]) => {
+      const rules = c().notifier(globalRulesProvider);
+      rules.delAll(rules.data.map((r) => r.id));
+      rules.putAll(lines.map((l) => Rule.parse(l)));
     },
     /** As if the VPN had started with the current options. */
     markVpnRunning: async () => {

@@ -57,6 +57,12 @@ export interface ListEditorPageProps<T, K> {
   readonly rowBuilder: (row: ListEditorRow<T>) => ReactNode;
   readonly onReorder?: (from: number, to: number) => void;
   readonly add?: AddActionOptions;
+  /** Further bar actions after the add action, hidden while selecting. */
+  readonly actions?: readonly IconButtonData[];
+  /** What one item is called in the delete question; the title when none. */
+  readonly itemText?: string;
+  /** The bar's busy line. */
+  readonly loading?: boolean;
   readonly emptyText?: string;
   readonly itemExtent?: number;
   readonly keyOf: (item: T) => K;
@@ -102,7 +108,7 @@ export function ListEditorPage<T, K>(props: ListEditorPageProps<T, K>) {
 
   const remove = async () => {
     const { removed, kept } = deletionOf(live, shownKeys, searching);
-    const yes = await dialogs().showMessage(texts.deleteMultipTip(props.title), {
+    const yes = await dialogs().showMessage(texts.deleteMultipTip(props.itemText ?? props.title), {
       destructive: true,
       confirmText: texts.delete,
     });
@@ -142,7 +148,15 @@ export function ListEditorPage<T, K>(props: ListEditorPageProps<T, K>) {
         title={props.title}
         {...(searchTexts ? { search: AppBarSearchState.of(setQueryText) } : {})}
         sortable={menus !== undefined && !selecting && (items?.length ?? 0) >= 2}
-        actions={!selecting && props.add ? [listEditorAddAction(texts, props.add)] : []}
+        loading={props.loading === true}
+        actions={
+          selecting
+            ? []
+            : [
+                ...(props.add ? [listEditorAddAction(texts, props.add)] : []),
+                ...(props.actions ?? []),
+              ]
+        }
         selectionButtons={
           selecting
             ? [
