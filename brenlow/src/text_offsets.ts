@@ -20,15 +20,28 @@ export function utf16After(text: string, start: number, count: number): number {
   return Math.min(i, text.length);
 }
 
+const surrogate = /[\ud800-\udfff]/;
+
+/** Units before the first surrogate are one scalar each: the native search skips them. */
+function firstSurrogate(text: string): number {
+  const at = text.search(surrogate);
+  return at < 0 ? text.length : at;
+}
+
 /** The index after `scalars` scalars from the start; the length for any offset past the end. */
 export function toUtf16Offset(text: string, scalars: number): number {
-  return scalars >= text.length ? text.length : utf16After(text, 0, scalars);
+  if (scalars >= text.length) return text.length;
+  const plain = firstSurrogate(text);
+  if (scalars <= plain) return Math.max(scalars, 0);
+  return utf16After(text, plain, scalars - plain);
 }
 
 /** The scalars that begin before `index`; an index inside a pair counts the whole pair. */
 export function toScalarOffset(text: string, index: number): number {
-  let count = 0;
-  for (let i = 0; i < index && i < text.length; i += unitsAt(text, i)) count++;
+  const plain = firstSurrogate(text);
+  if (index <= plain) return Math.max(Math.min(index, text.length), 0);
+  let count = plain;
+  for (let i = plain; i < index && i < text.length; i += unitsAt(text, i)) count++;
   return count;
 }
 
