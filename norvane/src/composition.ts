@@ -300,6 +300,7 @@ export function compose(inputs: CompositionInputs): Composition {
     disableEmbeddedProxy: () => panel.config.embedded.disable(),
     navigator: sinks.navigator,
     pickFile: () => picker.pickFile(),
+    saveFile: (name, bytes) => picker.saveFile(name, bytes),
     isInitialized: () => (services as ActionServices).global.appInitialized,
     remoteSubscribeUa: remoteUa,
     remoteTestUrl: () => containerOf().read(ossTestUrlProvider),

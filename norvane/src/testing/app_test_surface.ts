@@ -99,6 +99,13 @@ export function appTestSurface(container: () => Container) {
       showDashboardCardsHarness(navigator);
       return true;
     },
+    /** Opens the profiles page as a page of the root navigator. */
+    showProfilesPage: async () => {
+      const navigator = rootNavigatorKey.current;
+      if (!navigator) return false;
+      (await import("./profiles_harness.tsx")).showProfilesPage(navigator);
+      return true;
+    },
     /** Opens the captured exchanges' harness page (the HTTP segment, switches on). */
     showExchangesHarness: async () => {
       const navigator = rootNavigatorKey.current;

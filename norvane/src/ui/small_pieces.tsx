@@ -11,15 +11,15 @@ import { textStyleCss } from "@vantor/text_style_css.ts";
 import { createContext, type ReactNode, useContext } from "react";
 import { TickBuilder } from "./tick_builder.tsx";
 
-const ProfileIdContext = createContext<number | null>(null);
+const ProfileIdContext = createContext<bigint | null>(null);
 
 /** The profile being edited, for the editor's pages below. */
-export function ProfileIdProvider({ id, children }: { id: number; children?: ReactNode }) {
+export function ProfileIdProvider({ id, children }: { id: bigint; children?: ReactNode }) {
   return <ProfileIdContext.Provider value={id}>{children}</ProfileIdContext.Provider>;
 }
 
 /** The nearest editor's profile id, or null outside one. */
-export const useProfileId = (): number | null => useContext(ProfileIdContext);
+export const useProfileId = (): bigint | null => useContext(ProfileIdContext);
 
 /** The same style in the app's monospace font. */
 export const toJetBrainsMono = (style: TextStyle): TextStyle => ({

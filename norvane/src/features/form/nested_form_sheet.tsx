@@ -39,7 +39,7 @@ export interface NestedFormSheetOptions<T> {
   readonly page: () => ReactNode;
   /** Seed the edited record's state in the new scope. */
   readonly overrides: readonly Override[];
-  readonly profileId?: number;
+  readonly profileId?: bigint;
   readonly equals?: (a: T, b: T) => boolean;
 }
 

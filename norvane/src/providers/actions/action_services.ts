@@ -88,6 +88,8 @@ export interface ActionServices {
   readonly navigator: AppNavigator;
   /** One file the user picked, with its bytes; none when cancelled. */
   pickFile(): Promise<{ readonly name: string; readonly bytes: Uint8Array } | null>;
+  /** Offers the bytes to the save dialog under the name; where they went, none when cancelled. */
+  saveFile(fileName: string, bytes: Uint8Array): Promise<string | null>;
   /** Whether the app finished its first full initialisation (start-up sets it). */
   isInitialized(): boolean;
   /** Writes the sealed configuration file the core reads when a setup has no base. */

@@ -38,6 +38,7 @@ export interface ActionServicesInputs {
   disableEmbeddedProxy(): void;
   readonly navigator: AppNavigator;
   pickFile(): Promise<{ readonly name: string; readonly bytes: Uint8Array } | null>;
+  saveFile(fileName: string, bytes: Uint8Array): Promise<string | null>;
   isInitialized(): boolean;
   /** The remote configuration's subscription user agent and test URL, when one is loaded. */
   remoteSubscribeUa(): string | null;
@@ -126,6 +127,7 @@ export function buildActionServices(inputs: ActionServicesInputs): ActionService
     disableEmbeddedProxy: () => inputs.disableEmbeddedProxy(),
     navigator: inputs.navigator,
     pickFile: () => inputs.pickFile(),
+    saveFile: (name, bytes) => inputs.saveFile(name, bytes),
     isInitialized: () => inputs.isInitialized(),
     async writeConfigFile(text) {
       await writeEncryptedConfigFile(ports.files, await paths.configFilePath(), text);

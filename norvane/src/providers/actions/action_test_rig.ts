@@ -193,6 +193,7 @@ export async function createActionRig(
     disableEmbeddedProxy: () => {},
     navigator: new RecordingNavigator(),
     pickFile: async () => null,
+    saveFile: async () => null,
     isInitialized: () => true,
     remoteSubscribeUa: () => null,
     remoteTestUrl: () => null,
