@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { dirname } from "node:path";
@@ -29,6 +29,7 @@ const subscription = [
   "  ads: {type: file, behavior: domain, path: ./providers/rules/ads.mrs}",
   "  blob: {type: file, behavior: domain, path: ./providers/rules/blob.bin}",
   "  lan: {type: file, behavior: classical, path: ./providers/rules/lan.yaml}",
+  "  web: {type: http, behavior: domain, url: https://rules.example.com/web.yaml, path: ./providers/rules/web.yaml}",
   "proxy-groups:",
   `  - {name: Proxy, type: select, proxies: [Auto, ${names.join(", ")}]}`,
   `  - {name: Auto, type: url-test, url: "https://www.gstatic.com/generate_204", interval: 300, proxies: [${names.slice(0, 8).join(", ")}]}`,
@@ -355,6 +356,52 @@ describe("the external resources section against the simulated core", () => {
     await page.locator('[data-provider-item="inl"]').click({ button: "right" });
     await page.waitForTimeout(500);
     expect(await page.locator("[data-menu-row]").allTextContents()).not.toContain("Upload");
+  });
+
+  it("uploads a picked file, saves an edited one and syncs a remote one", async () => {
+    const paths = new Map((await app("providers")).map((p) => [p.name, p.path!]));
+    const item = (name: string) => page.locator(`[data-provider-item="${name}"]`);
+    const pick = async (name: string, row: string) => {
+      await item(name).click({ button: "right" });
+      await page
+        .locator("[data-menu-row]")
+        .filter({ visible: true })
+        .getByText(row, { exact: true })
+        .click();
+    };
+
+    // A picked proxy file goes to the core first, then over the provider's own file.
+    const three = `proxies:\n${["a", "b", "c"].map((n) => `  - {name: ${n}, type: ss, server: ${n}.example.com, port: 1, cipher: aes-128-gcm, password: p}\n`).join("")}`;
+    const chooser = page.waitForEvent("filechooser");
+    await pick("single", "Upload");
+    await (await chooser).setFiles({
+      name: "three.yaml",
+      mimeType: "text/yaml",
+      buffer: Buffer.from(three),
+    });
+    await expect.poll(() => item("single").textContent()).toContain("3 proxies");
+    expect(readFileSync(paths.get("single")!, "utf8")).toBe(three);
+
+    // Edit opens the rule file; a save writes it, tells the core and closes the editor.
+    await pick("lan", "Edit");
+    const area = page.locator("[data-editor-text]");
+    await expect.poll(() => area.inputValue()).toBe("payload:\n  - DOMAIN,lan\n");
+    await area.click();
+    await page.keyboard.press("Control+End");
+    await page.keyboard.type("  - DOMAIN,nas");
+    await page.keyboard.press("Control+s");
+    await area.waitFor({ state: "detached" });
+    expect(readFileSync(paths.get("lan")!, "utf8")).toBe(
+      "payload:\n  - DOMAIN,lan\n  - DOMAIN,nas",
+    );
+    await expect.poll(() => item("lan").textContent()).toContain("2 rules");
+
+    // Only the remote provider offers Sync; it asks the core to download it again.
+    expect(await menuOf("lan")).not.toContain("Sync");
+    const updates = () => hosted.host.core.calls.get("provider.update") ?? 0;
+    const before = updates();
+    await pick("web", "Sync");
+    await expect.poll(updates).toBe(before + 1);
   });
 
   it("counts the failed updates in one banner that opens them, and Back leaves", async () => {
