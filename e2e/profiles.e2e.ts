@@ -76,7 +76,7 @@ describe("the profiles page", () => {
       "addProfileFromLink",
       `${panel.server.origin}/api/v1/client/subscribe?token=demo0subscribe0token`,
     );
-    await app(page, "showProfilesPage");
+    // The page follows the list: the empty state gives way to the grid.
     const cards = page.locator("[data-profile-item]");
     await expect.poll(() => cards.count()).toBe(1);
     expect(await cards.first().getAttribute("data-profile-current")).toBe("true");
