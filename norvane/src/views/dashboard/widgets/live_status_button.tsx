@@ -13,6 +13,7 @@ import type { ColorScheme } from "@vantor/color_scheme.ts";
 import { FadeScaleBox } from "@vantor/fade/fade_boxes.tsx";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { useMedia } from "@vantor/kit_services.tsx";
+import type { AlertHostRoute } from "@vantor/navigator/alert_host.ts";
 import type { Navigator } from "@vantor/navigator/navigator.ts";
 import { useNavigator } from "@vantor/navigator/navigator_view.tsx";
 import { PopupRoute } from "@vantor/navigator/page_routes.ts";
@@ -310,7 +311,10 @@ function LiveStatusPage(props: { route: LiveStatusRoute; navigator: Navigator })
 
 type AnchorOf = (size: { width: number; height: number }, safe: { top: number }) => AnchorRect;
 
-export class LiveStatusRoute extends PopupRoute {
+/** Dialogs opened from a card (the consent review) stack over the deck, not under it. */
+export class LiveStatusRoute extends PopupRoute implements AlertHostRoute {
+  readonly hostsAlerts = true;
+
   constructor(
     readonly anchor: AnchorOf,
     readonly includeCoreStates: boolean,
