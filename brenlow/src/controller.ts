@@ -1629,9 +1629,9 @@ export class BrenlowController {
       const last = line === this.lineCount - 1;
       const start = this.getLineStartOffset(line);
       const end = last ? this.length : this.getLineStartOffset(line + 1);
-      const from = last && line > 0 ? start - 1 : start;
-      this._replaceRange(from, end, "");
-      this.selection = caret(this.getLineStartOffset(Math.min(line, this.lineCount - 1)));
+      // The caret ends at the start of the line that takes this one's place, or of the new last.
+      const after = last && line > 0 ? this.getLineStartOffset(line - 1) : start;
+      this.#replaceSelecting(last && line > 0 ? start - 1 : start, end, "", caret(after));
     } else {
       this._replaceRange(selectionStart(selection), selectionEnd(selection), "", { deleted: text });
     }
@@ -1645,8 +1645,12 @@ export class BrenlowController {
     const s = this._selection;
     if (isCollapsed(s) && text === this._wholeLineClip) {
       const lineStart = this.getLineStartOffset(this.getLineAtOffset(s.extentOffset));
-      this._replaceRange(lineStart, lineStart, text);
-      this.selection = caret(s.extentOffset + scalarLength(text));
+      this.#replaceSelecting(
+        lineStart,
+        lineStart,
+        text,
+        caret(s.extentOffset + scalarLength(text)),
+      );
       return;
     }
     this._replaceRange(selectionStart(s), selectionEnd(s), text);

@@ -124,10 +124,14 @@ describe("editing commands", () => {
   });
 
   it("copies a whole line at a caret and pastes it above another line", async () => {
-    const { controller } = await setUp("one\ntwo", 1);
+    const { controller, undo } = await setUp("one\ntwo", 1);
     await controller.copy();
     controller.selection = caret(5);
     await controller.paste();
+    expect(state(controller)).toEqual(["one\none\ntwo", 9, 9]);
+    undo.undo();
+    expect(state(controller)).toEqual(["one\ntwo", 5, 5]);
+    undo.redo();
     expect(state(controller)).toEqual(["one\none\ntwo", 9, 9]);
     controller.selection = selectionRange(0, 3);
     await controller.copy();
