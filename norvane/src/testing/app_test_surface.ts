@@ -38,6 +38,7 @@ import { dashboardAccountSurface } from "./dashboard_account_surface.ts";
 import { dashboardTestSurface } from "./dashboard_test_surface.ts";
 import { editorTestSurface } from "./editor_test_surface.ts";
 import { paymentTestSurface } from "./payment_surface.tsx";
+import { profileTestSurface } from "./profile_test_surface.tsx";
 import { ProvidersTestPage } from "./providers_page.tsx";
 import { settingsTestSurface } from "./settings_test_surface.ts";
 import { themeTestSurface } from "./theme_test_surface.ts";
@@ -51,6 +52,7 @@ export function appTestSurface(container: () => Container) {
     ...editorTestSurface(c),
     ...themeTestSurface(c),
     ...paymentTestSurface(),
+    ...profileTestSurface(c),
     /** Opens the proxies page on the root navigator, as the dashboard will. */
     showProxiesPage: (group?: string) => {
       const navigator = rootNavigatorKey.current;

@@ -135,7 +135,8 @@ export function EditProfileView({ profile }: { profile: Profile }) {
 
   /** True once the form may close. */
   const confirm = async (): Promise<boolean> => {
-    if (issue !== null) {
+    // Read afresh: a field's edit redraws the form only once issues show.
+    if (profileIssue(texts, profile.type, values()) !== null) {
       setShowIssues(true);
       return false;
     }
@@ -364,7 +365,7 @@ export function EditProfileView({ profile }: { profile: Profile }) {
       error={shown?.message ?? null}
     >
       <div data-edit-profile={profile.id.toString()}>
-        {generateSection(textRows, { atTop: true })}
+        {generateSection(textRows)}
         {updateRows.length > 0 && generateSection(updateRows)}
         {!isUrl && fileInfo !== null && (
           <ProfileFileItem

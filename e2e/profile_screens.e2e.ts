@@ -1,0 +1,144 @@
+import { demoSubscribeToken } from "@device/fakes/index.ts";
+import type { Page } from "playwright-core";
+import { hostedBrowser } from "./browser.ts";
+
+const hosted = hostedBrowser("profile-screens", { panelFakes: true });
+/** Set to a folder to keep the screenshots of each layout and scheme. */
+const shotsDir = process.env.PROFILE_SHOTS;
+
+type Surface = Awaited<ReturnType<NonNullable<NonNullable<Window["__norvaneTest"]>["appSurface"]>>>;
+
+function app<K extends keyof Surface>(
+  page: Page,
+  name: K,
+  ...args: Parameters<Surface[K]>
+): Promise<Awaited<ReturnType<Surface[K]>>> {
+  return page.evaluate(
+    async ([n, a]) => {
+      const surface = await window.__norvaneTest!.appSurface!();
+      return (surface[n as keyof Surface] as (...x: unknown[]) => unknown)(...(a as unknown[]));
+    },
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<Surface[K]>>>;
+}
+
+const phone = { width: 412, height: 915 };
+const desktop = { width: 1280, height: 800 };
+
+async function openApp(
+  size: { width: number; height: number },
+  colorScheme: "light" | "dark" = "light",
+): Promise<Page> {
+  const page = await hosted.browser.newPage({ viewport: size, colorScheme });
+  page.on("pageerror", (e) => console.log("PAGEERROR", e.message, e.stack?.slice(0, 600)));
+  await page.goto(hosted.host.url);
+  await page.waitForSelector('[data-route-name="/home"]');
+  await page.waitForFunction(() => window.__norvaneTest?.composition?.global.appInitialized);
+  await app(page, "setAppSetting", { locale: null });
+  return page;
+}
+
+let profileId: string | null = null;
+async function ensureProfile(page: Page): Promise<string> {
+  if (profileId !== null) return profileId;
+  const panel = hosted.host.panelFakes!.v2board;
+  await app(
+    page,
+    "addProfileFromLink",
+    `${panel.server.origin}/api/v1/client/subscribe?token=${demoSubscribeToken}`,
+  );
+  await expect.poll(() => app(page, "currentProfileId")).not.toBeNull();
+  profileId = (await app(page, "currentProfileId"))!;
+  return profileId;
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shotsDir) return;
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${shotsDir}/${name}.png` });
+}
+
+const row = (page: Page, key: string) => page.locator(`[data-form-row="${key}"]`);
+const field = (page: Page, key: string) => row(page, key).locator("input");
+
+describe("the profile screens", () => {
+  it("edits a subscription profile: checks after the first refused save, stores the minutes", async () => {
+    const page = await openApp(phone);
+    const id = await ensureProfile(page);
+    expect(await app(page, "showEditProfile", id)).toBe(true);
+    await page.locator(`[data-edit-profile="${id}"]`).waitFor();
+    await shot(page, "edit_412_light");
+    await field(page, "url").fill("http://");
+    await field(page, "autoUpdateInterval").fill("0");
+    // Nothing shows until a save is refused.
+    expect(await page.locator("[data-invalid]").count()).toBe(0);
+    await page.getByRole("button", { name: "Save" }).click();
+    await page.getByText("Please enter a valid profile URL").waitFor();
+    expect(await row(page, "url").getAttribute("data-invalid")).toBe("true");
+    const panel = hosted.host.panelFakes!.v2board;
+    await field(page, "url").fill(
+      `${panel.server.origin}/api/v1/client/subscribe?token=${demoSubscribeToken}`,
+    );
+    // The check follows every edit once it showed.
+    await page.getByText("Please enter a valid interval").waitFor();
+    await field(page, "autoUpdateInterval").fill("90");
+    await field(page, "name").fill("Renamed");
+    await page.getByRole("button", { name: "Save" }).click();
+    await page.locator(`[data-edit-profile="${id}"]`).waitFor({ state: "detached" });
+    await expect
+      .poll(() => app(page, "profileRecord", id))
+      .toMatchObject({ label: "Renamed", autoUpdateDuration: 90 * 60_000_000 });
+    await page.close();
+  });
+
+  it("walks the edit form by keys with a ring, in both layouts and schemes", async () => {
+    for (const [size, scheme, name] of [
+      [desktop, "dark", "edit_1280_dark"],
+      [phone, "dark", "edit_412_dark"],
+      [desktop, "light", "edit_1280_light"],
+    ] as const) {
+      const page = await openApp(size, scheme);
+      const id = await ensureProfile(page);
+      await app(page, "showEditProfile", id);
+      await page.locator(`[data-edit-profile="${id}"]`).waitFor();
+      await field(page, "name").focus();
+      await page.keyboard.press("Tab");
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute("aria-label")))
+        .toBe("URL");
+      await shot(page, name);
+      await page.close();
+    }
+  });
+
+  it("opens the preview of a subscription as not available", async () => {
+    const page = await openApp(phone);
+    const id = await ensureProfile(page);
+    await app(page, "showPreviewProfile", id);
+    await page.locator('[data-profile-preview="unavailable"]').waitFor();
+    await page.getByText("Not available").waitFor();
+    await page.close();
+  });
+
+  it("extends the current profile: Apply now follows the changes and applies", async () => {
+    const page = await openApp(phone);
+    const id = await ensureProfile(page);
+    await app(page, "showExtendView", id);
+    await page.locator(`[data-extend-view="${id}"]`).waitFor();
+    await shot(page, "extend_412_light");
+    await page.getByRole("button", { name: "Add" }).first().click();
+    await page.getByRole("textbox").first().waitFor();
+    await shot(page, "extend_rule_form_412_light");
+    await page.getByRole("textbox").first().fill("example.com");
+    await page.getByRole("button", { name: "Save" }).last().click();
+    await page.locator('[data-rule-item="DOMAIN"]').waitFor();
+    // The profile is the current one and its inputs changed: the page offers to apply them.
+    const apply = page.locator("[data-apply-now]");
+    await apply.waitFor();
+    await shot(page, "extend_apply_412_light");
+    await apply.getByRole("button").click();
+    await page.getByText("Applied").waitFor();
+    await apply.waitFor({ state: "detached" });
+    await page.close();
+  });
+});

@@ -1,0 +1,51 @@
+/** What browser tests drive on the profile screens: opening them for a stored profile. */
+import { profilesProvider } from "@norvane/providers/database/profiles.ts";
+import { rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
+import type { Container } from "@norvane/state/container.ts";
+import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
+import type { ReactNode } from "react";
+
+function push(page: () => ReactNode): boolean {
+  const navigator = rootNavigatorKey.current;
+  if (!navigator) return false;
+  void navigator.push(new CardPageRoute(page));
+  return true;
+}
+
+export function profileTestSurface(c: () => Container) {
+  const profile = (id: string) =>
+    c()
+      .read(profilesProvider)
+      .find((p) => String(p.id) === id);
+  return {
+    showEditProfile: async (id: string) => {
+      const p = profile(id);
+      const { EditProfileView } = await import("@norvane/views/profiles/edit_profile_view.tsx");
+      return p !== undefined && push(() => <EditProfileView profile={p} />);
+    },
+    showPreviewProfile: async (id: string) => {
+      const p = profile(id);
+      const { PreviewProfileView } = await import(
+        "@norvane/views/profiles/preview_profile_view.tsx"
+      );
+      return p !== undefined && push(() => <PreviewProfileView profile={p} />);
+    },
+    showExtendView: async (id: string) => {
+      const { ExtendView } = await import("@norvane/views/profiles/extend/extend_view.tsx");
+      return push(() => <ExtendView profileId={BigInt(id)} />);
+    },
+    profileRecord: (id: string) => {
+      const p = profile(id);
+      return p === undefined
+        ? null
+        : {
+            label: p.label,
+            url: p.url,
+            autoUpdate: p.autoUpdate,
+            autoUpdateDuration: p.autoUpdateDuration,
+            exitTargets: Object.fromEntries(p.exitTargets),
+            scriptId: p.scriptId === null ? null : String(p.scriptId),
+          };
+    },
+  };
+}
