@@ -51,6 +51,11 @@ const loaders: Readonly<Record<string, () => Promise<AnyTask>>> = {
       import("@norvane/providers/custom_profile/custom_import.ts"),
       (m) => m.readCustomProfileImportTask,
     ),
+  "icons.matchNames": () =>
+    task(
+      import("@norvane/views/profiles/custom/icon_picker_model.ts"),
+      (m) => m.matchIconNamesTask,
+    ),
   "dashboard.countConfig": () =>
     task(import("@norvane/views/dashboard/widgets/config_counts.ts"), (m) => m.countConfigTask),
   "editor.encodeText": () =>

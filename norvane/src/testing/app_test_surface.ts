@@ -166,6 +166,30 @@ export function appTestSurface(container: () => Container) {
       c()
         .read(providersProvider)
         .map((p) => ({ name: p.name, type: p.type, path: p.path, count: p.count })),
+    /** Opens a new custom profile's proxy groups section on a page; answers the profile id. */
+    showCustomGroupsHarness: async (seed: import("./custom_groups_harness.tsx").GroupsSeed) => {
+      const navigator = rootNavigatorKey.current;
+      if (!navigator) return null;
+      const { showCustomGroupsHarness } = await import("./custom_groups_harness.tsx");
+      return String(showCustomGroupsHarness(c(), navigator, seed));
+    },
+    /** A custom profile's stored groups, as the section's list state holds them. */
+    customGroups: async (profileId: string) => {
+      const { proxyGroupsProvider } = await import("@norvane/providers/database/custom_proxies.ts");
+      const state = c().read(proxyGroupsProvider(BigInt(profileId)));
+      return (state.value ?? []).map((g) => ({
+        id: String(g.id),
+        name: g.name,
+        type: g.type,
+        proxies: g.proxies,
+        use: g.use,
+        usePosition: g.usePosition === null ? null : Object.fromEntries(g.usePosition),
+        memberLayout: g.memberLayout,
+        icon: g.icon,
+        lazy: g.lazy,
+        filter: g.filter,
+      }));
+    },
     /** Opens a page with the external resources section, as the profile sheet embeds it. */
     showProvidersPage: () => {
       const navigator = rootNavigatorKey.current;

@@ -1,0 +1,78 @@
+/**
+ * The proxy groups section of a custom profile on a page of its own, as the custom profile
+ * editor will hold it, over a new custom profile seeded with custom proxies and groups.
+ */
+import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
+import type { CustomProxy } from "@norvane/models/custom/custom_proxy.ts";
+import { Profile } from "@norvane/models/profile.ts";
+import { localDateTimeFromMs } from "@norvane/models/profile_time.ts";
+import { ProxyGroup } from "@norvane/models/proxy_group.ts";
+import {
+  customProxiesProvider,
+  proxyGroupsProvider,
+} from "@norvane/providers/database/custom_proxies.ts";
+import { profilesProvider } from "@norvane/providers/database/profiles.ts";
+import type { Container } from "@norvane/state/container.ts";
+import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
+import { ProfileIdProvider } from "@norvane/ui/small_pieces.tsx";
+import { CustomProxyGroupsSection } from "@norvane/views/profiles/custom/proxy_groups_section.tsx";
+import { useContentTopPadding } from "@vantor/context.tsx";
+import { VantorScrollView } from "@vantor/lists/vantor_list.tsx";
+import type { Navigator } from "@vantor/navigator/navigator.ts";
+import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
+import { useBottomInset, useListInsets } from "@vantor/scopes.tsx";
+
+export interface GroupsSeed {
+  readonly proxies?: readonly { name: string; type?: string }[];
+  /** Group maps as a core configuration writes them. */
+  readonly groups?: readonly Record<string, unknown>[];
+}
+
+function GroupsPage({ profileId }: { profileId: bigint }) {
+  const texts = useAppLocalizations();
+  const top = useContentTopPadding();
+  const bottom = useBottomInset() + 20;
+  const insets = useListInsets();
+  return (
+    <Scaffold
+      title={texts.proxyGroup}
+      body={
+        <ProfileIdProvider id={profileId}>
+          <VantorScrollView label={texts.proxyGroup}>
+            <div style={{ padding: `${top - 16}px ${insets.pageInset}px ${bottom}px` }}>
+              <CustomProxyGroupsSection profileId={profileId} />
+            </div>
+          </VantorScrollView>
+        </ProfileIdProvider>
+      }
+    />
+  );
+}
+
+/** Makes the profile and its records, then pushes the page; answers the profile id. */
+export function showCustomGroupsHarness(
+  container: Container,
+  navigator: Navigator,
+  seed: GroupsSeed,
+): bigint {
+  const profile = Profile.custom("Groups", localDateTimeFromMs(Date.now()));
+  container.notifier(profilesProvider).put(profile);
+  const proxies: CustomProxy[] = (seed.proxies ?? []).map((p, i) => ({
+    id: BigInt(Date.now()) * 1000n + BigInt(i),
+    definition: {
+      name: p.name,
+      type: p.type ?? "ss",
+      server: "198.51.100.1",
+      port: 8388,
+      cipher: "aes-128-gcm",
+      password: "x",
+    },
+    order: null,
+    emptyOptions: new Set(),
+  }));
+  if (proxies.length > 0) container.notifier(customProxiesProvider).putAll(proxies);
+  const groups = (seed.groups ?? []).map((g) => ProxyGroup.fromJson(g));
+  if (groups.length > 0) container.notifier(proxyGroupsProvider(profile.id)).setAll(groups);
+  void navigator.push(new CardPageRoute(() => <GroupsPage profileId={profile.id} />));
+  return profile.id;
+}
