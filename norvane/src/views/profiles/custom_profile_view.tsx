@@ -39,7 +39,7 @@ import { useBottomInset, useListInsets } from "@vantor/scopes.tsx";
 import { NullStatusSwitcher } from "@vantor/status/null_status_switcher.tsx";
 import { useEffect, useRef, useState } from "react";
 import { MenuAnchor } from "./anchored_menu.tsx";
-import { customGroupsSection } from "./custom_groups_slot.tsx";
+import { CustomProxyGroupsSection } from "./custom/proxy_groups_section.tsx";
 import { CustomOverview } from "./custom_overview.tsx";
 import {
   type CustomProfileFacts,
@@ -281,7 +281,9 @@ function Frame({ profileId, newlyAdded }: { profileId: bigint; newlyAdded: boole
                   }}
                 >
                   <CustomOverview />
-                  <NextFrame>{customGroupsSection(profileId)}</NextFrame>
+                  <NextFrame>
+                    <CustomProxyGroupsSection profileId={profileId} />
+                  </NextFrame>
                 </div>
               </VantorScrollView>
             </NullStatusSwitcher>
