@@ -67,7 +67,7 @@ describe("editor keys", () => {
   });
 
   it("takes chords only with exactly their modifiers", async () => {
-    const { controller, press } = await setUp("ab\ncd", 4);
+    const { controller, undo, press } = await setUp("ab\ncd", 4);
     expect(press("Ctrl+Shift+d")).toBe("ignored");
     expect(press("Meta+d")).toBe("ignored");
     expect(controller.text).toBe("ab\ncd");
@@ -79,6 +79,13 @@ describe("editor keys", () => {
     expect(extent(controller)).toBe(5);
     press("Ctrl+d");
     expect(controller.text).toBe("ab\ncd\ncd");
+    // A Cyrillic layout's letter on the Z key still undoes.
+    const onZ = { type: "keydown", key: "я", code: "KeyZ", shiftKey: false, altKey: false };
+    handleEditorKey(
+      { ...onZ, ctrlKey: true, metaKey: false },
+      { controller, undo, readOnly: false },
+    );
+    expect(controller.text).toBe("ab\ncd");
   });
 
   it("leaves every key to a composition", async () => {
