@@ -1,4 +1,5 @@
-import { commerceState, demoAccount } from "@device/fakes/index.ts";
+import { demoTxtDomain } from "@device/demo_deployment.ts";
+import { commerceState, demoAccount, type FakePanel } from "@device/fakes/index.ts";
 import type { Page } from "playwright-core";
 import { hostedBrowser } from "./browser.ts";
 
@@ -49,6 +50,7 @@ const demoPlans = [
     content: "Four devices\n\n**Priority** support and <a href='https://panel.test/help'>help</a>",
   },
   { id: 13, group_id: 1, name: "Day pass", show: 1, renew: 0, onetime_price: 300 },
+  { id: 14, group_id: 1, name: "Full", show: 1, renew: 1, month_price: 800, capacity_limit: 0 },
 ];
 
 async function openPlans(
@@ -72,6 +74,16 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${shotsDir}/${name}.png` });
 }
 
+function publish(panel: FakePanel): void {
+  const fakes = hosted.host.panelFakes!;
+  const config = { ...fakes.demoConfig, type: panel.kind, hosts: [panel.hostEntry] };
+  fakes.source.serve("/config.json", config, "aes");
+  fakes.source.publishTxt(demoTxtDomain, config, "base64");
+}
+
+const bannerShown = (page: Page, text: string) =>
+  page.locator("[data-banner]", { hasText: text }).first().waitFor({ timeout: 20_000 });
+
 const names = (page: Page, filter: string) =>
   page
     .locator(`[data-plan-page=${filter}] [data-plan-name]`)
@@ -84,14 +96,17 @@ beforeEach(() => {
 describe("plan list", () => {
   it("lists plans on three filter pages with their periods, stock and features", async () => {
     const page = await openPlans();
-    expect(await names(page, "all")).toEqual(["Starter", "Family", "Day pass"]);
-    expect(await names(page, "periodic")).toEqual(["Starter", "Family"]);
+    expect(await names(page, "all")).toEqual(["Starter", "Family", "Day pass", "Full"]);
+    expect(await names(page, "periodic")).toEqual(["Starter", "Family", "Full"]);
     expect(await names(page, "onetime")).toEqual(["Starter", "Day pass"]);
     const starter = page.locator("[data-plan-page=all] [data-plan-card='11']");
     expect(
       await starter.locator("[data-period-chip]").evaluateAll((e) => e.map((c) => c.textContent)),
     ).toEqual(["Monthly", "One-time"]);
     expect(await starter.locator("[data-plan-stock]").textContent()).toBe("Remaining 3");
+    const full = page.locator("[data-plan-page=all] [data-plan-card='14']");
+    expect(await full.locator("[data-plan-stock]").textContent()).toBe("Sold out");
+    expect(await full.locator("[data-plan-buy] [role=button]").isDisabled()).toBe(true);
     expect(await starter.locator("[data-plan-price]").textContent()).toBe("¥10.00");
     expect(
       await starter
@@ -236,5 +251,54 @@ describe("plan detail", () => {
       coupon_code: "C",
     });
     await page.close();
+  });
+
+  it("refreshes the subscription from its bar, then asks to wait", async () => {
+    const page = await openPlans();
+    await openFamily(page, "quarter_price");
+    await page.locator("[data-bar-title]", { hasText: "Plan detail" }).waitFor();
+    // The shell's pages keep bars of their own off screen: press the one in view.
+    const refresh = async () => {
+      const at = await page
+        .locator('[data-bar-action="Refresh"] [role=button]')
+        .evaluateAll((els) =>
+          els
+            .map((e) => e.getBoundingClientRect())
+            .find((r) => r.width > 0 && r.left >= 0 && r.right <= innerWidth),
+        );
+      await page.mouse.click(at!.x + at!.width / 2, at!.y + at!.height / 2);
+    };
+    await refresh();
+    await bannerShown(page, "Refresh successful");
+    await refresh();
+    await bannerShown(page, "Please wait ");
+    await page.close();
+  });
+
+  it("on PPanel prices tiers by the panel's previews and offers no coupon check", async () => {
+    const ppanel = hosted.host.panelFakes!.ppanel;
+    publish(ppanel);
+    try {
+      const page = await openPlans();
+      const before = ppanel.server.hits("/v1/public/order/pre");
+      await page
+        .locator("[data-plan-page=all] [data-plan-card='1'] [data-plan-buy] [role=button]")
+        .click();
+      const basic = page.locator("[data-plan-detail='1']");
+      await basic.locator("[data-price-card=ppanel_q_3]").waitFor();
+      await expect.poll(() => ppanel.server.hits("/v1/public/order/pre") - before).toBe(3);
+      expect(
+        await basic.locator("[data-price-card=ppanel_q_3] [data-card-price]").innerText(),
+      ).toMatch(/¥27\.00\s*¥30\.00/);
+      await basic.locator("[data-coupon-input] input").fill("C");
+      await basic.locator("[data-coupon-check] [role=button]").click();
+      await page.waitForFunction(() =>
+        document.querySelector("[data-coupon-input]")?.textContent?.includes("does not offer"),
+      );
+      expect(await basic.locator("[data-coupon-applied]").count()).toBe(0);
+      await page.close();
+    } finally {
+      publish(hosted.host.panelFakes!.v2board);
+    }
   });
 });

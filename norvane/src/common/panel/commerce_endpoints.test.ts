@@ -13,6 +13,7 @@ import { cancelOrder, checkOrderStatus, createOrder, fetchOrders } from "./order
 import { login } from "./panel_session.ts";
 import { type PanelRig, type PanelStack, panelStack, startPanelRig } from "./panel_test_rig.ts";
 import {
+  checkCoupon,
   createBalanceRechargeOrder,
   createPpanelBalanceRechargeOrder,
   fetchPaymentMethods,
@@ -46,8 +47,13 @@ describe("plans", () => {
   it("converts the PPanel catalogue once per language and serves details from it", async () => {
     const s = await on(rig.fakes.ppanel);
     const plans = await fetchPlans(s.api);
-    // The sold-out plan is not offered; a day pass has no month prices.
-    expect(plans.data.map((p) => p.name)).toEqual(["Yearly", "Basic", "Day pass"]);
+    // The sold-out plan is listed with no seat left; a day pass has no month prices.
+    expect(plans.data.map((p) => [p.name, p.capacityLimit])).toEqual([
+      ["Yearly", null],
+      ["Basic", null],
+      ["Day pass", null],
+      ["Sold out", 0],
+    ]);
     expect(plans.data[1]!.quarterPrice).toBe(2700);
     expect(plans.data[0]!.monthPrice).toBeNull();
     expect([plans.data[2]!.monthPrice, plans.data[2]!.yearPrice]).toEqual([null, null]);
@@ -57,10 +63,15 @@ describe("plans", () => {
   });
 
   it.each(["v2board", "xboard"] as const)(
-    "offers no sold-out %s plan and names a missing one by the panel's message",
+    "lists a sold-out %s plan with no seat left and names a missing one by the panel's message",
     async (kind) => {
       const s = await on(rig.fakes[kind]);
-      expect((await fetchPlans(s.api)).data.map((p) => p.name)).toEqual(["Basic"]);
+      // V2Board says 0 seats, Xboard "Sold out"; both read as none left.
+      expect((await fetchPlans(s.api)).data.map((p) => [p.name, p.capacityLimit])).toEqual([
+        ["Basic", null],
+        ["Full", 0],
+        ["Gone", 0],
+      ]);
       await expect(fetchPlanDetail(s.api, 9)).rejects.toThrow("Subscription plan does not exist");
     },
   );
@@ -218,6 +229,14 @@ describe("support", () => {
       await expect(checkIn(s.api)).rejects.toThrow("This panel does not offer the daily check-in");
     },
   );
+
+  it("keeps a missing coupon route apart from a refused code through the failure scope", async () => {
+    const s = await on(rig.fakes.ppanel);
+    await expect(checkCoupon(s.api, "C", 1)).rejects.toMatchObject({
+      name: "PanelRouteMissing",
+      message: "This panel does not offer coupons",
+    });
+  });
 
   it("answers a V2Board ticket close of data 1", async () => {
     expect(await closeTicket((await on(rig.fakes.v2board)).api, 1)).toBe(true);

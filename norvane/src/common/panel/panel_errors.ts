@@ -58,6 +58,8 @@ export function apiErrorFromBody(body: unknown): string | null {
 
 /** The value a panel operation throws for a failure, with its own text as the fallback. */
 export function handleError(error: unknown, fallback: string, texts: PanelTexts): Error {
+  // Kept as it is, so screens can tell a missing route from a refusal.
+  if (error instanceof PanelRouteMissing) return error;
   if (typeof error === "string" || error instanceof PanelMessageError) {
     const t = (typeof error === "string" ? error : error.message).trim();
     return new PanelMessageError(t === "" ? fallback : t);

@@ -137,8 +137,11 @@ export function fetchPlans(api: ApiService): Promise<PlanResponse> {
     );
     const body = response.data;
     if (!isJsonMap(body)) fail(texts.getOrderDataFailedServerError);
+    // A sold-out plan stays listed, with no seat left, so its card can say so.
     return planResponseFromJson(
-      Array.isArray(body.data) ? { ...body, data: body.data.filter((p) => !isSoldOut(p)) } : body,
+      Array.isArray(body.data)
+        ? { ...body, data: body.data.map((p) => (isSoldOut(p) ? { ...p, capacity_limit: 0 } : p)) }
+        : body,
     );
   });
 }

@@ -113,7 +113,7 @@ describe("catalogue rows", () => {
     expect(roundHalfAway(2.5)).toBe(3);
   });
 
-  it("shows only truthy rows that are not sold out, sorted", () => {
+  it("shows only truthy rows, sold-out ones too, sorted", () => {
     const out = subscribeCatalogToLegacyPlans([
       { id: 1, show: "no", sort: 0 },
       { id: 2, show: 1, sort: 5, inventory: -1 },
@@ -121,7 +121,11 @@ describe("catalogue rows", () => {
       { id: 4, show: true, inventory: 0 },
       "junk",
     ]);
-    expect(out.map((p) => p.id)).toEqual([3, 2]);
+    expect(out.map((p) => [p.id, p.capacity_limit])).toEqual([
+      [3, null],
+      [4, 0],
+      [2, null],
+    ]);
   });
 });
 

@@ -218,10 +218,10 @@ export function subscribeRowToLegacyPlanJson(row: JsonMap): JsonMap {
   return out;
 }
 
-/** The shown rows that can be bought ("inventory" 0 is sold out), converted and sorted. */
+/** The shown rows, sold-out ones too ("inventory" 0), converted and sorted. */
 export function subscribeCatalogToLegacyPlans(rows: readonly unknown[]): JsonMap[] {
   return rows
-    .filter((r): r is JsonMap => isJsonMap(r) && truthy(r.show) && ni(r.inventory) !== 0)
+    .filter((r): r is JsonMap => isJsonMap(r) && truthy(r.show))
     .map(subscribeRowToLegacyPlanJson)
     .sort((a, b) => ((a.sort as number) ?? 0) - ((b.sort as number) ?? 0));
 }

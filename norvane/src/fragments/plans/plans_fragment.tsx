@@ -36,6 +36,7 @@ import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { showOrdersSheet } from "../orders_fragment.tsx";
 import { type BuyAction, type LoadingIds, PlanCard, planHtmlCss } from "./plan_card.tsx";
 import {
   isOneTimePlan,
@@ -55,7 +56,10 @@ import { SspanelShopFragment } from "./sspanel_shop_fragment.tsx";
 /** The shell's plans page. */
 export const plansPage = () => <PlansFragment />;
 
-export function PlansFragment() {
+/** The store page; `showOrders` opens the orders sheet from wherever the caller stands. */
+export const PlansFragment = Object.assign(PlansPageView, { showOrders: showOrdersSheet });
+
+function PlansPageView() {
   const external = useSelect(remoteConfigProvider, (c) => (c ? usesSspanelExternalShop(c) : false));
   return external ? <SspanelShopFragment /> : <ApiPlansFragment />;
 }

@@ -6,10 +6,11 @@
 
 import { formatPlanTransferEnable } from "@norvane/common/format_number.ts";
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
-import { createOrder } from "@norvane/common/panel/order_endpoints.ts";
+import { createOrder, previewPpanelOrder } from "@norvane/common/panel/order_endpoints.ts";
 import { messageIndicatesPendingOrder } from "@norvane/common/panel/panel_address.ts";
 import { apiService, configService } from "@norvane/common/panel/panel_services.ts";
 import { checkCoupon } from "@norvane/common/panel/payment_endpoints.ts";
+import type { PpanelOrderPre } from "@norvane/common/panel/ppanel_commerce.ts";
 import {
   isPanelExpiredRenewBlocked,
   localizePanelOrderMessage,
@@ -27,6 +28,7 @@ import { useContainer, useWatch } from "@norvane/state/react_binding.tsx";
 import { ActionGlyphs } from "@norvane/ui/icons/action_glyphs.ts";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { PaymentGlyphs } from "@norvane/widgets/payment_glyphs.ts";
+import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { FilledButton } from "@vantor/buttons/button_kinds.tsx";
 import { type Color, cssColor, PressLook, withOpacity } from "@vantor/color.ts";
 import { useContentTopPadding } from "@vantor/context.tsx";
@@ -53,7 +55,9 @@ import {
   couponDiscountedPrice,
   couponFromJson,
 } from "./coupon.ts";
+import { PlanDetailRefresh, planDetailKey, refreshShownPlanDetail } from "./plan_detail_refresh.ts";
 import {
+  loadPpanelPreviews,
   type PriceOption,
   planDetailPriceOptions,
   ppanelQuantityOfOption,
@@ -77,10 +81,47 @@ const withoutException = (error: unknown) =>
   (error instanceof Error ? error.message : String(error)).replaceAll("Exception: ", "");
 
 export function PlanDetailScaffold({ plan, ...period }: { plan: PlanDetail } & PlanDetailPeriod) {
-  return <Scaffold title={plan.name} body={<PlanDetailPage plan={plan} {...period} />} />;
+  const texts = useAppLocalizations();
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const refresh = async () => {
+    if (refreshing) return;
+    setRefreshing(true);
+    try {
+      await PlanDetailPage.refresh();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+  return (
+    <Scaffold
+      title={texts.planDetail}
+      actions={[
+        new IconButtonData({
+          glyph: ActionGlyphs.refresh,
+          tooltip: texts.refresh,
+          isLoading: refreshing,
+          ...(refreshing ? {} : { onPressed: () => void refresh() }),
+        }),
+      ]}
+      body={<PlanDetailPage plan={plan} {...period} />}
+    />
+  );
 }
 
-export function PlanDetailPage({
+/** The shown page, reached through `planDetailKey`; `refresh` refreshes it, if any. */
+export const PlanDetailPage = Object.assign(PlanDetailPageView, {
+  planDetailKey,
+  refresh: refreshShownPlanDetail,
+});
+
+function PlanDetailPageView({
   plan,
   periodType,
   periodMonths,
@@ -98,7 +139,18 @@ export function PlanDetailPage({
   const navigator = useNavigator();
   const services = () => container.read(actionServicesProvider);
   const now = services().time.now();
-  const options = planDetailPriceOptions({ plan, subscription, nowMs: now, texts });
+  const ppanel = configService().apiUsesPpanelRoutes;
+  const usesPreviews = ppanel && (plan.billingOptions?.length ?? 0) > 0;
+  const [prePrices, setPrePrices] = useState<ReadonlyMap<number, PpanelOrderPre>>(new Map());
+  const [preLoading, setPreLoading] = useState<ReadonlySet<number>>(new Set());
+  const options = planDetailPriceOptions({
+    plan,
+    subscription,
+    nowMs: now,
+    texts,
+    prePrices,
+    preLoading,
+  });
   const [selection, setSelection] = useState<Selection>({ selected: null, defaultApplied: false });
   const synced = syncSelectedOption(selection, options, periodType, periodMonths);
   if (synced !== selection) setSelection(synced);
@@ -116,7 +168,50 @@ export function PlanDetailPage({
       mounted.current = false;
     };
   }, []);
-  const ppanel = configService().apiUsesPpanelRoutes;
+  const latest = useRef({ prePrices, applied, buying, checking });
+  latest.current = { prePrices, applied, buying, checking };
+
+  const loadPreviews = async (code?: string) => {
+    if (!usesPreviews || !mounted.current) return;
+    const coupon = (code ?? latest.current.applied?.code ?? "").trim();
+    const quantities = new Set((plan.billingOptions ?? []).map((o) => o.quantity));
+    setPreLoading(quantities);
+    const merged = await loadPpanelPreviews(plan, latest.current.prePrices, (q) =>
+      previewPpanelOrder(apiService(), coupon === "" ? null : coupon, q, plan.id),
+    );
+    if (!mounted.current) return;
+    setPrePrices(merged);
+    setPreLoading(new Set());
+  };
+  const [refresher] = useState(
+    () =>
+      new PlanDetailRefresh({
+        monotonic: () => services().time.monotonic(),
+        shown: () => mounted.current,
+        busy: () => latest.current.buying || latest.current.checking,
+        setRefreshing: () => undefined,
+        fetchSubscribeInfo: () => container.notifier(subscribeInfoProvider).fetchSubscribeInfo(),
+        loadPreviews: () => (usesPreviews ? loadPreviews() : null),
+        showBanner: (text, options) => services().global.dialogs.showBanner(text, options),
+      }),
+  );
+  const loadRef = useRef(loadPreviews);
+  loadRef.current = loadPreviews;
+  useEffect(() => {
+    const handle = { refresh: () => refresher.run() };
+    planDetailKey.current = handle;
+    // The subscription decides the reset option and the renewal strip; fetch it when unknown.
+    if (container.read(subscribeInfoProvider) === null && apiService().authToken) {
+      void container
+        .notifier(subscribeInfoProvider)
+        .fetchSubscribeInfo()
+        .catch(() => undefined);
+    }
+    void loadRef.current();
+    return () => {
+      if (planDetailKey.current === handle) planDetailKey.current = null;
+    };
+  }, [container, refresher]);
   const price = (cents: number | null | undefined) =>
     cents === null || cents === undefined
       ? texts.noAvailable
@@ -137,7 +232,10 @@ export function PlanDetailPage({
       const answer = await checkCoupon(apiService(), code, plan.id);
       if (!mounted.current) return;
       setChecking(false);
-      setApplied(couponFromJson(answer));
+      const found = couponFromJson(answer);
+      setApplied(found);
+      latest.current.applied = found;
+      await loadPreviews(code);
     } catch (e) {
       if (!mounted.current) return;
       setChecking(false);

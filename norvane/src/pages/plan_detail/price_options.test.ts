@@ -2,6 +2,7 @@ import { planDetailFromJson } from "@norvane/models/panel/plans_orders.ts";
 import { subscribeInfoFromJson } from "@norvane/models/panel/user_subscription.ts";
 import { describe, expect, it } from "vitest";
 import {
+  loadPpanelPreviews,
   type PriceOption,
   planDetailPriceOptions,
   ppanelUnitTimeLabel,
@@ -112,6 +113,35 @@ describe("plan detail price options", () => {
     });
     expect(after[1]?.isPreLoading).toBe(true);
     expect(ppanelUnitTimeLabel("  ", texts)).toBe("Monthly");
+  });
+
+  it("asks a preview per tier at once and keeps the older one of a tier whose preview fails", async () => {
+    const pre = (price: number) => ({
+      price,
+      amount: price,
+      discount: 0,
+      couponDiscount: 0,
+      feeAmount: 0,
+    });
+    const plan = detail({
+      billing_options: [
+        { quantity: 1, unit_time: "Month", price: 1000 },
+        { quantity: 3, unit_time: "Month", price: 2700 },
+        { quantity: 12, unit_time: "Month", price: 9000 },
+      ],
+    });
+    const asked: number[] = [];
+    const merged = await loadPpanelPreviews(plan, new Map([[3, pre(1)]]), async (q) => {
+      asked.push(q);
+      if (q === 3) throw new Error("timeout");
+      return pre(q * 1000);
+    });
+    expect(asked).toEqual([1, 3, 12]);
+    expect([...merged].map(([q, p]) => [q, p.price])).toEqual([
+      [3, 1],
+      [1, 1000],
+      [12, 12000],
+    ]);
   });
 });
 

@@ -226,3 +226,26 @@ export function syncSelectedOption(
   }
   return { ...current, selected: found };
 }
+
+/**
+ * The panel's previews of every tier of a plan, all at once. A failed preview yields nothing for
+ * its quantity; the older previews of such quantities are kept.
+ */
+export async function loadPpanelPreviews(
+  plan: PlanDetail,
+  older: ReadonlyMap<number, PpanelOrderPre>,
+  preview: (quantity: number) => Promise<PpanelOrderPre>,
+): Promise<Map<number, PpanelOrderPre>> {
+  const quantities = [...new Set((plan.billingOptions ?? []).map((o) => o.quantity))];
+  const answers = await Promise.all(
+    quantities.map((q) =>
+      preview(q).then(
+        (pre) => [q, pre] as const,
+        () => null,
+      ),
+    ),
+  );
+  const merged = new Map(older);
+  for (const answer of answers) if (answer) merged.set(answer[0], answer[1]);
+  return merged;
+}

@@ -451,8 +451,13 @@ function routePpanel(panel: FakePanel, state: CommerceRouteState): void {
       const body = bodyJson(req);
       const refused = purchaseRefused(body);
       if (refused) return refused;
-      const price = 1000 * Number(body.quantity ?? 1);
-      return ok({ price, amount: price, discount: 0, coupon_discount: 0, fee_amount: 0 });
+      // The list price of the quantity and what its tier discount leaves of it.
+      const quantity = Number(body.quantity ?? 1);
+      const plan = catalogue.find((p) => p.id === Number(body.subscribe_id));
+      const price = (plan?.unit_price ?? 1000) * quantity;
+      const percent = plan?.discount?.find((d) => d.quantity === quantity)?.discount ?? 100;
+      const amount = Math.round((price * percent) / 100);
+      return ok({ price, amount, discount: price - amount, coupon_discount: 0, fee_amount: 0 });
     }),
   );
   s.route(
