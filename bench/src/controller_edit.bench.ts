@@ -6,8 +6,7 @@
  */
 import { BrenlowController, BrenlowDocument, caret, UndoRedoController } from "@brenlow/index.ts";
 import { Text } from "@codemirror/state";
-import { createHelperLibrary } from "@helper/index.ts";
-import { NativeLib } from "@nativelib/index.ts";
+import { ensureNativeHelper } from "./common/native_helper.ts";
 import { summary } from "./harness.ts";
 
 const lineCount = 1_000_000;
@@ -15,7 +14,7 @@ const editsPerSample = 50;
 const samples = 400;
 const maxRatio = 2;
 
-await NativeLib.init(createHelperLibrary({ read: async () => null }));
+await ensureNativeHelper();
 
 const lines = Array.from({ length: lineCount }, (_, i) => `  key${i}: value ${i % 977} # note`);
 const controller = new BrenlowController();

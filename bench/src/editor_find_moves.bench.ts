@@ -11,10 +11,9 @@ import {
   FindController,
   UndoRedoController,
 } from "@brenlow/index.ts";
-import { createHelperLibrary } from "@helper/index.ts";
-import { NativeLib } from "@nativelib/index.ts";
+import { ensureNativeHelper } from "./common/native_helper.ts";
 
-await NativeLib.init(createHelperLibrary({ read: async () => null }));
+await ensureNativeHelper();
 
 const rounds = 7;
 
