@@ -8,11 +8,13 @@ import type { AppLocalizations } from "@norvane/l10n/text_class.ts";
 import { CoreStatus } from "@norvane/models/state/core_status.ts";
 import { FilledButton, IconButton } from "@vantor/buttons/button_kinds.tsx";
 import { type ButtonStyle, buttonStyleFrom } from "@vantor/buttons/button_style.ts";
+import { useTonalButtonGlass } from "@vantor/buttons/tonal_buttons.tsx";
 import { type Color, cssColor, withOpacity } from "@vantor/color.ts";
 import type { ColorScheme } from "@vantor/color_scheme.ts";
 import { FadeScaleBox } from "@vantor/fade/fade_boxes.tsx";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { useMedia } from "@vantor/kit_services.tsx";
+import { LiquidGlass, LiquidGlassStyle } from "@vantor/liquid_glass.tsx";
 import type { AlertHostRoute } from "@vantor/navigator/alert_host.ts";
 import type { Navigator } from "@vantor/navigator/navigator.ts";
 import { useNavigator } from "@vantor/navigator/navigator_view.tsx";
@@ -167,6 +169,42 @@ function ProgressRing({
   );
 }
 
+/** A pane that fills the button around its padded content. */
+const paneBox = { flex: "1 1 auto", alignSelf: "stretch", display: "flex" } as const;
+
+/**
+ * No press tint; a container colour is the background, or, where the kit draws tonal buttons on
+ * glass, tints a glass pane behind a clear button.
+ */
+function usePillStyle(colors: readonly [Color, Color] | null): ButtonStyle {
+  const scheme = useTheme().colorScheme;
+  const glass = useTonalButtonGlass();
+  if (colors === null) return { ...buttonStyleFrom({}), overlayColor: [["any", 0]] };
+  const [container, foreground] = colors;
+  if (!glass) {
+    return {
+      ...buttonStyleFrom({ backgroundColor: container, foregroundColor: foreground }),
+      overlayColor: [["any", 0]],
+    };
+  }
+  return {
+    ...buttonStyleFrom({
+      backgroundColor: 0,
+      foregroundColor: foreground,
+      backgroundBuilder: (states, child) => (
+        <LiquidGlass
+          style={LiquidGlassStyle.tinted(scheme, container)}
+          pressed={states.has("pressed")}
+          boxStyle={paneBox}
+        >
+          {child as ReactNode}
+        </LiquidGlass>
+      ),
+    }),
+    overlayColor: [["any", 0]],
+  };
+}
+
 function Pill(props: { status: LiveStatus; count: number; onPressed: () => void }) {
   const texts = useAppLocalizations();
   const theme = useTheme();
@@ -204,10 +242,7 @@ function Pill(props: { status: LiveStatus; count: number; onPressed: () => void 
   useLayoutEffect(() => {
     holder.current?.querySelector("button, [role=button]")?.setAttribute("aria-label", label);
   });
-  const style: ButtonStyle = {
-    ...buttonStyleFrom(colors ? { backgroundColor: colors[0], foregroundColor: colors[1] } : {}),
-    overlayColor: [["any", 0]],
-  };
+  const style = usePillStyle(colors);
   return (
     <span ref={holder} data-live-status-pill={pillKindOf(s)} style={{ display: "inline-flex" }}>
       {text === null ? (
@@ -242,13 +277,7 @@ function RunningCoreButton({ onPressed }: { onPressed: () => void }) {
         icon={<GlyphIcon glyph={StatusGlyphs.check} fill={1} color={onSuccessContainer(scheme)} />}
         tooltip={texts.liveStatus}
         onPressed={onPressed}
-        style={{
-          ...buttonStyleFrom({
-            backgroundColor: successContainer(scheme),
-            foregroundColor: onSuccessContainer(scheme),
-          }),
-          overlayColor: [["any", 0]],
-        }}
+        style={usePillStyle([successContainer(scheme), onSuccessContainer(scheme)])}
       />
     </span>
   );
