@@ -250,3 +250,85 @@ describe("the global added rules", () => {
     await page.close();
   });
 });
+
+describe("the override scripts", () => {
+  const area = (page: Page) => page.locator("[data-editor-text]");
+
+  it("creates a script from the template, edits and saves it, and deletes it detached", async () => {
+    const page = await openApp();
+    await app(page, "clearScripts");
+    await app(page, "addSubscriptionProfile");
+    await openAdvanced(page, "Script");
+    await page.getByText("No Script yet").waitFor();
+    await barAction(page, "Add").click();
+    await page.getByText("Start from scratch").click();
+    await expect
+      .poll(() => area(page).inputValue())
+      .toBe("const main = (config) => {\n  return config;\n}");
+    await area(page).click();
+    await page.keyboard.press("Control+End");
+    await page.keyboard.type("\n// mine");
+    // An empty title asks for a name; cancelling keeps the editor and stores nothing.
+    await page.keyboard.press("Control+s");
+    await dialog(page).getByText("Please enter a script name").waitFor();
+    await page.keyboard.press("Escape");
+    await dialog(page).waitFor({ state: "detached" });
+    expect(await area(page).count()).toBe(1);
+    expect(await app(page, "scripts")).toEqual([]);
+    await page.keyboard.press("Control+s");
+    await dialog(page).getByRole("textbox").fill("  mine ");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => area(page).count()).toBe(0);
+    expect(await app(page, "scripts")).toEqual([
+      {
+        label: "mine",
+        url: null,
+        text: "const main = (config) => {\n  return config;\n}\n// mine",
+      },
+    ]);
+    await page.locator('[data-script-row="mine"]').getByText("Local").waitFor();
+    await shot(page, "scripts_412_light");
+
+    // Attached to the subscription, the row says so; deleting it detaches it.
+    await page.locator('[data-script-row="mine"]').click({ button: "right" });
+    await page.getByText("Apply to Subscription Configuration").click();
+    await page.getByText("Script applied to subscription configuration").waitFor();
+    expect(await app(page, "subscriptionScript")).toBe("mine");
+    await page.locator('[data-script-row="mine"]').getByText("Local · Applied").waitFor();
+    await page.locator('[data-script-row="mine"]').click({ button: "right" });
+    await page.getByRole("menuitem", { name: "Delete" }).last().click();
+    await dialog(page).getByText("Are you sure you want to delete this Script?").waitFor();
+    await dialog(page).getByRole("button", { name: "Delete" }).click();
+    await page.getByText("No Script yet").waitFor();
+    expect(await app(page, "subscriptionScript")).toBeNull();
+    await page.close();
+  });
+
+  it("imports files under unique names and refuses text that is not UTF-8", async () => {
+    const page = await openApp();
+    await app(page, "clearScripts");
+    await openAdvanced(page, "Script");
+    await page.getByText("No Script yet").waitFor();
+    const importFile = async (name: string, bytes: Buffer) => {
+      await barAction(page, "Add").click();
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByText("Import from file", { exact: true }).click();
+      await (await chooser).setFiles({ name, mimeType: "text/javascript", buffer: bytes });
+    };
+    const js = Buffer.from("const main = (c) => c;");
+    await importFile("rules.js", js);
+    await page.locator('[data-script-row="rules"]').waitFor();
+    await importFile("rules.js", js);
+    await page.locator('[data-script-row="rules(1)"]').waitFor();
+    await importFile("rules(1).js", js);
+    await page.locator('[data-script-row="rules(2)"]').waitFor();
+    await importFile("bad.js", Buffer.from([0x63, 0xff, 0xfe, 0x64]));
+    await page.locator("[data-banner]").first().waitFor();
+    expect((await app(page, "scripts")).map((s) => s.label)).toEqual([
+      "rules",
+      "rules(1)",
+      "rules(2)",
+    ]);
+    await page.close();
+  });
+});

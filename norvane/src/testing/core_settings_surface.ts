@@ -1,15 +1,20 @@
 /** What browser tests drive on the core settings pages: opening them and reading what they wrote. */
 
 import { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
+import { Profile, subscriptionProfileId } from "@norvane/models/profile.ts";
+import { ScriptExt } from "@norvane/models/reports/script.ts";
 import { Rule, RuleExt } from "@norvane/models/rule.ts";
 import { NetworkProps } from "@norvane/models/settings/network_props.ts";
 import { VpnProps } from "@norvane/models/settings/vpn_props.ts";
+import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
 import { runningVpnOptionsProvider } from "@norvane/providers/app.ts";
 import {
   networkSettingProvider,
   patchClashConfigProvider,
   vpnSettingProvider,
 } from "@norvane/providers/config.ts";
+import { scriptsProvider } from "@norvane/providers/database/positioned_lists.ts";
+import { profilesProvider } from "@norvane/providers/database/profiles.ts";
 import { globalRulesProvider } from "@norvane/providers/database/rule_lists.ts";
 import { vpnOptionsProvider } from "@norvane/providers/setup_inputs.ts";
 import { rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
@@ -59,6 +64,45 @@ export function coreSettingsSurface(c: () => Container) {
       rules.delAll(rules.data.map((r) => r.id));
       rules.putAll(lines.map((l) => Rule.parse(l)));
     },
+    /** The stored scripts with their file texts (none when the file is missing). */
+    scripts: async () => {
+      const s = c().read(actionServicesProvider);
+      const deps = { appPath: s.paths, files: s.files, clock: s.time };
+      return Promise.all(
+        c()
+          .notifier(scriptsProvider)
+          .data.map(async (script) => ({
+            label: script.label,
+            url: script.url,
+            text: await ScriptExt.content(script, deps),
+          })),
+      );
+    },
+    clearScripts: async () => {
+      // Kept alive while it loads, or every read would start it again.
+      const held = c().listen(scriptsProvider, () => {});
+      while (!c().read(scriptsProvider).hasValue) await new Promise((r) => setTimeout(r, 20));
+      const scripts = c().notifier(scriptsProvider);
+      for (const s of scripts.data) scripts.del(s.id);
+      held.close();
+    },
+    /** The panel subscription profile's script label; false when there is no such profile. */
+    subscriptionScript: () => {
+      const p = c()
+        .read(profilesProvider)
+        .find((x) => x.id === subscriptionProfileId);
+      if (!p) return false;
+      return (
+        c()
+          .notifier(scriptsProvider)
+          .data.find((s) => s.id === p.scriptId)?.label ?? null
+      );
+    },
+    /** A panel subscription profile without a file, for the scripts page to attach to. */
+    addSubscriptionProfile: () =>
+      c()
+        .notifier(profilesProvider)
+        .put(Profile.normal("Panel", "", subscriptionProfileId)),
     /** As if the VPN had started with the current options. */
     markVpnRunning: async () => {
       c().notifier(runningVpnOptionsProvider).value = await c().read(vpnOptionsProvider.future);

@@ -20,7 +20,7 @@ import { FiltersView } from "@norvane/views/config/filters/filters_view.tsx";
 import { IconSetsView } from "@norvane/views/config/icon_sets/icon_sets_view.tsx";
 import { NetworkView } from "@norvane/views/config/network/network_view.tsx";
 import { AddedRulesView } from "@norvane/views/config/rules/added_rules_view.tsx";
-import { ScriptsView } from "@norvane/views/config/scripts_view.tsx";
+import { ScriptsView } from "@norvane/views/config/scripts/scripts_view.tsx";
 import { useContentTopPadding } from "@vantor/context.tsx";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { generateSection } from "@vantor/lists/sections.tsx";

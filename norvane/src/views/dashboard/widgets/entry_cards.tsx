@@ -5,7 +5,7 @@
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { useNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
 import { AddedRulesView } from "@norvane/views/config/rules/added_rules_view.tsx";
-import { ScriptsView } from "@norvane/views/config/scripts_view.tsx";
+import { ScriptsView } from "@norvane/views/config/scripts/scripts_view.tsx";
 import { type Glyph, glyph, polyline } from "@vantor/icons/glyph.ts";
 import { lazy, Suspense, useEffect, useRef } from "react";
 import { DashboardCard } from "../dashboard_card.tsx";

@@ -7,7 +7,7 @@ import { profileProvider } from "@norvane/providers/profile_derived.ts";
 import { useContainer, useSelect } from "@norvane/state/react_binding.tsx";
 import { ListItem } from "@norvane/ui/list_item.tsx";
 import { useProfileId } from "@norvane/ui/small_pieces.tsx";
-import { ScriptsView } from "@norvane/views/config/scripts_view.tsx";
+import { ScriptsView } from "@norvane/views/config/scripts/scripts_view.tsx";
 import { generateSection } from "@vantor/lists/sections.tsx";
 
 /** "none" stands for no script. */
