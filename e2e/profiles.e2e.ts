@@ -53,8 +53,16 @@ async function shots(page: Page, name: string) {
   await page.emulateMedia({ colorScheme: "light" });
 }
 
+const custom = (page: Page) => page.locator("[data-custom-profile-view]");
+
+async function addCustom(page: Page) {
+  await page.getByRole("button", { name: "Add profile" }).click();
+  await page.locator("[role=menu]").getByText("Custom", { exact: true }).click();
+  await page.locator("[data-custom-overview]").waitFor();
+}
+
 describe("the profiles page", () => {
-  it("shows its empty state and add menu, then a card per profile", async () => {
+  it("adds a custom profile from its empty state, edits its rules, then lists it beside a subscription", async () => {
     const page = await open(looks[0][0], "light");
     await app(page, "showProfilesPage");
     const empty = page.locator("[data-profiles-view] [data-null-status]");
@@ -70,17 +78,72 @@ describe("the profiles page", () => {
     await page.keyboard.press("Escape");
     await expect.poll(() => menu.count()).toBe(0);
 
+    // Added and left at once: nothing is asked and the profile goes again.
+    await addCustom(page);
+    expect((await app(page, "profiles")).map((p) => p.type)).toEqual(["custom"]);
+    await page.keyboard.press("Escape");
+    await custom(page).waitFor({ state: "detached" });
+    await expect.poll(async () => (await app(page, "profiles")).length).toBe(0);
+
+    // Added again, a rule saved: the profile stays, under its name.
+    await addCustom(page);
+    await shots(page, "custom-overview");
+    await page.locator('[data-row="overview-rules"]').click();
+    await page.getByText("Rule is empty").waitFor();
+    await shot(page, "custom-rules-empty-412-light");
+    await page.getByRole("button", { name: "Add" }).click();
+    await page.locator("[role=menu]").getByText("Add", { exact: true }).click();
+    const editor = page.locator("[data-custom-rule-editor=new]");
+    await editor.waitFor({ state: "attached" });
+    await page.getByRole("button", { name: "Save" }).click();
+    await expect
+      .poll(() => page.locator("[role=alertdialog], [role=dialog]").last().innerText())
+      .toContain("Content cannot be empty");
+    await shot(page, "custom-rule-refused-412-light");
+    await page.keyboard.press("Escape");
+    await page.locator('[data-form-row="rule-content"] input').fill("example.com");
+    await shot(page, "custom-rule-editor-412-light");
+    await page.getByRole("button", { name: "Save" }).click();
+    await editor.waitFor({ state: "detached" });
+    await expect.poll(() => page.locator("[data-rule-item]").count()).toBe(1);
+    await shots(page, "custom-rules");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator('[data-row="overview-rules"]').innerText()).toContain("1");
+    await page.keyboard.press("Escape");
+    // Something was added: the name is asked with "Unnamed" wholly selected.
+    const rename = page.locator('[role="alertdialog"]');
+    await expect.poll(() => rename.innerText()).toContain("Rename");
+    await rename.locator("input, textarea").first().waitFor();
+    await expect
+      .poll(() =>
+        rename
+          .locator("input, textarea")
+          .first()
+          .evaluate((el: HTMLInputElement) =>
+            el.value.slice(el.selectionStart ?? 0, el.selectionEnd ?? 0),
+          ),
+      )
+      .toBe("Unnamed");
+    await shot(page, "custom-rename-412-light");
+    await page.keyboard.type("Home");
+    await page.keyboard.press("Enter");
+    await custom(page).waitFor({ state: "detached" });
+    await expect
+      .poll(async () => (await app(page, "profiles")).map((p) => p.label))
+      .toEqual(["Home"]);
+    const cards = page.locator("[data-profile-item]");
+    await expect.poll(() => cards.count()).toBe(1);
+
     const panel = hosted.host.panelFakes!.v2board;
     await app(
       page,
       "addProfileFromLink",
       `${panel.server.origin}/api/v1/client/subscribe?token=demo0subscribe0token`,
     );
-    // The page follows the list: the empty state gives way to the grid.
-    const cards = page.locator("[data-profile-item]");
-    await expect.poll(() => cards.count()).toBe(1);
-    expect(await cards.first().getAttribute("data-profile-current")).toBe("true");
-    expect(await page.locator("[data-profile-subtitle]").innerText()).toMatch(/ \/ /);
+    await expect.poll(() => cards.count()).toBe(2);
+    const subtitles = await page.locator("[data-profile-subtitle]").allInnerTexts();
+    expect(subtitles).toContain("Custom");
+    expect(subtitles.find((t) => t !== "Custom")).toMatch(/ \/ /);
     await shots(page, "profiles-grid");
     await page.close();
   });

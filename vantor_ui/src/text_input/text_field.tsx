@@ -212,8 +212,13 @@ export function TextField(props: TextFieldProps) {
 
   // Without scrolling: a field in a sheet or page that is still moving in lies off screen, and
   // the browser would scroll the route under the motion to reveal it.
+  // The focus keeps the selection the controller was given (a dialog's text wholly selected).
   useEffect(() => {
-    if (props.autofocus) el.current?.focus({ preventScroll: true });
+    const node = el.current;
+    if (!props.autofocus || !node) return;
+    const { start, end } = controller.value.selection;
+    node.focus({ preventScroll: true });
+    if (start >= 0) node.setSelectionRange(start, end);
   }, [props.autofocus]);
 
   const grow = useCallback(() => {

@@ -4,7 +4,7 @@
  */
 import { cardSpacingOf } from "@norvane/common/grid_layout.ts";
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
-import { type Profile, ProfileExtension } from "@norvane/models/profile.ts";
+import type { Profile } from "@norvane/models/profile.ts";
 import { viewModeProvider } from "@norvane/providers/app.ts";
 import { LoadingTag, loadingProvider } from "@norvane/providers/busy_state.ts";
 import { currentProfileIdProvider } from "@norvane/providers/config.ts";
