@@ -254,6 +254,17 @@ describe("registration", () => {
     await type(page, "data-register-form", 0, "v2@example.com");
     await type(page, "data-register-form", 1, "v2-pass-12");
     const frame = await checkFrame(page, "recaptchaToken");
+    // The check runs on an origin of its own and cannot reach the app's page or its storage.
+    expect(new URL(frame.url()).origin).toBe(hosted.host.checkOrigin);
+    expect(
+      await frame.evaluate(() => {
+        try {
+          return window.parent.document.title;
+        } catch {
+          return "refused";
+        }
+      }),
+    ).toBe("refused");
     await page.locator("[data-register-form] [data-auth-submit]").click();
     await expect
       .poll(() => banner(page).textContent())
@@ -284,6 +295,8 @@ describe("registration", () => {
     await page.locator("[data-register-form] [data-auth-submit]").click();
     await atHomeAlone(page);
     expect(fakes.xboard.accounts.some((a) => a.email === "ts@example.com")).toBe(true);
+    const sent = fakes.xboard.server.requests.filter((r) => r.path.endsWith("/auth/register"));
+    expect(new URLSearchParams(sent.at(-1)!.body).get("turnstile_token")).toBe("tok-1");
   });
 
   it("runs the v3 check in its dialog, which closes with the token; Cancel gives nothing", async () => {

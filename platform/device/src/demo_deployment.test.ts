@@ -64,10 +64,14 @@ describe("demo and fake runs of the device host", () => {
   });
 
   it("serves a demo page whose remote configuration comes from the fake source", async () => {
-    // With the fakes alone only the human checks' script hosts move, to the host itself.
+    // With the fakes alone only the human checks' script hosts move, to the check origin.
     const withFakes = await host({ panelFakes: true });
+    expect(withFakes.checkOrigin).not.toBe(withFakes.origin);
     expect(await servedOverrides(withFakes)).toEqual({
-      humanChecks: { recaptchaScriptHost: withFakes.origin, turnstileScriptHost: withFakes.origin },
+      humanChecks: {
+        recaptchaScriptHost: withFakes.checkOrigin,
+        turnstileScriptHost: withFakes.checkOrigin,
+      },
     });
     const demo = await host({ demo: true });
     const overrides = await servedOverrides(demo);

@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { chmod, mkdir, realpath, rm } from "node:fs/promises";
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { createServer, type IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import type { Duplex } from "node:stream";
@@ -34,6 +34,7 @@ import { realTime } from "@norvane/ports/real_time.ts";
 import type { TimePort } from "@norvane/ports/time.ts";
 import { type WebSocket, WebSocketServer } from "ws";
 import { appChannel, createAppChannelHandler } from "./app_channel.ts";
+import { startCheckHost } from "./check_host.ts";
 import { createSimulatedCoreWithControl, type SimulatedCore } from "./core/index.ts";
 import { createCoreEventStreams } from "./core_event_stream.ts";
 import { lockDataDir, lockFileName } from "./data_dir_lock.ts";
@@ -120,6 +121,8 @@ export interface DeviceHost {
   launchUrl(path?: string): string;
   /** http://127.0.0.1:port, without a launch code. */
   readonly origin: string;
+  /** Where the human checks' pages live, apart from the app's page. */
+  readonly checkOrigin: string;
   /** The launch file's path when the host keeps one. */
   readonly launchFile: string | null;
   readonly port: number;
@@ -156,24 +159,6 @@ function humanCheckOrigins(): string[] {
     }
   }
   return [...origins];
-}
-
-/** The human-check fakes' scripts, on the host's own origin so the page's policy admits them. */
-function serveHumanCheckScript(
-  fakes: PanelFakes,
-  req: IncomingMessage,
-  res: ServerResponse,
-): boolean {
-  if (req.method !== "GET") return false;
-  const script = fakes.humanChecks.script(new URL(req.url ?? "/", "http://host").pathname);
-  if (script === null) return false;
-  res.writeHead(200, {
-    "Content-Type": "text/javascript; charset=utf-8",
-    "Cache-Control": "no-store",
-    "X-Content-Type-Options": "nosniff",
-  });
-  res.end(script);
-  return true;
 }
 
 function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
@@ -296,7 +281,6 @@ async function startWith(
     }
     if (gate.handle(req, res, allowedOrigins())) return;
     if (panelFakes && serveFakePayPage(req, res)) return;
-    if (panelFakes && serveHumanCheckScript(panelFakes, req, res)) return;
     serve(req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
@@ -392,6 +376,15 @@ async function startWith(
   });
   port = (server.address() as AddressInfo).port;
   const origin = `http://${loopback}:${port}`;
+  const pageDir = options.pageDir ?? defaultPageDir;
+  // The human checks run on an origin of their own; with the fakes their scripts come from it.
+  const checks = await startCheckHost({
+    hostname: loopback,
+    pageDir,
+    scriptOrigins: panelFakes ? [] : humanCheckOrigins(),
+    appOrigins: () => [...allowedOrigins()],
+    ...(panelFakes ? { ownScript: (path: string) => panelFakes.humanChecks.script(path) } : {}),
+  });
   if (panelFakes) {
     const { v2board, sspanel, ppanel, xboard } = panelFakes;
     for (const panel of [v2board, sspanel, ppanel, xboard])
@@ -405,7 +398,7 @@ async function startWith(
     for (const idle of idleSessions) if (now - idle.since >= idleLimitMs) idle.end();
   });
   serve = createStaticPage({
-    pageDir: options.pageDir ?? defaultPageDir,
+    pageDir,
     testHooks: options.testHooks ?? false,
     accountGate: options.accountGate ?? false,
     gallery: (options.testHooks ?? false) || (options.demo ?? false),
@@ -416,12 +409,14 @@ async function startWith(
             : options.infoServices
               ? infoServicesDeployment(panelFakes)
               : {}),
-          humanChecks: { recaptchaScriptHost: origin, turnstileScriptHost: origin },
+          humanChecks: {
+            recaptchaScriptHost: checks.origin,
+            turnstileScriptHost: checks.origin,
+          },
         })
       : null,
     bridgeOrigins: names().map((n) => `ws://${n}`),
-    // With the fakes the checks' scripts come from the host itself.
-    checkOrigins: panelFakes ? [] : humanCheckOrigins(),
+    checkPageOrigin: checks.origin,
   });
   renewLaunchFile();
   // The launcher reads the file once the host is up.
@@ -435,6 +430,7 @@ async function startWith(
     },
     launchUrl,
     origin,
+    checkOrigin: checks.origin,
     launchFile,
     port,
     dataDir,
@@ -455,6 +451,7 @@ async function startWith(
         await writing;
         if (launchFile) await rm(launchFile, { force: true });
         await panelFakes?.close();
+        await checks.close();
         heartbeat.stop();
         stopIdleCheck();
         for (const ws of sockets.clients) ws.terminate();

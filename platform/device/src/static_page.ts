@@ -3,6 +3,7 @@ import { readFile, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, sep } from "node:path";
 import {
+  checkOriginMeta,
   deploymentMeta,
   gateOpensHomeMeta,
   testHooksMeta,
@@ -45,22 +46,20 @@ export interface StaticPageOptions {
   readonly deployment?: string | null;
   /** The bridge's WebSocket origins, the only addresses the page may connect to. */
   readonly bridgeOrigins: readonly string[];
-  /** The human checks' script hosts, whose scripts and frames the check pages load. */
-  readonly checkOrigins?: readonly string[];
+  /** The origin of the human checks' page, the one foreign page the app may frame. */
+  readonly checkPageOrigin?: string;
 }
 
 /** The headers of every page entry: no framing, no foreign code, no stale copies. */
 export function pageHeaders(
   bridgeOrigins: readonly string[],
-  checkOrigins: readonly string[] = [],
+  checkPageOrigin?: string,
 ): Record<string, string> {
-  const checks = checkOrigins.map((o) => ` ${o}`).join("");
   const policy = [
     "default-src 'self'",
-    // The script sandbox compiles its WebAssembly in the page's workers; the human-check pages
-    // (the app's own, inheriting this policy) load their check's script and frames.
-    `script-src 'self' 'wasm-unsafe-eval'${checks}`,
-    `frame-src 'self'${checks}`,
+    // The script sandbox compiles its WebAssembly in the page's workers.
+    "script-src 'self' 'wasm-unsafe-eval'",
+    `frame-src 'self'${checkPageOrigin ? ` ${checkPageOrigin}` : ""}`,
     "img-src 'self' data: blob:",
     `connect-src 'self' ${bridgeOrigins.join(" ")}`,
     "object-src 'none'",
@@ -99,7 +98,7 @@ function plain(res: ServerResponse, status: number, text: string): void {
  */
 export function createStaticPage(options: StaticPageOptions) {
   const { pageDir, testHooks } = options;
-  const headers = pageHeaders(options.bridgeOrigins, options.checkOrigins);
+  const headers = pageHeaders(options.bridgeOrigins, options.checkPageOrigin);
   const overrides = options.deployment ?? null;
   const head = [
     ...(testHooks ? [`<meta name="${testHooksMeta}" content="1" />`] : []),
@@ -107,6 +106,9 @@ export function createStaticPage(options: StaticPageOptions) {
       ? [`<meta name="${gateOpensHomeMeta}" content="1" />`]
       : []),
     ...(overrides ? [`<meta name="${deploymentMeta}" content="${attribute(overrides)}" />`] : []),
+    ...(options.checkPageOrigin
+      ? [`<meta name="${checkOriginMeta}" content="${attribute(options.checkPageOrigin)}" />`]
+      : []),
   ].join("\n    ");
 
   async function sendEntry(req: IncomingMessage, res: ServerResponse, file: string) {

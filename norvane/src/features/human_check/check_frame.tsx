@@ -1,12 +1,32 @@
 /**
- * The frame a human check runs in: the app's own page as `srcdoc`, so it has the app's origin
- * (which the checks see as their host). A token counts only from this frame's own window and
- * origin, under the handler name the view listens to; the frame is dropped when it closes.
+ * The frame a human check runs in: the host's check page, on an origin apart from the app's, so
+ * the check's script cannot reach the app's page or what it stores. A token counts only from
+ * this frame's own window and the check origin, under the handler name the view listens to; the
+ * frame is dropped when it closes.
  */
+import { checkOriginMeta } from "@norvane/ports/bridge/protocol.ts";
 import { type CSSProperties, useEffect, useRef } from "react";
+import type { CheckOrigins } from "./check_pages.ts";
+
+/** The app's origin and the check page's, as the host announced it; none when it did not. */
+export function checkOrigins(): CheckOrigins {
+  const announced = document
+    .querySelector(`meta[name="${checkOriginMeta}"]`)
+    ?.getAttribute("content");
+  let check: string | null = null;
+  try {
+    const url = announced ? new URL(announced) : null;
+    // Only an origin apart from the app's isolates the check.
+    if (url && url.origin !== location.origin) check = url.origin;
+  } catch {
+    check = null;
+  }
+  return { app: location.origin, check };
+}
 
 export interface CheckFrameProps {
-  readonly html: string;
+  /** The check page's address on the check origin. */
+  readonly src: string;
   readonly handler: "recaptchaToken" | "cfToken";
   readonly onToken: (token: string) => void;
   readonly onLoaded?: (frame: HTMLIFrameElement) => void;
@@ -34,7 +54,8 @@ export function CheckFrame(props: CheckFrameProps) {
     if (!el) return;
     let live = true;
     const onMessage = (event: MessageEvent) => {
-      if (!live || event.source !== el.contentWindow || event.origin !== location.origin) return;
+      if (!live || event.source !== el.contentWindow || event.origin !== new URL(el.src).origin)
+        return;
       const token = tokenOfCall(event.data, latest.current.handler);
       if (token !== null) latest.current.onToken(token);
     };
@@ -54,9 +75,9 @@ export function CheckFrame(props: CheckFrameProps) {
       ref={frame}
       title={props.title}
       data-human-check={props.handler}
-      srcDoc={props.html}
-      // The check runs in the app's origin (its providers check the host), but may not move
-      // the app's own page.
+      src={props.src}
+      // Same origin here is the check origin's own, which its providers need; the frame may
+      // never move the app's page.
       sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
       referrerPolicy="no-referrer"
       style={{

@@ -1,58 +1,57 @@
 import { configureDeployment, deployment } from "@norvane/common/deployment_settings.ts";
 import { tokenOfCall } from "./check_frame.tsx";
 import {
-  panelRecaptchaV2Html,
-  panelRecaptchaV3Html,
-  ppanelTurnstileHtml,
-  scriptJson,
+  type CheckPageConfig,
+  panelRecaptchaV2Page,
+  panelRecaptchaV3Page,
+  ppanelTurnstilePage,
   scriptOrigin,
 } from "./check_pages.ts";
 
-const app = "http://127.0.0.1:4000";
+const origins = { app: "http://127.0.0.1:4000", check: "http://127.0.0.1:4001" };
 afterEach(() => configureDeployment({}));
 
-/** The JSON block the bridge reads, parsed back. */
-function configOf(html: string): Record<string, string> {
-  const m = /<script type="application\/json" id="check-config">(.*?)<\/script>/s.exec(html);
-  return JSON.parse(m![1]!) as Record<string, string>;
+/** The configuration the check page reads from its fragment. */
+function configOf(url: string): CheckPageConfig {
+  const { origin, pathname, hash } = new URL(url);
+  expect(`${origin}${pathname}`).toBe(`${origins.check}/check.html`);
+  return JSON.parse(decodeURIComponent(hash.slice(1))) as CheckPageConfig;
 }
 
 describe("human-check pages", () => {
-  it("keeps a hostile site key inside its attribute, its JSON block and its query", () => {
-    const key = ` "><script>alert(1)</script>\u2028' `;
-    const v2 = panelRecaptchaV2Html(key, app)!;
-    const v3 = panelRecaptchaV3Html(key, " register ", app)!;
-    const ts = ppanelTurnstileHtml(key, app)!;
-    for (const html of [v2, v3, ts]) {
-      // The only script elements are the page's own three.
-      expect(html.match(/<script/g)).toHaveLength(3);
-      // Only the JSON block is script text; an attribute may hold the character as it is.
-      const block = /id="check-config">(.*?)<\/script>/s.exec(html)![1]!;
-      expect(block).not.toContain("\u2028");
-      expect(block).not.toContain("</");
-      expect(configOf(html).siteKey).toBe(key.trim());
-      expect(configOf(html).origin).toBe(app);
+  it("carry a hostile site key as data, and tokens go to the app's origin only", () => {
+    const key = ` "><script>alert(1)</script>#\u2028' `;
+    const v2 = configOf(panelRecaptchaV2Page(key, origins)!);
+    const v3 = configOf(panelRecaptchaV3Page(key, " register ", origins)!);
+    const ts = configOf(ppanelTurnstilePage(key, origins)!);
+    for (const config of [v2, v3, ts]) {
+      expect(config.siteKey).toBe(key.trim());
+      expect(config.origin).toBe(origins.app);
     }
-    expect(v2).toContain('data-sitekey="&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;');
-    // Percent-encoded for the query, then escaped for the attribute it stands in.
-    expect(v3).toContain("api.js?render=%22%3E%3Cscript%3Ealert(1)%3C%2Fscript%3E%E2%80%A8&#39;");
-    expect(configOf(v3).action).toBe("register");
-    expect(ts).toContain('data-callback="onTsOk"');
+    expect([v2.kind, v3.kind, ts.kind]).toEqual(["recaptchaV2", "recaptchaV3", "turnstile"]);
+    expect(v3.action).toBe("register");
+    // Percent-encoded for the query of the script's address.
+    expect(v3.api).toBe(
+      "https://www.google.com/recaptcha/api.js?render=%22%3E%3Cscript%3Ealert(1)%3C%2Fscript%3E%23%E2%80%A8'",
+    );
+    expect(ts.api).toBe("https://challenges.cloudflare.com/turnstile/v0/api.js");
   });
 
-  it("escapes what would end a script element or a line in JSON", () => {
-    expect(scriptJson({ a: "</script>\u2029" })).toBe('{"a":"\\u003c/script>\\u2029"}');
+  it("runs no check without a check origin apart from the app's", () => {
+    expect(panelRecaptchaV2Page("k", { app: origins.app, check: null })).toBeNull();
+    expect(ppanelTurnstilePage("k", { app: origins.app, check: null })).toBeNull();
   });
 
-  it("loads check scripts over https only, or from the app's own origin", () => {
-    expect(scriptOrigin("https://checks.example/x", app)).toBe("https://checks.example");
-    expect(scriptOrigin(`${app}/`, app)).toBe(app);
-    expect(scriptOrigin("http://checks.example", app)).toBeNull();
-    expect(scriptOrigin("not a url", app)).toBeNull();
+  it("loads check scripts over https only, or from the check origin itself", () => {
+    expect(scriptOrigin("https://checks.example/x", origins.check)).toBe("https://checks.example");
+    expect(scriptOrigin(`${origins.check}/`, origins.check)).toBe(origins.check);
+    expect(scriptOrigin(`${origins.app}/`, origins.check)).toBeNull();
+    expect(scriptOrigin("http://checks.example", origins.check)).toBeNull();
+    expect(scriptOrigin("not a url", origins.check)).toBeNull();
     configureDeployment({
       humanChecks: { ...deployment().humanChecks, turnstileScriptHost: "http://plain.example" },
     });
-    expect(ppanelTurnstileHtml("k", app)).toBeNull();
+    expect(ppanelTurnstilePage("k", origins)).toBeNull();
   });
 
   it.each<[unknown, string | null]>([

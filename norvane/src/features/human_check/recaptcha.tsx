@@ -4,8 +4,8 @@ import { AlertDialog } from "@vantor/alert/alert_dialog.tsx";
 import { showFloatingDialog } from "@vantor/alert/alert_route.tsx";
 import type { Navigator } from "@vantor/navigator/navigator.ts";
 import { useRef } from "react";
-import { CheckFrame } from "./check_frame.tsx";
-import { panelRecaptchaV2Html, panelRecaptchaV3Html } from "./check_pages.ts";
+import { CheckFrame, checkOrigins } from "./check_frame.tsx";
+import { panelRecaptchaV2Page, panelRecaptchaV3Page } from "./check_pages.ts";
 
 export function PanelRecaptchaV2Inline(props: {
   siteKey: string;
@@ -13,13 +13,13 @@ export function PanelRecaptchaV2Inline(props: {
   height: number;
 }) {
   const key = props.siteKey.trim();
-  const html = key === "" ? null : panelRecaptchaV2Html(key, location.origin);
-  if (html === null) return null;
+  const src = key === "" ? null : panelRecaptchaV2Page(key, checkOrigins());
+  if (src === null) return null;
   return (
     <CheckFrame
       // A changed key gives a fresh frame that loads anew.
       key={`recaptcha-v2-${props.siteKey}`}
-      html={html}
+      src={src}
       handler="recaptchaToken"
       onToken={props.onToken}
       title="reCAPTCHA"
@@ -31,20 +31,20 @@ export function PanelRecaptchaV2Inline(props: {
 function RecaptchaV3Dialog(props: { siteKey: string; close: (token?: string) => void }) {
   const texts = useAppLocalizations();
   const started = useRef(false);
-  const html = panelRecaptchaV3Html(props.siteKey, "register", location.origin);
+  const src = panelRecaptchaV3Page(props.siteKey, "register", checkOrigins());
   return (
     <AlertDialog
       title={texts.securityVerification}
       content={
-        html === null ? null : (
+        src === null ? null : (
           <CheckFrame
-            html={html}
+            src={src}
             handler="recaptchaToken"
             onToken={(token) => props.close(token)}
             onLoaded={(frame) => {
               if (started.current) return;
               started.current = true;
-              frame.contentWindow?.postMessage({ run: "runRecaptcha" }, location.origin);
+              frame.contentWindow?.postMessage({ run: "runRecaptcha" }, new URL(src).origin);
             }}
             title="reCAPTCHA"
             style={{ width: 280, height: 72, maxWidth: "100%" }}

@@ -3,8 +3,8 @@ import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { AlertDialog } from "@vantor/alert/alert_dialog.tsx";
 import { showFloatingDialog } from "@vantor/alert/alert_route.tsx";
 import type { Navigator } from "@vantor/navigator/navigator.ts";
-import { CheckFrame } from "./check_frame.tsx";
-import { ppanelTurnstileHtml } from "./check_pages.ts";
+import { CheckFrame, checkOrigins } from "./check_frame.tsx";
+import { ppanelTurnstilePage } from "./check_pages.ts";
 
 export function PpanelTurnstileInline(props: {
   siteKey: string;
@@ -12,12 +12,12 @@ export function PpanelTurnstileInline(props: {
   height: number;
 }) {
   const key = props.siteKey.trim();
-  const html = key === "" ? null : ppanelTurnstileHtml(key, location.origin);
-  if (html === null) return null;
+  const src = key === "" ? null : ppanelTurnstilePage(key, checkOrigins());
+  if (src === null) return null;
   return (
     <CheckFrame
       key={props.siteKey}
-      html={html}
+      src={src}
       handler="cfToken"
       onToken={props.onToken}
       title="Turnstile"
@@ -28,14 +28,14 @@ export function PpanelTurnstileInline(props: {
 
 function TurnstileDialog(props: { siteKey: string; close: (token?: string) => void }) {
   const texts = useAppLocalizations();
-  const html = ppanelTurnstileHtml(props.siteKey, location.origin);
+  const src = ppanelTurnstilePage(props.siteKey, checkOrigins());
   return (
     <AlertDialog
       title={texts.securityVerification}
       content={
-        html === null ? null : (
+        src === null ? null : (
           <CheckFrame
-            html={html}
+            src={src}
             handler="cfToken"
             onToken={(token) => props.close(token)}
             title="Turnstile"

@@ -33,6 +33,8 @@ export const testHooksMeta = "norvane-test-hooks";
 export const gateOpensHomeMeta = "norvane-gate-opens-home";
 /** Deployment values the host overrides for the page (demo and test runs), as JSON. */
 export const deploymentMeta = "norvane-deployment";
+/** The origin the human checks' page is served from, apart from the app's. */
+export const checkOriginMeta = "norvane-check-origin";
 
 export const channelPrefix = "com.quorin.norvane/";
 

@@ -1,5 +1,5 @@
 /**
- * Stand-ins of the two human-check script hosts, served by the device host on its own origin
+ * Stand-ins of the two human-check script hosts, served by the device host on its check origin
  * in test and demo runs: "/recaptcha/api.js" (a checkbox box, and `grecaptcha.execute` for v3)
  * and "/turnstile/v0/api.js" (a checkbox box). Ticking a box, or a v3 run, answers `token`;
  * with no token set the checks never answer, as an unsolved check does not.
