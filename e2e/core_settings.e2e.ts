@@ -332,3 +332,46 @@ describe("the override scripts", () => {
     await page.close();
   });
 });
+
+describe("the rule providers", () => {
+  it("imports files under unique names, renames one through its options and deletes it", async () => {
+    const page = await openApp();
+    await app(page, "clearRuleProviders");
+    await openAdvanced(page, "Rule providers");
+    await page.getByText("No Rule providers yet").waitFor();
+    const importFile = async (name: string, text: string) => {
+      await barAction(page, "Add").click();
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByText("Import from file", { exact: true }).click();
+      await (await chooser).setFiles({ name, mimeType: "text/yaml", buffer: Buffer.from(text) });
+    };
+    const rules = "payload:\n  - DOMAIN-SUFFIX,ads.example\n";
+    await importFile("block.yaml", rules);
+    await page.locator('[data-provider-row="block"]').waitFor();
+    await importFile("block.yaml", rules);
+    await page.locator('[data-provider-row="block(1)"]').waitFor();
+    expect((await app(page, "ruleProviders")).map((p) => p.label)).toEqual(["block", "block(1)"]);
+    // Each row tells the age of its cache file once the store has ended.
+    await page.locator('[data-provider-row="block(1)"] [data-last-update]').waitFor();
+    await shot(page, "rule_providers_412_light");
+
+    await page.locator('[data-provider-row="block(1)"]').click({ button: "right" });
+    await page.getByRole("menuitem", { name: "Options" }).last().click();
+    const name = page.locator("[data-form-row=label] input");
+    await name.fill("block");
+    await page.keyboard.press("Enter");
+    await page.getByText("Name already exists").first().waitFor();
+    await name.fill("mine");
+    await page.locator("[data-form-row=label][data-invalid]").waitFor({ state: "detached" });
+    await page.keyboard.press("Enter");
+    await page.locator('[data-provider-row="mine"]').waitFor();
+
+    await page.locator('[data-provider-row="mine"]').click({ button: "right" });
+    await page.getByRole("menuitem", { name: "Delete" }).last().click();
+    await dialog(page).getByText("Are you sure you want to delete this mine?").waitFor();
+    await dialog(page).getByRole("button", { name: "Delete" }).click();
+    await page.locator('[data-provider-row="mine"]').waitFor({ state: "detached" });
+    expect((await app(page, "ruleProviders")).map((p) => p.label)).toEqual(["block"]);
+    await page.close();
+  });
+});

@@ -13,7 +13,10 @@ import {
   patchClashConfigProvider,
   vpnSettingProvider,
 } from "@norvane/providers/config.ts";
-import { scriptsProvider } from "@norvane/providers/database/positioned_lists.ts";
+import {
+  clashProvidersProvider,
+  scriptsProvider,
+} from "@norvane/providers/database/positioned_lists.ts";
 import { profilesProvider } from "@norvane/providers/database/profiles.ts";
 import { globalRulesProvider } from "@norvane/providers/database/rule_lists.ts";
 import { vpnOptionsProvider } from "@norvane/providers/setup_inputs.ts";
@@ -84,6 +87,19 @@ export function coreSettingsSurface(c: () => Container) {
       while (!c().read(scriptsProvider).hasValue) await new Promise((r) => setTimeout(r, 20));
       const scripts = c().notifier(scriptsProvider);
       for (const s of scripts.data) scripts.del(s.id);
+      held.close();
+    },
+    /** The stored rule providers as the core reported them. */
+    ruleProviders: () =>
+      c()
+        .notifier(clashProvidersProvider)
+        .data.map((p) => ({ label: p.label, url: p.url, behavior: p.behavior, format: p.format })),
+    clearRuleProviders: async () => {
+      const held = c().listen(clashProvidersProvider, () => {});
+      while (!c().read(clashProvidersProvider).hasValue)
+        await new Promise((r) => setTimeout(r, 20));
+      const list = c().notifier(clashProvidersProvider);
+      for (const p of list.data) list.del(p.id);
       held.close();
     },
     /** The panel subscription profile's script label; false when there is no such profile. */

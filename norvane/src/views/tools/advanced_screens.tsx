@@ -19,6 +19,7 @@ import { DnsView } from "@norvane/views/config/dns/dns_view.tsx";
 import { FiltersView } from "@norvane/views/config/filters/filters_view.tsx";
 import { IconSetsView } from "@norvane/views/config/icon_sets/icon_sets_view.tsx";
 import { NetworkView } from "@norvane/views/config/network/network_view.tsx";
+import { ClashProvidersView } from "@norvane/views/config/providers/clash_providers_view.tsx";
 import { AddedRulesView } from "@norvane/views/config/rules/added_rules_view.tsx";
 import { ScriptsView } from "@norvane/views/config/scripts/scripts_view.tsx";
 import { useContentTopPadding } from "@vantor/context.tsx";
@@ -67,6 +68,8 @@ export function advancedScreenPage(screen: AdvancedScreen): ReactNode {
       return <DnsView />;
     case "network":
       return <NetworkView />;
+    case "ruleProviders":
+      return <ClashProvidersView />;
     default:
       return <PendingScreen title={titleOf(screen)} />;
   }
