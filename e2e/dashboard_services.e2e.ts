@@ -603,6 +603,8 @@ describe("the cards at both sizes and schemes", () => {
           "serviceStatus",
           "campusNetwork",
         ]);
+        // The defaults, whatever an earlier test switched off.
+        await app(page, "setDisabledServices", []);
         await page.waitForSelector("[data-service-card]");
         const wide = size.width > 600;
         // A wide card of two cells a row shows four services, a narrow one two.

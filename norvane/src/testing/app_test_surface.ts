@@ -19,6 +19,7 @@ import { groupsProvider, initProvider, runTimeProvider } from "@norvane/provider
 import {
   appSettingProvider,
   currentProfileIdProvider,
+  networkSettingProvider,
   patchClashConfigProvider,
   proxiesStyleSettingProvider,
   vpnSettingProvider,
@@ -108,6 +109,18 @@ export function appTestSurface(container: () => Container) {
       (await import("./profiles_harness.tsx")).showProfilesPage(navigator);
       return true;
     },
+    /** Opens the desktop-only takeover card and tiles on a test page. */
+    showTakeoverHarness: async () => {
+      const navigator = rootNavigatorKey.current;
+      if (!navigator) return false;
+      (await import("./takeover_harness.tsx")).showTakeoverHarness(navigator);
+      return true;
+    },
+    /** The system-proxy and TUN settings the takeover switches write. */
+    takeover: () => ({
+      systemProxy: c().read(networkSettingProvider).systemProxy,
+      tun: c().read(patchClashConfigProvider).tun.enable,
+    }),
     /** Opens the captured exchanges' harness page (the HTTP segment, switches on). */
     showExchangesHarness: async () => {
       const navigator = rootNavigatorKey.current;

@@ -150,7 +150,15 @@ export function desktopRowsOf(input: {
           ? { span: 2, card: { kind: "serviceStatus", columns: serviceColumns } }
           : { span: 1, card: card(kind) },
     );
-  for (const cells of packed(status, c)) rows.push({ height: statusHeight, cells });
+  for (const cells of packed(status, c)) {
+    // Alone in its row the card is stretched over the whole width, which holds two cells a row.
+    const stretched = cells.map((cell) =>
+      cell.card.kind === "serviceStatus" && cell.span > 2
+        ? { ...cell, card: { ...cell.card, columns: 2 as const } }
+        : cell,
+    );
+    rows.push({ height: statusHeight, cells: stretched });
+  }
 
   const shortcuts = widgets.filter((kind) => shortcutKinds.has(kind));
   for (let i = 0; i < shortcuts.length; i += c) {

@@ -148,6 +148,19 @@ describe("wide grid", () => {
     expect(layout(rowsOf(["intranetIp"], 2)).at(-1)).toBe("intranetIp:2");
   });
 
+  it("gives the service card two cells a row when its columns allow it or its row stretches it", () => {
+    const serviceColumns = (widgets: DashboardWidget[], columnWidth: number) => {
+      const cell = rowsOf(widgets, 4, columnWidth)
+        .at(-1)!
+        .cells.find((c) => c.card.kind === "serviceStatus")!;
+      return cell.card.kind === "serviceStatus" ? [cell.span, cell.card.columns] : null;
+    };
+    expect(serviceColumns(["intranetIp", "memoryInfo", "serviceStatus"], 289)).toEqual([2, 1]);
+    expect(serviceColumns(["intranetIp", "memoryInfo", "serviceStatus"], 290)).toEqual([2, 2]);
+    expect(serviceColumns(["serviceStatus"], 247)).toEqual([4, 2]);
+    expect(serviceColumns(["memoryInfo", "serviceStatus"], 247)).toEqual([2, 1]);
+  });
+
   it("puts the mode bar beside the VPN tile, and alone without it", () => {
     expect(layout(rowsOf([], 4))).toEqual([
       "currentOutbound:2 subscription:2",
