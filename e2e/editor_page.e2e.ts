@@ -43,12 +43,27 @@ const readFile = (path: string) =>
     return bytes === null ? null : new TextDecoder().decode(bytes);
   }, path);
 
-const area = () => page.locator("[data-editor-text]");
-const editorOpen = () => area().count();
+const area = () => page.locator("[data-editor-scroller]");
+const editorOpen = () => page.locator("[data-editor-input]").count();
+/** The document as its painted lines show it (every line of these short files is painted). */
+const shownText = async () => {
+  // Read after the view's frame: an edit drops the lines it touched until then.
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
+  );
+  return page.$$eval("[data-editor-line]", (els) =>
+    els
+      .map((el) => ({ line: Number((el as HTMLElement).dataset.editorLine), text: el.textContent }))
+      .sort((a, b) => a.line - b.line)
+      .map((l) => l.text)
+      .join("\n"),
+  );
+};
 
 async function open(path: string, ifMissing = "", readOnly = false): Promise<void> {
   while (!(await app("showEditorFile", path, ifMissing, readOnly))) await page.waitForTimeout(100);
-  await area().waitFor();
+  await page.locator("[data-editor-input]").waitFor({ state: "attached" });
+  await page.locator("[data-editor-line]").first().waitFor({ state: "attached" });
 }
 
 /** Whether the focused control draws a focus ring: the kit's ring over it, or an outline. */
@@ -103,7 +118,7 @@ describe("the editor page in the app", () => {
   it("opens a file, is edited and saves it through its handler", async () => {
     const path = await writeFile("edited.yaml", original);
     await open(path);
-    expect(await area().inputValue()).toBe(original);
+    await expect.poll(shownText).toBe(original);
     await area().click();
     await page.keyboard.press("Control+End");
     // Enter after the colon indents the next line itself.
@@ -117,7 +132,7 @@ describe("the editor page in the app", () => {
 
   it("shows the fallback text for a missing file and leaves a clean page at once", async () => {
     await open(`${dataDir}/missing.yaml`, "# a new file\n");
-    expect(await area().inputValue()).toBe("# a new file\n");
+    await expect.poll(shownText).toBe("# a new file\n");
     const asked = (await app("editorEvents")).filter((e) => e.startsWith("asked")).length;
     await page.keyboard.press("Escape");
     await expect.poll(editorOpen).toBe(0);
@@ -136,7 +151,7 @@ describe("the editor page in the app", () => {
     await hosted.host.router.emitEvent(appBackEvents, null);
     await page.waitForTimeout(300);
     expect(await editorOpen()).toBe(1);
-    expect(await area().inputValue()).toBe(`${original}# mine\n`);
+    await expect.poll(shownText).toBe(`${original}# mine\n`);
     await hosted.host.router.emitEvent(appBackEvents, null);
     await expect.poll(editorOpen).toBe(0);
     const events = await app("editorEvents");
@@ -151,24 +166,24 @@ describe("the editor page in the app", () => {
     await area().click();
     await page.keyboard.type("key:\nx\n{\ny'");
     const typed = "key:\n  x\n  {\n    y'\n  }";
-    expect(await area().inputValue()).toBe(typed);
+    await expect.poll(shownText).toBe(typed);
     // The caret stayed on the middle line: what follows lands before the closing brace's line.
     await page.keyboard.type(")");
-    expect(await area().inputValue()).toBe("key:\n  x\n  {\n    y')\n  }");
+    await expect.poll(shownText).toBe("key:\n  x\n  {\n    y')\n  }");
     const menuEntry = async (label: string) => {
       await page.locator('[aria-label="More"]').click();
       await page.getByText(label, { exact: true }).click();
       await page.getByText("Word wrap").waitFor({ state: "detached" });
     };
     await menuEntry("Undo");
-    expect(await area().inputValue()).not.toContain(")");
+    await expect.poll(shownText).not.toContain(")");
     await menuEntry("Redo");
-    expect(await area().inputValue()).toContain("y')");
+    await expect.poll(shownText).toContain("y')");
     await area().click();
-    for (let i = 0; i < 20 && (await area().inputValue()) !== ""; i++) {
+    for (let i = 0; i < 20 && (await shownText()) !== ""; i++) {
       await page.keyboard.press("Control+z");
     }
-    expect(await area().inputValue()).toBe("");
+    await expect.poll(shownText).toBe("");
     const asked = (await app("editorEvents")).filter((e) => e.startsWith("asked")).length;
     await page.keyboard.press("Escape");
     await expect.poll(editorOpen).toBe(0);
@@ -282,7 +297,7 @@ describe("the editor page in the app", () => {
     }
     await page.keyboard.press("Enter");
     await popup.waitFor({ state: "detached" });
-    expect(await area().inputValue()).toBe("mixed-port: 7890\ndns:\n  \nipv6: true\n");
+    await expect.poll(shownText).toBe("mixed-port: 7890\ndns:\n  \nipv6: true\n");
     await app("answerEditorLeave", ["yes"]);
     await page.keyboard.press("Escape");
     await expect.poll(editorOpen).toBe(0);
@@ -296,6 +311,92 @@ describe("the editor page in the app", () => {
     await page.keyboard.type("s");
     await page.waitForTimeout(500);
     expect(await page.locator("[data-completion-popup]").count()).toBe(0);
+    await page.keyboard.press("Escape");
+    await expect.poll(editorOpen).toBe(0);
+  });
+
+  it("keeps a composition out of the text until a tap commits the keys as typed, undone in one step", async () => {
+    const path = await writeFile("composed.yaml", "a: b\n");
+    await open(path);
+    await area().click();
+    await page.keyboard.press("Control+Home");
+    await page.keyboard.press("End");
+    const cdp = await page.context().newCDPSession(page);
+    for (const shown of ["n", "ni", "ni'h", "ni'ha", "ni'hao"]) {
+      await cdp.send("Input.imeSetComposition", {
+        text: shown,
+        selectionStart: shown.length,
+        selectionEnd: shown.length,
+      });
+    }
+    await expect.poll(() => page.locator("[data-composing-text]").textContent()).toBe("ni'hao");
+    await expect.poll(shownText).toBe("a: b\n");
+    // A tap on the text ends it: the keys as typed go in, without the separator shown.
+    const box = (await area().boundingBox())!;
+    await page.mouse.click(box.x + box.width - 20, box.y + box.height - 40);
+    await expect.poll(shownText).toBe("a: bnihao\n");
+    await expect.poll(() => page.locator("[data-composing-text]").isVisible()).toBe(false);
+    // The input method's own commit, then one undo for each composition.
+    await page.keyboard.press("Control+End");
+    await cdp.send("Input.imeSetComposition", { text: "ni", selectionStart: 2, selectionEnd: 2 });
+    await cdp.send("Input.insertText", { text: "你" });
+    await expect.poll(shownText).toBe("a: bnihao\n你");
+    await page.keyboard.press("Control+z");
+    await expect.poll(shownText).toBe("a: bnihao\n");
+    await page.keyboard.press("Control+z");
+    await expect.poll(shownText).toBe("a: b\n");
+    await cdp.detach();
+    await app("answerEditorLeave", ["yes"]);
+    await page.keyboard.press("Escape");
+    await expect.poll(editorOpen).toBe(0);
+  });
+
+  it("folds by the gutter's chevron and unfolds again", async () => {
+    const path = await writeFile("folds.yaml", "dns:\n  enable: true\n  ipv6: false\nmode: rule\n");
+    await open(path);
+    const chevron = page.locator('[data-fold-line="0"]');
+    await chevron.waitFor({ state: "attached" });
+    expect(await chevron.getAttribute("data-folded")).toBe("false");
+    const press = async () => {
+      const box = (await chevron.boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    await press();
+    await expect.poll(shownText).toBe("dns: ...\nmode: rule\n");
+    expect(await chevron.getAttribute("data-folded")).toBe("true");
+    if (shots) await page.screenshot({ path: `${shots}/editor_folded_412x915_light.png` });
+    await press();
+    await expect.poll(shownText).toBe("dns:\n  enable: true\n  ipv6: false\nmode: rule\n");
+    await page.keyboard.press("Escape");
+    await expect.poll(editorOpen).toBe(0);
+  });
+
+  it("scrolls a 100,000-line file, keeping only the lines in view in the page", async () => {
+    const lines = Array.from({ length: 100_000 }, (_, i) => `key${i}: value ${i}`);
+    const path = await writeFile("long.yaml", lines.join("\n"));
+    await open(path);
+    const scroller = page.locator("[data-editor-scroller]");
+    await scroller.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect.poll(() => page.locator('[data-line-number="100000"]').count()).toBe(1);
+    await expect
+      .poll(() => page.locator('[data-editor-line="99999"]').textContent())
+      .toBe("key99999: value 99999");
+    expect(await page.locator("[data-editor-line]").count()).toBeLessThan(200);
+    await scroller.evaluate((el) => {
+      el.scrollTop = el.scrollHeight / 2;
+    });
+    await expect
+      .poll(() =>
+        page.$$eval(
+          "[data-editor-line]",
+          (els) =>
+            els.length > 0 &&
+            els.every((e) => Number((e as HTMLElement).dataset.editorLine) > 40_000),
+        ),
+      )
+      .toBe(true);
     await page.keyboard.press("Escape");
     await expect.poll(editorOpen).toBe(0);
   });

@@ -6,6 +6,25 @@ export {
   ClipboardLimit,
   memoryClipboard,
 } from "./clipboard.ts";
+export { computeFoldRangeForLine, Fold, FoldLimit, RendererFolding } from "./code_area/folding.ts";
+export { gutterMetrics, HighlightColors, ViewLimit } from "./code_area/geometry.ts";
+export {
+  CanvasTextMeasurer,
+  FixedAdvanceMeasurer,
+  LineParagraph,
+  type TextMeasurer,
+} from "./code_area/line_paragraph.ts";
+export {
+  type CaretRect,
+  type CodeAreaPorts,
+  CodeAreaRenderer,
+  type CodeAreaStyle,
+} from "./code_area/renderer.ts";
+export {
+  type BrenlowKeyEvent,
+  type BrenlowKeyHandler,
+  standInKeys,
+} from "./code_area/view_keys.ts";
 export {
   _handleEditingKey,
   _handleSuggestionKey,
@@ -54,6 +73,7 @@ export {
 export { _DocumentLines, type LinesSource } from "./document_lines.ts";
 export { FindController, FindLimit } from "./find_controller.ts";
 export { _matchesIn, _regExp, escapeRegExp, replaceAllIn } from "./find_matches.ts";
+export { ImeBridge, type ImeComposition, ImeWindowLimit, projectImeWindow } from "./ime_bridge.ts";
 export { encodeNormalizedUtf8, normalizeLineBreaks } from "./line_breaks.ts";
 export { _PackedHighlights, type SearchHighlight } from "./packed_highlights.ts";
 export {

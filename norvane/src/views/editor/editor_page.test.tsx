@@ -68,9 +68,9 @@ async function showPage(props: Partial<EditorPageProps>) {
   });
   await flush(kit);
   const top = () => [...document.querySelectorAll("[data-route]")].at(-1)!;
-  const area = () => top().querySelector<HTMLTextAreaElement>("[data-editor-text]");
+  const area = () => top().querySelector<HTMLTextAreaElement>("[data-editor-input]");
   const type = async (value: string) => {
-    await act(async () => void fireEvent.change(area()!, { target: { value } }));
+    await act(async () => void fireEvent.input(area()!, { target: { value } }));
   };
   const save = () =>
     top().querySelector(

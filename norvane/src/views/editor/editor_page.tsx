@@ -1,9 +1,10 @@
 /**
  * The one full-screen text page: title, document, save and leave handed to the caller. The body
- * is a plain text area in the editor font that edits through the engine's controller, with its
- * undo history, pairs and indents, until the engine's view takes its place; search waits for it.
+ * is the engine's view over the page's controller and undo history; search waits for the find
+ * panel.
  */
-import type { BrenlowDocument, ValueNotifier } from "@brenlow/index.ts";
+import { Brenlow, type MagnifierInfo } from "@brenlow/code_area/brenlow.tsx";
+import type { BrenlowDocument, BrenlowKeyEvent, CaretRect, ValueNotifier } from "@brenlow/index.ts";
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { editorCompletionSource } from "@norvane/features/editor/completion_sources.ts";
 import { saveButtonOf } from "@norvane/features/form/form_page.tsx";
@@ -17,7 +18,6 @@ import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { PopGuard } from "@vantor/card_motion/back_layers.tsx";
 import { useRouteSettled } from "@vantor/card_motion/route_hold_hooks.tsx";
-import { cssColor } from "@vantor/color.ts";
 import { useContentTopPadding } from "@vantor/context.tsx";
 import { FocusRing } from "@vantor/focus_ring.tsx";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
@@ -25,13 +25,12 @@ import { noInputBorder } from "@vantor/input_border.ts";
 import { useKit } from "@vantor/kit_services.tsx";
 import type { PopupMenuItem } from "@vantor/menus/menu_item.ts";
 import { useMaybeNavigator, useRoute } from "@vantor/navigator/navigator_view.tsx";
-import { useListInsets } from "@vantor/scopes.tsx";
 import { AppShape } from "@vantor/shape.ts";
 import { ActivityIndicator } from "@vantor/status/activity_indicator.tsx";
 import { NullStatus } from "@vantor/status/null_status.tsx";
+import { TextLoupe } from "@vantor/text_input/selection_controls.tsx";
 import { TextField } from "@vantor/text_input/text_field.tsx";
 import { TextController } from "@vantor/text_input/text_value.ts";
-import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import {
@@ -44,6 +43,8 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { EditorBody } from "./editor_body.ts";
+import { editorCodeStyle, editorHighlightTheme } from "./editor_code_style.ts";
 import { EditorCompletionPopup } from "./editor_completion_popup.tsx";
 import { editorDocumentOfText, editorNativeReady } from "./editor_documents.ts";
 import { EditorGlyphs } from "./editor_glyphs.ts";
@@ -58,7 +59,6 @@ import {
   isReadOnlyPage,
   sameBarState,
 } from "./editor_page_model.ts";
-import { PlainTextBody } from "./plain_text_body.ts";
 
 export type { EditorContent, EditorLanguage, EditorPageContext, EditorSchema };
 
@@ -104,7 +104,7 @@ export function EditorPage(props: EditorPageProps) {
   const live = useRef({ mounted: true, generation: 0, settled: false, saving: false });
   const pending = useRef<BrenlowDocument | null>(null);
   const shownRef = useRef<BrenlowDocument | null>(null);
-  const body = useRef<PlainTextBody | null>(null);
+  const body = useRef<EditorBody | null>(null);
   const latest = useRef(props);
   latest.current = props;
   const global = () => container.read(actionServicesProvider).global;
@@ -210,7 +210,7 @@ export function EditorPage(props: EditorPageProps) {
   }, [props.loader ? null : props.text]);
 
   const onReady = useCallback(
-    (ready: PlainTextBody) => {
+    (ready: EditorBody) => {
       body.current = ready;
       ready.addListener(syncBar);
       syncBar();
@@ -392,21 +392,21 @@ export interface EditorViewProps {
   readonly schema: EditorSchema;
   readonly fontSize: number;
   readonly lineWrap: boolean;
-  readonly onReady: (body: PlainTextBody) => void;
+  readonly onReady: (body: EditorBody) => void;
 }
 
 /** Owns the text body of the documents the page hands it, or tells why there is none. */
 export function EditorView(props: EditorViewProps) {
   const texts = useAppLocalizations();
   const kit = useKit();
-  const [body, setBody] = useState<PlainTextBody | null>(null);
-  const bodyRef = useRef<PlainTextBody | null>(null);
+  const [body, setBody] = useState<EditorBody | null>(null);
+  const bodyRef = useRef<EditorBody | null>(null);
   useLayoutEffect(() => {
     const document = props.document;
     if (document === null || !editorNativeReady()) return;
     let current = bodyRef.current;
     if (current === null) {
-      current = new PlainTextBody();
+      current = new EditorBody();
       current.load(document);
       bodyRef.current = current;
       setBody(current);
@@ -447,7 +447,7 @@ export function EditorView(props: EditorViewProps) {
 }
 
 interface CodeEditorProps {
-  readonly body: PlainTextBody;
+  readonly body: EditorBody;
   readonly readOnly: boolean;
   readonly saving: boolean;
   readonly language: EditorLanguage;
@@ -456,28 +456,16 @@ interface CodeEditorProps {
   readonly lineWrap: boolean;
 }
 
-/** The editing surface: a text area in the editor font that writes through to the body. */
+/** The editing surface: the engine's view over the body's controller, and the completion list. */
 export function _CodeEditor(props: CodeEditorProps) {
-  const theme = useTheme();
+  const texts = useAppLocalizations();
+  const scheme = useTheme().colorScheme;
   const top = useContentTopPadding();
-  const insets = useListInsets();
-  const [, setVersion] = useState(props.body.version);
-  const area = useRef<HTMLTextAreaElement | null>(null);
-  useEffect(() => props.body.addListener(() => setVersion(props.body.version)), [props.body]);
+  const controller = props.body.controller;
   useEffect(
     () => props.body.setReadOnly(props.readOnly || props.saving),
     [props.body, props.readOnly, props.saving],
   );
-  // The controller may place the caret elsewhere than the text area would (pairs, indents).
-  useLayoutEffect(() => {
-    const element = area.current;
-    if (element === null) return;
-    const { start, end } = props.body.selectionUtf16;
-    if (element.selectionStart !== start || element.selectionEnd !== end) {
-      element.setSelectionRange(start, end);
-    }
-  });
-  const controller = props.body.controller;
   const source = useMemo(
     () => (props.readOnly ? undefined : editorCompletionSource(props.language, props.schema)),
     [props.readOnly, props.language, props.schema],
@@ -486,82 +474,73 @@ export function _CodeEditor(props: CodeEditorProps) {
     controller.completionEnabled = !props.readOnly;
     controller.completionSource = source;
   }, [controller, source, props.readOnly]);
+  const highlight = useMemo(() => editorHighlightTheme(scheme), [scheme]);
+  const codeStyle = useMemo(
+    () =>
+      editorCodeStyle({
+        scheme,
+        theme: highlight,
+        fontSize: props.fontSize,
+        lineWrap: props.lineWrap,
+        readOnly: props.readOnly,
+        language: props.language,
+        top,
+      }),
+    [scheme, highlight, props.fontSize, props.lineWrap, props.readOnly, props.language, top],
+  );
   const suggestions = useNotified(controller.suggestions);
   const selected = useNotified(controller._selectedSuggestion);
-  const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (suggestions === undefined) return;
-    if (e.key === "ArrowDown") controller.moveSuggestionSelection(1);
-    else if (e.key === "ArrowUp") controller.moveSuggestionSelection(-1);
-    else if (e.key === "Enter" || e.key === "Tab") controller.acceptSuggestion();
-    else if (e.key === "Escape") controller._closeCompletion();
-    else return;
-    e.preventDefault();
-    e.stopPropagation();
-  };
-  const style = textStyleCss(textStyleOf(theme, AppTextStyle.body));
-  const scheme = theme.colorScheme;
-  const popupAt = () => {
-    const el = area.current;
-    const before = props.body.text.slice(0, props.body.selectionUtf16.start).split("\n");
-    const lineHeight = props.fontSize * 1.2;
-    return {
-      left: Math.max(
-        8,
-        insets.pageInset + before.at(-1)!.length * props.fontSize * 0.6 - (el?.scrollLeft ?? 0),
-      ),
-      top: top + 8 + before.length * lineHeight - (el?.scrollTop ?? 0) + 4,
-    };
-  };
-  // The area starts below the bar, so that arrow keys along the bar never land in it.
+  const [caretRect, setCaretRect] = useState<CaretRect | undefined>(undefined);
+  const onKey = useCallback(
+    (e: BrenlowKeyEvent) => {
+      if (controller.suggestions.value === undefined || e.ctrlKey || e.metaKey || e.altKey) {
+        return false;
+      }
+      if (e.key === "ArrowDown") controller.moveSuggestionSelection(1);
+      else if (e.key === "ArrowUp") controller.moveSuggestionSelection(-1);
+      else if (e.key === "Enter" || e.key === "Tab") controller.acceptSuggestion();
+      else if (e.key === "Escape") controller._closeCompletion();
+      else return false;
+      return true;
+    },
+    [controller],
+  );
+  const magnifier = useCallback(
+    (info: MagnifierInfo | undefined) =>
+      info ? (
+        <TextLoupe caret={info.caret} fingerX={info.fingerX} shown content={info.content} />
+      ) : null,
+    [],
+  );
   return (
     <div
       data-editor-body=""
-      style={{ position: "relative", boxSizing: "border-box", height: "100%", paddingTop: top }}
+      data-editor-text=""
+      data-language={props.language}
+      style={{
+        position: "relative",
+        boxSizing: "border-box",
+        height: "100%",
+        pointerEvents: props.saving ? "none" : "auto",
+      }}
     >
-      <textarea
-        onKeyDown={onKeyDown}
-        onBlur={() => controller._closeCompletion()}
-        data-editor-text=""
-        data-language={props.language}
-        value={props.body.text}
-        readOnly={props.readOnly || props.saving}
-        aria-readonly={props.readOnly}
-        ref={area}
-        onChange={(e) => props.body.setText(e.target.value, e.target.selectionStart)}
-        onSelect={(e) =>
-          props.body.select(e.currentTarget.selectionStart, e.currentTarget.selectionEnd)
-        }
-        spellCheck={false}
-        autoCapitalize="off"
-        autoCorrect="off"
-        wrap={props.lineWrap ? "soft" : "off"}
-        style={{
-          ...style,
-          fontFamily: '"JetBrainsMono", monospace',
-          fontSize: props.fontSize,
-          lineHeight: 1.2,
-          boxSizing: "border-box",
-          width: "100%",
-          height: "100%",
-          display: "block",
-          padding: `8px ${insets.pageInset}px 16px`,
-          border: "none",
-          outline: "none",
-          resize: "none",
-          background: "transparent",
-          color: cssColor(scheme.onSurface),
-          caretColor: cssColor(scheme.primary),
-          whiteSpace: props.lineWrap ? "pre-wrap" : "pre",
-          overflow: "auto",
-          pointerEvents: props.saving ? "none" : "auto",
-        }}
+      <Brenlow
+        controller={controller}
+        undoController={props.body.undo}
+        codeStyle={codeStyle}
+        onKey={onKey}
+        onCaretRect={setCaretRect}
+        magnifier={magnifier}
+        label={texts.content}
+        inert={props.saving}
       />
-      {suggestions !== undefined && suggestions.length > 0 ? (
+      {suggestions !== undefined && suggestions.length > 0 && caretRect !== undefined ? (
         <EditorCompletionPopup
           suggestions={suggestions}
           selected={selected}
           fontSize={props.fontSize}
-          {...popupAt()}
+          left={Math.max(8, caretRect.left)}
+          top={caretRect.top + caretRect.height + 4}
           onAccept={(index) => controller.acceptSuggestion(index)}
         />
       ) : null}

@@ -1,0 +1,621 @@
+/**
+ * The editor component: the renderer over an empty scroller, the hidden text area that is the
+ * input method's window (its value is never set while the platform composes), pointer and touch
+ * handles, and the key handler hook. Safe under StrictMode: everything is built in an effect and
+ * torn down in its cleanup.
+ */
+import { SelectionHandle } from "@vantor/text_input/selection_controls.tsx";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { BrenlowController } from "../controller.ts";
+import { ImeBridge } from "../ime_bridge.ts";
+import { systemScheduler } from "../ports.ts";
+import { caret, isCollapsed, selectionEnd, selectionStart } from "../selection.ts";
+import { noComposing, type TextEditingValue } from "../text_deltas.ts";
+import type { UndoRedoController } from "../undo_redo.ts";
+import { handleMetrics } from "./geometry.ts";
+import { CanvasTextMeasurer } from "./line_paragraph.ts";
+import {
+  type CaretRect,
+  type CodeAreaPorts,
+  CodeAreaRenderer,
+  type CodeAreaStyle,
+} from "./renderer.ts";
+import { type BrenlowKeyEvent, type BrenlowKeyHandler, standInKeys } from "./view_keys.ts";
+
+/** What a magnifier is shown for: the caret and the finger, in viewport coordinates. */
+export interface MagnifierInfo {
+  readonly caret: { left: number; top: number; width: number; height: number };
+  readonly fingerX: number;
+  /** A copy of the line under the finger, to show magnified. */
+  readonly content: ReactNode;
+}
+
+export interface BrenlowProps {
+  readonly controller: BrenlowController;
+  readonly undoController?: UndoRedoController;
+  readonly codeStyle: CodeAreaStyle;
+  /** The key table; the view falls back to caret moves for keys it leaves. */
+  readonly onKey?: BrenlowKeyHandler;
+  readonly onCaretRect?: (rect: CaretRect | undefined) => void;
+  readonly onFocusChange?: (focused: boolean) => void;
+  readonly magnifier?: (info: MagnifierInfo | undefined) => ReactNode;
+  readonly label?: string;
+  readonly ports?: Partial<CodeAreaPorts>;
+  /** Absorbs input while set (a save runs). */
+  readonly inert?: boolean;
+}
+
+type Dragged = "caret" | "start" | "end" | undefined;
+
+interface HandleState {
+  readonly kind: "none" | "caret" | "range";
+  readonly caret?: { x: number; y: number };
+  readonly start?: { x: number; y: number };
+  readonly end?: { x: number; y: number };
+}
+
+const noHandles: HandleState = { kind: "none" };
+
+export function Brenlow(props: BrenlowProps) {
+  const root = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const sizer = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
+  const textarea = useRef<HTMLTextAreaElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const rendererRef = useRef<CodeAreaRenderer | null>(null);
+  const [handles, setHandles] = useState<HandleState>(noHandles);
+  const [magnifier, setMagnifier] = useState<MagnifierInfo | undefined>(undefined);
+  const dragRef = useRef<{ handle: Dragged; moved: boolean }>({ handle: undefined, moved: false });
+
+  useLayoutEffect(() => {
+    const controller = props.controller;
+    const els = {
+      root: root.current!,
+      scroller: scroller.current!,
+      sizer: sizer.current!,
+      layer: layer.current!,
+      textarea: textarea.current!,
+    };
+    const style = latest.current.codeStyle;
+    const measurer = new CanvasTextMeasurer(`${style.fontSize}px ${style.fontFamily}`);
+    const ports: CodeAreaPorts = {
+      now: () => performance.now(),
+      requestFrame: (fn) => {
+        const id = requestAnimationFrame(fn);
+        return () => cancelAnimationFrame(id);
+      },
+      scheduler: systemScheduler,
+      measurer,
+      ...latest.current.ports,
+    };
+    const bridge = new ImeBridge(controller);
+    const ta = els.textarea;
+    let browserComposing = false;
+    let ignoring = false;
+    let compositionStart = 0;
+    let compositionData = "";
+    let cycling = false;
+
+    const updateHandles = () => {
+      const r = rendererRef.current;
+      if (r === null) return;
+      const c = controller;
+      if (!r.touchMode || latest.current.codeStyle.readOnly || !r.focused) {
+        setHandles((h) => (h.kind === "none" ? h : noHandles));
+        return;
+      }
+      const at = (offset: number) => {
+        const p = r.caretPoint(offset);
+        const scroll = els.scroller;
+        return {
+          x: p.x + r.textLeft(latest.current.codeStyle.lineWrap ? 0 : scroll.scrollLeft),
+          y: latest.current.codeStyle.padding.top + p.y - scroll.scrollTop,
+        };
+      };
+      const s = c.selection;
+      if (isCollapsed(s)) {
+        setHandles(
+          r.caretHandleShown || dragRef.current.handle === "caret"
+            ? { kind: "caret", caret: at(s.extentOffset) }
+            : noHandles,
+        );
+      } else {
+        setHandles({ kind: "range", start: at(selectionStart(s)), end: at(selectionEnd(s)) });
+      }
+    };
+
+    const renderer = new CodeAreaRenderer(controller, bridge, els, style, ports, {
+      caretRect: (rect) => latest.current.onCaretRect?.(rect),
+      painted: updateHandles,
+    });
+    rendererRef.current = renderer;
+    const fonts = typeof document !== "undefined" ? document.fonts : undefined;
+    const fontsLoaded = () => {
+      measurer.clear();
+      renderer.invalidateAll(true);
+      renderer.schedulePaint();
+    };
+    fonts?.addEventListener?.("loadingdone", fontsLoaded);
+    void fonts?.ready.then(() => {
+      if (rendererRef.current === renderer) fontsLoaded();
+    });
+
+    const view = {
+      focusNode: {
+        get hasFocus() {
+          return renderer.focused;
+        },
+      },
+      get readOnly() {
+        return latest.current.codeStyle.readOnly;
+      },
+      scrollToLine: (line: number) => renderer.scrollToLine(line),
+    };
+    controller.attachView(view);
+
+    const platformSelection = () => ({
+      baseOffset: ta.selectionDirection === "backward" ? ta.selectionEnd : ta.selectionStart,
+      extentOffset: ta.selectionDirection === "backward" ? ta.selectionStart : ta.selectionEnd,
+    });
+    const endBrowserComposition = () => {
+      ignoring = true;
+      cycling = true;
+      ta.blur();
+      ta.focus({ preventScroll: true });
+      cycling = false;
+      queueMicrotask(() => {
+        if (browserComposing) return;
+        ignoring = false;
+        sync();
+      });
+    };
+    const sync = () => {
+      if (bridge.applying) return;
+      if (browserComposing) {
+        if (bridge.platformOutOfStep && bridge.composition === undefined) {
+          bridge.platformOutOfStep = false;
+          endBrowserComposition();
+        }
+        return;
+      }
+      bridge.platformOutOfStep = false;
+      const value = bridge.currentValue();
+      if (ta.value !== value.text) ta.value = value.text;
+      const { baseOffset, extentOffset } = value.selection;
+      const start = Math.min(baseOffset, extentOffset);
+      const end = Math.max(baseOffset, extentOffset);
+      if (ta.selectionStart !== start || ta.selectionEnd !== end) {
+        ta.setSelectionRange(start, end, extentOffset < baseOffset ? "backward" : "forward");
+      }
+      bridge.noteSent(value);
+    };
+    const onChange = () => sync();
+    controller.addListener(onChange);
+    sync();
+
+    const composingValue = (): TextEditingValue => {
+      const text = ta.value;
+      let start = compositionStart;
+      if (text.slice(start, start + compositionData.length) !== compositionData) {
+        const caretAt = ta.selectionEnd;
+        const found = text.lastIndexOf(compositionData, caretAt);
+        if (found >= 0 && found + compositionData.length >= caretAt - 1) start = found;
+      }
+      return {
+        text,
+        selection: platformSelection(),
+        composing:
+          compositionData === "" ? noComposing : { start, end: start + compositionData.length },
+      };
+    };
+    const send = (value: TextEditingValue) => {
+      if (latest.current.inert) {
+        sync();
+        return;
+      }
+      bridge.updateEditingValue(value);
+    };
+
+    const onCompositionStart = () => {
+      browserComposing = true;
+      compositionStart = Math.min(ta.selectionStart, ta.selectionEnd);
+      compositionData = "";
+    };
+    const onCompositionUpdate = (e: CompositionEvent) => {
+      compositionData = e.data;
+    };
+    const onInput = (e: Event) => {
+      if (ignoring) return;
+      if (browserComposing || (e as InputEvent).isComposing) send(composingValue());
+      else send({ text: ta.value, selection: platformSelection(), composing: noComposing });
+      renderer.resetBlink();
+    };
+    const onCompositionEnd = () => {
+      browserComposing = false;
+      if (ignoring) {
+        ignoring = false;
+        sync();
+        return;
+      }
+      send({ text: ta.value, selection: platformSelection(), composing: noComposing });
+      bridge.endCompositionAsShown();
+      sync();
+    };
+    const onBeforeInput = (e: InputEvent) => {
+      if (e.inputType === "historyUndo" || e.inputType === "historyRedo") {
+        e.preventDefault();
+        if (e.inputType === "historyUndo") latest.current.undoController?.undo();
+        else latest.current.undoController?.redo();
+      }
+    };
+    const onSelectionChange = () => {
+      if (document.activeElement !== ta || browserComposing || ignoring) return;
+      if (ta.value !== bridge.windowText) return;
+      send({ text: ta.value, selection: platformSelection(), composing: noComposing });
+    };
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.isComposing || e.keyCode === 229) return;
+      const record: BrenlowKeyEvent = {
+        key: e.key,
+        code: e.code,
+        ctrlKey: e.ctrlKey,
+        shiftKey: e.shiftKey,
+        altKey: e.altKey,
+        metaKey: e.metaKey,
+        repeat: e.repeat,
+      };
+      const handled = latest.current.onKey?.(record) === true || standInKeys(controller, record);
+      if (handled) {
+        e.preventDefault();
+        e.stopPropagation();
+        renderer.touchMode = false;
+        renderer.resetBlink();
+      }
+    };
+    const clip = (e: ClipboardEvent, cut: boolean) => {
+      const s = controller.selection;
+      if (isCollapsed(s) || e.clipboardData === null) return;
+      // The text area holds a window: the whole selection goes to the clipboard.
+      e.preventDefault();
+      e.clipboardData.setData(
+        "text/plain",
+        controller._documentSubstring(selectionStart(s), selectionEnd(s)),
+      );
+      if (cut && !controller.readOnly && !latest.current.inert) {
+        controller.replaceRange(selectionStart(s), selectionEnd(s), "");
+      }
+    };
+    const onCopy = (e: ClipboardEvent) => clip(e, false);
+    const onCut = (e: ClipboardEvent) => clip(e, true);
+    const onFocus = () => {
+      if (cycling) return;
+      renderer.focused = true;
+      renderer.resetBlink();
+      sync();
+      renderer.schedulePaint();
+      latest.current.onFocusChange?.(true);
+    };
+    const onBlur = () => {
+      if (cycling) return;
+      renderer.focused = false;
+      controller.suggestions.value = undefined;
+      controller.commitComposition();
+      renderer.schedulePaint();
+      latest.current.onFocusChange?.(false);
+    };
+
+    // Pointer: a tap or click places the caret, a mouse drag selects, a touch drag scrolls.
+    let down: { x: number; y: number; id: number; touch: boolean; moved: boolean } | undefined;
+    const local = (e: PointerEvent) => {
+      const box = els.layer.getBoundingClientRect();
+      return { x: e.clientX - box.left, y: e.clientY - box.top };
+    };
+    const onPointerDown = (e: PointerEvent) => {
+      const sc = els.scroller;
+      const box = sc.getBoundingClientRect();
+      if (e.clientX - box.left > sc.clientWidth || e.clientY - box.top > sc.clientHeight) return;
+      if (e.button !== 0) return;
+      const p = local(e);
+      const touch = e.pointerType === "touch";
+      renderer.touchMode = touch;
+      if (p.x < renderer.gutterWidth) {
+        const line = renderer.lineAtY(p.y);
+        if (renderer.foldAt(line) !== undefined) {
+          e.preventDefault();
+          renderer.toggleFold(line);
+          return;
+        }
+      }
+      down = { ...p, id: e.pointerId, touch, moved: false };
+      if (!touch) {
+        e.preventDefault();
+        ta.focus({ preventScroll: true });
+        const offset = renderer.offsetAt(p.x, p.y);
+        controller.selection = e.shiftKey
+          ? { ...controller.selection, extentOffset: offset }
+          : caret(offset);
+        sc.setPointerCapture?.(e.pointerId);
+      }
+    };
+    const onPointerMove = (e: PointerEvent) => {
+      if (down === undefined || e.pointerId !== down.id) return;
+      const p = local(e);
+      if (Math.abs(p.x - down.x) + Math.abs(p.y - down.y) > 4) down.moved = true;
+      if (!down.touch && down.moved) {
+        const offset = renderer.offsetAt(p.x, p.y);
+        const s = controller.selection;
+        if (s.extentOffset !== offset) {
+          controller.selection = { ...s, extentOffset: offset, isDirectional: true };
+        }
+      }
+    };
+    const onPointerUp = (e: PointerEvent) => {
+      if (down === undefined || e.pointerId !== down.id) return;
+      const tap = down.touch && !down.moved;
+      const p = local(e);
+      down = undefined;
+      if (tap) {
+        ta.focus({ preventScroll: true });
+        controller.selection = caret(renderer.offsetAt(p.x, p.y));
+        renderer.caretHandleShown = true;
+        renderer.schedulePaint();
+      }
+    };
+
+    ta.addEventListener("compositionstart", onCompositionStart);
+    ta.addEventListener("compositionupdate", onCompositionUpdate);
+    ta.addEventListener("compositionend", onCompositionEnd);
+    ta.addEventListener("input", onInput);
+    ta.addEventListener("beforeinput", onBeforeInput);
+    ta.addEventListener("keydown", onKeyDown);
+    ta.addEventListener("copy", onCopy);
+    ta.addEventListener("cut", onCut);
+    ta.addEventListener("focus", onFocus);
+    ta.addEventListener("blur", onBlur);
+    document.addEventListener("selectionchange", onSelectionChange);
+    els.scroller.addEventListener("pointerdown", onPointerDown);
+    els.scroller.addEventListener("pointermove", onPointerMove);
+    els.scroller.addEventListener("pointerup", onPointerUp);
+    els.scroller.addEventListener("pointercancel", onPointerUp);
+    const resize = new ResizeObserver(() => {
+      if (latest.current.codeStyle.lineWrap) renderer.invalidateAll(true);
+      renderer.schedulePaint();
+    });
+    resize.observe(els.scroller);
+    if (document.activeElement === ta) onFocus();
+
+    return () => {
+      resize.disconnect();
+      ta.removeEventListener("compositionstart", onCompositionStart);
+      ta.removeEventListener("compositionupdate", onCompositionUpdate);
+      ta.removeEventListener("compositionend", onCompositionEnd);
+      ta.removeEventListener("input", onInput);
+      ta.removeEventListener("beforeinput", onBeforeInput);
+      ta.removeEventListener("keydown", onKeyDown);
+      ta.removeEventListener("copy", onCopy);
+      ta.removeEventListener("cut", onCut);
+      ta.removeEventListener("focus", onFocus);
+      ta.removeEventListener("blur", onBlur);
+      document.removeEventListener("selectionchange", onSelectionChange);
+      els.scroller.removeEventListener("pointerdown", onPointerDown);
+      els.scroller.removeEventListener("pointermove", onPointerMove);
+      els.scroller.removeEventListener("pointerup", onPointerUp);
+      els.scroller.removeEventListener("pointercancel", onPointerUp);
+      fonts?.removeEventListener?.("loadingdone", fontsLoaded);
+      controller.removeListener(onChange);
+      controller.commitCompositionOnClose();
+      controller.detachView(view);
+      rendererRef.current = null;
+      renderer.dispose();
+      bridge.dispose();
+    };
+  }, [props.controller]);
+
+  useEffect(() => {
+    const renderer = rendererRef.current;
+    if (renderer === null) return;
+    props.controller.readOnly = props.codeStyle.readOnly;
+    renderer.setStyle(props.codeStyle);
+  }, [props.codeStyle, props.controller]);
+
+  // Handle drags move an end of the selection and show the magnifier over the finger.
+  const startDrag = (which: Exclude<Dragged, undefined>) => (e: React.PointerEvent) => {
+    e.preventDefault();
+    e.stopPropagation();
+    (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
+    dragRef.current = { handle: which, moved: false };
+  };
+  const moveDrag = (e: React.PointerEvent) => {
+    const r = rendererRef.current;
+    const drag = dragRef.current;
+    if (r === null || drag.handle === undefined || layer.current === null) return;
+    drag.moved = true;
+    const box = layer.current.getBoundingClientRect();
+    const x = e.clientX - box.left;
+    const y = e.clientY - box.top - r.lineHeight;
+    const offset = r.offsetAt(x, y);
+    const c = props.controller;
+    const s = c.selection;
+    if (drag.handle === "caret") c.selection = caret(offset);
+    else {
+      const fixed = drag.handle === "start" ? selectionEnd(s) : selectionStart(s);
+      c.selection = {
+        baseOffset: fixed,
+        extentOffset: offset,
+        affinity: "downstream",
+        isDirectional: true,
+      };
+    }
+    const point = r.caretPoint(offset);
+    const line = layer.current.querySelector<HTMLElement>(`[data-editor-line="${point.line}"]`);
+    const top =
+      box.top + props.codeStyle.padding.top + point.y - (scroller.current?.scrollTop ?? 0);
+    setMagnifier({
+      caret: { left: box.left + r.textLeft() + point.x, top, width: 0, height: r.lineHeight },
+      fingerX: e.clientX,
+      content: line ? <LineCopy source={line} x={point.x} /> : null,
+    });
+  };
+  const endDrag = () => {
+    dragRef.current = { handle: undefined, moved: false };
+    setMagnifier(undefined);
+  };
+
+  const s = props.codeStyle;
+  const lineHeight = s.fontSize * s.lineHeightFactor;
+  const metrics = handleMetrics(lineHeight, s.fontSize);
+  const handleProps = (which: Exclude<Dragged, undefined>) => ({
+    onPointerDown: startDrag(which),
+    onPointerMove: moveDrag,
+    onPointerUp: endDrag,
+    onPointerCancel: endDrag,
+  });
+  return (
+    <div
+      ref={root}
+      data-brenlow=""
+      style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}
+    >
+      <div
+        ref={scroller}
+        data-editor-scroller=""
+        style={{
+          position: "absolute",
+          inset: 0,
+          overflow: "auto",
+          overflowAnchor: "none",
+          cursor: "text",
+          touchAction: "pan-x pan-y",
+        }}
+      >
+        <div ref={sizer} style={{ width: 1, height: 1 }} />
+      </div>
+      <div
+        ref={layer}
+        data-editor-layer=""
+        style={{
+          position: "absolute",
+          left: 0,
+          top: 0,
+          right: 0,
+          bottom: 0,
+          pointerEvents: "none",
+          overflow: "hidden",
+          contain: "strict",
+        }}
+      />
+      <textarea
+        ref={textarea}
+        data-editor-input=""
+        aria-label={props.label}
+        aria-multiline="true"
+        readOnly={s.readOnly}
+        aria-readonly={s.readOnly}
+        spellCheck={false}
+        autoCapitalize="off"
+        autoCorrect="off"
+        autoComplete="off"
+        wrap="off"
+        tabIndex={0}
+        style={{
+          position: "absolute",
+          left: 0,
+          top: 0,
+          width: 2,
+          height: lineHeight,
+          padding: 0,
+          border: 0,
+          margin: 0,
+          outline: "none",
+          resize: "none",
+          overflow: "hidden",
+          whiteSpace: "pre",
+          opacity: 0,
+          color: "transparent",
+          background: "transparent",
+          caretColor: "transparent",
+          fontSize: s.fontSize,
+          lineHeight: `${lineHeight}px`,
+          pointerEvents: "none",
+        }}
+      />
+      {handles.kind === "caret" && handles.caret ? (
+        <div
+          data-caret-handle=""
+          {...handleProps("caret")}
+          style={{
+            position: "absolute",
+            left: handles.caret.x - metrics.radius,
+            top: handles.caret.y + lineHeight,
+            width: metrics.radius * 2,
+            height: metrics.radius * 2,
+            touchAction: "none",
+          }}
+        >
+          <div
+            style={{
+              width: lineHeight * 1.3 * 0.75,
+              height: lineHeight * 1.3 * 0.75,
+              margin: "auto",
+              background: s.caretColor,
+              borderRadius: "0 50% 50% 50%",
+              transform: "rotate(45deg)",
+            }}
+          />
+        </div>
+      ) : null}
+      {handles.kind === "range"
+        ? (["start", "end"] as const).map((which) => {
+            const at = which === "start" ? handles.start! : handles.end!;
+            return (
+              <div
+                key={which}
+                data-selection-handle={which}
+                {...handleProps(which)}
+                style={{
+                  position: "absolute",
+                  left: at.x - 8.25,
+                  top: which === "start" ? at.y - 13.5 : at.y,
+                  touchAction: "none",
+                }}
+              >
+                <SelectionHandle
+                  type={which === "start" ? "left" : "right"}
+                  lineHeight={lineHeight}
+                />
+              </div>
+            );
+          })
+        : null}
+      {props.magnifier?.(magnifier)}
+    </div>
+  );
+}
+
+/** A copy of a line's element for the magnifier, centred on the caret. */
+function LineCopy({ source, x }: { source: HTMLElement; x: number }) {
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const copy = source.cloneNode(true) as HTMLElement;
+    copy.style.transform = "";
+    host.current?.replaceChildren(copy);
+  }, [source]);
+  return (
+    <div
+      aria-hidden="true"
+      style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}
+    >
+      <div
+        ref={host}
+        style={{
+          position: "absolute",
+          left: `calc(50% - ${x}px)`,
+          top: "50%",
+          transform: "translateY(-50%)",
+        }}
+      />
+    </div>
+  );
+}
