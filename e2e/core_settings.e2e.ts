@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { hostedBrowser } from "./browser.ts";
+import { editorArea, editorText } from "./editor_text.ts";
 
 const hosted = hostedBrowser("core-settings");
 /** Set to a folder to keep screenshots of each page, layout and scheme. */
@@ -252,7 +253,7 @@ describe("the global added rules", () => {
 });
 
 describe("the override scripts", () => {
-  const area = (page: Page) => page.locator("[data-editor-text]");
+  const area = (page: Page) => editorArea(page);
 
   it("creates a script from the template, edits and saves it, and deletes it detached", async () => {
     const page = await openApp();
@@ -263,7 +264,7 @@ describe("the override scripts", () => {
     await barAction(page, "Add").click();
     await page.getByText("Start from scratch").click();
     await expect
-      .poll(() => area(page).inputValue())
+      .poll(() => editorText(page))
       .toBe("const main = (config) => {\n  return config;\n}");
     await area(page).click();
     await page.keyboard.press("Control+End");

@@ -1,6 +1,7 @@
 import { appBackEvents } from "@device/device_channels.ts";
 import type { Page } from "playwright-core";
 import { hostedBrowser, linkUp } from "./browser.ts";
+import { editorArea, editorText } from "./editor_text.ts";
 
 const hosted = hostedBrowser("editor-page");
 let page: Page;
@@ -43,22 +44,9 @@ const readFile = (path: string) =>
     return bytes === null ? null : new TextDecoder().decode(bytes);
   }, path);
 
-const area = () => page.locator("[data-editor-scroller]");
+const area = () => editorArea(page);
 const editorOpen = () => page.locator("[data-editor-input]").count();
-/** The document as its painted lines show it (every line of these short files is painted). */
-const shownText = async () => {
-  // Read after the view's frame: an edit drops the lines it touched until then.
-  await page.evaluate(
-    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
-  );
-  return page.$$eval("[data-editor-line]", (els) =>
-    els
-      .map((el) => ({ line: Number((el as HTMLElement).dataset.editorLine), text: el.textContent }))
-      .sort((a, b) => a.line - b.line)
-      .map((l) => l.text)
-      .join("\n"),
-  );
-};
+const shownText = () => editorText(page);
 
 async function open(path: string, ifMissing = "", readOnly = false): Promise<void> {
   while (!(await app("showEditorFile", path, ifMissing, readOnly))) await page.waitForTimeout(100);

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { hostedBrowser, linkUp } from "./browser.ts";
+import { editorArea, editorText } from "./editor_text.ts";
 
 const hosted = hostedBrowser("exchanges");
 let page: Page;
@@ -207,8 +208,8 @@ describe("captured exchanges against the simulated core", () => {
     await page.locator("[data-detail-menu]").last().click();
     await page.getByText("Add a reject rule", { exact: true }).click();
     await page.getByText("Risky", { exact: true }).click();
-    const area = page.locator("[data-editor-text]");
-    await expect.poll(() => area.inputValue()).toContain("reject");
+    const area = editorArea(page);
+    await expect.poll(() => editorText(page)).toContain("reject");
     await area.click();
     await page.keyboard.press("Control+s");
     await page.getByText("Turn on this module?", { exact: true }).waitFor();

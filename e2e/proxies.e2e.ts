@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import { dirname } from "node:path";
 import type { Page } from "playwright-core";
 import { hostedBrowser, linkUp } from "./browser.ts";
+import { editorArea, editorText } from "./editor_text.ts";
 
 const hosted = hostedBrowser("proxies");
 let page: Page;
@@ -384,8 +385,8 @@ describe("the external resources section against the simulated core", () => {
 
     // Edit opens the rule file; a save writes it, tells the core and closes the editor.
     await pick("lan", "Edit");
-    const area = page.locator("[data-editor-text]");
-    await expect.poll(() => area.inputValue()).toBe("payload:\n  - DOMAIN,lan\n");
+    const area = editorArea(page);
+    await expect.poll(() => editorText(page)).toBe("payload:\n  - DOMAIN,lan\n");
     await area.click();
     await page.keyboard.press("Control+End");
     await page.keyboard.type("  - DOMAIN,nas");
