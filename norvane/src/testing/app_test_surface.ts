@@ -184,7 +184,7 @@ export function appTestSurface(container: () => Container) {
       const navigator = rootNavigatorKey.current;
       if (!navigator) return null;
       const { showCustomGroupsHarness } = await import("./custom_groups_harness.tsx");
-      return String(showCustomGroupsHarness(c(), navigator, seed));
+      return String(await showCustomGroupsHarness(c(), navigator, seed));
     },
     /** A custom profile's stored groups, as the section's list state holds them. */
     customGroups: async (profileId: string) => {

@@ -3,6 +3,7 @@
  * editor will hold it, over a new custom profile seeded with custom proxies and groups.
  */
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
+import { daos } from "@norvane/database/dao/daos.ts";
 import type { CustomProxy } from "@norvane/models/custom/custom_proxy.ts";
 import { Profile } from "@norvane/models/profile.ts";
 import { localDateTimeFromMs } from "@norvane/models/profile_time.ts";
@@ -11,6 +12,7 @@ import {
   customProxiesProvider,
   proxyGroupsProvider,
 } from "@norvane/providers/database/custom_proxies.ts";
+import { databaseProvider } from "@norvane/providers/database/database_provider.ts";
 import { profilesProvider } from "@norvane/providers/database/profiles.ts";
 import type { Container } from "@norvane/state/container.ts";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
@@ -50,13 +52,18 @@ function GroupsPage({ profileId }: { profileId: bigint }) {
 }
 
 /** Makes the profile and its records, then pushes the page; answers the profile id. */
-export function showCustomGroupsHarness(
+export async function showCustomGroupsHarness(
   container: Container,
   navigator: Navigator,
   seed: GroupsSeed,
-): bigint {
+): Promise<bigint> {
   const profile = Profile.custom("Groups", localDateTimeFromMs(Date.now()));
   container.notifier(profilesProvider).put(profile);
+  // The groups' rows name the profile's: it is stored first.
+  const dao = daos(container.read(databaseProvider)).profilesDao;
+  for (let i = 0; i < 100 && (await dao.ids.get()).every((id) => id !== profile.id); i++) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
   const proxies: CustomProxy[] = (seed.proxies ?? []).map((p, i) => ({
     id: BigInt(Date.now()) * 1000n + BigInt(i),
     definition: {
