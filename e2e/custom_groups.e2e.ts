@@ -28,7 +28,10 @@ const looks = [
   [{ width: 1280, height: 800 }, "dark"],
 ] as const;
 
-async function open(size: { width: number; height: number } = looks[0][0], scheme: "light" | "dark" = "light") {
+async function open(
+  size: { width: number; height: number } = looks[0][0],
+  scheme: "light" | "dark" = "light",
+) {
   const page = await hosted.browser.newPage({ viewport: size, colorScheme: scheme });
   page.on("console", (m) => m.text().startsWith("[APP]") && console.log("PAGE", m.text()));
   page.on("pageerror", (e) => console.log("PAGEERR", e.message));
@@ -57,10 +60,12 @@ const seed = {
     { name: "Auto", type: "url-test", proxies: ["Tokyo", "Osaka"], tolerance: 50 },
     { name: "Broken", type: "fallback", proxies: ["Nowhere"] },
   ],
+  iconSets: { Regions: ["Japan", "Korea", "Auto", "Europe", "America", "Proxy", "Global", "Asia"] },
 };
 
 const rows = (page: Page) => page.locator("[data-proxy-groups-section] [data-group-row]");
-const names = (page: Page) => rows(page).evaluateAll((els) => els.map((e) => e.getAttribute("data-group-row")));
+const names = (page: Page) =>
+  rows(page).evaluateAll((els) => els.map((e) => e.getAttribute("data-group-row")));
 const editor = (page: Page) => page.locator("[data-edit-proxy-group]").last();
 
 async function openHarness(page: Page) {
@@ -70,32 +75,152 @@ async function openHarness(page: Page) {
 }
 
 describe("custom profile proxy groups", () => {
-  it("lists, copies, reorders and deletes groups", async () => {
+  it("copies, reorders by keys and deletes groups; back leaves sort and selection mode first", async () => {
     const page = await open();
     const id = await openHarness(page);
-    await expect.poll(() => page.locator('[data-group-row="Broken"][data-invalid]').count()).toBe(1);
+    const stored = async () => (await app(page, "customGroups", id)).map((g) => g.name);
+    await expect
+      .poll(() => page.locator('[data-group-row="Broken"][data-invalid]').count())
+      .toBe(1);
     await shots(page, "section");
     await page.locator('[data-group-row="Auto"]').click({ button: "right" });
     await page.getByRole("menuitem", { name: "Copy" }).click();
     await expect.poll(() => names(page)).toEqual(["Proxy", "Auto", "Auto-01", "Broken"]);
-    await expect.poll(async () => (await app(page, "customGroups", id)).map((g) => g.name)).toEqual([
-      "Proxy",
-      "Auto",
-      "Auto-01",
-      "Broken",
-    ]);
+    await expect.poll(stored).toEqual(["Proxy", "Auto", "Auto-01", "Broken"]);
+    const copy = (await app(page, "customGroups", id))[2]!;
+    expect([copy.type, copy.proxies]).toEqual(["url-test", ["Tokyo", "Osaka"]]);
+
+    // Sort mode: the last row's handle moves it up by keys; Escape leaves the mode, not the page.
+    await page.getByRole("button", { name: "Sort" }).first().click();
+    const handle = page
+      .locator('[data-group-row="Broken"]')
+      .locator("xpath=ancestor::*[@data-sortable]")
+      .locator("[data-sort-handle]");
+    await handle.waitFor();
+    await handle.focus();
+    await page.keyboard.press("Space");
+    await page.keyboard.press("ArrowUp");
+    await page.keyboard.press("Space");
+    await expect.poll(() => names(page)).toEqual(["Proxy", "Auto", "Broken", "Auto-01"]);
+    await expect.poll(stored).toEqual(["Proxy", "Auto", "Broken", "Auto-01"]);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator("[data-sort-handle]").count()).toBe(0);
+    expect(await page.locator("[data-proxy-groups-section]").count()).toBe(1);
+
+    // Selection: two rows, delete asks first; Escape with a selection only clears it.
+    await page.locator('[data-group-row="Auto-01"] [role="checkbox"]').click();
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator("[data-group-row][data-selected]").count()).toBe(0);
+    await page.locator('[data-group-row="Auto-01"] [role="checkbox"]').click();
+    await page.locator('[data-group-row="Broken"]').click();
+    await expect.poll(() => page.locator("[data-group-row][data-selected]").count()).toBe(2);
+    await page.getByRole("button", { name: "Delete" }).first().click();
+    const dialog = page.getByRole("alertdialog");
+    await expect
+      .poll(() => dialog.textContent())
+      .toContain("Are you sure you want to delete the selected Proxy group?");
+    await dialog.getByRole("button", { name: "Delete" }).click();
+    await expect.poll(() => names(page)).toEqual(["Proxy", "Auto"]);
+    await expect.poll(stored).toEqual(["Proxy", "Auto"]);
+
+    // A group another one names: the question says so, and it goes anyway.
+    await page.locator('[data-group-row="Auto"]').click({ button: "right" });
+    await page.getByRole("menuitem", { name: "Delete" }).click();
+    await expect
+      .poll(() => dialog.textContent())
+      .toContain("Auto is still named by rules, proxy groups");
+    await dialog.getByRole("button", { name: "Delete" }).click();
+    await expect.poll(stored).toEqual(["Proxy"]);
+    await page.close();
   });
 
-  it("edits a group: members, picker, options and a checked save", async () => {
+  it("refuses a new group without name and members, and saves it once mended", async () => {
+    const page = await open();
+    const id = await openHarness(page);
+    await page.getByRole("button", { name: "Add" }).first().click();
+    await expect.poll(() => editor(page).count()).toBe(1);
+    expect(await page.locator("[data-custom-issues-banner]").count()).toBe(0);
+    expect(await editor(page).locator('[data-form-row="group-delete"]').count()).toBe(0);
+    await page.getByRole("button", { name: "Save" }).last().click();
+    const alert = page.getByRole("alertdialog");
+    await expect.poll(() => alert.textContent()).toContain("Can't save");
+    const text = (await alert.textContent()) ?? "";
+    expect(text).toContain("• The name is empty");
+    expect(text).toContain(
+      "• No proxies or proxy providers are selected, so the core rejects this group",
+    );
+    await page.keyboard.press("Escape");
+    await alert.waitFor({ state: "detached" });
+    // The sheet stays with the edited group, and its banner now lists what blocks.
+    await expect
+      .poll(() => page.locator("[data-custom-issues-banner]").textContent())
+      .toContain("The name is empty");
+    await editor(page).locator('[data-form-row="group-name"] input').fill("HK");
+    await press(page, editor(page).locator('[data-form-row="add-members"]'));
+    await press(page, page.getByText("Local proxies").last());
+    await press(page, page.locator('[data-picker-entry="proxy:Seoul"]').last());
+    await expect
+      .poll(() => page.locator('[data-picker-entry="proxy:Seoul"][data-picked]').count())
+      .toBeGreaterThan(0);
+    await page.keyboard.press("Escape");
+    await expect
+      .poll(() => editor(page).locator('[data-member-row="proxy:Seoul"]').count())
+      .toBe(1);
+    await page.getByRole("button", { name: "Save" }).last().click();
+    await expect.poll(() => editor(page).count()).toBe(0);
+    await expect
+      .poll(async () => (await app(page, "customGroups", id)).find((g) => g.name === "HK")?.proxies)
+      .toEqual(["Seoul"]);
+    await page.close();
+  });
+
+  it("drags a member, adds an option and edits the group as YAML", async () => {
     const page = await open();
     const id = await openHarness(page);
     await press(page, page.locator('[data-group-row="Auto"]'));
     await expect.poll(() => editor(page).count()).toBe(1);
-    await press(page, editor(page).locator('[data-form-row="add-members"]'));
-    await expect.poll(() => page.locator("[data-member-picker]").count()).toBe(1);
-    await page.waitForTimeout(1500);
-    await page.screenshot({ path: `${shotsDir}/picker-debug.png` });
-    void id;
+    const tokyo = editor(page).locator('[data-member-row="proxy:Tokyo"]');
+    const osaka = editor(page).locator('[data-member-row="proxy:Osaka"]');
+    await tokyo.scrollIntoViewIfNeeded();
+    const from = await restingBox(page, tokyo);
+    const to = await restingBox(page, osaka);
+    await page.mouse.move(from.x + 120, from.y + from.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) {
+      await page.mouse.move(from.x + 120, from.y + from.height / 2 + ((to.y - from.y) * i) / 10);
+    }
+    await expect.poll(() => page.locator("[data-drag-proxy]").count()).toBe(1);
+    await page.mouse.up();
+    const members = () =>
+      editor(page)
+        .locator("[data-member-row]")
+        .evaluateAll((els) => els.map((e) => e.getAttribute("data-member-row")));
+    await expect.poll(members).toEqual(["proxy:Osaka", "proxy:Tokyo"]);
+
+    await press(page, editor(page).locator('[data-form-row="add-option"]'));
+    await press(page, page.locator('[data-selection-value="Test when used"]:visible'));
+    await page.keyboard.press("Escape");
+    await expect.poll(() => editor(page).locator('[data-group-option="lazy"]').count()).toBe(1);
+    await page.getByRole("button", { name: "Save" }).last().click();
+    await expect.poll(() => editor(page).count()).toBe(0);
+    await expect
+      .poll(async () => (await app(page, "customGroups", id)).find((g) => g.name === "Auto"))
+      .toMatchObject({ proxies: ["Osaka", "Tokyo"], lazy: true });
+
+    // Quick edit: the definition as YAML; a changed tolerance comes back into its row.
+    await press(page, page.locator('[data-group-row="Auto"]'));
+    await expect.poll(() => editor(page).count()).toBe(1);
+    await page.getByRole("button", { name: "Quick edit" }).last().click();
+    const area = page.locator("[data-editor-text]");
+    await area.waitFor();
+    expect(await area.inputValue()).toContain("tolerance: 50");
+    await area.fill((await area.inputValue()).replace("tolerance: 50", "tolerance: 80"));
+    await page.keyboard.press("Escape");
+    await area.waitFor({ state: "detached" });
+    await expect
+      .poll(() => editor(page).locator('[data-group-option="tolerance"] input').inputValue())
+      .toBe("80");
+    await page.close();
   });
 
   it.each(looks)("looks right at %j %s", async (size, scheme) => {
@@ -106,19 +231,34 @@ describe("custom profile proxy groups", () => {
     await expect.poll(() => editor(page).count()).toBe(1);
     await page.waitForTimeout(800);
     await page.screenshot({ path: `${shotsDir}/editor-${size.width}-${scheme}.png` });
+    await press(page, editor(page).locator('[data-form-row="group-icon"]'));
+    await page.locator("[data-icon-tile]:visible").first().waitFor();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${shotsDir}/icons-${size.width}-${scheme}.png` });
+    await press(page, page.locator("[data-icon-tile]:visible").first());
+    await expect.poll(() => page.locator("[data-icon-grid]:visible").count()).toBe(0);
+    await press(page, editor(page).locator('[data-form-row="add-members"]'));
+    await page.locator("[data-member-picker]").first().waitFor();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${shotsDir}/picker-${size.width}-${scheme}.png` });
     await page.close();
   });
 });
 
 /** Clicks where the control rests, once it stands still on two frames running. */
 async function press(page: Page, target: Locator) {
+  const box = await restingBox(page, target);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function restingBox(page: Page, target: Locator) {
   await target.first().waitFor();
+  await target.first().scrollIntoViewIfNeeded();
   let box = (await target.first().boundingBox())!;
   for (;;) {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
     const next = (await target.first().boundingBox())!;
-    if (next.x === box.x && next.y === box.y) break;
+    if (next.x === box.x && next.y === box.y) return next;
     box = next;
   }
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }

@@ -13,6 +13,7 @@ import {
   proxyGroupsProvider,
 } from "@norvane/providers/database/custom_proxies.ts";
 import { databaseProvider } from "@norvane/providers/database/database_provider.ts";
+import { iconSetsProvider } from "@norvane/providers/database/positioned_lists.ts";
 import { profilesProvider } from "@norvane/providers/database/profiles.ts";
 import type { Container } from "@norvane/state/container.ts";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
@@ -28,6 +29,16 @@ export interface GroupsSeed {
   readonly proxies?: readonly { name: string; type?: string }[];
   /** Group maps as a core configuration writes them. */
   readonly groups?: readonly Record<string, unknown>[];
+  /** Icon sets of drawn circles: set name → icon names. */
+  readonly iconSets?: Readonly<Record<string, readonly string[]>>;
+}
+
+const hues = [210, 140, 20, 280, 340, 50, 180, 100];
+
+/** A circle with the name's first letter, as an SVG data address. */
+function circleIcon(name: string, i: number): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40"><circle cx="20" cy="20" r="18" fill="hsl(${hues[i % hues.length]},70%,50%)"/><text x="20" y="27" font-size="20" text-anchor="middle" fill="white" font-family="sans-serif">${name.slice(0, 1).toUpperCase()}</text></svg>`;
+  return `data:image/svg+xml;base64,${btoa(svg)}`;
 }
 
 function GroupsPage({ profileId }: { profileId: bigint }) {
@@ -80,6 +91,17 @@ export async function showCustomGroupsHarness(
   if (proxies.length > 0) container.notifier(customProxiesProvider).putAll(proxies);
   const groups = (seed.groups ?? []).map((g) => ProxyGroup.fromJson(g));
   if (groups.length > 0) container.notifier(proxyGroupsProvider(profile.id)).setAll(groups);
+  let setId = BigInt(Date.now()) * 1000n + 500n;
+  for (const [name, icons] of Object.entries(seed.iconSets ?? {})) {
+    container.notifier(iconSetsProvider).put({
+      id: setId++,
+      name,
+      url: "",
+      icons: icons.map((icon, i) => ({ name: `${icon}.svg`, url: circleIcon(icon, i) })),
+      lastUpdateTime: new Date(),
+      order: null,
+    });
+  }
   void navigator.push(new CardPageRoute(() => <GroupsPage profileId={profile.id} />));
   return profile.id;
 }

@@ -210,12 +210,13 @@ export function IconPickerView(props: { value: string | null; name: string }) {
           }}
         >
           {sources.map((s) => (
-            <SettingTextCard
-              key={s.key}
-              text={s.label}
-              selected={s.key === source.key}
-              onTap={() => setChosen(s.key)}
-            />
+            <span key={s.key} style={{ flex: "none", whiteSpace: "nowrap" }}>
+              <SettingTextCard
+                text={s.label}
+                selected={s.key === source.key}
+                onTap={() => setChosen(s.key)}
+              />
+            </span>
           ))}
         </div>
         <div style={{ height: 16 }} />
