@@ -25,7 +25,7 @@ import { DnsView } from "@norvane/views/config/dns/dns_view.tsx";
 import { NtpView } from "@norvane/views/config/ntp/ntp_view.tsx";
 import { SnifferView } from "@norvane/views/config/sniffer/sniffer_view.tsx";
 import { cssColor } from "@vantor/color.ts";
-import { useSectionsTopPadding } from "@vantor/context.tsx";
+import { useContentTopPadding } from "@vantor/context.tsx";
 import type { Glyph } from "@vantor/icons/glyph.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { useListTitleStyle } from "@vantor/list_text.tsx";
@@ -38,6 +38,7 @@ import { type ReactNode, useEffect } from "react";
 import { CustomProxyDialersView } from "./custom_dialers_view.tsx";
 import { CustomProvidersView } from "./custom_providers_view.tsx";
 import { CustomRulesView } from "./custom_rules_view.tsx";
+import { ExitsSection } from "./extend/exits_section.tsx";
 import { missingProviderCount, overviewIssueCounts, sectionsInEffect } from "./overview_rules.ts";
 import { ProfileGlyphs } from "./profile_glyphs.ts";
 
@@ -212,7 +213,7 @@ function useRuleCount(profileId: bigint): number | null {
 export function MoreSectionsView({ profileId }: { profileId: bigint }) {
   const texts = useAppLocalizations();
   const insets = useListInsets();
-  const top = useSectionsTopPadding();
+  const top = useContentTopPadding();
   const bottom = useBottomInset() + 16;
   const status = useSectionStatus(profileId);
   const dialers = useDialerCount(profileId);
@@ -265,6 +266,7 @@ export function MoreSectionsView({ profileId }: { profileId: bigint }) {
               ],
               { atTop: true },
             )}
+            <ExitsSection profileId={profileId} moduleExitsOnly />
           </div>
         </VantorScrollView>
       }

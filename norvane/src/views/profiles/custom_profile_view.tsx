@@ -31,7 +31,7 @@ import { ProfileIdProvider } from "@norvane/ui/small_pieces.tsx";
 import { FilledButton } from "@vantor/buttons/button_kinds.tsx";
 import { MinFilledButtonTheme } from "@vantor/buttons/tonal_buttons.tsx";
 import { PopGuard } from "@vantor/card_motion/back_layers.tsx";
-import { useSectionsTopPadding } from "@vantor/context.tsx";
+import { useContentTopPadding } from "@vantor/context.tsx";
 import { VantorScrollView } from "@vantor/lists/vantor_list.tsx";
 import { useRoute } from "@vantor/navigator/navigator_view.tsx";
 import { NextFrame } from "@vantor/route_motion/arrival.tsx";
@@ -102,7 +102,7 @@ function Frame({ profileId, newlyAdded }: { profileId: bigint; newlyAdded: boole
   const openers = useNestedOpeners();
   const route = useRoute();
   const insets = useListInsets();
-  const top = useSectionsTopPadding();
+  const top = useContentTopPadding();
   const bottom = useBottomInset() + 24;
   const [initial] = useState(() => container.read(profileProvider(profileId)));
   const initialLabel = initial?.label ?? null;
