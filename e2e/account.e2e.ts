@@ -125,7 +125,7 @@ async function openRegister(page: Page): Promise<void> {
 
 /** The frame of the check whose handler is given, once its fake box is drawn. */
 async function checkFrame(page: Page, handler: string): Promise<Frame> {
-  const el = await page.waitForSelector(`iframe[data-human-check="${handler}"]`);
+  const el = await page.waitForSelector(`[data-human-check="${handler}"] iframe`);
   const frame = (await el.contentFrame())!;
   await frame.waitForSelector("[data-fake-check]");
   return frame;

@@ -1,5 +1,4 @@
 import { configureDeployment, deployment } from "@norvane/common/deployment_settings.ts";
-import { tokenOfCall } from "./check_frame.tsx";
 import {
   type CheckPageConfig,
   panelRecaptchaV2Page,
@@ -7,6 +6,7 @@ import {
   ppanelTurnstilePage,
   scriptOrigin,
 } from "./check_pages.ts";
+import { tokenOfArgs } from "./check_view.tsx";
 
 const origins = { app: "http://127.0.0.1:4000", check: "http://127.0.0.1:4001" };
 afterEach(() => configureDeployment({}));
@@ -54,14 +54,13 @@ describe("human-check pages", () => {
     expect(ppanelTurnstilePage("k", origins)).toBeNull();
   });
 
-  it.each<[unknown, string | null]>([
-    [{ handler: "cfToken", args: ["tok-1"] }, "tok-1"],
-    [{ handler: "cfToken", args: [42] }, "42"],
-    [{ handler: "cfToken", args: [""] }, null],
-    [{ handler: "cfToken", args: [] }, null],
-    [{ handler: "recaptchaToken", args: ["t"] }, null],
-    ["cfToken", null],
-  ])("a handler call %j gives %j", (data, token) => {
-    expect(tokenOfCall(data, "cfToken")).toBe(token);
+  it.each<[unknown[], string | null]>([
+    [["tok-1"], "tok-1"],
+    [[42], "42"],
+    [[""], null],
+    [[], null],
+    [[null], null],
+  ])("a handler call with %j gives %j", (args, token) => {
+    expect(tokenOfArgs(args)).toBe(token);
   });
 });

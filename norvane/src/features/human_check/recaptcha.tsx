@@ -4,8 +4,8 @@ import { AlertDialog } from "@vantor/alert/alert_dialog.tsx";
 import { showFloatingDialog } from "@vantor/alert/alert_route.tsx";
 import type { Navigator } from "@vantor/navigator/navigator.ts";
 import { useRef } from "react";
-import { CheckFrame, checkOrigins } from "./check_frame.tsx";
 import { panelRecaptchaV2Page, panelRecaptchaV3Page } from "./check_pages.ts";
+import { CheckView, checkOrigins } from "./check_view.tsx";
 
 export function PanelRecaptchaV2Inline(props: {
   siteKey: string;
@@ -16,7 +16,7 @@ export function PanelRecaptchaV2Inline(props: {
   const src = key === "" ? null : panelRecaptchaV2Page(key, checkOrigins());
   if (src === null) return null;
   return (
-    <CheckFrame
+    <CheckView
       // A changed key gives a fresh frame that loads anew.
       key={`recaptcha-v2-${props.siteKey}`}
       src={src}
@@ -37,14 +37,14 @@ function RecaptchaV3Dialog(props: { siteKey: string; close: (token?: string) => 
       title={texts.securityVerification}
       content={
         src === null ? null : (
-          <CheckFrame
+          <CheckView
             src={src}
             handler="recaptchaToken"
             onToken={(token) => props.close(token)}
-            onLoaded={(frame) => {
+            onLoaded={(post) => {
               if (started.current) return;
               started.current = true;
-              frame.contentWindow?.postMessage({ run: "runRecaptcha" }, new URL(src).origin);
+              post({ run: "runRecaptcha" });
             }}
             title="reCAPTCHA"
             style={{ width: 280, height: 72, maxWidth: "100%" }}

@@ -3,8 +3,8 @@ import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { AlertDialog } from "@vantor/alert/alert_dialog.tsx";
 import { showFloatingDialog } from "@vantor/alert/alert_route.tsx";
 import type { Navigator } from "@vantor/navigator/navigator.ts";
-import { CheckFrame, checkOrigins } from "./check_frame.tsx";
 import { ppanelTurnstilePage } from "./check_pages.ts";
+import { CheckView, checkOrigins } from "./check_view.tsx";
 
 export function PpanelTurnstileInline(props: {
   siteKey: string;
@@ -15,7 +15,7 @@ export function PpanelTurnstileInline(props: {
   const src = key === "" ? null : ppanelTurnstilePage(key, checkOrigins());
   if (src === null) return null;
   return (
-    <CheckFrame
+    <CheckView
       key={props.siteKey}
       src={src}
       handler="cfToken"
@@ -34,7 +34,7 @@ function TurnstileDialog(props: { siteKey: string; close: (token?: string) => vo
       title={texts.securityVerification}
       content={
         src === null ? null : (
-          <CheckFrame
+          <CheckView
             src={src}
             handler="cfToken"
             onToken={(token) => props.close(token)}

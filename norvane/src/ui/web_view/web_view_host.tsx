@@ -48,6 +48,8 @@ export interface WebViewController {
   loadUrl(url: string): void;
   /** Runs a script of the app's own in the page; none when the page is not the app's to script. */
   evaluateJavascript(source: string): Promise<unknown>;
+  /** Posts a message to the page, delivered only while it is of the given origin. */
+  postWebMessage(message: unknown, targetOrigin: string): void;
   /** The address shown now; the last one asked for when the page's own is not readable. */
   currentUrl(): string;
 }
@@ -110,6 +112,14 @@ function isHandlerCall(data: unknown): data is HandlerCall {
     typeof (data as HandlerCall).handler === "string" &&
     ((data as HandlerCall).args === undefined || Array.isArray((data as HandlerCall).args))
   );
+}
+
+function sameOriginAsApp(address: string): boolean {
+  try {
+    return new URL(address).origin === location.origin;
+  } catch {
+    return false;
+  }
 }
 
 /** The failed page's kind: a frame the app loaded whose document it may no longer read. */
@@ -197,8 +207,9 @@ export function WebViewHost(props: WebViewHostProps) {
     const onLoad = () => {
       if (progressTimer) clearTimeout(progressTimer);
       const shown = readUrl();
-      if (url !== null && shown === null) {
-        // Our own origin became unreadable: the browser's error page stands in the frame.
+      if (url !== null && shown === null && sameOriginAsApp(asked)) {
+        // Our own origin became unreadable: the browser's error page stands in the frame. A
+        // page of another origin is never readable, so its load cannot be told from a failure.
         latest.current.onReceivedError?.({ url: asked, isForMainFrame: true }, loadFailed);
         return;
       }
@@ -254,6 +265,9 @@ export function WebViewHost(props: WebViewHostProps) {
         }
       },
       currentUrl: () => readUrl() ?? asked,
+      postWebMessage(message, targetOrigin) {
+        el.contentWindow?.postMessage(message, targetOrigin);
+      },
     };
     if (html !== null) {
       start(asked);
