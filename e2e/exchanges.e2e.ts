@@ -216,7 +216,10 @@ describe("captured exchanges against the simulated core", () => {
     expect(await page.getByText("goes unnoticed: api.example.com", { exact: false }).count()).toBe(
       1,
     );
-    if (shots) await page.screenshot({ path: `${shots}/exchange_rule_consent.png` });
+    if (shots) {
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `${shots}/exchange_rule_consent.png` });
+    }
     await page.getByRole("button", { name: "Turn on", exact: true }).click();
     await expect.poll(module).toMatchObject({ enabled: true, accepted: true });
     await back();
