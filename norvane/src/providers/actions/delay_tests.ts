@@ -1,7 +1,9 @@
 /**
  * The delay tests of the proxies action: one bounded pool of core calls shared by every run,
  * a pending phase per test key, and results and phase changes handed to the state in one batch
- * per 300 ms. A cancel drops everything pending; answers still in flight land nowhere.
+ * per 300 ms. A run's first announcement (every target queued or running) waits for the next
+ * task, so a press that starts a large test does not also render every card in its own task. A
+ * cancel drops everything pending; answers still in flight land nowhere.
  */
 import { commonPrint } from "@norvane/common/print.ts";
 import { TaskPool, TaskPoolLimit } from "@norvane/common/task_pool.ts";
@@ -49,6 +51,8 @@ export class DelayTests {
   #startedKeys: string[] = [];
   #finishedKeys: string[] = [];
   #flushTimer: Cancel | null = null;
+  #announced: PendingDelayTestReport[] = [];
+  #announceTimer: Cancel | null = null;
 
   constructor(private readonly deps: DelayTestsDeps) {}
 
@@ -73,7 +77,7 @@ export class DelayTests {
     this.#jobs.add(job);
     const idle = this.idleSlots;
     for (const target of targets.slice(0, idle)) job.started.add(target.key);
-    this.deps.applyPending({ acquired: [...job.keys], started: [...job.started] });
+    this.#announce({ acquired: [...job.keys], started: [...job.started] });
     try {
       await Promise.all(targets.map((t) => this.pool.run(() => this.#runOne(job, t))));
     } finally {
@@ -127,6 +131,22 @@ export class DelayTests {
     this.#scheduleFlush();
   }
 
+  #announce(report: PendingDelayTestReport): void {
+    this.#announced.push(report);
+    this.#announceTimer ??= this.deps.scheduler.delay(0, () => {
+      this.#announceTimer = null;
+      this.#applyAnnounced();
+    });
+  }
+
+  #applyAnnounced(): void {
+    this.#announceTimer?.();
+    this.#announceTimer = null;
+    const reports = this.#announced;
+    this.#announced = [];
+    for (const report of reports) this.deps.applyPending(report);
+  }
+
   #scheduleFlush(): void {
     if (this.#flushTimer) return;
     this.#flushTimer = this.deps.scheduler.delay(DelayFlushMs, () => {
@@ -138,6 +158,8 @@ export class DelayTests {
   flush(): void {
     this.#flushTimer?.();
     this.#flushTimer = null;
+    // Announced before anything started or finished is reported, or those keys would stay pending.
+    this.#applyAnnounced();
     if (this.#results.length > 0) {
       const results = this.#results;
       this.#results = [];
@@ -158,6 +180,9 @@ export class DelayTests {
     }
     this.#flushTimer?.();
     this.#flushTimer = null;
+    this.#announceTimer?.();
+    this.#announceTimer = null;
+    this.#announced = [];
     this.#results = [];
     this.#startedKeys = [];
     this.#finishedKeys = [];
@@ -167,6 +192,8 @@ export class DelayTests {
   dispose(): void {
     this.#flushTimer?.();
     this.#flushTimer = null;
+    this.#announceTimer?.();
+    this.#announceTimer = null;
   }
 }
 

@@ -118,12 +118,16 @@ describe("selecting a proxy", () => {
 });
 
 describe("delay tests", () => {
-  it("announces 32 of 100 targets running and 68 queued at once", async () => {
+  it("announces 32 of 100 targets running and 68 queued in the next task", async () => {
     await start(manyProxies(100));
     await proxies().updateGroups();
     const group = rig.container.read(groupsProvider).find((g) => g.name === "Big");
     const run = proxies().delayTest(group?.all ?? []);
-    await rig.until(() => rig.container.read(pendingDelayTestsProvider).size === 100);
+    await rig.until(() => rig.count("proxy.testDelay") > 0);
+    // Not in the task that started the run: a press does not also render every card at once.
+    expect(rig.container.read(pendingDelayTestsProvider).size).toBe(0);
+    await rig.advance(1);
+    expect(rig.container.read(pendingDelayTestsProvider).size).toBe(100);
     const phases = [...rig.container.read(pendingDelayTestsProvider).values()];
     expect(phases.filter((p) => p === DelayTestPhase.running)).toHaveLength(32);
     expect(phases.filter((p) => p === DelayTestPhase.queued)).toHaveLength(68);
