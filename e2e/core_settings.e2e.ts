@@ -204,8 +204,8 @@ describe("the network page", () => {
 /** Opens one screen of the advanced hub from the tools hub, as a person does. */
 async function openAdvanced(page: Page, title: string) {
   await app(page, "showToolsView");
-  await page.locator("[data-row=advancedConfig]").click();
-  await page.locator(`[data-advanced-config] [data-row="${title}"]`).click();
+  await page.locator("[data-row=advancedConfig]").last().click();
+  await page.locator(`[data-advanced-config] [data-row="${title}"]`).last().click();
 }
 
 const barAction = (page: Page, name: string) => page.getByRole("button", { name }).last();
@@ -374,5 +374,51 @@ describe("the rule providers", () => {
     await page.locator('[data-provider-row="mine"]').waitFor({ state: "detached" });
     expect((await app(page, "ruleProviders")).map((p) => p.label)).toEqual(["block"]);
     await page.close();
+  });
+});
+
+describe("the pages at both sizes and schemes", () => {
+  const hubPages = [
+    { name: "added_rules", title: "Added rules", row: "[data-rule-item]" },
+    { name: "scripts", title: "Script", row: "[data-script-row]" },
+    { name: "rule_providers", title: "Rule providers", row: "[data-provider-row]" },
+  ];
+
+  it("draws every page and reaches its rows by arrow keys with a ring", async () => {
+    for (const [size, sizeName] of [
+      [phone, "412"],
+      [desktop, "1280"],
+    ] as const) {
+      for (const scheme of ["light", "dark"] as const) {
+        const page = await openApp(size, scheme);
+        const errors: string[] = [];
+        page.on("pageerror", (e) => errors.push(e.message));
+        const keys = sizeName === "1280" && scheme === "light";
+        await app(page, "setGlobalRules", ["DOMAIN,example.com,DIRECT", "MATCH,DIRECT"]);
+        await app(page, "seedScriptAndProvider");
+        for (const [name, row] of [
+          ["general", '[data-row="port"]'],
+          ["network", '[data-row="mtu"]'],
+        ] as const) {
+          await openPage(page, name);
+          await shot(page, `${name}_${sizeName}_${scheme}`);
+          if (keys) expect(await reachByKeys(page, row), name).toBe(true);
+          await page.keyboard.press("Escape");
+          await page.locator(`[data-settings-list=${name}]`).waitFor({ state: "detached" });
+        }
+        await app(page, "showToolsView");
+        await page.locator("[data-row=advancedConfig]").click();
+        for (const each of hubPages) {
+          await page.locator(`[data-advanced-config] [data-row="${each.title}"]`).click();
+          await page.locator(each.row).first().waitFor();
+          await shot(page, `${each.name}_${sizeName}_${scheme}`);
+          if (keys) expect(await reachByKeys(page, each.row), each.name).toBe(true);
+          await page.keyboard.press("Escape");
+          await page.locator(each.row).first().waitFor({ state: "detached" });
+        }
+        expect(errors).toEqual([]);
+        await page.close();
+      }
+    }
   });
 });

@@ -1,12 +1,18 @@
 /** What browser tests drive on the core settings pages: opening them and reading what they wrote. */
 
+import { snowflake } from "@norvane/common/snowflake.ts";
 import { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
 import { Profile, subscriptionProfileId } from "@norvane/models/profile.ts";
-import { ScriptExt } from "@norvane/models/reports/script.ts";
+import { ClashProvider } from "@norvane/models/reports/clash_provider.ts";
+import { Script, ScriptExt } from "@norvane/models/reports/script.ts";
 import { Rule, RuleExt } from "@norvane/models/rule.ts";
 import { NetworkProps } from "@norvane/models/settings/network_props.ts";
 import { VpnProps } from "@norvane/models/settings/vpn_props.ts";
 import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
+import {
+  clashProvidersActionProvider,
+  scriptsActionProvider,
+} from "@norvane/providers/actions/registry.ts";
 import { runningVpnOptionsProvider } from "@norvane/providers/app.ts";
 import {
   networkSettingProvider,
@@ -101,6 +107,32 @@ export function coreSettingsSurface(c: () => Container) {
       const list = c().notifier(clashProvidersProvider);
       for (const p of list.data) list.del(p.id);
       held.close();
+    },
+    /** Stores one local script and one local rule provider if none is stored yet. */
+    seedScriptAndProvider: async () => {
+      const services = c().read(actionServicesProvider);
+      const held = [
+        c().listen(scriptsProvider, () => {}),
+        c().listen(clashProvidersProvider, () => {}),
+      ];
+      while (!c().read(scriptsProvider).hasValue || !c().read(clashProvidersProvider).hasValue) {
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      if (c().notifier(scriptsProvider).data.length === 0) {
+        const deps = { appPath: services.paths, files: services.files, clock: services.time };
+        const script = Script.create(snowflake(), services.time, "sample");
+        c()
+          .read(scriptsActionProvider)
+          .putScript(await ScriptExt.save(script, "const main = (c) => c;", deps));
+      }
+      if (c().notifier(clashProvidersProvider).data.length === 0) {
+        await c()
+          .notifier(clashProvidersActionProvider)
+          .putProvider(ClashProvider.create(snowflake(), "sample"), {
+            content: new TextEncoder().encode("payload:\n  - DOMAIN,a.example\n"),
+          });
+      }
+      for (const h of held) h.close();
     },
     /** The panel subscription profile's script label; false when there is no such profile. */
     subscriptionScript: () => {
