@@ -178,13 +178,33 @@ describe("the editor page in the app", () => {
     expect((await app("editorEvents")).filter((e) => e.startsWith("asked")).length).toBe(asked);
   });
 
+  it("edits by the key table: word deletion, duplicate line, indent and unindent", async () => {
+    const path = await writeFile("key_table.yaml", "");
+    await open(path);
+    await area().click();
+    await page.keyboard.type("alpha beta");
+    await page.keyboard.press("Control+Backspace");
+    await expect.poll(shownText).toBe("alpha ");
+    await page.keyboard.press("Control+d");
+    await expect.poll(shownText).toBe("alpha \nalpha ");
+    await page.keyboard.press("Tab");
+    await expect.poll(shownText).toBe("alpha \n  alpha ");
+    await page.keyboard.press("Shift+Tab");
+    await expect.poll(shownText).toBe("alpha \nalpha ");
+    await page.keyboard.press("Control+z");
+    await expect.poll(shownText).toBe("alpha \n  alpha ");
+    await app("answerEditorLeave", ["yes"]);
+    await page.keyboard.press("Escape");
+    await expect.poll(editorOpen).toBe(0);
+  });
+
   it("reaches title, actions and menu by keys with a visible focus ring", async () => {
     const path = await writeFile("keys.yaml", original);
     await open(path);
     await area().click();
     await page.keyboard.type("x");
-    // Out of the text by Tab, then along the bar by arrows.
-    await page.keyboard.press("Shift+Tab");
+    // The text keeps Tab for indenting; along the bar by arrows from its menu button.
+    await page.locator('[aria-label="More"]').focus();
     const seen: string[] = [await focusedName()];
     for (let i = 0; i < 6; i++) {
       await page.keyboard.press("ArrowLeft");

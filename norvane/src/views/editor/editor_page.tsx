@@ -48,6 +48,7 @@ import { editorCodeStyle, editorHighlightTheme } from "./editor_code_style.ts";
 import { EditorCompletionPopup } from "./editor_completion_popup.tsx";
 import { editorDocumentOfText, editorNativeReady } from "./editor_documents.ts";
 import { EditorGlyphs } from "./editor_glyphs.ts";
+import { editorPageKey } from "./editor_keys.ts";
 import {
   type BarState,
   type EditorContent,
@@ -492,18 +493,13 @@ export function _CodeEditor(props: CodeEditorProps) {
   const selected = useNotified(controller._selectedSuggestion);
   const [caretRect, setCaretRect] = useState<CaretRect | undefined>(undefined);
   const onKey = useCallback(
-    (e: BrenlowKeyEvent) => {
-      if (controller.suggestions.value === undefined || e.ctrlKey || e.metaKey || e.altKey) {
-        return false;
-      }
-      if (e.key === "ArrowDown") controller.moveSuggestionSelection(1);
-      else if (e.key === "ArrowUp") controller.moveSuggestionSelection(-1);
-      else if (e.key === "Enter" || e.key === "Tab") controller.acceptSuggestion();
-      else if (e.key === "Escape") controller._closeCompletion();
-      else return false;
-      return true;
-    },
-    [controller],
+    (e: BrenlowKeyEvent) =>
+      editorPageKey(e, {
+        controller,
+        undo: props.body.undo,
+        readOnly: props.readOnly || props.saving,
+      }),
+    [controller, props.body.undo, props.readOnly, props.saving],
   );
   const magnifier = useCallback(
     (info: MagnifierInfo | undefined) =>
