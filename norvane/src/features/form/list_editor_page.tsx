@@ -61,6 +61,8 @@ export interface ListEditorPageProps<T, K> {
   readonly actions?: readonly IconButtonData[];
   /** What one item is called in the delete question; the title when none. */
   readonly itemText?: string;
+  /** The delete question for the keys, when it depends on them (who still uses the items). */
+  readonly deleteMessage?: (keys: ReadonlySet<K>) => Promise<string>;
   /** The bar's busy line. */
   readonly loading?: boolean;
   readonly emptyText?: string;
@@ -108,7 +110,11 @@ export function ListEditorPage<T, K>(props: ListEditorPageProps<T, K>) {
 
   const remove = async () => {
     const { removed, kept } = deletionOf(live, shownKeys, searching);
-    const yes = await dialogs().showMessage(texts.deleteMultipTip(props.itemText ?? props.title), {
+    const message = props.deleteMessage
+      ? await props.deleteMessage(removed)
+      : texts.deleteMultipTip(props.itemText ?? props.title);
+    if (!mounted.current) return;
+    const yes = await dialogs().showMessage(message, {
       destructive: true,
       confirmText: texts.delete,
     });

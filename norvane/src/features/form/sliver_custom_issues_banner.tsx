@@ -4,12 +4,14 @@
  */
 
 import type { CustomIssue } from "@norvane/models/custom/custom_issue.ts";
-import { useSectionsTopPadding } from "@vantor/context.tsx";
+import { useContentTopPadding, useSectionsTopPadding } from "@vantor/context.tsx";
 import { useListInsets } from "@vantor/scopes.tsx";
 import { CustomIssuesBanner } from "./custom_issue_messages.tsx";
 
 export function SliverCustomIssuesBanner({ issues }: { issues: readonly CustomIssue[] }) {
   const top = useSectionsTopPadding();
+  // The page runs under its bar: it pins below the bar, never over the bar's buttons.
+  const pinned = useContentTopPadding();
   const insets = useListInsets();
   if (issues.length === 0) return null;
   return (
@@ -17,7 +19,7 @@ export function SliverCustomIssuesBanner({ issues }: { issues: readonly CustomIs
       data-custom-issues-banner=""
       style={{
         position: "sticky",
-        top: 0,
+        top: pinned,
         zIndex: 1,
         padding: `${top}px ${insets.pageInset}px 0`,
       }}

@@ -22,6 +22,7 @@ import { NetworkView } from "@norvane/views/config/network/network_view.tsx";
 import { ClashProvidersView } from "@norvane/views/config/providers/clash_providers_view.tsx";
 import { AddedRulesView } from "@norvane/views/config/rules/added_rules_view.tsx";
 import { ScriptsView } from "@norvane/views/config/scripts/scripts_view.tsx";
+import { CustomProxiesView } from "@norvane/views/profiles/custom_proxies/custom_proxies_view.tsx";
 import { useContentTopPadding } from "@vantor/context.tsx";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { generateSection } from "@vantor/lists/sections.tsx";
@@ -66,6 +67,8 @@ export function advancedScreenPage(screen: AdvancedScreen): ReactNode {
       return <IconSetsView />;
     case "dns":
       return <DnsView />;
+    case "customProxies":
+      return <CustomProxiesView />;
     case "network":
       return <NetworkView />;
     case "ruleProviders":

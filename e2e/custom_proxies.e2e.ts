@@ -1,0 +1,135 @@
+import type { Page } from "playwright-core";
+import { hostedBrowser } from "./browser.ts";
+
+const hosted = hostedBrowser("custom-proxies");
+/** Set to a folder to keep the screenshots of each layout and scheme. */
+const shotsDir = process.env.PROXY_SHOTS;
+
+type Surface = Awaited<ReturnType<NonNullable<NonNullable<Window["__norvaneTest"]>["appSurface"]>>>;
+
+function app<K extends keyof Surface>(
+  page: Page,
+  name: K,
+  ...args: Parameters<Surface[K]>
+): Promise<Awaited<ReturnType<Surface[K]>>> {
+  return page.evaluate(
+    async ([n, a]) => {
+      const surface = await window.__norvaneTest!.appSurface!();
+      return (surface[n as keyof Surface] as (...x: unknown[]) => unknown)(...(a as unknown[]));
+    },
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<Surface[K]>>>;
+}
+
+const phone = { width: 412, height: 915 };
+const desktop = { width: 1280, height: 800 };
+
+async function openProxies(
+  size: { width: number; height: number },
+  colorScheme: "light" | "dark" = "light",
+): Promise<Page> {
+  const page = await hosted.browser.newPage({ viewport: size, colorScheme });
+  page.on("pageerror", (e) => console.log("PAGEERROR", e.message, e.stack?.slice(0, 600)));
+  await page.goto(hosted.host.url);
+  await page.waitForSelector('[data-route-name="/home"]');
+  await page.waitForFunction(() => window.__norvaneTest?.composition?.global.appInitialized);
+  await app(page, "setAppSetting", { locale: null });
+  await app(page, "showToolsView");
+  await page.locator("[data-row=advancedConfig]").click();
+  await page.locator('[data-advanced-config] [data-row="Proxies"]').click();
+  await page.locator("[data-custom-proxies-view]").waitFor();
+  return page;
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shotsDir) return;
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${shotsDir}/${name}.png` });
+}
+
+const editor = (page: Page) => page.locator("[data-custom-proxy-editor]");
+const field = (page: Page, key: string) =>
+  editor(page).locator(`[data-form-row="${key}"] input, [data-form-row="${key}"] textarea`).first();
+const banner = (page: Page) => page.locator("[data-custom-issues-banner]");
+const dialog = (page: Page) => page.getByRole("alertdialog");
+
+async function addFromMenu(page: Page): Promise<void> {
+  await page.locator('[role=button][aria-label="Add"]').click();
+  await page.getByRole("menuitem", { name: "Add" }).click();
+  await editor(page).waitFor();
+}
+
+describe("the custom proxies", () => {
+  it("refuses a reserved name, fills a proxy from a link, saves it and deletes it", async () => {
+    const page = await openProxies(phone);
+    await page.getByText("No Proxies yet").waitFor();
+    await shot(page, "proxies_empty_412_light");
+    await addFromMenu(page);
+    // A fresh proxy keeps its empty name quiet until the first save.
+    expect(await banner(page).count()).toBe(0);
+    await page.getByRole("button", { name: "Save" }).click();
+    await dialog(page).getByText("Can't save").waitFor();
+    await dialog(page).getByText("The name is empty").waitFor();
+    await dialog(page).getByRole("button", { name: "Confirm" }).click();
+    await banner(page).getByText("The name is empty").waitFor();
+
+    await field(page, "name").fill("DIR,ECT");
+    expect(await field(page, "name").inputValue()).toBe("DIRECT");
+    await banner(page)
+      .getByText("DIRECT is a built-in policy name and cannot be used here")
+      .waitFor();
+    expect(await editor(page).locator('[data-form-row="name"]').getAttribute("data-invalid")).toBe(
+      "true",
+    );
+    await field(page, "port").fill("1234567");
+    expect(await field(page, "port").inputValue()).toBe("12345");
+    await shot(page, "proxy_editor_412_light");
+
+    // The quick edit fills the form from one link.
+    await page.getByRole("button", { name: "Quick edit" }).click();
+    const link = dialog(page).getByRole("textbox");
+    await link.fill("nonsense");
+    await dialog(page).getByRole("button", { name: "Confirm" }).click();
+    await dialog(page).getByText("No proxy could be read from the links").waitFor();
+    await link.fill("trojan://s3cret@example.com:443#from-link");
+    await dialog(page).getByRole("button", { name: "Confirm" }).click();
+    await dialog(page).waitFor({ state: "detached" });
+    await expect.poll(() => field(page, "name").inputValue()).toBe("from-link");
+    expect(await field(page, "server").inputValue()).toBe("example.com");
+    await page.getByRole("button", { name: "Save" }).click();
+    await editor(page).waitFor({ state: "detached" });
+    await page.locator('[data-custom-proxy="from-link"]').waitFor();
+    await shot(page, "proxies_list_412_light");
+
+    await page.locator('[data-custom-proxy="from-link"]').getByText("from-link").click();
+    await editor(page).waitFor();
+    await editor(page).locator('[data-row="delete"]').click();
+    await dialog(page).getByText("Are you sure you want to delete this Proxies?").waitFor();
+    await dialog(page).getByRole("button", { name: "Delete" }).click();
+    await editor(page).waitFor({ state: "detached" });
+    await page.getByText("No Proxies yet").waitFor();
+    await page.close();
+  });
+
+  it("a vmess proxy gets its defaults, and a WebSocket network shows its rows", async () => {
+    const page = await openProxies(desktop, "dark");
+    await shot(page, "proxies_empty_1280_dark");
+    await addFromMenu(page);
+    await field(page, "name").fill("vm");
+    await editor(page).locator('[data-form-row="type"]').click();
+    await page.locator('[data-selection-value="vmess"]').click();
+    await editor(page).locator('[data-form-row="cipher"]').getByText("auto").waitFor();
+    expect(await field(page, "alterId").inputValue()).toBe("0");
+    await editor(page).locator('[data-row="addSetting"]').getByText("Add setting").click();
+    await page.locator('[data-selection-value="Network"]').click();
+    await page.keyboard.press("Escape");
+    await editor(page).locator('[data-form-row="network"]').click();
+    await page.locator('[data-selection-value="ws"]').click();
+    await editor(page).locator('[data-form-row="ws-opts.path"]').waitFor();
+    await shot(page, "proxy_editor_1280_dark");
+    // Back with changes asks first; staying keeps every typed value.
+    await page.keyboard.press("Escape");
+    await dialog(page).getByText("Save the changes?").waitFor();
+    await page.close();
+  });
+});
