@@ -40,6 +40,7 @@ import { NullStatusSwitcher } from "@vantor/status/null_status_switcher.tsx";
 import { useEffect, useRef, useState } from "react";
 import { MenuAnchor } from "./anchored_menu.tsx";
 import { CustomProxyGroupsSection } from "./custom/proxy_groups_section.tsx";
+import { importIntoCustomProfile } from "./custom_import_flow.ts";
 import { CustomOverview } from "./custom_overview.tsx";
 import {
   type CustomProfileFacts,
@@ -177,36 +178,20 @@ function Frame({ profileId, newlyAdded }: { profileId: bigint; newlyAdded: boole
   };
 
   const runImport = async (readBytes: () => Promise<Uint8Array>) => {
-    const global = container.read(actionServicesProvider).global;
     const actions = container.read(customImportActionsProvider);
     setImporting(true);
     try {
-      const result = await global.safeRun(
-        async () => actions.readCustomImport(profileId, await readBytes()),
-        { silence: false, title: texts.import },
-      );
-      if (result === null || !mounted.current) return;
-      if (!isEmpty(facts())) {
-        const yes = await global.dialogs.showMessage(texts.importConfigReplaceTip, {
-          destructive: true,
-          confirmText: texts.replace,
-        });
-        if (yes !== true || !mounted.current) return;
-      }
-      // A failure while replacing is told like one while reading.
-      const done = await global.safeRun(
-        async () => {
-          await actions.importCustomProfile(profileId, result);
-          return true;
+      await importIntoCustomProfile(
+        {
+          global: container.read(actionServicesProvider).global,
+          texts,
+          read: (bytes) => actions.readCustomImport(profileId, bytes),
+          replace: (result) => actions.importCustomProfile(profileId, result),
+          isEmpty: () => isEmpty(facts()),
+          mounted: () => mounted.current,
         },
-        { silence: false, title: texts.import },
+        readBytes,
       );
-      if (done && result.droppedSubRules > 0 && mounted.current) {
-        const n = result.droppedSubRules;
-        await global.dialogs.showAlert(texts.customImportDroppedSubRules(n, String(n)), {
-          title: texts.import,
-        });
-      }
     } finally {
       if (mounted.current) setImporting(false);
     }
