@@ -1,3 +1,4 @@
+import { appBackEvents } from "@device/device_channels.ts";
 import type { Page } from "playwright-core";
 import { hostedBrowser } from "./browser.ts";
 
@@ -145,6 +146,125 @@ describe("the profiles page", () => {
     expect(subtitles).toContain("Custom");
     expect(subtitles.find((t) => t !== "Custom")).toMatch(/ \/ /);
     await shots(page, "profiles-grid");
+    await page.close();
+  });
+
+  it("reaches cards and their menus by keys, imports into a custom profile and runs it on the core", async () => {
+    const page = await open(looks[0][0], "light");
+    await app(page, "showProfilesPage");
+    const cards = page.locator("[data-profile-item]");
+    await expect.poll(() => cards.count()).toBe(2);
+    const focusedCard = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        const inside = el?.querySelectorAll("[data-profile-item]") ?? [];
+        const card = inside.length === 1 ? inside[0] : el?.closest("[data-profile-item]");
+        return card?.getAttribute("data-profile-item") ?? null;
+      });
+    for (let i = 0; i < 20 && (await focusedCard()) === null; i++) await page.keyboard.press("Tab");
+    const first = await focusedCard();
+    expect(first).not.toBeNull();
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const el = document.activeElement!;
+          return (
+            el.querySelector("[data-focus-ring]") !== null ||
+            el.parentElement?.querySelector("[data-focus-ring]") != null ||
+            getComputedStyle(el).outlineStyle !== "none"
+          );
+        }),
+      )
+      .toBe(true);
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(focusedCard).not.toBe(first);
+    await page.keyboard.press("ArrowUp");
+    await expect.poll(focusedCard).toBe(first);
+
+    // Each card's menu by its type, opened from the keyboard.
+    const profiles = await app(page, "profiles");
+    const menu = page.locator("[role=menu]");
+    const menuOf = async () => {
+      await page.keyboard.press("Shift+F10");
+      await menu.waitFor();
+      const text = await menu.innerText();
+      return text
+        .split("\n")
+        .map((t) => t.trim())
+        .filter(Boolean);
+    };
+    const types = new Map(profiles.map((p) => [p.id, p.type]));
+    const firstType = types.get(first!);
+    const entries = await menuOf();
+    expect(entries).toEqual(
+      firstType === "custom"
+        ? ["Edit", "Rename", "Runtime config", "Delete"]
+        : ["Edit", "Extend", "Sync", "Delete"],
+    );
+    await shot(page, "profiles-card-menu-412-light");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => menu.count()).toBe(0);
+    const home = profiles.find((p) => p.type === "custom")!;
+    if (firstType !== "custom") await page.keyboard.press("ArrowDown");
+    await expect.poll(focusedCard).toBe(home.id);
+    // Enter makes the card current; its menu's Edit opens the editor.
+    await page.keyboard.press("Enter");
+    await expect.poll(() => app(page, "currentProfileId")).toBe(home.id);
+    await menuOf();
+    await menu.getByText("Edit", { exact: true }).click();
+    await page.locator("[data-custom-overview]").waitFor();
+
+    // A file that is no configuration: one alert, the profile as it was.
+    const rulesRow = page.locator('[data-row="overview-rules"]');
+    await expect.poll(() => rulesRow.innerText()).toContain("1");
+    const importFile = async (name: string, text: string) => {
+      await page.getByRole("button", { name: "Import" }).click();
+      const chooser = page.waitForEvent("filechooser");
+      await page.locator("[role=menu]").getByText("Import from file").click();
+      await (await chooser).setFiles({ name, mimeType: "text/yaml", buffer: Buffer.from(text) });
+    };
+    const dialog = page.locator('[role="alertdialog"]');
+    await importFile("bad.yaml", "just: text\n");
+    await expect
+      .poll(() => dialog.innerText())
+      .toContain("This file is not a config that can be imported");
+    expect(await dialog.innerText()).toContain("Import");
+    await shot(page, "custom-import-failed-412-light");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await rulesRow.innerText()).toContain("1");
+
+    // A configuration: the profile holds a rule, so it asks first; two sub-rules are dropped.
+    await importFile(
+      "sub.yaml",
+      [
+        "proxies:",
+        "  - {name: hk, type: ss, server: 192.0.2.1, port: 8388, cipher: aes-128-gcm, password: x}",
+        "proxy-groups:",
+        "  - {name: Auto, type: select, proxies: [hk, DIRECT]}",
+        "rules:",
+        "  - DOMAIN,example.com,Auto",
+        "  - SUB-RULE,(NETWORK,tcp),sub1",
+        "  - SUB-RULE,(NETWORK,udp),sub1",
+        "  - MATCH,Auto",
+        "",
+      ].join("\n"),
+    );
+    await expect.poll(() => dialog.innerText()).toContain("Importing replaces the proxy groups");
+    await dialog.getByRole("button", { name: "Replace" }).click();
+    await expect
+      .poll(() => dialog.innerText())
+      .toContain("2 SUB-RULE rules were dropped, since custom profiles do not support sub-rules");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => dialog.count()).toBe(0);
+    await expect.poll(() => rulesRow.innerText()).toContain("2");
+    await shots(page, "custom-imported");
+
+    // The system back leaves the editor; the applied configuration carries the imported group.
+    await hosted.host.router.emitEvent(appBackEvents, null);
+    await custom(page).waitFor({ state: "detached" });
+    expect(await app(page, "setRunning", true)).toBe(true);
+    await expect.poll(async () => (await app(page, "groups")).map((g) => g.name)).toContain("Auto");
     await page.close();
   });
 });
