@@ -198,6 +198,21 @@ describe("the editor page in the app", () => {
     await expect.poll(editorOpen).toBe(0);
   });
 
+  it("scrolls a page by Page Down and Page Up", async () => {
+    const lines = Array.from({ length: 300 }, (_, i) => `line${i}: ${i}`).join("\n");
+    await open(await writeFile("pages.yaml", lines));
+    await expect.poll(shownText).toContain("line0: 0");
+    await area().click();
+    const top = () =>
+      page.evaluate(() => document.querySelector("[data-editor-scroller]")?.scrollTop ?? -1);
+    await page.keyboard.press("PageDown");
+    await expect.poll(top).toBeGreaterThan(600);
+    await page.keyboard.press("PageUp");
+    await expect.poll(top).toBe(0);
+    await page.keyboard.press("Escape");
+    await expect.poll(editorOpen).toBe(0);
+  });
+
   it("reaches title, actions and menu by keys with a visible focus ring", async () => {
     const path = await writeFile("keys.yaml", original);
     await open(path);

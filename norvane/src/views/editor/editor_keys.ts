@@ -2,7 +2,12 @@
  * The editor page's keys: the engine's key table, less what the page leaves to the browser and
  * to focus moves.
  */
-import { type BrenlowKeyEvent, type EditorKeyTargets, handleEditorKey } from "@brenlow/index.ts";
+import {
+  type BrenlowKeyEvent,
+  type EditorKeyTargets,
+  type EditorScroller,
+  handleEditorKey,
+} from "@brenlow/index.ts";
 
 /** Answers whether the key was used. */
 export function editorPageKey(e: BrenlowKeyEvent, targets: EditorKeyTargets): boolean {
@@ -22,4 +27,13 @@ export function editorPageKey(e: BrenlowKeyEvent, targets: EditorKeyTargets): bo
     return false;
   }
   return handleEditorKey({ ...e, type: "keydown" }, targets) === "handled";
+}
+
+/** Page Up and Page Down over the view's scroll box, animated by the browser to its bounds. */
+export function editorScroller(box: () => Element | null): EditorScroller {
+  return {
+    animateBy: (pixels) => {
+      box()?.querySelector("[data-editor-scroller]")?.scrollBy({ top: pixels, behavior: "smooth" });
+    },
+  };
 }

@@ -48,7 +48,7 @@ import { editorCodeStyle, editorHighlightTheme } from "./editor_code_style.ts";
 import { EditorCompletionPopup } from "./editor_completion_popup.tsx";
 import { editorDocumentOfText, editorNativeReady } from "./editor_documents.ts";
 import { EditorGlyphs } from "./editor_glyphs.ts";
-import { editorPageKey } from "./editor_keys.ts";
+import { editorPageKey, editorScroller } from "./editor_keys.ts";
 import {
   type BarState,
   type EditorContent,
@@ -492,14 +492,17 @@ export function _CodeEditor(props: CodeEditorProps) {
   const suggestions = useNotified(controller.suggestions);
   const selected = useNotified(controller._selectedSuggestion);
   const [caretRect, setCaretRect] = useState<CaretRect | undefined>(undefined);
+  const box = useRef<HTMLDivElement | null>(null);
+  const scroller = useMemo(() => editorScroller(() => box.current), []);
   const onKey = useCallback(
     (e: BrenlowKeyEvent) =>
       editorPageKey(e, {
         controller,
         undo: props.body.undo,
         readOnly: props.readOnly || props.saving,
+        scroller,
       }),
-    [controller, props.body.undo, props.readOnly, props.saving],
+    [controller, props.body.undo, props.readOnly, props.saving, scroller],
   );
   const magnifier = useCallback(
     (info: MagnifierInfo | undefined) =>
@@ -510,6 +513,7 @@ export function _CodeEditor(props: CodeEditorProps) {
   );
   return (
     <div
+      ref={box}
       data-editor-body=""
       data-editor-text=""
       data-language={props.language}
