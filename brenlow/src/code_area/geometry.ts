@@ -16,7 +16,7 @@ export const HighlightColors = {
 
 export const argbCss = (argb: number, alpha?: number) => {
   const a = alpha ?? ((argb >>> 24) & 0xff) / 255;
-  return `rgb(${(argb >>> 16) & 0xff} ${(argb >>> 8) & 0xff} ${argb & 0xff} / ${+a.toFixed(4)})`;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${+a.toFixed(4)})`;
 };
 
 export const ViewLimit = {

@@ -189,6 +189,7 @@ export class CodeAreaRenderer {
   #seenSelection;
   #gutter = gutterMetrics(1, 14);
   readonly #lines = new Map<number, LineEntry>();
+  readonly #texts = new Map<number, string>();
   readonly #paragraphs = new Map<number, ParagraphEntry>();
   readonly #numbers = new Map<number, { key: string; el: HTMLElement }>();
   readonly #slices = new Map<number, LineSlice>();
@@ -326,6 +327,7 @@ export class CodeAreaRenderer {
   invalidateAll(layout = false): void {
     for (const entry of this.#lines.values()) entry.el.remove();
     this.#lines.clear();
+    this.#texts.clear();
     this.#paragraphs.clear();
     this.#slices.clear();
     this.#bracketCache.clear();
@@ -379,6 +381,7 @@ export class CodeAreaRenderer {
   #applyEdit(edit: { line: number; removed: number; inserted: number }): void {
     this.caretHandleShown = false;
     this.#pauseBracket();
+    for (const line of [...this.#texts.keys()]) if (line >= edit.line) this.#texts.delete(line);
     shiftCache(this.#paragraphs, edit.line, edit.removed, edit.inserted);
     const dropped = new Map(this.#lines);
     shiftCache(this.#lines, edit.line, edit.removed, edit.inserted);
@@ -478,10 +481,39 @@ export class CodeAreaRenderer {
 
   // Lines
 
+  /** The text shown for a line: the typing buffer's, else cached from the rope; cut when long. */
   lineText(line: number): string {
-    const text = this.controller.getLineText(line);
+    const c = this.controller;
+    if (c._bufferDirty && line === c._bufferLine) return this.#cut(c._bufferText);
+    let text = this.#texts.get(line);
+    if (text === undefined) {
+      text = this.#cut(c.getLineText(line));
+      this.#texts.set(line, text);
+    }
+    return text;
+  }
+
+  #cut(text: string): string {
     if (!this.#cutsLongLines || text.length < ViewLimit.CutScalars) return text;
     return text.slice(0, toUtf16Offset(text, ViewLimit.CutScalars));
+  }
+
+  /** Reads the painted lines' texts in one call. */
+  #prefetchLineText(first: number, last: number): void {
+    const c = this.controller;
+    if (c.lineCount === 0 || last < first || this.folding.hasFolds) return;
+    let missing = false;
+    for (let line = first; line <= last && !missing; line++) {
+      if (!this.#texts.has(line) && !(c._bufferDirty && line === c._bufferLine)) missing = true;
+    }
+    if (!missing) return;
+    const texts = c.getLinesRange(first, last + 1);
+    for (const [i, text] of texts.entries()) {
+      const line = first + i;
+      if (c._bufferDirty && line === c._bufferLine) continue;
+      if (this.#cutsLongLines && text.length > ViewLimit.CutScalars) continue;
+      this.#texts.set(line, text);
+    }
   }
 
   #isCut(line: number): boolean {
@@ -529,7 +561,10 @@ export class CodeAreaRenderer {
 
   // Coordinates
 
+  #scrollMemo: { top: number; left: number; width: number; height: number } | undefined;
+
   get #scroll() {
+    if (this.#scrollMemo !== undefined) return this.#scrollMemo;
     const sc = this.els.scroller;
     const height = sc.clientHeight;
     const total = this.#contentHeight;
@@ -689,6 +724,15 @@ export class CodeAreaRenderer {
 
   paint(): void {
     if (this.#disposed) return;
+    this.#scrollMemo = undefined;
+    try {
+      this.#paint();
+    } finally {
+      this.#scrollMemo = undefined;
+    }
+  }
+
+  #paint(): void {
     const budget = new FrameBudget(this.ports.now);
     const c = this.controller;
     const s = this.style;
@@ -700,6 +744,7 @@ export class CodeAreaRenderer {
       this.#ensureCaretVisible();
     }
     const scroll = this.#scroll;
+    this.#scrollMemo = scroll;
     this.#lastScroll = scroll;
     const viewTop = Math.max(0, scroll.top - s.padding.top);
     const lines = this.#collectPaintLines(viewTop, viewTop + scroll.height);
@@ -707,6 +752,7 @@ export class CodeAreaRenderer {
     const screenY = (y: number) => s.padding.top + y - scroll.top;
     const textLeft = this.textLeft(scroll.left);
     this.#prune(lines[0]!, lines.at(-1)!);
+    this.#prefetchLineText(lines[0]!, lines.at(-1)!);
     this.#preHighlight(lines);
 
     // Highlights: search matches, the flash, folded lines, the selection.
@@ -821,6 +867,7 @@ export class CodeAreaRenderer {
       }
     };
     trim(this.#paragraphs);
+    trim(this.#texts);
     trim(this.#lines, (e) => e.el.remove());
     trim(this.#numbers, (n) => n.el.remove());
     if (this.#bracketCache.size > 3000) this.#bracketCache.clear();
@@ -942,7 +989,8 @@ export class CodeAreaRenderer {
     }
     const next: LineEntry = {
       text,
-      highlighted: paragraph !== undefined || long || h === undefined || text === "",
+      // A plain build of a line whose colours are still coming is upgraded later.
+      highlighted: paragraph?.plain === false || ready || long || h === undefined || text === "",
       el,
       key,
     };
@@ -1046,8 +1094,15 @@ export class CodeAreaRenderer {
     }
   }
 
+  #guideMemo: { key: string; guides: Guide[] } | undefined;
+
+  /** While a line is being typed the last guides stay: the rope lags the typing buffer. */
   #guideList(first: number, last: number): Guide[] {
     const c = this.controller;
+    const key = `${c.version}:${first}:${last}:${c.tabWidth}`;
+    if (this.#guideMemo !== undefined && (this.#guideMemo.key === key || c._bufferDirty)) {
+      return this.#guideMemo.guides;
+    }
     const guides = new Map<number, Guide>();
     if (!c._bufferDirty) {
       try {
@@ -1074,7 +1129,9 @@ export class CodeAreaRenderer {
         guideX: this.#indentWidth(text, columns),
       });
     }
-    return [...guides.values()];
+    const list = [...guides.values()];
+    this.#guideMemo = { key, guides: list };
+    return list;
   }
 
   #indentWidth(text: string, columns: number): number {
@@ -1159,6 +1216,7 @@ export class CodeAreaRenderer {
         el.dataset.lineNumber = String(line + 1);
         el.style.cssText = `position:absolute;left:0;top:0;width:${g.width}px;text-align:center;font-size:${g.lineNumberFontSize}px;line-height:${this.lineHeight}px;opacity:${active ? 1 : 120 / 255};`;
         if (active) el.dataset.active = "";
+        else delete el.dataset.active;
         n = { key, el };
         this.#numbers.set(line, n);
       }
@@ -1170,12 +1228,16 @@ export class CodeAreaRenderer {
       if (fold !== undefined && !this.#lineHidden(line)) {
         const svg = this.#chevrons.take();
         const size = g.foldIconSize;
-        const cx = foldIconCentreX(g.width, g.lineNumberFontSize);
         const top = screenY(this.layout.lineTop(line));
+        const cx = foldIconCentreX(g.width, g.lineNumberFontSize);
+        svg.style.transform = `translate(${cx - size / 2}px, ${top + this.lineHeight / 2 - size / 2}px)`;
+        const chevronKey = `${line}:${fold.isFolded}:${size}`;
+        if (svg.dataset.key === chevronKey) continue;
+        svg.dataset.key = chevronKey;
         svg.setAttribute("width", String(size));
         svg.setAttribute("height", String(size));
-        svg.style.left = `${cx - size / 2}px`;
-        svg.style.top = `${top + this.lineHeight / 2 - size / 2}px`;
+        svg.style.left = "0px";
+        svg.style.top = "0px";
         svg.dataset.foldLine = String(line);
         svg.dataset.folded = String(fold.isFolded);
         const points = foldChevron(size / 2, size / 2, size, fold.isFolded);
