@@ -10,7 +10,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startDeviceHost } from "@device/host.ts";
-import { launchChromium, openTarget, sleep, surfaceCall, until } from "./chromium_devtools.ts";
+import { launchChromium, openTarget, sleep, until } from "./chromium_devtools.ts";
 import { formatResult, summary } from "./harness.ts";
 
 const lines = 100_000;

@@ -112,8 +112,13 @@ describe("lines", () => {
 
 describe("gutter and highlights", () => {
   it("shows the numbers of the lines a selection touches active", async () => {
-    const { controller, frame, q } = await setUp(Array.from({ length: 8 }, (_, i) => `l${i}`).join("\n"));
-    controller.selection = selectionRange(controller.getLineStartOffset(3), controller.getLineStartOffset(6));
+    const { controller, frame, q } = await setUp(
+      Array.from({ length: 8 }, (_, i) => `l${i}`).join("\n"),
+    );
+    controller.selection = selectionRange(
+      controller.getLineStartOffset(3),
+      controller.getLineStartOffset(6),
+    );
     frame();
     const active = q("[data-line-number]")
       .filter((n) => n.dataset.active !== undefined)
@@ -165,7 +170,9 @@ describe("gutter and highlights", () => {
   });
 
   it("unfolds, centres and flashes a folded line it scrolls to", async () => {
-    const text = ["root:", ...Array.from({ length: 60 }, (_, i) => `  k${i}: v`), "end: 1"].join("\n");
+    const text = ["root:", ...Array.from({ length: 60 }, (_, i) => `  k${i}: v`), "end: 1"].join(
+      "\n",
+    );
     const { controller, renderer, frame, time, els } = await setUp(text);
     renderer.toggleFold(0);
     frame();
