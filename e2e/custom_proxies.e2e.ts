@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { hostedBrowser } from "./browser.ts";
+import { editorArea, editorText } from "./editor_text.ts";
 
 const hosted = hostedBrowser("custom-proxies");
 /** Set to a folder to keep the screenshots of each layout and scheme. */
@@ -130,6 +131,44 @@ describe("the custom proxies", () => {
     // Back with changes asks first; staying keeps every typed value.
     await page.keyboard.press("Escape");
     await dialog(page).getByText("Save the changes?").waitFor();
+    await page.close();
+  });
+
+  it("quick-edits the list as links: a renamed link asks before it replaces the proxy", async () => {
+    const page = await openProxies(phone, "dark");
+    for (const link of ["trojan://pw@a.example:443#alpha", "trojan://pw@b.example:443#beta"]) {
+      await addFromMenu(page);
+      await page.getByRole("button", { name: "Quick edit" }).click();
+      await dialog(page).getByRole("textbox").fill(link);
+      await dialog(page).getByRole("button", { name: "Confirm" }).click();
+      await dialog(page).waitFor({ state: "detached" });
+      await page.getByRole("button", { name: "Save" }).click();
+      await editor(page).waitFor({ state: "detached" });
+    }
+    await page.locator('[data-custom-proxy="beta"]').waitFor();
+    await shot(page, "proxies_list_412_dark");
+    await page.locator('[role=button][aria-label="Add"]').click();
+    await page.getByRole("menuitem", { name: "Quick edit" }).click();
+    await expect.poll(() => editorText(page)).toContain("#alpha");
+    const text = await editorText(page);
+    const lines = text.split("\n");
+    // Swapped lines and a renamed second link.
+    await editorArea(page).click();
+    await page.keyboard.press("Control+a");
+    await page.keyboard.type(`${lines[1]!.replace("#beta", "#gamma")}\n${lines[0]}`);
+    await page.keyboard.press("Escape");
+    await dialog(page)
+      .getByText(
+        "These proxies will be deleted: beta. These will be added: gamma. A line whose name changed counts as a new proxy, and custom profiles naming the deleted ones will flag them as missing. Apply anyway?",
+      )
+      .waitFor();
+    await dialog(page).getByRole("button", { name: "Confirm" }).click();
+    await page.locator('[data-custom-proxy="gamma"]').waitFor();
+    const names = await page
+      .locator("[data-custom-proxy]")
+      .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-custom-proxy")));
+    expect(names).toEqual(["gamma", "alpha"]);
+    await shot(page, "proxies_after_quick_edit_412_dark");
     await page.close();
   });
 });
