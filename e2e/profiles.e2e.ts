@@ -260,6 +260,26 @@ describe("the profiles page", () => {
     await expect.poll(() => rulesRow.innerText()).toContain("2");
     await shots(page, "custom-imported");
 
+    // Its sections: no external resources; the proxy's dialer sheet offers none of what reaches it.
+    await page.locator('[data-row="overview-providers"]').click();
+    await page.getByText("No External resources yet").waitFor();
+    await shot(page, "custom-providers-empty-412-light");
+    await page.keyboard.press("Escape");
+    await page.locator('[data-row="overview-more"]').click();
+    await page.locator("[data-more-sections]").waitFor();
+    await shots(page, "custom-more");
+    await page.locator('[data-row="more-dialer"]').click();
+    await page.locator('[data-dialer-row="hk"]').click();
+    const picker = page.locator("[data-selection-sheet], [role=listbox]").last();
+    await page.getByText("None", { exact: true }).last().waitFor();
+    await shot(page, "custom-dialer-picker-412-light");
+    expect(await page.getByText("Local proxies").count()).toBe(0);
+    expect(picker).toBeDefined();
+    await page.getByText("None", { exact: true }).last().click();
+    await page.keyboard.press("Escape");
+    await page.keyboard.press("Escape");
+    await page.locator("[data-more-sections]").waitFor({ state: "detached" });
+
     // The system back leaves the editor; the applied configuration carries the imported group.
     await hosted.host.router.emitEvent(appBackEvents, null);
     await custom(page).waitFor({ state: "detached" });
