@@ -302,3 +302,41 @@ describe("plan detail", () => {
     }
   });
 });
+
+describe("rich panel content", () => {
+  it("draws sanitised content in its look, pictures fetched by the app and a retry for a lost one", async () => {
+    for (const [size, scheme] of [
+      [{ width: 412, height: 915 }, "light"],
+      [{ width: 1280, height: 800 }, "dark"],
+    ] as const) {
+      const page = await openPlans(size, scheme);
+      const origin = hosted.host.panelFakes!.v2board.server.origin;
+      const host = new URL(origin).host;
+      await app(
+        page,
+        "showRichHtml",
+        [
+          "## Getting started",
+          "",
+          "Install the app, then **import** your subscription.",
+          "",
+          `![Diagram](//${host}/content/diagram.svg)`,
+          "",
+          "> Keep your link private.",
+          "",
+          "| Plan | Devices |",
+          "| --- | --- |",
+          "| Family | 4 |",
+          "",
+          `![Lost picture](${origin}/content/missing.png)`,
+        ].join("\n"),
+      );
+      await page.locator("[data-rich-image=shown] img").waitFor();
+      await page.locator("[data-rich-image=failed]", { hasText: "Lost picture" }).waitFor();
+      const h2 = page.locator("[data-rich-html] h2");
+      expect(await h2.evaluate((el) => getComputedStyle(el).fontWeight)).toBe("700");
+      await shot(page, `rich-html-${size.width}-${scheme}`);
+      await page.close();
+    }
+  });
+});

@@ -4,6 +4,8 @@ import { BalanceRechargePage } from "@norvane/pages/balance_recharge_page.tsx";
 import { PaymentPage } from "@norvane/pages/payment_page.tsx";
 import type { PaymentPageInputs } from "@norvane/pages/payment_page_model.ts";
 import { rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
+import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
+import { RichHtmlView } from "@norvane/widgets/rich_html_view.tsx";
 import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
 
 // Outlives the surface object, which each test call builds anew.
@@ -22,6 +24,24 @@ export function paymentTestSurface() {
       return true;
     },
     rechargeResult: () => rechargeResult.value,
+    /** Rich panel content on a page of its own. */
+    showRichHtml: (content: string) => {
+      const navigator = rootNavigatorKey.current;
+      if (!navigator) return false;
+      void navigator.push(
+        new CardPageRoute(() => (
+          <Scaffold
+            title="Article"
+            body={
+              <div style={{ height: "100%", overflowY: "auto", padding: "72px 16px 24px" }}>
+                <RichHtmlView content={content} onLinkTap={() => undefined} />
+              </div>
+            }
+          />
+        )),
+      );
+      return true;
+    },
     showPaymentPage: (inputs: PaymentPageInputs) => {
       const navigator = rootNavigatorKey.current;
       if (!navigator) return false;

@@ -40,8 +40,8 @@ export const planHtmlCss = `
 [data-plan-content=html] p { margin: 0 0 2px; }
 [data-plan-content=html] ul { margin: 2px 0 2px 6px; }
 [data-plan-content=html] li { margin-bottom: 1px; }
-[data-plan-content=html] strong { font-weight: 700; color: var(--plan-accent); }
-[data-plan-content=html] a { color: var(--plan-accent); text-decoration: underline; }
+[data-plan-content=html] strong { font-weight: 700; color: var(--vt-primary); }
+[data-plan-content=html] a { color: var(--vt-primary); text-decoration: underline; }
 `;
 
 /** Plan ids whose detail is being fetched; a new set on every change. */

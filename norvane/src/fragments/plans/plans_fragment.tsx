@@ -16,6 +16,7 @@ import { usesSspanelExternalShop } from "@norvane/models/panel/remote_config.ts"
 import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
 import { remoteConfigProvider } from "@norvane/providers/remote_config.ts";
 import { useContainer, useSelect } from "@norvane/state/react_binding.tsx";
+import { useAdoptedStyleSheet } from "@norvane/ui/adopted_style_sheet.ts";
 import { AppDialogs } from "@norvane/ui/app_dialogs.tsx";
 import { ActionGlyphs } from "@norvane/ui/icons/action_glyphs.ts";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
@@ -382,12 +383,12 @@ function FilterPages(props: {
     periodic: texts.periodic,
     onetime: texts.oneTimePrice,
   };
+  useAdoptedStyleSheet(planHtmlCss);
   return (
     <div
       data-plans="list"
       style={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0 }}
     >
-      <style>{planHtmlCss}</style>
       <div
         data-plan-tabs=""
         style={{

@@ -224,6 +224,15 @@ function routeV2board(panel: FakePanel, state: CommerceRouteState): void {
   const base = "/api/v1";
   const s = panel.server;
   const guard = (handler: (req: FakeRequest) => FakeReply) => panel.guard(handler);
+  // A picture of panel content, answered only to a browser-like request.
+  s.route("GET", "/content/diagram.svg", (req) =>
+    (req.headers.accept ?? "").startsWith("image/")
+      ? {
+          headers: { "content-type": "image/svg+xml" },
+          body: '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="120"><rect width="320" height="120" rx="12" fill="#4f7cff"/><text x="160" y="68" font-size="22" text-anchor="middle" fill="#fff" font-family="sans-serif">Diagram</text></svg>',
+        }
+      : { status: 403, body: { message: "Forbidden" } },
+  );
   s.route(
     "GET",
     `${base}/user/plan/fetch`,
