@@ -1,5 +1,7 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { hostedBrowser } from "./browser.ts";
 import { editorArea, editorText } from "./editor_text.ts";
 
@@ -254,6 +256,52 @@ describe("the global added rules", () => {
 
 describe("the override scripts", () => {
   const area = (page: Page) => editorArea(page);
+  // A script source the device host downloads from.
+  let server: Server;
+  let served = "const main = (c) => c; // one";
+  let origin = "";
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      if (req.url === "/lib/remote.js") res.end(served);
+      else res.writeHead(404).end();
+    });
+    await new Promise<void>((r) => server.listen(0, "127.0.0.1", () => r()));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+  it("imports from a URL, downloads it again and keeps it when a new URL fails", async () => {
+    const page = await openApp();
+    await app(page, "clearScripts");
+    await openAdvanced(page, "Script");
+    await page.getByText("No Script yet").waitFor();
+    await barAction(page, "Add").click();
+    await page.getByText("Import from URL").click();
+    await dialog(page).getByRole("textbox").fill(`${origin}/lib/remote.js`);
+    await page.keyboard.press("Enter");
+    const row = page.locator('[data-script-row="remote"]');
+    await row.getByText("Remote", { exact: true }).waitFor();
+    expect(await app(page, "scripts")).toEqual([
+      { label: "remote", url: `${origin}/lib/remote.js`, text: "const main = (c) => c; // one" },
+    ]);
+    served = "const main = (c) => c; // two";
+    await row.click({ button: "right" });
+    await page.getByRole("menuitem", { name: "Sync" }).last().click();
+    await expect
+      .poll(async () => (await app(page, "scripts"))[0]?.text)
+      .toBe("const main = (c) => c; // two");
+    await row.click({ button: "right" });
+    await page.getByRole("menuitem", { name: "URL" }).last().click();
+    await dialog(page).getByRole("textbox").fill(`${origin}/missing.js`);
+    await page.keyboard.press("Enter");
+    await page.locator("[data-banner]").first().waitFor();
+    expect((await app(page, "scripts"))[0]).toEqual({
+      label: "remote",
+      url: `${origin}/lib/remote.js`,
+      text: "const main = (c) => c; // two",
+    });
+    await page.close();
+  });
 
   it("creates a script from the template, edits and saves it, and deletes it detached", async () => {
     const page = await openApp();
@@ -373,6 +421,54 @@ describe("the rule providers", () => {
     await dialog(page).getByRole("button", { name: "Delete" }).click();
     await page.locator('[data-provider-row="mine"]').waitFor({ state: "detached" });
     expect((await app(page, "ruleProviders")).map((p) => p.label)).toEqual(["block"]);
+    await page.close();
+  });
+
+  it("names a batch of URLs from their file names", async () => {
+    const page = await openApp();
+    await app(page, "clearRuleProviders");
+    await openAdvanced(page, "Rule providers");
+    await page.getByText("No Rule providers yet").waitFor();
+    await barAction(page, "Add").click();
+    await page.getByText("Import from URL").click();
+    await barAction(page, "Batch import").click();
+    // The text area takes the focus itself.
+    await page.locator("[data-batch-section]").last().waitFor();
+    await page.waitForTimeout(400);
+    await page.keyboard.insertText(
+      [
+        "https://a.example/x/name.yaml",
+        " HTTPS://b.example/name.txt ",
+        "https://c.example/y/name",
+      ].join("\n"),
+    );
+    await barAction(page, "Submit").click();
+    await expect
+      .poll(() => app(page, "ruleProviders"))
+      .toEqual([
+        {
+          label: "name",
+          url: "https://a.example/x/name.yaml",
+          behavior: "classical",
+          format: "yaml",
+        },
+        {
+          label: "name(1)",
+          url: "HTTPS://b.example/name.txt",
+          behavior: "classical",
+          format: "yaml",
+        },
+        {
+          label: "name(2)",
+          url: "https://c.example/y/name",
+          behavior: "classical",
+          format: "yaml",
+        },
+      ]);
+    await page
+      .locator('[data-provider-row="name(2)"]')
+      .getByText("Remote", { exact: true })
+      .waitFor();
     await page.close();
   });
 });

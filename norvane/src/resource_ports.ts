@@ -10,6 +10,7 @@ import { launchProcessId } from "@norvane/common/file_helpers.ts";
 import { parseMitmModuleTaskRef } from "@norvane/common/mitm/module_task_ref.ts";
 import { commonPrint } from "@norvane/common/print.ts";
 import { snowflake } from "@norvane/common/snowflake.ts";
+import { BadResponseError } from "@norvane/common/subscription_download.ts";
 import { daos } from "@norvane/database/dao/daos.ts";
 import { closeDatabase } from "@norvane/database/database_instance.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
@@ -61,9 +62,12 @@ export function resourceActionsPorts(inputs: ResourcePortsInputs): ResourceActio
         ...(resources ? { resources } : {}),
       }),
     fetchBytes: (url) => fetchOk(inputs, url),
+    // A refused download is a failure, never an empty text that would replace the stored one.
     getText: async (url) => {
-      const bytes = await fetchOk(inputs, url);
-      return bytes === null ? null : new TextDecoder().decode(bytes);
+      const response = await inputs.app.ports.http.send({ method: "GET", url });
+      if (response.status < 200 || response.status >= 300)
+        throw new BadResponseError(url, response);
+      return new TextDecoder().decode(response.body);
     },
     loadedMitmModules: async () => c().read(mitmModulesProvider),
     queryMitmModules: () => d().mitmModulesDao.query.get(),
