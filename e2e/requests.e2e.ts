@@ -422,6 +422,69 @@ describe("the requests page", () => {
     await page.getByRole("radio", { name: "Connections", exact: true }).click();
   });
 
+  it("scrolls a row chosen half out of view to the middle, and not again when it comes back", async () => {
+    await look({ width: 1280, height: 800 }, "light");
+    await page.getByRole("radio", { name: "Connections", exact: true }).click();
+    // A long list that holds still.
+    hosted.host.core.traffic.load = { live: 120, churn: 0, changed: 0 };
+    await expect
+      .poll(async () => (await app(page, "connections")).length, { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(100);
+    await page.waitForTimeout(1500);
+    const geometry = (id: string | null) =>
+      page.evaluate((wanted) => {
+        const rows = [
+          ...document.querySelectorAll<HTMLElement>("[data-requests-shown] [data-connection-row]"),
+        ];
+        let scroller = rows[0]!.parentElement;
+        while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) {
+          scroller = scroller.parentElement;
+        }
+        const box = scroller!.getBoundingClientRect();
+        const cut = rows.find((r) => {
+          const b = r.getBoundingClientRect();
+          return b.top < box.bottom - 12 && b.bottom > box.bottom;
+        });
+        const row = rows.find((r) => r.getAttribute("data-connection-row") === wanted);
+        const b = row?.getBoundingClientRect();
+        return {
+          scrollTop: scroller!.scrollTop,
+          middle: (box.top + box.bottom) / 2,
+          bottom: box.bottom,
+          cut: cut?.getAttribute("data-connection-row") ?? null,
+          rowMiddle: b ? (b.top + b.bottom) / 2 : null,
+          rowTop: b?.top ?? null,
+          rowLeft: b?.left ?? null,
+        };
+      }, id);
+    const start = await geometry(null);
+    const id = start.cut!;
+    expect(id).not.toBeNull();
+    const at = await geometry(id);
+    await page.mouse.click(at.rowLeft! + 60, at.rowTop! + 6);
+    await page.locator(`[data-requests-pane] [data-tracker-detail="${id}"]`).waitFor();
+    await expect
+      .poll(async () => Math.abs((await geometry(id)).rowMiddle! - start.middle))
+      .toBeLessThan(40);
+    await shot(page, "requests-1280x800-light-revealed");
+    // Scrolled away until the row leaves the list's window, then back until it stands cut at
+    // the bottom edge again: it is left where the user put it.
+    await page.mouse.move(at.rowLeft! + 60, start.middle);
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(500);
+    await page.mouse.wheel(0, -3000 - Math.round(start.bottom - start.middle));
+    await page.waitForTimeout(800);
+    const back = await geometry(id);
+    expect(back.rowMiddle).not.toBeNull();
+    expect(Math.abs(back.rowMiddle! - start.bottom)).toBeLessThan(40);
+    await page.waitForTimeout(800);
+    expect((await geometry(id)).scrollTop).toBe(back.scrollTop);
+    // A second tap empties the pane again.
+    await page.mouse.click(at.rowLeft! + 60, back.rowMiddle! - 12);
+    await page.getByText("Select a connection").waitFor();
+    hosted.host.core.traffic.load = null;
+  });
+
   it("offers closing all active connections, disabled, once none is active", async () => {
     await page.getByRole("radio", { name: "Connections", exact: true }).click();
     // The core closes what it holds and opens nothing more.

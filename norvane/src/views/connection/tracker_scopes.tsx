@@ -51,9 +51,12 @@ export const noSelection: Listenable<string | null> = Object.freeze({
   addListener: () => () => {},
 });
 
+/** The id each selection last revealed: a row scrolled back into the list is not revealed again. */
+const revealedIn = new WeakMap<object, string>();
+
 /**
  * Whether `id` is the selected one, kept current; a row that becomes selected is scrolled to
- * the middle of its list when it is not fully in view.
+ * the middle of its list when it is not fully in view, once per selection.
  */
 export function useTrackerSelected(id: string, row: RefObject<HTMLElement | null>): boolean {
   const scope = useTrackerSelection();
@@ -63,19 +66,17 @@ export function useTrackerSelected(id: string, row: RefObject<HTMLElement | null
   if (now !== selected) setSelected(now);
   useEffect(() => {
     if (source === null) return;
-    return source.addListener(() => setSelected(source.value === id));
+    return source.addListener(() => {
+      if (source.value !== revealedIn.get(source)) revealedIn.delete(source);
+      setSelected(source.value === id);
+    });
   }, [source, id]);
-  const [revealed, setRevealed] = useState(false);
   useLayoutEffect(() => {
-    if (!selected) {
-      setRevealed(false);
-      return;
-    }
-    if (revealed) return;
-    setRevealed(true);
+    if (source === null || !selected || revealedIn.get(source) === id) return;
+    revealedIn.set(source, id);
     const el = row.current;
     if (el) revealInScroller(el);
-  }, [selected, revealed, row]);
+  }, [selected, source, id, row]);
   return selected;
 }
 
@@ -86,7 +87,7 @@ function revealInScroller(el: HTMLElement): void {
     const box = p.getBoundingClientRect();
     const r = el.getBoundingClientRect();
     if (r.top < box.top || r.bottom > box.bottom) {
-      el.scrollIntoView({ block: "center", behavior: "smooth" });
+      el.scrollIntoView({ block: "center" });
     }
     return;
   }
