@@ -241,6 +241,17 @@ describe("caret moves", () => {
     expect(state(controller).slice(1)).toEqual([0, 6]);
   });
 
+  it("keeps the column in code points from line to line, or the shorter line's end", async () => {
+    const { controller } = await setUp("a😀bc\nxyzw\n😀", 3);
+    controller.pressDownArrowKey();
+    expect(controller.selection.extentOffset).toBe(8);
+    controller.pressDownArrowKey();
+    expect(controller.selection.extentOffset).toBe(11);
+    controller.pressUpArrowKey();
+    controller.pressUpArrowKey();
+    expect(controller.selection.extentOffset).toBe(1);
+  });
+
   it("moves by line around folded lines, never resting inside them", async () => {
     // Lines: "abc" 0–3, "d" 4–5, "e" 6–7, "fg" 8–10.
     const { controller } = await setUp("abc\nd\ne\nfg", 2);
