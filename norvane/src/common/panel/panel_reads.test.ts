@@ -157,6 +157,16 @@ describe("SSPanel shop link", () => {
     const link = await fetchSspanelShopLink(s.api);
     expect(link.url).toMatch(new RegExp(`^${rig.fakes.sspanel.server.origin}/shop\\?session=`));
     expect(link.expiresAt).toBe(before + 300_000);
+    rig.fakes.sspanel.server.fault(path, {
+      status: 200,
+      body: '{"data":{"url":"/shop/x","ttl":60}}',
+    });
+    const short = await fetchSspanelShopLink(s.api);
+    expect([short.url, short.expiresAt - rig.time.now()]).toEqual([
+      `${rig.fakes.sspanel.server.origin}/shop/x`,
+      60_000,
+    ]);
+    rig.fakes.sspanel.server.fault(path, null);
   });
 
   it.each([
