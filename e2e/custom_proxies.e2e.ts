@@ -54,6 +54,19 @@ const field = (page: Page, key: string) =>
 const banner = (page: Page) => page.locator("[data-custom-issues-banner]");
 const dialog = (page: Page) => page.getByRole("alertdialog");
 
+/** Whether the focused control draws a focus ring, its own, its row's or the kit's. */
+const ringShown = (page: Page) =>
+  page.evaluate(() => {
+    let el: Element | null = document.activeElement;
+    // A row's field rings its whole row.
+    if (el?.closest("[data-form-row]")?.querySelector(":scope > [data-focus-ring]")) return true;
+    for (let i = 0; el && i < 14; i++, el = el.parentElement) {
+      if (el.querySelector("[data-focus-ring]")) return true;
+      if (getComputedStyle(el).outlineStyle !== "none") return true;
+    }
+    return false;
+  });
+
 async function addFromMenu(page: Page): Promise<void> {
   await page.locator('[role=button][aria-label="Add"]').click();
   await page.getByRole("menuitem", { name: "Add" }).click();
@@ -169,6 +182,34 @@ describe("the custom proxies", () => {
       .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-custom-proxy")));
     expect(names).toEqual(["gamma", "alpha"]);
     await shot(page, "proxies_after_quick_edit_412_dark");
+    await page.close();
+  });
+
+  it("walks the list and the editor by keys with a ring; Enter opens and picks", async () => {
+    const page = await openProxies(desktop);
+    await addFromMenu(page);
+    await field(page, "name").fill("keys");
+    await field(page, "name").focus();
+    // Each row and each field of a row is a stop, every one with a ring.
+    const seen: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press("Tab");
+      await expect.poll(() => ringShown(page)).toBe(true);
+      seen.push(
+        await page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? ""),
+      );
+    }
+    expect(seen).toEqual(["Proxy type", "Server", "Server", "Port", "Port"]);
+    // The type row is reached between the name and the server, and Enter opens its picker.
+    await editor(page).locator('[data-form-row="type"] [tabindex="0"]').first().focus();
+    await page.keyboard.press("Enter");
+    await page.locator('[data-selection-value="vless"]').waitFor();
+    await shot(page, "proxy_type_picker_1280_light");
+    await page.locator('[data-selection-value="vless"] [tabindex="0"]').first().focus();
+    await page.keyboard.press("Enter");
+    await editor(page).locator('[data-form-row="type"]').getByText("vless").waitFor();
+    expect(await field(page, "name").inputValue()).toBe("keys");
+    await shot(page, "proxy_editor_1280_light");
     await page.close();
   });
 });
