@@ -201,6 +201,46 @@ describe("the network page", () => {
     expect((await settings(page)).stack).toBe("gvisor");
     await page.close();
   });
+
+  it("notes the Windows-only bypass entry and refuses a route that is no CIDR range", async () => {
+    const page = await openApp();
+    await openPage(page, "network");
+    // The list editors' add button opens a menu beside quick edit.
+    const addEntry = async () => {
+      await barAction(page, "Add").click();
+      await page.getByRole("menuitem", { name: "Add" }).last().click();
+    };
+    await row(page, "bypassDomain").click();
+    await addEntry();
+    await dialog(page).getByRole("textbox").fill("<local>");
+    await page.keyboard.press("Enter");
+    await dialog(page).waitFor({ state: "detached" });
+    // Added at the end of the 30 default entries: wheel down to it.
+    const note = page.getByText("Windows only: host names without a dot");
+    await page.mouse.move(200, 500);
+    for (let i = 0; i < 20 && !(await note.isVisible()); i++) {
+      await page.mouse.wheel(0, 800);
+      await page.waitForTimeout(100);
+    }
+    await note.waitFor();
+    await shot(page, "bypass_domains_412_light");
+    await barAction(page, "Save").click();
+    await expect.poll(async () => (await settings(page)).bypassDomain).toContain("<local>");
+
+    await row(page, "routeAddress").click();
+    await addEntry();
+    const input = dialog(page).getByRole("textbox");
+    await input.fill("010.0.0.0/8");
+    await page.keyboard.press("Enter");
+    await dialog(page).getByText("Enter an IP range in CIDR form such as 192.168.0.0/16").waitFor();
+    expect(await input.inputValue()).toBe("010.0.0.0/8");
+    await input.fill("10.0.0.0/8");
+    await page.keyboard.press("Enter");
+    await dialog(page).waitFor({ state: "detached" });
+    await barAction(page, "Save").click();
+    await expect.poll(async () => (await settings(page)).routeAddress).toEqual(["10.0.0.0/8"]);
+    await page.close();
+  });
 });
 
 /** Opens one screen of the advanced hub from the tools hub, as a person does. */

@@ -56,6 +56,7 @@ export function coreSettingsSurface(c: () => Container) {
         mtu: p.tun.mtu,
         stack: p.tun.stack,
         routeAddress: [...p.tun.routeAddress],
+        bypassDomain: [...n.bypassDomain],
         vpnEnable: c().read(vpnSettingProvider).enable,
       };
     },
