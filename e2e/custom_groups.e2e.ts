@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { hostedBrowser } from "./browser.ts";
+import { editorArea, editorText } from "./editor_text.ts";
 
 const hosted = hostedBrowser("custom-groups");
 /** Set to a folder to keep the screenshots of each size and scheme. */
@@ -211,15 +212,24 @@ describe("custom profile proxy groups", () => {
     await press(page, page.locator('[data-group-row="Auto"]'));
     await expect.poll(() => editor(page).count()).toBe(1);
     await page.getByRole("button", { name: "Quick edit" }).last().click();
-    const area = page.locator("[data-editor-text]");
-    await area.waitFor();
-    expect(await area.inputValue()).toContain("tolerance: 50");
-    await area.fill((await area.inputValue()).replace("tolerance: 50", "tolerance: 80"));
-    await page.keyboard.press("Escape");
-    await area.waitFor({ state: "detached" });
+    await page.locator("[data-editor-line]").first().waitFor({ state: "attached" });
+    expect(await editorText(page)).toContain("tolerance: 50");
+    await quickEdit(page, "{name: Auto, type: url-test, tolerance: 80, filter: x**}", false);
     await expect
       .poll(() => editor(page).locator('[data-group-option="tolerance"] input').inputValue())
       .toBe("80");
+
+    // The core refuses the filter: the banner says so once checked, and the save is blocked.
+    await expect
+      .poll(() => page.locator("[data-custom-issues-banner]").textContent())
+      .toContain("Filter is not a valid regex: ");
+    await press(page, page.locator('[role="button"][aria-label="Save"]:visible').last());
+    const alert = page.getByRole("alertdialog");
+    await expect.poll(() => alert.textContent()).toContain("Can't save");
+    expect(await alert.textContent()).toContain("Filter is not a valid regex: ");
+    await page.keyboard.press("Escape");
+    await alert.waitFor({ state: "detached" });
+    expect(await editor(page).count()).toBe(1);
     await page.close();
   });
 
@@ -244,6 +254,27 @@ describe("custom profile proxy groups", () => {
     await page.close();
   });
 });
+
+/** Replaces the quick edit's text by typing it, and leaves the editor page. */
+async function quickEdit(page: Page, text: string, open = true) {
+  if (open) await press(page, page.getByRole("button", { name: "Quick edit" }).last());
+  await page.locator("[data-editor-line]").first().waitFor({ state: "attached" });
+  await editorArea(page).click();
+  await page.keyboard.press("Control+a");
+  // Typed closing braces step over the ones the editor closed by itself.
+  await page.keyboard.type(text);
+  const input = page.locator("[data-editor-input]");
+  // The first Escape may only close the suggestion list.
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press("Escape");
+    const left = await input
+      .waitFor({ state: "detached", timeout: 4000 })
+      .then(() => true)
+      .catch(() => false);
+    if (left) return;
+  }
+  await input.waitFor({ state: "detached" });
+}
 
 /** Clicks where the control rests, once it stands still on two frames running. */
 async function press(page: Page, target: Locator) {

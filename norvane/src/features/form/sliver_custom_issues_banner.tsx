@@ -22,6 +22,8 @@ export function SliverCustomIssuesBanner({ issues }: { issues: readonly CustomIs
         top: pinned,
         zIndex: 1,
         padding: `${top}px ${insets.pageInset}px 0`,
+        // Pinned, its clear padding lies over the bar: presses go through to the bar's buttons.
+        pointerEvents: "none",
       }}
     >
       <CustomIssuesBanner issues={issues} />

@@ -257,91 +257,89 @@ export function EditProxyGroupView() {
       ]}
       body={
         <VantorScrollView label={title}>
-          <div
-            key={revision}
-            data-edit-proxy-group=""
-            style={{ padding: `0 ${insets.pageInset}px ${bottom}px` }}
-          >
-            <div style={{ height: top }} />
+          <div key={revision} data-edit-proxy-group="">
             <SliverCustomIssuesBanner issues={visible} />
-            {generateSection(
-              [
-                <FormRow
-                  key="name"
-                  rowKey="group-name"
-                  title={texts.name}
-                  invalid={nameInvalid}
-                  trailing={
-                    <FormRowTextField
-                      initialValue={group().name}
-                      hintText={texts.inputProxyGroupName}
-                      label={texts.name}
-                      inputFormatters={TextInputLimits.policyName(64)}
-                      textInputAction="done"
-                      onChanged={(text) => setGroup({ ...group(), name: text })}
-                      onSubmitted={() => void save()}
-                    />
-                  }
-                />,
-                <FormRow
-                  key="type"
-                  rowKey="group-type"
-                  title={texts.proxyType}
-                  onTap={pickType}
-                  trailing={
-                    <span style={{ display: "flex", alignItems: "center", gap: 4 }}>
-                      <span>{groupTypeLabel(type)}</span>
-                      {chevron}
-                    </span>
-                  }
-                />,
-                <FormRow
-                  key="icon"
-                  rowKey="group-icon"
-                  title={texts.icon}
-                  onTap={() => void pickIcon()}
-                  trailing={
-                    <span style={{ display: "flex", alignItems: "center", gap: 4 }}>
-                      {icon === "" ? (
-                        <span style={{ color: cssColor(scheme.onSurfaceVariant) }}>
-                          {texts.optional}
-                        </span>
-                      ) : (
-                        <IconTheme data={{ size: 28 }}>
-                          <span style={{ width: 28, height: 28, display: "inline-flex" }}>
-                            <CommonTargetIcon icon={icon} />
-                          </span>
-                        </IconTheme>
-                      )}
-                      {chevron}
-                    </span>
-                  }
-                />,
-              ],
-              { title: texts.general },
-            )}
-            <ProxyGroupMembersSliver />
-            <GroupOptionsSection
-              profileId={profileId}
-              shown={shown}
-              snapshots={snapshots}
-              emptyFallbackIssues={visible.filter((i) => i.kind === "invalidEmptyFallback")}
-              onAdded={addOption}
-              onRemove={removeOption}
-            />
-            {!isNew &&
-              generateSection(
+            <div style={{ padding: `0 ${insets.pageInset}px ${bottom}px` }}>
+              {visible.length === 0 && <div style={{ height: top }} />}
+              {generateSection(
                 [
                   <FormRow
-                    key="delete"
-                    rowKey="group-delete"
-                    title={texts.delete}
-                    titleStyle={{ color: scheme.error }}
-                    onTap={() => void remove()}
+                    key="name"
+                    rowKey="group-name"
+                    title={texts.name}
+                    invalid={nameInvalid}
+                    trailing={
+                      <FormRowTextField
+                        initialValue={group().name}
+                        hintText={texts.inputProxyGroupName}
+                        label={texts.name}
+                        inputFormatters={TextInputLimits.policyName(64)}
+                        textInputAction="done"
+                        onChanged={(text) => setGroup({ ...group(), name: text })}
+                        onSubmitted={() => void save()}
+                      />
+                    }
+                  />,
+                  <FormRow
+                    key="type"
+                    rowKey="group-type"
+                    title={texts.proxyType}
+                    onTap={pickType}
+                    trailing={
+                      <span style={{ display: "flex", alignItems: "center", gap: 4 }}>
+                        <span>{groupTypeLabel(type)}</span>
+                        {chevron}
+                      </span>
+                    }
+                  />,
+                  <FormRow
+                    key="icon"
+                    rowKey="group-icon"
+                    title={texts.icon}
+                    onTap={() => void pickIcon()}
+                    trailing={
+                      <span style={{ display: "flex", alignItems: "center", gap: 4 }}>
+                        {icon === "" ? (
+                          <span style={{ color: cssColor(scheme.onSurfaceVariant) }}>
+                            {texts.optional}
+                          </span>
+                        ) : (
+                          <IconTheme data={{ size: 28 }}>
+                            <span style={{ width: 28, height: 28, display: "inline-flex" }}>
+                              <CommonTargetIcon icon={icon} />
+                            </span>
+                          </IconTheme>
+                        )}
+                        {chevron}
+                      </span>
+                    }
                   />,
                 ],
-                { title: texts.action },
+                { title: texts.general },
               )}
+              <ProxyGroupMembersSliver />
+              <GroupOptionsSection
+                profileId={profileId}
+                shown={shown}
+                snapshots={snapshots}
+                emptyFallbackIssues={visible.filter((i) => i.kind === "invalidEmptyFallback")}
+                onAdded={addOption}
+                onRemove={removeOption}
+              />
+              {!isNew &&
+                generateSection(
+                  [
+                    <FormRow
+                      key="delete"
+                      rowKey="group-delete"
+                      title={texts.delete}
+                      titleStyle={{ color: scheme.error }}
+                      onTap={() => void remove()}
+                    />,
+                  ],
+                  { title: texts.action },
+                )}
+            </div>
           </div>
         </VantorScrollView>
       }
