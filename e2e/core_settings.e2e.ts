@@ -160,6 +160,24 @@ describe("the general page", () => {
     await page.close();
   });
 
+  it("ends in the core section: hosts and system DNS before the override entries", async () => {
+    const page = await openApp();
+    await openPage(page, "general");
+    const add = page.locator("[data-settings-list=general] [data-override-add]");
+    await add.scrollIntoViewIfNeeded();
+    const order = await page
+      .locator("[data-settings-list=general] [data-row]")
+      .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-row")));
+    expect(order.slice(-3)).toEqual(["hosts", "appendSystemDns", "Add override entry"]);
+    await shot(page, "general_core_412_light");
+    await row(page, "hosts").click();
+    await page
+      .locator('[data-app-scaffold-bar] [data-bar-item="title"]', { hasText: "Hosts" })
+      .waitFor();
+    await shot(page, "hosts_412_light");
+    await page.close();
+  });
+
   it("reaches every row by arrow keys with a ring, and back closes sheet then page", async () => {
     const page = await openApp(desktop);
     await openPage(page, "general");
