@@ -6,7 +6,7 @@
 import { sanitizePanelHtml } from "@norvane/common/panel/panel_html.ts";
 import { resolveRichHtmlData } from "@norvane/common/rich_html_content.ts";
 import { panelMarkdownToHtml } from "@norvane/common/rich_html_markdown.ts";
-import { Window } from "happy-dom";
+import { Window as DomWindow } from "happy-dom";
 import parse from "html-react-parser";
 import { createElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
@@ -25,7 +25,7 @@ let article = "";
 for (let i = 0; article.length < 200_000; i++) article += `${section(i)}\n`;
 const document = `<!DOCTYPE html><html><head><style>p{}</style></head><body>${article}</body></html>`;
 
-const view = new Window() as unknown as Window & typeof globalThis;
+const view = new DomWindow() as unknown as Window & typeof globalThis;
 const prepared = resolveRichHtmlData(document, panelMarkdownToHtml);
 const clean = sanitizePanelHtml(prepared, view);
 const options = { minTimeMs: 1000, minSamples: 5, warmupMs: 200 };
