@@ -251,6 +251,18 @@ describe("the requests page", () => {
       .toMatch(/^Connections shown: [\d,]+$/);
     await page.keyboard.press("Control+A");
     await page.keyboard.type("example");
+    if (shotsDir) {
+      for (const [size, scheme] of [
+        [{ width: 412, height: 915 }, "light"],
+        [{ width: 412, height: 915 }, "dark"],
+        [{ width: 1280, height: 800 }, "light"],
+        [{ width: 1280, height: 800 }, "dark"],
+      ] as const) {
+        await look(size, scheme);
+        await shot(page, `requests-condition-dialog-${size.width}-${scheme}`);
+      }
+      await look({ width: 412, height: 915 }, "light");
+    }
     await add.click();
     await page.getByRole("button", { name: "Add condition" }).click();
     await dialog.waitFor();

@@ -512,47 +512,14 @@ export function ConditionDialog<T, S>(props: {
               c.o.valuesInLabel(field.label),
               <div style={{ display: "flex", flexWrap: "wrap", gap: 6 }}>
                 {suggestions.map((sg) => (
-                  <PressRegion
+                  <Suggestion
                     key={sg.value}
-                    label={sg.value}
+                    value={sg.value}
+                    count={sg.count}
                     onTap={() => {
                       controller.text = sg.value;
                     }}
-                  >
-                    <span
-                      data-suggestion={sg.value}
-                      style={{
-                        display: "inline-flex",
-                        gap: 6,
-                        padding: "4px 10px",
-                        borderRadius: 14,
-                        backgroundColor: cssColor(surfaceColorOf("block", s)),
-                        maxWidth: 220,
-                        ...textStyleCss({
-                          ...textStyleOf(theme, AppTextStyle.footnote),
-                          color: s.onSurface,
-                        }),
-                      }}
-                    >
-                      <span
-                        style={{
-                          overflow: "hidden",
-                          textOverflow: "ellipsis",
-                          whiteSpace: "nowrap",
-                        }}
-                      >
-                        {sg.value}
-                      </span>
-                      <span
-                        style={{
-                          color: cssColor(s.onSurfaceVariant),
-                          fontVariantNumeric: "tabular-nums",
-                        }}
-                      >
-                        {groupedCount(sg.count)}
-                      </span>
-                    </span>
-                  </PressRegion>
+                  />
                 ))}
               </div>,
             )}
@@ -582,6 +549,38 @@ export function ConditionDialog<T, S>(props: {
   );
 }
 
+/** A value seen in the list, with how often; a tap puts it in the field. */
+function Suggestion(props: { value: string; count: number; onTap: () => void }) {
+  const theme = useTheme();
+  const s = theme.colorScheme;
+  return (
+    <PressRegion label={props.value} onTap={props.onTap}>
+      <span
+        data-suggestion={props.value}
+        style={{
+          display: "inline-flex",
+          gap: 6,
+          padding: "4px 10px",
+          borderRadius: 14,
+          backgroundColor: cssColor(surfaceColorOf(useRaisedSurfaceLevel(), s)),
+          maxWidth: 220,
+          ...textStyleCss({
+            ...textStyleOf(theme, AppTextStyle.footnote),
+            color: s.onSurface,
+          }),
+        }}
+      >
+        <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+          {props.value}
+        </span>
+        <span style={{ color: cssColor(s.onSurfaceVariant), fontVariantNumeric: "tabular-nums" }}>
+          {groupedCount(props.count)}
+        </span>
+      </span>
+    </PressRegion>
+  );
+}
+
 const choiceShape = AppShape.all(18);
 
 function ChoiceGrid<K>(props: {
@@ -591,6 +590,8 @@ function ChoiceGrid<K>(props: {
 }) {
   const theme = useTheme();
   const s = theme.colorScheme;
+  // One step above the dialog's own surface, so the choices stand out in both schemes.
+  const fill = surfaceColorOf(useRaisedSurfaceLevel(), s);
   const perRow = props.choices.length > 4 ? 3 : 2;
   const rows: { key: K; label: string }[][] = [];
   for (let i = 0; i < props.choices.length; i += perRow)
@@ -624,7 +625,7 @@ function ChoiceGrid<K>(props: {
                     borderRadius: 18,
                     border: "none",
                     cursor: on ? "default" : "pointer",
-                    backgroundColor: cssColor(on ? s.primary : surfaceColorOf("block", s)),
+                    backgroundColor: cssColor(on ? s.primary : fill),
                     ...textStyleCss({
                       ...textStyleOf(theme, AppTextStyle.footnote, on),
                       color: on ? s.onPrimary : s.onSurface,
