@@ -141,4 +141,32 @@ describe("the profile screens", () => {
     await apply.waitFor({ state: "detached" });
     await page.close();
   });
+
+  it("switches global rules per profile and lists the exits they mark", async () => {
+    const page = await openApp(desktop, "dark");
+    const id = await ensureProfile(page);
+    await app(
+      page,
+      "putGlobalRules",
+      ["DOMAIN,video.example,Stream", "DOMAIN,a.example,DIRECT", "DOMAIN,b.example,REJECT"],
+      true,
+    );
+    await app(page, "showExtendView", id);
+    await page.locator(`[data-extend-view="${id}"]`).waitFor();
+    await page.locator("[data-global-rules-count]").getByText("3/3").waitFor();
+    await page.locator('[data-exit-row="Stream"]').getByText("Default").waitFor();
+    await shot(page, "extend_1280_dark");
+    await page.locator('[data-row="controlGlobalAddedRules"]').click();
+    await page.locator("[data-edit-global-rules]").waitFor();
+    await page.locator('[data-rule-status="DOMAIN,a.example,DIRECT"]').getByRole("switch").click();
+    await expect
+      .poll(() =>
+        page.locator('[data-rule-status="DOMAIN,a.example,DIRECT"]').getAttribute("data-enabled"),
+      )
+      .toBeNull();
+    await shot(page, "global_rules_1280_dark");
+    await page.keyboard.press("Escape");
+    await page.locator("[data-global-rules-count]").getByText("2/3").waitFor();
+    await page.close();
+  });
 });

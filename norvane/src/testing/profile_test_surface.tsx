@@ -1,5 +1,7 @@
 /** What browser tests drive on the profile screens: opening them for a stored profile. */
+import { Rule } from "@norvane/models/rule.ts";
 import { profilesProvider } from "@norvane/providers/database/profiles.ts";
+import { globalRulesProvider } from "@norvane/providers/database/rule_lists.ts";
 import { rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
 import type { Container } from "@norvane/state/container.ts";
 import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
@@ -34,6 +36,13 @@ export function profileTestSurface(c: () => Container) {
       const { ExtendView } = await import("@norvane/views/profiles/extend/extend_view.tsx");
       return push(() => <ExtendView profileId={BigInt(id)} />);
     },
+    /** Puts global added rules from their lines, the first one marked as a custom exit. */
+    putGlobalRules: (lines: string[], firstIsExit = false) =>
+      c()
+        .notifier(globalRulesProvider)
+        .putAll(
+          lines.map((line, i) => ({ ...Rule.parse(line), customExit: firstIsExit && i === 0 })),
+        ),
     profileRecord: (id: string) => {
       const p = profile(id);
       return p === undefined

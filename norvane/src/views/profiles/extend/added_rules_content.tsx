@@ -22,6 +22,7 @@ import { AppBarSearchState } from "@norvane/ui/scaffold/search_state.ts";
 import { toJetBrainsMono, useProfileId } from "@norvane/ui/small_pieces.tsx";
 import { AddedRulesView } from "@norvane/views/config/rules/added_rules_view.tsx";
 import { TonalButton } from "@vantor/buttons/tonal_buttons.tsx";
+import { cssColor } from "@vantor/color.ts";
 import { useContentTopPadding } from "@vantor/context.tsx";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { generateSection, ListSectionGap } from "@vantor/lists/sections.tsx";
@@ -64,6 +65,7 @@ export function AddedRulesContent() {
 function GlobalAddedRulesItem({ profileId }: { profileId: bigint }) {
   const texts = useAppLocalizations();
   const scheme = useColorScheme();
+  const theme = useTheme();
   const globals = useWatch(globalRulesProvider).value ?? [];
   const disabled = useWatch(profileDisabledRuleIdsProvider(profileId)).value ?? [];
   const count = globalRulesCount(globals, new Set(disabled));
@@ -75,7 +77,17 @@ function GlobalAddedRulesItem({ profileId }: { profileId: bigint }) {
         title={texts.controlGlobalAddedRules}
         trailing={
           <span style={{ display: "flex", alignItems: "center", gap: 4 }}>
-            {count !== null && <span data-global-rules-count="">{count}</span>}
+            {count !== null && (
+              <span
+                data-global-rules-count=""
+                style={{
+                  ...textStyleCss(textStyleOf(theme, AppTextStyle.body)),
+                  color: cssColor(scheme.onSurfaceVariant),
+                }}
+              >
+                {count}
+              </span>
+            )}
             <GlyphIcon glyph={chevronGlyph} size={24} color={scheme.onSurfaceVariant} />
           </span>
         }

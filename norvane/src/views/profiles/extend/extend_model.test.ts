@@ -3,6 +3,7 @@ import { GroupType } from "@norvane/models/enums.ts";
 import { Rule } from "@norvane/models/rule.ts";
 import { describe, expect, it } from "vitest";
 import {
+  applyForAtLeast,
   type ExtendInputs,
   exitChoicesOf,
   exitRowOf,
@@ -120,5 +121,31 @@ describe("extend page", () => {
     const targets = new Map([["Stream", "HK"]]);
     expect(withExitTarget(targets, "Stream", "")).toEqual(new Map());
     expect(withExitTarget(targets, "Stream", "US")).toEqual(new Map([["Stream", "US"]]));
+  });
+
+  it("keeps Apply now busy for the whole wait, also when the apply fails at once", async () => {
+    let release = () => {};
+    const wait = new Promise<void>((done) => {
+      release = done;
+    });
+    let settled = false;
+    const run = applyForAtLeast(
+      async () => null,
+      () => wait,
+    ).then((ok) => {
+      settled = true;
+      return ok;
+    });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    release();
+    expect(await run).toBe(false);
+    expect(
+      await applyForAtLeast(
+        async () => true,
+        async () => {},
+      ),
+    ).toBe(true);
   });
 });

@@ -148,3 +148,12 @@ export function withExitTarget(
   if (value !== "") next.set(exit, value);
   return next;
 }
+
+/** The apply and a minimum wait run together: busy lasts the wait, also after a quick failure. */
+export async function applyForAtLeast(
+  apply: () => Promise<boolean | null>,
+  wait: () => Promise<void>,
+): Promise<boolean> {
+  const [ok] = await Promise.all([apply(), wait()]);
+  return ok === true;
+}

@@ -25,7 +25,7 @@ import { useBottomInset, useListInsets } from "@vantor/scopes.tsx";
 import { NullStatusSwitcher } from "@vantor/status/null_status_switcher.tsx";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { AddedRulesContent } from "./added_rules_content.tsx";
-import { type ExtendInputs, showsApplyNow } from "./extend_model.ts";
+import { applyForAtLeast, type ExtendInputs, showsApplyNow } from "./extend_model.ts";
 import { ScriptContent } from "./script_content.tsx";
 
 /** A press of "Apply now" keeps the button busy at least this long, so it never flickers. */
@@ -74,13 +74,14 @@ export function ExtendView({ profileId }: { profileId: bigint }) {
     setApplying(true);
     const services = container.read(actionServicesProvider);
     try {
-      const [ok] = await Promise.all([
-        services.global.safeRun(() =>
-          container.notifier(setupActionProvider).applyProfile({ force: false, silence: false }),
-        ),
-        new Promise<void>((done) => services.time.delay(minApplyingMs, done)),
-      ]);
-      if (ok === true && mounted.current) {
+      const ok = await applyForAtLeast(
+        () =>
+          services.global.safeRun(() =>
+            container.notifier(setupActionProvider).applyProfile({ force: false, silence: false }),
+          ),
+        () => new Promise<void>((done) => services.time.delay(minApplyingMs, done)),
+      );
+      if (ok && mounted.current) {
         applied.current = given;
         setUnappliedOnOpen(false);
         services.global.dialogs.showBanner(texts.applied, { level: "success" });
