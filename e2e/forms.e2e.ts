@@ -145,6 +145,16 @@ describe("list editor", () => {
     await field.fill("x.com");
     await dialog().getByRole("button", { name: "Confirm" }).click();
     await page.locator("[data-edit-entry='x.com']").waitFor();
+    // Measured while the page scaled in, rows still stand one below the other at their own height.
+    const rows = await page.evaluate(() =>
+      [...document.querySelectorAll("[data-varelle-list] > li")].map((li) => {
+        const r = li.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom };
+      }),
+    );
+    expect(rows).toHaveLength(4);
+    for (let i = 1; i < rows.length; i++)
+      expect(Math.abs(rows[i]!.top - rows[i - 1]!.bottom)).toBeLessThanOrEqual(0.5);
     await barAction("Save").waitFor();
     await barAction("Reset").waitFor();
     await shot("list_412_light");

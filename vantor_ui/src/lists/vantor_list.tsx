@@ -10,6 +10,7 @@ import {
   memo,
   type ReactNode,
   type RefObject,
+  useCallback,
   useContext,
   useLayoutEffect,
   useMemo,
@@ -94,6 +95,11 @@ interface ViewportScope {
   layout(mode: "event" | "effect" | "scroll"): void;
   observe(el: Element): void;
   unobserve(el: Element): void;
+  /**
+   * Screen size over layout size: below 1 while a transform scales the view (a route moving in).
+   * Sizes read on screen are divided by it.
+   */
+  screenScale(): number;
 }
 
 const ViewportContext = createContext<ViewportScope | null>(null);
@@ -131,6 +137,7 @@ export function VantorScrollView(props: VantorScrollViewProps) {
     const handles = new Map<VarelleLayout, ListHandle>();
     let running = false;
     let again = false;
+    let scale: number | null = null;
     let observer: ResizeObserver | null = null;
     const el = () => scroller.current!;
     const max = () => Math.max(0, el().scrollHeight - el().clientHeight);
@@ -156,7 +163,7 @@ export function VantorScrollView(props: VantorScrollViewProps) {
         if (!listEl || !content.current) return 0;
         const at = listEl.getBoundingClientRect();
         const whole = content.current.getBoundingClientRect();
-        return reverse ? whole.bottom - at.bottom : at.top - whole.top;
+        return (reverse ? whole.bottom - at.bottom : at.top - whole.top) / scope.screenScale();
       },
       crossAxisOf: (list) => handles.get(list)?.element()?.clientWidth ?? 0,
       applyScrollExtent: (list, extent) => {
@@ -211,6 +218,7 @@ export function VantorScrollView(props: VantorScrollViewProps) {
           return;
         }
         running = true;
+        scale = null;
         try {
           for (let round = 0; round < maxRenderRounds; round++) {
             again = false;
@@ -228,7 +236,19 @@ export function VantorScrollView(props: VantorScrollViewProps) {
           }
         } finally {
           running = false;
+          scale = null;
         }
+      },
+      screenScale() {
+        if (scale !== null) return scale;
+        const c = content.current;
+        const h = c?.offsetHeight ?? 0;
+        const s = c && h > 0 ? c.getBoundingClientRect().height / h : 1;
+        // Within the rounding of a whole-pixel layout height, nothing scales the view.
+        const now = Math.abs(s - 1) < 0.01 || !Number.isFinite(s) || s <= 0 ? 1 : s;
+        // Kept for the rest of one layout only: a moving route changes it every frame.
+        if (running) scale = now;
+        return now;
       },
       observe(target) {
         observer ??= new ResizeObserver(() => scope.layout("event"));
@@ -265,12 +285,18 @@ export function VantorScrollView(props: VantorScrollViewProps) {
     };
   }, [scope, props.controller]);
 
+  const scrollRef = useRef(props.scrollRef);
+  scrollRef.current = props.scrollRef;
+  // One callback for the view's life: a new one each render would let go of the element in every
+  // commit before the lists' layout effects run, and they would find no view to lay out.
+  const attachScroller = useCallback((node: HTMLElement | null) => {
+    scroller.current = node;
+    if (scrollRef.current) scrollRef.current.current = node;
+  }, []);
+
   return (
     <section
-      ref={(node) => {
-        scroller.current = node;
-        if (props.scrollRef) props.scrollRef.current = node;
-      }}
+      ref={attachScroller}
       data-scroll-view=""
       aria-label={props.label}
       style={{
@@ -459,7 +485,7 @@ export function SliverVantorList(props: SliverVantorListProps) {
       element: () => listEl.current,
       host: (i) => {
         const el = items.current.get(i);
-        return el ? el.getBoundingClientRect().height : null;
+        return el ? el.getBoundingClientRect().height / scope.screenScale() : null;
       },
       place() {
         const offsets = new Map(layout.children.map((c) => [c.index, c.offset ?? 0]));
@@ -477,7 +503,7 @@ export function SliverVantorList(props: SliverVantorListProps) {
       },
       render: rerender,
     };
-  }, [layout, keepAlives]);
+  }, [layout, keepAlives, scope]);
 
   useLayoutEffect(() => {
     scope.add(handle);

@@ -164,8 +164,6 @@ export function EditView<E>(props: EditViewProps<E>) {
       />
     ) : (
       <PaddedReorderableList
-        // The kit's list builds no row for a grown count until something else moves it.
-        key={entries.length}
         label={props.title}
         itemCount={entries.length}
         estimatedExtent={56}

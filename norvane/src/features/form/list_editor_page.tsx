@@ -256,9 +256,7 @@ function ListRows<T, K>(props: {
     <VantorScrollView label={props.title} style={{ height: "100%" }}>
       <div style={{ padding: `${top}px 16px ${bottom}px` }}>
         {props.searching || !props.onReorder ? (
-          // Keyed by the count: the kit's list builds no row for an item added at its end.
           <SliverVantorList
-            key={shown.length}
             label={props.title}
             itemCount={shown.length}
             itemBuilder={builder}
@@ -268,7 +266,6 @@ function ListRows<T, K>(props: {
           />
         ) : (
           <SliverVantorReorderableList
-            key={shown.length}
             label={props.title}
             itemCount={shown.length}
             itemBuilder={builder}
