@@ -379,8 +379,18 @@ export function Brenlow(props: BrenlowProps) {
     els.scroller.addEventListener("pointermove", onPointerMove);
     els.scroller.addEventListener("pointerup", onPointerUp);
     els.scroller.addEventListener("pointercancel", onPointerUp);
+    let lastHeight = els.scroller.clientHeight;
+    let lastWidth = els.scroller.clientWidth;
     const resize = new ResizeObserver(() => {
-      if (latest.current.codeStyle.lineWrap) renderer.invalidateAll(true);
+      const height = els.scroller.clientHeight;
+      const width = els.scroller.clientWidth;
+      if (height < lastHeight) renderer.viewportShrank();
+      lastHeight = height;
+      // Wrapped lines are laid out again for a new width; a pixel of jitter keeps them.
+      if (latest.current.codeStyle.lineWrap && Math.abs(width - lastWidth) > 1) {
+        renderer.invalidateAll(true);
+      }
+      lastWidth = width;
       renderer.schedulePaint();
     });
     resize.observe(els.scroller);

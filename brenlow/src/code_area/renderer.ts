@@ -473,6 +473,11 @@ export class CodeAreaRenderer {
     });
   }
 
+  /** The keyboard grew over the view: the caret comes back into view after the frame. */
+  viewportShrank(): void {
+    if (this.focused) this.#requestCaretSync();
+  }
+
   #requestCaretSync(): void {
     if (this.#togglingFold) return;
     this.#caretSync = true;
