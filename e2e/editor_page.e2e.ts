@@ -423,4 +423,79 @@ describe("the editor page in the app", () => {
     await page.keyboard.press("Escape");
     await expect.poll(editorOpen).toBe(0);
   });
+
+  it("cuts all of a selection larger than the window the input method holds", async () => {
+    const lines = Array.from({ length: 400 }, (_, i) => `line${i}: ${"x".repeat(40)}`);
+    const path = await writeFile("cut.yaml", lines.join("\n"));
+    await open(path);
+    await area().click();
+    await page.keyboard.press("Control+a");
+    // The hidden input holds a few lines only; the clipboard gets the whole selection.
+    expect(
+      await page
+        .locator("[data-editor-input]")
+        .evaluate((el) => (el as HTMLTextAreaElement).value.length),
+    ).toBeLessThan(5000);
+    const copied = await page.evaluate(() => {
+      const input = document.querySelector<HTMLTextAreaElement>("[data-editor-input]")!;
+      const data = new DataTransfer();
+      input.dispatchEvent(
+        new ClipboardEvent("cut", { clipboardData: data, bubbles: true, cancelable: true }),
+      );
+      return data.getData("text/plain");
+    });
+    expect(copied).toBe(lines.join("\n"));
+    await expect.poll(shownText).toBe("");
+    await page.keyboard.press("Control+z");
+    // Undone, the whole selection is back, its end (the caret) in view.
+    await expect
+      .poll(() => page.locator('[data-editor-line="399"]').textContent({ timeout: 1000 }))
+      .toBe(lines[399]);
+    await app("answerEditorLeave", ["yes"]);
+    await page.keyboard.press("Escape");
+    await expect.poll(editorOpen).toBe(0);
+  });
+
+  it("places the caret by a touch tap and shows its handle", async () => {
+    const context = await hosted.browser.newContext({
+      viewport: { width: 412, height: 915 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    const touch = await context.newPage();
+    await touch.goto(hosted.host.url);
+    await linkUp(touch);
+    await touch.waitForFunction(async () => {
+      try {
+        return (await window.__norvaneTest?.appSurface?.())?.initialized() === true;
+      } catch {
+        return false;
+      }
+    });
+    const path = `${dataDir}/touched.yaml`;
+    await touch.evaluate(async ([p, t]) => window.__norvaneTest!.ports.files.write(p, t), [
+      path,
+      original,
+    ] as const);
+    await touch.evaluate(async (p) => {
+      const s = await window.__norvaneTest!.appSurface!();
+      while (
+        !(await (
+          s as unknown as { showEditorFile(a: string, b: string, c: boolean): Promise<boolean> }
+        ).showEditorFile(p, "", false))
+      ) {
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    }, path);
+    const line = touch.locator('[data-editor-line="1"]');
+    await line.waitFor({ state: "attached" });
+    const box = (await line.boundingBox())!;
+    await touch.touchscreen.tap(box.x + 30, box.y + box.height / 2);
+    await touch.locator("[data-caret-handle]").waitFor();
+    expect(
+      await touch.evaluate(() => document.activeElement?.hasAttribute("data-editor-input")),
+    ).toBe(true);
+    if (shots) await touch.screenshot({ path: `${shots}/editor_touch_412x915_light.png` });
+    await context.close();
+  });
 });

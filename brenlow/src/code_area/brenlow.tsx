@@ -329,8 +329,10 @@ export function Brenlow(props: BrenlowProps) {
         }
       }
       down = { ...p, id: e.pointerId, touch, moved: false };
+      // Keeps the compatibility mouse events from moving the focus off the input; a touch still
+      // scrolls (the scroller's touch-action decides that).
+      e.preventDefault();
       if (!touch) {
-        e.preventDefault();
         ta.focus({ preventScroll: true });
         const offset = renderer.offsetAt(p.x, p.y);
         controller.selection = e.shiftKey
