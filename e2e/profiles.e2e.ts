@@ -218,6 +218,8 @@ describe("the profiles page", () => {
     const rulesRow = page.locator('[data-row="overview-rules"]');
     await expect.poll(() => rulesRow.innerText()).toContain("1");
     const importFile = async (name: string, text: string) => {
+      // The last menu has closed: its rows are gone before a new one opens.
+      await expect.poll(() => menu.count()).toBe(0);
       await page.getByRole("button", { name: "Import" }).click();
       const chooser = page.waitForEvent("filechooser");
       await page.locator("[role=menu]").getByText("Import from file").click();
@@ -285,6 +287,36 @@ describe("the profiles page", () => {
     await custom(page).waitFor({ state: "detached" });
     expect(await app(page, "setRunning", true)).toBe(true);
     await expect.poll(async () => (await app(page, "groups")).map((g) => g.name)).toContain("Auto");
+    await page.close();
+  });
+
+  it("in a sheet: closed unchanged keeps the update time, closed after an edit marks the profile updated", async () => {
+    const page = await open(looks[0][0], "light");
+    const home = (await app(page, "profiles")).find((p) => p.type === "custom")!;
+    const updated = async () =>
+      (await app(page, "profiles")).find((p) => p.id === home.id)!.updated;
+    const before = await updated();
+    const closeSheet = async () => {
+      // A tap above the sheet dismisses it, as dragging it away does.
+      await page.mouse.click(206, 40);
+      await custom(page).waitFor({ state: "detached" });
+    };
+    await app(page, "showCustomProfileInSheet", home.id);
+    await page.locator("[data-custom-overview]").waitFor();
+    await shot(page, "custom-sheet-412-light");
+    await closeSheet();
+    expect(await updated()).toBe(before);
+
+    await app(page, "showCustomProfileInSheet", home.id);
+    await page.locator("[data-custom-overview]").waitFor();
+    await page.locator('[data-row="overview-rules"]').click();
+    await expect.poll(() => page.locator("[data-rule-item]").count()).toBeGreaterThan(0);
+    const rules = await page.locator("[data-rule-item]").count();
+    await page.locator("[data-rule-item]").first().click({ button: "right" });
+    await page.locator("[role=menu]").getByText("Copy", { exact: true }).click();
+    await expect.poll(() => page.locator("[data-rule-item]").count()).toBe(rules + 1);
+    await closeSheet();
+    await expect.poll(updated).not.toBe(before);
     await page.close();
   });
 });

@@ -121,6 +121,14 @@ export function appTestSurface(container: () => Container) {
       systemProxy: c().read(networkSettingProvider).systemProxy,
       tun: c().read(patchClashConfigProvider).tun.enable,
     }),
+    /** Opens a custom profile's editor in a sheet, as the dashboard does. */
+    showCustomProfileInSheet: async (profileId: string) => {
+      const navigator = rootNavigatorKey.current;
+      if (!navigator) return false;
+      const harness = await import("./profiles_harness.tsx");
+      harness.showCustomProfileInSheet(navigator, BigInt(profileId));
+      return true;
+    },
     /** Opens the captured exchanges' harness page (the HTTP segment, switches on). */
     showExchangesHarness: async () => {
       const navigator = rootNavigatorKey.current;
@@ -217,7 +225,13 @@ export function appTestSurface(container: () => Container) {
     profiles: () =>
       c()
         .read(profilesProvider)
-        .map((p) => ({ id: String(p.id), type: p.type, url: p.url, label: p.label })),
+        .map((p) => ({
+          id: String(p.id),
+          type: p.type,
+          url: p.url,
+          label: p.label,
+          updated: JSON.stringify(p.lastUpdateDate),
+        })),
     currentProfileId: () => {
       const id = c().read(currentProfileIdProvider);
       return id === null ? null : String(id);

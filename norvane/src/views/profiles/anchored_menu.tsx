@@ -19,22 +19,27 @@ export function MenuAnchor({
   const nav = useNavigator();
   const elevated = useIsInElevatedSurface();
   const anchor = useRef<HTMLSpanElement>(null);
+  const shown = useRef<AnchoredPopupRoute | null>(null);
   const open = () => {
     const el = anchor.current;
-    if (!el) return;
+    // One menu at a time: a second press while it opens is the same request.
+    if (!el || shown.current) return;
     const entries = items();
-    void nav.push(
-      new AnchoredPopupRoute({
-        sourceRectOf: () => {
-          if (!el.isConnected) return null;
-          const r = el.getBoundingClientRect();
-          return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
-        },
-        builder: () => <PopupMenu items={entries} />,
-        placement: "overAnchorEnd",
-        elevated,
-      }),
-    );
+    const route = new AnchoredPopupRoute({
+      sourceRectOf: () => {
+        if (!el.isConnected) return null;
+        const r = el.getBoundingClientRect();
+        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      },
+      builder: () => <PopupMenu items={entries} />,
+      placement: "overAnchorEnd",
+      elevated,
+    });
+    shown.current = route;
+    void route.popped.then(() => {
+      if (shown.current === route) shown.current = null;
+    });
+    void nav.push(route);
   };
   return (
     <span ref={anchor} data-menu-anchor={mark ?? ""} style={{ display: "inline-flex" }}>

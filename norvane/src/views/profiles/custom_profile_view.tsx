@@ -33,9 +33,12 @@ import { MinFilledButtonTheme } from "@vantor/buttons/tonal_buttons.tsx";
 import { PopGuard } from "@vantor/card_motion/back_layers.tsx";
 import { useContentTopPadding } from "@vantor/context.tsx";
 import { VantorScrollView } from "@vantor/lists/vantor_list.tsx";
+import type { Navigator } from "@vantor/navigator/navigator.ts";
 import { useRoute } from "@vantor/navigator/navigator_view.tsx";
 import { NextFrame } from "@vantor/route_motion/arrival.tsx";
+import type { MotionRoute } from "@vantor/route_motion/route.ts";
 import { useBottomInset, useListInsets } from "@vantor/scopes.tsx";
+import { SheetPagesNavigator } from "@vantor/sheets/sheet_navigator.ts";
 import { NullStatusSwitcher } from "@vantor/status/null_status_switcher.tsx";
 import { useEffect, useRef, useState } from "react";
 import { MenuAnchor } from "./anchored_menu.tsx";
@@ -77,6 +80,20 @@ function factsOf(
     rules: loadedOf(container.read(profileRulesProvider(profileId))),
     dialers: loadedOf(container.read(proxyDialersProvider(profileId))),
   };
+}
+
+/**
+ * Completes once the page has gone: popped itself, or taken away with the sheet it sits in (a
+ * sheet dragged closed pops its own route, not the pages inside it).
+ */
+function leftWith(route: MotionRoute): Promise<unknown> {
+  const pops: Promise<unknown>[] = [];
+  for (let r: MotionRoute | null = route; r !== null; ) {
+    pops.push(r.popped);
+    const nav: Navigator | null = r.navigator;
+    r = nav instanceof SheetPagesNavigator ? nav.carrier : null;
+  }
+  return Promise.race(pops);
 }
 
 /** Opens the editor in a nested sheet, or as a page of the sheet it is asked from. */
@@ -146,7 +163,7 @@ function Frame({ profileId, newlyAdded }: { profileId: bigint; newlyAdded: boole
     let done = false;
     const profiles = container.notifier(profilesActionProvider);
     const setup = container.notifier(setupActionProvider);
-    void route.popped.then(() => {
+    void leftWith(route).then(() => {
       if (done) return;
       done = true;
       const outcome = leavingOutcome({
