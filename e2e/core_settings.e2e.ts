@@ -482,6 +482,33 @@ describe("the rule providers", () => {
     await page.close();
   });
 
+  it("names the profiles that use a provider before deleting it", async () => {
+    const page = await openApp();
+    await app(page, "clearRuleProviders");
+    await openAdvanced(page, "Rule providers");
+    await page.getByText("No Rule providers yet").waitFor();
+    await barAction(page, "Add").click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByText("Import from file", { exact: true }).click();
+    await (await chooser).setFiles({
+      name: "used.yaml",
+      mimeType: "text/yaml",
+      buffer: Buffer.from("payload:\n  - DOMAIN,a.example\n"),
+    });
+    await page.locator('[data-provider-row="used"]').waitFor();
+    await app(page, "addProfileUsingRuleSet", "Work", "used");
+    await page.locator('[data-provider-row="used"]').click({ button: "right" });
+    await page.getByRole("menuitem", { name: "Delete" }).last().click();
+    await dialog(page)
+      .getByText(
+        "used is still used by Work, which will not work properly once it is deleted. Are you sure you want to delete it?",
+      )
+      .waitFor();
+    await dialog(page).getByRole("button", { name: "Delete" }).click();
+    await page.getByText("No Rule providers yet").waitFor();
+    await page.close();
+  });
+
   it("names a batch of URLs from their file names", async () => {
     const page = await openApp();
     await app(page, "clearRuleProviders");

@@ -24,7 +24,10 @@ import {
   scriptsProvider,
 } from "@norvane/providers/database/positioned_lists.ts";
 import { profilesProvider } from "@norvane/providers/database/profiles.ts";
-import { globalRulesProvider } from "@norvane/providers/database/rule_lists.ts";
+import {
+  globalRulesProvider,
+  profileRulesProvider,
+} from "@norvane/providers/database/rule_lists.ts";
 import { vpnOptionsProvider } from "@norvane/providers/setup_inputs.ts";
 import { rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
 import type { Container } from "@norvane/state/container.ts";
@@ -146,6 +149,23 @@ export function coreSettingsSurface(c: () => Container) {
           .notifier(scriptsProvider)
           .data.find((s) => s.id === p.scriptId)?.label ?? null
       );
+    },
+    /** A custom profile named `label` whose rules use the rule set `name`. */
+    addProfileUsingRuleSet: async (label: string, name: string) => {
+      const profile = Profile.custom(label, c().read(actionServicesProvider).time.now());
+      c().notifier(profilesProvider).put(profile);
+      const rules = profileRulesProvider(profile.id);
+      const held = c().listen(rules, () => {});
+      while (!c().read(rules).hasValue) await new Promise((r) => setTimeout(r, 20));
+      c()
+        .notifier(rules)
+        .putAll([Rule.parse(`RULE-SET,${name},DIRECT`)]);
+      // Until the rule is in the database, where the page asks who uses the set.
+      const action = c().notifier(clashProvidersActionProvider);
+      while ((await action.profilesReferencing("rule", name)).length === 0) {
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      held.close();
     },
     /** A panel subscription profile without a file, for the scripts page to attach to. */
     addSubscriptionProfile: () =>
