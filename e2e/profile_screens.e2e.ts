@@ -1,6 +1,7 @@
 import { demoSubscribeToken } from "@device/fakes/index.ts";
 import type { Page } from "playwright-core";
 import { hostedBrowser } from "./browser.ts";
+import { editorArea, editorText } from "./editor_text.ts";
 
 const hosted = hostedBrowser("profile-screens", { panelFakes: true });
 /** Set to a folder to keep the screenshots of each layout and scheme. */
@@ -167,6 +168,45 @@ describe("the profile screens", () => {
     await shot(page, "global_rules_1280_dark");
     await page.keyboard.press("Escape");
     await page.locator("[data-global-rules-count]").getByText("2/3").waitFor();
+    await page.close();
+  });
+
+  it("edits a file profile's file, previews it, and stores a new key without a download", async () => {
+    const page = await openApp(phone);
+    const yaml = "proxies:\n  - {name: a, type: socks5, server: 1.2.3.4, port: 1080}\n";
+    const id = await app(page, "addFileProfile", "Local", yaml);
+    await app(page, "showEditProfile", id);
+    await page.locator("[data-profile-file]").waitFor();
+    expect(await page.locator('[data-form-row="url"]').count()).toBe(0);
+    await shot(page, "edit_file_412_light");
+    await page.locator("[data-profile-file]").getByText("Profile").click();
+    await expect.poll(() => editorText(page)).toContain("name: a");
+    await editorArea(page).click();
+    await page.keyboard.press("Control+End");
+    await page.keyboard.type("# edited\n");
+    await page.keyboard.press("Control+s");
+    await page.locator("[data-editor-input]").waitFor({ state: "detached" });
+    // The edited file is pending: leaving asks first.
+    await page.keyboard.press("Escape");
+    await page
+      .getByRole("alertdialog")
+      .getByText("The file has been modified. Save the changes?")
+      .waitFor();
+    // Dismissing the question stays; its cancel would drop the change and leave.
+    await page.keyboard.press("Escape");
+    await page.getByRole("alertdialog").waitFor({ state: "detached" });
+    await page.locator("[data-edit-profile]").waitFor();
+    await field(page, "ageSecretKey").fill("AGE-SECRET-KEY-1TEST");
+    await page.getByRole("button", { name: "Save" }).click();
+    await page.locator("[data-edit-profile]").waitFor({ state: "detached" });
+    await expect
+      .poll(() => app(page, "profileRecord", id))
+      .toMatchObject({ hasAgeSecretKey: true });
+
+    await app(page, "showPreviewProfile", id);
+    // The final configuration: the file built with the app's settings.
+    await expect.poll(() => editorText(page)).toContain("name: a");
+    await shot(page, "preview_file_412_light");
     await page.close();
   });
 });

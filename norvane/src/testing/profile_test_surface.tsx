@@ -1,5 +1,9 @@
 /** What browser tests drive on the profile screens: opening them for a stored profile. */
+import { ProfileFiles } from "@norvane/common/profile_files.ts";
+import { Profile } from "@norvane/models/profile.ts";
 import { Rule } from "@norvane/models/rule.ts";
+import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
+import { profilesActionProvider } from "@norvane/providers/actions/registry.ts";
 import { profilesProvider } from "@norvane/providers/database/profiles.ts";
 import { globalRulesProvider } from "@norvane/providers/database/rule_lists.ts";
 import { rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
@@ -36,6 +40,18 @@ export function profileTestSurface(c: () => Container) {
       const { ExtendView } = await import("@norvane/views/profiles/extend/extend_view.tsx");
       return push(() => <ExtendView profileId={BigInt(id)} />);
     },
+    /** Stores a file profile with the given configuration text; its id. */
+    addFileProfile: async (label: string, text: string) => {
+      const services = c().read(actionServicesProvider);
+      const saved = await ProfileFiles.saveFile(
+        services.profileFiles,
+        { ...Profile.normal(label), autoUpdate: false },
+        new TextEncoder().encode(text),
+        (path, key) => services.controller.validateProfile(path, key),
+      );
+      c().notifier(profilesActionProvider).putProfile(saved);
+      return String(saved.id);
+    },
     /** Puts global added rules from their lines, the first one marked as a custom exit. */
     putGlobalRules: (lines: string[], firstIsExit = false) =>
       c()
@@ -54,6 +70,8 @@ export function profileTestSurface(c: () => Container) {
             autoUpdateDuration: p.autoUpdateDuration,
             exitTargets: Object.fromEntries(p.exitTargets),
             scriptId: p.scriptId === null ? null : String(p.scriptId),
+            hasAgeSecretKey: p.ageSecretKey !== "",
+            lastUpdate: p.lastUpdateDate === null ? null : String(p.lastUpdateDate),
           };
     },
   };

@@ -36,12 +36,15 @@ import { TextInputLimits } from "@norvane/views/config/text_input_limits.ts";
 import { editorDocumentOfText } from "@norvane/views/editor/editor_documents.ts";
 import { EditorPage } from "@norvane/views/editor/editor_page.tsx";
 import { PopGuard } from "@vantor/card_motion/back_layers.tsx";
+import { cssColor } from "@vantor/color.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { generateSection } from "@vantor/lists/sections.tsx";
 import { ContextMenuRegion } from "@vantor/menus/context_menu.tsx";
 import { useRoute } from "@vantor/navigator/navigator_view.tsx";
 import { TextController } from "@vantor/text_input/text_value.ts";
-import { useColorScheme } from "@vantor/theme.tsx";
+import { textStyleCss } from "@vantor/text_style_css.ts";
+import { useColorScheme, useTheme } from "@vantor/theme.tsx";
+import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { useEffect, useMemo, useState } from "react";
 import { ProfileNameLimit } from "./edit.tsx";
 import {
@@ -395,6 +398,7 @@ export function EditProfileView({ profile }: { profile: Profile }) {
 function ProfileFileItem(props: { info: FileInfo; onEdit: () => void; onUpload: () => void }) {
   const texts = useAppLocalizations();
   const scheme = useColorScheme();
+  const theme = useTheme();
   const size = trafficShow(traffic(props.info.size));
   return generateSection([
     <ContextMenuRegion
@@ -417,7 +421,14 @@ function ProfileFileItem(props: { info: FileInfo; onEdit: () => void; onUpload: 
           }
           trailing={
             <span style={{ display: "flex", alignItems: "center", gap: 4 }}>
-              <span>{size}</span>
+              <span
+                style={{
+                  ...textStyleCss(textStyleOf(theme, AppTextStyle.body)),
+                  color: cssColor(scheme.onSurfaceVariant),
+                }}
+              >
+                {size}
+              </span>
               <GlyphIcon glyph={chevronGlyph} size={24} color={scheme.onSurfaceVariant} />
             </span>
           }
