@@ -55,6 +55,7 @@ afterEach(async () => {
     panel.humanCheck = false;
     panel.guestConfig = {};
     panel.siteVerify = {};
+    panel.imageCaptcha = false;
   }
   fakes.humanChecks.token = "demo-human-token";
 });
@@ -174,6 +175,31 @@ describe("the gate and the login", () => {
     await onLogin(page);
     await expect.poll(() => banner(page).textContent(), { timeout: 45_000 }).toMatch(/offer/i);
     expect(await page.locator("[data-captcha-tile]").count()).toBe(0);
+  }, 90_000);
+
+  it("draws a PPanel's login image check and renews it after a refused login", async () => {
+    fakes.ppanel.siteVerify = { enable_login_verify: true, captcha_type: "local" };
+    fakes.ppanel.imageCaptcha = true;
+    publish(fakes.ppanel);
+    const page = await openApp();
+    await onLogin(page);
+    await page.locator("[data-captcha-tile] img").waitFor({ timeout: 45_000 });
+    const generated = () => fakes.ppanel.server.hits("/v1/auth/captcha/generate");
+    const before = generated();
+    await type(page, "data-login-form", 0, demoAccount.email);
+    await type(page, "data-login-form", 1, "wrong-password");
+    const code = page.locator("[data-login-form] input").nth(2);
+    await code.fill("4321");
+    await page.locator("[data-login-form] [data-auth-submit]").click();
+    await expect.poll(() => banner(page).textContent()).toMatch(/Incorrect email or password/);
+    // A refused login spends its captcha: a fresh one is drawn and the typed code cleared.
+    await expect.poll(generated).toBe(before + 1);
+    await expect.poll(() => code.inputValue()).toBe("");
+    const sent = fakes.ppanel.server.requests.filter((r) => r.path === "/v1/auth/login").at(-1)!;
+    // The login carried a captcha drawn before it was sent, with the typed code.
+    const body = JSON.parse(sent.body) as { captcha_id: string; captcha: string };
+    expect(body.captcha).toBe("4321");
+    expect(Number(body.captcha_id.slice(1))).toBeLessThanOrEqual(before);
   }, 90_000);
 
   it("walks the form with the arrow keys and logs in with Enter", async () => {

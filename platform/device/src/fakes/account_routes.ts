@@ -2,7 +2,8 @@
  * Account, subscription and referral routes of the fake panels, with the envelopes and statuses
  * each kind really sends: registration, e-mail codes, password reset and change, invite codes,
  * commission, withdrawals, and the subscription whose link serves a small proxy configuration
- * from the panel itself. A PPanel has no image captcha and no old-password change route.
+ * from the panel itself. A PPanel has no old-password change route, and an image captcha only
+ * when `imageCaptcha` is on.
  */
 import { randomBytes } from "node:crypto";
 import {
@@ -252,6 +253,9 @@ function routeV2board(panel: FakePanel, state: AccountRouteState): void {
   );
 }
 
+const onePixelPng =
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=";
+
 function routePpanel(panel: FakePanel, state: AccountRouteState): void {
   const base = "/v1";
   const s = panel.server;
@@ -270,6 +274,12 @@ function routePpanel(panel: FakePanel, state: AccountRouteState): void {
         pan_domain: false,
       },
     }),
+  );
+  let captchas = 0;
+  s.route("POST", `${base}/auth/captcha/generate`, () =>
+    panel.imageCaptcha
+      ? ok({ id: `c${++captchas}`, image: `data:image/png;base64,${onePixelPng}` })
+      : { status: 404, body: "404 page not found" },
   );
   s.route("POST", `${base}/common/send_code`, (req) => {
     const body = bodyJson(req);

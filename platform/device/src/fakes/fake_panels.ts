@@ -135,6 +135,11 @@ export class FakePanel {
   guestConfig: Record<string, unknown> = {};
   /** PPanel: values laid over the site configuration's "verify" section. */
   siteVerify: Record<string, unknown> = {};
+  /**
+   * PPanel: answers image captchas on "auth/captcha/generate", as some forks do; upstream has no
+   * such route (off by default).
+   */
+  imageCaptcha = false;
 
   constructor(
     readonly server: FakeServer,
