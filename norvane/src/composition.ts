@@ -179,6 +179,9 @@ const mainNavigation = new Navigation({
   plans: lazyPage(() =>
     import("@norvane/fragments/plans/plans_fragment.tsx").then((m) => m.plansPage),
   ).builder,
+  profile: lazyPage(() =>
+    import("@norvane/fragments/profile/profile_fragment.tsx").then((m) => m.profilePage),
+  ).builder,
   logs: lazyPage(() => import("@norvane/views/logs/logs_view.tsx").then((m) => m.logsPage)).builder,
   requests: lazyPage(() =>
     import("@norvane/views/connection/requests_view.tsx").then((m) => m.requestsPage),

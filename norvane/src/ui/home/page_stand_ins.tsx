@@ -27,8 +27,7 @@ const page = (label: PageLabel) => () => <StandInPage label={label} />;
 
 export const standInPages: Omit<
   NavigationPages,
-  "dashboard" | "logs" | "plans" | "requests" | "resources"
+  "dashboard" | "logs" | "plans" | "profile" | "requests" | "resources"
 > = {
   more: page("more"),
-  profile: page("profile"),
 };

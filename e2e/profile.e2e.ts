@@ -1,0 +1,151 @@
+import { demoAccount } from "@device/fakes/index.ts";
+import type { Page } from "playwright-core";
+import { hostedBrowser } from "./browser.ts";
+
+const hosted = hostedBrowser("profile", { demo: true });
+/** Set to a folder to keep the screenshots of each layout and scheme. */
+const shotsDir = process.env.PROFILE_SHOTS;
+
+type Surface = Awaited<ReturnType<NonNullable<NonNullable<Window["__norvaneTest"]>["appSurface"]>>>;
+
+function app<K extends keyof Surface>(
+  page: Page,
+  name: K,
+  ...args: Parameters<Surface[K]>
+): Promise<Awaited<ReturnType<Surface[K]>>> {
+  return page.evaluate(
+    async ([n, a]) => {
+      const surface = await window.__norvaneTest!.appSurface!();
+      return (surface[n as keyof Surface] as (...x: unknown[]) => unknown)(...(a as unknown[]));
+    },
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<Surface[K]>>>;
+}
+
+const v2 = () => hosted.host.panelFakes!.v2board;
+const gb = 1_073_741_824;
+
+/** The subscription the fake V2Board answers from now on; none restores its own. */
+function serveSubscription(over: Record<string, unknown> | null): void {
+  const path = "/api/v1/user/getSubscribe";
+  if (!over) {
+    v2().server.fault(path, null);
+    return;
+  }
+  const data = {
+    plan_id: 1,
+    plan: { id: 1, name: "Demo Monthly", month_price: 1500 },
+    expired_at: 1_900_000_000,
+    u: 0,
+    d: 0,
+    transfer_enable: 100 * gb,
+    reset_day: 12,
+    ...over,
+  };
+  v2().server.fault(path, { status: 200, body: JSON.stringify({ data }) });
+}
+
+async function openProfile(
+  size = { width: 412, height: 915 },
+  colorScheme: "light" | "dark" = "light",
+): Promise<Page> {
+  const page = await hosted.browser.newPage({ viewport: size, colorScheme });
+  page.on("pageerror", (e) => console.log("PAGEERROR", e.message));
+  await page.goto(hosted.host.url);
+  await page.waitForSelector('[data-route-name="/home"] [data-dashboard]');
+  await page.waitForFunction(() => window.__norvaneTest?.composition?.global.appInitialized);
+  await app(page, "panelLogin", demoAccount.email, demoAccount.password);
+  await app(page, "toPage", "profile");
+  return page;
+}
+
+const card = (page: Page) => page.locator("[data-home-page=profile] [data-profile-card]");
+const text = (page: Page, selector: string) =>
+  card(page)
+    .locator(selector)
+    .first()
+    .evaluate((e) => e.textContent?.trim() ?? "");
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shotsDir) return;
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${shotsDir}/${name}.png` });
+}
+
+describe("user centre", () => {
+  afterEach(() => serveSubscription(null));
+
+  it("shows the user card with plan, traffic, expiry and wallet", async () => {
+    serveSubscription({ u: 5 * gb, d: 90 * gb, device_limit: 0, alive_ip: 2 });
+    const page = await openProfile();
+    await card(page).waitFor();
+    expect(await text(page, "[data-profile-email]")).toBe(demoAccount.email);
+    expect(await text(page, "[data-profile-plan]")).toBe("Demo Monthly");
+    expect(await text(page, "[data-profile-stat=traffic] [data-profile-stat-value]")).toBe(
+      "95.00 GB / 100.00 GB",
+    );
+    expect(await card(page).locator("[data-profile-bar]").getAttribute("data-profile-bar")).toBe(
+      "error",
+    );
+    const percent = card(page).locator("[data-profile-percent]");
+    expect(await percent.textContent()).toBe("95%");
+    expect(await percent.getAttribute("data-profile-percent")).toBe("on-fill");
+    expect(await text(page, "[data-profile-stat=devices] [data-profile-stat-value]")).toBe(
+      "2 / Unlimited",
+    );
+    expect(await text(page, "[data-profile-balance]")).toBe("¥12.50");
+    // The eye masks the address and shows it again.
+    await card(page).locator("[data-profile-eye] [role=button]").click();
+    expect(await text(page, "[data-profile-email]")).toBe("d****e.com");
+    await page.close();
+  });
+
+  it.each([
+    ["12 h ahead", 12 * 3600, "Today expired, renew now"],
+    ["30 h past", -30 * 3600, "Already expired, renew now"],
+  ])("offers the renewal of an expiry %s", async (_, offset, label) => {
+    serveSubscription({ expired_at: Math.floor(Date.now() / 1000) + offset });
+    const page = await openProfile();
+    await card(page).locator("[data-profile-action=renew]").waitFor();
+    expect(await text(page, "[data-profile-action=renew]")).toBe(label);
+    await page.close();
+  });
+
+  it("waits for a first load without cached data and shows the error view when it fails", async () => {
+    const page = await hosted.browser.newPage({ viewport: { width: 412, height: 915 } });
+    await page.goto(hosted.host.url);
+    await page.waitForFunction(() => window.__norvaneTest?.composition?.global.appInitialized);
+    await app(page, "panelLogin", demoAccount.email, demoAccount.password);
+    await app(page, "clearPanelData");
+    v2().server.fault("/api/v1/user/info", { drop: true });
+    const view = page.locator("[data-home-page=profile] [data-profile=error]");
+    try {
+      // The page opens first now, without copies, so it waits for the loud refresh.
+      await app(page, "toPage", "profile");
+      await view.waitFor();
+      expect(await view.locator("[role=button]").allTextContents()).toEqual(["Retry", "Logout"]);
+      await shot(page, "error-412-light");
+      v2().server.fault("/api/v1/user/info", null);
+      await view.locator("[role=button]").first().click();
+      await card(page).waitFor();
+    } finally {
+      v2().server.fault("/api/v1/user/info", null);
+    }
+    await page.close();
+  });
+
+  it.each([
+    [{ width: 412, height: 915 }, "light"],
+    [{ width: 412, height: 915 }, "dark"],
+    [{ width: 1280, height: 800 }, "light"],
+    [{ width: 1280, height: 800 }, "dark"],
+  ] as const)("lays out at %o in %s", async (size, scheme) => {
+    serveSubscription({ u: 20 * gb, d: 62 * gb, device_limit: 3, alive_ip: 1 });
+    const page = await openProfile(size, scheme);
+    await card(page).waitFor();
+    const box = await card(page).boundingBox();
+    expect(box!.width).toBeGreaterThan(300);
+    await shot(page, `card-${size.width}-${scheme}`);
+    await page.close();
+  });
+});
