@@ -465,15 +465,18 @@ describe("the tools hub", () => {
       "Icon sets",
     ]);
     const screens: Record<string, string> = {
+      Network: "[data-settings-list=network]",
       "Added rules": "[data-added-rules-view]",
       Script: "[data-scripts-view]",
+      Proxies: "[data-custom-proxies-view]",
+      "Rule providers": "[data-rule-providers-view]",
       Filters: "[data-filters-view]",
       "Icon sets": "[data-icon-sets-view]",
       DNS: "[data-override-view=DNS]",
     };
     for (const title of titles) {
       await page.locator(`[data-advanced-config] [data-row="${title}"]`).click();
-      const shown = screens[title] ?? `[data-pending-screen="${title}"]`;
+      const shown = screens[title]!;
       await page.waitForSelector(shown);
       await page.keyboard.press("Escape");
       await page.waitForSelector(shown, { state: "detached" });

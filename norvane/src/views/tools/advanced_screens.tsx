@@ -1,15 +1,12 @@
 /**
  * The advanced configuration hub as the tools hub shows it: the app's page frame, sections and
- * open rows for its page kit, and its eight screens. Screens whose pages are not built yet open
- * a page that says so.
+ * open rows for its page kit, and its eight screens.
  */
-import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import {
   AdvancedConfigView,
   AdvancedKitProvider,
   type AdvancedPageKit,
   type AdvancedScreen,
-  advancedSections,
 } from "@norvane/providers/advanced/advanced_config_view.tsx";
 import { useNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
 import { ListItem } from "@norvane/ui/list_item.tsx";
@@ -27,33 +24,8 @@ import { useContentTopPadding } from "@vantor/context.tsx";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { generateSection } from "@vantor/lists/sections.tsx";
 import { useBottomInset, useListInsets } from "@vantor/scopes.tsx";
-import { searchIllustration } from "@vantor/status/empty_illustration.tsx";
-import { NullStatus } from "@vantor/status/null_status.tsx";
 import { useColorScheme } from "@vantor/theme.tsx";
 import { Children, type ReactNode, useMemo } from "react";
-
-/** A screen whose page is still to come: its title over an empty state. */
-export function PendingScreen({ title }: { title: string }) {
-  const texts = useAppLocalizations();
-  return (
-    <Scaffold
-      title={title}
-      body={
-        <div data-pending-screen={title} style={{ height: "100%" }}>
-          <NullStatus label={texts.noData} illustration={searchIllustration} />
-        </div>
-      }
-    />
-  );
-}
-
-function titleOf(screen: AdvancedScreen): string {
-  for (const section of advancedSections()) {
-    const entry = section.entries.find((e) => e.screen === screen);
-    if (entry) return entry.title;
-  }
-  return screen;
-}
 
 export function advancedScreenPage(screen: AdvancedScreen): ReactNode {
   switch (screen) {
@@ -73,8 +45,6 @@ export function advancedScreenPage(screen: AdvancedScreen): ReactNode {
       return <NetworkView />;
     case "ruleProviders":
       return <ClashProvidersView />;
-    default:
-      return <PendingScreen title={titleOf(screen)} />;
   }
 }
 
