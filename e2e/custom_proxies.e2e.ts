@@ -209,6 +209,13 @@ describe("the custom proxies", () => {
     await page.keyboard.press("Enter");
     await editor(page).locator('[data-form-row="type"]').getByText("vless").waitFor();
     expect(await field(page, "name").inputValue()).toBe("keys");
+    // An account's UUID is masked like a password until its eye shows it.
+    expect(await field(page, "uuid").getAttribute("type")).toBe("password");
+    await editor(page)
+      .locator('[data-form-row="uuid"]')
+      .getByRole("button", { name: "Show password" })
+      .click();
+    expect(await field(page, "uuid").getAttribute("type")).toBe("text");
     await shot(page, "proxy_editor_1280_light");
     await page.close();
   });

@@ -8,6 +8,7 @@ import {
   type ProfileFormValues,
   profileIssue,
   profileSaveOf,
+  withoutAgeKey,
 } from "./edit_profile_model.ts";
 
 const texts = new AppLocalizationsEn();
@@ -62,5 +63,14 @@ describe("profile edit form", () => {
     expect(save(fileProfile, { ageSecretKey: "AGE-SECRET-KEY-1X" })).toBe("recheckFile");
     expect(save(fileProfile, { ageSecretKey: "AGE-SECRET-KEY-1X" }, true)).toBe("saveFile");
     expect(save(fileProfile, {})).toBe("store");
+  });
+
+  it("masks the age secret key in a failure's text, and leaves other failures alone", () => {
+    const key = "AGE-SECRET-KEY-1ABC";
+    const masked = withoutAgeKey(new Error(`cannot decrypt with ${key}`), key) as Error;
+    expect(masked.message).toBe("cannot decrypt with ***");
+    const other = new Error("no proxies");
+    expect(withoutAgeKey(other, key)).toBe(other);
+    expect(withoutAgeKey(other, "")).toBe(other);
   });
 });

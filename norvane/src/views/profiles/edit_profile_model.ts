@@ -1,5 +1,6 @@
 /** The rules of the profile edit form, apart from its view: the check, the record, the source. */
 import { isUrl } from "@norvane/common/format_text.ts";
+import { MessageException } from "@norvane/common/message_exception.ts";
 import type { AppLocalizations } from "@norvane/l10n/l10n.ts";
 import { ProfileType } from "@norvane/models/enums.ts";
 import type { Profile } from "@norvane/models/profile.ts";
@@ -89,4 +90,10 @@ export function profileSaveOf(base: Profile, next: Profile, hasFileData: boolean
   const keyChanged = next.ageSecretKey !== base.ageSecretKey;
   if (next.type !== ProfileType.url) return keyChanged ? "recheckFile" : "store";
   return keyChanged || next.url !== base.url ? "download" : "store";
+}
+
+/** A failure whose text would show the age secret key, with the key masked: it goes into a banner. */
+export function withoutAgeKey(error: unknown, key: string): unknown {
+  if (key === "" || !(error instanceof Error) || !error.message.includes(key)) return error;
+  return new MessageException(error.message.split(key).join("***"));
 }

@@ -5,6 +5,7 @@
 
 import { traffic, trafficShow } from "@norvane/common/format_number.ts";
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
+import { MessageException } from "@norvane/common/message_exception.ts";
 import { ProfileFiles, profileDiskPath } from "@norvane/common/profile_files.ts";
 import { readDecryptedConfigFile } from "@norvane/common/sealed/config_open.ts";
 import { useFormDialogs } from "@norvane/features/form/form_dialogs.ts";
@@ -53,6 +54,7 @@ import {
   type ProfileFormValues,
   profileIssue,
   profileSaveOf,
+  withoutAgeKey,
 } from "./edit_profile_model.ts";
 
 const nameLimit = TextInputLimits.limit(ProfileNameLimit);
@@ -160,12 +162,16 @@ export function EditProfileView({ profile }: { profile: Profile }) {
       case "recheckFile": {
         setSaving(true);
         const ok = await services.global.safeRun(async () => {
-          const problem = await services.controller.validateProfile(
-            await profilePath(container, next),
-            next.ageSecretKey,
-          );
-          if (problem !== null) throw new Error(problem);
-          return true;
+          try {
+            const problem = await services.controller.validateProfile(
+              await profilePath(container, next),
+              next.ageSecretKey,
+            );
+            if (problem !== null) throw new MessageException(problem);
+            return true;
+          } catch (error) {
+            throw withoutAgeKey(error, next.ageSecretKey);
+          }
         });
         if (mounted.current) setSaving(false);
         if (ok !== true) return false;
@@ -178,7 +184,9 @@ export function EditProfileView({ profile }: { profile: Profile }) {
         const saved = await services.global.safeRun(() =>
           ProfileFiles.saveFile(services.profileFiles, next, bytes, (path, key) =>
             services.controller.validateProfile(path, key),
-          ),
+          ).catch((error: unknown) => {
+            throw withoutAgeKey(error, next.ageSecretKey);
+          }),
         );
         if (mounted.current) setSaving(false);
         if (saved === null) return false;
