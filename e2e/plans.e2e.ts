@@ -275,6 +275,39 @@ describe("plan detail", () => {
     await page.close();
   });
 
+  it("is walked by keys, Enter choosing a period, and Escape leaves it", async () => {
+    const page = await openPlans({ width: 1280, height: 800 }, "light");
+    await openFamily(page, "quarter_price");
+    const at = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        const card = el?.querySelector("[data-price-card]") ?? el?.closest("[data-price-card]");
+        if (card) return `card:${card.getAttribute("data-price-card")}`;
+        if (el?.closest("[data-coupon-input]")) return "coupon";
+        if (el?.closest("[data-buy-now]")) return "buy";
+        return el?.tagName ?? "";
+      });
+    await detail(page).locator("[data-price-card=quarter_price]").focus();
+    // A key move first, as a keyboard user's focus arrives.
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Shift+Tab");
+    await expect.poll(at).toBe("card:quarter_price");
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(at).toBe("card:year_price");
+    await page.keyboard.press("Enter");
+    await detail(page).locator("[data-price-card=year_price][data-selected]").waitFor();
+    const reached = new Set<string>();
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press("Tab");
+      reached.add(await at());
+    }
+    expect(reached).toContain("coupon");
+    expect(reached).toContain("buy");
+    await page.keyboard.press("Escape");
+    await page.waitForSelector("[data-plan-detail]", { state: "detached" });
+    await page.close();
+  });
+
   it("on PPanel prices tiers by the panel's previews and offers no coupon check", async () => {
     const ppanel = hosted.host.panelFakes!.ppanel;
     publish(ppanel);
