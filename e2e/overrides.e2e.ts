@@ -85,7 +85,17 @@ describe("the global DNS override", () => {
     expect((await app(page, "patchDnsOverride")).listen).toBe("[::1]:53");
     await shot(page, "dns_listen_412_light");
 
+    // A second entry, then the first removed: it collapses where it stood while the other stays.
+    await page.getByRole("button", { name: "Add override entry" }).last().click();
+    await page.locator('[data-selection-value="Use hosts"]').click();
+    await page.keyboard.press("Escape");
+    await page.locator("[data-selection-value]").first().waitFor({ state: "detached" });
+    await page.locator("[data-override-entry=use-hosts]").waitFor();
     await page.locator("[data-override-entry=listen] [data-entry-button=remove]").click();
+    await page.locator("[data-leaving] [data-override-entry=listen]").waitFor();
+    await page.locator("[data-override-entry=listen]").waitFor({ state: "detached" });
+    expect(await page.locator("[data-override-entry=use-hosts]").count()).toBe(1);
+    await page.locator("[data-override-entry=use-hosts] [data-entry-button=remove]").click();
     await page.getByText("No Override entries yet").waitFor();
     expect(await app(page, "patchDnsOverride")).toEqual({ keys: [], listen: "" });
     await page.keyboard.press("Escape");

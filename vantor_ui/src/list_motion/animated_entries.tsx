@@ -153,12 +153,13 @@ export function EntryTransition(props: {
  */
 export function generateAnimatedSection(
   children: readonly ReactElement[],
-  o: { readonly title?: string; readonly footer?: string } = {},
+  o: { readonly title?: string; readonly footer?: string; readonly atTop?: boolean } = {},
 ) {
   const rows = children.length > 0;
   return (
     <div style={{ display: "flex", flexDirection: "column" }}>
-      {rows && (o.title === undefined ? <ListSectionGap /> : <ListHeader title={o.title} />)}
+      {rows && o.title !== undefined && <ListHeader title={o.title} atTop={o.atTop} />}
+      {rows && o.title === undefined && !o.atTop && <ListSectionGap />}
       <AnimatedEntries grouped>{children}</AnimatedEntries>
       {rows && o.footer !== undefined && <ListFooter footer={o.footer} />}
     </div>

@@ -24,14 +24,10 @@ import { IconButton } from "@vantor/buttons/button_kinds.tsx";
 import { TonalButton } from "@vantor/buttons/tonal_buttons.tsx";
 import { useContentTopPadding } from "@vantor/context.tsx";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
-import { generateSection, ListFooter } from "@vantor/lists/sections.tsx";
+import { AnimatedEntries, generateAnimatedSection } from "@vantor/list_motion/animated_entries.tsx";
+import { ListFooter } from "@vantor/lists/sections.tsx";
 import { VantorScrollView } from "@vantor/lists/vantor_list.tsx";
-import {
-  ItemPositionProvider,
-  itemPositionOf,
-  useBottomInset,
-  useListInsets,
-} from "@vantor/scopes.tsx";
+import { useBottomInset, useListInsets } from "@vantor/scopes.tsx";
 import { NullStatus } from "@vantor/status/null_status.tsx";
 import type { ReactNode, SyntheticEvent } from "react";
 import {
@@ -403,11 +399,13 @@ function OverrideList<K extends string, M>({
         {target.kind === "profile" && target.issues !== null && (
           <IssuesBanner profileId={target.profileId} list={target.issues} />
         )}
-        {sectionsOf(spec, texts, keys).map(([title, sectionKeys], i) => (
-          <div key={title} data-override-section={title}>
-            <SectionOf spec={spec} title={title} keys={sectionKeys} atTop={i === 0} />
-          </div>
-        ))}
+        <AnimatedEntries>
+          {sectionsOf(spec, texts, keys).map(([title, sectionKeys], i) => (
+            <div key={title} data-override-section={title}>
+              <SectionOf spec={spec} title={title} keys={sectionKeys} atTop={i === 0} />
+            </div>
+          ))}
+        </AnimatedEntries>
         <div style={{ height: 16 }} />
         <ListFooter footer={targetDescription(target, texts)} last />
       </div>
@@ -425,12 +423,8 @@ function SectionOf<K extends string, M>(props: {
   const { spec, keys } = props;
   const notes = useSectionNotes(spec, keys, texts);
   const lines = [footerOf(spec, keys, texts), ...notes].filter((l): l is string => !!l);
-  const rows = keys.map((k, i) => (
-    <ItemPositionProvider key={k} position={itemPositionOf(i, keys.length)}>
-      <OverrideEntry spec={spec} fieldKey={k} />
-    </ItemPositionProvider>
-  ));
-  return generateSection(rows, {
+  const rows = keys.map((k) => <OverrideEntry key={k} spec={spec} fieldKey={k} />);
+  return generateAnimatedSection(rows, {
     title: props.title,
     atTop: props.atTop,
     ...(lines.length > 0 ? { footer: lines.join("\n") } : {}),
