@@ -217,6 +217,25 @@ describe("the custom proxies", () => {
       .click();
     expect(await field(page, "uuid").getAttribute("type")).toBe("text");
     await shot(page, "proxy_editor_1280_light");
+
+    // A list field on its own page: deleting its last entry leaves "None".
+    await editor(page).locator('[data-row="addSetting"]').getByText("Add setting").click();
+    await page.locator('[data-selection-value="ALPN"]').click();
+    await page.keyboard.press("Escape");
+    const alpn = editor(page).locator('[data-form-row="alpn"]');
+    await alpn.getByText("None").waitFor();
+    await alpn.click();
+    await page.locator('[role=button][aria-label="Add"]').last().click();
+    await page.getByRole("menuitem", { name: "Add" }).click();
+    await dialog(page).getByRole("textbox").fill("h2");
+    await dialog(page).getByRole("button", { name: "Confirm" }).click();
+    await page.locator('[data-proxy-value="h2"]').waitFor();
+    await page.locator('[data-proxy-value="h2"]').getByRole("checkbox").click();
+    await page.getByRole("button", { name: "Delete" }).click();
+    await dialog(page).getByRole("button", { name: "Delete" }).click();
+    await page.locator('[data-proxy-value="h2"]').waitFor({ state: "detached" });
+    await page.keyboard.press("Escape");
+    await alpn.getByText("None").waitFor();
     await page.close();
   });
 });
