@@ -319,4 +319,51 @@ describe("the profiles page", () => {
     await expect.poll(updated).not.toBe(before);
     await page.close();
   });
+
+  it("lists a provider the groups use and edits its options in a sheet", async () => {
+    const page = await open(looks[0][0], "light");
+    const home = (await app(page, "profiles")).find((p) => p.type === "custom")!;
+    const panel = hosted.host.panelFakes!.v2board;
+    const link = `${panel.server.origin}/api/v1/client/subscribe?token=demo0subscribe0token`;
+    await app(page, "showCustomProfileInSheet", home.id);
+    await page.locator("[data-custom-overview]").waitFor();
+    await page.getByRole("button", { name: "Import" }).click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.locator("[role=menu]").getByText("Import from file").click();
+    await (await chooser).setFiles({
+      name: "providers.yaml",
+      mimeType: "text/yaml",
+      buffer: Buffer.from(
+        [
+          "proxy-providers:",
+          `  sub: {type: http, url: "${link}"}`,
+          "proxy-groups:",
+          "  - {name: Auto, type: select, use: [sub]}",
+          "rules:",
+          "  - MATCH,Auto",
+          "",
+        ].join("\n"),
+      ),
+    });
+    const dialog = page.locator('[role="alertdialog"]');
+    await dialog.getByRole("button", { name: "Replace" }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await page.locator('[data-row="overview-providers"]').click();
+    // The importer takes the subscription already stored under that URL as the provider.
+    const row = page.locator("[data-proxy-provider]").first();
+    await row.waitFor();
+    await expect.poll(() => row.getAttribute("data-invalid")).toBeNull();
+    await shot(page, "custom-providers-412-light");
+    await row.getByRole("button", { name: "Edit", exact: true }).click();
+    await page.locator("[data-provider-options]").waitFor();
+    expect(await page.locator("[data-provider-option]").count()).toBe(0);
+    await page.locator('[data-form-row="add-provider-option"]').click();
+    await page.getByText("Test interval", { exact: true }).click();
+    await page.keyboard.press("Escape");
+    await page.locator('[data-provider-option="interval"]').waitFor();
+    await shot(page, "custom-provider-options-412-light");
+    await page.getByRole("button", { name: "Save" }).click();
+    await page.locator("[data-provider-options]").waitFor({ state: "detached" });
+    await page.close();
+  });
 });
