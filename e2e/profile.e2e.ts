@@ -134,6 +134,28 @@ describe("user centre", () => {
     await page.close();
   });
 
+  it("opens the traffic log from the menu with each day's rate and bytes", async () => {
+    const logs = v2().trafficLogs;
+    v2().trafficLogs = [
+      { u: 1024, d: 0, record_at: 1_767_225_600 },
+      { u: 1_073_741_824, d: 1_048_575, record_at: 1_767_139_200, server_rate: "1.5" },
+    ];
+    try {
+      const page = await openProfile();
+      await page.locator("[data-home-page=profile] [data-row=traffic]").click();
+      const record = page.locator("[data-traffic-record]");
+      await record.first().waitFor();
+      const values = (i: number) =>
+        record.nth(i).locator("[data-traffic-value], [data-traffic-rate]").allTextContents();
+      expect(await values(0)).toEqual(["Magnification:1.0x", "1.00 KB", "0 B", "1.00 KB"]);
+      expect(await values(1)).toEqual(["Magnification:1.5x", "1.00 GB", "1024.00 KB", "1.00 GB"]);
+      await shot(page, "traffic-412-light");
+      await page.close();
+    } finally {
+      v2().trafficLogs = logs;
+    }
+  });
+
   it.each([
     [{ width: 412, height: 915 }, "light"],
     [{ width: 412, height: 915 }, "dark"],

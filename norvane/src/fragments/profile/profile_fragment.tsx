@@ -804,6 +804,7 @@ function ProfileMenu({ user }: { user: UserInfo }) {
   const scheme = useTheme().colorScheme;
   const showOrders = useShowOrders();
   const symbol = useWatch(currencySymbolProvider);
+  const config = useWatch(remoteConfigProvider);
   const dialogs = container.read(actionServicesProvider).global.deps.dialogs;
   const icon = (glyph: Glyph) => <GlyphIcon glyph={glyph} size={22} />;
 
@@ -820,7 +821,7 @@ function ProfileMenu({ user }: { user: UserInfo }) {
     container.read(panelServicesProvider)?.shell.pushNamedRouteAlone(loginRoute);
   };
 
-  const [changePassword, tools] = useLazyPages();
+  const [changePassword, tools, trafficDetail] = useLazyPages();
   const help = [
     <ListItem
       key="orders"
@@ -829,6 +830,17 @@ function ProfileMenu({ user }: { user: UserInfo }) {
       title={texts.orders}
       action={{ kind: "default", onTap: () => void showOrders() }}
     />,
+    ...(trafficDetail && (config === null || config.trafficDetails !== 0)
+      ? [
+          <ListItem
+            key="traffic"
+            rowKey="traffic"
+            leading={icon(ActionGlyphs.pie)}
+            title={texts.trafficDetail}
+            action={{ kind: "open", page: trafficDetail, forceFull: false }}
+          />,
+        ]
+      : []),
   ];
   const account = [
     <ListItem
@@ -885,16 +897,25 @@ function ProfileMenu({ user }: { user: UserInfo }) {
   );
 }
 
-/** The change-password page and the tools view load with the menu, not with the shell. */
-function useLazyPages(): readonly [ReactNode, ReactNode] {
-  const [pages, setPages] = useState<readonly [ReactNode, ReactNode]>([null, null]);
+type MenuPages = readonly [ReactNode, ReactNode, ReactNode];
+
+/** The menu's pages load with the menu, not with the shell. */
+function useLazyPages(): MenuPages {
+  const [pages, setPages] = useState<MenuPages>([null, null, null]);
   useEffect(() => {
     let live = true;
     void Promise.all([
       import("@norvane/pages/change_password.tsx"),
       import("@norvane/views/tools/tools_view.tsx"),
-    ]).then(([password, tools]) => {
-      if (live) setPages([<password.ChangePasswordPage key="p" />, <tools.ToolsView key="t" />]);
+      import("@norvane/pages/traffic_detail_page.tsx"),
+    ]).then(([password, tools, traffic]) => {
+      if (live) {
+        setPages([
+          <password.ChangePasswordPage key="p" />,
+          <tools.ToolsView key="t" />,
+          <traffic.TrafficDetailPage key="d" />,
+        ]);
+      }
     });
     return () => {
       live = false;

@@ -67,6 +67,17 @@ const demoUser = {
   commission_balance: 300,
 };
 
+/** A week of records, one a day, from the day of the demo's start back. */
+function demoTrafficLogs(): Record<string, unknown>[] {
+  const today = Math.floor(Date.now() / 86_400_000) * 86_400;
+  return Array.from({ length: 7 }, (_, i) => ({
+    u: (i + 1) * 37_748_736,
+    d: (i + 2) * 524_288_000,
+    record_at: today - i * 86_400,
+    server_rate: i === 2 ? "1.5" : "1.0",
+  }));
+}
+
 /** PPanel answers every failure with HTTP 200 and one of these codes. */
 export const ppanelSessionCodes = {
   empty: { code: 40002, msg: "User token is empty" },
@@ -126,6 +137,8 @@ export class FakePanel {
   notices: Record<string, unknown>[] = demoNotices.map((n) => ({ ...n, show: 1 }));
   tickets: Record<string, unknown>[] = demoTickets.map((t) => ({ ...t }));
   stat: unknown[] = [3, 1, 0];
+  /** The daily traffic records, newest first, in V2Board's shape. */
+  trafficLogs: Record<string, unknown>[] = demoTrafficLogs();
   /**
    * The human check on registration and e-mail codes: V2Board reads a reCAPTCHA answer from
    * "recaptcha_data", Xboard a Turnstile one from "turnstile_token".
@@ -285,6 +298,11 @@ export class FakePanel {
       `${base}/user/info`,
       this.guard(() => ({ body: { data: demoUser } })),
     );
+    s.route(
+      "GET",
+      `${base}/user/stat/getTrafficLog`,
+      this.guard(() => ({ body: { data: this.trafficLogs } })),
+    );
     if (this.kind === "sspanel") {
       s.route("GET", `${base}/user/kestova_fork_session`, (req) =>
         this.tokens.has(req.headers.authorization ?? "")
@@ -346,6 +364,21 @@ export class FakePanel {
           req,
           this.tickets.map((t) => ppanelTicketRow(t)),
         ),
+      ),
+    );
+    // A PPanel counts traffic per subscription and names its fields in full.
+    s.route(
+      "GET",
+      `${base}/public/user/traffic_stats`,
+      this.guard(() =>
+        ppanelOk({
+          list: this.trafficLogs.map((r) => ({
+            upload: r.u,
+            download: r.d,
+            timestamp: r.record_at,
+            traffic_ratio: r.server_rate,
+          })),
+        }),
       ),
     );
     s.route(

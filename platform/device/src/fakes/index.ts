@@ -80,6 +80,7 @@ export async function startPanelFakes(options: { tls?: boolean } = {}): Promise<
     TestUrl: "https://www.example.com/generate_204",
     Store: 1,
     OnlineTicket: 1,
+    TrafficDetails: 1,
     proxies: [],
   };
   source.serve("/config.json", demoConfig, "aes");
