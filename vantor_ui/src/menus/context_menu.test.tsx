@@ -1,13 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
+import { RemoteFocusAdapter } from "../focus_nav/remote_focus_adapter.tsx";
 import type { UiLocalizations } from "../l10n.tsx";
 import { SortableItem, SortModeScope } from "../lists/sort_mode.tsx";
 import { Navigator } from "../navigator/navigator.ts";
 import { NavigatorView } from "../navigator/navigator_view.tsx";
+import { PressSurface } from "../press_surface.tsx";
 import { HomeRoute } from "../route_motion/card_route.ts";
 import { FakeFrames, FakeTime } from "../runtime/fake_frames.ts";
 import { MediaStore } from "../runtime/media_store.ts";
+import { AppShape } from "../shape.ts";
 import { ThemeData } from "../theme_data.ts";
 import { VantorApp } from "../vantor_app.tsx";
 import { AnchoredPopupRoute } from "./anchored_popup.tsx";
@@ -56,5 +59,39 @@ describe("a context menu region in a sortable list", () => {
     act(() => sort(false));
     act(() => void fireEvent.contextMenu(row, { clientX: 20, clientY: 10 }));
     expect(popups()).toBe(1);
+  });
+});
+
+describe("a context menu region under remote navigation", () => {
+  it("activates its focused row once for a short select press, on release", () => {
+    const frames = new FakeFrames();
+    const time = new FakeTime();
+    let taps = 0;
+    const nav = new Navigator(frames.scheduler, time);
+    nav.push(
+      new HomeRoute(() => (
+        <ContextMenuRegion items={[{ label: "Copy host", onPressed: () => {} }]}>
+          <PressSurface color={0} shape={AppShape.all(12)} onTap={() => taps++} label="Row" />
+        </ContextMenuRegion>
+      )),
+    );
+    render(
+      <VantorApp
+        services={{ frames: frames.scheduler, time, media: new MediaStore({ width: 400 }) }}
+        theme={ThemeData()}
+        texts={new Proxy({}, { get: (_, k) => String(k) }) as UiLocalizations}
+      >
+        <RemoteFocusAdapter enabled>
+          <NavigatorView navigator={nav} />
+        </RemoteFocusAdapter>
+      </VantorApp>,
+    );
+    const row = screen.getByRole("button", { name: "Row" });
+    act(() => row.focus());
+    act(() => void fireEvent.keyDown(row, { key: "Enter" }));
+    expect(taps).toBe(0);
+    act(() => void fireEvent.keyUp(row, { key: "Enter" }));
+    act(() => frames.advance(16));
+    expect(taps).toBe(1);
   });
 });

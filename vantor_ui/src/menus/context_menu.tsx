@@ -5,6 +5,7 @@
  * short selects still reach the row.
  */
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
+import { remoteSelectKeys } from "../focus_nav/focus_moved_by_key.ts";
 import { useRemoteFocusEnabled } from "../focus_nav/remote_focus_adapter.tsx";
 import { selectionClickHaptic } from "../haptics.ts";
 import { useKit } from "../kit_services.tsx";
@@ -137,6 +138,12 @@ export function ContextMenuRegion({
     <div
       ref={region}
       data-context-region=""
+      // Under remote navigation a select press is the region's before its control sees it: a
+      // short one activates the focused control on release, so the control must not act on
+      // key down as well (it would act twice, a row selected and at once unselected).
+      onKeyDownCapture={(e) => {
+        if (remote && remoteSelectKeys.has(e.key)) onKey(e);
+      }}
       onKeyDown={onKey}
       onKeyUp={onKey}
       onContextMenu={(e) => {

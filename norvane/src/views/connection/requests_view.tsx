@@ -33,6 +33,11 @@ import { useElementWidth } from "@vantor/builders/element_width.ts";
 import { useRouteMotionHold } from "@vantor/card_motion/route_hold_hooks.tsx";
 import { cssColor } from "@vantor/color.ts";
 import { useAppBarInset } from "@vantor/context.tsx";
+import {
+  FocusTraversalGroup,
+  useRemoteFocusEnabled,
+} from "@vantor/focus_nav/remote_focus_adapter.tsx";
+import { RemoteTraversalPolicy } from "@vantor/focus_nav/traversal_policy.ts";
 import { useKit } from "@vantor/kit_services.tsx";
 import type { PopupMenuItem } from "@vantor/popup.tsx";
 import type { Listenable } from "@vantor/route_motion/notifier.ts";
@@ -532,6 +537,10 @@ function DetailCard({ children }: { children: ReactNode }) {
   );
 }
 
+/** The pane's moves, apart from the list's: sideways from a row with nothing beside it, a
+ * remote's press goes over into the pane, and back. */
+const paneTraversal = new RemoteTraversalPolicy();
+
 function DetailPane(props: {
   model: RequestsModel;
   segment: RequestsSegment;
@@ -539,6 +548,7 @@ function DetailPane(props: {
   onOpenConnection: (info: TrackerInfo) => void;
   selectedHttp: number | null;
 }) {
+  const remote = useRemoteFocusEnabled();
   const texts = useAppLocalizations();
   const { model } = props;
   const selected = useListenable(model.selected);
@@ -598,7 +608,14 @@ function DetailPane(props: {
   }
   return (
     <div data-requests-pane="" style={{ height: "100%" }}>
-      <DetailCard>{content}</DetailCard>
+      {/* A group of its own, so a remote's sideways press crosses between the list and it. */}
+      {remote ? (
+        <FocusTraversalGroup policy={paneTraversal} style={{ height: "100%" }}>
+          <DetailCard>{content}</DetailCard>
+        </FocusTraversalGroup>
+      ) : (
+        <DetailCard>{content}</DetailCard>
+      )}
     </div>
   );
 }
