@@ -59,7 +59,7 @@ const seed = {
   groups: [
     { name: "Proxy", type: "select", proxies: ["Tokyo", "Auto"] },
     { name: "Auto", type: "url-test", proxies: ["Tokyo", "Osaka"], tolerance: 50 },
-    { name: "Broken", type: "fallback", proxies: ["Nowhere"] },
+    { name: "Broken", type: "fallback", proxies: ["Nowhere"], use: ["U"] },
   ],
   iconSets: { Regions: ["Japan", "Korea", "Auto", "Europe", "America", "Proxy", "Global", "Asia"] },
 };
@@ -233,6 +233,76 @@ describe("custom profile proxy groups", () => {
     await page.close();
   });
 
+  it("walks rows, handles and actions by arrow keys with a ring; Enter opens the editor", async () => {
+    const page = await open();
+    await openHarness(page);
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        if (!el) return { at: "", ringed: false };
+        const row = el.closest("[data-group-row], [data-member-row]");
+        const at =
+          row?.getAttribute("data-group-row") ??
+          row?.getAttribute("data-member-row") ??
+          el.getAttribute("aria-label") ??
+          "";
+        const box = el.getBoundingClientRect();
+        const covers = (ring: Element) => {
+          const r = ring.getBoundingClientRect();
+          const x = box.left + box.width / 2;
+          const y = box.top + box.height / 2;
+          const shown = getComputedStyle(ring).opacity !== "0" && r.width > 0;
+          return shown && r.left <= x && r.right >= x && r.top <= y && r.bottom >= y;
+        };
+        let ringed = getComputedStyle(el).outlineStyle !== "none";
+        for (
+          let e: Element | null = el, up = 0;
+          !ringed && e && up < 10;
+          e = e.parentElement, up++
+        ) {
+          ringed = [...e.querySelectorAll("[data-focus-ring]")].some(covers);
+        }
+        return { at, ringed };
+      });
+    const walk = async (target: string, keys = 14, key = "ArrowDown") => {
+      const seen: string[] = [];
+      for (let i = 0; i < keys; i++) {
+        const before = await page.evaluateHandle(() => document.activeElement);
+        await page.keyboard.press(key);
+        // A focus move can land a frame after its key.
+        await page
+          .waitForFunction((b) => document.activeElement !== b, before, { timeout: 1000 })
+          .catch(() => undefined);
+        const f = await focused();
+        if (f.at !== "") {
+          seen.push(f.at);
+          // The ring fades in.
+          await expect.poll(async () => (await focused()).ringed, { message: f.at }).toBe(true);
+        }
+        if (f.at === target) return seen;
+      }
+      throw new Error(`${target} not reached: ${seen.join(", ")}`);
+    };
+    expect(await walk("Broken")).toEqual(["Sort", "Proxy", "Auto", "Broken"]);
+    await page.keyboard.press("Enter");
+    await expect.poll(() => editor(page).count()).toBe(1);
+    // The editor: an unknown proxy and an unknown provider are marked, and say why.
+    const u = editor(page).locator('[data-member-row="provider:U"]');
+    await expect.poll(() => u.getAttribute("data-invalid")).toBe("");
+    expect(
+      await editor(page).locator('[data-member-row="proxy:Nowhere"]').getAttribute("data-invalid"),
+    ).toBe("");
+    await press(page, u.locator("[data-press]").last());
+    await expect
+      .poll(() => page.getByRole("alertdialog").textContent())
+      .toContain("U is an invalid proxy provider");
+    await page.keyboard.press("Escape");
+    await page.getByRole("alertdialog").waitFor({ state: "detached" });
+    // In the editor the keys reach the members' buttons and sort handles, ringed.
+    expect(await walk("proxy:Nowhere", 12, "ArrowUp")).toContain("proxy:Nowhere");
+    await page.close();
+  });
+
   it.each(looks)("looks right at %j %s", async (size, scheme) => {
     if (!shotsDir) return;
     const page = await open(size, scheme);
@@ -283,8 +353,9 @@ async function press(page: Page, target: Locator) {
 }
 
 async function restingBox(page: Page, target: Locator) {
-  await target.first().waitFor();
+  await target.first().waitFor({ state: "attached" });
   await target.first().scrollIntoViewIfNeeded();
+  await target.first().waitFor();
   let box = (await target.first().boundingBox())!;
   for (;;) {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));

@@ -30,7 +30,7 @@ import { TonalChip } from "@vantor/lists/chip.tsx";
 import { DecorationListItem } from "@vantor/lists/decoration_list_item.tsx";
 import { ListHeader } from "@vantor/lists/sections.tsx";
 import { SliverVantorReorderableList } from "@vantor/lists/sort_mode.tsx";
-import { SortableItem, SortHandle, SortModeScope } from "@vantor/lists/sort_scope.tsx";
+import { SortableItem, SortModeScope } from "@vantor/lists/sort_scope.tsx";
 import { ItemPositionProvider, itemPositionOf } from "@vantor/scopes.tsx";
 import { useSheetPages } from "@vantor/sheets/paged_sheet.tsx";
 import { commonProxyDecorator } from "@vantor/surfaces/proxy_decorator.tsx";
@@ -228,21 +228,23 @@ const MemberRow = memo(function MemberRow(props: {
         label={title}
         emphasized={!valid}
         leading={<EntryButton isAdd={false} onPressed={() => props.onRemove(member)} />}
-        title={<TooltipText text={title} maxLines={1} />}
+        title={
+          // Sort mode gives the trailing place to the row's handle: the info button stands here.
+          <span style={{ display: "flex", alignItems: "center", gap: 4, minWidth: 0 }}>
+            <span style={{ flex: "1 1 auto", minWidth: 0 }}>
+              <TooltipText text={title} maxLines={1} />
+            </span>
+            {!valid && (
+              <InfoMessageButton message={invalidMessage(member.kind, member.name, texts)} />
+            )}
+          </span>
+        }
         subtitle={
           chip === null ? undefined : (
             <span style={{ display: "inline-flex" }}>
               <TonalChip label={chip} background={bg} foreground={fg} />
             </span>
           )
-        }
-        trailing={
-          <span style={{ display: "inline-flex", alignItems: "center", gap: 4 }}>
-            {!valid && (
-              <InfoMessageButton message={invalidMessage(member.kind, member.name, texts)} />
-            )}
-            <SortHandle index={props.index} />
-          </span>
         }
       />
     </div>
