@@ -101,11 +101,11 @@ describe("share-link quick edit", () => {
     ).rejects.toThrow("Line 3: No proxy could be read from the links");
     await expect(
       decodeShareLinks(
-        core([[{}], [{}, {}]], new Map([[2, "bad cipher"]])),
+        core([[{}], [{}, { password: "pw9" }]], new Map([[2, "bad cipher for pw9"]])),
         ShareLinkEdit.pending(edit),
         texts,
       ),
-    ).rejects.toThrow("Line 4: bad cipher");
+    ).rejects.toThrow("Line 4: bad cipher for ***");
     const ok = await decodeShareLinks(
       core([[{ n: 1 }], [{ n: 2 }]]),
       ShareLinkEdit.pending(edit),

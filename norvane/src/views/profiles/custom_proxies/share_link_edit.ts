@@ -15,6 +15,7 @@ import {
   reservedProxyNames,
   withUnlinkedFields,
 } from "@norvane/providers/custom_profile/proxy_naming.ts";
+import { withoutSecrets } from "./custom_proxy_editor_model.ts";
 
 export interface ShareLinkEntry {
   /** The proxy whose link this line still is. */
@@ -175,7 +176,9 @@ export async function decodeShareLinks(
   const errors = await core.validateProxies(all);
   if (errors.size > 0) {
     const first = Math.min(...errors.keys());
-    throw new MessageException(texts.lineIssueTip(lines[first]!, errors.get(first)!));
+    // The core's words may quote the definition: its secrets are masked before they are shown.
+    const text = withoutSecrets(errors.get(first)!, CustomProxy.create(0n, all[first]!));
+    throw new MessageException(texts.lineIssueTip(lines[first]!, text));
   }
   return out;
 }
