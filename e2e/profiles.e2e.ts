@@ -141,6 +141,9 @@ describe("the profiles page", () => {
       "addProfileFromLink",
       `${panel.server.origin}/api/v1/client/subscribe?token=demo0subscribe0token`,
     );
+    // Adding from a link goes back to the first page; the profiles page is opened again.
+    await expect.poll(() => page.locator("[data-profiles-view]").count()).toBe(0);
+    await app(page, "showProfilesPage");
     await expect.poll(() => cards.count()).toBe(2);
     const subtitles = await page.locator("[data-profile-subtitle]").allInnerTexts();
     expect(subtitles).toContain("Custom");
@@ -291,7 +294,7 @@ describe("the profiles page", () => {
   });
 
   it("in a sheet: closed unchanged keeps the update time, closed after an edit marks the profile updated", async () => {
-    const page = await open(looks[0][0], "light");
+    const page = await open(looks[1][0], "dark");
     const home = (await app(page, "profiles")).find((p) => p.type === "custom")!;
     const updated = async () =>
       (await app(page, "profiles")).find((p) => p.id === home.id)!.updated;
@@ -303,7 +306,7 @@ describe("the profiles page", () => {
     };
     await app(page, "showCustomProfileInSheet", home.id);
     await page.locator("[data-custom-overview]").waitFor();
-    await shot(page, "custom-sheet-412-light");
+    await shot(page, "custom-sheet-412-dark");
     await closeSheet();
     expect(await updated()).toBe(before);
 
@@ -321,7 +324,7 @@ describe("the profiles page", () => {
   });
 
   it("lists a provider the groups use and edits its options in a sheet", async () => {
-    const page = await open(looks[0][0], "light");
+    const page = await open(looks[3][0], "dark");
     const home = (await app(page, "profiles")).find((p) => p.type === "custom")!;
     const panel = hosted.host.panelFakes!.v2board;
     const link = `${panel.server.origin}/api/v1/client/subscribe?token=demo0subscribe0token`;
@@ -353,7 +356,7 @@ describe("the profiles page", () => {
     const row = page.locator("[data-proxy-provider]").first();
     await row.waitFor();
     await expect.poll(() => row.getAttribute("data-invalid")).toBeNull();
-    await shot(page, "custom-providers-412-light");
+    await shot(page, "custom-providers-1280-dark");
     await row.getByRole("button", { name: "Edit", exact: true }).click();
     await page.locator("[data-provider-options]").waitFor();
     expect(await page.locator("[data-provider-option]").count()).toBe(0);
@@ -361,7 +364,7 @@ describe("the profiles page", () => {
     await page.getByText("Test interval", { exact: true }).click();
     await page.keyboard.press("Escape");
     await page.locator('[data-provider-option="interval"]').waitFor();
-    await shot(page, "custom-provider-options-412-light");
+    await shot(page, "custom-provider-options-1280-dark");
     await page.getByRole("button", { name: "Save" }).click();
     await page.locator("[data-provider-options]").waitFor({ state: "detached" });
     await page.close();
