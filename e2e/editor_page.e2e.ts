@@ -489,13 +489,59 @@ describe("the editor page in the app", () => {
     }, path);
     const line = touch.locator('[data-editor-line="1"]');
     await line.waitFor({ state: "attached" });
+    // The page slides in first; a tap lands once it rests.
+    const rest = async () => {
+      const a = await line.boundingBox();
+      await touch.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
+      const b = await line.boundingBox();
+      return a !== null && b !== null && a.x === b.x && a.y === b.y;
+    };
+    await expect.poll(rest).toBe(true);
     const box = (await line.boundingBox())!;
-    await touch.touchscreen.tap(box.x + 30, box.y + box.height / 2);
+    // A tap while the route still holds its input is dropped: tap again until it takes.
+    for (let i = 0; i < 5 && !(await touch.locator("[data-caret-handle]").count()); i++) {
+      await touch.touchscreen.tap(box.x + 30, box.y + box.height / 2);
+      await touch
+        .locator("[data-caret-handle]")
+        .waitFor({ timeout: 2000 })
+        .catch(() => {});
+    }
     await touch.locator("[data-caret-handle]").waitFor();
     expect(
       await touch.evaluate(() => document.activeElement?.hasAttribute("data-editor-input")),
     ).toBe(true);
     if (shots) await touch.screenshot({ path: `${shots}/editor_touch_412x915_light.png` });
+    // Dragging the handle two lines down moves the caret with it, the loupe over the finger.
+    const handle = (await touch.locator("[data-caret-handle]").boundingBox())!;
+    const cdp = await context.newCDPSession(touch);
+    const at = (x: number, y: number) => [{ x, y, id: 1 }];
+    const x0 = handle.x + handle.width / 2;
+    const y0 = handle.y + handle.height / 2;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(x0, y0) });
+    for (let i = 1; i <= 5; i++) {
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: at(x0 + i * 10, y0 + i * 8),
+      });
+    }
+    await touch.locator("[data-loupe]").waitFor();
+    if (shots) await touch.screenshot({ path: `${shots}/editor_loupe_412x915_light.png` });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await touch.locator("[data-loupe]").waitFor({ state: "detached" });
+    const caretLine = await touch.evaluate(async () => {
+      const s = await window.__norvaneTest!.appSurface!();
+      void s;
+      const caretEl = document.querySelector<HTMLElement>("[data-caret]")!;
+      const y = new DOMMatrix(getComputedStyle(caretEl).transform).f;
+      const lines = [...document.querySelectorAll<HTMLElement>("[data-editor-line]")];
+      const line = lines.find(
+        (l) => Math.abs(new DOMMatrix(getComputedStyle(l).transform).f - y) < 1,
+      );
+      return line?.dataset.editorLine;
+    });
+    expect(caretLine).toBe("3");
     await context.close();
   });
 });

@@ -68,6 +68,7 @@ export function Brenlow(props: BrenlowProps) {
   const [handles, setHandles] = useState<HandleState>(noHandles);
   const [magnifier, setMagnifier] = useState<MagnifierInfo | undefined>(undefined);
   const dragRef = useRef<{ handle: Dragged; moved: boolean }>({ handle: undefined, moved: false });
+  const beginDragRef = useRef<(which: Exclude<Dragged, undefined>, id: number) => void>(() => {});
 
   useLayoutEffect(() => {
     const controller = props.controller;
@@ -366,6 +367,24 @@ export function Brenlow(props: BrenlowProps) {
       }
     };
 
+    // Presses in the text and on its handles are the editor's alone: the route's drag back and
+    // the app's own press handlers never see them.
+    const onRootPointerDown = (e: PointerEvent) => {
+      const target = e.target instanceof Element ? e.target : null;
+      const handle = target?.closest<HTMLElement>("[data-caret-handle], [data-selection-handle]");
+      if (handle) {
+        e.preventDefault();
+        const which =
+          handle.dataset.selectionHandle === "start"
+            ? "start"
+            : handle.dataset.selectionHandle === "end"
+              ? "end"
+              : "caret";
+        beginDragRef.current(which, e.pointerId);
+      }
+      if (handle || target?.closest("[data-editor-scroller]")) e.stopPropagation();
+    };
+    els.root.addEventListener("pointerdown", onRootPointerDown);
     ta.addEventListener("compositionstart", onCompositionStart);
     ta.addEventListener("compositionupdate", onCompositionUpdate);
     ta.addEventListener("compositionend", onCompositionEnd);
@@ -400,6 +419,7 @@ export function Brenlow(props: BrenlowProps) {
 
     return () => {
       resize.disconnect();
+      els.root.removeEventListener("pointerdown", onRootPointerDown);
       ta.removeEventListener("compositionstart", onCompositionStart);
       ta.removeEventListener("compositionupdate", onCompositionUpdate);
       ta.removeEventListener("compositionend", onCompositionEnd);
@@ -432,14 +452,9 @@ export function Brenlow(props: BrenlowProps) {
     renderer.setStyle(props.codeStyle);
   }, [props.codeStyle, props.controller]);
 
-  // Handle drags move an end of the selection and show the magnifier over the finger.
-  const startDrag = (which: Exclude<Dragged, undefined>) => (e: React.PointerEvent) => {
-    e.preventDefault();
-    e.stopPropagation();
-    (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
-    dragRef.current = { handle: which, moved: false };
-  };
-  const moveDrag = (e: React.PointerEvent) => {
+  // Handle drags move an end of the selection and show the magnifier over the finger. The
+  // window follows the finger: the handle itself moves (and may be rebuilt) under it.
+  const moveDrag = (e: PointerEvent) => {
     const r = rendererRef.current;
     const drag = dragRef.current;
     if (r === null || drag.handle === undefined || layer.current === null) return;
@@ -448,7 +463,7 @@ export function Brenlow(props: BrenlowProps) {
     const x = e.clientX - box.left;
     const y = e.clientY - box.top - r.lineHeight;
     const offset = r.offsetAt(x, y);
-    const c = props.controller;
+    const c = latest.current.controller;
     const s = c.selection;
     if (drag.handle === "caret") c.selection = caret(offset);
     else {
@@ -463,27 +478,35 @@ export function Brenlow(props: BrenlowProps) {
     const point = r.caretPoint(offset);
     const line = layer.current.querySelector<HTMLElement>(`[data-editor-line="${point.line}"]`);
     const top =
-      box.top + props.codeStyle.padding.top + point.y - (scroller.current?.scrollTop ?? 0);
+      box.top + latest.current.codeStyle.padding.top + point.y - (scroller.current?.scrollTop ?? 0);
     setMagnifier({
       caret: { left: box.left + r.textLeft() + point.x, top, width: 0, height: r.lineHeight },
       fingerX: e.clientX,
       content: line ? <LineCopy source={line} x={point.x} /> : null,
     });
   };
-  const endDrag = () => {
-    dragRef.current = { handle: undefined, moved: false };
-    setMagnifier(undefined);
+  const beginDrag = (which: Exclude<Dragged, undefined>, id: number) => {
+    dragRef.current = { handle: which, moved: false };
+    const move = (ev: PointerEvent) => {
+      if (ev.pointerId === id) moveDrag(ev);
+    };
+    const end = (ev: PointerEvent) => {
+      if (ev.pointerId !== id) return;
+      window.removeEventListener("pointermove", move);
+      window.removeEventListener("pointerup", end);
+      window.removeEventListener("pointercancel", end);
+      dragRef.current = { handle: undefined, moved: false };
+      setMagnifier(undefined);
+    };
+    window.addEventListener("pointermove", move);
+    window.addEventListener("pointerup", end);
+    window.addEventListener("pointercancel", end);
   };
+  beginDragRef.current = beginDrag;
 
   const s = props.codeStyle;
   const lineHeight = s.fontSize * s.lineHeightFactor;
   const metrics = handleMetrics(lineHeight, s.fontSize);
-  const handleProps = (which: Exclude<Dragged, undefined>) => ({
-    onPointerDown: startDrag(which),
-    onPointerMove: moveDrag,
-    onPointerUp: endDrag,
-    onPointerCancel: endDrag,
-  });
   return (
     <div
       ref={root}
@@ -556,7 +579,6 @@ export function Brenlow(props: BrenlowProps) {
       {handles.kind === "caret" && handles.caret ? (
         <div
           data-caret-handle=""
-          {...handleProps("caret")}
           style={{
             position: "absolute",
             left: handles.caret.x - metrics.radius,
@@ -585,7 +607,6 @@ export function Brenlow(props: BrenlowProps) {
               <div
                 key={which}
                 data-selection-handle={which}
-                {...handleProps(which)}
                 style={{
                   position: "absolute",
                   left: at.x - 8.25,
