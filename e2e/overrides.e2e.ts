@@ -103,6 +103,28 @@ describe("the global DNS override", () => {
     await page.close();
   });
 
+  it("closes the add sheet with its last key and then offers no add", async () => {
+    const page = await openDns(phone);
+    await page.getByText("Add override entry").last().click();
+    const rows = page.locator("[data-selection-value]").filter({ visible: true });
+    await rows.first().waitFor();
+    // Each pick leaves the sheet one key shorter; the last one leaves nothing to offer.
+    for (let picked = 0; ; picked++) {
+      expect(picked).toBeLessThan(40);
+      const value = await rows.first().getAttribute("data-selection-value", { timeout: 2000 });
+      if (value === null) break;
+      await rows.first().click();
+      await page.locator(`[data-selection-value="${value}"]`).waitFor({ state: "detached" });
+      if ((await rows.count()) === 0) break;
+    }
+    await page.locator("[data-override-entry=listen]").waitFor();
+    await expect.poll(() => rows.count()).toBe(0);
+    const add = page.getByRole("button", { name: "Add override entry" }).last();
+    expect(await add.isDisabled()).toBe(true);
+    expect((await app(page, "patchDnsOverride")).keys).toHaveLength(15);
+    await page.close();
+  });
+
   it("reaches the entries and the bar's actions by arrow keys, with a ring, and Enter opens them", async () => {
     const page = await openDns(phone);
     await page.getByText("Add override entry").last().click();

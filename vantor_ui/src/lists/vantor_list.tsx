@@ -95,11 +95,6 @@ interface ViewportScope {
   layout(mode: "event" | "effect" | "scroll"): void;
   observe(el: Element): void;
   unobserve(el: Element): void;
-  /**
-   * Screen size over layout size: below 1 while a transform scales the view (a route moving in).
-   * Sizes read on screen are divided by it.
-   */
-  screenScale(): number;
 }
 
 const ViewportContext = createContext<ViewportScope | null>(null);
@@ -137,7 +132,6 @@ export function VantorScrollView(props: VantorScrollViewProps) {
     const handles = new Map<VarelleLayout, ListHandle>();
     let running = false;
     let again = false;
-    let scale: number | null = null;
     let observer: ResizeObserver | null = null;
     const el = () => scroller.current!;
     const max = () => Math.max(0, el().scrollHeight - el().clientHeight);
@@ -163,7 +157,7 @@ export function VantorScrollView(props: VantorScrollViewProps) {
         if (!listEl || !content.current) return 0;
         const at = listEl.getBoundingClientRect();
         const whole = content.current.getBoundingClientRect();
-        return (reverse ? whole.bottom - at.bottom : at.top - whole.top) / scope.screenScale();
+        return reverse ? whole.bottom - at.bottom : at.top - whole.top;
       },
       crossAxisOf: (list) => handles.get(list)?.element()?.clientWidth ?? 0,
       applyScrollExtent: (list, extent) => {
@@ -218,7 +212,6 @@ export function VantorScrollView(props: VantorScrollViewProps) {
           return;
         }
         running = true;
-        scale = null;
         try {
           for (let round = 0; round < maxRenderRounds; round++) {
             again = false;
@@ -236,19 +229,7 @@ export function VantorScrollView(props: VantorScrollViewProps) {
           }
         } finally {
           running = false;
-          scale = null;
         }
-      },
-      screenScale() {
-        if (scale !== null) return scale;
-        const c = content.current;
-        const h = c?.offsetHeight ?? 0;
-        const s = c && h > 0 ? c.getBoundingClientRect().height / h : 1;
-        // Within the rounding of a whole-pixel layout height, nothing scales the view.
-        const now = Math.abs(s - 1) < 0.01 || !Number.isFinite(s) || s <= 0 ? 1 : s;
-        // Kept for the rest of one layout only: a moving route changes it every frame.
-        if (running) scale = now;
-        return now;
       },
       observe(target) {
         observer ??= new ResizeObserver(() => scope.layout("event"));
@@ -385,6 +366,19 @@ class KeepAlives {
   }
 }
 
+/**
+ * An item's height in layout pixels: its box on screen, unless a transform scales it (a route or
+ * a sheet moving), when its laid-out height stands in. The screen box keeps fractions the
+ * whole-pixel height rounds away.
+ */
+function layoutHeightOf(el: HTMLElement): number {
+  const onScreen = el.getBoundingClientRect().height;
+  const whole = el.offsetHeight;
+  if (whole === 0 || Math.abs(onScreen - whole) < 1) return onScreen;
+  const laidOut = Number.parseFloat(getComputedStyle(el).height);
+  return Number.isFinite(laidOut) ? laidOut : whole;
+}
+
 /** How far the built items moved: the first of them whose key is still found tells. */
 function movedBy(
   children: readonly number[],
@@ -485,7 +479,7 @@ export function SliverVantorList(props: SliverVantorListProps) {
       element: () => listEl.current,
       host: (i) => {
         const el = items.current.get(i);
-        return el ? el.getBoundingClientRect().height / scope.screenScale() : null;
+        return el ? layoutHeightOf(el) : null;
       },
       place() {
         const offsets = new Map(layout.children.map((c) => [c.index, c.offset ?? 0]));
@@ -503,7 +497,7 @@ export function SliverVantorList(props: SliverVantorListProps) {
       },
       render: rerender,
     };
-  }, [layout, keepAlives, scope]);
+  }, [layout, keepAlives]);
 
   useLayoutEffect(() => {
     scope.add(handle);
