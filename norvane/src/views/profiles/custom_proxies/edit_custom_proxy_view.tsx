@@ -48,12 +48,13 @@ import { cssColor } from "@vantor/color.ts";
 import { useContentTopPadding } from "@vantor/context.tsx";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
+import { generateAnimatedSection } from "@vantor/list_motion/animated_entries.tsx";
 import { generateSection } from "@vantor/lists/sections.tsx";
 import { VantorScrollView } from "@vantor/lists/vantor_list.tsx";
 import { useSheetProvider } from "@vantor/route_motion/sheet_scopes.tsx";
 import { useBottomInset, useListInsets } from "@vantor/scopes.tsx";
 import { useColorScheme } from "@vantor/theme.tsx";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
 import {
   customProxyTypes,
   hiddenOptionGroups,
@@ -714,7 +715,10 @@ export function EditCustomProxyView() {
                 .filter(([, rows]) => rows.length > 0)
                 .map(([title, rows]) => (
                   <div key={title} data-editor-section={title}>
-                    {generateSection(rows, { title })}
+                    {title === texts.options
+                      ? // Option rows come and go as settings are added, removed and unlocked.
+                        generateAnimatedSection(rows as ReactElement[], { title })
+                      : generateSection(rows, { title })}
                   </div>
                 ))}
             </div>
