@@ -59,6 +59,10 @@ const settings = (page: Page) => app(page, "coreSettings");
 async function reachByKeys(page: Page, selector: string, steps = 40): Promise<boolean> {
   for (let i = 0; i < steps; i++) {
     await page.keyboard.press(i === 0 ? "Tab" : "ArrowDown");
+    // The ring is drawn on the frame after the focus moved.
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
     const ringed = await page.evaluate((s) => {
       const el = document.activeElement as HTMLElement | null;
       const target = el?.closest(s);
@@ -184,6 +188,28 @@ describe("the general page", () => {
     expect(await reachByKeys(page, '[data-row="appendSystemDns"]')).toBe(true);
     await page.keyboard.press("Enter");
     await page.locator('[data-row="appendSystemDns"] [role=switch][aria-checked=true]').waitFor();
+    // The port sheet's fields too, and back closes the sheet, then the page.
+    await row(page, "port").click();
+    await page.locator("[data-form-row=mixedPort] input").waitFor();
+    // Once the sheet has come to rest.
+    await page.waitForTimeout(500);
+    expect(await reachByKeys(page, "[data-form-row=mixedPort]", 8)).toBe(true);
+    // With a keyboard, arrows stay in a field to move its caret (a remote leaves it at its
+    // edge); Tab goes on into the row's field, then to the next row.
+    const rowOfFocus = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        const row = el?.closest("[data-form-row]")?.getAttribute("data-form-row");
+        return `${row} ${el?.tagName === "INPUT" ? "field" : "row"}`;
+      });
+    await page.keyboard.press("Tab");
+    await expect.poll(rowOfFocus).toBe("mixedPort field");
+    await page.keyboard.press("Tab");
+    await expect.poll(rowOfFocus).toBe("port row");
+    await page.keyboard.press("Escape");
+    await page.locator("[data-form-row=mixedPort]").waitFor({ state: "detached" });
+    await page.keyboard.press("Escape");
+    await page.locator("[data-settings-list=general]").waitFor({ state: "detached" });
     await page.close();
   });
 });
