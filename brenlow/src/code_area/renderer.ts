@@ -8,7 +8,7 @@ import type { LanguageFn } from "highlight.js";
 import type { BrenlowController } from "../controller.ts";
 import type { ImeBridge } from "../ime_bridge.ts";
 import type { Cancel, EditorScheduler } from "../ports.ts";
-import { caret, isCollapsed, selectionEnd, selectionStart } from "../selection.ts";
+import { isCollapsed, selectionEnd, selectionStart } from "../selection.ts";
 import {
   type EditorTheme,
   type HighlightBatchRunner,
@@ -17,7 +17,7 @@ import {
 } from "../syntax_highlighter.ts";
 import { toScalarOffset, toUtf16Offset } from "../text_offsets.ts";
 import { ViewLineLayout } from "../view_line_layout.ts";
-import { type Fold, FoldLimit, measureLeadingIndentColumns, RendererFolding } from "./folding.ts";
+import { type Fold, measureLeadingIndentColumns, RendererFolding } from "./folding.ts";
 import {
   activeGuide,
   activeLines,
@@ -431,10 +431,6 @@ export class CodeAreaRenderer {
       this.#bracketPaused = false;
       this.schedulePaint();
     });
-  }
-
-  get bracketPaused(): boolean {
-    return this.#bracketPaused;
   }
 
   // Blink
@@ -1418,11 +1414,6 @@ export class CodeAreaRenderer {
     else delete ta.dataset.composing;
   }
 
-  /** Places the caret where a tap landed. */
-  tapAt(x: number, y: number): void {
-    this.controller.selection = caret(this.offsetAt(x, y));
-  }
-
   dispose(): void {
     this.#disposed = true;
     this.#frame?.();
@@ -1435,5 +1426,3 @@ export class CodeAreaRenderer {
     this.els.layer.replaceChildren();
   }
 }
-
-export { FoldLimit };
