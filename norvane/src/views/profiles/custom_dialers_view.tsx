@@ -27,7 +27,7 @@ import { VantorScrollView } from "@vantor/lists/vantor_list.tsx";
 import { useBottomInset, useListInsets } from "@vantor/scopes.tsx";
 import { NullStatus } from "@vantor/status/null_status.tsx";
 import { NullStatusSwitcher } from "@vantor/status/null_status_switcher.tsx";
-import { groupTypeName } from "./custom_rule_editor.tsx";
+import { groupTypeName } from "./custom_rule_model.ts";
 
 const noIssues: readonly never[] = [];
 

@@ -128,6 +128,8 @@ function Frame({ profileId, newlyAdded }: { profileId: bigint; newlyAdded: boole
     ready: false,
     baseline: null as readonly unknown[] | null,
     discarded: false,
+    /** The leaving steps ran; an effect run twice waits for the same pop twice. */
+    left: false,
   });
   const [importing, setImporting] = useState(false);
   const mounted = useRef(true);
@@ -160,12 +162,11 @@ function Frame({ profileId, newlyAdded }: { profileId: bigint; newlyAdded: boole
   // never by an unmount: a page built twice must not delete its new profile.
   useEffect(() => {
     if (!route) return;
-    let done = false;
     const profiles = container.notifier(profilesActionProvider);
     const setup = container.notifier(setupActionProvider);
     void leftWith(route).then(() => {
-      if (done) return;
-      done = true;
+      if (live.current.left) return;
+      live.current.left = true;
       const outcome = leavingOutcome({
         discarded: live.current.discarded,
         newlyAdded,
@@ -175,7 +176,7 @@ function Frame({ profileId, newlyAdded }: { profileId: bigint; newlyAdded: boole
       });
       if (outcome === "delete") {
         live.current.discarded = true;
-        setTimeout(() => void profiles.deleteProfile(profileId), 0);
+        void profiles.deleteProfile(profileId);
       } else if (outcome === "touch") {
         queueMicrotask(() => {
           profiles.touchProfile(profileId);

@@ -18,13 +18,7 @@ import { SelectionSheet } from "@norvane/features/form/selection_sheet.tsx";
 import type { AppLocalizations } from "@norvane/l10n/text_class.ts";
 import { CustomProfileDataExt } from "@norvane/models/custom/custom_profile_data.ts";
 import { CustomProxyExt } from "@norvane/models/custom/custom_proxy_ext.ts";
-import {
-  GroupType,
-  hasParams,
-  RuleAction,
-  ruleActionDescKey,
-  ruleActionWord,
-} from "@norvane/models/enums.ts";
+import { hasParams, RuleAction, ruleActionDescKey, ruleActionWord } from "@norvane/models/enums.ts";
 import { type Rule, RuleExt, RuleTarget } from "@norvane/models/rule.ts";
 import {
   customProfileDataProvider,
@@ -49,15 +43,12 @@ import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useColorScheme } from "@vantor/theme.tsx";
 import { Switch } from "@vantor/toggles/switch.tsx";
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
-import { ruleSaveError } from "./custom_rule_model.ts";
+import { groupTypeName, ruleSaveError } from "./custom_rule_model.ts";
 
 const contentLimit = TextInputLimits.limit(1024);
 
 /** The 37 types but SUB-RULE, in their fixed order. */
 const pickableActions = Object.values(RuleAction).filter((a) => a !== RuleAction.SUB_RULE);
-
-export const groupTypeName = (type: string): string =>
-  Object.entries(GroupType).find(([, v]) => v === type)?.[0] ?? type;
 
 const descOf = (texts: AppLocalizations, action: RuleAction): string =>
   (texts as unknown as Record<string, string | undefined>)[ruleActionDescKey(action)] ?? "";

@@ -7,7 +7,7 @@ import { snowflake } from "@norvane/common/snowflake.ts";
 import { rulePayloadErrorMessage } from "@norvane/features/form/custom_issue_messages.tsx";
 import type { AppLocalizations } from "@norvane/l10n/text_class.ts";
 import { decodeRuleList, RuleLineException } from "@norvane/models/custom/rule_list.ts";
-import { RuleAction } from "@norvane/models/enums.ts";
+import { GroupType, RuleAction } from "@norvane/models/enums.ts";
 import { type Rule, RuleExt } from "@norvane/models/rule.ts";
 
 const blank = (text: string | null) => text === null || text.trim() === "";
@@ -62,3 +62,7 @@ export function ruleCopies(
   for (const rule of rules) if (chosen.has(rule.id)) copies.set(rule.id, { ...rule, id: nextId() });
   return copies;
 }
+
+/** A group type by its member name: "Selector", "URLTest", "Fallback", "LoadBalance", "Relay". */
+export const groupTypeName = (type: string): string =>
+  Object.entries(GroupType).find(([, v]) => v === type)?.[0] ?? type;

@@ -21,7 +21,7 @@ import { useContainer, useSelect, useWatch } from "@norvane/state/react_binding.
 import { useNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
 import { useSheetPresenters } from "@vantor/sheets/presenters.tsx";
 import { useMeasure } from "@vantor/vantor_app.tsx";
-import { useEffect, useRef } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import { CustomRuleEditor } from "./custom_rule_editor.tsx";
 import { ruleCopies, rulesOfText } from "./custom_rule_model.ts";
 
@@ -37,6 +37,12 @@ export function CustomRulesView({ profileId }: { profileId: bigint }) {
     s.hasValue ? (s.value ?? null) : null,
   );
   const data = useWatch(customProfileDataProvider(profileId));
+  // Rows are built again only for a new item: new data makes new items, so each row checks
+  // its rule against the profile as it is now.
+  const shown = useMemo(
+    () => (data === null ? rules : rules?.map((r) => ({ ...r }))) ?? null,
+    [rules, data],
+  );
   const list = () => container.notifier(profileRulesProvider(profileId));
   const mounted = useRef(true);
   useEffect(() => {
@@ -85,7 +91,7 @@ export function CustomRulesView({ profileId }: { profileId: bigint }) {
   return (
     <ListEditorPage<Rule, bigint>
       title={texts.rule}
-      items={rules}
+      items={shown}
       keyOf={(r) => r.id}
       itemExtent={ruleItemHeight(measure)}
       searchTexts={(r) => RuleExt.searchFields(r)}
