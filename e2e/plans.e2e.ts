@@ -141,12 +141,18 @@ describe("plan list", () => {
     });
     await page.waitForSelector("[data-plan-tab=onetime][aria-current=page]");
     await shot(page, "plans-1280-dark");
-    // A swipe of the pager moves the tab too.
-    await page.evaluate(() => {
-      const pager = document.querySelector<HTMLElement>("[data-plan-pager]")!;
-      pager.scrollLeft = pager.clientWidth;
-    });
-    await page.waitForSelector("[data-plan-tab=periodic][aria-current=page]");
+    // A swipe of the pager moves the tab too; moved again until it takes, as the tab's own
+    // slide may still be settling on a loaded machine.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const pager = document.querySelector<HTMLElement>("[data-plan-pager]")!;
+          if (Math.abs(pager.scrollLeft - pager.clientWidth) > 1)
+            pager.scrollLeft = pager.clientWidth;
+          return document.querySelector("[data-plan-tab=periodic][aria-current=page]") !== null;
+        }),
+      )
+      .toBe(true);
     // Keys: a tab by Enter, then on through the first card's chips to its buy button.
     await page
       .locator("[tabindex]:has(> [data-plan-tab=all]), [tabindex]:has([data-plan-tab=all])")

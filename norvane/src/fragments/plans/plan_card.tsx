@@ -60,6 +60,8 @@ export interface PlanCardProps {
   /** Takes the whole height given and scrolls its content. */
   readonly fill: boolean;
   readonly height: number | undefined;
+  /** The height the card is thought to take, for the room it holds while out of view. */
+  readonly estimatedHeight: number;
   readonly onBuy: BuyAction;
   readonly openLink: (url: string) => void;
 }
@@ -91,6 +93,9 @@ export const PlanCard = memo(function PlanCard(props: PlanCardProps) {
         borderRadius: 20,
         background: cssColor(surfaceColorOf("card", scheme)),
         contain: "paint",
+        // A card out of view is laid out only once it nears the view, at its estimated height.
+        contentVisibility: "auto",
+        containIntrinsicSize: `auto ${Math.round(props.height ?? props.estimatedHeight)}px`,
         ...(fill ? { height: props.height ?? "100%" } : {}),
       }}
     >
@@ -210,8 +215,11 @@ function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    setWidth(el.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    // The observer's first report comes after layout and before paint; reading the width here
+    // would force a layout per card, which a list of a hundred plans feels as a long freeze.
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) setWidth(Math.round(entry.contentRect.width));
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);

@@ -570,6 +570,7 @@ function PlanPage(props: {
                 content={lists.contents.get(plan.id)}
                 fill={fill}
                 height={columns === 2 ? cell : fill ? maxCard : undefined}
+                estimatedHeight={estimate}
                 onBuy={props.onBuy}
                 openLink={props.openLink}
               />
