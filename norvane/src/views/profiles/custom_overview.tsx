@@ -39,10 +39,14 @@ import { CustomProxyDialersView } from "./custom_dialers_view.tsx";
 import { CustomProvidersView } from "./custom_providers_view.tsx";
 import { CustomRulesView } from "./custom_rules_view.tsx";
 import { ExitsSection } from "./extend/exits_section.tsx";
-import { missingProviderCount, overviewIssueCounts, sectionsInEffect } from "./overview_rules.ts";
+import {
+  countText,
+  missingProviderCount,
+  overviewIssueCounts,
+  sectionsInEffect,
+  type Tone,
+} from "./overview_rules.ts";
 import { ProfileGlyphs } from "./profile_glyphs.ts";
-
-type Tone = "plain" | "error" | "tertiary";
 
 function Trailing({ text, tone }: { text: string; tone: Tone }) {
   const scheme = useColorScheme();
@@ -68,12 +72,6 @@ function Trailing({ text, tone }: { text: string; tone: Tone }) {
       {text}
     </span>
   );
-}
-
-/** A count, or problems + " / " + count in the error colour. */
-export function countText(count: number | null, problems: number): { text: string; tone: Tone } {
-  if (problems !== 0) return { text: `${problems} / ${count ?? ""}`, tone: "error" };
-  return { text: count === null ? "" : String(count), tone: "plain" };
 }
 
 function statusTone(enabled: boolean, problems: boolean): Tone {

@@ -51,3 +51,11 @@ export function missingProviderCount(
 export function sectionsInEffect(dialers: number, ntp: boolean, sniffer: boolean): number {
   return (dialers >= 1 ? 1 : 0) + (ntp ? 1 : 0) + (sniffer ? 1 : 0);
 }
+
+export type Tone = "plain" | "error" | "tertiary";
+
+/** A count, or problems + " / " + count in the error colour; nothing for a count not loaded. */
+export function countText(count: number | null, problems: number): { text: string; tone: Tone } {
+  if (problems !== 0) return { text: `${problems} / ${count ?? ""}`, tone: "error" };
+  return { text: count === null ? "" : String(count), tone: "plain" };
+}

@@ -18,7 +18,12 @@ import {
   leavingOutcome,
 } from "./custom_profile_state.ts";
 import { ruleCopies, ruleSaveError, rulesOfText } from "./custom_rule_model.ts";
-import { missingProviderCount, overviewIssueCounts, sectionsInEffect } from "./overview_rules.ts";
+import {
+  countText,
+  missingProviderCount,
+  overviewIssueCounts,
+  sectionsInEffect,
+} from "./overview_rules.ts";
 import {
   deleteProfileMessage,
   profileColumnsFor,
@@ -238,6 +243,15 @@ describe("custom profile overview", () => {
       ntp: 1,
       total: 3,
     });
+  });
+
+  it.each([
+    [10, 2, { text: "2 / 10", tone: "error" }],
+    [0, 0, { text: "0", tone: "plain" }],
+    [null, 0, { text: "", tone: "plain" }],
+    [null, 1, { text: "1 / ", tone: "error" }],
+  ] as const)("a count of %j with %i problems reads %j", (count, problems, shown) => {
+    expect(countText(count, problems)).toEqual(shown);
   });
 
   it("counts only dialers of offered proxies, missing providers once loaded, and sections", () => {
