@@ -159,10 +159,17 @@ describe("custom profile proxy groups", () => {
     await editor(page).locator('[data-form-row="group-name"] input').fill("HK");
     await press(page, editor(page).locator('[data-form-row="add-members"]'));
     await press(page, page.getByText("Local proxies").last());
-    await press(page, page.locator('[data-picker-entry="proxy:Seoul"]').last());
-    await expect
-      .poll(() => page.locator('[data-picker-entry="proxy:Seoul"][data-picked]').count())
-      .toBeGreaterThan(0);
+    // The category unfolds under the press: a press that missed the row is made again.
+    const seoul = page.locator('[data-picker-entry="proxy:Seoul"]').last();
+    const picked = page.locator('[data-picker-entry="proxy:Seoul"][data-picked]');
+    for (let i = 0; i < 5 && (await picked.count()) === 0; i++) {
+      await press(page, seoul);
+      await picked
+        .first()
+        .waitFor({ timeout: 1000 })
+        .catch(() => undefined);
+    }
+    expect(await picked.count()).toBeGreaterThan(0);
     await page.keyboard.press("Escape");
     await expect
       .poll(() => editor(page).locator('[data-member-row="proxy:Seoul"]').count())
@@ -354,7 +361,7 @@ async function press(page: Page, target: Locator) {
 
 async function restingBox(page: Page, target: Locator) {
   await target.first().waitFor({ state: "attached" });
-  await target.first().scrollIntoViewIfNeeded();
+  await target.first().evaluate((el) => el.scrollIntoView({ block: "nearest" }));
   await target.first().waitFor();
   let box = (await target.first().boundingBox())!;
   for (;;) {

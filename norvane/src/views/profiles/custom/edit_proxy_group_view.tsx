@@ -49,6 +49,7 @@ import { useSheetPages } from "@vantor/sheets/paged_sheet.tsx";
 import { IconTheme, useColorScheme } from "@vantor/theme.tsx";
 import { useEffect, useRef, useState } from "react";
 import { CustomGlyphs } from "./custom_glyphs.ts";
+import { FilterCheck } from "./filter_check.ts";
 import { ProxyGroupMembersSliver } from "./group_members_sliver.tsx";
 import {
   type GroupOption,
@@ -61,9 +62,6 @@ import { GroupOptionsSection } from "./group_options_section.tsx";
 import { filterIssues, filtersOf, saveProxyGroup, visibleGroupIssues } from "./group_save.ts";
 import { groupsInUse } from "./groups_in_use.ts";
 import { IconPickerView } from "./icon_picker_view.tsx";
-
-/** The filter check waits this long after the last change of a filter. */
-const filterCheckDelayMs = 400;
 
 const readGroup = (s: unknown) => s as ProxyGroup;
 const sameIssues = (a: readonly CustomIssue[], b: readonly CustomIssue[]) =>
@@ -122,30 +120,25 @@ export function EditProxyGroupView() {
   useEffect(runCheck, [groupValue, data]);
 
   // The core judges the filters 400 ms after their last change; only the newest answer counts.
-  const filterSeq = useRef(0);
-  useEffect(() => {
-    const seq = ++filterSeq.current;
-    const filters = filtersOf(group());
-    if (filters.every((f) => f === "")) {
-      setFilterErrors((e) => (e.size === 0 ? e : new Map()));
-      return;
-    }
-    const cancel = time.delay(filterCheckDelayMs, () => {
-      void checkFilters(container.read(actionServicesProvider).controller, filters).then(
-        (answer) => {
-          if (!mounted.current || seq !== filterSeq.current) return;
-          setFilterErrors(answer ?? new Map());
+  const [filterCheck] = useState(
+    () =>
+      new FilterCheck(
+        (ms, fn) => time.delay(ms, fn),
+        (filters) => checkFilters(container.read(actionServicesProvider).controller, filters),
+        (errors) => {
+          if (!mounted.current) return;
+          setFilterErrors((e) => (e.size === 0 && errors.size === 0 ? e : errors));
         },
-      );
-    });
-    return cancel;
-  }, [filterPair]);
+      ),
+  );
+  useEffect(() => filterCheck.schedule(filtersOf(group())), [filterPair]);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
       check.current?.cancel();
+      filterCheck.cancel();
     };
   }, []);
 
