@@ -326,9 +326,10 @@ describe("plan detail", () => {
       const basic = page.locator("[data-plan-detail='1']");
       await basic.locator("[data-price-card=ppanel_q_3]").waitFor();
       await expect.poll(() => ppanel.server.hits("/v1/public/order/pre") - before).toBe(3);
-      expect(
-        await basic.locator("[data-price-card=ppanel_q_3] [data-card-price]").innerText(),
-      ).toMatch(/¥27\.00\s*¥30\.00/);
+      // The tier shows its price once its preview has come back.
+      await expect
+        .poll(() => basic.locator("[data-price-card=ppanel_q_3] [data-card-price]").innerText())
+        .toMatch(/¥27\.00\s*¥30\.00/);
       await basic.locator("[data-coupon-input] input").fill("C");
       await basic.locator("[data-coupon-check] [role=button]").click();
       await page.waitForFunction(() =>
