@@ -164,6 +164,32 @@ describe("the balance top-up page", () => {
     await page.close();
   });
 
+  it("on PPanel offers no balance method and pays the top-up order through the checkout", async () => {
+    const ppanel = hosted.host.panelFakes!.ppanel;
+    publish(ppanel);
+    try {
+      const page = await openRecharge();
+      // Only Stripe: the balance cannot top itself up.
+      await expect
+        .poll(() =>
+          page
+            .locator("[data-recharge-method]")
+            .evaluateAll((els) => els.map((e) => e.getAttribute("data-recharge-method"))),
+        )
+        .toEqual(["7"]);
+      await amount(page).fill("1");
+      await page.locator('[data-recharge-method="7"]').click();
+      await submit(page).click();
+      await bannerShown(page, "Redirecting to payment");
+      await page.waitForSelector("[data-checkout-dialog]");
+      const sent = ppanel.server.requests.filter((r) => r.path.endsWith("/order/recharge")).at(-1)!;
+      expect(JSON.parse(sent.body)).toMatchObject({ amount: 100, payment: 7 });
+      await page.close();
+    } finally {
+      publish(v2());
+    }
+  });
+
   it("is walked by arrow keys with a ring, Enter choosing a method", async () => {
     const page = await openRecharge({ width: 1280, height: 800 }, "dark");
     await amount(page).focus();
