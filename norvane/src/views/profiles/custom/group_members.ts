@@ -59,7 +59,7 @@ const sameNames = (a: readonly string[], b: readonly string[]) =>
 const sameLayout = (a: readonly string[] | null, b: readonly string[] | null) =>
   a === null || b === null ? a === b : sameNames(a, b);
 
-function makeHost<M extends FilterModel>(spec: {
+function makeHost<M extends FilterModel>(how: {
   kinds: readonly MemberKind[];
   namesOf(model: M, kind: MemberKind): string[];
   withNames(model: M, kind: MemberKind, names: readonly string[]): M;
@@ -69,19 +69,19 @@ function makeHost<M extends FilterModel>(spec: {
   withPositions?(model: M, members: readonly Member[]): M;
 }): MemberHost<M> {
   const runs: MemberKind[] = [];
-  for (const kind of spec.kinds) {
+  for (const kind of how.kinds) {
     const run = runOfKind(kind);
     if (!runs.includes(run)) runs.push(run);
   }
   const host: MemberHost<M> = {
-    kinds: spec.kinds,
+    kinds: how.kinds,
     runs,
-    namesOf: spec.namesOf,
-    withNames: spec.withNames,
-    takenIn: (model, kind) => new Set(spec.namesOf(model, kind)),
+    namesOf: how.namesOf,
+    withNames: how.withNames,
+    takenIn: (model, kind) => new Set(how.namesOf(model, kind)),
     runOf(model, run) {
-      if (run === MemberKind.proxy && spec.proxyRun) return spec.proxyRun(model);
-      return spec.namesOf(model, run).map((name) => ({ kind: run, name }));
+      if (run === MemberKind.proxy && how.proxyRun) return how.proxyRun(model);
+      return how.namesOf(model, run).map((name) => ({ kind: run, name }));
     },
     membersOf(model) {
       const byRun = runs.map((run) => host.runOf(model, run));
@@ -113,13 +113,13 @@ function makeHost<M extends FilterModel>(spec: {
     },
     withMembers(model, members) {
       let next = model;
-      for (const kind of spec.kinds) {
+      for (const kind of how.kinds) {
         const names = members.filter((m) => m.kind === kind).map((m) => m.name);
-        if (!sameNames(names, spec.namesOf(next, kind))) next = spec.withNames(next, kind, names);
+        if (!sameNames(names, how.namesOf(next, kind))) next = how.withNames(next, kind, names);
       }
       const layout = host.layoutOf(members);
       if (!sameLayout(layout, next.memberLayout)) next = { ...next, memberLayout: layout };
-      return spec.withPositions ? spec.withPositions(next, members) : next;
+      return how.withPositions ? how.withPositions(next, members) : next;
     },
   };
   return host;

@@ -30,7 +30,7 @@ export const groupOptions: readonly GroupOption[] = Object.values(GroupOption);
 export type OptionSection = "healthCheck" | "other";
 export type OptionRow = "picker" | "text" | "number" | "switch";
 
-interface OptionSpec {
+interface OptionEntry {
   readonly section: OptionSection;
   readonly row: OptionRow;
   readonly label: (t: AppLocalizations) => string;
@@ -39,7 +39,7 @@ interface OptionSpec {
   readonly reset: () => ProxyGroup[GroupOption];
 }
 
-const specs: Record<GroupOption, OptionSpec> = {
+const optionTable: Record<GroupOption, OptionEntry> = {
   emptyFallback: {
     section: "other",
     row: "picker",
@@ -104,12 +104,12 @@ const specs: Record<GroupOption, OptionSpec> = {
 };
 
 export const GroupOptionExt = {
-  label: (option: GroupOption, t: AppLocalizations): string => specs[option].label(t),
-  section: (option: GroupOption): OptionSection => specs[option].section,
+  label: (option: GroupOption, t: AppLocalizations): string => optionTable[option].label(t),
+  section: (option: GroupOption): OptionSection => optionTable[option].section,
   sectionLabel: (section: OptionSection, t: AppLocalizations): string =>
     section === "healthCheck" ? t.healthCheck : t.other,
-  row: (option: GroupOption): OptionRow => specs[option].row,
-  unit: (option: GroupOption): string | undefined => specs[option].unit,
+  row: (option: GroupOption): OptionRow => optionTable[option].row,
+  unit: (option: GroupOption): string | undefined => optionTable[option].unit,
 
   appliesTo(option: GroupOption, type: GroupType, strategy: LoadBalanceStrategy | null): boolean {
     switch (option) {
@@ -129,7 +129,7 @@ export const GroupOptionExt = {
   clear: (option: GroupOption, group: ProxyGroup): ProxyGroup => ({ ...group, [option]: null }),
   reset: (option: GroupOption, group: ProxyGroup): ProxyGroup => ({
     ...group,
-    [option]: specs[option].reset(),
+    [option]: optionTable[option].reset(),
   }),
   isSet: (option: GroupOption, group: ProxyGroup): boolean => group[option] !== null,
 };
