@@ -156,6 +156,44 @@ describe("user centre", () => {
     }
   });
 
+  it("opens a ticket from the list, replies, and keeps a refused reply's text", async () => {
+    const page = await openProfile();
+    await page.locator("[data-home-page=profile] [data-row=tickets]").click();
+    const cardOf = page.locator("[data-ticket-card='11']");
+    await cardOf.waitFor();
+    expect(await cardOf.locator("[data-ticket-unread]").count()).toBe(1);
+    await shot(page, "tickets-412-light");
+    await cardOf.locator("[data-ticket-subject]").click();
+    const detail = page.locator("[data-ticket-detail-page='11']");
+    await detail.locator("[data-ticket-message]").first().waitFor();
+    expect(await detail.locator("[data-ticket-message]").count()).toBe(2);
+    const field = detail.locator("[data-ticket-composer] input, [data-ticket-composer] textarea");
+    const send = detail.locator("[data-ticket-composer] [role=button]");
+    // A blank reply sends nothing.
+    await field.fill("   ");
+    await send.click();
+    await field.fill("hi");
+    await page.waitForTimeout(2100);
+    await send.click();
+    const mine = detail.locator("[data-ticket-message=me] > div");
+    await expect
+      .poll(() => mine.allTextContents())
+      .toEqual(["The Tokyo node is slow tonight.", "hi"]);
+    expect(await field.inputValue()).toBe("");
+    await shot(page, "ticket-detail-412-light");
+    v2().ticketReplyRefused = true;
+    try {
+      await field.fill("second");
+      await page.waitForTimeout(2100);
+      await send.click();
+      await page.locator("[data-banner]", { hasText: "Failed to reply" }).waitFor();
+      expect(await field.inputValue()).toBe("second");
+    } finally {
+      v2().ticketReplyRefused = false;
+    }
+    await page.close();
+  });
+
   it.each([
     [{ width: 412, height: 915 }, "light"],
     [{ width: 412, height: 915 }, "dark"],

@@ -16,7 +16,10 @@ import {
 } from "@norvane/common/panel/session_expiry.ts";
 import { showLoadingDialog } from "@norvane/features/shop/plan_info_loading.tsx";
 import { startResetTrafficPurchase } from "@norvane/features/shop/reset_traffic.ts";
-import { TicketUnreadState } from "@norvane/features/support/ticket_unread_state.ts";
+import {
+  TicketUnreadState,
+  useTicketUnread,
+} from "@norvane/features/support/ticket_unread_state.ts";
 import { useShowOrders } from "@norvane/fragments/orders_fragment.tsx";
 import { currentPanelTexts } from "@norvane/l10n/panel_stand_in.ts";
 import type { SubscribeInfo, UserInfo } from "@norvane/models/panel/user_subscription.ts";
@@ -822,6 +825,12 @@ function ProfileMenu({ user }: { user: UserInfo }) {
   };
 
   const [changePassword, tools, trafficDetail] = useLazyPages();
+  const openers = useNestedOpeners();
+  const openTickets = async () => {
+    TicketUnreadState.instance.clearGlobal();
+    const { TicketListPage } = await import("@norvane/pages/tickets/ticket_list_page.tsx");
+    await openers.showNestedExtend(() => <TicketListPage />);
+  };
   const help = [
     <ListItem
       key="orders"
@@ -838,6 +847,18 @@ function ProfileMenu({ user }: { user: UserInfo }) {
             leading={icon(ActionGlyphs.pie)}
             title={texts.trafficDetail}
             action={{ kind: "open", page: trafficDetail, forceFull: false }}
+          />,
+        ]
+      : []),
+    ...(config === null || config.onlineTicket !== 0
+      ? [
+          <ListItem
+            key="tickets"
+            rowKey="tickets"
+            leading={icon(PaymentGlyphs.receipt!)}
+            title={texts.myTickets}
+            trailing={<TicketBadge />}
+            action={{ kind: "default", onTap: () => void openTickets() }}
           />,
         ]
       : []),
@@ -894,6 +915,40 @@ function ProfileMenu({ user }: { user: UserInfo }) {
       {settings.length > 0 && generateSection(settings, {})}
       {generateSection(logout, { last: true })}
     </div>
+  );
+}
+
+/** The open-ticket count, or a dot for an answered ticket. */
+function TicketBadge() {
+  const theme = useTheme();
+  const scheme = theme.colorScheme;
+  const { openTicketCount, hasUnread } = useTicketUnread();
+  if (openTicketCount <= 0 && !hasUnread) return null;
+  if (openTicketCount <= 0) {
+    return (
+      <span
+        data-ticket-badge="dot"
+        style={{ width: 8, height: 8, borderRadius: 4, background: cssColor(scheme.error) }}
+      />
+    );
+  }
+  return (
+    <span
+      data-ticket-badge={openTicketCount}
+      style={{
+        minWidth: 18,
+        height: 18,
+        padding: "0 5px",
+        boxSizing: "border-box",
+        borderRadius: 9,
+        display: "inline-grid",
+        placeItems: "center",
+        background: cssColor(scheme.error),
+        ...styled(textStyleOf(theme, AppTextStyle.caption2, true), scheme.onError),
+      }}
+    >
+      {openTicketCount > 99 ? "99+" : openTicketCount}
+    </span>
   );
 }
 

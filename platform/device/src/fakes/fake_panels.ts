@@ -57,6 +57,26 @@ const demoTickets = [
     reply_status: 1,
     created_at: 1_760_000_100,
     updated_at: 1_760_000_200,
+    message: [
+      {
+        id: 1,
+        user_id: 1,
+        ticket_id: 11,
+        message: "The Tokyo node is slow tonight.",
+        created_at: 1_760_000_100,
+        updated_at: 1_760_000_100,
+        is_me: true,
+      },
+      {
+        id: 2,
+        user_id: 0,
+        ticket_id: 11,
+        message: "Thanks, we moved it to a faster line. Does it help?",
+        created_at: 1_760_000_200,
+        updated_at: 1_760_000_200,
+        is_me: false,
+      },
+    ],
   },
 ];
 
@@ -137,6 +157,8 @@ export class FakePanel {
   notices: Record<string, unknown>[] = demoNotices.map((n) => ({ ...n, show: 1 }));
   tickets: Record<string, unknown>[] = demoTickets.map((t) => ({ ...t }));
   stat: unknown[] = [3, 1, 0];
+  /** V2Board: a ticket reply is answered with false, as a panel that refuses it does. */
+  ticketReplyRefused = false;
   /** The daily traffic records, newest first, in V2Board's shape. */
   trafficLogs: Record<string, unknown>[] = demoTrafficLogs();
   /**
@@ -283,10 +305,44 @@ export class FakePanel {
         return { body: { data, total: this.notices.length } };
       }),
     );
+    // With an id one ticket and its messages, else the list without them.
     s.route(
       "GET",
       `${base}/user/ticket/fetch`,
-      this.guard(() => ({ body: { data: this.tickets } })),
+      this.guard((req) => {
+        if (!req.query.has("id")) {
+          return { body: { data: this.tickets.map(({ message: _, ...t }) => t) } };
+        }
+        const ticket = this.tickets.find((t) => t.id === Number(req.query.get("id")));
+        if (!ticket) return { status: 500, body: { message: "工单不存在" } };
+        return { body: { data: { ...ticket, message: ticket.message ?? [] } } };
+      }),
+    );
+    s.route(
+      "POST",
+      `${base}/user/ticket/reply`,
+      this.guard((req) => {
+        const body = bodyForm(req);
+        const ticket = this.tickets.find((t) => t.id === Number(body.get("id")));
+        if (!ticket) return { status: 500, body: { message: "工单不存在" } };
+        if (this.ticketReplyRefused) return { body: { data: false } };
+        const messages = Array.isArray(ticket.message) ? (ticket.message as unknown[]) : [];
+        const now = Math.floor(Date.now() / 1000);
+        ticket.message = [
+          ...messages,
+          {
+            id: messages.length + 1,
+            user_id: 1,
+            ticket_id: ticket.id,
+            message: body.get("message") ?? "",
+            created_at: now,
+            updated_at: now,
+            is_me: true,
+          },
+        ];
+        ticket.reply_status = 0;
+        return { body: { data: true } };
+      }),
     );
     s.route(
       "GET",

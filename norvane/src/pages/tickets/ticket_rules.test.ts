@@ -1,0 +1,31 @@
+import { describe, expect, it } from "vitest";
+import { ActionGuard, messageTimeText } from "./ticket_rules.ts";
+
+describe("ActionGuard", () => {
+  it("refuses within 2 s of an accepted action without moving its window", () => {
+    let now = 10_000;
+    const guard = new ActionGuard(() => now);
+    expect(guard.accept()).toBe(true);
+    now += 1_999;
+    expect(guard.accept()).toBe(false);
+    // Measured from the accepted action, not the refused one.
+    now += 1;
+    expect(guard.accept()).toBe(true);
+  });
+});
+
+describe("messageTimeText", () => {
+  const texts = { unknownTime: "Unknown time", timeError: "Time error" };
+  it.each([
+    [0, "Unknown time"],
+    [-5, "Unknown time"],
+    [Number.NaN, "Unknown time"],
+  ])("writes %d as %j", (seconds, text) => {
+    expect(messageTimeText(seconds, texts)).toBe(text);
+  });
+
+  it("writes a time as its local minute", () => {
+    const at = new Date(2026, 0, 2, 3, 4).getTime() / 1000;
+    expect(messageTimeText(at, texts)).toBe("2026-01-02 03:04");
+  });
+});
