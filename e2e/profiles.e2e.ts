@@ -369,4 +369,73 @@ describe("the profiles page", () => {
     await page.locator("[data-provider-options]").waitFor({ state: "detached" });
     await page.close();
   });
+
+  it("exports a file profile under its label and asks before deleting it", async () => {
+    const page = await open(looks[0][0], "light");
+    const chooser = page.waitForEvent("filechooser");
+    const adding = app(page, "addProfileFromFile");
+    await (await chooser).setFiles({
+      name: "a.YML",
+      mimeType: "text/yaml",
+      buffer: Buffer.from(
+        "proxies:\n  - {name: n1, type: ss, server: 192.0.2.2, port: 8388, cipher: aes-128-gcm, password: x}\n",
+      ),
+    });
+    await adding;
+    await expect.poll(() => page.locator("[data-profiles-view]").count()).toBe(0);
+    await app(page, "showProfilesPage");
+    const card = page.locator("[data-profile-item]").filter({ hasText: "a.YML" });
+    await card.waitFor();
+    expect(await card.locator("[data-profile-subtitle]").innerText()).toBe("Local");
+    // The save dialog, as a browser offers it, keeps what it was given.
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      w.showSaveFilePicker = async ({ suggestedName }: { suggestedName: string }) => ({
+        name: suggestedName,
+        createWritable: async () => ({
+          write: async (bytes: Uint8Array) => {
+            w.__saved = [suggestedName, new TextDecoder().decode(bytes)];
+          },
+          close: async () => {},
+        }),
+      });
+    });
+    const menu = page.locator("[role=menu]");
+    await card.click({ button: "right" });
+    await expect.poll(() => menu.first().innerText()).toMatch(/Edit\s+Extend\s+More\s+Delete/);
+    await menu.getByText("More", { exact: true }).click();
+    await menu.getByText("Export file", { exact: true }).click();
+    const saved = () =>
+      page.evaluate(() => (window as unknown as Record<string, unknown>).__saved ?? null);
+    await expect.poll(saved).not.toBeNull();
+    const [name, text] = (await saved()) as [string, string];
+    expect(name).toBe("a.YML");
+    expect(text).toContain("n1");
+    await page.getByText("Export successful").waitFor();
+
+    await expect.poll(() => menu.count()).toBe(0);
+    await card.click({ button: "right" });
+    await menu.getByText("Delete", { exact: true }).click();
+    const dialog = page.locator('[role="alertdialog"]');
+    await expect
+      .poll(() => dialog.innerText())
+      .toContain("Are you sure you want to delete this Profile?");
+    await shot(page, "profiles-delete-412-light");
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await card.count()).toBe(1);
+
+    // The subscription is a provider of Home's group: the question names it.
+    const sub = page.locator("[data-profile-item]").filter({ hasText: "127.0.0.1" });
+    await sub.click({ button: "right" });
+    await menu.getByText("Delete", { exact: true }).click();
+    await expect
+      .poll(() => dialog.innerText())
+      .toContain(
+        "127.0.0.1 is still used by Home, which will not work properly once it is deleted. Are you sure you want to delete it?",
+      );
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await page.close();
+  });
 });

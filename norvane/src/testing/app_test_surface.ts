@@ -220,6 +220,8 @@ export function appTestSurface(container: () => Container) {
     },
     /** True once start-up finished initialising the app. */
     initialized: () => c().read(initProvider) === true,
+    /** The add menu's File entry: the file picker opens, the picked file becomes a profile. */
+    addProfileFromFile: () => c().notifier(profilesActionProvider).addProfileFormFile(),
     addProfileFromLink: (link: string) =>
       c().notifier(profilesActionProvider).addProfileFromLink(link),
     profiles: () =>
