@@ -167,6 +167,16 @@ describe("the dashboard against the device host", () => {
     await expect.poll(() => page.locator("[data-notice-page]").count()).toBe(0);
 
     // From the top of the page the arrows reach every control of the cards, each with a ring.
+    // The notice page's exit settles first: while the toolbar still moves, a move lands elsewhere.
+    const notice = page.locator('[aria-label="Notice center"]').first();
+    const boxNow = async () => JSON.stringify(await notice.boundingBox());
+    await expect
+      .poll(async () => {
+        const before = await boxNow();
+        await page.waitForTimeout(150);
+        return before !== "null" && before === (await boxNow());
+      })
+      .toBe(true);
     await page.locator("body").click({ position: { x: 200, y: 600 } });
     const walk: [string, string][] = [
       ["ArrowDown", "Core status"],

@@ -363,6 +363,8 @@ describe("the external resources section against the simulated core", () => {
     const paths = new Map((await app("providers")).map((p) => [p.name, p.path!]));
     const item = (name: string) => page.locator(`[data-provider-item="${name}"]`);
     const pick = async (name: string, row: string) => {
+      // The last pick's menu is gone first: a closing menu still shows its rows.
+      await page.locator("[data-menu-row]").first().waitFor({ state: "detached" });
       await item(name).click({ button: "right" });
       await page
         .locator("[data-menu-row]")
