@@ -112,7 +112,6 @@ import {
 import { databaseSetupReads } from "@norvane/providers/setup_reads.ts";
 import type { Container } from "@norvane/state/container.ts";
 import type { Override } from "@norvane/state/provider.ts";
-import { standInPages } from "@norvane/ui/home/page_stand_ins.tsx";
 import { lazyPage } from "@norvane/ui/lazy_page.tsx";
 import { bindPackageIconFiles } from "@norvane/ui/package_icon_loader.ts";
 import { DashboardView } from "@norvane/views/dashboard/dashboard_view.tsx";
@@ -171,10 +170,9 @@ export interface Composition {
   attach(container: Container): void;
 }
 
-// The main pages without their screens yet show stand-in bodies. The dashboard is the first
-// route; every other page loads its code on demand, so it stays out of the first load.
+// The dashboard is the first route; every other page loads its code on demand, so it stays out
+// of the first load.
 const mainNavigation = new Navigation({
-  ...standInPages,
   dashboard: () => createElement(DashboardView),
   plans: lazyPage(() =>
     import("@norvane/fragments/plans/plans_fragment.tsx").then((m) => m.plansPage),
@@ -182,6 +180,7 @@ const mainNavigation = new Navigation({
   profile: lazyPage(() =>
     import("@norvane/fragments/profile/profile_fragment.tsx").then((m) => m.profilePage),
   ).builder,
+  more: lazyPage(() => import("@norvane/pages/more/more_page.tsx").then((m) => m.morePage)).builder,
   logs: lazyPage(() => import("@norvane/views/logs/logs_view.tsx").then((m) => m.logsPage)).builder,
   requests: lazyPage(() =>
     import("@norvane/views/connection/requests_view.tsx").then((m) => m.requestsPage),

@@ -45,6 +45,8 @@ export interface PanelFakes {
   readonly demoConfig: Record<string, unknown>;
   /** The human-check scripts the device host serves on its own origin. */
   readonly humanChecks: HumanCheckFakes;
+  /** The address of a more-links document the source serves, for a configuration's "More". */
+  readonly moreLinksUrl: string;
   close(): Promise<void>;
 }
 
@@ -85,6 +87,7 @@ export async function startPanelFakes(options: { tls?: boolean } = {}): Promise<
   };
   source.serve("/config.json", demoConfig, "aes");
   source.publishTxt(demoTxtDomain, demoConfig, "base64");
+  const moreLinksUrl = serveMoreLinks(source);
   return {
     certificate,
     v2board,
@@ -95,8 +98,64 @@ export async function startPanelFakes(options: { tls?: boolean } = {}): Promise<
     info,
     demoConfig,
     humanChecks: new HumanCheckFakes(),
+    moreLinksUrl,
     async close() {
       await Promise.all([...servers.map((s) => s.close()), info.close()]);
     },
   };
+}
+
+const moreIcon = (hue: number) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 58 58"><rect width="58" height="58" fill="hsl(${hue} 70% 55%)"/><circle cx="29" cy="29" r="13" fill="#fff" fill-opacity="0.85"/></svg>`;
+
+/** Two groups of links: icons served here, one missing icon, one without an icon, one hidden. */
+function serveMoreLinks(source: FakeConfigSource): string {
+  const origin = source.server.origin;
+  for (const hue of [210, 140]) {
+    source.server.route("GET", `/more-icons/${hue}.svg`, () => ({
+      headers: { "content-type": "image/svg+xml" },
+      body: moreIcon(hue),
+    }));
+  }
+  return source.serve("/more.json", {
+    groups: [
+      {
+        name: "Help",
+        list: [
+          {
+            text: "User guide",
+            icon: `${origin}/more-icons/210.svg`,
+            link: "https://guide.example.com",
+            needConnected: true,
+          },
+          {
+            text: "Service status",
+            icon: `${origin}/more-icons/140.svg`,
+            link: "https://status.example.com",
+            needConnected: true,
+          },
+          {
+            text: "Contact us by e-mail",
+            icon: "",
+            link: "mailto:support@example.com",
+            needConnected: true,
+          },
+          { text: "Hidden link", icon: "", link: "https://hidden.example.com" },
+        ],
+      },
+      {
+        name: "Community",
+        list: [
+          {
+            text: "Announcements channel",
+            icon: `${origin}/more-icons/missing.svg`,
+            link: "https://news.example.com",
+            needConnected: true,
+          },
+          { text: "Forum", icon: "", link: "https://forum.example.com", needConnected: true },
+        ],
+      },
+      { name: "Unlisted", list: [{ text: "Gone", icon: "", link: "https://gone.example.com" }] },
+    ],
+  });
 }
