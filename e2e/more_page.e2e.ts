@@ -65,7 +65,7 @@ describe("the more page", () => {
         sections.map((s) => [
           (s as HTMLElement).dataset.moreGroup,
           s.querySelector("[data-more-count]")!.textContent,
-          [...s.querySelectorAll("[data-more-link]")].map((l) => (l as HTMLElement).innerText),
+          [...s.querySelectorAll("[data-more-link]")].map((l) => l.textContent),
         ]),
       );
     expect(groups).toEqual([
