@@ -92,7 +92,7 @@ describe("the more page", () => {
     await page.close();
   });
 
-  it("refuses a second refresh within a second, Retry included, and shows the empty view without a source", async () => {
+  it("refuses a second refresh within a second, Retry included, and shows the empty view for a list without groups", async () => {
     const missing = `${hosted.host.panelFakes!.source.server.origin}/no-such-more.json`;
     const page = await openMore(missing);
     expect(await state(page)).toBe("error");
@@ -107,7 +107,9 @@ describe("the more page", () => {
       .poll(() => banners(page))
       .toContain("Refresh too frequent, please try again later");
 
-    await publishMore(page, "");
+    // A document without groups is the empty view, not an error.
+    const empty = hosted.host.panelFakes!.source.serve("/more-empty.json", { groups: [] });
+    await publishMore(page, empty);
     await page.waitForTimeout(1100);
     await page.getByRole("button", { name: "Refresh" }).click();
     await expect.poll(() => state(page)).toBe("empty");

@@ -292,6 +292,8 @@ function GroupSection({
           gridTemplateColumns: `repeat(${columns}, ${Math.max(0, tileWidth)}px)`,
           columnGap: moreTileGap,
           rowGap: moreRowGap,
+          // A two-line label must not push its row's other icons down.
+          alignItems: "start",
         }}
       >
         {group.list.map((link, i) => (
