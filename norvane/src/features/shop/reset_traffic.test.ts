@@ -1,8 +1,38 @@
 import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import type { Dialogs } from "@norvane/common/ui_sinks.ts";
+import { subscribeInfoFromJson } from "@norvane/models/panel/user_subscription.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
 import { describe, expect, it } from "vitest";
-import { type ResetPurchasePorts, startResetTrafficPurchase } from "./reset_traffic.ts";
+import {
+  type ResetPurchasePorts,
+  shouldShowResetTrafficButton,
+  startResetTrafficPurchase,
+} from "./reset_traffic.ts";
+
+describe("the reset offer", () => {
+  const now = Date.UTC(2026, 0, 1);
+  const nextMonth = now / 1000 + 30 * 86_400;
+  const info = (left: number, fields: Record<string, unknown> = {}) =>
+    subscribeInfoFromJson({
+      plan_id: 7,
+      plan: { id: 7, name: "P" },
+      transfer_enable: 100,
+      u: 100 - left,
+      d: 0,
+      expired_at: nextMonth,
+      ...fields,
+    });
+  it.each([
+    ["8 % left, expiring next month", info(8), true],
+    ["11 % left", info(11), false],
+    ["exhausted", info(0, { u: 120 }), true],
+    ["no expiry", info(8, { expired_at: null }), false],
+    ["expired", info(8, { expired_at: now / 1000 - 60 }), false],
+    ["quota 0", info(0, { transfer_enable: 0, u: 0 }), false],
+  ])("%s: %s", (_, subscription, offered) => {
+    expect(shouldShowResetTrafficButton(subscription, now)).toBe(offered);
+  });
+});
 
 function rig(answer: {
   confirm?: boolean;
