@@ -16,12 +16,13 @@ import { useContainer, useSelect, useWatch } from "@norvane/state/react_binding.
 import { EntryButton } from "@norvane/views/config/override/override_view.tsx";
 import { TextInputLimits } from "@norvane/views/config/text_input_limits.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
+import { AnimatedEntries } from "@vantor/list_motion/animated_entries.tsx";
 import { ListHeader } from "@vantor/lists/sections.tsx";
-import { ItemPositionProvider, itemPositionOf } from "@vantor/scopes.tsx";
 import { useSheetPages } from "@vantor/sheets/paged_sheet.tsx";
 import { useColorScheme } from "@vantor/theme.tsx";
 import { Switch } from "@vantor/toggles/switch.tsx";
 import { TooltipText } from "@vantor/tooltip_text.tsx";
+import { useRef } from "react";
 import { CustomGlyphs } from "./custom_glyphs.ts";
 import {
   addableSections,
@@ -83,35 +84,44 @@ export function GroupOptionsSection(props: OptionsSectionProps) {
         onSelected={props.onAdded}
       />
     ));
-  const count = rows.length + (addable.length > 0 ? 1 : 0);
+  const shownNow = useRef(props.shown);
+  shownNow.current = props.shown;
+  const snapshotsNow = useRef(props.snapshots);
+  snapshotsNow.current = props.snapshots;
   return (
     <div data-group-options="">
       <ListHeader title={texts.options} />
-      <div>
-        {rows.map((option, i) => (
-          <ItemPositionProvider key={option} position={itemPositionOf(i, count)}>
-            <div data-group-option={option}>
+      {/* Rows slide in and out as options come and go; a leaving row shows its last value. */}
+      <AnimatedEntries grouped>
+        {[
+          ...rows.map((option) => (
+            <div key={option} data-group-option={option}>
               <OptionRow
                 option={option}
                 profileId={props.profileId}
+                snapshot={() =>
+                  shownNow.current.has(option) ? null : (snapshotsNow.current.get(option) ?? null)
+                }
                 remove={<EntryButton isAdd={false} onPressed={() => props.onRemove(option)} />}
                 issues={option === GroupOption.emptyFallback ? props.emptyFallbackIssues : []}
               />
             </div>
-          </ItemPositionProvider>
-        ))}
-        {addable.length > 0 && (
-          <ItemPositionProvider position={itemPositionOf(rows.length, count)}>
-            <FormRow
-              rowKey="add-option"
-              title={texts.addSettingEntry}
-              titleStyle={{ color: scheme.primary }}
-              leading={<EntryButton isAdd onPressed={openAdd} />}
-              onTap={openAdd}
-            />
-          </ItemPositionProvider>
-        )}
-      </div>
+          )),
+          ...(addable.length > 0
+            ? [
+                <div key="add-option">
+                  <FormRow
+                    rowKey="add-option"
+                    title={texts.addSettingEntry}
+                    titleStyle={{ color: scheme.primary }}
+                    leading={<EntryButton isAdd onPressed={openAdd} />}
+                    onTap={openAdd}
+                  />
+                </div>,
+              ]
+            : []),
+        ]}
+      </AnimatedEntries>
     </div>
   );
 }
@@ -119,6 +129,8 @@ export function GroupOptionsSection(props: OptionsSectionProps) {
 function OptionRow(props: {
   option: GroupOption;
   profileId: bigint;
+  /** The group before this option was removed, while its row leaves. */
+  snapshot: () => ProxyGroup | null;
   remove: React.ReactNode;
   issues: readonly CustomIssue[];
 }) {
@@ -126,7 +138,8 @@ function OptionRow(props: {
   const edit = useEdit();
   const pages = useSheetPages();
   const { option } = props;
-  const value = useSelect(proxyGroupProvider, (g) => readGroup(g)[option]);
+  const live = useSelect(proxyGroupProvider, (g) => readGroup(g)[option]);
+  const value = props.snapshot()?.[option] ?? live;
   const title = GroupOptionExt.label(option, texts);
   const set = (v: unknown) => edit((g) => ({ ...g, [option]: v }));
   const row = GroupOptionExt.row(option);
