@@ -194,6 +194,24 @@ describe("user centre", () => {
     await page.close();
   });
 
+  it("opens the knowledge base and an article in its own sheet", async () => {
+    const page = await openProfile();
+    await page.locator("[data-home-page=profile] [data-row=knowledge]").click();
+    const item = page.locator("[data-knowledge-category=Guide] [data-knowledge-item='1']");
+    await item.waitFor();
+    expect(await item.textContent()).toContain("Start");
+    await item.click();
+    const body = page.locator("[data-knowledge-detail='1'] [data-knowledge-body]");
+    await body.waitFor();
+    expect((await body.textContent())?.trim()).toBe("Hi");
+    await shot(page, "knowledge-detail-412-light");
+    // Back closes the article first, then the list.
+    await page.keyboard.press("Escape");
+    await page.locator("[data-knowledge-detail]").waitFor({ state: "detached" });
+    expect(await item.isVisible()).toBe(true);
+    await page.close();
+  });
+
   it.each([
     [{ width: 412, height: 915 }, "light"],
     [{ width: 412, height: 915 }, "dark"],

@@ -826,6 +826,12 @@ function ProfileMenu({ user }: { user: UserInfo }) {
 
   const [changePassword, tools, trafficDetail] = useLazyPages();
   const openers = useNestedOpeners();
+  const openKnowledge = async () => {
+    const { KnowledgeCenterPage } = await import(
+      "@norvane/pages/knowledge/knowledge_center_page.tsx"
+    );
+    await openers.showNestedExtend(() => <KnowledgeCenterPage />);
+  };
   const openTickets = async () => {
     TicketUnreadState.instance.clearGlobal();
     const { TicketListPage } = await import("@norvane/pages/tickets/ticket_list_page.tsx");
@@ -859,6 +865,17 @@ function ProfileMenu({ user }: { user: UserInfo }) {
             title={texts.myTickets}
             trailing={<TicketBadge />}
             action={{ kind: "default", onTap: () => void openTickets() }}
+          />,
+        ]
+      : []),
+    ...(config === null || config.knowledgeCenter !== 0
+      ? [
+          <ListItem
+            key="knowledge"
+            rowKey="knowledge"
+            leading={icon(PaymentGlyphs.info!)}
+            title={texts.knowledgeCenter}
+            action={{ kind: "default", onTap: () => void openKnowledge() }}
           />,
         ]
       : []),

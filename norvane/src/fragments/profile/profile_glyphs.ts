@@ -35,6 +35,7 @@ export const ProfileGlyphs: Readonly<Record<string, Glyph>> = {
     line([17.5, 12], [17.5, 15.5]),
     line([20.5, 12], [20.5, 15]),
   ]),
+  chevron: glyph([line([9, 5.5], [15.5, 12, 0.4], [9, 18.5])], true),
   /** A gear: the settings. */
   gear: glyph([
     circle("body", 12, 12, 3),
