@@ -35,7 +35,7 @@ import { useContentTopPadding } from "@vantor/context.tsx";
 import { VantorScrollView } from "@vantor/lists/vantor_list.tsx";
 import type { Navigator } from "@vantor/navigator/navigator.ts";
 import { useRoute } from "@vantor/navigator/navigator_view.tsx";
-import { NextFrame } from "@vantor/route_motion/arrival.tsx";
+import { ArrivalCacheExtentBuilder, NextFrame } from "@vantor/route_motion/arrival.tsx";
 import type { MotionRoute } from "@vantor/route_motion/route.ts";
 import { useBottomInset, useListInsets } from "@vantor/scopes.tsx";
 import { SheetPagesNavigator } from "@vantor/sheets/sheet_navigator.ts";
@@ -274,21 +274,29 @@ function Frame({ profileId, newlyAdded }: { profileId: bigint; newlyAdded: boole
         body={
           <div data-custom-profile-view={profileId.toString()} style={{ height: "100%" }}>
             <NullStatusSwitcher isLoading={!ready} isEmpty={false} isSearching={false}>
-              <VantorScrollView label={title} style={{ height: "100%" }}>
-                <div style={{ height: top }} />
-                <div
-                  style={{
-                    padding: `0 ${insets.pageInset}px ${bottom}px`,
-                    display: "flex",
-                    flexDirection: "column",
-                  }}
-                >
-                  <CustomOverview />
-                  <NextFrame>
-                    <CustomProxyGroupsSection profileId={profileId} />
-                  </NextFrame>
-                </div>
-              </VantorScrollView>
+              <ArrivalCacheExtentBuilder
+                builder={(cacheExtent) => (
+                  <VantorScrollView
+                    label={title}
+                    style={{ height: "100%" }}
+                    cacheExtent={cacheExtent}
+                  >
+                    <div style={{ height: top }} />
+                    <div
+                      style={{
+                        padding: `0 ${insets.pageInset}px ${bottom}px`,
+                        display: "flex",
+                        flexDirection: "column",
+                      }}
+                    >
+                      <CustomOverview />
+                      <NextFrame>
+                        <CustomProxyGroupsSection profileId={profileId} />
+                      </NextFrame>
+                    </div>
+                  </VantorScrollView>
+                )}
+              />
             </NullStatusSwitcher>
           </div>
         }

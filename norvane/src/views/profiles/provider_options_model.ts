@@ -32,7 +32,7 @@ type Part = "healthCheck" | "proxyOverride";
 type Control = "text" | "number" | "switch" | "choice";
 type Section = "healthCheck" | "name" | "connection";
 
-interface OptionSpec {
+interface OptionShape {
   readonly part: Part;
   readonly field: keyof ProviderHealthCheck | keyof ProviderOverride;
   readonly section: Section;
@@ -43,7 +43,7 @@ interface OptionSpec {
   readonly unit?: string;
 }
 
-const specs: Readonly<Record<ProviderOption, OptionSpec>> = {
+const shapes: Readonly<Record<ProviderOption, OptionShape>> = {
   url: {
     part: "healthCheck",
     field: "url",
@@ -127,7 +127,7 @@ const specs: Readonly<Record<ProviderOption, OptionSpec>> = {
 export const ipVersions: readonly IpVersion[] = Object.values(IpVersion);
 
 export const ProviderOptionExt = {
-  spec: (option: ProviderOption): OptionSpec => specs[option],
+  shape: (option: ProviderOption): OptionShape => shapes[option],
 
   label(option: ProviderOption, texts: AppLocalizations): string {
     switch (option) {
@@ -155,7 +155,7 @@ export const ProviderOptionExt = {
   },
 
   section(option: ProviderOption, texts: AppLocalizations): string {
-    const section = specs[option].section;
+    const section = shapes[option].section;
     return section === "healthCheck"
       ? texts.healthCheck
       : section === "name"
@@ -164,7 +164,7 @@ export const ProviderOptionExt = {
   },
 
   valueOf(options: ProxyProviderOptions, option: ProviderOption): unknown {
-    const { part, field } = specs[option];
+    const { part, field } = shapes[option];
     return (options[part] as unknown as Record<string, unknown>)[field];
   },
 
@@ -174,7 +174,7 @@ export const ProviderOptionExt = {
     option: ProviderOption,
     value: unknown,
   ): ProxyProviderOptions {
-    const { part, field } = specs[option];
+    const { part, field } = shapes[option];
     return { ...options, [part]: { ...options[part], [field]: value } };
   },
 
@@ -183,7 +183,7 @@ export const ProviderOptionExt = {
     ProviderOptionExt.withValue(
       options,
       option,
-      option === "url" ? currentDefaultTestUrl() : specs[option].added,
+      option === "url" ? currentDefaultTestUrl() : shapes[option].added,
     ),
 
   clear: (options: ProxyProviderOptions, option: ProviderOption) =>

@@ -151,9 +151,9 @@ function OptionRow(props: {
   const value = useSelect(proxyProviderOptionsProvider, (o) =>
     ProviderOptionExt.valueOf(read(o), option),
   );
-  const spec = ProviderOptionExt.spec(option);
+  const shape = ProviderOptionExt.shape(option);
   const title = ProviderOptionExt.label(option, texts);
-  if (spec.control === "switch") {
+  if (shape.control === "switch") {
     const on = value !== false;
     return (
       <FormRow
@@ -165,7 +165,7 @@ function OptionRow(props: {
       />
     );
   }
-  if (spec.control === "choice") {
+  if (shape.control === "choice") {
     const current = (value as IpVersion | null) ?? "dual";
     const open = async () => {
       const picked = await pages?.push<IpVersion>(() => <IpVersionPage current={current} />);
@@ -186,7 +186,7 @@ function OptionRow(props: {
       />
     );
   }
-  const number = spec.control === "number";
+  const number = shape.control === "number";
   return (
     <FormRow
       rowKey={option}
@@ -201,14 +201,14 @@ function OptionRow(props: {
             keyboardType={number ? "number" : option === ProviderOption.url ? "url" : "text"}
             inputFormatters={
               number
-                ? TextInputLimits.digitsOnly(spec.limit ?? 10)
-                : TextInputLimits.limit(spec.limit ?? 255)
+                ? TextInputLimits.digitsOnly(shape.limit ?? 10)
+                : TextInputLimits.limit(shape.limit ?? 255)
             }
             onChanged={(text) =>
               props.onChanged(number ? wholeNumberOf(text) : text === "" ? null : text)
             }
           />
-          {spec.unit !== undefined && <span>{spec.unit}</span>}
+          {shape.unit !== undefined && <span>{shape.unit}</span>}
         </span>
       }
     />
