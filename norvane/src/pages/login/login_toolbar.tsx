@@ -5,10 +5,9 @@
 
 import { getLocaleForString } from "@norvane/common/format_version.ts";
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
-import { openCustomerService } from "@norvane/features/customer_service/customer_service.ts";
 import { AppSettingProps } from "@norvane/models/settings/app_setting_props.ts";
 import { LocaleL10n } from "@norvane/models/settings/enum_labels.ts";
-import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
+import { useOpenCustomerService } from "@norvane/pages/customer_service/customer_service_sheet.tsx";
 import { appSettingProvider, themeSettingProvider } from "@norvane/providers/config.ts";
 import { remoteConfigProvider } from "@norvane/providers/remote_config.ts";
 import { useContainer, useSelect } from "@norvane/state/react_binding.tsx";
@@ -156,15 +155,13 @@ export function ThemeToolbarButton({ desktop }: { desktop: boolean }) {
 
 export function CustomerServiceToolbarButton({ desktop }: { desktop: boolean }) {
   const texts = useAppLocalizations();
-  const container = useContainer();
+  const openCustomerService = useOpenCustomerService();
   return (
     <AuthToolbarButton
       desktop={desktop}
       glyph={AuthGlyphs.headset}
       tooltip={texts.onlineCustomerService}
-      onPressed={() =>
-        void openCustomerService(container.read(actionServicesProvider).global.dialogs, texts)
-      }
+      onPressed={() => void openCustomerService()}
     />
   );
 }
