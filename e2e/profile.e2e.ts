@@ -212,6 +212,23 @@ describe("user centre", () => {
     await page.close();
   });
 
+  it("opens the invite centre with its statistics, codes and a code's QR", async () => {
+    const page = await openProfile();
+    const row = page.locator("[data-home-page=profile] [data-row=invite]");
+    expect(await row.textContent()).toContain("Commission balance¥3.00");
+    await row.click();
+    const code = page.locator("[data-invite-code]").first();
+    await code.waitFor();
+    expect(await page.locator("[data-invite-metric]").count()).toBe(4);
+    await code.locator("[data-invite-qr] [role=button]").click();
+    await page.locator("[data-invite-qr-dialog] svg").waitFor();
+    await shot(page, "invite-qr-412-light");
+    await page.keyboard.press("Escape");
+    await page.locator("[data-invite-qr-dialog]").waitFor({ state: "detached" });
+    await shot(page, "invite-412-light");
+    await page.close();
+  });
+
   it.each([
     [{ width: 412, height: 915 }, "light"],
     [{ width: 412, height: 915 }, "dark"],

@@ -826,6 +826,10 @@ function ProfileMenu({ user }: { user: UserInfo }) {
 
   const [changePassword, tools, trafficDetail] = useLazyPages();
   const openers = useNestedOpeners();
+  const openInvite = async () => {
+    const { InviteCodePage } = await import("@norvane/pages/invite/invite_code_page.tsx");
+    await openers.showNestedExtend(() => <InviteCodePage />);
+  };
   const openKnowledge = async () => {
     const { KnowledgeCenterPage } = await import(
       "@norvane/pages/knowledge/knowledge_center_page.tsx"
@@ -882,13 +886,16 @@ function ProfileMenu({ user }: { user: UserInfo }) {
   ];
   const account = [
     <ListItem
-      key="commission"
-      rowKey="commission"
+      key="invite"
+      rowKey="invite"
       leading={icon(PaymentGlyphs.coin!)}
-      title={texts.commissionBalance}
+      title={texts.inviteCodeManagement}
       trailing={
-        <span data-profile-commission="">{formatMoney(symbol, user.commissionBalance)}</span>
+        <span data-profile-commission="">
+          {`${texts.commissionBalance}${formatMoney(symbol, user.commissionBalance)}`}
+        </span>
       }
+      action={{ kind: "default", onTap: () => void openInvite() }}
     />,
     ...(changePassword
       ? [

@@ -35,6 +35,14 @@ export const ProfileGlyphs: Readonly<Record<string, Glyph>> = {
     line([17.5, 12], [17.5, 15.5]),
     line([20.5, 12], [20.5, 15]),
   ]),
+  /** Three finder squares and a few modules: a QR code. */
+  qr: glyph([
+    box("body", 4, 4, 10, 10, 1.2),
+    box("body", 14, 4, 20, 10, 1.2),
+    box("body", 4, 14, 10, 20, 1.2),
+    box("detail", 14, 14, 16.5, 16.5, 0.4, true),
+    box("detail", 17.5, 17.5, 20, 20, 0.4, true),
+  ]),
   chevron: glyph([line([9, 5.5], [15.5, 12, 0.4], [9, 18.5])], true),
   /** A gear: the settings. */
   gear: glyph([
