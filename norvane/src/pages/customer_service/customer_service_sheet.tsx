@@ -8,6 +8,7 @@ import {
   type ChosenCustomerService,
   openCustomerService,
 } from "@norvane/features/customer_service/customer_service.ts";
+import type { SubscribeInfo, UserInfo } from "@norvane/models/panel/user_subscription.ts";
 import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
 import { remoteConfigProvider } from "@norvane/providers/remote_config.ts";
 import { useContainer } from "@norvane/state/react_binding.tsx";
@@ -37,28 +38,50 @@ export async function showCustomerServicePage(
   await openers.showNestedExtend(() => <CustomerServiceSheet page={page} />);
 }
 
+export interface CustomerServiceAccount {
+  readonly userInfo?: UserInfo | null;
+  readonly subscribeInfo?: SubscribeInfo | null;
+}
+
 /**
- * `openCustomerService` from the caller's place. The chat pages open here once they are built;
- * until then a chosen chat tells the user where help is, as it does without one.
+ * `openCustomerService` from the caller's place, with the user's account when it has one. The
+ * Chatwoot chat opens in the sheet; a chat whose page the app lacks tells the user where help is.
  */
-export function useOpenCustomerService(): () => Promise<void> {
+export function useOpenCustomerService(): (account?: CustomerServiceAccount) => Promise<void> {
   const container = useContainer();
   const texts = useAppLocalizations();
   const mounted = useMounted();
   const openers = useNestedOpeners();
   const latest = useRef({ openers, texts });
   latest.current = { openers, texts };
-  return useCallback(() => {
-    const dialogs = container.read(actionServicesProvider).global.dialogs;
-    const openChat = async (_chat: ChosenCustomerService) => {
-      if (mounted.current) dialogs.showBanner(latest.current.texts.onlineCustomerServiceDesc);
-    };
-    return openCustomerService({
-      dialogs,
-      texts: latest.current.texts,
-      value: container.read(remoteConfigProvider)?.crisp ?? "",
-      mounted: () => mounted.current,
-      openChat,
-    });
-  }, [container, mounted]);
+  return useCallback(
+    (account: CustomerServiceAccount = {}) => {
+      const dialogs = container.read(actionServicesProvider).global.dialogs;
+      const openChat = async (chat: ChosenCustomerService) => {
+        if (chat.kind === "chatwoot") {
+          const { ChatwootCustomerServicePage } = await import("./chatwoot_page.tsx");
+          if (!mounted.current) return;
+          await showCustomerServicePage(
+            latest.current.openers,
+            <ChatwootCustomerServicePage
+              baseUrl={chat.baseUrl}
+              websiteToken={chat.websiteToken}
+              userInfo={account.userInfo ?? null}
+              subscribeInfo={account.subscribeInfo ?? null}
+            />,
+          );
+          return;
+        }
+        if (mounted.current) dialogs.showBanner(latest.current.texts.onlineCustomerServiceDesc);
+      };
+      return openCustomerService({
+        dialogs,
+        texts: latest.current.texts,
+        value: container.read(remoteConfigProvider)?.crisp ?? "",
+        mounted: () => mounted.current,
+        openChat,
+      });
+    },
+    [container, mounted],
+  );
 }
