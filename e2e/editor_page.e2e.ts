@@ -338,6 +338,70 @@ describe("the editor page in the app", () => {
     await expect.poll(editorOpen).toBe(0);
   });
 
+  it("finds and replaces from the bar Ctrl+F and Ctrl+H open over the text", async () => {
+    const path = await writeFile("found.yaml", "banana");
+    await open(path);
+    await area().click();
+    await page.keyboard.press("Control+f");
+    const panel = page.locator("[data-find-panel]");
+    const counter = panel.locator("[data-find-counter]");
+    const field = panel.getByRole("textbox", { name: "Search" }).first();
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await counter.count()).toBe(0);
+    await page.keyboard.type("a");
+    await expect.poll(() => counter.textContent()).toBe("1/3");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => counter.textContent()).toBe("2/3");
+    await page.keyboard.press("Shift+Enter");
+    await expect.poll(() => counter.textContent()).toBe("1/3");
+    // Find mode only: no replace field until the toggle.
+    expect(await panel.getByRole("textbox", { name: "Replace" }).count()).toBe(0);
+    await page.keyboard.press("Control+h");
+    const replacement = panel.getByRole("textbox", { name: "Replace" });
+    await replacement.click();
+    await page.keyboard.type("o");
+    await panel.getByRole("button", { name: "Replace all" }).click();
+    await expect.poll(shownText).toBe("bonono");
+    // The search runs again over the new text.
+    await expect.poll(() => counter.textContent()).toBe("None");
+    for (const name of ["Previous match", "Next match", "Replace", "Replace all"]) {
+      expect(
+        await panel.getByRole("button", { name, exact: true }).getAttribute("aria-disabled"),
+      ).toBe("true");
+    }
+    // A narrow window stacks the replace field under the buttons.
+    expect(await panel.getAttribute("data-find-layout")).toBe("narrow");
+    const buttonsBox = (await panel.locator("[data-find-buttons]").boundingBox())!;
+    const replaceBox = (await replacement.boundingBox())!;
+    expect(replaceBox.y).toBeGreaterThanOrEqual(buttonsBox.y + buttonsBox.height);
+    if (shots) await page.screenshot({ path: `${shots}/editor_find_412x915_light.png` });
+    await page.keyboard.press("Escape");
+    await expect.poll(() => panel.count()).toBe(0);
+    expect(await editorOpen()).toBe(1);
+    await page.keyboard.press("Control+z");
+    await expect.poll(shownText).toBe("banana");
+    await page.keyboard.press("Escape");
+    await page.keyboard.press("Escape");
+    await hosted.host.router.emitEvent(appBackEvents, null);
+    await expect.poll(editorOpen).toBe(0);
+  });
+
+  it("searches a read-only page without a way to replace", async () => {
+    const path = await writeFile("read.yaml", "banana");
+    await open(path, "", true);
+    await area().click();
+    await page.keyboard.press("Control+h");
+    const panel = page.locator("[data-find-panel]");
+    await panel.waitFor();
+    await page.keyboard.type("an");
+    await expect.poll(() => panel.locator("[data-find-counter]").textContent()).toBe("1/2");
+    expect(await panel.getByRole("textbox", { name: "Replace" }).count()).toBe(0);
+    expect(await panel.getByRole("button", { name: "Replace" }).count()).toBe(0);
+    await page.keyboard.press("Escape");
+    await page.keyboard.press("Escape");
+    await expect.poll(editorOpen).toBe(0);
+  });
+
   it("keeps a composition out of the text until a tap commits the keys as typed, undone in one step", async () => {
     const path = await writeFile("composed.yaml", "a: b\n");
     await open(path);

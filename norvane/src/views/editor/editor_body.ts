@@ -1,13 +1,19 @@
 /**
  * The editor page's document state: the engine's controller over the loaded document with the
- * page's undo history. The editor view edits through it; the page reads state and text from it.
+ * page's undo history and its search. The editor view edits through it; the page reads state and text from it.
  */
-import { BrenlowController, type BrenlowDocument, UndoRedoController } from "@brenlow/index.ts";
+import {
+  BrenlowController,
+  type BrenlowDocument,
+  FindController,
+  UndoRedoController,
+} from "@brenlow/index.ts";
 import { editorWorkers } from "./editor_documents.ts";
 
 export class EditorBody {
   readonly controller = new BrenlowController({ workers: editorWorkers });
   readonly undo = new UndoRedoController();
+  readonly find = new FindController(this.controller);
   #version = 0;
   readonly #listeners = new Set<() => void>();
 
@@ -76,6 +82,7 @@ export class EditorBody {
 
   dispose(): void {
     this.#listeners.clear();
+    this.find.dispose();
     this.undo.dispose();
     this.controller.dispose();
   }

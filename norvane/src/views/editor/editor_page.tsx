@@ -1,7 +1,6 @@
 /**
  * The one full-screen text page: title, document, save and leave handed to the caller. The body
- * is the engine's view over the page's controller and undo history; search waits for the find
- * panel.
+ * is the engine's view over the page's controller and undo history, with the find bar above it.
  */
 import { Brenlow, type MagnifierInfo } from "@brenlow/code_area/brenlow.tsx";
 import type { BrenlowDocument, BrenlowKeyEvent, CaretRect, ValueNotifier } from "@brenlow/index.ts";
@@ -18,7 +17,7 @@ import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { PopGuard } from "@vantor/card_motion/back_layers.tsx";
 import { useRouteSettled } from "@vantor/card_motion/route_hold_hooks.tsx";
-import { useContentTopPadding } from "@vantor/context.tsx";
+import { useAppBarInset, useContentTopPadding } from "@vantor/context.tsx";
 import { FocusRing } from "@vantor/focus_ring.tsx";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
 import { noInputBorder } from "@vantor/input_border.ts";
@@ -48,6 +47,7 @@ import { editorCodeStyle, editorHighlightTheme } from "./editor_code_style.ts";
 import { EditorCompletionPopup } from "./editor_completion_popup.tsx";
 import { editorDocumentOfText, editorNativeReady } from "./editor_documents.ts";
 import { EditorGlyphs } from "./editor_glyphs.ts";
+import { FindPanel } from "./find_panel.tsx";
 import { editorPageKey, editorScroller } from "./editor_keys.ts";
 import {
   type BarState,
@@ -248,6 +248,7 @@ export function EditorPage(props: EditorPageProps) {
   }, [readOnly, isDirty, context, content, route, navigator, title]);
 
   const undo = () => body.current?.undo.undo();
+  const search = (replace: boolean) => body.current?.find.show({ replace: replace && !readOnly });
   const redo = () => body.current?.undo.redo();
   const canUndo = bar.canUndo && !readOnly && !saving;
   const canRedo = bar.canRedo && !readOnly && !saving;
@@ -265,8 +266,9 @@ export function EditorPage(props: EditorPageProps) {
       if (key === "z" && !e.shiftKey) undo();
       else redo();
     } else if (key === "f" || key === "h") {
-      // Find waits for the engine; the browser's own find would search the page's chrome.
+      // The browser's own find would search the page's chrome.
       e.preventDefault();
+      search(key === "h");
     }
   };
 
@@ -315,7 +317,11 @@ export function EditorPage(props: EditorPageProps) {
         }
         // The bar keeps search; undo and redo fold into the overflow menu on top of it.
         actions={[
-          new IconButtonData({ glyph: Glyphs.search, tooltip: texts.search }),
+          new IconButtonData({
+            glyph: Glyphs.search,
+            tooltip: texts.search,
+            ...(shown !== null ? { onPressed: () => search(false) } : {}),
+          }),
           new IconButtonData({
             glyph: EditorGlyphs.undo,
             tooltip: texts.undo,
@@ -461,8 +467,19 @@ interface CodeEditorProps {
 export function _CodeEditor(props: CodeEditorProps) {
   const texts = useAppLocalizations();
   const scheme = useTheme().colorScheme;
-  const top = useContentTopPadding();
+  const barInset = useAppBarInset();
+  const contentTop = useContentTopPadding();
   const controller = props.body.controller;
+  const find = props.body.find;
+  const findActive = useSyncExternalStore(
+    (changed) => {
+      find.addListener(changed);
+      return () => find.removeListener(changed);
+    },
+    () => find.isActive,
+  );
+  // The open bar sits under the app bar itself, so the text needs only a small inset.
+  const top = findActive ? 8 : contentTop;
   useEffect(
     () => props.body.setReadOnly(props.readOnly || props.saving),
     [props.body, props.readOnly, props.saving],
@@ -499,10 +516,11 @@ export function _CodeEditor(props: CodeEditorProps) {
       editorPageKey(e, {
         controller,
         undo: props.body.undo,
+        find,
         readOnly: props.readOnly || props.saving,
         scroller,
       }),
-    [controller, props.body.undo, props.readOnly, props.saving, scroller],
+    [controller, props.body.undo, find, props.readOnly, props.saving, scroller],
   );
   const magnifier = useCallback(
     (info: MagnifierInfo | undefined) =>
@@ -521,29 +539,41 @@ export function _CodeEditor(props: CodeEditorProps) {
         position: "relative",
         boxSizing: "border-box",
         height: "100%",
+        display: "flex",
+        flexDirection: "column",
         pointerEvents: props.saving ? "none" : "auto",
       }}
     >
-      <Brenlow
-        controller={controller}
-        undoController={props.body.undo}
-        codeStyle={codeStyle}
-        onKey={onKey}
-        onCaretRect={setCaretRect}
-        magnifier={magnifier}
-        label={texts.content}
-        inert={props.saving}
-      />
-      {suggestions !== undefined && suggestions.length > 0 && caretRect !== undefined ? (
-        <EditorCompletionPopup
-          suggestions={suggestions}
-          selected={selected}
-          fontSize={props.fontSize}
-          left={Math.max(8, caretRect.left)}
-          top={caretRect.top + caretRect.height + 4}
-          onAccept={(index) => controller.acceptSuggestion(index)}
+      {findActive ? (
+        <FindPanel
+          findController={find}
+          readOnly={props.readOnly}
+          topMargin={barInset}
+          onClosed={() => box.current?.querySelector<HTMLElement>("[data-editor-input]")?.focus()}
         />
       ) : null}
+      <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+        <Brenlow
+          controller={controller}
+          undoController={props.body.undo}
+          codeStyle={codeStyle}
+          onKey={onKey}
+          onCaretRect={setCaretRect}
+          magnifier={magnifier}
+          label={texts.content}
+          inert={props.saving}
+        />
+        {suggestions !== undefined && suggestions.length > 0 && caretRect !== undefined ? (
+          <EditorCompletionPopup
+            suggestions={suggestions}
+            selected={selected}
+            fontSize={props.fontSize}
+            left={Math.max(8, caretRect.left)}
+            top={caretRect.top + caretRect.height + 4}
+            onAccept={(index) => controller.acceptSuggestion(index)}
+          />
+        ) : null}
+      </div>
     </div>
   );
 }
