@@ -364,10 +364,15 @@ describe("the editor page in the app", () => {
     await expect.poll(shownText).toBe("bonono");
     // The search runs again over the new text.
     await expect.poll(() => counter.textContent()).toBe("None");
-    for (const name of ["Previous match", "Next match", "Replace", "Replace all"]) {
-      expect(
-        await panel.getByRole("button", { name, exact: true }).getAttribute("aria-disabled"),
-      ).toBe("true");
+    const replaceButtons = panel.locator("[data-find-replace-buttons]");
+    for (const [group, name] of [
+      [panel, "Previous match"],
+      [panel, "Next match"],
+      [replaceButtons, "Replace"],
+      [replaceButtons, "Replace all"],
+    ] as const) {
+      const button = group.getByRole("button", { name, exact: true });
+      expect(await button.getAttribute("aria-disabled")).toBe("true");
     }
     // A narrow window stacks the replace field under the buttons.
     expect(await panel.getAttribute("data-find-layout")).toBe("narrow");

@@ -74,6 +74,8 @@ export function FindPanel(props: FindPanelProps) {
   const findInput = useRef<TextFieldHandle | null>(null);
   const replaceInput = useRef<TextFieldHandle | null>(null);
   useEffect(() => {
+    // The controller asks before the bar is built: the first focus comes with the bar.
+    findInput.current?.focus();
     find.onRequestFocus = () => findInput.current?.focus();
     return () => {
       find.onRequestFocus = undefined;
