@@ -47,7 +47,6 @@ import { editorCodeStyle, editorHighlightTheme } from "./editor_code_style.ts";
 import { EditorCompletionPopup } from "./editor_completion_popup.tsx";
 import { editorDocumentOfText, editorNativeReady } from "./editor_documents.ts";
 import { EditorGlyphs } from "./editor_glyphs.ts";
-import { FindPanel } from "./find_panel.tsx";
 import { editorPageKey, editorScroller } from "./editor_keys.ts";
 import {
   type BarState,
@@ -60,6 +59,7 @@ import {
   isReadOnlyPage,
   sameBarState,
 } from "./editor_page_model.ts";
+import { FindPanel } from "./find_panel.tsx";
 
 export type { EditorContent, EditorLanguage, EditorPageContext, EditorSchema };
 
