@@ -10,11 +10,18 @@ import { securePreferences } from "@norvane/common/secure_preferences.ts";
 import {
   acceptedConversationToken,
   chatwootCacheKey,
+  chatwootCustomAttributes,
   chatwootLocale,
+  chatwootUserScript,
   chatwootWidgetUrl,
 } from "@norvane/features/customer_service/chatwoot_rules.ts";
+import {
+  chatwootBridgeScript,
+  chatwootHarvestScript,
+} from "@norvane/features/customer_service/chatwoot_scripts.ts";
 import type { SubscribeInfo, UserInfo } from "@norvane/models/panel/user_subscription.ts";
 import { customerServiceWebViewSettings } from "@norvane/providers/advanced/customer_service.ts";
+import { currencySymbol } from "@norvane/providers/panel/panel_data.ts";
 import { ActionGlyphs } from "@norvane/ui/icons/action_glyphs.ts";
 import { useMounted } from "@norvane/ui/use_mounted.ts";
 import { type WebViewController, WebViewHost } from "@norvane/ui/web_view/web_view_host.tsx";
@@ -31,6 +38,14 @@ import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react"
 /** Reloads after failed loads, each waiting 2 s longer. */
 export const chatwootMaxRetries = 3;
 const retryStepMs = 2000;
+/** The chat may keep its token only after it has loaded: a second look comes later. */
+const secondHarvestMs = 1200;
+
+function localDate(ms: number): string {
+  const date = new Date(ms);
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
 
 export interface ChatwootPageProps {
   readonly baseUrl: string;
@@ -104,6 +119,7 @@ function ChatwootWebView({
   baseUrl,
   websiteToken,
   userInfo,
+  subscribeInfo,
   onLoaded,
   onError,
 }: ChatwootPageProps & { onLoaded: () => void; onError: (text: string) => void }) {
@@ -138,6 +154,38 @@ function ChatwootWebView({
     if (value === null) return;
     token.current = value;
     void securePreferences().setString(chatwootCacheKey(baseUrl, websiteToken, email), value);
+  };
+
+  const injectBridge = async () => {
+    const c = controller.current;
+    if (!c || !mounted.current) return;
+    const now = apiService().deps.time.now();
+    const attributes = chatwootCustomAttributes(
+      userInfo ?? null,
+      subscribeInfo ? { ...subscribeInfo, planName: subscribeInfo.plan.name } : null,
+      {
+        currencySymbol: currencySymbol(),
+        noExpired: texts.noExpired,
+        expired: texts.expired,
+        now,
+        formatDate: localDate,
+      },
+    );
+    const locale = chatwootLocale(defaultFormattingLocale());
+    const harvest = async () => {
+      if (!mounted.current) return;
+      const found = await controller.current?.evaluateJavascript(chatwootHarvestScript());
+      if (found != null && String(found) !== "" && String(found) !== "null") persist(found);
+    };
+    try {
+      await c.evaluateJavascript(
+        chatwootBridgeScript(chatwootUserScript(email, locale, attributes)),
+      );
+      await harvest();
+      apiService().deps.time.delay(secondHarvestMs, () => void harvest().catch(() => undefined));
+    } catch (e) {
+      console.debug(`Chatwoot 桥注入失败: ${e instanceof Error ? e.message : String(e)}`);
+    }
   };
 
   const persistFromUrl = (url: string) => {
@@ -181,7 +229,9 @@ function ChatwootWebView({
       }
       onLoadStop={(loaded) => {
         persistFromUrl(controller.current?.currentUrl() ?? loaded);
-        if (mounted.current) onLoaded();
+        void injectBridge().finally(() => {
+          if (mounted.current) onLoaded();
+        });
       }}
       onLoadStart={persistFromUrl}
       onReceivedError={(request, failure) => {
