@@ -40,6 +40,7 @@ import { useContainer, useListen, useSelect, useWatch } from "@norvane/state/rea
 import { useNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
 import { ActionGlyphs } from "@norvane/ui/icons/action_glyphs.ts";
 import { ListItem } from "@norvane/ui/list_item.tsx";
+import { chevronGlyph } from "@norvane/ui/list_item_rules.ts";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { useSafeSetState } from "@norvane/ui/use_safe_set_state.ts";
 import { AccountGlyphs } from "@norvane/views/dashboard/widgets/account_glyphs.ts";
@@ -810,6 +811,7 @@ function ProfileMenu({ user }: { user: UserInfo }) {
   const config = useWatch(remoteConfigProvider);
   const dialogs = container.read(actionServicesProvider).global.deps.dialogs;
   const icon = (glyph: Glyph) => <GlyphIcon glyph={glyph} size={22} />;
+  const chevron = <GlyphIcon glyph={chevronGlyph} size={24} color={scheme.onSurfaceVariant} />;
 
   const handleLogout = async () => {
     const answer = await dialogs.showMessage(texts.logoutConfirm, {
@@ -847,6 +849,7 @@ function ProfileMenu({ user }: { user: UserInfo }) {
       rowKey="orders"
       leading={icon(ProfileGlyphs.orders!)}
       title={texts.orders}
+      trailing={chevron}
       action={{ kind: "default", onTap: () => void showOrders() }}
     />,
     ...(trafficDetail && (config === null || config.trafficDetails !== 0)
@@ -865,9 +868,14 @@ function ProfileMenu({ user }: { user: UserInfo }) {
           <ListItem
             key="tickets"
             rowKey="tickets"
-            leading={icon(PaymentGlyphs.receipt!)}
+            leading={icon(AuthGlyphs.question)}
             title={texts.myTickets}
-            trailing={<TicketBadge />}
+            trailing={
+              <span style={{ display: "flex", alignItems: "center", gap: 8 }}>
+                <TicketBadge />
+                {chevron}
+              </span>
+            }
             action={{ kind: "default", onTap: () => void openTickets() }}
           />,
         ]
@@ -879,6 +887,7 @@ function ProfileMenu({ user }: { user: UserInfo }) {
             rowKey="knowledge"
             leading={icon(PaymentGlyphs.info!)}
             title={texts.knowledgeCenter}
+            trailing={chevron}
             action={{ kind: "default", onTap: () => void openKnowledge() }}
           />,
         ]
@@ -890,11 +899,12 @@ function ProfileMenu({ user }: { user: UserInfo }) {
       rowKey="invite"
       leading={icon(PaymentGlyphs.coin!)}
       title={texts.inviteCodeManagement}
-      trailing={
+      subtitle={
         <span data-profile-commission="">
           {`${texts.commissionBalance}${formatMoney(symbol, user.commissionBalance)}`}
         </span>
       }
+      trailing={chevron}
       action={{ kind: "default", onTap: () => void openInvite() }}
     />,
     ...(changePassword
