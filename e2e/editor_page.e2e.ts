@@ -379,7 +379,28 @@ describe("the editor page in the app", () => {
     const buttonsBox = (await panel.locator("[data-find-buttons]").boundingBox())!;
     const replaceBox = (await replacement.boundingBox())!;
     expect(replaceBox.y).toBeGreaterThanOrEqual(buttonsBox.y + buttonsBox.height);
-    if (shots) await page.screenshot({ path: `${shots}/editor_find_412x915_light.png` });
+    // A wide one puts the fields in one column and the buttons beside them.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect.poll(() => panel.getAttribute("data-find-layout")).toBe("wide");
+    const wideButtons = (await panel.locator("[data-find-buttons]").boundingBox())!;
+    const wideReplace = (await replacement.boundingBox())!;
+    expect(wideReplace.x + wideReplace.width).toBeLessThanOrEqual(wideButtons.x);
+    expect(wideReplace.y).toBeGreaterThanOrEqual(wideButtons.y + wideButtons.height);
+    if (shots) {
+      for (const [width, height] of [
+        [412, 915],
+        [1280, 800],
+      ] as const) {
+        for (const scheme of ["light", "dark"] as const) {
+          await page.setViewportSize({ width, height });
+          await page.emulateMedia({ colorScheme: scheme });
+          await page.waitForTimeout(800);
+          await page.screenshot({ path: `${shots}/editor_find_${width}x${height}_${scheme}.png` });
+        }
+      }
+      await page.emulateMedia({ colorScheme: "light" });
+    }
+    await page.setViewportSize({ width: 412, height: 915 });
     await page.keyboard.press("Escape");
     await expect.poll(() => panel.count()).toBe(0);
     expect(await editorOpen()).toBe(1);

@@ -20,6 +20,7 @@ import { useRaisedSurfaceLevel, useSurfaceLevel } from "@vantor/surfaces/surface
 import { SearchField } from "@vantor/text_input/search_field.tsx";
 import type { TextFieldHandle } from "@vantor/text_input/text_field.tsx";
 import { TextController } from "@vantor/text_input/text_value.ts";
+import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import {
@@ -119,10 +120,11 @@ export function FindPanel(props: FindPanelProps) {
             <span
               data-find-counter=""
               style={{
-                ...textStyleOf(theme, AppTextStyle.subheadline),
+                ...textStyleCss(textStyleOf(theme, AppTextStyle.subheadline)),
                 color: cssColor(scheme.onSurfaceVariant),
                 fontFeatureSettings: '"tnum"',
                 marginInlineEnd: 4,
+                lineHeight: 1,
                 whiteSpace: "nowrap",
               }}
             >
@@ -210,31 +212,24 @@ export function FindPanel(props: FindPanelProps) {
   );
 
   const narrow = width !== undefined && width < narrowWidth * textScale;
-  const rows: ReactNode = narrow ? (
-    <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-      {findRow}
-      {buttons}
-      {showReplace ? (
-        <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-          <div style={{ flex: 1, minWidth: 0 }}>{replaceRow}</div>
-          {replaceGroup}
-        </div>
-      ) : null}
-    </div>
-  ) : (
+  // One grid for both layouts, so a resize moves the fields without rebuilding them (and keeps
+  // the focus in them): narrow stacks the find row and the buttons over the replace row.
+  const across = narrow ? { gridColumn: "1 / -1" } : {};
+  const rows: ReactNode = (
     <div
       style={{
         display: "grid",
         gridTemplateColumns: "minmax(0, 1fr) auto",
         alignItems: "center",
+        gap: 8,
       }}
     >
-      {findRow}
-      <div style={{ paddingInlineStart: 8 }}>{buttons}</div>
+      <div style={across}>{findRow}</div>
+      <div style={across}>{buttons}</div>
       {showReplace ? (
         <>
-          <div style={{ paddingTop: 8 }}>{replaceRow}</div>
-          <div style={{ paddingInlineStart: 8, paddingTop: 8 }}>{replaceGroup}</div>
+          {replaceRow}
+          {replaceGroup}
         </>
       ) : null}
     </div>
