@@ -412,15 +412,25 @@ describe("the editor page in the app", () => {
     await expect.poll(editorOpen).toBe(0);
   });
 
-  it("searches a read-only page without a way to replace", async () => {
+  it("searches a read-only page by case and expression, without a way to replace", async () => {
     const path = await writeFile("read.yaml", "banana");
     await open(path, "", true);
     await area().click();
     await page.keyboard.press("Control+h");
     const panel = page.locator("[data-find-panel]");
     await panel.waitFor();
-    await page.keyboard.type("an");
-    await expect.poll(() => panel.locator("[data-find-counter]").textContent()).toBe("1/2");
+    const counter = () => panel.locator("[data-find-counter]").textContent();
+    await page.keyboard.type("AN");
+    await expect.poll(counter).toBe("1/2");
+    await panel.getByRole("button", { name: "Match case" }).click();
+    await expect.poll(counter).toBe("None");
+    await panel.getByRole("button", { name: "Match case" }).click();
+    const field = panel.getByRole("textbox", { name: "Search" }).first();
+    await field.fill("a.a");
+    await expect.poll(counter).toBe("None");
+    await panel.getByRole("button", { name: "Regex" }).click();
+    await expect.poll(counter).toBe("1/1");
+    await field.click();
     expect(await panel.getByRole("textbox", { name: "Replace" }).count()).toBe(0);
     expect(await panel.getByRole("button", { name: "Replace" }).count()).toBe(0);
     await page.keyboard.press("Escape");
