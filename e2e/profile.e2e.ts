@@ -1,3 +1,4 @@
+import { accountState } from "@device/fakes/account_routes.ts";
 import { demoAccount } from "@device/fakes/index.ts";
 import type { Page } from "playwright-core";
 import { hostedBrowser } from "./browser.ts";
@@ -226,6 +227,19 @@ describe("user centre", () => {
     await page.keyboard.press("Escape");
     await page.locator("[data-invite-qr-dialog]").waitFor({ state: "detached" });
     await shot(page, "invite-412-light");
+    // The fake holds 300 cents of commission.
+    await page.locator("[data-invite-transfer] [role=button]").click();
+    const amount = page.locator("[data-transfer-dialog] input");
+    await amount.fill("3.01");
+    await page.locator("[data-alert-action]", { hasText: "Confirm transfer" }).click();
+    await page
+      .locator("[data-banner]", { hasText: "Amount to transfer cannot be greater" })
+      .waitFor();
+    expect(await amount.inputValue()).toBe("3.01");
+    await amount.fill("0.5");
+    await page.locator("[data-alert-action]", { hasText: "Confirm transfer" }).click();
+    await page.locator("[data-banner]", { hasText: "Transfer success" }).waitFor();
+    expect(accountState(v2()).moves.at(-1)).toEqual({ transfer_amount: 50 });
     await page.close();
   });
 

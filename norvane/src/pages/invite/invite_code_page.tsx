@@ -3,13 +3,19 @@
  * the creation of new codes, limited to one attempt in 3 s.
  */
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
-import { createInviteCode, fetchInviteCodes } from "@norvane/common/panel/invite_endpoints.ts";
+import {
+  createInviteCode,
+  fetchInviteCodes,
+  transferCommission,
+} from "@norvane/common/panel/invite_endpoints.ts";
 import { apiService } from "@norvane/common/panel/panel_services.ts";
 import { isSessionInvalidApiError } from "@norvane/common/panel/panel_session.ts";
 import { navigateToLoginAfterSessionExpired } from "@norvane/common/panel/session_expiry.ts";
+import { fetchUserInfo } from "@norvane/common/panel/user_subscribe_endpoints.ts";
 import { QrMatrix } from "@norvane/common/qr/qr_matrix.ts";
 import { currentPanelTexts } from "@norvane/l10n/panel_stand_in.ts";
 import type { InviteCode, InviteCodeResponse } from "@norvane/models/panel/support_records.ts";
+import type { UserInfo } from "@norvane/models/panel/user_subscription.ts";
 import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
 import { currencySymbolProvider } from "@norvane/providers/panel/panel_data.ts";
 import { panelServicesProvider } from "@norvane/providers/panel/panel_services.ts";
@@ -31,14 +37,21 @@ import { Glyphs } from "@vantor/icons/glyphs.ts";
 import { useBottomInset, useListInsets } from "@vantor/scopes.tsx";
 import { ActivityIndicator } from "@vantor/status/activity_indicator.tsx";
 import { surfaceColorOf } from "@vantor/surface_level.ts";
+import { TextField } from "@vantor/text_input/text_field.tsx";
+import { TextController } from "@vantor/text_input/text_value.ts";
 import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { ProfileGlyphs } from "../../fragments/profile/profile_glyphs.ts";
 import { formatMoney } from "../../fragments/profile/profile_model.ts";
-import { ticketTimeText } from "../tickets/ticket_rules.ts";
-import { generateInviteLink, inviteCopyText, inviteQrFileName } from "./invite_rules.ts";
+import { ActionGuard, ticketTimeText } from "../tickets/ticket_rules.ts";
+import {
+  checkTransfer,
+  generateInviteLink,
+  inviteCopyText,
+  inviteQrFileName,
+} from "./invite_rules.ts";
 
 const createGapMs = 3_000;
 const maxCodes = 10;
@@ -73,15 +86,17 @@ async function qrTilePng(link: string, background: string): Promise<Uint8Array |
 export function InviteCodePage() {
   const texts = useAppLocalizations();
   const container = useContainer();
+  const now = () => container.read(panelServicesProvider)?.time.now() ?? Date.now();
   const mounted = useMounted();
   const symbol = useWatch(currencySymbolProvider);
   const actions = container.read(actionServicesProvider);
   const dialogs = actions.global.deps.dialogs;
   const [data, setData] = useState<InviteCodeResponse | null>(null);
+  const [user, setUser] = useState<UserInfo | null>(null);
+  const [transferGuard] = useState(() => new ActionGuard(now));
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const lastCreate = useRef<number | null>(null);
-  const now = () => container.read(panelServicesProvider)?.time.now() ?? Date.now();
 
   const linkInputs = () => {
     const services = container.read(panelServicesProvider);
@@ -101,8 +116,10 @@ export function InviteCodePage() {
     setError(null);
     try {
       const answer = await fetchInviteCodes(apiService());
+      const info = await fetchUserInfo(apiService());
       if (!mounted.current) return;
       setData(answer);
+      setUser(info.data);
     } catch (e) {
       if (isSessionInvalidApiError(e, currentPanelTexts())) {
         await navigateToLoginAfterSessionExpired(container);
@@ -151,6 +168,43 @@ export function InviteCodePage() {
       setLoading(false);
       dialogs.showBanner(`${texts.createInviteCodeFailed}: ${reason}`, { level: "error" });
     }
+  };
+
+  const showTransfer = () => {
+    if (!(dialogs instanceof AppDialogs) || !transferGuard.accept()) return;
+    const balance = user?.commissionBalance ?? 0;
+    void dialogs.showCommonDialog<void>((close) => (
+      <TransferDialog
+        symbol={symbol}
+        onCancel={() => close()}
+        onConfirm={async (text) => {
+          const check = checkTransfer(text, balance);
+          if (check.kind === "noAmount") {
+            dialogs.showBanner(texts.pleaseInputAmount, { level: "warning" });
+            return false;
+          }
+          if (check.kind === "overBalance") {
+            dialogs.showBanner(texts.amountMoreThanBalance, { level: "warning" });
+            return false;
+          }
+          try {
+            if (!(await transferCommission(apiService(), check.cents))) {
+              dialogs.showBanner(texts.transferFailed, { level: "error" });
+              return false;
+            }
+          } catch (e) {
+            const reason = e instanceof Error ? e.message : String(e);
+            dialogs.showBanner(`${texts.transferFailed}: ${reason}`, { level: "error" });
+            return false;
+          }
+          if (!mounted.current) return true;
+          close();
+          dialogs.showBanner(texts.transferSuccess, { level: "success" });
+          void fetchData();
+          return true;
+        }}
+      />
+    ));
   };
 
   const showQr = (code: string) => {
@@ -205,6 +259,20 @@ export function InviteCodePage() {
     const stat = [0, 1, 2, 3].map((i) => data.stat[i] ?? 0);
     body = (
       <Scroll>
+        {user && (
+          <Section
+            title={`${texts.commissionBalance} ${formatMoney(symbol, user.commissionBalance)}`}
+            end={
+              <span data-invite-transfer="">
+                <FilledButton onPressed={user.commissionBalance !== 0 ? showTransfer : undefined}>
+                  {texts.transfer}
+                </FilledButton>
+              </span>
+            }
+          >
+            {null}
+          </Section>
+        )}
         <Section title={texts.inviteStatistics}>
           <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 10 }}>
             <Metric name="count" label={texts.inviteCount} value={String(stat[0])} tone="primary" />
@@ -510,6 +578,44 @@ function QrDialog(props: {
       actions={[
         { label: texts.cancel, onPressed: props.onCancel },
         { label: texts.save, onPressed: () => void props.onSave(tile) },
+      ]}
+    />
+  );
+}
+
+/** The amount stays typed when the panel refuses it; the confirm waits for the answer. */
+function TransferDialog(props: {
+  symbol: string;
+  onCancel: () => void;
+  onConfirm: (text: string) => Promise<boolean>;
+}) {
+  const texts = useAppLocalizations();
+  const [controller] = useState(() => new TextController());
+  const [submitting, setSubmitting] = useState(false);
+  useEffect(() => () => controller.dispose(), [controller]);
+  const confirm = async () => {
+    if (submitting) return;
+    setSubmitting(true);
+    const done = await props.onConfirm(controller.text);
+    if (!done) setSubmitting(false);
+  };
+  return (
+    <AlertDialog
+      title={texts.transferToBalance}
+      content={
+        <div data-transfer-dialog="">
+          <TextField
+            controller={controller}
+            autofocus
+            keyboardType="decimal"
+            decoration={{ hintText: texts.amountToTransfer, prefixText: props.symbol }}
+            onSubmitted={() => void confirm()}
+          />
+        </div>
+      }
+      actions={[
+        { label: texts.cancel, disabled: submitting, onPressed: props.onCancel },
+        { label: texts.confirmTransfer, disabled: submitting, onPressed: () => void confirm() },
       ]}
     />
   );
