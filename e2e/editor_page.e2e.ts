@@ -342,8 +342,24 @@ describe("the editor page in the app", () => {
     const path = await writeFile("found.yaml", "banana");
     await open(path);
     await area().click();
+    const firstLineInset = () =>
+      page.evaluate(() => {
+        const line = document.querySelector("[data-editor-line='0']")!.getBoundingClientRect();
+        return (
+          line.top - document.querySelector("[data-editor-scroller]")!.getBoundingClientRect().top
+        );
+      });
+    const closedInset = await firstLineInset();
     await page.keyboard.press("Control+f");
     const panel = page.locator("[data-find-panel]");
+    // The bar sits under the app bar, and the text below it keeps only a small inset.
+    // The closed inset is the app bar's plus 12; the open one is 8.
+    const barInset = await panel.evaluate((el) =>
+      Number.parseFloat(getComputedStyle(el).marginTop),
+    );
+    await expect
+      .poll(async () => closedInset - (await firstLineInset()))
+      .toBeCloseTo(barInset + 4, 0);
     const counter = panel.locator("[data-find-counter]");
     const field = panel.getByRole("textbox", { name: "Search" }).first();
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
@@ -404,6 +420,7 @@ describe("the editor page in the app", () => {
     await page.keyboard.press("Escape");
     await expect.poll(() => panel.count()).toBe(0);
     expect(await editorOpen()).toBe(1);
+    await expect.poll(firstLineInset).toBeCloseTo(closedInset, 0);
     await page.keyboard.press("Control+z");
     await expect.poll(shownText).toBe("banana");
     await page.keyboard.press("Escape");
