@@ -34,7 +34,17 @@ const scenarios = [
 const windowMs = (live: number) => (live > 10_000 ? 900 : 450);
 const size = { width: 1280, height: 800 };
 
-const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
+const build = spawnSync(
+  "npx",
+  [
+    "vite",
+    "build",
+    "--logLevel",
+    "warn",
+    ...(process.env.BENCH_NO_MINIFY ? ["--minify", "false"] : []),
+  ],
+  { stdio: "inherit" },
+);
 if (build.status !== 0) throw new Error("The page did not build");
 
 const dataDir = mkdtempSync(join(tmpdir(), "quilmara-connections-bench-"));
@@ -100,13 +110,17 @@ async function scrollFrames(target: Target): Promise<number[]> {
   );
 }
 
-/** CONNECTIONS_PAGE_PROFILE=1 prints where the ticks' main-thread time went. */
+/**
+ * CONNECTIONS_PAGE_PROFILE=1 prints where the ticks' main-thread time went; with BENCH_NO_MINIFY=1
+ * the page keeps its function names.
+ */
 const profiling = process.env.CONNECTIONS_PAGE_PROFILE !== undefined;
 
 interface CpuProfile {
   readonly nodes: {
     readonly id: number;
     readonly callFrame: { functionName: string; url: string; lineNumber: number };
+    readonly children?: number[];
   }[];
   readonly samples: number[];
   readonly timeDeltas: number[];
@@ -114,10 +128,16 @@ interface CpuProfile {
 
 function selfTimes(profile: CpuProfile, top = 25): string[] {
   const byId = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+  const parentOf = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parentOf.set(c, n.id);
+  const label = (f: CpuProfile["nodes"][number]["callFrame"]) =>
+    `${f.functionName || "(anonymous)"} ${f.url.slice(f.url.lastIndexOf("/") + 1)}:${f.lineNumber + 1}`;
   const self = new Map<string, number>();
   profile.samples.forEach((id, i) => {
     const f = byId.get(id)!;
-    const name = `${f.functionName || "(anonymous)"} ${f.url.slice(f.url.lastIndexOf("/") + 1)}:${f.lineNumber + 1}`;
+    // A DOM call's cost is its caller's: name the script function that made it.
+    const parent = f.url === "" ? parentOf.get(id) : undefined;
+    const name = parent === undefined ? label(f) : `${label(f)} from ${label(byId.get(parent)!)}`;
     if (name.startsWith("(idle)") || name.startsWith("(program)")) return;
     self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
   });

@@ -81,6 +81,28 @@ export function Chip({ label, onPressed }: { label: string; onPressed: () => voi
 
 let metricsContext: CanvasRenderingContext2D | null | undefined;
 
+/** Measures one chip's line and answers the write that places it, if any. */
+type CapMeasure = () => (() => void) | null;
+
+/**
+ * Chips mounted in one commit are measured together, then placed: a write between two chips'
+ * reads would lay the page out again for each of the many a list mounts at once. The batch runs
+ * as the commit's task ends, before the browser paints.
+ */
+const pendingMeasures = new Set<CapMeasure>();
+
+function placeSoon(measure: CapMeasure): void {
+  if (pendingMeasures.size === 0) queueMicrotask(placePending);
+  pendingMeasures.add(measure);
+}
+
+function placePending(): void {
+  const measures = [...pendingMeasures];
+  pendingMeasures.clear();
+  const writes = measures.map((m) => m());
+  for (const w of writes) w?.();
+}
+
 /**
  * Centres one line of text on its capitals rather than on its line box. The offset depends on
  * the font alone, so a chip whose text changes (a running time) measures nothing again.
@@ -91,29 +113,35 @@ export function CapCentered({ fontSize, children }: { fontSize: number; children
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const place = () => {
+    let height = 0;
+    const measure: CapMeasure = () => {
       const line = el.getBoundingClientRect().height;
+      height = el.offsetHeight;
       // Not laid out yet (a hidden body): placed once it is.
-      if (line === 0) return;
+      if (line === 0) return null;
       const style = getComputedStyle(el);
       metricsContext ??= document.createElement("canvas").getContext("2d");
       const context = metricsContext;
-      if (!context) return;
+      if (!context) return null;
       context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
       const m = context.measureText("H");
       const b = baselineOf(line, m.fontBoundingBoxAscent, m.fontBoundingBoxDescent);
-      el.style.transform = `translateY(${capCenterOffset(line, capHeightOf(fontSize, textScale), b)}px)`;
+      const transform = `translateY(${capCenterOffset(line, capHeightOf(fontSize, textScale), b)}px)`;
+      return () => {
+        el.style.transform = transform;
+      };
     };
-    place();
-    if (typeof ResizeObserver === "undefined") return;
-    let height = el.offsetHeight;
+    placeSoon(measure);
+    if (typeof ResizeObserver === "undefined") return () => pendingMeasures.delete(measure);
     const ro = new ResizeObserver(() => {
       if (el.offsetHeight === height) return;
-      height = el.offsetHeight;
-      place();
+      measure()?.();
     });
     ro.observe(el);
-    return () => ro.disconnect();
+    return () => {
+      pendingMeasures.delete(measure);
+      ro.disconnect();
+    };
   }, [fontSize, textScale]);
   return (
     <span ref={box} style={{ display: "block", ...oneLine }}>

@@ -111,10 +111,12 @@ export function ListRow(props: ListRowProps) {
       const t = trailing.current;
       const c = content.current;
       if (!t || !c) return;
-      const wanted = naturalWidth(t);
+      // The row's own sizes first: each copy measured after them lays the page out again.
       const a = leadingExtentOf(leading.current ? leading.current.offsetWidth : null, gap);
-      const limit = trailingWidthLimit(c.clientWidth, a, gap, wanted, () =>
-        Math.min(Math.max(0, c.clientWidth - a - gap), naturalWidth(title.current!)),
+      const contentWidth = c.clientWidth;
+      const wanted = naturalWidth(t);
+      const limit = trailingWidthLimit(contentWidth, a, gap, wanted, () =>
+        Math.min(Math.max(0, contentWidth - a - gap), naturalWidth(title.current!)),
       );
       t.style.maxWidth = Number.isFinite(limit) ? `${limit}px` : "none";
     };
