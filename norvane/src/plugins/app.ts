@@ -277,6 +277,23 @@ export class App extends AppIconSource {
     return (await this.#invoke<boolean>("launchUrl", { url })) === true;
   }
 
+  /** Opens the native customer-service chat; fails when the platform has none to open. */
+  async openCrispChat(config: {
+    readonly websiteId: string;
+    readonly notifications: boolean;
+    readonly user: { readonly email: string; readonly nickname: string } | null;
+  }): Promise<void> {
+    if ((await this.#invoke<boolean>("openCrispChat", config)) !== true) {
+      throw new Error("the native chat is not available");
+    }
+  }
+
+  async setCrispSessionString(key: string, value: string): Promise<void> {
+    if ((await this.#invoke<boolean>("setCrispSessionString", { key, value })) !== true) {
+      throw new Error("the native chat refused the session data");
+    }
+  }
+
   async tip(message: string): Promise<void> {
     await this.#invoke("tip", { message });
   }

@@ -117,6 +117,15 @@ export function createAppChannelHandler(options: AppChannelOptions): BridgeHandl
   > = {
     // Only web addresses are handed on; the page opens them once the answer is yes.
     launchUrl: (args) => device.launchesUrls && /^https?:\/\//i.test(text(args, "url")),
+    // The native chat SDK is not here: the calls are kept, and the chat opens when told to.
+    openCrispChat: (args) => {
+      device.chatCalls.push(["openCrispChat", args]);
+      return device.opensCrispChat;
+    },
+    setCrispSessionString: (args) => {
+      device.chatCalls.push(["setCrispSessionString", text(args, "key"), text(args, "value")]);
+      return true;
+    },
     getDeviceInfo: () => ({ isTelevision: device.isTelevision, sdkInt: device.sdkInt }),
     getTextScale: () => device.textScale,
     getCorePalette: () => device.corePalette,

@@ -45,6 +45,9 @@ export interface DeviceProfile {
   batteryOptimizationIgnored: boolean;
   /** Whether an outside app takes the web addresses the app hands on. */
   launchesUrls: boolean;
+  /** Whether the native customer-service chat opens; every call to it is kept in `chatCalls`. */
+  opensCrispChat: boolean;
+  chatCalls: unknown[][];
   /** The system's text scale factor; none answers nothing, as a platform without one. */
   textScale: number | null;
   /** The system's dynamic seed pair (ARGB) and accent colour; none when it has them not. */
@@ -88,6 +91,8 @@ export function defaultDeviceProfile(): DeviceProfile {
     appSettingsOpened: 0,
     installerStatus: null,
     launchesUrls: true,
+    opensCrispChat: false,
+    chatCalls: [],
     ssid: null,
     locationPermission: LocationPermissionCode.denied,
     batteryOptimizationIgnored: false,

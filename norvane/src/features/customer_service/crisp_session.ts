@@ -34,6 +34,17 @@ export interface CrispChatPort {
   setSessionString(key: string, value: string): Promise<void>;
 }
 
+let boundChat: CrispChatPort | null = null;
+
+/** The platform's chat; the composition root binds it at start-up. */
+export function bindCrispChat(port: CrispChatPort): void {
+  boundChat = port;
+}
+
+export function crispChat(): CrispChatPort | null {
+  return boundChat;
+}
+
 export function crispSessionData(
   appVersion: string,
   subscription: CrispSubscription | null,

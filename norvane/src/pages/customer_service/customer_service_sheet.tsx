@@ -4,6 +4,11 @@
  * caller's place, reading the chat entry of the remote configuration when it is pressed.
  */
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
+import { apiService } from "@norvane/common/panel/panel_services.ts";
+import {
+  crispChat,
+  openCrispChatDirectly,
+} from "@norvane/features/customer_service/crisp_session.ts";
 import {
   type ChosenCustomerService,
   openCustomerService,
@@ -57,6 +62,24 @@ export function useOpenCustomerService(): (account?: CustomerServiceAccount) => 
   return useCallback(
     (account: CustomerServiceAccount = {}) => {
       const dialogs = container.read(actionServicesProvider).global.dialogs;
+      const openCrisp = async (websiteId: string, account: CustomerServiceAccount) => {
+        const port = crispChat();
+        if (port === null) return false;
+        const subscription = account.subscribeInfo;
+        return openCrispChatDirectly(
+          {
+            chat: port,
+            delay: (ms) => new Promise((done) => apiService().deps.time.delay(ms, done)),
+            debug: (line) => console.debug(line),
+            appVersion: container.read(actionServicesProvider).global.packageInfo.version,
+          },
+          websiteId,
+          account.userInfo ?? null,
+          subscription
+            ? { ...subscription, planId: subscription.plan.id, planName: subscription.plan.name }
+            : null,
+        );
+      };
       const openChat = async (chat: ChosenCustomerService) => {
         if (chat.kind === "chatwoot") {
           const { ChatwootCustomerServicePage } = await import("./chatwoot_page.tsx");
@@ -72,6 +95,8 @@ export function useOpenCustomerService(): (account?: CustomerServiceAccount) => 
           );
           return;
         }
+        if (chat.kind === "crisp" && (await openCrisp(chat.websiteId, account))) return;
+        // The app's own pages of the other chats are still to come.
         if (mounted.current) dialogs.showBanner(latest.current.texts.onlineCustomerServiceDesc);
       };
       return openCustomerService({
