@@ -3,6 +3,7 @@
  * every module slot that takes its dependencies from outside filled here and nowhere else. The
  * page's entry and the tests build it the same way; only the ports and the UI sinks differ.
  */
+
 import { systemFontFamilies, transcodeCharset } from "@nativelib/index.ts";
 import { type AppLifecycle, ManualAppLifecycle } from "@norvane/common/app_lifecycle.ts";
 import { type AppPath, bindAppPath } from "@norvane/common/app_path.ts";
@@ -52,6 +53,7 @@ import {
   filesUpgradeEnvironment,
 } from "@norvane/database/upgrade/upgrade_environment.ts";
 import { bindWriteFailureBanner } from "@norvane/database/write_reporting.ts";
+import { bindCrispChat } from "@norvane/features/customer_service/crisp_session.ts";
 import { ClashConfig } from "@norvane/models/clash_config.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
 import { Navigation } from "@norvane/models/state/navigation.ts";
@@ -347,6 +349,13 @@ export function compose(inputs: CompositionInputs): Composition {
     battery: BatteryOptimization.over(ports.channels),
   });
   if (inputs.appChannel) bindPackageIconSource(inputs.appChannel);
+  if (inputs.appChannel) {
+    const app = inputs.appChannel;
+    bindCrispChat({
+      openChat: (config) => app.openCrispChat(config),
+      setSessionString: (key, value) => app.setCrispSessionString(key, value),
+    });
+  }
   bindPackageIconFiles((path) => ports.files.read(path));
   const controller = actions.controller;
   installNavigation(mainNavigation);

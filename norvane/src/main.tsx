@@ -18,7 +18,6 @@ import { fetchTickets } from "@norvane/common/panel/panel_reads.ts";
 import { apiService, bindPanelServices } from "@norvane/common/panel/panel_services.ts";
 import { isSessionInvalidApiError, login } from "@norvane/common/panel/panel_session.ts";
 import { closeDatabase } from "@norvane/database/database_instance.ts";
-import { bindCrispChat } from "@norvane/features/customer_service/crisp_session.ts";
 import { App } from "@norvane/plugins/app.ts";
 import { PlatformBack } from "@norvane/plugins/platform_back.ts";
 import { Tile } from "@norvane/plugins/tile.ts";
@@ -209,10 +208,6 @@ if (connection && "token" in launch) {
   const appChannel = App.over(ports.channels, { scheduler: realTime, workers: ports.workers });
   const tile = Tile.over(ports.channels);
   setListNetworkInterfaces((options) => appChannel.getNetworkInterfaces(options));
-  bindCrispChat({
-    openChat: (config) => appChannel.openCrispChat(config),
-    setSessionString: (key, value) => appChannel.setCrispSessionString(key, value),
-  });
   // A page cannot close its own tab; the platform finishes the task and ends the link, and
   // nothing of this run stays on screen or reconnects.
   const exit = async () => {
