@@ -448,6 +448,18 @@ describe("the editor page in the app", () => {
     await panel.getByRole("button", { name: "Regex" }).click();
     await expect.poll(counter).toBe("1/1");
     await field.click();
+    // From the bar's buttons the arrows walk its controls with a visible ring.
+    await panel.getByRole("button", { name: "Match case" }).focus();
+    const walked: string[] = [];
+    for (const key of ["ArrowRight", "ArrowDown"]) {
+      await page.keyboard.press(key);
+      const name = await focusedName();
+      walked.push(name);
+      await expect.poll(ringShown, { message: name }).toBe(true);
+    }
+    expect(walked[0]).toBe("Regex");
+    expect(["Previous match", "Next match", "Close"]).toContain(walked[1]);
+    await field.click();
     expect(await panel.getByRole("textbox", { name: "Replace" }).count()).toBe(0);
     expect(await panel.getByRole("button", { name: "Replace" }).count()).toBe(0);
     await page.keyboard.press("Escape");
