@@ -447,7 +447,6 @@ describe("the editor page in the app", () => {
     await expect.poll(counter).toBe("None");
     await panel.getByRole("button", { name: "Regex" }).click();
     await expect.poll(counter).toBe("1/1");
-    await field.click();
     // From the bar's buttons the arrows walk its controls with a visible ring.
     await panel.getByRole("button", { name: "Match case" }).focus();
     const walked: string[] = [];
