@@ -376,6 +376,10 @@ describe("the editor page in the app", () => {
     const replacement = panel.getByRole("textbox", { name: "Replace" });
     await replacement.click();
     await page.keyboard.type("o");
+    // Enter replaces the current match and stays in the field.
+    await page.keyboard.press("Enter");
+    await expect.poll(shownText).toBe("bonana");
+    expect(await replacement.evaluate((el) => el === document.activeElement)).toBe(true);
     await panel.getByRole("button", { name: "Replace all" }).click();
     await expect.poll(shownText).toBe("bonono");
     // The search runs again over the new text.
@@ -421,6 +425,9 @@ describe("the editor page in the app", () => {
     await expect.poll(() => panel.count()).toBe(0);
     expect(await editorOpen()).toBe(1);
     await expect.poll(firstLineInset).toBeCloseTo(closedInset, 0);
+    // Replace all was one step, the single replace another.
+    await page.keyboard.press("Control+z");
+    await expect.poll(shownText).toBe("bonana");
     await page.keyboard.press("Control+z");
     await expect.poll(shownText).toBe("banana");
     await page.keyboard.press("Escape");
