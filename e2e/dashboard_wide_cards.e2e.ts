@@ -115,16 +115,18 @@ describe("the desktop takeover card and tiles on their test page", () => {
       // From the card's first switch, the arrows walk the rows; Enter flips the focused one.
       const rows = page.locator("[data-page=takeover-cards] [data-takeover-row] [role=switch]");
       await rows.first().focus();
-      await page.keyboard.press("ArrowUp");
+      // A move by keys shows the ring: down to TUN and back, each move awaited.
       await page.keyboard.press("ArrowDown");
-      expect(await focusedLabel(page)).toBe("System proxy");
+      await expect.poll(() => focusedLabel(page)).toBe("TUN");
+      await page.keyboard.press("ArrowUp");
+      await expect.poll(() => focusedLabel(page)).toBe("System proxy");
       await expect.poll(() => ringShown(page)).toBe(true);
       await page.keyboard.press("Enter");
       await expect
         .poll(() => app(page, "takeover"))
         .toEqual({ ...before, systemProxy: !before.systemProxy });
       await page.keyboard.press("ArrowDown");
-      expect(await focusedLabel(page)).toBe("TUN");
+      await expect.poll(() => focusedLabel(page)).toBe("TUN");
       await expect.poll(() => ringShown(page)).toBe(true);
       // This host cannot authorise TUN: its owner turns it back off and says so.
       await page.keyboard.press("Enter");
