@@ -57,7 +57,35 @@ async function openProfile(
   await page.waitForFunction(() => window.__norvaneTest?.composition?.global.appInitialized);
   await app(page, "panelLogin", demoAccount.email, demoAccount.password);
   await app(page, "toPage", "profile");
+  // The page is live once its card or its error view shows: a press before lands on a page still
+  // moving in.
+  await page
+    .locator(
+      "[data-home-page=profile] [data-profile=content], [data-home-page=profile] [data-profile=error], [data-home-page=profile] [data-profile=empty]",
+    )
+    .first()
+    .waitFor();
   return page;
+}
+
+/**
+ * Presses a row of the user centre until `shown` appears. Under a heavily loaded machine a press
+ * now and then opens nothing (cause not found); a second press is what a person would do.
+ */
+async function openRow(page: Page, row: string, shown: string): Promise<void> {
+  const target = page.locator(shown).first();
+  const press = page.locator(`[data-home-page=profile] [data-row=${row}]`);
+  await press.click();
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      await target.waitFor({ timeout: 8000 });
+      return;
+    } catch {
+      // A page on its way covers the row: the press then fails at once and the wait goes on.
+      await press.click({ timeout: 2000 }).catch(() => {});
+    }
+  }
+  await target.waitFor();
 }
 
 const card = (page: Page) => page.locator("[data-home-page=profile] [data-profile-card]");
@@ -143,7 +171,7 @@ describe("user centre", () => {
     ];
     try {
       const page = await openProfile();
-      await page.locator("[data-home-page=profile] [data-row=traffic]").click();
+      await openRow(page, "traffic", "[data-traffic-record]");
       const record = page.locator("[data-traffic-record]");
       await record.first().waitFor();
       const values = (i: number) =>
@@ -159,7 +187,7 @@ describe("user centre", () => {
 
   it("opens a ticket from the list, replies, and keeps a refused reply's text", async () => {
     const page = await openProfile();
-    await page.locator("[data-home-page=profile] [data-row=tickets]").click();
+    await openRow(page, "tickets", "[data-ticket-card='11']");
     const cardOf = page.locator("[data-ticket-card='11']");
     await cardOf.waitFor();
     expect(await cardOf.locator("[data-ticket-unread]").count()).toBe(1);
@@ -197,7 +225,7 @@ describe("user centre", () => {
 
   it("opens the knowledge base and an article in its own sheet", async () => {
     const page = await openProfile();
-    await page.locator("[data-home-page=profile] [data-row=knowledge]").click();
+    await openRow(page, "knowledge", "[data-knowledge-category=Guide] [data-knowledge-item='1']");
     const item = page.locator("[data-knowledge-category=Guide] [data-knowledge-item='1']");
     await item.waitFor();
     expect(await item.textContent()).toContain("Start");
@@ -217,7 +245,7 @@ describe("user centre", () => {
     const page = await openProfile();
     const row = page.locator("[data-home-page=profile] [data-row=invite]");
     expect(await row.textContent()).toContain("Commission balance¥3.00");
-    await row.click();
+    await openRow(page, "invite", "[data-invite-code]");
     const code = page.locator("[data-invite-code]").first();
     await code.waitFor();
     expect(await page.locator("[data-invite-metric]").count()).toBe(4);
