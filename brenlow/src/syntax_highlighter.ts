@@ -61,6 +61,21 @@ export function _resolveTheme(theme: EditorTheme): EditorTheme {
   return resolved;
 }
 
+/**
+ * A node's style: its classes joined with "." ("title.class_"), then without the grammar's
+ * trailing underscores ("title.class"), then ever shorter down to the first class.
+ */
+export function _themeStyle(theme: EditorTheme, classes: unknown): EditorTextStyle | undefined {
+  if (!Array.isArray(classes)) return undefined;
+  const parts = classes.map((c) => String(c).replace(/^hljs-/, "")).filter((c) => c !== "");
+  for (let n = parts.length; n > 0; n--) {
+    const kept = parts.slice(0, n);
+    const style = theme[kept.join(".")] ?? theme[kept.map((c) => c.replace(/_+$/, "")).join(".")];
+    if (style !== undefined) return style;
+  }
+  return undefined;
+}
+
 export class _Grammar {
   #id: string | undefined;
   #highlight: ReturnType<typeof createLowlight> | undefined;
@@ -100,9 +115,7 @@ export class _Grammar {
       if (child.type === "text") {
         out.push({ text: child.value ?? "" });
       } else if (child.type === "element") {
-        const classes = child.properties?.className;
-        const name = Array.isArray(classes) ? String(classes[0] ?? "").replace(/^hljs-/, "") : "";
-        const style = this.theme[name];
+        const style = _themeStyle(this.theme, child.properties?.className);
         out.push({ ...(style ? { style } : {}), children: this.#spans(child) });
       }
     }

@@ -21,33 +21,6 @@ const grammars: Readonly<Record<EditorLanguage, LanguageFn | undefined>> = {
   text: undefined,
 };
 
-/** Grammar class names to colours of the scheme. */
-export function editorHighlightTheme(scheme: ColorScheme): EditorTheme {
-  const c = (color: number) => cssColor(color);
-  return {
-    root: { color: c(scheme.onSurface) },
-    attr: { color: c(scheme.primary) },
-    "attr-name": { color: c(scheme.primary) },
-    keyword: { color: c(scheme.primary), fontWeight: 600 },
-    "selector-tag": { color: c(scheme.primary) },
-    name: { color: c(scheme.primary) },
-    string: { color: c(scheme.tertiary) },
-    number: { color: c(scheme.secondary) },
-    literal: { color: c(scheme.secondary), fontWeight: 600 },
-    built_in: { color: c(scheme.secondary) },
-    comment: { color: c(scheme.onSurfaceVariant), fontStyle: "italic" },
-    meta: { color: c(scheme.onSurfaceVariant) },
-    bullet: { color: c(scheme.outline) },
-    punctuation: { color: c(scheme.outline) },
-    type: { color: c(scheme.tertiary) },
-    symbol: { color: c(scheme.secondary) },
-    section: { color: c(scheme.primary), fontWeight: 600 },
-    title: { color: c(scheme.primary) },
-    variable: { color: c(scheme.onSurface) },
-    regexp: { color: c(scheme.error) },
-  };
-}
-
 export function editorCodeStyle(options: {
   readonly scheme: ColorScheme;
   readonly theme: EditorTheme;

@@ -43,7 +43,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { EditorBody } from "./editor_body.ts";
-import { editorCodeStyle, editorHighlightTheme } from "./editor_code_style.ts";
+import { editorCodeStyle } from "./editor_code_style.ts";
 import { EditorCompletionPopup } from "./editor_completion_popup.tsx";
 import { editorDocumentOfText, editorNativeReady } from "./editor_documents.ts";
 import { EditorGlyphs } from "./editor_glyphs.ts";
@@ -60,6 +60,7 @@ import {
   sameBarState,
 } from "./editor_page_model.ts";
 import { FindPanel } from "./find_panel.tsx";
+import { _highlightTheme, editorThemeOf } from "./highlight_theme.ts";
 
 export type { EditorContent, EditorLanguage, EditorPageContext, EditorSchema };
 
@@ -492,7 +493,11 @@ export function _CodeEditor(props: CodeEditorProps) {
     controller.completionEnabled = !props.readOnly;
     controller.completionSource = source;
   }, [controller, source, props.readOnly]);
-  const highlight = useMemo(() => editorHighlightTheme(scheme), [scheme]);
+  // Rebuilt only for another scheme or language, so a rebuild of the page never re-highlights.
+  const highlight = useMemo(
+    () => editorThemeOf(_highlightTheme(scheme, props.language)),
+    [scheme, props.language],
+  );
   const codeStyle = useMemo(
     () =>
       editorCodeStyle({
