@@ -1,58 +1,101 @@
 /**
- * The suggestion list shown at the caret: one row per suggestion with its detail, the selected
- * row ringed and kept in view.
+ * The suggestion list shown at the caret: one row per suggestion with its detail where there is
+ * room, the highlighted row marked and kept in view; a press accepts its own row.
  */
-import type { BrenlowSuggestion } from "@brenlow/index.ts";
+import type { BrenlowSuggestion, CaretRect } from "@brenlow/index.ts";
 import { cssColor } from "@vantor/color.ts";
+import { isDark } from "@vantor/color_scheme.ts";
+import { canvasTextWidth, type TextWidthPort } from "@vantor/measure.ts";
+import { CaretPopupLayout } from "@vantor/route_motion/popup_placement.ts";
+import { surfaceColorOf } from "@vantor/surface_level.ts";
+import { elevationShadow } from "@vantor/surfaces/elevation.ts";
 import { useTheme } from "@vantor/theme.tsx";
-import { useLayoutEffect, useRef } from "react";
+import { useLayoutEffect, useMemo, useRef } from "react";
 import { completionItemExtent, revealScrollTop } from "./completion_list_rows.ts";
+import {
+  completionContentWidth,
+  completionPopupWidth,
+  measureCompletionWidths,
+  showsCompletionDetail,
+} from "./completion_popup_layout.ts";
 
-const visibleRows = 6;
+const estimated: TextWidthPort = {
+  width: (text, font) => text.length * 0.6 * Number(/(\d+(?:\.\d+)?)px/.exec(font)?.[1] ?? 14),
+};
+const padX = 8;
+const padY = 6;
 
 export function EditorCompletionPopup(props: {
   readonly suggestions: readonly BrenlowSuggestion[];
   readonly selected: number | undefined;
   readonly fontSize: number;
-  readonly left: number;
-  readonly top: number;
+  readonly fontFamily: string;
+  /** The caret in the popup's container. */
+  readonly caret: CaretRect;
+  /** The container's size and the inset at its top the popup keeps clear of. */
+  readonly area: { readonly width: number; readonly height: number; readonly top: number };
   readonly onAccept: (index: number) => void;
+  readonly measurer?: TextWidthPort;
 }) {
   const scheme = useTheme().colorScheme;
   const list = useRef<HTMLDivElement>(null);
+  const port = useMemo(() => props.measurer ?? canvasTextWidth() ?? estimated, [props.measurer]);
   const extent = completionItemExtent(props.fontSize);
-  const height = Math.min(props.suggestions.length, visibleRows) * extent;
+  const keyFont = `${props.fontSize}px ${props.fontFamily}`;
+  const detailSize = props.fontSize * 0.85;
+  const { preferredWidth, keyWidths } = measureCompletionWidths(
+    props.suggestions,
+    { key: keyFont, detail: `${detailSize}px ${props.fontFamily}` },
+    port,
+  );
+  const c = props.caret;
+  const layout = new CaretPopupLayout(
+    { left: c.left, top: c.top, right: c.left, bottom: c.top + c.height },
+    { top: props.area.top, right: 0, bottom: 0, left: 0 },
+  );
+  const room = layout.constraintsFor({ width: props.area.width, height: props.area.height });
+  const width = completionPopupWidth(preferredWidth, room.maxWidth);
+  const content = completionContentWidth(width);
+  const height = Math.min(room.maxHeight, props.suggestions.length * extent + 2 * padY);
+  const at = layout.positionFor(
+    { width: props.area.width, height: props.area.height },
+    { width, height },
+  );
   useLayoutEffect(() => {
     const el = list.current;
     if (el === null || props.selected === undefined) return;
-    el.scrollTop = revealScrollTop(el.scrollTop, height, props.selected, extent);
+    el.scrollTop = revealScrollTop(el.scrollTop, height - 2 * padY - 12, props.selected, extent);
   }, [props.selected, height, extent]);
+  const surface = surfaceColorOf(isDark(scheme) ? "block" : "card", scheme);
   return (
     <div
       ref={list}
       role="listbox"
       data-completion-popup=""
+      // Presses stay with the list: the text below never sees them, nor loses its focus.
+      onPointerDown={(e) => e.stopPropagation()}
       style={{
         position: "absolute",
-        left: props.left,
-        top: props.top,
+        left: at.x,
+        top: at.y,
         zIndex: 5,
-        minWidth: 180,
-        maxWidth: "min(420px, calc(100% - 16px))",
+        width,
         height,
         overflowY: "auto",
-        boxSizing: "content-box",
-        padding: 4,
-        borderRadius: 12,
-        background: cssColor(scheme.surfaceContainerHigh),
+        boxSizing: "border-box",
+        padding: `${padY}px ${padX}px`,
+        borderRadius: 16,
+        background: cssColor(surface),
         color: cssColor(scheme.onSurface),
-        boxShadow: "0 6px 20px rgba(0,0,0,0.22)",
-        fontFamily: '"JetBrainsMono", monospace',
+        boxShadow: elevationShadow(8, scheme.shadow),
+        fontFamily: props.fontFamily,
         fontSize: props.fontSize,
       }}
     >
       {props.suggestions.map((s, i) => {
         const selected = i === props.selected;
+        const keyWidth = keyWidths[i] ?? 0;
+        const detail = showsCompletionDetail(s.detail, content, keyWidth);
         return (
           <div
             key={s.key}
@@ -67,35 +110,56 @@ export function EditorCompletionPopup(props: {
             style={{
               boxSizing: "border-box",
               height: extent,
-              display: "flex",
-              alignItems: "center",
-              gap: 12,
-              padding: "0 10px",
-              borderRadius: 8,
+              padding: "2px 0",
               cursor: "pointer",
-              whiteSpace: "nowrap",
-              background: selected ? cssColor(scheme.primaryContainer) : "transparent",
-              color: selected ? cssColor(scheme.onPrimaryContainer) : undefined,
+              // The keys move the mark: a ring shows it as on every other focused control.
               outline: selected ? `2px solid ${cssColor(scheme.primary)}` : "none",
               outlineOffset: -2,
+              borderRadius: 10,
             }}
           >
-            <span style={{ flex: "0 0 auto" }}>{s.key}</span>
-            {s.detail ? (
+            <div
+              style={{
+                boxSizing: "border-box",
+                height: "100%",
+                display: "flex",
+                alignItems: "center",
+                padding: "0 10px",
+                borderRadius: 8,
+                whiteSpace: "nowrap",
+                background: selected ? cssColor(scheme.primaryContainer) : "transparent",
+                color: cssColor(selected ? scheme.onPrimaryContainer : scheme.onSurface),
+              }}
+            >
               <span
+                data-completion-key=""
                 style={{
-                  flex: "1 1 auto",
-                  minWidth: 0,
+                  flex: "none",
+                  width: Math.min(keyWidth, content),
                   overflow: "hidden",
                   textOverflow: "ellipsis",
-                  textAlign: "end",
-                  opacity: 0.7,
-                  fontSize: props.fontSize * 0.85,
                 }}
               >
-                {s.detail}
+                {s.key}
               </span>
-            ) : null}
+              {detail ? (
+                <span
+                  data-completion-detail=""
+                  style={{
+                    flex: "1 1 auto",
+                    minWidth: 0,
+                    marginLeft: 16,
+                    overflow: "hidden",
+                    textOverflow: "ellipsis",
+                    textAlign: "end",
+                    fontSize: detailSize,
+                    color: cssColor(selected ? scheme.onPrimaryContainer : scheme.onSurfaceVariant),
+                  }}
+                >
+                  {s.detail}
+                </span>
+              ) : null}
+            </div>
           </div>
         );
       })}

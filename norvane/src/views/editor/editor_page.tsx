@@ -43,7 +43,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { EditorBody } from "./editor_body.ts";
-import { editorCodeStyle } from "./editor_code_style.ts";
+import { editorCodeStyle, editorFontFamily } from "./editor_code_style.ts";
 import { EditorCompletionPopup } from "./editor_completion_popup.tsx";
 import { editorDocumentOfText, editorNativeReady } from "./editor_documents.ts";
 import { EditorGlyphs } from "./editor_glyphs.ts";
@@ -514,6 +514,8 @@ export function _CodeEditor(props: CodeEditorProps) {
   const suggestions = useNotified(controller.suggestions);
   const selected = useNotified(controller._selectedSuggestion);
   const [caretRect, setCaretRect] = useState<CaretRect | undefined>(undefined);
+  const [areaEl, setAreaEl] = useState<HTMLDivElement | null>(null);
+  const area = useElementSize(areaEl);
   const box = useRef<HTMLDivElement | null>(null);
   const scroller = useMemo(() => editorScroller(() => box.current), []);
   const onKey = useCallback(
@@ -557,7 +559,7 @@ export function _CodeEditor(props: CodeEditorProps) {
           onClosed={() => box.current?.querySelector<HTMLElement>("[data-editor-input]")?.focus()}
         />
       ) : null}
-      <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+      <div ref={setAreaEl} style={{ position: "relative", flex: 1, minHeight: 0 }}>
         <Brenlow
           controller={controller}
           undoController={props.body.undo}
@@ -568,19 +570,41 @@ export function _CodeEditor(props: CodeEditorProps) {
           label={texts.content}
           inert={props.saving}
         />
-        {suggestions !== undefined && suggestions.length > 0 && caretRect !== undefined ? (
+        {suggestions !== undefined &&
+        suggestions.length > 0 &&
+        caretRect !== undefined &&
+        area !== undefined ? (
           <EditorCompletionPopup
             suggestions={suggestions}
             selected={selected}
             fontSize={props.fontSize}
-            left={Math.max(8, caretRect.left)}
-            top={caretRect.top + caretRect.height + 4}
+            fontFamily={editorFontFamily}
+            caret={caretRect}
+            area={{ ...area, top: codeStyle.padding.top }}
             onAccept={(index) => controller.acceptSuggestion(index)}
           />
         ) : null}
       </div>
     </div>
   );
+}
+
+function useElementSize(el: HTMLElement | null) {
+  const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (el === null) return;
+    const read = () =>
+      setSize((old) =>
+        old?.width === el.clientWidth && old.height === el.clientHeight
+          ? old
+          : { width: el.clientWidth, height: el.clientHeight },
+      );
+    read();
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [el]);
+  return size;
 }
 
 function useNotified<T>(notifier: ValueNotifier<T>): T {
