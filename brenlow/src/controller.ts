@@ -426,8 +426,9 @@ export class BrenlowController {
     for (const listener of this._listeners) listener();
   }
 
+  // Copied on write, so a notification walks the list as it stood when the edit happened.
   addEditListener(listener: EditListener): void {
-    this._editListeners.push(listener);
+    this._editListeners = [...this._editListeners, listener];
   }
 
   removeEditListener(listener: EditListener): void {
@@ -746,7 +747,7 @@ export class BrenlowController {
   }
 
   #notifyEdit(start: number, removed: number, inserted: number): void {
-    for (const listener of [...this._editListeners]) listener(start, removed, inserted);
+    for (const listener of this._editListeners) listener(start, removed, inserted);
   }
 
   _recordLineEdit(line: number, removed: number, inserted: number): void {

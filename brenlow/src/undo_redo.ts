@@ -252,8 +252,10 @@ export class UndoRedoController {
 
   recordEdit(operation: EditOperation): void {
     if (this._applying) return;
-    this.#dropAll(this._redoStack);
-    this._redoStack = [];
+    if (this._redoStack.length > 0) {
+      this.#dropAll(this._redoStack);
+      this._redoStack = [];
+    }
     const top = this._undoStack.at(-1);
     if (top !== undefined && !this._noMergeNext && top.canMergeWith(operation)) {
       this._undoStack[this._undoStack.length - 1] = top.mergeWith(operation);

@@ -195,21 +195,73 @@ function merged(a: RopeNode, b: RopeNode): RopeNode[] {
   return [branchOf(children.slice(0, half)), branchOf(children.slice(half))];
 }
 
+/** Code points of `text` in units [from, to). */
+function pointsIn(text: string, from: number, to: number): number {
+  let chars = 0;
+  for (let i = from; i < to; i++) {
+    if (isHigh(text.charCodeAt(i)) && i + 1 < to && isLow(text.charCodeAt(i + 1))) i++;
+    chars++;
+  }
+  return chars;
+}
+
+function breaksIn(text: string, from: number, to: number): number {
+  let breaks = 0;
+  for (let i = text.indexOf("\n", from); i >= 0 && i < to; i = text.indexOf("\n", i + 1)) breaks++;
+  return breaks;
+}
+
+/** The leaf without code points [from, to), counted from the cut alone unless a pair forms. */
+function removedFromLeaf(leaf: Leaf, from: number, to: number): Leaf {
+  const a = leafUnits(leaf, Math.max(0, from));
+  const b =
+    leaf.len === leaf.chars
+      ? Math.min(leaf.len, to)
+      : unitsAfter(leaf.text, to - Math.max(0, from), a);
+  const text = leaf.text.slice(0, a) + leaf.text.slice(b);
+  if (isHigh(leaf.text.charCodeAt(a - 1)) && isLow(leaf.text.charCodeAt(b))) return leafOf(text);
+  return {
+    height: 0,
+    text,
+    len: text.length,
+    chars: leaf.chars - (leaf.len === leaf.chars ? b - a : pointsIn(leaf.text, a, b)),
+    breaks: leaf.breaks - breaksIn(leaf.text, a, b),
+  };
+}
+
 /** The node without code points [from, to), or none when nothing is left. */
 function removed(node: RopeNode, from: number, to: number): RopeNode | null {
   if (from <= 0 && to >= node.chars) return null;
-  if (isLeaf(node)) {
-    const a = unitsAfter(node.text, Math.max(0, from));
-    const b = unitsAfter(node.text, to - Math.max(0, from), a);
-    return leafOf(node.text.slice(0, a) + node.text.slice(b));
+  if (isLeaf(node)) return removedFromLeaf(node, from, to);
+  const kids = node.children;
+  // Most removals fall inside one child: copy the path to it and count by difference.
+  let start = 0;
+  for (let i = 0; i < kids.length; i++) {
+    const child = kids[i]!;
+    const end = start + child.chars;
+    if (from >= start && to <= end && !(from === start && to === end)) {
+      const left = removed(child, from - start, to - start)!;
+      if (underfull(left) && kids.length > 1) break;
+      const children = kids.slice();
+      children[i] = left;
+      return {
+        height: node.height,
+        children,
+        len: node.len - child.len + left.len,
+        chars: node.chars - child.chars + left.chars,
+        breaks: node.breaks - child.breaks + left.breaks,
+      };
+    }
+    if (end > from) break;
+    start = end;
   }
   const out: RopeNode[] = [];
   const touched: number[] = [];
-  let start = 0;
-  for (const child of node.children) {
+  start = 0;
+  for (const child of kids) {
     const end = start + child.chars;
     if (end <= from || start >= to || child.chars === 0) {
-      if (child.chars > 0 || node.children.length === 1) out.push(child);
+      if (child.chars > 0 || kids.length === 1) out.push(child);
     } else {
       const left = removed(child, from - start, to - start);
       if (left !== null) {
@@ -253,6 +305,25 @@ export function unitIndexOf(root: RopeNode, at: number): number {
     node = kids[i]!;
   }
   return units + leafUnits(node, rest);
+}
+
+/** Code points [from, to) when one chunk holds them all, else undefined. */
+export function sliceInLeaf(root: RopeNode, from: number, to: number): string | undefined {
+  let node = root;
+  let rest = from;
+  while (!isLeaf(node)) {
+    const kids = node.children;
+    let i = 0;
+    while (i < kids.length - 1 && rest >= kids[i]!.chars) {
+      rest -= kids[i]!.chars;
+      i++;
+    }
+    node = kids[i]!;
+  }
+  if (rest + (to - from) > node.chars) return undefined;
+  if (node.len === node.chars) return node.text.slice(rest, rest + (to - from));
+  const a = unitsAfter(node.text, rest);
+  return node.text.slice(a, unitsAfter(node.text, to - from, a));
 }
 
 /** Calls `visit` with the text of every chunk piece in UTF-16 units [from, to), in order. */
@@ -310,7 +381,7 @@ export function lineStart(root: RopeNode, line: number): number {
     at = text.indexOf("\n", at + 1);
     if (at < 0) return chars + node.chars;
   }
-  return chars + leafOf(text.slice(0, at + 1)).chars;
+  return chars + (node.len === node.chars ? at + 1 : pointsIn(text, 0, at + 1));
 }
 
 /** The line that holds code point `at`. */
@@ -328,7 +399,7 @@ export function lineOf(root: RopeNode, at: number): number {
     }
     node = kids[i]!;
   }
-  const end = unitsAfter(node.text, rest);
+  const end = leafUnits(node, rest);
   let count = 0;
   for (let i = node.text.indexOf("\n"); i >= 0 && i < end; i = node.text.indexOf("\n", i + 1)) {
     count++;

@@ -6,9 +6,11 @@ import {
   leafOf,
   lineOf,
   lineStart,
+  RopeLimit,
   type RopeNode,
   removeFrom,
   sameUnits,
+  sliceInLeaf,
   sliceUnits,
   unitIndexOf,
 } from "./rope_tree.ts";
@@ -37,6 +39,8 @@ export class TextRope {
   }
 
   slice(start: number, end: number): string {
+    const short = end - start <= RopeLimit.LeafMax ? sliceInLeaf(this.root, start, end) : undefined;
+    if (short !== undefined) return short;
     return sliceUnits(this.root, unitIndexOf(this.root, start), unitIndexOf(this.root, end));
   }
 
