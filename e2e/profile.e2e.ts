@@ -2,29 +2,11 @@ import { accountState } from "@device/fakes/account_routes.ts";
 import { demoAccount } from "@device/fakes/index.ts";
 import type { Page } from "playwright-core";
 import { hostedBrowser } from "./browser.ts";
+import { app, atRest, gb, openProfile as openInCentre, openRow, shot } from "./profile_helpers.ts";
 
 const hosted = hostedBrowser("profile", { demo: true });
-/** Set to a folder to keep the screenshots of each layout and scheme. */
-const shotsDir = process.env.PROFILE_SHOTS;
-
-type Surface = Awaited<ReturnType<NonNullable<NonNullable<Window["__norvaneTest"]>["appSurface"]>>>;
-
-function app<K extends keyof Surface>(
-  page: Page,
-  name: K,
-  ...args: Parameters<Surface[K]>
-): Promise<Awaited<ReturnType<Surface[K]>>> {
-  return page.evaluate(
-    async ([n, a]) => {
-      const surface = await window.__norvaneTest!.appSurface!();
-      return (surface[n as keyof Surface] as (...x: unknown[]) => unknown)(...(a as unknown[]));
-    },
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<Surface[K]>>>;
-}
 
 const v2 = () => hosted.host.panelFakes!.v2board;
-const gb = 1_073_741_824;
 
 /** The subscription the fake V2Board answers from now on; none restores its own. */
 function serveSubscription(over: Record<string, unknown> | null): void {
@@ -46,47 +28,10 @@ function serveSubscription(over: Record<string, unknown> | null): void {
   v2().server.fault(path, { status: 200, body: JSON.stringify({ data }) });
 }
 
-async function openProfile(
+const openProfile = (
   size = { width: 412, height: 915 },
   colorScheme: "light" | "dark" = "light",
-): Promise<Page> {
-  const page = await hosted.browser.newPage({ viewport: size, colorScheme });
-  page.on("pageerror", (e) => console.log("PAGEERROR", e.message));
-  await page.goto(hosted.host.url);
-  await page.waitForSelector('[data-route-name="/home"] [data-dashboard]');
-  await page.waitForFunction(() => window.__norvaneTest?.composition?.global.appInitialized);
-  await app(page, "panelLogin", demoAccount.email, demoAccount.password);
-  await app(page, "toPage", "profile");
-  // The page is live once its card or its error view shows: a press before lands on a page still
-  // moving in.
-  await page
-    .locator(
-      "[data-home-page=profile] [data-profile=content], [data-home-page=profile] [data-profile=error], [data-home-page=profile] [data-profile=empty]",
-    )
-    .first()
-    .waitFor();
-  return page;
-}
-
-/**
- * Presses a row of the user centre until `shown` appears. Under a heavily loaded machine a press
- * now and then opens nothing (cause not found); a second press is what a person would do.
- */
-async function openRow(page: Page, row: string, shown: string): Promise<void> {
-  const target = page.locator(shown).first();
-  const press = page.locator(`[data-home-page=profile] [data-row=${row}]`);
-  await press.click();
-  for (let attempt = 0; attempt < 2; attempt++) {
-    try {
-      await target.waitFor({ timeout: 8000 });
-      return;
-    } catch {
-      // A page on its way covers the row: the press then fails at once and the wait goes on.
-      await press.click({ timeout: 2000 }).catch(() => {});
-    }
-  }
-  await target.waitFor();
-}
+): Promise<Page> => openInCentre(hosted, { size, colorScheme });
 
 const card = (page: Page) => page.locator("[data-home-page=profile] [data-profile-card]");
 const text = (page: Page, selector: string) =>
@@ -94,12 +39,6 @@ const text = (page: Page, selector: string) =>
     .locator(selector)
     .first()
     .evaluate((e) => e.textContent?.trim() ?? "");
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shotsDir) return;
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${shotsDir}/${name}.png` });
-}
 
 describe("user centre", () => {
   afterEach(() => serveSubscription(null));
@@ -126,7 +65,7 @@ describe("user centre", () => {
     // The eye masks the address and shows it again.
     await card(page).locator("[data-profile-eye] [role=button]").click();
     expect(await text(page, "[data-profile-email]")).toBe("d****e.com");
-    await page.close();
+    await page.context().close();
   });
 
   it.each([
@@ -137,7 +76,7 @@ describe("user centre", () => {
     const page = await openProfile();
     await card(page).locator("[data-profile-action=renew]").waitFor();
     expect(await text(page, "[data-profile-action=renew]")).toBe(label);
-    await page.close();
+    await page.context().close();
   });
 
   it("waits for a first load without cached data and shows the error view when it fails", async () => {
@@ -160,7 +99,7 @@ describe("user centre", () => {
     } finally {
       v2().server.fault("/api/v1/user/info", null);
     }
-    await page.close();
+    await page.context().close();
   });
 
   it("opens the traffic log from the menu with each day's rate and bytes", async () => {
@@ -179,7 +118,7 @@ describe("user centre", () => {
       expect(await values(0)).toEqual(["Magnification:1.0x", "1.00 KB", "0 B", "1.00 KB"]);
       expect(await values(1)).toEqual(["Magnification:1.5x", "1.00 GB", "1024.00 KB", "1.00 GB"]);
       await shot(page, "traffic-412-light");
-      await page.close();
+      await page.context().close();
     } finally {
       v2().trafficLogs = logs;
     }
@@ -220,7 +159,7 @@ describe("user centre", () => {
     } finally {
       v2().ticketReplyRefused = false;
     }
-    await page.close();
+    await page.context().close();
   });
 
   it("opens the knowledge base and an article in its own sheet", async () => {
@@ -238,7 +177,7 @@ describe("user centre", () => {
     await page.keyboard.press("Escape");
     await page.locator("[data-knowledge-detail]").waitFor({ state: "detached" });
     expect(await item.isVisible()).toBe(true);
-    await page.close();
+    await page.context().close();
   });
 
   it("opens the invite centre with its statistics, codes and a code's QR", async () => {
@@ -246,9 +185,18 @@ describe("user centre", () => {
     const row = page.locator("[data-home-page=profile] [data-row=invite]");
     expect(await row.textContent()).toContain("Commission balance¥3.00");
     await openRow(page, "invite", "[data-invite-code]");
+    await atRest(page, "[data-invite-page]");
     const code = page.locator("[data-invite-code]").first();
     await code.waitFor();
-    expect(await page.locator("[data-invite-metric]").count()).toBe(4);
+    expect(
+      await page.locator("[data-invite-section=statistics] [data-invite-metric]").count(),
+    ).toBe(4);
+    // The account card: the balance and the commission balance.
+    expect(
+      await page
+        .locator("[data-invite-section=account] [data-invite-metric-value]")
+        .allTextContents(),
+    ).toEqual(["¥12.50", "¥3.00"]);
     await code.locator("[data-invite-qr] [role=button]").click();
     await page.locator("[data-invite-qr-dialog] svg").waitFor();
     await shot(page, "invite-qr-412-light");
@@ -268,7 +216,7 @@ describe("user centre", () => {
     await page.locator("[data-alert-action]", { hasText: "Confirm transfer" }).click();
     await page.locator("[data-banner]", { hasText: "Transfer success" }).waitFor();
     expect(accountState(v2()).moves.at(-1)).toEqual({ transfer_amount: 50 });
-    await page.close();
+    await page.context().close();
   });
 
   it.each([
@@ -283,6 +231,6 @@ describe("user centre", () => {
     const box = await card(page).boundingBox();
     expect(box!.width).toBeGreaterThan(300);
     await shot(page, `card-${size.width}-${scheme}`);
-    await page.close();
+    await page.context().close();
   });
 });

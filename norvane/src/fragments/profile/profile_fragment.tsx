@@ -72,6 +72,7 @@ import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { PressScale } from "./press_scale.tsx";
 import { ProfileGlyphs } from "./profile_glyphs.ts";
 import {
   type CardAction,
@@ -456,16 +457,18 @@ function UserInfoCard(props: {
     const planId = facts.planId ?? 0;
     if (action.kind === "buy") {
       return (
-        <div key="buy" data-profile-action="buy" style={full}>
-          <FilledButton
-            icon={<GlyphIcon glyph={AccountGlyphs.plus!} size={18} />}
-            onPressed={() => {
-              if (storeShown(container)) toPlans();
-            }}
-          >
-            {texts.buyPlan}
-          </FilledButton>
-        </div>
+        <PressScale key="buy" name="buy" style={full}>
+          <div data-profile-action="buy" style={full}>
+            <FilledButton
+              icon={<GlyphIcon glyph={AccountGlyphs.plus!} size={18} />}
+              onPressed={() => {
+                if (storeShown(container)) toPlans();
+              }}
+            >
+              {texts.buyPlan}
+            </FilledButton>
+          </div>
+        </PressScale>
       );
     }
     if (action.kind === "renew") {

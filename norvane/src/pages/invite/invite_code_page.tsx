@@ -1,11 +1,16 @@
 /**
- * The invite centre: the invite statistics, the user's invite codes with copy and QR image, and
- * the creation of new codes, limited to one attempt in 3 s.
+ * The invite centre: the account card with withdrawal and transfer, the invite statistics, and two
+ * tabs: the user's invite codes with copy and QR image (creation limited to one attempt in 3 s)
+ * and the commission records, loaded on the first visit of their tab.
  */
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
+import { accountTexts } from "@norvane/common/panel/endpoint_recipe.ts";
 import {
   createInviteCode,
+  fetchCommissionDetails,
   fetchInviteCodes,
+  fetchWithdrawConfig,
+  submitWithdraw,
   transferCommission,
 } from "@norvane/common/panel/invite_endpoints.ts";
 import { apiService } from "@norvane/common/panel/panel_services.ts";
@@ -14,7 +19,12 @@ import { navigateToLoginAfterSessionExpired } from "@norvane/common/panel/sessio
 import { fetchUserInfo } from "@norvane/common/panel/user_subscribe_endpoints.ts";
 import { QrMatrix } from "@norvane/common/qr/qr_matrix.ts";
 import { currentPanelTexts } from "@norvane/l10n/panel_stand_in.ts";
-import type { InviteCode, InviteCodeResponse } from "@norvane/models/panel/support_records.ts";
+import { textForm } from "@norvane/models/panel/json_values.ts";
+import type {
+  CommissionRecordsResponse,
+  InviteCode,
+  InviteCodeResponse,
+} from "@norvane/models/panel/support_records.ts";
 import type { UserInfo } from "@norvane/models/panel/user_subscription.ts";
 import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
 import { currencySymbolProvider } from "@norvane/providers/panel/panel_data.ts";
@@ -30,28 +40,44 @@ import { AccountGlyphs } from "@norvane/views/dashboard/widgets/account_glyphs.t
 import { AlertDialog } from "@vantor/alert/alert_dialog.tsx";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { FilledButton, IconButton } from "@vantor/buttons/button_kinds.tsx";
-import { type Color, cssColor } from "@vantor/color.ts";
-import { useContentTopPadding } from "@vantor/context.tsx";
+import { cssColor, PressLook } from "@vantor/color.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
-import { useBottomInset, useListInsets } from "@vantor/scopes.tsx";
+import { useKit } from "@vantor/kit_services.tsx";
+import { PressSurface } from "@vantor/press_surface.tsx";
+import { SegmentedControl } from "@vantor/segments/segmented_control.tsx";
+import { AppShape } from "@vantor/shape.ts";
 import { ActivityIndicator } from "@vantor/status/activity_indicator.tsx";
 import { surfaceColorOf } from "@vantor/surface_level.ts";
-import { TextField } from "@vantor/text_input/text_field.tsx";
-import { TextController } from "@vantor/text_input/text_value.ts";
+import { TabBarView } from "@vantor/tabs/tab_bar_view.tsx";
+import { TabController } from "@vantor/tabs/tab_controller.ts";
 import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { ProfileGlyphs } from "../../fragments/profile/profile_glyphs.ts";
 import { formatMoney } from "../../fragments/profile/profile_model.ts";
+import { PaymentGlyphs } from "../../widgets/payment_glyphs.ts";
 import { ActionGuard, ticketTimeText } from "../tickets/ticket_rules.ts";
+import { TransferDialog, WithdrawDialog } from "./commission_dialogs.tsx";
+import { AccountCard, CommissionRecordsTab } from "./commission_views.tsx";
+import { InviteGlyphs } from "./invite_glyphs.ts";
 import {
   checkTransfer,
   generateInviteLink,
   inviteCopyText,
   inviteQrFileName,
 } from "./invite_rules.ts";
+import {
+  centre,
+  IconWell,
+  InviteMessage,
+  InviteScroll,
+  InviteSection,
+  ListHeader,
+  MetricTile,
+  Pair,
+} from "./invite_views.tsx";
 
 const createGapMs = 3_000;
 const maxCodes = 10;
@@ -86,6 +112,8 @@ async function qrTilePng(link: string, background: string): Promise<Uint8Array |
 export function InviteCodePage() {
   const texts = useAppLocalizations();
   const container = useContainer();
+  const { frames } = useKit();
+  const scheme = useTheme().colorScheme;
   const now = () => container.read(panelServicesProvider)?.time.now() ?? Date.now();
   const mounted = useMounted();
   const symbol = useWatch(currencySymbolProvider);
@@ -93,10 +121,21 @@ export function InviteCodePage() {
   const dialogs = actions.global.deps.dialogs;
   const [data, setData] = useState<InviteCodeResponse | null>(null);
   const [user, setUser] = useState<UserInfo | null>(null);
-  const [transferGuard] = useState(() => new ActionGuard(now));
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const lastCreate = useRef<number | null>(null);
+  const [tabs] = useState(() => new TabController(2, frames));
+  const [tab, setTab] = useState(0);
+  const [records, setRecords] = useState<CommissionRecordsResponse | null>(null);
+  const [recordsLoading, setRecordsLoading] = useState(false);
+  const [recordsError, setRecordsError] = useState<string | null>(null);
+  // The tab listener reads these outside a render.
+  const recordsState = useRef({ stored: false, loading: false });
+  const [transferGuard] = useState(() => new ActionGuard(now));
+  const [withdrawGuard] = useState(() => new ActionGuard(now));
+  const [transferring, setTransferring] = useState(false);
+  const [withdrawing, setWithdrawing] = useState(false);
+  const busy = useRef({ transfer: false, withdraw: false });
 
   const linkInputs = () => {
     const services = container.read(panelServicesProvider);
@@ -112,6 +151,7 @@ export function InviteCodePage() {
   };
 
   const fetchData = async () => {
+    if (!mounted.current) return;
     setLoading(true);
     setError(null);
     try {
@@ -125,14 +165,48 @@ export function InviteCodePage() {
         await navigateToLoginAfterSessionExpired(container);
         return;
       }
-      if (mounted.current) setError(e instanceof Error ? e.message : String(e));
+      if (mounted.current) setError(reasonOf(e));
     }
     if (mounted.current) setLoading(false);
   };
 
+  const fetchCommissionRecords = async () => {
+    if (!mounted.current) return;
+    recordsState.current.loading = true;
+    setRecordsLoading(true);
+    setRecordsError(null);
+    try {
+      const answer = await fetchCommissionDetails(apiService());
+      if (!mounted.current) return;
+      recordsState.current.stored = true;
+      setRecords(answer);
+    } catch (e) {
+      if (mounted.current) setRecordsError(reasonOf(e));
+    }
+    recordsState.current.loading = false;
+    if (mounted.current) setRecordsLoading(false);
+  };
+
   useEffect(() => {
     void fetchData();
+    // The records load on the first visit of their tab, by tap or by swipe.
+    const stop = tabs.addListener(() => {
+      setTab(tabs.index);
+      const r = recordsState.current;
+      if (!tabs.indexIsChanging && tabs.index === 1 && !r.stored && !r.loading) {
+        void fetchCommissionRecords();
+      }
+    });
+    return () => {
+      stop();
+      tabs.dispose();
+    };
   }, []);
+
+  const refresh = () => {
+    void fetchData();
+    if (recordsState.current.stored) void fetchCommissionRecords();
+  };
 
   const copy = async (code: string) => {
     try {
@@ -142,8 +216,7 @@ export function InviteCodePage() {
       if (mounted.current) dialogs.showBanner(texts.copyInviteCodeSuccess, { level: "success" });
     } catch (e) {
       if (mounted.current) {
-        const reason = e instanceof Error ? e.message : String(e);
-        dialogs.showBanner(`${texts.copyInviteCodeFailed}: ${reason}`, { level: "error" });
+        dialogs.showBanner(`${texts.copyInviteCodeFailed}: ${reasonOf(e)}`, { level: "error" });
       }
     }
   };
@@ -151,7 +224,7 @@ export function InviteCodePage() {
   const create = async () => {
     const at = now();
     if (lastCreate.current !== null && at - lastCreate.current < createGapMs) {
-      dialogs.showBanner(texts.createInviteCodeBusy, { level: "warning" });
+      if (mounted.current) dialogs.showBanner(texts.createInviteCodeBusy, { level: "warning" });
       return;
     }
     lastCreate.current = at;
@@ -163,19 +236,95 @@ export function InviteCodePage() {
       if (mounted.current) dialogs.showBanner(texts.createInviteCodeSuccess, { level: "success" });
     } catch (e) {
       if (!mounted.current) return;
-      const reason = e instanceof Error ? e.message : String(e);
+      const reason = reasonOf(e);
       setError(reason);
       setLoading(false);
       dialogs.showBanner(`${texts.createInviteCodeFailed}: ${reason}`, { level: "error" });
     }
   };
 
-  const showTransfer = () => {
-    if (!(dialogs instanceof AppDialogs) || !transferGuard.accept()) return;
+  /** One accepted press per 2 s; the button's flag stays on while its dialog is prepared or open. */
+  const guarded = async (
+    kind: "transfer" | "withdraw",
+    guard: ActionGuard,
+    setFlag: (on: boolean) => void,
+    run: () => Promise<void>,
+  ) => {
+    if (!guard.accept()) {
+      if (mounted.current) dialogs.showBanner(texts.operationTooFrequent, { level: "warning" });
+      return;
+    }
+    if (busy.current[kind]) return;
+    busy.current[kind] = true;
+    setFlag(true);
+    try {
+      await run();
+    } finally {
+      busy.current[kind] = false;
+      if (mounted.current) setFlag(false);
+    }
+  };
+
+  const balanceText = () => formatMoney(symbol, user?.commissionBalance ?? 0);
+
+  const showWithdrawDialog = async () => {
+    if (!(dialogs instanceof AppDialogs)) return;
+    try {
+      const settings = await fetchWithdrawConfig(apiService());
+      if (!mounted.current) return;
+      const listed = settings.withdraw_methods;
+      if (!Array.isArray(listed))
+        throw new Error(accountTexts().getWithdrawConfigFailedFormatError);
+      const methods = listed.map(textForm);
+      if (methods.length === 0) {
+        dialogs.showBanner(texts.disableWithdraw, { level: "warning" });
+        return;
+      }
+      let open = true;
+      await dialogs.showCommonDialog<void>((close) => (
+        <WithdrawDialog
+          methods={methods}
+          balanceText={balanceText()}
+          onCancel={() => close()}
+          onConfirm={async (account, method) => {
+            let accepted: boolean;
+            try {
+              accepted = await submitWithdraw(apiService(), account, method);
+            } catch (e) {
+              if (open)
+                dialogs.showBanner(`${texts.withdrawFailed}:${reasonOf(e)}`, { level: "error" });
+              return false;
+            }
+            if (!mounted.current) return true;
+            if (!accepted) {
+              if (open) dialogs.showBanner(texts.withdrawFailed, { level: "error" });
+              return false;
+            }
+            if (open) {
+              close();
+              dialogs.showBanner(texts.withdrawSubmit, { level: "success" });
+              void fetchData();
+            }
+            return true;
+          }}
+        />
+      ));
+      open = false;
+    } catch (e) {
+      if (mounted.current) {
+        dialogs.showBanner(`${texts.getWithdrawConfigFailed}:${reasonOf(e)}`, { level: "error" });
+      }
+    }
+  };
+
+  const showTransferDialog = async () => {
+    if (!(dialogs instanceof AppDialogs)) return;
     const balance = user?.commissionBalance ?? 0;
-    void dialogs.showCommonDialog<void>((close) => (
+    let open = true;
+    await dialogs.showCommonDialog<void>((close) => (
       <TransferDialog
         symbol={symbol}
+        balanceText={balanceText()}
         onCancel={() => close()}
         onConfirm={async (text) => {
           const check = checkTransfer(text, balance);
@@ -189,15 +338,15 @@ export function InviteCodePage() {
           }
           try {
             if (!(await transferCommission(apiService(), check.cents))) {
-              dialogs.showBanner(texts.transferFailed, { level: "error" });
+              if (open) dialogs.showBanner(texts.transferFailed, { level: "error" });
               return false;
             }
           } catch (e) {
-            const reason = e instanceof Error ? e.message : String(e);
-            dialogs.showBanner(`${texts.transferFailed}: ${reason}`, { level: "error" });
+            if (open)
+              dialogs.showBanner(`${texts.transferFailed}: ${reasonOf(e)}`, { level: "error" });
             return false;
           }
-          if (!mounted.current) return true;
+          if (!mounted.current || !open) return true;
           close();
           dialogs.showBanner(texts.transferSuccess, { level: "success" });
           void fetchData();
@@ -205,6 +354,7 @@ export function InviteCodePage() {
         }}
       />
     ));
+    open = false;
   };
 
   const showQr = (code: string) => {
@@ -227,9 +377,7 @@ export function InviteCodePage() {
           } catch (e) {
             if (!mounted.current) return;
             close();
-            dialogs.showBanner(`${texts.save}失败: ${e instanceof Error ? e.message : e}`, {
-              level: "error",
-            });
+            dialogs.showBanner(`${texts.save}失败: ${reasonOf(e)}`, { level: "error" });
           }
         }}
       />
@@ -245,88 +393,138 @@ export function InviteCodePage() {
     );
   } else if (error !== null || !data) {
     body = (
-      <div data-invite="error" style={centre}>
-        <Message text={error ?? ""} tone="error" />
-        <FilledButton
-          icon={<GlyphIcon glyph={ActionGlyphs.refresh} size={18} />}
-          onPressed={() => void fetchData()}
-        >
-          {texts.retry}
-        </FilledButton>
+      <div data-invite="error" style={{ height: "100%" }}>
+        <InviteMessage
+          glyph={InviteGlyphs.error!}
+          message={error ?? ""}
+          tone="error"
+          onRetry={() => void fetchData()}
+        />
       </div>
     );
   } else {
+    // A panel may send fewer than four numbers: what is missing counts as 0.
     const stat = [0, 1, 2, 3].map((i) => data.stat[i] ?? 0);
+    const codesTab =
+      data.codes.length === 0 ? (
+        <InviteMessage glyph={InviteGlyphs.link!} message={texts.noInviteCode} />
+      ) : (
+        <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+          {data.codes.map((c) => (
+            <CodeRow
+              key={c.id}
+              code={c}
+              onCopy={() => void copy(c.code)}
+              onQr={() => showQr(c.code)}
+            />
+          ))}
+        </div>
+      );
     body = (
-      <Scroll>
+      <InviteScroll>
         {user && (
-          <Section
-            title={`${texts.commissionBalance} ${formatMoney(symbol, user.commissionBalance)}`}
-            end={
-              <span data-invite-transfer="">
-                <FilledButton onPressed={user.commissionBalance !== 0 ? showTransfer : undefined}>
-                  {texts.transfer}
-                </FilledButton>
-              </span>
+          <AccountCard
+            user={user}
+            symbol={symbol}
+            transferring={transferring}
+            withdrawing={withdrawing}
+            onTransfer={() =>
+              void guarded("transfer", transferGuard, setTransferring, showTransferDialog)
             }
-          >
-            {null}
-          </Section>
+            onWithdraw={() =>
+              void guarded("withdraw", withdrawGuard, setWithdrawing, showWithdrawDialog)
+            }
+          />
         )}
-        <Section title={texts.inviteStatistics}>
-          <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 10 }}>
-            <Metric name="count" label={texts.inviteCount} value={String(stat[0])} tone="primary" />
-            <Metric
+        <InviteSection name="statistics" glyph={InviteGlyphs.chart!} title={texts.inviteStatistics}>
+          <Pair>
+            <MetricTile
+              name="count"
+              glyph={InviteGlyphs.people!}
+              label={texts.inviteCount}
+              value={String(stat[0])}
+              tone="primary"
+            />
+            <MetricTile
               name="rate"
+              glyph={InviteGlyphs.percent!}
               label={texts.commissionRate}
               value={`${stat[3]}%`}
               tone="secondary"
             />
-            <Metric
+            <MetricTile
               name="total"
+              glyph={PaymentGlyphs.wallet!}
               label={texts.totalCommission}
               value={formatMoney(symbol, stat[1]!)}
               tone="tertiary"
             />
-            <Metric
+            <MetricTile
               name="pending"
+              glyph={ProfileGlyphs.orders!}
               label={texts.pendingCommission}
               value={formatMoney(symbol, stat[2]!)}
               tone="error"
             />
-          </div>
-        </Section>
-        <Section
-          title={`${texts.inviteCodeList} (${data.codes.length})`}
-          end={
-            data.codes.length < maxCodes ? (
-              <span data-invite-create="">
-                <FilledButton
-                  icon={<GlyphIcon glyph={AccountGlyphs.plus!} size={16} />}
-                  onPressed={() => void create()}
-                >
-                  {texts.createInviteCode}
-                </FilledButton>
-              </span>
-            ) : null
-          }
+          </Pair>
+        </InviteSection>
+        <div
+          data-invite-tabs=""
+          style={{
+            background: cssColor(surfaceColorOf("card", scheme)),
+            borderRadius: 20,
+            padding: 14,
+            display: "flex",
+            flexDirection: "column",
+            gap: 12,
+            contain: "paint",
+          }}
         >
-          {data.codes.length === 0 ? (
-            <Message text={texts.noInviteCode} />
-          ) : (
-            <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-              {data.codes.map((c) => (
-                <CodeRow
-                  key={c.id}
-                  code={c}
-                  onCopy={() => void copy(c.code)}
-                  onQr={() => showQr(c.code)}
-                />
-              ))}
-            </div>
-          )}
-        </Section>
-      </Scroll>
+          <div data-invite-segments="">
+            <SegmentedControl
+              segments={[
+                { value: 0, label: texts.inviteCodeList },
+                { value: 1, label: texts.commissionRecords },
+              ]}
+              selected={tab}
+              onChanged={(i) => tabs.animateTo(i)}
+            />
+          </div>
+          <div style={{ height: tabHeight }}>
+            <TabBarView controller={tabs}>
+              {[
+                <div key="codes" data-invite-tab="codes" inert={tab !== 0} style={tabPage}>
+                  <ListHeader
+                    title={`${texts.inviteCodeList} (${data.codes.length})`}
+                    button={
+                      data.codes.length < maxCodes ? (
+                        <span data-invite-create="">
+                          <FilledButton
+                            icon={<GlyphIcon glyph={AccountGlyphs.plus!} size={16} />}
+                            onPressed={loading ? undefined : () => void create()}
+                          >
+                            {texts.createInviteCode}
+                          </FilledButton>
+                        </span>
+                      ) : undefined
+                    }
+                  />
+                  {codesTab}
+                </div>,
+                <div key="records" data-invite-tab="records" inert={tab !== 1} style={tabPage}>
+                  <CommissionRecordsTab
+                    loading={recordsLoading}
+                    error={recordsError}
+                    records={records}
+                    symbol={symbol}
+                    onRetry={() => void fetchCommissionRecords()}
+                  />
+                </div>,
+              ]}
+            </TabBarView>
+          </div>
+        </div>
+      </InviteScroll>
     );
   }
   return (
@@ -336,7 +534,7 @@ export function InviteCodePage() {
         new IconButtonData({
           glyph: ActionGlyphs.refresh,
           tooltip: texts.refresh,
-          onPressed: loading ? undefined : () => void fetchData(),
+          onPressed: loading || recordsLoading ? undefined : refresh,
         }),
       ]}
       body={
@@ -348,137 +546,21 @@ export function InviteCodePage() {
   );
 }
 
-const centre: CSSProperties = {
+const reasonOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** The two tabs share one height; each scrolls within it. */
+const tabHeight = 380;
+const tabPage: CSSProperties = {
   height: "100%",
+  overflowY: "auto",
   display: "flex",
   flexDirection: "column",
-  alignItems: "center",
-  justifyContent: "center",
-  gap: 14,
-  padding: 24,
+  gap: 8,
   boxSizing: "border-box",
-  textAlign: "center",
+  paddingInline: 2,
 };
 
-type Tone = "primary" | "secondary" | "tertiary" | "error";
-
-function Message({ text, tone }: { text: string; tone?: Tone }) {
-  const theme = useTheme();
-  const scheme = theme.colorScheme;
-  return (
-    <div
-      data-invite-message=""
-      style={{
-        ...textStyleCss(textStyleOf(theme, AppTextStyle.subheadline)),
-        color: cssColor(tone ? scheme[tone] : scheme.onSurfaceVariant),
-        textAlign: "center",
-        padding: 16,
-      }}
-    >
-      {text}
-    </div>
-  );
-}
-
-function Scroll({ children }: { children: ReactNode }) {
-  const top = useContentTopPadding();
-  const bottom = useBottomInset() + 16;
-  const insets = useListInsets();
-  return (
-    <div style={{ height: "100%", overflowY: "auto" }}>
-      <div
-        style={{
-          padding: `${top}px ${insets.pageInset}px ${bottom}px`,
-          maxWidth: 760,
-          margin: "0 auto",
-          display: "flex",
-          flexDirection: "column",
-          gap: 12,
-        }}
-      >
-        {children}
-      </div>
-    </div>
-  );
-}
-
-function Section(props: { title: string; end?: ReactNode; children: ReactNode }) {
-  const theme = useTheme();
-  const scheme = theme.colorScheme;
-  return (
-    <div
-      style={{
-        background: cssColor(surfaceColorOf("card", scheme)),
-        borderRadius: 20,
-        padding: 14,
-        display: "flex",
-        flexDirection: "column",
-        gap: 12,
-      }}
-    >
-      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-        <span
-          style={{
-            ...textStyleCss(textStyleOf(theme, AppTextStyle.headline)),
-            color: cssColor(scheme.onSurface),
-            flex: "1 1 0",
-            minWidth: 0,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {props.title}
-        </span>
-        {props.end}
-      </div>
-      {props.children}
-    </div>
-  );
-}
-
-function Metric(props: { name: string; label: string; value: string; tone: Tone }) {
-  const theme = useTheme();
-  const scheme = theme.colorScheme;
-  const color: Color = scheme[props.tone];
-  return (
-    <div
-      data-invite-metric={props.name}
-      style={{
-        background: cssColor(surfaceColorOf("block", scheme)),
-        borderRadius: 14,
-        padding: "10px 12px",
-        display: "flex",
-        flexDirection: "column",
-        gap: 4,
-        minWidth: 0,
-      }}
-    >
-      <span
-        style={{
-          ...textStyleCss(textStyleOf(theme, AppTextStyle.caption1)),
-          color: cssColor(scheme.onSurfaceVariant),
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
-        {props.label}
-      </span>
-      <span
-        data-invite-metric-value=""
-        style={{
-          ...textStyleCss(textStyleOf(theme, AppTextStyle.title3, true)),
-          color: cssColor(color),
-          fontVariantNumeric: "tabular-nums",
-        }}
-      >
-        {props.value}
-      </span>
-    </div>
-  );
-}
-
+/** A tap on the row copies the code, as its copy button does. */
 function CodeRow(props: { code: InviteCode; onCopy: () => void; onQr: () => void }) {
   const texts = useAppLocalizations();
   const theme = useTheme();
@@ -489,33 +571,59 @@ function CodeRow(props: { code: InviteCode; onCopy: () => void; onQr: () => void
       style={{
         background: cssColor(surfaceColorOf("block", scheme)),
         borderRadius: 14,
-        padding: "8px 8px 8px 14px",
+        padding: 4,
         display: "flex",
         alignItems: "center",
-        gap: 8,
+        gap: 4,
       }}
     >
-      <span style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
-        <span
-          style={{
-            ...textStyleCss(textStyleOf(theme, AppTextStyle.callout, true)),
-            fontFamily: "monospace",
-            letterSpacing: 0.3,
-            color: cssColor(scheme.onSurface),
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
+      <span data-invite-code-press="" style={{ flex: "1 1 0", minWidth: 0, display: "flex" }}>
+        <PressSurface
+          shape={AppShape.all(12)}
+          color={surfaceColorOf("block", scheme)}
+          look={PressLook.ink}
+          onTap={props.onCopy}
+          label={props.code.code}
+          childFills
+          style={{ display: "flex", width: "100%" }}
         >
-          {props.code.code}
-        </span>
-        <span
-          style={{
-            ...textStyleCss(textStyleOf(theme, AppTextStyle.caption1)),
-            color: cssColor(scheme.onSurfaceVariant),
-          }}
-        >
-          {ticketTimeText(props.code.createdAt)}
-        </span>
+          <span
+            style={{
+              display: "flex",
+              alignItems: "center",
+              gap: 10,
+              padding: "6px 8px",
+              minWidth: 0,
+              width: "100%",
+              boxSizing: "border-box",
+            }}
+          >
+            <IconWell glyph={InviteGlyphs.link!} color={scheme.primary} />
+            <span style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
+              <span
+                style={{
+                  ...textStyleCss(textStyleOf(theme, AppTextStyle.callout, true)),
+                  fontFamily: "monospace",
+                  letterSpacing: 0.3,
+                  color: cssColor(scheme.onSurface),
+                  whiteSpace: "nowrap",
+                  overflow: "hidden",
+                  textOverflow: "ellipsis",
+                }}
+              >
+                {props.code.code}
+              </span>
+              <span
+                style={{
+                  ...textStyleCss(textStyleOf(theme, AppTextStyle.caption1)),
+                  color: cssColor(scheme.onSurfaceVariant),
+                }}
+              >
+                {ticketTimeText(props.code.createdAt)}
+              </span>
+            </span>
+          </span>
+        </PressSurface>
       </span>
       <span data-invite-qr="">
         <IconButton
@@ -578,44 +686,6 @@ function QrDialog(props: {
       actions={[
         { label: texts.cancel, onPressed: props.onCancel },
         { label: texts.save, onPressed: () => void props.onSave(tile) },
-      ]}
-    />
-  );
-}
-
-/** The amount stays typed when the panel refuses it; the confirm waits for the answer. */
-function TransferDialog(props: {
-  symbol: string;
-  onCancel: () => void;
-  onConfirm: (text: string) => Promise<boolean>;
-}) {
-  const texts = useAppLocalizations();
-  const [controller] = useState(() => new TextController());
-  const [submitting, setSubmitting] = useState(false);
-  useEffect(() => () => controller.dispose(), [controller]);
-  const confirm = async () => {
-    if (submitting) return;
-    setSubmitting(true);
-    const done = await props.onConfirm(controller.text);
-    if (!done) setSubmitting(false);
-  };
-  return (
-    <AlertDialog
-      title={texts.transferToBalance}
-      content={
-        <div data-transfer-dialog="">
-          <TextField
-            controller={controller}
-            autofocus
-            keyboardType="decimal"
-            decoration={{ hintText: texts.amountToTransfer, prefixText: props.symbol }}
-            onSubmitted={() => void confirm()}
-          />
-        </div>
-      }
-      actions={[
-        { label: texts.cancel, disabled: submitting, onPressed: props.onCancel },
-        { label: texts.confirmTransfer, disabled: submitting, onPressed: () => void confirm() },
       ]}
     />
   );

@@ -1,0 +1,28 @@
+/** Shrinks its child to 0.95 while a finger or the mouse is down on it, and back on release. */
+import { useMotionDuration } from "@vantor/kit_services.tsx";
+import { type CSSProperties, type ReactNode, useState } from "react";
+
+const pressedScale = 0.95;
+
+export function PressScale(props: { name: string; style?: CSSProperties; children: ReactNode }) {
+  const [down, setDown] = useState(false);
+  const ms = useMotionDuration(150);
+  const release = () => setDown(false);
+  return (
+    <div
+      data-press-scale={props.name}
+      data-pressed={down ? "" : undefined}
+      onPointerDown={() => setDown(true)}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={release}
+      style={{
+        ...props.style,
+        transform: down ? `scale(${pressedScale})` : "none",
+        transition: `transform ${ms}ms ease-out`,
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
