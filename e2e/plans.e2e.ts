@@ -175,6 +175,64 @@ describe("plan list", () => {
     expect(reached).toContain("buy");
     await page.close();
   });
+
+  it("builds cards below the first views as they near, walked to by arrow keys", async () => {
+    commerceState(hosted.host.panelFakes!.v2board).plans = Array.from({ length: 40 }, (_, i) => ({
+      id: 100 + i,
+      group_id: 1,
+      name: `Plan ${i}`,
+      show: 1,
+      renew: 1,
+      month_price: 1000 + i,
+      year_price: 10_000 + i,
+    }));
+    const page = await openPlans();
+    const all = page.locator("[data-plan-page=all]");
+    const built = () => all.locator("[data-plan-card]").count();
+    const first = await built();
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(40);
+    expect(await all.locator("[data-plan-slot]").count()).toBe(40 - first);
+    const top = all.locator("[data-plan-card='100']");
+    await top.locator("[data-period-chip=year_price]").click();
+    await top.locator("[data-period-chip=year_price][data-selected]").waitFor();
+    // Down by arrows from the first buy button, each move awaited, into a card built later.
+    await top.locator("[data-plan-buy] [role=button]").focus();
+    const focusedCard = () =>
+      page.evaluate(() =>
+        Number(document.activeElement?.closest("[data-plan-card]")?.getAttribute("data-plan-card")),
+      );
+    const markFocus = () =>
+      page.evaluate(() => document.activeElement?.setAttribute("data-was", ""));
+    const focusMoved = () => page.evaluate(() => !document.activeElement?.hasAttribute("data-was"));
+    for (let presses = 0; (await focusedCard()) < 100 + first + 2; presses++) {
+      expect(presses).toBeLessThan(100);
+      await markFocus();
+      await page.keyboard.press("ArrowDown");
+      await expect.poll(focusMoved).toBe(true);
+      await page.evaluate(() => document.querySelector("[data-was]")?.removeAttribute("data-was"));
+    }
+    // The focused control draws its ring.
+    expect(
+      await page.evaluate(() => {
+        const el = document.activeElement!;
+        const ring =
+          el.querySelector("[data-focus-ring]") ??
+          el.parentElement?.querySelector("[data-focus-ring]");
+        return ring !== null || getComputedStyle(el).outlineStyle !== "none";
+      }),
+    ).toBe(true);
+    // A fast scroll to the end builds the last card; the first keeps its period.
+    await all.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await all.locator("[data-plan-card='139']").waitFor();
+    await all.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    expect(await top.locator("[data-plan-price]").textContent()).toBe("¥100.00");
+    await page.close();
+  });
 });
 
 describe("plan detail", () => {

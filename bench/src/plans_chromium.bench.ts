@@ -1,9 +1,13 @@
 /**
  * The plan list in Chromium at phone width (412 × 915) with 100 plans on a fake V2Board panel:
  * from pressing the list's refresh (which shows the loading view again) until the first frame
- * that shows plan cards, and the main thread's longest task over that time. A fresh page per
+ * that shows plan cards, and the longest task (of 50 ms or more) over that time; then a fast
+ * scroll of the first page to its end, with its longest task. A fresh page per
  * run, logged in, on the store page. Builds the
  * page first; needs Chromium (CHROMIUM_PATH or /usr/bin/chromium).
+ *
+ * PLANS_PROFILE=1 prints where the main thread's time went in the last run's refresh (CPU profile and
+ * trace through DevTools); with BENCH_NO_MINIFY=1 the page keeps its function names.
  */
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
@@ -13,13 +17,24 @@ import { demoTxtDomain } from "@device/demo_deployment.ts";
 import { commerceState, demoAccount } from "@device/fakes/index.ts";
 import { startDeviceHost } from "@device/host.ts";
 import { chromium, type Page } from "playwright-core";
+import { type CpuProfile, longestTaskBreakdown, selfTimes } from "./cpu_profile.ts";
 import { formatResult, summary } from "./harness.ts";
 
 const runs = 6;
 const planCount = 100;
 const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 if (!existsSync(executablePath)) throw new Error(`Chromium not found at ${executablePath}`);
-const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
+const build = spawnSync(
+  "npx",
+  [
+    "vite",
+    "build",
+    "--logLevel",
+    "warn",
+    ...(process.env.BENCH_NO_MINIFY ? ["--minify", "false"] : []),
+  ],
+  { stdio: "inherit" },
+);
 if (build.status !== 0) throw new Error("The page did not build");
 
 const dataDir = mkdtempSync(join(tmpdir(), "quilmara-plans-bench-"));
@@ -65,8 +80,12 @@ function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
   );
 }
 
+const profiling = process.env.PLANS_PROFILE !== undefined;
+const profileLines: string[] = [];
 const firstFrame: number[] = [];
 const longestTask: number[] = [];
+const scrollLongestTask: number[] = [];
+const scrollTime: number[] = [];
 try {
   for (let run = 0; run < runs; run++) {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
@@ -77,6 +96,16 @@ try {
     await call(page, "toPage", "plans");
     await until(page, '!!document.querySelector("[data-plans=list] [data-plan-card]")');
     await page.waitForTimeout(800);
+    const last = profiling && run === runs - 1;
+    const cdp = last ? await page.context().newCDPSession(page) : undefined;
+    if (cdp) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+      await cdp.send("Profiler.start");
+      await browser.startTracing(page, {
+        categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel"],
+      });
+    }
     // Long tasks and the first frame with cards again, measured in the page's own clock.
     await page.evaluate(`
       window.__longest = 0;
@@ -99,6 +128,35 @@ try {
     await until(page, "window.__shown !== null");
     firstFrame.push(await page.evaluate<number>("window.__shown - window.__start"));
     longestTask.push(await page.evaluate<number>("window.__longest"));
+    if (cdp) {
+      await page.waitForTimeout(300);
+      const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: [] };
+      const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: CpuProfile };
+      profileLines.push(
+        "  the last run:",
+        ...longestTaskBreakdown(trace.traceEvents),
+        "   self time from the refresh on:",
+        ...selfTimes(profile),
+      );
+    }
+    // Then down the first page to its end, a screen every other frame, as a fast fling would.
+    await page.evaluate(`
+      window.__longest = 0;
+      window.__scrolled = null;
+      const list = document.querySelector("[data-plan-page=all]");
+      const start = performance.now();
+      let frames = 0;
+      (function f() {
+        frames++;
+        if (frames % 2 === 0) list.scrollTop += list.clientHeight;
+        if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) window.__scrolled = performance.now() - start;
+        else requestAnimationFrame(f);
+      })();
+    `);
+    await until(page, "window.__scrolled !== null");
+    await page.waitForTimeout(200);
+    scrollLongestTask.push(await page.evaluate<number>("window.__longest"));
+    scrollTime.push(await page.evaluate<number>("window.__scrolled"));
     await page.close();
   }
 } finally {
@@ -109,4 +167,15 @@ try {
 
 console.log(`\nplans_chromium.bench.ts (Chromium, 412 × 915, ${planCount} plans)`);
 console.log(formatResult(summary("refresh to first frame with cards, ms", firstFrame)));
-console.log(formatResult(summary("longest main-thread task meanwhile, ms", longestTask)));
+console.log(
+  formatResult(summary("longest task of 50 ms or more meanwhile (0: none), ms", longestTask)),
+);
+console.log(formatResult(summary("scrolling the first page to its end, ms", scrollTime)));
+console.log(
+  formatResult(summary("longest task of 50 ms or more meanwhile (0: none), ms", scrollLongestTask)),
+);
+const runsOf = (ms: number[]) => ms.map((m) => m.toFixed(0)).join(", ");
+console.log(
+  `  long tasks by run: refresh ${runsOf(longestTask)}; scroll ${runsOf(scrollLongestTask)}`,
+);
+for (const line of profileLines) console.log(line);

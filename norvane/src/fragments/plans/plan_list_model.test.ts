@@ -8,6 +8,7 @@ import {
   periodChipsPerRow,
   periodChipWidth,
   planCardEstimatedHeight,
+  planCardsWithin,
   planContentFeatureCount,
   planFeatureIsSupported,
   planFeatureLineText,
@@ -111,6 +112,22 @@ describe("plan card sizes", () => {
     expect(planGridCellHeight([200, 900, 300], 468)).toBe(468);
     expect(planGridCellHeight([], 468)).toBe(280);
   });
+
+  it.each([
+    // heights, columns, reach → cards starting within reach
+    [[300, 300, 300], 1, 600, 2],
+    [[300, 300, 300], 1, 625, 3],
+    [[300, 300, 300, 300, 300], 2, 313, 4],
+    [[100, 500, 100, 100], 2, 512, 2],
+    [[100, 500, 100, 100], 2, 513, 4],
+    [[], 1, 1000, 0],
+    [[300], 1, 0, 0],
+  ])(
+    "builds the cards of %j in %i columns starting within %i first: %i",
+    (heights, columns, reach, n) => {
+      expect(planCardsWithin(heights, columns, 12, reach)).toBe(n);
+    },
+  );
 
   it("fits 3 chips under 280 wide and 4 from there", () => {
     expect(periodChipsPerRow(279)).toBe(3);

@@ -104,6 +104,25 @@ export function planGridCellHeight(estimates: readonly number[], maxCardHeight: 
   return height;
 }
 
+/**
+ * How many leading cards of a grid start within `reach` of its top, from the heights they are
+ * given or estimated at, so those are built at once and the rest as the view nears them.
+ */
+export function planCardsWithin(
+  heights: readonly number[],
+  columns: number,
+  gap: number,
+  reach: number,
+): number {
+  let top = 0;
+  for (let row = 0; row * columns < heights.length; row++) {
+    if (top >= reach) return row * columns;
+    const cells = heights.slice(row * columns, (row + 1) * columns);
+    top += Math.max(...cells) + gap;
+  }
+  return heights.length;
+}
+
 export const chipSpacing = 8;
 
 export function periodChipsPerRow(width: number): number {

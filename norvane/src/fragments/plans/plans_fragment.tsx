@@ -36,7 +36,15 @@ import { surfaceColorOf } from "@vantor/surface_level.ts";
 import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { showOrdersSheet } from "../orders_fragment.tsx";
 import { type BuyAction, type LoadingIds, PlanCard, planHtmlCss } from "./plan_card.tsx";
 import {
@@ -46,6 +54,7 @@ import {
   type PlanPriceOption,
   parsePlanContent,
   planCardEstimatedHeight,
+  planCardsWithin,
   planContentFeatureCount,
   planGridCellHeight,
   planGridColumns,
@@ -509,6 +518,74 @@ function usePageSize(): [
   return [ref, size];
 }
 
+/** Tells slots when they come within one view height of a page's view; one observer a page. */
+class NearView {
+  #observer: IntersectionObserver | null = null;
+  readonly #waiting = new Map<Element, () => void>();
+  attach(root: HTMLElement): () => void {
+    if (typeof IntersectionObserver === "undefined") {
+      for (const near of this.#waiting.values()) near();
+      this.#waiting.clear();
+      return () => {};
+    }
+    this.#observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue;
+          this.#waiting.get(entry.target)?.();
+          this.unwatch(entry.target);
+        }
+      },
+      { root, rootMargin: "100% 0px" },
+    );
+    for (const el of this.#waiting.keys()) this.#observer.observe(el);
+    return () => {
+      this.#observer?.disconnect();
+      this.#observer = null;
+    };
+  }
+  watch(el: Element, near: () => void): void {
+    this.#waiting.set(el, near);
+    this.#observer?.observe(el);
+  }
+  unwatch(el: Element): void {
+    this.#waiting.delete(el);
+    this.#observer?.unobserve(el);
+  }
+}
+
+/**
+ * A card's place: the card once it nears the view (or at once, for the cards of the first
+ * view), before that an empty card of the height it is given or estimated at. Once built it
+ * stays built, keeping its chosen period.
+ */
+function PlanSlot(props: {
+  nearView: NearView;
+  eager: boolean;
+  height: number;
+  background: string;
+  children: ReactNode;
+}) {
+  const { nearView } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  const [built, setBuilt] = useState(props.eager);
+  if (props.eager && !built) setBuilt(true);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (built || !el) return;
+    nearView.watch(el, () => setBuilt(true));
+    return () => nearView.unwatch(el);
+  }, [built, nearView]);
+  if (built) return props.children;
+  return (
+    <div
+      ref={ref}
+      data-plan-slot=""
+      style={{ height: props.height, borderRadius: 20, background: props.background }}
+    />
+  );
+}
+
 function PlanPage(props: {
   filter: PlanFilter;
   plans: readonly Plan[];
@@ -529,6 +606,16 @@ function PlanPage(props: {
     ),
   );
   const cell = planGridCellHeight(estimates, maxCard);
+  const fills = estimates.map((estimate) => columns === 2 || estimate > maxCard);
+  const heights = estimates.map((estimate, i) =>
+    columns === 2 ? cell : fills[i] ? maxCard : estimate,
+  );
+  // The first view and the one below it are built at once; the rest as they near the view.
+  const eager = planCardsWithin(heights, columns, gridGap, 2 * size.height);
+  const nearView = useMemo(() => new NearView(), []);
+  const theme = useTheme();
+  const slotBackground = cssColor(surfaceColorOf("card", theme.colorScheme));
+  useLayoutEffect(() => (ref.current ? nearView.attach(ref.current) : undefined), [nearView, ref]);
   return (
     <div
       ref={ref}
@@ -554,26 +641,32 @@ function PlanPage(props: {
             display: "grid",
             gridTemplateColumns: columns === 2 ? "1fr 1fr" : "1fr",
             ...(columns === 2 ? { gridAutoRows: cell } : {}),
-            gap: 12,
+            gap: gridGap,
             padding: `8px 16px ${bottom + 24}px`,
           }}
         >
           {plans.map((plan, i) => {
-            const estimate = estimates[i] ?? 0;
-            const fill = columns === 2 || estimate > maxCard;
+            const fill = fills[i] ?? false;
             return (
-              <PlanCard
+              <PlanSlot
                 key={plan.id}
-                plan={plan}
-                loadingIds={props.loadingIds}
-                options={lists.options.get(plan.id) ?? []}
-                content={lists.contents.get(plan.id)}
-                fill={fill}
-                height={columns === 2 ? cell : fill ? maxCard : undefined}
-                estimatedHeight={estimate}
-                onBuy={props.onBuy}
-                openLink={props.openLink}
-              />
+                nearView={nearView}
+                eager={i < eager}
+                height={heights[i] ?? 0}
+                background={slotBackground}
+              >
+                <PlanCard
+                  plan={plan}
+                  loadingIds={props.loadingIds}
+                  options={lists.options.get(plan.id) ?? []}
+                  content={lists.contents.get(plan.id)}
+                  fill={fill}
+                  height={fill ? heights[i] : undefined}
+                  estimatedHeight={estimates[i] ?? 0}
+                  onBuy={props.onBuy}
+                  openLink={props.openLink}
+                />
+              </PlanSlot>
             );
           })}
         </div>
@@ -581,3 +674,5 @@ function PlanPage(props: {
     </div>
   );
 }
+
+const gridGap = 12;
