@@ -401,6 +401,36 @@ describe("plan detail", () => {
   });
 });
 
+describe("SSPanel shop", () => {
+  it("shows the panel's sign-in link on its origin and drops it when it expires", async () => {
+    const sspanel = hosted.host.panelFakes!.sspanel;
+    publish(sspanel);
+    sspanel.shopLink = { url: "/shop/x", ttl: 60 };
+    const page = await hosted.browser.newPage({ viewport: { width: 412, height: 915 } });
+    try {
+      await page.clock.install();
+      await page.goto(hosted.host.url);
+      await page.waitForFunction(() => window.__norvaneTest?.composition?.global.appInitialized);
+      await app(page, "panelLogin", demoAccount.email, demoAccount.password);
+      await app(page, "toPage", "plans");
+      const link = page.locator("[data-sspanel-shop=content] [data-shop-link]");
+      await link.waitFor();
+      expect(await link.textContent()).toBe(`${sspanel.server.origin}/shop/x`);
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      await page.clock.runFor(57_000);
+      expect(await link.count()).toBe(1);
+      await page.clock.runFor(2_000);
+      await link.waitFor({ state: "detached" });
+      // The buttons stay: a press asks for a new link.
+      expect(await page.locator("[data-sspanel-shop=content]").count()).toBe(1);
+    } finally {
+      await page.close();
+      sspanel.shopLink = null;
+      publish(hosted.host.panelFakes!.v2board);
+    }
+  });
+});
+
 describe("rich panel content", () => {
   it("draws sanitised content in its look, pictures fetched by the app and a retry for a lost one", async () => {
     for (const [size, scheme] of [

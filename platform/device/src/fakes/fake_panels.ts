@@ -175,6 +175,8 @@ export class FakePanel {
    * such route (off by default).
    */
   imageCaptcha = false;
+  /** SSPanel: the shop link answered; a fresh session link of 300 s when null. */
+  shopLink: { url: string; ttl: number } | null = null;
 
   constructor(
     readonly server: FakeServer,
@@ -362,7 +364,14 @@ export class FakePanel {
     if (this.kind === "sspanel") {
       s.route("GET", `${base}/user/kestova_fork_session`, (req) =>
         this.tokens.has(req.headers.authorization ?? "")
-          ? { body: { data: { url: `/shop?session=${randomBytes(6).toString("hex")}`, ttl: 300 } } }
+          ? {
+              body: {
+                data: this.shopLink ?? {
+                  url: `/shop?session=${randomBytes(6).toString("hex")}`,
+                  ttl: 300,
+                },
+              },
+            }
           : { status: 401, body: { message: "Unauthenticated." } },
       );
     }
