@@ -1,6 +1,7 @@
 import { appBackEvents } from "@device/device_channels.ts";
 import type { Page } from "playwright-core";
 import { hostedBrowser } from "./browser.ts";
+import { pointerDrag } from "./pointer_drag.ts";
 
 const hosted = hostedBrowser("profiles", { demo: true });
 /** Set to a folder to keep the screenshots of each size and scheme. */
@@ -141,9 +142,8 @@ describe("the profiles page", () => {
       "addProfileFromLink",
       `${panel.server.origin}/api/v1/client/subscribe?token=demo0subscribe0token`,
     );
-    // Adding from a link goes back to the first page; the profiles page is opened again.
-    await expect.poll(() => page.locator("[data-profiles-view]").count()).toBe(0);
-    await app(page, "showProfilesPage");
+    // The shell has no profiles page to go to: the page added from stays and lists the card.
+    expect(await page.locator("[data-profiles-view]").count()).toBe(1);
     await expect.poll(() => cards.count()).toBe(2);
     const subtitles = await page.locator("[data-profile-subtitle]").allInnerTexts();
     expect(subtitles).toContain("Custom");
@@ -323,6 +323,41 @@ describe("the profiles page", () => {
     await page.close();
   });
 
+  it("in the dashboard's sheet: a drag on the grid lifts the sheet, then scrolls the cards", async () => {
+    const page = await open(looks[0][0], "light");
+    const labels = Array.from({ length: 16 }, (_, i) => `Scroll ${i + 1}`);
+    const ids = await app(page, "addCustomProfiles", labels);
+    await app(page, "showProfilesInSheet");
+    const grid = page.locator("[data-profiles-view] [data-scroll-view]");
+    await page.locator("[data-profile-item]").nth(3).waitFor();
+    await expect.poll(() => grid.getAttribute("data-sheet-scroll")).toBe("");
+    const sheetTop = () =>
+      page.evaluate(() => {
+        const all = document.querySelectorAll("[data-sheet]");
+        return all[all.length - 1]?.getBoundingClientRect().top ?? NaN;
+      });
+    const scrolled = () => grid.evaluate((el) => el.scrollTop);
+    // Resting on its lower stop (56.25 % of 915 high).
+    await expect
+      .poll(async () => Math.round(await sheetTop()))
+      .toBe(Math.round(915 - 0.5625 * 915));
+    const cdp = await page.context().newCDPSession(page);
+    await pointerDrag(cdp, "mouse", { x: 206, y: 800 }, { x: 0, y: -600 }, 30);
+    // The drag took the sheet to its upper stop and went on into the grid.
+    await expect.poll(async () => Math.round(await sheetTop())).toBe(Math.round(915 - 0.9 * 915));
+    await expect.poll(scrolled).toBeGreaterThan(50);
+    await shot(page, "profiles-sheet-scrolled-412-light");
+    // Back down: the grid returns to its top before the sheet moves.
+    const before = await sheetTop();
+    const offset = await scrolled();
+    await pointerDrag(cdp, "mouse", { x: 206, y: 300 }, { x: 0, y: 40 }, 5);
+    await expect.poll(scrolled).toBeLessThan(offset - 20);
+    expect(Math.round(await sheetTop())).toBe(Math.round(before));
+    await cdp.detach();
+    await app(page, "deleteProfiles", ids);
+    await page.close();
+  });
+
   it("lists a provider the groups use and edits its options in a sheet", async () => {
     const page = await open(looks[3][0], "dark");
     const home = (await app(page, "profiles")).find((p) => p.type === "custom")!;
@@ -372,6 +407,8 @@ describe("the profiles page", () => {
 
   it("exports a file profile under its label and asks before deleting it", async () => {
     const page = await open(looks[0][0], "light");
+    await app(page, "showProfilesPage");
+    await page.locator("[data-profiles-view] [data-profile-item]").first().waitFor();
     const chooser = page.waitForEvent("filechooser");
     const adding = app(page, "addProfileFromFile");
     await (await chooser).setFiles({
@@ -382,8 +419,8 @@ describe("the profiles page", () => {
       ),
     });
     await adding;
-    await expect.poll(() => page.locator("[data-profiles-view]").count()).toBe(0);
-    await app(page, "showProfilesPage");
+    // Added from the profiles page, which stays.
+    expect(await page.locator("[data-profiles-view]").count()).toBe(1);
     const card = page.locator("[data-profile-item]").filter({ hasText: "a.YML" });
     await card.waitFor();
     expect(await card.locator("[data-profile-subtitle]").innerText()).toBe("Local");

@@ -121,6 +121,19 @@ export function appTestSurface(container: () => Container) {
       systemProxy: c().read(networkSettingProvider).systemProxy,
       tun: c().read(patchClashConfigProvider).tun.enable,
     }),
+    /** Opens the profiles page in a sheet, as the dashboard's profiles card does. */
+    showProfilesInSheet: async () => {
+      const navigator = rootNavigatorKey.current;
+      if (!navigator) return false;
+      (await import("./profiles_harness.tsx")).showProfilesInSheet(navigator);
+      return true;
+    },
+    /** Stores new custom profiles under these labels, as the add menu's Custom entry does. */
+    addCustomProfiles: (labels: string[]) =>
+      labels.map((l) => String(c().notifier(profilesActionProvider).addCustomProfile(l))),
+    deleteProfiles: async (ids: string[]) => {
+      for (const id of ids) await c().notifier(profilesActionProvider).deleteProfile(BigInt(id));
+    },
     /** Opens a custom profile's editor in a sheet, as the dashboard does. */
     showCustomProfileInSheet: async (profileId: string) => {
       const navigator = rootNavigatorKey.current;

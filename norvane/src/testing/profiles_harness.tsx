@@ -16,6 +16,17 @@ function SheetOpener({ profileId }: { profileId: bigint }) {
   return <div data-sheet-opener="" style={{ height: "100%" }} />;
 }
 
+function ProfilesSheetOpener() {
+  const openers = useNestedOpeners();
+  useEffect(() => void openers.showNestedSheet(() => <ProfilesView />), []);
+  return <div data-sheet-opener="" style={{ height: "100%" }} />;
+}
+
+/** A blank page that opens the profiles page in a sheet, as the dashboard's card does. */
+export function showProfilesInSheet(navigator: Navigator): void {
+  void navigator.push(new CardPageRoute(() => <ProfilesSheetOpener />));
+}
+
 /** A blank page that opens the editor as the dashboard does, in a sheet. */
 export function showCustomProfileInSheet(navigator: Navigator, profileId: bigint): void {
   void navigator.push(new CardPageRoute(() => <SheetOpener profileId={profileId} />));

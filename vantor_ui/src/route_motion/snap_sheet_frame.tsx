@@ -4,7 +4,7 @@
  * on the sheet's surface move it (with the rubber band); wheel gestures step it a stop; lists
  * inside hand one drag over through the sheet scroller. Motion writes styles through refs.
  */
-import { type ReactNode, useLayoutEffect, useMemo, useRef } from "react";
+import { type ReactNode, type RefObject, useLayoutEffect, useMemo, useRef } from "react";
 import { type Color, cssColor, opacityOf } from "../color.ts";
 import { useKit, useMedia } from "../kit_services.tsx";
 import { hitSlopOf } from "../motion.ts";
@@ -13,6 +13,7 @@ import { VelocityTracker } from "../runtime/velocity_tracker.ts";
 import { ElevatedSurfaceTheme } from "../scopes.tsx";
 import { floatingSheetRadius, sheetPlacement, WheelSettleGate } from "../sheets/sheet_layout.ts";
 import type { SheetModel } from "../sheets/sheet_model.ts";
+import { SheetScrollPosition } from "../sheets/sheet_scroll_position.ts";
 import { SheetScrollController } from "../snap_sheet.ts";
 import { surfaceColorOf } from "../surface_level.ts";
 import { useColorScheme } from "../theme.tsx";
@@ -334,4 +335,38 @@ export function SheetScrollArea({
       {children}
     </div>
   );
+}
+
+/**
+ * Hands a page's own scroll element to the surrounding snap sheet, so one drag moves the sheet
+ * and then the content, as in `SheetScrollArea`; outside a sheet it does nothing. Attached once
+ * `ready` (the content laid out), starting at `initialOffset`.
+ */
+export function useSheetScroller(
+  ref: RefObject<HTMLElement | null>,
+  options: { ready?: boolean; initialOffset?: number } = {},
+): boolean {
+  const model = useSheetScrollModel();
+  const { frames } = useKit();
+  const ready = options.ready ?? true;
+  const initial = useRef(options.initialOffset ?? 0);
+  initial.current = options.initialOffset ?? 0;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !model || !ready) return;
+    el.dataset.sheetScroll = "";
+    const detach = attachSheetScroller(
+      el,
+      model,
+      frames,
+      new SheetScrollPosition(false, initial.current),
+    );
+    return () => {
+      detach();
+      delete el.dataset.sheetScroll;
+      el.style.touchAction = "";
+      el.style.overscrollBehavior = "";
+    };
+  }, [model, frames, ready]);
+  return model !== null;
 }

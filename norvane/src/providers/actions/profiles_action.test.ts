@@ -6,9 +6,11 @@ import {
   subscriptionProfileId,
 } from "@norvane/models/profile.ts";
 import { localDateTimeFromMs } from "@norvane/models/profile_time.ts";
+import { Navigation, type NavigationItem } from "@norvane/models/state/navigation.ts";
 import { profilesProvider } from "@norvane/providers/action_inputs.ts";
-import { initProvider, runTimeProvider } from "@norvane/providers/app.ts";
+import { currentPageLabelProvider, initProvider, runTimeProvider } from "@norvane/providers/app.ts";
 import { currentProfileIdProvider } from "@norvane/providers/config.ts";
+import { installNavigation } from "@norvane/providers/navigation.ts";
 import { type ActionRig, createActionRig, sampleConfig } from "./action_test_rig.ts";
 import { coreActionProvider, profilesActionProvider, setupActionProvider } from "./registry.ts";
 
@@ -55,6 +57,30 @@ describe("profiles", () => {
     expect(stored?.url).toBe("https://new.example/sub");
     expect(stored?.selectedMap.get("Proxy")).toBe("jp");
     expect(list()).toHaveLength(1);
+  });
+
+  it("goes to the shell's profiles page only where the shell has one", async () => {
+    const page = () => null;
+    const pages = { dashboard: page, requests: page, resources: page, logs: page };
+    const table = new Navigation({ ...pages, plans: page, more: page, profile: page });
+    const withProfiles = Object.assign(Object.create(table) as Navigation, {
+      getItems: (...a: [boolean, boolean, boolean]) => [
+        ...table.getItems(...a),
+        { label: "profiles", modes: ["mobile"] } as unknown as NavigationItem,
+      ],
+    });
+    const navigator = rig.services.navigator as unknown as { popsToFirst: number };
+    for (const [shell, page, pops] of [
+      [table, "resources", 0],
+      [withProfiles, "profiles", 1],
+    ] as const) {
+      installNavigation(shell);
+      navigator.popsToFirst = 0;
+      rig.container.notifier(currentPageLabelProvider).value = "resources";
+      await profiles().addProfileFromLink("https://new.example/sub");
+      expect(rig.container.read(currentPageLabelProvider)).toBe(page);
+      expect(navigator.popsToFirst).toBe(pops);
+    }
   });
 
   it("creates profile 999999 from a link and makes it current", async () => {

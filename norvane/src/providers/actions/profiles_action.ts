@@ -27,6 +27,7 @@ import { currentProfileProvider, profilesProvider } from "@norvane/providers/act
 import { currentPageLabelProvider } from "@norvane/providers/app.ts";
 import { LoadingTag, updatingKeysProvider } from "@norvane/providers/busy_state.ts";
 import { currentProfileIdProvider } from "@norvane/providers/config.ts";
+import { navigationItemsStateProvider } from "@norvane/providers/navigation.ts";
 import { type ActionServices, actionServicesProvider } from "./action_services.ts";
 import { clashProvidersActionProvider, setupActionProvider } from "./registry.ts";
 import { Action } from "./shared/action.ts";
@@ -60,7 +61,15 @@ export class ProfilesAction extends Action {
     }
   }
 
+  /**
+   * Goes to the shell's profiles page, where its busy indicator shows the work; where the shell
+   * has none, the user stays on the page or sheet they added from, which shows it instead.
+   */
   #showProfiles(): void {
+    const offered = this.container
+      .read(navigationItemsStateProvider)
+      .some((i) => i.label === PageLabel.profiles);
+    if (!offered) return;
     this.#services.navigator.popToFirstRoute();
     this.container.notifier(currentPageLabelProvider).value = PageLabel.profiles;
   }

@@ -52,6 +52,7 @@ import {
   leavingOutcome,
 } from "./custom_profile_state.ts";
 import { renameProfile } from "./edit.tsx";
+import { fillOrShrink } from "./page_box.ts";
 import { openPreview } from "./profile_openers.tsx";
 
 const loadedOf = <T,>(state: { hasValue: boolean; value?: T }): T | null =>
@@ -272,7 +273,7 @@ function Frame({ profileId, newlyAdded }: { profileId: bigint; newlyAdded: boole
           { label: texts.runtimeConfig, onPressed: preview },
         ]}
         body={
-          <div data-custom-profile-view={profileId.toString()} style={{ height: "100%" }}>
+          <div data-custom-profile-view={profileId.toString()} style={fillOrShrink}>
             <NullStatusSwitcher isLoading={!ready} isEmpty={false} isSearching={false}>
               <ArrivalCacheExtentBuilder
                 builder={(cacheExtent) => (

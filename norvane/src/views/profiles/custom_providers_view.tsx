@@ -36,6 +36,7 @@ import { VantorScrollView } from "@vantor/lists/vantor_list.tsx";
 import { useBottomInset, useListInsets } from "@vantor/scopes.tsx";
 import { useSheetPresenters } from "@vantor/sheets/presenters.tsx";
 import { NullStatus } from "@vantor/status/null_status.tsx";
+import { TooltipText } from "@vantor/tooltip_text.tsx";
 import { useEffect, useState } from "react";
 import { withProviderOptions } from "./provider_options_model.ts";
 import { ProxyProviderOptionsView } from "./provider_options_view.tsx";
@@ -151,7 +152,7 @@ function ProxyProviderItem(props: {
     <div data-proxy-provider={name} data-invalid={props.invalid || undefined}>
       <ListItem
         rowKey={`provider-${name}`}
-        title={name}
+        title={<TooltipText text={name} />}
         {...(!props.invalid && date !== null
           ? { subtitle: <LastUpdateTimeText time={localDateTimeToDate(date)} /> }
           : {})}
@@ -199,7 +200,7 @@ function RuleProviderItem(props: {
     <div data-rule-set={props.name} data-invalid={props.invalid || undefined}>
       <ListItem
         rowKey={`rule-set-${props.name}`}
-        title={props.name}
+        title={<TooltipText text={props.name} />}
         {...(modified !== null ? { subtitle: <LastUpdateTimeText time={modified} /> } : {})}
         {...(props.invalid
           ? { trailing: <InfoMessageButton message={texts.invalidRuleSet(props.name)} /> }

@@ -21,6 +21,8 @@ import { useBoxSize } from "@vantor/glass/box_size.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { useMedia } from "@vantor/kit_services.tsx";
 import { VantorScrollView } from "@vantor/lists/vantor_list.tsx";
+import { useRoute } from "@vantor/navigator/navigator_view.tsx";
+import { useSheetScroller } from "@vantor/route_motion/snap_sheet_frame.tsx";
 import { useBottomInset, useListInsets } from "@vantor/scopes.tsx";
 import { NullStatus } from "@vantor/status/null_status.tsx";
 import { NullStatusSwitcher } from "@vantor/status/null_status_switcher.tsx";
@@ -30,8 +32,9 @@ import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { useMeasure } from "@vantor/vantor_app.tsx";
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { AddProfileMenu } from "./add_profile_menu.tsx";
+import { fillOrShrink } from "./page_box.ts";
 import { ProfileGlyphs } from "./profile_glyphs.ts";
 import { ProfileItem } from "./profile_item.tsx";
 import { profileColumnsFor, profileItemHeight } from "./profiles_rules.ts";
@@ -50,7 +53,7 @@ export function ProfilesView() {
       title={texts.profiles}
       loading={loading}
       body={
-        <div data-profiles-view="" style={{ height: "100%" }}>
+        <div data-profiles-view="" style={fillOrShrink}>
           <NullStatusSwitcher
             isLoading={false}
             isEmpty={profiles.length === 0}
@@ -104,6 +107,11 @@ function TonalPill(props: { label: string; onPressed: () => void; icon: ReactNod
   );
 }
 
+// The grid's scroll offset per route, so that it survives the grid being built again there.
+const storageKey = "profiles";
+const scrollOffsets = new WeakMap<object, Map<string, number>>();
+const noRoute = {};
+
 function ProfilesGrid(props: {
   profiles: readonly Profile[];
   currentProfileId: bigint | null;
@@ -118,7 +126,25 @@ function ProfilesGrid(props: {
   const top = useContentTopPadding();
   const bottom = useBottomInset() + 16;
   const box = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement | null>(null);
   const size = useBoxSize(box);
+  const route = useRoute() ?? noRoute;
+  const offsets = scrollOffsets.get(route) ?? new Map<string, number>();
+  scrollOffsets.set(route, offsets);
+  const laidOut = size !== null;
+  // Inside a sheet the sheet scrolls the grid, so that a drag hands over between the two.
+  const inSheet = useSheetScroller(scroller, {
+    ready: laidOut,
+    initialOffset: offsets.get(storageKey) ?? 0,
+  });
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || !laidOut) return;
+    if (!inSheet) el.scrollTop = offsets.get(storageKey) ?? 0;
+    const keep = () => offsets.set(storageKey, el.scrollTop);
+    el.addEventListener("scroll", keep, { passive: true });
+    return () => el.removeEventListener("scroll", keep);
+  }, [laidOut, inSheet, offsets]);
   const { spacing } = props;
   const inset = insets.pageInset;
   const columns = size === null ? 1 : profileColumnsFor(size.width, inset, spacing, textScale);
@@ -131,7 +157,7 @@ function ProfilesGrid(props: {
   };
   return (
     <div ref={box} data-profiles-grid={columns} style={{ height: "100%" }}>
-      <VantorScrollView label={texts.profiles} style={{ height: "100%" }}>
+      <VantorScrollView label={texts.profiles} style={{ height: "100%" }} scrollRef={scroller}>
         <div
           style={{
             display: "grid",

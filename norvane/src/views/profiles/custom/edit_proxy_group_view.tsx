@@ -102,16 +102,22 @@ export function EditProxyGroupView() {
   const filterPair = useSelect(proxyGroupProvider, (g) => filtersOf(readGroup(g)).join("\u0000"));
   const data = useSelect(customProfileDataProvider(profileId), (d) => d);
 
+  // A list is kept at once, so a save or a second delivery before the next render compares
+  // against it; the render follows.
+  const deliverIssues = (list: readonly CustomIssue[]) => {
+    if (!mounted.current || sameIssues(list, issuesRef.current)) return;
+    issuesRef.current = list;
+    setIssues(list);
+  };
+
   // The group's issues, again on every change of the group or of the profile's data.
   const check = useRef<ProxyGroupIssueCheck | null>(null);
   const runCheck = () => {
     const d = container.read(customProfileDataProvider(profileId));
-    check.current ??= new ProxyGroupIssueCheck(container.read(workersProvider), (list) => {
-      if (mounted.current && !sameIssues(list, issuesRef.current)) setIssues(list);
-    });
+    check.current ??= new ProxyGroupIssueCheck(container.read(workersProvider), deliverIssues);
     if (d === null) {
       check.current.cancel();
-      if (issuesRef.current.length > 0) setIssues([]);
+      deliverIssues([]);
       return;
     }
     check.current.run(group(), d);

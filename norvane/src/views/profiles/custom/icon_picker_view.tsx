@@ -34,10 +34,11 @@ import { cssColor } from "@vantor/color.ts";
 import { useContentTopPadding } from "@vantor/context.tsx";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { ListHeader } from "@vantor/lists/sections.tsx";
-import { VantorScrollView } from "@vantor/lists/vantor_list.tsx";
+import { SliverVantorList, VantorScrollView } from "@vantor/lists/vantor_list.tsx";
 import { useRoute } from "@vantor/navigator/navigator_view.tsx";
 import { useOverlay } from "@vantor/overlay.tsx";
 import { PressSurface } from "@vantor/press_surface.tsx";
+import { useArrivalOverscan } from "@vantor/route_motion/arrival.tsx";
 import { useBottomInset } from "@vantor/scopes.tsx";
 import { AppShape } from "@vantor/shape.ts";
 import { searchIllustration } from "@vantor/status/empty_illustration.tsx";
@@ -46,6 +47,7 @@ import { showInputDialog } from "@vantor/text_input/input_dialog.tsx";
 import { textStyleCss } from "@vantor/text_style_css.ts";
 import { IconTheme, useTheme } from "@vantor/theme.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
+import { useMeasure } from "@vantor/vantor_app.tsx";
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { CustomGlyphs } from "./custom_glyphs.ts";
 import {
@@ -245,12 +247,16 @@ export function IconPickerView(props: { value: string | null; name: string }) {
   );
 }
 
-/** The scroll view the icon grids sit in. */
+/**
+ * The scroll view the icon grids sit in: while its route arrives it builds only the visible
+ * tiles, then 120 px beyond them, then its default reach.
+ */
 export function IconGridScrollView(props: { label: string; children?: ReactNode }) {
   const top = useContentTopPadding();
   const bottom = useBottomInset() + 20;
+  const cacheExtent = useArrivalOverscan();
   return (
-    <VantorScrollView label={props.label}>
+    <VantorScrollView label={props.label} cacheExtent={cacheExtent}>
       <div data-icon-picker="" style={{ padding: `${top}px 0 ${bottom}px` }}>
         {props.children}
       </div>
@@ -258,7 +264,12 @@ export function IconGridScrollView(props: { label: string; children?: ReactNode 
   );
 }
 
-/** Icon tiles at most 88 wide, 8 apart, 16 in from both sides. */
+// The icon surface, the gap below it, and the row gap under each row of tiles.
+const tileSurface = 56;
+const labelGap = 6;
+const rowGap = 8;
+
+/** Icon tiles at most 88 wide, 8 apart, 16 in from both sides; rows built as they come in view. */
 export function SliverIconGrid(props: {
   icons: readonly IconSetIcon[];
   selected?: string;
@@ -266,7 +277,8 @@ export function SliverIconGrid(props: {
   onDelete?: (icon: IconSetIcon) => void;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const [columns, setColumns] = useState(4);
+  const [columns, setColumns] = useState<number | null>(null);
+  const tileHeight = tileSurface + labelGap + useMeasure().textHeight(AppTextStyle.footnote);
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
@@ -276,22 +288,40 @@ export function SliverIconGrid(props: {
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
+  const { icons, selected, onSelect, onDelete } = props;
+  const perRow = columns ?? 1;
+  const rows = Math.ceil(icons.length / perRow);
+  const row = (r: number) => (
+    <div
+      style={{
+        display: "grid",
+        gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))`,
+        gap: rowGap,
+        height: tileHeight,
+      }}
+    >
+      {icons.slice(r * perRow, (r + 1) * perRow).map((icon, i) => (
+        <IconTile
+          key={`${icon.url}#${r * perRow + i}`}
+          icon={icon}
+          selected={selected !== undefined && icon.url === selected}
+          {...(onSelect ? { onSelect } : {})}
+          {...(onDelete ? { onDelete } : {})}
+        />
+      ))}
+    </div>
+  );
   return (
     <div style={{ padding: "0 16px" }}>
-      <div
-        ref={box}
-        data-icon-grid=""
-        style={{ display: "grid", gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: 8 }}
-      >
-        {props.icons.map((icon, i) => (
-          <IconTile
-            key={`${icon.url}#${i}`}
-            icon={icon}
-            selected={props.selected !== undefined && icon.url === props.selected}
-            {...(props.onSelect ? { onSelect: props.onSelect } : {})}
-            {...(props.onDelete ? { onDelete: props.onDelete } : {})}
+      <div ref={box} data-icon-grid={columns ?? ""}>
+        {columns !== null && rows > 0 && (
+          <SliverVantorList
+            itemCount={rows}
+            itemExtent={tileHeight + rowGap}
+            itemBuilder={row}
+            label="icons"
           />
-        ))}
+        )}
       </div>
     </div>
   );
