@@ -330,6 +330,74 @@ describe("custom profile proxy groups", () => {
     await page.screenshot({ path: `${shotsDir}/picker-${size.width}-${scheme}.png` });
     await page.close();
   });
+
+  it("picks icons: a large set matched apart and built as it scrolls, a search, a typed link, a recent icon deleted", async () => {
+    const page = await open();
+    const many = Array.from({ length: 1200 }, (_, i) => `n${String(i + 1).padStart(4, "0")}`);
+    const id = await app(page, "showCustomGroupsHarness", {
+      proxies: [{ name: "Tokyo" }],
+      groups: [{ name: "Auto", type: "url-test", proxies: ["Tokyo"] }],
+      iconSets: { Many: many },
+    });
+    const openPicker = async () => {
+      await press(page, page.locator('[data-group-row="Auto"]'));
+      await expect.poll(() => editor(page).count()).toBe(1);
+      await press(page, editor(page).locator('[data-form-row="group-icon"]'));
+      await page.locator("[data-icon-sources]").last().waitFor();
+      return page.locator("[data-icon-picker]").last();
+    };
+    let picker = await openPicker();
+    await press(page, picker.locator("[data-icon-sources]").getByText("Many", { exact: true }));
+    const tiles = picker.locator('[data-icon-source] [data-icon-tile^="data:"]');
+    await expect.poll(() => tiles.count()).toBeGreaterThan(0);
+    // Only rows near the view are built; the last one comes once scrolled to.
+    expect(await tiles.count()).toBeLessThan(200);
+    await picker.evaluate((el) => {
+      const view = el.closest<HTMLElement>("[data-scroll-view]")!;
+      view.scrollTop = view.scrollHeight;
+    });
+    await picker.locator('[data-icon-tile][title="n1200"]').waitFor();
+    expect(await tiles.count()).toBeLessThan(200);
+
+    // A search lists the one match under its set's header.
+    const search = page.getByRole("textbox", { name: "Search" }).last();
+    await search.click();
+    await page.keyboard.type("n1199");
+    await expect
+      .poll(() => picker.locator("[data-icon-tile]").evaluateAll((e) => e.map((t) => t.title)))
+      .toEqual(["n1199"]);
+    expect(await picker.locator("[data-icon-source]").innerText()).toContain("Many");
+    await search.fill("");
+
+    // A typed address: refused without a scheme, taken trimmed.
+    await press(page, page.getByRole("button", { name: "Icon URL" }).last());
+    const dialog = page.getByRole("alertdialog");
+    const field = dialog.locator("input, textarea").first();
+    await field.fill("example.com/a.png");
+    await expect.poll(() => dialog.innerText()).toContain("URL must be a URL");
+    await field.fill("  https://example.com/flags/a.png ");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.locator("[data-icon-picker]").count()).toBe(0);
+    await page.getByRole("button", { name: "Save" }).last().click();
+    await expect.poll(() => editor(page).count()).toBe(0);
+    await expect
+      .poll(async () => (await app(page, "customGroups", id!)).find((g) => g.name === "Auto")?.icon)
+      .toBe("https://example.com/flags/a.png");
+
+    // Saved, it is a recent icon: suggested, and deleted from there by a long press.
+    picker = await openPicker();
+    expect(await picker.locator("[data-current-icon]").innerText()).toMatch(/a\s+example\.com/);
+    const recent = picker.locator('[data-icon-tile="https://example.com/flags/a.png"]');
+    await recent.waitFor();
+    await recent.click({ button: "right" });
+    await expect
+      .poll(() => dialog.innerText())
+      .toContain("Are you sure you want to delete this a?");
+    await dialog.getByRole("button", { name: "Delete" }).click();
+    await expect.poll(() => recent.count()).toBe(0);
+    expect(await page.locator("[data-icon-picker]").count()).toBe(1);
+    await page.close();
+  });
 });
 
 /** Replaces the quick edit's text by typing it, and leaves the editor page. */
