@@ -364,7 +364,11 @@ describe("custom profile proxy groups", () => {
     await search.click();
     await page.keyboard.type("n1199");
     await expect
-      .poll(() => picker.locator("[data-icon-tile]").evaluateAll((e) => e.map((t) => t.title)))
+      .poll(() =>
+        picker
+          .locator("[data-icon-tile]")
+          .evaluateAll((e) => e.map((t) => t.getAttribute("title"))),
+      )
       .toEqual(["n1199"]);
     expect(await picker.locator("[data-icon-source]").innerText()).toContain("Many");
     await search.fill("");
