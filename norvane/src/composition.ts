@@ -117,7 +117,7 @@ import type { Override } from "@norvane/state/provider.ts";
 import { lazyPage } from "@norvane/ui/lazy_page.tsx";
 import { bindPackageIconFiles } from "@norvane/ui/package_icon_loader.ts";
 import { DashboardView } from "@norvane/views/dashboard/dashboard_view.tsx";
-import { installEditorWorkers } from "@norvane/views/editor/editor_documents.ts";
+import { installEditorWorkers } from "@norvane/views/editor/editor_workers.ts";
 import { seededColorScheme, toPureBlack } from "@vantor/seeded_color_scheme.ts";
 import { createElement } from "react";
 import { resourceActionsPorts } from "./resource_ports.ts";

@@ -12,7 +12,7 @@ import type { Order } from "@norvane/models/panel/plans_orders.ts";
 import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
 import { currencySymbolProvider } from "@norvane/providers/panel/panel_data.ts";
 import { useContainer, useWatch } from "@norvane/state/react_binding.tsx";
-import { type NestedOpeners, useNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
+import type { NestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
 import { ActionGlyphs } from "@norvane/ui/icons/action_glyphs.ts";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { PaymentGlyphs } from "@norvane/widgets/payment_glyphs.ts";
@@ -408,13 +408,4 @@ export async function showOrdersSheet(openers: NestedOpeners): Promise<void> {
   await openers.showNestedExtend(() => <OrdersSheet />);
 }
 
-/**
- * `showOrdersSheet` bound to the caller's place. Pages reach the orders through this rather than
- * through the plan list, which would load the whole list with them.
- */
-export function useShowOrders(): () => Promise<void> {
-  const openers = useNestedOpeners();
-  const latest = useRef(openers);
-  latest.current = openers;
-  return useCallback(() => showOrdersSheet(latest.current), []);
-}
+export { useShowOrders } from "./show_orders.ts";

@@ -1,6 +1,7 @@
 /** The editor's whole-text work that leaves the UI thread. */
 
-import { _matchesIn, encodeNormalizedUtf8, replaceAllIn } from "@brenlow/index.ts";
+import { _matchesIn, replaceAllIn } from "@brenlow/find_matches.ts";
+import { encodeNormalizedUtf8 } from "@brenlow/line_breaks.ts";
 import { defineTask, type TaskDef } from "@norvane/background/task.ts";
 
 /** A long string as UTF-8 with its line breaks normalised, for a new document. */

@@ -4,10 +4,8 @@
  */
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { useNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
-import { AddedRulesView } from "@norvane/views/config/rules/added_rules_view.tsx";
-import { ScriptsView } from "@norvane/views/config/scripts/scripts_view.tsx";
 import { type Glyph, glyph, polyline } from "@vantor/icons/glyph.ts";
-import { lazy, Suspense, useEffect, useRef } from "react";
+import { type ComponentType, useEffect, useRef } from "react";
 import { DashboardCard } from "../dashboard_card.tsx";
 import { DashboardCardHeader } from "../dashboard_components.tsx";
 import { cardPaddingOf } from "../dashboard_density.ts";
@@ -74,15 +72,11 @@ function EntryCard(props: { glyph: Glyph; title: string; onTap: () => void }) {
   );
 }
 
-/** The chain proxies screen is loaded only when first opened. */
-const loadLandingProxyView = () =>
-  import("@norvane/views/config/landing_proxy/landing_proxy_view.tsx");
-const LazyLandingProxyView = lazy(() =>
-  loadLandingProxyView().then((m) => ({ default: m.LandingProxyView })),
-);
-
-export function LandingProxyButton() {
-  const texts = useAppLocalizations();
+/**
+ * Opens a screen whose code loads on its first opening, unless the card has gone by the time it
+ * arrives: the screens behind these cards stay out of the first load.
+ */
+function useLoadedExtend(load: () => Promise<ComponentType>): () => void {
   const openers = useNestedOpeners();
   const mounted = useRef(true);
   useEffect(() => {
@@ -91,44 +85,34 @@ export function LandingProxyButton() {
       mounted.current = false;
     };
   }, []);
-  const open = async () => {
-    await loadLandingProxyView();
-    if (!mounted.current) return;
-    void openers.showNestedExtend(() => (
-      <Suspense fallback={null}>
-        <LazyLandingProxyView />
-      </Suspense>
-    ));
-  };
-  return (
-    <EntryCard
-      glyph={EntryGlyphs.landingProxy}
-      title={texts.landingProxy}
-      onTap={() => void open()}
-    />
+  return () =>
+    void load().then((View) => {
+      if (mounted.current) void openers.showNestedExtend(() => <View />);
+    });
+}
+
+export function LandingProxyButton() {
+  const texts = useAppLocalizations();
+  const open = useLoadedExtend(() =>
+    import("@norvane/views/config/landing_proxy/landing_proxy_view.tsx").then(
+      (m) => m.LandingProxyView,
+    ),
   );
+  return <EntryCard glyph={EntryGlyphs.landingProxy} title={texts.landingProxy} onTap={open} />;
 }
 
 export function AddedRulesButton() {
   const texts = useAppLocalizations();
-  const openers = useNestedOpeners();
-  return (
-    <EntryCard
-      glyph={EntryGlyphs.addedRules}
-      title={texts.addedRules}
-      onTap={() => void openers.showNestedExtend(() => <AddedRulesView />)}
-    />
+  const open = useLoadedExtend(() =>
+    import("@norvane/views/config/rules/added_rules_view.tsx").then((m) => m.AddedRulesView),
   );
+  return <EntryCard glyph={EntryGlyphs.addedRules} title={texts.addedRules} onTap={open} />;
 }
 
 export function OverrideScriptsButton() {
   const texts = useAppLocalizations();
-  const openers = useNestedOpeners();
-  return (
-    <EntryCard
-      glyph={EntryGlyphs.overrideScript}
-      title={texts.overrideScript}
-      onTap={() => void openers.showNestedExtend(() => <ScriptsView />)}
-    />
+  const open = useLoadedExtend(() =>
+    import("@norvane/views/config/scripts/scripts_view.tsx").then((m) => m.ScriptsView),
   );
+  return <EntryCard glyph={EntryGlyphs.overrideScript} title={texts.overrideScript} onTap={open} />;
 }

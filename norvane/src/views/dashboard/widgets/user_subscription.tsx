@@ -11,7 +11,7 @@ import { fetchPlanDetail } from "@norvane/common/panel/plan_endpoints.ts";
 import { navigateToLoginAfterSessionExpired } from "@norvane/common/panel/session_expiry.ts";
 import { showLoadingDialog } from "@norvane/features/shop/plan_info_loading.tsx";
 import { startResetTrafficPurchase } from "@norvane/features/shop/reset_traffic.ts";
-import { useShowOrders } from "@norvane/fragments/orders_fragment.tsx";
+import { useShowOrders } from "@norvane/fragments/show_orders.ts";
 import { currentPanelTexts } from "@norvane/l10n/panel_stand_in.ts";
 import {
   subscriptionExpiryLabel,
