@@ -38,6 +38,7 @@ import { coreSettingsSurface } from "./core_settings_surface.ts";
 import { dashboardAccountSurface } from "./dashboard_account_surface.ts";
 import { dashboardTestSurface } from "./dashboard_test_surface.ts";
 import { editorTestSurface } from "./editor_test_surface.ts";
+import { overrideTestSurface } from "./override_test_surface.ts";
 import { paymentTestSurface } from "./payment_surface.tsx";
 import { profileTestSurface } from "./profile_test_surface.tsx";
 import { ProvidersTestPage } from "./providers_page.tsx";
@@ -54,6 +55,7 @@ export function appTestSurface(container: () => Container) {
     ...themeTestSurface(c),
     ...paymentTestSurface(),
     ...profileTestSurface(c),
+    ...overrideTestSurface(c),
     /** Opens the proxies page on the root navigator, as the dashboard will. */
     showProxiesPage: (group?: string) => {
       const navigator = rootNavigatorKey.current;

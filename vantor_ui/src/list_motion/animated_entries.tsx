@@ -122,11 +122,16 @@ export function EntryTransition(props: {
     if (!c || !i) return;
     const paint = () => {
       const v = a ? a.value : 1;
-      if (v >= 1 && !a?.isAnimating) {
+      // The last frame reports 1 while the ticker still runs, and no paint follows it: a
+      // height kept from it would clip rows or a footer that come later. At rest nothing is
+      // clipped, so a section footer's hang still shows below the entry's box.
+      if (v >= 1) {
         c.style.height = "";
         c.style.opacity = "";
+        c.style.overflow = "";
         return;
       }
+      c.style.overflow = "hidden";
       c.style.height = `${i.offsetHeight * Curves.easeInOutCubic(v)}px`;
       c.style.opacity = String(fadeIn(v));
     };
@@ -138,7 +143,7 @@ export function EntryTransition(props: {
       ref={clip}
       data-entry=""
       data-leaving={props.leaving ? "" : undefined}
-      style={{ overflow: "hidden", pointerEvents: props.leaving ? "none" : undefined }}
+      style={{ pointerEvents: props.leaving ? "none" : undefined }}
       inert={props.leaving || undefined}
     >
       <div ref={inner}>{props.children}</div>
@@ -153,7 +158,13 @@ export function EntryTransition(props: {
  */
 export function generateAnimatedSection(
   children: readonly ReactElement[],
-  o: { readonly title?: string; readonly footer?: string; readonly atTop?: boolean } = {},
+  o: {
+    readonly title?: string;
+    readonly footer?: string;
+    readonly atTop?: boolean;
+    /** The last section: its footer takes all its room, as nothing follows to hang into. */
+    readonly last?: boolean;
+  } = {},
 ) {
   const rows = children.length > 0;
   return (
@@ -161,7 +172,7 @@ export function generateAnimatedSection(
       {rows && o.title !== undefined && <ListHeader title={o.title} atTop={o.atTop} />}
       {rows && o.title === undefined && !o.atTop && <ListSectionGap />}
       <AnimatedEntries grouped>{children}</AnimatedEntries>
-      {rows && o.footer !== undefined && <ListFooter footer={o.footer} />}
+      {rows && o.footer !== undefined && <ListFooter footer={o.footer} last={o.last} />}
     </div>
   );
 }

@@ -38,6 +38,10 @@ function rig(names: readonly string[], title?: string) {
     set: (rows: readonly string[]) => r.rerender(view(rows)),
     text: () => r.container.textContent ?? "",
     rows: () => [...r.container.querySelectorAll("[data-row]")].map((e) => e.textContent),
+    clips: () =>
+      [...r.container.querySelectorAll<HTMLElement>("[data-entry]")].map(
+        (e) => `${e.style.height}|${e.style.overflow}`,
+      ),
   };
 }
 
@@ -63,5 +67,19 @@ describe("an animated section", () => {
     expect(r.rows()).toEqual(["a:startAndEnd"]);
     act(() => r.set(["a", "b", "c"]));
     expect(r.rows()).toEqual(["a:start", "b:middle", "c:end"]);
+  });
+
+  it("holds an entry at no height and clips nothing once it has come in", async () => {
+    const r = rig(["a"]);
+    act(() => r.set(["a", "b"]));
+    // Growing, the new entry is clipped to its share of the height.
+    act(() => r.frames.advance(100));
+    expect(r.clips()[1]).toMatch(/^\d.*px\|hidden$/);
+    await act(async () => {
+      r.frames.advance(320);
+      await Promise.resolve();
+    });
+    // A footer that hangs below its box, or rows that come later, show whole.
+    expect(r.clips()).toEqual(["|", "|"]);
   });
 });

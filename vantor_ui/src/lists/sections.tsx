@@ -126,6 +126,8 @@ export function ListFooter({ footer, last = false }: { footer: string; last?: bo
         // The footer is drawn whole but takes `hang` less room.
         marginBottom: -hang,
         position: "relative",
+        // A footer of several notes puts each on a line of its own.
+        whiteSpace: "pre-line",
       }}
     >
       {footer}

@@ -12,6 +12,7 @@ import { MapEditView } from "@norvane/features/form/map_edit_view.tsx";
 import { SelectionSheet } from "@norvane/features/form/selection_sheet.tsx";
 import type { AppLocalizations } from "@norvane/l10n/l10n.ts";
 import type { AppTexts } from "@norvane/l10n/text_class.ts";
+import type { CustomIssue } from "@norvane/models/custom/custom_issue.ts";
 import { customProfileIssuesProvider } from "@norvane/providers/custom_profile/custom_profile_issues.ts";
 import type { Container } from "@norvane/state/container.ts";
 import { useContainer, useSelect } from "@norvane/state/react_binding.tsx";
@@ -393,19 +394,37 @@ function OverrideList<K extends string, M>({
   const bottom = useBottomInset() + 16;
   const insets = useListInsets();
   const target = spec.target;
+  // Below a shown banner the first section keeps its header's gap.
+  const sections = (firstAtTop: boolean) => (
+    <AnimatedEntries>
+      {sectionsOf(spec, texts, keys).map(([title, sectionKeys], i, all) => (
+        <div key={title} data-override-section={title}>
+          <SectionOf
+            spec={spec}
+            title={title}
+            keys={sectionKeys}
+            atTop={i === 0 && firstAtTop}
+            last={i === all.length - 1}
+          />
+        </div>
+      ))}
+    </AnimatedEntries>
+  );
   return (
     <VantorScrollView label={spec.title(texts)}>
       <div style={{ padding: `${top}px ${insets.pageInset}px ${bottom}px` }}>
-        {target.kind === "profile" && target.issues !== null && (
-          <IssuesBanner profileId={target.profileId} list={target.issues} />
+        {target.kind === "profile" && target.issues !== null ? (
+          <WithIssues profileId={target.profileId} list={target.issues}>
+            {(issues) => (
+              <>
+                <CustomIssuesBanner issues={issues} />
+                {sections(issues.length === 0)}
+              </>
+            )}
+          </WithIssues>
+        ) : (
+          sections(true)
         )}
-        <AnimatedEntries>
-          {sectionsOf(spec, texts, keys).map(([title, sectionKeys], i) => (
-            <div key={title} data-override-section={title}>
-              <SectionOf spec={spec} title={title} keys={sectionKeys} atTop={i === 0} />
-            </div>
-          ))}
-        </AnimatedEntries>
         <div style={{ height: 16 }} />
         <ListFooter footer={targetDescription(target, texts)} last />
       </div>
@@ -418,6 +437,7 @@ function SectionOf<K extends string, M>(props: {
   title: string;
   keys: readonly K[];
   atTop: boolean;
+  last: boolean;
 }) {
   const texts = useAppLocalizations();
   const { spec, keys } = props;
@@ -427,6 +447,7 @@ function SectionOf<K extends string, M>(props: {
   return generateAnimatedSection(rows, {
     title: props.title,
     atTop: props.atTop,
+    last: props.last,
     ...(lines.length > 0 ? { footer: lines.join("\n") } : {}),
   });
 }
@@ -442,7 +463,15 @@ function useSectionNotes<K extends string, M>(
   return (spec.useNotes ?? noNotes)(keys, texts);
 }
 
-function IssuesBanner({ profileId, list }: { profileId: bigint; list: "dns" | "ntp" }) {
-  const issues = useSelect(customProfileIssuesProvider(profileId), (s) => s[list], deepEqual);
-  return <CustomIssuesBanner issues={issues} />;
+function WithIssues(props: {
+  profileId: bigint;
+  list: "dns" | "ntp";
+  children: (issues: readonly CustomIssue[]) => ReactNode;
+}) {
+  const issues = useSelect(
+    customProfileIssuesProvider(props.profileId),
+    (s) => s[props.list],
+    deepEqual,
+  );
+  return <>{props.children(issues)}</>;
 }
