@@ -6,6 +6,13 @@ export {
   ClipboardLimit,
   memoryClipboard,
 } from "./clipboard.ts";
+export {
+  type BrenlowContextMenuRequest,
+  type ClientRect,
+  type EditorFocus,
+  hasSelection,
+  isAllSelected,
+} from "./code_area/context_menu_request.ts";
 export { computeFoldRangeForLine, Fold, FoldLimit, RendererFolding } from "./code_area/folding.ts";
 export { gutterMetrics, HighlightColors, ViewLimit } from "./code_area/geometry.ts";
 export {

@@ -9,11 +9,15 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "re
 import type { BrenlowController } from "../controller.ts";
 import { ImeBridge } from "../ime_bridge.ts";
 import { systemScheduler } from "../ports.ts";
-import { caret, isCollapsed, selectionEnd, selectionStart } from "../selection.ts";
+import { caret, isCollapsed, selectionEnd, selectionRange, selectionStart } from "../selection.ts";
 import { noComposing, type TextEditingValue } from "../text_deltas.ts";
+import { toScalarOffset, toUtf16Offset } from "../text_offsets.ts";
 import type { UndoRedoController } from "../undo_redo.ts";
+import { isWordChar } from "../word_chars.ts";
+import type { BrenlowContextMenuRequest, EditorFocus } from "./context_menu_request.ts";
 import { handleMetrics } from "./geometry.ts";
 import { CanvasTextMeasurer } from "./line_paragraph.ts";
+import { PressGesture, wordRangeIn } from "./press_gesture.ts";
 import {
   type CaretRect,
   type CodeAreaPorts,
@@ -41,6 +45,8 @@ export interface BrenlowProps {
   readonly magnifier?: (info: MagnifierInfo | undefined) => ReactNode;
   readonly label?: string;
   readonly ports?: Partial<CodeAreaPorts>;
+  /** Asked for the context menu: a secondary click, a double tap, the end of a touch selection. */
+  readonly onContextMenu?: (request: BrenlowContextMenuRequest) => void;
   /** Absorbs input while set (a save runs). */
   readonly inert?: boolean;
 }
@@ -69,6 +75,9 @@ export function Brenlow(props: BrenlowProps) {
   const [magnifier, setMagnifier] = useState<MagnifierInfo | undefined>(undefined);
   const dragRef = useRef<{ handle: Dragged; moved: boolean }>({ handle: undefined, moved: false });
   const beginDragRef = useRef<(which: Exclude<Dragged, undefined>, id: number) => void>(() => {});
+  const focusRef = useRef<() => void>(() => {});
+  const menuRef = useRef<(p: { x: number; y: number }) => void>(() => {});
+  const setSelectingRef = useRef<(active: boolean) => void>(() => {});
 
   useLayoutEffect(() => {
     const controller = props.controller;
@@ -297,6 +306,7 @@ export function Brenlow(props: BrenlowProps) {
       sync();
       renderer.schedulePaint();
       latest.current.onFocusChange?.(true);
+      focusRef.current();
     };
     const onBlur = () => {
       if (cycling) return;
@@ -305,11 +315,106 @@ export function Brenlow(props: BrenlowProps) {
       controller.commitComposition();
       renderer.schedulePaint();
       latest.current.onFocusChange?.(false);
+      focusRef.current();
     };
 
-    // Pointer: a tap or click places the caret, a mouse drag selects, a touch drag scrolls.
-    let down: { x: number; y: number; id: number; touch: boolean; moved: boolean } | undefined;
-    const local = (e: PointerEvent) => {
+    // Pointer: presses go through the press machine; a finger that is not selecting scrolls.
+    const focusListeners = new Set<() => void>();
+    const focus: EditorFocus = {
+      get hasFocus() {
+        return renderer.focused;
+      },
+      subscribe: (listener) => {
+        focusListeners.add(listener);
+        return () => focusListeners.delete(listener);
+      },
+    };
+    focusRef.current = () => {
+      for (const l of [...focusListeners]) l();
+    };
+    const toClient = (x: number, y: number) => {
+      const box = els.layer.getBoundingClientRect();
+      return { x: x + box.left, y: y + box.top };
+    };
+    const openMenu = (p: { x: number; y: number }) => {
+      const ask = latest.current.onContextMenu;
+      if (ask === undefined || !els.layer.isConnected) return;
+      const c = controller;
+      ask({
+        position: toClient(p.x, p.y),
+        controller: c,
+        focus,
+        selection: () => c.selection,
+        documentLength: () => c.length,
+        selectionRect: () => {
+          if (rendererRef.current !== renderer) return undefined;
+          const r = renderer.visibleSelectionRect();
+          if (r === undefined) return undefined;
+          const at = toClient(r.left, r.top);
+          return { left: at.x, top: at.y, width: r.right - r.left, height: r.bottom - r.top };
+        },
+        readOnly: latest.current.codeStyle.readOnly,
+        copy: () => void c.copy(),
+        cut: () => void c.cut(),
+        paste: () => void c.paste(),
+        selectAll: () => c.selectAll(),
+      });
+    };
+    menuRef.current = openMenu;
+    const focusInput = () => {
+      if (document.activeElement !== ta) ta.focus({ preventScroll: true });
+    };
+    let selecting = false;
+    const setSelecting = (active: boolean) => {
+      selecting = active;
+      // A running selection drag owns the finger: the scroller must not pan under it.
+      els.scroller.style.touchAction = active ? "none" : "pan-x pan-y";
+    };
+    setSelectingRef.current = setSelecting;
+    const press = new PressGesture(
+      {
+        offsetAt: (p) => renderer.offsetAt(p.x, p.y),
+        gutterLineAt: (p) =>
+          p.x < renderer.gutterWidth && controller.lineCount > 0
+            ? renderer.lineAtY(p.y)
+            : undefined,
+        lineRange: (line) => renderer.lineRange(line),
+        wordRange: (offset) => {
+          const line = controller.getLineAtOffset(offset);
+          const text = controller.getLineText(line);
+          const start = controller.getLineStartOffset(line);
+          const [a, b] = wordRangeIn(text, toUtf16Offset(text, offset - start), isWordChar);
+          return [start + toScalarOffset(text, a), start + toScalarOffset(text, b)];
+        },
+        select: (base, extent) => {
+          focusInput();
+          controller.selection = selectionRange(base, extent);
+        },
+        tapCaret: (offset) => {
+          focusInput();
+          controller.selection = caret(offset);
+          renderer.caretHandleShown = true;
+          renderer.schedulePaint();
+        },
+        pointCaret: (offset, extend) => {
+          focusInput();
+          controller.selection = extend
+            ? { ...controller.selection, extentOffset: offset, isDirectional: true }
+            : caret(offset);
+        },
+        isCollapsed: () => isCollapsed(controller.selection),
+        setSelectionActive: setSelecting,
+        openMenu,
+        closeSuggestions: () => {
+          controller.suggestions.value = undefined;
+        },
+      },
+      { now: ports.now },
+      ports.scheduler,
+    );
+    let pointerId: number | undefined;
+    let lastPointerTouch = false;
+    const local = (e: { clientX: number; clientY: number }) => {
       const box = els.layer.getBoundingClientRect();
       return { x: e.clientX - box.left, y: e.clientY - box.top };
     };
@@ -317,54 +422,56 @@ export function Brenlow(props: BrenlowProps) {
       const sc = els.scroller;
       const box = sc.getBoundingClientRect();
       if (e.clientX - box.left > sc.clientWidth || e.clientY - box.top > sc.clientHeight) return;
+      const touch = e.pointerType === "touch";
+      lastPointerTouch = touch;
       if (e.button !== 0) return;
       const p = local(e);
-      const touch = e.pointerType === "touch";
       renderer.touchMode = touch;
-      if (p.x < renderer.gutterWidth) {
-        const line = renderer.lineAtY(p.y);
-        if (renderer.foldAt(line) !== undefined) {
-          e.preventDefault();
-          renderer.toggleFold(line);
-          return;
-        }
+      const foldLine =
+        p.x < renderer.gutterWidth
+          ? renderer.foldAt(renderer.lineAtY(p.y)) !== undefined &&
+            p.x >= renderer.gutterWidth - renderer.foldStripWidth
+            ? renderer.lineAtY(p.y)
+            : undefined
+          : renderer.foldMarkerAt(p.x, p.y);
+      if (foldLine !== undefined) {
+        e.preventDefault();
+        controller.suggestions.value = undefined;
+        renderer.toggleFold(foldLine);
+        return;
       }
-      down = { ...p, id: e.pointerId, touch, moved: false };
       // Keeps the compatibility mouse events from moving the focus off the input; a touch still
       // scrolls (the scroller's touch-action decides that).
       e.preventDefault();
-      if (!touch) {
-        ta.focus({ preventScroll: true });
-        const offset = renderer.offsetAt(p.x, p.y);
-        controller.selection = e.shiftKey
-          ? { ...controller.selection, extentOffset: offset }
-          : caret(offset);
-        sc.setPointerCapture?.(e.pointerId);
-      }
+      pointerId = e.pointerId;
+      press.down(p, { touch, shift: e.shiftKey });
+      if (!touch || press.selectionActive) sc.setPointerCapture?.(e.pointerId);
     };
     const onPointerMove = (e: PointerEvent) => {
-      if (down === undefined || e.pointerId !== down.id) return;
-      const p = local(e);
-      if (Math.abs(p.x - down.x) + Math.abs(p.y - down.y) > 4) down.moved = true;
-      if (!down.touch && down.moved) {
-        const offset = renderer.offsetAt(p.x, p.y);
-        const s = controller.selection;
-        if (s.extentOffset !== offset) {
-          controller.selection = { ...s, extentOffset: offset, isDirectional: true };
-        }
-      }
+      if (e.pointerId !== pointerId) return;
+      press.move(local(e));
     };
     const onPointerUp = (e: PointerEvent) => {
-      if (down === undefined || e.pointerId !== down.id) return;
-      const tap = down.touch && !down.moved;
-      const p = local(e);
-      down = undefined;
-      if (tap) {
-        ta.focus({ preventScroll: true });
-        controller.selection = caret(renderer.offsetAt(p.x, p.y));
-        renderer.caretHandleShown = true;
-        renderer.schedulePaint();
-      }
+      if (e.pointerId !== pointerId) return;
+      pointerId = undefined;
+      press.up(local(e), e.type === "pointercancel");
+    };
+    // Once a hold selects, the first move must not start a pan.
+    const onTouchMove = (e: TouchEvent) => {
+      if (selecting && e.cancelable) e.preventDefault();
+    };
+    // The WebView's own menu and callout never show over the text; the secondary button asks
+    // for the editor's menu where it was pressed, leaving the caret.
+    const onContextMenu = (e: MouseEvent) => {
+      e.preventDefault();
+      if (lastPointerTouch || (e as PointerEvent).pointerType === "touch") return;
+      press.cancel();
+      focusInput();
+      openMenu(local(e));
+    };
+    const onDoubleClick = (e: MouseEvent) => {
+      if (lastPointerTouch) return;
+      press.doubleClick(local(e));
     };
 
     // Presses in the text and on its handles are the editor's alone: the route's drag back and
@@ -400,6 +507,9 @@ export function Brenlow(props: BrenlowProps) {
     els.scroller.addEventListener("pointermove", onPointerMove);
     els.scroller.addEventListener("pointerup", onPointerUp);
     els.scroller.addEventListener("pointercancel", onPointerUp);
+    els.scroller.addEventListener("touchmove", onTouchMove, { passive: false });
+    els.scroller.addEventListener("contextmenu", onContextMenu);
+    els.scroller.addEventListener("dblclick", onDoubleClick);
     let lastHeight = els.scroller.clientHeight;
     let lastWidth = els.scroller.clientWidth;
     const resize = new ResizeObserver(() => {
@@ -435,6 +545,11 @@ export function Brenlow(props: BrenlowProps) {
       els.scroller.removeEventListener("pointermove", onPointerMove);
       els.scroller.removeEventListener("pointerup", onPointerUp);
       els.scroller.removeEventListener("pointercancel", onPointerUp);
+      els.scroller.removeEventListener("touchmove", onTouchMove);
+      els.scroller.removeEventListener("contextmenu", onContextMenu);
+      els.scroller.removeEventListener("dblclick", onDoubleClick);
+      press.cancel();
+      menuRef.current = () => {};
       fonts?.removeEventListener?.("loadingdone", fontsLoaded);
       controller.removeListener(onChange);
       controller.commitCompositionOnClose();
@@ -467,7 +582,10 @@ export function Brenlow(props: BrenlowProps) {
     const s = c.selection;
     if (drag.handle === "caret") c.selection = caret(offset);
     else {
+      // The other end stays; a handle dragged past it goes on as the other one.
       const fixed = drag.handle === "start" ? selectionEnd(s) : selectionStart(s);
+      if (drag.handle === "end" && offset < fixed) drag.handle = "start";
+      else if (drag.handle === "start" && offset > fixed) drag.handle = "end";
       c.selection = {
         baseOffset: fixed,
         extentOffset: offset,
@@ -487,6 +605,8 @@ export function Brenlow(props: BrenlowProps) {
   };
   const beginDrag = (which: Exclude<Dragged, undefined>, id: number) => {
     dragRef.current = { handle: which, moved: false };
+    latest.current.controller.commitComposition();
+    setSelectingRef.current(true);
     const move = (ev: PointerEvent) => {
       if (ev.pointerId === id) moveDrag(ev);
     };
@@ -495,8 +615,14 @@ export function Brenlow(props: BrenlowProps) {
       window.removeEventListener("pointermove", move);
       window.removeEventListener("pointerup", end);
       window.removeEventListener("pointercancel", end);
+      const moved = dragRef.current.moved;
       dragRef.current = { handle: undefined, moved: false };
       setMagnifier(undefined);
+      setSelectingRef.current(false);
+      if (moved && !isCollapsed(latest.current.controller.selection) && layer.current) {
+        const box = layer.current.getBoundingClientRect();
+        menuRef.current({ x: ev.clientX - box.left, y: ev.clientY - box.top });
+      }
     };
     window.addEventListener("pointermove", move);
     window.addEventListener("pointerup", end);
@@ -511,7 +637,15 @@ export function Brenlow(props: BrenlowProps) {
     <div
       ref={root}
       data-brenlow=""
-      style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}
+      style={{
+        position: "relative",
+        width: "100%",
+        height: "100%",
+        overflow: "hidden",
+        userSelect: "none",
+        WebkitUserSelect: "none",
+        WebkitTouchCallout: "none",
+      }}
     >
       <div
         ref={scroller}

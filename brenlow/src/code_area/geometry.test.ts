@@ -11,6 +11,7 @@ import {
   nextBlinkFlip,
   scrollerHeight,
   scrollTopOf,
+  visibleSelectionRect,
 } from "./geometry.ts";
 
 describe("gutter and guides", () => {
@@ -109,5 +110,45 @@ describe("frame work", () => {
     expect(contentOffsetOf(30_000_000 - 800, tall, 800)).toBeCloseTo(tall - 800, 3);
     expect(scrollTopOf(contentOffsetOf(12_345, tall, 800), tall, 800)).toBeCloseTo(12_345, 6);
     expect(contentOffsetOf(500, 20_000, 800)).toBe(500);
+  });
+});
+
+describe("visibleSelectionRect", () => {
+  const area = { left: 40, top: 0, right: 400, bottom: 300 };
+  const base = { lineHeight: 20, handleSize: 24, area };
+  it.each([
+    [
+      "a caret in view",
+      true,
+      { x: 60, top: 100 },
+      { x: 60, lastRowTop: 100 },
+      { left: 60, top: 100, right: 60, bottom: 120 },
+    ],
+    ["a caret half scrolled out", true, { x: 60, top: -5 }, { x: 60, lastRowTop: -5 }, undefined],
+    ["a caret under the gutter", true, { x: 30, top: 100 }, { x: 30, lastRowTop: 100 }, undefined],
+    [
+      "one row",
+      false,
+      { x: 60, top: 100 },
+      { x: 90, lastRowTop: 100 },
+      { left: 60, top: 100, right: 90, bottom: 144 },
+    ],
+    [
+      "rows from above the view",
+      false,
+      { x: 60, top: -100 },
+      { x: 90, lastRowTop: 40 },
+      { left: 40, top: 0, right: 400, bottom: 84 },
+    ],
+    [
+      "rows wholly above the view",
+      false,
+      { x: 60, top: -200 },
+      { x: 90, lastRowTop: -100 },
+      undefined,
+    ],
+    ["rows below the view", false, { x: 60, top: 320 }, { x: 90, lastRowTop: 400 }, undefined],
+  ] as const)("%s", (_, collapsed, start, end, rect) => {
+    expect(visibleSelectionRect({ ...base, collapsed, start, end })).toEqual(rect);
   });
 });

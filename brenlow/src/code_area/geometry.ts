@@ -248,3 +248,43 @@ export function scrollTopOf(
   if (shown === contentHeight || shown <= viewport) return contentOffset;
   return (contentOffset * (shown - viewport)) / (contentHeight - viewport);
 }
+
+export interface AreaRect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/**
+ * The part of the selection in view, in the view's coordinates: the caret's line while it is
+ * wholly inside the text area; else from the start's row to the last row plus the handles, only
+ * as wide as the text on one row, cut to the area; none when nothing of it shows.
+ */
+export function visibleSelectionRect(input: {
+  readonly collapsed: boolean;
+  /** Row tops and x of the selection's start and end; `lastRowTop` is the row before the end. */
+  readonly start: { readonly x: number; readonly top: number };
+  readonly end: { readonly x: number; readonly lastRowTop: number };
+  readonly lineHeight: number;
+  readonly handleSize: number;
+  readonly area: AreaRect;
+}): AreaRect | undefined {
+  const { start, end, area, lineHeight } = input;
+  if (input.collapsed) {
+    const inside =
+      start.x >= area.left &&
+      start.x <= area.right &&
+      start.top >= area.top &&
+      start.top + lineHeight <= area.bottom;
+    return inside
+      ? { left: start.x, top: start.top, right: start.x, bottom: start.top + lineHeight }
+      : undefined;
+  }
+  const oneRow = start.top === end.lastRowTop && start.x < end.x;
+  const left = Math.max(oneRow ? start.x : area.left, area.left);
+  const right = Math.min(oneRow ? end.x : area.right, area.right);
+  const top = Math.max(start.top, area.top);
+  const bottom = Math.min(end.lastRowTop + lineHeight + input.handleSize, area.bottom);
+  return left < right && top < bottom ? { left, top, right, bottom } : undefined;
+}

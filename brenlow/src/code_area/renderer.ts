@@ -19,6 +19,7 @@ import { toScalarOffset, toUtf16Offset } from "../text_offsets.ts";
 import { ViewLineLayout } from "../view_line_layout.ts";
 import { type Fold, measureLeadingIndentColumns, RendererFolding } from "./folding.ts";
 import {
+  type AreaRect,
   activeGuide,
   activeLines,
   argbCss,
@@ -35,10 +36,12 @@ import {
   guideSegment,
   gutterMetrics,
   HighlightColors,
+  handleMetrics,
   nextBlinkFlip,
   scrollerHeight,
   scrollTopOf,
   ViewLimit,
+  visibleSelectionRect,
 } from "./geometry.ts";
 import {
   LineParagraph,
@@ -276,6 +279,11 @@ export class CodeAreaRenderer {
 
   get gutterWidth(): number {
     return this.#gutter.width;
+  }
+
+  /** The fold icons' strip at the gutter's right end. */
+  get foldStripWidth(): number {
+    return this.#gutter.foldIconStripWidth;
   }
 
   get #cutsLongLines(): boolean {
@@ -623,6 +631,58 @@ export class CodeAreaRenderer {
 
   get caretRect(): CaretRect | undefined {
     return this.#caretRect;
+  }
+
+  /** An offset's x and row top in the view (layer coordinates). */
+  viewPoint(offset: number): { x: number; top: number } {
+    const p = this.caretPoint(offset);
+    return { x: this.textLeft() + p.x, top: this.style.padding.top + p.y - this.#scroll.top };
+  }
+
+  /** The selection's part in view, in layer coordinates; none when it is scrolled out. */
+  visibleSelectionRect(): AreaRect | undefined {
+    const s = this.controller.selection;
+    const collapsed = isCollapsed(s);
+    const from = selectionStart(s);
+    const to = selectionEnd(s);
+    const start = this.viewPoint(from);
+    const end = this.viewPoint(to);
+    const lastRowTop = collapsed ? start.top : this.viewPoint(Math.max(from, to - 1)).top;
+    const sc = this.els.scroller;
+    return visibleSelectionRect({
+      collapsed,
+      start,
+      end: { x: end.x, lastRowTop },
+      lineHeight: this.lineHeight,
+      handleSize: handleMetrics(this.lineHeight, this.style.fontSize).size,
+      area: { left: this.gutterWidth, top: 0, right: sc.clientWidth, bottom: sc.clientHeight },
+    });
+  }
+
+  /** A line's range for a gutter selection: to the next shown line's start, or the end. */
+  lineRange(line: number): readonly [number, number] {
+    const c = this.controller;
+    const fold = this.foldAt(line);
+    const last = fold?.isFolded ? fold.endLine : line;
+    return [
+      c.getLineStartOffset(line),
+      last + 1 < c.lineCount ? c.getLineStartOffset(last + 1) : c.length,
+    ];
+  }
+
+  /** The folded line whose " ..." marker lies under a point of the view. */
+  foldMarkerAt(x: number, y: number): number | undefined {
+    if (x < this.gutterWidth || this.controller.lineCount === 0) return undefined;
+    const line = this.lineAtY(y);
+    const fold = this.foldAt(line);
+    if (fold === undefined || !fold.isFolded) return undefined;
+    const m = this.ports.measurer;
+    const left =
+      this.textLeft() + this.paragraph(line).width + (this.#isCut(line) ? m.width(cutMarker) : 0);
+    const top = this.style.padding.top + this.layout.lineTop(line) - this.#scroll.top;
+    const inside =
+      x >= left && x <= left + m.width(foldMarker) && y >= top && y <= top + this.lineHeight;
+    return inside ? line : undefined;
   }
 
   // Folds

@@ -2,6 +2,7 @@
 import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
 import { rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
 import type { Container } from "@norvane/state/container.ts";
+import type { EditorContent, EditorPageContext } from "@norvane/views/editor/editor_page_model.ts";
 import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
 import { createElement } from "react";
 
@@ -13,8 +14,11 @@ const answers: LeaveAnswer[] = [];
 
 export function editorTestSurface(container: () => Container) {
   return {
-    /** Opens the file in the editor; saving writes it back and closes the page. */
-    showEditorFile: (path: string, ifMissing: string, readOnly = false) => {
+    /**
+     * Opens the file in the editor; saving writes it back and closes the page. Without a
+     * handler the page has no save at all.
+     */
+    showEditorFile: (path: string, ifMissing: string, readOnly = false, handler = true) => {
       const navigator = rootNavigatorKey.current;
       if (!navigator) return false;
       void import("@norvane/views/editor/editor_page.tsx").then(async (m) => {
@@ -25,13 +29,21 @@ export function editorTestSurface(container: () => Container) {
             title: "config.yaml",
             titleEditable: true,
             language: "yaml",
-            readOnly,
+            ...(handler ? { readOnly } : {}),
             loader: () => openEditorFile(path, ifMissing),
-            onSave: async (context, title, content) => {
-              await files().write(path, await content.readBytes());
-              events.push(`saved ${title}`);
-              context.close();
-            },
+            ...(handler
+              ? {
+                  onSave: async (
+                    context: EditorPageContext,
+                    title: string,
+                    content: EditorContent,
+                  ) => {
+                    await files().write(path, await content.readBytes());
+                    events.push(`saved ${title}`);
+                    context.close();
+                  },
+                }
+              : {}),
             onPop: async () => {
               const answer = answers.shift() ?? "yes";
               events.push(`asked ${answer}`);

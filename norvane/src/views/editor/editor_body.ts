@@ -3,15 +3,30 @@
  * page's undo history and its search. The editor view edits through it; the page reads state and text from it.
  */
 import {
+  type BrenlowClipboard,
   BrenlowController,
   type BrenlowDocument,
   FindController,
+  memoryClipboard,
   UndoRedoController,
 } from "@brenlow/index.ts";
 import { editorWorkers } from "./editor_documents.ts";
 
+/** The page's clipboard, where the browser gives one; reads may be refused and give nothing. */
+function pageClipboard(): BrenlowClipboard {
+  const system = typeof navigator === "undefined" ? undefined : navigator.clipboard;
+  if (system === undefined) return memoryClipboard();
+  return {
+    writeText: (text) => system.writeText(text),
+    readText: () => system.readText().catch(() => undefined),
+  };
+}
+
 export class EditorBody {
-  readonly controller = new BrenlowController({ workers: editorWorkers });
+  readonly controller = new BrenlowController({
+    workers: editorWorkers,
+    clipboard: pageClipboard(),
+  });
   readonly undo = new UndoRedoController();
   readonly find = new FindController(this.controller);
   #version = 0;

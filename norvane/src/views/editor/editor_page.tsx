@@ -22,6 +22,7 @@ import { FocusRing } from "@vantor/focus_ring.tsx";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
 import { noInputBorder } from "@vantor/input_border.ts";
 import { useKit } from "@vantor/kit_services.tsx";
+import { useUiLocalizations } from "@vantor/l10n.tsx";
 import type { PopupMenuItem } from "@vantor/menus/menu_item.ts";
 import { useMaybeNavigator, useRoute } from "@vantor/navigator/navigator_view.tsx";
 import { AppShape } from "@vantor/shape.ts";
@@ -45,6 +46,7 @@ import {
 import { EditorBody } from "./editor_body.ts";
 import { editorCodeStyle, editorFontFamily } from "./editor_code_style.ts";
 import { EditorCompletionPopup } from "./editor_completion_popup.tsx";
+import { showEditorContextMenu } from "./editor_context_menu.ts";
 import { editorDocumentOfText, editorNativeReady } from "./editor_documents.ts";
 import { EditorGlyphs } from "./editor_glyphs.ts";
 import { editorPageKey, editorScroller } from "./editor_keys.ts";
@@ -467,6 +469,8 @@ interface CodeEditorProps {
 /** The editing surface: the engine's view over the body's controller, and the completion list. */
 export function _CodeEditor(props: CodeEditorProps) {
   const texts = useAppLocalizations();
+  const menuTexts = useUiLocalizations();
+  const navigator = useMaybeNavigator();
   const scheme = useTheme().colorScheme;
   const barInset = useAppBarInset();
   const contentTop = useContentTopPadding();
@@ -567,6 +571,9 @@ export function _CodeEditor(props: CodeEditorProps) {
           onKey={onKey}
           onCaretRect={setCaretRect}
           magnifier={magnifier}
+          onContextMenu={(request) => {
+            if (navigator) showEditorContextMenu(navigator, request, menuTexts);
+          }}
           label={texts.content}
           inert={props.saving}
         />
