@@ -331,6 +331,62 @@ describe("custom profile proxy groups", () => {
     await page.close();
   });
 
+  it("picks the type, the strategy and the default selection from their sheets", async () => {
+    const page = await open();
+    const id = await openHarness(page);
+    await press(page, page.locator('[data-group-row="Auto"]'));
+    await expect.poll(() => editor(page).count()).toBe(1);
+    const option = (name: string) => editor(page).locator(`[data-group-option="${name}"]`);
+    const sheetValues = () =>
+      page
+        .locator("[data-selection-value]:visible")
+        .evaluateAll((els) => els.map((e) => e.getAttribute("data-selection-value")));
+    const pick = async (value: string) => {
+      await press(page, page.locator(`[data-selection-value="${value}"]:visible`));
+      await expect.poll(() => page.locator("[data-selection-value]:visible").count()).toBe(0);
+    };
+    // The add sheet stays open for more, until back.
+    const addOption = async (label: string) => {
+      await press(page, editor(page).locator('[data-form-row="add-option"]'));
+      await press(page, page.locator(`[data-selection-value="${label}"]:visible`));
+      await page.keyboard.press("Escape");
+      await expect.poll(() => page.locator("[data-selection-value]:visible").count()).toBe(0);
+    };
+    expect(await option("tolerance").count()).toBe(1);
+    await press(page, editor(page).locator('[data-form-row="group-type"]'));
+    await expect.poll(sheetValues).toEqual(["Selector", "URLTest", "Fallback", "LoadBalance"]);
+    await pick("LoadBalance");
+    // Tolerance is a URLTest option: it goes with the type.
+    await expect.poll(() => option("tolerance").count()).toBe(0);
+    await addOption("Strategy");
+    await expect.poll(() => option("strategy").innerText()).toContain("consistent-hashing");
+    await addOption("Hash by inbound user");
+    await expect
+      .poll(() => option("hashKey").locator("[role=switch]").getAttribute("aria-checked"))
+      .toBe("false");
+    await press(page, option("strategy"));
+    await expect.poll(sheetValues).toContain("round-robin");
+    await pick("round-robin");
+    await expect.poll(() => option("strategy").innerText()).toContain("round-robin");
+    // Round robin hashes nothing.
+    await expect.poll(() => option("hashKey").count()).toBe(0);
+
+    await press(page, editor(page).locator('[data-form-row="group-type"]'));
+    await pick("Selector");
+    await addOption("Default selection");
+    await expect.poll(() => option("defaultSelected").innerText()).toContain("Default");
+    await press(page, option("defaultSelected"));
+    await expect.poll(sheetValues).toEqual(["Default", "Tokyo", "Osaka"]);
+    await pick("Osaka");
+    await expect.poll(() => option("defaultSelected").innerText()).toContain("Osaka");
+    await page.getByRole("button", { name: "Save" }).last().click();
+    await expect.poll(() => editor(page).count()).toBe(0);
+    await expect
+      .poll(async () => (await app(page, "customGroups", id)).find((g) => g.name === "Auto"))
+      .toMatchObject({ type: "select", defaultSelected: "Osaka", strategy: "round-robin" });
+    await page.close();
+  });
+
   it("picks icons: a large set matched apart and built as it scrolls, a search, a typed link, a recent icon deleted", async () => {
     const page = await open();
     const many = Array.from({ length: 1200 }, (_, i) => `n${String(i + 1).padStart(4, "0")}`);

@@ -224,6 +224,8 @@ export function appTestSurface(container: () => Container) {
         icon: g.icon,
         lazy: g.lazy,
         filter: g.filter,
+        defaultSelected: g.defaultSelected,
+        strategy: g.strategy,
       }));
     },
     /** Opens a page with the external resources section, as the profile sheet embeds it. */

@@ -20,7 +20,6 @@ import {
 } from "@norvane/features/form/form_page.tsx";
 import { NestedFormSheet } from "@norvane/features/form/nested_form_sheet.tsx";
 import { showQuickEdit, useQuickEditHost } from "@norvane/features/form/quick_edit.tsx";
-import { SelectionSheet } from "@norvane/features/form/selection_sheet.tsx";
 import { SliverCustomIssuesBanner } from "@norvane/features/form/sliver_custom_issues_banner.tsx";
 import type { CustomIssue } from "@norvane/models/custom/custom_issue.ts";
 import { GroupDefinitionExt } from "@norvane/models/custom/group_definition.ts";
@@ -62,6 +61,7 @@ import { GroupOptionsSection } from "./group_options_section.tsx";
 import { filterIssues, filtersOf, saveProxyGroup, visibleGroupIssues } from "./group_save.ts";
 import { groupsInUse } from "./groups_in_use.ts";
 import { IconPickerView } from "./icon_picker_view.tsx";
+import { PickerSheet } from "./picker_sheet.tsx";
 
 const readGroup = (s: unknown) => s as ProxyGroup;
 const sameIssues = (a: readonly CustomIssue[], b: readonly CustomIssue[]) =>
@@ -216,7 +216,7 @@ export function EditProxyGroupView() {
 
   const pickType = () =>
     void pages?.push(() => (
-      <SelectionSheet<GroupType>
+      <PickerSheet<GroupType>
         title={texts.proxyType}
         sections={[{ values: selectableGroupTypes }]}
         label={groupTypeLabel}

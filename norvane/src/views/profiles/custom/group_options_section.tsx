@@ -32,6 +32,7 @@ import {
   GroupOptionExt,
   numberOfText,
 } from "./group_options.ts";
+import { PickerSheet } from "./picker_sheet.tsx";
 
 const builtInPolicies = ["DIRECT", "REJECT", "REJECT-DROP", "COMPATIBLE", "PASS", "PASS-RULE"];
 const strategies: readonly LoadBalanceStrategy[] = [
@@ -205,7 +206,7 @@ function OptionRow(props: {
       ) : option === GroupOption.defaultSelected ? (
         <DefaultSelectedSheet onPicked={set} />
       ) : (
-        <SelectionSheet<LoadBalanceStrategy>
+        <PickerSheet<LoadBalanceStrategy>
           title={texts.strategy}
           sections={[{ values: strategies }]}
           label={(s) => s}
@@ -237,7 +238,7 @@ function DefaultSelectedSheet({ onPicked }: { onPicked: (v: string) => void }) {
   const texts = useAppLocalizations();
   const group = readGroup(useWatch(proxyGroupProvider));
   return (
-    <SelectionSheet<string>
+    <PickerSheet<string>
       title={texts.defaultSelected}
       sections={[{ values: [""] }, { title: texts.proxies, values: [...(group.proxies ?? [])] }]}
       label={(v) => (v === "" ? texts.defaultText : v)}
@@ -253,7 +254,7 @@ function EmptyFallbackSheet(props: { profileId: bigint; onPicked: (v: string) =>
   const data = useWatch(customProfileDataProvider(props.profileId));
   const named = data === null ? [] : [...CustomProfileDataExt.namedProxies(data)];
   return (
-    <SelectionSheet<string>
+    <PickerSheet<string>
       title={texts.emptyFallback}
       sections={[
         { title: texts.basicStrategy, values: builtInPolicies },
