@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from "playwright-core";
 import { hostedBrowser, linkUp } from "./browser.ts";
-import { editorArea, editorText } from "./editor_text.ts";
+import { editorRig } from "./editor_rig.ts";
+import { editorArea } from "./editor_text.ts";
 
 const hosted = hostedBrowser("editor-gestures");
 let page: Page;
@@ -10,70 +11,11 @@ let dataDir = "";
 /** Set to a folder to keep the screenshots of the menu. */
 const shots = process.env.EDITOR_SHOTS;
 
-const surface = <T>(name: string, ...args: unknown[]) =>
-  page.evaluate(
-    async ([n, a]) => {
-      const s = (await window.__norvaneTest!.appSurface!()) as unknown as Record<
-        string,
-        (...x: unknown[]) => unknown
-      >;
-      return s[n as string]!(...(a as unknown[]));
-    },
-    [name, args] as const,
-  ) as Promise<T>;
-
-const shownText = () => editorText(page);
-const editorOpen = () => page.locator("[data-editor-input]").count();
-const line = (n: number) => page.locator(`[data-editor-line="${n}"]`);
-
-/** Opens a file in the editor page and waits until its route rests. */
-async function open(
-  name: string,
-  text: string,
-  options: { readOnly?: boolean; handler?: boolean } = {},
-) {
-  const path = await page.evaluate(
-    async ([n, t, dir]) => {
-      const p = `${dir}/${n}`;
-      await window.__norvaneTest!.ports.files.write(p, t);
-      return p;
-    },
-    [name, text, dataDir] as const,
-  );
-  while (
-    !(await surface<boolean>(
-      "showEditorFile",
-      path,
-      "",
-      options.readOnly ?? false,
-      options.handler ?? true,
-    ))
-  ) {
-    await page.waitForTimeout(100);
-  }
-  await line(0).waitFor({ state: "attached" });
-  const rests = async () => {
-    const a = await line(0).boundingBox();
-    await frames();
-    const b = await line(0).boundingBox();
-    return a !== null && b !== null && a.x === b.x && a.y === b.y;
-  };
-  await expect.poll(rests).toBe(true);
-}
-
-const frames = () =>
-  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-
-/** The selected text, as a copy would take it ("" for a caret). */
-const selectedText = () =>
-  page.evaluate(() => {
-    const input = document.querySelector<HTMLTextAreaElement>("[data-editor-input]")!;
-    const data = new DataTransfer();
-    input.dispatchEvent(
-      new ClipboardEvent("copy", { clipboardData: data, bubbles: true, cancelable: true }),
-    );
-    return data.getData("text/plain");
-  });
+const rig = editorRig(
+  () => page,
+  () => dataDir,
+);
+const { surface, frames, line, editorOpen, shownText, open, selectedText, leave, still } = rig;
 
 /** The entries of the edit menu's bar, or none while it is closed. */
 const menuLabels = () =>
@@ -90,14 +32,15 @@ async function menuEntry(label: string) {
     hasText: label,
   });
   // The bar grows out of the selection; a press lands once it stands still.
-  const still = async () => {
-    const a = await cell.boundingBox();
-    await frames();
-    const b = await cell.boundingBox();
-    return a !== null && b !== null && a.x === b.x && a.width === b.width;
-  };
-  await expect.poll(still).toBe(true);
+  await expect.poll(() => still(() => cell.boundingBox())).toBe(true);
   await cell.click();
+}
+
+async function menuShot(name: string) {
+  const cell = page.locator("[data-edit-menu] [role=toolbar] button[data-edit-cell]").first();
+  await expect.poll(() => still(() => cell.boundingBox())).toBe(true);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
 /** Where a character of a painted line is, in page coordinates: its middle, or its left edge. */
@@ -129,14 +72,6 @@ const touch = (type: "touchStart" | "touchMove" | "touchEnd", x = 0, y = 0) =>
     touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],
   });
 
-async function leave() {
-  await surface("answerEditorLeave", ["yes"]);
-  while ((await editorOpen()) > 0) {
-    await page.keyboard.press("Escape");
-    await page.waitForTimeout(200);
-  }
-}
-
 beforeAll(async () => {
   const context = await hosted.browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -166,7 +101,7 @@ describe("the editor under pointer and touch", () => {
     const at = await charAt(1, 2);
     await page.mouse.click(at.x, at.y, { button: "right" });
     await expect.poll(menuLabels).toEqual(["Paste", "Select all"]);
-    if (shots) await page.screenshot({ path: `${shots}/editor_menu_412x915_light.png` });
+    if (shots) await menuShot("editor_menu_412x915_light");
     await menuEntry("Select all");
     await expect.poll(menuLabels).toEqual(["Cut", "Copy", "Paste"]);
     expect(await selectedText()).toBe("alpha beta\ngamma\n");
@@ -220,7 +155,7 @@ describe("the editor under pointer and touch", () => {
     expect(await menuLabels()).toBeNull();
     await touch("touchEnd");
     await expect.poll(menuLabels).toEqual(expect.arrayContaining(["Cut", "Copy"]));
-    if (shots) await page.screenshot({ path: `${shots}/editor_touch_menu_412x915_light.png` });
+    if (shots) await menuShot("editor_touch_menu_412x915_light");
     await leave();
   });
 

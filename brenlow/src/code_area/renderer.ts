@@ -53,6 +53,8 @@ import {
 export interface CodeAreaStyle {
   readonly fontFamily: string;
   readonly fontSize: number;
+  /** The gutter's numbers; the text's size when absent. */
+  readonly lineNumberFontSize?: number;
   readonly lineHeightFactor: number;
   readonly lineWrap: boolean;
   readonly readOnly: boolean;
@@ -277,6 +279,10 @@ export class CodeAreaRenderer {
     return this.style.fontSize * this.style.lineHeightFactor;
   }
 
+  get #numberSize(): number {
+    return this.style.lineNumberFontSize ?? this.style.fontSize;
+  }
+
   get gutterWidth(): number {
     return this.#gutter.width;
   }
@@ -295,6 +301,7 @@ export class CodeAreaRenderer {
     this.style = style;
     const relayout =
       old.fontSize !== style.fontSize ||
+      old.lineNumberFontSize !== style.lineNumberFontSize ||
       old.fontFamily !== style.fontFamily ||
       old.lineHeightFactor !== style.lineHeightFactor ||
       old.lineWrap !== style.lineWrap;
@@ -311,7 +318,7 @@ export class CodeAreaRenderer {
   #applyStyle(): void {
     const s = this.style;
     this.layout.lineHeight = this.lineHeight;
-    this.#gutter = gutterMetrics(this.controller.lineCount, s.fontSize);
+    this.#gutter = gutterMetrics(this.controller.lineCount, this.#numberSize);
     const font = `${s.fontSize}px ${s.fontFamily}`;
     this.els.layer.style.font = font;
     this.els.layer.style.lineHeight = `${this.lineHeight}px`;
@@ -362,7 +369,7 @@ export class CodeAreaRenderer {
       this.caretHandleShown = false;
       this.layout.reset(c.lineCount);
       this.invalidateAll(true);
-      this.#gutter = gutterMetrics(c.lineCount, this.style.fontSize);
+      this.#gutter = gutterMetrics(c.lineCount, this.#numberSize);
       this.folding.invalidate();
       this.#requestCaretSync();
       this.schedulePaint();
@@ -414,7 +421,7 @@ export class CodeAreaRenderer {
     if (count !== this.knownLineCount) {
       this.knownLineCount = count;
       this.widestLineWidth = 0;
-      this.#gutter = gutterMetrics(count, this.style.fontSize);
+      this.#gutter = gutterMetrics(count, this.#numberSize);
     }
   }
 
@@ -1275,7 +1282,7 @@ export class CodeAreaRenderer {
         const el = n?.el ?? div();
         el.textContent = String(line + 1);
         el.dataset.lineNumber = String(line + 1);
-        el.style.cssText = `position:absolute;left:0;top:0;width:${g.width}px;text-align:center;font-size:${g.lineNumberFontSize}px;line-height:${this.lineHeight}px;opacity:${active ? 1 : 120 / 255};`;
+        el.style.cssText = `position:absolute;left:0;top:0;width:${g.width}px;text-align:center;font-size:${g.lineNumberFontSize}px;font-variant-numeric:tabular-nums;line-height:${this.lineHeight}px;opacity:${active ? 1 : 120 / 255};`;
         if (active) el.dataset.active = "";
         else delete el.dataset.active;
         n = { key, el };

@@ -34,10 +34,11 @@ export function editorCodeStyle(options: {
   return {
     fontFamily: editorFontFamily,
     fontSize: options.fontSize,
+    lineNumberFontSize: 12,
     lineHeightFactor: 1.2,
     lineWrap: options.lineWrap,
     readOnly: options.readOnly,
-    padding: { top: options.top + 8, bottom: 16, left: 4, right: 16 },
+    padding: { top: options.top, bottom: 16, left: 4, right: 16 },
     theme: options.theme,
     background: cssColor(scheme.surface),
     textColor: cssColor(scheme.onSurface),
