@@ -114,15 +114,17 @@ export function DashboardView() {
 
   useEffect(() => {
     let live = true;
+    const leaving = new AbortController();
     const checkin = new CheckinPrompt(container, time);
     frames.afterNextFrame(() => {
       if (!live) return;
       migrateDashboardWidgets(container);
-      void checkAndShowNotice(container, () => live);
+      void checkAndShowNotice(container, () => live, undefined, leaving.signal);
       void checkin.start();
     });
     return () => {
       live = false;
+      leaving.abort();
       checkin.dispose();
     };
   }, [container, frames, time]);

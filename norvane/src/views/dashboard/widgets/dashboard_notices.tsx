@@ -222,15 +222,40 @@ export function noticePopupOf(
   };
 }
 
-/** Shows the notice; done when the dialog closes. */
+/**
+ * Shows the notice; done when the dialog closes, which it also does once `leaving` aborts: the
+ * dialog stands over the whole app, so it would otherwise stay over the page that replaced home.
+ */
 export async function showNoticeDialog(
   dialogs: AppDialogs,
   texts: AppLocalizations,
   content: string,
   title: string,
+  leaving?: AbortSignal,
 ): Promise<void> {
   const html = (await import("./notice_markup.ts")).noticeHtml(content);
-  await dialogs.showCommonDialog<true>((close) => (
+  if (leaving?.aborted) return;
+  let closeShown: (() => void) | undefined;
+  const onLeave = () => closeShown?.();
+  leaving?.addEventListener("abort", onLeave, { once: true });
+  try {
+    await dialogs.showCommonDialog<true>((close) => {
+      closeShown = () => close();
+      return noticeAlert(dialogs, texts, html, title, close);
+    });
+  } finally {
+    leaving?.removeEventListener("abort", onLeave);
+  }
+}
+
+function noticeAlert(
+  dialogs: AppDialogs,
+  texts: AppLocalizations,
+  html: string,
+  title: string,
+  close: (value?: true) => void,
+) {
+  return (
     <AlertDialog
       title={title}
       content={
@@ -240,7 +265,7 @@ export async function showNoticeDialog(
       }
       actions={[{ label: texts.confirm, onPressed: () => close(true) }]}
     />
-  ));
+  );
 }
 
 /** The notices' first settled list; a failure to load rejects. */
@@ -265,20 +290,21 @@ export function checkAndShowNotice(
   container: Container,
   mounted: () => boolean,
   show: NoticeShow = showNoticeOver(container),
+  leaving?: AbortSignal,
 ): Promise<void> {
   if (dashboardSessionChecks.noticeChecked) return Promise.resolve();
-  return loadAndShowNotice(container, mounted, show).catch(() => undefined);
+  return loadAndShowNotice(container, mounted, show, leaving).catch(() => undefined);
 }
 
-/** Shows a notice's popup; done when it closes. */
-export type NoticeShow = (title: string, content: string) => Promise<void>;
+/** Shows a notice's popup; done when it closes, or once `leaving` aborts. */
+export type NoticeShow = (title: string, content: string, leaving?: AbortSignal) => Promise<void>;
 
 const showNoticeOver =
   (container: Container): NoticeShow =>
-  async (title, content) => {
+  async (title, content, leaving) => {
     const dialogs = container.read(actionServicesProvider).global.dialogs;
     if (dialogs instanceof AppDialogs) {
-      await showNoticeDialog(dialogs, currentAppLocalizations(), content, title);
+      await showNoticeDialog(dialogs, currentAppLocalizations(), content, title, leaving);
     }
   };
 
@@ -286,6 +312,7 @@ async function loadAndShowNotice(
   container: Container,
   mounted: () => boolean,
   show: NoticeShow,
+  leaving: AbortSignal | undefined,
 ): Promise<void> {
   const services = panelServicesOf(container);
   const email = container.read(userInfoProvider)?.email ?? "";
@@ -301,6 +328,8 @@ async function loadAndShowNotice(
   }
   const { title, content } = noticePopupOf(newest, currentAppLocalizations());
   dashboardSessionChecks.noticeChecked = true;
-  await show(title, content);
+  await show(title, content, leaving);
+  // Closed by the dashboard leaving, it was never read: it comes back when home shows again.
+  if (leaving?.aborted) return;
   await markNoticePopupReadToday(services, email).catch(() => false);
 }
