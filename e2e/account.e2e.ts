@@ -16,6 +16,21 @@ beforeAll(() => {
   fakes = hosted.host.panelFakes!;
 });
 
+/**
+ * Until the page's launch has finished starting up. The pages show the login form before that;
+ * a page closed or reloaded sooner leaves an unfinished launch, and the next launch opens on the
+ * "Launch did not finish" alert, whose backdrop then takes the next test's clicks.
+ */
+async function startedUp(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => window.__norvaneTest?.composition?.global.appInitialized,
+    undefined,
+    {
+      timeout: 60_000,
+    },
+  );
+}
+
 /** Removes the stored session through a page; false when the page gave up or took too long. */
 async function clearSession(page: Page | undefined): Promise<boolean> {
   if (!page) return false;
@@ -36,18 +51,14 @@ async function clearSession(page: Page | undefined): Promise<boolean> {
 afterEach(async () => {
   // The next test starts without the session this one left, whatever this one did: a half-cleared
   // session opens home, whose notice popup then stays over the login page.
+  for (const p of pages) await startedUp(p).catch(() => undefined);
   const cleared = await clearSession(pages.at(-1));
   for (const p of pages) await p.close().catch(() => undefined);
   pages = [];
   if (!cleared) {
     const fresh = await hosted.browser.newPage();
     await fresh.goto(hosted.host.url);
-    // Closed only once started up: a page closed mid-start-up makes the next launch a recovery.
-    await fresh.waitForFunction(
-      () => window.__norvaneTest?.composition?.global.appInitialized,
-      undefined,
-      { timeout: 30_000 },
-    );
+    await startedUp(fresh);
     await clearSession(fresh);
     await fresh.close();
   }
@@ -139,6 +150,7 @@ describe("the gate and the login", () => {
       const page = await openApp();
       await logIn(page);
       await atHomeAlone(page);
+      await startedUp(page);
       await page.reload();
       await atHomeAlone(page);
     });
