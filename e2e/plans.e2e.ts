@@ -56,9 +56,11 @@ const demoPlans = [
 async function openPlans(
   size = { width: 412, height: 915 },
   colorScheme: "light" | "dark" = "light",
+  fakeClock = false,
 ): Promise<Page> {
   const page = await hosted.browser.newPage({ viewport: size, colorScheme });
   page.on("pageerror", (e) => console.log("PAGEERROR", e.message, e.stack?.slice(0, 600)));
+  if (fakeClock) await page.clock.install();
   await page.goto(hosted.host.url);
   await page.waitForSelector('[data-route-name="/home"] [data-dashboard]');
   await page.waitForFunction(() => window.__norvaneTest?.composition?.global.appInitialized);
@@ -81,13 +83,22 @@ function publish(panel: FakePanel): void {
   fakes.source.publishTxt(demoTxtDomain, config, "base64");
 }
 
-const bannerShown = (page: Page, text: string) =>
-  page.locator("[data-banner]", { hasText: text }).first().waitFor({ timeout: 20_000 });
-
 const names = (page: Page, filter: string) =>
   page
     .locator(`[data-plan-page=${filter}] [data-plan-name]`)
     .evaluateAll((els) => els.map((e) => e.textContent));
+
+/** Presses a key that moves the focus, and waits until the focus has left where it was. */
+async function moveFocus(page: Page, key: string): Promise<void> {
+  await page.evaluate(() => {
+    document.querySelector("[data-focus-was]")?.removeAttribute("data-focus-was");
+    document.activeElement?.setAttribute("data-focus-was", "");
+  });
+  await page.keyboard.press(key);
+  await expect
+    .poll(() => page.evaluate(() => !document.activeElement?.hasAttribute("data-focus-was")))
+    .toBe(true);
+}
 
 beforeEach(() => {
   commerceState(hosted.host.panelFakes!.v2board).plans = demoPlans.map((p) => ({ ...p }));
@@ -162,7 +173,7 @@ describe("plan list", () => {
     await page.waitForSelector("[data-plan-tab=all][aria-current=page]");
     const reached = new Set<string>();
     for (let i = 0; i < 12; i++) {
-      await page.keyboard.press("Tab");
+      await moveFocus(page, "Tab");
       const at = await page.evaluate(() => {
         const el = document.activeElement;
         const chip = el?.querySelector("[data-period-chip]");
@@ -202,15 +213,9 @@ describe("plan list", () => {
       page.evaluate(() =>
         Number(document.activeElement?.closest("[data-plan-card]")?.getAttribute("data-plan-card")),
       );
-    const markFocus = () =>
-      page.evaluate(() => document.activeElement?.setAttribute("data-was", ""));
-    const focusMoved = () => page.evaluate(() => !document.activeElement?.hasAttribute("data-was"));
     for (let presses = 0; (await focusedCard()) < 100 + first + 2; presses++) {
       expect(presses).toBeLessThan(100);
-      await markFocus();
-      await page.keyboard.press("ArrowDown");
-      await expect.poll(focusMoved).toBe(true);
-      await page.evaluate(() => document.querySelector("[data-was]")?.removeAttribute("data-was"));
+      await moveFocus(page, "ArrowDown");
     }
     // The focused control draws its ring.
     expect(
@@ -318,24 +323,39 @@ describe("plan detail", () => {
   });
 
   it("refreshes the subscription from its bar, then asks to wait", async () => {
-    const page = await openPlans();
+    const page = await openPlans(undefined, undefined, true);
     await openFamily(page, "quarter_price");
     await page.locator("[data-bar-title]", { hasText: "Plan detail" }).waitFor();
-    // The shell's pages keep bars of their own off screen: press the one in view.
-    const refresh = async () => {
-      const at = await page
-        .locator('[data-bar-action="Refresh"] [role=button]')
-        .evaluateAll((els) =>
-          els
-            .map((e) => e.getBoundingClientRect())
-            .find((r) => r.width > 0 && r.left >= 0 && r.right <= innerWidth),
-        );
-      await page.mouse.click(at!.x + at!.width / 2, at!.y + at!.height / 2);
-    };
+    // The shell's pages keep bars of their own off screen: Enter on the one in view.
+    const refresh = () =>
+      page.locator('[data-bar-action="Refresh"] [role=button]').evaluateAll((els) => {
+        // The detail page's, which comes after the plans page's own lying under it.
+        const bar = els
+          .filter((e) => {
+            const r = e.getBoundingClientRect();
+            return r.width > 0 && r.left >= 0 && r.right <= innerWidth;
+          })
+          .at(-1)!;
+        bar.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+        bar.dispatchEvent(new KeyboardEvent("keyup", { key: "Enter", bubbles: true }));
+      });
+    // The page's time stands still but for frames the test lets pass, so however slow the
+    // machine, the second press comes well within the wait after the first refresh.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const bannerAfter = (text: string, stepMs: number) =>
+      expect
+        .poll(async () => {
+          await page.clock.runFor(stepMs);
+          return page.locator("[data-banner]", { hasText: text }).count();
+        })
+        .toBeGreaterThan(0);
     await refresh();
-    await bannerShown(page, "Refresh successful");
+    await bannerAfter("Refresh successful", 16);
+    // The bar's button settles from its loading look, well inside the wait.
+    await page.clock.runFor(500);
     await refresh();
-    await bannerShown(page, "Please wait ");
+    // Decided at the press; it shows once the first banner has had its time.
+    await bannerAfter("Please wait 1 seconds before refreshing", 250);
     await page.close();
   });
 
@@ -351,10 +371,8 @@ describe("plan detail", () => {
         if (el?.closest("[data-buy-now]")) return "buy";
         return el?.tagName ?? "";
       });
-    await detail(page).locator("[data-price-card=quarter_price]").focus();
-    // A key move first, as a keyboard user's focus arrives.
-    await page.keyboard.press("Tab");
-    await page.keyboard.press("Shift+Tab");
+    // The page holds the focus as it opens; the first Tab lands on the chosen price.
+    await moveFocus(page, "Tab");
     await expect.poll(at).toBe("card:quarter_price");
     await page.keyboard.press("ArrowRight");
     await expect.poll(at).toBe("card:year_price");
@@ -362,7 +380,7 @@ describe("plan detail", () => {
     await detail(page).locator("[data-price-card=year_price][data-selected]").waitFor();
     const reached = new Set<string>();
     for (let i = 0; i < 8; i++) {
-      await page.keyboard.press("Tab");
+      await moveFocus(page, "Tab");
       reached.add(await at());
     }
     expect(reached).toContain("coupon");
