@@ -66,19 +66,27 @@ export async function atRest(page: Page, selector: string): Promise<void> {
 
 /**
  * Presses a row of the user centre until `shown` appears. Under a heavily loaded machine a press
- * now and then opens nothing (cause not found); a second press is what a person would do.
+ * now and then opens nothing (cause not found); a second press is what a person would do. `press`
+ * defaults to a click of the row; a key walk passes its own.
  */
-export async function openRow(page: Page, row: string, shown: string): Promise<void> {
+export async function openRow(
+  page: Page,
+  row: string,
+  shown: string,
+  press: (again: boolean) => Promise<void> = (again) =>
+    page
+      .locator(`[data-home-page=profile] [data-row=${row}]`)
+      .click(again ? { timeout: 2000 } : {}),
+): Promise<void> {
   const target = page.locator(shown).first();
-  const press = page.locator(`[data-home-page=profile] [data-row=${row}]`);
-  await press.click();
+  await press(false);
   for (let attempt = 0; attempt < 2; attempt++) {
     try {
       await target.waitFor({ timeout: 8000 });
       return;
     } catch {
       // A page on its way covers the row: the press then fails at once and the wait goes on.
-      await press.click({ timeout: 2000 }).catch(() => {});
+      await press(true).catch(() => {});
     }
   }
   await target.waitFor();

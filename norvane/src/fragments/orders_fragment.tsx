@@ -14,9 +14,8 @@ import { currencySymbolProvider } from "@norvane/providers/panel/panel_data.ts";
 import { useContainer, useWatch } from "@norvane/state/react_binding.tsx";
 import type { NestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
 import { ActionGlyphs } from "@norvane/ui/icons/action_glyphs.ts";
-import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
+import { RefreshablePage } from "@norvane/ui/scaffold/refreshable_page.tsx";
 import { PaymentGlyphs } from "@norvane/widgets/payment_glyphs.ts";
-import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { FilledButton, OutlinedButton } from "@vantor/buttons/button_kinds.tsx";
 import { stateValueAll } from "@vantor/buttons/button_style.ts";
 import { cssColor, PressLook, withOpacity } from "@vantor/color.ts";
@@ -387,18 +386,11 @@ function OrderCard(props: {
 /** The orders page as the extend sheet shows it: the list under a bar with its refresh action. */
 export function OrdersSheet() {
   const texts = useAppLocalizations();
-  const handle = useRef<OrdersFragmentHandle>(null);
   return (
-    <Scaffold
+    <RefreshablePage<OrdersFragmentHandle>
       title={texts.orders}
-      actions={[
-        new IconButtonData({
-          glyph: ActionGlyphs.refresh,
-          tooltip: texts.refresh,
-          onPressed: () => void handle.current?.handleRefresh(),
-        }),
-      ]}
-      body={<OrdersFragment handle={handle} />}
+      page={(handle) => <OrdersFragment handle={handle} />}
+      refresh={async (handle) => handle?.handleRefresh()}
     />
   );
 }

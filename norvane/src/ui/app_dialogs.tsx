@@ -163,13 +163,18 @@ export class AppDialogs implements Dialogs {
    * of them or no app took it, when the caller may open it in the web view instead.
    */
   async launchUrl(url: string, schemes: readonly string[] = checkoutLinkSchemes): Promise<boolean> {
-    const link = allowedLink(url, schemes);
-    if (link === null) return false;
     try {
-      return (await this.host.openExternal(link.href)) !== false;
+      return await this.openLinkOutside(url, schemes);
     } catch {
       return false;
     }
+  }
+
+  /** Opens a link the rule allows outside the app: the platform's answer, or its failure thrown. */
+  async openLinkOutside(url: string, schemes: readonly string[]): Promise<boolean> {
+    const link = allowedLink(url, schemes);
+    if (link === null) throw new Error(url);
+    return (await this.host.openExternal(link.href)) !== false;
   }
 
   #input(

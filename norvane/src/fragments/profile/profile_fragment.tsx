@@ -8,18 +8,9 @@ import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { createOrder } from "@norvane/common/panel/order_endpoints.ts";
 import { isSessionInvalidApiError } from "@norvane/common/panel/panel_session.ts";
 import { fetchPlanDetail } from "@norvane/common/panel/plan_endpoints.ts";
-import {
-  clearLocalPanelSession,
-  clearSubscriptionProfile,
-  loginRoute,
-  navigateToLoginAfterSessionExpired,
-} from "@norvane/common/panel/session_expiry.ts";
+import { navigateToLoginAfterSessionExpired } from "@norvane/common/panel/session_expiry.ts";
 import { showLoadingDialog } from "@norvane/features/shop/plan_info_loading.tsx";
 import { startResetTrafficPurchase } from "@norvane/features/shop/reset_traffic.ts";
-import {
-  TicketUnreadState,
-  useTicketUnread,
-} from "@norvane/features/support/ticket_unread_state.ts";
 import { useShowOrders } from "@norvane/fragments/orders_fragment.tsx";
 import { currentPanelTexts } from "@norvane/l10n/panel_stand_in.ts";
 import type { SubscribeInfo, UserInfo } from "@norvane/models/panel/user_subscription.ts";
@@ -39,8 +30,6 @@ import type { Container } from "@norvane/state/container.ts";
 import { useContainer, useListen, useSelect, useWatch } from "@norvane/state/react_binding.tsx";
 import { useNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
 import { ActionGlyphs } from "@norvane/ui/icons/action_glyphs.ts";
-import { ListItem } from "@norvane/ui/list_item.tsx";
-import { chevronGlyph } from "@norvane/ui/list_item_rules.ts";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { useSafeSetState } from "@norvane/ui/use_safe_set_state.ts";
 import { AccountGlyphs } from "@norvane/views/dashboard/widgets/account_glyphs.ts";
@@ -60,7 +49,6 @@ import type { Glyph } from "@vantor/icons/glyph.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
 import { useKit } from "@vantor/kit_services.tsx";
-import { generateSection } from "@vantor/lists/sections.tsx";
 import { useNavigator } from "@vantor/navigator/navigator_view.tsx";
 import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
 import { useBottomInset, useListInsets } from "@vantor/scopes.tsx";
@@ -74,6 +62,7 @@ import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { PressScale } from "./press_scale.tsx";
 import { ProfileGlyphs } from "./profile_glyphs.ts";
+import { ProfileMenu } from "./profile_menu.tsx";
 import {
   type CardAction,
   formatErrorMessage,
@@ -326,7 +315,7 @@ function ProfileContent(props: {
         }}
       >
         <UserInfoCard {...props} />
-        <ProfileMenu user={props.user} />
+        <ProfileMenu user={props.user} subscription={props.subscription} />
       </div>
     </div>
   );
@@ -803,215 +792,4 @@ function IconWell(props: { color: Color; glyph: Glyph; small?: boolean }) {
       <GlyphIcon glyph={props.glyph} size={props.small ? 14 : 18} color={props.color} />
     </span>
   );
-}
-
-function ProfileMenu({ user }: { user: UserInfo }) {
-  const container = useContainer();
-  const texts = useAppLocalizations();
-  const scheme = useTheme().colorScheme;
-  const showOrders = useShowOrders();
-  const symbol = useWatch(currencySymbolProvider);
-  const config = useWatch(remoteConfigProvider);
-  const dialogs = container.read(actionServicesProvider).global.deps.dialogs;
-  const icon = (glyph: Glyph) => <GlyphIcon glyph={glyph} size={22} />;
-  const chevron = <GlyphIcon glyph={chevronGlyph} size={24} color={scheme.onSurfaceVariant} />;
-
-  const handleLogout = async () => {
-    const answer = await dialogs.showMessage(texts.logoutConfirm, {
-      title: texts.logout,
-      confirmText: texts.confirmLogout,
-      destructive: true,
-    });
-    if (answer !== true) return;
-    await clearLocalPanelSession(container);
-    TicketUnreadState.instance.reset();
-    await clearSubscriptionProfile(container);
-    container.read(panelServicesProvider)?.shell.pushNamedRouteAlone(loginRoute);
-  };
-
-  const [changePassword, tools, trafficDetail] = useLazyPages();
-  const openers = useNestedOpeners();
-  const openInvite = async () => {
-    const { InviteCodePage } = await import("@norvane/pages/invite/invite_code_page.tsx");
-    await openers.showNestedExtend(() => <InviteCodePage />);
-  };
-  const openKnowledge = async () => {
-    const { KnowledgeCenterPage } = await import(
-      "@norvane/pages/knowledge/knowledge_center_page.tsx"
-    );
-    await openers.showNestedExtend(() => <KnowledgeCenterPage />);
-  };
-  const openTickets = async () => {
-    TicketUnreadState.instance.clearGlobal();
-    const { TicketListPage } = await import("@norvane/pages/tickets/ticket_list_page.tsx");
-    await openers.showNestedExtend(() => <TicketListPage />);
-  };
-  const help = [
-    <ListItem
-      key="orders"
-      rowKey="orders"
-      leading={icon(ProfileGlyphs.orders!)}
-      title={texts.orders}
-      trailing={chevron}
-      action={{ kind: "default", onTap: () => void showOrders() }}
-    />,
-    ...(trafficDetail && (config === null || config.trafficDetails !== 0)
-      ? [
-          <ListItem
-            key="traffic"
-            rowKey="traffic"
-            leading={icon(ActionGlyphs.pie)}
-            title={texts.trafficDetail}
-            action={{ kind: "open", page: trafficDetail, forceFull: false }}
-          />,
-        ]
-      : []),
-    ...(config === null || config.onlineTicket !== 0
-      ? [
-          <ListItem
-            key="tickets"
-            rowKey="tickets"
-            leading={icon(AuthGlyphs.question)}
-            title={texts.myTickets}
-            trailing={
-              <span style={{ display: "flex", alignItems: "center", gap: 8 }}>
-                <TicketBadge />
-                {chevron}
-              </span>
-            }
-            action={{ kind: "default", onTap: () => void openTickets() }}
-          />,
-        ]
-      : []),
-    ...(config === null || config.knowledgeCenter !== 0
-      ? [
-          <ListItem
-            key="knowledge"
-            rowKey="knowledge"
-            leading={icon(PaymentGlyphs.info!)}
-            title={texts.knowledgeCenter}
-            trailing={chevron}
-            action={{ kind: "default", onTap: () => void openKnowledge() }}
-          />,
-        ]
-      : []),
-  ];
-  const account = [
-    <ListItem
-      key="invite"
-      rowKey="invite"
-      leading={icon(PaymentGlyphs.coin!)}
-      title={texts.inviteCodeManagement}
-      subtitle={
-        <span data-profile-commission="">
-          {`${texts.commissionBalance}${formatMoney(symbol, user.commissionBalance)}`}
-        </span>
-      }
-      trailing={chevron}
-      action={{ kind: "default", onTap: () => void openInvite() }}
-    />,
-    ...(changePassword
-      ? [
-          <ListItem
-            key="password"
-            rowKey="password"
-            leading={icon(ProfileGlyphs.key!)}
-            title={texts.changePassword}
-            action={{ kind: "open", page: changePassword }}
-          />,
-        ]
-      : []),
-  ];
-  const settings = tools
-    ? [
-        <ListItem
-          key="settings"
-          rowKey="settings"
-          leading={icon(ProfileGlyphs.gear!)}
-          title={texts.settings}
-          action={{ kind: "open", page: tools }}
-        />,
-      ]
-    : [];
-  const logout = [
-    <ListItem
-      key="logout"
-      rowKey="logout"
-      title={
-        <span style={{ display: "block", textAlign: "center", color: cssColor(scheme.error) }}>
-          {texts.logout}
-        </span>
-      }
-      action={{ kind: "default", onTap: () => void handleLogout() }}
-    />,
-  ];
-  return (
-    <div data-profile-menu="">
-      {generateSection(help, { title: texts.helpAndSupport })}
-      {generateSection(account, { title: texts.account })}
-      {settings.length > 0 && generateSection(settings, {})}
-      {generateSection(logout, { last: true })}
-    </div>
-  );
-}
-
-/** The open-ticket count, or a dot for an answered ticket. */
-function TicketBadge() {
-  const theme = useTheme();
-  const scheme = theme.colorScheme;
-  const { openTicketCount, hasUnread } = useTicketUnread();
-  if (openTicketCount <= 0 && !hasUnread) return null;
-  if (openTicketCount <= 0) {
-    return (
-      <span
-        data-ticket-badge="dot"
-        style={{ width: 8, height: 8, borderRadius: 4, background: cssColor(scheme.error) }}
-      />
-    );
-  }
-  return (
-    <span
-      data-ticket-badge={openTicketCount}
-      style={{
-        minWidth: 18,
-        height: 18,
-        padding: "0 5px",
-        boxSizing: "border-box",
-        borderRadius: 9,
-        display: "inline-grid",
-        placeItems: "center",
-        background: cssColor(scheme.error),
-        ...styled(textStyleOf(theme, AppTextStyle.caption2, true), scheme.onError),
-      }}
-    >
-      {openTicketCount > 99 ? "99+" : openTicketCount}
-    </span>
-  );
-}
-
-type MenuPages = readonly [ReactNode, ReactNode, ReactNode];
-
-/** The menu's pages load with the menu, not with the shell. */
-function useLazyPages(): MenuPages {
-  const [pages, setPages] = useState<MenuPages>([null, null, null]);
-  useEffect(() => {
-    let live = true;
-    void Promise.all([
-      import("@norvane/pages/change_password.tsx"),
-      import("@norvane/views/tools/tools_view.tsx"),
-      import("@norvane/pages/traffic_detail_page.tsx"),
-    ]).then(([password, tools, traffic]) => {
-      if (live) {
-        setPages([
-          <password.ChangePasswordPage key="p" />,
-          <tools.ToolsView key="t" />,
-          <traffic.TrafficDetailPage key="d" />,
-        ]);
-      }
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return pages;
 }
