@@ -17,14 +17,15 @@ import { ActionGlyphs } from "@norvane/ui/icons/action_glyphs.ts";
 import { pictureGlyph } from "@norvane/ui/icons/image_placeholder.ts";
 import { TextButton } from "@vantor/buttons/button_kinds.tsx";
 import { cssColor, withOpacity } from "@vantor/color.ts";
+import type { ColorScheme } from "@vantor/color_scheme.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { ActivityIndicator } from "@vantor/status/activity_indicator.tsx";
 import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import parse, { type DOMNode, Element } from "html-react-parser";
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { buildRichHtmlStyles, richHtmlCss } from "./rich_html_styles.ts";
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { buildRichHtmlStyles, type RichHtmlFontSizes, richHtmlCss } from "./rich_html_styles.ts";
 
 const scope = "[data-rich-html]";
 
@@ -46,6 +47,12 @@ export interface RichHtmlViewProps {
   readonly content: string;
   /** A tapped link's address; none when the link had no usable one. */
   readonly onLinkTap: (url: string | null) => void;
+  /** The content is HTML already (still sanitised here); else Markdown, HTML or text is told. */
+  readonly html?: boolean;
+  /** A style table of the page's own in place of the shared one. */
+  readonly styles?: (scheme: ColorScheme, sizes: RichHtmlFontSizes) => Record<string, string>;
+  /** Draws a picture of a non-empty source in place of the shared one. */
+  readonly image?: (source: string, alt: string, width: number) => ReactNode;
 }
 
 export function RichHtmlView(props: RichHtmlViewProps) {
@@ -55,14 +62,14 @@ export function RichHtmlView(props: RichHtmlViewProps) {
     () =>
       richHtmlCss(
         scope,
-        buildRichHtmlStyles(scheme, {
+        (props.styles ?? buildRichHtmlStyles)(scheme, {
           title2: textStyleOf(theme, AppTextStyle.title2).fontSize ?? 22,
           title3: textStyleOf(theme, AppTextStyle.title3).fontSize ?? 20,
           headline: textStyleOf(theme, AppTextStyle.headline).fontSize ?? 17,
           subheadline: textStyleOf(theme, AppTextStyle.subheadline).fontSize ?? 15,
         }),
       ),
-    [theme, scheme],
+    [theme, scheme, props.styles],
   );
   useAdoptedStyleSheet(css);
   const box = useRef<HTMLDivElement>(null);
@@ -81,19 +88,24 @@ export function RichHtmlView(props: RichHtmlViewProps) {
   }, []);
   const latest = useRef(props.onLinkTap);
   latest.current = props.onLinkTap;
+  const image = useRef(props.image);
+  image.current = props.image;
   const body = useMemo(() => {
     const html = sanitizePanelHtml(
-      withImageSourcesNormalized(resolveRichHtmlData(props.content, panelMarkdownToHtml)),
+      withImageSourcesNormalized(
+        props.html ? props.content : resolveRichHtmlData(props.content, panelMarkdownToHtml),
+      ),
     );
     return parse(html, {
       replace(node: DOMNode) {
         if (!(node instanceof Element) || node.name !== "img") return undefined;
         const src = node.attribs.src ?? "";
         if (src.trim() === "") return <span data-rich-image="none" />;
+        if (image.current) return <>{image.current(src, node.attribs.alt ?? "", width)}</>;
         return <RichHtmlNetworkImage source={src} maxWidth={width} alt={node.attribs.alt ?? ""} />;
       },
     });
-  }, [props.content, width]);
+  }, [props.content, props.html, width]);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the links inside are the controls
     // biome-ignore lint/a11y/useKeyWithClickEvents: links take Enter as a click of their own

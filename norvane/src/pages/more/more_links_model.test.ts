@@ -1,8 +1,9 @@
+import { RefreshGuard } from "@norvane/common/refresh_guard.ts";
 import { moreLinkConfigFromJson } from "@norvane/models/panel/more_links.ts";
 import { describe, expect, it } from "vitest";
 import {
-  MoreRefreshGuard,
   moreLinkColumns,
+  moreRefreshIntervalMs,
   moreTileWidth,
   shownMoreGroups,
 } from "./more_links_model.ts";
@@ -47,7 +48,7 @@ describe("more page rules", () => {
 
   it("refuses a refresh within a second of the last and counts from the accepted one", () => {
     let now = 10_000;
-    const guard = new MoreRefreshGuard(() => now);
+    const guard = new RefreshGuard(() => now, moreRefreshIntervalMs);
     expect(guard.tryRefresh()).toBeNull();
     now += 999;
     expect(guard.tryRefresh()).toBe(999);

@@ -36,17 +36,3 @@ export function shownMoreGroups(config: MoreLinkConfig): MoreLinkGroup[] {
   }
   return groups;
 }
-
-/** Admits a refresh at most once a second; the first load on opening is not one. */
-export class MoreRefreshGuard {
-  #last: number | null = null;
-  constructor(private readonly now: () => number) {}
-
-  /** Null when the refresh may run (and it counts from now), else the ms since the last one. */
-  tryRefresh(): number | null {
-    const now = this.now();
-    if (this.#last !== null && now - this.#last < moreRefreshIntervalMs) return now - this.#last;
-    this.#last = now;
-    return null;
-  }
-}

@@ -9,6 +9,7 @@ import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { fetchMoreLinkConfig } from "@norvane/common/panel/more_links_endpoint.ts";
 import { apiService } from "@norvane/common/panel/panel_services.ts";
 import { commonPrint } from "@norvane/common/print.ts";
+import { RefreshGuard } from "@norvane/common/refresh_guard.ts";
 import type { MoreLink, MoreLinkConfig, MoreLinkGroup } from "@norvane/models/panel/more_links.ts";
 import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
 import { remoteConfigProvider } from "@norvane/providers/remote_config.ts";
@@ -37,8 +38,8 @@ import { useTheme } from "@vantor/theme.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
 import {
-  MoreRefreshGuard,
   moreLinkColumns,
+  moreRefreshIntervalMs,
   moreRowGap,
   moreTileGap,
   moreTileWidth,
@@ -57,7 +58,10 @@ export function MorePage() {
   const [config, setConfig] = useState<MoreLinkConfig | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const guard = useMemo(() => new MoreRefreshGuard(() => apiService().deps.time.monotonic()), []);
+  const guard = useMemo(
+    () => new RefreshGuard(() => apiService().deps.time.monotonic(), moreRefreshIntervalMs),
+    [],
+  );
   const dialogs = () => container.read(actionServicesProvider).global.dialogs;
 
   const loadMoreConfig = async () => {

@@ -4,7 +4,7 @@
  */
 import { sanitizePanelHtml } from "@norvane/common/panel/panel_html.ts";
 import { flattenDetailsTags } from "@norvane/common/rich_html_content.ts";
-import { isMarkdownContent } from "@norvane/pages/notice/notice_page.tsx";
+import { _isMarkdownContent as isMarkdownContent } from "@norvane/pages/notice/notice_content.ts";
 import { marked } from "marked";
 
 const tagStart = /<[a-zA-Z]/;
