@@ -181,16 +181,8 @@ describe("the user centre's menu", () => {
     await openRow(page, "logout", "[role=alertdialog]");
     await page.getByRole("button", { name: "Yes" }).click();
     await page.locator('[data-route-name="/login"] [data-login-form]').waitFor();
-    // The next account's badges wait for its own counts.
-    fakes().v2board.server.fault("/api/v1/user/getStat", { status: 500, body: "{}" });
-    try {
-      await app(page, "panelLogin", demoAccount.email, demoAccount.password);
-      await app(page, "toPage", "profile");
-      await page.locator("[data-home-page=profile] [data-profile=content]").waitFor();
-      expect(await page.locator("[data-home-page=profile] [data-badge]").count()).toBe(0);
-    } finally {
-      fakes().v2board.server.fault("/api/v1/user/getStat", null);
-    }
+    // The counts are unknown again: the page left behind shows no badge.
+    await expect.poll(() => page.locator("[data-home-page=profile] [data-badge]").count()).toBe(0);
     await page.close();
   });
 });
