@@ -5,12 +5,23 @@ export function panelMarkdownToHtml(source: string): string {
   return marked.parse(source, { gfm: true, breaks: false, async: false });
 }
 
+/** The text outside "<…>" tags. */
+function withoutTags(text: string): string {
+  let out = "";
+  let inTag = false;
+  for (const ch of text) {
+    if (ch === "<") inTag = true;
+    else if (ch === ">" && inTag) inTag = false;
+    else if (!inTag) out += ch;
+  }
+  return out;
+}
+
 /** GitHub's heading anchor: lower case, spaces to "-", punctuation dropped, repeats numbered. */
 function headingSlug(text: string, seen: Map<string, number>): string {
-  const base = text
+  const base = withoutTags(text)
     .toLowerCase()
     .trim()
-    .replace(/<[^>]*>/g, "")
     .replace(/[^\p{L}\p{N}\s_-]/gu, "")
     .replace(/\s/g, "-");
   const count = seen.get(base) ?? 0;
