@@ -1,6 +1,7 @@
 import { appBackEvents } from "@device/device_channels.ts";
 import type { Page } from "playwright-core";
 import { hostedBrowser } from "./browser.ts";
+import { editorArea } from "./editor_text.ts";
 import { pointerDrag } from "./pointer_drag.ts";
 
 const hosted = hostedBrowser("profiles", { demo: true });
@@ -323,6 +324,75 @@ describe("the profiles page", () => {
     await page.close();
   });
 
+  it("edits a custom profile's rules: MATCH has no content, presets go first, a bad quick edit changes nothing", async () => {
+    const page = await open(looks[0][0], "light");
+    const [id] = await app(page, "addCustomProfiles", ["Rules"]);
+    await app(page, "showCustomProfileInSheet", id!);
+    await page.locator('[data-row="overview-rules"]').click();
+    await page.getByText("Rule is empty").waitFor();
+    const rules = () => page.locator("[data-rule-item]").allInnerTexts();
+    const values = page.locator("[data-selection-value]:visible");
+    await page.getByRole("button", { name: "Add" }).click();
+    await page.locator("[role=menu]").getByText("Add", { exact: true }).click();
+    await page.locator("[data-custom-rule-editor=new]").waitFor({ state: "attached" });
+    expect(await page.locator('[data-form-row="rule-content"]').count()).toBe(1);
+    await page.locator('[data-form-row="rule-type"]').click();
+    await values.first().waitFor();
+    // MATCH sits at the end of the long list of types.
+    await values.first().evaluate((el) => {
+      const view = el.closest<HTMLElement>("[data-scroll-view]")!;
+      view.scrollTop = view.scrollHeight;
+    });
+    await page.locator('[data-selection-value="MATCH"]:visible').click();
+    await expect.poll(() => page.locator('[data-form-row="rule-content"]').count()).toBe(0);
+    await page.locator('[data-form-row="rule-target"]').click();
+    await page.locator('[data-selection-value="DIRECT"]:visible').click();
+    await shot(page, "custom-rule-match-412-light");
+    await page.getByRole("button", { name: "Save" }).last().click();
+    await expect.poll(rules).toEqual(["MATCH\nDIRECT"]);
+
+    // A preset is put in front of the rules there are.
+    await page.getByRole("button", { name: "Add" }).click();
+    await page.locator("[role=menu]").getByText("Quick actions", { exact: true }).click();
+    await page.locator('[data-rule-preset="blockQuic"]').click();
+    await shot(page, "custom-rule-presets-412-light");
+    await page.getByRole("button", { name: "Confirm" }).last().click();
+    await expect.poll(async () => (await rules()).length).toBe(2);
+    expect((await rules())[1]).toBe("MATCH\nDIRECT");
+
+    // A quick edit with a line of an unknown type says which, and leaves the rules as they were.
+    const before = await rules();
+    await page.getByRole("button", { name: "Add" }).click();
+    await page.locator("[role=menu]").getByText("Quick edit", { exact: true }).click();
+    await page.locator("[data-editor-line]").first().waitFor({ state: "attached" });
+    await editorArea(page).click();
+    await page.keyboard.press("Control+a");
+    await page.keyboard.type("DOMAIN,a.example,DIRECT\nFOO,x,DIRECT\n");
+    const dialog = page.locator('[role="alertdialog"]');
+    for (let i = 0; i < 3 && (await dialog.count()) === 0; i++) {
+      await page.keyboard.press("Escape");
+      await dialog.waitFor({ timeout: 3000 }).catch(() => undefined);
+    }
+    await expect
+      .poll(() => dialog.innerText())
+      .toContain(
+        "Line 2: The rule must start with a supported type, such as DOMAIN,example.com,DIRECT",
+      );
+    await shot(page, "custom-rules-quick-edit-refused-412-light");
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    // Still in the editor; leaving it discarding keeps the rules.
+    await page.keyboard.press("Escape");
+    await dialog
+      .getByRole("button", { name: "OK" })
+      .or(dialog.getByRole("button", { name: "Confirm" }))
+      .click();
+    await page.locator("[data-editor-line]").first().waitFor({ state: "detached" });
+    expect(await rules()).toEqual(before);
+    await app(page, "deleteProfiles", [id!]);
+    await page.close();
+  });
+
   it("in the dashboard's sheet: a drag on the grid lifts the sheet, then scrolls the cards", async () => {
     const page = await open(looks[0][0], "light");
     const labels = Array.from({ length: 16 }, (_, i) => `Scroll ${i + 1}`);
@@ -473,6 +543,104 @@ describe("the profiles page", () => {
       );
     await dialog.getByRole("button", { name: "Cancel" }).click();
     await expect.poll(() => dialog.count()).toBe(0);
+    await page.close();
+  });
+  it("asks a new profile's name on leaving after a group was added; cancelled, the profile stays", async () => {
+    const page = await open(looks[0][0], "light");
+    await app(
+      page,
+      "deleteProfiles",
+      (await app(page, "profiles")).map((p) => p.id),
+    );
+    await app(page, "showProfilesPage");
+    await addCustom(page);
+    await page.locator("[data-proxy-groups-section]").getByRole("button", { name: "Add" }).click();
+    const editor = page.locator("[data-edit-proxy-group]");
+    await editor.waitFor();
+    await editor.locator('[data-form-row="group-name"] input').fill("G");
+    await editor.locator('[data-form-row="add-members"]').click();
+    await page.getByText("Basic strategies").last().click();
+    // The category unfolds under the press: a press that missed the entry is made again.
+    const direct = page.locator('[data-picker-entry="proxy:DIRECT"]').last();
+    const picked = page.locator('[data-picker-entry="proxy:DIRECT"][data-picked]');
+    for (let i = 0; i < 5 && (await picked.count()) === 0; i++) {
+      await direct.click();
+      await picked
+        .first()
+        .waitFor({ timeout: 1000 })
+        .catch(() => undefined);
+    }
+    await page.keyboard.press("Escape");
+    await editor.locator('[data-member-row="proxy:DIRECT"]').waitFor();
+    await page.getByRole("button", { name: "Save" }).last().click();
+    await editor.waitFor({ state: "detached" });
+    await page.locator('[data-group-row="G"]').waitFor();
+    await page.keyboard.press("Escape");
+    const rename = page.locator('[role="alertdialog"]');
+    await expect.poll(() => rename.innerText()).toContain("Rename");
+    await expect
+      .poll(() =>
+        rename
+          .locator("input, textarea")
+          .first()
+          .evaluate((el: HTMLInputElement) =>
+            el.value.slice(el.selectionStart ?? 0, el.selectionEnd ?? 0),
+          ),
+      )
+      .toBe("Unnamed");
+    await rename.getByRole("button", { name: "Cancel" }).click();
+    await custom(page).waitFor({ state: "detached" });
+    expect((await app(page, "profiles")).map((p) => [p.type, p.label])).toEqual([
+      ["custom", "Unnamed"],
+    ]);
+    await page.close();
+  });
+});
+
+describe("the profiles page on a television", () => {
+  const tv = hostedBrowser("profiles-tv", { demo: true, device: { isTelevision: true } });
+
+  it("opens a card's menu by a held select, and syncs the subscription from it", async () => {
+    const page = await tv.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(tv.host.url);
+    await page.waitForFunction(() => window.__norvaneTest?.composition?.global.appInitialized);
+    const panel = tv.host.panelFakes!.v2board;
+    await app(
+      page,
+      "addProfileFromLink",
+      `${panel.server.origin}/api/v1/client/subscribe?token=demo0subscribe0token`,
+    );
+    const [sub] = await app(page, "profiles");
+    await app(page, "showProfilesPage");
+    const card = page.locator(`[data-profile-item="${sub!.id}"]`);
+    await card.waitFor();
+    // The focus is on the card's own control, inside its menu region.
+    const onCard = () =>
+      page.evaluate(
+        () =>
+          document.activeElement
+            ?.closest("[data-context-region]")
+            ?.querySelector("[data-profile-item]") != null,
+      );
+    for (let i = 0; i < 8 && !(await onCard()); i++) {
+      await page.keyboard.press("ArrowDown");
+      await expect
+        .poll(onCard, { timeout: 2000 })
+        .toBe(true)
+        .catch(() => undefined);
+    }
+    expect(await onCard()).toBe(true);
+    const menu = page.locator("[role=menu]");
+    // Held, the select opens the menu; the release does not press the card.
+    await page.keyboard.down("Enter");
+    await menu.waitFor();
+    await page.keyboard.up("Enter");
+    await expect.poll(() => menu.innerText()).toMatch(/Edit\s+Extend\s+Sync\s+Delete/);
+    await shot(page, "profiles-tv-menu-1280-light");
+    const before = (await app(page, "profiles"))[0]!.updated;
+    await menu.getByText("Sync", { exact: true }).click();
+    await expect.poll(() => menu.count()).toBe(0);
+    await expect.poll(async () => (await app(page, "profiles"))[0]!.updated).not.toBe(before);
     await page.close();
   });
 });
