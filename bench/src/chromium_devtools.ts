@@ -32,13 +32,23 @@ export function benchTime(): TimePort & { tick(): void } {
 export class DevTools {
   private next = 0;
   private readonly waiting = new Map<number, (m: Record<string, unknown>) => void>();
+  private readonly listeners = new Map<string, (params: Record<string, unknown>) => void>();
 
   private constructor(private readonly ws: WebSocket) {
     ws.on("message", (data) => {
       const message = JSON.parse(data.toString()) as Record<string, unknown>;
       const id = message.id as number | undefined;
       if (id !== undefined) this.waiting.get(id)?.(message);
+      else if (typeof message.method === "string") {
+        this.listeners.get(message.method)?.(message.params as Record<string, unknown>);
+      }
     });
+  }
+
+  /** Hears one event (the last handler set for its method); null stops hearing it. */
+  on(method: string, handler: ((params: Record<string, unknown>) => void) | null): void {
+    if (handler) this.listeners.set(method, handler);
+    else this.listeners.delete(method);
   }
 
   static async open(url: string): Promise<DevTools> {
@@ -133,6 +143,9 @@ export async function openTarget(devtools: DevTools, url: string) {
       const task = metrics.find((m) => m.name === "TaskDuration");
       return task!.value * 1000;
     },
+    /** Hears an event of this target's session. */
+    on: (method: string, handler: ((params: Record<string, unknown>) => void) | null) =>
+      devtools.on(method, handler),
     activate: () => devtools.send("Target.activateTarget", { targetId }),
     close: () => devtools.send("Target.closeTarget", { targetId }),
   };

@@ -147,6 +147,93 @@ function selfTimes(profile: CpuProfile, top = 25): string[] {
     .map(([n, ms]) => `    ${ms.toFixed(1).padStart(8)} ms  ${n}`);
 }
 
+/**
+ * CONNECTIONS_PAGE_TRACE=1 prints, from a timeline trace of the ticks, the renderer's main-thread
+ * events by name, and how many layout objects the layouts and elements the style passes touched.
+ */
+const tracing = process.env.CONNECTIONS_PAGE_TRACE !== undefined;
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly dur?: number;
+  readonly args?: {
+    readonly name?: string;
+    readonly beginData?: {
+      dirtyObjects?: number;
+      totalObjects?: number;
+      stackTrace?: { functionName: string; url: string; lineNumber: number }[];
+    };
+    readonly elementCount?: number;
+  };
+}
+
+async function traced<T>(target: Target, run: () => Promise<T>): Promise<[T, TraceEvent[]]> {
+  const events: TraceEvent[] = [];
+  target.on("Tracing.dataCollected", (p) => events.push(...(p.value as TraceEvent[])));
+  const done = new Promise<void>((resolve) =>
+    target.on("Tracing.tracingComplete", () => resolve()),
+  );
+  await target.send("Tracing.start", {
+    categories:
+      "devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack",
+    transferMode: "ReportEvents",
+  });
+  const result = await run();
+  await target.send("Tracing.end");
+  await done;
+  target.on("Tracing.dataCollected", null);
+  target.on("Tracing.tracingComplete", null);
+  return [result, events];
+}
+
+function traceSummary(events: TraceEvent[], ticks: number, top = 14): string[] {
+  const main = events.find((e) => e.ph === "M" && e.args?.name === "CrRendererMain");
+  const own = events.filter(
+    (e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === "X" && e.dur !== undefined,
+  );
+  const byName = new Map<string, { ms: number; n: number }>();
+  for (const e of own) {
+    const t = byName.get(e.name) ?? { ms: 0, n: 0 };
+    t.ms += e.dur! / 1000;
+    t.n++;
+    byName.set(e.name, t);
+  }
+  const layouts = own.filter((e) => e.name === "Layout");
+  const styles = own.filter((e) => e.name === "UpdateLayoutTree");
+  const mean = (xs: number[]) => (xs.length === 0 ? 0 : xs.reduce((a, b) => a + b, 0) / xs.length);
+  // Layouts and style passes a script forced, by the function that asked.
+  const forced = new Map<string, { ms: number; n: number }>();
+  for (const e of [...layouts, ...styles]) {
+    const f = e.args?.beginData?.stackTrace?.[0];
+    if (!f) continue;
+    const key = `${e.name === "Layout" ? "layout" : "style"} from ${f.functionName || "(anonymous)"} ${f.url.slice(f.url.lastIndexOf("/") + 1)}:${f.lineNumber + 1}`;
+    const t = forced.get(key) ?? { ms: 0, n: 0 };
+    t.ms += e.dur! / 1000;
+    t.n++;
+    forced.set(key, t);
+  }
+  return [
+    ...[...forced]
+      .sort((a, b) => b[1].ms - a[1].ms)
+      .slice(0, top)
+      .map(
+        ([name, t]) =>
+          `    ${(t.ms / ticks).toFixed(2).padStart(8)} ms  ${(t.n / ticks).toFixed(1).padStart(6)}×  ${name}`,
+      ),
+    ...[...byName]
+      .sort((a, b) => b[1].ms - a[1].ms)
+      .slice(0, top)
+      .map(
+        ([name, t]) =>
+          `    ${(t.ms / ticks).toFixed(2).padStart(8)} ms  ${(t.n / ticks).toFixed(1).padStart(6)}×  ${name}`,
+      ),
+    `    per tick: layouts touching ${mean(layouts.map((e) => e.args?.beginData?.dirtyObjects ?? 0)).toFixed(0)} of ${mean(layouts.map((e) => e.args?.beginData?.totalObjects ?? 0)).toFixed(0)} objects on average, style passes ${mean(styles.map((e) => e.args?.elementCount ?? 0)).toFixed(0)} elements`,
+  ];
+}
+
 const { devtools, stop } = await launchChromium(size);
 const results: string[] = [];
 try {
@@ -214,7 +301,15 @@ try {
       await app.send("Profiler.setSamplingInterval", { interval: 200 });
       await app.send("Profiler.start");
     }
-    const costs = summary("main thread per tick", await tickCosts(app, window));
+    let samples: number[];
+    if (tracing) {
+      const [costs, events] = await traced(app, () => tickCosts(app, window));
+      samples = costs;
+      results.push("   main-thread events per tick (traced):", ...traceSummary(events, ticks));
+    } else {
+      samples = await tickCosts(app, window);
+    }
+    const costs = summary("main thread per tick", samples);
     if (profiling) {
       const { profile } = await app.send<{ profile: CpuProfile }>("Profiler.stop");
       results.push("   self time over the ticks:", ...selfTimes(profile));

@@ -4,6 +4,7 @@ import { type Color, cssColor, PressLook } from "../color.ts";
 import { glyph, polyline } from "../icons/glyph.ts";
 import { GlyphIcon } from "../icons/glyph_icon.tsx";
 import { useMedia } from "../kit_services.tsx";
+import { type LayoutRead, readLayoutSoon } from "../layout_batch.ts";
 import type { Measure } from "../measure.ts";
 import { PressSurface } from "../press_surface.tsx";
 import { AppShape, pillRadius } from "../shape.ts";
@@ -81,28 +82,6 @@ export function Chip({ label, onPressed }: { label: string; onPressed: () => voi
 
 let metricsContext: CanvasRenderingContext2D | null | undefined;
 
-/** Measures one chip's line and answers the write that places it, if any. */
-type CapMeasure = () => (() => void) | null;
-
-/**
- * Chips mounted in one commit are measured together, then placed: a write between two chips'
- * reads would lay the page out again for each of the many a list mounts at once. The batch runs
- * as the commit's task ends, before the browser paints.
- */
-const pendingMeasures = new Set<CapMeasure>();
-
-function placeSoon(measure: CapMeasure): void {
-  if (pendingMeasures.size === 0) queueMicrotask(placePending);
-  pendingMeasures.add(measure);
-}
-
-function placePending(): void {
-  const measures = [...pendingMeasures];
-  pendingMeasures.clear();
-  const writes = measures.map((m) => m());
-  for (const w of writes) w?.();
-}
-
 /**
  * Centres one line of text on its capitals rather than on its line box. The offset depends on
  * the font alone, so a chip whose text changes (a running time) measures nothing again.
@@ -114,7 +93,8 @@ export function CapCentered({ fontSize, children }: { fontSize: number; children
     const el = box.current;
     if (!el) return;
     let height = 0;
-    const measure: CapMeasure = () => {
+    // Measured with the other chips and rows of the commit, then placed.
+    const measure: LayoutRead = () => {
       const line = el.getBoundingClientRect().height;
       height = el.offsetHeight;
       // Not laid out yet (a hidden body): placed once it is.
@@ -129,17 +109,18 @@ export function CapCentered({ fontSize, children }: { fontSize: number; children
       const transform = `translateY(${capCenterOffset(line, capHeightOf(fontSize, textScale), b)}px)`;
       return () => {
         el.style.transform = transform;
+        return null;
       };
     };
-    placeSoon(measure);
-    if (typeof ResizeObserver === "undefined") return () => pendingMeasures.delete(measure);
+    const cancel = readLayoutSoon(measure);
+    if (typeof ResizeObserver === "undefined") return cancel;
     const ro = new ResizeObserver(() => {
       if (el.offsetHeight === height) return;
       measure()?.();
     });
     ro.observe(el);
     return () => {
-      pendingMeasures.delete(measure);
+      cancel();
       ro.disconnect();
     };
   }, [fontSize, textScale]);

@@ -3,8 +3,9 @@
  * them; the width a trailing text may take from the title is negotiated after layout, by measuring
  * both and writing the trailing slot's limit before paint.
  */
-import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
 import { useKit, useMedia } from "../kit_services.tsx";
+import { type LayoutRead, readLayoutSoon, settleLayoutReads } from "../layout_batch.ts";
 import { useListRowHeight, useListSubtitleStyle, useListTitleStyle } from "../list_text.tsx";
 import { textStyleCss } from "../text_style_css.ts";
 import { IconTheme, useTheme } from "../theme.tsx";
@@ -48,10 +49,11 @@ export interface ListRowProps {
 const defaultGap = 16;
 
 /**
- * The one-line width of an element's content, measured on a hidden copy out of the flow: changing
- * the element itself would reflow the row, and a shorter page for a moment clamps the scroll.
+ * A hidden copy of an element out of the flow, to measure the one-line width of its content:
+ * changing the element itself would reflow the row, and a shorter page for a moment clamps the
+ * scroll.
  */
-function naturalWidth(el: HTMLElement): number {
+function widthCopyOf(el: HTMLElement): HTMLElement {
   const copy = el.cloneNode(true) as HTMLElement;
   copy.style.position = "absolute";
   copy.style.visibility = "hidden";
@@ -60,9 +62,65 @@ function naturalWidth(el: HTMLElement): number {
   copy.style.left = "0";
   copy.style.top = "0";
   el.parentElement!.append(copy);
-  const width = copy.getBoundingClientRect().width;
-  copy.remove();
-  return width;
+  return copy;
+}
+
+interface RowParts {
+  readonly leading: RefObject<HTMLElement | null>;
+  readonly content: RefObject<HTMLElement | null>;
+  readonly title: RefObject<HTMLElement | null>;
+  readonly trailing: RefObject<HTMLElement | null>;
+}
+
+/**
+ * The trailing slot's width limit, in batched steps: the row's own sizes, then a copy of the
+ * trailing content, then, only when it wants more than half the free width, a copy of the title.
+ */
+function trailingNegotiation(
+  parts: RowParts,
+  gap: number,
+  measured: (contentWidth: number) => void,
+): LayoutRead {
+  return () => {
+    const t = parts.trailing.current;
+    const c = parts.content.current;
+    if (!t || !c) return null;
+    const leading = parts.leading.current;
+    const a = leadingExtentOf(leading ? leading.offsetWidth : null, gap);
+    const contentWidth = c.clientWidth;
+    measured(contentWidth);
+    const limitWith = (wanted: number, titleWidth: () => number) =>
+      trailingWidthLimit(contentWidth, a, gap, wanted, () =>
+        Math.min(Math.max(0, contentWidth - a - gap), titleWidth()),
+      );
+    const apply = (limit: number) => {
+      t.style.maxWidth = Number.isFinite(limit) ? `${limit}px` : "none";
+      return null;
+    };
+    return () => {
+      const trailingCopy = widthCopyOf(t);
+      return () => {
+        const wanted = trailingCopy.getBoundingClientRect().width;
+        return () => {
+          trailingCopy.remove();
+          let needsTitle = false;
+          const limit = limitWith(wanted, () => {
+            needsTitle = true;
+            return 0;
+          });
+          if (!needsTitle) return apply(limit);
+          const titleCopy = widthCopyOf(parts.title.current!);
+          return () => {
+            const titleWidth = titleCopy.getBoundingClientRect().width;
+            return () => {
+              titleCopy.remove();
+              return apply(limitWith(wanted, () => titleWidth));
+            };
+          };
+        };
+      };
+    };
+  };
 }
 
 export function ListRow(props: ListRowProps) {
@@ -98,39 +156,38 @@ export function ListRow(props: ListRowProps) {
   const title = useRef<HTMLDivElement>(null);
   const trailing = useRef<HTMLDivElement>(null);
 
+  // Every render reads the row's direction and negotiates the trailing width, batched with the
+  // other rows' reads (each step's reads before any row writes).
   useLayoutEffect(() => {
-    const el = row.current!;
-    if (getComputedStyle(el).direction !== "rtl") return;
-    const { left, right } = sides(true);
-    el.style.paddingLeft = `${left}px`;
-    el.style.paddingRight = `${right}px`;
-  });
-
-  useLayoutEffect(() => {
-    const negotiate = () => {
-      const t = trailing.current;
-      const c = content.current;
-      if (!t || !c) return;
-      // The row's own sizes first: each copy measured after them lays the page out again.
-      const a = leadingExtentOf(leading.current ? leading.current.offsetWidth : null, gap);
-      const contentWidth = c.clientWidth;
-      const wanted = naturalWidth(t);
-      const limit = trailingWidthLimit(contentWidth, a, gap, wanted, () =>
-        Math.min(Math.max(0, contentWidth - a - gap), naturalWidth(title.current!)),
-      );
-      t.style.maxWidth = Number.isFinite(limit) ? `${limit}px` : "none";
-    };
-    negotiate();
+    const rowEl = row.current!;
     const el = content.current;
-    if (!el || !hasTrailing) return;
-    let width = el.clientWidth;
+    let width = 0;
+    const negotiate = trailingNegotiation({ leading, content, title, trailing }, gap, (w) => {
+      width = w;
+    });
+    const cancel = readLayoutSoon(() => {
+      if (getComputedStyle(rowEl).direction !== "rtl") return negotiate();
+      return () => {
+        const { left, right } = sides(true);
+        rowEl.style.paddingLeft = `${left}px`;
+        rowEl.style.paddingRight = `${right}px`;
+        return negotiate;
+      };
+    });
+    if (!el || !hasTrailing) return cancel;
     const observer = new ResizeObserver(() => {
       if (el.clientWidth === width) return;
       width = el.clientWidth;
-      frames.scheduleFrame(negotiate);
+      frames.scheduleFrame(() => {
+        readLayoutSoon(negotiate);
+        frames.paintAfterCallbacks(settleLayoutReads);
+      });
     });
     observer.observe(el);
-    return () => observer.disconnect();
+    return () => {
+      cancel();
+      observer.disconnect();
+    };
   });
 
   const side = (align: "start" | "end") =>

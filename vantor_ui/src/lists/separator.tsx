@@ -17,6 +17,12 @@ import {
 import { cssColor } from "../color.ts";
 import { useFocusMovedByKey, useRemoteFocusEnabled } from "../focus.tsx";
 import { useKit, useMedia } from "../kit_services.tsx";
+import {
+  afterFirstRound,
+  type LayoutRead,
+  readLayoutSoon,
+  settleLayoutReads,
+} from "../layout_batch.ts";
 import type { Cancel } from "../runtime/time.ts";
 import type { WidgetStatesController } from "../widget_states.ts";
 import { useDividerColor } from "./card.tsx";
@@ -119,26 +125,39 @@ export function ListRowSeparator(props: ListRowSeparatorProps) {
   const visible = props.separated && !highlighted && !nextHighlighted;
 
   useLayoutEffect(() => {
-    const place = () => {
+    const place: LayoutRead = () => {
       const b = box.current;
       const l = line.current;
-      if (!b || !l) return;
+      if (!b || !l) return null;
       const outer = b.getBoundingClientRect();
       const anchor = start.current?.getBoundingClientRect() ?? null;
-      if (getComputedStyle(b).direction === "rtl") {
-        l.style.left = `${props.endIndent}px`;
-        l.style.right = `${anchor ? outer.right - anchor.right : 0}px`;
-      } else {
-        l.style.left = `${anchor ? anchor.left - outer.left : 0}px`;
-        l.style.right = `${props.endIndent}px`;
-      }
+      const rtl = getComputedStyle(b).direction === "rtl";
+      return () => {
+        if (rtl) {
+          l.style.left = `${props.endIndent}px`;
+          l.style.right = `${anchor ? outer.right - anchor.right : 0}px`;
+        } else {
+          l.style.left = `${anchor ? anchor.left - outer.left : 0}px`;
+          l.style.right = `${props.endIndent}px`;
+        }
+        return null;
+      };
     };
-    place();
+    // Read with the rows' reads, once a row has written its side paddings.
+    const cancel = readLayoutSoon(afterFirstRound(place));
     const b = box.current;
-    if (!b || !visible) return;
-    const observer = new ResizeObserver(() => frames.scheduleFrame(place));
+    if (!b || !visible) return cancel;
+    const observer = new ResizeObserver(() =>
+      frames.scheduleFrame(() => {
+        readLayoutSoon(place);
+        frames.paintAfterCallbacks(settleLayoutReads);
+      }),
+    );
     observer.observe(b);
-    return () => observer.disconnect();
+    return () => {
+      cancel();
+      observer.disconnect();
+    };
   }, [visible, props.endIndent, frames]);
 
   return (

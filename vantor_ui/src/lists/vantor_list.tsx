@@ -19,6 +19,7 @@ import {
 } from "react";
 import { flushSync } from "react-dom";
 import { useKit } from "../kit_services.tsx";
+import { settleLayoutReads } from "../layout_batch.ts";
 import { followsEnd } from "../scroll/scroll_to_end_box.tsx";
 import { ListController, type ScrollPositionPort } from "./extent_list.ts";
 import { listDelegate } from "./list_delegate.ts";
@@ -215,6 +216,8 @@ export function VantorScrollView(props: VantorScrollViewProps) {
         try {
           for (let round = 0; round < maxRenderRounds; round++) {
             again = false;
+            // Rows settle their widths first: a title given more room may take fewer lines.
+            settleLayoutReads();
             viewport.layout((list) => handles.get(list)!.host, mode === "scroll" && round === 0);
             const stale = [...handles.values()].filter((h) => h.place());
             if (stale.length === 0 && !again) break;
