@@ -113,12 +113,13 @@ describe("the requests page by a TV remote", () => {
     const first = await press("ArrowDown", (f) => f.row !== null);
     const second = await press("ArrowDown", (f) => f.row !== null && f.row !== first.row);
     await shot("requests-tv-row");
-    // Select shows it in the pane; right walks into the pane, left comes back to the list.
+    // Select shows it in the pane; right walks into the pane, left comes back to that row, not
+    // to the row nearest the pane's control (the first one, higher up).
     await page.keyboard.press("Enter");
     await page.locator(`[data-requests-pane] [data-tracker-detail="${second.row}"]`).waitFor();
     await press("ArrowRight", (f) => f.inPane);
     await shot("requests-tv-pane");
-    await press("ArrowLeft", (f) => !f.inPane);
+    expect((await press("ArrowLeft", (f) => !f.inPane)).row).toBe(second.row);
     // The condition row's add button: select opens the dialog, whose choices the arrows walk.
     await page.getByRole("button", { name: "Add condition" }).focus();
     await page.keyboard.press("Enter");

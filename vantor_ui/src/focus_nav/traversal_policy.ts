@@ -128,6 +128,14 @@ function findOutside(page: HTMLElement, current: HTMLElement, dir: Direction): H
  * the band, going sideways), the move crosses to the nearest on-screen node of another group.
  */
 export class RemoteTraversalPolicy implements TraversalPolicy {
+  /**
+   * `landing` may name where a move leaving the group lands, such as the row whose detail the
+   * group shows; taken when it lies that way on screen, else the nearest node is.
+   */
+  constructor(
+    private readonly landing?: (dir: Direction, from: HTMLElement) => HTMLElement | null,
+  ) {}
+
   inDirection(current: HTMLElement, dir: Direction): boolean {
     const scope = ownScopeOf(current);
     if (!scope) return defaultMove(current, dir);
@@ -142,6 +150,11 @@ export class RemoteTraversalPolicy implements TraversalPolicy {
     const vertical = dir === "up" || dir === "down";
     const cross = vertical ? own.length === 0 : !own.some((r) => isInBand(from, r, dir));
     if (!cross) return defaultMove(current, dir);
+    const landing = this.landing?.(dir, current);
+    if (landing && outer.some((o) => o.el === landing)) {
+      focusByKey(landing);
+      return true;
+    }
     const i = nearestInDirection(
       from,
       outer.map((o) => o.r),

@@ -33,6 +33,7 @@ import { useElementWidth } from "@vantor/builders/element_width.ts";
 import { useRouteMotionHold } from "@vantor/card_motion/route_hold_hooks.tsx";
 import { cssColor } from "@vantor/color.ts";
 import { useAppBarInset } from "@vantor/context.tsx";
+import { candidatesIn } from "@vantor/focus_nav/focus_tree.ts";
 import {
   FocusTraversalGroup,
   useRemoteFocusEnabled,
@@ -537,9 +538,18 @@ function DetailCard({ children }: { children: ReactNode }) {
   );
 }
 
-/** The pane's moves, apart from the list's: sideways from a row with nothing beside it, a
- * remote's press goes over into the pane, and back. */
-const paneTraversal = new RemoteTraversalPolicy();
+/**
+ * The pane's moves, apart from the list's: sideways from a row with nothing beside it, a remote's
+ * press goes over into the pane, and back to the row whose detail the pane shows while that row
+ * is on screen.
+ */
+const paneTraversal = new RemoteTraversalPolicy((_, from) => {
+  const column = from
+    .closest("[data-requests-split-layout]")
+    ?.querySelector("[data-requests-list-column]");
+  const row = column?.querySelector("[data-selected-mark]")?.parentElement;
+  return row ? (candidatesIn(row)[0] ?? null) : null;
+});
 
 function DetailPane(props: {
   model: RequestsModel;
