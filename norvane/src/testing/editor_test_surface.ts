@@ -2,7 +2,11 @@
 import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
 import { rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
 import type { Container } from "@norvane/state/container.ts";
-import type { EditorContent, EditorPageContext } from "@norvane/views/editor/editor_page_model.ts";
+import type {
+  EditorContent,
+  EditorLanguage,
+  EditorPageContext,
+} from "@norvane/views/editor/editor_page_model.ts";
 import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
 import { createElement } from "react";
 
@@ -18,7 +22,13 @@ export function editorTestSurface(container: () => Container) {
      * Opens the file in the editor; saving writes it back and closes the page. Without a
      * handler the page has no save at all.
      */
-    showEditorFile: (path: string, ifMissing: string, readOnly = false, handler = true) => {
+    showEditorFile: (
+      path: string,
+      ifMissing: string,
+      readOnly = false,
+      handler = true,
+      language: EditorLanguage = "yaml",
+    ) => {
       const navigator = rootNavigatorKey.current;
       if (!navigator) return false;
       void import("@norvane/views/editor/editor_page.tsx").then(async (m) => {
@@ -28,7 +38,7 @@ export function editorTestSurface(container: () => Container) {
           createElement(m.EditorPage, {
             title: "config.yaml",
             titleEditable: true,
-            language: "yaml",
+            language,
             ...(handler ? { readOnly } : {}),
             loader: () => openEditorFile(path, ifMissing),
             ...(handler
