@@ -11,7 +11,6 @@ import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import type { ExternalProvider } from "@norvane/models/messages/core_provider_messages.ts";
 import type { UpdatingMessage } from "@norvane/models/reports/mitm_module.ts";
 import { subscriptionExpireDate, subscriptionUsage } from "@norvane/models/subscription_info.ts";
-import { SubscriptionInfoDetailView } from "@norvane/pages/subscription_info/subscription_info_detail_view.tsx";
 import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
 import {
   clashProvidersActionProvider,
@@ -26,6 +25,7 @@ import { ActionGlyphs } from "@norvane/ui/icons/action_glyphs.ts";
 import { LastUpdateTimeText } from "@norvane/ui/small_pieces.tsx";
 import { editorDocumentOfText } from "@norvane/views/editor/editor_documents.ts";
 import { EditorPage } from "@norvane/views/editor/editor_page.tsx";
+import { SubscriptionInfoDetailView } from "@norvane/widgets/subscription_info_view.tsx";
 import { AlertDialog } from "@vantor/alert/alert_dialog.tsx";
 import { pencilGlyph } from "@vantor/buttons/button_kinds.tsx";
 import { cssColor, opacity15 } from "@vantor/color.ts";

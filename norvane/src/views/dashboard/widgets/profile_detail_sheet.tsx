@@ -6,7 +6,6 @@
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { ProfileExtension } from "@norvane/models/profile.ts";
 import { localDateTimeToDate } from "@norvane/models/profile_time.ts";
-import { SubscriptionInfoDetailView } from "@norvane/pages/subscription_info/subscription_info_detail_view.tsx";
 import { isUpdatingProvider } from "@norvane/providers/busy_state.ts";
 import { providersProvider } from "@norvane/providers/core_feed.ts";
 import { scriptsProvider } from "@norvane/providers/database/positioned_lists.ts";
@@ -19,6 +18,7 @@ import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { LastUpdateTimeText } from "@norvane/ui/small_pieces.tsx";
 import { PreviewProfileView } from "@norvane/views/profiles/preview_profile_view.tsx";
 import { ExternalProvidersSliver } from "@norvane/views/proxies/providers.tsx";
+import { SubscriptionInfoView } from "@norvane/widgets/subscription_info_view.tsx";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { cssColor } from "@vantor/color.ts";
 import { useContentTopPadding } from "@vantor/context.tsx";
@@ -171,7 +171,7 @@ export function ProfileDetailSheet() {
           {info &&
             info.total > 0 &&
             generateSection(
-              [<ListItem key="info" title={<SubscriptionInfoDetailView info={info} />} />],
+              [<ListItem key="info" title={<SubscriptionInfoView info={info} />} />],
               {
                 title: texts.subscriptionInfo,
               },
