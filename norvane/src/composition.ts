@@ -295,6 +295,7 @@ export function compose(inputs: CompositionInputs): Composition {
   };
   services = buildActionServices({
     ports,
+    securePreferences: secure,
     bridge,
     container: containerOf,
     dialogs: sinks.dialogs,

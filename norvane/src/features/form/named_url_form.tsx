@@ -103,7 +103,9 @@ function NamedUrlForm(props: FormOptions) {
       else setSubmitted(true);
       return;
     }
-    if (issue === null) close([{ label: label.text.trim(), url: url.text.trim() }]);
+    // Checked as typed now: the render's check may predate the last keystrokes.
+    const now = singleIssue(label.text, url.text, props.labelCheck, check);
+    if (now === null) close([{ label: label.text.trim(), url: url.text.trim() }]);
     else setSubmitted(true);
   };
   const toggle = () => {

@@ -27,6 +27,8 @@ import { clashProvidersActionProvider } from "./registry.ts";
 
 export interface ActionServicesInputs {
   readonly ports: Pick<Ports, "files" | "preferences" | "workers" | "time">;
+  /** The encrypted preferences: the configuration build reads the sealed chain proxies there. */
+  readonly securePreferences: { getString(key: string): Promise<string | null> };
   readonly bridge: CoreBridge;
   /** The container the actions live in; read lazily, so it may be created afterwards. */
   readonly container: () => Container;
@@ -81,7 +83,7 @@ export function buildActionServices(inputs: ActionServicesInputs): ActionService
     paths,
     core: controller,
     evaluate: workerScriptEvaluator(ports.workers),
-    securePreferences: { getString: (key) => preferences.getString(key) },
+    securePreferences: inputs.securePreferences,
     remoteSubscribeUa: () => inputs.remoteSubscribeUa(),
     remoteTestUrl: () => inputs.remoteTestUrl(),
     subscriptionUserAgent: (ua) => inputs.subscriptionUserAgent(ua),

@@ -15,9 +15,10 @@ import {
   RecordingDialogs,
   RecordingNavigator,
 } from "@norvane/common/global_state.ts";
+import { Preferences } from "@norvane/common/preferences.ts";
 import type { ProfileFilesDeps } from "@norvane/common/profile_files.ts";
 import { writeEncryptedConfigFile } from "@norvane/common/sealed/config_seal.ts";
-import { PrefsCipher } from "@norvane/common/secure_preferences.ts";
+import { PrefsCipher, SecurePreferences } from "@norvane/common/secure_preferences.ts";
 import { installSnowflake } from "@norvane/common/snowflake.ts";
 import { writeYaml } from "@norvane/common/yaml_writer.ts";
 import { type CoreBridge, createCoreBridge } from "@norvane/core/core_bridge.ts";
@@ -95,6 +96,8 @@ export interface ActionRig {
   /** The app's database in the data directory. */
   readonly db: Database;
   readonly ports: NodePorts;
+  /** The encrypted preferences the configuration build reads. */
+  readonly secure: SecurePreferences;
   readonly dataDir: string;
   /** Core method wire names sent so far, in order. */
   readonly calls: string[];
@@ -181,8 +184,13 @@ export async function createActionRig(
     download: {} as ProfileFilesDeps["download"],
     remoteConfig: { hasSubscriptionAgent: () => true, ensureLoaded: async () => {} },
   } as unknown as ProfileFilesDeps;
+  const secure = new SecurePreferences(
+    new Preferences({ port: ports.preferences, files }),
+    new PrefsCipher({ key: async () => new Uint8Array(32).fill(9) }),
+  );
   const built = buildActionServices({
     ports,
+    securePreferences: secure,
     bridge,
     container: () => container as Container,
     dialogs,
@@ -242,6 +250,7 @@ export async function createActionRig(
     services,
     db,
     ports,
+    secure,
     dataDir,
     calls,
     get intercept() {

@@ -1,3 +1,4 @@
+import { Preferences } from "@norvane/common/preferences.ts";
 import { loadPlainYaml } from "@norvane/common/yaml.ts";
 import { Profile } from "@norvane/models/profile.ts";
 import { initProvider } from "@norvane/providers/app.ts";
@@ -41,6 +42,19 @@ describe("applying the current profile", () => {
     expect(await setup().applyProfile({ force: true })).toBe(true);
     expect(rig.count("config.setup")).toBe(2);
     expect(await setup().inputsApplied()).toBe(true);
+  });
+
+  it("chains the active chain proxy stored sealed in the encrypted preferences", async () => {
+    const item = { id: "l1", label: "", ip: "10.0.0.1", port: 1080, protocol: "socks5" };
+    await rig.secure.setString("landing_proxy", JSON.stringify({ activeId: "l1", items: [item] }));
+    const raw = await new Preferences({
+      port: rig.ports.preferences,
+      files: rig.ports.files,
+    }).getString("landing_proxy");
+    expect(raw).toMatch(/^enc1:/);
+    expect(await setup().applyProfile({ force: true })).toBe(true);
+    expect([...rig.sim.model.proxies.keys()]).toContain("hk → 落地代理");
+    expect(rig.sim.model.proxies.get("hk → 落地代理")).toMatchObject({ type: "socks5" });
   });
 
   it("touches neither core nor files without a current profile", async () => {

@@ -1,0 +1,244 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { FakeServer } from "@device/fakes/index.ts";
+import type { Locator, Page } from "playwright-core";
+import { hostedBrowser } from "./browser.ts";
+
+const hosted = hostedBrowser("settings-effects", {
+  device: {
+    packages: ["com.example.browser", "com.example.mail"].map((packageName, i) => ({
+      packageName,
+      label: i === 0 ? "Browser" : "Mail",
+      system: false,
+      internet: true,
+      lastUpdateTime: 1_700_000_000_000 + i,
+    })),
+  },
+});
+/** Set to a folder to keep the screenshots of each page. */
+const shotsDir = process.env.SETTINGS_EFFECTS_SHOTS;
+
+type Surface = Awaited<ReturnType<NonNullable<NonNullable<Window["__norvaneTest"]>["appSurface"]>>>;
+
+function app<K extends keyof Surface>(
+  page: Page,
+  name: K,
+  ...args: Parameters<Surface[K]>
+): Promise<Awaited<ReturnType<Surface[K]>>> {
+  return page.evaluate(
+    async ([n, a]) => {
+      const surface = await window.__norvaneTest!.appSurface!();
+      return (surface[n as keyof Surface] as (...x: unknown[]) => unknown)(...(a as unknown[]));
+    },
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<Surface[K]>>>;
+}
+
+async function openApp(
+  size = { width: 412, height: 915 },
+  colorScheme: "light" | "dark" = "light",
+): Promise<Page> {
+  const page = await hosted.browser.newPage({ viewport: size, colorScheme });
+  page.on("pageerror", (e) => console.log("PAGEERROR", e.message, e.stack?.slice(0, 600)));
+  await page.goto(hosted.host.url);
+  await page.waitForSelector('[data-route-name="/home"]');
+  await page.waitForFunction(() => window.__norvaneTest?.composition?.global.appInitialized);
+  return page;
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shotsDir) return;
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${shotsDir}/${name}.png` });
+}
+
+/** A small opaque PNG, drawn by the browser itself. */
+async function pngOf(color: string): Promise<Buffer> {
+  const page = await hosted.browser.newPage({ viewport: { width: 24, height: 24 } });
+  await page.setContent(`<body style="margin:0;background:${color}"></body>`);
+  const png = await page.screenshot();
+  await page.close();
+  return png;
+}
+
+/** Clicks where the control rests: the same box on two frames running (a sheet may slide). */
+async function pressAt(page: Page, target: Locator): Promise<void> {
+  let box = (await target.boundingBox())!;
+  for (;;) {
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    const next = (await target.boundingBox())!;
+    if (next.x === box.x && next.y === box.y) break;
+    box = next;
+  }
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Whether the image shown in `scope` has loaded and has pixels. */
+const imageShown = (scope: Locator) =>
+  scope
+    .locator("img")
+    .first()
+    .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
+    .catch(() => false);
+
+const landingRow = (page: Page) => page.locator("[data-landing-row]");
+const proxyNames = () => [...hosted.host.core.model.proxies.keys()];
+
+describe("chain proxies and the running profile", () => {
+  it("re-applies when the active entry changes or goes, and not when an inactive one goes", async () => {
+    const page = await openApp();
+    const yaml = "proxies:\n  - {name: a, type: socks5, server: 1.2.3.4, port: 1080}\n";
+    const id = await app(page, "addFileProfile", "Local", yaml);
+    await expect.poll(() => app(page, "currentProfileId")).toBe(id);
+    expect(await app(page, "setRunning", true)).toBe(true);
+    await expect.poll(proxyNames).toContain("a");
+
+    await app(page, "showSettingsPage", "landingProxy");
+    await page.getByText("No chain proxy configured").waitFor();
+    for (const ip of ["10.0.0.1", "10.0.0.2"]) {
+      await page.getByRole("button", { name: "Add" }).click();
+      await page.getByText("Add chain proxy").waitFor();
+      const fields = page.locator("[data-landing-edit] input");
+      if (ip === "10.0.0.2") await fields.nth(0).fill("Tokyo");
+      await fields.nth(1).fill(ip);
+      await page.getByRole("button", { name: "Save" }).click();
+      await page.locator("[data-landing-edit]").waitFor({ state: "detached" });
+    }
+    await expect.poll(() => landingRow(page).count()).toBe(2);
+    // Nothing is chained until an entry is tapped.
+    expect(proxyNames().some((n) => n.includes("→"))).toBe(false);
+
+    await landingRow(page).first().click();
+    await expect.poll(proxyNames).toContain("a → 落地代理");
+    await landingRow(page).nth(1).click();
+    await expect.poll(proxyNames).toContain("a → Tokyo");
+    expect(proxyNames()).not.toContain("a → 落地代理");
+    await expect.poll(() => landingRow(page).nth(1).getAttribute("data-active")).toBe("");
+    await shot(page, "landing-active-412x915-light");
+
+    // Deleting the inactive entry leaves the core as it is; deleting the active one unchains.
+    const epoch = hosted.host.core.coreEpoch;
+    const remove = async (row: Locator) => {
+      await row.click({ button: "right" });
+      await page.locator("[role=menu]").getByText("Delete", { exact: true }).click();
+      await page.getByRole("alertdialog").getByRole("button", { name: "Delete" }).click();
+      await page.getByRole("alertdialog").waitFor({ state: "detached" });
+    };
+    await remove(landingRow(page).first());
+    await expect.poll(() => landingRow(page).count()).toBe(1);
+    expect(hosted.host.core.coreEpoch).toBe(epoch);
+    await remove(landingRow(page).first());
+    await page.getByText("No chain proxy configured").waitFor();
+    await expect.poll(() => proxyNames().some((n) => n.includes("→"))).toBe(false);
+    expect(JSON.parse((await app(page, "landingStore")).opened!)).toEqual({
+      activeId: null,
+      items: [],
+    });
+    await app(page, "setRunning", false);
+    await page.close();
+  });
+});
+
+describe("icon sets from an address", () => {
+  let server: FakeServer;
+  beforeAll(async () => {
+    const png = await pngOf("#2a7");
+    server = await new FakeServer().start();
+    server.route("GET", "/sets/flags.json", () => ({
+      headers: { "content-type": "application/json" },
+      body: {
+        icons: [
+          { url: `${server.origin}/icons/jp.png` },
+          { url: `${server.origin}/icons/us_east.png` },
+        ],
+      },
+    }));
+    server.route("GET", "/sets/broken.json", () => ({ body: "not an icon set" }));
+    for (const name of ["jp", "us_east"]) {
+      server.route("GET", `/icons/${name}.png`, () => ({
+        headers: { "content-type": "image/png" },
+        body: png,
+      }));
+    }
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  const importUrl = async (page: Page, url: string, name = "") => {
+    await page
+      .locator("[data-route]:has([data-icon-sets-view])")
+      .last()
+      .getByRole("button", { name: "Add" })
+      .click();
+    await page.getByText("Import from URL", { exact: true }).click();
+    const form = page.locator("[data-form-page]");
+    const field = (row: string) => form.locator(`[data-form-row="${row}"] input`);
+    await field("url").waitFor();
+    if (name !== "") {
+      await pressAt(page, field("name"));
+      await page.keyboard.type(name);
+    }
+    await pressAt(page, field("url"));
+    await page.keyboard.type(url);
+    await expect.poll(() => field("url").inputValue()).toBe(url);
+    // Done on the address field submits the form.
+    await page.keyboard.press("Enter");
+    await form.waitFor({ state: "detached" });
+  };
+
+  it("imports a set under the address's file stem, shows its cover, and a bad text adds nothing", async () => {
+    const page = await openApp();
+    await app(page, "showToolsView");
+    await page.locator("[data-row=advancedConfig]").click();
+    await page.locator('[data-advanced-config] [data-row="Icon sets"]').click();
+    await page.locator("[data-icon-sets-view]").waitFor();
+    await importUrl(page, `${server.origin}/sets/flags.json`);
+    const row = page.locator('[data-icon-set-row="flags"]');
+    await row.waitFor();
+    expect(await row.textContent()).toContain("Remote");
+    await expect.poll(() => imageShown(row)).toBe(true);
+    await shot(page, "icon-sets-remote-412x915-light");
+
+    // The same address again updates the stored set under the entered name, adding none.
+    await importUrl(page, `${server.origin}/sets/flags.json`, "Flags");
+    await page.locator('[data-icon-set-row="Flags"]').waitFor();
+    expect(await page.locator("[data-icon-set-row]").count()).toBe(1);
+
+    await importUrl(page, `${server.origin}/sets/broken.json`);
+    await page.getByRole("alertdialog").getByText("Not a valid icon set").waitFor();
+    await page.getByRole("alertdialog").getByRole("button").first().click();
+    await page.getByRole("alertdialog").waitFor({ state: "detached" });
+    expect(await page.locator("[data-icon-set-row]").count()).toBe(1);
+
+    // A remote set offers Sync; its preview shows its icons by label.
+    await page.locator('[data-icon-set-row="Flags"]').click({ button: "right" });
+    await page.locator("[role=menu]").getByText("Sync", { exact: true }).waitFor();
+    await page.keyboard.press("Escape");
+    await page.locator("[role=menu]").waitFor({ state: "detached" });
+    await page.locator('[data-icon-set-row="Flags"]').click();
+    await page.getByText("us east", { exact: true }).waitFor();
+    await shot(page, "icon-set-preview-412x915-light");
+    await page.close();
+  });
+});
+
+describe("package icons", () => {
+  it("draws an app's own icon on its row, and an app without one keeps an empty box", async () => {
+    const page = await openApp();
+    const dataDir = await page.evaluate(
+      async () => (await window.__norvaneTest!.ports.files.dirs()).data,
+    );
+    const iconPath = join(dataDir, "package-icons", "browser.png");
+    mkdirSync(join(dataDir, "package-icons"), { recursive: true });
+    writeFileSync(iconPath, await pngOf("#c33"));
+    hosted.host.device.icons = { "com.example.browser": iconPath };
+    await app(page, "showSettingsPage", "access");
+    const browser = page.locator('[data-package-row="com.example.browser"]');
+    await browser.waitFor();
+    await expect.poll(() => imageShown(browser)).toBe(true);
+    expect(await page.locator('[data-package-row="com.example.mail"] img').count()).toBe(0);
+    await shot(page, "access-icons-412x915-light");
+    await page.close();
+  });
+});
