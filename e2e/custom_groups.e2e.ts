@@ -290,7 +290,8 @@ describe("custom profile proxy groups", () => {
       }
       throw new Error(`${target} not reached: ${seen.join(", ")}`);
     };
-    expect(await walk("Broken")).toEqual(["Sort", "Proxy", "Auto", "Broken"]);
+    // Down from the bar, past the overview, into the section's header and rows.
+    expect((await walk("Broken", 20)).slice(-4)).toEqual(["Sort", "Proxy", "Auto", "Broken"]);
     await page.keyboard.press("Enter");
     await expect.poll(() => editor(page).count()).toBe(1);
     // The editor: an unknown proxy and an unknown provider are marked, and say why.

@@ -1,8 +1,7 @@
 /**
- * The proxy groups section of a custom profile on a page of its own, as the custom profile
- * editor will hold it, over a new custom profile seeded with custom proxies and groups.
+ * The custom profile editor on a page, over a new custom profile seeded with custom proxies,
+ * groups and icon sets, for the browser tests of its groups section.
  */
-import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { daos } from "@norvane/database/dao/daos.ts";
 import type { CustomProxy } from "@norvane/models/custom/custom_proxy.ts";
 import { Profile } from "@norvane/models/profile.ts";
@@ -16,14 +15,9 @@ import { databaseProvider } from "@norvane/providers/database/database_provider.
 import { iconSetsProvider } from "@norvane/providers/database/positioned_lists.ts";
 import { profilesProvider } from "@norvane/providers/database/profiles.ts";
 import type { Container } from "@norvane/state/container.ts";
-import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
-import { ProfileIdProvider } from "@norvane/ui/small_pieces.tsx";
-import { CustomProxyGroupsSection } from "@norvane/views/profiles/custom/proxy_groups_section.tsx";
-import { useContentTopPadding } from "@vantor/context.tsx";
-import { VantorScrollView } from "@vantor/lists/vantor_list.tsx";
+import { CustomProfileView } from "@norvane/views/profiles/custom_profile_view.tsx";
 import type { Navigator } from "@vantor/navigator/navigator.ts";
 import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
-import { useBottomInset, useListInsets } from "@vantor/scopes.tsx";
 
 export interface GroupsSeed {
   readonly proxies?: readonly { name: string; type?: string }[];
@@ -39,27 +33,6 @@ const hues = [210, 140, 20, 280, 340, 50, 180, 100];
 function circleIcon(name: string, i: number): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40"><circle cx="20" cy="20" r="18" fill="hsl(${hues[i % hues.length]},70%,50%)"/><text x="20" y="27" font-size="20" text-anchor="middle" fill="white" font-family="sans-serif">${name.slice(0, 1).toUpperCase()}</text></svg>`;
   return `data:image/svg+xml;base64,${btoa(svg)}`;
-}
-
-function GroupsPage({ profileId }: { profileId: bigint }) {
-  const texts = useAppLocalizations();
-  const top = useContentTopPadding();
-  const bottom = useBottomInset() + 20;
-  const insets = useListInsets();
-  return (
-    <Scaffold
-      title={texts.proxyGroup}
-      body={
-        <ProfileIdProvider id={profileId}>
-          <VantorScrollView label={texts.proxyGroup}>
-            <div style={{ padding: `${top - 16}px ${insets.pageInset}px ${bottom}px` }}>
-              <CustomProxyGroupsSection profileId={profileId} />
-            </div>
-          </VantorScrollView>
-        </ProfileIdProvider>
-      }
-    />
-  );
 }
 
 /** Makes the profile and its records, then pushes the page; answers the profile id. */
@@ -102,6 +75,8 @@ export async function showCustomGroupsHarness(
       order: null,
     });
   }
-  void navigator.push(new CardPageRoute(() => <GroupsPage profileId={profile.id} />));
+  void navigator.push(
+    new CardPageRoute(() => <CustomProfileView profileId={profile.id} newlyAdded={false} />),
+  );
   return profile.id;
 }
