@@ -142,4 +142,26 @@ describe("the editor page's own items", () => {
     await expect.poll(height).toBe(19.2);
     await leave();
   });
+
+  it("names the top line and the line count while the scrollbar's thumb is dragged", async () => {
+    const lines = Array.from({ length: 300 }, (_, i) => `key${i}: ${i}`);
+    await open("scrubbed.yaml", lines.join("\n"));
+    const thumb = page.locator('[data-scrollbar-thumb="vertical"]');
+    const area = (await editorArea(page).boundingBox())!;
+    await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+    await page.mouse.wheel(0, 400);
+    await expect.poll(async () => (await thumb.boundingBox())?.height ?? 0).toBeGreaterThan(0);
+    const box = (await thumb.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 200, { steps: 8 });
+    const pill = page.locator("[data-scrollbar-hint-pill]");
+    await expect.poll(() => pill.textContent()).toMatch(/^\d+ \/ 300$/);
+    const top = Number((await pill.textContent())!.split(" ")[0]);
+    expect(top).toBeGreaterThan(20);
+    // The number is the topmost line in view under the bar.
+    await expect.poll(() => line(top - 1).count()).toBe(1);
+    await page.mouse.up();
+    await leave();
+  });
 });

@@ -4,8 +4,18 @@
  * handles, and the key handler hook. Safe under StrictMode: everything is built in an effect and
  * torn down in its cleanup.
  */
+
+import { Scrollbar } from "@vantor/scroll/scrollbar.tsx";
 import { SelectionHandle } from "@vantor/text_input/selection_controls.tsx";
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import type { BrenlowController } from "../controller.ts";
 import { ImeBridge } from "../ime_bridge.ts";
 import { systemScheduler } from "../ports.ts";
@@ -26,6 +36,14 @@ import {
 } from "./renderer.ts";
 import { type BrenlowKeyEvent, type BrenlowKeyHandler, standInKeys } from "./view_keys.ts";
 
+/** What the host's vertical scrollbar reads. */
+export interface BrenlowScrollbarDetails {
+  readonly scroller: RefObject<HTMLElement | null>;
+  /** The topmost line in view, counted from 1. */
+  topLine(): number;
+  lineCount(): number;
+}
+
 /** What a magnifier is shown for: the caret and the finger, in viewport coordinates. */
 export interface MagnifierInfo {
   readonly caret: { left: number; top: number; width: number; height: number };
@@ -45,6 +63,8 @@ export interface BrenlowProps {
   readonly magnifier?: (info: MagnifierInfo | undefined) => ReactNode;
   readonly label?: string;
   readonly ports?: Partial<CodeAreaPorts>;
+  /** Wraps the editor in the host's vertical scrollbar. */
+  readonly scrollbar?: (details: BrenlowScrollbarDetails, editor: ReactNode) => ReactNode;
   /** Asked for the context menu: a secondary click, a double tap, the end of a touch selection. */
   readonly onContextMenu?: (request: BrenlowContextMenuRequest) => void;
   /** Absorbs input while set (a save runs). */
@@ -630,18 +650,34 @@ export function Brenlow(props: BrenlowProps) {
   };
   beginDragRef.current = beginDrag;
 
+  const [hovering, setHovering] = useState(false);
+  const details = useMemo<BrenlowScrollbarDetails>(
+    () => ({
+      scroller,
+      // The text starts under the host's bar: its top padding.
+      topLine: () => (rendererRef.current?.lineAtY(latest.current.codeStyle.padding.top) ?? 0) + 1,
+      lineCount: () => latest.current.controller.lineCount,
+    }),
+    [],
+  );
   const s = props.codeStyle;
   const lineHeight = s.fontSize * s.lineHeightFactor;
   const metrics = handleMetrics(lineHeight, s.fontSize);
-  return (
+  const editor = (
     <div
       ref={root}
+      onPointerEnter={(e) => {
+        if (e.pointerType === "mouse") setHovering(true);
+      }}
+      onPointerLeave={() => setHovering(false)}
       data-brenlow=""
       style={{
         position: "relative",
         width: "100%",
         height: "100%",
         overflow: "hidden",
+        flex: "1 1 auto",
+        minHeight: 0,
         userSelect: "none",
         WebkitUserSelect: "none",
         WebkitTouchCallout: "none",
@@ -661,6 +697,24 @@ export function Brenlow(props: BrenlowProps) {
       >
         <div ref={sizer} style={{ width: 1, height: 1 }} />
       </div>
+      {s.lineWrap ? null : (
+        // The kit's bar along the bottom; its thumb stays while a mouse is over the editor.
+        <div
+          data-editor-hscroll=""
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: 12,
+            display: "flex",
+            flexDirection: "column",
+            zIndex: 1,
+          }}
+        >
+          <Scrollbar scroll={scroller} axis="horizontal" thumbVisibility={hovering} />
+        </div>
+      )}
       <div
         ref={layer}
         data-editor-layer=""
@@ -711,14 +765,17 @@ export function Brenlow(props: BrenlowProps) {
         }}
       />
       {handles.kind === "caret" && handles.caret ? (
+        // Pressable 1.5 radii around the drawn handle, except above it (that is the text).
         <div
           data-caret-handle=""
           style={{
             position: "absolute",
-            left: handles.caret.x - metrics.radius,
+            left: handles.caret.x - metrics.radius * 2.5,
             top: handles.caret.y + lineHeight,
-            width: metrics.radius * 2,
-            height: metrics.radius * 2,
+            width: metrics.radius * 5,
+            height: metrics.radius * 3.5,
+            boxSizing: "border-box",
+            padding: `0 ${metrics.radius * 1.5}px ${metrics.radius * 1.5}px`,
             touchAction: "none",
           }}
         >
@@ -759,6 +816,7 @@ export function Brenlow(props: BrenlowProps) {
       {props.magnifier?.(magnifier)}
     </div>
   );
+  return props.scrollbar ? props.scrollbar(details, editor) : editor;
 }
 
 /** A copy of a line's element for the magnifier, centred on the caret. */

@@ -25,6 +25,7 @@ import { useKit } from "@vantor/kit_services.tsx";
 import { useUiLocalizations } from "@vantor/l10n.tsx";
 import type { PopupMenuItem } from "@vantor/menus/menu_item.ts";
 import { useMaybeNavigator, useRoute } from "@vantor/navigator/navigator_view.tsx";
+import { FloatingScrollbar } from "@vantor/scroll/floating_scrollbar.tsx";
 import { AppShape } from "@vantor/shape.ts";
 import { ActivityIndicator } from "@vantor/status/activity_indicator.tsx";
 import { NullStatus } from "@vantor/status/null_status.tsx";
@@ -571,6 +572,16 @@ export function _CodeEditor(props: CodeEditorProps) {
           onKey={onKey}
           onCaretRect={setCaretRect}
           magnifier={magnifier}
+          scrollbar={(details, editor) => (
+            <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+              <FloatingScrollbar
+                scroll={details.scroller}
+                labelOf={() => `${details.topLine()} / ${details.lineCount()}`}
+              >
+                {editor}
+              </FloatingScrollbar>
+            </div>
+          )}
           onContextMenu={(request) => {
             if (navigator) showEditorContextMenu(navigator, request, menuTexts);
           }}
