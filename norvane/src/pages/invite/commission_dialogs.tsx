@@ -6,9 +6,10 @@ import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { ActionGlyphs } from "@norvane/ui/icons/action_glyphs.ts";
 import { useMounted } from "@norvane/ui/use_mounted.ts";
 import { AlertDialog } from "@vantor/alert/alert_dialog.tsx";
-import { cssColor } from "@vantor/color.ts";
+import { cssColor, PressLook, withOpacity } from "@vantor/color.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
-import { PopupAnchor } from "@vantor/menus/anchored_popup.tsx";
+import { PressSurface } from "@vantor/press_surface.tsx";
+import { AppShape } from "@vantor/shape.ts";
 import { ActivityIndicator } from "@vantor/status/activity_indicator.tsx";
 import { TextField } from "@vantor/text_input/text_field.tsx";
 import { TextController } from "@vantor/text_input/text_value.ts";
@@ -37,6 +38,72 @@ function Busy() {
   return (
     <div style={{ display: "flex", justifyContent: "center", paddingTop: 4 }}>
       <ActivityIndicator />
+    </div>
+  );
+}
+
+/**
+ * The collection methods as rows with a mark on the chosen one. A dialog stands on the app's
+ * overlay, where no navigator holds a popup menu, so the choice stays inside the dialog.
+ */
+function MethodChoice(props: {
+  methods: readonly string[];
+  selected: string;
+  onSelected: (method: string) => void;
+}) {
+  const theme = useTheme();
+  const scheme = theme.colorScheme;
+  return (
+    <div
+      data-withdraw-methods=""
+      role="radiogroup"
+      style={{ display: "flex", flexDirection: "column", gap: 6 }}
+    >
+      {props.methods.map((m) => {
+        const chosen = m === props.selected;
+        return (
+          <div key={m} data-withdraw-method={m} data-chosen={chosen ? "" : undefined}>
+            <PressSurface
+              shape={AppShape.all(12)}
+              color={chosen ? withOpacity(scheme.primary, 0.12) : scheme.surfaceContainer}
+              look={PressLook.ink}
+              onTap={() => props.onSelected(m)}
+              label={m}
+              childFills
+              style={{ display: "flex", width: "100%" }}
+            >
+              <span
+                style={{
+                  display: "flex",
+                  alignItems: "center",
+                  gap: 8,
+                  minHeight: 44,
+                  width: "100%",
+                  padding: "0 12px 0 14px",
+                  boxSizing: "border-box",
+                  ...textStyleCss(textStyleOf(theme, AppTextStyle.body, chosen)),
+                  color: cssColor(chosen ? scheme.primary : scheme.onSurface),
+                }}
+              >
+                <span
+                  style={{
+                    flex: "1 1 0",
+                    minWidth: 0,
+                    whiteSpace: "nowrap",
+                    overflow: "hidden",
+                    textOverflow: "ellipsis",
+                  }}
+                >
+                  {m}
+                </span>
+                {chosen && (
+                  <GlyphIcon glyph={ActionGlyphs.check} size={18} color={scheme.primary} />
+                )}
+              </span>
+            </PressSurface>
+          </div>
+        );
+      })}
     </div>
   );
 }
@@ -87,54 +154,14 @@ export function WithdrawDialog(props: {
           >
             {texts.collectionMethod}
           </span>
-          <div data-withdraw-method="" style={{ display: "flex", flexDirection: "column" }}>
-            <PopupAnchor
-              label={texts.collectionMethod}
-              ringRadius={12}
-              items={props.methods.map((m) => ({
-                label: m,
-                checked: m === method,
-                onPressed: () => {
-                  setMethod(m);
-                  setFieldError(null);
-                },
-              }))}
-            >
-              <span
-                style={{
-                  display: "flex",
-                  alignItems: "center",
-                  gap: 8,
-                  minHeight: 44,
-                  padding: "0 12px 0 14px",
-                  boxSizing: "border-box",
-                  borderRadius: 12,
-                  border: `1px solid ${cssColor(scheme.outline)}`,
-                  color: cssColor(scheme.onSurface),
-                  ...textStyleCss(textStyleOf(theme, AppTextStyle.body)),
-                }}
-              >
-                <span
-                  data-withdraw-method-value=""
-                  style={{
-                    flex: "1 1 0",
-                    minWidth: 0,
-                    textAlign: "start",
-                    whiteSpace: "nowrap",
-                    overflow: "hidden",
-                    textOverflow: "ellipsis",
-                  }}
-                >
-                  {method}
-                </span>
-                <GlyphIcon
-                  glyph={ActionGlyphs.chevronDown}
-                  size={18}
-                  color={scheme.onSurfaceVariant}
-                />
-              </span>
-            </PopupAnchor>
-          </div>
+          <MethodChoice
+            methods={props.methods}
+            selected={method}
+            onSelected={(m) => {
+              setMethod(m);
+              setFieldError(null);
+            }}
+          />
           <div data-withdraw-account="">
             <TextField
               controller={controller}

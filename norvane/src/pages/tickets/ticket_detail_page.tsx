@@ -42,6 +42,7 @@ import { ErrorView } from "./ticket_list_page.tsx";
 import {
   ActionGuard,
   failureText,
+  isOpenTicket,
   messageTimeText,
   withoutExceptionPrefix,
 } from "./ticket_rules.ts";
@@ -97,8 +98,8 @@ export function TicketDetailPage({ ticketId }: { ticketId: number }) {
     }
   };
 
-  const open = ticket?.status === 0;
-  useActivePolling({
+  const open = ticket !== null && isOpenTicket(ticket.status);
+  const polling = useActivePolling({
     name: "ticket",
     intervalMs: pollMs,
     firstPollLater: true,
@@ -119,6 +120,11 @@ export function TicketDetailPage({ ticketId }: { ticketId: number }) {
   useEffect(() => {
     void fetchDetail(true);
   }, []);
+  // The poller asks only when told: a ticket seen open starts it, one seen closed ends it.
+  useEffect(() => {
+    if (open) polling.startPolling();
+    else polling.stopPolling();
+  }, [open, polling]);
 
   const submitReply = async () => {
     if (submittingNow.current || !guard.accept()) return;

@@ -42,7 +42,13 @@ import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
-import { ActionGuard, failureText, isUnreadTicket, ticketTimeText } from "./ticket_rules.ts";
+import {
+  ActionGuard,
+  failureText,
+  isOpenTicket,
+  isUnreadTicket,
+  ticketTimeText,
+} from "./ticket_rules.ts";
 
 const pollMs = 15_000;
 
@@ -104,12 +110,14 @@ export function TicketListPage() {
     }
   };
 
-  useActivePolling({
+  const polling = useActivePolling({
     name: "tickets",
     intervalMs: pollMs,
     firstPollLater: true,
-    canPoll: () => polled && !fetching.current,
+    canPoll: () => polled,
     poll: async (isCurrent) => {
+      // A load in progress answers for this round; the next one comes as usual.
+      if (fetching.current) return;
       try {
         const answer = await fetchTickets(apiService());
         if (!mounted.current || !isCurrent()) return;
@@ -125,6 +133,10 @@ export function TicketListPage() {
   useEffect(() => {
     void fetchList(true);
   }, []);
+  // The poller asks only when told: polls start after the first load that succeeded.
+  useEffect(() => {
+    if (polled) polling.startPolling();
+  }, [polled, polling]);
 
   const openTicket = async (ticket: Ticket) => {
     setUnread((held) => {
@@ -335,7 +347,7 @@ function TicketCard(props: {
   const [ink, fill] = levelColours(ticket.level, scheme);
   const last = ticket.messages?.at(-1);
   let end: React.ReactNode;
-  if (ticket.status !== 0) {
+  if (!isOpenTicket(ticket.status)) {
     end = (
       <span
         data-ticket-status=""

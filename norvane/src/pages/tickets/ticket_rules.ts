@@ -38,6 +38,12 @@ export const withoutExceptionPrefix = (text: string): string => text.split("Exce
 export const failureText = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
 
+/**
+ * Whether a ticket still takes replies and can be closed: pending, or processed (a PPanel ticket
+ * support has answered stays open there until someone closes it).
+ */
+export const isOpenTicket = (status: number): boolean => status === 0 || status === 2;
+
 /** An open ticket that support has answered. */
 export const isUnreadTicket = (t: { status: number; replyStatus: number }): boolean =>
   t.status === 0 && t.replyStatus === 1;

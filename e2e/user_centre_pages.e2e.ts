@@ -1,0 +1,446 @@
+import { demoTxtDomain } from "@device/demo_deployment.ts";
+import { accountState } from "@device/fakes/account_routes.ts";
+import type { FakePanel } from "@device/fakes/index.ts";
+import type { Page } from "playwright-core";
+import { hostedBrowser } from "./browser.ts";
+import {
+  app,
+  atRest,
+  bannerShown,
+  type OpenOptions,
+  openProfile,
+  openRow,
+  shot,
+} from "./profile_helpers.ts";
+
+const hosted = hostedBrowser("user-centre-pages", { demo: true });
+const fakes = () => hosted.host.panelFakes!;
+const v2 = () => fakes().v2board;
+
+/** The demo configuration on the panel, with changes; the app reads it on its next reload. */
+function publish(panel: FakePanel, over: Record<string, unknown> = {}): void {
+  const config = { ...fakes().demoConfig, type: panel.kind, hosts: [panel.hostEntry], ...over };
+  fakes().source.serve("/config.json", config, "aes");
+  fakes().source.publishTxt(demoTxtDomain, config, "base64");
+}
+
+const open = (options: OpenOptions = {}) => openProfile(hosted, options);
+
+async function openInvite(page: Page): Promise<void> {
+  await openRow(page, "invite", "[data-invite-code]");
+  await atRest(page, "[data-invite-page]");
+}
+
+const dialogAction = (page: Page, label: string) =>
+  page.locator("[data-alert-action]", { hasText: label }).last();
+
+/** The fixed time the panel throttles read; timers keep running. */
+async function fixTime(page: Page, at: number): Promise<void> {
+  await page.clock.setFixedTime(at);
+}
+
+/** The width and height a PNG's header gives. */
+function pngSize(bytes: readonly number[]): [number, number] {
+  const word = (i: number) =>
+    ((bytes[i]! << 24) | (bytes[i + 1]! << 16) | (bytes[i + 2]! << 8) | bytes[i + 3]!) >>> 0;
+  return [word(16), word(20)];
+}
+
+/** A save dialog that hands back a file named as suggested and keeps what was written. */
+async function stubSavePicker(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    w.showSaveFilePicker = async ({ suggestedName }: { suggestedName: string }) => ({
+      name: suggestedName,
+      createWritable: async () => ({
+        write: async (bytes: Uint8Array) => {
+          w.__saved = { name: suggestedName, bytes: Array.from(bytes) };
+        },
+        close: async () => {},
+      }),
+    });
+  });
+}
+
+function inviteCodes(n: number) {
+  return Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    user_id: 1,
+    code: `C${i}`,
+    status: 0,
+    pv: 0,
+    created_at: 1_760_000_000,
+    updated_at: 1_760_000_000,
+  }));
+}
+
+const activeDescription = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return el?.getAttribute("aria-label") ?? el?.textContent?.trim() ?? "";
+  });
+
+const ringShown = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return false;
+    const ring =
+      el.querySelector("[data-focus-ring]") ?? el.parentElement?.querySelector("[data-focus-ring]");
+    return ring !== null || getComputedStyle(el).outlineStyle !== "none";
+  });
+
+/**
+ * Presses `key` until the focus stands on an element matching `selector`, waiting after each
+ * press for the focus to move, and checks that each stop shows a ring. Answers the stops' names.
+ */
+async function walkTo(page: Page, key: string, selector: string): Promise<string[]> {
+  const stops: string[] = [];
+  for (let i = 0; i < 30; i++) {
+    await page.evaluate(() => {
+      for (const el of document.querySelectorAll("[data-walk-from]"))
+        el.removeAttribute("data-walk-from");
+      document.activeElement?.setAttribute("data-walk-from", "");
+    });
+    await page.keyboard.press(key);
+    await page.waitForFunction(() => !document.activeElement?.hasAttribute("data-walk-from"));
+    stops.push(await activeDescription(page));
+    await expect.poll(() => ringShown(page)).toBe(true);
+    const there = await page.evaluate(
+      (s) => document.activeElement?.closest(s) !== null && document.activeElement !== null,
+      selector,
+    );
+    if (there) return stops;
+  }
+  throw new Error(`${key} never reached ${selector}; stops ${stops.join(" | ")}`);
+}
+
+describe("the user centre's pages on a V2Board panel", () => {
+  afterEach(() => {
+    for (const path of [
+      "/api/v1/user/invite/fetch",
+      "/api/v1/user/comm/config",
+      "/api/v1/user/invite/save",
+    ])
+      v2().server.fault(path, null);
+  });
+
+  it("copies a code, creates one per 3 s, hides creating at ten and saves a 696 px QR", async () => {
+    const page = await open();
+    await openInvite(page);
+    await fixTime(page, 1_800_000_000_000);
+    // Without an invite link the bare code is copied.
+    await page.locator("[data-invite-code=DEMO42] [data-invite-code-press] [role=button]").click();
+    await bannerShown(page, "Invitation code copied to clipboard");
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("DEMO42");
+
+    const saves = v2().server.hits("/api/v1/user/invite/save");
+    const createButton = page.locator("[data-invite-create] [role=button]");
+    await createButton.click();
+    await bannerShown(page, "Invitation code created successfully");
+    await createButton.click();
+    await bannerShown(page, "Do not create invitation codes frequently");
+    expect(v2().server.hits("/api/v1/user/invite/save")).toBe(saves + 1);
+
+    await stubSavePicker(page);
+    await page.locator("[data-invite-code=DEMO42] [data-invite-qr] [role=button]").click();
+    await page.locator("[data-invite-qr-dialog] svg").waitFor();
+    await dialogAction(page, "Save").click();
+    await bannerShown(page, "Save成功");
+    const saved = (await page.evaluate(
+      () => (window as unknown as { __saved: unknown }).__saved,
+    )) as { name: string; bytes: number[] };
+    expect(saved.name).toBe("invite_code_DEMO42.png");
+    expect(pngSize(saved.bytes)).toEqual([696, 696]);
+
+    v2().server.fault("/api/v1/user/invite/fetch", {
+      status: 200,
+      body: JSON.stringify({ data: { codes: inviteCodes(10), stat: [1, 2, 3, 4] } }),
+    });
+    await page.locator('[data-bar-action="Refresh"] [role=button]').last().click();
+    await page.locator("[data-invite-code=C9]").waitFor();
+    expect(await page.locator("[data-invite-code]").count()).toBe(10);
+    expect(await page.locator("[data-invite-create]").count()).toBe(0);
+    await page.context().close();
+  });
+
+  it("copies the configured invite link with the code", async () => {
+    publish(v2(), { InviteLink: "https://inv.test/r?a=1" });
+    try {
+      const page = await open();
+      await app(page, "reloadRemoteConfig");
+      await openInvite(page);
+      await page.locator("[data-invite-code=DEMO42] [data-invite-copy] [role=button]").click();
+      await bannerShown(page, "Invitation code copied to clipboard");
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+        "https://inv.test/r?a=1&code=DEMO42",
+      );
+      await page.context().close();
+    } finally {
+      publish(v2());
+    }
+  });
+
+  it("throttles transfer and withdraw, refuses withdrawing without methods, withdraws and lists commission", async () => {
+    const page = await open();
+    await openInvite(page);
+    await fixTime(page, 1_800_000_000_000);
+    const transfer = page.locator("[data-invite-transfer] [role=button]");
+    const withdraw = page.locator("[data-invite-withdraw] [role=button]");
+    await transfer.click();
+    await page.locator("[data-transfer-dialog]").waitFor();
+    expect(await page.locator("[data-commission-balance-line]").textContent()).toBe(
+      "Current commission balance:¥3.00",
+    );
+    await dialogAction(page, "Cancel").click();
+    await page.locator("[data-transfer-dialog]").waitFor({ state: "detached" });
+    await transfer.click();
+    await bannerShown(page, "Operation too frequent, please try again later");
+    expect(await page.locator("[data-transfer-dialog]").count()).toBe(0);
+
+    v2().server.fault("/api/v1/user/comm/config", {
+      status: 200,
+      body: JSON.stringify({ data: { withdraw_methods: [] } }),
+    });
+    await withdraw.click();
+    await bannerShown(page, "Disable withdraw");
+    expect(await page.locator("[data-withdraw-dialog]").count()).toBe(0);
+
+    v2().server.fault("/api/v1/user/comm/config", null);
+    await fixTime(page, 1_800_000_003_000);
+    await withdraw.click();
+    const dialog = page.locator("[data-withdraw-dialog]");
+    await dialog.waitFor();
+    // The first method is chosen at first.
+    const chosen = dialog.locator("[data-withdraw-method][data-chosen]");
+    expect(await chosen.getAttribute("data-withdraw-method")).toBe("alipay");
+    await dialog.locator("[data-withdraw-method=USDT] [role=button]").click();
+    await expect.poll(() => chosen.getAttribute("data-withdraw-method")).toBe("USDT");
+    await shot(page, "withdraw-412-light");
+    // Blanks only: the field says so and nothing is sent.
+    const moves = accountState(v2()).moves.length;
+    await dialog.locator("[data-withdraw-account] input").fill("   ");
+    await dialogAction(page, "Confirm withdrawal").click();
+    await dialog.getByText("Please input the collection account").waitFor();
+    await dialog.locator("[data-withdraw-account] input").fill("me@pay.test");
+    await expect
+      .poll(() => dialog.getByText("Please input the collection account").count())
+      .toBe(0);
+    await dialogAction(page, "Confirm withdrawal").click();
+    await bannerShown(page, "The withdrawal application has been submitted");
+    expect(accountState(v2()).moves.length).toBe(moves + 1);
+    expect(accountState(v2()).moves.at(-1)).toEqual({
+      withdraw_account: "me@pay.test",
+      withdraw_method: "USDT",
+    });
+
+    // The records load on the first visit of their tab.
+    await page.locator("[data-invite-segments]").getByText("Commission Records").click();
+    const record = page.locator("[data-commission-record='1']");
+    await record.waitFor();
+    expect(await record.locator("[data-commission-amount]").allTextContents()).toEqual([
+      "¥15.00",
+      "¥3.00",
+    ]);
+    expect(
+      await page.locator("[data-invite-tab=records] [data-invite-list-header]").textContent(),
+    ).toBe("Commission Records (1)");
+    await shot(page, "invite-records-412-light");
+    await page.context().close();
+  });
+
+  it("walks the invite centre by arrow keys with a ring at each stop, and Enter opens the QR", async () => {
+    const page = await open();
+    await openInvite(page);
+    await page.locator("[data-invite-transfer] [role=button]").focus();
+    await walkTo(page, "ArrowRight", "[data-invite-withdraw]");
+    await walkTo(page, "ArrowDown", "[data-invite-segments]");
+    await walkTo(page, "ArrowDown", "[data-invite-create]");
+    await walkTo(page, "ArrowDown", "[data-invite-code-press]");
+    await walkTo(page, "ArrowRight", "[data-invite-qr]");
+    await page.keyboard.press("Enter");
+    await page.locator("[data-invite-qr-dialog]").waitFor();
+    await page.keyboard.press("Escape");
+    await page.locator("[data-invite-qr-dialog]").waitFor({ state: "detached" });
+    await page.context().close();
+  });
+
+  it("polls the ticket list every 15 s while shown and not while the app is hidden", async () => {
+    const page = await open({ beforeLoad: (p) => p.clock.install() });
+    await openRow(page, "tickets", "[data-ticket-card='11']");
+    const path = "/api/v1/user/ticket/fetch";
+    const listFetches = () =>
+      v2().server.requests.filter((r) => r.path === path && !r.query.has("id")).length;
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+    const first = listFetches();
+    // A little past each period: the next poll is timed from a frame after the last answer.
+    await page.clock.runFor(15_500);
+    await expect.poll(listFetches).toBe(first + 1);
+    await page.clock.runFor(15_500);
+    await expect.poll(listFetches).toBe(first + 2);
+    await page.evaluate(() => {
+      Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+    const hidden = listFetches();
+    await page.clock.runFor(45_000);
+    // A poll would reach the fake within a few milliseconds of its timer.
+    await page.waitForTimeout(300);
+    expect(listFetches()).toBe(hidden);
+    await page.clock.resume();
+    await page.context().close();
+  });
+
+  it.each([
+    [11, 1],
+    [12, 0],
+  ])("polls ticket %i's detail %i time(s) in 8 s", async (id, polls) => {
+    const before = v2().tickets.map((t) => ({ ...t }));
+    v2().tickets.push({ ...before[0], id: 12, subject: "Closed one", status: 1 });
+    try {
+      const page = await open({ beforeLoad: (p) => p.clock.install() });
+      await openRow(page, "tickets", `[data-ticket-card='${id}']`);
+      await page.locator(`[data-ticket-card='${id}'] [data-ticket-subject]`).click();
+      const detail = page.locator(`[data-ticket-detail-page='${id}']`);
+      await detail.locator("[data-ticket-header]").waitFor();
+      const fetches = () =>
+        v2().server.requests.filter((r) => r.query.get("id") === String(id)).length;
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+      const seen = fetches();
+      await page.clock.runFor(8_500);
+      await page.waitForTimeout(300);
+      await expect.poll(fetches).toBe(seen + polls);
+      await page.clock.resume();
+      await page.context().close();
+    } finally {
+      v2().tickets = before;
+    }
+  });
+
+  it("asks for a ticket title, closes a ticket once per 2 s, and shows a closed ticket without composer", async () => {
+    const before = v2().tickets.map((t) => ({ ...t }));
+    v2().tickets.push({
+      id: 12,
+      user_id: 1,
+      subject: "Closed one",
+      level: 0,
+      status: 1,
+      reply_status: 0,
+      created_at: 1_760_000_300,
+      updated_at: 1_760_000_300,
+      message: [],
+    });
+    try {
+      const page = await open();
+      await openRow(page, "tickets", "[data-ticket-card='11']");
+      await fixTime(page, 1_800_000_000_000);
+      await page.locator('[data-bar-action="Create ticket"] [role=button]').last().click();
+      const form = page.locator("[data-create-ticket]");
+      await form.waitFor();
+      await dialogAction(page, "Create").click();
+      await form.getByText("Please input the ticket title").waitFor();
+      await dialogAction(page, "Cancel").click();
+      await form.waitFor({ state: "detached" });
+
+      // The guard is shared: a close within 2 s of the create press asks nothing.
+      const close = page.locator("[data-ticket-card='11'] [data-ticket-close] [role=button]");
+      await close.click();
+      await page.waitForTimeout(300);
+      expect(await page.getByText("Are you sure", { exact: false }).count()).toBe(0);
+      await fixTime(page, 1_800_000_003_000);
+      const closes = v2().server.hits("/api/v1/user/ticket/close");
+      await close.click();
+      await dialogAction(page, "Confirm").click();
+      await bannerShown(page, "Ticket closed");
+      expect(v2().server.hits("/api/v1/user/ticket/close")).toBe(closes + 1);
+
+      await page.locator("[data-ticket-card='12'] [data-ticket-subject]").click();
+      const detail = page.locator("[data-ticket-detail-page='12']");
+      await detail.locator("[data-ticket-header]").waitFor();
+      expect(await detail.locator("[data-ticket-composer]").count()).toBe(0);
+      expect(await page.locator('[data-bar-action="Close ticket"]').count()).toBe(0);
+      await page.context().close();
+    } finally {
+      v2().tickets = before;
+    }
+  });
+
+  it("asks the knowledge base in the language of the stored locale", async () => {
+    const page = await open();
+    await app(page, "setLocale", "zh_TW");
+    const path = "/api/v1/user/knowledge/fetch";
+    const seen = v2().server.requests.length;
+    await openRow(page, "knowledge", "[data-knowledge-item='1']");
+    const asked = v2()
+      .server.requests.slice(seen)
+      .filter((r) => r.path === path)
+      .map((r) => r.query.get("language"));
+    expect(asked).toContain("zh-TW");
+    await app(page, "setLocale", null);
+    await page.context().close();
+  });
+
+  it.each([
+    [{ width: 1280, height: 800 }, "light"],
+    [{ width: 1280, height: 800 }, "dark"],
+    [{ width: 412, height: 915 }, "dark"],
+  ] as const)("lays out the sub-pages at %o in %s", async (size, colorScheme) => {
+    const page = await open({ size, colorScheme });
+    const name = `${size.width}-${colorScheme}`;
+    const pages: [string, string][] = [
+      ["invite", "[data-invite-code]"],
+      ["tickets", "[data-ticket-card='11']"],
+      ["knowledge", "[data-knowledge-item='1']"],
+      ["traffic", "[data-traffic-record]"],
+    ];
+    for (const [row, shown] of pages) {
+      await openRow(page, row, shown);
+      const box = await page.locator(shown).first().boundingBox();
+      expect(box!.width).toBeGreaterThan(200);
+      await shot(page, `${row}-${name}`);
+      if (row === "tickets") {
+        await page.locator("[data-ticket-card='11'] [data-ticket-subject]").click();
+        await page
+          .locator("[data-ticket-detail-page='11'] [data-ticket-message]")
+          .first()
+          .waitFor();
+        await shot(page, `ticket-detail-${name}`);
+        await page.keyboard.press("Escape");
+        await page.locator("[data-ticket-detail-page]").waitFor({ state: "detached" });
+      }
+      await page.keyboard.press("Escape");
+      await page.locator(shown).first().waitFor({ state: "detached" });
+    }
+    await page.context().close();
+  });
+});
+
+describe("PPanel tickets", () => {
+  const ppanel = () => fakes().ppanel;
+  let before: Record<string, unknown>[] = [];
+  beforeAll(() => {
+    publish(ppanel());
+    before = ppanel().tickets.map((t) => ({ ...t }));
+    ppanel().tickets = [
+      { ...before[0], id: 31, subject: "Processed", ppanel_status: 3 },
+      { ...before[0], id: 32, subject: "Finished", ppanel_status: 4 },
+    ];
+  });
+  afterAll(() => {
+    ppanel().tickets = before;
+    publish(v2());
+  });
+
+  it.each([
+    [31, 1],
+    [32, 0],
+  ])("ticket %i shows %i composer", async (id, composers) => {
+    const page = await open();
+    await openRow(page, "tickets", `[data-ticket-card='${id}']`);
+    await page.locator(`[data-ticket-card='${id}'] [data-ticket-subject]`).click();
+    const detail = page.locator(`[data-ticket-detail-page='${id}']`);
+    await detail.locator("[data-ticket-header]").waitFor();
+    expect(await detail.locator("[data-ticket-composer]").count()).toBe(composers);
+    expect(await page.locator('[data-bar-action="Close ticket"]').count()).toBe(composers);
+    await page.context().close();
+  });
+});
