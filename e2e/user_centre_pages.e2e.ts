@@ -1,7 +1,7 @@
 import { demoTxtDomain } from "@device/demo_deployment.ts";
 import { accountState } from "@device/fakes/account_routes.ts";
 import type { FakePanel } from "@device/fakes/index.ts";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { hostedBrowser } from "./browser.ts";
 import {
   app,
@@ -31,8 +31,29 @@ async function openInvite(page: Page): Promise<void> {
   await atRest(page, "[data-invite-page]");
 }
 
-const dialogAction = (page: Page, label: string) =>
-  page.locator("[data-alert-action]", { hasText: label }).last();
+/**
+ * Presses a dialog's action by key: the actions' row lays itself out again as the card settles,
+ * which a pointer press waits out, sometimes for long on a loaded machine.
+ */
+async function pressAction(page: Page, label: string): Promise<void> {
+  const action = page
+    .locator("[data-alert-action]", { hasText: new RegExp(`^${label}$`) })
+    .last()
+    .locator("[role=button]")
+    .first();
+  await action.focus();
+  await page.waitForFunction(() => document.activeElement?.closest("[data-alert-action]") !== null);
+  await page.keyboard.press("Enter");
+}
+
+/**
+ * Presses a control by key. While the time is fixed a pointer press never finds the element
+ * stable, so presses after `fixTime` go through the focus.
+ */
+async function press(page: Page, target: Locator): Promise<void> {
+  await target.focus();
+  await page.keyboard.press("Enter");
+}
 
 /** The fixed time the panel throttles read; timers keep running. */
 async function fixTime(page: Page, at: number): Promise<void> {
@@ -129,22 +150,25 @@ describe("the user centre's pages on a V2Board panel", () => {
     await openInvite(page);
     await fixTime(page, 1_800_000_000_000);
     // Without an invite link the bare code is copied.
-    await page.locator("[data-invite-code=DEMO42] [data-invite-code-press] [role=button]").click();
+    await press(
+      page,
+      page.locator("[data-invite-code=DEMO42] [data-invite-code-press] [role=button]"),
+    );
     await bannerShown(page, "Invitation code copied to clipboard");
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("DEMO42");
 
     const saves = v2().server.hits("/api/v1/user/invite/save");
     const createButton = page.locator("[data-invite-create] [role=button]");
-    await createButton.click();
+    await press(page, createButton);
     await bannerShown(page, "Invitation code created successfully");
-    await createButton.click();
+    await press(page, createButton);
     await bannerShown(page, "Do not create invitation codes frequently");
     expect(v2().server.hits("/api/v1/user/invite/save")).toBe(saves + 1);
 
     await stubSavePicker(page);
-    await page.locator("[data-invite-code=DEMO42] [data-invite-qr] [role=button]").click();
+    await press(page, page.locator("[data-invite-code=DEMO42] [data-invite-qr] [role=button]"));
     await page.locator("[data-invite-qr-dialog] svg").waitFor();
-    await dialogAction(page, "Save").click();
+    await pressAction(page, "Save");
     await bannerShown(page, "Save成功");
     const saved = (await page.evaluate(
       () => (window as unknown as { __saved: unknown }).__saved,
@@ -156,7 +180,7 @@ describe("the user centre's pages on a V2Board panel", () => {
       status: 200,
       body: JSON.stringify({ data: { codes: inviteCodes(10), stat: [1, 2, 3, 4] } }),
     });
-    await page.locator('[data-bar-action="Refresh"] [role=button]').last().click();
+    await press(page, page.locator('[data-bar-action="Refresh"] [role=button]').last());
     await page.locator("[data-invite-code=C9]").waitFor();
     expect(await page.locator("[data-invite-code]").count()).toBe(10);
     expect(await page.locator("[data-invite-create]").count()).toBe(0);
@@ -169,7 +193,7 @@ describe("the user centre's pages on a V2Board panel", () => {
       const page = await open();
       await app(page, "reloadRemoteConfig");
       await openInvite(page);
-      await page.locator("[data-invite-code=DEMO42] [data-invite-copy] [role=button]").click();
+      await press(page, page.locator("[data-invite-code=DEMO42] [data-invite-copy] [role=button]"));
       await bannerShown(page, "Invitation code copied to clipboard");
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
         "https://inv.test/r?a=1&code=DEMO42",
@@ -186,14 +210,14 @@ describe("the user centre's pages on a V2Board panel", () => {
     await fixTime(page, 1_800_000_000_000);
     const transfer = page.locator("[data-invite-transfer] [role=button]");
     const withdraw = page.locator("[data-invite-withdraw] [role=button]");
-    await transfer.click();
+    await press(page, transfer);
     await page.locator("[data-transfer-dialog]").waitFor();
     expect(await page.locator("[data-commission-balance-line]").textContent()).toBe(
       "Current commission balance:¥3.00",
     );
-    await dialogAction(page, "Cancel").click();
+    await pressAction(page, "Cancel");
     await page.locator("[data-transfer-dialog]").waitFor({ state: "detached" });
-    await transfer.click();
+    await press(page, transfer);
     await bannerShown(page, "Operation too frequent, please try again later");
     expect(await page.locator("[data-transfer-dialog]").count()).toBe(0);
 
@@ -201,31 +225,31 @@ describe("the user centre's pages on a V2Board panel", () => {
       status: 200,
       body: JSON.stringify({ data: { withdraw_methods: [] } }),
     });
-    await withdraw.click();
+    await press(page, withdraw);
     await bannerShown(page, "Disable withdraw");
     expect(await page.locator("[data-withdraw-dialog]").count()).toBe(0);
 
     v2().server.fault("/api/v1/user/comm/config", null);
     await fixTime(page, 1_800_000_003_000);
-    await withdraw.click();
+    await press(page, withdraw);
     const dialog = page.locator("[data-withdraw-dialog]");
     await dialog.waitFor();
     // The first method is chosen at first.
     const chosen = dialog.locator("[data-withdraw-method][data-chosen]");
     expect(await chosen.getAttribute("data-withdraw-method")).toBe("alipay");
-    await dialog.locator("[data-withdraw-method=USDT] [role=button]").click();
+    await press(page, dialog.locator("[data-withdraw-method=USDT] [role=button]"));
     await expect.poll(() => chosen.getAttribute("data-withdraw-method")).toBe("USDT");
     await shot(page, "withdraw-412-light");
     // Blanks only: the field says so and nothing is sent.
     const moves = accountState(v2()).moves.length;
     await dialog.locator("[data-withdraw-account] input").fill("   ");
-    await dialogAction(page, "Confirm withdrawal").click();
+    await pressAction(page, "Confirm withdrawal");
     await dialog.getByText("Please input the collection account").waitFor();
     await dialog.locator("[data-withdraw-account] input").fill("me@pay.test");
     await expect
       .poll(() => dialog.getByText("Please input the collection account").count())
       .toBe(0);
-    await dialogAction(page, "Confirm withdrawal").click();
+    await pressAction(page, "Confirm withdrawal");
     await bannerShown(page, "The withdrawal application has been submitted");
     expect(accountState(v2()).moves.length).toBe(moves + 1);
     expect(accountState(v2()).moves.at(-1)).toEqual({
@@ -234,7 +258,10 @@ describe("the user centre's pages on a V2Board panel", () => {
     });
 
     // The records load on the first visit of their tab.
-    await page.locator("[data-invite-segments]").getByText("Commission Records").click();
+    await press(
+      page,
+      page.locator("[data-invite-segments] [role=button]", { hasText: "Commission Records" }),
+    );
     const record = page.locator("[data-commission-record='1']");
     await record.waitFor();
     expect(await record.locator("[data-commission-amount]").allTextContents()).toEqual([
@@ -331,52 +358,39 @@ describe("the user centre's pages on a V2Board panel", () => {
     });
     try {
       const page = await open();
-      await openRow(page, "tickets", "[data-ticket-card='11']");
-      await fixTime(page, 1_800_000_000_000);
-      await page.locator('[data-bar-action="Create ticket"] [role=button]').last().click();
-      const form = page.locator("[data-create-ticket]");
-      await form.waitFor();
-      await dialogAction(page, "Create").click();
-      await form.getByText("Please input the ticket title").waitFor();
-      await dialogAction(page, "Cancel").click();
-      await form.waitFor({ state: "detached" });
-
-      // The guard is shared: a close within 2 s of the create press asks nothing.
-      const close = page.locator("[data-ticket-card='11'] [data-ticket-close] [role=button]");
-      await close.click();
-      await page.waitForTimeout(300);
-      expect(await page.getByText("Are you sure", { exact: false }).count()).toBe(0);
-      await fixTime(page, 1_800_000_003_000);
-      const closes = v2().server.hits("/api/v1/user/ticket/close");
-      await close.click();
-      await dialogAction(page, "Confirm").click();
-      await bannerShown(page, "Ticket closed");
-      expect(v2().server.hits("/api/v1/user/ticket/close")).toBe(closes + 1);
-
+      await openRow(page, "tickets", "[data-ticket-card='12']");
       await page.locator("[data-ticket-card='12'] [data-ticket-subject]").click();
       const detail = page.locator("[data-ticket-detail-page='12']");
       await detail.locator("[data-ticket-header]").waitFor();
       expect(await detail.locator("[data-ticket-composer]").count()).toBe(0);
       expect(await page.locator('[data-bar-action="Close ticket"]').count()).toBe(0);
+      await page.keyboard.press("Escape");
+      await detail.waitFor({ state: "detached" });
+
+      await fixTime(page, 1_800_000_000_000);
+      await press(page, page.locator('[data-bar-action="Create ticket"] [role=button]').last());
+      const form = page.locator("[data-create-ticket]");
+      await form.waitFor();
+      await pressAction(page, "Create");
+      await form.getByText("Please input the ticket title").waitFor();
+      await pressAction(page, "Cancel");
+      await form.waitFor({ state: "detached" });
+
+      // The guard is shared: a close within 2 s of the create press asks nothing.
+      const close = page.locator("[data-ticket-card='11'] [data-ticket-close] [role=button]");
+      await press(page, close);
+      await page.waitForTimeout(300);
+      expect(await page.getByText("Are you sure", { exact: false }).count()).toBe(0);
+      await fixTime(page, 1_800_000_003_000);
+      const closes = v2().server.hits("/api/v1/user/ticket/close");
+      await press(page, close);
+      await pressAction(page, "Confirm");
+      await bannerShown(page, "Ticket closed");
+      expect(v2().server.hits("/api/v1/user/ticket/close")).toBe(closes + 1);
       await page.context().close();
     } finally {
       v2().tickets = before;
     }
-  });
-
-  it("asks the knowledge base in the language of the stored locale", async () => {
-    const page = await open();
-    await app(page, "setLocale", "zh_TW");
-    const path = "/api/v1/user/knowledge/fetch";
-    const seen = v2().server.requests.length;
-    await openRow(page, "knowledge", "[data-knowledge-item='1']");
-    const asked = v2()
-      .server.requests.slice(seen)
-      .filter((r) => r.path === path)
-      .map((r) => r.query.get("language"));
-    expect(asked).toContain("zh-TW");
-    await app(page, "setLocale", null);
-    await page.context().close();
   });
 
   it.each([
@@ -439,8 +453,28 @@ describe("PPanel tickets", () => {
     await page.locator(`[data-ticket-card='${id}'] [data-ticket-subject]`).click();
     const detail = page.locator(`[data-ticket-detail-page='${id}']`);
     await detail.locator("[data-ticket-header]").waitFor();
-    expect(await detail.locator("[data-ticket-composer]").count()).toBe(composers);
-    expect(await page.locator('[data-bar-action="Close ticket"]').count()).toBe(composers);
+    // The app bar takes its actions a frame after the body.
+    await expect.poll(() => detail.locator("[data-ticket-composer]").count()).toBe(composers);
+    await expect
+      .poll(() => page.locator('[data-bar-action="Close ticket"]').count())
+      .toBe(composers);
+    await page.context().close();
+  });
+});
+
+// Last in the file: the language setting it stores outlives its page.
+describe("the knowledge base", () => {
+  it("asks the knowledge base in the language of the stored locale", async () => {
+    const page = await open();
+    await app(page, "setLocale", "zh_TW");
+    const path = "/api/v1/user/knowledge/fetch";
+    const seen = v2().server.requests.length;
+    await openRow(page, "knowledge", "[data-knowledge-item='1']");
+    const asked = v2()
+      .server.requests.slice(seen)
+      .filter((r) => r.path === path)
+      .map((r) => r.query.get("language"));
+    expect(asked).toContain("zh-TW");
     await page.context().close();
   });
 });
