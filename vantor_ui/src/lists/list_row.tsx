@@ -97,26 +97,36 @@ function trailingNegotiation(
       t.style.maxWidth = Number.isFinite(limit) ? `${limit}px` : "none";
       return null;
     };
+    const settle = (wanted: number): LayoutRead | null => {
+      let needsTitle = false;
+      const limit = limitWith(wanted, () => {
+        needsTitle = true;
+        return 0;
+      });
+      if (!needsTitle) return apply(limit);
+      const titleCopy = widthCopyOf(parts.title.current!);
+      return () => {
+        const titleWidth = titleCopy.getBoundingClientRect().width;
+        return () => {
+          titleCopy.remove();
+          return apply(limitWith(wanted, () => titleWidth));
+        };
+      };
+    };
+    // Not limited, the trailing slot already stands at its content's width (its box never
+    // shrinks): no copy is needed, as for every row just mounted.
+    const limited = t.style.maxWidth !== "" && t.style.maxWidth !== "none";
+    if (!limited) {
+      const wanted = t.getBoundingClientRect().width;
+      return () => settle(wanted);
+    }
     return () => {
       const trailingCopy = widthCopyOf(t);
       return () => {
         const wanted = trailingCopy.getBoundingClientRect().width;
         return () => {
           trailingCopy.remove();
-          let needsTitle = false;
-          const limit = limitWith(wanted, () => {
-            needsTitle = true;
-            return 0;
-          });
-          if (!needsTitle) return apply(limit);
-          const titleCopy = widthCopyOf(parts.title.current!);
-          return () => {
-            const titleWidth = titleCopy.getBoundingClientRect().width;
-            return () => {
-              titleCopy.remove();
-              return apply(limitWith(wanted, () => titleWidth));
-            };
-          };
+          return settle(wanted);
         };
       };
     };
