@@ -1,6 +1,8 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { FakeServer } from "@device/fakes/index.ts";
+import { localeText } from "@norvane/common/locale_codes.ts";
+import { lookupAppLocalizations, supportedLocales } from "@norvane/l10n/l10n.ts";
 import type { Locator, Page } from "playwright-core";
 import { hostedBrowser } from "./browser.ts";
 
@@ -239,6 +241,32 @@ describe("package icons", () => {
     await expect.poll(() => imageShown(browser)).toBe(true);
     expect(await page.locator('[data-package-row="com.example.mail"] img').count()).toBe(0);
     await shot(page, "access-icons-412x915-light");
+    await page.close();
+  });
+});
+
+describe("the settings pages' words", () => {
+  it("follow the language setting in each of the nine locales", async () => {
+    const page = await openApp();
+    const pages = [
+      ["access", (t) => t.appAccessControl],
+      ["onDemand", (t) => t.ssidsEmpty],
+      ["landingProxy", (t) => t.landingProxyNoItems],
+      ["resources", (t) => t.resourceUpdateInterval],
+    ] as const satisfies readonly (readonly [
+      string,
+      (t: ReturnType<typeof lookupAppLocalizations>) => string,
+    ])[];
+    for (const [name] of pages) await app(page, "showSettingsPage", name);
+    // Each page stays mounted under the next one, so every text can be looked for at once.
+    for (const locale of supportedLocales) {
+      const texts = lookupAppLocalizations(locale);
+      await app(page, "setLocale", localeText(locale));
+      for (const [, text] of pages) {
+        await page.getByText(text(texts), { exact: true }).first().waitFor({ state: "attached" });
+      }
+    }
+    await app(page, "setLocale", null);
     await page.close();
   });
 });
