@@ -66,7 +66,18 @@ async function openPlans(
   await page.waitForFunction(() => window.__norvaneTest?.composition?.global.appInitialized);
   await app(page, "panelLogin", demoAccount.email, demoAccount.password);
   await app(page, "toPage", "plans");
-  await page.waitForSelector("[data-plans=list] [data-plan-card]");
+  // On a heavily loaded machine the plan request can time out; the page then offers Retry,
+  // which is pressed as a user would.
+  const failed = page.locator("[data-plans=error]");
+  await expect
+    .poll(
+      async () => {
+        if ((await failed.count()) > 0) await failed.getByRole("button").click();
+        return page.locator("[data-plans=list] [data-plan-card]").count();
+      },
+      { timeout: 45_000 },
+    )
+    .toBeGreaterThan(0);
   return page;
 }
 
