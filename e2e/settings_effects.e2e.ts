@@ -177,13 +177,16 @@ describe("icon sets from an address", () => {
     const form = page.locator("[data-form-page]");
     const field = (row: string) => form.locator(`[data-form-row="${row}"] input`);
     await field("url").waitFor();
-    if (name !== "") {
-      await pressAt(page, field("name"));
-      await page.keyboard.type(name);
-    }
-    await pressAt(page, field("url"));
-    await page.keyboard.type(url);
-    await expect.poll(() => field("url").inputValue()).toBe(url);
+    // Typing waits for the field to hold the focus: the sheet may still be sliding in.
+    const typeInto = async (row: string, text: string) => {
+      const input = field(row);
+      await pressAt(page, input);
+      await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
+      await page.keyboard.type(text);
+      await expect.poll(() => input.inputValue()).toBe(text);
+    };
+    if (name !== "") await typeInto("name", name);
+    await typeInto("url", url);
     // Done on the address field submits the form.
     await page.keyboard.press("Enter");
     await form.waitFor({ state: "detached" });
