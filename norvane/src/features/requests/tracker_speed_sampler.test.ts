@@ -16,7 +16,12 @@ import { coreHandlerProvider } from "@norvane/providers/core_handler.ts";
 import { runtimeContainer, settle } from "@norvane/providers/runtime_test_support.ts";
 import { emptyTrackerSamples, SampleValue, SampleWidth } from "./connection_log_samples.ts";
 import { ConnectionPoller, sampleSnapshot } from "./connection_poller.ts";
-import { _idHashOf, pollTrackerInfos, trackerPollModel } from "./tracker_speed_sampler.ts";
+import {
+  _detailHashOf,
+  _idHashOf,
+  pollTrackerInfos,
+  trackerPollModel,
+} from "./tracker_speed_sampler.ts";
 
 const t0 = Date.parse("2026-01-01T00:00:00.000Z");
 
@@ -41,6 +46,26 @@ describe("speed sampler", () => {
   it("hashes ids with 64-bit FNV-1a", () => {
     expect(BigInt.asUintN(64, _idHashOf(""))).toBe(0xcbf29ce484222325n);
     expect(BigInt.asUintN(64, _idHashOf("a"))).toBe(0xaf63dc4c8601ec8cn);
+  });
+
+  it("hashes details as deep equality sees them: numbers by value, not by their text", () => {
+    const base = conn("a");
+    const hash = (changes: Partial<TrackerInfo>, metadata: object = {}) =>
+      _detailHashOf({ ...base, ...changes, metadata: { ...base.metadata, ...metadata } });
+    expect(hash({}, { uid: 0 })).toBe(hash({}, { uid: -0 }));
+    expect(hash({ ruleIndex: Number.NaN })).toBe(hash({ ruleIndex: 0 / 0 }));
+    const differ = [
+      hash({ ruleIndex: 1 }),
+      hash({ ruleIndex: 2 }),
+      hash({ ruleIndex: 2 ** 40 }),
+      hash({ ruleIndex: 2 ** 40 + 1 }),
+      hash({ ruleIndex: 0.1 }),
+      hash({ ruleIndex: null }),
+      hash({}, { uid: 10123 }),
+      hash({}, { uid: 10124 }),
+      hash({}, { sourcePort: "1" }),
+    ];
+    expect(new Set(differ).size).toBe(differ.length);
   });
 
   it("samples speeds over at least half a second, never negative, halves away from zero", () => {

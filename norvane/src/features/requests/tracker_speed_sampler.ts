@@ -33,13 +33,25 @@ function mixText(text: string): void {
   }
 }
 
-function mixNumber(n: number): void {
-  mixText(Number.isNaN(n) ? "NaN" : String(n));
-}
-
 function mixMark(mark: number): void {
   laneA = Math.imul(laneA ^ mark, 0x01000193);
   laneB = Math.imul(laneB ^ (mark + 0x9e37), 0x5bd1e995);
+}
+
+const numberBits = new Float64Array(1);
+const numberWords = new Int32Array(numberBits.buffer);
+
+/** A number by its bits, with no text made: every NaN alike, and 0 with -0. */
+function mixNumber(n: number): void {
+  if (Number.isNaN(n)) {
+    mixMark(10);
+    return;
+  }
+  numberBits[0] = n === 0 ? 0 : n;
+  for (const word of numberWords) {
+    laneA = Math.imul(laneA ^ word, 0x01000193);
+    laneB = Math.imul(laneB ^ word, 0x5bd1e995) ^ (laneB >>> 15);
+  }
 }
 
 /** Any value as deep equality sees it: an object's keys in any order hash alike. */
