@@ -1,45 +1,120 @@
 /**
  * Opening a list editor page of 10,000 rules on a phone: main-thread milliseconds from the tap
- * on its row until the page's first frame (the rows follow a frame later), beside the goal of
- * one frame. The page's rows and its push are those of the forms test page (see
- * gallery_frames.ts for what it needs).
+ * on its row until the frame after its first one, which holds the rows (they are built a frame
+ * after the push starts), beside the goal of one frame; and for comparison the same for a form
+ * page of three rows, which is what any page's push costs. The pages are those of the forms
+ * test page (see gallery_frames.ts for what it needs).
  */
 import { frameBudgetMs, frameCost, galleryRig, type Rig } from "./gallery_frames.ts";
 import { pair } from "./harness.ts";
 
+/**
+ * LIST_EDITOR_PROFILE=1 prints where the opening's main-thread time went (self time over ten
+ * opens) instead of timing it; build the page with `npx vite build --minify false` for names.
+ */
+const profiling = process.env.LIST_EDITOR_PROFILE !== undefined;
+
 const rigOnce = () => galleryRig("#forms", "[data-page=forms]");
 
 /** Waits in the page for the pushed page's first frame: a string, so no helpers are added. */
-const firstFrame = `new Promise((done) => {
+const firstFrame = (selector: string) => `new Promise((done) => {
   const check = () =>
-    document.querySelector("[data-rows-after-push], [data-rule-item]")
+    document.querySelector(${JSON.stringify(selector)})
       ? requestAnimationFrame(() => done())
       : requestAnimationFrame(check);
   check();
 })`;
 
-const settled = `new Promise((done) => {
+const settled = (selector: string) => `new Promise((done) => {
   const check = () =>
-    document.querySelector("[data-rule-item]") ? done() : requestAnimationFrame(check);
+    document.querySelector(${JSON.stringify(selector)}) ? done() : requestAnimationFrame(check);
   check();
 })`;
 
-async function openOnce(r: Rig): Promise<number> {
-  const box = (await r.page.locator("[data-row=open-rules-many]").first().boundingBox())!;
+const rulesPage = {
+  row: "open-rules-many",
+  first: "[data-rows-after-push], [data-rule-item]",
+  shown: "[data-rule-item]",
+};
+const formPage = { row: "open-form", first: "[data-saved-count]", shown: "[data-saved-count]" };
+
+interface CpuProfile {
+  readonly nodes: {
+    readonly id: number;
+    readonly callFrame: { functionName: string; url: string; lineNumber: number };
+    readonly children?: number[];
+  }[];
+  readonly samples: number[];
+  readonly timeDeltas: number[];
+}
+
+const selfMs = new Map<string, number>();
+const totalMs = new Map<string, number>();
+
+/** Adds a profile's self and inclusive time per function to the sums. */
+function addProfile(profile: CpuProfile): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parentOf = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parentOf.set(c, n.id);
+  const label = (id: number) => {
+    const f = byId.get(id)!.callFrame;
+    return `${f.functionName || "(anonymous)"} ${f.url.slice(f.url.lastIndexOf("/") + 1)}:${f.lineNumber + 1}`;
+  };
+  profile.samples.forEach((id, i) => {
+    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const own = label(id);
+    if (own.startsWith("(idle)") || own.startsWith("(program)")) return;
+    selfMs.set(own, (selfMs.get(own) ?? 0) + ms);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parentOf.get(at)) {
+      const name = label(at);
+      if (seen.has(name)) continue;
+      seen.add(name);
+      totalMs.set(name, (totalMs.get(name) ?? 0) + ms);
+    }
+  });
+}
+
+const top = (sums: Map<string, number>, n: number, runs: number) =>
+  [...sums]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, n)
+    .map(([name, ms]) => `  ${(ms / runs).toFixed(2).padStart(8)} ms  ${name}`);
+
+async function openOnce(r: Rig, target = rulesPage): Promise<number> {
+  const box = (await r.page.locator(`[data-row=${target.row}]`).first().boundingBox())!;
+  if (profiling) {
+    await r.cdp.send("Profiler.enable");
+    await r.cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+    await r.cdp.send("Profiler.start");
+  }
   const cost = await frameCost(r, async () => {
     await r.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await r.page.evaluate(firstFrame);
+    await r.page.evaluate(firstFrame(target.first));
   });
-  await r.page.evaluate(settled);
+  if (profiling) {
+    const { profile } = (await r.cdp.send("Profiler.stop")) as { profile: CpuProfile };
+    addProfile(profile);
+  }
+  await r.page.evaluate(settled(target.shown));
   // Each sample opens the page afresh, outside the measured span.
   await r.page.reload();
   await r.page.waitForSelector("[data-page=forms]");
   return cost.busyMs;
 }
 
+if (profiling) {
+  const runs = 10;
+  for (let i = 0; i < runs; i++) await openOnce(await rigOnce());
+  console.log("self time per open:", ...top(selfMs, 30, runs).map((l) => `\n${l}`));
+  console.log("inclusive time per open:", ...top(totalMs, 400, runs).map((l) => `\n${l}`));
+  await (await rigOnce()).close();
+  process.exit(0);
+}
+
 pair(
-  "list editor of 10,000 rules: main-thread ms to its first frame",
-  { name: "forms page", sample: async () => openOnce(await rigOnce()) },
-  null,
+  "list editor of 10,000 rules: main-thread ms to the frame after its first",
+  { name: "10,000 rules", sample: async () => openOnce(await rigOnce()) },
+  { name: "form of 3 rows", sample: async () => openOnce(await rigOnce(), formPage) },
   { rounds: 3, samplesPerRound: 10, warmupMs: 0, goal: { maxP95Ms: frameBudgetMs } },
 );

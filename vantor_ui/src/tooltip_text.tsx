@@ -1,5 +1,6 @@
 /** Texts that offer their full content in a tooltip, but only while they are cut off. */
 import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
+import { readLayoutSoon } from "./layout_batch.ts";
 import type { TextStyle } from "./text_style.ts";
 import { textStyleCss } from "./text_style_css.ts";
 import { Tooltip } from "./tooltip.tsx";
@@ -23,11 +24,21 @@ export function TooltipText({
     const t = el.current;
     if (!t) return;
     const check = () => setCut(isCutOff(t));
-    check();
-    if (typeof ResizeObserver === "undefined") return;
+    // With the other texts and rows of the commit, before their writes lay the page out again.
+    const unqueue = readLayoutSoon(() => {
+      const cut = isCutOff(t);
+      return () => {
+        setCut(cut);
+        return null;
+      };
+    });
+    if (typeof ResizeObserver === "undefined") return unqueue;
     const ro = new ResizeObserver(check);
     ro.observe(t);
-    return () => ro.disconnect();
+    return () => {
+      unqueue();
+      ro.disconnect();
+    };
   }, [text, maxLines]);
   const clamp: CSSProperties =
     maxLines === 1

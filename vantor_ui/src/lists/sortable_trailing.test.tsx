@@ -57,8 +57,10 @@ describe("the sortable trailing slot", () => {
     expect(r.handle()).toBeNull();
   });
 
-  it("shows the handle at rest, without motion, when built in sort mode", () => {
+  it("shows the handle at rest, without motion, when built in sort mode", async () => {
     const r = rig(true);
+    // Sizes are read with the commit's other rows, before paint.
+    await act(async () => undefined);
     expect(r.handle()).not.toBeNull();
     expect(r.slotWidth()).toBe("48px");
     expect(r.frames.scheduler.runningAnimations).toBe(0);

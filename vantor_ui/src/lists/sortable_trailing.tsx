@@ -6,6 +6,7 @@
  */
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from "react";
 import { useKit, useMotionDuration } from "../kit_services.tsx";
+import { readLayoutSoon } from "../layout_batch.ts";
 import { AnimationController } from "../runtime/animation_controller.ts";
 import {
   enterSortMs,
@@ -51,14 +52,14 @@ export function SortableTrailing({
     };
   }, [controller]);
 
-  const paint = () => {
+  const paint = (rtl?: boolean) => {
     const el = slot.current;
     const tr = trailing.current;
     if (!el || !tr) return;
     const t = controller.value;
     const on = sorting.current;
     const h = handle.current;
-    const rtl = getComputedStyle(el).direction === "rtl";
+    rtl ??= getComputedStyle(el).direction === "rtl";
     el.style.width = `${lerpWidth(size.current.width, h ? handleSize : null, widthProgressOf(t, on))}px`;
     const scale = trailingScaleOf(t, on);
     tr.style.transform = `translateY(-50%) scale(${scale})`;
@@ -70,15 +71,23 @@ export function SortableTrailing({
     }
   };
 
-  useLayoutEffect(() => {
-    const tr = trailing.current!;
-    size.current = { width: tr.offsetWidth, height: tr.offsetHeight };
-    const el = slot.current!;
-    el.style.height = `${Math.max(size.current.height, handle.current ? handleSize : 0)}px`;
-    paint();
-  });
+  useLayoutEffect(() =>
+    // Read with the other rows of the commit before any writes, not in turn with them.
+    readLayoutSoon(() => {
+      const tr = trailing.current;
+      const el = slot.current;
+      if (!tr || !el) return null;
+      size.current = { width: tr.offsetWidth, height: tr.offsetHeight };
+      const rtl = getComputedStyle(el).direction === "rtl";
+      return () => {
+        el.style.height = `${Math.max(size.current.height, handle.current ? handleSize : 0)}px`;
+        paint(rtl);
+        return null;
+      };
+    }),
+  );
 
-  useLayoutEffect(() => controller.addListener(paint), [controller]);
+  useLayoutEffect(() => controller.addListener(() => paint()), [controller]);
 
   useEffect(() => {
     const target = item.sorting ? 1 : 0;
