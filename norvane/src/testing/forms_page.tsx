@@ -1,6 +1,6 @@
 /**
  * A test and demo page of the editing blocks (kit.html#forms, #forms/dark): a form page, a
- * list and a map editor, pickers of 9 and 10 values, a nested form sheet with a sub-page, the
+ * list and a map editor, pickers of 9, 10 and 200 values, a nested form sheet with a sub-page, the
  * rule form, a rule list with presets, and the named URL form.
  */
 import { uiLocalizationsOf } from "@norvane/common/app_ui_localizations.ts";
@@ -383,6 +383,18 @@ function Home() {
       action={{ kind: "default", onTap: () => pick(10) }}
     />,
     <ListItem
+      key="p200"
+      title="Pick of 200"
+      rowKey="open-pick200"
+      action={{
+        kind: "default",
+        onTap: () =>
+          void openers.showNestedSheet(() => (
+            <PickerPage count={200} current="Item 180" onSelected={() => undefined} />
+          )),
+      }}
+    />,
+    <ListItem
       key="nested"
       title="Edit a server"
       rowKey="open-nested"
@@ -447,7 +459,10 @@ function PickerPage(props: {
   onSelected: (v: string) => void;
 }) {
   const [current, setCurrent] = useState(props.current);
-  const values = fruits.slice(0, props.count);
+  const values =
+    props.count <= fruits.length
+      ? fruits.slice(0, props.count)
+      : Array.from({ length: props.count }, (_, i) => `Item ${i + 1}`);
   return (
     <SelectionSheet<string>
       title="Fruit"
