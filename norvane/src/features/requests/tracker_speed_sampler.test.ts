@@ -182,6 +182,8 @@ describe("sampling a diffed snapshot", () => {
       ["b", "MATCH"],
     ]);
     expect(Array.from(r2.freshAt)).toEqual([0, 1]);
+    // Kept connections keep their id hashes, by position as well.
+    expect(Array.from(r2.samples.idHashes)).toEqual(["c", "b", "a"].map(_idHashOf));
     expect([r2.samples.slots[2], speeds(r2, 2)]).toEqual([0, [1000, 0]]);
     // Samples of another snapshot: matched by id, records by their hash.
     const third = mirror.apply({

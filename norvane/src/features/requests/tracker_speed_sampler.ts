@@ -166,7 +166,8 @@ export function _sample(
  * How this poll's connections meet the last poll's samples: the sample index of each, or -1. A
  * snapshot diffed against the one before already knows it; a read of the core matches by id.
  */
-export type SampleMatch = (index: number, idHash: bigint) => number;
+/** The last samples' index of a connection; its id hash is made only when asked for. */
+export type SampleMatch = (index: number, idHash: () => bigint) => number;
 
 /** Matching by the id hash; on equal hashes the later sample wins. */
 export function matchByIdHash(previous: TrackerSamples): SampleMatch {
@@ -174,7 +175,7 @@ export function matchByIdHash(previous: TrackerSamples): SampleMatch {
   previous.idHashes.forEach((hash, j) => {
     byHash.set(hash, j);
   });
-  return (_index, idHash) => byHash.get(idHash) ?? -1;
+  return (_index, idHash) => byHash.get(idHash()) ?? -1;
 }
 
 /** One connection of a poll, as the sampler needs it. */
@@ -208,10 +209,12 @@ export function sampleConnections(
   const freshAt: number[] = [];
   for (let i = 0; i < count; i++) {
     const c = at(i);
-    const idHash = _idHashOf(c.id);
-    const j = match(i, idHash);
+    let idHash: bigint | null = null;
+    const j = match(i, () => (idHash ??= _idHashOf(c.id)));
     const previousIndex = j >= 0 && j < previous.slots.length ? j : null;
-    samples.idHashes[i] = idHash;
+    // Matched by position, the connection keeps the hash its id had there.
+    samples.idHashes[i] =
+      idHash ?? (previousIndex !== null ? previous.idHashes[previousIndex]! : _idHashOf(c.id));
     _sample(c, previous, previousIndex, now, samples.values, i * SampleWidth);
     const slot = previousIndex === null ? -1 : previous.slots[previousIndex]!;
     const usable =
