@@ -19,12 +19,42 @@ const words = 200;
 const dragMs = 5_000;
 const size = { width: 412, height: 915 };
 
-const build = spawnSync("npx", ["vite", "build", "--logLevel", "error"], { stdio: "inherit" });
+const profiling = process.env.EDITOR_GESTURES_PROFILE !== undefined;
+const build = spawnSync(
+  "npx",
+  ["vite", "build", "--logLevel", "error", ...(profiling ? ["--minify", "false"] : [])],
+  { stdio: "inherit" },
+);
 if (build.status !== 0) throw new Error("The page did not build");
 
 const dataDir = mkdtempSync(join(tmpdir(), "quilmara-editor-gestures-bench-"));
 const host = await startDeviceHost({ dataDir, port: 0, testHooks: true });
 const { devtools, stop } = await launchChromium(size);
+
+interface CpuProfile {
+  readonly nodes: {
+    readonly id: number;
+    readonly callFrame: { functionName: string; url: string; lineNumber: number };
+  }[];
+  readonly samples: number[];
+  readonly timeDeltas: number[];
+}
+
+/** EDITOR_GESTURES_PROFILE=1: where the typing's main-thread time went. */
+function selfTimes(profile: CpuProfile, top = 25): string[] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const f = byId.get(id)!;
+    const name = `${f.functionName || "(anonymous)"} ${f.url.slice(f.url.lastIndexOf("/") + 1)}:${f.lineNumber + 1}`;
+    if (name.startsWith("(idle)") || name.startsWith("(program)")) return;
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
+  });
+  return [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([n, ms]) => `    ${ms.toFixed(1).padStart(8)} ms  ${n}`);
+}
 
 async function openFile(app: Target, name: string, text: string, language: string) {
   await app.evaluate(`(async () => {
@@ -205,7 +235,17 @@ try {
     return (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
   };
   await app.send("Performance.enable");
+  if (profiling) {
+    await app.send("Profiler.enable");
+    await app.send("Profiler.start");
+  }
+  // What the page spends anyway (the caret's blink, the frame recorder), taken off below.
+  const idleFrom = await metric("TaskDuration");
+  const idleStart = performance.now();
+  await sleep(4_800);
+  const idleRate = ((await metric("TaskDuration")) - idleFrom) / (performance.now() - idleStart);
   const taskBefore = await metric("TaskDuration");
+  const typingStart = performance.now();
   let keys = 0;
   for (let round = 0; round < 10; round++) {
     for (const k of "word") {
@@ -218,7 +258,13 @@ try {
     }
   }
   await sleep(300);
-  const taskPerKey = ((await metric("TaskDuration")) - taskBefore) / keys;
+  const taskPerKey =
+    ((await metric("TaskDuration")) - taskBefore - idleRate * (performance.now() - typingStart)) /
+    keys;
+  if (profiling) {
+    const { profile } = await app.send<{ profile: CpuProfile }>("Profiler.stop");
+    for (const line of selfTimes(profile)) console.log(line);
+  }
   const typedLine = await app.evaluate<string>(
     `[...document.querySelectorAll("[data-editor-line]")].map((l) => l.textContent).join("|").slice(-40)`,
   );
@@ -230,11 +276,11 @@ try {
   const frame = dropped((await app.evaluate<number[]>("window.__frames")).slice(1)).frame;
   const shown = rows.filter((n) => n > 0);
   console.log(
-    formatResult(summary(`main-thread work per key, list of ${Math.max(...rows)} rows`, work)),
+    formatResult(summary(`key to the start of its frame, ${Math.max(...rows)} rows built`, work)),
   );
   console.log(formatResult(summary("key to painted frame", latency)));
   console.log(
-    `    ${shown.length} of ${rows.length} keys showed the list; all main-thread tasks ${taskPerKey.toFixed(2)} ms a key (the list's own build included) against the frame ${frame.toFixed(2)} ms: ${taskPerKey <= frame ? "met" : "over"}`,
+    `    ${shown.length} of ${rows.length} keys showed the list; main-thread tasks ${taskPerKey.toFixed(2)} ms a key beyond the idle page's (the list's own build included) against the frame ${frame.toFixed(2)} ms: ${taskPerKey <= frame ? "met" : "over"}`,
   );
   await closeEditor(app);
 } finally {

@@ -93,4 +93,39 @@ describe("EditorCompletionPopup", () => {
     expected.style.background = cssColor(surfaceColorOf(level, scheme));
     expect(popup.style.background).toBe(expected.style.background);
   });
+
+  it("builds only the rows in view of a long list, the highlighted one among them", () => {
+    const many = Array.from({ length: 200 }, (_, i) => ({ key: `word${i}` }));
+    const { rerender } = render(
+      <Theme data={ThemeData()}>
+        <EditorCompletionPopup
+          suggestions={many}
+          selected={0}
+          fontSize={16}
+          fontFamily="Mono"
+          caret={{ left: 20, top: 40, height: 19.2 }}
+          area={{ width: 412, height: 800, top: 0 }}
+          onAccept={() => {}}
+          measurer={tenEach}
+        />
+      </Theme>,
+    );
+    const rows = () => [...document.querySelectorAll("[data-completion-item]")];
+    expect(rows().length).toBeLessThan(20);
+    rerender(
+      <Theme data={ThemeData()}>
+        <EditorCompletionPopup
+          suggestions={many}
+          selected={150}
+          fontSize={16}
+          fontFamily="Mono"
+          caret={{ left: 20, top: 40, height: 19.2 }}
+          area={{ width: 412, height: 800, top: 0 }}
+          onAccept={() => {}}
+          measurer={tenEach}
+        />
+      </Theme>,
+    );
+    expect(rows().map((r) => r.getAttribute("data-completion-item"))).toContain("word150");
+  });
 });

@@ -10,7 +10,7 @@ import { CaretPopupLayout } from "@vantor/route_motion/popup_placement.ts";
 import { surfaceColorOf } from "@vantor/surface_level.ts";
 import { elevationShadow } from "@vantor/surfaces/elevation.ts";
 import { useTheme } from "@vantor/theme.tsx";
-import { useLayoutEffect, useMemo, useRef } from "react";
+import { useLayoutEffect, useMemo, useRef, useState } from "react";
 import { completionItemExtent, revealScrollTop } from "./completion_list_rows.ts";
 import {
   completionContentWidth,
@@ -23,6 +23,7 @@ const estimated: TextWidthPort = {
   width: (text, font) => text.length * 0.6 * Number(/(\d+(?:\.\d+)?)px/.exec(font)?.[1] ?? 14),
 };
 const padX = 8;
+const overscan = 3;
 const padY = 6;
 
 export function EditorCompletionPopup(props: {
@@ -61,10 +62,18 @@ export function EditorCompletionPopup(props: {
     { width: props.area.width, height: props.area.height },
     { width, height },
   );
+  // Only the rows in view (and a few around them) are built: a list can hold hundreds.
+  const [scrollTop, setScrollTop] = useState(0);
+  const first = Math.max(0, Math.floor((scrollTop - padY) / extent) - overscan);
+  const last = Math.min(
+    props.suggestions.length,
+    Math.ceil((scrollTop + height) / extent) + overscan,
+  );
   useLayoutEffect(() => {
     const el = list.current;
     if (el === null || props.selected === undefined) return;
     el.scrollTop = revealScrollTop(el.scrollTop, height - 2 * padY - 12, props.selected, extent);
+    setScrollTop(el.scrollTop);
   }, [props.selected, height, extent]);
   const surface = surfaceColorOf(isDark(scheme) ? "block" : "card", scheme);
   return (
@@ -74,6 +83,7 @@ export function EditorCompletionPopup(props: {
       data-completion-popup=""
       // Presses stay with the list: the text below never sees them, nor loses its focus.
       onPointerDown={(e) => e.stopPropagation()}
+      onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
       style={{
         position: "absolute",
         left: at.x,
@@ -92,77 +102,86 @@ export function EditorCompletionPopup(props: {
         fontSize: props.fontSize,
       }}
     >
-      {props.suggestions.map((s, i) => {
-        const selected = i === props.selected;
-        const keyWidth = keyWidths[i] ?? 0;
-        const detail = showsCompletionDetail(s.detail, content, keyWidth);
-        return (
-          <div
-            key={s.key}
-            role="option"
-            tabIndex={-1}
-            aria-selected={selected}
-            data-completion-item={s.key}
-            onMouseDown={(e) => {
-              e.preventDefault();
-              props.onAccept(i);
-            }}
-            style={{
-              boxSizing: "border-box",
-              height: extent,
-              padding: "2px 0",
-              cursor: "pointer",
-              // The keys move the mark: a ring shows it as on every other focused control.
-              outline: selected ? `2px solid ${cssColor(scheme.primary)}` : "none",
-              outlineOffset: -2,
-              borderRadius: 10,
-            }}
-          >
+      <div style={{ position: "relative", height: props.suggestions.length * extent }}>
+        {props.suggestions.slice(first, last).map((s, at) => {
+          const i = first + at;
+          const selected = i === props.selected;
+          const keyWidth = keyWidths[i] ?? 0;
+          const detail = showsCompletionDetail(s.detail, content, keyWidth);
+          return (
             <div
+              key={s.key}
+              role="option"
+              tabIndex={-1}
+              aria-selected={selected}
+              data-completion-item={s.key}
+              onMouseDown={(e) => {
+                e.preventDefault();
+                props.onAccept(i);
+              }}
               style={{
+                position: "absolute",
+                left: 0,
+                right: 0,
+                top: i * extent,
                 boxSizing: "border-box",
-                height: "100%",
-                display: "flex",
-                alignItems: "center",
-                padding: "0 10px",
-                borderRadius: 8,
-                whiteSpace: "nowrap",
-                background: selected ? cssColor(scheme.primaryContainer) : "transparent",
-                color: cssColor(selected ? scheme.onPrimaryContainer : scheme.onSurface),
+                height: extent,
+                padding: "2px 0",
+                cursor: "pointer",
+                // The keys move the mark: a ring shows it as on every other focused control.
+                outline: selected ? `2px solid ${cssColor(scheme.primary)}` : "none",
+                outlineOffset: -2,
+                borderRadius: 10,
               }}
             >
-              <span
-                data-completion-key=""
+              <div
                 style={{
-                  flex: "none",
-                  width: Math.min(keyWidth, content),
-                  overflow: "hidden",
-                  textOverflow: "ellipsis",
+                  boxSizing: "border-box",
+                  height: "100%",
+                  display: "flex",
+                  alignItems: "center",
+                  padding: "0 10px",
+                  borderRadius: 8,
+                  whiteSpace: "nowrap",
+                  background: selected ? cssColor(scheme.primaryContainer) : "transparent",
+                  color: cssColor(selected ? scheme.onPrimaryContainer : scheme.onSurface),
                 }}
               >
-                {s.key}
-              </span>
-              {detail ? (
                 <span
-                  data-completion-detail=""
+                  data-completion-key=""
                   style={{
-                    flex: "1 1 auto",
-                    minWidth: 0,
-                    marginLeft: 16,
+                    flex: "none",
+                    width: Math.min(keyWidth, content),
                     overflow: "hidden",
                     textOverflow: "ellipsis",
-                    textAlign: "end",
-                    fontSize: detailSize,
-                    color: cssColor(selected ? scheme.onPrimaryContainer : scheme.onSurfaceVariant),
                   }}
                 >
-                  {s.detail}
+                  {s.key}
                 </span>
-              ) : null}
+                {detail ? (
+                  <span
+                    data-completion-detail=""
+                    style={{
+                      flex: "1 1 auto",
+                      minWidth: 0,
+                      marginLeft: 16,
+                      overflow: "hidden",
+                      textOverflow: "ellipsis",
+                      textAlign: "end",
+                      fontSize: detailSize,
+                      color: cssColor(
+                        selected ? scheme.onPrimaryContainer : scheme.onSurfaceVariant,
+                      ),
+                    }}
+                  >
+                    {s.detail}
+                  </span>
+                ) : null}
+              </div>
             </div>
-          </div>
-        );
-      })}
+          );
+        })}
+      </div>
     </div>
   );
 }
