@@ -122,6 +122,25 @@ describe("connection rows", () => {
     expect(rows.atFraction(1)?.id).toBe("c");
   });
 
+  it("places a connection opened late by its start: into an earlier minute, and inside one", () => {
+    const { rows } = rig();
+    let log = ConnectionLog.empty<TrackerInfo>().open([conn("c", day(9, 6, 2))]);
+    rows.follow(log);
+    log = log.open([conn("a", day(9, 5, 10))]);
+    rows.update(log);
+    log = log.open([conn("b", day(9, 6, 1))]).open([conn("d", day(9, 7, 0))]);
+    rows.update(log);
+    expect(shape(rows)).toEqual([
+      ["a", "startAndEnd"],
+      ["09:05", 1],
+      ["b", "end"],
+      ["c", "start"],
+      ["09:06", 2],
+      ["d", "startAndEnd"],
+      ["09:07", 1],
+    ]);
+  });
+
   it("merges three failed repeats into the newest, and counts 2 once the store drops it", () => {
     const { rows } = rig();
     const failure = { failure: { kind: "dns", message: "no" } };

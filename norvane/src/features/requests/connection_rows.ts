@@ -368,13 +368,24 @@ export class ConnectionRows implements MinuteRows<string> {
   }
 
   #place(held: Held): void {
-    this.#shown.splice(lowerBound(this.#shown, held, self), 0, held);
+    const shown = this.#shown;
+    // The newest rows, and all of them as they are shown again in order, go at the end.
+    const last = shown[shown.length - 1];
+    if (last === undefined || compare(last, held) < 0) shown.push(held);
+    else shown.splice(lowerBound(shown, held, self), 0, held);
     this.#shownIds.add(held.info.id);
     const minute = minuteOfMicros(held.start);
-    const m = minuteIndex(this.#minutes, minute);
-    const found = this.#minutes[m];
-    if (found?.minute === minute) found.count++;
-    else this.#minutes.splice(m, 0, { minute, count: 1 });
+    const minutes = this.#minutes;
+    const lastMinute = minutes[minutes.length - 1];
+    if (lastMinute !== undefined && lastMinute.minute === minute) lastMinute.count++;
+    else if (lastMinute === undefined || lastMinute.minute < minute) {
+      minutes.push({ minute, count: 1 });
+    } else {
+      const m = minuteIndex(minutes, minute);
+      const found = minutes[m];
+      if (found?.minute === minute) found.count++;
+      else minutes.splice(m, 0, { minute, count: 1 });
+    }
     this.#rowsOfMinutes = null;
   }
 
