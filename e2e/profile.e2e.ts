@@ -79,6 +79,26 @@ describe("user centre", () => {
     await page.context().close();
   });
 
+  it("offers buying a plan without one, the button shrinking while pressed", async () => {
+    serveSubscription({ plan_id: 0, plan: null });
+    const page = await openProfile();
+    const scale = card(page).locator("[data-press-scale=buy]");
+    await scale.waitFor();
+    expect(await text(page, "[data-profile-action=buy]")).toBe("Buy a plan");
+    const box = (await scale.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // A refresh may still cover the card with its indicator.
+    await page.waitForFunction(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest("[data-press-scale=buy]") != null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    await page.mouse.down();
+    await expect.poll(() => scale.evaluate((e) => e.style.transform)).toBe("scale(0.95)");
+    await page.mouse.up();
+    await expect.poll(() => scale.evaluate((e) => e.style.transform)).toBe("none");
+    await page.context().close();
+  });
+
   it("waits for a first load without cached data and shows the error view when it fails", async () => {
     const page = await hosted.browser.newPage({ viewport: { width: 412, height: 915 } });
     await page.goto(hosted.host.url);

@@ -105,6 +105,8 @@ const ringShown = (page: Page) =>
   page.evaluate(() => {
     const el = document.activeElement;
     if (!el || el === document.body) return false;
+    // A text field shows its focus as the field's own outline.
+    if (el.matches("input, textarea") && el.closest("[data-text-field]")) return true;
     const ring =
       el.querySelector("[data-focus-ring]") ?? el.parentElement?.querySelector("[data-focus-ring]");
     return ring !== null || getComputedStyle(el).outlineStyle !== "none";
@@ -123,9 +125,15 @@ async function walkTo(page: Page, key: string, selector: string): Promise<string
       document.activeElement?.setAttribute("data-walk-from", "");
     });
     await page.keyboard.press(key);
-    await page.waitForFunction(() => !document.activeElement?.hasAttribute("data-walk-from"));
+    await page
+      .waitForFunction(() => !document.activeElement?.hasAttribute("data-walk-from"), null, {
+        timeout: 10_000,
+      })
+      .catch(async () => {
+        throw new Error(`${key} left the focus on ${await activeDescription(page)}`);
+      });
     stops.push(await activeDescription(page));
-    await expect.poll(() => ringShown(page)).toBe(true);
+    await expect.poll(() => ringShown(page), { message: `a ring on ${stops.at(-1)}` }).toBe(true);
     const there = await page.evaluate(
       (s) => document.activeElement?.closest(s) !== null && document.activeElement !== null,
       selector,
@@ -288,6 +296,50 @@ describe("the user centre's pages on a V2Board panel", () => {
     await page.locator("[data-invite-qr-dialog]").waitFor();
     await page.keyboard.press("Escape");
     await page.locator("[data-invite-qr-dialog]").waitFor({ state: "detached" });
+    await page.context().close();
+  });
+
+  it("walks the withdrawal dialog by arrow keys to the methods and the account, and Enter confirms", async () => {
+    const page = await open();
+    await openInvite(page);
+    await page.locator("[data-invite-withdraw] [role=button]").click();
+    const dialog = page.locator("[data-withdraw-dialog]");
+    await dialog.waitFor();
+    await dialog.locator("[data-withdraw-method=alipay] [role=button]").focus();
+    await walkTo(page, "ArrowDown", "[data-withdraw-method=USDT]");
+    await page.keyboard.press("Enter");
+    await dialog.locator("[data-withdraw-method=USDT][data-chosen]").waitFor();
+    await walkTo(page, "ArrowDown", "[data-withdraw-account]");
+    // Arrow keys move the caret inside a field; Enter there confirms.
+    await page.keyboard.type("me@pay.test");
+    await page.keyboard.press("Enter");
+    await bannerShown(page, "The withdrawal application has been submitted");
+    expect(accountState(v2()).moves.at(-1)).toEqual({
+      withdraw_account: "me@pay.test",
+      withdraw_method: "USDT",
+    });
+    await page.context().close();
+  });
+
+  it("walks the tickets by arrow keys: the bar, a card, its close button, and the composer", async () => {
+    const page = await open();
+    await openRow(page, "tickets", "[data-ticket-card='11']");
+    await atRest(page, "[data-ticket-list-page]");
+    await page.locator('[data-bar-action="Create ticket"] [role=button]').last().focus();
+    await walkTo(page, "ArrowRight", '[data-bar-action="Refresh"]');
+    const card = "[role=button][aria-label='Slow node']";
+    await walkTo(page, "ArrowDown", card);
+    await walkTo(page, "ArrowRight", "[data-ticket-close]");
+    await walkTo(page, "ArrowLeft", card);
+    await page.keyboard.press("Enter");
+    const detail = page.locator("[data-ticket-detail-page='11']");
+    await detail.locator("[data-ticket-composer]").waitFor();
+    await atRest(page, "[data-ticket-detail-page='11']");
+    await detail.locator("[data-ticket-composer] input, [data-ticket-composer] textarea").focus();
+    // Arrow keys move the caret inside the field; Tab leaves it for the send button.
+    await walkTo(page, "Tab", "[data-ticket-composer] [role=button]");
+    await page.keyboard.press("Escape");
+    await detail.waitFor({ state: "detached" });
     await page.context().close();
   });
 

@@ -12,9 +12,10 @@ export function PressScale(props: { name: string; style?: CSSProperties; childre
     <div
       data-press-scale={props.name}
       data-pressed={down ? "" : undefined}
-      onPointerDown={() => setDown(true)}
-      onPointerUp={release}
-      onPointerCancel={release}
+      // In the capture phase: the button's own press handling keeps the events to itself.
+      onPointerDownCapture={() => setDown(true)}
+      onPointerUpCapture={release}
+      onPointerCancelCapture={release}
       onPointerLeave={release}
       style={{
         ...props.style,
