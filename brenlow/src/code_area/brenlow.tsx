@@ -460,6 +460,7 @@ export function Brenlow(props: BrenlowProps) {
         renderer.toggleFold(foldLine);
         return;
       }
+      renderer.showWholeLinesIfPastCut(p.x, p.y);
       // Keeps the compatibility mouse events from moving the focus off the input; a touch still
       // scrolls (the scroller's touch-action decides that).
       e.preventDefault();

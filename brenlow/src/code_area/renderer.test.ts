@@ -95,6 +95,17 @@ describe("lines", () => {
     expect(q("[data-editor-line]")[0]!.lastChild!.textContent).not.toContain("\u2026");
   });
 
+  it("shows long lines whole for a press right of a cut line, not of a whole one", async () => {
+    const { frame, renderer } = await setUp(`${"a".repeat(10_001)}\nshort`);
+    frame();
+    const past = renderer.textLeft() + renderer.paragraph(0).width + 5;
+    expect(renderer.showWholeLinesIfPastCut(past, renderer.lineHeight * 1.5)).toBe(false);
+    expect(renderer.showWholeLinesIfPastCut(past - 10, 2)).toBe(false);
+    expect(renderer.wholeLinesShown).toBe(false);
+    expect(renderer.showWholeLinesIfPastCut(past, 2)).toBe(true);
+    expect(renderer.wholeLinesShown).toBe(true);
+  });
+
   it("colours a line of 4,096 units whole and draws one of 4,097 plain through a slice", async () => {
     const short = `k: ${"v".repeat(4093)}`;
     const long = `k: ${"v".repeat(4094)}`;

@@ -677,6 +677,17 @@ export class CodeAreaRenderer {
     ];
   }
 
+  /** A press right of a cut line's painted text shows every long line whole. */
+  showWholeLinesIfPastCut(x: number, y: number): boolean {
+    if (!this.#cutsLongLines || this.controller.lineCount === 0) return false;
+    const line = this.lineAtY(y);
+    if (!this.#isCut(line) || x <= this.textLeft() + this.paragraph(line).width) return false;
+    this.wholeLinesShown = true;
+    this.invalidateAll();
+    this.schedulePaint();
+    return true;
+  }
+
   /** The folded line whose " ..." marker lies under a point of the view. */
   foldMarkerAt(x: number, y: number): number | undefined {
     if (x < this.gutterWidth || this.controller.lineCount === 0) return undefined;
