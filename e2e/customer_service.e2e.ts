@@ -43,14 +43,15 @@ describe("the account screens' customer-service button", () => {
     await page.close();
   });
 
-  it("tells where help is when the chat does not open, and names a malformed address", async () => {
+  it("opens the Crisp page when the native chat does not start, and names a malformed address", async () => {
     publishChat("site-id");
     const page = await openLogin();
     const button = page.getByRole("button", { name: "Online customer service" });
     await button.click();
+    await page.locator("[data-customer-service-page] [data-crisp-chat]").waitFor();
     await expect
       .poll(() => banners(page))
-      .toContain("Contact customer service for help and support");
+      .toContainEqual(expect.stringContaining("Failed to initialize Crisp Chat: "));
     await page.close();
 
     publishChat("chatwoot://host");

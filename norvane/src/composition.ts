@@ -75,6 +75,7 @@ import {
 import { oldToNowTask } from "@norvane/providers/actions/legacy_migration.ts";
 import { installPlatformBrightness } from "@norvane/providers/actions/registry_navigation.ts";
 import { resourceActionsPortsProvider } from "@norvane/providers/actions/resources_action_wiring.ts";
+import { bindCustomerServicePicker } from "@norvane/providers/advanced/customer_service.ts";
 import type { Brightness } from "@norvane/providers/app.ts";
 import { campusHttpProvider } from "@norvane/providers/campus_network.ts";
 import {
@@ -230,6 +231,13 @@ export function compose(inputs: CompositionInputs): Composition {
     port: sinks.filePicker,
     files: ports.files,
     downloadDirPath: () => paths.downloadDirPath(),
+  });
+  bindCustomerServicePicker({
+    pickAttachments: (options) => picker.pickAttachments(options),
+    pickFile: async (extensions) => {
+      const file = (await sinks.filePicker.pick({ multiple: false, extensions }))?.[0];
+      return file ? { name: file.name, bytes: await file.readBytes() } : null;
+    },
   });
   const preferences = bindPreferences({ port: ports.preferences, files: ports.files });
   const secure = bindSecurePreferences(preferences, ports.keystore);

@@ -41,5 +41,12 @@ export interface SupportTexts {
   readonly refresh: string;
   readonly retry: string;
 
+  readonly allowPermission: string;
+  readonly denyPermission: string;
+  readonly cameraResource: string;
+  readonly microphoneResource: string;
+
   initCrispChatFailed(error: string): string;
+  /** A web page's request for device resources, named in the user's language. */
+  webPagePermissionRequest(origin: string, resources: string): string;
 }

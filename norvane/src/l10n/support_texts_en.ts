@@ -42,4 +42,9 @@ export const supportTextsEn: SupportTexts = {
   refresh: "Refresh",
   retry: "Retry",
   initCrispChatFailed: (error) => `Failed to initialize Crisp Chat: ${error}`,
+  allowPermission: "Allow",
+  denyPermission: "Deny",
+  cameraResource: "camera",
+  microphoneResource: "microphone",
+  webPagePermissionRequest: (origin, resources) => `The page ${origin} asks to use: ${resources}`,
 };

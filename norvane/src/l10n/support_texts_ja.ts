@@ -43,4 +43,10 @@ export const supportTextsJa: SupportTexts = {
   refresh: "更新",
   retry: "再試行",
   initCrispChatFailed: (error) => `Crisp Chat を初期化できませんでした：${error}`,
+  allowPermission: "許可",
+  denyPermission: "拒否",
+  cameraResource: "カメラ",
+  microphoneResource: "マイク",
+  webPagePermissionRequest: (origin, resources) =>
+    `ページ ${origin} が次の使用を求めています：${resources}`,
 };

@@ -42,4 +42,10 @@ export const supportTextsKo: SupportTexts = {
   refresh: "새로 고침",
   retry: "다시 시도",
   initCrispChatFailed: (error) => `Crisp Chat을 초기화하지 못했습니다: ${error}`,
+  allowPermission: "허용",
+  denyPermission: "거부",
+  cameraResource: "카메라",
+  microphoneResource: "마이크",
+  webPagePermissionRequest: (origin, resources) =>
+    `${origin} 페이지가 다음 사용을 요청합니다: ${resources}`,
 };

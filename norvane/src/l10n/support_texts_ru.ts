@@ -42,4 +42,9 @@ export const supportTextsRu: SupportTexts = {
   refresh: "Обновить",
   retry: "Повторить",
   initCrispChatFailed: (error) => `Не удалось запустить Crisp Chat: ${error}`,
+  allowPermission: "Разрешить",
+  denyPermission: "Запретить",
+  cameraResource: "камера",
+  microphoneResource: "микрофон",
+  webPagePermissionRequest: (origin, resources) => `Страница ${origin} просит доступ: ${resources}`,
 };

@@ -42,4 +42,9 @@ export const supportTextsVi: SupportTexts = {
   refresh: "Làm mới",
   retry: "Thử lại",
   initCrispChatFailed: (error) => `Không khởi tạo được Crisp Chat: ${error}`,
+  allowPermission: "Cho phép",
+  denyPermission: "Từ chối",
+  cameraResource: "máy ảnh",
+  microphoneResource: "micrô",
+  webPagePermissionRequest: (origin, resources) => `Trang ${origin} xin dùng: ${resources}`,
 };

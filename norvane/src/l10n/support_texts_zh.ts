@@ -42,4 +42,9 @@ export const supportTextsZh: SupportTexts = {
   refresh: "刷新",
   retry: "重试",
   initCrispChatFailed: (error) => `初始化 Crisp Chat 失败：${error}`,
+  allowPermission: "允许",
+  denyPermission: "拒绝",
+  cameraResource: "相机",
+  microphoneResource: "麦克风",
+  webPagePermissionRequest: (origin, resources) => `页面 ${origin} 请求使用：${resources}`,
 };

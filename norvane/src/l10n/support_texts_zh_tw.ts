@@ -41,4 +41,9 @@ export const supportTextsZhTw: Partial<SupportTexts> = {
   refresh: "重新整理",
   retry: "重試",
   initCrispChatFailed: (error) => `初始化 Crisp Chat 失敗：${error}`,
+  allowPermission: "允許",
+  denyPermission: "拒絕",
+  cameraResource: "相機",
+  microphoneResource: "麥克風",
+  webPagePermissionRequest: (origin, resources) => `頁面 ${origin} 請求使用：${resources}`,
 };

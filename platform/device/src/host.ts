@@ -42,6 +42,7 @@ import { fakeSourceDeployment, infoServicesDeployment } from "./demo_deployment.
 import { batteryOptimizationEvents, createDeviceChannelHandlers } from "./device_channels.ts";
 import { type DeviceProfile, defaultDeviceProfile } from "./device_profile.ts";
 import { createFacilityHandlers, type Facilities } from "./facilities.ts";
+import { serveFakeChatPage } from "./fake_chat_pages.ts";
 import { serveFakePayPage } from "./fake_pay_pages.ts";
 import { commerceState, type PanelFakes, startPanelFakes } from "./fakes/index.ts";
 import { LaunchGate, launchAddress, launchCodeLifeMs, sameText } from "./launch_gate.ts";
@@ -281,6 +282,7 @@ async function startWith(
     }
     if (gate.handle(req, res, allowedOrigins())) return;
     if (panelFakes && serveFakePayPage(req, res)) return;
+    if (panelFakes && serveFakeChatPage(req, res)) return;
     serve(req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();

@@ -3,14 +3,11 @@
  * host and sends the user script once the chat says it has loaded, and the harvest of the
  * conversation token from the places the chat keeps it. Each is one async function expression.
  */
+import { pageBridgeName } from "@norvane/ui/web_view/web_view_host.tsx";
 import { chatwootMessagePrefix, scriptLiteral } from "./chatwoot_rules.ts";
 
-/**
- * The page-side bridge of the app's web view is `window.quilmaraHost.callHandler(name, ...args)`;
- * operator pages call it too. A framed page without it posts `{ handler, args }` to its parent,
- * which the web view answers only from the handler's origins.
- */
-export const pageBridgeName = "quilmaraHost";
+// The web view's page-side bridge (`pageBridgeName`); a framed page without it posts
+// `{ handler, args }` to its parent, which answers only from the handler's origins.
 
 const handlerCall = (name: string, arg: string) =>
   `(window.${pageBridgeName} && window.${pageBridgeName}.callHandler ? window.${pageBridgeName}.callHandler(${scriptLiteral(name)}, ${arg}) : window.parent !== window ? window.parent.postMessage({ handler: ${scriptLiteral(name)}, args: [${arg}] }, "*") : undefined)`;

@@ -2,6 +2,7 @@
  * The Crisp chat opened directly through the platform's chat SDK: the chat user, the session data
  * the agent sees, and the hand-over, which skips an entry that is empty or refused and goes on.
  */
+import type { SubscribeInfo } from "@norvane/models/panel/user_subscription.ts";
 import {
   formatCustomerServiceExpiredAt,
   formatCustomerServiceTraffic,
@@ -43,6 +44,13 @@ export function bindCrispChat(port: CrispChatPort): void {
 
 export function crispChat(): CrispChatPort | null {
   return boundChat;
+}
+
+/** The panel subscription as the session data reads it. */
+export function crispSubscriptionOf(
+  info: SubscribeInfo | null | undefined,
+): CrispSubscription | null {
+  return info ? { ...info, planId: info.plan.id, planName: info.plan.name } : null;
 }
 
 export function crispSessionData(

@@ -20,6 +20,13 @@ describe("the chat entry of the remote configuration", () => {
     ],
     ["chatwoot://https:/", { kind: "chatwoot", baseUrl: "https:", websiteToken: "" }],
     ["chatwoot://host", { kind: "malformed", service: "chatwoot" }],
+    // A host with its own scheme keeps it, the whole address before the token.
+    [
+      "chatwoot://HTTP://127.0.0.1:8080/tok/x",
+      { kind: "chatwoot", baseUrl: "HTTP://127.0.0.1:8080", websiteToken: "tok/x" },
+    ],
+    ["chatwoot://https://chat.test", { kind: "malformed", service: "chatwoot" }],
+    ["chatwoot://https://chat.test/", { kind: "malformed", service: "chatwoot" }],
     [
       "salesmartly://https://s.test/p?a=1",
       { kind: "salesmartly", pageUrl: "https://s.test/p?a=1" },

@@ -19,21 +19,15 @@ import {
   chatwootBridgeScript,
   chatwootHarvestScript,
 } from "@norvane/features/customer_service/chatwoot_scripts.ts";
+import { WebView2Checker } from "@norvane/features/customer_service/web_view2_checker.ts";
 import type { SubscribeInfo, UserInfo } from "@norvane/models/panel/user_subscription.ts";
 import { customerServiceWebViewSettings } from "@norvane/providers/advanced/customer_service.ts";
 import { currencySymbol } from "@norvane/providers/panel/panel_data.ts";
-import { ActionGlyphs } from "@norvane/ui/icons/action_glyphs.ts";
 import { useMounted } from "@norvane/ui/use_mounted.ts";
 import { type WebViewController, WebViewHost } from "@norvane/ui/web_view/web_view_host.tsx";
-import { PaymentGlyphs } from "@norvane/widgets/payment_glyphs.ts";
-import { FilledButton } from "@vantor/buttons/button_kinds.tsx";
-import { cssColor } from "@vantor/color.ts";
-import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { ActivityIndicator } from "@vantor/status/activity_indicator.tsx";
-import { textStyleCss } from "@vantor/text_style_css.ts";
-import { useTheme } from "@vantor/theme.tsx";
-import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
-import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { ChatError, chatCentre, useChatDeviceRequests } from "./chat_views.tsx";
 
 /** Reloads after failed loads, each waiting 2 s longer. */
 export const chatwootMaxRetries = 3;
@@ -78,6 +72,11 @@ export function ChatwootCustomerServicePage(props: ChatwootPageProps) {
   const [error, setError] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
   const mounted = useMounted();
+  const [, rebuild] = useState(0);
+  useEffect(() => {
+    // Nothing depends on the answer here: the web view is always there.
+    void WebView2Checker.isWebView2Available().then(() => mounted.current && rebuild((n) => n + 1));
+  }, []);
   if (error !== null) {
     return (
       <ChatError
@@ -105,7 +104,7 @@ export function ChatwootCustomerServicePage(props: ChatwootPageProps) {
       {loading && (
         <div
           data-chatwoot="loading"
-          style={{ ...centre, position: "absolute", inset: 0, background: "#fff" }}
+          style={{ ...chatCentre, position: "absolute", inset: 0, background: "#fff" }}
         >
           <ActivityIndicator />
           <span style={{ color: "#555" }}>{texts.loading}</span>
@@ -125,6 +124,7 @@ function ChatwootWebView({
 }: ChatwootPageProps & { onLoaded: () => void; onError: (text: string) => void }) {
   const texts = useAppLocalizations();
   const mounted = useMounted();
+  const devices = useChatDeviceRequests();
   const email = userInfo?.email ?? null;
   const [restored, setRestored] = useState<{ token: string | null } | null>(null);
   const controller = useRef<WebViewController | null>(null);
@@ -199,7 +199,7 @@ function ChatwootWebView({
 
   if (restored === null) {
     return (
-      <div style={centre}>
+      <div style={chatCentre}>
         <ActivityIndicator />
       </div>
     );
@@ -216,6 +216,7 @@ function ChatwootWebView({
       settings={customerServiceWebViewSettings()}
       title={texts.onlineCustomerService}
       style={{ width: "100%", height: "100%", border: 0, display: "block" }}
+      {...devices}
       onCreated={(c) => {
         controller.current = c;
       }}
@@ -246,39 +247,5 @@ function ChatwootWebView({
         });
       }}
     />
-  );
-}
-
-const centre: CSSProperties = {
-  height: "100%",
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-  justifyContent: "center",
-  gap: 16,
-  padding: 24,
-  boxSizing: "border-box",
-  textAlign: "center",
-};
-
-function ChatError({ text, onRetry }: { text: string; onRetry: () => void }) {
-  const texts = useAppLocalizations();
-  const theme = useTheme();
-  const scheme = theme.colorScheme;
-  return (
-    <div data-chatwoot="error" style={centre}>
-      <GlyphIcon glyph={PaymentGlyphs.error!} size={48} color={scheme.error} />
-      <div
-        style={{
-          ...textStyleCss(textStyleOf(theme, AppTextStyle.callout)),
-          color: cssColor(scheme.error),
-        }}
-      >
-        {text}
-      </div>
-      <FilledButton icon={<GlyphIcon glyph={ActionGlyphs.refresh} size={18} />} onPressed={onRetry}>
-        {texts.retry}
-      </FilledButton>
-    </div>
   );
 }

@@ -7,6 +7,7 @@ import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { apiService } from "@norvane/common/panel/panel_services.ts";
 import {
   crispChat,
+  crispSubscriptionOf,
   openCrispChatDirectly,
 } from "@norvane/features/customer_service/crisp_session.ts";
 import {
@@ -20,15 +21,21 @@ import { useContainer } from "@norvane/state/react_binding.tsx";
 import { type NestedOpeners, useNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { useMounted } from "@norvane/ui/use_mounted.ts";
+import { useContentTopPadding } from "@vantor/context.tsx";
 import { type ReactNode, useCallback, useRef } from "react";
 
 function CustomerServiceSheet({ page }: { page: ReactNode }) {
   const texts = useAppLocalizations();
+  // The chat starts below the bar: a web page does not know the bar stands over it.
+  const top = useContentTopPadding();
   return (
     <Scaffold
       title={texts.onlineCustomerService}
       body={
-        <div data-customer-service-page="" style={{ height: "100%" }}>
+        <div
+          data-customer-service-page=""
+          style={{ height: "100%", paddingTop: top, boxSizing: "border-box" }}
+        >
           {page}
         </div>
       }
@@ -50,7 +57,7 @@ export interface CustomerServiceAccount {
 
 /**
  * `openCustomerService` from the caller's place, with the user's account when it has one. The
- * Chatwoot chat opens in the sheet; a chat whose page the app lacks tells the user where help is.
+ * web-view chats open in the sheet; Crisp opens natively, or its own page when that fails.
  */
 export function useOpenCustomerService(): (account?: CustomerServiceAccount) => Promise<void> {
   const container = useContainer();
@@ -65,7 +72,6 @@ export function useOpenCustomerService(): (account?: CustomerServiceAccount) => 
       const openCrisp = async (websiteId: string, account: CustomerServiceAccount) => {
         const port = crispChat();
         if (port === null) return false;
-        const subscription = account.subscribeInfo;
         return openCrispChatDirectly(
           {
             chat: port,
@@ -75,9 +81,7 @@ export function useOpenCustomerService(): (account?: CustomerServiceAccount) => 
           },
           websiteId,
           account.userInfo ?? null,
-          subscription
-            ? { ...subscription, planId: subscription.plan.id, planName: subscription.plan.name }
-            : null,
+          crispSubscriptionOf(account.subscribeInfo),
         );
       };
       const openChat = async (chat: ChosenCustomerService) => {
@@ -95,9 +99,29 @@ export function useOpenCustomerService(): (account?: CustomerServiceAccount) => 
           );
           return;
         }
-        if (chat.kind === "crisp" && (await openCrisp(chat.websiteId, account))) return;
-        // The app's own pages of the other chats are still to come.
-        if (mounted.current) dialogs.showBanner(latest.current.texts.onlineCustomerServiceDesc);
+        if (chat.kind === "salesmartly") {
+          const { SalesmartlyCustomerServicePage } = await import("./salesmartly_page.tsx");
+          if (!mounted.current) return;
+          await showCustomerServicePage(
+            latest.current.openers,
+            <SalesmartlyCustomerServicePage
+              pageUrl={chat.pageUrl}
+              userInfo={account.userInfo ?? null}
+            />,
+          );
+          return;
+        }
+        if (await openCrisp(chat.websiteId, account)) return;
+        const { CustomerServicePage } = await import("./crisp_page.tsx");
+        if (!mounted.current) return;
+        // The launcher waits for the fallback page to open, not for it to close.
+        void showCustomerServicePage(
+          latest.current.openers,
+          <CustomerServicePage
+            userInfo={account.userInfo ?? null}
+            subscribeInfo={account.subscribeInfo ?? null}
+          />,
+        );
       };
       return openCustomerService({
         dialogs,

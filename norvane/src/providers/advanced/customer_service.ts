@@ -55,6 +55,22 @@ export interface FileChooserAnswer {
 /** The app's file picking: attachments copied to local paths the page can read. */
 export type AttachmentPicker = Pick<Picker, "pickAttachments">;
 
+/** The chats' file picking: attachments by path for the web view, one file's bytes for a page. */
+export interface CustomerServicePicker extends AttachmentPicker {
+  pickFile(extensions: readonly string[]): Promise<{ name: string; bytes: Uint8Array } | null>;
+}
+
+let boundPicker: CustomerServicePicker | null = null;
+
+/** The composition root binds the app's picker at start-up. */
+export function bindCustomerServicePicker(picker: CustomerServicePicker): void {
+  boundPicker = picker;
+}
+
+export function customerServicePicker(): CustomerServicePicker | null {
+  return boundPicker;
+}
+
 /** A single attachment: pictures and PDF documents. */
 export const singleAttachmentTypes = ["jpg", "jpeg", "png", "gif", "webp", "bmp", "pdf"] as const;
 

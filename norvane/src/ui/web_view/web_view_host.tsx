@@ -57,8 +57,39 @@ export interface WebViewController {
 /** A named handler the page calls; it answers only pages of the listed origins. */
 export interface JavaScriptHandler {
   readonly origins: readonly string[];
+  /** Its value (awaited) is the page's answer. */
   handle(args: readonly unknown[]): unknown;
 }
+
+/**
+ * The page-side bridge every web view gives its pages, operator pages included:
+ * `window.quilmaraHost.callHandler(name, ...args)` answers a promise of the handler's value. The
+ * native view defines it at document start; here it is defined in frames the app can read, and a
+ * page without it posts `{ handler, args, id }` to its parent, answered with
+ * `{ handlerReply: id, result }`.
+ */
+export const pageBridgeName = "quilmaraHost";
+
+export const pageBridgeScript = `(() => {
+  if (window.${pageBridgeName}) return;
+  let next = 0;
+  const waiting = new Map();
+  window.addEventListener("message", (event) => {
+    const d = event.data;
+    if (event.source !== window.parent || !d || typeof d.handlerReply !== "number") return;
+    const done = waiting.get(d.handlerReply);
+    if (done) { waiting.delete(d.handlerReply); done(d.result); }
+  });
+  window.${pageBridgeName} = {
+    callHandler(handler, ...args) {
+      const id = ++next;
+      return new Promise((resolve) => {
+        waiting.set(id, resolve);
+        window.parent.postMessage({ handler, args, id }, "*");
+      });
+    },
+  };
+})()`;
 
 export interface WebViewHostProps {
   readonly source: WebViewSource;
@@ -99,10 +130,11 @@ export function isLoadableWebViewUrl(url: string, settings?: Partial<WebViewSett
   return !secureHost || settings?.mixedContentMode === "alwaysAllow";
 }
 
-/** A message a page sends to a handler: `{ handler, args }`. */
+/** A message a page sends to a handler: `{ handler, args }`, with an `id` when it awaits the answer. */
 interface HandlerCall {
   readonly handler: string;
   readonly args?: readonly unknown[];
+  readonly id?: number;
 }
 
 function isHandlerCall(data: unknown): data is HandlerCall {
@@ -204,6 +236,22 @@ export function WebViewHost(props: WebViewHostProps) {
       const onUnload = () => doc?.removeEventListener("click", onClick, true);
       view?.addEventListener("pagehide", onUnload, { once: true });
     };
+    // What the native view does at document start, done here once a readable page has loaded.
+    const installBridge = () => {
+      const view = readableView();
+      try {
+        view?.eval?.(pageBridgeScript);
+      } catch {
+        // A page whose policy forbids it calls through postMessage.
+      }
+    };
+    const readableView = () => {
+      const view = el.contentWindow as (Window & { eval?: (s: string) => unknown }) | null;
+      if (!view) return null;
+      if (html !== null) return view;
+      const shown = readUrl();
+      return shown !== null && sameOriginAsApp(shown) ? view : null;
+    };
     const onLoad = () => {
       if (progressTimer) clearTimeout(progressTimer);
       const shown = readUrl();
@@ -216,6 +264,7 @@ export function WebViewHost(props: WebViewHostProps) {
       if (goingBack) goingBack = false;
       else depth++;
       const at = shown ?? asked;
+      installBridge();
       latest.current.onProgressChanged?.(100);
       latest.current.onLoadStop?.(at);
       watchLinks();
@@ -228,7 +277,17 @@ export function WebViewHost(props: WebViewHostProps) {
       const handler = latest.current.handlers?.[event.data.handler];
       // A handler answers only the origins it names; an opaque srcdoc page's is "null".
       if (!handler?.origins.includes(event.origin)) return;
-      handler!.handle(event.data.args ?? []);
+      const { id } = event.data;
+      let answer: Promise<unknown>;
+      try {
+        answer = Promise.resolve(handler!.handle(event.data.args ?? [])).catch(() => null);
+      } catch {
+        answer = Promise.resolve(null);
+      }
+      if (typeof id !== "number") return;
+      const source = event.source as Window;
+      const origin = event.origin === "null" ? "*" : event.origin;
+      void answer.then((result) => source.postMessage({ handlerReply: id, result }, origin));
     };
     window.addEventListener("message", onMessage);
     detach.push(() => window.removeEventListener("message", onMessage));
@@ -256,10 +315,12 @@ export function WebViewHost(props: WebViewHostProps) {
       },
       loadUrl: load,
       async evaluateJavascript(script) {
-        const view = el.contentWindow as (Window & { eval?: (s: string) => unknown }) | null;
-        if (!view || html === null) return null;
+        // The app's own pages, and pages of its origin (the test and demo pages); another
+        // origin's page is not the app's to script from a browser.
+        const view = readableView();
+        if (!view) return null;
         try {
-          return view.eval?.(script) ?? null;
+          return (await view.eval?.(script)) ?? null;
         } catch {
           return null;
         }
