@@ -210,11 +210,14 @@ describe("plan list", () => {
     }));
     const page = await openPlans();
     const all = page.locator("[data-plan-page=all]");
-    const built = () => all.locator("[data-plan-card]").count();
-    const first = await built();
+    // Cards and the empty places of those not built yet, counted at one moment.
+    const [first, slots] = await all.evaluate((el) => [
+      el.querySelectorAll("[data-plan-card]").length,
+      el.querySelectorAll("[data-plan-slot]").length,
+    ]);
     expect(first).toBeGreaterThan(0);
     expect(first).toBeLessThan(40);
-    expect(await all.locator("[data-plan-slot]").count()).toBe(40 - first);
+    expect(slots).toBe(40 - first);
     const top = all.locator("[data-plan-card='100']");
     await top.locator("[data-period-chip=year_price]").click();
     await top.locator("[data-period-chip=year_price][data-selected]").waitFor();

@@ -1,7 +1,7 @@
 /**
  * The plan list in Chromium at phone width (412 × 915) with 100 plans on a fake V2Board panel:
  * from pressing the list's refresh (which shows the loading view again) until the first frame
- * that shows plan cards, and the longest task (of 50 ms or more) over that time; then a fast
+ * that shows plan cards, and the longest task (of 50 ms or more) until a second later; then a fast
  * scroll of the first page to its end, with its longest task. A fresh page per
  * run, logged in, on the store page. Builds the
  * page first; needs Chromium (CHROMIUM_PATH or /usr/bin/chromium).
@@ -126,6 +126,8 @@ try {
       bar.dispatchEvent(new KeyboardEvent("keyup", { key: "Enter", bubbles: true }));
     `);
     await until(page, "window.__shown !== null");
+    // The cards below the view and on the other pages are built in the frames that follow.
+    await page.waitForTimeout(1000);
     firstFrame.push(await page.evaluate<number>("window.__shown - window.__start"));
     longestTask.push(await page.evaluate<number>("window.__longest"));
     if (cdp) {
@@ -168,7 +170,9 @@ try {
 console.log(`\nplans_chromium.bench.ts (Chromium, 412 × 915, ${planCount} plans)`);
 console.log(formatResult(summary("refresh to first frame with cards, ms", firstFrame)));
 console.log(
-  formatResult(summary("longest task of 50 ms or more meanwhile (0: none), ms", longestTask)),
+  formatResult(
+    summary("longest task of 50 ms or more, to 1 s after it (0: none), ms", longestTask),
+  ),
 );
 console.log(formatResult(summary("scrolling the first page to its end, ms", scrollTime)));
 console.log(

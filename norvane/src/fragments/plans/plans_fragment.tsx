@@ -362,6 +362,8 @@ function FilterPages(props: {
   const [page, setPage] = useState(0);
   const animation = useRef(0);
   useEffect(() => () => cancelAnimationFrame(animation.current), []);
+  const builds = useMemo(() => new CardBuilds(), []);
+  useEffect(() => () => builds.dispose(), [builds]);
 
   const onScroll = () => {
     const el = pager.current;
@@ -438,10 +440,12 @@ function FilterPages(props: {
           overscrollBehaviorX: "contain",
         }}
       >
-        {planFilters.map((filter) => (
+        {planFilters.map((filter, i) => (
           <PlanPage
             key={filter}
             filter={filter}
+            shown={page === i}
+            builds={builds}
             plans={props.lists[filter]}
             lists={props.lists}
             loadingIds={props.loadingIds}
@@ -518,10 +522,43 @@ function usePageSize(): [
   return [ref, size];
 }
 
+/** Cards built in one frame at most, so building the list never holds the page for long. */
+const buildsPerFrame = 4;
+
+/** The cards that neared the view, built a few a frame in the order they came, for all pages. */
+class CardBuilds {
+  readonly #ready = new Map<Element, () => void>();
+  #frame = 0;
+  add(el: Element, build: () => void): void {
+    this.#ready.set(el, build);
+    this.#schedule();
+  }
+  remove(el: Element): void {
+    this.#ready.delete(el);
+  }
+  dispose(): void {
+    cancelAnimationFrame(this.#frame);
+    this.#frame = 0;
+    this.#ready.clear();
+  }
+  #schedule(): void {
+    if (this.#frame !== 0 || this.#ready.size === 0) return;
+    this.#frame = requestAnimationFrame(() => {
+      this.#frame = 0;
+      for (const [el, build] of [...this.#ready].slice(0, buildsPerFrame)) {
+        this.#ready.delete(el);
+        build();
+      }
+      this.#schedule();
+    });
+  }
+}
+
 /** Tells slots when they come within one view height of a page's view; one observer a page. */
 class NearView {
   #observer: IntersectionObserver | null = null;
   readonly #waiting = new Map<Element, () => void>();
+  constructor(private readonly builds: CardBuilds) {}
   attach(root: HTMLElement): () => void {
     if (typeof IntersectionObserver === "undefined") {
       for (const near of this.#waiting.values()) near();
@@ -531,9 +568,11 @@ class NearView {
     this.#observer = new IntersectionObserver(
       (entries) => {
         for (const entry of entries) {
-          if (!entry.isIntersecting) continue;
-          this.#waiting.get(entry.target)?.();
-          this.unwatch(entry.target);
+          const near = this.#waiting.get(entry.target);
+          if (!entry.isIntersecting || !near) continue;
+          this.#waiting.delete(entry.target);
+          this.#observer?.unobserve(entry.target);
+          this.builds.add(entry.target, near);
         }
       },
       { root, rootMargin: "100% 0px" },
@@ -551,6 +590,7 @@ class NearView {
   unwatch(el: Element): void {
     this.#waiting.delete(el);
     this.#observer?.unobserve(el);
+    this.builds.remove(el);
   }
 }
 
@@ -588,6 +628,9 @@ function PlanSlot(props: {
 
 function PlanPage(props: {
   filter: PlanFilter;
+  /** The page the pager stands on. */
+  shown: boolean;
+  builds: CardBuilds;
   plans: readonly Plan[];
   lists: PlanLists;
   loadingIds: LoadingIds;
@@ -610,9 +653,9 @@ function PlanPage(props: {
   const heights = estimates.map((estimate, i) =>
     columns === 2 ? cell : fills[i] ? maxCard : estimate,
   );
-  // The first view and the one below it are built at once; the rest as they near the view.
-  const eager = planCardsWithin(heights, columns, gridGap, 2 * size.height);
-  const nearView = useMemo(() => new NearView(), []);
+  // The cards of the view shown are built at once; the rest, and other pages, as they near it.
+  const eager = props.shown ? planCardsWithin(heights, columns, gridGap, size.height) : 0;
+  const nearView = useMemo(() => new NearView(props.builds), [props.builds]);
   const theme = useTheme();
   const slotBackground = cssColor(surfaceColorOf("card", theme.colorScheme));
   useLayoutEffect(() => (ref.current ? nearView.attach(ref.current) : undefined), [nearView, ref]);
