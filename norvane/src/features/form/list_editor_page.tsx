@@ -22,6 +22,7 @@ import { ReorderDragStartListener, SortableItem } from "@vantor/lists/sort_scope
 import { SliverVantorList, VantorScrollView } from "@vantor/lists/vantor_list.tsx";
 import { ContextMenuRegion } from "@vantor/menus/context_menu.tsx";
 import type { PopupMenuItem } from "@vantor/menus/menu_item.ts";
+import { ArrivalHold, useArrivalOverscan } from "@vantor/route_motion/arrival.tsx";
 import { useRouteCarrier } from "@vantor/route_scope.ts";
 import {
   type ItemPosition,
@@ -199,7 +200,10 @@ export function ListEditorPage<T, K>(props: ListEditorPageProps<T, K>) {
   );
 }
 
-/** On the first frame of a push an empty box; the rows follow a frame later. */
+/**
+ * On the first frame of a push an empty box; the rows follow a frame later, and the push's motion
+ * waits for them (at most briefly).
+ */
 function RowsAfterPush({ children }: { children?: ReactNode }) {
   const carrier = useRouteCarrier();
   const { frames } = useKit();
@@ -214,7 +218,11 @@ function RowsAfterPush({ children }: { children?: ReactNode }) {
       live = false;
     };
   }, [ready, frames]);
-  return ready ? children : <div data-rows-after-push="" style={{ flex: 1 }} />;
+  return (
+    <ArrivalHold ready={ready}>
+      {ready ? children : <div data-rows-after-push="" style={{ flex: 1 }} />}
+    </ArrivalHold>
+  );
 }
 
 function ListRows<T, K>(props: {
@@ -233,6 +241,8 @@ function ListRows<T, K>(props: {
   const top = useContentTopPadding();
   const bottom = useBottomInset() + 24;
   const { shown } = props;
+  // Only the rows in view while the page arrives, more once it has.
+  const cacheExtent = useArrivalOverscan();
   const itemKey = (i: number) => String(props.keyOf(shown[i]!));
   const builder = (i: number) => {
     const item = shown[i]!;
@@ -253,7 +263,7 @@ function ListRows<T, K>(props: {
     );
   };
   return (
-    <VantorScrollView label={props.title} style={{ height: "100%" }}>
+    <VantorScrollView label={props.title} style={{ height: "100%" }} cacheExtent={cacheExtent}>
       <div style={{ padding: `${top}px 16px ${bottom}px` }}>
         {props.searching || !props.onReorder ? (
           <SliverVantorList
