@@ -283,6 +283,26 @@ describe("the user centre's pages on a V2Board panel", () => {
     await page.context().close();
   });
 
+  it("keeps the typed amount when the panel refuses a transfer", async () => {
+    const page = await open();
+    await openInvite(page);
+    await page.locator("[data-invite-transfer] [role=button]").click();
+    const amount = page.locator("[data-transfer-dialog] input");
+    await amount.fill("0.5");
+    v2().server.fault("/api/v1/user/transfer", {
+      status: 500,
+      body: JSON.stringify({ message: "推广佣金余额不足" }),
+    });
+    try {
+      await amount.press("Enter");
+      await bannerShown(page, "Transfer failed: ");
+      expect(await amount.inputValue()).toBe("0.5");
+    } finally {
+      v2().server.fault("/api/v1/user/transfer", null);
+    }
+    await page.context().close();
+  });
+
   it("walks the invite centre by arrow keys with a ring at each stop, and Enter opens the QR", async () => {
     const page = await open();
     await openInvite(page);
