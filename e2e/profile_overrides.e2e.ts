@@ -93,6 +93,10 @@ async function quickEdit(page: Page, text: string, quickEditText = "Quick edit")
   await page.getByRole("button", { name: quickEditText }).last().click();
   await page.locator("[data-editor-line]").first().waitFor({ state: "attached" });
   await editorArea(page).click();
+  // Keys go to the editor only once its input holds the focus.
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.matches("[data-editor-input]")))
+    .toBe(true);
   await page.keyboard.press("ControlOrMeta+a");
   await page.keyboard.press("Backspace");
   await expect.poll(() => editorText(page)).toBe("");
@@ -326,5 +330,69 @@ describe("a profile's DNS override", () => {
       await shot(page, `profile_dns_entries_${name}_${scheme}`);
       await page.close();
     }
+  });
+
+  it("edits the NTP override and a sniffed protocol on its own page", async () => {
+    const page = await hosted.browser.newPage({ viewport: phone });
+    await page.goto(hosted.host.url);
+    await page.waitForSelector('[data-route-name="/home"]');
+    await page.waitForFunction(() => window.__norvaneTest?.composition?.global.appInitialized);
+    await app(page, "setLocale", null);
+    const id = await app(page, "addCustomProfile", "Home");
+    await app(page, "showCustomProfilePage", id);
+    await page.locator('[data-row="overview-more"]').click();
+    await page.locator('[data-row="more-ntp"]').click();
+    const ntp = page.locator("[data-override-view=NTP]");
+    await ntp.waitFor();
+    await ntp.getByText("No settings yet").waitFor();
+    await page.getByRole("button", { name: "Add setting" }).last().click();
+    await pick(page, "Server", "Sync interval (minutes)");
+    await page.keyboard.press("Escape");
+    await page.locator("[data-selection-value]").first().waitFor({ state: "detached" });
+    await entry(page, "interval").waitFor();
+    await shot(page, "profile_ntp_412_light");
+    // Cut to one key in the quick edit: the other goes back to its default.
+    await quickEdit(page, "interval: 45");
+    await leaveEditor(page, true, dialog(page));
+    await entry(page, "server").waitFor({ state: "detached" });
+    await entry(page, "interval").getByText("45", { exact: true }).waitFor();
+    await page.keyboard.press("Escape");
+    await ntp.waitFor({ state: "detached" });
+
+    await page.locator('[data-row="more-sniffer"]').click();
+    const sniffer = page.locator("[data-override-view=Sniffer]");
+    await sniffer.waitFor();
+    await page.getByRole("button", { name: "Add setting" }).last().click();
+    await pick(page, "HTTP");
+    await page.keyboard.press("Escape");
+    await page.locator("[data-selection-value]").first().waitFor({ state: "detached" });
+    await entry(page, "sniff.HTTP").waitFor();
+    await shot(page, "profile_sniffer_412_light");
+    await entry(page, "sniff.HTTP").getByText("HTTP", { exact: true }).click();
+    const http = page.locator('[data-sniff-view="HTTP"]');
+    await http.waitFor();
+    await shot(page, "profile_sniff_http_412_light");
+    // Its ports: a port or a range, checked as entered.
+    await http.getByText("Ports", { exact: true }).click();
+    // The list's page is the top route; the pages below keep bar actions of their own.
+    const top = page.locator("[data-route]").last();
+    await expect.poll(() => top.locator("[data-sniff-view]").count()).toBe(0);
+    await top.locator('[data-bar-action="Add"]').click();
+    await page.locator("[role=menu]").getByText("Add", { exact: true }).click();
+    const input = dialog(page).getByRole("textbox");
+    await input.fill("70000");
+    await page.keyboard.press("Enter");
+    await dialog(page).getByText("Enter a port or a range such as 443 or 8000-9000").waitFor();
+    expect(await input.inputValue()).toBe("70000");
+    await input.fill("8000-9000");
+    await page.keyboard.press("Enter");
+    await dialog(page).waitFor({ state: "detached" });
+    await page.locator("[data-edit-entry]").getByText("8000-9000", { exact: true }).waitFor();
+    await shot(page, "profile_sniff_ports_412_light");
+    await page.locator('[data-bar-action="Save"]').last().click();
+    await http.getByText("1 item", { exact: true }).waitFor();
+    await page.keyboard.press("Escape");
+    await entry(page, "sniff.HTTP").getByText("1 item", { exact: true }).waitFor();
+    await page.close();
   });
 });

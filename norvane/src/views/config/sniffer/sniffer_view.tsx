@@ -96,7 +96,6 @@ function SniffView({ target, sniffKey }: { target: OverrideTarget<K, Sniffer>; s
     <ListItem<SniffDestination>
       key="destination"
       title={texts.overrideDestination}
-      subtitle={sniffDestinationOf(destination).label(texts)}
       action={{
         kind: "options",
         options: SniffDestination,
