@@ -1,5 +1,7 @@
 import { demoTxtDomain } from "@device/demo_deployment.ts";
 import { demoAccount } from "@device/fakes/index.ts";
+import { localeText } from "@norvane/common/locale_codes.ts";
+import { lookupAppLocalizations, supportedLocales } from "@norvane/l10n/l10n.ts";
 import type { Page } from "playwright-core";
 import { hostedBrowser } from "./browser.ts";
 import { app, openRow } from "./profile_helpers.ts";
@@ -183,6 +185,30 @@ describe("the user centre's menu", () => {
     await page.locator('[data-route-name="/login"] [data-login-form]').waitFor();
     // The counts are unknown again: the page left behind shows no badge.
     await expect.poll(() => page.locator("[data-home-page=profile] [data-badge]").count()).toBe(0);
+    await page.close();
+  });
+
+  it("speaks each of the nine locales in its rows and section titles", async () => {
+    publishConfig(everyRow);
+    const page = await openProfile();
+    const menu = page.locator("[data-home-page=profile] [data-profile-menu]");
+    for (const locale of supportedLocales) {
+      const texts = lookupAppLocalizations(locale);
+      await app(page, "setLocale", localeText(locale));
+      for (const title of [
+        texts.helpAndSupport,
+        texts.account,
+        texts.orders,
+        texts.onlineCustomerService,
+        texts.officialWebsite,
+        texts.joinGroup,
+        texts.redeemGiftCard,
+        texts.inviteCodeManagement,
+        texts.logout,
+      ]) {
+        await menu.getByText(title, { exact: true }).first().waitFor();
+      }
+    }
     await page.close();
   });
 });
