@@ -1,7 +1,8 @@
 /** The editor view's look on the page: font, padding, grammar and a colour theme from the scheme. */
 import type { CodeAreaStyle, EditorTheme } from "@brenlow/index.ts";
-import { cssColor, withOpacity } from "@vantor/color.ts";
+import { cssColor } from "@vantor/color.ts";
 import type { ColorScheme } from "@vantor/color_scheme.ts";
+import { textSelectionColorOf } from "@vantor/surface_level.ts";
 import type { LanguageFn } from "highlight.js";
 import ini from "highlight.js/lib/languages/ini";
 import javascript from "highlight.js/lib/languages/javascript";
@@ -42,7 +43,7 @@ export function editorCodeStyle(options: {
     theme: options.theme,
     background: cssColor(scheme.surface),
     textColor: cssColor(scheme.onSurface),
-    selectionColor: withOpacity(scheme.primary, 0.28) >>> 0,
+    selectionColor: textSelectionColorOf(scheme) >>> 0,
     caretColor: cssColor(scheme.primary),
     gutterBackground: cssColor(scheme.surfaceContainerLow),
     ...(grammars[options.language] ? { language: grammars[options.language]! } : {}),

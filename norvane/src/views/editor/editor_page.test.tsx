@@ -147,6 +147,23 @@ describe("the editor page", () => {
     expect(onSave).toHaveBeenCalledTimes(2);
   });
 
+  it("never disables save for a handler that finishes at once", async () => {
+    const onSave = vi.fn(() => undefined);
+    const page = await showPage({ onSave });
+    const button = () => document.querySelectorAll('[aria-label="Save"]');
+    expect(button().length).toBe(1);
+    const disabled = () => button()[0]!.getAttribute("aria-disabled");
+    expect(disabled()).toBe("true");
+    await page.type("a: 2\n");
+    expect(disabled()).not.toBe("true");
+    await page.keys("s");
+    expect(onSave).toHaveBeenCalledOnce();
+    expect(disabled()).not.toBe("true");
+    // Still dirty and not saving: a second save goes through at once.
+    await page.keys("s");
+    expect(onSave).toHaveBeenCalledTimes(2);
+  });
+
   it("keeps the page and its text when the leave handler fails or says no", async () => {
     const answers = [() => Promise.reject(new Error("disk full")), () => Promise.resolve(false)];
     const onPop = vi.fn(() => (answers.shift() ?? (() => Promise.resolve(true)))());
