@@ -332,7 +332,7 @@ describe("custom profile proxy groups", () => {
     await page.close();
   });
 
-  it("picks the type, the strategy and the default selection from their sheets", async () => {
+  it("removes a member by its button; picks the type, the strategy and the default selection from their sheets", async () => {
     const page = await open();
     const id = await openHarness(page);
     await press(page, page.locator('[data-group-row="Auto"]'));
@@ -354,6 +354,15 @@ describe("custom profile proxy groups", () => {
       await expect.poll(() => page.locator("[data-selection-value]:visible").count()).toBe(0);
     };
     expect(await option("tolerance").count()).toBe(1);
+    // A member goes by its remove button, though the rows stand ready to be dragged.
+    await press(page, editor(page).locator('[data-member-row="proxy:Osaka"] [data-entry-button]'));
+    await expect
+      .poll(() =>
+        editor(page)
+          .locator("[data-member-row]")
+          .evaluateAll((els) => els.map((e) => e.getAttribute("data-member-row"))),
+      )
+      .toEqual(["proxy:Tokyo"]);
     await press(page, editor(page).locator('[data-form-row="group-type"]'));
     await expect.poll(sheetValues).toEqual(["Selector", "URLTest", "Fallback", "LoadBalance"]);
     await pick("LoadBalance");
@@ -377,14 +386,19 @@ describe("custom profile proxy groups", () => {
     await addOption("Default selection");
     await expect.poll(() => option("defaultSelected").innerText()).toContain("Default");
     await press(page, option("defaultSelected"));
-    await expect.poll(sheetValues).toEqual(["Default", "Tokyo", "Osaka"]);
-    await pick("Osaka");
-    await expect.poll(() => option("defaultSelected").innerText()).toContain("Osaka");
+    await expect.poll(sheetValues).toEqual(["Default", "Tokyo"]);
+    await pick("Tokyo");
+    await expect.poll(() => option("defaultSelected").innerText()).toContain("Tokyo");
     await page.getByRole("button", { name: "Save" }).last().click();
     await expect.poll(() => editor(page).count()).toBe(0);
     await expect
       .poll(async () => (await app(page, "customGroups", id)).find((g) => g.name === "Auto"))
-      .toMatchObject({ type: "select", defaultSelected: "Osaka", strategy: "round-robin" });
+      .toMatchObject({
+        type: "select",
+        proxies: ["Tokyo"],
+        defaultSelected: "Tokyo",
+        strategy: "round-robin",
+      });
     await page.close();
   });
 

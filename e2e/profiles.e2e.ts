@@ -277,11 +277,13 @@ describe("the profiles page", () => {
     await page.locator('[data-row="more-dialer"]').click();
     await page.locator('[data-dialer-row="hk"]').click();
     const picker = page.locator("[data-selection-sheet], [role=listbox]").last();
-    await page.getByText("None", { exact: true }).last().waitFor();
+    // The sheet's own "None", not a hidden one of the page below.
+    const none = page.locator('[data-selection-value="None"]:visible');
+    await none.waitFor();
     await shot(page, "custom-dialer-picker-412-light");
     expect(await page.getByText("Local proxies").count()).toBe(0);
     expect(picker).toBeDefined();
-    await page.getByText("None", { exact: true }).last().click();
+    await none.click();
     await page.keyboard.press("Escape");
     await page.keyboard.press("Escape");
     await page.locator("[data-more-sections]").waitFor({ state: "detached" });
@@ -444,7 +446,7 @@ describe("the profiles page", () => {
       buffer: Buffer.from(
         [
           "proxy-providers:",
-          `  sub: {type: http, url: "${link}"}`,
+          `  sub: {type: http, url: "${link}", filter: "HK\`JP"}`,
           "proxy-groups:",
           "  - {name: Auto, type: select, use: [sub]}",
           "rules:",
@@ -464,6 +466,17 @@ describe("the profiles page", () => {
     await shot(page, "custom-providers-1280-dark");
     await row.getByRole("button", { name: "Edit", exact: true }).click();
     await page.locator("[data-provider-options]").waitFor();
+    // The provider's filter, one member row per part; one is removed with its button.
+    const parts = () =>
+      page
+        .locator("[data-members-sliver] [data-member-row]")
+        .evaluateAll((els) => els.map((e) => e.getAttribute("data-member-row")));
+    await expect.poll(parts).toEqual(["filter:HK", "filter:JP"]);
+    // Clicked where it stands: the locator's own wait for a still box does not end here.
+    const removeHk = page.locator('[data-member-row="filter:HK"] [data-entry-button="remove"]');
+    const at = (await removeHk.boundingBox())!;
+    await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+    await expect.poll(parts).toEqual(["filter:JP"]);
     expect(await page.locator("[data-provider-option]").count()).toBe(0);
     await page.locator('[data-form-row="add-provider-option"]').click();
     await page.getByText("Test interval", { exact: true }).click();
@@ -471,6 +484,11 @@ describe("the profiles page", () => {
     await page.locator('[data-provider-option="interval"]').waitFor();
     await shot(page, "custom-provider-options-1280-dark");
     await page.getByRole("button", { name: "Save" }).click();
+    await page.locator("[data-provider-options]").waitFor({ state: "detached" });
+    await row.getByRole("button", { name: "Edit", exact: true }).click();
+    await page.locator("[data-provider-options]").waitFor();
+    await expect.poll(parts).toEqual(["filter:JP"]);
+    await page.keyboard.press("Escape");
     await page.locator("[data-provider-options]").waitFor({ state: "detached" });
     await page.close();
   });

@@ -227,7 +227,13 @@ const MemberRow = memo(function MemberRow(props: {
       <DecorationListItem
         label={title}
         emphasized={!valid}
-        leading={<EntryButton isAdd={false} onPressed={() => props.onRemove(member)} />}
+        leading={
+          // The rows stand in sort mode, which lets no pointer reach a row's leading: the
+          // remove button takes them back.
+          <span style={{ display: "flex", pointerEvents: "auto" }}>
+            <EntryButton isAdd={false} onPressed={() => props.onRemove(member)} />
+          </span>
+        }
         title={
           // Sort mode gives the trailing place to the row's handle: the info button stands here.
           <span style={{ display: "flex", alignItems: "center", gap: 4, minWidth: 0 }}>
