@@ -135,13 +135,16 @@ export async function openTarget(devtools: DevTools, url: string) {
     },
     /** The main thread's task time so far, in milliseconds. */
     async taskMs(): Promise<number> {
+      return (await this.metrics()).TaskDuration! * 1000;
+    },
+    /** Chromium's page metrics by name (durations in seconds, counts as counted). */
+    async metrics(): Promise<Record<string, number>> {
       const { metrics } = await devtools.send<{ metrics: { name: string; value: number }[] }>(
         "Performance.getMetrics",
         {},
         sessionId,
       );
-      const task = metrics.find((m) => m.name === "TaskDuration");
-      return task!.value * 1000;
+      return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
     },
     /** Hears an event of this target's session. */
     on: (method: string, handler: ((params: Record<string, unknown>) => void) | null) =>

@@ -51,24 +51,50 @@ const dataDir = mkdtempSync(join(tmpdir(), "quilmara-connections-bench-"));
 const time = benchTime();
 const host = await startDeviceHost({ dataDir, port: 0, testHooks: true, panelFakes: true, time });
 
-async function tickCosts(target: Target, window: number): Promise<number[]> {
-  const idle: number[] = [];
-  for (let i = 0; i < 12; i++) {
-    const before = await target.taskMs();
+interface TickCosts {
+  /** Main-thread task time per tick beyond an idle window's, ms. */
+  readonly wall: number[];
+  /** The main thread's CPU time per tick beyond an idle window's, ms: steadier on a busy machine. */
+  readonly cpu: number[];
+  /** Layouts and style passes per tick. */
+  readonly layouts: number[];
+  readonly styles: number[];
+}
+
+async function tickCosts(target: Target, window: number): Promise<TickCosts> {
+  const read = async () => {
+    const m = await target.metrics();
+    return [m.TaskDuration! * 1000, m.ThreadTime! * 1000, m.LayoutCount!, m.RecalcStyleCount!];
+  };
+  const between = async () => {
+    const before = await read();
     await sleep(window);
-    idle.push((await target.taskMs()) - before);
-  }
-  idle.sort((a, b) => a - b);
-  const idleMs = idle[idle.length >> 1]!;
-  const out: number[] = [];
+    const after = await read();
+    return after.map((v, k) => v - before[k]!);
+  };
+  const idle: number[][] = [];
+  for (let i = 0; i < 12; i++) idle.push(await between());
+  const median = (k: number) => {
+    const sorted = idle.map((x) => x[k]!).sort((a, b) => a - b);
+    return sorted[sorted.length >> 1]!;
+  };
+  const base = [0, 1, 2, 3].map(median);
+  const out: TickCosts = { wall: [], cpu: [], layouts: [], styles: [] };
   for (let i = 0; i < ticks; i++) {
-    const before = await target.taskMs();
+    const before = await read();
     time.tick();
     await sleep(window);
-    out.push(Math.max(0, (await target.taskMs()) - before - idleMs));
+    const after = await read();
+    const d = after.map((v, k) => Math.max(0, v - before[k]! - base[k]!));
+    out.wall.push(d[0]!);
+    out.cpu.push(d[1]!);
+    out.layouts.push(d[2]!);
+    out.styles.push(d[3]!);
   }
   return out;
 }
+
+const medianOf = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1] ?? 0;
 
 /** Frame intervals while the list is scrolled by wheel, then by touch, as the core ticks. */
 async function scrollFrames(target: Target): Promise<number[]> {
@@ -268,13 +294,12 @@ try {
       time.tick();
       await sleep(windowMs(load.live) * 2);
     }
-    const home = summary(
-      "main thread per tick, the home page alone",
-      await tickCosts(app, windowMs(load.live)),
-    );
+    const homeCosts = await tickCosts(app, windowMs(load.live));
+    const home = summary("main thread per tick, the home page alone", homeCosts.wall);
     results.push(
       `  home page in Chromium, ${load.live.toLocaleString("en")} live (for comparison)`,
       formatResult(home),
+      `  -> CPU time per tick: median ${medianOf(homeCosts.cpu).toFixed(2)} ms`,
     );
   }
   await app.evaluate(surfaceCall("showRequestsPage()"));
@@ -301,20 +326,23 @@ try {
       await app.send("Profiler.setSamplingInterval", { interval: 200 });
       await app.send("Profiler.start");
     }
-    let samples: number[];
+    let measured: TickCosts;
     if (tracing) {
       const [costs, events] = await traced(app, () => tickCosts(app, window));
-      samples = costs;
+      measured = costs;
       results.push("   main-thread events per tick (traced):", ...traceSummary(events, ticks));
     } else {
-      samples = await tickCosts(app, window);
+      measured = await tickCosts(app, window);
     }
-    const costs = summary("main thread per tick", samples);
+    const costs = summary("main thread per tick", measured.wall);
     if (profiling) {
       const { profile } = await app.send<{ profile: CpuProfile }>("Profiler.stop");
       results.push("   self time over the ticks:", ...selfTimes(profile));
     }
-    results.push(formatResult(costs));
+    results.push(
+      formatResult(costs),
+      `  -> CPU time per tick: median ${medianOf(measured.cpu).toFixed(2)} ms; layouts ${medianOf(measured.layouts)}, style passes ${medianOf(measured.styles)} per tick (medians)`,
+    );
     const p95 = costs.p95Ms ?? Number.POSITIVE_INFINITY;
     results.push(
       `  -> p95 ${p95.toFixed(2)} ms, median ${costs.medianMs.toFixed(2)} ms   goal <= ${tickGoalMs} ms: ${p95 <= tickGoalMs ? "met" : "over"}`,
