@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { type CrispChatConfig, crispSessionData, openCrispChatDirectly } from "./crisp_session.ts";
+import {
+  type CrispChatConfig,
+  crispSessionData,
+  openCrispChatDirectly,
+  startCrispChat,
+} from "./crisp_session.ts";
 
 const gb = 1_073_741_824;
 const subscription = {
@@ -95,5 +100,56 @@ describe("opening the Crisp chat directly", () => {
     expect(await openCrispChatDirectly(deps, "site", null, null)).toBe(false);
     expect(calls).toEqual([["open", { websiteId: "site", notifications: false, user: null }]]);
     expect(debug).toEqual(["直接打开 Crisp Chat 失败: no SDK"]);
+  });
+});
+
+describe("the Crisp page's chat start", () => {
+  const session = [
+    ["platform", "Android"],
+    ["app_version", "1.2.3"],
+  ] as const;
+
+  function rig() {
+    const calls: unknown[][] = [];
+    let release: () => void = () => undefined;
+    let closed = false;
+    const deps = {
+      chat: {
+        openChat: async (config: CrispChatConfig) => void calls.push(["open", config.websiteId]),
+        setSessionString: async (key: string, value: string) => void calls.push([key, value]),
+      },
+      delay: () =>
+        new Promise<void>((done) => {
+          release = done;
+        }),
+      debug: (line: string) => void calls.push(["debug", line]),
+      closed: () => closed,
+    };
+    return { calls, deps, release: () => release(), close: () => (closed = true) };
+  }
+
+  it("hands the session over after the pause", async () => {
+    const r = rig();
+    const run = startCrispChat(r.deps, "site", null, session);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(r.calls).toEqual([["open", "site"]]);
+    r.release();
+    expect(await run).toBe(true);
+    expect(r.calls.slice(1)).toEqual([
+      ["platform", "Android"],
+      ["app_version", "1.2.3"],
+    ]);
+  });
+
+  it("hands nothing over when the view closes during the pause", async () => {
+    const r = rig();
+    const run = startCrispChat(r.deps, "site", null, session);
+    await Promise.resolve();
+    await Promise.resolve();
+    r.close();
+    r.release();
+    expect(await run).toBe(false);
+    expect(r.calls).toEqual([["open", "site"]]);
   });
 });

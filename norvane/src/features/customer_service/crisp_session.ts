@@ -94,30 +94,57 @@ export async function openCrispChatDirectly(
   user: CrispUser | null,
   subscription: CrispSubscription | null,
 ): Promise<boolean> {
-  let session: [string, string][];
   try {
-    session = crispSessionData(deps.appVersion, subscription);
-    await deps.chat.openChat({
-      websiteId,
-      notifications: false,
-      user: user ? { email: user.email, nickname: user.email } : null,
-    });
-    await deps.delay(sessionDelayMs);
+    const session = crispSessionData(deps.appVersion, subscription);
+    await startCrispChat({ ...deps, closed: () => false }, websiteId, user, session);
+    return true;
   } catch (error) {
     deps.debug(
       `直接打开 Crisp Chat 失败: ${error instanceof Error ? error.message : String(error)}`,
     );
     return false;
   }
+}
+
+export interface CrispWidgetDeps {
+  readonly chat: CrispChatPort;
+  /** Waits on a timer the view can cancel; a cancelled wait never completes. */
+  readonly delay: (ms: number) => Promise<void>;
+  readonly debug: (line: string) => void;
+  /** Whether the view has closed or left the screen. */
+  readonly closed: () => boolean;
+}
+
+/**
+ * The chat page's start: the native chat, the pause, then the session entries while the view
+ * stays open. True once every entry was tried; false when the view closed on the way. A failed
+ * start is thrown for the view to tell.
+ */
+export async function startCrispChat(
+  deps: CrispWidgetDeps,
+  websiteId: string,
+  user: CrispUser | null,
+  session: readonly (readonly [string, string])[],
+): Promise<boolean> {
+  await deps.chat.openChat({
+    websiteId,
+    notifications: false,
+    user: user ? { email: user.email, nickname: user.email } : null,
+  });
+  if (deps.closed()) return false;
+  await deps.delay(sessionDelayMs);
   for (const [key, value] of session) {
+    if (deps.closed()) return false;
     try {
       if (key === "" || value === "") throw new Error("empty key or value");
       await deps.chat.setSessionString(key, value);
     } catch (error) {
-      deps.debug(
-        `设置会话数据失败 ${key}: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      if (!deps.closed()) {
+        deps.debug(
+          `设置会话数据失败 ${key}: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      }
     }
   }
-  return true;
+  return !deps.closed();
 }

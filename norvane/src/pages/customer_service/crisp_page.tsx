@@ -9,6 +9,7 @@ import {
   crispChat,
   crispSessionData,
   crispSubscriptionOf,
+  startCrispChat,
 } from "@norvane/features/customer_service/crisp_session.ts";
 import { WebView2Checker } from "@norvane/features/customer_service/web_view2_checker.ts";
 import type { SubscribeInfo, UserInfo } from "@norvane/models/panel/user_subscription.ts";
@@ -18,9 +19,6 @@ import { useMounted } from "@norvane/ui/use_mounted.ts";
 import { ActivityIndicator } from "@vantor/status/activity_indicator.tsx";
 import { useEffect, useRef, useState } from "react";
 import { ChatError, chatCentre } from "./chat_views.tsx";
-
-/** The SDK takes the session data only a moment after the chat screen has started. */
-const sessionDelayMs = 400;
 
 const failureText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -115,23 +113,18 @@ export function CrispChatWidget(props: CrispChatWidgetProps) {
       try {
         const chat = crispChat();
         if (!chat) throw new Error("no chat");
-        await chat.openChat({
+        const done = await startCrispChat(
+          {
+            chat,
+            delay: wait,
+            debug: (line) => console.debug(line),
+            closed: () => closed.current,
+          },
           websiteId,
-          notifications: false,
-          user: userInfo ? { email: userInfo.email, nickname: userInfo.email } : null,
-        });
-        if (closed.current) return;
-        await wait(sessionDelayMs);
-        if (closed.current) return;
-        for (const [key, value] of sessionData) {
-          if (closed.current) return;
-          try {
-            if (key === "" || value === "") throw new Error("empty key or value");
-            await chat.setSessionString(key, value);
-          } catch (e) {
-            if (!closed.current) console.debug(`设置会话数据失败 ${key}: ${failureText(e)}`);
-          }
-        }
+          userInfo,
+          sessionData,
+        );
+        if (!done) return;
         queueMicrotask(() => {
           if (!closed.current) latest.current.onSessionSet();
         });
