@@ -118,9 +118,10 @@ beforeEach(() => {
 describe("plan list", () => {
   it("lists plans on three filter pages with their periods, stock and features", async () => {
     const page = await openPlans();
-    expect(await names(page, "all")).toEqual(["Starter", "Family", "Day pass", "Full"]);
-    expect(await names(page, "periodic")).toEqual(["Starter", "Family", "Full"]);
-    expect(await names(page, "onetime")).toEqual(["Starter", "Day pass"]);
+    // Cards past the view, and the other pages' cards, are built in the frames after.
+    await expect.poll(() => names(page, "all")).toEqual(["Starter", "Family", "Day pass", "Full"]);
+    await expect.poll(() => names(page, "periodic")).toEqual(["Starter", "Family", "Full"]);
+    await expect.poll(() => names(page, "onetime")).toEqual(["Starter", "Day pass"]);
     const starter = page.locator("[data-plan-page=all] [data-plan-card='11']");
     expect(
       await starter.locator("[data-period-chip]").evaluateAll((e) => e.map((c) => c.textContent)),
