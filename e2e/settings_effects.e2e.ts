@@ -63,7 +63,10 @@ async function pngOf(color: string): Promise<Buffer> {
   return png;
 }
 
-/** Clicks where the control rests: the same box on two frames running (a sheet may slide). */
+/**
+ * Clicks where the control rests: the same box on two frames running (a sheet may slide), and
+ * nothing else drawn over that point (a closing sheet's barrier takes presses until it is gone).
+ */
 async function pressAt(page: Page, target: Locator): Promise<void> {
   let box = (await target.boundingBox())!;
   for (;;) {
@@ -72,7 +75,21 @@ async function pressAt(page: Page, target: Locator): Promise<void> {
     if (next.x === box.x && next.y === box.y) break;
     box = next;
   }
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await target.evaluate(
+    (el, [px, py]) =>
+      new Promise<void>((resolve) => {
+        const check = () => {
+          const hit = document.elementFromPoint(px!, py!);
+          if (hit && (el.contains(hit) || hit.contains(el))) resolve();
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    [x, y],
+  );
+  await page.mouse.click(x, y);
 }
 
 /** Whether the image shown in `scope` has loaded and has pixels. */
@@ -141,6 +158,69 @@ describe("chain proxies and the running profile", () => {
   });
 });
 
+describe("chain proxies by keys", () => {
+  it("reach a row with a ring, open its menu by the menu key and edit it by Enter", async () => {
+    const page = await openApp({ width: 1280, height: 800 }, "dark");
+    await app(page, "showSettingsPage", "landingProxy");
+    await page.getByText("No chain proxy configured").waitFor();
+    await page.getByRole("button", { name: "Add" }).click();
+    const fields = page.locator("[data-landing-edit] input");
+    await fields.nth(1).fill("10.0.0.9");
+    await page.getByRole("button", { name: "Save" }).click();
+    await page.locator("[data-landing-edit]").waitFor({ state: "detached" });
+    await landingRow(page).waitFor();
+    const onRow = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        const row = el?.closest("[data-landing-row]");
+        if (!el || !row) return false;
+        return (
+          getComputedStyle(el).outlineStyle !== "none" ||
+          !!(
+            row.querySelector("[data-focus-ring]") ??
+            el.parentElement?.querySelector("[data-focus-ring]")
+          )
+        );
+      });
+    for (let i = 0; i < 8 && !(await onRow()); i++) {
+      const before = await page.evaluate(() => document.activeElement?.outerHTML ?? "");
+      await page.keyboard.press("ArrowDown");
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.outerHTML ?? ""))
+        .not.toBe(before);
+    }
+    expect(await onRow()).toBe(true);
+    await shot(page, "landing-keys-1280x800-dark");
+    await page.keyboard.press("ContextMenu");
+    const menu = page.locator("[role=menu]");
+    await menu.getByText("Edit", { exact: true }).waitFor();
+    await shot(page, "landing-menu-1280x800-dark");
+    // Down to Edit, awaited item by item, then Enter opens the edit page on the entry.
+    for (let i = 0; i < 4; i++) {
+      const at = await page.evaluate(() => document.activeElement?.textContent ?? "");
+      if (at === "Edit") break;
+      await page.keyboard.press("ArrowDown");
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ""))
+        .not.toBe(at);
+    }
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Edit");
+    await page.keyboard.press("Enter");
+    await page.getByText("Edit chain proxy").waitFor();
+    expect(await page.locator("[data-landing-edit] input").nth(1).inputValue()).toBe("10.0.0.9");
+    await shot(page, "landing-edit-1280x800-dark");
+    await page.keyboard.press("Escape");
+    await page.locator("[data-landing-edit]").waitFor({ state: "detached" });
+    // Cleared again for the tests that follow, once the first menu has gone.
+    await expect.poll(() => menu.count()).toBe(0);
+    await landingRow(page).click({ button: "right" });
+    await menu.getByText("Delete", { exact: true }).click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Delete" }).click();
+    await page.getByText("No chain proxy configured").waitFor();
+    await page.close();
+  });
+});
+
 describe("icon sets from an address", () => {
   let server: FakeServer;
   beforeAll(async () => {
@@ -180,8 +260,16 @@ describe("icon sets from an address", () => {
     // Typing waits for the field to hold the focus: the sheet may still be sliding in.
     const typeInto = async (row: string, text: string) => {
       const input = field(row);
-      await pressAt(page, input);
-      await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
+      const focused = () => input.evaluate((el) => el === document.activeElement);
+      // A press that lands while the sheet settles may focus nothing: press again then.
+      for (let i = 0; i < 3 && !(await focused()); i++) {
+        await pressAt(page, input);
+        await expect
+          .poll(focused, { timeout: 3000 })
+          .toBe(true)
+          .catch(() => undefined);
+      }
+      expect(await focused()).toBe(true);
       await page.keyboard.type(text);
       await expect.poll(() => input.inputValue()).toBe(text);
     };
@@ -254,7 +342,7 @@ describe("the settings pages' words", () => {
     const pages = [
       ["access", (t) => t.appAccessControl],
       ["onDemand", (t) => t.ssidsEmpty],
-      ["landingProxy", (t) => t.landingProxyNoItems],
+      ["landingProxy", (t) => t.landingProxy],
       ["resources", (t) => t.resourceUpdateInterval],
     ] as const satisfies readonly (readonly [
       string,
