@@ -76,6 +76,23 @@ describe("the editor page's own items", () => {
     expect((await events()).at(-2)).toBe(`saved ${"n".repeat(64)}`);
   });
 
+  it("commits a composition on Ctrl+S and saves it, when it is the only change", async () => {
+    const path = await open("composed.yaml", "mode: rule\n");
+    await editorArea(page).click();
+    await page.keyboard.press("Control+End");
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.imeSetComposition", { text: "ni", selectionStart: 2, selectionEnd: 2 });
+    await expect.poll(() => page.locator("[data-composing-text]").textContent()).toBe("ni");
+    await page.keyboard.press("Control+s");
+    await expect.poll(editorOpen).toBe(0);
+    await cdp.detach();
+    const saved = await page.evaluate(async (p) => {
+      const bytes = await window.__norvaneTest!.ports.files.read(p);
+      return bytes === null ? null : new TextDecoder().decode(bytes);
+    }, path);
+    expect(saved).toBe("mode: rule\nni");
+  });
+
   it("is read-only without a handler: no save, and Ctrl+H finds without a replace row", async () => {
     await open("shown.yaml", "mode: rule\nmode: global\n", { handler: false });
     expect(await save().count()).toBe(0);

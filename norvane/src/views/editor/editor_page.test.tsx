@@ -147,6 +147,30 @@ describe("the editor page", () => {
     expect(onSave).toHaveBeenCalledTimes(2);
   });
 
+  it("saves a composition that is the only change, committed first", async () => {
+    const saves: string[] = [];
+    const onSave = vi.fn(
+      async (_c: unknown, _t: string, content: { readText(): Promise<string> }) => {
+        saves.push(await content.readText());
+      },
+    );
+    const page = await showPage({ onSave });
+    const area = page.area()!;
+    await act(async () => {
+      area.setSelectionRange(0, 0);
+      fireEvent.compositionStart(area);
+      area.value = "na: 1\n";
+      area.setSelectionRange(1, 1);
+      // The test DOM drops a composition event's data: it is set by hand.
+      const update = new Event("compositionupdate");
+      Object.defineProperty(update, "data", { value: "n" });
+      area.dispatchEvent(update);
+      fireEvent.input(area, { isComposing: true });
+    });
+    await page.keys("s");
+    expect(saves).toEqual(["na: 1\n"]);
+  });
+
   it("never disables save for a handler that finishes at once", async () => {
     const onSave = vi.fn(() => undefined);
     const page = await showPage({ onSave });

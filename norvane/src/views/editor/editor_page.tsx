@@ -236,8 +236,10 @@ export function EditorPage(props: EditorPageProps) {
   const save = useCallback(() => {
     const onSave = latest.current.onSave;
     const b = body.current;
-    if (!onSave || readOnly || live.current.saving || b === null || !isDirty()) return;
+    if (!onSave || readOnly || live.current.saving || b === null) return;
+    // Text still being composed is part of what is saved, and may be the only change.
     b.commitComposition();
+    if (!isDirty()) return;
     if (route && navigator) navigator.popUntil((r) => r === route);
     const result = onSave(context, title.text, content);
     if (!(result instanceof Promise)) return;
