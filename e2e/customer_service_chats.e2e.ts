@@ -13,6 +13,14 @@ function publishChat(crisp: string): void {
 }
 
 const chatFrame = "[data-customer-service-page] iframe";
+/** The stored preferences under the prefix: present, and sealed rather than in the clear. */
+async function sealedEntries(prefix: string): Promise<string[]> {
+  const all = await hosted.host.facilities.preferences.getAll();
+  return Object.entries(all)
+    .filter(([key]) => key.startsWith(prefix))
+    .map(([, value]) => String(value));
+}
+
 const banners = (page: Page) => page.locator("[data-banner-visible=true]").allInnerTexts();
 
 async function openChat(page: Page, shown: string): Promise<void> {
@@ -57,6 +65,9 @@ describe("the customer-service chats against the fake widget pages", () => {
     await expect
       .poll(() => frame.locator("body").getAttribute("data-fake-conversation"))
       .toBe(token);
+    const stored = await sealedEntries("chatwoot_conversation_");
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).not.toContain(token!);
     await page.close();
   });
 
@@ -71,7 +82,11 @@ describe("the customer-service chats against the fake widget pages", () => {
       .toBe("ready");
     await page.locator("[data-salesmartly=loaded]").waitFor();
     await shot(page, "salesmartly-1280-light");
+    // The page's text was no state to keep; closing captures the page's storage, sealed.
+    expect(await sealedEntries("customer_service_cache_")).toEqual([]);
     await closeChat(page);
+    await expect.poll(() => sealedEntries("customer_service_cache_")).toHaveLength(1);
+    expect((await sealedEntries("customer_service_cache_"))[0]).not.toContain("visitor");
 
     publishChat(`salesmartly://${origin}/fake-salesmartly/broken`);
     await page.reload();

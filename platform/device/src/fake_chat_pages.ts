@@ -64,7 +64,8 @@ const ready = setInterval(() => {
   if (!window.quilmaraHost) return;
   clearInterval(ready);
   window.quilmaraHost.callHandler("onLoad");
-  window.quilmaraHost.callHandler("persistChatState", { visitor: "visitor-1" });
+  // A state that is not an object is not kept; closing the chat keeps what the page holds.
+  window.quilmaraHost.callHandler("persistChatState", "visitor-1");
   document.body.dataset.fakeSalesmartly = "ready";
 }, 50);
 document.getElementById("attach").addEventListener("click", async () => {

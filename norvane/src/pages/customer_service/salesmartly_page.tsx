@@ -29,7 +29,7 @@ import {
   WebViewHost,
 } from "@norvane/ui/web_view/web_view_host.tsx";
 import { ActivityIndicator } from "@vantor/status/activity_indicator.tsx";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { ChatError, chatCentre, useChatDeviceRequests } from "./chat_views.tsx";
 
 export type LoadingState = "initial" | "loading" | "loaded" | "error";
@@ -107,8 +107,11 @@ export function SalesmartlyCustomerServicePage({ pageUrl, userInfo }: Salesmartl
       setState("loading");
       setError(null);
     })();
-    return () => {
-      // Captured while the controller is still kept, then the handlers go with the view.
+  }, [cacheKey]);
+
+  // Captured while the page is still in its frame: a layout clean-up runs before the frame goes.
+  useLayoutEffect(
+    () => () => {
       const kept = controller.current;
       controller.current = null;
       void kept
@@ -117,8 +120,9 @@ export function SalesmartlyCustomerServicePage({ pageUrl, userInfo }: Salesmartl
           if (captured !== null && typeof captured === "object") persistChatState(captured);
         })
         .catch(() => undefined);
-    };
-  }, [cacheKey]);
+    },
+    [cacheKey],
+  );
 
   const handlers = useMemo((): Record<string, JavaScriptHandler> => {
     if (origin === null) return {};
