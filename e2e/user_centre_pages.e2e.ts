@@ -51,7 +51,14 @@ async function pressAction(page: Page, label: string): Promise<void> {
  * stable, so presses after `fixTime` go through the focus.
  */
 async function press(page: Page, target: Locator): Promise<void> {
-  await target.focus();
+  // A control still disabled from its last press waits; a script can focus it all the same.
+  await expect.poll(() => target.getAttribute("aria-disabled")).not.toBe("true");
+  await expect
+    .poll(async () => {
+      await target.focus();
+      return target.evaluate((e) => e === document.activeElement);
+    })
+    .toBe(true);
   await page.keyboard.press("Enter");
 }
 
@@ -312,6 +319,8 @@ describe("the user centre's pages on a V2Board panel", () => {
     await walkTo(page, "ArrowDown", "[data-invite-create]");
     await walkTo(page, "ArrowDown", "[data-invite-code-press]");
     await walkTo(page, "ArrowRight", "[data-invite-qr]");
+    await walkTo(page, "ArrowRight", "[data-invite-copy]");
+    await walkTo(page, "ArrowLeft", "[data-invite-qr]");
     await page.keyboard.press("Enter");
     await page.locator("[data-invite-qr-dialog]").waitFor();
     await page.keyboard.press("Escape");
@@ -360,6 +369,19 @@ describe("the user centre's pages on a V2Board panel", () => {
     await walkTo(page, "Tab", "[data-ticket-composer] [role=button]");
     await page.keyboard.press("Escape");
     await detail.waitFor({ state: "detached" });
+    await page.context().close();
+  });
+
+  it("walks the knowledge base by arrow keys to an article, and Enter opens it", async () => {
+    const page = await open();
+    await openRow(page, "knowledge", "[data-knowledge-item='1']");
+    await atRest(page, "[data-knowledge-item='1']");
+    await page.locator('[data-bar-action="Refresh"] [role=button]').last().focus();
+    await walkTo(page, "ArrowDown", "[role=button]:has([data-knowledge-item='1'])");
+    await page.keyboard.press("Enter");
+    await page.locator("[data-knowledge-detail='1'] [data-knowledge-body]").waitFor();
+    await page.keyboard.press("Escape");
+    await page.locator("[data-knowledge-detail]").waitFor({ state: "detached" });
     await page.context().close();
   });
 
