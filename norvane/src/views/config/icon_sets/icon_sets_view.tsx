@@ -45,7 +45,7 @@ import { NullStatusSwitcher } from "@vantor/status/null_status_switcher.tsx";
 import { commonProxyDecorator } from "@vantor/surfaces/proxy_decorator.tsx";
 import { showInputDialog } from "@vantor/text_input/input_dialog.tsx";
 import { textStyleCss } from "@vantor/text_style_css.ts";
-import { useTheme } from "@vantor/theme.tsx";
+import { IconTheme, useTheme } from "@vantor/theme.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { type ReactNode, useMemo, useState } from "react";
 import { ConfigGlyphs } from "../config_glyphs.ts";
@@ -199,7 +199,9 @@ export function IconSetsView() {
                                 label={set.name}
                                 leading={
                                   <span style={{ width: 32, height: 32, display: "inline-flex" }}>
-                                    <CommonTargetIcon icon={IconSetExt.cover(set) ?? ""} />
+                                    <IconTheme data={{ size: 32 }}>
+                                      <CommonTargetIcon icon={IconSetExt.cover(set) ?? ""} />
+                                    </IconTheme>
                                   </span>
                                 }
                                 title={
