@@ -188,6 +188,20 @@ describe("the user centre's menu", () => {
     await page.close();
   });
 
+  it("leaves a declined link alone and tells of a link the app does not hand on", async () => {
+    publishConfig({ ...everyRow, Customer: "javascript:alert(1)" });
+    hosted.host.device.launchesUrls = false;
+    try {
+      const page = await openProfile();
+      await page.locator("[data-home-page=profile] [data-row=website]").click();
+      await page.locator("[data-home-page=profile] [data-row=group]").click();
+      await expect.poll(() => banners(page)).toEqual(["Unable to open link:javascript:alert(1)"]);
+      await page.close();
+    } finally {
+      hosted.host.device.launchesUrls = true;
+    }
+  });
+
   it("speaks each of the nine locales in its rows and section titles", async () => {
     publishConfig(everyRow);
     const page = await openProfile();
