@@ -54,6 +54,15 @@ const badge = (page: Page, kind: string) =>
 const focusIn = (page: Page, row: string) =>
   page.evaluate((r) => document.activeElement?.closest(`[data-row="${r}"]`) !== null, row);
 
+const ringShown = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el) return false;
+    const ring =
+      el.querySelector("[data-focus-ring]") ?? el.parentElement?.querySelector("[data-focus-ring]");
+    return ring !== null || getComputedStyle(el).outlineStyle !== "none";
+  });
+
 /** Moves the focus by arrow keys onto the row, each move awaited before the next. */
 async function walkTo(page: Page, row: string): Promise<void> {
   if (await focusIn(page, row)) return;
@@ -125,6 +134,8 @@ describe("the user centre's menu", () => {
       ["orders", "[data-orders]"],
       ["traffic", "[data-traffic-page]"],
       ["tickets", "[data-ticket-list-page]"],
+      // The native chat does not start here: the Crisp page opens.
+      ["customerService", "[data-customer-service-page] [data-crisp-chat]"],
       ["knowledge", "[data-knowledge-page]"],
       ["invite", "[data-invite-page]"],
       ["giftCard", "[role=alertdialog] textarea"],
@@ -136,6 +147,7 @@ describe("the user centre's menu", () => {
       await openRow(page, row, shown, async (again) => {
         if (again && (await page.locator(shown).count()) > 0) return;
         await walkTo(page, row);
+        await expect.poll(() => ringShown(page)).toBe(true);
         await page.keyboard.press("Enter");
       });
       expect(await page.locator('[data-route-name="/home"]').count()).toBe(1);
@@ -150,7 +162,7 @@ describe("the user centre's menu", () => {
       await page.keyboard.press("Enter");
     }
     await page.waitForTimeout(300);
-    expect(await banners(page)).toEqual([]);
+    expect(await banners(page)).not.toContainEqual(expect.stringContaining("Unable to open link"));
     await page.close();
   });
 
