@@ -336,6 +336,54 @@ describe("package icons", () => {
   });
 });
 
+describe("access control by keys", () => {
+  it("walks from a row up to the bar's menu, opens it by Enter and moves through its items", async () => {
+    const page = await openApp({ width: 1280, height: 800 });
+    await app(page, "showSettingsPage", "access");
+    await page.locator("[data-package-row]").first().waitFor();
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        return (
+          el?.closest("[data-package-row]")?.getAttribute("data-package-row") ??
+          el?.getAttribute("aria-label") ??
+          el?.textContent ??
+          ""
+        );
+      });
+    /** One key, then the focus awaited somewhere else. */
+    const step = async (key: string) => {
+      const before = await focused();
+      await page.keyboard.press(key);
+      await expect.poll(focused).not.toBe(before);
+      return focused();
+    };
+    // From the first row (the page opens with its search field focused, whose text keeps the
+    // arrow keys).
+    await page
+      .locator('[data-package-row="com.example.browser"] [tabindex="0"]')
+      .first()
+      .evaluate((el: HTMLElement) => el.focus());
+    await expect.poll(focused).toBe("com.example.browser");
+    let at = "com.example.browser";
+    // Up into the bar; its search field keeps the arrows for its caret, so Tab goes on.
+    for (let i = 0; i < 6 && !/more/i.test(at); i++)
+      at = await step(at === "Search" ? "Tab" : "ArrowUp");
+    expect(at).toMatch(/more/i);
+    await page.keyboard.press("Enter");
+    const menu = page.locator("[role=menu]");
+    await menu.getByText("Access control", { exact: true }).waitFor();
+    const first = await focused();
+    const next = await step("ArrowDown");
+    expect(next).not.toBe(first);
+    expect(await menu.evaluate((m) => m.contains(document.activeElement))).toBe(true);
+    await shot(page, "access-menu-keys-1280x800-light");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => menu.count()).toBe(0);
+    await page.close();
+  });
+});
+
 describe("the settings pages' words", () => {
   it("follow the language setting in each of the nine locales", async () => {
     const page = await openApp();
