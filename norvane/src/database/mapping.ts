@@ -87,7 +87,8 @@ export const RawRuleExt = {
 } as const;
 
 export const RulesCompanionExt = {
-  toCompanion(rule: Rule, profileId?: bigint | null): RulesCompanion {
+  /** `order`, when given, is stored in place of the rule's own key (no copy of the rule). */
+  toCompanion(rule: Rule, profileId?: bigint | null, order?: string): RulesCompanion {
     return {
       id: rule.id,
       profileId: profileId !== undefined && profileId !== null ? profileId : rule.profileId,
@@ -98,7 +99,7 @@ export const RulesCompanionExt = {
       subRule: rule.subRule,
       noResolve: rule.noResolve,
       src: rule.src,
-      order: rule.order,
+      order: order !== undefined ? order : rule.order,
       customExit: rule.customExit,
     };
   },

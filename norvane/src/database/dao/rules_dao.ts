@@ -114,9 +114,7 @@ export class RulesDao {
   /** Replaces the profile's rules by these, keyed "a0", "a1", ... in list order. */
   setProfileRulesWithBatch(profileId: bigint, batch: Batch, list: readonly Rule[]): void {
     const keys = indexing.generateNKeys(list.length);
-    const rows = list.map((rule, i) =>
-      RulesCompanionExt.toCompanion({ ...rule, order: keys[i]! }, profileId),
-    );
+    const rows = list.map((rule, i) => RulesCompanionExt.toCompanion(rule, profileId, keys[i]!));
     setAll(rules, batch, rows, eq(col(rules, "profileId"), profileId));
   }
 
@@ -124,7 +122,7 @@ export class RulesDao {
   putAllWithBatch(batch: Batch, list: readonly Rule[], marks: readonly DisabledRule[]): void {
     const keys = indexing.generateNKeys(list.length);
     list.forEach((rule, i) => {
-      batch.upsert(rules, RulesCompanionExt.toCompanion({ ...rule, order: keys[i]! }));
+      batch.upsert(rules, RulesCompanionExt.toCompanion(rule, undefined, keys[i]!));
     });
     for (const mark of marks) batch.upsert(disabled, DisabledRulesCompanionExt.toCompanion(mark));
   }

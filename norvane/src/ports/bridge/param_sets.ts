@@ -182,17 +182,25 @@ export function unpackParamSets(packed: unknown): SqlValue[][] {
   if (!Array.isArray(columns) || columns.length === 0) throw new TypeError("no packed columns");
   const n = count as number;
   const read = columns.map((c) => unpackColumn(c, n));
-  const width = read.length;
-  const sets: SqlValue[][] = new Array(n);
-  for (let s = 0; s < n; s++) sets[s] = new Array(width);
-  for (let c = 0; c < width; c++) {
+  // Each set starts as a copy of the one-value columns and takes the others row by row: a list
+  // without holes, which the statement's spread of its values takes in one step.
+  const first: SqlValue[] = [];
+  const varying: number[] = [];
+  const lists: ArrayLike<SqlValue>[] = [];
+  for (let c = 0; c < read.length; c++) {
     const column = read[c]!;
-    if ("value" in column) {
-      const v = column.value;
-      for (let s = 0; s < n; s++) sets[s]![c] = v;
-    } else {
-      for (let s = 0; s < n; s++) sets[s]![c] = column[s]!;
+    if ("value" in column) first.push(column.value);
+    else {
+      first.push(null);
+      varying.push(c);
+      lists.push(column);
     }
+  }
+  const sets: SqlValue[][] = new Array(n);
+  for (let s = 0; s < n; s++) {
+    const set = first.slice();
+    for (let k = 0; k < varying.length; k++) set[varying[k]!] = lists[k]![s]!;
+    sets[s] = set;
   }
   return sets;
 }
