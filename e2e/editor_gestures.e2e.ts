@@ -138,19 +138,18 @@ describe("the editor under pointer and touch", () => {
     const lines = Array.from({ length: 200 }, (_, i) => `key${i}: value${i}`);
     await open("held.yaml", lines.join("\n"));
     const scrollTop = () => editorArea(page).evaluate((el) => el.scrollTop);
-    const at = await charAt(1, 9);
+    const at = await charAt(6, 9);
     await touch("touchStart", at.x, at.y);
-    await expect.poll(selectedText).toBe("value1");
-    const below = await charAt(6, 10, true);
+    await expect.poll(selectedText).toBe("value6");
+    // Upwards, where a pan would scroll the view down.
+    const above = await charAt(1, 10, true);
     for (let i = 1; i <= 8; i++)
       await touch(
         "touchMove",
-        at.x + ((below.x - at.x) * i) / 8,
-        at.y + ((below.y - at.y) * i) / 8,
+        at.x + ((above.x - at.x) * i) / 8,
+        at.y + ((above.y - at.y) * i) / 8,
       );
-    await expect
-      .poll(selectedText)
-      .toBe(`${["value1", ...lines.slice(2, 6)].join("\n")}\nkey6: valu`);
+    await expect.poll(selectedText).toBe(`e1\n${lines.slice(2, 6).join("\n")}\nkey6: value6`);
     expect(await scrollTop()).toBe(0);
     expect(await menuLabels()).toBeNull();
     await touch("touchEnd");

@@ -472,14 +472,29 @@ export function Brenlow(props: BrenlowProps) {
       if (e.pointerId !== pointerId) return;
       press.move(local(e));
     };
+    // The browser may cancel a held finger's pointer (its own long-press or pan rules); a
+    // selection it was making goes on with the finger's touch events until it lifts.
+    let followTouch = false;
     const onPointerUp = (e: PointerEvent) => {
       if (e.pointerId !== pointerId) return;
       pointerId = undefined;
+      if (e.type === "pointercancel" && e.pointerType === "touch" && press.selectionActive) {
+        followTouch = true;
+        return;
+      }
       press.up(local(e), e.type === "pointercancel");
     };
     // Once a hold selects, the first move must not start a pan.
     const onTouchMove = (e: TouchEvent) => {
       if (selecting && e.cancelable) e.preventDefault();
+      const t = e.touches[0];
+      if (followTouch && t !== undefined) press.move(local(t));
+    };
+    const onTouchEnd = (e: TouchEvent) => {
+      if (!followTouch) return;
+      followTouch = false;
+      const t = e.changedTouches[0];
+      press.up(t ? local(t) : { x: 0, y: 0 }, e.type === "touchcancel");
     };
     // The WebView's own menu and callout never show over the text; the secondary button asks
     // for the editor's menu where it was pressed, leaving the caret.
@@ -529,6 +544,8 @@ export function Brenlow(props: BrenlowProps) {
     els.scroller.addEventListener("pointerup", onPointerUp);
     els.scroller.addEventListener("pointercancel", onPointerUp);
     els.scroller.addEventListener("touchmove", onTouchMove, { passive: false });
+    els.scroller.addEventListener("touchend", onTouchEnd);
+    els.scroller.addEventListener("touchcancel", onTouchEnd);
     els.scroller.addEventListener("contextmenu", onContextMenu);
     els.scroller.addEventListener("dblclick", onDoubleClick);
     let lastHeight = els.scroller.clientHeight;
@@ -567,6 +584,8 @@ export function Brenlow(props: BrenlowProps) {
       els.scroller.removeEventListener("pointerup", onPointerUp);
       els.scroller.removeEventListener("pointercancel", onPointerUp);
       els.scroller.removeEventListener("touchmove", onTouchMove);
+      els.scroller.removeEventListener("touchend", onTouchEnd);
+      els.scroller.removeEventListener("touchcancel", onTouchEnd);
       els.scroller.removeEventListener("contextmenu", onContextMenu);
       els.scroller.removeEventListener("dblclick", onDoubleClick);
       press.cancel();
