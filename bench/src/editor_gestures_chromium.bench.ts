@@ -78,18 +78,21 @@ async function closeEditor(app: Target) {
   await app.evaluate(
     `(async () => (await window.__norvaneTest.appSurface()).answerEditorLeave(["yes"]))()`,
   );
-  for (const type of ["keyDown", "keyUp"]) {
-    await app.send("Input.dispatchKeyEvent", {
-      type,
-      key: "Escape",
-      code: "Escape",
-      windowsVirtualKeyCode: 27,
-    });
+  // A menu the selection opened goes first, then the page.
+  const open = () =>
+    app.evaluate<boolean>(`document.querySelector("[data-editor-input]") !== null`);
+  for (let i = 0; i < 20 && (await open()); i++) {
+    for (const type of ["keyDown", "keyUp"]) {
+      await app.send("Input.dispatchKeyEvent", {
+        type,
+        key: "Escape",
+        code: "Escape",
+        windowsVirtualKeyCode: 27,
+      });
+    }
+    await sleep(300);
   }
-  await until(
-    () => app.evaluate<boolean>(`document.querySelector("[data-editor-input]") === null`),
-    "the editor to close",
-  );
+  await until(async () => !(await open()), "the editor to close");
 }
 
 /** Frame intervals from now until `window.__framesDone` is set. */
