@@ -558,6 +558,23 @@ describe("PPanel tickets", () => {
 
 // Last in the file: the language setting it stores outlives its page.
 describe("the knowledge base", () => {
+  it("reloads the list from the sheet's refresh action", async () => {
+    const page = await open();
+    await openRow(page, "knowledge", "[data-knowledge-item='1']");
+    const sheet = page.locator("[data-knowledge-page]").last();
+    // The innermost scaffold round the page is the sheet's.
+    const frame = page
+      .locator("[data-scaffold]:has([data-knowledge-page])")
+      .filter({ hasNot: page.locator("[data-scaffold] [data-scaffold] [data-knowledge-page]") })
+      .last();
+    const hits = v2().server.hits("/api/v1/user/knowledge/fetch");
+    const refresh = frame.locator('[data-bar-action="Refresh"] [role=button]').first();
+    await press(page, refresh);
+    await expect.poll(() => v2().server.hits("/api/v1/user/knowledge/fetch")).toBe(hits + 1);
+    await sheet.locator("[data-knowledge-item='1']").waitFor();
+    await page.context().close();
+  });
+
   it("asks the knowledge base in the language of the stored locale", async () => {
     const page = await open();
     await app(page, "setLocale", "zh_TW");

@@ -19,6 +19,7 @@ import {
 import { useShowOrders } from "@norvane/fragments/orders_fragment.tsx";
 import type { SubscribeInfo, UserInfo } from "@norvane/models/panel/user_subscription.ts";
 import { useOpenCustomerService } from "@norvane/pages/customer_service/customer_service_sheet.tsx";
+import type { KnowledgeCenterPageHandle } from "@norvane/pages/knowledge/knowledge_center_page.tsx";
 import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
 import { systemActionProvider } from "@norvane/providers/actions/registry.ts";
 import { currencySymbolProvider } from "@norvane/providers/panel/panel_data.ts";
@@ -31,6 +32,7 @@ import { useNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
 import { ActionGlyphs } from "@norvane/ui/icons/action_glyphs.ts";
 import { ListItem, type ListItemAction } from "@norvane/ui/list_item.tsx";
 import { chevronGlyph } from "@norvane/ui/list_item_rules.ts";
+import { RefreshablePage } from "@norvane/ui/scaffold/refreshable_page.tsx";
 import { useMounted } from "@norvane/ui/use_mounted.ts";
 import { PaymentGlyphs } from "@norvane/widgets/payment_glyphs.ts";
 import { cssColor } from "@vantor/color.ts";
@@ -226,7 +228,13 @@ export function ProfileMenu({
           const { KnowledgeCenterPage } = await import(
             "@norvane/pages/knowledge/knowledge_center_page.tsx"
           );
-          return <KnowledgeCenterPage />;
+          return (
+            <RefreshablePage<KnowledgeCenterPageHandle>
+              title={texts.knowledgeCenter}
+              page={(handle) => <KnowledgeCenterPage handle={handle} />}
+              refresh={async (handle) => handle?.refresh()}
+            />
+          );
         }),
       ),
     invite: () =>

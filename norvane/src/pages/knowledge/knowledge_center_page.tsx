@@ -38,7 +38,14 @@ import { surfaceColorOf } from "@vantor/surface_level.ts";
 import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useImperativeHandle,
+  useState,
+} from "react";
 import { ProfileGlyphs } from "../../fragments/profile/profile_glyphs.ts";
 import { articleLinkTarget, knowledgeAgoText, knowledgeUpdateText } from "./knowledge_rules.ts";
 
@@ -74,11 +81,21 @@ function useLoad<T>(load: () => Promise<T>) {
   return { value, loading, error, run };
 }
 
-export function KnowledgeCenterPage() {
+export interface KnowledgeCenterPageHandle {
+  /** Loads the list again; ends when the load has ended. */
+  refresh(): Promise<void>;
+}
+
+/**
+ * With a handle the page sits in a host's scaffold (the user centre's sheet), which carries the
+ * title and the refresh action: the page then builds only its body.
+ */
+export function KnowledgeCenterPage({ handle }: { handle?: Ref<KnowledgeCenterPageHandle> } = {}) {
   const texts = useAppLocalizations();
   const language = useLanguage();
   const openers = useNestedOpeners();
   const list = useLoad<KnowledgeListResponse>(() => fetchKnowledgeList(apiService(), language()));
+  useImperativeHandle(handle, () => ({ refresh: list.run }), [list.run]);
   let body: ReactNode;
   if (list.loading)
     body = (
@@ -101,15 +118,17 @@ export function KnowledgeCenterPage() {
       />
     );
   }
+  const framed = (
+    <div data-knowledge-page="" style={{ height: "100%" }}>
+      {body}
+    </div>
+  );
+  if (handle !== undefined) return framed;
   return (
     <Scaffold
       title={texts.knowledgeCenter}
       actions={[refreshAction(texts.refresh, list.loading, () => void list.run())]}
-      body={
-        <div data-knowledge-page="" style={{ height: "100%" }}>
-          {body}
-        </div>
-      }
+      body={framed}
     />
   );
 }
