@@ -163,6 +163,19 @@ describe("panel data and refreshes", () => {
   });
 });
 
+describe("badges on PPanel", () => {
+  it("come from the ticket and order lists alone: the panel gives no statistics", async () => {
+    rig = await createPanelRuntimeRig("ppanel");
+    await rig.login();
+    const server = rig.panels.fakes.ppanel.server;
+    await rig.actions.container.notifier(panelActionProvider).refreshPanelDataSilently(true, true);
+    // The refresh ran and asked for statistics, which the panel does not serve.
+    expect(server.hits("/v1/public/user/info")).toBeGreaterThan(0);
+    expect(server.hits("/v1/public/user/getStat")).toBe(1);
+    expect(rig.shell.ticketStats).toEqual([]);
+  });
+});
+
 describe("notice helpers", () => {
   it('reads "show" leniently and never fails on its type', () => {
     const notices = [1, true, "1", "true", 0, false, null, undefined, "yes", {}, [1]].map(
