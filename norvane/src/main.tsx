@@ -2,6 +2,7 @@
 // then starts the app in its fixed order and shows its root view (or the start-up error app).
 import "@vantor/kit.css";
 import "./app.css";
+import "./jetbrains_mono.css";
 import { createHelperLibrary } from "@helper/index.ts";
 import { NativeLib } from "@nativelib/index.ts";
 import { createWorkerPool, type WorkerLike } from "@norvane/background/worker_pool.ts";

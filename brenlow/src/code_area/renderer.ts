@@ -55,6 +55,8 @@ export interface CodeAreaStyle {
   readonly fontSize: number;
   /** The gutter's numbers; the text's size when absent. */
   readonly lineNumberFontSize?: number;
+  /** A CSS family list for the gutter's numbers; the text's family when absent. */
+  readonly lineNumberFontFamily?: string;
   readonly lineHeightFactor: number;
   readonly lineWrap: boolean;
   readonly readOnly: boolean;
@@ -302,6 +304,7 @@ export class CodeAreaRenderer {
     const relayout =
       old.fontSize !== style.fontSize ||
       old.lineNumberFontSize !== style.lineNumberFontSize ||
+      old.lineNumberFontFamily !== style.lineNumberFontFamily ||
       old.fontFamily !== style.fontFamily ||
       old.lineHeightFactor !== style.lineHeightFactor ||
       old.lineWrap !== style.lineWrap;
@@ -1270,6 +1273,8 @@ export class CodeAreaRenderer {
     const c = this.controller;
     const g = this.#gutter;
     this.#gutterBack.style.width = `${g.width}px`;
+    const family = this.style.lineNumberFontFamily;
+    const numberFamily = family === undefined ? "" : `font-family:${family};`;
     const selection = c.selection;
     const s = selectionStart(selection);
     const e = selectionEnd(selection);
@@ -1293,7 +1298,7 @@ export class CodeAreaRenderer {
         const el = n?.el ?? div();
         el.textContent = String(line + 1);
         el.dataset.lineNumber = String(line + 1);
-        el.style.cssText = `position:absolute;left:0;top:0;width:${g.width}px;text-align:center;font-size:${g.lineNumberFontSize}px;font-variant-numeric:tabular-nums;line-height:${this.lineHeight}px;opacity:${active ? 1 : 120 / 255};`;
+        el.style.cssText = `position:absolute;left:0;top:0;width:${g.width}px;text-align:center;font-size:${g.lineNumberFontSize}px;${numberFamily}font-variant-numeric:tabular-nums;line-height:${this.lineHeight}px;opacity:${active ? 1 : 120 / 255};`;
         if (active) el.dataset.active = "";
         else delete el.dataset.active;
         n = { key, el };

@@ -3,6 +3,8 @@ import type { CodeAreaStyle, EditorTheme } from "@brenlow/index.ts";
 import { cssColor } from "@vantor/color.ts";
 import type { ColorScheme } from "@vantor/color_scheme.ts";
 import { textSelectionColorOf } from "@vantor/surface_level.ts";
+import type { TextStyle } from "@vantor/text_style.ts";
+import { cssFontFamily } from "@vantor/text_style_css.ts";
 import type { LanguageFn } from "highlight.js";
 import ini from "highlight.js/lib/languages/ini";
 import javascript from "highlight.js/lib/languages/javascript";
@@ -11,7 +13,20 @@ import xml from "highlight.js/lib/languages/xml";
 import yaml from "highlight.js/lib/languages/yaml";
 import type { EditorLanguage } from "./editor_page_model.ts";
 
-export const editorFontFamily = '"JetBrainsMono", ui-monospace, monospace';
+/**
+ * The document's families: the monospace font, emoji, then the kit's small text for whatever
+ * script neither holds. Digits stay monospace because the emoji face comes second.
+ */
+export function editorFontFamily(footnote: TextStyle): string {
+  return cssFontFamily({
+    fontFamily: "JetBrainsMono",
+    fontFamilyFallback: [
+      "Twemoji",
+      ...(footnote.fontFamily ? [footnote.fontFamily] : []),
+      ...(footnote.fontFamilyFallback ?? []),
+    ],
+  })!;
+}
 
 const grammars: Readonly<Record<EditorLanguage, LanguageFn | undefined>> = {
   yaml,
@@ -30,12 +45,15 @@ export function editorCodeStyle(options: {
   readonly readOnly: boolean;
   readonly language: EditorLanguage;
   readonly top: number;
+  /** The kit's footnote style: the numbers' font, and the text's fallbacks. */
+  readonly footnote: TextStyle;
 }): CodeAreaStyle {
-  const { scheme } = options;
+  const { scheme, footnote } = options;
   return {
-    fontFamily: editorFontFamily,
+    fontFamily: editorFontFamily(footnote),
     fontSize: options.fontSize,
     lineNumberFontSize: 12,
+    ...(footnote.fontFamily ? { lineNumberFontFamily: cssFontFamily(footnote)! } : {}),
     lineHeightFactor: 1.2,
     lineWrap: options.lineWrap,
     readOnly: options.readOnly,

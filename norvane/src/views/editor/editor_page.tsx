@@ -45,7 +45,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { EditorBody } from "./editor_body.ts";
-import { editorCodeStyle, editorFontFamily } from "./editor_code_style.ts";
+import { editorCodeStyle } from "./editor_code_style.ts";
 import { EditorCompletionPopup } from "./editor_completion_popup.tsx";
 import { showEditorContextMenu } from "./editor_context_menu.ts";
 import { editorDocumentOfText, editorNativeReady } from "./editor_documents.ts";
@@ -474,7 +474,9 @@ export function _CodeEditor(props: CodeEditorProps) {
   const texts = useAppLocalizations();
   const menuTexts = useUiLocalizations();
   const navigator = useMaybeNavigator();
-  const scheme = useTheme().colorScheme;
+  const theme = useTheme();
+  const scheme = theme.colorScheme;
+  const footnote = useMemo(() => textStyleOf(theme, AppTextStyle.footnote), [theme]);
   const barInset = useAppBarInset();
   const contentTop = useContentTopPadding();
   const controller = props.body.controller;
@@ -515,8 +517,18 @@ export function _CodeEditor(props: CodeEditorProps) {
         readOnly: props.readOnly,
         language: props.language,
         top,
+        footnote,
       }),
-    [scheme, highlight, props.fontSize, props.lineWrap, props.readOnly, props.language, top],
+    [
+      scheme,
+      highlight,
+      footnote,
+      props.fontSize,
+      props.lineWrap,
+      props.readOnly,
+      props.language,
+      top,
+    ],
   );
   const suggestions = useNotified(controller.suggestions);
   const selected = useNotified(controller._selectedSuggestion);
@@ -598,7 +610,7 @@ export function _CodeEditor(props: CodeEditorProps) {
             suggestions={suggestions}
             selected={selected}
             fontSize={props.fontSize}
-            fontFamily={editorFontFamily}
+            fontFamily={codeStyle.fontFamily}
             caret={caretRect}
             area={{ ...area, top: codeStyle.padding.top }}
             onAccept={(index) => controller.acceptSuggestion(index)}
