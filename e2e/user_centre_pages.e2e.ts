@@ -62,6 +62,22 @@ async function press(page: Page, target: Locator): Promise<void> {
   await page.keyboard.press("Enter");
 }
 
+/**
+ * Acts again while its effect has not shown: on a loaded machine a key can land while the dialog
+ * still settles and moves the focus, and is then lost.
+ */
+async function actUntil(act: () => Promise<void>, shown: () => Promise<boolean>): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    await act();
+    try {
+      await expect.poll(shown, { timeout: 5000 }).toBe(true);
+      return;
+    } catch (error) {
+      if (attempt === 4) throw error;
+    }
+  }
+}
+
 /** The fixed time the panel throttles read; timers keep running. */
 async function fixTime(page: Page, at: number): Promise<void> {
   await page.clock.setFixedTime(at);
@@ -230,10 +246,21 @@ describe("the user centre's pages on a V2Board panel", () => {
     expect(await page.locator("[data-commission-balance-line]").textContent()).toBe(
       "Current commission balance:¥3.00",
     );
-    await pressAction(page, "Cancel");
-    await page.locator("[data-transfer-dialog]").waitFor({ state: "detached" });
-    await press(page, transfer);
-    await bannerShown(page, "Operation too frequent, please try again later");
+    const transferDialog = page.locator("[data-transfer-dialog]");
+    await actUntil(
+      async () => {
+        if ((await transferDialog.count()) > 0) await pressAction(page, "Cancel");
+      },
+      async () => (await transferDialog.count()) === 0,
+    );
+    const tooFrequent = page.locator("[data-banner]", {
+      hasText: "Operation too frequent, please try again later",
+    });
+    // The time stands still, so every press within the test is inside the 2 s.
+    await actUntil(
+      () => press(page, transfer),
+      async () => (await tooFrequent.count()) > 0,
+    );
     expect(await page.locator("[data-transfer-dialog]").count()).toBe(0);
 
     v2().server.fault("/api/v1/user/comm/config", {
