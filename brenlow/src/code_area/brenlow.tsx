@@ -25,6 +25,7 @@ import { toScalarOffset, toUtf16Offset } from "../text_offsets.ts";
 import type { UndoRedoController } from "../undo_redo.ts";
 import { isWordChar } from "../word_chars.ts";
 import type { BrenlowContextMenuRequest, EditorFocus } from "./context_menu_request.ts";
+import { EdgeScroll } from "./edge_scroll.ts";
 import { handleMetrics } from "./geometry.ts";
 import { CanvasTextMeasurer } from "./line_paragraph.ts";
 import { PressGesture, wordRangeIn } from "./press_gesture.ts";
@@ -73,6 +74,12 @@ export interface BrenlowProps {
 
 type Dragged = "caret" | "start" | "end" | undefined;
 
+/** Where a pointer or touch is, in the window. */
+interface PointerLike {
+  readonly clientX: number;
+  readonly clientY: number;
+}
+
 interface HandleState {
   readonly kind: "none" | "caret" | "range";
   readonly caret?: { x: number; y: number };
@@ -94,10 +101,15 @@ export function Brenlow(props: BrenlowProps) {
   const [handles, setHandles] = useState<HandleState>(noHandles);
   const [magnifier, setMagnifier] = useState<MagnifierInfo | undefined>(undefined);
   const dragRef = useRef<{ handle: Dragged; moved: boolean }>({ handle: undefined, moved: false });
+  const moveDragRef = useRef<(e: PointerLike) => void>(() => {});
   const beginDragRef = useRef<(which: Exclude<Dragged, undefined>, id: number) => void>(() => {});
   const focusRef = useRef<() => void>(() => {});
   const menuRef = useRef<(p: { x: number; y: number }) => void>(() => {});
   const setSelectingRef = useRef<(active: boolean) => void>(() => {});
+  const edgeRef = useRef<{ follow(e: PointerLike): void; stop(): void }>({
+    follow: () => {},
+    stop: () => {},
+  });
 
   useLayoutEffect(() => {
     const controller = props.controller;
@@ -434,10 +446,58 @@ export function Brenlow(props: BrenlowProps) {
     );
     let pointerId: number | undefined;
     let lastPointerTouch = false;
-    const local = (e: { clientX: number; clientY: number }) => {
+    const local = (e: PointerLike) => {
       const box = els.layer.getBoundingClientRect();
       return { x: e.clientX - box.left, y: e.clientY - box.top };
     };
+    // A drag that extends the selection scrolls the view at its edges and goes on at the same
+    // place while it does, whether the press or a handle drives it.
+    let edgeDrag: ((e: PointerLike) => void) | undefined;
+    let lastDragPoint: PointerLike | undefined;
+    const edge = new EdgeScroll(
+      ports,
+      (dx, dy) => {
+        const sc = els.scroller;
+        const { scrollLeft, scrollTop } = sc;
+        // Whole pixels, at least one, so a slow scroll never rounds away to nothing.
+        const step = (d: number) =>
+          d === 0 ? 0 : Math.sign(d) * Math.max(1, Math.round(Math.abs(d)));
+        sc.scrollLeft = scrollLeft + step(dx);
+        sc.scrollTop = scrollTop + step(dy);
+        return sc.scrollLeft !== scrollLeft || sc.scrollTop !== scrollTop;
+      },
+      () => {
+        if (edgeDrag !== undefined && lastDragPoint !== undefined) edgeDrag(lastDragPoint);
+      },
+    );
+    const followEdge = (e: PointerLike, drag: (e: PointerLike) => void) => {
+      edgeDrag = drag;
+      lastDragPoint = { clientX: e.clientX, clientY: e.clientY };
+      const sc = els.scroller;
+      const box = sc.getBoundingClientRect();
+      const r = rendererRef.current;
+      edge.follow(
+        { x: e.clientX - box.left, y: e.clientY - box.top },
+        {
+          left: r?.gutterWidth ?? 0,
+          top: latest.current.codeStyle.padding.top,
+          right: sc.clientWidth,
+          bottom: sc.clientHeight,
+        },
+        !latest.current.codeStyle.lineWrap,
+      );
+    };
+    const stopEdge = () => {
+      edge.stop();
+      edgeDrag = undefined;
+      lastDragPoint = undefined;
+    };
+    const pressMove = (e: PointerLike) => {
+      press.move(local(e));
+      if (press.extending) followEdge(e, (p) => press.move(local(p)));
+      else stopEdge();
+    };
+    edgeRef.current = { follow: (e) => followEdge(e, moveDragRef.current), stop: stopEdge };
     const onPointerDown = (e: PointerEvent) => {
       const sc = els.scroller;
       const box = sc.getBoundingClientRect();
@@ -470,7 +530,7 @@ export function Brenlow(props: BrenlowProps) {
     };
     const onPointerMove = (e: PointerEvent) => {
       if (e.pointerId !== pointerId) return;
-      press.move(local(e));
+      pressMove(e);
     };
     // The browser may cancel a held finger's pointer (its own long-press or pan rules); a
     // selection it was making goes on with the finger's touch events until it lifts.
@@ -478,6 +538,7 @@ export function Brenlow(props: BrenlowProps) {
     const onPointerUp = (e: PointerEvent) => {
       if (e.pointerId !== pointerId) return;
       pointerId = undefined;
+      stopEdge();
       if (e.type === "pointercancel" && e.pointerType === "touch" && press.selectionActive) {
         followTouch = true;
         return;
@@ -488,11 +549,12 @@ export function Brenlow(props: BrenlowProps) {
     const onTouchMove = (e: TouchEvent) => {
       if (selecting && e.cancelable) e.preventDefault();
       const t = e.touches[0];
-      if (followTouch && t !== undefined) press.move(local(t));
+      if (followTouch && t !== undefined) pressMove(t);
     };
     const onTouchEnd = (e: TouchEvent) => {
       if (!followTouch) return;
       followTouch = false;
+      stopEdge();
       const t = e.changedTouches[0];
       press.up(t ? local(t) : { x: 0, y: 0 }, e.type === "touchcancel");
     };
@@ -589,6 +651,8 @@ export function Brenlow(props: BrenlowProps) {
       els.scroller.removeEventListener("contextmenu", onContextMenu);
       els.scroller.removeEventListener("dblclick", onDoubleClick);
       press.cancel();
+      stopEdge();
+      edgeRef.current = { follow: () => {}, stop: () => {} };
       menuRef.current = () => {};
       fonts?.removeEventListener?.("loadingdone", fontsLoaded);
       controller.removeListener(onChange);
@@ -609,7 +673,7 @@ export function Brenlow(props: BrenlowProps) {
 
   // Handle drags move an end of the selection and show the magnifier over the finger. The
   // window follows the finger: the handle itself moves (and may be rebuilt) under it.
-  const moveDrag = (e: PointerEvent) => {
+  const moveDrag = (e: PointerLike) => {
     const r = rendererRef.current;
     const drag = dragRef.current;
     if (r === null || drag.handle === undefined || layer.current === null) return;
@@ -648,10 +712,13 @@ export function Brenlow(props: BrenlowProps) {
     latest.current.controller.commitComposition();
     setSelectingRef.current(true);
     const move = (ev: PointerEvent) => {
-      if (ev.pointerId === id) moveDrag(ev);
+      if (ev.pointerId !== id) return;
+      moveDrag(ev);
+      edgeRef.current.follow(ev);
     };
     const end = (ev: PointerEvent) => {
       if (ev.pointerId !== id) return;
+      edgeRef.current.stop();
       window.removeEventListener("pointermove", move);
       window.removeEventListener("pointerup", end);
       window.removeEventListener("pointercancel", end);
@@ -669,6 +736,7 @@ export function Brenlow(props: BrenlowProps) {
     window.addEventListener("pointercancel", end);
   };
   beginDragRef.current = beginDrag;
+  moveDragRef.current = moveDrag;
 
   const [hovering, setHovering] = useState(false);
   const details = useMemo<BrenlowScrollbarDetails>(

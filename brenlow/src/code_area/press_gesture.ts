@@ -65,6 +65,12 @@ export class PressGesture {
     return this.#active;
   }
 
+  /** Moves extend the selection: a running selection or a mouse drag. */
+  get extending(): boolean {
+    const press = this.#press;
+    return this.#active || (press !== undefined && !press.touch && press.moved);
+  }
+
   get pressed(): boolean {
     return this.#press !== undefined;
   }
