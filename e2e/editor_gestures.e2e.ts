@@ -158,6 +158,28 @@ describe("the editor under pointer and touch", () => {
     await leave();
   });
 
+  it("scrolls while a held selection is dragged at the bottom edge, and stops off it", async () => {
+    const lines = Array.from({ length: 300 }, (_, i) => `key${i}: value${i}`);
+    await open("edge.yaml", lines.join("\n"));
+    const scrollTop = () => editorArea(page).evaluate((el) => el.scrollTop);
+    const at = await charAt(2, 9);
+    await touch("touchStart", at.x, at.y);
+    await expect.poll(selectedText).toBe("value2");
+    const box = (await editorArea(page).boundingBox())!;
+    const bottom = box.y + box.height - 4;
+    for (let i = 1; i <= 6; i++) await touch("touchMove", at.x, at.y + ((bottom - at.y) * i) / 6);
+    await expect.poll(scrollTop).toBeGreaterThan(400);
+    // The selection followed the lines that came into view under the finger.
+    expect((await selectedText()).split("\n").length).toBeGreaterThan(20);
+    await touch("touchMove", at.x, box.y + box.height / 2);
+    const stopped = await scrollTop();
+    for (let i = 0; i < 5; i++) await frames();
+    expect(await scrollTop()).toBe(stopped);
+    await touch("touchEnd");
+    await expect.poll(menuLabels).not.toBeNull();
+    await leave();
+  });
+
   it("carries on with the end handle as the start once it passes the start", async () => {
     await open("handles.yaml", "alpha beta gamma\n");
     const beta = await charAt(0, 7);
