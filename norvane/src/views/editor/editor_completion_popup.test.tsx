@@ -2,8 +2,8 @@
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { cssColor } from "@vantor/color.ts";
 import type { TextWidthPort } from "@vantor/measure.ts";
+import { kitRig } from "@vantor/status/test_rig.tsx";
 import { surfaceColorOf } from "@vantor/surface_level.ts";
-import { Theme } from "@vantor/theme.tsx";
 import { ThemeData } from "@vantor/theme_data.ts";
 import { describe, expect, it, vi } from "vitest";
 import {
@@ -46,7 +46,7 @@ describe("completion popup sizes", () => {
 
 function showPopup(brightness: "light" | "dark", onAccept = vi.fn()) {
   render(
-    <Theme data={ThemeData({ brightness })}>
+    kitRig().wrap(
       <EditorCompletionPopup
         suggestions={[
           { key: "mode", detail: "rule" },
@@ -60,8 +60,9 @@ function showPopup(brightness: "light" | "dark", onAccept = vi.fn()) {
         area={{ width: 412, height: 800, top: 0 }}
         onAccept={onAccept}
         measurer={tenEach}
-      />
-    </Theme>,
+      />,
+      ThemeData({ brightness }),
+    ),
   );
   return document.querySelector<HTMLElement>("[data-completion-popup]")!;
 }
@@ -96,8 +97,9 @@ describe("EditorCompletionPopup", () => {
 
   it("builds only the rows in view of a long list, the highlighted one among them", () => {
     const many = Array.from({ length: 200 }, (_, i) => ({ key: `word${i}` }));
+    const kit = kitRig();
     const { rerender } = render(
-      <Theme data={ThemeData()}>
+      kit.wrap(
         <EditorCompletionPopup
           suggestions={many}
           selected={0}
@@ -107,13 +109,13 @@ describe("EditorCompletionPopup", () => {
           area={{ width: 412, height: 800, top: 0 }}
           onAccept={() => {}}
           measurer={tenEach}
-        />
-      </Theme>,
+        />,
+      ),
     );
     const rows = () => [...document.querySelectorAll("[data-completion-item]")];
     expect(rows().length).toBeLessThan(20);
     rerender(
-      <Theme data={ThemeData()}>
+      kit.wrap(
         <EditorCompletionPopup
           suggestions={many}
           selected={150}
@@ -123,9 +125,14 @@ describe("EditorCompletionPopup", () => {
           area={{ width: 412, height: 800, top: 0 }}
           onAccept={() => {}}
           measurer={tenEach}
-        />
-      </Theme>,
+        />,
+      ),
     );
     expect(rows().map((r) => r.getAttribute("data-completion-item"))).toContain("word150");
+    // The list scrolls under the kit's bar, whose track starts 8 below the popup's top.
+    const thumb = document.querySelector<HTMLElement>(
+      "[data-completion-popup] [data-scrollbar-thumb]",
+    );
+    expect(thumb?.style.top).toBe("8px");
   });
 });

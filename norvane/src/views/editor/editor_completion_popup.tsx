@@ -7,6 +7,8 @@ import { cssColor } from "@vantor/color.ts";
 import { isDark } from "@vantor/color_scheme.ts";
 import { canvasTextWidth, type TextWidthPort } from "@vantor/measure.ts";
 import { CaretPopupLayout } from "@vantor/route_motion/popup_placement.ts";
+import { FloatingBarScope } from "@vantor/scopes.tsx";
+import { Scrollbar } from "@vantor/scroll/scrollbar.tsx";
 import { surfaceColorOf } from "@vantor/surface_level.ts";
 import { elevationShadow } from "@vantor/surfaces/elevation.ts";
 import { useTheme } from "@vantor/theme.tsx";
@@ -25,6 +27,8 @@ const estimated: TextWidthPort = {
 const padX = 8;
 const overscan = 3;
 const padY = 6;
+// The thumb keeps clear of the rounded corners.
+const thumbInset = { top: 8, bottom: 8 };
 
 export function EditorCompletionPopup(props: {
   readonly suggestions: readonly BrenlowSuggestion[];
@@ -78,12 +82,9 @@ export function EditorCompletionPopup(props: {
   const surface = surfaceColorOf(isDark(scheme) ? "block" : "card", scheme);
   return (
     <div
-      ref={list}
-      role="listbox"
       data-completion-popup=""
       // Presses stay with the list: the text below never sees them, nor loses its focus.
       onPointerDown={(e) => e.stopPropagation()}
-      onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
       style={{
         position: "absolute",
         left: at.x,
@@ -91,9 +92,8 @@ export function EditorCompletionPopup(props: {
         zIndex: 5,
         width,
         height,
-        overflowY: "auto",
-        boxSizing: "border-box",
-        padding: `${padY}px ${padX}px`,
+        display: "flex",
+        overflow: "hidden",
         borderRadius: 16,
         background: cssColor(surface),
         color: cssColor(scheme.onSurface),
@@ -102,86 +102,103 @@ export function EditorCompletionPopup(props: {
         fontSize: props.fontSize,
       }}
     >
-      <div style={{ position: "relative", height: props.suggestions.length * extent }}>
-        {props.suggestions.slice(first, last).map((s, at) => {
-          const i = first + at;
-          const selected = i === props.selected;
-          const keyWidth = keyWidths[i] ?? 0;
-          const detail = showsCompletionDetail(s.detail, content, keyWidth);
-          return (
-            <div
-              key={s.key}
-              role="option"
-              tabIndex={-1}
-              aria-selected={selected}
-              data-completion-item={s.key}
-              onMouseDown={(e) => {
-                e.preventDefault();
-                props.onAccept(i);
-              }}
-              style={{
-                position: "absolute",
-                left: 0,
-                right: 0,
-                top: i * extent,
-                boxSizing: "border-box",
-                height: extent,
-                padding: "2px 0",
-                cursor: "pointer",
-                // The keys move the mark: a ring shows it as on every other focused control.
-                outline: selected ? `2px solid ${cssColor(scheme.primary)}` : "none",
-                outlineOffset: -2,
-                borderRadius: 10,
-              }}
-            >
-              <div
-                style={{
-                  boxSizing: "border-box",
-                  height: "100%",
-                  display: "flex",
-                  alignItems: "center",
-                  padding: "0 10px",
-                  borderRadius: 8,
-                  whiteSpace: "nowrap",
-                  background: selected ? cssColor(scheme.primaryContainer) : "transparent",
-                  color: cssColor(selected ? scheme.onPrimaryContainer : scheme.onSurface),
-                }}
-              >
-                <span
-                  data-completion-key=""
-                  style={{
-                    flex: "none",
-                    width: Math.min(keyWidth, content),
-                    overflow: "hidden",
-                    textOverflow: "ellipsis",
-                  }}
-                >
-                  {s.key}
-                </span>
-                {detail ? (
-                  <span
-                    data-completion-detail=""
+      {/* The popup floats over the page: no app bar covers its track. */}
+      <FloatingBarScope height={0}>
+        <Scrollbar scroll={list} padding={thumbInset}>
+          <div
+            ref={list}
+            role="listbox"
+            onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
+            style={{
+              height: "100%",
+              overflowY: "auto",
+              boxSizing: "border-box",
+              padding: `${padY}px ${padX}px`,
+            }}
+          >
+            <div style={{ position: "relative", height: props.suggestions.length * extent }}>
+              {props.suggestions.slice(first, last).map((s, at) => {
+                const i = first + at;
+                const selected = i === props.selected;
+                const keyWidth = keyWidths[i] ?? 0;
+                const detail = showsCompletionDetail(s.detail, content, keyWidth);
+                return (
+                  <div
+                    key={s.key}
+                    role="option"
+                    tabIndex={-1}
+                    aria-selected={selected}
+                    data-completion-item={s.key}
+                    onMouseDown={(e) => {
+                      e.preventDefault();
+                      props.onAccept(i);
+                    }}
                     style={{
-                      flex: "1 1 auto",
-                      minWidth: 0,
-                      marginLeft: 16,
-                      overflow: "hidden",
-                      textOverflow: "ellipsis",
-                      textAlign: "end",
-                      fontSize: detailSize,
-                      color: cssColor(
-                        selected ? scheme.onPrimaryContainer : scheme.onSurfaceVariant,
-                      ),
+                      position: "absolute",
+                      left: 0,
+                      right: 0,
+                      top: i * extent,
+                      boxSizing: "border-box",
+                      height: extent,
+                      padding: "2px 0",
+                      cursor: "pointer",
+                      // The keys move the mark: a ring shows it as on every other focused control.
+                      outline: selected ? `2px solid ${cssColor(scheme.primary)}` : "none",
+                      outlineOffset: -2,
+                      borderRadius: 10,
                     }}
                   >
-                    {s.detail}
-                  </span>
-                ) : null}
-              </div>
+                    <div
+                      style={{
+                        boxSizing: "border-box",
+                        height: "100%",
+                        display: "flex",
+                        alignItems: "center",
+                        padding: "0 10px",
+                        borderRadius: 8,
+                        whiteSpace: "nowrap",
+                        background: selected ? cssColor(scheme.primaryContainer) : "transparent",
+                        color: cssColor(selected ? scheme.onPrimaryContainer : scheme.onSurface),
+                      }}
+                    >
+                      <span
+                        data-completion-key=""
+                        style={{
+                          flex: "none",
+                          width: Math.min(keyWidth, content),
+                          overflow: "hidden",
+                          textOverflow: "ellipsis",
+                        }}
+                      >
+                        {s.key}
+                      </span>
+                      {detail ? (
+                        <span
+                          data-completion-detail=""
+                          style={{
+                            flex: "1 1 auto",
+                            minWidth: 0,
+                            marginLeft: 16,
+                            overflow: "hidden",
+                            textOverflow: "ellipsis",
+                            textAlign: "end",
+                            fontSize: detailSize,
+                            color: cssColor(
+                              selected ? scheme.onPrimaryContainer : scheme.onSurfaceVariant,
+                            ),
+                          }}
+                        >
+                          {s.detail}
+                        </span>
+                      ) : null}
+                    </div>
+                  </div>
+                );
+              })}
             </div>
-          );
-        })}
-      </div>
+          </div>
+        </Scrollbar>
+      </FloatingBarScope>
     </div>
   );
 }
