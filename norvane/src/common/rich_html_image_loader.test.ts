@@ -48,4 +48,50 @@ describe("panel content pictures", () => {
       expect(r.sent).toHaveLength(0);
     },
   );
+
+  it.each([
+    ["a known total gives fractions", 4, [0.25, 1]],
+    ["an unknown total gives none", null, [null, null]],
+  ])("%s", async (_name, total, fractions) => {
+    const loader = new RichHtmlImageLoader(
+      {
+        send: async (request) => {
+          request.onProgress?.(1, total);
+          request.onProgress?.(4, total);
+          return { status: 200, headers: {}, body: new Uint8Array(4), url: request.url };
+        },
+      },
+      () => "UA",
+    );
+    const heard: (number | null)[] = [];
+    await loader.load("https://img.example/p.png", (f) => heard.push(f));
+    expect(heard).toEqual(fractions);
+  });
+
+  it("lets a second viewer of a picture still loading hear it from where it stands", async () => {
+    let report: (received: number) => void = () => undefined;
+    let finish: () => void = () => undefined;
+    const loader = new RichHtmlImageLoader(
+      {
+        send: (request) =>
+          new Promise((resolve) => {
+            report = (received) => request.onProgress?.(received, 10);
+            finish = () =>
+              resolve({ status: 200, headers: {}, body: new Uint8Array(10), url: request.url });
+          }),
+      },
+      () => "UA",
+    );
+    const first: (number | null)[] = [];
+    const second: (number | null)[] = [];
+    const a = loader.load("https://img.example/q.png", (f) => first.push(f));
+    await Promise.resolve();
+    report(3);
+    const b = loader.load("https://img.example/q.png", (f) => second.push(f));
+    report(10);
+    finish();
+    await Promise.all([a, b]);
+    expect(first).toEqual([0.3, 1]);
+    expect(second).toEqual([0.3, 1]);
+  });
 });

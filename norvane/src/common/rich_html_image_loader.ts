@@ -10,27 +10,56 @@ import { httpHeadersForRichHtmlImage } from "./rich_html_content.ts";
 export const richHtmlImageMaxBytes = 12 * 1024 * 1024;
 const heldImages = 48;
 
+/** The loaded fraction of a picture, 0..1, or null while its total size is not known. */
+export type RichHtmlImageProgress = (fraction: number | null) => void;
+
+/** Who hears a picture loading, until it ends, and where it stands. */
+interface Loading {
+  readonly hearers: Set<RichHtmlImageProgress>;
+  last: number | null;
+}
+
+interface Held {
+  readonly blob: Promise<Blob>;
+  readonly loading: Loading;
+}
+
 export class RichHtmlImageLoader {
-  readonly #held = new Map<string, Promise<Blob>>();
+  readonly #held = new Map<string, Held>();
 
   constructor(
     private readonly http: HttpPort,
     private readonly userAgent: () => string,
   ) {}
 
-  load(url: string): Promise<Blob> {
+  /** The picture at url; onProgress hears its loaded fraction while it loads. */
+  load(url: string, onProgress?: RichHtmlImageProgress): Promise<Blob> {
     const held = this.#held.get(url);
     if (held) {
       // Most recently used last, so the oldest is dropped first.
       this.#held.delete(url);
       this.#held.set(url, held);
-      return held;
+      if (onProgress) {
+        // A later viewer of a picture still loading hears it from where it stands.
+        held.loading.hearers.add(onProgress);
+        if (held.loading.last !== null) onProgress(held.loading.last);
+      }
+      return held.blob;
     }
-    const loading = this.#fetch(url);
-    this.#held.set(url, loading);
-    loading.catch(() => {
-      if (this.#held.get(url) === loading) this.#held.delete(url);
+    const progress: Loading = { hearers: new Set(onProgress ? [onProgress] : []), last: null };
+    const loading = this.#fetch(url, (fraction) => {
+      progress.last = fraction;
+      for (const hear of [...progress.hearers]) hear(fraction);
     });
+    const entry: Held = { blob: loading, loading: progress };
+    this.#held.set(url, entry);
+    loading.then(
+      () => progress.hearers.clear(),
+      () => {
+        progress.hearers.clear();
+        if (this.#held.get(url) === entry) this.#held.delete(url);
+      },
+    );
     while (this.#held.size > heldImages) {
       const oldest = this.#held.keys().next().value as string;
       this.#held.delete(oldest);
@@ -38,7 +67,7 @@ export class RichHtmlImageLoader {
     return loading;
   }
 
-  async #fetch(url: string): Promise<Blob> {
+  async #fetch(url: string, onProgress: RichHtmlImageProgress): Promise<Blob> {
     let parsed: URL;
     try {
       parsed = new URL(url);
@@ -54,6 +83,8 @@ export class RichHtmlImageLoader {
       headers: httpHeadersForRichHtmlImage(parsed.href, this.userAgent()),
       maxBytes: richHtmlImageMaxBytes,
       timeoutMs: 30_000,
+      onProgress: (received, total) =>
+        onProgress(total !== null && total > 0 ? Math.min(1, received / total) : null),
     });
     if (response.status < 200 || response.status >= 300) {
       throw new Error(`HTTP ${response.status}`);

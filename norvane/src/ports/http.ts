@@ -15,6 +15,11 @@ export interface HttpRequest {
    */
   readonly maxBytes?: number;
   readonly signal?: AbortSignal;
+  /**
+   * Hears the final answer's body as it arrives: the bytes so far and the announced length, or
+   * null when the answer announces none.
+   */
+  readonly onProgress?: (received: number, total: number | null) => void;
 }
 
 export interface HttpResponse {

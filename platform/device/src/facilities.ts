@@ -2,6 +2,7 @@ import { toFacilityError } from "@norvane/ports/bridge/facility_errors.ts";
 import { unpackParamSets } from "@norvane/ports/bridge/param_sets.ts";
 import {
   facilityChannels,
+  httpProgressChannelPrefix,
   maxFrameBinaryBytes,
   maxFrameBytes,
 } from "@norvane/ports/bridge/protocol.ts";
@@ -208,6 +209,14 @@ function httpMethods(http: NodeHttpPort): Methods {
       }
       const proxy = a.proxy ?? null;
       if (proxy !== null && typeof proxy !== "string") throw badArgument("proxy", "a text");
+      // Progress goes only to the asking page, on a channel of its own request.
+      const progress = a.progress ?? null;
+      if (
+        progress !== null &&
+        (typeof progress !== "string" || !progress.startsWith(httpProgressChannelPrefix))
+      ) {
+        throw badArgument("progress", "a progress channel");
+      }
       return http.send({
         method: text(a, "method"),
         url: text(a, "url"),
@@ -222,6 +231,12 @@ function httpMethods(http: NodeHttpPort): Methods {
           maxFrameBinaryBytes,
         ),
         signal: call.signal,
+        ...(progress !== null
+          ? {
+              onProgress: (received: number, total: number | null) =>
+                call.session.emit(progress, { received, total }),
+            }
+          : {}),
       });
     },
   };

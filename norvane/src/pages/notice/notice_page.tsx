@@ -11,11 +11,9 @@ import { AuthGlyphs } from "@norvane/pages/login/auth_glyphs.ts";
 import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
 import { filterShownNotices } from "@norvane/providers/panel/notice_popup.ts";
 import { clientNoticesProvider } from "@norvane/providers/panel/panel_data.ts";
-import { richHtmlImageLoaderProvider } from "@norvane/providers/rich_html_images.ts";
 import { useContainer } from "@norvane/state/react_binding.tsx";
 import { AppDialogs } from "@norvane/ui/app_dialogs.tsx";
 import { ActionGlyphs } from "@norvane/ui/icons/action_glyphs.ts";
-import { pictureGlyph } from "@norvane/ui/icons/image_placeholder.ts";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { useMounted } from "@norvane/ui/use_mounted.ts";
 import { DashboardGlyphs } from "@norvane/views/dashboard/dashboard_glyphs.ts";
@@ -37,6 +35,7 @@ import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from "react";
 import { noticeContentHtml, noticeDateText, noticeRefreshIntervalMs } from "./notice_content.ts";
 import { NoticeGlyphs } from "./notice_glyphs.ts";
+import { NoticeCover, NoticeImage } from "./notice_picture.tsx";
 import { buildNoticeStyles } from "./notice_styles.ts";
 
 type Notice = Readonly<Record<string, unknown>>;
@@ -307,122 +306,6 @@ function NoticeCard(props: { notice: Notice; open: boolean; onToggle: () => void
         </div>
       )}
     </article>
-  );
-}
-
-type Picture = { kind: "loading" } | { kind: "shown"; url: string } | { kind: "failed" };
-
-/** A picture through the app's HTTP port, shown as a blob; none while it loads or failed. */
-function usePicture(source: string): Picture {
-  const container = useContainer();
-  const [state, setState] = useState<Picture>({ kind: "loading" });
-  useEffect(() => {
-    let live = true;
-    let address: string | null = null;
-    setState({ kind: "loading" });
-    container
-      .read(richHtmlImageLoaderProvider)
-      .load(source)
-      .then(
-        (blob) => {
-          if (!live) return;
-          address = URL.createObjectURL(blob);
-          setState({ kind: "shown", url: address });
-        },
-        () => live && setState({ kind: "failed" }),
-      );
-    return () => {
-      live = false;
-      if (address) URL.revokeObjectURL(address);
-    };
-  }, [source, container]);
-  return state;
-}
-
-function NoticeCover({ source }: { source: string }) {
-  const scheme = useTheme().colorScheme;
-  const picture = usePicture(source);
-  const box: CSSProperties = { width: "100%", height: 180, display: "block" };
-  if (picture.kind === "shown") {
-    return (
-      <img
-        data-notice-image="shown"
-        src={picture.url}
-        alt=""
-        style={{ ...box, objectFit: "cover" }}
-      />
-    );
-  }
-  return (
-    <div
-      data-notice-image={picture.kind}
-      style={{
-        ...box,
-        display: "grid",
-        placeItems: "center",
-        background: cssColor(scheme.surfaceContainer),
-      }}
-    >
-      {picture.kind === "failed" ? (
-        <GlyphIcon glyph={pictureGlyph} size={32} color={scheme.onSurfaceVariant} />
-      ) : (
-        <ActivityIndicator />
-      )}
-    </div>
-  );
-}
-
-/** A content picture: fitted whole in a framed box, or a failure row with its alt text. */
-function NoticeImage(props: { source: string; alt: string; width: number }) {
-  const scheme = useTheme().colorScheme;
-  const picture = usePicture(props.source);
-  if (picture.kind === "failed") {
-    return (
-      <span
-        data-rich-image="failed"
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: 6,
-          padding: 8,
-          margin: "8px 0",
-          fontSize: 12,
-          color: cssColor(scheme.onErrorContainer),
-          background: cssColor(withOpacity(scheme.errorContainer, 0.3)),
-          borderRadius: 8,
-        }}
-      >
-        <GlyphIcon glyph={pictureGlyph} size={16} color={scheme.error} />
-        {`图片加载失败${props.alt !== "" ? `: ${props.alt}` : ""}`}
-      </span>
-    );
-  }
-  return (
-    <span
-      data-rich-image={picture.kind}
-      style={{
-        display: "block",
-        margin: "8px 0",
-        border: `1px solid ${cssColor(withOpacity(scheme.outlineVariant, 0.3))}`,
-        borderRadius: 8,
-        overflow: "hidden",
-        width: props.width > 0 ? props.width : "100%",
-        maxWidth: "100%",
-        boxSizing: "border-box",
-      }}
-    >
-      {picture.kind === "shown" ? (
-        <img
-          src={picture.url}
-          alt={props.alt}
-          style={{ width: "100%", objectFit: "contain", display: "block" }}
-        />
-      ) : (
-        <span style={{ display: "grid", placeItems: "center", padding: 24 }}>
-          <ActivityIndicator />
-        </span>
-      )}
-    </span>
   );
 }
 

@@ -8,7 +8,7 @@ import type { RunResult, SqlDatabase, SqlitePort, SqlRow } from "../sqlite.ts";
 import type { BridgeClient } from "./client.ts";
 import { fromFacilityError } from "./facility_errors.ts";
 import { packParamSets } from "./param_sets.ts";
-import { facilityChannels } from "./protocol.ts";
+import { facilityChannels, httpProgressChannelPrefix } from "./protocol.ts";
 
 type Caller = <T>(
   method: string,
@@ -92,8 +92,20 @@ export function createBridgeSqlite(client: BridgeClient): SqlitePort {
 
 export function createBridgeHttp(client: BridgeClient): HttpPort {
   const call = caller(client, facilityChannels.http);
+  let nextProgress = 0;
   return {
     async send(request) {
+      const onProgress = request.onProgress;
+      // Listening is asked for before the call, so the host hears it first.
+      const progress = onProgress ? `${httpProgressChannelPrefix}${++nextProgress}` : null;
+      const stop = progress
+        ? client.listen(progress, {
+            onEvent: (event) => {
+              const { received, total } = event as { received: number; total: number | null };
+              onProgress!(received, total);
+            },
+          })
+        : null;
       try {
         return await call<HttpResponse>(
           "send",
@@ -107,6 +119,7 @@ export function createBridgeHttp(client: BridgeClient): HttpPort {
             timeoutMs: request.timeoutMs ?? null,
             // The host holds the body, so it enforces the limit before the bytes cross.
             maxBytes: request.maxBytes ?? null,
+            progress,
           },
           request.signal,
         );
@@ -119,6 +132,8 @@ export function createBridgeHttp(client: BridgeClient): HttpPort {
           throw new HttpError("network", `Request to ${request.url} failed: ${error.message}`);
         }
         throw error;
+      } finally {
+        stop?.();
       }
     },
   };

@@ -30,4 +30,42 @@ describe("bridge http", () => {
       server.close();
     }
   });
+
+  it.each([
+    ["a known length", true, 8],
+    ["no announced length", false, null],
+  ])("reports the body arriving from the host, with %s", async (_name, announce, total) => {
+    // Two pieces with a pause, so the body arrives in more than one chunk.
+    const server = createServer((_req, res) => {
+      if (announce) res.setHeader("content-length", "8");
+      res.write("abcd");
+      setImmediate(() => res.end("efgh"));
+    });
+    server.listen(0, "127.0.0.1");
+    await once(server, "listening");
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    const facilities = { http: createNodeHttp() } as unknown as Facilities;
+    const link = linkInProcess(new BridgeRouter(createFacilityHandlers(facilities)));
+    try {
+      const http = createBridgeHttp(link.client);
+      const heard: [number, number | null][] = [];
+      const answer = await http.send({
+        method: "GET",
+        url,
+        onProgress: (received, of) => heard.push([received, of]),
+      });
+      expect(new TextDecoder().decode(answer.body)).toBe("abcdefgh");
+      expect(heard.length).toBeGreaterThan(0);
+      expect(heard.at(-1)).toEqual([8, total]);
+      expect(heard.every(([, of]) => of === total)).toBe(true);
+      expect(heard.map(([n]) => n)).toEqual([...heard.map(([n]) => n)].sort((a, b) => a - b));
+      // A caller without a listener is answered as before.
+      const plain = await http.send({ method: "GET", url });
+      expect(plain.body.length).toBe(8);
+    } finally {
+      link.close();
+      server.closeAllConnections();
+      server.close();
+    }
+  });
 });

@@ -58,6 +58,9 @@ export const facilityChannels = {
   keystore: `${channelPrefix}keystore`,
 } as const;
 
+/** The event channels, one per request, on which the host reports an answer's body arriving. */
+export const httpProgressChannelPrefix = `${facilityChannels.http}/progress/`;
+
 export interface WireError {
   readonly code: string;
   readonly message: string | null;

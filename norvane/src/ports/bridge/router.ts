@@ -9,6 +9,8 @@ export interface BridgeSession {
   onClose(fn: () => void): void;
   /** Ends the link once the running call's answer has gone out (the page's task finished). */
   closeAfterAnswer(): void;
+  /** Pushes one event to this page alone, when it listens on the channel. */
+  emit(channel: string, event: unknown): void;
 }
 
 export interface BridgeCall {
@@ -110,6 +112,10 @@ class Session implements BridgeSession {
 
   closeAfterAnswer(): void {
     this.closing = true;
+  }
+
+  emit(channel: string, event: unknown): void {
+    if (!this.closed && this.listening.has(channel)) this.peer.emit(channel, event);
   }
 
   close(): void {

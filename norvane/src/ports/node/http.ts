@@ -221,11 +221,13 @@ async function readBody(
   body: Body,
   headers: Record<string, string>,
 ): Promise<Uint8Array> {
-  const maxBytes = req.maxBytes;
-  if (maxBytes === undefined) return new Uint8Array(await body.arrayBuffer());
+  const maxBytes = req.maxBytes ?? Number.POSITIVE_INFINITY;
+  const onProgress = req.onProgress;
+  if (req.maxBytes === undefined && !onProgress) return new Uint8Array(await body.arrayBuffer());
   // The answer to HEAD and a 304 announce the length of a body they do not carry.
   const bodiless = method === "HEAD" || status === 304;
   const announced = bodiless ? Number.NaN : Number.parseInt(headers["content-length"] ?? "", 10);
+  const total = Number.isFinite(announced) && announced >= 0 ? announced : null;
   // Dropping the body closes the connection; its abort error is expected, not a fault.
   const drop = () => {
     body.on("error", () => undefined);
@@ -244,6 +246,7 @@ async function readBody(
       throw tooLarge(req, maxBytes);
     }
     chunks.push(chunk);
+    onProgress?.(size, total);
   }
   const out = new Uint8Array(size);
   let at = 0;
