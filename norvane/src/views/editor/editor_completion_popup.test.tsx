@@ -134,5 +134,12 @@ describe("EditorCompletionPopup", () => {
       "[data-completion-popup] [data-scrollbar-thumb]",
     );
     expect(thumb?.style.top).toBe("8px");
+    // Scrolled to the end, the thumb stops 8 above the bottom.
+    const listbox = document.querySelector<HTMLElement>("[role=listbox]")!;
+    Object.defineProperty(listbox, "clientHeight", { value: 300 });
+    Object.defineProperty(listbox, "scrollHeight", { value: 3000 });
+    listbox.scrollTop = 2700;
+    fireEvent.scroll(listbox);
+    expect(parseFloat(thumb!.style.top) + parseFloat(thumb!.style.height)).toBeCloseTo(292);
   });
 });
