@@ -362,6 +362,16 @@ export class ImeBridge {
     c.notifyListeners();
   }
 
+  /** A platform's floating cursor: a browser has no source of one, so it moves nothing. */
+  updateFloatingCursor(_state: "start" | "update" | "end", _offset: number): void {
+    // No browser sends floating-cursor drags.
+  }
+
+  /** A platform's named editing selector: ignored. */
+  performSelector(_selector: string): void {
+    // Selectors carry nothing the editor acts on.
+  }
+
   /** The platform's composition ended without a value: what it shows becomes final. */
   endCompositionAsShown(): void {
     if (this.composition === undefined) return;
