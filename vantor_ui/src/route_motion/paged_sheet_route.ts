@@ -23,6 +23,8 @@ export interface PagedSheetRouteOptions {
   readonly popSheet?: ((result?: unknown) => void) | null;
   /** Shown at once, without a transition (the first page). */
   readonly initial?: boolean;
+  /** Whether a back event is this page's to take though it is alone (the sheet closes on it). */
+  readonly takesBack?: () => boolean;
 }
 
 export class PagedSheetRoute extends CardPageRoute {
@@ -31,11 +33,18 @@ export class PagedSheetRoute extends CardPageRoute {
   routeSizes: RouteSizes | null = null;
   readonly popSheet: ((result?: unknown) => void) | null;
   private readonly initial: boolean;
+  private readonly takesBack: () => boolean;
 
   constructor(build: () => unknown, options: PagedSheetRouteOptions = {}) {
     super(build);
     this.popSheet = options.popSheet ?? null;
     this.initial = options.initial ?? false;
+    this.takesBack = options.takesBack ?? (() => false);
+  }
+
+  // A lone first page that takes back pops itself, which closes the sheet its own way.
+  override get willHandlePopInternally(): boolean {
+    return super.willHandlePopInternally || (this.popSheet !== null && this.takesBack());
   }
 
   override install(navigator: Navigator): void {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup } from "@testing-library/react";
+import { act, cleanup, fireEvent } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { homeNavigatorRig } from "../navigator/home_rig.tsx";
 import { type SheetProviderValue, useSheetProvider } from "../route_motion/sheet_scopes.tsx";
@@ -59,6 +59,20 @@ describe("a nested paged sheet", () => {
     act(() => sheet?.pop?.());
     expect(calls).toEqual(["dismiss true", "dismiss false", "close"]);
     expect(route.isActive).toBe(true);
+  });
+
+  it("takes back on its lone first page as its own close, and hands it on without one", async () => {
+    const escape = () => act(() => void fireEvent.keyDown(window, { key: "Escape" }));
+    const withClose = await openPagedSheet(true);
+    escape();
+    await withClose.run(600);
+    expect(withClose.calls).toEqual(["close"]);
+    expect(withClose.route.isActive).toBe(true);
+    cleanup();
+    const plain = await openPagedSheet(false);
+    escape();
+    await plain.run(600);
+    expect(plain.route.isActive).toBe(false);
   });
 
   it("closes its route without handlers, with the first page's result, and lets go of the dismissal", async () => {

@@ -81,7 +81,13 @@ export function NestedPagedSheet({ builder, onClose, onDismiss }: NestedPagedShe
     () =>
       new PagedSheetRoute(() => <SheetPageContent>{live.current.builder()}</SheetPageContent>, {
         initial: true,
-        popSheet,
+        // Back on the first page is the sheet's own close when it has one.
+        popSheet: (result) => {
+          const close = live.current.onClose;
+          if (close) close();
+          else popSheet(result);
+        },
+        takesBack: () => !!live.current.onClose,
       }),
     (frames, time, interval) => new SheetPagesNavigator(frames, time, interval, host, carrier),
   );
