@@ -7,12 +7,12 @@ import type { Glyph } from "./icons/glyph.ts";
 import { GlyphIcon } from "./icons/glyph_icon.tsx";
 import { useUiLocalizations } from "./l10n.tsx";
 import { AnchoredPopupRoute } from "./menus/anchored_popup.tsx";
-import { useMaybeNavigator } from "./navigator/navigator_view.tsx";
 import { useOverlay } from "./overlay.tsx";
 import { anchoredPopupRoute, PopupMenu, type PopupMenuItem, PopupPlacement } from "./popup.tsx";
 import { PressSurface } from "./press_surface.tsx";
 import { useIsInElevatedSurface } from "./scopes.tsx";
 import { AppShape } from "./shape.ts";
+import { useMaybePopupNavigator } from "./sheets/sheet_lookups.ts";
 import { useTheme } from "./theme.tsx";
 import { Tooltip } from "./tooltip.tsx";
 
@@ -34,7 +34,7 @@ export function AppBarActionButton({ data }: { data: IconButtonData }) {
   const scheme = theme.colorScheme;
   const texts = useUiLocalizations();
   const overlay = useOverlay();
-  const nav = useMaybeNavigator();
+  const nav = useMaybePopupNavigator();
   const elevated = useIsInElevatedSurface();
   const anchor = useRef<HTMLSpanElement>(null);
   const openMenu = () => {

@@ -23,7 +23,6 @@ import {
 import { cssShadows, fadeVar } from "../glass/pane_layers.ts";
 import { gooPairDepth, gooPairOutline } from "../goo/goo_outline.ts";
 import { useKit, useMedia } from "../kit_services.tsx";
-import { useNavigator } from "../navigator/navigator_view.tsx";
 import { ValueNotifier } from "../route_motion/notifier.ts";
 import {
   bridgeRadius,
@@ -61,6 +60,7 @@ import { GestureArena } from "../runtime/gesture_arena.ts";
 import type { Cancel } from "../runtime/time.ts";
 import { ElevatedSurfaceTheme, useIsInElevatedSurface } from "../scopes.tsx";
 import { AppShape } from "../shape.ts";
+import { usePopupNavigator } from "../sheets/sheet_lookups.ts";
 import { surfaceColorOf } from "../surface_level.ts";
 import { useColorScheme } from "../theme.tsx";
 import type { PopupMenuItem } from "./menu_item.ts";
@@ -649,7 +649,7 @@ export function PopupAnchor({
   children?: ReactNode;
 }) {
   const { time } = useKit();
-  const nav = useNavigator();
+  const nav = usePopupNavigator();
   const elevated = useIsInElevatedSurface();
   const glassOn = useLiquidGlassEnabled();
   const scheme = useColorScheme();

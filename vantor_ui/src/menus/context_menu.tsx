@@ -11,9 +11,9 @@ import { selectionClickHaptic } from "../haptics.ts";
 import { useKit } from "../kit_services.tsx";
 import { useIsSorting } from "../lists/sort_scope.tsx";
 import { hitSlopOf } from "../motion.ts";
-import { useNavigator } from "../navigator/navigator_view.tsx";
 import type { Rect } from "../route_motion/popup_placement.ts";
 import { useIsInElevatedSurface } from "../scopes.tsx";
+import { usePopupNavigator } from "../sheets/sheet_lookups.ts";
 import { AnchoredPopupRoute } from "./anchored_popup.tsx";
 import { ContextMenuKeys, TouchHold } from "./context_menu_rules.ts";
 import type { PopupMenuItem } from "./menu_item.ts";
@@ -33,7 +33,7 @@ export function ContextMenuRegion({
   children?: ReactNode;
 }) {
   const { time } = useKit();
-  const nav = useNavigator();
+  const nav = usePopupNavigator();
   const elevated = useIsInElevatedSurface();
   const remote = useRemoteFocusEnabled();
   const region = useRef<HTMLDivElement>(null);

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { AnchoredPopupRoute, PopupAnchor } from "../menus/anchored_popup.tsx";
 import { homeNavigatorRig } from "../navigator/home_rig.tsx";
 import { type SheetProviderValue, useSheetProvider } from "../route_motion/sheet_scopes.tsx";
 import { VantorScaffold } from "../scaffold/scaffold.tsx";
@@ -73,6 +74,20 @@ describe("a nested paged sheet", () => {
     escape();
     await plain.run(600);
     expect(plain.route.isActive).toBe(false);
+  });
+
+  it("opens a popup of one of its pages on the navigator that owns the sheet", async () => {
+    const opener: { current: (() => void) | null } = { current: null };
+    const first = () => (
+      <PopupAnchor label="More" items={[{ label: "One", onPressed: () => {} }]} openRef={opener}>
+        More
+      </PopupAnchor>
+    );
+    const { nav, run } = await openPagedSheet(false, first);
+    act(() => opener.current?.());
+    await run(600);
+    expect(nav.top).toBeInstanceOf(AnchoredPopupRoute);
+    expect(document.querySelector("[data-paged-sheet] [data-route]:not([data-route=card])")).toBeNull();
   });
 
   it("closes its route without handlers, with the first page's result, and lets go of the dismissal", async () => {

@@ -16,3 +16,15 @@ export const useIsSheetPage = (): boolean => isSheetPage(useMaybeNavigator());
 
 /** The cover of the route the caller sits in (for a sheet page, of the outer route carrying it). */
 export const useSheetCover = (): Animation => sheetCoverOf(useRoute());
+
+/**
+ * The navigator a popup opens on: inside a sheet, the one that owns the sheet, so the popup is
+ * not clipped by the sheet's box nor pushed as one of its pages.
+ */
+export const useMaybePopupNavigator = (): Navigator | null => sheetNavigatorOf(useMaybeNavigator());
+
+export function usePopupNavigator(): Navigator {
+  const nav = useMaybePopupNavigator();
+  if (!nav) throw new Error("Popups need a NavigatorView above");
+  return nav;
+}

@@ -7,11 +7,11 @@ import { useEffect, useLayoutEffect, useRef } from "react";
 import { EditMenuRoute, type ValueSource } from "../edit_menu.tsx";
 import { useKit } from "../kit_services.tsx";
 import { useUiLocalizations } from "../l10n.tsx";
-import { useMaybeNavigator } from "../navigator/navigator_view.tsx";
 import { useOverlay } from "../overlay.tsx";
 import { isDesktopPlatform } from "../platform.ts";
 import { anchoredPopupRoute, PopupMenu, type PopupMenuItem, type Rect } from "../popup.tsx";
 import { useIsInElevatedSurface } from "../scopes.tsx";
+import { useMaybePopupNavigator } from "../sheets/sheet_lookups.ts";
 import { useTheme } from "../theme.tsx";
 import { type ButtonItem, menuEntriesOf, sameItemKeys } from "./selection_menu_rules.ts";
 
@@ -44,7 +44,7 @@ export function TextSelectionMenu(props: {
 }) {
   const { frames } = useKit();
   const overlay = useOverlay();
-  const nav = useMaybeNavigator();
+  const nav = useMaybePopupNavigator();
   const texts = useUiLocalizations();
   const desktop = isDesktopPlatform(useTheme().platform);
   const elevated = useIsInElevatedSurface();

@@ -2,8 +2,8 @@
 import { AnchoredPopupRoute } from "@vantor/menus/anchored_popup.tsx";
 import type { PopupMenuItem } from "@vantor/menus/menu_item.ts";
 import { PopupMenu } from "@vantor/menus/popup_menu.tsx";
-import { useNavigator } from "@vantor/navigator/navigator_view.tsx";
 import { useIsInElevatedSurface } from "@vantor/scopes.tsx";
+import { usePopupNavigator } from "@vantor/sheets/sheet_lookups.ts";
 import { type ReactNode, useRef } from "react";
 
 export function MenuAnchor({
@@ -16,7 +16,7 @@ export function MenuAnchor({
   builder: (open: () => void) => ReactNode;
   mark?: string;
 }) {
-  const nav = useNavigator();
+  const nav = usePopupNavigator();
   const elevated = useIsInElevatedSurface();
   const anchor = useRef<HTMLSpanElement>(null);
   const shown = useRef<AnchoredPopupRoute | null>(null);
