@@ -63,15 +63,15 @@ describe("a nested paged sheet", () => {
   });
 
   it("takes back on its lone first page as its own close, and hands it on without one", async () => {
-    const escape = () => act(() => void fireEvent.keyDown(window, { key: "Escape" }));
+    const pressEscape = () => act(() => void fireEvent.keyDown(window, { key: "Escape" }));
     const withClose = await openPagedSheet(true);
-    escape();
+    pressEscape();
     await withClose.run(600);
     expect(withClose.calls).toEqual(["close"]);
     expect(withClose.route.isActive).toBe(true);
     cleanup();
     const plain = await openPagedSheet(false);
-    escape();
+    pressEscape();
     await plain.run(600);
     expect(plain.route.isActive).toBe(false);
   });
@@ -87,7 +87,9 @@ describe("a nested paged sheet", () => {
     act(() => opener.current?.());
     await run(600);
     expect(nav.top).toBeInstanceOf(AnchoredPopupRoute);
-    expect(document.querySelector("[data-paged-sheet] [data-route]:not([data-route=card])")).toBeNull();
+    expect(
+      document.querySelector("[data-paged-sheet] [data-route]:not([data-route=card])"),
+    ).toBeNull();
   });
 
   it("closes its route without handlers, with the first page's result, and lets go of the dismissal", async () => {
