@@ -489,6 +489,18 @@ describe("the editor page in the app", () => {
     }
     await expect.poll(() => page.locator("[data-composing-text]").textContent()).toBe("ni'hao");
     await expect.poll(shownText).toBe("a: b\n");
+    // The input method's rectangle is the composing text's.
+    const rectOf = (selector: string) =>
+      page.locator(selector).evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return { left: r.left, top: r.top, width: r.width };
+      });
+    const composing = await rectOf("[data-composing-text]");
+    const input = await rectOf("[data-editor-input]");
+    expect(input.left).toBeCloseTo(composing.left, 0);
+    // An inline run's box leaves out the line's half-leading.
+    expect(Math.abs(input.top - composing.top)).toBeLessThan(2);
+    expect(input.width).toBeCloseTo(composing.width, 0);
     // A tap on the text ends it: the keys as typed go in, without the separator shown.
     const box = (await area().boundingBox())!;
     await page.mouse.click(box.x + box.width - 20, box.y + box.height - 40);

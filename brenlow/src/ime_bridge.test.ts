@@ -80,6 +80,56 @@ describe("the window the platform sees", () => {
   });
 });
 
+describe("edits against a window the bridge replaced", () => {
+  /** The platform holds the window of `caretAt`; the bridge then moves on to line 40's window. */
+  async function replacedWindow() {
+    const lines = Array.from({ length: 50 }, (_, i) => `line${i}`);
+    const set = await setUp(lines.join("\n"));
+    const { controller, bridge } = set;
+    controller.selection = caret(2);
+    const held = bridge.currentValue();
+    bridge.noteSent(held);
+    controller.selection = caret(controller.getLineStartOffset(40) + 5);
+    bridge.noteSent(bridge.currentValue(), held.text);
+    return { ...set, held, lines };
+  }
+
+  it("types the text inserted there at the caret, as one undo step", async () => {
+    const { controller, bridge, held, undo, lines } = await replacedWindow();
+    const typed = `${held.text.slice(0, 2)}xy${held.text.slice(2)}`;
+    bridge.updateEditingValue(at(typed, 4), held.text);
+    expect(controller.text.split("\n")[40]).toBe("line4xy0");
+    expect(controller.text.split("\n")[0]).toBe("line0");
+    expect(controller.selection.extentOffset).toBe(controller.getLineStartOffset(40) + 7);
+    // A second key on the same stale text goes in after it.
+    bridge.updateEditingValue(at(`${typed.slice(0, 4)}z${typed.slice(4)}`, 5), typed);
+    expect(controller.text.split("\n")[40]).toBe("line4xyz0");
+    undo.undo();
+    expect(controller.text).toBe(lines.join("\n"));
+  });
+
+  it.each([
+    ["a deletion", (t: string) => t.slice(0, 1) + t.slice(2)],
+    ["a replacement", (t: string) => `X${t.slice(1)}`],
+  ])("drops %s made there", async (_, edit) => {
+    const { controller, bridge, held, lines } = await replacedWindow();
+    bridge.updateEditingValue(at(edit(held.text), 1), held.text);
+    expect(controller.text).toBe(lines.join("\n"));
+  });
+
+  it("drops an insertion while a range is selected, and forgets the old window after a fresh edit", async () => {
+    const { controller, bridge, held, lines } = await replacedWindow();
+    const line40 = controller.getLineStartOffset(40);
+    controller.selection = selectionRange(line40, line40 + 4);
+    bridge.noteSent(bridge.currentValue());
+    bridge.updateEditingValue(at(`q${held.text}`, 1), held.text);
+    expect(controller.text).toBe(lines.join("\n"));
+    typeInWindow(bridge, "w");
+    expect(controller.text.split("\n")[40]).toBe("w40");
+    expect(bridge.superseded.size).toBe(0);
+  });
+});
+
 describe("compositions", () => {
   /** A syllable keyboard showing "ni'hao" for the keys n, i, h, a, o, composing at `start`. */
   function composeNihao(bridge: ImeBridge, before: string, after: string): void {

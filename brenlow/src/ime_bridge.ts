@@ -126,6 +126,8 @@ export class ImeBridge {
   stale = true;
   held: HeldWindow | undefined = undefined;
   sentSelection: PlatformSelection | undefined = undefined;
+  /** Window texts the platform may still edit although the bridge has replaced them. */
+  readonly superseded = new Set<string>();
   applying = false;
   #composition: ImeComposition | undefined = undefined;
   /** Set when the bridge ended a composition the platform still shows: the view resets it. */
@@ -202,8 +204,12 @@ export class ImeBridge {
     };
   }
 
-  /** Marks what is about to be sent, so its echo is recognised. */
-  noteSent(value: TextEditingValue): void {
+  /**
+   * Marks what is about to be sent, so its echo is recognised. `replaced` is the text the
+   * platform held until now, when the value replaces it: edits made against it may still come.
+   */
+  noteSent(value: TextEditingValue, replaced?: string): void {
+    if (replaced !== undefined && replaced !== value.text) this.superseded.add(replaced);
     this.sentSelection = value.selection;
     this.held = { length: scalarLength(value.text), start: this.windowStart };
   }
@@ -215,10 +221,27 @@ export class ImeBridge {
 
   // Platform values
 
-  /** A whole value from the platform: typed text, deletions, selection moves, compositions. */
-  updateEditingValue(value: TextEditingValue): void {
+  /**
+   * A whole value from the platform: typed text, deletions, selection moves, compositions.
+   * `before` is the text the platform edited, when known; a window the bridge has since
+   * replaced is never diffed at its stale offsets.
+   */
+  updateEditingValue(value: TextEditingValue, before?: string): void {
     const c = this.controller;
     if (c.readOnly) return;
+    if (
+      this.superseded.size > 0 &&
+      this.composition === undefined &&
+      before !== undefined &&
+      this.superseded.has(before)
+    ) {
+      this.ensureProjection();
+      if (before !== this.windowText) {
+        this.#retypeSupersededInsertion(before, value);
+        return;
+      }
+    }
+    this.superseded.clear();
     if (this.composition !== undefined || _isComposing(value.composing)) {
       this.processComposition(value, _isComposing(value.composing));
       return;
@@ -278,6 +301,26 @@ export class ImeBridge {
       this.applying = false;
     }
     this.held = { length: scalarLength(v.text), start };
+    this.stale = true;
+    c.notifyListeners();
+  }
+
+  /** Text typed into a replaced window goes in at the caret; anything else there is dropped. */
+  #retypeSupersededInsertion(before: string, value: TextEditingValue): void {
+    const c = this.controller;
+    const text = _withoutCarriageReturns(value).text;
+    this.superseded.add(text);
+    const span = _changedSpan(before.replaceAll("\r\n", "\n"), text);
+    if (span === undefined || span.start !== span.end || !isCollapsed(c.selection)) return;
+    this.superseded.add(this.windowText);
+    const at = c.selection.extentOffset;
+    this.applying = true;
+    try {
+      c._handleInsertion(at, span.text, caret(at + scalarLength(span.text)));
+      c._completionActive = _startsWord(span.text);
+    } finally {
+      this.applying = false;
+    }
     this.stale = true;
     c.notifyListeners();
   }

@@ -224,14 +224,15 @@ export function Brenlow(props: BrenlowProps) {
       }
       bridge.platformOutOfStep = false;
       const value = bridge.currentValue();
-      if (ta.value !== value.text) ta.value = value.text;
+      const held = ta.value;
+      if (held !== value.text) ta.value = value.text;
       const { baseOffset, extentOffset } = value.selection;
       const start = Math.min(baseOffset, extentOffset);
       const end = Math.max(baseOffset, extentOffset);
       if (ta.selectionStart !== start || ta.selectionEnd !== end) {
         ta.setSelectionRange(start, end, extentOffset < baseOffset ? "backward" : "forward");
       }
-      bridge.noteSent(value);
+      bridge.noteSent(value, held);
     };
     const onChange = () => sync();
     controller.addListener(onChange);
@@ -252,12 +253,15 @@ export function Brenlow(props: BrenlowProps) {
           compositionData === "" ? noComposing : { start, end: start + compositionData.length },
       };
     };
-    const send = (value: TextEditingValue) => {
+    // The text the browser's next edit is made on: an edit may come against a window the
+    // bridge has already replaced.
+    let editedText: string | undefined;
+    const send = (value: TextEditingValue, before?: string) => {
       if (latest.current.inert) {
         sync();
         return;
       }
-      bridge.updateEditingValue(value);
+      bridge.updateEditingValue(value, before);
     };
 
     const onCompositionStart = () => {
@@ -269,9 +273,11 @@ export function Brenlow(props: BrenlowProps) {
       compositionData = e.data;
     };
     const onInput = (e: Event) => {
+      const before = editedText;
+      editedText = undefined;
       if (ignoring) return;
       if (browserComposing || (e as InputEvent).isComposing) send(composingValue());
-      else send({ text: ta.value, selection: platformSelection(), composing: noComposing });
+      else send({ text: ta.value, selection: platformSelection(), composing: noComposing }, before);
       renderer.resetBlink();
     };
     const onCompositionEnd = () => {
@@ -286,6 +292,7 @@ export function Brenlow(props: BrenlowProps) {
       sync();
     };
     const onBeforeInput = (e: InputEvent) => {
+      editedText = ta.value;
       if (e.inputType === "historyUndo" || e.inputType === "historyRedo") {
         e.preventDefault();
         if (e.inputType === "historyUndo") latest.current.undoController?.undo();
@@ -847,6 +854,8 @@ export function Brenlow(props: BrenlowProps) {
           color: "transparent",
           background: "transparent",
           caretColor: "transparent",
+          // The browser lays the composing text out in it as the editor draws it.
+          fontFamily: s.fontFamily,
           fontSize: s.fontSize,
           lineHeight: `${lineHeight}px`,
           pointerEvents: "none",

@@ -6,6 +6,7 @@ import { BrenlowDocument } from "../document.ts";
 import { ImeBridge } from "../ime_bridge.ts";
 import { caret, selectionRange } from "../selection.ts";
 import { FakeTime } from "../testing_time.ts";
+import { noComposing } from "../text_deltas.ts";
 import { HighlightColors } from "./geometry.ts";
 import { FixedAdvanceMeasurer } from "./line_paragraph.ts";
 import { CodeAreaRenderer, type CodeAreaStyle } from "./renderer.ts";
@@ -178,6 +179,29 @@ describe("gutter and highlights", () => {
     renderer.setStyle({ ...style, readOnly: true });
     frame();
     expect(renderer.caretVisible).toBe(false);
+  });
+
+  it("stands the input method's text area over the composing text, and back at the caret after", async () => {
+    const { controller, renderer, frame, els } = await setUp("a: b");
+    controller.selection = caret(3);
+    frame();
+    const box = () => ({ at: els.textarea.style.transform, width: els.textarea.style.width });
+    const x = (column: number) => renderer.textLeft() + column * 10;
+    expect(box()).toEqual({ at: `translate(${x(3)}px, 0px)`, width: "2px" });
+    renderer.bridge.updateEditingValue({
+      text: "a: ni'hab",
+      selection: { baseOffset: 8, extentOffset: 8 },
+      composing: { start: 3, end: 8 },
+    });
+    frame();
+    expect(box()).toEqual({ at: `translate(${x(3)}px, 0px)`, width: "50px" });
+    renderer.bridge.updateEditingValue({
+      text: "a: nihab",
+      selection: { baseOffset: 7, extentOffset: 7 },
+      composing: noComposing,
+    });
+    frame();
+    expect(box()).toEqual({ at: `translate(${x(7)}px, 0px)`, width: "2px" });
   });
 
   it("unfolds, centres and flashes a folded line it scrolls to", async () => {

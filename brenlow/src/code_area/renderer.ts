@@ -214,6 +214,8 @@ export class CodeAreaRenderer {
   readonly #guidePool: Pool;
   readonly #chevrons: Pool;
   #caretRect: CaretRect | undefined;
+  /** Width of the composing text the last paint drew; 0 without one. */
+  #compositionWidth = 0;
   #lastScroll = { top: -1, left: -1, width: -1, height: -1 };
   readonly #controllerListener = () => this.#onControllerChange();
   readonly #scrollListener = () => this.schedulePaint();
@@ -1403,6 +1405,7 @@ export class CodeAreaRenderer {
   ): void {
     const el = this.#composition;
     const composition = this.bridge.composition;
+    this.#compositionWidth = 0;
     if (
       composition === undefined ||
       composition.composingText === "" ||
@@ -1438,6 +1441,7 @@ export class CodeAreaRenderer {
       composition.composingText.slice(0, composition.composingCaret),
     );
     el.dataset.width = String(composingWidth);
+    this.#compositionWidth = composingWidth;
     if (this.focused && caretShown(this.ports.now() - this.#blinkReset)) {
       const bar = document.createElement("span");
       bar.style.cssText = `position:absolute;left:${caretX}px;top:0;width:1.5px;height:${this.lineHeight}px;background:${this.style.caretColor};`;
@@ -1486,13 +1490,17 @@ export class CodeAreaRenderer {
       this.#caretRect = rect;
       this.hooks.caretRect?.(rect);
     }
-    // The hidden text area follows the caret so the input method's popups stand beside it.
+    // The hidden text area is the input method's rectangle: the caret, or while composing the
+    // composing text (the caret sits at its start), so candidate popups stand beside it.
     const ta = this.els.textarea;
     const composition = this.bridge.composition;
-    const x = Math.min(Math.max(left, 0), scroll.width - 2);
+    const width = composition === undefined ? 2 : Math.max(this.#compositionWidth, 2);
+    const x = Math.min(Math.max(left, 0), Math.max(0, scroll.width - width));
     const y = Math.min(Math.max(top, 0), Math.max(0, scroll.height - this.lineHeight));
     const t = `translate(${x}px, ${y}px)`;
     if (ta.style.transform !== t) ta.style.transform = t;
+    const w = `${width}px`;
+    if (ta.style.width !== w) ta.style.width = w;
     if (composition !== undefined) ta.dataset.composing = "";
     else delete ta.dataset.composing;
   }
