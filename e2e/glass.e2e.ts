@@ -106,6 +106,67 @@ describe("glass on the lens tier", () => {
   });
 });
 
+describe("the dock's and the switch's lenses", () => {
+  /** Holds a pointer down on `target` and reads the lens pane under `lens`. */
+  async function heldLens(target: string, lens: string) {
+    await page.waitForSelector("[data-glass-lens-controls]");
+    await page.locator("[data-glass-lens-controls]").scrollIntoViewIfNeeded();
+    const box = (await page.locator(target).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForFunction(
+      (sel) => Number(getComputedStyle(document.querySelector(sel)!).opacity) > 0.99,
+      `${lens} [data-glass-backdrop]`,
+    );
+    return page.locator(`${lens} [data-glass-backdrop]`).evaluate((el) => {
+      const filter = getComputedStyle(el).backdropFilter;
+      const id = /#(vt-lens\w+)/.exec(filter)?.[1] ?? "";
+      // The nearest ancestor the browser makes a backdrop root, which would cut the lens off.
+      let cut: string | null = null;
+      for (let at = el.parentElement; at && at !== document.body && !cut; at = at.parentElement) {
+        const c = getComputedStyle(at);
+        if (
+          Number(c.opacity) < 1 ||
+          c.filter !== "none" ||
+          c.backdropFilter !== "none" ||
+          c.mixBlendMode !== "normal" ||
+          c.clipPath !== "none" ||
+          /opacity|filter/.test(c.willChange)
+        )
+          cut = at.outerHTML.slice(0, 120);
+      }
+      return {
+        filter,
+        map: document.getElementById(id)?.getAttribute("data-lens-map") ?? null,
+        box: [el.clientWidth, el.clientHeight],
+        cut,
+      };
+    });
+  }
+
+  it("bend the bar behind them through the lens tier while pressed, drawn once at the lifted size", async () => {
+    await open("#glass", 412, 915);
+    const dock = await heldLens("[data-dock-item=Proxies]", "[data-dock-glass-lens]");
+    expect(dock.filter).toMatch(/url\("?#vt-lens\w+"?\)$/);
+    // Three items in 274: the lens is 94 by 54 at rest, 16 more each way when lifted.
+    expect(dock.box).toEqual([110, 70]);
+    expect(dock.map).toBe("110x70");
+    expect(dock.cut).toBeNull();
+    // Moved and sized by its transform, never laid out again.
+    const placed = await page
+      .locator("[data-dock-glass-lens]")
+      .evaluate((el) => [(el as HTMLElement).style.left, (el as HTMLElement).style.transform]);
+    expect(placed[0]).toBe("0px");
+    expect(placed[1]).toMatch(/^translate\(.+\) scale\(.+\)$/);
+    await page.mouse.up();
+
+    const lens = await heldLens("[role=switch]", "[data-switch-lens]");
+    expect(lens.filter).toMatch(/url\("?#vt-lens\w+"?\)$/);
+    expect(lens.cut).toBeNull();
+    await page.mouse.up();
+  });
+});
+
 describe("glass panes", () => {
   it("bends, blurs and colours the backdrop behind the bar while the colours scroll under it", async () => {
     await open("#glass");

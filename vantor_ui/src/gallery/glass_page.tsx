@@ -3,6 +3,7 @@ import { type ReactNode, useState } from "react";
 import { cssColor } from "../color.ts";
 import { ElasticPress } from "../elastic_press.tsx";
 import { LiquidGlassHost, LiquidGlassScope } from "../glass/glass_scope.tsx";
+import { Glyphs } from "../icons/glyphs.ts";
 import {
   GooPane,
   GooSurface,
@@ -11,10 +12,12 @@ import {
   LiquidGlassStyle,
   menuShadows,
 } from "../liquid_glass.tsx";
+import { NavigationDock } from "../nav_bars/navigation_dock.tsx";
 import { PressSurface } from "../press_surface.tsx";
 import { AppRadius, AppShape } from "../shape.ts";
 import { textStyleCss } from "../text_style_css.ts";
 import { useTheme } from "../theme.tsx";
+import { Switch } from "../toggles/switch.tsx";
 import { AppTextStyle, textStyleOf } from "../typography.ts";
 
 const stripes = [
@@ -33,10 +36,10 @@ const backdrop = `repeating-linear-gradient(115deg, ${stripes
   .map((c, i) => `${c} ${i * 28}px ${(i + 1) * 28}px`)
   .join(", ")})`;
 
-/** A photo-like scene for refraction to bend: sky, sun, hills and a fine grid. */
+/** A photo-like scene for refraction to bend: sky, sun, hills and a grid whose lines bend. */
 const scene = [
-  "repeating-linear-gradient(0deg, rgb(255 255 255 / 0.35) 0 1px, transparent 1px 22px)",
-  "repeating-linear-gradient(90deg, rgb(255 255 255 / 0.35) 0 1px, transparent 1px 22px)",
+  "repeating-linear-gradient(0deg, rgb(255 255 255 / 0.6) 0 2px, transparent 2px 18px)",
+  "repeating-linear-gradient(90deg, rgb(0 0 0 / 0.3) 0 2px, transparent 2px 18px)",
   "radial-gradient(circle at 78% 22%, #fff6c4 0 7%, #ffd36e 9%, transparent 22%)",
   "radial-gradient(ellipse 70% 40% at 20% 105%, #2e7d32 0 60%, transparent 61%)",
   "radial-gradient(ellipse 80% 45% at 85% 110%, #1b5e20 0 60%, transparent 61%)",
@@ -53,6 +56,32 @@ const refractionStyles: readonly [string, StyleOf, number | null][] = [
   ["Lens", LiquidGlassStyle.lens, null],
   ["Lens content", LiquidGlassStyle.lensContent, null],
 ];
+
+const dockPages = [
+  { label: "Home", glyph: Glyphs.eye },
+  { label: "Proxies", glyph: Glyphs.copy },
+  { label: "Search", glyph: Glyphs.search },
+];
+
+/** The dock's lens and the switch's, which refract while pressed. */
+function LensControls() {
+  const [selected, setSelected] = useState(0);
+  const [on, setOn] = useState(false);
+  return (
+    <LiquidGlassScope enabled quality="ultra">
+      <div data-glass-lens-controls="" style={{ gridColumn: "1 / -1", display: "grid", gap: 8 }}>
+        <div style={{ display: "flex", justifyContent: "center" }}>
+          <Switch value={on} onChanged={setOn} semanticLabel="Glass switch" />
+        </div>
+        <NavigationDock
+          destinations={dockPages}
+          selectedIndex={selected}
+          onSelected={setSelected}
+        />
+      </div>
+    </LiquidGlassScope>
+  );
+}
 
 /** Each style on the lens tier beside the same style on the frost fallback. */
 function RefractionStage() {
@@ -108,6 +137,7 @@ function RefractionStage() {
             {tier("standard", name, styleOf, r)}
           </div>
         ))}
+        <LensControls />
       </div>
     </section>
   );

@@ -172,7 +172,8 @@ describe("the floating dock", () => {
       DOMRect.fromRect({ width: 360, height: 62 }),
     );
     const lens = () => document.querySelector<HTMLElement>("[data-dock-lens]")!;
-    const place = () => [lens().style.left, lens().style.width, lens().style.height];
+    const place = () => [lens().style.transform, lens().style.width, lens().style.height];
+    const leftOf = (transform: string) => Number(/translate\((-?[\d.]+)px/.exec(transform)![1]);
     const still = rig();
     const { unmount } = render(still.wrap(dock(3)));
     const rest = place();
@@ -188,16 +189,16 @@ describe("the floating dock", () => {
       set(name, value);
     });
     rerender(r.wrap(dock(3)));
-    // The lens and its jelly both move; the lens is placed once, after both.
+    // The lens and its jelly both move; the lens is placed once, after both, by its transform.
     const perFrame = Array.from({ length: 6 }, () => {
       writes.length = 0;
       r.advance(4);
-      return writes.filter((w) => w === "left").length;
+      return [writes.filter((w) => w === "transform").length, writes.includes("left")];
     });
-    expect(perFrame.slice(1)).toEqual([1, 1, 1, 1, 1]);
-    const mid = Number.parseFloat(place()[0]!);
-    expect(mid).toBeGreaterThan(Number.parseFloat(start[0]!));
-    expect(mid).toBeLessThan(Number.parseFloat(rest[0]!));
+    expect(perFrame.slice(1)).toEqual(Array(5).fill([1, false]));
+    const mid = leftOf(place()[0]!);
+    expect(mid).toBeGreaterThan(leftOf(start[0]!));
+    expect(mid).toBeLessThan(leftOf(rest[0]!));
     r.advance(3000);
     expect(place()).toEqual(rest);
   });
@@ -210,7 +211,7 @@ describe("the floating dock", () => {
     render(r.wrap(dock(0)));
     const lens = document.querySelector<HTMLElement>("[data-dock-lens]")!.style;
     const win = document.querySelector<HTMLElement>("[data-dock-lens-window]")!.style;
-    expect(win.transform).toBe(`translate(${lens.left}, ${lens.top})`);
+    expect(win.transform).toBe(lens.transform);
     expect([win.width, win.height, win.backgroundColor]).toEqual([
       lens.width,
       lens.height,

@@ -232,10 +232,16 @@ function FloatingNavigationBar({
   };
   const lensBase = useMemo(() => lensColorOf(s, glass), [s, glass]);
 
+  // The glass lens is a pane of one size, the lifted lens's, that moves and scales by its
+  // transform: its maps are drawn once, and no frame renders or lays it out.
+  const glassLensWidth = Math.max(0, ...layout.lenses) + 16;
+  const glassLensHeight = contentHeight + 16;
+
   useLayoutEffect(() => {
     const contentWidth = Math.max(barWidth - 8, 0);
+    const startOf = (left: number, width: number) => (rtl ? contentWidth - left - width : left);
     const place = (el: HTMLElement, left: number, width: number) => {
-      writeStyle(el, "left", `${rtl ? contentWidth - left - width : left}px`);
+      writeStyle(el, "transform", `translateX(${startOf(left, width)}px)`);
       writeStyle(el, "width", `${width}px`);
     };
     const paintLens = () => {
@@ -245,24 +251,27 @@ function FloatingNavigationBar({
       const lensColor = glass
         ? cssColor(withOpacity(lensBase, 0.85 * (1 - l)))
         : cssColor(blend(lensBase, withOpacity(s.onSurface, 0.08 * l)));
+      const left = startOf(rect.left, rect.width);
       const lensNode = lensEl.current;
       if (lensNode) {
-        place(lensNode, rect.left, rect.width);
-        writeStyle(lensNode, "top", `${rect.top}px`);
+        writeStyle(lensNode, "transform", `translate(${left}px, ${rect.top}px)`);
+        writeStyle(lensNode, "width", `${rect.width}px`);
         writeStyle(lensNode, "height", `${rect.height}px`);
         writeStyle(lensNode, "background-color", lensColor);
       }
       const g = glassLensEl.current;
       if (g) {
-        place(g, rect.left, rect.width);
-        writeStyle(g, "top", `${rect.top}px`);
-        writeStyle(g, "height", `${rect.height}px`);
-        writeStyle(g, "opacity", String(l));
+        const sx = rect.width / glassLensWidth;
+        const sy = rect.height / glassLensHeight;
+        writeStyle(g, "transform", `translate(${left}px, ${rect.top}px) scale(${sx}, ${sy})`);
+        // Faded through the glass fade's variable: an opacity here would cut the pane off from
+        // the bar behind it.
+        writeStyle(g, "--vt-glass-fade", String(l));
         writeStyle(g, "visibility", lift <= 0 ? "hidden" : "");
         writeStyle(
           g,
           "box-shadow",
-          `0 8px 5px ${cssColor(withOpacity(s.shadow, (dark ? 3 : 1) * 0.055 * l))}`,
+          `0 ${8 / sy}px ${5 / sy}px ${cssColor(withOpacity(s.shadow, (dark ? 3 : 1) * 0.055 * l))}`,
         );
       }
       const win = lensWindowEl.current;
@@ -270,7 +279,6 @@ function FloatingNavigationBar({
       if (win && row) {
         // The window moves by transform and the row back by the same amount, so the row's
         // copies stay put and only the clip follows the lens.
-        const left = rtl ? contentWidth - rect.left - rect.width : rect.left;
         writeStyle(win, "transform", `translate(${left}px, ${rect.top}px)`);
         writeStyle(win, "width", `${rect.width}px`);
         writeStyle(win, "height", `${rect.height}px`);
@@ -384,6 +392,8 @@ function FloatingNavigationBar({
     layout,
     barWidth,
     contentHeight,
+    glassLensWidth,
+    glassLensHeight,
     rtl,
     glass,
     lensBase,
@@ -493,7 +503,13 @@ function FloatingNavigationBar({
             <div
               ref={lensEl}
               data-dock-lens=""
-              style={{ position: "absolute", borderRadius: 1000, pointerEvents: "none" }}
+              style={{
+                position: "absolute",
+                left: 0,
+                top: 0,
+                borderRadius: 1000,
+                pointerEvents: "none",
+              }}
             />
           )}
           {lensUp && (
@@ -501,6 +517,7 @@ function FloatingNavigationBar({
               ref={hoverEl}
               style={{
                 position: "absolute",
+                left: 0,
                 top: 0,
                 bottom: 0,
                 borderRadius: 1000,
@@ -514,12 +531,20 @@ function FloatingNavigationBar({
               data-dock-glass-lens=""
               style={{
                 position: "absolute",
+                left: 0,
+                top: 0,
+                width: glassLensWidth,
+                height: glassLensHeight,
+                transformOrigin: "0 0",
                 borderRadius: 1000,
                 pointerEvents: "none",
-                backdropFilter: "blur(2px) saturate(1.6) brightness(1.06)",
-                backgroundColor: cssColor(withOpacity(s.surface, 0.12)),
               }}
-            />
+            >
+              <LiquidGlass
+                style={LiquidGlassStyle.lens(s)}
+                boxStyle={{ position: "absolute", inset: 0 }}
+              />
+            </div>
           )}
           <div
             role="tablist"
@@ -572,6 +597,7 @@ function FloatingNavigationBar({
                   ref={hoverCopyEl}
                   style={{
                     position: "absolute",
+                    left: 0,
                     top: 0,
                     bottom: 0,
                     borderRadius: 1000,

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { LiquidGlassScope } from "../liquid_glass.tsx";
 import { kitRig } from "../status/test_rig.tsx";
 import { Switch } from "./switch.tsx";
 
@@ -76,5 +77,22 @@ describe("the switch", () => {
     expect(thumbOf(sw).w).toBeGreaterThan(30);
     act(() => step(600));
     expect(thumbOf(sw)).toEqual({ w: 24, h: 24, cx: 40 });
+  });
+
+  it("fades its glass lens in by the glass fade's variable, never by an opacity that cuts its backdrop", () => {
+    const { wrap, step } = kitRig();
+    render(
+      wrap(
+        <LiquidGlassScope enabled>
+          <Switch value={false} onChanged={() => {}} semanticLabel="Wi-Fi" />
+        </LiquidGlassScope>,
+      ),
+    );
+    const sw = screen.getByRole("switch");
+    const lens = sw.querySelector<HTMLElement>("[data-switch-lens]")!;
+    fireEvent.pointerDown(sw, { pointerId: 1, button: 0, clientX: 10 });
+    act(() => step(40));
+    const fade = Number(lens.style.getPropertyValue("--vt-glass-fade"));
+    expect([lens.style.opacity, fade > 0 && fade < 1]).toEqual(["", true]);
   });
 });

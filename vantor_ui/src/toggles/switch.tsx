@@ -3,6 +3,7 @@
  * with; track, thumb and ring are written per frame from its motion, never through a render.
  */
 import {
+  type CSSProperties,
   type KeyboardEvent,
   type PointerEvent,
   useEffect,
@@ -105,8 +106,9 @@ export function Switch(props: SwitchProps) {
           ? `0 2px 6px 0 ${cssColor(withOpacity(scheme.shadow, thumbShadowAlpha(q)))}`
           : "";
     }
-    // The lens comes in as the disc goes out.
-    if (lensEl.current) lensEl.current.style.opacity = lensed ? String(q) : "0";
+    // The lens comes in as the disc goes out, through the glass fade's variable: an opacity on
+    // its holder would cut the lens off from the track behind it.
+    lensEl.current?.style.setProperty("--vt-glass-fade", lensed ? String(q) : "0");
   };
   useLayoutEffect(() => paint.current());
   useEffect(() => {
@@ -208,7 +210,11 @@ export function Switch(props: SwitchProps) {
       <span ref={trackEl} data-switch-track="" style={trackBox} />
       <span ref={thumbEl} data-switch-thumb="" style={thumbBox} />
       {glass && (
-        <span ref={lensEl} style={{ ...thumbBox, opacity: 0 }}>
+        <span
+          ref={lensEl}
+          data-switch-lens=""
+          style={{ ...thumbBox, "--vt-glass-fade": 0 } as CSSProperties}
+        >
           <LiquidGlass
             style={LiquidGlassStyle.lens(scheme)}
             boxStyle={{ width: "100%", height: "100%" }}
