@@ -46,7 +46,9 @@ describe("controls right to left", () => {
   it("paints the slider's filled track from the right end, as the root's direction asks", async () => {
     const page = await openGallery("controls/rtl", "[data-page=controls]");
     // The level slider at 0.3: its filled part is the right third.
-    const filled = await page.getByRole("slider", { name: "Level", exact: true }).evaluate((el) => {
+    const level = page.getByRole("slider", { name: "Level", exact: true });
+    const filled = await level.evaluate((input) => {
+      const el = input.closest<HTMLElement>("[data-slider]")!;
       const canvas = el.querySelector("canvas")!;
       const c = canvas.getContext("2d")!;
       const scale = canvas.width / canvas.getBoundingClientRect().width;

@@ -69,7 +69,7 @@ describe("the palette", () => {
     await sliders.tap();
     const hue = page.getByRole("slider", { name: "Hue" });
     const hueBefore = await hue.getAttribute("aria-valuenow");
-    const sat = await boxOf('[role=slider][aria-label="Saturation"]');
+    const sat = await boxOf('[data-step-input][aria-label="Saturation"]');
     const y = sat.y + sat.height / 2;
     await touchDrag([
       { x: sat.x + sat.width / 2, y },
@@ -117,6 +117,7 @@ describe("the palette", () => {
     const before = Number(await hue.getAttribute("aria-valuenow"));
     await page.keyboard.press("ArrowRight");
     await page.keyboard.press("ArrowRight");
-    expect(Number(await hue.getAttribute("aria-valuenow"))).toBeCloseTo(before + 7.2, 1);
+    // Two steps of a hundred along the hue.
+    expect(Number(await hue.getAttribute("aria-valuenow"))).toBe(before + 2);
   });
 });

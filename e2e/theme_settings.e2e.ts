@@ -99,7 +99,7 @@ describe("theme items", () => {
     await app(page, "setTheme", { textScale: { enable: false, scale: 1.05 } });
     await openTheme(page);
     const percent = page.locator("[data-text-scale-percent]");
-    const slider = page.locator("[data-text-scale-slider] [role=slider]");
+    const slider = page.locator("[data-text-scale-slider] input[type=range]");
     const reset = page.locator("[data-text-scale-item] [data-reset-button]");
     await expect.poll(() => percent.innerText()).toBe("140%");
     expect(await slider.getAttribute("aria-disabled")).toBe("true");

@@ -113,6 +113,20 @@ export function FloatingBarScope({ height, children }: { height: number; childre
 }
 export const useFloatingBarHeight = (): number | null => useContext(FloatingBarContext);
 
+export type TextDirection = "ltr" | "rtl";
+const TextDirectionContext = createContext<TextDirection>("ltr");
+/** The text direction the app root sets; what paints by direction reads it to repaint on a change. */
+export function TextDirectionScope({
+  value,
+  children,
+}: {
+  value: TextDirection;
+  children?: ReactNode;
+}) {
+  return <TextDirectionContext.Provider value={value}>{children}</TextDirectionContext.Provider>;
+}
+export const useTextDirection = (): TextDirection => useContext(TextDirectionContext);
+
 const TopInsetContext = createContext<number | null>(null);
 /** Where page content starts, over every other rule. */
 export function TopInsetScope({ inset, children }: { inset: number | null; children?: ReactNode }) {

@@ -29,7 +29,7 @@ import { NavigatorView, useNavigatorFor } from "./navigator/navigator_view.tsx";
 import { OverlayHost } from "./overlay.tsx";
 import { HomeRoute } from "./route_motion/card_route.ts";
 import type { Cancel } from "./runtime/time.ts";
-import { ViewScope } from "./scopes.tsx";
+import { TextDirectionScope, ViewScope } from "./scopes.tsx";
 import { ThemeCrossFade } from "./status/theme_cross_fade.tsx";
 import { textSelectionColorOf } from "./surface_level.ts";
 import { Theme, useTheme } from "./theme.tsx";
@@ -278,9 +278,11 @@ function AppRoot(props: VantorAppProps) {
         gridTemplateColumns: "minmax(0, 1fr)",
       }}
     >
-      <ViewScope size={size} isMobile={isMobileWidth(width)}>
-        {props.emojiFont ? <EmojiFont {...props.emojiFont}>{framed}</EmojiFont> : framed}
-      </ViewScope>
+      <TextDirectionScope value={props.direction ?? "ltr"}>
+        <ViewScope size={size} isMobile={isMobileWidth(width)}>
+          {props.emojiFont ? <EmojiFont {...props.emojiFont}>{framed}</EmojiFont> : framed}
+        </ViewScope>
+      </TextDirectionScope>
     </div>
   );
 }

@@ -5,6 +5,7 @@
 import { type KeyboardEvent, type RefObject, useEffect, useMemo, useRef } from "react";
 import { useKit } from "../kit_services.tsx";
 import { AnimationController } from "../runtime/animation_controller.ts";
+import { StepInput, type StepInputHandle } from "../toggles/step_input.tsx";
 import { keepPainted, paintSliderTrack, type SliderLook, thumbRadius } from "./paint.ts";
 import { pickHandlers } from "./pick_area.ts";
 
@@ -26,6 +27,7 @@ export function GradientSlider(props: {
 }) {
   const { frames } = useKit();
   const canvas = useRef<HTMLCanvasElement>(null);
+  const steps = useRef<StepInputHandle>(null);
   const state = useRef({ ...props.initial });
   const press = useMemo(() => new AnimationController({ frames, duration: pressMs }), [frames]);
   const rtl = () => canvas.current?.matches(":dir(rtl)") === true;
@@ -38,8 +40,7 @@ export function GradientSlider(props: {
       if (!el) return;
       const { value, look } = state.current;
       paintSliderTrack(el, look, value / latest.current.max, press.value, rtl());
-      el.setAttribute("aria-valuenow", String(Math.round(value * 100) / 100));
-      el.setAttribute("aria-valuetext", latest.current.valueText(value));
+      steps.current?.show(value / latest.current.max, latest.current.valueText(value));
     };
     props.handle.current = {
       paint(value, look) {
@@ -77,25 +78,32 @@ export function GradientSlider(props: {
     e.preventDefault();
     change(value + (e.key === forward ? step : -step));
   };
+  const stepBy = (d: 1 | -1) => change(state.current.value + (d * props.max) / keySteps);
   return (
-    <canvas
-      ref={canvas}
-      role="slider"
-      tabIndex={0}
-      aria-label={props.label}
-      aria-valuemin={0}
-      aria-valuemax={props.max}
-      aria-valuenow={props.initial.value}
-      onKeyDown={onKeyDown}
-      {...handlers}
-      style={{
-        display: "block",
-        width: "100%",
-        height: 2 * (thumbRadius + 2) + 2,
-        touchAction: "none",
-        cursor: "pointer",
-        borderRadius: 1000,
-      }}
-    />
+    // The slider's node is the range input inside; this box takes its pointer and keys.
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    <div className="vt-step-host" onKeyDown={onKeyDown} style={{ position: "relative" }}>
+      <canvas
+        ref={canvas}
+        {...handlers}
+        style={{
+          display: "block",
+          width: "100%",
+          height: 2 * (thumbRadius + 2) + 2,
+          touchAction: "none",
+          cursor: "pointer",
+          borderRadius: 1000,
+        }}
+      />
+      <StepInput
+        handle={steps}
+        label={props.label}
+        steps={keySteps}
+        fraction={props.initial.value / props.max}
+        valueText={props.valueText(props.initial.value)}
+        enabled
+        onStep={stepBy}
+      />
+    </div>
   );
 }

@@ -245,9 +245,11 @@ const keyStep = { x: 1 / 72, y: 1 / 40 };
 
 function Spectrum({ value, label }: { value: ValueNotifier<Color>; label: string }) {
   const lastPick = useRef<SpectrumPick | null>(null);
-  const canvas = useCanvasPaint(value, (el, color) =>
-    paintSpectrum(el, spectrumPointOf(color, lastPick.current), color),
-  );
+  const canvas = useCanvasPaint(value, (el, color) => {
+    paintSpectrum(el, spectrumPointOf(color, lastPick.current), color);
+    // A drag renders nothing, so the value the slider reports is written with the paint.
+    el.parentElement?.setAttribute("aria-valuenow", String(Math.round(hslHueLightness(color).hue)));
+  });
   const pickAt = (x: number, y: number, w: number, h: number) => {
     const pick = spectrumPickAt(x, y, w, h);
     lastPick.current = pick;

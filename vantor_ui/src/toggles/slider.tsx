@@ -15,6 +15,7 @@ import { cssColor } from "../color.ts";
 import { useFocusMovedByKey } from "../focus.tsx";
 import { useKit, useMedia } from "../kit_services.tsx";
 import { AnimationController } from "../runtime/animation_controller.ts";
+import { useTextDirection } from "../scopes.tsx";
 import { canvasFont } from "../text_style_css.ts";
 import { useTheme } from "../theme.tsx";
 import { AppTextStyle, textStyleOf } from "../typography.ts";
@@ -31,6 +32,7 @@ import {
   thumbCentre,
 } from "./slider_rules.ts";
 import { GappedSliderShape, type SliderShape } from "./slider_shape.ts";
+import { StepInput } from "./step_input.tsx";
 
 export interface SliderProps {
   readonly value: number;
@@ -68,6 +70,9 @@ export function Slider(props: SliderProps) {
   const range = { min: props.min, max: props.max, divisions: props.divisions };
   const normalized = sliderNormalized(props.value, range);
   const texts = sliderValueTexts(props.value, range);
+  const steps = props.divisions ?? 10;
+  // A new direction renders the slider, whose layout effect repaints it mirrored.
+  useTextDirection();
 
   const live = useRef(props);
   live.current = props;
@@ -78,7 +83,7 @@ export function Slider(props: SliderProps) {
 
   const root = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const rtlOf = () => !!root.current && getComputedStyle(root.current).direction === "rtl";
+  const rtlOf = () => root.current?.closest("[dir]")?.getAttribute("dir") === "rtl";
   const labelStyle = textStyleOf(theme, AppTextStyle.subheadline, true);
 
   const paint = useRef(() => {});
@@ -174,21 +179,12 @@ export function Slider(props: SliderProps) {
   };
 
   return (
+    // The slider's node is the range input inside; this box takes its pointer and keys.
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
     <div
       ref={root}
-      role="slider"
-      aria-label={props.semanticLabel}
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(normalized * 100)}
-      aria-valuetext={texts.value}
-      aria-disabled={enabled ? undefined : true}
-      aria-orientation="horizontal"
-      tabIndex={enabled ? 0 : -1}
       data-slider=""
       onKeyDown={onKeyDown}
-      onFocus={(e) => e.target === e.currentTarget && setFocused(true)}
-      onBlur={(e) => e.target === e.currentTarget && setFocused(false)}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={end}
@@ -203,6 +199,16 @@ export function Slider(props: SliderProps) {
         userSelect: "none",
       }}
     >
+      <StepInput
+        label={props.semanticLabel}
+        steps={steps}
+        fraction={normalized}
+        valueText={texts.value}
+        enabled={enabled}
+        onStep={(d) => interaction.adjust(d)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+      />
       <canvas
         ref={canvas}
         style={{
