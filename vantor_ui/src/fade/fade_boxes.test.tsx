@@ -84,6 +84,29 @@ describe("fade boxes", () => {
     expect(count).toBe(1);
   });
 
+  it.each([
+    ["fade box", FadeBox],
+    ["scale box", FadeScaleBox],
+  ] as const)("a %s's child turned back part-way fades out from where it stands", (_, Box) => {
+    const r = rig();
+    const box = (key: string) => (
+      <Box>
+        <span key={key}>{key}</span>
+      </Box>
+    );
+    const { rerender } = render(r.wrap(box("a")));
+    rerender(r.wrap(box("b")));
+    r.advance(200);
+    const before = Number(shown("b"));
+    rerender(r.wrap(box("c")));
+    r.advance(4);
+    const after = Number(shown("b"));
+    expect(before).toBeGreaterThan(0.05);
+    expect(Math.abs(after - before)).toBeLessThan(0.05);
+    r.advance(400);
+    expect(shown("b")).toBeUndefined();
+  });
+
   it("with reduced motion the fade-through and fade boxes switch at once; the scale box still takes 300 ms", () => {
     for (const [Box, settlesAt] of [
       [FadeThroughBox, 0],

@@ -13,7 +13,7 @@ import { useKit, useMotionDuration } from "../kit_services.tsx";
 import { type Curve, Curves } from "../motion.ts";
 import { AnimationController } from "../runtime/animation_controller.ts";
 import { ActivityPresence } from "../status/activity_presence.tsx";
-import { easeInBack, easeOutBack } from "./fade_rules.ts";
+import { easeInBack, easeOutBack, turnedBack } from "./fade_rules.ts";
 import {
   canUpdate,
   PageTransitionSwitcher,
@@ -162,11 +162,16 @@ function FadeChild({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
+    // What the child last showed, and its way out from there once it turns back.
+    let shown = switchIn(controller.value);
+    let out: Curve | null = null;
     const paint = () => {
       const el = ref.current;
       if (!el) return;
-      const curve = controller.status === "reverse" ? switchOut : switchIn;
-      const v = curve(controller.value);
+      if (controller.status === "reverse") out ??= turnedBack(switchOut, controller.value, shown);
+      else out = null;
+      const v = (out ?? switchIn)(controller.value);
+      shown = v;
       el.style.opacity = String(Math.min(Math.max(v, 0), 1));
       if (scale) el.style.transform = `scale(${0.4 + 0.6 * v})`;
     };

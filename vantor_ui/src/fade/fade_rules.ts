@@ -1,6 +1,6 @@
 /** The fade-through and fade-box looks as numbers of their driving value. No DOM. */
 
-import { cubic } from "../motion.ts";
+import { type Curve, cubic } from "../motion.ts";
 import type { AnimationStatus } from "../runtime/animation_controller.ts";
 
 const fadeInCurve = cubic(0, 0, 0.2, 1);
@@ -59,3 +59,13 @@ export const reversedStatus = (s: AnimationStatus): AnimationStatus =>
       : s === "completed"
         ? "dismissed"
         : "completed";
+
+/**
+ * The way out of a child turned back at `at` while it showed `from`: the out curve scaled to
+ * start there, so the child does not jump to the out curve's own value at `at`.
+ */
+export function turnedBack(out: Curve, at: number, from: number): Curve {
+  const base = out(at);
+  if (Math.abs(base) < 1e-6) return (v) => (at > 0 ? (from * v) / at : 0);
+  return (v) => (from * out(v)) / base;
+}
