@@ -64,6 +64,26 @@ describe("the motion gallery", () => {
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Open page");
   });
 
+  it("grows a container page out of its one closed card and puts the card back, focused, on Escape", async () => {
+    const card = page.getByLabel("Open Tokyo");
+    await card.focus();
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("[data-slot=closed] [aria-label='Open Tokyo']", {
+      state: "attached",
+    });
+    expect(await page.locator("[aria-label='Open Tokyo']").count()).toBe(1);
+    // Its place keeps the card's height while the card is away.
+    expect(
+      await page.locator("[data-open-container=Tokyo]").evaluate((el) => el.offsetHeight),
+    ).toBe(96);
+    await settled();
+    await page.keyboard.press("Escape");
+    await page.waitForSelector("[data-open-container=Tokyo] [aria-label='Open Tokyo']");
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute("aria-label") === "Open Tokyo",
+    );
+  });
+
   it("opens a menu by press, slides onto an item and chooses it on release", async () => {
     const anchor = await page.locator("[data-popup-anchor='More for profile 2']").boundingBox();
     if (!anchor) throw new Error("no anchor");

@@ -1,8 +1,11 @@
 /**
  * A closed item (a card or a row) that opens its page out of its own bounds, in a
- * container-transform route on the nearest navigator.
+ * container-transform route on the nearest navigator. The item is drawn once, through a portal
+ * into a holder of its own: the holder moves into the route while the page is open and back
+ * after, so the item keeps its state and is never built twice; its place keeps its size.
  */
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useCallback, useRef, useState } from "react";
+import { createPortal } from "react-dom";
 import { useNavigator } from "../navigator/navigator_view.tsx";
 import { isCardRoute } from "./card_route.ts";
 import { OpenContainerRoute } from "./container_transform.ts";
@@ -26,14 +29,43 @@ export function OpenContainer({
   const nav = useNavigator();
   const hideable = useRef<HTMLDivElement>(null);
   const current = useRef<OpenContainerRoute | null>(null);
-  useEffect(
-    () => () => {
-      // The route may outlive the item's page for a frame: show the item again then.
-      const el = hideable.current;
-      if (el) nav.frames.afterNextFrame(() => (el.style.visibility = ""));
+  const [holder] = useState(() => {
+    const el = document.createElement("div");
+    el.dataset.openContainerItem = "";
+    return el;
+  });
+  const focusBack = useRef<HTMLElement | null>(null);
+  // The holder stands in the item's place, except while a route has taken it.
+  const returnHolder = () => {
+    const place = hideable.current;
+    if (!place) return;
+    const doc = holder.ownerDocument;
+    const focused = doc.activeElement;
+    // Focus went with the item into the route; it comes back with it unless something took it.
+    const layer = holder.parentElement?.closest("[data-route]");
+    const free = !focused || focused === doc.body || !!layer?.contains(focused);
+    if (holder.parentNode !== place) place.appendChild(holder);
+    place.style.height = "";
+    const back = focusBack.current;
+    focusBack.current = null;
+    if (free && back?.isConnected) back.focus({ preventScroll: true });
+  };
+  // Set as a ref, so the holder is in place before the item's own layout effects measure it.
+  const place = useCallback(
+    (el: HTMLDivElement | null) => {
+      hideable.current = el;
+      if (!el) holder.remove();
+      else if (!current.current) el.appendChild(holder);
     },
-    [nav],
+    [holder],
   );
+  const takeHolder = (slot: HTMLDivElement | null) => {
+    const at = hideable.current;
+    if (!slot || !at || holder.parentNode === slot) return;
+    // The place keeps the item's height while the item is away.
+    at.style.height = `${at.getBoundingClientRect().height}px`;
+    slot.appendChild(holder);
+  };
   const measure = () => {
     const el = hideable.current;
     const host = el?.closest("[data-navigator]");
@@ -49,6 +81,8 @@ export function OpenContainer({
   };
   const openIt = () => {
     if (current.current) return;
+    const focused = holder.ownerDocument.activeElement;
+    focusBack.current = focused instanceof HTMLElement && holder.contains(focused) ? focused : null;
     const route: OpenContainerRoute = new OpenContainerRoute(
       () => (
         <>
@@ -56,14 +90,13 @@ export function OpenContainer({
             {open((value) => nav.popRoute(route, value))}
           </div>
           <div
+            ref={takeHolder}
             data-slot="closed"
             aria-hidden="true"
-            // Rows set pointer events on parts of themselves; inert keeps the whole copy untouchable.
+            // Rows set pointer events on parts of themselves; inert keeps the whole item untouchable.
             inert
             style={{ position: "absolute", left: 0, transformOrigin: "0 0", pointerEvents: "none" }}
-          >
-            {closed(() => {})}
-          </div>
+          />
         </>
       ),
       measure,
@@ -74,17 +107,16 @@ export function OpenContainer({
     current.current = route;
     void nav.push(route).then((value) => onClosed?.(value));
     route.controller.addStatusListener((s) => {
-      const el = hideable.current;
-      if (s === "completed" && el) el.style.visibility = "hidden";
       if (s === "dismissed") {
-        if (el) el.style.visibility = "";
         current.current = null;
+        returnHolder();
       }
     });
   };
   return (
-    <div ref={hideable} data-open-container={label ?? ""}>
-      {closed(openIt)}
-    </div>
+    <>
+      <div ref={place} data-open-container={label ?? ""} />
+      {createPortal(closed(openIt), holder)}
+    </>
   );
 }
