@@ -74,7 +74,9 @@ describe("the motion gallery", () => {
     expect(await page.locator("[aria-label='Open Tokyo']").count()).toBe(1);
     // Its place keeps the card's height while the card is away.
     expect(
-      await page.locator("[data-open-container=Tokyo]").evaluate((el) => (el as HTMLElement).offsetHeight),
+      await page
+        .locator("[data-open-container=Tokyo]")
+        .evaluate((el) => (el as HTMLElement).offsetHeight),
     ).toBe(96);
     await settled();
     await page.keyboard.press("Escape");
