@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 import { aliases } from "./aliases.ts";
+import { firstLoadReport } from "./scripts/first_load_report.ts";
 
 const pageEntry = fileURLToPath(new URL("./norvane/src/main.tsx", import.meta.url));
 
@@ -41,7 +42,7 @@ const firstLoad = firstLoadModules();
 export default defineConfig({
   root: "norvane",
   resolve: { alias: aliases },
-  plugins: [firstLoad.plugin],
+  plugins: [firstLoad.plugin, firstLoadReport(pageEntry, "first-load")],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -97,3 +97,16 @@ describe("the app's task table loads each task's code when it first runs", () =>
     await expect(workers.run({ name: "wrong" }, null)).rejects.toThrow(/named right/);
   });
 });
+
+describe("the app's task table loads the texts with the tasks that name things", () => {
+  it("leaves them out for the feed's tasks and loads them for group building", async () => {
+    // A fresh copy of the modules, as a new worker has them: no texts loaded yet.
+    vi.resetModules();
+    const fresh = await import("./table.ts");
+    const l10n = await import("@norvane/l10n/l10n.ts");
+    await fresh.taskTable.load("core.decodeFeed");
+    expect(() => l10n.lookupAppLocalizations("en")).toThrow(/before they were loaded/);
+    await fresh.taskTable.load("proxies.buildGroups");
+    expect(l10n.lookupAppLocalizations("en").localeName).toBe("en");
+  });
+});

@@ -1,6 +1,14 @@
+import { loadLocaleTexts } from "@norvane/l10n/l10n.ts";
 import { type AnyTask, createLazyTaskTable } from "./task.ts";
 
 const task = <M>(module: Promise<M>, pick: (m: M) => AnyTask) => module.then(pick);
+
+/**
+ * A task that names groups or records reads the app's current texts, English in a worker: they
+ * load with its code, so a worker that never names anything never loads them.
+ */
+const naming = async (load: Promise<AnyTask>) =>
+  (await Promise.all([load, loadLocaleTexts("en")]))[0];
 
 /** Loaders of the tasks a module lists, each under its name. */
 function listed(names: readonly string[], load: () => Promise<readonly AnyTask[]>) {
@@ -39,9 +47,11 @@ const loaders: Readonly<Record<string, () => Promise<AnyTask>>> = {
   "script.outbounds": () =>
     task(import("@norvane/common/script_eval/override_script.ts"), (m) => m.scriptOutboundsTask),
   "proxies.buildGroups": () =>
-    task(import("@norvane/common/config_build/group_build.ts"), (m) => m.toGroupsTask),
+    naming(task(import("@norvane/common/config_build/group_build.ts"), (m) => m.toGroupsTask)),
   "logs.encode": () =>
-    task(import("@norvane/common/config_build/background_tasks.ts"), (m) => m.encodeLogsTask),
+    naming(
+      task(import("@norvane/common/config_build/background_tasks.ts"), (m) => m.encodeLogsTask),
+    ),
   "customProfile.collectIssues": () =>
     task(import("@norvane/providers/custom_profile/issue_tasks.ts"), (m) => m.collectIssuesTask),
   "customProfile.groupIssues": () =>

@@ -1,5 +1,4 @@
 // The Web Worker entry: runs tasks of the table by name, one message per request.
-import { loadLocaleTexts } from "@norvane/l10n/l10n.ts";
 import { taskTable } from "./table.ts";
 import { replyTransfer, runTaskRequest, type TaskRequest } from "./task_runner.ts";
 
@@ -10,26 +9,20 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
-// Tasks that name a group or a record read the app's current texts, English in a worker. A load
-// that fails leaves those lookups to fail their own tasks.
-const textsLoaded = loadLocaleTexts("en").catch(() => {});
-
 scope.onmessage = (event) => {
   const request = event.data;
-  void textsLoaded
-    .then(() => runTaskRequest(taskTable, request))
-    .then((reply) => {
-      try {
-        scope.postMessage(reply, replyTransfer(taskTable, request.name, reply));
-      } catch (error) {
-        // An output that cannot be cloned fails the task, not the worker.
-        scope.postMessage({
-          id: reply.id,
-          ok: false,
-          kind: "failed",
-          message: `The task's output cannot be sent: ${(error as Error).message}`,
-          errorName: "DataCloneError",
-        });
-      }
-    });
+  void runTaskRequest(taskTable, request).then((reply) => {
+    try {
+      scope.postMessage(reply, replyTransfer(taskTable, request.name, reply));
+    } catch (error) {
+      // An output that cannot be cloned fails the task, not the worker.
+      scope.postMessage({
+        id: reply.id,
+        ok: false,
+        kind: "failed",
+        message: `The task's output cannot be sent: ${(error as Error).message}`,
+        errorName: "DataCloneError",
+      });
+    }
+  });
 };
