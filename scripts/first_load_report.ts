@@ -65,7 +65,11 @@ export function firstLoadReport(entry: string, chunkName: string): Plugin | null
       }
       out.push("largest retained (what leaves the chunk if only this module loads later):");
       const sizes = new Map(rows.map((r) => [r.id, r.bytes]));
-      for (const [id, n] of retained(entry, parents, (id) => this.getModuleInfo(id)?.importedIds ?? [], sizes).slice(0, 70)) {
+      for (const [id, n] of retained(
+        parents,
+        (id) => this.getModuleInfo(id)?.importedIds ?? [],
+        sizes,
+      ).slice(0, 70)) {
         out.push(`${kb(n)}  ${short(id)}  <- ${short(parents.get(id) ?? "")}`);
       }
       for (const part of why) {
@@ -83,7 +87,6 @@ export function firstLoadReport(entry: string, chunkName: string): Plugin | null
 
 /** Each module's dominator-tree size over the static import graph (iterative, on a BFS order). */
 function retained(
-  entry: string,
   order: Map<string, string>,
   importsOf: (id: string) => readonly string[],
   sizes: Map<string, number>,
@@ -97,7 +100,7 @@ function retained(
       if (j !== undefined) preds[j]!.push(index.get(id)!);
     }
   }
-  // BFS order is a valid order for the iteration, though reverse postorder converges faster.
+  // In breadth-first order a module's dominator comes before it, as `intersect` needs.
   const idom: number[] = nodes.map(() => -1);
   idom[0] = 0;
   const intersect = (a: number, b: number) => {
@@ -122,7 +125,7 @@ function retained(
     }
   }
   const total = nodes.map((id) => sizes.get(id) ?? 0);
-  // Children carry higher BFS indices than... not always; sum by repeated passes up the tree.
+  // Deepest first, so each module's total is complete before it adds to its dominator's.
   const depth = (i: number) => {
     let n = 0;
     while (i !== 0 && i !== -1) {
@@ -133,6 +136,5 @@ function retained(
   };
   const byDepth = nodes.map((_, i) => i).sort((a, b) => depth(b) - depth(a));
   for (const i of byDepth) if (i !== 0 && idom[i]! >= 0) total[idom[i]!]! += total[i]!;
-  void entry;
   return nodes.map((id, i) => [id, total[i]!] as [string, number]).sort((a, b) => b[1] - a[1]);
 }
