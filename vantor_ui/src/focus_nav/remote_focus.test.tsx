@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { KitServices } from "../kit_services.tsx";
 import type { UiLocalizations } from "../l10n.tsx";
+import { PressRegion } from "../press_region.tsx";
 import { FakeFrames, FakeTime } from "../runtime/fake_frames.ts";
 import { MediaStore } from "../runtime/media_store.ts";
 import { ThemeData } from "../theme_data.ts";
@@ -256,5 +257,26 @@ describe("directional focus", () => {
     expect(FocusMovedByKey.instance.value).toBe(true);
     fireEvent.pointerDown(document.body);
     expect(FocusMovedByKey.instance.value).toBe(false);
+  });
+
+  it("passes Tab and Shift+Tab over a region kept out of traversal, whatever it holds", () => {
+    const r = rig(
+      false,
+      <>
+        {button("before", "0 100 100 40")}
+        <PressRegion onTap={() => {}} canRequestFocus={false}>
+          {button("inside", "0 200 100 40")}
+        </PressRegion>
+        {button("after", "0 300 100 40")}
+      </>,
+    );
+    (document.querySelector("[data-rect='0 100 100 40']") as HTMLElement).focus();
+    expect(r.key("Tab")).toBe(false);
+    expect(r.focused()).toBe("after");
+    fireEvent.keyDown(document.activeElement!, { key: "Tab", shiftKey: true });
+    expect(r.focused()).toBe("before");
+    // Where nothing excluded comes next, the browser's own order stands.
+    (document.querySelector("[data-rect='0 300 100 40']") as HTMLElement).focus();
+    expect(r.key("Tab")).toBe(true);
   });
 });

@@ -10,7 +10,7 @@ import { Ticker } from "../runtime/ticker.ts";
 import type { Cancel, KitScheduler } from "../runtime/time.ts";
 import { caretAtEdge, halfViewportTarget } from "./focus_geometry.ts";
 import { isEditableText, remoteSelectKeys } from "./focus_moved_by_key.ts";
-import { candidatesIn, isOnScreen } from "./focus_tree.ts";
+import { candidatesIn, isOnScreen, tabStopPastExcluded } from "./focus_tree.ts";
 import { beforeKeyFocus, focusFirstIn, moveFocus } from "./traversal_policy.ts";
 
 export interface RemoteKeysPorts {
@@ -189,6 +189,10 @@ export class RemoteKeys {
 
   private onKey(e: KeyboardEvent): void {
     if (e.defaultPrevented || !this.inApp(e.target) || e.altKey || e.ctrlKey || e.metaKey) return;
+    if (e.key === "Tab") {
+      this.tab(e);
+      return;
+    }
     const dir = directionOfKey(e.key);
     if (!dir) return;
     const doc = this.root.ownerDocument;
@@ -220,6 +224,16 @@ export class RemoteKeys {
       return;
     }
     if (this.remote && this.scrollIfFocusStays(current, dir)) e.preventDefault();
+  }
+
+  /** Tab passes over regions kept out of traversal, which the browser's order does not know. */
+  private tab(e: KeyboardEvent): void {
+    const doc = this.root.ownerDocument;
+    const current = doc.activeElement instanceof HTMLElement ? doc.activeElement : doc.body;
+    const next = tabStopPastExcluded(this.root, current, e.shiftKey);
+    if (next === undefined) return;
+    e.preventDefault();
+    next?.focus();
   }
 
   /** Select on a field raises the keyboard, and the key goes no further. */
