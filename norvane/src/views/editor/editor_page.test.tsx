@@ -32,7 +32,7 @@ const flush = async (kit: ReturnType<typeof kitRig>) => {
   }
 };
 
-async function showPage(props: Partial<EditorPageProps>) {
+async function showPage(props: Partial<EditorPageProps>, settle = true) {
   const dialogs = new RecordingDialogs();
   const global = new GlobalState({
     dialogs,
@@ -66,7 +66,7 @@ async function showPage(props: Partial<EditorPageProps>) {
       closed = true;
     });
   });
-  await flush(kit);
+  if (settle) await flush(kit);
   const top = () => [...document.querySelectorAll("[data-route]")].at(-1)!;
   const area = () => top().querySelector<HTMLTextAreaElement>("[data-editor-input]");
   const type = async (value: string) => {
@@ -96,6 +96,7 @@ async function showPage(props: Partial<EditorPageProps>) {
     keys,
     back,
     title,
+    route,
     isClosed: () => closed,
     flush: () => flush(kit),
   };
@@ -237,6 +238,31 @@ describe("the editor page", () => {
     const status = document.querySelector("[data-null-status]")!.textContent;
     expect(status).toContain("Editor unavailable");
     expect(status).toContain("The native helper library is not initialised");
+  });
+
+  it.each([
+    ["before the page moves: at once", 0, true],
+    ["while the page moves in: once it is still", 100, false],
+  ])("shows a document opened %s", async (_, openAfterMs, shownWhileMoving) => {
+    let opened = (_: BrenlowDocument) => {};
+    const loader = () => new Promise<BrenlowDocument>((resolve) => (opened = resolve));
+    const page = await showPage({ loader }, false);
+    const document = await BrenlowDocument.fromText("a: 1\n");
+    await act(async () => {
+      page.kit.step(openAfterMs);
+      opened(document);
+      await Promise.resolve();
+    });
+    for (let i = 0; i < 4; i++) {
+      await act(async () => {
+        page.kit.step(16);
+        await Promise.resolve();
+      });
+    }
+    expect(page.route.controller.status).not.toBe("completed");
+    expect(page.area() !== null).toBe(shownWhileMoving);
+    await page.flush();
+    expect(page.area()!.value).toBe("a: 1\n");
   });
 
   it("applies the first edit as a change of the loaded text", async () => {

@@ -16,7 +16,7 @@ import { NullStatusIllustration } from "@norvane/ui/null_status_illustration.ts"
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { PopGuard } from "@vantor/card_motion/back_layers.tsx";
-import { useRouteSettled } from "@vantor/card_motion/route_hold_hooks.tsx";
+import { useIsRouteMoving, useRouteSettled } from "@vantor/card_motion/route_hold_hooks.tsx";
 import { useAppBarInset, useContentTopPadding } from "@vantor/context.tsx";
 import { FocusRing } from "@vantor/focus_ring.tsx";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
@@ -25,6 +25,7 @@ import { useKit } from "@vantor/kit_services.tsx";
 import { useUiLocalizations } from "@vantor/l10n.tsx";
 import type { PopupMenuItem } from "@vantor/menus/menu_item.ts";
 import { useMaybeNavigator, useRoute } from "@vantor/navigator/navigator_view.tsx";
+import { ArrivalHold } from "@vantor/route_motion/arrival.tsx";
 import { FloatingScrollbar } from "@vantor/scroll/floating_scrollbar.tsx";
 import { AppShape } from "@vantor/shape.ts";
 import { ActivityIndicator } from "@vantor/status/activity_indicator.tsx";
@@ -106,6 +107,9 @@ export function EditorPage(props: EditorPageProps) {
   const [failure] = useState<string | null>(() => (editorNativeReady() ? null : notReadyMessage));
   const [bar, setBar] = useState<BarState>(initialBarState);
   const [saving, setSaving] = useState(false);
+  // The view has painted its first lines: the page's arrival may start moving.
+  const [painted, setPainted] = useState(false);
+  const isRouteMoving = useIsRouteMoving();
   const live = useRef({ mounted: true, generation: 0, settled: false, saving: false });
   const pending = useRef<BrenlowDocument | null>(null);
   const shownRef = useRef<BrenlowDocument | null>(null);
@@ -179,13 +183,15 @@ export function EditorPage(props: EditorPageProps) {
         if (route && navigator) navigator.popRoute(route);
         return;
       }
-      if (live.current.settled) show(document);
+      // A document laid out before the page starts moving, or once it is still, is shown at
+      // once; while the page moves in it waits, so the motion never stalls on its layout.
+      if (live.current.settled || !isRouteMoving()) show(document);
       else {
         pending.current?.dispose();
         pending.current = document;
       }
     },
-    [route, navigator, show],
+    [route, navigator, show, isRouteMoving],
   );
 
   useRouteSettled(() => {
@@ -219,6 +225,7 @@ export function EditorPage(props: EditorPageProps) {
       body.current = ready;
       ready.addListener(syncBar);
       syncBar();
+      setPainted(true);
       const edit = latest.current.initialEdit;
       if (!edit) return;
       void (async () => {
@@ -365,7 +372,11 @@ export function EditorPage(props: EditorPageProps) {
       />
     </div>
   );
-  return <PopGuard {...(bar.dirty && props.onPop ? { guard } : {})}>{page}</PopGuard>;
+  return (
+    <PopGuard {...(bar.dirty && props.onPop ? { guard } : {})}>
+      <ArrivalHold ready={painted || failure !== null}>{page}</ArrivalHold>
+    </PopGuard>
+  );
 }
 
 function TitleField(props: { controller: TextController; enabled: boolean; hint: string }) {
