@@ -106,6 +106,24 @@ describe("glass on the lens tier", () => {
   });
 });
 
+/** The nearest ancestor the browser makes a backdrop root, which cuts a pane off the page; or null. */
+const cutAbove = (backdrop: ReturnType<Page["locator"]>) =>
+  backdrop.evaluate((el) => {
+    for (let at = el.parentElement; at && at !== document.body; at = at.parentElement) {
+      const c = getComputedStyle(at);
+      if (
+        Number(c.opacity) < 1 ||
+        c.filter !== "none" ||
+        c.backdropFilter !== "none" ||
+        c.mixBlendMode !== "normal" ||
+        c.clipPath !== "none" ||
+        /opacity|filter/.test(c.willChange)
+      )
+        return at.outerHTML.slice(0, 120);
+    }
+    return null;
+  });
+
 describe("the dock's and the switch's lenses", () => {
   /** Holds a pointer down on `target` and reads the lens pane under `lens`. */
   async function heldLens(target: string, lens: string) {
@@ -118,30 +136,17 @@ describe("the dock's and the switch's lenses", () => {
       (sel) => Number(getComputedStyle(document.querySelector(sel)!).opacity) > 0.99,
       `${lens} [data-glass-backdrop]`,
     );
-    return page.locator(`${lens} [data-glass-backdrop]`).evaluate((el) => {
+    const cut = await cutAbove(page.locator(`${lens} [data-glass-backdrop]`));
+    return page.locator(`${lens} [data-glass-backdrop]`).evaluate((el, cut) => {
       const filter = getComputedStyle(el).backdropFilter;
       const id = /#(vt-lens\w+)/.exec(filter)?.[1] ?? "";
-      // The nearest ancestor the browser makes a backdrop root, which would cut the lens off.
-      let cut: string | null = null;
-      for (let at = el.parentElement; at && at !== document.body && !cut; at = at.parentElement) {
-        const c = getComputedStyle(at);
-        if (
-          Number(c.opacity) < 1 ||
-          c.filter !== "none" ||
-          c.backdropFilter !== "none" ||
-          c.mixBlendMode !== "normal" ||
-          c.clipPath !== "none" ||
-          /opacity|filter/.test(c.willChange)
-        )
-          cut = at.outerHTML.slice(0, 120);
-      }
       return {
         filter,
         map: document.getElementById(id)?.getAttribute("data-lens-map") ?? null,
         box: [el.clientWidth, el.clientHeight],
         cut,
       };
-    });
+    }, cut);
   }
 
   it("bend the bar behind them through the lens tier while pressed, drawn once at the lifted size", async () => {
@@ -220,6 +225,35 @@ describe("glass panes", () => {
     const label = page.locator(".vt-glass:has(> [data-glass-faded]) > span:last-child");
     expect(Number(await label.evaluate((el) => getComputedStyle(el).opacity))).toBeCloseTo(0.5, 2);
   });
+
+  it.each([
+    ["#glass", "opacity"],
+    ["#glass/dark", "filter"],
+  ] as const)(
+    "tints a pressed surface's pane by its own layers, keeping its backdrop (%s)",
+    async (hash, by) => {
+      await open(hash);
+      const pane = backdropOf("[data-glass-in-press]");
+      await pane.scrollIntoViewIfNeeded();
+      const box = (await pane.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await pane.evaluate(
+        (el, by) =>
+          new Promise<void>((done) => {
+            const tinted = () => {
+              const c = getComputedStyle(el);
+              return by === "opacity" ? Number(c.opacity) < 0.9 : c.filter !== "none";
+            };
+            const check = () => (tinted() ? done() : requestAnimationFrame(check));
+            check();
+          }),
+        by,
+      );
+      expect(await cutAbove(pane)).toBeNull();
+      await page.mouse.up();
+    },
+  );
 
   it("draws frost alone with a stronger tint once the host is off", async () => {
     await open("#glass");

@@ -1,6 +1,6 @@
 /** The glass page of the kit gallery: panes over bright colours, fades, frost alone and goo. */
 import { type ReactNode, useState } from "react";
-import { cssColor } from "../color.ts";
+import { cssColor, PressLook } from "../color.ts";
 import { ElasticPress } from "../elastic_press.tsx";
 import { LiquidGlassHost, LiquidGlassScope } from "../glass/glass_scope.tsx";
 import { Glyphs } from "../icons/glyphs.ts";
@@ -369,6 +369,21 @@ function GlassGallery() {
           <Stage id="buttons" title="Buttons">
             <GlassButton label="Regular" />
             <GlassButton label="Tinted" tinted />
+            <PressSurface
+              shape={AppShape.all(22)}
+              look={PressLook.tint}
+              label="Glass in a tint press"
+              onTap={() => {}}
+              color={0}
+            >
+              <LiquidGlass
+                style={LiquidGlassStyle.regular(scheme)}
+                borderRadius={AppRadius.all(22)}
+              >
+                <span data-glass-in-press="" style={{ display: "contents" }} />
+                <Label>Glass in a press</Label>
+              </LiquidGlass>
+            </PressSurface>
           </Stage>
           <Stage id="styles" title="Styles">
             <LiquidGlass style={LiquidGlassStyle.pill(scheme)} boxStyle={{ minWidth: 140 }}>

@@ -16,6 +16,7 @@ import {
 } from "react";
 import { type Color, cssColor, PressLook } from "../color.ts";
 import type { Brightness } from "../color_scheme.ts";
+import { writeSurfaceTint } from "../glass/glass_press.ts";
 import { useMedia } from "../kit_services.tsx";
 import { type AppShape, cssBorderRadius, sideOutset } from "../shape.ts";
 import {
@@ -126,11 +127,11 @@ export function CardSurface(props: CardSurfaceProps) {
           ? cssColor(inkOverlayAt(p.inkColor, pressed))
           : "";
     const tint = tintStyleAt(p.pressLook, p.brightness, pressed);
-    el.style.opacity = tint.kind === "opacity" ? String(tint.opacity) : "";
-    if (tint.kind === "matrix" && matrix.current) {
-      matrix.current.setAttribute("values", tint.values.join(" "));
-      el.style.filter = `url(#${filterId})`;
-    } else el.style.filter = "";
+    if (tint.kind === "matrix") matrix.current?.setAttribute("values", tint.values.join(" "));
+    writeSurfaceTint(el, {
+      opacity: tint.kind === "opacity" ? String(tint.opacity) : "",
+      filter: tint.kind === "matrix" && matrix.current ? `url(#${filterId})` : "",
+    });
   };
   const paintRef = useRef(paint);
   paintRef.current = paint;
