@@ -1,8 +1,8 @@
 /**
  * The local database: 10,000 rules and 5,000 custom proxies (whose definitions are sealed at
  * rest) inserted in one batch each and read back through the tolerant reader and the record
- * mapping; the rule and profile writes beside raw better-sqlite3 statements on the same schema,
- * in ten rounds each: a write of 10,000 rows meets a checkpoint or a collection now and then,
+ * mapping; the rule and profile writes beside raw better-sqlite3 running the very statements the
+ * layer hands its port (the same SQL text and values) on the same schema, in ten rounds each: a write of 10,000 rows meets a checkpoint or a collection now and then,
  * and fewer rounds let one such round move the median. The sealed proxy writes and reads are
  * timed beside raw statements that seal and open the same definitions with bare WebCrypto, all
  * at once: the platform's cipher call is most of their cost, and this shows what is left of ours.
@@ -22,7 +22,6 @@ import {
   RawRuleExt,
   RulesCompanionExt,
 } from "@norvane/database/mapping.ts";
-import type { StoredColumns } from "@norvane/database/table.ts";
 import { profilesTable } from "@norvane/database/tables/profiles_table.ts";
 import { customProxiesTable } from "@norvane/database/tables/provider_tables.ts";
 import { rulesTable as rulesTableOf } from "@norvane/database/tables/rules_tables.ts";
@@ -34,6 +33,7 @@ import { BridgeConnection, type WebSocketLike } from "@norvane/ports/bridge/conn
 import { createBridgeSqlite } from "@norvane/ports/bridge/facilities.ts";
 import { createNodeSqlite } from "@norvane/ports/node/sqlite.ts";
 import { realTime } from "@norvane/ports/real_time.ts";
+import type { SqlitePort, SqlStatement, SqlValue } from "@norvane/ports/sqlite.ts";
 import BetterSqlite from "better-sqlite3";
 import { WebSocket } from "ws";
 import { startHostThread } from "./common/host_thread.ts";
@@ -157,46 +157,57 @@ for (const { sql } of schema
   raw.exec(sql);
 }
 schema.close();
-// The raw side gets its stored columns ready-made and writes them with one prepared statement.
-function rawWrites(
-  table: { readonly actualTableName: string },
-  rows: readonly StoredColumns[],
-  verb: "INSERT" | "INSERT OR REPLACE",
-): () => void {
-  const columns = rows[0]!.names;
-  const insert = raw.prepare(
-    `${verb} INTO "${table.actualTableName}" (${columns.map((c) => `"${c}"`).join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
-  );
-  const clear = raw.prepare(`DELETE FROM "${table.actualTableName}"`);
+/**
+ * The statements a write of the app's layer hands its port, recorded once, then run as raw
+ * prepared statements in one transaction: the same SQL text and values, none of the layers.
+ */
+async function recordedStatements(
+  write: (db: Database) => Promise<unknown>,
+): Promise<SqlStatement[]> {
+  let recorded: SqlStatement[] = [];
+  const recorder: SqlitePort = {
+    open: async () => ({
+      exec: async () => undefined,
+      run: async () => ({ changes: 0, lastInsertRowid: 0n }),
+      all: async () => [],
+      batch: async (statements) => {
+        recorded = [...statements];
+        return statements.map(() => ({ changes: 1, lastInsertRowid: 0n }));
+      },
+      close: async () => undefined,
+    }),
+  };
+  const db = Database.appFile({ sqlite: recorder, path: async () => ":memory:", sealer: cipher });
+  await write(db);
+  await db.close();
+  return recorded;
+}
+function rawStatements(statements: readonly SqlStatement[]): () => void {
+  const prepared = statements.map((s) => ({
+    statement: raw.prepare(s.sql),
+    sets: (s.paramSets ?? [s.params ?? []]) as (readonly SqlValue[])[],
+  }));
   return raw.transaction(() => {
-    clear.run();
-    for (const row of rows) insert.run(...row.values);
+    for (const { statement, sets } of prepared) for (const set of sets) statement.run(...set);
   });
 }
-const rawInsertRules = rawWrites(
-  rulesTableOf,
-  rules.map((r) => rulesTableOf.companionColumns(RulesCompanionExt.toCompanion(r))),
-  "INSERT",
-);
+const rawInsertRules = rawStatements(await recordedStatements(cases[0]!.run));
 const profileColumns = profilesTable.companionColumns(
   ProfilesCompanionExt.toCompanion(profiles[0]!),
-);
-const rawWriteProfiles = rawWrites(
-  profilesTable,
-  profiles.map((p) => profilesTable.companionColumns(ProfilesCompanionExt.toCompanion(p))),
-  "INSERT OR REPLACE",
 );
 
 pair(
   `insert ${ruleCount} rules (one batch)`,
   { name: "the app's database layer", run: () => cases[0]!.run(app) },
-  { name: "raw better-sqlite3 statements", run: () => rawInsertRules() },
+  { name: "raw better-sqlite3, the same statements", run: () => rawInsertRules() },
   { goal: { maxRatio: 1.5 }, rounds: 10, samplesPerRound: 5, settleSamples: 0 },
 );
+// The profiles DAO writes each row as an upsert: the raw side runs those same statements.
+const rawProfileStatements = rawStatements(await recordedStatements(cases[1]!.run));
 pair(
   `write ${profileCount} profiles (one batch)`,
   { name: "the app's database layer", run: () => cases[1]!.run(app) },
-  { name: "raw better-sqlite3 statements", run: () => rawWriteProfiles() },
+  { name: "raw better-sqlite3, the same statements", run: () => rawProfileStatements() },
   { goal: { maxRatio: 1.5 }, rounds: 10, samplesPerRound: 5, settleSamples: 0 },
 );
 bench(cases[2]!.name, () => cases[2]!.run(app), { minTimeMs: 1000 });
@@ -291,34 +302,28 @@ const bridgedRules = () =>
   bridged.batch((b) => daos(bridged).rulesDao.setProfileRulesWithBatch(ruleOwner.id, b, rules));
 await bridgedRules();
 await cases[1]!.run(bridged);
-// The raw side replaces the same rows of that profile with one prepared statement.
-const rawRuleRows = rules.map((r) =>
-  rulesTableOf.companionColumns(RulesCompanionExt.toCompanion(r, ruleOwner.id)),
+// The raw side runs the statements the DAO hands its port: the owner's rows deleted, each rule
+// upserted.
+const rawReplaceOwned = rawStatements(
+  await recordedStatements((db) =>
+    db.batch((b) => daos(db).rulesDao.setProfileRulesWithBatch(ruleOwner.id, b, rules)),
+  ),
 );
 raw
   .prepare(
     `INSERT OR REPLACE INTO "profiles" (${profileColumns.names.map((c) => `"${c}"`).join(", ")}) VALUES (${profileColumns.names.map(() => "?").join(", ")})`,
   )
   .run(...profileColumns.values);
-const rawInsertOwned = raw.prepare(
-  `INSERT INTO "${rulesTableOf.actualTableName}" (${rawRuleRows[0]!.names.map((c) => `"${c}"`).join(", ")}) VALUES (${rawRuleRows[0]!.names.map(() => "?").join(", ")})`,
-);
-// The other raw cases share the table, and the app's side holds this profile's rules alone.
-const rawClearOwned = raw.prepare(`DELETE FROM "${rulesTableOf.actualTableName}"`);
-const rawReplaceOwned = raw.transaction(() => {
-  rawClearOwned.run();
-  for (const row of rawRuleRows) rawInsertOwned.run(...row.values);
-});
 
 pair(
   `replace a profile's ${ruleCount} rules through the bridge (rulesDao.setProfileRulesWithBatch)`,
   { name: "the app's DAO, bridge to the device host", run: bridgedRules },
-  { name: "raw better-sqlite3 statements", run: () => rawReplaceOwned() },
+  { name: "raw better-sqlite3, the same statements", run: () => rawReplaceOwned() },
   { goal: { maxRatio: 1.5 }, rounds: 10, samplesPerRound: 5, settleSamples: 0 },
 );
 pair(
   `write ${profileCount} profiles through the bridge (profilesDao.putAllWithBatch)`,
   { name: "the app's DAO, bridge to the device host", run: () => cases[1]!.run(bridged) },
-  { name: "raw better-sqlite3 statements", run: () => rawWriteProfiles() },
+  { name: "raw better-sqlite3, the same statements", run: () => rawProfileStatements() },
   { goal: { maxRatio: 1.5 }, rounds: 10, samplesPerRound: 5, settleSamples: 0 },
 );

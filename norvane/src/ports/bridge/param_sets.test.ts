@@ -44,6 +44,14 @@ describe("packed value sets", () => {
         [-(2 ** 31), 3, 0],
       ],
     ],
+    [
+      "texts and nulls, a leading byte-order mark, a surrogate pair, a lone surrogate",
+      [
+        ["\uFEFFa\u{1F600}b", "x\uD800"],
+        [null, ""],
+        ["", "y"],
+      ],
+    ],
   ])("cross unchanged: %s", (_name, sets) => {
     expect(crossed(sets)).toEqual(sets);
   });
@@ -77,6 +85,22 @@ describe("packed value sets", () => {
       "a bigint row out of range",
       { count: 1, columns: [{ kind: "j", bytes: bytes('["1"]'), bigints: [1] }] },
     ],
+    [
+      "texts longer than their bytes",
+      { count: 1, columns: [{ kind: "s", bytes: bytes("ab"), lengths: int32s([3]) }] },
+    ],
+    [
+      "texts with bytes left over",
+      { count: 1, columns: [{ kind: "s", bytes: bytes("ab"), lengths: int32s([1]) }] },
+    ],
+    [
+      "a text of a negative length",
+      { count: 2, columns: [{ kind: "s", bytes: bytes("ab"), lengths: int32s([-2, 4]) }] },
+    ],
+    [
+      "texts that are no UTF-8",
+      { count: 1, columns: [{ kind: "s", bytes: new Uint8Array([0xff]), lengths: int32s([1]) }] },
+    ],
     ["an unknown kind", { count: 1, columns: [{ kind: "x", bytes: new Uint8Array(8) }] }],
     ["no columns", { count: 1, columns: [] }],
   ])("are refused when they are %s", (_name, packed) => {
@@ -86,4 +110,8 @@ describe("packed value sets", () => {
 
 function bytes(text: string): Uint8Array {
   return new TextEncoder().encode(text);
+}
+
+function int32s(values: number[]): Uint8Array {
+  return new Uint8Array(Int32Array.from(values).buffer);
 }

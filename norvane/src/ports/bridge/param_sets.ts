@@ -9,11 +9,18 @@ import type { SqlParams, SqlValue } from "../sqlite.ts";
 
 /**
  * One column: "c" the same value in every set, "i" 64-bit integers, "n" 32-bit integers,
- * "f" numbers, "j" a JSON list (bigints as decimal texts).
+ * "f" numbers, "s" texts and nulls, "j" a JSON list (bigints as decimal texts).
  */
 export type PackedColumn =
   | { readonly kind: "c"; readonly value: string | number | bigint | null }
   | { readonly kind: "i" | "n" | "f"; readonly bytes: Uint8Array }
+  | {
+      readonly kind: "s";
+      /** The texts one after another in UTF-8. */
+      readonly bytes: Uint8Array;
+      /** Each text's length in UTF-16 code units as 32-bit integers, -1 for a null. */
+      readonly lengths: Uint8Array;
+    }
   | {
       readonly kind: "j";
       readonly bytes: Uint8Array;
@@ -28,6 +35,8 @@ export interface PackedParamSets {
 
 const utf8 = new TextEncoder();
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+// A text may start with a byte-order mark, which is its own and not dropped.
+const strictUtf8KeepingMark = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 const minInt64 = -(2n ** 63n);
 const maxInt64 = 2n ** 63n - 1n;
 
@@ -71,6 +80,10 @@ function packColumn(sets: readonly (readonly SqlValue[])[], c: number): PackedCo
     if (whole && small) return { kind: "n", bytes: bytesOf(Int32Array.from(column)) };
     if (whole) return { kind: "f", bytes: bytesOf(column) };
   }
+  if (typeof first === "string" || first === null) {
+    const texts = textColumn(sets, c);
+    if (texts !== null) return texts;
+  }
   const list: (string | number | null)[] = [];
   const bigints: number[] = [];
   for (let s = 0; s < n; s++) {
@@ -94,6 +107,30 @@ function packColumn(sets: readonly (readonly SqlValue[])[], c: number): PackedCo
     }
   }
   return { kind: "j", bytes: utf8.encode(JSON.stringify(list)), bigints };
+}
+
+/**
+ * A column of texts and nulls as one run of UTF-8 and the lengths: far cheaper on both ends than
+ * a JSON list, which escapes and parses every text. Null when another value is among them, or a
+ * lone surrogate that UTF-8 cannot carry (the JSON list keeps it).
+ */
+function textColumn(sets: readonly (readonly SqlValue[])[], c: number): PackedColumn | null {
+  const n = sets.length;
+  const lengths = new Int32Array(n);
+  const parts: string[] = new Array(n);
+  for (let s = 0; s < n; s++) {
+    const v = sets[s]![c];
+    if (typeof v === "string") {
+      lengths[s] = v.length;
+      parts[s] = v;
+    } else if (v === null) {
+      lengths[s] = -1;
+      parts[s] = "";
+    } else return null;
+  }
+  const all = parts.join("");
+  if (!(all as string & { isWellFormed(): boolean }).isWellFormed()) return null;
+  return { kind: "s", bytes: utf8.encode(all), lengths: bytesOf(lengths) };
 }
 
 /**
@@ -155,6 +192,7 @@ function unpackColumn(value: unknown, count: number): Unpacked {
     const { buffer, offset } = aligned(bytes, count, 4);
     return new Int32Array(buffer, offset, count);
   }
+  if (kind === "s") return unpackTexts(bytes, (value as Record<string, unknown>).lengths, count);
   if (kind !== "j" || !Array.isArray(bigints)) throw new TypeError("bad packed column kind");
   const list: unknown = JSON.parse(strictUtf8.decode(bytes));
   if (!Array.isArray(list) || list.length !== count) {
@@ -172,6 +210,27 @@ function unpackColumn(value: unknown, count: number): Unpacked {
     list[at] = BigInt(text);
   }
   return list as SqlValue[];
+}
+
+function unpackTexts(bytes: Uint8Array, lengthBytes: unknown, count: number): (string | null)[] {
+  if (!(lengthBytes instanceof Uint8Array)) throw new TypeError("packed texts without lengths");
+  const { buffer, offset } = aligned(lengthBytes, count, 4);
+  const lengths = new Int32Array(buffer, offset, count);
+  const text = strictUtf8KeepingMark.decode(bytes);
+  const out: (string | null)[] = new Array(count);
+  let at = 0;
+  for (let s = 0; s < count; s++) {
+    const length = lengths[s]!;
+    if (length === -1) {
+      out[s] = null;
+      continue;
+    }
+    if (length < 0 || at + length > text.length) throw new TypeError("bad packed text length");
+    out[s] = text.slice(at, at + length);
+    at += length;
+  }
+  if (at !== text.length) throw new TypeError("packed texts of the wrong length");
+  return out;
 }
 
 /** The sets of a packed value; throws a TypeError on anything that is not one. */
