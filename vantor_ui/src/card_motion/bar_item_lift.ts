@@ -68,12 +68,19 @@ const inherited = [
   "--vt-text-scale",
 ] as const;
 
-export function copyInherited(from: HTMLElement, to: HTMLElement): void {
+/** What `from` passes down of the inherited properties, read before any write. */
+export function inheritedOf(from: HTMLElement): readonly (readonly [string, string])[] {
   const cs = getComputedStyle(from);
+  const values: [string, string][] = [];
   for (const p of inherited) {
     const v = cs.getPropertyValue(p);
-    if (v) to.style.setProperty(p, v);
+    if (v) values.push([p, v]);
   }
+  return values;
+}
+
+export function applyInherited(to: HTMLElement, values: ReturnType<typeof inheritedOf>): void {
+  for (const [p, v] of values) to.style.setProperty(p, v);
 }
 
 export function clearInherited(el: HTMLElement): void {

@@ -6,6 +6,7 @@
 import type { ReactNode } from "react";
 import type { FlagNotifier } from "../focus_nav/remote_focus_adapter.tsx";
 import { glassBackgroundClass } from "../glass/glass_backdrop.tsx";
+import { afterFirstRound, type LayoutRead, readLayoutSoon } from "../layout_batch.ts";
 import type { CardState } from "../route_motion/card_route.ts";
 import { ValueNotifier } from "../route_motion/notifier.ts";
 import type { Rect } from "../route_motion/popup_placement.ts";
@@ -16,8 +17,9 @@ import { Spring } from "../runtime/spring_value.ts";
 import type { Cancel } from "../runtime/time.ts";
 import { type GlyphRegistry, sameGlyph } from "./bar_item_glyph.tsx";
 import {
+  applyInherited,
   clearInherited,
-  copyInherited,
+  inheritedOf,
   itemLayerOf,
   navigatorBoxOf,
   restIn,
@@ -60,6 +62,8 @@ export class PresenceItem implements PresenceState {
   private targetValue: 0 | 1 | null = null;
   private tracks = false;
   private lifted: Lift | null = null;
+  /** The lift's measure waiting in the layout batch. */
+  private liftQueued: { readonly job: LayoutRead; readonly cancel: () => void } | null = null;
   private tickers = true;
   private previous: ReactNode = null;
   private remeasureScheduled = false;
@@ -132,6 +136,7 @@ export class PresenceItem implements PresenceState {
     this.offsOwn = [];
     const i = live.indexOf(this);
     if (i >= 0) live.splice(i, 1);
+    this.dropQueuedLift();
     if (this.lifted) this.land();
     this.presenceCtl.dispose();
     this.swapCtl.dispose();
@@ -237,37 +242,69 @@ export class PresenceItem implements PresenceState {
   private updateLift(): void {
     if (!this.slot) return;
     const l = this.lifts();
-    if (l && !this.lifted) this.lift();
-    else if (!l && this.lifted) this.land();
+    if (l && !this.lifted) this.queueLift();
+    else if (!l) {
+      this.dropQueuedLift();
+      if (this.lifted) this.land();
+    }
     this.paint();
   }
 
-  private lift(): void {
+  /**
+   * Measures with every other item's lift before any of them writes: the items of a push lift
+   * together, and one layout serves them all. A round late, once the bars have placed their
+   * titles in the first.
+   */
+  private queueLift(): void {
+    if (this.liftQueued) return;
+    const job: LayoutRead = () => {
+      if (this.liftQueued?.job !== job) return null;
+      this.liftQueued = null;
+      const s = this.slot;
+      if (!s || this.lifted || !this.lifts()) return null;
+      // A route coming over or lying over this one may be in an outer navigator.
+      const covered = (this.route?.secondary.status ?? "dismissed") !== "dismissed";
+      const nav = navigatorBoxOf(s, covered);
+      const rect = nav ? restIn(s, nav) : null;
+      if (!nav || !rect) return null;
+      const h = this.host;
+      const width = h.offsetWidth;
+      const height = h.offsetHeight;
+      const pointerEvents = getComputedStyle(s).pointerEvents;
+      const inherited = inheritedOf(s);
+      return () => {
+        if (this.slot !== s || this.lifted || !this.lifts()) return null;
+        this.lift({ nav, rect, width, height, pointerEvents }, inherited);
+        this.paint();
+        return null;
+      };
+    };
+    this.liftQueued = { job, cancel: readLayoutSoon(afterFirstRound(job)) };
+  }
+
+  private dropQueuedLift(): void {
+    this.liftQueued?.cancel();
+    this.liftQueued = null;
+  }
+
+  private lift(m: Omit<Lift, "observer">, inherited: ReturnType<typeof inheritedOf>): void {
     const s = this.slot;
     if (!s) return;
-    // A route coming over or lying over this one may be in an outer navigator.
-    const covered = (this.route?.secondary.status ?? "dismissed") !== "dismissed";
-    const nav = navigatorBoxOf(s, covered);
-    const rect = nav ? restIn(s, nav) : null;
-    if (!nav || !rect) return;
     const h = this.host;
-    const width = h.offsetWidth;
-    const height = h.offsetHeight;
-    const pointerEvents = getComputedStyle(s).pointerEvents;
-    copyInherited(s, h);
-    s.style.width = `${width}px`;
-    s.style.height = `${height}px`;
+    applyInherited(h, inherited);
+    s.style.width = `${m.width}px`;
+    s.style.height = `${m.height}px`;
     Object.assign(h.style, {
       position: "absolute",
-      left: `${rect.left}px`,
-      top: `${rect.top}px`,
+      left: `${m.rect.left}px`,
+      top: `${m.rect.top}px`,
       // Laid out as in its slot: a bar that fills its slot keeps the slot's width.
-      width: this.kind === "item" ? "" : `${width}px`,
+      width: this.kind === "item" ? "" : `${m.width}px`,
     });
     const observer =
       typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => this.resized());
-    this.lifted = { nav, rect, width, height, pointerEvents, observer };
-    itemLayerOf(nav).append(h);
+    this.lifted = { ...m, observer };
+    itemLayerOf(m.nav).append(h);
     observer?.observe(h);
   }
 

@@ -7,6 +7,7 @@ import { type CSSProperties, isValidElement, type ReactNode, useLayoutEffect, us
 import { BarItemPresence } from "../card_motion/bar_item_presence.tsx";
 import { type Color, cssColor, withOpacity } from "../color.ts";
 import { useMedia } from "../kit_services.tsx";
+import { type LayoutRead, readLayoutSoon } from "../layout_batch.ts";
 import { useIsMobileView, useListInsets } from "../scopes.tsx";
 import { LoadingBar } from "../status/loading_bar.tsx";
 import { surfaceColorOf } from "../surface_level.ts";
@@ -108,22 +109,47 @@ export function AppBar(props: AppBarProps) {
     const r = row.current;
     const t = title.current;
     if (!r || !t) return;
-    const place = () => {
+    // Measured with the other reads of the commit, before any of them writes. The title's own
+    // width is read under the room it had: only a title that filled it is read again.
+    const place: LayoutRead = () => {
       const barWidth = r.clientWidth;
       const actionsWidth = actions.current?.offsetWidth ?? 0;
       const room = Math.max(0, barWidth - leadingWidth - actionsWidth - 2 * spacing);
-      t.style.maxWidth = `${room}px`;
-      const w = Math.min(t.scrollWidth, room);
-      const start = centerTitle
-        ? centredTitleStart(barWidth, w, leadingWidth, actionsWidth, spacing)
-        : leadingWidth + spacing;
-      t.style.insetInlineStart = `${start}px`;
+      const had =
+        t.style.maxWidth === "" ? Number.POSITIVE_INFINITY : Number.parseFloat(t.style.maxWidth);
+      const natural = t.scrollWidth;
+      const write = (titleWidth: number) => {
+        const w = Math.min(titleWidth, room);
+        const start = centerTitle
+          ? centredTitleStart(barWidth, w, leadingWidth, actionsWidth, spacing)
+          : leadingWidth + spacing;
+        t.style.insetInlineStart = `${start}px`;
+      };
+      return () => {
+        t.style.maxWidth = `${room}px`;
+        if (room > had && natural >= had - 0.5)
+          return () => {
+            const grown = t.scrollWidth;
+            return () => {
+              write(grown);
+              return null;
+            };
+          };
+        write(natural);
+        return null;
+      };
     };
-    place();
-    if (typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver(place);
+    let unqueue = readLayoutSoon(place);
+    if (typeof ResizeObserver === "undefined") return () => unqueue();
+    const ro = new ResizeObserver(() => {
+      unqueue();
+      unqueue = readLayoutSoon(place);
+    });
     for (const el of [r, t, actions.current]) if (el) ro.observe(el);
-    return () => ro.disconnect();
+    return () => {
+      ro.disconnect();
+      unqueue();
+    };
   }, [leadingWidth, spacing, centerTitle, hasTitle, hasActions]);
 
   const titleStyle: CSSProperties = {
