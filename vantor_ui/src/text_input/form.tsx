@@ -17,7 +17,8 @@ import { TextField, type TextFieldProps } from "./text_field.tsx";
 import { TextController } from "./text_value.ts";
 
 export type Validator = (value: string) => string | null;
-export type AutovalidateMode = "disabled" | "onUserInteraction";
+/** When fields check themselves: never alone, once the user changed them, or from the start. */
+export type AutovalidateMode = "disabled" | "onUserInteraction" | "always";
 
 /** One field's value and error, as its form sees it. */
 export class FormFieldState {
@@ -47,7 +48,7 @@ export class FormFieldState {
   didChange(value: string): void {
     this.currentValue = value;
     this.interacted = true;
-    if (this.form?.autovalidateMode === "onUserInteraction") this.validate();
+    if ((this.form?.autovalidateMode ?? "disabled") !== "disabled") this.validate();
     else this.notify();
   }
 
@@ -96,6 +97,7 @@ export class FormController {
 
   register(field: FormFieldState): Cancel {
     this.fields.add(field);
+    if (this.autovalidateMode === "always") field.validate();
     return () => {
       this.fields.delete(field);
     };
@@ -128,7 +130,12 @@ export function Form({
   autovalidateMode?: AutovalidateMode;
   children?: ReactNode;
 }) {
+  const before = controller.autovalidateMode;
   controller.autovalidateMode = autovalidateMode;
+  // Switched to "always" with fields in place: they show their messages now.
+  useEffect(() => {
+    if (autovalidateMode === "always" && before !== "always") controller.validate();
+  }, [controller, autovalidateMode, before]);
   return <FormContext.Provider value={controller}>{children}</FormContext.Provider>;
 }
 

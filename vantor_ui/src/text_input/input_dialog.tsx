@@ -4,7 +4,13 @@ import { AlertDialog } from "../alert/alert_dialog.tsx";
 import { showFloatingDialog } from "../alert/alert_route.tsx";
 import { useUiLocalizations } from "../l10n.tsx";
 import type { Overlay } from "../overlay.tsx";
-import { Form, FormController, TextFormField, type Validator } from "./form.tsx";
+import {
+  type AutovalidateMode,
+  Form,
+  FormController,
+  TextFormField,
+  type Validator,
+} from "./form.tsx";
 import { limited, SecretTextFormField } from "./secret_text_form_field.tsx";
 import type { KeyboardType } from "./text_field.tsx";
 import { type InputFormatter, TextController } from "./text_value.ts";
@@ -24,6 +30,8 @@ export interface InputDialogProps {
   readonly inputFormatters?: readonly InputFormatter[];
   readonly keyboardType?: KeyboardType;
   readonly selectAll?: boolean;
+  /** Checks as the user types by default. */
+  readonly autovalidateMode?: AutovalidateMode;
 }
 
 export function InputDialog(
@@ -81,7 +89,7 @@ export function InputDialog(
       title={props.title}
       formLayout
       content={
-        <Form controller={form} autovalidateMode="onUserInteraction">
+        <Form controller={form} autovalidateMode={props.autovalidateMode ?? "onUserInteraction"}>
           <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>{field}</div>
         </Form>
       }

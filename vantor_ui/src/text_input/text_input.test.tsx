@@ -173,6 +173,27 @@ describe("form fields", () => {
     expect(screen.queryByText("Digits only")).toBeNull();
   });
 
+  it("under always, shows a field's message from the start and after each change", () => {
+    const { wrap } = rig();
+    const c = new TextController("80a");
+    render(
+      wrap(
+        <Form controller={new FormController()} autovalidateMode="always">
+          <TextFormField
+            controller={c}
+            decoration={{ hintText: "Port" }}
+            validator={(v) => (/^\d+$/.test(v) ? null : "Digits only")}
+          />
+        </Form>,
+      ),
+    );
+    expect(screen.getByText("Digits only")).toBeTruthy();
+    act(() => {
+      c.text = "80";
+    });
+    expect(screen.queryByText("Digits only")).toBeNull();
+  });
+
   it("keeps a secret out of autofill, autocorrect, capitals and spelling, shown or not", () => {
     const { wrap } = rig();
     render(
