@@ -86,6 +86,15 @@ describe("the motion gallery", () => {
     );
   });
 
+  it("arrow keys go back the way they came, not to whatever lies nearest", async () => {
+    await page.getByLabel("Open Lisbon").focus();
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute("aria-label"));
+    await page.keyboard.press("ArrowUp");
+    expect(await focused()).not.toBe("Open Lisbon");
+    await page.keyboard.press("ArrowDown");
+    expect(await focused()).toBe("Open Lisbon");
+  });
+
   it("opens a menu by press, slides onto an item and chooses it on release", async () => {
     const anchor = await page.locator("[data-popup-anchor='More for profile 2']").boundingBox();
     if (!anchor) throw new Error("no anchor");

@@ -8,6 +8,8 @@ import { type Rect, seenRect } from "./focus_geometry.ts";
 export interface TraversalPolicy {
   /** Moves focus from `current` that way; true when focus moved. */
   inDirection(current: HTMLElement, dir: Direction): boolean;
+  /** Drops the way back of moves in `scope`. */
+  forget?(scope: HTMLElement): void;
 }
 
 const focusableSelector =

@@ -3,6 +3,7 @@
  * the page for the bars around it, and the app-wide remote policy.
  */
 import type { Direction } from "../focus_direction.ts";
+import { DirectionalHistory } from "./directional_history.ts";
 import {
   isAhead,
   isInBand,
@@ -65,9 +66,39 @@ function seenIn(
   return seen;
 }
 
-/** The default move: the nearest node that way inside the focused node's scope. */
-export function defaultMove(current: HTMLElement, dir: Direction): boolean {
+/** The nearest scrolling box around `el`, none when it scrolls with the page. */
+function scrollerOf(el: HTMLElement): Element | null {
+  for (let p = el.parentElement; p; p = p.parentElement) if (scrolls(p)) return p;
+  return null;
+}
+
+type Way = DirectionalHistory<HTMLElement, HTMLElement>;
+
+// The way back of moves made outside any traversal group.
+const looseWay: Way = new DirectionalHistory();
+
+/**
+ * The default move: back the way focus came when the key points back, else the nearest node
+ * that way inside the focused node's scope.
+ */
+export function defaultMove(current: HTMLElement, dir: Direction, way: Way = looseWay): boolean {
   const scope = ownScopeOf(current) ?? current.ownerDocument.body;
+  const scroller = scrollerOf(current);
+  const back = way.back(
+    scope,
+    dir,
+    current,
+    (el) =>
+      el.isConnected &&
+      el !== current &&
+      candidatesIn(scope).includes(el) &&
+      isUncovered(el, scope) &&
+      scrollerOf(el) === scroller,
+  );
+  if (back) {
+    focusByKey(back);
+    return true;
+  }
   const seen = seenIn(scope, current);
   const i = nearestInScope(
     rectOf(current),
@@ -75,8 +106,18 @@ export function defaultMove(current: HTMLElement, dir: Direction): boolean {
     dir,
   );
   if (i < 0) return false;
-  focusByKey(seen[i]!.el);
+  const target = seen[i]!.el;
+  way.moved(scope, dir, current, target);
+  focusByKey(target);
   return true;
+}
+
+/** A move across scopes starts a new way in both. */
+function focusAcross(scope: HTMLElement, target: HTMLElement, way: Way): void {
+  way.forget(scope);
+  const own = ownScopeOf(target);
+  if (own) policyOf(target)?.forget?.(own);
+  focusByKey(target);
 }
 
 /** Where focus goes when nothing is focused yet: the first node of the root. */
@@ -89,16 +130,22 @@ export function focusFirstIn(root: Element): boolean {
 
 /** The page policy: at the page's edge an arrow key goes to the nearest node outside it. */
 export class PageTraversalPolicy implements TraversalPolicy {
+  private readonly way: Way = new DirectionalHistory();
+
   inDirection(current: HTMLElement, dir: Direction): boolean {
     const scope = ownScopeOf(current);
-    if (!scope) return defaultMove(current, dir);
+    if (!scope) return defaultMove(current, dir, this.way);
     const vertical = dir === "up" || dir === "down";
     const tryDefault = vertical || !isRemote(current) || hasTargetInBand(scope, current, dir);
-    if (tryDefault && current !== scope && defaultMove(current, dir)) return true;
+    if (tryDefault && current !== scope && defaultMove(current, dir, this.way)) return true;
     const target = findOutside(scope, current, dir);
     if (!target) return false;
-    focusByKey(target);
+    focusAcross(scope, target, this.way);
     return true;
+  }
+
+  forget(scope: HTMLElement): void {
+    this.way.forget(scope);
   }
 }
 
@@ -136,9 +183,15 @@ export class RemoteTraversalPolicy implements TraversalPolicy {
     private readonly landing?: (dir: Direction, from: HTMLElement) => HTMLElement | null,
   ) {}
 
+  private readonly way: Way = new DirectionalHistory();
+
+  forget(scope: HTMLElement): void {
+    this.way.forget(scope);
+  }
+
   inDirection(current: HTMLElement, dir: Direction): boolean {
     const scope = ownScopeOf(current);
-    if (!scope) return defaultMove(current, dir);
+    if (!scope) return defaultMove(current, dir, this.way);
     const from = rectOf(current);
     const own: Rect[] = [];
     const outer: Seen[] = [];
@@ -149,10 +202,10 @@ export class RemoteTraversalPolicy implements TraversalPolicy {
     }
     const vertical = dir === "up" || dir === "down";
     const cross = vertical ? own.length === 0 : !own.some((r) => isInBand(from, r, dir));
-    if (!cross) return defaultMove(current, dir);
+    if (!cross) return defaultMove(current, dir, this.way);
     const landing = this.landing?.(dir, current);
     if (landing && outer.some((o) => o.el === landing)) {
-      focusByKey(landing);
+      focusAcross(scope, landing, this.way);
       return true;
     }
     const i = nearestInDirection(
@@ -161,7 +214,7 @@ export class RemoteTraversalPolicy implements TraversalPolicy {
       dir,
     );
     if (i < 0) return false;
-    focusByKey(outer[i]!.el);
+    focusAcross(scope, outer[i]!.el, this.way);
     return true;
   }
 }
@@ -209,10 +262,14 @@ export function nestedTarget(current: HTMLElement, dir: Direction): HTMLElement 
 /** The move an arrow key makes from `current`, through its group's policy. */
 export function moveFocus(current: HTMLElement, dir: Direction): boolean {
   const nested = nestedTarget(current, dir);
+  const policy = policyOf(current);
   if (nested) {
+    // Into or out of a row is no step of a way through the scope.
+    const scope = ownScopeOf(current) ?? current.ownerDocument.body;
+    if (policy) policy.forget?.(scope);
+    else looseWay.forget(scope);
     focusByKey(nested);
     return true;
   }
-  const policy = policyOf(current);
   return policy ? policy.inDirection(current, dir) : defaultMove(current, dir);
 }
