@@ -235,7 +235,7 @@ describe("the user centre's pages on a V2Board panel", () => {
     }
   });
 
-  it("throttles transfer and withdraw, refuses withdrawing without methods, withdraws and lists commission", async () => {
+  it("throttles transfer and withdraw and refuses withdrawing without methods", async () => {
     const page = await open();
     await openInvite(page);
     await fixTime(page, 1_800_000_000_000);
@@ -270,10 +270,14 @@ describe("the user centre's pages on a V2Board panel", () => {
     await press(page, withdraw);
     await bannerShown(page, "Disable withdraw");
     expect(await page.locator("[data-withdraw-dialog]").count()).toBe(0);
-
     v2().server.fault("/api/v1/user/comm/config", null);
-    await fixTime(page, 1_800_000_003_000);
-    await press(page, withdraw);
+    await page.context().close();
+  });
+
+  it("withdraws to the chosen method and lists commission", async () => {
+    const page = await open();
+    await openInvite(page);
+    await press(page, page.locator("[data-invite-withdraw] [role=button]"));
     const dialog = page.locator("[data-withdraw-dialog]");
     await dialog.waitFor();
     // The first method is chosen at first.
