@@ -10,7 +10,7 @@ import { MediaStore } from "../runtime/media_store.ts";
 import { seededColorScheme } from "../seeded_color_scheme.ts";
 import { ThemeData } from "../theme_data.ts";
 import { VantorApp } from "../vantor_app.tsx";
-import { onFocusChange } from "./keyboard_inset_hold.tsx";
+import { KeyboardInsetHold, onFocusChange } from "./keyboard_inset_hold.tsx";
 import { nextHeld } from "./keyboard_inset_rules.ts";
 
 afterEach(cleanup);
@@ -99,4 +99,32 @@ it("shares one pair of focus listeners among all holds and drops it with the las
   expect(remove.mock.calls.map((c) => c[0])).toEqual(["focusin", "focusout"]);
   add.mockRestore();
   remove.mockRestore();
+});
+
+it("adds no focus listener of its own per hold: a page of many holds listens as one of one does", () => {
+  const focusListenersWith = (holds: number) => {
+    const add = vi.spyOn(document, "addEventListener");
+    const view = render(
+      <VantorApp
+        services={{
+          frames: new FakeFrames().scheduler,
+          time: new FakeTime(),
+          media: new MediaStore({ width: 400, height: 800 }),
+        }}
+        theme={ThemeData({ colorScheme: seededColorScheme("light", 0xff6750a4) })}
+        texts={new Proxy({}, { get: (_, k) => String(k) }) as UiLocalizations}
+      >
+        {Array.from({ length: holds }, (_, i) => (
+          <KeyboardInsetHold key={i}>
+            <input aria-label={`field ${i}`} />
+          </KeyboardInsetHold>
+        ))}
+      </VantorApp>,
+    );
+    const n = add.mock.calls.filter((c) => c[0] === "focusin").length;
+    view.unmount();
+    add.mockRestore();
+    return n;
+  };
+  expect(focusListenersWith(20)).toBe(focusListenersWith(1));
 });
