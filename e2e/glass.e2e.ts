@@ -226,6 +226,23 @@ describe("glass panes", () => {
     expect(Number(await label.evaluate((el) => getComputedStyle(el).opacity))).toBeCloseTo(0.5, 2);
   });
 
+  it("multiplies a fade inside a fade, down to the pane's layers and its bare text", async () => {
+    await open("#glass");
+    const pane = page.locator(".vt-glass:has(> [data-glass-twice-faded])");
+    await pane.scrollIntoViewIfNeeded();
+    const shown = await pane.evaluate((el) => {
+      // What reaches the screen: the product of the opacities up the tree.
+      const seen = (e: Element | null) => {
+        let o = 1;
+        for (let at = e; at; at = at.parentElement) o *= Number(getComputedStyle(at).opacity);
+        return Math.round(o * 1000) / 1000;
+      };
+      const text = [...el.children].find((c) => c.textContent === "Twice at one half") ?? null;
+      return [seen(el.querySelector("[data-glass-backdrop]")), seen(text)];
+    });
+    expect(shown).toEqual([0.252, 0.252]);
+  });
+
   it.each([
     ["#glass", "opacity"],
     ["#glass/dark", "filter"],

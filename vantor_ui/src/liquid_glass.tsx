@@ -15,6 +15,7 @@ import {
 import { useBoxSize } from "./glass/box_size.ts";
 import { styleAtQuality } from "./glass/capture_placement.ts";
 import { GlassBackdrop } from "./glass/glass_backdrop.tsx";
+import { textWrapped } from "./glass/glass_fade.tsx";
 import {
   cappedRadius,
   liquidGlassProfile,
@@ -226,7 +227,7 @@ export function LiquidGlass(props: LiquidGlassProps) {
           lens={lens}
         />
       )}
-      {props.children}
+      {textWrapped(props.children)}
     </div>
   );
 }

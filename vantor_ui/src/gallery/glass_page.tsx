@@ -415,6 +415,20 @@ function GlassGallery() {
                 <Label>Faded pane</Label>
               </LiquidGlass>
             </LiquidGlassFade>
+            <LiquidGlassFade opacity={0.5}>
+              <div style={{ padding: 4 }}>
+                <LiquidGlassFade opacity={0.5}>
+                  <LiquidGlass
+                    style={LiquidGlassStyle.regular(scheme)}
+                    borderRadius={AppRadius.all(18)}
+                    boxStyle={{ padding: "12px 20px", color: cssColor(scheme.onSurface) }}
+                  >
+                    <span data-glass-twice-faded="" style={{ display: "contents" }} />
+                    Twice at one half
+                  </LiquidGlass>
+                </LiquidGlassFade>
+              </div>
+            </LiquidGlassFade>
           </Stage>
           <Stage id="empty" title="Zero-sized pane">
             <LiquidGlass style={LiquidGlassStyle.regular(scheme)} boxStyle={{ width: 0 }}>

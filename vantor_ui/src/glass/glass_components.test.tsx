@@ -106,6 +106,29 @@ describe("glass fade", () => {
     expect(container.querySelector<HTMLElement>(".vt-glass-fade")!.dataset.alpha).toBe("128");
     expect(renders).toBe(1);
   });
+
+  it("multiplies a fade inside another and follows either's motion", () => {
+    const frames = new FakeFrames();
+    const outer = new AnimationController({ frames: frames.scheduler, duration: 100, value: 0.5 });
+    const { container } = render(
+      <LiquidGlassFade opacity={outer}>
+        <LiquidGlassFade opacity={0.5}>
+          <span>content</span>
+        </LiquidGlassFade>
+      </LiquidGlassFade>,
+    );
+    const inner = () =>
+      Number(
+        container
+          .querySelectorAll<HTMLElement>(".vt-glass-fade")[1]!
+          .style.getPropertyValue("--vt-glass-fade"),
+      );
+    expect(inner()).toBeCloseTo((128 / 255) ** 2, 6);
+    act(() => {
+      outer.value = 1;
+    });
+    expect(inner()).toBeCloseTo(128 / 255, 6);
+  });
 });
 
 describe("glass veil", () => {

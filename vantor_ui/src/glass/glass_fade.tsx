@@ -3,7 +3,14 @@
  * would make it a backdrop root and cut its panes off from what lies behind, so the fade goes
  * down as a CSS variable that every pane layer and every glass-free leaf reads (kit.css).
  */
-import { type ReactNode, useLayoutEffect, useRef } from "react";
+import {
+  Children,
+  createContext,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useRef,
+} from "react";
 import { type Color, cssColor } from "../color.ts";
 import { alphaOf } from "../hct/color_utils.ts";
 import { glassBackgroundClass } from "./glass_backdrop.tsx";
@@ -30,9 +37,26 @@ export function useGlassValue<T>(v: GlassValue<T>, apply: (value: T) => void): v
   }, [v]);
 }
 
+/**
+ * The children with every bare text wrapped in a span: a style reaches elements only, so text
+ * placed straight beside glass or in a fade would not fade.
+ */
+export const textWrapped = (children: ReactNode): ReactNode =>
+  Children.map(children, (c) =>
+    typeof c === "string" || typeof c === "number" ? <span>{c}</span> : c,
+  );
+
 /** The fade's alpha, 0..255. */
 export const fadeAlphaOf = (opacity: number): number =>
   Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+
+/** What a fade hands the fades inside it: the alpha it shows, times those above it. */
+interface FadeLevel {
+  shown: number;
+  readonly listeners: Set<() => void>;
+}
+
+const FadeContext = createContext<FadeLevel | null>(null);
 
 export function LiquidGlassFade({
   opacity,
@@ -42,21 +66,48 @@ export function LiquidGlassFade({
   children?: ReactNode;
 }) {
   const el = useRef<HTMLDivElement>(null);
-  useGlassValue(opacity, (v) => {
+  const above = useContext(FadeContext);
+  const level = useRef<FadeLevel | null>(null);
+  level.current ??= { shown: 1, listeners: new Set() };
+  const own = useRef(1);
+  const write = useRef(() => {});
+  write.current = () => {
     const node = el.current;
-    if (!node) return;
-    const alpha = fadeAlphaOf(v);
-    node.style.setProperty("--vt-glass-fade", String(alpha / 255));
-    // At alpha 0 nothing is painted (its leaves fade by the variable) and nothing is announced,
-    // but the child still takes hits, as a plain box would.
-    if (alpha === 0) node.setAttribute("aria-hidden", "true");
-    else node.removeAttribute("aria-hidden");
-    node.dataset.alpha = String(alpha);
+    const me = level.current!;
+    // The variable is inherited, so an inner fade multiplies the one above it itself.
+    const shown = (fadeAlphaOf(own.current) / 255) * (above?.shown ?? 1);
+    if (node) {
+      node.style.setProperty("--vt-glass-fade", String(shown));
+      // At alpha 0 nothing is painted (its leaves fade by the variable) and nothing is
+      // announced, but the child still takes hits, as a plain box would.
+      const alpha = fadeAlphaOf(own.current);
+      if (alpha === 0) node.setAttribute("aria-hidden", "true");
+      else node.removeAttribute("aria-hidden");
+      node.dataset.alpha = String(alpha);
+    }
+    if (me.shown === shown) return;
+    me.shown = shown;
+    for (const l of me.listeners) l();
+  };
+  useGlassValue(opacity, (v) => {
+    own.current = v;
+    write.current();
   });
+  useLayoutEffect(() => {
+    if (!above) return;
+    const follow = () => write.current();
+    above.listeners.add(follow);
+    follow();
+    return () => {
+      above.listeners.delete(follow);
+    };
+  }, [above]);
   return (
-    <div ref={el} className="vt-glass-fade" style={{ display: "contents" }}>
-      {children}
-    </div>
+    <FadeContext.Provider value={level.current}>
+      <div ref={el} className="vt-glass-fade" style={{ display: "contents" }}>
+        {textWrapped(children)}
+      </div>
+    </FadeContext.Provider>
   );
 }
 
