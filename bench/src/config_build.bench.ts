@@ -2,7 +2,7 @@
  * The final configuration build of a large profile (20,000 rules, 2,000 proxies) against a bare
  * js-yaml dump of the map the build ends with. Goal: the whole build, YAML and MD5 included,
  * within 0.5 x that dump. And the UI thread's share of a build through the app's worker pool
- * (the input sent, the YAML handed back as bytes and read as text), at 20,000 and 200,000 rules.
+ * (the input sent, the YAML handed back as a text), at 20,000 and 200,000 rules.
  * Goal: a p95 of at most 1 ms at 20,000 rules.
  */
 import { performance } from "node:perf_hooks";
@@ -64,7 +64,7 @@ for (const rules of [20_000, 200_000]) {
   pair(
     `build of a ${rules.toLocaleString("en")}-rule profile through the worker pool: UI thread share`,
     {
-      name: "input sent, YAML bytes handed back and read",
+      name: "input sent, YAML text handed back",
       sample: async () => {
         // Waiting for the worker is idle time of this thread's event loop.
         const start = performance.eventLoopUtilization();

@@ -43,17 +43,6 @@ export interface BuildOutput extends BuildResult {
   readonly legacyMoves: readonly LegacyProviderMove[];
 }
 
-/**
- * What the build's worker hands back: the YAML as UTF-8 bytes whose buffer moves to the caller,
- * so a large configuration crosses without being copied.
- */
-export interface BuildCrossing {
-  readonly counts: ConfigCounts;
-  readonly md5: string;
-  readonly yamlBytes: Uint8Array;
-  readonly legacyMoves: readonly LegacyProviderMove[];
-}
-
 /** A build input that cannot become a configuration; its message says what to mend. */
 export class ConfigBuildError extends Error {
   constructor(message: string) {

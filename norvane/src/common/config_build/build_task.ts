@@ -7,7 +7,7 @@ import { defineTask, type TaskDef } from "@norvane/background/task.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
 import type { WorkersPort } from "@norvane/ports/workers.ts";
 import { loadMd5 } from "../md5.ts";
-import type { BuildCrossing, BuildInput, BuildResult, LegacyProviderMove } from "./build_state.ts";
+import type { BuildInput, BuildOutput, BuildResult, LegacyProviderMove } from "./build_state.ts";
 
 /**
  * Past this a build is taken for stalled and its worker is replaced. The largest build of the
@@ -16,10 +16,12 @@ import type { BuildCrossing, BuildInput, BuildResult, LegacyProviderMove } from 
  */
 export const BUILD_TIME_LIMIT_MS = 4000;
 
-const utf8 = new TextEncoder();
-const fromUtf8 = new TextDecoder();
-
-export const makeRealProfileTask: TaskDef<BuildInput, BuildCrossing> = defineTask(
+/**
+ * The YAML comes back as a text: a clone copies a text's characters in one run, while UTF-8
+ * bytes moved over would cost the caller's thread a decode, several times that copy for a
+ * configuration with names outside ASCII.
+ */
+export const makeRealProfileTask: TaskDef<BuildInput, BuildOutput> = defineTask(
   "config.makeRealProfile",
   async (input) => {
     // The build's code loads in the worker that runs it; the UI thread only sends the input.
@@ -27,9 +29,8 @@ export const makeRealProfileTask: TaskDef<BuildInput, BuildCrossing> = defineTas
     // The digest of a large configuration is a large share of the build.
     await loadMd5();
     const { counts, md5, yaml, legacyMoves } = buildRealProfile(input);
-    return { counts, md5, yamlBytes: utf8.encode(yaml), legacyMoves };
+    return { counts, md5, yaml, legacyMoves };
   },
-  (output) => [output.yamlBytes.buffer as ArrayBuffer],
 );
 
 function parentOf(path: string): string {
@@ -70,5 +71,5 @@ export async function makeRealProfile(
     timeLimitMs: BUILD_TIME_LIMIT_MS,
   });
   for (const move of output.legacyMoves) await migrateLegacyProviderFile(deps.files, move);
-  return { counts: output.counts, md5: output.md5, yaml: fromUtf8.decode(output.yamlBytes) };
+  return { counts: output.counts, md5: output.md5, yaml: output.yaml };
 }
