@@ -1,5 +1,6 @@
 /** What the kit needs from outside: timers, frames, the media store and random draws. */
 import { createContext, useContext, useSyncExternalStore } from "react";
+import type { KitHaptics } from "./haptics.ts";
 import type { FrameScheduler } from "./runtime/frame_scheduler.ts";
 import type { MediaData, MediaStore } from "./runtime/media_store.ts";
 import type { KitTime } from "./runtime/time.ts";
@@ -10,6 +11,8 @@ export interface KitServices {
   readonly media: MediaStore;
   /** Draws in [0, 1) for decorative choices; Math.random when none (tests and screenshots seed it). */
   readonly random?: () => number;
+  /** The platform's haptics; the web view's vibration when none. */
+  readonly haptics?: KitHaptics;
 }
 
 export const KitServicesContext = createContext<KitServices | null>(null);

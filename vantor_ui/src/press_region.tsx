@@ -12,6 +12,7 @@ import {
 } from "react";
 import { type Color, cssColor } from "./color.ts";
 import { remoteSelectKeys } from "./focus.tsx";
+import { useHaptics } from "./haptics.ts";
 import { hitSlopOf } from "./motion.ts";
 import { type AppShape, cssBorderRadius } from "./shape.ts";
 import { type OverlayColor, overlayColorOf } from "./surfaces/state_overlay.ts";
@@ -64,7 +65,12 @@ export function PressRegion(props: PressRegionProps) {
     setState("pressed", on);
     props.onPressChanged?.(on);
   };
-  const activate = () => props.onTap?.();
+  const haptics = useHaptics();
+  const activate = () => {
+    if (!props.onTap) return;
+    haptics.tap();
+    props.onTap();
+  };
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!enabled || pointer.current || e.button !== 0 || !e.isPrimary) return;

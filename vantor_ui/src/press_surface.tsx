@@ -15,6 +15,7 @@ import {
 } from "react";
 import { type Color, PressLook, withOpacity } from "./color.ts";
 import { FocusMovedByKey, remoteSelectKeys, useRemoteFocusEnabled } from "./focus.tsx";
+import { useHaptics } from "./haptics.ts";
 import { useKit, useMedia, useMotionDuration } from "./kit_services.tsx";
 import { type AppShape, type BorderSide, focusRingSide } from "./shape.ts";
 import { CardSurface } from "./surfaces/card_surface.tsx";
@@ -112,6 +113,7 @@ export function PressSurface(props: PressSurfaceProps) {
   const theme = useTheme();
   const scheme = theme.colorScheme;
   const { frames, time, random } = useKit();
+  const haptics = useHaptics();
   const reducedMotion = useMedia((m) => m.reducedMotion);
   const directional = useMedia((m) => m.navigationMode === "directional");
   const remote = useRemoteFocusEnabled();
@@ -123,8 +125,8 @@ export function PressSurface(props: PressSurfaceProps) {
   const movedByKey = useMovedByKeyWhile(focused);
 
   // The machine reads the latest build through this.
-  const live = useRef({ props, look, enabled, reducedMotion, platform: theme.platform });
-  live.current = { props, look, enabled, reducedMotion, platform: theme.platform };
+  const live = useRef({ props, look, enabled, reducedMotion, platform: theme.platform, haptics });
+  live.current = { props, look, enabled, reducedMotion, platform: theme.platform, haptics };
 
   const parts = useRef<Parts | null>(null);
   if (!parts.current) {
@@ -150,7 +152,9 @@ export function PressSurface(props: PressSurfaceProps) {
         reportPressed: (p) => live.current.props.statesController?.update("pressed", p),
         sparkle: (origin) => sparkles.start(origin, motion),
         invoke: () => {
-          if (live.current.enabled) live.current.props.onTap?.();
+          if (!live.current.enabled) return;
+          live.current.haptics.tap();
+          live.current.props.onTap?.();
         },
       }),
     };

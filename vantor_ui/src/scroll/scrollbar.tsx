@@ -7,7 +7,7 @@
  */
 import { type ReactNode, type RefObject, useEffect, useRef } from "react";
 import { cssColor } from "../color.ts";
-import { selectionClickHaptic } from "../haptics.ts";
+import { useHaptics } from "../haptics.ts";
 import { useKit, useMedia, useMotionDuration } from "../kit_services.tsx";
 import { Curves } from "../motion.ts";
 import { AnimationController } from "../runtime/animation_controller.ts";
@@ -65,6 +65,7 @@ function axisOf(el: HTMLElement, horizontal: boolean) {
 
 export function Scrollbar(props: ScrollbarProps) {
   const { frames, time } = useKit();
+  const haptics = useHaptics();
   const theme = useTheme();
   const touch = isTouchPlatform(theme.platform);
   const safeTop = useMedia((m) => m.safeArea.top);
@@ -75,8 +76,8 @@ export function Scrollbar(props: ScrollbarProps) {
     ? { top: props.padding?.left ?? 0, bottom: props.padding?.right ?? 0 }
     : { top: (props.padding?.top ?? 0) + barClearance, bottom: props.padding?.bottom ?? 0 };
   const thumb = useRef<HTMLDivElement>(null);
-  const live = useRef({ props, scheme: theme.colorScheme, insets, touch });
-  live.current = { props, scheme: theme.colorScheme, insets, touch };
+  const live = useRef({ props, scheme: theme.colorScheme, insets, touch, haptics });
+  live.current = { props, scheme: theme.colorScheme, insets, touch, haptics };
   const fade = useMotionDuration(fadeOutMs);
   const emphasisDuration = useMotionDuration(emphasisMs);
 
@@ -176,7 +177,7 @@ export function Scrollbar(props: ScrollbarProps) {
       if (sheet) sheet.position.scrubbing = true;
       wake();
       syncEmphasis();
-      if (live.current.touch) selectionClickHaptic();
+      if (live.current.touch) live.current.haptics.selectionClick();
       live.current.props.onScrub?.(1);
     };
     const onMove = (e: PointerEvent) => {

@@ -2,8 +2,10 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { FocusMovedByKey } from "../focus.tsx";
+import type { KitHaptics } from "../haptics.ts";
 import type { KitServices } from "../kit_services.tsx";
 import type { UiLocalizations } from "../l10n.tsx";
+import { PressRegion } from "../press_region.tsx";
 import { PressSurface } from "../press_surface.tsx";
 import { FakeFrames, FakeTime } from "../runtime/fake_frames.ts";
 import { MediaStore } from "../runtime/media_store.ts";
@@ -17,10 +19,14 @@ afterEach(cleanup);
 
 const texts = new Proxy({}, { get: (_, key) => String(key) }) as UiLocalizations;
 
-function rig(media: MediaStore = new MediaStore({ width: 412 }), random?: () => number) {
+function rig(
+  media: MediaStore = new MediaStore({ width: 412 }),
+  random?: () => number,
+  haptics?: KitHaptics,
+) {
   const frames = new FakeFrames();
   const time = new FakeTime();
-  const services: KitServices = { frames: frames.scheduler, time, media, random };
+  const services: KitServices = { frames: frames.scheduler, time, media, random, haptics };
   const wrap = (children: ReactNode) => (
     <VantorApp services={services} theme={ThemeData()} texts={texts}>
       {children}
@@ -101,6 +107,28 @@ describe("the press surface", () => {
     rerender(wrap(surface(false)));
     fireEvent.keyDown(button, { key: "Enter" });
     expect(taps).toBe(1);
+  });
+
+  it("gives the platform's tap haptic before the action, on a tap and a key, and none when disabled", () => {
+    const seen: string[] = [];
+    const haptics = { tap: () => seen.push("haptic"), selectionClick: () => seen.push("click") };
+    const { wrap } = rig(undefined, undefined, haptics);
+    render(
+      wrap(
+        <>
+          <PressSurface color={0} shape={shape} onTap={() => seen.push("surface")} label="S" />
+          <PressRegion onTap={() => seen.push("region")} label="R" />
+          <PressSurface color={0} shape={shape} onTap={() => {}} inert label="Off" />
+        </>,
+      ),
+    );
+    const pointer = { pointerId: 1, pointerType: "touch", isPrimary: true, button: 0 };
+    const region = screen.getByRole("button", { name: "R" });
+    fireEvent.pointerDown(region, pointer);
+    fireEvent.pointerUp(region, pointer);
+    fireEvent.keyDown(screen.getByRole("button", { name: "S" }), { key: "Enter" });
+    fireEvent.keyDown(screen.getByRole("button", { name: "Off" }), { key: "Enter" });
+    expect(seen).toEqual(["haptic", "region", "haptic", "surface"]);
   });
 
   it("takes the accessibility tap, a click no pointer made, once", () => {
