@@ -1,9 +1,10 @@
 /** The empty state: illustration, title, description and action, entering 60 ms apart. */
-import { type ReactNode, useLayoutEffect, useMemo, useState } from "react";
+import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { cssColor } from "../color.ts";
 import { standardDensity } from "../density.ts";
 import { FadeSlideEnterTransition } from "../fade_through.tsx";
 import { useKit, useMedia } from "../kit_services.tsx";
+import { useSheetScroller } from "../route_motion/use_sheet_scroller.ts";
 import { AnimationController } from "../runtime/animation_controller.ts";
 import { textStyleCss } from "../text_style_css.ts";
 import { Theme, useTheme } from "../theme.tsx";
@@ -34,6 +35,9 @@ export function NullStatus({ label, description, action, illustration }: NullSta
   });
   const actionTheme = useMemo(() => ({ ...theme, visualDensity: standardDensity }), [theme]);
   const scheme = theme.colorScheme;
+  // In a snap sheet a drag on the empty state moves the sheet, as one on a list would.
+  const scroller = useRef<HTMLDivElement>(null);
+  useSheetScroller(scroller);
   return (
     <div
       data-null-status=""
@@ -42,6 +46,7 @@ export function NullStatus({ label, description, action, illustration }: NullSta
       {/* A tenth of the free height above the middle: 2 parts above, 3 below. */}
       <div style={{ flex: "2 1 0" }} />
       <div
+        ref={scroller}
         style={{
           flex: "none",
           maxHeight: "100%",
