@@ -52,7 +52,7 @@ describe("the palette", () => {
 
   it("keeps picking at the nearest edge while a mouse drag leaves the spectrum", async () => {
     await open();
-    await page.getByRole("radio", { name: "Spectrum" }).click();
+    await page.getByRole("button", { name: "Spectrum" }).click();
     const area = await boxOf(".vt-palette [data-spectrum]");
     await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
     await page.mouse.down();
@@ -65,7 +65,7 @@ describe("the palette", () => {
 
   it("keeps the hue of a grey when a touch drags saturation to 0 and back", async () => {
     await open({ touch: true });
-    const sliders = page.getByRole("radio", { name: "Sliders" });
+    const sliders = page.getByRole("button", { name: "Sliders" });
     await sliders.tap();
     const hue = page.getByRole("slider", { name: "Hue" });
     const hueBefore = await hue.getAttribute("aria-valuenow");
@@ -90,7 +90,7 @@ describe("the palette", () => {
 
   it("works by arrow keys and Enter: segments, grid cells and slider steps", async () => {
     await open();
-    await page.getByRole("radio", { name: "Grid" }).focus();
+    await page.getByRole("button", { name: "Grid" }).focus();
     await page.keyboard.press("ArrowDown");
     const cell = page.locator(":focus");
     expect(await cell.getAttribute("role")).toBe("gridcell");
@@ -107,10 +107,10 @@ describe("the palette", () => {
     );
     expect(ringWidth).not.toBe("0px");
 
-    await page.getByRole("radio", { name: "Grid" }).focus();
+    await page.getByRole("button", { name: "Grid" }).focus();
     await page.keyboard.press("ArrowRight");
     await page.keyboard.press("ArrowRight");
-    expect(await page.locator(":focus").getAttribute("data-segment")).toBe("sliders");
+    expect(await page.locator(":focus").getAttribute("aria-label")).toBe("Sliders");
     await page.keyboard.press("Enter");
     const hue = page.getByRole("slider", { name: "Hue" });
     await hue.focus();

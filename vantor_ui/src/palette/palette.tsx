@@ -17,6 +17,7 @@ import { useKit } from "../kit_services.tsx";
 import { Curves } from "../motion.ts";
 import { ValueNotifier } from "../route_motion/notifier.ts";
 import { AnimationController } from "../runtime/animation_controller.ts";
+import { SegmentedControl } from "../segments/segmented_control.tsx";
 import { surfaceColorOf } from "../surface_level.ts";
 import { useRaisedSurfaceLevel } from "../surfaces/surface.tsx";
 import { textStyleCss } from "../text_style_css.ts";
@@ -40,7 +41,6 @@ import {
   spectrumPointOf,
 } from "./palette_colors.ts";
 import { pickHandlers } from "./pick_area.ts";
-import { SegmentedControl } from "./segmented_control.tsx";
 
 /** The palette's labels, from the app's texts. */
 export interface PaletteTexts {
