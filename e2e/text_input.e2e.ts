@@ -98,7 +98,16 @@ describe("text fields in Chromium", () => {
     await page.keyboard.press("Enter");
     await page.waitForSelector("[role=alertdialog]");
     const field = page.getByLabel("Profile name", { exact: true });
-    await field.focus();
+    // The field takes focus as the dialog opens, its whole text selected.
+    await page.waitForFunction(() => {
+      const el = document.activeElement;
+      return (
+        el instanceof HTMLTextAreaElement &&
+        el.selectionStart === 0 &&
+        el.selectionEnd === el.value.length &&
+        el.value === "Home"
+      );
+    });
     await page.keyboard.press("End");
     await page.keyboard.type("x");
     await page.getByRole("button", { name: "Reset" }).waitFor();

@@ -147,6 +147,7 @@ export function TextInputPage() {
                 value: "Home",
                 resetValue: "Home",
                 hintText: "Profile name",
+                selectAll: true,
                 maxLength: 32,
                 validator: (v) => (v.trim() === "" ? "Enter a name" : null),
               }).then((r) => setResult(r ?? "none"))
