@@ -14,6 +14,7 @@ import {
 } from "react";
 import { useBoxSize } from "./glass/box_size.ts";
 import { styleAtQuality } from "./glass/capture_placement.ts";
+import { steadyVar } from "./glass/frost_look.ts";
 import { GlassBackdrop } from "./glass/glass_backdrop.tsx";
 import { textWrapped } from "./glass/glass_fade.tsx";
 import {
@@ -171,8 +172,41 @@ export function LiquidGlass(props: LiquidGlassProps) {
     const rect = { left: 0, top: 0, right: size.width, bottom: size.height };
     clipPath = `path("${svgPathOf([roundedSuperellipseContour(rect, radius)])}")`;
   }
-  const steady = props.steadyFrost && size && size.scale > 0 ? size.scale : 0;
-  const glass = styleAtQuality(props.style, quality, steady);
+  const steadyFrost = props.steadyFrost === true;
+  // A steady frost's blurs divide by the pane's scale, which the pane writes as a variable.
+  const glass = styleAtQuality(props.style, quality);
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!steadyFrost || !el) return;
+    let shown = 0;
+    const measure = () => {
+      const w = el.offsetWidth;
+      const scale = w > 0 ? el.getBoundingClientRect().width / w : 1;
+      if (scale <= 0 || scale === shown) return;
+      shown = scale;
+      el.style.setProperty(steadyVar, String(scale));
+    };
+    measure();
+    // While anything moves, every frame, once the frame's motions have written their transforms.
+    const last = () => frames.paintAfterCallbacks(measure);
+    let cancel: (() => void) | null = null;
+    const loop = () => {
+      frames.paintAfterCallbacks(last);
+      cancel = frames.runningAnimations > 0 ? frames.scheduleFrame(loop) : null;
+    };
+    const follow = (running: number) => {
+      if (running > 0 && !cancel) cancel = frames.scheduleFrame(loop);
+    };
+    follow(frames.runningAnimations);
+    const off = frames.onAnimationsChanged(follow);
+    const ro = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
+    ro?.observe(el);
+    return () => {
+      off();
+      cancel?.();
+      ro?.disconnect();
+    };
+  }, [steadyFrost, frames]);
   const ratio = useDevicePixelRatio();
   const profile = useMemo(
     () =>
@@ -225,6 +259,7 @@ export function LiquidGlass(props: LiquidGlassProps) {
           layeredLook={props.layeredLook}
           glowRef={glowEl}
           lens={lens}
+          steadyFrost={steadyFrost}
         />
       )}
       {textWrapped(props.children)}

@@ -35,8 +35,14 @@ export function lightEdgeGradient(s: LiquidGlassStyle, width: number, height: nu
 }
 
 /** The backdrop filter of a pane over the live backdrop, `optics` naming its colour matrix. */
-export function backdropFilterOf(blur: number, optics: string | null): string {
-  const parts = [`blur(${fmt(blur)}px)`];
+/** The steady-frost scale a pane writes while it moves: its blurs are divided by it. */
+export const steadyVar = "--vt-glass-steady";
+
+export const blurOf = (blur: number, steady = false): string =>
+  steady ? `blur(calc(${fmt(blur)}px / var(${steadyVar}, 1)))` : `blur(${fmt(blur)}px)`;
+
+export function backdropFilterOf(blur: number, optics: string | null, steady = false): string {
+  const parts = [blurOf(blur, steady)];
   if (optics) parts.push(`url(#${optics})`);
   return parts.join(" ");
 }

@@ -35,6 +35,8 @@ export function GlassBackdrop(props: {
   boxStyle?: CSSProperties;
   /** The lens tier's maps; absent, the frost draws the pane. */
   lens?: DrawnLens | null;
+  /** Blurs follow the pane's scale variable. */
+  steadyFrost?: boolean;
 }) {
   const own = useId().replace(/[^a-zA-Z0-9]/g, "");
   const opticsId = `vt-optics${own}`;
@@ -52,6 +54,7 @@ export function GlassBackdrop(props: {
     opticsId,
     layeredLook: props.layeredLook,
     lensId,
+    steadyFrost: props.steadyFrost,
   });
   return (
     <span className={glassBackgroundClass} aria-hidden style={{ ...background, ...props.boxStyle }}>

@@ -8,6 +8,7 @@ import { cssColor, withOpacity } from "../color.ts";
 import type { BorderRadius } from "../shape.ts";
 import {
   backdropFilterOf,
+  blurOf,
   darkEdgeAlphaOf,
   frostFillOf,
   hazeSigmaOf,
@@ -54,6 +55,8 @@ export interface PaneLayerInput {
   readonly layeredLook?: boolean;
   /** The id of the pane's lens filter (which holds the colour matrix too), on the lens tier. */
   readonly lensId?: string | null;
+  /** Blurs divided by the pane's scale, which it writes as a variable while it moves. */
+  readonly steadyFrost?: boolean;
 }
 
 export interface PaneLayers {
@@ -92,7 +95,7 @@ export function paneLayers(p: PaneLayerInput): PaneLayers {
   const optics = glassOptics(s.saturation, s.brightness);
   const matrix = isIdentity(optics) ? null : optics;
   const filterId = p.lensId ?? (matrix ? p.opticsId : null);
-  const filter = p.capture ? backdropFilterOf(s.blur, filterId) : undefined;
+  const filter = p.capture ? backdropFilterOf(s.blur, filterId, p.steadyFrost) : undefined;
   const backdrop: CSSProperties = {
     ...layer,
     backdropFilter: filter,
@@ -108,8 +111,8 @@ export function paneLayers(p: PaneLayerInput): PaneLayers {
     p.capture && s.haze > 0
       ? {
           ...layer,
-          backdropFilter: `blur(${hazeSigma}px)`,
-          WebkitBackdropFilter: `blur(${hazeSigma}px)`,
+          backdropFilter: blurOf(hazeSigma, p.steadyFrost),
+          WebkitBackdropFilter: blurOf(hazeSigma, p.steadyFrost),
           opacity: `calc(${s.haze} * ${fadeVar})`,
         }
       : null;
