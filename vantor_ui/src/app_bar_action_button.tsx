@@ -1,14 +1,14 @@
 /** An icon button for one action of an app bar: glyph, tooltip, selected look, busy, menu. */
 import { useRef } from "react";
+import { IconButtonData, type IconButtonFields } from "./builders/icon_button_data.ts";
 import { BarItemGlyph } from "./card_motion/bar_item_glyph.tsx";
 import { cssColor } from "./color.ts";
 import { tapTargetOf } from "./density.ts";
-import type { Glyph } from "./icons/glyph.ts";
 import { GlyphIcon } from "./icons/glyph_icon.tsx";
 import { useUiLocalizations } from "./l10n.tsx";
 import { AnchoredPopupRoute } from "./menus/anchored_popup.tsx";
 import { useOverlay } from "./overlay.tsx";
-import { anchoredPopupRoute, PopupMenu, type PopupMenuItem, PopupPlacement } from "./popup.tsx";
+import { anchoredPopupRoute, PopupMenu, PopupPlacement } from "./popup.tsx";
 import { PressSurface } from "./press_surface.tsx";
 import { useIsInElevatedSurface } from "./scopes.tsx";
 import { AppShape } from "./shape.ts";
@@ -16,20 +16,13 @@ import { useMaybePopupNavigator } from "./sheets/sheet_lookups.ts";
 import { useTheme } from "./theme.tsx";
 import { Tooltip } from "./tooltip.tsx";
 
-export interface IconButtonData {
-  readonly glyph: Glyph;
-  readonly tooltip: string;
-  readonly onPressed?: () => void;
-  readonly isSelected?: boolean;
-  readonly isLoading?: boolean;
-  readonly menu?: readonly PopupMenuItem[];
-}
-
 /** The bar's tonal size: 44 across with a 24 glyph. */
 const extent = 44;
 const glyphSize = 24;
 
-export function AppBarActionButton({ data }: { data: IconButtonData }) {
+export function AppBarActionButton(props: { data: IconButtonData | IconButtonFields }) {
+  const data = IconButtonData.of(props.data);
+  const tooltip = data.tooltip ?? "";
   const theme = useTheme();
   const scheme = theme.colorScheme;
   const texts = useUiLocalizations();
@@ -38,7 +31,7 @@ export function AppBarActionButton({ data }: { data: IconButtonData }) {
   const elevated = useIsInElevatedSurface();
   const anchor = useRef<HTMLSpanElement>(null);
   const openMenu = () => {
-    const items = data.menu!;
+    const items = data.menuItems!();
     const el = anchor.current;
     // On a navigator the menu grows out of the button and closes back into it.
     if (nav && el) {
@@ -65,14 +58,10 @@ export function AppBarActionButton({ data }: { data: IconButtonData }) {
       }),
     );
   };
-  const action = data.isLoading
-    ? undefined
-    : data.menu && data.menu.length > 0
-      ? openMenu
-      : data.onPressed;
+  const action = data.isLoading ? undefined : data.menuItems ? openMenu : data.onPressed;
   const selected = data.isSelected === true;
   return (
-    <Tooltip message={data.tooltip}>
+    <Tooltip message={tooltip}>
       <span ref={anchor} style={{ display: "inline-flex" }}>
         <PressSurface
           shape={AppShape.all(1000)}
@@ -81,14 +70,14 @@ export function AppBarActionButton({ data }: { data: IconButtonData }) {
           constraints={{ minWidth: extent, minHeight: extent }}
           tapTarget={tapTargetOf(theme.tapTargetSize, theme.visualDensity)}
           selected={data.isSelected}
-          label={data.tooltip}
+          label={tooltip}
           {...(action ? { onTap: action } : {})}
         >
           {data.isLoading ? (
             <span
               role="progressbar"
               className="vt-spin"
-              aria-label={data.tooltip}
+              aria-label={tooltip}
               style={{
                 width: 18,
                 height: 18,

@@ -2,6 +2,16 @@
 import type { Glyph } from "../icons/glyph.ts";
 import type { PopupMenuItem } from "../popup.tsx";
 
+/** The record's fields, as pages write them in place. */
+export interface IconButtonFields {
+  readonly glyph: Glyph;
+  readonly onPressed?: () => void;
+  readonly tooltip?: string;
+  readonly isLoading?: boolean;
+  readonly isSelected?: boolean;
+  readonly menuItems?: () => readonly PopupMenuItem[];
+}
+
 export class IconButtonData {
   readonly glyph: Glyph;
   readonly onPressed?: () => void;
@@ -11,14 +21,7 @@ export class IconButtonData {
   readonly isSelected?: boolean;
   readonly menuItems?: () => readonly PopupMenuItem[];
 
-  constructor(fields: {
-    glyph: Glyph;
-    onPressed?: () => void;
-    tooltip?: string;
-    isLoading?: boolean;
-    isSelected?: boolean;
-    menuItems?: () => readonly PopupMenuItem[];
-  }) {
+  constructor(fields: IconButtonFields) {
     this.glyph = fields.glyph;
     this.onPressed = fields.onPressed;
     this.tooltip = fields.tooltip;
@@ -26,6 +29,10 @@ export class IconButtonData {
     this.isSelected = fields.isSelected;
     this.menuItems = fields.menuItems;
     Object.freeze(this);
+  }
+
+  static of(data: IconButtonData | IconButtonFields): IconButtonData {
+    return data instanceof IconButtonData ? data : new IconButtonData(data);
   }
 
   /** Enabled when not loading and it has an action or a menu. */

@@ -224,7 +224,7 @@ function Page({ controls: c }: { controls: Controls }) {
           data={{
             glyph: Glyphs.search,
             tooltip: "Actions",
-            menu: [
+            menuItems: () => [
               { label: "Copy", glyph: Glyphs.copy, onPressed: () => undefined },
               { label: "Delete", destructive: true, onPressed: () => undefined },
             ],

@@ -3,7 +3,8 @@
  * lower part the next section overlaps.
  */
 import { type ReactNode, useMemo } from "react";
-import { AppBarActionButton, type IconButtonData } from "../app_bar_action_button.tsx";
+import { AppBarActionButton } from "../app_bar_action_button.tsx";
+import type { IconButtonData, IconButtonFields } from "../builders/icon_button_data.ts";
 import { ElasticPress } from "../elastic_press.tsx";
 import { useMedia } from "../kit_services.tsx";
 import { useListCaptionStyle, useListTextScale } from "../list_text.tsx";
@@ -39,7 +40,7 @@ export function ListSectionGap() {
 export interface ListHeaderProps {
   readonly title: string;
   readonly subtitle?: string;
-  readonly actions?: readonly IconButtonData[];
+  readonly actions?: readonly (IconButtonData | IconButtonFields)[];
   readonly trailing?: ReactNode;
   /** The header opens the page: no top padding. */
   readonly atTop?: boolean;
