@@ -61,6 +61,15 @@ describe("the kit gallery", () => {
     await page.waitForSelector("main[data-platform=linux]");
   });
 
+  it("draws press surfaces and their rings with continuous corners", async () => {
+    const shapes = await page
+      .locator("[data-surface-box]")
+      .evaluateAll((els) => [
+        ...new Set(els.map((el) => getComputedStyle(el).getPropertyValue("corner-shape"))),
+      ]);
+    expect(shapes).toEqual(["superellipse(1.4)"]);
+  });
+
   it("links every page from its index", async () => {
     const links = page.locator("[data-section=pages] a[href]");
     expect(await links.count()).toBeGreaterThanOrEqual(15);

@@ -19,6 +19,7 @@ import type { Brightness } from "../color_scheme.ts";
 import { writeSurfaceTint } from "../glass/glass_press.ts";
 import { useMedia } from "../kit_services.tsx";
 import { type AppShape, cssBorderRadius, sideOutset } from "../shape.ts";
+import { continuousCorners, writeContinuousCorners } from "../shape_css.ts";
 import {
   type BoxConstraints,
   type Insets,
@@ -84,6 +85,7 @@ const overlay = (extra: CSSProperties): CSSProperties => ({
   position: "absolute",
   inset: 0,
   borderRadius: "inherit",
+  cornerShape: "inherit",
   pointerEvents: "none",
   ...extra,
 });
@@ -117,7 +119,7 @@ export function CardSurface(props: CardSurfaceProps) {
         s.style.inset = `${-out}px`;
         s.style.borderWidth = `${side.width}px`;
         s.style.borderColor = cssColor(side.color);
-        s.style.borderRadius = cssBorderRadius(p.shape.radius, out);
+        writeContinuousCorners(s.style, p.shape.radius, out);
       }
     }
     const pressed = p.pressed.value;
@@ -229,7 +231,7 @@ export function CardSurface(props: CardSurfaceProps) {
           minHeight: c.minHeight,
           maxHeight: c.maxHeight,
           padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px`,
-          borderRadius: radius,
+          ...continuousCorners(props.shape.radius),
           ...(fills ? { flex: "1 1 auto", alignSelf: "stretch" } : {}),
           backgroundColor: cssColor(initial.fill),
         }}

@@ -1,6 +1,7 @@
 /** A border side drawn over its positioned parent's box, outside by the side's outset. */
 import { cssColor } from "../color.ts";
-import { type BorderRadius, type BorderSide, cssBorderRadius, sideOutset } from "../shape.ts";
+import { type BorderRadius, type BorderSide, sideOutset } from "../shape.ts";
+import { continuousCorners } from "../shape_css.ts";
 
 export function SideLine({
   side,
@@ -24,7 +25,7 @@ export function SideLine({
         position: "absolute",
         inset: -out,
         border: `${side.width}px solid ${cssColor(side.color)}`,
-        borderRadius: cssBorderRadius(radius, out),
+        ...continuousCorners(radius, out),
         pointerEvents: "none",
       }}
     />

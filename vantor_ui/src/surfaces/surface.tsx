@@ -1,7 +1,8 @@
 /** The surface level scope and the kit's material box. */
 import { type CSSProperties, createContext, type ReactNode, useContext } from "react";
 import { type Color, cssColor } from "../color.ts";
-import { type AppShape, cssBorderRadius } from "../shape.ts";
+import type { AppShape } from "../shape.ts";
+import { continuousCorners } from "../shape_css.ts";
 import { raisedLevelOf, type SurfaceLevel } from "../surface_level.ts";
 import type { TextStyle } from "../text_style.ts";
 import { textStyleCss } from "../text_style_css.ts";
@@ -51,7 +52,7 @@ export function Surface(props: SurfaceProps) {
   const side = shape?.side && shape.side.width > 0 ? shape.side : null;
   const painted = props.color !== undefined;
   const clipped = shape !== undefined && clip !== "none";
-  const radius = shape ? cssBorderRadius(shape.radius) : undefined;
+  const corners = shape ? continuousCorners(shape.radius) : undefined;
   return (
     <div
       data-surface=""
@@ -60,7 +61,7 @@ export function Surface(props: SurfaceProps) {
         overflowWrap: "break-word",
         ...text,
         ...(props.absorbHits ? { pointerEvents: "auto" } : {}),
-        ...(painted || clipped ? { borderRadius: radius } : {}),
+        ...(painted || clipped ? corners : {}),
         ...(clipped || (painted && clip !== "none") ? { overflow: "hidden" } : {}),
         ...(painted
           ? {
