@@ -24,6 +24,8 @@ export function firstLoadReport(entry: string, chunkName: string): Plugin | null
   const setting = process.env.FIRST_LOAD_REPORT;
   if (!setting) return null;
   const why = setting.startsWith("why:") ? setting.slice(4).split(",").filter(Boolean) : [];
+  // "cut:a.tsx,b/" asks what leaves the chunk once the modules matching are loaded on demand.
+  const cut = setting.startsWith("cut:") ? setting.slice(4).split(",").filter(Boolean) : [];
   const parents = new Map<string, string>();
   return {
     name: "quilmara-first-load-report",
@@ -63,7 +65,7 @@ export function firstLoadReport(entry: string, chunkName: string): Plugin | null
       for (const r of rows.sort((a, b) => b.bytes - a.bytes).slice(0, 60)) {
         out.push(`${kb(r.bytes)}  ${short(r.id)}`);
       }
-      out.push("largest retained (what leaves the chunk if only this module loads later):");
+      out.push("largest retained (what leaves the chunk if only this module loads later; beside it, the first module to import it):");
       const sizes = new Map(rows.map((r) => [r.id, r.bytes]));
       for (const [id, n] of retained(
         parents,
@@ -71,6 +73,20 @@ export function firstLoadReport(entry: string, chunkName: string): Plugin | null
         sizes,
       ).slice(0, 70)) {
         out.push(`${kb(n)}  ${short(id)}  <- ${short(parents.get(id) ?? "")}`);
+      }
+      if (cut.length > 0) {
+        const kept = new Set([entry]);
+        const queue = [entry];
+        while (queue.length > 0) {
+          for (const next of this.getModuleInfo(queue.pop()!)?.importedIds ?? []) {
+            if (kept.has(next) || cut.some((part) => short(next).includes(part))) continue;
+            kept.add(next);
+            queue.push(next);
+          }
+        }
+        const gone = rows.filter((r) => !kept.has(r.id));
+        out.push(`cut ${cut.join(", ")}: ${kb(gone.reduce((s, r) => s + r.bytes, 0))} leaves`);
+        for (const r of gone.slice(0, 40)) out.push(`${kb(r.bytes)}  ${short(r.id)}`);
       }
       for (const part of why) {
         for (const id of parents.keys()) {
@@ -91,7 +107,24 @@ function retained(
   importsOf: (id: string) => readonly string[],
   sizes: Map<string, number>,
 ): [string, number][] {
-  const nodes = [...order.keys()];
+  // Reverse postorder of a depth-first walk: a module's dominator comes before it.
+  const post: string[] = [];
+  const seen = new Set<string>();
+  const root = [...order.keys()][0]!;
+  const stack: [string, number][] = [[root, 0]];
+  seen.add(root);
+  while (stack.length > 0) {
+    const top = stack[stack.length - 1]!;
+    const next = importsOf(top[0]).filter((id) => order.has(id))[top[1]++];
+    if (next === undefined) {
+      post.push(top[0]);
+      stack.pop();
+    } else if (!seen.has(next)) {
+      seen.add(next);
+      stack.push([next, 0]);
+    }
+  }
+  const nodes = post.reverse();
   const index = new Map(nodes.map((id, i) => [id, i]));
   const preds: number[][] = nodes.map(() => []);
   for (const id of nodes) {
@@ -100,7 +133,6 @@ function retained(
       if (j !== undefined) preds[j]!.push(index.get(id)!);
     }
   }
-  // In breadth-first order a module's dominator comes before it, as `intersect` needs.
   const idom: number[] = nodes.map(() => -1);
   idom[0] = 0;
   const intersect = (a: number, b: number) => {

@@ -38,6 +38,8 @@ export interface ApplicationProps extends Omit<ManagerDeps, "bootstrap"> {
   readonly frameBinder?: ReactNode;
   /** Runs once after the first frame; the browser's next frame and a microtask by default. */
   readonly afterFirstFrame?: (run: () => void) => Cancel;
+  /** Runs once the first initialisation is done. */
+  readonly afterInitialised?: () => void;
 }
 
 function nextFrame(run: () => void): Cancel {
@@ -69,7 +71,7 @@ function floatingKeyboardOf(app: Composition): FlagNotifier | undefined {
 const firstPage = () => routePage("/");
 
 export function Application(props: ApplicationProps) {
-  const { app, bootstrap, tile, precacheIcons, connectivity } = props;
+  const { app, bootstrap, tile, precacheIcons, connectivity, afterInitialised } = props;
   const afterFirstFrame = props.afterFirstFrame ?? nextFrame;
   const container = useContainer();
   const root = useRef<ApplicationState | null>(null);
@@ -80,6 +82,7 @@ export function Application(props: ApplicationProps) {
       container,
       connectivity,
       hasRootNavigator: () => rootNavigatorKey.current?.mounted === true,
+      afterInitialised,
     });
     root.current = state;
     state.initState();
@@ -90,7 +93,7 @@ export function Application(props: ApplicationProps) {
       root.current = null;
       state.dispose();
     };
-  }, [app, bootstrap, container, connectivity, afterFirstFrame]);
+  }, [app, bootstrap, container, connectivity, afterFirstFrame, afterInitialised]);
   const managers = useMemo<ManagerDeps>(
     () => ({ app, bootstrap, tile, precacheIcons }),
     [app, bootstrap, tile, precacheIcons],

@@ -45,6 +45,8 @@ export interface ApplicationStateDeps {
   ) => Cancel;
   /** Whether the root view built its navigator; without one the app cannot show anything. */
   readonly hasRootNavigator?: () => boolean;
+  /** Runs once the first initialisation is done: where code the first screen left out loads. */
+  readonly afterInitialised?: () => void;
 }
 
 function warn(text: string): void {
@@ -86,6 +88,7 @@ export class ApplicationState {
     }
     await this.deps.bootstrap.attach();
     if (!this.#mounted) return;
+    this.deps.afterInitialised?.();
     this.#listenEffectiveTestUrl();
     void this.deps.app.panel.config.ensureOssConfigLoaded().catch((error: unknown) => {
       warn(`ensureOssConfigLoaded failed: ${compactError(error)}`);

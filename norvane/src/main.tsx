@@ -44,6 +44,7 @@ import { AppDialogs, DialogsBinder, KitDialogsHost } from "@norvane/ui/app_dialo
 import { browserAppLifecycle } from "@norvane/ui/browser_app_lifecycle.ts";
 import { browserConnectivity } from "@norvane/ui/browser_connectivity.ts";
 import { browserFilePicker } from "@norvane/ui/browser_file_picker.ts";
+import { browserIdle, idlePreloads } from "@norvane/ui/idle_preloads.ts";
 import { precacheTargetIcons } from "@norvane/ui/target_icon.tsx";
 import type { KitServices } from "@vantor/kit_services.tsx";
 import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
@@ -191,6 +192,8 @@ function kitServices(app: App | null = null): KitServices {
   return { time: realTime, frames: new FrameScheduler(browserFrameDriver), media };
 }
 
+const startIdlePreloads = () => idlePreloads.start(browserIdle);
+
 if (connection && "token" in launch) {
   const workers = createWorkerPool({
     size: Math.max(1, Math.min(maxWorkers, (navigator.hardwareConcurrency || 2) - 1)),
@@ -306,6 +309,7 @@ if (connection && "token" in launch) {
               connectivity={browserConnectivity}
               backEvents={back.listen}
               frameBinder={<DialogsBinder host={dialogsHost} />}
+              afterInitialised={startIdlePreloads}
             />
           </ContainerProvider>,
         ),

@@ -19,6 +19,7 @@ import { remoteConfigProvider } from "@norvane/providers/remote_config.ts";
 import type { Container } from "@norvane/state/container.ts";
 import { useContainer, useSelect, useWatch } from "@norvane/state/react_binding.tsx";
 import { useNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
+import { idlePreloads } from "@norvane/ui/idle_preloads.ts";
 import { usePageActive } from "@norvane/ui/page_activity.tsx";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
@@ -36,13 +37,14 @@ import { TickerMode } from "@vantor/ticker_mode.tsx";
 import {
   createContext,
   type ReactNode,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from "react";
-import { cardOf, desktopCardKey, desktopCardOf } from "./dashboard_cards.tsx";
+import { cardOf, desktopCardKey, desktopCardOf, preloadMoreCards } from "./dashboard_cards.tsx";
 import { DashboardShadows, dashboardColorsOf, dropShadowCss } from "./dashboard_colors.ts";
 import { DashboardText } from "./dashboard_components.tsx";
 import { dashboardScaleOf, densityOf, desktopColumnsOf } from "./dashboard_density.ts";
@@ -116,6 +118,8 @@ export function DashboardView() {
     let live = true;
     const leaving = new AbortController();
     const checkin = new CheckinPrompt(container, time);
+    // The pencil adds cards the first start does not show.
+    idlePreloads.add(preloadMoreCards);
     frames.afterNextFrame(() => {
       if (!live) return;
       migrateDashboardWidgets(container);
@@ -168,7 +172,10 @@ export function DashboardView() {
         new IconButtonData({
           glyph: pencilGlyph,
           tooltip: texts.editDashboard,
-          onPressed: () => setEditing(true),
+          onPressed: () => {
+            void preloadMoreCards().catch(() => {});
+            setEditing(true);
+          },
         }),
       ]}
       body={body}
@@ -260,23 +267,26 @@ function DashboardBody(props: {
       style={{ height: "100%" }}
     >
       {size && (
-        <DashboardDensityScope density={density} scale={k}>
-          {narrow ? (
-            <DashboardDensityScope density="mobile" scale={k}>
-              <MobileDashboard
-                editing={props.editing}
+        // A list naming a card that loads on demand appears whole once it is in.
+        <Suspense fallback={null}>
+          <DashboardDensityScope density={density} scale={k}>
+            {narrow ? (
+              <DashboardDensityScope density="mobile" scale={k}>
+                <MobileDashboard
+                  editing={props.editing}
+                  spacing={props.spacing}
+                  onDone={props.onDone}
+                />
+              </DashboardDensityScope>
+            ) : (
+              <DesktopDashboard
+                columns={desktopColumnsOf(size.width / k)}
                 spacing={props.spacing}
-                onDone={props.onDone}
+                width={size.width}
               />
-            </DashboardDensityScope>
-          ) : (
-            <DesktopDashboard
-              columns={desktopColumnsOf(size.width / k)}
-              spacing={props.spacing}
-              width={size.width}
-            />
-          )}
-        </DashboardDensityScope>
+            )}
+          </DashboardDensityScope>
+        </Suspense>
       )}
     </div>
   );

@@ -1,0 +1,28 @@
+import { IdlePreloads } from "./idle_preloads.ts";
+
+describe("idle preloads", () => {
+  it("wait for the start, then load one at a time, each once, past a failure", async () => {
+    const idle: (() => void)[] = [];
+    const preloads = new IdlePreloads();
+    const order: string[] = [];
+    const a = async () => void order.push("a");
+    const b = async () => {
+      order.push("b");
+      throw new Error("offline");
+    };
+    const c = async () => void order.push("c");
+    preloads.add(a);
+    preloads.add(b);
+    preloads.add(a);
+    expect(idle).toHaveLength(0);
+    preloads.start((run) => idle.push(run));
+    preloads.add(c);
+    expect(idle).toHaveLength(1);
+    for (let i = 0; i < 3; i++) {
+      idle.shift()!();
+      for (let j = 0; j < 10; j++) await Promise.resolve();
+    }
+    expect(order).toEqual(["a", "b", "c"]);
+    expect(idle).toHaveLength(0);
+  });
+});

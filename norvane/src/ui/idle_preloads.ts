@@ -1,0 +1,55 @@
+/**
+ * Code the first screen does not draw but one of its controls is likely to need: loaded one
+ * module at a time in idle time once the app's first initialisation is done, so the control
+ * never waits on it and the first route does not carry it.
+ */
+type Load = () => Promise<unknown>;
+
+/** Runs a callback when the page is idle. */
+export type IdleScheduler = (run: () => void) => void;
+
+export class IdlePreloads {
+  readonly #queue: Load[] = [];
+  readonly #added = new Set<Load>();
+  #idle: IdleScheduler | null = null;
+  #running = false;
+
+  /** Queues a load, once per function; it runs when the preloads have started. */
+  add(load: Load): void {
+    if (this.#added.has(load)) return;
+    this.#added.add(load);
+    this.#queue.push(load);
+    this.#next();
+  }
+
+  /** Called once start-up's first initialisation is done. */
+  start(idle: IdleScheduler): void {
+    this.#idle ??= idle;
+    this.#next();
+  }
+
+  #next(): void {
+    const idle = this.#idle;
+    if (idle === null || this.#running || this.#queue.length === 0) return;
+    this.#running = true;
+    idle(() => {
+      const load = this.#queue.shift()!;
+      // A failed preload leaves the load to the control's first use.
+      void load()
+        .catch(() => {})
+        .finally(() => {
+          this.#running = false;
+          this.#next();
+        });
+    });
+  }
+}
+
+export const idlePreloads = new IdlePreloads();
+
+/** The browser's idle callback, or a short timeout where it has none. */
+export const browserIdle: IdleScheduler = (run) => {
+  if (typeof requestIdleCallback === "function")
+    requestIdleCallback(() => run(), { timeout: 2000 });
+  else setTimeout(run, 50);
+};
