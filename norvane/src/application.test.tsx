@@ -18,7 +18,7 @@ import { Application } from "./application.tsx";
 import { gateSettings } from "./routes/gate_page.tsx";
 import { rootNavigatorKey } from "./routes/root_navigator.ts";
 import { type AppRig, createAppRig } from "./testing/app_test_rig.ts";
-import { AppDialogs, DialogsBinder, KitDialogsHost } from "./ui/app_dialogs.tsx";
+import { AppDialogs, DialogsBinder, KitDialogsHost, loadDialogContent } from "./ui/app_dialogs.tsx";
 
 let rig: AppRig | null = null;
 // The root view's own behaviour: the gate hands over to the home page at once.
@@ -184,6 +184,7 @@ describe("the root view", () => {
 
   it("shows the safe-mode ribbon after the app, above its dialogs, only in safe mode", async () => {
     const host = new KitDialogsHost(async () => {});
+    await loadDialogContent();
     const { view } = await shown(
       () => {},
       [safeModeProvider.overrideWithValue(true)],

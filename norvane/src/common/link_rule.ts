@@ -3,7 +3,7 @@
  * platform's URL launcher or the web view, never in the app's own document. Panel texts may
  * link web, mail and phone addresses; a checkout only web addresses.
  */
-import { allowedLinkSchemes } from "@norvane/common/panel/panel_html.ts";
+import { allowedLinkSchemes } from "@norvane/common/panel/panel_links.ts";
 
 export const checkoutLinkSchemes: readonly string[] = ["http:", "https:"];
 export const configuredLinkSchemes: readonly string[] = allowedLinkSchemes;

@@ -1,7 +1,10 @@
 import { commonPrint } from "@norvane/common/print.ts";
 import type { OverlayRoute } from "@vantor/overlay.tsx";
 import type { ReactElement } from "react";
-import { AppDialogs, urlInputValidator } from "./app_dialogs.tsx";
+import { AppDialogs, loadDialogContent, urlInputValidator } from "./app_dialogs.tsx";
+
+// What the dialogs draw loads with the first one; here it is in before any test.
+beforeAll(() => loadDialogContent());
 
 type AlertProps = {
   title?: string;

@@ -1,6 +1,7 @@
 /**
  * The app's dialogs and banners over the kit's overlay and banner host: messages as plain text,
- * inputs, QR codes, link confirmations and the summary of a batch's failures.
+ * inputs, QR codes, link confirmations and the summary of a batch's failures. What the dialogs
+ * draw loads with the first one shown, or in idle time after start-up.
  */
 import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { isHandedOnLink } from "@norvane/common/failure_groups.ts";
@@ -26,13 +27,11 @@ import { useMaybeNavigator } from "@vantor/navigator/navigator_view.tsx";
 import { type Overlay, useOverlay } from "@vantor/overlay.tsx";
 import { useIsMobileView } from "@vantor/scopes.tsx";
 import { alertScrim } from "@vantor/seeded_color_scheme.ts";
-import { NestedPagedSheet } from "@vantor/sheets/paged_sheet.tsx";
-import { type PresenterContext, showSnapSheet } from "@vantor/sheets/presenters.tsx";
-import { InputDialog } from "@vantor/text_input/input_dialog.tsx";
-import { SelectableText } from "@vantor/text_input/selectable_text.tsx";
+import type { PresenterContext } from "@vantor/sheets/presenters.tsx";
 import { useColorScheme } from "@vantor/theme.tsx";
 import { type ReactNode, useEffect, useRef } from "react";
-import { FailureDetails } from "./failure_details.tsx";
+import type { InputDialogProps } from "./app_dialog_content.tsx";
+import { idlePreloads } from "./idle_preloads.ts";
 
 /** URLs longer than this are not links anyone types. */
 const UrlInputLimit = 2048;
@@ -53,18 +52,30 @@ export interface DialogsHost {
   writeClipboard(text: string): Promise<void>;
 }
 
-/** The message as text nodes only: a panel's or a server's words never become markup. */
-function MessageText({ message }: { message: DialogMessage }) {
-  if (typeof message === "string") return <SelectableText data={message} />;
-  return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
-      {message.map((p, i) => (
-        <div key={i} style={p.emphasis ? { fontWeight: 600 } : undefined}>
-          <SelectableText data={p.text} />
-        </div>
-      ))}
-    </div>
+type Content = typeof import("./app_dialog_content.tsx");
+
+let content: Content | null = null;
+let contentLoad: Promise<Content> | null = null;
+
+/** Loads what the dialogs draw, once; a failed load is tried again by the next dialog. */
+export function loadDialogContent(): Promise<Content> {
+  contentLoad ??= import("./app_dialog_content.tsx").then(
+    (loaded) => (content = loaded),
+    (error: unknown) => {
+      contentLoad = null;
+      throw error;
+    },
   );
+  return contentLoad;
+}
+
+/** Shows at once when the content is in; a dialog whose content cannot load is not shown. */
+function withContent<T>(show: (content: Content) => Promise<T>, none: T): Promise<T> {
+  if (content) return show(content);
+  return loadDialogContent().then(show, (error: unknown) => {
+    commonPrint.log(`A dialog's code did not load: ${String(error)}`);
+    return none;
+  });
 }
 
 export class AppDialogs implements Dialogs {
@@ -86,46 +97,38 @@ export class AppDialogs implements Dialogs {
     return showFloatingDialog<T>(overlay, build, { dismissible });
   }
 
-  /** A sheet, holding pages of its own, on the navigator of the focus's dialog host or the root. */
-  #showNestedSheet(builder: () => ReactNode): Promise<void> {
+  /** The failures' sheet on the navigator of the focus's dialog host or the root. */
+  #showFailureSheet(title: string, failures: readonly UpdatingMessage[]): Promise<void> {
     const owner = alertHostAround(this.host.focused());
     const navigator = owner?.navigator ?? this.host.navigatorForSheets();
     const context = navigator ? this.host.sheets(navigator) : null;
     if (!context) return Promise.resolve();
-    return showSnapSheet(context, () => <NestedPagedSheet builder={builder} />).then(() => {});
+    return withContent((c) => c.showFailureSheet(context, title, failures), undefined);
   }
 
   showMessage(message: DialogMessage, options: MessageOptions = {}): Promise<boolean | null> {
     const texts = currentAppLocalizations();
     const dismissible = options.dismissible ?? true;
-    return this.showCommonDialog<boolean>(
-      (close) => (
-        <AlertDialog
-          title={options.title ?? texts.tip}
-          content={<MessageText message={message} />}
-          destructive={options.destructive === true}
-          actions={[
-            { label: options.cancelText ?? texts.cancel, onPressed: () => close(false) },
-            { label: options.confirmText ?? texts.confirm, onPressed: () => close(true) },
-          ]}
-        />
-      ),
-      dismissible,
+    return withContent(
+      (c) =>
+        this.showCommonDialog<boolean>(
+          (close) => c.messageDialog(texts, message, options, close),
+          dismissible,
+        ),
+      null,
     );
   }
 
   showAlert(message: DialogMessage, options: AlertOptions = {}): Promise<true | null> {
     const texts = currentAppLocalizations();
     const dismissible = options.dismissible ?? true;
-    return this.showCommonDialog<true>(
-      (close) => (
-        <AlertDialog
-          title={options.title ?? texts.tip}
-          content={<MessageText message={message} />}
-          actions={[{ label: options.confirmText ?? texts.confirm, onPressed: () => close(true) }]}
-        />
-      ),
-      dismissible,
+    return withContent(
+      (c) =>
+        this.showCommonDialog<true>(
+          (close) => c.alertDialog(texts, message, options, close),
+          dismissible,
+        ),
+      null,
     );
   }
 
@@ -177,12 +180,11 @@ export class AppDialogs implements Dialogs {
     return (await this.host.openExternal(link.href)) !== false;
   }
 
-  #input(
-    props: Parameters<typeof InputDialog>[0] extends infer P ? Omit<P & object, "onClose"> : never,
-  ) {
-    return this.showCommonDialog<string>((close) => (
-      <InputDialog {...props} onClose={(text) => close(text ?? undefined)} />
-    ));
+  #input(props: InputDialogProps): Promise<string | null> {
+    return withContent(
+      (c) => this.showCommonDialog<string>((close) => c.inputDialog(props, close)),
+      null,
+    );
   }
 
   showUrlInput(title: string, value = ""): Promise<string | null> {
@@ -247,8 +249,7 @@ export class AppDialogs implements Dialogs {
   }
 
   showFailureDetails(failures: readonly UpdatingMessage[]): Promise<void> {
-    const title = currentAppLocalizations().errorDetails;
-    return this.#showNestedSheet(() => <FailureDetails title={title} failures={failures} />);
+    return this.#showFailureSheet(currentAppLocalizations().errorDetails, failures);
   }
 }
 
@@ -326,6 +327,7 @@ export function DialogsBinder({ host }: { host: KitDialogsHost }) {
   const live = useRef(mobile);
   live.current = mobile;
   const navigator = useMaybeNavigator();
+  useEffect(() => idlePreloads.add(loadDialogContent), []);
   useEffect(
     () => host.bind(overlay, banners, { scrim, close, isMobile: () => live.current }, navigator),
     [host, overlay, banners, scrim, close, navigator],

@@ -6,9 +6,11 @@ import { kitRig, testTexts } from "@vantor/status/test_rig.tsx";
 import { ThemeData } from "@vantor/theme_data.ts";
 import { VantorApp } from "@vantor/vantor_app.tsx";
 import { createRef } from "react";
-import { AppDialogs, DialogsBinder, KitDialogsHost } from "./app_dialogs.tsx";
+import { AppDialogs, DialogsBinder, KitDialogsHost, loadDialogContent } from "./app_dialogs.tsx";
 
 afterEach(cleanup);
+
+beforeAll(() => loadDialogContent());
 
 function rig(width = 412) {
   const kit = kitRig({ width });
