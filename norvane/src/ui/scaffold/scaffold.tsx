@@ -3,6 +3,9 @@
  * a component, or a menu), actions folded beyond three slots, selection buttons, sort mode, the
  * loading bar, the search frame, and cancel and confirm at the foot of form sheets.
  */
+
+import { idlePreloads } from "@norvane/ui/idle_preloads.ts";
+import { LazyModule, useLazyModule } from "@norvane/ui/lazy_module.ts";
 import { usePageActive } from "@norvane/ui/page_activity.tsx";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { IconButton, TextButton } from "@vantor/buttons/button_kinds.tsx";
@@ -14,6 +17,7 @@ import { unreachableSelector } from "@vantor/focus_nav/focus_tree.ts";
 import { FocusRingLine, useKeyFocusRing } from "@vantor/focus_ring.tsx";
 import type { Glyph } from "@vantor/icons/glyph.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
+import { Glyphs } from "@vantor/icons/glyphs.ts";
 import { useUiLocalizations } from "@vantor/l10n.tsx";
 import { SortModeScope } from "@vantor/lists/sort_scope.tsx";
 import { useMaybeNavigator, useRoute } from "@vantor/navigator/navigator_view.tsx";
@@ -49,14 +53,12 @@ import {
   sheetFormOf,
 } from "./scaffold_place.ts";
 import { ScaffoldSearchContext, type ScaffoldSearchHandle } from "./scaffold_search.ts";
-import {
-  BarSearchLayer,
-  DockedSearch,
-  KeywordStrip,
-  SearchActionGroup,
-  searchButtonGlyph,
-} from "./scaffold_search_slot.tsx";
+import { SearchActionGroup } from "./search_group.tsx";
 import type { AppBarSearchState, ScaffoldKeyword } from "./search_state.ts";
+
+/** The search views load with the first page that has a search, or in idle time. */
+export const searchSlot = new LazyModule(() => import("./scaffold_search_slot.tsx"));
+const searchButtonGlyph = Glyphs.search;
 
 export interface ScaffoldProps {
   readonly body: ReactNode;
@@ -144,10 +146,12 @@ export function Scaffold(props: ScaffoldProps) {
   const pageActive = useRef(true);
   const frame = useRef<HTMLDivElement>(null);
   const mounted = useMounted();
+  useEffect(() => idlePreloads.add(searchSlot.load), []);
 
   // The search: a new state object keeps the current query; none closes the search.
   const [query, setQuery] = useState<string | null>(props.search?.query ?? null);
   const hasSearch = props.search !== undefined;
+  const slot = useLazyModule(searchSlot, hasSearch);
   useEffect(() => {
     if (!hasSearch) setQuery(null);
   }, [hasSearch]);
@@ -270,15 +274,19 @@ export function Scaffold(props: ScaffoldProps) {
         )}
         actions={genActions(underSearch ? [] : actions)}
       />
-      {searchHandle && !form.dockedSearch && <BarSearchLayer search={searchHandle} />}
+      {searchHandle && !form.dockedSearch && slot && <slot.BarSearchLayer search={searchHandle} />}
     </div>
   );
   const under =
     props.barBottom ??
-    (props.keywords && searchHandle ? <KeywordStrip search={searchHandle} /> : undefined);
+    (props.keywords && searchHandle && slot ? (
+      <slot.KeywordStrip search={searchHandle} />
+    ) : undefined);
   const foot =
     form.dockedSearch && searchHandle && !sorting ? (
-      <DockedSearch search={searchHandle} />
+      slot ? (
+        <slot.DockedSearch search={searchHandle} />
+      ) : undefined
     ) : footActions ? (
       <FootActions
         confirmation={props.confirmation!}

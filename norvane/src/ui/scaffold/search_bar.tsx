@@ -28,7 +28,6 @@ import { useTheme } from "@vantor/theme.tsx";
 import {
   type FocusEvent,
   type KeyboardEvent,
-  type ReactNode,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -37,6 +36,7 @@ import {
 import { foldBarActions, selectionSlots } from "./bar_actions.ts";
 import { ScaffoldGlyphs } from "./scaffold_glyphs.ts";
 import { SearchMotion } from "./search_animation.ts";
+import { searchGroupAttribute, searchLeadAttribute } from "./search_group.tsx";
 import { type SearchHost, useSearchShortcut } from "./search_host.ts";
 import { barFieldRect, barSearchPlaces, pieceTransform } from "./search_layout.ts";
 import {
@@ -50,19 +50,7 @@ import {
   swellFactor,
 } from "./search_motion.ts";
 
-/** Marks the search action group in the bar, and the search button of a joined pair. */
-export const searchGroupAttribute = "data-search-group";
-export const searchLeadAttribute = "data-search-lead";
-
 /** The bar's search button, alone or joined with its partner, as the search grows from it. */
-export function SearchActionGroup({ children }: { children?: ReactNode }) {
-  return (
-    <span {...{ [searchGroupAttribute]: "" }} style={{ display: "inline-flex" }}>
-      {children}
-    </span>
-  );
-}
-
 const rectIn = (el: Element | null, frame: DOMRect): SearchRect | null => {
   if (!el) return null;
   const r = el.getBoundingClientRect();

@@ -8,12 +8,16 @@ import { kitRig, testTexts } from "@vantor/status/test_rig.tsx";
 import { ThemeData } from "@vantor/theme_data.ts";
 import { VantorApp } from "@vantor/vantor_app.tsx";
 import { useState } from "react";
-import { Scaffold } from "./scaffold.tsx";
-import { BarSearchLayer, searchGroupAttribute } from "./search_bar.tsx";
+import { Scaffold, searchSlot } from "./scaffold.tsx";
+import { BarSearchLayer } from "./search_bar.tsx";
 import { DockedSearch } from "./search_docked.tsx";
+import { searchGroupAttribute } from "./search_group.tsx";
 import type { SearchHost } from "./search_host.ts";
 import { KeywordStrip } from "./search_keywords.tsx";
 import { AppBarSearchState, type ScaffoldKeyword } from "./search_state.ts";
+
+// The search views load with the first page that has a search; here they are in at once.
+beforeAll(() => searchSlot.load());
 
 afterEach(cleanup);
 

@@ -1,30 +1,18 @@
 /**
  * The card each kind builds, and the wide grid's cells. A first start shows only the pinned
- * cards, so the others load on demand; the dashboard waits for them under one boundary, so a
- * list that names one appears whole.
+ * cards, so the others load on demand; the dashboard waits for them while its list names one,
+ * so the list appears whole.
  */
 import type { DashboardWidget } from "@norvane/models/enums.ts";
-import { lazy, type ReactNode } from "react";
+import { LazyModule } from "@norvane/ui/lazy_module.ts";
+import type { ReactNode } from "react";
 import type { DesktopCard } from "./dashboard_grid.ts";
 import { CurrentOutboundCard } from "./widgets/current_outbound_card.tsx";
 import { OutboundModeBar, OutboundModeCard } from "./widgets/outbound_mode_card.tsx";
 import { DesktopSubscriptionCard, UserSubscriptionSection } from "./widgets/user_subscription.tsx";
 
-let moreCards: Promise<typeof import("./dashboard_more_cards.tsx")> | null = null;
-
-/** Starts loading the cards a first start does not show; once only. */
-export function preloadMoreCards(): Promise<typeof import("./dashboard_more_cards.tsx")> {
-  moreCards ??= import("./dashboard_more_cards.tsx").catch((error: unknown) => {
-    moreCards = null;
-    throw error;
-  });
-  return moreCards;
-}
-
-const MoreCard = lazy(() => preloadMoreCards().then((m) => ({ default: m.MoreCard })));
-const MoreDesktopCard = lazy(() =>
-  preloadMoreCards().then((m) => ({ default: m.MoreDesktopCard })),
-);
+/** The cards a first start does not show. */
+export const moreCards = new LazyModule(() => import("./dashboard_more_cards.tsx"));
 
 /** The narrow layout's card of a kind. */
 export function cardOf(kind: DashboardWidget): ReactNode {
@@ -35,8 +23,10 @@ export function cardOf(kind: DashboardWidget): ReactNode {
       return <UserSubscriptionSection />;
     case "outboundMode":
       return <OutboundModeCard />;
-    default:
-      return <MoreCard kind={kind} />;
+    default: {
+      const more = moreCards.loaded;
+      return more && <more.MoreCard kind={kind} />;
+    }
   }
 }
 
@@ -48,8 +38,10 @@ export function desktopCardOf(card: DesktopCard): ReactNode {
       return <DesktopSubscriptionCard />;
     case "outboundModeBar":
       return <OutboundModeBar />;
-    default:
-      return <MoreDesktopCard card={card} />;
+    default: {
+      const more = moreCards.loaded;
+      return more && <more.MoreDesktopCard card={card} />;
+    }
   }
 }
 

@@ -10,6 +10,7 @@ import { cardSpacingOf } from "@norvane/common/grid_layout.ts";
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import type { DashboardWidget } from "@norvane/models/enums.ts";
 import { AppSettingProps } from "@norvane/models/settings/app_setting_props.ts";
+import { platformDefaultDashboardWidgets } from "@norvane/models/settings/dashboard_widgets.ts";
 import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
 import { viewModeProvider } from "@norvane/providers/app.ts";
 import { appSettingProvider } from "@norvane/providers/config.ts";
@@ -20,6 +21,7 @@ import type { Container } from "@norvane/state/container.ts";
 import { useContainer, useSelect, useWatch } from "@norvane/state/react_binding.tsx";
 import { useNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
 import { idlePreloads } from "@norvane/ui/idle_preloads.ts";
+import { useLazyModule } from "@norvane/ui/lazy_module.ts";
 import { usePageActive } from "@norvane/ui/page_activity.tsx";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
@@ -37,14 +39,13 @@ import { TickerMode } from "@vantor/ticker_mode.tsx";
 import {
   createContext,
   type ReactNode,
-  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from "react";
-import { cardOf, desktopCardKey, desktopCardOf, preloadMoreCards } from "./dashboard_cards.tsx";
+import { cardOf, desktopCardKey, desktopCardOf, moreCards } from "./dashboard_cards.tsx";
 import { DashboardShadows, dashboardColorsOf, dropShadowCss } from "./dashboard_colors.ts";
 import { DashboardText } from "./dashboard_components.tsx";
 import { dashboardScaleOf, densityOf, desktopColumnsOf } from "./dashboard_density.ts";
@@ -119,7 +120,7 @@ export function DashboardView() {
     const leaving = new AbortController();
     const checkin = new CheckinPrompt(container, time);
     // The pencil adds cards the first start does not show.
-    idlePreloads.add(preloadMoreCards);
+    idlePreloads.add(moreCards.load);
     frames.afterNextFrame(() => {
       if (!live) return;
       migrateDashboardWidgets(container);
@@ -173,7 +174,7 @@ export function DashboardView() {
           glyph: pencilGlyph,
           tooltip: texts.editDashboard,
           onPressed: () => {
-            void preloadMoreCards().catch(() => {});
+            void moreCards.load().catch(() => {});
             setEditing(true);
           },
         }),
@@ -256,6 +257,11 @@ function DashboardBody(props: {
     ro.observe(node);
     return () => ro.disconnect();
   }, []);
+  // A list naming a card that loads on demand appears whole once its code is in.
+  const wantsMore = useShownWidgets().some(
+    (kind) => !platformDefaultDashboardWidgets.includes(kind),
+  );
+  const waiting = useLazyModule(moreCards, wantsMore || props.editing) === null && wantsMore;
   const k = props.scale;
   const density = size ? densityOf(size.width / k, size.height / k) : "mobile";
   const narrow = density === "mobile" || props.editing;
@@ -266,27 +272,24 @@ function DashboardBody(props: {
       data-density={density}
       style={{ height: "100%" }}
     >
-      {size && (
-        // A list naming a card that loads on demand appears whole once it is in.
-        <Suspense fallback={null}>
-          <DashboardDensityScope density={density} scale={k}>
-            {narrow ? (
-              <DashboardDensityScope density="mobile" scale={k}>
-                <MobileDashboard
-                  editing={props.editing}
-                  spacing={props.spacing}
-                  onDone={props.onDone}
-                />
-              </DashboardDensityScope>
-            ) : (
-              <DesktopDashboard
-                columns={desktopColumnsOf(size.width / k)}
+      {size && !waiting && (
+        <DashboardDensityScope density={density} scale={k}>
+          {narrow ? (
+            <DashboardDensityScope density="mobile" scale={k}>
+              <MobileDashboard
+                editing={props.editing}
                 spacing={props.spacing}
-                width={size.width}
+                onDone={props.onDone}
               />
-            )}
-          </DashboardDensityScope>
-        </Suspense>
+            </DashboardDensityScope>
+          ) : (
+            <DesktopDashboard
+              columns={desktopColumnsOf(size.width / k)}
+              spacing={props.spacing}
+              width={size.width}
+            />
+          )}
+        </DashboardDensityScope>
       )}
     </div>
   );
