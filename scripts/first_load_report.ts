@@ -65,7 +65,9 @@ export function firstLoadReport(entry: string, chunkName: string): Plugin | null
       for (const r of rows.sort((a, b) => b.bytes - a.bytes).slice(0, 60)) {
         out.push(`${kb(r.bytes)}  ${short(r.id)}`);
       }
-      out.push("largest retained (what leaves the chunk if only this module loads later; beside it, the first module to import it):");
+      out.push(
+        "largest retained (what leaves if only this module loads later; beside it its first importer):",
+      );
       const sizes = new Map(rows.map((r) => [r.id, r.bytes]));
       for (const [id, n] of retained(
         parents,
