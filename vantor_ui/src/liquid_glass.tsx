@@ -12,7 +12,8 @@ import {
   useMemo,
   useRef,
 } from "react";
-import { useBoxSize } from "./glass/box_size.ts";
+import { useElasticPress } from "./elastic_press.tsx";
+import { usePaneSize } from "./glass/box_size.ts";
 import { styleAtQuality } from "./glass/capture_placement.ts";
 import { steadyVar } from "./glass/frost_look.ts";
 import { GlassBackdrop } from "./glass/glass_backdrop.tsx";
@@ -93,10 +94,12 @@ export interface LiquidGlassProps {
 export function LiquidGlass(props: LiquidGlassProps) {
   const { frames } = useKit();
   const capture = useGlassCapture();
+  // An elastic press scales the pane every frame: its look keeps one raster on its own layer.
+  const underPress = useElasticPress() !== null;
   const quality = useLiquidGlassQuality();
   const root = useRef<HTMLDivElement>(null);
   const glowEl = useRef<HTMLSpanElement>(null);
-  const size = useBoxSize(root);
+  const size = usePaneSize(root, frames);
   const pressed = props.pressed === true;
   const press = useRef<AnimationController | null>(null);
   press.current ??= new AnimationController({ frames, duration: pressMs, value: pressed ? 1 : 0 });
@@ -140,7 +143,7 @@ export function LiquidGlass(props: LiquidGlassProps) {
     const el = root.current;
     if (!el) return;
     const box = el.getBoundingClientRect();
-    const scale = sizeRef.current?.scale || 1;
+    const scale = el.offsetWidth > 0 ? box.width / el.offsetWidth || 1 : 1;
     pointer.current = { x: (e.clientX - box.left) / scale, y: (e.clientY - box.top) / scale };
     if (press.current!.value > 0) paintGlow.current();
   };
@@ -256,7 +259,7 @@ export function LiquidGlass(props: LiquidGlassProps) {
           clipPath={clipPath}
           shadows={props.shadows ?? []}
           rim={props.rim ?? null}
-          layeredLook={props.layeredLook}
+          layeredLook={props.layeredLook ?? underPress}
           glowRef={glowEl}
           lens={lens}
           steadyFrost={steadyFrost}

@@ -1,5 +1,6 @@
 /** The layout size of an element and the scale the transforms above draw it at. */
 import { useLayoutEffect, useState } from "react";
+import type { FrameScheduler } from "../runtime/frame_scheduler.ts";
 
 export interface BoxSize {
   readonly width: number;
@@ -31,5 +32,54 @@ export function useBoxSize(el: { current: HTMLElement | null }): BoxSize | null 
     ro.observe(node);
     return () => ro.disconnect();
   }, [el]);
+  return size;
+}
+
+export interface PaneSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * A pane's layout size: measured when it is laid out, then again only once a resize has held
+ * still for a frame. A pane that resizes every frame (a banner growing, a card unfolding) keeps
+ * its layers by CSS in the meantime and renders once, at rest.
+ */
+export function usePaneSize(
+  el: { current: HTMLElement | null },
+  frames: FrameScheduler,
+): PaneSize | null {
+  const [size, setSize] = useState<PaneSize | null>(null);
+  useLayoutEffect(() => {
+    const node = el.current;
+    if (!node) return;
+    const commit = () => {
+      const width = node.offsetWidth;
+      const height = node.offsetHeight;
+      setSize((s) => (s && s.width === width && s.height === height ? s : { width, height }));
+    };
+    commit();
+    if (typeof ResizeObserver === "undefined") return;
+    let moved = false;
+    let cancel: (() => void) | null = null;
+    const settle = () => {
+      if (moved) {
+        moved = false;
+        cancel = frames.scheduleFrame(settle);
+        return;
+      }
+      cancel = null;
+      commit();
+    };
+    const ro = new ResizeObserver(() => {
+      moved = true;
+      cancel ??= frames.scheduleFrame(settle);
+    });
+    ro.observe(node);
+    return () => {
+      ro.disconnect();
+      cancel?.();
+    };
+  }, [el, frames]);
   return size;
 }

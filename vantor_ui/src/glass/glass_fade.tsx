@@ -3,14 +3,7 @@
  * would make it a backdrop root and cut its panes off from what lies behind, so the fade goes
  * down as a CSS variable that every pane layer and every glass-free leaf reads (kit.css).
  */
-import {
-  Children,
-  createContext,
-  type ReactNode,
-  useContext,
-  useLayoutEffect,
-  useRef,
-} from "react";
+import { createContext, type ReactNode, useContext, useLayoutEffect, useRef } from "react";
 import { type Color, cssColor } from "../color.ts";
 import { alphaOf } from "../hct/color_utils.ts";
 import { glassBackgroundClass } from "./glass_backdrop.tsx";
@@ -41,10 +34,14 @@ export function useGlassValue<T>(v: GlassValue<T>, apply: (value: T) => void): v
  * The children with every bare text wrapped in a span: a style reaches elements only, so text
  * placed straight beside glass or in a fade would not fade.
  */
-export const textWrapped = (children: ReactNode): ReactNode =>
-  Children.map(children, (c) =>
-    typeof c === "string" || typeof c === "number" ? <span>{c}</span> : c,
-  );
+export function textWrapped(children: ReactNode): ReactNode {
+  if (isText(children)) return <span>{children}</span>;
+  // The other children stay the very elements they were, so a render here renders none of them.
+  if (!Array.isArray(children) || !children.some(isText)) return children;
+  return children.map((c, i) => (isText(c) ? <span key={`vt-text-${i}`}>{c}</span> : c));
+}
+
+const isText = (c: unknown): c is string | number => typeof c === "string" || typeof c === "number";
 
 /** The fade's alpha, 0..255. */
 export const fadeAlphaOf = (opacity: number): number =>
