@@ -8,7 +8,10 @@ import { generateSection, ListFooter, ListHeader, SliverSection } from "../lists
 import { SliverVantorReorderableList, SortableItem, SortModeScope } from "../lists/sort_mode.tsx";
 import { ListController, ScrollController, VantorScrollView } from "../lists/vantor_list.tsx";
 import { PressSurface } from "../press_surface.tsx";
+import { zeroInsets } from "../runtime/media_store.ts";
 import { ItemPositionProvider, itemPositionOf, useListInsets } from "../scopes.tsx";
+import { ShowBarScrollBehavior } from "../scroll/scroll_behavior.ts";
+import { ScrollConfiguration } from "../scroll/scroll_configuration.tsx";
 import { AppShape } from "../shape.ts";
 import { surfaceColorOf } from "../surface_level.ts";
 import { commonProxyDecorator } from "../surfaces/proxy_decorator.tsx";
@@ -105,166 +108,174 @@ export function ListsPage() {
           Opened: {opened}
         </output>
       </div>
-      <VantorScrollView controller={scroll} style={{ flex: 1, minHeight: 0 }} label="Lists">
-        <div style={block} data-demo="rows">
-          {generateSection(
-            [
-              <DecorationListItem
-                key="wifi"
-                title="Wi-Fi"
-                label="Wi-Fi"
-                trailing={text("Home network")}
-                onTap={() => setOpened("Wi-Fi")}
-              />,
-              <DecorationListItem
-                key="bt"
-                title="Bluetooth"
-                label="Bluetooth"
-                trailing={text("Off")}
-                onTap={() => setOpened("Bluetooth")}
-              />,
-              <DecorationListItem
-                key="vpn"
-                title="Per-app proxy"
-                label="Per-app proxy"
-                subtitle="Only the apps you choose"
-                onTap={() => setOpened("Per-app proxy")}
-              />,
-            ],
-            { title: "Network", footer: "Rows of one group read as one block.", atTop: false },
-          )}
-          {generateSection(
-            [
-              <DecorationListItem
-                key="d"
-                title="Default row"
-                label="Default row"
-                onTap={() => setOpened("Default")}
-              />,
-              <DecorationListItem
-                key="low"
-                title="Low row"
-                label="Low row"
-                minHeight={40}
-                onTap={() => setOpened("Low")}
-              />,
-              <DecorationListItem
-                key="e"
-                title="Delete profile"
-                label="Delete profile"
-                emphasized
-                onTap={() => setOpened("Delete")}
-              />,
-              <DecorationListItem
-                key="last"
-                title="A row with a long title that needs the width"
-                trailing={text("and a value text that wants it too")}
-                onTap={() => setOpened("Long")}
-              />,
-            ],
-            { title: "Sizes" },
-          )}
-          {generateSection(
-            ["Home", "Office", "Travel"].map((name) => (
-              <SelectedDecorationListItem
-                key={name}
-                title={name}
-                label={name}
-                selected={chosen.has(name)}
-                selecting={selecting}
-                onSelect={() => choose(name)}
-                onTap={() => setOpened(name)}
-              />
-            )),
-            { title: "Selection" },
-          )}
-          <ListHeader title="Cards and chips" />
-          <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-            <Card
-              onTap={() => setOpened("Card")}
-              enterOnRight
-              padding={{ top: 12, right: 12, bottom: 12, left: 16 }}
-              label="Card with a control"
-            >
-              <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-                <span style={{ flex: 1 }}>Card with a control</span>
-                <PressSurface
-                  shape={AppShape.all(1000)}
-                  color={s.primary}
-                  foregroundColor={s.onPrimary}
-                  ringStandsOff
-                  padding={{ left: 12, right: 12 }}
-                  constraints={{ minHeight: 32 }}
-                  onTap={() => setOpened("Card control")}
-                  label="Card control"
-                >
-                  <span data-card-control="">On</span>
-                </PressSurface>
+      {/* The page always shows its scrollbar, on touch platforms too. */}
+      <ScrollConfiguration behavior={ShowBarScrollBehavior(zeroInsets)}>
+        <VantorScrollView controller={scroll} style={{ flex: 1, minHeight: 0 }} label="Lists">
+          <div style={block} data-demo="rows">
+            {generateSection(
+              [
+                <DecorationListItem
+                  key="wifi"
+                  title="Wi-Fi"
+                  label="Wi-Fi"
+                  trailing={text("Home network")}
+                  onTap={() => setOpened("Wi-Fi")}
+                />,
+                <DecorationListItem
+                  key="bt"
+                  title="Bluetooth"
+                  label="Bluetooth"
+                  trailing={text("Off")}
+                  onTap={() => setOpened("Bluetooth")}
+                />,
+                <DecorationListItem
+                  key="vpn"
+                  title="Per-app proxy"
+                  label="Per-app proxy"
+                  subtitle="Only the apps you choose"
+                  onTap={() => setOpened("Per-app proxy")}
+                />,
+              ],
+              { title: "Network", footer: "Rows of one group read as one block.", atTop: false },
+            )}
+            {generateSection(
+              [
+                <DecorationListItem
+                  key="d"
+                  title="Default row"
+                  label="Default row"
+                  onTap={() => setOpened("Default")}
+                />,
+                <DecorationListItem
+                  key="low"
+                  title="Low row"
+                  label="Low row"
+                  minHeight={40}
+                  onTap={() => setOpened("Low")}
+                />,
+                <DecorationListItem
+                  key="e"
+                  title="Delete profile"
+                  label="Delete profile"
+                  emphasized
+                  onTap={() => setOpened("Delete")}
+                />,
+                <DecorationListItem
+                  key="last"
+                  title="A row with a long title that needs the width"
+                  trailing={text("and a value text that wants it too")}
+                  onTap={() => setOpened("Long")}
+                />,
+              ],
+              { title: "Sizes" },
+            )}
+            {generateSection(
+              ["Home", "Office", "Travel"].map((name) => (
+                <SelectedDecorationListItem
+                  key={name}
+                  title={name}
+                  label={name}
+                  selected={chosen.has(name)}
+                  selecting={selecting}
+                  onSelect={() => choose(name)}
+                  onTap={() => setOpened(name)}
+                />
+              )),
+              { title: "Selection" },
+            )}
+            <ListHeader title="Cards and chips" />
+            <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+              <Card
+                onTap={() => setOpened("Card")}
+                enterOnRight
+                padding={{ top: 12, right: 12, bottom: 12, left: 16 }}
+                label="Card with a control"
+              >
+                <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+                  <span style={{ flex: 1 }}>Card with a control</span>
+                  <PressSurface
+                    shape={AppShape.all(1000)}
+                    color={s.primary}
+                    foregroundColor={s.onPrimary}
+                    ringStandsOff
+                    padding={{ left: 12, right: 12 }}
+                    constraints={{ minHeight: 32 }}
+                    onTap={() => setOpened("Card control")}
+                    label="Card control"
+                  >
+                    <span data-card-control="">On</span>
+                  </PressSurface>
+                </div>
+              </Card>
+              <div style={{ display: "flex", flexWrap: "wrap", gap: 8, alignItems: "center" }}>
+                <Chip label="keyword" onPressed={() => setOpened("Chip")} />
+                <TonalChip
+                  label="12 days"
+                  background={s.primaryContainer}
+                  foreground={s.onPrimaryContainer}
+                />
+                <TonalChip
+                  label="Expired"
+                  background={s.errorContainer}
+                  foreground={s.onErrorContainer}
+                  onPressed={() => setOpened("Tonal chip")}
+                />
+                <MetaChip text="ASN 13335" />
               </div>
-            </Card>
-            <div style={{ display: "flex", flexWrap: "wrap", gap: 8, alignItems: "center" }}>
-              <Chip label="keyword" onPressed={() => setOpened("Chip")} />
-              <TonalChip
-                label="12 days"
-                background={s.primaryContainer}
-                foreground={s.onPrimaryContainer}
-              />
-              <TonalChip
-                label="Expired"
-                background={s.errorContainer}
-                foreground={s.onErrorContainer}
-                onPressed={() => setOpened("Tonal chip")}
-              />
-              <MetaChip text="ASN 13335" />
+              <div
+                data-demo="tiles"
+                style={{
+                  display: "grid",
+                  gridTemplateColumns: "1fr 1fr",
+                  gridAutoRows: 96,
+                  gap: 8,
+                }}
+              >
+                {["Grid tile", "Another tile"].map((t) => (
+                  <ItemPositionProvider key={t} position="startAndEnd">
+                    <DecorationListItem title={t} label={t} onTap={() => setOpened(t)} />
+                  </ItemPositionProvider>
+                ))}
+              </div>
             </div>
-            <div
-              data-demo="tiles"
-              style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gridAutoRows: 96, gap: 8 }}
-            >
-              {["Grid tile", "Another tile"].map((t) => (
-                <ItemPositionProvider key={t} position="startAndEnd">
-                  <DecorationListItem title={t} label={t} onTap={() => setOpened(t)} />
-                </ItemPositionProvider>
-              ))}
-            </div>
+            <ListHeader title="Sort mode" />
           </div>
-          <ListHeader title="Sort mode" />
-        </div>
-        <div style={block} data-demo="sort">
-          <SortModeScope sorting={sorting}>
-            <SliverVantorReorderableList
-              label="Sortable rows"
-              itemCount={order.length}
-              onReorderItem={reorder}
-              itemKey={(i) => order[i]!}
-              proxyDecorator={commonProxyDecorator}
+          <div style={block} data-demo="sort">
+            <SortModeScope sorting={sorting}>
+              <SliverVantorReorderableList
+                label="Sortable rows"
+                itemCount={order.length}
+                onReorderItem={reorder}
+                itemKey={(i) => order[i]!}
+                proxyDecorator={commonProxyDecorator}
+                itemBuilder={(i) => (
+                  <SortableItem index={i}>
+                    <SortRow name={order[i]!} index={i} count={order.length} onOpen={setOpened} />
+                  </SortableItem>
+                )}
+              />
+            </SortModeScope>
+            <ListFooter footer="Press Sort, then drag a row or move it with its handle." />
+            <ListHeader title="Long list" />
+          </div>
+          <div style={block} data-demo="long">
+            <SliverSection
+              items={rows}
+              list={{ controller: list, anchorAtEnd: true, label: "Long list" }}
               itemBuilder={(i) => (
-                <SortableItem index={i}>
-                  <SortRow name={order[i]!} index={i} count={order.length} onOpen={setOpened} />
-                </SortableItem>
+                <DecorationListItem
+                  title={<span data-row={i}>Row {i}</span>}
+                  subtitle={
+                    subtitleOf(i) && <span style={{ whiteSpace: "pre-line" }}>{subtitleOf(i)}</span>
+                  }
+                  trailing={i % 5 === 0 ? text(`#${i}`) : undefined}
+                  onTap={() => setOpened(`Row ${i}`)}
+                />
               )}
             />
-          </SortModeScope>
-          <ListFooter footer="Press Sort, then drag a row or move it with its handle." />
-          <ListHeader title="Long list" />
-        </div>
-        <div style={block} data-demo="long">
-          <SliverSection
-            items={rows}
-            list={{ controller: list, anchorAtEnd: true, label: "Long list" }}
-            itemBuilder={(i) => (
-              <DecorationListItem
-                title={<span data-row={i}>Row {i}</span>}
-                subtitle={
-                  subtitleOf(i) && <span style={{ whiteSpace: "pre-line" }}>{subtitleOf(i)}</span>
-                }
-                trailing={i % 5 === 0 ? text(`#${i}`) : undefined}
-                onTap={() => setOpened(`Row ${i}`)}
-              />
-            )}
-          />
-        </div>
-      </VantorScrollView>
+          </div>
+        </VantorScrollView>
+      </ScrollConfiguration>
     </div>
   );
 }

@@ -20,7 +20,9 @@ import {
 import { flushSync } from "react-dom";
 import { useKit } from "../kit_services.tsx";
 import { settleLayoutReads } from "../layout_batch.ts";
+import { useBehaviorBar } from "../scroll/scroll_configuration.tsx";
 import { followsEnd } from "../scroll/scroll_to_end_box.tsx";
+import { Scrollbar } from "../scroll/scrollbar.tsx";
 import { ListController, type ScrollPositionPort } from "./extent_list.ts";
 import { listDelegate } from "./list_delegate.ts";
 import {
@@ -278,7 +280,8 @@ export function VantorScrollView(props: VantorScrollViewProps) {
     if (scrollRef.current) scrollRef.current.current = node;
   }, []);
 
-  return (
+  const barPadding = useBehaviorBar(props.scrollRef);
+  const view = (
     <section
       ref={attachScroller}
       data-scroll-view=""
@@ -296,6 +299,13 @@ export function VantorScrollView(props: VantorScrollViewProps) {
         <ViewportContext.Provider value={scope}>{props.children}</ViewportContext.Provider>
       </div>
     </section>
+  );
+  return barPadding ? (
+    <Scrollbar scroll={scroller} padding={barPadding} ownBar={false}>
+      {view}
+    </Scrollbar>
+  ) : (
+    view
   );
 }
 

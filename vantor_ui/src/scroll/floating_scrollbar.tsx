@@ -12,6 +12,7 @@ import { toTabular } from "../text_style.ts";
 import { textStyleCss } from "../text_style_css.ts";
 import { useTheme } from "../theme.tsx";
 import { AppTextStyle, textStyleOf } from "../typography.ts";
+import { useScrollBehavior } from "./scroll_configuration.tsx";
 import { isTouchPlatform } from "./scroll_physics.ts";
 import { Scrollbar } from "./scrollbar.tsx";
 import { pillTop, scrollProgress, scrubRateLabel, thumbCenter } from "./scrub.ts";
@@ -33,6 +34,7 @@ export function FloatingScrollbar(props: {
   const safeTop = useMedia((m) => m.safeArea.top);
   const clearance = Math.max(0, (useFloatingBarHeight() ?? 0) - safeTop);
   const right = isTouchPlatform(theme.platform) ? 40 : 20;
+  const behavior = useScrollBehavior();
   const [rate, setRate] = useState<number | null>(null);
   const [active, setActive] = useState(false);
   const [visible, setVisible] = useState(false);
@@ -102,7 +104,12 @@ export function FloatingScrollbar(props: {
         flex: "1 1 auto",
       }}
     >
-      <Scrollbar scroll={props.scroll} thumbVisibility={props.thumbVisibility} onScrub={onScrub}>
+      <Scrollbar
+        scroll={props.scroll}
+        thumbVisibility={props.thumbVisibility}
+        padding={behavior.padding}
+        onScrub={onScrub}
+      >
         {props.children}
       </Scrollbar>
       {active && (

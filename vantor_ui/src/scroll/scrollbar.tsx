@@ -15,6 +15,7 @@ import type { EdgeInsets } from "../runtime/media_store.ts";
 import { useFloatingBarHeight } from "../scopes.tsx";
 import type { SheetScrollController } from "../snap_sheet.ts";
 import { useTheme } from "../theme.tsx";
+import { OwnBarScope } from "./scroll_configuration.tsx";
 import { isTouchPlatform } from "./scroll_physics.ts";
 import { pixelsForThumbDelta, ScrubDrag, thumbGeometry, thumbLook } from "./scrub.ts";
 
@@ -33,6 +34,11 @@ export interface ScrollbarProps {
   readonly padding?: Partial<EdgeInsets>;
   /** The scrub rate while the thumb is dragged; null when the drag ends. */
   readonly onScrub?: (rate: number | null) => void;
+  /**
+   * On (the default for bars screens place): the scroll behaviour adds no second bar to this
+   * view. Off for the bar the behaviour itself adds.
+   */
+  readonly ownBar?: boolean;
   readonly children?: ReactNode;
 }
 
@@ -238,7 +244,11 @@ export function Scrollbar(props: ScrollbarProps) {
         flex: "1 1 auto",
       }}
     >
-      {props.children}
+      {props.ownBar === false ? (
+        props.children
+      ) : (
+        <OwnBarScope scroll={props.scroll}>{props.children}</OwnBarScope>
+      )}
       <div
         ref={thumb}
         data-scrollbar-thumb={props.axis ?? "vertical"}
