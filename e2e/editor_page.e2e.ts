@@ -52,6 +52,11 @@ async function open(path: string, ifMissing = "", readOnly = false): Promise<voi
   while (!(await app("showEditorFile", path, ifMissing, readOnly))) await page.waitForTimeout(100);
   await page.locator("[data-editor-input]").waitFor({ state: "attached" });
   await page.locator("[data-editor-line]").first().waitFor({ state: "attached" });
+  // The text shows while the page still slides in; what follows acts on the page at rest.
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll<HTMLElement>("[data-route]")].at(-1)?.style.transform === "",
+  );
 }
 
 /** Whether the focused control draws a focus ring: the kit's ring over it, or an outline. */
