@@ -144,13 +144,18 @@ try {
   await app.evaluate(`(() => {
     window.__keyLatency = [];
     window.__paintWork = [];
+    window.__handling = [];
+    window.__frameWait = [];
     window.__frameIntervals = [];
     const ta = document.querySelector("[data-editor-input]");
     ta.addEventListener("keydown", (e) => { window.__keyAt = e.timeStamp; }, true);
     ta.addEventListener("input", () => {
       const at = window.__keyAt;
+      const handled = performance.now();
+      window.__handling.push(handled - at);
       // After the frame that paints the key: the rAF runs after the view's, the task after paint.
       requestAnimationFrame((frameStart) => {
+        window.__frameWait.push(frameStart - handled);
         window.__paintWork.push(performance.now() - frameStart);
         setTimeout(() => window.__keyLatency.push(performance.now() - at), 0);
       });
@@ -187,6 +192,8 @@ try {
   }
   const latency = await app.evaluate<number[]>("window.__keyLatency");
   const work = await app.evaluate<number[]>("window.__paintWork");
+  const handling = await app.evaluate<number[]>("window.__handling");
+  const wait = await app.evaluate<number[]>("window.__frameWait");
   const intervals = (await app.evaluate<number[]>("window.__frameIntervals"))
     .slice(1)
     .sort((a, b) => a - b);
@@ -195,10 +202,16 @@ try {
   console.log(
     formatResult(summary(`key to painted frame, ${latency.length} keys in the middle`, latency)),
   );
+  console.log(formatResult(summary("the key's events, to the end of its input event", handling)));
+  console.log(formatResult(summary("from there to the start of the frame that paints it", wait)));
   console.log(formatResult(summary("the frame's work before it paints a key", work)));
   console.log(
     `    longest ${longest.toFixed(2)} ms against the frame interval ${frame.toFixed(2)} ms: ${longest <= frame ? "met" : "over"}`,
   );
+  // A key handled just after a frame began waits for the next one whatever it costs: what the
+  // editor decides is whether each key makes the first frame after its events.
+  const late = wait.filter((ms) => ms > frame).length;
+  console.log(`    keys that missed the first frame after their events: ${late} of ${wait.length}`);
 } finally {
   await stop();
   await host.stop();

@@ -74,7 +74,7 @@ async function setUp(text: string, overrides: Partial<CodeAreaStyle> = {}) {
   };
   frame();
   const q = (selector: string) => [...els.layer.querySelectorAll<HTMLElement>(selector)];
-  return { time, controller, renderer, els, frame, q };
+  return { time, controller, renderer, els, frame, q, pending: () => frames.length };
 }
 
 describe("lines", () => {
@@ -119,6 +119,23 @@ describe("lines", () => {
     expect(b!.querySelector("span")).toBeNull();
     // Only about three view widths of it are in the page.
     expect(b!.textContent!.length).toBeLessThan(200);
+  });
+});
+
+describe("paints", () => {
+  it("paints again for a scroll, not for one it made itself", async () => {
+    const { els, frame, pending } = await setUp(
+      Array.from({ length: 200 }, (_, i) => `l${i}`).join("\n"),
+    );
+    frame();
+    els.scroller.dispatchEvent(new Event("scroll"));
+    expect(pending()).toBe(0);
+    els.scroller.scrollTop = 300;
+    els.scroller.dispatchEvent(new Event("scroll"));
+    expect(pending()).toBe(1);
+    frame();
+    els.scroller.dispatchEvent(new Event("scroll"));
+    expect(pending()).toBe(0);
   });
 });
 

@@ -217,8 +217,16 @@ export class CodeAreaRenderer {
   /** Width of the composing text the last paint drew; 0 without one. */
   #compositionWidth = 0;
   #lastScroll = { top: -1, left: -1, width: -1, height: -1 };
+  /** The scroller's own offsets the last paint drew at. */
+  #paintedOffsets = { top: -1, left: -1 };
   readonly #controllerListener = () => this.#onControllerChange();
-  readonly #scrollListener = () => this.schedulePaint();
+  readonly #scrollListener = () => {
+    // A scroll the last paint made itself (the caret kept in view) is drawn already.
+    const sc = this.els.scroller;
+    const painted = this.#paintedOffsets;
+    if (sc.scrollTop === painted.top && sc.scrollLeft === painted.left) return;
+    this.schedulePaint();
+  };
 
   constructor(
     readonly controller: BrenlowController,
@@ -830,6 +838,7 @@ export class CodeAreaRenderer {
     const scroll = this.#scroll;
     this.#scrollMemo = scroll;
     this.#lastScroll = scroll;
+    this.#paintedOffsets = { top: this.els.scroller.scrollTop, left: this.els.scroller.scrollLeft };
     const viewTop = Math.max(0, scroll.top - s.padding.top);
     const lines = this.#collectPaintLines(viewTop, viewTop + scroll.height);
     this.paintedLines = lines;

@@ -543,7 +543,18 @@ export function _CodeEditor(props: CodeEditorProps) {
   );
   const suggestions = useNotified(controller.suggestions);
   const selected = useNotified(controller._selectedSuggestion);
-  const [caretRect, setCaretRect] = useState<CaretRect | undefined>(undefined);
+  // The caret moves with every key; only a shown completion list follows it, so the page
+  // renders again for a caret move only while there is one.
+  const listShown = suggestions !== undefined && suggestions.length > 0;
+  const caretRef = useRef<CaretRect | undefined>(undefined);
+  const listShownRef = useRef(listShown);
+  listShownRef.current = listShown;
+  const [, setCaretMoves] = useState(0);
+  const onCaretRect = useCallback((rect: CaretRect | undefined) => {
+    caretRef.current = rect;
+    if (listShownRef.current) setCaretMoves((n) => n + 1);
+  }, []);
+  const caretRect = listShown ? caretRef.current : undefined;
   const [areaEl, setAreaEl] = useState<HTMLDivElement | null>(null);
   const area = useElementSize(areaEl);
   const box = useRef<HTMLDivElement | null>(null);
@@ -595,7 +606,7 @@ export function _CodeEditor(props: CodeEditorProps) {
           undoController={props.body.undo}
           codeStyle={codeStyle}
           onKey={onKey}
-          onCaretRect={setCaretRect}
+          onCaretRect={onCaretRect}
           magnifier={magnifier}
           scrollbar={(details, editor) => (
             <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
@@ -613,10 +624,7 @@ export function _CodeEditor(props: CodeEditorProps) {
           label={texts.content}
           inert={props.saving}
         />
-        {suggestions !== undefined &&
-        suggestions.length > 0 &&
-        caretRect !== undefined &&
-        area !== undefined ? (
+        {listShown && caretRect !== undefined && area !== undefined ? (
           <EditorCompletionPopup
             suggestions={suggestions}
             selected={selected}
