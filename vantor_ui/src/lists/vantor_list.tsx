@@ -23,6 +23,7 @@ import { settleLayoutReads } from "../layout_batch.ts";
 import { useBehaviorBar } from "../scroll/scroll_configuration.tsx";
 import { followsEnd } from "../scroll/scroll_to_end_box.tsx";
 import { Scrollbar } from "../scroll/scrollbar.tsx";
+import { ElementSlots } from "./element_slots.ts";
 import { ListController, type ScrollPositionPort } from "./extent_list.ts";
 import { listDelegate } from "./list_delegate.ts";
 import {
@@ -429,6 +430,12 @@ export interface SliverVantorListProps {
   readonly findItemIndex?: (key: string) => number | null;
   /** Items may stay mounted out of view (`useKeepAlive`, or while holding focus); on by default. */
   readonly addAutomaticKeepAlives?: boolean;
+  /**
+   * With `itemKey`: an item that enters the built set takes the element of one that left it in
+   * the same render, so a list whose built items all change at once (a live end) updates rows
+   * rather than building new ones. Items must then take a new item's props as a fresh one would.
+   */
+  readonly reuseElements?: boolean;
   readonly label?: string;
 }
 
@@ -458,8 +465,10 @@ export function SliverVantorList(props: SliverVantorListProps) {
     scope.reverse ? layout.totalExtent - offset - layout.manager.extentAt(index) : offset;
   layout.estimator = delegate.estimate;
   layout.anchorAtEnd = fixed === null && props.anchorAtEnd === true;
+  layout.narrowsAfterJump = props.reuseElements !== true;
   // Child index → key of the items the last render built.
   const rendered = useRef(new Map<number, string>());
+  const slots = useMemo(() => new ElementSlots(), []);
   if (props.findItemIndex && props.itemKey) {
     const delta = movedBy(
       [...layout.children.map((c) => c.index), ...built.current],
@@ -549,6 +558,20 @@ export function SliverVantorList(props: SliverVantorListProps) {
   };
 
   // Reversed, the DOM holds the items top down too: the end first, for focus order.
+  const order = (scope.reverse ? [...built.current].reverse() : built.current).filter(
+    (c) => c < delegate.childCount,
+  );
+  // Elements for the reused keys, in that order.
+  const reuse = props.reuseElements === true && props.itemKey !== undefined;
+  const slotOf = new Map<number, number>();
+  if (reuse) {
+    const keyed = order.flatMap((c) => {
+      const item = delegate.itemOf(c);
+      return item === null ? [] : [{ c, key: props.itemKey!(item) }];
+    });
+    const assigned = slots.assign(keyed.map((k) => k.key));
+    for (const [j, k] of keyed.entries()) slotOf.set(k.c, assigned[j]!);
+  }
   const children = (scope.reverse ? [...built.current].reverse() : built.current)
     .filter((c) => c < delegate.childCount)
     .map((c) => {
@@ -567,9 +590,10 @@ export function SliverVantorList(props: SliverVantorListProps) {
       }
       const key = props.itemKey?.(item);
       if (key !== undefined) nextRendered.set(c, key);
+      const slot = slotOf.get(c);
       return (
         <li
-          key={key !== undefined ? `k:${key}` : c}
+          key={slot !== undefined ? `s:${slot}` : key !== undefined ? `k:${key}` : c}
           ref={ref(c)}
           aria-posinset={item + 1}
           aria-setsize={props.itemCount}

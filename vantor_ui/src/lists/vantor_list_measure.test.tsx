@@ -67,3 +67,43 @@ describe("a variable-height list", () => {
     ]);
   });
 });
+
+describe("a list that reuses its elements", () => {
+  const keyed = (names: string[]) => (
+    <VantorListView
+      itemCount={names.length}
+      itemKey={(i) => names[i]!}
+      findItemIndex={(key) => {
+        const at = names.indexOf(key);
+        return at < 0 ? null : at;
+      }}
+      reuseElements
+      itemBuilder={(i) => <span>{names[i]}</span>}
+    />
+  );
+  const items = () => [...document.querySelectorAll<HTMLElement>("[data-item-index]")];
+
+  it("shows items that all changed at once in the elements of those that left", () => {
+    const kit = kitRig();
+    const view = render(kit.wrap(keyed(["a", "b", "c"])));
+    layOut();
+    const before = items();
+    expect(before.map((li) => li.textContent)).toEqual(["a", "b", "c"]);
+    view.rerender(kit.wrap(keyed(["d", "e", "f"])));
+    layOut();
+    expect(items().map((li) => li.textContent)).toEqual(["d", "e", "f"]);
+    expect(items()).toEqual(before);
+  });
+
+  it("keeps a kept item's element and gives a newcomer before it a new one", () => {
+    const kit = kitRig();
+    const view = render(kit.wrap(keyed(["a", "b", "c"])));
+    layOut();
+    const [a, b] = items();
+    view.rerender(kit.wrap(keyed(["n", "a", "b"])));
+    layOut();
+    const after = items();
+    expect(after.map((li) => li.textContent)).toEqual(["n", "a", "b"]);
+    expect(after.slice(1)).toEqual([a, b]);
+  });
+});

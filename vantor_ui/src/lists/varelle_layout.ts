@@ -109,6 +109,11 @@ export class VarelleLayout {
   readonly manager: ExtentManager;
   estimator: ExtentEstimator;
   anchorAtEnd: boolean;
+  /**
+   * After a jump that let go of every child, build only what shows and the rest after a frame;
+   * off where the host reuses the elements it let go, so the whole cache is built at once.
+   */
+  narrowsAfterJump = true;
   childCount = 0;
   children: LaidOutChild[] = [];
   /** Items the host should build before the next layout. */
@@ -306,6 +311,7 @@ export class VarelleLayout {
       if (index < 0) return scrollOnly();
       const offset = this.manager.offsetForIndex(index);
       const narrowed =
+        this.narrowsAfterJump &&
         state.childrenCollected &&
         (cacheStart !== c.scrollOffset || cacheExtent !== c.remainingPaintExtent);
       if (narrowed) {

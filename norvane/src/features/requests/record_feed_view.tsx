@@ -29,6 +29,8 @@ export interface RecordFeedViewProps<T> {
   readonly onReachEnd: () => void;
   readonly itemBuilder: (record: T) => ReactNode;
   readonly keepAlive: boolean;
+  /** Rows take a new record in place (see `RecordMinuteListProps.reusesRows`). */
+  readonly reusesRows?: boolean;
   readonly label?: string;
 }
 
@@ -100,6 +102,7 @@ function FeedScroll<T>(props: RecordFeedViewProps<T>) {
             }}
             recordBuilder={props.itemBuilder}
             keepAlive={props.keepAlive}
+            reusesRows={props.reusesRows}
             label={props.label}
           />
         </ScrollToEndBox>

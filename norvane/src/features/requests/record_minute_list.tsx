@@ -13,8 +13,11 @@ import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import type { ReactNode, RefObject } from "react";
 import { type MinuteRows, rowKeyOf } from "./minute_rows.ts";
 
-/** Rows not laid out yet are taken as this tall. */
-const estimatedRowExtent = 100;
+/**
+ * Rows not laid out yet are taken as this tall: a record row at the usual text size. Taken too
+ * tall, a live end that changes builds too few rows at first and then the rest.
+ */
+const estimatedRowExtent = 62;
 
 export interface RecordMinuteListProps<T> {
   readonly rows: MinuteRows<T>;
@@ -27,6 +30,12 @@ export interface RecordMinuteListProps<T> {
   };
   readonly recordBuilder: (record: T) => ReactNode;
   readonly keepAlive: boolean;
+  /**
+   * A row that comes into the built set takes the element of one that left it: at the live end,
+   * where every shown record is new each tick, rows update instead of being built. The records'
+   * rows must then show a new record as a fresh row would.
+   */
+  readonly reusesRows?: boolean;
   readonly label?: string;
 }
 
@@ -75,6 +84,7 @@ export function RecordMinuteList<T>(props: RecordMinuteListProps<T>) {
               itemCount={rows.length}
               estimatedExtent={estimatedRowExtent}
               addAutomaticKeepAlives={props.keepAlive}
+              reuseElements={props.reusesRows}
               itemKey={(i) => rowKeyOf(rows, rows.rowAt(i))}
               // A full list drops its oldest rows: the rest keep their heights and places.
               findItemIndex={(key) => rows.indexOfKey(key)}

@@ -21,6 +21,7 @@ import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import {
   Children,
   type CSSProperties,
+  isValidElement,
   type ReactNode,
   useLayoutEffect,
   useRef,
@@ -212,6 +213,8 @@ export function RecordLabelLine(props: {
   const [sizes, setSizes] = useState<readonly LabelChildSize[]>([]);
   const labels = Children.toArray(props.labels);
   const count = labels.length + (leadsWithText ? 1 : 0);
+  // Other labels are other elements to watch, also in as many cells.
+  const labelKeys = labels.map((l) => (isValidElement(l) ? l.key : "")).join(" ");
   useLayoutEffect(() => {
     const el = line.current;
     if (!el) return;
@@ -242,7 +245,7 @@ export function RecordLabelLine(props: {
       for (const node of observed) unwatchSize(node);
       fonts?.removeEventListener?.("loadingdone", read);
     };
-  }, [count, props.text]);
+  }, [count, props.text, labelKeys]);
   const measured =
     room !== null && sizes.length === count ? measureLabelLine(sizes, leadsWithText, room) : null;
   const lastShown = measured ? measured.shown.lastIndexOf(true) : count - 1;

@@ -477,6 +477,7 @@ function ConnectionsBody(props: {
           />
         )}
         keepAlive={false}
+        reusesRows
         label={texts.connections}
       />
     </TrackerRepeatsScope>

@@ -134,6 +134,8 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
   const { rows, info, id } = props;
   const [details, setDetails] = useState(info);
   const [title, setTitle] = useState(props.detailTitle);
+  // A reused row shows its new connection at once, as a new row would.
+  const [shownId, setShownId] = useState(id);
   const waiting = useRef(false);
   const live = useRef({ info, mounted: true });
   live.current.info = info;
@@ -143,8 +145,9 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
       live.current.mounted = false;
     };
   }, []);
-  if (title !== props.detailTitle) {
+  if (title !== props.detailTitle || shownId !== id) {
     setTitle(props.detailTitle);
+    setShownId(id);
     setDetails(info);
   }
   useLayoutEffect(() => {
@@ -247,6 +250,11 @@ const TrackerInfoItem = memo(function TrackerInfoItem(props: {
 /** The figures of the connection's newest info, woken by the rows' staggered notifier. */
 function LiveTraffic({ rows, id, info }: { rows: ConnectionRows; id: string; info: TrackerInfo }) {
   const [shown, setShown] = useState(info);
+  const [shownId, setShownId] = useState(id);
+  if (shownId !== id) {
+    setShownId(id);
+    setShown(rows.heldInfoOf(id) ?? info);
+  }
   useEffect(() => {
     setShown(rows.heldInfoOf(id) ?? info);
     const wake = () => {

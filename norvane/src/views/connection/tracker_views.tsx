@@ -57,7 +57,13 @@ export const TrackerAppWell = memo(function TrackerAppWell({
   const letter = <LetterWell info={info} size={size} />;
   const well =
     m.process !== "" ? (
-      <OwnPackageIcon packageName={appIconIdOf(m)} size={size} frame={(icon) => icon ?? letter} />
+      // Keyed: a row reused for another app's connection never shows the last app's icon.
+      <OwnPackageIcon
+        key={appIconIdOf(m)}
+        packageName={appIconIdOf(m)}
+        size={size}
+        frame={(icon) => icon ?? letter}
+      />
     ) : (
       letter
     );

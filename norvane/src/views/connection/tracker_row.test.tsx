@@ -1,0 +1,80 @@
+// @vitest-environment happy-dom
+import { localeOf } from "@norvane/common/locale_codes.ts";
+import { AppLocalizationsScope } from "@norvane/common/localizations_scope.tsx";
+import type { ConnectionRows } from "@norvane/features/requests/connection_rows.ts";
+import { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
+import { createContainer } from "@norvane/state/container.ts";
+import { ContainerProvider } from "@norvane/state/react_binding.tsx";
+import { StaggeredNotifier } from "@norvane/ui/staggered_notifier.ts";
+import { cleanup, render } from "@testing-library/react";
+import { Navigator } from "@vantor/navigator/navigator.ts";
+import { NavigatorView } from "@vantor/navigator/navigator_view.tsx";
+import { HomeRoute } from "@vantor/route_motion/card_route.ts";
+import { kitRig } from "@vantor/status/test_rig.tsx";
+import { act, type ReactNode, useState } from "react";
+import { TrackerInfoRow } from "./tracker_row.tsx";
+
+afterEach(cleanup);
+
+const conn = (id: string, host: string, download: number) =>
+  TrackerInfo.fromJson({
+    id,
+    start: "2026-03-01T10:00:00.000Z",
+    metadata: { network: "tcp", host },
+    chains: ["HK"],
+    rule: "Match",
+    rulePayload: "",
+    download,
+  });
+
+describe("a connection row", () => {
+  it("shows another connection at once when its row is reused, even while the list catches up", () => {
+    // Catching up, a row takes new details of its own connection only a few rows a frame.
+    const rows = {
+      catchingUp: true,
+      later: () => {},
+      heldInfoOf: () => null,
+      staggered: new StaggeredNotifier({ scheduleFrame: () => () => {} }),
+    } as unknown as ConnectionRows;
+    const container = createContainer();
+    const kit = kitRig();
+    let show: (info: TrackerInfo) => void = () => {};
+    function Row({ first }: { first: TrackerInfo }): ReactNode {
+      const [info, setInfo] = useState(first);
+      show = setInfo;
+      return (
+        <TrackerInfoRow
+          rows={rows}
+          id={info.id}
+          info={info}
+          detailTitle="Connections"
+          close={() => {}}
+          dialogs={() => {
+            throw new Error("no dialogs here");
+          }}
+        />
+      );
+    }
+    const nav = new Navigator(kit.frames.scheduler, kit.time);
+    nav.push(new HomeRoute(() => <Row first={conn("a", "a.example.com", 1024)} />));
+    render(
+      kit.wrap(
+        <ContainerProvider container={container}>
+          <AppLocalizationsScope locale={localeOf("en")}>
+            <NavigatorView navigator={nav} />
+          </AppLocalizationsScope>
+        </ContainerProvider>,
+      ),
+    );
+    const first = document.querySelector("[data-connection-row]");
+    expect(first!.textContent).toContain("a.example.com");
+    act(() => show(conn("b", "b.example.com", 3 * 1024 * 1024)));
+    const shown = document.querySelector("[data-connection-row]")!;
+    expect(shown).toBe(first);
+    expect(shown.getAttribute("data-connection-row")).toBe("b");
+    expect(shown.textContent).toContain("b.example.com");
+    expect(shown.textContent).not.toContain("a.example.com");
+    // Its figures are the new connection's too.
+    expect(shown.textContent).toContain("3MB");
+  });
+});

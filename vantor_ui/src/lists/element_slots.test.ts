@@ -1,0 +1,47 @@
+import { ElementSlots } from "./element_slots.ts";
+
+/** The slots after each set of keys, from one `ElementSlots`. */
+const run = (...steps: string[][]) => {
+  const slots = new ElementSlots();
+  return steps.map((keys) => slots.assign(keys));
+};
+
+describe("element slots", () => {
+  it("keeps a key's slot while it stays built, whatever comes and goes around it", () => {
+    const [first, second] = run(["a", "b", "c"], ["x", "a", "b", "c", "y"]);
+    expect(second!.slice(1, 4)).toEqual(first);
+    // The new keys take no slot in use.
+    expect(new Set(second).size).toBe(5);
+  });
+
+  it("gives keys that all changed at once the slots of those that left, in their order", () => {
+    const [first, second] = run(["a", "b", "c", "d"], ["e", "f", "g", "h"]);
+    expect(second).toEqual(first);
+  });
+
+  it("reuses a freed slot only where no element would have to move", () => {
+    // A shift by one (a scrolled list, or one newcomer at a live end): the newcomer stands
+    // before every kept key, so it gets a new slot and the one freed at the end is let go.
+    const [first, second] = run(["a", "b", "c"], ["n", "a", "b"]);
+    expect(second!.slice(1)).toEqual(first!.slice(0, 2));
+    expect(first).not.toContain(second![0]);
+    // Newcomers between kept keys take what was freed between them.
+    const [before, after] = run(["a", "b", "c", "d"], ["a", "x", "y", "d"]);
+    expect(after).toEqual(before);
+    // Slots freed after the last kept key go to newcomers after it, in order.
+    const [kept, grown] = run(["a", "b", "c"], ["a", "p", "q", "r"]);
+    expect(grown!.slice(0, 3)).toEqual(kept);
+    expect(kept).not.toContain(grown![3]);
+  });
+
+  it("never hands one slot to two keys", () => {
+    const steps = [
+      ["a", "b", "c", "d", "e"],
+      ["f", "g", "c", "h"],
+      ["i", "c", "j", "k", "l", "m"],
+      ["n", "o"],
+      ["o", "n", "p", "q"],
+    ];
+    for (const slots of run(...steps)) expect(new Set(slots).size).toBe(slots.length);
+  });
+});

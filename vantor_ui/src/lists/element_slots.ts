@@ -1,0 +1,56 @@
+/** Which element each built item of a list takes, for lists that reuse their elements. No DOM here. */
+
+/**
+ * Element slots for item keys: a key keeps its slot while built; a key that enters takes the slot
+ * of one that left where that slot stood between the same neighbours, so no element moves (a
+ * move rebuilds its whole subtree in the browser) and a live end whose rows all change keeps
+ * every element.
+ */
+export class ElementSlots {
+  private readonly slotOf = new Map<string, number>();
+  private order: readonly number[] = [];
+  private next = 0;
+
+  /** The slots of `keys`, given in the order their elements stand. */
+  assign(keys: readonly string[]): number[] {
+    const posOf = new Map(this.order.map((slot, i) => [slot, i]));
+    const wanted = new Set(keys);
+    // Old position → the slot freed there.
+    const freedAt: (number | undefined)[] = [];
+    for (const [k, slot] of this.slotOf) {
+      if (wanted.has(k)) continue;
+      freedAt[posOf.get(slot)!] = slot;
+      this.slotOf.delete(k);
+    }
+    // For each place, the old position of the next kept key after it.
+    const nextKept: number[] = new Array(keys.length + 1);
+    nextKept[keys.length] = Number.POSITIVE_INFINITY;
+    for (let j = keys.length - 1; j >= 0; j--) {
+      const slot = this.slotOf.get(keys[j]!);
+      nextKept[j] = slot !== undefined ? posOf.get(slot)! : nextKept[j + 1]!;
+    }
+    let last = -1;
+    const out = keys.map((k, j) => {
+      const kept = this.slotOf.get(k);
+      if (kept !== undefined) {
+        last = Math.max(last, posOf.get(kept)!);
+        return kept;
+      }
+      const bound = Math.min(nextKept[j + 1]!, freedAt.length);
+      let q = last + 1;
+      while (q < bound && freedAt[q] === undefined) q++;
+      let slot: number;
+      if (q < bound) {
+        slot = freedAt[q]!;
+        freedAt[q] = undefined;
+        last = q;
+      } else {
+        slot = this.next++;
+      }
+      this.slotOf.set(k, slot);
+      return slot;
+    });
+    this.order = out;
+    return out;
+  }
+}
