@@ -11,7 +11,7 @@ import { type Color, cssColor, withOpacity } from "../color.ts";
 import { isDark } from "../color_scheme.ts";
 import { useElasticPress } from "../elastic_press.tsx";
 import { FocusRingLine, useKeyFocusRing } from "../focus_ring.tsx";
-import { roundedSuperellipseContour, svgPathOf } from "../glass/glass_profile.ts";
+import { pillOf, roundedSuperellipseContour, svgPathOf } from "../glass/glass_profile.ts";
 import { useLiquidGlassEnabled, useLiquidGlassQuality } from "../glass/glass_scope.tsx";
 import type { GlassPath } from "../glass/glass_style.ts";
 import {
@@ -57,7 +57,7 @@ import { platterShows, popupOpenMs, popupReverseMs } from "../route_motion/popup
 import { MotionRoute } from "../route_motion/route.ts";
 import type { AnimationStatus } from "../runtime/animation_controller.ts";
 import { GestureArena } from "../runtime/gesture_arena.ts";
-import type { Cancel } from "../runtime/time.ts";
+import type { Cancel, KitScheduler } from "../runtime/time.ts";
 import { ElevatedSurfaceTheme, useIsInElevatedSurface } from "../scopes.tsx";
 import { AppShape } from "../shape.ts";
 import { usePopupNavigator } from "../sheets/sheet_lookups.ts";
@@ -389,7 +389,9 @@ function AnchoredPopupView({ route }: { route: AnchoredPopupRoute }) {
       const path =
         look.merged || !o.source
           ? outlineOf(o.frame, o.radius)
-          : gooPairOutline(o.frame, o.source, standard, o.radius, bridgeRadius);
+          : withinPill(o.frame, o.source)
+            ? [pillOf(o.source)]
+            : gooPairOutline(o.frame, o.source, standard, o.radius, bridgeRadius);
       const style = copyGlassStyle(lerpGlassStyle(regularGlass, menuGlass, look.c), menuGlass.blur);
       const strength = options.bareSource ? Math.min(1, frame.seconds / 0.1) : 1;
       drawPlatter(path, o.frame, o.radius, look.c, look.fill, look.rim, strength, style);
@@ -621,6 +623,36 @@ const clientRectOf = (el: Element): Rect => {
 };
 
 /**
+ * Whether `frame` lies inside the pill over `source`, clear of its rounded ends: their union is
+ * the pill itself, as while the card first grows inside its button.
+ */
+export function withinPill(frame: Rect, source: Rect): boolean {
+  // A box inset this far has its corners inside the pill's ends (1 − 1/√2 of the radius, and some).
+  const k = 0.35 * (Math.min(source.right - source.left, source.bottom - source.top) / 2);
+  return (
+    frame.left >= source.left + k &&
+    frame.top >= source.top + k &&
+    frame.right <= source.right - k &&
+    frame.bottom <= source.bottom - k
+  );
+}
+
+// The goo outline's first run compiles its polygon clipper; done once, a while after the first
+// anchor shows, so a popup's first frame does not pay for it.
+const outlineWarmUpMs = 1000;
+let outlineWarmed = false;
+
+function warmOutline(time: KitScheduler): void {
+  if (outlineWarmed) return;
+  outlineWarmed = true;
+  time.delay(outlineWarmUpMs, () => {
+    const card = { left: 0, top: 0, right: 240, bottom: 320 };
+    const button = { left: 196, top: 8, right: 236, bottom: 48 };
+    for (const coarse of [true, false]) gooPairOutline(card, button, coarse, 16, 12);
+  });
+}
+
+/**
  * A control that opens a popup menu on press: press, slide onto a row, release to pick it; a
  * release without sliding leaves the menu open for a tap. Keys open it on Enter or Space.
  */
@@ -649,6 +681,7 @@ export function PopupAnchor({
   children?: ReactNode;
 }) {
   const { time } = useKit();
+  useEffect(() => warmOutline(time), [time]);
   const nav = usePopupNavigator();
   const elevated = useIsInElevatedSurface();
   const glassOn = useLiquidGlassEnabled();
