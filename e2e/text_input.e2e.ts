@@ -229,8 +229,40 @@ describe("scrolling and list motion in Chromium", () => {
     await page.mouse.move(after.x + after.width / 2, after.y + after.height / 2);
     await page.mouse.down();
     await page.mouse.move(after.x + after.width / 2 + 60, after.y + after.height / 2, { steps: 4 });
+    // The hint pill stands above the thumb while it is dragged.
+    const pill = page.locator("[data-scrollbar-hint-pill]");
+    await expect.poll(() => pill.textContent()).toMatch(/^Tile \d+$/);
+    const held = (await thumb.boundingBox())!;
+    const tag = (await pill.boundingBox())!;
+    expect(tag.y + tag.height).toBeLessThan(held.y);
+    expect(Math.abs(tag.x + tag.width / 2 - (held.x + held.width / 2))).toBeLessThan(tag.width / 2);
     await page.mouse.up();
     expect(await strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(60);
+  });
+
+  it("runs the horizontal bar from the right in right-to-left text, where a drag leftward scrolls on", async () => {
+    await page.evaluate(() => {
+      location.hash = "#text-input/rtl";
+    });
+    await page.waitForSelector(".vt-app[dir=rtl] [data-page=text-input]");
+    const strip = page.locator("[data-strip]");
+    await strip.scrollIntoViewIfNeeded();
+    await strip.evaluate((el) => el.dispatchEvent(new Event("scroll")));
+    const thumb = page.locator("[data-scrollbar-thumb=horizontal]");
+    const area = (await strip.boundingBox())!;
+    const box = (await thumb.boundingBox())!;
+    // At the start, which is the right end.
+    expect(Math.round(area.x + area.width - (box.x + box.width))).toBeLessThanOrEqual(1);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 60, box.y + box.height / 2, { steps: 4 });
+    const pill = page.locator("[data-scrollbar-hint-pill]");
+    await expect.poll(() => pill.textContent()).toMatch(/^Tile \d+$/);
+    const held = (await thumb.boundingBox())!;
+    const tag = (await pill.boundingBox())!;
+    expect(Math.abs(tag.x + tag.width / 2 - (held.x + held.width / 2))).toBeLessThan(tag.width / 2);
+    await page.mouse.up();
+    expect(await strip.evaluate((el) => el.scrollLeft)).toBeLessThan(-60);
   });
 
   it("keeps a removed middle entry in place while it leaves, and unfolds a 1,000-row group", async () => {

@@ -11,7 +11,6 @@ import { useOverlay } from "../overlay.tsx";
 import { ItemPositionProvider, useItemPosition } from "../scopes.tsx";
 import { FloatingScrollbar } from "../scroll/floating_scrollbar.tsx";
 import { ScrollToEndBox, useFollowEnd } from "../scroll/scroll_to_end_box.tsx";
-import { Scrollbar } from "../scroll/scrollbar.tsx";
 import { surfaceColorOf } from "../surface_level.ts";
 import { EmojiText, TooltipText } from "../text_input/emoji_text.tsx";
 import { FilledInputTheme } from "../text_input/input_decorator.tsx";
@@ -204,7 +203,11 @@ function StripBlock() {
   return (
     <Block title="Horizontal scrolling" id="strip">
       <div style={{ display: "flex", borderRadius: 16, overflow: "hidden" }}>
-        <Scrollbar scroll={strip} axis="horizontal">
+        <FloatingScrollbar
+          scroll={strip}
+          axis="horizontal"
+          labelOf={(p) => `Tile ${Math.round(p * 23) + 1}`}
+        >
           <div
             ref={strip}
             data-strip=""
@@ -229,7 +232,7 @@ function StripBlock() {
               </div>
             ))}
           </div>
-        </Scrollbar>
+        </FloatingScrollbar>
       </div>
     </Block>
   );

@@ -24,8 +24,11 @@ export function FloatingScrollbar(props: {
   scroll: RefObject<HTMLElement | null>;
   labelOf: (progress: number) => string | null;
   thumbVisibility?: boolean;
+  /** Horizontal: the bar runs along the bottom and the pill stands above the thumb. */
+  axis?: "vertical" | "horizontal";
   children?: ReactNode;
 }) {
+  const horizontal = props.axis === "horizontal";
   const { time, frames } = useKit();
   const theme = useTheme();
   const scheme = theme.colorScheme;
@@ -50,15 +53,31 @@ export function FloatingScrollbar(props: {
     if (!el || !active) return;
     const follow = () => {
       const node = pill.current;
-      const m = {
-        pixels: el.scrollTop,
-        minScrollExtent: 0,
-        maxScrollExtent: Math.max(0, el.scrollHeight - el.clientHeight),
-        viewportDimension: el.clientHeight,
-      };
+      // Right to left, a horizontal position runs from 0 to −max.
+      const m = horizontal
+        ? {
+            pixels: Math.abs(el.scrollLeft),
+            minScrollExtent: 0,
+            maxScrollExtent: Math.max(0, el.scrollWidth - el.clientWidth),
+            viewportDimension: el.clientWidth,
+          }
+        : {
+            pixels: el.scrollTop,
+            minScrollExtent: 0,
+            maxScrollExtent: Math.max(0, el.scrollHeight - el.clientHeight),
+            viewportDimension: el.clientHeight,
+          };
       if (m.maxScrollExtent <= 0) return;
       setLabel(live.current.labelOf(scrollProgress(m)));
       if (!node) return;
+      if (horizontal) {
+        const rtl = getComputedStyle(el).direction === "rtl";
+        const along = thumbCenter(m, { top: 0, bottom: 0 }, el.clientWidth);
+        const centre = rtl ? el.clientWidth - along : along;
+        const w = node.offsetWidth;
+        node.style.left = `${pillTop(centre, w, el.clientWidth, 0) - w / 2}px`;
+        return;
+      }
       const centre = thumbCenter(m, { top: live.current.clearance, bottom: 0 }, el.clientHeight);
       const h = node.offsetHeight;
       node.style.top = `${pillTop(centre, h, el.clientHeight, live.current.bottom) - h / 2}px`;
@@ -66,7 +85,7 @@ export function FloatingScrollbar(props: {
     follow();
     el.addEventListener("scroll", follow, { passive: true });
     return () => el.removeEventListener("scroll", follow);
-  }, [props.scroll, active]);
+  }, [props.scroll, active, horizontal]);
 
   useEffect(() => () => timer.current?.(), []);
 
@@ -101,11 +120,13 @@ export function FloatingScrollbar(props: {
         display: "flex",
         flexDirection: "column",
         minHeight: 0,
+        minWidth: 0,
         flex: "1 1 auto",
       }}
     >
       <Scrollbar
         scroll={props.scroll}
+        axis={props.axis}
         thumbVisibility={props.thumbVisibility}
         padding={behavior.padding}
         onScrub={onScrub}
@@ -119,8 +140,7 @@ export function FloatingScrollbar(props: {
           aria-hidden="true"
           style={{
             position: "absolute",
-            right,
-            top: 0,
+            ...(horizontal ? { bottom: right, left: 0 } : { right, top: 0 }),
             pointerEvents: "none",
             opacity: visible ? 1 : 0,
             transition: `opacity ${fade}ms linear`,

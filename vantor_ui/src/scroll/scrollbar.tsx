@@ -12,7 +12,7 @@ import { useKit, useMedia, useMotionDuration } from "../kit_services.tsx";
 import { Curves } from "../motion.ts";
 import { AnimationController } from "../runtime/animation_controller.ts";
 import type { EdgeInsets } from "../runtime/media_store.ts";
-import { useFloatingBarHeight } from "../scopes.tsx";
+import { useFloatingBarHeight, useTextDirection } from "../scopes.tsx";
 import type { SheetScrollController } from "../snap_sheet.ts";
 import { useTheme } from "../theme.tsx";
 import { OwnBarScope } from "./scroll_configuration.tsx";
@@ -77,6 +77,8 @@ export function Scrollbar(props: ScrollbarProps) {
   const safeTop = useMedia((m) => m.safeArea.top);
   const barClearance = Math.max(0, (useFloatingBarHeight() ?? 0) - safeTop);
   const horizontal = props.axis === "horizontal";
+  // A horizontal track runs from the right in right-to-left text: a new direction re-reads it.
+  const direction = useTextDirection();
   // The track's ends along the axis: a floating bar covers only a vertical track's top.
   const insets = horizontal
     ? { top: props.padding?.left ?? 0, bottom: props.padding?.right ?? 0 }
@@ -231,7 +233,7 @@ export function Scrollbar(props: ScrollbarProps) {
       if (drag && sheet) sheet.position.scrubbing = false;
       for (const c of [emphasis, presence, activity]) c.dispose();
     };
-  }, [props.scroll, props.sheet, horizontal, frames, time, fade, emphasisDuration]);
+  }, [props.scroll, props.sheet, horizontal, direction, frames, time, fade, emphasisDuration]);
 
   return (
     <div
