@@ -104,7 +104,7 @@ export function indentColumns(lead: string, tabSize: number): number {
 }
 
 /** Chunks summarised between two pauses, so a long text leaves the page room to draw. */
-const chunksPerSlice = 2048;
+const chunksPerSlice = 256;
 
 /**
  * Start and end line of every fold, in pairs, by start line. The root is read once, so edits
