@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { type Overlay, useOverlay } from "../overlay.tsx";
 import { AlertMotion, alertTransitionMs } from "../route_motion/alert_motion.ts";
+import { type RouteCarrier, useRouteCarrier } from "../route_scope.ts";
 import { AnimationController } from "../runtime/animation_controller.ts";
 import { FakeFrames } from "../runtime/fake_frames.ts";
 import { kitRig } from "../status/test_rig.tsx";
@@ -193,5 +194,34 @@ describe("a floating dialog", () => {
     fireEvent.click(scrim, { detail: 1 });
     expect(screen.queryByRole("alertdialog")).toBeNull();
     expect(await answer()).toBeNull();
+  });
+});
+
+describe("a dialog over the overlay", () => {
+  it("is a route to what it carries: arriving while it fades in, leaving once closed", () => {
+    const kit = kitRig();
+    let overlay: Overlay | null = null;
+    let carrier: RouteCarrier | null = null;
+    function Grab() {
+      overlay = useOverlay();
+      return null;
+    }
+    function Content({ pop }: { pop: () => void }) {
+      carrier = useRouteCarrier();
+      return (
+        <button type="button" onClick={pop}>
+          Close
+        </button>
+      );
+    }
+    render(kit.wrap(<Grab />));
+    act(() => void showFloatingDialog(overlay!, (pop) => <Content pop={() => pop()} />));
+    act(() => kit.step(16));
+    const read = () => [carrier!.isArriving(), carrier!.isPushed(), carrier!.isLeaving()];
+    expect(read()).toEqual([true, true, false]);
+    act(() => kit.step(alertTransitionMs + 32));
+    expect(read()).toEqual([false, true, false]);
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(read()).toEqual([true, true, true]);
   });
 });

@@ -4,7 +4,7 @@
  * the card had when it began. The scrim closes the dialog only when it is dismissible; back
  * (Escape) always does. On a navigator the dialog is a popup route; elsewhere an overlay layer.
  */
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { onBarrierTap } from "../barrier_tap.ts";
 import { cssColor, withOpacity } from "../color.ts";
 import { directionOfKey, nextInDirection } from "../focus_direction.ts";
@@ -18,7 +18,9 @@ import { PopupRoute } from "../navigator/page_routes.ts";
 import type { Overlay } from "../overlay.tsx";
 import { AlertMotion, alertTransitionMs } from "../route_motion/alert_motion.ts";
 import type { Animation } from "../route_motion/animation.ts";
+import { ValueNotifier } from "../route_motion/notifier.ts";
 import type { MotionRoute } from "../route_motion/route.ts";
+import { carrierOf, RouteCarrierScope, useRouteCarrier } from "../route_scope.ts";
 import { AnimationController } from "../runtime/animation_controller.ts";
 import { alertScrim } from "../seeded_color_scheme.ts";
 import { useTheme } from "../theme.tsx";
@@ -96,6 +98,24 @@ function OverlayAlert(props: {
   const live = useRef(props);
   live.current = props;
   const popped = useRef(false);
+  // The layer is a route of its own to what it carries: arriving while it fades in, leaving
+  // once closed.
+  const outer = useRouteCarrier();
+  const carrier = useMemo(
+    () =>
+      carrierOf(
+        {
+          animation: controller,
+          isFirst: false,
+          get isActive() {
+            return !popped.current;
+          },
+          offstage: new ValueNotifier(false),
+        },
+        outer,
+      ),
+    [controller, outer],
+  );
   useLayoutEffect(() => {
     const off = controller.addStatusListener((s) => {
       if (s === "dismissed" && popped.current) live.current.onGone();
@@ -107,18 +127,20 @@ function OverlayAlert(props: {
     };
   }, [controller]);
   return (
-    <AlertLayer
-      dismissible={props.dismissible}
-      animation={controller}
-      build={props.build}
-      handlesBack
-      pop={(value) => {
-        if (popped.current) return;
-        popped.current = true;
-        live.current.onPopped(value);
-        controller.reverse();
-      }}
-    />
+    <RouteCarrierScope value={carrier}>
+      <AlertLayer
+        dismissible={props.dismissible}
+        animation={controller}
+        build={props.build}
+        handlesBack
+        pop={(value) => {
+          if (popped.current) return;
+          popped.current = true;
+          live.current.onPopped(value);
+          controller.reverse();
+        }}
+      />
+    </RouteCarrierScope>
   );
 }
 
