@@ -312,9 +312,60 @@ function BenchLayout() {
   );
 }
 
+/** One lens-tier pane over a full-screen list, moved by the bench (kit.html#glass/lens-list). */
+function LensListBench() {
+  const theme = useTheme();
+  const scheme = theme.colorScheme;
+  const text = textStyleCss(textStyleOf(theme, AppTextStyle.body, true));
+  return (
+    <LiquidGlassScope enabled quality="ultra">
+      <LiquidGlassHost enabled>
+        <main
+          data-glass-page=""
+          data-lens-list=""
+          style={{ height: "100vh", position: "relative" }}
+        >
+          <div style={{ height: "100%", overflow: "auto" }}>
+            {Array.from({ length: 200 }, (_, i) => (
+              <div
+                key={i}
+                style={{
+                  height: 56,
+                  padding: "0 16px",
+                  display: "flex",
+                  alignItems: "center",
+                  background: stripes[i % stripes.length],
+                  color: "#fff",
+                  ...text,
+                }}
+              >
+                Row {i + 1}
+              </div>
+            ))}
+          </div>
+          <div
+            data-bench-lens=""
+            style={{ position: "absolute", left: 0, top: 0, pointerEvents: "none" }}
+          >
+            <LiquidGlass
+              style={LiquidGlassStyle.regular(scheme)}
+              borderRadius={AppRadius.all(22)}
+              shadows={menuShadows(scheme)}
+              boxStyle={{ width: 160, height: 64 }}
+            />
+          </div>
+        </main>
+      </LiquidGlassHost>
+    </LiquidGlassScope>
+  );
+}
+
 export function GlassPage() {
   if (typeof location !== "undefined" && new URLSearchParams(location.search).has("bench")) {
     return <BenchLayout />;
+  }
+  if (typeof location !== "undefined" && location.hash.split("/").includes("lens-list")) {
+    return <LensListBench />;
   }
   return <GlassGallery />;
 }
