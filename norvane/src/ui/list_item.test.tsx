@@ -1,4 +1,9 @@
 // @vitest-environment happy-dom
+import { loadNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
+
+// The openers' code loads with the first opening; here it is in at once.
+beforeAll(() => loadNestedOpeners());
+
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import type { Navigator } from "@vantor/navigator/navigator.ts";
 import { OpenContainerRoute } from "@vantor/route_motion/container_transform.ts";

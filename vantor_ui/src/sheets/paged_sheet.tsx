@@ -14,6 +14,7 @@ import {
 } from "react";
 import { useKit, useMedia } from "../kit_services.tsx";
 import { useUiLocalizations } from "../l10n.tsx";
+import type { Navigator } from "../navigator/navigator.ts";
 import {
   NavigatorView,
   useMaybeNavigator,
@@ -298,14 +299,15 @@ export interface SheetPages {
 
 export function useSheetPages(): SheetPages | null {
   const nav = useMaybeNavigator();
-  return useMemo(
-    () =>
-      nav instanceof SheetPagesNavigator
-        ? {
-            push: <T,>(page: () => ReactNode) =>
-              nav.push<T>(new PagedSheetRoute(() => <SheetPageContent>{page()}</SheetPageContent>)),
-          }
-        : null,
-    [nav],
-  );
+  return useMemo(() => sheetPagesOf(nav), [nav]);
+}
+
+/** The pages of the sheet whose navigator is given; none for any other navigator. */
+export function sheetPagesOf(nav: Navigator | null): SheetPages | null {
+  return nav instanceof SheetPagesNavigator
+    ? {
+        push: <T,>(page: () => ReactNode) =>
+          nav.push<T>(new PagedSheetRoute(() => <SheetPageContent>{page()}</SheetPageContent>)),
+      }
+    : null;
 }

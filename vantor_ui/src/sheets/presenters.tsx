@@ -8,7 +8,7 @@ import { type ReactNode, useEffect, useRef } from "react";
 import type { Color } from "../color.ts";
 import { useKit } from "../kit_services.tsx";
 import { useUiLocalizations } from "../l10n.tsx";
-import { useBaseNavigator } from "../navigator/base_navigator.tsx";
+import { type BaseNavigator, useBaseNavigator } from "../navigator/base_navigator.tsx";
 import type { Navigator } from "../navigator/navigator.ts";
 import type { MotionRoute } from "../route_motion/route.ts";
 import { SheetProvider } from "../route_motion/sheet_scopes.tsx";
@@ -150,12 +150,15 @@ export function useSheetPresenters(): SheetPresenters {
   const mobile = useIsMobileView();
   const live = useRef(mobile);
   live.current = mobile;
-  const c: PresenterContext = {
-    nav,
-    scrim: alertScrim(scheme),
-    close: texts.close,
-    isMobile: () => live.current,
-  };
+  return sheetPresentersOf(
+    { nav, scrim: alertScrim(scheme), close: texts.close, isMobile: () => live.current },
+    base,
+  );
+}
+
+/** The presenters over a context read during render, for callers that load this code later. */
+export function sheetPresentersOf(c: PresenterContext, base: BaseNavigator): SheetPresenters {
+  const nav = c.nav;
   return {
     showSheet: <T,>(content: () => ReactNode, props: SheetProps = {}) =>
       c.isMobile()

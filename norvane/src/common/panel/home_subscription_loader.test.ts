@@ -13,11 +13,15 @@ import {
   type PanelRuntimeRig,
   runUntil,
 } from "@norvane/providers/panel/panel_runtime_test_rig.ts";
+import { loadNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
 import {
   attachHomeSubscriptionLoader,
   HomeSubscriptionLoader,
   shouldDownloadSubscriptionNodes,
 } from "./home_subscription_loader.ts";
+
+// The openers' code loads with the first opening; here it is in at once.
+beforeAll(() => loadNestedOpeners());
 
 const hour = 3_600_000;
 /** The panel's subscription information, and the link that serves the nodes. */

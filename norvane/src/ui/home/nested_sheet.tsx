@@ -3,13 +3,21 @@
  * navigator they push a page of that sheet; elsewhere they open a new sheet through the kit's
  * presenters (a snap sheet on phones, a side sheet on wider views, shown again in the other form
  * when the window crosses the phone width) holding the kit's paged sheet, so that further
- * openers push inside it; or the kit's extend (a full page, or a side sheet on wide views).
+ * openers push inside it; or the kit's extend (a full page, or a side sheet on wide views). The
+ * sheets' code loads with the first opening, or in idle time after start-up.
  */
+
+import { idlePreloads } from "@norvane/ui/idle_preloads.ts";
+import { LazyModule } from "@norvane/ui/lazy_module.ts";
+import { useUiLocalizations } from "@vantor/l10n.tsx";
 import { useBaseNavigator } from "@vantor/navigator/base_navigator.tsx";
+import { useMaybeNavigator } from "@vantor/navigator/navigator_view.tsx";
 import { useIsMobileView } from "@vantor/scopes.tsx";
-import { NestedPagedSheet, useSheetPages } from "@vantor/sheets/paged_sheet.tsx";
-import { type ExtendProps, useSheetPresenters } from "@vantor/sheets/presenters.tsx";
-import type { ReactNode } from "react";
+import { alertScrim } from "@vantor/seeded_color_scheme.ts";
+import type { ExtendProps, PresenterContext } from "@vantor/sheets/presenters.tsx";
+import { useSheetNavigator } from "@vantor/sheets/sheet_lookups.ts";
+import { useColorScheme } from "@vantor/theme.tsx";
+import { type ReactNode, useEffect, useRef } from "react";
 
 export interface NestedOpeners {
   showNestedSheet<T>(builder: () => ReactNode, detents?: readonly number[]): Promise<T | undefined>;
@@ -17,26 +25,31 @@ export interface NestedOpeners {
   showNestedExtend<T>(builder: () => ReactNode, props?: ExtendProps): Promise<T | undefined>;
 }
 
-const nested = (builder: () => ReactNode) => () => <NestedPagedSheet builder={builder} />;
+const openCode = new LazyModule(() => import("./nested_sheet_open.tsx"));
 
-/** The paged sheet draws its own surface, as high as its page. */
-const clear = 0x00000000;
+/** Loads the openers' code; tests and idle time call it before any opening. */
+export const loadNestedOpeners = openCode.load;
 
 export function useNestedOpeners(): NestedOpeners {
-  const pages = useSheetPages();
+  const here = useMaybeNavigator();
   const base = useBaseNavigator();
-  const isMobile = useIsMobileView();
-  const presenters = useSheetPresenters();
+  const nav = useSheetNavigator();
+  const scrim = alertScrim(useColorScheme());
+  const close = useUiLocalizations().close;
+  const mobile = useIsMobileView();
+  const live = useRef(mobile);
+  live.current = mobile;
+  useEffect(() => idlePreloads.add(loadNestedOpeners), []);
+  const sheets: PresenterContext = { nav, scrim, close, isMobile: () => live.current };
+  // Opens at once when the code is in.
+  const run = <T,>(open: (openers: NestedOpeners) => Promise<T>): Promise<T> => {
+    const code = openCode.loaded;
+    if (code) return open(code.nestedOpenersOf(here, base, sheets));
+    return openCode.load().then((loaded) => open(loaded.nestedOpenersOf(here, base, sheets)));
+  };
   return {
-    showNestedSheet: (builder, detents) =>
-      pages
-        ? pages.push(builder)
-        : presenters.showSnapSheet(nested(builder), { detents, backgroundColor: clear }),
-    pushNestedPage: (page) => (pages ? pages.push(() => page) : base.push(page)),
-    // A full page shows the builder's page itself; a side sheet gets pages of its own.
-    showNestedExtend: (builder, props = {}) =>
-      pages
-        ? pages.push(builder)
-        : presenters.showExtend(isMobile || props.fullPage ? builder : nested(builder), props),
+    showNestedSheet: (builder, detents) => run((o) => o.showNestedSheet(builder, detents)),
+    pushNestedPage: (page) => run((o) => o.pushNestedPage(page)),
+    showNestedExtend: (builder, props) => run((o) => o.showNestedExtend(builder, props)),
   };
 }

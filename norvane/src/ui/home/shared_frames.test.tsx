@@ -1,4 +1,8 @@
 // @vitest-environment happy-dom
+
+// The openers' code loads with the first opening; here it is in at once.
+beforeAll(() => loadNestedOpeners());
+
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { useMedia } from "@vantor/kit_services.tsx";
 import type { Navigator } from "@vantor/navigator/navigator.ts";
@@ -11,7 +15,7 @@ import { ThemeData } from "@vantor/theme_data.ts";
 import { VantorApp } from "@vantor/vantor_app.tsx";
 import { createRef, type ReactNode } from "react";
 import { HomeShellServicesScope } from "./home_shell_services.tsx";
-import { type NestedOpeners, useNestedOpeners } from "./nested_sheet.tsx";
+import { loadNestedOpeners, type NestedOpeners, useNestedOpeners } from "./nested_sheet.tsx";
 import { PageFrame } from "./page_frame.tsx";
 import { TvActivateWrapper, TvInkTarget } from "./tv_activate.tsx";
 
