@@ -19,6 +19,7 @@ import {
 import { springCurve } from "@vantor/motion.ts";
 import { dockBoxShadows } from "@vantor/nav_bars/navigation_dock.tsx";
 import { AnimationController } from "@vantor/runtime/animation_controller.ts";
+import { useTextDirection } from "@vantor/scopes.tsx";
 import { surfaceColorOf } from "@vantor/surface_level.ts";
 import { SearchField } from "@vantor/text_input/search_field.tsx";
 import type { TextFieldHandle } from "@vantor/text_input/text_field.tsx";
@@ -50,12 +51,13 @@ export function DockedSearch({ search }: { search: SearchHost }) {
   const host = useRef(search);
   host.current = search;
   useSearchShortcut(search, field);
+  // From the app's scope, not computed style: a style read after the page's writes forces a
+  // style pass, and the paint runs on every motion frame.
+  const rtl = useTextDirection() === "rtl";
 
   const paint = useRef(() => {});
   paint.current = () => {
-    const el = row.current;
-    if (!el) return;
-    const rtl = getComputedStyle(el).direction === "rtl";
+    if (!row.current) return;
     const v = activity.value;
     const l = dockedSearchLayout(v, rtl);
     if (fieldBox.current) fieldBox.current.style.marginInlineEnd = `${l.fieldEndInset}px`;
@@ -73,12 +75,15 @@ export function DockedSearch({ search }: { search: SearchHost }) {
     controller.text !== "" || row.current?.contains(document.activeElement) === true;
   const update = () => {
     const target = isActive() ? 1 : 0;
-    if (activity.value === target && !activity.isAnimating) return paint.current();
+    // The cancel button takes pointers from now, not from the motion's first frame.
+    paint.current();
+    if (activity.value === target && !activity.isAnimating) return;
     activity.animateTo(target, { duration, curve: activityCurve });
   };
   useEffect(() => activity.addListener(() => paint.current()), [activity]);
   useEffect(() => controller.subscribe(update), [controller, duration]);
-  useLayoutEffect(() => paint.current());
+  // The motion paints itself; a render repaints only when the direction or the pill changes.
+  useLayoutEffect(() => paint.current(), [rtl, glass]);
 
   const clear = () => {
     controller.clear();
