@@ -186,6 +186,7 @@ const rowBox = (label: string) =>
     return {
       height: surface.getBoundingClientRect().height,
       radius: s.borderRadius,
+      shape: s.getPropertyValue("corner-shape"),
       fill: s.backgroundColor,
       padding: getComputedStyle(text).paddingTop,
     };
@@ -213,9 +214,11 @@ const linesOf = (label: string) =>
 describe("grouped rows", () => {
   it("round the group's ends and draw lines under all but the last row, hidden around a press", async () => {
     await open("lists");
-    expect((await rowBox("Wi-Fi")).radius).toBe("26px 26px 0px 0px");
+    // Continuous corners of 26 reach 1.28 radii along the edges.
+    expect((await rowBox("Wi-Fi")).radius).toBe("33.28px 33.28px 0px 0px");
+    expect((await rowBox("Wi-Fi")).shape).toBe("superellipse(1.4)");
     expect((await rowBox("Bluetooth")).radius).toBe("0px");
-    expect((await rowBox("Per-app proxy")).radius).toBe("0px 0px 26px 26px");
+    expect((await rowBox("Per-app proxy")).radius).toBe("0px 0px 33.28px 33.28px");
     const line = { startsAtTitle: true, endGap: 20, devicePixels: 1, atBottom: true };
     expect(await linesOf("Wi-Fi")).toEqual([line, line, null]);
     const box = (await page.getByLabel("Bluetooth").boundingBox())!;
