@@ -284,9 +284,11 @@ export function Scaffold(props: ScaffoldProps) {
     ) : undefined);
   const foot =
     form.dockedSearch && searchHandle && !sorting ? (
+      // While its code loads the foot stays, empty: a foot appearing later would wrap the body
+      // anew and remount it, losing its scroll.
       slot ? (
         <slot.DockedSearch search={searchHandle} />
-      ) : undefined
+      ) : null
     ) : footActions ? (
       <FootActions
         confirmation={props.confirmation!}
