@@ -13,6 +13,7 @@ import {
   useId,
   useLayoutEffect,
   useRef,
+  useState,
 } from "react";
 import { type Color, cssColor, PressLook } from "../color.ts";
 import type { Brightness } from "../color_scheme.ts";
@@ -101,6 +102,12 @@ export function CardSurface(props: CardSurfaceProps) {
   const matrix = useRef<SVGFEColorMatrixElement>(null);
   const live = useRef({ props, pixelRatio });
   live.current = { props, pixelRatio };
+  // The ink and sparkle layers are built on the first press, focus or key: most surfaces of a
+  // long list are never pressed, and each layer is an element to build and lay out.
+  const [armed, setArmed] = useState(false);
+  const arm = () => {
+    if (!armed) setArmed(true);
+  };
 
   const paint = () => {
     const el = surface.current;
@@ -166,6 +173,7 @@ export function CardSurface(props: CardSurfaceProps) {
       ? cssColor(props.hover)
       : undefined;
   const initial = props.look;
+  const hasSide = (props.look.side?.width ?? 0) > 0 || (props.previousLook.side?.width ?? 0) > 0;
   return (
     // A div, not a button: cards and rows nest pressables and carry block content.
     // biome-ignore lint/a11y/useSemanticElements: see above
@@ -179,8 +187,9 @@ export function CardSurface(props: CardSurfaceProps) {
       aria-pressed={props.selected ? true : undefined}
       aria-label={props.label}
       onPointerDown={(e) => {
-        if ((e.target as Element).closest(claimsPress) === e.currentTarget)
-          props.onPointerDown?.(e);
+        if ((e.target as Element).closest(claimsPress) !== e.currentTarget) return;
+        arm();
+        props.onPointerDown?.(e);
       }}
       onClick={(e) => {
         if (e.detail === 0 && e.target === e.currentTarget && props.interactive)
@@ -191,9 +200,16 @@ export function CardSurface(props: CardSurfaceProps) {
       onPointerCancel={props.onPointerCancel}
       onPointerEnter={(e) => e.pointerType === "mouse" && props.onHover?.(true)}
       onPointerLeave={(e) => e.pointerType === "mouse" && props.onHover?.(false)}
-      onFocus={(e) => e.target === e.currentTarget && props.onFocusChange?.(true)}
+      onFocus={(e) => {
+        if (e.target !== e.currentTarget) return;
+        arm();
+        props.onFocusChange?.(true);
+      }}
       onBlur={(e) => e.target === e.currentTarget && props.onFocusChange?.(false)}
-      onKeyDown={props.onKeyDown}
+      onKeyDown={(e) => {
+        arm();
+        props.onKeyDown?.(e);
+      }}
       style={{
         position: "relative",
         display: "inline-flex",
@@ -236,26 +252,32 @@ export function CardSurface(props: CardSurfaceProps) {
           backgroundColor: cssColor(initial.fill),
         }}
       >
-        <span
-          aria-hidden="true"
-          data-hover-tint={hoverTint ? "" : undefined}
-          style={overlay({ backgroundColor: hoverTint })}
-        />
-        <span ref={ink} aria-hidden="true" style={overlay({})} />
-        <span aria-hidden="true" style={overlay({ overflow: "hidden" })}>
-          <canvas ref={canvas} style={{ display: "block", width: "100%", height: "100%" }} />
-        </span>
-        <span
-          ref={sideRef}
-          aria-hidden="true"
-          data-focus-ring={props.ringShown ? "" : undefined}
-          style={{
-            position: "absolute",
-            borderStyle: "solid",
-            pointerEvents: "none",
-            display: "none",
-          }}
-        />
+        {(armed || hoverTint) && (
+          <span
+            aria-hidden="true"
+            data-hover-tint={hoverTint ? "" : undefined}
+            style={overlay({ backgroundColor: hoverTint })}
+          />
+        )}
+        {armed && <span ref={ink} aria-hidden="true" style={overlay({})} />}
+        {armed && (
+          <span aria-hidden="true" style={overlay({ overflow: "hidden" })}>
+            <canvas ref={canvas} style={{ display: "block", width: "100%", height: "100%" }} />
+          </span>
+        )}
+        {(armed || hasSide) && (
+          <span
+            ref={sideRef}
+            aria-hidden="true"
+            data-focus-ring={props.ringShown ? "" : undefined}
+            style={{
+              position: "absolute",
+              borderStyle: "solid",
+              pointerEvents: "none",
+              display: "none",
+            }}
+          />
+        )}
         <div
           ref={content}
           style={{

@@ -165,6 +165,21 @@ describe("the press surface", () => {
     expect(button.querySelector("[data-hover-tint]")).toBeNull();
   });
 
+  it("builds its hover, ink, sparkle and side layers on the first press", () => {
+    const { wrap, advance } = rig();
+    render(wrap(<PressSurface color={0} shape={shape} onTap={() => {}} label="P" />));
+    const button = screen.getByRole("button", { name: "P" });
+    const box = button.querySelector<HTMLElement>("[data-surface-box]")!;
+    // Only the content until then.
+    expect(box.children).toHaveLength(1);
+    expect(button.querySelector("canvas")).toBeNull();
+    fireEvent.pointerDown(button, { pointerId: 1, pointerType: "touch", isPrimary: true });
+    advance(100);
+    expect(button.querySelector("canvas")).not.toBeNull();
+    expect(box.children).toHaveLength(5);
+    fireEvent.pointerUp(button, { pointerId: 1, pointerType: "touch", isPrimary: true });
+  });
+
   it("leaves a press on a nested pressable to it; the outer one still hears the pointer-up", () => {
     const { wrap } = rig();
     const taps: string[] = [];
