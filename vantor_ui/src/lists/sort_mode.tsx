@@ -68,6 +68,7 @@ function DragSource({ index, enabled, children }: DragSourceProps) {
 // dnd-kit treats an id of 0 as no id.
 const idOf = (index: number) => `row-${index}`;
 const indexOf = (id: string | number) => Number(String(id).slice(4));
+const noIds: string[] = [];
 
 export interface SliverVantorReorderableListProps {
   readonly itemCount: number;
@@ -94,15 +95,20 @@ export function SliverVantorReorderableList(props: SliverVantorReorderableListPr
       activationConstraint: { delay: touchHoldMs, tolerance: hitSlopOf("touch") },
     }),
   );
+  // The sortable context walks all its ids on every render, so a list no one has dragged yet
+  // gives it none: opening a long list costs nothing for the drag. The rows' drag sources need no
+  // ids to start a drag; from the first lift on the context holds every row's.
+  const [dragged, setDragged] = useState(false);
   const ids = useMemo(
-    () => Array.from({ length: props.itemCount }, (_, i) => idOf(i)),
-    [props.itemCount],
+    () => (dragged ? Array.from({ length: props.itemCount }, (_, i) => idOf(i)) : noIds),
+    [dragged, props.itemCount],
   );
   const scope = useMemo<ReorderScope>(
     () => ({ itemCount: props.itemCount, onReorderItem: props.onReorderItem, DragSource }),
     [props.itemCount, props.onReorderItem],
   );
   const onDragStart = (e: DragStartEvent) => {
+    setDragged(true);
     setActive(indexOf(e.active.id));
     lift.value = 0;
     lift.animateTo(1, { duration: liftDuration });
