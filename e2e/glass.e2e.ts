@@ -68,6 +68,40 @@ describe("glass on the lens tier", () => {
     }
   });
 
+  it("stretches a resizing pane's lens over its whole box at once, and draws its map anew once it holds still", async () => {
+    await open("#glass", 1280, 800);
+    const root = page.locator('.vt-glass:has(> [data-refraction-pane="Regular:ultra"])');
+    await root.scrollIntoViewIfNeeded();
+    const read = () =>
+      root.evaluate((el) => {
+        const f = el.querySelector(":scope > .vt-glass-bg filter[data-lens-map]")!;
+        return [f.getAttribute("width"), f.getAttribute("data-lens-map")];
+      });
+    expect(await read()).toEqual(["132", "132x72"]);
+    const seen = await root.evaluate(
+      (el) =>
+        new Promise<(string | null)[]>((done) => {
+          (el as HTMLElement).style.width = "200px";
+          // Two frames on: the resize has been seen, the pane has not rendered again yet.
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const f = el.querySelector(":scope > .vt-glass-bg filter[data-lens-map]")!;
+              done([f.getAttribute("width"), f.querySelector("feImage")!.getAttribute("width")]);
+            }),
+          );
+        }),
+    );
+    expect(seen).toEqual(["200", "200"]);
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector(
+            '.vt-glass:has(> [data-refraction-pane="Regular:ultra"]) filter[data-lens-map]',
+          )
+          ?.getAttribute("data-lens-map") === "200x72",
+    );
+  });
+
   it("draws the map at the device pixel ratio and bends the pixels at the edge, not the middle", async () => {
     page = await hosted.browser.newPage({
       viewport: { width: 412, height: 915 },

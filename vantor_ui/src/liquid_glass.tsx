@@ -99,7 +99,16 @@ export function LiquidGlass(props: LiquidGlassProps) {
   const quality = useLiquidGlassQuality();
   const root = useRef<HTMLDivElement>(null);
   const glowEl = useRef<HTMLSpanElement>(null);
-  const size = usePaneSize(root, frames);
+  // Until the pane renders at a new size, its lens filter stretches over the whole box.
+  const size = usePaneSize(root, frames, (w, h) => {
+    const lensParts = root.current?.querySelectorAll(
+      ":scope > .vt-glass-bg filter[data-lens-map], :scope > .vt-glass-bg filter[data-lens-map] feImage",
+    );
+    for (const n of lensParts ?? []) {
+      n.setAttribute("width", String(w));
+      n.setAttribute("height", String(h));
+    }
+  });
   const pressed = props.pressed === true;
   const press = useRef<AnimationController | null>(null);
   press.current ??= new AnimationController({ frames, duration: pressMs, value: pressed ? 1 : 0 });

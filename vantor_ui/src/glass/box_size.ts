@@ -1,5 +1,5 @@
 /** The layout size of an element and the scale the transforms above draw it at. */
-import { useLayoutEffect, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import type { FrameScheduler } from "../runtime/frame_scheduler.ts";
 
 export interface BoxSize {
@@ -48,7 +48,11 @@ export interface PaneSize {
 export function usePaneSize(
   el: { current: HTMLElement | null },
   frames: FrameScheduler,
+  /** Told every resize at once, for what must follow the box before it renders. */
+  onResize?: (width: number, height: number) => void,
 ): PaneSize | null {
+  const resized = useRef(onResize);
+  resized.current = onResize;
   const [size, setSize] = useState<PaneSize | null>(null);
   useLayoutEffect(() => {
     const node = el.current;
@@ -72,6 +76,7 @@ export function usePaneSize(
       commit();
     };
     const ro = new ResizeObserver(() => {
+      resized.current?.(node.offsetWidth, node.offsetHeight);
       moved = true;
       cancel ??= frames.scheduleFrame(settle);
     });
