@@ -388,12 +388,12 @@ const pageSelectors = {
 } as const;
 
 describe("every page", () => {
-  it("draws at both sizes and schemes, and keys reach and toggle a row", async () => {
-    for (const size of [
-      { width: 412, height: 915 },
-      { width: 1280, height: 800 },
-    ]) {
-      for (const scheme of ["light", "dark"] as const) {
+  for (const size of [
+    { width: 412, height: 915 },
+    { width: 1280, height: 800 },
+  ]) {
+    for (const scheme of ["light", "dark"] as const) {
+      it(`draws at ${size.width}x${size.height} in ${scheme}`, async () => {
         const page = await openApp(size, scheme);
         for (const [name, selector] of Object.entries(pageSelectors)) {
           await app(page, "showSettingsPage", name as keyof typeof pageSelectors);
@@ -403,9 +403,11 @@ describe("every page", () => {
           await expect.poll(() => page.locator(selector).count()).toBe(0);
         }
         await page.close();
-      }
+      });
     }
-    // Arrow keys move onto the rows; Enter toggles the focused one, with a ring drawn.
+  }
+
+  it("reaches a row by arrow keys and toggles it by Enter, with a ring drawn", async () => {
     const page = await openApp({ width: 1280, height: 800 });
     await app(page, "showSettingsPage", "access");
     await page.locator("[data-package-row]").first().waitFor();
