@@ -1,6 +1,7 @@
 /** An icon button for one action of an app bar: glyph, tooltip, selected look, busy, menu. */
 import { useRef } from "react";
 import { IconButtonData, type IconButtonFields } from "./builders/icon_button_data.ts";
+import { IconButton } from "./buttons/button_kinds.tsx";
 import { BarItemGlyph } from "./card_motion/bar_item_glyph.tsx";
 import { cssColor } from "./color.ts";
 import { tapTargetOf } from "./density.ts";
@@ -13,6 +14,7 @@ import { PressSurface } from "./press_surface.tsx";
 import { useIsInElevatedSurface } from "./scopes.tsx";
 import { AppShape } from "./shape.ts";
 import { useMaybePopupNavigator } from "./sheets/sheet_lookups.ts";
+import { ActivityIndicator } from "./status/activity_indicator.tsx";
 import { useTheme } from "./theme.tsx";
 import { Tooltip } from "./tooltip.tsx";
 
@@ -20,11 +22,11 @@ import { Tooltip } from "./tooltip.tsx";
 const extent = 44;
 const glyphSize = 24;
 
-export function AppBarActionButton(props: { data: IconButtonData | IconButtonFields }) {
-  const data = IconButtonData.of(props.data);
-  const tooltip = data.tooltip ?? "";
-  const theme = useTheme();
-  const scheme = theme.colorScheme;
+/**
+ * The action an icon action record asks for, and the anchor its menu grows out of: the menu
+ * when it has entries (built when it opens), none while loading, else its press.
+ */
+function useIconAction(data: IconButtonData) {
   const texts = useUiLocalizations();
   const overlay = useOverlay();
   const nav = useMaybePopupNavigator();
@@ -59,6 +61,15 @@ export function AppBarActionButton(props: { data: IconButtonData | IconButtonFie
     );
   };
   const action = data.isLoading ? undefined : data.menuItems ? openMenu : data.onPressed;
+  return { anchor, action };
+}
+
+export function AppBarActionButton(props: { data: IconButtonData | IconButtonFields }) {
+  const data = IconButtonData.of(props.data);
+  const tooltip = data.tooltip ?? "";
+  const theme = useTheme();
+  const scheme = theme.colorScheme;
+  const { anchor, action } = useIconAction(data);
   const selected = data.isSelected === true;
   return (
     <Tooltip message={tooltip}>
@@ -98,5 +109,24 @@ export function AppBarActionButton(props: { data: IconButtonData | IconButtonFie
         </PressSurface>
       </span>
     </Tooltip>
+  );
+}
+
+/**
+ * The record as a tonal icon button: its size, fill and hover come from the tonal button theme
+ * around it (a section header's, a bar's), and a tonal group joins two of them.
+ */
+export function TonalActionButton(props: { data: IconButtonData | IconButtonFields }) {
+  const data = IconButtonData.of(props.data);
+  const { anchor, action } = useIconAction(data);
+  return (
+    <span ref={anchor} data-icon-action={data.tooltip ?? ""} style={{ display: "inline-flex" }}>
+      <IconButton
+        tooltip={data.tooltip}
+        isSelected={data.isSelected}
+        onPressed={action}
+        icon={data.isLoading ? <ActivityIndicator size={18} /> : <GlyphIcon glyph={data.glyph} />}
+      />
+    </span>
   );
 }

@@ -1,6 +1,7 @@
 /** The lists gallery page: sections of rows, cards, chips, sort mode and a long mixed list. */
 import { useCallback, useMemo, useState } from "react";
 import { cssColor } from "../color.ts";
+import { Glyphs } from "../icons/glyphs.ts";
 import { Card } from "../lists/card.tsx";
 import { Chip, MetaChip, TonalChip } from "../lists/chip.tsx";
 import { DecorationListItem, SelectedDecorationListItem } from "../lists/decoration_list_item.tsx";
@@ -256,7 +257,27 @@ export function ListsPage() {
               />
             </SortModeScope>
             <ListFooter footer="Press Sort, then drag a row or move it with its handle." />
-            <ListHeader title="Long list" />
+            <ListHeader
+              title="Long list"
+              actions={[
+                {
+                  glyph: Glyphs.search,
+                  tooltip: "Find row 500",
+                  onPressed: () => list.jumpToItem(500, scroll),
+                },
+                {
+                  glyph: Glyphs.copy,
+                  tooltip: "More rows",
+                  onPressed: () => setCount((c) => c + 20),
+                },
+                {
+                  glyph: Glyphs.eye,
+                  tooltip: "Select rows",
+                  isSelected: selecting,
+                  onPressed: () => setSelecting((v) => !v),
+                },
+              ]}
+            />
           </div>
           <div style={block} data-demo="long">
             <SliverSection

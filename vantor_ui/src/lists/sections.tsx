@@ -3,10 +3,11 @@
  * lower part the next section overlaps.
  */
 import { type ReactNode, useMemo } from "react";
-import { AppBarActionButton } from "../app_bar_action_button.tsx";
-import type { IconButtonData, IconButtonFields } from "../builders/icon_button_data.ts";
+import { TonalActionButton } from "../app_bar_action_button.tsx";
+import { IconButtonData, type IconButtonFields } from "../builders/icon_button_data.ts";
+import { ListSectionGap, useTextScale } from "../buttons/adaptive_hooks.tsx";
+import { TonalButtonGroup, TonalButtonTheme } from "../buttons/tonal_buttons.tsx";
 import { ElasticPress } from "../elastic_press.tsx";
-import { useMedia } from "../kit_services.tsx";
 import { useListCaptionStyle, useListTextScale } from "../list_text.tsx";
 import { ItemPositionProvider, itemPositionOf, useListInsets } from "../scopes.tsx";
 import { textStyleCss } from "../text_style_css.ts";
@@ -27,15 +28,13 @@ const footerHang = 18.67;
 /** Header actions are `section` tonal buttons, this tall. */
 const sectionButtonExtent = 36;
 
-const useSectionScale = () => sectionScaleOf(useMedia((m) => m.textScale));
+// The app's text scale, which may differ from the platform's, as every adaptive size reads it.
+const useSectionScale = () => sectionScaleOf(useTextScale());
 
 /** A section's top padding at the current text scale. */
 export const useSectionTopPadding = (): number => headerTop * useSectionScale();
 
-/** An empty gap as high as a header's top padding. */
-export function ListSectionGap() {
-  return <div aria-hidden="true" style={{ height: headerTop * useSectionScale() }} />;
-}
+export { ListSectionGap };
 
 export interface ListHeaderProps {
   readonly title: string;
@@ -94,20 +93,36 @@ export function ListHeader(props: ListHeaderProps) {
         {props.subtitle && <div style={textStyleCss(caption)}>{props.subtitle}</div>}
       </div>
       {props.trailing}
-      {actions.length > 0 && (
-        <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
-          {actions.map((a) => (
-            <ElasticPress
-              key={a.tooltip}
-              enabled={a.onPressed !== undefined && !a.isLoading}
-              growth={16}
-            >
-              <AppBarActionButton data={a} />
-            </ElasticPress>
-          ))}
-        </div>
-      )}
+      {actions.length > 0 && <HeaderActions actions={actions} />}
     </div>
+  );
+}
+
+/**
+ * Section-sized tonal buttons: with two or more actions the first two joined in one group, every
+ * further one (or a lone one) on its own with an elastic swell.
+ */
+function HeaderActions({ actions }: { actions: readonly (IconButtonData | IconButtonFields)[] }) {
+  const records = actions.map((a) => IconButtonData.of(a));
+  const paired = records.length >= 2 ? records.slice(0, 2) : [];
+  const single = records.slice(paired.length);
+  return (
+    <TonalButtonTheme size="section">
+      <div data-header-actions="" style={{ display: "flex", alignItems: "center", gap: 4 }}>
+        {paired.length > 0 && (
+          <TonalButtonGroup size="section">
+            {paired.map((a, i) => (
+              <TonalActionButton key={`${i}:${a.tooltip}`} data={a} />
+            ))}
+          </TonalButtonGroup>
+        )}
+        {single.map((a, i) => (
+          <ElasticPress key={`${i}:${a.tooltip}`} enabled={a.isEnabled} growth={16}>
+            <TonalActionButton data={a} />
+          </ElasticPress>
+        ))}
+      </div>
+    </TonalButtonTheme>
   );
 }
 
