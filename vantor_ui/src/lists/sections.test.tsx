@@ -13,9 +13,7 @@ const action = (tooltip: string) => ({ glyph: Glyphs.copy, tooltip, onPressed: (
 describe("list sections", () => {
   it("join a header's first two actions in one section-sized group, the third alone", () => {
     const { wrap } = kitRig();
-    render(
-      wrap(<ListHeader title="Rules" actions={[action("A"), action("B"), action("C")]} />),
-    );
+    render(wrap(<ListHeader title="Rules" actions={[action("A"), action("B"), action("C")]} />));
     const group = document.querySelector("[data-tonal-group-row]")!;
     const names = (el: Element) =>
       [...el.querySelectorAll("[data-icon-action]")].map((b) => b.getAttribute("data-icon-action"));
