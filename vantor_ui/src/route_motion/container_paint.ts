@@ -10,9 +10,10 @@ const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
 
 export function paintContainer(el: HTMLElement, route: OpenContainerRoute): Cancel {
   el.style.transformOrigin = "50% 50%";
+  // Read once and on resize: a read each frame after the other layers' writes forces a layout.
+  let w = el.clientWidth;
+  let h = el.clientHeight;
   const paint = () => {
-    const w = el.clientWidth;
-    const h = el.clientHeight;
     if (w === 0 || h === 0) return;
     const size = { width: w, height: h };
     const p = route.animation.value;
@@ -73,8 +74,15 @@ export function paintContainer(el: HTMLElement, route: OpenContainerRoute): Canc
     route.dragPosition.addListener(paint),
     route.closedRect.addListener(paint),
   ];
+  const ro = new ResizeObserver(() => {
+    w = el.clientWidth;
+    h = el.clientHeight;
+    paint();
+  });
+  ro.observe(el);
   paint();
   return () => {
+    ro.disconnect();
     for (const off of offs) off();
   };
 }

@@ -59,11 +59,13 @@ export function OpenContainer({
     },
     [holder],
   );
+  // The item's height at the press, read there: a read in the route's commit forces a layout.
+  const heldHeight = useRef(0);
   const takeHolder = (slot: HTMLDivElement | null) => {
     const at = hideable.current;
     if (!slot || !at || holder.parentNode === slot) return;
     // The place keeps the item's height while the item is away.
-    at.style.height = `${at.getBoundingClientRect().height}px`;
+    at.style.height = `${heldHeight.current}px`;
     slot.appendChild(holder);
   };
   const measure = () => {
@@ -83,6 +85,7 @@ export function OpenContainer({
     if (current.current) return;
     const focused = holder.ownerDocument.activeElement;
     focusBack.current = focused instanceof HTMLElement && holder.contains(focused) ? focused : null;
+    heldHeight.current = hideable.current?.getBoundingClientRect().height ?? 0;
     const route: OpenContainerRoute = new OpenContainerRoute(
       () => (
         <>
