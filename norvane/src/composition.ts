@@ -104,7 +104,7 @@ import { installPanelServices } from "@norvane/providers/panel/panel_services.ts
 import { installPlatformPermissions } from "@norvane/providers/platform_state.ts";
 import { installProfileReads } from "@norvane/providers/profile_derived.ts";
 import { installRemoteConfigSource } from "@norvane/providers/remote_config.ts";
-import { richHtmlImageHttpProvider } from "@norvane/providers/rich_html_images.ts";
+import { richHtmlImageHttpProvider } from "@norvane/providers/rich_html_image_http.ts";
 import { installRuntimeTime, installRuntimeWorkers } from "@norvane/providers/runtime_time.ts";
 import { installServiceStatusSheet } from "@norvane/providers/service_status.ts";
 import {

@@ -1,16 +1,8 @@
 /** The loader of rich panel content's pictures, bound by the composition root to the HTTP port. */
 import { RichHtmlImageLoader } from "@norvane/common/rich_html_image_loader.ts";
-import type { HttpPort } from "@norvane/ports/http.ts";
 import { derivedProvider } from "@norvane/state/provider.ts";
 import { actionServicesProvider } from "./actions/action_services.ts";
-
-export const richHtmlImageHttpProvider = derivedProvider<HttpPort>(
-  "richHtmlImageHttpProvider",
-  () => {
-    throw new Error("The picture loader of panel content is not installed");
-  },
-  { keepAlive: true },
-);
+import { richHtmlImageHttpProvider } from "./rich_html_image_http.ts";
 
 export const richHtmlImageLoaderProvider = derivedProvider<RichHtmlImageLoader>(
   "richHtmlImageLoaderProvider",
