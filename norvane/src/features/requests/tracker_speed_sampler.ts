@@ -117,6 +117,22 @@ export function _detailHashOf(info: TrackerInfo): number {
   return (laneA >>> 0) * 0x200000 + (laneB >>> 11);
 }
 
+/**
+ * Records never change once built, and a snapshot keeps the records of connections whose details
+ * stayed: a record hashed before keeps its hash, so a snapshot matched by id (one that skipped a
+ * poll) hashes only the records it built anew.
+ */
+const detailHashes = new WeakMap<TrackerInfo, number>();
+
+function knownDetailHashOf(info: TrackerInfo): number {
+  let hash = detailHashes.get(info);
+  if (hash === undefined) {
+    hash = _detailHashOf(info);
+    detailHashes.set(info, hash);
+  }
+  return hash;
+}
+
 /** Fills the seven values of one sample; `now` in microseconds. */
 export function _sample(
   info: { readonly upload: number; readonly download: number },
@@ -233,7 +249,7 @@ export function sampleConnections(
       detailHash = previous.detailHashes[previousIndex]!;
       same = usable;
     } else {
-      detailHash = _detailHashOf(c.details());
+      detailHash = knownDetailHashOf(c.details());
       same = usable && c.changed === null && detailHash === previous.detailHashes[previousIndex!];
     }
     samples.detailHashes[i] = detailHash;
