@@ -85,6 +85,10 @@ export interface LiquidGlassProps {
   readonly rim?: LiquidGlassRim;
   /** For panes whose holder scales while it moves: the look keeps one raster (see paneLayers). */
   readonly layeredLook?: boolean;
+  /** While set (a morph holding a region), the shadows are painted above the glass. */
+  readonly hold?: boolean;
+  /** While held, the main blur on the lens tier is at most this. */
+  readonly holdFrost?: number | null;
   /** Layout of the pane's own box. */
   readonly boxStyle?: CSSProperties;
   readonly className?: string;
@@ -272,6 +276,8 @@ export function LiquidGlass(props: LiquidGlassProps) {
           glowRef={glowEl}
           lens={lens}
           steadyFrost={steadyFrost}
+          hold={props.hold}
+          holdFrost={props.holdFrost}
         />
       )}
       {textWrapped(props.children)}

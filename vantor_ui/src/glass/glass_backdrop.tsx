@@ -37,6 +37,10 @@ export function GlassBackdrop(props: {
   lens?: DrawnLens | null;
   /** Blurs follow the pane's scale variable. */
   steadyFrost?: boolean;
+  /** A region the pane holds while it morphs: its shadows go above the glass. */
+  hold?: boolean;
+  /** The main blur's limit while held, on the lens tier. */
+  holdFrost?: number | null;
 }) {
   const own = useId().replace(/[^a-zA-Z0-9]/g, "");
   const opticsId = `vt-optics${own}`;
@@ -55,11 +59,14 @@ export function GlassBackdrop(props: {
     layeredLook: props.layeredLook,
     lensId,
     steadyFrost: props.steadyFrost,
+    hold: props.hold,
+    holdFrost: props.holdFrost,
   });
+  const shadow = layers.shadow && <span data-glass-shadow="" style={layers.shadow} />;
   return (
     <span className={glassBackgroundClass} aria-hidden style={{ ...background, ...props.boxStyle }}>
       {props.under}
-      {layers.shadow && <span data-glass-shadow="" style={layers.shadow} />}
+      {!props.hold && shadow}
       <span data-glass-backdrop="" style={layers.backdrop} />
       {layers.haze && <span data-glass-haze="" style={layers.haze} />}
       <span data-glass-look="" style={layers.look}>
@@ -69,6 +76,7 @@ export function GlassBackdrop(props: {
         ))}
         <span ref={props.glowRef} data-glass-glow="" style={{ position: "absolute", inset: 0 }} />
       </span>
+      {props.hold && shadow}
       {lens && lensId && (
         <LensFilter
           id={lensId}

@@ -2,7 +2,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { Profiler, type ReactNode } from "react";
 import { ElasticPress } from "../elastic_press.tsx";
-import { LiquidGlass, LiquidGlassStyle } from "../liquid_glass.tsx";
+import { LiquidGlass, LiquidGlassStyle, menuShadows } from "../liquid_glass.tsx";
 import { AnimationController } from "../runtime/animation_controller.ts";
 import { kitRig } from "../status/test_rig.tsx";
 import { useTheme } from "../theme.tsx";
@@ -148,5 +148,38 @@ describe("a pane under an elastic press", () => {
     );
     const looks = [...container.querySelectorAll<HTMLElement>("[data-glass-look]")];
     expect(looks.map((l) => l.style.willChange)).toEqual(["", "transform, opacity"]);
+  });
+});
+
+describe("a held pane", () => {
+  it("paints its shadows above the glass only while it holds", () => {
+    const { wrap } = kitRig();
+    function Held({ hold }: { hold: boolean }) {
+      const scheme = useTheme().colorScheme;
+      return (
+        <LiquidGlass
+          style={LiquidGlassStyle.menu(scheme)}
+          shadows={menuShadows(scheme)}
+          hold={hold}
+        />
+      );
+    }
+    const { container } = render(
+      wrap(
+        <LiquidGlassScope enabled>
+          <LiquidGlassHost enabled>
+            <Held hold={false} />
+            <Held hold />
+          </LiquidGlassHost>
+        </LiquidGlassScope>,
+      ),
+    );
+    const order = [...container.querySelectorAll(".vt-glass-bg")].map((bg) =>
+      [...bg.children].flatMap((c) => c.getAttributeNames().filter((n) => n.startsWith("data-"))),
+    );
+    expect(order).toEqual([
+      ["data-glass-shadow", "data-glass-backdrop", "data-glass-look"],
+      ["data-glass-backdrop", "data-glass-look", "data-glass-shadow"],
+    ]);
   });
 });

@@ -33,6 +33,15 @@ describe("pane layers", () => {
     expect(off.look.backgroundColor).toBe("rgb(255 255 255 / 0.702)");
   });
 
+  it.each([
+    ["held on the lens tier", { hold: true, lensId: "l", holdFrost: 2.5 }, "blur(2.5px) url(#l)"],
+    ["held on the frost", { hold: true, holdFrost: 2.5 }, "blur(12px) url(#m)"],
+    ["on the lens tier, not held", { lensId: "l", holdFrost: 2.5 }, "blur(12px) url(#l)"],
+    ["held with a looser limit", { hold: true, lensId: "l", holdFrost: 20 }, "blur(12px) url(#l)"],
+  ] as const)("caps the blur by the hold frost only %s", (_, over, filter) => {
+    expect(paneLayers(input({ blur: 12 }, over)).backdrop.backdropFilter).toBe(filter);
+  });
+
   it("hazes with the blur the main blur leaves, faded by the haze strength", () => {
     const l = paneLayers(input({ blur: 0, haze: 0.72, hazeBlur: 15.6 }));
     expect(l.haze?.backdropFilter).toBe("blur(15.6px)");

@@ -57,6 +57,10 @@ export interface PaneLayerInput {
   readonly lensId?: string | null;
   /** Blurs divided by the pane's scale, which it writes as a variable while it moves. */
   readonly steadyFrost?: boolean;
+  /** While the pane holds a region (a morph), its shadows lie above the glass. */
+  readonly hold?: boolean;
+  /** While held on the lens tier, the main blur is at most this. */
+  readonly holdFrost?: number | null;
 }
 
 export interface PaneLayers {
@@ -80,7 +84,11 @@ const ringMask = {
 } as const;
 
 export function paneLayers(p: PaneLayerInput): PaneLayers {
-  const s = p.style;
+  // The hold frost caps the blur only where the glass is drawn by its lens, as a shader would.
+  const s =
+    p.hold && p.lensId && p.holdFrost != null && p.style.blur > p.holdFrost
+      ? { ...p.style, blur: p.holdFrost }
+      : p.style;
   const radius = p.radius ? cssRadius(p.radius) : undefined;
   // Round corners pass through the same diagonal point as the kit's continuous corners.
   const corners = { borderRadius: radius, cornerShape: "round" } as CSSProperties;
