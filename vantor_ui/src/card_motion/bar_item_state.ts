@@ -67,6 +67,8 @@ export class PresenceItem implements PresenceState {
   private tickers = true;
   private previous: ReactNode = null;
   private remeasureScheduled = false;
+  /** The look last written to the host (none yet: ""): a frame that keeps it writes nothing. */
+  private painted: string | null = "";
   private offsRoute: Cancel[] = [];
   private offsOwn: Cancel[] = [];
 
@@ -340,21 +342,25 @@ export class PresenceItem implements PresenceState {
   private paint(): void {
     const h = this.host;
     const look = presenceLookOf(this.presenceCtl.value, this.pulseCtl.value, this.kind === "item");
-    if (look) {
-      // Panes inside fade through the glass fade: opacity here would cut them off their
-      // backdrop. Anything else fades on the compositor.
-      const glassy = h.querySelector(`.${glassBackgroundClass}`) !== null;
-      h.classList.toggle("vt-glass-fade", glassy);
-      if (glassy) h.style.setProperty("--vt-glass-fade", `${look.alpha}`);
-      else h.style.removeProperty("--vt-glass-fade");
-      h.style.opacity = glassy ? "" : `${look.alpha}`;
-      h.style.willChange = glassy ? "transform" : "transform, opacity";
-      h.style.transform = `scale(${look.x}, ${look.y})`;
-      h.style.visibility = look.alpha === 0 ? "hidden" : "";
-    } else {
-      h.classList.remove("vt-glass-fade");
-      h.style.removeProperty("--vt-glass-fade");
-      Object.assign(h.style, { opacity: "", willChange: "", transform: "", visibility: "" });
+    // Panes inside fade through the glass fade: opacity here would cut them off their
+    // backdrop. Anything else fades on the compositor.
+    const glassy = look !== null && h.querySelector(`.${glassBackgroundClass}`) !== null;
+    const key = look ? `${look.alpha} ${look.x} ${look.y} ${glassy}` : null;
+    if (key !== this.painted) {
+      this.painted = key;
+      if (look) {
+        h.classList.toggle("vt-glass-fade", glassy);
+        if (glassy) h.style.setProperty("--vt-glass-fade", `${look.alpha}`);
+        else h.style.removeProperty("--vt-glass-fade");
+        h.style.opacity = glassy ? "" : `${look.alpha}`;
+        h.style.willChange = glassy ? "transform" : "transform, opacity";
+        h.style.transform = `scale(${look.x}, ${look.y})`;
+        h.style.visibility = look.alpha === 0 ? "hidden" : "";
+      } else {
+        h.classList.remove("vt-glass-fade");
+        h.style.removeProperty("--vt-glass-fade");
+        Object.assign(h.style, { opacity: "", willChange: "", transform: "", visibility: "" });
+      }
     }
     h.ariaHidden = this.presenceCtl.value <= 0 ? "true" : null;
     const l = this.lifted;
