@@ -11,7 +11,6 @@ import {
   DragOverlay,
   type DragStartEvent,
   MouseSensor,
-  TouchSensor,
   useSensor,
   useSensors,
 } from "@dnd-kit/core";
@@ -21,6 +20,7 @@ import { useKit, useMotionDuration } from "../kit_services.tsx";
 import { hitSlopOf } from "../motion.ts";
 import { AnimationController } from "../runtime/animation_controller.ts";
 import type { ValueListenable } from "../surfaces/proxy_decorator.tsx";
+import { HeldTouchSensor } from "./held_touch_sensor.ts";
 import { ListFooter } from "./sections.tsx";
 import {
   type DragSourceProps,
@@ -84,15 +84,16 @@ export interface SliverVantorReorderableListProps {
 
 /** A reorderable lazy list inside a `VantorScrollView`. */
 export function SliverVantorReorderableList(props: SliverVantorReorderableListProps) {
-  const { frames } = useKit();
+  const { frames, time } = useKit();
   const liftDuration = useMotionDuration(liftMs);
   const [active, setActive] = useState<number | null>(null);
   const lift = useMemo(() => new AnimationController({ frames, duration: liftMs }), [frames]);
   useEffect(() => () => lift.dispose(), [lift]);
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: { distance: hitSlopOf("mouse") } }),
-    useSensor(TouchSensor, {
+    useSensor(HeldTouchSensor, {
       activationConstraint: { delay: touchHoldMs, tolerance: hitSlopOf("touch") },
+      time,
     }),
   );
   // The sortable context walks all its ids on every render, so a list no one has dragged yet
