@@ -4,7 +4,7 @@
  * is drawn (the app takes input from here on), and to the first frame after start-up finished
  * its first initialisation (core started, running state restored). The first sample runs on an
  * empty data directory. Also the gzip size of what the first route loaded (scripts and styles of
- * the build). Builds the page first; needs Chromium (CHROMIUM_PATH or /usr/bin/chromium).
+ * the build) by that frame. Builds the page first; needs Chromium (CHROMIUM_PATH or /usr/bin/chromium).
  */
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
@@ -62,13 +62,18 @@ try {
     initialised.push(times.init);
     interactive.push(times.home);
     if (i === 0) {
-      // What the page and its workers fetched; each worker of the pool fetches the worker's
-      // scripts again, and they count once.
-      const fetched = () =>
-        performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname);
+      // What the page and its workers began to fetch before the initialised app's first frame
+      // (code preloaded in idle time after it does not count); each worker of the pool fetches
+      // the worker's scripts again, and they count once.
+      const until = await page.evaluate((init) => performance.timeOrigin + init, times.init);
+      const fetched = (until: number) =>
+        performance
+          .getEntriesByType("resource")
+          .filter((e) => performance.timeOrigin + e.startTime <= until)
+          .map((e) => new URL(e.name).pathname);
       const lists = await Promise.all([
-        page.evaluate(fetched),
-        ...page.workers().map((worker) => worker.evaluate(fetched)),
+        page.evaluate(fetched, until),
+        ...page.workers().map((worker) => worker.evaluate(fetched, until)),
       ]);
       workerFiles = new Set(lists.slice(1).flat());
       firstRoute = [...new Set(lists.flat())].filter((p) => /^\/assets\/.*\.(js|css)$/.test(p));
