@@ -45,6 +45,10 @@ describe("the sheets gallery", () => {
     await page.waitForSelector("[data-sheet]");
     // The first stop of 915 px: 56.25 % of the height.
     await topNear(firstStop);
+    // Its shown part has continuous corners.
+    expect(
+      await page.locator("[data-sheet]").evaluate((el) => (el as HTMLElement).style.clipPath),
+    ).toMatch(/^path\("M/);
     expect(
       await page.evaluate(() => !!document.activeElement?.closest("[data-route]:last-child")),
     ).toBe(true);

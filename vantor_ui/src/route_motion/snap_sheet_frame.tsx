@@ -6,12 +6,18 @@
  */
 import { type ReactNode, type RefObject, useLayoutEffect, useMemo, useRef } from "react";
 import { type Color, cssColor, opacityOf } from "../color.ts";
+import { roundedSuperellipseContour, svgPathOf } from "../glass/glass_profile.ts";
 import { useKit, useMedia } from "../kit_services.tsx";
 import { hitSlopOf } from "../motion.ts";
 import { listenToPointer } from "../runtime/pointer_listeners.ts";
 import { VelocityTracker } from "../runtime/velocity_tracker.ts";
 import { ElevatedSurfaceTheme } from "../scopes.tsx";
-import { floatingSheetRadius, sheetPlacement, WheelSettleGate } from "../sheets/sheet_layout.ts";
+import {
+  type CornerRadii,
+  floatingSheetRadius,
+  sheetPlacement,
+  WheelSettleGate,
+} from "../sheets/sheet_layout.ts";
 import type { SheetModel } from "../sheets/sheet_model.ts";
 import { SheetScrollPosition } from "../sheets/sheet_scroll_position.ts";
 import { SheetScrollController } from "../snap_sheet.ts";
@@ -121,7 +127,7 @@ export function SnapSheetFrame({
       const r = floatingSheetRadius(display, a);
       const cut = Math.max(0, H - place.visibleHeight);
       s.style.transform = `translate3d(${place.dx}px, ${place.dy}px, 0) scale(${place.scale})`;
-      s.style.clipPath = `inset(0 0 ${cut}px 0 round ${r.topLeft}px ${r.topRight}px ${r.bottomRight}px ${r.bottomLeft}px)`;
+      s.style.clipPath = sheetClipOf(W, H - cut, r);
       s.style.visibility = "";
     };
     const ro = new ResizeObserver(() => {
@@ -295,6 +301,24 @@ function attachSheetSurface(el: HTMLElement, model: SheetModel): () => void {
     el.removeEventListener("pointerdown", onDown);
     el.removeEventListener("wheel", onWheel);
   };
+}
+
+/**
+ * The shown part of the sheet, `width` by `height` from its top, with continuous corners; read
+ * again only when one of them changes (a drag changes the height every frame).
+ */
+let lastClip = { width: -1, height: -1, radii: "", css: "" };
+export function sheetClipOf(width: number, height: number, r: CornerRadii): string {
+  const radii = `${r.topLeft} ${r.topRight} ${r.bottomRight} ${r.bottomLeft}`;
+  const c = lastClip;
+  if (c.width === width && c.height === height && c.radii === radii) return c.css;
+  const rect = { left: 0, top: 0, right: Math.max(0, width), bottom: Math.max(0, height) };
+  const css =
+    rect.right > 0 && rect.bottom > 0
+      ? `path("${svgPathOf([roundedSuperellipseContour(rect, r)])}")`
+      : "inset(50%)";
+  lastClip = { width, height, radii, css };
+  return css;
 }
 
 /** The sheet's scrolling content; inside a snap sheet one drag moves the sheet, then it. */
