@@ -26,11 +26,13 @@ function page({
   frontmost = true,
   docked = false,
   searchActions = [],
+  direction = "ltr",
 }: {
   reducedMotion?: boolean;
   frontmost?: boolean;
   docked?: boolean;
   searchActions?: readonly IconButtonData[];
+  direction?: "ltr" | "rtl";
 } = {}) {
   const kit = kitRig({ reducedMotion });
   const heard: string[] = [];
@@ -72,7 +74,11 @@ function page({
       </div>
     );
   }
-  render(kit.wrap(<Page />));
+  render(
+    <VantorApp services={kit.services} theme={ThemeData()} texts={testTexts} direction={direction}>
+      <Page />
+    </VantorApp>,
+  );
   const layer = () => document.querySelector<HTMLElement>("[data-bar-search]")!;
   // The layer fades as glass does: through the fade's alpha, never a container's opacity.
   const alpha = () => layer().querySelector<HTMLElement>(".vt-glass-fade")!.dataset.alpha;
@@ -139,6 +145,15 @@ it("the docked cancel clears the field and tells the page", () => {
   act(() => void fireEvent.click(cancel.querySelector("[role=button], button")!));
   expect(p.heard).toEqual(["a", ""]);
   expect(p.input().value).toBe("");
+});
+
+it.each([
+  ["ltr", "0 50%"],
+  ["rtl", "100% 50%"],
+] as const)("in %s text the docked cancel grows out of the field's end", (direction, origin) => {
+  page({ docked: true, direction });
+  const cancel = document.querySelector<HTMLElement>("[data-docked-cancel]")!;
+  expect(cancel.style.transformOrigin).toBe(origin);
 });
 
 describe("the keyword strip", () => {
