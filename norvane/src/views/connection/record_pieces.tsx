@@ -29,6 +29,7 @@ import {
 } from "react";
 import { type LabelChildSize, LabelGap, measureLabelLine } from "./label_line_measure.ts";
 import { labelWellStyle } from "./label_well_style.ts";
+import "./record_rows.css";
 
 export function recordToneColors(
   tone: RecordTone,
@@ -52,7 +53,7 @@ export function RecordLabel(props: { text: string; tone: RecordTone; onTap?: () 
   const raised = surfaceColorOf(useRaisedSurfaceLevel(), scheme);
   const c = recordToneColors(props.tone, scheme, raised);
   return (
-    <span data-record-label={props.tone} style={{ display: "inline-flex" }}>
+    <span data-record-label={props.tone} className="record-label">
       <TonalChip
         label={props.text}
         background={c.background}
@@ -255,15 +256,11 @@ export function RecordLabelLine(props: {
       <span
         key={i}
         data-label-shown={shown ? "" : undefined}
+        className="record-label-cell"
         style={{
-          flex: "none",
           width: shown ? measured?.widths[i] : 0,
-          minWidth: 0,
-          overflow: "hidden",
           visibility: shown ? undefined : "hidden",
           marginInlineEnd: shown && i < lastShown ? LabelGap : 0,
-          display: "flex",
-          alignItems: "center",
         }}
         aria-hidden={shown ? undefined : true}
       >
@@ -273,22 +270,7 @@ export function RecordLabelLine(props: {
   };
   const kids: ReactNode[] = [];
   if (leadsWithText) {
-    kids.push(
-      cell(
-        0,
-        <span
-          style={{
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            display: "block",
-            minWidth: 0,
-          }}
-        >
-          {props.text}
-        </span>,
-      ),
-    );
+    kids.push(cell(0, <span className="record-label-text">{props.text}</span>));
   }
   labels.forEach((l, j) => {
     kids.push(cell(j + (leadsWithText ? 1 : 0), l));
@@ -297,18 +279,8 @@ export function RecordLabelLine(props: {
     <div
       ref={line}
       data-label-line=""
-      style={{
-        display: "flex",
-        alignItems: "center",
-        overflow: "hidden",
-        whiteSpace: "nowrap",
-        minWidth: 0,
-        // The room is the line's box, never its content: the measure narrows the content.
-        width: "100%",
-        boxSizing: "border-box",
-        paddingTop: props.padded && labels.length > 0 ? 4 : 0,
-        ...props.style,
-      }}
+      className="record-label-line"
+      style={{ paddingTop: props.padded && labels.length > 0 ? 4 : 0, ...props.style }}
     >
       {kids}
     </div>

@@ -21,7 +21,7 @@ import { toTabular } from "@vantor/text_style.ts";
 import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
-import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { ConnectionGlyphs } from "./connection_glyphs.ts";
 import { RecordLabel, RecordLabelLine, RecordSelectedMark } from "./record_pieces.tsx";
 import { TrackerLifetime } from "./tracker_clock.tsx";
@@ -32,6 +32,7 @@ import {
   useTrackerSelected,
 } from "./tracker_scopes.tsx";
 import { trackerCopyText, trackerEndpointText } from "./tracker_texts.ts";
+import "./record_rows.css";
 import { TrackerAppWell, TrackerTraffic } from "./tracker_views.tsx";
 
 /** A copy entry: copies the text and shows the copied banner. */
@@ -194,23 +195,21 @@ const TrackerInfoItem = memo(function TrackerInfoItem(props: {
   const latest = () => rows.heldInfoOf(id) ?? info;
   const m = info.metadata;
   const title = m.host !== "" ? m.host : trackerEndpointText(m.destinationIP, m.destinationPort);
-  const caption = {
-    ...textStyleCss(toTabular(textStyleOf(theme, AppTextStyle.caption1))),
-    color: cssColor(theme.colorScheme.onSurfaceVariant),
-  };
+  const styles = useMemo(
+    () => ({
+      caption: {
+        ...textStyleCss(toTabular(textStyleOf(theme, AppTextStyle.caption1))),
+        color: cssColor(theme.colorScheme.onSurfaceVariant),
+      },
+      title: textStyleCss(textStyleOf(theme, AppTextStyle.subheadline)),
+    }),
+    [theme],
+  );
   const row = (
     <DecorationListItem
       leading={<TrackerAppWell info={info} size={40} showActiveDot />}
       title={
-        <span
-          style={{
-            ...textStyleCss(textStyleOf(theme, AppTextStyle.subheadline)),
-            display: "block",
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
+        <span className="record-row-title" style={styles.title}>
           {title}
         </span>
       }
@@ -222,7 +221,7 @@ const TrackerInfoItem = memo(function TrackerInfoItem(props: {
               text=""
               labels={trackerRowLabels(info, lifetime, repeats)}
               padded
-              style={caption}
+              style={styles.caption}
             />
           )}
         />
@@ -234,7 +233,7 @@ const TrackerInfoItem = memo(function TrackerInfoItem(props: {
     />
   );
   return (
-    <div ref={ref} data-connection-row={id} style={{ position: "relative" }}>
+    <div ref={ref} data-connection-row={id} className="record-row">
       <ContextMenuRegion
         itemsBuilder={() =>
           trackerInfoMenuItems(texts, latest(), props.close, actions, props.dialogs)

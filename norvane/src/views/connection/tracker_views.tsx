@@ -19,6 +19,7 @@ import { useTheme } from "@vantor/theme.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { memo, type ReactNode } from "react";
 import { InsetWell, RecordLabelLine } from "./record_pieces.tsx";
+import "./record_rows.css";
 import { trackerSpeedText, trackerWellLetter } from "./tracker_texts.ts";
 import type { RailMark } from "./tracker_timeline_events.ts";
 
@@ -71,23 +72,19 @@ export const TrackerAppWell = memo(function TrackerAppWell({
   const outline = small ? 1 : 2;
   const diameter = small ? 6 : 10;
   return (
-    <span
-      data-app-well=""
-      style={{ position: "relative", display: "flex", width: size, height: size, flex: "none" }}
-    >
+    <span data-app-well="" className="record-app-well" style={{ width: size, height: size }}>
       {well}
       {showActiveDot && info.closedAt === null && (
         <span
           role="img"
           aria-label={texts.connectionsActive}
           data-active-dot=""
+          className="record-active-dot"
           style={{
-            position: "absolute",
             insetInlineEnd: -outline,
             bottom: -outline,
             width: diameter,
             height: diameter,
-            borderRadius: "50%",
             backgroundColor: cssColor(success(scheme)),
             boxShadow: `0 0 0 ${outline}px ${cssColor(raised)}`,
           }}
