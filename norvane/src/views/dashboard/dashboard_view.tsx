@@ -69,7 +69,6 @@ import {
   useDashboardScale,
 } from "./dashboard_scope.tsx";
 import { CoreStatusButton } from "./widgets/core_status_button.tsx";
-import { CheckinPrompt } from "./widgets/daily_checkin.tsx";
 import { DashboardCarousel } from "./widgets/dashboard_carousel.tsx";
 import { checkAndShowNotice, ScrollingNoticeBar } from "./widgets/dashboard_notices.tsx";
 import { LiveStatusButton } from "./widgets/live_status_button.tsx";
@@ -118,19 +117,27 @@ export function DashboardView() {
   useEffect(() => {
     let live = true;
     const leaving = new AbortController();
-    const checkin = new CheckinPrompt(container, time);
+    let checkin: { dispose(): void } | null = null;
     // The pencil adds cards the first start does not show.
     idlePreloads.add(moreCards.load);
     frames.afterNextFrame(() => {
       if (!live) return;
       migrateDashboardWidgets(container);
       void checkAndShowNotice(container, () => live, undefined, leaving.signal);
-      void checkin.start();
+      // The check-in waits on the remote configuration, so its code loads after the first frame.
+      import("./widgets/daily_checkin.tsx")
+        .then(({ CheckinPrompt }) => {
+          if (!live) return;
+          const prompt = new CheckinPrompt(container, time);
+          checkin = prompt;
+          void prompt.start();
+        })
+        .catch(() => {});
     });
     return () => {
       live = false;
       leaving.abort();
-      checkin.dispose();
+      checkin?.dispose();
     };
   }, [container, frames, time]);
 
