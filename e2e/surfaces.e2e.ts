@@ -55,7 +55,15 @@ describe("surfaces in the gallery", () => {
 
   it("reaches the action inside a card by arrow keys and comes back to the card", async () => {
     await open("surfaces");
-    await page.getByRole("button", { name: "Nested card" }).focus();
+    // A button holds no button: the card is a named group around its action.
+    const nested = await page.evaluate(
+      () =>
+        [...document.querySelectorAll("button, [role=button]")].filter((b) =>
+          b.parentElement?.closest("button, [role=button]"),
+        ).length,
+    );
+    expect(nested).toBe(0);
+    await page.getByRole("group", { name: "Nested card" }).focus();
     await page.keyboard.press("ArrowRight");
     expect(await focusedLabel()).toBe("Card action");
     await page.keyboard.press("Enter");
@@ -79,7 +87,7 @@ describe("surfaces in the gallery", () => {
     await expect.poll(() => taps("nested")).toBe("action");
     await page.mouse.click(
       40,
-      (await page.getByRole("button", { name: "Nested card" }).boundingBox())!.y + 10,
+      (await page.getByRole("group", { name: "Nested card" }).boundingBox())!.y + 10,
     );
     await expect.poll(() => taps("nested")).toBe("action,card");
   });

@@ -91,6 +91,8 @@ const overlay = (extra: CSSProperties): CSSProperties => ({
   ...extra,
 });
 
+const nestedControls = "button, [role=button]";
+
 export function CardSurface(props: CardSurfaceProps) {
   const filterId = `vt-tint-${useId().replace(/[^\w-]/g, "")}`;
   const pixelRatio = useMedia((m) => m.pixelRatio);
@@ -142,6 +144,13 @@ export function CardSurface(props: CardSurfaceProps) {
       filter: tint.kind === "matrix" && matrix.current ? `url(#${filterId})` : "",
     });
   };
+  // A surface holding controls of its own is no button: a button may not hold buttons. It is a
+  // named group, still focused and activated as before, its controls buttons of their own.
+  const [holdsControls, setHoldsControls] = useState(false);
+  useLayoutEffect(() => {
+    const held = content.current?.querySelector(nestedControls) != null;
+    if (held !== holdsControls) setHoldsControls(held);
+  });
   const paintRef = useRef(paint);
   paintRef.current = paint;
   useLayoutEffect(() => paintRef.current());
@@ -178,13 +187,13 @@ export function CardSurface(props: CardSurfaceProps) {
     // A div, not a button: cards and rows nest pressables and carry block content.
     // biome-ignore lint/a11y/useSemanticElements: see above
     <div
-      role="button"
+      role={holdsControls ? "group" : "button"}
       data-press={props.interactive ? "" : undefined}
       data-press-surface=""
       data-directional-focus={!props.interactive && props.directional ? "" : undefined}
       tabIndex={props.focusable ? 0 : -1}
       aria-disabled={props.interactive ? undefined : true}
-      aria-pressed={props.selected ? true : undefined}
+      aria-pressed={props.selected && !holdsControls ? true : undefined}
       aria-label={props.label}
       onPointerDown={(e) => {
         if ((e.target as Element).closest(claimsPress) !== e.currentTarget) return;

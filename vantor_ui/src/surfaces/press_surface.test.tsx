@@ -207,7 +207,9 @@ describe("the press surface", () => {
     fireEvent.pointerDown(inner, touch);
     fireEvent.pointerUp(inner, touch);
     expect(taps).toEqual(["inner"]);
-    const outer = screen.getByRole("button", { name: "Card" });
+    // Holding a button, the card is a named group: no button inside a button.
+    const outer = screen.getByRole("group", { name: "Card" });
+    expect(screen.queryByRole("button", { name: "Card" })).toBeNull();
     fireEvent.pointerDown(outer, { ...touch, pointerId: 4 });
     fireEvent.pointerUp(outer, { ...touch, pointerId: 4 });
     expect(taps).toEqual(["inner", "outer"]);
