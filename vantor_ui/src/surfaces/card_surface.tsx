@@ -184,8 +184,10 @@ export function CardSurface(props: CardSurfaceProps) {
   const initial = props.look;
   const hasSide = (props.look.side?.width ?? 0) > 0 || (props.previousLook.side?.width ?? 0) > 0;
   return (
-    // A div, not a button: cards and rows nest pressables and carry block content.
-    // biome-ignore lint/a11y/useSemanticElements: see above
+    // A div, not a button: cards and rows nest pressables and carry block content. Its role is
+    // a button's or, around a button, a group's; pressed applies to the button only.
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: see above
     <div
       role={holdsControls ? "group" : "button"}
       data-press={props.interactive ? "" : undefined}
