@@ -10,8 +10,11 @@ import {
   emptyFeedState,
   type FeedItem,
   type FeedState,
+  feedTransfer,
+  fromCrossingFeed,
   type SnapshotChanges,
   SnapshotMirror,
+  toCrossingFeed,
   trafficIdsOf,
 } from "./core_feed_decode.ts";
 
@@ -242,9 +245,10 @@ describe("core event frames", () => {
     expect(traffic(second, two.state).columns.kept).toBeNull();
   });
 
-  it("reads tick after tick through a worker that hands its columns over", async () => {
+  it("reads tick after tick through a worker that hands its columns and records over", async () => {
     const workers = createInlineWorkers(createTaskTable([coreFeedTask]));
     const mirror = new SnapshotMirror();
+    const announced = new Map<string, TrackerInfo>();
     let trafficIds: readonly string[] = [];
     const ticks = [
       [c(1), c(2), c(3)],
@@ -254,6 +258,8 @@ describe("core event frames", () => {
     for (const [n, list] of ticks.entries()) {
       const traffic = list.map(({ id, upload, download }) => ({ id, upload, download }));
       const bytes = frame([
+        // The last tick's new connection crosses with its event, and the snapshot names it.
+        ...(n === 2 ? [{ type: "request", data: c(4) }] : []),
         { type: "requestTraffic", data: traffic },
         { type: "connections", data: { connections: list } },
       ]);
@@ -263,18 +269,44 @@ describe("core event frames", () => {
         { lane: "feed" },
       );
       expect(out.fresh).toBe(n === 0);
-      const [t, s] = out.items as [
-        Extract<FeedItem, { kind: "traffic" }>,
-        Extract<FeedItem, { kind: "snapshot" }>,
-      ];
+      expect(out.feed.records && "packed" in out.feed.records).toBe(true);
+      const items = fromCrossingFeed(out.feed);
+      const of = <K extends FeedItem["kind"]>(kind: K) =>
+        items.find((i) => i.kind === kind) as Extract<FeedItem, { kind: K }>;
+      const request = n === 2 ? of("request") : undefined;
+      if (request) {
+        expect(request.record).toEqual(parseConnectionsEventData([c(4)]).at(0));
+        announce(announced, request.record.id, request.record);
+      }
+      const t = of("traffic");
+      const s = of("snapshot");
       // Totals shared by both items cross as one buffer, listed once.
       expect(s.changes.traffic.upload).toBe(t.columns.upload);
       trafficIds = trafficIdsOf(t.columns, trafficIds);
       expect(trafficIds).toEqual(list.map((x) => x.id));
       expect([...t.columns.upload]).toEqual(list.map((x) => x.upload));
       const read = parseConnectionsEventData({ connections: list }).toArray();
-      expect(mirror.apply(s.changes).toArray()).toEqual(read);
+      const applied = mirror.apply(s.changes, (id) => announced.get(id));
+      expect(applied.toArray()).toEqual(read);
+      if (request) expect(applied.at(1)).toBe(request.record);
     }
+  });
+
+  it("hands over the buffers of columns and packed records, each once", () => {
+    const out = decodeFeedFrame({
+      bytes: frame([
+        { type: "request", data: c(9) },
+        { type: "requestTraffic", data: [{ id: "conn-9", upload: 1, download: 2 }] },
+        { type: "connections", data: { connections: [c(9, { upload: 1, download: 2 })] } },
+      ]),
+      state: emptyFeedState,
+    });
+    const feed = toCrossingFeed(out.items);
+    const buffers = feedTransfer(feed);
+    expect(new Set(buffers).size).toBe(buffers.length);
+    const packed = feed.records && "packed" in feed.records ? feed.records.packed : null;
+    expect(buffers).toContain(packed?.cells.buffer);
+    expect(fromCrossingFeed(feed)).toEqual(out.items);
   });
 });
 

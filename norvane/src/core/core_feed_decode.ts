@@ -23,6 +23,12 @@ import {
   type TrafficValues,
   withTraffic,
 } from "./connection_list.ts";
+import {
+  type CrossingValue,
+  fromCrossing,
+  packedTransfer,
+  toCrossing,
+} from "./core_answer_pack.ts";
 import { type CoreEvent, coreEventsFromData } from "./core_event.ts";
 import { asInt, keptDnsQueries } from "./core_event_manager.ts";
 import { CoreMethodCallJson, isJsonMap, JsonTypeError } from "./core_messages.ts";
@@ -461,6 +467,72 @@ function snapshotOf(
   };
 }
 
+/**
+ * Decoded items as they cross from the worker. The records they carry (the connections of
+ * "request" events, a snapshot's opened and changed records, DNS queries) cross together in the
+ * packed form: structured clone spends most of its time rebuilding objects key by key on the
+ * receiving thread. Each item holds the place of its records.
+ */
+export interface CrossingFeed {
+  readonly items: readonly CrossingFeedItem[];
+  /** The items' records in item order, or null when none carry any. */
+  readonly records: CrossingValue | null;
+}
+
+export type CrossingFeedItem =
+  | { readonly kind: "event"; readonly event: CoreEvent }
+  | { readonly kind: "dns" }
+  | { readonly kind: "request" }
+  | { readonly kind: "traffic"; readonly columns: TrafficColumns }
+  | {
+      readonly kind: "snapshot";
+      readonly changes: Omit<SnapshotChanges, "opened" | "changed">;
+    };
+
+export const noCrossingFeed: CrossingFeed = { items: [], records: null };
+
+export function toCrossingFeed(items: readonly FeedItem[]): CrossingFeed {
+  const records: unknown[] = [];
+  const crossing = items.map((item): CrossingFeedItem => {
+    switch (item.kind) {
+      case "dns":
+        records.push(item.queries);
+        return { kind: "dns" };
+      case "request":
+        records.push(item.record);
+        return { kind: "request" };
+      case "snapshot": {
+        const { opened, changed, ...changes } = item.changes;
+        records.push(opened, changed);
+        return { kind: "snapshot", changes };
+      }
+      default:
+        return item;
+    }
+  });
+  return { items: crossing, records: records.length === 0 ? null : toCrossing(records) };
+}
+
+export function fromCrossingFeed(feed: CrossingFeed): FeedItem[] {
+  const records = feed.records === null ? [] : (fromCrossing(feed.records) as unknown[]);
+  let next = 0;
+  return feed.items.map((item): FeedItem => {
+    switch (item.kind) {
+      case "dns":
+        return { kind: "dns", queries: records[next++] as DnsQuery[] };
+      case "request":
+        return { kind: "request", record: records[next++] as TrackerInfo };
+      case "snapshot": {
+        const opened = records[next++] as TrackerInfo[];
+        const changed = records[next++] as Partial<TrackerInfo>[];
+        return { kind: "snapshot", changes: { ...item.changes, opened, changed } };
+      }
+      default:
+        return item;
+    }
+  });
+}
+
 /** A frame of one feed, for the worker that holds the feed's state. */
 export interface HeldFeedInput {
   readonly bytes: Uint8Array;
@@ -473,7 +545,7 @@ export interface HeldFeedInput {
 }
 
 export interface HeldFeedOutput {
-  readonly items: readonly FeedItem[];
+  readonly feed: CrossingFeed;
   readonly skipped: readonly string[];
   /**
    * The frame was told against no snapshot and no traffic list: the worker did not hold the
@@ -497,7 +569,7 @@ function decodeHeldFeedFrame(input: HeldFeedInput): HeldFeedOutput {
   heldFeeds.delete(input.feed);
   heldFeeds.set(input.feed, { frame: input.frame, state: output.state });
   if (heldFeeds.size > maxHeldFeeds) heldFeeds.delete(heldFeeds.keys().next().value!);
-  return { items: output.items, skipped: output.skipped, fresh };
+  return { feed: toCrossingFeed(output.items), skipped: output.skipped, fresh };
 }
 
 /**
@@ -507,24 +579,19 @@ function decodeHeldFeedFrame(input: HeldFeedInput): HeldFeedOutput {
 export const coreFeedTask: TaskDef<HeldFeedInput, HeldFeedOutput> = defineTask(
   "core.decodeFeed",
   decodeHeldFeedFrame,
-  feedTransfer,
+  (output) => feedTransfer(output.feed),
 );
 
 /**
- * The columns of an output, each buffer once (a snapshot may share its totals with the traffic
+ * The buffers of a crossing feed, each once (a snapshot may share its totals with the traffic
  * list). They are made for the crossing alone: the held state keeps ids and wire maps, no column.
  */
-function feedTransfer(output: HeldFeedOutput): ArrayBuffer[] {
-  return feedItemsTransfer(output.items);
-}
-
-/** The columns of decoded items, each buffer once. */
-export function feedItemsTransfer(items: readonly FeedItem[]): ArrayBuffer[] {
+export function feedTransfer(feed: CrossingFeed): ArrayBuffer[] {
   const buffers = new Set<ArrayBuffer>();
   const add = (column: ArrayBufferView | null) => {
     if (column) buffers.add(column.buffer as ArrayBuffer);
   };
-  for (const item of items) {
+  for (const item of feed.items) {
     if (item.kind === "traffic") {
       const { kept, upload, download, closed } = item.columns;
       for (const column of [kept, upload, download, closed]) add(column);
@@ -535,6 +602,9 @@ export function feedItemsTransfer(items: readonly FeedItem[]): ArrayBuffer[] {
         add(column);
       }
     }
+  }
+  if (feed.records !== null && "packed" in feed.records) {
+    for (const buffer of packedTransfer(feed.records.packed)) buffers.add(buffer);
   }
   return [...buffers];
 }

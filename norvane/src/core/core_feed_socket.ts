@@ -7,18 +7,20 @@
 import { defineTask, type TaskDef } from "@norvane/background/task.ts";
 import type { WebSocketLike } from "@norvane/ports/bridge/connection.ts";
 import {
+  type CrossingFeed,
   decodeFeedFrame,
   emptyFeedState,
-  type FeedItem,
   type FeedState,
-  feedItemsTransfer,
+  feedTransfer,
+  noCrossingFeed,
+  toCrossingFeed,
 } from "./core_feed_decode.ts";
 
 /** What the feed's worker posts to the UI thread. */
 export type FeedSocketMessage =
   | {
       readonly kind: "frame";
-      readonly items: readonly FeedItem[];
+      readonly feed: CrossingFeed;
       readonly skipped: readonly string[];
       /** Told against no snapshot and no traffic list: the UI thread starts over from this one. */
       readonly fresh: boolean;
@@ -98,18 +100,23 @@ export function readFeedSocket(
         state: state ?? emptyFeedState,
       });
       state = output.state;
-      message = { kind: "frame", items: output.items, skipped: output.skipped, fresh };
+      message = {
+        kind: "frame",
+        feed: toCrossingFeed(output.items),
+        skipped: output.skipped,
+        fresh,
+      };
     } catch (error) {
       // A frame that is not an event call is reported and skipped; the state stays as it was.
       const text = error instanceof Error ? error.message : String(error);
       message = {
         kind: "frame",
-        items: [],
+        feed: noCrossingFeed,
         skipped: [`Unable to parse Core event: ${text}`],
         fresh,
       };
     }
-    port.postMessage(message, feedItemsTransfer(message.items));
+    port.postMessage(message, feedTransfer(message.feed));
   };
   socket.onerror = () => {
     // the close that follows does the work

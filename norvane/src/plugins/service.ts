@@ -14,6 +14,7 @@ import {
   emptyFeedState,
   type FeedItem,
   type FeedState,
+  fromCrossingFeed,
   SnapshotMirror,
   type TrafficColumns,
   trafficIdsOf,
@@ -176,7 +177,7 @@ export class Service {
     if (message.fresh) this.startOver();
     // Frames of the channel that come after are told against nothing.
     this.feedBase = 0;
-    this.applyFeed(message.items, message.skipped);
+    this.applyFeed(fromCrossingFeed(message.feed), message.skipped);
   }
 
   /** The mirror and traffic ids are dropped: the next changes are told against none. */
@@ -277,7 +278,7 @@ export class Service {
       );
       this.feedBase = frame;
       if (output.fresh) this.startOver();
-      this.applyFeed(output.items, output.skipped);
+      this.applyFeed(fromCrossingFeed(output.feed), output.skipped);
     });
     const tail: Promise<void> = decoded
       .catch(() => {})
