@@ -168,6 +168,29 @@ describe("ConnectionLog", () => {
     expect(["a", "b", "c", "d"].map((id) => log.get(id)?.upload)).toEqual([10, 20, 30, 40]);
   });
 
+  it("keeps each list's slots apart while churning lists of one length follow each other", () => {
+    let log = ConnectionLog.empty<Conn>().open(["a", "b", "c", "d"].map((id) => conn(id, 0)));
+    const lists = [
+      ["a", "b", "c"],
+      ["b", "c", "d"],
+      ["d", "a", "b"],
+      ["c", "d", "a"],
+    ];
+    let from: string[] | null = null;
+    for (const [n, ids] of lists.entries()) {
+      const at = from ? Int32Array.from(ids, (id) => from!.indexOf(id)) : null;
+      const upload = ids.map((id) => id.charCodeAt(0) * 10 + n);
+      log = log.updateTraffic({
+        ids,
+        upload,
+        download: [0, 0, 0],
+        previous: from && at ? { from, at } : null,
+      });
+      expect(ids.map((id) => log.get(id)?.upload)).toEqual(upload);
+      from = ids;
+    }
+  });
+
   it("closes unlisted open connections older than one second at a poll", () => {
     let log = ConnectionLog.empty<Conn>().open([conn("old", 0), conn("young", 1.5)]);
     const at = t0 + 2000;

@@ -110,6 +110,9 @@ class Entries<T extends TrackedConnection> {
   trafficIds: readonly string[] | null = null;
   trafficSlots = new Int32Array(0);
   trafficGenerations = new Int32Array(0);
+  /** The columns of the list before, written over by the next list of the same length. */
+  spareSlots = new Int32Array(0);
+  spareGenerations = new Int32Array(0);
 
   get closedLength(): number {
     return this.closedIds.length - this.closedHead;
@@ -317,9 +320,12 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     const { ids, upload, download } = traffic;
     if (s.trafficIds !== ids) {
       const previous = traffic.previous;
-      const slotsNow = new Int32Array(ids.length).fill(-1);
-      const generationsNow = new Int32Array(ids.length);
-      if (previous && previous.from === s.trafficIds && previous.at.length === ids.length) {
+      const n = ids.length;
+      // A churning list keeps its length: the columns of the one before are written over.
+      const reuse = s.spareSlots.length === n && s.spareSlots !== s.trafficSlots;
+      const slotsNow = reuse ? s.spareSlots.fill(-1) : new Int32Array(n).fill(-1);
+      const generationsNow = reuse ? s.spareGenerations.fill(0) : new Int32Array(n);
+      if (previous && previous.from === s.trafficIds && previous.at.length === n) {
         const { at } = previous;
         for (let i = 0; i < at.length; i++) {
           const from = at[i]!;
@@ -328,6 +334,8 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
           generationsNow[i] = s.trafficGenerations[from]!;
         }
       }
+      s.spareSlots = s.trafficSlots;
+      s.spareGenerations = s.trafficGenerations;
       s.trafficIds = ids;
       s.trafficSlots = slotsNow;
       s.trafficGenerations = generationsNow;
