@@ -1,5 +1,6 @@
 import {
   handleProgressOf,
+  keepVisibleOffset,
   keyboardMove,
   sortHandleKey,
   trailingScaleOf,
@@ -29,6 +30,18 @@ describe("the sort handle's keys", () => {
     expect(keyboardMove(2, 1, 5)).toEqual([2, 3]);
     expect(keyboardMove(4, 1, 5)).toBeNull();
     expect(keyboardMove(0, -1, 5)).toBeNull();
+  });
+});
+
+describe("keeping a moved row in view", () => {
+  const view = { top: 100, height: 400, scrollTop: 1000 };
+  it.each([
+    ["moved down past the end: its bottom at the end", { top: 460, bottom: 540 }, true, 1040],
+    ["moved up past the start: its top at the start", { top: 60, bottom: 140 }, false, 960],
+    ["moved down, shown whole: stays", { top: 200, bottom: 280 }, true, 1000],
+    ["moved up, below the start: stays", { top: 460, bottom: 540 }, false, 1000],
+  ])("%s", (_, row, grew, offset) => {
+    expect(keepVisibleOffset(view, row, grew)).toBe(offset);
   });
 });
 

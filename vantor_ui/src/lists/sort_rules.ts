@@ -36,6 +36,21 @@ export function keyboardMove(index: number, delta: number, count: number): [numb
 }
 
 /** Entering sort mode takes this long; leaving is quicker. */
+/**
+ * The scroll offset that keeps a moved row in view: its bottom at the view's end when it moved
+ * down, its top at the view's start when it moved up, and the offset as it is when the row shows
+ * whole already. Rows and view in the same coordinates (the view's top at `viewTop`).
+ */
+export function keepVisibleOffset(
+  view: { readonly top: number; readonly height: number; readonly scrollTop: number },
+  row: { readonly top: number; readonly bottom: number },
+  grew: boolean,
+): number {
+  const end = view.top + view.height;
+  if (grew) return row.bottom > end ? view.scrollTop + (row.bottom - end) : view.scrollTop;
+  return row.top < view.top ? view.scrollTop - (view.top - row.top) : view.scrollTop;
+}
+
 export const enterSortMs = 650;
 export const leaveSortMs = 420;
 

@@ -20,8 +20,10 @@ import { glyph, polyline } from "../icons/glyph.ts";
 import { GlyphIcon } from "../icons/glyph_icon.tsx";
 import { useKit, useMotionDuration } from "../kit_services.tsx";
 import { useUiLocalizations } from "../l10n.tsx";
+import { Curves } from "../motion.ts";
+import { Ticker } from "../runtime/ticker.ts";
 import { useIconTheme, useTheme } from "../theme.tsx";
-import { keyboardMove, sortHandleKey } from "./sort_rules.ts";
+import { keepVisibleOffset, keyboardMove, sortHandleKey } from "./sort_rules.ts";
 
 const SortModeContext = createContext<boolean | null>(null);
 
@@ -99,6 +101,14 @@ const sortGlyph = glyph([
   ]),
 ]);
 
+/** The nearest ancestor that scrolls vertically. */
+function scrollerOf(el: HTMLElement): HTMLElement | null {
+  for (let a = el.parentElement; a; a = a.parentElement) {
+    if (/(auto|scroll)/.test(getComputedStyle(a).overflowY)) return a;
+  }
+  return null;
+}
+
 /** The focusable grip that also moves its row by keys. */
 export function SortHandle({ index }: { index: number }) {
   const theme = useTheme();
@@ -115,16 +125,41 @@ export function SortHandle({ index }: { index: number }) {
   const keyFocus = useFocusMovedByKey() || useRemoteFocusEnabled();
   const el = useRef<HTMLDivElement>(null);
   const lastIndex = useRef(index);
+  const reveal = useRef<Ticker | null>(null);
+  useEffect(() => () => reveal.current?.stop(), []);
 
   useEffect(() => {
     const was = lastIndex.current;
     lastIndex.current = index;
     if (was === index || !focused) return;
     frames.afterNextFrame(() => {
-      el.current?.scrollIntoView({
-        block: index > was ? "end" : "start",
-        behavior: scrollMs === 0 ? "auto" : "smooth",
+      const handle = el.current;
+      if (!handle) return;
+      const row = handle.closest<HTMLElement>("[data-sortable]") ?? handle;
+      const scroller = scrollerOf(row);
+      if (!scroller) return;
+      const box = scroller.getBoundingClientRect();
+      const r = row.getBoundingClientRect();
+      const from = scroller.scrollTop;
+      const to = keepVisibleOffset(
+        { top: box.top, height: scroller.clientHeight, scrollTop: from },
+        r,
+        index > was,
+      );
+      reveal.current?.stop();
+      if (to === from) return;
+      if (scrollMs === 0) {
+        scroller.scrollTop = to;
+        return;
+      }
+      // The kit's 200 ms ease on its own frames, not the browser's smooth scroll.
+      const ticker = new Ticker(frames, (elapsed) => {
+        const t = Math.min(1, elapsed / scrollMs);
+        scroller.scrollTop = from + (to - from) * Curves.ease(t);
+        if (t >= 1) ticker.stop();
       });
+      reveal.current = ticker;
+      ticker.start();
     });
   }, [index, focused, frames, scrollMs]);
 
