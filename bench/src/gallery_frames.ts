@@ -76,19 +76,21 @@ process.on("beforeExit", () => {
 });
 
 /**
- * Counts the frames and late frames from now until `stop` is set in the page. A string, so the
- * bench's transpiler adds no helpers that the page lacks.
+ * Counts the frames and late frames from now until `stop` is set in the page. Each watch counts
+ * into its own record: a stopped watch whose last frame is still pending must not go on counting
+ * into the next one's. A string, so the bench's transpiler adds no helpers that the page lacks.
  */
 const watchFrames = (page: Page) =>
   page.evaluate(`(() => {
-    const w = window;
-    w.motionFrames = { frames: 0, late: 0, stop: false };
+    const m = { frames: 0, late: 0, stop: false };
+    window.motionFrames = m;
     let last = performance.now();
     const tick = (t) => {
-      if (t - last > ${lateFrameMs}) w.motionFrames.late += Math.round((t - last) / ${frameBudgetMs}) - 1;
+      if (m.stop) return;
+      if (t - last > ${lateFrameMs}) m.late += Math.round((t - last) / ${frameBudgetMs}) - 1;
       last = t;
-      w.motionFrames.frames++;
-      if (!w.motionFrames.stop) requestAnimationFrame(tick);
+      m.frames++;
+      requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   })()`);
