@@ -245,6 +245,31 @@ describe("core event frames", () => {
     expect(traffic(second, two.state).columns.kept).toBeNull();
   });
 
+  it("sends a traffic list equal to the last as unchanged, never one that closes a connection", () => {
+    const list = (upB: number, closed = false) => [
+      { id: "a", upload: 1, download: 2 },
+      { id: "b", upload: upB, download: 2, ...(closed ? { closed } : {}) },
+    ];
+    const ticks: [ReturnType<typeof list>, boolean][] = [
+      [list(1), false],
+      [list(1), true],
+      [list(3), false],
+      [list(3), true],
+      [list(3, true), false],
+      [list(3, true), false],
+      [list(3), false],
+      [list(3), true],
+    ];
+    let state: FeedState = emptyFeedState;
+    for (const [data, unchanged] of ticks) {
+      const out = decodeFeedFrame({ bytes: frame([{ type: "requestTraffic", data }]), state });
+      state = out.state;
+      const { columns } = out.items[0]! as Extract<FeedItem, { kind: "traffic" }>;
+      expect(columns.unchanged ?? false).toBe(unchanged);
+      expect([...columns.upload]).toEqual(unchanged ? [] : data.map((x) => x.upload));
+    }
+  });
+
   it("reads tick after tick through a worker that hands its columns and records over", async () => {
     const workers = createInlineWorkers(createTaskTable([coreFeedTask]));
     const mirror = new SnapshotMirror();

@@ -44,6 +44,8 @@ export interface FeedState {
   readonly wire: readonly WireMap[];
   /** The ids of the last traffic list. */
   readonly trafficIds: Positions;
+  /** A copy of the last traffic list's totals, null when it closed a connection (or none came). */
+  readonly trafficTotals: TrafficTotals | null;
   /**
    * The connections of the "request" events decoded since the last snapshot, as the core listed
    * them: the UI thread holds their records already, so the next snapshot need not send them.
@@ -53,6 +55,11 @@ export interface FeedState {
 
 /** Traffic per connection; a speed the core left out is NaN. */
 export type SnapshotTraffic = TrafficValues;
+
+interface TrafficTotals {
+  readonly upload: Float64Array;
+  readonly download: Float64Array;
+}
 
 const noIds: Positions = new Map();
 
@@ -74,6 +81,7 @@ export const emptyFeedState: FeedState = {
   ids: noIds,
   wire: [],
   trafficIds: noIds,
+  trafficTotals: null,
   announced: noneAnnounced,
 };
 
@@ -92,6 +100,11 @@ export interface TrafficColumns {
   readonly upload: Float64Array;
   readonly download: Float64Array;
   readonly closed: Uint8Array;
+  /**
+   * The list is the last one, totals too, and neither closes a connection: the columns are
+   * empty, and the UI thread takes the last list's again.
+   */
+  readonly unchanged?: boolean;
 }
 
 /** How one snapshot differs from the last. */
@@ -210,10 +223,10 @@ export function decodeFeedFrame(input: FeedInput): FeedOutput {
         dns.push(...read);
       }
     } else if (event.type === "requestTraffic" && Array.isArray(event.data)) {
-      const traffic = trafficOf(event.data, state.trafficIds);
+      const traffic = trafficOf(event.data, state.trafficIds, state.trafficTotals);
       if (traffic) {
         items.push({ kind: "traffic", columns: traffic.columns });
-        state = { ...state, trafficIds: traffic.ids };
+        state = { ...state, trafficIds: traffic.ids, trafficTotals: traffic.totals };
       } else {
         items.push({ kind: "event", event });
       }
@@ -266,19 +279,24 @@ function withSharedTotals(items: FeedItem[], state: FeedState): FeedItem[] {
 function trafficOf(
   list: readonly unknown[],
   last: Positions,
-): { columns: TrafficColumns; ids: Positions } | null {
+  lastTotals: TrafficTotals | null,
+): { columns: TrafficColumns; ids: Positions; totals: TrafficTotals | null } | null {
   const n = list.length;
   const ids: string[] = new Array(n);
   const upload = new Float64Array(n);
   const download = new Float64Array(n);
   const closed = new Uint8Array(n);
+  let anyClosed = false;
   for (let i = 0; i < n; i++) {
     const item = list[i];
     if (!isWireMap(item) || typeof item.id !== "string") return null;
     ids[i] = item.id;
     upload[i] = asInt(item.upload);
     download[i] = asInt(item.download);
-    closed[i] = item.closed === true ? 1 : 0;
+    if (item.closed === true) {
+      closed[i] = 1;
+      anyClosed = true;
+    }
   }
   const kept = new Int32Array(n);
   const added: string[] = [];
@@ -289,6 +307,19 @@ function trafficOf(
     if (at === -1) added.push(ids[i]!);
     if (at !== i) same = false;
   }
+  if (same && !anyClosed && lastTotals && sameTotals(upload, download, lastTotals)) {
+    const columns = {
+      kept: null,
+      added: "[]",
+      upload: new Float64Array(0),
+      download: new Float64Array(0),
+      closed: new Uint8Array(0),
+      unchanged: true,
+    };
+    return { columns, ids: last, totals: lastTotals };
+  }
+  // The columns cross to the UI thread and are gone from here: the next list is told against a copy.
+  const totals = anyClosed ? null : { upload: upload.slice(), download: download.slice() };
   const columns = {
     kept: same ? null : kept,
     added: JSON.stringify(added),
@@ -296,7 +327,16 @@ function trafficOf(
     download,
     closed,
   };
-  return { columns, ids: same ? last : positions(ids) };
+  return { columns, ids: same ? last : positions(ids), totals };
+}
+
+function sameTotals(upload: Float64Array, download: Float64Array, last: TrafficTotals): boolean {
+  const n = upload.length;
+  if (last.upload.length !== n) return false;
+  for (let i = 0; i < n; i++) {
+    if (upload[i] !== last.upload[i] || download[i] !== last.download[i]) return false;
+  }
+  return true;
 }
 
 /** The ids of a traffic list, from the last list's ids; the same array when they are unchanged. */
@@ -462,6 +502,7 @@ function snapshotOf(
       ids,
       wire: list,
       trafficIds: state.trafficIds,
+      trafficTotals: state.trafficTotals,
       announced: noneAnnounced,
     },
   };

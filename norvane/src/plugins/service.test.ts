@@ -146,13 +146,13 @@ describe("service feed", () => {
   const frame = (
     ids: number[],
     tick: number,
-    { rule = (_i: number): string => "DomainSuffix", traffic = ids } = {},
+    { rule = (_i: number): string => "DomainSuffix", traffic = ids, totalsAt = tick } = {},
   ) => ({
     method: "message",
     arguments: [
       {
         type: "requestTraffic",
-        data: traffic.map((i) => ({ id: conn(i, 0).id, upload: i * tick })),
+        data: traffic.map((i) => ({ id: conn(i, 0).id, upload: i * totalsAt })),
       },
       { type: "connections", data: { connections: ids.map((i) => conn(i, tick, rule(i))) } },
     ],
@@ -201,7 +201,8 @@ describe("service feed", () => {
       frame(all, 6, { traffic: [] }),
       frame(all, 7),
       frame([], 8, { traffic: range(0, 1000) }),
-      frame([], 9, { traffic: range(0, 1000) }),
+      // The same totals again: the list crosses as unchanged.
+      frame([], 9, { traffic: range(0, 1000), totalsAt: 8 }),
     ];
     const whole: unknown[] = [];
     for (const value of frames) {

@@ -106,6 +106,8 @@ export class Service {
   private readonly announced = new Map<string, TrackerInfo>();
   /** The ids of the last traffic list the feed state knows. */
   private lastTrafficIds: readonly string[] = [];
+  /** The last traffic list's columns, which a list unchanged since takes again. */
+  private lastTraffic: TrafficColumns | null = null;
   /** The end of the frames still being decoded in a worker; later frames wait for it. */
   private feedTail: Promise<void> | null = null;
   /** The UI thread's end of the event stream while its worker reads one. */
@@ -185,6 +187,7 @@ export class Service {
     this.snapshot.clear();
     this.announced.clear();
     this.lastTrafficIds = [];
+    this.lastTraffic = null;
   }
 
   get revision(): number {
@@ -305,9 +308,17 @@ export class Service {
           event = { type: "request", data: new ConnectionRecord(item.record) };
           break;
         case "traffic": {
-          const { upload, download, closed, kept } = item.columns;
+          let columns = item.columns;
+          if (columns.unchanged) {
+            // The decoder and this thread see the same frames in order, so the list is here.
+            if (this.lastTraffic === null)
+              throw new Error("An unchanged traffic list follows none");
+            columns = { ...this.lastTraffic, kept: null, added: "[]" };
+          }
+          this.lastTraffic = columns;
+          const { upload, download, closed, kept } = columns;
           const from = this.lastTrafficIds;
-          const ids = this.trafficIds(item.columns);
+          const ids = this.trafficIds(columns);
           const previous = kept && ids !== from ? { from, at: kept } : null;
           event = {
             type: "requestTraffic",
