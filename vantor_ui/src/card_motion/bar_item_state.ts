@@ -306,7 +306,7 @@ export class PresenceItem implements PresenceState {
     const observer =
       typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => this.resized());
     this.lifted = { ...m, observer };
-    itemLayerOf(m.nav).append(h);
+    moveKeepingFocus(h, itemLayerOf(m.nav));
     observer?.observe(h);
   }
 
@@ -335,7 +335,7 @@ export class PresenceItem implements PresenceState {
     if (this.slot) {
       this.slot.style.width = "";
       this.slot.style.height = "";
-      this.slot.append(h);
+      moveKeepingFocus(h, this.slot);
     }
   }
 
@@ -427,4 +427,17 @@ function schedulePairing(frames: FrameScheduler): void {
   // later, a long frame could carry a leaving item past the take-over's bounds.
   if (frames.inFrame) queueMicrotask(pair);
   else frames.afterNextFrame(pair);
+}
+
+/**
+ * Appends `node` to `parent`, keeping the focus on a control inside it: a node taken out of the
+ * document loses the focus to the body, so a control focused by key while its item lifts or
+ * lands would lose its place and its ring.
+ */
+function moveKeepingFocus(node: HTMLElement, parent: HTMLElement): void {
+  const active = node.ownerDocument.activeElement;
+  const inside = active instanceof HTMLElement && node.contains(active) ? active : null;
+  parent.append(node);
+  if (inside && inside.isConnected && node.ownerDocument.activeElement !== inside)
+    inside.focus({ preventScroll: true });
 }
