@@ -76,7 +76,7 @@ describe("the start-up error app", () => {
   it("sets its texts in the kit's type scale, never the loud fallback", async () => {
     const page = await openGallery("shared-error", "[data-page=init-error] p");
     const fonts = await page.evaluate(() =>
-      ["h1", "p", "[data-action-bar] [role=button] span"].map((tag) => {
+      ["h1", "p", "[data-action-bar] [role=button] span:not([aria-hidden])"].map((tag) => {
         const s = getComputedStyle(document.querySelector(`[data-page=init-error] ${tag}`)!);
         return [tag, s.fontFamily.includes("Roboto"), s.fontSize];
       }),
@@ -84,7 +84,8 @@ describe("the start-up error app", () => {
     expect(fonts).toEqual([
       ["h1", true, "22px"],
       ["p", true, "17px"],
-      ["[data-action-bar] [role=button] span", true, "17px"],
+      // A button label, not one of the press layers around it.
+      ["[data-action-bar] [role=button] span:not([aria-hidden])", true, "15px"],
     ]);
     await page.close();
   });
