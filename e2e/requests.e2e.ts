@@ -497,6 +497,38 @@ describe("the requests page", () => {
     hosted.host.core.traffic.load = null;
   });
 
+  it("throws nothing while the window resizes and the text direction flips", async () => {
+    const errors: string[] = [];
+    const onError = (e: Error) => errors.push(e.message);
+    page.on("pageerror", onError);
+    try {
+      await page.getByRole("radio", { name: "Connections", exact: true }).click();
+      await expect.poll(() => rowCount(page)).toBeGreaterThan(0);
+      for (const dir of ["rtl", "ltr", "rtl", "ltr"]) {
+        for (const size of [
+          { width: 1280, height: 800 },
+          { width: 412, height: 915 },
+          { width: 900, height: 600 },
+          { width: 887, height: 800 },
+        ]) {
+          await page.setViewportSize(size);
+          await page.waitForTimeout(120);
+        }
+        await page.evaluate((d) => document.documentElement.setAttribute("dir", d), dir);
+        await page.waitForTimeout(300);
+        await page.getByRole("radio", { name: "DNS", exact: true }).click();
+        await page.waitForTimeout(150);
+        await page.getByRole("radio", { name: "Connections", exact: true }).click();
+        await page.waitForTimeout(150);
+      }
+      await page.waitForTimeout(1500);
+      expect(errors).toEqual([]);
+    } finally {
+      page.off("pageerror", onError);
+      await page.evaluate(() => document.documentElement.removeAttribute("dir"));
+    }
+  });
+
   it("offers closing all active connections, disabled, once none is active", async () => {
     await page.getByRole("radio", { name: "Connections", exact: true }).click();
     // The core closes what it holds and opens nothing more.

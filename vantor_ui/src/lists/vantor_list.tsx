@@ -221,6 +221,8 @@ export function VantorScrollView(props: VantorScrollViewProps) {
             again = false;
             // Rows settle their widths first: a title given more room may take fewer lines.
             settleLayoutReads();
+            // What the last round or the reads committed may have taken the view away.
+            if (!scroller.current) break;
             viewport.layout((list) => handles.get(list)!.host, mode === "scroll" && round === 0);
             const stale = [...handles.values()].filter((h) => h.place());
             if (stale.length === 0 && !again) break;
