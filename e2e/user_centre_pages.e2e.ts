@@ -387,7 +387,8 @@ describe("the user centre's pages on a V2Board panel", () => {
     await atRest(page, "[data-ticket-list-page]");
     await page.locator('[data-bar-action="Create ticket"] [role=button]').last().focus();
     await walkTo(page, "ArrowRight", '[data-bar-action="Refresh"]');
-    const card = "[role=button][aria-label='Slow node']";
+    // A card holding a button of its own is a named group, focused and pressed as a button is.
+    const card = "[role=group][aria-label='Slow node']";
     await walkTo(page, "ArrowDown", card);
     await walkTo(page, "ArrowRight", "[data-ticket-close]");
     await walkTo(page, "ArrowLeft", card);
