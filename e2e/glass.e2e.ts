@@ -237,6 +237,15 @@ describe("glass panes", () => {
     expect(await bar.evaluate((el) => getComputedStyle(el).backdropFilter)).toBe(filter);
   });
 
+  it("draws corner panes with continuous corners and no clip path", async () => {
+    await open("#glass");
+    const bar = await backdropOf("[data-glass-bar]").evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.getPropertyValue("corner-shape"), s.clipPath];
+    });
+    expect(bar).toEqual(["superellipse(1.4)", "none"]);
+  });
+
   it("fades a pane by its layers and keeps its backdrop at one half", async () => {
     await open("#glass");
     const faded = backdropOf("[data-glass-faded]");

@@ -39,6 +39,7 @@ import { useKit, useMotionDuration } from "./kit_services.tsx";
 import { Curves } from "./motion.ts";
 import { AnimationController } from "./runtime/animation_controller.ts";
 import type { BorderRadius } from "./shape.ts";
+import { continuousCorners, drawsCornerShapes } from "./shape_css.ts";
 import type { WidgetState } from "./widget_states.ts";
 
 export {
@@ -64,10 +65,6 @@ export { GooPane, GooSurface, gooButtonBackground, useInGooSurface } from "./goo
 
 const pressMs = 120;
 const releaseMs = 360;
-
-/** Whether the browser draws continuous corners itself; else the panes clip to a path. */
-const cornerShapeSupported = (): boolean =>
-  typeof CSS !== "undefined" && CSS.supports?.("corner-shape", "round") === true;
 
 export interface LiquidGlassProps {
   readonly style: LiquidGlassStyle;
@@ -184,7 +181,8 @@ export function LiquidGlass(props: LiquidGlassProps) {
   );
   let clipPath: string | null = null;
   if (outlinePath) clipPath = `path("${svgPathOf(outlinePath)}")`;
-  else if (!empty && radius && !cornerShapeSupported()) {
+  // Where the browser draws no corner shapes, the panes clip to the exact outline.
+  else if (!empty && radius && !drawsCornerShapes()) {
     const rect = { left: 0, top: 0, right: size.width, bottom: size.height };
     clipPath = `path("${svgPathOf([roundedSuperellipseContour(rect, radius)])}")`;
   }
@@ -256,9 +254,7 @@ export function LiquidGlass(props: LiquidGlassProps) {
       style={{
         position: "relative",
         isolation: "isolate",
-        borderRadius: radius
-          ? `${radius.topLeft}px ${radius.topRight}px ${radius.bottomRight}px ${radius.bottomLeft}px`
-          : undefined,
+        ...(radius && continuousCorners(radius)),
         ...props.boxStyle,
       }}
     >

@@ -60,6 +60,16 @@ describe("pane layers", () => {
     expect(outline.backdrop.clipPath).toBe('path("M0 0Z")');
   });
 
+  it("draws every layer of a corner pane with continuous corners where the browser draws corner shapes", () => {
+    const shadow = { color: 0x30000000, offsetX: 0, offsetY: 8, blurRadius: 29, spreadRadius: 0 };
+    const rim = { side: 0.1, corner: 0.3, middle: 0.5, shine: 0.6 };
+    const l = paneLayers(input({}, { shadows: [shadow], rim, cornerShapes: true }));
+    const shaped = [l.shadow!, l.backdrop, l.look, l.lightEdge, l.bands[0]!.style];
+    const shapes = shaped.map((s) => (s as { cornerShape?: string }).cornerShape);
+    expect(shapes).toEqual(Array(5).fill("superellipse(1.4)"));
+    expect(l.look.borderRadius).toBe("28.16px 28.16px 28.16px 28.16px");
+  });
+
   it("paints a rim's nine shine bands only on corner panes", () => {
     const rim = { side: 0.1, corner: 0.3, middle: 0.5, shine: 0.6 };
     expect(paneLayers(input({}, { rim })).bands).toHaveLength(9);

@@ -5,7 +5,8 @@
  */
 import type { CSSProperties } from "react";
 import { cssColor, withOpacity } from "../color.ts";
-import type { BorderRadius } from "../shape.ts";
+import { AppRadius, type BorderRadius } from "../shape.ts";
+import { continuousCorners, drawsCornerShapes } from "../shape_css.ts";
 import {
   backdropFilterOf,
   blurOf,
@@ -34,9 +35,6 @@ export const cssShadows = (shadows: readonly BoxShadow[]): string =>
     )
     .join(", ");
 
-export const cssRadius = (r: BorderRadius): string =>
-  `${r.topLeft}px ${r.topRight}px ${r.bottomRight}px ${r.bottomLeft}px`;
-
 export interface PaneLayerInput {
   /** The style as the host settled it (quality and steady frost applied). */
   readonly style: LiquidGlassStyle;
@@ -47,6 +45,8 @@ export interface PaneLayerInput {
   /** The outline: corner radii (with continuous corners), or a clip path for any other shape. */
   readonly radius: BorderRadius | null;
   readonly clipPath: string | null;
+  /** Whether the browser draws corner shapes; read from it when absent. */
+  readonly cornerShapes?: boolean;
   readonly shadows: readonly BoxShadow[];
   readonly rim: LiquidGlassRim | null;
   /** The id of the pane's colour-matrix filter. */
@@ -89,9 +89,8 @@ export function paneLayers(p: PaneLayerInput): PaneLayers {
     p.hold && p.lensId && p.holdFrost != null && p.style.blur > p.holdFrost
       ? { ...p.style, blur: p.holdFrost }
       : p.style;
-  const radius = p.radius ? cssRadius(p.radius) : undefined;
-  // Round corners pass through the same diagonal point as the kit's continuous corners.
-  const corners = { borderRadius: radius, cornerShape: "round" } as CSSProperties;
+  const cornerShapes = p.cornerShapes ?? drawsCornerShapes();
+  const corners: CSSProperties = p.radius ? continuousCorners(p.radius, 0, cornerShapes) : {};
   const shape: CSSProperties = p.clipPath ? { clipPath: p.clipPath } : corners;
   const layer: CSSProperties = {
     position: "absolute",
@@ -143,9 +142,9 @@ export function paneLayers(p: PaneLayerInput): PaneLayers {
     position: "absolute",
     inset: 0,
     padding: s.rimWidth,
-    // The look's own radius, not `inherit`: an inheriting child is restyled whenever the look is,
-    // and a fade restyles the look every frame.
-    borderRadius: radius,
+    // The look's own corners, not `inherit`: an inheriting child is restyled whenever the look
+    // is, and a fade restyles the look every frame.
+    ...corners,
     background: lightEdgeGradient(s, p.width, p.height),
     ...ringMask,
   };
@@ -158,7 +157,7 @@ export function paneLayers(p: PaneLayerInput): PaneLayers {
             position: "absolute",
             inset: b.inset,
             padding: b.width,
-            borderRadius: b.radius,
+            ...continuousCorners(AppRadius.all(b.radius), 0, cornerShapes),
             background: b.gradient,
             mixBlendMode: "plus-lighter",
             ...ringMask,
