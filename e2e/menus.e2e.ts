@@ -132,6 +132,19 @@ describe("the menus gallery", () => {
     expect(await page.locator(popup).count()).toBe(1);
   });
 
+  it("draws the menu's card, its shadow, veil and rows with continuous corners", async () => {
+    await page.locator("[data-popup-anchor='More actions']").click();
+    await opened();
+    const shapes = await page
+      .locator(
+        `${popup} :is([data-menu-card], [data-menu-shadow], [data-menu-veil], [data-menu-row])`,
+      )
+      .evaluateAll((els) => [
+        ...new Set(els.map((el) => getComputedStyle(el).getPropertyValue("corner-shape"))),
+      ]);
+    expect(shapes).toEqual(["superellipse(1.4)"]);
+  });
+
   it("opens a menu by mouse, unfolds a sub-menu, folds it with back and closes with the next", async () => {
     await page.locator("[data-popup-anchor='More actions']").click();
     await opened();

@@ -34,12 +34,12 @@ import type {
 } from "./glass/glass_style.ts";
 import { lensTierSupported, useDevicePixelRatio, useLens } from "./glass/lens_filter.tsx";
 import { type LensOutline, refracts } from "./glass/lens_map.ts";
-import { glowGradient, pressGlowOf } from "./glass/pane_layers.ts";
+import { glowGradient, paneCorners, pressGlowOf } from "./glass/pane_layers.ts";
 import { useKit, useMotionDuration } from "./kit_services.tsx";
 import { Curves } from "./motion.ts";
 import { AnimationController } from "./runtime/animation_controller.ts";
 import type { BorderRadius } from "./shape.ts";
-import { continuousCorners, drawsCornerShapes } from "./shape_css.ts";
+import { drawsCornerShapes } from "./shape_css.ts";
 import type { WidgetState } from "./widget_states.ts";
 
 export {
@@ -254,7 +254,7 @@ export function LiquidGlass(props: LiquidGlassProps) {
       style={{
         position: "relative",
         isolation: "isolate",
-        ...(radius && continuousCorners(radius)),
+        ...(radius && size && paneCorners(radius, size.width, size.height)),
         ...props.boxStyle,
       }}
     >

@@ -63,11 +63,20 @@ describe("pane layers", () => {
   it("draws every layer of a corner pane with continuous corners where the browser draws corner shapes", () => {
     const shadow = { color: 0x30000000, offsetX: 0, offsetY: 8, blurRadius: 29, spreadRadius: 0 };
     const rim = { side: 0.1, corner: 0.3, middle: 0.5, shine: 0.6 };
-    const l = paneLayers(input({}, { shadows: [shadow], rim, cornerShapes: true }));
+    const l = paneLayers(
+      input({}, { shadows: [shadow], rim, radius: all(16), cornerShapes: true }),
+    );
     const shaped = [l.shadow!, l.backdrop, l.look, l.lightEdge, l.bands[0]!.style];
     const shapes = shaped.map((s) => (s as { cornerShape?: string }).cornerShape);
     expect(shapes).toEqual(Array(5).fill("superellipse(1.4)"));
-    expect(l.look.borderRadius).toBe("28.16px 28.16px 28.16px 28.16px");
+    expect(l.look.borderRadius).toBe("20.48px 20.48px 20.48px 20.48px");
+    // A pill's ends are circular, as its rounded superellipse is.
+    const pill = paneLayers(input({}, { rim, cornerShapes: true }));
+    expect([
+      pill.look.borderRadius,
+      pill.look.cornerShape,
+      pill.bands[0]!.style.cornerShape,
+    ]).toEqual(["22px 22px 22px 22px", undefined, undefined]);
   });
 
   it("paints a rim's nine shine bands only on corner panes", () => {

@@ -35,6 +35,21 @@ export const cssShadows = (shadows: readonly BoxShadow[]): string =>
     )
     .join(", ");
 
+/**
+ * A pane's corners in CSS: continuous, but circular once a corner reaches half the shorter side,
+ * where the rounded superellipse has become a circle (pills and discs).
+ */
+export function paneCorners(
+  radius: BorderRadius,
+  width: number,
+  height: number,
+  shapes = drawsCornerShapes(),
+): CSSProperties {
+  const half = Math.min(width, height) / 2;
+  const round = Math.max(radius.topLeft, radius.topRight, radius.bottomRight, radius.bottomLeft);
+  return continuousCorners(radius, 0, shapes && round < half);
+}
+
 export interface PaneLayerInput {
   /** The style as the host settled it (quality and steady frost applied). */
   readonly style: LiquidGlassStyle;
@@ -90,7 +105,9 @@ export function paneLayers(p: PaneLayerInput): PaneLayers {
       ? { ...p.style, blur: p.holdFrost }
       : p.style;
   const cornerShapes = p.cornerShapes ?? drawsCornerShapes();
-  const corners: CSSProperties = p.radius ? continuousCorners(p.radius, 0, cornerShapes) : {};
+  const corners: CSSProperties = p.radius
+    ? paneCorners(p.radius, p.width, p.height, cornerShapes)
+    : {};
   const shape: CSSProperties = p.clipPath ? { clipPath: p.clipPath } : corners;
   const layer: CSSProperties = {
     position: "absolute",
@@ -157,7 +174,9 @@ export function paneLayers(p: PaneLayerInput): PaneLayers {
             position: "absolute",
             inset: b.inset,
             padding: b.width,
-            ...continuousCorners(AppRadius.all(b.radius), 0, cornerShapes),
+            ...(corners.cornerShape
+              ? continuousCorners(AppRadius.all(b.radius), 0, true)
+              : { borderRadius: b.radius }),
             background: b.gradient,
             mixBlendMode: "plus-lighter",
             ...ringMask,

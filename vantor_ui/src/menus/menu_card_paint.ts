@@ -10,6 +10,8 @@ import { cssColor, withOpacity } from "../color.ts";
 import type { ColorScheme } from "../color_scheme.ts";
 import { menuShadows } from "../glass/glass_style.ts";
 import { cssShadows } from "../glass/pane_layers.ts";
+import { AppRadius } from "../shape.ts";
+import { writeContinuousCorners } from "../shape_css.ts";
 import { cardLook, type MenuLevel } from "./menu_layout.ts";
 
 export const menuCardRadius = 24;
@@ -75,7 +77,11 @@ function clipPane(pane: HTMLElement, clip: UnfoldClip | null, width: number, hei
   pane.style.bottom = px(clip?.bottom ?? 0);
   pane.style.left = px(clip?.left ?? 0);
   pane.style.overflow = clip ? "hidden" : "";
-  pane.style.borderRadius = clip ? px(clip.radius) : "";
+  if (clip) writeContinuousCorners(pane.style, AppRadius.all(clip.radius));
+  else {
+    pane.style.borderRadius = "";
+    pane.style.removeProperty("corner-shape");
+  }
   if (!glass) return;
   glass.style.top = px(clip ? -clip.top : 0);
   glass.style.right = px(clip ? -clip.right : 0);

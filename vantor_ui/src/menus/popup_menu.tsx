@@ -31,6 +31,8 @@ import { RowPressRecognizer } from "../route_motion/popup_press.ts";
 import { AnimationController } from "../runtime/animation_controller.ts";
 import { GestureArena } from "../runtime/gesture_arena.ts";
 import { destructive } from "../seeded_color_scheme.ts";
+import { AppRadius } from "../shape.ts";
+import { continuousCorners } from "../shape_css.ts";
 import { surfaceColorOf } from "../surface_level.ts";
 import { textStyleCss } from "../text_style_css.ts";
 import { useTheme } from "../theme.tsx";
@@ -74,15 +76,10 @@ const check = glyph([
 ]);
 // The checked row sits at this share of the viewport when revealed.
 const revealAlignment = 6 / 13;
-const cardRadius = menuCardRadius;
 const darkRim: LiquidGlassRim = { side: 0.27, corner: 0.1, middle: 0.02, shine: 0.22 };
 const lightRim: LiquidGlassRim = { side: 0.25, corner: 0.15, middle: 0.09, shine: 0.16 };
-const cardCorners = {
-  topLeft: cardRadius,
-  topRight: cardRadius,
-  bottomRight: cardRadius,
-  bottomLeft: cardRadius,
-};
+const cardCorners = AppRadius.all(menuCardRadius);
+const rowCorners = continuousCorners(AppRadius.all(16));
 
 /** Hands the elastic press that wraps the menu to the menu, which drives it for a carried pointer. */
 function ElasticHandle({ into }: { into: { current: ElasticPressState | null } }) {
@@ -424,7 +421,7 @@ export function PopupMenu({
             right: 0,
             boxSizing: "border-box",
             padding: 8,
-            borderRadius: cardRadius,
+            ...continuousCorners(cardCorners),
             backgroundColor: glassOn ? undefined : fill,
             opacity: !active && bare ? 0 : 1,
             isolation: "isolate",
@@ -448,7 +445,7 @@ export function PopupMenu({
                   position: "absolute",
                   inset: 0,
                   zIndex: -1,
-                  borderRadius: cardRadius,
+                  ...continuousCorners(cardCorners),
                   pointerEvents: "none",
                 }}
               />
@@ -528,7 +525,7 @@ export function PopupMenu({
                 style={{
                   position: "absolute",
                   inset: 0,
-                  borderRadius: cardRadius,
+                  ...continuousCorners(cardCorners),
                   pointerEvents: "none",
                 }}
               />
@@ -695,7 +692,7 @@ function MenuRow({
         boxSizing: "border-box",
         padding: mark ? "12px 8px 12px 12px" : 12,
         border: "none",
-        borderRadius: 16,
+        ...rowCorners,
         cursor: enabled ? "pointer" : "default",
         textAlign: "start",
         opacity: hidden ? 0 : 1,
