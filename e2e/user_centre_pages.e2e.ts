@@ -434,6 +434,8 @@ describe("the user centre's pages on a V2Board panel", () => {
       Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
       document.dispatchEvent(new Event("visibilitychange"));
     });
+    // A poll sent before the hide may still be reaching the fake on a loaded machine.
+    await page.waitForTimeout(300);
     const hidden = listFetches();
     await page.clock.runFor(45_000);
     // A poll would reach the fake within a few milliseconds of its timer.
