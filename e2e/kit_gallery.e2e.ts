@@ -62,12 +62,17 @@ describe("the kit gallery", () => {
   });
 
   it("draws press surfaces and their rings with continuous corners", async () => {
-    const shapes = await page
-      .locator("[data-surface-box]")
-      .evaluateAll((els) => [
-        ...new Set(els.map((el) => getComputedStyle(el).getPropertyValue("corner-shape"))),
-      ]);
-    expect(shapes).toEqual(["superellipse(1.4)"]);
+    const shapes = await page.locator("[data-surface-box]").evaluateAll((els) => [
+      ...new Set(
+        els.map((el) => {
+          const s = getComputedStyle(el);
+          const pill = Number.parseFloat(s.borderTopLeftRadius) >= 1000;
+          return `${pill ? "pill" : "corner"} ${s.getPropertyValue("corner-shape")}`;
+        }),
+      ),
+    ]);
+    // Pills and circles keep circular ends.
+    expect(shapes.sort()).toEqual(["corner superellipse(1.4)", "pill round"]);
   });
 
   it("links every page from its index", async () => {

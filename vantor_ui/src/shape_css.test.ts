@@ -1,4 +1,4 @@
-import { AppRadius } from "./shape.ts";
+import { AppRadius, pillRadius } from "./shape.ts";
 import { continuousCorners } from "./shape_css.ts";
 
 describe("continuous corners in CSS", () => {
@@ -24,5 +24,11 @@ describe("continuous corners in CSS", () => {
   ])("$case", ({ shapes, grow, want }) => {
     const radius = { ...AppRadius.all(20), bottomLeft: 0, bottomRight: 0 };
     expect(continuousCorners(radius, grow, shapes)).toEqual(want);
+  });
+
+  it("keeps pills and circles circular where corner shapes are drawn", () => {
+    expect(continuousCorners(AppRadius.all(pillRadius), 2, true)).toEqual({
+      borderRadius: "1002px 1002px 1002px 1002px",
+    });
   });
 });

@@ -4,7 +4,7 @@
  * elsewhere.
  */
 import type { CSSProperties } from "react";
-import type { BorderRadius } from "./shape.ts";
+import { type BorderRadius, pillRadius } from "./shape.ts";
 
 // A corner of this shape reaching this many radii along each edge passes through the diagonal
 // point of a circular corner of the radius, as the kit's rounded superellipse does, and leaves
@@ -32,7 +32,9 @@ export function continuousCorners(
   grow = 0,
   shapes = drawsCornerShapes(),
 ): CSSProperties {
-  if (!shapes) return { borderRadius: radii(radius, grow, 1) };
+  // Pills and circles stay circular: a superellipse at half the side squares their ends.
+  const round = Math.max(radius.topLeft, radius.topRight, radius.bottomRight, radius.bottomLeft);
+  if (!shapes || round >= pillRadius) return { borderRadius: radii(radius, grow, 1) };
   return {
     borderRadius: radii(radius, grow, continuousReach),
     cornerShape: continuousCornerShape,
