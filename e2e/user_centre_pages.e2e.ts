@@ -46,10 +46,7 @@ async function pressAction(page: Page, label: string): Promise<void> {
   await page.keyboard.press("Enter");
 }
 
-/**
- * Presses a control by key. While the time is fixed a pointer press never finds the element
- * stable, so presses after `fixTime` go through the focus.
- */
+/** Presses a control by key, once it is no longer disabled from its last press. */
 async function press(page: Page, target: Locator): Promise<void> {
   // A control still disabled from its last press waits; a script can focus it all the same.
   await expect.poll(() => target.getAttribute("aria-disabled")).not.toBe("true");
@@ -78,9 +75,9 @@ async function actUntil(act: () => Promise<void>, shown: () => Promise<boolean>)
   }
 }
 
-/** The fixed time the panel throttles read; timers keep running. */
+/** The fixed time the panel throttles read; the browser's clock and timers keep running. */
 async function fixTime(page: Page, at: number): Promise<void> {
-  await page.clock.setFixedTime(at);
+  await app(page, "fixPanelClock", at);
 }
 
 /** The width and height a PNG's header gives. */

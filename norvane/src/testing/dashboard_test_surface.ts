@@ -7,6 +7,7 @@ import {
   resetDashboardGlobalState,
 } from "@norvane/common/panel/session_expiry.ts";
 import { realTime } from "@norvane/ports/real_time.ts";
+import type { TimePort } from "@norvane/ports/time.ts";
 import { profilesProvider } from "@norvane/providers/action_inputs.ts";
 import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
 import { localIpProvider } from "@norvane/providers/app.ts";
@@ -38,6 +39,9 @@ import { RechargeLabelsPage } from "./recharge_labels_page.tsx";
 /** The labels handed to the profile store since the last `countProfileWrites`. */
 const written: string[] = [];
 const watchedStores = new WeakSet<object>();
+/** The clocks `fixPanelClock` put in, and the time they hold (null: running). */
+const heldClocks = new WeakSet<TimePort>();
+let heldAt: number | null = null;
 
 export function dashboardTestSurface(c: () => Container) {
   const currentProfile = () => {
@@ -78,6 +82,25 @@ export function dashboardTestSurface(c: () => Container) {
       if (dialogs instanceof AppDialogs) {
         void showNoticeDialog(dialogs, currentAppLocalizations(), content, title);
       }
+    },
+    /**
+     * Holds the panel's wall clock at `at` (null lets it run again); timers keep running. The
+     * pages' write throttles read this clock, so a test can stand the time still without
+     * freezing the browser's own.
+     */
+    fixPanelClock: (at: number | null) => {
+      const services = panelServicesOf(c()) as { time: TimePort };
+      heldAt = at;
+      if (heldClocks.has(services.time)) return;
+      const running = services.time;
+      // Swapped in place: a new services value would rebuild everything that watches it.
+      services.time = {
+        now: () => heldAt ?? running.now(),
+        monotonic: () => running.monotonic(),
+        delay: (ms, fn) => running.delay(ms, fn),
+        repeat: (ms, fn) => running.repeat(ms, fn),
+      };
+      heldClocks.add(services.time);
     },
     checkInChecked: () => dashboardSessionChecks.checkInChecked,
     plainPreference: (key: string) => panelServicesOf(c()).plain.getString(key),
