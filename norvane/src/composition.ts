@@ -14,6 +14,7 @@ import { bindSystemFontFamiliesReader } from "@norvane/common/font_families.ts";
 import type { GlobalState, UiSinks } from "@norvane/common/global_state.ts";
 import { bindMigration, type Migration } from "@norvane/common/migration.ts";
 import { workerMitmBodyDecoding } from "@norvane/common/mitm_tasks.ts";
+import { bindNativeLibStart, nativeLibReady } from "@norvane/common/native_lib_start.ts";
 import {
   installHttpOverrides,
   NorvaneHttpOverrides,
@@ -139,6 +140,8 @@ export interface CompositionInputs {
   readonly loadAsset?: (asset: string) => Promise<Uint8Array>;
   /** The platform's light or dark preference now; dark where the platform tells none. */
   readonly platformBrightness?: () => Brightness;
+  /** Loads the helper library and initialises its bindings; none where they are initialised. */
+  readonly startNativeLib?: () => Promise<void>;
 }
 
 export interface Composition {
@@ -390,9 +393,16 @@ export function compose(inputs: CompositionInputs): Composition {
   const mitmStore = databaseMitmModuleStore(db, ports.files, () => paths.mitmModulesDirPath());
   installMitmModuleStore(mitmStore);
   installMitmBodyDecoding(workerMitmBodyDecoding(ports.workers));
-  // The helper library's services, called once the start-up has initialised it.
-  setMitmCharsetTranscoder(transcodeCharset);
-  bindSystemFontFamiliesReader(systemFontFamilies);
+  // The helper library's services wait for its start, which follows the first screen.
+  if (inputs.startNativeLib) bindNativeLibStart(inputs.startNativeLib);
+  setMitmCharsetTranscoder(async (bytes, label, lossy) => {
+    await nativeLibReady();
+    return transcodeCharset(bytes, label, lossy);
+  });
+  bindSystemFontFamiliesReader(async () => {
+    await nativeLibReady();
+    return systemFontFamilies();
+  });
   installEditorWorkers(ports.workers);
   installMitmFileSaver((name, bytes) => picker.saveFile(name, bytes));
   installLogExport({

@@ -3,7 +3,6 @@
 import "@vantor/kit.css";
 import "./app.css";
 import "./jetbrains_mono.css";
-import { createHelperLibrary } from "@helper/index.ts";
 import { NativeLib } from "@nativelib/index.ts";
 import { createWorkerPool, type WorkerLike } from "@norvane/background/worker_pool.ts";
 import { prepareAppLocalizations } from "@norvane/common/app_localizations.ts";
@@ -14,6 +13,7 @@ import {
 } from "@norvane/common/deployment_settings.ts";
 import { limitImageCache } from "@norvane/common/icon_bytes_cache.ts";
 import { deviceLocalesOf } from "@norvane/common/locale_choice.ts";
+import { nativeLibReady } from "@norvane/common/native_lib_start.ts";
 import { setListNetworkInterfaces } from "@norvane/common/panel/local_address.ts";
 import { fetchTickets } from "@norvane/common/panel/panel_reads.ts";
 import { apiService, bindPanelServices } from "@norvane/common/panel/panel_services.ts";
@@ -192,7 +192,11 @@ function kitServices(app: App | null = null): KitServices {
   return { time: realTime, frames: new FrameScheduler(browserFrameDriver), media };
 }
 
-const startIdlePreloads = () => idlePreloads.start(browserIdle);
+const startIdlePreloads = () => {
+  // Nothing on the first screen uses the helper library; its users wait on it.
+  idlePreloads.add(nativeLibReady);
+  idlePreloads.start(browserIdle);
+};
 
 if (connection && "token" in launch) {
   const workers = createWorkerPool({
@@ -267,6 +271,16 @@ if (connection && "token" in launch) {
       exitApplication: () => void exit(),
       openUrl,
       platformBrightness: pagePlatform().brightness,
+      // The helper library's code loads with its start, after the first screen.
+      startNativeLib: async () => {
+        const { createHelperLibrary } = await import("@helper/index.ts");
+        await NativeLib.init(
+          createHelperLibrary({
+            read: (p) => ports.files.read(p),
+            pause: () => new Promise((resume) => setTimeout(resume, 0)),
+          }),
+        );
+      },
     });
     built = app;
     const bootstrap = new Bootstrap({
@@ -283,13 +297,6 @@ if (connection && "token" in launch) {
       });
     }
     return startUp({
-      nativeLibInit: () =>
-        NativeLib.init(
-          createHelperLibrary({
-            read: (p) => ports.files.read(p),
-            pause: () => new Promise((resume) => setTimeout(resume, 0)),
-          }),
-        ),
       limitImageCache,
       systemInit: () => app.system.init(),
       initState: (level) => bootstrap.init(level),

@@ -4,6 +4,7 @@
  */
 import { BrenlowDocument, PathNotFoundError } from "@brenlow/index.ts";
 import { isNativeLibInitialized } from "@nativelib/index.ts";
+import { nativeLibReady } from "@norvane/common/native_lib_start.ts";
 import { editorTextEncoder } from "./editor_workers.ts";
 
 export { editorTextEncoder, editorWorkers, installEditorWorkers } from "./editor_workers.ts";
@@ -13,6 +14,13 @@ export let editorNativeReady: () => boolean = isNativeLibInitialized;
 
 export function setEditorNativeReady(ready: () => boolean): void {
   editorNativeReady = ready;
+}
+
+/** Starts the helper library, which follows the first screen; a page opened before waits on it. */
+export let editorNativeStart: () => Promise<void> = nativeLibReady;
+
+export function setEditorNativeStart(start: () => Promise<void>): void {
+  editorNativeStart = start;
 }
 
 export function editorDocumentOfText(text: string): Promise<BrenlowDocument> {

@@ -3,6 +3,7 @@ import { BrenlowDocument } from "@brenlow/index.ts";
 import { GlobalState } from "@norvane/common/global_state.ts";
 import { localeOf } from "@norvane/common/locale_codes.ts";
 import { AppLocalizationsScope } from "@norvane/common/localizations_scope.tsx";
+import { nativeLibReady } from "@norvane/common/native_lib_start.ts";
 import { RecordingDialogs } from "@norvane/common/ui_sinks.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
 import {
@@ -18,7 +19,7 @@ import { kitRig, testTexts } from "@vantor/status/test_rig.tsx";
 import { ThemeData } from "@vantor/theme_data.ts";
 import { VantorApp } from "@vantor/vantor_app.tsx";
 import { createRef } from "react";
-import { setEditorNativeReady } from "./editor_documents.ts";
+import { setEditorNativeReady, setEditorNativeStart } from "./editor_documents.ts";
 import { EditorPage, type EditorPageProps } from "./editor_page.tsx";
 
 afterEach(cleanup);
@@ -226,18 +227,41 @@ describe("the editor page", () => {
     expect(dispose).toHaveBeenCalledOnce();
   });
 
-  it("opens nothing and says why while the helper library is not initialised", async () => {
+  it("opens nothing and says why when the helper library does not start", async () => {
     const loader = vi.fn(() => BrenlowDocument.fromText("never"));
     setEditorNativeReady(() => false);
+    setEditorNativeStart(() => Promise.reject(new Error("no library")));
     try {
       await showPage({ loader });
     } finally {
       setEditorNativeReady(() => true);
+      setEditorNativeStart(nativeLibReady);
     }
     expect(loader).not.toHaveBeenCalled();
     const status = document.querySelector("[data-null-status]")!.textContent;
     expect(status).toContain("Editor unavailable");
     expect(status).toContain("The native helper library is not initialised");
+  });
+
+  it("waits for a helper library that starts after the page opened", async () => {
+    const loader = vi.fn(() => BrenlowDocument.fromText("later"));
+    let started = () => {};
+    let ready = false;
+    setEditorNativeReady(() => ready);
+    setEditorNativeStart(() => new Promise<void>((resolve) => (started = resolve)));
+    try {
+      const page = await showPage({ loader });
+      expect(loader).not.toHaveBeenCalled();
+      expect(document.querySelector("[data-null-status]")).toBeNull();
+      ready = true;
+      await act(async () => started());
+      await flush(page.kit);
+      expect(loader).toHaveBeenCalledOnce();
+      expect(page.area()).not.toBeNull();
+    } finally {
+      setEditorNativeReady(() => true);
+      setEditorNativeStart(nativeLibReady);
+    }
   });
 
   it.each([

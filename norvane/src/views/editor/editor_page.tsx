@@ -49,7 +49,7 @@ import { EditorBody } from "./editor_body.ts";
 import { editorCodeStyle } from "./editor_code_style.ts";
 import { EditorCompletionPopup } from "./editor_completion_popup.tsx";
 import { showEditorContextMenu } from "./editor_context_menu.ts";
-import { editorDocumentOfText, editorNativeReady } from "./editor_documents.ts";
+import { editorDocumentOfText, editorNativeReady, editorNativeStart } from "./editor_documents.ts";
 import { EditorGlyphs } from "./editor_glyphs.ts";
 import { editorPageKey, editorScroller } from "./editor_keys.ts";
 import {
@@ -104,7 +104,8 @@ export function EditorPage(props: EditorPageProps) {
   const [readOnly] = useState(() => isReadOnlyPage(props));
   const title = useMemo(() => new TextController(props.title), []);
   const [shown, setShown] = useState<BrenlowDocument | null>(null);
-  const [failure] = useState<string | null>(() => (editorNativeReady() ? null : notReadyMessage));
+  const [nativeReady, setNativeReady] = useState(editorNativeReady);
+  const [failure, setFailure] = useState<string | null>(null);
   const [bar, setBar] = useState<BarState>(initialBarState);
   const [saving, setSaving] = useState(false);
   // The view has painted its first lines: the page's arrival may start moving.
@@ -212,13 +213,24 @@ export function EditorPage(props: EditorPageProps) {
     };
   }, []);
 
+  // A page opened before the helper library started waits for it.
+  useEffect(() => {
+    if (nativeReady) return;
+    const settle = () => {
+      if (!live.current.mounted) return;
+      if (editorNativeReady()) setNativeReady(true);
+      else setFailure(notReadyMessage);
+    };
+    editorNativeStart().then(settle, () => live.current.mounted && setFailure(notReadyMessage));
+  }, []);
+
   // Opens at start, and again whenever the text of a page without a loader changes.
   useEffect(() => {
-    if (!editorNativeReady()) return;
+    if (!nativeReady) return;
     const { loader, text } = latest.current;
     if (loader) void open(loader);
     else if (text !== undefined) void open(() => editorDocumentOfText(text));
-  }, [props.loader ? null : props.text]);
+  }, [nativeReady, props.loader ? null : props.text]);
 
   const onReady = useCallback(
     (ready: EditorBody) => {
