@@ -112,7 +112,8 @@ describe("profiles table", () => {
       "SELECT age_secret_key AS k FROM profiles ORDER BY id",
     );
     expect(String(stored[0]?.k)).toMatch(/^enc1:/);
-    expect(String(stored[0]?.k)).not.toContain("QQQ");
+    // Random base64 can hold "QQQ" by chance; the key's own text cannot appear.
+    expect(String(stored[0]?.k)).not.toContain("SECRET");
     const rows = await profiles();
     expect(rows.map((r) => r.ageSecretKey)).toEqual([key, "AGE-SECRET-KEY-1PLAIN"]);
     expect(rig.db.profiles.rowDebugText(rows[0]!)).toContain("ageSecretKey: ***");
