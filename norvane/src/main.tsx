@@ -189,7 +189,12 @@ function kitServices(app: App | null = null): KitServices {
       if (textScale !== null) media.update({ textScale });
     })
     .catch(() => {});
-  return { time: realTime, frames: new FrameScheduler(browserFrameDriver), media };
+  return {
+    time: realTime,
+    frames: new FrameScheduler(browserFrameDriver),
+    media,
+    preload: (load) => idlePreloads.add(load),
+  };
 }
 
 const startIdlePreloads = () => {

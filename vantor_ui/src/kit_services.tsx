@@ -13,6 +13,11 @@ export interface KitServices {
   readonly random?: () => number;
   /** The platform's haptics; the web view's vibration when none. */
   readonly haptics?: KitHaptics;
+  /**
+   * Queues code that controls on screen are likely to need, loaded once the app's start-up is
+   * done; the same function is queued once. When none, such code loads a while after it is asked.
+   */
+  readonly preload?: (load: () => Promise<unknown>) => void;
 }
 
 export const KitServicesContext = createContext<KitServices | null>(null);

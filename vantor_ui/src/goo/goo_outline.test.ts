@@ -6,6 +6,8 @@ import {
   gooOutline,
   gooPairDepth,
   gooPairOutline,
+  gooUnion,
+  loadGooUnion,
   smoothMin,
 } from "./goo_outline.ts";
 
@@ -30,6 +32,32 @@ function inside(path: GlassPath, p: Point): boolean {
   }
   return wind !== 0;
 }
+
+// First in the file: the union's code is not in until this test loads it.
+describe("before the union's code is in", () => {
+  it("gives the pieces, which fill the shape the union does", async () => {
+    expect(gooUnion.loaded).toBeNull();
+    const row = [rect(0, 0, 44, 40), rect(46, 0, 44, 40), rect(92, 4, 36, 32)];
+    const menu = rect(0, 0, 200, 160);
+    const anchor = rect(70, 166, 60, 30);
+    const pieces = [gooOutline(row, [12, 8]), gooPairOutline(menu, anchor, true, 16, 28)];
+    expect(pieces.map((p) => p.length > 2)).toEqual([true, true]);
+    await loadGooUnion();
+    const united = [gooOutline(row, [12, 8]), gooPairOutline(menu, anchor, true, 16, 28)];
+    expect(united.map((p) => p.length)).toEqual([1, 1]);
+    // Off the edges by a quarter pixel at most the two agree everywhere.
+    for (const [i, path] of pieces.entries()) {
+      const wrong: Point[] = [];
+      for (let y = -2.5; y < 200; y += 1) {
+        for (let x = -2.5; x < 210; x += 1) {
+          const p = { x, y };
+          if (inside(path, p) !== inside(united[i]!, p)) wrong.push(p);
+        }
+      }
+      expect(wrong.length, `path ${i}`).toBeLessThanOrEqual(2);
+    }
+  });
+});
 
 describe("smooth minimum", () => {
   it.each([

@@ -1,12 +1,15 @@
 /**
  * Outlines of shapes that melt into each other: where two rounded shapes come close, a smooth
  * neck grows between them and the two outlines become one. Distance fields and samplers by
- * hand; only the boolean union is a library's. Pure, no DOM; y grows downwards, negative
- * distances are inside.
+ * hand; only the boolean union is a library's, loaded on demand (`loadGooUnion`). Pure, no DOM;
+ * y grows downwards, negative distances are inside.
  */
-import polygonClipping, { type MultiPolygon, type Polygon } from "polygon-clipping";
 import { pillOf, roundedSuperellipseContour } from "../glass/glass_profile.ts";
 import type { Contour, GlassPath, Point, Rect } from "../glass/glass_style.ts";
+import { LazyCode } from "../runtime/lazy_code.ts";
+
+/** The union's code: the polygon library, which the first route does not carry. */
+export const gooUnion = new LazyCode(() => import("./goo_union.ts"));
 
 const width = (r: Rect) => r.right - r.left;
 const height = (r: Rect) => r.bottom - r.top;
@@ -30,20 +33,14 @@ export function smoothMin(a: number, b: number, k: number): number {
   return b + (a - b) * h - k * h * (1 - h);
 }
 
-const toRing = (c: Contour): [number, number][] => c.map((p) => [p.x, p.y]);
-
+/**
+ * The union of the contours; until its code is in, the contours themselves. Every piece winds
+ * clockwise, so under the non-zero rule (fills and `path()` clips) they draw the same shape;
+ * only an even-odd rule tells them apart.
+ */
 function unionOf(...paths: GlassPath[]): GlassPath {
-  const polys: Polygon[] = paths
-    .flat()
-    .filter((c) => c.length > 2)
-    .map((c) => [toRing(c)]);
-  if (polys.length === 0) return [];
-  const [first, ...rest] = polys;
-  const merged: MultiPolygon = polygonClipping.union(first!, ...rest);
-  // Outer rings and holes wind opposite ways, so the non-zero rule keeps the holes open.
-  return merged.flatMap((poly) =>
-    poly.map((ring) => ring.slice(0, -1).map(([x, y]) => ({ x, y }))),
-  );
+  const union = gooUnion.loaded;
+  return union ? union.unionOf(...paths) : paths.flat().filter((c) => c.length > 2);
 }
 
 /** The neck that joins pill `a` to pill `b` on its right, in pieces; none past the depth. */
@@ -295,4 +292,25 @@ export function gooPairOutline(
   if (gooPairDepth(b, a, shorter(b) / 2, depth) >= 0) return [shapeB];
   const bridge = gooBridge(a, b, coarse ? 64 : 128, radius, depth, coarse ? 0.15 : 0.05);
   return unionOf([shapeA, shapeB], bridge);
+}
+
+let warmed: Promise<void> | null = null;
+
+/**
+ * Loads the union and runs the outline once, so that no frame pays for the first run's compile
+ * of the clipper (some 50 ms): while a popup opens or a press swells a row.
+ */
+export function loadGooUnion(): Promise<void> {
+  warmed ??= gooUnion.load().then(
+    () => {
+      const card = { left: 0, top: 0, right: 240, bottom: 320 };
+      const button = { left: 196, top: 8, right: 236, bottom: 48 };
+      for (const coarse of [true, false]) gooPairOutline(card, button, coarse, 16, 12);
+    },
+    (error: unknown) => {
+      warmed = null;
+      throw error;
+    },
+  );
+  return warmed;
 }

@@ -3,6 +3,7 @@ import { act, cleanup, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { ElasticPress, type ElasticPressState, useElasticPress } from "../elastic_press.tsx";
 import { kitRig } from "../status/test_rig.tsx";
+import { gooUnion, loadGooUnion } from "./goo_outline.ts";
 import { GooPane, GooSurface } from "./goo_surface.tsx";
 
 // Layout stand-in: panes sit side by side, 48 × 40 every 50 px (a slot may be wider); the
@@ -56,7 +57,23 @@ function Row({ attached }: { attached: boolean }) {
   );
 }
 
+// First in the file: the union's code is not in until a surface asks for it.
+it("draws the outline's pieces until the union is in, then the union", async () => {
+  expect(gooUnion.loaded).toBeNull();
+  const { wrap, step } = kitRig();
+  const { container } = render(wrap(<Row attached />));
+  act(() => step(32));
+  const pieces = () => container.querySelector("[data-goo-fill]")!.getAttribute("d")!.split("M");
+  // Two pills and the neck between them, then one outline.
+  expect(pieces()).toHaveLength(4);
+  await act(() => loadGooUnion());
+  act(() => step(32));
+  expect(pieces()).toHaveLength(2);
+});
+
 describe("a goo pane under elastic presses", () => {
+  beforeAll(() => loadGooUnion());
+
   it("redraws the outline as the presses above it move, and no more once it has left", () => {
     const { wrap, step } = kitRig();
     const { container, rerender } = render(wrap(<Row attached />));
@@ -94,7 +111,8 @@ describe("a goo pane under elastic presses", () => {
   });
 });
 
-it("redraws at once through its painter, within the caller's frame", () => {
+it("redraws at once through its painter, within the caller's frame", async () => {
+  await loadGooUnion();
   const { wrap, step } = kitRig();
   const painter: { current: (() => void) | null } = { current: null };
   const { container, unmount } = render(

@@ -28,7 +28,7 @@ import type { BoxShadow, GlassPath, LiquidGlassStyle, Point, Rect } from "../gla
 import { glowGradient } from "../glass/pane_layers.ts";
 import { useKit } from "../kit_services.tsx";
 import type { WidgetState } from "../widget_states.ts";
-import { gooOutline } from "./goo_outline.ts";
+import { gooOutline, gooUnion, loadGooUnion } from "./goo_outline.ts";
 import { type GooEntry, gooBounds, gooDepths, gooGlow, gooRows, sameRects } from "./goo_rows.ts";
 
 interface GooRegistry {
@@ -84,7 +84,12 @@ export function GooSurface(props: GooSurfaceProps) {
   const size = useBoxSize(root);
   const panes = useRef<HTMLElement[]>([]);
   const pointer = useRef<Point | null>(null);
-  const last = useRef<{ rects: Rect[]; depths: number[]; path: GlassPath } | null>(null);
+  const last = useRef<{
+    rects: Rect[];
+    depths: number[];
+    path: GlassPath;
+    united: boolean;
+  } | null>(null);
   const pending = useRef<(() => void) | null>(null);
   // How many outlines were built: a still surface builds none.
   const outlines = useRef(0);
@@ -125,12 +130,22 @@ export function GooSurface(props: GooSurfaceProps) {
     const rects = rows.map((e) => e.rect);
     const depths = gooDepths(rows);
     const cached = last.current;
+    const united = gooUnion.loaded !== null;
     const reuse =
-      cached && sameRects(cached.rects, rects) && cached.depths.every((d, i) => d === depths[i]);
+      cached &&
+      cached.united === united &&
+      sameRects(cached.rects, rects) &&
+      cached.depths.every((d, i) => d === depths[i]);
     const path = reuse ? cached.path : gooOutline(rects, depths);
     if (!reuse) outlines.current++;
     surface.dataset.outlines = String(outlines.current);
-    last.current = { rects, depths, path };
+    last.current = { rects, depths, path, united };
+    // Until the union is in, the outline's pieces fill the same shape; it redraws once it is.
+    if (!united)
+      loadGooUnion().then(
+        () => registry.repaint(),
+        () => {},
+      );
     const d = svgPathOf(path);
     const bounds = gooBounds(rects);
     if (svg) {

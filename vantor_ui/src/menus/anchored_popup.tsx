@@ -21,7 +21,7 @@ import {
   menuShadows,
 } from "../glass/glass_style.ts";
 import { cssShadows, fadeVar } from "../glass/pane_layers.ts";
-import { gooPairDepth, gooPairOutline } from "../goo/goo_outline.ts";
+import { gooPairDepth, gooPairOutline, loadGooUnion } from "../goo/goo_outline.ts";
 import { useKit, useMedia } from "../kit_services.tsx";
 import { ValueNotifier } from "../route_motion/notifier.ts";
 import {
@@ -57,7 +57,8 @@ import { platterShows, popupOpenMs, popupReverseMs } from "../route_motion/popup
 import { MotionRoute } from "../route_motion/route.ts";
 import type { AnimationStatus } from "../runtime/animation_controller.ts";
 import { GestureArena } from "../runtime/gesture_arena.ts";
-import type { Cancel, KitScheduler } from "../runtime/time.ts";
+import { preloadCode } from "../runtime/lazy_code.ts";
+import type { Cancel } from "../runtime/time.ts";
 import { ElevatedSurfaceTheme, useIsInElevatedSurface } from "../scopes.tsx";
 import { AppShape } from "../shape.ts";
 import { usePopupNavigator } from "../sheets/sheet_lookups.ts";
@@ -637,21 +638,6 @@ export function withinPill(frame: Rect, source: Rect): boolean {
   );
 }
 
-// The goo outline's first run compiles its polygon clipper; done once, a while after the first
-// anchor shows, so a popup's first frame does not pay for it.
-const outlineWarmUpMs = 1000;
-let outlineWarmed = false;
-
-function warmOutline(time: KitScheduler): void {
-  if (outlineWarmed) return;
-  outlineWarmed = true;
-  time.delay(outlineWarmUpMs, () => {
-    const card = { left: 0, top: 0, right: 240, bottom: 320 };
-    const button = { left: 196, top: 8, right: 236, bottom: 48 };
-    for (const coarse of [true, false]) gooPairOutline(card, button, coarse, 16, 12);
-  });
-}
-
 /**
  * A control that opens a popup menu on press: press, slide onto a row, release to pick it; a
  * release without sliding leaves the menu open for a tap. Keys open it on Enter or Space.
@@ -680,8 +666,10 @@ export function PopupAnchor({
   openRef?: { current: (() => void) | null };
   children?: ReactNode;
 }) {
-  const { time } = useKit();
-  useEffect(() => warmOutline(time), [time]);
+  const kit = useKit();
+  const { time } = kit;
+  // A popup's first frames should not wait on the goo outline's union, nor its first run.
+  useEffect(() => preloadCode(kit, loadGooUnion), [kit]);
   const nav = usePopupNavigator();
   const elevated = useIsInElevatedSurface();
   const glassOn = useLiquidGlassEnabled();
