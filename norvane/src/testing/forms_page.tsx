@@ -1,5 +1,5 @@
 /**
- * A test and demo page of the editing blocks (kit.html#forms, #forms/dark): a form page, a
+ * A test and demo page of the editing blocks (kit.html#forms, #forms/dark, #forms/rtl, #forms/dark/rtl): a form page, a
  * list and a map editor, pickers of 9, 10 and 200 values, a nested form sheet with a sub-page, the
  * rule form, a rule list with presets, and the named URL form.
  */
@@ -481,12 +481,14 @@ function PickerPage(props: {
 }
 
 export function formsPageOf(hash: string, services: KitServices) {
-  const [name = "", mode] = hash.replace(/^#/, "").split("/");
+  const [name = "", ...modes] = hash.replace(/^#/, "").split("/");
   if (name !== "forms") return null;
-  return <FormsApp services={services} dark={mode === "dark"} />;
+  return (
+    <FormsApp services={services} dark={modes.includes("dark")} rtl={modes.includes("rtl")} />
+  );
 }
 
-function FormsApp({ services, dark }: { services: KitServices; dark: boolean }) {
+function FormsApp({ services, dark, rtl }: { services: KitServices; dark: boolean; rtl: boolean }) {
   const host = useMemo(() => new KitDialogsHost(async () => undefined), []);
   const dialogs = useMemo(() => new AppDialogs(host), [host]);
   const container = useMemo(() => formsPageContainer(dialogs, services.time), [dialogs, services]);
@@ -498,6 +500,7 @@ function FormsApp({ services, dark }: { services: KitServices; dark: boolean }) 
           services={services}
           theme={theme}
           texts={uiLocalizationsOf(locale)}
+          direction={rtl ? "rtl" : "ltr"}
           home={() => (
             <BannerHost centerBanners={false}>
               <DialogsBinder host={host} />
