@@ -1,28 +1,20 @@
 /**
  * Hairlines under grouped rows: from the title's start to `endIndent` before the far edge, hidden
  * on both sides of a row that is pressed, focused by key or remote, or emphasised. Neighbours
- * learn of each other through the group they sit in. Borders are snapped to device pixels by the
- * browser, so a line never needs realigning after a scroll.
+ * learn of each other through the group they sit in. The stylesheet anchors the line to the
+ * title's start, so it follows every layout (and direction) without a measure.
  */
 import {
   createContext,
   type ReactNode,
-  type RefObject,
   useContext,
   useLayoutEffect,
   useMemo,
-  useRef,
   useSyncExternalStore,
 } from "react";
 import { cssColor } from "../color.ts";
 import { useFocusMovedByKey, useRemoteFocusEnabled } from "../focus.tsx";
-import { useKit, useMedia } from "../kit_services.tsx";
-import {
-  afterFirstRound,
-  type LayoutRead,
-  readLayoutSoon,
-  settleLayoutReads,
-} from "../layout_batch.ts";
+import { useMedia } from "../kit_services.tsx";
 import type { Cancel } from "../runtime/time.ts";
 import type { WidgetStatesController } from "../widget_states.ts";
 import { useDividerColor } from "./card.tsx";
@@ -71,13 +63,10 @@ export function SeparatorSlot({
   return <SlotContext.Provider value={slot}>{children}</SlotContext.Provider>;
 }
 
-const StartContext = createContext<RefObject<HTMLElement | null> | null>(null);
-
-/** Marks where the row's line starts (around the title). */
+/** Marks where the row's line starts (around the title): the line's anchor. */
 export function ListRowSeparatorStart({ children }: { children?: ReactNode }) {
-  const ref = useContext(StartContext);
   return (
-    <div ref={ref as RefObject<HTMLDivElement>} data-separator-start="">
+    <div className="vt-separator-start" data-separator-start="">
       {children}
     </div>
   );
@@ -99,7 +88,6 @@ export function ListRowSeparator(props: ListRowSeparatorProps) {
   const movedByKey = useFocusMovedByKey();
   const color = useDividerColor();
   const ratio = useMedia((m) => m.pixelRatio);
-  const { frames } = useKit();
   const states = useSyncExternalStore(
     props.states.subscribe,
     props.states.getSnapshot,
@@ -119,63 +107,21 @@ export function ListRowSeparator(props: ListRowSeparatorProps) {
     return () => slot.group.set(slot.index, false);
   }, [slot, highlighted]);
 
-  const box = useRef<HTMLDivElement>(null);
-  const line = useRef<HTMLDivElement>(null);
-  const start = useRef<HTMLElement | null>(null);
   const visible = props.separated && !highlighted && !nextHighlighted;
 
-  useLayoutEffect(() => {
-    const place: LayoutRead = () => {
-      const b = box.current;
-      const l = line.current;
-      if (!b || !l) return null;
-      const outer = b.getBoundingClientRect();
-      const anchor = start.current?.getBoundingClientRect() ?? null;
-      const rtl = getComputedStyle(b).direction === "rtl";
-      return () => {
-        if (rtl) {
-          l.style.left = `${props.endIndent}px`;
-          l.style.right = `${anchor ? outer.right - anchor.right : 0}px`;
-        } else {
-          l.style.left = `${anchor ? anchor.left - outer.left : 0}px`;
-          l.style.right = `${props.endIndent}px`;
-        }
-        return null;
-      };
-    };
-    // Read with the rows' reads, once a row has written its side paddings.
-    const cancel = readLayoutSoon(afterFirstRound(place));
-    const b = box.current;
-    if (!b || !visible) return cancel;
-    const observer = new ResizeObserver(() =>
-      frames.scheduleFrame(() => {
-        readLayoutSoon(place);
-        frames.paintAfterCallbacks(settleLayoutReads);
-      }),
-    );
-    observer.observe(b);
-    return () => {
-      cancel();
-      observer.disconnect();
-    };
-  }, [visible, props.endIndent, frames]);
-
   return (
-    // The row's height passes through: a percentage resolves only against a definite height.
-    <div ref={box} data-separator="" style={{ position: "relative", height: "100%" }}>
-      <StartContext.Provider value={start}>{props.children}</StartContext.Provider>
+    <div className="vt-separator" data-separator="">
+      {props.children}
       {visible && (
         <div
-          ref={line}
           aria-hidden="true"
+          className="vt-separator-line"
           data-separator-line=""
           style={{
-            position: "absolute",
-            bottom: 0,
             // A filled box, not a border: borders under one CSS pixel are drawn a whole one wide.
             height: separatorThickness(ratio),
             backgroundColor: cssColor(color),
-            pointerEvents: "none",
+            insetInlineEnd: props.endIndent,
           }}
         />
       )}
