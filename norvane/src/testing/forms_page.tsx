@@ -483,9 +483,7 @@ function PickerPage(props: {
 export function formsPageOf(hash: string, services: KitServices) {
   const [name = "", ...modes] = hash.replace(/^#/, "").split("/");
   if (name !== "forms") return null;
-  return (
-    <FormsApp services={services} dark={modes.includes("dark")} rtl={modes.includes("rtl")} />
-  );
+  return <FormsApp services={services} dark={modes.includes("dark")} rtl={modes.includes("rtl")} />;
 }
 
 function FormsApp({ services, dark, rtl }: { services: KitServices; dark: boolean; rtl: boolean }) {
