@@ -46,7 +46,6 @@ import {
 } from "@norvane/core/core_event_manager.ts";
 import type { CoreServiceState } from "@norvane/core/core_lib.ts";
 import { daos, installDaoClock } from "@norvane/database/dao/daos.ts";
-import { restore } from "@norvane/database/dao/legacy_restore.ts";
 import type { Database } from "@norvane/database/database.ts";
 import { bindDatabase, database } from "@norvane/database/database_instance.ts";
 import {
@@ -58,6 +57,7 @@ import { bindCrispChat } from "@norvane/features/customer_service/crisp_session.
 import { ClashConfig } from "@norvane/models/clash_config.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
 import { Navigation } from "@norvane/models/state/navigation.ts";
+import { MigrationData } from "@norvane/models/state/setup_state.ts";
 import type { App } from "@norvane/plugins/app.ts";
 import { bindPackageIconSource } from "@norvane/plugins/app_icon_source.ts";
 import { BatteryOptimization } from "@norvane/plugins/battery_optimization.ts";
@@ -73,7 +73,6 @@ import {
   databaseLocalProxies,
   databaseProvidersStore,
 } from "@norvane/providers/actions/database_stores.ts";
-import { oldToNowTask } from "@norvane/providers/actions/legacy_migration.ts";
 import { installPlatformBrightness } from "@norvane/providers/actions/registry_navigation.ts";
 import { resourceActionsPortsProvider } from "@norvane/providers/actions/resources_action_wiring.ts";
 import { bindCustomerServicePicker } from "@norvane/providers/advanced/customer_service.ts";
@@ -86,7 +85,7 @@ import {
 } from "@norvane/providers/config.ts";
 import { ContainerCoreRuntimeState } from "@norvane/providers/container_runtime_state.ts";
 import { installLogExport } from "@norvane/providers/core_feed.ts";
-import { ipQualityCacheDepsProvider } from "@norvane/providers/ip_quality/ip_quality_provider.ts";
+import { ipQualityCacheDepsProvider } from "@norvane/providers/ip_quality/ip_quality_deps.ts";
 import { ipQualityStoreOf } from "@norvane/providers/ip_quality/ip_quality_store.ts";
 import { encodeLogsInWorker } from "@norvane/providers/logs_export.ts";
 import {
@@ -343,9 +342,15 @@ export function compose(inputs: CompositionInputs): Composition {
   });
   const migration = bindMigration({
     preferences,
-    restore: (data) => restore(db, data),
-    oldToNowTask: (configMap) =>
-      oldToNowTask(
+    // The code of an upgrade from the oldest versions loads only where one has data to bring.
+    restore: async (data) => {
+      if (MigrationData.hasNoRecords(data)) return;
+      const { restore } = await import("@norvane/database/dao/legacy_restore.ts");
+      await restore(db, data);
+    },
+    oldToNowTask: async (configMap) => {
+      const { oldToNowTask } = await import("@norvane/providers/actions/legacy_migration.ts");
+      return oldToNowTask(
         {
           files: ports.files,
           clock: time,
@@ -353,7 +358,8 @@ export function compose(inputs: CompositionInputs): Composition {
           homeDirPath: () => paths.homeDirPath(),
         },
         configMap,
-      ),
+      );
+    },
   });
   bindFileCache({ files: ports.files, http: ports.http, clock: time });
   installPlatformPermissions({

@@ -2,11 +2,8 @@ import type { IpQuality } from "@norvane/models/panel/ip_quality.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
 import type { HttpPort, HttpRequest } from "@norvane/ports/http.ts";
 import { createContainer } from "@norvane/state/container.ts";
-import {
-  ipQualityCacheDepsProvider,
-  ipQualityProvider,
-  refreshIpQuality,
-} from "./ip_quality_provider.ts";
+import { ipQualityCacheDepsProvider } from "./ip_quality_deps.ts";
+import { ipQualityProvider, refreshIpQuality } from "./ip_quality_provider.ts";
 
 const ip = "203.0.113.7";
 const stored: IpQuality = {

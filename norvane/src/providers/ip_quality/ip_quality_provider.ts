@@ -5,16 +5,8 @@
  */
 import type { IpQuality } from "@norvane/models/panel/ip_quality.ts";
 import { asyncFamily, derivedProvider, type Provider } from "@norvane/state/provider.ts";
-import { IpQualityCache, type IpQualityCacheDeps } from "./ip_quality_cache.ts";
-
-/** The HTTP client, time, store and log of the cache; the composition root installs them. */
-export const ipQualityCacheDepsProvider = derivedProvider<IpQualityCacheDeps>(
-  "ipQualityCacheDepsProvider",
-  () => {
-    throw new Error("The IP-quality services are not installed");
-  },
-  { keepAlive: true },
-);
+import { IpQualityCache } from "./ip_quality_cache.ts";
+import { ipQualityCacheDepsProvider } from "./ip_quality_deps.ts";
 
 export const ipQualityCacheProvider = derivedProvider<IpQualityCache>(
   "ipQualityCacheProvider",
