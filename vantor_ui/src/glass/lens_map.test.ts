@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { liquidGlassProfile, pillOf } from "./glass_profile.ts";
+import { liquidGlassProfile, pillOf, roundedSuperellipseContour } from "./glass_profile.ts";
 import { defaultGlassStyle, type LiquidGlassStyle } from "./glass_style.ts";
 import {
   displacementOf,
@@ -81,6 +81,59 @@ describe("lens maps", () => {
     expect(corner).toBeGreaterThan(side);
     expect(side).toBeGreaterThan(0);
     expect(bendAt(regular, 200, 80, round(40), 100, 40).light).toBe(0);
+  });
+
+  it("bends along the rounded superellipse of the corners, not a circle of their radius", () => {
+    // Signed distance into the outline the shapes are drawn with.
+    const w = 200;
+    const h = 80;
+    const r = 36;
+    const poly = roundedSuperellipseContour(
+      { left: 0, top: 0, right: w, bottom: h },
+      { topLeft: r, topRight: r, bottomRight: r, bottomLeft: r },
+    );
+    const depthOf = (x: number, y: number) => {
+      let inside = false;
+      let near = Infinity;
+      for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
+        const p = poly[i]!;
+        const q = poly[j]!;
+        if (p.y > y !== q.y > y && x < ((q.x - p.x) * (y - p.y)) / (q.y - p.y) + p.x)
+          inside = !inside;
+        const ex = q.x - p.x;
+        const ey = q.y - p.y;
+        if (ex === 0 && ey === 0) continue;
+        const t = Math.max(0, Math.min(1, ((x - p.x) * ex + (y - p.y) * ey) / (ex * ex + ey * ey)));
+        near = Math.min(near, Math.hypot(x - p.x - t * ex, y - p.y - t * ey));
+      }
+      return inside ? near : -near;
+    };
+    const m = lensMaps(regular, w, h, round(r), 1);
+    const off: string[] = [];
+    // Every corner, where the two outlines part.
+    for (const [i0, j0] of [
+      [0, 0],
+      [w - 60, 0],
+      [w - 60, h - 40],
+      [0, h - 40],
+    ] as const) {
+      for (let j = j0; j < j0 + 40; j++) {
+        for (let i = i0; i < i0 + 60; i++) {
+          const want = depthOf(i + 0.5, j + 0.5);
+          const k = (j * m.pixelWidth + i) * 4;
+          const bend = Math.hypot(
+            displacementOf(m.displacement[k]!, m.scale),
+            displacementOf(m.displacement[k + 1]!, m.scale),
+          );
+          // Bend = refraction × (1 − depth / bevel)²: back to the depth it was drawn for.
+          const got = bend < 0.5 ? null : 20 * (1 - Math.sqrt(bend / 60));
+          if (want < -0.75 && got !== null) off.push(`${i},${j} outside bent`);
+          if (want > 0.75 && want < 10 && (got === null || Math.abs(got - want) > 0.5))
+            off.push(`${i},${j} depth ${got?.toFixed(2)} for ${want.toFixed(2)}`);
+        }
+      }
+    }
+    expect(off).toEqual([]);
   });
 
   it("follows a path's polar profile and leaves directions without one unbent", () => {

@@ -4,7 +4,7 @@
  * Drawn from the pane's outline at its size and device pixel ratio. Pure arithmetic, no DOM.
  */
 import type { BorderRadius } from "../shape.ts";
-import { cappedRadius } from "./glass_profile.ts";
+import { cappedRadius, superellipseOctant } from "./glass_profile.ts";
 import type { LiquidGlassStyle } from "./glass_style.ts";
 
 /** The outline a map follows: corner radii, or the 64-entry polar profile of any other path. */
@@ -43,6 +43,138 @@ const profileStep = (2 * Math.PI) / 64;
 const lightX = -Math.SQRT1_2;
 const lightY = -Math.SQRT1_2;
 
+/** Depth inside the outline and the outward normal, written in place (one per map pixel). */
+interface OutlinePoint {
+  depth: number;
+  nx: number;
+  ny: number;
+}
+
+const diagonalShare = 0.2928932188134524; // 1 - 1/√2
+const tableSteps = 256;
+
+/**
+ * One edge's octant of a corner, for a square of half size `a` and corner radius `r`, read in
+ * (x along the edge from its middle, y from the centre toward the edge, y ≥ x): the superellipse
+ * up to the joint, the arc past it. Where the superellipse is still within 1e-4 of straight the
+ * edge is taken straight; past that a table over x / y gives its level and normal, so that no
+ * map pixel takes a power.
+ */
+class EdgeCurve {
+  private readonly empty: boolean;
+  private readonly straight: number;
+  private readonly centerX: number;
+  private readonly centerY: number;
+  private readonly jointX: number;
+  private readonly jointY: number;
+  /** The sign of the diagonal point's side of the ray from the arc's centre through the joint. */
+  private readonly arcSide: number;
+  private readonly arcRadius: number;
+  /** Per step: the level's root, the gradient's length, the normal's x and y. */
+  private readonly table = new Float64Array((tableSteps + 1) * 4);
+
+  constructor(
+    private readonly a: number,
+    r: number,
+  ) {
+    const o = superellipseOctant(a, r);
+    this.empty = o.n === 0;
+    this.straight = o.n > 1 ? 1e-4 ** (1 / (o.n - 1)) : 0;
+    this.centerX = o.center.x;
+    this.centerY = o.center.y;
+    this.jointX = o.joint.x - o.center.x;
+    this.jointY = o.joint.y - o.center.y;
+    const d = a - r * diagonalShare;
+    this.arcSide = this.jointX * (d - o.center.y) - this.jointY * (d - o.center.x);
+    this.arcRadius = o.radius;
+    for (let k = 0; k <= tableSteps && !this.empty; k++) {
+      const u = this.straight + ((1 - this.straight) * k) / tableSteps;
+      const un1 = u ** (o.n - 1);
+      const sum = un1 * u + 1;
+      const root = sum ** (1 / o.n);
+      const g = root / sum;
+      const gl = Math.sqrt(un1 * g * un1 * g + g * g);
+      this.table.set([root, gl, (un1 * g) / gl, g / gl], k * 4);
+    }
+  }
+
+  depthAt(x: number, y: number, out: OutlinePoint): void {
+    const u = y > 0 ? x / y : 0;
+    if (this.empty || u <= this.straight) {
+      out.depth = this.a - y;
+      out.nx = 0;
+      out.ny = 1;
+      return;
+    }
+    const cx = x - this.centerX;
+    const cy = y - this.centerY;
+    if ((this.jointX * cy - this.jointY * cx) * this.arcSide >= 0) {
+      const l = Math.sqrt(cx * cx + cy * cy);
+      out.depth = this.arcRadius - l;
+      out.nx = l > 0 ? cx / l : Math.SQRT1_2;
+      out.ny = l > 0 ? cy / l : Math.SQRT1_2;
+      return;
+    }
+    // |x|^n + |y|^n = a^n as a distance: its level over its gradient.
+    const at = ((u - this.straight) / (1 - this.straight)) * tableSteps;
+    const k = Math.min(tableSteps - 1, Math.floor(at));
+    const f = at - k;
+    const t = this.table;
+    const i = k * 4;
+    const root = t[i]! + (t[i + 4]! - t[i]!) * f;
+    const gl = t[i + 1]! + (t[i + 5]! - t[i + 1]!) * f;
+    out.depth = (this.a - y * root) / gl;
+    out.nx = t[i + 2]! + (t[i + 6]! - t[i + 2]!) * f;
+    out.ny = t[i + 3]! + (t[i + 7]! - t[i + 3]!) * f;
+  }
+}
+
+/**
+ * One corner of a pane on its rounded superellipse: the top edge's octant above the corner's
+ * diagonal, the side's below it.
+ */
+class CornerCurve {
+  private readonly top: EdgeCurve;
+  private readonly side: EdgeCurve;
+  /** Deeper than this from both edges, only the edges count. */
+  private readonly reach: number;
+
+  constructor(
+    private readonly halfWidth: number,
+    private readonly halfHeight: number,
+    radius: number,
+    bevel: number,
+  ) {
+    this.top = new EdgeCurve(halfWidth, radius);
+    this.side = new EdgeCurve(halfHeight, radius);
+    this.reach = bevel + radius;
+  }
+
+  /** For `x`, `y` from the pane's centre toward this corner (both at least 0). */
+  depthAt(x: number, y: number, out: OutlinePoint): void {
+    const toTop = this.halfHeight - y;
+    const toSide = this.halfWidth - x;
+    if (toTop <= toSide) {
+      if (toTop >= this.reach) {
+        out.depth = toTop;
+        out.nx = 0;
+        out.ny = 1;
+      } else this.top.depthAt(x, y + this.halfWidth - this.halfHeight, out);
+      return;
+    }
+    if (toSide >= this.reach) {
+      out.depth = toSide;
+      out.nx = 1;
+      out.ny = 0;
+      return;
+    }
+    this.side.depthAt(y, x + this.halfHeight - this.halfWidth, out);
+    const nx = out.nx;
+    out.nx = out.ny;
+    out.ny = nx;
+  }
+}
+
 /**
  * Both maps at `ratio` map pixels per logical pixel. In the edge band (`bevel` wide) a pane
  * samples `refraction` less `lensShift` pixels inward at the outline, easing to none at the
@@ -64,6 +196,13 @@ export function lensMaps(
   const light = new Float32Array(n);
   const radius = outline.kind === "corners" ? cappedRadius(outline.radius, width, height) : null;
   const bevel = Math.max(0.5, Math.min(style.bevel, Math.min(width, height) / 2));
+  // Top-left, top-right, bottom-right, bottom-left: each corner's two octants.
+  const corners = radius
+    ? [radius.topLeft, radius.topRight, radius.bottomRight, radius.bottomLeft].map(
+        (r) => new CornerCurve(width / 2, height / 2, r, bevel),
+      )
+    : null;
+  const point: OutlinePoint = { depth: 0, nx: 0, ny: 0 };
   const depthAtEdge = style.refraction - style.lensShift;
   const shineBand = Math.max(1.5, Math.min(bevel, style.rimWidth * 2.5));
   const profile = outline.kind === "profile" ? outline.profile : null;
@@ -80,33 +219,14 @@ export function lensMaps(
     for (let i = 0; i < pixelWidth; i++) {
       const x = ((i + 0.5) / pixelWidth) * width;
       const px = x - cx;
-      if (radius) {
-        const rad =
-          px < 0
-            ? py < 0
-              ? radius.topLeft
-              : radius.bottomLeft
-            : py < 0
-              ? radius.topRight
-              : radius.bottomRight;
-        const qx = Math.abs(px) - (cx - rad);
-        const qy = Math.abs(py) - (cy - rad);
+      if (corners) {
+        const c = corners[px < 0 ? (py < 0 ? 0 : 3) : py < 0 ? 1 : 2]!;
         const sx = px < 0 ? -1 : 1;
         const sy = py < 0 ? -1 : 1;
-        if (qx > 0 && qy > 0) {
-          const l = Math.sqrt(qx * qx + qy * qy);
-          depth = rad - l;
-          nx = (sx * qx) / l;
-          ny = (sy * qy) / l;
-        } else if (qx > qy) {
-          depth = rad - qx;
-          nx = sx;
-          ny = 0;
-        } else {
-          depth = rad - qy;
-          nx = 0;
-          ny = sy;
-        }
+        c.depthAt(Math.abs(px), Math.abs(py), point);
+        depth = point.depth;
+        nx = sx * point.nx;
+        ny = sy * point.ny;
       } else {
         // Along the ray from the centre, from the polar profile; unbent where it has no entry.
         const rho = Math.sqrt(px * px + py * py);
