@@ -10,6 +10,11 @@ import { buildRealProfile } from "@norvane/common/config_build/build_config.ts";
 import { makeRealProfile } from "@norvane/common/config_build/build_task.ts";
 import { buildInput } from "@norvane/common/config_build/build_test_support.ts";
 import { loadMd5 } from "@norvane/common/md5.ts";
+import { CoreChannel } from "@norvane/core/core_channel.ts";
+import { unwrapResponse } from "@norvane/core/core_messages.ts";
+import { CoreMethod } from "@norvane/core/core_method.ts";
+import { heldAnswerModel } from "@norvane/core/core_result_models.ts";
+import type { ChannelsPort } from "@norvane/ports/channels.ts";
 import { dump, load } from "js-yaml";
 import { proxyMaps, ruleLines } from "./fixtures.ts";
 import { pair } from "./harness.ts";
@@ -59,21 +64,54 @@ pair(
 const workers = threadWorkers(1);
 // No provider file of the former naming is moved: the files are never reached.
 const files = null as unknown as Parameters<typeof makeRealProfile>[0]["files"];
+const utf8 = new TextEncoder();
 for (const rules of [20_000, 200_000]) {
   const pooled = buildInput(profile(rules));
+  // The core's answer as the native side sends it: the configuration with its "rule" list.
+  const { rules: ruleList, ...rest } = pooled.rawConfig;
+  const answer = utf8.encode(JSON.stringify({ id: "1", result: { ...rest, rule: ruleList } }));
+  // Each call's frame is its own, as the bridge's are: a copy made before the sample starts.
+  let frame = answer;
+  const channels = {
+    method: () => ({ invoke: async () => frame, setHandler: () => {} }),
+    events: () => {
+      throw new Error("no events here");
+    },
+  } as unknown as ChannelsPort;
+  const channel = new CoreChannel({
+    channels,
+    files,
+    workers,
+    homeDir: async () => "/data",
+  });
+  const built = (output: { counts: { rules: number } }) => {
+    if (output.counts.rules < rules) throw new Error("rules lost");
+  };
   pair(
     `build of a ${rules.toLocaleString("en")}-rule profile through the worker pool: UI thread share`,
     {
-      name: "input sent, YAML text handed back",
+      name: "core's answer read in the worker, YAML text back",
       sample: async () => {
+        frame = answer.slice();
         // Waiting for the worker is idle time of this thread's event loop.
         const start = performance.eventLoopUtilization();
-        const built = await makeRealProfile({ workers, files }, pooled);
-        if (built.counts.rules < rules) throw new Error("rules lost");
+        const response = await channel.invoke(
+          { id: "1", method: CoreMethod.configRead, arguments: { path: "/data/p.yaml" } },
+          heldAnswerModel(),
+        );
+        const held = unwrapResponse(response) as typeof pooled.rawConfig;
+        built(await makeRealProfile({ workers, files }, { ...pooled, rawConfig: held }));
         return performance.eventLoopUtilization(start).active;
       },
     },
-    null,
+    {
+      name: "configuration sent as a map, YAML text back",
+      sample: async () => {
+        const start = performance.eventLoopUtilization();
+        built(await makeRealProfile({ workers, files }, pooled));
+        return performance.eventLoopUtilization(start).active;
+      },
+    },
     { goal: rules === 20_000 ? { maxP95Ms: 1 } : {}, rounds: 3, samplesPerRound: 10 },
   );
 }

@@ -9,7 +9,16 @@ import { parseJson } from "@norvane/common/json_codec.ts";
 import { SealedFormatError } from "@norvane/common/sealed/errors.ts";
 import { openTextWithKey } from "@norvane/common/sealed/gcm_text.ts";
 import { type CrossingValue, packedTransfer, toCrossing } from "./core_answer_pack.ts";
-import { isJsonMap, type JsonMap, JsonTypeError } from "./core_messages.ts";
+import type { HeldAnswer } from "./core_held_answer.ts";
+import {
+  CoreMethodException,
+  CoreMethodResponseJson,
+  isJsonMap,
+  type JsonMap,
+  JsonTypeError,
+  type JsonValue,
+  unwrapResponse,
+} from "./core_messages.ts";
 import { applyResultModel, type ResultModel } from "./result_model.ts";
 import "./core_result_models.ts";
 
@@ -74,6 +83,33 @@ export function runCoreAnswerTask(input: CoreAnswerInput): CoreAnswerOutput {
     case "spilledText":
       return openCoreSealed(input.sealed, input.key);
   }
+}
+
+/**
+ * The result of a held answer, read in the task that uses it; a failed call throws as it would
+ * have where it arrived. A spilled answer that cannot be opened fails as "spill_error", as one
+ * read where it arrives does.
+ */
+export function heldAnswerResult(held: HeldAnswer): JsonValue {
+  if (held.held === "bytes") {
+    const response = CoreMethodResponseJson.fromJson(decodeAnswerBytes(held.bytes));
+    // A spilled answer is a short one, never held: a file named in a long one is not followed.
+    if (response.file != null) {
+      throw new CoreMethodException("spill_error", "Core answered with a file inside its answer");
+    }
+    return unwrapResponse(response);
+  }
+  let map: JsonMap;
+  try {
+    map = decodeAnswerText(openCoreSealed(held.sealed, held.key));
+  } catch (error) {
+    throw new CoreMethodException(
+      "spill_error",
+      error instanceof Error ? error.message : String(error),
+    );
+  }
+  // A "file" inside a spilled answer is not followed again.
+  return unwrapResponse({ ...CoreMethodResponseJson.fromJson(map), file: null });
 }
 
 /** Decodes one large or spilled core answer off the calling thread. */

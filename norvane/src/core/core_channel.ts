@@ -17,6 +17,7 @@ import {
   withResultModel,
 } from "./core_answer_decode.ts";
 import { type CrossingValue, fromCrossing } from "./core_answer_pack.ts";
+import type { HeldAnswer } from "./core_held_answer.ts";
 import {
   asCoreFailure,
   type CoreMethodCall,
@@ -26,7 +27,7 @@ import {
   CoreMethodResponseJson,
   type JsonMap,
 } from "./core_messages.ts";
-import { coreResultModelOf } from "./core_result_models.ts";
+import { coreResultModelOf, heldAnswerModel } from "./core_result_models.ts";
 import type { ResultModel } from "./result_model.ts";
 
 export const coreChannelName = "com.quorin.norvane/core";
@@ -46,6 +47,13 @@ export interface CoreChannelDeps {
   readonly workers: WorkersPort;
   /** The app's home directory (the data directory). */
   readonly homeDir: () => Promise<string>;
+}
+
+const heldModelName = heldAnswerModel().name;
+
+/** A response whose result is the answer itself, held for the task that reads it. */
+function heldResponse(id: string | null | undefined, held: HeldAnswer): CoreMethodResponse {
+  return { id: id ?? null, result: held as unknown as JsonMap, error: null, file: null };
 }
 
 function errorText(error: unknown): string {
@@ -118,7 +126,11 @@ export class CoreChannel {
       const map = parseIdFirst(answer, decodeAnswerText) as JsonMap;
       return this.resolved(withResultModel(model, map), model);
     }
-    return this.decodeBytes(toBytes(answer), model).then((map) => this.resolved(map, model));
+    const bytes = toBytes(answer);
+    if (model?.name === heldModelName && bytes.byteLength >= largeAnswerBytes) {
+      return heldResponse(call.id, { held: "bytes", bytes });
+    }
+    return this.decodeBytes(bytes, model).then((map) => this.resolved(map, model));
   }
 
   private resolved(
@@ -184,6 +196,13 @@ export class CoreChannel {
     }
     try {
       const sealed = await this.readText(spilled);
+      if (model?.name === heldModelName) {
+        return heldResponse(response.id, {
+          held: "sealed",
+          sealed,
+          key: configDiskEncryptionKey(),
+        });
+      }
       const decoded = await this.runTask({
         kind: "spilled",
         sealed,

@@ -13,7 +13,9 @@ import type { Group } from "@norvane/models/reports/group.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
 import type { WorkersPort } from "@norvane/ports/workers.ts";
 import type { CoreChannel } from "./core_channel.ts";
+import { configOfRead } from "./core_config_read.ts";
 import type { CoreHandlerInterface } from "./core_handler.ts";
+import { type HeldAnswer, isHeldAnswer } from "./core_held_answer.ts";
 import { coreLog, errorText } from "./core_log.ts";
 import { CoreMethodException, CoreTimeoutError, type JsonMap } from "./core_messages.ts";
 import type { ProfileBase, SetupBase, SetupParams, Traffic } from "./core_records.ts";
@@ -99,24 +101,28 @@ export class CoreController {
     return this.deps.paths.getProfilePath(String(profileId));
   }
 
-  /** The configuration of a profile as the core reads it, with "rule" moved to "rules". */
-  async readConfig(profileId: number | bigint | string): Promise<JsonMap> {
+  /**
+   * The configuration of a profile as the core reads it, with "rule" moved to "rules". Held, a
+   * large one stays the core's answer, which the build's worker reads itself
+   * (`configOfHeldRead`), so it never crosses this thread as a map.
+   */
+  readConfig(profileId: number | bigint | string): Promise<JsonMap>;
+  readConfig(profileId: number | bigint | string, held: "held"): Promise<JsonMap | HeldAnswer>;
+  async readConfig(
+    profileId: number | bigint | string,
+    held?: "held",
+  ): Promise<JsonMap | HeldAnswer> {
+    const path = await this._existingProfilePath(profileId);
+    if (held === undefined) return configOfRead(await this.deps.core.readConfig(path));
+    const read = await this.deps.core.readConfigHeld(path);
+    return isHeldAnswer(read) ? read : configOfRead(read);
+  }
+
+  private async _existingProfilePath(profileId: number | bigint | string): Promise<string> {
     const path = await this._profilePath(profileId);
     // Plain texts, shown to the user as they are.
     if ((await this.deps.files.stat(path)) === null) throw "Profile file not found";
-    const config = { ...(await this.deps.core.readConfig(path)) };
-    config.rules = config.rule ?? null;
-    delete config.rule;
-    const proxies = config.proxies;
-    const providers = config["proxy-providers"];
-    const hasProxies = Array.isArray(proxies) && proxies.length > 0;
-    const hasProviders =
-      typeof providers === "object" &&
-      providers !== null &&
-      !Array.isArray(providers) &&
-      Object.keys(providers).length > 0;
-    if (!hasProxies && !hasProviders) throw "readConfig has no proxies";
-    return config;
+    return path;
   }
 
   /**

@@ -53,6 +53,7 @@ import {
   type RuleProviderFormat,
   ruleProviderFormatEnum,
 } from "@norvane/models/settings/settings_enums.ts";
+import { type HeldAnswer, isHeldAnswer } from "./core_held_answer.ts";
 import type { CoreLifecycleResult } from "./core_lifecycle.ts";
 import { coreLog, errorText } from "./core_log.ts";
 import {
@@ -63,7 +64,7 @@ import {
   JsonTypeError,
 } from "./core_messages.ts";
 import { CoreMethod } from "./core_method.ts";
-import { connectionsPresenter, ruleTableModel } from "./core_result_models.ts";
+import { connectionsPresenter, heldAnswerModel, ruleTableModel } from "./core_result_models.ts";
 import type { ResultModel } from "./result_model.ts";
 
 /** Default limit of one core call. */
@@ -275,6 +276,15 @@ export abstract class CoreHandlerInterface {
   }
   readConfig(path: string): Promise<JsonMap> {
     return this._query(CoreMethod.configRead, asJson, { path });
+  }
+  /** As `readConfig`, but a large answer comes back undecoded, for the task that reads it. */
+  readConfigHeld(path: string): Promise<JsonMap | HeldAnswer> {
+    return this._query(
+      CoreMethod.configRead,
+      (v) => (isHeldAnswer(v) ? v : asJson(v)),
+      { path },
+      heldAnswerModel(),
+    );
   }
   validateConfigBytes(bytes: Uint8Array): Promise<string | null> {
     return this._find(CoreMethod.configValidateBytes, castText, { data: toBase64(bytes) });

@@ -28,6 +28,12 @@ export const ruleTableModel = defineResultModel<RuleTable>("core.ruleTable", (ra
   RuleTable.fromJson(raw),
 );
 
+/**
+ * Asks the core channel to hold a large answer undecoded for the task that uses it (see
+ * `core_held_answer.ts`). A short answer is read where it arrives, and this leaves its result.
+ */
+export const heldAnswerModel = defineResultModel<unknown>("core.held", (raw) => raw);
+
 /** The default model of a method. */
 export function coreResultModelOf(method: CoreMethod): ResultModel<unknown> | null {
   return method.wireName === "connection.list" ? trackerInfosModel() : null;

@@ -13,10 +13,7 @@ import { dnsOverrideJson, mergeDnsOverride } from "@norvane/models/dns.ts";
 import { mitmCoreJson } from "@norvane/models/mitm_section.ts";
 import { ntpOverrideJson } from "@norvane/models/ntp.ts";
 import { setEntry } from "@norvane/models/override_fragments.ts";
-import {
-  type PatchClashConfig,
-  patchGeneralOverrideJson,
-} from "@norvane/models/patch_clash_config.ts";
+import { patchGeneralOverrideJson } from "@norvane/models/patch_clash_config.ts";
 import { geoXUrlToRaw } from "@norvane/models/patch_clash_config_geo.ts";
 import { ProxyGroupExt } from "@norvane/models/proxy_group.ts";
 import { mergeSnifferOverride, snifferOverrideJson } from "@norvane/models/sniffer.ts";

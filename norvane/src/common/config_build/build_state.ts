@@ -1,6 +1,7 @@
 /**
  * The input and output of the final configuration build. Plain data throughout: the input is
- * copied into a background worker by structured clone, the output copied back.
+ * copied into a background worker by structured clone (a large configuration read by the core
+ * goes as its answer, handed over, and is read there), the output copied back.
  */
 import type { JsonMap } from "@norvane/common/json_decode.ts";
 import type { MakeRealProfileState, MitmModuleSource } from "@norvane/models/state/setup_state.ts";

@@ -1,13 +1,26 @@
 /**
- * The build as a background task: the whole build, YAML and MD5 included, runs in one worker;
- * the provider files of the former naming are then moved on the caller's side, where the files
- * are, before the configuration reaches the core.
+ * The build as a background task: the whole build, YAML and MD5 included, runs in one worker,
+ * which also reads a large configuration from the core's answer itself; the provider files of
+ * the former naming are then moved on the caller's side, where the files are, before the
+ * configuration reaches the core.
  */
 import { defineTask, type TaskDef } from "@norvane/background/task.ts";
+import {
+  type HeldAnswer,
+  heldAnswerTransfer,
+  isHeldAnswer,
+} from "@norvane/core/core_held_answer.ts";
+import { CoreMethodException, JsonTypeError } from "@norvane/core/core_messages.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
 import type { WorkersPort } from "@norvane/ports/workers.ts";
 import { loadMd5 } from "../md5.ts";
-import type { BuildInput, BuildOutput, BuildResult, LegacyProviderMove } from "./build_state.ts";
+import type {
+  BuildInput,
+  BuildOutput,
+  BuildResult,
+  JsonMap,
+  LegacyProviderMove,
+} from "./build_state.ts";
 
 /**
  * Past this a build is taken for stalled and its worker is replaced. The largest build of the
@@ -16,19 +29,71 @@ import type { BuildInput, BuildOutput, BuildResult, LegacyProviderMove } from ".
  */
 export const BUILD_TIME_LIMIT_MS = 4000;
 
+/** A build's input as its task takes it. */
+export type BuildTaskInput = Omit<BuildInput, "rawConfig"> & {
+  /** The profile's configuration, or the core's "config.read" answer that holds it. */
+  readonly rawConfig: JsonMap | HeldAnswer;
+  /** The landing proxy to put behind every proxy of the configuration, if any. */
+  readonly landingProxy?: JsonMap | null;
+};
+
+/** A failure of reading a held configuration, sent back so it is thrown as it was raised. */
+type ReadFailure =
+  | {
+      readonly kind: "core";
+      readonly code: string;
+      readonly message: string;
+      readonly details: unknown;
+    }
+  | { readonly kind: "type"; readonly message: string }
+  | { readonly kind: "text"; readonly text: string };
+
+type BuildTaskOutput = BuildOutput | { readonly readFailure: ReadFailure };
+
+function readFailureOf(error: unknown): ReadFailure {
+  if (error instanceof CoreMethodException) {
+    return { kind: "core", code: error.code, message: error.message, details: error.details };
+  }
+  if (error instanceof JsonTypeError) return { kind: "type", message: error.message };
+  if (typeof error === "string") return { kind: "text", text: error };
+  throw error;
+}
+
+function raised(failure: ReadFailure): unknown {
+  switch (failure.kind) {
+    case "core":
+      return new CoreMethodException(failure.code, failure.message, failure.details);
+    case "type":
+      return new JsonTypeError(failure.message);
+    case "text":
+      return failure.text;
+  }
+}
+
 /**
  * The YAML comes back as a text: a clone copies a text's characters in one run, while UTF-8
  * bytes moved over would cost the caller's thread a decode, several times that copy for a
  * configuration with names outside ASCII.
  */
-export const makeRealProfileTask: TaskDef<BuildInput, BuildOutput> = defineTask(
+export const makeRealProfileTask: TaskDef<BuildTaskInput, BuildTaskOutput> = defineTask(
   "config.makeRealProfile",
-  async (input) => {
+  async ({ rawConfig, landingProxy, ...rest }) => {
     // The build's code loads in the worker that runs it; the UI thread only sends the input.
-    const { buildRealProfile } = await import("./build_config.ts");
-    // The digest of a large configuration is a large share of the build.
-    await loadMd5();
-    const { counts, md5, yaml, legacyMoves } = buildRealProfile(input);
+    const [{ buildRealProfile }, { configOfHeldRead }, { injectLandingProxy }] = await Promise.all([
+      import("./build_config.ts"),
+      import("@norvane/core/core_config_read.ts"),
+      import("./landing_proxy.ts"),
+      // The digest of a large configuration is a large share of the build.
+      loadMd5(),
+    ]);
+    let config: JsonMap;
+    try {
+      config = isHeldAnswer(rawConfig) ? configOfHeldRead(rawConfig) : rawConfig;
+    } catch (error) {
+      return { readFailure: readFailureOf(error) };
+    }
+    if (landingProxy) config = injectLandingProxy(config, landingProxy);
+    const { counts, md5, yaml, legacyMoves } = buildRealProfile({ ...rest, rawConfig: config });
     return { counts, md5, yaml, legacyMoves };
   },
 );
@@ -62,14 +127,24 @@ export interface MakeRealProfileDeps {
   readonly files: FilesPort;
 }
 
-/** Builds the final configuration of one profile; failures reach the caller unchanged. */
+/**
+ * Builds the final configuration of one profile; failures reach the caller unchanged, those of
+ * reading a held configuration as the read would have thrown them.
+ */
 export async function makeRealProfile(
   deps: MakeRealProfileDeps,
-  state: BuildInput,
+  state: BuildTaskInput,
 ): Promise<BuildResult> {
-  const output = await deps.workers.run(makeRealProfileTask, state, {
-    timeLimitMs: BUILD_TIME_LIMIT_MS,
-  });
+  const raw = state.rawConfig;
+  const transfer = isHeldAnswer(raw) ? heldAnswerTransfer(raw) : [];
+  const output = await deps.workers.run(
+    makeRealProfileTask,
+    state,
+    transfer.length > 0
+      ? { timeLimitMs: BUILD_TIME_LIMIT_MS, transfer }
+      : { timeLimitMs: BUILD_TIME_LIMIT_MS },
+  );
+  if ("readFailure" in output) throw raised(output.readFailure);
   for (const move of output.legacyMoves) await migrateLegacyProviderFile(deps.files, move);
   return { counts: output.counts, md5: output.md5, yaml: output.yaml };
 }

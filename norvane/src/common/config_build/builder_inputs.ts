@@ -12,6 +12,7 @@ import { ProfileOverridesReferences, RuleReferences } from "@norvane/common/name
 import { commonPrint } from "@norvane/common/print.ts";
 import { handleEvaluate } from "@norvane/common/script_eval/override_script.ts";
 import type { ScriptEvaluator } from "@norvane/common/script_eval/script_task.ts";
+import type { HeldAnswer } from "@norvane/core/core_held_answer.ts";
 import type { ProfileBase, SetupBase } from "@norvane/core/core_records.ts";
 import { coreYamlTask } from "@norvane/core/core_yaml_task.ts";
 import { ExternalControllerStatus, LogLevel } from "@norvane/models/enums.ts";
@@ -34,11 +35,7 @@ import type { ConfigCounts, JsonMap } from "./build_state.ts";
 import { zeroConfigCounts } from "./build_state.ts";
 import { makeRealProfile } from "./build_task.ts";
 import { inboundConfigOf } from "./inbound_config.ts";
-import {
-  activeLandingProxyOf,
-  injectLandingProxy,
-  landingProxyPreferenceKey,
-} from "./landing_proxy.ts";
+import { activeLandingProxyOf, landingProxyPreferenceKey } from "./landing_proxy.ts";
 
 /** One built configuration: the profile base the core reads and the overlay, or the whole text. */
 export interface ProfileBuild {
@@ -59,6 +56,8 @@ export interface BuildNetworkSettings {
 export interface BuildCore {
   getProfileBase(profileId: bigint): Promise<{ base: ProfileBase; path: string }>;
   readConfig(profileId: bigint): Promise<JsonMap>;
+  /** Held: a large configuration may stay the core's answer, which the build's worker reads. */
+  readConfig(profileId: bigint, held: "held"): Promise<JsonMap | HeldAnswer>;
   getProfileOutbounds(profileId: bigint): Promise<JsonMap>;
   buildProfile(base: SetupBase): Promise<string>;
 }
@@ -158,18 +157,20 @@ export class ProfileBuilderInputs {
     const useBase = !custom && !hasScript && landing === null && remoteTestUrl === null;
     const based = useBase ? await deps.core.getProfileBase(profileId) : null;
 
-    let raw: JsonMap;
+    // A profile's own configuration is read by the build's worker unless a script rewrites it
+    // here first; the landing proxy goes in there too.
+    let raw: JsonMap | HeldAnswer;
     if (custom) {
       raw = { proxies: appProxiesPayload(state.appProxies, state.proxyDialers, state.proxyGroups) };
     } else if (based !== null) {
       raw = { ...based.base.config };
+    } else if (hasScript) {
+      raw = await handleEvaluate(deps.evaluate, script!, await deps.core.readConfig(profileId));
     } else {
-      raw = await deps.core.readConfig(profileId);
+      raw = await deps.core.readConfig(profileId, "held");
     }
     const groups: readonly ProxyGroup[] = custom ? state.proxyGroups : [];
     const rules: readonly Rule[] = custom ? state.rules : [];
-    if (hasScript) raw = await handleEvaluate(deps.evaluate, script!, raw);
-    if (landing !== null) raw = injectLandingProxy(raw, landing);
 
     const profilesPath = await deps.paths.profilesPath();
     const anyCustomExit = state.addedRules.some((rule) => rule.customExit);
@@ -186,6 +187,7 @@ export class ProfileBuilderInputs {
         profilesPath,
         profileId,
         rawConfig: raw,
+        landingProxy: landing,
         realPatchConfig: patch,
         overrides: state.overrides,
         bypassPrivateRoute: network.bypassPrivateRoute,
