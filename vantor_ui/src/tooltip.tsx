@@ -5,6 +5,7 @@
  */
 import {
   type CSSProperties,
+  type HTMLAttributes,
   type ReactNode,
   useEffect,
   useId,
@@ -12,6 +13,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { createPortal } from "react-dom";
 import { cssColor } from "./color.ts";
 import { useKit, useMotionDuration } from "./kit_services.tsx";
 import { textStyleCss } from "./text_style_css.ts";
@@ -64,6 +66,8 @@ export function Tooltip({
   triggerMode = "longPress",
   excludeFromSemantics = false,
   anchorStyle,
+  anchorProps,
+  showsIf,
   showOnMount = false,
   children,
 }: {
@@ -75,6 +79,10 @@ export function Tooltip({
   excludeFromSemantics?: boolean;
   /** Layout of the box around the child (a text that must shrink asks for a block). */
   anchorStyle?: CSSProperties;
+  /** Further attributes of the box around the child. */
+  anchorProps?: HTMLAttributes<HTMLSpanElement> & Record<`data-${string}`, string>;
+  /** Asked as it is about to show, with the box around the child: false keeps it hidden. */
+  showsIf?: (anchor: HTMLElement) => boolean;
   children?: ReactNode;
 }) {
   const { time } = useKit();
@@ -108,6 +116,7 @@ export function Tooltip({
   };
   const show = () => {
     timer.current?.();
+    if (showsIf && anchor.current && !showsIf(anchor.current)) return;
     setShown(true);
     setVisible(true);
   };
@@ -118,6 +127,7 @@ export function Tooltip({
   const hideAfter = (ms: number) => later(ms, hideNow);
   return (
     <span
+      {...anchorProps}
       ref={anchor}
       style={{ display: "inline-flex", ...anchorStyle }}
       aria-describedby={excludeFromSemantics || !visible ? undefined : id}
@@ -136,15 +146,19 @@ export function Tooltip({
       onPointerCancel={() => timer.current?.()}
     >
       {children}
-      {shown && (
-        <TooltipBox
-          id={id}
-          message={message}
-          anchor={anchor.current}
-          preferBelow={preferBelow}
-          visible={visible}
-        />
-      )}
+      {shown &&
+        // At the app's root: a fixed box inside a moved or clipping ancestor (a list's row, a
+        // text cut off) would be placed from it and cut off with it.
+        createPortal(
+          <TooltipBox
+            id={id}
+            message={message}
+            anchor={anchor.current}
+            preferBelow={preferBelow}
+            visible={visible}
+          />,
+          anchor.current?.closest(".vt-app") ?? document.body,
+        )}
     </span>
   );
 }

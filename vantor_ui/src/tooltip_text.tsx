@@ -1,6 +1,5 @@
 /** Texts that offer their full content in a tooltip, but only while they are cut off. */
-import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
-import { readLayoutSoon } from "./layout_batch.ts";
+import type { CSSProperties } from "react";
 import type { TextStyle } from "./text_style.ts";
 import { textStyleCss } from "./text_style_css.ts";
 import { Tooltip } from "./tooltip.tsx";
@@ -9,6 +8,12 @@ import { Tooltip } from "./tooltip.tsx";
 export const isCutOff = (el: HTMLElement): boolean =>
   el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5;
 
+const oneLine: CSSProperties = { whiteSpace: "nowrap", textOverflow: "ellipsis" };
+
+/**
+ * Whether the text is cut off is asked only as its tooltip would show (on hover or a long
+ * touch): a list mounting many rows reads no layout for their texts.
+ */
 export function TooltipText({
   text,
   style,
@@ -18,45 +23,19 @@ export function TooltipText({
   style?: CSSProperties;
   maxLines?: number;
 }) {
-  const el = useRef<HTMLSpanElement>(null);
-  const [cut, setCut] = useState(false);
-  useLayoutEffect(() => {
-    const t = el.current;
-    if (!t) return;
-    const check = () => setCut(isCutOff(t));
-    // With the other texts and rows of the commit, before their writes lay the page out again.
-    const unqueue = readLayoutSoon(() => {
-      const cut = isCutOff(t);
-      return () => {
-        setCut(cut);
-        return null;
-      };
-    });
-    if (typeof ResizeObserver === "undefined") return unqueue;
-    const ro = new ResizeObserver(check);
-    ro.observe(t);
-    return () => {
-      unqueue();
-      ro.disconnect();
-    };
-  }, [text, maxLines]);
   const clamp: CSSProperties =
     maxLines === 1
-      ? { whiteSpace: "nowrap", textOverflow: "ellipsis" }
+      ? oneLine
       : { display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: maxLines };
   return (
     <Tooltip
-      message={cut ? text : ""}
+      message={text}
       preferBelow={false}
-      anchorStyle={{ display: "flex", minWidth: 0, maxWidth: "100%" }}
+      showsIf={isCutOff}
+      anchorProps={{ "data-tooltip-text": "" }}
+      anchorStyle={{ display: "block", minWidth: 0, overflow: "hidden", ...clamp, ...style }}
     >
-      <span
-        ref={el}
-        data-tooltip-text={cut ? "cut" : "whole"}
-        style={{ display: "block", minWidth: 0, overflow: "hidden", ...clamp, ...style }}
-      >
-        {text}
-      </span>
+      {text}
     </Tooltip>
   );
 }
