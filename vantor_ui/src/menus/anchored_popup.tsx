@@ -4,13 +4,12 @@
  * keeps it inside the safe area, re-measures the anchor after a frame, and grows the card out of
  * the anchor and back. From a `PopupAnchor` the morph starts from a live copy of the anchor's
  * control (shown while the control itself is hidden), and a pick runs once the popup has closed
- * back into it; the anchor's pressing pointer is carried into the menu.
+ * back into it; the anchor's pressing pointer is carried into the menu. The anchor itself
+ * (`popup_anchor.tsx`) loads this code on demand.
  */
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { type Color, cssColor, withOpacity } from "../color.ts";
-import { isDark } from "../color_scheme.ts";
-import { useElasticPress } from "../elastic_press.tsx";
-import { FocusRingLine, useKeyFocusRing } from "../focus_ring.tsx";
+import { type ColorScheme, isDark } from "../color_scheme.ts";
 import { pillOf, roundedSuperellipseContour, svgPathOf } from "../glass/glass_profile.ts";
 import { useLiquidGlassEnabled, useLiquidGlassQuality } from "../glass/glass_scope.tsx";
 import type { GlassPath } from "../glass/glass_style.ts";
@@ -21,7 +20,7 @@ import {
   menuShadows,
 } from "../glass/glass_style.ts";
 import { cssShadows, fadeVar } from "../glass/pane_layers.ts";
-import { gooPairDepth, gooPairOutline, loadGooUnion } from "../goo/goo_outline.ts";
+import { gooPairDepth, gooPairOutline } from "../goo/goo_outline.ts";
 import { useKit, useMedia } from "../kit_services.tsx";
 import { ValueNotifier } from "../route_motion/notifier.ts";
 import {
@@ -48,24 +47,15 @@ import {
   type PopupPlacement,
   type Rect,
 } from "../route_motion/popup_placement.ts";
-import {
-  CarriedPress,
-  PopupPressRecognizer,
-  scrollablePressDelayMs,
-} from "../route_motion/popup_press.ts";
+import { CarriedPress } from "../route_motion/popup_press.ts";
 import { platterShows, popupOpenMs, popupReverseMs } from "../route_motion/popup_route_rules.ts";
 import { MotionRoute } from "../route_motion/route.ts";
 import type { AnimationStatus } from "../runtime/animation_controller.ts";
-import { GestureArena } from "../runtime/gesture_arena.ts";
-import { preloadCode } from "../runtime/lazy_code.ts";
 import type { Cancel } from "../runtime/time.ts";
-import { ElevatedSurfaceTheme, useIsInElevatedSurface } from "../scopes.tsx";
-import { AppShape } from "../shape.ts";
-import { usePopupNavigator } from "../sheets/sheet_lookups.ts";
+import { ElevatedSurfaceTheme } from "../scopes.tsx";
 import { surfaceColorOf } from "../surface_level.ts";
 import { useColorScheme } from "../theme.tsx";
 import type { PopupMenuItem } from "./menu_item.ts";
-import { followPointer } from "./pointer_follow.ts";
 import { PopupMenu } from "./popup_menu.tsx";
 import { PopupScope, type PopupServices } from "./popup_scope.tsx";
 
@@ -600,29 +590,6 @@ function AnchoredPopupView({ route }: { route: AnchoredPopupRoute }) {
   );
 }
 
-/** One arena for the pointers that press anchors. */
-const anchorArena = new GestureArena();
-
-function insideScrollable(el: HTMLElement | null): boolean {
-  for (let n = el?.parentElement; n; n = n.parentElement) {
-    const s = getComputedStyle(n);
-    if (/(auto|scroll)/.test(s.overflowY) && n.scrollHeight > n.clientHeight) return true;
-  }
-  return false;
-}
-
-/** The colour of the first surface inside the anchor, depth first; none when it has none. */
-function surfaceColorIn(el: HTMLElement): Color | null {
-  const found = el.querySelector("[data-surface], [data-surface-box]");
-  if (!found) return null;
-  return parseCssColor(getComputedStyle(found).backgroundColor) ?? 0;
-}
-
-const clientRectOf = (el: Element): Rect => {
-  const r = el.getBoundingClientRect();
-  return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
-};
-
 /**
  * Whether `frame` lies inside the pill over `source`, clear of its rounded ends: their union is
  * the pill itself, as while the card first grows inside its button.
@@ -638,138 +605,49 @@ export function withinPill(frame: Rect, source: Rect): boolean {
   );
 }
 
-/**
- * A control that opens a popup menu on press: press, slide onto a row, release to pick it; a
- * release without sliding leaves the menu open for a tap. Keys open it on Enter or Space.
- */
-export function PopupAnchor({
-  items,
-  popupBuilder,
-  maxVisibleItems = null,
-  placement = "overAnchorEnd",
-  bare = false,
-  ringRadius = bare ? 8 : 1000,
-  label,
-  openRef,
-  children,
-}: {
-  items?: readonly PopupMenuItem[];
-  popupBuilder?: () => ReactNode;
-  maxVisibleItems?: number | null;
-  placement?: PopupPlacement;
-  /** The control has no surface of its own (a title, a glyph). */
-  bare?: boolean;
-  /** The corner radius of the focus ring; a pill, or 8 around a bare control. */
-  ringRadius?: number;
-  label: string;
-  /** Set to a call that opens the popup, for a row around the anchor that opens it on its tap. */
-  openRef?: { current: (() => void) | null };
-  children?: ReactNode;
-}) {
-  const kit = useKit();
-  const { time } = kit;
-  // A popup's first frames should not wait on the goo outline's union, nor its first run.
-  useEffect(() => preloadCode(kit, loadGooUnion), [kit]);
-  const nav = usePopupNavigator();
-  const elevated = useIsInElevatedSurface();
-  const glassOn = useLiquidGlassEnabled();
-  const scheme = useColorScheme();
-  const elastic = useElasticPress();
-  const [ringShown, setFocused] = useKeyFocusRing();
-  const anchor = useRef<HTMLButtonElement>(null);
-  const open = useRef<AnchoredPopupRoute | null>(null);
-  const live = useRef({ items, popupBuilder, maxVisibleItems, placement, bare, elevated });
-  live.current = { items, popupBuilder, maxVisibleItems, placement, bare, elevated };
-  const openPopup = (down: PressEventLike | null) => {
-    const el = anchor.current;
-    if (open.current || !el) return null;
-    const o = live.current;
-    const route = new AnchoredPopupRoute({
-      sourceRectOf: () => (el.isConnected ? clientRectOf(el) : null),
-      builder:
-        o.popupBuilder ??
-        (() => <PopupMenu items={o.items ?? []} maxVisibleItems={o.maxVisibleItems} />),
-      placement: o.placement,
-      elevated: o.elevated,
-      source: el,
-      bareSource: o.bare,
-      sourceColor: sourceColorOf(
-        surfaceColorIn(el),
-        o.bare,
-        glassOn,
-        surfaceColorOf(isDark(scheme) ? "block" : "card", scheme),
-      ),
-    });
-    if (down) route.carriedPress.begin(down);
-    open.current = route;
-    void nav.push(route);
-    void route.popped.then(() => {
-      if (open.current === route) open.current = null;
-    });
-    // The control springs back while the popup opens.
-    if (down) queueMicrotask(() => elastic?.release());
-    return route;
-  };
-  if (openRef) openRef.current = () => void openPopup(null);
-  const recognizer = useMemo(
-    () =>
-      new PopupPressRecognizer(anchorArena, time, {
-        canOpen: () => !open.current,
-        onPress: (down) => openPopup(down),
-        onMove: (m) => open.current?.carriedPress.move(m),
-        onUp: (u) => open.current?.carriedPress.up(u),
-        onCancel: () => open.current?.carriedPress.drop(),
-      }),
-    // openPopup reads live values through refs.
-    [time],
-  );
-  useEffect(() => {
-    const el = anchor.current;
-    if (!el) return;
-    // Once the press has won, the browser must not start scrolling under it.
-    const onTouchMove = (e: TouchEvent) => {
-      if (recognizer.isPressed) e.preventDefault();
-    };
-    el.addEventListener("touchmove", onTouchMove, { passive: false });
-    return () => {
-      el.removeEventListener("touchmove", onTouchMove);
-      recognizer.dispose();
-    };
-  }, [recognizer]);
-  const onPointerDown = (e: React.PointerEvent) => {
-    recognizer.delayMs = insideScrollable(anchor.current) ? scrollablePressDelayMs : 0;
-    const id = followPointer(e, recognizer);
-    if (id !== undefined) anchorArena.close(id);
-  };
-  return (
-    <button
-      ref={anchor}
-      type="button"
-      aria-haspopup="menu"
-      aria-label={label}
-      data-popup-anchor={label}
-      onPointerDown={onPointerDown}
-      onClick={(e) => {
-        // Keys open the menu here; pointers opened it on press already.
-        if (e.detail === 0) openPopup(null);
-      }}
-      onFocus={(e) => e.target === e.currentTarget && setFocused(true)}
-      onBlur={(e) => e.target === e.currentTarget && setFocused(false)}
-      style={{
-        position: "relative",
-        border: "none",
-        background: "transparent",
-        padding: 0,
-        cursor: "pointer",
-        font: "inherit",
-        color: "inherit",
-        outline: "none",
-      }}
-    >
-      {children}
-      {ringShown && <FocusRingLine shape={AppShape.all(ringRadius)} standsOff />}
-    </button>
-  );
+/** The colour of the first surface inside the anchor, depth first; none when it has none. */
+function surfaceColorIn(el: HTMLElement): Color | null {
+  const found = el.querySelector("[data-surface], [data-surface-box]");
+  if (!found) return null;
+  return parseCssColor(getComputedStyle(found).backgroundColor) ?? 0;
 }
 
-type PressEventLike = Parameters<CarriedPress["begin"]>[0];
+const clientRectOf = (el: Element): Rect => {
+  const r = el.getBoundingClientRect();
+  return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+};
+
+/** What a `PopupAnchor` opens: a menu of its rows, or its own content. */
+export interface AnchorPopup {
+  readonly items?: readonly PopupMenuItem[];
+  readonly popupBuilder?: () => ReactNode;
+  readonly maxVisibleItems: number | null;
+  readonly placement: PopupPlacement;
+  readonly bare: boolean;
+  readonly elevated: boolean;
+}
+
+/** The route a `PopupAnchor` opens out of its control `el`. */
+export function anchorPopupRoute(
+  el: HTMLElement,
+  o: AnchorPopup,
+  glassOn: boolean,
+  scheme: ColorScheme,
+): AnchoredPopupRoute {
+  return new AnchoredPopupRoute({
+    sourceRectOf: () => (el.isConnected ? clientRectOf(el) : null),
+    builder:
+      o.popupBuilder ??
+      (() => <PopupMenu items={o.items ?? []} maxVisibleItems={o.maxVisibleItems} />),
+    placement: o.placement,
+    elevated: o.elevated,
+    source: el,
+    bareSource: o.bare,
+    sourceColor: sourceColorOf(
+      surfaceColorIn(el),
+      o.bare,
+      glassOn,
+      surfaceColorOf(isDark(scheme) ? "block" : "card", scheme),
+    ),
+  });
+}

@@ -1,2 +1,3 @@
 /** The anchored popup lives with the menus; motion code and pages import it from here too. */
-export { AnchoredPopupRoute, PopupAnchor } from "../menus/anchored_popup.tsx";
+export { AnchoredPopupRoute } from "../menus/anchored_popup.tsx";
+export { PopupAnchor } from "../menus/popup_anchor.tsx";

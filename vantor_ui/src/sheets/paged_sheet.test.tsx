@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { AnchoredPopupRoute, PopupAnchor } from "../menus/anchored_popup.tsx";
+import { AnchoredPopupRoute } from "../menus/anchored_popup.tsx";
+import { PopupAnchor } from "../menus/popup_anchor.tsx";
 import { homeNavigatorRig } from "../navigator/home_rig.tsx";
 import { type SheetProviderValue, useSheetProvider } from "../route_motion/sheet_scopes.tsx";
 import { VantorScaffold } from "../scaffold/scaffold.tsx";

@@ -19,7 +19,7 @@ import type { Glyph } from "@vantor/icons/glyph.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { appInputBorder } from "@vantor/input_border.ts";
 import { LiquidGlass } from "@vantor/liquid_glass.tsx";
-import { PopupAnchor } from "@vantor/menus/anchored_popup.tsx";
+import { PopupAnchor } from "@vantor/menus/popup_anchor.tsx";
 import { useNavigator } from "@vantor/navigator/navigator_view.tsx";
 import { AppRadius } from "@vantor/shape.ts";
 import type { InputDecoration } from "@vantor/text_input/decoration.ts";

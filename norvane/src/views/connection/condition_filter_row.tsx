@@ -16,7 +16,7 @@ import { AppBarActionButton } from "@vantor/app_bar_action_button.tsx";
 import { cssColor } from "@vantor/color.ts";
 import { FocusRing } from "@vantor/focus_ring.tsx";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
-import { PopupAnchor } from "@vantor/menus/anchored_popup.tsx";
+import { PopupAnchor } from "@vantor/menus/popup_anchor.tsx";
 import { PopupMenu } from "@vantor/menus/popup_menu.tsx";
 import { PressRegion } from "@vantor/press_region.tsx";
 import { useListInsets } from "@vantor/scopes.tsx";

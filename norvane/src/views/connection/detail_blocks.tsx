@@ -5,8 +5,8 @@ import { cssColor } from "@vantor/color.ts";
 import { useContentTopPadding } from "@vantor/context.tsx";
 import type { Glyph } from "@vantor/icons/glyph.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
-import { PopupAnchor } from "@vantor/menus/anchored_popup.tsx";
 import type { PopupMenuItem } from "@vantor/menus/menu_item.ts";
+import { PopupAnchor } from "@vantor/menus/popup_anchor.tsx";
 import { PopupMenu } from "@vantor/menus/popup_menu.tsx";
 import {
   FloatingBarScope,
