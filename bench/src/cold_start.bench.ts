@@ -40,24 +40,42 @@ try {
   for (let i = 0; i < samples; i++) {
     const context = await browser.newContext();
     const page = await context.newPage();
+    // The runner keeps function names with a helper the page does not have.
+    await page.addInitScript("globalThis.__name = (f) => f");
     await page.goto(host.url);
     const times = await page.evaluate(async () => {
       let home: number | null = null;
       let init: number | null = null;
+      let watched = false;
       while (home === null || init === null) {
         if (home === null && document.querySelector('[data-route-name="/home"]')) {
           await new Promise((r) => requestAnimationFrame(r));
           home = performance.now();
         }
-        // Read off the composition, not the test surface, whose code would count as loaded.
-        const ready = window.__norvaneTest?.composition?.global.appInitialized ?? false;
-        if (ready && init === null) {
-          await new Promise((r) => requestAnimationFrame(r));
-          init = performance.now();
+        // Read off the composition, not the test surface, whose code would count as loaded. The
+        // frame is asked for as the flag is set: a poll sees it late, when what loads in idle
+        // time after the initialisation may have begun.
+        const global = window.__norvaneTest?.composition?.global;
+        if (global && !watched) {
+          watched = true;
+          const frameAfter = () =>
+            requestAnimationFrame(() => {
+              init ??= performance.now();
+            });
+          let value = global.appInitialized;
+          Object.defineProperty(global, "appInitialized", {
+            configurable: true,
+            get: () => value,
+            set: (next: boolean) => {
+              value = next;
+              if (next) frameAfter();
+            },
+          });
+          if (value) frameAfter();
         }
         await new Promise((r) => setTimeout(r, 5));
       }
-      return { home, init };
+      return { home, init: init as number };
     });
     initialised.push(times.init);
     interactive.push(times.home);
