@@ -15,9 +15,6 @@ import { limitImageCache } from "@norvane/common/icon_bytes_cache.ts";
 import { deviceLocalesOf } from "@norvane/common/locale_choice.ts";
 import { nativeLibReady } from "@norvane/common/native_lib_start.ts";
 import { setListNetworkInterfaces } from "@norvane/common/panel/local_address.ts";
-import { fetchTickets } from "@norvane/common/panel/panel_reads.ts";
-import { apiService, bindPanelServices } from "@norvane/common/panel/panel_services.ts";
-import { isSessionInvalidApiError, login } from "@norvane/common/panel/panel_session.ts";
 import { closeDatabase } from "@norvane/database/database_instance.ts";
 import { App } from "@norvane/plugins/app.ts";
 import { PlatformBack } from "@norvane/plugins/platform_back.ts";
@@ -96,6 +93,12 @@ function hostSocketUrl(path: string, token: string): string {
 
 /** The app's panel code, as tests drive it. */
 async function loadPanel() {
+  const [{ fetchTickets }, { apiService, bindPanelServices }, { isSessionInvalidApiError, login }] =
+    await Promise.all([
+      import("@norvane/common/panel/panel_reads.ts"),
+      import("@norvane/common/panel/panel_services.ts"),
+      import("@norvane/common/panel/panel_session.ts"),
+    ]);
   return { bindPanelServices, apiService, login, isSessionInvalidApiError, fetchTickets };
 }
 
