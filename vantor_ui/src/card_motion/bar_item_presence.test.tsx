@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup } from "@testing-library/react";
 import { useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { LiquidGlassFade } from "../glass/glass_fade.tsx";
 import { GlyphIcon } from "../icons/glyph_icon.tsx";
 import { Glyphs } from "../icons/glyphs.ts";
 import { CardPageRoute } from "../route_motion/card_route.ts";
@@ -62,6 +63,34 @@ describe("bar-item presence", () => {
     act(() => setTickers(false));
     expect(host().style.visibility).toBe("hidden");
     expect(host().ariaHidden).toBe("true");
+  });
+
+  it("fades a glass item times a glass fade above it, and a fade inside times the item", async () => {
+    const { nav, view, run } = navigatorRig(() => (
+      <>
+        <BarItemPresence kind="item">
+          <div className="vt-glass-bg" />
+        </BarItemPresence>
+        <LiquidGlassFade opacity={0.5}>
+          <BarItemPresence kind="item">
+            <div className="vt-glass-bg" />
+            <LiquidGlassFade opacity={0.5}>
+              <span data-inner="" />
+            </LiquidGlassFade>
+          </BarItemPresence>
+        </LiquidGlassFade>
+      </>
+    ));
+    act(() => void nav.push(new CardPageRoute(() => null)));
+    await run(64);
+    const fadeOf = (el: Element) =>
+      Number((el as HTMLElement).style.getPropertyValue("--vt-glass-fade"));
+    const [plain, faded] = [...view.container.querySelectorAll("[data-bar-item]")].map(fadeOf);
+    expect(plain).toBeGreaterThan(0);
+    expect(plain).toBeLessThan(1);
+    expect(faded).toBeCloseTo((plain! * 128) / 255, 6);
+    const inner = view.container.querySelector("[data-inner]")!.parentElement!;
+    expect(fadeOf(inner)).toBeCloseTo((faded! * 128) / 255, 6);
   });
 
   it("keeps `filled` true in place and false while a receding cover lifts it", async () => {

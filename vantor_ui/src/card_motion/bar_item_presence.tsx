@@ -13,6 +13,7 @@ import {
   useState,
 } from "react";
 import { createPortal } from "react-dom";
+import { GlassFadeScope, useGlassFadeAbove } from "../glass/glass_fade.tsx";
 import { LiquidGlassGroup } from "../glass/glass_scope.tsx";
 import { useKit } from "../kit_services.tsx";
 import { useRoute } from "../navigator/navigator_view.tsx";
@@ -62,6 +63,11 @@ export function BarItemPresence({
   );
   useLayoutEffect(() => item.attach(isCardRoute(route) ? route : null), [item, route]);
   useLayoutEffect(() => item.setTickers(tickers), [item, tickers]);
+  const fadeAbove = useGlassFadeAbove();
+  useLayoutEffect(() => {
+    item.fade.setAbove(fadeAbove);
+    return () => item.fade.detach();
+  }, [item, fadeAbove]);
   // New inputs while lifted may move the slot.
   useLayoutEffect(() => item.scheduleRemeasure());
   const scope = useMemo<PresenceScopeValue>(
@@ -74,9 +80,11 @@ export function BarItemPresence({
     [item, previous],
   );
   let content = (
-    <GlyphRegistryScope.Provider value={glyphs}>
-      <PresenceScope.Provider value={scope}>{children}</PresenceScope.Provider>
-    </GlyphRegistryScope.Provider>
+    <GlassFadeScope node={item.fade}>
+      <GlyphRegistryScope.Provider value={glyphs}>
+        <PresenceScope.Provider value={scope}>{children}</PresenceScope.Provider>
+      </GlyphRegistryScope.Provider>
+    </GlassFadeScope>
   );
   if (kind !== "held") content = <LiquidGlassGroup tag={barItemsGroup}>{content}</LiquidGlassGroup>;
   return (

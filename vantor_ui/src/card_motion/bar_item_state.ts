@@ -6,6 +6,7 @@
 import type { ReactNode } from "react";
 import type { FlagNotifier } from "../focus_nav/remote_focus_adapter.tsx";
 import { glassBackgroundClass } from "../glass/glass_backdrop.tsx";
+import { GlassFadeNode } from "../glass/glass_fade.tsx";
 import { afterFirstRound, type LayoutRead, readLayoutSoon } from "../layout_batch.ts";
 import type { CardState } from "../route_motion/card_route.ts";
 import { ValueNotifier } from "../route_motion/notifier.ts";
@@ -69,6 +70,8 @@ export class PresenceItem implements PresenceState {
   private remeasureScheduled = false;
   /** The look last written to the host (none yet: ""): a frame that keeps it writes nothing. */
   private painted: string | null = "";
+  /** The item's glass fade, times the fades above it (it may be lifted out from under them). */
+  readonly fade = new GlassFadeNode(() => this.paint());
   private offsRoute: Cancel[] = [];
   private offsOwn: Cancel[] = [];
 
@@ -345,12 +348,14 @@ export class PresenceItem implements PresenceState {
     // Panes inside fade through the glass fade: opacity here would cut them off their
     // backdrop. Anything else fades on the compositor.
     const glassy = look !== null && h.querySelector(`.${glassBackgroundClass}`) !== null;
-    const key = look ? `${look.alpha} ${look.x} ${look.y} ${glassy}` : null;
+    // An opacity here fades what lies inside already: fades inside multiply only those above.
+    const shown = this.fade.show(look && glassy ? look.alpha : 1);
+    const key = look ? `${look.alpha} ${look.x} ${look.y} ${glassy} ${shown}` : null;
     if (key !== this.painted) {
       this.painted = key;
       if (look) {
         h.classList.toggle("vt-glass-fade", glassy);
-        if (glassy) h.style.setProperty("--vt-glass-fade", `${look.alpha}`);
+        if (glassy) h.style.setProperty("--vt-glass-fade", `${shown}`);
         else h.style.removeProperty("--vt-glass-fade");
         h.style.opacity = glassy ? "" : `${look.alpha}`;
         h.style.willChange = glassy ? "transform" : "transform, opacity";

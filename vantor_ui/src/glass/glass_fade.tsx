@@ -3,7 +3,14 @@
  * would make it a backdrop root and cut its panes off from what lies behind, so the fade goes
  * down as a CSS variable that every pane layer and every glass-free leaf reads (kit.css).
  */
-import { createContext, type ReactNode, useContext, useLayoutEffect, useRef } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { type Color, cssColor } from "../color.ts";
 import { alphaOf } from "../hct/color_utils.ts";
 import { glassBackgroundClass } from "./glass_backdrop.tsx";
@@ -47,13 +54,86 @@ const isText = (c: unknown): c is string | number => typeof c === "string" || ty
 export const fadeAlphaOf = (opacity: number): number =>
   Math.round(Math.min(1, Math.max(0, opacity)) * 255);
 
-/** What a fade hands the fades inside it: the alpha it shows, times those above it. */
-interface FadeLevel {
-  shown: number;
-  readonly listeners: Set<() => void>;
+/**
+ * A fade's level: its own alpha times the fades above it, which the fades and painters inside
+ * multiply theirs by. The variable is inherited, so a fade writing its own alpha alone would undo
+ * every fade above it.
+ */
+export class GlassFadeNode {
+  /** Its own alpha times the fades above. */
+  shown = 1;
+  private own = 1;
+  private above: GlassFadeNode | null = null;
+  private offAbove: (() => void) | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  /** `moved` runs when the fades above change what the node shows. */
+  constructor(private readonly moved: () => void = () => {}) {}
+
+  /** Sets its own alpha (0..1) and returns what it shows. */
+  show(alpha: number): number {
+    this.own = alpha;
+    this.update(false);
+    return this.shown;
+  }
+
+  /** Follows the fade above, or none. */
+  setAbove(above: GlassFadeNode | null): void {
+    if (above === this.above) return;
+    this.detach();
+    this.above = above;
+    this.offAbove = above?.addListener(() => this.update(true)) ?? null;
+    this.update(true);
+  }
+
+  /** Stops following the fade above, keeping what it shows. */
+  detach(): void {
+    this.offAbove?.();
+    this.offAbove = null;
+    this.above = null;
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private update(fromAbove: boolean): void {
+    const shown = this.own * (this.above?.shown ?? 1);
+    if (shown === this.shown) return;
+    this.shown = shown;
+    for (const l of this.listeners) l();
+    if (fromAbove) this.moved();
+  }
 }
 
-const FadeContext = createContext<FadeLevel | null>(null);
+const FadeContext = createContext<GlassFadeNode | null>(null);
+
+/** The fade that fades below hand on: for painters that fade a subtree themselves. */
+export function GlassFadeScope({ node, children }: { node: GlassFadeNode; children?: ReactNode }) {
+  return <FadeContext.Provider value={node}>{children}</FadeContext.Provider>;
+}
+
+/** The nearest fade above, or none. */
+export const useGlassFadeAbove = (): GlassFadeNode | null => useContext(FadeContext);
+
+/**
+ * A fade node under the fades above, for a component that writes the fade variable itself: it
+ * writes `node.show(alpha)`, and repaints in `moved` when the fades above move.
+ */
+export function useGlassFadeNode(moved: () => void): GlassFadeNode {
+  const above = useContext(FadeContext);
+  const latest = useRef(moved);
+  latest.current = moved;
+  const [node] = useState(() => new GlassFadeNode(() => latest.current()));
+  useLayoutEffect(() => {
+    node.setAbove(above);
+    return () => node.detach();
+  }, [node, above]);
+  return node;
+}
 
 export function LiquidGlassFade({
   opacity,
@@ -63,44 +143,26 @@ export function LiquidGlassFade({
   children?: ReactNode;
 }) {
   const el = useRef<HTMLDivElement>(null);
-  const above = useContext(FadeContext);
-  const level = useRef<FadeLevel | null>(null);
-  level.current ??= { shown: 1, listeners: new Set() };
   const own = useRef(1);
-  const write = useRef(() => {});
-  write.current = () => {
+  const write = () => {
     const node = el.current;
-    const me = level.current!;
-    // The variable is inherited, so an inner fade multiplies the one above it itself.
-    const shown = (fadeAlphaOf(own.current) / 255) * (above?.shown ?? 1);
-    if (node) {
-      node.style.setProperty("--vt-glass-fade", String(shown));
-      // At alpha 0 nothing is painted (its leaves fade by the variable) and nothing is
-      // announced, but the child still takes hits, as a plain box would.
-      const alpha = fadeAlphaOf(own.current);
-      if (alpha === 0) node.setAttribute("aria-hidden", "true");
-      else node.removeAttribute("aria-hidden");
-      node.dataset.alpha = String(alpha);
-    }
-    if (me.shown === shown) return;
-    me.shown = shown;
-    for (const l of me.listeners) l();
+    if (!node) return;
+    node.style.setProperty("--vt-glass-fade", String(level.shown));
+    // At alpha 0 nothing is painted (its leaves fade by the variable) and nothing is announced,
+    // but the child still takes hits, as a plain box would.
+    const alpha = fadeAlphaOf(own.current);
+    if (alpha === 0) node.setAttribute("aria-hidden", "true");
+    else node.removeAttribute("aria-hidden");
+    node.dataset.alpha = String(alpha);
   };
+  const level = useGlassFadeNode(write);
   useGlassValue(opacity, (v) => {
     own.current = v;
-    write.current();
+    level.show(fadeAlphaOf(v) / 255);
+    write();
   });
-  useLayoutEffect(() => {
-    if (!above) return;
-    const follow = () => write.current();
-    above.listeners.add(follow);
-    follow();
-    return () => {
-      above.listeners.delete(follow);
-    };
-  }, [above]);
   return (
-    <FadeContext.Provider value={level.current}>
+    <FadeContext.Provider value={level}>
       <div ref={el} className="vt-glass-fade" style={{ display: "contents" }}>
         {textWrapped(children)}
       </div>

@@ -3,9 +3,12 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FocusMovedByKey } from "../focus_nav/focus_moved_by_key.ts";
+import { LiquidGlassFade } from "../glass/glass_fade.tsx";
+import { LiquidGlassScope } from "../glass/glass_scope.tsx";
 import { Glyphs } from "../icons/glyphs.ts";
 import type { KitServices } from "../kit_services.tsx";
 import type { UiLocalizations } from "../l10n.tsx";
+import { AnimationController } from "../runtime/animation_controller.ts";
 import { FakeFrames, FakeTime } from "../runtime/fake_frames.ts";
 import { MediaStore } from "../runtime/media_store.ts";
 import { ThemeData } from "../theme_data.ts";
@@ -50,7 +53,7 @@ function rig({ reducedMotion = false, textScale = 1 } = {}) {
       {ui}
     </VantorApp>
   );
-  return { wrap, advance: (ms: number) => act(() => frames.advance(ms, 4)) };
+  return { wrap, frames, advance: (ms: number) => act(() => frames.advance(ms, 4)) };
 }
 
 const labels = ["Home", "Proxies", "Search"];
@@ -201,6 +204,42 @@ describe("the floating dock", () => {
     expect(mid).toBeLessThan(leftOf(rest[0]!));
     r.advance(3000);
     expect(place()).toEqual(rest);
+  });
+
+  it("fades its glass lens in times a glass fade above it, following that fade's moves", () => {
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(
+      DOMRect.fromRect({ width: 360, height: 62 }),
+    );
+    const r = rig();
+    const above = new AnimationController({
+      frames: r.frames.scheduler,
+      duration: 100,
+      value: 0.5,
+    });
+    render(
+      r.wrap(
+        <LiquidGlassScope enabled>
+          <LiquidGlassFade opacity={above}>{dock(0)}</LiquidGlassFade>
+        </LiquidGlassScope>,
+      ),
+    );
+    const lens = document.querySelector<HTMLElement>("[data-dock-glass-lens]")!;
+    const fade = () => Number(lens.style.getPropertyValue("--vt-glass-fade"));
+    act(() => {
+      document
+        .querySelector("[data-dock-bar]")!
+        .dispatchEvent(
+          new PointerEvent("pointerdown", { bubbles: true, button: 0, clientX: 40, clientY: 30 }),
+        );
+    });
+    // Held, the lens is lifted all the way: it shows as much as the fade above lets it.
+    r.advance(1000);
+    expect(fade()).toBeCloseTo(128 / 255, 6);
+    act(() => {
+      above.value = 1;
+    });
+    expect(fade()).toBe(1);
+    above.dispose();
   });
 
   it("shows the inside copies through one window on the lens, which without glass covers the outside copies", () => {

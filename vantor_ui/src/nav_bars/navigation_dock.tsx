@@ -22,6 +22,7 @@ import {
 import { blend, type Color, cssColor, withOpacity } from "../color.ts";
 import type { FlagNotifier } from "../focus_nav/remote_focus_adapter.tsx";
 import { useFocusMovedByKey, useRemoteFocusEnabled } from "../focus_nav/remote_focus_adapter.tsx";
+import { useGlassFadeNode } from "../glass/glass_fade.tsx";
 import type { BoxShadow } from "../glass/glass_style.ts";
 import { cssShadows } from "../glass/pane_layers.ts";
 import { hctFrom, hctFromInt } from "../hct/hct.ts";
@@ -237,6 +238,10 @@ function FloatingNavigationBar({
   const glassLensWidth = Math.max(0, ...layout.lenses) + 16;
   const glassLensHeight = contentHeight + 16;
 
+  // The glass lens fades in times the fades above the dock.
+  const repaintLens = useRef(() => {});
+  const lensFade = useGlassFadeNode(() => repaintLens.current());
+
   useLayoutEffect(() => {
     const contentWidth = Math.max(barWidth - 8, 0);
     const startOf = (left: number, width: number) => (rtl ? contentWidth - left - width : left);
@@ -266,7 +271,7 @@ function FloatingNavigationBar({
         writeStyle(g, "transform", `translate(${left}px, ${rect.top}px) scale(${sx}, ${sy})`);
         // Faded through the glass fade's variable: an opacity here would cut the pane off from
         // the bar behind it.
-        writeStyle(g, "--vt-glass-fade", String(l));
+        writeStyle(g, "--vt-glass-fade", String(lensFade.show(l)));
         writeStyle(g, "visibility", lift <= 0 ? "hidden" : "");
         writeStyle(
           g,
@@ -368,6 +373,7 @@ function FloatingNavigationBar({
       return () => frames.paintAfterCallbacks(once);
     };
     const lens = later(paintLens);
+    repaintLens.current = lens;
     const hover = later(paintHover);
     const bar = later(paintBar);
     const glow = later(paintGlow);

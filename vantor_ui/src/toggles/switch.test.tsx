@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { LiquidGlassScope } from "../liquid_glass.tsx";
+import { LiquidGlassFade, LiquidGlassScope } from "../liquid_glass.tsx";
 import { kitRig } from "../status/test_rig.tsx";
 import { Switch } from "./switch.tsx";
 
@@ -94,5 +94,31 @@ describe("the switch", () => {
     act(() => step(40));
     const fade = Number(lens.style.getPropertyValue("--vt-glass-fade"));
     expect([lens.style.opacity, fade > 0 && fade < 1]).toEqual(["", true]);
+  });
+
+  it("fades its lens times a glass fade above it", () => {
+    const { wrap, step } = kitRig();
+    render(
+      wrap(
+        <LiquidGlassScope enabled>
+          <Switch value={false} onChanged={() => {}} semanticLabel="Plain" />
+          <LiquidGlassFade opacity={0.5}>
+            <Switch value={false} onChanged={() => {}} semanticLabel="Faded" />
+          </LiquidGlassFade>
+        </LiquidGlassScope>,
+      ),
+    );
+    const switches = ["Plain", "Faded"].map((name) => screen.getByRole("switch", { name }));
+    for (const sw of switches) fireEvent.pointerDown(sw, { pointerId: 1, button: 0, clientX: 10 });
+    act(() => step(40));
+    const [plain, faded] = switches.map((sw) =>
+      Number(
+        sw
+          .querySelector<HTMLElement>("[data-switch-lens]")!
+          .style.getPropertyValue("--vt-glass-fade"),
+      ),
+    );
+    expect(plain).toBeGreaterThan(0);
+    expect(faded).toBeCloseTo((plain! * 128) / 255, 6);
   });
 });

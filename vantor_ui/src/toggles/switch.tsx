@@ -13,6 +13,7 @@ import {
 } from "react";
 import { cssColor, withOpacity } from "../color.ts";
 import { remoteSelectKeys, useFocusMovedByKey } from "../focus.tsx";
+import { useGlassFadeNode } from "../glass/glass_fade.tsx";
 import { useKit, useMotionDuration } from "../kit_services.tsx";
 import { LiquidGlass, LiquidGlassStyle, useLiquidGlassEnabled } from "../liquid_glass.tsx";
 import { hitSlopOf } from "../motion.ts";
@@ -79,6 +80,7 @@ export function Switch(props: SwitchProps) {
   const thumbEl = useRef<HTMLSpanElement>(null);
   const lensEl = useRef<HTMLSpanElement>(null);
   const paint = useRef(() => {});
+  const lensFade = useGlassFadeNode(() => paint.current());
   paint.current = () => {
     const t = motion.toggle.value;
     const q = motion.q;
@@ -108,7 +110,7 @@ export function Switch(props: SwitchProps) {
     }
     // The lens comes in as the disc goes out, through the glass fade's variable: an opacity on
     // its holder would cut the lens off from the track behind it.
-    lensEl.current?.style.setProperty("--vt-glass-fade", lensed ? String(q) : "0");
+    lensEl.current?.style.setProperty("--vt-glass-fade", String(lensFade.show(lensed ? q : 0)));
   };
   useLayoutEffect(() => paint.current());
   useEffect(() => {
