@@ -61,7 +61,7 @@ export {
   LiquidGlassStyle,
   menuShadows,
 } from "./glass/glass_style.ts";
-export { GooPane, GooSurface, gooButtonBackground, useInGooSurface } from "./goo/goo_surface.tsx";
+export { GooPane, gooButtonBackground, useInGooSurface } from "./goo/goo_pane.tsx";
 
 const pressMs = 120;
 const releaseMs = 360;

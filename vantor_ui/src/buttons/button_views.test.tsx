@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { cssColor, withOpacity } from "../color.ts";
-import { GooSurface } from "../liquid_glass.tsx";
+import { GooSurface } from "../goo/goo_surface.tsx";
 import { kitRig } from "../status/test_rig.tsx";
 import { IconTheme } from "../theme.tsx";
 import { defaultColorScheme } from "../theme_data.ts";

@@ -23,10 +23,10 @@ import {
   selectionCheckGlyph,
 } from "../checkbox/checkbox.tsx";
 import { cssColor } from "../color.ts";
+import { GooSurface } from "../goo/goo_surface.tsx";
 import { GlyphIcon } from "../icons/glyph_icon.tsx";
 import { Glyphs } from "../icons/glyphs.ts";
 import { useKit } from "../kit_services.tsx";
-import { GooSurface } from "../liquid_glass.tsx";
 import { ConnectedButtonBar } from "../segments/connected_buttons.tsx";
 import { SegmentedControl } from "../segments/segmented_control.tsx";
 import { surfaceColorOf } from "../surface_level.ts";

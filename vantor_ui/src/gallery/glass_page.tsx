@@ -3,10 +3,10 @@ import { type ReactNode, useState } from "react";
 import { cssColor, PressLook } from "../color.ts";
 import { ElasticPress } from "../elastic_press.tsx";
 import { LiquidGlassHost, LiquidGlassScope } from "../glass/glass_scope.tsx";
+import { GooSurface } from "../goo/goo_surface.tsx";
 import { Glyphs } from "../icons/glyphs.ts";
 import {
   GooPane,
-  GooSurface,
   LiquidGlass,
   LiquidGlassFade,
   LiquidGlassStyle,

@@ -4,7 +4,8 @@ import type { ReactNode } from "react";
 import { ElasticPress, type ElasticPressState, useElasticPress } from "../elastic_press.tsx";
 import { kitRig } from "../status/test_rig.tsx";
 import { gooUnion, loadGooUnion } from "./goo_outline.ts";
-import { GooPane, GooSurface } from "./goo_surface.tsx";
+import { GooPane } from "./goo_pane.tsx";
+import { GooSurface } from "./goo_surface.tsx";
 
 // Layout stand-in: panes sit side by side, 48 × 40 every 50 px (a slot may be wider); the
 // surface spans them.

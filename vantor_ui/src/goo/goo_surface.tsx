@@ -4,21 +4,20 @@
  * Panes register through context and refs; their rectangles come from the layout as the elastic
  * presses above them move and swell them, and every move of those presses redraws the surface.
  * Every redraw is written to the elements on a frame, never through a render; a caller that moves
- * panes through styles on its own frames redraws at once through `painter`.
+ * panes through styles on its own frames redraws at once through `painter`. Only screens that
+ * draw a surface load this module; controls that may sit in one know only `goo_pane.tsx`.
  */
 import {
   type CSSProperties,
-  createContext,
   type PointerEvent,
   type ReactNode,
-  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
 } from "react";
 import { type Color, cssColor } from "../color.ts";
-import { followPresses, paintBoundsOf, pressLiftAbove } from "../elastic_press.tsx";
+import { paintBoundsOf, pressLiftAbove } from "../elastic_press.tsx";
 import { useBoxSize } from "../glass/box_size.ts";
 import { styleAtQuality } from "../glass/capture_placement.ts";
 import { GlassBackdrop } from "../glass/glass_backdrop.tsx";
@@ -27,19 +26,9 @@ import { useGlassCapture, useLiquidGlassQuality } from "../glass/glass_scope.tsx
 import type { BoxShadow, GlassPath, LiquidGlassStyle, Point, Rect } from "../glass/glass_style.ts";
 import { glowGradient } from "../glass/pane_layers.ts";
 import { useKit } from "../kit_services.tsx";
-import type { WidgetState } from "../widget_states.ts";
 import { gooOutline, gooUnion, loadGooUnion } from "./goo_outline.ts";
+import { GooContext, type GooRegistry } from "./goo_pane.tsx";
 import { type GooEntry, gooBounds, gooDepths, gooGlow, gooRows, sameRects } from "./goo_rows.ts";
-
-interface GooRegistry {
-  register(pane: HTMLElement): () => void;
-  repaint(): void;
-}
-
-const GooContext = createContext<GooRegistry | null>(null);
-
-/** Whether a goo surface lies above (its buttons then take a goo background). */
-export const useInGooSurface = (): boolean => useContext(GooContext) !== null;
 
 const shadowSigma = (blur: number): number => (blur > 0 ? blur * 0.57735 + 0.5 : 0);
 
@@ -265,36 +254,3 @@ export function GooSurface(props: GooSurfaceProps) {
     </GooContext.Provider>
   );
 }
-
-/** One control's area in the surrounding goo surface; a plain box outside one. */
-export function GooPane({
-  children,
-  boxStyle,
-}: {
-  children?: ReactNode;
-  boxStyle?: CSSProperties;
-}) {
-  const registry = useContext(GooContext);
-  const el = useRef<HTMLDivElement>(null);
-  // Joins before the surface's first paint.
-  useLayoutEffect(() => {
-    const node = el.current;
-    if (registry && node) return registry.register(node);
-  }, [registry]);
-  // The presses above are known only once their layout effects have run.
-  useEffect(() => {
-    const node = el.current;
-    if (registry && node) return followPresses(node, registry.repaint);
-  }, [registry]);
-  if (!registry) return <>{children}</>;
-  return (
-    <div ref={el} className="vt-goo-pane" style={{ position: "relative", ...boxStyle }}>
-      {children}
-    </div>
-  );
-}
-
-/** The background the kit's tonal buttons take inside a goo surface. */
-export const gooButtonBackground = (_states: ReadonlySet<WidgetState>, child: ReactNode) => (
-  <GooPane>{child}</GooPane>
-);

@@ -7,7 +7,6 @@ import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { useElasticPress } from "../elastic_press.tsx";
 import { FocusRingLine, useKeyFocusRing } from "../focus_ring.tsx";
 import { useLiquidGlassEnabled } from "../glass/glass_scope.tsx";
-import { loadGooUnion } from "../goo/goo_outline.ts";
 import { useKit } from "../kit_services.tsx";
 import type { PopupPlacement } from "../route_motion/popup_placement.ts";
 import {
@@ -27,6 +26,8 @@ import { followPointer } from "./pointer_follow.ts";
 
 /** The popup's route, its morph and its menu. */
 const popupCode = new LazyCode(() => import("./anchored_popup.tsx"));
+
+const loadGooUnion = () => import("../goo/goo_outline.ts").then((m) => m.loadGooUnion());
 
 /** One arena for the pointers that press anchors. */
 const anchorArena = new GestureArena();

@@ -5,13 +5,13 @@
  */
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { ElasticPress } from "@vantor/elastic_press.tsx";
+import { GooSurface } from "@vantor/goo/goo_surface.tsx";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
 import { useKit, useMedia } from "@vantor/kit_services.tsx";
 import { useUiLocalizations } from "@vantor/l10n.tsx";
 import {
   GooPane,
-  GooSurface,
   LiquidGlassFade,
   LiquidGlassStyle,
   useLiquidGlassEnabled,

@@ -6,16 +6,12 @@ import { IconButton } from "@vantor/buttons/button_kinds.tsx";
 import { TonalButtonTheme } from "@vantor/buttons/tonal_buttons.tsx";
 import { isDark } from "@vantor/color_scheme.ts";
 import { ElasticPress } from "@vantor/elastic_press.tsx";
+import { GooSurface } from "@vantor/goo/goo_surface.tsx";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
 import { useKit, useMotionDuration } from "@vantor/kit_services.tsx";
 import { useUiLocalizations } from "@vantor/l10n.tsx";
-import {
-  GooPane,
-  GooSurface,
-  LiquidGlassStyle,
-  useLiquidGlassEnabled,
-} from "@vantor/liquid_glass.tsx";
+import { GooPane, LiquidGlassStyle, useLiquidGlassEnabled } from "@vantor/liquid_glass.tsx";
 import { springCurve } from "@vantor/motion.ts";
 import { dockBoxShadows } from "@vantor/nav_bars/navigation_dock.tsx";
 import { AnimationController } from "@vantor/runtime/animation_controller.ts";
