@@ -8,7 +8,7 @@
  * needs Chromium (CHROMIUM_PATH or /usr/bin/chromium).
  */
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { demoSubscribeToken } from "@device/fakes/index.ts";
@@ -27,10 +27,15 @@ import { formatResult, summary } from "./harness.ts";
 const tickGoalMs = 8;
 const ticks = 40;
 const scrollSeconds = 10;
+/** CONNECTIONS_PAGE_LIVE=5000 runs that load alone. */
 const scenarios = [
   { live: 5_000, churn: 50, changed: 50 },
   { live: 20_000, churn: 200, changed: 200 },
-] as const;
+].filter(
+  (s) =>
+    process.env.CONNECTIONS_PAGE_LIVE === undefined ||
+    s.live === Number(process.env.CONNECTIONS_PAGE_LIVE),
+);
 const windowMs = (live: number) => (live > 10_000 ? 900 : 450);
 const size = { width: 1280, height: 800 };
 
@@ -137,8 +142,9 @@ async function scrollFrames(target: Target): Promise<number[]> {
 }
 
 /**
- * CONNECTIONS_PAGE_PROFILE=1 prints where the ticks' main-thread time went; with BENCH_NO_MINIFY=1
- * the page keeps its function names.
+ * CONNECTIONS_PAGE_PROFILE=1 prints where the ticks' main-thread time went (set to a path ending in
+ * .cpuprofile, it also writes each load's profile there); with BENCH_NO_MINIFY=1 the page keeps
+ * its function names.
  */
 const profiling = process.env.CONNECTIONS_PAGE_PROFILE !== undefined;
 
@@ -287,7 +293,7 @@ try {
   await until(() => app.evaluate<boolean>(surfaceCall("isRunning()")), "the core to run");
   // Beside: the same ticks with the home page alone, which stays built under the requests page.
   {
-    const load = scenarios[0];
+    const load = scenarios[0]!;
     host.core.traffic.load = load;
     await app.activate();
     for (let i = 0; i < 6; i++) {
@@ -338,6 +344,13 @@ try {
     if (profiling) {
       const { profile } = await app.send<{ profile: CpuProfile }>("Profiler.stop");
       results.push("   self time over the ticks:", ...selfTimes(profile));
+      const out = process.env.CONNECTIONS_PAGE_PROFILE;
+      if (out?.endsWith(".cpuprofile")) {
+        writeFileSync(
+          out.replace(".cpuprofile", `-${load.live}.cpuprofile`),
+          JSON.stringify(profile),
+        );
+      }
     }
     results.push(
       formatResult(costs),

@@ -34,6 +34,25 @@ describe("element slots", () => {
     expect(kept).not.toContain(grown![3]);
   });
 
+  it("gives an item only a slot of its own kind, moving one element rather than building one", () => {
+    const slots = new ElementSlots();
+    const kinds = ["row", "row", "row", "header", "row", "row"];
+    const first = slots.assign(["a", "b", "c", "m1", "d", "e"], kinds);
+    // A live end whose header moved up one place: every key is new.
+    const second = slots.assign(
+      ["f", "g", "m2", "h", "i", "j"],
+      ["row", "row", "header", "row", "row", "row"],
+    );
+    expect(second[2]).toBe(first[3]);
+    expect(new Set(second)).toEqual(new Set(first));
+    // The row slot skipped for the header goes to the last row: only that element moves.
+    expect(second[5]).toBe(first[2]);
+    // Without kinds, a key after every kept one takes a slot freed before them.
+    const plain = new ElementSlots();
+    const [x, y] = [plain.assign(["a", "x", "b"]), plain.assign(["a", "b", "y"])];
+    expect(y).toEqual([x[0], x[2], x[1]]);
+  });
+
   it("never hands one slot to two keys", () => {
     const steps = [
       ["a", "b", "c", "d", "e"],

@@ -4,15 +4,22 @@
  * Element slots for item keys: a key keeps its slot while built; a key that enters takes the slot
  * of one that left where that slot stood between the same neighbours, so no element moves (a
  * move rebuilds its whole subtree in the browser) and a live end whose rows all change keeps
- * every element.
+ * every element. Items of different kinds (a header, a row) never share a slot: their elements
+ * hold other trees.
  */
 export class ElementSlots {
   private readonly slotOf = new Map<string, number>();
+  private readonly kindOf = new Map<number, string>();
   private order: readonly number[] = [];
   private next = 0;
 
-  /** The slots of `keys`, given in the order their elements stand. */
-  assign(keys: readonly string[]): number[] {
+  /**
+   * The slots of `keys`, given in the order their elements stand, with each key's kind. A key
+   * that finds no slot of its kind freed in its place takes one freed before it, when there is
+   * one: that element alone moves, which costs less than building one and letting one go.
+   */
+  assign(keys: readonly string[], kinds?: readonly string[]): number[] {
+    const kindAt = (j: number) => kinds?.[j] ?? "";
     const posOf = new Map(this.order.map((slot, i) => [slot, i]));
     const wanted = new Set(keys);
     // Old position → the slot freed there.
@@ -22,6 +29,8 @@ export class ElementSlots {
       freedAt[posOf.get(slot)!] = slot;
       this.slotOf.delete(k);
     }
+    const takes = (q: number, kind: string) =>
+      freedAt[q] !== undefined && this.kindOf.get(freedAt[q]!) === kind;
     // For each place, the old position of the next kept key after it.
     const nextKept: number[] = new Array(keys.length + 1);
     nextKept[keys.length] = Number.POSITIVE_INFINITY;
@@ -36,20 +45,30 @@ export class ElementSlots {
         last = Math.max(last, posOf.get(kept)!);
         return kept;
       }
+      const kind = kindAt(j);
       const bound = Math.min(nextKept[j + 1]!, freedAt.length);
       let q = last + 1;
-      while (q < bound && freedAt[q] === undefined) q++;
+      while (q < bound && !takes(q, kind)) q++;
       let slot: number;
       if (q < bound) {
         slot = freedAt[q]!;
         freedAt[q] = undefined;
         last = q;
       } else {
-        slot = this.next++;
+        let p = Math.min(last, freedAt.length) - 1;
+        while (p >= 0 && !takes(p, kind)) p--;
+        if (p >= 0) {
+          slot = freedAt[p]!;
+          freedAt[p] = undefined;
+        } else {
+          slot = this.next++;
+          this.kindOf.set(slot, kind);
+        }
       }
       this.slotOf.set(k, slot);
       return slot;
     });
+    for (const slot of freedAt) if (slot !== undefined) this.kindOf.delete(slot);
     this.order = out;
     return out;
   }

@@ -14,14 +14,23 @@ export function listDelegate(
   spacing: number,
   itemExtent: number | undefined,
   estimatedExtent: number,
+  /** Per item, where items differ; no uniform estimate then. */
+  estimateOf?: (item: number) => number,
 ): ListDelegate {
   const base = itemExtent ?? estimatedExtent;
+  const itemEstimate =
+    itemExtent === undefined && estimateOf !== undefined ? estimateOf : () => base;
+  const uniform = itemEstimate === estimateOf ? 0 : base;
   if (spacing === 0) {
-    return { childCount: itemCount, itemOf: (c) => c, estimate: () => base };
+    return {
+      childCount: itemCount,
+      itemOf: (c) => c,
+      estimate: (c) => (c === null ? uniform : itemEstimate(c)),
+    };
   }
   return {
     childCount: itemCount === 0 ? 0 : 2 * itemCount - 1,
     itemOf: (c) => (c % 2 === 0 ? c / 2 : null),
-    estimate: (c) => (c === null ? 0 : c % 2 === 1 ? spacing : base),
+    estimate: (c) => (c === null ? 0 : c % 2 === 1 ? spacing : itemEstimate(c / 2)),
   };
 }

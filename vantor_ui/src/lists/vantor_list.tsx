@@ -95,6 +95,8 @@ interface ViewportScope {
   readonly reverse: boolean;
   add(handle: ListHandle): void;
   remove(handle: ListHandle): void;
+  /** Reversed, standing at its end and following it: what is added at the end comes into view. */
+  gluedAtEnd(): boolean;
   /** From an event, a commit's layout effect, or a scroll (which the user may have moved). */
   layout(mode: "event" | "effect" | "scroll"): void;
   observe(el: Element): void;
@@ -200,6 +202,7 @@ export function VantorScrollView(props: VantorScrollViewProps) {
     const scope: ViewportScope = {
       viewport,
       reverse,
+      gluedAtEnd: () => reverse && scroller.current !== null && glued(),
       add(handle) {
         handles.set(handle.layout, handle);
         viewport.add(handle.layout, viewport.lists.length);
@@ -420,6 +423,8 @@ export interface SliverVantorListProps {
   readonly itemExtent?: number;
   /** Assumed for items not laid out yet. */
   readonly estimatedExtent?: number;
+  /** Assumed per item, where items differ (a header, a row); wins over `estimatedExtent`. */
+  readonly estimatedItemExtent?: (index: number) => number;
   readonly controller?: ListController;
   /** Keeps the end in place while the list is scrolled to its end. */
   readonly anchorAtEnd?: boolean;
@@ -438,6 +443,8 @@ export interface SliverVantorListProps {
    * rather than building new ones. Items must then take a new item's props as a fresh one would.
    */
   readonly reuseElements?: boolean;
+  /** With `reuseElements`: items of different kinds (a header, a row) never share an element. */
+  readonly itemKind?: (index: number) => string;
   readonly label?: string;
 }
 
@@ -452,6 +459,7 @@ export function SliverVantorList(props: SliverVantorListProps) {
     spacing,
     props.itemExtent,
     props.estimatedExtent ?? 64,
+    props.estimatedItemExtent,
   );
   const listEl = useRef<HTMLUListElement>(null);
   const items = useRef(new Map<number, HTMLElement>());
@@ -471,6 +479,9 @@ export function SliverVantorList(props: SliverVantorListProps) {
   // Child index → key of the items the last render built.
   const rendered = useRef(new Map<number, string>());
   const slots = useMemo(() => new ElementSlots(), []);
+  const reuse = props.reuseElements === true && props.itemKey !== undefined;
+  const countBefore = layout.childCount;
+  let movedTotal = 0;
   if (props.findItemIndex && props.itemKey) {
     const delta = movedBy(
       [...layout.children.map((c) => c.index), ...built.current],
@@ -478,6 +489,7 @@ export function SliverVantorList(props: SliverVantorListProps) {
       props.findItemIndex,
       spacing === 0 ? 1 : 2,
     );
+    movedTotal = delta;
     if (delta !== 0) {
       layout.moveItems(delta, delegate.childCount);
       built.current = built.current
@@ -488,16 +500,27 @@ export function SliverVantorList(props: SliverVantorListProps) {
   }
   const nextRendered = new Map<number, string>();
   if (layout.childCount !== delegate.childCount) layout.childCount = delegate.childCount;
+  // What the layout holds and asks for, and what is kept alive.
+  const needed = () => {
+    const set = new Set(layout.children.map((c) => c.index));
+    for (const i of layout.wanted) set.add(i);
+    if (keepsRef.current) {
+      for (const i of keepAlives.indexes) if (i < layout.childCount) set.add(i);
+    }
+    return [...set].sort((a, b) => a - b);
+  };
+  // Reused elements, at a live end that grew: build the end's items now, as the layout will ask,
+  // rather than the items standing where the end was, which would take elements only to give
+  // them back.
+  const appended = delegate.childCount - (countBefore + movedTotal);
+  if (reuse && appended > 0 && layout.children.length > 0 && scope.gluedAtEnd()) {
+    layout.standAt(
+      layout.children.map((c) => c.index + appended).filter((i) => i < delegate.childCount),
+    );
+    built.current = needed();
+  }
 
   const handle = useMemo<ListHandle>(() => {
-    const needed = () => {
-      const set = new Set(layout.children.map((c) => c.index));
-      for (const i of layout.wanted) set.add(i);
-      if (keepsRef.current) {
-        for (const i of keepAlives.indexes) if (i < layout.childCount) set.add(i);
-      }
-      return [...set].sort((a, b) => a - b);
-    };
     return {
       layout,
       element: () => listEl.current,
@@ -564,14 +587,16 @@ export function SliverVantorList(props: SliverVantorListProps) {
     (c) => c < delegate.childCount,
   );
   // Elements for the reused keys, in that order.
-  const reuse = props.reuseElements === true && props.itemKey !== undefined;
   const slotOf = new Map<number, number>();
   if (reuse) {
     const keyed = order.flatMap((c) => {
       const item = delegate.itemOf(c);
-      return item === null ? [] : [{ c, key: props.itemKey!(item) }];
+      return item === null ? [] : [{ c, key: props.itemKey!(item), kind: props.itemKind?.(item) }];
     });
-    const assigned = slots.assign(keyed.map((k) => k.key));
+    const assigned = slots.assign(
+      keyed.map((k) => k.key),
+      props.itemKind ? keyed.map((k) => k.kind!) : undefined,
+    );
     for (const [j, k] of keyed.entries()) slotOf.set(k.c, assigned[j]!);
   }
   const children = (scope.reverse ? [...built.current].reverse() : built.current)

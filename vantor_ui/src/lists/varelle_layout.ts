@@ -181,6 +181,16 @@ export class VarelleLayout {
     for (const i of wanted) this.wanted.add(i);
   }
 
+  /**
+   * The host builds these items for the next layout in place of the laid-out ones (a live end
+   * that grew, built at once): they stand where the extents put them.
+   */
+  standAt(indexes: readonly number[]): void {
+    this.manager.resize(this.childCount);
+    this.children = indexes.map((index) => ({ index, offset: this.manager.offsetForIndex(index) }));
+    this.wanted.clear();
+  }
+
   /** Drops a reveal whose jump did not take place or was overridden. */
   sanitizeEstimation(pixels: number): void {
     const e = this.pending;

@@ -9,6 +9,7 @@ import { ItemPositionProvider, useListInsets } from "@vantor/scopes.tsx";
 import { toTabular } from "@vantor/text_style.ts";
 import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
+import type { ThemeData } from "@vantor/theme_data.ts";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import type { ReactNode, RefObject } from "react";
 import { type MinuteRows, rowKeyOf } from "./minute_rows.ts";
@@ -63,8 +64,16 @@ export function RecordMinuteHeader({ label, count }: { label: string; count: num
   );
 }
 
+/** A minute header's height: its footnote line and its padding. */
+const headerExtentOf = (theme: ThemeData): number => {
+  const s = textStyleOf(theme, AppTextStyle.footnote);
+  return (s.fontSize ?? 13) * (s.height ?? 1.3) + 20;
+};
+
 export function RecordMinuteList<T>(props: RecordMinuteListProps<T>) {
   const { rows, padding } = props;
+  // Estimated apart: a header estimated as a row would change the list's height once built.
+  const headerExtent = headerExtentOf(useTheme());
   return (
     <ArrivalCacheExtentBuilder
       builder={(cacheExtent) => (
@@ -83,8 +92,15 @@ export function RecordMinuteList<T>(props: RecordMinuteListProps<T>) {
             <SliverVantorList
               itemCount={rows.length}
               estimatedExtent={estimatedRowExtent}
+              // Rows change outside renders: an index past them is taken as a row.
+              estimatedItemExtent={(i) =>
+                i < rows.length && rows.rowAt(i).kind === "header"
+                  ? headerExtent
+                  : estimatedRowExtent
+              }
               addAutomaticKeepAlives={props.keepAlive}
               reuseElements={props.reusesRows}
+              itemKind={(i) => rows.rowAt(i).kind}
               itemKey={(i) => rowKeyOf(rows, rows.rowAt(i))}
               // A full list drops its oldest rows: the rest keep their heights and places.
               findItemIndex={(key) => rows.indexOfKey(key)}

@@ -55,17 +55,20 @@ describe("a connection row", () => {
         />
       );
     }
-    const nav = new Navigator(kit.frames.scheduler, kit.time);
-    nav.push(new HomeRoute(() => <Row first={conn("a", "a.example.com", 1024)} />));
-    render(
-      kit.wrap(
-        <ContainerProvider container={container}>
-          <AppLocalizationsScope locale={localeOf("en")}>
-            <NavigatorView navigator={nav} />
-          </AppLocalizationsScope>
-        </ContainerProvider>,
-      ),
-    );
+    const mount = (first: TrackerInfo) => {
+      const nav = new Navigator(kit.frames.scheduler, kit.time);
+      nav.push(new HomeRoute(() => <Row first={first} />));
+      return render(
+        kit.wrap(
+          <ContainerProvider container={container}>
+            <AppLocalizationsScope locale={localeOf("en")}>
+              <NavigatorView navigator={nav} />
+            </AppLocalizationsScope>
+          </ContainerProvider>,
+        ),
+      );
+    };
+    mount(conn("a", "a.example.com", 1024));
     const first = document.querySelector("[data-connection-row]");
     expect(first!.textContent).toContain("a.example.com");
     act(() => show(conn("b", "b.example.com", 3 * 1024 * 1024)));
@@ -76,5 +79,13 @@ describe("a connection row", () => {
     expect(shown.textContent).not.toContain("a.example.com");
     // Its figures are the new connection's too.
     expect(shown.textContent).toContain("3MB");
+    // Down to its name and every attribute, it is the row a fresh build of that connection makes.
+    expect(shown.querySelector("[data-press-surface]")!.getAttribute("aria-label")).toBe(
+      "b.example.com",
+    );
+    const reused = shown.outerHTML;
+    cleanup();
+    mount(conn("b", "b.example.com", 3 * 1024 * 1024));
+    expect(document.querySelector("[data-connection-row]")!.outerHTML).toBe(reused);
   });
 });

@@ -20,8 +20,20 @@ import type { PopupMenuItem } from "@vantor/menus/menu_item.ts";
 import { toTabular } from "@vantor/text_style.ts";
 import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
+import type { ThemeData } from "@vantor/theme_data.ts";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
-import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  createContext,
+  memo,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { ConnectionGlyphs } from "./connection_glyphs.ts";
 import { RecordLabel, RecordLabelLine, RecordSelectedMark } from "./record_pieces.tsx";
 import { TrackerLifetime } from "./tracker_clock.tsx";
@@ -176,6 +188,48 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
   );
 });
 
+/** The connection a row shows, for the parts of it that change with the connection. */
+interface Shown {
+  readonly id: string;
+  readonly info: TrackerInfo;
+}
+
+const ShownContext = createContext<Shown | null>(null);
+
+function useShown(): Shown {
+  const shown = useContext(ShownContext);
+  if (shown === null) throw new Error("A connection row part needs its row above it");
+  return shown;
+}
+
+/** The row's text styles, built once per theme. */
+const rowStyles = new WeakMap<ThemeData, { caption: CSSProperties; title: CSSProperties }>();
+
+function rowStylesOf(theme: ThemeData) {
+  let styles = rowStyles.get(theme);
+  if (styles === undefined) {
+    styles = {
+      caption: {
+        ...textStyleCss(toTabular(textStyleOf(theme, AppTextStyle.caption1))),
+        color: cssColor(theme.colorScheme.onSurfaceVariant),
+      },
+      title: textStyleCss(textStyleOf(theme, AppTextStyle.subheadline)),
+    };
+    rowStyles.set(theme, styles);
+  }
+  return styles;
+}
+
+function titleOf(info: TrackerInfo): string {
+  const m = info.metadata;
+  return m.host !== "" ? m.host : trackerEndpointText(m.destinationIP, m.destinationPort);
+}
+
+/**
+ * One connection. The kit's row around it is built once and kept while the row shows other
+ * connections (a reused row at the live end shows a new one each tick): only the well, the
+ * title, the labels and the figures follow the connection.
+ */
 const TrackerInfoItem = memo(function TrackerInfoItem(props: {
   id: string;
   info: TrackerInfo;
@@ -186,65 +240,91 @@ const TrackerInfoItem = memo(function TrackerInfoItem(props: {
 }) {
   const { info, rows, id } = props;
   const texts = useAppLocalizations();
-  const theme = useTheme();
   const actions = useTrackerMenuActions();
-  const repeats = useTrackerRepeats(id);
   const open = useOpenTrackerInfo();
   const ref = useRef<HTMLDivElement>(null);
   const selected = useTrackerSelected(id, ref);
-  const latest = () => rows.heldInfoOf(id) ?? info;
-  const m = info.metadata;
-  const title = m.host !== "" ? m.host : trackerEndpointText(m.destinationIP, m.destinationPort);
-  const styles = useMemo(
-    () => ({
-      caption: {
-        ...textStyleCss(toTabular(textStyleOf(theme, AppTextStyle.caption1))),
-        color: cssColor(theme.colorScheme.onSurfaceVariant),
-      },
-      title: textStyleCss(textStyleOf(theme, AppTextStyle.subheadline)),
-    }),
-    [theme],
-  );
-  const row = (
-    <DecorationListItem
-      leading={<TrackerAppWell info={info} size={40} showActiveDot />}
-      title={
-        <span className="record-row-title" style={styles.title}>
-          {title}
-        </span>
-      }
-      subtitle={
-        <TrackerLifetime
-          info={info}
-          builder={(lifetime) => (
-            <RecordLabelLine
-              text=""
-              labels={trackerRowLabels(info, lifetime, repeats)}
-              padded
-              style={styles.caption}
-            />
-          )}
+  const shown = useMemo<Shown>(() => ({ id, info }), [id, info]);
+  const title = titleOf(info);
+  // Taps and the menu read the latest build.
+  const live = useRef({ props, open, texts, actions });
+  live.current = { props, open, texts, actions };
+  const shell = useMemo(() => {
+    const latest = () => {
+      const p = live.current.props;
+      return rows.heldInfoOf(p.id) ?? p.info;
+    };
+    return (
+      <ContextMenuRegion
+        itemsBuilder={() => {
+          const l = live.current;
+          return trackerInfoMenuItems(l.texts, latest(), l.props.close, l.actions, l.props.dialogs);
+        }}
+      >
+        <DecorationListItem
+          leading={<ShownAppWell />}
+          title={<ShownTitle />}
+          subtitle={<ShownLabels />}
+          trailing={<ShownTraffic rows={rows} />}
+          selected={selected}
+          label={title}
+          onTap={() => live.current.open(latest(), live.current.props.detailTitle)}
         />
-      }
-      trailing={<LiveTraffic rows={rows} id={id} info={info} />}
-      selected={selected}
-      label={title}
-      onTap={() => open(latest(), props.detailTitle)}
-    />
-  );
+      </ContextMenuRegion>
+    );
+    // The label is kept current below; the rest of the row follows the connection by context.
+  }, [rows, selected]);
+  // The kept row was built with an earlier connection's name: the surface takes the current one.
+  useLayoutEffect(() => {
+    const surface = ref.current?.querySelector("[data-press-surface]");
+    if (surface && surface.getAttribute("aria-label") !== title) {
+      surface.setAttribute("aria-label", title);
+    }
+  }, [title]);
   return (
     <div ref={ref} data-connection-row={id} className="record-row">
-      <ContextMenuRegion
-        itemsBuilder={() =>
-          trackerInfoMenuItems(texts, latest(), props.close, actions, props.dialogs)
-        }
-      >
-        {row}
-      </ContextMenuRegion>
+      <ShownContext.Provider value={shown}>{shell}</ShownContext.Provider>
       {selected && <RecordSelectedMark />}
     </div>
   );
 });
+
+function ShownAppWell() {
+  return <TrackerAppWell info={useShown().info} size={40} showActiveDot />;
+}
+
+function ShownTitle() {
+  const { info } = useShown();
+  return (
+    <span className="record-row-title" style={rowStylesOf(useTheme()).title}>
+      {titleOf(info)}
+    </span>
+  );
+}
+
+function ShownLabels() {
+  const { id, info } = useShown();
+  const repeats = useTrackerRepeats(id);
+  const caption = rowStylesOf(useTheme()).caption;
+  return (
+    <TrackerLifetime
+      info={info}
+      builder={(lifetime) => (
+        <RecordLabelLine
+          text=""
+          labels={trackerRowLabels(info, lifetime, repeats)}
+          padded
+          style={caption}
+        />
+      )}
+    />
+  );
+}
+
+function ShownTraffic({ rows }: { rows: ConnectionRows }) {
+  const { id, info } = useShown();
+  return <LiveTraffic rows={rows} id={id} info={info} />;
+}
 
 /** The figures of the connection's newest info, woken by the rows' staggered notifier. */
 function LiveTraffic({ rows, id, info }: { rows: ConnectionRows; id: string; info: TrackerInfo }) {
