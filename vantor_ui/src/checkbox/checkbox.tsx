@@ -1,6 +1,7 @@
 /**
  * The kit's checkbox, the plain selection check and the selection badge. The box's fill, fading
- * outline and stroke-by-stroke check are written to the SVG per frame, never through a render.
+ * outline and stroke-by-stroke check are built with the box, then written to the SVG per frame
+ * of a motion, never through a render.
  */
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { KeyFocusNode } from "../builders/key_focus_node.tsx";
@@ -44,6 +45,9 @@ export function Checkbox(props: CheckboxProps) {
   const live = useRef(colors);
   live.current = colors;
 
+  // The build writes the paint of the moment (before the row is laid out); frames of a motion
+  // write theirs through the refs.
+  const paintNow = checkPaintAt(amount.current.value, colors);
   const paint = useRef(() => {});
   paint.current = () => {
     const t = amount.current!.value;
@@ -56,7 +60,6 @@ export function Checkbox(props: CheckboxProps) {
       c.style.strokeDashoffset = String(1 - p.check);
     }
   };
-  useLayoutEffect(() => paint.current());
   useEffect(() => amount.current!.addListener(() => paint.current()), []);
   useEffect(() => () => amount.current?.dispose(), []);
   useEffect(() => {
@@ -106,8 +109,15 @@ export function Checkbox(props: CheckboxProps) {
         }}
       >
         <svg aria-hidden="true" width={w} height={w} viewBox={`0 0 ${w} ${w}`} overflow="visible">
-          <g ref={fill as never}>{shapeAt(0)}</g>
-          <g ref={outline as never} strokeWidth={2} fill="none">
+          <g ref={fill as never} fill={paintNow.fill === null ? "none" : cssColor(paintNow.fill)}>
+            {shapeAt(0)}
+          </g>
+          <g
+            ref={outline as never}
+            strokeWidth={2}
+            fill="none"
+            stroke={paintNow.outline === null ? "none" : cssColor(paintNow.outline)}
+          >
             {shapeAt(1)}
           </g>
           <path
@@ -119,6 +129,10 @@ export function Checkbox(props: CheckboxProps) {
             strokeWidth={2}
             strokeLinecap="square"
             strokeDasharray="1 1"
+            style={{
+              display: paintNow.check > 0 ? undefined : "none",
+              strokeDashoffset: String(1 - paintNow.check),
+            }}
           />
         </svg>
       </PressRegion>

@@ -94,7 +94,11 @@ function trailingNegotiation(
         Math.min(Math.max(0, contentWidth - a - gap), titleWidth()),
       );
     const apply = (limit: number) => {
-      t.style.maxWidth = Number.isFinite(limit) ? `${limit}px` : "none";
+      const to = Number.isFinite(limit) ? `${limit}px` : "none";
+      // Unlimited is how a row is built: writing it would only lay the rows out again.
+      if (t.style.maxWidth !== to && !(to === "none" && t.style.maxWidth === "")) {
+        t.style.maxWidth = to;
+      }
       return null;
     };
     const settle = (wanted: number): LayoutRead | null => {

@@ -33,6 +33,7 @@ function rig(initial = false) {
   );
   const r = render(view(initial));
   return {
+    container: r.container,
     frames,
     set: (sorting: boolean) => r.rerender(view(sorting)),
     handle: () => r.container.querySelector("[data-sort-handle]"),
@@ -41,6 +42,13 @@ function rig(initial = false) {
 }
 
 describe("the sortable trailing slot", () => {
+  it("builds a row outside sort mode with its content in the flow and nothing measured", () => {
+    const r = rig();
+    const slot = r.container.querySelector<HTMLElement>("[data-sortable-slot]")!;
+    expect([slot.style.width, slot.style.height]).toEqual(["", ""]);
+    expect((slot.firstElementChild as HTMLElement).style.position).toBe("");
+  });
+
   it("morphs to the 48-wide handle over 650 ms and back over 420 ms, on the injected frames", () => {
     const r = rig();
     expect(r.handle()).toBeNull();
@@ -55,6 +63,8 @@ describe("the sortable trailing slot", () => {
     expect(r.handle()).not.toBeNull();
     act(() => r.frames.advance(40));
     expect(r.handle()).toBeNull();
+    // Back at rest the content sizes the slot again, as in a row just built.
+    expect(r.slotWidth()).toBe("");
   });
 
   it("shows the handle at rest, without motion, when built in sort mode", async () => {

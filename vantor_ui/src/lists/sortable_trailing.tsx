@@ -71,11 +71,24 @@ export function SortableTrailing({
     }
   };
 
-  useLayoutEffect(() =>
+  const showHandle =
+    item.sorting || controller.isAnimating || controller.value !== (item.sorting ? 1 : 0);
+  // At rest outside sort mode the trailing content stands in the flow and sizes the slot: a
+  // row is built without a measure. Sort mode and its motions place it over a measured slot.
+  const placed = showHandle || item.sorting;
+
+  useLayoutEffect(() => {
+    const tr = trailing.current;
+    const el = slot.current;
+    if (!placed) {
+      if (el && (el.style.width !== "" || el.style.height !== "")) {
+        el.style.width = el.style.height = "";
+        if (tr) tr.style.transform = tr.style.visibility = tr.style.pointerEvents = "";
+      }
+      return;
+    }
     // Read with the other rows of the commit before any writes, not in turn with them.
-    readLayoutSoon(() => {
-      const tr = trailing.current;
-      const el = slot.current;
+    return readLayoutSoon(() => {
       if (!tr || !el) return null;
       size.current = { width: tr.offsetWidth, height: tr.offsetHeight };
       const rtl = getComputedStyle(el).direction === "rtl";
@@ -84,8 +97,8 @@ export function SortableTrailing({
         paint(rtl);
         return null;
       };
-    }),
-  );
+    });
+  });
 
   useLayoutEffect(() => controller.addListener(() => paint()), [controller]);
 
@@ -97,8 +110,6 @@ export function SortableTrailing({
     rebuild();
   }, [item.sorting, controller, enterMs, leaveMs]);
 
-  const showHandle =
-    item.sorting || controller.isAnimating || controller.value !== (item.sorting ? 1 : 0);
   const edge = { position: "absolute", top: "50%", insetInlineEnd: 0 } as const;
   return (
     <div ref={slot} data-sortable-slot="" style={{ position: "relative", flexShrink: 0 }}>
@@ -106,13 +117,17 @@ export function SortableTrailing({
         ref={trailing}
         inert={item.sorting}
         aria-hidden={item.sorting ? true : undefined}
-        style={{
-          ...edge,
-          width: "max-content",
-          transformOrigin: "center",
-          display: "flex",
-          alignItems: "center",
-        }}
+        style={
+          placed
+            ? {
+                ...edge,
+                width: "max-content",
+                transformOrigin: "center",
+                display: "flex",
+                alignItems: "center",
+              }
+            : { width: "max-content", display: "flex", alignItems: "center" }
+        }
       >
         {children}
       </div>
