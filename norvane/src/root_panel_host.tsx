@@ -1,11 +1,11 @@
 /**
  * The screens' part of the panel's shell that the root view answers: the new-version dialog,
  * the update download with the forced update's dialog, the page's lifecycle and the menu badges'
- * counts. The home page's overlay comes with its screen; the campus hosts refresh here.
+ * counts. The home page's overlay comes with its screen; the campus hosts refresh here. The
+ * dialogs' and the update's code loads when one is shown.
  */
 import type { AppLifecycle } from "@norvane/common/app_lifecycle.ts";
 import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
-import { handleAppUpdateDownload } from "@norvane/common/app_update/update_flow.ts";
 import {
   type AppUpdateDiscoverResult,
   interimPanelHost,
@@ -15,8 +15,6 @@ import { TicketUnreadState } from "@norvane/features/support/ticket_unread_state
 import { appUpdateActionProvider } from "@norvane/providers/actions/registry.ts";
 import type { Container } from "@norvane/state/container.ts";
 import type { AppDialogs } from "@norvane/ui/app_dialogs.tsx";
-import { DiscoverUpdateDialog, ForcedUpdateDialog } from "@norvane/ui/app_update_dialogs.tsx";
-import { CampusNetworkWidget } from "@norvane/views/dashboard/widgets/campus_network_card.tsx";
 
 export interface RootPanelHostDeps {
   readonly dialogs: AppDialogs;
@@ -36,9 +34,13 @@ export function rootPanelHost(deps: RootPanelHostDeps): PanelHost {
     lifecycleState: () => deps.lifecycle.current(),
     updateTicketUnreadFromStat: (stat) => TicketUnreadState.instance.updateFromStat(stat),
     refreshCampusHostsIfEnabled: async () => {
+      const { CampusNetworkWidget } = await import(
+        "@norvane/views/dashboard/widgets/campus_network_card.tsx"
+      );
       await CampusNetworkWidget.refreshHostsIfEnabled(deps.container());
     },
     async showAppUpdateDiscoverDialog(body, forceUpdate, version) {
+      const { DiscoverUpdateDialog } = await import("@norvane/ui/app_update_dialogs.tsx");
       // A forced update offers no "later" and cannot be dismissed.
       const answer = await dialogs.showCommonDialog<AppUpdateDiscoverResult>(
         (close) => (
@@ -54,8 +56,12 @@ export function rootPanelHost(deps: RootPanelHostDeps): PanelHost {
       );
       return answer ?? "later";
     },
-    handleAppUpdateDownload: (link, forced, version) =>
-      handleAppUpdateDownload(
+    async handleAppUpdateDownload(link, forced, version) {
+      const [{ handleAppUpdateDownload }, { ForcedUpdateDialog }] = await Promise.all([
+        import("@norvane/common/app_update/update_flow.ts"),
+        import("@norvane/ui/app_update_dialogs.tsx"),
+      ]);
+      await handleAppUpdateDownload(
         {
           downloadUpdate: download,
           showForcedDialog: async (url, v) => {
@@ -82,6 +88,7 @@ export function rootPanelHost(deps: RootPanelHostDeps): PanelHost {
         link,
         forced,
         version,
-      ),
+      );
+    },
   };
 }
