@@ -2,7 +2,8 @@
  * A build plugin that explains the page's first-load chunk: its rendered size per module and per
  * folder, and for chosen modules the shortest chain of static imports from the entry that pulls
  * them in. On when FIRST_LOAD_REPORT is set: `FIRST_LOAD_REPORT=1 npx vite build` prints the
- * table; `FIRST_LOAD_REPORT=why:menus/,sheets/` adds the chains of modules matching any part.
+ * table; `FIRST_LOAD_REPORT=why:menus/,sheets/` adds the chains of modules matching any part;
+ * `TOP=200` lengthens its lists.
  */
 import { relative } from "node:path";
 import type { Plugin } from "vite";
@@ -62,7 +63,9 @@ export function firstLoadReport(entry: string, chunkName: string): Plugin | null
         out.push(`${kb(n)}  ${g}`);
       }
       out.push("largest modules:");
-      for (const r of rows.sort((a, b) => b.bytes - a.bytes).slice(0, 60)) {
+      for (const r of rows
+        .sort((a, b) => b.bytes - a.bytes)
+        .slice(0, Number(process.env.TOP ?? 60))) {
         out.push(`${kb(r.bytes)}  ${short(r.id)}`);
       }
       out.push(
@@ -73,7 +76,7 @@ export function firstLoadReport(entry: string, chunkName: string): Plugin | null
         parents,
         (id) => this.getModuleInfo(id)?.importedIds ?? [],
         sizes,
-      ).slice(0, 70)) {
+      ).slice(0, Number(process.env.TOP ?? 70))) {
         out.push(`${kb(n)}  ${short(id)}  <- ${short(parents.get(id) ?? "")}`);
       }
       if (cut.length > 0) {
