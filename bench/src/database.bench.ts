@@ -174,6 +174,12 @@ async function recordedStatements(
         recorded = [...statements];
         return statements.map(() => ({ changes: 1, lastInsertRowid: 0n }));
       },
+      // A large write comes in parts: their statements together are the write's.
+      batchPart: async (statements, part) => {
+        if (part.first) recorded = [];
+        recorded.push(...statements);
+        return statements.map(() => ({ changes: 1, lastInsertRowid: 0n }));
+      },
       close: async () => undefined,
     }),
   };

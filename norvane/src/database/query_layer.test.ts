@@ -11,6 +11,7 @@ import { createNodePreferences } from "@norvane/ports/node/preferences.ts";
 import { createNodeSqlite } from "@norvane/ports/node/sqlite.ts";
 import { Database } from "./database.ts";
 import { asc, col, desc, eq } from "./filter.ts";
+import { type Batch, partedBatchWrites } from "./query_layer.ts";
 import { RulesCompanion } from "./tables/rules_tables.ts";
 import { makeRig, type Rig } from "./test_rig.ts";
 
@@ -25,6 +26,27 @@ const rule = (id: bigint, order: string | null = null) =>
     { ruleAction: "DOMAIN" },
     { id, order, content: "x'); DROP TABLE rules; --" },
   );
+
+/** The app's database over the bridge to the device host's facilities, in process. */
+function overBridge() {
+  const dir = rig.dir;
+  const router = new BridgeRouter(
+    createFacilityHandlers({
+      files: createNodeFiles({ dirs: platformDirsIn(dir) }),
+      preferences: createNodePreferences(join(dir, "prefs.json")),
+      sqlite: createNodeSqlite(),
+      http: createNodeHttp(),
+      keystore: createNodeKeystore(join(dir, "keystore.json")),
+    }),
+  );
+  const link = linkInProcess(router);
+  const db = Database.appFile({
+    sqlite: createBridgeSqlite(link.client),
+    path: async () => join(dir, "bridge.sqlite"),
+    sealer: rig.cipher,
+  });
+  return { db, link };
+}
 
 describe("query layer", () => {
   it("commits a transaction with reads, notifying watchers once after the commit", async () => {
@@ -149,22 +171,7 @@ describe("query layer", () => {
   });
 
   it("runs the same layer over the bridge to the device host", async () => {
-    const dir = rig.dir;
-    const router = new BridgeRouter(
-      createFacilityHandlers({
-        files: createNodeFiles({ dirs: platformDirsIn(dir) }),
-        preferences: createNodePreferences(join(dir, "prefs.json")),
-        sqlite: createNodeSqlite(),
-        http: createNodeHttp(),
-        keystore: createNodeKeystore(join(dir, "keystore.json")),
-      }),
-    );
-    const link = linkInProcess(router);
-    const db = Database.appFile({
-      sqlite: createBridgeSqlite(link.client),
-      path: async () => join(dir, "bridge.sqlite"),
-      sealer: rig.cipher,
-    });
+    const { db, link } = overBridge();
     expect(await db.customSelect("PRAGMA user_version")).toEqual([{ user_version: 26 }]);
     expect(await db.customSelect("PRAGMA journal_mode")).toEqual([{ journal_mode: "wal" }]);
     await db.insert(db.customProxies, { id: 1n, definition: { name: "a", password: "p" } });
@@ -180,5 +187,50 @@ describe("query layer", () => {
     });
     await db.close();
     link.close();
+  });
+  it.each([
+    ["in process", () => ({ db: rig.db, close: () => {} })],
+    [
+      "over the bridge",
+      () => {
+        const { db, link } = overBridge();
+        return { db, close: () => link.close() };
+      },
+    ],
+  ])("writes a large batch in parts, kept whole or not at all (%s)", async (_name, open) => {
+    const { db, close } = open();
+    const heard = vi.fn();
+    db.tableUpdates.listen(["rules"], heard);
+    const rows = (count: number, from: number) =>
+      Array.from({ length: count }, (_, i) => rule(BigInt(from + i), `o${from + i}`));
+    const ids = async () => (await db.select(db.rules)).map((r) => r.id);
+    rig.batches.length = 0;
+    await db.batch((b) => b.insertAll(db.rules, rows(partedBatchWrites + 100, 1)));
+    // Not one statement list: the parts went one by one.
+    expect(rig.batches).toEqual([]);
+    const kept = await ids();
+    expect(kept).toHaveLength(partedBatchWrites + 100);
+    expect(heard).toHaveBeenCalledTimes(1);
+
+    const replace = (extra: (b: Batch) => void) =>
+      db.batch((b) => {
+        b.delete(db.rules);
+        b.insertAll(db.rules, rows(2 * partedBatchWrites, 5000));
+        extra(b);
+      });
+    // A key used twice fails in the last part; a refused value set, before that part is sent.
+    await expect(replace((b) => b.insert(db.rules, rule(5000n)))).rejects.toMatchObject({
+      code: "SQLITE_CONSTRAINT_PRIMARYKEY",
+    });
+    await expect(replace((b) => b.insert(db.profiles, { label: "no url" }))).rejects.toThrow(
+      /^Sorry, ProfilesCompanion\(/,
+    );
+    expect(await ids()).toEqual(kept);
+    expect(heard).toHaveBeenCalledTimes(1);
+    // The connection takes the next batch as usual.
+    await replace(() => {});
+    expect(await ids()).toHaveLength(2 * partedBatchWrites);
+    expect(heard).toHaveBeenCalledTimes(2);
+    close();
   });
 });

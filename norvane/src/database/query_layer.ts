@@ -4,7 +4,13 @@
  * before anything reaches SQLite, batches and transactions, and change streams that re-run when a
  * table they read is written. The database object of the app builds on it.
  */
-import type { SqlDatabase, SqlRow, SqlValue } from "@norvane/ports/sqlite.ts";
+import type {
+  RunResult,
+  SqlDatabase,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from "@norvane/ports/sqlite.ts";
 import { type ChangeStream, rerunningStream } from "./change_stream.ts";
 import type { SqlExpr } from "./filter.ts";
 import {
@@ -86,21 +92,25 @@ interface PreparedWrite {
 
 type WriteKind = TextKind | "update";
 
+/** A write of a batch kept as it was made, prepared when the batch runs. */
+class DeferredWrite {
+  constructor(
+    readonly table: AnyTable,
+    readonly values: object,
+    readonly kind: WriteKind,
+    readonly where: SqlExpr | undefined,
+  ) {}
+}
+
+type BatchItem = Pending | DeferredWrite;
+
 /** Writes gathered for one transaction; they run when the batch is handed to `batch`. */
 export class Batch {
   /** @internal */
-  readonly items: Pending[] = [];
-
-  constructor(private readonly layer: QueryLayer) {}
+  readonly items: BatchItem[] = [];
 
   private add(table: AnyTable, values: object, kind: WriteKind, where?: SqlExpr): void {
-    try {
-      this.items.push(this.layer.prepareWrite(table, values, kind, where));
-    } catch (error) {
-      // Kept as an item: the batch refuses as a whole when it runs, and sealing still under way
-      // for earlier items is awaited rather than left unhandled.
-      this.items.push(Promise.reject(error));
-    }
+    this.items.push(new DeferredWrite(table, values, kind, where));
   }
 
   insert<R extends object>(
@@ -137,6 +147,17 @@ export class Batch {
   }
 }
 
+/**
+ * A batch of at least this many writes outside a transaction runs in parts of one transaction:
+ * each part is sent as soon as it is prepared, so the database runs one part while the next is
+ * prepared, instead of waiting for the whole batch.
+ */
+export const partedBatchWrites = 512;
+/** The fewest writes of a part, and the most parts of a batch (each is a call in flight). */
+const minPartWrites = 256;
+const maxParts = 8;
+let partedBatches = 0;
+
 interface WriteGroup {
   readonly sql: string;
   readonly sets: (readonly SqlValue[])[];
@@ -162,6 +183,17 @@ function grouped(writes: readonly PreparedWrite[]): WriteGroup[] {
     }
   }
   return groups;
+}
+
+function statementsOf(groups: readonly WriteGroup[]): SqlStatement[] {
+  return groups.map(({ sql, sets }) =>
+    sets.length === 1 ? { sql, params: sets[0]! } : { sql, paramSets: sets },
+  );
+}
+
+/** The notices of the groups that changed a row. */
+function changedBy(groups: readonly WriteGroup[], results: readonly RunResult[]): TableUpdate[] {
+  return groups.filter((_g, i) => (results[i]?.changes ?? 0) > 0).map((g) => g.update);
 }
 
 function allPrepared(items: readonly Pending[]): PreparedWrite[] | Promise<PreparedWrite[]> {
@@ -353,14 +385,29 @@ export class QueryLayer {
     if (updates.length > 0) this.scope.report(updates);
   }
 
+  /** A write of a batch ready to run, or the promise of one; a refused value set rejects. */
+  private prepareItem(item: BatchItem): Pending {
+    if (!(item instanceof DeferredWrite)) return item;
+    try {
+      return this.prepareWrite(item.table, item.values, item.kind, item.where);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
   /**
    * Runs the writes that `build` adds in one transaction: all or nothing. A value set that fails
-   * validation refuses the whole batch before any statement runs.
+   * validation refuses the whole batch and nothing of it is kept.
    */
   async batch(build: (batch: Batch) => void): Promise<void> {
-    const batch = new Batch(this);
+    const batch = new Batch();
     build(batch);
-    const prepared = Promise.resolve(allPrepared(batch.items));
+    const items = batch.items;
+    if (items.length >= partedBatchWrites && !this.scope.inTransaction) {
+      return this.partedBatch(items);
+    }
+    // A small batch is prepared, validated and sealed before any statement runs.
+    const prepared = Promise.resolve(allPrepared(items.map((item) => this.prepareItem(item))));
     // Awaited below; a refused value set must not count as unhandled while it waits its turn.
     prepared.catch(() => undefined);
     let touched: TableUpdate[] = [];
@@ -368,12 +415,51 @@ export class QueryLayer {
     await this.scope.run(async (db) => {
       const groups = grouped(await prepared);
       if (groups.length === 0) return;
-      const results = await db.batch(
-        groups.map(({ sql, sets }) =>
-          sets.length === 1 ? { sql, params: sets[0]! } : { sql, paramSets: sets },
-        ),
-      );
-      touched = groups.filter((_g, i) => (results[i]?.changes ?? 0) > 0).map((g) => g.update);
+      touched = changedBy(groups, await db.batch(statementsOf(groups)));
+    });
+    if (touched.length > 0) this.scope.report(touched);
+  }
+
+  /**
+   * A large batch in parts of one transaction, each sent once prepared: a part crosses and runs
+   * while the next is prepared. A part that fails, or a value set refused, rolls all back.
+   */
+  private async partedBatch(items: readonly BatchItem[]): Promise<void> {
+    const touched: TableUpdate[] = [];
+    const batch = ++partedBatches;
+    await this.scope.run(async (db) => {
+      const size = Math.max(minPartWrites, Math.ceil(items.length / maxParts));
+      const sent: Promise<void>[] = [];
+      let refused: { readonly error: unknown } | null = null;
+      for (let start = 0; start < items.length; ) {
+        // The first part is half the others, so the database starts on it sooner.
+        const stop = Math.min(start + (start === 0 ? Math.ceil(size / 2) : size), items.length);
+        let groups: WriteGroup[];
+        try {
+          const part = allPrepared(items.slice(start, stop).map((item) => this.prepareItem(item)));
+          groups = grouped(part instanceof Promise ? await part : part);
+        } catch (error) {
+          refused = { error };
+          break;
+        }
+        const end = stop >= items.length ? "commit" : null;
+        const running = db
+          .batchPart(statementsOf(groups), { batch, first: start === 0, end })
+          .then((results) => {
+            touched.push(...changedBy(groups, results));
+          });
+        // Awaited below, all together.
+        running.catch(() => undefined);
+        sent.push(running);
+        start = stop;
+      }
+      if (refused !== null && sent.length > 0) {
+        sent.push(db.batchPart([], { batch, first: false, end: "rollback" }).then(() => {}));
+      }
+      const outcomes = await Promise.allSettled(sent);
+      if (refused !== null) throw refused.error;
+      // The first part that failed is the batch's failure; the later ones failed for it.
+      for (const outcome of outcomes) if (outcome.status === "rejected") throw outcome.reason;
     });
     if (touched.length > 0) this.scope.report(touched);
   }

@@ -29,6 +29,15 @@ export class SqlError extends Error {
   }
 }
 
+/** Where a part stands in its batch (see `SqlDatabase.batchPart`). */
+export interface BatchPart {
+  /** Tells the connection's batches apart; a first part drops any batch left unfinished. */
+  readonly batch: number;
+  readonly first: boolean;
+  /** How the batch ends with this part; null for a part that more parts follow. */
+  readonly end: "commit" | "rollback" | null;
+}
+
 export interface SqlDatabase {
   exec(sql: string): Promise<void>;
   run(sql: string, params?: SqlParams): Promise<RunResult>;
@@ -36,6 +45,12 @@ export interface SqlDatabase {
   all(sql: string, params?: SqlParams): Promise<SqlRow[]>;
   /** Runs the statements in one transaction; all or nothing. */
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
+  /**
+   * One part of a batch sent before the rest is ready, so the database runs it meanwhile: the
+   * first part opens one transaction, the last commits it (or rolls it back). A part that fails
+   * rolls the whole batch back, and its later parts fail without running.
+   */
+  batchPart(statements: readonly SqlStatement[], part: BatchPart): Promise<RunResult[]>;
   close(): Promise<void>;
 }
 

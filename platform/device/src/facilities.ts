@@ -13,6 +13,7 @@ import type { KeystorePort } from "@norvane/ports/keystore.ts";
 import type { NodeHttpPort } from "@norvane/ports/node/http.ts";
 import type { PreferencesPort, PreferenceValue } from "@norvane/ports/preferences.ts";
 import type {
+  BatchPart,
   SqlDatabase,
   SqlitePort,
   SqlParams,
@@ -64,6 +65,18 @@ function params(v: unknown): SqlParams | undefined {
   if (v === null || v === undefined) return undefined;
   if (typeof v !== "object") throw badArgument("params", "a list or a map");
   return v as SqlParams;
+}
+
+function batchPart(v: unknown): BatchPart {
+  const { batch, first, end } = (typeof v === "object" && v !== null ? v : {}) as Args;
+  if (
+    !Number.isSafeInteger(batch) ||
+    typeof first !== "boolean" ||
+    (end !== null && end !== "commit" && end !== "rollback")
+  ) {
+    throw badArgument("part", "a batch number, whether it is the first part and how it ends");
+  }
+  return { batch: batch as number, first, end };
 }
 
 function packedSets(v: unknown): SqlParams[] {
@@ -185,7 +198,10 @@ function sqliteMethods(sqlite: SqlitePort): Methods {
         if (!Array.isArray(s.paramSets)) throw badArgument("paramSets", "a list");
         return { sql: text(s, "sql"), paramSets: s.paramSets.map(params).map((p) => p ?? []) };
       });
-      return db(a, call).batch(statements);
+      const part = a.part;
+      return part === undefined || part === null
+        ? db(a, call).batch(statements)
+        : db(a, call).batchPart(statements, batchPart(part));
     },
     close: async (a, call) => {
       const database = db(a, call);

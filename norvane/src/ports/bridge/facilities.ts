@@ -4,7 +4,7 @@ import type { HttpPort, HttpResponse } from "../http.ts";
 import { HttpError } from "../http.ts";
 import type { KeystorePort } from "../keystore.ts";
 import type { PreferencesPort, PreferenceValue } from "../preferences.ts";
-import type { RunResult, SqlDatabase, SqlitePort, SqlRow } from "../sqlite.ts";
+import type { RunResult, SqlDatabase, SqlitePort, SqlRow, SqlStatement } from "../sqlite.ts";
 import type { BridgeClient } from "./client.ts";
 import { fromFacilityError } from "./facility_errors.ts";
 import { packParamSets } from "./param_sets.ts";
@@ -55,6 +55,15 @@ export function createBridgePreferences(client: BridgeClient): PreferencesPort {
   };
 }
 
+/** Statements as they cross: each statement's value sets packed where they can be. */
+function sent(statements: readonly SqlStatement[]): unknown[] {
+  return statements.map((s) => {
+    if (!s.paramSets) return { sql: s.sql, params: s.params ?? null };
+    const packed = packParamSets(s.paramSets);
+    return packed ? { sql: s.sql, packedSets: packed } : { sql: s.sql, paramSets: s.paramSets };
+  });
+}
+
 export function createBridgeSqlite(client: BridgeClient): SqlitePort {
   const call = caller(client, facilityChannels.sqlite);
   return {
@@ -68,17 +77,9 @@ export function createBridgeSqlite(client: BridgeClient): SqlitePort {
         exec: (sql) => call<void>("exec", { handle, sql }),
         run: (sql, params) => call<RunResult>("run", { handle, sql, params: params ?? null }),
         all: (sql, params) => call<SqlRow[]>("all", { handle, sql, params: params ?? null }),
-        batch: (statements) =>
-          call<RunResult[]>("batch", {
-            handle,
-            statements: statements.map((s) => {
-              if (!s.paramSets) return { sql: s.sql, params: s.params ?? null };
-              const packed = packParamSets(s.paramSets);
-              return packed
-                ? { sql: s.sql, packedSets: packed }
-                : { sql: s.sql, paramSets: s.paramSets };
-            }),
-          }),
+        batch: (statements) => call<RunResult[]>("batch", { handle, statements: sent(statements) }),
+        batchPart: (statements, part) =>
+          call<RunResult[]>("batch", { handle, statements: sent(statements), part }),
         async close() {
           if (closed) return;
           closed = true;

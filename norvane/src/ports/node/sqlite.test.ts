@@ -77,6 +77,52 @@ describe("node sqlite", () => {
     expect(done.map((r) => r.changes)).toEqual([1, 1]);
   });
 
+  it("runs the parts of a batch as one transaction, all or nothing", async () => {
+    const db = await createNodeSqlite().open(join(dir, "parts.sqlite"));
+    const reader = await createNodeSqlite().open(join(dir, "parts.sqlite"));
+    await db.exec(schema);
+    const insert = (id: number) => ({
+      sql: "INSERT INTO parent (id, name) VALUES (?, ?)",
+      params: [id, `p${id}`],
+    });
+    const ids = async () => (await db.all("SELECT id FROM parent ORDER BY id")).map((r) => r.id);
+    const part = (batch: number, first: boolean, end: "commit" | "rollback" | null) => ({
+      batch,
+      first,
+      end,
+    });
+
+    await db.batchPart([insert(1)], part(1, true, null));
+    await db.batchPart([insert(2)], part(1, false, null));
+    // Until its last part, the batch is its connection's alone.
+    expect(await reader.all("SELECT id FROM parent")).toEqual([]);
+    await db.batchPart([insert(3)], part(1, false, "commit"));
+    expect(await ids()).toEqual([1, 2, 3]);
+
+    // A failing part undoes the parts before it, and the later parts fail without running.
+    await db.batchPart([insert(4)], part(2, true, null));
+    await expect(db.batchPart([insert(1)], part(2, false, null))).rejects.toMatchObject({
+      code: "SQLITE_CONSTRAINT_PRIMARYKEY",
+    });
+    await expect(db.batchPart([insert(5)], part(2, false, "commit"))).rejects.toMatchObject({
+      code: "SQLITE_CONSTRAINT_PRIMARYKEY",
+    });
+    expect(await ids()).toEqual([1, 2, 3]);
+
+    // A batch ended by a rollback keeps nothing; one left unfinished is dropped by the next.
+    await db.batchPart([insert(6)], part(3, true, null));
+    await db.batchPart([], part(3, false, "rollback"));
+    await db.batchPart([insert(7)], part(4, true, null));
+    await db.batchPart([insert(8)], part(5, true, "commit"));
+    expect(await ids()).toEqual([1, 2, 3, 8]);
+    await expect(db.batchPart([insert(9)], part(4, false, "commit"))).rejects.toMatchObject({
+      code: "SQLITE_MISUSE",
+    });
+    expect(await ids()).toEqual([1, 2, 3, 8]);
+    await reader.close();
+    await db.close();
+  });
+
   it("reports errors as SqlError and refuses paths its resolver refuses", async () => {
     const db = await createNodeSqlite().open(":memory:");
     await expect(db.all("SELECT * FROM nowhere")).rejects.toMatchObject({ code: "SQLITE_ERROR" });

@@ -1,5 +1,6 @@
 import Database from "better-sqlite3";
 import {
+  type BatchPart,
   type RunResult,
   type SqlDatabase,
   SqlError,
@@ -141,10 +142,39 @@ function wrap(db: Database.Database, maxReadSize: number): SqlDatabase {
     }
     return { changes, lastInsertRowid: BigInt(lastInsertRowid) };
   };
+  const runList = (list: readonly SqlStatement[]) =>
+    list.map((s) => (s.paramSets ? runEach(s.sql, s.paramSets) : run(s.sql, s.params)));
   // One transaction function for the connection: better-sqlite3 builds a new one per call.
-  const runBatch = db.transaction((list: readonly SqlStatement[]) =>
-    list.map((s) => (s.paramSets ? runEach(s.sql, s.paramSets) : run(s.sql, s.params))),
-  );
+  const runBatch = db.transaction(runList);
+  // The batch whose parts are coming, and the failure that ended it early.
+  let parted: { readonly batch: number; failure: { readonly error: unknown } | null } | null = null;
+  const runPart = (list: readonly SqlStatement[], part: BatchPart): RunResult[] => {
+    if (part.first) {
+      if (parted !== null && db.inTransaction) db.exec("ROLLBACK");
+      parted = { batch: part.batch, failure: null };
+      try {
+        db.exec("BEGIN IMMEDIATE");
+      } catch (error) {
+        // Nothing of the batch may run outside its transaction.
+        parted.failure = { error };
+      }
+    }
+    const open = parted;
+    if (open === null || open.batch !== part.batch) {
+      throw new SqlError("SQLITE_MISUSE", "A part of a batch that is not open");
+    }
+    if (part.end !== null) parted = null;
+    if (open.failure !== null) throw open.failure.error;
+    try {
+      const results = part.end === "rollback" ? [] : runList(list);
+      if (part.end !== null) db.exec(part.end === "commit" ? "COMMIT" : "ROLLBACK");
+      return results;
+    } catch (error) {
+      if (db.inTransaction) db.exec("ROLLBACK");
+      open.failure = { error };
+      throw error;
+    }
+  };
   return {
     exec: (sql) =>
       guarded(() => {
@@ -162,6 +192,7 @@ function wrap(db: Database.Database, maxReadSize: number): SqlDatabase {
         return readRows(statement.iterate(...(bind(params) as [])), maxReadSize);
       }),
     batch: (list) => guarded(() => runBatch(list)),
+    batchPart: (list, part) => guarded(() => runPart(list, part)),
     close: () =>
       guarded(() => {
         if (!db.open) return;
