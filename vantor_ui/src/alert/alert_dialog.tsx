@@ -4,7 +4,6 @@
  * under a press and stretches a little toward a finger that leaves it.
  */
 import {
-  createContext,
   type ReactNode,
   type RefObject,
   useContext,
@@ -28,7 +27,7 @@ import { PressSurface } from "../press_surface.tsx";
 import { AppRadius, AppShape } from "../shape.ts";
 import { ActivityIndicator } from "../status/activity_indicator.tsx";
 import { surfaceColorOf } from "../surface_level.ts";
-import { Surface, SurfaceScope, useRaisedSurfaceLevel } from "../surfaces/surface.tsx";
+import { Surface, useRaisedSurfaceLevel } from "../surfaces/surface.tsx";
 import { FilledInputTheme } from "../text_input/input_decorator.tsx";
 import { textStyleCss } from "../text_style_css.ts";
 import { useTheme } from "../theme.tsx";
@@ -47,6 +46,7 @@ import {
   formFieldPadding,
   formFieldRadius,
 } from "./alert_rules.ts";
+import { AlertKeyboardInset } from "./dialog_scopes.tsx";
 
 export interface DialogAction {
   readonly label: string;
@@ -69,9 +69,6 @@ export interface AlertDialogProps {
   /** The last action is drawn in the destructive colour instead of the primary fill. */
   readonly destructive?: boolean;
 }
-
-/** The keyboard's inset that the route hands its dialogs; the card keeps above it. */
-export const AlertKeyboardInset = createContext(0);
 
 const px = (i: EdgeInsets) => `${i.top}px ${i.right}px ${i.bottom}px ${i.left}px`;
 
@@ -397,10 +394,4 @@ function AlertAction(props: {
       </span>
     </PressSurface>
   );
-}
-
-/** The surface level that content inside a dialog sits on. */
-export function DialogSurfaceScope({ children }: { children?: ReactNode }) {
-  const dark = useTheme().colorScheme.brightness === "dark";
-  return <SurfaceScope level={dark ? "block" : "card"}>{children}</SurfaceScope>;
 }

@@ -24,7 +24,7 @@ import { carrierOf, RouteCarrierScope, useRouteCarrier } from "../route_scope.ts
 import { AnimationController } from "../runtime/animation_controller.ts";
 import { alertScrim } from "../seeded_color_scheme.ts";
 import { useTheme } from "../theme.tsx";
-import { AlertKeyboardInset, DialogSurfaceScope } from "./alert_dialog.tsx";
+import { AlertKeyboardInset, DialogSurfaceScope } from "./dialog_scopes.tsx";
 
 export interface FloatingDialogOptions {
   /** A tap on the scrim closes the dialog (with no answer). */
