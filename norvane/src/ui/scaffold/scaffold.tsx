@@ -4,6 +4,8 @@
  * loading bar, the search frame, and cancel and confirm at the foot of form sheets.
  */
 
+import { commonPrint, compactError } from "@norvane/common/print.ts";
+import { LogLevel } from "@norvane/models/enums.ts";
 import { idlePreloads } from "@norvane/ui/idle_preloads.ts";
 import { LazyModule, useLazyModule } from "@norvane/ui/lazy_module.ts";
 import { usePageActive } from "@norvane/ui/page_activity.tsx";
@@ -22,7 +24,7 @@ import { useUiLocalizations } from "@vantor/l10n.tsx";
 import { SortModeScope } from "@vantor/lists/sort_scope.tsx";
 import { useMaybeNavigator, useRoute } from "@vantor/navigator/navigator_view.tsx";
 import { useOverlay } from "@vantor/overlay.tsx";
-import { anchoredPopupRoute, PopupMenu, type PopupMenuItem } from "@vantor/popup.tsx";
+import type { PopupMenuItem } from "@vantor/popup.tsx";
 import { PressRegion } from "@vantor/press_region.tsx";
 import type { Listenable } from "@vantor/route_motion/notifier.ts";
 import { useSheetProvider } from "@vantor/route_motion/sheet_scopes.tsx";
@@ -58,6 +60,8 @@ import type { AppBarSearchState, ScaffoldKeyword } from "./search_state.ts";
 
 /** The search views load with the first page that has a search, or in idle time. */
 export const searchSlot = new LazyModule(() => import("./scaffold_search_slot.tsx"));
+/** The bar's menus: in idle time once a bar shows one, or with the first opened. */
+const menus = new LazyModule(() => import("@vantor/popup.tsx"));
 const searchButtonGlyph = Glyphs.search;
 
 export interface ScaffoldProps {
@@ -386,6 +390,10 @@ function ActionIcon({ data }: { data: IconButtonData }) {
   const texts = useUiLocalizations();
   const anchor = useRef<HTMLSpanElement>(null);
   const menu = data.menuItems;
+  const hasMenu = menu !== undefined;
+  useEffect(() => {
+    if (hasMenu) idlePreloads.add(menus.load);
+  }, [hasMenu]);
   const onPressed = !data.isEnabled
     ? undefined
     : menu
@@ -419,16 +427,23 @@ function openMenu(
   barrierLabel: string,
   items: readonly PopupMenuItem[],
 ): void {
-  overlay.push(
-    anchoredPopupRoute({
-      anchor: () => {
-        const r = anchor.current?.getBoundingClientRect();
-        return r ? { left: r.left, top: r.top, width: r.width, height: r.height } : null;
-      },
-      barrierLabel,
-      placement: "belowEnd",
-      builder: (pop) => <PopupMenu items={items} onChosen={pop} />,
-    }),
+  menus.load().then(
+    ({ anchoredPopupRoute, PopupMenu }) =>
+      overlay.push(
+        anchoredPopupRoute({
+          anchor: () => {
+            const r = anchor.current?.getBoundingClientRect();
+            return r ? { left: r.left, top: r.top, width: r.width, height: r.height } : null;
+          },
+          barrierLabel,
+          placement: "belowEnd",
+          builder: (pop) => <PopupMenu items={items} onChosen={pop} />,
+        }),
+      ),
+    (error: unknown) =>
+      commonPrint.log(`Code of the app did not load: ${compactError(error)}`, {
+        logLevel: LogLevel.error,
+      }),
   );
 }
 
@@ -494,6 +509,7 @@ function TitleMenuButton(props: {
   const scheme = useTheme().colorScheme;
   const anchor = useRef<HTMLSpanElement>(null);
   const [ringShown, setFocused] = useKeyFocusRing();
+  useEffect(() => idlePreloads.add(menus.load), []);
   const size = props.smaller ? 16 : 20;
   const shape = AppShape.all(8);
   return (
