@@ -14,12 +14,14 @@
  * Chromium (CHROMIUM_PATH or /usr/bin/chromium).
  *
  * LIVE_FEED_CASES=20000/200 runs only the cases of those live counts and churns (comma-separated,
- * or a live count alone; 20000/0/still names the case that does not move). LIVE_FEED_PROFILE=<dir> writes a CPU profile of the page's main
- * thread over each case's ticks there and prints where its time went, with no baseline; sampling
- * slows the page, so its tick figures are not the ones to compare.
+ * or a live count alone; 20000/0/still names the case that does not move). LIVE_FEED_PROFILE=<dir>
+ * writes a CPU profile of the page's main thread over each case's ticks there and prints where
+ * its time went, with no baseline; sampling slows the page, so its tick figures are not the ones to compare. LIVE_FEED_TRACE=<dir> records a
+ * Chromium trace over each case's ticks there instead and prints the slowest ticks' long tasks
+ * with what took their time (collections among it).
  */
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -28,9 +30,16 @@ import type { SimLoad } from "@device/core/sim_traffic.ts";
 import { demoSubscribeToken } from "@device/fakes/index.ts";
 import { startDeviceHost } from "@device/host.ts";
 import { bridgePath, coreEventsPath } from "@norvane/ports/bridge/protocol.ts";
-import { realTime } from "@norvane/ports/real_time.ts";
-import type { Cancel, TimePort } from "@norvane/ports/time.ts";
 import { WebSocket, WebSocketServer } from "ws";
+import {
+  benchTime,
+  launchChromium,
+  openTarget,
+  sleep,
+  surfaceCall,
+  type Target,
+  until,
+} from "./chromium_devtools.ts";
 import { formatResult, summary } from "./harness.ts";
 
 const goalMs = 8;
@@ -57,167 +66,35 @@ const profileDir = process.env.LIVE_FEED_PROFILE ?? null;
 /** Long enough for the host to write a frame and the worker to read it. */
 const windowMs = (live: number) => (live > 10_000 ? 900 : 450);
 
-const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
-if (!existsSync(executablePath)) throw new Error(`Chromium not found at ${executablePath}`);
-// Profiles name the functions of an unminified build.
+const traceDir = process.env.LIVE_FEED_TRACE ?? null;
+
+// Profiles and traces name the functions of an unminified build.
 const build = spawnSync(
   "npx",
-  ["vite", "build", "--logLevel", "warn", ...(profileDir ? ["--minify", "false"] : [])],
+  ["vite", "build", "--logLevel", "warn", ...(profileDir || traceDir ? ["--minify", "false"] : [])],
   { stdio: "inherit" },
 );
 if (build.status !== 0) throw new Error("The page did not build");
 
-/** Real timers, but the core's one-second ticker runs only when the bench fires it. */
-function benchTime(): TimePort & { tick(): void } {
-  const tickers = new Set<() => void>();
-  return {
-    ...realTime,
-    repeat(ms: number, fn: () => void): Cancel {
-      if (ms !== 1000) return realTime.repeat(ms, fn);
-      tickers.add(fn);
-      return () => tickers.delete(fn);
-    },
-    tick() {
-      for (const fn of [...tickers]) fn();
-    },
-  };
-}
-
-/** A bare DevTools connection: commands and their answers, nothing recorded. */
-class DevTools {
-  private next = 0;
-  private readonly waiting = new Map<number, (m: Record<string, unknown>) => void>();
-
-  private constructor(private readonly ws: WebSocket) {
-    ws.on("message", (data) => {
-      const message = JSON.parse(data.toString()) as Record<string, unknown>;
-      const id = message.id as number | undefined;
-      if (id !== undefined) this.waiting.get(id)?.(message);
-    });
-  }
-
-  static async open(url: string): Promise<DevTools> {
-    const ws = new WebSocket(url, { perMessageDeflate: false, maxPayload: 256 * 1024 * 1024 });
-    await new Promise((resolve, reject) => ws.once("open", resolve).once("error", reject));
-    return new DevTools(ws);
-  }
-
-  send<T>(method: string, params: object = {}, sessionId?: string): Promise<T> {
-    const id = ++this.next;
-    this.ws.send(JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) }));
-    return new Promise((resolve, reject) =>
-      this.waiting.set(id, (m) => {
-        this.waiting.delete(id);
-        if (m.error) reject(new Error(`${method}: ${JSON.stringify(m.error)}`));
-        else resolve(m.result as T);
-      }),
-    );
-  }
-
-  close(): void {
-    this.ws.close();
-  }
-}
-
-async function launchChromium(): Promise<{ devtools: DevTools; stop(): Promise<void> }> {
-  const profile = mkdtempSync(join(tmpdir(), "quilmara-feed-bench-chromium-"));
-  const args = [
-    "--headless=new",
-    "--remote-debugging-port=0",
-    `--user-data-dir=${profile}`,
-    "--no-first-run",
-    "--no-default-browser-check",
-    ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-    "about:blank",
-  ];
-  const child: ChildProcess = spawn(executablePath, args, { stdio: ["ignore", "ignore", "pipe"] });
-  const url = await new Promise<string>((resolve, reject) => {
-    let text = "";
-    child.stderr!.on("data", (chunk: Buffer) => {
-      text += chunk.toString();
-      const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
-      if (found) resolve(found[1]!);
-    });
-    child.once("exit", () => reject(new Error(`Chromium ended: ${text}`)));
+async function startProfile(target: Target): Promise<void> {
+  await target.send("Profiler.enable");
+  await target.send("Profiler.setSamplingInterval", { interval: 200 });
+  await target.send("Profiler.start");
+  await target.send("HeapProfiler.enable");
+  await target.send("HeapProfiler.startSampling", {
+    samplingInterval: 16384,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
   });
-  const devtools = await DevTools.open(url);
-  return {
-    devtools,
-    async stop() {
-      devtools.close();
-      const ended = new Promise((resolve) => child.once("exit", resolve));
-      child.kill();
-      await ended;
-      rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
-    },
-  };
 }
 
-/** A page target of its own, driven over the bare connection. */
-async function openTarget(devtools: DevTools, url: string) {
-  const { targetId } = await devtools.send<{ targetId: string }>("Target.createTarget", { url });
-  const { sessionId } = await devtools.send<{ sessionId: string }>("Target.attachToTarget", {
-    targetId,
-    flatten: true,
-  });
-  await devtools.send("Performance.enable", {}, sessionId);
-  return {
-    async evaluate<T>(expression: string): Promise<T> {
-      const r = await devtools.send<{ result: { value: unknown }; exceptionDetails?: unknown }>(
-        "Runtime.evaluate",
-        { expression, awaitPromise: true, returnByValue: true },
-        sessionId,
-      );
-      if (r.exceptionDetails) throw new Error(JSON.stringify(r.exceptionDetails));
-      return r.result.value as T;
-    },
-    /** The main thread's task time so far, in milliseconds. */
-    async taskMs(): Promise<number> {
-      const { metrics } = await devtools.send<{ metrics: { name: string; value: number }[] }>(
-        "Performance.getMetrics",
-        {},
-        sessionId,
-      );
-      const task = metrics.find((m) => m.name === "TaskDuration");
-      return task!.value * 1000;
-    },
-    activate: () => devtools.send("Target.activateTarget", { targetId }),
-    async startProfile(): Promise<void> {
-      await devtools.send("Profiler.enable", {}, sessionId);
-      await devtools.send("Profiler.setSamplingInterval", { interval: 200 }, sessionId);
-      await devtools.send("Profiler.start", {}, sessionId);
-      await devtools.send("HeapProfiler.enable", {}, sessionId);
-      await devtools.send(
-        "HeapProfiler.startSampling",
-        {
-          samplingInterval: 16384,
-          includeObjectsCollectedByMajorGC: true,
-          includeObjectsCollectedByMinorGC: true,
-        },
-        sessionId,
-      );
-    },
-    async stopAllocations(): Promise<AllocationProfile> {
-      const { profile } = await devtools.send<{ profile: AllocationProfile }>(
-        "HeapProfiler.stopSampling",
-        {},
-        sessionId,
-      );
-      return profile;
-    },
-    async stopProfile(): Promise<CpuProfile> {
-      const { profile } = await devtools.send<{ profile: CpuProfile }>(
-        "Profiler.stop",
-        {},
-        sessionId,
-      );
-      return profile;
-    },
-    close: () => devtools.send("Target.closeTarget", { targetId }),
-  };
+async function stopProfile(target: Target): Promise<[CpuProfile, AllocationProfile]> {
+  const { profile: allocations } = await target.send<{ profile: AllocationProfile }>(
+    "HeapProfiler.stopSampling",
+  );
+  const { profile } = await target.send<{ profile: CpuProfile }>("Profiler.stop");
+  return [profile, allocations];
 }
-
-type Target = Awaited<ReturnType<typeof openTarget>>;
 
 interface CpuProfile {
   readonly nodes: {
@@ -296,19 +173,110 @@ function profileLines(profile: CpuProfile, top = 25): string[] {
   return [`   busy ${busy.toFixed(1)} ms; self:`, ...rank(self), "   total:", ...rank(total)];
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(read: () => Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    if (await read()) return;
-    await sleep(100);
-  }
-  throw new Error(`Timed out waiting for ${what}`);
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly args?: {
+    readonly name?: string;
+    readonly data?: {
+      readonly message?: string;
+      readonly functionName?: string;
+      readonly url?: string;
+      readonly lineNumber?: number;
+      readonly type?: string;
+    };
+  };
 }
 
-/** One call of the app's test surface in the page. */
-const surfaceCall = (call: string) =>
-  `(async () => { const s = await window.__norvaneTest.appSurface(); return await s.${call}; })()`;
+/** Records the page's timeline, V8's collections among it, until stopped. */
+function startTrace(target: Target): { stop(): Promise<TraceEvent[]> } {
+  const events: TraceEvent[] = [];
+  target.on("Tracing.dataCollected", (p) => events.push(...(p.value as TraceEvent[])));
+  const done = new Promise<void>((resolve) =>
+    target.on("Tracing.tracingComplete", () => resolve()),
+  );
+  const started = target.send("Tracing.start", {
+    categories:
+      "toplevel,devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-v8.gc",
+    transferMode: "ReportEvents",
+  });
+  return {
+    async stop() {
+      await started;
+      await target.send("Tracing.end");
+      await done;
+      target.on("Tracing.dataCollected", null);
+      target.on("Tracing.tracingComplete", null);
+      return events;
+    },
+  };
+}
+
+function traceName(e: TraceEvent): string {
+  const d = e.args?.data;
+  if (d?.functionName !== undefined || d?.url) {
+    const file = d.url ? d.url.slice(d.url.lastIndexOf("/") + 1) : "";
+    return `${e.name} ${d.functionName || "(anonymous)"} ${file}:${(d.lineNumber ?? 0) + 1}`;
+  }
+  return d?.type ? `${e.name} ${d.type}` : e.name;
+}
+
+/**
+ * The page main thread's long tasks in each tick's window (from one tick's mark to the next),
+ * for the slowest ticks: each with what took its time, by self time of the events inside.
+ */
+function traceLines(events: TraceEvent[], worst = 8): string[] {
+  const main = events.find((e) => e.ph === "M" && e.args?.name === "CrRendererMain");
+  if (!main) return ["   no renderer main thread in the trace"];
+  const own = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const marks = own.filter(
+    (e) => e.name === "TimeStamp" && e.args?.data?.message?.startsWith("feed tick"),
+  );
+  const spans = own.filter((e) => e.ph === "X" && e.dur !== undefined);
+  const tasks = spans.filter((e) => e.name === "RunTask");
+  const ticks = marks.map((m, i) => {
+    const end = marks[i + 1]?.ts ?? Number.POSITIVE_INFINITY;
+    const inside = tasks.filter((t) => t.ts >= m.ts && t.ts < end);
+    const ms = inside.reduce((sum, t) => sum + t.dur! / 1000, 0);
+    return { label: m.args!.data!.message!, ms, inside };
+  });
+  const lines: string[] = [];
+  for (const tick of [...ticks].sort((a, b) => b.ms - a.ms).slice(0, worst)) {
+    lines.push(`   ${tick.label}: ${tick.ms.toFixed(2)} ms in ${tick.inside.length} tasks`);
+    for (const task of tick.inside.filter((t) => t.dur! >= 1000)) {
+      const end = task.ts + task.dur!;
+      const nested = spans.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur! <= end);
+      // Self time: each event's span less the spans directly inside it.
+      const self = new Map<string, number>();
+      const stack: { e: TraceEvent; child: number }[] = [];
+      const close = (upTo: number) => {
+        while (stack.length > 0 && stack.at(-1)!.e.ts + stack.at(-1)!.e.dur! <= upTo) {
+          const { e, child } = stack.pop()!;
+          const name = traceName(e);
+          self.set(name, (self.get(name) ?? 0) + (e.dur! - child) / 1000);
+          if (stack.length > 0) stack.at(-1)!.child += e.dur!;
+        }
+      };
+      for (const e of nested) {
+        close(e.ts);
+        stack.push({ e, child: 0 });
+      }
+      close(Number.POSITIVE_INFINITY);
+      const top = [...self]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 6)
+        .map(([name, ms]) => `${ms.toFixed(2)} ${name}`);
+      lines.push(`     task ${(task.dur! / 1000).toFixed(2)} ms: ${top.join("; ")}`);
+    }
+  }
+  return lines;
+}
 
 const dataDir = mkdtempSync(join(tmpdir(), "quilmara-feed-bench-"));
 const time = benchTime();
@@ -347,7 +315,12 @@ interface Ticks {
 }
 
 /** Fires ticks until both kinds have `count` samples of the main thread's time, less idle time. */
-async function measure(target: Target, window: number, count: number): Promise<Ticks> {
+async function measure(
+  target: Target,
+  window: number,
+  count: number,
+  marks = false,
+): Promise<Ticks> {
   const idle: number[] = [];
   for (let i = 0; i < 12; i++) {
     const before = await target.taskMs();
@@ -359,6 +332,7 @@ async function measure(target: Target, window: number, count: number): Promise<T
   const ticks: Ticks = { traffic: [], snapshot: [] };
   while (ticks.traffic.length < count || ticks.snapshot.length < count) {
     const before = await target.taskMs();
+    if (marks) await target.evaluate(`console.timeStamp("feed tick ${tickCount() + 1}")`);
     time.tick();
     // The snapshot goes out every other tick, in the same frame as the traffic list.
     const kind = tickCount() % 2 === 0 ? ticks.snapshot : ticks.traffic;
@@ -414,11 +388,21 @@ try {
       time.tick();
       await sleep(window * 2);
     }
-    if (profileDir) await app.startProfile();
-    const appTicks = await measure(app, window, ticksPerKind);
+    if (profileDir) await startProfile(app);
+    const traced = traceDir ? startTrace(app) : null;
+    const appTicks = await measure(app, window, ticksPerKind, traceDir !== null);
+    if (traced) {
+      const events = await traced.stop();
+      mkdirSync(traceDir!, { recursive: true });
+      writeFileSync(
+        join(traceDir!, `feed-${load.live}-${load.churn}${load.still ? "-still" : ""}.json`),
+        JSON.stringify({ traceEvents: events }),
+      );
+      results.push(`  trace of ${load.live}/${load.churn}${load.still ? "/still" : ""}:`);
+      results.push(...traceLines(events));
+    }
     if (profileDir) {
-      const allocations = await app.stopAllocations();
-      const profile = await app.stopProfile();
+      const [profile, allocations] = await stopProfile(app);
       mkdirSync(profileDir, { recursive: true });
       writeFileSync(
         join(profileDir, `feed-${load.live}-${load.churn}.cpuprofile`),
@@ -430,7 +414,8 @@ try {
         ...allocationLines(allocations),
       );
     }
-    const bareTicks = profileDir ? { traffic: [], snapshot: [] } : await measureBaseline(window);
+    const bareTicks =
+      profileDir || traceDir ? { traffic: [], snapshot: [] } : await measureBaseline(window);
 
     const title = load.still
       ? `${load.live.toLocaleString("en")} live, nothing moves (every snapshot equals the last)`
