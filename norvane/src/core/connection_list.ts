@@ -6,6 +6,7 @@
  */
 import { deepEqual } from "@norvane/common/record.ts";
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
+import type { RowRuns } from "./row_runs.ts";
 
 export abstract class ConnectionList implements Iterable<TrackerInfo> {
   abstract readonly length: number;
@@ -49,12 +50,29 @@ class RecordList extends ConnectionList {
 
 const noConnections: ConnectionList = new RecordList([]);
 
+/**
+ * A column of traffic figures: 32-bit integers when every figure is one (totals under 4 GiB,
+ * speeds), which halves what crosses from the feed's worker.
+ */
+export type TrafficColumn = Float64Array | Uint32Array;
+
 /** Traffic per connection; a speed the core left out is NaN. */
 export interface TrafficValues {
-  readonly upload: Float64Array;
-  readonly download: Float64Array;
-  readonly uploadSpeed: Float64Array;
-  readonly downloadSpeed: Float64Array;
+  readonly upload: TrafficColumn;
+  readonly download: TrafficColumn;
+  readonly uploadSpeed: TrafficColumn;
+  readonly downloadSpeed: TrafficColumn;
+}
+
+/** The column as 32-bit integers when it holds nothing else (no NaN, no -0), else itself. */
+export function narrowedColumn(column: Float64Array): TrafficColumn {
+  for (let i = 0; i < column.length; i++) {
+    const v = column[i]!;
+    if (!(v >= 0 && v <= 0xffffffff && Math.floor(v) === v) || (v === 0 && 1 / v < 0)) {
+      return column;
+    }
+  }
+  return Uint32Array.from(column);
 }
 
 function speedOf(column: number): number | null {
@@ -190,9 +208,15 @@ export class SnapshotConnections extends ConnectionList {
     private readonly traffic: TrafficValues,
     opened: Int32Array | null = null,
     readonly diff: SnapshotDiff | null = null,
+    /** Where each row's totals stand in the columns, when they are another list's; else its row. */
+    private readonly totalsAt: RowRuns | null = null,
   ) {
     super();
     this.#opened = opened;
+  }
+
+  #totalsRow(index: number): number {
+    return this.totalsAt === null ? index : this.totalsAt.at(index);
   }
 
   /** The id at a position, with no record built. */
@@ -206,11 +230,11 @@ export class SnapshotConnections extends ConnectionList {
   }
 
   uploadAt(index: number): number {
-    return this.traffic.upload[index]!;
+    return this.traffic.upload[this.#totalsRow(index)]!;
   }
 
   downloadAt(index: number): number {
-    return this.traffic.download[index]!;
+    return this.traffic.download[this.#totalsRow(index)]!;
   }
 
   /**
@@ -242,8 +266,9 @@ export class SnapshotConnections extends ConnectionList {
     this.#opened = null;
     const record = this.records[index]!;
     const t = this.traffic;
-    const upload = t.upload[index]!;
-    const download = t.download[index]!;
+    const totals = this.#totalsRow(index);
+    const upload = t.upload[totals]!;
+    const download = t.download[totals]!;
     const uploadSpeed = speedOf(t.uploadSpeed[index]!);
     const downloadSpeed = speedOf(t.downloadSpeed[index]!);
     if (

@@ -1,7 +1,11 @@
 import { createTaskTable } from "@norvane/background/task.ts";
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { createInlineWorkers } from "@norvane/ports/node/workers.ts";
-import type { ConnectionList, SnapshotConnections } from "./connection_list.ts";
+import {
+  type ConnectionList,
+  narrowedColumn,
+  type SnapshotConnections,
+} from "./connection_list.ts";
 import { parseConnectionsEventData } from "./core_event.ts";
 import {
   announce,
@@ -156,27 +160,46 @@ describe("core event frames", () => {
   });
 
   it.each([
-    ["the same totals", [1, 2], true],
-    ["a total of its own", [1, 3], false],
-  ])("gives the snapshot the traffic list's columns when they hold %s", (_n, totals, shared) => {
-    const list = [c(1, { upload: 10 }), c(2, { upload: 20 })];
-    const traffic = list.map((x, i) => ({ id: x.id, upload: x.upload, download: totals[i]! }));
-    const snapshot = list.map((x, i) => ({ ...x, download: i + 1 }));
-    const out = decodeFeedFrame({
-      bytes: frame([
-        { type: "connections", data: { connections: snapshot } },
-        { type: "requestTraffic", data: traffic },
-      ]),
-      state: emptyFeedState,
-    });
-    const [first, second] = structuredClone(out.items) as [
-      Extract<FeedItem, { kind: "snapshot" }>,
-      Extract<FeedItem, { kind: "traffic" }>,
-    ];
-    expect(first.changes.traffic.download === second.columns.download).toBe(shared);
-    const read = parseConnectionsEventData({ connections: snapshot }).toArray();
-    expect(new SnapshotMirror().apply(first.changes).toArray()).toEqual(read);
-  });
+    ["the same totals", [1, 2], [], true],
+    ["a total of its own", [1, 3], [], false],
+    ["the same totals beside closed ones", [1, 2], [0], true],
+    ["a total of its own beside closed ones", [1, 3], [2], false],
+  ])(
+    "gives the snapshot the traffic list's columns when they hold %s",
+    (_n, totals, closedAt, shared) => {
+      const list = [c(1, { upload: 10 }), c(2, { upload: 20 })];
+      const traffic: Record<string, unknown>[] = list.map((x, i) => ({
+        id: x.id,
+        upload: x.upload,
+        download: totals[i]!,
+      }));
+      // The traffic list still names connections that closed since, where they stood.
+      for (const at of closedAt) {
+        traffic.splice(at, 0, { id: `gone-${at}`, upload: 7, download: 7, closed: true });
+      }
+      const snapshot = list.map((x, i) => ({ ...x, download: i + 1 }));
+      const out = decodeFeedFrame({
+        bytes: frame([
+          { type: "connections", data: { connections: snapshot } },
+          { type: "requestTraffic", data: traffic },
+        ]),
+        state: emptyFeedState,
+      });
+      const [first, second] = structuredClone(out.items) as [
+        Extract<FeedItem, { kind: "snapshot" }>,
+        Extract<FeedItem, { kind: "traffic" }>,
+      ];
+      expect(first.changes.traffic.download === second.columns.download).toBe(shared);
+      expect(first.changes.totalsAt !== undefined).toBe(shared && closedAt.length > 0);
+      const read = parseConnectionsEventData({ connections: snapshot }).toArray();
+      const mirrored = new SnapshotMirror().apply(first.changes) as SnapshotConnections;
+      expect(mirrored.toArray()).toEqual(read);
+      expect([0, 1].map((i) => [mirrored.uploadAt(i), mirrored.downloadAt(i)])).toEqual([
+        [10, 1],
+        [20, 2],
+      ]);
+    },
+  );
 
   it("hands a snapshot the record reader refuses on as it came, and keeps the last state", () => {
     const state = decodeFeedFrame({
@@ -211,11 +234,24 @@ describe("core event frames", () => {
     expect(traffic.columns).toEqual({
       kept: Int32Array.of(-1, -1),
       added: '["a","b"]',
-      upload: Float64Array.of(1, 0),
+      upload: Uint32Array.of(1, 0),
       download: Float64Array.of(2 ** 60, 0),
       closed: Uint8Array.of(0, 1),
     });
     expect(out.skipped).toEqual([expect.stringContaining("Unable to parse Core event")]);
+  });
+
+  it.each([
+    ["whole figures under 4 GiB", [0, 1, 2 ** 32 - 1], true],
+    ["4 GiB", [1, 2 ** 32], false],
+    ["a speed left out", [1, Number.NaN], false],
+    ["a fraction", [1.5], false],
+    ["a negative figure", [-1], false],
+    ["minus zero", [-0], false],
+  ])("hands columns of %s over narrower only when every figure stays itself", (_n, v, narrow) => {
+    const column = narrowedColumn(Float64Array.from(v));
+    expect(column instanceof Uint32Array).toBe(narrow);
+    expect(Array.from(column).every((x, i) => Object.is(x, v[i]))).toBe(true);
   });
 
   it.each([

@@ -19,7 +19,9 @@ import type { DnsQuery } from "@norvane/models/reports/dns_query.ts";
 import { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import {
   type ConnectionList,
+  narrowedColumn,
   SnapshotConnections,
+  type TrafficColumn,
   type TrafficValues,
   withTraffic,
 } from "./connection_list.ts";
@@ -32,6 +34,7 @@ import {
 import { type CoreEvent, coreEventsFromData } from "./core_event.ts";
 import { asInt, keptDnsQueries } from "./core_event_manager.ts";
 import { CoreMethodCallJson, isJsonMap, JsonTypeError } from "./core_messages.ts";
+import { RowRuns, toRowRuns } from "./row_runs.ts";
 
 /** Each id of a list at its position. */
 type Positions = ReadonlyMap<string, number>;
@@ -57,8 +60,8 @@ export interface FeedState {
 export type SnapshotTraffic = TrafficValues;
 
 interface TrafficTotals {
-  readonly upload: Float64Array;
-  readonly download: Float64Array;
+  readonly upload: TrafficColumn;
+  readonly download: TrafficColumn;
 }
 
 const noIds: Positions = new Map();
@@ -97,8 +100,8 @@ export interface TrafficColumns {
   readonly kept: Int32Array | null;
   /** JSON list of the ids the last list did not hold. */
   readonly added: string;
-  readonly upload: Float64Array;
-  readonly download: Float64Array;
+  readonly upload: TrafficColumn;
+  readonly download: TrafficColumn;
   readonly closed: Uint8Array;
   /**
    * The list is the last one, totals too, and neither closes a connection: the columns are
@@ -139,6 +142,11 @@ export interface SnapshotChanges {
    * it crosses whole rather than as the moves against the last snapshot.
    */
   readonly traffic: SnapshotTraffic;
+  /**
+   * The totals are the columns of the frame's traffic list, which holds more connections: each
+   * row's place there, in runs (see `RowRuns`). Absent when the totals are the snapshot's own.
+   */
+  readonly totalsAt?: Int32Array;
 }
 
 export type FeedItem =
@@ -166,12 +174,28 @@ export interface FeedOutput {
 
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 
-function trafficColumns(n: number): SnapshotTraffic {
+interface WideTraffic {
+  readonly upload: Float64Array;
+  readonly download: Float64Array;
+  readonly uploadSpeed: Float64Array;
+  readonly downloadSpeed: Float64Array;
+}
+
+function trafficColumns(n: number): WideTraffic {
   return {
     upload: new Float64Array(n),
     download: new Float64Array(n),
     uploadSpeed: new Float64Array(n),
     downloadSpeed: new Float64Array(n),
+  };
+}
+
+function narrowedTraffic(t: WideTraffic): SnapshotTraffic {
+  return {
+    upload: narrowedColumn(t.upload),
+    download: narrowedColumn(t.download),
+    uploadSpeed: narrowedColumn(t.uploadSpeed),
+    downloadSpeed: narrowedColumn(t.downloadSpeed),
   };
 }
 
@@ -246,9 +270,11 @@ export function decodeFeedFrame(input: FeedInput): FeedOutput {
 }
 
 /**
- * The items with the snapshot's totals taken from the traffic list's own columns when the two
- * hold the same connections in the same order with the same totals, as the core sends them in
- * one frame: the columns then cross to the UI thread once.
+ * The items with the snapshot's totals taken from the traffic list's own columns when the list
+ * holds each of the snapshot's connections with the same totals, as the core sends them in one
+ * frame: the columns then cross to the UI thread once. Where the two hold their connections in
+ * different places (the traffic list still names the ones that closed), `totalsAt` tells each
+ * row's place in the traffic list.
  */
 function withSharedTotals(items: FeedItem[], state: FeedState): FeedItem[] {
   const traffic = items.filter((i) => i.kind === "traffic");
@@ -257,17 +283,28 @@ function withSharedTotals(items: FeedItem[], state: FeedState): FeedItem[] {
   const { upload, download } = traffic[0]!.columns;
   const changes = snapshot[0]!.changes;
   const totals = changes.traffic;
-  const n = upload.length;
-  if (state.ids.size !== n || state.trafficIds.size !== n || totals.upload.length !== n) {
-    return items;
+  const n = totals.upload.length;
+  if (state.ids.size !== n || upload.length !== state.trafficIds.size) return items;
+  const at = new Int32Array(n);
+  let same = n === upload.length;
+  for (const [id, i] of state.ids) {
+    const p = state.trafficIds.get(id);
+    if (p === undefined || upload[p] !== totals.upload[i] || download[p] !== totals.download[i]) {
+      return items;
+    }
+    at[i] = p;
+    if (p !== i) same = false;
   }
-  for (const [id, i] of state.ids) if (state.trafficIds.get(id) !== i) return items;
-  for (let i = 0; i < n; i++) {
-    if (upload[i] !== totals.upload[i] || download[i] !== totals.download[i]) return items;
-  }
+  const totalsAt = same ? null : toRowRuns(at);
+  // Runs that save little are not worth a lookup per read.
+  if (totalsAt !== null && totalsAt.length > n) return items;
   const shared: FeedItem = {
     kind: "snapshot",
-    changes: { ...changes, traffic: { ...totals, upload, download } },
+    changes: {
+      ...changes,
+      traffic: { ...totals, upload, download },
+      ...(totalsAt ? { totalsAt } : {}),
+    },
   };
   return items.map((item) => (item === snapshot[0] ? shared : item));
 }
@@ -323,14 +360,14 @@ function trafficOf(
   const columns = {
     kept: same ? null : kept,
     added: JSON.stringify(added),
-    upload,
-    download,
+    upload: narrowedColumn(upload),
+    download: narrowedColumn(download),
     closed,
   };
   return { columns, ids: same ? last : positions(ids), totals };
 }
 
-function sameTotals(upload: Float64Array, download: Float64Array, last: TrafficTotals): boolean {
+function sameTotals(upload: TrafficColumn, download: TrafficColumn, last: TrafficTotals): boolean {
   const n = upload.length;
   if (last.upload.length !== n) return false;
   for (let i = 0; i < n; i++) {
@@ -364,7 +401,7 @@ function positions(ids: readonly string[]): Map<string, number> {
 }
 
 /** Writes the traffic fields at `i` as the record reader reads them; false when it would refuse them. */
-function readTraffic(m: WireMap, traffic: SnapshotTraffic, i: number): boolean {
+function readTraffic(m: WireMap, traffic: WideTraffic, i: number): boolean {
   try {
     traffic.upload[i] = intOr(m, "upload");
     traffic.download[i] = intOr(m, "download");
@@ -495,7 +532,7 @@ function snapshotOf(
       changed,
       changedAt: Int32Array.from(changedAt),
       // An unchanged list keeps the last one's columns on the UI thread: none cross.
-      traffic: unchanged ? trafficColumns(0) : traffic,
+      traffic: unchanged ? trafficColumns(0) : narrowedTraffic(traffic),
       ...(unchanged ? { unchanged } : {}),
     },
     state: {
@@ -637,11 +674,12 @@ export function feedTransfer(feed: CrossingFeed): ArrayBuffer[] {
       const { kept, upload, download, closed } = item.columns;
       for (const column of [kept, upload, download, closed]) add(column);
     } else if (item.kind === "snapshot") {
-      const { kept, changedAt, traffic } = item.changes;
+      const { kept, changedAt, traffic, totalsAt } = item.changes;
       const { upload, download, uploadSpeed, downloadSpeed } = traffic;
       for (const column of [kept, changedAt, upload, download, uploadSpeed, downloadSpeed]) {
         add(column);
       }
+      add(totalsAt ?? null);
     }
   }
   if (feed.records !== null && "packed" in feed.records) {
@@ -726,7 +764,8 @@ export class SnapshotMirror {
     const serial = ++this.serial;
     const diff = { serial, basis: this.last, kept, fresh };
     this.last = serial;
-    this.list = new SnapshotConnections(next, traffic, openedAt, diff);
+    const totalsAt = changes.totalsAt ? new RowRuns(changes.totalsAt) : null;
+    this.list = new SnapshotConnections(next, traffic, openedAt, diff, totalsAt);
     return this.list;
   }
 

@@ -159,10 +159,16 @@ describe("service feed", () => {
   });
 
   /** What a listener reads of an event, whether it came diffed or whole. */
+  // Columns are compared by their figures: the feed may hand them over narrower.
   const read = (event: CoreEvent) =>
     event.type === "connections"
       ? parseConnectionsEventData(event.data).toArray()
-      : (({ previous: _, ...columns }) => columns)(requestTrafficFromData(event.data));
+      : (({ ids, upload, download, closed }) => ({
+          ids: [...ids],
+          upload: Array.from(upload),
+          download: Array.from(download),
+          closed: Array.from(closed),
+        }))(requestTrafficFromData(event.data));
 
   it("gives what reading each frame whole gives, also after the worker lost the state", async () => {
     let handler: MethodCallHandler | null = null;
