@@ -20,8 +20,15 @@ export class RequestTraffic {
     readonly download: ArrayLike<number>,
     /** 1 where the connection closed. */
     readonly closed: ArrayLike<number>,
-    /** How the ids follow from the list before, when the feed told them against it. */
-    readonly previous: { readonly from: readonly string[]; readonly at: Int32Array } | null = null,
+    /**
+     * How the ids follow from the list before, when the feed told them against it: per position,
+     * where the id stood in `from` (-1: new), and the same in runs (see `RowRuns`) when given.
+     */
+    readonly previous: {
+      readonly from: readonly string[];
+      readonly at: Int32Array;
+      readonly runs?: Int32Array;
+    } | null = null,
   ) {}
 }
 

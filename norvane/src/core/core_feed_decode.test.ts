@@ -21,6 +21,7 @@ import {
   toCrossingFeed,
   trafficIdsOf,
 } from "./core_feed_decode.ts";
+import { fromRowRuns } from "./row_runs.ts";
 
 const encoder = new TextEncoder();
 
@@ -126,7 +127,7 @@ describe("core event frames", () => {
     const firstList = next(list).list;
     const first = firstList.toArray();
     const { changes, list: second } = next(list);
-    expect(changes).toMatchObject({ kept: null, opened: [], changed: [], unchanged: true });
+    expect(changes).toMatchObject({ keptRuns: null, opened: [], changed: [], unchanged: true });
     expect([changes.changedAt.length, changes.traffic.upload.length]).toEqual([0, 0]);
     expect(second).toBe(firstList);
     expect(second.toArray().every((record, i) => record === first[i])).toBe(true);
@@ -232,7 +233,7 @@ describe("core event frames", () => {
     expect(out.items.map((i) => i.kind)).toEqual(["event", "traffic", "event"]);
     const traffic = out.items[1]! as Extract<FeedItem, { kind: "traffic" }>;
     expect(traffic.columns).toEqual({
-      kept: Int32Array.of(-1, -1),
+      keptRuns: Int32Array.of(0, -1),
       added: '["a","b"]',
       upload: Uint32Array.of(1, 0),
       download: Float64Array.of(2 ** 60, 0),
@@ -278,7 +279,7 @@ describe("core event frames", () => {
     if (added === "same") expect(secondIds).toBe(firstIds);
     else expect(two.columns.added).toBe(added);
     // The state now holds the second list: the same list again crosses as nothing.
-    expect(traffic(second, two.state).columns.kept).toBeNull();
+    expect(traffic(second, two.state).columns.keptRuns).toBeNull();
   });
 
   it("sends a traffic list equal to the last as unchanged, never one that closes a connection", () => {
@@ -449,14 +450,14 @@ describe("events read in the decoder", () => {
       parseConnectionsEventData({ connections: [c(1), opened] }).toArray(),
     );
     expect(changes.opened.length).toBe(taken ? 0 : 1);
-    expect(changes.kept).toEqual(Int32Array.of(0, taken ? -2 : -1));
+    expect(fromRowRuns(changes.keptRuns!, 2)).toEqual(Int32Array.of(0, taken ? -2 : -1));
   });
 
   it("forgets announced connections at each snapshot", () => {
     const next = service();
     // Announced and listed in one frame, as the core sends a tick.
     const first = next([request(c(1)), snapshot(c(1))]);
-    expect(first.changes.kept).toEqual(Int32Array.of(-2));
+    expect(first.changes.keptRuns).toEqual(Int32Array.of(0, -2));
     expect(first.announced.size).toBe(0);
     // Closed and listed again without a new announcement: its copy crosses.
     next([snapshot()]);

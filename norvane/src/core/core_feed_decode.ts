@@ -21,6 +21,7 @@ import {
   type ConnectionList,
   narrowedColumn,
   SnapshotConnections,
+  type SnapshotDiff,
   type TrafficColumn,
   type TrafficValues,
   withTraffic,
@@ -34,7 +35,7 @@ import {
 import { type CoreEvent, coreEventsFromData } from "./core_event.ts";
 import { asInt, keptDnsQueries } from "./core_event_manager.ts";
 import { CoreMethodCallJson, isJsonMap, JsonTypeError } from "./core_messages.ts";
-import { RowRuns, toRowRuns } from "./row_runs.ts";
+import { fromRowRuns, RowRuns, toRowRuns } from "./row_runs.ts";
 
 /** Each id of a list at its position. */
 type Positions = ReadonlyMap<string, number>;
@@ -94,10 +95,10 @@ export const emptyFeedState: FeedState = {
  */
 export interface TrafficColumns {
   /**
-   * Per position, where the id stood in the last list, or -1 for the next of `added`; null when
-   * the ids are the last list's, in its order.
+   * Per position, where the id stood in the last list, or -1 for the next of `added`, told in
+   * runs (see `RowRuns`); null when the ids are the last list's, in its order.
    */
-  readonly kept: Int32Array | null;
+  readonly keptRuns: Int32Array | null;
   /** JSON list of the ids the last list did not hold. */
   readonly added: string;
   readonly upload: TrafficColumn;
@@ -114,10 +115,10 @@ export interface TrafficColumns {
 export interface SnapshotChanges {
   /**
    * Per position of the new list: the position in the last list, -1 for the next opened, or -2
-   * for the next of `announced`; null when the list holds the last list's connections in their
-   * order.
+   * for the next of `announced`, told in runs (see `RowRuns`); null when the list holds the last
+   * list's connections in their order.
    */
-  readonly kept: Int32Array | null;
+  readonly keptRuns: Int32Array | null;
   /** Connections the last snapshot did not hold, in list order, but for the announced ones. */
   readonly opened: readonly TrackerInfo[];
   /**
@@ -346,7 +347,7 @@ function trafficOf(
   }
   if (same && !anyClosed && lastTotals && sameTotals(upload, download, lastTotals)) {
     const columns = {
-      kept: null,
+      keptRuns: null,
       added: "[]",
       upload: new Float64Array(0),
       download: new Float64Array(0),
@@ -358,7 +359,7 @@ function trafficOf(
   // The columns cross to the UI thread and are gone from here: the next list is told against a copy.
   const totals = anyClosed ? null : { upload: upload.slice(), download: download.slice() };
   const columns = {
-    kept: same ? null : kept,
+    keptRuns: same ? null : toRowRuns(kept),
     added: JSON.stringify(added),
     upload: narrowedColumn(upload),
     download: narrowedColumn(download),
@@ -381,14 +382,17 @@ export function trafficIdsOf(
   columns: TrafficColumns,
   lastIds: readonly string[],
 ): readonly string[] {
-  const { kept, added } = columns;
-  if (kept === null) return lastIds;
+  const { keptRuns: runs, added } = columns;
+  if (runs === null) return lastIds;
   const fresh = JSON.parse(added) as string[];
-  const ids: string[] = new Array(kept.length);
+  const n = columns.upload.length;
+  const ids: string[] = new Array(n);
   let next = 0;
-  for (let i = 0; i < kept.length; i++) {
-    const at = kept[i]!;
-    ids[i] = at >= 0 ? lastIds[at]! : fresh[next++]!;
+  for (let k = 0; k < runs.length; k += 2) {
+    const end = k + 2 < runs.length ? runs[k + 2]! : n;
+    const from = runs[k + 1]! - runs[k]!;
+    if (runs[k + 1]! >= 0) for (let i = runs[k]!; i < end; i++) ids[i] = lastIds[from + i]!;
+    else for (let i = runs[k]!; i < end; i++) ids[i] = fresh[next++]!;
   }
   return ids;
 }
@@ -526,7 +530,7 @@ function snapshotOf(
   const unchanged = same && still && changed.length === 0;
   return {
     changes: {
-      kept: same ? null : kept,
+      keptRuns: same ? null : toRowRuns(kept),
       opened,
       announced: JSON.stringify(announced),
       changed,
@@ -671,12 +675,12 @@ export function feedTransfer(feed: CrossingFeed): ArrayBuffer[] {
   };
   for (const item of feed.items) {
     if (item.kind === "traffic") {
-      const { kept, upload, download, closed } = item.columns;
-      for (const column of [kept, upload, download, closed]) add(column);
+      const { keptRuns, upload, download, closed } = item.columns;
+      for (const column of [keptRuns, upload, download, closed]) add(column);
     } else if (item.kind === "snapshot") {
-      const { kept, changedAt, traffic, totalsAt } = item.changes;
+      const { keptRuns, changedAt, traffic, totalsAt } = item.changes;
       const { upload, download, uploadSpeed, downloadSpeed } = traffic;
-      for (const column of [kept, changedAt, upload, download, uploadSpeed, downloadSpeed]) {
+      for (const column of [keptRuns, changedAt, upload, download, uploadSpeed, downloadSpeed]) {
         add(column);
       }
       add(totalsAt ?? null);
@@ -701,6 +705,40 @@ function patched(t: TrackerInfo, fields: Partial<TrackerInfo>): TrackerInfo {
 }
 
 /**
+ * How a mirrored list stands to the last, its positions laid out only when the sampler reads
+ * them: a snapshot no one samples costs no column as long as the list.
+ */
+class MirrorDiff implements SnapshotDiff {
+  #kept: Int32Array | null = null;
+  #fresh: Uint8Array | null = null;
+
+  constructor(
+    readonly serial: number,
+    readonly basis: number,
+    private readonly keptRuns: Int32Array | null,
+    private readonly length: number,
+    private readonly openedAt: Int32Array,
+    private readonly changedAt: Int32Array,
+  ) {}
+
+  get kept(): Int32Array | null {
+    if (this.keptRuns === null) return null;
+    this.#kept ??= fromRowRuns(this.keptRuns, this.length);
+    return this.#kept;
+  }
+
+  get fresh(): Uint8Array {
+    if (this.#fresh === null) {
+      const fresh = new Uint8Array(this.length);
+      for (const at of this.openedAt) fresh[at] = 1;
+      for (const at of this.changedAt) fresh[at] = 1;
+      this.#fresh = fresh;
+    }
+    return this.#fresh;
+  }
+}
+
+/**
  * The UI thread's side of the snapshot: the last list, rebuilt from each frame's changes. Its
  * traffic stays in columns; a record takes it on when it is read (see SnapshotConnections).
  */
@@ -722,34 +760,41 @@ export class SnapshotMirror {
   ): ConnectionList {
     if (changes.unchanged && this.list !== null) return this.list;
     const previous = this.records;
-    const { kept, opened, changed, changedAt, traffic } = changes;
+    const { keptRuns, opened, changed, changedAt, traffic } = changes;
     const announcedIds = changes.announced ? (JSON.parse(changes.announced) as string[]) : [];
     let next: TrackerInfo[];
     // Where the opened records go. Changed ones keep sharing what did not change with the last.
     const openedAt = new Int32Array(opened.length + announcedIds.length);
-    if (kept === null) {
+    let length = previous.length;
+    if (keptRuns === null) {
       next = previous.slice();
     } else {
-      next = new Array(kept.length);
+      // The speeds are the snapshot's own, whatever list its totals stand in.
+      length = traffic.uploadSpeed.length;
+      next = new Array(length);
       let o = 0;
       let a = 0;
-      for (let i = 0; i < kept.length; i++) {
-        const at = kept[i]!;
+      for (let k = 0; k < keptRuns.length; k += 2) {
+        const start = keptRuns[k]!;
+        const end = k + 2 < keptRuns.length ? keptRuns[k + 2]! : length;
+        const at = keptRuns[k + 1]!;
         if (at >= 0) {
-          next[i] = previous[at]!;
+          for (let i = start; i < end; i++) next[i] = previous[at + i - start]!;
           continue;
         }
-        openedAt[o + a] = i;
-        if (at === -1) {
-          next[i] = reshaped(opened[o++]!);
-          continue;
+        for (let i = start; i < end; i++) {
+          openedAt[o + a] = i;
+          if (at === -1) {
+            next[i] = reshaped(opened[o++]!);
+            continue;
+          }
+          const id = announcedIds[a++]!;
+          const record = announced(id);
+          // The decoder and this thread see the same frames in order, so the record is here.
+          if (record === undefined) throw new Error(`The snapshot names ${id}, never announced`);
+          // The store's own record: reading it with this snapshot's traffic copies it.
+          next[i] = record;
         }
-        const id = announcedIds[a++]!;
-        const record = announced(id);
-        // The decoder and this thread see the same frames in order, so the record is here.
-        if (record === undefined) throw new Error(`The snapshot names ${id}, never announced`);
-        // The store's own record: reading it with this snapshot's traffic copies it.
-        next[i] = record;
       }
     }
     for (let k = 0; k < changedAt.length; k++) {
@@ -758,11 +803,8 @@ export class SnapshotMirror {
       next[at] = patched(next[at]!, changed[k]!);
     }
     this.records = next;
-    const fresh = new Uint8Array(next.length);
-    for (const at of openedAt) fresh[at] = 1;
-    for (const at of changedAt) fresh[at] = 1;
     const serial = ++this.serial;
-    const diff = { serial, basis: this.last, kept, fresh };
+    const diff = new MirrorDiff(serial, this.last, keptRuns, length, openedAt, changedAt);
     this.last = serial;
     const totalsAt = changes.totalsAt ? new RowRuns(changes.totalsAt) : null;
     this.list = new SnapshotConnections(next, traffic, openedAt, diff, totalsAt);

@@ -33,6 +33,7 @@ import {
   overCoreLink,
 } from "@norvane/core/core_messages.ts";
 import type { ResultModel } from "@norvane/core/result_model.ts";
+import { fromRowRuns } from "@norvane/core/row_runs.ts";
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import {
   type ChannelsPort,
@@ -89,6 +90,26 @@ export interface CoreEventStream {
 // A restarted host is back within a second; one that stays away is not polled hard.
 const firstReopenMs = 500;
 const maxReopenMs = 10_000;
+
+/**
+ * How a traffic list's ids follow from the list before, for the store: told in runs, and per
+ * position only when a reader asks for that.
+ */
+function keptPositions(
+  from: readonly string[],
+  runs: Int32Array,
+  length: number,
+): RequestTraffic["previous"] {
+  let at: Int32Array | null = null;
+  return {
+    from,
+    runs,
+    get at() {
+      at ??= fromRowRuns(runs, length);
+      return at;
+    },
+  };
+}
 
 export class Service {
   private readonly channel: MethodChannel;
@@ -313,13 +334,14 @@ export class Service {
             // The decoder and this thread see the same frames in order, so the list is here.
             if (this.lastTraffic === null)
               throw new Error("An unchanged traffic list follows none");
-            columns = { ...this.lastTraffic, kept: null, added: "[]" };
+            columns = { ...this.lastTraffic, keptRuns: null, added: "[]" };
           }
           this.lastTraffic = columns;
-          const { upload, download, closed, kept } = columns;
+          const { upload, download, closed, keptRuns } = columns;
           const from = this.lastTrafficIds;
           const ids = this.trafficIds(columns);
-          const previous = kept && ids !== from ? { from, at: kept } : null;
+          const previous =
+            keptRuns && ids !== from ? keptPositions(from, keptRuns, ids.length) : null;
           event = {
             type: "requestTraffic",
             data: new RequestTraffic(ids, upload, download, closed, previous),

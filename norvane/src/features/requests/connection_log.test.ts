@@ -1,3 +1,4 @@
+import { toRowRuns } from "@norvane/core/row_runs.ts";
 import { defaultEquals } from "@norvane/state/equality.ts";
 import { ConnectionLog, ConnectionLogCapacity, type TrackedConnection } from "./connection_log.ts";
 import { newTrackerSamples, SampleWidth } from "./connection_log_samples.ts";
@@ -147,49 +148,65 @@ describe("ConnectionLog", () => {
     expect(["a", "b", "y"].map((id) => log.get(id)?.upload)).toEqual([7, 8, 0]);
   });
 
-  it("carries slots over from the list before, and still finds a connection that came back", () => {
-    let log = ConnectionLog.empty<Conn>().open([conn("a", 0), conn("b", 0), conn("c", 0)]);
-    const first = { ids: ["a", "b", "c"], upload: [1, 2, 3], download: [0, 0, 0] };
-    log = log.updateTraffic(first);
-    // "b" leaves the store and arrives again under a new slot; "d" is new.
-    log = log.close(["b"], t0 + 1000);
-    for (let i = 0; i < ConnectionLogCapacity; i++) {
-      log = log.open([conn(`x${i}`, 2)]).close([`x${i}`], t0 + 3000);
-    }
-    log = log.open([conn("b", 3), conn("d", 3)]);
-    const ids = ["c", "d", "b", "a"];
-    const at = Int32Array.of(2, -1, 1, 0);
-    log = log.updateTraffic({
-      ids,
-      upload: [30, 40, 20, 10],
-      download: [0, 0, 0, 0],
-      previous: { from: first.ids, at },
-    });
-    expect(["a", "b", "c", "d"].map((id) => log.get(id)?.upload)).toEqual([10, 20, 30, 40]);
-  });
+  // The list before, per position alone or in runs as well, as the feed hands it over.
+  const previousOf = (from: readonly string[], at: Int32Array, inRuns: boolean) =>
+    inRuns ? { from, at, runs: toRowRuns(at) } : { from, at };
 
-  it("keeps each list's slots apart while churning lists of one length follow each other", () => {
-    let log = ConnectionLog.empty<Conn>().open(["a", "b", "c", "d"].map((id) => conn(id, 0)));
-    const lists = [
-      ["a", "b", "c"],
-      ["b", "c", "d"],
-      ["d", "a", "b"],
-      ["c", "d", "a"],
-    ];
-    let from: string[] | null = null;
-    for (const [n, ids] of lists.entries()) {
-      const at = from ? Int32Array.from(ids, (id) => from!.indexOf(id)) : null;
-      const upload = ids.map((id) => id.charCodeAt(0) * 10 + n);
+  it.each([
+    ["per position", false],
+    ["in runs", true],
+  ])(
+    "carries slots over from the list before told %s, and still finds a connection that came back",
+    (_form, inRuns) => {
+      let log = ConnectionLog.empty<Conn>().open([conn("a", 0), conn("b", 0), conn("c", 0)]);
+      const first = { ids: ["a", "b", "c"], upload: [1, 2, 3], download: [0, 0, 0] };
+      log = log.updateTraffic(first);
+      // "b" leaves the store and arrives again under a new slot; "d" is new.
+      log = log.close(["b"], t0 + 1000);
+      for (let i = 0; i < ConnectionLogCapacity; i++) {
+        log = log.open([conn(`x${i}`, 2)]).close([`x${i}`], t0 + 3000);
+      }
+      log = log.open([conn("b", 3), conn("d", 3)]);
+      const ids = ["c", "d", "b", "a"];
+      const at = Int32Array.of(2, -1, 1, 0);
       log = log.updateTraffic({
         ids,
-        upload,
-        download: [0, 0, 0],
-        previous: from && at ? { from, at } : null,
+        upload: [30, 40, 20, 10],
+        download: [0, 0, 0, 0],
+        previous: previousOf(first.ids, at, inRuns),
       });
-      expect(ids.map((id) => log.get(id)?.upload)).toEqual(upload);
-      from = ids;
-    }
-  });
+      expect(["a", "b", "c", "d"].map((id) => log.get(id)?.upload)).toEqual([10, 20, 30, 40]);
+    },
+  );
+
+  it.each([
+    ["per position", false],
+    ["in runs", true],
+  ])(
+    "keeps each list's slots apart while churning lists of one length follow each other, told %s",
+    (_form, inRuns) => {
+      let log = ConnectionLog.empty<Conn>().open(["a", "b", "c", "d"].map((id) => conn(id, 0)));
+      const lists = [
+        ["a", "b", "c"],
+        ["b", "c", "d"],
+        ["d", "a", "b"],
+        ["c", "d", "a"],
+      ];
+      let from: string[] | null = null;
+      for (const [n, ids] of lists.entries()) {
+        const at = from ? Int32Array.from(ids, (id) => from!.indexOf(id)) : null;
+        const upload = ids.map((id) => id.charCodeAt(0) * 10 + n);
+        log = log.updateTraffic({
+          ids,
+          upload,
+          download: [0, 0, 0],
+          previous: from && at ? previousOf(from, at, inRuns) : null,
+        });
+        expect(ids.map((id) => log.get(id)?.upload)).toEqual(upload);
+        from = ids;
+      }
+    },
+  );
 
   it("closes unlisted open connections older than one second at a poll", () => {
     let log = ConnectionLog.empty<Conn>().open([conn("old", 0), conn("young", 1.5)]);

@@ -49,8 +49,14 @@ export interface TrafficColumns {
   /**
    * How these ids follow from an earlier list: per position, where the id stood in `from`, or -1
    * for a new one. Slots found for `from` then carry over instead of each id being looked up.
+   * `runs`, when given, tells the same as pairs of a run's first position and its `at` there,
+   * which grows by one a position within the run (a -1 repeats); it is read instead of `at`.
    */
-  readonly previous?: { readonly from: readonly string[]; readonly at: Int32Array } | null;
+  readonly previous?: {
+    readonly from: readonly string[];
+    readonly at: Int32Array;
+    readonly runs?: Int32Array;
+  } | null;
 }
 
 class Entry<T extends TrackedConnection> {
@@ -325,7 +331,20 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
       const reuse = s.spareSlots.length === n && s.spareSlots !== s.trafficSlots;
       const slotsNow = reuse ? s.spareSlots.fill(-1) : new Int32Array(n).fill(-1);
       const generationsNow = reuse ? s.spareGenerations.fill(0) : new Int32Array(n);
-      if (previous && previous.from === s.trafficIds && previous.at.length === n) {
+      const runs = previous?.runs;
+      if (previous && previous.from === s.trafficIds && runs) {
+        for (let k = 0; k < runs.length; k += 2) {
+          const start = runs[k]!;
+          const from = runs[k + 1]!;
+          if (from < 0) continue;
+          const end = Math.min(
+            k + 2 < runs.length ? runs[k + 2]! : n,
+            start + (s.trafficSlots.length - from),
+          );
+          slotsNow.set(s.trafficSlots.subarray(from, from + end - start), start);
+          generationsNow.set(s.trafficGenerations.subarray(from, from + end - start), start);
+        }
+      } else if (previous && previous.from === s.trafficIds && previous.at.length === n) {
         const { at } = previous;
         for (let i = 0; i < at.length; i++) {
           const from = at[i]!;

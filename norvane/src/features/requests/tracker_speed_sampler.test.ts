@@ -5,6 +5,7 @@ import { SnapshotMirror } from "@norvane/core/core_feed_decode.ts";
 import type { CoreHandlerInterface } from "@norvane/core/core_handler.ts";
 import { CoreMethodException } from "@norvane/core/core_messages.ts";
 import { applyResultModel, type ResultModel } from "@norvane/core/result_model.ts";
+import { toRowRuns } from "@norvane/core/row_runs.ts";
 import { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { CoreStatus } from "@norvane/models/state/core_status.ts";
 import {
@@ -153,7 +154,7 @@ describe("sampling a diffed snapshot", () => {
     const mirror = new SnapshotMirror();
     const gens = new Int32Array([0, 0, 0]);
     const first = mirror.apply({
-      kept: Int32Array.of(-1, -1),
+      keptRuns: toRowRuns(Int32Array.of(-1, -1)),
       opened: [conn("a"), conn("b")],
       changed: [],
       changedAt: new Int32Array(0),
@@ -164,7 +165,7 @@ describe("sampling a diffed snapshot", () => {
     r1.samples.slots.set([0, 1]);
     // Next: c opened in front, b's rule changed, a kept with more traffic.
     const second = mirror.apply({
-      kept: Int32Array.of(-1, 1, 0),
+      keptRuns: toRowRuns(Int32Array.of(-1, 1, 0)),
       opened: [conn("c")],
       changed: [{ rule: "MATCH" }],
       changedAt: Int32Array.of(1),
@@ -187,7 +188,7 @@ describe("sampling a diffed snapshot", () => {
     expect([r2.samples.slots[2], speeds(r2, 2)]).toEqual([0, [1000, 0]]);
     // Samples of another snapshot: matched by id, records by their hash.
     const third = mirror.apply({
-      kept: null,
+      keptRuns: null,
       opened: [],
       changed: [],
       changedAt: new Int32Array(0),
