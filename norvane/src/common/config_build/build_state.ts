@@ -37,6 +37,8 @@ export interface BuildResult {
   readonly counts: ConfigCounts;
   readonly md5: string;
   readonly yaml: string;
+  /** The YAML sealed as a configuration file, when it was asked for and can be written. */
+  readonly sealed?: Uint8Array;
 }
 
 /** What the build gives: the result and the provider files to move before the core reads it. */

@@ -5,7 +5,8 @@ import { createTaskTable } from "@norvane/background/task.ts";
 import { AppPath } from "@norvane/common/app_path.ts";
 import { corpusFolder } from "@norvane/common/corpus_test_support.ts";
 import { toMd5 } from "@norvane/common/format_text.ts";
-import { writeEncryptedConfigFile } from "@norvane/common/sealed/config_seal.ts";
+import { decryptProfileDiskBytes } from "@norvane/common/sealed/config_open.ts";
+import { diskSealKeys, writeEncryptedConfigFile } from "@norvane/common/sealed/config_seal.ts";
 import { loadPlainYaml } from "@norvane/common/yaml.ts";
 import { CoreController } from "@norvane/core/core_controller.ts";
 import { isHeldAnswer } from "@norvane/core/core_held_answer.ts";
@@ -48,6 +49,17 @@ describe("build in a background worker", () => {
     expect(await files.stat(legacy)).not.toBeNull();
     expect(new TextDecoder().decode((await files.read(confined))!)).toBe("payload: []\n");
     expect(second.md5).toBe(first.md5);
+  });
+
+  it("seals the YAML for the configuration file when asked, and hands the bytes over", async () => {
+    const workers = createInlineWorkers(createTaskTable([makeRealProfileTask]));
+    const files = createNodeFiles({ dirs: platformDirsIn(dir) });
+    const input = buildInput({ proxies: [{ name: "a", type: "ss" }] }, { profilesPath: dir });
+    const plain = await makeRealProfile({ workers, files }, input);
+    expect(plain.sealed).toBeUndefined();
+    const sealed = await makeRealProfile({ workers, files }, { ...input, sealFor: diskSealKeys() });
+    expect(decryptProfileDiskBytes(sealed.sealed!)).toBe(plain.yaml);
+    expect(sealed.yaml).toBe(plain.yaml);
   });
 
   it("runs under the build's time limit", async () => {

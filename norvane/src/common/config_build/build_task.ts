@@ -6,6 +6,11 @@
  */
 import { defineTask, type TaskDef } from "@norvane/background/task.ts";
 import {
+  type DiskSealKeys,
+  encryptConfigDiskBytesWith,
+} from "@norvane/common/sealed/config_seal.ts";
+import { UnsafeSealError } from "@norvane/common/sealed/errors.ts";
+import {
   type HeldAnswer,
   heldAnswerTransfer,
   isHeldAnswer,
@@ -35,6 +40,8 @@ export type BuildTaskInput = Omit<BuildInput, "rawConfig"> & {
   readonly rawConfig: JsonMap | HeldAnswer;
   /** The landing proxy to put behind every proxy of the configuration, if any. */
   readonly landingProxy?: JsonMap | null;
+  /** When the YAML is to be written to disk: the keys it is sealed with here. */
+  readonly sealFor?: DiskSealKeys | null;
 };
 
 /** A failure of reading a held configuration, sent back so it is thrown as it was raised. */
@@ -49,6 +56,26 @@ type ReadFailure =
   | { readonly kind: "text"; readonly text: string };
 
 type BuildTaskOutput = BuildOutput | { readonly readFailure: ReadFailure };
+
+/** The sealed YAML handed back, not copied. */
+function sealedTransfer(output: BuildTaskOutput): ArrayBuffer[] {
+  return "sealed" in output && output.sealed ? [output.sealed.buffer as ArrayBuffer] : [];
+}
+
+/**
+ * The YAML sealed for the disk, or none when it is blank or no configuration (the caller's
+ * write then refuses it as it refuses any such text). Sealing a large configuration is tens of
+ * milliseconds, which the UI thread is spared.
+ */
+function sealedYaml(yaml: string, keys: DiskSealKeys): Uint8Array | null {
+  if (yaml.trim() === "") return null;
+  try {
+    return encryptConfigDiskBytesWith(yaml, keys);
+  } catch (error) {
+    if (error instanceof UnsafeSealError) return null;
+    throw error;
+  }
+}
 
 function readFailureOf(error: unknown): ReadFailure {
   if (error instanceof CoreMethodException) {
@@ -77,7 +104,7 @@ function raised(failure: ReadFailure): unknown {
  */
 export const makeRealProfileTask: TaskDef<BuildTaskInput, BuildTaskOutput> = defineTask(
   "config.makeRealProfile",
-  async ({ rawConfig, landingProxy, ...rest }) => {
+  async ({ rawConfig, landingProxy, sealFor, ...rest }) => {
     // The build's code loads in the worker that runs it; the UI thread only sends the input.
     const [{ buildRealProfile }, { configOfHeldRead }, { injectLandingProxy }] = await Promise.all([
       import("./build_config.ts"),
@@ -94,8 +121,10 @@ export const makeRealProfileTask: TaskDef<BuildTaskInput, BuildTaskOutput> = def
     }
     if (landingProxy) config = injectLandingProxy(config, landingProxy);
     const { counts, md5, yaml, legacyMoves } = buildRealProfile({ ...rest, rawConfig: config });
-    return { counts, md5, yaml, legacyMoves };
+    const sealed = sealFor ? sealedYaml(yaml, sealFor) : null;
+    return { counts, md5, yaml, legacyMoves, ...(sealed ? { sealed } : {}) };
   },
+  sealedTransfer,
 );
 
 function parentOf(path: string): string {
@@ -146,5 +175,6 @@ export async function makeRealProfile(
   );
   if ("readFailure" in output) throw raised(output.readFailure);
   for (const move of output.legacyMoves) await migrateLegacyProviderFile(deps.files, move);
-  return { counts: output.counts, md5: output.md5, yaml: output.yaml };
+  const { counts, md5, yaml, sealed } = output;
+  return sealed ? { counts, md5, yaml, sealed } : { counts, md5, yaml };
 }

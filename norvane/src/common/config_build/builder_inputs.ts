@@ -12,6 +12,7 @@ import { ProfileOverridesReferences, RuleReferences } from "@norvane/common/name
 import { commonPrint } from "@norvane/common/print.ts";
 import { handleEvaluate } from "@norvane/common/script_eval/override_script.ts";
 import type { ScriptEvaluator } from "@norvane/common/script_eval/script_task.ts";
+import { diskSealKeys } from "@norvane/common/sealed/config_seal.ts";
 import type { HeldAnswer } from "@norvane/core/core_held_answer.ts";
 import type { ProfileBase, SetupBase } from "@norvane/core/core_records.ts";
 import { coreYamlTask } from "@norvane/core/core_yaml_task.ts";
@@ -43,6 +44,8 @@ export interface ProfileBuild {
   readonly counts: ConfigCounts;
   readonly md5: string;
   readonly yaml: string;
+  /** The whole text sealed as the configuration file, when the build's worker sealed it. */
+  readonly sealed?: Uint8Array;
 }
 
 /** The network settings a build reads. */
@@ -134,7 +137,16 @@ export class ProfileBuilderInputs {
     return effectivePatchConfigOf(patch, this.deps.safeMode(), this.deps.tunAuthorized());
   }
 
-  async getProfile(patch: PatchClashConfig, state: SetupState): Promise<ProfileBuild> {
+  /** A build for a setup: a whole text comes sealed for the configuration file too. */
+  getProfile(patch: PatchClashConfig, state: SetupState): Promise<ProfileBuild> {
+    return this.#build(patch, state, true);
+  }
+
+  async #build(
+    patch: PatchClashConfig,
+    state: SetupState,
+    forDisk: boolean,
+  ): Promise<ProfileBuild> {
     const deps = this.deps;
     const network = deps.network();
     const credentials = authenticationCredentials(network.authentication);
@@ -188,6 +200,7 @@ export class ProfileBuilderInputs {
         profileId,
         rawConfig: raw,
         landingProxy: landing,
+        sealFor: forDisk && based === null ? diskSealKeys() : null,
         realPatchConfig: patch,
         overrides: state.overrides,
         bypassPrivateRoute: network.bypassPrivateRoute,
@@ -226,7 +239,7 @@ export class ProfileBuilderInputs {
   async getProfileWithId(profileId: bigint): Promise<string> {
     try {
       const state = await this.deps.setupState(profileId);
-      const build = await this.getProfile(this.deps.storedPatch(), state);
+      const build = await this.#build(this.deps.storedPatch(), state, false);
       if (build.base !== null) return await this.deps.core.buildProfile(build.base);
       return build.yaml;
     } catch (error) {

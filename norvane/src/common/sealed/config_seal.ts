@@ -24,13 +24,36 @@ export function encryptConfig(text: string, random: RandomBytes = secureRandomBy
   return sealTextWithKey(text, configDiskEncryptionKey(), random);
 }
 
+/** The keys of the disk form, for a worker, which does not see the deployment's settings. */
+export interface DiskSealKeys {
+  readonly key: Uint8Array;
+  readonly xorKey: Uint8Array;
+}
+
+export function diskSealKeys(): DiskSealKeys {
+  return { key: configDiskEncryptionKey(), xorKey: derivedDiskXorKey() };
+}
+
 /** The bytes of a configuration file: the disk-key sealed text under the byte layer. */
 export function encryptConfigDiskBytes(
   text: string,
   random: RandomBytes = secureRandomBytes,
 ): Uint8Array {
-  const sealed = new TextEncoder().encode(encryptConfig(text, random));
-  return xorWithKey(sealed, derivedDiskXorKey());
+  return encryptConfigDiskBytesWith(text, diskSealKeys(), random);
+}
+
+/** `encryptConfigDiskBytes` with the keys given. */
+export function encryptConfigDiskBytesWith(
+  text: string,
+  keys: DiskSealKeys,
+  random: RandomBytes = secureRandomBytes,
+): Uint8Array {
+  let sealed = "";
+  if (text !== "") {
+    assertSafePlainYamlForDisk(text);
+    sealed = sealTextWithKey(text, keys.key, random);
+  }
+  return xorWithKey(new TextEncoder().encode(sealed), keys.xorKey);
 }
 
 /**

@@ -33,6 +33,8 @@ export interface SetupBuild {
   readonly counts: { readonly groups: number; readonly proxies: number; readonly rules: number };
   readonly md5: string;
   readonly yaml: string;
+  /** The whole text already sealed as the configuration file, when the build sealed it. */
+  readonly sealed?: Uint8Array;
 }
 
 /** Turns the effective settings and a profile's setup state into a configuration. */
@@ -93,7 +95,8 @@ export interface ActionServices {
   /** Whether the app finished its first full initialisation (start-up sets it). */
   isInitialized(): boolean;
   /** Writes the sealed configuration file the core reads when a setup has no base. */
-  writeConfigFile(text: string): Promise<void>;
+  /** Writes the configuration file: the sealed bytes when given, else the text sealed here. */
+  writeConfigFile(text: string, sealed?: Uint8Array): Promise<void>;
   /** Profile downloads go through this; the default is the subscription client. */
   downloadProfile?(profile: Profile): Promise<Profile>;
 }

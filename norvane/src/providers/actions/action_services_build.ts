@@ -131,8 +131,10 @@ export function buildActionServices(inputs: ActionServicesInputs): ActionService
     pickFile: () => inputs.pickFile(),
     saveFile: (name, bytes) => inputs.saveFile(name, bytes),
     isInitialized: () => inputs.isInitialized(),
-    async writeConfigFile(text) {
-      await writeEncryptedConfigFile(ports.files, await paths.configFilePath(), text);
+    async writeConfigFile(text, sealed) {
+      const path = await paths.configFilePath();
+      if (sealed) await ports.files.write(path, sealed, { flush: true });
+      else await writeEncryptedConfigFile(ports.files, path, text);
     },
   };
 }

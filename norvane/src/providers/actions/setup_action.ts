@@ -286,13 +286,13 @@ export class SetupAction extends Action {
   async #send(
     profile: Profile | null,
     params: SetupParams,
-    result: { md5: string; yaml: string; counts: AppliedCounts },
+    result: { md5: string; yaml: string; sealed?: Uint8Array; counts: AppliedCounts },
     candidate: AppliedInputs | null,
     preloadInvoke: (() => Promise<void>) | undefined,
   ): Promise<void> {
     const services = this.#services;
     const global = services.global;
-    if (!params.base) await services.writeConfigFile(result.yaml);
+    if (!params.base) await services.writeConfigFile(result.yaml, result.sealed);
     if (profile) {
       try {
         await services.paths.ensureProviderDirs(profile.id);
