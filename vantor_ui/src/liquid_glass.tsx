@@ -7,13 +7,14 @@ import {
   type CSSProperties,
   type PointerEvent,
   type ReactNode,
+  type RefObject,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
 } from "react";
 import { useElasticPress } from "./elastic_press.tsx";
-import { usePaneSize } from "./glass/box_size.ts";
+import { type PaneSize, usePaneSize } from "./glass/box_size.ts";
 import { styleAtQuality } from "./glass/capture_placement.ts";
 import { steadyVar } from "./glass/frost_look.ts";
 import { GlassBackdrop } from "./glass/glass_backdrop.tsx";
@@ -94,28 +95,14 @@ export interface LiquidGlassProps {
 
 export function LiquidGlass(props: LiquidGlassProps) {
   const { frames } = useKit();
-  const capture = useGlassCapture();
-  // An elastic press scales the pane every frame: its look keeps one raster on its own layer.
-  const underPress = useElasticPress() !== null;
-  const quality = useLiquidGlassQuality();
   const root = useRef<HTMLDivElement>(null);
   const glowEl = useRef<HTMLSpanElement>(null);
-  // Until the pane renders at a new size, its lens filter stretches over the whole box.
-  const size = usePaneSize(root, frames, (w, h) => {
-    const lensParts = root.current?.querySelectorAll(
-      ":scope > .vt-glass-bg filter[data-lens-map], :scope > .vt-glass-bg filter[data-lens-map] feImage",
-    );
-    for (const n of lensParts ?? []) {
-      n.setAttribute("width", String(w));
-      n.setAttribute("height", String(h));
-    }
-  });
   const pressed = props.pressed === true;
   const press = useRef<AnimationController | null>(null);
   press.current ??= new AnimationController({ frames, duration: pressMs, value: pressed ? 1 : 0 });
   const pointer = useRef<{ x: number; y: number } | null>(null);
-  const sizeRef = useRef(size);
-  sizeRef.current = size;
+  // Kept by the pane's glass, which alone renders for the size.
+  const sizeRef = useRef<PaneSize | null>(null);
   const pressDuration = useMotionDuration(pressMs);
   const releaseDuration = useMotionDuration(releaseMs);
   const glow = props.glow;
@@ -161,34 +148,8 @@ export function LiquidGlass(props: LiquidGlassProps) {
     if (press.current!.value === 0) pointer.current = null;
   };
 
-  const empty = !size || size.width <= 0 || size.height <= 0;
-  const radius =
-    empty || props.clipper
-      ? null
-      : cappedRadius(
-          props.borderRadius ?? {
-            topLeft: 1e9,
-            topRight: 1e9,
-            bottomRight: 1e9,
-            bottomLeft: 1e9,
-          },
-          size.width,
-          size.height,
-        );
-  const outlinePath = useMemo(
-    () => (!empty && props.clipper ? props.clipper(size.width, size.height) : null),
-    [empty, props.clipper, size?.width, size?.height],
-  );
-  let clipPath: string | null = null;
-  if (outlinePath) clipPath = `path("${svgPathOf(outlinePath)}")`;
-  // Where the browser draws no corner shapes, the panes clip to the exact outline.
-  else if (!empty && radius && !drawsCornerShapes()) {
-    const rect = { left: 0, top: 0, right: size.width, bottom: size.height };
-    clipPath = `path("${svgPathOf([roundedSuperellipseContour(rect, radius)])}")`;
-  }
   const steadyFrost = props.steadyFrost === true;
   // A steady frost's blurs divide by the pane's scale, which the pane writes as a variable.
-  const glass = styleAtQuality(props.style, quality);
   useLayoutEffect(() => {
     const el = root.current;
     if (!steadyFrost || !el) return;
@@ -221,6 +182,109 @@ export function LiquidGlass(props: LiquidGlassProps) {
       ro?.disconnect();
     };
   }, [steadyFrost, frames]);
+
+  return (
+    <div
+      ref={root}
+      className={props.className ? `vt-glass ${props.className}` : "vt-glass"}
+      onPointerDown={track}
+      onPointerMove={track}
+      onPointerUp={forget}
+      onPointerCancel={forget}
+      onPointerLeave={forget}
+      style={{ position: "relative", isolation: "isolate", ...props.boxStyle }}
+    >
+      <PaneGlass
+        pane={props}
+        glowRef={glowEl}
+        sized={(size) => {
+          sizeRef.current = size;
+          paintGlow.current();
+        }}
+      />
+      {textWrapped(props.children)}
+    </div>
+  );
+}
+
+/**
+ * A pane's glass: everything drawn for its size. It alone renders when the size is known, so the
+ * pane itself renders once however often its size is read.
+ */
+function PaneGlass({
+  pane: props,
+  glowRef,
+  sized,
+}: {
+  pane: LiquidGlassProps;
+  glowRef: RefObject<HTMLSpanElement | null>;
+  sized: (size: PaneSize | null) => void;
+}) {
+  const { frames } = useKit();
+  const capture = useGlassCapture();
+  // An elastic press scales the pane every frame: its look keeps one raster on its own layer.
+  const underPress = useElasticPress() !== null;
+  const quality = useLiquidGlassQuality();
+  // The pane's box, found through a child of its own (a bare marker until the glass has a size):
+  // the box's ref is not set yet when the layout effects of what it holds run.
+  const bg = useRef<HTMLSpanElement>(null);
+  const box = useMemo(
+    () => ({
+      get current() {
+        return bg.current?.parentElement ?? null;
+      },
+    }),
+    [],
+  );
+  // Until the glass renders at a new size, its lens filter stretches over the whole box.
+  const size = usePaneSize(box, frames, (w, h) => {
+    const lensParts = box.current?.querySelectorAll(
+      ":scope > .vt-glass-bg filter[data-lens-map], :scope > .vt-glass-bg filter[data-lens-map] feImage",
+    );
+    for (const n of lensParts ?? []) {
+      n.setAttribute("width", String(w));
+      n.setAttribute("height", String(h));
+    }
+  });
+  const empty = !size || size.width <= 0 || size.height <= 0;
+  const radius =
+    empty || props.clipper
+      ? null
+      : cappedRadius(
+          props.borderRadius ?? {
+            topLeft: 1e9,
+            topRight: 1e9,
+            bottomRight: 1e9,
+            bottomLeft: 1e9,
+          },
+          size.width,
+          size.height,
+        );
+  // The pane's own box takes the glass's corners, unless its caller gave it corners of its own.
+  const corners = radius && size ? paneCorners(radius, size.width, size.height) : null;
+  const cornerKey = corners ? `${corners.borderRadius}|${corners.cornerShape ?? ""}` : "|";
+  const ownCorners = props.boxStyle?.borderRadius !== undefined;
+  useLayoutEffect(() => {
+    sized(size);
+    const el = box.current;
+    if (!el || ownCorners) return;
+    const [borderRadius = "", shape = ""] = cornerKey.split("|");
+    el.style.borderRadius = borderRadius;
+    if (shape) el.style.setProperty("corner-shape", shape);
+    else el.style.removeProperty("corner-shape");
+  }, [size, cornerKey, ownCorners, box]);
+  const outlinePath = useMemo(
+    () => (!empty && props.clipper ? props.clipper(size.width, size.height) : null),
+    [empty, props.clipper, size?.width, size?.height],
+  );
+  let clipPath: string | null = null;
+  if (outlinePath) clipPath = `path("${svgPathOf(outlinePath)}")`;
+  // Where the browser draws no corner shapes, the panes clip to the exact outline.
+  else if (!empty && radius && !drawsCornerShapes()) {
+    const rect = { left: 0, top: 0, right: size.width, bottom: size.height };
+    clipPath = `path("${svgPathOf([roundedSuperellipseContour(rect, radius)])}")`;
+  }
+  const glass = styleAtQuality(props.style, quality);
   const ratio = useDevicePixelRatio();
   const profile = useMemo(
     () =>
@@ -241,43 +305,26 @@ export function LiquidGlass(props: LiquidGlassProps) {
       : null,
     frames,
   );
-
+  // A pane of no size paints only its child.
+  if (empty) return <span ref={bg} hidden />;
   return (
-    <div
-      ref={root}
-      className={props.className ? `vt-glass ${props.className}` : "vt-glass"}
-      onPointerDown={track}
-      onPointerMove={track}
-      onPointerUp={forget}
-      onPointerCancel={forget}
-      onPointerLeave={forget}
-      style={{
-        position: "relative",
-        isolation: "isolate",
-        ...(radius && size && paneCorners(radius, size.width, size.height)),
-        ...props.boxStyle,
-      }}
-    >
-      {!empty && (
-        <GlassBackdrop
-          glass={glass}
-          capture={capture}
-          width={size.width}
-          height={size.height}
-          radius={radius}
-          clipPath={clipPath}
-          shadows={props.shadows ?? []}
-          rim={props.rim ?? null}
-          layeredLook={props.layeredLook ?? underPress}
-          glowRef={glowEl}
-          lens={lens}
-          steadyFrost={steadyFrost}
-          hold={props.hold}
-          holdFrost={props.holdFrost}
-        />
-      )}
-      {textWrapped(props.children)}
-    </div>
+    <GlassBackdrop
+      bgRef={bg}
+      glass={glass}
+      capture={capture}
+      width={size.width}
+      height={size.height}
+      radius={radius}
+      clipPath={clipPath}
+      shadows={props.shadows ?? []}
+      rim={props.rim ?? null}
+      layeredLook={props.layeredLook ?? underPress}
+      glowRef={glowRef}
+      lens={lens}
+      steadyFrost={props.steadyFrost === true}
+      hold={props.hold}
+      holdFrost={props.holdFrost}
+    />
   );
 }
 

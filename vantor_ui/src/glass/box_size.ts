@@ -1,5 +1,7 @@
 /** The layout size of an element and the scale the transforms above draw it at. */
 import { useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
+import { readLayoutSoon } from "../layout_batch.ts";
 import type { FrameScheduler } from "../runtime/frame_scheduler.ts";
 
 export interface BoxSize {
@@ -41,9 +43,10 @@ export interface PaneSize {
 }
 
 /**
- * A pane's layout size: measured when it is laid out, then again only once a resize has held
- * still for a frame. A pane that resizes every frame (a banner growing, a card unfolding) keeps
- * its layers by CSS in the meantime and renders once, at rest.
+ * A pane's layout size: read when it is laid out and again with the shared layout batch, after
+ * the layout effects around it, before the first paint; then again only once a resize has held
+ * still for a frame. A pane that resizes every frame (a banner growing, a card unfolding)
+ * keeps its layers by CSS in the meantime and renders once, at rest.
  */
 export function usePaneSize(
   el: { current: HTMLElement | null },
@@ -57,13 +60,26 @@ export function usePaneSize(
   useLayoutEffect(() => {
     const node = el.current;
     if (!node) return;
+    let read: PaneSize | null = null;
     const commit = () => {
       const width = node.offsetWidth;
       const height = node.offsetHeight;
-      setSize((s) => (s && s.width === width && s.height === height ? s : { width, height }));
+      read = read && read.width === width && read.height === height ? read : { width, height };
+      setSize(read);
     };
     commit();
-    if (typeof ResizeObserver === "undefined") return;
+    // The layout effects around the pane run after its own and may still change its size: read
+    // again with the batch, before the first paint, so that its layers are not drawn twice.
+    const first = readLayoutSoon(() => {
+      const width = node.offsetWidth;
+      const height = node.offsetHeight;
+      if (read && read.width === width && read.height === height) return null;
+      return () => {
+        flushSync(commit);
+        return null;
+      };
+    });
+    if (typeof ResizeObserver === "undefined") return first;
     let moved = false;
     let cancel: (() => void) | null = null;
     const settle = () => {
@@ -76,12 +92,17 @@ export function usePaneSize(
       commit();
     };
     const ro = new ResizeObserver(() => {
-      resized.current?.(node.offsetWidth, node.offsetHeight);
+      const width = node.offsetWidth;
+      const height = node.offsetHeight;
+      // The first report of a box already read says nothing new.
+      if (read && read.width === width && read.height === height && !cancel) return;
+      resized.current?.(width, height);
       moved = true;
       cancel ??= frames.scheduleFrame(settle);
     });
     ro.observe(node);
     return () => {
+      first();
       ro.disconnect();
       cancel?.();
     };

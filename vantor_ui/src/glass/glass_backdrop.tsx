@@ -30,6 +30,8 @@ export function GlassBackdrop(props: {
   layeredLook?: boolean;
   /** Where per-frame writes put the press light. */
   glowRef?: Ref<HTMLSpanElement>;
+  /** The background child itself. */
+  bgRef?: Ref<HTMLSpanElement>;
   /** Drawn first, for shapes that mask their own shadows. */
   under?: React.ReactNode;
   boxStyle?: CSSProperties;
@@ -64,7 +66,12 @@ export function GlassBackdrop(props: {
   });
   const shadow = layers.shadow && <span data-glass-shadow="" style={layers.shadow} />;
   return (
-    <span className={glassBackgroundClass} aria-hidden style={{ ...background, ...props.boxStyle }}>
+    <span
+      ref={props.bgRef}
+      className={glassBackgroundClass}
+      aria-hidden
+      style={{ ...background, ...props.boxStyle }}
+    >
       {props.under}
       {!props.hold && shadow}
       <span data-glass-backdrop="" style={layers.backdrop} />

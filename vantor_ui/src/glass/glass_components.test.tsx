@@ -51,6 +51,23 @@ describe("a motion's fade of a subtree with glass", () => {
     ]);
   });
 
+  it("keeps a look's own layer hint through the motion and at rest, so it is not rastered anew", () => {
+    const { card, el, look } = fixture();
+    el("look").style.willChange = "transform, opacity";
+    const seen: string[][] = [];
+    for (const [opacity, moving] of [
+      [0.5, true],
+      [1, false],
+    ] as const) {
+      fadeGlassSubtree(card, opacity, moving);
+      seen.push(look("look"));
+    }
+    expect(seen).toEqual([
+      ["0.5", "transform, opacity"],
+      ["", "transform, opacity"],
+    ]);
+  });
+
   it("gives an element its own opacity back once a pane appears under it", () => {
     const { card, el, look } = fixture();
     const pane = el("frame").querySelector(".vt-glass-bg")!;

@@ -170,19 +170,31 @@ export function LiquidGlassFade({
   );
 }
 
-/** What an element faded by a motion had of its own: its style to give back, and its value. */
-const ownOpacity = new WeakMap<HTMLElement, { readonly style: string; readonly value: number }>();
+/** What an element faded by a motion had of its own: its styles to give back, and its opacity. */
+interface Own {
+  readonly style: string;
+  readonly value: number;
+  /** Its own will-change: a layer hinted for another motion keeps its layer and its raster. */
+  readonly change: string;
+}
+
+const ownOpacity = new WeakMap<HTMLElement, Own>();
 
 function fadeOne(el: HTMLElement, opacity: number, hint: string): void {
   let own = ownOpacity.get(el);
   if (!own) {
     // Read once per motion; a plain number is cheaper to write and restyle than a calc().
     const style = el.style.opacity;
-    own = { style, value: style ? Number(getComputedStyle(el).opacity) : 1 };
+    own = {
+      style,
+      value: style ? Number(getComputedStyle(el).opacity) : 1,
+      change: el.style.willChange,
+    };
     ownOpacity.set(el, own);
   }
   el.style.opacity = opacity >= 1 ? own.style : `${own.value * opacity}`;
-  el.style.willChange = hint;
+  el.style.willChange =
+    !hint || own.change.includes(hint) ? own.change : own.change ? `${own.change}, ${hint}` : hint;
   if (opacity >= 1 && !hint) ownOpacity.delete(el);
 }
 
@@ -190,7 +202,7 @@ function restore(el: HTMLElement): void {
   const own = ownOpacity.get(el);
   if (!own) return;
   el.style.opacity = own.style;
-  el.style.willChange = "";
+  el.style.willChange = own.change;
   ownOpacity.delete(el);
 }
 

@@ -1,16 +1,33 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
-import { Profiler, type ReactNode } from "react";
+import { Profiler, type ReactNode, useLayoutEffect } from "react";
 import { ElasticPress } from "../elastic_press.tsx";
+import { settleLayoutReads } from "../layout_batch.ts";
 import { LiquidGlass, LiquidGlassStyle, menuShadows } from "../liquid_glass.tsx";
 import { AnimationController } from "../runtime/animation_controller.ts";
+import { AppRadius } from "../shape.ts";
 import { kitRig } from "../status/test_rig.tsx";
 import { useTheme } from "../theme.tsx";
 import { LiquidGlassHost, LiquidGlassScope } from "./glass_scope.tsx";
+import { paneCorners } from "./pane_layers.ts";
+
+// Counts the renders of the pane itself: each wraps its children's text once.
+const paneRenders = vi.hoisted(() => ({ n: 0 }));
+vi.mock("./glass_fade.tsx", async (actual) => {
+  const m = await actual<typeof import("./glass_fade.tsx")>();
+  return {
+    ...m,
+    textWrapped: (children: ReactNode) => {
+      paneRenders.n++;
+      return m.textWrapped(children);
+    },
+  };
+});
 
 // Every box `wide` × 40 in layout; on screen as wide as `shown` (the transforms above scale it).
 let shown = 100;
 let wide = 100;
+let tall = 40;
 const observers = new Set<() => void>();
 class FakeResizeObserver {
   constructor(private readonly callback: () => void) {}
@@ -26,10 +43,11 @@ class FakeResizeObserver {
 beforeEach(() => {
   shown = 100;
   wide = 100;
+  tall = 40;
   observers.clear();
   vi.stubGlobal("ResizeObserver", FakeResizeObserver);
   vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockImplementation(() => wide);
-  vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(40);
+  vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(() => tall);
   vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(() =>
     DOMRect.fromRect({ width: shown, height: (40 * shown) / 100 }),
   );
@@ -47,6 +65,11 @@ function Pane({ children }: { children?: ReactNode }) {
       {children}
     </LiquidGlass>
   );
+}
+
+function Rounded() {
+  const scheme = useTheme().colorScheme;
+  return <LiquidGlass style={LiquidGlassStyle.regular(scheme)} borderRadius={AppRadius.all(30)} />;
 }
 
 describe("a steady frost", () => {
@@ -92,8 +115,9 @@ describe("a steady frost", () => {
 });
 
 describe("a pane's size", () => {
-  it("renders a pane at mount and for its size, then once after a resize of many frames holds still", () => {
+  it("renders a pane once, and its glass at mount, for its size and once after a resize of many frames holds still", () => {
     const { wrap, step } = kitRig();
+    paneRenders.n = 0;
     let commits = 0;
     let childRenders = 0;
     function Child() {
@@ -127,7 +151,46 @@ describe("a pane's size", () => {
     }
     expect(grown).toEqual(Array(10).fill(2));
     act(() => step(48));
-    expect([commits, childRenders]).toEqual([3, 1]);
+    expect([commits, childRenders, paneRenders.n]).toEqual([3, 1, 1]);
+  });
+  it("draws its layers at the size the layout effects around it leave, before the first paint", () => {
+    const { wrap, step } = kitRig();
+    let commits = 0;
+    // The card around the pane lays its content out again in its own layout effect.
+    function Card({ children }: { children: ReactNode }) {
+      useLayoutEffect(() => {
+        tall = 80;
+      }, []);
+      return <>{children}</>;
+    }
+    const { container } = render(
+      wrap(
+        <LiquidGlassScope enabled>
+          <LiquidGlassHost enabled>
+            <Profiler id="pane" onRender={() => commits++}>
+              <Card>
+                <Rounded />
+              </Card>
+            </Profiler>
+          </LiquidGlassHost>
+        </LiquidGlassScope>,
+      ),
+    );
+    // As the commit's task ends.
+    act(() => settleLayoutReads());
+    // A radius of 30 is capped at half the height: 20 at 40 high, 30 at 80.
+    const backdrop = container.querySelector<HTMLElement>("[data-glass-backdrop]")!;
+    const corner = (css: unknown) => Number.parseFloat(String(css));
+    expect(corner(backdrop.style.borderRadius)).toBe(
+      corner(paneCorners(AppRadius.all(30), 100, 80).borderRadius),
+    );
+    const drawn = commits;
+    // The resize observer's first report brings nothing new to draw.
+    act(() => {
+      for (const report of observers) report();
+      step(64);
+    });
+    expect(commits).toBe(drawn);
   });
 });
 
