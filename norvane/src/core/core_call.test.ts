@@ -4,6 +4,8 @@ import { sealCoreText } from "@norvane/common/sealed/config_seal.ts";
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { decodeAnswerText, withResultModel } from "./core_answer_decode.ts";
 import { largeAnswerBytes } from "./core_channel.ts";
+import { configOfHeldRead, configOfRead } from "./core_config_read.ts";
+import { type HeldAnswer, isHeldAnswer } from "./core_held_answer.ts";
 import { CoreMethodException, CoreTimeoutError, isUnansweredCoreError } from "./core_messages.ts";
 import { CoreMethod } from "./core_method.ts";
 import { trackerInfosModel } from "./core_result_models.ts";
@@ -221,6 +223,43 @@ describe("core calls", () => {
       expect(await rig.bridge.coreLib.getConnections()).toMatchObject([{ id: "z" }]);
       expect(await exists(file)).toBe(false);
       expect(rig.taskRuns).toEqual(["core.decodeAnswer"]);
+    });
+
+    it("holds a long or spilled configuration for the task that reads it, failing as the call would", async () => {
+      await mkdir(spillDir(), { recursive: true });
+      const file = join(spillDir(), "config.sealed");
+      const config = {
+        proxies: [{ name: "a" }],
+        rule: Array.from({ length: 6000 }, (_, i) => `MATCH,P${i}`),
+      };
+      const text = (call: Record<string, unknown>, body: object) =>
+        JSON.stringify({ id: call.id, ...body });
+      const expected = configOfRead(config);
+      answer = (call) => encoder.encode(text(call, { result: config }));
+      const long = await rig.bridge.coreLib.readConfigHeld("/p");
+      await writeFile(file, sealCoreText(JSON.stringify({ result: config })));
+      answer = spilledAnswer(file);
+      const spilled = await rig.bridge.coreLib.readConfigHeld("/p");
+      expect(await exists(file)).toBe(false);
+      for (const held of [long, spilled]) {
+        expect(isHeldAnswer(held)).toBe(true);
+        expect(configOfHeldRead(held as HeldAnswer)).toEqual(expected);
+      }
+      expect(rig.taskRuns).toEqual([]);
+      // A short answer is read where it arrives; a long failure fails where it is read.
+      answer = (call) => encoder.encode(text(call, { result: { proxies: [{ name: "a" }] } }));
+      expect(await rig.bridge.coreLib.readConfigHeld("/p")).toEqual({ proxies: [{ name: "a" }] });
+      answer = (call) =>
+        encoder.encode(
+          text(call, {
+            result: null,
+            error: { code: "read_error", message: "x".repeat(largeAnswerBytes) },
+          }),
+        );
+      const failing = (await rig.bridge.coreLib.readConfigHeld("/p")) as HeldAnswer;
+      expect(() => configOfHeldRead(failing)).toThrow(
+        expect.objectContaining({ code: "read_error" }),
+      );
     });
 
     it("deletes a spilled file that cannot be opened and fails with spill_error", async () => {
