@@ -3,49 +3,64 @@ import type { AppIconImage } from "@norvane/plugins/app_icon_source.ts";
 import { packageIconSourceProvider } from "@norvane/providers/package_icon_source.ts";
 import { useWatch } from "@norvane/state/react_binding.tsx";
 import { type ReactNode, useEffect, useState } from "react";
-import { iconFileBytes, PackageIconLoader, requestPackageIcon } from "./package_icon_loader.ts";
+import {
+  iconFileBytes,
+  knownPackageIcon,
+  PackageIconLoader,
+  requestPackageIcon,
+} from "./package_icon_loader.ts";
 
+interface IconState {
+  readonly packageName: string;
+  readonly icon: AppIconImage | null;
+  readonly loading: boolean;
+}
+
+/**
+ * The package's icon. A view handed another package shows at once what the source knows of it,
+ * never the last package's icon, and keeps its elements.
+ */
 function usePackageIcon(packageName: string, own: boolean) {
   const source = useWatch(packageIconSourceProvider);
-  const [state, setState] = useState<{ icon: AppIconImage | null; loading: boolean }>({
-    icon: null,
-    loading: false,
-  });
+  const [state, setState] = useState<IconState>({ packageName, icon: null, loading: false });
   useEffect(() => {
     if (!source) return;
     const loader = new PackageIconLoader();
     const request = requestPackageIcon(source, packageName, own);
-    setState({ icon: request.known?.icon ?? null, loading: request.known === null });
+    setState({ packageName, icon: request.known?.icon ?? null, loading: request.known === null });
     loader.resolve(request, (icon) =>
       setState((s) => ({
+        packageName,
         icon: icon && icon.path !== s.icon?.path ? icon : s.icon,
         loading: false,
       })),
     );
     return () => loader.dispose();
   }, [source, packageName, own]);
-  return state;
+  if (state.packageName === packageName || !source) return state;
+  const known = knownPackageIcon(source, packageName, own);
+  return { packageName, icon: known?.icon ?? null, loading: known === null };
 }
 
-/** The icon file as a blob address for an <img>, released with the view. */
+/** The icon file as a blob address for an <img>, released with the view or the icon. */
 function useIconUrl(icon: AppIconImage | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
+  const [shown, setShown] = useState<{ icon: AppIconImage; url: string } | null>(null);
   useEffect(() => {
-    setUrl(null);
     if (!icon) return;
     let address: string | null = null;
     let live = true;
     void iconFileBytes(icon.path).then((bytes) => {
       if (!live || !bytes) return;
       address = URL.createObjectURL(new Blob([bytes as BlobPart]));
-      setUrl(address);
+      setShown({ icon, url: address });
     });
     return () => {
       live = false;
       if (address) URL.revokeObjectURL(address);
     };
   }, [icon]);
-  return url;
+  // The address of another icon is not shown while this one loads.
+  return shown !== null && shown.icon === icon ? shown.url : null;
 }
 
 export function packageIconImage(url: string, size: number) {

@@ -14,6 +14,16 @@ export interface PackageIconRequest {
   readonly pending: Promise<AppIconImage | null>;
 }
 
+/** What the source knows of the package's icon now, asking for nothing. */
+export function knownPackageIcon(
+  source: AppIconSource,
+  packageName: string,
+  own: boolean,
+): CachedAppIcon | null {
+  if (!own) return source.cachedPackageIcon(packageName);
+  return packageName === "" ? { icon: null } : source.getCachedOwnPackageIcon(packageName);
+}
+
 export function requestPackageIcon(
   source: AppIconSource,
   packageName: string,

@@ -22,6 +22,7 @@ import {
   Children,
   type CSSProperties,
   isValidElement,
+  memo,
   type ReactNode,
   useLayoutEffect,
   useRef,
@@ -48,7 +49,12 @@ export function recordToneColors(
   }
 }
 
-export function RecordLabel(props: { text: string; tone: RecordTone; onTap?: () => void }) {
+/** A label; the same text and tone again (a row's other labels ticking) builds nothing. */
+export const RecordLabel = memo(function RecordLabel(props: {
+  text: string;
+  tone: RecordTone;
+  onTap?: () => void;
+}) {
   const scheme = useTheme().colorScheme;
   const raised = surfaceColorOf(useRaisedSurfaceLevel(), scheme);
   const c = recordToneColors(props.tone, scheme, raised);
@@ -62,7 +68,7 @@ export function RecordLabel(props: { text: string; tone: RecordTone; onTap?: () 
       />
     </span>
   );
-}
+});
 
 /** The radius of a well of this edge: a third of it, down to the nearest step. */
 export function insetWellRadius(size: number): number {

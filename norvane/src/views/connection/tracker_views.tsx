@@ -58,13 +58,8 @@ export const TrackerAppWell = memo(function TrackerAppWell({
   const letter = <LetterWell info={info} size={size} />;
   const well =
     m.process !== "" ? (
-      // Keyed: a row reused for another app's connection never shows the last app's icon.
-      <OwnPackageIcon
-        key={appIconIdOf(m)}
-        packageName={appIconIdOf(m)}
-        size={size}
-        frame={(icon) => icon ?? letter}
-      />
+      // A row reused for another app's connection keeps its elements, never the last app's icon.
+      <OwnPackageIcon packageName={appIconIdOf(m)} size={size} frame={(icon) => icon ?? letter} />
     ) : (
       letter
     );
