@@ -342,6 +342,33 @@ describe("the menus gallery", () => {
     expect(glass[1]).toBeLessThan(0.6);
   });
 
+  it.each([false, true])(
+    "clips a sub-menu unfolding with continuous corners (glass %s)",
+    async (glass) => {
+      if (glass) {
+        await page.locator("text=Glass off").click();
+        await page.waitForSelector("text=Glass on");
+      }
+      await page.locator("[data-popup-anchor='More actions']").click();
+      await opened();
+      await holdFrames();
+      await page.locator("[data-menu-row]", { hasText: "Sort by" }).click();
+      for (let i = 0; i < 6; i++) await stepFrame();
+      // The card's own clip, or over glass each layer's beside the pane, which its box clips.
+      const clips = await page.evaluate(() => {
+        const card = document.querySelector<HTMLElement>("[data-menu-card='1']")!;
+        const pane = card.querySelector<HTMLElement>(":scope > [data-menu-glass]");
+        const veil = card.querySelector<HTMLElement>("[data-menu-veil]")!;
+        return {
+          clip: getComputedStyle(pane ? veil : card).clipPath,
+          pane: pane ? getComputedStyle(pane).getPropertyValue("corner-shape") : null,
+        };
+      });
+      expect(clips.clip).toMatch(/^shape\(from .* curve to /);
+      if (glass) expect(clips.pane).toMatch(/^superellipse/);
+    },
+  );
+
   describe("glass blurs the page behind it", () => {
     // Sharp black and white stripes over the whole page under the popups, the glass's own texts
     // hidden, so that any sharp edge under a pane is the page showing through.

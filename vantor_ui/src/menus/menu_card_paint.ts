@@ -8,10 +8,11 @@
  */
 import { cssColor, withOpacity } from "../color.ts";
 import type { ColorScheme } from "../color_scheme.ts";
+import { glassBackgroundClass } from "../glass/glass_backdrop.tsx";
 import { menuShadows } from "../glass/glass_style.ts";
-import { cssShadows } from "../glass/pane_layers.ts";
+import { cssShadows, fadeVar } from "../glass/pane_layers.ts";
 import { AppRadius } from "../shape.ts";
-import { writeContinuousCorners } from "../shape_css.ts";
+import { continuousCorners, continuousInsetClip, type Insets } from "../shape_css.ts";
 import { cardLook, type MenuLevel } from "./menu_layout.ts";
 
 export const menuCardRadius = 24;
@@ -36,31 +37,48 @@ const widthOf = (el: HTMLElement): number => Number.parseFloat(getComputedStyle(
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
-/** Each card's width once its level has unfolded, measured once per level. */
-const unfoldedWidths = new WeakMap<HTMLElement, { level: MenuLevel; width: number }>();
+/** What each element was last given. */
+const written = new WeakMap<HTMLElement, Map<string, string>>();
 
-function unfoldedWidthOf(el: HTMLElement, level: MenuLevel): number {
-  const known = unfoldedWidths.get(el);
-  if (known?.level === level) return known.width;
+/**
+ * Writes a style only when it changes: a same-value write still costs a style pass. Only for
+ * styles that nothing else writes (a render's writes would go unseen).
+ */
+function put(el: HTMLElement, key: string, value: string): void {
+  let known = written.get(el);
+  if (!known) {
+    known = new Map();
+    written.set(el, known);
+  }
+  if (known.get(key) === value) return;
+  known.set(key, value);
+  el.style.setProperty(key, value);
+}
+
+/**
+ * Each card's box once its level has unfolded, measured once per level: the width its pane is
+ * laid out at, and the height, which the growing width leaves as it is (rows do not wrap).
+ */
+const unfoldedBoxes = new WeakMap<
+  HTMLElement,
+  { level: MenuLevel; width: number; height: number }
+>();
+
+function unfoldedBoxOf(el: HTMLElement, level: MenuLevel): { width: number; height: number } {
+  const known = unfoldedBoxes.get(el);
+  if (known?.level === level) return known;
   const end = cardLook(level, 0, 1);
-  el.style.minWidth = `${end.minWidth}px`;
-  el.style.maxWidth = `${end.maxWidth}px`;
-  const width = widthOf(el);
-  unfoldedWidths.set(el, { level, width });
-  return width;
+  put(el, "min-width", `${end.minWidth}px`);
+  put(el, "max-width", `${end.maxWidth}px`);
+  const box = { level, width: widthOf(el), height: el.offsetHeight };
+  unfoldedBoxes.set(el, box);
+  return box;
 }
 
 /** The unfolding card's clip: insets from its edges and the corner radius. */
-interface UnfoldClip {
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-  readonly left: number;
+interface UnfoldClip extends Insets {
   readonly radius: number;
 }
-
-const insetOf = (c: UnfoldClip): string =>
-  `inset(${c.top}px ${c.right}px ${c.bottom}px ${c.left}px round ${c.radius}px)`;
 
 /**
  * Over glass the clip is a box with a rounded overflow clip around the pane, not a clip path:
@@ -72,78 +90,157 @@ function clipPane(pane: HTMLElement, clip: UnfoldClip | null, width: number, hei
   const glass = pane.firstElementChild as HTMLElement | null;
   // At rest both fill the card, as they are laid out (inset 0).
   const px = (v: number) => `${v}px`;
-  pane.style.top = px(clip?.top ?? 0);
-  pane.style.right = px(clip?.right ?? 0);
-  pane.style.bottom = px(clip?.bottom ?? 0);
-  pane.style.left = px(clip?.left ?? 0);
-  pane.style.overflow = clip ? "hidden" : "";
-  if (clip) writeContinuousCorners(pane.style, AppRadius.all(clip.radius));
-  else {
-    pane.style.borderRadius = "";
-    pane.style.removeProperty("corner-shape");
-  }
+  put(pane, "top", px(clip?.top ?? 0));
+  put(pane, "right", px(clip?.right ?? 0));
+  put(pane, "bottom", px(clip?.bottom ?? 0));
+  put(pane, "left", px(clip?.left ?? 0));
+  put(pane, "overflow", clip ? "hidden" : "");
+  const corners = clip
+    ? (continuousCorners(AppRadius.all(clip.radius)) as {
+        borderRadius: string;
+        cornerShape?: string;
+      })
+    : null;
+  put(pane, "border-radius", corners?.borderRadius ?? "");
+  put(pane, "corner-shape", corners?.cornerShape ?? "");
   if (!glass) return;
-  glass.style.top = px(clip ? -clip.top : 0);
-  glass.style.right = px(clip ? -clip.right : 0);
-  glass.style.bottom = clip ? "auto" : "0px";
-  glass.style.left = clip ? "auto" : "0px";
-  glass.style.width = clip ? px(width) : "";
-  glass.style.height = clip ? px(height) : "";
+  put(glass, "top", px(clip ? -clip.top : 0));
+  put(glass, "right", px(clip ? -clip.right : 0));
+  put(glass, "bottom", clip ? "auto" : "0px");
+  put(glass, "left", clip ? "auto" : "0px");
+  put(glass, "width", clip ? px(width) : "");
+  put(glass, "height", clip ? px(height) : "");
+}
+
+/** The fade each pane was last given, so that a still one is not written again. */
+const paneFades = new WeakMap<HTMLElement, number>();
+/** Each glass layer's own opacity, which reads the fade variable. */
+const ownOpacity = new WeakMap<HTMLElement, string>();
+
+/**
+ * Fades the pane's layers one by one, their fade variable put in by its value, not through the
+ * variable on the pane, which would restyle every element of the glass each frame.
+ */
+function fadePane(pane: HTMLElement, fade: number) {
+  if (paneFades.get(pane) === fade) return;
+  paneFades.set(pane, fade);
+  for (const layer of pane.querySelectorAll<HTMLElement>(
+    `:scope > * > .${glassBackgroundClass} > *`,
+  )) {
+    let own = ownOpacity.get(layer);
+    if (own === undefined) {
+      own = layer.style.opacity;
+      ownOpacity.set(layer, own);
+    }
+    if (own.includes(fadeVar))
+      layer.style.opacity = fade >= 1 ? own : own.replaceAll(fadeVar, String(fade));
+  }
+}
+
+/** A scheme's shadow and veil colour, built once per scheme rather than every frame. */
+const looks = new WeakMap<ColorScheme, { shadow: string; veil: string }>();
+function looksOf(scheme: ColorScheme): { shadow: string; veil: string } {
+  let l = looks.get(scheme);
+  if (!l) {
+    l = {
+      shadow: cssShadows(menuShadows(scheme)),
+      veil: cssColor(withOpacity(scheme.surface, veilAlpha)),
+    };
+    looks.set(scheme, l);
+  }
+  return l;
+}
+
+interface CardParts {
+  readonly pane: HTMLElement | null;
+  readonly shadow: HTMLElement | null;
+  readonly veil: HTMLElement | null;
+  /** The children clipped by path: all but the pane and the shadow. */
+  readonly clipped: readonly HTMLElement[];
+  readonly items: HTMLElement | null;
+  readonly chevron: HTMLElement | null;
+}
+
+/** The card's parts, found once and again only when its children change. */
+const parts = new WeakMap<HTMLElement, { children: readonly Element[]; parts: CardParts }>();
+function partsOf(el: HTMLElement): CardParts {
+  const known = parts.get(el);
+  const children = [...el.children];
+  if (
+    known &&
+    known.children.length === children.length &&
+    known.children.every((c, i) => c === children[i])
+  )
+    return known.parts;
+  const find = (attr: string) =>
+    (children.find((c) => c.hasAttribute(attr)) as HTMLElement | undefined) ?? null;
+  const pane = find("data-menu-glass");
+  const shadow = find("data-menu-shadow");
+  const found: CardParts = {
+    pane,
+    shadow,
+    veil: el.querySelector<HTMLElement>("[data-menu-veil]"),
+    clipped: pane ? (children.filter((c) => c !== pane && c !== shadow) as HTMLElement[]) : [],
+    items: el.querySelector<HTMLElement>("[data-menu-items]"),
+    chevron: el.querySelector<HTMLElement>("[data-menu-header] [data-chevron]"),
+  };
+  parts.set(el, { children, parts: found });
+  return found;
 }
 
 export function paintMenuCard(el: HTMLElement, f: MenuCardFrame): void {
   const { level, depth, u, scheme } = f;
   const step = depth === 0 ? level.step : null;
-  const pane = el.querySelector<HTMLElement>(":scope > [data-menu-glass]");
-  const shadow = el.querySelector<HTMLElement>(":scope > [data-menu-shadow]");
-  // Laid out at the unfolded width from the first frame to the last of an unfold or fold.
-  const paneWidth = pane && step && (u < 1 || f.moving) ? unfoldedWidthOf(el, level) : null;
+  const { pane, shadow, veil, clipped, items, chevron } = partsOf(el);
+  // Measured in the first frame of an unfold or fold, not in every frame: a read after this
+  // frame's writes would lay the menu out twice a frame.
+  const box = step && (u < 1 || f.moving) ? unfoldedBoxOf(el, level) : null;
   const look = cardLook(level, depth, u);
-  el.style.transformOrigin = `100% ${f.openingRowTop ?? 0}px`;
-  el.style.transform = look.scale === 1 ? "" : `scale(${look.scale})`;
+  put(el, "transform-origin", `100% ${f.openingRowTop ?? 0}px`);
+  put(el, "transform", look.scale === 1 ? "" : `scale(${look.scale})`);
   // Scaled on the compositor while it moves, so that its panes are not painted anew at each scale.
-  el.style.willChange = f.moving && depth > 0 ? "transform" : "";
-  el.style.minWidth = `${look.minWidth}px`;
-  el.style.maxWidth = `${look.maxWidth}px`;
+  put(el, "will-change", f.moving && depth > 0 ? "transform" : "");
+  put(el, "min-width", `${look.minWidth}px`);
+  put(el, "max-width", `${look.maxWidth}px`);
   // A sub-menu's card unfolds out of the row that opened it, 8 in from either side.
   let clip: UnfoldClip | null = null;
-  const height = step && u < 1 ? el.offsetHeight : 0;
-  if (step && u < 1) {
+  if (step && box && u < 1) {
     const top = step.top - level.top;
     const k = 1 - u;
-    const below = Math.max(0, height - top - step.height);
+    const below = Math.max(0, box.height - top - step.height);
     const radius = Math.max(0, 16 + (menuCardRadius - 16) * u);
     clip = { top: top * k, right: 8 * k, bottom: below * k, left: 8 * k, radius };
   }
-  const css = clip ? insetOf(clip) : "";
+  // The least box a clipped child has: the card's least width and its height, less the padding.
+  const least = box && { width: look.minWidth - 16, height: box.height - 16 };
+  const css = clip ? continuousInsetClip(clip, clip.radius, least) : "";
   if (pane) {
-    if (paneWidth !== null && clip) {
+    if (box && clip) {
       // The pane is placed from the box's top and right in whole pixels, so that its layers stay
       // where they are to the pixel: a layer moved by a fraction of a pixel is rastered anew.
-      const box = { ...clip, top: Math.round(clip.top), right: Math.round(clip.right) };
-      clipPane(pane, box, paneWidth, height);
+      const at = { ...clip, top: Math.round(clip.top), right: Math.round(clip.right) };
+      clipPane(pane, at, box.width, box.height);
     } else clipPane(pane, null, 0, 0);
-    pane.style.setProperty("--vt-glass-fade", `${step ? clamp01(u / 0.35) : 1}`);
-    for (const child of el.children)
-      if (child !== pane && child !== shadow) (child as HTMLElement).style.clipPath = css;
-    el.style.clipPath = "";
-  } else el.style.clipPath = css;
+    fadePane(pane, step ? clamp01(u / 0.35) : 1);
+    for (const child of clipped) put(child, "clip-path", css);
+    put(el, "clip-path", "");
+  } else put(el, "clip-path", css);
+  const colours = looksOf(scheme);
   if (shadow) {
     // One shadow faded by opacity, not a new one per frame, which would repaint the whole card.
     // The clip lies inside the card, where an outer shadow never shows.
-    shadow.style.boxShadow = cssShadows(menuShadows(scheme));
-    shadow.style.opacity = clip ? "0" : `${look.shadowStrength}`;
-    shadow.style.willChange = f.moving ? "opacity" : "";
+    put(shadow, "box-shadow", colours.shadow);
+    put(shadow, "opacity", clip ? "0" : `${look.shadowStrength}`);
+    put(shadow, "will-change", f.moving ? "opacity" : "");
   }
-  const veil = el.querySelector<HTMLElement>("[data-menu-veil]");
   if (veil) {
     // A fixed colour faded by opacity: the compositor fades it without a repaint.
-    veil.style.backgroundColor = cssColor(withOpacity(scheme.surface, veilAlpha));
-    veil.style.opacity = `${look.veil / veilAlpha}`;
-    veil.style.willChange = f.moving && depth > 0 ? "opacity" : "";
+    put(veil, "background-color", colours.veil);
+    put(veil, "opacity", `${look.veil / veilAlpha}`);
+    put(veil, "will-change", f.moving && depth > 0 ? "opacity" : "");
   }
-  const fade = el.querySelector<HTMLElement>("[data-menu-items]");
-  if (fade && step) fade.style.opacity = `${clamp01((u - 0.05) / 0.35)}`;
-  const arrow = el.querySelector<HTMLElement>("[data-menu-header] [data-chevron]");
-  if (arrow && depth === 0) arrow.style.transform = `rotate(${0.25 * clamp01(u) * 360}deg)`;
+  if (items && step) put(items, "opacity", `${clamp01((u - 0.05) / 0.35)}`);
+  // The row renders its own turn while covered, so this one is compared with what stands.
+  const turn = `rotate(${0.25 * clamp01(u) * 360}deg)`;
+  if (chevron && depth === 0 && chevron.style.transform !== turn) chevron.style.transform = turn;
 }

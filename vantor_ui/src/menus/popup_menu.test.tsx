@@ -135,6 +135,6 @@ describe("a popup menu's sub-menu over glass", () => {
     expect(framesUntil(frame, () => card(1) === null)).toBeGreaterThan(10);
     expect(renders() - start).toBeLessThanOrEqual(4);
     // Its last frame showed it folded into the row, not unfolded again before it went.
-    expect(sub.querySelector<HTMLElement>("[data-menu-veil]")?.style.clipPath).toMatch(/^inset/);
+    expect(sub.querySelector<HTMLElement>("[data-menu-veil]")?.style.clipPath).toMatch(/^shape\(/);
   });
 });
