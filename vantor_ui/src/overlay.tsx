@@ -6,8 +6,12 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
 } from "react";
+import { alwaysComplete, type Animation } from "./route_motion/animation.ts";
+import { ValueNotifier } from "./route_motion/notifier.ts";
+import { carrierOf, RouteCarrierScope, useRouteCarrier } from "./route_scope.ts";
 import { textStyleCss } from "./text_style_css.ts";
 import { useTheme } from "./theme.tsx";
 import { AppTextStyle, textStyleOf } from "./typography.ts";
@@ -17,6 +21,8 @@ export interface OverlayRoute {
   build(pop: () => void): ReactNode;
   /** Escape (Android back in the app) pops it. */
   readonly dismissible?: boolean;
+  /** Its transition, which its content may wait for; at rest from the start when none. */
+  readonly animation?: Animation;
 }
 
 export interface Overlay {
@@ -78,9 +84,39 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
           data-overlay-route=""
           style={{ position: "fixed", inset: 0, zIndex: 1000 + key, ...text }}
         >
-          {route.build(() => popKey(key))}
+          <OverlayRouteScope route={route}>{route.build(() => popKey(key))}</OverlayRouteScope>
         </div>
       ))}
     </OverlayContext.Provider>
   );
+}
+
+const onStage = new ValueNotifier(false);
+
+/** An overlay route is a route of its own to what it carries, as a page's route is. */
+function OverlayRouteScope({ route, children }: { route: OverlayRoute; children?: ReactNode }) {
+  const outer = useRouteCarrier();
+  const gone = useRef(false);
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+    };
+  }, []);
+  const carrier = useMemo(
+    () =>
+      carrierOf(
+        {
+          animation: route.animation ?? alwaysComplete,
+          isFirst: false,
+          get isActive() {
+            return !gone.current;
+          },
+          offstage: onStage,
+        },
+        outer,
+      ),
+    [route, outer],
+  );
+  return <RouteCarrierScope value={carrier}>{children}</RouteCarrierScope>;
 }

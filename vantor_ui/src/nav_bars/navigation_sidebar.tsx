@@ -105,6 +105,7 @@ export function NavigationSidebar(props: NavigationSidebarProps) {
     const controller = new AnimationController({ frames, duration: expansionMs });
     const entry = { controller, pop: () => {} };
     entry.pop = overlay.push({
+      animation: controller,
       build: () => (
         <SidebarOverlay
           rect={rect}
