@@ -23,6 +23,7 @@ import { useRaisedSurfaceLevel } from "../surfaces/surface.tsx";
 import { textStyleCss } from "../text_style_css.ts";
 import { useColorScheme, useTheme } from "../theme.tsx";
 import { AppTextStyle, textStyleOf } from "../typography.ts";
+import { StepInput, type StepInputHandle } from "../toggles/step_input.tsx";
 import { GradientSlider, type GradientSliderHandle } from "./gradient_slider.tsx";
 import { keepPainted, paintGrid, paintSpectrum, type SliderLook } from "./paint.ts";
 import {
@@ -82,7 +83,7 @@ export function Palette({ value, texts }: { value: ValueNotifier<Color>; texts: 
         {mode === "grid" ? (
           <ColorGrid value={value} />
         ) : mode === "spectrum" ? (
-          <Spectrum value={value} label={texts.spectrum} />
+          <Spectrum value={value} label={texts.spectrum} texts={texts} />
         ) : (
           <HsvSliders value={value} hsv={hsv} texts={texts} />
         )}
@@ -243,12 +244,28 @@ function ColorGrid({ value }: { value: ValueNotifier<Color> }) {
 
 const keyStep = { x: 1 / 72, y: 1 / 40 };
 
-function Spectrum({ value, label }: { value: ValueNotifier<Color>; label: string }) {
+const hueText = (hue: number) => `${Math.round(hue)}°`;
+const lightnessText = (lightness: number) => `${Math.round(lightness * 100)}%`;
+
+function Spectrum({
+  value,
+  label,
+  texts,
+}: {
+  value: ValueNotifier<Color>;
+  label: string;
+  texts: { hue: string; brightness: string };
+}) {
   const lastPick = useRef<SpectrumPick | null>(null);
+  const area = useRef<HTMLDivElement>(null);
+  const hueSteps = useRef<StepInputHandle>(null);
+  const lightSteps = useRef<StepInputHandle>(null);
   const canvas = useCanvasPaint(value, (el, color) => {
     paintSpectrum(el, spectrumPointOf(color, lastPick.current), color);
-    // A drag renders nothing, so the value the slider reports is written with the paint.
-    el.parentElement?.setAttribute("aria-valuenow", String(Math.round(hslHueLightness(color).hue)));
+    // A drag renders nothing, so the values the ranges report are written with the paint.
+    const { hue, lightness } = hslHueLightness(color);
+    hueSteps.current?.show(hue / 360, hueText(hue));
+    lightSteps.current?.show(lightness, lightnessText(lightness));
   });
   const pickAt = (x: number, y: number, w: number, h: number) => {
     const pick = spectrumPickAt(x, y, w, h);
@@ -258,39 +275,44 @@ function Spectrum({ value, label }: { value: ValueNotifier<Color>; label: string
       paintSpectrum(canvas.current, pick.at, pick.color);
     value.value = pick.color;
   };
+  /** Moves the pick by (dx, dy) of the area; false at the edge it would pass. */
+  const moveBy = (dx: number, dy: number): boolean => {
+    const el = area.current;
+    if (!el) return false;
+    const at = spectrumPointOf(value.value, lastPick.current);
+    const x = Math.min(1, Math.max(0, at.x + dx));
+    const y = Math.min(1, Math.max(0, at.y + dy));
+    if ((dx !== 0 || dy !== 0) && x === at.x && y === at.y) return false;
+    pickAt(x * el.clientWidth, y * el.clientHeight, el.clientWidth, el.clientHeight);
+    return true;
+  };
   const handlers = pickHandlers(pickAt);
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    const at = spectrumPointOf(value.value, lastPick.current);
     const moves: Record<string, [number, number]> = {
       ArrowLeft: [-keyStep.x, 0],
       ArrowRight: [keyStep.x, 0],
       ArrowUp: [0, -keyStep.y],
       ArrowDown: [0, keyStep.y],
+      Enter: [0, 0],
+      " ": [0, 0],
     };
-    const delta = e.key === "Enter" || e.key === " " ? [0, 0] : moves[e.key];
-    if (!delta) return;
-    const x = Math.min(1, Math.max(0, at.x + delta[0]!));
-    const y = Math.min(1, Math.max(0, at.y + delta[1]!));
+    const delta = moves[e.key];
     // At an edge the arrow leaves the spectrum for the next control in its direction.
-    if (delta[0] !== 0 || delta[1] !== 0) {
-      if (x === at.x && y === at.y) return;
-    }
+    if (!delta || !moveBy(delta[0], delta[1])) return;
     e.preventDefault();
-    pickAt(x * el.clientWidth, y * el.clientHeight, el.clientWidth, el.clientHeight);
   };
+  const start = hslHueLightness(value.value);
+  // Screen readers step each axis on a range of its own: the hue, which takes the keys' focus,
+  // and the lightness, reached by the reader alone.
   return (
     <div
-      role="slider"
+      ref={area}
+      role="group"
       aria-label={label}
-      aria-valuemin={0}
-      aria-valuemax={360}
-      aria-valuenow={Math.round(hslHueLightness(value.value).hue)}
-      tabIndex={0}
       data-spectrum=""
       onKeyDown={onKeyDown}
       {...handlers}
-      className="vt-palette-spectrum"
+      className="vt-palette-spectrum vt-step-host"
       style={{
         position: "relative",
         aspectRatio: "1.2",
@@ -299,7 +321,26 @@ function Spectrum({ value, label }: { value: ValueNotifier<Color>; label: string
         borderRadius: 8,
       }}
     >
-      <canvas ref={canvas} style={canvasFill} />
+      <canvas ref={canvas} style={{ ...canvasFill, borderRadius: 8 }} />
+      <StepInput
+        handle={hueSteps}
+        label={texts.hue}
+        steps={1 / keyStep.x}
+        fraction={start.hue / 360}
+        valueText={hueText(start.hue)}
+        enabled
+        onStep={(d) => moveBy(d * keyStep.x, 0)}
+      />
+      <StepInput
+        handle={lightSteps}
+        label={texts.brightness}
+        steps={1 / keyStep.y}
+        fraction={start.lightness}
+        valueText={lightnessText(start.lightness)}
+        enabled
+        focusable={false}
+        onStep={(d) => moveBy(0, -d * keyStep.y)}
+      />
     </div>
   );
 }

@@ -27,6 +27,8 @@ export interface StepInputProps {
   readonly fraction: number;
   readonly valueText: string;
   readonly enabled: boolean;
+  /** Takes the keyboard's focus (else a screen reader reaches it alone); true when absent. */
+  readonly focusable?: boolean;
   readonly onStep: (direction: 1 | -1) => void;
   readonly onFocus?: (e: FocusEvent<HTMLInputElement>) => void;
   readonly onBlur?: (e: FocusEvent<HTMLInputElement>) => void;
@@ -87,7 +89,7 @@ export function StepInput(props: StepInputProps) {
       aria-valuetext={props.valueText}
       aria-disabled={props.enabled ? undefined : true}
       disabled={!props.enabled}
-      tabIndex={props.enabled ? 0 : -1}
+      tabIndex={props.enabled && props.focusable !== false ? 0 : -1}
       data-step-input=""
       // React's change event of a range is the native input event.
       onChange={onInput}
