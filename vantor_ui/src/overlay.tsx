@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { alwaysComplete, type Animation } from "./route_motion/animation.ts";
+import { type Animation, alwaysComplete } from "./route_motion/animation.ts";
 import { ValueNotifier } from "./route_motion/notifier.ts";
 import { carrierOf, RouteCarrierScope, useRouteCarrier } from "./route_scope.ts";
 import { textStyleCss } from "./text_style_css.ts";

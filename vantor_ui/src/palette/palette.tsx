@@ -22,8 +22,8 @@ import { surfaceColorOf } from "../surface_level.ts";
 import { useRaisedSurfaceLevel } from "../surfaces/surface.tsx";
 import { textStyleCss } from "../text_style_css.ts";
 import { useColorScheme, useTheme } from "../theme.tsx";
-import { AppTextStyle, textStyleOf } from "../typography.ts";
 import { StepInput, type StepInputHandle } from "../toggles/step_input.tsx";
+import { AppTextStyle, textStyleOf } from "../typography.ts";
 import { GradientSlider, type GradientSliderHandle } from "./gradient_slider.tsx";
 import { keepPainted, paintGrid, paintSpectrum, type SliderLook } from "./paint.ts";
 import {
@@ -305,6 +305,7 @@ function Spectrum({
   // Screen readers step each axis on a range of its own: the hue, which takes the keys' focus,
   // and the lightness, reached by the reader alone.
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a drawn area holding two ranges, not a form part
     <div
       ref={area}
       role="group"
