@@ -11,7 +11,10 @@ import { NestedPagedSheet } from "@vantor/sheets/paged_sheet.tsx";
 import { type PresenterContext, showSnapSheet } from "@vantor/sheets/presenters.tsx";
 import { InputDialog } from "@vantor/text_input/input_dialog.tsx";
 import { SelectableText } from "@vantor/text_input/selectable_text.tsx";
+import type { ReactNode } from "react";
 import { FailureDetails } from "./failure_details.tsx";
+
+export { showFloatingDialog } from "@vantor/alert/alert_route.tsx";
 
 type Close<T> = (value?: T) => void;
 
@@ -63,6 +66,35 @@ export function alertDialog(
       title={options.title ?? texts.tip}
       content={<MessageText message={message} />}
       actions={[{ label: options.confirmText ?? texts.confirm, onPressed: () => close(true) }]}
+    />
+  );
+}
+
+/** The code's dialog; the code's encoder loads with the first code shown. */
+export async function qrCodeDialog(
+  texts: AppLocalizations,
+  data: string,
+  tip: string,
+  title: string,
+): Promise<(close: Close<true>) => ReactNode> {
+  const { QrCodeView } = await import("./qr_code.tsx");
+  return (close) => (
+    <AlertDialog
+      title={title}
+      content={
+        QrCodeView.fits(data) ? (
+          <div
+            data-qr-dialog=""
+            style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 16 }}
+          >
+            <QrCodeView text={data} size={240} />
+            <div style={{ textAlign: "center" }}>{tip}</div>
+          </div>
+        ) : (
+          <div style={{ textAlign: "center" }}>{texts.qrcodeTooLongTip}</div>
+        )
+      }
+      actions={[{ label: texts.close, onPressed: () => close(true) }]}
     />
   );
 }

@@ -17,8 +17,6 @@ import type {
   MessageOptions,
 } from "@norvane/common/ui_sinks.ts";
 import type { UpdatingMessage } from "@norvane/models/reports/mitm_module.ts";
-import { AlertDialog } from "@vantor/alert/alert_dialog.tsx";
-import { showFloatingDialog } from "@vantor/alert/alert_route.tsx";
 import { type BannerHostState, useBannerHost } from "@vantor/banners/banner_host.tsx";
 import { useUiLocalizations } from "@vantor/l10n.tsx";
 import { alertHostAround } from "@vantor/navigator/alert_host.ts";
@@ -89,12 +87,16 @@ export class AppDialogs implements Dialogs {
     // In a route that hosts dialogs the dialog stacks on its navigator and goes with it; else it
     // stands over the whole app, where a page change under it cannot take it away.
     const owner = alertHostAround(this.host.focused());
-    if (owner?.navigator) {
-      return showFloatingDialog<T>(owner.navigator, build, { dismissible, closeWith: owner });
+    const navigator = owner?.navigator;
+    if (navigator) {
+      return withContent(
+        (c) => c.showFloatingDialog<T>(navigator, build, { dismissible, closeWith: owner }),
+        null,
+      );
     }
     const overlay = this.host.overlay();
     if (!overlay) return Promise.resolve(null);
-    return showFloatingDialog<T>(overlay, build, { dismissible });
+    return withContent((c) => c.showFloatingDialog<T>(overlay, build, { dismissible }), null);
   }
 
   /** The failures' sheet on the navigator of the focus's dialog host or the root. */
@@ -210,27 +212,9 @@ export class AppDialogs implements Dialogs {
 
   async showQrCode(data: string, tip: string, title: string): Promise<void> {
     const texts = currentAppLocalizations();
-    // The code's encoder loads with the first code shown.
-    const { QrCodeView } = await import("./qr_code.tsx");
-    await this.showCommonDialog<true>((close) => (
-      <AlertDialog
-        title={title}
-        content={
-          QrCodeView.fits(data) ? (
-            <div
-              data-qr-dialog=""
-              style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 16 }}
-            >
-              <QrCodeView text={data} size={240} />
-              <div style={{ textAlign: "center" }}>{tip}</div>
-            </div>
-          ) : (
-            <div style={{ textAlign: "center" }}>{texts.qrcodeTooLongTip}</div>
-          )
-        }
-        actions={[{ label: texts.close, onPressed: () => close(true) }]}
-      />
-    ));
+    await withContent(async (c) => {
+      await this.showCommonDialog<true>(await c.qrCodeDialog(texts, data, tip, title));
+    }, undefined);
   }
 
   showFailures(failures: readonly UpdatingMessage[]): void {

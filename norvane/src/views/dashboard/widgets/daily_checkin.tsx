@@ -4,9 +4,7 @@
  */
 import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { unixEpochToMillis } from "@norvane/common/format_time.ts";
-import { checkIn } from "@norvane/common/panel/content_endpoints.ts";
 import { dashboardSessionChecks } from "@norvane/common/panel/session_expiry.ts";
-import type { AppLocalizations } from "@norvane/l10n/l10n.ts";
 import type { RemoteConfig } from "@norvane/models/panel/remote_config.ts";
 import type { SubscribeInfo } from "@norvane/models/panel/user_subscription.ts";
 import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
@@ -16,9 +14,7 @@ import { panelServicesOf } from "@norvane/providers/panel/panel_services.ts";
 import { remoteConfigProvider } from "@norvane/providers/remote_config.ts";
 import type { Container } from "@norvane/state/container.ts";
 import { AppDialogs } from "@norvane/ui/app_dialogs.tsx";
-import { AlertDialog } from "@vantor/alert/alert_dialog.tsx";
 import type { Cancel, KitScheduler } from "@vantor/runtime/time.ts";
-import { useEffect, useRef, useState } from "react";
 
 /** After the checks pass, the prompt waits this long before it opens. */
 export const CheckinPromptDelayMs = 800;
@@ -127,6 +123,8 @@ export async function showCheckinDialog(container: Container, prefsKey: string):
   const dialogs = container.read(actionServicesProvider).global.dialogs;
   if (!(dialogs instanceof AppDialogs)) return;
   const texts = currentAppLocalizations();
+  // The dialog's code loads with the first prompt, not with the dashboard's check.
+  const { CheckinDialog } = await import("./daily_checkin_dialog.tsx");
   await dialogs.showCommonDialog<true>(
     (close) => (
       <CheckinDialog
@@ -137,75 +135,5 @@ export async function showCheckinDialog(container: Container, prefsKey: string):
       />
     ),
     false,
-  );
-}
-
-function CheckinDialog(props: {
-  texts: AppLocalizations;
-  prefsKey: string;
-  container: Container;
-  onClose: () => void;
-}) {
-  const { texts } = props;
-  const [checking, setChecking] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  const [done, setDone] = useState(false);
-  const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const doCheckIn = async () => {
-    if (busy.current || done) return;
-    busy.current = true;
-    setChecking(true);
-    const services = panelServicesOf(props.container);
-    try {
-      const answer = await checkIn(services.api);
-      if (!mounted.current) return;
-      void services.plain
-        .setString(props.prefsKey, noticePopupTodayDateString(services.time.now()))
-        .catch(() => false);
-      setChecking(false);
-      setDone(true);
-      setMessage(answer);
-    } catch (error) {
-      if (!mounted.current) return;
-      busy.current = false;
-      setChecking(false);
-      setMessage(failureText(error));
-    }
-  };
-  return (
-    <AlertDialog
-      title={texts.checkinTitle}
-      content={
-        <div data-checkin-dialog={done ? "done" : checking ? "checking" : "ready"}>
-          <div>{texts.checkinSubtitle}</div>
-          <div style={{ height: 8 }} />
-          <div data-checkin-message="">{message ?? texts.checkinDesc}</div>
-        </div>
-      }
-      actions={[
-        {
-          label: done ? texts.close : texts.checkinLater,
-          onPressed: props.onClose,
-          disabled: checking,
-        },
-        ...(done
-          ? []
-          : [
-              {
-                label: texts.checkinButton,
-                onPressed: () => void doCheckIn(),
-                disabled: checking,
-                busy: checking,
-              },
-            ]),
-      ]}
-    />
   );
 }

@@ -21,7 +21,6 @@ import type { Container } from "@norvane/state/container.ts";
 import { useWatch } from "@norvane/state/react_binding.tsx";
 import { AppDialogs } from "@norvane/ui/app_dialogs.tsx";
 import { useNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
-import { AlertDialog } from "@vantor/alert/alert_dialog.tsx";
 import { useElementWidth } from "@vantor/builders/element_width.ts";
 import { cssColor, PressLook, withOpacity } from "@vantor/color.ts";
 import { glyph, polyline } from "@vantor/icons/glyph.ts";
@@ -233,7 +232,12 @@ export async function showNoticeDialog(
   title: string,
   leaving?: AbortSignal,
 ): Promise<void> {
-  const html = (await import("./notice_markup.ts")).noticeHtml(content);
+  // The markup reader and the dialog load with the first notice shown.
+  const [{ noticeHtml }, { AlertDialog }] = await Promise.all([
+    import("./notice_markup.ts"),
+    import("@vantor/alert/alert_dialog.tsx"),
+  ]);
+  const html = noticeHtml(content);
   if (leaving?.aborted) return;
   let closeShown: (() => void) | undefined;
   const onLeave = () => closeShown?.();
@@ -241,31 +245,21 @@ export async function showNoticeDialog(
   try {
     await dialogs.showCommonDialog<true>((close) => {
       closeShown = () => close();
-      return noticeAlert(dialogs, texts, html, title, close);
+      return (
+        <AlertDialog
+          title={title}
+          content={
+            <div data-notice-dialog="">
+              <NoticeHtml html={html} onLink={(url) => void dialogs.openUrl(url)} />
+            </div>
+          }
+          actions={[{ label: texts.confirm, onPressed: () => close(true) }]}
+        />
+      );
     });
   } finally {
     leaving?.removeEventListener("abort", onLeave);
   }
-}
-
-function noticeAlert(
-  dialogs: AppDialogs,
-  texts: AppLocalizations,
-  html: string,
-  title: string,
-  close: (value?: true) => void,
-) {
-  return (
-    <AlertDialog
-      title={title}
-      content={
-        <div data-notice-dialog="">
-          <NoticeHtml html={html} onLink={(url) => void dialogs.openUrl(url)} />
-        </div>
-      }
-      actions={[{ label: texts.confirm, onPressed: () => close(true) }]}
-    />
-  );
 }
 
 /** The notices' first settled list; a failure to load rejects. */

@@ -1,5 +1,5 @@
 import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
-import { AppDialogs } from "@norvane/ui/app_dialogs.tsx";
+import { AppDialogs, loadDialogContent } from "@norvane/ui/app_dialogs.tsx";
 import type { OverlayRoute } from "@vantor/overlay.tsx";
 import type { ReactElement } from "react";
 import { showNoticeDialog } from "./dashboard_notices.tsx";
@@ -32,6 +32,9 @@ function overlayDialogs() {
 }
 
 describe("the notice popup's dialog", () => {
+  // What the dialogs draw loads on demand; a first load in a test may take longer than a wait.
+  beforeAll(() => loadDialogContent());
+
   it("closes when the dashboard that opened it leaves, and opens none once it has left", async () => {
     const o = overlayDialogs();
     const leaving = new AbortController();
