@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { kitRig } from "../status/test_rig.tsx";
-import { type BannerHostState, useBannerHost } from "./banner_host.tsx";
+import { type BannerHostState, bannerView, useBannerHost } from "./banner_host.tsx";
 import type { BannerLevel } from "./banner_queue.ts";
 
 afterEach(cleanup);
@@ -38,7 +38,19 @@ function phone(width = 412) {
   return { kit, show, step, shown, banner, dragY, drag };
 }
 
+// First in the file: the banners' view is not in until a banner asks for it.
+it("shows a banner queued before its view is in once the view is", async () => {
+  const p = phone();
+  expect(bannerView.loaded).toBeNull();
+  p.show("early");
+  expect(p.shown()).toEqual([]);
+  await act(() => bannerView.load());
+  p.step(32);
+  expect(p.shown()).toEqual(["early"]);
+});
+
 describe("the banner host", () => {
+  beforeAll(() => bannerView.load());
   it("shows one of ten on a phone, an error first among the waiting, each after the last has left", () => {
     const p = phone();
     p.show("b1", "warning");
