@@ -192,6 +192,11 @@ interface TraceEvent {
   };
 }
 
+interface GcTrace {
+  readonly gc: string;
+  readonly pause: number;
+}
+
 /** Records the page's timeline, V8's collections among it, until stopped. */
 function startTrace(target: Target): { stop(): Promise<TraceEvent[]> } {
   const events: TraceEvent[] = [];
@@ -246,7 +251,22 @@ function traceLines(events: TraceEvent[], worst = 8): string[] {
     const ms = inside.reduce((sum, t) => sum + t.dur! / 1000, 0);
     return { label: m.args!.data!.message!, ms, inside };
   });
+  // V8's own account of each collection: its pause on this thread and its kind.
+  const collections = own
+    .filter((e) => e.name === "V8.GCTraceGCNVP")
+    .map((e) => JSON.parse(String((e.args as { value?: unknown }).value)) as GcTrace);
   const lines: string[] = [];
+  for (const [kind, name] of [
+    ["mc", "full collections"],
+    ["s", "scavenges"],
+  ] as const) {
+    const pauses = collections.filter((g) => g.gc === kind).map((g) => g.pause);
+    const total = pauses.reduce((a, b) => a + b, 0);
+    const max = pauses.length === 0 ? 0 : Math.max(...pauses);
+    lines.push(
+      `   ${name}: ${pauses.length} over ${ticks.length} ticks, ${total.toFixed(1)} ms (longest ${max.toFixed(1)} ms)`,
+    );
+  }
   for (const tick of [...ticks].sort((a, b) => b.ms - a.ms).slice(0, worst)) {
     lines.push(`   ${tick.label}: ${tick.ms.toFixed(2)} ms in ${tick.inside.length} tasks`);
     for (const task of tick.inside.filter((t) => t.dur! >= 1000)) {

@@ -11,11 +11,15 @@ import type { Clock } from "@norvane/ports/time.ts";
 import { ConnectionRecord, type CoreEvent } from "./core_event.ts";
 import { coreLog, errorText } from "./core_log.ts";
 import { isJsonMap, type JsonMap, JsonTypeError } from "./core_messages.ts";
+import { TrafficIds } from "./traffic_ids.ts";
 
 /** A "requestTraffic" list as columns: each connection's totals and whether it closed. */
 export class RequestTraffic {
+  /** The ids, which the store reads one by one and holds the list by. */
+  readonly idList: TrafficIds;
+
   constructor(
-    readonly ids: readonly string[],
+    ids: readonly string[] | TrafficIds,
     readonly upload: ArrayLike<number>,
     readonly download: ArrayLike<number>,
     /** 1 where the connection closed. */
@@ -25,11 +29,18 @@ export class RequestTraffic {
      * where the id stood in `from` (-1: new), and the same in runs (see `RowRuns`) when given.
      */
     readonly previous: {
-      readonly from: readonly string[];
+      readonly from: readonly string[] | TrafficIds;
       readonly at: Int32Array;
       readonly runs?: Int32Array;
     } | null = null,
-  ) {}
+  ) {
+    this.idList = ids instanceof TrafficIds ? ids : TrafficIds.of(ids);
+  }
+
+  /** The ids as an array, laid out at the first read. */
+  get ids(): readonly string[] {
+    return this.idList.toArray();
+  }
 }
 
 /** A frame's DNS queries already read off the UI thread, as `keptDnsQueries` reads them. */

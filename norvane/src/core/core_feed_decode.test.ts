@@ -22,6 +22,7 @@ import {
   trafficIdsOf,
 } from "./core_feed_decode.ts";
 import { fromRowRuns } from "./row_runs.ts";
+import { TrafficIds } from "./traffic_ids.ts";
 
 const encoder = new TextEncoder();
 
@@ -271,11 +272,12 @@ describe("core event frames", () => {
       return { columns: item.columns, state: out.state };
     };
     const one = traffic(first, emptyFeedState);
-    const firstIds = trafficIdsOf(one.columns, []);
-    expect(firstIds).toEqual(first);
+    const firstIds = trafficIdsOf(one.columns, TrafficIds.empty);
+    expect(firstIds.toArray()).toEqual(first);
     const two = traffic(second, one.state);
     const secondIds = trafficIdsOf(two.columns, firstIds);
-    expect(secondIds).toEqual(second);
+    expect(second.map((_, i) => secondIds.at(i))).toEqual(second);
+    expect(secondIds.toArray()).toEqual(second);
     if (added === "same") expect(secondIds).toBe(firstIds);
     else expect(two.columns.added).toBe(added);
     // The state now holds the second list: the same list again crosses as nothing.
@@ -311,7 +313,7 @@ describe("core event frames", () => {
     const workers = createInlineWorkers(createTaskTable([coreFeedTask]));
     const mirror = new SnapshotMirror();
     const announced = new Map<string, TrackerInfo>();
-    let trafficIds: readonly string[] = [];
+    let trafficIds = TrafficIds.empty;
     const ticks = [
       [c(1), c(2), c(3)],
       [c(3, { upload: 7 }), c(1), c(2, { rule: "X" })],
@@ -345,7 +347,7 @@ describe("core event frames", () => {
       // Totals shared by both items cross as one buffer, listed once.
       expect(s.changes.traffic.upload).toBe(t.columns.upload);
       trafficIds = trafficIdsOf(t.columns, trafficIds);
-      expect(trafficIds).toEqual(list.map((x) => x.id));
+      expect(trafficIds.toArray()).toEqual(list.map((x) => x.id));
       expect([...t.columns.upload]).toEqual(list.map((x) => x.upload));
       const read = parseConnectionsEventData({ connections: list }).toArray();
       const applied = mirror.apply(s.changes, (id) => announced.get(id));

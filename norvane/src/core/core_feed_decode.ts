@@ -36,6 +36,7 @@ import { type CoreEvent, coreEventsFromData } from "./core_event.ts";
 import { asInt, keptDnsQueries } from "./core_event_manager.ts";
 import { CoreMethodCallJson, isJsonMap, JsonTypeError } from "./core_messages.ts";
 import { fromRowRuns, RowRuns, toRowRuns } from "./row_runs.ts";
+import { TrafficIds } from "./traffic_ids.ts";
 
 /** Each id of a list at its position. */
 type Positions = ReadonlyMap<string, number>;
@@ -377,24 +378,14 @@ function sameTotals(upload: TrafficColumn, download: TrafficColumn, last: Traffi
   return true;
 }
 
-/** The ids of a traffic list, from the last list's ids; the same array when they are unchanged. */
-export function trafficIdsOf(
-  columns: TrafficColumns,
-  lastIds: readonly string[],
-): readonly string[] {
-  const { keptRuns: runs, added } = columns;
-  if (runs === null) return lastIds;
-  const fresh = JSON.parse(added) as string[];
-  const n = columns.upload.length;
-  const ids: string[] = new Array(n);
-  let next = 0;
-  for (let k = 0; k < runs.length; k += 2) {
-    const end = k + 2 < runs.length ? runs[k + 2]! : n;
-    const from = runs[k + 1]! - runs[k]!;
-    if (runs[k + 1]! >= 0) for (let i = runs[k]!; i < end; i++) ids[i] = lastIds[from + i]!;
-    else for (let i = runs[k]!; i < end; i++) ids[i] = fresh[next++]!;
-  }
-  return ids;
+/**
+ * The ids of a traffic list, told against the last list's; the same list when they are
+ * unchanged. Neither list changes: the new one reads the ids it kept through the last.
+ */
+export function trafficIdsOf(columns: TrafficColumns, lastIds: TrafficIds): TrafficIds {
+  const { keptRuns, added } = columns;
+  if (keptRuns === null) return lastIds;
+  return TrafficIds.told(lastIds, keptRuns, JSON.parse(added) as string[], columns.upload.length);
 }
 
 /** Each id at its last position. */

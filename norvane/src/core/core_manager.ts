@@ -127,8 +127,9 @@ export class CoreManager implements CoreEventListener {
     this.flushRequests();
     this.deps.requests.updateTraffic(traffic);
     const closed = new Set<string>();
-    for (let i = 0; i < traffic.ids.length; i++) {
-      if (traffic.closed[i] === 1) closed.add(traffic.ids[i]!);
+    const ids = traffic.idList;
+    for (let i = 0; i < ids.length; i++) {
+      if (traffic.closed[i] === 1) closed.add(ids.at(i)!);
     }
     if (closed.size > 0) this.deps.requests.close(closed);
   }

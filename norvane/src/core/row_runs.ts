@@ -50,6 +50,18 @@ export class RowRuns {
 
   /** The value at `row`, a row of the list the runs were told of. */
   at(row: number): number {
+    const k = this.runOf(row);
+    const from = this.runs[2 * k + 1]!;
+    return from < 0 ? from : from + (row - this.runs[2 * k]!);
+  }
+
+  /** The first row of run `k`. */
+  startOf(k: number): number {
+    return this.runs[2 * k]!;
+  }
+
+  /** The number of the run that holds `row`. */
+  runOf(row: number): number {
     const runs = this.runs;
     const last = (runs.length >> 1) - 1;
     let k = this.#run;
@@ -68,7 +80,6 @@ export class RowRuns {
       }
       this.#run = k;
     }
-    const from = runs[2 * k + 1]!;
-    return from < 0 ? from : from + (row - runs[2 * k]!);
+    return k;
   }
 }

@@ -34,6 +34,7 @@ import {
 } from "@norvane/core/core_messages.ts";
 import type { ResultModel } from "@norvane/core/result_model.ts";
 import { fromRowRuns } from "@norvane/core/row_runs.ts";
+import { TrafficIds } from "@norvane/core/traffic_ids.ts";
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import {
   type ChannelsPort,
@@ -96,7 +97,7 @@ const maxReopenMs = 10_000;
  * position only when a reader asks for that.
  */
 function keptPositions(
-  from: readonly string[],
+  from: TrafficIds,
   runs: Int32Array,
   length: number,
 ): RequestTraffic["previous"] {
@@ -126,7 +127,7 @@ export class Service {
   /** The records of "request" events since the last snapshot, which it may name without sending. */
   private readonly announced = new Map<string, TrackerInfo>();
   /** The ids of the last traffic list the feed state knows. */
-  private lastTrafficIds: readonly string[] = [];
+  private lastTrafficIds: TrafficIds = TrafficIds.empty;
   /** The last traffic list's columns, which a list unchanged since takes again. */
   private lastTraffic: TrafficColumns | null = null;
   /** The end of the frames still being decoded in a worker; later frames wait for it. */
@@ -207,7 +208,7 @@ export class Service {
   private startOver(): void {
     this.snapshot.clear();
     this.announced.clear();
-    this.lastTrafficIds = [];
+    this.lastTrafficIds = TrafficIds.empty;
     this.lastTraffic = null;
   }
 
@@ -361,10 +362,10 @@ export class Service {
   }
 
   /**
-   * The ids of a traffic list, from the last list's. An unchanged list is the same array, so the
+   * The ids of a traffic list, from the last list's. An unchanged list is the same list, so the
    * store finds its connections again without looking up 5,000 ids.
    */
-  private trafficIds(columns: TrafficColumns): readonly string[] {
+  private trafficIds(columns: TrafficColumns): TrafficIds {
     this.lastTrafficIds = trafficIdsOf(columns, this.lastTrafficIds);
     return this.lastTrafficIds;
   }

@@ -41,9 +41,17 @@ export interface ConnectionChange {
   readonly kind: ConnectionChangeKind;
 }
 
+/** A list of ids read one by one: an array, or one that lays itself out only when asked. */
+export interface IdSequence {
+  readonly length: number;
+  at(index: number): string | undefined;
+}
+
 /** Traffic totals as columns: the connection at each position and its totals. */
 export interface TrafficColumns {
   readonly ids: readonly string[];
+  /** The same ids, read instead of `ids` when given, and the list's identity then. */
+  readonly idList?: IdSequence;
   readonly upload: ArrayLike<number>;
   readonly download: ArrayLike<number>;
   /**
@@ -53,7 +61,7 @@ export interface TrafficColumns {
    * which grows by one a position within the run (a -1 repeats); it is read instead of `at`.
    */
   readonly previous?: {
-    readonly from: readonly string[];
+    readonly from: IdSequence;
     readonly at: Int32Array;
     readonly runs?: Int32Array;
   } | null;
@@ -113,7 +121,7 @@ class Entries<T extends TrackedConnection> {
    * The last traffic list's ids, and the slot and generation of the entry each named (slot -1:
    * none), reused while the list is the same.
    */
-  trafficIds: readonly string[] | null = null;
+  trafficIds: IdSequence | null = null;
   trafficSlots = new Int32Array(0);
   trafficGenerations = new Int32Array(0);
   /** The columns of the list before, written over by the next list of the same length. */
@@ -323,7 +331,8 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
   /** Writes traffic totals; a traffic-only change raises the version without a record. */
   updateTraffic(traffic: TrafficColumns): ConnectionLog<T> {
     const s = this.#s;
-    const { ids, upload, download } = traffic;
+    const { upload, download } = traffic;
+    const ids = traffic.idList ?? traffic.ids;
     if (s.trafficIds !== ids) {
       const previous = traffic.previous;
       const n = ids.length;
@@ -366,7 +375,7 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
       let slot = slots[i]!;
       // A slot freed since has a new generation: only then is the id looked up again.
       if (slot < 0 || s.generations[slot] !== generations[i]) {
-        const entry = s.entries.get(ids[i]!);
+        const entry = s.entries.get(ids.at(i)!);
         slot = entry ? entry.slot : -1;
         slots[i] = slot;
         if (!entry) continue;
