@@ -25,7 +25,7 @@ import {
   CampusPrefs,
   enabledByPreferences,
   managedKeysOf,
-} from "@norvane/features/campus_network/campus_network_mode.ts";
+} from "@norvane/features/campus_network/campus_prefs.ts";
 import { ConnectionLog } from "@norvane/features/requests/connection_log.ts";
 import { BootDecision } from "@norvane/models/boot_record.ts";
 import { BootRecovery, LogLevel } from "@norvane/models/enums.ts";

@@ -2,7 +2,7 @@
  * Campus network mode's two pieces of state: the carrier line its lookups use (every launch
  * starts at auto) and whether the mode is on, seeded at start from the stored flag.
  */
-import { CampusOperator } from "@norvane/features/campus_network/campus_network_mode.ts";
+import { CampusOperator } from "@norvane/features/campus_network/campus_prefs.ts";
 import type { HttpPort } from "@norvane/ports/http.ts";
 import { Notifier } from "@norvane/state/notifier.ts";
 import { derivedProvider, notifierProvider } from "@norvane/state/provider.ts";

@@ -8,15 +8,20 @@ import type { AppLocalizations } from "@norvane/l10n/l10n.ts";
 import { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
 import type { Profile } from "@norvane/models/profile.ts";
 import type { HttpPort } from "@norvane/ports/http.ts";
+import {
+  type CampusOperator,
+  CampusPrefs,
+  enabledByPreferences,
+  managedKeysOf,
+} from "./campus_prefs.ts";
 
-export const CampusOperator = {
-  auto: "auto",
-  telecom: "telecom",
-  unicom: "unicom",
-  mobile: "mobile",
-} as const;
-export type CampusOperator = (typeof CampusOperator)[keyof typeof CampusOperator];
-export const campusOperators: readonly CampusOperator[] = Object.values(CampusOperator);
+export {
+  CampusOperator,
+  CampusPrefs,
+  campusOperators,
+  enabledByPreferences,
+  managedKeysOf,
+} from "./campus_prefs.ts";
 
 const subnets: Readonly<Record<CampusOperator, string | null>> = {
   auto: null,
@@ -39,12 +44,6 @@ export function campusOperatorLabel(operator: CampusOperator, t: AppLocalization
       return t.campusOperatorAuto;
   }
 }
-
-export const CampusPrefs = {
-  enabled: "campus_network_enabled",
-  preUseHosts: "campus_pre_use_hosts",
-  managedKeys: "campus_managed_hosts_keys",
-} as const;
 
 /** The resolvers' paths; their hosts are deployment settings. */
 export const campusResolverPaths = ["/dns-query", "/resolve"] as const;
@@ -179,30 +178,6 @@ export function parseCampusHosts(entries: readonly string[]): CampusHosts {
     if (pieces.length === 2) hosts.set(pieces[1]!, pieces[0]!);
   }
   return hosts;
-}
-
-/** The set stored under the managed-keys preference; anything damaged reads as empty. */
-export function managedKeysOf(stored: string | null): Set<string> {
-  if (stored === null || stored.trim() === "") return new Set();
-  try {
-    const list: unknown = JSON.parse(stored);
-    if (!Array.isArray(list)) return new Set();
-    return new Set(
-      list
-        .filter((k): k is string => typeof k === "string")
-        .map((k) => k.trim())
-        .filter(Boolean),
-    );
-  } catch {
-    return new Set();
-  }
-}
-
-/** On by the stored flag; without one, by the keys the mode wrote. */
-export function enabledByPreferences(flag: string | null, managed: ReadonlySet<string>): boolean {
-  if (flag === "1") return true;
-  if (flag === "0") return false;
-  return managed.size > 0;
 }
 
 /** The hosts map without the mode's former keys, with the new hosts added. */
