@@ -79,10 +79,20 @@ export function blend(base: Color, over: Color): Color {
 
 /** CSS text of the colour: hex when opaque, rgb() with alpha otherwise. */
 export function cssColor(color: Color): string {
-  if (isOpaque(color)) return hex(color);
-  const a = Math.round((alphaOf(color) / 255) * 1000) / 1000;
-  return `rgb(${redOf(color)} ${greenOf(color)} ${blueOf(color)} / ${a})`;
+  let css = cssOfColor.get(color);
+  if (css !== undefined) return css;
+  if (isOpaque(color)) css = hex(color);
+  else {
+    const a = Math.round((alphaOf(color) / 255) * 1000) / 1000;
+    css = `rgb(${redOf(color)} ${greenOf(color)} ${blueOf(color)} / ${a})`;
+  }
+  // A theme's few colours are asked for by every row; a motion's passing ones must not pile up.
+  if (cssOfColor.size >= 1024) cssOfColor.clear();
+  cssOfColor.set(color, css);
+  return css;
 }
+
+const cssOfColor = new Map<Color, string>();
 
 /** Parses "#RGB", "#RRGGBB" or "0xAARRGGBB"; null when it is none of them. */
 export function parseColor(text: string): Color | null {

@@ -79,7 +79,7 @@ export function Tooltip({
   excludeFromSemantics?: boolean;
   /** Layout of the box around the child (a text that must shrink asks for a block). */
   anchorStyle?: CSSProperties;
-  /** Further attributes of the box around the child. */
+  /** Further attributes of the box around the child; with a class, its display is the class's. */
   anchorProps?: HTMLAttributes<HTMLSpanElement> & Record<`data-${string}`, string>;
   /** Asked as it is about to show, with the box around the child: false keeps it hidden. */
   showsIf?: (anchor: HTMLElement) => boolean;
@@ -129,7 +129,7 @@ export function Tooltip({
     <span
       {...anchorProps}
       ref={anchor}
-      style={{ display: "inline-flex", ...anchorStyle }}
+      style={anchorProps?.className ? anchorStyle : { display: "inline-flex", ...anchorStyle }}
       aria-describedby={excludeFromSemantics || !visible ? undefined : id}
       onPointerEnter={(e) => e.pointerType === "mouse" && show()}
       onPointerLeave={(e) => e.pointerType === "mouse" && hideAfter(dismissDelayMs)}

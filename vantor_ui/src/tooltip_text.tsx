@@ -8,7 +8,9 @@ import { Tooltip } from "./tooltip.tsx";
 export const isCutOff = (el: HTMLElement): boolean =>
   el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5;
 
-const oneLine: CSSProperties = { whiteSpace: "nowrap", textOverflow: "ellipsis" };
+// Their fixed styles are the kit stylesheet's.
+const oneLine = { "data-tooltip-text": "", className: "vt-tooltip-text" };
+const lines = { "data-tooltip-text": "", className: "vt-tooltip-text vt-tooltip-lines" };
 
 /**
  * Whether the text is cut off is asked only as its tooltip would show (on hover or a long
@@ -23,17 +25,13 @@ export function TooltipText({
   style?: CSSProperties;
   maxLines?: number;
 }) {
-  const clamp: CSSProperties =
-    maxLines === 1
-      ? oneLine
-      : { display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: maxLines };
   return (
     <Tooltip
       message={text}
       preferBelow={false}
       showsIf={isCutOff}
-      anchorProps={{ "data-tooltip-text": "" }}
-      anchorStyle={{ display: "block", minWidth: 0, overflow: "hidden", ...clamp, ...style }}
+      anchorProps={maxLines === 1 ? oneLine : lines}
+      anchorStyle={maxLines === 1 ? (style ?? {}) : { WebkitLineClamp: maxLines, ...style }}
     >
       {text}
     </Tooltip>

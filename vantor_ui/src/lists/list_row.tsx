@@ -3,10 +3,10 @@
  * them; the width a trailing text may take from the title is negotiated after layout, by measuring
  * both and writing the trailing slot's limit before paint.
  */
-import { type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
+import { type ReactNode, type RefObject, useLayoutEffect, useMemo, useRef } from "react";
 import { useKit, useMedia } from "../kit_services.tsx";
 import { type LayoutRead, readLayoutSoon, settleLayoutReads } from "../layout_batch.ts";
-import { useListRowHeight, useListSubtitleStyle, useListTitleStyle } from "../list_text.tsx";
+import { useListRowHeight, useListTextScale } from "../list_text.tsx";
 import { textStyleCss } from "../text_style_css.ts";
 import { IconTheme, useTheme } from "../theme.tsx";
 import { AppTextStyle, textStyleOf } from "../typography.ts";
@@ -142,12 +142,19 @@ export function ListRow(props: ListRowProps) {
   const s = theme.colorScheme;
   const safe = useMedia((m) => m.safeArea);
   const rowHeight = useListRowHeight();
-  const titleStyle = useListTitleStyle();
-  const subtitleStyle = useListSubtitleStyle();
-  const sideStyle = {
-    ...textStyleOf(theme, AppTextStyle.caption2, true),
-    color: s.onSurfaceVariant,
-  };
+  const scale = useListTextScale();
+  // The text styles of the theme and list text scale, built once for all rows.
+  const css = useMemo(
+    () => ({
+      title: textStyleCss({ ...textStyleOf(theme, scale.title), color: s.onSurface }),
+      subtitle: textStyleCss({ ...textStyleOf(theme, scale.subtitle), color: s.onSurfaceVariant }),
+      side: textStyleCss({
+        ...textStyleOf(theme, AppTextStyle.caption2, true),
+        color: s.onSurfaceVariant,
+      }),
+    }),
+    [theme, s, scale],
+  );
   const gap = props.horizontalTitleGap ?? defaultGap;
   const hasSubtitle = props.subtitle !== undefined && props.subtitle !== null;
   const v = props.minVerticalPadding ?? defaultVerticalPadding(hasSubtitle);
@@ -204,19 +211,12 @@ export function ListRow(props: ListRowProps) {
     };
   });
 
-  const side = (align: "start" | "end") =>
-    ({
-      display: "flex",
-      alignItems: "center",
-      justifyContent: align === "start" ? "center" : "flex-end",
-      flexShrink: 0,
-      maxHeight: maxSideHeight,
-      alignSelf: top ? "flex-start" : "center",
-      marginBlock: top ? v : 0,
-    }) as const;
+  // Fixed styles come from the kit's stylesheet; what follows props, the theme or a measure
+  // stays inline.
+  const side = top ? ({ alignSelf: "flex-start", marginBlock: v } as const) : undefined;
 
   const titleNode = (
-    <div ref={title} data-slot="title" style={{ ...textStyleCss(titleStyle), overflow: "hidden" }}>
+    <div ref={title} data-slot="title" className="vt-row-clip" style={css.title}>
       {props.title}
     </div>
   );
@@ -226,57 +226,35 @@ export function ListRow(props: ListRowProps) {
       <div
         ref={row}
         data-list-row=""
+        className="vt-list-row"
         style={{
-          display: "flex",
-          boxSizing: "border-box",
-          width: "100%",
-          // Fills a parent of definite height; anywhere else its content decides.
-          height: "100%",
           paddingLeft: sides(false).left,
           paddingRight: sides(false).right,
           paddingTop: Math.max(0, p.top),
           paddingBottom: Math.max(0, p.bottom),
-          // Only the content rectangle takes pointers, not the padding.
-          pointerEvents: "none",
         }}
       >
-        <div
-          ref={content}
-          data-row-content=""
-          style={{
-            display: "flex",
-            alignItems: "center",
-            flex: "1 1 auto",
-            minWidth: 0,
-            minHeight,
-            pointerEvents: "auto",
-          }}
-        >
+        <div ref={content} data-row-content="" className="vt-row-content" style={{ minHeight }}>
           {hasLeading && (
             <div
               ref={leading}
               data-slot="leading"
+              className="vt-row-side vt-row-leading"
               style={{
-                ...side("start"),
-                ...textStyleCss(sideStyle),
+                ...side,
+                ...css.side,
+                maxHeight: maxSideHeight,
                 minWidth: minLeadingWidth,
                 marginInlineEnd: gap,
-                overflow: "hidden",
               }}
             >
               {props.leading}
             </div>
           )}
-          <div
-            data-slot="text"
-            style={{ flex: "1 1 0", minWidth: 0, paddingBlock: v, alignSelf: "center" }}
-          >
+          <div data-slot="text" className="vt-row-text" style={{ paddingBlock: v }}>
             {props.wrapTitle ? props.wrapTitle(titleNode) : titleNode}
             {hasSubtitle && (
-              <div
-                data-slot="subtitle"
-                style={{ ...textStyleCss(subtitleStyle), overflow: "hidden" }}
-              >
+              <div data-slot="subtitle" className="vt-row-clip" style={css.subtitle}>
                 {props.subtitle}
               </div>
             )}
@@ -284,22 +262,15 @@ export function ListRow(props: ListRowProps) {
           {hasTrailing && (
             <div
               data-slot="trailing-box"
+              className="vt-row-side vt-row-end"
               style={{
-                ...side("end"),
+                ...side,
+                maxHeight: maxSideHeight,
                 marginInlineStart: gap,
                 minWidth: Math.max(0, minTrailingExtent - gap),
               }}
             >
-              <div
-                ref={trailing}
-                data-slot="trailing"
-                style={{
-                  ...textStyleCss(sideStyle),
-                  whiteSpace: "nowrap",
-                  overflow: "hidden",
-                  textOverflow: "ellipsis",
-                }}
-              >
+              <div ref={trailing} data-slot="trailing" className="vt-row-trailing" style={css.side}>
                 {props.trailing}
               </div>
             </div>

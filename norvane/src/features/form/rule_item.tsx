@@ -7,7 +7,7 @@ import { ruleActionWord } from "@norvane/models/enums.ts";
 import { type Rule, ruleTargetOf } from "@norvane/models/rule.ts";
 import { toJetBrainsMono } from "@norvane/ui/small_pieces.tsx";
 import { type Color, cssColor, withOpacity } from "@vantor/color.ts";
-import { useListSubtitleStyle } from "@vantor/list_text.tsx";
+import { useListTextScale } from "@vantor/list_text.tsx";
 import { SelectedDecorationListItem } from "@vantor/lists/decoration_list_item.tsx";
 import type { Measure } from "@vantor/measure.ts";
 import { success, warning } from "@vantor/seeded_color_scheme.ts";
@@ -16,7 +16,9 @@ import { useColorScheme, useTheme } from "@vantor/theme.tsx";
 import { TooltipText } from "@vantor/tooltip_text.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { useMeasure } from "@vantor/vantor_app.tsx";
+import { useMemo } from "react";
 import { InfoMessageButton } from "./custom_issue_messages.tsx";
+import "./rule_item.css";
 import {
   type RuleColor,
   ruleInvalidMessage,
@@ -43,13 +45,29 @@ export function RuleItem(props: RuleItemProps) {
   const theme = useTheme();
   const scheme = useColorScheme();
   const measure = useMeasure();
-  const subtitle = useListSubtitleStyle();
+  const scale = useListTextScale();
   const { rule } = props;
   const validity = ruleValidity(rule, props.check);
   const color: Color = colorOf(validity.color, scheme);
   const word = ruleActionWord(rule.ruleAction);
-  const typeStyle = toJetBrainsMono(textStyleOf(theme, AppTextStyle.body));
-  const typeWidth = measure.computeTextSize({ text: word, style: typeStyle }).width;
+  // The theme's styles, built once for every row.
+  const looks = useMemo(() => {
+    const type = toJetBrainsMono(textStyleOf(theme, AppTextStyle.body));
+    return {
+      type,
+      typeCss: textStyleCss(type),
+      // The list subtitle step in monospace, in the type's colour faded.
+      payloadCss: textStyleCss({
+        ...toJetBrainsMono(textStyleOf(theme, scale.subtitle)),
+        color:
+          type.color === undefined
+            ? theme.colorScheme.onSurfaceVariant
+            : withOpacity(type.color, 0.6),
+      }),
+      targetCss: textStyleCss(toJetBrainsMono(textStyleOf(theme, AppTextStyle.subheadline))),
+    };
+  }, [theme, scale]);
+  const typeWidth = measure.computeTextSize({ text: word, style: looks.type }).width;
   const target = ruleTargetOf(rule);
   const payload = ruleItemPayload(rule);
   // clamp(W − 16 − w, 0.3 W, 0.5 W) in CSS, W the row's width: no measuring pass per row.
@@ -64,52 +82,19 @@ export function RuleItem(props: RuleItemProps) {
         emphasized={validity.invalid}
         label={`${word} ${payload ?? ""} ${target ?? ""}`}
         title={
-          <div style={{ display: "flex", alignItems: "center", gap: 16, width: "100%" }}>
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <div
-                style={{
-                  ...textStyleCss(typeStyle),
-                  whiteSpace: "nowrap",
-                  overflow: "hidden",
-                  textOverflow: "ellipsis",
-                }}
-              >
+          <div className="rule-item-title">
+            <div className="rule-item-lines">
+              <div className="rule-item-type" style={looks.typeCss}>
                 {word}
               </div>
-              {payload !== null && (
-                <TooltipText
-                  text={payload}
-                  style={{
-                    ...textStyleCss(toJetBrainsMono(subtitle)),
-                    ...(typeStyle.color === undefined
-                      ? {}
-                      : { color: cssColor(withOpacity(typeStyle.color, 0.6)) }),
-                  }}
-                />
-              )}
+              {payload !== null && <TooltipText text={payload} style={looks.payloadCss} />}
             </div>
-            <div
-              data-rule-target=""
-              style={{
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "flex-end",
-                maxWidth: box,
-                minWidth: 0,
-                flexShrink: 0,
-              }}
-            >
+            <div data-rule-target="" className="rule-item-target" style={{ maxWidth: box }}>
               {validity.invalid && (
                 <InfoMessageButton size={16} message={ruleInvalidMessage(texts, rule, validity)} />
               )}
               {target !== null && target !== "" && (
-                <TooltipText
-                  text={target}
-                  style={{
-                    ...textStyleCss(toJetBrainsMono(textStyleOf(theme, AppTextStyle.subheadline))),
-                    color: cssColor(color),
-                  }}
-                />
+                <TooltipText text={target} style={{ ...looks.targetCss, color: cssColor(color) }} />
               )}
             </div>
           </div>
