@@ -3,6 +3,9 @@
 import { _matchesIn, replaceAllIn } from "@brenlow/find_matches.ts";
 import { encodeNormalizedUtf8 } from "@brenlow/line_breaks.ts";
 import { defineTask, type TaskDef } from "@norvane/background/task.ts";
+import type { EditorReplaceAllInput, EditorSearchInput } from "./editor_task_refs.ts";
+
+export type { EditorReplaceAllInput, EditorSearchInput } from "./editor_task_refs.ts";
 
 /** A long string as UTF-8 with its line breaks normalised, for a new document. */
 export const editorEncodeTextTask: TaskDef<string, Uint8Array> = defineTask(
@@ -16,12 +19,6 @@ export const editorDecodeTextTask: TaskDef<Uint8Array, string> = defineTask(
   (bytes) => new TextDecoder().decode(bytes),
 );
 
-export interface EditorSearchInput {
-  readonly bytes: Uint8Array;
-  readonly pattern: string;
-  readonly caseSensitive: boolean;
-}
-
 /** Scalar start and end of every match, in pairs. */
 export const editorSearchTask: TaskDef<EditorSearchInput, Int32Array> = defineTask(
   "editor.search",
@@ -29,10 +26,6 @@ export const editorSearchTask: TaskDef<EditorSearchInput, Int32Array> = defineTa
     _matchesIn(new TextDecoder().decode(bytes), pattern, caseSensitive),
   (matches) => [matches.buffer as ArrayBuffer],
 );
-
-export interface EditorReplaceAllInput extends EditorSearchInput {
-  readonly replacement: string;
-}
 
 /** The document with every match replaced by the literal replacement, as UTF-8. */
 export const editorReplaceAllTask: TaskDef<EditorReplaceAllInput, Uint8Array> = defineTask(

@@ -4,30 +4,39 @@
  * from the documents so that installing them at start-up loads none of the editor.
  */
 
-import { inlineUtf8Encode } from "@brenlow/document.ts";
 import type { EditorWorkers, Utf8EncodeRunner } from "@brenlow/index.ts";
-import { inlineWorkers } from "@brenlow/ports.ts";
+import { wordsExtract } from "@nativelib/index.ts";
 import type { WorkersPort } from "@norvane/ports/workers.ts";
 import {
-  editorDecodeTextTask,
-  editorEncodeTextTask,
-  editorReplaceAllTask,
-  editorSearchTask,
-} from "./editor_tasks.ts";
+  editorDecodeTextRef,
+  editorEncodeTextRef,
+  editorReplaceAllRef,
+  editorSearchRef,
+} from "./editor_task_refs.ts";
 
-let encodeText: Utf8EncodeRunner = inlineUtf8Encode;
-let engineWorkers: EditorWorkers = inlineWorkers;
+// The engine's own forms until then, their code loaded on first use.
+const inline = () => import("@brenlow/ports.ts").then((m) => m.inlineWorkers);
+let encodeText: Utf8EncodeRunner = async (text) =>
+  (await import("@brenlow/document.ts")).inlineUtf8Encode(text);
+let engineWorkers: EditorWorkers = {
+  decodeUtf8: async (bytes) => (await inline()).decodeUtf8(bytes),
+  searchUtf8: async (bytes, pattern, caseSensitive) =>
+    (await inline()).searchUtf8(bytes, pattern, caseSensitive),
+  words: (rope) => wordsExtract(rope),
+  replaceAllUtf8: async (bytes, pattern, caseSensitive, replacement) =>
+    (await inline()).replaceAllUtf8(bytes, pattern, caseSensitive, replacement),
+};
 
 export function installEditorWorkers(workers: WorkersPort): void {
-  encodeText = (text) => workers.run(editorEncodeTextTask, text);
+  encodeText = (text) => workers.run(editorEncodeTextRef, text);
   engineWorkers = {
-    decodeUtf8: (bytes) => workers.run(editorDecodeTextTask, bytes),
+    decodeUtf8: (bytes) => workers.run(editorDecodeTextRef, bytes),
     searchUtf8: (bytes, pattern, caseSensitive) =>
-      workers.run(editorSearchTask, { bytes, pattern, caseSensitive }),
+      workers.run(editorSearchRef, { bytes, pattern, caseSensitive }),
     // The words walk the rope itself, which stays on this thread.
-    words: (rope) => inlineWorkers.words(rope),
+    words: (rope) => wordsExtract(rope),
     replaceAllUtf8: (bytes, pattern, caseSensitive, replacement) =>
-      workers.run(editorReplaceAllTask, { bytes, pattern, caseSensitive, replacement }),
+      workers.run(editorReplaceAllRef, { bytes, pattern, caseSensitive, replacement }),
   };
 }
 
