@@ -237,13 +237,17 @@ describe("glass panes", () => {
     expect(await bar.evaluate((el) => getComputedStyle(el).backdropFilter)).toBe(filter);
   });
 
-  it("draws corner panes with continuous corners and no clip path", async () => {
+  it("draws corner panes with continuous corners and no clip path, circular where they would not fit", async () => {
     await open("#glass");
-    const bar = await backdropOf("[data-glass-bar]").evaluate((el) => {
-      const s = getComputedStyle(el);
-      return [s.getPropertyValue("corner-shape"), s.clipPath];
-    });
-    expect(bar).toEqual(["superellipse(1.4)", "none"]);
+    const shape = (backdrop: ReturnType<typeof backdropOf>) =>
+      backdrop.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return [s.getPropertyValue("corner-shape"), s.clipPath];
+      });
+    const regular = page.locator("[data-glass-section=refraction] [data-glass-backdrop]").first();
+    expect(await shape(regular)).toEqual(["superellipse(1.4)", "none"]);
+    // The bar's 22 on its 46 would reach past the middle of its ends, squaring them.
+    expect(await shape(backdropOf("[data-glass-bar]"))).toEqual(["round", "none"]);
   });
 
   it("fades a pane by its layers and keeps its backdrop at one half", async () => {

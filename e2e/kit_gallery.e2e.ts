@@ -75,6 +75,33 @@ describe("the kit gallery", () => {
     expect(shapes.sort()).toEqual(["corner superellipse(1.4)", "pill round"]);
   });
 
+  it.each(["lists", "glass", "menus"])(
+    "gives no box on #%s continuous corners that the browser would shrink and square",
+    async (hash) => {
+      await page.evaluate((h) => {
+        location.hash = h;
+      }, hash);
+      await page.waitForSelector("[data-surface-box], [data-surface], .vt-glass");
+      const squared = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>("*")].flatMap((el) => {
+          const s = getComputedStyle(el);
+          if (!s.getPropertyValue("corner-shape").includes("superellipse")) return [];
+          const [tl, tr, br, bl] = [
+            s.borderTopLeftRadius,
+            s.borderTopRightRadius,
+            s.borderBottomRightRadius,
+            s.borderBottomLeftRadius,
+          ].map((v) => Number.parseFloat(v)) as [number, number, number, number];
+          const w = el.offsetWidth;
+          const h = el.offsetHeight;
+          const over = tl + tr > w || bl + br > w || tl + bl > h || tr + br > h;
+          return w > 0 && h > 0 && over ? [`${el.tagName} ${w}x${h} ${tl}`] : [];
+        }),
+      );
+      expect(squared).toEqual([]);
+    },
+  );
+
   it("links every page from its index", async () => {
     const links = page.locator("[data-section=pages] a[href]");
     expect(await links.count()).toBeGreaterThanOrEqual(15);

@@ -1,5 +1,11 @@
+// @vitest-environment happy-dom
 import { AppRadius, pillRadius } from "./shape.ts";
-import { continuousCorners, continuousInsetClip } from "./shape_css.ts";
+import {
+  continuousCorners,
+  continuousCornersFit,
+  continuousInsetClip,
+  watchContinuousCorners,
+} from "./shape_css.ts";
 
 describe("continuous corners in CSS", () => {
   it.each([
@@ -92,5 +98,53 @@ describe("a continuous inset clip", () => {
     expect(continuousInsetClip({ top: 1, right: 2, bottom: 3, left: 4 }, 16, null, false)).toBe(
       "inset(1px 2px 3px 4px round 16px)",
     );
+  });
+});
+
+describe("continuous corners on a box of known size", () => {
+  it.each([
+    // radius, box, grow, continuous
+    [16, { width: 200, height: 44 }, 0, true],
+    // 1.28 × 20 = 25.6 reaches past 22: circular, never squared by the browser
+    [20, { width: 200, height: 44 }, 0, false],
+    [22, { width: 44, height: 44 }, 0, false],
+    // a ring standing off 3 px grows the radius and the box alike
+    [16, { width: 200, height: 44 }, 3, true],
+    [16, { width: 200, height: 40 }, 3, false],
+    // a list group's first row, rounded on top only, keeps them on a low row
+    [{ ...AppRadius.all(26), bottomLeft: 0, bottomRight: 0 }, { width: 372, height: 53 }, 0, true],
+  ])("radius %o on %o grown %d is continuous: %s", (r, box, grow, continuous) => {
+    const radius = typeof r === "number" ? AppRadius.all(r) : r;
+    expect(continuousCornersFit(radius, box, grow)).toBe(continuous);
+    const css = continuousCorners(radius, grow, true, box) as { cornerShape?: string };
+    expect(css.cornerShape !== undefined).toBe(continuous);
+  });
+
+  it("turns a watched box's corners circular while they do not fit it, and back", () => {
+    const seen: ((entries: unknown[]) => void)[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(cb: (entries: unknown[]) => void) {
+          seen.push(cb);
+        }
+        observe() {}
+        unobserve() {}
+      },
+    );
+    const el = document.createElement("div");
+    const stop = watchContinuousCorners(el, AppRadius.all(20));
+    const resize = (width: number, height: number) =>
+      seen[0]!([{ target: el, borderBoxSize: [{ inlineSize: width, blockSize: height }] }]);
+    resize(300, 44);
+    expect([el.style.borderRadius, el.style.getPropertyValue("corner-shape")]).toEqual([
+      "20px",
+      "",
+    ]);
+    resize(300, 80);
+    expect(el.style.getPropertyValue("corner-shape")).toBe("superellipse(1.4)");
+    expect(el.style.borderRadius).toBe("25.6px");
+    stop();
+    vi.unstubAllGlobals();
   });
 });

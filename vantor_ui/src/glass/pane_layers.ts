@@ -36,8 +36,8 @@ export const cssShadows = (shadows: readonly BoxShadow[]): string =>
     .join(", ");
 
 /**
- * A pane's corners in CSS: continuous, but circular once a corner reaches half the shorter side,
- * where the rounded superellipse has become a circle (pills and discs).
+ * A pane's corners in CSS: continuous, but circular where they would not fit its box (pills,
+ * discs and panes nearly as round), as the rounded superellipse has become a circle there.
  */
 export function paneCorners(
   radius: BorderRadius,
@@ -45,9 +45,7 @@ export function paneCorners(
   height: number,
   shapes = drawsCornerShapes(),
 ): CSSProperties {
-  const half = Math.min(width, height) / 2;
-  const round = Math.max(radius.topLeft, radius.topRight, radius.bottomRight, radius.bottomLeft);
-  return continuousCorners(radius, 0, shapes && round < half);
+  return continuousCorners(radius, 0, shapes, { width, height });
 }
 
 export interface PaneLayerInput {

@@ -20,7 +20,12 @@ import type { Brightness } from "../color_scheme.ts";
 import { writeSurfaceTint } from "../glass/glass_press.ts";
 import { useMedia } from "../kit_services.tsx";
 import { type AppShape, cssBorderRadius, sideOutset } from "../shape.ts";
-import { continuousCorners, writeContinuousCorners } from "../shape_css.ts";
+import {
+  continuousCorners,
+  watchContinuousCorners,
+  watchedSize,
+  writeContinuousCorners,
+} from "../shape_css.ts";
 import {
   type BoxConstraints,
   type Insets,
@@ -128,7 +133,7 @@ export function CardSurface(props: CardSurfaceProps) {
         s.style.inset = `${-out}px`;
         s.style.borderWidth = `${side.width}px`;
         s.style.borderColor = cssColor(side.color);
-        writeContinuousCorners(s.style, p.shape.radius, out);
+        writeContinuousCorners(s.style, p.shape.radius, out, watchedSize(el));
       }
     }
     const pressed = p.pressed.value;
@@ -154,6 +159,14 @@ export function CardSurface(props: CardSurfaceProps) {
   const paintRef = useRef(paint);
   paintRef.current = paint;
   useLayoutEffect(() => paintRef.current());
+  // Corners that would not fit the box are circular; its side follows each new size.
+  const { topLeft, topRight, bottomRight, bottomLeft } = props.shape.radius;
+  useLayoutEffect(() => {
+    const el = surface.current;
+    if (!el) return;
+    const r = { topLeft, topRight, bottomRight, bottomLeft };
+    return watchContinuousCorners(el, r, () => paintRef.current());
+  }, [topLeft, topRight, bottomRight, bottomLeft]);
 
   const { transition, pressed, sparkles } = props;
   useEffect(() => {

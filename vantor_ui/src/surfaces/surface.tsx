@@ -1,8 +1,15 @@
 /** The surface level scope and the kit's material box. */
-import { type CSSProperties, createContext, type ReactNode, useContext } from "react";
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useRef,
+} from "react";
 import { type Color, cssColor } from "../color.ts";
 import type { AppShape } from "../shape.ts";
-import { continuousCorners } from "../shape_css.ts";
+import { continuousCorners, watchContinuousCorners } from "../shape_css.ts";
 import { raisedLevelOf, type SurfaceLevel } from "../surface_level.ts";
 import type { TextStyle } from "../text_style.ts";
 import { textStyleCss } from "../text_style_css.ts";
@@ -53,8 +60,17 @@ export function Surface(props: SurfaceProps) {
   const painted = props.color !== undefined;
   const clipped = shape !== undefined && clip !== "none";
   const corners = shape ? continuousCorners(shape.radius) : undefined;
+  const box = useRef<HTMLDivElement>(null);
+  const r = shape?.radius;
+  const cornered = painted || clipped;
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || !r || !cornered) return;
+    return watchContinuousCorners(el, r);
+  }, [r?.topLeft, r?.topRight, r?.bottomRight, r?.bottomLeft, cornered]);
   return (
     <div
+      ref={box}
       data-surface=""
       style={{
         position: side ? "relative" : undefined,
