@@ -369,6 +369,25 @@ describe("the menus gallery", () => {
     },
   );
 
+  it("fades an open context menu's glass pane with the popup as it closes", async () => {
+    await page.locator("text=Glass off").click();
+    await page.waitForSelector("text=Glass on");
+    await page.locator("[data-context-row='Connection one']").click({ button: "right" });
+    await page.waitForSelector("[data-anchored-popup][data-morph='completed'] [data-menu-glass]");
+    await holdFrames();
+    await page.keyboard.press("Escape");
+    for (let i = 0; i < 4; i++) await stepFrame();
+    const [pane, stage] = await page.$eval("[data-menu-glass] [data-glass-backdrop]", (el) => [
+      Number(getComputedStyle(el).opacity),
+      Number(
+        (el.closest(".vt-glass-fade") as HTMLElement).style.getPropertyValue("--vt-glass-fade"),
+      ),
+    ]);
+    expect(stage).toBeGreaterThan(0);
+    expect(stage).toBeLessThan(1);
+    expect(pane).toBeCloseTo(stage!, 2);
+  });
+
   describe("glass blurs the page behind it", () => {
     // Sharp black and white stripes over the whole page under the popups, the glass's own texts
     // hidden, so that any sharp edge under a pane is the page showing through.

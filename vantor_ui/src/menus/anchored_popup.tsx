@@ -10,6 +10,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { type Color, cssColor, withOpacity } from "../color.ts";
 import { type ColorScheme, isDark } from "../color_scheme.ts";
+import { GlassFadeScope, useGlassFadeNode } from "../glass/glass_fade.tsx";
 import { pillOf, roundedSuperellipseContour, svgPathOf } from "../glass/glass_profile.ts";
 import { useLiquidGlassEnabled, useLiquidGlassQuality } from "../glass/glass_scope.tsx";
 import type { GlassPath } from "../glass/glass_style.ts";
@@ -225,6 +226,9 @@ function AnchoredPopupView({ route }: { route: AnchoredPopupRoute }) {
   const rim = useRef<SVGPathElement>(null);
   const copy = useRef<HTMLDivElement>(null);
   const pressedBarrier = useRef(false);
+  // The stage's fade as it closes, times the fades above: the fades inside multiply it.
+  const repaintStage = useRef(() => {});
+  const stageFade = useGlassFadeNode(() => repaintStage.current());
   const { options } = route;
   const padding = useMemo(
     () => ({
@@ -441,13 +445,19 @@ function AnchoredPopupView({ route }: { route: AnchoredPopupRoute }) {
       const st = p.stage.style;
       st.transform = "";
       st.opacity = "";
-      st.removeProperty("--vt-glass-fade");
+      const writeFade = (own: number) => {
+        const shown = stageFade.show(own);
+        if (shown === 1) st.removeProperty("--vt-glass-fade");
+        else st.setProperty("--vt-glass-fade", `${shown}`);
+      };
       if (status !== "reverse") {
+        writeFade(1);
         paintFrame(frozenFrameOf(value, route.platter.value), box, drop, localAnchor);
         return;
       }
       const u = closingOf(value, reverseFrom);
       if (hasImage) {
+        writeFade(1);
         paintReturn(u * dismissSeconds, box, drop, localAnchor);
         return;
       }
@@ -455,10 +465,11 @@ function AnchoredPopupView({ route }: { route: AnchoredPopupRoute }) {
       st.transformOrigin = `${at.x + close.origin.x}px ${at.y + close.origin.y}px`;
       st.transform = `scale(${close.scale})`;
       // Opacity on a container would cut its glass panes off from what lies behind.
-      if (glassOn) st.setProperty("--vt-glass-fade", `${close.opacity}`);
-      else st.opacity = `${close.opacity}`;
+      writeFade(glassOn ? close.opacity : 1);
+      if (!glassOn) st.opacity = `${close.opacity}`;
       paintFrame(frozen, box, drop, localAnchor);
     };
+    repaintStage.current = paint;
     const ro = new ResizeObserver(layout);
     ro.observe(c);
     layout();
@@ -584,7 +595,9 @@ function AnchoredPopupView({ route }: { route: AnchoredPopupRoute }) {
           data-popup-copy=""
           style={{ ...layer, transformOrigin: "0 0", display: "none" }}
         />
-        {options.elevated ? <ElevatedSurfaceTheme>{content}</ElevatedSurfaceTheme> : content}
+        <GlassFadeScope node={stageFade}>
+          {options.elevated ? <ElevatedSurfaceTheme>{content}</ElevatedSurfaceTheme> : content}
+        </GlassFadeScope>
       </div>
     </div>
   );

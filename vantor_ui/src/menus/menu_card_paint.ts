@@ -118,8 +118,9 @@ const paneFades = new WeakMap<HTMLElement, number>();
 const ownOpacity = new WeakMap<HTMLElement, string>();
 
 /**
- * Fades the pane's layers one by one, their fade variable put in by its value, not through the
- * variable on the pane, which would restyle every element of the glass each frame.
+ * Fades the pane's layers one by one, their fade variable multiplied by the value, not through
+ * the variable on the pane, which would restyle every element of the glass each frame. The
+ * variable stays, so the pane still fades with the fades above (a popup closing).
  */
 function fadePane(pane: HTMLElement, fade: number) {
   if (paneFades.get(pane) === fade) return;
@@ -133,7 +134,7 @@ function fadePane(pane: HTMLElement, fade: number) {
       ownOpacity.set(layer, own);
     }
     if (own.includes(fadeVar))
-      layer.style.opacity = fade >= 1 ? own : own.replaceAll(fadeVar, String(fade));
+      layer.style.opacity = fade >= 1 ? own : own.replaceAll(fadeVar, `calc(${fade} * ${fadeVar})`);
   }
 }
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Profiler } from "react";
+import { LiquidGlassFade } from "../glass/glass_fade.tsx";
 import { LiquidGlassHost, LiquidGlassScope } from "../glass/glass_scope.tsx";
 import type { UiLocalizations } from "../l10n.tsx";
 import { FakeFrames, FakeTime } from "../runtime/fake_frames.ts";
@@ -80,7 +81,7 @@ const items: PopupMenuItem[] = [
   { label: "Copy", onPressed: () => {} },
 ];
 
-function openMenu() {
+function openMenu(fade = 1) {
   const frames = new FakeFrames();
   let renders = 0;
   render(
@@ -91,9 +92,11 @@ function openMenu() {
     >
       <LiquidGlassScope enabled>
         <LiquidGlassHost enabled>
-          <Profiler id="menu" onRender={() => void renders++}>
-            <PopupMenu items={items} />
-          </Profiler>
+          <LiquidGlassFade opacity={fade}>
+            <Profiler id="menu" onRender={() => void renders++}>
+              <PopupMenu items={items} />
+            </Profiler>
+          </LiquidGlassFade>
         </LiquidGlassHost>
       </LiquidGlassScope>
     </VantorApp>,
@@ -136,5 +139,21 @@ describe("a popup menu's sub-menu over glass", () => {
     expect(renders() - start).toBeLessThanOrEqual(4);
     // Its last frame showed it folded into the row, not unfolded again before it went.
     expect(sub.querySelector<HTMLElement>("[data-menu-veil]")?.style.clipPath).toMatch(/^shape\(/);
+  });
+
+  it("fades a sub-menu's pane as it unfolds times the glass fades above the menu", () => {
+    const { frame } = openMenu(0.5);
+    frame();
+    act(() => void fireEvent.click(screen.getByRole("menuitem", { name: /Sort by/ })));
+    frame();
+    frame();
+    const layers = [
+      ...card(1)!.querySelectorAll<HTMLElement>(
+        ":scope > [data-menu-glass] .vt-glass-bg > [data-glass-backdrop], :scope > [data-menu-glass] .vt-glass-bg > [data-glass-look]",
+      ),
+    ].map((l) => l.style.opacity);
+    expect(layers).toHaveLength(2);
+    // Its own fade, still times the variable the fades above set.
+    for (const o of layers) expect(o).toMatch(/^calc\(0\.\d+ \* var\(--vt-glass-fade, 1\)\)$/);
   });
 });
