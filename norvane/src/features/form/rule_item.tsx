@@ -53,8 +53,18 @@ export function RuleItem(props: RuleItemProps) {
   // The theme's styles, built once for every row.
   const looks = useMemo(() => {
     const type = toJetBrainsMono(textStyleOf(theme, AppTextStyle.body));
+    // The few type words' widths, measured once for all rows.
+    const widths = new Map<string, number>();
+    const widthOf = (text: string): number => {
+      let w = widths.get(text);
+      if (w === undefined) {
+        w = measure.computeTextSize({ text, style: type }).width;
+        widths.set(text, w);
+      }
+      return w;
+    };
     return {
-      type,
+      widthOf,
       typeCss: textStyleCss(type),
       // The list subtitle step in monospace, in the type's colour faded.
       payloadCss: textStyleCss({
@@ -66,8 +76,8 @@ export function RuleItem(props: RuleItemProps) {
       }),
       targetCss: textStyleCss(toJetBrainsMono(textStyleOf(theme, AppTextStyle.subheadline))),
     };
-  }, [theme, scale]);
-  const typeWidth = measure.computeTextSize({ text: word, style: looks.type }).width;
+  }, [theme, scale, measure]);
+  const typeWidth = looks.widthOf(word);
   const target = ruleTargetOf(rule);
   const payload = ruleItemPayload(rule);
   // clamp(W − 16 − w, 0.3 W, 0.5 W) in CSS, W the row's width: no measuring pass per row.
