@@ -3,8 +3,9 @@ import type { OverlayRoute } from "@vantor/overlay.tsx";
 import type { ReactElement } from "react";
 import { AppDialogs, loadDialogContent, urlInputValidator } from "./app_dialogs.tsx";
 
-// What the dialogs draw loads with the first one; here it is in before any test.
-beforeAll(() => loadDialogContent());
+// What the dialogs draw loads with the first one; here it is in before any test. A first import
+// of the kit's dialog code can be slow on a busy machine.
+beforeAll(() => loadDialogContent(), 60_000);
 
 type AlertProps = {
   title?: string;

@@ -33,7 +33,7 @@ function overlayDialogs() {
 
 describe("the notice popup's dialog", () => {
   // What the dialogs draw loads on demand; a first load in a test may take longer than a wait.
-  beforeAll(() => loadDialogContent());
+  beforeAll(() => loadDialogContent(), 60_000);
 
   it("closes when the dashboard that opened it leaves, and opens none once it has left", async () => {
     const o = overlayDialogs();
