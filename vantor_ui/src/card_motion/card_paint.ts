@@ -11,14 +11,16 @@ import { isCardRoute } from "../route_motion/card_route.ts";
 import { DragBackRoute } from "../route_motion/drag_back_route.ts";
 import type { MotionRoute } from "../route_motion/route.ts";
 import type { Cancel } from "../runtime/time.ts";
+import type { BorderRadius } from "../shape.ts";
+import { continuousCorners } from "../shape_css.ts";
 import { cardRectOf, dimAlphaOf, type ShadowBand, shadowBandOf, widthOf } from "./card_geometry.ts";
 
 /** What the painter reads of the theme and the screen, at each frame. */
 export interface CardLook {
   /** Light themes draw the shadow band; dark ones none. */
   readonly shadow: boolean;
-  /** The display's corner radius. */
-  readonly radius: number;
+  /** The card's corner radii: the display's, or a sheet's for its pages. */
+  readonly radius: BorderRadius;
   readonly pixelRatio: number;
 }
 
@@ -42,6 +44,7 @@ type StyleKey =
   | "transformOrigin"
   | "willChange"
   | "borderRadius"
+  | "cornerShape"
   | "display"
   | "opacity"
   | "width"
@@ -49,7 +52,18 @@ type StyleKey =
 
 /** Writes a style only when it changes: a same-value write still costs a style pass. */
 function put(el: HTMLElement, key: StyleKey, value: string): void {
-  if (el.style[key] !== value) el.style[key] = value;
+  if (key === "cornerShape") {
+    if (el.style.getPropertyValue("corner-shape") !== value)
+      el.style.setProperty("corner-shape", value);
+  } else if (el.style[key] !== value) el.style[key] = value;
+}
+
+const roundest = (r: BorderRadius) => Math.max(r.topLeft, r.topRight, r.bottomRight, r.bottomLeft);
+
+/** The card's corners while it moves: continuous, as the kit's shapes are. */
+function cornersOf(radius: BorderRadius): { borderRadius: string; cornerShape: string } {
+  const css = continuousCorners(radius) as { borderRadius: string; cornerShape?: string };
+  return { borderRadius: css.borderRadius, cornerShape: css.cornerShape ?? "" };
 }
 
 const gradientOf = (band: ShadowBand, rtl: boolean) =>
@@ -80,6 +94,7 @@ export function paintCard(
       if (shield) put(shield, "transform", "");
       put(el, "willChange", "");
       put(el, "borderRadius", "");
+      put(el, "cornerShape", "");
       if (dim) put(dim, "display", "none");
       if (shadow) put(shadow, "display", "none");
       return;
@@ -113,18 +128,21 @@ export function paintCard(
       "willChange",
       isAnimatingStatus(a.status) || isAnimatingStatus(s.status) ? "transform" : "",
     );
-    put(
-      el,
-      "borderRadius",
-      radius > 0 && !(recedes && a.status === "completed") ? `${radius}px` : "",
-    );
+    const rounded = roundest(radius) > 0 && !(recedes && a.status === "completed");
+    const corners = rounded ? cornersOf(radius) : { borderRadius: "", cornerShape: "" };
+    put(el, "borderRadius", corners.borderRadius);
+    put(el, "cornerShape", corners.cornerShape);
     if (dim) {
       const alpha = dimAlphaOf(covered, recedes);
       put(dim, "display", alpha > 0 ? "" : "none");
       put(dim, "opacity", `${alpha}`);
     }
     if (shadow) {
-      const band = light && a.status !== "completed" ? shadowBandOf(rect, radius, rtl) : null;
+      // The band runs between the leading corners.
+      const leading = rtl
+        ? Math.max(radius.topRight, radius.bottomRight)
+        : Math.max(radius.topLeft, radius.bottomLeft);
+      const band = light && a.status !== "completed" ? shadowBandOf(rect, leading, rtl) : null;
       put(shadow, "display", band ? "" : "none");
       if (band) {
         put(shadow, "transform", `translate3d(${band.left}px, ${band.top}px, 0px)`);

@@ -37,6 +37,7 @@ import { DragBackRoute } from "../route_motion/drag_back_route.ts";
 import type { MotionRoute } from "../route_motion/route.ts";
 import { carrierOf, RouteCarrierScope, useRouteCarrier } from "../route_scope.ts";
 import type { Cancel } from "../runtime/time.ts";
+import { AppRadius, type BorderRadius } from "../shape.ts";
 import { coverOf } from "../sheets/sheet_cover.ts";
 import { bindStillUnderSheet } from "../sheets/still_under_sheet.ts";
 import { surfaceColorOf } from "../surface_level.ts";
@@ -210,8 +211,8 @@ export function NavigatorView({
   backEvents?: (listener: () => void) => Cancel;
   /** A nested navigator takes back events only while this holds (a page that is not shown). */
   isActive?: () => boolean;
-  /** The corner radius of its card pages, read as they paint; the display's when none. */
-  cardRadius?: () => number;
+  /** The corner radii of its card pages, read as they paint; the display's when none. */
+  cardRadius?: () => BorderRadius;
 }) {
   const [shown, box] = useShownRoutes(navigator);
   const { media } = useKit();
@@ -340,7 +341,7 @@ const RouteLayer = memo(function RouteLayer({
   route: MotionRoute;
   navigator: Navigator;
   depth: number;
-  cardRadius?: () => number;
+  cardRadius?: () => BorderRadius;
 }) {
   const layer = useRef<HTMLDivElement>(null);
   const deco = useRef<HTMLDivElement>(null);
@@ -351,12 +352,12 @@ const RouteLayer = memo(function RouteLayer({
   const scheme = useColorScheme();
   const texts = useUiLocalizations();
   const { media } = useKit();
-  const look = useRef<CardLook>({ shadow: true, radius: 0, pixelRatio: 1 });
+  const look = useRef<CardLook>({ shadow: true, radius: AppRadius.all(0), pixelRatio: 1 });
   const light = scheme.brightness === "light";
   look.current = {
     shadow: light,
     get radius() {
-      return cardRadius?.() ?? media.snapshot.cornerRadius;
+      return cardRadius?.() ?? AppRadius.all(media.snapshot.cornerRadius);
     },
     pixelRatio: media.snapshot.pixelRatio,
   };

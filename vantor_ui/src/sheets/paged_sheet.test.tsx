@@ -114,4 +114,18 @@ describe("a nested paged sheet", () => {
     );
     expect(heights).toEqual(["var(--vt-sheet-room)", "100%"]);
   });
+
+  it("rounds a page moving in a form sheet by the sheet's corners, continuous", async () => {
+    // The painter moves only a laid-out page.
+    vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockReturnValue(440);
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(300);
+    const { run } = await openPagedSheet(true);
+    act(() => void pages?.push(() => <Page name="second" />));
+    await run(48);
+    const layers = document.querySelectorAll<HTMLElement>("[data-paged-sheet] [data-route]");
+    const moving = layers[layers.length - 1]!;
+    const corners = [moving.style.borderRadius, moving.style.getPropertyValue("corner-shape")];
+    vi.restoreAllMocks();
+    expect(corners).toEqual(["43.52px", "superellipse(1.4)"]);
+  });
 });

@@ -215,7 +215,7 @@ function NavigatorResizable({
   cardRadius,
 }: {
   navigator: SheetPagesNavigator;
-  cardRadius: () => number;
+  cardRadius: () => CornerRadii;
 }) {
   const { frames } = useKit();
   const box = useRef<HTMLDivElement>(null);

@@ -17,18 +17,23 @@ export const zeroRadii: CornerRadii = { topLeft: 0, topRight: 0, bottomLeft: 0, 
 export const formSheetRadius = 34;
 
 /**
- * The corner radius of a page card moving inside a sheet: a bottom sheet's top corners (its
- * current ones when known, else its resting ones), the form sheet's, and square elsewhere.
+ * The corner radii of a page card moving inside a sheet: a bottom sheet's own (its current ones
+ * when known, else its resting ones), the form sheet's, and square elsewhere.
  */
 export function sheetPageRadius(
   type: "page" | "bottomSheet" | "sideSheet" | "formSheet",
   corners: CornerRadii | null,
   display: CornerRadii | null,
-): number {
-  if (type === "formSheet") return formSheetRadius;
-  if (type !== "bottomSheet") return 0;
-  const r = corners ?? bottomSheetRadiusOf(display);
-  return Math.max(r.topLeft, r.topRight);
+): CornerRadii {
+  if (type === "formSheet")
+    return {
+      topLeft: formSheetRadius,
+      topRight: formSheetRadius,
+      bottomLeft: formSheetRadius,
+      bottomRight: formSheetRadius,
+    };
+  if (type !== "bottomSheet") return zeroRadii;
+  return corners ?? bottomSheetRadiusOf(display);
 }
 
 export const sameRadii = (a: CornerRadii, b: CornerRadii): boolean =>

@@ -1,11 +1,14 @@
 import { FakeFrames } from "../runtime/fake_frames.ts";
 import {
+  bottomSheetRadiusOf,
   floatingSheetRadius,
   formSheetBox,
   presenterFor,
+  sheetPageRadius,
   sheetPlacement,
   sideSheetBox,
   WheelSettleGate,
+  zeroRadii,
 } from "./sheet_layout.ts";
 import { SheetModel, type SheetRouteSide } from "./sheet_model.ts";
 
@@ -249,5 +252,27 @@ describe("sheet layout", () => {
     expect(count(300)).toBe(1);
     expect(count(600)).toBeGreaterThanOrEqual(2);
     expect(new WheelSettleGate().admit(0, 0)).toBe(false);
+  });
+});
+
+describe("a sheet page's corners", () => {
+  const sheet = { topLeft: 28, topRight: 28, bottomLeft: 12, bottomRight: 12 };
+  it.each([
+    ["a bottom sheet's own, all four", "bottomSheet", sheet, sheet],
+    [
+      "a bottom sheet's resting ones when not known",
+      "bottomSheet",
+      null,
+      bottomSheetRadiusOf(null),
+    ],
+    [
+      "the form sheet's",
+      "formSheet",
+      sheet,
+      { topLeft: 34, topRight: 34, bottomLeft: 34, bottomRight: 34 },
+    ],
+    ["square in a side sheet", "sideSheet", sheet, zeroRadii],
+  ] as const)("are %s", (_, type, corners, want) => {
+    expect(sheetPageRadius(type, corners, null)).toEqual(want);
   });
 });
