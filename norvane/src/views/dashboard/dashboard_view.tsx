@@ -21,7 +21,7 @@ import type { Container } from "@norvane/state/container.ts";
 import { useContainer, useSelect, useWatch } from "@norvane/state/react_binding.tsx";
 import { useNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
 import { idlePreloads } from "@norvane/ui/idle_preloads.ts";
-import { useLazyModule } from "@norvane/ui/lazy_module.ts";
+import { LazyModule, useLazyModule } from "@norvane/ui/lazy_module.ts";
 import { usePageActive } from "@norvane/ui/page_activity.tsx";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
@@ -69,7 +69,6 @@ import {
   useDashboardScale,
 } from "./dashboard_scope.tsx";
 import { CoreStatusButton } from "./widgets/core_status_button.tsx";
-import { DashboardCarousel } from "./widgets/dashboard_carousel.tsx";
 import { checkAndShowNotice, ScrollingNoticeBar } from "./widgets/dashboard_notices.tsx";
 import { LiveStatusButton } from "./widgets/live_status_button.tsx";
 import { DashboardSpeedPill } from "./widgets/network_speed.tsx";
@@ -335,14 +334,20 @@ function useLeadIns(spacing: number): ReactNode | null {
   const kept = useRef(lead);
   if (!sameLeadIns(kept.current, lead)) kept.current = lead;
   const shown = kept.current;
-  if (shown === null) return null;
+  const pictures = shown !== null && shown.images.length > 0;
+  const banners = useLazyModule(carousel, pictures);
+  // The lead-ins appear whole, once the carousel's code is in.
+  if (shown === null || (pictures && banners === null)) return null;
   return (
     <div data-lead-ins="" style={{ display: "flex", flexDirection: "column", gap: spacing }}>
       {shown.notice !== null && <ScrollingNoticeBar />}
-      {shown.images.length > 0 && <DashboardCarousel />}
+      {banners && pictures && <banners.DashboardCarousel />}
     </div>
   );
 }
+
+/** The banner carousel: only a remote configuration with pictures shows one. */
+const carousel = new LazyModule(() => import("./widgets/dashboard_carousel.tsx"));
 
 const ScrollRootContext = createContext<{ current: HTMLElement | null } | null>(null);
 
