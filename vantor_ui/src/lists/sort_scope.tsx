@@ -23,16 +23,10 @@ import { useUiLocalizations } from "../l10n.tsx";
 import { Curves } from "../motion.ts";
 import { Ticker } from "../runtime/ticker.ts";
 import { useIconTheme, useTheme } from "../theme.tsx";
+import { useSortMode } from "./sort_mode_scope.tsx";
 import { keepVisibleOffset, keyboardMove, sortHandleKey } from "./sort_rules.ts";
 
-const SortModeContext = createContext<boolean | null>(null);
-
-/** Sort mode for the rows below. */
-export function SortModeScope({ sorting, children }: { sorting: boolean; children?: ReactNode }) {
-  return <SortModeContext.Provider value={sorting}>{children}</SortModeContext.Provider>;
-}
-
-export const useSortMode = (): boolean | null => useContext(SortModeContext);
+export { SortModeScope, useSortMode } from "./sort_mode_scope.tsx";
 
 export interface SortableItemData {
   readonly index: number;

@@ -21,7 +21,7 @@ import type { Glyph } from "@vantor/icons/glyph.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
 import { useUiLocalizations } from "@vantor/l10n.tsx";
-import { SortModeScope } from "@vantor/lists/sort_scope.tsx";
+import { SortModeScope } from "@vantor/lists/sort_mode_scope.tsx";
 import { useMaybeNavigator, useRoute } from "@vantor/navigator/navigator_view.tsx";
 import { useOverlay } from "@vantor/overlay.tsx";
 import type { PopupMenuItem } from "@vantor/popup.tsx";
