@@ -44,6 +44,9 @@ export interface ConnectionRowsPorts {
 }
 
 class Held {
+  /** Among the shown rows. */
+  shown = false;
+
   constructor(
     public info: TrackerInfo,
     /** Microseconds since the epoch. */
@@ -105,7 +108,6 @@ export class ConnectionRows implements MinuteRows<string> {
   #filter: ((t: TrackerInfo) => boolean) | null = null;
   #repeatKey: ((t: TrackerInfo) => unknown) | null = null;
   #shown: Held[] = [];
-  readonly #shownIds = new Set<string>();
   #minutes: Minute[] = [];
   #rowsOfMinutes: Int32Array | null = null;
   readonly #repeatGroups = new Map<unknown, string[]>();
@@ -335,7 +337,7 @@ export class ConnectionRows implements MinuteRows<string> {
   indexOfKey(key: RowKey): number | null {
     if (key.startsWith("value:")) {
       const held = this.#heldRows.get(key.slice(6));
-      if (held === undefined || !this.#shownIds.has(held.info.id)) return null;
+      if (held === undefined || !held.shown) return null;
       const at = lowerBound(this.#shown, held, self);
       const m = minuteIndex(this.#minutes, minuteOfMicros(held.start));
       return at + m;
@@ -373,7 +375,7 @@ export class ConnectionRows implements MinuteRows<string> {
     const last = shown[shown.length - 1];
     if (last === undefined || compare(last, held) < 0) shown.push(held);
     else shown.splice(lowerBound(shown, held, self), 0, held);
-    this.#shownIds.add(held.info.id);
+    held.shown = true;
     const minute = minuteOfMicros(held.start);
     const minutes = this.#minutes;
     const lastMinute = minutes[minutes.length - 1];
@@ -390,11 +392,10 @@ export class ConnectionRows implements MinuteRows<string> {
   }
 
   #remove(held: Held): void {
-    const id = held.info.id;
-    if (!this.#shownIds.has(id)) return;
+    if (!held.shown) return;
     const at = lowerBound(this.#shown, held, self);
     this.#shown.splice(at, 1);
-    this.#shownIds.delete(id);
+    held.shown = false;
     const m = minuteIndex(this.#minutes, minuteOfMicros(held.start));
     const minute = this.#minutes[m]!;
     if (minute.count === 1) this.#minutes.splice(m, 1);
@@ -443,7 +444,7 @@ export class ConnectionRows implements MinuteRows<string> {
     if (group === undefined || at < 0) return;
     group.splice(at, 1);
     this.#repeats = null;
-    if (this.#shownIds.has(id)) {
+    if (held.shown) {
       this.#remove(held);
       this.#repeatCounts.delete(id);
       if (group.length === 0) {
@@ -460,14 +461,33 @@ export class ConnectionRows implements MinuteRows<string> {
   /** Shows every held row that passes the filter again, from nothing. */
   private _reshow(): void {
     this.#shown = [];
-    this.#shownIds.clear();
     this.#minutes = [];
     this.#rowsOfMinutes = null;
     this.#repeatGroups.clear();
     this.#repeatCounts.clear();
     this.#repeats = null;
-    const rows = [...this.#heldRows.values()].filter((h) => this.#passes(h.info)).sort(compare);
-    for (const held of rows) this.#show(held);
+    const rows: Held[] = [];
+    for (const held of this.#heldRows.values()) {
+      held.shown = false;
+      if (this.#passes(held.info)) rows.push(held);
+    }
+    rows.sort(compare);
+    if (this.#repeatKey !== null) {
+      for (const held of rows) this.#show(held);
+      return;
+    }
+    // In order, every row goes at the end: the shown list is the sorted one, minutes in one pass.
+    this.#shown = rows;
+    let minute: Minute | undefined;
+    for (const held of rows) {
+      held.shown = true;
+      const m = minuteOfMicros(held.start);
+      if (minute?.minute === m) minute.count++;
+      else {
+        minute = { minute: m, count: 1 };
+        this.#minutes.push(minute);
+      }
+    }
   }
 
   #placedAlike(a: TrackerInfo, b: TrackerInfo): boolean {
