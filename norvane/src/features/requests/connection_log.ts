@@ -556,8 +556,16 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     const s = this.#s;
     const entry = s.entries.get(id);
     if (!entry || entry.info.closedAt != null) return false;
-    const info = this.#infoOf(entry);
-    this.#replace(entry, { ...info, closedAt, uploadSpeed: null, downloadSpeed: null } as T);
+    // One record with the totals of the columns, not one for the traffic and another closed.
+    const slot = entry.slot;
+    this.#replace(entry, {
+      ...entry.info,
+      upload: s.uploads[slot]!,
+      download: s.downloads[slot]!,
+      uploadSpeed: null,
+      downloadSpeed: null,
+      closedAt,
+    } as T);
     s.pushClosed(id);
     s.states[entry.slot] = 0;
     this.#record("closed", id);
