@@ -11,6 +11,8 @@ export { SheetScrollPosition } from "./sheets/sheet_scroll_position.ts";
 /** The scroll controller of a sheet's content; the scrollbar knows it by its class. */
 export class SheetScrollController {
   readonly position: SheetScrollPosition;
+  /** The scroll area that has taken it, when it is a page's own: one at a time. */
+  owner: object | null = null;
 
   constructor(
     readonly model: SheetModel,

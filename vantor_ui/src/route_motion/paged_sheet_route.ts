@@ -6,6 +6,7 @@
 
 import type { Navigator } from "../navigator/navigator.ts";
 import { SheetPagesNavigator } from "../sheets/sheet_navigator.ts";
+import type { SheetScrollController } from "../snap_sheet.ts";
 import type { BarItems } from "./card_route.ts";
 import { CardPageRoute, CardState } from "./card_route.ts";
 import type { MotionRoute } from "./route.ts";
@@ -31,9 +32,20 @@ export class PagedSheetRoute extends CardPageRoute {
   override readonly card: CardState = new CardState(this, () => sheetPageBarItems);
   /** The sizes of the navigator's sheet, none outside one. */
   routeSizes: RouteSizes | null = null;
+  /** The page's own scroll controller inside a snap sheet, made at its first build. */
+  scrollController: SheetScrollController | null = null;
   readonly popSheet: ((result?: unknown) => void) | null;
   private readonly initial: boolean;
   private readonly takesBack: () => boolean;
+
+  /** The page's scroll controller in its snap sheet, made on the first call. */
+  scrollControllerIn(
+    model: SheetScrollController["model"],
+    make: () => SheetScrollController,
+  ): SheetScrollController {
+    if (this.scrollController?.model !== model) this.scrollController = make();
+    return this.scrollController;
+  }
 
   constructor(build: () => unknown, options: PagedSheetRouteOptions = {}) {
     super(build);
@@ -85,6 +97,7 @@ export class PagedSheetRoute extends CardPageRoute {
   override dispose(): void {
     this.routeSizes?.didDispose(this);
     this.routeSizes = null;
+    this.scrollController = null;
     super.dispose();
   }
 }

@@ -13,7 +13,7 @@ import {
   useRef,
 } from "react";
 import type { CornerRadii } from "../sheets/sheet_layout.ts";
-import type { SheetModel } from "../snap_sheet.ts";
+import type { SheetModel, SheetScrollController } from "../snap_sheet.ts";
 import type { Listenable, ValueNotifier } from "./notifier.ts";
 import type { DismissHandler } from "./snap_sheet_route.ts";
 
@@ -133,6 +133,26 @@ export function SheetScrollScope({ model, children }: { model: SheetModel; child
 
 /** The sheet whose drags a scrolling child hands over to, or none outside a snap sheet. */
 export const useSheetScrollModel = (): SheetModel | null => useContext(SheetScrollContext);
+
+const PrimarySheetScrollContext = createContext<SheetScrollController | null>(null);
+
+/** A page's own scroll controller, which its scroll area takes, kept for the page's life. */
+export function PrimarySheetScrollScope({
+  controller,
+  children,
+}: {
+  controller: SheetScrollController | null;
+  children?: ReactNode;
+}) {
+  return (
+    <PrimarySheetScrollContext.Provider value={controller}>
+      {children}
+    </PrimarySheetScrollContext.Provider>
+  );
+}
+
+export const usePrimarySheetScroll = (): SheetScrollController | null =>
+  useContext(PrimarySheetScrollContext);
 
 /** Lifts its child above the part of the sheet that hangs below the screen. */
 export function SheetOverhangLift({ children }: { children?: ReactNode }) {

@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { homeNavigatorRig } from "../navigator/home_rig.tsx";
-import { NestedPagedSheet } from "../sheets/paged_sheet.tsx";
-import { useSheetRoom } from "./sheet_scopes.tsx";
+import { useRoute } from "../navigator/navigator_view.tsx";
+import { NestedPagedSheet, type SheetPages, useSheetPages } from "../sheets/paged_sheet.tsx";
+import type { PagedSheetRoute } from "./paged_sheet_route.ts";
+import { usePrimarySheetScroll, useSheetRoom } from "./sheet_scopes.tsx";
 import { SheetScrollArea, SnapSheetFrame } from "./snap_sheet_frame.tsx";
 import { SnapSheetRoute } from "./snap_sheet_route.ts";
 
@@ -117,4 +119,41 @@ it("bounds a paged sheet's page by the sheet's room on every move", async () => 
   }
   expect(new Set(bounds).size).toBe(bounds.length);
   document.dispatchEvent(pointer("pointerup", "touch", 550));
+});
+
+it("gives each page of a paged sheet its own scroll controller, kept while its list is rebuilt", async () => {
+  const seen: { name: string; controller: unknown; route: unknown }[] = [];
+  let pages: SheetPages | null = null;
+  let rebuild: () => void = () => {};
+  function Probe({ name }: { name: string }) {
+    const route = useRoute();
+    pages = useSheetPages();
+    const controller = usePrimarySheetScroll();
+    seen.push({ name, controller, route: (route as PagedSheetRoute).scrollController });
+    return null;
+  }
+  function Page({ name }: { name: string }) {
+    const [n, setN] = useState(0);
+    if (name === "first") rebuild = () => setN(n + 1);
+    return (
+      <SheetScrollArea key={n} label={name}>
+        <Probe name={name} />
+        <Rows />
+      </SheetScrollArea>
+    );
+  }
+  const { run } = await openSheet(() => <NestedPagedSheet builder={() => <Page name="first" />} />);
+  const first = seen.at(-1)!;
+  act(() => void pages?.push(() => <Page name="second" />));
+  await run(600);
+  act(() => rebuild());
+  const second = seen.findLast((s) => s.name === "second")!;
+  const again = seen.at(-1)!;
+  expect(first.controller).not.toBeNull();
+  expect([first.controller === first.route, second.controller === second.route]).toEqual([
+    true,
+    true,
+  ]);
+  expect(second.controller).not.toBe(first.controller);
+  expect([again.name, again.controller]).toEqual(["first", first.controller]);
 });

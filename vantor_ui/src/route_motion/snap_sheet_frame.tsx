@@ -4,7 +4,15 @@
  * on the sheet's surface move it (with the rubber band); wheel gestures step it a stop; lists
  * inside hand one drag over through the sheet scroller. Motion writes styles through refs.
  */
-import { type ReactNode, type RefObject, useLayoutEffect, useMemo, useRef } from "react";
+import {
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { type Color, cssColor, opacityOf } from "../color.ts";
 import { roundedSuperellipseContour, svgPathOf } from "../glass/glass_profile.ts";
 import { useKit, useMedia } from "../kit_services.tsx";
@@ -31,6 +39,7 @@ import {
   SheetProvider,
   SheetRoomScope,
   SheetScrollScope,
+  usePrimarySheetScroll,
   useSheetScrollModel,
 } from "./sheet_scopes.tsx";
 import { attachSheetScroller } from "./sheet_scroller.ts";
@@ -333,11 +342,27 @@ export function SheetScrollArea({
   reversed?: boolean;
 }) {
   const model = useSheetScrollModel();
+  const primary = usePrimarySheetScroll();
   const { frames } = useKit();
   const area = useRef<HTMLDivElement>(null);
-  const controller = useMemo(
-    () => (model ? new SheetScrollController(model, reversed) : null),
-    [model, reversed],
+  const [me] = useState(() => ({}));
+  // The page's own controller when it has one this area may take, so that its offset outlives
+  // the area; else one of the area's.
+  const controller = useMemo(() => {
+    if (!model) return null;
+    const own =
+      primary?.model === model &&
+      primary.position.reversed === reversed &&
+      (primary.owner === null || primary.owner === me);
+    if (!own) return new SheetScrollController(model, reversed);
+    primary.owner = me;
+    return primary;
+  }, [model, reversed, primary, me]);
+  useEffect(
+    () => () => {
+      if (controller?.owner === me) controller.owner = null;
+    },
+    [controller, me],
   );
   useLayoutEffect(() => {
     const el = area.current;

@@ -24,6 +24,7 @@ import {
 import { PagedSheetRoute } from "../route_motion/paged_sheet_route.ts";
 import { bindResizableBox, observeContentSize } from "../route_motion/resizable_box.ts";
 import {
+  PrimarySheetScrollScope,
   SheetOverhangScope,
   SheetProvider,
   SheetRoomScope,
@@ -34,8 +35,10 @@ import {
   useSheetOverhang,
   useSheetProvider,
   useSheetRoom,
+  useSheetScrollModel,
 } from "../route_motion/sheet_scopes.tsx";
 import { AppShape } from "../shape.ts";
+import { SheetScrollController } from "../snap_sheet.ts";
 import { surfaceColorOf } from "../surface_level.ts";
 import { Surface } from "../surfaces/surface.tsx";
 import { useColorScheme } from "../theme.tsx";
@@ -241,6 +244,12 @@ function NavigatorResizable({
  */
 function SheetPageContent({ children }: { children?: ReactNode }) {
   const route = useRoute();
+  // Inside a snap sheet the page has a scroll controller of its own, for its whole life.
+  const model = useSheetScrollModel();
+  const scroll =
+    model && route instanceof PagedSheetRoute
+      ? route.scrollControllerIn(model, () => new SheetScrollController(model))
+      : null;
   const overhang = useSheetOverhang();
   const type = useSheetProvider()?.type;
   const room = useSheetRoom();
@@ -278,15 +287,17 @@ function SheetPageContent({ children }: { children?: ReactNode }) {
     >
       {/* The box follows the page's height, so a page here fits its content, whatever stop
           the sheet around it rests on. */}
-      {overhang ? (
-        <SheetOverhangScope overhang={overhang} fitsContent>
-          {children}
-        </SheetOverhangScope>
-      ) : (
-        <SheetPageRoomScope fills={type === "sideSheet" || type === "page"}>
-          {children}
-        </SheetPageRoomScope>
-      )}
+      <PrimarySheetScrollScope controller={scroll}>
+        {overhang ? (
+          <SheetOverhangScope overhang={overhang} fitsContent>
+            {children}
+          </SheetOverhangScope>
+        ) : (
+          <SheetPageRoomScope fills={type === "sideSheet" || type === "page"}>
+            {children}
+          </SheetPageRoomScope>
+        )}
+      </PrimarySheetScrollScope>
     </div>
   );
 }
