@@ -12,7 +12,7 @@ import type { DashboardWidget } from "@norvane/models/enums.ts";
 import { AppSettingProps } from "@norvane/models/settings/app_setting_props.ts";
 import { platformDefaultDashboardWidgets } from "@norvane/models/settings/dashboard_widgets.ts";
 import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
-import { viewModeProvider } from "@norvane/providers/app.ts";
+import { runTimeProvider, viewModeProvider } from "@norvane/providers/app.ts";
 import { appSettingProvider } from "@norvane/providers/config.ts";
 import { dashboardStateProvider } from "@norvane/providers/navigation.ts";
 import { clientNoticesProvider } from "@norvane/providers/panel/panel_data.ts";
@@ -71,7 +71,6 @@ import {
 import { CoreStatusButton } from "./widgets/core_status_button.tsx";
 import { checkAndShowNotice, ScrollingNoticeBar } from "./widgets/dashboard_notices.tsx";
 import { LiveStatusButton } from "./widgets/live_status_button.tsx";
-import { DashboardSpeedPill } from "./widgets/network_speed.tsx";
 import { showNoticeCenter } from "./widgets/notice_center.tsx";
 
 /** Writes the normalised card list back once, when the stored one is not normal. */
@@ -119,6 +118,8 @@ export function DashboardView() {
     let checkin: { dispose(): void } | null = null;
     // The pencil adds cards the first start does not show.
     idlePreloads.add(moreCards.load);
+    // A start shows the speed pill.
+    idlePreloads.add(speedPill.load);
     frames.afterNextFrame(() => {
       if (!live) return;
       migrateDashboardWidgets(container);
@@ -233,7 +234,7 @@ export function DashboardToolbar({ version }: { version: string | null }) {
         </span>
       )}
       <div style={{ flex: "1 1 0", minWidth: 0, display: "flex", justifyContent: "center" }}>
-        <DashboardSpeedPill />
+        <SpeedPill />
       </div>
     </div>
   );
@@ -344,6 +345,15 @@ function useLeadIns(spacing: number): ReactNode | null {
       {banners && pictures && <banners.DashboardCarousel />}
     </div>
   );
+}
+
+/** The toolbar's speed pill: only a running core shows one. */
+const speedPill = new LazyModule(() => import("./widgets/network_speed.tsx"));
+
+function SpeedPill() {
+  const running = useSelect(runTimeProvider, (t) => t !== null);
+  const pill = useLazyModule(speedPill, running);
+  return running && pill ? <pill.DashboardSpeedPill /> : null;
 }
 
 /** The banner carousel: only a remote configuration with pictures shows one. */
