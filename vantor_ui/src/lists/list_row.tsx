@@ -166,6 +166,8 @@ export function ListRow(props: ListRowProps) {
     left: Math.max(safe.left, rtl ? p.end : p.start),
     right: Math.max(safe.right, rtl ? p.start : p.end),
   });
+  // Even cut-outs (or none) leave the sides to the browser's logical paddings: no direction read.
+  const even = safe.left === safe.right;
   const top = props.alignment === "top";
   const hasLeading = props.leading !== undefined && props.leading !== null;
   const hasTrailing = props.trailing !== undefined && props.trailing !== null;
@@ -177,8 +179,8 @@ export function ListRow(props: ListRowProps) {
   const title = useRef<HTMLDivElement>(null);
   const trailing = useRef<HTMLDivElement>(null);
 
-  // Every render reads the row's direction and negotiates the trailing width, batched with the
-  // other rows' reads (each step's reads before any row writes).
+  // Every render negotiates the trailing width (and, between uneven cut-outs, reads the row's
+  // direction), batched with the other rows' reads (each step's reads before any row writes).
   useLayoutEffect(() => {
     const rowEl = row.current!;
     const el = content.current;
@@ -187,7 +189,7 @@ export function ListRow(props: ListRowProps) {
       width = w;
     });
     const cancel = readLayoutSoon(() => {
-      if (getComputedStyle(rowEl).direction !== "rtl") return negotiate();
+      if (even || getComputedStyle(rowEl).direction !== "rtl") return negotiate();
       return () => {
         const { left, right } = sides(true);
         rowEl.style.paddingLeft = `${left}px`;
@@ -228,8 +230,12 @@ export function ListRow(props: ListRowProps) {
         data-list-row=""
         className="vt-list-row"
         style={{
-          paddingLeft: sides(false).left,
-          paddingRight: sides(false).right,
+          ...(even
+            ? {
+                paddingInlineStart: Math.max(safe.left, p.start),
+                paddingInlineEnd: Math.max(safe.right, p.end),
+              }
+            : { paddingLeft: sides(false).left, paddingRight: sides(false).right }),
           paddingTop: Math.max(0, p.top),
           paddingBottom: Math.max(0, p.bottom),
         }}
