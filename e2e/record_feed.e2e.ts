@@ -248,12 +248,7 @@ describe("the record feed against the simulated core's pushes", () => {
     for (const [id, [top]] of Object.entries(before)) {
       expect(Math.abs((after[id]?.[0] ?? Number.NaN) - top)).toBeLessThan(1);
     }
-    // Rows above that arrived while held are built as the wheel reaches them and move the top
-    // away from it; wheel again until the view rests at the top.
-    for (let i = 0; i < 10 && (await following()) !== "following"; i++) {
-      await page.mouse.wheel(0, -1_000_000);
-      await rest();
-    }
+    await page.mouse.wheel(0, -1_000_000);
     await expect.poll(following).toBe("following");
     await expect.poll(newestShown).toBe(nextId - 1);
   });

@@ -87,6 +87,22 @@ describe("the extent list", () => {
     }
   });
 
+  it("estimates a place another kind of item moved to instead of handing it the extent there", () => {
+    // Rows r r r r and a header of 1 at the end; two rows drop off the head, two arrive before
+    // the header, which stays last.
+    const kinds = ["r", "r", "r", "r", "h"];
+    const moved = ["r", "r", "r", "r", "h"];
+    const list = listOf(5, 5, 5, 5, 1);
+    list.moveItems(
+      -2,
+      5,
+      (i) => (i === null ? 0 : moved[i] === "h" ? 1 : 5),
+      (from, to) => kinds[from] === moved[to],
+    );
+    expect(Array.from({ length: 5 }, (_, i) => list.at(i))).toEqual([5, 5, 5, 5, 1]);
+    expect(list.totalExtent).toBe(21);
+  });
+
   it("snaps a total of rounding residue to exactly 0", () => {
     const list = listOf(0.1, 0.2);
     list.setExtent(0, 0);

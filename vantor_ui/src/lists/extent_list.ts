@@ -189,15 +189,21 @@ export class ExtentList {
 
   /**
    * The items moved `delta` places (a trimmed head moves them down) and now number `newLength`:
-   * each known extent goes with its item, places no item came to are estimated.
+   * each known extent goes with its item, places no item came to are estimated, and so are those
+   * where `carries(from, to)` says another kind of item came (a header that stays at the end).
    */
-  moveItems(delta: number, newLength: number, estimate: ExtentEstimate): void {
+  moveItems(
+    delta: number,
+    newLength: number,
+    estimate: ExtentEstimate,
+    carries: (from: number, to: number) => boolean = () => true,
+  ): void {
     const old = this.extents;
     const uniform = estimate(null);
     const next = new ResizableFloat64List();
     next.resize(newLength, (j) => {
       const from = j - delta;
-      if (from >= 0 && from < old.length) return old.at(from);
+      if (from >= 0 && from < old.length && carries(from, j)) return old.at(from);
       return uniform > 0 ? uniform : estimate(j);
     });
     this.extents = next;
@@ -257,8 +263,8 @@ export class ExtentManager {
     this.extents.resize(count, (i) => this.delegate.estimateExtentForItem(i));
   }
 
-  moveItems(delta: number, count: number): void {
-    this.extents.moveItems(delta, count, (i) => this.delegate.estimateExtentForItem(i));
+  moveItems(delta: number, count: number, carries?: (from: number, to: number) => boolean): void {
+    this.extents.moveItems(delta, count, (i) => this.delegate.estimateExtentForItem(i), carries);
   }
 
   getOffsetToReveal(index: number): number {

@@ -443,7 +443,10 @@ export interface SliverVantorListProps {
    * rather than building new ones. Items must then take a new item's props as a fresh one would.
    */
   readonly reuseElements?: boolean;
-  /** With `reuseElements`: items of different kinds (a header, a row) never share an element. */
+  /**
+   * Items of different kinds (a header, a row): with `reuseElements` they never share an element,
+   * and a moved item's place takes no extent measured for another kind.
+   */
   readonly itemKind?: (index: number) => string;
   readonly label?: string;
 }
@@ -481,6 +484,8 @@ export function SliverVantorList(props: SliverVantorListProps) {
   const slots = useMemo(() => new ElementSlots(), []);
   const reuse = props.reuseElements === true && props.itemKey !== undefined;
   const countBefore = layout.childCount;
+  // The last render's items, for what kind of item stood at a place before they moved.
+  const before = useRef({ delegate, kind: props.itemKind });
   let movedTotal = 0;
   if (props.findItemIndex && props.itemKey) {
     const delta = movedBy(
@@ -491,13 +496,27 @@ export function SliverVantorList(props: SliverVantorListProps) {
     );
     movedTotal = delta;
     if (delta !== 0) {
-      layout.moveItems(delta, delegate.childCount);
+      const was = before.current;
+      const kind = props.itemKind;
+      // A measured extent goes only to an item of its kind: a header at the live end stays
+      // there while the rows move past it.
+      const carries =
+        kind && was.kind
+          ? (from: number, to: number) => {
+              if (from >= was.delegate.childCount) return false;
+              const a = was.delegate.itemOf(from);
+              const b = delegate.itemOf(to);
+              return a === null || b === null ? a === b : was.kind!(a) === kind(b);
+            }
+          : undefined;
+      layout.moveItems(delta, delegate.childCount, carries);
       built.current = built.current
         .map((c) => c + delta)
         .filter((c) => c >= 0 && c < delegate.childCount);
       keepAlives.move(delta, delegate.childCount);
     }
   }
+  before.current = { delegate, kind: props.itemKind };
   const nextRendered = new Map<number, string>();
   if (layout.childCount !== delegate.childCount) layout.childCount = delegate.childCount;
   // What the layout holds and asks for, and what is kept alive.

@@ -158,9 +158,13 @@ export class VarelleLayout {
    * `childCount`: extents and laid-out children go with their items, and the next layout moves
    * the scroll position by what the content before them gained or lost, so they stay on screen.
    */
-  moveItems(delta: number, childCount: number): void {
+  moveItems(
+    delta: number,
+    childCount: number,
+    carries?: (from: number, to: number) => boolean,
+  ): void {
     if (delta === 0) return;
-    this.manager.moveItems(delta, childCount);
+    this.manager.moveItems(delta, childCount, carries);
     this.childCount = childCount;
     const kept = this.children
       .map((c) => ({ index: c.index + delta, offset: c.offset }))

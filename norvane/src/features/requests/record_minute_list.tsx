@@ -100,7 +100,7 @@ export function RecordMinuteList<T>(props: RecordMinuteListProps<T>) {
               }
               addAutomaticKeepAlives={props.keepAlive}
               reuseElements={props.reusesRows}
-              itemKind={(i) => rows.rowAt(i).kind}
+              itemKind={(i) => (i < rows.length ? rows.rowAt(i).kind : "record")}
               itemKey={(i) => rowKeyOf(rows, rows.rowAt(i))}
               // A full list drops its oldest rows: the rest keep their heights and places.
               findItemIndex={(key) => rows.indexOfKey(key)}
