@@ -1,15 +1,17 @@
 /**
  * The final configuration build of a large profile (20,000 rules, 2,000 proxies) against a bare
  * js-yaml dump of the map the build ends with. Goal: the whole build, YAML and MD5 included,
- * within 0.5 x that dump. And the UI thread's share of a build through the app's worker pool
- * (the input sent, the YAML handed back as a text), at 20,000 and 200,000 rules.
- * Goal: a p95 of at most 1 ms at 20,000 rules.
+ * within 0.5 x that dump. And the UI thread's share of a setup's build through the app's worker
+ * pool (the core's answer handed over, the configuration file's sealed bytes handed back),
+ * beside the same build handing the YAML back as a text, as a preview takes it, at 20,000 and
+ * 200,000 rules. Goal: a p95 of at most 1 ms at 20,000 rules.
  */
 import { performance } from "node:perf_hooks";
 import { buildRealProfile } from "@norvane/common/config_build/build_config.ts";
 import { makeRealProfile } from "@norvane/common/config_build/build_task.ts";
 import { buildInput } from "@norvane/common/config_build/build_test_support.ts";
 import { loadMd5 } from "@norvane/common/md5.ts";
+import { diskSealKeys } from "@norvane/common/sealed/config_seal.ts";
 import { CoreChannel } from "@norvane/core/core_channel.ts";
 import { unwrapResponse } from "@norvane/core/core_messages.ts";
 import { CoreMethod } from "@norvane/core/core_method.ts";
@@ -87,30 +89,35 @@ for (const rules of [20_000, 200_000]) {
   const built = (output: { counts: { rules: number } }) => {
     if (output.counts.rules < rules) throw new Error("rules lost");
   };
+  const sealFor = diskSealKeys();
+  // One build from the core's answer as this thread pays for it, its result handed back sealed
+  // for the configuration file or as the text.
+  const fromAnswer = async (sealed: boolean) => {
+    frame = answer.slice();
+    // Waiting for the worker is idle time of this thread's event loop.
+    const start = performance.eventLoopUtilization();
+    const response = await channel.invoke(
+      { id: "1", method: CoreMethod.configRead, arguments: { path: "/data/p.yaml" } },
+      heldAnswerModel(),
+    );
+    const held = unwrapResponse(response) as typeof pooled.rawConfig;
+    const output = await makeRealProfile(
+      { workers, files },
+      { ...pooled, rawConfig: held, sealFor: sealed ? sealFor : null },
+    );
+    built(output);
+    if (sealed !== (output.sealed !== undefined)) throw new Error("sealed bytes not as asked");
+    return performance.eventLoopUtilization(start).active;
+  };
   pair(
     `build of a ${rules.toLocaleString("en")}-rule profile through the worker pool: UI thread share`,
     {
-      name: "core's answer read in the worker, YAML text back",
-      sample: async () => {
-        frame = answer.slice();
-        // Waiting for the worker is idle time of this thread's event loop.
-        const start = performance.eventLoopUtilization();
-        const response = await channel.invoke(
-          { id: "1", method: CoreMethod.configRead, arguments: { path: "/data/p.yaml" } },
-          heldAnswerModel(),
-        );
-        const held = unwrapResponse(response) as typeof pooled.rawConfig;
-        built(await makeRealProfile({ workers, files }, { ...pooled, rawConfig: held }));
-        return performance.eventLoopUtilization(start).active;
-      },
+      name: "a setup: core's answer read in the worker, sealed file back",
+      sample: () => fromAnswer(true),
     },
     {
-      name: "configuration sent as a map, YAML text back",
-      sample: async () => {
-        const start = performance.eventLoopUtilization();
-        built(await makeRealProfile({ workers, files }, pooled));
-        return performance.eventLoopUtilization(start).active;
-      },
+      name: "a preview: core's answer read in the worker, YAML text back",
+      sample: () => fromAnswer(false),
     },
     { goal: rules === 20_000 ? { maxP95Ms: 1 } : {}, rounds: 3, samplesPerRound: 10 },
   );

@@ -1,5 +1,5 @@
-// The build inside a whole setup, over the simulated core: a profile the build refuses leaves
-// the core and "config.yaml" as they were.
+// The build inside a whole setup, over the simulated core: "config.yaml" holds the text the
+// preview shows, and a profile the build refuses leaves the core and the file as they were.
 
 import { join } from "node:path";
 import { workerScriptEvaluator } from "@norvane/common/script_eval/script_task.ts";
@@ -45,7 +45,14 @@ afterEach(() => rig.close());
 const setup = () => rig.container.notifier(setupActionProvider);
 const configText = () => readDecryptedConfigFile(rig.ports.files, join(rig.dataDir, "config.yaml"));
 
-describe("a refused build inside a setup", () => {
+describe("a build inside a setup", () => {
+  it("writes the configuration file holding the very text the preview shows", async () => {
+    expect(await setup().applyProfile()).toBe(true);
+    const preview = await setup().getProfileWithId(profile.id);
+    expect(preview).toContain("https://t.example/204");
+    expect(await configText()).toBe(preview);
+  });
+
   it("keeps the core's configuration and config.yaml when the rules are no list", async () => {
     expect(await setup().applyProfile()).toBe(true);
     const applied = await configText();

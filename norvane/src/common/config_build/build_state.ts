@@ -37,14 +37,24 @@ export interface BuildResult {
   readonly counts: ConfigCounts;
   readonly md5: string;
   readonly yaml: string;
-  /** The YAML sealed as a configuration file, when it was asked for and can be written. */
-  readonly sealed?: Uint8Array;
 }
 
 /** What the build gives: the result and the provider files to move before the core reads it. */
 export interface BuildOutput extends BuildResult {
   readonly legacyMoves: readonly LegacyProviderMove[];
 }
+
+/**
+ * The built YAML as its caller takes it: the text, or, when it was asked for sealed and could
+ * be, only the configuration file's bytes, so a large text never crosses back to the UI thread.
+ * Sealed bytes always hold a text that is not blank.
+ */
+export type BuiltYaml =
+  | { readonly yaml: string; readonly sealed?: undefined }
+  | { readonly yaml?: undefined; readonly sealed: Uint8Array };
+
+/** A build's result with its YAML as asked for. */
+export type SealableBuildResult = Omit<BuildResult, "yaml"> & BuiltYaml;
 
 /** A build input that cannot become a configuration; its message says what to mend. */
 export class ConfigBuildError extends Error {

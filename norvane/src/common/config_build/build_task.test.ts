@@ -51,15 +51,22 @@ describe("build in a background worker", () => {
     expect(second.md5).toBe(first.md5);
   });
 
-  it("seals the YAML for the configuration file when asked, and hands the bytes over", async () => {
+  it("seals the YAML for the configuration file when asked and hands back only the bytes", async () => {
     const workers = createInlineWorkers(createTaskTable([makeRealProfileTask]));
     const files = createNodeFiles({ dirs: platformDirsIn(dir) });
-    const input = buildInput({ proxies: [{ name: "a", type: "ss" }] }, { profilesPath: dir });
+    // Names outside ASCII: the sealed file must hold the very same characters.
+    const input = buildInput(
+      { proxies: [{ name: "香港 01 🇭🇰", type: "ss", server: "h.example", port: 1 }] },
+      { profilesPath: dir },
+    );
     const plain = await makeRealProfile({ workers, files }, input);
     expect(plain.sealed).toBeUndefined();
     const sealed = await makeRealProfile({ workers, files }, { ...input, sealFor: diskSealKeys() });
+    expect(sealed.yaml).toBeUndefined();
+    expect(plain.yaml).toContain("香港 01 🇭🇰");
     expect(decryptProfileDiskBytes(sealed.sealed!)).toBe(plain.yaml);
-    expect(sealed.yaml).toBe(plain.yaml);
+    expect(sealed.md5).toBe(plain.md5);
+    expect(sealed.counts).toEqual(plain.counts);
   });
 
   it("runs under the build's time limit", async () => {

@@ -22,9 +22,10 @@ import { loadMd5 } from "../md5.ts";
 import type {
   BuildInput,
   BuildOutput,
-  BuildResult,
+  BuiltYaml,
   JsonMap,
   LegacyProviderMove,
+  SealableBuildResult,
 } from "./build_state.ts";
 
 /**
@@ -40,7 +41,10 @@ export type BuildTaskInput = Omit<BuildInput, "rawConfig"> & {
   readonly rawConfig: JsonMap | HeldAnswer;
   /** The landing proxy to put behind every proxy of the configuration, if any. */
   readonly landingProxy?: JsonMap | null;
-  /** When the YAML is to be written to disk: the keys it is sealed with here. */
+  /**
+   * When the YAML is to be written to disk: the keys it is sealed with here. The sealed bytes
+   * then come back in place of the text; a text that cannot be sealed comes back as it is.
+   */
   readonly sealFor?: DiskSealKeys | null;
 };
 
@@ -55,7 +59,8 @@ type ReadFailure =
   | { readonly kind: "type"; readonly message: string }
   | { readonly kind: "text"; readonly text: string };
 
-type BuildTaskOutput = BuildOutput | { readonly readFailure: ReadFailure };
+type BuildTaskOutput =
+  (Omit<BuildOutput, "yaml"> & BuiltYaml) | { readonly readFailure: ReadFailure };
 
 /** The sealed YAML handed back, not copied. */
 function sealedTransfer(output: BuildTaskOutput): ArrayBuffer[] {
@@ -98,9 +103,9 @@ function raised(failure: ReadFailure): unknown {
 }
 
 /**
- * The YAML comes back as a text: a clone copies a text's characters in one run, while UTF-8
- * bytes moved over would cost the caller's thread a decode, several times that copy for a
- * configuration with names outside ASCII.
+ * The YAML comes back as a text unless it was sealed: a clone copies a text's characters in one
+ * run, while UTF-8 bytes moved over would cost the caller's thread a decode, several times that
+ * copy for a configuration with names outside ASCII. Sealed bytes are handed over, not copied.
  */
 export const makeRealProfileTask: TaskDef<BuildTaskInput, BuildTaskOutput> = defineTask(
   "config.makeRealProfile",
@@ -122,7 +127,7 @@ export const makeRealProfileTask: TaskDef<BuildTaskInput, BuildTaskOutput> = def
     if (landingProxy) config = injectLandingProxy(config, landingProxy);
     const { counts, md5, yaml, legacyMoves } = buildRealProfile({ ...rest, rawConfig: config });
     const sealed = sealFor ? sealedYaml(yaml, sealFor) : null;
-    return { counts, md5, yaml, legacyMoves, ...(sealed ? { sealed } : {}) };
+    return sealed ? { counts, md5, sealed, legacyMoves } : { counts, md5, yaml, legacyMoves };
   },
   sealedTransfer,
 );
@@ -163,7 +168,7 @@ export interface MakeRealProfileDeps {
 export async function makeRealProfile(
   deps: MakeRealProfileDeps,
   state: BuildTaskInput,
-): Promise<BuildResult> {
+): Promise<SealableBuildResult> {
   const raw = state.rawConfig;
   const transfer = isHeldAnswer(raw) ? heldAnswerTransfer(raw) : [];
   const output = await deps.workers.run(
@@ -175,6 +180,8 @@ export async function makeRealProfile(
   );
   if ("readFailure" in output) throw raised(output.readFailure);
   for (const move of output.legacyMoves) await migrateLegacyProviderFile(deps.files, move);
-  const { counts, md5, yaml, sealed } = output;
-  return sealed ? { counts, md5, yaml, sealed } : { counts, md5, yaml };
+  const { counts, md5 } = output;
+  return output.sealed
+    ? { counts, md5, sealed: output.sealed }
+    : { counts, md5, yaml: output.yaml };
 }

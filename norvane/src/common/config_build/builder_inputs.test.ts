@@ -2,6 +2,7 @@ import { createTaskTable } from "@norvane/background/task.ts";
 import { currentDefaultTestUrl } from "@norvane/common/constant.ts";
 import { toMd5 } from "@norvane/common/format_text.ts";
 import { MessageException } from "@norvane/common/message_exception.ts";
+import { decryptProfileDiskBytes } from "@norvane/common/sealed/config_open.ts";
 import {
   evaluateScriptTask,
   workerScriptEvaluator,
@@ -188,6 +189,22 @@ describe("builder inputs", () => {
     );
     expect(withScript.base).toBeNull();
     expect((loadPlainYaml(withScript.yaml) as JsonMap).mode).toBe("rule");
+  });
+
+  it("gives a setup a whole text only sealed for its file, and an overlay as text", async () => {
+    const remote = setup({ remoteTestUrl: () => "https://t.example/204" });
+    const text = await remote.inputs.getProfile(patch, stateOf("file"));
+    const sealed = await remote.inputs.getSetupProfile(patch, stateOf("file"));
+    expect(sealed.yaml).toBeUndefined();
+    expect(decryptProfileDiskBytes(sealed.sealed!)).toBe(text.yaml);
+    expect([sealed.md5, sealed.counts]).toEqual([text.md5, text.counts]);
+
+    const based = await setup().inputs.getSetupProfile(patch, stateOf("file"));
+    expect(based.sealed).toBeUndefined();
+    expect(based.base?.overlay).toBe(based.yaml);
+    expect(based.yaml).toContain("rules: []");
+    const none = await setup().inputs.getSetupProfile(patch, stateOf("file", null));
+    expect(none.yaml).toContain("mixed-port");
   });
 
   it("fails the build with the script's message and sends nothing", async () => {

@@ -32,21 +32,24 @@ import type { WorkersPort } from "@norvane/ports/workers.ts";
 import { appProxiesPayload } from "@norvane/providers/setup_inputs.ts";
 import { defaultDnsNameservers } from "./build_defaults.ts";
 import { lastMatchTarget, outboundNamesOf } from "./build_rules.ts";
-import type { ConfigCounts, JsonMap } from "./build_state.ts";
+import type { BuiltYaml, ConfigCounts, JsonMap } from "./build_state.ts";
 import { zeroConfigCounts } from "./build_state.ts";
 import { makeRealProfile } from "./build_task.ts";
 import { inboundConfigOf } from "./inbound_config.ts";
 import { activeLandingProxyOf, landingProxyPreferenceKey } from "./landing_proxy.ts";
 
-/** One built configuration: the profile base the core reads and the overlay, or the whole text. */
-export interface ProfileBuild {
+/**
+ * One built configuration: the profile base the core reads and the overlay, or the whole text,
+ * which a setup's build may hold only sealed as the configuration file.
+ */
+export type ProfileBuild = {
   readonly base: SetupBase | null;
   readonly counts: ConfigCounts;
   readonly md5: string;
-  readonly yaml: string;
-  /** The whole text sealed as the configuration file, when the build's worker sealed it. */
-  readonly sealed?: Uint8Array;
-}
+} & BuiltYaml;
+
+/** A build with its text, for a caller that reads it. */
+export type ProfileTextBuild = ProfileBuild & { readonly yaml: string };
 
 /** The network settings a build reads. */
 export interface BuildNetworkSettings {
@@ -137,8 +140,18 @@ export class ProfileBuilderInputs {
     return effectivePatchConfigOf(patch, this.deps.safeMode(), this.deps.tunAuthorized());
   }
 
-  /** A build for a setup: a whole text comes sealed for the configuration file too. */
-  getProfile(patch: PatchClashConfig, state: SetupState): Promise<ProfileBuild> {
+  /** A build with its text. */
+  async getProfile(patch: PatchClashConfig, state: SetupState): Promise<ProfileTextBuild> {
+    const build = await this.#build(patch, state, false);
+    if (build.yaml === undefined) throw new Error("an unsealed build came without its text");
+    return build as ProfileTextBuild;
+  }
+
+  /**
+   * A build for a setup: a whole text comes only sealed for the configuration file, which is
+   * all a setup writes, so the UI thread never receives it.
+   */
+  getSetupProfile(patch: PatchClashConfig, state: SetupState): Promise<ProfileBuild> {
     return this.#build(patch, state, true);
   }
 
@@ -223,15 +236,17 @@ export class ProfileBuilderInputs {
     );
     if (based === null) return { base: null, ...built };
     const base = based.base;
+    // An overlay is never sealed: it goes to the core as text.
+    const overlay = built.yaml ?? "";
     return {
-      base: { path: based.path, overlay: built.yaml },
+      base: { path: based.path, overlay },
       counts: {
         groups: base.proxyGroups + built.counts.groups,
         proxies: base.proxies + built.counts.proxies,
         rules: base.rules + built.counts.rules,
       },
       md5: toMd5(built.md5 + base.digest),
-      yaml: built.yaml,
+      yaml: overlay,
     };
   }
 
@@ -239,7 +254,7 @@ export class ProfileBuilderInputs {
   async getProfileWithId(profileId: bigint): Promise<string> {
     try {
       const state = await this.deps.setupState(profileId);
-      const build = await this.#build(this.deps.storedPatch(), state, false);
+      const build = await this.getProfile(this.deps.storedPatch(), state);
       if (build.base !== null) return await this.deps.core.buildProfile(build.base);
       return build.yaml;
     } catch (error) {

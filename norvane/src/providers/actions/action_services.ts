@@ -27,19 +27,23 @@ import type { ProvidersStore } from "./clash_providers_action.ts";
 export const AuthorizeCode = { success: "success", restart: "restart", error: "error" } as const;
 export type AuthorizeCode = (typeof AuthorizeCode)[keyof typeof AuthorizeCode];
 
-/** One built configuration: the profile base the core reads, or the whole text. */
-export interface SetupBuild {
+/**
+ * One built configuration: the profile base the core reads, or the whole text, which may come
+ * only as the configuration file's sealed bytes (never blank then).
+ */
+export type SetupBuild = {
   readonly base: SetupBase | null;
   readonly counts: { readonly groups: number; readonly proxies: number; readonly rules: number };
   readonly md5: string;
-  readonly yaml: string;
-  /** The whole text already sealed as the configuration file, when the build sealed it. */
-  readonly sealed?: Uint8Array;
-}
+} & (
+  | { readonly yaml: string; readonly sealed?: undefined }
+  | { readonly yaml?: undefined; readonly sealed: Uint8Array }
+);
 
 /** Turns the effective settings and a profile's setup state into a configuration. */
 export interface ProfileBuilder {
-  getProfile(patch: PatchClashConfig, state: SetupState): Promise<SetupBuild>;
+  /** The build a setup writes and sends. */
+  getSetupProfile(patch: PatchClashConfig, state: SetupState): Promise<SetupBuild>;
   /** The settings a build uses, after the remote configuration and safe mode took their part. */
   effectivePatchConfig(patch: PatchClashConfig): PatchClashConfig;
   /** The final configuration text of a profile; empty after a failure, which it shows. */
@@ -95,8 +99,8 @@ export interface ActionServices {
   /** Whether the app finished its first full initialisation (start-up sets it). */
   isInitialized(): boolean;
   /** Writes the sealed configuration file the core reads when a setup has no base. */
-  /** Writes the configuration file: the sealed bytes when given, else the text sealed here. */
-  writeConfigFile(text: string, sealed?: Uint8Array): Promise<void>;
+  /** Writes the configuration file: the sealed bytes as they are, or a text sealed here. */
+  writeConfigFile(content: string | Uint8Array): Promise<void>;
   /** Profile downloads go through this; the default is the subscription client. */
   downloadProfile?(profile: Profile): Promise<Profile>;
 }

@@ -131,10 +131,10 @@ export function buildActionServices(inputs: ActionServicesInputs): ActionService
     pickFile: () => inputs.pickFile(),
     saveFile: (name, bytes) => inputs.saveFile(name, bytes),
     isInitialized: () => inputs.isInitialized(),
-    async writeConfigFile(text, sealed) {
+    async writeConfigFile(content) {
       const path = await paths.configFilePath();
-      if (sealed) await ports.files.write(path, sealed, { flush: true });
-      else await writeEncryptedConfigFile(ports.files, path, text);
+      if (typeof content === "string") await writeEncryptedConfigFile(ports.files, path, content);
+      else await ports.files.write(path, content, { flush: true });
     },
   };
 }

@@ -67,7 +67,12 @@ import {
   suspendProvider,
   vpnOptionsProvider,
 } from "@norvane/providers/setup_inputs.ts";
-import { type ActionServices, AuthorizeCode, actionServicesProvider } from "./action_services.ts";
+import {
+  type ActionServices,
+  AuthorizeCode,
+  actionServicesProvider,
+  type SetupBuild,
+} from "./action_services.ts";
 import { syncCoreProviders } from "./provider_sync.ts";
 import { commonActionProvider, coreActionProvider, proxiesActionProvider } from "./registry.ts";
 import { nextRunTime, RunTimePublishMs, RunTimeTickMs } from "./run_time.ts";
@@ -228,7 +233,7 @@ export class SetupAction extends Action {
       const result = await global.safeRun(
         async () => {
           state = await ref.read(setupStateProvider(profileId).future);
-          return services.builder.getProfile(settings, state);
+          return services.builder.getSetupProfile(settings, state);
         },
         { title: "build profile" },
       );
@@ -243,7 +248,7 @@ export class SetupAction extends Action {
           ? { state: setupState, settings, network, params: this.#appliedParams() }
           : null;
       if (!(result && result.md5 === global.appliedConfigMd5 && !force)) {
-        if (!result || (result.base === null && result.yaml.trim() === "")) {
+        if (!result || (result.base === null && result.yaml?.trim() === "")) {
           log("setup skip config persist: profile unavailable or empty yaml", LogLevel.debug);
           return SetupTaskResult.failed;
         }
@@ -286,13 +291,14 @@ export class SetupAction extends Action {
   async #send(
     profile: Profile | null,
     params: SetupParams,
-    result: { md5: string; yaml: string; sealed?: Uint8Array; counts: AppliedCounts },
+    result: SetupBuild,
     candidate: AppliedInputs | null,
     preloadInvoke: (() => Promise<void>) | undefined,
   ): Promise<void> {
     const services = this.#services;
     const global = services.global;
-    if (!params.base) await services.writeConfigFile(result.yaml, result.sealed);
+    if (!params.base)
+      await services.writeConfigFile(result.sealed === undefined ? result.yaml : result.sealed);
     if (profile) {
       try {
         await services.paths.ensureProviderDirs(profile.id);
