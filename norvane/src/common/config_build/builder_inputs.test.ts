@@ -2,11 +2,11 @@ import { createTaskTable } from "@norvane/background/task.ts";
 import { currentDefaultTestUrl } from "@norvane/common/constant.ts";
 import { toMd5 } from "@norvane/common/format_text.ts";
 import { MessageException } from "@norvane/common/message_exception.ts";
-import { decryptProfileDiskBytes } from "@norvane/common/sealed/config_open.ts";
 import {
   evaluateScriptTask,
   workerScriptEvaluator,
 } from "@norvane/common/script_eval/script_task.ts";
+import { decryptProfileDiskBytes } from "@norvane/common/sealed/config_open.ts";
 import { installSnowflake } from "@norvane/common/snowflake.ts";
 import { loadPlainYaml } from "@norvane/common/yaml.ts";
 import { coreYamlTask } from "@norvane/core/core_yaml_task.ts";
