@@ -75,7 +75,10 @@ export function usePaneSize(
       const height = node.offsetHeight;
       if (read && read.width === width && read.height === height) return null;
       return () => {
-        flushSync(commit);
+        // Rendered at once, before the paint; out of the commit a list may settle the batch in.
+        queueMicrotask(() => {
+          if (read && node.isConnected) flushSync(commit);
+        });
         return null;
       };
     });

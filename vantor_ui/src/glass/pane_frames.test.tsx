@@ -153,7 +153,7 @@ describe("a pane's size", () => {
     act(() => step(48));
     expect([commits, childRenders, paneRenders.n]).toEqual([3, 1, 1]);
   });
-  it("draws its layers at the size the layout effects around it leave, before the first paint", () => {
+  it("draws its layers at the size the layout effects around it leave, before the first paint", async () => {
     const { wrap, step } = kitRig();
     let commits = 0;
     // The card around the pane lays its content out again in its own layout effect.
@@ -177,7 +177,7 @@ describe("a pane's size", () => {
       ),
     );
     // As the commit's task ends.
-    act(() => settleLayoutReads());
+    await act(async () => settleLayoutReads());
     // A radius of 30 is capped at half the height: 20 at 40 high, 30 at 80.
     const backdrop = container.querySelector<HTMLElement>("[data-glass-backdrop]")!;
     const corner = (css: unknown) => Number.parseFloat(String(css));
