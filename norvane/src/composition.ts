@@ -399,7 +399,7 @@ export function compose(inputs: CompositionInputs): Composition {
   const mitmStore = databaseMitmModuleStore(db, ports.files, () => paths.mitmModulesDirPath());
   installMitmModuleStore(mitmStore);
   installMitmBodyDecoding(workerMitmBodyDecoding(ports.workers));
-  // The helper library's services wait for its start, which follows the first screen.
+  // The helper library's services wait for its start (the start-up's first step).
   if (inputs.startNativeLib) bindNativeLibStart(inputs.startNativeLib);
   setMitmCharsetTranscoder(async (bytes, label, lossy) => {
     await nativeLibReady();

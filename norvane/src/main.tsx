@@ -200,11 +200,7 @@ function kitServices(app: App | null = null): KitServices {
   };
 }
 
-const startIdlePreloads = () => {
-  // Nothing on the first screen uses the helper library; its users wait on it.
-  idlePreloads.add(nativeLibReady);
-  idlePreloads.start(browserIdle);
-};
+const startIdlePreloads = () => idlePreloads.start(browserIdle);
 
 if (connection && "token" in launch) {
   const workers = createWorkerPool({
@@ -279,7 +275,7 @@ if (connection && "token" in launch) {
       exitApplication: () => void exit(),
       openUrl,
       platformBrightness: pagePlatform().brightness,
-      // The helper library's code loads with its start, after the first screen.
+      // The helper library's code comes in a chunk of its own, loaded by its start.
       startNativeLib: async () => {
         const { createHelperLibrary } = await import("@helper/index.ts");
         await NativeLib.init(
@@ -305,6 +301,8 @@ if (connection && "token" in launch) {
       });
     }
     return startUp({
+      // Its code comes in a chunk of its own, fetched as the start-up begins.
+      nativeLibInit: nativeLibReady,
       limitImageCache,
       systemInit: () => app.system.init(),
       initState: (level) => bootstrap.init(level),

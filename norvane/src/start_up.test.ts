@@ -17,6 +17,7 @@ function stepsOver(r: AppRig, changes: Partial<StartUpSteps> = {}) {
   const shown: unknown[] = [];
   const roots: Container[] = [];
   const steps: StartUpSteps = {
+    nativeLibInit: async () => {},
     limitImageCache: () => {},
     systemInit: async () => 34,
     initState: (level) => r.bootstrap.init(level),
@@ -31,13 +32,13 @@ function stepsOver(r: AppRig, changes: Partial<StartUpSteps> = {}) {
 }
 
 describe("start-up", () => {
-  it("shows a failing device read before any preference is read", async () => {
+  it("shows a failing helper-library start before any preference is read", async () => {
     rig = await createAppRig();
     const read = vi.spyOn(rig.ports.preferences, "getAll");
     const logs = captureLogLines();
-    const broken = new Error("no app channel");
+    const broken = new Error("no helper library");
     const { steps, shown, roots } = stepsOver(rig, {
-      systemInit: () => Promise.reject(broken),
+      nativeLibInit: () => Promise.reject(broken),
     });
     expect(await startUp(steps)).toBeNull();
     expect(shown).toEqual([broken]);

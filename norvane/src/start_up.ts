@@ -13,6 +13,8 @@ import type { FilesPort } from "@norvane/ports/files.ts";
 import type { Container } from "@norvane/state/container.ts";
 
 export interface StartUpSteps {
+  /** The native helper library's bindings. */
+  nativeLibInit(): Promise<void>;
   /** Bounds the image cache of the whole process before any image loads. */
   limitImageCache(entries: number, bytes: number): void;
   /** The device facts; gives the platform level. */
@@ -45,6 +47,7 @@ export function initFailure(error: unknown, stack: string): void {
 /** Runs the start-up; a failure of any step logs and shows the error app, and gives none. */
 export async function startUp(steps: StartUpSteps): Promise<Container | null> {
   try {
+    await steps.nativeLibInit();
     steps.limitImageCache(ImageCacheLimit.entries, ImageCacheLimit.bytes);
     const platformLevel = await steps.systemInit();
     const container = await steps.initState(platformLevel);

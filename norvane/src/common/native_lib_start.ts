@@ -1,7 +1,7 @@
 /**
- * The helper library's start: nothing on the first screen uses it, so its code loads and
- * `NativeLib.init` runs once the app's first initialisation is done. Its users wait on
- * `nativeLibReady`, which starts it at once when they come first.
+ * The helper library's start: its code loads in a chunk of its own and `NativeLib.init` runs as
+ * the start-up's first step. Its users wait on `nativeLibReady`, which starts it at once when
+ * they come first (tests, pages built without the start-up).
  */
 import { isNativeLibInitialized } from "@nativelib/index.ts";
 
