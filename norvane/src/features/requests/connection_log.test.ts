@@ -148,6 +148,36 @@ describe("ConnectionLog", () => {
     expect(["a", "b", "y"].map((id) => log.get(id)?.upload)).toEqual([7, 8, 0]);
   });
 
+  it("applies the same traffic list again after the columns were written another way", () => {
+    let log = ConnectionLog.empty<Conn>().open([conn("a", 0), conn("b", 0)]);
+    const list = { ids: ["a", "b"], upload: [5, 6], download: [0, 0] };
+    log = log.updateTraffic(list);
+    // Nothing moved since: the same list changes nothing.
+    expect(log.updateTraffic(list)).toBe(log);
+    // Polls write other totals, from a record or from samples alone; the same list again puts
+    // its own back.
+    const first = newTrackerSamples(1);
+    first.values.set([40, 0, -1, -1], 0);
+    const fresh = { ...conn("a", 0), upload: 40 };
+    log = log.poll({ fresh: [fresh], freshAt: Int32Array.of(0), samples: first }, t0 + 500);
+    expect(log.get("a")?.upload).toBe(40);
+    log = log.updateTraffic(list);
+    expect(["a", "b"].map((id) => log.get(id)?.upload)).toEqual([5, 6]);
+    const next = newTrackerSamples(1);
+    next.slots[0] = first.slots[0]!;
+    next.generations[0] = first.generations[0]!;
+    next.values.set([50, 0, -1, -1], 0);
+    log = log.poll({ fresh: [], freshAt: new Int32Array(0), samples: next }, t0 + 600);
+    expect(log.get("a")?.upload).toBe(50);
+    log = log.updateTraffic(list);
+    expect(["a", "b"].map((id) => log.get(id)?.upload)).toEqual([5, 6]);
+    // A connection the list named before the store held it takes its totals once it arrives.
+    const early = { ids: ["a", "b", "c"], upload: [5, 6, 7], download: [0, 0, 0] };
+    log = log.updateTraffic(early);
+    log = log.open([conn("c", 1)]).updateTraffic(early);
+    expect(log.get("c")?.upload).toBe(7);
+  });
+
   // The list before, per position alone or in runs as well, as the feed hands it over.
   const previousOf = (from: readonly string[], at: Int32Array, inRuns: boolean) =>
     inRuns ? { from, at, runs: toRowRuns(at) } : { from, at };

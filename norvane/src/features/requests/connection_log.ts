@@ -127,6 +127,15 @@ class Entries<T extends TrackedConnection> {
   /** The columns of the list before, written over by the next list of the same length. */
   spareSlots = new Int32Array(0);
   spareGenerations = new Int32Array(0);
+  /** Writes to the totals' columns by anything but a traffic list; see `appliedWrites`. */
+  columnWrites = 0;
+  /**
+   * The totals of the list applied last, and `columnWrites` then: the same list with the same
+   * columns again, nothing written since, changes nothing and is not walked.
+   */
+  appliedUpload: ArrayLike<number> | null = null;
+  appliedDownload: ArrayLike<number> | null = null;
+  appliedWrites = -1;
 
   get closedLength(): number {
     return this.closedIds.length - this.closedHead;
@@ -333,6 +342,14 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     const s = this.#s;
     const { upload, download } = traffic;
     const ids = traffic.idList ?? traffic.ids;
+    if (
+      s.trafficIds === ids &&
+      s.appliedUpload === upload &&
+      s.appliedDownload === download &&
+      s.appliedWrites === s.columnWrites
+    ) {
+      return this;
+    }
     if (s.trafficIds !== ids) {
       const previous = traffic.previous;
       const n = ids.length;
@@ -389,6 +406,9 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
         changed = true;
       }
     }
+    s.appliedUpload = upload;
+    s.appliedDownload = download;
+    s.appliedWrites = s.columnWrites;
     return changed ? this.#next() : this;
   }
 
@@ -480,6 +500,7 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
 
   #replace(entry: Entry<T>, info: T): void {
     const s = this.#s;
+    s.columnWrites++;
     entry.info = info;
     s.uploads[entry.slot] = info.upload;
     s.downloads[entry.slot] = info.download;
@@ -515,6 +536,7 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
   /** Holds a connection that was not held; answers whether it arrived late. */
   #arrive(info: T): boolean {
     const s = this.#s;
+    s.columnWrites++;
     const slot = this.#takeSlot();
     const entry = new Entry(info, slot, s.nextSeq++);
     s.entries.set(info.id, entry);
@@ -575,6 +597,7 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
   /** A poll's record of an open connection; answers whether the store changed. */
   #takeSnapshot(entry: Entry<T>, f: T): boolean {
     const s = this.#s;
+    s.columnWrites++;
     const slot = entry.slot;
     let changed = false;
     const setColumn = (column: Float64Array, value: number) => {
@@ -613,6 +636,7 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
 
   #takeSample(slot: number, values: Float64Array, base: number): boolean {
     const s = this.#s;
+    s.columnWrites++;
     const up = values[base + SampleValue.upload]!;
     const down = values[base + SampleValue.download]!;
     const upSpeed = values[base + SampleValue.uploadSpeed]!;
