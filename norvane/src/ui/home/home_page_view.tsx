@@ -23,6 +23,7 @@ import { useKit } from "@vantor/kit_services.tsx";
 import type { Navigator } from "@vantor/navigator/navigator.ts";
 import { NavigatorView, useNavigatorFor } from "@vantor/navigator/navigator_view.tsx";
 import { RootPageRoute } from "@vantor/navigator/page_routes.ts";
+import { TickerMode } from "@vantor/ticker_mode.tsx";
 import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import "./home_pages.css";
 import { LoadingOverlay } from "./loading_overlay.tsx";
@@ -258,7 +259,13 @@ const NavigationPage = memo(function NavigationPage({
 
 /** A keyboard opened on the shown page must not lift the hidden ones. */
 function ActiveInsetHold({ children }: { children: ReactNode }) {
-  return <KeyboardInsetHold active={usePageActive()}>{children}</KeyboardInsetHold>;
+  const active = usePageActive();
+  // A hidden page's animations and live figures pause with its tickers.
+  return (
+    <TickerMode enabled={active}>
+      <KeyboardInsetHold active={active}>{children}</KeyboardInsetHold>
+    </TickerMode>
+  );
 }
 
 /** A wide layout's page navigator: pages pushed from the page stay inside its area. */

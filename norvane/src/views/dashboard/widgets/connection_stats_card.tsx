@@ -8,6 +8,7 @@ import { runTimeProvider } from "@norvane/providers/app.ts";
 import { dnsQueryCountProvider, requestCountProvider } from "@norvane/providers/core_feed.ts";
 import { useContainer } from "@norvane/state/react_binding.tsx";
 import { useNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
+import { useShown } from "@norvane/ui/use_shown_watch.ts";
 import { PressLook } from "@vantor/color.ts";
 import { useKit } from "@vantor/kit_services.tsx";
 import { PressSurface } from "@vantor/press_surface.tsx";
@@ -46,11 +47,18 @@ export function ConnectionStatsCard() {
   });
   const [counts, setCounts] = useState(read);
   const idle = useRef<Cancel | null>(null);
+  // Hidden, the counts wait; shown again, they catch up at once.
+  const shown = useShown();
+  const shownRef = useRef(shown);
+  useEffect(() => {
+    if (shown && !shownRef.current) setCounts(read());
+    shownRef.current = shown;
+  }, [shown]);
   useEffect(() => {
     const show = () => {
       idle.current?.();
       idle.current = null;
-      setCounts(read());
+      if (shownRef.current) setCounts(read());
     };
     const offPolled = polled.addListener(() => beat.showOnBeat(show));
     const counted = () => {

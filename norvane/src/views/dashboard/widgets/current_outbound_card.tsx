@@ -10,6 +10,7 @@ import { outboundIpProbeProvider } from "@norvane/providers/outbound_ip.ts";
 import { entryOf } from "@norvane/providers/routed_probe.ts";
 import { isStartProvider, suspendProvider } from "@norvane/providers/setup_inputs.ts";
 import { useContainer, useSelect, useWatch } from "@norvane/state/react_binding.tsx";
+import { useShownWatch } from "@norvane/ui/use_shown_watch.ts";
 import { blend, cssColor, lerpColor, withOpacity } from "@vantor/color.ts";
 import { ElasticPress } from "@vantor/elastic_press.tsx";
 import { useFocusMovedByKey } from "@vantor/focus.tsx";
@@ -409,6 +410,6 @@ function RunTimeCell({ show }: { show: boolean }) {
 
 /** Only this renders each second while the proxy runs. */
 function RunTimeValue({ style }: { style: ReturnType<typeof toTabular> }) {
-  const runTime = useWatch(runTimeProvider);
+  const runTime = useShownWatch(runTimeProvider);
   return <LineText text={runTimeTextOf(true, false, runTime)} style={style} />;
 }

@@ -10,7 +10,8 @@ import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { type Traffic, zeroTraffic } from "@norvane/models/reports/traffic.ts";
 import { runTimeProvider } from "@norvane/providers/app.ts";
 import { totalTrafficProvider, trafficsProvider } from "@norvane/providers/core_feed.ts";
-import { useSelect, useWatch } from "@norvane/state/react_binding.tsx";
+import { useSelect } from "@norvane/state/react_binding.tsx";
+import { useShownSelect, useShownWatch } from "@norvane/ui/use_shown_watch.ts";
 import { useTonalButtonGlass } from "@vantor/buttons/tonal_buttons.tsx";
 import { type Color, cssColor } from "@vantor/color.ts";
 import type { Glyph } from "@vantor/icons/glyph.ts";
@@ -55,8 +56,8 @@ const ChartFloor = 8192;
 
 export function NetworkSpeedCard() {
   const texts = useAppLocalizations();
-  const ring = useWatch(trafficsProvider);
-  const total = useWatch(totalTrafficProvider);
+  const ring = useShownWatch(trafficsProvider);
+  const total = useShownWatch(totalTrafficProvider);
   const newest = ring.list.at(-1) ?? zeroTraffic;
   return (
     <DashboardCard semanticLabel={texts.networkSpeed}>
@@ -177,7 +178,7 @@ export function DashboardSpeedPill() {
 
 function SpeedPillLive() {
   // Only the newest sample: the pill renders once per sample, never for the rest of the ring.
-  const newest = useSelect(
+  const newest = useShownSelect(
     trafficsProvider,
     (ring) => ring.list.at(-1) ?? zeroTraffic,
     (a, b) => a.up === b.up && a.down === b.down,
