@@ -65,19 +65,43 @@ export class TrafficIds {
     if (this.#array !== null) return this.#array[index];
     const runs = this.#runs!;
     const k = runs.runOf(index);
-    const from = runs.at(index);
-    if (from >= 0) return this.#base!.at(from);
-    return this.#added[this.#addedAt![k]! + index - runs.startOf(k)];
+    const from = runs.runs[2 * k + 1]!;
+    const offset = index - runs.startOf(k);
+    return from >= 0 ? this.#base!.at(from + offset) : this.#added[this.#addedAt![k]! + offset];
   }
 
   /** Every id in order, laid out once; the list then reads no other. */
   toArray(): readonly string[] {
     if (this.#array === null) {
       const out: string[] = new Array(this.length);
-      for (let i = 0; i < this.length; i++) out[i] = this.at(i)!;
+      this.#copy(out, 0, 0, this.length);
       this.#array = out;
       this.#base = null;
     }
     return this.#array;
+  }
+
+  /** Writes `count` ids from `from` on into `out` at `to`, run by run rather than id by id. */
+  #copy(out: string[], to: number, from: number, count: number): void {
+    const array = this.#array;
+    if (array !== null) {
+      for (let i = 0; i < count; i++) out[to + i] = array[from + i]!;
+      return;
+    }
+    const runs = this.#runs!;
+    const end = from + count;
+    for (let k = runs.runOf(from), at = from; at < end; k++) {
+      const runEnd = k + 1 < runs.count ? runs.startOf(k + 1) : this.length;
+      const n = Math.min(runEnd, end) - at;
+      const value = runs.runs[2 * k + 1]!;
+      const offset = at - runs.startOf(k);
+      if (value >= 0) {
+        this.#base!.#copy(out, to + at - from, value + offset, n);
+      } else {
+        const first = this.#addedAt![k]! + offset;
+        for (let i = 0; i < n; i++) out[to + at - from + i] = this.#added[first + i]!;
+      }
+      at += n;
+    }
   }
 }
