@@ -10,12 +10,14 @@ import {
   type ReactNode,
   type RefObject,
   startTransition,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from "react";
 import { onBarrierTap } from "../barrier_tap.ts";
 import type { CardLook } from "../card_motion/card_paint.ts";
@@ -42,6 +44,7 @@ import { coverOf } from "../sheets/sheet_cover.ts";
 import { bindStillUnderSheet } from "../sheets/still_under_sheet.ts";
 import { surfaceColorOf } from "../surface_level.ts";
 import { useColorScheme } from "../theme.tsx";
+import { TickerMode } from "../ticker_mode.tsx";
 import { registerRouteLayer } from "./alert_host.ts";
 import { bindBrowserBack, windowHistory } from "./browser_back.ts";
 import { accessOf, bindLayerAccess } from "./layer_access.ts";
@@ -332,6 +335,30 @@ function keyOf(route: MotionRoute): number {
 
 // A layer renders again only when its own props or the contexts it reads change: a push or pop
 // re-renders the navigator, and without this every page below would be built again with it.
+/** A route an opaque one rests over runs its tickers off: its animations and live figures wait. */
+function UncoveredTickers({
+  route,
+  navigator,
+  children,
+}: {
+  route: MotionRoute;
+  navigator: Navigator;
+  children?: ReactNode;
+}) {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const offs = [navigator.subscribe(onChange), navigator.addStatusListener(onChange)];
+      return () => {
+        for (const off of offs) off();
+      };
+    },
+    [navigator],
+  );
+  const covered = () => navigator.isCovered(route);
+  const hidden = useSyncExternalStore(subscribe, covered, covered);
+  return <TickerMode enabled={!hidden}>{children}</TickerMode>;
+}
+
 const RouteLayer = memo(function RouteLayer({
   route,
   navigator,
@@ -481,11 +508,13 @@ const RouteLayer = memo(function RouteLayer({
           <div ref={setBarrier} data-barrier="" aria-hidden="true" style={barrierStyle} />
         ) : null}
         <RouteCarrierScope value={carrier}>
-          {holdsKeyboardInset(route) ? (
-            <KeyboardInsetHold>{route.build() as ReactNode}</KeyboardInsetHold>
-          ) : (
-            (route.build() as ReactNode)
-          )}
+          <UncoveredTickers route={route} navigator={navigator}>
+            {holdsKeyboardInset(route) ? (
+              <KeyboardInsetHold>{route.build() as ReactNode}</KeyboardInsetHold>
+            ) : (
+              (route.build() as ReactNode)
+            )}
+          </UncoveredTickers>
         </RouteCarrierScope>
       </div>
       {paintsAsCard(route) ? (
