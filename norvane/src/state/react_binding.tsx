@@ -68,6 +68,21 @@ export function useSelect<S, T>(
   selector: (value: S) => T,
   equals: (previous: T, next: T) => boolean = defaultEquals,
 ): T {
+  return useSelectWhile(true, provider, selector, equals);
+}
+
+const unfollowed = () => () => {};
+
+/**
+ * `useSelect` that follows the provider only while `follows` holds. Following again subscribes
+ * anew, so React reads the value once more and catches up.
+ */
+export function useSelectWhile<S, T>(
+  follows: boolean,
+  provider: Provider<S>,
+  selector: (value: S) => T,
+  equals: (previous: T, next: T) => boolean = defaultEquals,
+): T {
   const container = useContainer();
   const subscribe = useProviderSubscription(container, provider);
   const cache = useRef<{ source: S; selector: (value: S) => T; selected: T } | null>(null);
@@ -81,7 +96,7 @@ export function useSelect<S, T>(
     cache.current = { source, selector, selected };
     return selected;
   };
-  return useSyncExternalStore(subscribe, read, read);
+  return useSyncExternalStore(follows ? subscribe : unfollowed, read, read);
 }
 
 /** The value once, for this render only: no new render when it changes. */
