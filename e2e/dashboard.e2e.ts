@@ -218,9 +218,13 @@ describe("the dashboard against the device host", () => {
       .toBe("running");
     expect(await page.locator("text=Click to disconnect").count()).toBe(1);
     await expect.poll(() => text(page, "[data-run-time]")).toMatch(/^Run time\n\d\d:\d\d:\d\d$/);
+    // The shown home page follows the run time as it counts.
+    await expect
+      .poll(() => text(page, "[data-run-time]"), { timeout: 10_000 })
+      .not.toBe("Run time\n00:00:00");
     await expect.poll(() => page.locator("[data-speed-pill]").count()).toBe(1);
     expect(await text(page, "[data-speed-pill]")).toMatch(
-      /\d(\.\d)?[KMGT]?B\/s\s+\d(\.\d)?[KMGT]?B\/s/,
+      /\d+(\.\d)?[KMGT]?B\/s\s+\d+(\.\d)?[KMGT]?B\/s/,
     );
     await expect.poll(() => focusedLabel(page)).toBe("Stop");
     await shot(page, "412x915-light-started");
