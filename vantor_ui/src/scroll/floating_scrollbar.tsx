@@ -14,7 +14,7 @@ import { useTheme } from "../theme.tsx";
 import { AppTextStyle, textStyleOf } from "../typography.ts";
 import { useScrollBehavior } from "./scroll_configuration.tsx";
 import { isTouchPlatform } from "./scroll_physics.ts";
-import { Scrollbar } from "./scrollbar.tsx";
+import { Scrollbar, scrollMetricsOf } from "./scrollbar.tsx";
 import { pillTop, scrollProgress, scrubRateLabel, thumbCenter } from "./scrub.ts";
 
 const hideAfterMs = 500;
@@ -53,20 +53,7 @@ export function FloatingScrollbar(props: {
     if (!el || !active) return;
     const follow = () => {
       const node = pill.current;
-      // Right to left, a horizontal position runs from 0 to −max.
-      const m = horizontal
-        ? {
-            pixels: Math.abs(el.scrollLeft),
-            minScrollExtent: 0,
-            maxScrollExtent: Math.max(0, el.scrollWidth - el.clientWidth),
-            viewportDimension: el.clientWidth,
-          }
-        : {
-            pixels: el.scrollTop,
-            minScrollExtent: 0,
-            maxScrollExtent: Math.max(0, el.scrollHeight - el.clientHeight),
-            viewportDimension: el.clientHeight,
-          };
+      const m = scrollMetricsOf(el, horizontal);
       if (m.maxScrollExtent <= 0) return;
       setLabel(live.current.labelOf(scrollProgress(m)));
       if (!node) return;

@@ -42,26 +42,30 @@ export interface ScrollbarProps {
   readonly children?: ReactNode;
 }
 
+/** Where an element stands on one scroll axis; right to left, a horizontal position runs to −max. */
+export function scrollMetricsOf(el: HTMLElement, horizontal: boolean) {
+  return horizontal
+    ? {
+        pixels: Math.abs(el.scrollLeft),
+        minScrollExtent: 0,
+        maxScrollExtent: Math.max(0, el.scrollWidth - el.clientWidth),
+        viewportDimension: el.clientWidth,
+      }
+    : {
+        pixels: el.scrollTop,
+        minScrollExtent: 0,
+        maxScrollExtent: Math.max(0, el.scrollHeight - el.clientHeight),
+        viewportDimension: el.clientHeight,
+      };
+}
+
 /** One scroll axis of an element. Right-to-left, the horizontal position runs from 0 to −max. */
 function axisOf(el: HTMLElement, horizontal: boolean) {
   const rtl = horizontal && getComputedStyle(el).direction === "rtl";
   return {
     horizontal,
     rtl,
-    metrics: () =>
-      horizontal
-        ? {
-            pixels: Math.abs(el.scrollLeft),
-            minScrollExtent: 0,
-            maxScrollExtent: Math.max(0, el.scrollWidth - el.clientWidth),
-            viewportDimension: el.clientWidth,
-          }
-        : {
-            pixels: el.scrollTop,
-            minScrollExtent: 0,
-            maxScrollExtent: Math.max(0, el.scrollHeight - el.clientHeight),
-            viewportDimension: el.clientHeight,
-          },
+    metrics: () => scrollMetricsOf(el, horizontal),
     scrollTo: (p: number) => {
       if (horizontal) el.scrollLeft = rtl ? -p : p;
       else el.scrollTop = p;
