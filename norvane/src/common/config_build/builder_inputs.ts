@@ -28,7 +28,7 @@ import {
 import type { SetupState } from "@norvane/models/state/setup_state.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
 import type { WorkersPort } from "@norvane/ports/workers.ts";
-import { appProxiesPayload } from "@norvane/providers/setup_inputs.ts";
+import { appProxiesPayload } from "@norvane/providers/app_proxies_payload.ts";
 import { defaultDnsNameservers } from "./build_defaults.ts";
 import { lastMatchTarget, outboundNamesOf } from "./build_rules.ts";
 import type { BuiltYaml, ConfigCounts, JsonMap } from "./build_state.ts";
