@@ -24,3 +24,5 @@ export const encodeLogsTask: TaskDef<readonly Log[], string> = defineTask(
   "logs.encode",
   encodeLogs,
 );
+
+export { readTextFile } from "./builder_inputs.ts";

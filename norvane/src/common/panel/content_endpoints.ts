@@ -18,7 +18,6 @@ import {
   allStatuses,
   below500,
   booleanData,
-  commerceTexts,
   fail,
   inFailureScope,
   mapFromEnvelope,
@@ -31,6 +30,7 @@ import {
 } from "./endpoint_recipe.ts";
 import { apiErrorFromBody } from "./panel_errors.ts";
 import type { PanelResponse } from "./panel_http.ts";
+import { commerceTexts } from "./plan_endpoints.ts";
 import {
   failureMessage,
   isOkEnvelope,

@@ -10,7 +10,6 @@ import { type PaymentMethod, paymentMethodFromJson } from "@norvane/models/panel
 import type { ApiService } from "./api_service.ts";
 import {
   allStatuses,
-  commerceTexts,
   fail,
   inFailureScope,
   messageWithoutData,
@@ -24,6 +23,7 @@ import {
 import { orderNoFromResponse } from "./order_endpoints.ts";
 import { PanelSessionLost } from "./panel_errors.ts";
 import type { PanelResponse } from "./panel_http.ts";
+import { commerceTexts } from "./plan_endpoints.ts";
 import { failureMessage } from "./ppanel_adapters.ts";
 import {
   CheckoutNotPayable,

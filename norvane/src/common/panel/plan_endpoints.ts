@@ -4,6 +4,10 @@
  * failure scope, so their texts and transport failures reach the screens as they are.
  */
 import { normalizeStringKeyMap } from "@norvane/common/json_decode.ts";
+import {
+  currentPanelCommerceTexts,
+  type PanelCommerceTexts,
+} from "@norvane/l10n/panel_commerce_stand_in.ts";
 import { isJsonMap, type JsonMap } from "@norvane/models/panel/json_values.ts";
 import {
   type PlanDetail,
@@ -12,14 +16,7 @@ import {
   planResponseFromJson,
 } from "@norvane/models/panel/plans_orders.ts";
 import type { ApiService } from "./api_service.ts";
-import {
-  accountTexts,
-  allStatuses,
-  below500,
-  commerceTexts,
-  fail,
-  present,
-} from "./endpoint_recipe.ts";
+import { accountTexts, allStatuses, below500, fail, present } from "./endpoint_recipe.ts";
 import { PanelMessageError } from "./panel_errors.ts";
 import type { CancelToken } from "./panel_http.ts";
 import { listFromEnvelope, ni } from "./ppanel_adapters.ts";
@@ -32,6 +29,8 @@ import {
 import type { PpanelHttp } from "./ppanel_http.ts";
 
 const planNotExistMessage = "订阅计划不存在";
+
+export const commerceTexts = (): PanelCommerceTexts => currentPanelCommerceTexts();
 
 interface CatalogueEntry {
   readonly language: string;

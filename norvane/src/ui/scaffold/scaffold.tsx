@@ -44,7 +44,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
 } from "react";
 import { foldBarActions, selectionSlots } from "./bar_actions.ts";
 import { ScaffoldGlyphs } from "./scaffold_glyphs.ts";
@@ -118,20 +117,16 @@ function useScaffoldPlace(): ScaffoldPlace {
   const sheet = useSheetProvider();
   const route = useRoute();
   const isMobile = useIsMobileView();
-  // Pushes and pops can change what lies below; only a change of it renders the page again,
-  // not every push over it.
+  // Pushes and pops change what lies below; follow the navigator.
   const navigator = useMaybeNavigator();
-  const subscribe = useCallback(
-    (onChange: () => void) => navigator?.subscribe(onChange) ?? (() => {}),
-    [navigator],
-  );
+  const [, redraw] = useState(0);
+  useEffect(() => navigator?.subscribe(() => redraw((n) => n + 1)), [navigator]);
   // Local history (search, sort, the home guard) closes layers, not the page: no back button.
-  const below = () => !!route && !route.isFirst && route.isActive;
-  const hasRouteBelow = useSyncExternalStore(subscribe, below, below);
+  const hasRouteBelow = !!route && !route.isFirst;
   return {
     sheet: sheet?.type ?? null,
     sheetCloses: !!sheet?.close,
-    hasRouteBelow,
+    hasRouteBelow: hasRouteBelow && route.isActive,
     isMobile,
   };
 }
