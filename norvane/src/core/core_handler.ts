@@ -18,11 +18,10 @@ import {
   ProxiesData,
   TestDelayParams,
 } from "@norvane/models/messages/core_proxy_messages.ts";
-import {
+import type {
   MitmBody,
   MitmExchange,
   MitmQueryPage,
-  mitmQueryArguments,
 } from "@norvane/models/messages/mitm_exchange.ts";
 import {
   CheckRoutesParams,
@@ -492,23 +491,28 @@ export abstract class CoreHandlerInterface {
     );
   }
 
-  // ---- interception ----
+  // ---- interception: its records' code loads with the first read of a captured exchange ----
 
-  queryMitmExchanges(options: {
+  async queryMitmExchanges(options: {
     before?: number | null;
     since?: number | null;
     limit: number;
   }): Promise<MitmQueryPage> {
+    const { MitmQueryPage, mitmQueryArguments } = await mitmRecords();
     return this._query(
       CoreMethod.mitmQuery,
       asModel(MitmQueryPage.fromJson),
       mitmQueryArguments(options.limit, options),
     );
   }
-  getMitmExchange(id: number | bigint): Promise<MitmExchange | null> {
+  async getMitmExchange(id: number | bigint): Promise<MitmExchange | null> {
+    const { MitmExchange } = await mitmRecords();
     return this._find(CoreMethod.mitmExchange, asModel(MitmExchange.fromJson), { id });
   }
-  getMitmBody(id: number | bigint, response: boolean): Promise<MitmBody | null> {
+  async getMitmBody(id: number | bigint, response: boolean): Promise<MitmBody | null> {
+    const { MitmBody } = await mitmRecords();
     return this._find(CoreMethod.mitmBody, asModel(MitmBody.fromJson), { id, response });
   }
 }
+
+const mitmRecords = () => import("@norvane/models/messages/mitm_exchange.ts");
