@@ -5,6 +5,7 @@
  * a reader asks for them, instead of 5,000 new ones every second that the collector must sweep.
  */
 import { deepEqual } from "@norvane/common/record.ts";
+import { carryDetailHash } from "@norvane/models/reports/tracker_detail_hash.ts";
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import type { RowRuns } from "./row_runs.ts";
 
@@ -252,6 +253,7 @@ export class SnapshotConnections extends ConnectionList {
       // The record is this list's own and unseen yet: its values are swapped for equal ones.
       if (from !== null && shareDetails(record as Writable<TrackerInfo>, from)) {
         // Reads give this list's traffic whatever the record holds.
+        carryDetailHash(record, from);
         this.records[i] = from;
       }
     }
@@ -280,6 +282,7 @@ export class SnapshotConnections extends ConnectionList {
       return record;
     }
     const current = withTraffic(record, upload, download, uploadSpeed, downloadSpeed);
+    carryDetailHash(record, current);
     this.records[index] = current;
     return current;
   }

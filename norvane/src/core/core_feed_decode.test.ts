@@ -1,4 +1,8 @@
 import { createTaskTable } from "@norvane/background/task.ts";
+import {
+  _rememberedDetailHash,
+  trackerDetailHash,
+} from "@norvane/models/reports/tracker_detail_hash.ts";
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { createInlineWorkers } from "@norvane/ports/node/workers.ts";
 import {
@@ -109,6 +113,12 @@ describe("core event frames", () => {
       [c(4), c(3, { download: 1 }), c(1, { rule: "X" })],
       { opened: 1, changed: 1 },
     ],
+    [
+      "one opens after a change",
+      [c(1), c(2)],
+      [c(1, { rule: "X" }), c(5), c(2, { chains: ["B"] }), c(6)],
+      { opened: 2, changed: 2 },
+    ],
     ["emptied", [c(1)], [], { opened: 0, changed: 0 }],
   ])("rebuilds the snapshot when %s", (_name, first, second, counts) => {
     const next = feed();
@@ -120,6 +130,11 @@ describe("core event frames", () => {
     // Records are built when read: the earlier list still reads as it was.
     expect(before.toArray()).toEqual(read(first));
     expect({ opened: changes.opened.length, changed: changes.changed.length }).toEqual(counts);
+    // The decoder hashed each fresh record as the UI thread would; the mirror's records and
+    // their copies with new traffic keep those hashes.
+    const diff = (list as SnapshotConnections).diff!;
+    const fresh = list.toArray().flatMap((r, i) => (diff.fresh[i] === 1 ? [r] : []));
+    expect(fresh.map(_rememberedDetailHash)).toEqual(fresh.map(trackerDetailHash));
   });
 
   it("hands an unchanged snapshot over as nothing and keeps the list and every record", () => {
@@ -452,6 +467,7 @@ describe("events read in the decoder", () => {
       parseConnectionsEventData({ connections: [c(1), opened] }).toArray(),
     );
     expect(changes.opened.length).toBe(taken ? 0 : 1);
+    expect(_rememberedDetailHash(list.at(1)!)).toBe(trackerDetailHash(list.at(1)!));
     expect(fromRowRuns(changes.keptRuns!, 2)).toEqual(Int32Array.of(0, taken ? -2 : -1));
   });
 

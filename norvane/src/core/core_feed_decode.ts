@@ -16,6 +16,10 @@ import {
   type WireMap,
 } from "@norvane/models/messages/wire_fields.ts";
 import type { DnsQuery } from "@norvane/models/reports/dns_query.ts";
+import {
+  rememberDetailHash,
+  trackerDetailHash,
+} from "@norvane/models/reports/tracker_detail_hash.ts";
 import { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import {
   type ConnectionList,
@@ -134,6 +138,11 @@ export interface SnapshotChanges {
    */
   readonly changed: readonly Partial<TrackerInfo>[];
   readonly changedAt: Int32Array;
+  /**
+   * The detail hash (`trackerDetailHash`) of each connection opened, announced or changed, in
+   * list order: the speed sampler takes it instead of hashing the record on the UI thread.
+   */
+  readonly freshHashes?: Float64Array;
   /**
    * The list equals the last one in every field, traffic too: the UI thread keeps the last list
    * itself, and `traffic` is empty.
@@ -464,6 +473,15 @@ function changedFields(last: TrackerInfo, next: TrackerInfo): Partial<TrackerInf
   return fields;
 }
 
+/** An announced record's hash; NaN (hashed on the UI thread) where the listing reads as none. */
+function announcedHash(m: WireMap): number {
+  try {
+    return trackerDetailHash(TrackerInfo.fromJson(m));
+  } catch {
+    return Number.NaN;
+  }
+}
+
 /**
  * The snapshot's changes and the next state, or null when the data is not a snapshot the
  * record reader takes whole (the UI thread then reads it as it is and reports its fault).
@@ -483,6 +501,7 @@ function snapshotOf(
   const announced: string[] = [];
   const changed: Partial<TrackerInfo>[] = [];
   const changedAt: number[] = [];
+  const freshHashes: number[] = [];
   let same = n === previousAt.size;
   // Whether every connection moved no byte since: with `same` and no change, the last list stands.
   let still = true;
@@ -502,16 +521,21 @@ function snapshotOf(
         if (request !== undefined && sameDetails(request, m)) {
           kept[i] = -2;
           announced.push(id);
+          freshHashes.push(announcedHash(m));
         } else {
-          opened.push(TrackerInfo.fromJson(m));
+          const record = TrackerInfo.fromJson(m);
+          opened.push(record);
+          freshHashes.push(trackerDetailHash(record));
         }
         continue;
       }
       if (!sameDetails(state.wire[at]!, m)) {
-        const fields = changedFields(TrackerInfo.fromJson(state.wire[at]), TrackerInfo.fromJson(m));
+        const record = TrackerInfo.fromJson(m);
+        const fields = changedFields(TrackerInfo.fromJson(state.wire[at]), record);
         if (fields) {
           changed.push(fields);
           changedAt.push(i);
+          freshHashes.push(trackerDetailHash(record));
         }
       }
     } catch {
@@ -526,6 +550,7 @@ function snapshotOf(
       announced: JSON.stringify(announced),
       changed,
       changedAt: Int32Array.from(changedAt),
+      freshHashes: Float64Array.from(freshHashes),
       // An unchanged list keeps the last one's columns on the UI thread: none cross.
       traffic: unchanged ? trafficColumns(0) : narrowedTraffic(traffic),
       ...(unchanged ? { unchanged } : {}),
@@ -669,12 +694,13 @@ export function feedTransfer(feed: CrossingFeed): ArrayBuffer[] {
       const { keptRuns, upload, download, closed } = item.columns;
       for (const column of [keptRuns, upload, download, closed]) add(column);
     } else if (item.kind === "snapshot") {
-      const { keptRuns, changedAt, traffic, totalsAt } = item.changes;
+      const { keptRuns, changedAt, traffic, totalsAt, freshHashes } = item.changes;
       const { upload, download, uploadSpeed, downloadSpeed } = traffic;
       for (const column of [keptRuns, changedAt, upload, download, uploadSpeed, downloadSpeed]) {
         add(column);
       }
       add(totalsAt ?? null);
+      add(freshHashes ?? null);
     }
   }
   if (feed.records !== null && "packed" in feed.records) {
@@ -693,6 +719,26 @@ function patched(t: TrackerInfo, fields: Partial<TrackerInfo>): TrackerInfo {
   // The patch crossed from the worker: a plain object of its own fields.
   for (const key in fields) next[key] = fields[key as keyof TrackerInfo];
   return next as unknown as TrackerInfo;
+}
+
+/**
+ * Gives the fresh records the hashes the decoder made, in list order: the opened positions and
+ * the changed ones merged. The speed sampler then hashes none of them on this thread.
+ */
+function rememberFreshHashes(
+  records: readonly TrackerInfo[],
+  openedAt: Int32Array,
+  changedAt: Int32Array,
+  hashes: Float64Array | undefined,
+): void {
+  if (hashes === undefined || hashes.length !== openedAt.length + changedAt.length) return;
+  let o = 0;
+  let c = 0;
+  for (let k = 0; k < hashes.length; k++) {
+    const opened = c >= changedAt.length || (o < openedAt.length && openedAt[o]! < changedAt[c]!);
+    const at = opened ? openedAt[o++]! : changedAt[c++]!;
+    if (!Number.isNaN(hashes[k]!)) rememberDetailHash(records[at]!, hashes[k]!);
+  }
 }
 
 /**
@@ -793,6 +839,7 @@ export class SnapshotMirror {
       // A changed record is a held one: `next` still has its last record there.
       next[at] = patched(next[at]!, changed[k]!);
     }
+    rememberFreshHashes(next, openedAt, changedAt, changes.freshHashes);
     this.records = next;
     const serial = ++this.serial;
     const diff = new MirrorDiff(serial, this.last, keptRuns, length, openedAt, changedAt);
