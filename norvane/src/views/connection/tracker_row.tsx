@@ -14,14 +14,21 @@ import { ConnectionFailureKindL10n } from "@norvane/models/settings/enum_labels.
 import { ActionGlyphs } from "@norvane/ui/icons/action_glyphs.ts";
 import { cssColor } from "@vantor/color.ts";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
-import { DecorationListItem } from "@vantor/lists/decoration_list_item.tsx";
+import { useMedia } from "@vantor/kit_services.tsx";
+import { useListRowHeight } from "@vantor/list_text.tsx";
+import { Card, cardTapTarget } from "@vantor/lists/card.tsx";
+import { listItemRadiusOf } from "@vantor/lists/row_rules.ts";
+import { ListRowSeparator } from "@vantor/lists/separator.tsx";
 import { ContextMenuRegion } from "@vantor/menus/context_menu.tsx";
 import type { PopupMenuItem } from "@vantor/menus/menu_item.ts";
+import { useItemPosition, useListInsets } from "@vantor/scopes.tsx";
+import { AppShape } from "@vantor/shape.ts";
 import { toTabular } from "@vantor/text_style.ts";
 import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import type { ThemeData } from "@vantor/theme_data.ts";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
+import { WidgetStatesController } from "@vantor/widget_states.ts";
 import {
   type CSSProperties,
   createContext,
@@ -203,7 +210,10 @@ function useShown(): Shown {
 }
 
 /** The row's text styles, built once per theme. */
-const rowStyles = new WeakMap<ThemeData, { caption: CSSProperties; title: CSSProperties }>();
+const rowStyles = new WeakMap<
+  ThemeData,
+  { caption: CSSProperties; title: CSSProperties; figures: CSSProperties }
+>();
 
 function rowStylesOf(theme: ThemeData) {
   let styles = rowStyles.get(theme);
@@ -214,10 +224,91 @@ function rowStylesOf(theme: ThemeData) {
         color: cssColor(theme.colorScheme.onSurfaceVariant),
       },
       title: textStyleCss(textStyleOf(theme, AppTextStyle.subheadline)),
+      figures: textStyleCss({
+        ...textStyleOf(theme, AppTextStyle.caption2, true),
+        color: theme.colorScheme.onSurfaceVariant,
+      }),
     };
     rowStyles.set(theme, styles);
   }
   return styles;
+}
+
+/** A two-line row has this much above and below its text. */
+const rowTextPadding = 10;
+
+/**
+ * The grouped row's card, corners and hairline, with the well, texts and figures laid out as
+ * one grid in the card: the kit's list row nests flex boxes per slot, and each tick lays the
+ * rows in view out anew with their new connections' texts.
+ */
+function TrackerRowFrame(props: {
+  leading: ReactNode;
+  title: ReactNode;
+  subtitle: ReactNode;
+  trailing: ReactNode;
+  selected: boolean;
+  label: string;
+  onTap: () => void;
+}) {
+  const theme = useTheme();
+  const position = useItemPosition();
+  const insets = useListInsets();
+  const rowHeight = useListRowHeight();
+  const safe = useMedia((m) => m.safeArea);
+  const states = useMemo(() => new WidgetStatesController(), []);
+  const last = position === "end" || position === "startAndEnd";
+  // Sides by direction in the stylesheet: a display cut-out wins over a smaller padding.
+  const sides = {
+    "--record-pad-start": `${insets.listInset}px`,
+    "--record-pad-end": `${insets.pageInset}px`,
+    "--record-safe-left": `${safe.left}px`,
+    "--record-safe-right": `${safe.right}px`,
+  } as CSSProperties;
+  return (
+    <div className="record-row-frame" style={sides}>
+      <ListRowSeparator
+        separated={!last}
+        emphasized={false}
+        states={states}
+        endIndent={insets.listInset}
+      >
+        <Card
+          onTap={props.onTap}
+          shape={AppShape.of(listItemRadiusOf(position))}
+          statesController={states}
+          fillsBoundedHeight
+          selected={props.selected}
+          label={props.label}
+        >
+          <div
+            data-row-content=""
+            className="record-row-body"
+            style={{ minHeight: Math.max(rowHeight, cardTapTarget(theme).height) }}
+          >
+            <div data-slot="leading" className="record-row-leading">
+              {props.leading}
+            </div>
+            <div
+              data-slot="text"
+              className="record-row-text"
+              style={{ paddingBlock: rowTextPadding }}
+            >
+              {props.title}
+              {props.subtitle}
+            </div>
+            <div
+              data-slot="trailing"
+              className="record-row-trailing"
+              style={rowStylesOf(theme).figures}
+            >
+              {props.trailing}
+            </div>
+          </div>
+        </Card>
+      </ListRowSeparator>
+    </div>
+  );
 }
 
 function titleOf(info: TrackerInfo): string {
@@ -261,7 +352,7 @@ const TrackerInfoItem = memo(function TrackerInfoItem(props: {
           return trackerInfoMenuItems(l.texts, latest(), l.props.close, l.actions, l.props.dialogs);
         }}
       >
-        <DecorationListItem
+        <TrackerRowFrame
           leading={<ShownAppWell />}
           title={<ShownTitle />}
           subtitle={<ShownLabels />}
