@@ -10,6 +10,8 @@ export default defineConfig({
     environment: "node",
     setupFiles: [
       "norvane/src/testing/all_texts_loaded.ts",
+      // What the page loads before it seals, the tests have at once.
+      "norvane/src/common/sealed/aes_code_now.ts",
       "platform/helper/src/node_test_setup.ts",
     ],
     pool: "threads",

@@ -21,7 +21,10 @@ export default defineConfig({
     include: ["e2e/**/*.e2e.ts"],
     environment: "node",
     // Tests read the texts of any of the nine languages at once.
-    setupFiles: ["norvane/src/testing/all_texts_loaded.ts"],
+    setupFiles: [
+      "norvane/src/testing/all_texts_loaded.ts",
+      "norvane/src/common/sealed/aes_code_now.ts",
+    ],
     testTimeout: 60_000,
     hookTimeout: 120_000,
     // A loaded machine draws slower: a poll gives a page ten seconds to get there.

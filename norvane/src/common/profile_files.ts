@@ -3,11 +3,13 @@
  * layout, and the pipeline through which downloaded or imported bytes become a profile's sealed
  * file (open, seal to a temporary file, the caller's check, then an atomic replacement).
  */
+
 import type { AppPath } from "@norvane/common/app_path.ts";
 import { joinPath } from "@norvane/common/app_path_join.ts";
 import { atomicTempPath, launchProcessId } from "@norvane/common/file_helpers.ts";
 import { isShareLink, takeFirstValid } from "@norvane/common/format_text.ts";
 import { MessageException } from "@norvane/common/message_exception.ts";
+import { aesReady } from "@norvane/common/sealed/aes_code.ts";
 import { decodeBase64 } from "@norvane/common/sealed/base64.ts";
 import { xorWithKey } from "@norvane/common/sealed/byte_layer.ts";
 import { isValidConfig } from "@norvane/common/sealed/config_markers.ts";
@@ -292,6 +294,7 @@ export async function saveProfileFile(
 ): Promise<Profile> {
   const { files } = deps;
   const userId = await deps.cachedUserId();
+  await aesReady();
   const payload = payloadOf(bytes, userId, deps.clock);
   if (payload === null) throw new MessageException(subscriptionDecryptFailed);
   const temp = await deps.paths.tempFilePath();

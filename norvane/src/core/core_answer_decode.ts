@@ -6,6 +6,7 @@
 
 import { defineTask, type TaskDef } from "@norvane/background/task.ts";
 import { parseJson } from "@norvane/common/json_codec.ts";
+import { aesReady } from "@norvane/common/sealed/aes_code.ts";
 import { SealedFormatError } from "@norvane/common/sealed/errors.ts";
 import { openTextWithKey } from "@norvane/common/sealed/gcm_text.ts";
 import { type CrossingValue, packedTransfer, toCrossing } from "./core_answer_pack.ts";
@@ -115,7 +116,11 @@ export function heldAnswerResult(held: HeldAnswer): JsonValue {
 /** Decodes one large or spilled core answer off the calling thread. */
 export const coreAnswerTask: TaskDef<CoreAnswerInput, CoreAnswerOutput> = defineTask(
   "core.decodeAnswer",
-  runCoreAnswerTask,
+  async (input) => {
+    // Only a spilled answer is sealed.
+    if (input.kind !== "bytes") await aesReady();
+    return runCoreAnswerTask(input);
+  },
   // The packed arrays, and the typed arrays a model made, are made for the crossing alone.
   (output) =>
     typeof output === "object" && "packed" in output ? packedTransfer(output.packed) : [],

@@ -10,6 +10,7 @@ import { compareVersions, parseForceUpdateFlag } from "@norvane/common/format_ve
 import { type JsonMap, normalizeStringKeyMap } from "@norvane/common/json_decode.ts";
 import { parseOssRemoteJson } from "@norvane/common/panel/oss_codec.ts";
 import { commonPrint } from "@norvane/common/print.ts";
+import { aesReady } from "@norvane/common/sealed/aes_code.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
 
 /** What the check needs of the HTTP client: a GET whose body is text or parsed JSON. */
@@ -151,6 +152,7 @@ export class UpdateCheck {
     const answer = await this.deps.get(source, { accept: "application/json" });
     if (answer.status < 200 || answer.status > 299) throw new UpdateHttpError(`${answer.status}`);
     if (answer.body === null || answer.body === undefined) return null;
+    await aesReady();
     try {
       return parseOssRemoteJson(answer.body);
     } catch {
@@ -183,7 +185,9 @@ export class UpdateCheck {
     if (typeof body === "string") body = JSON.parse(body);
     if (!isMap(body) || body.Status !== 0) return null;
     const joined = joinTxtAnswers(body.Answer);
-    return joined === "" ? null : parseOssRemoteJson(joined);
+    if (joined === "") return null;
+    await aesReady();
+    return parseOssRemoteJson(joined);
   }
 
   /** `Request.checkForUpdate`: never throws. */

@@ -4,7 +4,9 @@
  * the former naming are then moved on the caller's side, where the files are, before the
  * configuration reaches the core.
  */
+
 import { defineTask, type TaskDef } from "@norvane/background/task.ts";
+import { aesReady } from "@norvane/common/sealed/aes_code.ts";
 import {
   type DiskSealKeys,
   encryptConfigDiskBytesWith,
@@ -117,6 +119,7 @@ export const makeRealProfileTask: TaskDef<BuildTaskInput, BuildTaskOutput> = def
       import("./landing_proxy.ts"),
       // The digest of a large configuration is a large share of the build.
       loadMd5(),
+      aesReady(),
     ]);
     let config: JsonMap;
     try {

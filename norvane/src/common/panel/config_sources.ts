@@ -3,8 +3,10 @@
  * carry the payload, read through DNS-over-HTTPS JSON resolvers. Each source answers a
  * configuration or one short error text; nothing here throws.
  */
+
 import { deployment } from "@norvane/common/deployment_settings.ts";
 import { normalizeStringKeyMap } from "@norvane/common/json_decode.ts";
+import { aesReady } from "@norvane/common/sealed/aes_code.ts";
 import {
   type RemoteConfig,
   remoteConfigFromJson,
@@ -78,6 +80,7 @@ export async function fetchFromUrl(entry: string, ctx: SourceContext): Promise<S
       }),
     );
     if (response.status !== 200) return { error: `HTTP ${response.status ?? "?"}` };
+    await aesReady();
     const map = parseOssRemoteJson(response.data ?? "");
     if (!map) {
       ctx.log(`OSS payload decode failed: ${entry}`);
@@ -159,6 +162,7 @@ export async function fetchFromDnsProvider(
     if (map.Status !== 0) return null;
     const joined = processDnsTxtResponse(map.Answer);
     if (joined === null || joined === "") return null;
+    await aesReady();
     const payload = parseOssRemoteJson(joined);
     if (!payload) {
       ctx.log("OSS DNS TXT payload decode failed");

@@ -3,7 +3,9 @@
  * over two public DNS-over-HTTPS JSON resolvers raced against each other. Never fails: every
  * failure gives none, and the page shows its own error.
  */
+
 import { deployment } from "@norvane/common/deployment_settings.ts";
+import { aesReady } from "@norvane/common/sealed/aes_code.ts";
 import { currentPanelCommerceTexts } from "@norvane/l10n/panel_commerce_stand_in.ts";
 import { isJsonMap, type JsonMap } from "@norvane/models/panel/json_values.ts";
 import { type MoreLinkConfig, moreLinkConfigFromJson } from "@norvane/models/panel/more_links.ts";
@@ -161,6 +163,7 @@ export async function fetchMoreLinkConfig(
 ): Promise<MoreLinkConfig | null> {
   if (source === "") return null;
   try {
+    await aesReady();
     if (source.startsWith("http://")) {
       // The link list decides where the app sends its users: only over HTTPS.
       throw new Error("the more-links address must use https://");

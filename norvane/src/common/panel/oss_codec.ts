@@ -4,10 +4,10 @@
  * nothing, and the caller reports its own error text.
  */
 
-import { cbc } from "@noble/ciphers/aes.js";
 import { deployment } from "@norvane/common/deployment_settings.ts";
 import { stringifyJson } from "@norvane/common/json_codec.ts";
 import { type JsonMap, normalizeStringKeyMap } from "@norvane/common/json_decode.ts";
+import { aesNow } from "@norvane/common/sealed/aes_code.ts";
 import { decodeBase64 } from "@norvane/common/sealed/base64.ts";
 
 export type { JsonMap };
@@ -77,6 +77,7 @@ export function pkcs7Unpad(bytes: Uint8Array): Uint8Array | null {
 }
 
 export function tryDecryptOssAes(text: string): string | null {
+  const { cbc } = aesNow();
   try {
     const cipherText = strictBase64Decode(text.replace(whitespace, ""));
     if (!cipherText || cipherText.length < blockSize || cipherText.length % blockSize !== 0)
@@ -141,7 +142,7 @@ export function encodeOssAesPayload(json: string, paddings: 1 | 2 = 2): string {
   if (!m) throw new Error("The payload key and IV must be 16 characters each");
   const inner = new TextEncoder().encode(btoaUtf8(json));
   const plain = paddings === 2 ? pkcs7Pad(inner) : inner;
-  return encodeBase64Bytes(cbc(m.key, m.iv).encrypt(plain));
+  return encodeBase64Bytes(aesNow().cbc(m.key, m.iv).encrypt(plain));
 }
 
 function pkcs7Pad(bytes: Uint8Array): Uint8Array {

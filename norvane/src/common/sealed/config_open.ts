@@ -1,5 +1,6 @@
 import type { FilesPort } from "@norvane/ports/files.ts";
 import type { Clock } from "@norvane/ports/time.ts";
+import { aesReady } from "./aes_code.ts";
 import { xorWithKey } from "./byte_layer.ts";
 import { isValidConfig, looksLikeYamlConfig } from "./config_markers.ts";
 import { decryptConfigGcm } from "./config_seal.ts";
@@ -102,5 +103,7 @@ export function decryptProfileDiskBytes(bytes: Uint8Array): string {
 /** The plain text of a sealed file; the empty text when it is missing or nothing opens it. */
 export async function readDecryptedConfigFile(files: FilesPort, path: string): Promise<string> {
   const bytes = await files.read(path);
-  return bytes === null ? "" : decryptProfileDiskBytes(bytes);
+  if (bytes === null) return "";
+  await aesReady();
+  return decryptProfileDiskBytes(bytes);
 }

@@ -1,4 +1,5 @@
 import type { FilesPort } from "@norvane/ports/files.ts";
+import { aesReady } from "./aes_code.ts";
 import { xorWithKey } from "./byte_layer.ts";
 import { isValidConfig } from "./config_markers.ts";
 import { SealedFormatError, UnsafeSealError } from "./errors.ts";
@@ -67,6 +68,7 @@ export async function writeEncryptedConfigFile(
   random: RandomBytes = secureRandomBytes,
 ): Promise<void> {
   if (text.trim() === "") return;
+  await aesReady();
   const bytes = encryptConfigDiskBytes(text, random);
   await files.write(path, bytes, { flush: true });
 }

@@ -3,7 +3,7 @@
  * the JavaScript form, with the same output (ciphertext followed by its 16-byte tag). Where
  * WebCrypto is missing, the JavaScript form does the work.
  */
-import { gcm } from "@noble/ciphers/aes.js";
+import { aesReady } from "./aes_code.ts";
 
 const subtle: SubtleCrypto | null = globalThis.crypto?.subtle ?? null;
 /** Imported keys by their bytes; a process holds only a few keys. */
@@ -27,7 +27,7 @@ export async function gcmSeal(
   nonce: Uint8Array,
   plain: Uint8Array,
 ): Promise<Uint8Array> {
-  if (!subtle) return gcm(key, nonce).encrypt(plain);
+  if (!subtle) return (await aesReady()).gcm(key, nonce).encrypt(plain);
   const params = { name: "AES-GCM", iv: nonce as BufferSource };
   return new Uint8Array(await subtle.encrypt(params, await keyOf(key), plain as BufferSource));
 }
@@ -38,7 +38,7 @@ export async function gcmOpen(
   nonce: Uint8Array,
   sealed: Uint8Array,
 ): Promise<Uint8Array> {
-  if (!subtle) return gcm(key, nonce).decrypt(sealed);
+  if (!subtle) return (await aesReady()).gcm(key, nonce).decrypt(sealed);
   const params = { name: "AES-GCM", iv: nonce as BufferSource };
   return new Uint8Array(await subtle.decrypt(params, await keyOf(key), sealed as BufferSource));
 }

@@ -1,4 +1,4 @@
-import { gcm } from "@noble/ciphers/aes.js";
+import { aesNow } from "./aes_code.ts";
 import { decodeBase64, encodeBase64 } from "./base64.ts";
 import { type RandomBytes, secureRandomBytes } from "./random.ts";
 
@@ -18,7 +18,7 @@ export function sealTextWithKey(
 ): string {
   const nonce = random(nonceLength);
   if (nonce.length !== nonceLength) throw new Error("Random source gave a short nonce");
-  const sealed = gcm(key, nonce).encrypt(encoder.encode(text));
+  const sealed = aesNow().gcm(key, nonce).encrypt(encoder.encode(text));
   const out = new Uint8Array(nonceLength + sealed.length);
   out.set(nonce, 0);
   out.set(sealed, nonceLength);
@@ -27,6 +27,8 @@ export function sealTextWithKey(
 
 /** The text inside a sealed text, or null when it does not open (any reason). */
 export function openTextWithKey(sealedText: string, key: Uint8Array): string | null {
+  // Outside the guard: code not loaded yet is a fault, not a text that does not open.
+  const { gcm } = aesNow();
   try {
     const bytes = decodeBase64(sealedText);
     if (bytes.length < minSealedBytes) return null;

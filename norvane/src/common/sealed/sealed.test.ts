@@ -249,6 +249,24 @@ describe("downloaded text", () => {
   });
 });
 
+describe("the AES code loaded on demand", () => {
+  it("refuses synchronous sealing before it is in, and the file helpers load it themselves", async () => {
+    // The test set-up installs the code; a fresh copy of the modules starts without it.
+    vi.resetModules();
+    const text = await import("./gcm_text.ts");
+    const seal = await import("./config_seal.ts");
+    const open = await import("./config_open.ts");
+    const key = new Uint8Array(32);
+    expect(() => text.sealTextWithKey("x", key)).toThrow(/not loaded/);
+    // A fault, not a text that does not open.
+    expect(() => text.openTextWithKey("AAAA", key)).toThrow(/not loaded/);
+    const files = memoryFiles();
+    await seal.writeEncryptedConfigFile(files, "/d/config.yaml", unicodeYaml);
+    expect(await open.readDecryptedConfigFile(files, "/d/config.yaml")).toBe(unicodeYaml);
+    expect(text.openTextWithKey(text.sealTextWithKey("x", key), key)).toBe("x");
+  });
+});
+
 describe("resolveCachedUserUuid", () => {
   it.each([
     ['{"uuid":" abc-1 "}', "abc-1"],

@@ -6,6 +6,7 @@
 import { randomUUID } from "node:crypto";
 import { mkdir, realpath, stat } from "node:fs/promises";
 import { dirname, join } from "node:path";
+import "@norvane/common/sealed/aes_code_now.ts";
 import { decryptProfileDiskBytes } from "@norvane/common/sealed/config_open.ts";
 import { configDiskEncryptionKey } from "@norvane/common/sealed/keys.ts";
 import { maxFrameBinaryBytes } from "@norvane/ports/bridge/protocol.ts";

@@ -4,6 +4,8 @@
  * the payload split over several strings.
  */
 import { encodeOssAesPayload } from "@norvane/common/panel/oss_codec.ts";
+// The host reads the AES code at once: it seals and opens synchronously.
+import "@norvane/common/sealed/aes_code_now.ts";
 import type { FakeRequest, FakeServer } from "./fake_server.ts";
 
 export type PayloadForm = "json" | "base64" | "aes" | "aes1";

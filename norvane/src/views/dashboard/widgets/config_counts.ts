@@ -4,9 +4,11 @@
  * thread from the configuration file (never one above 8 MiB). Only the newest reload may set
  * what a view shows.
  */
+
 import { defineTask, type TaskDef } from "@norvane/background/task.ts";
 import type { ConfigCountsValue } from "@norvane/common/global_state.ts";
 import { commonPrint } from "@norvane/common/print.ts";
+import { aesReady } from "@norvane/common/sealed/aes_code.ts";
 import { decryptProfileDiskBytes } from "@norvane/common/sealed/config_open.ts";
 import { isJsonMap } from "@norvane/models/panel/json_values.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
@@ -21,6 +23,7 @@ export const countConfigTask: TaskDef<Uint8Array, ConfigCountsValue> = defineTas
     const [{ loadPlainYaml }, { configCountsOf }] = await Promise.all([
       import("@norvane/common/yaml_loader.ts"),
       import("@norvane/common/config_build/build_config.ts"),
+      aesReady(),
     ]);
     const parsed = loadPlainYaml(decryptProfileDiskBytes(bytes));
     return configCountsOf(isJsonMap(parsed) ? parsed : {});
