@@ -87,6 +87,8 @@ export function GooSurface(props: GooSurfaceProps) {
 
   const paint = useRef(() => {});
   paint.current = () => {
+    // A paint now stands for the one a pane's registration asked of the next frame.
+    pending.current?.();
     pending.current = null;
     const surface = root.current;
     if (!surface) return;

@@ -79,7 +79,18 @@ export function DockedSearch({ search }: { search: SearchHost }) {
   useEffect(() => activity.addListener(() => paint.current()), [activity]);
   useEffect(() => controller.subscribe(update), [controller, duration]);
   // The motion paints itself; a render repaints only when the direction or the pill changes.
-  useLayoutEffect(() => paint.current(), [rtl, glass]);
+  // The first look is built with the elements, so a page pushed with the field lays itself out
+  // once in its commit: the surface draws its outline from it, and nothing writes after.
+  // Later renders give the same values, so React writes them only at the mount.
+  const first = useMemo(
+    () => ({ ...dockedSearchLayout(activity.value, rtl), rtl, inert: controller.text === "" }),
+    [],
+  );
+  const painted = useRef(false);
+  useLayoutEffect(() => {
+    if (painted.current || rtl !== first.rtl) paint.current();
+    painted.current = true;
+  }, [rtl, glass]);
 
   const clear = () => {
     controller.clear();
@@ -106,7 +117,15 @@ export function DockedSearch({ search }: { search: SearchHost }) {
           painter={goo}
           boxStyle={{ display: "flex", alignItems: "center", height: dockedFieldHeight }}
         >
-          <div ref={fieldBox} style={{ flex: "1 1 auto", minWidth: 0, height: "100%" }}>
+          <div
+            ref={fieldBox}
+            style={{
+              flex: "1 1 auto",
+              minWidth: 0,
+              height: "100%",
+              marginInlineEnd: first.fieldEndInset,
+            }}
+          >
             <ElasticPress growth={16} style={fill}>
               <GooPane boxStyle={fill}>
                 <SearchField
@@ -125,6 +144,7 @@ export function DockedSearch({ search }: { search: SearchHost }) {
             data-docked-cancel=""
             // A press here is no tap outside the field: it keeps focus until the clear runs.
             onPointerDown={(e) => e.preventDefault()}
+            inert={first.inert}
             style={{
               position: "absolute",
               insetInlineEnd: 0,
@@ -132,6 +152,9 @@ export function DockedSearch({ search }: { search: SearchHost }) {
               height: dockedFieldHeight,
               display: "grid",
               placeItems: "center",
+              transformOrigin: first.rtl ? "100% 50%" : "0 50%",
+              transform: `translateX(${first.cancelShift}px) scale(${first.cancelScale})`,
+              opacity: first.cancelOpacity,
             }}
           >
             <ElasticPress growth={16}>
