@@ -4,7 +4,7 @@
  * is drawn (the app takes input from here on), and to the first frame after start-up finished
  * its first initialisation (core started, running state restored). The first sample runs on an
  * empty data directory. Also the gzip size of what the first route loaded (scripts and styles of
- * the build) by that frame. Builds the page first; needs Chromium (CHROMIUM_PATH or /usr/bin/chromium).
+ * the build) by that frame; COLD_START_FILES=1 lists them. Builds the page first; needs Chromium (CHROMIUM_PATH or /usr/bin/chromium).
  */
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
@@ -118,6 +118,12 @@ console.log(
 console.log(
   formatResult(summary("navigation to the first frame of the initialised app", initialised)),
 );
+// COLD_START_FILES=1 lists each file of the first route with its gzip size.
+if (process.env.COLD_START_FILES) {
+  for (const path of [...firstRoute].sort((a, b) => gzipped([b]) - gzipped([a]))) {
+    console.log(`    ${(gzipped([path]) / 1024).toFixed(1).padStart(6)} KB  ${path}`);
+  }
+}
 console.log(
   `  first route: ${firstRoute.length} files, ${(gzipBytes / 1024).toFixed(0)} KB gzipped (the worker's ${(workerBytes / 1024).toFixed(0)} KB among them)   goal <= ${goalBytes / 1024} KB: ${gzipBytes <= goalBytes ? "met" : "over"}`,
 );

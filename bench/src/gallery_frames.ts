@@ -1,7 +1,8 @@
 /**
  * A kit gallery page in Chromium for the UI benchmarks, and the frames a piece of work costs:
  * main-thread milliseconds, frames drawn and frames dropped. Needs the built page
- * (`npx vite build`) and Chromium (on PATH or in CHROMIUM_PATH).
+ * (`npx vite build`, or another build's directory in BENCH_PAGE_DIR, to compare two builds in
+ * turns) and Chromium (on PATH or in CHROMIUM_PATH).
  */
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -41,10 +42,11 @@ async function open(
   readySelector: string,
   viewport: { width: number; height: number },
 ): Promise<Rig> {
-  if (!existsSync(join(defaultPageDir, "kit.html")))
+  const pageDir = process.env.BENCH_PAGE_DIR ?? defaultPageDir;
+  if (!existsSync(join(pageDir, "kit.html")))
     throw new Error("Build the page first: npx vite build");
   const dataDir = mkdtempSync(join(tmpdir(), "quilmara-bench-gallery-"));
-  const host: DeviceHost = await startDeviceHost({ dataDir, port: 0, testHooks: true });
+  const host: DeviceHost = await startDeviceHost({ dataDir, port: 0, testHooks: true, pageDir });
   const browser: Browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
     headless: true,

@@ -11,6 +11,7 @@ import { pair } from "./harness.ts";
 /**
  * LIST_EDITOR_PROFILE=1 prints where the opening's main-thread time went (self time over ten
  * opens) instead of timing it; build the page with `npx vite build --minify false` for names.
+ * LIST_EDITOR_PROFILE=form profiles the three-row form page's push instead.
  */
 const profiling = process.env.LIST_EDITOR_PROFILE !== undefined;
 
@@ -105,7 +106,8 @@ async function openOnce(r: Rig, target = rulesPage): Promise<number> {
 
 if (profiling) {
   const runs = 10;
-  for (let i = 0; i < runs; i++) await openOnce(await rigOnce());
+  const target = process.env.LIST_EDITOR_PROFILE === "form" ? formPage : rulesPage;
+  for (let i = 0; i < runs; i++) await openOnce(await rigOnce(), target);
   console.log("self time per open:", ...top(selfMs, 30, runs).map((l) => `\n${l}`));
   console.log("inclusive time per open:", ...top(totalMs, 400, runs).map((l) => `\n${l}`));
   await (await rigOnce()).close();

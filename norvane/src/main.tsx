@@ -42,7 +42,6 @@ import { browserAppLifecycle } from "@norvane/ui/browser_app_lifecycle.ts";
 import { browserConnectivity } from "@norvane/ui/browser_connectivity.ts";
 import { browserFilePicker } from "@norvane/ui/browser_file_picker.ts";
 import { browserIdle, idlePreloads } from "@norvane/ui/idle_preloads.ts";
-import { precacheTargetIcons } from "@norvane/ui/target_icon.tsx";
 import type { KitServices } from "@vantor/kit_services.tsx";
 import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
 import { browserFrameDriver, FrameScheduler } from "@vantor/runtime/frame_scheduler.ts";
@@ -202,6 +201,12 @@ function kitServices(app: App | null = null): KitServices {
 
 const startIdlePreloads = () => idlePreloads.start(browserIdle);
 
+/** The icons' code loads with the first icon to fetch; a list of none asks for nothing. */
+function precacheIcons(icons: readonly string[]): void {
+  if (icons.every((icon) => icon === "")) return;
+  void import("@norvane/ui/target_icon.tsx").then((m) => m.precacheTargetIcons(icons));
+}
+
 if (connection && "token" in launch) {
   const workers = createWorkerPool({
     size: Math.max(1, Math.min(maxWorkers, (navigator.hardwareConcurrency || 2) - 1)),
@@ -318,7 +323,7 @@ if (connection && "token" in launch) {
               bootstrap={bootstrap}
               tile={tile}
               services={kitServices(appChannel)}
-              precacheIcons={(icons) => void precacheTargetIcons(icons)}
+              precacheIcons={precacheIcons}
               connectivity={browserConnectivity}
               backEvents={back.listen}
               frameBinder={<DialogsBinder host={dialogsHost} />}

@@ -9,11 +9,11 @@ import { NetworkProps } from "@norvane/models/settings/network_props.ts";
 import { PRIVATE_RANGES, Tun } from "@norvane/models/tun.ts";
 import { createInlineWorkers } from "@norvane/ports/node/workers.ts";
 import { vi } from "vitest";
+import { appProxiesPayload } from "./app_proxies_payload.ts";
 import { networkSettingProvider, patchClashConfigProvider } from "./config.ts";
 import { remoteConfigProvider } from "./remote_config.ts";
 import { runtimeContainer } from "./runtime_test_support.ts";
 import {
-  appProxiesPayload,
   effectiveTestUrlProvider,
   ossTestUrlProvider,
   realTestUrlProvider,

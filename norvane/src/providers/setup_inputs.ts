@@ -6,15 +6,11 @@
  */
 import { resolveTestUrl, validTestUrl } from "@norvane/common/constant.ts";
 import { MitmListEdit, type MitmNetwork } from "@norvane/common/mitm/network.ts";
-import { commonPrint } from "@norvane/common/print.ts";
 import { deepEqual } from "@norvane/common/record.ts";
 import { lookupAppLocalizations } from "@norvane/l10n/l10n.ts";
-import type { CustomProxy } from "@norvane/models/custom/custom_proxy.ts";
-import { LogLevel } from "@norvane/models/enums.ts";
 import type { CoreOptions, UpdateParams } from "@norvane/models/messages/setup_params.ts";
 import type { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
 import { patchSetupOnly, patchToUpdateParams } from "@norvane/models/patch_clash_config_derive.ts";
-import type { ProxyGroup } from "@norvane/models/proxy_group.ts";
 import { authenticationCredentials } from "@norvane/models/settings/authentication_props.ts";
 import { SharedState } from "@norvane/models/state/shared_state.ts";
 import type { CurrentProfileSelectorState } from "@norvane/models/state/view_state.ts";
@@ -34,7 +30,6 @@ import {
   patchClashConfigProvider,
   vpnSettingProvider,
 } from "./config.ts";
-import { DialLoops } from "./dialer_graph.ts";
 import { mitmModuleNetworkProvider } from "./mitm.ts";
 import { locationPermissionsProvider, WifiSsidPermission } from "./platform_state.ts";
 import { remoteConfigProvider } from "./remote_config.ts";
@@ -282,50 +277,3 @@ export const sharedStateProvider = derivedProvider<SharedState>(
   },
   { equals: same },
 );
-
-// ---- the proxies of a custom profile ----
-
-/** The definition's "name" as text; empty when missing. */
-function proxyNameOf(proxy: CustomProxy): string {
-  const value = proxy.definition.name;
-  return value == null ? "" : String(value);
-}
-
-/**
- * The proxy definitions of a custom profile's built configuration: only proxies some group
- * references, each with its dialer unless the dialer leads back to it.
- */
-export function appProxiesPayload(
-  appProxies: readonly CustomProxy[],
-  proxyDialers: ReadonlyMap<bigint, string>,
-  proxyGroups: readonly ProxyGroup[],
-): Record<string, unknown>[] {
-  const referenced = new Set<string>();
-  for (const group of proxyGroups) for (const name of group.proxies ?? []) referenced.add(name);
-  const dialers = new Map<string, string>();
-  for (const proxy of appProxies) {
-    const name = proxyNameOf(proxy);
-    const dialer = proxyDialers.get(proxy.id);
-    if (referenced.has(name) && dialer !== undefined) dialers.set(name, dialer);
-  }
-  const looping = new DialLoops(proxyGroups, dialers).loopingProxies;
-  const out: Record<string, unknown>[] = [];
-  for (const proxy of appProxies) {
-    const name = proxyNameOf(proxy);
-    if (!referenced.has(name)) continue;
-    const copy: Record<string, unknown> = { ...proxy.definition };
-    const dialer = proxyDialers.get(proxy.id);
-    if (dialer !== undefined && !looping.has(name)) {
-      copy["dialer-proxy"] = dialer;
-    } else {
-      if (dialer !== undefined) {
-        commonPrint.log(`Dropped the dialer of ${name}: ${dialer} leads back to it`, {
-          logLevel: LogLevel.warning,
-        });
-      }
-      delete copy["dialer-proxy"];
-    }
-    out.push(copy);
-  }
-  return out;
-}

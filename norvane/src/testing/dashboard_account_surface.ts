@@ -58,7 +58,7 @@ export function dashboardAccountSurface(c: () => Container) {
       const navigator = rootNavigatorKey.current;
       if (!navigator) return false;
       const { showLiveStatusPreview } = await import(
-        "@norvane/views/dashboard/widgets/live_status_button.tsx"
+        "@norvane/views/dashboard/widgets/live_status_route.tsx"
       );
       showLiveStatusPreview(navigator, "Close");
       return true;

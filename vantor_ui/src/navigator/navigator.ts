@@ -24,6 +24,11 @@ export class Navigator {
   private readonly listeners = new Set<() => void>();
   private readonly statusListeners = new Set<() => void>();
   private readonly unlistenExit = new Map<MotionRoute, Cancel>();
+  /**
+   * The view's box as last laid out (its layers fill it), for motions that start in a push's
+   * commit without reading the new page's layout; null before the view has one.
+   */
+  boxSize: { readonly width: number; readonly height: number } | null = null;
   /** Whether the platform asks for no animations: route motions then take no time. */
   reducedMotion: () => boolean = () => false;
 

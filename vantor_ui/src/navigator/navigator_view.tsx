@@ -197,6 +197,19 @@ function useShownRoutes(
     update();
     return navigator.subscribe(update);
   }, [navigator]);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(([entry]) => {
+      const r = entry?.contentRect;
+      navigator.boxSize = r ? { width: r.width, height: r.height } : null;
+    });
+    ro.observe(el);
+    return () => {
+      ro.disconnect();
+      navigator.boxSize = null;
+    };
+  }, [navigator]);
   return [shown, box];
 }
 

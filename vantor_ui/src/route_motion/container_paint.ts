@@ -11,8 +11,11 @@ const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
 export function paintContainer(el: HTMLElement, route: OpenContainerRoute): Cancel {
   el.style.transformOrigin = "50% 50%";
   // Read once and on resize: a read each frame after the other layers' writes forces a layout.
-  let w = el.clientWidth;
-  let h = el.clientHeight;
+  // The first comes from the navigator's box, which the layer fills: read in the push's commit
+  // it would lay the new page out there, before the other layers' writes, and again after.
+  const known = route.navigator?.boxSize;
+  let w = known?.width ?? el.clientWidth;
+  let h = known?.height ?? el.clientHeight;
   const paint = () => {
     if (w === 0 || h === 0) return;
     const size = { width: w, height: h };

@@ -86,6 +86,11 @@ export function OpenContainer({
     const focused = holder.ownerDocument.activeElement;
     focusBack.current = focused instanceof HTMLElement && holder.contains(focused) ? focused : null;
     heldHeight.current = hideable.current?.getBoundingClientRect().height ?? 0;
+    const rtl = hideable.current ? getComputedStyle(hideable.current).direction === "rtl" : false;
+    // Focus leaves the item now, while the layout is clean: moving the focused item into the
+    // route in its commit would restyle and lay out the new page there, before its painter
+    // writes, and again after.
+    if (focusBack.current) focusBack.current.blur();
     const route: OpenContainerRoute = new OpenContainerRoute(
       () => (
         <>
@@ -106,7 +111,7 @@ export function OpenContainer({
     );
     route.closedRadius = radius;
     route.sourceRecedes = isCardRoute(nav.top);
-    route.rtl = hideable.current ? getComputedStyle(hideable.current).direction === "rtl" : false;
+    route.rtl = rtl;
     current.current = route;
     void nav.push(route).then((value) => onClosed?.(value));
     route.controller.addStatusListener((s) => {

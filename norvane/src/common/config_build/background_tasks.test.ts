@@ -1,7 +1,8 @@
 import { writeYaml } from "@norvane/common/yaml_writer.ts";
 import type { Log } from "@norvane/models/reports/log.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
-import { encodeLogs, encodeYamlTask, readTextFile } from "./background_tasks.ts";
+import { encodeLogs, encodeYamlTask } from "./background_tasks.ts";
+import { readTextFile } from "./builder_inputs.ts";
 
 const log = (payload: string): Log => ({ logLevel: "info", payload, dateTime: "12:00:00" });
 

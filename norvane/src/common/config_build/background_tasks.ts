@@ -24,5 +24,3 @@ export const encodeLogsTask: TaskDef<readonly Log[], string> = defineTask(
   "logs.encode",
   encodeLogs,
 );
-
-export { readTextFile } from "./builder_inputs.ts";

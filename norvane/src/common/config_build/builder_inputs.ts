@@ -15,8 +15,7 @@ import type { ScriptEvaluator } from "@norvane/common/script_eval/script_task.ts
 import { diskSealKeys } from "@norvane/common/sealed/config_seal.ts";
 import type { HeldAnswer } from "@norvane/core/core_held_answer.ts";
 import type { ProfileBase, SetupBase } from "@norvane/core/core_records.ts";
-import { coreYamlTask } from "@norvane/core/core_yaml_task.ts";
-import { ExternalControllerStatus, LogLevel } from "@norvane/models/enums.ts";
+import { LogLevel } from "@norvane/models/enums.ts";
 import type { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
 import { proxyProviderDefinition } from "@norvane/models/profile_provider_options.ts";
 import type { ProxyGroup } from "@norvane/models/proxy_group.ts";
@@ -29,13 +28,12 @@ import {
 import type { SetupState } from "@norvane/models/state/setup_state.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
 import type { WorkersPort } from "@norvane/ports/workers.ts";
-import { appProxiesPayload } from "@norvane/providers/setup_inputs.ts";
+import { appProxiesPayload } from "@norvane/providers/app_proxies_payload.ts";
 import { defaultDnsNameservers } from "./build_defaults.ts";
 import { lastMatchTarget, outboundNamesOf } from "./build_rules.ts";
 import type { BuiltYaml, ConfigCounts, JsonMap } from "./build_state.ts";
-import { zeroConfigCounts } from "./build_state.ts";
 import { makeRealProfile } from "./build_task.ts";
-import { inboundConfigOf } from "./inbound_config.ts";
+import { effectivePatchConfigOf, inboundOnlyBuild } from "./inbound_build.ts";
 import { activeLandingProxyOf, landingProxyPreferenceKey } from "./landing_proxy.ts";
 
 /**
@@ -101,26 +99,7 @@ export async function readTextFile(files: FilesPort, path: string): Promise<stri
   return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
 }
 
-/** The settings a build really applies: TUN only when authorised, no controller without a secret. */
-export function effectivePatchConfigOf(
-  patch: PatchClashConfig,
-  safeMode: boolean,
-  tunAuthorized: boolean,
-): PatchClashConfig {
-  if (safeMode) {
-    return {
-      ...patch,
-      tun: { ...patch.tun, enable: false },
-      externalController: ExternalControllerStatus.close,
-    };
-  }
-  return {
-    ...patch,
-    tun: { ...patch.tun, enable: patch.tun.enable && tunAuthorized },
-    externalController:
-      patch.secret !== "" ? patch.externalController : ExternalControllerStatus.close,
-  };
-}
+export { effectivePatchConfigOf };
 
 export class ProfileBuilderInputs {
   #lastSubscribeUa: string | null = null;
@@ -163,10 +142,7 @@ export class ProfileBuilderInputs {
     const deps = this.deps;
     const network = deps.network();
     const credentials = authenticationCredentials(network.authentication);
-    if (state.profileId === null) {
-      const yaml = await deps.workers.run(coreYamlTask, inboundConfigOf(patch, credentials));
-      return { base: null, counts: zeroConfigCounts, md5: toMd5(yaml), yaml };
-    }
+    if (state.profileId === null) return inboundOnlyBuild(deps.workers, patch, credentials);
     const profileId = state.profileId;
     const subscribeUa = (deps.remoteSubscribeUa() ?? "").trim();
     this.#lastSubscribeUa = subscribeUa;

@@ -2,7 +2,6 @@ import { addAccountRoutes, demoSubscribeToken } from "@device/fakes/account_rout
 import { type FakePanel, wire } from "@device/fakes/index.ts";
 import {
   changePassword,
-  clearSavedToken,
   decodeCaptchaImage,
   fetchPpanelCaptchaGenerate,
   parseCaptchaGenerateData,
@@ -20,7 +19,7 @@ import {
   transferCommission,
   withdrawCompatFromSiteConfig,
 } from "./invite_endpoints.ts";
-import { login } from "./panel_session.ts";
+import { clearSavedToken, login } from "./panel_session.ts";
 import { type PanelRig, type PanelStack, panelStack, startPanelRig } from "./panel_test_rig.ts";
 import {
   fetchSubscribeInfo,

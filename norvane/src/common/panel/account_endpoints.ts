@@ -5,7 +5,7 @@
  */
 import { commonPrint } from "@norvane/common/print.ts";
 import { isJsonMap, type JsonMap } from "@norvane/models/panel/json_values.ts";
-import { type ApiService, authTokenKey } from "./api_service.ts";
+import type { ApiService } from "./api_service.ts";
 import { humanCheckUnavailable } from "./comm_config_endpoint.ts";
 import {
   accountTexts,
@@ -295,19 +295,4 @@ export async function fetchPpanelCaptchaGenerate(api: ApiService): Promise<Ppane
     if (captcha) return captcha;
   }
   fail(texts.captchaLoadFailed);
-}
-
-/** Forgets the session token in memory and in the encrypted store; never fails. */
-export async function clearSavedToken(api: ApiService): Promise<void> {
-  try {
-    api.clearPpanelCaches();
-  } catch {
-    // Nothing to undo.
-  }
-  api.authToken = null;
-  try {
-    await api.deps.secure.remove(authTokenKey);
-  } catch {
-    // A store that cannot be written still leaves the session logged out in memory.
-  }
 }

@@ -9,10 +9,9 @@ import {
 } from "@norvane/features/account/register_captcha.ts";
 import { isJsonMap, type JsonMap } from "@norvane/models/panel/json_values.ts";
 import type { ApiService } from "./api_service.ts";
-import { fail } from "./endpoint_recipe.ts";
+import { commerceTexts, fail } from "./endpoint_recipe.ts";
 import type { CancelToken } from "./panel_http.ts";
 import { interactiveTimeouts } from "./panel_http.ts";
-import { commerceTexts } from "./plan_endpoints.ts";
 import {
   failureMessage,
   isOkEnvelope,

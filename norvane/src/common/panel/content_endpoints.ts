@@ -18,6 +18,7 @@ import {
   allStatuses,
   below500,
   booleanData,
+  commerceTexts,
   fail,
   inFailureScope,
   mapFromEnvelope,
@@ -30,7 +31,6 @@ import {
 } from "./endpoint_recipe.ts";
 import { apiErrorFromBody } from "./panel_errors.ts";
 import type { PanelResponse } from "./panel_http.ts";
-import { commerceTexts } from "./plan_endpoints.ts";
 import {
   failureMessage,
   isOkEnvelope,

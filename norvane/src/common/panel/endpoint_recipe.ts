@@ -6,6 +6,10 @@ import {
   currentPanelAccountTexts,
   type PanelAccountTexts,
 } from "@norvane/l10n/panel_account_stand_in.ts";
+import {
+  currentPanelCommerceTexts,
+  type PanelCommerceTexts,
+} from "@norvane/l10n/panel_commerce_stand_in.ts";
 import type { PanelFeature } from "@norvane/l10n/panel_stand_in.ts";
 import { isJsonMap, type JsonMap } from "@norvane/models/panel/json_values.ts";
 import type { ApiService } from "./api_service.ts";
@@ -26,6 +30,9 @@ export function accountTexts(): PanelAccountTexts {
 export function installPanelAccountTexts(source: () => PanelAccountTexts): void {
   textsSource = source;
 }
+
+/** The shop's texts in the current locale. */
+export const commerceTexts = (): PanelCommerceTexts => currentPanelCommerceTexts();
 
 export const allStatuses = (): boolean => true;
 export const below500 = (status: number): boolean => status < 500;

@@ -16,6 +16,7 @@ import type { ApiService } from "./api_service.ts";
 import {
   accountTexts,
   allStatuses,
+  commerceTexts,
   fail,
   inFailureScope,
   mapFromEnvelope,
@@ -28,7 +29,6 @@ import {
 } from "./endpoint_recipe.ts";
 import { handleError, PanelMessageError } from "./panel_errors.ts";
 import { PanelHttpError, type PanelResponse } from "./panel_http.ts";
-import { commerceTexts } from "./plan_endpoints.ts";
 import { failureMessage, isOkEnvelope, listFromEnvelope, ni } from "./ppanel_adapters.ts";
 import {
   orderPaymentFieldValue,

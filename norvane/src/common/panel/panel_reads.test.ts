@@ -1,11 +1,11 @@
 import type { FakePanel } from "@device/fakes/index.ts";
+import { isShownFlag } from "@norvane/providers/panel/notice_popup.ts";
 import {
   coerceIntList,
   fetchNotices,
   fetchTickets,
   fetchUserStat,
   filterNoticesForCurrentClient,
-  isShownFlag,
 } from "./panel_reads.ts";
 import { isSessionInvalidApiError, login } from "./panel_session.ts";
 import { type PanelRig, type PanelStack, panelStack, startPanelRig } from "./panel_test_rig.ts";

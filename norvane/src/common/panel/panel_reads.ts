@@ -125,16 +125,6 @@ export function noticeHasClientTag(tags: unknown): boolean {
   });
 }
 
-/**
- * Whether a notice's "show" says shown: 1, true, "1" or "true"; anything else hides it. The
- * notice popup reads it this way; the notice list keeps its own strict reading (true or 1).
- */
-export function isShownFlag(value: unknown): boolean {
-  if (value === true || value === 1) return true;
-  if (typeof value === "string") return value === "1" || value === "true";
-  return false;
-}
-
 /** The notices meant for this app that are shown, newest first. */
 export function filterNoticesForCurrentClient(list: readonly JsonMap[]): JsonMap[] {
   const time = (n: JsonMap) =>

@@ -131,6 +131,21 @@ export async function saveToken(api: ApiService, token: string): Promise<void> {
   await api.deps.secure.setString(authTokenKey, token).catch(() => false);
 }
 
+/** Forgets the session token in memory and in the encrypted store; never fails. */
+export async function clearSavedToken(api: ApiService): Promise<void> {
+  try {
+    api.clearPpanelCaches();
+  } catch {
+    // Nothing to undo.
+  }
+  api.authToken = null;
+  try {
+    await api.deps.secure.remove(authTokenKey);
+  } catch {
+    // A store that cannot be written still leaves the session logged out in memory.
+  }
+}
+
 export async function loadSavedToken(api: ApiService): Promise<void> {
   try {
     const token = await api.deps.secure.getString(authTokenKey);

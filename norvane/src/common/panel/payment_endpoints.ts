@@ -10,6 +10,7 @@ import { type PaymentMethod, paymentMethodFromJson } from "@norvane/models/panel
 import type { ApiService } from "./api_service.ts";
 import {
   allStatuses,
+  commerceTexts,
   fail,
   inFailureScope,
   messageWithoutData,
@@ -23,7 +24,6 @@ import {
 import { orderNoFromResponse } from "./order_endpoints.ts";
 import { PanelSessionLost } from "./panel_errors.ts";
 import type { PanelResponse } from "./panel_http.ts";
-import { commerceTexts } from "./plan_endpoints.ts";
 import { failureMessage } from "./ppanel_adapters.ts";
 import {
   CheckoutNotPayable,

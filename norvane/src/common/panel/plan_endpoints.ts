@@ -4,10 +4,6 @@
  * failure scope, so their texts and transport failures reach the screens as they are.
  */
 import { normalizeStringKeyMap } from "@norvane/common/json_decode.ts";
-import {
-  currentPanelCommerceTexts,
-  type PanelCommerceTexts,
-} from "@norvane/l10n/panel_commerce_stand_in.ts";
 import { isJsonMap, type JsonMap } from "@norvane/models/panel/json_values.ts";
 import {
   type PlanDetail,
@@ -16,7 +12,14 @@ import {
   planResponseFromJson,
 } from "@norvane/models/panel/plans_orders.ts";
 import type { ApiService } from "./api_service.ts";
-import { accountTexts, allStatuses, below500, fail, present } from "./endpoint_recipe.ts";
+import {
+  accountTexts,
+  allStatuses,
+  below500,
+  commerceTexts,
+  fail,
+  present,
+} from "./endpoint_recipe.ts";
 import { PanelMessageError } from "./panel_errors.ts";
 import type { CancelToken } from "./panel_http.ts";
 import { listFromEnvelope, ni } from "./ppanel_adapters.ts";
@@ -29,8 +32,6 @@ import {
 import type { PpanelHttp } from "./ppanel_http.ts";
 
 const planNotExistMessage = "订阅计划不存在";
-
-export const commerceTexts = (): PanelCommerceTexts => currentPanelCommerceTexts();
 
 interface CatalogueEntry {
   readonly language: string;

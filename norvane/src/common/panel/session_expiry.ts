@@ -22,8 +22,7 @@ import {
 } from "@norvane/providers/panel/panel_data.ts";
 import { panelActionProvider } from "@norvane/providers/panel/panel_refresh.ts";
 import { panelServicesOf, type StateAccess } from "@norvane/providers/panel/panel_services.ts";
-import { clearSavedToken } from "./account_endpoints.ts";
-import { refreshTokenOnAppStartup } from "./panel_session.ts";
+import { clearSavedToken, refreshTokenOnAppStartup } from "./panel_session.ts";
 
 export const loginRoute = "/login";
 

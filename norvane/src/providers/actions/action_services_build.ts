@@ -5,7 +5,7 @@
  * client) comes in as it is.
  */
 import { AppPath } from "@norvane/common/app_path.ts";
-import { ProfileBuilderInputs } from "@norvane/common/config_build/builder_inputs.ts";
+import { LazyProfileBuilder } from "@norvane/common/config_build/lazy_profile_builder.ts";
 import type { Debouncer } from "@norvane/common/debouncer.ts";
 import { type AppNavigator, type Dialogs, GlobalState } from "@norvane/common/global_state.ts";
 import { Preferences } from "@norvane/common/preferences.ts";
@@ -77,7 +77,7 @@ export function buildActionServices(inputs: ActionServicesInputs): ActionService
       remoteUa: inputs.remoteSubscribeUa(),
     }),
   });
-  const builder = new ProfileBuilderInputs({
+  const builder = new LazyProfileBuilder({
     workers: ports.workers,
     files: ports.files,
     paths,

@@ -2,10 +2,19 @@
  * Which notices are shown, and the once-a-day memory of the notice popup per account. The key
  * holds the account's e-mail as stored data has always had it.
  */
-import { isShownFlag } from "@norvane/common/panel/panel_reads.ts";
 import type { PanelServices } from "./panel_services.ts";
 
 export const noticePopupLastReadDateKey = "notice_popup_last_read_date";
+
+/**
+ * Whether a notice's "show" says shown: 1, true, "1" or "true"; anything else hides it. The
+ * notice popup reads it this way; the notice list keeps its own strict reading (true or 1).
+ */
+export function isShownFlag(value: unknown): boolean {
+  if (value === true || value === 1) return true;
+  if (typeof value === "string") return value === "1" || value === "true";
+  return false;
+}
 
 export function filterShownNotices<T extends Readonly<Record<string, unknown>>>(
   notices: readonly T[],

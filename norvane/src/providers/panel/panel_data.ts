@@ -6,15 +6,10 @@
  */
 import { normalizeStringKeyMap } from "@norvane/common/json_decode.ts";
 import { accountTexts } from "@norvane/common/panel/endpoint_recipe.ts";
-import { fetchWithdrawConfig } from "@norvane/common/panel/invite_endpoints.ts";
-import { fetchNotices, filterNoticesForCurrentClient } from "@norvane/common/panel/panel_reads.ts";
+import { inviteCode, panelReadsCode, userSubscribeCode } from "@norvane/common/panel/panel_code.ts";
 import { isSessionInvalidApiError } from "@norvane/common/panel/panel_session.ts";
 import { navigateToLoginAfterSessionExpired } from "@norvane/common/panel/session_expiry.ts";
 import { withTimeout } from "@norvane/common/panel/signal.ts";
-import {
-  fetchSubscribeInfoResolvingUrl,
-  fetchUserInfo,
-} from "@norvane/common/panel/user_subscribe_endpoints.ts";
 import { commonPrint } from "@norvane/common/print.ts";
 import { isJsonMap, type JsonMap } from "@norvane/models/panel/json_values.ts";
 import {
@@ -165,7 +160,7 @@ export class UserInfoState extends CachedRecordState<UserInfo> {
   }
 
   fetchUserInfo(): Promise<void> {
-    return this.fetchAndCache((s) => fetchUserInfo(s.api));
+    return this.fetchAndCache(async (s) => (await userSubscribeCode()).fetchUserInfo(s.api));
   }
 
   updateUserInfo(info: UserInfo): void {
@@ -237,7 +232,9 @@ export class SubscribeInfoState extends CachedRecordState<SubscribeInfo> {
 
   fetchSubscribeInfo(options: { forceRefresh?: boolean } = {}): Promise<void> {
     const force = options.forceRefresh ?? false;
-    return this.fetchAndCache((s) => fetchSubscribeInfoResolvingUrl(s.api, force));
+    return this.fetchAndCache(async (s) =>
+      (await userSubscribeCode()).fetchSubscribeInfoResolvingUrl(s.api, force),
+    );
   }
 
   updateSubscribeInfo(info: SubscribeInfo): void {
@@ -312,7 +309,7 @@ export class CurrencySymbolState extends Notifier<string> {
     try {
       const config = await withTimeout(
         s.time,
-        fetchWithdrawConfig(s.api),
+        inviteCode().then((m) => m.fetchWithdrawConfig(s.api)),
         currencyRequestTimeoutMs,
       );
       const symbol = config.currency_symbol;
@@ -405,9 +402,10 @@ export class ClientNotices extends AsyncNotifier<JsonMap[]> {
     const s = services(this.ref);
     if (!loggedIn(s)) return [];
     try {
-      const notices = await fetchNotices(s.api);
+      const reads = await panelReadsCode();
+      const notices = await reads.fetchNotices(s.api);
       // A logout meanwhile drops what the old session fetched.
-      return loggedIn(s) ? filterNoticesForCurrentClient(notices) : [];
+      return loggedIn(s) ? reads.filterNoticesForCurrentClient(notices) : [];
     } catch (error) {
       if (isSessionInvalidApiError(error, s.api.texts)) return [];
       throw error;
@@ -420,9 +418,12 @@ export class ClientNotices extends AsyncNotifier<JsonMap[]> {
       this.clear();
       return;
     }
-    await this.guard(async () =>
-      filterNoticesForCurrentClient(await fetchNotices(s.api, { forceRefresh: true })),
-    );
+    await this.guard(async () => {
+      const reads = await panelReadsCode();
+      return reads.filterNoticesForCurrentClient(
+        await reads.fetchNotices(s.api, { forceRefresh: true }),
+      );
+    });
   }
 
   clear(): void {

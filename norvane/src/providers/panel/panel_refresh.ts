@@ -6,7 +6,7 @@
  */
 import { parseForceUpdateFlag } from "@norvane/common/format_version.ts";
 import { accountTexts } from "@norvane/common/panel/endpoint_recipe.ts";
-import { fetchUserStat } from "@norvane/common/panel/panel_reads.ts";
+import { panelReadsCode } from "@norvane/common/panel/panel_code.ts";
 import {
   awaitStartupSessionReady,
   isSessionInvalidApiError,
@@ -179,7 +179,7 @@ export class PanelAction extends Action {
     }
     const run = (async () => {
       try {
-        const stat = await fetchUserStat(s.api);
+        const stat = await (await panelReadsCode()).fetchUserStat(s.api);
         if (stat !== null) s.shell.updateTicketUnreadFromStat(stat);
         this.#lastUserStatAt = s.time.now();
       } catch (error) {

@@ -5,6 +5,7 @@
  */
 import { addAccountRoutes } from "@device/fakes/account_routes.ts";
 import { type FakePanel, wire } from "@device/fakes/index.ts";
+import { loadPanelCode } from "@norvane/common/panel/panel_code.ts";
 import { login } from "@norvane/common/panel/panel_session.ts";
 import { RecordingPanelShell } from "@norvane/common/panel/panel_shell.ts";
 import {
@@ -48,6 +49,8 @@ export async function createPanelRuntimeRig(
   kind: FakePanel["kind"] = "v2board",
   options: { overrides?: Partial<ActionServices> } = {},
 ): Promise<PanelRuntimeRig> {
+  // Time moves only while the wire is quiet, which a module still loading does not hold.
+  await loadPanelCode();
   const panels = await startPanelRig();
   for (const p of [panels.fakes.v2board, panels.fakes.sspanel, panels.fakes.ppanel])
     addAccountRoutes(p);

@@ -4,16 +4,17 @@
  * most one page; on wider layouts each page has its own navigator and switches jump. A switch
  * renders no page: each page's activity is flipped through its own store and written to the DOM.
  */
-import {
-  attachHomeSubscriptionLoader,
-  HomeSubscriptionLoader,
-} from "@norvane/common/panel/home_subscription_loader.ts";
+import { commonPrint, compactError } from "@norvane/common/print.ts";
+import { LogLevel } from "@norvane/models/enums.ts";
 import type { NavigationItem, PageLabel } from "@norvane/models/state/navigation.ts";
 import { currentPageLabelProvider } from "@norvane/providers/app.ts";
 import { appSettingProvider } from "@norvane/providers/config.ts";
 import { shownPageLabelOf, shownPageLabelProvider } from "@norvane/providers/navigation.ts";
+import { panelRefreshSignalProvider } from "@norvane/providers/panel/panel_refresh.ts";
 import { panelServicesProvider } from "@norvane/providers/panel/panel_services.ts";
 import { useContainer, useSelect } from "@norvane/state/react_binding.tsx";
+import { idlePreloads } from "@norvane/ui/idle_preloads.ts";
+import { LazyModule } from "@norvane/ui/lazy_module.ts";
 import { PageActivity, PageActivityScope, usePageActive } from "@norvane/ui/page_activity.tsx";
 import { KeepScope } from "@vantor/builders/keep_scope.tsx";
 import { KeyboardInsetHold } from "@vantor/card_motion/keyboard_inset_hold.tsx";
@@ -164,6 +165,11 @@ export function HomePageView({
   );
 }
 
+/** The loader's code: at once with a session, otherwise in idle time or with the first signal. */
+const loaderCode = new LazyModule(
+  () => import("@norvane/common/panel/home_subscription_loader.ts"),
+);
+
 /** The panel signal and the launch check, when the panel client is there. */
 function useSubscriptionLoader(setLoading: (visible: boolean) => void): void {
   const container = useContainer();
@@ -173,16 +179,34 @@ function useSubscriptionLoader(setLoading: (visible: boolean) => void): void {
     if (!services) return;
     let mounted = true;
     let shown = false;
-    const loader = new HomeSubscriptionLoader({
-      ref: container,
-      isMounted: () => mounted,
-      onLoadingChanged: (visible) => {
-        if (!mounted || visible === shown) return;
-        shown = visible;
-        setLoading(visible);
-      },
-    });
-    const detach = attachHomeSubscriptionLoader(container, loader);
+    let detach: (() => void) | null = null;
+    const attach = () => {
+      const code = loaderCode.loaded;
+      if (!mounted || detach !== null || code === null) return;
+      const loader = new code.HomeSubscriptionLoader({
+        ref: container,
+        isMounted: () => mounted,
+        onLoadingChanged: (visible) => {
+          if (!mounted || visible === shown) return;
+          shown = visible;
+          setLoading(visible);
+        },
+      });
+      // The signal that came while the code loaded is the one it handles first.
+      detach = code.attachHomeSubscriptionLoader(container, loader);
+    };
+    const load = () =>
+      void loaderCode.load().catch((error: unknown) =>
+        commonPrint.log(`The subscription loader did not load: ${compactError(error)}`, {
+          logLevel: LogLevel.error,
+        }),
+      );
+    const loaded = loaderCode.subscribe(attach);
+    // Logged out, the loader has nothing to do before a signal.
+    const signals = container.listen(panelRefreshSignalProvider, load);
+    if (loaderCode.loaded) attach();
+    else if (services.api.authToken) load();
+    else idlePreloads.add(loaderCode.load);
     frames.afterNextFrame(() => {
       if (mounted && !services.api.authToken) {
         shown = false;
@@ -191,7 +215,9 @@ function useSubscriptionLoader(setLoading: (visible: boolean) => void): void {
     });
     return () => {
       mounted = false;
-      detach();
+      loaded();
+      signals.close();
+      detach?.();
     };
   }, [container, frames]);
 }

@@ -44,6 +44,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from "react";
 import { foldBarActions, selectionSlots } from "./bar_actions.ts";
 import { ScaffoldGlyphs } from "./scaffold_glyphs.ts";
@@ -117,16 +118,20 @@ function useScaffoldPlace(): ScaffoldPlace {
   const sheet = useSheetProvider();
   const route = useRoute();
   const isMobile = useIsMobileView();
-  // Pushes and pops change what lies below; follow the navigator.
+  // Pushes and pops can change what lies below; only a change of it renders the page again,
+  // not every push over it.
   const navigator = useMaybeNavigator();
-  const [, redraw] = useState(0);
-  useEffect(() => navigator?.subscribe(() => redraw((n) => n + 1)), [navigator]);
+  const subscribe = useCallback(
+    (onChange: () => void) => navigator?.subscribe(onChange) ?? (() => {}),
+    [navigator],
+  );
   // Local history (search, sort, the home guard) closes layers, not the page: no back button.
-  const hasRouteBelow = !!route && !route.isFirst;
+  const below = () => !!route && !route.isFirst && route.isActive;
+  const hasRouteBelow = useSyncExternalStore(subscribe, below, below);
   return {
     sheet: sheet?.type ?? null,
     sheetCloses: !!sheet?.close,
-    hasRouteBelow: hasRouteBelow && route.isActive,
+    hasRouteBelow,
     isMobile,
   };
 }

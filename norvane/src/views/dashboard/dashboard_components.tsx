@@ -1,8 +1,8 @@
 import { useElementWidth } from "@vantor/builders/element_width.ts";
 /**
  * The pieces dashboard cards are made of: the text styles, the header, text that shrinks to fit,
- * a row with a capped tail, chips, inner blocks, the switch, the hint, the switch row, the fade
- * of scrolling grids and the small icon button.
+ * a row with a capped tail, chips, inner blocks, the hint, the fade of scrolling grids and the
+ * small icon button (the switches are in `dashboard_switches.tsx`).
  */
 
 import { IconButton } from "@vantor/buttons/button_kinds.tsx";
@@ -11,22 +11,19 @@ import { type Color, cssColor, PressLook } from "@vantor/color.ts";
 import type { ColorScheme } from "@vantor/color_scheme.ts";
 import type { Glyph } from "@vantor/icons/glyph.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
-import { useMotionDuration } from "@vantor/kit_services.tsx";
 import { PressSurface } from "@vantor/press_surface.tsx";
 import { AppShape, cssBorderRadius, pillRadius } from "@vantor/shape.ts";
-import { MaterialShapes } from "@vantor/shapes/material_shapes.ts";
 import type { TextStyle } from "@vantor/text_style.ts";
 import { toTabular } from "@vantor/text_style.ts";
 import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import type { ThemeData } from "@vantor/theme_data.ts";
-import { Switch } from "@vantor/toggles/switch.tsx";
 import { Tooltip } from "@vantor/tooltip.tsx";
 import { TooltipText } from "@vantor/tooltip_text.tsx";
 import { AppTextStyle, type TypeStep, textStyleOf } from "@vantor/typography.ts";
 import { useMeasure } from "@vantor/vantor_app.tsx";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { type Padding, paddingCss, ShapeBadge } from "./dashboard_card.tsx";
+import { type Padding, paddingCss } from "./dashboard_card.tsx";
 import { dashboardColorsOf } from "./dashboard_colors.ts";
 import { cappedTailWidth, fadeOutStop, fitTextScale } from "./dashboard_fit.ts";
 import { DashboardGlyphs } from "./dashboard_glyphs.ts";
@@ -343,28 +340,6 @@ export function DashboardBlock(props: {
   );
 }
 
-/** The kit's switch centred in a fixed 52 × 32 box. */
-export function DashboardSwitch(props: {
-  value: boolean;
-  onChanged?: (value: boolean) => void;
-  semanticLabel: string;
-}) {
-  return (
-    <span
-      style={{
-        display: "inline-flex",
-        flex: "none",
-        width: 52,
-        height: 32,
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <Switch value={props.value} onChanged={props.onChanged} semanticLabel={props.semanticLabel} />
-    </span>
-  );
-}
-
 /** The hint glyph, 24 × 24 with its padding, that shows its message on tap. */
 export function DashboardHint(props: { message: string; color?: Color }) {
   const scheme = useTheme().colorScheme;
@@ -379,90 +354,6 @@ export function DashboardHint(props: { message: string; color?: Color }) {
         />
       </span>
     </Tooltip>
-  );
-}
-
-/** A switch in a block: a badge that turns from a grey circle into the primary cookie, texts, switch. */
-export function DashboardSwitchRow(props: {
-  glyph: Glyph;
-  title: string;
-  subtitle?: string;
-  hint?: string;
-  value: boolean;
-  onChanged?: (value: boolean) => void;
-  iconSize: number;
-  padding: Padding;
-  radius: number;
-  color?: Color;
-  onTap?: () => void;
-  showIcon: boolean;
-}) {
-  const theme = useTheme();
-  const scheme = theme.colorScheme;
-  const colors = dashboardColorsOf(scheme);
-  const fadeMs = useMotionDuration(300);
-  const badge = (on: boolean) => (
-    <ShapeBadge
-      shape={on ? MaterialShapes.cookie6Sided : MaterialShapes.circle}
-      color={on ? scheme.primary : colors.card}
-      size={props.iconSize}
-      style={{
-        position: "absolute",
-        inset: 0,
-        opacity: props.value === on ? 1 : 0,
-        transition: `opacity ${fadeMs}ms linear`,
-      }}
-    >
-      <GlyphIcon
-        glyph={props.glyph}
-        size={props.iconSize * 0.5}
-        color={on ? scheme.onPrimary : scheme.onSurfaceVariant}
-      />
-    </ShapeBadge>
-  );
-  return (
-    <DashboardBlock
-      radius={props.radius}
-      color={props.color}
-      padding={props.padding}
-      onTap={props.onTap}
-      semanticLabel={props.title}
-    >
-      <div style={{ display: "flex", alignItems: "center", gap: 12, height: "100%" }}>
-        {props.showIcon && (
-          <span
-            data-switch-badge={props.value ? "on" : "off"}
-            style={{
-              position: "relative",
-              width: props.iconSize,
-              height: props.iconSize,
-              flex: "none",
-            }}
-          >
-            {badge(false)}
-            {badge(true)}
-          </span>
-        )}
-        <div style={{ flex: "1 1 0", minWidth: 0 }}>
-          <div style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
-            <LineText
-              text={props.title}
-              style={DashboardText.mobileCardTitle(theme)}
-              css={{ flex: "0 1 auto" }}
-            />
-            {props.hint !== undefined && <DashboardHint message={props.hint} />}
-          </div>
-          {props.subtitle !== undefined && (
-            <LineText text={props.subtitle} style={DashboardText.label(theme)} />
-          )}
-        </div>
-        <DashboardSwitch
-          value={props.value}
-          onChanged={props.onChanged}
-          semanticLabel={props.title}
-        />
-      </div>
-    </DashboardBlock>
   );
 }
 

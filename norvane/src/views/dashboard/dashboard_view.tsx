@@ -8,7 +8,8 @@ import { useElementWidth } from "@vantor/builders/element_width.ts";
 import "./dashboard.css";
 import { cardSpacingOf } from "@norvane/common/grid_layout.ts";
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
-import type { DashboardWidget } from "@norvane/models/enums.ts";
+import { commonPrint, compactError } from "@norvane/common/print.ts";
+import { type DashboardWidget, LogLevel } from "@norvane/models/enums.ts";
 import { AppSettingProps } from "@norvane/models/settings/app_setting_props.ts";
 import { platformDefaultDashboardWidgets } from "@norvane/models/settings/dashboard_widgets.ts";
 import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
@@ -50,10 +51,10 @@ import { DashboardShadows, dashboardColorsOf, dropShadowCss } from "./dashboard_
 import { DashboardText } from "./dashboard_components.tsx";
 import { dashboardScaleOf, densityOf, desktopColumnsOf } from "./dashboard_density.ts";
 import {
-  AddSection,
   CardSlot,
   type ColumnContext,
   DashboardColumnScope,
+  editModeCode,
   useDashboardEditing,
 } from "./dashboard_editor.tsx";
 import { DashboardGlyphs } from "./dashboard_glyphs.ts";
@@ -116,8 +117,9 @@ export function DashboardView() {
     let live = true;
     const leaving = new AbortController();
     let checkin: { dispose(): void } | null = null;
-    // The pencil adds cards the first start does not show.
+    // The pencil adds cards the first start does not show, in edit mode.
     idlePreloads.add(moreCards.load);
+    idlePreloads.add(editModeCode.load);
     // A start shows the speed pill.
     idlePreloads.add(speedPill.load);
     frames.afterNextFrame(() => {
@@ -182,7 +184,16 @@ export function DashboardView() {
           tooltip: texts.editDashboard,
           onPressed: () => {
             void moreCards.load().catch(() => {});
-            setEditing(true);
+            // Edit mode starts once its code is in.
+            if (editModeCode.loaded) setEditing(true);
+            else
+              editModeCode.load().then(
+                () => setEditing(true),
+                (error: unknown) =>
+                  commonPrint.log(`Code of the app did not load: ${compactError(error)}`, {
+                    logLevel: LogLevel.error,
+                  }),
+              );
           },
         }),
       ]}
@@ -380,6 +391,7 @@ function MobileDashboard(props: { editing: boolean; spacing: number; onDone: () 
   const side = mobileSidePadding(width);
   const theme = useTheme();
   const editing = useDashboardEditing(container, cards, props.editing, currentPlatform);
+  const edit = useLazyModule(editModeCode, props.editing);
   const active = usePageActive();
   const slots = useRef(new Map<DashboardWidget, HTMLElement>()).current;
   const drag = useRef<ColumnContext["drag"]["current"]>(null);
@@ -422,9 +434,9 @@ function MobileDashboard(props: { editing: boolean; spacing: number; onDone: () 
                 <OnScreen>{cardOf(kind)}</OnScreen>
               </CardSlot>
             ))}
-            {props.editing && (
+            {props.editing && edit && (
               <BackLayerScope key="editor-back" onBack={props.onDone} active={active}>
-                <AddSection editing={editing} platform={currentPlatform} />
+                <edit.AddSection editing={editing} platform={currentPlatform} />
               </BackLayerScope>
             )}
           </div>

@@ -18,7 +18,7 @@ import { ConfigToggleItem } from "@norvane/ui/config_item.tsx";
 import { ListItem } from "@norvane/ui/list_item.tsx";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { LogLevelItem } from "@norvane/views/config/general/general_view.tsx";
-import { showLiveStatusPreview } from "@norvane/views/dashboard/widgets/live_status_button.tsx";
+import { showLiveStatusPreview } from "@norvane/views/dashboard/widgets/live_status_route.tsx";
 import type { BannerLevel } from "@vantor/banners/banner_queue.ts";
 import { useContentTopPadding } from "@vantor/context.tsx";
 import { generateSection } from "@vantor/lists/sections.tsx";

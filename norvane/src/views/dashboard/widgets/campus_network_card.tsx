@@ -42,8 +42,9 @@ import { useTheme } from "@vantor/theme.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { type PointerEvent, useEffect, useRef } from "react";
 import { DashboardCard } from "../dashboard_card.tsx";
-import { DashboardCardHeader, DashboardSwitch } from "../dashboard_components.tsx";
+import { DashboardCardHeader } from "../dashboard_components.tsx";
 import { SwitchGlyphs } from "../dashboard_kind_glyphs.ts";
+import { DashboardSwitch } from "../dashboard_switches.tsx";
 
 const longPressMs = 500;
 const longPressSlop = 10;

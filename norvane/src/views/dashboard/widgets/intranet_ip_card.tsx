@@ -22,12 +22,12 @@ import {
   DashboardCardHeader,
   DashboardFitText,
   DashboardIconButton,
-  DashboardSwitchRow,
   DashboardText,
   oneLine,
 } from "../dashboard_components.tsx";
 import { iconFits } from "../dashboard_fit.ts";
 import { useDashboardDensity, useDashboardScale } from "../dashboard_scope.tsx";
+import { DashboardSwitchRow } from "../dashboard_switches.tsx";
 
 export const IntranetGlyphs = {
   devices: glyph([

@@ -1,6 +1,5 @@
 import { CoreStatus } from "@norvane/models/state/core_status.ts";
 import { describe, expect, it } from "vitest";
-import { frontOf, pillTextOf } from "./live_status_button.tsx";
 import {
   deckLayoutOf,
   dragTargetOf,
@@ -11,6 +10,8 @@ import {
   transformOf,
   wheelStepOf,
 } from "./live_status_deck_model.ts";
+import { pillTextOf } from "./live_status_pill.tsx";
+import { frontOf } from "./live_status_route.tsx";
 import {
   activeTicksOf,
   consentChipsOf,

@@ -24,17 +24,12 @@ import { useMeasure } from "@vantor/vantor_app.tsx";
 import { type CSSProperties, useRef } from "react";
 import { DashboardCard, type Padding, ShapeBadge } from "../dashboard_card.tsx";
 import { dashboardColorsOf } from "../dashboard_colors.ts";
-import {
-  DashboardCardHeader,
-  DashboardSwitch,
-  DashboardSwitchRow,
-  DashboardText,
-  LineText,
-} from "../dashboard_components.tsx";
+import { DashboardCardHeader, DashboardText, LineText } from "../dashboard_components.tsx";
 import { cardPaddingOf, type DashboardDensity, dashboardCardRadius } from "../dashboard_density.ts";
 import { iconFits } from "../dashboard_fit.ts";
 import { SwitchGlyphs } from "../dashboard_kind_glyphs.ts";
 import { useDashboardDensity } from "../dashboard_scope.tsx";
+import { DashboardSwitch, DashboardSwitchRow } from "../dashboard_switches.tsx";
 
 /** A tile's row, as wide as the tile and in its middle. */
 const centred: CSSProperties = {

@@ -5,9 +5,8 @@
  * them; a loud first load without cached data may end in the error row with its retry.
  */
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
-import { createOrder, startNextSubscriptionPeriod } from "@norvane/common/panel/order_endpoints.ts";
+import { orderCode, planCode } from "@norvane/common/panel/panel_code.ts";
 import { isSessionInvalidApiError } from "@norvane/common/panel/panel_session.ts";
-import { fetchPlanDetail } from "@norvane/common/panel/plan_endpoints.ts";
 import { navigateToLoginAfterSessionExpired } from "@norvane/common/panel/session_expiry.ts";
 import { showLoadingDialog } from "@norvane/features/shop/plan_info_loading.tsx";
 import { startResetTrafficPurchase } from "@norvane/features/shop/reset_traffic.ts";
@@ -195,7 +194,7 @@ export function UserSubscriptionCard() {
       // The plan page's code loads while the first plan opened is fetched.
       const [detail, page] = await Promise.all([
         withinPlanDetailTime(
-          fetchPlanDetail(services.api, planId),
+          planCode().then((m) => m.fetchPlanDetail(services.api, planId)),
           services.time,
           texts.requestTimeout,
         ),
@@ -227,9 +226,10 @@ export function UserSubscriptionCard() {
         texts,
         scheduler: services.time,
         mounted: () => mounted.current,
-        fetchResetPrice: async (id) => (await fetchPlanDetail(services.api, id)).resetPrice,
+        fetchResetPrice: async (id) =>
+          (await (await planCode()).fetchPlanDetail(services.api, id)).resetPrice,
         createResetOrder: async (id) =>
-          String(await createOrder(services.api, id, "reset_price", null)),
+          String(await (await orderCode()).createOrder(services.api, id, "reset_price", null)),
         showLoading: () => showLoadingDialog(navigator, texts.tip, texts.loading),
         openPayment: async (inputs) => {
           const { PaymentPage } = await import("@norvane/pages/payment_page.tsx");
@@ -251,7 +251,7 @@ export function UserSubscriptionCard() {
     try {
       const services = servicesOf(container);
       if (!services) return;
-      await startNextSubscriptionPeriod(services.api);
+      await (await orderCode()).startNextSubscriptionPeriod(services.api);
       if (!mounted.current) return;
       const state = container.notifier(subscribeInfoProvider);
       const held = container.read(subscribeInfoProvider);

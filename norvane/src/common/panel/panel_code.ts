@@ -1,0 +1,20 @@
+/**
+ * Panel calls the first frame never makes, loaded with their first use: a start without a
+ * session makes none of them, one with a session waits for them while its first requests go.
+ */
+export const userSubscribeCode = () => import("./user_subscribe_endpoints.ts");
+export const inviteCode = () => import("./invite_endpoints.ts");
+export const panelReadsCode = () => import("./panel_reads.ts");
+export const planCode = () => import("./plan_endpoints.ts");
+export const orderCode = () => import("./order_endpoints.ts");
+
+/** All of it at once: for set-ups whose time moves only while nothing is loading. */
+export function loadPanelCode(): Promise<unknown> {
+  return Promise.all([
+    userSubscribeCode(),
+    inviteCode(),
+    panelReadsCode(),
+    planCode(),
+    orderCode(),
+  ]);
+}
