@@ -196,6 +196,20 @@ export interface SnapshotDiff {
 }
 
 /**
+ * The records of a snapshot's rows. While the list is its mirror's latest they are the mirror's
+ * own, changed in place by the next snapshot; the mirror then keeps for the list what it needs
+ * to read them as they were.
+ */
+export interface SnapshotRows {
+  readonly length: number;
+  get(row: number): TrackerInfo;
+  /** Puts an equal record at the row: the same details, other traffic or shared values. */
+  put(row: number, record: TrackerInfo): void;
+  /** The row's record went to a reader, who reads the same object there later. */
+  handed(row: number): void;
+}
+
+/**
  * The connections of one snapshot: records whose details are current but whose traffic may be
  * older, and this snapshot's traffic. A record whose traffic differs is rebuilt on its first
  * read and takes the old one's place, so later reads (and the next snapshot) find it.
@@ -205,7 +219,7 @@ export class SnapshotConnections extends ConnectionList {
   #opened: Int32Array | null;
 
   constructor(
-    private readonly records: TrackerInfo[],
+    private readonly rows: SnapshotRows,
     private readonly traffic: TrafficValues,
     opened: Int32Array | null = null,
     readonly diff: SnapshotDiff | null = null,
@@ -222,12 +236,12 @@ export class SnapshotConnections extends ConnectionList {
 
   /** The id at a position, with no record built. */
   idAt(index: number): string {
-    return this.records[index]!.id;
+    return this.rows.get(index).id;
   }
 
   /** The details at a position, with no record built: its traffic may be older. */
   detailsAt(index: number): TrackerInfo {
-    return this.records[index]!;
+    return this.rows.get(index);
   }
 
   uploadAt(index: number): number {
@@ -248,42 +262,43 @@ export class SnapshotConnections extends ConnectionList {
     if (positions === null) return;
     this.#opened = null;
     for (const i of positions) {
-      const record = this.records[i]!;
+      const record = this.rows.get(i);
       const from = held(record.id);
       // The record is this list's own and unseen yet: its values are swapped for equal ones.
       if (from !== null && shareDetails(record as Writable<TrackerInfo>, from)) {
         // Reads give this list's traffic whatever the record holds.
         carryDetailHash(record, from);
-        this.records[i] = from;
+        this.rows.put(i, from);
       }
     }
   }
 
   get length(): number {
-    return this.records.length;
+    return this.rows.length;
   }
 
   at(index: number): TrackerInfo | undefined {
-    if (!Number.isInteger(index) || index < 0 || index >= this.records.length) return undefined;
+    if (!Number.isInteger(index) || index < 0 || index >= this.rows.length) return undefined;
     this.#opened = null;
-    const record = this.records[index]!;
+    const record = this.rows.get(index);
     const t = this.traffic;
     const totals = this.#totalsRow(index);
     const upload = t.upload[totals]!;
     const download = t.download[totals]!;
     const uploadSpeed = speedOf(t.uploadSpeed[index]!);
     const downloadSpeed = speedOf(t.downloadSpeed[index]!);
+    let current = record;
     if (
-      record.upload === upload &&
-      record.download === download &&
-      record.uploadSpeed === uploadSpeed &&
-      record.downloadSpeed === downloadSpeed
+      record.upload !== upload ||
+      record.download !== download ||
+      record.uploadSpeed !== uploadSpeed ||
+      record.downloadSpeed !== downloadSpeed
     ) {
-      return record;
+      current = withTraffic(record, upload, download, uploadSpeed, downloadSpeed);
+      carryDetailHash(record, current);
+      this.rows.put(index, current);
     }
-    const current = withTraffic(record, upload, download, uploadSpeed, downloadSpeed);
-    carryDetailHash(record, current);
-    this.records[index] = current;
+    this.rows.handed(index);
     return current;
   }
 }

@@ -22,8 +22,8 @@ export class RequestTraffic {
     ids: readonly string[] | TrafficIds,
     readonly upload: ArrayLike<number>,
     readonly download: ArrayLike<number>,
-    /** 1 where the connection closed. */
-    readonly closed: ArrayLike<number>,
+    /** The positions of the connections that closed, in order. */
+    readonly closedRows: Int32Array,
     /**
      * How the ids follow from the list before, when the feed told them against it: per position,
      * where the id stood in `from` (-1: new), and the same in runs (see `RowRuns`) when given.
@@ -100,16 +100,16 @@ export function requestTrafficFromData(data: unknown): RequestTraffic {
   const ids: string[] = new Array(n);
   const upload = new Float64Array(n);
   const download = new Float64Array(n);
-  const closed = new Uint8Array(n);
+  const closed: number[] = [];
   for (let i = 0; i < n; i++) {
     const item: unknown = data[i];
     if (!isJsonMap(item)) throw new JsonTypeError("requestTraffic entry is not an object");
     ids[i] = asText(item.id, '"id"');
     upload[i] = asInt(item.upload);
     download[i] = asInt(item.download);
-    closed[i] = item.closed === true ? 1 : 0;
+    if (item.closed === true) closed.push(i);
   }
-  return new RequestTraffic(ids, upload, download, closed);
+  return new RequestTraffic(ids, upload, download, Int32Array.from(closed));
 }
 
 export function geoUpdateFromData(data: unknown): GeoUpdateEvent {
@@ -182,7 +182,8 @@ export class CoreEventManager {
   constructor(private readonly clock: Clock) {}
 
   private readonly queue: CoreEvent[] = [];
-  private readonly listeners: CoreEventListener[] = [];
+  /** Replaced, never changed: a dispatch walks the list it began with, with no copy per event. */
+  private listeners: readonly CoreEventListener[] = [];
   private draining = false;
 
   sendEvent(event: CoreEvent): void {
@@ -193,12 +194,12 @@ export class CoreEventManager {
   }
 
   addListener(listener: CoreEventListener): void {
-    this.listeners.push(listener);
+    this.listeners = [...this.listeners, listener];
   }
 
   removeListener(listener: CoreEventListener): void {
     const i = this.listeners.indexOf(listener);
-    if (i >= 0) this.listeners.splice(i, 1);
+    if (i >= 0) this.listeners = this.listeners.filter((_, j) => j !== i);
   }
 
   private drain(): void {
@@ -212,7 +213,7 @@ export class CoreEventManager {
   }
 
   private dispatch(event: CoreEvent): void {
-    for (const listener of [...this.listeners]) {
+    for (const listener of this.listeners) {
       try {
         deliver(listener, event, this.clock);
       } catch (error) {

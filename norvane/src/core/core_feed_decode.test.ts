@@ -176,6 +176,37 @@ describe("core event frames", () => {
     ]);
   });
 
+  it("keeps every earlier list reading as it was while the mirror changes its rows in place", () => {
+    const next = feed();
+    const read = (connections: unknown[]) => parseConnectionsEventData({ connections }).toArray();
+    const ticks = [
+      [c(1), c(2), c(3), c(4)],
+      // The oldest close, new ones open at the end, one changes its chain: rows move to the start.
+      [c(3), c(4, { chains: ["B"] }), c(5), c(6), c(7)],
+      // Opened in the middle: the rows after it move towards the end.
+      [c(3, { upload: 1 }), c(8), c(9), c(4, { chains: ["B"] }), c(5), c(6), c(7)],
+      // Reordered: laid out anew.
+      [c(7), c(6), c(5), c(3, { upload: 1 })],
+      [c(7), c(6, { rule: "X" }), c(5), c(3, { upload: 2 })],
+    ];
+    const lists: ConnectionList[] = [];
+    const handed: (TrackerInfo | undefined)[][] = [];
+    for (const [n, tick] of ticks.entries()) {
+      const list = next(tick).list;
+      expect(list.toArray()).toEqual(read(tick));
+      lists.push(list);
+      // Every other list is read as it comes; the others are first read at the end.
+      handed.push(n % 2 === 0 ? list.toArray() : []);
+    }
+    for (const [n, list] of lists.entries()) {
+      expect(list.toArray()).toEqual(read(ticks[n]!));
+      for (const [i, record] of handed[n]!.entries()) expect(list.at(i)).toBe(record);
+    }
+    // Held records stay the same objects into the next list.
+    expect(lists[4]!.at(0)).toBe(lists[3]!.at(0));
+    expect(lists[4]!.at(1)).not.toBe(lists[3]!.at(1));
+  });
+
   it.each([
     ["the same totals", [1, 2], [], true],
     ["a total of its own", [1, 3], [], false],
@@ -253,7 +284,7 @@ describe("core event frames", () => {
       added: '["a","b"]',
       upload: Uint32Array.of(1, 0),
       download: Float64Array.of(2 ** 60, 0),
-      closed: Uint8Array.of(0, 1),
+      closedRows: Int32Array.of(1),
     });
     expect(out.skipped).toEqual([expect.stringContaining("Unable to parse Core event")]);
   });

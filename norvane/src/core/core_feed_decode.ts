@@ -26,6 +26,7 @@ import {
   narrowedColumn,
   SnapshotConnections,
   type SnapshotDiff,
+  type SnapshotRows,
   type TrafficColumn,
   type TrafficValues,
   withTraffic,
@@ -108,7 +109,8 @@ export interface TrafficColumns {
   readonly added: string;
   readonly upload: TrafficColumn;
   readonly download: TrafficColumn;
-  readonly closed: Uint8Array;
+  /** The positions of the connections that closed, in order. */
+  readonly closedRows: Int32Array;
   /**
    * The list is the last one, totals too, and neither closes a connection: the columns are
    * empty, and the UI thread takes the last list's again.
@@ -333,19 +335,16 @@ function trafficOf(
   const ids: string[] = new Array(n);
   const upload = new Float64Array(n);
   const download = new Float64Array(n);
-  const closed = new Uint8Array(n);
-  let anyClosed = false;
+  const closed: number[] = [];
   for (let i = 0; i < n; i++) {
     const item = list[i];
     if (!isWireMap(item) || typeof item.id !== "string") return null;
     ids[i] = item.id;
     upload[i] = asInt(item.upload);
     download[i] = asInt(item.download);
-    if (item.closed === true) {
-      closed[i] = 1;
-      anyClosed = true;
-    }
+    if (item.closed === true) closed.push(i);
   }
+  const anyClosed = closed.length > 0;
   const kept = new Int32Array(n);
   const added: string[] = [];
   let same = n === last.size;
@@ -361,7 +360,7 @@ function trafficOf(
       added: "[]",
       upload: new Float64Array(0),
       download: new Float64Array(0),
-      closed: new Uint8Array(0),
+      closedRows: new Int32Array(0),
       unchanged: true,
     };
     return { columns, ids: last, totals: lastTotals };
@@ -373,7 +372,7 @@ function trafficOf(
     added: JSON.stringify(added),
     upload: narrowedColumn(upload),
     download: narrowedColumn(download),
-    closed,
+    closedRows: Int32Array.from(closed),
   };
   return { columns, ids: same ? last : positions(ids), totals };
 }
@@ -691,8 +690,8 @@ export function feedTransfer(feed: CrossingFeed): ArrayBuffer[] {
   };
   for (const item of feed.items) {
     if (item.kind === "traffic") {
-      const { keptRuns, upload, download, closed } = item.columns;
-      for (const column of [keptRuns, upload, download, closed]) add(column);
+      const { keptRuns, upload, download, closedRows } = item.columns;
+      for (const column of [keptRuns, upload, download, closedRows]) add(column);
     } else if (item.kind === "snapshot") {
       const { keptRuns, changedAt, traffic, totalsAt, freshHashes } = item.changes;
       const { upload, download, uploadSpeed, downloadSpeed } = traffic;
@@ -776,11 +775,174 @@ class MirrorDiff implements SnapshotDiff {
 }
 
 /**
- * The UI thread's side of the snapshot: the last list, rebuilt from each frame's changes. Its
- * traffic stays in columns; a record takes it on when it is read (see SnapshotConnections).
+ * The rows of one mirrored list. While the list is the latest they are the mirror's array
+ * itself; once a later snapshot changes that array in place, the list reads its rows through
+ * the next list's (where each of its rows went, and the records that left or changed), and lays
+ * them out as an array of its own at its first read then. A list no one reads again costs no
+ * copy of its rows.
+ */
+class MirrorRows implements SnapshotRows {
+  #records: TrackerInfo[] | null;
+  #latest = true;
+  /** Rows whose records went to a reader while the list was the latest. */
+  #handed: number[] | null = null;
+  #next: MirrorRows | null = null;
+  /** Per row, its row in `next`, told in runs (-1: gone from it, its record in `saved`). */
+  #rowsThere: Int32Array | null = null;
+  #saved: SavedRows | null = null;
+
+  constructor(
+    records: TrackerInfo[],
+    readonly length: number,
+  ) {
+    this.#records = records;
+  }
+
+  get(row: number): TrackerInfo {
+    return (this.#records ?? this.#layOut())[row]!;
+  }
+
+  put(row: number, record: TrackerInfo): void {
+    (this.#records ?? this.#layOut())[row] = record;
+  }
+
+  handed(row: number): void {
+    if (!this.#latest) return;
+    this.#handed ??= [];
+    this.#handed.push(row);
+  }
+
+  /**
+   * The mirror is about to change its array for `next`: the list keeps where its rows go and
+   * the records that leave or change (`saved`, by row), and those a reader was handed.
+   */
+  follow(next: MirrorRows, rowsThere: Int32Array, saved: SavedRows): void {
+    const records = this.#records!;
+    if (this.#handed !== null) for (const row of this.#handed) saved.save(row, records[row]!);
+    this.#handed = null;
+    this.#latest = false;
+    this.#records = null;
+    this.#next = next;
+    this.#rowsThere = rowsThere;
+    this.#saved = saved;
+  }
+
+  #layOut(): TrackerInfo[] {
+    const next = this.#next!;
+    const runs = this.#rowsThere!;
+    const out: TrackerInfo[] = new Array(this.length);
+    for (let k = 0; k < runs.length; k += 2) {
+      const from = runs[k + 1]!;
+      if (from < 0) continue;
+      const start = runs[k]!;
+      const end = k + 2 < runs.length ? runs[k + 2]! : this.length;
+      for (let i = start; i < end; i++) out[i] = next.get(from + i - start);
+    }
+    const saved = this.#saved!;
+    for (let k = 0; k < saved.rows.length; k++) out[saved.rows[k]!] = saved.records[k]!;
+    this.#records = out;
+    this.#next = null;
+    this.#rowsThere = null;
+    this.#saved = null;
+    return out;
+  }
+}
+
+/** Records of a list's rows as they were before its mirror changed them; a row may repeat. */
+class SavedRows {
+  readonly rows: number[] = [];
+  readonly records: TrackerInfo[] = [];
+
+  save(row: number, record: TrackerInfo): void {
+    this.rows.push(row);
+    this.records.push(record);
+  }
+}
+
+/** A run of rows a snapshot kept: `length` rows from `from` in the last list, at `to` now. */
+interface KeptRun {
+  readonly from: number;
+  readonly to: number;
+  readonly length: number;
+}
+
+/** The kept runs of `keptRuns` for a list of `length` rows, in list order. */
+function keptRunsOf(keptRuns: Int32Array, length: number): KeptRun[] {
+  const out: KeptRun[] = [];
+  for (let k = 0; k < keptRuns.length; k += 2) {
+    const from = keptRuns[k + 1]!;
+    if (from < 0) continue;
+    const to = keptRuns[k]!;
+    const end = k + 2 < keptRuns.length ? keptRuns[k + 2]! : length;
+    out.push({ from, to, length: end - to });
+  }
+  return out;
+}
+
+/** Per row of the last list, its row in the new one or -1, in runs (see `RowRuns`). */
+function rowsThereOf(kept: readonly KeptRun[], lastLength: number): Int32Array {
+  const byFrom = kept.every((r, i) => i === 0 || r.from >= kept[i - 1]!.from)
+    ? kept
+    : [...kept].sort((a, b) => a.from - b.from);
+  const runs: number[] = [];
+  let row = 0;
+  for (const run of byFrom) {
+    if (run.from > row) runs.push(row, -1);
+    runs.push(run.from, run.to);
+    row = run.from + run.length;
+  }
+  if (row < lastLength) runs.push(row, -1);
+  // Runs of kept rows that follow on in both lists are one run.
+  const merged: number[] = [];
+  for (let k = 0; k < runs.length; k += 2) {
+    const at = merged.length - 2;
+    if (
+      at >= 0 &&
+      runs[k + 1]! >= 0 &&
+      merged[at + 1]! >= 0 &&
+      merged[at + 1]! + (runs[k]! - merged[at]!) === runs[k + 1]!
+    ) {
+      continue;
+    }
+    merged.push(runs[k]!, runs[k + 1]!);
+  }
+  return Int32Array.from(merged);
+}
+
+/** Whether the kept runs hold the rows in the last list's order. */
+function keepsOrder(kept: readonly KeptRun[]): boolean {
+  for (let k = 1; k < kept.length; k++) if (kept[k]!.from < kept[k - 1]!.from) return false;
+  return true;
+}
+
+/**
+ * Moves the kept runs of `records`, in the last list's order, to their new rows in place: runs
+ * moving towards the start go first, from the start on, then those moving towards the end, from
+ * the end back, so no run is written over before it moved.
+ */
+function moveInPlace(records: TrackerInfo[], kept: readonly KeptRun[], length: number): void {
+  // Grown with placeholders rather than holes: the opened records fill them.
+  while (records.length < length) records.push(null as unknown as TrackerInfo);
+  for (const run of kept) {
+    if (run.to > run.from) continue;
+    for (let i = 0; i < run.length; i++) records[run.to + i] = records[run.from + i]!;
+  }
+  for (let k = kept.length - 1; k >= 0; k--) {
+    const run = kept[k]!;
+    if (run.to <= run.from) continue;
+    for (let i = run.length - 1; i >= 0; i--) records[run.to + i] = records[run.from + i]!;
+  }
+  records.length = length;
+}
+
+/**
+ * The UI thread's side of the snapshot: the last list, kept in one array that each frame's
+ * changes update in place. Its traffic stays in columns; a record takes it on when it is read
+ * (see SnapshotConnections).
  */
 export class SnapshotMirror {
   private records: TrackerInfo[] = [];
+  private rows: MirrorRows | null = null;
   private serial = 0;
   /** The number of the last list, -1 after a clear. */
   private last = -1;
@@ -788,41 +950,68 @@ export class SnapshotMirror {
   private list: SnapshotConnections | null = null;
 
   /**
-   * `announced` gives the record that crossed with a connection's "request" event since the last
-   * snapshot; the snapshot names those it did not send again.
+   * `announced` gives the record that crossed with a connection's "request" event since the
+   * last snapshot; the snapshot names those it did not send again.
    */
   apply(
     changes: SnapshotChanges,
     announced: (id: string) => TrackerInfo | undefined = () => undefined,
   ): ConnectionList {
     if (changes.unchanged && this.list !== null) return this.list;
-    const previous = this.records;
+    let records = this.records;
+    const lastLength = records.length;
     const { keptRuns, opened, changed, changedAt, traffic } = changes;
     const announcedIds = changes.announced ? (JSON.parse(changes.announced) as string[]) : [];
-    let next: TrackerInfo[];
+    // The speeds are the snapshot's own, whatever list its totals stand in.
+    const length = keptRuns === null ? lastLength : traffic.uploadSpeed.length;
+    const kept = keptRuns === null ? null : keptRunsOf(keptRuns, length);
+    // What the last list needs to read its rows once the array changed: where each went, and
+    // the records of the ones that leave or change.
+    const saved = new SavedRows();
+    let rowsThere: Int32Array;
+    if (kept === null) {
+      rowsThere = lastLength === 0 ? new Int32Array(0) : Int32Array.of(0, 0);
+    } else {
+      rowsThere = rowsThereOf(kept, lastLength);
+      for (let k = 0; k < rowsThere.length; k += 2) {
+        if (rowsThere[k + 1]! >= 0) continue;
+        const end = k + 2 < rowsThere.length ? rowsThere[k + 2]! : lastLength;
+        for (let i = rowsThere[k]!; i < end; i++) saved.save(i, records[i]!);
+      }
+    }
+    const lastRows = keptRuns === null ? null : new RowRuns(keptRuns);
+    for (const at of changedAt) {
+      const from = lastRows === null ? at : lastRows.at(at);
+      saved.save(from, records[from]!);
+    }
+    const reordered = kept !== null && !keepsOrder(kept);
+    if (reordered) {
+      // Reordered: the rows move to an array of their own, and the last list keeps the old one.
+      const moved: TrackerInfo[] = new Array(length);
+      for (const run of kept!) {
+        for (let i = 0; i < run.length; i++) moved[run.to + i] = records[run.from + i]!;
+      }
+      records = moved;
+      this.records = moved;
+    }
+    const rows = new MirrorRows(records, length);
+    this.rows?.follow(rows, rowsThere, saved);
+    this.rows = rows;
     // Where the opened records go. Changed ones keep sharing what did not change with the last.
     const openedAt = new Int32Array(opened.length + announcedIds.length);
-    let length = previous.length;
-    if (keptRuns === null) {
-      next = previous.slice();
-    } else {
-      // The speeds are the snapshot's own, whatever list its totals stand in.
-      length = traffic.uploadSpeed.length;
-      next = new Array(length);
+    if (keptRuns !== null) {
+      if (!reordered) moveInPlace(records, kept!, length);
       let o = 0;
       let a = 0;
       for (let k = 0; k < keptRuns.length; k += 2) {
+        const at = keptRuns[k + 1]!;
+        if (at >= 0) continue;
         const start = keptRuns[k]!;
         const end = k + 2 < keptRuns.length ? keptRuns[k + 2]! : length;
-        const at = keptRuns[k + 1]!;
-        if (at >= 0) {
-          for (let i = start; i < end; i++) next[i] = previous[at + i - start]!;
-          continue;
-        }
         for (let i = start; i < end; i++) {
           openedAt[o + a] = i;
           if (at === -1) {
-            next[i] = reshaped(opened[o++]!);
+            records[i] = reshaped(opened[o++]!);
             continue;
           }
           const id = announcedIds[a++]!;
@@ -830,28 +1019,29 @@ export class SnapshotMirror {
           // The decoder and this thread see the same frames in order, so the record is here.
           if (record === undefined) throw new Error(`The snapshot names ${id}, never announced`);
           // The store's own record: reading it with this snapshot's traffic copies it.
-          next[i] = record;
+          records[i] = record;
         }
       }
     }
     for (let k = 0; k < changedAt.length; k++) {
       const at = changedAt[k]!;
-      // A changed record is a held one: `next` still has its last record there.
-      next[at] = patched(next[at]!, changed[k]!);
+      // A changed record is a held one: the array still has its last record there.
+      records[at] = patched(records[at]!, changed[k]!);
     }
-    rememberFreshHashes(next, openedAt, changedAt, changes.freshHashes);
-    this.records = next;
+    rememberFreshHashes(records, openedAt, changedAt, changes.freshHashes);
     const serial = ++this.serial;
     const diff = new MirrorDiff(serial, this.last, keptRuns, length, openedAt, changedAt);
     this.last = serial;
     const totalsAt = changes.totalsAt ? new RowRuns(changes.totalsAt) : null;
-    this.list = new SnapshotConnections(next, traffic, openedAt, diff, totalsAt);
+    this.list = new SnapshotConnections(this.rows, traffic, openedAt, diff, totalsAt);
     return this.list;
   }
 
   /** Forgets the last list: the next changes are told against none. */
   clear(): void {
+    // The last list keeps the array, which nothing changes now.
     this.records = [];
+    this.rows = null;
     this.last = -1;
     this.list = null;
   }

@@ -126,12 +126,11 @@ export class CoreManager implements CoreEventListener {
     // The store must know every connection before traffic refers to it.
     this.flushRequests();
     this.deps.requests.updateTraffic(traffic);
+    const rows = traffic.closedRows;
+    if (rows.length === 0) return;
     const closed = new Set<string>();
-    const ids = traffic.idList;
-    for (let i = 0; i < ids.length; i++) {
-      if (traffic.closed[i] === 1) closed.add(ids.at(i)!);
-    }
-    if (closed.size > 0) this.deps.requests.close(closed);
+    for (const row of rows) closed.add(traffic.idList.at(row)!);
+    this.deps.requests.close(closed);
   }
 
   onDnsQueries(queries: readonly DnsQuery[]): void {

@@ -163,11 +163,11 @@ describe("service feed", () => {
   const read = (event: CoreEvent) =>
     event.type === "connections"
       ? parseConnectionsEventData(event.data).toArray()
-      : (({ ids, upload, download, closed }) => ({
+      : (({ ids, upload, download, closedRows }) => ({
           ids: [...ids],
           upload: Array.from(upload),
           download: Array.from(download),
-          closed: Array.from(closed),
+          closedRows: Array.from(closedRows),
         }))(requestTrafficFromData(event.data));
 
   it("gives what reading each frame whole gives, also after the worker lost the state", async () => {

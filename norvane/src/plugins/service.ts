@@ -114,7 +114,8 @@ function keptPositions(
 
 export class Service {
   private readonly channel: MethodChannel;
-  private readonly listeners: ServiceListener[] = [];
+  /** Replaced, never changed: a dispatch walks the list it began with, with no copy per event. */
+  private listeners: readonly ServiceListener[] = [];
   private _revision = 0;
   private startPending = false;
   /** The decoder's state, kept here only without workers: else the feed's worker holds it. */
@@ -217,12 +218,12 @@ export class Service {
   }
 
   addListener(listener: ServiceListener): void {
-    this.listeners.push(listener);
+    this.listeners = [...this.listeners, listener];
   }
 
   removeListener(listener: ServiceListener): void {
     const i = this.listeners.indexOf(listener);
-    if (i >= 0) this.listeners.splice(i, 1);
+    if (i >= 0) this.listeners = this.listeners.filter((_, j) => j !== i);
   }
 
   /** The channel step of a core call. */
@@ -338,14 +339,14 @@ export class Service {
             columns = { ...this.lastTraffic, keptRuns: null, added: "[]" };
           }
           this.lastTraffic = columns;
-          const { upload, download, closed, keptRuns } = columns;
+          const { upload, download, closedRows, keptRuns } = columns;
           const from = this.lastTrafficIds;
           const ids = this.trafficIds(columns);
           const previous =
             keptRuns && ids !== from ? keptPositions(from, keptRuns, ids.length) : null;
           event = {
             type: "requestTraffic",
-            data: new RequestTraffic(ids, upload, download, closed, previous),
+            data: new RequestTraffic(ids, upload, download, closedRows, previous),
           };
           break;
         }
@@ -380,7 +381,7 @@ export class Service {
   }
 
   private dispatch(label: string, call: (listener: ServiceListener) => void): void {
-    for (const listener of [...this.listeners]) {
+    for (const listener of this.listeners) {
       try {
         call(listener);
       } catch (error) {

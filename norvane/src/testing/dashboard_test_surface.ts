@@ -27,8 +27,10 @@ import {
   CheckinPrompt,
   showCheckinDialog,
 } from "@norvane/views/dashboard/widgets/daily_checkin.tsx";
-import { checkAndShowNotice } from "@norvane/views/dashboard/widgets/dashboard_notices.tsx";
-import { showNoticeDialog } from "@norvane/views/dashboard/widgets/notice_dialog.tsx";
+import {
+  checkAndShowNotice,
+  showNoticeDialog,
+} from "@norvane/views/dashboard/widgets/dashboard_notices.tsx";
 import { renameProfile } from "@norvane/views/profiles/edit.tsx";
 import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
 import { createElement } from "react";

@@ -387,22 +387,27 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     }
     const slots = s.trafficSlots;
     const generations = s.trafficGenerations;
+    // The columns in locals: a lookup below may grow none of them, and the loop reads no field.
+    const slotGenerations = s.generations;
+    const uploads = s.uploads;
+    const downloads = s.downloads;
+    const n = ids.length;
     let changed = false;
-    for (let i = 0; i < ids.length; i++) {
+    for (let i = 0; i < n; i++) {
       let slot = slots[i]!;
       // A slot freed since has a new generation: only then is the id looked up again.
-      if (slot < 0 || s.generations[slot] !== generations[i]) {
+      if (slot < 0 || slotGenerations[slot] !== generations[i]) {
         const entry = s.entries.get(ids.at(i)!);
         slot = entry ? entry.slot : -1;
         slots[i] = slot;
         if (!entry) continue;
-        generations[i] = s.generations[slot]!;
+        generations[i] = slotGenerations[slot]!;
       }
       const up = upload[i]!;
       const down = download[i]!;
-      if (s.uploads[slot] !== up || s.downloads[slot] !== down) {
-        s.uploads[slot] = up;
-        s.downloads[slot] = down;
+      if (uploads[slot] !== up || downloads[slot] !== down) {
+        uploads[slot] = up;
+        downloads[slot] = down;
         changed = true;
       }
     }
