@@ -69,6 +69,11 @@ export interface PressSurfaceProps {
   readonly onKeyEvent?: (e: KeyboardEvent) => void;
   /** The content gets the surface's inner size instead of its own. */
   readonly childFills?: boolean;
+  /**
+   * The box, the surface and the content are blocks: the content takes the width, the surface
+   * its height. For rows at least as tall as their tap target that lay themselves out.
+   */
+  readonly blockFill?: boolean;
   readonly clipsChild?: boolean;
   readonly label?: string;
   /** Layout of the tap-target box in its parent. */
@@ -280,6 +285,7 @@ export function PressSurface(props: PressSurfaceProps) {
       interactive={enabled}
       selected={props.selected === true}
       childFills={props.childFills === true}
+      blockFill={props.blockFill === true}
       clipsChild={props.clipsChild === true}
       hovered={hovered}
       ringShown={ringShown}

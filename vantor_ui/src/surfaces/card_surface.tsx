@@ -61,6 +61,11 @@ export interface CardSurfaceProps {
   readonly interactive: boolean;
   readonly selected: boolean;
   readonly childFills: boolean;
+  /**
+   * The surface and its content are blocks filling the box's width, their height the content's:
+   * for rows that lay themselves out, no flex box sizes them again on each change.
+   */
+  readonly blockFill?: boolean;
   readonly clipsChild: boolean;
   readonly hovered: boolean;
   /** The side is the focus ring (marked for tests and screenshots). */
@@ -236,7 +241,7 @@ export function CardSurface(props: CardSurfaceProps) {
       }}
       style={{
         position: "relative",
-        display: "inline-flex",
+        display: props.blockFill ? "block" : "inline-flex",
         alignItems: "center",
         justifyContent: "center",
         boxSizing: "border-box",
@@ -262,7 +267,7 @@ export function CardSurface(props: CardSurfaceProps) {
         data-surface-box=""
         style={{
           position: "relative",
-          display: "flex",
+          display: props.blockFill ? "block" : "flex",
           alignItems: "center",
           justifyContent: "center",
           boxSizing: "border-box",
@@ -306,7 +311,7 @@ export function CardSurface(props: CardSurfaceProps) {
           ref={content}
           style={{
             position: "relative",
-            display: "flex",
+            display: props.blockFill ? "block" : "flex",
             alignItems: "center",
             justifyContent: "center",
             minWidth: 0,

@@ -12,20 +12,29 @@ import type { AppLocalizations } from "@norvane/l10n/l10n.ts";
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { ConnectionFailureKindL10n } from "@norvane/models/settings/enum_labels.ts";
 import { ActionGlyphs } from "@norvane/ui/icons/action_glyphs.ts";
-import { cssColor } from "@vantor/color.ts";
+import { cssColor, PressLook } from "@vantor/color.ts";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
 import { useMedia } from "@vantor/kit_services.tsx";
 import { useListRowHeight } from "@vantor/list_text.tsx";
-import { Card, cardTapTarget } from "@vantor/lists/card.tsx";
+import { cardTapTarget } from "@vantor/lists/card.tsx";
+import {
+  cardContentColorsOf,
+  cardFillOf,
+  cardMinimumOf,
+  cardPaddingOf,
+} from "@vantor/lists/card_rules.ts";
 import { listItemRadiusOf } from "@vantor/lists/row_rules.ts";
 import { ListRowSeparator } from "@vantor/lists/separator.tsx";
 import { ContextMenuRegion } from "@vantor/menus/context_menu.tsx";
 import type { PopupMenuItem } from "@vantor/menus/menu_item.ts";
+import { PressSurface } from "@vantor/press_surface.tsx";
 import { useItemPosition, useListInsets } from "@vantor/scopes.tsx";
 import { AppShape } from "@vantor/shape.ts";
+import { surfaceColorOf } from "@vantor/surface_level.ts";
+import { SurfaceScope, useRaisedSurfaceLevel } from "@vantor/surfaces/surface.tsx";
 import { toTabular } from "@vantor/text_style.ts";
 import { textStyleCss } from "@vantor/text_style_css.ts";
-import { useTheme } from "@vantor/theme.tsx";
+import { IconTheme, useTheme } from "@vantor/theme.tsx";
 import type { ThemeData } from "@vantor/theme_data.ts";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { WidgetStatesController } from "@vantor/widget_states.ts";
@@ -212,7 +221,7 @@ function useShown(): Shown {
 /** The row's text styles, built once per theme. */
 const rowStyles = new WeakMap<
   ThemeData,
-  { caption: CSSProperties; title: CSSProperties; figures: CSSProperties }
+  { caption: CSSProperties; title: CSSProperties; figures: CSSProperties; card: CSSProperties }
 >();
 
 function rowStylesOf(theme: ThemeData) {
@@ -228,6 +237,8 @@ function rowStylesOf(theme: ThemeData) {
         ...textStyleOf(theme, AppTextStyle.caption2, true),
         color: theme.colorScheme.onSurfaceVariant,
       }),
+      // The card's text, which its content inherits.
+      card: textStyleCss(textStyleOf(theme, AppTextStyle.subheadline, true)),
     };
     rowStyles.set(theme, styles);
   }
@@ -237,10 +248,13 @@ function rowStylesOf(theme: ThemeData) {
 /** A two-line row has this much above and below its text. */
 const rowTextPadding = 10;
 
+const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
 /**
- * The grouped row's card, corners and hairline, with the well, texts and figures laid out as
- * one grid in the card: the kit's list row nests flex boxes per slot, and each tick lays the
- * rows in view out anew with their new connections' texts.
+ * The grouped row's card (the kit's card rules on a press surface), corners and hairline, with
+ * the well, texts and figures laid out as one grid on blocks: the kit's list row nests a flex box
+ * per slot in the card's own, and each tick lays the rows in view out anew with their new
+ * connections' texts.
  */
 function TrackerRowFrame(props: {
   leading: ReactNode;
@@ -252,6 +266,18 @@ function TrackerRowFrame(props: {
   onTap: () => void;
 }) {
   const theme = useTheme();
+  const scheme = theme.colorScheme;
+  const raised = useRaisedSurfaceLevel();
+  const flags = {
+    tappable: true,
+    passive: false,
+    emphasized: false,
+    selected: props.selected,
+    fillsSelected: false,
+  };
+  const colors = cardContentColorsOf(scheme, flags);
+  const styles = rowStylesOf(theme);
+  const least = cardMinimumOf(theme.visualDensity);
   const position = useItemPosition();
   const insets = useListInsets();
   const rowHeight = useListRowHeight();
@@ -273,39 +299,51 @@ function TrackerRowFrame(props: {
         states={states}
         endIndent={insets.listInset}
       >
-        <Card
-          onTap={props.onTap}
+        <PressSurface
+          color={cardFillOf(scheme, flags, undefined, surfaceColorOf(raised, scheme))}
           shape={AppShape.of(listItemRadiusOf(position))}
-          statesController={states}
-          fillsBoundedHeight
+          look={PressLook.ink}
+          side={null}
+          foregroundColor={colors.text}
+          padding={cardPaddingOf(theme.visualDensity, noInsets)}
+          constraints={{ minWidth: least.minWidth, minHeight: least.minHeight }}
+          tapTarget={cardTapTarget(theme)}
+          onTap={props.onTap}
           selected={props.selected}
+          statesController={states}
+          tracksHover={false}
           label={props.label}
+          childFills
+          blockFill
         >
-          <div
-            data-row-content=""
-            className="record-row-body"
-            style={{ minHeight: Math.max(rowHeight, cardTapTarget(theme).height) }}
-          >
-            <div data-slot="leading" className="record-row-leading">
-              {props.leading}
-            </div>
-            <div
-              data-slot="text"
-              className="record-row-text"
-              style={{ paddingBlock: rowTextPadding }}
-            >
-              {props.title}
-              {props.subtitle}
-            </div>
-            <div
-              data-slot="trailing"
-              className="record-row-trailing"
-              style={rowStylesOf(theme).figures}
-            >
-              {props.trailing}
-            </div>
-          </div>
-        </Card>
+          <SurfaceScope level={raised}>
+            <IconTheme data={{ size: 20, color: colors.icon }}>
+              <div
+                data-row-content=""
+                className="record-row-body"
+                style={{
+                  ...styles.card,
+                  minHeight: Math.max(rowHeight, cardTapTarget(theme).height),
+                }}
+              >
+                <div data-slot="leading" className="record-row-leading">
+                  {props.leading}
+                </div>
+                <div
+                  data-slot="text"
+                  className="record-row-text"
+                  style={{ paddingBlock: rowTextPadding }}
+                >
+                  {props.title}
+                  {props.subtitle}
+                </div>
+                <div data-slot="trailing" className="record-row-trailing" style={styles.figures}>
+                  {props.trailing}
+                </div>
+              </div>
+            </IconTheme>
+          </SurfaceScope>
+        </PressSurface>
       </ListRowSeparator>
     </div>
   );
