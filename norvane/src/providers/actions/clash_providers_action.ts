@@ -17,6 +17,7 @@ import type { Rule } from "@norvane/models/rule.ts";
 import { clashProvidersProvider } from "@norvane/providers/database/positioned_lists.ts";
 import { profilesProvider } from "@norvane/providers/database/profiles.ts";
 import { currentProfileProvider } from "@norvane/providers/profile_derived.ts";
+import { notifierProvider } from "@norvane/state/provider.ts";
 import { type ActionServices, actionServicesProvider } from "./action_services.ts";
 import { setupActionProvider } from "./registry.ts";
 import { Action } from "./shared/action.ts";
@@ -35,6 +36,7 @@ export interface ProvidersStore {
   profileIdsUsingProxyProvider(name: string): Promise<ReadonlySet<bigint>>;
 }
 
+/** The providers action's work: `clashProvidersActionProvider` loads it with its first call. */
 export class ClashProvidersAction extends Action {
   get #services(): ActionServices {
     return this.container.read(actionServicesProvider);
@@ -292,3 +294,9 @@ export class ClashProvidersAction extends Action {
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+export const clashProvidersWorkProvider = notifierProvider(
+  "clashProvidersWorkProvider",
+  () => new ClashProvidersAction(),
+  { keepAlive: true },
+);

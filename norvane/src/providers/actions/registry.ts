@@ -8,7 +8,7 @@
 import type { DerivedProvider, NotifierProvider, Provider } from "@norvane/state/provider.ts";
 import { derivedProvider, notifierProvider } from "@norvane/state/provider.ts";
 import type { Ref } from "@norvane/state/ref.ts";
-import { ClashProvidersAction } from "./clash_providers_action.ts";
+import { ClashProviders } from "./clash_providers.ts";
 import { CommonAction } from "./common_action.ts";
 import { CoreAction } from "./core_action.ts";
 import { ProfilesAction } from "./profiles_action.ts";
@@ -77,7 +77,7 @@ export const mitmModulesActionProvider = serviceActionProvider(
 );
 export const clashProvidersActionProvider = actionProvider(
   "clashProvidersActionProvider",
-  () => new ClashProvidersAction(),
+  () => new ClashProviders(),
 );
 export const scriptsActionProvider = serviceActionProvider(
   "scriptsActionProvider",
