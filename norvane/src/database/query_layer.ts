@@ -153,10 +153,31 @@ export class Batch {
  * prepared, instead of waiting for the whole batch.
  */
 export const partedBatchWrites = 512;
-/** The fewest writes of a part, and the most parts of a batch (each is a call in flight). */
-const minPartWrites = 256;
-const maxParts = 8;
+/**
+ * The first part is small, so the database starts soon; each next part is four times the one
+ * before, up to the larger of a floor and an eighth of the batch. Every part fewer saves the
+ * database a frame to read and an answer to send, which over the bridge cost more than the
+ * wait for a larger part: a batch of a thousand rows goes in three parts.
+ */
+const firstPartWrites = 64;
+const partGrowth = 4;
+const minLargestPart = 512;
+const maxLargestPartShare = 8;
 let partedBatches = 0;
+
+/** Where each part of a batch of `count` writes ends; a short rest joins the part before it. */
+function partEnds(count: number): number[] {
+  const largest = Math.max(minLargestPart, Math.ceil(count / maxLargestPartShare));
+  const ends: number[] = [];
+  let size = firstPartWrites;
+  for (let end = 0; end < count; ) {
+    end = Math.min(end + size, count);
+    size = Math.min(size * partGrowth, largest);
+    if (count - end < size / 2) end = count;
+    ends.push(end);
+  }
+  return ends;
+}
 
 interface WriteGroup {
   readonly sql: string;
@@ -428,12 +449,10 @@ export class QueryLayer {
     const touched: TableUpdate[] = [];
     const batch = ++partedBatches;
     await this.scope.run(async (db) => {
-      const size = Math.max(minPartWrites, Math.ceil(items.length / maxParts));
       const sent: Promise<void>[] = [];
       let refused: { readonly error: unknown } | null = null;
-      for (let start = 0; start < items.length; ) {
-        // The first part is half the others, so the database starts on it sooner.
-        const stop = Math.min(start + (start === 0 ? Math.ceil(size / 2) : size), items.length);
+      let start = 0;
+      for (const stop of partEnds(items.length)) {
         let groups: WriteGroup[];
         try {
           const part = allPrepared(items.slice(start, stop).map((item) => this.prepareItem(item)));

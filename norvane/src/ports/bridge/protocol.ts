@@ -106,9 +106,19 @@ export class BridgeProtocolError extends Error {
   }
 }
 
-/** Sets a key as an own data property: "__proto__" stays a key instead of replacing the prototype. */
+/**
+ * Sets a key as an own data property: "__proto__" stays a key instead of replacing the prototype.
+ * Every other key of a fresh plain object takes a plain store, many times cheaper than a define.
+ */
 function put(out: Record<string, unknown>, key: string, value: unknown): void {
-  Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+  if (key === "__proto__") {
+    Object.defineProperty(out, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  } else out[key] = value;
 }
 
 const bytesTag = "$bytes";
