@@ -91,6 +91,7 @@ function isCancellation(error: unknown): boolean {
   return isCancelError(error) || (error instanceof HttpError && error.kind === "cancelled");
 }
 
+/** The update action's work: the app's `AppUpdate` loads it with its first call. */
 export class AppUpdateAction {
   #cancelToken: CancelToken | null = null;
   #lastDownloadUrl: string | null = null;
@@ -174,9 +175,5 @@ export class AppUpdateAction {
 
   cancelUpdateDownload(): void {
     this.#cancelToken?.cancel();
-  }
-
-  checkUpdateResultHandle(offer: UpdateOffer | null): void {
-    this.deps.panelCheckUpdateResultHandle(offer, { isUser: true });
   }
 }

@@ -91,6 +91,7 @@ function besideModules(modulesDir: () => Promise<string>): () => Promise<string>
   };
 }
 
+/** The modules action's work: the app's `MitmModules` loads it with its first call. */
 export class MitmModulesAction {
   /** Names a running save or attach is writing or has just written; may repeat. */
   readonly pendingFileNames: string[] = [];
@@ -368,9 +369,6 @@ export class MitmModulesAction {
       }
     }
   }
-
-  /** Modules are not updated automatically. */
-  async autoUpdate(): Promise<void> {}
 
   async #sweep(): Promise<void> {
     const rows = await this.deps.queryRows();

@@ -38,9 +38,9 @@ import { mitmModulesProvider } from "@norvane/providers/mitm.ts";
 import { derivedProvider } from "@norvane/state/provider.ts";
 import type { Ref } from "@norvane/state/ref.ts";
 import { actionServicesProvider } from "./action_services.ts";
-import { AppUpdateAction } from "./app_update_action.ts";
+import { AppUpdate } from "./app_update.ts";
 import { IconSetsAction } from "./icon_sets_action.ts";
-import { MitmModulesAction } from "./mitm_modules_action.ts";
+import { MitmModules } from "./mitm_modules.ts";
 import {
   GeoResourceAction,
   ResourcesAction,
@@ -175,10 +175,10 @@ export function createSystemAction(ref: Ref): SystemAction {
   });
 }
 
-export function createMitmModulesAction(ref: Ref): MitmModulesAction {
+export function createMitmModulesAction(ref: Ref): MitmModules {
   const services = ref.read(actionServicesProvider);
   const ports = ref.read(resourceActionsPortsProvider);
-  return new MitmModulesAction({
+  return new MitmModules({
     files: services.files,
     scheduler: services.time,
     clock: services.time,
@@ -321,10 +321,10 @@ export function createStoreAction(ref: Ref, system: { handleExit(): Promise<void
   });
 }
 
-export function createAppUpdateAction(ref: Ref): AppUpdateAction {
+export function createAppUpdateAction(ref: Ref): AppUpdate {
   const services = ref.read(actionServicesProvider);
   const ports = ref.read(resourceActionsPortsProvider);
-  return new AppUpdateAction({
+  return new AppUpdate({
     state: {
       get: () => ref.read(updateDownloadStateProvider),
       set: (value) => {

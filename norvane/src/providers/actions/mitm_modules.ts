@@ -1,0 +1,69 @@
+/**
+ * The interception modules' action as the app holds it from start-up on: its work, in
+ * `mitm_modules_action.ts`, loads with the first call, as a module is saved, attached to or
+ * agreed to.
+ */
+import type { MitmConsentStore } from "@norvane/common/mitm/consent.ts";
+import type { MitmModule } from "@norvane/models/reports/mitm_module.ts";
+import type { MitmModulesAction, MitmModulesActionDeps } from "./mitm_modules_action.ts";
+
+export class MitmModules {
+  #work: MitmModulesAction | null = null;
+  #loading: Promise<MitmModulesAction> | null = null;
+
+  constructor(private readonly deps: MitmModulesActionDeps) {}
+
+  /** What users agreed to; the consent dialog records into the same store. */
+  readonly consents: MitmConsentStore = {
+    read: async (id) => (await this.work()).consents.read(id),
+    write: async (id, surface) => (await this.work()).consents.write(id, surface),
+    remove: async (id) => (await this.work()).consents.remove(id),
+  };
+
+  async create(text: string): Promise<MitmModule> {
+    return (await this.work()).create(text);
+  }
+
+  async edit(module: MitmModule, text: string): Promise<MitmModule> {
+    return (await this.work()).edit(module, text);
+  }
+
+  async putModule(module: MitmModule, options: { first?: boolean } = {}): Promise<void> {
+    await (await this.work()).putModule(module, options);
+  }
+
+  async recordConsent(
+    id: bigint,
+    asksConsent: boolean,
+    options: { agreed?: boolean } = {},
+  ): Promise<void> {
+    return (await this.work()).recordConsent(id, asksConsent, options);
+  }
+
+  async attach(module: MitmModule, name: string, bytes: Uint8Array): Promise<void> {
+    return (await this.work()).attach(module, name, bytes);
+  }
+
+  async clean(): Promise<void> {
+    return (await this.work()).clean();
+  }
+
+  /** Modules are not updated automatically. */
+  async autoUpdate(): Promise<void> {}
+
+  /** The work, loaded once; a failed load is tried again by the next call. */
+  work(): Promise<MitmModulesAction> {
+    if (this.#work !== null) return Promise.resolve(this.#work);
+    this.#loading ??= import("./mitm_modules_action.ts").then(
+      ({ MitmModulesAction }) => {
+        this.#work = new MitmModulesAction(this.deps);
+        return this.#work;
+      },
+      (error: unknown) => {
+        this.#loading = null;
+        throw error;
+      },
+    );
+    return this.#loading;
+  }
+}
