@@ -28,16 +28,12 @@ import { useLiquidGlassEnabled } from "../glass/glass_scope.tsx";
 import { useKit } from "../kit_services.tsx";
 import { useUiLocalizations } from "../l10n.tsx";
 import { CardPageRoute, HomeRoute, isCardRoute } from "../route_motion/card_route.ts";
-import { OpenContainerRoute } from "../route_motion/container_transform.ts";
 import { defersPush } from "../route_motion/deferred_push.ts";
-import {
-  attachDragBack,
-  DomFocusScope,
-  dragBackTouchAction,
-} from "../route_motion/drag_back_detector.ts";
-import { DragBackRoute } from "../route_motion/drag_back_route.ts";
+import { DomFocusScope } from "../route_motion/dom_focus_scope.ts";
+import { DragBackRoute, dragBackTouchAction } from "../route_motion/drag_back_route.ts";
 import type { MotionRoute } from "../route_motion/route.ts";
 import { carrierOf, RouteCarrierScope, useRouteCarrier } from "../route_scope.ts";
+import { LazyCode, preloadCode } from "../runtime/lazy_code.ts";
 import type { Cancel } from "../runtime/time.ts";
 import { AppRadius, type BorderRadius } from "../shape.ts";
 import { coverOf } from "../sheets/sheet_cover.ts";
@@ -166,6 +162,27 @@ class BackDispatcher {
   }
 }
 
+/** The drag back's gesture code: in idle time, or with the first page that can go back. */
+const dragBackCode = new LazyCode(() => import("../route_motion/drag_back_detector.ts"));
+
+/** Binds the route's drag back now if its code is in, else as soon as it is. */
+function bindDragBack(el: HTMLElement, route: DragBackRoute, scope: DomFocusScope): Cancel {
+  const code = dragBackCode.loaded;
+  if (code) return code.attachDragBack(el, route, scope);
+  let off: Cancel | null = null;
+  let live = true;
+  dragBackCode.load().then(
+    (c) => {
+      if (live) off = c.attachDragBack(el, route, scope);
+    },
+    () => {},
+  );
+  return () => {
+    live = false;
+    off?.();
+  };
+}
+
 // What had focus when each route was pushed, until its layer mounts.
 const focusAtPush = new WeakMap<MotionRoute, Element | null>();
 
@@ -231,7 +248,9 @@ export function NavigatorView({
   cardRadius?: () => BorderRadius;
 }) {
   const [shown, box] = useShownRoutes(navigator);
-  const { media } = useKit();
+  const kit = useKit();
+  const { media } = kit;
+  useEffect(() => preloadCode(kit, dragBackCode.load), [kit]);
   navigator.reducedMotion = () => media.snapshot.reducedMotion;
   const outer = useContext(BackContext);
   const carrier = useContext(RouteContext);
@@ -287,7 +306,7 @@ export function NavigatorView({
 
 // Class names do not survive minifying: tests and styles read the kind.
 function kindOf(route: MotionRoute): string {
-  if (route instanceof OpenContainerRoute) return "container";
+  if (route.layerKind !== null) return route.layerKind;
   if (route instanceof FadePageRoute) return "fade";
   if (route instanceof PopupRoute) return "popup";
   if (isCardRoute(route)) return "card";
@@ -299,7 +318,7 @@ const holdsKeyboardInset = (route: MotionRoute) =>
   route instanceof HomeRoute ||
   route instanceof CardPageRoute ||
   route instanceof FadePageRoute ||
-  route instanceof OpenContainerRoute;
+  route.layerKind === "container";
 
 // Above its own layer, below the next one: the dim over this page and the shadow beside it.
 const decoStyle = { position: "absolute", inset: 0, pointerEvents: "none" } as const;
@@ -450,7 +469,7 @@ const RouteLayer = memo(function RouteLayer({
       navigator.addStatusListener(state),
       route.offstage.addListener(state),
     ];
-    if (route instanceof DragBackRoute) offs.push(attachDragBack(el, route, scope));
+    if (route instanceof DragBackRoute) offs.push(bindDragBack(el, route, scope));
     state();
     offs.push(paintRoute(el, route, deco.current, () => look.current));
     if (defersPush(route)) route.deferredPush.mounted();

@@ -6,8 +6,6 @@
 import { type CardLook, listenToRoute, paintCard } from "../card_motion/card_paint.ts";
 import { cssColor, opacityOf, withOpacity } from "../color.ts";
 import { isCardRoute } from "../route_motion/card_route.ts";
-import { paintContainer } from "../route_motion/container_paint.ts";
-import { OpenContainerRoute } from "../route_motion/container_transform.ts";
 import type { MotionRoute } from "../route_motion/route.ts";
 import type { Cancel } from "../runtime/time.ts";
 import { FadePageRoute, RootPageRoute } from "./page_routes.ts";
@@ -19,7 +17,8 @@ export function paintRoute(
   deco: HTMLElement | null,
   look: () => CardLook,
 ): Cancel {
-  if (route instanceof OpenContainerRoute) return paintContainer(el, route);
+  const own = route.paintLayer(el);
+  if (own) return own;
   if (route instanceof FadePageRoute) return paintFade(el, route);
   if (paintsAsCard(route)) return paintCard(el, deco, route, look);
   return () => {};
@@ -27,7 +26,7 @@ export function paintRoute(
 
 /** Routes drawn as cards: they slide, or follow the card routes pushed over them. */
 export const paintsAsCard = (route: MotionRoute): boolean =>
-  (isCardRoute(route) && !(route instanceof OpenContainerRoute)) || route instanceof RootPageRoute;
+  (isCardRoute(route) && route.layerKind === null) || route instanceof RootPageRoute;
 
 const isRtl = (el: HTMLElement) => getComputedStyle(el).direction === "rtl";
 

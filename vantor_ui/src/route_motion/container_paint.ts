@@ -4,9 +4,18 @@
  * finger while dragged, and follows the dismissal chase after a popping release.
  */
 import type { Cancel } from "../runtime/time.ts";
-import { closedOpacityOf, type OpenContainerRoute, openOpacityOf } from "./container_transform.ts";
+import type { OpenContainerRoute } from "./container_transform.ts";
 
 const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
+const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
+
+/** The open page fades in from the start and is opaque from 0.65 on; 1 once settled open. */
+export const openOpacityOf = (t: number, completed: boolean): number =>
+  completed ? 1 : clamp01(t / 0.65);
+
+/** The closed item is opaque up to 0.35 and fades out by 1; gone once settled open. */
+export const closedOpacityOf = (t: number, completed: boolean): number =>
+  completed ? 0 : clamp01((1 - t) / 0.65);
 
 export function paintContainer(el: HTMLElement, route: OpenContainerRoute): Cancel {
   el.style.transformOrigin = "50% 50%";

@@ -6,13 +6,17 @@
  */
 import { recededRect } from "../card_motion/card_geometry.ts";
 import { type SpringDescription, settlingTimeMs, springOf } from "../motion.ts";
+import type { Cancel } from "../runtime/time.ts";
 import { type BarItems, type CardRoute, CardState, referenceBarItems } from "./card_route.ts";
+import { paintContainer } from "./container_paint.ts";
 import { DragBackRoute, type Size } from "./drag_back_route.ts";
 import { type Point, rubberBand, zeroPoint } from "./drag_back_rules.ts";
 import { ValueNotifier } from "./notifier.ts";
 import type { Rect } from "./popup_placement.ts";
 import type { MotionRoute } from "./route.ts";
 import { ArrivingSimulation, type DoneSimulation, springTo } from "./simulation.ts";
+
+export { closedOpacityOf, openOpacityOf } from "./container_paint.ts";
 
 export const openSpring = springOf(0.34);
 export const closeSpring = springOf(0.34, 0.08);
@@ -123,16 +127,6 @@ export class DragDismiss implements DoneSimulation {
   }
 }
 
-const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
-
-/** The open page fades in from the start and is opaque from 0.65 on; 1 once settled open. */
-export const openOpacityOf = (t: number, completed: boolean): number =>
-  completed ? 1 : clamp01(t / 0.65);
-
-/** The closed item is opaque up to 0.35 and fades out by 1; gone once settled open. */
-export const closedOpacityOf = (t: number, completed: boolean): number =>
-  completed ? 0 : clamp01((1 - t) / 0.65);
-
 export class OpenContainerRoute extends DragBackRoute implements CardRoute {
   readonly card: CardState = new CardState(this, () => this.containerBarItems());
   /** Where the follower holds the page. */
@@ -147,6 +141,7 @@ export class OpenContainerRoute extends DragBackRoute implements CardRoute {
   rtl = false;
   /** The closed item's corner radius. */
   closedRadius = 0;
+  override readonly layerKind = "container";
 
   constructor(
     override readonly build: () => unknown,
@@ -161,6 +156,11 @@ export class OpenContainerRoute extends DragBackRoute implements CardRoute {
 
   get transitionDuration(): number {
     return settlingTimeMs(openSpring, openSpeed);
+  }
+
+  // Its painter comes with it: neither leaves the first load for a screen that opens none.
+  override paintLayer(layer: HTMLElement): Cancel {
+    return paintContainer(layer, this);
   }
 
   override get reverseTransitionDuration(): number {

@@ -1,13 +1,14 @@
 /**
  * Binds a route's drag back to a page element. `touch-action: pan-y` leaves vertical scrolling
  * to the browser; a scroll that wins arrives as `pointercancel`, which ends the drag at rest.
+ * Loaded with the first page that can go back, or in idle time: the first screen needs none.
  */
 
 import { listenToPointer } from "../runtime/pointer_listeners.ts";
 import type { Cancel } from "../runtime/time.ts";
+import type { DomFocusScope } from "./dom_focus_scope.ts";
 import { DragBackRecognizer, type PointerSample } from "./drag_back_recognizer.ts";
-import type { DragBackRoute } from "./drag_back_route.ts";
-import type { FocusTarget, RouteFocusScope } from "./route.ts";
+import { type DragBackRoute, dragBackTouchAction } from "./drag_back_route.ts";
 import { holdSelection } from "./selection_hold.ts";
 import { swallowNextClick } from "./swallow_click.ts";
 
@@ -18,48 +19,6 @@ const sampleOf = (e: PointerEvent): PointerSample => ({
   y: e.clientY,
   timeMs: e.timeStamp,
 });
-
-/**
- * Where focus sits in a page. A mouse press on the page moves focus to the body before a drag
- * can start, so the focus at pointer-down counts as the page's while that press lasts.
- */
-export class DomFocusScope implements RouteFocusScope {
-  private pressFocus: HTMLElement | null = null;
-
-  constructor(private readonly el: HTMLElement) {}
-
-  private get active(): Element | null {
-    return this.el.ownerDocument.activeElement;
-  }
-
-  pressStarted(): void {
-    const a = this.active;
-    this.pressFocus = a instanceof HTMLElement && this.el.contains(a) ? a : null;
-  }
-
-  pressEnded(): void {
-    this.pressFocus = null;
-  }
-
-  hasFocus(): boolean {
-    return !!this.pressFocus || this.el.contains(this.active);
-  }
-
-  primaryFocus(): FocusTarget | null {
-    const a = this.pressFocus ?? this.active;
-    if (!(a instanceof HTMLElement) || a === this.el.ownerDocument.body) return null;
-    return {
-      get attached() {
-        return a.isConnected;
-      },
-      focus: () => a.focus({ preventScroll: true }),
-    };
-  }
-}
-
-/** The layer's touch action: a page that goes back by a drag takes every touch itself. */
-export const dragBackTouchAction = (route: DragBackRoute): "none" | "pan-y" =>
-  route.dragBackDismisses ? "none" : "pan-y";
 
 export function attachDragBack(
   el: HTMLElement,

@@ -201,3 +201,7 @@ export abstract class DragBackRoute extends MotionRoute {
     });
   }
 }
+
+/** The layer's touch action: a page that goes back by a drag takes every touch itself. */
+export const dragBackTouchAction = (route: DragBackRoute): "none" | "pan-y" =>
+  route.dragBackDismisses ? "none" : "pan-y";

@@ -7,6 +7,7 @@
 import type { Color } from "../color.ts";
 import type { Navigator } from "../navigator/navigator.ts";
 import { AnimationController } from "../runtime/animation_controller.ts";
+import type { Cancel } from "../runtime/time.ts";
 import { type Animation, ProxyAnimation } from "./animation.ts";
 import { ValueNotifier } from "./notifier.ts";
 
@@ -54,6 +55,18 @@ export abstract class MotionRoute {
   readonly barrierDismissible: boolean = false;
   /** The barrier's accessible name. */
   readonly barrierLabel: string | null = null;
+  /**
+   * The kind its layer is named by (styles and tests read it), for routes that bring their own
+   * layer motion; the view names the kit's other routes itself.
+   */
+  readonly layerKind: string | null = null;
+  /**
+   * Binds the layer's own motion, for routes whose painter comes with their code (loaded with
+   * the first page that opens one); null leaves it to the view's painters.
+   */
+  paintLayer(_layer: HTMLElement): Cancel | null {
+    return null;
+  }
   /** Built but not shown nor reachable (measured before it comes). */
   readonly offstage = new ValueNotifier(false);
   /** Completes once, with the pop result, when the route leaves the stack by a pop. */
