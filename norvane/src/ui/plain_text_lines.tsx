@@ -6,6 +6,31 @@ import type { TextStyle } from "@vantor/text_style.ts";
 import { textStyleCss } from "@vantor/text_style_css.ts";
 import { memo } from "react";
 
+/** A line's CSS per style: rows rebuilt many times a second mostly keep their styles. */
+const lineCss = new WeakMap<TextStyle, ReturnType<typeof textStyleCss>>();
+
+function lineCssOf(style: TextStyle) {
+  let css = lineCss.get(style);
+  if (css === undefined) {
+    css = {
+      ...textStyleCss(style),
+      whiteSpace: "nowrap",
+      overflow: "hidden",
+      textOverflow: "ellipsis",
+      maxWidth: "100%",
+    };
+    lineCss.set(style, css);
+  }
+  return css;
+}
+
+const unstyledLine = {
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  maxWidth: "100%",
+} as const;
+
 export interface PlainTextLine {
   readonly text: string;
   readonly style?: TextStyle;
@@ -39,17 +64,7 @@ export const PlainTextLines = memo(function PlainTextLines(props: {
       }}
     >
       {props.lines.map((line, i) => (
-        <span
-          key={i}
-          aria-hidden="true"
-          style={{
-            ...(line.style ? textStyleCss(line.style) : {}),
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            maxWidth: "100%",
-          }}
-        >
+        <span key={i} aria-hidden="true" style={line.style ? lineCssOf(line.style) : unstyledLine}>
           {line.text}
         </span>
       ))}

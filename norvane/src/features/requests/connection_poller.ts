@@ -52,19 +52,20 @@ export function sampleSnapshot(
   const diff = list.diff;
   const follows = diff !== null && diff.basis >= 0 && diff.basis === previousSerial;
   const kept = diff?.kept ?? null;
+  const fresh = follows ? diff.fresh : null;
   const match: SampleMatch = follows
-    ? (i) => (kept === null ? i : kept[i]!)
+    ? { byPosition: kept === null ? (i) => i : (i) => kept[i]! }
     : matchByIdHash(previous);
   return sampleConnections(
-    list.length,
-    (i) => ({
-      info: () => list.at(i)!,
-      details: () => list.detailsAt(i),
-      id: list.idAt(i),
-      upload: list.uploadAt(i),
-      download: list.downloadAt(i),
-      changed: follows ? diff.fresh[i] === 1 : null,
-    }),
+    {
+      count: list.length,
+      infoAt: (i) => list.at(i)!,
+      detailsAt: (i) => list.detailsAt(i),
+      idAt: (i) => list.idAt(i),
+      uploadAt: (i) => list.uploadAt(i),
+      downloadAt: (i) => list.downloadAt(i),
+      changedAt: fresh === null ? () => null : (i) => fresh[i] === 1,
+    },
     previous,
     match,
     at,

@@ -28,20 +28,33 @@ export const _idHashOf = (id: string): bigint => fnv1a64(id);
 /** The value hash of a connection but for its traffic and speeds. */
 export const _detailHashOf = trackerDetailHash;
 
+/** What a sample keeps of the last one while too little time passed for new speeds. */
+const carriedValues = [
+  SampleValue.uploadSpeed,
+  SampleValue.downloadSpeed,
+  SampleValue.baseUpload,
+  SampleValue.baseDownload,
+  SampleValue.baseTime,
+] as const;
+
+const speedOf = (total: number, baseTotal: number, seconds: number) =>
+  roundHalfAway(Math.max(0, total - baseTotal) / seconds);
+
 /** Fills the seven values of one sample; `now` in microseconds. */
 export function _sample(
-  info: { readonly upload: number; readonly download: number },
+  upload: number,
+  download: number,
   previous: TrackerSamples,
   previousIndex: number | null,
   now: number,
   values: Float64Array,
   base: number,
 ): void {
-  values[base + SampleValue.upload] = info.upload;
-  values[base + SampleValue.download] = info.download;
+  values[base + SampleValue.upload] = upload;
+  values[base + SampleValue.download] = download;
   if (previousIndex === null) {
-    values[base + SampleValue.baseUpload] = info.upload;
-    values[base + SampleValue.baseDownload] = info.download;
+    values[base + SampleValue.baseUpload] = upload;
+    values[base + SampleValue.baseDownload] = download;
     values[base + SampleValue.baseTime] = now;
     return;
   }
@@ -49,36 +62,32 @@ export function _sample(
   const last = previous.values;
   const elapsed = now - last[p + SampleValue.baseTime]!;
   if (elapsed < MinSpeedIntervalUs) {
-    for (const at of [
-      SampleValue.uploadSpeed,
-      SampleValue.downloadSpeed,
-      SampleValue.baseUpload,
-      SampleValue.baseDownload,
-      SampleValue.baseTime,
-    ]) {
-      values[base + at] = last[p + at]!;
-    }
+    for (const at of carriedValues) values[base + at] = last[p + at]!;
     return;
   }
   const seconds = elapsed / 1_000_000;
-  const speed = (total: number, baseTotal: number) =>
-    roundHalfAway(Math.max(0, total - baseTotal) / seconds);
-  values[base + SampleValue.uploadSpeed] = speed(info.upload, last[p + SampleValue.baseUpload]!);
-  values[base + SampleValue.downloadSpeed] = speed(
-    info.download,
-    last[p + SampleValue.baseDownload]!,
+  values[base + SampleValue.uploadSpeed] = speedOf(
+    upload,
+    last[p + SampleValue.baseUpload]!,
+    seconds,
   );
-  values[base + SampleValue.baseUpload] = info.upload;
-  values[base + SampleValue.baseDownload] = info.download;
+  values[base + SampleValue.downloadSpeed] = speedOf(
+    download,
+    last[p + SampleValue.baseDownload]!,
+    seconds,
+  );
+  values[base + SampleValue.baseUpload] = upload;
+  values[base + SampleValue.baseDownload] = download;
   values[base + SampleValue.baseTime] = now;
 }
 
 /**
- * How this poll's connections meet the last poll's samples: the sample index of each, or -1. A
- * snapshot diffed against the one before already knows it; a read of the core matches by id.
+ * How this poll's connections meet the last poll's samples. A snapshot diffed against the one
+ * before already knows the last position of each (-1: none); a read of the core matches by id.
  */
-/** The last samples' index of a connection; its id hash is made only when asked for. */
-export type SampleMatch = (index: number, idHash: () => bigint) => number;
+export type SampleMatch =
+  | { readonly byPosition: (index: number) => number }
+  | { readonly byIdHash: ReadonlyMap<bigint, number> };
 
 /** Matching by the id hash; on equal hashes the later sample wins. */
 export function matchByIdHash(previous: TrackerSamples): SampleMatch {
@@ -86,47 +95,74 @@ export function matchByIdHash(previous: TrackerSamples): SampleMatch {
   previous.idHashes.forEach((hash, j) => {
     byHash.set(hash, j);
   });
-  return (_index, idHash) => byHash.get(idHash()) ?? -1;
-}
-
-/** One connection of a poll, as the sampler needs it. */
-export interface PolledConnection {
-  /** Its record; read only when it goes to the store. */
-  readonly info: () => TrackerInfo;
-  /** Its record but perhaps for its traffic, for the detail hash. */
-  readonly details: () => TrackerInfo;
-  readonly id: string;
-  readonly upload: number;
-  readonly download: number;
-  /** Known to differ from the last poll besides traffic, or unknown (null): then hashed. */
-  readonly changed: boolean | null;
+  return { byIdHash: byHash };
 }
 
 /**
- * The sampler over any source of connections: `count` of them, each read through `at`. A
- * snapshot diff feeds it its `kept` and changed positions, a core read its records.
+ * The connections of one poll by position, as the sampler needs them: read in place, with no
+ * object built per connection (a tick at 5,000 live would build 5,000 of them).
+ */
+export interface PolledConnections {
+  readonly count: number;
+  /** The record; read only when it goes to the store. */
+  infoAt(index: number): TrackerInfo;
+  /** The record but perhaps for its traffic, for the detail hash. */
+  detailsAt(index: number): TrackerInfo;
+  idAt(index: number): string;
+  uploadAt(index: number): number;
+  downloadAt(index: number): number;
+  /** Known to differ from the last poll besides traffic, or unknown (null): then hashed. */
+  changedAt(index: number): boolean | null;
+}
+
+/** The 32-bit halves of 64-bit hashes: copied as two numbers, no BigInt made per copy. */
+const wordsOf = (hashes: BigInt64Array) =>
+  new Int32Array(hashes.buffer, hashes.byteOffset, hashes.length * 2);
+
+/**
+ * The sampler over any source of connections. A snapshot diff feeds it its `kept` and changed
+ * positions, a core read its records.
  */
 export function sampleConnections(
-  count: number,
-  at: (index: number) => PolledConnection,
+  polled: PolledConnections,
   previous: TrackerSamples,
   match: SampleMatch,
   nowMs: number,
   slotGenerations: Int32Array,
 ): TrackerPollResult<TrackerInfo> {
+  const count = polled.count;
   const samples = newTrackerSamples(count);
+  const idWords = wordsOf(samples.idHashes);
+  const lastIdWords = wordsOf(previous.idHashes);
   const now = Math.round(nowMs * 1000);
   const fresh: TrackerInfo[] = [];
   const freshAt: number[] = [];
   for (let i = 0; i < count; i++) {
-    const c = at(i);
     let idHash: bigint | null = null;
-    const j = match(i, () => (idHash ??= _idHashOf(c.id)));
+    let j: number;
+    if ("byPosition" in match) {
+      j = match.byPosition(i);
+    } else {
+      idHash = _idHashOf(polled.idAt(i));
+      j = match.byIdHash.get(idHash) ?? -1;
+    }
     const previousIndex = j >= 0 && j < previous.slots.length ? j : null;
     // Matched by position, the connection keeps the hash its id had there.
-    samples.idHashes[i] =
-      idHash ?? (previousIndex !== null ? previous.idHashes[previousIndex]! : _idHashOf(c.id));
-    _sample(c, previous, previousIndex, now, samples.values, i * SampleWidth);
+    if (idHash === null && previousIndex !== null) {
+      idWords[2 * i] = lastIdWords[2 * previousIndex]!;
+      idWords[2 * i + 1] = lastIdWords[2 * previousIndex + 1]!;
+    } else {
+      samples.idHashes[i] = idHash ?? _idHashOf(polled.idAt(i));
+    }
+    _sample(
+      polled.uploadAt(i),
+      polled.downloadAt(i),
+      previous,
+      previousIndex,
+      now,
+      samples.values,
+      i * SampleWidth,
+    );
     const slot = previousIndex === null ? -1 : previous.slots[previousIndex]!;
     const usable =
       previousIndex !== null &&
@@ -138,20 +174,21 @@ export function sampleConnections(
       samples.generations[i] = previous.generations[previousIndex]!;
     }
     // A known answer of the diff spares the hash; an unknown one is hashed and compared.
+    const changed = polled.changedAt(i);
     let detailHash: number;
     let same: boolean;
-    if (c.changed === false && previousIndex !== null) {
+    if (changed === false && previousIndex !== null) {
       detailHash = previous.detailHashes[previousIndex]!;
       same = usable;
     } else {
-      detailHash = knownDetailHashOf(c.details());
-      same = usable && c.changed === null && detailHash === previous.detailHashes[previousIndex!];
+      detailHash = knownDetailHashOf(polled.detailsAt(i));
+      same = usable && changed === null && detailHash === previous.detailHashes[previousIndex!];
     }
     samples.detailHashes[i] = detailHash;
     if (same) continue;
     const base = i * SampleWidth;
     fresh.push({
-      ...c.info(),
+      ...polled.infoAt(i),
       uploadSpeed: samples.values[base + SampleValue.uploadSpeed]!,
       downloadSpeed: samples.values[base + SampleValue.downloadSpeed]!,
     });
@@ -160,16 +197,7 @@ export function sampleConnections(
   return { fresh, freshAt: Int32Array.from(freshAt), samples };
 }
 
-function polledOf(info: TrackerInfo): PolledConnection {
-  return {
-    info: () => info,
-    details: () => info,
-    id: info.id,
-    upload: info.upload,
-    download: info.download,
-    changed: null,
-  };
-}
+const unknownChange = () => null;
 
 /** Samples a poll of connection records, matched to the last samples by id. */
 export function pollTrackerInfos(
@@ -178,9 +206,17 @@ export function pollTrackerInfos(
   now: Date,
   slotGenerations: Int32Array,
 ): TrackerPollResult<TrackerInfo> {
+  const at = (i: number) => infos[i]!;
   return sampleConnections(
-    infos.length,
-    (i) => polledOf(infos[i]!),
+    {
+      count: infos.length,
+      infoAt: at,
+      detailsAt: at,
+      idAt: (i) => infos[i]!.id,
+      uploadAt: (i) => infos[i]!.upload,
+      downloadAt: (i) => infos[i]!.download,
+      changedAt: unknownChange,
+    },
     previous,
     matchByIdHash(previous),
     now.getTime(),

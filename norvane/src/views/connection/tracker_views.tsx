@@ -13,9 +13,10 @@ import { useListInsets } from "@vantor/scopes.tsx";
 import { success } from "@vantor/seeded_color_scheme.ts";
 import { surfaceColorOf } from "@vantor/surface_level.ts";
 import { useRaisedSurfaceLevel } from "@vantor/surfaces/surface.tsx";
-import { toTabular } from "@vantor/text_style.ts";
+import { type TextStyle, toTabular } from "@vantor/text_style.ts";
 import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
+import type { ThemeData } from "@vantor/theme_data.ts";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { memo, type ReactNode } from "react";
 import { InsetWell, RecordLabelLine } from "./record_pieces.tsx";
@@ -89,43 +90,41 @@ export const TrackerAppWell = memo(function TrackerAppWell({
   );
 });
 
+/** The traffic column's text styles, built once per theme: the lines keep their styles. */
+const trafficStyles = new WeakMap<
+  ThemeData,
+  { speed: TextStyle; total: TextStyle; closedTotal: TextStyle }
+>();
+
+function trafficStylesOf(theme: ThemeData) {
+  let styles = trafficStyles.get(theme);
+  if (styles === undefined) {
+    const s = theme.colorScheme;
+    styles = {
+      speed: { ...toTabular(textStyleOf(theme, AppTextStyle.footnote, true)), color: s.onSurface },
+      total: { ...toTabular(textStyleOf(theme, AppTextStyle.caption2)), color: s.onSurfaceVariant },
+      closedTotal: {
+        ...toTabular(textStyleOf(theme, AppTextStyle.footnote)),
+        color: s.onSurfaceVariant,
+      },
+    };
+    trafficStyles.set(theme, styles);
+  }
+  return styles;
+}
+
 /** Speed over total for an open connection; the total alone once closed. */
 export const TrackerTraffic = memo(function TrackerTraffic({ info }: { info: TrackerInfo }) {
-  const theme = useTheme();
-  const s = theme.colorScheme;
+  const styles = trafficStylesOf(useTheme());
   const total = trafficShow(traffic(info.upload + info.download));
   if (info.closedAt !== null) {
-    return (
-      <PlainTextLines
-        lines={[
-          {
-            text: total,
-            style: {
-              ...toTabular(textStyleOf(theme, AppTextStyle.footnote)),
-              color: s.onSurfaceVariant,
-            },
-          },
-        ]}
-      />
-    );
+    return <PlainTextLines lines={[{ text: total, style: styles.closedTotal }]} />;
   }
   return (
     <PlainTextLines
       lines={[
-        {
-          text: trackerSpeedText(info),
-          style: {
-            ...toTabular(textStyleOf(theme, AppTextStyle.footnote, true)),
-            color: s.onSurface,
-          },
-        },
-        {
-          text: total,
-          style: {
-            ...toTabular(textStyleOf(theme, AppTextStyle.caption2)),
-            color: s.onSurfaceVariant,
-          },
-        },
+        { text: trackerSpeedText(info), style: styles.speed },
+        { text: total, style: styles.total },
       ]}
     />
   );
