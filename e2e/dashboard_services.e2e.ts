@@ -114,8 +114,19 @@ describe("the dashboard's editor", () => {
         "vpnButton",
         "serviceStatus",
       ]);
+    // Entering edit mode keeps every card's element, and so its state.
+    const heldCard =
+      "[data-card-kind=currentOutbound] [data-editor-sway] > div > div:first-child > *";
+    await page.locator(heldCard).evaluate((el) => {
+      (window as unknown as { heldCard: Element }).heldCard = el;
+    });
     await pressAt(page, page.getByRole("button", { name: "Edit dashboard" }));
     await page.waitForSelector("[data-add-section]");
+    expect(
+      await page
+        .locator(heldCard)
+        .evaluate((el) => el === (window as unknown as { heldCard: Element }).heldCard),
+    ).toBe(true);
     expect(
       await page
         .locator("[data-add-label]")
