@@ -48,6 +48,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
     sourcemap: true,
+    // The page runs in Chromium (a WebView on the device), which preloads modules itself.
+    modulePreload: { polyfill: false },
     // The page's policy loads fonts from its own origin only, never inlined as data: addresses.
     assetsInlineLimit: 0,
     rollupOptions: {
