@@ -12,6 +12,7 @@ import { createNodeHttp } from "@norvane/ports/node/http.ts";
 import { ApiService } from "./api_service.ts";
 import { ConfigService, type TextStore } from "./config_service.ts";
 import type { EmbeddedProxyRuntime } from "./embedded_proxy.ts";
+import { loadPanelCode } from "./panel_code.ts";
 
 export class MemoryStore implements TextStore {
   readonly map = new Map<string, string>();
@@ -41,6 +42,8 @@ export interface PanelRig {
 }
 
 export async function startPanelRig(): Promise<PanelRig> {
+  // Time moves only while the wire is quiet, which a module still loading does not hold.
+  await loadPanelCode();
   const fakes = await startPanelFakes();
   const origin = fakes.source.server.origin;
   configureDeployment({

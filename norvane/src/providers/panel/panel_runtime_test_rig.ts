@@ -5,7 +5,6 @@
  */
 import { addAccountRoutes } from "@device/fakes/account_routes.ts";
 import { type FakePanel, wire } from "@device/fakes/index.ts";
-import { loadPanelCode } from "@norvane/common/panel/panel_code.ts";
 import { login } from "@norvane/common/panel/panel_session.ts";
 import { RecordingPanelShell } from "@norvane/common/panel/panel_shell.ts";
 import {
@@ -49,8 +48,13 @@ export async function createPanelRuntimeRig(
   kind: FakePanel["kind"] = "v2board",
   options: { overrides?: Partial<ActionServices> } = {},
 ): Promise<PanelRuntimeRig> {
-  // Time moves only while the wire is quiet, which a module still loading does not hold.
-  await loadPanelCode();
+  // The build's code loads on demand; time moves only while nothing is loading.
+  await Promise.all([
+    import("@norvane/common/config_build/builder_inputs.ts"),
+    import("@norvane/common/config_build/build_config.ts"),
+    import("@norvane/common/config_build/landing_proxy.ts"),
+    import("@norvane/core/core_config_read.ts"),
+  ]);
   const panels = await startPanelRig();
   for (const p of [panels.fakes.v2board, panels.fakes.sspanel, panels.fakes.ppanel])
     addAccountRoutes(p);
