@@ -27,10 +27,8 @@ import {
   CheckinPrompt,
   showCheckinDialog,
 } from "@norvane/views/dashboard/widgets/daily_checkin.tsx";
-import {
-  checkAndShowNotice,
-  showNoticeDialog,
-} from "@norvane/views/dashboard/widgets/dashboard_notices.tsx";
+import { checkAndShowNotice } from "@norvane/views/dashboard/widgets/dashboard_notices.tsx";
+import { showNoticeDialog } from "@norvane/views/dashboard/widgets/notice_dialog.tsx";
 import { renameProfile } from "@norvane/views/profiles/edit.tsx";
 import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
 import { createElement } from "react";

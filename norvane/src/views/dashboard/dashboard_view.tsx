@@ -70,7 +70,7 @@ import {
   useDashboardScale,
 } from "./dashboard_scope.tsx";
 import { CoreStatusButton } from "./widgets/core_status_button.tsx";
-import { checkAndShowNotice, ScrollingNoticeBar } from "./widgets/dashboard_notices.tsx";
+import { checkAndShowNotice } from "./widgets/dashboard_notices.tsx";
 import { LiveStatusButton } from "./widgets/live_status_button.tsx";
 import { showNoticeCenter } from "./widgets/notice_center.tsx";
 
@@ -347,12 +347,14 @@ function useLeadIns(spacing: number): ReactNode | null {
   if (!sameLeadIns(kept.current, lead)) kept.current = lead;
   const shown = kept.current;
   const pictures = shown !== null && shown.images.length > 0;
+  const notice = shown !== null && shown.notice !== null;
   const banners = useLazyModule(carousel, pictures);
-  // The lead-ins appear whole, once the carousel's code is in.
-  if (shown === null || (pictures && banners === null)) return null;
+  const bar = useLazyModule(noticeBar, notice);
+  // The lead-ins appear whole, once the code of what they show is in.
+  if (shown === null || (pictures && banners === null) || (notice && bar === null)) return null;
   return (
     <div data-lead-ins="" style={{ display: "flex", flexDirection: "column", gap: spacing }}>
-      {shown.notice !== null && <ScrollingNoticeBar />}
+      {bar && notice && <bar.ScrollingNoticeBar />}
       {banners && pictures && <banners.DashboardCarousel />}
     </div>
   );
@@ -366,6 +368,9 @@ function SpeedPill() {
   const pill = useLazyModule(speedPill, running);
   return running && pill ? <pill.DashboardSpeedPill /> : null;
 }
+
+/** The notice's marquee: only a notice with text shows one. */
+const noticeBar = new LazyModule(() => import("./widgets/notice_bar.tsx"));
 
 /** The banner carousel: only a remote configuration with pictures shows one. */
 const carousel = new LazyModule(() => import("./widgets/dashboard_carousel.tsx"));

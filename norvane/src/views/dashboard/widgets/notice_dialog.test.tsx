@@ -2,7 +2,7 @@ import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { AppDialogs, loadDialogContent } from "@norvane/ui/app_dialogs.tsx";
 import type { OverlayRoute } from "@vantor/overlay.tsx";
 import type { ReactElement } from "react";
-import { showNoticeDialog } from "./dashboard_notices.tsx";
+import { showNoticeDialog } from "./notice_dialog.tsx";
 
 function overlayDialogs() {
   const routes: OverlayRoute[] = [];

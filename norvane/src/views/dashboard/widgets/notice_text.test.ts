@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { marqueeTextOf } from "./dashboard_notices.tsx";
+import { marqueeTextOf } from "./notice_bar.tsx";
 import { noticeSourceHtml } from "./notice_markup.ts";
 import { decodeEntities, MarqueeGap, marqueeCycleMs, stripHtml } from "./notice_text.ts";
 
