@@ -3,49 +3,38 @@
  * `app_update_action.ts`, loads with the first download, install or discard.
  */
 import type { UpdateOffer } from "@norvane/common/app_update/update_check.ts";
+import { LazyWork } from "@norvane/common/lazy_work.ts";
 import type { AppUpdateAction, AppUpdateActionDeps } from "./app_update_action.ts";
 
 export class AppUpdate {
-  #work: AppUpdateAction | null = null;
-  #loading: Promise<AppUpdateAction> | null = null;
+  readonly #work: LazyWork<AppUpdateAction>;
 
-  constructor(private readonly deps: AppUpdateActionDeps) {}
+  constructor(private readonly deps: AppUpdateActionDeps) {
+    this.#work = new LazyWork(async () => {
+      const { AppUpdateAction } = await import("./app_update_action.ts");
+      return new AppUpdateAction(deps);
+    });
+  }
 
   async downloadUpdate(url: string, version: string): Promise<string | null> {
-    return (await this.#load()).downloadUpdate(url, version);
+    return (await this.#work.get()).downloadUpdate(url, version);
   }
 
   /** False when there was no package or the installer reported a failure. */
   async installUpdate(): Promise<boolean> {
-    return (await this.#load()).installUpdate();
+    return (await this.#work.get()).installUpdate();
   }
 
   async discardUpdate(): Promise<void> {
-    return (await this.#load()).discardUpdate();
+    return (await this.#work.get()).discardUpdate();
   }
 
   /** A download runs only in the loaded work, so before it there is nothing to cancel. */
   cancelUpdateDownload(): void {
-    this.#work?.cancelUpdateDownload();
+    this.#work.loaded?.cancelUpdateDownload();
   }
 
   checkUpdateResultHandle(offer: UpdateOffer | null): void {
     this.deps.panelCheckUpdateResultHandle(offer, { isUser: true });
-  }
-
-  /** Loads the work once; a failed load is tried again by the next call. */
-  #load(): Promise<AppUpdateAction> {
-    if (this.#work !== null) return Promise.resolve(this.#work);
-    this.#loading ??= import("./app_update_action.ts").then(
-      ({ AppUpdateAction }) => {
-        this.#work = new AppUpdateAction(this.deps);
-        return this.#work;
-      },
-      (error: unknown) => {
-        this.#loading = null;
-        throw error;
-      },
-    );
-    return this.#loading;
   }
 }

@@ -3,15 +3,20 @@
  * `mitm_modules_action.ts`, loads with the first call, as a module is saved, attached to or
  * agreed to.
  */
+import { LazyWork } from "@norvane/common/lazy_work.ts";
 import type { MitmConsentStore } from "@norvane/common/mitm/consent.ts";
 import type { MitmModule } from "@norvane/models/reports/mitm_module.ts";
 import type { MitmModulesAction, MitmModulesActionDeps } from "./mitm_modules_action.ts";
 
 export class MitmModules {
-  #work: MitmModulesAction | null = null;
-  #loading: Promise<MitmModulesAction> | null = null;
+  readonly #work: LazyWork<MitmModulesAction>;
 
-  constructor(private readonly deps: MitmModulesActionDeps) {}
+  constructor(deps: MitmModulesActionDeps) {
+    this.#work = new LazyWork(async () => {
+      const { MitmModulesAction } = await import("./mitm_modules_action.ts");
+      return new MitmModulesAction(deps);
+    });
+  }
 
   /** What users agreed to; the consent dialog records into the same store. */
   readonly consents: MitmConsentStore = {
@@ -51,19 +56,7 @@ export class MitmModules {
   /** Modules are not updated automatically. */
   async autoUpdate(): Promise<void> {}
 
-  /** The work, loaded once; a failed load is tried again by the next call. */
   work(): Promise<MitmModulesAction> {
-    if (this.#work !== null) return Promise.resolve(this.#work);
-    this.#loading ??= import("./mitm_modules_action.ts").then(
-      ({ MitmModulesAction }) => {
-        this.#work = new MitmModulesAction(this.deps);
-        return this.#work;
-      },
-      (error: unknown) => {
-        this.#loading = null;
-        throw error;
-      },
-    );
-    return this.#loading;
+    return this.#work.get();
   }
 }
