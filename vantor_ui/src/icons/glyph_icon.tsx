@@ -16,6 +16,33 @@ export function paintGlyph(
   svg.innerHTML = glyphMarkup(planGlyph(g, fill, color), color, id);
 }
 
+// Still glyphs painted before, by look: a page or list mounts many of the same glyph, and
+// copying its nodes costs less than planning and parsing its markup again. Glyphs with masks or
+// clips are not kept: their ids are their own element's.
+const stills = new WeakMap<Glyph, Map<string, SVGSVGElement>>();
+
+/** Paints a glyph that does not animate, from a copy of an earlier paint of its look if any. */
+export function paintStillGlyph(
+  svg: SVGSVGElement,
+  g: Glyph,
+  fill: number,
+  color: Color,
+  id: string,
+): void {
+  const look = `${fill} ${color}`;
+  const painted = stills.get(g)?.get(look);
+  if (painted) {
+    svg.replaceChildren(...(painted.cloneNode(true) as SVGSVGElement).childNodes);
+    return;
+  }
+  const markup = glyphMarkup(planGlyph(g, fill, color), color, id);
+  svg.innerHTML = markup;
+  if (markup.startsWith("<defs>")) return;
+  const looks = stills.get(g) ?? new Map<string, SVGSVGElement>();
+  stills.set(g, looks);
+  looks.set(look, svg.cloneNode(true) as SVGSVGElement);
+}
+
 export interface GlyphIconProps {
   readonly glyph: Glyph;
   readonly fill?: number;
@@ -44,7 +71,7 @@ export function GlyphIcon(props: GlyphIconProps) {
   const ref = useRef<SVGSVGElement>(null);
   const id = useId().replace(/[^\w-]/g, "");
   useLayoutEffect(() => {
-    if (ref.current) paintGlyph(ref.current, props.glyph, fill, color, id);
+    if (ref.current) paintStillGlyph(ref.current, props.glyph, fill, color, id);
   }, [props.glyph, fill, color, id]);
   return (
     <GlyphSvg ref={ref} size={size} glyph={props.glyph} label={props.label} style={props.style} />

@@ -1,0 +1,42 @@
+// @vitest-environment happy-dom
+import type { Color } from "../color.ts";
+import { paintStillGlyph } from "./glyph_icon.tsx";
+import { glyphMarkup, planGlyph } from "./glyph_painter.ts";
+import { Glyphs } from "./glyphs.ts";
+
+const opaque = 0xff202020 as Color;
+const svgOf = () => document.createElementNS("http://www.w3.org/2000/svg", "svg");
+
+describe("still glyphs", () => {
+  it("paint a look painted before as the same nodes, without parsing it again", () => {
+    const first = svgOf();
+    paintStillGlyph(first, Glyphs.search, 0, opaque, "a");
+    const parse = vi.spyOn(Element.prototype, "innerHTML", "set");
+    const second = svgOf();
+    paintStillGlyph(second, Glyphs.search, 0, opaque, "b");
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+    expect(second.innerHTML).toBe(first.innerHTML);
+    expect(second.innerHTML).toBe(
+      (() => {
+        const fresh = svgOf();
+        fresh.innerHTML = glyphMarkup(planGlyph(Glyphs.search, 0, opaque), opaque, "c");
+        return fresh.innerHTML;
+      })(),
+    );
+    // Another look is its own paint.
+    const other = svgOf();
+    paintStillGlyph(other, Glyphs.search, 1, opaque, "d");
+    expect(other.innerHTML).not.toBe(first.innerHTML);
+  });
+
+  it("keep each element's own ids for a glyph drawn with masks or clips", () => {
+    const a = svgOf();
+    const b = svgOf();
+    paintStillGlyph(a, Glyphs.eye, 1, opaque, "first");
+    paintStillGlyph(b, Glyphs.eye, 1, opaque, "second");
+    expect(a.innerHTML).toContain('id="firstm"');
+    expect(b.innerHTML).toContain('id="secondm"');
+    expect(b.innerHTML).not.toContain("first");
+  });
+});
