@@ -2,11 +2,13 @@
  * The final configuration build of a large profile (20,000 rules, 2,000 proxies) against a bare
  * js-yaml dump of the map the build ends with. Goal: the whole build, YAML and MD5 included,
  * within 0.5 x that dump. And the UI thread's share of a setup's build through the app's worker
- * pool (the core's answer handed over, the configuration file's sealed bytes handed back),
- * beside the same build handing the YAML back as a text, as a preview takes it, at 20,000 and
- * 200,000 rules. Goal: a p95 of at most 1 ms at 20,000 rules.
+ * pool (the core's answer handed over, the configuration file's sealed bytes handed back and
+ * let go once used, as a setup does), beside the same build handing the YAML back as a text, as
+ * a preview takes it, at 20,000 and 200,000 rules, in six rounds: one full collection of the UI
+ * thread in thirty samples would be their p95. Goal: a p95 of at most 1 ms at 20,000 rules.
  */
 import { performance } from "node:perf_hooks";
+import { releaseBytes } from "@norvane/background/released_bytes.ts";
 import { buildRealProfile } from "@norvane/common/config_build/build_config.ts";
 import { makeRealProfile } from "@norvane/common/config_build/build_task.ts";
 import { buildInput } from "@norvane/common/config_build/build_test_support.ts";
@@ -107,6 +109,8 @@ for (const rules of [20_000, 200_000]) {
     );
     built(output);
     if (sealed !== (output.sealed !== undefined)) throw new Error("sealed bytes not as asked");
+    // Once written, a setup lets the sealed bytes go, as the app's does.
+    if (output.sealed) releaseBytes(output.sealed);
     return performance.eventLoopUtilization(start).active;
   };
   pair(
@@ -119,6 +123,6 @@ for (const rules of [20_000, 200_000]) {
       name: "a preview: core's answer read in the worker, YAML text back",
       sample: () => fromAnswer(false),
     },
-    { goal: rules === 20_000 ? { maxP95Ms: 1 } : {}, rounds: 3, samplesPerRound: 10 },
+    { goal: rules === 20_000 ? { maxP95Ms: 1 } : {}, rounds: 6, samplesPerRound: 10 },
   );
 }

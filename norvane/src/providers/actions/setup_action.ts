@@ -5,6 +5,7 @@
  * the running scheduler. A newer run request supersedes older ones: only the current one may
  * change the listener, roll back or report.
  */
+import { releaseBytes } from "@norvane/background/released_bytes.ts";
 import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { FunctionTag } from "@norvane/common/debouncer_tag.ts";
 import { FixedList } from "@norvane/common/fixed_list.ts";
@@ -299,6 +300,8 @@ export class SetupAction extends Action {
     const global = services.global;
     if (!params.base)
       await services.writeConfigFile(result.sealed === undefined ? result.yaml : result.sealed);
+    // Read by nothing else: the build's megabytes go at once instead of at a full collection.
+    if (result.sealed !== undefined) releaseBytes(result.sealed);
     if (profile) {
       try {
         await services.paths.ensureProviderDirs(profile.id);
