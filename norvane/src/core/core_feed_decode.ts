@@ -915,13 +915,65 @@ function keepsOrder(kept: readonly KeptRun[]): boolean {
   return true;
 }
 
+/** Opened rows put in by one splice at most; a longer run takes the moves of `moveRuns`. */
+const maxSplicedRows = 4096;
+/** Splices at most: each moves the rows after it, and many take longer than one pass. */
+const maxSplices = 8;
+
 /**
- * Moves the kept runs of `records`, in the last list's order, to their new rows in place: runs
- * moving towards the start go first, from the start on, then those moving towards the end, from
- * the end back, so no run is written over before it moved.
+ * Turns `records`, in the last list's order, into the new list's rows in place: the rows that
+ * left are cut out and room is made for the opened ones (filled by the caller), by the
+ * engine's own moves. This runs once a snapshot, too seldom for a loop of 20,000 moves to be
+ * compiled.
  */
-function moveInPlace(records: TrackerInfo[], kept: readonly KeptRun[], length: number): void {
-  // Grown with placeholders rather than holes: the opened records fill them.
+function moveInPlace(
+  records: TrackerInfo[],
+  kept: readonly KeptRun[],
+  rowsThere: Int32Array,
+  keptRuns: Int32Array,
+  length: number,
+): void {
+  const lastLength = records.length;
+  let splices = 0;
+  for (let k = 0; k < rowsThere.length; k += 2) if (rowsThere[k + 1]! < 0) splices++;
+  for (let k = 0; k < keptRuns.length; k += 2) {
+    if (keptRuns[k + 1]! >= 0) continue;
+    const start = keptRuns[k]!;
+    const end = k + 2 < keptRuns.length ? keptRuns[k + 2]! : length;
+    if (end === length) continue;
+    splices++;
+    if (end - start > maxSplicedRows) splices = Number.POSITIVE_INFINITY;
+  }
+  if (splices > maxSplices) {
+    moveRuns(records, kept, length);
+    return;
+  }
+  for (let k = rowsThere.length - 2; k >= 0; k -= 2) {
+    if (rowsThere[k + 1]! >= 0) continue;
+    const start = rowsThere[k]!;
+    const end = k + 2 < rowsThere.length ? rowsThere[k + 2]! : lastLength;
+    records.splice(start, end - start);
+  }
+  // Placeholders rather than holes: the opened records fill them.
+  const room = null as unknown as TrackerInfo;
+  for (let k = 0; k < keptRuns.length; k += 2) {
+    if (keptRuns[k + 1]! >= 0) continue;
+    const start = keptRuns[k]!;
+    const end = k + 2 < keptRuns.length ? keptRuns[k + 2]! : length;
+    if (start === records.length) {
+      for (let i = start; i < end; i++) records.push(room);
+    } else {
+      records.splice(start, 0, ...new Array<TrackerInfo>(end - start).fill(room));
+    }
+  }
+}
+
+/**
+ * The same by moving run by run: runs moving towards the start go first, from the start on,
+ * then those moving towards the end, from the end back, so no run is written over before it
+ * moved.
+ */
+function moveRuns(records: TrackerInfo[], kept: readonly KeptRun[], length: number): void {
   while (records.length < length) records.push(null as unknown as TrackerInfo);
   for (const run of kept) {
     if (run.to > run.from) continue;
@@ -1000,7 +1052,7 @@ export class SnapshotMirror {
     // Where the opened records go. Changed ones keep sharing what did not change with the last.
     const openedAt = new Int32Array(opened.length + announcedIds.length);
     if (keptRuns !== null) {
-      if (!reordered) moveInPlace(records, kept!, length);
+      if (!reordered) moveInPlace(records, kept!, rowsThere, keptRuns, length);
       let o = 0;
       let a = 0;
       for (let k = 0; k < keptRuns.length; k += 2) {

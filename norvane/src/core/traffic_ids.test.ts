@@ -12,8 +12,8 @@ describe("traffic ids", () => {
   it("keeps every list as it was while later lists churn, read one by one or whole", () => {
     const lists: string[][] = [["a", "b", "c", "d"]];
     // Each tick the oldest closes, one opens at the end and another in the middle, as a core
-    // would list them; twenty ticks read through the lists before and lay some out.
-    for (let t = 1; t <= 20; t++) {
+    // would list them; forty ticks read through the lists before and lay some out.
+    for (let t = 1; t <= 40; t++) {
       const last = lists.at(-1)!.slice(1);
       last.splice(1, 0, `m${t}`);
       lists.push([...last, `n${t}`]);

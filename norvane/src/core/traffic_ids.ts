@@ -6,7 +6,7 @@
 import { RowRuns } from "./row_runs.ts";
 
 /** Lists read through at most this many before them. */
-const maxDepth = 8;
+const maxDepth = 16;
 
 export class TrafficIds {
   #array: readonly string[] | null;
@@ -73,19 +73,21 @@ export class TrafficIds {
   /** Every id in order, laid out once; the list then reads no other. */
   toArray(): readonly string[] {
     if (this.#array === null) {
-      const out: string[] = new Array(this.length);
-      this.#copy(out, 0, 0, this.length);
-      this.#array = out;
+      const parts: (readonly string[])[] = [];
+      this.#slices(parts, 0, this.length);
+      // Slices joined by the engine's own copy: a loop here runs a few times a minute, too
+      // seldom to be compiled, and took milliseconds for 20,000 ids.
+      this.#array = parts.length === 1 ? parts[0]! : ([] as string[]).concat(...parts);
       this.#base = null;
     }
     return this.#array;
   }
 
-  /** Writes `count` ids from `from` on into `out` at `to`, run by run rather than id by id. */
-  #copy(out: string[], to: number, from: number, count: number): void {
+  /** Adds the ids from `from` on, `count` of them, to `parts` as slices, run by run. */
+  #slices(parts: (readonly string[])[], from: number, count: number): void {
     const array = this.#array;
     if (array !== null) {
-      for (let i = 0; i < count; i++) out[to + i] = array[from + i]!;
+      parts.push(from === 0 && count === array.length ? array : array.slice(from, from + count));
       return;
     }
     const runs = this.#runs!;
@@ -96,10 +98,10 @@ export class TrafficIds {
       const value = runs.runs[2 * k + 1]!;
       const offset = at - runs.startOf(k);
       if (value >= 0) {
-        this.#base!.#copy(out, to + at - from, value + offset, n);
+        this.#base!.#slices(parts, value + offset, n);
       } else {
         const first = this.#addedAt![k]! + offset;
-        for (let i = 0; i < n; i++) out[to + at - from + i] = this.#added[first + i]!;
+        parts.push(this.#added.slice(first, first + n));
       }
       at += n;
     }
