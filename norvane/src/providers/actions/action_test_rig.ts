@@ -123,6 +123,14 @@ export async function settle(turns = 40): Promise<void> {
 export async function createActionRig(
   options: { overrides?: Partial<ActionServices>; providers?: readonly Override[] } = {},
 ): Promise<ActionRig> {
+  // The work that loads on first use comes in first: fake time moves between a few turns, fewer
+  // than a module takes to load on a busy machine.
+  await Promise.all([
+    import("@norvane/common/config_build/builder_inputs.ts"),
+    import("./app_update_action.ts"),
+    import("./clash_providers_action.ts"),
+    import("./mitm_modules_action.ts"),
+  ]);
   const dataDir = await mkdtemp(join(tmpdir(), "norvane-actions-"));
   const time = new FakeTime(Date.UTC(2026, 0, 1));
   installSnowflake(time);
