@@ -23,6 +23,7 @@ import { remoteConfigProvider } from "@norvane/providers/remote_config.ts";
 import { routeTrackerProvider } from "@norvane/providers/route_state.ts";
 import { effectiveTestUrlProvider } from "@norvane/providers/setup_inputs.ts";
 import type { Container } from "@norvane/state/container.ts";
+import { idlePreloads } from "@norvane/ui/idle_preloads.ts";
 import type { Bootstrap } from "./bootstrap.ts";
 import type { Composition } from "./composition.ts";
 
@@ -90,8 +91,13 @@ export class ApplicationState {
     if (!this.#mounted) return;
     this.deps.afterInitialised?.();
     this.#listenEffectiveTestUrl();
-    void this.deps.app.panel.config.ensureOssConfigLoaded().catch((error: unknown) => {
-      warn(`ensureOssConfigLoaded failed: ${compactError(error)}`);
+    // In idle time after the initialised frame: the remote configuration's network code loads
+    // with this fetch.
+    idlePreloads.add(async () => {
+      if (!this.#mounted) return;
+      void this.deps.app.panel.config.ensureOssConfigLoaded().catch((error: unknown) => {
+        warn(`ensureOssConfigLoaded failed: ${compactError(error)}`);
+      });
     });
     this.#armAutoUpdate();
     if (this.deps.app.appChannel) initLauncherShortcuts(this.deps.app.appChannel);

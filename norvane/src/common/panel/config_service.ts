@@ -21,19 +21,13 @@ import type { HttpPort } from "@norvane/ports/http.ts";
 import type { TimePort } from "@norvane/ports/time.ts";
 import { canonicalApiBaseUrl, comparedHostForm } from "./api_roots.ts";
 import {
-  configSources,
-  fetchFromUrl,
-  type SourceAnswer,
-  type SourceContext,
-} from "./config_sources.ts";
-import {
   type EmbeddedProxyRuntime,
   EmbeddedProxyService,
   standInEmbeddedProxyRuntime,
   type UserProxyState,
 } from "./embedded_proxy.ts";
-import { compactErrorKind, errorText, sanitizeUserFacingError } from "./error_texts.ts";
-import { type HostProbeResult, HostProber } from "./host_probe.ts";
+import { compactErrorKind } from "./error_texts.ts";
+import { HostProber } from "./host_probe.ts";
 import {
   CancelToken,
   PanelHttpClient,
@@ -41,7 +35,11 @@ import {
   type PanelResponse,
   ResponseRefused,
 } from "./panel_http.ts";
-import { Signal, withTimeout } from "./signal.ts";
+import { withTimeout } from "./signal.ts";
+
+// The network side (the fetch round and the host search) loads with the first fetch or search;
+// it works on the members of the service that are not private.
+const networkCode = () => import("./config_network.ts");
 
 export type { JsonMap };
 
@@ -86,9 +84,8 @@ export const configFreshMs = 60_000;
 export const configWaitMs = 15_000;
 /** A validated host stays fresh this long. */
 export const hostFreshMs = 300_000;
-const noneIndex = 1_048_576;
 
-interface FetchRound {
+export interface FetchRound {
   readonly startConfig: RemoteConfig | null;
   raisedSyncFlag: boolean;
 }
@@ -144,14 +141,14 @@ export class ConfigService {
   private runningSilentRefresh: Promise<void> | null = null;
   private runningAvailability: Promise<boolean> | null = null;
   private sharedCancel = new CancelToken();
-  private panel: ApiBaseUrlHolder;
+  panel: ApiBaseUrlHolder;
 
   readonly mainClient: PanelHttpClient;
   readonly probeClient: PanelHttpClient;
   readonly embedded: EmbeddedProxyService;
-  private readonly prober: HostProber;
+  readonly prober: HostProber;
 
-  constructor(private readonly deps: ConfigServiceDeps) {
+  constructor(readonly deps: ConfigServiceDeps) {
     let base: string | null = null;
     this.panel = {
       apiBaseUrl: () => base,
@@ -206,7 +203,7 @@ export class ConfigService {
     return (this.deps.texts ?? currentPanelTexts)();
   }
 
-  private log(text: string, level: LogLevel = LogLevel.info): void {
+  log(text: string, level: LogLevel = LogLevel.info): void {
     this.deps.log?.(text, level);
   }
 
@@ -310,130 +307,11 @@ export class ConfigService {
     return promise;
   }
 
-  private sourceContext(): SourceContext {
-    return {
-      client: this.mainClient,
-      clock: this.deps.time,
-      userAgent: this.deps.userAgent,
-      log: (t) => this.log(t),
-    };
-  }
-
   private async fetchConfigImpl(): Promise<RemoteConfig> {
-    const sources = [...(this.deps.sources ?? configSources)()];
-    if (sources.length === 0) throw new Error(this.texts.cannotGetConfig);
-    const verified = new Map<number, { config: RemoteConfig; host: string }>();
-    const fetched = new Map<number, RemoteConfig>();
-    const errors: string[] = [];
-    let reported = 0;
-    let best = noneIndex;
-    let graceOver = false;
-    let graceTimer: (() => void) | null = null;
-    let primaryReportedFlag = false;
-    const round: FetchRound = { startConfig: this.current, raisedSyncFlag: false };
-    const allReported = new Signal();
-    const anyVerified = new Signal();
-    const anyConfig = new Signal();
-    const primaryVerified = new Signal();
-    const primaryReported = new Signal();
-
-    const applyWithoutHost = (i: number) => {
-      if (best >= i && (i === 0 || !this.hasFreshHostIn(this.current))) {
-        best = i;
-        this.applyRemoteConfig(fetched.get(i)!, { round });
-      }
-    };
-
-    const onFetched = async (i: number, config: RemoteConfig | null, error: string | null) => {
-      if (error) errors.push(error);
-      if (i === 0) {
-        primaryReportedFlag = true;
-        primaryReported.fire();
-      }
-      if (config) {
-        try {
-          fetched.set(i, config);
-          if (i === 0 || primaryReportedFlag || graceOver) applyWithoutHost(i);
-          else if (!graceTimer) {
-            graceTimer = this.deps.time.delay(primaryGraceMs, () => {
-              graceOver = true;
-            });
-          }
-          anyConfig.fire();
-          const host = await this.firstAvailableHostUrl(config);
-          if (host === null) errors.push("配置已拉取，但 API 主机均不可用");
-          else {
-            verified.set(i, { config, host });
-            fetched.delete(i);
-            if (best >= i) {
-              best = i;
-              this.applyRemoteConfig(config, { availableHostUrl: host, round });
-            }
-            anyVerified.fire();
-            if (i === 0) primaryVerified.fire();
-          }
-        } catch {
-          fetched.set(i, config);
-          applyWithoutHost(i);
-          anyConfig.fire();
-          errors.push("校验主机失败");
-        }
-      }
-      reported++;
-      if (reported === sources.length) allReported.fire();
-    };
-
-    const context = this.sourceContext();
-    sources.forEach((entry, i) => {
-      void fetchFromUrl(entry, context)
-        .catch((e: unknown): SourceAnswer => ({ error: errorText(e) }))
-        .then((answer) => onFetched(i, answer.config ?? null, answer.error ?? null));
-    });
-
-    await Promise.race([anyConfig.wait, anyVerified.wait, allReported.wait]);
-    if (!allReported.fired && !fetched.has(0) && !verified.has(0)) {
-      let cancelGrace: () => void = () => undefined;
-      const grace = new Promise<void>((resolve) => {
-        cancelGrace = this.deps.time.delay(primaryGraceMs, resolve);
-      });
-      await Promise.race([primaryReported.wait, primaryVerified.wait, allReported.wait, grace]);
-      cancelGrace();
-    }
-    (graceTimer as (() => void) | null)?.();
-    graceOver = true;
-    if (!allReported.fired && verified.size === 0 && fetched.size === 0) await allReported.wait;
-
-    const index = preferredOssSourceIndex(verified.keys(), fetched.keys());
-    if (index !== null) {
-      this.lastConfigError = null;
-      const win = verified.get(index);
-      if (win) {
-        if (best >= index) {
-          best = index;
-          this.applyRemoteConfig(win.config, { availableHostUrl: win.host, round });
-        }
-        await this.persistRemoteConfigCache(win.config);
-        return win.config;
-      }
-      const config = fetched.get(index)!;
-      if (best < index || (index > 0 && this.hasFreshHostIn(this.current)))
-        return this.current ?? config;
-      best = index;
-      this.applyRemoteConfig(config, { round });
-      await this.persistRemoteConfigCache(config);
-      return config;
-    }
-    this.errorCode = "CONFIG_ERROR";
-    const lines: string[] = [];
-    for (const e of errors) {
-      const t = sanitizeUserFacingError(e);
-      if (t !== "" && !lines.includes(t)) lines.push(t);
-    }
-    this.lastConfigError = lines.length > 0 ? lines.join("\n") : "所有配置源都失败";
-    throw new Error(this.texts.cannotGetConfig);
+    return (await networkCode()).fetchRound(this);
   }
 
-  private applyRemoteConfig(
+  applyRemoteConfig(
     config: RemoteConfig,
     options: {
       availableHostUrl?: string | null;
@@ -514,7 +392,7 @@ export class ConfigService {
     );
   }
 
-  private async persistRemoteConfigCache(config: RemoteConfig): Promise<void> {
+  async persistRemoteConfigCache(config: RemoteConfig): Promise<void> {
     try {
       await this.deps.secure.setString(
         cachedRemoteConfigKey,
@@ -670,7 +548,7 @@ export class ConfigService {
 
   // ------------------------------------------------------------------ hosts
 
-  private canonical(url: string, config: RemoteConfig | null): string {
+  canonical(url: string, config: RemoteConfig | null): string {
     return canonicalApiBaseUrl(url, this.ossDeclaresPpanel(config));
   }
 
@@ -717,113 +595,12 @@ export class ConfigService {
     return this.validatedHostUrl !== null && this.isHostValidationFresh(this.validatedHostUrl);
   }
 
-  private applyHostProbeResult(result: HostProbeResult): void {
-    if (result.commConfig) {
-      this.cachedCommConfig = { ...result.commConfig };
-      this.cachedCommConfigFromPpanel = result.commConfigFromPpanel;
-    }
-    if (result.siteData) this.ppanelSiteData = { ...result.siteData };
-  }
-
-  /** One host: directly, then through the user's proxy, then through the fallback proxy. */
-  private async checkHost(
-    entry: string,
-    config: RemoteConfig,
-    generation: number,
-  ): Promise<{ error?: string; result?: HostProbeResult }> {
-    const trimmed = entry.trim();
-    if (trimmed === "" || this.hostGeneration !== generation) return {};
-    const ppanel = this.ossDeclaresPpanel(config);
-    const apiRoot = this.prober.apiRootOf(trimmed, ppanel);
-    let directError: string;
-    try {
-      return {
-        result: await this.prober.probe(apiRoot, ppanel, { quick: false, viaProxy: false }),
-      };
-    } catch (error) {
-      directError = errorText(error);
-    }
-    if (this.hostGeneration !== generation) return {};
-    if (this.embedded.isRoutingThroughMixedPort) {
-      this.log(`[host-probe] direct failed (${directError}), retry via app proxy`);
-      try {
-        return {
-          result: await this.prober.probe(apiRoot, ppanel, { quick: false, viaProxy: true }),
-        };
-      } catch (error) {
-        this.log(`[host-probe] app proxy also failed (${errorText(error)}), try builtin`);
-      }
-    }
-    const enabled = await this.embedded.enableFromRemoteConfig(
-      this.prober.preferredTestUrl(apiRoot, ppanel),
-      { config },
-    );
-    if (!enabled) return { error: directError };
-    if (this.hostGeneration !== generation) return {};
-    try {
-      return { result: await this.prober.probe(apiRoot, ppanel, { quick: false, viaProxy: true }) };
-    } catch (error) {
-      return { error: errorText(error) };
-    }
-  }
-
   /** Races every candidate host of a configuration; the first that answers wins. */
   async firstAvailableHostUrl(
     config: RemoteConfig,
     options: { excludeUrls?: Iterable<string> } = {},
   ): Promise<string | null> {
-    if (config.hosts.length === 0) return null;
-    const generation = this.hostGeneration;
-    const ppanel = this.ossDeclaresPpanel(config);
-    const excluded = new Set(
-      [...(options.excludeUrls ?? [])].map((u) => canonicalApiBaseUrl(u, ppanel)),
-    );
-    const candidates = config.hosts.filter(
-      (h) => h.trim() !== "" && !excluded.has(comparedHostForm(h, ppanel)),
-    );
-    if (candidates.length === 0) return null;
-    return new Promise<string | null>((resolve) => {
-      let settled = false;
-      let counted = 0;
-      const errors: string[] = [];
-      const settle = (value: string | null) => {
-        if (settled) return;
-        settled = true;
-        resolve(value);
-      };
-      for (const entry of candidates) {
-        this.checkHost(entry, config, generation)
-          .catch(() => ({ error: "探测异常" }) as { error?: string; result?: HostProbeResult })
-          .then((outcome) => {
-            if (settled) return;
-            if (this.hostGeneration !== generation) {
-              settle(null);
-              return;
-            }
-            if (outcome.result) {
-              this.applyHostProbeResult(outcome.result);
-              const url = this.canonical(outcome.result.apiRoot, config);
-              this.markHostValidated(url);
-              settle(url);
-              return;
-            }
-            if (outcome.error) errors.push(outcome.error);
-            counted++;
-            if (counted === candidates.length) {
-              const fresh =
-                this.validatedHostUrl !== null && this.isHostValidationFresh(this.validatedHostUrl);
-              if (errors.length > 0 && !fresh) {
-                const last = sanitizeUserFacingError(errors[errors.length - 1]!);
-                this.lastHostError =
-                  errors.length > 1
-                    ? `已尝试 ${candidates.length} 个地址均失败，最近：${last}`
-                    : last;
-              }
-              settle(null);
-            }
-          });
-      }
-    });
+    return (await networkCode()).firstAvailableHostUrl(this, config, options);
   }
 
   async findAvailableHost(
@@ -831,44 +608,7 @@ export class ConfigService {
     options: { excludeUrls?: Iterable<string> } = {},
   ): Promise<string | null> {
     try {
-      if (!this.current) await this.loadCachedRemoteConfig();
-      if (!this.current) await this.fetchConfig();
-      const config = this.current;
-      if (!config || config.hosts.length === 0) return null;
-      const excluded = new Set(
-        [...(options.excludeUrls ?? [])].map((u) => this.canonical(u, config)),
-      );
-      if (!force) {
-        const base = this.panel.apiBaseUrl();
-        const raw = this.availableHostUrl ?? (base && base.trim() !== "" ? base : null);
-        const candidate = raw === null ? null : this.canonical(raw, config);
-        if (candidate !== null && !excluded.has(candidate)) {
-          if (this.isHostValidationFresh(candidate)) {
-            this.panel.updateBaseUrl(candidate);
-            return candidate;
-          }
-          const generation = this.hostGeneration;
-          try {
-            const result = await this.prober.probe(candidate, this.ossDeclaresPpanel(config), {
-              quick: true,
-              viaProxy: false,
-            });
-            if (this.hostGeneration === generation) {
-              this.applyHostProbeResult(result);
-              this.markHostValidated(candidate);
-              this.panel.updateBaseUrl(candidate);
-              return candidate;
-            }
-          } catch {
-            this.availableHostUrl = null;
-            this.clearHostValidation();
-            excluded.add(candidate);
-          }
-        }
-      }
-      const url = await this.firstAvailableHostUrl(config, { excludeUrls: excluded });
-      if (url !== null) this.panel.updateBaseUrl(url);
-      return url;
+      return await (await networkCode()).findAvailableHost(this, force, options);
     } catch {
       return null;
     }

@@ -8,9 +8,11 @@ export const panelReadsCode = () => import("./panel_reads.ts");
 export const planCode = () => import("./plan_endpoints.ts");
 export const orderCode = () => import("./order_endpoints.ts");
 
-/** All of it at once: for set-ups whose time moves only while nothing is loading. */
+/** All of it at once, with the remote configuration's network side: for set-ups whose time moves
+ * only while nothing is loading. */
 export function loadPanelCode(): Promise<unknown> {
   return Promise.all([
+    import("./config_network.ts"),
     userSubscribeCode(),
     inviteCode(),
     panelReadsCode(),

@@ -126,16 +126,17 @@ export function DashboardView() {
       if (!live) return;
       migrateDashboardWidgets(container);
       void checkAndShowNotice(container, () => live, undefined, leaving.signal);
-      // The check-in waits on the remote configuration, so its code loads after the first frame.
-      import("./widgets/daily_checkin.tsx")
-        .then(({ CheckinPrompt }) => {
-          if (!live) return;
-          const prompt = new CheckinPrompt(container, time);
-          checkin = prompt;
-          void prompt.start();
-        })
-        .catch(() => {});
     });
+    // The check-in waits on the remote configuration, fetched once the app is initialised: its
+    // code and the configuration's network code load then.
+    idlePreloads.add(() =>
+      import("./widgets/daily_checkin.tsx").then(({ CheckinPrompt }) => {
+        if (!live) return;
+        const prompt = new CheckinPrompt(container, time);
+        checkin = prompt;
+        void prompt.start();
+      }),
+    );
     return () => {
       live = false;
       leaving.abort();
