@@ -39,6 +39,8 @@ export interface DecorationListItemProps {
   /** A line under the row (never under the last of a group). */
   readonly separated?: boolean;
   readonly label?: string;
+  /** The trailing content is a small control that keeps its width (see `ListRow`). */
+  readonly fixedTrailing?: boolean;
 }
 
 export function DecorationListItem(props: DecorationListItemProps) {
@@ -124,6 +126,7 @@ export function DecorationListItem(props: DecorationListItemProps) {
           minVerticalPadding={verticalPadding ?? undefined}
           minHeight={minHeight}
           alignment="center"
+          fixedTrailing={props.fixedTrailing}
         />
       </Card>
     </ListRowSeparator>
@@ -169,6 +172,7 @@ export function SelectedDecorationListItem(props: SelectedDecorationListItemProp
       emphasized={props.emphasized}
       selected={props.selected}
       separated
+      fixedTrailing
       trailing={
         <Checkbox
           circular

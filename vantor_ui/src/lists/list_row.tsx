@@ -44,6 +44,11 @@ export interface ListRowProps {
   readonly alignment?: ListRowAlignment;
   /** Wraps the title, for the separator's start marker. */
   readonly wrapTitle?: (title: ReactNode) => ReactNode;
+  /**
+   * The trailing content is a control of its own small width (a check, a handle), never cut:
+   * the row negotiates nothing after layout.
+   */
+  readonly fixedTrailing?: boolean;
 }
 
 const defaultGap = 16;
@@ -181,23 +186,27 @@ export function ListRow(props: ListRowProps) {
 
   // Every render negotiates the trailing width (and, between uneven cut-outs, reads the row's
   // direction), batched with the other rows' reads (each step's reads before any row writes).
+  const negotiates = hasTrailing && props.fixedTrailing !== true;
   useLayoutEffect(() => {
+    // Nothing to read: a fixed trailing width between even cut-outs.
+    if (!negotiates && even) return;
     const rowEl = row.current!;
     const el = content.current;
     let width = 0;
     const negotiate = trailingNegotiation({ leading, content, title, trailing }, gap, (w) => {
       width = w;
     });
+    const then = negotiates ? negotiate : () => null;
     const cancel = readLayoutSoon(() => {
-      if (even || getComputedStyle(rowEl).direction !== "rtl") return negotiate();
+      if (even || getComputedStyle(rowEl).direction !== "rtl") return then();
       return () => {
         const { left, right } = sides(true);
         rowEl.style.paddingLeft = `${left}px`;
         rowEl.style.paddingRight = `${right}px`;
-        return negotiate;
+        return then;
       };
     });
-    if (!el || !hasTrailing) return cancel;
+    if (!el || !negotiates) return cancel;
     const observer = new ResizeObserver(() => {
       if (el.clientWidth === width) return;
       width = el.clientWidth;

@@ -15,7 +15,17 @@ import {
   useSensors,
 } from "@dnd-kit/core";
 import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { useKit, useMotionDuration } from "../kit_services.tsx";
 import { hitSlopOf } from "../motion.ts";
 import { AnimationController } from "../runtime/animation_controller.ts";
@@ -45,24 +55,77 @@ export const touchHoldMs = 500;
 /** The lift of a grabbed row into its overlay. */
 const liftMs = 250;
 
+interface RowNode {
+  el: HTMLDivElement | null;
+  attach: ((el: HTMLDivElement | null) => void) | null;
+}
+
+interface DragState {
+  readonly listeners: Record<string, unknown> | undefined;
+  readonly y: number;
+  readonly transition: string | undefined;
+  readonly dragging: boolean;
+}
+
+/**
+ * A row's box, and its drag machinery only while it can be dragged: a resting row of a list in
+ * sort mode's off state registers nothing with the drag. The machinery comes as a sibling of the
+ * row's content, so switching it on or off keeps the content mounted (and its motions running).
+ */
 function DragSource({ index, enabled, children }: DragSourceProps) {
-  const s = useSortable({ id: idOf(index), disabled: !enabled });
-  const y = s.transform?.y ?? 0;
+  const node = useRef<RowNode>({ el: null, attach: null });
+  // The box mounts after its content's effects ran: the machinery learns of it as it comes.
+  const ref = useCallback((el: HTMLDivElement | null) => {
+    node.current.el = el;
+    node.current.attach?.(el);
+  }, []);
+  const [s, setS] = useState<DragState | null>(null);
+  const on = enabled ? s : null;
+  const y = on?.y ?? 0;
   return (
     <div
-      ref={s.setNodeRef}
+      ref={ref}
       data-sortable={index}
-      {...(enabled ? s.listeners : {})}
+      {...(on?.listeners ?? {})}
       style={{
         transform: y === 0 ? undefined : `translate3d(0, ${y}px, 0)`,
-        transition: s.transition ?? undefined,
-        opacity: s.isDragging ? 0 : undefined,
+        transition: on?.transition,
+        opacity: on?.dragging ? 0 : undefined,
         touchAction: enabled ? "none" : undefined,
       }}
     >
+      {enabled && <DragMachinery index={index} node={node} onState={setS} />}
       {children}
     </div>
   );
+}
+
+function DragMachinery({
+  index,
+  node,
+  onState,
+}: {
+  index: number;
+  node: RefObject<RowNode>;
+  onState: (s: DragState | null) => void;
+}) {
+  const s = useSortable({ id: idOf(index) });
+  const { setNodeRef, listeners, isDragging, transition } = s;
+  const y = s.transform?.y ?? 0;
+  useLayoutEffect(() => {
+    const at = node.current;
+    at.attach = setNodeRef;
+    if (at.el) setNodeRef(at.el);
+    return () => {
+      at.attach = null;
+      setNodeRef(null);
+    };
+  }, [setNodeRef, node]);
+  useLayoutEffect(() => {
+    onState({ listeners, y, transition: transition ?? undefined, dragging: isDragging });
+  }, [onState, listeners, y, transition, isDragging]);
+  useLayoutEffect(() => () => onState(null), [onState]);
+  return null;
 }
 
 // dnd-kit treats an id of 0 as no id.

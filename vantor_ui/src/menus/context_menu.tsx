@@ -9,6 +9,7 @@ import { remoteSelectKeys } from "../focus_nav/focus_moved_by_key.ts";
 import { useRemoteFocusEnabled } from "../focus_nav/remote_focus_adapter.tsx";
 import { selectionClickHaptic } from "../haptics.ts";
 import { useKit } from "../kit_services.tsx";
+import { useSortMode } from "../lists/sort_mode_scope.tsx";
 import { useIsSorting } from "../lists/sort_scope.tsx";
 import { hitSlopOf } from "../motion.ts";
 import type { Rect } from "../route_motion/popup_placement.ts";
@@ -22,16 +23,18 @@ import { PopupMenu } from "./popup_menu.tsx";
 // A touch long press makes the browser send its own contextmenu this soon after ours.
 const longPressEchoMs = 1000;
 
-export function ContextMenuRegion({
-  items,
-  itemsBuilder,
-  children,
-}: {
-  items?: readonly PopupMenuItem[];
-  /** Asked each time the menu opens, for rows whose actions follow live data. */
-  itemsBuilder?: () => readonly PopupMenuItem[];
-  children?: ReactNode;
-}) {
+/** Where the menu of a press or key comes from, asked as it opens. */
+interface MenuSource {
+  /** The row the event reached, or null where it starts outside any row with actions. */
+  readonly rowOf: (target: EventTarget | null) => HTMLElement | null;
+  readonly itemsOf: (row: HTMLElement) => readonly PopupMenuItem[] | null;
+}
+
+/**
+ * The region's handlers for its rows: the region's own box as its one row, or many rows under one
+ * set of handlers (a list's), each row's actions asked for only as its menu opens.
+ */
+function useContextMenu(source: MenuSource, enabled: boolean) {
   const { time } = useKit();
   const nav = usePopupNavigator();
   const elevated = useIsInElevatedSurface();
@@ -39,16 +42,15 @@ export function ContextMenuRegion({
   const region = useRef<HTMLDivElement>(null);
   const route = useRef<AnchoredPopupRoute | null>(null);
   const touchOpenedAt = useRef(Number.NEGATIVE_INFINITY);
-  // Rows of a list in sort mode are being dragged, not asked for their actions.
-  const sorting = useIsSorting();
-  const enabled = (!!itemsBuilder || (items?.length ?? 0) > 0) && !sorting;
-  const live = useRef({ items, itemsBuilder, elevated, remote, nav });
-  live.current = { items, itemsBuilder, elevated, remote, nav };
+  // The row of the press or key being handled.
+  const row = useRef<HTMLElement | null>(null);
+  const live = useRef({ source, elevated, remote, nav });
+  live.current = { source, elevated, remote, nav };
 
   const open = (x: number, y: number, avoid: boolean) => {
-    const el = region.current;
+    const el = row.current;
     const l = live.current;
-    const entries = l.items ?? l.itemsBuilder?.() ?? null;
+    const entries = el ? l.source.itemsOf(el) : null;
     if (!el || !entries || entries.length === 0 || !el.isConnected) return;
     const r = el.getBoundingClientRect();
     const rowRect: Rect = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
@@ -66,7 +68,7 @@ export function ContextMenuRegion({
     });
   };
   const openAtRow = () => {
-    const r = region.current?.getBoundingClientRect();
+    const r = row.current?.getBoundingClientRect();
     if (r) open(r.left, r.bottom, true);
   };
   const state = useMemo(() => {
@@ -125,44 +127,115 @@ export function ContextMenuRegion({
     };
   }, [enabled, state]);
 
+  /** The row of the event, kept for the menu it may open; null outside rows. */
+  const reach = (target: EventTarget | null): HTMLElement | null => {
+    const at = enabled ? live.current.source.rowOf(target) : null;
+    if (at) row.current = at;
+    return at;
+  };
   const onKey = (e: React.KeyboardEvent) => {
     if (!enabled) return;
     const type = e.type === "keyup" ? "up" : e.repeat ? "repeat" : "down";
+    // A press held on one row opens that row's menu, wherever focus went meanwhile.
+    if (type === "down" && !reach(e.target)) return;
     if (state.keys.handle({ type, key: e.key, shift: e.shiftKey })) {
       e.preventDefault();
       e.stopPropagation();
     }
   };
+  return {
+    ref: region,
+    // Under remote navigation a select press is the region's before its control sees it: a
+    // short one activates the focused control on release, so the control must not act on
+    // key down as well (it would act twice, a row selected and at once unselected).
+    onKeyDownCapture: (e: React.KeyboardEvent) => {
+      if (remote && remoteSelectKeys.has(e.key)) onKey(e);
+    },
+    onKeyDown: onKey,
+    onKeyUp: onKey,
+    onContextMenu: (e: React.MouseEvent) => {
+      if (!reach(e.target)) return;
+      e.preventDefault();
+      const pointer = (e.nativeEvent as PointerEvent).pointerType;
+      // The browser's own long-press echo: the touch hold has opened the menu already.
+      if (pointer === "touch" || time.now() - touchOpenedAt.current < longPressEchoMs) return;
+      if (!route.current) open(e.clientX, e.clientY, false);
+    },
+    onPointerDown: (e: React.PointerEvent) => {
+      if (reach(e.target)) state.hold.down(e.pointerType, e.button, { x: e.clientX, y: e.clientY });
+    },
+    onPointerMove: (e: React.PointerEvent) =>
+      state.hold.move({ x: e.clientX, y: e.clientY }, hitSlopOf(e.pointerType)),
+    onPointerUp: () => state.hold.cancel(),
+    onPointerCancel: () => state.hold.cancel(),
+  };
+}
+
+export function ContextMenuRegion({
+  items,
+  itemsBuilder,
+  children,
+}: {
+  items?: readonly PopupMenuItem[];
+  /** Asked each time the menu opens, for rows whose actions follow live data. */
+  itemsBuilder?: () => readonly PopupMenuItem[];
+  children?: ReactNode;
+}) {
+  // Rows of a list in sort mode are being dragged, not asked for their actions.
+  const sorting = useIsSorting();
+  const enabled = (!!itemsBuilder || (items?.length ?? 0) > 0) && !sorting;
+  const own = useRef({ items, itemsBuilder });
+  own.current = { items, itemsBuilder };
+  const handlers = useContextMenu(
+    {
+      rowOf: () => handlers.ref.current,
+      itemsOf: () => own.current.items ?? own.current.itemsBuilder?.() ?? null,
+    },
+    enabled,
+  );
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the region only watches its row's pointers and keys
-    <div
-      ref={region}
-      data-context-region=""
-      // Under remote navigation a select press is the region's before its control sees it: a
-      // short one activates the focused control on release, so the control must not act on
-      // key down as well (it would act twice, a row selected and at once unselected).
-      onKeyDownCapture={(e) => {
-        if (remote && remoteSelectKeys.has(e.key)) onKey(e);
-      }}
-      onKeyDown={onKey}
-      onKeyUp={onKey}
-      onContextMenu={(e) => {
-        if (!enabled) return;
-        e.preventDefault();
-        const pointer = (e.nativeEvent as PointerEvent).pointerType;
-        // The browser's own long-press echo: the touch hold has opened the menu already.
-        if (pointer === "touch" || time.now() - touchOpenedAt.current < longPressEchoMs) return;
-        if (!route.current) open(e.clientX, e.clientY, false);
-      }}
-      onPointerDown={(e) =>
-        enabled && state.hold.down(e.pointerType, e.button, { x: e.clientX, y: e.clientY })
-      }
-      onPointerMove={(e) =>
-        state.hold.move({ x: e.clientX, y: e.clientY }, hitSlopOf(e.pointerType))
-      }
-      onPointerUp={() => state.hold.cancel()}
-      onPointerCancel={() => state.hold.cancel()}
-    >
+    <div data-context-region="" {...handlers}>
+      {children}
+    </div>
+  );
+}
+
+/** Marks a row of a `ContextMenuRows` with its index. */
+export const contextRowAttribute = "data-context-row";
+
+/**
+ * One region for the many rows of a list: the rows only mark themselves with their index
+ * (`contextRowAttribute`) and their actions are asked for as a menu opens, so a row builds no
+ * handlers of its own. `itemsAt` gives no actions (null or empty) where a row has none.
+ */
+export function ContextMenuRows({
+  itemsAt,
+  enabled = true,
+  children,
+}: {
+  itemsAt: (index: number) => readonly PopupMenuItem[] | null;
+  enabled?: boolean;
+  children?: ReactNode;
+}) {
+  const live = useRef(itemsAt);
+  live.current = itemsAt;
+  const sorting = useSortMode() ?? false;
+  const handlers = useContextMenu(
+    {
+      rowOf: (target) => {
+        const region = handlers.ref.current;
+        if (!(target instanceof Element) || !region) return null;
+        const row = target.closest<HTMLElement>(`[${contextRowAttribute}]`);
+        return row && region.contains(row) ? row : null;
+      },
+      itemsOf: (row) => live.current(Number(row.getAttribute(contextRowAttribute))),
+    },
+    enabled && !sorting,
+  );
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the region only watches its rows' pointers and keys
+    <div data-context-rows="" style={{ display: "contents" }} {...handlers}>
       {children}
     </div>
   );

@@ -20,7 +20,7 @@ import { ListFooter } from "@vantor/lists/sections.tsx";
 import { SliverVantorReorderableList } from "@vantor/lists/sort_mode.tsx";
 import { ReorderDragStartListener, SortableItem } from "@vantor/lists/sort_scope.tsx";
 import { SliverVantorList, VantorScrollView } from "@vantor/lists/vantor_list.tsx";
-import { ContextMenuRegion } from "@vantor/menus/context_menu.tsx";
+import { ContextMenuRows, contextRowAttribute } from "@vantor/menus/context_menu.tsx";
 import type { PopupMenuItem } from "@vantor/menus/menu_item.ts";
 import { ArrivalHold, useArrivalOverscan } from "@vantor/route_motion/arrival.tsx";
 import { useRouteCarrier } from "@vantor/route_scope.ts";
@@ -42,6 +42,9 @@ import { listEditorAddAction } from "./edit_view_state.tsx";
 import { useFormDialogs } from "./form_dialogs.ts";
 import { FormGlyphs } from "./form_glyphs.ts";
 import { deletionOf, liveSelection, selectAllOf } from "./list_editor_model.ts";
+
+const none: ReadonlySet<never> = new Set();
+const noKeys = <K,>(): ReadonlySet<K> => none;
 
 export interface ListEditorRow<T> {
   readonly item: T;
@@ -91,15 +94,17 @@ export function ListEditorPage<T, K>(props: ListEditorPageProps<T, K>) {
     () =>
       items === null
         ? []
-        : searchTexts
+        : searching
           ? [...whereMatches(items, query, searchTexts, { texts: cache.current })]
           : items,
-    [items, query, searchTexts],
+    [items, query, searchTexts, searching],
   );
-  const allKeys = (items ?? []).map(props.keyOf);
-  const shownKeys = shown.map(props.keyOf);
-  const live = liveSelection(allKeys, selection);
-  const visible = searching ? new Set(shownKeys.filter((k) => live.has(k))) : live;
+  // Nothing selected, nothing to walk: opening a long list reads no key.
+  const shownKeys = () => shown.map(props.keyOf);
+  const live =
+    selection.size === 0 ? noKeys<K>() : liveSelection((items ?? []).map(props.keyOf), selection);
+  const visible =
+    searching && live.size > 0 ? new Set(shownKeys().filter((k) => live.has(k))) : live;
   const selecting = live.size > 0;
   const mounted = useRef(true);
   useLayoutEffect(
@@ -110,7 +115,7 @@ export function ListEditorPage<T, K>(props: ListEditorPageProps<T, K>) {
   );
 
   const remove = async () => {
-    const { removed, kept } = deletionOf(live, shownKeys, searching);
+    const { removed, kept } = deletionOf(live, shownKeys(), searching);
     const message = props.deleteMessage
       ? await props.deleteMessage(removed)
       : texts.deleteMultipTip(props.itemText ?? props.title);
@@ -175,7 +180,7 @@ export function ListEditorPage<T, K>(props: ListEditorPageProps<T, K>) {
                 new IconButtonData({
                   glyph: FormGlyphs.selectAll,
                   tooltip: texts.selectAll,
-                  onPressed: () => setSelection((s) => selectAllOf(shownKeys, s)),
+                  onPressed: () => setSelection((s) => selectAllOf(shownKeys(), s)),
                 }),
               ]
             : []
@@ -256,37 +261,47 @@ function ListRows<T, K>(props: {
         selected={props.live.has(key)}
         reorderable={!props.searching && props.onReorder !== undefined}
         sortMode={props.menuItems !== undefined}
-        menu={props.menuItems && !props.selecting ? () => props.menuItems!(item) : null}
         toggle={() => props.toggle(key)}
         rowBuilder={props.rowBuilder}
       />
     );
   };
+  const menus = props.menuItems;
+  const list = (
+    <div style={{ padding: `${top}px 16px ${bottom}px` }}>
+      {props.searching || !props.onReorder ? (
+        <SliverVantorList
+          label={props.title}
+          itemCount={shown.length}
+          itemBuilder={builder}
+          itemKey={itemKey}
+          itemExtent={props.itemExtent}
+          estimatedExtent={props.itemExtent ?? 60}
+        />
+      ) : (
+        <SliverVantorReorderableList
+          label={props.title}
+          itemCount={shown.length}
+          itemBuilder={builder}
+          itemKey={itemKey}
+          onReorderItem={props.onReorder}
+          proxyDecorator={commonProxyDecorator}
+          itemExtent={props.itemExtent}
+          estimatedExtent={props.itemExtent ?? 60}
+        />
+      )}
+    </div>
+  );
   return (
     <VantorScrollView label={props.title} style={{ height: "100%" }} cacheExtent={cacheExtent}>
-      <div style={{ padding: `${top}px 16px ${bottom}px` }}>
-        {props.searching || !props.onReorder ? (
-          <SliverVantorList
-            label={props.title}
-            itemCount={shown.length}
-            itemBuilder={builder}
-            itemKey={itemKey}
-            itemExtent={props.itemExtent}
-            estimatedExtent={props.itemExtent ?? 60}
-          />
-        ) : (
-          <SliverVantorReorderableList
-            label={props.title}
-            itemCount={shown.length}
-            itemBuilder={builder}
-            itemKey={itemKey}
-            onReorderItem={props.onReorder}
-            proxyDecorator={commonProxyDecorator}
-            itemExtent={props.itemExtent}
-            estimatedExtent={props.itemExtent ?? 60}
-          />
-        )}
-      </div>
+      {menus ? (
+        // One handler for every row's menu: the rows only carry their index.
+        <ContextMenuRows itemsAt={(i) => (props.selecting ? null : menus(shown[i]!))}>
+          {list}
+        </ContextMenuRows>
+      ) : (
+        list
+      )}
     </VantorScrollView>
   );
 }
@@ -299,7 +314,6 @@ interface RowProps<T> {
   selected: boolean;
   reorderable: boolean;
   sortMode: boolean;
-  menu: (() => readonly PopupMenuItem[]) | null;
   toggle: () => void;
   rowBuilder: (row: ListEditorRow<T>) => ReactNode;
 }
@@ -321,11 +335,7 @@ const MemoRow = memo(
       </ItemPositionProvider>
     );
     if (props.sortMode) {
-      row = (
-        <ContextMenuRegion itemsBuilder={() => live.current.menu?.() ?? []}>
-          {row}
-        </ContextMenuRegion>
-      );
+      row = <div {...{ [contextRowAttribute]: props.index }}>{row}</div>;
       return props.reorderable ? <SortableItem index={props.index}>{row}</SortableItem> : row;
     }
     return (
@@ -340,8 +350,7 @@ const MemoRow = memo(
     a.position === b.position &&
     a.selecting === b.selecting &&
     a.selected === b.selected &&
-    a.reorderable === b.reorderable &&
-    (a.menu === null) === (b.menu === null),
+    a.reorderable === b.reorderable,
 ) as <T>(props: RowProps<T>) => ReactNode;
 
 export interface BatchInput<T> {
