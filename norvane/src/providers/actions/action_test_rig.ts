@@ -127,6 +127,7 @@ export async function createActionRig(
   // than a module takes to load on a busy machine.
   await Promise.all([
     import("@norvane/common/config_build/builder_inputs.ts"),
+    import("@norvane/providers/custom_profile/proxy_naming.ts"),
     import("./app_update_action.ts"),
     import("./clash_providers_action.ts"),
     import("./mitm_modules_action.ts"),

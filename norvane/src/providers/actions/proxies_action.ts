@@ -22,7 +22,6 @@ import type { Group } from "@norvane/models/reports/group.ts";
 import { GroupExt, GroupsExt } from "@norvane/models/reports/group.ts";
 import {
   currentProfileProvider,
-  importProxy,
   profilesProvider,
   selectedMapProvider,
 } from "@norvane/providers/action_inputs.ts";
@@ -333,9 +332,11 @@ export class ProxiesAction extends Action {
     const definition = await services.core.getProxyDefinition(proxyName);
     if (!definition)
       throw new MessageException(currentAppLocalizations().customIssueMissingProxies(proxyName));
-    const [stored, groupNames] = await Promise.all([
+    // The import's naming rules load with the first copy.
+    const [stored, groupNames, { importProxy }] = await Promise.all([
       services.localProxies.stored(),
       services.localProxies.groupNames(),
+      import("@norvane/providers/custom_profile/proxy_naming.ts"),
     ]);
     const outcome = importProxy(
       definition,
