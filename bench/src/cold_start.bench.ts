@@ -1,7 +1,7 @@
 /**
  * Cold start in Chromium: a fresh browser context opens the built page against the device host.
- * Each sample is the page's own time from navigation to the first frame in which the home page
- * is drawn (the app takes input from here on), and to the first frame after start-up finished
+ * Each sample is the page's own time from navigation to the first frame in which the home's
+ * dashboard is drawn (its first card laid out; the app takes input from here on), and to the first frame after start-up finished
  * its first initialisation (core started, running state restored). The first sample runs on an
  * empty data directory. Also the gzip size of what the first route loaded (scripts and styles of
  * the build) by that frame; COLD_START_FILES=1 lists them. Builds the page first; needs Chromium (CHROMIUM_PATH or /usr/bin/chromium).
@@ -48,7 +48,10 @@ try {
       let init: number | null = null;
       let watched = false;
       while (home === null || init === null) {
-        if (home === null && document.querySelector('[data-route-name="/home"]')) {
+        // The home route's element comes before its dashboard, which may wait on code that
+        // loads on demand: the mark is the frame after the first card is laid out.
+        const card = document.querySelector('[data-route-name="/home"] [data-dashboard-card]');
+        if (home === null && card && card.getBoundingClientRect().height > 0) {
           await new Promise((r) => requestAnimationFrame(r));
           home = performance.now();
         }
