@@ -331,5 +331,7 @@ pair(
   `write ${profileCount} profiles through the bridge (profilesDao.putAllWithBatch)`,
   { name: "the app's DAO, bridge to the device host", run: () => cases[1]!.run(bridged) },
   { name: "raw better-sqlite3, the same statements", run: () => rawProfileStatements() },
-  { goal: { maxRatio: 1.5 }, rounds: 10, samplesPerRound: 5, settleSamples: 0 },
+  // A write of a few milliseconds over two threads: a round that meets a busy core reads up to
+  // twice the others, so thirty rounds, not ten, keep a few such rounds from moving the median.
+  { goal: { maxRatio: 1.5 }, rounds: 30, samplesPerRound: 5, settleSamples: 0 },
 );
