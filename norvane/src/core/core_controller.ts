@@ -19,7 +19,7 @@ import { type HeldAnswer, isHeldAnswer } from "./core_held_answer.ts";
 import { coreLog, errorText } from "./core_log.ts";
 import { CoreMethodException, CoreTimeoutError, type JsonMap } from "./core_messages.ts";
 import type { ProfileBase, SetupBase, SetupParams, Traffic } from "./core_records.ts";
-import { coreYamlTask } from "./core_yaml_task.ts";
+import { coreYamlTaskRef } from "./core_yaml_task_ref.ts";
 
 /** The geo databases the core needs in its home directory, in the order they are prepared. */
 export const geoDatabaseFiles = ["GEOIP.metadb", "GEOIP.dat", "GEOSITE.dat", "ASN.mmdb"] as const;
@@ -190,7 +190,7 @@ export class CoreController {
       throw error;
     }
     if (proxies.length === 0) return problem;
-    const yaml = await this.deps.workers.run(coreYamlTask, { proxies });
+    const yaml = await this.deps.workers.run(coreYamlTaskRef, { proxies });
     await writeEncryptedConfigFile(this.deps.files, path, yaml);
     return core.validateConfig(path);
   }

@@ -2,4 +2,6 @@
 import { defineTask, type TaskDef } from "@norvane/background/task.ts";
 import { writeYaml } from "@norvane/common/yaml_writer.ts";
 
-export const coreYamlTask: TaskDef<unknown, string> = defineTask("core.writeYaml", writeYaml);
+import { coreYamlTaskRef } from "./core_yaml_task_ref.ts";
+
+export const coreYamlTask: TaskDef<unknown, string> = defineTask(coreYamlTaskRef.name, writeYaml);

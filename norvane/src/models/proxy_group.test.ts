@@ -1,6 +1,7 @@
 import { installSnowflake } from "@norvane/common/snowflake.ts";
 import { GroupType, LoadBalanceStrategy } from "@norvane/models/enums.ts";
 import { ProxyGroup, ProxyGroupExt, ProxyGroupFormatError } from "@norvane/models/proxy_group.ts";
+import { proxyGroupDefinitionYaml } from "@norvane/models/proxy_group_yaml.ts";
 
 beforeAll(() => {
   installSnowflake({ now: () => 1_750_000_000_000 });
@@ -194,7 +195,7 @@ describe("ProxyGroup debug and YAML texts", () => {
   });
 
   it("writes the definition as block YAML", () => {
-    expect(ProxyGroupExt.definitionYaml(group({ proxies: ["a"] }))).toBe(
+    expect(proxyGroupDefinitionYaml(group({ proxies: ["a"] }))).toBe(
       'name: "G"\ntype: "select"\nproxies:\n  - "a"\n',
     );
   });

@@ -4,7 +4,6 @@
  */
 import { copyWith, debugText } from "@norvane/common/record.ts";
 import { snowflake } from "@norvane/common/snowflake.ts";
-import { writeYaml } from "@norvane/common/yaml_writer.ts";
 import {
   GroupType,
   groupTypeEnum,
@@ -302,11 +301,6 @@ export const ProxyGroupExt = {
       }
     }
     return map;
-  },
-
-  /** The definition as block YAML, as the group editor shows it. */
-  definitionYaml(group: ProxyGroup): string {
-    return writeYaml(ProxyGroupExt.definition(group));
   },
 
   /**

@@ -4,12 +4,11 @@
  * chooses and deletes the temporary file.
  */
 import { logFileName } from "@norvane/common/app_path.ts";
-import { encodeLogsTask } from "@norvane/common/config_build/background_tasks.ts";
 import { safeWriteAsString } from "@norvane/common/file_helpers.ts";
 import { Log } from "@norvane/models/reports/log.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
 import type { Clock } from "@norvane/ports/time.ts";
-import type { WorkersPort } from "@norvane/ports/workers.ts";
+import type { TaskRef, WorkersPort } from "@norvane/ports/workers.ts";
 
 export interface LogExportDeps {
   readonly files: FilesPort;
@@ -29,11 +28,14 @@ export async function encodeLogsInline(lines: readonly Log[]): Promise<string> {
   return lines.map(Log.debugText).join("\n");
 }
 
+/** The worker's encoding task by name: its code loads in the worker only. */
+const encodeLogsTaskRef: TaskRef<readonly Log[], string> = { name: "logs.encode" };
+
 /** The encoding in a background worker, as the app runs it. */
 export function encodeLogsInWorker(
   workers: WorkersPort,
 ): (lines: readonly Log[]) => Promise<string> {
-  return (lines) => workers.run(encodeLogsTask, lines);
+  return (lines) => workers.run(encodeLogsTaskRef, lines);
 }
 
 /** True when the user saved the file, false when they cancelled; other failures are thrown. */

@@ -4,7 +4,7 @@
  * first profile's build.
  */
 import { toMd5 } from "@norvane/common/format_text.ts";
-import { coreYamlTask } from "@norvane/core/core_yaml_task.ts";
+import { coreYamlTaskRef } from "@norvane/core/core_yaml_task_ref.ts";
 import { ExternalControllerStatus } from "@norvane/models/enums.ts";
 import type { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
 import type { WorkersPort } from "@norvane/ports/workers.ts";
@@ -45,6 +45,6 @@ export async function inboundOnlyBuild(
   patch: PatchClashConfig,
   authentication: readonly string[],
 ): Promise<InboundBuild> {
-  const yaml = await workers.run(coreYamlTask, inboundConfigOf(patch, authentication));
+  const yaml = await workers.run(coreYamlTaskRef, inboundConfigOf(patch, authentication));
   return { base: null, counts: zeroConfigCounts, md5: toMd5(yaml), yaml };
 }

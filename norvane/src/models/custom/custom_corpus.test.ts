@@ -14,6 +14,7 @@ import { GroupDefinitionExt } from "@norvane/models/custom/group_definition.ts";
 import { decodeRuleList, encodeRuleList } from "@norvane/models/custom/rule_list.ts";
 import { isJsonMap } from "@norvane/models/override_fragments.ts";
 import { ProxyGroupExt } from "@norvane/models/proxy_group.ts";
+import { proxyGroupDefinitionYaml } from "@norvane/models/proxy_group_yaml.ts";
 import { RuleExt } from "@norvane/models/rule.ts";
 
 const corpus = corpusFolder("configs");
@@ -55,10 +56,7 @@ describe.skipIf(!corpus.present)("corpus configurations in the custom-profile mo
 
   it.each(files)("%s: groups survive their definition text and an empty rename", (file) => {
     for (const group of ClashConfig.fromJson(load(file)).proxyGroups) {
-      const read = GroupDefinitionExt.withDefinitionYaml(
-        group,
-        ProxyGroupExt.definitionYaml(group),
-      );
+      const read = GroupDefinitionExt.withDefinitionYaml(group, proxyGroupDefinitionYaml(group));
       expect(ProxyGroupExt.definition(read)).toEqual(ProxyGroupExt.definition(group));
       expect(deepEqual(ProxyGroupReferences.renamedProxies(group, new Map()), group)).toBe(true);
     }

@@ -1,5 +1,5 @@
 /**
- * An edited group definition (the YAML of `ProxyGroupExt.definitionYaml`) read back into the
+ * An edited group definition (the YAML of `proxyGroupDefinitionYaml`) read back into the
  * group, keeping the app's own fields and the options the text does not show.
  */
 import { loadPlainYaml } from "@norvane/common/yaml.ts";

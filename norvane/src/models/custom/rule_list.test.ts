@@ -12,7 +12,8 @@ import {
   encodeRuleList,
   RuleLineException,
 } from "@norvane/models/custom/rule_list.ts";
-import { ProxyGroup, ProxyGroupExt } from "@norvane/models/proxy_group.ts";
+import { ProxyGroup } from "@norvane/models/proxy_group.ts";
+import { proxyGroupDefinitionYaml } from "@norvane/models/proxy_group_yaml.ts";
 import { Rule, RuleExt } from "@norvane/models/rule.ts";
 
 beforeAll(() => {
@@ -181,7 +182,7 @@ describe("group definitions as YAML", () => {
   };
 
   it("writes the core mapping and reads an edit back, keeping the app's fields", () => {
-    const text = ProxyGroupExt.definitionYaml(group);
+    const text = proxyGroupDefinitionYaml(group);
     expect(text.startsWith('name: "Auto"\ntype: "url-test"\n')).toBe(true);
     const same = G.withDefinitionYaml(group, text);
     expect(same).toEqual(group);

@@ -4,7 +4,7 @@
  * core the way a profile's does (sealed file, setup, listener).
  */
 import type { EmbeddedProxyRuntime, UserProxyState } from "@norvane/common/panel/embedded_proxy.ts";
-import { coreYamlTask } from "@norvane/core/core_yaml_task.ts";
+import { coreYamlTaskRef } from "@norvane/core/core_yaml_task_ref.ts";
 import type { WorkersPort } from "@norvane/ports/workers.ts";
 import { initProvider } from "@norvane/providers/app.ts";
 import { patchClashConfigProvider } from "@norvane/providers/config.ts";
@@ -25,7 +25,7 @@ export function setupChainEmbeddedRuntime(
     runEmbeddedProxy: (task) => container().notifier(setupActionProvider).runEmbeddedProxy(task),
     async ensureRuntime(config, firstName, testUrl) {
       const s = services();
-      await s.writeConfigFile(await workers.run(coreYamlTask, config));
+      await s.writeConfigFile(await workers.run(coreYamlTaskRef, config));
       await s.controller.setupConfig({
         base: null,
         selectedMap: new Map([["GLOBAL", firstName]]),

@@ -24,7 +24,8 @@ import { SliverCustomIssuesBanner } from "@norvane/features/form/sliver_custom_i
 import type { CustomIssue } from "@norvane/models/custom/custom_issue.ts";
 import { GroupDefinitionExt } from "@norvane/models/custom/group_definition.ts";
 import type { GroupType } from "@norvane/models/enums.ts";
-import { type ProxyGroup, ProxyGroupExt } from "@norvane/models/proxy_group.ts";
+import type { ProxyGroup } from "@norvane/models/proxy_group.ts";
+import { proxyGroupDefinitionYaml } from "@norvane/models/proxy_group_yaml.ts";
 import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
 import { customProfileDataProvider } from "@norvane/providers/custom_profile/custom_profile_providers.ts";
 import { ProxyGroupIssueCheck } from "@norvane/providers/custom_profile/proxy_group_issue_check.ts";
@@ -199,7 +200,7 @@ export function EditProxyGroupView() {
     const g = group();
     void showQuickEdit(quickHost, {
       title: g.name === "" ? texts.quickEdit : g.name,
-      text: ProxyGroupExt.definitionYaml(g),
+      text: proxyGroupDefinitionYaml(g),
       schema: "proxyGroup",
       invalidMessage: texts.definitionNotMap,
       submit: async (text) => {
