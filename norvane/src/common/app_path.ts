@@ -7,7 +7,7 @@ import {
   migrateLegacySubscriptionProfileFiles,
   profileDiskBasename,
   profileDiskPath,
-} from "@norvane/common/profile_files.ts";
+} from "@norvane/common/profile_names.ts";
 import { uniqueId } from "@norvane/common/unique_text.ts";
 import type { FilesPort, PlatformDirs } from "@norvane/ports/files.ts";
 import type { Clock } from "@norvane/ports/time.ts";

@@ -8,23 +8,25 @@ import { AppPath } from "@norvane/common/app_path.ts";
 import { CommonPrint } from "@norvane/common/print.ts";
 import {
   checkAndUpdateAndCopy,
+  MessageException,
+  type ProfileCheck,
+  type ProfileFilesDeps,
+  profileFile,
+  saveProfileFile,
+  updateProfile,
+} from "@norvane/common/profile_files.ts";
+import {
   confinedBaseName,
   isKnownProfileDiskBasename,
   legacySubscriptionProfileDiskPath,
   legacySubscriptionProvidersDirPath,
-  MessageException,
   migrateLegacySubscriptionProfileFiles,
-  type ProfileCheck,
-  type ProfileFilesDeps,
   profileDiskBasename,
   profileDiskFileName,
   profileDiskPath,
-  profileFile,
-  saveProfileFile,
   subscriptionProvidersDirPath,
   UnsafeFileNameError,
-  updateProfile,
-} from "@norvane/common/profile_files.ts";
+} from "@norvane/common/profile_names.ts";
 import {
   configDiskEncryptionKey,
   derivedDiskXorKey,

@@ -5,7 +5,7 @@
  */
 
 import { stringifyJson } from "@norvane/common/json_codec.ts";
-import { profileDiskBasename } from "@norvane/common/profile_files.ts";
+import { profileDiskBasename } from "@norvane/common/profile_names.ts";
 import {
   CoreMemoryStats,
   ExternalProvider,

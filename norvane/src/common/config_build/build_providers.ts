@@ -6,7 +6,7 @@
 import { joinPath } from "@norvane/common/app_path_join.ts";
 import { validTestUrl } from "@norvane/common/constant.ts";
 import { toMd5 } from "@norvane/common/format_text.ts";
-import { profileDiskBasename } from "@norvane/common/profile_files.ts";
+import { profileDiskBasename } from "@norvane/common/profile_names.ts";
 import { setEntry } from "@norvane/models/override_fragments.ts";
 import type { JsonMap, LegacyProviderMove } from "./build_state.ts";
 

@@ -8,7 +8,7 @@
 import { joinPath } from "@norvane/common/app_path.ts";
 import { safeCopy } from "@norvane/common/file_helpers.ts";
 import type { JsonMap } from "@norvane/common/json_decode.ts";
-import { confinedBaseName } from "@norvane/common/profile_files.ts";
+import { confinedBaseName } from "@norvane/common/profile_names.ts";
 import type { DisabledRule, Profile } from "@norvane/models/profile.ts";
 import { Profile as ProfileRecord } from "@norvane/models/profile.ts";
 import type { Script } from "@norvane/models/reports/script.ts";

@@ -7,11 +7,9 @@ import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { safeDeletePath } from "@norvane/common/file_helpers.ts";
 import { commonPrint, compactError } from "@norvane/common/print.ts";
 import {
-  updateProfile as downloadProfile,
   legacySubscriptionProfileDiskPath,
   profileDiskPath,
-  saveProfileFile,
-} from "@norvane/common/profile_files.ts";
+} from "@norvane/common/profile_names.ts";
 import { AgeSecretKeyRequiredException } from "@norvane/core/core_controller.ts";
 import { coreFailureLogLevel } from "@norvane/core/core_messages.ts";
 import { LogLevel, ProfileType } from "@norvane/models/enums.ts";
@@ -33,6 +31,8 @@ import { clashProvidersActionProvider, setupActionProvider } from "./registry.ts
 import { Action } from "./shared/action.ts";
 import { PageLabel } from "./shared/action_types.ts";
 
+// Downloading and importing a profile load the files pipeline with their first use.
+const profileFilesCode = () => import("@norvane/common/profile_files.ts");
 export class ProfilesAction extends Action {
   get #services(): ActionServices {
     return this.container.read(actionServicesProvider);
@@ -47,10 +47,14 @@ export class ProfilesAction extends Action {
     return (path: string, key: string) => controller.validateProfile(path, key);
   }
 
-  #download(profile: Profile): Promise<Profile> {
+  async #download(profile: Profile): Promise<Profile> {
     const services = this.#services;
     if (services.downloadProfile) return services.downloadProfile(profile);
-    return downloadProfile(services.profileFiles, profile, this.#validator());
+    return (await profileFilesCode()).updateProfile(
+      services.profileFiles,
+      profile,
+      this.#validator(),
+    );
   }
 
   putProfile(profile: Profile): void {
@@ -110,8 +114,13 @@ export class ProfilesAction extends Action {
     this.#showProfiles();
     const profile = await services.global.loadingRun(
       () =>
-        this._withAgeSecretKey(Profile.normal(file.name), (p) =>
-          saveProfileFile(services.profileFiles, p, file.bytes, this.#validator()),
+        this._withAgeSecretKey(Profile.normal(file.name), async (p) =>
+          (await profileFilesCode()).saveProfileFile(
+            services.profileFiles,
+            p,
+            file.bytes,
+            this.#validator(),
+          ),
         ),
       LoadingTag.profiles,
       { title: currentAppLocalizations().addProfile },

@@ -12,7 +12,6 @@ import { FixedList } from "@norvane/common/fixed_list.ts";
 import { userFacingErrorMessage } from "@norvane/common/global_state.ts";
 import { MessageException } from "@norvane/common/message_exception.ts";
 import { commonPrint, compactError } from "@norvane/common/print.ts";
-import { checkAndUpdateAndCopy } from "@norvane/common/profile_files.ts";
 import { deepEqual } from "@norvane/common/record.ts";
 import { CoreMethodException, isUnansweredCoreError } from "@norvane/core/core_messages.ts";
 import type { SetupParams } from "@norvane/core/core_records.ts";
@@ -213,9 +212,11 @@ export class SetupAction extends Action {
       let profile = ref.read(currentProfileProvider) ?? this.recoverMissingProfile();
       if (profile && profile.id !== subscriptionProfileId) {
         const before = profile;
-        const updated = await global.safeRun(() =>
-          checkAndUpdateAndCopy(services.profileFiles, before, (path, key) =>
-            services.controller.validateProfile(path, key),
+        const updated = await global.safeRun(async () =>
+          (await import("@norvane/common/profile_files.ts")).checkAndUpdateAndCopy(
+            services.profileFiles,
+            before,
+            (path, key) => services.controller.validateProfile(path, key),
           ),
         );
         if (updated) {

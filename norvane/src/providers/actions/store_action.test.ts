@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { subscriptionProfileBasename } from "@norvane/common/profile_files.ts";
+import { subscriptionProfileBasename } from "@norvane/common/profile_names.ts";
 import { createNodeFiles } from "@norvane/ports/node/files.ts";
 import { platformDirsIn } from "@norvane/ports/node/index.ts";
 import { type OrphanScanDirs, StoreAction, type StoreActionDeps } from "./store_action.ts";

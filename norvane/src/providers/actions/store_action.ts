@@ -6,7 +6,7 @@ import { joinPath } from "@norvane/common/app_path.ts";
 import { safeDeletePath } from "@norvane/common/file_helpers.ts";
 import { fileStem } from "@norvane/common/format_text.ts";
 import { commonPrint } from "@norvane/common/print.ts";
-import { isKnownProfileDiskBasename } from "@norvane/common/profile_files.ts";
+import { isKnownProfileDiskBasename } from "@norvane/common/profile_names.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
 

@@ -6,7 +6,8 @@
 import { traffic, trafficShow } from "@norvane/common/format_number.ts";
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { MessageException } from "@norvane/common/message_exception.ts";
-import { ProfileFiles, profileDiskPath } from "@norvane/common/profile_files.ts";
+import { ProfileFiles } from "@norvane/common/profile_files.ts";
+import { profileDiskPath } from "@norvane/common/profile_names.ts";
 import { readDecryptedConfigFile } from "@norvane/common/sealed/config_open.ts";
 import { useFormDialogs } from "@norvane/features/form/form_dialogs.ts";
 import { FormGlyphs } from "@norvane/features/form/form_glyphs.ts";
