@@ -165,7 +165,7 @@ const minLargestPart = 512;
 const maxLargestPartShare = 8;
 let partedBatches = 0;
 
-/** Where each part of a batch of `count` writes ends; a short rest joins the part before it. */
+/** Where each part of a batch of `count` writes ends; a rest under half a part joins the last. */
 function partEnds(count: number): number[] {
   const largest = Math.max(minLargestPart, Math.ceil(count / maxLargestPartShare));
   const ends: number[] = [];
