@@ -14,7 +14,7 @@ import { AppShape } from "../shape.ts";
 import { ThemeData } from "../theme_data.ts";
 import { VantorApp } from "../vantor_app.tsx";
 import { AnchoredPopupRoute } from "./anchored_popup.tsx";
-import { ContextMenuRegion } from "./context_menu.tsx";
+import { ContextMenuRegion, ContextMenuRows, contextRowAttribute } from "./context_menu.tsx";
 
 afterEach(cleanup);
 
@@ -93,5 +93,63 @@ describe("a context menu region under remote navigation", () => {
     act(() => void fireEvent.keyUp(row, { key: "Enter" }));
     act(() => frames.advance(16));
     expect(taps).toBe(1);
+  });
+});
+
+describe("one context menu handler for a list's rows", () => {
+  it("opens the menu of the row the click or key reached, none for a row without actions or in sort mode", () => {
+    const frames = new FakeFrames();
+    const time = new FakeTime();
+    let sort: (on: boolean) => void = () => {};
+    // The middle row has no actions.
+    const itemsAt = (i: number) => (i === 1 ? null : [{ label: `Edit ${i}`, onPressed: () => {} }]);
+    function Rows() {
+      const [sorting, setSorting] = useState(false);
+      sort = setSorting;
+      return (
+        <SortModeScope sorting={sorting}>
+          <ContextMenuRows itemsAt={itemsAt}>
+            {[0, 1, 2].map((i) => (
+              <div key={i} {...{ [contextRowAttribute]: i }}>
+                <button type="button">Row {i}</button>
+              </div>
+            ))}
+          </ContextMenuRows>
+        </SortModeScope>
+      );
+    }
+    const nav = new Navigator(frames.scheduler, time);
+    nav.push(new HomeRoute(() => <Rows />));
+    render(
+      <VantorApp
+        services={{ frames: frames.scheduler, time, media: new MediaStore({ width: 400 }) }}
+        theme={ThemeData()}
+        texts={new Proxy({}, { get: (_, k) => String(k) }) as UiLocalizations}
+      >
+        <NavigatorView navigator={nav} />
+      </VantorApp>,
+    );
+    const popups = () => nav.routes.filter((r) => r instanceof AnchoredPopupRoute);
+    const dismiss = () => {
+      for (const r of popups()) act(() => r.dismiss());
+      act(() => frames.advance(500));
+    };
+    act(() => void fireEvent.contextMenu(screen.getByText("Row 2"), { clientX: 20, clientY: 10 }));
+    act(() => frames.advance(16));
+    expect(popups()).toHaveLength(1);
+    expect(screen.getByText("Edit 2")).toBeTruthy();
+    dismiss();
+    act(() => void fireEvent.contextMenu(screen.getByText("Row 1"), { clientX: 20, clientY: 10 }));
+    act(() => frames.advance(16));
+    expect(popups()).toHaveLength(0);
+    const first = screen.getByText("Row 0");
+    act(() => first.focus());
+    act(() => void fireEvent.keyDown(first, { key: "F10", shiftKey: true }));
+    act(() => frames.advance(16));
+    expect(screen.getByText("Edit 0")).toBeTruthy();
+    dismiss();
+    act(() => sort(true));
+    act(() => void fireEvent.contextMenu(screen.getByText("Row 2"), { clientX: 20, clientY: 10 }));
+    expect(popups()).toHaveLength(0);
   });
 });
