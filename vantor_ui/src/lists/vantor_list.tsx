@@ -97,6 +97,8 @@ interface ViewportScope {
   remove(handle: ListHandle): void;
   /** Reversed, standing at its end and following it: what is added at the end comes into view. */
   gluedAtEnd(): boolean;
+  /** Whether geometry is read from the page now, rather than taken from what was kept. */
+  readsLayout(): boolean;
   /** From an event, a commit's layout effect, or a scroll (which the user may have moved). */
   layout(mode: "event" | "effect" | "scroll"): void;
   observe(el: Element): void;
@@ -140,47 +142,103 @@ export function VantorScrollView(props: VantorScrollViewProps) {
     let again = false;
     let observer: ResizeObserver | null = null;
     const el = () => scroller.current!;
-    const max = () => Math.max(0, el().scrollHeight - el().clientHeight);
-    const glued = () => el().scrollTop <= endEpsilon && followsEnd(el());
+    // A commit's layout reads no geometry: the page is dirty then, and a read would lay it out
+    // once more before paint. It takes what the last scroll, resize or layout read or wrote;
+    // what the commit changed in size comes back through the resize observer.
+    let live = true;
+    let known = false;
+    const kept = {
+      top: 0,
+      client: 0,
+      content: 0,
+      // Scroll height beyond the content's (the view's padding).
+      pad: 0,
+      preceding: new Map<VarelleLayout, number>(),
+      cross: new Map<VarelleLayout, number>(),
+    };
+    const fresh = () => live || !known;
+    const top = () => {
+      if (fresh()) kept.top = el().scrollTop;
+      return kept.top;
+    };
+    const client = () => {
+      if (fresh()) kept.client = el().clientHeight;
+      return kept.client;
+    };
+    const scrollHeight = () => {
+      if (!fresh()) return Math.max(kept.client, kept.content + kept.pad);
+      const whole = el().scrollHeight;
+      kept.content = content.current?.offsetHeight ?? whole;
+      if (whole > client() + 0.5) kept.pad = Math.max(0, whole - kept.content);
+      return whole;
+    };
+    const max = () => Math.max(0, scrollHeight() - client());
+    const setTop = (p: number) => {
+      el().scrollTop = p;
+      kept.top = Math.min(Math.max(0, p), max());
+    };
+    const glued = () => top() <= endEpsilon && followsEnd(el());
+    // A list's new height moves the lists after it, or, reversed, those above it.
+    const grew = (list: VarelleLayout, by: number) => {
+      kept.content += by;
+      const at = viewport.lists.indexOf(list);
+      for (const [k, l] of viewport.lists.entries()) {
+        const moves = reverse ? k < at : k > at;
+        const p = kept.preceding.get(l);
+        if (moves && p !== undefined) kept.preceding.set(l, p + by);
+      }
+    };
     // A reversed view is laid out in distances from its bottom.
     const port: ViewportPort = {
       get pixels() {
-        return reverse ? max() - el().scrollTop : el().scrollTop;
+        return reverse ? max() - top() : top();
       },
       get maxScrollExtent() {
         return max();
       },
       get viewportExtent() {
-        return el().clientHeight;
+        return client();
       },
       setPixels: (p) => {
         // A reversed view held at its end stays there: what changed lies below it.
         if (reverse && glued()) return;
-        el().scrollTop = reverse ? max() - p : p;
+        setTop(reverse ? max() - p : p);
       },
       precedingOf: (list) => {
+        if (!fresh() && kept.preceding.has(list)) return kept.preceding.get(list)!;
         const listEl = handles.get(list)?.element();
         if (!listEl || !content.current) return 0;
         const at = listEl.getBoundingClientRect();
         const whole = content.current.getBoundingClientRect();
-        return reverse ? whole.bottom - at.bottom : at.top - whole.top;
+        const p = reverse ? whole.bottom - at.bottom : at.top - whole.top;
+        kept.preceding.set(list, p);
+        return p;
       },
-      crossAxisOf: (list) => handles.get(list)?.element()?.clientWidth ?? 0,
+      crossAxisOf: (list) => {
+        if (!fresh() && kept.cross.has(list)) return kept.cross.get(list)!;
+        const w = handles.get(list)?.element()?.clientWidth ?? 0;
+        kept.cross.set(list, w);
+        return w;
+      },
       applyScrollExtent: (list, extent) => {
         const listEl = handles.get(list)?.element();
         if (!listEl) return;
-        if (!reverse) {
+        const was = Number.parseFloat(listEl.style.height);
+        const write = () => {
           listEl.style.height = `${extent}px`;
+          if (Number.isFinite(was)) grew(list, extent - was);
+        };
+        if (!reverse) {
+          write();
           return;
         }
-        const view = el();
-        const fromBottom = max() - view.scrollTop;
+        const fromBottom = max() - top();
         const atEnd = glued();
-        listEl.style.height = `${extent}px`;
+        write();
         // Distances from the bottom stay: what grew above the viewport moves the offset along,
         // so the rows in view stay, and the layout's own corrections stand for what lies below.
         const next = atEnd ? 0 : Math.max(0, max() - fromBottom);
-        if (Math.abs(view.scrollTop - next) > 0.5) view.scrollTop = next;
+        if (Math.abs(top() - next) > 0.5) setTop(next);
       },
     };
     const viewport = new ViewportLayout(port, {
@@ -202,7 +260,18 @@ export function VantorScrollView(props: VantorScrollViewProps) {
     const scope: ViewportScope = {
       viewport,
       reverse,
-      gluedAtEnd: () => reverse && scroller.current !== null && glued(),
+      // Asked while rendering: what the last layout saw.
+      gluedAtEnd: () => {
+        if (!reverse || !scroller.current) return false;
+        const was = live;
+        live = false;
+        try {
+          return glued();
+        } finally {
+          live = was;
+        }
+      },
+      readsLayout: fresh,
       add(handle) {
         handles.set(handle.layout, handle);
         viewport.add(handle.layout, viewport.lists.length);
@@ -219,6 +288,7 @@ export function VantorScrollView(props: VantorScrollViewProps) {
           return;
         }
         running = true;
+        live = mode !== "effect";
         try {
           for (let round = 0; round < maxRenderRounds; round++) {
             again = false;
@@ -238,8 +308,10 @@ export function VantorScrollView(props: VantorScrollViewProps) {
               for (const h of stale) h.render();
             });
           }
+          known = true;
         } finally {
           running = false;
+          live = true;
         }
       },
       observe(target) {
@@ -466,6 +538,8 @@ export function SliverVantorList(props: SliverVantorListProps) {
   );
   const listEl = useRef<HTMLUListElement>(null);
   const items = useRef(new Map<number, HTMLElement>());
+  // Each element's height as last read; a commit's layout takes it, the resize observer's reads anew.
+  const heights = useMemo(() => new WeakMap<HTMLElement, number>(), []);
   const built = useRef<readonly number[]>([]);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const keepAlives = useMemo(() => new KeepAlives(rerender), []);
@@ -545,7 +619,13 @@ export function SliverVantorList(props: SliverVantorListProps) {
       element: () => listEl.current,
       host: (i) => {
         const el = items.current.get(i);
-        return el ? layoutHeightOf(el) : null;
+        if (!el) return null;
+        let h = scope.readsLayout() ? undefined : heights.get(el);
+        if (h === undefined) {
+          h = layoutHeightOf(el);
+          heights.set(el, h);
+        }
+        return h;
       },
       place() {
         const offsets = new Map(layout.children.map((c) => [c.index, c.offset ?? 0]));
@@ -563,7 +643,7 @@ export function SliverVantorList(props: SliverVantorListProps) {
       },
       render: rerender,
     };
-  }, [layout, keepAlives]);
+  }, [layout, keepAlives, heights]);
 
   useLayoutEffect(() => {
     scope.add(handle);
