@@ -2,7 +2,9 @@
  * The kit's scroll view and its lazy lists in the DOM. One scroll container per view; every list
  * in it is laid out in one pass (varelle_layout.ts) on scroll, on resize and after each commit,
  * and scroll corrections are written before the browser paints. Items are absolutely placed and
- * measured as they render; the browser's own scroll anchoring is off, the list does it.
+ * measured as they render; a commit's layout measures nothing anew, and what it changed in size
+ * is laid out again from the resize observer, before paint. The browser's own scroll anchoring
+ * is off, the list does it.
  */
 import {
   type CSSProperties,

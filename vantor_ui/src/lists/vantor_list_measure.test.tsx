@@ -5,23 +5,28 @@ import { VantorListView } from "./vantor_list.tsx";
 
 // Layout stand-in: a 400 px high scroll view of 50 px rows, shown at `scale` (a route moving in).
 let scale = 1;
+/** Reads of the page's geometry, each of which lays a dirty page out. */
+let geometryReads = 0;
 const isContent = (el: HTMLElement) => el.parentElement?.hasAttribute("data-scroll-view") === true;
 beforeEach(() => {
   scale = 1;
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (
     this: HTMLElement,
   ) {
+    geometryReads++;
     return this.hasAttribute("data-scroll-view") ? 400 : 0;
   });
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(300);
   vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (
     this: HTMLElement,
   ) {
+    geometryReads++;
     return this.hasAttribute("data-item-index") ? 50 : isContent(this) ? 1000 : 0;
   });
   vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
     this: HTMLElement,
   ) {
+    geometryReads++;
     const h = this.hasAttribute("data-item-index") ? 50 : isContent(this) ? 1000 : 0;
     return new DOMRect(0, 0, 300 * scale, h * scale);
   });
@@ -105,5 +110,21 @@ describe("a list that reuses its elements", () => {
     const after = items();
     expect(after.map((li) => li.textContent)).toEqual(["n", "a", "b"]);
     expect(after.slice(1)).toEqual([a, b]);
+  });
+
+  it("lays out a commit that changes every item from kept geometry, then reads on a scroll", () => {
+    const kit = kitRig();
+    const view = render(kit.wrap(keyed(["a", "b", "c"])));
+    layOut();
+    geometryReads = 0;
+    view.rerender(kit.wrap(keyed(["d", "e", "f"])));
+    expect(items().map((li) => [li.textContent, li.style.transform])).toEqual([
+      ["d", "translateY(0px)"],
+      ["e", "translateY(50px)"],
+      ["f", "translateY(100px)"],
+    ]);
+    expect(geometryReads).toBe(0);
+    layOut();
+    expect(geometryReads).toBeGreaterThan(0);
   });
 });
