@@ -35,7 +35,7 @@ import {
   ResponseRefused,
   requestUrl,
 } from "./panel_http.ts";
-import { ni } from "./ppanel_adapters.ts";
+import { ni } from "./ppanel_envelope.ts";
 import { PpanelHttp } from "./ppanel_http.ts";
 import { sleep } from "./signal.ts";
 

@@ -15,7 +15,7 @@ import { isJsonMap, type JsonMap } from "@norvane/models/panel/json_values.ts";
 import type { ApiService } from "./api_service.ts";
 import { handleError, PanelMessageError } from "./panel_errors.ts";
 import type { PanelRequest, PanelResponse } from "./panel_http.ts";
-import { isOkEnvelope } from "./ppanel_adapters.ts";
+import { isOkEnvelope } from "./ppanel_envelope.ts";
 
 export type { JsonMap };
 

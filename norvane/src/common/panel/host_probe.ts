@@ -9,7 +9,7 @@ import {
   withoutTrailingSlashes,
 } from "./api_roots.ts";
 import { newRequest, type PanelHttpClient, PanelHttpError, type Timeouts } from "./panel_http.ts";
-import { isOkEnvelope, siteConfigDataToLegacyCommConfig } from "./ppanel_adapters.ts";
+import { isOkEnvelope } from "./ppanel_envelope.ts";
 
 export type { JsonMap };
 
@@ -71,6 +71,8 @@ export class HostProber {
     if (!isJsonMap(body) || !isJsonMap(body.data) || !isOkEnvelope(body))
       throw bad("site/config invalid");
     const siteData = normalizeStringKeyMap(body.data);
+    // PPanel's site configuration reader comes with the first PPanel host.
+    const { siteConfigDataToLegacyCommConfig } = await import("./ppanel_adapters.ts");
     return {
       apiRoot: root,
       commConfig: siteConfigDataToLegacyCommConfig(siteData),

@@ -11,7 +11,7 @@ import { normalizePpanelApiBase } from "./api_roots.ts";
 import { type ApiService, apiBaseUrlKey, authTokenKey } from "./api_service.ts";
 import { handleError, PanelMessageError } from "./panel_errors.ts";
 import { interactiveTimeouts, PanelHttpError } from "./panel_http.ts";
-import { failureMessage } from "./ppanel_adapters.ts";
+import { failureMessage } from "./ppanel_envelope.ts";
 import { tokenOfLoginData } from "./ppanel_http.ts";
 import { withTimeout } from "./signal.ts";
 

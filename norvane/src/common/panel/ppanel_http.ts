@@ -7,7 +7,7 @@ import { isJsonMap, type JsonMap } from "@norvane/models/panel/json_values.ts";
 import type { ApiService } from "./api_service.ts";
 import { PanelMessageError } from "./panel_errors.ts";
 import { interactiveTimeouts, type PanelRequest } from "./panel_http.ts";
-import { failureMessage, isOkEnvelope } from "./ppanel_adapters.ts";
+import { failureMessage, isOkEnvelope } from "./ppanel_envelope.ts";
 
 /** The token of a login answer's "data": the first of the three keys that is not null decides. */
 export function tokenOfLoginData(data: JsonMap): string | null {
