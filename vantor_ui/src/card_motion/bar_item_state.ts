@@ -5,7 +5,7 @@
  */
 import type { ReactNode } from "react";
 import type { FlagNotifier } from "../focus_nav/remote_focus_adapter.tsx";
-import { glassBackgroundClass } from "../glass/glass_backdrop.tsx";
+import { glassBackgroundClass } from "../glass/glass_class.ts";
 import { GlassFadeNode } from "../glass/glass_fade.tsx";
 import { afterFirstRound, type LayoutRead, readLayoutSoon } from "../layout_batch.ts";
 import type { CardState } from "../route_motion/card_route.ts";

@@ -5,11 +5,10 @@
 import { type CSSProperties, type Ref, useId } from "react";
 import type { BorderRadius } from "../shape.ts";
 import { matrixValues } from "./frost_look.ts";
+import { glassBackgroundClass } from "./glass_class.ts";
 import type { BoxShadow, LiquidGlassRim, LiquidGlassStyle } from "./glass_style.ts";
 import { type DrawnLens, LensFilter } from "./lens_filter.tsx";
 import { paneLayers } from "./pane_layers.ts";
-
-export const glassBackgroundClass = "vt-glass-bg";
 
 const background: CSSProperties = {
   position: "absolute",

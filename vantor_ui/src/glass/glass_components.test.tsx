@@ -211,6 +211,31 @@ describe("glass scope and host", () => {
     expect(glassEpoch()).toBe(before + 1);
   });
 
+  it("switches glass on once the pane's code is in, holding a scope that starts with it on", async () => {
+    // Fresh modules: the test set-up has the pane's code in already.
+    vi.resetModules();
+    const fresh = await import("./glass_scope.tsx");
+    const { glassPaneCode } = await import("./glass_pane_code.ts");
+    const FreshProbe = () => <output>{`${fresh.useLiquidGlassEnabled()}`}</output>;
+    const switched = (enabled: boolean) => (
+      <div>
+        <fresh.LiquidGlassScope enabled={enabled}>
+          <FreshProbe />
+        </fresh.LiquidGlassScope>
+      </div>
+    );
+    const later = render(switched(false));
+    later.rerender(switched(true));
+    expect(later.container.textContent).toBe("false");
+    cleanup();
+    const first = render(switched(true));
+    expect(first.container.textContent).toBe("");
+    await act(() => glassPaneCode.load());
+    expect(first.container.textContent).toBe("true");
+    cleanup();
+    expect(render(switched(true)).container.textContent).toBe("true");
+  });
+
   it("hides panes while a callback runs, also when it throws", () => {
     const root = document.documentElement;
     expect(withoutPanes(() => root.classList.contains("vt-without-glass"))).toBe(true);

@@ -13,7 +13,7 @@ import {
 } from "react";
 import { type Color, cssColor } from "../color.ts";
 import { alphaOf } from "../hct/color_utils.ts";
-import { glassBackgroundClass } from "./glass_backdrop.tsx";
+import { glassBackgroundClass } from "./glass_class.ts";
 
 /** A number, or a value that notifies its listeners when it changes. */
 export type GlassValue<T> =

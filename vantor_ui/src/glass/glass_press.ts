@@ -4,7 +4,7 @@
  * glass lies inside, the tint goes on each pane's own layers and on the glass-free elements
  * beside them, each keeping what it had of its own.
  */
-import { glassBackgroundClass } from "./glass_backdrop.tsx";
+import { glassBackgroundClass } from "./glass_class.ts";
 
 export interface SurfaceTint {
   /** "" for none. */

@@ -6,12 +6,15 @@
 import {
   createContext,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
 } from "react";
+import { glassPaneCode, useGlassPaneCode } from "./glass_pane_code.ts";
 
 export type LiquidGlassQuality = "standard" | "ultra";
 
@@ -29,15 +32,23 @@ interface ScopeValue {
 
 const ScopeContext = createContext<ScopeValue | null>(null);
 
+/**
+ * Glass is on below once the pane's code is in. A scope that starts with glass on holds its
+ * content until then, so it never draws without; one switched on later shows glass as the code
+ * arrives.
+ */
 export function LiquidGlassScope(props: {
   enabled?: boolean;
   quality?: LiquidGlassQuality;
   children?: ReactNode;
 }) {
-  const value = useMemo(
-    () => ({ enabled: props.enabled, quality: props.quality }),
-    [props.enabled, props.quality],
-  );
+  const wanted = props.enabled === true;
+  const [held, setHeld] = useState(() => wanted && glassPaneCode.loaded === null);
+  const release = useCallback(() => setHeld(false), []);
+  const ready = useGlassPaneCode(wanted, release);
+  const enabled = wanted && !ready ? false : props.enabled;
+  const value = useMemo(() => ({ enabled, quality: props.quality }), [enabled, props.quality]);
+  if (held && !ready) return null;
   return <ScopeContext.Provider value={value}>{props.children}</ScopeContext.Provider>;
 }
 

@@ -8,7 +8,7 @@
  */
 import { cssColor, withOpacity } from "../color.ts";
 import type { ColorScheme } from "../color_scheme.ts";
-import { glassBackgroundClass } from "../glass/glass_backdrop.tsx";
+import { glassBackgroundClass } from "../glass/glass_class.ts";
 import { menuShadows } from "../glass/glass_style.ts";
 import { cssShadows, fadeVar } from "../glass/pane_layers.ts";
 import { AppRadius } from "../shape.ts";
