@@ -281,6 +281,8 @@ export function VantorScrollView(props: VantorScrollViewProps) {
       },
       remove(handle) {
         handles.delete(handle.layout);
+        kept.preceding.delete(handle.layout);
+        kept.cross.delete(handle.layout);
         viewport.remove(handle.layout);
       },
       layout(mode) {
