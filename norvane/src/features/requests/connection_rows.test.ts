@@ -194,7 +194,7 @@ describe("connection rows", () => {
     expect(rows.repeats.get("f2")).toBe(2);
   });
 
-  it("re-shows a batch of 129 changes once, and applies 128 row by row", () => {
+  it("re-shows a batch of 129 changes once with repeats, and applies 128 row by row", () => {
     for (const [n, reshows] of [
       [128, 0],
       [129, 1],
@@ -202,11 +202,43 @@ describe("connection rows", () => {
       const { rows } = rig();
       const log = ConnectionLog.empty<TrackerInfo>();
       rows.follow(log);
+      rows.showWhere(null, (t) => t.id);
       const spy = vi.spyOn(rows as unknown as { _reshow: () => void }, "_reshow");
       const next = log.open(Array.from({ length: n! }, (_, i) => conn(`c${i}`, day(9, 5, i % 60))));
       rows.update(next);
       expect(spy).toHaveBeenCalledTimes(reshows!);
       expect(rows.length).toBe(n! + 1);
+    }
+  });
+
+  it("shows a batch over 128 changes as a fresh re-show does, with and without repeats", () => {
+    const active = (t: TrackerInfo) => t.closedAt === null;
+    const failedHost = (t: TrackerInfo) => (t.failure ? `failed:${t.metadata.host}` : t.id);
+    const at = (i: number) => day(9, i % 7, (i * 13) % 60);
+    const some = (from: number, n: number) =>
+      Array.from({ length: n }, (_, i) => {
+        const k = from + i;
+        const failure = k % 5 === 0 ? { failure: { kind: "dns", message: "no" } } : {};
+        return conn(`c${k}`, at(k), failure, { host: `h${k % 3}` });
+      });
+    for (const filter of [null, active]) {
+      for (const repeatKey of [null, failedHost]) {
+        const { rows } = rig();
+        let log = ConnectionLog.empty<TrackerInfo>().open(some(0, 300));
+        rows.follow(log);
+        rows.showWhere(filter, repeatKey);
+        // New ones land in earlier minutes and inside them; closing hides them from `active`.
+        log = log.open(some(300, 150)).close(
+          Array.from({ length: 100 }, (_, i) => `c${i * 3}`),
+          day(9, 30, 0).getTime(),
+        );
+        rows.update(log);
+        const { rows: fresh } = rig();
+        fresh.follow(log);
+        fresh.showWhere(filter, repeatKey);
+        expect(shape(rows)).toEqual(shape(fresh));
+        expect(rows.length).toBeGreaterThan(100);
+      }
     }
   });
 

@@ -185,13 +185,16 @@ export class ConnectionRows implements MinuteRows<string> {
     }
     if (changes.length === 0) return;
     const small = changes.length <= SmallBatch;
+    // A large batch without repeats merges what it shows into the sorted rows in one pass.
+    const merged = small || this.#repeatKey !== null ? null : new Set<Held>();
     for (const { id, kind } of changes) {
       if (kind === "opened") {
         if (this.#hovered && this.#following) {
           if (this.#pending.length >= this.limit) this.#missed = true;
           else this.#pending.push(id);
         } else {
-          this.#open(log, id, small);
+          const held = this.#open(log, id, small);
+          if (held !== null) merged?.add(held);
         }
         continue;
       }
@@ -200,14 +203,21 @@ export class ConnectionRows implements MinuteRows<string> {
       if (kind === "removed") {
         if (!this.#following) continue;
         if (small) this.#hide(held);
+        held.shown = false;
         this.#heldRows.delete(id);
         this.#count(held.info, -1);
         continue;
       }
       const info = this.#lastOf(log, held);
-      if (info !== null) this.#retake(held, info, small);
+      if (info === null) continue;
+      this.#retake(held, info, small);
+      if (merged !== null && held.shown !== this.#passes(info)) {
+        if (held.shown) held.shown = false;
+        else merged.add(held);
+      }
     }
-    if (!small) this._reshow();
+    if (merged !== null) this.#merge(merged);
+    else if (!small) this._reshow();
     this.#notify();
   }
 
@@ -476,8 +486,33 @@ export class ConnectionRows implements MinuteRows<string> {
       for (const held of rows) this.#show(held);
       return;
     }
-    // In order, every row goes at the end: the shown list is the sorted one, minutes in one pass.
+    this.#showSorted(rows);
+  }
+
+  /**
+   * Shows the rows `arriving` that are held and pass, merged into the shown ones still marked
+   * shown, without repeats: one pass over the sorted rows instead of sorting them all again.
+   */
+  #merge(arriving: ReadonlySet<Held>): void {
+    const add = [...arriving]
+      .filter((h) => !h.shown && this.#heldRows.get(h.info.id) === h && this.#passes(h.info))
+      .sort(compare);
+    const rows: Held[] = [];
+    let j = 0;
+    for (const held of this.#shown) {
+      if (!held.shown) continue;
+      while (j < add.length && compare(add[j]!, held) < 0) rows.push(add[j++]!);
+      rows.push(held);
+    }
+    while (j < add.length) rows.push(add[j++]!);
+    this.#minutes = [];
+    this.#showSorted(rows);
+  }
+
+  /** In order, every row goes at the end: the shown list is the sorted one, minutes in one pass. */
+  #showSorted(rows: Held[]): void {
     this.#shown = rows;
+    this.#rowsOfMinutes = null;
     let minute: Minute | undefined;
     for (const held of rows) {
       held.shown = true;
@@ -521,12 +556,13 @@ export class ConnectionRows implements MinuteRows<string> {
     return { ...held.info, closedAt: by, uploadSpeed: null, downloadSpeed: null };
   }
 
-  #open(log: ConnectionRowsSource, id: string, showNow: boolean): void {
+  #open(log: ConnectionRowsSource, id: string, showNow: boolean): Held | null {
     const info = log.get(id);
-    if (info === null || this.#heldRows.has(id)) return;
-    if (!this.#following && this.#heldRows.size >= this.limit) return;
+    if (info === null || this.#heldRows.has(id)) return null;
+    if (!this.#following && this.#heldRows.size >= this.limit) return null;
     const held = this.#hold(info, log.seqOf(id) ?? 0);
     if (showNow && this.#passes(info)) this.#show(held);
+    return held;
   }
 
   #rehold(log: ConnectionRowsSource): void {
