@@ -92,7 +92,15 @@ export function Tooltip({
   const [visible, setVisible] = useState(false);
   const timer = useRef<(() => void) | null>(null);
   const fadeOut = useMotionDuration(fadeOutMs);
-  useEffect(() => () => timer.current?.(), []);
+  // Stops listening for the touch that showed it to lift.
+  const unlisten = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      timer.current?.();
+      unlisten.current?.();
+    },
+    [],
+  );
   useLayoutEffect(() => {
     if (showOnMount) {
       setShown(true);
@@ -116,11 +124,27 @@ export function Tooltip({
   };
   const show = () => {
     timer.current?.();
-    if (showsIf && anchor.current && !showsIf(anchor.current)) return;
+    if (showsIf && anchor.current && !showsIf(anchor.current)) return false;
     setShown(true);
     setVisible(true);
+    return true;
+  };
+  // The finger may lift off the anchor, or the browser take it for a scroll: the stay starts
+  // wherever the touch ends.
+  const showUntilLift = () => {
+    if (!show()) return;
+    unlisten.current?.();
+    const lift = () => hideAfter(touchStayMs);
+    document.addEventListener("pointerup", lift, true);
+    document.addEventListener("pointercancel", lift, true);
+    unlisten.current = () => {
+      document.removeEventListener("pointerup", lift, true);
+      document.removeEventListener("pointercancel", lift, true);
+      unlisten.current = null;
+    };
   };
   const hideNow = () => {
+    unlisten.current?.();
     setVisible(false);
     later(fadeOut, () => setShown(false));
   };
@@ -135,15 +159,15 @@ export function Tooltip({
       onPointerLeave={(e) => e.pointerType === "mouse" && hideAfter(dismissDelayMs)}
       onPointerDown={(e) => {
         if (e.pointerType === "mouse") return;
-        if (triggerMode === "tap") show();
-        else if (triggerMode === "longPress") later(longPressMs, show);
+        if (triggerMode === "tap") showUntilLift();
+        else if (triggerMode === "longPress") later(longPressMs, showUntilLift);
       }}
       onPointerUp={(e) => {
-        if (e.pointerType === "mouse") return;
-        if (visible || shown) hideAfter(touchStayMs);
-        else timer.current?.();
+        if (e.pointerType !== "mouse" && !unlisten.current) timer.current?.();
       }}
-      onPointerCancel={() => timer.current?.()}
+      onPointerCancel={() => {
+        if (!unlisten.current) timer.current?.();
+      }}
     >
       {children}
       {shown &&

@@ -44,6 +44,7 @@ describe("a tooltip text", () => {
     expect(box.closest("[data-row]")).toBeNull();
     fireEvent.pointerLeave(cut.el, { pointerType: "mouse" });
     act(() => cut.time.advance(200));
+    expect(screen.queryByRole("tooltip")).toBeNull();
     fireEvent.pointerDown(cut.el, { pointerType: "touch" });
     act(() => cut.time.advance(500));
     expect(screen.getByRole("tooltip").textContent).toBe("host1.example.com");
@@ -55,5 +56,22 @@ describe("a tooltip text", () => {
     fireEvent.pointerDown(whole.el, { pointerType: "touch" });
     act(() => whole.time.advance(500));
     expect(screen.queryByRole("tooltip")).toBeNull();
+  });
+
+  it("stays 1.5 s after a long touch ends, wherever it ends", () => {
+    const cut = show("host1.example.com", { scroll: 148, client: 80 });
+    // Lifted off the text (the row moved under it), or taken by the browser for a scroll.
+    for (const end of ["pointerUp", "pointerCancel"] as const) {
+      fireEvent.pointerDown(cut.el, { pointerType: "touch" });
+      act(() => cut.time.advance(499));
+      expect(screen.queryByRole("tooltip")).toBeNull();
+      act(() => cut.time.advance(1));
+      expect(screen.getByRole("tooltip").textContent).toBe("host1.example.com");
+      fireEvent[end](document, { pointerType: "touch" });
+      act(() => cut.time.advance(1400));
+      expect(screen.queryByRole("tooltip"), end).not.toBeNull();
+      act(() => cut.time.advance(400));
+      expect(screen.queryByRole("tooltip"), end).toBeNull();
+    }
   });
 });
