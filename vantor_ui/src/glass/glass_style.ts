@@ -2,7 +2,7 @@
  * What a glass pane looks like: its style, rim and glow records, the kit's presets, and the
  * colour matrix the frost applies to the backdrop. Pure values, no DOM.
  */
-import { type Color, lerpColor, shiftTone, withOpacity } from "../color.ts";
+import { type Color, cssColor, lerpColor, shiftTone, withOpacity } from "../color.ts";
 import { type ColorScheme, isDark } from "../color_scheme.ts";
 import { alphaOf } from "../hct/color_utils.ts";
 import type { BorderRadius } from "../shape.ts";
@@ -372,6 +372,15 @@ export const LiquidGlassCorners = {
     borderRadius: { topLeft: r, topRight: r, bottomRight: r, bottomLeft: r },
   }),
 };
+
+/** Shadows as a CSS box-shadow value. */
+export const cssShadows = (shadows: readonly BoxShadow[]): string =>
+  shadows
+    .map(
+      (s) =>
+        `${s.offsetX}px ${s.offsetY}px ${s.blurRadius}px ${s.spreadRadius}px ${cssColor(s.color)}`,
+    )
+    .join(", ");
 
 /** The fill of controls sitting on glass. */
 export const glassFillOf = (scheme: ColorScheme): Color =>

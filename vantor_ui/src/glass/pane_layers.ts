@@ -19,6 +19,7 @@ import {
 } from "./frost_look.ts";
 import {
   type BoxShadow,
+  cssShadows,
   glassOptics,
   type LiquidGlassRim,
   type LiquidGlassStyle,
@@ -26,14 +27,6 @@ import {
 
 /** Every layer fades by this variable, set by a glass fade above; never a container's opacity. */
 export const fadeVar = "var(--vt-glass-fade, 1)";
-
-export const cssShadows = (shadows: readonly BoxShadow[]): string =>
-  shadows
-    .map(
-      (s) =>
-        `${s.offsetX}px ${s.offsetY}px ${s.blurRadius}px ${s.spreadRadius}px ${cssColor(s.color)}`,
-    )
-    .join(", ");
 
 /**
  * A pane's corners in CSS: continuous, but circular where they would not fit its box (pills,

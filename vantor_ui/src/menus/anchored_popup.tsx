@@ -16,11 +16,12 @@ import { useLiquidGlassEnabled, useLiquidGlassQuality } from "../glass/glass_sco
 import type { GlassPath } from "../glass/glass_style.ts";
 import {
   copyGlassStyle,
+  cssShadows,
   LiquidGlassStyle,
   lerpGlassStyle,
   menuShadows,
 } from "../glass/glass_style.ts";
-import { cssShadows, fadeVar } from "../glass/pane_layers.ts";
+import { fadeVar } from "../glass/pane_layers.ts";
 import { gooPairDepth, gooPairOutline } from "../goo/goo_outline.ts";
 import { useKit, useMedia } from "../kit_services.tsx";
 import { ValueNotifier } from "../route_motion/notifier.ts";

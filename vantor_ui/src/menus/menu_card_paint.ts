@@ -9,8 +9,8 @@
 import { cssColor, withOpacity } from "../color.ts";
 import type { ColorScheme } from "../color_scheme.ts";
 import { glassBackgroundClass } from "../glass/glass_class.ts";
-import { menuShadows } from "../glass/glass_style.ts";
-import { cssShadows, fadeVar } from "../glass/pane_layers.ts";
+import { cssShadows, menuShadows } from "../glass/glass_style.ts";
+import { fadeVar } from "../glass/pane_layers.ts";
 import { AppRadius } from "../shape.ts";
 import { continuousCorners, continuousInsetClip, type Insets } from "../shape_css.ts";
 import { cardLook, type MenuLevel } from "./menu_layout.ts";
