@@ -12,7 +12,7 @@ export default defineConfig({
       "norvane/src/testing/all_texts_loaded.ts",
       // What the page loads before it seals, the tests have at once.
       "norvane/src/common/sealed/aes_code_now.ts",
-      "vantor_ui/src/glass/glass_code_now.ts",
+      "vantor_ui/src/runtime/lazy_code_now.ts",
       "platform/helper/src/node_test_setup.ts",
     ],
     pool: "threads",

@@ -88,6 +88,29 @@ describe("the loading bar", () => {
   const heightOf = (c: HTMLElement) =>
     (c.querySelector("[data-part=track]") as HTMLElement | null)?.style.height ?? null;
 
+  it("loads its drawing in idle time, or at once when a load begins first", async () => {
+    // Fresh modules: the test set-up has the drawing in already.
+    vi.resetModules();
+    const rig = await import("./test_rig.tsx");
+    const { LoadingBar: Bar, loadingBarCode } = await import("./loading_bar.tsx");
+    const load = vi.spyOn(loadingBarCode, "load");
+    const idle = rig.kitRig();
+    render(idle.wrap(<Bar isLoading={false} />));
+    idle.time.advance(999);
+    expect(load).not.toHaveBeenCalled();
+    idle.time.advance(1);
+    expect(load).toHaveBeenCalledOnce();
+    cleanup();
+    vi.resetModules();
+    const rig2 = await import("./test_rig.tsx");
+    const fresh = await import("./loading_bar.tsx");
+    const busy = rig2.kitRig();
+    const { container } = render(busy.wrap(<fresh.LoadingBar isLoading />));
+    expect(container.querySelector("[data-loading-bar]")).toBeNull();
+    await act(() => fresh.loadingBarCode.load());
+    expect(container.querySelector("[data-loading-bar]")).not.toBeNull();
+  });
+
   it("grows in 240 ms, shrinks in 200 ms and then leaves the tree", () => {
     const kit = kitRig();
     const { container, rerender } = render(kit.wrap(<LoadingBar isLoading={false} />));
