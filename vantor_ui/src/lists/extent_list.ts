@@ -196,15 +196,19 @@ export class ExtentList {
     delta: number,
     newLength: number,
     estimate: ExtentEstimate,
-    carries: (from: number, to: number) => boolean = () => true,
+    carries?: (from: number, to: number) => boolean,
   ): void {
     const old = this.extents;
     const uniform = estimate(null);
     const next = new ResizableFloat64List();
     next.resize(newLength, (j) => {
       const from = j - delta;
-      if (from >= 0 && from < old.length && carries(from, j)) return old.at(from);
-      return uniform > 0 ? uniform : estimate(j);
+      if (from >= 0 && from < old.length && carries === undefined) return old.at(from);
+      const estimated = uniform > 0 ? uniform : estimate(j);
+      if (from < 0 || from >= old.length) return estimated;
+      // An extent that is its new place's estimate stands either way: no kind to ask.
+      const was = old.at(from);
+      return was === estimated || !carries!(from, j) ? estimated : was;
     });
     this.extents = next;
     let total = 0;
