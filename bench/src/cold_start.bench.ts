@@ -1,10 +1,11 @@
 /**
  * Cold start in Chromium: a fresh browser context opens the built page against the device host.
  * Each sample is the page's own time from navigation to the first frame in which the home's
- * dashboard is drawn (its first card laid out; the app takes input from here on), and to the first frame after start-up finished
- * its first initialisation (core started, running state restored). The first sample runs on an
- * empty data directory. Also the gzip size of what the first route loaded (scripts and styles of
- * the build) by that frame; COLD_START_FILES=1 lists them. Builds the page first; needs Chromium (CHROMIUM_PATH or /usr/bin/chromium).
+ * dashboard is drawn (its first card laid out; the app takes input from here on), and to the
+ * first frame after start-up finished its first initialisation (core started, running state
+ * restored). The first sample runs on an empty data directory. Also the gzip size of what the
+ * first route loaded (scripts and styles of the build) by that frame; COLD_START_FILES=1 lists
+ * them. Builds the page first; needs Chromium (CHROMIUM_PATH or /usr/bin/chromium).
  */
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
