@@ -14,6 +14,7 @@ export default defineConfig({
       "norvane/src/common/sealed/aes_code_now.ts",
       "vantor_ui/src/runtime/lazy_code_now.ts",
       "platform/helper/src/node_test_setup.ts",
+      "norvane/src/testing/detail_hash_equality.ts",
     ],
     pool: "threads",
     testTimeout: 20_000,

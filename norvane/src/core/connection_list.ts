@@ -5,7 +5,11 @@
  * a reader asks for them, instead of 5,000 new ones every second that the collector must sweep.
  */
 import { deepEqual } from "@norvane/common/record.ts";
-import { carryDetailHash } from "@norvane/models/reports/tracker_detail_hash.ts";
+import {
+  carriedDetailHash,
+  detailHashSlot,
+  keepDetailHash,
+} from "@norvane/models/reports/tracker_detail_hash.ts";
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import type { RowRuns } from "./row_runs.ts";
 
@@ -82,7 +86,8 @@ function speedOf(column: number): number | null {
 
 /**
  * A record with its traffic set, built field by field: records copied in from a worker do not
- * share one object shape, and spreading them costs many times more than this.
+ * share one object shape, and spreading them costs many times more than this. It carries the
+ * detail hash of `t` while its details are those of `t`.
  */
 export function withTraffic(
   t: TrackerInfo,
@@ -109,7 +114,9 @@ export function withTraffic(
     ruleIndex: t.ruleIndex,
     dnsQueries: t.dnsQueries,
     end: t.end,
-  };
+    // Last: the literal's other keys keep one prebuilt shape.
+    [detailHashSlot]: metadata === t.metadata ? carriedDetailHash(t) : undefined,
+  } as TrackerInfo;
 }
 
 /**
@@ -267,7 +274,7 @@ export class SnapshotConnections extends ConnectionList {
       // The record is this list's own and unseen yet: its values are swapped for equal ones.
       if (from !== null && shareDetails(record as Writable<TrackerInfo>, from)) {
         // Reads give this list's traffic whatever the record holds.
-        carryDetailHash(record, from);
+        keepDetailHash(from, carriedDetailHash(record));
         this.rows.put(i, from);
       }
     }
@@ -295,7 +302,6 @@ export class SnapshotConnections extends ConnectionList {
       record.downloadSpeed !== downloadSpeed
     ) {
       current = withTraffic(record, upload, download, uploadSpeed, downloadSpeed);
-      carryDetailHash(record, current);
       this.rows.put(index, current);
     }
     this.rows.handed(index);

@@ -1,6 +1,6 @@
 import { createTaskTable } from "@norvane/background/task.ts";
 import {
-  _rememberedDetailHash,
+  carriedDetailHash,
   trackerDetailHash,
 } from "@norvane/models/reports/tracker_detail_hash.ts";
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
@@ -134,7 +134,7 @@ describe("core event frames", () => {
     // their copies with new traffic keep those hashes.
     const diff = (list as SnapshotConnections).diff!;
     const fresh = list.toArray().flatMap((r, i) => (diff.fresh[i] === 1 ? [r] : []));
-    expect(fresh.map(_rememberedDetailHash)).toEqual(fresh.map(trackerDetailHash));
+    expect(fresh.map(carriedDetailHash)).toEqual(fresh.map(trackerDetailHash));
   });
 
   it("hands an unchanged snapshot over as nothing and keeps the list and every record", () => {
@@ -498,7 +498,7 @@ describe("events read in the decoder", () => {
       parseConnectionsEventData({ connections: [c(1), opened] }).toArray(),
     );
     expect(changes.opened.length).toBe(taken ? 0 : 1);
-    expect(_rememberedDetailHash(list.at(1)!)).toBe(trackerDetailHash(list.at(1)!));
+    expect(carriedDetailHash(list.at(1)!)).toBe(trackerDetailHash(list.at(1)!));
     expect(fromRowRuns(changes.keptRuns!, 2)).toEqual(Int32Array.of(0, taken ? -2 : -1));
   });
 

@@ -17,7 +17,8 @@ import {
 } from "@norvane/models/messages/wire_fields.ts";
 import type { DnsQuery } from "@norvane/models/reports/dns_query.ts";
 import {
-  rememberDetailHash,
+  detailHashSlot,
+  keepDetailHash,
   trackerDetailHash,
 } from "@norvane/models/reports/tracker_detail_hash.ts";
 import { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
@@ -714,9 +715,11 @@ function reshaped(t: TrackerInfo): TrackerInfo {
 
 /** The record with the fields given changed, in the shape of every other. */
 function patched(t: TrackerInfo, fields: Partial<TrackerInfo>): TrackerInfo {
-  const next = reshaped(t) as unknown as Record<string, unknown>;
+  const next = reshaped(t) as unknown as Record<string | symbol, unknown>;
   // The patch crossed from the worker: a plain object of its own fields.
   for (const key in fields) next[key] = fields[key as keyof TrackerInfo];
+  // Other details, another hash: the decoder's, given with the fresh ones.
+  next[detailHashSlot] = undefined;
   return next as unknown as TrackerInfo;
 }
 
@@ -736,7 +739,7 @@ function rememberFreshHashes(
   for (let k = 0; k < hashes.length; k++) {
     const opened = c >= changedAt.length || (o < openedAt.length && openedAt[o]! < changedAt[c]!);
     const at = opened ? openedAt[o++]! : changedAt[c++]!;
-    if (!Number.isNaN(hashes[k]!)) rememberDetailHash(records[at]!, hashes[k]!);
+    if (!Number.isNaN(hashes[k]!)) keepDetailHash(records[at]!, hashes[k]!);
   }
 }
 

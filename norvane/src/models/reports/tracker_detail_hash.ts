@@ -102,33 +102,35 @@ export function trackerDetailHash(info: TrackerInfo): number {
 }
 
 /**
- * Records never change once built, and a snapshot keeps the records of connections whose details
- * stayed: a record hashed before keeps its hash, so a snapshot matched by id (one that skipped a
- * poll) hashes only the records no one hashed yet.
+ * Where a record built on this thread carries its hash: set as the record is built (undefined
+ * when not known yet), so every record keeps one shape and nothing is kept beside it. A symbol:
+ * keys, equality and JSON do not see it, and a record cloned to another thread leaves it behind.
  */
-const detailHashes = new WeakMap<TrackerInfo, number>();
+export const detailHashSlot: unique symbol = Symbol("detailHash");
 
+type Carrying = { [detailHashSlot]?: number };
+
+/** The hash a record carries, none made. */
+export function carriedDetailHash(info: TrackerInfo): number | undefined {
+  return (info as Carrying)[detailHashSlot];
+}
+
+/**
+ * The record's hash. Records never change once built, and a snapshot keeps the records of
+ * connections whose details stayed: a record with room for its hash keeps the one made here, so
+ * a snapshot matched by id (one that skipped a poll) hashes only the records no one hashed yet.
+ */
 export function knownDetailHashOf(info: TrackerInfo): number {
-  let hash = detailHashes.get(info);
+  let hash = (info as Carrying)[detailHashSlot];
   if (hash === undefined) {
     hash = trackerDetailHash(info);
-    detailHashes.set(info, hash);
+    // Only into a slot the record was built with: adding one would change its shape.
+    if (detailHashSlot in info) (info as Carrying)[detailHashSlot] = hash;
   }
   return hash;
 }
 
-/** Takes a hash made elsewhere (the feed worker) for a record. */
-export function rememberDetailHash(info: TrackerInfo, hash: number): void {
-  detailHashes.set(info, hash);
-}
-
-/** A copy with other traffic has the details, and so the hash, of its record. */
-export function carryDetailHash(from: TrackerInfo, to: TrackerInfo): void {
-  const hash = detailHashes.get(from);
-  if (hash !== undefined) detailHashes.set(to, hash);
-}
-
-/** The hash remembered for a record, none made. */
-export function _rememberedDetailHash(info: TrackerInfo): number | undefined {
-  return detailHashes.get(info);
+/** Gives a record the hash made elsewhere (the feed worker) or by a record of equal details. */
+export function keepDetailHash(info: TrackerInfo, hash: number | undefined): void {
+  if (hash !== undefined) (info as Carrying)[detailHashSlot] = hash;
 }
