@@ -62,3 +62,32 @@ export const afterFirstRound =
   () =>
   () =>
     read;
+
+const laidOut = new Set<LayoutRead>();
+let reporter: ResizeObserver | null = null;
+
+/**
+ * Queues a read for the browser's own layout of the coming frame: a resize observer's first
+ * report comes after it and before the paint, so the read lays nothing out of its own and its
+ * writes still show in that frame. Taken with the batch where there is no observer.
+ */
+export function readWhenLaidOut(read: LayoutRead): () => void {
+  if (typeof ResizeObserver === "undefined" || typeof document === "undefined")
+    return readLayoutSoon(read);
+  const root = document.documentElement;
+  if (laidOut.size === 0) {
+    reporter ??= new ResizeObserver(() => {
+      reporter?.unobserve(root);
+      const reads = [...laidOut];
+      laidOut.clear();
+      for (const r of reads) readLayoutSoon(r);
+      settleLayoutReads();
+    });
+    // Observed anew, an element is reported at the next layout whatever its size.
+    reporter.observe(root);
+  }
+  laidOut.add(read);
+  return () => {
+    laidOut.delete(read);
+  };
+}

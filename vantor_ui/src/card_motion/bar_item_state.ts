@@ -7,7 +7,7 @@ import type { ReactNode } from "react";
 import type { FlagNotifier } from "../focus_nav/remote_focus_adapter.tsx";
 import { glassBackgroundClass } from "../glass/glass_class.ts";
 import { GlassFadeNode } from "../glass/glass_fade.tsx";
-import { afterFirstRound, type LayoutRead, readLayoutSoon } from "../layout_batch.ts";
+import { afterFirstRound, type LayoutRead, readWhenLaidOut } from "../layout_batch.ts";
 import type { CardState } from "../route_motion/card_route.ts";
 import { ValueNotifier } from "../route_motion/notifier.ts";
 import type { Rect } from "../route_motion/popup_placement.ts";
@@ -257,8 +257,8 @@ export class PresenceItem implements PresenceState {
 
   /**
    * Measures with every other item's lift before any of them writes: the items of a push lift
-   * together, and one layout serves them all. A round late, once the bars have placed their
-   * titles in the first.
+   * together, and one layout serves them all — the browser's own for the frame, so a push's
+   * commit lays out nothing for them. A round late, once the bars have placed their titles.
    */
   private queueLift(): void {
     if (this.liftQueued) return;
@@ -284,7 +284,7 @@ export class PresenceItem implements PresenceState {
         return null;
       };
     };
-    this.liftQueued = { job, cancel: readLayoutSoon(afterFirstRound(job)) };
+    this.liftQueued = { job, cancel: readWhenLaidOut(afterFirstRound(job)) };
   }
 
   private dropQueuedLift(): void {

@@ -26,6 +26,7 @@ import { useGlassCapture, useLiquidGlassQuality } from "../glass/glass_scope.tsx
 import type { BoxShadow, GlassPath, LiquidGlassStyle, Point, Rect } from "../glass/glass_style.ts";
 import { glowGradient } from "../glass/pane_layers.ts";
 import { useKit } from "../kit_services.tsx";
+import { readWhenLaidOut } from "../layout_batch.ts";
 import { gooOutline, gooUnion, loadGooUnion } from "./goo_outline.ts";
 import { GooContext, type GooRegistry } from "./goo_pane.tsx";
 import { type GooEntry, gooBounds, gooDepths, gooGlow, gooRows, sameRects } from "./goo_rows.ts";
@@ -61,6 +62,8 @@ export interface GooSurfaceProps {
   readonly children?: ReactNode;
 }
 
+const noBox = { current: null };
+
 export function GooSurface(props: GooSurfaceProps) {
   const { frames } = useKit();
   const capture = useGlassCapture();
@@ -70,7 +73,8 @@ export function GooSurface(props: GooSurfaceProps) {
   const shadowSvg = useRef<SVGSVGElement>(null);
   const bg = useRef<HTMLDivElement>(null);
   const glowEl = useRef<HTMLSpanElement>(null);
-  const size = useBoxSize(root);
+  // Only the glass layers need the size: a plain surface reads no layout for it as it mounts.
+  const size = useBoxSize(props.glass ? root : noBox);
   const panes = useRef<HTMLElement[]>([]);
   const pointer = useRef<Point | null>(null);
   const last = useRef<{
@@ -80,6 +84,8 @@ export function GooSurface(props: GooSurfaceProps) {
     united: boolean;
   } | null>(null);
   const pending = useRef<(() => void) | null>(null);
+  // Drawn first at the frame: by the panes' registration, or after the browser's layout.
+  const mounted = useRef(false);
   // How many outlines were built: a still surface builds none.
   const outlines = useRef(0);
   const shadows = props.shadows ?? [];
@@ -191,8 +197,18 @@ export function GooSurface(props: GooSurfaceProps) {
       painter.current = null;
     };
   }, [painter]);
-  // A new look or size redraws at once, before the browser paints.
-  useLayoutEffect(() => paint.current());
+  // A new look or size redraws at once, before the browser paints; the first drawing waits for
+  // the frame, so a page's commit lays out nothing for it.
+  useLayoutEffect(() => {
+    if (mounted.current) paint.current();
+  });
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return readWhenLaidOut(() => {
+      paint.current();
+      return null;
+    });
+  }, []);
 
   const storePointer = (e: PointerEvent<HTMLDivElement>) => {
     const surface = root.current;
