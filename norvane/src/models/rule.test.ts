@@ -1,6 +1,6 @@
 import { fuzzCases, timeGuard } from "@norvane/common/fuzz_test_support.ts";
 import { installSnowflake } from "@norvane/common/snowflake.ts";
-import { hasCommaPayload, hasParams, RuleAction, RulePayloadError } from "@norvane/models/enums.ts";
+import { hasParams, RuleAction, RulePayloadError } from "@norvane/models/enums.ts";
 import { Rule, RuleExt, readRangeList, sanitizeRuleLines } from "@norvane/models/rule.ts";
 
 beforeAll(() => {

@@ -443,6 +443,6 @@ function moveKeepingFocus(node: HTMLElement, parent: HTMLElement): void {
   const active = node.ownerDocument.activeElement;
   const inside = active instanceof HTMLElement && node.contains(active) ? active : null;
   parent.append(node);
-  if (inside && inside.isConnected && node.ownerDocument.activeElement !== inside)
+  if (inside?.isConnected && node.ownerDocument.activeElement !== inside)
     inside.focus({ preventScroll: true });
 }

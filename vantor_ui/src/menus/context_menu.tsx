@@ -194,7 +194,6 @@ export function ContextMenuRegion({
     enabled,
   );
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the region only watches its row's pointers and keys
     <div data-context-region="" {...handlers}>
       {children}
     </div>
@@ -234,7 +233,6 @@ export function ContextMenuRows({
     enabled && !sorting,
   );
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the region only watches its rows' pointers and keys
     <div data-context-rows="" style={{ display: "contents" }} {...handlers}>
       {children}
     </div>

@@ -4,15 +4,7 @@
  * on the sheet's surface move it (with the rubber band); wheel gestures step it a stop; lists
  * inside hand one drag over through the sheet scroller. Motion writes styles through refs.
  */
-import {
-  type ReactNode,
-  type RefObject,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { type Color, cssColor, opacityOf } from "../color.ts";
 import { roundedSuperellipseContour, svgPathOf } from "../glass/glass_profile.ts";
 import { useKit, useMedia } from "../kit_services.tsx";
@@ -27,7 +19,6 @@ import {
   WheelSettleGate,
 } from "../sheets/sheet_layout.ts";
 import type { SheetModel } from "../sheets/sheet_model.ts";
-import { SheetScrollPosition } from "../sheets/sheet_scroll_position.ts";
 import { SheetScrollController } from "../snap_sheet.ts";
 import { surfaceColorOf } from "../surface_level.ts";
 import { useColorScheme } from "../theme.tsx";

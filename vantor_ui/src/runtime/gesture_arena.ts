@@ -25,7 +25,7 @@ export class GestureArena {
     let arena = this.arenas.get(pointer);
     // Members join only while the pointer goes down: a closed arena is an earlier press of the
     // same pointer (a mouse keeps its id), whose winner may never be swept.
-    if (!arena || !arena.open) {
+    if (!arena?.open) {
       arena = { members: [], open: true, resolved: false };
       this.arenas.set(pointer, arena);
     }

@@ -801,5 +801,3 @@ export class SetupAction extends Action {
     runTime.value = nextRunTime(runTime.value, now - this.startTime);
   }
 }
-
-type AppliedCounts = { readonly groups: number; readonly proxies: number; readonly rules: number };
