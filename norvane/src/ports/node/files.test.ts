@@ -200,12 +200,15 @@ describe("opening a resolved path", () => {
     symlinkSync(join(outside, "secret.txt"), path);
     const appendTo = join(data, "appended");
     symlinkSync(join(outside, "secret.txt"), appendTo);
-    const flags = [
+    // All three are watched at once: one awaited after another could reject unwatched first.
+    const attempts = await Promise.allSettled([
       readFileBounded(path, 100),
       writeFile(path, "x", { flag: writeFlags }),
       appendFile(appendTo, "x", { flag: appendFlags }),
-    ];
-    for (const attempt of flags) await expect(attempt).rejects.toMatchObject({ code: "ELOOP" });
+    ]);
+    for (const attempt of attempts) {
+      expect(attempt).toMatchObject({ status: "rejected", reason: { code: "ELOOP" } });
+    }
     expect(readFileSync(join(outside, "secret.txt"), "utf8")).toBe("secret");
   });
 });
