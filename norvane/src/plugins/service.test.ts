@@ -223,6 +223,44 @@ describe("service feed", () => {
     expect(seen[3]!.data).not.toBeInstanceOf(ConnectionRecords);
   });
 
+  it("reads the frames that come before its decoder is loaded in the order they came", async () => {
+    vi.resetModules();
+    const fresh = await import("./service.ts");
+    // The events are of the fresh modules' classes.
+    const { parseConnectionsEventData: parseFresh } = await import("@norvane/core/core_event.ts");
+    let handler: MethodCallHandler | null = null;
+    const channels: ChannelsPort = {
+      method: (name) => ({
+        name,
+        invoke: async <T>() => null as T,
+        setHandler: (h) => (handler = h),
+      }),
+      events: () => {
+        throw new Error("no events");
+      },
+    };
+    const service = new fresh.Service(channels, null as unknown as CoreChannel);
+    const seen: CoreEvent[] = [];
+    service.addListener({ onServiceEvent: (e) => seen.push(e), onServiceStopped: () => {} });
+    const lists = [range(0, 3), range(2, 5), [4]];
+    const frames = lists.map((ids, i) => frame(ids, i + 1));
+    const bytes = (value: unknown) => encoder.encode(JSON.stringify(value));
+    // Sent at once, before the first is read: none waits for the one before.
+    const first = frames.slice(0, 2).map((value) => handler!("event", bytes(value)));
+    await Promise.all(first);
+    // Once the decoder is in, a frame is read as it comes.
+    expect(handler!("event", bytes(frames[2]))).toBeNull();
+    const ids = (e: CoreEvent) =>
+      e.type === "connections"
+        ? parseFresh(e.data)
+            .toArray()
+            .map((c) => c.id)
+        : e.type;
+    expect(seen.map(ids)).toEqual(
+      lists.flatMap((list) => ["requestTraffic", list.map((i) => conn(i, 0).id)]),
+    );
+  });
+
   /** The worker's sockets: the host's side of each stream the feed opens. */
   class FakeSocket {
     static opened: FakeSocket[] = [];

@@ -4,26 +4,18 @@
  * stop reports out to its listeners.
  */
 import { stringifyJson } from "@norvane/common/json_codec.ts";
+import { LazyWork } from "@norvane/common/lazy_work.ts";
 import { type CoreChannel, largeAnswerBytes } from "@norvane/core/core_channel.ts";
 import { ConnectionRecord, ConnectionRecords, type CoreEvent } from "@norvane/core/core_event.ts";
 import { DnsRecords, RequestTraffic } from "@norvane/core/core_event_manager.ts";
-import {
-  announce,
-  coreFeedTask,
-  decodeFeedFrame,
-  emptyFeedState,
-  type FeedItem,
-  type FeedState,
-  fromCrossingFeed,
+import type {
+  FeedItem,
+  FeedState,
   SnapshotMirror,
-  type TrafficColumns,
-  trafficIdsOf,
+  TrafficColumns,
 } from "@norvane/core/core_feed_decode.ts";
-import {
-  coreFeedSocketTask,
-  type FeedSocketCommand,
-  type FeedSocketMessage,
-} from "@norvane/core/core_feed_socket.ts";
+import type { FeedSocketCommand, FeedSocketMessage } from "@norvane/core/core_feed_socket.ts";
+import { coreFeedSocketTaskRef, coreFeedTaskRef } from "@norvane/core/core_feed_task_refs.ts";
 import { coreLog, errorText } from "@norvane/core/core_log.ts";
 import {
   type CoreMethodCall,
@@ -80,6 +72,14 @@ export type SharedStateJson = Readonly<Record<string, unknown>>;
 
 let feeds = 0;
 
+/**
+ * The feed's decoder and snapshot mirror: the core's first frame brings them, since the stream's
+ * worker reads the frames and a start-up with no core events needs neither.
+ */
+const feedCode = new LazyWork(() => import("@norvane/core/core_feed_decode.ts"));
+
+type FeedCode = NonNullable<typeof feedCode.loaded>;
+
 /** The core's event stream on a socket of its own, which the feed's worker reads. */
 export interface CoreEventStream {
   /** Its ws:// address, token included. */
@@ -118,13 +118,13 @@ export class Service {
   private listeners: readonly ServiceListener[] = [];
   private _revision = 0;
   private startPending = false;
-  /** The decoder's state, kept here only without workers: else the feed's worker holds it. */
-  private feedState: FeedState = emptyFeedState;
+  /** The decoder's state, kept here only without workers (else the feed's worker holds it). */
+  private feedState: FeedState | null = null;
   /** The feed's lane of workers, and the number of the last frame applied from it. */
   private readonly feedLane = `core.feed.${++feeds}`;
   private feedBase = 0;
   private feedFrames = 0;
-  private readonly snapshot = new SnapshotMirror();
+  private snapshot: SnapshotMirror | null = null;
   /** The records of "request" events since the last snapshot, which it may name without sending. */
   private readonly announced = new Map<string, TrackerInfo>();
   /** The ids of the last traffic list the feed state knows. */
@@ -139,6 +139,8 @@ export class Service {
   private streamHeard = false;
   private reopenMs = firstReopenMs;
   private cancelReopen: Cancel | null = null;
+  /** What came before the feed's code was in, run in the order it came once it is. */
+  private waitingForCode: Array<(code: FeedCode | null) => void> | null = null;
 
   /**
    * Without workers every event frame is decoded on the calling thread. With workers and a
@@ -174,18 +176,64 @@ export class Service {
     this.streamPort = port1;
     this.streamHeard = false;
     port1.onmessage = (event) => {
-      if (this.streamPort === port1) this.onStreamMessage(event.data as FeedSocketMessage);
+      if (this.streamPort === port1) this.receiveStreamMessage(event.data as FeedSocketMessage);
     };
     const input = { url: stream.url, feed: this.feedLane, port: port2 };
     workers
-      .run(coreFeedSocketTask, input, { transfer: [port2], lane: this.feedLane })
+      .run(coreFeedSocketTaskRef, input, { transfer: [port2], lane: this.feedLane })
       .catch((error) => {
         coreLog("error", `Unable to open the core's event stream: ${errorText(error)}`);
-        if (this.streamPort === port1) this.onStreamMessage({ kind: "closed" });
+        if (this.streamPort === port1) this.receiveStreamMessage({ kind: "closed" });
       });
   }
 
-  private onStreamMessage(message: FeedSocketMessage): void {
+  /**
+   * Runs `run` with the feed's code: at once when it is in and nothing waits for it, else once it
+   * is, after what came before. A load that fails fails what waited; the next frame tries again.
+   */
+  private withFeedCode<R>(run: (code: FeedCode) => R): R | Promise<Awaited<R>> {
+    const loaded = feedCode.loaded;
+    if (loaded && this.waitingForCode === null) return run(loaded);
+    if (this.waitingForCode === null) {
+      const waiting: Array<(code: FeedCode | null) => void> = [];
+      this.waitingForCode = waiting;
+      const runWaiting = (code: FeedCode | null) => {
+        this.waitingForCode = null;
+        for (const next of waiting) next(code);
+      };
+      feedCode.get().then(runWaiting, (error: unknown) => {
+        coreLog("error", `The feed's code did not load: ${errorText(error)}`);
+        runWaiting(null);
+      });
+    }
+    const waiting = this.waitingForCode;
+    return new Promise<Awaited<R>>((resolve, reject) => {
+      waiting.push((code) => {
+        if (code === null) reject(new Error("The feed's code did not load"));
+        else {
+          try {
+            resolve(run(code) as Awaited<R>);
+          } catch (error) {
+            reject(error);
+          }
+        }
+      });
+    });
+  }
+
+  private receiveStreamMessage(message: FeedSocketMessage): void {
+    // A stream that closes before any frame came needs none of the feed's code.
+    if (message.kind === "closed" && this.waitingForCode === null) {
+      this.onStreamMessage(message, null);
+      return;
+    }
+    void Promise.resolve(this.withFeedCode((code) => this.onStreamMessage(message, code))).catch(
+      (error: unknown) =>
+        coreLog("error", `Unable to read a core event frame: ${errorText(error)}`),
+    );
+  }
+
+  private onStreamMessage(message: FeedSocketMessage, code: FeedCode | null): void {
     if (message.kind === "closed") {
       this.streamPort?.close();
       this.streamPort = null;
@@ -197,17 +245,18 @@ export class Service {
       this.cancelReopen = stream.scheduler.delay(wait, () => this.openStream(workers, stream));
       return;
     }
+    if (code === null) throw new Error("A frame is read without the feed's code");
     this.reopenMs = firstReopenMs;
     this.streamHeard = true;
     if (message.fresh) this.startOver();
     // Frames of the channel that come after are told against nothing.
     this.feedBase = 0;
-    this.applyFeed(fromCrossingFeed(message.feed), message.skipped);
+    this.applyFeed(code, code.fromCrossingFeed(message.feed), message.skipped);
   }
 
   /** The mirror and traffic ids are dropped: the next changes are told against none. */
   private startOver(): void {
-    this.snapshot.clear();
+    this.snapshot?.clear();
     this.announced.clear();
     this.lastTrafficIds = TrafficIds.empty;
     this.lastTraffic = null;
@@ -282,29 +331,34 @@ export class Service {
   private handleEvent(args: unknown): unknown {
     const bytes = args instanceof Uint8Array ? args : null;
     if (bytes == null) throw new JsonTypeError("Core event is not a byte array");
+    return this.withFeedCode((code) => this.readEvent(bytes, code));
+  }
+
+  private readEvent(bytes: Uint8Array, code: FeedCode): unknown {
     // The host sends over the channel only while it holds no stream of ours: the one that was
     // heard from is gone (its worker ended, or it fell behind), so another is opened.
-    if (this.streamPort && this.streamHeard) this.onStreamMessage({ kind: "closed" });
+    if (this.streamPort && this.streamHeard) this.onStreamMessage({ kind: "closed" }, code);
     const workers = this.workers;
     if (this.feedTail === null && (workers === null || bytes.length < largeAnswerBytes)) {
       // With workers, a small frame is read whole here: the feed's state stays in its worker.
-      const output = decodeFeedFrame({ bytes, state: workers === null ? this.feedState : null });
+      const state = workers === null ? (this.feedState ?? code.emptyFeedState) : null;
+      const output = code.decodeFeedFrame({ bytes, state });
       if (output.state) this.feedState = output.state;
-      this.applyFeed(output.items, output.skipped);
+      this.applyFeed(code, output.items, output.skipped);
       return null;
     }
     // Each frame is diffed against the snapshot before it, so frames are decoded in order.
     const decoded = (this.feedTail ?? Promise.resolve()).then(async () => {
       const frame = ++this.feedFrames;
       const output = await workers!.run(
-        coreFeedTask,
+        coreFeedTaskRef,
         { bytes, feed: this.feedLane, base: this.feedBase, frame },
         // The frame is the event's alone: its buffer moves to the worker, not copied.
         { transfer: [bytes.buffer as ArrayBuffer], lane: this.feedLane },
       );
       this.feedBase = frame;
       if (output.fresh) this.startOver();
-      this.applyFeed(fromCrossingFeed(output.feed), output.skipped);
+      this.applyFeed(code, code.fromCrossingFeed(output.feed), output.skipped);
     });
     const tail: Promise<void> = decoded
       .catch(() => {})
@@ -315,7 +369,7 @@ export class Service {
     return decoded.then(() => null);
   }
 
-  private applyFeed(items: readonly FeedItem[], skipped: readonly string[]): void {
+  private applyFeed(code: FeedCode, items: readonly FeedItem[], skipped: readonly string[]): void {
     for (const line of skipped) coreLog("error", line);
     for (const item of items) {
       let event: CoreEvent;
@@ -327,7 +381,7 @@ export class Service {
           event = { type: "dns", data: new DnsRecords(item.queries) };
           break;
         case "request":
-          announce(this.announced, item.record.id, item.record);
+          code.announce(this.announced, item.record.id, item.record);
           event = { type: "request", data: new ConnectionRecord(item.record) };
           break;
         case "traffic": {
@@ -341,7 +395,7 @@ export class Service {
           this.lastTraffic = columns;
           const { upload, download, closedRows, keptRuns } = columns;
           const from = this.lastTrafficIds;
-          const ids = this.trafficIds(columns);
+          const ids = this.trafficIds(code, columns);
           const previous =
             keptRuns && ids !== from ? keptPositions(from, keptRuns, ids.length) : null;
           event = {
@@ -352,6 +406,7 @@ export class Service {
         }
         case "snapshot": {
           const announced = this.announced;
+          this.snapshot ??= new code.SnapshotMirror();
           const list = this.snapshot.apply(item.changes, (id) => announced.get(id));
           announced.clear();
           event = { type: "connections", data: new ConnectionRecords(list) };
@@ -366,8 +421,8 @@ export class Service {
    * The ids of a traffic list, from the last list's. An unchanged list is the same list, so the
    * store finds its connections again without looking up 5,000 ids.
    */
-  private trafficIds(columns: TrafficColumns): TrafficIds {
-    this.lastTrafficIds = trafficIdsOf(columns, this.lastTrafficIds);
+  private trafficIds(code: FeedCode, columns: TrafficColumns): TrafficIds {
+    this.lastTrafficIds = code.trafficIdsOf(columns, this.lastTrafficIds);
     return this.lastTrafficIds;
   }
 
