@@ -16,6 +16,7 @@ import { deviceLocalesOf } from "@norvane/common/locale_choice.ts";
 import { nativeLibReady } from "@norvane/common/native_lib_start.ts";
 import { setListNetworkInterfaces } from "@norvane/common/panel/local_address.ts";
 import { closeDatabase } from "@norvane/database/database_instance.ts";
+import { loadLaterTexts } from "@norvane/l10n/l10n.ts";
 import { App } from "@norvane/plugins/app.ts";
 import { PlatformBack } from "@norvane/plugins/platform_back.ts";
 import { Tile } from "@norvane/plugins/tile.ts";
@@ -199,6 +200,8 @@ function kitServices(app: App | null = null): KitServices {
   };
 }
 
+// The texts of the screens beyond the home load first once start-up is done, before any code.
+idlePreloads.add(loadLaterTexts);
 const startIdlePreloads = () => idlePreloads.start(browserIdle);
 
 /** The icons' code loads with the first icon to fetch; a list of none asks for nothing. */

@@ -1,14 +1,14 @@
-import { loadLocaleTexts } from "@norvane/l10n/l10n.ts";
+import { loadLaterTexts, loadLocaleTexts } from "@norvane/l10n/l10n.ts";
 import { type AnyTask, createLazyTaskTable } from "./task.ts";
 
 const task = <M>(module: Promise<M>, pick: (m: M) => AnyTask) => module.then(pick);
 
 /**
  * A task that names groups or records reads the app's current texts, English in a worker: they
- * load with its code, so a worker that never names anything never loads them.
+ * load with its code, all of them, so a worker that never names anything never loads them.
  */
 const naming = async (load: Promise<AnyTask>) =>
-  (await Promise.all([load, loadLocaleTexts("en")]))[0];
+  (await Promise.all([load, loadLaterTexts().then(() => loadLocaleTexts("en"))]))[0];
 
 /** Loaders of the tasks a module lists, each under its name. */
 function listed(names: readonly string[], load: () => Promise<readonly AnyTask[]>) {

@@ -62,6 +62,44 @@ describe("a language's texts load on first use", () => {
   });
 });
 
+describe("the texts of the screens beyond the home", () => {
+  it("load with the first screen that waits for them, and with every language after", async () => {
+    vi.resetModules();
+    const l10n = await import("@norvane/l10n/l10n.ts");
+    await l10n.loadLocaleTexts("en");
+    const en = l10n.lookupAppLocalizations("en");
+    expect([en.dashboard, en.settings, en.allowLan]).toEqual(["Home", "Settings", undefined]);
+    expect(l10n.areLocaleTextsLoaded("en")).toBe(true);
+
+    let code: "loaded" | null = null;
+    const page = l10n.withLaterTexts(async () => (code = "loaded"));
+    const opened = page();
+    // Once wanted, a language counts as loaded only with both parts.
+    expect(l10n.areLocaleTextsLoaded("en")).toBe(false);
+    expect(await opened).toBe("loaded");
+    expect(code).toBe("loaded");
+    expect(en.allowLan).toBe("Allow LAN");
+    expect(l10n.areLocaleTextsLoaded("en")).toBe(true);
+
+    await l10n.loadLocaleTexts("ko");
+    expect(l10n.areLocaleTextsLoaded("ko")).toBe(true);
+    expect(l10n.lookupAppLocalizations("ko").allowLan).not.toBeUndefined();
+  });
+
+  it("tries a failed screen's wait again on its next load", async () => {
+    vi.resetModules();
+    const l10n = await import("@norvane/l10n/l10n.ts");
+    let tries = 0;
+    const page = l10n.withLaterTexts(async () => {
+      tries++;
+      if (tries === 1) throw new Error("offline");
+      return tries;
+    });
+    await expect(page()).rejects.toThrow("offline");
+    expect(await page()).toBe(2);
+  });
+});
+
 function LoadedLocale(props: {
   scope: typeof import("./localizations_scope.tsx");
   wanted: LocaleParts;

@@ -5,7 +5,6 @@
  */
 export interface CoreConfigTexts {
   // General settings page
-  readonly account: string;
   readonly allowLan: string;
   readonly alwaysFindProcess: string;
   readonly appendSystemDns: string;
@@ -26,7 +25,6 @@ export interface CoreConfigTexts {
   readonly minimizeOnExit: string;
   readonly onDemand: string;
   readonly onlyStatisticsProxy: string;
-  readonly password: string;
   readonly requestsAndUpdates: string;
   readonly showNotificationStopAction: string;
   readonly startupAndBackground: string;
@@ -68,7 +66,6 @@ export interface CoreConfigTexts {
   readonly cacheMaxSize: string;
   readonly defaultNameserverDesc: string;
   readonly directNameserverDesc: string;
-  readonly dnsOverrideDesc: string;
   readonly domain: string;
   readonly fakeipFilterDesc: string;
   readonly fakeipFilterMode: string;
@@ -123,8 +120,6 @@ export interface CoreConfigTexts {
   readonly providerUrlTip: string;
   readonly remote: string;
   readonly removeApplication: string;
-  readonly ruleProviders: string;
-  readonly script: string;
   readonly scriptAppliedToSubscription: string;
   readonly scriptRemovedFromSubscription: string;
   readonly startFromScratch: string;

@@ -2,7 +2,6 @@ import { selectPlural } from "@norvane/common/plural.ts";
 import type { CoreConfigTexts } from "./core_config_texts.ts";
 
 export const coreConfigTextsEn: CoreConfigTexts = {
-  account: "Account",
   allowLan: "Allow LAN",
   alwaysFindProcess: "Always find process",
   appendSystemDns: "Append system DNS",
@@ -24,7 +23,6 @@ export const coreConfigTextsEn: CoreConfigTexts = {
   minimizeOnExit: "Minimize on exit",
   onDemand: "On demand",
   onlyStatisticsProxy: "Only count proxy traffic",
-  password: "Password",
   requestsAndUpdates: "Requests and updates",
   showNotificationStopAction: "Stop button in notification",
   startupAndBackground: "Startup and background",
@@ -62,7 +60,6 @@ export const coreConfigTextsEn: CoreConfigTexts = {
   cacheMaxSize: "Cache size",
   defaultNameserverDesc: "Resolves the hostnames of the other DNS servers. Use IP addresses only.",
   directNameserverDesc: "Resolves domains for connections that go direct.",
-  dnsOverrideDesc: "Added entries replace the DNS of URL and file profiles.",
   domain: "Domain",
   fakeipFilterDesc:
     "These domains get real IPs instead of Fake-IPs. In whitelist mode, only they get Fake-IPs.",
@@ -122,8 +119,6 @@ export const coreConfigTextsEn: CoreConfigTexts = {
   providerUrlTip: "Only remote providers are supported",
   remote: "Remote",
   removeApplication: "Remove Application",
-  ruleProviders: "Rule providers",
-  script: "Script",
   scriptAppliedToSubscription: "Script applied to subscription configuration",
   scriptRemovedFromSubscription: "Script application removed",
   startFromScratch: "Start from scratch",

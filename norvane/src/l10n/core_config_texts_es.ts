@@ -2,7 +2,6 @@ import { selectPlural } from "@norvane/common/plural.ts";
 import type { CoreConfigTexts } from "./core_config_texts.ts";
 
 export const coreConfigTextsEs: CoreConfigTexts = {
-  account: "Cuenta",
   allowLan: "Permitir LAN",
   alwaysFindProcess: "Buscar siempre el proceso",
   appendSystemDns: "Añadir DNS del sistema",
@@ -25,7 +24,6 @@ export const coreConfigTextsEs: CoreConfigTexts = {
   minimizeOnExit: "Minimizar al salir",
   onDemand: "Bajo demanda",
   onlyStatisticsProxy: "Contar solo el tráfico del proxy",
-  password: "Contraseña",
   requestsAndUpdates: "Solicitudes y actualizaciones",
   showNotificationStopAction: "Botón de detener en la notificación",
   startupAndBackground: "Inicio y segundo plano",
@@ -67,7 +65,6 @@ export const coreConfigTextsEs: CoreConfigTexts = {
   defaultNameserverDesc:
     "Resuelve los nombres de host de los demás servidores DNS. Usa solo direcciones IP.",
   directNameserverDesc: "Resuelve los dominios de las conexiones que van directas.",
-  dnsOverrideDesc: "Las entradas añadidas reemplazan el DNS de los perfiles de URL y de archivo.",
   domain: "Dominio",
   fakeipFilterDesc:
     "Estos dominios reciben IP reales en lugar de Fake-IP. En modo lista blanca, solo ellos reciben Fake-IP.",
@@ -127,8 +124,6 @@ export const coreConfigTextsEs: CoreConfigTexts = {
   providerUrlTip: "Solo se admiten proveedores remotos",
   remote: "Remoto",
   removeApplication: "Quitar Aplicación",
-  ruleProviders: "Proveedores de reglas",
-  script: "Script",
   scriptAppliedToSubscription: "Script aplicado a la configuración de la suscripción",
   scriptRemovedFromSubscription: "Se quitó la aplicación del script",
   startFromScratch: "Empezar desde cero",

@@ -2,7 +2,6 @@ import { selectPlural } from "@norvane/common/plural.ts";
 import type { CoreConfigTexts } from "./core_config_texts.ts";
 
 export const coreConfigTextsFr: CoreConfigTexts = {
-  account: "Compte",
   allowLan: "Autoriser le réseau local",
   alwaysFindProcess: "Toujours identifier le processus",
   appendSystemDns: "Ajouter le DNS système",
@@ -25,7 +24,6 @@ export const coreConfigTextsFr: CoreConfigTexts = {
   minimizeOnExit: "Réduire en quittant",
   onDemand: "À la demande",
   onlyStatisticsProxy: "Compter uniquement le trafic proxy",
-  password: "Mot de passe",
   requestsAndUpdates: "Requêtes et mises à jour",
   showNotificationStopAction: "Bouton d’arrêt dans la notification",
   startupAndBackground: "Démarrage et arrière-plan",
@@ -68,7 +66,6 @@ export const coreConfigTextsFr: CoreConfigTexts = {
   defaultNameserverDesc:
     "Résout les noms d’hôte des autres serveurs DNS. Utilisez uniquement des adresses IP.",
   directNameserverDesc: "Résout les domaines des connexions directes.",
-  dnsOverrideDesc: "Les entrées ajoutées remplacent le DNS des profils d’URL et de fichier.",
   domain: "Domaine",
   fakeipFilterDesc:
     "Ces domaines reçoivent de vraies IP au lieu de Fake-IP. En mode liste blanche, eux seuls reçoivent des Fake-IP.",
@@ -128,8 +125,6 @@ export const coreConfigTextsFr: CoreConfigTexts = {
   providerUrlTip: "Seuls les fournisseurs distants sont pris en charge",
   remote: "Distant",
   removeApplication: "Retirer l’Application",
-  ruleProviders: "Fournisseurs de règles",
-  script: "Script",
   scriptAppliedToSubscription: "Script appliqué à la configuration d’abonnement",
   scriptRemovedFromSubscription: "Application du script retirée",
   startFromScratch: "Partir de zéro",

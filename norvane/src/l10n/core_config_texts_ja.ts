@@ -2,7 +2,6 @@ import { selectPlural } from "@norvane/common/plural.ts";
 import type { CoreConfigTexts } from "./core_config_texts.ts";
 
 export const coreConfigTextsJa: CoreConfigTexts = {
-  account: "アカウント",
   allowLan: "LAN を許可",
   alwaysFindProcess: "常にプロセスを特定",
   appendSystemDns: "システム DNS を追加",
@@ -25,7 +24,6 @@ export const coreConfigTextsJa: CoreConfigTexts = {
   minimizeOnExit: "終了時に最小化",
   onDemand: "オンデマンド",
   onlyStatisticsProxy: "プロキシのトラフィックのみ集計",
-  password: "パスワード",
   requestsAndUpdates: "リクエストとアップデート",
   showNotificationStopAction: "通知に停止ボタン",
   startupAndBackground: "起動とバックグラウンド",
@@ -63,7 +61,6 @@ export const coreConfigTextsJa: CoreConfigTexts = {
   cacheMaxSize: "キャッシュサイズ",
   defaultNameserverDesc: "他の DNS サーバーのホスト名を解決します。IP アドレスのみ使用できます。",
   directNameserverDesc: "直接接続する通信のドメインを解決します。",
-  dnsOverrideDesc: "追加した項目は、URL とファイルのプロファイルの DNS を置き換えます。",
   domain: "ドメイン",
   fakeipFilterDesc:
     "これらのドメインには Fake-IP ではなく実際の IP を返します。ホワイトリストモードでは、これらのドメインだけが Fake-IP を受け取ります。",
@@ -122,8 +119,6 @@ export const coreConfigTextsJa: CoreConfigTexts = {
   providerUrlTip: "リモートのプロバイダーのみ対応しています",
   remote: "リモート",
   removeApplication: "適用を解除",
-  ruleProviders: "ルールプロバイダー",
-  script: "スクリプト",
   scriptAppliedToSubscription: "スクリプトをサブスクリプションの設定に適用しました",
   scriptRemovedFromSubscription: "スクリプトの適用を解除しました",
   startFromScratch: "最初から作成",

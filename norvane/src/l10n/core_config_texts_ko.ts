@@ -2,7 +2,6 @@ import { selectPlural } from "@norvane/common/plural.ts";
 import type { CoreConfigTexts } from "./core_config_texts.ts";
 
 export const coreConfigTextsKo: CoreConfigTexts = {
-  account: "계정",
   allowLan: "LAN 허용",
   alwaysFindProcess: "항상 프로세스 찾기",
   appendSystemDns: "시스템 DNS 추가",
@@ -23,7 +22,6 @@ export const coreConfigTextsKo: CoreConfigTexts = {
   minimizeOnExit: "종료 시 최소화",
   onDemand: "온디맨드",
   onlyStatisticsProxy: "프록시 트래픽만 집계",
-  password: "비밀번호",
   requestsAndUpdates: "요청 및 업데이트",
   showNotificationStopAction: "알림의 중지 버튼",
   startupAndBackground: "시작 및 백그라운드",
@@ -61,7 +59,6 @@ export const coreConfigTextsKo: CoreConfigTexts = {
   cacheMaxSize: "캐시 크기",
   defaultNameserverDesc: "다른 DNS 서버의 호스트 이름을 확인합니다. IP 주소만 사용하세요.",
   directNameserverDesc: "직접 연결되는 연결의 도메인을 확인합니다.",
-  dnsOverrideDesc: "추가한 항목은 URL 및 파일 프로필의 DNS를 대체합니다.",
   domain: "도메인",
   fakeipFilterDesc:
     "이 도메인은 Fake-IP 대신 실제 IP를 받습니다. 화이트리스트 모드에서는 이 도메인만 Fake-IP를 받습니다.",
@@ -117,8 +114,6 @@ export const coreConfigTextsKo: CoreConfigTexts = {
   providerUrlTip: "원격 공급자만 지원합니다",
   remote: "원격",
   removeApplication: "적용 해제",
-  ruleProviders: "규칙 공급자",
-  script: "스크립트",
   scriptAppliedToSubscription: "스크립트를 구독 구성에 적용했습니다",
   scriptRemovedFromSubscription: "스크립트 적용을 해제했습니다",
   startFromScratch: "처음부터 시작",

@@ -2,7 +2,6 @@ import { selectPlural } from "@norvane/common/plural.ts";
 import type { CoreConfigTexts } from "./core_config_texts.ts";
 
 export const coreConfigTextsRu: CoreConfigTexts = {
-  account: "Учётная запись",
   allowLan: "Разрешить локальную сеть",
   alwaysFindProcess: "Всегда определять процесс",
   appendSystemDns: "Добавлять системный DNS",
@@ -25,7 +24,6 @@ export const coreConfigTextsRu: CoreConfigTexts = {
   minimizeOnExit: "Сворачивать при выходе",
   onDemand: "По требованию",
   onlyStatisticsProxy: "Учитывать только трафик прокси",
-  password: "Пароль",
   requestsAndUpdates: "Запросы и обновления",
   showNotificationStopAction: "Кнопка остановки в уведомлении",
   startupAndBackground: "Запуск и фоновая работа",
@@ -70,7 +68,6 @@ export const coreConfigTextsRu: CoreConfigTexts = {
   cacheMaxSize: "Размер кэша",
   defaultNameserverDesc: "Разрешает имена хостов других DNS-серверов. Указывайте только IP-адреса.",
   directNameserverDesc: "Разрешает домены для прямых соединений.",
-  dnsOverrideDesc: "Добавленные параметры заменяют DNS профилей из URL и файлов.",
   domain: "Домен",
   fakeipFilterDesc:
     "Эти домены получают реальные IP вместо Fake-IP. В режиме белого списка Fake-IP получают только они.",
@@ -130,8 +127,6 @@ export const coreConfigTextsRu: CoreConfigTexts = {
   providerUrlTip: "Поддерживаются только удалённые провайдеры",
   remote: "Удалённый",
   removeApplication: "Отменить применение",
-  ruleProviders: "Провайдеры правил",
-  script: "Скрипт",
   scriptAppliedToSubscription: "Скрипт применён к конфигурации подписки",
   scriptRemovedFromSubscription: "Применение скрипта отменено",
   startFromScratch: "Начать с нуля",

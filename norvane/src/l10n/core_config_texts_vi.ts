@@ -2,7 +2,6 @@ import { selectPlural } from "@norvane/common/plural.ts";
 import type { CoreConfigTexts } from "./core_config_texts.ts";
 
 export const coreConfigTextsVi: CoreConfigTexts = {
-  account: "Tài khoản",
   allowLan: "Cho phép LAN",
   alwaysFindProcess: "Luôn tìm tiến trình",
   appendSystemDns: "Thêm DNS hệ thống",
@@ -24,7 +23,6 @@ export const coreConfigTextsVi: CoreConfigTexts = {
   minimizeOnExit: "Thu nhỏ khi thoát",
   onDemand: "Theo yêu cầu",
   onlyStatisticsProxy: "Chỉ tính lưu lượng proxy",
-  password: "Mật khẩu",
   requestsAndUpdates: "Yêu cầu và cập nhật",
   showNotificationStopAction: "Nút dừng trong thông báo",
   startupAndBackground: "Khởi động và chạy nền",
@@ -62,7 +60,6 @@ export const coreConfigTextsVi: CoreConfigTexts = {
   cacheMaxSize: "Kích thước bộ nhớ đệm",
   defaultNameserverDesc: "Phân giải tên máy chủ của các máy chủ DNS khác. Chỉ dùng địa chỉ IP.",
   directNameserverDesc: "Phân giải tên miền cho các kết nối đi trực tiếp.",
-  dnsOverrideDesc: "Các mục đã thêm sẽ thay thế DNS của hồ sơ URL và hồ sơ tệp.",
   domain: "Tên miền",
   fakeipFilterDesc:
     "Các tên miền này nhận IP thật thay cho Fake-IP. Ở chế độ danh sách trắng, chỉ chúng nhận Fake-IP.",
@@ -122,8 +119,6 @@ export const coreConfigTextsVi: CoreConfigTexts = {
   providerUrlTip: "Chỉ hỗ trợ nhà cung cấp từ xa",
   remote: "Từ xa",
   removeApplication: "Gỡ Áp Dụng",
-  ruleProviders: "Nhà cung cấp quy tắc",
-  script: "Tập lệnh",
   scriptAppliedToSubscription: "Đã áp dụng tập lệnh cho cấu hình gói đăng ký",
   scriptRemovedFromSubscription: "Đã gỡ áp dụng tập lệnh",
   startFromScratch: "Bắt đầu từ đầu",

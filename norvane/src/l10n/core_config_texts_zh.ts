@@ -2,7 +2,6 @@ import { selectPlural } from "@norvane/common/plural.ts";
 import type { CoreConfigTexts } from "./core_config_texts.ts";
 
 export const coreConfigTextsZh: CoreConfigTexts = {
-  account: "账户",
   allowLan: "允许局域网",
   alwaysFindProcess: "始终查找进程",
   appendSystemDns: "追加系统 DNS",
@@ -23,7 +22,6 @@ export const coreConfigTextsZh: CoreConfigTexts = {
   minimizeOnExit: "退出时最小化",
   onDemand: "按需连接",
   onlyStatisticsProxy: "仅统计代理流量",
-  password: "密码",
   requestsAndUpdates: "请求与更新",
   showNotificationStopAction: "通知中的停止按钮",
   startupAndBackground: "启动与后台",
@@ -61,7 +59,6 @@ export const coreConfigTextsZh: CoreConfigTexts = {
   cacheMaxSize: "缓存大小",
   defaultNameserverDesc: "用于解析其他 DNS 服务器的主机名，只能填写 IP 地址。",
   directNameserverDesc: "为直连的连接解析域名。",
-  dnsOverrideDesc: "添加的条目会替换 URL 和文件配置的 DNS。",
   domain: "域名",
   fakeipFilterDesc: "这些域名获得真实 IP 而非 Fake-IP。在白名单模式下，只有它们获得 Fake-IP。",
   fakeipFilterMode: "Fake-IP 过滤模式",
@@ -115,8 +112,6 @@ export const coreConfigTextsZh: CoreConfigTexts = {
   providerUrlTip: "仅支持远程提供者",
   remote: "远程",
   removeApplication: "取消应用",
-  ruleProviders: "规则提供者",
-  script: "脚本",
   scriptAppliedToSubscription: "脚本已应用到订阅配置",
   scriptRemovedFromSubscription: "已取消脚本应用",
   startFromScratch: "从零开始",

@@ -3,7 +3,6 @@ import type { CoreConfigTexts } from "./core_config_texts.ts";
 
 /** Only the texts whose traditional characters or wording differ from the simplified ones. */
 export const coreConfigTextsZhTw: Partial<CoreConfigTexts> = {
-  account: "帳戶",
   allowLan: "允許區域網路",
   alwaysFindProcess: "一律尋找處理程序",
   appendSystemDns: "追加系統 DNS",
@@ -23,7 +22,6 @@ export const coreConfigTextsZhTw: Partial<CoreConfigTexts> = {
   minimizeOnExit: "結束時最小化",
   onDemand: "按需連線",
   onlyStatisticsProxy: "僅統計代理流量",
-  password: "密碼",
   requestsAndUpdates: "請求與更新",
   showNotificationStopAction: "通知中的停止按鈕",
   startupAndBackground: "啟動與背景",
@@ -60,7 +58,6 @@ export const coreConfigTextsZhTw: Partial<CoreConfigTexts> = {
   cacheMaxSize: "快取大小",
   defaultNameserverDesc: "用於解析其他 DNS 伺服器的主機名，只能填寫 IP 位址。",
   directNameserverDesc: "為直連的連線解析網域。",
-  dnsOverrideDesc: "新增的條目會替換 URL 和檔案設定檔的 DNS。",
   domain: "網域",
   fakeipFilterDesc: "這些網域獲得真實 IP 而非 Fake-IP。在白名單模式下，只有它們獲得 Fake-IP。",
   fakeipFilterMode: "Fake-IP 篩選模式",
@@ -112,8 +109,6 @@ export const coreConfigTextsZhTw: Partial<CoreConfigTexts> = {
   providerUrlTip: "僅支援遠端提供者",
   remote: "遠端",
   removeApplication: "取消應用",
-  ruleProviders: "規則提供者",
-  script: "腳本",
   scriptAppliedToSubscription: "腳本已應用到訂閱設定檔",
   scriptRemovedFromSubscription: "已取消腳本套用",
   startFromScratch: "從零開始",

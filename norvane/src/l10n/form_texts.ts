@@ -63,20 +63,16 @@ export interface FormTexts {
   readonly batchImport: string;
   readonly batchUrlInputTip: string;
   readonly singleImport: string;
-  readonly submit: string;
   batchPreviewTip(added: number, skipped: number): string;
 
   // Words shared by the editors and many other screens
   readonly action: string;
   readonly basicInfo: string;
-  readonly copy: string;
   readonly delete: string;
-  readonly more: string;
   readonly none: string;
   readonly optional: string;
   readonly other: string;
   readonly required: string;
-  readonly selectAll: string;
   readonly tip: string;
   deleteMultipTip(label: string): string;
   deleteTip(label: string): string;
@@ -91,7 +87,6 @@ export interface FormTexts {
   readonly large: string;
   readonly lineWrap: string;
   readonly redo: string;
-  readonly search: string;
   readonly undo: string;
 
   // Find panel

@@ -61,19 +61,15 @@ export const formTextsEs: FormTexts = {
   batchImport: "Importación por lotes",
   batchUrlInputTip: "Una URL por línea",
   singleImport: "Importación individual",
-  submit: "Enviar",
   batchPreviewTip: (added, skipped) => `Para añadir: ${added}; omitidos por existir: ${skipped}`,
 
   action: "Acción",
   basicInfo: "Información básica",
-  copy: "Copiar",
   delete: "Eliminar",
-  more: "Más",
   none: "Ninguno",
   optional: "Opcional",
   other: "Otros",
   required: "Obligatorio",
-  selectAll: "Seleccionar todo",
   tip: "Consejo",
   deleteMultipTip: (label) =>
     `¿Seguro que quieres eliminar los elementos seleccionados (${label})?`,
@@ -89,7 +85,6 @@ export const formTextsEs: FormTexts = {
   large: "Grande",
   lineWrap: "Ajuste de línea",
   redo: "Rehacer",
-  search: "Buscar",
   undo: "Deshacer",
 
   matchCase: "Distinguir mayúsculas",

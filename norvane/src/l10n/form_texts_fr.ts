@@ -62,19 +62,15 @@ export const formTextsFr: FormTexts = {
   batchImport: "Import groupé",
   batchUrlInputTip: "Une URL par ligne",
   singleImport: "Import unique",
-  submit: "Valider",
   batchPreviewTip: (added, skipped) => `À ajouter : ${added}, ignorés car existants : ${skipped}`,
 
   action: "Action",
   basicInfo: "Infos de base",
-  copy: "Copier",
   delete: "Supprimer",
-  more: "Plus",
   none: "Aucun",
   optional: "Facultatif",
   other: "Autre",
   required: "Obligatoire",
-  selectAll: "Tout sélectionner",
   tip: "Astuce",
   deleteMultipTip: (label) =>
     `Voulez-vous vraiment supprimer les éléments sélectionnés (${label}) ?`,
@@ -90,7 +86,6 @@ export const formTextsFr: FormTexts = {
   large: "Grande",
   lineWrap: "Retour à la ligne",
   redo: "Rétablir",
-  search: "Rechercher",
   undo: "Annuler",
 
   matchCase: "Respecter la casse",

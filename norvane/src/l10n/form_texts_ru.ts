@@ -60,20 +60,16 @@ export const formTextsRu: FormTexts = {
   batchImport: "Пакетный импорт",
   batchUrlInputTip: "По одному URL в строке",
   singleImport: "Одиночный импорт",
-  submit: "Отправить",
   batchPreviewTip: (added, skipped) =>
     `Добавить: ${added}, пропустить как существующие: ${skipped}`,
 
   action: "Действие",
   basicInfo: "Основные сведения",
-  copy: "Копировать",
   delete: "Удалить",
-  more: "Ещё",
   none: "Нет",
   optional: "Необязательно",
   other: "Другое",
   required: "Обязательно",
-  selectAll: "Выбрать все",
   tip: "Подсказка",
   deleteMultipTip: (label) => `Удалить выбранные объекты (${label})?`,
   deleteTip: (label) => `Удалить этот объект (${label})?`,
@@ -88,7 +84,6 @@ export const formTextsRu: FormTexts = {
   large: "Крупный",
   lineWrap: "Перенос строк",
   redo: "Повторить",
-  search: "Поиск",
   undo: "Отменить",
 
   matchCase: "С учётом регистра",

@@ -53,11 +53,9 @@ export const formTextsZhTw: Partial<FormTexts> = {
   batchPreviewTip: (added, skipped) => `將新增 ${added} 個，跳過已存在的 ${skipped} 個`,
 
   basicInfo: "基本資訊",
-  copy: "複製",
   delete: "刪除",
   none: "無",
   optional: "可選",
-  selectAll: "全選",
   deleteMultipTip: (label) => `確定要刪除所選的${label}嗎？`,
   deleteTip: (label) => `確定要刪除此${label}嗎？`,
   emptyTip: (label) => `${label}不能為空`,
@@ -67,7 +65,6 @@ export const formTextsZhTw: Partial<FormTexts> = {
   editorUnavailable: "編輯器不可用",
   fontSize: "字型大小",
   lineWrap: "自動換行",
-  search: "搜尋",
   undo: "復原",
 
   matchCase: "區分大小寫",

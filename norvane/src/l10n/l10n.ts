@@ -1,7 +1,8 @@
 /**
  * Loading and looking up the text object of a locale, and the text interface's own delegate.
- * Each language's texts are a module of their own, loaded on first use, so a page carries only
- * the languages it shows.
+ * Each language's texts are modules of their own, loaded on first use, so a page carries only
+ * the languages it shows: first those the home screen and start-up show, then, with the first
+ * screen that needs them, the rest.
  */
 import { getLocaleForString, type LocaleParts } from "@norvane/common/format_version.ts";
 import { languageOf, localeOf, localeText, regionOf } from "@norvane/common/locale_codes.ts";
@@ -16,23 +17,60 @@ export const supportedLocales: readonly LocaleParts[] = Object.freeze([
 
 type LocaleClass = new () => AppLocalizations;
 
-/** Each language's module, giving its classes by class key ("zh", "zh_TW"). */
-const languageModules: Readonly<Record<string, () => Promise<Record<string, LocaleClass>>>> = {
-  en: async () => ({ en: (await import("./l10n_en.ts")).AppLocalizationsEn }),
-  es: async () => ({ es: (await import("./l10n_es.ts")).AppLocalizationsEs }),
-  fr: async () => ({ fr: (await import("./l10n_fr.ts")).AppLocalizationsFr }),
-  ja: async () => ({ ja: (await import("./l10n_ja.ts")).AppLocalizationsJa }),
-  ko: async () => ({ ko: (await import("./l10n_ko.ts")).AppLocalizationsKo }),
-  ru: async () => ({ ru: (await import("./l10n_ru.ts")).AppLocalizationsRu }),
-  vi: async () => ({ vi: (await import("./l10n_vi.ts")).AppLocalizationsVi }),
-  zh: async () => {
-    const zh = await import("./l10n_zh.ts");
-    return { zh: zh.AppLocalizationsZh, zh_TW: zh.AppLocalizationsZhTw };
+/**
+ * Each language's two modules: its classes by class key ("zh", "zh_TW") with the texts loaded up
+ * front, and the module that adds the texts of the screens that load on demand.
+ */
+interface LanguageModules {
+  readonly first: () => Promise<Record<string, LocaleClass>>;
+  readonly later: () => Promise<unknown>;
+}
+
+const languageModules: Readonly<Record<string, LanguageModules>> = {
+  en: {
+    first: async () => ({ en: (await import("./l10n_en.ts")).AppLocalizationsEn }),
+    later: () => import("./l10n_en_later.ts"),
+  },
+  es: {
+    first: async () => ({ es: (await import("./l10n_es.ts")).AppLocalizationsEs }),
+    later: () => import("./l10n_es_later.ts"),
+  },
+  fr: {
+    first: async () => ({ fr: (await import("./l10n_fr.ts")).AppLocalizationsFr }),
+    later: () => import("./l10n_fr_later.ts"),
+  },
+  ja: {
+    first: async () => ({ ja: (await import("./l10n_ja.ts")).AppLocalizationsJa }),
+    later: () => import("./l10n_ja_later.ts"),
+  },
+  ko: {
+    first: async () => ({ ko: (await import("./l10n_ko.ts")).AppLocalizationsKo }),
+    later: () => import("./l10n_ko_later.ts"),
+  },
+  ru: {
+    first: async () => ({ ru: (await import("./l10n_ru.ts")).AppLocalizationsRu }),
+    later: () => import("./l10n_ru_later.ts"),
+  },
+  vi: {
+    first: async () => ({ vi: (await import("./l10n_vi.ts")).AppLocalizationsVi }),
+    later: () => import("./l10n_vi_later.ts"),
+  },
+  zh: {
+    first: async () => {
+      const zh = await import("./l10n_zh.ts");
+      return { zh: zh.AppLocalizationsZh, zh_TW: zh.AppLocalizationsZhTw };
+    },
+    later: () => import("./l10n_zh_later.ts"),
   },
 };
 
 const loadedClasses = new Map<string, LocaleClass>();
-const loadingLanguages = new Map<string, Promise<void>>();
+/** The languages asked for, each with its loading first texts. */
+const loadingFirst = new Map<string, Promise<void>>();
+const loadingLater = new Map<string, Promise<void>>();
+const laterLoaded = new Set<string>();
+/** Set once a screen of the later texts is wanted: from then on each language loads both. */
+let laterWanted = false;
 
 /** A locale given as its text form ("zh_TW") or as parts. */
 export type LocaleInput = LocaleParts | string;
@@ -59,38 +97,74 @@ function unsupported(locale: LocaleInput, parts: LocaleParts | null): Error {
   );
 }
 
+/** Runs a language's load once; a failed load is tried again by the next call. */
+function once(
+  loading: Map<string, Promise<void>>,
+  language: string,
+  load: () => Promise<void>,
+): Promise<void> {
+  let running = loading.get(language);
+  if (running === undefined) {
+    running = load().catch((error: unknown) => {
+      loading.delete(language);
+      throw error;
+    });
+    loading.set(language, running);
+  }
+  return running;
+}
+
+function loadFirst(language: string): Promise<void> {
+  return once(loadingFirst, language, async () => {
+    const classes = await languageModules[language]!.first();
+    for (const [key, cls] of Object.entries(classes)) loadedClasses.set(key, cls);
+  });
+}
+
+function loadLater(language: string): Promise<void> {
+  return once(loadingLater, language, async () => {
+    await Promise.all([loadFirst(language), languageModules[language]!.later()]);
+    laterLoaded.add(language);
+  });
+}
+
 /**
- * Loads the texts of a supported locale's language, once; a failed load is tried again by the
- * next call. Rejects for any other locale.
+ * Loads the texts of a supported locale's language, once: those shown up front, and the later
+ * ones as well once they are wanted. A failed load is tried again by the next call. Rejects for
+ * any other locale.
  */
 export function loadLocaleTexts(locale: LocaleInput): Promise<void> {
   const parts = partsOf(locale);
   if (parts === null || !isSupported(parts)) return Promise.reject(unsupported(locale, parts));
   const language = languageOf(parts);
-  let loading = loadingLanguages.get(language);
-  if (loading === undefined) {
-    loading = languageModules[language]!().then(
-      (classes) => {
-        for (const [key, cls] of Object.entries(classes)) loadedClasses.set(key, cls);
-      },
-      (error: unknown) => {
-        loadingLanguages.delete(language);
-        throw error;
-      },
-    );
-    loadingLanguages.set(language, loading);
-  }
-  return loading;
+  return laterWanted ? loadLater(language) : loadFirst(language);
+}
+
+/**
+ * Loads the texts of the screens that load on demand, for every language asked for so far and,
+ * from now on, with each language's first texts. A screen that shows them waits for this as it
+ * waits for its code.
+ */
+export async function loadLaterTexts(): Promise<void> {
+  laterWanted = true;
+  await Promise.all([...loadingFirst.keys()].map(loadLater));
+}
+
+/** The loader of a screen's code that resolves once the later texts are in as well. */
+export function withLaterTexts<M>(load: () => Promise<M>): () => Promise<M> {
+  return async () => (await Promise.all([load(), loadLaterTexts()]))[0];
 }
 
 /** Whether the texts of a locale are loaded, so that a lookup answers at once. */
 export function areLocaleTextsLoaded(locale: LocaleInput): boolean {
   const parts = partsOf(locale);
-  return parts !== null && isSupported(parts) && loadedClasses.has(classKey(parts));
+  if (parts === null || !isSupported(parts) || !loadedClasses.has(classKey(parts))) return false;
+  return !laterWanted || laterLoaded.has(languageOf(parts));
 }
 
 /** Loads every supported locale's texts, for test and demo pages that switch among all of them. */
 export async function loadAllLocaleTexts(): Promise<void> {
+  laterWanted = true;
   await Promise.all(supportedLocales.map((locale) => loadLocaleTexts(locale)));
 }
 

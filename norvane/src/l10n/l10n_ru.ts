@@ -1,18 +1,13 @@
 import { accountTextsRu } from "./account_texts_ru.ts";
-import { coreConfigTextsRu } from "./core_config_texts_ru.ts";
 import { dashboardTextsRu } from "./dashboard_texts_ru.ts";
-import { formTextsRu } from "./form_texts_ru.ts";
-import { inspectionTextsRu } from "./inspection_texts_ru.ts";
+import { homeTextsRu } from "./home_texts_ru.ts";
 import { labelTextsRu } from "./label_texts_ru.ts";
 import { panelClientTextsRu } from "./panel_client_texts_ru.ts";
 import { paymentTextsRu } from "./payment_texts_ru.ts";
-import { profileTextsRu } from "./profile_texts_ru.ts";
-import { proxiesTextsRu } from "./proxies_texts_ru.ts";
-import { settingsTextsRu } from "./settings_texts_ru.ts";
 import { shopTextsRu } from "./shop_texts_ru.ts";
 import { startupTextsRu } from "./startup_texts_ru.ts";
 import { supportTextsRu } from "./support_texts_ru.ts";
-import { AppLocalizations, type AppTexts, defineTexts } from "./text_class.ts";
+import { AppLocalizations, defineTexts, type FirstTexts } from "./text_class.ts";
 
 export class AppLocalizationsRu extends AppLocalizations {
   constructor() {
@@ -23,16 +18,11 @@ export class AppLocalizationsRu extends AppLocalizations {
 defineTexts(AppLocalizationsRu, {
   ...labelTextsRu,
   ...startupTextsRu,
-  ...profileTextsRu,
-  ...formTextsRu,
   ...dashboardTextsRu,
-  ...proxiesTextsRu,
-  ...inspectionTextsRu,
-  ...coreConfigTextsRu,
-  ...settingsTextsRu,
+  ...homeTextsRu,
   ...panelClientTextsRu,
   ...accountTextsRu,
   ...shopTextsRu,
   ...paymentTextsRu,
   ...supportTextsRu,
-} satisfies AppTexts);
+} satisfies FirstTexts);

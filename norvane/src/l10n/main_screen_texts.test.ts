@@ -1,6 +1,7 @@
 import { coreConfigTextsEn } from "./core_config_texts_en.ts";
 import { dashboardTextsEn } from "./dashboard_texts_en.ts";
 import { formTextsEn } from "./form_texts_en.ts";
+import { homeTextsEn } from "./home_texts_en.ts";
 import { inspectionTextsEn } from "./inspection_texts_en.ts";
 import { lookupAppLocalizations } from "./l10n.ts";
 import { profileTextsEn } from "./profile_texts_en.ts";
@@ -14,6 +15,7 @@ const catalogues = {
   proxies: proxiesTextsEn,
   inspection: inspectionTextsEn,
   coreConfig: coreConfigTextsEn,
+  home: homeTextsEn,
 };
 
 const translated = ["es", "fr", "ja", "ko", "ru", "vi", "zh", "zh_TW"];

@@ -64,7 +64,6 @@ export interface ProfileTexts {
   readonly networkName: string;
   readonly networkSecret: string;
   readonly peers: string;
-  readonly proxies: string;
   readonly shareLinksInvalid: string;
   readonly singleShareLinkOnly: string;
   readonly transport: string;
@@ -145,7 +144,6 @@ export interface ProfileTexts {
   readonly allReferencedProxyProviders: string;
   readonly autoInclude: string;
   readonly basicStrategy: string;
-  readonly filters: string;
   readonly localProxies: string;
   readonly nodes: string;
   readonly proxyProviders: string;
@@ -158,7 +156,6 @@ export interface ProfileTexts {
   readonly providers: string;
 
   // Custom rules list
-  readonly rule: string;
   readonly ruleEmpty: string;
   readonly ruleListInvalid: string;
 
@@ -166,7 +163,6 @@ export interface ProfileTexts {
   readonly iconSetsEmptyTip: string;
   readonly iconUrl: string;
   readonly localImage: string;
-  readonly noSearchResults: string;
   readonly recommendedIcons: string;
 
   // Dialer proxies

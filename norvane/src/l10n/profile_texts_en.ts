@@ -66,7 +66,6 @@ export const profileTextsEn: ProfileTexts = {
   networkName: "Network name",
   networkSecret: "Network secret",
   peers: "Peers",
-  proxies: "Proxies",
   shareLinksInvalid: "No proxy could be read from the links",
   singleShareLinkOnly: "Enter one link here; edit several from the quick edit of the list",
   transport: "Transport",
@@ -146,7 +145,6 @@ export const profileTextsEn: ProfileTexts = {
   allReferencedProxyProviders: "All referenced proxy providers",
   autoInclude: "Auto-include",
   basicStrategy: "Basic strategies",
-  filters: "Filters",
   localProxies: "Local proxies",
   nodes: "Nodes",
   proxyProviders: "Proxy providers",
@@ -157,7 +155,6 @@ export const profileTextsEn: ProfileTexts = {
   additionalSuffix: "Name suffix",
   providers: "External resources",
 
-  rule: "Smart",
   ruleEmpty: "Rule is empty",
   ruleListInvalid:
     "The rules must be a YAML list with one rule per item, such as - DOMAIN,example.com,DIRECT",
@@ -165,7 +162,6 @@ export const profileTextsEn: ProfileTexts = {
   iconSetsEmptyTip: "No icon sets yet. Add them in Custom profile resources → Icon sets",
   iconUrl: "Icon URL",
   localImage: "Local image",
-  noSearchResults: "No matching results",
   recommendedIcons: "Suggested",
 
   appProxiesEmpty: "No local proxies",

@@ -70,7 +70,6 @@ export const profileTextsEs: ProfileTexts = {
   networkName: "Nombre de red",
   networkSecret: "Secreto de red",
   peers: "Pares",
-  proxies: "Proxies",
   shareLinksInvalid: "No se pudo leer ningún proxy de los enlaces",
   singleShareLinkOnly:
     "Introduce aquí un solo enlace; para editar varios, usa la edición rápida de la lista",
@@ -151,7 +150,6 @@ export const profileTextsEs: ProfileTexts = {
   allReferencedProxyProviders: "Todos los proveedores de proxies referenciados",
   autoInclude: "Incluir automáticamente",
   basicStrategy: "Estrategias básicas",
-  filters: "Filtros",
   localProxies: "Proxies locales",
   nodes: "Nodos",
   proxyProviders: "Proveedores de proxies",
@@ -162,7 +160,6 @@ export const profileTextsEs: ProfileTexts = {
   additionalSuffix: "Sufijo del nombre",
   providers: "Recursos externos",
 
-  rule: "Inteligente",
   ruleEmpty: "La regla está vacía",
   ruleListInvalid:
     "Las reglas deben ser una lista YAML con una regla por elemento, como - DOMAIN,example.com,DIRECT",
@@ -171,7 +168,6 @@ export const profileTextsEs: ProfileTexts = {
     "Aún no hay conjuntos de iconos. Añádelos en Recursos de perfiles personalizados → Conjuntos de iconos",
   iconUrl: "URL del icono",
   localImage: "Imagen local",
-  noSearchResults: "No hay resultados",
   recommendedIcons: "Sugeridos",
 
   appProxiesEmpty: "No hay proxies locales",

@@ -69,7 +69,6 @@ export const profileTextsFr: ProfileTexts = {
   networkName: "Nom du réseau",
   networkSecret: "Secret du réseau",
   peers: "Pairs",
-  proxies: "Proxies",
   shareLinksInvalid: "Aucun proxy n’a pu être lu dans les liens",
   singleShareLinkOnly:
     "Saisissez un seul lien ici ; modifiez-en plusieurs depuis l’édition rapide de la liste",
@@ -150,7 +149,6 @@ export const profileTextsFr: ProfileTexts = {
   allReferencedProxyProviders: "Tous les fournisseurs de proxies référencés",
   autoInclude: "Inclure automatiquement",
   basicStrategy: "Stratégies de base",
-  filters: "Filtres",
   localProxies: "Proxies locaux",
   nodes: "Nœuds",
   proxyProviders: "Fournisseurs de proxies",
@@ -161,7 +159,6 @@ export const profileTextsFr: ProfileTexts = {
   additionalSuffix: "Suffixe du nom",
   providers: "Ressources externes",
 
-  rule: "Intelligent",
   ruleEmpty: "La règle est vide",
   ruleListInvalid:
     "Les règles doivent former une liste YAML avec une règle par élément, par exemple - DOMAIN,example.com,DIRECT",
@@ -170,7 +167,6 @@ export const profileTextsFr: ProfileTexts = {
     "Aucun jeu d’icônes pour l’instant. Ajoutez-en dans Ressources des profils personnalisés → Jeux d’icônes",
   iconUrl: "URL de l’icône",
   localImage: "Image locale",
-  noSearchResults: "Aucun résultat",
   recommendedIcons: "Suggestions",
 
   appProxiesEmpty: "Aucun proxy local",

@@ -66,7 +66,6 @@ export const profileTextsJa: ProfileTexts = {
   networkName: "ネットワーク名",
   networkSecret: "ネットワークシークレット",
   peers: "ピア",
-  proxies: "プロキシ",
   shareLinksInvalid: "リンクからプロキシを読み取れませんでした",
   singleShareLinkOnly:
     "ここには 1 つのリンクを入力してください。複数を編集するにはリストのクイック編集を使います",
@@ -147,7 +146,6 @@ export const profileTextsJa: ProfileTexts = {
   allReferencedProxyProviders: "参照中のすべてのプロキシプロバイダー",
   autoInclude: "自動で含める",
   basicStrategy: "基本戦略",
-  filters: "フィルター",
   localProxies: "ローカルプロキシ",
   nodes: "ノード",
   proxyProviders: "プロキシプロバイダー",
@@ -158,7 +156,6 @@ export const profileTextsJa: ProfileTexts = {
   additionalSuffix: "名前の接尾辞",
   providers: "外部リソース",
 
-  rule: "スマート",
   ruleEmpty: "ルールが空です",
   ruleListInvalid:
     "ルールは 1 項目に 1 ルールの YAML リストである必要があります（例: - DOMAIN,example.com,DIRECT）",
@@ -167,7 +164,6 @@ export const profileTextsJa: ProfileTexts = {
     "アイコンセットがまだありません。カスタムプロファイルのリソース → アイコンセット で追加してください",
   iconUrl: "アイコン URL",
   localImage: "ローカル画像",
-  noSearchResults: "一致する結果はありません",
   recommendedIcons: "おすすめ",
 
   appProxiesEmpty: "ローカルプロキシはありません",

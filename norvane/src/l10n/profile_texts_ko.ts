@@ -63,7 +63,6 @@ export const profileTextsKo: ProfileTexts = {
   networkName: "네트워크 이름",
   networkSecret: "네트워크 비밀 키",
   peers: "피어",
-  proxies: "프록시",
   shareLinksInvalid: "링크에서 프록시를 읽을 수 없습니다",
   singleShareLinkOnly: "여기에는 링크 하나만 입력하세요. 여러 개는 목록의 빠른 편집에서 편집하세요",
   transport: "전송",
@@ -143,7 +142,6 @@ export const profileTextsKo: ProfileTexts = {
   allReferencedProxyProviders: "참조된 모든 프록시 공급자",
   autoInclude: "자동 포함",
   basicStrategy: "기본 전략",
-  filters: "필터",
   localProxies: "로컬 프록시",
   nodes: "노드",
   proxyProviders: "프록시 공급자",
@@ -154,7 +152,6 @@ export const profileTextsKo: ProfileTexts = {
   additionalSuffix: "이름 접미사",
   providers: "외부 리소스",
 
-  rule: "스마트",
   ruleEmpty: "규칙이 비어 있습니다",
   ruleListInvalid:
     "규칙은 항목마다 규칙 하나씩인 YAML 목록이어야 합니다(예: - DOMAIN,example.com,DIRECT)",
@@ -163,7 +160,6 @@ export const profileTextsKo: ProfileTexts = {
     "아직 아이콘 세트가 없습니다. 사용자 지정 프로필 리소스 → 아이콘 세트에서 추가하세요",
   iconUrl: "아이콘 URL",
   localImage: "로컬 이미지",
-  noSearchResults: "일치하는 결과가 없습니다",
   recommendedIcons: "추천",
 
   appProxiesEmpty: "로컬 프록시가 없습니다",

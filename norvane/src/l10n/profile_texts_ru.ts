@@ -78,7 +78,6 @@ export const profileTextsRu: ProfileTexts = {
   networkName: "Имя сети",
   networkSecret: "Секрет сети",
   peers: "Пиры",
-  proxies: "Прокси",
   shareLinksInvalid: "Не удалось прочитать ни одного прокси из ссылок",
   singleShareLinkOnly:
     "Введите здесь одну ссылку; несколько можно изменить в быстром редактировании списка",
@@ -159,7 +158,6 @@ export const profileTextsRu: ProfileTexts = {
   allReferencedProxyProviders: "Все используемые провайдеры прокси",
   autoInclude: "Включать автоматически",
   basicStrategy: "Базовые стратегии",
-  filters: "Фильтры",
   localProxies: "Локальные прокси",
   nodes: "Узлы",
   proxyProviders: "Провайдеры прокси",
@@ -170,7 +168,6 @@ export const profileTextsRu: ProfileTexts = {
   additionalSuffix: "Суффикс имени",
   providers: "Внешние ресурсы",
 
-  rule: "Умный",
   ruleEmpty: "Правило пустое",
   ruleListInvalid:
     "Правила должны быть YAML-списком, по одному правилу в элементе, например - DOMAIN,example.com,DIRECT",
@@ -179,7 +176,6 @@ export const profileTextsRu: ProfileTexts = {
     "Наборов значков пока нет. Добавьте их в разделе Ресурсы своих профилей → Наборы значков",
   iconUrl: "URL значка",
   localImage: "Локальное изображение",
-  noSearchResults: "Ничего не найдено",
   recommendedIcons: "Рекомендуемые",
 
   appProxiesEmpty: "Нет локальных прокси",

@@ -65,7 +65,6 @@ export const profileTextsVi: ProfileTexts = {
   networkName: "Tên mạng",
   networkSecret: "Khóa bí mật của mạng",
   peers: "Máy ngang hàng",
-  proxies: "Proxy",
   shareLinksInvalid: "Không đọc được proxy nào từ các liên kết",
   singleShareLinkOnly:
     "Chỉ nhập một liên kết ở đây; để sửa nhiều liên kết, hãy dùng sửa nhanh của danh sách",
@@ -146,7 +145,6 @@ export const profileTextsVi: ProfileTexts = {
   allReferencedProxyProviders: "Tất cả nhà cung cấp proxy được tham chiếu",
   autoInclude: "Tự động bao gồm",
   basicStrategy: "Chiến lược cơ bản",
-  filters: "Bộ lọc",
   localProxies: "Proxy cục bộ",
   nodes: "Nút",
   proxyProviders: "Nhà cung cấp proxy",
@@ -157,7 +155,6 @@ export const profileTextsVi: ProfileTexts = {
   additionalSuffix: "Hậu tố tên",
   providers: "Tài nguyên bên ngoài",
 
-  rule: "Thông minh",
   ruleEmpty: "Quy tắc đang trống",
   ruleListInvalid:
     "Quy tắc phải là danh sách YAML với mỗi mục một quy tắc, ví dụ - DOMAIN,example.com,DIRECT",
@@ -166,7 +163,6 @@ export const profileTextsVi: ProfileTexts = {
     "Chưa có bộ biểu tượng nào. Hãy thêm trong Tài nguyên hồ sơ tùy chỉnh → Bộ biểu tượng",
   iconUrl: "URL biểu tượng",
   localImage: "Ảnh cục bộ",
-  noSearchResults: "Không có kết quả phù hợp",
   recommendedIcons: "Gợi ý",
 
   appProxiesEmpty: "Không có proxy cục bộ",

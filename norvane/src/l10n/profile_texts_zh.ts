@@ -62,7 +62,6 @@ export const profileTextsZh: ProfileTexts = {
   networkName: "网络名称",
   networkSecret: "网络密钥",
   peers: "对等节点",
-  proxies: "代理",
   shareLinksInvalid: "无法从链接中读取任何代理",
   singleShareLinkOnly: "此处只能输入一个链接；如需编辑多个，请使用列表的快速编辑",
   transport: "传输",
@@ -142,7 +141,6 @@ export const profileTextsZh: ProfileTexts = {
   allReferencedProxyProviders: "所有引用的代理提供者",
   autoInclude: "自动包含",
   basicStrategy: "基础策略",
-  filters: "过滤器",
   localProxies: "本地代理",
   nodes: "节点",
   proxyProviders: "代理提供者",
@@ -153,14 +151,12 @@ export const profileTextsZh: ProfileTexts = {
   additionalSuffix: "名称后缀",
   providers: "外部资源",
 
-  rule: "智能",
   ruleEmpty: "规则为空",
   ruleListInvalid: "规则必须是每项一条规则的 YAML 列表，例如 - DOMAIN,example.com,DIRECT",
 
   iconSetsEmptyTip: "还没有图标集。请在 自定义配置资源 → 图标集 中添加",
   iconUrl: "图标 URL",
   localImage: "本地图片",
-  noSearchResults: "没有匹配的结果",
   recommendedIcons: "推荐",
 
   appProxiesEmpty: "没有本地代理",

@@ -130,7 +130,6 @@ export const profileTextsZhTw: Partial<ProfileTexts> = {
   addNodes: "新增節點",
   autoInclude: "自動包含",
   basicStrategy: "基礎策略",
-  filters: "篩選器",
   localProxies: "本機代理",
   nodes: "節點",
   invalidProxy: (name) => `${name} 是無效的代理`,
@@ -140,14 +139,12 @@ export const profileTextsZhTw: Partial<ProfileTexts> = {
   additionalSuffix: "名稱後綴",
   providers: "外部資源",
 
-  rule: "智慧",
   ruleEmpty: "規則為空",
   ruleListInvalid: "規則必須是每項一條規則的 YAML 清單，例如 - DOMAIN,example.com,DIRECT",
 
   iconSetsEmptyTip: "還沒有圖示集。請在 自訂設定檔資源 → 圖示集 中新增",
   iconUrl: "圖示 URL",
   localImage: "本機圖片",
-  noSearchResults: "沒有符合的結果",
   recommendedIcons: "推薦",
 
   appProxiesEmpty: "沒有本機代理",

@@ -12,8 +12,6 @@ export interface ProxiesTexts {
   readonly iconStylePlain: string;
   readonly renewSubscription: string;
   readonly scrollToSelected: string;
-  readonly showLess: string;
-  readonly showMore: string;
   readonly style: string;
   readonly tight: string;
 
@@ -21,7 +19,6 @@ export interface ProxiesTexts {
   readonly addToLocalProxies: string;
   readonly notSelectedTip: string;
   readonly preferred: string;
-  readonly select: string;
 
   // Proxy-provider sheet
   readonly nonTextProviderFile: string;

@@ -10,15 +10,12 @@ export const proxiesTextsEn: ProxiesTexts = {
   iconStylePlain: "Plain",
   renewSubscription: "Renew subscription",
   scrollToSelected: "Scroll to selected",
-  showLess: "Collapse",
-  showMore: "Expand",
   style: "Style",
   tight: "Tight",
 
   addToLocalProxies: "Add to local proxies",
   notSelectedTip: "The current proxy group cannot be selected",
   preferred: "Preferred",
-  select: "Select",
 
   nonTextProviderFile: "This external resource is not a text file",
 

@@ -10,15 +10,12 @@ export const proxiesTextsEs: ProxiesTexts = {
   iconStylePlain: "Sencillo",
   renewSubscription: "Renovar suscripción",
   scrollToSelected: "Ir al seleccionado",
-  showLess: "Contraer",
-  showMore: "Expandir",
   style: "Estilo",
   tight: "Compacto",
 
   addToLocalProxies: "Añadir a proxies locales",
   notSelectedTip: "En el grupo de proxies actual no se puede elegir",
   preferred: "Preferido",
-  select: "Seleccionar",
 
   nonTextProviderFile: "Este recurso externo no es un archivo de texto",
 

@@ -10,15 +10,12 @@ export const proxiesTextsFr: ProxiesTexts = {
   iconStylePlain: "Simple",
   renewSubscription: "Renouveler l’abonnement",
   scrollToSelected: "Aller à la sélection",
-  showLess: "Réduire",
-  showMore: "Développer",
   style: "Style",
   tight: "Serré",
 
   addToLocalProxies: "Ajouter aux proxies locaux",
   notSelectedTip: "Le groupe de proxies actuel ne permet pas de choisir",
   preferred: "Préféré",
-  select: "Choisir",
 
   nonTextProviderFile: "Cette ressource externe n’est pas un fichier texte",
 

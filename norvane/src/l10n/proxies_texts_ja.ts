@@ -10,15 +10,12 @@ export const proxiesTextsJa: ProxiesTexts = {
   iconStylePlain: "シンプル",
   renewSubscription: "サブスクリプションを更新",
   scrollToSelected: "選択中へスクロール",
-  showLess: "折りたたむ",
-  showMore: "展開",
   style: "スタイル",
   tight: "詰める",
 
   addToLocalProxies: "ローカルプロキシに追加",
   notSelectedTip: "現在のプロキシグループでは選択できません",
   preferred: "優先",
-  select: "選択",
 
   nonTextProviderFile: "この外部リソースはテキストファイルではありません",
 

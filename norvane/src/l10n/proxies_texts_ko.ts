@@ -10,15 +10,12 @@ export const proxiesTextsKo: ProxiesTexts = {
   iconStylePlain: "기본",
   renewSubscription: "구독 갱신",
   scrollToSelected: "선택 항목으로 스크롤",
-  showLess: "접기",
-  showMore: "펼치기",
   style: "스타일",
   tight: "촘촘하게",
 
   addToLocalProxies: "로컬 프록시에 추가",
   notSelectedTip: "현재 프록시 그룹에서는 선택할 수 없습니다",
   preferred: "우선",
-  select: "선택",
 
   nonTextProviderFile: "이 외부 리소스는 텍스트 파일이 아닙니다",
 

@@ -10,15 +10,12 @@ export const proxiesTextsRu: ProxiesTexts = {
   iconStylePlain: "Простой",
   renewSubscription: "Обновить подписку",
   scrollToSelected: "К выбранному",
-  showLess: "Свернуть",
-  showMore: "Развернуть",
   style: "Стиль",
   tight: "Плотный",
 
   addToLocalProxies: "Добавить в локальные прокси",
   notSelectedTip: "В текущей группе прокси нельзя выбрать прокси",
   preferred: "Предпочтительный",
-  select: "Выбрать",
 
   nonTextProviderFile: "Этот внешний ресурс не является текстовым файлом",
 

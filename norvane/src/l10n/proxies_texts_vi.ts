@@ -10,15 +10,12 @@ export const proxiesTextsVi: ProxiesTexts = {
   iconStylePlain: "Đơn giản",
   renewSubscription: "Gia hạn gói đăng ký",
   scrollToSelected: "Cuộn đến mục đã chọn",
-  showLess: "Thu gọn",
-  showMore: "Mở rộng",
   style: "Kiểu",
   tight: "Khít",
 
   addToLocalProxies: "Thêm vào proxy cục bộ",
   notSelectedTip: "Không thể chọn trong nhóm proxy hiện tại",
   preferred: "Ưu tiên",
-  select: "Chọn",
 
   nonTextProviderFile: "Tài nguyên bên ngoài này không phải tệp văn bản",
 

@@ -10,15 +10,12 @@ export const proxiesTextsZh: ProxiesTexts = {
   iconStylePlain: "简洁",
   renewSubscription: "更新订阅",
   scrollToSelected: "滚动到已选",
-  showLess: "收起",
-  showMore: "展开",
   style: "样式",
   tight: "紧凑",
 
   addToLocalProxies: "添加到本地代理",
   notSelectedTip: "当前代理组无法选择",
   preferred: "首选",
-  select: "选择",
 
   nonTextProviderFile: "此外部资源不是文本文件",
 

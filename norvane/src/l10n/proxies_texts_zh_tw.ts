@@ -10,14 +10,12 @@ export const proxiesTextsZhTw: Partial<ProxiesTexts> = {
   iconStylePlain: "簡潔",
   renewSubscription: "更新訂閱",
   scrollToSelected: "滾動到已選",
-  showMore: "展開",
   style: "樣式",
   tight: "緊湊",
 
   addToLocalProxies: "新增到本機代理",
   notSelectedTip: "目前代理群組無法選擇",
   preferred: "首選",
-  select: "選擇",
 
   nonTextProviderFile: "此外部資源不是文字檔案",
 

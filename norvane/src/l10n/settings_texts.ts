@@ -2,12 +2,9 @@
 export interface SettingsTexts {
   readonly about: string;
   readonly accessControl: string;
-  readonly checkUpdate: string;
   readonly desc: string;
   readonly developerMode: string;
   readonly developerModeEnableTip: string;
-  readonly settings: string;
-  readonly theme: string;
   readonly color: string;
   readonly colorStyle: string;
   readonly customColor: string;
@@ -79,7 +76,6 @@ export interface SettingsTexts {
   readonly landingProxyUsername: string;
   readonly geoResources: string;
   readonly hours: string;
-  readonly iconSets: string;
   readonly regex: string;
   readonly resourceUpdateInterval: string;
   readonly resourceUpdateIntervalTip: string;
@@ -96,10 +92,8 @@ export interface SettingsTexts {
   readonly messageTestTip: string;
   readonly pruneCache: string;
   readonly add: string;
-  readonly defaultText: string;
   readonly edit: string;
   readonly noData: string;
-  readonly reset: string;
   readonly standard: string;
   readonly sync: string;
   readonly time: string;

@@ -3,12 +3,48 @@
  * prototype, so a lookup allocates one small object holding only the locale name, and a class
  * that extends another answers every key it does not override with its parent's text.
  */
+import type { AccountTexts } from "./account_texts.ts";
+import type { CoreConfigTexts } from "./core_config_texts.ts";
+import type { DashboardTexts } from "./dashboard_texts.ts";
+import type { FormTexts } from "./form_texts.ts";
+import type { HomeTexts } from "./home_texts.ts";
+import type { InspectionTexts } from "./inspection_texts.ts";
 import type { LabelTexts } from "./label_texts.ts";
-import type { MainScreenTexts } from "./main_screen_texts.ts";
-import type { SettingsPanelTexts } from "./settings_panel_texts.ts";
+import type { PanelClientTexts } from "./panel_client_texts.ts";
+import type { PaymentTexts } from "./payment_texts.ts";
+import type { ProfileTexts } from "./profile_texts.ts";
+import type { ProxiesTexts } from "./proxies_texts.ts";
+import type { SettingsTexts } from "./settings_texts.ts";
+import type { ShopTexts } from "./shop_texts.ts";
 import type { StartupTexts } from "./startup_texts.ts";
+import type { SupportTexts } from "./support_texts.ts";
 
-export type AppTexts = StartupTexts & LabelTexts & MainScreenTexts & SettingsPanelTexts;
+/**
+ * The texts a locale loads up front: what the home screen, start-up and the panel client show.
+ * Each locale module (l10n_*.ts) defines them.
+ */
+export type FirstTexts = LabelTexts &
+  StartupTexts &
+  DashboardTexts &
+  HomeTexts &
+  PanelClientTexts &
+  AccountTexts &
+  ShopTexts &
+  PaymentTexts &
+  SupportTexts;
+
+/**
+ * The texts of the other screens (profiles, forms and editor, proxies, traffic inspection, core
+ * configuration, settings), which load with the first screen that needs them (l10n_*_later.ts).
+ */
+export type LaterTexts = ProfileTexts &
+  FormTexts &
+  ProxiesTexts &
+  InspectionTexts &
+  CoreConfigTexts &
+  SettingsTexts;
+
+export type AppTexts = FirstTexts & LaterTexts;
 
 // The members are installed on each locale class's prototype by defineTexts.
 export interface AppLocalizations extends AppTexts {}

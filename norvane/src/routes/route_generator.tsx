@@ -3,6 +3,7 @@
  * keyboard inset while another route is on top). A name without a page of its own is the gate.
  */
 
+import { withLaterTexts } from "@norvane/l10n/l10n.ts";
 import { HomePage } from "@norvane/ui/home/home_page.tsx";
 import type { MotionRoute } from "@vantor/route_motion/route.ts";
 import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
@@ -12,9 +13,12 @@ import { namedRoute, routeTable } from "./route_opening.ts";
 
 export { RouteName };
 
-/** A page whose code loads when its route is first built, so home's first load leaves it out. */
+/**
+ * A page whose code loads when its route is first built, so home's first load leaves it out; it
+ * waits for the texts of the screens beyond the home as for its code.
+ */
 function loaded(load: () => Promise<ComponentType>): () => ReactNode {
-  const Page = lazy(() => load().then((page) => ({ default: page })));
+  const Page = lazy(() => withLaterTexts(load)().then((page) => ({ default: page })));
   return () => (
     <Suspense fallback={null}>
       <Page />

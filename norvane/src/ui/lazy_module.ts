@@ -3,6 +3,7 @@
  * a view whose module is loaded never suspends, so nothing flashes empty after a preload.
  */
 import { commonPrint, compactError } from "@norvane/common/print.ts";
+import { withLaterTexts } from "@norvane/l10n/l10n.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
 import { useEffect, useSyncExternalStore } from "react";
 
@@ -11,7 +12,12 @@ export class LazyModule<M> {
   #loading: Promise<M> | null = null;
   readonly #listeners = new Set<() => void>();
 
-  constructor(private readonly importer: () => Promise<M>) {}
+  readonly #importer: () => Promise<M>;
+
+  /** The module's import; it resolves once the texts of the screens beyond the home are in too. */
+  constructor(importer: () => Promise<M>) {
+    this.#importer = withLaterTexts(importer);
+  }
 
   /** The module once it is in. */
   get loaded(): M | null {
@@ -20,7 +26,7 @@ export class LazyModule<M> {
 
   /** Loads the module, once; a failed load is tried again by the next call. */
   readonly load = (): Promise<M> => {
-    this.#loading ??= this.importer().then(
+    this.#loading ??= this.#importer().then(
       (value) => {
         this.#value = value;
         for (const listener of [...this.#listeners]) listener();

@@ -4,6 +4,7 @@
  * box stays empty; a load that fails is tried again the next time the page is shown.
  */
 import { commonPrint, compactError } from "@norvane/common/print.ts";
+import { withLaterTexts } from "@norvane/l10n/l10n.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
 import type { PageBuilder } from "@norvane/models/state/navigation.ts";
 import { usePageActive } from "@norvane/ui/page_activity.tsx";
@@ -32,7 +33,7 @@ export function lazyPage(load: () => Promise<PageBuilder>): LazyPage {
   };
   const current = () => page;
   const loadPage = (): Promise<void> => {
-    loading ??= load().then(
+    loading ??= withLaterTexts(load)().then(
       (loaded) => {
         page = loaded;
         for (const listener of [...listeners]) listener();

@@ -1,0 +1,27 @@
+import type { HomeTexts } from "./home_texts.ts";
+
+export const homeTextsEn: HomeTexts = {
+  submit: "Submit",
+  copy: "Copy",
+  more: "More",
+  selectAll: "Select all",
+  search: "Search",
+  proxies: "Proxies",
+  filters: "Filters",
+  rule: "Smart",
+  noSearchResults: "No matching results",
+  showLess: "Collapse",
+  showMore: "Expand",
+  select: "Select",
+  account: "Account",
+  password: "Password",
+  dnsOverrideDesc: "Added entries replace the DNS of URL and file profiles.",
+  ruleProviders: "Rule providers",
+  script: "Script",
+  checkUpdate: "Check for updates",
+  settings: "Settings",
+  theme: "Theme",
+  iconSets: "Icon sets",
+  defaultText: "Default",
+  reset: "Reset",
+};

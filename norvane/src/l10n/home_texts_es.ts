@@ -1,0 +1,27 @@
+import type { HomeTexts } from "./home_texts.ts";
+
+export const homeTextsEs: HomeTexts = {
+  submit: "Enviar",
+  copy: "Copiar",
+  more: "Más",
+  selectAll: "Seleccionar todo",
+  search: "Buscar",
+  proxies: "Proxies",
+  filters: "Filtros",
+  rule: "Inteligente",
+  noSearchResults: "No hay resultados",
+  showLess: "Contraer",
+  showMore: "Expandir",
+  select: "Seleccionar",
+  account: "Cuenta",
+  password: "Contraseña",
+  dnsOverrideDesc: "Las entradas añadidas reemplazan el DNS de los perfiles de URL y de archivo.",
+  ruleProviders: "Proveedores de reglas",
+  script: "Script",
+  checkUpdate: "Buscar actualizaciones",
+  settings: "Ajustes",
+  theme: "Tema",
+  iconSets: "Conjuntos de iconos",
+  defaultText: "Predeterminado",
+  reset: "Restablecer",
+};

@@ -1,0 +1,27 @@
+import type { HomeTexts } from "./home_texts.ts";
+
+export const homeTextsFr: HomeTexts = {
+  submit: "Valider",
+  copy: "Copier",
+  more: "Plus",
+  selectAll: "Tout sélectionner",
+  search: "Rechercher",
+  proxies: "Proxies",
+  filters: "Filtres",
+  rule: "Intelligent",
+  noSearchResults: "Aucun résultat",
+  showLess: "Réduire",
+  showMore: "Développer",
+  select: "Choisir",
+  account: "Compte",
+  password: "Mot de passe",
+  dnsOverrideDesc: "Les entrées ajoutées remplacent le DNS des profils d’URL et de fichier.",
+  ruleProviders: "Fournisseurs de règles",
+  script: "Script",
+  checkUpdate: "Rechercher des mises à jour",
+  settings: "Réglages",
+  theme: "Thème",
+  iconSets: "Jeux d’icônes",
+  defaultText: "Par défaut",
+  reset: "Réinitialiser",
+};

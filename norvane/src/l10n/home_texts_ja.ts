@@ -1,0 +1,27 @@
+import type { HomeTexts } from "./home_texts.ts";
+
+export const homeTextsJa: HomeTexts = {
+  submit: "送信",
+  copy: "コピー",
+  more: "その他",
+  selectAll: "すべて選択",
+  search: "検索",
+  proxies: "プロキシ",
+  filters: "フィルター",
+  rule: "スマート",
+  noSearchResults: "一致する結果はありません",
+  showLess: "折りたたむ",
+  showMore: "展開",
+  select: "選択",
+  account: "アカウント",
+  password: "パスワード",
+  dnsOverrideDesc: "追加した項目は、URL とファイルのプロファイルの DNS を置き換えます。",
+  ruleProviders: "ルールプロバイダー",
+  script: "スクリプト",
+  checkUpdate: "アップデートを確認",
+  settings: "設定",
+  theme: "テーマ",
+  iconSets: "アイコンセット",
+  defaultText: "デフォルト",
+  reset: "リセット",
+};

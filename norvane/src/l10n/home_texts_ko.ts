@@ -1,0 +1,27 @@
+import type { HomeTexts } from "./home_texts.ts";
+
+export const homeTextsKo: HomeTexts = {
+  submit: "제출",
+  copy: "복사",
+  more: "더보기",
+  selectAll: "모두 선택",
+  search: "검색",
+  proxies: "프록시",
+  filters: "필터",
+  rule: "스마트",
+  noSearchResults: "일치하는 결과가 없습니다",
+  showLess: "접기",
+  showMore: "펼치기",
+  select: "선택",
+  account: "계정",
+  password: "비밀번호",
+  dnsOverrideDesc: "추가한 항목은 URL 및 파일 프로필의 DNS를 대체합니다.",
+  ruleProviders: "규칙 공급자",
+  script: "스크립트",
+  checkUpdate: "업데이트 확인",
+  settings: "설정",
+  theme: "테마",
+  iconSets: "아이콘 세트",
+  defaultText: "기본값",
+  reset: "초기화",
+};

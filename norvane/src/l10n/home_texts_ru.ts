@@ -1,0 +1,27 @@
+import type { HomeTexts } from "./home_texts.ts";
+
+export const homeTextsRu: HomeTexts = {
+  submit: "Отправить",
+  copy: "Копировать",
+  more: "Ещё",
+  selectAll: "Выбрать все",
+  search: "Поиск",
+  proxies: "Прокси",
+  filters: "Фильтры",
+  rule: "Умный",
+  noSearchResults: "Ничего не найдено",
+  showLess: "Свернуть",
+  showMore: "Развернуть",
+  select: "Выбрать",
+  account: "Учётная запись",
+  password: "Пароль",
+  dnsOverrideDesc: "Добавленные параметры заменяют DNS профилей из URL и файлов.",
+  ruleProviders: "Провайдеры правил",
+  script: "Скрипт",
+  checkUpdate: "Проверить обновления",
+  settings: "Настройки",
+  theme: "Тема",
+  iconSets: "Наборы значков",
+  defaultText: "По умолчанию",
+  reset: "Сбросить",
+};

@@ -1,0 +1,27 @@
+import type { HomeTexts } from "./home_texts.ts";
+
+export const homeTextsVi: HomeTexts = {
+  submit: "Gửi",
+  copy: "Sao chép",
+  more: "Thêm",
+  selectAll: "Chọn tất cả",
+  search: "Tìm kiếm",
+  proxies: "Proxy",
+  filters: "Bộ lọc",
+  rule: "Thông minh",
+  noSearchResults: "Không có kết quả phù hợp",
+  showLess: "Thu gọn",
+  showMore: "Mở rộng",
+  select: "Chọn",
+  account: "Tài khoản",
+  password: "Mật khẩu",
+  dnsOverrideDesc: "Các mục đã thêm sẽ thay thế DNS của hồ sơ URL và hồ sơ tệp.",
+  ruleProviders: "Nhà cung cấp quy tắc",
+  script: "Tập lệnh",
+  checkUpdate: "Kiểm tra cập nhật",
+  settings: "Cài đặt",
+  theme: "Giao diện",
+  iconSets: "Bộ biểu tượng",
+  defaultText: "Mặc định",
+  reset: "Đặt lại",
+};

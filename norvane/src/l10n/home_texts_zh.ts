@@ -1,0 +1,27 @@
+import type { HomeTexts } from "./home_texts.ts";
+
+export const homeTextsZh: HomeTexts = {
+  submit: "提交",
+  copy: "复制",
+  more: "更多",
+  selectAll: "全选",
+  search: "搜索",
+  proxies: "代理",
+  filters: "过滤器",
+  rule: "智能",
+  noSearchResults: "没有匹配的结果",
+  showLess: "收起",
+  showMore: "展开",
+  select: "选择",
+  account: "账户",
+  password: "密码",
+  dnsOverrideDesc: "添加的条目会替换 URL 和文件配置的 DNS。",
+  ruleProviders: "规则提供者",
+  script: "脚本",
+  checkUpdate: "检查更新",
+  settings: "设置",
+  theme: "主题",
+  iconSets: "图标集",
+  defaultText: "默认",
+  reset: "重置",
+};

@@ -1,0 +1,24 @@
+import type { HomeTexts } from "./home_texts.ts";
+
+/** Only the texts whose traditional characters or wording differ from the simplified ones. */
+export const homeTextsZhTw: Partial<HomeTexts> = {
+  copy: "複製",
+  selectAll: "全選",
+  search: "搜尋",
+  filters: "篩選器",
+  rule: "智慧",
+  noSearchResults: "沒有符合的結果",
+  showMore: "展開",
+  select: "選擇",
+  account: "帳戶",
+  password: "密碼",
+  dnsOverrideDesc: "新增的條目會替換 URL 和檔案設定檔的 DNS。",
+  ruleProviders: "規則提供者",
+  script: "腳本",
+  checkUpdate: "檢查更新",
+  settings: "設定",
+  theme: "主題",
+  iconSets: "圖示集",
+  defaultText: "預設",
+  reset: "重設",
+};

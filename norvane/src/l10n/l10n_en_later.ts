@@ -1,0 +1,18 @@
+/** The texts of the screens that load on demand; their code waits for them. */
+import { coreConfigTextsEn } from "./core_config_texts_en.ts";
+import { formTextsEn } from "./form_texts_en.ts";
+import { inspectionTextsEn } from "./inspection_texts_en.ts";
+import { AppLocalizationsEn } from "./l10n_en.ts";
+import { profileTextsEn } from "./profile_texts_en.ts";
+import { proxiesTextsEn } from "./proxies_texts_en.ts";
+import { settingsTextsEn } from "./settings_texts_en.ts";
+import { defineTexts, type LaterTexts } from "./text_class.ts";
+
+defineTexts(AppLocalizationsEn, {
+  ...profileTextsEn,
+  ...formTextsEn,
+  ...proxiesTextsEn,
+  ...inspectionTextsEn,
+  ...coreConfigTextsEn,
+  ...settingsTextsEn,
+} satisfies LaterTexts);

@@ -1,0 +1,18 @@
+/** The texts of the screens that load on demand; their code waits for them. */
+import { coreConfigTextsEs } from "./core_config_texts_es.ts";
+import { formTextsEs } from "./form_texts_es.ts";
+import { inspectionTextsEs } from "./inspection_texts_es.ts";
+import { AppLocalizationsEs } from "./l10n_es.ts";
+import { profileTextsEs } from "./profile_texts_es.ts";
+import { proxiesTextsEs } from "./proxies_texts_es.ts";
+import { settingsTextsEs } from "./settings_texts_es.ts";
+import { defineTexts, type LaterTexts } from "./text_class.ts";
+
+defineTexts(AppLocalizationsEs, {
+  ...profileTextsEs,
+  ...formTextsEs,
+  ...proxiesTextsEs,
+  ...inspectionTextsEs,
+  ...coreConfigTextsEs,
+  ...settingsTextsEs,
+} satisfies LaterTexts);

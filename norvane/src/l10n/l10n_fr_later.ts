@@ -1,0 +1,18 @@
+/** The texts of the screens that load on demand; their code waits for them. */
+import { coreConfigTextsFr } from "./core_config_texts_fr.ts";
+import { formTextsFr } from "./form_texts_fr.ts";
+import { inspectionTextsFr } from "./inspection_texts_fr.ts";
+import { AppLocalizationsFr } from "./l10n_fr.ts";
+import { profileTextsFr } from "./profile_texts_fr.ts";
+import { proxiesTextsFr } from "./proxies_texts_fr.ts";
+import { settingsTextsFr } from "./settings_texts_fr.ts";
+import { defineTexts, type LaterTexts } from "./text_class.ts";
+
+defineTexts(AppLocalizationsFr, {
+  ...profileTextsFr,
+  ...formTextsFr,
+  ...proxiesTextsFr,
+  ...inspectionTextsFr,
+  ...coreConfigTextsFr,
+  ...settingsTextsFr,
+} satisfies LaterTexts);

@@ -1,0 +1,18 @@
+/** The texts of the screens that load on demand; their code waits for them. */
+import { coreConfigTextsJa } from "./core_config_texts_ja.ts";
+import { formTextsJa } from "./form_texts_ja.ts";
+import { inspectionTextsJa } from "./inspection_texts_ja.ts";
+import { AppLocalizationsJa } from "./l10n_ja.ts";
+import { profileTextsJa } from "./profile_texts_ja.ts";
+import { proxiesTextsJa } from "./proxies_texts_ja.ts";
+import { settingsTextsJa } from "./settings_texts_ja.ts";
+import { defineTexts, type LaterTexts } from "./text_class.ts";
+
+defineTexts(AppLocalizationsJa, {
+  ...profileTextsJa,
+  ...formTextsJa,
+  ...proxiesTextsJa,
+  ...inspectionTextsJa,
+  ...coreConfigTextsJa,
+  ...settingsTextsJa,
+} satisfies LaterTexts);

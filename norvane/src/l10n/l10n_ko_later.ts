@@ -1,0 +1,18 @@
+/** The texts of the screens that load on demand; their code waits for them. */
+import { coreConfigTextsKo } from "./core_config_texts_ko.ts";
+import { formTextsKo } from "./form_texts_ko.ts";
+import { inspectionTextsKo } from "./inspection_texts_ko.ts";
+import { AppLocalizationsKo } from "./l10n_ko.ts";
+import { profileTextsKo } from "./profile_texts_ko.ts";
+import { proxiesTextsKo } from "./proxies_texts_ko.ts";
+import { settingsTextsKo } from "./settings_texts_ko.ts";
+import { defineTexts, type LaterTexts } from "./text_class.ts";
+
+defineTexts(AppLocalizationsKo, {
+  ...profileTextsKo,
+  ...formTextsKo,
+  ...proxiesTextsKo,
+  ...inspectionTextsKo,
+  ...coreConfigTextsKo,
+  ...settingsTextsKo,
+} satisfies LaterTexts);

@@ -1,0 +1,18 @@
+/** The texts of the screens that load on demand; their code waits for them. */
+import { coreConfigTextsVi } from "./core_config_texts_vi.ts";
+import { formTextsVi } from "./form_texts_vi.ts";
+import { inspectionTextsVi } from "./inspection_texts_vi.ts";
+import { AppLocalizationsVi } from "./l10n_vi.ts";
+import { profileTextsVi } from "./profile_texts_vi.ts";
+import { proxiesTextsVi } from "./proxies_texts_vi.ts";
+import { settingsTextsVi } from "./settings_texts_vi.ts";
+import { defineTexts, type LaterTexts } from "./text_class.ts";
+
+defineTexts(AppLocalizationsVi, {
+  ...profileTextsVi,
+  ...formTextsVi,
+  ...proxiesTextsVi,
+  ...inspectionTextsVi,
+  ...coreConfigTextsVi,
+  ...settingsTextsVi,
+} satisfies LaterTexts);

@@ -1,0 +1,32 @@
+/** The texts of the screens that load on demand; their code waits for them. */
+import { coreConfigTextsZh } from "./core_config_texts_zh.ts";
+import { coreConfigTextsZhTw } from "./core_config_texts_zh_tw.ts";
+import { formTextsZh } from "./form_texts_zh.ts";
+import { formTextsZhTw } from "./form_texts_zh_tw.ts";
+import { inspectionTextsZh } from "./inspection_texts_zh.ts";
+import { inspectionTextsZhTw } from "./inspection_texts_zh_tw.ts";
+import { AppLocalizationsZh, AppLocalizationsZhTw } from "./l10n_zh.ts";
+import { profileTextsZh } from "./profile_texts_zh.ts";
+import { profileTextsZhTw } from "./profile_texts_zh_tw.ts";
+import { proxiesTextsZh } from "./proxies_texts_zh.ts";
+import { proxiesTextsZhTw } from "./proxies_texts_zh_tw.ts";
+import { settingsTextsZh } from "./settings_texts_zh.ts";
+import { settingsTextsZhTw } from "./settings_texts_zh_tw.ts";
+import { defineTexts, type LaterTexts } from "./text_class.ts";
+
+defineTexts(AppLocalizationsZh, {
+  ...profileTextsZh,
+  ...formTextsZh,
+  ...proxiesTextsZh,
+  ...inspectionTextsZh,
+  ...coreConfigTextsZh,
+  ...settingsTextsZh,
+} satisfies LaterTexts);
+defineTexts(AppLocalizationsZhTw, {
+  ...profileTextsZhTw,
+  ...formTextsZhTw,
+  ...proxiesTextsZhTw,
+  ...inspectionTextsZhTw,
+  ...coreConfigTextsZhTw,
+  ...settingsTextsZhTw,
+});
