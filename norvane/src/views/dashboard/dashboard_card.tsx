@@ -143,7 +143,8 @@ export function unitStrokeOf(side: BorderSide, size: number): { scale: number; w
 }
 
 export function ShapeBadge(props: {
-  shape: RoundedPolygon;
+  /** A shape, or the path data of one drawn at rest (`rest_shapes.ts`). */
+  shape: RoundedPolygon | string;
   color: Color;
   size: number;
   /** Radians. */
@@ -154,7 +155,7 @@ export function ShapeBadge(props: {
   children?: ReactNode;
   style?: CSSProperties;
 }) {
-  const path = shapePathOf(props.shape);
+  const path = typeof props.shape === "string" ? props.shape : shapePathOf(props.shape);
   const turn = ((props.rotation ?? 0) * 180) / Math.PI;
   const stroke = props.side ? unitStrokeOf(props.side, props.size) : null;
   return (

@@ -20,7 +20,6 @@ import { Curves, linear } from "@vantor/motion.ts";
 import { PressRegion } from "@vantor/press_region.tsx";
 import { AnimationController } from "@vantor/runtime/animation_controller.ts";
 import { AppRadius, cssBorderRadius, focusRingSide } from "@vantor/shape.ts";
-import { MaterialShapes } from "@vantor/shapes/material_shapes.ts";
 import { SkeletonText } from "@vantor/surfaces/skeleton.tsx";
 import { toTabular } from "@vantor/text_style.ts";
 import { textStyleCss } from "@vantor/text_style_css.ts";
@@ -41,6 +40,7 @@ import {
 import { dashboardCardRadius } from "../dashboard_density.ts";
 import { DashboardGlyphs } from "../dashboard_glyphs.ts";
 import { useDashboardDensity, useDashboardScale } from "../dashboard_scope.tsx";
+import { restShapePaths } from "../rest_shapes.ts";
 import {
   type ExitState,
   exitStateOf,
@@ -201,7 +201,7 @@ function Decoration({ metrics, running }: { metrics: OutboundMetrics; running: b
         pointerEvents: "none",
       }}
     >
-      <ShapeBadge shape={MaterialShapes.cookie12Sided} color={from} size={metrics.decoration} />
+      <ShapeBadge shape={restShapePaths.cookie12Sided} color={from} size={metrics.decoration} />
     </span>
   );
 }
@@ -361,7 +361,7 @@ function CountryBadge(props: {
           >
             <span ref={spinner} style={{ position: "absolute", inset: 0, display: "inline-flex" }}>
               <ShapeBadge
-                shape={MaterialShapes.clover4Leaf}
+                shape={restShapePaths.clover4Leaf}
                 color={fill}
                 size={props.size}
                 side={ring}

@@ -10,72 +10,35 @@ import { AppGlyphs } from "@norvane/ui/icons/app_glyphs.ts";
 import { blend, type Color, cssColor, withOpacity } from "@vantor/color.ts";
 import { ElasticPress } from "@vantor/elastic_press.tsx";
 import { useFocusMovedByKey } from "@vantor/focus.tsx";
-import type { GlassPath } from "@vantor/glass/glass_style.ts";
 import { GlyphIcon, GlyphSvg, paintGlyph } from "@vantor/icons/glyph_icon.tsx";
 import { useKit, useMotionDuration } from "@vantor/kit_services.tsx";
 import { LiquidGlass, LiquidGlassStyle, useLiquidGlassEnabled } from "@vantor/liquid_glass.tsx";
 import { Curves } from "@vantor/motion.ts";
 import { PressRegion } from "@vantor/press_region.tsx";
 import { AnimationController } from "@vantor/runtime/animation_controller.ts";
+import { LazyCode, preloadCode } from "@vantor/runtime/lazy_code.ts";
 import { focusRingSide } from "@vantor/shape.ts";
-import { MaterialShapes } from "@vantor/shapes/material_shapes.ts";
-import { Morph } from "@vantor/shapes/morph.ts";
 import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import { useTickerMode } from "@vantor/ticker_mode.tsx";
 import { Tooltip } from "@vantor/tooltip.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
-import { useEffect, useId, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { unitStrokeOf } from "../dashboard_card.tsx";
 import { dashboardColorsOf } from "../dashboard_colors.ts";
 import { DashboardGlyphs } from "../dashboard_glyphs.ts";
+import { morphTurnDegrees, restShapePaths } from "../rest_shapes.ts";
 
 const MorphMs = 450;
 const TintMs = 150;
 
-let startMorph: Morph | null = null;
-
-/** Matched once per process, evaluated per frame. */
-function morphOf(): Morph {
-  startMorph ??= new Morph(MaterialShapes.circle, MaterialShapes.cookie9Sided);
-  return startMorph;
-}
-
-/** The unit-square outline at a progress: circle at 0 (stopped), cookie at 1 (running). */
-export const morphPath = (progress: number): string => morphOf().toPath(progress);
-
-/** The turn of the face at a progress: 40 degrees at 1. */
-export const morphTurnDegrees = (progress: number): number => (progress * 360) / 9;
+/** The morph's code, which only a change of state or a glass face needs. */
+export const startMorphCode = new LazyCode(() => import("./start_morph.ts"));
 
 /** The hover and focus tint's strength. */
 export function toggleOverlay(enabled: boolean, focused: boolean, hovered: boolean): number {
   if (!enabled) return 0;
   return focused ? 0.1 : hovered ? 0.08 : 0;
-}
-
-/** The outline at a progress as points, turned and scaled to the size: the glass pane's clip. */
-function morphContour(progress: number, size: number): GlassPath {
-  const turn = (morphTurnDegrees(progress) * Math.PI) / 180;
-  const cos = Math.cos(turn);
-  const sin = Math.sin(turn);
-  const at = (x: number, y: number) => ({
-    x: ((x - 0.5) * cos - (y - 0.5) * sin + 0.5) * size,
-    y: ((x - 0.5) * sin + (y - 0.5) * cos + 0.5) * size,
-  });
-  const points = [];
-  for (const c of morphOf().asCubics(progress)) {
-    const p = c.points;
-    for (let i = 0; i < 6; i++) {
-      const t = i / 6;
-      const u = 1 - t;
-      const x =
-        u * u * u * p[0]! + 3 * u * u * t * p[2]! + 3 * u * t * t * p[4]! + t * t * t * p[6]!;
-      const y =
-        u * u * u * p[1]! + 3 * u * u * t * p[3]! + 3 * u * t * t * p[5]! + t * t * t * p[7]!;
-      points.push(at(x, y));
-    }
-  }
-  return [points];
 }
 
 export function StartToggle(props: {
@@ -89,7 +52,8 @@ export function StartToggle(props: {
   const theme = useTheme();
   const scheme = theme.colorScheme;
   const colors = dashboardColorsOf(scheme);
-  const { frames } = useKit();
+  const kit = useKit();
+  const { frames } = kit;
   const glass = useLiquidGlassEnabled();
   const movedByKey = useFocusMovedByKey();
   const tintMs = useMotionDuration(TintMs);
@@ -142,7 +106,13 @@ export function StartToggle(props: {
   const paint = useRef(() => {});
   paint.current = () => {
     const p = progressOf();
-    const d = morphPath(p);
+    const code = startMorphCode.loaded;
+    // Without the morph's code the face is at rest: it animates only once the code is in.
+    const d = code
+      ? code.morphPath(p)
+      : morph.current!.value === 1
+        ? restShapePaths.startRunning
+        : restShapePaths.startStopped;
     for (const path of [facePath.current, shadowPath.current, ringPath.current])
       path?.setAttribute("d", d);
     turnGroup.current?.setAttribute("transform", `rotate(${morphTurnDegrees(p)} 0.5 0.5)`);
@@ -189,9 +159,44 @@ export function StartToggle(props: {
       return;
     }
     direction.current = props.running ? "forward" : "reverse";
-    morph.current!.animateTo(props.running ? 1 : 0, { duration: morphMs });
-    glyphT.current!.animateTo(props.running ? 1 : 0, { duration: tickers ? MorphMs : 0 });
+    const to = props.running ? 1 : 0;
+    let live = true;
+    const start = () => {
+      if (!live) return;
+      morph.current!.animateTo(to, { duration: morphMs });
+      glyphT.current!.animateTo(to, { duration: tickers ? MorphMs : 0 });
+    };
+    if (startMorphCode.loaded) start();
+    else {
+      startMorphCode.load().then(start, () => {
+        // No code to morph with: the face jumps to its new rest.
+        if (!live) return;
+        morph.current!.value = to;
+        glyphT.current!.value = to;
+      });
+    }
+    return () => {
+      live = false;
+    };
   }, [props.running, morphMs, tickers]);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const morphCode = startMorphCode.loaded;
+  useEffect(() => {
+    if (morphCode) return;
+    if (!glass) {
+      preloadCode(kit, startMorphCode.load);
+      return;
+    }
+    // The glass face clips to the outline's points, which the morph's code gives.
+    let live = true;
+    startMorphCode.load().then(
+      () => live && redraw(),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [morphCode, glass, kit]);
 
   const size = props.size;
   const ring = focusRingSide(scheme, true);
@@ -274,11 +279,11 @@ export function StartToggle(props: {
                   )}
                 </g>
               </svg>
-              {glass && (
+              {glass && morphCode && (
                 <div ref={glassClip} style={{ position: "absolute", inset: 0 }}>
                   <LiquidGlass
                     style={LiquidGlassStyle.tinted(scheme, tinted)}
-                    clipper={(w) => morphContour(props.running ? 1 : 0, w)}
+                    clipper={(w) => morphCode.morphContour(props.running ? 1 : 0, w)}
                     pressed={pressed}
                     boxStyle={{ width: size, height: size }}
                   />
