@@ -131,6 +131,7 @@ export async function createActionRig(
     import("./app_update_action.ts"),
     import("./clash_providers_action.ts"),
     import("./mitm_modules_action.ts"),
+    import("./setup_work.ts"),
   ]);
   const dataDir = await mkdtemp(join(tmpdir(), "norvane-actions-"));
   const time = new FakeTime(Date.UTC(2026, 0, 1));

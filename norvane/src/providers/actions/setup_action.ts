@@ -3,45 +3,38 @@
  * stops the proxy (run side), and takes the hot settings update, the mode switch and the TUN
  * authorisation. Setups run one at a time on the setup scheduler; listener starts and stops on
  * the running scheduler. A newer run request supersedes older ones: only the current one may
- * change the listener, roll back or report.
+ * change the listener, roll back or report. A profile's apply and the proxy's start and stop are
+ * in `setup_work.ts`, which loads with their first use.
  */
-import { releaseBytes } from "@norvane/background/released_bytes.ts";
 import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { FunctionTag } from "@norvane/common/debouncer_tag.ts";
 import { FixedList } from "@norvane/common/fixed_list.ts";
-import { userFacingErrorMessage } from "@norvane/common/global_state.ts";
-import { MessageException } from "@norvane/common/message_exception.ts";
+import { LazyWork } from "@norvane/common/lazy_work.ts";
 import { commonPrint, compactError } from "@norvane/common/print.ts";
 import { deepEqual } from "@norvane/common/record.ts";
-import { CoreMethodException, isUnansweredCoreError } from "@norvane/core/core_messages.ts";
+import { isUnansweredCoreError } from "@norvane/core/core_messages.ts";
 import type { SetupParams } from "@norvane/core/core_records.ts";
 import { ConnectionLog } from "@norvane/features/requests/connection_log.ts";
 import { LogLevel, TunAuthorizationState } from "@norvane/models/enums.ts";
 import { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
 import { patchToUpdateParams } from "@norvane/models/patch_clash_config_derive.ts";
-import { type Profile, ProfileExtension, subscriptionProfileId } from "@norvane/models/profile.ts";
-import { zeroTraffic } from "@norvane/models/reports/traffic.ts";
+import type { Profile } from "@norvane/models/profile.ts";
 import type { NetworkProps } from "@norvane/models/settings/network_props.ts";
 import type { SetupState } from "@norvane/models/state/setup_state.ts";
-import { SharedState } from "@norvane/models/state/shared_state.ts";
 import type { Cancel } from "@norvane/ports/time.ts";
 import {
-  activeRulesProvider,
   currentProfileProvider,
   profilesProvider,
   proxyNameProvider,
-  selectedMapProvider,
   setupStateProvider,
 } from "@norvane/providers/action_inputs.ts";
 import {
   authorizedTunEnableProvider,
-  groupsProvider,
   initProvider,
   runningVpnOptionsProvider,
   runTimeProvider,
   safeModeProvider,
 } from "@norvane/providers/app.ts";
-import { LoadingTag } from "@norvane/providers/busy_state.ts";
 import {
   appSettingProvider,
   currentProfileIdProvider,
@@ -57,25 +50,13 @@ import {
   logsProvider,
   requestCountProvider,
   requestsProvider,
-  totalTrafficProvider,
-  trafficsProvider,
 } from "@norvane/providers/core_feed.ts";
 import { delayDataSourceProvider } from "@norvane/providers/delay_state.ts";
-import {
-  coreOptionsProvider,
-  sharedStateProvider,
-  suspendProvider,
-  vpnOptionsProvider,
-} from "@norvane/providers/setup_inputs.ts";
-import {
-  type ActionServices,
-  AuthorizeCode,
-  actionServicesProvider,
-  type SetupBuild,
-} from "./action_services.ts";
-import { syncCoreProviders } from "./provider_sync.ts";
+import { coreOptionsProvider, suspendProvider } from "@norvane/providers/setup_inputs.ts";
+import { type ActionServices, AuthorizeCode, actionServicesProvider } from "./action_services.ts";
 import { commonActionProvider, coreActionProvider, proxiesActionProvider } from "./registry.ts";
 import { nextRunTime, RunTimePublishMs, RunTimeTickMs } from "./run_time.ts";
+import type { SetupWork } from "./setup_work.ts";
 import { Action } from "./shared/action.ts";
 import { SetupTaskResult } from "./shared/action_types.ts";
 import { SerialTaskScheduler } from "./shared/serial_task_scheduler.ts";
@@ -87,7 +68,7 @@ export const ApplyDebounceMaxMs = 10_000;
 export const HotUpdateDebounceMs = 600;
 
 /** The inputs of the configuration the core holds. */
-interface AppliedInputs {
+export interface AppliedInputs {
   readonly state: SetupState;
   readonly settings: PatchClashConfig;
   readonly network: NetworkProps;
@@ -114,16 +95,9 @@ function log(text: string, level: LogLevel = LogLevel.info): void {
   commonPrint.log(text, { logLevel: level });
 }
 
-function isCoreException(error: unknown): error is CoreMethodException {
-  return error instanceof CoreMethodException;
-}
-
-/** Unanswered, or refused by the service: a stop then stays off. */
-function isUnanswered(error: unknown): boolean {
-  return (
-    isUnansweredCoreError(error) || (isCoreException(error) && error.code === "service_refused")
-  );
-}
+// A profile's apply and the proxy's start and stop load with their first use: a start-up with no
+// profile and no proxy to resume runs neither.
+const setupWorkCode = new LazyWork(() => import("./setup_work.ts"));
 
 export class SetupAction extends Action {
   readonly setupScheduler = new SerialTaskScheduler();
@@ -141,6 +115,7 @@ export class SetupAction extends Action {
   lastRunTimeUpdate: number | null = null;
   resumeAfterRestart = false;
   #ticker: Cancel | null = null;
+  #work: SetupWork | null = null;
 
   protected override onCreate(): void {
     const ref = this.container;
@@ -153,6 +128,19 @@ export class SetupAction extends Action {
 
   get #services(): ActionServices {
     return this.container.read(actionServicesProvider);
+  }
+
+  /** The apply and run work, once its code is in. */
+  #workNow(): SetupWork | null {
+    const code = setupWorkCode.loaded;
+    if (code === null) return null;
+    this.#work ??= new code.SetupWork(this, this.container);
+    return this.#work;
+  }
+
+  async #workLoaded(): Promise<SetupWork> {
+    await setupWorkCode.get();
+    return this.#workNow() as SetupWork;
   }
 
   // ---------------------------------------------------------------- apply
@@ -189,7 +177,7 @@ export class SetupAction extends Action {
     return this.setupScheduler.pending > 0;
   }
 
-  #appliedParams(): SetupParams {
+  _appliedParams(): SetupParams {
     return {
       base: null,
       selectedMap: new Map(),
@@ -197,144 +185,12 @@ export class SetupAction extends Action {
     };
   }
 
-  async #afterApply(): Promise<void> {
-    await this.container.notifier(proxiesActionProvider).updateGroups();
-    await syncCoreProviders(this.container);
-  }
-
   async #setupConfig(options: ApplyOptions): Promise<SetupTaskResult> {
-    const { force = false, preloadInvoke, silence = false } = options;
-    const ref = this.container;
-    const services = this.#services;
-    const global = services.global;
-    if (ref.read(currentProfileIdProvider) !== null) {
-      await ref.notifier(coreActionProvider).ensureConnectedAndInitialized();
-      let profile = ref.read(currentProfileProvider) ?? this.recoverMissingProfile();
-      if (profile && profile.id !== subscriptionProfileId) {
-        const before = profile;
-        const updated = await global.safeRun(async () =>
-          (await import("@norvane/common/profile_files.ts")).checkAndUpdateAndCopy(
-            services.profileFiles,
-            before,
-            (path, key) => services.controller.validateProfile(path, key),
-          ),
-        );
-        if (updated) {
-          profile = updated;
-          ref.notifier(profilesProvider).put(updated);
-        }
-      }
-      log(`setup ===> ${profile ? ProfileExtension.realLabel(profile) : "null"}`);
-      const patch = ref.read(patchClashConfigProvider);
-      if (!(await this.requestAdmin(patch.tun.enable))) return SetupTaskResult.handoffToCoreRestart;
-      const startedAt = services.time.now();
-      const settings = services.builder.effectivePatchConfig(patch);
-      const network = ref.read(networkSettingProvider);
-      let state: SetupState | null = null;
-      const profileId = profile?.id ?? ref.read(currentProfileIdProvider);
-      const result = await global.safeRun(
-        async () => {
-          state = await ref.read(setupStateProvider(profileId).future);
-          return services.builder.getSetupProfile(settings, state);
-        },
-        { title: "build profile" },
-      );
-      const params: SetupParams = {
-        base: result?.base ?? null,
-        selectedMap: ref.read(selectedMapProvider),
-        options: ref.read(coreOptionsProvider),
-      };
-      const setupState = state as SetupState | null;
-      const candidate: AppliedInputs | null =
-        setupState && result
-          ? { state: setupState, settings, network, params: this.#appliedParams() }
-          : null;
-      if (!(result && result.md5 === global.appliedConfigMd5 && !force)) {
-        if (!result || (result.base === null && result.yaml?.trim() === "")) {
-          log("setup skip config persist: profile unavailable or empty yaml", LogLevel.debug);
-          return SetupTaskResult.failed;
-        }
-        this.appliedInputs = null;
-        global.appliedConfigMd5 = null;
-        global.appliedConfigCounts = null;
-        ref.notifier(proxiesActionProvider).cancelDelayTests();
-        await ref.read(vpnOptionsProvider.future);
-        await services.preferences.saveShareState(
-          SharedState.toJson(ref.read(sharedStateProvider)),
-        );
-        await services.preferences.saveAppliedConfigMd5(null);
-        let failed = false;
-        let recorded: { error: unknown } | null = null;
-        await global.loadingRun(
-          async () => {
-            try {
-              await this.#send(profile, params, result, candidate, preloadInvoke);
-            } catch (error) {
-              failed = true;
-              if (preloadInvoke) recorded = { error };
-              throw error;
-            }
-          },
-          silence ? null : LoadingTag.proxies,
-          { silence: true },
-        );
-        this.lastSetupDuration = services.time.now() - startedAt;
-        const rethrow = recorded as { error: unknown } | null;
-        if (rethrow) throw rethrow.error;
-        return failed ? SetupTaskResult.failed : SetupTaskResult.completed;
-      }
-      this.appliedInputs = candidate;
-      global.appliedConfigCounts = result.counts;
+    if (this.container.read(currentProfileIdProvider) !== null) {
+      return (this.#workNow() ?? (await this.#workLoaded())).setupProfileConfig(options);
     }
-    if (preloadInvoke) await preloadInvoke();
+    if (options.preloadInvoke) await options.preloadInvoke();
     return SetupTaskResult.completed;
-  }
-
-  async #send(
-    profile: Profile | null,
-    params: SetupParams,
-    result: SetupBuild,
-    candidate: AppliedInputs | null,
-    preloadInvoke: (() => Promise<void>) | undefined,
-  ): Promise<void> {
-    const services = this.#services;
-    const global = services.global;
-    if (!params.base)
-      await services.writeConfigFile(result.sealed === undefined ? result.yaml : result.sealed);
-    // Read by nothing else: the build's megabytes go at once instead of at a full collection.
-    if (result.sealed !== undefined) releaseBytes(result.sealed);
-    if (profile) {
-      try {
-        await services.paths.ensureProviderDirs(profile.id);
-      } catch (error) {
-        log(`provider directories unavailable: ${compactError(error)}`, LogLevel.warning);
-      }
-    }
-    try {
-      try {
-        await services.controller.setupConfig(params);
-      } catch (error) {
-        if (!(isCoreException(error) && error.message === "not initialized")) throw error;
-        await this.container.notifier(coreActionProvider).initCore();
-        await services.controller.setupConfig(params);
-      }
-    } catch (error) {
-      if (isCoreException(error) && error.code === "config_rejected") {
-        global.appliedConfigCounts = { groups: 0, proxies: 0, rules: 0 };
-        await global.safeRun(() => this.#afterApply());
-        throw new MessageException(error.message);
-      }
-      throw error;
-    }
-    this.embeddedProxyLoaded = false;
-    services.disableEmbeddedProxy();
-    global.appliedConfigMd5 = result.md5;
-    this.container.invalidate(activeRulesProvider);
-    global.appliedConfigCounts = result.counts;
-    this.appliedInputs = candidate;
-    await services.preferences.saveAppliedConfigMd5(result.md5);
-    await global.safeRun(() => this.#afterApply());
-    if (preloadInvoke) await preloadInvoke();
   }
 
   async fullSetup(): Promise<boolean> {
@@ -371,7 +227,7 @@ export class SetupAction extends Action {
       state,
       settings: this.#services.builder.effectivePatchConfig(ref.read(patchClashConfigProvider)),
       network: ref.read(networkSettingProvider),
-      params: this.#appliedParams(),
+      params: this._appliedParams(),
     };
     return deepEqual(applied, now);
   }
@@ -545,8 +401,10 @@ export class SetupAction extends Action {
     };
     this.currentRunRequest = request;
     this.resumeAfterRestart = false;
-    this.#setLocalRunning(running);
-    const future = running ? this.#start(request) : this.#stop(request);
+    this._setLocalRunning(running);
+    const run = (work: SetupWork) => (running ? work.start(request) : work.stop(request));
+    const now = this.#workNow();
+    const future = now ? run(now) : this.#workLoaded().then(run);
     if (request.initialize || (this.startupRunFuture && !this.container.read(initProvider))) {
       this.startupRunFuture = future.then(
         () => {},
@@ -556,11 +414,11 @@ export class SetupAction extends Action {
     return future;
   }
 
-  #isCurrent(request: RunRequest): boolean {
+  _isCurrent(request: RunRequest): boolean {
     return this.currentRunRequest === request;
   }
 
-  #setLocalRunning(running: boolean): void {
+  _setLocalRunning(running: boolean): void {
     this.#cancelTicker();
     const ref = this.container;
     if (running) {
@@ -577,90 +435,6 @@ export class SetupAction extends Action {
     ref.notifier(commonActionProvider).clearLastTrafficPush();
   }
 
-  async #start(request: RunRequest): Promise<boolean> {
-    if (!request.initialize && !this.isApplyingConfig() && !this.embeddedProxyLoaded) {
-      if (await this.#hasProxyNodes()) {
-        try {
-          await this.#startCoreRunning(request);
-        } catch (error) {
-          this.#rollbackRunning(request);
-          throw error;
-        }
-        const applied = await this.inputsApplied();
-        if (this.#isCurrent(request) && !applied) this.applyProfileDebounce({ force: true });
-        return true;
-      }
-      if (this.#isCurrent(request)) {
-        this.#rollbackRunning(request);
-        this.#services.global.dialogs.showBanner(currentAppLocalizations().clickToUpdateNodes, {
-          level: "info",
-        });
-      }
-      return false;
-    }
-    let result: boolean;
-    try {
-      result = await this.applyProfile({
-        force: !request.resume,
-        preloadInvoke: () => this.#startCoreRunning(request),
-      });
-    } catch (error) {
-      if (this.#isCurrent(request)) {
-        this.#services.global.dialogs.showBanner(userFacingErrorMessage(error), {
-          level: "error",
-        });
-      }
-      result = false;
-    }
-    if (!result && this.#isCurrent(request)) {
-      await this.#services.global.safeRun(() => this.setRunning(false));
-    }
-    return result;
-  }
-
-  #groupsHaveNodes(): boolean {
-    if (!this.mounted) return false;
-    return this.container.read(groupsProvider).some((g) => g.all.length > 0);
-  }
-
-  async #hasProxyNodes(): Promise<boolean> {
-    if (this.#groupsHaveNodes()) return true;
-    if (!this.mounted) return false;
-    await this.container.notifier(proxiesActionProvider).updateGroups({ maxAttempts: 1 });
-    return this.#groupsHaveNodes();
-  }
-
-  async #startCoreRunning(request: RunRequest): Promise<void> {
-    try {
-      await this.#setCoreRunning(request);
-    } catch (error) {
-      if (!this.#isCurrent(request) && isUnanswered(error)) return;
-      throw error;
-    }
-  }
-
-  #setCoreRunning(request: RunRequest): Promise<void> {
-    return this.runningScheduler.run(async () => {
-      const ref = this.container;
-      if (!this.#isCurrent(request)) return;
-      if (request.running && ref.read(suspendProvider)) return;
-      if (ref.read(safeModeProvider)) return;
-      await this.#setListening(request.running);
-    });
-  }
-
-  async #setListening(listening: boolean): Promise<void> {
-    const ref = this.container;
-    const options = await ref.read(vpnOptionsProvider.future);
-    try {
-      await this.setCoreRunning(listening);
-    } catch (error) {
-      if (isUnansweredCoreError(error)) ref.notifier(runningVpnOptionsProvider).value = null;
-      throw error;
-    }
-    ref.notifier(runningVpnOptionsProvider).value = listening ? options : null;
-  }
-
   setCoreRunning(listening: boolean): Promise<void> {
     const core = this.#services.core;
     return listening ? core.startListener() : core.stopListener();
@@ -672,33 +446,6 @@ export class SetupAction extends Action {
     });
   }
 
-  async #stop(request: RunRequest): Promise<boolean> {
-    let remembered: { error: unknown } | null = null;
-    try {
-      await this.#setCoreRunning(request);
-    } catch (error) {
-      if (!isUnanswered(error)) {
-        this.#rollbackRunning(request);
-        throw error;
-      }
-      remembered = { error };
-    }
-    if (this.#isCurrent(request)) {
-      const ref = this.container;
-      this.resetCoreTraffic();
-      ref.notifier(trafficsProvider).clear();
-      ref.notifier(totalTrafficProvider).value = zeroTraffic;
-      if (remembered) throw remembered.error;
-    }
-    return true;
-  }
-
-  #rollbackRunning(request: RunRequest): void {
-    if (!this.#isCurrent(request)) return;
-    this.startTime = request.previousStartTime;
-    this.#setLocalRunning(!request.running);
-  }
-
   resumeOnRestart(): void {
     this.resumeAfterRestart = true;
   }
@@ -707,7 +454,7 @@ export class SetupAction extends Action {
     if (this.startTime === null) return;
     this.resumeAfterRestart = true;
     this.currentRunRequest = null;
-    this.#setLocalRunning(false);
+    this._setLocalRunning(false);
     this.container.notifier(runningVpnOptionsProvider).value = null;
   }
 
@@ -725,7 +472,9 @@ export class SetupAction extends Action {
           const ref = this.container;
           if (!this.#isStart() || ref.read(safeModeProvider)) return;
           try {
-            await this.#setListening(!ref.read(suspendProvider));
+            await (this.#workNow() ?? (await this.#workLoaded())).setListening(
+              !ref.read(suspendProvider),
+            );
           } catch (error) {
             if (!isUnansweredCoreError(error)) throw error;
           }
