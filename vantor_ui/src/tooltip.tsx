@@ -6,7 +6,9 @@
 import {
   type CSSProperties,
   type HTMLAttributes,
+  type PointerEvent,
   type ReactNode,
+  type RefObject,
   useEffect,
   useId,
   useLayoutEffect,
@@ -60,17 +62,7 @@ export function tooltipPosition(
   return { x, y, below };
 }
 
-export function Tooltip({
-  message,
-  preferBelow = true,
-  triggerMode = "longPress",
-  excludeFromSemantics = false,
-  anchorStyle,
-  anchorProps,
-  showsIf,
-  showOnMount = false,
-  children,
-}: {
+export interface TooltipProps {
   message: string;
   preferBelow?: boolean;
   /** Shows at once when mounted (for one put in place by the hover it answers). */
@@ -84,10 +76,79 @@ export function Tooltip({
   /** Asked as it is about to show, with the box around the child: false keeps it hidden. */
   showsIf?: (anchor: HTMLElement) => boolean;
   children?: ReactNode;
+}
+
+/** What woke a tooltip's machinery, replayed once it is built. */
+type Wake = "mount" | "hover" | "touch";
+
+interface AnchorHandlers {
+  enter(e: PointerEvent<HTMLSpanElement>): void;
+  leave(e: PointerEvent<HTMLSpanElement>): void;
+  down(e: PointerEvent<HTMLSpanElement>): void;
+  up(e: PointerEvent<HTMLSpanElement>): void;
+  cancel(): void;
+}
+
+export function Tooltip(props: TooltipProps) {
+  return useTooltipAnchor(props);
+}
+
+/**
+ * The box around the child, the whole tooltip at rest: its timers, listeners and box are built on
+ * the first hover or touch, so rows and bars mounting many of them pay for none of it.
+ */
+export function useTooltipAnchor(props: TooltipProps): ReactNode {
+  const anchor = useRef<HTMLSpanElement>(null);
+  const live = useRef<AnchorHandlers | null>(null);
+  const [wake, setWake] = useState<Wake | null>(props.showOnMount ? "mount" : null);
+  if (props.message === "") return <>{props.children}</>;
+  const trigger = props.triggerMode ?? "longPress";
+  return (
+    <span
+      {...props.anchorProps}
+      ref={anchor}
+      style={
+        props.anchorProps?.className
+          ? props.anchorStyle
+          : { display: "inline-flex", ...props.anchorStyle }
+      }
+      onPointerEnter={(e) => {
+        if (live.current) live.current.enter(e);
+        else if (e.pointerType === "mouse") setWake("hover");
+      }}
+      onPointerLeave={(e) => live.current?.leave(e)}
+      onPointerDown={(e) => {
+        if (live.current) live.current.down(e);
+        else if (e.pointerType !== "mouse" && trigger !== "manual") setWake("touch");
+      }}
+      onPointerUp={(e) => live.current?.up(e)}
+      onPointerCancel={() => live.current?.cancel()}
+    >
+      {props.children}
+      {wake !== null && (
+        <LiveTooltip {...props} trigger={trigger} anchor={anchor} handlers={live} wake={wake} />
+      )}
+    </span>
+  );
+}
+
+function LiveTooltip({
+  message,
+  preferBelow = true,
+  trigger,
+  excludeFromSemantics = false,
+  showsIf,
+  anchor,
+  handlers,
+  wake,
+}: TooltipProps & {
+  trigger: TooltipTrigger;
+  anchor: RefObject<HTMLSpanElement | null>;
+  handlers: RefObject<AnchorHandlers | null>;
+  wake: Wake;
 }) {
   const { time } = useKit();
   const id = useId();
-  const anchor = useRef<HTMLSpanElement>(null);
   const [shown, setShown] = useState(false);
   const [visible, setVisible] = useState(false);
   const timer = useRef<(() => void) | null>(null);
@@ -98,25 +159,25 @@ export function Tooltip({
     () => () => {
       timer.current?.();
       unlisten.current?.();
+      handlers.current = null;
     },
     [],
   );
-  useLayoutEffect(() => {
-    if (showOnMount) {
-      setShown(true);
-      setVisible(true);
-    }
-  }, []);
   // A tap anywhere while it shows dismisses it.
   useEffect(() => {
     if (!visible) return;
-    const onDown = (e: PointerEvent) => {
+    const onDown = (e: globalThis.PointerEvent) => {
       if (e.pointerType !== "mouse") hideNow();
     };
     document.addEventListener("pointerdown", onDown, true);
     return () => document.removeEventListener("pointerdown", onDown, true);
   });
-  if (message === "") return <>{children}</>;
+  useLayoutEffect(() => {
+    const el = anchor.current;
+    if (!el) return;
+    if (excludeFromSemantics || !visible) el.removeAttribute("aria-describedby");
+    else el.setAttribute("aria-describedby", id);
+  }, [visible, excludeFromSemantics, id]);
 
   const later = (ms: number, fn: () => void) => {
     timer.current?.();
@@ -149,41 +210,45 @@ export function Tooltip({
     later(fadeOut, () => setShown(false));
   };
   const hideAfter = (ms: number) => later(ms, hideNow);
+  const touched = () => {
+    if (trigger === "tap") showUntilLift();
+    else if (trigger === "longPress") later(longPressMs, showUntilLift);
+  };
+  handlers.current = {
+    enter: (e) => e.pointerType === "mouse" && show(),
+    leave: (e) => e.pointerType === "mouse" && hideAfter(dismissDelayMs),
+    down: (e) => {
+      if (e.pointerType !== "mouse") touched();
+    },
+    up: (e) => {
+      if (e.pointerType !== "mouse" && !unlisten.current) timer.current?.();
+    },
+    cancel: () => {
+      if (!unlisten.current) timer.current?.();
+    },
+  };
+  // The event that built it is answered now.
+  useLayoutEffect(() => {
+    if (wake === "mount") {
+      setShown(true);
+      setVisible(true);
+    } else if (wake === "hover") show();
+    else touched();
+  }, []);
   return (
-    <span
-      {...anchorProps}
-      ref={anchor}
-      style={anchorProps?.className ? anchorStyle : { display: "inline-flex", ...anchorStyle }}
-      aria-describedby={excludeFromSemantics || !visible ? undefined : id}
-      onPointerEnter={(e) => e.pointerType === "mouse" && show()}
-      onPointerLeave={(e) => e.pointerType === "mouse" && hideAfter(dismissDelayMs)}
-      onPointerDown={(e) => {
-        if (e.pointerType === "mouse") return;
-        if (triggerMode === "tap") showUntilLift();
-        else if (triggerMode === "longPress") later(longPressMs, showUntilLift);
-      }}
-      onPointerUp={(e) => {
-        if (e.pointerType !== "mouse" && !unlisten.current) timer.current?.();
-      }}
-      onPointerCancel={() => {
-        if (!unlisten.current) timer.current?.();
-      }}
-    >
-      {children}
-      {shown &&
-        // At the app's root: a fixed box inside a moved or clipping ancestor (a list's row, a
-        // text cut off) would be placed from it and cut off with it.
-        createPortal(
-          <TooltipBox
-            id={id}
-            message={message}
-            anchor={anchor.current}
-            preferBelow={preferBelow}
-            visible={visible}
-          />,
-          anchor.current?.closest(".vt-app") ?? document.body,
-        )}
-    </span>
+    shown &&
+    // At the app's root: a fixed box inside a moved or clipping ancestor (a list's row, a
+    // text cut off) would be placed from it and cut off with it.
+    createPortal(
+      <TooltipBox
+        id={id}
+        message={message}
+        anchor={anchor.current}
+        preferBelow={preferBelow}
+        visible={visible}
+      />,
+      anchor.current?.closest(".vt-app") ?? document.body,
+    )
   );
 }
 

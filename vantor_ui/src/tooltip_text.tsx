@@ -2,7 +2,7 @@
 import type { CSSProperties } from "react";
 import type { TextStyle } from "./text_style.ts";
 import { textStyleCss } from "./text_style_css.ts";
-import { Tooltip } from "./tooltip.tsx";
+import { useTooltipAnchor } from "./tooltip.tsx";
 
 /** Whether the element's content is wider or taller than the element. */
 export const isCutOff = (el: HTMLElement): boolean =>
@@ -25,17 +25,14 @@ export function TooltipText({
   style?: CSSProperties;
   maxLines?: number;
 }) {
-  return (
-    <Tooltip
-      message={text}
-      preferBelow={false}
-      showsIf={isCutOff}
-      anchorProps={maxLines === 1 ? oneLine : lines}
-      anchorStyle={maxLines === 1 ? (style ?? {}) : { WebkitLineClamp: maxLines, ...style }}
-    >
-      {text}
-    </Tooltip>
-  );
+  return useTooltipAnchor({
+    message: text,
+    preferBelow: false,
+    showsIf: isCutOff,
+    anchorProps: maxLines === 1 ? oneLine : lines,
+    anchorStyle: maxLines === 1 ? style : { WebkitLineClamp: maxLines, ...style },
+    children: text,
+  });
 }
 
 /** A label in the given style, cut after `maxLines` lines, with its tooltip when cut. */
