@@ -1,10 +1,18 @@
 /**
  * The trailing slot of a sortable row: entering sort mode shrinks the trailing content away, morphs
  * the slot's width to the handle's and springs the handle in from the row's end; leaving plays a
- * shorter sequence back. Every frame writes styles through refs; React renders only when the
- * motion starts or stops.
+ * shorter sequence back.
  */
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from "react";
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { useKit, useMotionDuration } from "../kit_services.tsx";
 import { readLayoutSoon } from "../layout_batch.ts";
 import { AnimationController } from "../runtime/animation_controller.ts";
@@ -20,6 +28,11 @@ import { type SortableItemData, SortHandle } from "./sort_scope.tsx";
 
 const handleSize = 48;
 
+/**
+ * At rest outside sort mode the trailing content stands in the flow and sizes the slot: a row is
+ * built without a measure or a motion. Sort mode builds the motion, which places the content
+ * over a measured slot until it has played back.
+ */
 export function SortableTrailing({
   item,
   children,
@@ -27,24 +40,71 @@ export function SortableTrailing({
   item: SortableItemData;
   children?: ReactNode;
 }) {
+  const slot = useRef<HTMLDivElement>(null);
+  const trailing = useRef<HTMLDivElement>(null);
+  // Built in sort mode, the row shows its handle at once, without motion.
+  const builtSorting = useRef(item.sorting);
+  const [moving, setMoving] = useState(item.sorting);
+  if (item.sorting && !moving) setMoving(true);
+  const rest = useCallback(() => {
+    builtSorting.current = false;
+    setMoving(false);
+  }, []);
+  return (
+    <div ref={slot} data-sortable-slot="" className="vt-sortable-slot">
+      <div
+        ref={trailing}
+        inert={item.sorting}
+        aria-hidden={item.sorting ? true : undefined}
+        className={moving ? "vt-sortable-trailing vt-sortable-placed" : "vt-sortable-trailing"}
+      >
+        {children}
+      </div>
+      {moving && (
+        <SortMotion
+          item={item}
+          from={builtSorting.current ? 1 : 0}
+          slot={slot}
+          trailing={trailing}
+          onRest={rest}
+        />
+      )}
+    </div>
+  );
+}
+
+/**
+ * Every frame writes styles through refs; React renders only when the motion starts or stops.
+ * Leaving clears what it wrote, so the row stands as one just built.
+ */
+function SortMotion({
+  item,
+  from,
+  slot,
+  trailing,
+  onRest,
+}: {
+  item: SortableItemData;
+  from: number;
+  slot: RefObject<HTMLDivElement | null>;
+  trailing: RefObject<HTMLDivElement | null>;
+  onRest: () => void;
+}) {
   const { frames } = useKit();
   const enterMs = useMotionDuration(enterSortMs);
   const leaveMs = useMotionDuration(leaveSortMs);
   const controller = useMemo(
-    () => new AnimationController({ frames, duration: enterSortMs, value: item.sorting ? 1 : 0 }),
+    () => new AnimationController({ frames, duration: enterSortMs, value: from }),
     [frames],
   );
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const sorting = useRef(item.sorting);
   sorting.current = item.sorting;
-  const slot = useRef<HTMLDivElement>(null);
-  const trailing = useRef<HTMLDivElement>(null);
   const handle = useRef<HTMLDivElement>(null);
   const size = useRef({ width: 0, height: 0 });
 
   useEffect(() => {
     const off = controller.addStatusListener((s) => {
-      if (s === "completed" || s === "dismissed") rebuild();
+      if (s === "dismissed" && !sorting.current) onRest();
     });
     return () => {
       off();
@@ -71,24 +131,12 @@ export function SortableTrailing({
     }
   };
 
-  const showHandle =
-    item.sorting || controller.isAnimating || controller.value !== (item.sorting ? 1 : 0);
-  // At rest outside sort mode the trailing content stands in the flow and sizes the slot: a
-  // row is built without a measure. Sort mode and its motions place it over a measured slot.
-  const placed = showHandle || item.sorting;
-
-  useLayoutEffect(() => {
-    const tr = trailing.current;
-    const el = slot.current;
-    if (!placed) {
-      if (el && (el.style.width !== "" || el.style.height !== "")) {
-        el.style.width = el.style.height = "";
-        if (tr) tr.style.transform = tr.style.visibility = tr.style.pointerEvents = "";
-      }
-      return;
-    }
-    // Read with the other rows of the commit before any writes, not in turn with them.
-    return readLayoutSoon(() => {
+  // Read with the other rows of the commit before any writes, not in turn with them; the slot
+  // is this one's parent, whose ref is set after this one's effects.
+  useLayoutEffect(() =>
+    readLayoutSoon(() => {
+      const tr = trailing.current;
+      const el = slot.current;
       if (!tr || !el) return null;
       size.current = { width: tr.offsetWidth, height: tr.offsetHeight };
       const rtl = getComputedStyle(el).direction === "rtl";
@@ -97,45 +145,33 @@ export function SortableTrailing({
         paint(rtl);
         return null;
       };
-    });
-  });
+    }),
+  );
 
-  useLayoutEffect(() => controller.addListener(() => paint()), [controller]);
+  useLayoutEffect(() => {
+    const off = controller.addListener(() => paint());
+    return () => {
+      off();
+      const el = slot.current;
+      const tr = trailing.current;
+      if (el) el.style.width = el.style.height = "";
+      if (tr) tr.style.transform = tr.style.visibility = tr.style.pointerEvents = "";
+    };
+  }, [controller]);
 
   useEffect(() => {
     const target = item.sorting ? 1 : 0;
-    if (controller.value === target && !controller.isAnimating) return;
+    if (controller.value === target && !controller.isAnimating) {
+      if (target === 0) onRest();
+      return;
+    }
     controller.duration = item.sorting ? enterMs : leaveMs;
     controller.animateTo(target);
-    rebuild();
   }, [item.sorting, controller, enterMs, leaveMs]);
 
-  const edge = { position: "absolute", top: "50%", insetInlineEnd: 0 } as const;
   return (
-    <div ref={slot} data-sortable-slot="" style={{ position: "relative", flexShrink: 0 }}>
-      <div
-        ref={trailing}
-        inert={item.sorting}
-        aria-hidden={item.sorting ? true : undefined}
-        style={
-          placed
-            ? {
-                ...edge,
-                width: "max-content",
-                transformOrigin: "center",
-                display: "flex",
-                alignItems: "center",
-              }
-            : { width: "max-content", display: "flex", alignItems: "center" }
-        }
-      >
-        {children}
-      </div>
-      {showHandle && (
-        <div ref={handle} style={edge}>
-          <SortHandle index={item.index} />
-        </div>
-      )}
+    <div ref={handle} className="vt-sortable-edge">
+      <SortHandle index={item.index} />
     </div>
   );
 }
