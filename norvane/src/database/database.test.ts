@@ -106,6 +106,22 @@ describe("database file", () => {
     await db.close();
   });
 
+  it("upgrades an older file with the app's own steps when none are given", async () => {
+    await rig.db.ensureOpen();
+    await rig.db.close();
+    await rawFile("DROP TABLE ip_qualities; PRAGMA user_version = 20;");
+    const db = Database.appFile({
+      sqlite: rig.sqlite,
+      path: async () => rig.path,
+      sealer: rig.cipher,
+    });
+    expect(
+      await db.customSelect("SELECT name FROM sqlite_master WHERE name = 'ip_qualities'"),
+    ).toEqual([{ name: "ip_qualities" }]);
+    expect(await db.customSelect("PRAGMA user_version")).toEqual([{ user_version: 26 }]);
+    await db.close();
+  });
+
   it("runs the steps the old version is below in one transaction; a failing one leaves the file as it was", async () => {
     await rawFile(
       "CREATE TABLE old (x INTEGER); INSERT INTO old VALUES (1); PRAGMA user_version = 10;",

@@ -12,9 +12,9 @@ import {
   allSchemaEntities,
   cascadeRules,
   creationStatement,
+  loadUpgradeSteps,
   schemaVersion,
   type UpgradeStep,
-  upgradeSteps,
 } from "./schema.ts";
 import type { TextSealer } from "./sealing.ts";
 import { TableUpdates } from "./table_updates.ts";
@@ -53,6 +53,13 @@ export interface DatabaseFileOptions {
   readonly steps?: readonly UpgradeStep[];
 }
 
+/** The upgrade steps, asked for only when a file needs them. */
+type StepSource = () => Promise<readonly UpgradeStep[]>;
+
+function stepSource(steps: readonly UpgradeStep[] | undefined): StepSource {
+  return steps === undefined ? loadUpgradeSteps : async () => steps;
+}
+
 interface DatabaseCore extends QueryCore {
   readonly sqlite: SqlitePort | null;
   readonly pathSource: (() => Promise<string>) | null;
@@ -82,7 +89,7 @@ export class Database extends QueryLayer {
 
   /** The app's own file: it may be opened a second time for reads on a separate connection. */
   static appFile(options: DatabaseFileOptions): Database {
-    const steps = options.steps ?? upgradeSteps;
+    const steps = stepSource(options.steps);
     const open = async () => {
       const db = await options.sqlite.open(await options.path());
       return prepared(db, async () => {
@@ -105,11 +112,12 @@ export class Database extends QueryLayer {
   static onConnection(
     open: () => Promise<SqlDatabase>,
     sealer: TextSealer,
-    steps: readonly UpgradeStep[] = upgradeSteps,
+    steps?: readonly UpgradeStep[],
   ): Database {
+    const source = stepSource(steps);
     const opener = async () => {
       const db = await open();
-      return prepared(db, () => runOpeningStages(db, steps, sealer));
+      return prepared(db, () => runOpeningStages(db, source, sealer));
     };
     return new Database({
       connection: new SerialConnection(opener),
@@ -209,7 +217,7 @@ async function userVersion(db: SqlDatabase): Promise<number> {
  */
 async function runOpeningStages(
   db: SqlDatabase,
-  steps: readonly UpgradeStep[],
+  steps: StepSource,
   sealer: TextSealer,
 ): Promise<void> {
   await db.exec("PRAGMA foreign_keys = OFF");
@@ -217,13 +225,15 @@ async function runOpeningStages(
   if (version !== schemaVersion) {
     const readOnly = Number((await db.all("PRAGMA query_only"))[0]?.query_only ?? 0) !== 0;
     if (readOnly) throw new SchemaVersionError(version);
+    // The steps' code comes before the file is locked for them.
+    const upgrade = version === 0 ? [] : await steps();
     await db.exec("BEGIN IMMEDIATE");
     try {
       if (version === 0) {
         for (const entity of allSchemaEntities) await db.exec(creationStatement(entity));
       } else {
         const layer = new OpeningLayer(db, sealer);
-        for (const step of steps) if (version < step.below) await step.run(layer, version);
+        for (const step of upgrade) if (version < step.below) await step.run(layer, version);
       }
       // A fixed integer of the program: PRAGMA takes no bound values.
       await db.exec(`PRAGMA user_version = ${schemaVersion}`);

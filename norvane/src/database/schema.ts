@@ -1,6 +1,6 @@
 /**
  * The schema catalogue: the twelve tables and four indexes in the order a new file creates them,
- * the schema version, the deletes that cascade, and the table of upgrade steps from older
+ * the schema version, the deletes that cascade, and the loader of the upgrade steps from older
  * versions.
  */
 import type { QueryLayer } from "./query_layer.ts";
@@ -18,7 +18,6 @@ import {
 import { proxyGroupsTable } from "./tables/proxy_groups_table.ts";
 import { disabledRulesTable, rulesTable } from "./tables/rules_tables.ts";
 import { scriptsTable } from "./tables/scripts_table.ts";
-import { databaseUpgradeSteps } from "./upgrade/steps.ts";
 
 /** The version written to the file's user version. */
 export const schemaVersion = 26;
@@ -111,5 +110,10 @@ export interface UpgradeStep {
   run(database: QueryLayer, oldVersion: number): Promise<void>;
 }
 
-/** The upgrade steps from older schema versions, in the order they run. */
-export const upgradeSteps: readonly UpgradeStep[] = databaseUpgradeSteps();
+/**
+ * The app's upgrade steps from older schema versions, in the order they run: their code loads
+ * only when a file of an older version opens.
+ */
+export async function loadUpgradeSteps(): Promise<readonly UpgradeStep[]> {
+  return (await import("./upgrade/steps.ts")).databaseUpgradeSteps();
+}
