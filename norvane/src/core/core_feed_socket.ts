@@ -6,15 +6,12 @@
  */
 import { defineTask, type TaskDef } from "@norvane/background/task.ts";
 import type { WebSocketLike } from "@norvane/ports/bridge/connection.ts";
-import {
-  type CrossingFeed,
-  decodeFeedFrame,
-  emptyFeedState,
-  type FeedState,
-  feedTransfer,
-  noCrossingFeed,
-  toCrossingFeed,
-} from "./core_feed_decode.ts";
+import type { CrossingFeed, FeedState } from "./core_feed_decode.ts";
+
+// The decoder loads with the stream's first frame: a worker that opens a stream at start-up
+// fetches none of it while the core sends nothing.
+const feedCode = () => import("./core_feed_decode.ts");
+type FeedCode = Awaited<ReturnType<typeof feedCode>>;
 
 /** What the feed's worker posts to the UI thread. */
 export type FeedSocketMessage =
@@ -89,20 +86,18 @@ export function readFeedSocket(
     return;
   }
   socket.binaryType = "arraybuffer";
-  socket.onmessage = (event) => {
-    const data = event.data;
-    if (!(data instanceof ArrayBuffer)) return;
+  const read = (code: FeedCode, data: ArrayBuffer) => {
     const fresh = state === null;
     let message: FeedSocketMessage;
     try {
-      const output = decodeFeedFrame({
+      const output = code.decodeFeedFrame({
         bytes: new Uint8Array(data),
-        state: state ?? emptyFeedState,
+        state: state ?? code.emptyFeedState,
       });
       state = output.state;
       message = {
         kind: "frame",
-        feed: toCrossingFeed(output.items),
+        feed: code.toCrossingFeed(output.items),
         skipped: output.skipped,
         fresh,
       };
@@ -111,12 +106,32 @@ export function readFeedSocket(
       const text = error instanceof Error ? error.message : String(error);
       message = {
         kind: "frame",
-        feed: noCrossingFeed,
+        feed: code.noCrossingFeed,
         skipped: [`Unable to parse Core event: ${text}`],
         fresh,
       };
     }
-    port.postMessage(message, feedTransfer(message.feed));
+    port.postMessage(message, code.feedTransfer(message.feed));
+  };
+  let code: FeedCode | null = null;
+  /** Frames that came while the decoder loads, read in order once it is in. */
+  let waiting: ArrayBuffer[] | null = null;
+  socket.onmessage = (event) => {
+    const data = event.data;
+    if (!(data instanceof ArrayBuffer)) return;
+    if (code) return read(code, data);
+    if (waiting) return void waiting.push(data);
+    const frames = [data];
+    waiting = frames;
+    // A decoder that does not load ends the stream; the UI thread opens another after a wait.
+    feedCode().then(
+      (loaded) => {
+        code = loaded;
+        waiting = null;
+        for (const frame of frames) if (!ended) read(loaded, frame);
+      },
+      () => stop(),
+    );
   };
   socket.onerror = () => {
     // the close that follows does the work

@@ -351,4 +351,48 @@ describe("service feed", () => {
     await vi.waitFor(() => expect(FakeSocket.opened[2]!.closed).toBe(true));
     vi.unstubAllGlobals();
   });
+
+  it("reads the stream's frames that come before the worker's decoder is in, in order", async () => {
+    vi.resetModules();
+    const [fresh, socketTask, events] = await Promise.all([
+      import("./service.ts"),
+      import("@norvane/core/core_feed_socket.ts"),
+      import("@norvane/core/core_event.ts"),
+    ]);
+    vi.stubGlobal("WebSocket", FakeSocket);
+    FakeSocket.opened = [];
+    const channels: ChannelsPort = {
+      method: (name) => ({ name, invoke: async <T>() => null as T, setHandler: () => {} }),
+      events: () => {
+        throw new Error("no events");
+      },
+    };
+    const workers = createInlineWorkers(createTaskTable([socketTask.coreFeedSocketTask]));
+    const service = new fresh.Service(channels, null as unknown as CoreChannel, workers, {
+      url: "ws://127.0.0.1:1/core-events?token=t",
+      scheduler: new FakeTime(0),
+    });
+    const seen: string[][] = [];
+    service.addListener({
+      onServiceEvent: (e) => {
+        if (e.type === "connections") {
+          seen.push(
+            events
+              .parseConnectionsEventData(e.data)
+              .toArray()
+              .map((c) => c.id),
+          );
+        }
+      },
+      onServiceStopped: () => {},
+    });
+    await vi.waitFor(() => expect(FakeSocket.opened.length).toBe(1));
+    const lists = [range(0, 3), range(2, 6), [5]];
+    // All sent at once: the first brings the decoder, the others wait for it behind the first.
+    for (const [i, ids] of lists.entries()) FakeSocket.opened[0]!.push(frame(ids, i + 1));
+    await vi.waitFor(() => expect(seen.length).toBe(3));
+    expect(seen).toEqual(lists.map((ids) => ids.map((i) => conn(i, 0).id)));
+    service.closeStream();
+    vi.unstubAllGlobals();
+  });
 });
