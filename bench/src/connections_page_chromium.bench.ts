@@ -148,6 +148,45 @@ async function scrollFrames(target: Target): Promise<number[]> {
  */
 const profiling = process.env.CONNECTIONS_PAGE_PROFILE !== undefined;
 
+/**
+ * CONNECTIONS_PAGE_HEAP=1 prints which functions allocated the most over the ticks, collected
+ * objects included (set to a path ending in .heapprofile, it also writes each load's profile).
+ */
+const heapSampling = process.env.CONNECTIONS_PAGE_HEAP !== undefined;
+
+interface AllocationNode {
+  readonly callFrame: { functionName: string; url: string; lineNumber: number };
+  readonly selfSize: number;
+  readonly children: AllocationNode[];
+}
+
+/** Bytes allocated per tick by the functions that allocated them, and with what they call. */
+function allocationLines(head: AllocationNode, ticks: number, top = 20): string[] {
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  const walk = (node: AllocationNode, path: string[]): number => {
+    const f = node.callFrame;
+    const name = `${f.functionName || "(anonymous)"} ${f.url.slice(f.url.lastIndexOf("/") + 1)}:${f.lineNumber + 1}`;
+    self.set(name, (self.get(name) ?? 0) + node.selfSize);
+    let sum = node.selfSize;
+    for (const child of node.children) sum += walk(child, [...path, name]);
+    if (!path.includes(name)) total.set(name, (total.get(name) ?? 0) + sum);
+    return sum;
+  };
+  const all = walk(head, []);
+  const rank = (m: Map<string, number>) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, top)
+      .map(([n, bytes]) => `    ${(bytes / 1024 / ticks).toFixed(1).padStart(8)} KiB  ${n}`);
+  return [
+    `   allocated per tick: ${(all / 1024 / ticks).toFixed(0)} KiB; by the allocating function:`,
+    ...rank(self),
+    "   with what they call:",
+    ...rank(total),
+  ];
+}
+
 interface CpuProfile {
   readonly nodes: {
     readonly id: number;
@@ -181,7 +220,8 @@ function selfTimes(profile: CpuProfile, top = 25): string[] {
 
 /**
  * CONNECTIONS_PAGE_TRACE=1 prints, from a timeline trace of the ticks, the renderer's main-thread
- * events by name, and how many layout objects the layouts and elements the style passes touched.
+ * events by name, and how many layout objects the layouts and elements the style passes touched
+ * (set to a path ending in .json, it also writes each load's trace events there).
  */
 const tracing = process.env.CONNECTIONS_PAGE_TRACE !== undefined;
 
@@ -332,15 +372,40 @@ try {
       await app.send("Profiler.setSamplingInterval", { interval: 200 });
       await app.send("Profiler.start");
     }
+    if (heapSampling) {
+      await app.send("HeapProfiler.enable");
+      await app.send("HeapProfiler.startSampling", {
+        samplingInterval: 8192,
+        includeObjectsCollectedByMajorGC: true,
+        includeObjectsCollectedByMinorGC: true,
+      });
+    }
     let measured: TickCosts;
     if (tracing) {
       const [costs, events] = await traced(app, () => tickCosts(app, window));
       measured = costs;
       results.push("   main-thread events per tick (traced):", ...traceSummary(events, ticks));
+      const out = process.env.CONNECTIONS_PAGE_TRACE;
+      if (out?.endsWith(".json")) {
+        writeFileSync(out.replace(".json", `-${load.live}.json`), JSON.stringify(events));
+      }
     } else {
       measured = await tickCosts(app, window);
     }
     const costs = summary("main thread per tick", measured.wall);
+    if (heapSampling) {
+      const { profile } = await app.send<{ profile: { head: AllocationNode } }>(
+        "HeapProfiler.stopSampling",
+      );
+      results.push(...allocationLines(profile.head, ticks));
+      const out = process.env.CONNECTIONS_PAGE_HEAP;
+      if (out?.endsWith(".heapprofile")) {
+        writeFileSync(
+          out.replace(".heapprofile", `-${load.live}.heapprofile`),
+          JSON.stringify(profile),
+        );
+      }
+    }
     if (profiling) {
       const { profile } = await app.send<{ profile: CpuProfile }>("Profiler.stop");
       results.push("   self time over the ticks:", ...selfTimes(profile));

@@ -77,6 +77,8 @@ describe("the extent list", () => {
       [-2, 4, [3, 4, 5, 9]],
       [2, 5, [9, 9, 1, 2, 3]],
       [0, 3, [1, 2, 3]],
+      [3, 8, [9, 9, 9, 1, 2, 3, 4, 5]],
+      [-4, 3, [5, 9, 9]],
     ];
     for (const [delta, length, extents] of cases) {
       const list = listOf(1, 2, 3, 4, 5);
@@ -84,6 +86,25 @@ describe("the extent list", () => {
       expect(Array.from({ length }, (_, i) => list.at(i))).toEqual(extents);
       expect(list.totalExtent).toBe(extents.reduce((a, b) => a + b, 0));
       expect(list.offsetForIndex(length)).toBe(list.totalExtent);
+    }
+  });
+
+  it("keeps its offsets right over moves that reuse the last prefix sums' storage", () => {
+    const list = listOf(...Array.from({ length: 40 }, (_, i) => i + 1));
+    let expected = Array.from({ length: 40 }, (_, i) => i + 1);
+    for (const [delta, length] of [
+      [-3, 37],
+      [5, 42],
+      [-10, 20],
+      [0, 24],
+    ] as const) {
+      list.offsetForIndex(1);
+      list.moveItems(delta, length, (i) => (i === null ? 0 : 100));
+      expected = Array.from({ length }, (_, j) => expected[j - delta] ?? 100);
+      for (const at of [0, 1, length >> 1, length]) {
+        expect(list.offsetForIndex(at)).toBe(expected.slice(0, at).reduce((a, b) => a + b, 0));
+      }
+      expect(list.indexForOffset(expected[0]!)).toBe(1);
     }
   });
 

@@ -55,6 +55,39 @@ export class ResizableFloat64List {
     this.maybeTrim();
   }
 
+  /**
+   * Moves the entries `delta` places in place (negative: toward the head) and sets the length;
+   * place j takes `value(j, moved)`, `moved` the entry that came from j − delta, or null where
+   * none did. Answers the sum of the new entries.
+   */
+  shift(
+    delta: number,
+    newLength: number,
+    value: (index: number, moved: number | null) => number,
+  ): number {
+    const old = this.count;
+    this.ensureCapacity(Math.max(old, newLength));
+    const s = this.storage;
+    let sum = 0;
+    // Read ahead of the writes: toward the head from the start, the other way from the end.
+    const up = delta <= 0;
+    for (let k = 0; k < newLength; k++) {
+      const j = up ? k : newLength - 1 - k;
+      const from = j - delta;
+      const v = value(j, from >= 0 && from < old ? s[from]! : null);
+      s[j] = v;
+      sum += v;
+    }
+    this.count = newLength;
+    this.maybeTrim();
+    return sum;
+  }
+
+  /** The entries as stored, valid until the list changes. */
+  get view(): Float64Array {
+    return this.storage;
+  }
+
   private ensureCapacity(length: number): void {
     let c = this.storage.length;
     while (c < length) c *= 2;
@@ -77,21 +110,24 @@ export class ResizableFloat64List {
 
 /** Prefix sums: entry i covers the items i − lowbit(i) to i − 1. */
 export class FenwickTree {
-  private constructor(readonly tree: Float64Array) {}
+  private constructor(
+    readonly tree: Float64Array,
+    readonly size: number,
+  ) {}
 
-  static fromList(list: ResizableFloat64List): FenwickTree {
+  /** Built in `reuse` when it is large enough (a tree built before), else in new storage. */
+  static fromList(list: ResizableFloat64List, reuse?: FenwickTree | null): FenwickTree {
     const n = list.length;
-    const tree = new Float64Array(n + 1);
+    const kept = reuse?.tree;
+    const tree = kept !== undefined && kept.length > n ? kept : new Float64Array(n + 1);
+    const items = list.view;
+    tree.fill(0, 0, n + 1);
     for (let i = 1; i <= n; i++) {
-      tree[i]! += list.at(i - 1);
+      tree[i]! += items[i - 1]!;
       const j = i + lowbit(i);
       if (j <= n) tree[j]! += tree[i]!;
     }
-    return new FenwickTree(tree);
-  }
-
-  get size(): number {
-    return this.tree.length - 1;
+    return new FenwickTree(tree, n);
   }
 
   add(index: number, delta: number): void {
@@ -130,9 +166,11 @@ export class FenwickTree {
 export type ExtentEstimate = (index: number | null) => number;
 
 export class ExtentList {
-  private extents = new ResizableFloat64List();
+  private readonly extents = new ResizableFloat64List();
   private total = 0;
   private tree: FenwickTree | null = null;
+  /** The last tree built, whose storage the next one reuses: a live list rebuilds it each tick. */
+  private spareTree: FenwickTree | null = null;
 
   get length(): number {
     return this.extents.length;
@@ -184,7 +222,7 @@ export class ExtentList {
       });
     }
     if (newLength > old) this.totalExtent = this.total + added;
-    this.tree = null;
+    this.dropTree();
   }
 
   /**
@@ -198,36 +236,38 @@ export class ExtentList {
     estimate: ExtentEstimate,
     carries?: (from: number, to: number) => boolean,
   ): void {
-    const old = this.extents;
     const uniform = estimate(null);
-    const next = new ResizableFloat64List();
-    next.resize(newLength, (j) => {
-      const from = j - delta;
-      if (from >= 0 && from < old.length && carries === undefined) return old.at(from);
+    // In place: a live list moves its items on every tick.
+    this.totalExtent = this.extents.shift(delta, newLength, (j, was) => {
+      if (was !== null && carries === undefined) return was;
       const estimated = uniform > 0 ? uniform : estimate(j);
-      if (from < 0 || from >= old.length) return estimated;
       // An extent that is its new place's estimate stands either way: no kind to ask.
-      const was = old.at(from);
-      return was === estimated || !carries!(from, j) ? estimated : was;
+      if (was === null || was === estimated) return estimated;
+      return carries!(j - delta, j) ? was : estimated;
     });
-    this.extents = next;
-    let total = 0;
-    for (let j = 0; j < newLength; j++) total += next.at(j);
-    this.totalExtent = total;
+    this.dropTree();
+  }
+
+  private dropTree(): void {
+    if (this.tree !== null) this.spareTree = this.tree;
     this.tree = null;
+  }
+
+  private builtTree(): FenwickTree {
+    this.tree ??= FenwickTree.fromList(this.extents, this.spareTree);
+    this.spareTree = null;
+    return this.tree;
   }
 
   /** The leading edge of the item: the sum of the extents before it. */
   offsetForIndex(index: number): number {
-    this.tree ??= FenwickTree.fromList(this.extents);
-    return this.tree.prefix(index);
+    return this.builtTree().prefix(index);
   }
 
   /** The item holding the offset; an offset on a boundary belongs to the later item. */
   indexForOffset(offset: number): number | null {
     if (offset >= this.total) return null;
-    this.tree ??= FenwickTree.fromList(this.extents);
-    return this.tree.countWithin(offset);
+    return this.builtTree().countWithin(offset);
   }
 }
 

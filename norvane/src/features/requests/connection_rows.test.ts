@@ -63,6 +63,7 @@ function journaled(
 const shape = (rows: ConnectionRows) =>
   Array.from({ length: rows.length }, (_, i) => {
     const row = rows.rowAt(i);
+    expect(rows.kindAt(i)).toBe(row.kind);
     return row.kind === "header" ? [row.label, row.count] : [row.record, row.position];
   });
 
@@ -83,6 +84,7 @@ describe("minute labels and groups", () => {
     );
     const flat = Array.from({ length: rows.length }, (_, i) => {
       const row = rows.rowAt(i);
+      expect(rows.kindAt(i)).toBe(row.kind);
       return row.kind === "header"
         ? [row.label, row.count]
         : [times.indexOf(row.record), row.position];
@@ -228,16 +230,19 @@ describe("connection rows", () => {
         rows.follow(log);
         rows.showWhere(filter, repeatKey);
         // New ones land in earlier minutes and inside them; closing hides them from `active`.
-        log = log.open(some(300, 150)).close(
-          Array.from({ length: 100 }, (_, i) => `c${i * 3}`),
-          day(9, 30, 0).getTime(),
-        );
-        rows.update(log);
-        const { rows: fresh } = rig();
-        fresh.follow(log);
-        fresh.showWhere(filter, repeatKey);
-        expect(shape(rows)).toEqual(shape(fresh));
-        expect(rows.length).toBeGreaterThan(100);
+        // A second batch merges again into what the first one left.
+        for (const round of [0, 1]) {
+          log = log.open(some(300 + 150 * round, 150)).close(
+            Array.from({ length: 100 }, (_, i) => `c${i * 3 + round}`),
+            day(9, 30, 0).getTime(),
+          );
+          rows.update(log);
+          const { rows: fresh } = rig();
+          fresh.follow(log);
+          fresh.showWhere(filter, repeatKey);
+          expect(shape(rows)).toEqual(shape(fresh));
+          expect(rows.length).toBeGreaterThan(100);
+        }
       }
     }
   });

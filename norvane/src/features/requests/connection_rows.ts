@@ -108,6 +108,8 @@ export class ConnectionRows implements MinuteRows<string> {
   #filter: ((t: TrackerInfo) => boolean) | null = null;
   #repeatKey: ((t: TrackerInfo) => unknown) | null = null;
   #shown: Held[] = [];
+  /** The shown rows before the last merge: the next merge writes into it, nothing is built. */
+  #spare: Held[] = [];
   #minutes: Minute[] = [];
   #rowsOfMinutes: Int32Array | null = null;
   readonly #repeatGroups = new Map<unknown, string[]>();
@@ -313,7 +315,8 @@ export class ConnectionRows implements MinuteRows<string> {
     return this.#shown.length + this.#minutes.length;
   }
 
-  rowAt(index: number): MinuteRow<string> {
+  /** The minute block holding the row. */
+  #blockOf(index: number): number {
     const starts = this.#blockStarts();
     let lo = 0;
     let hi = starts.length;
@@ -322,8 +325,17 @@ export class ConnectionRows implements MinuteRows<string> {
       if (starts[mid]! > index) hi = mid;
       else lo = mid + 1;
     }
-    const m = lo - 1;
-    const b = starts[m]!;
+    return lo - 1;
+  }
+
+  kindAt(index: number): MinuteRow<string>["kind"] {
+    const m = this.#blockOf(index);
+    return index - this.#blockStarts()[m]! === this.#minutes[m]!.count ? "header" : "record";
+  }
+
+  rowAt(index: number): MinuteRow<string> {
+    const m = this.#blockOf(index);
+    const b = this.#blockStarts()[m]!;
     const { minute, count: c } = this.#minutes[m]!;
     if (index - b === c) {
       return {
@@ -497,14 +509,18 @@ export class ConnectionRows implements MinuteRows<string> {
     const add = [...arriving]
       .filter((h) => !h.shown && this.#heldRows.get(h.info.id) === h && this.#passes(h.info))
       .sort(compare);
-    const rows: Held[] = [];
+    const rows = this.#spare;
+    let k = 0;
     let j = 0;
     for (const held of this.#shown) {
       if (!held.shown) continue;
-      while (j < add.length && compare(add[j]!, held) < 0) rows.push(add[j++]!);
-      rows.push(held);
+      while (j < add.length && compare(add[j]!, held) < 0) rows[k++] = add[j++]!;
+      rows[k++] = held;
     }
-    while (j < add.length) rows.push(add[j++]!);
+    while (j < add.length) rows[k++] = add[j++]!;
+    rows.length = k;
+    // Its old entries stay until overwritten: emptied, it would give up its storage.
+    this.#spare = this.#shown;
     this.#minutes = [];
     this.#showSorted(rows);
   }

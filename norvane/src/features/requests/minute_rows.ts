@@ -32,6 +32,8 @@ export type MinuteRow<T> = MinuteHeader | MinuteRecord<T>;
 export interface MinuteRows<T> {
   readonly length: number;
   rowAt(index: number): MinuteRow<T>;
+  /** The row's kind alone, built from nothing: the list asks it of every row it moves. */
+  kindAt(index: number): MinuteRow<T>["kind"];
   keyOf(record: T): RowKey;
   indexOfKey(key: RowKey): number | null;
 }
@@ -150,6 +152,10 @@ export class GroupedMinuteRows<T> implements MinuteRows<T> {
       record: group.records[i]!,
       position: minutePosition(i, group.records.length),
     };
+  }
+
+  kindAt(index: number): MinuteRow<T>["kind"] {
+    return this.#flat[index]![1] < 0 ? "header" : "record";
   }
 
   indexOfKey(key: RowKey): number | null {

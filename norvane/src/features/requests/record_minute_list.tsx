@@ -94,13 +94,11 @@ export function RecordMinuteList<T>(props: RecordMinuteListProps<T>) {
               estimatedExtent={estimatedRowExtent}
               // Rows change outside renders: an index past them is taken as a row.
               estimatedItemExtent={(i) =>
-                i < rows.length && rows.rowAt(i).kind === "header"
-                  ? headerExtent
-                  : estimatedRowExtent
+                i < rows.length && rows.kindAt(i) === "header" ? headerExtent : estimatedRowExtent
               }
               addAutomaticKeepAlives={props.keepAlive}
               reuseElements={props.reusesRows}
-              itemKind={(i) => (i < rows.length ? rows.rowAt(i).kind : "record")}
+              itemKind={(i) => (i < rows.length ? rows.kindAt(i) : "record")}
               itemKey={(i) => rowKeyOf(rows, rows.rowAt(i))}
               // A full list drops its oldest rows: the rest keep their heights and places.
               findItemIndex={(key) => rows.indexOfKey(key)}
