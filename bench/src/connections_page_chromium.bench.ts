@@ -417,9 +417,10 @@ try {
         );
       }
     }
+    const heap = await app.metrics();
     results.push(
       formatResult(costs),
-      `  -> CPU time per tick: median ${medianOf(measured.cpu).toFixed(2)} ms; layouts ${medianOf(measured.layouts)}, style passes ${medianOf(measured.styles)} per tick (medians)`,
+      `  -> CPU time per tick: median ${medianOf(measured.cpu).toFixed(2)} ms; layouts ${medianOf(measured.layouts)}, style passes ${medianOf(measured.styles)} per tick (medians); JS heap ${(heap.JSHeapUsedSize! / 2 ** 20).toFixed(1)} of ${(heap.JSHeapTotalSize! / 2 ** 20).toFixed(1)} MiB`,
     );
     const p95 = costs.p95Ms ?? Number.POSITIVE_INFINITY;
     results.push(

@@ -11,20 +11,20 @@ const twoTo32 = 0x1_0000_0000;
 
 /** The signed 64-bit FNV-1a hash of the texts. */
 export function fnv1a64(...texts: string[]): bigint {
+  // One loop with the halves in locals: a closure over them would box each new value.
   let hi = offsetHi;
   let lo = offsetLo;
-  const step = (unit: number) => {
-    lo = (lo ^ unit) >>> 0;
-    // h * 0x1b3 + (h << 40), modulo 2^64; lo * 0x1b3 stays below 2^41, exact in a double.
-    const low = lo * primeLow;
-    const carry = Math.floor(low / twoTo32);
-    hi = (Math.imul(hi, primeLow) + carry + (lo << 8)) >>> 0;
-    lo = low >>> 0;
-  };
   for (let t = 0; t < texts.length; t++) {
-    if (t > 0) step(0);
     const text = texts[t]!;
-    for (let i = 0; i < text.length; i++) step(text.charCodeAt(i));
+    // Each text after the first starts with the zero unit that joins it to the one before.
+    for (let i = t > 0 ? -1 : 0; i < text.length; i++) {
+      lo = (lo ^ (i < 0 ? 0 : text.charCodeAt(i))) >>> 0;
+      // h * 0x1b3 + (h << 40), modulo 2^64; lo * 0x1b3 stays below 2^41, exact in a double.
+      const low = lo * primeLow;
+      const carry = Math.floor(low / twoTo32);
+      hi = (Math.imul(hi, primeLow) + carry + (lo << 8)) >>> 0;
+      lo = low >>> 0;
+    }
   }
   return BigInt.asIntN(64, (BigInt(hi) << 32n) | BigInt(lo));
 }

@@ -258,13 +258,16 @@ export function RecordLabelLine(props: {
   const lastShown = measured ? measured.shown.lastIndexOf(true) : count - 1;
   const cell = (i: number, child: ReactNode) => {
     const shown = measured?.shown[i] ?? true;
+    // A cell holding its whole text takes its own width: another text of the same labels lays
+    // out right in the frame it comes, before the line measures it again.
+    const narrowed = measured !== null && measured.widths[i]! < sizes[i]!.width;
     return (
       <span
         key={i}
         data-label-shown={shown ? "" : undefined}
         className="record-label-cell"
         style={{
-          width: shown ? measured?.widths[i] : 0,
+          width: shown ? (narrowed ? measured.widths[i] : undefined) : 0,
           visibility: shown ? undefined : "hidden",
           marginInlineEnd: shown && i < lastShown ? LabelGap : 0,
         }}

@@ -27,6 +27,41 @@ const conn = (id: string, host: string, download: number) =>
     download,
   });
 
+/** Mounts one row over `rows`; `show` hands it another connection. */
+function mountRow(rows: ConnectionRows, first: TrackerInfo) {
+  const container = createContainer();
+  const kit = kitRig();
+  const control = { show: (_: TrackerInfo) => {} };
+  function Row({ first }: { first: TrackerInfo }): ReactNode {
+    const [info, setInfo] = useState(first);
+    control.show = setInfo;
+    return (
+      <TrackerInfoRow
+        rows={rows}
+        id={info.id}
+        info={info}
+        detailTitle="Connections"
+        close={() => {}}
+        dialogs={() => {
+          throw new Error("no dialogs here");
+        }}
+      />
+    );
+  }
+  const nav = new Navigator(kit.frames.scheduler, kit.time);
+  nav.push(new HomeRoute(() => <Row first={first} />));
+  render(
+    kit.wrap(
+      <ContainerProvider container={container}>
+        <AppLocalizationsScope locale={localeOf("en")}>
+          <NavigatorView navigator={nav} />
+        </AppLocalizationsScope>
+      </ContainerProvider>,
+    ),
+  );
+  return control;
+}
+
 describe("a connection row", () => {
   it("shows another connection at once when its row is reused, even while the list catches up", () => {
     // Catching up, a row takes new details of its own connection only a few rows a frame.
@@ -36,42 +71,10 @@ describe("a connection row", () => {
       heldInfoOf: () => null,
       staggered: new StaggeredNotifier({ scheduleFrame: () => () => {} }),
     } as unknown as ConnectionRows;
-    const container = createContainer();
-    const kit = kitRig();
-    let show: (info: TrackerInfo) => void = () => {};
-    function Row({ first }: { first: TrackerInfo }): ReactNode {
-      const [info, setInfo] = useState(first);
-      show = setInfo;
-      return (
-        <TrackerInfoRow
-          rows={rows}
-          id={info.id}
-          info={info}
-          detailTitle="Connections"
-          close={() => {}}
-          dialogs={() => {
-            throw new Error("no dialogs here");
-          }}
-        />
-      );
-    }
-    const mount = (first: TrackerInfo) => {
-      const nav = new Navigator(kit.frames.scheduler, kit.time);
-      nav.push(new HomeRoute(() => <Row first={first} />));
-      return render(
-        kit.wrap(
-          <ContainerProvider container={container}>
-            <AppLocalizationsScope locale={localeOf("en")}>
-              <NavigatorView navigator={nav} />
-            </AppLocalizationsScope>
-          </ContainerProvider>,
-        ),
-      );
-    };
-    mount(conn("a", "a.example.com", 1024));
+    const row = mountRow(rows, conn("a", "a.example.com", 1024));
     const first = document.querySelector("[data-connection-row]");
     expect(first!.textContent).toContain("a.example.com");
-    act(() => show(conn("b", "b.example.com", 3 * 1024 * 1024)));
+    act(() => row.show(conn("b", "b.example.com", 3 * 1024 * 1024)));
     const shown = document.querySelector("[data-connection-row]")!;
     expect(shown).toBe(first);
     expect(shown.getAttribute("data-connection-row")).toBe("b");
@@ -85,7 +88,40 @@ describe("a connection row", () => {
     );
     const reused = shown.outerHTML;
     cleanup();
-    mount(conn("b", "b.example.com", 3 * 1024 * 1024));
+    mountRow(rows, conn("b", "b.example.com", 3 * 1024 * 1024));
     expect(document.querySelector("[data-connection-row]")!.outerHTML).toBe(reused);
+  });
+
+  it("takes the store's newest figures when the notifier reaches it, also after it was reused", () => {
+    const frames: (() => void)[] = [];
+    const held = new Map<string, TrackerInfo>();
+    const rows = {
+      catchingUp: false,
+      later: () => {},
+      heldInfoOf: (id: string) => held.get(id) ?? null,
+      staggered: new StaggeredNotifier({
+        scheduleFrame: (f) => {
+          frames.push(f);
+          return () => {};
+        },
+      }),
+    } as unknown as ConnectionRows;
+    const figures = () => document.querySelector("[data-plain-lines]")!.getAttribute("aria-label");
+    const flush = () =>
+      act(() => {
+        for (const f of frames.splice(0)) f();
+      });
+    const row = mountRow(rows, conn("a", "a.example.com", 1024));
+    expect(figures()).toContain("1KB");
+    held.set("a", conn("a", "a.example.com", 2048));
+    expect(figures()).toContain("1KB");
+    rows.staggered.notify();
+    flush();
+    expect(figures()).toContain("2KB");
+    act(() => row.show(conn("b", "b.example.com", 5 * 1024)));
+    held.set("b", conn("b", "b.example.com", 6 * 1024));
+    rows.staggered.notify();
+    flush();
+    expect(figures()).toContain("6KB");
   });
 });

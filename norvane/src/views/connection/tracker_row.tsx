@@ -47,6 +47,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
 } from "react";
@@ -457,20 +458,21 @@ function ShownTraffic({ rows }: { rows: ConnectionRows }) {
 
 /** The figures of the connection's newest info, woken by the rows' staggered notifier. */
 function LiveTraffic({ rows, id, info }: { rows: ConnectionRows; id: string; info: TrackerInfo }) {
-  const [shown, setShown] = useState(info);
-  const [shownId, setShownId] = useState(id);
-  if (shownId !== id) {
-    setShownId(id);
-    setShown(rows.heldInfoOf(id) ?? info);
-  }
+  // Each build shows the newest figures; a wake builds again only when they moved. One listener
+  // for the row's life: a reused row shows another connection each tick.
+  const shown = rows.heldInfoOf(id) ?? info;
+  const live = useRef({ id, info, shown });
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    live.current = { id, info, shown };
+  });
   useEffect(() => {
-    setShown(rows.heldInfoOf(id) ?? info);
     const wake = () => {
-      const next = rows.heldInfoOf(id) ?? info;
-      setShown((old) => (old === next ? old : next));
+      const l = live.current;
+      if ((rows.heldInfoOf(l.id) ?? l.info) !== l.shown) rebuild();
     };
     rows.staggered.addListener(wake);
     return () => rows.staggered.removeListener(wake);
-  }, [rows, id, info]);
+  }, [rows]);
   return <TrackerTraffic info={shown} />;
 }

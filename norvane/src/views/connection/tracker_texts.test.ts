@@ -108,6 +108,9 @@ describe("connection texts", () => {
   it("the well's letter is the first whole grapheme, upper case", () => {
     expect(trackerWellLetter(conn({}, { process: "chrome" }))).toBe("C");
     expect(trackerWellLetter(conn({}, { process: "👩‍💻tool" }))).toBe("👩‍💻");
+    // A combining mark after an ASCII letter belongs to it.
+    expect(trackerWellLetter(conn({}, { process: "e\u0301clair" }))).toBe("E\u0301");
+    expect(trackerWellLetter(conn({}, { process: "x" }))).toBe("X");
     expect(trackerWellLetter(conn())).toBe("A");
     expect(trackerWellLetter(conn({}, { host: "" }))).toBe("");
   });

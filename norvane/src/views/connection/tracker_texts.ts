@@ -100,6 +100,11 @@ export function trackerCopyText(info: TrackerInfo): string {
 /** The letter of an app well: the first grapheme of the process, else of the title, upper case. */
 export function trackerWellLetter(info: TrackerInfo): string {
   const source = info.metadata.process !== "" ? info.metadata.process : TrackerInfoExt.title(info);
+  // Between two ASCII characters other than CR LF there is always a grapheme break: most wells
+  // are lettered without a segmenter.
+  const first = source.charCodeAt(0);
+  const second = source.length > 1 ? source.charCodeAt(1) : 0;
+  if (first < 0x80 && first !== 13 && second < 0x80) return source.charAt(0).toUpperCase();
   return firstGraphemes(source, 1).toUpperCase();
 }
 
