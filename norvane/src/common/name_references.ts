@@ -6,12 +6,11 @@
 import { policyServers as policyServerPieces } from "@norvane/models/dns.ts";
 import { nestsRules, RuleAction } from "@norvane/models/enums.ts";
 import type { Profile, ProfileOverrides } from "@norvane/models/profile.ts";
-import type { ProxyProviderOptions } from "@norvane/models/profile_provider_options.ts";
 import type { ProxyGroup } from "@norvane/models/proxy_group.ts";
 import { Rule } from "@norvane/models/rule.ts";
+import { type Renames, renamedProxyProviders } from "./name_renames.ts";
 
-/** Old name to new name. */
-export type Renames = ReadonlyMap<string, string>;
+export { ProxyGroupReferences, type Renames } from "./name_renames.ts";
 
 // ------------------------------------------------------------------------------ text forms
 
@@ -198,13 +197,7 @@ export const ProfileOverridesReferences = {
   },
 
   /** The provider options re-keyed by the renames; of two entries under one name the later wins. */
-  renamedProxyProviders(overrides: ProfileOverrides, renames: Renames): ProfileOverrides {
-    const providers = new Map<string, ProxyProviderOptions>();
-    for (const [name, options] of overrides.proxyProviders) {
-      providers.set(renames.get(name) ?? name, options);
-    }
-    return { ...overrides, proxyProviders: providers };
-  },
+  renamedProxyProviders,
 
   /**
    * Rule-set names renamed in the DNS policy keys, the fake-IP filter and the sniffer lists,
@@ -332,19 +325,6 @@ export function renamedPolicyServers(value: string, renames: Renames): string {
 }
 
 // ------------------------------------------------------------------------------ groups, profiles
-
-export const ProxyGroupReferences = {
-  /** Members, default selection and empty fallback renamed. */
-  renamedProxies(group: ProxyGroup, renames: Renames): ProxyGroup {
-    const rename = (name: string | null) => (name === null ? null : (renames.get(name) ?? name));
-    return {
-      ...group,
-      proxies: group.proxies === null ? null : Object.freeze(group.proxies.map((p) => rename(p)!)),
-      defaultSelected: rename(group.defaultSelected),
-      emptyFallback: rename(group.emptyFallback),
-    };
-  },
-} as const;
 
 export const ProfileReferences = {
   /**

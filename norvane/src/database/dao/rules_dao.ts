@@ -5,7 +5,6 @@
 
 import { chunks } from "@norvane/common/collections.ts";
 import { indexing } from "@norvane/common/indexing.ts";
-import { RuleReferences } from "@norvane/common/name_references.ts";
 import { nestsRules, ProfileType, RuleAction, ruleActionEnum } from "@norvane/models/enums.ts";
 import type { DisabledRule } from "@norvane/models/profile.ts";
 import type { Rule } from "@norvane/models/rule.ts";
@@ -29,6 +28,9 @@ export function containsPattern(text: string): string {
 }
 
 const byKey = [asc(col(rules, "order"), "last")];
+
+// The rule-set readers load with the first search or rename of a provider.
+const references = () => import("@norvane/common/name_references.ts");
 
 export class RulesDao {
   readonly rules = rulesTable;
@@ -170,6 +172,7 @@ export class RulesDao {
       `ON ${columnText(profilesTable, "id")} = ${columnText(rules, "profileId")} ` +
       `WHERE ${columnText(profilesTable, "type")} = ? AND ((${columnText(rules, "ruleAction")} = ? ` +
       `AND ${columnText(rules, "ruleProvider")} = ?) OR (${nesting.sql}))`;
+    const { RuleReferences } = await references();
     const rows = await this.db.customSelect(sql, [
       ProfileType.custom,
       RuleAction.RULE_SET,
@@ -197,6 +200,7 @@ export class RulesDao {
     oldName: string,
   ): Promise<number> {
     if (profileIds.length === 0) return 0;
+    const { RuleReferences } = await references();
     const owned = isIn(col(rules, "profileId"), profileIds);
     let count = await this.db.update(
       rules,

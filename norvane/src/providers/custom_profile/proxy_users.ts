@@ -3,7 +3,6 @@
  * delete warns about them. A profile's own group of the same name does not count.
  */
 
-import { proxyNamesInUse } from "@norvane/common/name_references.ts";
 import { daos } from "@norvane/database/dao/daos.ts";
 import { ProfileType } from "@norvane/models/enums.ts";
 import type { Profile } from "@norvane/models/profile.ts";
@@ -15,6 +14,7 @@ export async function customProxyUsers(
   container: Container,
   names: ReadonlySet<string>,
 ): Promise<Profile[]> {
+  const { proxyNamesInUse } = await import("@norvane/common/name_references.ts");
   const d = daos(container.read(databaseProvider));
   const users: Profile[] = [];
   for (const profile of container.read(profilesProvider)) {

@@ -4,7 +4,7 @@
  */
 import { copyAndReorder } from "@norvane/common/collections.ts";
 import { indexing } from "@norvane/common/indexing.ts";
-import { ProxyGroupReferences } from "@norvane/common/name_references.ts";
+import { ProxyGroupReferences } from "@norvane/common/name_renames.ts";
 import { daos } from "@norvane/database/dao/daos.ts";
 import { type ProfileEdit, renameProxyIn } from "@norvane/database/dao/legacy_restore.ts";
 import { _proxyGroupsReader, _readCustomProxies } from "@norvane/database/dao/list_readers.ts";

@@ -4,7 +4,6 @@
  * custom profile in the same transaction as the provider's own write.
  */
 import { copyAndReorder } from "@norvane/common/collections.ts";
-import { ProfileOverridesReferences } from "@norvane/common/name_references.ts";
 import { daos } from "@norvane/database/dao/daos.ts";
 import type { ProfileEdit } from "@norvane/database/dao/legacy_restore.ts";
 import { _readIconSets } from "@norvane/database/dao/list_readers.ts";
@@ -138,6 +137,7 @@ export class ClashProviders extends PositionedList<ClashProvider> {
     const oldLabel = previous.label;
     const renames = new Map([[oldLabel, provider.label]]);
     return this.profiles.rewriteCustom(async (tx) => {
+      const { ProfileOverridesReferences } = await import("@norvane/common/name_references.ts");
       const ids = await daos(tx).profilesDao.customIds.get();
       await daos(tx).rulesDao.renameRuleProvider(ids, provider.label, oldLabel);
       await this.store(tx, provider);

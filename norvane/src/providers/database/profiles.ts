@@ -3,7 +3,7 @@
  * Its value is the plain list; its database writes run one after another on a serial chain, and
  * it carries renames of other states into the custom profiles in their transaction.
  */
-import { ProfileOverridesReferences } from "@norvane/common/name_references.ts";
+import { renamedProxyProviders } from "@norvane/common/name_renames.ts";
 import { deepEqual } from "@norvane/common/record.ts";
 import { daos } from "@norvane/database/dao/daos.ts";
 import type { ProfileEdit } from "@norvane/database/dao/legacy_restore.ts";
@@ -95,7 +95,7 @@ export class Profiles extends Notifier<readonly Profile[]> {
       if (p.type !== ProfileType.custom) return p;
       const renamed = {
         ...p,
-        overrides: ProfileOverridesReferences.renamedProxyProviders(p.overrides, renames),
+        overrides: renamedProxyProviders(p.overrides, renames),
       };
       if (deepEqual(renamed, p)) return p;
       changed.push(p.id);
