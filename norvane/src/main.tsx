@@ -56,6 +56,7 @@ import { type Composition, compose } from "./composition.ts";
 import { rootPanelHost } from "./root_panel_host.tsx";
 import { clearAppData, logUncaughtErrors, startUp } from "./start_up.ts";
 import type { AppTestSurface } from "./testing/app_test_surface.ts";
+import type { PanelTestSurface } from "./testing/test_surface_loads.ts";
 
 // Background work is bursty (builds, parsing); a few workers keep the machine responsive.
 const maxWorkers = 4;
@@ -91,23 +92,8 @@ function hostSocketUrl(path: string, token: string): string {
   return `${scheme}//${location.host}${path}?${bridgeTokenParam}=${encodeURIComponent(token)}`;
 }
 
-/** The app's panel code, as tests drive it. */
-async function loadPanel() {
-  const [{ fetchTickets }, { apiService, bindPanelServices }, { isSessionInvalidApiError, login }] =
-    await Promise.all([
-      import("@norvane/common/panel/panel_reads.ts"),
-      import("@norvane/common/panel/panel_services.ts"),
-      import("@norvane/common/panel/panel_session.ts"),
-    ]);
-  return { bindPanelServices, apiService, login, isSessionInvalidApiError, fetchTickets };
-}
-
-type PanelTestSurface = Awaited<ReturnType<typeof loadPanel>>;
-
-async function loadAppSurface(app: Composition) {
-  const { appTestSurface } = await import("./testing/app_test_surface.ts");
-  return appTestSurface(() => app.container());
-}
+// Loaded only when a test asks for what it drives.
+const testSurfaceLoads = () => import("./testing/test_surface_loads.ts");
 
 declare global {
   interface Window {
@@ -254,7 +240,7 @@ if (connection && "token" in launch) {
     ? {
         ports,
         connection,
-        panel: loadPanel,
+        panel: async () => (await testSurfaceLoads()).loadPanel(),
         app: appChannel,
         tile,
         pushTestPage: () =>
@@ -305,7 +291,7 @@ if (connection && "token" in launch) {
       Object.assign(testHooks, {
         composition: app,
         bootstrap,
-        appSurface: () => loadAppSurface(app),
+        appSurface: async () => (await testSurfaceLoads()).loadAppSurface(app),
       });
     }
     return startUp({
