@@ -19,17 +19,21 @@ const lines = { "data-tooltip-text": "", className: "vt-tooltip-text vt-tooltip-
 export function TooltipText({
   text,
   style,
+  className,
   maxLines = 1,
 }: {
   text: string;
   style?: CSSProperties;
+  /** Further classes of the text, such as a shared text style's. */
+  className?: string;
   maxLines?: number;
 }) {
+  const fixed = maxLines === 1 ? oneLine : lines;
   return useTooltipAnchor({
     message: text,
     preferBelow: false,
     showsIf: isCutOff,
-    anchorProps: maxLines === 1 ? oneLine : lines,
+    anchorProps: className ? { ...fixed, className: `${fixed.className} ${className}` } : fixed,
     anchorStyle: maxLines === 1 ? style : { WebkitLineClamp: maxLines, ...style },
     children: text,
   });

@@ -18,7 +18,7 @@ import {
   listItemRadiusOf,
   nominalRowHeight,
 } from "./row_rules.ts";
-import { ListRowSeparator, ListRowSeparatorStart } from "./separator.tsx";
+import { ListRowSeparator, separatorStart } from "./separator.tsx";
 import { useSortableItem } from "./sort_scope.tsx";
 import { SortableTrailing } from "./sortable_trailing.tsx";
 
@@ -44,6 +44,11 @@ export interface DecorationListItemProps {
 }
 
 export function DecorationListItem(props: DecorationListItemProps) {
+  return useDecoratedRow(props);
+}
+
+/** The row itself, so a row built on it is one component, not a wrapper passing props on. */
+function useDecoratedRow(props: DecorationListItemProps): ReactNode {
   const theme = useTheme();
   const proxy = useProxyDecorator();
   const sortable = useSortableItem();
@@ -118,7 +123,7 @@ export function DecorationListItem(props: DecorationListItemProps) {
         <ListRow
           leading={leading}
           title={props.title}
-          wrapTitle={(t) => <ListRowSeparatorStart>{t}</ListRowSeparatorStart>}
+          wrapTitle={separatorStart}
           subtitle={props.subtitle}
           trailing={sortable ? trailing : props.trailing}
           padding={padding}
@@ -161,29 +166,27 @@ export interface SelectedDecorationListItemProps {
 /** A row of a list with a selection mode, its circular check at the end. */
 export function SelectedDecorationListItem(props: SelectedDecorationListItemProps) {
   const insets = useListInsets();
-  return (
-    <DecorationListItem
-      // The check's own 48-wide hit area brings its circle to the row's usual end.
-      padding={{ start: insets.listInset, end: insets.pageInset - 15, top: 0, bottom: 0 }}
-      title={props.title}
-      subtitle={props.subtitle}
-      horizontalTitleGap={props.horizontalTitleGap}
-      minVerticalPadding={props.minVerticalPadding}
-      emphasized={props.emphasized}
-      selected={props.selected}
-      separated
-      fixedTrailing
-      trailing={
-        <Checkbox
-          circular
-          value={props.selected}
-          onChanged={() => props.onSelect()}
-          // Announced as the item's own check.
-          label={props.label}
-        />
-      }
-      onTap={props.selecting ? props.onSelect : props.onTap}
-      label={props.label}
-    />
-  );
+  return useDecoratedRow({
+    // The check's own 48-wide hit area brings its circle to the row's usual end.
+    padding: { start: insets.listInset, end: insets.pageInset - 15, top: 0, bottom: 0 },
+    title: props.title,
+    subtitle: props.subtitle,
+    horizontalTitleGap: props.horizontalTitleGap,
+    minVerticalPadding: props.minVerticalPadding,
+    emphasized: props.emphasized,
+    selected: props.selected,
+    separated: true,
+    fixedTrailing: true,
+    trailing: (
+      <Checkbox
+        circular
+        value={props.selected}
+        onChanged={() => props.onSelect()}
+        // Announced as the item's own check.
+        label={props.label}
+      />
+    ),
+    onTap: props.selecting ? props.onSelect : props.onTap,
+    label: props.label,
+  });
 }

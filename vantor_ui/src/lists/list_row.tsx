@@ -7,6 +7,7 @@ import { type ReactNode, type RefObject, useLayoutEffect, useMemo, useRef } from
 import { useKit, useMedia } from "../kit_services.tsx";
 import { type LayoutRead, readLayoutSoon, settleLayoutReads } from "../layout_batch.ts";
 import { useListRowHeight, useListTextScale } from "../list_text.tsx";
+import { styleClass } from "../style_class.ts";
 import { textStyleCss } from "../text_style_css.ts";
 import { IconTheme, useTheme } from "../theme.tsx";
 import { AppTextStyle, textStyleOf } from "../typography.ts";
@@ -149,17 +150,18 @@ export function ListRow(props: ListRowProps) {
   const rowHeight = useListRowHeight();
   const scale = useListTextScale();
   // The text styles of the theme and list text scale, built once for all rows.
-  const css = useMemo(
-    () => ({
-      title: textStyleCss({ ...textStyleOf(theme, scale.title), color: s.onSurface }),
-      subtitle: textStyleCss({ ...textStyleOf(theme, scale.subtitle), color: s.onSurfaceVariant }),
-      side: textStyleCss({
-        ...textStyleOf(theme, AppTextStyle.caption2, true),
-        color: s.onSurfaceVariant,
-      }),
-    }),
-    [theme, s, scale],
-  );
+  const css = useMemo(() => {
+    const side = textStyleCss({
+      ...textStyleOf(theme, AppTextStyle.caption2, true),
+      color: s.onSurfaceVariant,
+    });
+    return {
+      title: `vt-row-clip ${styleClass(textStyleCss({ ...textStyleOf(theme, scale.title), color: s.onSurface }))}`,
+      subtitle: `vt-row-clip ${styleClass(textStyleCss({ ...textStyleOf(theme, scale.subtitle), color: s.onSurfaceVariant }))}`,
+      side,
+      trailing: `vt-row-trailing ${styleClass(side)}`,
+    };
+  }, [theme, s, scale]);
   const gap = props.horizontalTitleGap ?? defaultGap;
   const hasSubtitle = props.subtitle !== undefined && props.subtitle !== null;
   const v = props.minVerticalPadding ?? defaultVerticalPadding(hasSubtitle);
@@ -222,12 +224,12 @@ export function ListRow(props: ListRowProps) {
     };
   });
 
-  // Fixed styles come from the kit's stylesheet; what follows props, the theme or a measure
-  // stays inline.
+  // Fixed styles come from the kit's stylesheet, what follows props or the theme from classes
+  // rows of one list share; what a measure writes stays inline.
   const side = top ? ({ alignSelf: "flex-start", marginBlock: v } as const) : undefined;
 
   const titleNode = (
-    <div ref={title} data-slot="title" className="vt-row-clip" style={css.title}>
+    <div ref={title} data-slot="title" className={css.title}>
       {props.title}
     </div>
   );
@@ -237,39 +239,52 @@ export function ListRow(props: ListRowProps) {
       <div
         ref={row}
         data-list-row=""
-        className="vt-list-row"
-        style={{
-          ...(even
-            ? {
+        // Uneven cut-outs put the sides inline: the direction read writes them again.
+        className={
+          even
+            ? `vt-list-row ${styleClass({
                 paddingInlineStart: Math.max(safe.left, p.start),
                 paddingInlineEnd: Math.max(safe.right, p.end),
+                paddingTop: Math.max(0, p.top),
+                paddingBottom: Math.max(0, p.bottom),
+              })}`
+            : "vt-list-row"
+        }
+        style={
+          even
+            ? undefined
+            : {
+                paddingLeft: sides(false).left,
+                paddingRight: sides(false).right,
+                paddingTop: Math.max(0, p.top),
+                paddingBottom: Math.max(0, p.bottom),
               }
-            : { paddingLeft: sides(false).left, paddingRight: sides(false).right }),
-          paddingTop: Math.max(0, p.top),
-          paddingBottom: Math.max(0, p.bottom),
-        }}
+        }
       >
-        <div ref={content} data-row-content="" className="vt-row-content" style={{ minHeight }}>
+        <div
+          ref={content}
+          data-row-content=""
+          className={`vt-row-content ${styleClass({ minHeight })}`}
+        >
           {hasLeading && (
             <div
               ref={leading}
               data-slot="leading"
-              className="vt-row-side vt-row-leading"
-              style={{
+              className={`vt-row-side vt-row-leading ${styleClass({
                 ...side,
                 ...css.side,
                 maxHeight: maxSideHeight,
                 minWidth: minLeadingWidth,
                 marginInlineEnd: gap,
-              }}
+              })}`}
             >
               {props.leading}
             </div>
           )}
-          <div data-slot="text" className="vt-row-text" style={{ paddingBlock: v }}>
+          <div data-slot="text" className={`vt-row-text ${styleClass({ paddingBlock: v })}`}>
             {props.wrapTitle ? props.wrapTitle(titleNode) : titleNode}
             {hasSubtitle && (
-              <div data-slot="subtitle" className="vt-row-clip" style={css.subtitle}>
+              <div data-slot="subtitle" className={css.subtitle}>
                 {props.subtitle}
               </div>
             )}
@@ -277,15 +292,14 @@ export function ListRow(props: ListRowProps) {
           {hasTrailing && (
             <div
               data-slot="trailing-box"
-              className="vt-row-side vt-row-end"
-              style={{
+              className={`vt-row-side vt-row-end ${styleClass({
                 ...side,
                 maxHeight: maxSideHeight,
                 marginInlineStart: gap,
                 minWidth: Math.max(0, minTrailingExtent - gap),
-              }}
+              })}`}
             >
-              <div ref={trailing} data-slot="trailing" className="vt-row-trailing" style={css.side}>
+              <div ref={trailing} data-slot="trailing" className={css.trailing}>
                 {props.trailing}
               </div>
             </div>

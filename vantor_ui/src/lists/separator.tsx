@@ -13,9 +13,11 @@ import {
   useSyncExternalStore,
 } from "react";
 import { cssColor } from "../color.ts";
-import { useFocusMovedByKey, useRemoteFocusEnabled } from "../focus.tsx";
+import { useRemoteFocusEnabled } from "../focus.tsx";
+import { useMovedByKeyWhile } from "../focus_nav/moved_by_key_while.ts";
 import { useMedia } from "../kit_services.tsx";
 import type { Cancel } from "../runtime/time.ts";
+import { styleClass } from "../style_class.ts";
 import type { WidgetStatesController } from "../widget_states.ts";
 import { useDividerColor } from "./card.tsx";
 import { separatorThickness } from "./row_rules.ts";
@@ -64,13 +66,11 @@ export function SeparatorSlot({
 }
 
 /** Marks where the row's line starts (around the title): the line's anchor. */
-export function ListRowSeparatorStart({ children }: { children?: ReactNode }) {
-  return (
-    <div className="vt-separator-start" data-separator-start="">
-      {children}
-    </div>
-  );
-}
+export const separatorStart = (title: ReactNode): ReactNode => (
+  <div className="vt-separator-start" data-separator-start="">
+    {title}
+  </div>
+);
 
 const none = (): Cancel => () => undefined;
 
@@ -85,7 +85,6 @@ export interface ListRowSeparatorProps {
 export function ListRowSeparator(props: ListRowSeparatorProps) {
   const slot = useContext(SlotContext);
   const remote = useRemoteFocusEnabled();
-  const movedByKey = useFocusMovedByKey();
   const color = useDividerColor();
   const ratio = useMedia((m) => m.pixelRatio);
   const states = useSyncExternalStore(
@@ -93,6 +92,8 @@ export function ListRowSeparator(props: ListRowSeparatorProps) {
     props.states.getSnapshot,
     props.states.getSnapshot,
   );
+  // Only a focused row hears how focus moves: a list's rows do not all subscribe to it.
+  const movedByKey = useMovedByKeyWhile(states.has("focused"));
   const highlighted =
     props.emphasized || states.has("pressed") || (states.has("focused") && (remote || movedByKey));
   const group = slot?.group;
@@ -115,14 +116,13 @@ export function ListRowSeparator(props: ListRowSeparatorProps) {
       {visible && (
         <div
           aria-hidden="true"
-          className="vt-separator-line"
-          data-separator-line=""
-          style={{
-            // A filled box, not a border: borders under one CSS pixel are drawn a whole one wide.
+          // A filled box, not a border: borders under one CSS pixel are drawn a whole one wide.
+          className={`vt-separator-line ${styleClass({
             height: separatorThickness(ratio),
             backgroundColor: cssColor(color),
             insetInlineEnd: props.endIndent,
-          }}
+          })}`}
+          data-separator-line=""
         />
       )}
     </div>

@@ -6,11 +6,12 @@ import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { ruleActionWord } from "@norvane/models/enums.ts";
 import { type Rule, ruleTargetOf } from "@norvane/models/rule.ts";
 import { toJetBrainsMono } from "@norvane/ui/small_pieces.tsx";
-import { type Color, cssColor, withOpacity } from "@vantor/color.ts";
+import { type Color, withOpacity } from "@vantor/color.ts";
 import { useListTextScale } from "@vantor/list_text.tsx";
 import { SelectedDecorationListItem } from "@vantor/lists/decoration_list_item.tsx";
 import type { Measure } from "@vantor/measure.ts";
 import { success, warning } from "@vantor/seeded_color_scheme.ts";
+import { styleClass } from "@vantor/style_class.ts";
 import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useColorScheme, useTheme } from "@vantor/theme.tsx";
 import { TooltipText } from "@vantor/tooltip_text.tsx";
@@ -50,7 +51,7 @@ export function RuleItem(props: RuleItemProps) {
   const validity = ruleValidity(rule, props.check);
   const color: Color = colorOf(validity.color, scheme);
   const word = ruleActionWord(rule.ruleAction);
-  // The theme's styles, built once for every row.
+  // The theme's styles, built once for every row as classes they share.
   const looks = useMemo(() => {
     const type = toJetBrainsMono(textStyleOf(theme, AppTextStyle.body));
     // The few type words' widths, measured once for all rows.
@@ -63,25 +64,36 @@ export function RuleItem(props: RuleItemProps) {
       }
       return w;
     };
+    const target = toJetBrainsMono(textStyleOf(theme, AppTextStyle.subheadline));
+    const targets = new Map<Color, string>();
     return {
       widthOf,
-      typeCss: textStyleCss(type),
+      typeClass: `rule-item-type ${styleClass(textStyleCss(type))}`,
       // The list subtitle step in monospace, in the type's colour faded.
-      payloadCss: textStyleCss({
-        ...toJetBrainsMono(textStyleOf(theme, scale.subtitle)),
-        color:
-          type.color === undefined
-            ? theme.colorScheme.onSurfaceVariant
-            : withOpacity(type.color, 0.6),
-      }),
-      targetCss: textStyleCss(toJetBrainsMono(textStyleOf(theme, AppTextStyle.subheadline))),
+      payloadClass: styleClass(
+        textStyleCss({
+          ...toJetBrainsMono(textStyleOf(theme, scale.subtitle)),
+          color:
+            type.color === undefined
+              ? theme.colorScheme.onSurfaceVariant
+              : withOpacity(type.color, 0.6),
+        }),
+      ),
+      targetClass: (color: Color): string => {
+        let c = targets.get(color);
+        if (c === undefined) {
+          c = styleClass(textStyleCss({ ...target, color }));
+          targets.set(color, c);
+        }
+        return c;
+      },
     };
   }, [theme, scale, measure]);
   const typeWidth = looks.widthOf(word);
   const target = ruleTargetOf(rule);
   const payload = ruleItemPayload(rule);
   // clamp(W − 16 − w, 0.3 W, 0.5 W) in CSS, W the row's width: no measuring pass per row.
-  const box = `clamp(30%, calc(100% - ${16 + typeWidth}px), 50%)`;
+  const box = styleClass({ maxWidth: `clamp(30%, calc(100% - ${16 + typeWidth}px), 50%)` });
   return (
     <div data-rule-item={word} data-rule-invalid={validity.invalid || undefined}>
       <SelectedDecorationListItem
@@ -94,17 +106,15 @@ export function RuleItem(props: RuleItemProps) {
         title={
           <div className="rule-item-title">
             <div className="rule-item-lines">
-              <div className="rule-item-type" style={looks.typeCss}>
-                {word}
-              </div>
-              {payload !== null && <TooltipText text={payload} style={looks.payloadCss} />}
+              <div className={looks.typeClass}>{word}</div>
+              {payload !== null && <TooltipText text={payload} className={looks.payloadClass} />}
             </div>
-            <div data-rule-target="" className="rule-item-target" style={{ maxWidth: box }}>
+            <div data-rule-target="" className={`rule-item-target ${box}`}>
               {validity.invalid && (
                 <InfoMessageButton size={16} message={ruleInvalidMessage(texts, rule, validity)} />
               )}
               {target !== null && target !== "" && (
-                <TooltipText text={target} style={{ ...looks.targetCss, color: cssColor(color) }} />
+                <TooltipText text={target} className={looks.targetClass(color)} />
               )}
             </div>
           </div>

@@ -1,0 +1,49 @@
+/**
+ * Style objects that many elements share, as classes of one constructed sheet: the rows of a
+ * list built with one theme share a rule instead of each carrying its declarations inline (the
+ * page admits no <style> element). A rule stays once made; there are a few per theme and step.
+ */
+import type { CSSProperties } from "react";
+
+// Numbers that take no unit, as React writes them.
+const unitless = new Set([
+  "flex",
+  "flexGrow",
+  "flexShrink",
+  "fontWeight",
+  "lineHeight",
+  "opacity",
+  "order",
+  "zIndex",
+  "WebkitLineClamp",
+]);
+
+let sheet: CSSStyleSheet | null = null;
+const names = new Map<string, string>();
+
+const declarations = (css: CSSProperties): string => {
+  let body = "";
+  for (const [key, value] of Object.entries(css)) {
+    if (value === undefined || value === null || value === "") continue;
+    const name = key.startsWith("--") ? key : key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+    const text = typeof value === "number" && !unitless.has(key) ? `${value}px` : String(value);
+    body += `${name}:${text};`;
+  }
+  return body;
+};
+
+/** The class of a rule holding `css`; the same declarations give the same class. */
+export function styleClass(css: CSSProperties): string {
+  const body = declarations(css);
+  let name = names.get(body);
+  if (name === undefined) {
+    if (!sheet) {
+      sheet = new CSSStyleSheet();
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    }
+    name = `vt-s${names.size}`;
+    sheet.insertRule(`.${name}{${body}}`, sheet.cssRules.length);
+    names.set(body, name);
+  }
+  return name;
+}
