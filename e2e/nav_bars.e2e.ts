@@ -242,7 +242,8 @@ describe("the home shell's navigations", () => {
     await focusControl("[data-bar-choice=bar]");
     await page.keyboard.press("ArrowDown");
     const mode = () => page.evaluate(() => document.activeElement?.getAttribute("inputmode"));
-    expect(await page.evaluate(() => document.activeElement?.tagName)).toMatch(/INPUT|TEXTAREA/);
+    // A first arrow key waits for the key layers' code, which the gallery loads on that key.
+    await page.waitForFunction(() => /INPUT|TEXTAREA/.test(document.activeElement?.tagName ?? ""));
     expect(await mode()).toBe("none");
     await page.keyboard.press("Enter");
     expect(await mode()).toBe("text");

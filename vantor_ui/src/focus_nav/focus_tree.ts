@@ -12,7 +12,7 @@ export interface TraversalPolicy {
   forget?(scope: HTMLElement): void;
 }
 
-const focusableSelector =
+export const focusableSelector =
   '[tabindex]:not([tabindex="-1"]), button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), a[href]';
 
 /**
@@ -55,7 +55,7 @@ export function rectOf(el: Element): Rect {
   return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
 }
 
-function isShown(el: HTMLElement): boolean {
+export function isShown(el: HTMLElement): boolean {
   if (el.getClientRects().length === 0) return false;
   return typeof el.checkVisibility === "function"
     ? el.checkVisibility({ visibilityProperty: true } as CheckVisibilityOptions)
@@ -71,37 +71,6 @@ export function candidatesIn(root: Element): HTMLElement[] {
       // Disabled controls stay reachable where remote navigation asks for them.
       (el.getAttribute("aria-disabled") !== "true" || el.hasAttribute("data-directional-focus")),
   );
-}
-
-const isTabStop = (el: HTMLElement) =>
-  el.tabIndex >= 0 && !el.closest(unreachableSelector) && isShown(el);
-
-/**
- * Where Tab goes from `current` when the browser's own next stop lies in a region kept out of
- * traversal (`data-focus-exclude`): the first stop past it that way. Undefined when the browser's
- * stop is fine, null when every stop left that way is excluded.
- */
-export function tabStopPastExcluded(
-  root: Element,
-  current: Element,
-  back: boolean,
-): HTMLElement | null | undefined {
-  const stops = [...root.querySelectorAll<HTMLElement>(focusableSelector)].filter(isTabStop);
-  // Document order; `current` itself may be no stop (a scope holding focus).
-  const after = stops.findIndex(
-    (el) =>
-      el !== current && !!(current.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING),
-  );
-  const from = after < 0 ? stops.length : after;
-  const ordered = back
-    ? stops
-        .slice(0, from)
-        .filter((el) => el !== current)
-        .reverse()
-    : stops.slice(from);
-  const excluded = (el: Element) => el.closest("[data-focus-exclude]") !== null;
-  if (ordered.length === 0 || !excluded(ordered[0]!)) return undefined;
-  return ordered.find((el) => !excluded(el)) ?? null;
 }
 
 /** Not below a scope that is skipped in traversal before `scope` is reached. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { KitServices } from "../kit_services.tsx";
 import type { UiLocalizations } from "../l10n.tsx";
 import { PressRegion } from "../press_region.tsx";
@@ -10,6 +10,7 @@ import { MediaStore } from "../runtime/media_store.ts";
 import { ThemeData } from "../theme_data.ts";
 import { VantorApp } from "../vantor_app.tsx";
 import { FocusMovedByKey } from "./focus_moved_by_key.ts";
+import { holdArrowKeys } from "./held_keys.ts";
 import {
   FocusTraversalGroup,
   PageFocusScope,
@@ -278,5 +279,76 @@ describe("directional focus", () => {
     // Where nothing excluded comes next, the browser's own order stands.
     (document.querySelector("[data-rect='0 300 100 40']") as HTMLElement).focus();
     expect(r.key("Tab")).toBe(true);
+  });
+
+  it("holds the keys that come before the key layers' code from the first arrow on, and takes them in order once it is in", async () => {
+    // Fresh modules: the test set-up has the code in already.
+    vi.resetModules();
+    const fresh = await import("../vantor_app.tsx");
+    const adapter = await import("./remote_focus_adapter.tsx");
+    const { focusMovesCode } = await import("./traversal_policy.ts");
+    const clicks: string[] = [];
+    const frames = new FakeFrames();
+    const services: KitServices = {
+      frames: frames.scheduler,
+      time: new FakeTime(),
+      media: new MediaStore({ width: 412, height: 900 }),
+    };
+    render(
+      <fresh.VantorApp services={services} theme={ThemeData()} texts={texts} remoteFocus={false}>
+        <adapter.FocusTraversalGroup policy={new adapter.PageTraversalPolicy()}>
+          <adapter.PageFocusScope>
+            {button("first", "0 100 100 40")}
+            <button type="button" data-rect="0 200 100 40" onClick={() => clicks.push("second")}>
+              second
+            </button>
+            <input data-rect="0 300 100 40" aria-label="name" />
+          </adapter.PageFocusScope>
+        </adapter.FocusTraversalGroup>
+      </fresh.VantorApp>,
+    );
+    expect(focusMovesCode.loaded).toBeNull();
+    // Held: no scroll, and nothing moves yet.
+    // Held: no scroll, and nothing moves or is pressed yet; Enter waits behind the arrows.
+    expect(fireEvent.keyDown(document.body, { key: "ArrowDown" })).toBe(false);
+    expect(fireEvent.keyDown(document.body, { key: "ArrowDown" })).toBe(false);
+    expect(fireEvent.keyDown(document.body, { key: "Enter" })).toBe(false);
+    expect(document.activeElement).toBe(document.body);
+    expect(clicks).toEqual([]);
+    await act(() => focusMovesCode.load());
+    expect(document.activeElement?.textContent).toBe("second");
+    expect(clicks).toEqual(["second"]);
+    expect(fireEvent.keyDown(document.activeElement!, { key: "ArrowDown" })).toBe(false);
+    expect(document.activeElement?.getAttribute("aria-label")).toBe("name");
+  });
+
+  it("leaves alone, until an arrow is held, Tab, a field's arrows and keys a handler took", () => {
+    const root = document.createElement("div");
+    const field = document.createElement("input");
+    root.append(field);
+    document.body.append(root);
+    let wanted = 0;
+    const hold = holdArrowKeys(root, () => wanted++);
+    expect(fireEvent.keyDown(root, { key: "Tab" })).toBe(true);
+    field.focus();
+    expect(fireEvent.keyDown(field, { key: "ArrowLeft" })).toBe(true);
+    field.blur();
+    root.addEventListener("keydown", (e) => e.preventDefault(), { once: true });
+    fireEvent.keyDown(root, { key: "ArrowUp" });
+    expect(fireEvent.keyDown(root, { key: "ArrowUp", ctrlKey: true })).toBe(true);
+    // Each key, and the focus moving in, says keys are in use; none is held yet.
+    expect(wanted).toBe(5);
+    expect(fireEvent.keyDown(root, { key: "ArrowRight" })).toBe(false);
+    // Behind the held arrow, every key waits, unseen by the page.
+    let seen = 0;
+    root.addEventListener("keydown", () => seen++);
+    fireEvent.keyDown(root, { key: "Tab" });
+    fireEvent.keyDown(root, { key: "Enter" });
+    expect(seen).toBe(0);
+    expect(hold.release().map((k) => k.key)).toEqual(["ArrowRight", "Tab", "Enter"]);
+    // Released: keys pass again.
+    expect(fireEvent.keyDown(root, { key: "ArrowRight" })).toBe(true);
+    expect(seen).toBe(1);
+    root.remove();
   });
 });

@@ -1,6 +1,8 @@
 /**
  * Directional focus at the app root: the key layers, the landing after a push, the scopes and
- * traversal groups pages and bars register, and the flag that remote navigation is on.
+ * traversal groups pages and bars register, and the flag that remote navigation is on. The key
+ * layers' code loads in idle time after the first frame, or with the first arrow key, which is
+ * held until it is in.
  */
 import {
   type CSSProperties,
@@ -13,14 +15,16 @@ import {
   useSyncExternalStore,
 } from "react";
 import { KitServicesContext, useKit } from "../kit_services.tsx";
+import { preloadCode } from "../runtime/lazy_code.ts";
 import { MediaStore } from "../runtime/media_store.ts";
 import type { Cancel } from "../runtime/time.ts";
 import { followFocusLanding } from "./focus_landing.ts";
 import { FocusMovedByKey } from "./focus_moved_by_key.ts";
 import { registerGroup, type TraversalPolicy } from "./focus_tree.ts";
 import { followGamepadSelect } from "./gamepad_select.ts";
-import { RemoteKeys, revealFocusedField } from "./remote_keys.ts";
-import { PageTraversalPolicy, RemoteTraversalPolicy } from "./traversal_policy.ts";
+import { holdArrowKeys } from "./held_keys.ts";
+import type { RemoteKeys } from "./remote_keys.ts";
+import { focusMovesCode, PageTraversalPolicy, RemoteTraversalPolicy } from "./traversal_policy.ts";
 
 /** A flag that changes over time: the root's "a floating keyboard is up". */
 export interface FlagNotifier {
@@ -67,18 +71,43 @@ export function RemoteFocusAdapter({
   useEffect(() => {
     const root = ref.current;
     if (!root) return;
-    const keys = new RemoteKeys(
-      root,
-      {
-        time: kit.time,
-        frames: kit.frames,
-        scrollMs: () => (kit.media.snapshot.reducedMotion ? 0 : 300),
-        keyboardUp: () => floatingRef.current || kit.media.snapshot.keyboard.bottom > 0,
-      },
-      enabled,
-    );
+    let keys: RemoteKeys | null = null;
+    let live = true;
+    const attach = (code: NonNullable<typeof focusMovesCode.loaded>) => {
+      if (!live || keys) return;
+      keys = new code.RemoteKeys(
+        root,
+        {
+          time: kit.time,
+          frames: kit.frames,
+          scrollMs: () => (kit.media.snapshot.reducedMotion ? 0 : 300),
+          keyboardUp: () => floatingRef.current || kit.media.snapshot.keyboard.bottom > 0,
+        },
+        enabled,
+      );
+      const [first, ...behind] = hold?.release() ?? [];
+      if (first) keys.replay(first);
+      for (const key of behind) keys.replayUnseen(key);
+    };
+    // A failed load lets the held keys go, and the next arrow key held tries again.
+    const arrive = () =>
+      focusMovesCode.load().then(attach, () => {
+        if (!live || keys) return;
+        hold?.release();
+        hold = holdArrowKeys(root, () => void arrive());
+      });
+    const loaded = focusMovesCode.loaded;
+    let hold = loaded ? null : holdArrowKeys(root, () => void arrive());
+    if (loaded) attach(loaded);
+    // Where the app queues no idle loads (the gallery, tests) it loads at once, not a second on.
+    else if (kit.preload) preloadCode(kit, arrive);
+    else void arrive();
     const cancels = [
-      () => keys.dispose(),
+      () => {
+        live = false;
+        hold?.release();
+        keys?.dispose();
+      },
       enabled ? registerGroup(root, policy) : () => {},
       enabled ? followFocusLanding(root) : () => {},
       enabled ? followGamepadSelect(document, kit.frames) : () => {},
@@ -88,7 +117,11 @@ export function RemoteFocusAdapter({
     };
   }, [kit, enabled, policy]);
   useEffect(() => {
-    if (enabled && floating) revealFocusedField(document, kit.frames, () => floatingRef.current);
+    if (!enabled || !floating) return;
+    focusMovesCode.load().then(
+      (code) => code.revealFocusedField(document, kit.frames, () => floatingRef.current),
+      () => {},
+    );
   }, [enabled, floating, kit.frames]);
   const media = useFloatingKeyboardMedia(kit.media, enabled && floating);
   const services = useMemo(() => ({ ...kit, media }), [kit, media]);

@@ -8,10 +8,18 @@ import { Curves } from "../motion.ts";
 import type { FrameScheduler } from "../runtime/frame_scheduler.ts";
 import { Ticker } from "../runtime/ticker.ts";
 import type { Cancel, KitScheduler } from "../runtime/time.ts";
+import { focusFirstIn, moveFocus } from "./directional_moves.ts";
 import { caretAtEdge, halfViewportTarget } from "./focus_geometry.ts";
 import { isEditableText, remoteSelectKeys } from "./focus_moved_by_key.ts";
-import { candidatesIn, isOnScreen, tabStopPastExcluded } from "./focus_tree.ts";
-import { beforeKeyFocus, focusFirstIn, moveFocus } from "./traversal_policy.ts";
+import {
+  candidatesIn,
+  focusableSelector,
+  isOnScreen,
+  isShown,
+  unreachableSelector,
+} from "./focus_tree.ts";
+import type { HeldKey } from "./held_keys.ts";
+import { beforeKeyFocus } from "./traversal_policy.ts";
 
 export interface RemoteKeysPorts {
   readonly time: KitScheduler;
@@ -21,6 +29,9 @@ export interface RemoteKeysPorts {
   /** A keyboard already covers the view (a bottom inset, or a floating one). */
   readonly keyboardUp: () => boolean;
 }
+
+/** A key as the arrow layer reads it. */
+type KeyInput = HeldKey & Pick<KeyboardEvent, "defaultPrevented" | "preventDefault">;
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
 const isField = (el: unknown): el is Field =>
@@ -112,6 +123,46 @@ function scrollerToward(el: Element, dir: Direction): Scroller | null {
   return null;
 }
 
+const isTabStop = (el: HTMLElement) =>
+  el.tabIndex >= 0 && !el.closest(unreachableSelector) && isShown(el);
+
+/** The tab stops after `current` in document order; going back, those before it, nearest first. */
+function tabStopsFrom(root: Element, current: Element, back: boolean): HTMLElement[] {
+  const stops = [...root.querySelectorAll<HTMLElement>(focusableSelector)].filter(isTabStop);
+  // `current` itself may be no stop (a scope holding focus).
+  const after = stops.findIndex(
+    (el) =>
+      el !== current && !!(current.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING),
+  );
+  const from = after < 0 ? stops.length : after;
+  return back
+    ? stops
+        .slice(0, from)
+        .filter((el) => el !== current)
+        .reverse()
+    : stops.slice(from);
+}
+
+const excluded = (el: Element) => el.closest("[data-focus-exclude]") !== null;
+
+/**
+ * Where Tab goes from `current` when the browser's own next stop lies in a region kept out of
+ * traversal (`data-focus-exclude`): the first stop past it that way. Undefined when the browser's
+ * stop is fine, null when every stop left that way is excluded.
+ */
+function tabStopPastExcluded(
+  root: Element,
+  current: Element,
+  back: boolean,
+): HTMLElement | null | undefined {
+  const ordered = tabStopsFrom(root, current, back);
+  if (ordered.length === 0 || !excluded(ordered[0]!)) return undefined;
+  return ordered.find((el) => !excluded(el)) ?? null;
+}
+
+/** Native controls that the browser clicks on select. */
+const clickedOnSelect = "button, a[href], summary, input[type=checkbox], input[type=radio]";
+
 /** Focuses the first control its scroller shows (the last going up); false if none shows. */
 function focusInView(el: HTMLElement, dir: Direction): boolean {
   let scroller = el.parentElement;
@@ -187,7 +238,30 @@ export class RemoteKeys {
     );
   }
 
-  private onKey(e: KeyboardEvent): void {
+  /** Offers this layer the held key that the page's handlers left alone, as if it had just come. */
+  replay(key: HeldKey): void {
+    const e = { ...key, defaultPrevented: false, preventDefault: () => {} };
+    // As the select layer would have seen it first: keys are navigating now.
+    if (this.remote && this.inApp(key.target)) this.selectKey(e);
+    this.onKey(e);
+  }
+
+  /**
+   * Hands a key that came behind a held one, and that nothing saw yet, to the focused node as a
+   * new event; what the browser would do with it left alone (move on by Tab, click a native
+   * control by select) is done here, as the browser does nothing for a made event.
+   */
+  replayUnseen(key: HeldKey): void {
+    const doc = this.root.ownerDocument;
+    const target = doc.activeElement instanceof HTMLElement ? doc.activeElement : doc.body;
+    const event = new KeyboardEvent("keydown", { ...key, bubbles: true, cancelable: true });
+    if (!target.dispatchEvent(event) || key.altKey || key.ctrlKey || key.metaKey) return;
+    if (key.key === "Tab") tabStopsFrom(this.root, target, key.shiftKey)[0]?.focus();
+    else if ((remoteSelectKeys.has(key.key) || key.key === " ") && target.matches(clickedOnSelect))
+      target.click();
+  }
+
+  private onKey(e: KeyInput): void {
     if (e.defaultPrevented || !this.inApp(e.target) || e.altKey || e.ctrlKey || e.metaKey) return;
     if (e.key === "Tab") {
       this.tab(e);
@@ -227,7 +301,7 @@ export class RemoteKeys {
   }
 
   /** Tab passes over regions kept out of traversal, which the browser's order does not know. */
-  private tab(e: KeyboardEvent): void {
+  private tab(e: KeyInput): void {
     const doc = this.root.ownerDocument;
     const current = doc.activeElement instanceof HTMLElement ? doc.activeElement : doc.body;
     const next = tabStopPastExcluded(this.root, current, e.shiftKey);
@@ -237,7 +311,7 @@ export class RemoteKeys {
   }
 
   /** Select on a field raises the keyboard, and the key goes no further. */
-  private selectKey(e: KeyboardEvent): boolean {
+  private selectKey(e: KeyInput): boolean {
     this.keyNavigating = true;
     this.keyboardRequested = false;
     if (!remoteSelectKeys.has(e.key) || this.keyboardShown) return false;

@@ -3,7 +3,8 @@
  * test file's own mocks are in place.
  */
 import { beforeAll } from "vitest";
+import { focusMovesCode } from "../focus_nav/traversal_policy.ts";
 import { glassPaneCode } from "../glass/glass_pane_code.ts";
 import { loadingBarCode } from "../status/loading_bar.tsx";
 
-beforeAll(() => Promise.all([glassPaneCode.load(), loadingBarCode.load()]));
+beforeAll(() => Promise.all([focusMovesCode.load(), glassPaneCode.load(), loadingBarCode.load()]));
