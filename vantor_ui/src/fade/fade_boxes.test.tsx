@@ -8,8 +8,9 @@ import { FakeFrames, FakeTime } from "../runtime/fake_frames.ts";
 import { MediaStore } from "../runtime/media_store.ts";
 import { ThemeData } from "../theme_data.ts";
 import { VantorApp } from "../vantor_app.tsx";
-import { FadeBox, FadeScaleBox, FadeThroughBox } from "./fade_boxes.tsx";
+import { FadeBox, FadeScaleBox } from "./fade_boxes.tsx";
 import { dualStatus, fadeOut, fadeThroughLook, zoomedFadeIn } from "./fade_rules.ts";
+import { FadeThroughBox } from "./fade_through_box.tsx";
 
 afterEach(cleanup);
 const texts = new Proxy({}, { get: (_, key) => String(key) }) as UiLocalizations;

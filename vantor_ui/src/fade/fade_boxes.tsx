@@ -1,4 +1,7 @@
-/** Boxes whose child can change at any time, switching with a fade-through, a fade or a scale. */
+/**
+ * Boxes whose child can change at any time, switching with a fade or a scale; the fade-through
+ * box is in `fade_through_box.tsx`.
+ */
 import {
   type CSSProperties,
   isValidElement,
@@ -8,48 +11,19 @@ import {
   useReducer,
   useRef,
 } from "react";
-import { FadeThroughTransition } from "../fade_through.tsx";
 import { useKit, useMotionDuration } from "../kit_services.tsx";
 import { type Curve, Curves } from "../motion.ts";
 import { AnimationController } from "../runtime/animation_controller.ts";
 import { ActivityPresence } from "../status/activity_presence.tsx";
 import { easeInBack, easeOutBack, turnedBack } from "./fade_rules.ts";
-import {
-  canUpdate,
-  PageTransitionSwitcher,
-  type SwitcherEntry,
-} from "./page_transition_switcher.tsx";
+import { canUpdate } from "./same_child.ts";
 
-type Alignment = CSSProperties["placeItems"];
+export type Alignment = CSSProperties["placeItems"];
 
-function stack(alignment: Alignment, children: ReactNode[]) {
+/** The switcher's children laid over each other. */
+export function stack(alignment: Alignment, children: ReactNode[]) {
   return (
     <div style={{ display: "grid", placeItems: alignment, overflow: "hidden" }}>{children}</div>
-  );
-}
-
-export function FadeThroughBox({
-  alignment = "center",
-  onEntries,
-  children,
-}: {
-  alignment?: Alignment;
-  onEntries?: (entries: readonly SwitcherEntry[]) => void;
-  children: ReactNode;
-}) {
-  const duration = useMotionDuration(300);
-  return (
-    <PageTransitionSwitcher
-      child={children}
-      duration={duration}
-      transitionBuilder={(child, primary, secondary) => (
-        <FadeThroughTransition animation={primary} secondaryAnimation={secondary}>
-          {child}
-        </FadeThroughTransition>
-      )}
-      layoutBuilder={(entries) => stack(alignment, entries)}
-      onEntries={onEntries}
-    />
   );
 }
 

@@ -13,6 +13,7 @@ import {
 } from "react";
 import { useKit } from "../kit_services.tsx";
 import { AnimationController } from "../runtime/animation_controller.ts";
+import { canUpdate } from "./same_child.ts";
 
 export interface SwitcherEntry {
   readonly key: Key;
@@ -26,9 +27,6 @@ export type TransitionBuilder = (
   primary: AnimationController,
   secondary: AnimationController,
 ) => ReactNode;
-
-export const canUpdate = (a: ReactNode, b: ReactNode): boolean =>
-  isValidElement(a) && isValidElement(b) ? a.type === b.type && a.key === b.key : a === b;
 
 export function PageTransitionSwitcher({
   child,

@@ -4,7 +4,7 @@
  */
 import { useMemo, useState } from "react";
 import { cssColor } from "../color.ts";
-import { FadeThroughBox } from "../fade/fade_boxes.tsx";
+import { FadeThroughBox } from "../fade/fade_through_box.tsx";
 import {
   FocusTraversalGroup,
   PageFocusScope,

@@ -18,7 +18,7 @@ import { useActivePolling } from "@norvane/ui/use_active_polling.ts";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { type Color, cssColor } from "@vantor/color.ts";
 import { useContentTopPadding } from "@vantor/context.tsx";
-import { FadeThroughBox } from "@vantor/fade/fade_boxes.tsx";
+import { FadeThroughBox } from "@vantor/fade/fade_through_box.tsx";
 import { box, glyph, polyline, svgPath } from "@vantor/icons/glyph.ts";
 import { useKit } from "@vantor/kit_services.tsx";
 import { generateGroup, ListHeader } from "@vantor/lists/sections.tsx";
