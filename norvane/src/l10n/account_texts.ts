@@ -1,33 +1,18 @@
 /** Texts of the account screens: login, registration, password reset and change, the remote configuration before login and the account toolbar. */
 export interface AccountTexts {
-  readonly forgotPassword: string;
-  readonly joinUs: string;
-  readonly login: string;
-  readonly pleaseInputYourEmail: string;
-  readonly registerAccount: string;
-  readonly welcomeBackPleaseLoginYourAccount: string;
   readonly authCaptcha: string;
   readonly authCaptchaHint: string;
-  readonly back: string;
   readonly backToLogin: string;
   readonly captchaLoadFailedRefresh: string;
-  readonly email: string;
   readonly emailCodeSendSuccess: string;
   readonly emailVerificationCode: string;
-  readonly hidePassword: string;
   readonly passwordInputMustBeAtLeast8Characters: string;
   readonly pleaseInputAuthCaptcha: string;
-  readonly pleaseInputEmail: string;
   readonly pleaseInputEmailCode: string;
-  readonly pleaseInputPassword: string;
   readonly securityVerificationRequired: string;
-  readonly showPassword: string;
   readonly cancelAutoRetryAndRetryNow: string;
-  readonly cannotConnectApiHost: string;
-  readonly loadingConfig: string;
   readonly maxRetriesReached: string;
   readonly panelResponseFormatError: string;
-  readonly tryAgainGetConfig: string;
   readonly alreadyHaveAccount: string;
   readonly createAccount: string;
   readonly emailInput: string;
@@ -39,17 +24,14 @@ export interface AccountTexts {
   readonly inviteCodeInputRequiredDesc: string;
   readonly pleaseInputFullEmail: string;
   readonly pleaseInputRegisterCaptcha: string;
-  readonly register: string;
   readonly registerCaptcha: string;
   readonly registerCaptchaHint: string;
   readonly newPassword: string;
   readonly pleaseInputNewPassword: string;
   readonly rememberPassword: string;
-  readonly resetPassword: string;
   readonly resetPasswordDesc: string;
   readonly resetPasswordSuccess: string;
   readonly retrievePassword: string;
-  readonly changePassword: string;
   readonly changePasswordSuccess: string;
   readonly confirmModify: string;
   readonly confirmNewPassword: string;
@@ -59,12 +41,6 @@ export interface AccountTexts {
   readonly passwordLengthCannotBeLessThan6: string;
   readonly pleaseInputCurrentAndNewPassword: string;
   readonly pleaseInputCurrentPassword: string;
-  readonly auto: string;
-  readonly dark: string;
-  readonly language: string;
-  readonly light: string;
-  readonly pureBlackMode: string;
-  readonly themeMode: string;
 
   initFailedWithError(error: string): string;
   retryWithCount(attempt: number, maximum: number): string;

@@ -1,12 +1,9 @@
-import { accountTextsEn } from "./account_texts_en.ts";
 import { dashboardTextsEn } from "./dashboard_texts_en.ts";
+import { homePanelTextsEn } from "./home_panel_texts_en.ts";
 import { homeTextsEn } from "./home_texts_en.ts";
 import { labelTextsEn } from "./label_texts_en.ts";
 import { panelClientTextsEn } from "./panel_client_texts_en.ts";
-import { paymentTextsEn } from "./payment_texts_en.ts";
-import { shopTextsEn } from "./shop_texts_en.ts";
 import { startupTextsEn } from "./startup_texts_en.ts";
-import { supportTextsEn } from "./support_texts_en.ts";
 import { AppLocalizations, defineTexts, type FirstTexts } from "./text_class.ts";
 
 export class AppLocalizationsEn extends AppLocalizations {
@@ -21,8 +18,5 @@ defineTexts(AppLocalizationsEn, {
   ...dashboardTextsEn,
   ...homeTextsEn,
   ...panelClientTextsEn,
-  ...accountTextsEn,
-  ...shopTextsEn,
-  ...paymentTextsEn,
-  ...supportTextsEn,
+  ...homePanelTextsEn,
 } satisfies FirstTexts);

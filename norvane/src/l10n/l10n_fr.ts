@@ -1,12 +1,9 @@
-import { accountTextsFr } from "./account_texts_fr.ts";
 import { dashboardTextsFr } from "./dashboard_texts_fr.ts";
+import { homePanelTextsFr } from "./home_panel_texts_fr.ts";
 import { homeTextsFr } from "./home_texts_fr.ts";
 import { labelTextsFr } from "./label_texts_fr.ts";
 import { panelClientTextsFr } from "./panel_client_texts_fr.ts";
-import { paymentTextsFr } from "./payment_texts_fr.ts";
-import { shopTextsFr } from "./shop_texts_fr.ts";
 import { startupTextsFr } from "./startup_texts_fr.ts";
-import { supportTextsFr } from "./support_texts_fr.ts";
 import { AppLocalizations, defineTexts, type FirstTexts } from "./text_class.ts";
 
 export class AppLocalizationsFr extends AppLocalizations {
@@ -21,8 +18,5 @@ defineTexts(AppLocalizationsFr, {
   ...dashboardTextsFr,
   ...homeTextsFr,
   ...panelClientTextsFr,
-  ...accountTextsFr,
-  ...shopTextsFr,
-  ...paymentTextsFr,
-  ...supportTextsFr,
+  ...homePanelTextsFr,
 } satisfies FirstTexts);

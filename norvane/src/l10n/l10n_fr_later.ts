@@ -1,11 +1,15 @@
 /** The texts of the screens that load on demand; their code waits for them. */
+import { accountTextsFr } from "./account_texts_fr.ts";
 import { coreConfigTextsFr } from "./core_config_texts_fr.ts";
 import { formTextsFr } from "./form_texts_fr.ts";
 import { inspectionTextsFr } from "./inspection_texts_fr.ts";
 import { AppLocalizationsFr } from "./l10n_fr.ts";
+import { paymentTextsFr } from "./payment_texts_fr.ts";
 import { profileTextsFr } from "./profile_texts_fr.ts";
 import { proxiesTextsFr } from "./proxies_texts_fr.ts";
 import { settingsTextsFr } from "./settings_texts_fr.ts";
+import { shopTextsFr } from "./shop_texts_fr.ts";
+import { supportTextsFr } from "./support_texts_fr.ts";
 import { defineTexts, type LaterTexts } from "./text_class.ts";
 
 defineTexts(AppLocalizationsFr, {
@@ -15,4 +19,8 @@ defineTexts(AppLocalizationsFr, {
   ...inspectionTextsFr,
   ...coreConfigTextsFr,
   ...settingsTextsFr,
+  ...accountTextsFr,
+  ...shopTextsFr,
+  ...paymentTextsFr,
+  ...supportTextsFr,
 } satisfies LaterTexts);

@@ -1,12 +1,9 @@
-import { accountTextsJa } from "./account_texts_ja.ts";
 import { dashboardTextsJa } from "./dashboard_texts_ja.ts";
+import { homePanelTextsJa } from "./home_panel_texts_ja.ts";
 import { homeTextsJa } from "./home_texts_ja.ts";
 import { labelTextsJa } from "./label_texts_ja.ts";
 import { panelClientTextsJa } from "./panel_client_texts_ja.ts";
-import { paymentTextsJa } from "./payment_texts_ja.ts";
-import { shopTextsJa } from "./shop_texts_ja.ts";
 import { startupTextsJa } from "./startup_texts_ja.ts";
-import { supportTextsJa } from "./support_texts_ja.ts";
 import { AppLocalizations, defineTexts, type FirstTexts } from "./text_class.ts";
 
 export class AppLocalizationsJa extends AppLocalizations {
@@ -21,8 +18,5 @@ defineTexts(AppLocalizationsJa, {
   ...dashboardTextsJa,
   ...homeTextsJa,
   ...panelClientTextsJa,
-  ...accountTextsJa,
-  ...shopTextsJa,
-  ...paymentTextsJa,
-  ...supportTextsJa,
+  ...homePanelTextsJa,
 } satisfies FirstTexts);

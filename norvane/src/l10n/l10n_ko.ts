@@ -1,12 +1,9 @@
-import { accountTextsKo } from "./account_texts_ko.ts";
 import { dashboardTextsKo } from "./dashboard_texts_ko.ts";
+import { homePanelTextsKo } from "./home_panel_texts_ko.ts";
 import { homeTextsKo } from "./home_texts_ko.ts";
 import { labelTextsKo } from "./label_texts_ko.ts";
 import { panelClientTextsKo } from "./panel_client_texts_ko.ts";
-import { paymentTextsKo } from "./payment_texts_ko.ts";
-import { shopTextsKo } from "./shop_texts_ko.ts";
 import { startupTextsKo } from "./startup_texts_ko.ts";
-import { supportTextsKo } from "./support_texts_ko.ts";
 import { AppLocalizations, defineTexts, type FirstTexts } from "./text_class.ts";
 
 export class AppLocalizationsKo extends AppLocalizations {
@@ -21,8 +18,5 @@ defineTexts(AppLocalizationsKo, {
   ...dashboardTextsKo,
   ...homeTextsKo,
   ...panelClientTextsKo,
-  ...accountTextsKo,
-  ...shopTextsKo,
-  ...paymentTextsKo,
-  ...supportTextsKo,
+  ...homePanelTextsKo,
 } satisfies FirstTexts);

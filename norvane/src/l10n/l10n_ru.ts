@@ -1,12 +1,9 @@
-import { accountTextsRu } from "./account_texts_ru.ts";
 import { dashboardTextsRu } from "./dashboard_texts_ru.ts";
+import { homePanelTextsRu } from "./home_panel_texts_ru.ts";
 import { homeTextsRu } from "./home_texts_ru.ts";
 import { labelTextsRu } from "./label_texts_ru.ts";
 import { panelClientTextsRu } from "./panel_client_texts_ru.ts";
-import { paymentTextsRu } from "./payment_texts_ru.ts";
-import { shopTextsRu } from "./shop_texts_ru.ts";
 import { startupTextsRu } from "./startup_texts_ru.ts";
-import { supportTextsRu } from "./support_texts_ru.ts";
 import { AppLocalizations, defineTexts, type FirstTexts } from "./text_class.ts";
 
 export class AppLocalizationsRu extends AppLocalizations {
@@ -21,8 +18,5 @@ defineTexts(AppLocalizationsRu, {
   ...dashboardTextsRu,
   ...homeTextsRu,
   ...panelClientTextsRu,
-  ...accountTextsRu,
-  ...shopTextsRu,
-  ...paymentTextsRu,
-  ...supportTextsRu,
+  ...homePanelTextsRu,
 } satisfies FirstTexts);

@@ -1,13 +1,10 @@
 /** Texts of the plan detail and payment pages, the checkout dialogs, the balance top-up and the invite centre. */
 export interface PaymentTexts {
   readonly buyNow: string;
-  readonly check: string;
   readonly checkingEligibility: string;
   readonly couponCodeInput: string;
   readonly packagePeriod: string;
   readonly paymentTotal: string;
-  readonly renewalTrafficNotice: string;
-  readonly resetPrice: string;
   readonly sale: string;
   readonly selectPricePeriod: string;
   readonly subjectToPackageDescription: string;
@@ -43,7 +40,6 @@ export interface PaymentTexts {
   readonly continueCancel: string;
   readonly buySuccess: string;
   readonly buySuccessDesc: string;
-  readonly checkOrderStatusFailed: string;
   readonly orderCanceled: string;
   readonly orderCompleted: string;
   readonly orderDeduction: string;
@@ -62,14 +58,12 @@ export interface PaymentTexts {
   readonly scanCodeToPay: string;
   readonly scancodetopay: string;
   readonly thinkAgain: string;
-  readonly balance: string;
   readonly enterRechargeAmount: string;
   readonly rechargeAmount: string;
   readonly rechargeDescription: string;
   readonly rechargeNow: string;
   readonly accountInfo: string;
   readonly commissionAmount: string;
-  readonly commissionRate: string;
   readonly commissionRecords: string;
   readonly copyInviteCodeFailed: string;
   readonly copyInviteCodeSuccess: string;
@@ -77,17 +71,13 @@ export interface PaymentTexts {
   readonly createInviteCodeBusy: string;
   readonly createInviteCodeSuccess: string;
   readonly inviteCodeList: string;
-  readonly inviteCount: string;
   readonly inviteStatistics: string;
   readonly noCommissionRecords: string;
   readonly noInviteCode: string;
   readonly operationTooFrequent: string;
   readonly orderAmount: string;
-  readonly pendingCommission: string;
   readonly qrcode: string;
-  readonly save: string;
   readonly scanQrCodeOrSaveImage: string;
-  readonly totalCommission: string;
   readonly collectionAccount: string;
   readonly collectionMethod: string;
   readonly confirmWithdraw: string;
@@ -95,13 +85,11 @@ export interface PaymentTexts {
   readonly disableWithdraw: string;
   readonly pleaseInputCollectionAccount: string;
   readonly withdraw: string;
-  readonly withdrawFailed: string;
   readonly withdrawSubmit: string;
   readonly amountMoreThanBalance: string;
   readonly amountToTransfer: string;
   readonly confirmTransfer: string;
   readonly pleaseInputAmount: string;
-  readonly transfer: string;
   readonly transferFailed: string;
   readonly transferSuccess: string;
   readonly transferToBalance: string;

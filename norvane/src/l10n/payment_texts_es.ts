@@ -4,5 +4,4 @@ import { paymentTextsEn } from "./payment_texts_en.ts";
 export const paymentTextsEs: PaymentTexts = {
   ...paymentTextsEn,
   qrcode: "Código QR",
-  save: "Guardar",
 };

@@ -4,5 +4,4 @@ import { paymentTextsEn } from "./payment_texts_en.ts";
 export const paymentTextsFr: PaymentTexts = {
   ...paymentTextsEn,
   qrcode: "Code QR",
-  save: "Enregistrer",
 };

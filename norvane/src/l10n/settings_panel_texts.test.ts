@@ -1,5 +1,6 @@
 import { loadAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { accountTextsEn } from "./account_texts_en.ts";
+import { homePanelTextsEn } from "./home_panel_texts_en.ts";
 import { type AppLocalizations, lookupAppLocalizations, supportedLocales } from "./l10n.ts";
 import { currentPanelAccountTexts } from "./panel_account_stand_in.ts";
 import { panelClientTextsEn } from "./panel_client_texts_en.ts";
@@ -26,40 +27,25 @@ const catalogues = [
     fr: [...networkFailureKeys(), ...panelLimitKeys(), "host"],
     es: [...networkFailureKeys(), ...panelLimitKeys()],
   },
-  {
-    name: "account",
-    english: accountTextsEn,
-    fr: [
-      "back",
-      "dark",
-      "hidePassword",
-      "language",
-      "light",
-      "pureBlackMode",
-      "showPassword",
-    ].concat("themeMode"),
-    es: [
-      "back",
-      "dark",
-      "hidePassword",
-      "language",
-      "light",
-      "pureBlackMode",
-      "showPassword",
-    ].concat("themeMode", "auto"),
-  },
+  { name: "account", english: accountTextsEn, fr: [], es: [] },
   {
     name: "shop",
     english: shopTextsEn,
     fr: sspanelShopKeys(),
     es: sspanelShopKeys(),
   },
-  { name: "payment", english: paymentTextsEn, fr: ["qrcode", "save"], es: ["qrcode", "save"] },
+  { name: "payment", english: paymentTextsEn, fr: ["qrcode"], es: ["qrcode"] },
   {
     name: "support",
     english: supportTextsEn,
-    fr: ["create", "infiniteTime", "loading", "retry", "totalTraffic", "trafficUsage"],
-    es: ["create", "infiniteTime", "loading", "retry", "totalTraffic", "trafficUsage"],
+    fr: ["infiniteTime", "trafficUsage"],
+    es: ["infiniteTime", "trafficUsage"],
+  },
+  {
+    name: "home panel",
+    english: homePanelTextsEn,
+    fr: homePanelTranslated(),
+    es: [...homePanelTranslated(), "auto"],
   },
 ] as const;
 
@@ -87,6 +73,14 @@ function panelLimitKeys(): string[] {
     "panelDoesNotOffer",
     "panelFeatureNames",
     "paymentMethodNotPayableInApp",
+  ];
+}
+
+/** The account and support words of the home's panel texts that French and Spanish translate. */
+function homePanelTranslated(): string[] {
+  return [
+    ...["back", "dark", "hidePassword", "language", "light", "pureBlackMode", "showPassword"],
+    ...["themeMode", "save", "create", "totalTraffic", "loading", "retry"],
   ];
 }
 

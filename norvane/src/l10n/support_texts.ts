@@ -2,14 +2,12 @@
 export interface SupportTexts {
   readonly closeTicket: string;
   readonly confirmCloseTicket: string;
-  readonly create: string;
   readonly createTicket: string;
   readonly failedToCloseTicket: string;
   readonly inputReplyContent: string;
   readonly noTicket: string;
   readonly pleaseInputTicketContent: string;
   readonly pleaseInputTicketTitle: string;
-  readonly priority: string;
   readonly replyFailed: string;
   readonly ticketClosed: string;
   readonly ticketContent: string;
@@ -30,16 +28,10 @@ export interface SupportTexts {
   readonly serverResponseTimeout: string;
   readonly magnification: string;
   readonly noTrafficRecord: string;
-  readonly total: string;
   readonly onlineCustomerService: string;
   readonly securityVerification: string;
   readonly infiniteTime: string;
-  readonly totalTraffic: string;
   readonly trafficUsage: string;
-  readonly loading: string;
-  readonly loadingFailed: string;
-  readonly refresh: string;
-  readonly retry: string;
 
   readonly allowPermission: string;
   readonly denyPermission: string;

@@ -7,6 +7,7 @@ import type { AccountTexts } from "./account_texts.ts";
 import type { CoreConfigTexts } from "./core_config_texts.ts";
 import type { DashboardTexts } from "./dashboard_texts.ts";
 import type { FormTexts } from "./form_texts.ts";
+import type { HomePanelTexts } from "./home_panel_texts.ts";
 import type { HomeTexts } from "./home_texts.ts";
 import type { InspectionTexts } from "./inspection_texts.ts";
 import type { LabelTexts } from "./label_texts.ts";
@@ -28,21 +29,23 @@ export type FirstTexts = LabelTexts &
   DashboardTexts &
   HomeTexts &
   PanelClientTexts &
-  AccountTexts &
-  ShopTexts &
-  PaymentTexts &
-  SupportTexts;
+  HomePanelTexts;
 
 /**
  * The texts of the other screens (profiles, forms and editor, proxies, traffic inspection, core
- * configuration, settings), which load with the first screen that needs them (l10n_*_later.ts).
+ * configuration, settings, account, shop, payments, support), which load with the first screen
+ * that needs them (l10n_*_later.ts).
  */
 export type LaterTexts = ProfileTexts &
   FormTexts &
   ProxiesTexts &
   InspectionTexts &
   CoreConfigTexts &
-  SettingsTexts;
+  SettingsTexts &
+  AccountTexts &
+  ShopTexts &
+  PaymentTexts &
+  SupportTexts;
 
 export type AppTexts = FirstTexts & LaterTexts;
 

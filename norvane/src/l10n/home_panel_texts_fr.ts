@@ -1,0 +1,19 @@
+import type { HomePanelTexts } from "./home_panel_texts.ts";
+
+import { homePanelTextsEn } from "./home_panel_texts_en.ts";
+export const homePanelTextsFr: HomePanelTexts = {
+  ...homePanelTextsEn,
+  back: "Retour",
+  hidePassword: "Masquer le mot de passe",
+  showPassword: "Afficher le mot de passe",
+  dark: "Sombre",
+  language: "Langue",
+  light: "Clair",
+  pureBlackMode: "Mode noir pur",
+  themeMode: "Mode du thème",
+  save: "Enregistrer",
+  create: "Créer",
+  totalTraffic: "Trafic total",
+  loading: "Chargement…",
+  retry: "Réessayer",
+};
