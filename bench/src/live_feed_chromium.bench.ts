@@ -15,8 +15,9 @@
  *
  * LIVE_FEED_CASES=20000/200 runs only the cases of those live counts and churns (comma-separated,
  * or a live count alone; 20000/0/still names the case that does not move). LIVE_FEED_PROFILE=<dir>
- * writes a CPU profile of the page's main thread over each case's ticks there and prints where
- * its time went, with no baseline; sampling slows the page, so its tick figures are not the ones to compare. LIVE_FEED_TRACE=<dir> records a
+ * writes a CPU profile and a heap sampling of the page's main thread over each case's ticks there
+ * and prints where its time and memory went, with no baseline (LIVE_FEED_SURVIVORS=1: only what
+ * outlived a young collection, which is what fills the old generation); sampling slows the page, so its tick figures are not the ones to compare. LIVE_FEED_TRACE=<dir> records a
  * Chromium trace over each case's ticks there instead and prints the slowest ticks' long tasks
  * with what took their time (collections among it).
  */
@@ -67,6 +68,8 @@ const profileDir = process.env.LIVE_FEED_PROFILE ?? null;
 const windowMs = (live: number) => (live > 10_000 ? 900 : 450);
 
 const traceDir = process.env.LIVE_FEED_TRACE ?? null;
+/** The profile's allocations leave out what a young collection swept: what reached old space. */
+const survivorsOnly = process.env.LIVE_FEED_SURVIVORS === "1";
 
 // Profiles and traces name the functions of an unminified build.
 const build = spawnSync(
@@ -84,7 +87,7 @@ async function startProfile(target: Target): Promise<void> {
   await target.send("HeapProfiler.startSampling", {
     samplingInterval: 16384,
     includeObjectsCollectedByMajorGC: true,
-    includeObjectsCollectedByMinorGC: true,
+    includeObjectsCollectedByMinorGC: !survivorsOnly,
   });
 }
 
@@ -427,6 +430,10 @@ try {
       writeFileSync(
         join(profileDir, `feed-${load.live}-${load.churn}.cpuprofile`),
         JSON.stringify(profile),
+      );
+      writeFileSync(
+        join(profileDir, `feed-${load.live}-${load.churn}.heapprofile`),
+        JSON.stringify(allocations),
       );
       results.push(
         `  profile of ${load.live}/${load.churn}, ${ticksPerKind * 2} ticks:`,

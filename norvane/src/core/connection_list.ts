@@ -12,6 +12,7 @@ import {
 } from "@norvane/models/reports/tracker_detail_hash.ts";
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import type { RowRuns } from "./row_runs.ts";
+import type { SpareBuffers } from "./spare_buffers.ts";
 
 export abstract class ConnectionList implements Iterable<TrackerInfo> {
   abstract readonly length: number;
@@ -69,15 +70,21 @@ export interface TrafficValues {
   readonly downloadSpeed: TrafficColumn;
 }
 
-/** The column as 32-bit integers when it holds nothing else (no NaN, no -0), else itself. */
-export function narrowedColumn(column: Float64Array): TrafficColumn {
+/**
+ * The column as 32-bit integers when it holds nothing else (no NaN, no -0), else itself. The
+ * narrow column is written into a buffer of `spare` when given.
+ */
+export function narrowedColumn(column: Float64Array, spare?: SpareBuffers): TrafficColumn {
   for (let i = 0; i < column.length; i++) {
     const v = column[i]!;
     if (!(v >= 0 && v <= 0xffffffff && Math.floor(v) === v) || (v === 0 && 1 / v < 0)) {
       return column;
     }
   }
-  return Uint32Array.from(column);
+  if (!spare) return Uint32Array.from(column);
+  const narrow = spare.uint32(column.length);
+  narrow.set(column);
+  return narrow;
 }
 
 function speedOf(column: number): number | null {

@@ -7,6 +7,7 @@
  * does not hold crosses as it is.
  */
 import { connectionRecordLayouts } from "./core_record_layouts.ts";
+import type { SpareBuffers } from "./spare_buffers.ts";
 
 export interface PackedValue {
   /** One tag per value, in the order of a depth-first walk. */
@@ -173,8 +174,11 @@ class Packer {
   }
 }
 
-/** The packed form of a value, or null for one it does not hold (it then crosses as it is). */
-export function packValue(value: unknown): PackedValue | null {
+/**
+ * The packed form of a value, or null for one it does not hold (it then crosses as it is). Its
+ * tags and cells are written into buffers of `spare` when given.
+ */
+export function packValue(value: unknown, spare?: SpareBuffers): PackedValue | null {
   const packer = new Packer();
   try {
     packer.walk(value, 0);
@@ -182,13 +186,38 @@ export function packValue(value: unknown): PackedValue | null {
     if (error === unpackable) return null;
     throw error;
   }
+  const { tagCount, cellCount } = packer;
+  let tags: Uint8Array;
+  let cells: Float64Array;
+  if (spare) {
+    tags = spare.uint8(tagCount);
+    tags.set(packer.tags.subarray(0, tagCount));
+    cells = spare.float64(cellCount);
+    cells.set(packer.cells.subarray(0, cellCount));
+  } else {
+    tags = packer.tags.slice(0, tagCount);
+    cells = packer.cells.slice(0, cellCount);
+  }
   return {
-    tags: packer.tags.slice(0, packer.tagCount),
-    cells: packer.cells.slice(0, packer.cellCount),
+    tags,
+    cells,
     strings: packer.strings,
     shapes: packer.shapes,
     views: packer.views,
   };
+}
+
+/**
+ * The buffers of a packed form that nothing keeps once it is unpacked: its tags and cells, not
+ * its views, which the value holds.
+ */
+export function packedSpares(packed: PackedValue): ArrayBuffer[] {
+  const out = [packed.tags.buffer as ArrayBuffer];
+  const cells = packed.cells.buffer as ArrayBuffer;
+  const held = packed.views.some((view) => view.buffer === out[0] || view.buffer === cells);
+  if (held) return [];
+  if (cells !== out[0]) out.push(cells);
+  return out;
 }
 
 /** The buffers a packed form hands over, each once. */
@@ -338,8 +367,8 @@ export function unpackValue(packed: PackedValue, layouts: LayoutTable = noLayout
   return new Unpacker(packed, layouts).read();
 }
 
-export function toCrossing(value: unknown): CrossingValue {
-  const packed = packValue(value);
+export function toCrossing(value: unknown, spare?: SpareBuffers): CrossingValue {
+  const packed = packValue(value, spare);
   return packed ? { packed } : { plain: value };
 }
 

@@ -35,6 +35,7 @@ import {
 import {
   type CrossingValue,
   fromCrossing,
+  packedSpares,
   packedTransfer,
   toCrossing,
 } from "./core_answer_pack.ts";
@@ -42,6 +43,7 @@ import { type CoreEvent, coreEventsFromData } from "./core_event.ts";
 import { asInt, keptDnsQueries } from "./core_event_manager.ts";
 import { CoreMethodCallJson, isJsonMap, JsonTypeError } from "./core_messages.ts";
 import { fromRowRuns, RowRuns, toRowRuns } from "./row_runs.ts";
+import type { SpareBuffers } from "./spare_buffers.ts";
 import { TrafficIds } from "./traffic_ids.ts";
 
 /** Each id of a list at its position. */
@@ -176,6 +178,8 @@ export interface FeedInput {
   readonly bytes: Uint8Array;
   /** Null: the frame is read whole, its traffic and snapshot left as the events they are. */
   readonly state: FeedState | null;
+  /** Buffers the page handed back, for the traffic list's columns. */
+  readonly spare?: SpareBuffers;
 }
 
 export interface FeedOutput {
@@ -213,7 +217,11 @@ function narrowedTraffic(t: WideTraffic): SnapshotTraffic {
   };
 }
 
-export function decodeFeedFrame(input: { bytes: Uint8Array; state: FeedState }): FeedOutput & {
+export function decodeFeedFrame(input: {
+  bytes: Uint8Array;
+  state: FeedState;
+  spare?: SpareBuffers;
+}): FeedOutput & {
   readonly state: FeedState;
 };
 export function decodeFeedFrame(input: FeedInput): FeedOutput;
@@ -261,7 +269,7 @@ export function decodeFeedFrame(input: FeedInput): FeedOutput {
         dns.push(...read);
       }
     } else if (event.type === "requestTraffic" && Array.isArray(event.data)) {
-      const traffic = trafficOf(event.data, state.trafficIds, state.trafficTotals);
+      const traffic = trafficOf(event.data, state.trafficIds, state.trafficTotals, input.spare);
       if (traffic) {
         items.push({ kind: "traffic", columns: traffic.columns });
         state = { ...state, trafficIds: traffic.ids, trafficTotals: traffic.totals };
@@ -331,6 +339,7 @@ function trafficOf(
   list: readonly unknown[],
   last: Positions,
   lastTotals: TrafficTotals | null,
+  spare?: SpareBuffers,
 ): { columns: TrafficColumns; ids: Positions; totals: TrafficTotals | null } | null {
   const n = list.length;
   const ids: string[] = new Array(n);
@@ -371,8 +380,8 @@ function trafficOf(
   const columns = {
     keptRuns: same ? null : toRowRuns(kept),
     added: JSON.stringify(added),
-    upload: narrowedColumn(upload),
-    download: narrowedColumn(download),
+    upload: narrowedColumn(upload, spare),
+    download: narrowedColumn(download, spare),
     closedRows: Int32Array.from(closed),
   };
   return { columns, ids: same ? last : positions(ids), totals };
@@ -589,7 +598,8 @@ export type CrossingFeedItem =
 
 export const noCrossingFeed: CrossingFeed = { items: [], records: null };
 
-export function toCrossingFeed(items: readonly FeedItem[]): CrossingFeed {
+/** Its records are packed into buffers of `spare` when given. */
+export function toCrossingFeed(items: readonly FeedItem[], spare?: SpareBuffers): CrossingFeed {
   const records: unknown[] = [];
   const crossing = items.map((item): CrossingFeedItem => {
     switch (item.kind) {
@@ -608,7 +618,23 @@ export function toCrossingFeed(items: readonly FeedItem[]): CrossingFeed {
         return item;
     }
   });
-  return { items: crossing, records: records.length === 0 ? null : toCrossing(records) };
+  return { items: crossing, records: records.length === 0 ? null : toCrossing(records, spare) };
+}
+
+/**
+ * The buffers of a crossed feed that nothing on the page keeps once it is read (the packed
+ * records' tags and cells), to hand back to the worker.
+ */
+export function crossedSpares(feed: CrossingFeed): ArrayBuffer[] {
+  return feed.records !== null && "packed" in feed.records ? packedSpares(feed.records.packed) : [];
+}
+
+/** The buffers of a traffic list's totals, to hand back once no one reads them. */
+export function trafficSpares(columns: TrafficColumns): ArrayBuffer[] {
+  const { upload, download } = columns;
+  const out = [upload.buffer as ArrayBuffer];
+  if (download.buffer !== upload.buffer) out.push(download.buffer as ArrayBuffer);
+  return out.filter((buffer) => buffer.byteLength > 0);
 }
 
 export function fromCrossingFeed(feed: CrossingFeed): FeedItem[] {

@@ -13,6 +13,8 @@ import type { CrossingFeed, FeedState } from "./core_feed_decode.ts";
 const feedCode = () => import("./core_feed_decode.ts");
 type FeedCode = Awaited<ReturnType<typeof feedCode>>;
 
+import { SpareBuffers } from "./spare_buffers.ts";
+
 /** What the feed's worker posts to the UI thread. */
 export type FeedSocketMessage =
   | {
@@ -25,8 +27,12 @@ export type FeedSocketMessage =
   /** The socket closed (or never opened); the UI thread opens another when it wants one. */
   | { readonly kind: "closed" };
 
-/** What the UI thread posts to the feed's worker. */
-export type FeedSocketCommand = { readonly kind: "close" };
+/**
+ * What the UI thread posts to the feed's worker: close the socket, or buffers of frames it has
+ * read, for the next frames' columns (see `SpareBuffers`).
+ */
+export type FeedSocketCommand =
+  { readonly kind: "close" } | { readonly kind: "spare"; readonly buffers: readonly ArrayBuffer[] };
 
 export interface FeedSocketInput {
   /** The stream's ws:// address, token included. */
@@ -75,9 +81,13 @@ export function readFeedSocket(
   };
   const stop = () => end(true);
   readers.set(input.feed, stop);
+  const spare = new SpareBuffers();
   port.onmessage = (event) => {
     const command = event.data as FeedSocketCommand;
     if (command?.kind === "close") end(false);
+    else if (command?.kind === "spare" && Array.isArray(command.buffers)) {
+      spare.give(command.buffers);
+    }
   };
   try {
     socket = open(input.url);
@@ -93,11 +103,12 @@ export function readFeedSocket(
       const output = code.decodeFeedFrame({
         bytes: new Uint8Array(data),
         state: state ?? code.emptyFeedState,
+        spare,
       });
       state = output.state;
       message = {
         kind: "frame",
-        feed: code.toCrossingFeed(output.items),
+        feed: code.toCrossingFeed(output.items, spare),
         skipped: output.skipped,
         fresh,
       };

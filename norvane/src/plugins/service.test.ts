@@ -303,8 +303,16 @@ describe("service feed", () => {
       url,
       scheduler: time,
     });
-    const seen: CoreEvent[] = [];
-    service.addListener({ onServiceEvent: (e) => seen.push(e), onServiceStopped: () => {} });
+    // A traffic list's columns are read while it is dispatched: its buffers go back afterwards.
+    const seen: unknown[] = [];
+    let last: CoreEvent | null = null;
+    service.addListener({
+      onServiceEvent: (e) => {
+        last = e;
+        seen.push(read(e));
+      },
+      onServiceStopped: () => {},
+    });
     await vi.waitFor(() => expect(FakeSocket.opened.length).toBe(1));
     const socket = FakeSocket.opened[0]!;
     expect(socket.url).toBe(url);
@@ -336,8 +344,8 @@ describe("service feed", () => {
       FakeSocket.opened[1]!.push(value);
       await expectSeen(value);
     }
-    expect(seen.map(read)).toEqual(whole);
-    expect(seen.at(-1)!.data).toBeInstanceOf(ConnectionRecords);
+    expect(seen).toEqual(whole);
+    expect(last!.data).toBeInstanceOf(ConnectionRecords);
     // A stream that closes is opened again after a wait.
     FakeSocket.opened[1]!.onclose?.({});
     await vi.waitFor(() => expect(time.pendingTimers).toBe(1));
@@ -346,7 +354,7 @@ describe("service feed", () => {
     const again = frame(range(10, 30), 7);
     FakeSocket.opened[2]!.push(again);
     await expectSeen(again);
-    expect(seen.map(read)).toEqual(whole);
+    expect(seen).toEqual(whole);
     service.closeStream();
     await vi.waitFor(() => expect(FakeSocket.opened[2]!.closed).toBe(true));
     vi.unstubAllGlobals();

@@ -131,6 +131,10 @@ export class Service {
   private lastTrafficIds: TrafficIds = TrafficIds.empty;
   /** The last traffic list's columns, which a list unchanged since takes again. */
   private lastTraffic: TrafficColumns | null = null;
+  /** Whether a snapshot list reads its totals from the last traffic list's columns. */
+  private lastTrafficHeld = false;
+  /** Buffers read and let go while applying a frame, handed back to the stream's worker. */
+  private spares: ArrayBuffer[] = [];
   /** The end of the frames still being decoded in a worker; later frames wait for it. */
   private feedTail: Promise<void> | null = null;
   /** The UI thread's end of the event stream while its worker reads one. */
@@ -251,7 +255,21 @@ export class Service {
     if (message.fresh) this.startOver();
     // Frames of the channel that come after are told against nothing.
     this.feedBase = 0;
-    this.applyFeed(code, code.fromCrossingFeed(message.feed), message.skipped);
+    const items = code.fromCrossingFeed(message.feed);
+    this.spares.push(...code.crossedSpares(message.feed));
+    this.applyFeed(code, items, message.skipped);
+  }
+
+  /**
+   * Hands the buffers let go back to the stream's worker, which writes the next frames into
+   * them: the page then holds the same few buffers instead of new ones each tick.
+   */
+  private handBack(): void {
+    const buffers = this.spares;
+    if (buffers.length === 0) return;
+    this.spares = [];
+    // Without a stream they are simply let go.
+    this.streamPort?.postMessage({ kind: "spare", buffers } satisfies FeedSocketCommand, buffers);
   }
 
   /** The mirror and traffic ids are dropped: the next changes are told against none. */
@@ -260,6 +278,7 @@ export class Service {
     this.announced.clear();
     this.lastTrafficIds = TrafficIds.empty;
     this.lastTraffic = null;
+    this.lastTrafficHeld = false;
   }
 
   get revision(): number {
@@ -392,6 +411,12 @@ export class Service {
               throw new Error("An unchanged traffic list follows none");
             columns = { ...this.lastTraffic, keptRuns: null, added: "[]" };
           }
+          const last = this.lastTraffic;
+          if (last !== null && last.upload !== columns.upload) {
+            // Listeners read a list's columns while it is dispatched; the store keeps copies.
+            if (!this.lastTrafficHeld) this.spares.push(...code.trafficSpares(last));
+            this.lastTrafficHeld = false;
+          }
           this.lastTraffic = columns;
           const { upload, download, closedRows, keptRuns } = columns;
           const from = this.lastTrafficIds;
@@ -407,6 +432,7 @@ export class Service {
         case "snapshot": {
           const announced = this.announced;
           this.snapshot ??= new code.SnapshotMirror();
+          if (item.changes.traffic.upload === this.lastTraffic?.upload) this.lastTrafficHeld = true;
           const list = this.snapshot.apply(item.changes, (id) => announced.get(id));
           announced.clear();
           event = { type: "connections", data: new ConnectionRecords(list) };
@@ -415,6 +441,7 @@ export class Service {
       }
       this.dispatch(`Core event ${event.type}`, (l) => l.onServiceEvent(event));
     }
+    this.handBack();
   }
 
   /**

@@ -1,0 +1,77 @@
+import type { WebSocketLike } from "@norvane/ports/bridge/connection.ts";
+import {
+  crossedSpares,
+  fromCrossingFeed,
+  type TrafficColumns,
+  trafficSpares,
+} from "./core_feed_decode.ts";
+import { type FeedPort, type FeedSocketMessage, readFeedSocket } from "./core_feed_socket.ts";
+
+const encoder = new TextEncoder();
+
+const c = (i: number, tick: number) => ({
+  id: `conn-${i}`,
+  upload: i * tick,
+  download: i * 100 * tick,
+  start: "2026-01-01T00:00:00.000Z",
+  metadata: { network: "tcp", host: `host${i}.example.com`, destinationPort: "443" },
+  chains: ["HK 01", "Proxy"],
+  rule: "DomainSuffix",
+  rulePayload: "example.com",
+});
+
+/** A tick of the core: traffic of 2,000 connections and one that opened. */
+const tick = (n: number) =>
+  encoder.encode(
+    JSON.stringify({
+      method: "message",
+      arguments: [
+        { type: "request", data: c(5000 + n, n) },
+        {
+          type: "requestTraffic",
+          data: Array.from({ length: 2000 }, (_, i) => c(i, n)),
+        },
+      ],
+    }),
+  ).buffer;
+
+describe("the feed's socket", () => {
+  it("writes the next frames into the buffers the page hands back", async () => {
+    const posted: FeedSocketMessage[] = [];
+    const port: FeedPort = {
+      postMessage: (message) => posted.push(message),
+      onmessage: null,
+      close() {},
+    };
+    let socket: WebSocketLike | null = null;
+    readFeedSocket({ url: "ws://host/core-events", feed: "core.feed.t", port }, () => {
+      socket = { close() {} } as unknown as WebSocketLike;
+      return socket;
+    });
+    const push = async (n: number) => {
+      const before = posted.length;
+      socket!.onmessage!({ data: tick(n) } as MessageEvent);
+      // The decoder loads with the first frame.
+      await vi.waitFor(() => expect(posted.length).toBe(before + 1));
+      const message = posted.at(-1)!;
+      if (message.kind !== "frame") throw new Error("no frame");
+      const items = fromCrossingFeed(message.feed);
+      const traffic = items.find((item) => item.kind === "traffic")!;
+      return { message, columns: (traffic as { columns: TrafficColumns }).columns };
+    };
+    const first = await push(1);
+    const given = [...crossedSpares(first.message.feed), ...trafficSpares(first.columns)];
+    // The packed records' tags and cells, and both totals' columns.
+    expect(given).toHaveLength(4);
+    port.onmessage!({ data: { kind: "spare", buffers: given } });
+    const second = await push(2);
+    const used = [...crossedSpares(second.message.feed), ...trafficSpares(second.columns)];
+    expect(used.every((buffer) => given.includes(buffer))).toBe(true);
+    // Read from the reused buffers, the figures are the new frame's.
+    expect(Array.from(second.columns.upload.subarray(0, 3))).toEqual([0, 2, 4]);
+    expect(second.columns.upload).toHaveLength(2000);
+    // None handed back: new buffers.
+    const third = await push(3);
+    expect(trafficSpares(third.columns).some((buffer) => given.includes(buffer))).toBe(false);
+  });
+});
