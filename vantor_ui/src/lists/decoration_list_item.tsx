@@ -44,11 +44,11 @@ export interface DecorationListItemProps {
 }
 
 export function DecorationListItem(props: DecorationListItemProps) {
-  return useDecoratedRow(props);
+  return useDecorationListItem(props);
 }
 
 /** The row itself, so a row built on it is one component, not a wrapper passing props on. */
-function useDecoratedRow(props: DecorationListItemProps): ReactNode {
+export function useDecorationListItem(props: DecorationListItemProps): ReactNode {
   const theme = useTheme();
   const proxy = useProxyDecorator();
   const sortable = useSortableItem();
@@ -166,7 +166,7 @@ export interface SelectedDecorationListItemProps {
 /** A row of a list with a selection mode, its circular check at the end. */
 export function SelectedDecorationListItem(props: SelectedDecorationListItemProps) {
   const insets = useListInsets();
-  return useDecoratedRow({
+  return useDecorationListItem({
     // The check's own 48-wide hit area brings its circle to the row's usual end.
     padding: { start: insets.listInset, end: insets.pageInset - 15, top: 0, bottom: 0 },
     title: props.title,

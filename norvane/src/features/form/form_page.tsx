@@ -17,11 +17,12 @@ import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
 import { noInputBorder } from "@vantor/input_border.ts";
 import { useListRowHeight, useListTitleStyle } from "@vantor/list_text.tsx";
-import { DecorationListItem } from "@vantor/lists/decoration_list_item.tsx";
+import { useDecorationListItem } from "@vantor/lists/decoration_list_item.tsx";
 import { listItemRadiusOf } from "@vantor/lists/row_rules.ts";
 import { VantorScrollView } from "@vantor/lists/vantor_list.tsx";
 import { useBottomInset, useItemPosition, useListInsets } from "@vantor/scopes.tsx";
 import { AppShape } from "@vantor/shape.ts";
+import { styleClass } from "@vantor/style_class.ts";
 import { TextFormField } from "@vantor/text_input/form.tsx";
 import type {
   KeyboardType,
@@ -43,6 +44,7 @@ import {
   useState,
 } from "react";
 import { FormGlyphs } from "./form_glyphs.ts";
+import "./form_page.css";
 
 const fitsContent: CSSProperties = { height: "auto", flex: "0 1 auto", minHeight: 0 };
 
@@ -141,7 +143,7 @@ export function FormRow(props: FormRowProps) {
     <TooltipText
       text={props.title}
       maxLines={2}
-      style={textStyleCss({ ...titleStyle, ...props.titleStyle })}
+      className={styleClass(textStyleCss({ ...titleStyle, ...props.titleStyle }))}
     />
   );
   const box = useRef<HTMLDivElement>(null);
@@ -164,64 +166,41 @@ export function FormRow(props: FormRowProps) {
       el.removeEventListener("focusout", leave);
     };
   }, [setFieldFocused]);
+  // The row itself is built here, not by a component the props are passed on to.
+  const row = useDecorationListItem({
+    label: props.title,
+    leading: props.leading,
+    emphasized: props.invalid === true,
+    minVerticalPadding: 0,
+    onTap: props.onTap ?? focusField,
+    title: (
+      <div className="form-row-title">
+        <div className={hasTrailing ? "form-row-label form-row-half" : "form-row-label"}>
+          {title}
+        </div>
+        {hasTrailing && (
+          <div
+            data-form-row-trailing=""
+            className={`form-row-trailing ${styleClass({ height: rowHeight })}`}
+          >
+            <IconTheme
+              data={{ size: 16 * scale, color: withOpacity(theme.colorScheme.onSurface, 0.6) }}
+            >
+              {props.trailing}
+            </IconTheme>
+          </div>
+        )}
+      </div>
+    ),
+  });
   return (
     <div
       ref={box}
       data-form-row={props.rowKey ?? ""}
       data-invalid={props.invalid === true || undefined}
-      style={{ position: "relative" }}
+      className="form-row"
     >
-      <DecorationListItem
-        label={props.title}
-        leading={props.leading}
-        emphasized={props.invalid === true}
-        minVerticalPadding={0}
-        onTap={props.onTap ?? focusField}
-        title={
-          <div
-            style={{
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "space-between",
-              gap: 16,
-              width: "100%",
-              minWidth: 0,
-            }}
-          >
-            <div
-              style={{
-                minWidth: 0,
-                flex: hasTrailing ? "0 1 auto" : "1 1 auto",
-                maxWidth: hasTrailing ? "calc((100% - 16px) * 0.5)" : "100%",
-              }}
-            >
-              {title}
-            </div>
-            {hasTrailing && (
-              <div
-                data-form-row-trailing=""
-                style={{
-                  flex: "1 1 0",
-                  minWidth: 0,
-                  height: rowHeight,
-                  display: "flex",
-                  alignItems: "center",
-                  justifyContent: "flex-end",
-                  whiteSpace: "nowrap",
-                  overflow: "hidden",
-                  textOverflow: "ellipsis",
-                }}
-              >
-                <IconTheme
-                  data={{ size: 16 * scale, color: withOpacity(theme.colorScheme.onSurface, 0.6) }}
-                >
-                  {props.trailing}
-                </IconTheme>
-              </div>
-            )}
-          </div>
-        }
-      />
+      {row}
       {fieldRing && <FocusRingLine shape={AppShape.of(listItemRadiusOf(position))} />}
     </div>
   );

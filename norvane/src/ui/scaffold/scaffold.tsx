@@ -207,7 +207,7 @@ export function Scaffold(props: ScaffoldProps) {
       sorting,
       searchActions: props.searchActions ?? [],
       selectionButtons: props.selectionButtons ?? [],
-      barButton: (data: IconButtonData) => <BarButton data={data} />,
+      barButton: (data: IconButtonData) => barButton(data),
       onSettled: setSearchSettled,
       keywords: props.keywords ?? null,
     };
@@ -232,20 +232,19 @@ export function Scaffold(props: ScaffoldProps) {
   };
   const leadingKind = leadingButtonOf(place, form, props.backAction !== undefined);
   const leading =
-    leadingKind === null || dropped ? undefined : (
-      <LeadingButton
-        sorting={sorting}
-        glyph={
-          leadingKind === "close"
-            ? ScaffoldGlyphs.close
-            : theme.platform === "iOS" || theme.platform === "macOS"
-              ? ScaffoldGlyphs.chevronBack
-              : ScaffoldGlyphs.arrowBack
-        }
-        tooltip={leadingKind === "close" ? texts.close : texts.back}
-        onPressed={leadingKind === "close" ? closeSheet : popPage}
-      />
-    );
+    leadingKind === null || dropped
+      ? undefined
+      : leadingButton({
+          sorting,
+          glyph:
+            leadingKind === "close"
+              ? ScaffoldGlyphs.close
+              : theme.platform === "iOS" || theme.platform === "macOS"
+                ? ScaffoldGlyphs.chevronBack
+                : ScaffoldGlyphs.arrowBack,
+          tooltip: leadingKind === "close" ? texts.close : texts.back,
+          onPressed: leadingKind === "close" ? closeSheet : popPage,
+        });
 
   const smaller = hasSmallerTitle(place);
   const compact = compactSheetBarOf(place);
@@ -253,7 +252,7 @@ export function Scaffold(props: ScaffoldProps) {
 
   const actions = sorting
     ? sortable
-      ? [<BarButton key="sort" data={sortModeAction(texts.sort, toggleSorting, true)} />]
+      ? [barButton(sortModeAction(texts.sort, toggleSorting, true), "sort")]
       : []
     : barActionsOf({
         props,
@@ -380,13 +379,13 @@ function barActionsOf({
 
 /** The first two joined into one tonal group, the rest single bar buttons. */
 function joinedFirstPair(buttons: readonly IconButtonData[], key: string): ReactNode[] {
-  if (buttons.length < 2) return buttons.map((b, i) => <BarButton key={`${key}${i}`} data={b} />);
+  if (buttons.length < 2) return buttons.map((b, i) => barButton(b, `${key}${i}`));
   return [
     <TonalButtonGroup key={`${key}-pair`} size="bar">
       <ActionIcon data={buttons[0]!} />
       <ActionIcon data={buttons[1]!} />
     </TonalButtonGroup>,
-    ...buttons.slice(2).map((b, i) => <BarButton key={`${key}${i + 2}`} data={b} />),
+    ...buttons.slice(2).map((b, i) => barButton(b, `${key}${i + 2}`)),
   ];
 }
 
@@ -416,9 +415,11 @@ function ActionIcon({ data }: { data: IconButtonData }) {
   );
 }
 
-function BarButton({ data }: { data: IconButtonData }) {
+// The bar's buttons are plain builders, not components: each would be one more level of every
+// button a push builds.
+function barButton(data: IconButtonData, key?: string): ReactNode {
   return (
-    <ElasticPress enabled={data.isEnabled} growth={16}>
+    <ElasticPress key={key} enabled={data.isEnabled} growth={16}>
       <TonalButtonTheme size="bar">
         <ActionIcon data={data} />
       </TonalButtonTheme>
@@ -454,25 +455,21 @@ function openMenu(
 
 function OverflowMenuButton({ entries }: { entries: readonly PopupMenuItem[] }) {
   const texts = useUiLocalizations();
-  return (
-    <BarButton
-      data={
-        new IconButtonData({
-          glyph: ScaffoldGlyphs.moreVertical,
-          tooltip: texts.more,
-          menuItems: () => entries,
-        })
-      }
-    />
+  return barButton(
+    new IconButtonData({
+      glyph: ScaffoldGlyphs.moreVertical,
+      tooltip: texts.more,
+      menuItems: () => entries,
+    }),
   );
 }
 
-function LeadingButton(props: {
+function leadingButton(props: {
   sorting: boolean;
   glyph: Glyph;
   tooltip: string;
   onPressed: () => void;
-}) {
+}): ReactNode {
   return (
     <div
       data-bar-leading-button=""
@@ -484,15 +481,13 @@ function LeadingButton(props: {
         transition: `opacity ${leadingFadeMs}ms linear`,
       }}
     >
-      <BarButton
-        data={
-          new IconButtonData({
-            glyph: props.glyph,
-            tooltip: props.tooltip,
-            onPressed: props.onPressed,
-          })
-        }
-      />
+      {barButton(
+        new IconButtonData({
+          glyph: props.glyph,
+          tooltip: props.tooltip,
+          onPressed: props.onPressed,
+        }),
+      )}
     </div>
   );
 }
