@@ -4,7 +4,7 @@
  * page's entry and the tests build it the same way; only the ports and the UI sinks differ.
  */
 
-import { systemFontFamilies, transcodeCharset } from "@nativelib/index.ts";
+import { systemFontFamilies, transcodeCharset } from "@nativelib/editor_services.ts";
 import { type AppLifecycle, ManualAppLifecycle } from "@norvane/common/app_lifecycle.ts";
 import { type AppPath, bindAppPath } from "@norvane/common/app_path.ts";
 import { type BootGuard, bindBootGuard } from "@norvane/common/boot_guard.ts";

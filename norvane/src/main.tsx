@@ -3,7 +3,7 @@
 import "@vantor/kit.css";
 import "./app.css";
 import "./jetbrains_mono.css";
-import { NativeLib } from "@nativelib/index.ts";
+import { NativeLib } from "@nativelib/native_lib.ts";
 import { createWorkerPool, type WorkerLike } from "@norvane/background/worker_pool.ts";
 import { prepareAppLocalizations } from "@norvane/common/app_localizations.ts";
 import {

@@ -1,7 +1,7 @@
 import { bindNativeLibStart, nativeLibReady } from "./native_lib_start.ts";
 
 let initialised = false;
-vi.mock("@nativelib/index.ts", () => ({ isNativeLibInitialized: () => initialised }));
+vi.mock("@nativelib/native_lib.ts", () => ({ isNativeLibInitialized: () => initialised }));
 
 describe("the helper library's start", () => {
   it("runs once for every waiter, and a failed start is tried again by the next", async () => {

@@ -3,7 +3,7 @@
  * the start-up's first step. Its users wait on `nativeLibReady`, which starts it at once when
  * they come first (tests, pages built without the start-up).
  */
-import { isNativeLibInitialized } from "@nativelib/index.ts";
+import { isNativeLibInitialized } from "@nativelib/native_lib.ts";
 
 let start: () => Promise<void> = () =>
   Promise.reject(new Error("The native helper library has no start"));

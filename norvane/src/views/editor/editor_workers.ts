@@ -5,7 +5,7 @@
  */
 
 import type { EditorWorkers, Utf8EncodeRunner } from "@brenlow/index.ts";
-import { wordsExtract } from "@nativelib/index.ts";
+import { wordsExtract } from "@nativelib/editor_services.ts";
 import type { WorkersPort } from "@norvane/ports/workers.ts";
 import {
   editorDecodeTextRef,
