@@ -54,7 +54,6 @@ export interface FormTexts {
   readonly key: string;
   readonly quickEdit: string;
   readonly resetPageChangesTip: string;
-  readonly value: string;
   lineIssueTip(line: number, message: string): string;
   maxLengthTip(label: string, max: number): string;
   singleValueTip(label: string): string;
@@ -73,10 +72,8 @@ export interface FormTexts {
   readonly optional: string;
   readonly other: string;
   readonly required: string;
-  readonly tip: string;
   deleteMultipTip(label: string): string;
   deleteTip(label: string): string;
-  emptyTip(label: string): string;
   nullTip(label: string): string;
 
   // Editor page

@@ -51,7 +51,6 @@ export const formTextsEn: FormTexts = {
   key: "Key",
   quickEdit: "Quick edit",
   resetPageChangesTip: "This page has changes. Are you sure you want to reset?",
-  value: "Value",
   lineIssueTip: (line, message) => `Line ${line}: ${message}`,
   maxLengthTip: (label, max) => `${label} must be at most ${max} characters`,
   singleValueTip: (label) => `${label} must be a single item`,
@@ -68,10 +67,8 @@ export const formTextsEn: FormTexts = {
   optional: "Optional",
   other: "Other",
   required: "Required",
-  tip: "Tip",
   deleteMultipTip: (label) => `Are you sure you want to delete the selected ${label}?`,
   deleteTip: (label) => `Are you sure you want to delete this ${label}?`,
-  emptyTip: (label) => `${label} cannot be empty`,
   nullTip: (label) => `No ${label} yet`,
 
   clipboardWriteFailed: "Couldn't copy to the clipboard. The selection may be too large",

@@ -53,7 +53,6 @@ export const formTextsEs: FormTexts = {
   key: "Clave",
   quickEdit: "Edición rápida",
   resetPageChangesTip: "Esta página tiene cambios. ¿Seguro que quieres restablecerla?",
-  value: "Valor",
   lineIssueTip: (line, message) => `Línea ${line}: ${message}`,
   maxLengthTip: (label, max) => `${label}: como máximo ${max} caracteres`,
   singleValueTip: (label) => `${label} debe ser un solo elemento`,
@@ -70,11 +69,9 @@ export const formTextsEs: FormTexts = {
   optional: "Opcional",
   other: "Otros",
   required: "Obligatorio",
-  tip: "Consejo",
   deleteMultipTip: (label) =>
     `¿Seguro que quieres eliminar los elementos seleccionados (${label})?`,
   deleteTip: (label) => `¿Seguro que quieres eliminar este elemento (${label})?`,
-  emptyTip: (label) => `${label} no puede estar vacío`,
   nullTip: (label) => `Aún no hay ${label}`,
 
   clipboardWriteFailed:

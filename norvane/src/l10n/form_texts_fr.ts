@@ -54,7 +54,6 @@ export const formTextsFr: FormTexts = {
   quickEdit: "Édition rapide",
   resetPageChangesTip:
     "Cette page contient des modifications. Voulez-vous vraiment la réinitialiser ?",
-  value: "Valeur",
   lineIssueTip: (line, message) => `Ligne ${line} : ${message}`,
   maxLengthTip: (label, max) => `${label} : ${max} caractères au maximum`,
   singleValueTip: (label) => `${label} doit contenir un seul élément`,
@@ -71,11 +70,9 @@ export const formTextsFr: FormTexts = {
   optional: "Facultatif",
   other: "Autre",
   required: "Obligatoire",
-  tip: "Astuce",
   deleteMultipTip: (label) =>
     `Voulez-vous vraiment supprimer les éléments sélectionnés (${label}) ?`,
   deleteTip: (label) => `Voulez-vous vraiment supprimer cet élément (${label}) ?`,
-  emptyTip: (label) => `${label} ne peut pas être vide`,
   nullTip: (label) => `Pas encore de ${label}`,
 
   clipboardWriteFailed:

@@ -51,7 +51,6 @@ export const formTextsJa: FormTexts = {
   key: "キー",
   quickEdit: "クイック編集",
   resetPageChangesTip: "このページには変更があります。リセットしてもよろしいですか？",
-  value: "値",
   lineIssueTip: (line, message) => `${line} 行目: ${message}`,
   maxLengthTip: (label, max) => `${label}は ${max} 文字以内で入力してください`,
   singleValueTip: (label) => `${label}は 1 項目だけにしてください`,
@@ -68,10 +67,8 @@ export const formTextsJa: FormTexts = {
   optional: "任意",
   other: "その他",
   required: "必須",
-  tip: "ヒント",
   deleteMultipTip: (label) => `選択した${label}を削除してもよろしいですか？`,
   deleteTip: (label) => `この${label}を削除してもよろしいですか？`,
-  emptyTip: (label) => `${label}を空にすることはできません`,
   nullTip: (label) => `${label}はまだありません`,
 
   clipboardWriteFailed:

@@ -51,7 +51,6 @@ export const formTextsKo: FormTexts = {
   key: "키",
   quickEdit: "빠른 편집",
   resetPageChangesTip: "이 페이지에 변경 사항이 있습니다. 재설정하시겠습니까?",
-  value: "값",
   lineIssueTip: (line, message) => `${line}번째 줄: ${message}`,
   maxLengthTip: (label, max) => `${label}은(는) 최대 ${max}자까지 입력할 수 있습니다`,
   singleValueTip: (label) => `${label}은(는) 하나의 항목이어야 합니다`,
@@ -68,10 +67,8 @@ export const formTextsKo: FormTexts = {
   optional: "선택 사항",
   other: "기타",
   required: "필수",
-  tip: "팁",
   deleteMultipTip: (label) => `선택한 ${label}을(를) 삭제하시겠습니까?`,
   deleteTip: (label) => `이 ${label}을(를) 삭제하시겠습니까?`,
-  emptyTip: (label) => `${label}은(는) 비워 둘 수 없습니다`,
   nullTip: (label) => `아직 ${label}이(가) 없습니다`,
 
   clipboardWriteFailed: "클립보드에 복사하지 못했습니다. 선택 영역이 너무 클 수 있습니다",

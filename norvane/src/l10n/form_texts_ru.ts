@@ -52,7 +52,6 @@ export const formTextsRu: FormTexts = {
   key: "Ключ",
   quickEdit: "Быстрое редактирование",
   resetPageChangesTip: "На этой странице есть изменения. Сбросить их?",
-  value: "Значение",
   lineIssueTip: (line, message) => `Строка ${line}: ${message}`,
   maxLengthTip: (label, max) => `${label}: максимальная длина — ${max}`,
   singleValueTip: (label) => `${label}: допускается только один элемент`,
@@ -70,10 +69,8 @@ export const formTextsRu: FormTexts = {
   optional: "Необязательно",
   other: "Другое",
   required: "Обязательно",
-  tip: "Подсказка",
   deleteMultipTip: (label) => `Удалить выбранные объекты (${label})?`,
   deleteTip: (label) => `Удалить этот объект (${label})?`,
-  emptyTip: (label) => `${label}: поле не может быть пустым`,
   nullTip: (label) => `${label}: пока ничего нет`,
 
   clipboardWriteFailed:

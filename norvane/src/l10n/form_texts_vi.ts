@@ -51,7 +51,6 @@ export const formTextsVi: FormTexts = {
   key: "Khóa",
   quickEdit: "Sửa nhanh",
   resetPageChangesTip: "Trang này có thay đổi. Bạn có chắc muốn đặt lại không?",
-  value: "Giá trị",
   lineIssueTip: (line, message) => `Dòng ${line}: ${message}`,
   maxLengthTip: (label, max) => `${label} chỉ được tối đa ${max} ký tự`,
   singleValueTip: (label) => `${label} chỉ được là một mục`,
@@ -68,10 +67,8 @@ export const formTextsVi: FormTexts = {
   optional: "Tùy chọn",
   other: "Khác",
   required: "Bắt buộc",
-  tip: "Mẹo",
   deleteMultipTip: (label) => `Bạn có chắc muốn xóa các ${label} đã chọn không?`,
   deleteTip: (label) => `Bạn có chắc muốn xóa ${label} này không?`,
-  emptyTip: (label) => `${label} không được để trống`,
   nullTip: (label) => `Chưa có ${label}`,
 
   clipboardWriteFailed: "Không thể sao chép vào bộ nhớ tạm. Vùng chọn có thể quá lớn",

@@ -48,7 +48,6 @@ export const formTextsZh: FormTexts = {
   key: "键",
   quickEdit: "快速编辑",
   resetPageChangesTip: "此页面有更改，确定要重置吗？",
-  value: "值",
   lineIssueTip: (line, message) => `第 ${line} 行：${message}`,
   maxLengthTip: (label, max) => `${label} 最多 ${max} 个字符`,
   singleValueTip: (label) => `${label} 只能是单个项目`,
@@ -65,10 +64,8 @@ export const formTextsZh: FormTexts = {
   optional: "可选",
   other: "其他",
   required: "必填",
-  tip: "提示",
   deleteMultipTip: (label) => `确定要删除所选的${label}吗？`,
   deleteTip: (label) => `确定要删除此${label}吗？`,
-  emptyTip: (label) => `${label}不能为空`,
   nullTip: (label) => `暂无${label}`,
 
   clipboardWriteFailed: "无法复制到剪贴板，所选内容可能过大",

@@ -58,7 +58,6 @@ export const formTextsZhTw: Partial<FormTexts> = {
   optional: "可選",
   deleteMultipTip: (label) => `確定要刪除所選的${label}嗎？`,
   deleteTip: (label) => `確定要刪除此${label}嗎？`,
-  emptyTip: (label) => `${label}不能為空`,
   nullTip: (label) => `暫無${label}`,
 
   clipboardWriteFailed: "無法複製到剪貼簿，所選內容可能過大",

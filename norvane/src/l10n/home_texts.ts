@@ -27,4 +27,8 @@ export interface HomeTexts {
   readonly iconSets: string;
   readonly defaultText: string;
   readonly reset: string;
+  readonly tip: string;
+  emptyTip(label: string): string;
+  readonly value: string;
+  readonly timeout: string;
 }

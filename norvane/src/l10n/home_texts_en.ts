@@ -24,4 +24,8 @@ export const homeTextsEn: HomeTexts = {
   iconSets: "Icon sets",
   defaultText: "Default",
   reset: "Reset",
+  tip: "Tip",
+  emptyTip: (label) => `${label} cannot be empty`,
+  value: "Value",
+  timeout: "Timeout",
 };

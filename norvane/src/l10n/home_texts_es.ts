@@ -24,4 +24,8 @@ export const homeTextsEs: HomeTexts = {
   iconSets: "Conjuntos de iconos",
   defaultText: "Predeterminado",
   reset: "Restablecer",
+  tip: "Consejo",
+  emptyTip: (label) => `${label} no puede estar vacío`,
+  value: "Valor",
+  timeout: "Tiempo de espera",
 };

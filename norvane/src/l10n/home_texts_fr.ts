@@ -24,4 +24,8 @@ export const homeTextsFr: HomeTexts = {
   iconSets: "Jeux d’icônes",
   defaultText: "Par défaut",
   reset: "Réinitialiser",
+  tip: "Astuce",
+  emptyTip: (label) => `${label} ne peut pas être vide`,
+  value: "Valeur",
+  timeout: "Délai d’expiration",
 };

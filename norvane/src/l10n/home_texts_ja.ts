@@ -24,4 +24,8 @@ export const homeTextsJa: HomeTexts = {
   iconSets: "アイコンセット",
   defaultText: "デフォルト",
   reset: "リセット",
+  tip: "ヒント",
+  emptyTip: (label) => `${label}を空にすることはできません`,
+  value: "値",
+  timeout: "タイムアウト",
 };

@@ -24,4 +24,8 @@ export const homeTextsKo: HomeTexts = {
   iconSets: "아이콘 세트",
   defaultText: "기본값",
   reset: "초기화",
+  tip: "팁",
+  emptyTip: (label) => `${label}은(는) 비워 둘 수 없습니다`,
+  value: "값",
+  timeout: "시간 초과",
 };

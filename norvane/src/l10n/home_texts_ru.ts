@@ -24,4 +24,8 @@ export const homeTextsRu: HomeTexts = {
   iconSets: "Наборы значков",
   defaultText: "По умолчанию",
   reset: "Сбросить",
+  tip: "Подсказка",
+  emptyTip: (label) => `${label}: поле не может быть пустым`,
+  value: "Значение",
+  timeout: "Тайм-аут",
 };

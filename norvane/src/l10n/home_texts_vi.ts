@@ -24,4 +24,8 @@ export const homeTextsVi: HomeTexts = {
   iconSets: "Bộ biểu tượng",
   defaultText: "Mặc định",
   reset: "Đặt lại",
+  tip: "Mẹo",
+  emptyTip: (label) => `${label} không được để trống`,
+  value: "Giá trị",
+  timeout: "Hết thời gian chờ",
 };

@@ -24,4 +24,8 @@ export const homeTextsZh: HomeTexts = {
   iconSets: "图标集",
   defaultText: "默认",
   reset: "重置",
+  tip: "提示",
+  emptyTip: (label) => `${label}不能为空`,
+  value: "值",
+  timeout: "超时",
 };

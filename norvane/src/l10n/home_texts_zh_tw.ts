@@ -21,4 +21,6 @@ export const homeTextsZhTw: Partial<HomeTexts> = {
   iconSets: "圖示集",
   defaultText: "預設",
   reset: "重設",
+  emptyTip: (label) => `${label}不能為空`,
+  timeout: "逾時",
 };

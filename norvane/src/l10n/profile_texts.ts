@@ -135,7 +135,6 @@ export interface ProfileTexts {
   readonly testInterval: string;
   readonly testUrl: string;
   readonly testWhenUsed: string;
-  readonly timeout: string;
 
   // Group members and the pickers of proxies and targets
   readonly addFilters: string;

@@ -137,7 +137,6 @@ export const profileTextsEn: ProfileTexts = {
   testInterval: "Test interval",
   testUrl: "Test URL",
   testWhenUsed: "Test when used",
-  timeout: "Timeout",
 
   addFilters: "Add filters",
   addNodes: "Add nodes",

@@ -142,7 +142,6 @@ export const profileTextsEs: ProfileTexts = {
   testInterval: "Intervalo de prueba",
   testUrl: "URL de prueba",
   testWhenUsed: "Probar al usar",
-  timeout: "Tiempo de espera",
 
   addFilters: "Añadir filtros",
   addNodes: "Añadir nodos",

@@ -141,7 +141,6 @@ export const profileTextsFr: ProfileTexts = {
   testInterval: "Intervalle de test",
   testUrl: "URL de test",
   testWhenUsed: "Tester à l’utilisation",
-  timeout: "Délai d’expiration",
 
   addFilters: "Ajouter des filtres",
   addNodes: "Ajouter des nœuds",

@@ -138,7 +138,6 @@ export const profileTextsJa: ProfileTexts = {
   testInterval: "テスト間隔",
   testUrl: "テスト URL",
   testWhenUsed: "使用時にテスト",
-  timeout: "タイムアウト",
 
   addFilters: "フィルターを追加",
   addNodes: "ノードを追加",

@@ -134,7 +134,6 @@ export const profileTextsKo: ProfileTexts = {
   testInterval: "테스트 간격",
   testUrl: "테스트 URL",
   testWhenUsed: "사용할 때 테스트",
-  timeout: "시간 초과",
 
   addFilters: "필터 추가",
   addNodes: "노드 추가",

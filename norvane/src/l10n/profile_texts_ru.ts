@@ -150,7 +150,6 @@ export const profileTextsRu: ProfileTexts = {
   testInterval: "Интервал проверки",
   testUrl: "URL проверки",
   testWhenUsed: "Проверять при использовании",
-  timeout: "Тайм-аут",
 
   addFilters: "Добавить фильтры",
   addNodes: "Добавить узлы",

@@ -137,7 +137,6 @@ export const profileTextsVi: ProfileTexts = {
   testInterval: "Khoảng thời gian kiểm tra",
   testUrl: "URL kiểm tra",
   testWhenUsed: "Kiểm tra khi dùng",
-  timeout: "Hết thời gian chờ",
 
   addFilters: "Thêm bộ lọc",
   addNodes: "Thêm nút",

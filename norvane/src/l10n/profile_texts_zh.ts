@@ -133,7 +133,6 @@ export const profileTextsZh: ProfileTexts = {
   testInterval: "测试间隔",
   testUrl: "测试 URL",
   testWhenUsed: "使用时测试",
-  timeout: "超时",
 
   addFilters: "添加过滤器",
   addNodes: "添加节点",

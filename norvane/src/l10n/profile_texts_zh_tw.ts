@@ -124,7 +124,6 @@ export const profileTextsZhTw: Partial<ProfileTexts> = {
   testInterval: "測試間隔",
   testUrl: "測試 URL",
   testWhenUsed: "使用時測試",
-  timeout: "逾時",
 
   addFilters: "新增篩選器",
   addNodes: "新增節點",
