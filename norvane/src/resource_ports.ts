@@ -10,7 +10,6 @@ import { launchProcessId } from "@norvane/common/file_helpers.ts";
 import { parseMitmModuleTaskRef } from "@norvane/common/mitm/module_task_ref.ts";
 import { commonPrint } from "@norvane/common/print.ts";
 import { snowflake } from "@norvane/common/snowflake.ts";
-import { BadResponseError } from "@norvane/common/subscription_download.ts";
 import { daos } from "@norvane/database/dao/daos.ts";
 import { closeDatabase } from "@norvane/database/database_instance.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
@@ -65,8 +64,11 @@ export function resourceActionsPorts(inputs: ResourcePortsInputs): ResourceActio
     // A refused download is a failure, never an empty text that would replace the stored one.
     getText: async (url) => {
       const response = await inputs.app.ports.http.send({ method: "GET", url });
-      if (response.status < 200 || response.status >= 300)
+      if (response.status < 200 || response.status >= 300) {
+        // The downloads' code comes with the first refusal.
+        const { BadResponseError } = await import("@norvane/common/subscription_download.ts");
         throw new BadResponseError(url, response);
+      }
       return new TextDecoder().decode(response.body);
     },
     loadedMitmModules: async () => c().read(mitmModulesProvider),
