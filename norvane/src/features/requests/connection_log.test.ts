@@ -99,6 +99,32 @@ describe("ConnectionLog", () => {
     expect(slots[0]).toBe(generations[0]! + 1);
   });
 
+  it("builds a closed connection's record at its first read, also once it was dropped", () => {
+    let log = ConnectionLog.empty<Conn>().open([
+      conn("a", 0, { uploadSpeed: 5, downloadSpeed: 6 }),
+      conn("b", 0),
+    ]);
+    log = log.updateTraffic({ ids: ["a", "b"], upload: [10, 30], download: [20, 40] });
+    const open = log.get("a")!;
+    log = log.close(["a", "b"], t0 + 1000);
+    // The close itself makes no record.
+    expect(log.builtRecordOf("a")).toBe(open);
+    const closed = log.get("a")!;
+    const final = { uploadSpeed: null, downloadSpeed: null, closedAt: new Date(t0 + 1000) };
+    expect(closed).toMatchObject({ upload: 10, download: 20, ...final });
+    expect(log.get("a")).toBe(closed);
+    const later = Array.from({ length: 2000 }, (_, i) => conn(`c${i}`, i + 1));
+    log = log.open(later).close(
+      later.map((c) => c.id),
+      t0 + 2000,
+    );
+    expect(log.get("a")).toBeNull();
+    expect(log.lastOf("a")).toBe(closed);
+    // Dropped unread, it reads with the totals it had.
+    expect(log.lastOf("b")).toMatchObject({ upload: 30, download: 40, ...final });
+    expect(log.forgottenBy).toEqual(new Date(t0 + 1000));
+  });
+
   it("forgets at most 2,000 dropped connections", () => {
     let log = ConnectionLog.empty<Conn>();
     const closedAt = (i: number) => new Date(t0 + i);

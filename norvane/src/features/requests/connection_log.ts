@@ -4,10 +4,12 @@
  * storage: a changing call mutates the storage and answers the same handle when nothing changed,
  * else a new handle whose version is one higher, so the state container sees a change while the
  * records are never copied. Traffic totals and speeds live in flat columns per slot and become
- * records only when read. Views follow the storage through its change journal.
+ * records only when read, and so does a closing: a closed connection's record is built at its
+ * first read. Views follow the storage through its change journal.
  */
 
 import { deepEqual } from "@norvane/common/record.ts";
+import { detailHashSlot } from "@norvane/models/reports/tracker_detail_hash.ts";
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { type VersionedHandle, versionedHandle } from "@norvane/state/equality.ts";
 import { SampleValue, SampleWidth, type TrackerPollResult } from "./connection_log_samples.ts";
@@ -67,16 +69,27 @@ export interface TrafficColumns {
   } | null;
 }
 
+/**
+ * A held connection. Its record is built when read: closing sets `closedAt` here and the record
+ * with it is made only for a reader, so a tick that closes 200 connections makes no record.
+ */
 class Entry<T extends TrackedConnection> {
   /** Start time in milliseconds, read once. */
   readonly startMs: number;
+  /** When the store closed it (or the record it came with was closed), else null. */
+  closedAt: Date | null;
+  /** Its totals once its slot is let go (a dropped connection), read instead of the columns. */
+  finalUpload = 0;
+  finalDownload = 0;
   constructor(
     public info: T,
-    readonly slot: number,
+    /** Its place in the columns; -1 once dropped. */
+    public slot: number,
     readonly seq: number,
   ) {
     const ms = info.start.getTime();
     this.startMs = Number.isNaN(ms) ? 0 : ms;
+    this.closedAt = info.closedAt;
   }
 }
 
@@ -95,7 +108,8 @@ class Entries<T extends TrackedConnection> {
   closedIds: string[] = [];
   closedHead = 0;
   latestStart: number | null = null;
-  readonly forgotten = new Map<string, T>();
+  /** Dropped connections, oldest first, their records built when read. */
+  readonly forgotten = new Map<string, Entry<T>>();
   uploads = new Float64Array(0);
   downloads = new Float64Array(0);
   uploadSpeeds = new Float64Array(0);
@@ -219,7 +233,7 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
 
   /**
    * The held connection's record as it was last built, with no record built now: its traffic may
-   * be older than the store's. For sharing its other values.
+   * be older than the store's, and it may not show its closing yet. For sharing its other values.
    */
   builtRecordOf(id: string): T | null {
     return this.#s.entries.get(id)?.info ?? null;
@@ -227,7 +241,8 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
 
   /** The held connection, else its final record when it was dropped, else null. */
   lastOf(id: string): T | null {
-    return this.get(id) ?? this.#s.forgotten.get(id) ?? null;
+    const dropped = this.#s.forgotten.get(id);
+    return this.get(id) ?? (dropped ? this.#infoOf(dropped) : null);
   }
 
   seqOf(id: string): number | null {
@@ -250,7 +265,7 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
 
   /** The closing time of the oldest dropped connection still remembered. */
   get forgottenBy(): Date | null {
-    for (const info of this.#s.forgotten.values()) return info.closedAt;
+    for (const entry of this.#s.forgotten.values()) return entry.closedAt;
     return null;
   }
 
@@ -333,7 +348,7 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
 
   closeAll(at: number): ConnectionLog<T> {
     const open: string[] = [];
-    for (const [id, entry] of this.#s.entries) if (entry.info.closedAt == null) open.push(id);
+    for (const [id, entry] of this.#s.entries) if (entry.closedAt === null) open.push(id);
     return this.close(open, at);
   }
 
@@ -428,7 +443,7 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
       const f = fresh[i]!;
       let entry = s.entries.get(f.id);
       if (entry) {
-        if (entry.info.closedAt == null && this.#takeSnapshot(entry, f)) changed = true;
+        if (entry.closedAt === null && this.#takeSnapshot(entry, f)) changed = true;
       } else if (s.forgotten.has(f.id)) {
         continue;
       } else {
@@ -480,15 +495,17 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     const s = this.#s;
     const slot = entry.slot;
     const info = entry.info;
-    const up = s.uploads[slot]!;
-    const down = s.downloads[slot]!;
-    const upSpeed = s.uploadSpeeds[slot]!;
-    const downSpeed = s.downloadSpeeds[slot]!;
+    const up = slot < 0 ? entry.finalUpload : s.uploads[slot]!;
+    const down = slot < 0 ? entry.finalDownload : s.downloads[slot]!;
+    // A closed connection has no speeds; its record is built with its closing at its first read.
+    const upSpeed = slot < 0 ? -1 : s.uploadSpeeds[slot]!;
+    const downSpeed = slot < 0 ? -1 : s.downloadSpeeds[slot]!;
     if (
       info.upload === up &&
       info.download === down &&
       speedColumn(info.uploadSpeed) === upSpeed &&
-      speedColumn(info.downloadSpeed) === downSpeed
+      speedColumn(info.downloadSpeed) === downSpeed &&
+      info.closedAt === entry.closedAt
     ) {
       return info;
     }
@@ -498,7 +515,12 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
       download: down,
       uploadSpeed: speedValue(upSpeed),
       downloadSpeed: speedValue(downSpeed),
+      closedAt: entry.closedAt,
     } as T;
+    // A hash the open record carried is not the closed one's.
+    if (info.closedAt !== entry.closedAt && detailHashSlot in next) {
+      (next as Record<symbol, unknown>)[detailHashSlot] = undefined;
+    }
     entry.info = next;
     return next;
   }
@@ -551,7 +573,7 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     s.downloads[slot] = info.download;
     s.uploadSpeeds[slot] = speedColumn(info.uploadSpeed);
     s.downloadSpeeds[slot] = speedColumn(info.downloadSpeed);
-    if (info.closedAt != null) s.pushClosed(info.id);
+    if (entry.closedAt !== null) s.pushClosed(info.id);
     this.#record("opened", info.id);
     if (s.latestStart !== null && entry.startMs < s.latestStart) return true;
     s.latestStart = entry.startMs;
@@ -582,17 +604,12 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
   #close(id: string, closedAt: Date): boolean {
     const s = this.#s;
     const entry = s.entries.get(id);
-    if (!entry || entry.info.closedAt != null) return false;
-    // One record with the totals of the columns, not one for the traffic and another closed.
-    const slot = entry.slot;
-    this.#replace(entry, {
-      ...entry.info,
-      upload: s.uploads[slot]!,
-      download: s.downloads[slot]!,
-      uploadSpeed: null,
-      downloadSpeed: null,
-      closedAt,
-    } as T);
+    if (!entry || entry.closedAt !== null) return false;
+    // No record now: the first read builds one with the totals of the columns and the closing.
+    s.columnWrites++;
+    entry.closedAt = closedAt;
+    s.uploadSpeeds[entry.slot] = -1;
+    s.downloadSpeeds[entry.slot] = -1;
     s.pushClosed(id);
     s.states[entry.slot] = 0;
     this.#record("closed", id);
@@ -668,10 +685,12 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
       const id = s.shiftClosed()!;
       const entry = s.entries.get(id);
       if (!entry) continue;
-      const info = this.#infoOf(entry);
+      // The entry keeps its totals and is its record's source from now on; the slot goes.
+      entry.finalUpload = s.uploads[entry.slot]!;
+      entry.finalDownload = s.downloads[entry.slot]!;
       s.entries.delete(id);
       s.forgotten.delete(id);
-      s.forgotten.set(id, info);
+      s.forgotten.set(id, entry);
       if (s.forgotten.size > ConnectionLogCapacity) {
         const oldest = s.forgotten.keys().next().value as string;
         s.forgotten.delete(oldest);
@@ -680,6 +699,7 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
       s.generations[entry.slot] = (s.generations[entry.slot]! + 1) | 0;
       s.slotEntries[entry.slot] = null;
       s.states[entry.slot] = 0;
+      entry.slot = -1;
       this.#record("removed", id);
     }
     if (s.entries.size === 0) s.latestStart = null;
