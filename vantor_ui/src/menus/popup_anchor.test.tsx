@@ -38,3 +38,42 @@ it("opens on a press that came before its code once the code is in, and not for 
   expect(nav.top).toBeInstanceOf(AnchoredPopupRoute);
   expect(document.querySelector("[data-anchored-popup] [data-menu-row]")).not.toBeNull();
 });
+
+it("opens on a press that came before the press's recognizer, as a tap would", async () => {
+  // Fresh modules: the test set-up has the recognizer in already.
+  vi.resetModules();
+  const { PopupAnchor: FreshAnchor } = await import("./popup_anchor.tsx");
+  const { anchorPressCode } = await import("./anchor_press_code.ts");
+  const fresh = {
+    nav: await import("../navigator/navigator.ts"),
+    view: await import("../navigator/navigator_view.tsx"),
+    routes: await import("../navigator/page_routes.ts"),
+    rig: await import("../status/test_rig.tsx"),
+  };
+  const kit = fresh.rig.kitRig();
+  const nav = new fresh.nav.Navigator(kit.frames.scheduler, kit.time);
+  nav.push(
+    new fresh.routes.RootPageRoute(() => (
+      <FreshAnchor label="More" items={[{ label: "One", onPressed: () => {} }]}>
+        More
+      </FreshAnchor>
+    )),
+  );
+  const { container } = render(
+    kit.wrap(<fresh.view.NavigatorView navigator={nav} browserBack={false} />),
+  );
+  expect(anchorPressCode.loaded).toBeNull();
+  const anchor = container.querySelector<HTMLElement>("[data-popup-anchor]")!;
+  const pointer = { pointerId: 1, pointerType: "touch", buttons: 1, clientX: 10, clientY: 10 };
+  const before = nav.routes.length;
+  fireEvent.pointerDown(anchor, pointer);
+  fireEvent.pointerUp(document, { ...pointer, buttons: 0 });
+  await import("./anchored_popup.tsx");
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    kit.step(600);
+  });
+  expect(nav.routes.length).toBe(before + 1);
+  expect(document.querySelector("[data-anchored-popup] [data-menu-row]")).not.toBeNull();
+  expect(anchorPressCode.loaded).not.toBeNull();
+});

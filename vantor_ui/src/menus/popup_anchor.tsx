@@ -1,36 +1,28 @@
 /**
  * A control that opens a popup menu on press, and the one piece of the popup that the first
- * screen carries: the route and its menu load in the app's idle time once an anchor shows, or
- * on its first press, which then opens the popup once they are in.
+ * screen carries: the route and its menu, and the press's recognizer, load in the app's idle time
+ * once an anchor shows, or on its first press, which then opens the popup once they are in.
  */
-import { type ReactNode, useEffect, useMemo, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { useElasticPress } from "../elastic_press.tsx";
 import { FocusRingLine, useKeyFocusRing } from "../focus_ring.tsx";
 import { useLiquidGlassEnabled } from "../glass/glass_scope.tsx";
 import { useKit } from "../kit_services.tsx";
 import type { PopupPlacement } from "../route_motion/popup_placement.ts";
-import {
-  type CarriedPress,
-  PopupPressRecognizer,
-  scrollablePressDelayMs,
-} from "../route_motion/popup_press.ts";
-import { GestureArena } from "../runtime/gesture_arena.ts";
+import type { CarriedPress, PopupPressRecognizer } from "../route_motion/popup_press.ts";
 import { LazyCode, preloadCode } from "../runtime/lazy_code.ts";
 import { useIsInElevatedSurface } from "../scopes.tsx";
 import { AppShape } from "../shape.ts";
 import { usePopupNavigator } from "../sheets/sheet_lookups.ts";
 import { useColorScheme } from "../theme.tsx";
+import { anchorPressCode } from "./anchor_press_code.ts";
 import type { AnchoredPopupRoute } from "./anchored_popup.tsx";
 import type { PopupMenuItem } from "./menu_item.ts";
-import { followPointer } from "./pointer_follow.ts";
 
 /** The popup's route, its morph and its menu. */
 const popupCode = new LazyCode(() => import("./anchored_popup.tsx"));
 
 const loadGooUnion = () => import("../goo/goo_outline.ts").then((m) => m.loadGooUnion());
-
-/** One arena for the pointers that press anchors. */
-const anchorArena = new GestureArena();
 
 function insideScrollable(el: HTMLElement | null): boolean {
   for (let n = el?.parentElement; n; n = n.parentElement) {
@@ -73,6 +65,9 @@ export function PopupAnchor({
   // A popup's first frames wait neither on its code nor on the goo outline's union and first run.
   useEffect(() => {
     preloadCode(kit, popupCode.load);
+    // Where the app queues no idle loads (the gallery, tests) the recognizer loads at once.
+    if (kit.preload) preloadCode(kit, anchorPressCode.load);
+    else void anchorPressCode.load().catch(() => {});
     preloadCode(kit, loadGooUnion);
   }, [kit]);
   const nav = usePopupNavigator();
@@ -116,41 +111,47 @@ export function PopupAnchor({
     if (down) queueMicrotask(() => elastic?.release());
   };
   if (openRef) openRef.current = () => openPopup(null);
-  const recognizer = useMemo(
-    () =>
-      new PopupPressRecognizer(anchorArena, time, {
-        canOpen: () => !open.current && !waiting.current,
-        onPress: (down) => openPopup(down),
-        onMove: (m) => open.current?.carriedPress.move(m),
-        onUp: (u) => {
-          if (waiting.current) waiting.current.held = false;
-          else open.current?.carriedPress.up(u);
-        },
-        onCancel: () => {
-          if (waiting.current) waiting.current = null;
-          else open.current?.carriedPress.drop();
-        },
-      }),
-    // openPopup reads live values through refs.
-    [time],
-  );
+  const recognizer = useRef<PopupPressRecognizer | null>(null);
+  const recognizerOf = (code: NonNullable<typeof anchorPressCode.loaded>) =>
+    (recognizer.current ??= new code.PopupPressRecognizer(code.anchorArena, time, {
+      canOpen: () => !open.current && !waiting.current,
+      onPress: (down) => openPopup(down),
+      onMove: (m) => open.current?.carriedPress.move(m),
+      onUp: (u) => {
+        if (waiting.current) waiting.current.held = false;
+        else open.current?.carriedPress.up(u);
+      },
+      onCancel: () => {
+        if (waiting.current) waiting.current = null;
+        else open.current?.carriedPress.drop();
+      },
+    }));
   useEffect(() => {
     const el = anchor.current;
     if (!el) return;
     // Once the press has won, the browser must not start scrolling under it.
     const onTouchMove = (e: TouchEvent) => {
-      if (recognizer.isPressed) e.preventDefault();
+      if (recognizer.current?.isPressed) e.preventDefault();
     };
     el.addEventListener("touchmove", onTouchMove, { passive: false });
     return () => {
       el.removeEventListener("touchmove", onTouchMove);
-      recognizer.dispose();
+      recognizer.current?.dispose();
+      recognizer.current = null;
     };
-  }, [recognizer]);
+  }, []);
   const onPointerDown = (e: React.PointerEvent) => {
-    recognizer.delayMs = insideScrollable(anchor.current) ? scrollablePressDelayMs : 0;
-    const id = followPointer(e, recognizer);
-    if (id !== undefined) anchorArena.close(id);
+    const code = anchorPressCode.loaded;
+    // A press before the recognizer is in opens the popup as a tap would.
+    if (!code) {
+      void anchorPressCode.load().catch(() => {});
+      if (e.button === 0) openPopup(null);
+      return;
+    }
+    const press = recognizerOf(code);
+    press.delayMs = insideScrollable(anchor.current) ? code.scrollablePressDelayMs : 0;
+    const id = code.followPointer(e, press);
+    if (id !== undefined) code.anchorArena.close(id);
   };
   return (
     <button

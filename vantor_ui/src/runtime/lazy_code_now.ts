@@ -5,6 +5,14 @@
 import { beforeAll } from "vitest";
 import { focusMovesCode } from "../focus_nav/traversal_policy.ts";
 import { glassPaneCode } from "../glass/glass_pane_code.ts";
+import { anchorPressCode } from "../menus/anchor_press_code.ts";
 import { loadingBarCode } from "../status/loading_bar.tsx";
 
-beforeAll(() => Promise.all([focusMovesCode.load(), glassPaneCode.load(), loadingBarCode.load()]));
+beforeAll(() =>
+  Promise.all([
+    anchorPressCode.load(),
+    focusMovesCode.load(),
+    glassPaneCode.load(),
+    loadingBarCode.load(),
+  ]),
+);
