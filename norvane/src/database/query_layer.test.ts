@@ -218,10 +218,21 @@ describe("query layer", () => {
         b.insertAll(db.rules, rows(2 * partedBatchWrites, 5000));
         extra(b);
       });
-    // A key used twice fails in the last part; a refused value set, before that part is sent.
+    // A key used twice fails in the last part, or in a middle one while later parts are on
+    // their way; a refused value set fails before the last part is sent.
     await expect(replace((b) => b.insert(db.rules, rule(5000n)))).rejects.toMatchObject({
       code: "SQLITE_CONSTRAINT_PRIMARYKEY",
     });
+    await expect(
+      db.batch((b) => {
+        b.delete(db.rules);
+        b.insertAll(db.rules, [
+          ...rows(100, 5000),
+          rule(5001n),
+          ...rows(2 * partedBatchWrites, 6000),
+        ]);
+      }),
+    ).rejects.toMatchObject({ code: "SQLITE_CONSTRAINT_PRIMARYKEY" });
     await expect(replace((b) => b.insert(db.profiles, { label: "no url" }))).rejects.toThrow(
       /^Sorry, ProfilesCompanion\(/,
     );

@@ -48,7 +48,8 @@ export interface SqlDatabase {
   /**
    * One part of a batch sent before the rest is ready, so the database runs it meanwhile: the
    * first part opens one transaction, the last commits it (or rolls it back). A part that fails
-   * rolls the whole batch back, and its later parts fail without running.
+   * rolls the whole batch back, and its later parts fail without running. A part that ran may
+   * settle only once the batch has ended: send every part without waiting for the earlier ones.
    */
   batchPart(statements: readonly SqlStatement[], part: BatchPart): Promise<RunResult[]>;
   close(): Promise<void>;

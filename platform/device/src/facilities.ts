@@ -14,6 +14,7 @@ import type { NodeHttpPort } from "@norvane/ports/node/http.ts";
 import type { PreferencesPort, PreferenceValue } from "@norvane/ports/preferences.ts";
 import type {
   BatchPart,
+  RunResult,
   SqlDatabase,
   SqlitePort,
   SqlParams,
@@ -151,11 +152,69 @@ function preferencesMethods(preferences: PreferencesPort): Methods {
   };
 }
 
+/**
+ * The parts of a running batch that went well, whose answers wait for its end: the batch's last
+ * part answers with the results of every part, so the page hears once, and no answer is written
+ * between two parts while the next one waits to run.
+ */
+interface HeldParts {
+  readonly batch: number;
+  readonly results: RunResult[][];
+  readonly answers: (() => void)[];
+}
+
+interface OpenDatabase {
+  readonly db: SqlDatabase;
+  readonly session: BridgeSession;
+  held: HeldParts | null;
+}
+
+// The page reads the held answers only when the batch failed; they go after the batch's own.
+function answerHeld(held: HeldParts | null): void {
+  if (held === null || held.answers.length === 0) return;
+  setImmediate(() => {
+    for (const answer of held.answers) answer();
+  });
+}
+
+/** Runs one part; the last part's answer is the list of every part's results, in order. */
+function runPart(
+  entry: OpenDatabase,
+  statements: readonly SqlStatement[],
+  part: BatchPart,
+): Promise<unknown> {
+  if (part.first) {
+    answerHeld(entry.held);
+    entry.held = { batch: part.batch, results: [], answers: [] };
+  }
+  const held = entry.held?.batch === part.batch ? entry.held : null;
+  const ran = entry.db.batchPart(statements, part);
+  if (part.end !== null) {
+    if (held !== null) entry.held = null;
+    return ran.then(
+      (results) => {
+        answerHeld(held);
+        return [...(held?.results ?? []), results];
+      },
+      (error: unknown) => {
+        answerHeld(held);
+        throw error;
+      },
+    );
+  }
+  // A failed part answers at once; the parts after it fail for it without running.
+  if (held === null) return ran;
+  return ran.then((results) => {
+    held.results.push(results);
+    return new Promise<null>((resolve) => held.answers.push(() => resolve(null)));
+  });
+}
+
 // Databases a page opened, by handle; a page that goes away closes its own.
 function sqliteMethods(sqlite: SqlitePort): Methods {
-  const open = new Map<number, { db: SqlDatabase; session: BridgeSession }>();
+  const open = new Map<number, OpenDatabase>();
   let nextHandle = 0;
-  const db = (a: Args, call: BridgeCall): SqlDatabase => {
+  const opened = (a: Args, call: BridgeCall): OpenDatabase => {
     const handle = a.handle;
     const entry = typeof handle === "number" ? open.get(handle) : undefined;
     if (!entry || entry.session !== call.session) {
@@ -163,13 +222,14 @@ function sqliteMethods(sqlite: SqlitePort): Methods {
         code: "SQLITE_MISUSE",
       });
     }
-    return entry.db;
+    return entry;
   };
+  const db = (a: Args, call: BridgeCall): SqlDatabase => opened(a, call).db;
   return {
     open: async (a, call) => {
       const database = await sqlite.open(text(a, "path"), { readonly: flag(a, "readonly") });
       const handle = ++nextHandle;
-      open.set(handle, { db: database, session: call.session });
+      open.set(handle, { db: database, session: call.session, held: null });
       call.session.onClose(() => {
         if (open.delete(handle)) void database.close().catch(() => undefined);
       });
@@ -201,7 +261,7 @@ function sqliteMethods(sqlite: SqlitePort): Methods {
       const part = a.part;
       return part === undefined || part === null
         ? db(a, call).batch(statements)
-        : db(a, call).batchPart(statements, batchPart(part));
+        : runPart(opened(a, call), statements, batchPart(part));
     },
     close: async (a, call) => {
       const database = db(a, call);

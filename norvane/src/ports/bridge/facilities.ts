@@ -4,7 +4,15 @@ import type { HttpPort, HttpResponse } from "../http.ts";
 import { HttpError } from "../http.ts";
 import type { KeystorePort } from "../keystore.ts";
 import type { PreferencesPort, PreferenceValue } from "../preferences.ts";
-import type { RunResult, SqlDatabase, SqlitePort, SqlRow, SqlStatement } from "../sqlite.ts";
+import {
+  type BatchPart,
+  type RunResult,
+  type SqlDatabase,
+  SqlError,
+  type SqlitePort,
+  type SqlRow,
+  type SqlStatement,
+} from "../sqlite.ts";
 import type { BridgeClient } from "./client.ts";
 import { fromFacilityError } from "./facility_errors.ts";
 import { packParamSets } from "./param_sets.ts";
@@ -64,6 +72,57 @@ function sent(statements: readonly SqlStatement[]): unknown[] {
   });
 }
 
+interface WaitingPart {
+  readonly resolve: (results: RunResult[]) => void;
+  readonly reject: (error: unknown) => void;
+}
+
+const noop = () => {};
+
+/**
+ * The parts of a batch over the bridge. The host answers the last part with the results of every
+ * part and the earlier parts only after it, so the earlier parts settle from that answer: one
+ * answer crosses while the batch runs. A part that fails is answered at once.
+ */
+function partedBatches(call: Caller, handle: number) {
+  let open: { readonly batch: number; readonly parts: WaitingPart[] } | null = null;
+  return (statements: readonly SqlStatement[], part: BatchPart): Promise<RunResult[]> => {
+    const answer = call<unknown>("batch", { handle, statements: sent(statements), part });
+    if (part.first) {
+      // A batch left without its last part ends here, as it does in the host.
+      for (const p of open?.parts ?? []) {
+        p.reject(new SqlError("SQLITE_MISUSE", "The batch ended without its last part"));
+      }
+      open = { batch: part.batch, parts: [] };
+    }
+    const parts = open?.batch === part.batch ? open.parts : null;
+    if (part.end === null) {
+      if (parts === null) return answer as Promise<RunResult[]>;
+      return new Promise((resolve, reject) => {
+        parts.push({ resolve, reject });
+        answer.then(noop, reject);
+      });
+    }
+    if (parts !== null) open = null;
+    const earlier = parts ?? [];
+    return answer.then(
+      (all) => {
+        const runs = all as RunResult[][];
+        if (!Array.isArray(runs) || runs.length !== earlier.length + 1) {
+          throw new SqlError("SQLITE_MISUSE", "The batch's answer does not match its parts");
+        }
+        for (let i = 0; i < earlier.length; i++) earlier[i]!.resolve(runs[i]!);
+        return runs[earlier.length]!;
+      },
+      (error: unknown) => {
+        // The host's failure is the first part's that failed: every part after it fails for it.
+        for (const p of earlier) p.reject(error);
+        throw error;
+      },
+    );
+  };
+}
+
 export function createBridgeSqlite(client: BridgeClient): SqlitePort {
   const call = caller(client, facilityChannels.sqlite);
   return {
@@ -73,13 +132,13 @@ export function createBridgeSqlite(client: BridgeClient): SqlitePort {
         readonly: options?.readonly ?? false,
       });
       let closed = false;
+      const batchPart = partedBatches(call, handle);
       const db: SqlDatabase = {
         exec: (sql) => call<void>("exec", { handle, sql }),
         run: (sql, params) => call<RunResult>("run", { handle, sql, params: params ?? null }),
         all: (sql, params) => call<SqlRow[]>("all", { handle, sql, params: params ?? null }),
         batch: (statements) => call<RunResult[]>("batch", { handle, statements: sent(statements) }),
-        batchPart: (statements, part) =>
-          call<RunResult[]>("batch", { handle, statements: sent(statements), part }),
+        batchPart,
         async close() {
           if (closed) return;
           closed = true;
