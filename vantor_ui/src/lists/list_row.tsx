@@ -156,8 +156,12 @@ export function ListRow(props: ListRowProps) {
       color: s.onSurfaceVariant,
     });
     return {
-      title: `vt-row-clip ${styleClass(textStyleCss({ ...textStyleOf(theme, scale.title), color: s.onSurface }))}`,
-      subtitle: `vt-row-clip ${styleClass(textStyleCss({ ...textStyleOf(theme, scale.subtitle), color: s.onSurfaceVariant }))}`,
+      title: `vt-row-clip ${styleClass(
+        textStyleCss({ ...textStyleOf(theme, scale.title), color: s.onSurface }),
+      )}`,
+      subtitle: `vt-row-clip ${styleClass(
+        textStyleCss({ ...textStyleOf(theme, scale.subtitle), color: s.onSurfaceVariant }),
+      )}`,
       side,
       trailing: `vt-row-trailing ${styleClass(side)}`,
     };
@@ -226,7 +230,38 @@ export function ListRow(props: ListRowProps) {
 
   // Fixed styles come from the kit's stylesheet, what follows props or the theme from classes
   // rows of one list share; what a measure writes stays inline.
-  const side = top ? ({ alignSelf: "flex-start", marginBlock: v } as const) : undefined;
+  const classes = useMemo(() => {
+    const side = top ? ({ alignSelf: "flex-start", marginBlock: v } as const) : undefined;
+    return {
+      row: even
+        ? `vt-list-row ${styleClass({
+            paddingInlineStart: Math.max(safe.left, p.start),
+            paddingInlineEnd: Math.max(safe.right, p.end),
+            paddingTop: Math.max(0, p.top),
+            paddingBottom: Math.max(0, p.bottom),
+          })}`
+        : "vt-list-row",
+      content: `vt-row-content ${styleClass({ minHeight })}`,
+      leading: hasLeading
+        ? `vt-row-side vt-row-leading ${styleClass({
+            ...side,
+            ...css.side,
+            maxHeight: maxSideHeight,
+            minWidth: minLeadingWidth,
+            marginInlineEnd: gap,
+          })}`
+        : "",
+      text: `vt-row-text ${styleClass({ paddingBlock: v })}`,
+      trailingBox: hasTrailing
+        ? `vt-row-side vt-row-end ${styleClass({
+            ...side,
+            maxHeight: maxSideHeight,
+            marginInlineStart: gap,
+            minWidth: Math.max(0, minTrailingExtent - gap),
+          })}`
+        : "",
+    };
+  }, [css, top, v, even, safe, p, minHeight, gap, hasLeading, hasTrailing]);
 
   const titleNode = (
     <div ref={title} data-slot="title" className={css.title}>
@@ -240,16 +275,7 @@ export function ListRow(props: ListRowProps) {
         ref={row}
         data-list-row=""
         // Uneven cut-outs put the sides inline: the direction read writes them again.
-        className={
-          even
-            ? `vt-list-row ${styleClass({
-                paddingInlineStart: Math.max(safe.left, p.start),
-                paddingInlineEnd: Math.max(safe.right, p.end),
-                paddingTop: Math.max(0, p.top),
-                paddingBottom: Math.max(0, p.bottom),
-              })}`
-            : "vt-list-row"
-        }
+        className={classes.row}
         style={
           even
             ? undefined
@@ -261,27 +287,13 @@ export function ListRow(props: ListRowProps) {
               }
         }
       >
-        <div
-          ref={content}
-          data-row-content=""
-          className={`vt-row-content ${styleClass({ minHeight })}`}
-        >
+        <div ref={content} data-row-content="" className={classes.content}>
           {hasLeading && (
-            <div
-              ref={leading}
-              data-slot="leading"
-              className={`vt-row-side vt-row-leading ${styleClass({
-                ...side,
-                ...css.side,
-                maxHeight: maxSideHeight,
-                minWidth: minLeadingWidth,
-                marginInlineEnd: gap,
-              })}`}
-            >
+            <div ref={leading} data-slot="leading" className={classes.leading}>
               {props.leading}
             </div>
           )}
-          <div data-slot="text" className={`vt-row-text ${styleClass({ paddingBlock: v })}`}>
+          <div data-slot="text" className={classes.text}>
             {props.wrapTitle ? props.wrapTitle(titleNode) : titleNode}
             {hasSubtitle && (
               <div data-slot="subtitle" className={css.subtitle}>
@@ -290,15 +302,7 @@ export function ListRow(props: ListRowProps) {
             )}
           </div>
           {hasTrailing && (
-            <div
-              data-slot="trailing-box"
-              className={`vt-row-side vt-row-end ${styleClass({
-                ...side,
-                maxHeight: maxSideHeight,
-                marginInlineStart: gap,
-                minWidth: Math.max(0, minTrailingExtent - gap),
-              })}`}
-            >
+            <div data-slot="trailing-box" className={classes.trailingBox}>
               <div ref={trailing} data-slot="trailing" className={css.trailing}>
                 {props.trailing}
               </div>

@@ -7,17 +7,17 @@ import { ruleActionWord } from "@norvane/models/enums.ts";
 import { type Rule, ruleTargetOf } from "@norvane/models/rule.ts";
 import { toJetBrainsMono } from "@norvane/ui/small_pieces.tsx";
 import { type Color, withOpacity } from "@vantor/color.ts";
-import { useListTextScale } from "@vantor/list_text.tsx";
+import { type ListTextScale, useListTextScale } from "@vantor/list_text.tsx";
 import { SelectedDecorationListItem } from "@vantor/lists/decoration_list_item.tsx";
 import type { Measure } from "@vantor/measure.ts";
 import { success, warning } from "@vantor/seeded_color_scheme.ts";
 import { styleClass } from "@vantor/style_class.ts";
 import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useColorScheme, useTheme } from "@vantor/theme.tsx";
+import type { ThemeData } from "@vantor/theme_data.ts";
 import { TooltipText } from "@vantor/tooltip_text.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { useMeasure } from "@vantor/vantor_app.tsx";
-import { useMemo } from "react";
 import { InfoMessageButton } from "./custom_issue_messages.tsx";
 import "./rule_item.css";
 import {
@@ -51,49 +51,9 @@ export function RuleItem(props: RuleItemProps) {
   const validity = ruleValidity(rule, props.check);
   const color: Color = colorOf(validity.color, scheme);
   const word = ruleActionWord(rule.ruleAction);
-  // The theme's styles, built once for every row as classes they share.
-  const looks = useMemo(() => {
-    const type = toJetBrainsMono(textStyleOf(theme, AppTextStyle.body));
-    // The few type words' widths, measured once for all rows.
-    const widths = new Map<string, number>();
-    const widthOf = (text: string): number => {
-      let w = widths.get(text);
-      if (w === undefined) {
-        w = measure.computeTextSize({ text, style: type }).width;
-        widths.set(text, w);
-      }
-      return w;
-    };
-    const target = toJetBrainsMono(textStyleOf(theme, AppTextStyle.subheadline));
-    const targets = new Map<Color, string>();
-    return {
-      widthOf,
-      typeClass: `rule-item-type ${styleClass(textStyleCss(type))}`,
-      // The list subtitle step in monospace, in the type's colour faded.
-      payloadClass: styleClass(
-        textStyleCss({
-          ...toJetBrainsMono(textStyleOf(theme, scale.subtitle)),
-          color:
-            type.color === undefined
-              ? theme.colorScheme.onSurfaceVariant
-              : withOpacity(type.color, 0.6),
-        }),
-      ),
-      targetClass: (color: Color): string => {
-        let c = targets.get(color);
-        if (c === undefined) {
-          c = styleClass(textStyleCss({ ...target, color }));
-          targets.set(color, c);
-        }
-        return c;
-      },
-    };
-  }, [theme, scale, measure]);
-  const typeWidth = looks.widthOf(word);
+  const looks = looksOf(theme, scale, measure);
   const target = ruleTargetOf(rule);
   const payload = ruleItemPayload(rule);
-  // clamp(W − 16 − w, 0.3 W, 0.5 W) in CSS, W the row's width: no measuring pass per row.
-  const box = styleClass({ maxWidth: `clamp(30%, calc(100% - ${16 + typeWidth}px), 50%)` });
   return (
     <div data-rule-item={word} data-rule-invalid={validity.invalid || undefined}>
       <SelectedDecorationListItem
@@ -109,7 +69,7 @@ export function RuleItem(props: RuleItemProps) {
               <div className={looks.typeClass}>{word}</div>
               {payload !== null && <TooltipText text={payload} className={looks.payloadClass} />}
             </div>
-            <div data-rule-target="" className={`rule-item-target ${box}`}>
+            <div data-rule-target="" className={looks.targetBoxClass(word)}>
               {validity.invalid && (
                 <InfoMessageButton size={16} message={ruleInvalidMessage(texts, rule, validity)} />
               )}
@@ -122,6 +82,68 @@ export function RuleItem(props: RuleItemProps) {
       />
     </div>
   );
+}
+
+type Looks = ReturnType<typeof buildLooks>;
+
+// The theme's styles as classes the rows share, and the type words' widths: built once for all
+// rows of a theme, not once per row.
+let shared: { theme: ThemeData; scale: ListTextScale; measure: Measure; looks: Looks } | null =
+  null;
+
+function looksOf(theme: ThemeData, scale: ListTextScale, measure: Measure): Looks {
+  if (shared?.theme !== theme || shared.scale !== scale || shared.measure !== measure)
+    shared = { theme, scale, measure, looks: buildLooks(theme, scale, measure) };
+  return shared.looks;
+}
+
+function buildLooks(theme: ThemeData, scale: ListTextScale, measure: Measure) {
+  const type = toJetBrainsMono(textStyleOf(theme, AppTextStyle.body));
+  // The few type words' widths, measured once for all rows.
+  const widths = new Map<string, number>();
+  const widthOf = (text: string): number => {
+    let w = widths.get(text);
+    if (w === undefined) {
+      w = measure.computeTextSize({ text, style: type }).width;
+      widths.set(text, w);
+    }
+    return w;
+  };
+  const target = toJetBrainsMono(textStyleOf(theme, AppTextStyle.subheadline));
+  const targets = new Map<Color, string>();
+  const boxes = new Map<string, string>();
+  return {
+    // clamp(W − 16 − w, 0.3 W, 0.5 W) in CSS, W the row's width and w the type's: no
+    // measuring pass per row.
+    targetBoxClass: (word: string): string => {
+      let c = boxes.get(word);
+      if (c === undefined) {
+        const w = widthOf(word);
+        c = `rule-item-target ${styleClass({ maxWidth: `clamp(30%, calc(100% - ${16 + w}px), 50%)` })}`;
+        boxes.set(word, c);
+      }
+      return c;
+    },
+    typeClass: `rule-item-type ${styleClass(textStyleCss(type))}`,
+    // The list subtitle step in monospace, in the type's colour faded.
+    payloadClass: styleClass(
+      textStyleCss({
+        ...toJetBrainsMono(textStyleOf(theme, scale.subtitle)),
+        color:
+          type.color === undefined
+            ? theme.colorScheme.onSurfaceVariant
+            : withOpacity(type.color, 0.6),
+      }),
+    ),
+    targetClass: (color: Color): string => {
+      let c = targets.get(color);
+      if (c === undefined) {
+        c = styleClass(textStyleCss({ ...target, color }));
+        targets.set(color, c);
+      }
+      return c;
+    },
+  };
 }
 
 function colorOf(kind: RuleColor, scheme: ReturnType<typeof useColorScheme>): Color {
