@@ -50,6 +50,15 @@ const ringShown = (page: Page) =>
     return ring !== null || getComputedStyle(el).outlineStyle !== "none";
   });
 
+/**
+ * The takeover settings as the host stores them. The next test's page starts from these, so a
+ * test leaves only once the app's delayed save of its last change has landed.
+ */
+async function storedTakeover(): Promise<{ systemProxy: boolean; tun: boolean }> {
+  const config = JSON.parse(String((await hosted.host.facilities.preferences.getAll()).config));
+  return { systemProxy: config.networkProps.systemProxy, tun: config.patchClashConfig.tun.enable };
+}
+
 const allButTwo = [
   "youtube",
   "chatgpt",
@@ -112,6 +121,8 @@ describe("the desktop takeover card and tiles on their test page", () => {
       expect(await page.locator("[data-takeover-row]").count()).toBe(6);
       await shot(page, `takeover-${size.width}-${scheme}`);
       const before = await app(page, "takeover");
+      // The earlier test left TUN off, as this host turns it off whenever it is switched on.
+      expect(before.tun).toBe(false);
       // From the card's first switch, the arrows walk the rows; Enter flips the focused one.
       const rows = page.locator("[data-page=takeover-cards] [data-takeover-row] [role=switch]");
       await rows.first().focus();
@@ -143,6 +154,9 @@ describe("the desktop takeover card and tiles on their test page", () => {
       await shot(page, `takeover-switched-${size.width}-${scheme}`);
       await page.keyboard.press("Escape");
       await expect.poll(() => page.locator("[data-page=takeover-cards]").count()).toBe(0);
+      await expect
+        .poll(storedTakeover)
+        .toEqual({ systemProxy: !before.systemProxy, tun: before.tun });
       await page.close();
     });
   }
