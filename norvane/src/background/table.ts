@@ -30,7 +30,7 @@ const loaders: Readonly<Record<string, () => Promise<AnyTask>>> = {
   "core.decodeAnswer": async () => {
     // Registers the result models a worker applies to the answers it decodes.
     await import("@norvane/features/requests/tracker_speed_sampler.ts");
-    return task(import("@norvane/core/core_answer_decode.ts"), (m) => m.coreAnswerTask);
+    return task(import("@norvane/core/core_answer_task.ts"), (m) => m.coreAnswerTask);
   },
   "core.decodeFeed": () => task(import("@norvane/core/core_feed_decode.ts"), (m) => m.coreFeedTask),
   "core.openFeed": () =>

@@ -4,12 +4,11 @@
  * answers and inside a background worker for large or spilled ones.
  */
 
-import { defineTask, type TaskDef } from "@norvane/background/task.ts";
 import { parseJson } from "@norvane/common/json_codec.ts";
-import { aesReady } from "@norvane/common/sealed/aes_code.ts";
 import { SealedFormatError } from "@norvane/common/sealed/errors.ts";
 import { openTextWithKey } from "@norvane/common/sealed/gcm_text.ts";
-import { type CrossingValue, packedTransfer, toCrossing } from "./core_answer_pack.ts";
+import type { TaskRef } from "@norvane/ports/workers.ts";
+import type { CrossingValue } from "./core_answer_pack.ts";
 import type { HeldAnswer } from "./core_held_answer.ts";
 import {
   CoreMethodException,
@@ -66,24 +65,10 @@ export type CoreAnswerInput =
 export type CoreAnswerOutput = CrossingValue | string;
 
 /** Opens a spilled answer of the core; white space around it is ignored. */
-function openCoreSealed(text: string, key: Uint8Array): string {
+export function openCoreSealed(text: string, key: Uint8Array): string {
   const plain = openTextWithKey(text.trim(), key);
   if (plain === null) throw new SealedFormatError("Core sealed payload cannot be opened");
   return plain;
-}
-
-/** The body of the background task that decodes one answer. */
-export function runCoreAnswerTask(input: CoreAnswerInput): CoreAnswerOutput {
-  switch (input.kind) {
-    case "bytes":
-      return toCrossing(withResultModel(input.model, decodeAnswerBytes(input.bytes)));
-    case "spilled":
-      return toCrossing(
-        withResultModel(input.model, decodeAnswerText(openCoreSealed(input.sealed, input.key))),
-      );
-    case "spilledText":
-      return openCoreSealed(input.sealed, input.key);
-  }
 }
 
 /**
@@ -113,15 +98,10 @@ export function heldAnswerResult(held: HeldAnswer): JsonValue {
   return unwrapResponse({ ...CoreMethodResponseJson.fromJson(map), file: null });
 }
 
-/** Decodes one large or spilled core answer off the calling thread. */
-export const coreAnswerTask: TaskDef<CoreAnswerInput, CoreAnswerOutput> = defineTask(
-  "core.decodeAnswer",
-  async (input) => {
-    // Only a spilled answer is sealed.
-    if (input.kind !== "bytes") await aesReady();
-    return runCoreAnswerTask(input);
-  },
-  // The packed arrays, and the typed arrays a model made, are made for the crossing alone.
-  (output) =>
-    typeof output === "object" && "packed" in output ? packedTransfer(output.packed) : [],
-);
+/**
+ * The task that decodes one large or spilled answer off the calling thread, as the UI thread asks
+ * a worker for it: its code, which packs the answer for its way back, only the worker loads.
+ */
+export const coreAnswerTaskRef: TaskRef<CoreAnswerInput, CoreAnswerOutput> = {
+  name: "core.decodeAnswer",
+};

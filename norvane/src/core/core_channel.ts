@@ -11,12 +11,12 @@ import type { WorkersPort } from "@norvane/ports/workers.ts";
 import {
   type CoreAnswerInput,
   type CoreAnswerOutput,
-  coreAnswerTask,
+  coreAnswerTaskRef,
   decodeAnswerBytes,
   decodeAnswerText,
   withResultModel,
 } from "./core_answer_decode.ts";
-import { type CrossingValue, fromCrossing } from "./core_answer_pack.ts";
+import type { CrossingValue } from "./core_answer_pack.ts";
 import type { HeldAnswer } from "./core_held_answer.ts";
 import {
   asCoreFailure,
@@ -31,6 +31,12 @@ import { coreResultModelOf, heldAnswerModel } from "./core_result_models.ts";
 import type { ResultModel } from "./result_model.ts";
 
 export const coreChannelName = "com.quorin.norvane/core";
+
+/** A worker's packed answer read back; the reader loads with the first large answer. */
+async function unpacked(decoded: CoreAnswerOutput): Promise<unknown> {
+  const { fromCrossing } = await import("./core_answer_pack.ts");
+  return fromCrossing(decoded as CrossingValue);
+}
 
 /**
  * Answers from this size on are decoded in a background worker to keep the UI thread free; the
@@ -153,11 +159,11 @@ export class CoreChannel {
     const decoded = await this.runTask({ kind: "bytes", bytes, model }, [
       bytes.buffer as ArrayBuffer,
     ]);
-    return fromCrossing(decoded as CrossingValue) as JsonMap;
+    return (await unpacked(decoded)) as JsonMap;
   }
 
   private runTask(input: CoreAnswerInput, transfer?: ArrayBuffer[]): Promise<CoreAnswerOutput> {
-    return this.deps.workers.run(coreAnswerTask, input, transfer ? { transfer } : undefined);
+    return this.deps.workers.run(coreAnswerTaskRef, input, transfer ? { transfer } : undefined);
   }
 
   /** The spill directory, with links resolved when it exists. */
@@ -209,7 +215,7 @@ export class CoreChannel {
         key: configDiskEncryptionKey(),
         model,
       });
-      const map = fromCrossing(decoded as CrossingValue) as JsonMap;
+      const map = (await unpacked(decoded)) as JsonMap;
       const read = CoreMethodResponseJson.fromJson(map);
       // A "file" inside a spilled answer is not followed again.
       return { ...read, file: null };

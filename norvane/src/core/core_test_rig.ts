@@ -12,7 +12,7 @@ import { simulatedCoreOverNodePorts } from "@norvane/core/simulated_core_test_ri
 import { FakeTime } from "@norvane/ports/fake_time.ts";
 import type { NodePorts } from "@norvane/ports/node/index.ts";
 import type { WorkersPort } from "@norvane/ports/workers.ts";
-import { coreAnswerTask } from "./core_answer_decode.ts";
+import { coreAnswerTask } from "./core_answer_task.ts";
 import { type CoreBridge, createCoreBridge } from "./core_bridge.ts";
 import { coreFeedTask } from "./core_feed_decode.ts";
 import { coreYamlTask } from "./core_yaml_task.ts";
