@@ -2,6 +2,7 @@ import { MitmNetworkKey } from "@norvane/common/mitm/network.ts";
 import { readRelaxed } from "@norvane/features/editor/relaxed_yaml.ts";
 import { coreConfigTextsEn } from "@norvane/l10n/core_config_texts_en.ts";
 import { formTextsEn } from "@norvane/l10n/form_texts_en.ts";
+import { homeTextsEn } from "@norvane/l10n/home_texts_en.ts";
 import { labelTextsEn } from "@norvane/l10n/label_texts_en.ts";
 import type { AppTexts } from "@norvane/l10n/text_class.ts";
 import { Dns, FallbackFilter } from "@norvane/models/dns.ts";
@@ -11,7 +12,12 @@ import { acceptText, type TextOverrideField } from "../override/override_fields.
 import { quickEditResult, withKey, withoutKeys } from "../override/override_model.ts";
 import { dnsNotes, patchDnsOverrideSpec, profileDnsOverrideSpec } from "./dns_spec.ts";
 
-const texts = { ...labelTextsEn, ...coreConfigTextsEn, ...formTextsEn } as unknown as AppTexts;
+const texts = {
+  ...labelTextsEn,
+  ...coreConfigTextsEn,
+  ...formTextsEn,
+  ...homeTextsEn,
+} as unknown as AppTexts;
 const profile = profileDnsOverrideSpec(7n);
 
 describe("the DNS override spec", () => {

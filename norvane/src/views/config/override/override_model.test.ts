@@ -1,5 +1,6 @@
 import { coreConfigTextsEn } from "@norvane/l10n/core_config_texts_en.ts";
 import { formTextsEn } from "@norvane/l10n/form_texts_en.ts";
+import { homeTextsEn } from "@norvane/l10n/home_texts_en.ts";
 import type { AppTexts } from "@norvane/l10n/text_class.ts";
 import { Ntp } from "@norvane/models/ntp.ts";
 import { NtpOverrideKey as K } from "@norvane/models/override_keys.ts";
@@ -16,7 +17,12 @@ import {
 } from "./override_model.ts";
 import { checkWholeNumber } from "./whole_number.ts";
 
-const texts = { ...coreConfigTextsEn, ...formTextsEn, status: "Status" } as unknown as AppTexts;
+const texts = {
+  ...coreConfigTextsEn,
+  ...formTextsEn,
+  ...homeTextsEn,
+  status: "Status",
+} as unknown as AppTexts;
 const spec = ntpOverrideSpec(1n);
 const quick = spec.quickEdit!;
 const empty: OverrideRecord<K, Ntp> = { keys: new Set(), model: Ntp.defaults };
