@@ -5,12 +5,13 @@
  * behind credentials made for that one run.
  */
 
-import { resolveTestUrl } from "@norvane/common/constant.ts";
 import type { JsonMap } from "@norvane/common/json_decode.ts";
-import { compactError } from "@norvane/common/print.ts";
-import { type RandomBytes, secureRandomBytes } from "@norvane/common/sealed/random.ts";
-import { LogLevel } from "@norvane/models/enums.ts";
+import type { RandomBytes } from "@norvane/common/sealed/random.ts";
+import type { LogLevel } from "@norvane/models/enums.ts";
 import type { RemoteConfig } from "@norvane/models/panel/remote_config.ts";
+
+// Loading the fallback's proxies into the core and picking one loads with the first enable.
+const enableCode = () => import("./embedded_proxy_enable.ts");
 
 export type { JsonMap };
 
@@ -74,51 +75,10 @@ function hostOf(uri: string): string | null {
   }
 }
 
-function hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
-}
-
-export function normalizeProxies(proxies: readonly JsonMap[]): JsonMap[] {
-  const seen = new Set<string>();
-  const kept: JsonMap[] = [];
-  for (const proxy of proxies) {
-    const copy = { ...proxy };
-    const name = copy.name == null ? "" : String(copy.name);
-    const type = copy.type == null ? "" : String(copy.type);
-    if (name === "" || type === "" || seen.has(name)) continue;
-    seen.add(name);
-    kept.push(copy);
-  }
-  return kept;
-}
-
-/** The minimal core configuration of the fallback, keys in the core's usual order. */
-export function embeddedCoreConfig(
-  proxies: readonly JsonMap[],
-  names: readonly string[],
-  credentials: string,
-): JsonMap {
-  return {
-    "mixed-port": embeddedMixedPort,
-    "allow-lan": false,
-    // The mixed port is reachable by every app on the device: only this run's credentials pass.
-    authentication: [credentials],
-    mode: "global",
-    "log-level": "silent",
-    ipv6: true,
-    "tcp-concurrent": true,
-    "unified-delay": true,
-    "external-controller": "",
-    proxies: [...proxies],
-    "proxy-groups": [{ name: embeddedGroupName, type: "select", proxies: [...names] }],
-    rules: [`MATCH,${embeddedGroupName}`],
-  };
-}
-
 export class EmbeddedProxyService {
   private enabledCredentials: string | null = null;
 
-  constructor(private readonly deps: EmbeddedProxyDeps) {}
+  constructor(readonly deps: EmbeddedProxyDeps) {}
 
   get enabled(): boolean {
     return this.enabledCredentials !== null;
@@ -166,72 +126,24 @@ export class EmbeddedProxyService {
     return this.enableWithProxies(config.proxies, preferredTestUrl);
   }
 
+  /** Loads the proxies into the core and routes through the fastest; false when none answers. */
   async enableWithProxies(proxies: readonly JsonMap[], preferredTestUrl: string): Promise<boolean> {
-    const kept = normalizeProxies(proxies);
-    const names = kept.map((p) => String(p.name)).filter((n) => n !== "");
-    if (kept.length === 0 || names.length === 0) return false;
+    let code: Awaited<ReturnType<typeof enableCode>>;
     try {
-      return await this.deps.runtime.runEmbeddedProxy(async () => {
-        const credentials = this.newCredentials();
-        const configTestUrl = resolveTestUrl(this.deps.currentConfig()?.testUrl);
-        await this.deps.runtime.ensureRuntime(
-          embeddedCoreConfig(kept, names, credentials),
-          names[0]!,
-          configTestUrl,
-        );
-        const selected = await this.selectAvailableProxy(names, preferredTestUrl);
-        if (selected !== null) {
-          const message = await this.deps.runtime.changeProxy(embeddedGroupName, selected);
-          if (message === "") {
-            this.enabledCredentials = credentials;
-            this.deps.log(`Embedded proxy enabled: ${selected}`);
-            return true;
-          }
-          this.deps.log(`Embedded proxy select failed: ${message}`, LogLevel.warning);
-        }
-        this.disable();
-        return false;
-      });
-    } catch (error) {
-      this.deps.log(`Enable embedded proxy failed: ${compactError(error)}`, LogLevel.warning);
-      this.disable();
+      code = await enableCode();
+    } catch {
+      this.deps.log("Enable embedded proxy failed: its code did not load");
       return false;
     }
+    return code.enableWithProxies(this, proxies, preferredTestUrl);
+  }
+
+  /** Routes through the mixed port with these credentials, or directly again with none. */
+  useCredentials(credentials: string | null): void {
+    this.enabledCredentials = credentials;
   }
 
   disable(): void {
     this.enabledCredentials = null;
-  }
-
-  private newCredentials(): string {
-    const random = this.deps.random ?? secureRandomBytes;
-    return `${hex(random(8))}:${hex(random(16))}`;
-  }
-
-  private async selectAvailableProxy(
-    names: readonly string[],
-    preferredTestUrl: string,
-  ): Promise<string | null> {
-    const urls: string[] = [];
-    if (preferredTestUrl !== "") urls.push(preferredTestUrl);
-    urls.push(resolveTestUrl(this.deps.currentConfig()?.testUrl));
-    for (const url of urls) {
-      let best: string | null = null;
-      let bestDelay = Number.POSITIVE_INFINITY;
-      for (const name of names) {
-        let delay: number;
-        try {
-          delay = (await this.deps.runtime.testDelay(name, url, embeddedDelayTimeoutMs)) ?? -1;
-        } catch {
-          continue;
-        }
-        if (delay >= 1 && delay < bestDelay) {
-          best = name;
-          bestDelay = delay;
-        }
-      }
-      if (best !== null) return best;
-    }
-    return null;
   }
 }
