@@ -201,6 +201,12 @@ function unwatchSize(node: Element): void {
   sharedObserver?.unobserve(node);
 }
 
+/** Every child shown at its own width: the cells then need no width of their own. */
+function allWhole(sizes: readonly LabelChildSize[], leadsWithText: boolean, room: number): boolean {
+  const m = measureLabelLine(sizes, leadsWithText, room);
+  return m.shown.every((shown, i) => shown && m.widths[i]! >= sizes[i]!.width);
+}
+
 const sizesEqual = (a: readonly LabelChildSize[], b: readonly LabelChildSize[]) =>
   a.length === b.length && a.every((s, i) => s.width === b[i]!.width && s.height === b[i]!.height);
 
@@ -222,6 +228,8 @@ export function RecordLabelLine(props: {
   const count = labels.length + (leadsWithText ? 1 : 0);
   // Other labels are other elements to watch, also in as many cells.
   const labelKeys = labels.map((l) => (isValidElement(l) ? l.key : "")).join(" ");
+  const kept = useRef({ sizes, room });
+  kept.current = { sizes, room };
   useLayoutEffect(() => {
     const el = line.current;
     if (!el) return;
@@ -240,8 +248,19 @@ export function RecordLabelLine(props: {
         const h = unscaled(inner.getBoundingClientRect().height);
         return { width: w, height: h, fullWidth: w };
       });
+      const nextRoom = el.clientWidth;
+      // Other texts that still all fit whole build the same cells: nothing to build again.
+      const was = kept.current;
+      if (
+        was.room !== null &&
+        was.sizes.length === next.length &&
+        allWhole(was.sizes, leadsWithText, was.room) &&
+        allWhole(next, leadsWithText, nextRoom)
+      ) {
+        return;
+      }
       setSizes((old) => (sizesEqual(old, next) ? old : next));
-      setRoom(el.clientWidth);
+      setRoom(nextRoom);
     };
     // A face that loads later sets the text wider than it was measured.
     const fonts = el.ownerDocument.fonts as FontFaceSet | undefined;
