@@ -7,6 +7,7 @@ import { focusMovesCode } from "../focus_nav/traversal_policy.ts";
 import { glassPaneCode } from "../glass/glass_pane_code.ts";
 import { anchorPressCode } from "../menus/anchor_press_code.ts";
 import { loadingBarCode } from "../status/loading_bar.tsx";
+import { sparklePaintCode } from "../surfaces/sparkle_paint_code.ts";
 
 beforeAll(() =>
   Promise.all([
@@ -14,5 +15,6 @@ beforeAll(() =>
     focusMovesCode.load(),
     glassPaneCode.load(),
     loadingBarCode.load(),
+    sparklePaintCode.load(),
   ]),
 );

@@ -37,7 +37,7 @@ import {
 } from "./press_look.ts";
 import type { PressSparkles } from "./press_sparkles.ts";
 import type { ValueListenable } from "./proxy_decorator.tsx";
-import { paintSparkles } from "./sparkle_canvas.ts";
+import { sparklePaintCode } from "./sparkle_paint_code.ts";
 
 export interface CardSurfaceProps {
   readonly shape: AppShape;
@@ -118,7 +118,9 @@ export function CardSurface(props: CardSurfaceProps) {
   // long list are never pressed, and each layer is an element to build and lay out.
   const [armed, setArmed] = useState(false);
   const arm = () => {
-    if (!armed) setArmed(true);
+    if (armed) return;
+    setArmed(true);
+    void sparklePaintCode.load().catch(() => {});
   };
 
   const paint = () => {
@@ -179,7 +181,9 @@ export function CardSurface(props: CardSurfaceProps) {
     const drawSparkles = () => {
       const c = canvas.current;
       const { props: p, pixelRatio: ratio } = live.current;
-      if (c) paintSparkles(c, sparkles, { x: 0, y: 0 }, p.inkColor, ratio);
+      // A sparkle that starts before its drawing is in shows from the frame after it arrives.
+      const code = sparklePaintCode.loaded;
+      if (c && code) code.paintSparkles(c, sparkles, { x: 0, y: 0 }, p.inkColor, ratio);
     };
     const offs = [
       transition.addListener(repaint),

@@ -1,11 +1,6 @@
 import { FakeFrames } from "../runtime/fake_frames.ts";
-import {
-  alphaAt,
-  PressSparkles,
-  radiusScaleAt,
-  sparkleAlphaAt,
-  sparkleUniforms,
-} from "./press_sparkles.ts";
+import { PressSparkles } from "./press_sparkles.ts";
+import { alphaAt, radiusScaleAt, sparkleAlphaAt, sparkleUniforms } from "./sparkle_canvas.ts";
 
 describe("press sparkles", () => {
   it("run in start order and each leaves 617 ms after it started", () => {
