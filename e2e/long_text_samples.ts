@@ -3,6 +3,7 @@
 import { coreConfigTextsEn } from "@norvane/l10n/core_config_texts_en.ts";
 import { dashboardTextsEn } from "@norvane/l10n/dashboard_texts_en.ts";
 import { formTextsEn } from "@norvane/l10n/form_texts_en.ts";
+import { homeTextsEn } from "@norvane/l10n/home_texts_en.ts";
 import { inspectionTextsEn } from "@norvane/l10n/inspection_texts_en.ts";
 import { lookupAppLocalizations } from "@norvane/l10n/l10n.ts";
 import { profileTextsEn } from "@norvane/l10n/profile_texts_en.ts";
@@ -16,6 +17,7 @@ export const catalogues: Readonly<Record<string, object>> = {
   Proxies: proxiesTextsEn,
   Inspection: inspectionTextsEn,
   "Core settings": coreConfigTextsEn,
+  Home: homeTextsEn,
 };
 
 /** Wide characters count twice, so the widest text wins whatever the script. */

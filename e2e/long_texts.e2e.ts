@@ -53,7 +53,7 @@ function spills(): string[] {
 describe("the longest main-screen texts at phone width", () => {
   it.each(locales)("stay inside their rows, banners and dialogs in %s", async (locale) => {
     await open(locale);
-    expect(await page.locator("[data-text-sample]").count()).toBe(6);
+    expect(await page.locator("[data-text-sample]").count()).toBe(7);
     expect(await page.evaluate(spills)).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { localeText } from "@norvane/common/locale_codes.ts";
 import { accountTextsEn } from "@norvane/l10n/account_texts_en.ts";
+import { homePanelTextsEn } from "@norvane/l10n/home_panel_texts_en.ts";
 import { lookupAppLocalizations, supportedLocales } from "@norvane/l10n/l10n.ts";
 import { panelClientTextsEn } from "@norvane/l10n/panel_client_texts_en.ts";
 import { paymentTextsEn } from "@norvane/l10n/payment_texts_en.ts";
@@ -19,6 +20,7 @@ const catalogues = [
   shopTextsEn,
   paymentTextsEn,
   supportTextsEn,
+  homePanelTextsEn,
 ];
 
 /** A text with its parameters filled by long sample values, as a screen would show it. */
@@ -35,7 +37,7 @@ function shown(texts: Record<string, unknown>, key: string): string {
   return fn(...Array.from({ length: fn.length }, () => "1234567"));
 }
 
-const names = ["Settings", "Panel client", "Account", "Shop", "Payments", "Support"];
+const names = ["Settings", "Panel client", "Account", "Shop", "Payments", "Support", "Home panel"];
 
 /** The longest text of each catalogue in a locale, as a sample of the gallery's long-texts page. */
 function samplesOf(locale: string) {
