@@ -1,7 +1,14 @@
 import { mitmTasks } from "@norvane/common/mitm_tasks.ts";
+import { coreAnswerTaskRef } from "@norvane/core/core_answer_decode.ts";
+import { coreFeedSocketTaskRef, coreFeedTaskRef } from "@norvane/core/core_feed_task_refs.ts";
+import { coreYamlTaskRef } from "@norvane/core/core_yaml_task_ref.ts";
 import { CustomIssue } from "@norvane/models/custom/custom_issue.ts";
 import { CustomProfileData } from "@norvane/models/custom/custom_profile_data.ts";
 import { ProxyGroup } from "@norvane/models/proxy_group.ts";
+import {
+  decodeChinaPackageNamesTaskRef,
+  decodePackagesTaskRef,
+} from "@norvane/plugins/app_lists_task_refs.ts";
 import { createInlineWorkers } from "@norvane/ports/node/workers.ts";
 import { workerCustomProfileImportReader } from "@norvane/providers/custom_profile/custom_import.ts";
 import {
@@ -76,6 +83,18 @@ describe("the app's task table loads each task's code when it first runs", () =>
       expect(taskTable.loaded(name)).toBe(task);
     }
     expect(taskTable.load("noSuchTask")).toBeUndefined();
+  });
+
+  it("knows every task the UI thread asks for by name alone", () => {
+    const refs = [
+      coreAnswerTaskRef,
+      coreFeedTaskRef,
+      coreFeedSocketTaskRef,
+      coreYamlTaskRef,
+      decodePackagesTaskRef,
+      decodeChinaPackageNamesTaskRef,
+    ];
+    for (const ref of refs) expect(taskNames).toContain(ref.name);
   });
 
   it("fails a task listed under a name it does not define, and tries a failed load again", async () => {

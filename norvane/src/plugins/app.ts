@@ -22,7 +22,7 @@ import {
 import type { Scheduler } from "@norvane/ports/time.ts";
 import type { WorkersPort } from "@norvane/ports/workers.ts";
 import { AppIconSource } from "./app_icon_source.ts";
-import { decodeChinaPackageNamesTask, decodePackagesTask } from "./app_lists_task.ts";
+import { decodeChinaPackageNamesTaskRef, decodePackagesTaskRef } from "./app_lists_task_refs.ts";
 import { Broadcast, ValueNotifier } from "./channel_streams.ts";
 
 export const appChannelName = "com.quorin.norvane/app";
@@ -250,13 +250,13 @@ export class App extends AppIconSource {
   async getPackages(): Promise<Package[]> {
     const text = await this.#invoke<string>("getPackages");
     if (typeof text !== "string" || text === "") return [];
-    return this.deps.workers.run(decodePackagesTask, text);
+    return this.deps.workers.run(decodePackagesTaskRef, text);
   }
 
   async getChinaPackageNames(): Promise<string[]> {
     const text = await this.#invoke<string>("getChinaPackageNames");
     if (typeof text !== "string" || text === "") return [];
-    return this.deps.workers.run(decodeChinaPackageNamesTask, text);
+    return this.deps.workers.run(decodeChinaPackageNamesTaskRef, text);
   }
 
   async loadIconFile(packageName: string): Promise<string | null> {
