@@ -12,7 +12,7 @@ import {
 } from "./connection_list.ts";
 import { parseConnectionsEventData } from "./core_event.ts";
 import {
-  announce,
+  AnnouncedRecords,
   coreFeedTask,
   decodeFeedFrame,
   emptyFeedState,
@@ -358,7 +358,7 @@ describe("core event frames", () => {
   it("reads tick after tick through a worker that hands its columns and records over", async () => {
     const workers = createInlineWorkers(createTaskTable([coreFeedTask]));
     const mirror = new SnapshotMirror();
-    const announced = new Map<string, TrackerInfo>();
+    const announced = new AnnouncedRecords();
     let trafficIds = TrafficIds.empty;
     const ticks = [
       [c(1), c(2), c(3)],
@@ -386,7 +386,7 @@ describe("core event frames", () => {
       const request = n === 2 ? of("request") : undefined;
       if (request) {
         expect(request.record).toEqual(parseConnectionsEventData([c(4)]).at(0));
-        announce(announced, request.record.id, request.record);
+        announced.add(request.record);
       }
       const t = of("traffic");
       const s = of("snapshot");
@@ -396,7 +396,7 @@ describe("core event frames", () => {
       expect(trafficIds.toArray()).toEqual(list.map((x) => x.id));
       expect([...t.columns.upload]).toEqual(list.map((x) => x.upload));
       const read = parseConnectionsEventData({ connections: list }).toArray();
-      const applied = mirror.apply(s.changes, (id) => announced.get(id));
+      const applied = mirror.apply(s.changes, (place) => announced.at(place));
       expect(applied.toArray()).toEqual(read);
       if (request) expect(applied.at(1)).toBe(request.record);
     }
@@ -455,21 +455,22 @@ describe("events read in the decoder", () => {
   function service() {
     let state: FeedState = emptyFeedState;
     const mirror = new SnapshotMirror();
-    const announced = new Map<string, TrackerInfo>();
+    const announced = new AnnouncedRecords();
     return (events: unknown[]) => {
       const out = decodeFeedFrame({ bytes: frame(events), state });
       state = out.state;
       let changes: SnapshotChanges | null = null;
       let list: ConnectionList | null = null;
       for (const item of structuredClone(out.items)) {
-        if (item.kind === "request") announce(announced, item.record.id, item.record);
+        if (item.kind === "request") announced.add(item.record);
         if (item.kind === "snapshot") {
           changes = item.changes;
-          list = mirror.apply(item.changes, (id) => announced.get(id));
+          list = mirror.apply(item.changes, (place) => announced.at(place));
           announced.clear();
         }
       }
-      return { changes: changes!, list: list!, announced: new Map(announced) };
+      const held = Array.from({ length: announced.count }, (_, k) => announced.at(k)!);
+      return { changes: changes!, list: list!, announced: held };
     };
   }
 
@@ -489,11 +490,11 @@ describe("events read in the decoder", () => {
   ])("takes the record of a connection %s rather than its copy", (_name, before, opened, taken) => {
     const next = service();
     next([snapshot(c(1))]);
-    const requests = before.length > 0 ? next(before).announced : new Map();
+    const requests = before.length > 0 ? next(before).announced : [];
     const { changes, list } = next([snapshot(c(1), opened)]);
     // Before any read: a read with other traffic puts a copy in its place.
     const held = (list as SnapshotConnections).detailsAt(1);
-    expect(held === requests.get("conn-2")).toBe(taken);
+    expect(held === requests.find((r) => r.id === "conn-2")).toBe(taken);
     expect(list.toArray()).toEqual(
       parseConnectionsEventData({ connections: [c(1), opened] }).toArray(),
     );
@@ -502,12 +503,29 @@ describe("events read in the decoder", () => {
     expect(fromRowRuns(changes.keptRuns!, 2)).toEqual(Int32Array.of(0, taken ? -2 : -1));
   });
 
+  it("takes announced records by their place, in any list order, the latest of a repeated one", () => {
+    const next = service();
+    next([snapshot(c(1))]);
+    const twice = c(3, { rule: "Y" });
+    const { changes, list } = next([
+      request(c(2)),
+      request(c(3)),
+      request(twice),
+      snapshot(twice, c(1), c(2)),
+    ]);
+    expect(changes.opened).toEqual([]);
+    expect(Array.from(changes.announcedAt!)).toEqual([2, 0]);
+    expect(list.toArray()).toEqual(
+      parseConnectionsEventData({ connections: [twice, c(1), c(2)] }).toArray(),
+    );
+  });
+
   it("forgets announced connections at each snapshot", () => {
     const next = service();
     // Announced and listed in one frame, as the core sends a tick.
     const first = next([request(c(1)), snapshot(c(1))]);
     expect(first.changes.keptRuns).toEqual(Int32Array.of(0, -2));
-    expect(first.announced.size).toBe(0);
+    expect(first.announced).toHaveLength(0);
     // Closed and listed again without a new announcement: its copy crosses.
     next([snapshot()]);
     const third = next([snapshot(c(1))]);

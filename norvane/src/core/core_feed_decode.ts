@@ -63,7 +63,15 @@ export interface FeedState {
    * The connections of the "request" events decoded since the last snapshot, as the core listed
    * them: the UI thread holds their records already, so the next snapshot need not send them.
    */
-  readonly announced: ReadonlyMap<string, WireMap>;
+  readonly announced: ReadonlyMap<string, AnnouncedWire>;
+  /** The "request" events read since the last snapshot (or since `announced` was last let go). */
+  readonly announcedCount: number;
+}
+
+/** An announced connection as the core listed it, and its place among the announcements. */
+interface AnnouncedWire {
+  readonly wire: WireMap;
+  readonly at: number;
 }
 
 /** Traffic per connection; a speed the core left out is NaN. */
@@ -76,7 +84,9 @@ interface TrafficTotals {
 
 const noIds: Positions = new Map();
 
-const noneAnnounced: ReadonlyMap<string, WireMap> = new Map();
+const noneAnnounced: ReadonlyMap<string, AnnouncedWire> = new Map();
+
+const noPlaces = new Int32Array(0);
 
 /**
  * Announced connections held at most: past it the decoder and the UI thread both forget them
@@ -84,10 +94,32 @@ const noneAnnounced: ReadonlyMap<string, WireMap> = new Map();
  */
 export const maxAnnounced = 65_536;
 
-/** `announced` with one more connection, as the UI thread's side keeps it too. */
-export function announce<T>(announced: Map<string, T>, id: string, value: T): void {
-  if (announced.size >= maxAnnounced) announced.clear();
-  announced.set(id, value);
+/**
+ * The UI thread's records of the "request" events since the last snapshot, by their place in the
+ * order they came; the decoder counts them alike, so a snapshot names an announced connection
+ * by that place. The array is kept and written over: a tick's 200 announcements make no table.
+ */
+export class AnnouncedRecords {
+  readonly #records: (TrackerInfo | undefined)[] = [];
+  #count = 0;
+
+  get count(): number {
+    return this.#count;
+  }
+
+  add(record: TrackerInfo): void {
+    if (this.#count >= maxAnnounced) this.clear();
+    this.#records[this.#count++] = record;
+  }
+
+  at(place: number): TrackerInfo | undefined {
+    return place >= 0 && place < this.#count ? this.#records[place] : undefined;
+  }
+
+  clear(): void {
+    this.#records.fill(undefined, 0, this.#count);
+    this.#count = 0;
+  }
 }
 
 export const emptyFeedState: FeedState = {
@@ -96,6 +128,7 @@ export const emptyFeedState: FeedState = {
   trafficIds: noIds,
   trafficTotals: null,
   announced: noneAnnounced,
+  announcedCount: 0,
 };
 
 /**
@@ -132,10 +165,11 @@ export interface SnapshotChanges {
   /** Connections the last snapshot did not hold, in list order, but for the announced ones. */
   readonly opened: readonly TrackerInfo[];
   /**
-   * JSON list of the ids of opened connections whose record crossed with their "request" event
-   * since the last snapshot, unchanged since: the UI thread takes that record.
+   * The places among the "request" events since the last snapshot (see `AnnouncedRecords`) of
+   * the opened connections whose record crossed with that event, unchanged since, in list
+   * order: the UI thread takes that record.
    */
-  readonly announced?: string;
+  readonly announcedAt?: Int32Array;
   /**
    * Held connections whose fields besides traffic changed, at the positions of `changedAt`: only
    * the fields that differ from the last record cross, mostly a rule or a chain; the record takes
@@ -235,7 +269,7 @@ export function decodeFeedFrame(input: FeedInput): FeedOutput {
   const items: FeedItem[] = [];
   let dns: DnsQuery[] | null = null;
   // The frame's own copy of the announced connections, made at its first announcement.
-  let announced: Map<string, WireMap> | null = null;
+  let announced: Map<string, AnnouncedWire> | null = null;
   for (const event of events) {
     if (state === null) {
       items.push({ kind: "event", event });
@@ -252,7 +286,14 @@ export function decodeFeedFrame(input: FeedInput): FeedOutput {
         announced = new Map(state.announced);
         state = { ...state, announced };
       }
-      announce(announced, record.id, event.data);
+      // As the UI thread's side counts them.
+      let count = state.announcedCount;
+      if (count >= maxAnnounced) {
+        announced.clear();
+        count = 0;
+      }
+      announced.set(record.id, { wire: event.data, at: count });
+      state = { ...state, announcedCount: count + 1 };
     } else if (event.type === "dns") {
       let read: DnsQuery[];
       try {
@@ -507,7 +548,7 @@ function snapshotOf(
   const traffic = trafficColumns(n);
   const kept = new Int32Array(n);
   const opened: TrackerInfo[] = [];
-  const announced: string[] = [];
+  const announcedAt: number[] = [];
   const changed: Partial<TrackerInfo>[] = [];
   const changedAt: number[] = [];
   const freshHashes: number[] = [];
@@ -527,9 +568,9 @@ function snapshotOf(
     try {
       if (at === undefined) {
         const request = state.announced.get(id);
-        if (request !== undefined && sameDetails(request, m)) {
+        if (request !== undefined && sameDetails(request.wire, m)) {
           kept[i] = -2;
-          announced.push(id);
+          announcedAt.push(request.at);
           freshHashes.push(announcedHash(m));
         } else {
           const record = TrackerInfo.fromJson(m);
@@ -556,7 +597,7 @@ function snapshotOf(
     changes: {
       keptRuns: same ? null : toRowRuns(kept),
       opened,
-      announced: JSON.stringify(announced),
+      announcedAt: Int32Array.from(announcedAt),
       changed,
       changedAt: Int32Array.from(changedAt),
       freshHashes: Float64Array.from(freshHashes),
@@ -570,6 +611,7 @@ function snapshotOf(
       trafficIds: state.trafficIds,
       trafficTotals: state.trafficTotals,
       announced: noneAnnounced,
+      announcedCount: 0,
     },
   };
 }
@@ -727,6 +769,7 @@ export function feedTransfer(feed: CrossingFeed): ArrayBuffer[] {
       }
       add(totalsAt ?? null);
       add(freshHashes ?? null);
+      add(item.changes.announcedAt ?? null);
     }
   }
   if (feed.records !== null && "packed" in feed.records) {
@@ -1031,18 +1074,18 @@ export class SnapshotMirror {
   private list: SnapshotConnections | null = null;
 
   /**
-   * `announced` gives the record that crossed with a connection's "request" event since the
+   * `announced` gives the record that crossed with a "request" event since the
    * last snapshot; the snapshot names those it did not send again.
    */
   apply(
     changes: SnapshotChanges,
-    announced: (id: string) => TrackerInfo | undefined = () => undefined,
+    announced: (place: number) => TrackerInfo | undefined = () => undefined,
   ): ConnectionList {
     if (changes.unchanged && this.list !== null) return this.list;
     let records = this.records;
     const lastLength = records.length;
     const { keptRuns, opened, changed, changedAt, traffic } = changes;
-    const announcedIds = changes.announced ? (JSON.parse(changes.announced) as string[]) : [];
+    const announcedAt = changes.announcedAt ?? noPlaces;
     // The speeds are the snapshot's own, whatever list its totals stand in.
     const length = keptRuns === null ? lastLength : traffic.uploadSpeed.length;
     const kept = keptRuns === null ? null : keptRunsOf(keptRuns, length);
@@ -1079,7 +1122,7 @@ export class SnapshotMirror {
     this.rows?.follow(rows, rowsThere, saved);
     this.rows = rows;
     // Where the opened records go. Changed ones keep sharing what did not change with the last.
-    const openedAt = new Int32Array(opened.length + announcedIds.length);
+    const openedAt = new Int32Array(opened.length + announcedAt.length);
     if (keptRuns !== null) {
       if (!reordered) moveInPlace(records, kept!, rowsThere, keptRuns, length);
       let o = 0;
@@ -1095,10 +1138,11 @@ export class SnapshotMirror {
             records[i] = reshaped(opened[o++]!);
             continue;
           }
-          const id = announcedIds[a++]!;
-          const record = announced(id);
+          const place = announcedAt[a++]!;
+          const record = announced(place);
           // The decoder and this thread see the same frames in order, so the record is here.
-          if (record === undefined) throw new Error(`The snapshot names ${id}, never announced`);
+          if (record === undefined)
+            throw new Error(`The snapshot names announcement ${place}, never made`);
           // The store's own record: reading it with this snapshot's traffic copies it.
           records[i] = record;
         }

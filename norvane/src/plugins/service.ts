@@ -9,6 +9,7 @@ import { type CoreChannel, largeAnswerBytes } from "@norvane/core/core_channel.t
 import { ConnectionRecord, ConnectionRecords, type CoreEvent } from "@norvane/core/core_event.ts";
 import { DnsRecords, RequestTraffic } from "@norvane/core/core_event_manager.ts";
 import type {
+  AnnouncedRecords,
   FeedItem,
   FeedState,
   SnapshotMirror,
@@ -126,7 +127,7 @@ export class Service {
   private feedFrames = 0;
   private snapshot: SnapshotMirror | null = null;
   /** The records of "request" events since the last snapshot, which it may name without sending. */
-  private readonly announced = new Map<string, TrackerInfo>();
+  private announced: AnnouncedRecords | null = null;
   /** The ids of the last traffic list the feed state knows. */
   private lastTrafficIds: TrafficIds = TrafficIds.empty;
   /** The last traffic list's columns, which a list unchanged since takes again. */
@@ -275,7 +276,7 @@ export class Service {
   /** The mirror and traffic ids are dropped: the next changes are told against none. */
   private startOver(): void {
     this.snapshot?.clear();
-    this.announced.clear();
+    this.announced?.clear();
     this.lastTrafficIds = TrafficIds.empty;
     this.lastTraffic = null;
     this.lastTrafficHeld = false;
@@ -400,7 +401,8 @@ export class Service {
           event = { type: "dns", data: new DnsRecords(item.queries) };
           break;
         case "request":
-          code.announce(this.announced, item.record.id, item.record);
+          this.announced ??= new code.AnnouncedRecords();
+          this.announced.add(item.record);
           event = { type: "request", data: new ConnectionRecord(item.record) };
           break;
         case "traffic": {
@@ -433,8 +435,8 @@ export class Service {
           const announced = this.announced;
           this.snapshot ??= new code.SnapshotMirror();
           if (item.changes.traffic.upload === this.lastTraffic?.upload) this.lastTrafficHeld = true;
-          const list = this.snapshot.apply(item.changes, (id) => announced.get(id));
-          announced.clear();
+          const list = this.snapshot.apply(item.changes, (place) => announced?.at(place));
+          announced?.clear();
           event = { type: "connections", data: new ConnectionRecords(list) };
           break;
         }
