@@ -206,6 +206,23 @@ describe("the manager layers", () => {
       expect(container.notifier(appVisibleProvider).shown).toBe(shown);
     });
 
+    it.each(["hidden", "paused"] as const)(
+      "stores a settings change at once when the app turns %s",
+      async (state) => {
+        const { r, container } = await mounted();
+        const lifecycle = r.app.lifecycle as ManualAppLifecycle;
+        lifecycle.set("resumed");
+        const settings = container.notifier(appSettingProvider);
+        settings.value = { ...settings.value, delayTestTimeout: 1234 };
+        // No clock moves: the delayed save would wait for good.
+        lifecycle.set(state);
+        await vi.waitFor(async () => {
+          const config = JSON.parse(String((await r.ports.preferences.getAll()).config));
+          expect(config.appSettingProps.delayTestTimeout).toBe(1234);
+        });
+      },
+    );
+
     it("re-sorts the groups and tells the service of a new suspend flag, each on a real change", async () => {
       const { container } = await mounted();
       const sort = vi.spyOn(container.notifier(proxiesActionProvider), "updateGroupsDebounce");

@@ -321,6 +321,8 @@ export function mountAppStateManager(
   };
   const stopLifecycle = app.lifecycle.onChange((state) => {
     updateVisible(state);
+    // A page left or hidden may be ended before the delayed save of a last change would run.
+    if (!isShownIn(state)) app.debouncer.flush(FunctionTag.savePreferences);
     if (state !== "resumed") return;
     void container
       .notifier(locationPermissionsProvider)
