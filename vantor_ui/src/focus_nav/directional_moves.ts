@@ -5,6 +5,7 @@
  */
 import type { Direction } from "../focus_direction.ts";
 import { DirectionalHistory } from "./directional_history.ts";
+import { isOnScreen, isRemote, isUncovered, rectOf, scrolls, seenRectOf } from "./focus_boxes.ts";
 import {
   isAhead,
   isInBand,
@@ -12,19 +13,7 @@ import {
   nearestInScope,
   type Rect,
 } from "./focus_geometry.ts";
-import {
-  candidatesIn,
-  isOnScreen,
-  isRemote,
-  isScope,
-  isUncovered,
-  ownScopeOf,
-  policyOf,
-  rectOf,
-  scopeOf,
-  scrolls,
-  seenRectOf,
-} from "./focus_tree.ts";
+import { candidatesIn, isScope, ownScopeOf, policyOf, scopeOf } from "./focus_tree.ts";
 import {
   focusByKey,
   type PageTraversalPolicy,

@@ -9,15 +9,10 @@ import type { FrameScheduler } from "../runtime/frame_scheduler.ts";
 import { Ticker } from "../runtime/ticker.ts";
 import type { Cancel, KitScheduler } from "../runtime/time.ts";
 import { focusFirstIn, moveFocus } from "./directional_moves.ts";
+import { isOnScreen } from "./focus_boxes.ts";
 import { caretAtEdge, halfViewportTarget } from "./focus_geometry.ts";
 import { isEditableText, remoteSelectKeys } from "./focus_moved_by_key.ts";
-import {
-  candidatesIn,
-  focusableSelector,
-  isOnScreen,
-  isShown,
-  unreachableSelector,
-} from "./focus_tree.ts";
+import { candidatesIn, focusableSelector, isShown, unreachableSelector } from "./focus_tree.ts";
 import type { HeldKey } from "./held_keys.ts";
 import { beforeKeyFocus } from "./traversal_policy.ts";
 
