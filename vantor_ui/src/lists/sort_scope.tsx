@@ -59,11 +59,10 @@ export const OverlayContext = createContext(false);
 export function SortableItem({ index, children }: { index: number; children?: ReactNode }) {
   const sorting = useSortMode() ?? false;
   const data = useMemo(() => ({ index, sorting }), [index, sorting]);
+  const dragStart = useReorderDragStart();
   return (
     <SortableItemContext.Provider value={data}>
-      <ReorderDragStartListener index={index} enabled={sorting}>
-        {children}
-      </ReorderDragStartListener>
+      {dragStart(index, sorting, children)}
     </SortableItemContext.Provider>
   );
 }
@@ -74,10 +73,28 @@ export function ReorderDragStartListener(props: {
   enabled: boolean;
   children?: ReactNode;
 }) {
+  return useReorderDragStart()(props.index, props.enabled, props.children);
+}
+
+/**
+ * What `ReorderDragStartListener` builds, for a row that builds it itself: one component less
+ * in every row.
+ */
+export function useReorderDragStart(): (
+  index: number,
+  enabled: boolean,
+  children?: ReactNode,
+) => ReactNode {
   const list = useContext(ReorderContext);
   const overlay = useContext(OverlayContext);
-  if (!list || overlay) return <>{props.children}</>;
-  return <list.DragSource {...props} />;
+  return (index, enabled, children) =>
+    !list || overlay ? (
+      children
+    ) : (
+      <list.DragSource index={index} enabled={enabled}>
+        {children}
+      </list.DragSource>
+    );
 }
 
 const sortGlyph = glyph([

@@ -18,7 +18,7 @@ import { useKit } from "@vantor/kit_services.tsx";
 import { Card } from "@vantor/lists/card.tsx";
 import { ListFooter } from "@vantor/lists/sections.tsx";
 import { SliverVantorReorderableList } from "@vantor/lists/sort_mode.tsx";
-import { ReorderDragStartListener, SortableItem } from "@vantor/lists/sort_scope.tsx";
+import { SortableItem, useReorderDragStart } from "@vantor/lists/sort_scope.tsx";
 import { SliverVantorList, VantorScrollView } from "@vantor/lists/vantor_list.tsx";
 import { ContextMenuRows, contextRowAttribute } from "@vantor/menus/context_menu.tsx";
 import type { PopupMenuItem } from "@vantor/menus/menu_item.ts";
@@ -323,6 +323,7 @@ const MemoRow = memo(
   function Row<T>(props: RowProps<T>) {
     const live = useRef(props);
     live.current = props;
+    const dragStart = useReorderDragStart();
     let row = (
       <ItemPositionProvider position={props.position}>
         {props.rowBuilder({
@@ -338,11 +339,7 @@ const MemoRow = memo(
       row = <div {...{ [contextRowAttribute]: props.index }}>{row}</div>;
       return props.reorderable ? <SortableItem index={props.index}>{row}</SortableItem> : row;
     }
-    return (
-      <ReorderDragStartListener index={props.index} enabled={props.reorderable && !props.selecting}>
-        {row}
-      </ReorderDragStartListener>
-    );
+    return dragStart(props.index, props.reorderable && !props.selecting, row);
   },
   (a, b) =>
     a.item === b.item &&
