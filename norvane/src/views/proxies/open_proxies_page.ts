@@ -1,5 +1,6 @@
-/** Opening the proxies page from elsewhere: its code loads when it is first opened. */
+/** Opening the proxies page from elsewhere: its code and texts load when it is first opened. */
 
+import { loadLaterTexts } from "@norvane/l10n/l10n.ts";
 import type { Container } from "@norvane/state/container.ts";
 import type { Navigator } from "@vantor/navigator/navigator.ts";
 
@@ -9,6 +10,6 @@ export async function showProxiesPage(
   navigator: Navigator,
   groupName?: string,
 ): Promise<void> {
-  const page = await import("./proxies_view.tsx");
+  const [page] = await Promise.all([import("./proxies_view.tsx"), loadLaterTexts()]);
   await page.showProxiesPage(container, navigator, groupName);
 }

@@ -11,6 +11,7 @@ import { navigateToLoginAfterSessionExpired } from "@norvane/common/panel/sessio
 import { showLoadingDialog } from "@norvane/features/shop/plan_info_loading.tsx";
 import { startResetTrafficPurchase } from "@norvane/features/shop/reset_traffic.ts";
 import { useShowOrders } from "@norvane/fragments/show_orders.ts";
+import { loadLaterTexts } from "@norvane/l10n/l10n.ts";
 import { currentPanelTexts } from "@norvane/l10n/panel_stand_in.ts";
 import {
   subscriptionExpiryLabel,
@@ -199,6 +200,7 @@ export function UserSubscriptionCard() {
           texts.requestTimeout,
         ),
         import("@norvane/pages/plan_detail/plan_detail_page.tsx"),
+        loadLaterTexts(),
       ]);
       close();
       if (!mounted.current) return;
@@ -232,7 +234,10 @@ export function UserSubscriptionCard() {
           String(await (await orderCode()).createOrder(services.api, id, "reset_price", null)),
         showLoading: () => showLoadingDialog(navigator, texts.tip, texts.loading),
         openPayment: async (inputs) => {
-          const { PaymentPage } = await import("@norvane/pages/payment_page.tsx");
+          const [{ PaymentPage }] = await Promise.all([
+            import("@norvane/pages/payment_page.tsx"),
+            loadLaterTexts(),
+          ]);
           return navigator.push(new CardPageRoute(() => <PaymentPage {...inputs} />));
         },
         showOrders: () => void showOrders(),
