@@ -28,7 +28,6 @@ import {
 import type { ResultModel } from "@norvane/core/result_model.ts";
 import { fromRowRuns } from "@norvane/core/row_runs.ts";
 import { TrafficIds } from "@norvane/core/traffic_ids.ts";
-import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import {
   type ChannelsPort,
   type MethodChannel,
