@@ -34,6 +34,7 @@ import {
 } from "@norvane/ports/bridge/protocol.ts";
 import type { Ports } from "@norvane/ports/index.ts";
 import { realTime } from "@norvane/ports/real_time.ts";
+import { preloadSetupWork } from "@norvane/providers/actions/setup_action.ts";
 import { gateSettings } from "@norvane/routes/gate_page.tsx";
 import { RootNavigator, rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
 import { generateRoute } from "@norvane/routes/route_generator.tsx";
@@ -188,6 +189,8 @@ function kitServices(app: App | null = null): KitServices {
 
 // The texts of the screens beyond the home load first once start-up is done, before any code.
 idlePreloads.add(loadLaterTexts);
+// The home's start button applies a profile and starts the proxy: their code comes in idle time.
+idlePreloads.add(preloadSetupWork);
 const startIdlePreloads = () => idlePreloads.start(browserIdle);
 
 /** The icons' code loads with the first icon to fetch; a list of none asks for nothing. */

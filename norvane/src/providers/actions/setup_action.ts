@@ -99,6 +99,9 @@ function log(text: string, level: LogLevel = LogLevel.info): void {
 // profile and no proxy to resume runs neither.
 const setupWorkCode = new LazyWork(() => import("./setup_work.ts"));
 
+/** Loads that work ahead of its first use. */
+export const preloadSetupWork = (): Promise<unknown> => setupWorkCode.get();
+
 export class SetupAction extends Action {
   readonly setupScheduler = new SerialTaskScheduler();
   readonly runningScheduler = new SerialTaskScheduler();
