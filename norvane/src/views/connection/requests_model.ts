@@ -208,7 +208,10 @@ export class RequestsModel {
       () => {
         if (!this.#mounted) return;
         this.ports.whenRouteSettled(() => {
-          if (this.#mounted) this.setDnsQueries(this.ports.container.read(dnsQueriesProvider).list);
+          if (!this.#mounted) return;
+          // Hidden, the queries are only marked stale: their list is copied only to be shown.
+          if (this.segment.value !== "dns") this.stale.add("dns");
+          else this.setDnsQueries(this.ports.container.read(dnsQueriesProvider).list);
         });
       },
       listRefreshThrottleMs,
