@@ -4,6 +4,7 @@
  * Each literal lists the keys in the order the record's reader gives them; one that falls out of
  * step only costs speed, as its objects are then rebuilt the generic way.
  */
+import { detailHashSlot } from "@norvane/models/reports/tracker_detail_hash.ts";
 import type { ObjectLayout } from "./core_answer_pack.ts";
 
 const trackerInfo: ObjectLayout = (r) => ({
@@ -23,6 +24,8 @@ const trackerInfo: ObjectLayout = (r) => ({
   ruleIndex: r.read(),
   dnsQueries: r.read(),
   end: r.read(),
+  // Room for the detail hash the page gives it: set later, it would change the record's shape.
+  [detailHashSlot]: undefined,
 });
 
 const metadata: ObjectLayout = (r) => ({
