@@ -20,14 +20,25 @@ const unitless = new Set([
 
 let sheet: CSSStyleSheet | null = null;
 const names = new Map<string, string>();
+// Rows ask for their classes as they are built: property names are converted once.
+const cssNames = new Map<string, string>();
+
+const cssNameOf = (key: string): string => {
+  let name = cssNames.get(key);
+  if (name === undefined) {
+    name = key.startsWith("--") ? key : key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+    cssNames.set(key, name);
+  }
+  return name;
+};
 
 const declarations = (css: CSSProperties): string => {
   let body = "";
-  for (const [key, value] of Object.entries(css)) {
+  for (const key in css) {
+    const value = css[key as keyof CSSProperties];
     if (value === undefined || value === null || value === "") continue;
-    const name = key.startsWith("--") ? key : key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
     const text = typeof value === "number" && !unitless.has(key) ? `${value}px` : String(value);
-    body += `${name}:${text};`;
+    body += `${cssNameOf(key)}:${text};`;
   }
   return body;
 };

@@ -109,22 +109,21 @@ export function ListRowSeparator(props: ListRowSeparatorProps) {
   }, [slot, highlighted]);
 
   const visible = props.separated && !highlighted && !nextHighlighted;
+  // A filled box, not a border: borders under one CSS pixel are drawn a whole one wide.
+  const lineClass = useMemo(
+    () =>
+      `vt-separator-line ${styleClass({
+        height: separatorThickness(ratio),
+        backgroundColor: cssColor(color),
+        insetInlineEnd: props.endIndent,
+      })}`,
+    [ratio, color, props.endIndent],
+  );
 
   return (
     <div className="vt-separator" data-separator="">
       {props.children}
-      {visible && (
-        <div
-          aria-hidden="true"
-          // A filled box, not a border: borders under one CSS pixel are drawn a whole one wide.
-          className={`vt-separator-line ${styleClass({
-            height: separatorThickness(ratio),
-            backgroundColor: cssColor(color),
-            insetInlineEnd: props.endIndent,
-          })}`}
-          data-separator-line=""
-        />
-      )}
+      {visible && <div aria-hidden="true" className={lineClass} data-separator-line="" />}
     </div>
   );
 }
