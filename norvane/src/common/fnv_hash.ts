@@ -28,3 +28,21 @@ export function fnv1a64(...texts: string[]): bigint {
   }
   return BigInt.asIntN(64, (BigInt(hi) << 32n) | BigInt(lo));
 }
+
+/**
+ * The 64-bit FNV-1a hash of one text as its two 32-bit halves, written as signed words at
+ * `out[at]` (low) and `out[at + 1]` (high): no bigint is made.
+ */
+export function fnv1a64Words(text: string, out: Int32Array, at: number): void {
+  let hi = offsetHi;
+  let lo = offsetLo;
+  for (let i = 0; i < text.length; i++) {
+    lo = (lo ^ text.charCodeAt(i)) >>> 0;
+    const low = lo * primeLow;
+    const carry = Math.floor(low / twoTo32);
+    hi = (Math.imul(hi, primeLow) + carry + (lo << 8)) >>> 0;
+    lo = low >>> 0;
+  }
+  out[at] = lo;
+  out[at + 1] = hi;
+}

@@ -1,3 +1,4 @@
+import { fnv1a64Words } from "@norvane/common/fnv_hash.ts";
 import { captureLogLines } from "@norvane/common/print_test_support.ts";
 import { ConnectionList, type SnapshotConnections } from "@norvane/core/connection_list.ts";
 import { fromCrossing, toCrossing } from "@norvane/core/core_answer_pack.ts";
@@ -20,6 +21,7 @@ import { ConnectionPoller, sampleSnapshot } from "./connection_poller.ts";
 import {
   _detailHashOf,
   _idHashOf,
+  IdHashIndex,
   pollTrackerInfos,
   trackerPollModel,
 } from "./tracker_speed_sampler.ts";
@@ -44,9 +46,29 @@ const speeds = (r: ReturnType<typeof pollTrackerInfos>, i: number) => [
 ];
 
 describe("speed sampler", () => {
-  it("hashes ids with 64-bit FNV-1a", () => {
+  it("hashes ids with 64-bit FNV-1a, as a bigint or as its two words", () => {
     expect(BigInt.asUintN(64, _idHashOf(""))).toBe(0xcbf29ce484222325n);
     expect(BigInt.asUintN(64, _idHashOf("a"))).toBe(0xaf63dc4c8601ec8cn);
+    const words = new Int32Array(2);
+    for (const id of ["", "a", "c-12345", "é👩‍💻"]) {
+      fnv1a64Words(id, words, 0);
+      const hash = _idHashOf(id);
+      expect([words[0], words[1]]).toEqual([
+        Number(BigInt.asIntN(32, hash)),
+        Number(BigInt.asIntN(32, hash >> 32n)),
+      ]);
+    }
+  });
+
+  it("finds samples by their hash's words, the later of equal hashes, none for another", () => {
+    const word = (lo: number, hi: number) => (BigInt(hi) << 32n) | BigInt(lo >>> 0);
+    // Two hashes share their low word; the third equals the first.
+    const hashes = BigInt64Array.from(
+      [word(7, 1), word(7, 2), word(7, 1), word(-5, -1)].map((h) => BigInt.asIntN(64, h)),
+    );
+    const index = new IdHashIndex(hashes);
+    expect([index.find(7, 1), index.find(7, 2), index.find(-5, -1)]).toEqual([2, 1, 3]);
+    expect([index.find(7, 3), index.find(8, 1)]).toEqual([-1, -1]);
   });
 
   it("hashes details as deep equality sees them: numbers by value, not by their text", () => {

@@ -4,7 +4,7 @@
  * besides their traffic go to the store as records; the others travel as numbers. Pure, so it
  * runs wherever the connection list is decoded.
  */
-import { fnv1a64 } from "@norvane/common/fnv_hash.ts";
+import { fnv1a64, fnv1a64Words } from "@norvane/common/fnv_hash.ts";
 import { roundHalfAway } from "@norvane/common/rounding.ts";
 import { defineConnectionsPresenter } from "@norvane/core/core_result_models.ts";
 import {
@@ -86,16 +86,59 @@ export function _sample(
  * before already knows the last position of each (-1: none); a read of the core matches by id.
  */
 export type SampleMatch =
-  | { readonly byPosition: (index: number) => number }
-  | { readonly byIdHash: ReadonlyMap<bigint, number> };
+  { readonly byPosition: (index: number) => number } | { readonly byIdHash: IdHashIndex };
+
+/** Where a hash's low and high words sit in memory, by this machine's byte order. */
+const lowWord = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1 ? 0 : 1;
+const highWord = 1 - lowWord;
+
+/**
+ * The samples' positions by id hash, in an open-addressed table over the hashes' 32-bit words:
+ * a poll that cannot follow a diff looks up every connection, and a map keyed by bigints would
+ * make one per connection.
+ */
+export class IdHashIndex {
+  readonly #words: Int32Array;
+  /** Position + 1 per slot, 0 for an empty one. */
+  readonly #slots: Int32Array;
+  readonly #mask: number;
+
+  constructor(hashes: BigInt64Array) {
+    this.#words = wordsOf(hashes);
+    let size = 16;
+    while (size < hashes.length * 2) size *= 2;
+    this.#slots = new Int32Array(size);
+    this.#mask = size - 1;
+    // On equal hashes the later sample wins.
+    const words = this.#words;
+    for (let j = 0; j < hashes.length; j++) {
+      const lo = words[2 * j + lowWord]!;
+      const hi = words[2 * j + highWord]!;
+      this.#slots[this.#slotOf(lo, hi)] = j + 1;
+    }
+  }
+
+  /** The sample of the hash's words (low, high), -1 for none. */
+  find(lo: number, hi: number): number {
+    return this.#slots[this.#slotOf(lo, hi)]! - 1;
+  }
+
+  /** The slot holding the hash, else the empty one where it would go. */
+  #slotOf(lo: number, hi: number): number {
+    const words = this.#words;
+    let at = (lo ^ Math.imul(hi, 0x9e3779b1)) & this.#mask;
+    for (;;) {
+      const j = this.#slots[at]! - 1;
+      if (j < 0) return at;
+      if (words[2 * j + lowWord] === lo && words[2 * j + highWord] === hi) return at;
+      at = (at + 1) & this.#mask;
+    }
+  }
+}
 
 /** Matching by the id hash; on equal hashes the later sample wins. */
 export function matchByIdHash(previous: TrackerSamples): SampleMatch {
-  const byHash = new Map<bigint, number>();
-  previous.idHashes.forEach((hash, j) => {
-    byHash.set(hash, j);
-  });
-  return { byIdHash: byHash };
+  return { byIdHash: new IdHashIndex(previous.idHashes) };
 }
 
 /**
@@ -137,22 +180,29 @@ export function sampleConnections(
   const now = Math.round(nowMs * 1000);
   const fresh: TrackerInfo[] = [];
   const freshAt: number[] = [];
+  const byPosition = "byPosition" in match ? match.byPosition : null;
+  const byIdHash = "byIdHash" in match ? match.byIdHash : null;
+  // The hash of one id as its words, low then high.
+  const hashed = new Int32Array(2);
   for (let i = 0; i < count; i++) {
-    let idHash: bigint | null = null;
     let j: number;
-    if ("byPosition" in match) {
-      j = match.byPosition(i);
+    let ownHash = false;
+    if (byPosition !== null) {
+      j = byPosition(i);
     } else {
-      idHash = _idHashOf(polled.idAt(i));
-      j = match.byIdHash.get(idHash) ?? -1;
+      fnv1a64Words(polled.idAt(i), hashed, 0);
+      j = byIdHash!.find(hashed[0]!, hashed[1]!);
+      ownHash = true;
     }
     const previousIndex = j >= 0 && j < previous.slots.length ? j : null;
     // Matched by position, the connection keeps the hash its id had there.
-    if (idHash === null && previousIndex !== null) {
+    if (!ownHash && previousIndex !== null) {
       idWords[2 * i] = lastIdWords[2 * previousIndex]!;
       idWords[2 * i + 1] = lastIdWords[2 * previousIndex + 1]!;
     } else {
-      samples.idHashes[i] = idHash ?? _idHashOf(polled.idAt(i));
+      if (!ownHash) fnv1a64Words(polled.idAt(i), hashed, 0);
+      idWords[2 * i + lowWord] = hashed[0]!;
+      idWords[2 * i + highWord] = hashed[1]!;
     }
     _sample(
       polled.uploadAt(i),
