@@ -5,7 +5,7 @@
 import { parseJson, stringifyJson } from "@norvane/common/json_codec.ts";
 import { decodeOrRestoreDefault, decodeSalvaging } from "@norvane/common/json_decode.ts";
 import { CustomProxy, ProxyDialer } from "@norvane/models/custom/custom_proxy.ts";
-import { type ProxyField, proxyFieldEnum } from "@norvane/models/custom/proxy_field.ts";
+import { type ProxyField, proxyFieldEnum } from "@norvane/models/custom/proxy_field_names.ts";
 import { type DisabledRule, type Profile, ProfileOverrides } from "@norvane/models/profile.ts";
 import { ProxyGroup } from "@norvane/models/proxy_group.ts";
 import type { Rule } from "@norvane/models/rule.ts";

@@ -10,12 +10,8 @@ import {
   valueAt,
   withValueAtPath,
 } from "@norvane/models/custom/definition_paths.ts";
-import {
-  type ProxyField,
-  proxyFieldEnum,
-  proxyFieldSpec,
-  proxyFields,
-} from "@norvane/models/custom/proxy_field.ts";
+import type { ProxyField } from "@norvane/models/custom/proxy_field_names.ts";
+import { secretFieldPaths } from "@norvane/models/custom/secret_fields.ts";
 
 export interface CustomProxy {
   readonly id: bigint;
@@ -37,10 +33,8 @@ export interface ProxyDialer {
 
 const masked = "***";
 
-/** Fields whose values debug texts never show. */
-const secretFields = proxyFields.filter((f) => proxyFieldSpec(f).kind === "secret");
 /** Not a secret field, yet it names the account: shown masked as well. */
-const uuidPath = proxyFieldSpec("uuid").path;
+const uuidPath = ["uuid"];
 /** "obfs" is a secret of hysteria and the obfuscation choice of the others. */
 const obfsChoiceTypes = new Set(["ssr", "hysteria2"]);
 
@@ -50,9 +44,9 @@ function maskedDefinition(definition: Definition): Definition {
   const mask = (path: readonly string[]) => {
     if (valueAt(out, path) !== null) out = withValueAtPath(out, path, masked);
   };
-  for (const field of secretFields) {
+  for (const [field, path] of Object.entries(secretFieldPaths)) {
     if (field === "obfsSecret" && typeof type === "string" && obfsChoiceTypes.has(type)) continue;
-    mask(proxyFieldSpec(field).path);
+    mask(path.split("."));
   }
   mask(uuidPath);
   return out;
@@ -87,13 +81,13 @@ export const CustomProxy = {
     return make(id ?? snowflake().id, definition, null, []);
   },
 
-  /** "emptyOptions" as a list of field names. */
+  /** "emptyOptions" as a list of field names (a field's value is its name). */
   toJson(proxy: CustomProxy): Record<string, unknown> {
     return {
       id: proxy.id,
       definition: proxy.definition,
       order: proxy.order,
-      emptyOptions: [...proxy.emptyOptions].map((f) => proxyFieldEnum.nameOf(f)),
+      emptyOptions: [...proxy.emptyOptions],
     };
   },
 

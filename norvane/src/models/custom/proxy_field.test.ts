@@ -11,6 +11,7 @@ import {
   proxyFieldSpec,
   proxyFields,
 } from "@norvane/models/custom/proxy_field.ts";
+import { secretFieldPaths } from "@norvane/models/custom/secret_fields.ts";
 
 /** field, key path, kind, required for, offered as option for, choices. */
 const rows: readonly (readonly [string, string, string, string, string, string])[] = [
@@ -334,6 +335,13 @@ describe("the proxy field table", () => {
       const s = proxyFieldSpec(field as ProxyField);
       expect([s.path.join("."), s.kind], field).toEqual([path, kind]);
     }
+  });
+
+  it("masks in debug texts exactly the secret fields, at their paths", () => {
+    const secrets = proxyFields
+      .filter((f) => proxyFieldSpec(f).kind === "secret")
+      .map((f) => [f, proxyFieldSpec(f).path.join(".")]);
+    expect(Object.entries(secretFieldPaths)).toEqual(secrets);
   });
 
   it.each(types)("requires, offers and allows what the rows say for %s", (type) => {

@@ -4,6 +4,8 @@
  * which a type offers it as an option, and the allowed values of the choice fields.
  */
 import { type EnumValue, enumInfo, members } from "@norvane/models/enums.ts";
+import type { ProxyField } from "./proxy_field_names.ts";
+import { secretFieldPaths } from "./secret_fields.ts";
 
 export const ProxyFieldKind = members(
   "text",
@@ -113,15 +115,15 @@ function spec(
 // No key of a proxy mapping holds a dot, so the paths are written dotted.
 const table = {
   username: spec("username", "text", never),
-  password: spec("password", "secret", never),
+  password: spec(secretFieldPaths.password, "secret", never),
   uuid: spec("uuid", "text", never),
-  psk: spec("psk", "secret", never),
-  key: spec("key", "secret", never),
-  privateKey: spec("private-key", "secret", types("ssh")),
+  psk: spec(secretFieldPaths.psk, "secret", never),
+  key: spec(secretFieldPaths.key, "secret", never),
+  privateKey: spec(secretFieldPaths.privateKey, "secret", types("ssh")),
   publicKey: spec("public-key", "text", never),
-  privateKeyPassphrase: spec("private-key-passphrase", "secret", types("ssh")),
-  preSharedKey: spec("pre-shared-key", "secret", types("wireguard")),
-  authStr: spec("auth-str", "secret", never),
+  privateKeyPassphrase: spec(secretFieldPaths.privateKeyPassphrase, "secret", types("ssh")),
+  preSharedKey: spec(secretFieldPaths.preSharedKey, "secret", types("wireguard")),
+  authStr: spec(secretFieldPaths.authStr, "secret", never),
   cipher: spec("cipher", "choice", never, {
     byType: { ss: ssCiphers, ssr: ssrCiphers, vmess: vmessCiphers },
   }),
@@ -177,7 +179,7 @@ const table = {
   grpcServiceName: spec("grpc-opts.grpc-service-name", "text", network("grpc")),
   xhttpPath: spec("xhttp-opts.path", "text", network("xhttp")),
   xhttpHost: spec("xhttp-opts.host", "text", network("xhttp")),
-  mkcpSeed: spec("mkcp-opts.seed", "secret", network("mkcp")),
+  mkcpSeed: spec(secretFieldPaths.mkcpSeed, "secret", network("mkcp")),
   mkcpHeader: spec(
     "mkcp-opts.header",
     "choice",
@@ -269,11 +271,11 @@ const table = {
   pluginHost: spec("plugin-opts.host", "text", plugin),
   pluginPath: spec("plugin-opts.path", "text", plugin),
   pluginUsername: spec("plugin-opts.username", "text", plugin),
-  pluginPassword: spec("plugin-opts.password", "secret", plugin),
+  pluginPassword: spec(secretFieldPaths.pluginPassword, "secret", plugin),
   pluginVersion: spec("plugin-opts.version", "number", plugin),
   pluginVersionHint: spec("plugin-opts.version-hint", "choice", plugin, all("tls13", "tls12")),
   pluginRestlsScript: spec("plugin-opts.restls-script", "text", plugin),
-  pluginKey: spec("plugin-opts.key", "secret", plugin),
+  pluginKey: spec(secretFieldPaths.pluginKey, "secret", plugin),
   pluginCrypt: spec(
     "plugin-opts.crypt",
     "choice",
@@ -301,8 +303,8 @@ const table = {
   udpOverTcp: spec("udp-over-tcp", "toggle", types("ss")),
   protocolParam: spec("protocol-param", "text", types("ssr")),
   obfsParam: spec("obfs-param", "text", types("ssr")),
-  obfsPassword: spec("obfs-password", "secret", { kind: "hysteria2Obfs" }),
-  obfsSecret: spec("obfs", "secret", types("hysteria")),
+  obfsPassword: spec(secretFieldPaths.obfsPassword, "secret", { kind: "hysteria2Obfs" }),
+  obfsSecret: spec(secretFieldPaths.obfsSecret, "secret", types("hysteria")),
   obfsMode: spec(
     "obfs-opts.mode",
     "choice",
@@ -337,17 +339,9 @@ const table = {
     allBut(...notDialing),
     all("dual", "ipv4", "ipv6", "ipv4-prefer", "ipv6-prefer"),
   ),
-} as const satisfies Record<string, ProxyFieldSpec>;
+} as const satisfies Record<ProxyField, ProxyFieldSpec>;
 
-/** Member name to itself; stored by name (the custom proxy's "emptyOptions"). */
-export const ProxyField = Object.freeze(
-  Object.fromEntries(Object.keys(table).map((k) => [k, k])) as { [K in keyof typeof table]: K },
-);
-export type ProxyField = keyof typeof table;
-export const proxyFieldEnum = enumInfo("ProxyField", ProxyField);
-
-/** Every field in declared order. */
-export const proxyFields: readonly ProxyField[] = proxyFieldEnum.values;
+export { ProxyField, proxyFieldEnum, proxyFields } from "./proxy_field_names.ts";
 
 export function proxyFieldSpec(field: ProxyField): ProxyFieldSpec {
   return table[field];
