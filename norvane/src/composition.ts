@@ -54,6 +54,7 @@ import {
 } from "@norvane/database/upgrade/upgrade_environment.ts";
 import { bindWriteFailureBanner } from "@norvane/database/write_reporting.ts";
 import { bindCrispChat } from "@norvane/features/customer_service/crisp_session.ts";
+import { loadLaterTexts } from "@norvane/l10n/l10n.ts";
 import { ClashConfig } from "@norvane/models/clash_config.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
 import { Navigation } from "@norvane/models/state/navigation.ts";
@@ -379,7 +380,10 @@ export function compose(inputs: CompositionInputs): Composition {
   installNavigation(mainNavigation);
   installServiceStatusSheet({
     open: async (context) => {
-      const sheet = await import("@norvane/views/dashboard/widgets/service_status_sheet.tsx");
+      const [sheet] = await Promise.all([
+        import("@norvane/views/dashboard/widgets/service_status_sheet.tsx"),
+        loadLaterTexts(),
+      ]);
       await sheet.serviceStatusSheetOpener.open(context);
     },
   });

@@ -31,4 +31,5 @@ export interface HomeTexts {
   emptyTip(label: string): string;
   readonly value: string;
   readonly timeout: string;
+  readonly cache: string;
 }

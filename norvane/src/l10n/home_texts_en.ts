@@ -28,4 +28,5 @@ export const homeTextsEn: HomeTexts = {
   emptyTip: (label) => `${label} cannot be empty`,
   value: "Value",
   timeout: "Timeout",
+  cache: "Cache",
 };

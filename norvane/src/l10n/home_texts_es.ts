@@ -28,4 +28,5 @@ export const homeTextsEs: HomeTexts = {
   emptyTip: (label) => `${label} no puede estar vacío`,
   value: "Valor",
   timeout: "Tiempo de espera",
+  cache: "Caché",
 };

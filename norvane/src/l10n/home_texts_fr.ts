@@ -28,4 +28,5 @@ export const homeTextsFr: HomeTexts = {
   emptyTip: (label) => `${label} ne peut pas être vide`,
   value: "Valeur",
   timeout: "Délai d’expiration",
+  cache: "Cache",
 };

@@ -28,4 +28,5 @@ export const homeTextsJa: HomeTexts = {
   emptyTip: (label) => `${label}を空にすることはできません`,
   value: "値",
   timeout: "タイムアウト",
+  cache: "キャッシュ",
 };

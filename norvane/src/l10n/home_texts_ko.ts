@@ -28,4 +28,5 @@ export const homeTextsKo: HomeTexts = {
   emptyTip: (label) => `${label}은(는) 비워 둘 수 없습니다`,
   value: "값",
   timeout: "시간 초과",
+  cache: "캐시",
 };

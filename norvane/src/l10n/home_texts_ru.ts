@@ -28,4 +28,5 @@ export const homeTextsRu: HomeTexts = {
   emptyTip: (label) => `${label}: поле не может быть пустым`,
   value: "Значение",
   timeout: "Тайм-аут",
+  cache: "Кэш",
 };

@@ -28,4 +28,5 @@ export const homeTextsVi: HomeTexts = {
   emptyTip: (label) => `${label} không được để trống`,
   value: "Giá trị",
   timeout: "Hết thời gian chờ",
+  cache: "Bộ nhớ đệm",
 };

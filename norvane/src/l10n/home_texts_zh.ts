@@ -28,4 +28,5 @@ export const homeTextsZh: HomeTexts = {
   emptyTip: (label) => `${label}不能为空`,
   value: "值",
   timeout: "超时",
+  cache: "缓存",
 };

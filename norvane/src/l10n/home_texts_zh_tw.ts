@@ -23,4 +23,5 @@ export const homeTextsZhTw: Partial<HomeTexts> = {
   reset: "重設",
   emptyTip: (label) => `${label}不能為空`,
   timeout: "逾時",
+  cache: "快取",
 };

@@ -24,7 +24,6 @@ export interface InspectionTexts {
   details(label: string): string;
 
   // Status facets and empty lists
-  readonly cache: string;
   readonly connectionsActive: string;
   readonly connectionsAll: string;
   readonly connectionsFailed: string;

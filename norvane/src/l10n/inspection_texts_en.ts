@@ -25,7 +25,6 @@ export const inspectionTextsEn: InspectionTexts = {
     }),
   details: (label) => `${label} details`,
 
-  cache: "Cache",
   connectionsActive: "Active",
   connectionsAll: "All",
   connectionsFailed: "Failed",

@@ -27,7 +27,6 @@ export const inspectionTextsEs: InspectionTexts = {
     }),
   details: (label) => `Detalles: ${label}`,
 
-  cache: "Caché",
   connectionsActive: "Activas",
   connectionsAll: "Todas",
   connectionsFailed: "Fallidas",

@@ -27,7 +27,6 @@ export const inspectionTextsFr: InspectionTexts = {
     }),
   details: (label) => `Détails : ${label}`,
 
-  cache: "Cache",
   connectionsActive: "Actives",
   connectionsAll: "Toutes",
   connectionsFailed: "Échouées",

@@ -24,7 +24,6 @@ export const inspectionTextsJa: InspectionTexts = {
     }),
   details: (label) => `${label}の詳細`,
 
-  cache: "キャッシュ",
   connectionsActive: "アクティブ",
   connectionsAll: "すべて",
   connectionsFailed: "失敗",

@@ -24,7 +24,6 @@ export const inspectionTextsKo: InspectionTexts = {
     }),
   details: (label) => `${label} 세부 정보`,
 
-  cache: "캐시",
   connectionsActive: "활성",
   connectionsAll: "전체",
   connectionsFailed: "실패",

@@ -27,7 +27,6 @@ export const inspectionTextsRu: InspectionTexts = {
     }),
   details: (label) => `Подробности: ${label}`,
 
-  cache: "Кэш",
   connectionsActive: "Активные",
   connectionsAll: "Все",
   connectionsFailed: "Ошибки",

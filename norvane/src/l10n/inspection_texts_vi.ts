@@ -25,7 +25,6 @@ export const inspectionTextsVi: InspectionTexts = {
     }),
   details: (label) => `Chi tiết ${label}`,
 
-  cache: "Bộ nhớ đệm",
   connectionsActive: "Đang hoạt động",
   connectionsAll: "Tất cả",
   connectionsFailed: "Thất bại",

@@ -24,7 +24,6 @@ export const inspectionTextsZh: InspectionTexts = {
     }),
   details: (label) => `${label}详情`,
 
-  cache: "缓存",
   connectionsActive: "活动",
   connectionsAll: "全部",
   connectionsFailed: "失败",

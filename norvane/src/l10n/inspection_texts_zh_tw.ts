@@ -25,7 +25,6 @@ export const inspectionTextsZhTw: Partial<InspectionTexts> = {
     }),
   details: (label) => `${label}詳情`,
 
-  cache: "快取",
   connectionsActive: "活動",
   connectionsFailed: "失敗",
   httpRewritten: "已重寫",
