@@ -1,4 +1,5 @@
 import { createTaskTable } from "@norvane/background/task.ts";
+import type { ConnectionList } from "@norvane/core/connection_list.ts";
 import type { CoreChannel } from "@norvane/core/core_channel.ts";
 import {
   ConnectionRecords,
@@ -306,10 +307,14 @@ describe("service feed", () => {
     // A traffic list's columns are read while it is dispatched: its buffers go back afterwards.
     const seen: unknown[] = [];
     let last: CoreEvent | null = null;
+    let lastSnapshot: { list: ConnectionList; read: unknown } | null = null;
     service.addListener({
       onServiceEvent: (e) => {
         last = e;
         seen.push(read(e));
+        if (e.type === "connections") {
+          lastSnapshot = { list: parseConnectionsEventData(e.data), read: seen.at(-1) };
+        }
       },
       onServiceStopped: () => {},
     });
@@ -354,6 +359,34 @@ describe("service feed", () => {
     const again = frame(range(10, 30), 7);
     FakeSocket.opened[2]!.push(again);
     await expectSeen(again);
+    expect(seen).toEqual(whole);
+    // Snapshots reading their totals in the frame's traffic list, before or after it, keep
+    // reading them when later lists' buffers went back to the worker.
+    const shared = (ids: number[], tick: number, snapshotFirst: boolean) => {
+      const list = ids.map((i) => conn(i, tick));
+      const traffic = {
+        type: "requestTraffic",
+        data: list.map(({ id, upload, download }) => ({ id, upload, download })),
+      };
+      const snapshot = { type: "connections", data: { connections: list } };
+      return {
+        method: "message",
+        arguments: snapshotFirst ? [snapshot, traffic] : [traffic, snapshot],
+      };
+    };
+    const held: { list: ConnectionList; read: unknown }[] = [];
+    for (const [k, value] of [
+      shared(range(10, 30), 8, false),
+      frame(range(10, 30), 9),
+      shared(range(10, 30), 10, true),
+      frame(range(10, 30), 11),
+      frame(range(10, 30), 12),
+    ].entries()) {
+      FakeSocket.opened[2]!.push(value);
+      await expectSeen(value);
+      if (k === 0 || k === 2) held.push(lastSnapshot!);
+    }
+    for (const { list, read } of held) expect(list.toArray()).toEqual(read);
     expect(seen).toEqual(whole);
     service.closeStream();
     await vi.waitFor(() => expect(FakeSocket.opened[2]!.closed).toBe(true));

@@ -268,8 +268,13 @@ export class Service {
     const buffers = this.spares;
     if (buffers.length === 0) return;
     this.spares = [];
-    // Without a stream they are simply let go.
-    this.streamPort?.postMessage({ kind: "spare", buffers } satisfies FeedSocketCommand, buffers);
+    try {
+      // Without a stream they are simply let go.
+      this.streamPort?.postMessage({ kind: "spare", buffers } satisfies FeedSocketCommand, buffers);
+    } catch (error) {
+      // The worker then makes new ones: a buffer that cannot go back never stops the feed.
+      coreLog("error", `Unable to hand the feed's buffers back: ${errorText(error)}`);
+    }
   }
 
   /** The mirror and traffic ids are dropped: the next changes are told against none. */
@@ -413,13 +418,18 @@ export class Service {
             columns = { ...this.lastTraffic, keptRuns: null, added: "[]" };
           }
           const last = this.lastTraffic;
-          if (last !== null && last.upload !== columns.upload) {
+          const upload = columns.upload;
+          if (last !== null && last.upload !== upload) {
             // Listeners read a list's columns while it is dispatched; the store keeps copies.
             if (!this.lastTrafficHeld) this.spares.push(...code.trafficSpares(last));
             this.lastTrafficHeld = false;
           }
           this.lastTraffic = columns;
-          const { upload, download, closedRows, keptRuns } = columns;
+          // A snapshot of the frame, before or after this list, may read its totals there.
+          if (items.some((i) => i.kind === "snapshot" && i.changes.traffic.upload === upload)) {
+            this.lastTrafficHeld = true;
+          }
+          const { download, closedRows, keptRuns } = columns;
           const from = this.lastTrafficIds;
           const ids = this.trafficIds(code, columns);
           const previous =
@@ -433,7 +443,6 @@ export class Service {
         case "snapshot": {
           const announced = this.announced;
           this.snapshot ??= new code.SnapshotMirror();
-          if (item.changes.traffic.upload === this.lastTraffic?.upload) this.lastTrafficHeld = true;
           const list = this.snapshot.apply(item.changes, (place) => announced?.at(place));
           announced?.clear();
           event = { type: "connections", data: new ConnectionRecords(list) };
