@@ -19,6 +19,12 @@ const unitless = new Set([
 ]);
 
 let sheet: CSSStyleSheet | null = null;
+// Adopted as the module loads, not as the first row is built: adopting a sheet recollects the
+// document's whole style, which a push would pay for.
+if (typeof document !== "undefined" && typeof CSSStyleSheet !== "undefined") {
+  sheet = new CSSStyleSheet();
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+}
 const names = new Map<string, string>();
 // Rows ask for their classes as they are built: property names are converted once.
 const cssNames = new Map<string, string>();
