@@ -31,6 +31,12 @@ export class CoreAction extends Action {
   #restartWorker: Promise<boolean> | null = null;
   #pendingConnect: Promise<boolean> | null = null;
   #pendingEnsure: Promise<void> | null = null;
+  // A start or restart in flight, up to the core's init; before the first start, one never tried.
+  #starting: Promise<unknown> | null = null;
+  #firstStartSettled!: () => void;
+  readonly #firstStart = new Promise<void>((resolve) => {
+    this.#firstStartSettled = resolve;
+  });
 
   get #services(): ActionServices {
     return this.container.read(actionServicesProvider);
@@ -58,9 +64,27 @@ export class CoreAction extends Action {
     }
   }
 
+  /**
+   * Settles once the core's first start was tried and no start or restart is on its way to the
+   * core's init. Calls the core refuses before its init wait for it, so none overtakes the init.
+   */
+  async whenStarted(): Promise<void> {
+    await (this.#starting ?? this.#firstStart).catch(() => {});
+  }
+
+  #startingUp<T>(start: Promise<T>): Promise<T> {
+    this.#starting = start;
+    const settled = () => {
+      if (this.#starting === start) this.#starting = null;
+      this.#firstStartSettled();
+    };
+    start.then(settled, settled);
+    return start;
+  }
+
   #connectCore(): Promise<boolean> {
     if (this.#pendingConnect) return this.#pendingConnect;
-    const connect = this.#runStart().finally(() => {
+    const connect = this.#startingUp(this.#runStart()).finally(() => {
       if (this.#pendingConnect === connect) this.#pendingConnect = null;
     });
     this.#pendingConnect = connect;
@@ -146,7 +170,9 @@ export class CoreAction extends Action {
       const setup = ref.notifier(setupActionProvider);
       this.#setStatus(CoreStatus.connecting);
       granted = await setup._authorizeTunBeforeRestart();
-      const restarted = await this.#applyLifecycleResult(await this.restartLifecycle(), true);
+      const restarted = await this.#startingUp(
+        this.restartLifecycle().then((result) => this.#applyLifecycleResult(result, true)),
+      );
       if (!restarted) {
         this.#restartWorker = null;
         return false;

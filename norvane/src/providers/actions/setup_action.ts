@@ -338,6 +338,7 @@ export class SetupAction extends Action {
     const ref = this.container;
     const services = this.#services;
     await services.global.safeRun(async () => {
+      await ref.notifier(coreActionProvider).whenStarted();
       const settings = ref.read(patchClashConfigProvider);
       if (await this.requestAdmin(settings.tun.enable)) {
         const auth = ref.read(networkSettingProvider).authentication;

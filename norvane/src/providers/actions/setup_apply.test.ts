@@ -171,6 +171,21 @@ describe("hot settings update and mode switch", () => {
     expect(rig.container.read(patchClashConfigProvider).mode).toBe("rule");
   });
 
+  it("holds a hot update made before the core's start until the start has initialised the core", async () => {
+    const cold = await createActionRig();
+    try {
+      const coldSetup = cold.container.notifier(setupActionProvider);
+      const update = coldSetup.updateConfig();
+      await cold.container.notifier(coreActionProvider).startCore();
+      await update;
+      expect(cold.calls.indexOf("core.init")).toBeGreaterThanOrEqual(0);
+      expect(cold.calls.indexOf("config.update")).toBeGreaterThan(cold.calls.indexOf("core.init"));
+      expect(cold.dialogs.banners).toEqual([]);
+    } finally {
+      await cold.close();
+    }
+  });
+
   it("switches TUN off with one banner when the authorisation fails, and goes on", async () => {
     const patch = rig.container.notifier(patchClashConfigProvider);
     patch.value = { ...patch.value, tun: { ...patch.value.tun, enable: true } };

@@ -290,6 +290,7 @@ export class SetupWork {
   async setListening(listening: boolean): Promise<void> {
     const ref = this.ref;
     const options = await ref.read(vpnOptionsProvider.future);
+    if (listening) await ref.notifier(coreActionProvider).whenStarted();
     try {
       await this.setup.setCoreRunning(listening);
     } catch (error) {
