@@ -2,6 +2,7 @@ import type { DevicePackage } from "@device/device_profile.ts";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { hostedBrowser } from "./browser.ts";
+import { pressAt } from "./press_at.ts";
 
 /** 2,000 apps: every tenth a system app, every seventh without internet. */
 const manyApps: DevicePackage[] = Array.from({ length: 2000 }, (_, i) => ({
@@ -54,34 +55,6 @@ async function shot(page: Page, name: string): Promise<void> {
   if (!shotsDir) return;
   await page.waitForTimeout(700);
   await page.screenshot({ path: `${shotsDir}/${name}.png` });
-}
-
-/** Clicks where the control is drawn, without the locator's wait for it to stand still. */
-async function pressAt(page: Page, target: Locator): Promise<void> {
-  // Where it rests: the same box on two frames running (a sheet may still be sliding in).
-  let box = (await target.boundingBox())!;
-  for (;;) {
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
-    const next = (await target.boundingBox())!;
-    if (next.x === box.x && next.y === box.y) break;
-    box = next;
-  }
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  // A closing dialog's barrier takes presses until it is gone.
-  await target.evaluate(
-    (el, [px, py]) =>
-      new Promise<void>((resolve) => {
-        const check = () => {
-          const hit = document.elementFromPoint(px!, py!);
-          if (hit && (el.contains(hit) || hit.contains(el))) resolve();
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    [x, y],
-  );
-  await page.mouse.click(x, y);
 }
 
 /** Types into a field in place of its text. */

@@ -5,6 +5,7 @@ import { localeText } from "@norvane/common/locale_codes.ts";
 import { lookupAppLocalizations, supportedLocales } from "@norvane/l10n/l10n.ts";
 import type { Locator, Page } from "playwright-core";
 import { hostedBrowser } from "./browser.ts";
+import { pressAt } from "./press_at.ts";
 
 const hosted = hostedBrowser("settings-effects", {
   device: {
@@ -61,35 +62,6 @@ async function pngOf(color: string): Promise<Buffer> {
   const png = await page.screenshot();
   await page.close();
   return png;
-}
-
-/**
- * Clicks where the control rests: the same box on two frames running (a sheet may slide), and
- * nothing else drawn over that point (a closing sheet's barrier takes presses until it is gone).
- */
-async function pressAt(page: Page, target: Locator): Promise<void> {
-  let box = (await target.boundingBox())!;
-  for (;;) {
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
-    const next = (await target.boundingBox())!;
-    if (next.x === box.x && next.y === box.y) break;
-    box = next;
-  }
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await target.evaluate(
-    (el, [px, py]) =>
-      new Promise<void>((resolve) => {
-        const check = () => {
-          const hit = document.elementFromPoint(px!, py!);
-          if (hit && (el.contains(hit) || hit.contains(el))) resolve();
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    [x, y],
-  );
-  await page.mouse.click(x, y);
 }
 
 /** Whether the image shown in `scope` has loaded and has pixels. */
