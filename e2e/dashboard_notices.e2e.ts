@@ -2,6 +2,7 @@ import { demoTxtDomain } from "@device/demo_deployment.ts";
 import { demoAccount, demoSubscribeToken, type PanelFakes } from "@device/fakes/index.ts";
 import type { Page } from "playwright-core";
 import { hostedBrowser } from "./browser.ts";
+import { focusedLabel, moveFocusBy } from "./keys.ts";
 
 const hosted = hostedBrowser("dashboard-notices", { demo: true });
 /** Set to a folder to keep the screenshots of each layout and scheme. */
@@ -41,12 +42,6 @@ async function openApp(
   return page;
 }
 
-const focusedLabel = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.activeElement;
-    return el?.getAttribute("aria-label") ?? el?.textContent?.trim() ?? "";
-  });
-
 const ringShown = (page: Page) =>
   page.evaluate(() => {
     const el = document.activeElement;
@@ -56,16 +51,17 @@ const ringShown = (page: Page) =>
     return ring !== null || getComputedStyle(el).outlineStyle !== "none";
   });
 
-/** Presses keys until the focus names `label`, each stop showing a ring; fails after 30 keys. */
+/** Presses keys, each moving the focus, until it names `label` with a ring; 30 keys at most. */
 async function focusBy(page: Page, key: string, label: string): Promise<void> {
-  for (let i = 0; i < 30; i++) {
-    await page.keyboard.press(key);
+  for (let i = 0; ; i++) {
     if ((await focusedLabel(page)) === label) {
       expect([label, await ringShown(page)]).toEqual([label, true]);
       return;
     }
+    if (i === 30)
+      throw new Error(`${key} never reached ${label}; last ${await focusedLabel(page)}`);
+    await moveFocusBy(page, key);
   }
-  throw new Error(`${key} never reached ${label}; last ${await focusedLabel(page)}`);
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -192,7 +188,7 @@ describe("the dashboard's notices, check-in and carousel against the fake panel"
     await app(page, "setAppShown", true);
     await expect.poll(state).toBe("running");
     await page.getByRole("button", { name: "Core status" }).focus();
-    await page.keyboard.press("ArrowDown");
+    await moveFocusBy(page, "ArrowDown");
     expect(await page.evaluate(() => !!document.activeElement?.closest("[data-notice-bar]"))).toBe(
       true,
     );
@@ -223,7 +219,7 @@ describe("the dashboard's notices, check-in and carousel against the fake panel"
     // The slide ends before the focus looks for the page in view.
     await page.waitForTimeout(1000);
     await page.locator("[data-notice-bar] [role=button]").first().focus();
-    await page.keyboard.press("ArrowDown");
+    await moveFocusBy(page, "ArrowDown");
     const where = await page.evaluate(() => {
       const el = document.activeElement;
       return (
@@ -277,7 +273,7 @@ describe("the dashboard's notices, check-in and carousel against the fake panel"
       await page.clock.runFor(12_000);
       expect([await current(), await track.getAttribute("data-carousel-track")]).toEqual([0, "0"]);
       await page.locator('[data-carousel-page="0"] [role=button]').first().focus();
-      await page.keyboard.press("ArrowRight");
+      await moveFocusBy(page, "ArrowRight");
       // Nothing eases: the new dot is at its full width and the track in place right away.
       expect(await current()).toBe(1);
       expect(

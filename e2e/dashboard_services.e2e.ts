@@ -3,6 +3,7 @@ import { demoSubscribeToken } from "@device/fakes/index.ts";
 import type { Locator, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { hostedBrowser } from "./browser.ts";
+import { focusedLabel, moveFocusBy } from "./keys.ts";
 
 const hosted = hostedBrowser("dashboard-services", { demo: true });
 // No IP-information fake knows the simulated exit address (one rate-limits it) until a test
@@ -52,12 +53,6 @@ const cardKinds = (page: Page) =>
     .locator("[data-card-column] > [data-card-kind]:not([data-leaving])")
     .evaluateAll((els) => els.map((e) => e.getAttribute("data-card-kind")));
 
-const focusedLabel = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.activeElement;
-    return el?.getAttribute("aria-label") ?? el?.textContent?.trim() ?? "";
-  });
-
 /** Whether the focused control draws a focus ring, its own or the kit's. */
 const ringShown = (page: Page) =>
   page.evaluate(() => {
@@ -68,11 +63,11 @@ const ringShown = (page: Page) =>
     return ring !== null || getComputedStyle(el).outlineStyle !== "none";
   });
 
-/** Presses `key` until the focused control is labelled `label`, at most `limit` times. */
+/** Presses `key`, each press moving the focus, until it is on `label`, at most `limit` times. */
 async function focusBy(page: Page, key: string, label: string, limit = 30): Promise<void> {
   for (let i = 0; i < limit; i++) {
     if ((await focusedLabel(page)) === label) return;
-    await page.keyboard.press(key);
+    await moveFocusBy(page, key);
   }
   expect(await focusedLabel(page)).toBe(label);
 }
@@ -178,7 +173,7 @@ describe("the dashboard's editor", () => {
 
     // Keys move a card too: Enter takes it up, the arrows move it, Enter sets it down.
     await page.locator("body").click({ position: { x: 5, y: 900 } });
-    await page.keyboard.press("ArrowDown");
+    await moveFocusBy(page, "ArrowDown");
     await focusBy(page, "ArrowDown", "Service status");
     expect(await ringShown(page)).toBe(true);
     await page.keyboard.press("Enter");
@@ -211,7 +206,7 @@ describe("the dashboard's editor", () => {
 
     // Keys reach the remove buttons and the add rows, with a ring; Enter acts.
     await page.locator("body").click({ position: { x: 5, y: 900 } });
-    await page.keyboard.press("ArrowDown");
+    await moveFocusBy(page, "ArrowDown");
     // Down runs from card to card; the remove button lies to the card's end.
     await focusBy(page, "ArrowDown", "VPN");
     await focusBy(page, "ArrowRight", "Remove VPN", 3);
@@ -404,7 +399,7 @@ describe("the service status sheet on a phone", () => {
     await page.getByRole("button", { name: "Manage services" }).focus();
     const rows: string[] = [];
     for (let i = 0; i < 8 && rows.length < 3; i++) {
-      await page.keyboard.press("ArrowDown");
+      await moveFocusBy(page, "ArrowDown");
       const row = await rowOfFocus();
       if (row && !rows.includes(row)) {
         expect(await ringShown(page)).toBe(true);
@@ -416,7 +411,7 @@ describe("the service status sheet on a phone", () => {
     await expect
       .poll(() => page.locator("[data-service-row=youtube] [data-row-status]").allInnerTexts())
       .toEqual([expect.not.stringMatching(/^Not checked$/)]);
-    await page.keyboard.press("ArrowUp");
+    await moveFocusBy(page, "ArrowUp");
     expect(await rowOfFocus()).toBe("github");
 
     // Above the rows lies the barrier: a tap there closes the sheet.
@@ -636,7 +631,7 @@ describe("the cards at both sizes and schemes", () => {
 
         // The arrows reach the VPN switch and the campus card, each with a ring; Enter acts.
         await page.locator("body").click({ position: { x: 5, y: size.height - 5 } });
-        await page.keyboard.press("ArrowDown");
+        await moveFocusBy(page, "ArrowDown");
         await focusBy(page, "ArrowDown", "VPN");
         expect(await ringShown(page)).toBe(true);
         const before = await app(page, "vpnEnabled");
@@ -645,7 +640,7 @@ describe("the cards at both sizes and schemes", () => {
         // The card and its switch: whichever the arrows meet first, the other lies beside it.
         for (let i = 0; i < 20; i++) {
           if (["Campus Network Mode", "Select Operator"].includes(await focusedLabel(page))) break;
-          await page.keyboard.press("ArrowDown");
+          await moveFocusBy(page, "ArrowDown");
         }
         if ((await focusedLabel(page)) === "Select Operator") {
           await focusBy(page, "ArrowRight", "Campus Network Mode", 3);
@@ -669,7 +664,7 @@ describe("the cards at both sizes and schemes", () => {
         await page.waitForTimeout(500);
         await shot(page, `editor-${size.width}x${size.height}-${scheme}`);
         await page.locator("body").click({ position: { x: 5, y: size.height - 5 } });
-        await page.keyboard.press("ArrowDown");
+        await moveFocusBy(page, "ArrowDown");
         await focusBy(page, "ArrowDown", "Service status");
         expect(await ringShown(page)).toBe(true);
         await focusBy(page, "ArrowRight", "Remove Service status", 3);
