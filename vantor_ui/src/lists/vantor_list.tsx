@@ -391,16 +391,62 @@ export function VantorScrollView(props: VantorScrollViewProps) {
   );
 }
 
-/** An item renders again only when its builder changes, not when the list builds others. */
-const Item = memo(function Item({
-  index,
-  build,
-}: {
-  index: number;
-  build: (index: number) => ReactNode;
-}) {
-  return <>{build(index)}</>;
-});
+/**
+ * Where a list hands a painted item its index between renders: the item's painter, set through
+ * `useItemPaint`, and the index it was last handed.
+ */
+class ItemCell {
+  paint: ((index: number) => void) | null = null;
+}
+
+const ItemCellContext = createContext<ItemCell | null>(null);
+
+/**
+ * For an item of a list with `itemShape`: `paint` is handed the item's index after each commit
+ * of the list, before its layout, also when the item itself did not render. It writes what the
+ * item at that index shows into the item's kept elements; it is called with the same index again
+ * when nothing moved, so it should return early when what it shows is the same.
+ */
+export function useItemPaint(paint: (index: number) => void): void {
+  const cell = useContext(ItemCellContext);
+  const latest = useRef(paint);
+  latest.current = paint;
+  useLayoutEffect(() => {
+    if (cell === null) return;
+    const own = (index: number) => latest.current(index);
+    cell.paint = own;
+    return () => {
+      if (cell.paint === own) cell.paint = null;
+    };
+  }, [cell]);
+}
+
+interface ItemProps {
+  readonly index: number;
+  readonly build: (index: number) => ReactNode;
+  /** Given, the item renders again only when it changes; it is painted otherwise. */
+  readonly shape: string | undefined;
+  readonly cell: ItemCell | undefined;
+}
+
+/**
+ * An item renders again only when its builder changes, not when the list builds others; with a
+ * shape, only when its shape does, however its builder or index changed.
+ */
+const Item = memo(
+  function Item({ index, build, cell }: ItemProps) {
+    const content = <>{build(index)}</>;
+    return cell === undefined ? (
+      content
+    ) : (
+      <ItemCellContext.Provider value={cell}>{content}</ItemCellContext.Provider>
+    );
+  },
+  (a, b) =>
+    a.cell === b.cell &&
+    a.shape === b.shape &&
+    (a.shape !== undefined || (a.index === b.index && a.build === b.build)),
+);
 
 /** Lets an item of a list stay mounted while it is scrolled out of the cache region. */
 const KeepAliveContext = createContext<((wanted: boolean) => void) | null>(null);
@@ -524,6 +570,13 @@ export interface SliverVantorListProps {
    * and a moved item's place takes no extent measured for another kind.
    */
   readonly itemKind?: (index: number) => string;
+  /**
+   * With `reuseElements`: an item renders again only when its shape changes (its kind, or what
+   * its tree is built of), never because the list rendered. Between, the list hands it its index
+   * after each commit through `useItemPaint`, and the item writes its new content into the
+   * elements it keeps: a live end whose rows all show new records each tick renders none of them.
+   */
+  readonly itemShape?: (index: number) => string;
   readonly label?: string;
 }
 
@@ -661,6 +714,14 @@ export function SliverVantorList(props: SliverVantorListProps) {
     return () => controller.detach(layout.manager);
   }, [controller, layout]);
 
+  // Painted items take their indexes before the layout measures anything.
+  const cells = useMemo(() => new Map<string, ItemCell>(), []);
+  const painted = useRef<{ cells: ItemCell[]; indexes: number[] }>({ cells: [], indexes: [] });
+  useLayoutEffect(() => {
+    const { cells: shown, indexes } = painted.current;
+    for (let k = 0; k < shown.length; k++) shown[k]!.paint?.(indexes[k]!);
+  });
+
   // Every commit may have changed items or their sizes.
   useLayoutEffect(() => scope.layout("effect"));
 
@@ -702,6 +763,11 @@ export function SliverVantorList(props: SliverVantorListProps) {
     );
     for (const [j, k] of keyed.entries()) slotOf.set(k.c, assigned[j]!);
   }
+  const shapes = reuse ? props.itemShape : undefined;
+  const paintCells = painted.current.cells;
+  const paintIndexes = painted.current.indexes;
+  paintCells.length = 0;
+  paintIndexes.length = 0;
   const children = (scope.reverse ? [...built.current].reverse() : built.current)
     .filter((c) => c < delegate.childCount)
     .map((c) => {
@@ -721,9 +787,20 @@ export function SliverVantorList(props: SliverVantorListProps) {
       const key = props.itemKey?.(item);
       if (key !== undefined) nextRendered.set(c, key);
       const slot = slotOf.get(c);
+      const liKey = slot !== undefined ? `s:${slot}` : key !== undefined ? `k:${key}` : `${c}`;
+      let cell: ItemCell | undefined;
+      if (shapes !== undefined) {
+        cell = cells.get(liKey);
+        if (cell === undefined) {
+          cell = new ItemCell();
+          cells.set(liKey, cell);
+        }
+        paintCells.push(cell);
+        paintIndexes.push(item);
+      }
       return (
         <li
-          key={slot !== undefined ? `s:${slot}` : key !== undefined ? `k:${key}` : c}
+          key={liKey}
           ref={ref(c)}
           aria-posinset={item + 1}
           aria-setsize={props.itemCount}
@@ -736,7 +813,7 @@ export function SliverVantorList(props: SliverVantorListProps) {
           }}
         >
           <KeepAliveContext.Provider value={keeps ? keepAlives.setterFor(c) : null}>
-            <Item index={item} build={props.itemBuilder} />
+            <Item index={item} build={props.itemBuilder} shape={shapes?.(item)} cell={cell} />
           </KeepAliveContext.Provider>
         </li>
       );

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
+import { useRef } from "react";
 import { kitRig } from "../status/test_rig.tsx";
-import { VantorListView } from "./vantor_list.tsx";
+import { useItemPaint, VantorListView } from "./vantor_list.tsx";
 
 // Layout stand-in: a 400 px high scroll view of 50 px rows, shown at `scale` (a route moving in).
 let scale = 1;
@@ -126,5 +127,52 @@ describe("a list that reuses its elements", () => {
     expect(geometryReads).toBe(0);
     layOut();
     expect(geometryReads).toBeGreaterThan(0);
+  });
+});
+
+describe("a list of painted items", () => {
+  it("renders an item again only when its shape changes and paints the rest at their records", async () => {
+    const kit = kitRig();
+    let renders = 0;
+    function Row({ record }: { record: number }) {
+      renders++;
+      const text = useRef<HTMLSpanElement>(null);
+      useItemPaint((i) => {
+        text.current!.textContent = `Record ${i + offset}`;
+      });
+      return <span ref={text}>{`Record ${record}`}</span>;
+    }
+    let offset = 0;
+    const shapes = ["row", "row", "row"];
+    const view = () => (
+      <VantorListView
+        itemCount={3}
+        reuseElements
+        itemKey={(i) => `r${i + offset}`}
+        itemShape={(i) => shapes[i]!}
+        itemBuilder={(i) => <Row record={i + offset} />}
+      />
+    );
+    const shown = () =>
+      [...document.querySelectorAll<HTMLElement>("[data-item-index]")].map((li) => li.textContent);
+    const r = render(kit.wrap(view()));
+    layOut();
+    expect(shown()).toEqual(["Record 0", "Record 1", "Record 2"]);
+    const built = renders;
+    const elements = [...document.querySelectorAll("[data-item-index] > span")];
+    // Every row shows another record, as at a live end: none renders, each is painted.
+    offset = 10;
+    r.rerender(kit.wrap(view()));
+    await act(async () => kit.step(16));
+    expect(shown()).toEqual(["Record 10", "Record 11", "Record 12"]);
+    expect(renders).toBe(built);
+    expect([...document.querySelectorAll("[data-item-index] > span")]).toEqual(elements);
+    // Another shape renders that item alone.
+    offset = 20;
+    shapes[1] = "header";
+    r.rerender(kit.wrap(view()));
+    await act(async () => kit.step(16));
+    expect(shown()).toEqual(["Record 20", "Record 21", "Record 22"]);
+    expect(renders).toBe(built + 1);
   });
 });

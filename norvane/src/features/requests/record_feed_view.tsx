@@ -31,6 +31,8 @@ export interface RecordFeedViewProps<T> {
   readonly keepAlive: boolean;
   /** Rows take a new record in place (see `RecordMinuteListProps.reusesRows`). */
   readonly reusesRows?: boolean;
+  /** Record rows follow their index by painting (see `RecordMinuteListProps.paintsRecords`). */
+  readonly paintsRecords?: boolean;
   readonly label?: string;
 }
 
@@ -103,6 +105,7 @@ function FeedScroll<T>(props: RecordFeedViewProps<T>) {
             recordBuilder={props.itemBuilder}
             keepAlive={props.keepAlive}
             reusesRows={props.reusesRows}
+            paintsRecords={props.paintsRecords}
             label={props.label}
           />
         </ScrollToEndBox>

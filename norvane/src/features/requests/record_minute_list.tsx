@@ -37,7 +37,19 @@ export interface RecordMinuteListProps<T> {
    * rows must then show a new record as a fresh row would.
    */
   readonly reusesRows?: boolean;
+  /**
+   * With `reusesRows`: a record's row renders only when its place in its minute changes, and
+   * follows the record at its index through the kit's `useItemPaint` otherwise.
+   */
+  readonly paintsRecords?: boolean;
   readonly label?: string;
+}
+
+/** What a row's tree is built of: a header's texts, or a record row's place in its minute. */
+function shapeOf<T>(rows: MinuteRows<T>, i: number): string {
+  if (i >= rows.length) return "";
+  const row = rows.rowAt(i);
+  return row.kind === "header" ? `h ${row.label} ${row.count}` : `r ${row.position}`;
 }
 
 export function RecordMinuteHeader({ label, count }: { label: string; count: number }) {
@@ -98,6 +110,7 @@ export function RecordMinuteList<T>(props: RecordMinuteListProps<T>) {
               }
               addAutomaticKeepAlives={props.keepAlive}
               reuseElements={props.reusesRows}
+              itemShape={props.paintsRecords ? (i) => shapeOf(rows, i) : undefined}
               itemKind={(i) => (i < rows.length ? rows.kindAt(i) : "record")}
               itemKey={(i) => rowKeyOf(rows, rows.rowAt(i))}
               // A full list drops its oldest rows: the rest keep their heights and places.

@@ -478,6 +478,7 @@ function ConnectionsBody(props: {
         )}
         keepAlive={false}
         reusesRows
+        paintsRecords
         label={texts.connections}
       />
     </TrackerRepeatsScope>

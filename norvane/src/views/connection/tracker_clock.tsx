@@ -35,6 +35,9 @@ export function TrackerClock({ children }: { children?: ReactNode }) {
   return <ClockContext.Provider value={clock}>{children}</ClockContext.Provider>;
 }
 
+/** The nearest clock, for rows that paint their times themselves. */
+export const useTrackerClock = (): SecondClock | null => useContext(ClockContext);
+
 /** Now, rebuilt on each tick of the nearest clock while `live`; read once otherwise. */
 export function useClockNow(live: boolean): Date {
   const clock = useContext(ClockContext);

@@ -69,6 +69,7 @@ describe("a connection row", () => {
       catchingUp: true,
       later: () => {},
       heldInfoOf: () => null,
+      repeats: new Map(),
       staggered: new StaggeredNotifier({ scheduleFrame: () => () => {} }),
     } as unknown as ConnectionRows;
     const row = mountRow(rows, conn("a", "a.example.com", 1024));
@@ -99,6 +100,7 @@ describe("a connection row", () => {
       catchingUp: false,
       later: () => {},
       heldInfoOf: (id: string) => held.get(id) ?? null,
+      repeats: new Map(),
       staggered: new StaggeredNotifier({
         scheduleFrame: (f) => {
           frames.push(f);

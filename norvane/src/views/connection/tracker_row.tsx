@@ -1,20 +1,21 @@
 /**
- * One row of the connection list. A row takes new details at once, or, while the list catches
- * up, a few rows per frame; its traffic figures follow the rows' staggered notifier without
- * rebuilding the row.
+ * One row of the connection list. React builds it; a row reused for another connection, new
+ * details (at once, or while the list catches up a few rows per frame), figures woken by the
+ * rows' staggered notifier and a running time are painted into its kept elements.
  */
 
+import { traffic as trafficOf, trafficShow } from "@norvane/common/format_number.ts";
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import type { Dialogs } from "@norvane/common/ui_sinks.ts";
 import type { ConnectionRows } from "@norvane/features/requests/connection_rows.ts";
-import { useTrackerRepeats } from "@norvane/features/requests/tracker_repeats.tsx";
 import type { AppLocalizations } from "@norvane/l10n/l10n.ts";
+import type { RecordTone } from "@norvane/models/enums.ts";
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { ConnectionFailureKindL10n } from "@norvane/models/settings/enum_labels.ts";
 import { ActionGlyphs } from "@norvane/ui/icons/action_glyphs.ts";
 import { cssColor, PressLook } from "@vantor/color.ts";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
-import { useMedia } from "@vantor/kit_services.tsx";
+import { useKit, useMedia } from "@vantor/kit_services.tsx";
 import { useListRowHeight } from "@vantor/list_text.tsx";
 import { cardTapTarget } from "@vantor/lists/card.tsx";
 import {
@@ -23,16 +24,20 @@ import {
   cardMinimumOf,
   cardPaddingOf,
 } from "@vantor/lists/card_rules.ts";
+import { CapCentered } from "@vantor/lists/chip.tsx";
+import { tonalChipPadding } from "@vantor/lists/chip_rules.ts";
 import { listItemRadiusOf } from "@vantor/lists/row_rules.ts";
 import { ListRowSeparator } from "@vantor/lists/separator.tsx";
+import { useItemPaint } from "@vantor/lists/vantor_list.tsx";
 import { ContextMenuRegion } from "@vantor/menus/context_menu.tsx";
 import type { PopupMenuItem } from "@vantor/menus/menu_item.ts";
 import { PressSurface } from "@vantor/press_surface.tsx";
 import { useItemPosition, useListInsets } from "@vantor/scopes.tsx";
+import { success } from "@vantor/seeded_color_scheme.ts";
 import { AppShape } from "@vantor/shape.ts";
 import { surfaceColorOf } from "@vantor/surface_level.ts";
 import { SurfaceScope, useRaisedSurfaceLevel } from "@vantor/surfaces/surface.tsx";
-import { toTabular } from "@vantor/text_style.ts";
+import { type TextStyle, toTabular } from "@vantor/text_style.ts";
 import { textStyleCss } from "@vantor/text_style_css.ts";
 import { IconTheme, useTheme } from "@vantor/theme.tsx";
 import type { ThemeData } from "@vantor/theme_data.ts";
@@ -40,29 +45,42 @@ import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { WidgetStatesController } from "@vantor/widget_states.ts";
 import {
   type CSSProperties,
-  createContext,
+  createRef,
   memo,
   type ReactNode,
-  useContext,
+  type RefObject,
   useEffect,
   useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
 } from "react";
 import { ConnectionGlyphs } from "./connection_glyphs.ts";
-import { RecordLabel, RecordLabelLine, RecordSelectedMark } from "./record_pieces.tsx";
-import { TrackerLifetime } from "./tracker_clock.tsx";
+import { RecordSelectedMark, recordToneColors } from "./record_pieces.tsx";
+import { useTrackerClock } from "./tracker_clock.tsx";
 import { useOpenTrackerInfo } from "./tracker_detail_open.tsx";
+import {
+  canvasLabelMetrics,
+  clearLabelWidths,
+  type LabelMetrics,
+  type LabelNodes,
+  type TrackerRowNodes,
+  TrackerRowPainter,
+} from "./tracker_row_painter.ts";
 import {
   type TrackerMenuActions,
   useTrackerMenuActions,
   useTrackerSelected,
 } from "./tracker_scopes.tsx";
-import { trackerCopyText, trackerEndpointText } from "./tracker_texts.ts";
+import {
+  trackerCopyText,
+  trackerEndpointText,
+  trackerLifetimeText,
+  trackerSpeedText,
+  trackerWellLetter,
+} from "./tracker_texts.ts";
 import "./record_rows.css";
-import { TrackerAppWell, TrackerTraffic } from "./tracker_views.tsx";
+import { AppWellFace, activeDotStyle, trafficStylesOf, wellAppIdOf } from "./tracker_views.tsx";
 
 /** A copy entry: copies the text and shows the copied banner. */
 export function copyMenuItem(
@@ -125,31 +143,6 @@ export function trackerInfoMenuItems(
   return out;
 }
 
-/** The labels under a row's title: the failure, else the last hop and lifetime; then repeats. */
-export function trackerRowLabels(
-  info: TrackerInfo,
-  lifetime: string,
-  repeats: number,
-): ReactNode[] {
-  const out: ReactNode[] = [];
-  if (info.failure !== null) {
-    out.push(
-      <RecordLabel
-        key="f"
-        text={ConnectionFailureKindL10n.label(info.failure.kind)}
-        tone="error"
-      />,
-    );
-  } else {
-    const last = info.chains[info.chains.length - 1];
-    if (last !== undefined && last !== "")
-      out.push(<RecordLabel key="c" text={last} tone="neutral" />);
-    out.push(<RecordLabel key="l" text={lifetime} tone="neutral" />);
-  }
-  if (repeats > 1) out.push(<RecordLabel key="r" text={`×${repeats}`} tone="neutral" />);
-  return out;
-}
-
 export interface TrackerInfoRowProps {
   readonly rows: ConnectionRows;
   readonly id: string;
@@ -157,66 +150,6 @@ export interface TrackerInfoRowProps {
   readonly detailTitle: string;
   readonly close: (info: TrackerInfo) => void;
   readonly dialogs: () => Dialogs;
-}
-
-/** Decides when the row takes its new details. */
-export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRowProps) {
-  const { rows, info, id } = props;
-  const [details, setDetails] = useState(info);
-  const [title, setTitle] = useState(props.detailTitle);
-  // A reused row shows its new connection at once, as a new row would.
-  const [shownId, setShownId] = useState(id);
-  const waiting = useRef(false);
-  const live = useRef({ info, mounted: true });
-  live.current.info = info;
-  useEffect(() => {
-    live.current.mounted = true;
-    return () => {
-      live.current.mounted = false;
-    };
-  }, []);
-  if (title !== props.detailTitle || shownId !== id) {
-    setTitle(props.detailTitle);
-    setShownId(id);
-    setDetails(info);
-  }
-  useLayoutEffect(() => {
-    if (info === details) return;
-    if (!rows.catchingUp) {
-      setDetails(info);
-      return;
-    }
-    if (waiting.current) return;
-    waiting.current = true;
-    rows.later(() => {
-      waiting.current = false;
-      if (live.current.mounted) setDetails(live.current.info);
-    });
-  }, [info, details, rows]);
-  return (
-    <TrackerInfoItem
-      id={id}
-      info={details}
-      rows={rows}
-      detailTitle={props.detailTitle}
-      close={props.close}
-      dialogs={props.dialogs}
-    />
-  );
-});
-
-/** The connection a row shows, for the parts of it that change with the connection. */
-interface Shown {
-  readonly id: string;
-  readonly info: TrackerInfo;
-}
-
-const ShownContext = createContext<Shown | null>(null);
-
-function useShown(): Shown {
-  const shown = useContext(ShownContext);
-  if (shown === null) throw new Error("A connection row part needs its row above it");
-  return shown;
 }
 
 /** The row's text styles, built once per theme. */
@@ -355,124 +288,425 @@ function titleOf(info: TrackerInfo): string {
   return m.host !== "" ? m.host : trackerEndpointText(m.destinationIP, m.destinationPort);
 }
 
-/**
- * One connection. The kit's row around it is built once and kept while the row shows other
- * connections (a reused row at the live end shows a new one each tick): only the well, the
- * title, the labels and the figures follow the connection.
- */
-const TrackerInfoItem = memo(function TrackerInfoItem(props: {
-  id: string;
-  info: TrackerInfo;
-  rows: ConnectionRows;
-  detailTitle: string;
-  close: (info: TrackerInfo) => void;
-  dialogs: () => Dialogs;
+export interface TrackerInfoRowProps {
+  readonly rows: ConnectionRows;
+  readonly id: string;
+  readonly info: TrackerInfo;
+  readonly detailTitle: string;
+  readonly close: (info: TrackerInfo) => void;
+  readonly dialogs: () => Dialogs;
+}
+
+/** The lines of label rooms: one observer for every row, read without a layout of its own. */
+const roomOf = new WeakMap<Element, (width: number) => void>();
+let roomObserver: ResizeObserver | null = null;
+
+function watchRoom(line: Element, take: (width: number) => void): () => void {
+  if (typeof ResizeObserver === "undefined") return () => {};
+  roomObserver ??= new ResizeObserver((entries) => {
+    for (const e of entries) roomOf.get(e.target)?.(e.contentRect.width);
+  });
+  roomOf.set(line, take);
+  roomObserver.observe(line);
+  return () => {
+    roomOf.delete(line);
+    roomObserver?.unobserve(line);
+  };
+}
+
+/** Painters whose labels fit anew when a face loads: it sets their texts wider or narrower. */
+const measuredPainters = new Set<() => void>();
+let watchingFonts = false;
+
+function watchFonts(remeasure: () => void): () => void {
+  measuredPainters.add(remeasure);
+  if (!watchingFonts && typeof document !== "undefined") {
+    watchingFonts = true;
+    (document.fonts as FontFaceSet | undefined)?.addEventListener?.("loadingdone", () => {
+      clearLabelWidths();
+      for (const r of measuredPainters) r();
+    });
+  }
+  return () => measuredPainters.delete(remeasure);
+}
+
+/** The labels' font as laid out, for their widths. */
+function labelMetricsOf(text: HTMLElement): LabelMetrics {
+  const cs = getComputedStyle(text);
+  const font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+  const spacing = Number.parseFloat(cs.letterSpacing);
+  const lineHeight = Number.parseFloat(cs.lineHeight);
+  const size = Number.parseFloat(cs.fontSize);
+  return canvasLabelMetrics(
+    font,
+    Number.isFinite(spacing) ? spacing : 0,
+    tonalChipPadding,
+    (Number.isFinite(lineHeight) ? lineHeight : size * 1.3) + 2 * labelChipPaddingBlock,
+  );
+}
+
+/** A label chip's text padding above and below. */
+const labelChipPaddingBlock = 1;
+
+/** A label chip, tonal and not tappable, whose text the painter writes. */
+function PaintedLabel(props: {
+  tone: RecordTone;
+  cell: RefObject<HTMLSpanElement | null>;
+  text: RefObject<HTMLSpanElement | null>;
 }) {
-  const { info, rows, id } = props;
+  const theme = useTheme();
+  const scheme = theme.colorScheme;
+  const raised = surfaceColorOf(useRaisedSurfaceLevel(), scheme);
+  const c = recordToneColors(props.tone, scheme, raised);
+  const style = { ...textStyleOf(theme, AppTextStyle.caption1, true), color: c.foreground };
+  return (
+    <span ref={props.cell} className="record-label-cell">
+      <span data-record-label={props.tone} className="record-label">
+        <span
+          style={{
+            display: "inline-block",
+            borderRadius: 8,
+            backgroundColor: cssColor(c.background),
+            maxWidth: "100%",
+          }}
+        >
+          <span
+            data-tonal-chip=""
+            style={{
+              display: "block",
+              padding: `${labelChipPaddingBlock}px ${tonalChipPadding / 2}px`,
+              ...textStyleCss(style),
+            }}
+          >
+            <CapCentered fontSize={style.fontSize ?? 12}>
+              <span ref={props.text} />
+            </CapCentered>
+          </span>
+        </span>
+      </span>
+    </span>
+  );
+}
+
+/** The app well: rendered only when the row's app or letter changes, the painter tells it. */
+function PaintedWellFace(props: {
+  first: { appId: string; letter: string };
+  bind: (set: (appId: string, letter: string) => void) => void;
+}) {
+  const [face, setFace] = useState(props.first);
+  useLayoutEffect(() => {
+    props.bind((appId, letter) =>
+      setFace((f) => (f.appId === appId && f.letter === letter ? f : { appId, letter })),
+    );
+  }, [props.bind]);
+  return <AppWellFace appId={face.appId} letter={face.letter} size={wellSize} />;
+}
+
+const wellSize = 40;
+
+/** Element refs of the parts the painter writes. */
+function useRowRefs() {
+  const [refs] = useState(() => ({
+    title: createRef<HTMLSpanElement>(),
+    dot: createRef<HTMLSpanElement>(),
+    figures: createRef<HTMLDivElement>(),
+    speed: createRef<HTMLSpanElement>(),
+    total: createRef<HTMLSpanElement>(),
+    closedTotal: createRef<HTMLSpanElement>(),
+    line: createRef<HTMLDivElement>(),
+    cells: [0, 1, 2, 3].map(() => createRef<HTMLSpanElement>()),
+    texts: [0, 1, 2, 3].map(() => createRef<HTMLSpanElement>()),
+  }));
+  return refs;
+}
+
+type RowRefs = ReturnType<typeof useRowRefs>;
+
+function nodesOf(row: HTMLElement, r: RowRefs): TrackerRowNodes {
+  const label = (k: number): LabelNodes => ({
+    cell: r.cells[k]!.current!,
+    text: r.texts[k]!.current!,
+  });
+  return {
+    row,
+    surface: row.querySelector<HTMLElement>("[data-press-surface]"),
+    title: r.title.current!,
+    dot: r.dot.current!,
+    figures: r.figures.current!,
+    speed: r.speed.current!,
+    total: r.total.current!,
+    closedTotal: r.closedTotal.current!,
+    labels: [label(0), label(1), label(2), label(3)],
+  };
+}
+
+const sameNodes = (a: TrackerRowNodes, b: TrackerRowNodes): boolean =>
+  a.row === b.row &&
+  a.surface === b.surface &&
+  a.title === b.title &&
+  a.dot === b.dot &&
+  a.figures === b.figures &&
+  a.speed === b.speed &&
+  a.total === b.total &&
+  a.closedTotal === b.closedTotal &&
+  a.labels.every((l, k) => l.cell === b.labels[k]!.cell && l.text === b.labels[k]!.text);
+
+/**
+ * One connection. React builds the row (the kit's card, its well, lines and labels) when it
+ * mounts and when its place or look changes; the connection it shows, and everything of it that
+ * changes (another connection at a reused row, new details, figures, a running time, repeats),
+ * is painted into the kept elements.
+ */
+export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRowProps) {
+  const { rows } = props;
   const texts = useAppLocalizations();
   const actions = useTrackerMenuActions();
   const open = useOpenTrackerInfo();
+  const { time } = useKit();
+  const clock = useTrackerClock();
+  const theme = useTheme();
+  const styles = rowStylesOf(theme);
+  const traffic = trafficStylesOf(theme);
+  const scheme = theme.colorScheme;
+  const raised = surfaceColorOf(useRaisedSurfaceLevel(), scheme);
   const ref = useRef<HTMLDivElement>(null);
-  const selected = useTrackerSelected(id, ref);
-  const shown = useMemo<Shown>(() => ({ id, info }), [id, info]);
-  const title = titleOf(info);
-  // Taps and the menu read the latest build.
-  const live = useRef({ props, open, texts, actions });
-  live.current = { props, open, texts, actions };
-  const shell = useMemo(() => {
-    const latest = () => {
-      const p = live.current.props;
-      return rows.heldInfoOf(p.id) ?? p.info;
+  const refs = useRowRefs();
+  // What the row shows: its connection's id and details, and the latest its list handed it.
+  const [live] = useState(() => ({
+    id: props.id,
+    info: props.info,
+    given: props.info,
+    figures: props.info,
+    rendered: { id: props.id, info: props.info },
+    waiting: false,
+    mounted: true,
+    painter: null as TrackerRowPainter | null,
+    setWell: null as ((appId: string, letter: string) => void) | null,
+    now: new Date(0),
+    texts: { title: "", failure: "", lifetime: "", speed: "", total: "" },
+    latest: { props, open, texts, actions },
+  }));
+  live.latest = { props, open, texts, actions };
+  // A render with another connection than the last one shows it.
+  const renderedOther = live.rendered.id !== props.id || live.rendered.info !== props.info;
+  const [selected, recheckSelected] = useTrackerSelected(() => live.id, ref);
+  const [well] = useState(() => ({
+    appId: wellAppIdOf(props.info),
+    letter: trackerWellLetter(props.info),
+  }));
+
+  const paint = () => {
+    const painter = live.painter;
+    if (painter === null) return;
+    const { id, info } = live;
+    const figures = rows.heldInfoOf(id) ?? info;
+    live.figures = figures;
+    live.now.setTime(time.now());
+    const t = live.texts;
+    t.title = titleOf(info);
+    t.failure = info.failure !== null ? ConnectionFailureKindL10n.label(info.failure.kind) : "";
+    t.lifetime = trackerLifetimeText(info, live.now);
+    t.speed = figures.closedAt !== null ? "" : trackerSpeedText(figures);
+    t.total = trafficShow(trafficOf(figures.upload + figures.download));
+    painter.paint(id, info, t, repeatsOf(rows, id));
+    live.setWell?.(wellAppIdOf(info), trackerWellLetter(info));
+  };
+  const paintFigures = (figures: TrackerInfo) => {
+    live.painter?.paintFigures(
+      figures.closedAt !== null ? "" : trackerSpeedText(figures),
+      trafficShow(trafficOf(figures.upload + figures.download)),
+    );
+  };
+  /** Takes the connection at the row, at once when it is another one. */
+  const take = (id: string, details: TrackerInfo) => {
+    live.given = details;
+    if (id !== live.id) {
+      live.id = id;
+      live.info = details;
+      paint();
+      recheckSelected();
+      return;
+    }
+    if (details === live.info) return;
+    // Catching up, a row takes new details of its own connection only a few rows a frame.
+    if (!rows.catchingUp) {
+      live.info = details;
+      paint();
+      return;
+    }
+    if (live.waiting) return;
+    live.waiting = true;
+    rows.later(() => {
+      live.waiting = false;
+      if (!live.mounted) return;
+      live.info = live.given;
+      paint();
+    });
+  };
+
+  useLayoutEffect(() => {
+    live.mounted = true;
+    return () => {
+      live.mounted = false;
     };
+  }, []);
+  // After every render: the elements may be others (a look that changed builds some again).
+  useLayoutEffect(() => {
+    const row = ref.current;
+    if (row === null) return;
+    const nodes = nodesOf(row, refs);
+    const metrics = labelMetricsOf(nodes.labels[chainLabelIndex]!.text);
+    if (live.painter === null) {
+      live.painter = new TrackerRowPainter(nodes, metrics);
+      paint();
+    } else if (!sameNodes(live.painter.boundTo, nodes)) {
+      live.painter.rebind(nodes, metrics);
+      paint();
+    } else {
+      live.painter.remeasure(metrics);
+    }
+  });
+  useLayoutEffect(() => {
+    if (!renderedOther) return;
+    live.rendered = { id: props.id, info: props.info };
+    take(props.id, props.info);
+  });
+  useItemPaint((index) => {
+    if (index >= rows.length) return;
+    const row = rows.rowAt(index);
+    if (row.kind === "record") take(row.record, rows.detailsOf(row.record));
+  });
+  useLayoutEffect(
+    () =>
+      watchRoom(refs.line.current!, (width) => {
+        if (live.painter !== null) live.painter.room = width;
+      }),
+    [refs],
+  );
+  useEffect(
+    () =>
+      watchFonts(() => {
+        const text = refs.texts[chainLabelIndex]!.current;
+        if (live.painter !== null && text !== null) live.painter.remeasure(labelMetricsOf(text));
+      }),
+    [refs],
+  );
+  // The newest figures, woken by the rows' staggered notifier; one listener for the row's life.
+  useEffect(() => {
+    const wake = () => {
+      const figures = rows.heldInfoOf(live.id) ?? live.info;
+      if (figures === live.figures) return;
+      live.figures = figures;
+      paintFigures(figures);
+    };
+    rows.staggered.addListener(wake);
+    return () => rows.staggered.removeListener(wake);
+  }, [rows]);
+  // A running time, on each tick of the page's clock.
+  useEffect(() => {
+    if (clock === null) return;
+    return clock.addListener(() => {
+      if (live.painter === null || live.info.closedAt !== null) return;
+      live.now.setTime(time.now());
+      live.painter.paintLifetime(trackerLifetimeText(live.info, live.now));
+    });
+  }, [clock, time]);
+
+  const shell = useMemo(() => {
+    const latest = () => rows.heldInfoOf(live.id) ?? live.info;
+    const figureLine = (style: TextStyle, node: RefObject<HTMLSpanElement | null>, k: string) => (
+      <span ref={node} aria-hidden="true" className={k} style={plainLineCss(style)} />
+    );
     return (
       <ContextMenuRegion
         itemsBuilder={() => {
-          const l = live.current;
+          const l = live.latest;
           return trackerInfoMenuItems(l.texts, latest(), l.props.close, l.actions, l.props.dialogs);
         }}
       >
         <TrackerRowFrame
-          leading={<ShownAppWell />}
-          title={<ShownTitle />}
-          subtitle={<ShownLabels />}
-          trailing={<ShownTraffic rows={rows} />}
+          leading={
+            <span
+              data-app-well=""
+              className="record-app-well"
+              style={{ width: wellSize, height: wellSize }}
+            >
+              <PaintedWellFace
+                first={well}
+                bind={(set) => {
+                  live.setWell = set;
+                }}
+              />
+              <span
+                ref={refs.dot}
+                role="img"
+                aria-label={texts.connectionsActive}
+                className="record-active-dot"
+                style={activeDotStyle(wellSize, cssColor(success(scheme)), cssColor(raised))}
+              />
+            </span>
+          }
+          title={<span ref={refs.title} className="record-row-title" style={styles.title} />}
+          subtitle={
+            <div
+              ref={refs.line}
+              data-label-line=""
+              className="record-label-line"
+              style={{ paddingTop: 4, ...styles.caption }}
+            >
+              <PaintedLabel tone="error" cell={refs.cells[0]!} text={refs.texts[0]!} />
+              <PaintedLabel tone="neutral" cell={refs.cells[1]!} text={refs.texts[1]!} />
+              <PaintedLabel tone="neutral" cell={refs.cells[2]!} text={refs.texts[2]!} />
+              <PaintedLabel tone="neutral" cell={refs.cells[3]!} text={refs.texts[3]!} />
+            </div>
+          }
+          trailing={
+            <div
+              ref={refs.figures}
+              data-plain-lines=""
+              role="note"
+              className="record-figures"
+              style={figuresBoxStyle}
+            >
+              {figureLine(traffic.speed, refs.speed, "record-open-only")}
+              {figureLine(traffic.total, refs.total, "record-open-only")}
+              {figureLine(traffic.closedTotal, refs.closedTotal, "record-closed-only")}
+            </div>
+          }
           selected={selected}
-          label={title}
-          onTap={() => live.current.open(latest(), live.current.props.detailTitle)}
+          label={titleOf(live.info)}
+          onTap={() => live.latest.open(latest(), live.latest.props.detailTitle)}
         />
       </ContextMenuRegion>
     );
-    // The label is kept current below; the rest of the row follows the connection by context.
-  }, [rows, selected]);
-  // The kept row was built with an earlier connection's name: the surface takes the current one.
-  useLayoutEffect(() => {
-    const surface = ref.current?.querySelector("[data-press-surface]");
-    if (surface && surface.getAttribute("aria-label") !== title) {
-      surface.setAttribute("aria-label", title);
-    }
-  }, [title]);
+  }, [rows, selected, theme, raised, texts]);
   return (
-    <div ref={ref} data-connection-row={id} className="record-row">
-      <ShownContext.Provider value={shown}>{shell}</ShownContext.Provider>
+    <div ref={ref} className="record-row">
+      {shell}
       {selected && <RecordSelectedMark />}
     </div>
   );
 });
 
-function ShownAppWell() {
-  return <TrackerAppWell info={useShown().info} size={40} showActiveDot />;
-}
+const chainLabelIndex = 1;
 
-function ShownTitle() {
-  const { info } = useShown();
-  return (
-    <span className="record-row-title" style={rowStylesOf(useTheme()).title}>
-      {titleOf(info)}
-    </span>
-  );
-}
+const repeatsOf = (rows: ConnectionRows, id: string): number => rows.repeats.get(id) ?? 1;
 
-function ShownLabels() {
-  const { id, info } = useShown();
-  const repeats = useTrackerRepeats(id);
-  const caption = rowStylesOf(useTheme()).caption;
-  return (
-    <TrackerLifetime
-      info={info}
-      builder={(lifetime) => (
-        <RecordLabelLine
-          text=""
-          labels={trackerRowLabels(info, lifetime, repeats)}
-          padded
-          style={caption}
-        />
-      )}
-    />
-  );
-}
+/** The figures' box, as the plain text lines lay it out. */
+const figuresBoxStyle: CSSProperties = {
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "flex-end",
+  gap: 2,
+  minWidth: 0,
+  maxWidth: "100%",
+  contain: "content",
+};
 
-function ShownTraffic({ rows }: { rows: ConnectionRows }) {
-  const { id, info } = useShown();
-  return <LiveTraffic rows={rows} id={id} info={info} />;
-}
-
-/** The figures of the connection's newest info, woken by the rows' staggered notifier. */
-function LiveTraffic({ rows, id, info }: { rows: ConnectionRows; id: string; info: TrackerInfo }) {
-  // Each build shows the newest figures; a wake builds again only when they moved. One listener
-  // for the row's life: a reused row shows another connection each tick.
-  const shown = rows.heldInfoOf(id) ?? info;
-  const live = useRef({ id, info, shown });
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useLayoutEffect(() => {
-    live.current = { id, info, shown };
-  });
-  useEffect(() => {
-    const wake = () => {
-      const l = live.current;
-      if ((rows.heldInfoOf(l.id) ?? l.info) !== l.shown) rebuild();
-    };
-    rows.staggered.addListener(wake);
-    return () => rows.staggered.removeListener(wake);
-  }, [rows]);
-  return <TrackerTraffic info={shown} />;
-}
+const plainLineCss = (style: TextStyle): CSSProperties => ({
+  ...textStyleCss(style),
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  maxWidth: "100%",
+});

@@ -8,6 +8,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
 } from "react";
 
@@ -55,29 +56,40 @@ export const noSelection: Listenable<string | null> = Object.freeze({
 const revealedIn = new WeakMap<object, string>();
 
 /**
- * Whether `id` is the selected one, kept current; a row that becomes selected is scrolled to
- * the middle of its list when it is not fully in view, once per selection.
+ * Whether the row's connection, `idOf()`, is the selected one, kept current; a row that becomes
+ * selected is scrolled to the middle of its list when it is not fully in view, once per
+ * selection. A row that shows another connection without rendering calls `recheck`.
  */
-export function useTrackerSelected(id: string, row: RefObject<HTMLElement | null>): boolean {
+export function useTrackerSelected(
+  idOf: () => string,
+  row: RefObject<HTMLElement | null>,
+): [selected: boolean, recheck: () => void] {
   const scope = useTrackerSelection();
   const source = scope?.selectedId ?? null;
-  const [selected, setSelected] = useState(() => source?.value === id);
-  const now = source?.value === id;
+  const [selected, setSelected] = useState(() => source?.value === idOf());
+  const now = source?.value === idOf();
   if (now !== selected) setSelected(now);
+  const live = useRef({ idOf, source });
+  live.current = { idOf, source };
+  const [recheck] = useState(() => () => {
+    const { source: s, idOf: id } = live.current;
+    setSelected(s?.value === id());
+  });
   useEffect(() => {
     if (source === null) return;
     return source.addListener(() => {
       if (source.value !== revealedIn.get(source)) revealedIn.delete(source);
-      setSelected(source.value === id);
+      recheck();
     });
-  }, [source, id]);
+  }, [source, recheck]);
   useLayoutEffect(() => {
+    const id = live.current.idOf();
     if (source === null || !selected || revealedIn.get(source) === id) return;
     revealedIn.set(source, id);
     const el = row.current;
     if (el) revealInScroller(el);
-  }, [selected, source, id, row]);
-  return selected;
+  }, [selected, source, row]);
+  return [selected, recheck];
 }
 
 function revealInScroller(el: HTMLElement): void {

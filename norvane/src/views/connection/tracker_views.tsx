@@ -18,13 +18,13 @@ import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import type { ThemeData } from "@vantor/theme_data.ts";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
-import { memo, type ReactNode } from "react";
+import { type CSSProperties, memo, type ReactNode } from "react";
 import { InsetWell, RecordLabelLine } from "./record_pieces.tsx";
 import "./record_rows.css";
 import { trackerSpeedText, trackerWellLetter } from "./tracker_texts.ts";
 import type { RailMark } from "./tracker_timeline_events.ts";
 
-function LetterWell({ info, size }: { info: TrackerInfo; size: number }) {
+function LetterWell({ letter, size }: { letter: string; size: number }) {
   const theme = useTheme();
   const rounded = Math.round(size);
   const step =
@@ -34,13 +34,42 @@ function LetterWell({ info, size }: { info: TrackerInfo; size: number }) {
         ? AppTextStyle.subheadline
         : AppTextStyle.body;
   return (
-    <InsetWell
-      size={rounded}
-      text={trackerWellLetter(info)}
-      style={textStyleOf(theme, step, true)}
-      padding={0}
-    />
+    <InsetWell size={rounded} text={letter} style={textStyleOf(theme, step, true)} padding={0} />
   );
+}
+
+/** The app's icon, else its letter; `appId` empty for a connection of no app. */
+export const AppWellFace = memo(function AppWellFace(props: {
+  appId: string;
+  letter: string;
+  size: number;
+}) {
+  const letter = <LetterWell letter={props.letter} size={props.size} />;
+  // A row reused for another app's connection keeps its elements, never the last app's icon.
+  return props.appId !== "" ? (
+    <OwnPackageIcon packageName={props.appId} size={props.size} frame={(icon) => icon ?? letter} />
+  ) : (
+    letter
+  );
+});
+
+/** The app a well shows: empty for a connection of no app. */
+export const wellAppIdOf = (info: TrackerInfo): string =>
+  info.metadata.process !== "" ? appIconIdOf(info.metadata) : "";
+
+/** The active dot's look at a well of this size. */
+export function activeDotStyle(size: number, dot: string, ring: string): CSSProperties {
+  const small = size < 24;
+  const outline = small ? 1 : 2;
+  const diameter = small ? 6 : 10;
+  return {
+    insetInlineEnd: -outline,
+    bottom: -outline,
+    width: diameter,
+    height: diameter,
+    backgroundColor: dot,
+    boxShadow: `0 0 0 ${outline}px ${ring}`,
+  };
 }
 
 export const TrackerAppWell = memo(function TrackerAppWell({
@@ -55,35 +84,16 @@ export const TrackerAppWell = memo(function TrackerAppWell({
   const texts = useAppLocalizations();
   const scheme = useTheme().colorScheme;
   const raised = surfaceColorOf(useRaisedSurfaceLevel(), scheme);
-  const m = info.metadata;
-  const letter = <LetterWell info={info} size={size} />;
-  const well =
-    m.process !== "" ? (
-      // A row reused for another app's connection keeps its elements, never the last app's icon.
-      <OwnPackageIcon packageName={appIconIdOf(m)} size={size} frame={(icon) => icon ?? letter} />
-    ) : (
-      letter
-    );
-  const small = size < 24;
-  const outline = small ? 1 : 2;
-  const diameter = small ? 6 : 10;
   return (
     <span data-app-well="" className="record-app-well" style={{ width: size, height: size }}>
-      {well}
+      <AppWellFace appId={wellAppIdOf(info)} letter={trackerWellLetter(info)} size={size} />
       {showActiveDot && info.closedAt === null && (
         <span
           role="img"
           aria-label={texts.connectionsActive}
           data-active-dot=""
           className="record-active-dot"
-          style={{
-            insetInlineEnd: -outline,
-            bottom: -outline,
-            width: diameter,
-            height: diameter,
-            backgroundColor: cssColor(success(scheme)),
-            boxShadow: `0 0 0 ${outline}px ${cssColor(raised)}`,
-          }}
+          style={activeDotStyle(size, cssColor(success(scheme)), cssColor(raised))}
         />
       )}
     </span>
@@ -91,12 +101,12 @@ export const TrackerAppWell = memo(function TrackerAppWell({
 });
 
 /** The traffic column's text styles, built once per theme: the lines keep their styles. */
-const trafficStyles = new WeakMap<
+export const trafficStyles = new WeakMap<
   ThemeData,
   { speed: TextStyle; total: TextStyle; closedTotal: TextStyle }
 >();
 
-function trafficStylesOf(theme: ThemeData) {
+export function trafficStylesOf(theme: ThemeData) {
   let styles = trafficStyles.get(theme);
   if (styles === undefined) {
     const s = theme.colorScheme;

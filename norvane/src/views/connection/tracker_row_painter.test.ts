@@ -1,0 +1,135 @@
+// @vitest-environment happy-dom
+import { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
+import {
+  type LabelMetrics,
+  type TrackerRowNodes,
+  TrackerRowPainter,
+  type TrackerRowTexts,
+} from "./tracker_row_painter.ts";
+
+const conn = (id: string, extra: Record<string, unknown> = {}) =>
+  TrackerInfo.fromJson({
+    id,
+    start: "2026-03-01T10:00:00.000Z",
+    metadata: { network: "tcp", host: `${id}.example.com` },
+    chains: ["HK"],
+    rule: "Match",
+    rulePayload: "",
+    ...extra,
+  });
+
+const el = (tag = "span") => document.createElement(tag);
+
+function nodes(): TrackerRowNodes {
+  const label = () => {
+    const cell = el();
+    const text = el();
+    cell.append(text);
+    return { cell, text };
+  };
+  return {
+    row: el("div"),
+    surface: el("div"),
+    title: el(),
+    dot: el(),
+    figures: el("div"),
+    speed: el(),
+    total: el(),
+    closedTotal: el(),
+    labels: [label(), label(), label(), label()],
+  };
+}
+
+/** Every character 6 wide, labels 12 wider, 18 high. */
+const metrics: LabelMetrics = { width: (t) => t.length * 6 + 12, height: 18 };
+
+const texts = (over: Partial<TrackerRowTexts> = {}): TrackerRowTexts => ({
+  title: "a.example.com",
+  failure: "",
+  lifetime: "0:05",
+  speed: "1KB/s",
+  total: "3KB",
+  ...over,
+});
+
+/** Per label cell in line order: its text, or "-" when out of the line, "(hidden)" when squeezed out. */
+const line = (n: TrackerRowNodes) =>
+  n.labels.map((l) =>
+    l.cell.style.display === "none"
+      ? "-"
+      : l.cell.style.visibility === "hidden"
+        ? `(${l.text.textContent})`
+        : l.text.textContent,
+  );
+
+describe("a connection row's painter", () => {
+  it("shows only the new connection's texts when its row is reused", () => {
+    const n = nodes();
+    const p = new TrackerRowPainter(n, metrics);
+    p.paint("a", conn("a", { chains: ["JP"] }), texts(), 3);
+    p.paint("b", conn("b"), texts({ title: "b.example.com", lifetime: "1:00", total: "9MB" }), 1);
+    expect(n.row.getAttribute("data-connection-row")).toBe("b");
+    expect(n.title.textContent).toBe("b.example.com");
+    expect(n.surface!.getAttribute("aria-label")).toBe("b.example.com");
+    expect(line(n)).toEqual(["-", "HK", "1:00", "-"]);
+    expect(n.figures.getAttribute("aria-label")).toBe("1KB/s\n9MB");
+    expect(n.total.textContent).toBe("9MB");
+  });
+
+  it("flips a closed connection's row: no active dot, the total alone in its own line", () => {
+    const n = nodes();
+    const p = new TrackerRowPainter(n, metrics);
+    p.paint("a", conn("a"), texts(), 1);
+    expect(n.dot.hasAttribute("data-active-dot")).toBe(true);
+    expect(n.figures.hasAttribute("data-closed")).toBe(false);
+    const closed = conn("a", { closedAt: "2026-03-01T10:00:09.000Z" });
+    p.paint("a", closed, texts({ speed: "", lifetime: "9s" }), 1);
+    expect(n.dot.hasAttribute("data-active-dot")).toBe(false);
+    expect(n.figures.hasAttribute("data-closed")).toBe(true);
+    expect([n.speed.textContent, n.total.textContent, n.closedTotal.textContent]).toEqual([
+      "",
+      "",
+      "3KB",
+    ]);
+    expect(n.figures.getAttribute("aria-label")).toBe("3KB");
+    // An open connection taking the row shows its speed again.
+    p.paint("b", conn("b"), texts({ title: "b.example.com" }), 1);
+    expect(n.dot.hasAttribute("data-active-dot")).toBe(true);
+    expect([n.speed.textContent, n.total.textContent, n.closedTotal.textContent]).toEqual([
+      "1KB/s",
+      "3KB",
+      "",
+    ]);
+  });
+
+  it("adds and removes labels: a failure stands alone, repeats follow, the last squeezed out", () => {
+    const n = nodes();
+    const p = new TrackerRowPainter(n, metrics);
+    p.room = 400;
+    p.paint("a", conn("a"), texts(), 1);
+    expect(line(n)).toEqual(["-", "HK", "0:05", "-"]);
+    const failed = conn("a", { failure: { kind: "timeout", message: "" } });
+    p.paint("a", failed, texts({ failure: "Timed out" }), 4);
+    expect(line(n)).toEqual(["Timed out", "-", "-", "×4"]);
+    expect(n.labels[0].cell.style.marginInlineEnd).toBe("4px");
+    expect(n.labels[3].cell.style.marginInlineEnd).toBe("0px");
+    p.paint("b", conn("b", { chains: [] }), texts(), 1);
+    expect(line(n)).toEqual(["-", "-", "0:05", "-"]);
+    // "HK" takes 24 + 4: the lifetime (36) gets 6 of 34, under twice its height, and goes.
+    p.paint("c", conn("c"), texts(), 1);
+    p.room = 34;
+    expect(line(n)).toEqual(["-", "HK", "(0:05)", "-"]);
+    expect(n.labels[1].cell.style.marginInlineEnd).toBe("0px");
+    expect(n.labels[2].cell.getAttribute("aria-hidden")).toBe("true");
+    // 28 + 36: it fits whole, at its own width.
+    p.room = 64;
+    expect(line(n)).toEqual(["-", "HK", "0:05", "-"]);
+    expect(n.labels[2].cell.style.width).toBe("");
+    expect(n.labels[2].cell.hasAttribute("aria-hidden")).toBe(false);
+    // 28 + 40: room for twice its height, not for all of it: it is cut to the room left.
+    p.room = 68;
+    p.paintLifetime("10:05");
+    expect(line(n)).toEqual(["-", "HK", "10:05", "-"]);
+    expect(n.labels[2].cell.style.width).toBe("40px");
+  });
+});

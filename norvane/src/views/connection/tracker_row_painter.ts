@@ -1,0 +1,320 @@
+/**
+ * Writes a connection row's texts, figures and labels into the elements the row keeps: a row
+ * reused for another connection, or whose connection changed, is painted rather than rendered.
+ * Every write is skipped when the element already shows it, and nothing is read from the layout:
+ * label widths come from a canvas in the labels' own font, the line's room from a resize observer.
+ */
+import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
+import { LabelGap } from "./label_line_measure.ts";
+
+/** One label cell of the line and the element holding its text. */
+export interface LabelNodes {
+  readonly cell: HTMLElement;
+  readonly text: HTMLElement;
+}
+
+/** The elements a row keeps; the painter alone writes their texts. */
+export interface TrackerRowNodes {
+  readonly row: HTMLElement;
+  /** The press surface, named after the connection. */
+  readonly surface: HTMLElement | null;
+  readonly title: HTMLElement;
+  readonly dot: HTMLElement;
+  readonly figures: HTMLElement;
+  readonly speed: HTMLElement;
+  readonly total: HTMLElement;
+  readonly closedTotal: HTMLElement;
+  /** In line order: the failure, the last hop, the lifetime, the repeats. */
+  readonly labels: readonly [LabelNodes, LabelNodes, LabelNodes, LabelNodes];
+}
+
+/** Widths of label texts in the labels' font, and a label's height. */
+export interface LabelMetrics {
+  /** The label's natural width, its padding included. */
+  width(text: string): number;
+  readonly height: number;
+}
+
+/** What a row shows of its connection, beyond the connection itself. */
+export interface TrackerRowTexts {
+  readonly title: string;
+  /** The failure's label, when it failed. */
+  readonly failure: string;
+  readonly lifetime: string;
+  /** Of its newest figures: the speed, empty once they are closed, and the total. */
+  readonly speed: string;
+  readonly total: string;
+}
+
+const failureLabel = 0;
+const chainLabel = 1;
+const lifetimeLabel = 2;
+const repeatsLabel = 3;
+const labelCount = 4;
+
+/** A label cell's state: not in the line, shown, or in it but hidden for want of room. */
+const absent = 0;
+const shown = 1;
+const hidden = 2;
+
+export class TrackerRowPainter {
+  #id: string | null = null;
+  #info: TrackerInfo | null = null;
+  #closed: boolean | null = null;
+  #title: string | null = null;
+  #speed: string | null = null;
+  #total: string | null = null;
+  #closedTotal: string | null = null;
+  #figuresLabel: string | null = null;
+  /** The room of the label line, once observed. */
+  #room: number | null = null;
+  readonly #texts: string[] = ["", "", "", ""];
+  readonly #states = new Int8Array(labelCount).fill(-1);
+  readonly #widths = new Float64Array(labelCount).fill(-1);
+  readonly #margins = new Float64Array(labelCount).fill(-1);
+
+  #figuresClosed: boolean | null = null;
+
+  constructor(
+    private nodes: TrackerRowNodes,
+    private metrics: LabelMetrics,
+  ) {}
+
+  /** The elements painted. */
+  get boundTo(): TrackerRowNodes {
+    return this.nodes;
+  }
+
+  /** The id shown, null before the first paint. */
+  get id(): string | null {
+    return this.#id;
+  }
+
+  get info(): TrackerInfo | null {
+    return this.#info;
+  }
+
+  /** Other elements (the row built again): everything is written anew. */
+  rebind(nodes: TrackerRowNodes, metrics: LabelMetrics): void {
+    this.nodes = nodes;
+    this.metrics = metrics;
+    this.#reset();
+  }
+
+  /** Other label metrics (fonts loaded, the text scale changed): the labels fit anew. */
+  remeasure(metrics: LabelMetrics): void {
+    this.metrics = metrics;
+    this.#fitLabels();
+  }
+
+  set room(width: number | null) {
+    if (width === this.#room) return;
+    this.#room = width;
+    this.#fitLabels();
+  }
+
+  #reset(): void {
+    this.#id = null;
+    this.#info = null;
+    this.#closed = null;
+    this.#title = null;
+    this.#speed = null;
+    this.#total = null;
+    this.#closedTotal = null;
+    this.#figuresClosed = null;
+    this.#figuresLabel = null;
+    this.#states.fill(-1);
+    this.#widths.fill(-1);
+    this.#margins.fill(-1);
+  }
+
+  /** Shows `info`, the connection's details, with `repeats` failed connections it stands for. */
+  paint(id: string, info: TrackerInfo, texts: TrackerRowTexts, repeats: number): void {
+    const n = this.nodes;
+    if (this.#id !== id) {
+      this.#id = id;
+      n.row.setAttribute("data-connection-row", id);
+    }
+    this.#info = info;
+    const closed = info.closedAt !== null;
+    if (this.#closed !== closed) {
+      this.#closed = closed;
+      n.row.toggleAttribute("data-closed", closed);
+      n.dot.toggleAttribute("data-active-dot", !closed);
+    }
+    if (this.#title !== texts.title) {
+      this.#title = texts.title;
+      n.title.textContent = texts.title;
+      n.surface?.setAttribute("aria-label", texts.title);
+    }
+    this.paintFigures(texts.speed, texts.total);
+    const failed = info.failure !== null;
+    const last = info.chains[info.chains.length - 1];
+    this.#labelText(failureLabel, failed ? texts.failure : "");
+    this.#labelText(chainLabel, !failed && last !== undefined ? last : "");
+    this.#labelText(lifetimeLabel, failed ? "" : texts.lifetime);
+    this.#labelText(repeatsLabel, repeats > 1 ? `×${repeats}` : "");
+    this.#fitLabels();
+  }
+
+  /** The speed over the total; the speed is empty once the figures are of a closed connection. */
+  paintFigures(speed: string, total: string): void {
+    const n = this.nodes;
+    const open = speed !== "";
+    if (this.#figuresClosed !== !open) {
+      this.#figuresClosed = !open;
+      n.figures.toggleAttribute("data-closed", !open);
+    }
+    if (this.#speed !== speed) {
+      this.#speed = speed;
+      n.speed.textContent = speed;
+    }
+    // The closed total is another line, in its own style; the hidden one holds nothing.
+    const openTotal = open ? total : "";
+    if (this.#total !== openTotal) {
+      this.#total = openTotal;
+      n.total.textContent = openTotal;
+    }
+    const closedTotal = open ? "" : total;
+    if (this.#closedTotal !== closedTotal) {
+      this.#closedTotal = closedTotal;
+      n.closedTotal.textContent = closedTotal;
+    }
+    const label = open ? `${speed}\n${total}` : total;
+    if (this.#figuresLabel !== label) {
+      this.#figuresLabel = label;
+      n.figures.setAttribute("aria-label", label);
+    }
+  }
+
+  /** A running lifetime's next text. */
+  paintLifetime(lifetime: string): void {
+    if (this.#info === null || this.#info.failure !== null) return;
+    if (this.#texts[lifetimeLabel] === lifetime) return;
+    this.#labelText(lifetimeLabel, lifetime);
+    this.#fitLabels();
+  }
+
+  #labelText(k: number, text: string): void {
+    if (this.#texts[k] === text) return;
+    this.#texts[k] = text;
+    this.nodes.labels[k]!.text.textContent = text;
+  }
+
+  /**
+   * Every label but the last keeps its width and shows even past the edge (the line clips); the
+   * last takes the room left and shows when that is twice its height or holds it whole.
+   */
+  #fitLabels(): void {
+    const texts = this.#texts;
+    let lastPresent = -1;
+    for (let k = 0; k < labelCount; k++) if (texts[k] !== "") lastPresent = k;
+    const room = this.#room;
+    let used = 0;
+    let lastShown = -1;
+    for (let k = 0; k < labelCount; k++) {
+      if (texts[k] === "") {
+        this.#cell(k, absent, 0, 0);
+        continue;
+      }
+      if (k !== lastPresent || room === null) {
+        if (k !== lastPresent) used += this.metrics.width(texts[k]!) + LabelGap;
+        lastShown = k;
+        continue;
+      }
+      const natural = this.metrics.width(texts[k]!);
+      const left = room - used;
+      if (left >= 2 * this.metrics.height || left >= natural) lastShown = k;
+    }
+    for (let k = 0; k < labelCount; k++) {
+      if (texts[k] === "") continue;
+      const margin = k < lastShown ? LabelGap : 0;
+      if (k !== lastPresent || room === null) {
+        this.#cell(k, shown, -1, margin);
+        continue;
+      }
+      if (lastShown !== k) {
+        this.#cell(k, hidden, 0, 0);
+        continue;
+      }
+      const natural = this.metrics.width(texts[k]!);
+      const width = Math.min(natural, Math.max(0, room - used));
+      this.#cell(k, shown, width < natural ? width : -1, margin);
+    }
+  }
+
+  /** `width` -1 leaves the cell its own width. */
+  #cell(k: number, state: number, width: number, margin: number): void {
+    const cell = this.nodes.labels[k]!.cell;
+    if (this.#states[k] !== state) {
+      const was = this.#states[k];
+      this.#states[k] = state;
+      if (state === absent || was === absent || was === -1) {
+        cell.style.display = state === absent ? "none" : "";
+      }
+      if (state === absent) return;
+      cell.style.visibility = state === hidden ? "hidden" : "";
+      cell.toggleAttribute("data-label-shown", state === shown);
+      if (state === hidden) cell.setAttribute("aria-hidden", "true");
+      else cell.removeAttribute("aria-hidden");
+    }
+    if (state === absent) return;
+    const w = state === hidden ? 0 : width;
+    if (this.#widths[k] !== w) {
+      this.#widths[k] = w;
+      cell.style.width = w < 0 ? "" : `${w}px`;
+    }
+    if (this.#margins[k] !== margin) {
+      this.#margins[k] = margin;
+      cell.style.marginInlineEnd = `${margin}px`;
+    }
+  }
+}
+
+/** Label widths per font, measured on one canvas; a font set that loads more starts them over. */
+const widthsByFont = new Map<string, Map<string, number>>();
+/** Past this many texts a font's widths start again. */
+const maxWidthsPerFont = 512;
+let canvas: CanvasRenderingContext2D | null | undefined;
+
+export function clearLabelWidths(): void {
+  widthsByFont.clear();
+}
+
+/**
+ * Widths of labels whose text is set in `font` with `letterSpacing` px between letters, each
+ * `padding` wider than its text and rounded up as a laid-out label is.
+ */
+export function canvasLabelMetrics(
+  font: string,
+  letterSpacing: number,
+  padding: number,
+  height: number,
+): LabelMetrics {
+  const key = `${font}|${letterSpacing}|${padding}`;
+  let widths = widthsByFont.get(key);
+  if (widths === undefined) {
+    widths = new Map();
+    widthsByFont.set(key, widths);
+  }
+  const own = widths;
+  return {
+    height,
+    width(text: string): number {
+      let w = own.get(text);
+      if (w !== undefined) return w;
+      canvas ??=
+        typeof document === "undefined" ? null : document.createElement("canvas").getContext("2d");
+      const c = canvas;
+      let advance = text.length * 7;
+      if (c) {
+        c.font = font;
+        advance = c.measureText(text).width + letterSpacing * [...text].length;
+      }
+      w = Math.ceil(advance + padding - 0.01);
+      if (own.size >= maxWidthsPerFont) own.clear();
+      own.set(text, w);
+      return w;
+    },
+  };
+}
