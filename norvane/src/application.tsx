@@ -18,6 +18,8 @@ import { rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
 import { routePage } from "@norvane/routes/route_generator.tsx";
 import type { Container } from "@norvane/state/container.ts";
 import { useContainer, useSelect, useWatch } from "@norvane/state/react_binding.tsx";
+import { idlePreloads } from "@norvane/ui/idle_preloads.ts";
+import { colorSchemeSeeding } from "@norvane/ui/kept_color_schemes.ts";
 import type { FlagNotifier } from "@vantor/focus_nav/remote_focus_adapter.tsx";
 import type { KitServices } from "@vantor/kit_services.tsx";
 import type { Cancel } from "@vantor/runtime/time.ts";
@@ -109,6 +111,8 @@ export function Application(props: ApplicationProps) {
   const locale = useLoadedLocale(viewTreeLocale(localeSetting, deviceLocalesOf(platformLocales)));
   const key = localeText(locale);
   useEffect(() => followDeviceLanguages(container), [container]);
+  // The first pick of another colour then shows at once.
+  useEffect(() => idlePreloads.add(colorSchemeSeeding.load), []);
   // The page's language picks CJK fallback glyphs and a screen reader's voice.
   useEffect(() => {
     if (typeof document !== "undefined") document.documentElement.lang = htmlLangOf(locale);

@@ -116,11 +116,11 @@ import {
 import { databaseSetupReads } from "@norvane/providers/setup_reads.ts";
 import type { Container } from "@norvane/state/container.ts";
 import type { Override } from "@norvane/state/provider.ts";
+import { colorSchemeSeeding } from "@norvane/ui/kept_color_schemes.ts";
 import { lazyPage } from "@norvane/ui/lazy_page.tsx";
 import { bindPackageIconFiles } from "@norvane/ui/package_icon_loader.ts";
 import { DashboardView } from "@norvane/views/dashboard/dashboard_view.tsx";
 import { installEditorWorkers } from "@norvane/views/editor/editor_workers.ts";
-import { seededColorScheme, toPureBlack } from "@vantor/seeded_color_scheme.ts";
 import { createElement } from "react";
 import { resourceActionsPorts } from "./resource_ports.ts";
 
@@ -387,7 +387,7 @@ export function compose(inputs: CompositionInputs): Composition {
       await sheet.serviceStatusSheetOpener.open(context);
     },
   });
-  installColorSchemeSeeding({ seededColorScheme, toPureBlack });
+  installColorSchemeSeeding(colorSchemeSeeding);
   if (inputs.platformBrightness) installPlatformBrightness(inputs.platformBrightness);
   installProfileReads({
     outbounds: async (id) => ClashConfig.fromJson(await controller.getProfileOutbounds(id)),

@@ -9,7 +9,7 @@ import {
 } from "./density.ts";
 import { linearized } from "./hct/color_utils.ts";
 import { hostPlatform, isDesktopPlatform, type TargetPlatform } from "./platform.ts";
-import { seededColorScheme } from "./seeded_color_scheme.ts";
+import { keptSchemeOf } from "./scheme_seeding.ts";
 import { surfaceColorOf } from "./surface_level.ts";
 import type { TextStyle } from "./text_style.ts";
 
@@ -48,14 +48,20 @@ export interface ThemeOptions {
   readonly visualDensity?: VisualDensity;
 }
 
-/** The seed of the kit's own default schemes. */
+/** The seed of the kit's own default schemes (its soft style). */
 export const defaultSeed = 0xff6750a4;
+/** What the generator makes of the default seed, kept so the kit's default needs no generator. */
+export const defaultSchemeRoles: Readonly<Record<Brightness, string>> = {
+  light:
+    "ff65558fffffffffffe9ddffff4d3d75ffe9ddffffcfbdfeff201047ff4d3d75ff625b71ffffffffffe8def8ff4a4458ffe8def8ffcbc2dbff1e192bff4a4458ff7e5260ffffffffffffd9e3ff633b48ffffd9e3ffefb8c8ff31101dff633b48ffba1a1affffffffffffdad6ff93000afffdf8f9ff1d1b20ffddd9dcfffdf8f9fffffffffff7f2f5fff1ecf0ffece7eaffe6e1e4ff49454eff7a757fffcac5caff000000ff000000ff322f35fff5eff7ffcfbdfeff65558f",
+  dark: "ffcfbdfeff36275dff4d3d75ffe9ddffffe9ddffffcfbdfeff201047ff4d3d75ffcbc2dbff332d41ff4a4458ffe8def8ffe8def8ffcbc2dbff1e192bff4a4458ffefb8c8ff4a2532ff633b48ffffd9e3ffffd9e3ffefb8c8ff31101dff633b48ffffb4abff690005ff93000affffdad6ff141315fffbf4fdff141315ff3a383bff0f0e10ff1c1b1eff272528ff343235ff413f42ffcac4cfff948f99ff48464aff000000ff000000ffe6e0e9ff322f35ff65558fffcfbdfe",
+};
 const defaultSchemes = new Map<Brightness, ColorScheme>();
 
 export function defaultColorScheme(brightness: Brightness): ColorScheme {
   let scheme = defaultSchemes.get(brightness);
   if (!scheme) {
-    scheme = seededColorScheme(brightness, defaultSeed, "soft");
+    scheme = keptSchemeOf(brightness, defaultSchemeRoles[brightness]);
     defaultSchemes.set(brightness, scheme);
   }
   return scheme;

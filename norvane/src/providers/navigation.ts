@@ -183,6 +183,8 @@ export type ColorScheme = object;
 export interface ColorSchemeSeeding {
   seededColorScheme(brightness: Brightness, seed: number, style: ColorStyle): ColorScheme;
   toPureBlack(scheme: ColorScheme, pureBlack: boolean): ColorScheme;
+  /** Tells when schemes handed out earlier may come out otherwise now (the generator arrived). */
+  subscribe?(listener: () => void): () => void;
 }
 
 let seeding: ColorSchemeSeeding = {
@@ -218,6 +220,23 @@ export function cachedColorScheme(
   return scheme;
 }
 
+/** Counts the seeding's changes; seeded schemes are made again with each. */
+class ColorSchemeSeedingRevision extends Notifier<number> {
+  build(): number {
+    const cancel = seeding.subscribe?.(() => {
+      colorSchemes.clear();
+      this.value += 1;
+    });
+    if (cancel) this.ref.onDispose(cancel);
+    return 0;
+  }
+}
+const colorSchemeSeedingProvider = notifierProvider(
+  "colorSchemeSeedingProvider",
+  () => new ColorSchemeSeedingRevision(),
+  { keepAlive: true },
+);
+
 export interface ColorSchemeKey {
   readonly brightness: Brightness;
   readonly color?: number | null;
@@ -235,6 +254,7 @@ export const genColorSchemeProvider = derivedFamily(
         deepEqual,
       ),
     );
+    ref.watch(colorSchemeSeedingProvider);
     const dynamic = ref.watch(dynamicColorProvider);
     const primary = ref.watch(effectivePrimaryColorProvider);
     const dynamicSeed = key.brightness === "light" ? dynamic.lightSeed : dynamic.darkSeed;

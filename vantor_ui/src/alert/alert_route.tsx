@@ -22,7 +22,7 @@ import { ValueNotifier } from "../route_motion/notifier.ts";
 import type { MotionRoute } from "../route_motion/route.ts";
 import { carrierOf, RouteCarrierScope, useRouteCarrier } from "../route_scope.ts";
 import { AnimationController } from "../runtime/animation_controller.ts";
-import { alertScrim } from "../seeded_color_scheme.ts";
+import { alertScrim } from "../scheme_extensions.ts";
 import { useTheme } from "../theme.tsx";
 import { AlertKeyboardInset, DialogSurfaceScope } from "./dialog_scopes.tsx";
 

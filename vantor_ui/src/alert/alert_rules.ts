@@ -1,7 +1,7 @@
 /** The alert card's sizes and its actions' colours. No DOM here. */
 import { type Color, withOpacity } from "../color.ts";
 import type { ColorScheme } from "../color_scheme.ts";
-import { destructive } from "../seeded_color_scheme.ts";
+import { destructive } from "../scheme_extensions.ts";
 import { AppRadius } from "../shape.ts";
 
 export interface EdgeInsets {

@@ -7,7 +7,7 @@ import {
   onWarningContainer,
   successContainer,
   warningContainer,
-} from "../seeded_color_scheme.ts";
+} from "../scheme_extensions.ts";
 import type { BannerLevel } from "./banner_queue.ts";
 
 /** Damping ratio 0.85: the drop overshoots a little. */

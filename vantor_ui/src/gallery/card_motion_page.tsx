@@ -20,7 +20,7 @@ import { NavigatorView, useNavigator, useNavigatorFor } from "../navigator/navig
 import { PopupRoute } from "../navigator/page_routes.ts";
 import { CardPageRoute, HomeRoute } from "../route_motion/card_route.ts";
 import { OpenContainer } from "../route_motion/open_container.tsx";
-import { alertScrim } from "../seeded_color_scheme.ts";
+import { alertScrim } from "../scheme_extensions.ts";
 import { AppRadius } from "../shape.ts";
 import { surfaceColorOf } from "../surface_level.ts";
 import { textStyleCss } from "../text_style_css.ts";

@@ -16,7 +16,7 @@ import { NavigatorView, useNavigator, useNavigatorFor } from "../navigator/navig
 import { PopupRoute } from "../navigator/page_routes.ts";
 import { ArrivalHold } from "../route_motion/arrival.tsx";
 import { HomeRoute } from "../route_motion/card_route.ts";
-import { alertScrim } from "../seeded_color_scheme.ts";
+import { alertScrim } from "../scheme_extensions.ts";
 import { surfaceColorOf } from "../surface_level.ts";
 import { textStyleCss } from "../text_style_css.ts";
 import { useTheme } from "../theme.tsx";

@@ -30,7 +30,7 @@ import type { Point } from "../route_motion/drag_back_rules.ts";
 import { RowPressRecognizer } from "../route_motion/popup_press.ts";
 import { AnimationController } from "../runtime/animation_controller.ts";
 import { GestureArena } from "../runtime/gesture_arena.ts";
-import { destructive } from "../seeded_color_scheme.ts";
+import { destructive } from "../scheme_extensions.ts";
 import { AppRadius } from "../shape.ts";
 import { continuousCorners } from "../shape_css.ts";
 import { surfaceColorOf } from "../surface_level.ts";

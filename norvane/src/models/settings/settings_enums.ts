@@ -3,7 +3,7 @@
  * kit's theme mode and colour style as the theme settings store them.
  */
 import { type EnumValue, enumInfo, members } from "@norvane/models/enums.ts";
-import { ColorStyle } from "@vantor/seeded_color_scheme.ts";
+import { ColorStyle } from "@vantor/scheme_extensions.ts";
 import { ThemeMode } from "@vantor/surfaces/theme_mode.ts";
 
 /** A rule provider's file: the core's YAML list, a plain text list or its compiled rule set. */
@@ -27,5 +27,5 @@ export { ThemeMode } from "@vantor/surfaces/theme_mode.ts";
 export const themeModeEnum = enumInfo("ThemeMode", ThemeMode);
 
 /** The style in which colour schemes are generated from the seed colour: the UI kit's own. */
-export { ColorStyle } from "@vantor/seeded_color_scheme.ts";
+export { ColorStyle } from "@vantor/scheme_extensions.ts";
 export const colorStyleEnum = enumInfo("ColorStyle", ColorStyle);

@@ -7,7 +7,7 @@ import {
   successContainer,
   warning,
   warningContainer,
-} from "@vantor/seeded_color_scheme.ts";
+} from "@vantor/scheme_extensions.ts";
 import { surfaceColorOf } from "@vantor/surface_level.ts";
 
 export interface DashboardColors {

@@ -15,7 +15,7 @@ import { FadeScaleBox } from "@vantor/fade/fade_boxes.tsx";
 import { arc, glyph, polyline } from "@vantor/icons/glyph.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { useKit } from "@vantor/kit_services.tsx";
-import { success } from "@vantor/seeded_color_scheme.ts";
+import { success } from "@vantor/scheme_extensions.ts";
 import { ActivityIndicator } from "@vantor/status/activity_indicator.tsx";
 import { useColorScheme } from "@vantor/theme.tsx";
 import { useEffect, useReducer, useRef, useState } from "react";

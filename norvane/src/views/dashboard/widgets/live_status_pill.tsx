@@ -12,7 +12,7 @@ import { type Color, cssColor, withOpacity } from "@vantor/color.ts";
 import type { ColorScheme } from "@vantor/color_scheme.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { LiquidGlass, LiquidGlassStyle } from "@vantor/liquid_glass.tsx";
-import { onSuccessContainer, successContainer } from "@vantor/seeded_color_scheme.ts";
+import { onSuccessContainer, successContainer } from "@vantor/scheme_extensions.ts";
 import { ActivityIndicator } from "@vantor/status/activity_indicator.tsx";
 import { toTabular } from "@vantor/text_style.ts";
 import { textStyleCss } from "@vantor/text_style_css.ts";

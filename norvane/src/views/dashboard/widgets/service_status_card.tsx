@@ -34,7 +34,7 @@ import type { ColorScheme } from "@vantor/color_scheme.ts";
 import { useKit } from "@vantor/kit_services.tsx";
 import { DecorationListItem } from "@vantor/lists/decoration_list_item.tsx";
 import { PressRegion } from "@vantor/press_region.tsx";
-import { success, warning } from "@vantor/seeded_color_scheme.ts";
+import { success, warning } from "@vantor/scheme_extensions.ts";
 import { AppShape } from "@vantor/shape.ts";
 import { ActivityIndicator } from "@vantor/status/activity_indicator.tsx";
 import { SkeletonText } from "@vantor/surfaces/skeleton.tsx";

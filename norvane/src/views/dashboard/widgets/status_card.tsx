@@ -25,7 +25,7 @@ import type { ColorScheme } from "@vantor/color_scheme.ts";
 import type { Glyph } from "@vantor/icons/glyph.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { useNavigator } from "@vantor/navigator/navigator_view.tsx";
-import { onSuccess, onWarning, success, warning } from "@vantor/seeded_color_scheme.ts";
+import { onSuccess, onWarning, success, warning } from "@vantor/scheme_extensions.ts";
 import { AppShape, cssBorderRadius } from "@vantor/shape.ts";
 import { ActivityIndicator } from "@vantor/status/activity_indicator.tsx";
 import { type SurfaceLevel, surfaceColorOf } from "@vantor/surface_level.ts";

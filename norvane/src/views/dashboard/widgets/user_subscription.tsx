@@ -42,7 +42,7 @@ import { PopupAnchor } from "@vantor/menus/popup_anchor.tsx";
 import { useNavigator } from "@vantor/navigator/navigator_view.tsx";
 import { PressSurface } from "@vantor/press_surface.tsx";
 import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
-import { warning } from "@vantor/seeded_color_scheme.ts";
+import { warning } from "@vantor/scheme_extensions.ts";
 import { AppShape } from "@vantor/shape.ts";
 import { ActivityIndicator } from "@vantor/status/activity_indicator.tsx";
 import { textStyleCss } from "@vantor/text_style_css.ts";
