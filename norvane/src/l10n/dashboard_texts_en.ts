@@ -1,4 +1,3 @@
-import { selectPlural } from "@norvane/common/plural.ts";
 import type { DashboardTexts } from "./dashboard_texts.ts";
 
 export const dashboardTextsEn: DashboardTexts = {
@@ -7,7 +6,6 @@ export const dashboardTextsEn: DashboardTexts = {
   connectionStats: "Connection stats",
   connectionStatsDesc: "Live connections, recent requests and DNS queries",
   currentOutboundDesc: "Holds the start button and can't be removed",
-  dashboardAddableSection: "Available to add",
   done: "Done",
   editDashboard: "Edit dashboard",
   intranetIP: "Intranet IP",
@@ -26,32 +24,11 @@ export const dashboardTextsEn: DashboardTexts = {
 
   cancel: "Cancel",
   connecting: "Connecting…",
-  coreRunning: "Core running",
-  coreRunningDesc: "The app is connected to the core",
-  coreStarting: "Starting core",
-  coreStartingDesc: "Connecting to the core",
-  coreStopped: "Core stopped",
-  coreStoppedDesc: "The app lost its connection to the core",
   downloadingUpdate: "Downloading update",
-  forceRestartCore: "Force restart",
-  forceRestartCoreAsk: "Force restart the core?",
-  forceRestartCoreAskDesc: "Connections in progress will drop",
   installUpdate: "Install update",
-  liveStatus: "Live status",
-  mitmModulesTurnedOff: "Modules turned off",
   restartCore: "Restart core",
   stopDownload: "Stop",
-  stopUpdateDownloadDesc: "What has downloaded is deleted",
-  stopUpdateDownloadTip: "Stop downloading the update?",
-  updateReady: "Update ready",
   view: "View",
-  liveStatusPosition: (position, total) => `${position} of ${total}`,
-  mitmModuleTurnedOffDesc: (name) =>
-    `An update to ${name} brought scripts or network changes you have not agreed to`,
-  mitmModulesTurnedOffDesc: (count) =>
-    selectPlural(count, "en", {
-      other: `${count} modules got updates with scripts or network changes you have not agreed to`,
-    }),
 
   coreStatus: "Core status",
   forceRestartCoreTip: "Are you sure you want to force restart the core?",
@@ -64,9 +41,6 @@ export const dashboardTextsEn: DashboardTexts = {
   runTime: "Run time",
   suspended: "Suspended…",
   tapIconToRetry: "Tap the icon to retry",
-
-  liveConnections: "Live connections",
-  recentRequests: "Recent requests",
   trafficTotal: (traffic) => `Total ${traffic}`,
 
   global: "Global",
@@ -75,98 +49,22 @@ export const dashboardTextsEn: DashboardTexts = {
   outbound: "Outbound",
 
   disabled: "Disabled",
-  noNetwork: "No network",
   systemProxy: "System proxy",
-  systemProxyTip:
-    "When on, browsers and other apps that support the system proxy can use acceleration",
   tun: "TUN",
-  tunScopeTip: "Off: only browsers are proxied. On: all apps are proxied (e.g. ChatGPT)",
-  portValue: (port) => `Port ${port}`,
 
   outboundIp: "Outbound IP",
-  serviceAllAvailable: "All available",
-  serviceAvailable: "Available",
-  serviceBlocked: "Blocked",
-  serviceCheckAll: "Check all",
-  serviceComingSoon: "Coming soon",
-  serviceDisallowedIsp: "Disallowed ISP",
   serviceFailed: "Check failed",
-  serviceManage: "Manage services",
-  serviceOriginalsOnly: "Originals only",
-  servicePending: "Not checked",
-  serviceRestricted: "Access restricted",
-  serviceShownOnDashboard: "Shown on the dashboard",
-  serviceUnavailable: "Unavailable",
-  serviceUnsupportedRegion: "Region not supported",
-  serviceAbnormalCount: (count) =>
-    selectPlural(count, "en", { one: `1 issue`, other: `${count} issues` }),
-
-  detectionTip: "Relies on a third-party API; for reference only",
   hideIp: "Hide IP",
-  ipAddress: "IP address",
-  ipAsn: "ASN",
-  ipFlagAbuser: "Abuse history",
-  ipFlagProxy: "Proxy",
-  ipFlags: "Flags",
-  ipFlagTor: "Tor",
-  ipFlagVpn: "VPN",
-  ipOrganization: "Organization",
-  ipQualityFailed: "Couldn't determine the IP type",
-  ipQualityGood: "Good",
-  ipQualityLevel: "Level",
-  ipQualityNormal: "Normal",
-  ipQualityRetry: "Check again",
-  ipQualityRisky: "Risky",
-  ipQualitySource: "Answered by",
-  ipQualitySources: "Sources",
-  ipSourceIpMismatch: "Different outbound IP",
-  ipSourceNoType: "No type",
-  ipSourceRateLimited: "Rate limited",
-  ipType: "Type",
-  ipTypeBusiness: "Business",
-  ipTypeHosting: "Data center",
-  ipTypeMobile: "Mobile network",
-  ipTypeResidential: "Residential",
 
   custom: "Custom",
-  lastUpdated: "Last updated",
   rules: "Rules",
-  switchProfile: "Switch profile",
-  usedShort: "used",
-  profileDaysLeft: (days) =>
-    selectPlural(days, "en", { one: `1 day left`, other: `${days} days left` }),
-  profileExpiresIn: (date, days) =>
-    selectPlural(days, "en", {
-      one: `Expires ${date}, 1 day left`,
-      other: `Expires ${date}, ${days} days left`,
-    }),
-  profileUpdatedAt: (time) => `Updated ${time}`,
-
-  groupCountUnit: "groups",
   invalidSubscription: "Invalid subscription",
   nodeSelection: "Node selection",
   noNodesAvailable: "No nodes available",
   planError: "Your subscription status is abnormal, please check your plan",
-  proxyGroupsAfterStart: "Groups show up here once the core starts",
-  groupTimeoutCount: (count) => `${count} timed out`,
 
   app: "App",
   core: "Core",
-  memoryAppResident: "Resident memory",
-  memoryAppShared: "App & shared",
-  memoryCoreHeapIdle: "Heap idle",
-  memoryCoreHeapInuse: "Heap in use",
-  memoryCoreNotRunning: "Core is not running",
-  memoryCoreRuntime: "Runtime overhead",
-  memoryCoreStack: "Goroutine stacks",
-  memoryEstimateDesc:
-    "Estimated from process resident memory; it may differ from what the system reports.",
-  memoryEstimateSharedDesc:
-    "The Core runs inside the app process. Its share is estimated from runtime stats, and the rest counts as app and shared memory.",
-  memoryReleased: "Memory released",
-  releaseMemory: "Release memory",
-  releaseMemoryFailed: "Failed to release memory",
-  memoryReleasedSize: (size) => `Released ${size}`,
 
   campusNetworkDisabled: "Campus network mode disabled and effective",
   campusNetworkEnabled: "Campus network mode enabled and effective",
@@ -185,13 +83,11 @@ export const dashboardTextsEn: DashboardTexts = {
     `Switched to "${line}". It will apply after enabling campus mode.`,
 
   advanceNextPeriod: "Start next period early",
-  advanceNextPeriodConfirm: "Confirm",
   advanceNextPeriodMessage:
     'Tapping "Confirm" will deduct remaining subscription time for the current traffic-billing period (for monthly reset: time left in this period; for reset on the 1st of each month: a full 30 days; same idea for yearly cycles). Your used traffic will be reset by the system.',
   advanceNextPeriodSuccess: "New period started; traffic updated",
   advanceNextPeriodTitle: "Start the next traffic period?",
   checkinButton: "Check In Now",
-  checkinClose: "Close",
   checkinDesc:
     "Tap the button below to complete today's check-in\nand get a random traffic reward!",
   checkinLater: "Later",

@@ -1,4 +1,3 @@
-import { selectPlural } from "@norvane/common/plural.ts";
 import type { DashboardTexts } from "./dashboard_texts.ts";
 
 export const dashboardTextsEs: DashboardTexts = {
@@ -7,7 +6,6 @@ export const dashboardTextsEs: DashboardTexts = {
   connectionStats: "Estadísticas de conexiones",
   connectionStatsDesc: "Conexiones en vivo, solicitudes recientes y consultas DNS",
   currentOutboundDesc: "Contiene el botón de inicio y no se puede quitar",
-  dashboardAddableSection: "Disponibles para añadir",
   done: "Listo",
   editDashboard: "Editar panel",
   intranetIP: "IP de intranet",
@@ -26,33 +24,11 @@ export const dashboardTextsEs: DashboardTexts = {
 
   cancel: "Cancelar",
   connecting: "Conectando…",
-  coreRunning: "Núcleo en ejecución",
-  coreRunningDesc: "La app está conectada al núcleo",
-  coreStarting: "Iniciando el núcleo",
-  coreStartingDesc: "Conectando con el núcleo",
-  coreStopped: "Núcleo detenido",
-  coreStoppedDesc: "La app perdió la conexión con el núcleo",
   downloadingUpdate: "Descargando actualización",
-  forceRestartCore: "Forzar reinicio",
-  forceRestartCoreAsk: "¿Forzar el reinicio del núcleo?",
-  forceRestartCoreAskDesc: "Se cortarán las conexiones en curso",
   installUpdate: "Instalar actualización",
-  liveStatus: "Estado en vivo",
-  mitmModulesTurnedOff: "Módulos desactivados",
   restartCore: "Reiniciar núcleo",
   stopDownload: "Detener",
-  stopUpdateDownloadDesc: "Se eliminará lo descargado",
-  stopUpdateDownloadTip: "¿Detener la descarga de la actualización?",
-  updateReady: "Actualización lista",
   view: "Ver",
-  liveStatusPosition: (position, total) => `${position} de ${total}`,
-  mitmModuleTurnedOffDesc: (name) =>
-    `Una actualización de ${name} trajo scripts o cambios de red que no has aceptado`,
-  mitmModulesTurnedOffDesc: (count) =>
-    selectPlural(count, "es", {
-      one: `${count} módulo recibió actualizaciones con scripts o cambios de red que no has aceptado`,
-      other: `${count} módulos recibieron actualizaciones con scripts o cambios de red que no has aceptado`,
-    }),
 
   coreStatus: "Estado del núcleo",
   forceRestartCoreTip: "¿Seguro que quieres forzar el reinicio del núcleo?",
@@ -65,9 +41,6 @@ export const dashboardTextsEs: DashboardTexts = {
   runTime: "Tiempo activo",
   suspended: "Suspendido…",
   tapIconToRetry: "Toca el icono para reintentar",
-
-  liveConnections: "Conexiones en vivo",
-  recentRequests: "Solicitudes recientes",
   trafficTotal: (traffic) => `Total ${traffic}`,
 
   global: "Global",
@@ -76,99 +49,22 @@ export const dashboardTextsEs: DashboardTexts = {
   outbound: "Salida",
 
   disabled: "Desactivado",
-  noNetwork: "Sin red",
   systemProxy: "Proxy del sistema",
-  systemProxyTip:
-    "Al activarlo, los navegadores y otras apps compatibles con el proxy del sistema pueden usar la aceleración",
   tun: "TUN",
-  tunScopeTip:
-    "Desactivado: solo los navegadores usan el proxy. Activado: todas las apps (p. ej., ChatGPT)",
-  portValue: (port) => `Puerto ${port}`,
 
   outboundIp: "IP de salida",
-  serviceAllAvailable: "Todo disponible",
-  serviceAvailable: "Disponible",
-  serviceBlocked: "Bloqueado",
-  serviceCheckAll: "Comprobar todo",
-  serviceComingSoon: "Próximamente",
-  serviceDisallowedIsp: "ISP no permitido",
   serviceFailed: "Error al comprobar",
-  serviceManage: "Gestionar servicios",
-  serviceOriginalsOnly: "Solo originales",
-  servicePending: "Sin comprobar",
-  serviceRestricted: "Acceso restringido",
-  serviceShownOnDashboard: "Se muestra en el panel",
-  serviceUnavailable: "No disponible",
-  serviceUnsupportedRegion: "Región no admitida",
-  serviceAbnormalCount: (count) =>
-    selectPlural(count, "es", { one: `${count} problema`, other: `${count} problemas` }),
-
-  detectionTip: "Depende de una API de terceros; solo como referencia",
   hideIp: "Ocultar IP",
-  ipAddress: "Dirección IP",
-  ipAsn: "ASN",
-  ipFlagAbuser: "Historial de abuso",
-  ipFlagProxy: "Proxy",
-  ipFlags: "Marcas",
-  ipFlagTor: "Tor",
-  ipFlagVpn: "VPN",
-  ipOrganization: "Organización",
-  ipQualityFailed: "No se pudo determinar el tipo de IP",
-  ipQualityGood: "Buena",
-  ipQualityLevel: "Nivel",
-  ipQualityNormal: "Normal",
-  ipQualityRetry: "Comprobar de nuevo",
-  ipQualityRisky: "Arriesgada",
-  ipQualitySource: "Respondido por",
-  ipQualitySources: "Fuentes",
-  ipSourceIpMismatch: "IP de salida distinta",
-  ipSourceNoType: "Sin tipo",
-  ipSourceRateLimited: "Límite de solicitudes",
-  ipType: "Tipo",
-  ipTypeBusiness: "Empresa",
-  ipTypeHosting: "Centro de datos",
-  ipTypeMobile: "Red móvil",
-  ipTypeResidential: "Residencial",
 
   custom: "Personalizado",
-  lastUpdated: "Última actualización",
   rules: "Reglas",
-  switchProfile: "Cambiar perfil",
-  usedShort: "usado",
-  profileDaysLeft: (days) =>
-    selectPlural(days, "es", { one: `Queda ${days} día`, other: `Quedan ${days} días` }),
-  profileExpiresIn: (date, days) =>
-    selectPlural(days, "es", {
-      one: `Caduca el ${date}, queda ${days} día`,
-      other: `Caduca el ${date}, quedan ${days} días`,
-    }),
-  profileUpdatedAt: (time) => `Actualizado ${time}`,
-
-  groupCountUnit: "grupos",
   invalidSubscription: "Suscripción no válida",
   nodeSelection: "Selección de nodo",
   noNodesAvailable: "No hay nodos disponibles",
   planError: "El estado de tu suscripción es anómalo; revisa tu plan",
-  proxyGroupsAfterStart: "Los grupos aparecerán aquí cuando se inicie el núcleo",
-  groupTimeoutCount: (count) => `Sin respuesta: ${count}`,
 
   app: "App",
   core: "Núcleo",
-  memoryAppResident: "Memoria residente",
-  memoryAppShared: "App y compartida",
-  memoryCoreHeapIdle: "Heap libre",
-  memoryCoreHeapInuse: "Heap en uso",
-  memoryCoreNotRunning: "El núcleo no está en ejecución",
-  memoryCoreRuntime: "Sobrecarga del runtime",
-  memoryCoreStack: "Pilas de goroutines",
-  memoryEstimateDesc:
-    "Estimado a partir de la memoria residente del proceso; puede diferir de lo que indica el sistema.",
-  memoryEstimateSharedDesc:
-    "El núcleo se ejecuta dentro del proceso de la app. Su parte se estima con las estadísticas del runtime y el resto cuenta como memoria de la app y compartida.",
-  memoryReleased: "Memoria liberada",
-  releaseMemory: "Liberar memoria",
-  releaseMemoryFailed: "No se pudo liberar la memoria",
-  memoryReleasedSize: (size) => `Liberado: ${size}`,
 
   campusNetworkDisabled: "Modo red del campus desactivado y aplicado",
   campusNetworkEnabled: "Modo red del campus activado y aplicado",
@@ -187,13 +83,11 @@ export const dashboardTextsEs: DashboardTexts = {
     `Cambiado a "${line}". Se aplicará al activar el modo campus.`,
 
   advanceNextPeriod: "Adelantar el siguiente periodo",
-  advanceNextPeriodConfirm: "Confirmar",
   advanceNextPeriodMessage:
     'Al tocar "Confirmar" se descontará el tiempo de suscripción restante del periodo de facturación de tráfico actual (con reinicio mensual: el tiempo que queda de este periodo; con reinicio el día 1 de cada mes: 30 días completos; igual para ciclos anuales). El sistema restablecerá tu tráfico usado.',
   advanceNextPeriodSuccess: "Nuevo periodo iniciado; tráfico actualizado",
   advanceNextPeriodTitle: "¿Iniciar el siguiente periodo de tráfico?",
   checkinButton: "Registrarse ahora",
-  checkinClose: "Cerrar",
   checkinDesc:
     "Toca el botón de abajo para completar el registro de hoy\ny conseguir una recompensa de tráfico aleatoria.",
   checkinLater: "Más tarde",

@@ -1,4 +1,3 @@
-import { selectPlural } from "@norvane/common/plural.ts";
 import type { DashboardTexts } from "./dashboard_texts.ts";
 
 export const dashboardTextsFr: DashboardTexts = {
@@ -7,7 +6,6 @@ export const dashboardTextsFr: DashboardTexts = {
   connectionStats: "Statistiques de connexion",
   connectionStatsDesc: "Connexions en direct, requêtes récentes et requêtes DNS",
   currentOutboundDesc: "Contient le bouton de démarrage et ne peut pas être retirée",
-  dashboardAddableSection: "Disponibles à l’ajout",
   done: "Terminé",
   editDashboard: "Modifier le tableau de bord",
   intranetIP: "IP intranet",
@@ -26,33 +24,11 @@ export const dashboardTextsFr: DashboardTexts = {
 
   cancel: "Annuler",
   connecting: "Connexion…",
-  coreRunning: "Cœur actif",
-  coreRunningDesc: "L’app est connectée au cœur",
-  coreStarting: "Démarrage du cœur",
-  coreStartingDesc: "Connexion au cœur",
-  coreStopped: "Cœur arrêté",
-  coreStoppedDesc: "L’app a perdu la connexion au cœur",
   downloadingUpdate: "Téléchargement de la mise à jour",
-  forceRestartCore: "Forcer le redémarrage",
-  forceRestartCoreAsk: "Forcer le redémarrage du cœur ?",
-  forceRestartCoreAskDesc: "Les connexions en cours seront coupées",
   installUpdate: "Installer la mise à jour",
-  liveStatus: "État en direct",
-  mitmModulesTurnedOff: "Modules désactivés",
   restartCore: "Redémarrer le cœur",
   stopDownload: "Arrêter",
-  stopUpdateDownloadDesc: "Ce qui a été téléchargé sera supprimé",
-  stopUpdateDownloadTip: "Arrêter le téléchargement de la mise à jour ?",
-  updateReady: "Mise à jour prête",
   view: "Voir",
-  liveStatusPosition: (position, total) => `${position} sur ${total}`,
-  mitmModuleTurnedOffDesc: (name) =>
-    `Une mise à jour de ${name} apporte des scripts ou des changements réseau que vous n’avez pas acceptés`,
-  mitmModulesTurnedOffDesc: (count) =>
-    selectPlural(count, "fr", {
-      one: `${count} module a reçu une mise à jour avec des scripts ou des changements réseau que vous n’avez pas acceptés`,
-      other: `${count} modules ont reçu des mises à jour avec des scripts ou des changements réseau que vous n’avez pas acceptés`,
-    }),
 
   coreStatus: "État du cœur",
   forceRestartCoreTip: "Voulez-vous vraiment forcer le redémarrage du cœur ?",
@@ -65,9 +41,6 @@ export const dashboardTextsFr: DashboardTexts = {
   runTime: "Durée d’activité",
   suspended: "Suspendu…",
   tapIconToRetry: "Touchez l’icône pour réessayer",
-
-  liveConnections: "Connexions en direct",
-  recentRequests: "Requêtes récentes",
   trafficTotal: (traffic) => `Total ${traffic}`,
 
   global: "Global",
@@ -76,99 +49,22 @@ export const dashboardTextsFr: DashboardTexts = {
   outbound: "Sortie",
 
   disabled: "Désactivé",
-  noNetwork: "Aucun réseau",
   systemProxy: "Proxy système",
-  systemProxyTip:
-    "Une fois activé, les navigateurs et les autres apps compatibles avec le proxy système profitent de l’accélération",
   tun: "TUN",
-  tunScopeTip:
-    "Désactivé : seuls les navigateurs passent par le proxy. Activé : toutes les apps (ex. ChatGPT)",
-  portValue: (port) => `Port ${port}`,
 
   outboundIp: "IP de sortie",
-  serviceAllAvailable: "Tout est disponible",
-  serviceAvailable: "Disponible",
-  serviceBlocked: "Bloqué",
-  serviceCheckAll: "Tout vérifier",
-  serviceComingSoon: "Bientôt disponible",
-  serviceDisallowedIsp: "FAI non autorisé",
   serviceFailed: "Échec de la vérification",
-  serviceManage: "Gérer les services",
-  serviceOriginalsOnly: "Originaux seulement",
-  servicePending: "Non vérifié",
-  serviceRestricted: "Accès restreint",
-  serviceShownOnDashboard: "Affiché sur le tableau de bord",
-  serviceUnavailable: "Indisponible",
-  serviceUnsupportedRegion: "Région non prise en charge",
-  serviceAbnormalCount: (count) =>
-    selectPlural(count, "fr", { one: `${count} problème`, other: `${count} problèmes` }),
-
-  detectionTip: "Repose sur une API tierce ; à titre indicatif seulement",
   hideIp: "Masquer l’IP",
-  ipAddress: "Adresse IP",
-  ipAsn: "ASN",
-  ipFlagAbuser: "Historique d’abus",
-  ipFlagProxy: "Proxy",
-  ipFlags: "Indicateurs",
-  ipFlagTor: "Tor",
-  ipFlagVpn: "VPN",
-  ipOrganization: "Organisation",
-  ipQualityFailed: "Impossible de déterminer le type d’IP",
-  ipQualityGood: "Bonne",
-  ipQualityLevel: "Niveau",
-  ipQualityNormal: "Correcte",
-  ipQualityRetry: "Revérifier",
-  ipQualityRisky: "Risquée",
-  ipQualitySource: "Répondu par",
-  ipQualitySources: "Sources",
-  ipSourceIpMismatch: "IP de sortie différente",
-  ipSourceNoType: "Aucun type",
-  ipSourceRateLimited: "Limite de requêtes",
-  ipType: "Type",
-  ipTypeBusiness: "Entreprise",
-  ipTypeHosting: "Centre de données",
-  ipTypeMobile: "Réseau mobile",
-  ipTypeResidential: "Résidentielle",
 
   custom: "Personnalisé",
-  lastUpdated: "Dernière mise à jour",
   rules: "Règles",
-  switchProfile: "Changer de profil",
-  usedShort: "utilisés",
-  profileDaysLeft: (days) =>
-    selectPlural(days, "fr", { one: `${days} jour restant`, other: `${days} jours restants` }),
-  profileExpiresIn: (date, days) =>
-    selectPlural(days, "fr", {
-      one: `Expire le ${date}, ${days} jour restant`,
-      other: `Expire le ${date}, ${days} jours restants`,
-    }),
-  profileUpdatedAt: (time) => `Mis à jour ${time}`,
-
-  groupCountUnit: "groupes",
   invalidSubscription: "Abonnement non valide",
   nodeSelection: "Choix du nœud",
   noNodesAvailable: "Aucun nœud disponible",
   planError: "L’état de votre abonnement est anormal, vérifiez votre forfait",
-  proxyGroupsAfterStart: "Les groupes apparaîtront ici une fois le cœur démarré",
-  groupTimeoutCount: (count) => `Délai dépassé : ${count}`,
 
   app: "App",
   core: "Cœur",
-  memoryAppResident: "Mémoire résidente",
-  memoryAppShared: "App et partagée",
-  memoryCoreHeapIdle: "Tas inactif",
-  memoryCoreHeapInuse: "Tas utilisé",
-  memoryCoreNotRunning: "Le cœur n’est pas actif",
-  memoryCoreRuntime: "Surcoût du runtime",
-  memoryCoreStack: "Piles des goroutines",
-  memoryEstimateDesc:
-    "Estimée à partir de la mémoire résidente du processus ; elle peut différer de ce qu’indique le système.",
-  memoryEstimateSharedDesc:
-    "Le cœur tourne dans le processus de l’app. Sa part est estimée à partir des statistiques du runtime, et le reste compte comme mémoire de l’app et partagée.",
-  memoryReleased: "Mémoire libérée",
-  releaseMemory: "Libérer la mémoire",
-  releaseMemoryFailed: "Impossible de libérer la mémoire",
-  memoryReleasedSize: (size) => `Libéré : ${size}`,
 
   campusNetworkDisabled: "Mode réseau du campus désactivé et appliqué",
   campusNetworkEnabled: "Mode réseau du campus activé et appliqué",
@@ -187,13 +83,11 @@ export const dashboardTextsFr: DashboardTexts = {
     `Ligne « ${line} » choisie. Elle s’appliquera après l’activation du mode campus.`,
 
   advanceNextPeriod: "Commencer la période suivante en avance",
-  advanceNextPeriodConfirm: "Confirmer",
   advanceNextPeriodMessage:
     "Toucher « Confirmer » déduit le temps d’abonnement restant de la période de facturation du trafic en cours (réinitialisation mensuelle : le temps restant de cette période ; réinitialisation le 1er de chaque mois : 30 jours complets ; même principe pour les cycles annuels). Votre trafic utilisé sera réinitialisé par le système.",
   advanceNextPeriodSuccess: "Nouvelle période commencée ; trafic mis à jour",
   advanceNextPeriodTitle: "Commencer la prochaine période de trafic ?",
   checkinButton: "Pointer maintenant",
-  checkinClose: "Fermer",
   checkinDesc:
     "Touchez le bouton ci-dessous pour valider le pointage du jour\net recevoir un bonus de trafic aléatoire !",
   checkinLater: "Plus tard",

@@ -1,4 +1,3 @@
-import { selectPlural } from "@norvane/common/plural.ts";
 import type { DashboardTexts } from "./dashboard_texts.ts";
 
 export const dashboardTextsVi: DashboardTexts = {
@@ -7,7 +6,6 @@ export const dashboardTextsVi: DashboardTexts = {
   connectionStats: "Thống kê kết nối",
   connectionStatsDesc: "Kết nối trực tiếp, yêu cầu gần đây và truy vấn DNS",
   currentOutboundDesc: "Chứa nút khởi động nên không thể gỡ bỏ",
-  dashboardAddableSection: "Có thể thêm",
   done: "Xong",
   editDashboard: "Sửa bảng điều khiển",
   intranetIP: "IP mạng nội bộ",
@@ -26,33 +24,11 @@ export const dashboardTextsVi: DashboardTexts = {
 
   cancel: "Hủy",
   connecting: "Đang kết nối…",
-  coreRunning: "Lõi đang chạy",
-  coreRunningDesc: "Ứng dụng đã kết nối với lõi",
-  coreStarting: "Đang khởi động lõi",
-  coreStartingDesc: "Đang kết nối với lõi",
-  coreStopped: "Lõi đã dừng",
-  coreStoppedDesc: "Ứng dụng đã mất kết nối với lõi",
   downloadingUpdate: "Đang tải bản cập nhật",
-  forceRestartCore: "Buộc khởi động lại",
-  forceRestartCoreAsk: "Buộc khởi động lại lõi?",
-  forceRestartCoreAskDesc: "Các kết nối đang diễn ra sẽ bị ngắt",
   installUpdate: "Cài đặt bản cập nhật",
-  liveStatus: "Trạng thái trực tiếp",
-  mitmModulesTurnedOff: "Đã tắt module",
   restartCore: "Khởi động lại lõi",
   stopDownload: "Dừng",
-  stopUpdateDownloadDesc: "Phần đã tải sẽ bị xóa",
-  stopUpdateDownloadTip: "Dừng tải bản cập nhật?",
-  updateReady: "Bản cập nhật đã sẵn sàng",
   view: "Xem",
-  liveStatusPosition: (position, total) => `${position} / ${total}`,
-  mitmModuleTurnedOffDesc: (name) =>
-    `Bản cập nhật của ${name} mang theo tập lệnh hoặc thay đổi mạng mà bạn chưa đồng ý`,
-  mitmModulesTurnedOffDesc: (count) =>
-    selectPlural(count, "vi", {
-      one: `${count} module nhận được bản cập nhật có tập lệnh hoặc thay đổi mạng mà bạn chưa đồng ý`,
-      other: `${count} module nhận được bản cập nhật có tập lệnh hoặc thay đổi mạng mà bạn chưa đồng ý`,
-    }),
 
   coreStatus: "Trạng thái lõi",
   forceRestartCoreTip: "Bạn có chắc muốn buộc khởi động lại lõi không?",
@@ -65,9 +41,6 @@ export const dashboardTextsVi: DashboardTexts = {
   runTime: "Thời gian chạy",
   suspended: "Đã tạm ngưng…",
   tapIconToRetry: "Nhấn vào biểu tượng để thử lại",
-
-  liveConnections: "Kết nối trực tiếp",
-  recentRequests: "Yêu cầu gần đây",
   trafficTotal: (traffic) => `Tổng ${traffic}`,
 
   global: "Toàn cục",
@@ -76,98 +49,22 @@ export const dashboardTextsVi: DashboardTexts = {
   outbound: "Đầu ra",
 
   disabled: "Đã tắt",
-  noNetwork: "Không có mạng",
   systemProxy: "Proxy hệ thống",
-  systemProxyTip:
-    "Khi bật, trình duyệt và các ứng dụng khác hỗ trợ proxy hệ thống có thể dùng tăng tốc",
   tun: "TUN",
-  tunScopeTip: "Tắt: chỉ trình duyệt đi qua proxy. Bật: mọi ứng dụng đi qua proxy (ví dụ ChatGPT)",
-  portValue: (port) => `Cổng ${port}`,
 
   outboundIp: "IP đầu ra",
-  serviceAllAvailable: "Tất cả đều dùng được",
-  serviceAvailable: "Dùng được",
-  serviceBlocked: "Bị chặn",
-  serviceCheckAll: "Kiểm tra tất cả",
-  serviceComingSoon: "Sắp ra mắt",
-  serviceDisallowedIsp: "ISP không được phép",
   serviceFailed: "Kiểm tra thất bại",
-  serviceManage: "Quản lý dịch vụ",
-  serviceOriginalsOnly: "Chỉ nội dung gốc",
-  servicePending: "Chưa kiểm tra",
-  serviceRestricted: "Truy cập bị hạn chế",
-  serviceShownOnDashboard: "Hiển thị trên bảng điều khiển",
-  serviceUnavailable: "Không dùng được",
-  serviceUnsupportedRegion: "Khu vực không được hỗ trợ",
-  serviceAbnormalCount: (count) =>
-    selectPlural(count, "vi", { one: `${count} vấn đề`, other: `${count} vấn đề` }),
-
-  detectionTip: "Dựa vào API của bên thứ ba; chỉ để tham khảo",
   hideIp: "Ẩn IP",
-  ipAddress: "Địa chỉ IP",
-  ipAsn: "ASN",
-  ipFlagAbuser: "Lịch sử lạm dụng",
-  ipFlagProxy: "Proxy",
-  ipFlags: "Cờ",
-  ipFlagTor: "Tor",
-  ipFlagVpn: "VPN",
-  ipOrganization: "Tổ chức",
-  ipQualityFailed: "Không xác định được loại IP",
-  ipQualityGood: "Tốt",
-  ipQualityLevel: "Mức",
-  ipQualityNormal: "Bình thường",
-  ipQualityRetry: "Kiểm tra lại",
-  ipQualityRisky: "Rủi ro",
-  ipQualitySource: "Nguồn trả lời",
-  ipQualitySources: "Nguồn",
-  ipSourceIpMismatch: "IP đầu ra khác",
-  ipSourceNoType: "Không có loại",
-  ipSourceRateLimited: "Bị giới hạn tần suất",
-  ipType: "Loại",
-  ipTypeBusiness: "Doanh nghiệp",
-  ipTypeHosting: "Trung tâm dữ liệu",
-  ipTypeMobile: "Mạng di động",
-  ipTypeResidential: "Dân cư",
 
   custom: "Tùy chỉnh",
-  lastUpdated: "Cập nhật lần cuối",
   rules: "Quy tắc",
-  switchProfile: "Chuyển hồ sơ",
-  usedShort: "đã dùng",
-  profileDaysLeft: (days) =>
-    selectPlural(days, "vi", { one: `Còn ${days} ngày`, other: `Còn ${days} ngày` }),
-  profileExpiresIn: (date, days) =>
-    selectPlural(days, "vi", {
-      one: `Hết hạn ${date}, còn ${days} ngày`,
-      other: `Hết hạn ${date}, còn ${days} ngày`,
-    }),
-  profileUpdatedAt: (time) => `Đã cập nhật ${time}`,
-
-  groupCountUnit: "nhóm",
   invalidSubscription: "Gói đăng ký không hợp lệ",
   nodeSelection: "Chọn nút",
   noNodesAvailable: "Không có nút khả dụng",
   planError: "Trạng thái gói đăng ký của bạn bất thường, vui lòng kiểm tra gói",
-  proxyGroupsAfterStart: "Các nhóm sẽ hiện ở đây khi lõi khởi động",
-  groupTimeoutCount: (count) => `${count} hết thời gian chờ`,
 
   app: "Ứng dụng",
   core: "Lõi",
-  memoryAppResident: "Bộ nhớ thường trú",
-  memoryAppShared: "Ứng dụng và dùng chung",
-  memoryCoreHeapIdle: "Heap rảnh",
-  memoryCoreHeapInuse: "Heap đang dùng",
-  memoryCoreNotRunning: "Lõi không chạy",
-  memoryCoreRuntime: "Chi phí runtime",
-  memoryCoreStack: "Ngăn xếp goroutine",
-  memoryEstimateDesc:
-    "Ước tính từ bộ nhớ thường trú của tiến trình; có thể khác với số liệu hệ thống báo cáo.",
-  memoryEstimateSharedDesc:
-    "Lõi chạy bên trong tiến trình của ứng dụng. Phần của lõi được ước tính từ thống kê runtime, phần còn lại được tính là bộ nhớ của ứng dụng và dùng chung.",
-  memoryReleased: "Đã giải phóng bộ nhớ",
-  releaseMemory: "Giải phóng bộ nhớ",
-  releaseMemoryFailed: "Không thể giải phóng bộ nhớ",
-  memoryReleasedSize: (size) => `Đã giải phóng ${size}`,
 
   campusNetworkDisabled: "Đã tắt chế độ mạng trường học và có hiệu lực",
   campusNetworkEnabled: "Đã bật chế độ mạng trường học và có hiệu lực",
@@ -187,13 +84,11 @@ export const dashboardTextsVi: DashboardTexts = {
     `Đã chuyển sang "${line}". Thay đổi sẽ áp dụng sau khi bật chế độ trường học.`,
 
   advanceNextPeriod: "Bắt đầu kỳ tiếp theo sớm",
-  advanceNextPeriodConfirm: "Xác nhận",
   advanceNextPeriodMessage:
     'Nhấn "Xác nhận" sẽ trừ thời gian đăng ký còn lại của kỳ tính lưu lượng hiện tại (đặt lại hằng tháng: thời gian còn lại của kỳ này; đặt lại vào ngày 1 mỗi tháng: trọn 30 ngày; chu kỳ hằng năm cũng tương tự). Lưu lượng đã dùng của bạn sẽ được hệ thống đặt lại.',
   advanceNextPeriodSuccess: "Đã bắt đầu kỳ mới; lưu lượng đã được cập nhật",
   advanceNextPeriodTitle: "Bắt đầu kỳ lưu lượng tiếp theo?",
   checkinButton: "Điểm danh ngay",
-  checkinClose: "Đóng",
   checkinDesc:
     "Nhấn nút bên dưới để hoàn tất điểm danh hôm nay\nvà nhận phần thưởng lưu lượng ngẫu nhiên!",
   checkinLater: "Để sau",

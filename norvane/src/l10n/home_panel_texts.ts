@@ -4,12 +4,7 @@
  * texts with the first screen that needs them.
  */
 export interface HomePanelTexts {
-  readonly forgotPassword: string;
-  readonly joinUs: string;
   readonly login: string;
-  readonly pleaseInputYourEmail: string;
-  readonly registerAccount: string;
-  readonly welcomeBackPleaseLoginYourAccount: string;
   readonly back: string;
   readonly email: string;
   readonly hidePassword: string;
@@ -17,8 +12,6 @@ export interface HomePanelTexts {
   readonly pleaseInputPassword: string;
   readonly showPassword: string;
   readonly cannotConnectApiHost: string;
-  readonly loadingConfig: string;
-  readonly tryAgainGetConfig: string;
   readonly register: string;
   readonly resetPassword: string;
   readonly changePassword: string;
@@ -26,32 +19,20 @@ export interface HomePanelTexts {
   readonly dark: string;
   readonly language: string;
   readonly light: string;
-  readonly pureBlackMode: string;
   readonly themeMode: string;
   readonly buy: string;
   readonly gettingPlanInfoFailed: string;
-  readonly noPlanUse: string;
-  readonly periodic: string;
-  readonly planFilterAll: string;
   readonly plans: string;
-  readonly planSoldOut: string;
-  readonly planStockAvailable: string;
-  readonly switchCategory: string;
   readonly month: string;
   readonly year: string;
-  readonly orders: string;
   readonly tradeNo: string;
-  readonly balanceRecharge: string;
   readonly monthPrice: string;
-  readonly oneTimePrice: string;
   readonly canceled: string;
   readonly completed: string;
   readonly deduction: string;
   readonly unknownStatus: string;
   readonly waitingPayment: string;
-  readonly alreadyTraffic: string;
   readonly buyPlan: string;
-  readonly checkError: string;
   readonly expirationTime: string;
   readonly expired: string;
   readonly gettingPlanInfo: string;
@@ -61,13 +42,7 @@ export interface HomePanelTexts {
   readonly planNotExistRedirectToPlans: string;
   readonly resetTraffic: string;
   readonly commissionBalance: string;
-  readonly helpAndSupport: string;
-  readonly inviteCodeManagement: string;
   readonly knowledgeCenter: string;
-  readonly logout: string;
-  readonly myTickets: string;
-  readonly officialWebsite: string;
-  readonly trafficDetail: string;
   readonly unableToOpenLink: string;
   readonly requestTimeout: string;
   readonly resetPackageNotice: string;
@@ -85,7 +60,6 @@ export interface HomePanelTexts {
   readonly withdrawFailed: string;
   readonly transfer: string;
   readonly create: string;
-  readonly priority: string;
   readonly total: string;
   readonly totalTraffic: string;
   readonly loading: string;

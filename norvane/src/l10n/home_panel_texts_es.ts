@@ -10,7 +10,6 @@ export const homePanelTextsEs: HomePanelTexts = {
   dark: "Oscuro",
   language: "Idioma",
   light: "Claro",
-  pureBlackMode: "Modo negro puro",
   themeMode: "Modo del tema",
   save: "Guardar",
   create: "Crear",

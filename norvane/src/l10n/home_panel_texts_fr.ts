@@ -9,7 +9,6 @@ export const homePanelTextsFr: HomePanelTexts = {
   dark: "Sombre",
   language: "Langue",
   light: "Clair",
-  pureBlackMode: "Mode noir pur",
   themeMode: "Mode du thème",
   save: "Enregistrer",
   create: "Créer",

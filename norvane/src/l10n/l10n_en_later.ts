@@ -1,7 +1,9 @@
 /** The texts of the screens that load on demand; their code waits for them. */
+
 import { accountTextsEn } from "./account_texts_en.ts";
 import { coreConfigTextsEn } from "./core_config_texts_en.ts";
 import { formTextsEn } from "./form_texts_en.ts";
+import { homeLaterTextsEn } from "./home_later_texts_en.ts";
 import { inspectionTextsEn } from "./inspection_texts_en.ts";
 import { AppLocalizationsEn } from "./l10n_en.ts";
 import { paymentTextsEn } from "./payment_texts_en.ts";
@@ -13,6 +15,7 @@ import { supportTextsEn } from "./support_texts_en.ts";
 import { defineTexts, type LaterTexts } from "./text_class.ts";
 
 defineTexts(AppLocalizationsEn, {
+  ...homeLaterTextsEn,
   ...profileTextsEn,
   ...formTextsEn,
   ...proxiesTextsEn,

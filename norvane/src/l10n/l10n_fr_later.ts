@@ -1,7 +1,9 @@
 /** The texts of the screens that load on demand; their code waits for them. */
+
 import { accountTextsFr } from "./account_texts_fr.ts";
 import { coreConfigTextsFr } from "./core_config_texts_fr.ts";
 import { formTextsFr } from "./form_texts_fr.ts";
+import { homeLaterTextsFr } from "./home_later_texts_fr.ts";
 import { inspectionTextsFr } from "./inspection_texts_fr.ts";
 import { AppLocalizationsFr } from "./l10n_fr.ts";
 import { paymentTextsFr } from "./payment_texts_fr.ts";
@@ -13,6 +15,7 @@ import { supportTextsFr } from "./support_texts_fr.ts";
 import { defineTexts, type LaterTexts } from "./text_class.ts";
 
 defineTexts(AppLocalizationsFr, {
+  ...homeLaterTextsFr,
   ...profileTextsFr,
   ...formTextsFr,
   ...proxiesTextsFr,

@@ -1,7 +1,9 @@
 /** The texts of the screens that load on demand; their code waits for them. */
+
 import { accountTextsJa } from "./account_texts_ja.ts";
 import { coreConfigTextsJa } from "./core_config_texts_ja.ts";
 import { formTextsJa } from "./form_texts_ja.ts";
+import { homeLaterTextsJa } from "./home_later_texts_ja.ts";
 import { inspectionTextsJa } from "./inspection_texts_ja.ts";
 import { AppLocalizationsJa } from "./l10n_ja.ts";
 import { paymentTextsJa } from "./payment_texts_ja.ts";
@@ -13,6 +15,7 @@ import { supportTextsJa } from "./support_texts_ja.ts";
 import { defineTexts, type LaterTexts } from "./text_class.ts";
 
 defineTexts(AppLocalizationsJa, {
+  ...homeLaterTextsJa,
   ...profileTextsJa,
   ...formTextsJa,
   ...proxiesTextsJa,

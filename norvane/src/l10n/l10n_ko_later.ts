@@ -1,7 +1,9 @@
 /** The texts of the screens that load on demand; their code waits for them. */
+
 import { accountTextsKo } from "./account_texts_ko.ts";
 import { coreConfigTextsKo } from "./core_config_texts_ko.ts";
 import { formTextsKo } from "./form_texts_ko.ts";
+import { homeLaterTextsKo } from "./home_later_texts_ko.ts";
 import { inspectionTextsKo } from "./inspection_texts_ko.ts";
 import { AppLocalizationsKo } from "./l10n_ko.ts";
 import { paymentTextsKo } from "./payment_texts_ko.ts";
@@ -13,6 +15,7 @@ import { supportTextsKo } from "./support_texts_ko.ts";
 import { defineTexts, type LaterTexts } from "./text_class.ts";
 
 defineTexts(AppLocalizationsKo, {
+  ...homeLaterTextsKo,
   ...profileTextsKo,
   ...formTextsKo,
   ...proxiesTextsKo,

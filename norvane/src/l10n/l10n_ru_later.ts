@@ -1,7 +1,9 @@
 /** The texts of the screens that load on demand; their code waits for them. */
+
 import { accountTextsRu } from "./account_texts_ru.ts";
 import { coreConfigTextsRu } from "./core_config_texts_ru.ts";
 import { formTextsRu } from "./form_texts_ru.ts";
+import { homeLaterTextsRu } from "./home_later_texts_ru.ts";
 import { inspectionTextsRu } from "./inspection_texts_ru.ts";
 import { AppLocalizationsRu } from "./l10n_ru.ts";
 import { paymentTextsRu } from "./payment_texts_ru.ts";
@@ -13,6 +15,7 @@ import { supportTextsRu } from "./support_texts_ru.ts";
 import { defineTexts, type LaterTexts } from "./text_class.ts";
 
 defineTexts(AppLocalizationsRu, {
+  ...homeLaterTextsRu,
   ...profileTextsRu,
   ...formTextsRu,
   ...proxiesTextsRu,

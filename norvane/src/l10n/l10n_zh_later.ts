@@ -1,10 +1,13 @@
 /** The texts of the screens that load on demand; their code waits for them. */
+
 import { accountTextsZh } from "./account_texts_zh.ts";
 import { accountTextsZhTw } from "./account_texts_zh_tw.ts";
 import { coreConfigTextsZh } from "./core_config_texts_zh.ts";
 import { coreConfigTextsZhTw } from "./core_config_texts_zh_tw.ts";
 import { formTextsZh } from "./form_texts_zh.ts";
 import { formTextsZhTw } from "./form_texts_zh_tw.ts";
+import { homeLaterTextsZh } from "./home_later_texts_zh.ts";
+import { homeLaterTextsZhTw } from "./home_later_texts_zh_tw.ts";
 import { inspectionTextsZh } from "./inspection_texts_zh.ts";
 import { inspectionTextsZhTw } from "./inspection_texts_zh_tw.ts";
 import { AppLocalizationsZh, AppLocalizationsZhTw } from "./l10n_zh.ts";
@@ -23,6 +26,7 @@ import { supportTextsZhTw } from "./support_texts_zh_tw.ts";
 import { defineTexts, type LaterTexts } from "./text_class.ts";
 
 defineTexts(AppLocalizationsZh, {
+  ...homeLaterTextsZh,
   ...profileTextsZh,
   ...formTextsZh,
   ...proxiesTextsZh,
@@ -35,6 +39,7 @@ defineTexts(AppLocalizationsZh, {
   ...supportTextsZh,
 } satisfies LaterTexts);
 defineTexts(AppLocalizationsZhTw, {
+  ...homeLaterTextsZhTw,
   ...profileTextsZhTw,
   ...formTextsZhTw,
   ...proxiesTextsZhTw,

@@ -20,8 +20,8 @@ it.each(locales.map((texts) => [texts.localeName, texts] as const))(
   },
 );
 
-it("holds the whole catalogue of labels", () => {
-  expect(keys).toHaveLength(126);
+it("holds the labels the home loads up front", () => {
+  expect(keys).toHaveLength(85);
 });
 
 it("counts English with a one form for exactly 1 and compact forms without one", () => {

@@ -29,8 +29,6 @@ export interface LabelTexts {
   readonly connectionEndLocal: string;
   readonly connectionEndRemote: string;
   readonly connectionEndReset: string;
-  readonly connectionRuleGlobal: string;
-  readonly connectionRuleNone: string;
   readonly direct: string;
   readonly failureHandshake: string;
   readonly failureOther: string;
@@ -38,7 +36,6 @@ export interface LabelTexts {
   readonly failureUnreachable: string;
   readonly process: string;
   readonly source: string;
-  processUid(uid: number): string;
 
   readonly compact: string;
   readonly layout: string;
@@ -60,48 +57,10 @@ export interface LabelTexts {
   readonly send: string;
   readonly status: string;
   readonly unknown: string;
-  groupCount(count: number): string;
 
   readonly vpnPermissionNotGranted: string;
   readonly vpnServiceStartFailed: string;
-
-  readonly ruleActionAndDesc: string;
-  readonly ruleActionDomainDesc: string;
-  readonly ruleActionDomainKeywordDesc: string;
-  readonly ruleActionDomainRegexDesc: string;
-  readonly ruleActionDomainSuffixDesc: string;
-  readonly ruleActionDomainWildcardDesc: string;
-  readonly ruleActionDscpDesc: string;
-  readonly ruleActionDstPortDesc: string;
-  readonly ruleActionGeoipDesc: string;
-  readonly ruleActionGeositeDesc: string;
-  readonly ruleActionInNameDesc: string;
-  readonly ruleActionInPortDesc: string;
-  readonly ruleActionInTypeDesc: string;
-  readonly ruleActionInUserDesc: string;
-  readonly ruleActionIpAsnDesc: string;
-  readonly ruleActionIpCidr6Desc: string;
-  readonly ruleActionIpCidrDesc: string;
-  readonly ruleActionIpSuffixDesc: string;
   readonly ruleActionMatchDesc: string;
-  readonly ruleActionNetworkDesc: string;
-  readonly ruleActionNotDesc: string;
-  readonly ruleActionOrDesc: string;
-  readonly ruleActionProcessNameDesc: string;
-  readonly ruleActionProcessNameRegexDesc: string;
-  readonly ruleActionProcessNameWildcardDesc: string;
-  readonly ruleActionProcessPathDesc: string;
-  readonly ruleActionProcessPathRegexDesc: string;
-  readonly ruleActionProcessPathWildcardDesc: string;
-  readonly ruleActionRematchNameDesc: string;
-  readonly ruleActionRuleSetDesc: string;
-  readonly ruleActionSrcGeoipDesc: string;
-  readonly ruleActionSrcIpAsnDesc: string;
-  readonly ruleActionSrcIpCidrDesc: string;
-  readonly ruleActionSrcIpSuffixDesc: string;
-  readonly ruleActionSrcPortDesc: string;
-  readonly ruleActionSubRuleDesc: string;
-  readonly ruleActionUidDesc: string;
 
   readonly invalidDscpContent: string;
   readonly invalidNetworkContent: string;
@@ -125,7 +84,6 @@ export interface LabelTexts {
   yearsAgoShort(count: number): string;
 
   readonly checkingSubscription: string;
-  readonly expireTime: string;
   readonly high: string;
   readonly low: string;
   readonly medium: string;

@@ -1,4 +1,4 @@
-import { type LabelTexts, processUid } from "./label_texts.ts";
+import type { LabelTexts } from "./label_texts.ts";
 
 const counted = (one: string, other: string) => (count: number) =>
   count === 1 ? one : `${count}${other}`;
@@ -29,8 +29,6 @@ export const labelTextsEn: LabelTexts = {
   connectionEndLocal: "Closed locally",
   connectionEndRemote: "Closed by the remote",
   connectionEndReset: "Reset",
-  connectionRuleGlobal: "Global mode",
-  connectionRuleNone: "No rule",
   direct: "Direct",
   failureHandshake: "Handshake failed",
   failureOther: "Other error",
@@ -38,7 +36,6 @@ export const labelTextsEn: LabelTexts = {
   failureUnreachable: "Unreachable",
   process: "Process",
   source: "Source",
-  processUid,
 
   compact: "Compact",
   layout: "Layout",
@@ -60,50 +57,11 @@ export const labelTextsEn: LabelTexts = {
   send: "Send",
   status: "Status",
   unknown: "Unknown",
-  groupCount: counted("1 group", " groups"),
 
   vpnPermissionNotGranted:
     "VPN permission was not granted, so the VPN did not start. An always-on VPN set for another app also blocks it.",
   vpnServiceStartFailed: "The VPN service could not start.",
-
-  ruleActionAndDesc: "Logical rule AND",
-  ruleActionDomainDesc: "Match the full domain",
-  ruleActionDomainKeywordDesc: "Match a domain keyword",
-  ruleActionDomainRegexDesc: "Match a domain regex",
-  ruleActionDomainSuffixDesc: "Match a domain suffix",
-  ruleActionDomainWildcardDesc: "Wildcard match; only * and ? are supported",
-  ruleActionDscpDesc: "Match the DSCP mark (tproxy UDP inbound only)",
-  ruleActionDstPortDesc: "Match the destination port range",
-  ruleActionGeoipDesc: "Match the IP's country code",
-  ruleActionGeositeDesc: "Match domains in Geosite",
-  ruleActionInNameDesc: "Match the inbound name",
-  ruleActionInPortDesc: "Match the inbound port",
-  ruleActionInTypeDesc: "Match the inbound type",
-  ruleActionInUserDesc: "Match the inbound username; separate multiple usernames with /",
-  ruleActionIpAsnDesc: "Match the IP's ASN",
-  ruleActionIpCidr6Desc: "Match an IP address range; IP-CIDR6 is just an alias",
-  ruleActionIpCidrDesc: "Match an IP address range",
-  ruleActionIpSuffixDesc: "Match an IP suffix range",
   ruleActionMatchDesc: "Match all requests, no conditions needed",
-  ruleActionNetworkDesc: "Match TCP or UDP",
-  ruleActionNotDesc: "Logical rule NOT",
-  ruleActionOrDesc: "Logical rule OR",
-  ruleActionProcessNameDesc: "Match by process name; matches the package name on Android",
-  ruleActionProcessNameRegexDesc:
-    "Match by process name regex; matches the package name on Android",
-  ruleActionProcessNameWildcardDesc: "Match by process name wildcard; only * and ? are supported",
-  ruleActionProcessPathDesc: "Match by the full process path",
-  ruleActionProcessPathRegexDesc: "Match by process path regex",
-  ruleActionProcessPathWildcardDesc: "Match by process path wildcard; only * and ? are supported",
-  ruleActionRematchNameDesc: "Match the rematch name; separate multiple names with /",
-  ruleActionRuleSetDesc: "Reference a rule set; requires rule-providers",
-  ruleActionSrcGeoipDesc: "Match the source IP's country code",
-  ruleActionSrcIpAsnDesc: "Match the source IP's ASN",
-  ruleActionSrcIpCidrDesc: "Match a source IP address range",
-  ruleActionSrcIpSuffixDesc: "Match a source IP suffix range",
-  ruleActionSrcPortDesc: "Match the source port range",
-  ruleActionSubRuleDesc: "Match into a sub-rule; mind the parentheses",
-  ruleActionUidDesc: "Match the Linux user ID",
 
   invalidDscpContent: "A DSCP mark cannot exceed 63",
   invalidNetworkContent: "Only tcp or udp is supported",
@@ -127,7 +85,6 @@ export const labelTextsEn: LabelTexts = {
   yearsAgoShort: (count) => `${count}y ago`,
 
   checkingSubscription: "Getting line...",
-  expireTime: "Expiration time",
   high: "High",
   low: "Low",
   medium: "Medium",

@@ -1,5 +1,5 @@
 import { selectPlural } from "@norvane/common/plural.ts";
-import { type LabelTexts, processUid } from "./label_texts.ts";
+import type { LabelTexts } from "./label_texts.ts";
 
 export const labelTextsEs: LabelTexts = {
   advancedConfig: "Configuración avanzada",
@@ -27,8 +27,6 @@ export const labelTextsEs: LabelTexts = {
   connectionEndLocal: "Cerrada localmente",
   connectionEndRemote: "Cerrada por el remoto",
   connectionEndReset: "Restablecida",
-  connectionRuleGlobal: "Modo global",
-  connectionRuleNone: "Sin regla",
   direct: "Directo",
   failureHandshake: "Falló el protocolo de enlace",
   failureOther: "Otro error",
@@ -36,7 +34,6 @@ export const labelTextsEs: LabelTexts = {
   failureUnreachable: "Inaccesible",
   process: "Proceso",
   source: "Origen",
-  processUid,
 
   compact: "Compacta",
   layout: "Disposición",
@@ -58,53 +55,11 @@ export const labelTextsEs: LabelTexts = {
   send: "Enviar",
   status: "Estado",
   unknown: "Desconocido",
-  groupCount: (count) => selectPlural(count, "es", { one: "1 grupo", other: `${count} grupos` }),
 
   vpnPermissionNotGranted:
     "No se concedió el permiso de VPN, así que la VPN no se inició. Una VPN siempre activa configurada para otra app también lo impide.",
   vpnServiceStartFailed: "No se pudo iniciar el servicio VPN.",
-
-  ruleActionAndDesc: "Regla lógica AND",
-  ruleActionDomainDesc: "Coincide con el dominio completo",
-  ruleActionDomainKeywordDesc: "Coincide con una palabra clave del dominio",
-  ruleActionDomainRegexDesc: "Coincide con una expresión regular del dominio",
-  ruleActionDomainSuffixDesc: "Coincide con un sufijo del dominio",
-  ruleActionDomainWildcardDesc: "Coincidencia con comodines; solo se admiten * y ?",
-  ruleActionDscpDesc: "Coincide con la marca DSCP (solo entrada UDP de tproxy)",
-  ruleActionDstPortDesc: "Coincide con el rango de puertos de destino",
-  ruleActionGeoipDesc: "Coincide con el código de país de la IP",
-  ruleActionGeositeDesc: "Coincide con los dominios de Geosite",
-  ruleActionInNameDesc: "Coincide con el nombre de la entrada",
-  ruleActionInPortDesc: "Coincide con el puerto de la entrada",
-  ruleActionInTypeDesc: "Coincide con el tipo de la entrada",
-  ruleActionInUserDesc: "Coincide con el usuario de la entrada; separa varios usuarios con /",
-  ruleActionIpAsnDesc: "Coincide con el ASN de la IP",
-  ruleActionIpCidr6Desc: "Coincide con un rango de direcciones IP; IP-CIDR6 es solo un alias",
-  ruleActionIpCidrDesc: "Coincide con un rango de direcciones IP",
-  ruleActionIpSuffixDesc: "Coincide con un rango de sufijo de IP",
   ruleActionMatchDesc: "Coincide con todas las solicitudes, sin condiciones",
-  ruleActionNetworkDesc: "Coincide con TCP o UDP",
-  ruleActionNotDesc: "Regla lógica NOT",
-  ruleActionOrDesc: "Regla lógica OR",
-  ruleActionProcessNameDesc:
-    "Coincide por nombre de proceso; en Android coincide con el nombre del paquete",
-  ruleActionProcessNameRegexDesc:
-    "Coincide por expresión regular del nombre de proceso; en Android coincide con el nombre del paquete",
-  ruleActionProcessNameWildcardDesc:
-    "Coincide por comodines en el nombre de proceso; solo se admiten * y ?",
-  ruleActionProcessPathDesc: "Coincide por la ruta completa del proceso",
-  ruleActionProcessPathRegexDesc: "Coincide por expresión regular de la ruta del proceso",
-  ruleActionProcessPathWildcardDesc:
-    "Coincide por comodines en la ruta del proceso; solo se admiten * y ?",
-  ruleActionRematchNameDesc: "Coincide con el nombre de rematch; separa varios nombres con /",
-  ruleActionRuleSetDesc: "Hace referencia a un conjunto de reglas; requiere rule-providers",
-  ruleActionSrcGeoipDesc: "Coincide con el código de país de la IP de origen",
-  ruleActionSrcIpAsnDesc: "Coincide con el ASN de la IP de origen",
-  ruleActionSrcIpCidrDesc: "Coincide con un rango de direcciones IP de origen",
-  ruleActionSrcIpSuffixDesc: "Coincide con un rango de sufijo de IP de origen",
-  ruleActionSrcPortDesc: "Coincide con el rango de puertos de origen",
-  ruleActionSubRuleDesc: "Entra en una subregla; cuidado con los paréntesis",
-  ruleActionUidDesc: "Coincide con el ID de usuario de Linux",
 
   invalidDscpContent: "Una marca DSCP no puede superar 63",
   invalidNetworkContent: "Solo se admite tcp o udp",
@@ -132,7 +87,6 @@ export const labelTextsEs: LabelTexts = {
   yearsAgoShort: (count) => `hace ${count} a`,
 
   checkingSubscription: "Obteniendo línea...",
-  expireTime: "Fecha de vencimiento",
   high: "Alta",
   low: "Baja",
   medium: "Media",

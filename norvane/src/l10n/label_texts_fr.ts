@@ -1,5 +1,5 @@
 import { selectPlural } from "@norvane/common/plural.ts";
-import { type LabelTexts, processUid } from "./label_texts.ts";
+import type { LabelTexts } from "./label_texts.ts";
 
 export const labelTextsFr: LabelTexts = {
   advancedConfig: "Configuration avancée",
@@ -27,8 +27,6 @@ export const labelTextsFr: LabelTexts = {
   connectionEndLocal: "Fermée localement",
   connectionEndRemote: "Fermée par le distant",
   connectionEndReset: "Réinitialisée",
-  connectionRuleGlobal: "Mode global",
-  connectionRuleNone: "Aucune règle",
   direct: "Direct",
   failureHandshake: "Échec de la négociation",
   failureOther: "Autre erreur",
@@ -36,7 +34,6 @@ export const labelTextsFr: LabelTexts = {
   failureUnreachable: "Injoignable",
   process: "Processus",
   source: "Source",
-  processUid,
 
   compact: "Compacte",
   layout: "Disposition",
@@ -58,54 +55,11 @@ export const labelTextsFr: LabelTexts = {
   send: "Envoyer",
   status: "État",
   unknown: "Inconnu",
-  groupCount: (count) =>
-    selectPlural(count, "fr", { one: `${count} groupe`, other: `${count} groupes` }),
 
   vpnPermissionNotGranted:
     "L’autorisation VPN n’a pas été accordée, le VPN n’a donc pas démarré. Un VPN permanent défini pour une autre app le bloque aussi.",
   vpnServiceStartFailed: "Le service VPN n’a pas pu démarrer.",
-
-  ruleActionAndDesc: "Règle logique AND",
-  ruleActionDomainDesc: "Correspond au domaine complet",
-  ruleActionDomainKeywordDesc: "Correspond à un mot-clé du domaine",
-  ruleActionDomainRegexDesc: "Correspond à une expression régulière du domaine",
-  ruleActionDomainSuffixDesc: "Correspond à un suffixe du domaine",
-  ruleActionDomainWildcardDesc: "Correspondance par jokers ; seuls * et ? sont pris en charge",
-  ruleActionDscpDesc: "Correspond à la marque DSCP (entrée UDP tproxy uniquement)",
-  ruleActionDstPortDesc: "Correspond à la plage de ports de destination",
-  ruleActionGeoipDesc: "Correspond au code pays de l’IP",
-  ruleActionGeositeDesc: "Correspond aux domaines de Geosite",
-  ruleActionInNameDesc: "Correspond au nom de l’entrée",
-  ruleActionInPortDesc: "Correspond au port de l’entrée",
-  ruleActionInTypeDesc: "Correspond au type de l’entrée",
-  ruleActionInUserDesc:
-    "Correspond à l’utilisateur de l’entrée ; séparez plusieurs utilisateurs par /",
-  ruleActionIpAsnDesc: "Correspond à l’ASN de l’IP",
-  ruleActionIpCidr6Desc: "Correspond à une plage d’adresses IP ; IP-CIDR6 n’est qu’un alias",
-  ruleActionIpCidrDesc: "Correspond à une plage d’adresses IP",
-  ruleActionIpSuffixDesc: "Correspond à une plage de suffixe IP",
   ruleActionMatchDesc: "Correspond à toutes les requêtes, sans condition",
-  ruleActionNetworkDesc: "Correspond à TCP ou UDP",
-  ruleActionNotDesc: "Règle logique NOT",
-  ruleActionOrDesc: "Règle logique OR",
-  ruleActionProcessNameDesc: "Correspond au nom du processus ; sur Android, au nom du paquet",
-  ruleActionProcessNameRegexDesc:
-    "Correspond au nom du processus par expression régulière ; sur Android, au nom du paquet",
-  ruleActionProcessNameWildcardDesc:
-    "Correspond au nom du processus par jokers ; seuls * et ? sont pris en charge",
-  ruleActionProcessPathDesc: "Correspond au chemin complet du processus",
-  ruleActionProcessPathRegexDesc: "Correspond au chemin du processus par expression régulière",
-  ruleActionProcessPathWildcardDesc:
-    "Correspond au chemin du processus par jokers ; seuls * et ? sont pris en charge",
-  ruleActionRematchNameDesc: "Correspond au nom de rematch ; séparez plusieurs noms par /",
-  ruleActionRuleSetDesc: "Fait référence à un ensemble de règles ; nécessite rule-providers",
-  ruleActionSrcGeoipDesc: "Correspond au code pays de l’IP source",
-  ruleActionSrcIpAsnDesc: "Correspond à l’ASN de l’IP source",
-  ruleActionSrcIpCidrDesc: "Correspond à une plage d’adresses IP source",
-  ruleActionSrcIpSuffixDesc: "Correspond à une plage de suffixe IP source",
-  ruleActionSrcPortDesc: "Correspond à la plage de ports source",
-  ruleActionSubRuleDesc: "Entre dans une sous-règle ; attention aux parenthèses",
-  ruleActionUidDesc: "Correspond à l’ID utilisateur Linux",
 
   invalidDscpContent: "Une marque DSCP ne peut pas dépasser 63",
   invalidNetworkContent: "Seuls tcp et udp sont pris en charge",
@@ -133,7 +87,6 @@ export const labelTextsFr: LabelTexts = {
   yearsAgoShort: (count) => `il y a ${count} a`,
 
   checkingSubscription: "Récupération de la ligne...",
-  expireTime: "Date d’expiration",
   high: "Haute",
   low: "Basse",
   medium: "Moyenne",

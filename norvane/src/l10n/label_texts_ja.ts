@@ -1,4 +1,4 @@
-import { type LabelTexts, processUid } from "./label_texts.ts";
+import type { LabelTexts } from "./label_texts.ts";
 
 export const labelTextsJa: LabelTexts = {
   advancedConfig: "詳細設定",
@@ -26,8 +26,6 @@ export const labelTextsJa: LabelTexts = {
   connectionEndLocal: "ローカルで切断",
   connectionEndRemote: "リモートが切断",
   connectionEndReset: "リセット",
-  connectionRuleGlobal: "グローバルモード",
-  connectionRuleNone: "ルールなし",
   direct: "直接接続",
   failureHandshake: "ハンドシェイク失敗",
   failureOther: "その他のエラー",
@@ -35,7 +33,6 @@ export const labelTextsJa: LabelTexts = {
   failureUnreachable: "到達不能",
   process: "プロセス",
   source: "送信元",
-  processUid,
 
   compact: "コンパクト",
   layout: "レイアウト",
@@ -57,50 +54,11 @@ export const labelTextsJa: LabelTexts = {
   send: "送信",
   status: "状態",
   unknown: "不明",
-  groupCount: (count) => `${count} グループ`,
 
   vpnPermissionNotGranted:
     "VPN の許可が得られなかったため、VPN を開始できませんでした。別のアプリに常時接続 VPN が設定されている場合もブロックされます。",
   vpnServiceStartFailed: "VPN サービスを開始できませんでした。",
-
-  ruleActionAndDesc: "論理ルール AND",
-  ruleActionDomainDesc: "ドメイン全体に一致",
-  ruleActionDomainKeywordDesc: "ドメインのキーワードに一致",
-  ruleActionDomainRegexDesc: "ドメインの正規表現に一致",
-  ruleActionDomainSuffixDesc: "ドメインのサフィックスに一致",
-  ruleActionDomainWildcardDesc: "ワイルドカード一致。* と ? のみ使用できます",
-  ruleActionDscpDesc: "DSCP マークに一致（tproxy の UDP インバウンドのみ）",
-  ruleActionDstPortDesc: "宛先ポート範囲に一致",
-  ruleActionGeoipDesc: "IP の国コードに一致",
-  ruleActionGeositeDesc: "Geosite のドメインに一致",
-  ruleActionInNameDesc: "インバウンド名に一致",
-  ruleActionInPortDesc: "インバウンドポートに一致",
-  ruleActionInTypeDesc: "インバウンドの種類に一致",
-  ruleActionInUserDesc: "インバウンドのユーザー名に一致。複数のユーザー名は / で区切ります",
-  ruleActionIpAsnDesc: "IP の ASN に一致",
-  ruleActionIpCidr6Desc: "IP アドレス範囲に一致。IP-CIDR6 は別名です",
-  ruleActionIpCidrDesc: "IP アドレス範囲に一致",
-  ruleActionIpSuffixDesc: "IP サフィックス範囲に一致",
   ruleActionMatchDesc: "すべてのリクエストに一致。条件は不要です",
-  ruleActionNetworkDesc: "TCP または UDP に一致",
-  ruleActionNotDesc: "論理ルール NOT",
-  ruleActionOrDesc: "論理ルール OR",
-  ruleActionProcessNameDesc: "プロセス名で一致。Android ではパッケージ名に一致します",
-  ruleActionProcessNameRegexDesc:
-    "プロセス名の正規表現で一致。Android ではパッケージ名に一致します",
-  ruleActionProcessNameWildcardDesc: "プロセス名のワイルドカードで一致。* と ? のみ使用できます",
-  ruleActionProcessPathDesc: "プロセスのフルパスで一致",
-  ruleActionProcessPathRegexDesc: "プロセスパスの正規表現で一致",
-  ruleActionProcessPathWildcardDesc: "プロセスパスのワイルドカードで一致。* と ? のみ使用できます",
-  ruleActionRematchNameDesc: "リマッチ名に一致。複数の名前は / で区切ります",
-  ruleActionRuleSetDesc: "ルールセットを参照。rule-providers が必要です",
-  ruleActionSrcGeoipDesc: "送信元 IP の国コードに一致",
-  ruleActionSrcIpAsnDesc: "送信元 IP の ASN に一致",
-  ruleActionSrcIpCidrDesc: "送信元 IP アドレス範囲に一致",
-  ruleActionSrcIpSuffixDesc: "送信元 IP サフィックス範囲に一致",
-  ruleActionSrcPortDesc: "送信元ポート範囲に一致",
-  ruleActionSubRuleDesc: "サブルールに入ります。括弧に注意してください",
-  ruleActionUidDesc: "Linux のユーザー ID に一致",
 
   invalidDscpContent: "DSCP マークは 63 を超えられません",
   invalidNetworkContent: "tcp または udp のみ使用できます",
@@ -124,7 +82,6 @@ export const labelTextsJa: LabelTexts = {
   yearsAgoShort: (count) => `${count}年前`,
 
   checkingSubscription: "回線を取得しています...",
-  expireTime: "有効期限",
   high: "高",
   low: "低",
   medium: "中",

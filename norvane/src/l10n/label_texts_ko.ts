@@ -1,4 +1,4 @@
-import { type LabelTexts, processUid } from "./label_texts.ts";
+import type { LabelTexts } from "./label_texts.ts";
 
 export const labelTextsKo: LabelTexts = {
   advancedConfig: "고급 설정",
@@ -26,8 +26,6 @@ export const labelTextsKo: LabelTexts = {
   connectionEndLocal: "로컬에서 종료함",
   connectionEndRemote: "원격에서 종료함",
   connectionEndReset: "재설정됨",
-  connectionRuleGlobal: "전역 모드",
-  connectionRuleNone: "규칙 없음",
   direct: "직접 연결",
   failureHandshake: "핸드셰이크 실패",
   failureOther: "기타 오류",
@@ -35,7 +33,6 @@ export const labelTextsKo: LabelTexts = {
   failureUnreachable: "연결할 수 없음",
   process: "프로세스",
   source: "출발지",
-  processUid,
 
   compact: "촘촘하게",
   layout: "레이아웃",
@@ -57,50 +54,11 @@ export const labelTextsKo: LabelTexts = {
   send: "보내기",
   status: "상태",
   unknown: "알 수 없음",
-  groupCount: (count) => `그룹 ${count}개`,
 
   vpnPermissionNotGranted:
     "VPN 권한이 허용되지 않아 VPN을 시작하지 못했습니다. 다른 앱에 상시 VPN이 설정되어 있어도 차단됩니다.",
   vpnServiceStartFailed: "VPN 서비스를 시작할 수 없습니다.",
-
-  ruleActionAndDesc: "논리 규칙 AND",
-  ruleActionDomainDesc: "전체 도메인과 일치",
-  ruleActionDomainKeywordDesc: "도메인 키워드와 일치",
-  ruleActionDomainRegexDesc: "도메인 정규식과 일치",
-  ruleActionDomainSuffixDesc: "도메인 접미사와 일치",
-  ruleActionDomainWildcardDesc: "와일드카드 일치, * 와 ? 만 지원합니다",
-  ruleActionDscpDesc: "DSCP 표시와 일치(tproxy UDP 인바운드 전용)",
-  ruleActionDstPortDesc: "대상 포트 범위와 일치",
-  ruleActionGeoipDesc: "IP의 국가 코드와 일치",
-  ruleActionGeositeDesc: "Geosite의 도메인과 일치",
-  ruleActionInNameDesc: "인바운드 이름과 일치",
-  ruleActionInPortDesc: "인바운드 포트와 일치",
-  ruleActionInTypeDesc: "인바운드 유형과 일치",
-  ruleActionInUserDesc: "인바운드 사용자 이름과 일치, 여러 사용자 이름은 / 로 구분합니다",
-  ruleActionIpAsnDesc: "IP의 ASN과 일치",
-  ruleActionIpCidr6Desc: "IP 주소 범위와 일치, IP-CIDR6은 별칭일 뿐입니다",
-  ruleActionIpCidrDesc: "IP 주소 범위와 일치",
-  ruleActionIpSuffixDesc: "IP 접미사 범위와 일치",
   ruleActionMatchDesc: "모든 요청과 일치, 조건이 필요 없습니다",
-  ruleActionNetworkDesc: "TCP 또는 UDP와 일치",
-  ruleActionNotDesc: "논리 규칙 NOT",
-  ruleActionOrDesc: "논리 규칙 OR",
-  ruleActionProcessNameDesc: "프로세스 이름으로 일치, Android에서는 패키지 이름과 일치합니다",
-  ruleActionProcessNameRegexDesc:
-    "프로세스 이름 정규식으로 일치, Android에서는 패키지 이름과 일치합니다",
-  ruleActionProcessNameWildcardDesc: "프로세스 이름 와일드카드로 일치, * 와 ? 만 지원합니다",
-  ruleActionProcessPathDesc: "전체 프로세스 경로로 일치",
-  ruleActionProcessPathRegexDesc: "프로세스 경로 정규식으로 일치",
-  ruleActionProcessPathWildcardDesc: "프로세스 경로 와일드카드로 일치, * 와 ? 만 지원합니다",
-  ruleActionRematchNameDesc: "리매치 이름과 일치, 여러 이름은 / 로 구분합니다",
-  ruleActionRuleSetDesc: "규칙 세트 참조, rule-providers가 필요합니다",
-  ruleActionSrcGeoipDesc: "출발지 IP의 국가 코드와 일치",
-  ruleActionSrcIpAsnDesc: "출발지 IP의 ASN과 일치",
-  ruleActionSrcIpCidrDesc: "출발지 IP 주소 범위와 일치",
-  ruleActionSrcIpSuffixDesc: "출발지 IP 접미사 범위와 일치",
-  ruleActionSrcPortDesc: "출발지 포트 범위와 일치",
-  ruleActionSubRuleDesc: "하위 규칙으로 일치, 괄호에 주의하세요",
-  ruleActionUidDesc: "Linux 사용자 ID와 일치",
 
   invalidDscpContent: "DSCP 표시는 63을 넘을 수 없습니다",
   invalidNetworkContent: "tcp 또는 udp만 지원합니다",
@@ -124,7 +82,6 @@ export const labelTextsKo: LabelTexts = {
   yearsAgoShort: (count) => `${count}년 전`,
 
   checkingSubscription: "회선을 가져오는 중...",
-  expireTime: "만료 시간",
   high: "높음",
   low: "낮음",
   medium: "보통",

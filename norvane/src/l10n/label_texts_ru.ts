@@ -1,5 +1,5 @@
 import { selectPlural } from "@norvane/common/plural.ts";
-import { type LabelTexts, processUid } from "./label_texts.ts";
+import type { LabelTexts } from "./label_texts.ts";
 
 /** One, few and many forms of a Russian counted text; fractions take the few form. */
 const counted = (one: string, few: string, many: string) => (count: number) =>
@@ -36,8 +36,6 @@ export const labelTextsRu: LabelTexts = {
   connectionEndLocal: "Закрыто локально",
   connectionEndRemote: "Закрыто удалённой стороной",
   connectionEndReset: "Сброшено",
-  connectionRuleGlobal: "Глобальный режим",
-  connectionRuleNone: "Без правила",
   direct: "Напрямую",
   failureHandshake: "Ошибка рукопожатия",
   failureOther: "Другая ошибка",
@@ -45,7 +43,6 @@ export const labelTextsRu: LabelTexts = {
   failureUnreachable: "Недоступно",
   process: "Процесс",
   source: "Источник",
-  processUid,
 
   compact: "Компактный",
   layout: "Макет",
@@ -67,53 +64,11 @@ export const labelTextsRu: LabelTexts = {
   send: "Отправить",
   status: "Состояние",
   unknown: "Неизвестно",
-  groupCount: counted("группа", "группы", "групп"),
 
   vpnPermissionNotGranted:
     "Разрешение на VPN не получено, поэтому VPN не запущен. Постоянный VPN, заданный для другого приложения, тоже мешает запуску.",
   vpnServiceStartFailed: "Не удалось запустить службу VPN.",
-
-  ruleActionAndDesc: "Логическое правило AND",
-  ruleActionDomainDesc: "Совпадение с доменом целиком",
-  ruleActionDomainKeywordDesc: "Совпадение с ключевым словом домена",
-  ruleActionDomainRegexDesc: "Совпадение с регулярным выражением домена",
-  ruleActionDomainSuffixDesc: "Совпадение с суффиксом домена",
-  ruleActionDomainWildcardDesc: "Совпадение по шаблону; поддерживаются только * и ?",
-  ruleActionDscpDesc: "Совпадение с меткой DSCP (только входящий UDP tproxy)",
-  ruleActionDstPortDesc: "Совпадение с диапазоном портов назначения",
-  ruleActionGeoipDesc: "Совпадение с кодом страны IP",
-  ruleActionGeositeDesc: "Совпадение с доменами Geosite",
-  ruleActionInNameDesc: "Совпадение с именем входящего подключения",
-  ruleActionInPortDesc: "Совпадение с портом входящего подключения",
-  ruleActionInTypeDesc: "Совпадение с типом входящего подключения",
-  ruleActionInUserDesc:
-    "Совпадение с именем пользователя входящего подключения; несколько имён разделяйте /",
-  ruleActionIpAsnDesc: "Совпадение с ASN IP-адреса",
-  ruleActionIpCidr6Desc: "Совпадение с диапазоном IP-адресов; IP-CIDR6 — просто псевдоним",
-  ruleActionIpCidrDesc: "Совпадение с диапазоном IP-адресов",
-  ruleActionIpSuffixDesc: "Совпадение с диапазоном суффикса IP",
   ruleActionMatchDesc: "Совпадение со всеми запросами, без условий",
-  ruleActionNetworkDesc: "Совпадение с TCP или UDP",
-  ruleActionNotDesc: "Логическое правило NOT",
-  ruleActionOrDesc: "Логическое правило OR",
-  ruleActionProcessNameDesc: "Совпадение по имени процесса; на Android — по имени пакета",
-  ruleActionProcessNameRegexDesc:
-    "Совпадение по регулярному выражению имени процесса; на Android — по имени пакета",
-  ruleActionProcessNameWildcardDesc:
-    "Совпадение по шаблону имени процесса; поддерживаются только * и ?",
-  ruleActionProcessPathDesc: "Совпадение по полному пути процесса",
-  ruleActionProcessPathRegexDesc: "Совпадение по регулярному выражению пути процесса",
-  ruleActionProcessPathWildcardDesc:
-    "Совпадение по шаблону пути процесса; поддерживаются только * и ?",
-  ruleActionRematchNameDesc: "Совпадение с именем rematch; несколько имён разделяйте /",
-  ruleActionRuleSetDesc: "Ссылка на набор правил; нужны rule-providers",
-  ruleActionSrcGeoipDesc: "Совпадение с кодом страны IP источника",
-  ruleActionSrcIpAsnDesc: "Совпадение с ASN IP источника",
-  ruleActionSrcIpCidrDesc: "Совпадение с диапазоном IP-адресов источника",
-  ruleActionSrcIpSuffixDesc: "Совпадение с диапазоном суффикса IP источника",
-  ruleActionSrcPortDesc: "Совпадение с диапазоном портов источника",
-  ruleActionSubRuleDesc: "Переход в подправило; следите за скобками",
-  ruleActionUidDesc: "Совпадение с ID пользователя Linux",
 
   invalidDscpContent: "Метка DSCP не может быть больше 63",
   invalidNetworkContent: "Поддерживаются только tcp и udp",
@@ -137,7 +92,6 @@ export const labelTextsRu: LabelTexts = {
   yearsAgoShort: (count) => `${count} г назад`,
 
   checkingSubscription: "Получение линии...",
-  expireTime: "Срок действия",
   high: "Высокий",
   low: "Низкий",
   medium: "Средний",

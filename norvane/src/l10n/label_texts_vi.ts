@@ -1,4 +1,4 @@
-import { type LabelTexts, processUid } from "./label_texts.ts";
+import type { LabelTexts } from "./label_texts.ts";
 
 export const labelTextsVi: LabelTexts = {
   advancedConfig: "Cấu hình nâng cao",
@@ -26,8 +26,6 @@ export const labelTextsVi: LabelTexts = {
   connectionEndLocal: "Đóng tại máy",
   connectionEndRemote: "Phía xa đã đóng",
   connectionEndReset: "Bị đặt lại",
-  connectionRuleGlobal: "Chế độ toàn cục",
-  connectionRuleNone: "Không có quy tắc",
   direct: "Trực tiếp",
   failureHandshake: "Bắt tay thất bại",
   failureOther: "Lỗi khác",
@@ -35,7 +33,6 @@ export const labelTextsVi: LabelTexts = {
   failureUnreachable: "Không thể kết nối",
   process: "Tiến trình",
   source: "Nguồn",
-  processUid,
 
   compact: "Gọn",
   layout: "Bố cục",
@@ -57,52 +54,11 @@ export const labelTextsVi: LabelTexts = {
   send: "Gửi",
   status: "Trạng thái",
   unknown: "Không rõ",
-  groupCount: (count) => `${count} nhóm`,
 
   vpnPermissionNotGranted:
     "Chưa được cấp quyền VPN nên VPN không khởi động. VPN luôn bật được đặt cho ứng dụng khác cũng chặn nó.",
   vpnServiceStartFailed: "Không thể khởi động dịch vụ VPN.",
-
-  ruleActionAndDesc: "Quy tắc logic AND",
-  ruleActionDomainDesc: "Khớp toàn bộ tên miền",
-  ruleActionDomainKeywordDesc: "Khớp từ khóa tên miền",
-  ruleActionDomainRegexDesc: "Khớp biểu thức chính quy của tên miền",
-  ruleActionDomainSuffixDesc: "Khớp hậu tố tên miền",
-  ruleActionDomainWildcardDesc: "Khớp ký tự đại diện; chỉ hỗ trợ * và ?",
-  ruleActionDscpDesc: "Khớp dấu DSCP (chỉ inbound UDP của tproxy)",
-  ruleActionDstPortDesc: "Khớp dải cổng đích",
-  ruleActionGeoipDesc: "Khớp mã quốc gia của IP",
-  ruleActionGeositeDesc: "Khớp các tên miền trong Geosite",
-  ruleActionInNameDesc: "Khớp tên inbound",
-  ruleActionInPortDesc: "Khớp cổng inbound",
-  ruleActionInTypeDesc: "Khớp loại inbound",
-  ruleActionInUserDesc: "Khớp tên người dùng inbound; phân tách nhiều tên bằng /",
-  ruleActionIpAsnDesc: "Khớp ASN của IP",
-  ruleActionIpCidr6Desc: "Khớp dải địa chỉ IP; IP-CIDR6 chỉ là bí danh",
-  ruleActionIpCidrDesc: "Khớp dải địa chỉ IP",
-  ruleActionIpSuffixDesc: "Khớp dải hậu tố IP",
   ruleActionMatchDesc: "Khớp mọi yêu cầu, không cần điều kiện",
-  ruleActionNetworkDesc: "Khớp TCP hoặc UDP",
-  ruleActionNotDesc: "Quy tắc logic NOT",
-  ruleActionOrDesc: "Quy tắc logic OR",
-  ruleActionProcessNameDesc: "Khớp theo tên tiến trình; trên Android khớp tên gói",
-  ruleActionProcessNameRegexDesc:
-    "Khớp theo biểu thức chính quy của tên tiến trình; trên Android khớp tên gói",
-  ruleActionProcessNameWildcardDesc:
-    "Khớp theo ký tự đại diện của tên tiến trình; chỉ hỗ trợ * và ?",
-  ruleActionProcessPathDesc: "Khớp theo đường dẫn đầy đủ của tiến trình",
-  ruleActionProcessPathRegexDesc: "Khớp theo biểu thức chính quy của đường dẫn tiến trình",
-  ruleActionProcessPathWildcardDesc:
-    "Khớp theo ký tự đại diện của đường dẫn tiến trình; chỉ hỗ trợ * và ?",
-  ruleActionRematchNameDesc: "Khớp tên rematch; phân tách nhiều tên bằng /",
-  ruleActionRuleSetDesc: "Tham chiếu một bộ quy tắc; cần rule-providers",
-  ruleActionSrcGeoipDesc: "Khớp mã quốc gia của IP nguồn",
-  ruleActionSrcIpAsnDesc: "Khớp ASN của IP nguồn",
-  ruleActionSrcIpCidrDesc: "Khớp dải địa chỉ IP nguồn",
-  ruleActionSrcIpSuffixDesc: "Khớp dải hậu tố IP nguồn",
-  ruleActionSrcPortDesc: "Khớp dải cổng nguồn",
-  ruleActionSubRuleDesc: "Khớp vào quy tắc con; chú ý dấu ngoặc",
-  ruleActionUidDesc: "Khớp ID người dùng Linux",
 
   invalidDscpContent: "Dấu DSCP không được vượt quá 63",
   invalidNetworkContent: "Chỉ hỗ trợ tcp hoặc udp",
@@ -126,7 +82,6 @@ export const labelTextsVi: LabelTexts = {
   yearsAgoShort: (count) => `${count} n trước`,
 
   checkingSubscription: "Đang lấy đường truyền...",
-  expireTime: "Thời hạn",
   high: "Cao",
   low: "Thấp",
   medium: "Trung bình",

@@ -56,15 +56,12 @@ export interface StartupTexts {
   readonly ruleSetEmptyTip: string;
   readonly ruleSetInvalidTip: string;
   readonly ruleSetMixedTip: string;
-  coreBlockedByPolicyTip(code: number): string;
 
   readonly addProfile: string;
   readonly changeProxyFailedTip: string;
   readonly clickToUpdateNodes: string;
-  readonly databaseWriteFailedTip: string;
   readonly importConfigInvalid: string;
   readonly invalidIconSet: string;
-  readonly mitmModuleInvalid: string;
   readonly restart: string;
   readonly ruleTextInvalid: string;
   readonly tunAuthorizationFailed: string;
@@ -93,7 +90,5 @@ export interface StartupTexts {
   readonly hue: string;
   readonly paste: string;
   readonly saturation: string;
-  readonly sliders: string;
   readonly sort: string;
-  readonly spectrum: string;
 }

@@ -61,17 +61,12 @@ export const startupTextsEn: StartupTexts = {
   ruleSetEmptyTip: "The rule set has no usable entries",
   ruleSetInvalidTip: "This mrs file cannot be read",
   ruleSetMixedTip: "The rule set mixes domains and IP ranges, so its type cannot be told",
-  coreBlockedByPolicyTip: (code) =>
-    `Windows refused to run the core (error ${code}). An app control policy such as Smart App Control or AppLocker blocks unsigned programs; allow this app in that policy or turn it off, then try again.`,
 
   addProfile: "Add profile",
   changeProxyFailedTip: "Failed to switch proxy; the previous selection has been restored",
   clickToUpdateNodes: "Click to update nodes",
-  databaseWriteFailedTip: "Failed to save the change; it has been rolled back",
   importConfigInvalid: "This file is not a config that can be imported",
   invalidIconSet: "Not a valid icon set",
-  mitmModuleInvalid:
-    "This is not a Surge module, a Loon plugin, a Quantumult X snippet or a Stash override",
   restart: "Restart",
   ruleTextInvalid: "The rule must start with a supported type, such as DOMAIN,example.com,DIRECT",
   tunAuthorizationFailed: "TUN could not be authorized, so it was turned off.",
@@ -102,7 +97,5 @@ export const startupTextsEn: StartupTexts = {
   hue: "Hue",
   paste: "Paste",
   saturation: "Saturation",
-  sliders: "Sliders",
   sort: "Sort",
-  spectrum: "Spectrum",
 };

@@ -64,17 +64,12 @@ export const startupTextsEs: StartupTexts = {
   ruleSetInvalidTip: "Este archivo mrs no se puede leer",
   ruleSetMixedTip:
     "El conjunto de reglas mezcla dominios y rangos de IP, así que no se puede saber su tipo",
-  coreBlockedByPolicyTip: (code) =>
-    `Windows se negó a ejecutar el núcleo (error ${code}). Una directiva de control de aplicaciones, como Smart App Control o AppLocker, bloquea los programas sin firmar; permite esta app en esa directiva o desactívala y vuelve a intentarlo.`,
 
   addProfile: "Añadir perfil",
   changeProxyFailedTip: "No se pudo cambiar el proxy; se restauró la selección anterior",
   clickToUpdateNodes: "Haz clic para actualizar los nodos",
-  databaseWriteFailedTip: "No se pudo guardar el cambio; se ha revertido",
   importConfigInvalid: "Este archivo no es una configuración que se pueda importar",
   invalidIconSet: "No es un conjunto de iconos válido",
-  mitmModuleInvalid:
-    "No es un módulo de Surge, un plugin de Loon, un fragmento de Quantumult X ni un override de Stash",
   restart: "Reiniciar",
   ruleTextInvalid:
     "La regla debe empezar por un tipo compatible, por ejemplo DOMAIN,example.com,DIRECT",
@@ -106,7 +101,5 @@ export const startupTextsEs: StartupTexts = {
   hue: "Tono",
   paste: "Pegar",
   saturation: "Saturación",
-  sliders: "Controles deslizantes",
   sort: "Ordenar",
-  spectrum: "Espectro",
 };

@@ -65,17 +65,12 @@ export const startupTextsFr: StartupTexts = {
   ruleSetInvalidTip: "Ce fichier mrs est illisible",
   ruleSetMixedTip:
     "L\u2019ensemble de règles mélange des domaines et des plages IP, son type ne peut donc pas être déterminé",
-  coreBlockedByPolicyTip: (code) =>
-    `Windows a refusé d\u2019exécuter le cœur (erreur ${code}). Une stratégie de contrôle des applications comme Smart App Control ou AppLocker bloque les programmes non signés ; autorisez cette app dans cette stratégie ou désactivez-la, puis réessayez.`,
 
   addProfile: "Ajouter un profil",
   changeProxyFailedTip: "Impossible de changer de proxy ; la sélection précédente a été rétablie",
   clickToUpdateNodes: "Cliquez pour mettre à jour les nœuds",
-  databaseWriteFailedTip: "Impossible d\u2019enregistrer la modification ; elle a été annulée",
   importConfigInvalid: "Ce fichier n\u2019est pas une configuration importable",
   invalidIconSet: "Ce n\u2019est pas un jeu d\u2019icônes valide",
-  mitmModuleInvalid:
-    "Ce n\u2019est ni un module Surge, ni un plugin Loon, ni un extrait Quantumult X, ni un override Stash",
   restart: "Redémarrer",
   ruleTextInvalid:
     "La règle doit commencer par un type pris en charge, par exemple DOMAIN,example.com,DIRECT",
@@ -107,7 +102,5 @@ export const startupTextsFr: StartupTexts = {
   hue: "Teinte",
   paste: "Coller",
   saturation: "Saturation",
-  sliders: "Curseurs",
   sort: "Trier",
-  spectrum: "Spectre",
 };

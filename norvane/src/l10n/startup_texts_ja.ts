@@ -63,17 +63,12 @@ export const startupTextsJa: StartupTexts = {
   ruleSetEmptyTip: "ルールセットに使用できるエントリがありません",
   ruleSetInvalidTip: "この mrs ファイルは読み取れません",
   ruleSetMixedTip: "ルールセットにドメインと IP 範囲が混在しているため、種類を判別できません",
-  coreBlockedByPolicyTip: (code) =>
-    `Windows がコアの実行を拒否しました (エラー ${code})。Smart App Control や AppLocker などのアプリ制御ポリシーが署名のないプログラムをブロックしています。そのポリシーでこのアプリを許可するか、ポリシーをオフにしてから再試行してください。`,
 
   addProfile: "プロファイルを追加",
   changeProxyFailedTip: "プロキシを切り替えられませんでした。以前の選択に戻しました",
   clickToUpdateNodes: "クリックしてノードを更新",
-  databaseWriteFailedTip: "変更を保存できませんでした。元に戻しました",
   importConfigInvalid: "このファイルはインポートできる設定ではありません",
   invalidIconSet: "有効なアイコンセットではありません",
-  mitmModuleInvalid:
-    "Surge モジュール、Loon プラグイン、Quantumult X スニペット、Stash オーバーライドのいずれでもありません",
   restart: "再起動",
   ruleTextInvalid:
     "ルールはサポートされている種類で始まる必要があります (例: DOMAIN,example.com,DIRECT)",
@@ -105,7 +100,5 @@ export const startupTextsJa: StartupTexts = {
   hue: "色相",
   paste: "貼り付け",
   saturation: "彩度",
-  sliders: "スライダー",
   sort: "並べ替え",
-  spectrum: "スペクトル",
 };

@@ -61,17 +61,12 @@ export const startupTextsKo: StartupTexts = {
   ruleSetEmptyTip: "규칙 세트에 사용할 수 있는 항목이 없습니다",
   ruleSetInvalidTip: "이 mrs 파일을 읽을 수 없습니다",
   ruleSetMixedTip: "규칙 세트에 도메인과 IP 범위가 섞여 있어 유형을 알 수 없습니다",
-  coreBlockedByPolicyTip: (code) =>
-    `Windows가 코어 실행을 거부했습니다(오류 ${code}). Smart App Control이나 AppLocker 같은 앱 제어 정책이 서명되지 않은 프로그램을 차단합니다. 해당 정책에서 이 앱을 허용하거나 정책을 끈 뒤 다시 시도하세요.`,
 
   addProfile: "프로필 추가",
   changeProxyFailedTip: "프록시를 전환하지 못했습니다. 이전 선택으로 복원했습니다",
   clickToUpdateNodes: "클릭하여 노드 업데이트",
-  databaseWriteFailedTip: "변경 사항을 저장하지 못해 되돌렸습니다",
   importConfigInvalid: "이 파일은 가져올 수 있는 설정이 아닙니다",
   invalidIconSet: "올바른 아이콘 세트가 아닙니다",
-  mitmModuleInvalid:
-    "Surge 모듈, Loon 플러그인, Quantumult X 스니펫, Stash 오버라이드 중 어느 것도 아닙니다",
   restart: "다시 시작",
   ruleTextInvalid: "규칙은 지원되는 유형으로 시작해야 합니다(예: DOMAIN,example.com,DIRECT)",
   tunAuthorizationFailed: "TUN 권한을 얻지 못해 꺼졌습니다.",
@@ -102,7 +97,5 @@ export const startupTextsKo: StartupTexts = {
   hue: "색조",
   paste: "붙여넣기",
   saturation: "채도",
-  sliders: "슬라이더",
   sort: "정렬",
-  spectrum: "스펙트럼",
 };

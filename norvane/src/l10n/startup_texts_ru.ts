@@ -63,17 +63,12 @@ export const startupTextsRu: StartupTexts = {
   ruleSetInvalidTip: "Не удаётся прочитать этот файл mrs",
   ruleSetMixedTip:
     "В наборе правил смешаны домены и диапазоны IP, поэтому его тип определить нельзя",
-  coreBlockedByPolicyTip: (code) =>
-    `Windows отказалась запускать ядро (ошибка ${code}). Политика управления приложениями, например Smart App Control или AppLocker, блокирует неподписанные программы; разрешите это приложение в этой политике или отключите её, а затем повторите попытку.`,
 
   addProfile: "Добавить профиль",
   changeProxyFailedTip: "Не удалось переключить прокси; предыдущий выбор восстановлен",
   clickToUpdateNodes: "Нажмите, чтобы обновить узлы",
-  databaseWriteFailedTip: "Не удалось сохранить изменение; оно отменено",
   importConfigInvalid: "Этот файл не является конфигурацией, которую можно импортировать",
   invalidIconSet: "Это не набор значков",
-  mitmModuleInvalid:
-    "Это не модуль Surge, не плагин Loon, не фрагмент Quantumult X и не override Stash",
   restart: "Перезапустить",
   ruleTextInvalid:
     "Правило должно начинаться с поддерживаемого типа, например DOMAIN,example.com,DIRECT",
@@ -105,7 +100,5 @@ export const startupTextsRu: StartupTexts = {
   hue: "Оттенок",
   paste: "Вставить",
   saturation: "Насыщенность",
-  sliders: "Ползунки",
   sort: "Сортировка",
-  spectrum: "Спектр",
 };

@@ -59,17 +59,12 @@ export const startupTextsVi: StartupTexts = {
   ruleSetEmptyTip: "Bộ quy tắc không có mục nào dùng được",
   ruleSetInvalidTip: "Không thể đọc tệp mrs này",
   ruleSetMixedTip: "Bộ quy tắc trộn lẫn tên miền và dải IP nên không thể xác định loại của nó",
-  coreBlockedByPolicyTip: (code) =>
-    `Windows đã từ chối chạy lõi (lỗi ${code}). Một chính sách kiểm soát ứng dụng như Smart App Control hoặc AppLocker chặn các chương trình chưa ký; hãy cho phép ứng dụng này trong chính sách đó hoặc tắt chính sách, rồi thử lại.`,
 
   addProfile: "Thêm hồ sơ",
   changeProxyFailedTip: "Không thể chuyển proxy; lựa chọn trước đó đã được khôi phục",
   clickToUpdateNodes: "Nhấn để cập nhật các nút",
-  databaseWriteFailedTip: "Không thể lưu thay đổi; thay đổi đã được hoàn tác",
   importConfigInvalid: "Tệp này không phải là cấu hình có thể nhập",
   invalidIconSet: "Không phải bộ biểu tượng hợp lệ",
-  mitmModuleInvalid:
-    "Đây không phải module Surge, plugin Loon, đoạn mã Quantumult X hay override Stash",
   restart: "Khởi động lại",
   ruleTextInvalid:
     "Quy tắc phải bắt đầu bằng một loại được hỗ trợ, ví dụ DOMAIN,example.com,DIRECT",
@@ -101,7 +96,5 @@ export const startupTextsVi: StartupTexts = {
   hue: "Sắc độ",
   paste: "Dán",
   saturation: "Độ bão hòa",
-  sliders: "Thanh trượt",
   sort: "Sắp xếp",
-  spectrum: "Quang phổ",
 };

@@ -57,16 +57,12 @@ export const startupTextsZh: StartupTexts = {
   ruleSetEmptyTip: "规则集中没有可用的条目",
   ruleSetInvalidTip: "无法读取此 mrs 文件",
   ruleSetMixedTip: "规则集同时包含域名和 IP 段，无法判断其类型",
-  coreBlockedByPolicyTip: (code) =>
-    `Windows 拒绝运行核心（错误 ${code}）。Smart App Control 或 AppLocker 等应用控制策略会阻止未签名的程序；请在该策略中允许此应用或将其关闭，然后重试。`,
 
   addProfile: "添加配置",
   changeProxyFailedTip: "切换代理失败，已恢复之前的选择",
   clickToUpdateNodes: "点击更新节点",
-  databaseWriteFailedTip: "保存更改失败，已回滚",
   importConfigInvalid: "此文件不是可导入的配置",
   invalidIconSet: "不是有效的图标集",
-  mitmModuleInvalid: "这不是 Surge 模块、Loon 插件、Quantumult X 片段或 Stash 覆写",
   restart: "重启",
   ruleTextInvalid: "规则必须以受支持的类型开头，例如 DOMAIN,example.com,DIRECT",
   tunAuthorizationFailed: "TUN 未获授权，已关闭。",
@@ -95,7 +91,5 @@ export const startupTextsZh: StartupTexts = {
   hue: "色相",
   paste: "粘贴",
   saturation: "饱和度",
-  sliders: "滑块",
   sort: "排序",
-  spectrum: "光谱",
 };

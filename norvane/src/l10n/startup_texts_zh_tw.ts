@@ -55,16 +55,12 @@ export const startupTextsZhTw: Partial<StartupTexts> = {
   ruleSetEmptyTip: "規則集中沒有可用的項目",
   ruleSetInvalidTip: "無法讀取此 mrs 檔案",
   ruleSetMixedTip: "規則集同時包含網域和 IP 範圍，無法判斷其類型",
-  coreBlockedByPolicyTip: (code) =>
-    `Windows 拒絕執行核心（錯誤 ${code}）。Smart App Control 或 AppLocker 等應用程式控制原則會封鎖未簽署的程式；請在該原則中允許此應用程式或將其關閉，然後重試。`,
 
   addProfile: "新增設定檔",
   changeProxyFailedTip: "切換代理失敗，已還原先前的選擇",
   clickToUpdateNodes: "點擊更新節點",
-  databaseWriteFailedTip: "儲存變更失敗，已復原",
   importConfigInvalid: "此檔案不是可匯入的設定",
   invalidIconSet: "不是有效的圖示集",
-  mitmModuleInvalid: "這不是 Surge 模組、Loon 外掛、Quantumult X 片段或 Stash 覆寫",
   restart: "重新啟動",
   ruleTextInvalid: "規則必須以支援的類型開頭，例如 DOMAIN,example.com,DIRECT",
   tunAuthorizationFailed: "TUN 未獲授權，已關閉。",
@@ -85,6 +81,4 @@ export const startupTextsZhTw: Partial<StartupTexts> = {
   grid: "網格",
   paste: "貼上",
   saturation: "飽和度",
-  sliders: "滑桿",
-  spectrum: "光譜",
 };

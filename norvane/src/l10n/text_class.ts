@@ -7,6 +7,7 @@ import type { AccountTexts } from "./account_texts.ts";
 import type { CoreConfigTexts } from "./core_config_texts.ts";
 import type { DashboardTexts } from "./dashboard_texts.ts";
 import type { FormTexts } from "./form_texts.ts";
+import type { HomeLaterTexts } from "./home_later_texts.ts";
 import type { HomePanelTexts } from "./home_panel_texts.ts";
 import type { HomeTexts } from "./home_texts.ts";
 import type { InspectionTexts } from "./inspection_texts.ts";
@@ -32,11 +33,12 @@ export type FirstTexts = LabelTexts &
   HomePanelTexts;
 
 /**
- * The texts of the other screens (profiles, forms and editor, proxies, traffic inspection, core
+ * The texts of the other screens (the home groups' texts only they show, profiles, forms and editor, proxies, traffic inspection, core
  * configuration, settings, account, shop, payments, support), which load with the first screen
  * that needs them (l10n_*_later.ts).
  */
-export type LaterTexts = ProfileTexts &
+export type LaterTexts = HomeLaterTexts &
+  ProfileTexts &
   FormTexts &
   ProxiesTexts &
   InspectionTexts &
