@@ -34,6 +34,7 @@ import {
 } from "@norvane/ports/bridge/protocol.ts";
 import type { Ports } from "@norvane/ports/index.ts";
 import { realTime } from "@norvane/ports/real_time.ts";
+import { preloadProxiesWork } from "@norvane/providers/actions/proxies_action.ts";
 import { preloadSetupWork } from "@norvane/providers/actions/setup_action.ts";
 import { gateSettings } from "@norvane/routes/gate_page.tsx";
 import { RootNavigator, rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
@@ -191,6 +192,8 @@ function kitServices(app: App | null = null): KitServices {
 idlePreloads.add(loadLaterTexts);
 // The home's start button applies a profile and starts the proxy: their code comes in idle time.
 idlePreloads.add(preloadSetupWork);
+// Picks, group refreshes and delay tests run in the proxies action's work.
+idlePreloads.add(preloadProxiesWork);
 const startIdlePreloads = () => idlePreloads.start(browserIdle);
 
 /** The icons' code loads with the first icon to fetch; a list of none asks for nothing. */

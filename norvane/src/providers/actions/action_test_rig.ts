@@ -49,6 +49,7 @@ import type { Override } from "@norvane/state/provider.ts";
 import { type ActionServices, AuthorizeCode, actionServicesProvider } from "./action_services.ts";
 import { buildActionServices } from "./action_services_build.ts";
 import { databaseLocalProxies, databaseProvidersStore } from "./database_stores.ts";
+import { proxiesActionProvider } from "./registry.ts";
 
 /** A profile with two selectable groups and three proxies. */
 export const sampleConfig = {
@@ -131,6 +132,7 @@ export async function createActionRig(
     import("./app_update_action.ts"),
     import("./clash_providers_action.ts"),
     import("./mitm_modules_action.ts"),
+    import("./proxies_work.ts"),
     import("./setup_work.ts"),
   ]);
   const dataDir = await mkdtemp(join(tmpdir(), "norvane-actions-"));
@@ -246,6 +248,8 @@ export async function createActionRig(
     container.listen(p as never, () => {});
   }
   const c = container;
+  // The proxies action's sync calls run at once, as they do once the app's idle time loaded it.
+  await c.notifier(proxiesActionProvider).body();
   // Lists load from the database; the screens that show them would keep them loaded.
   for (let i = 0; i < 400 && !c.read(clashProvidersProvider).hasValue; i++) {
     await new Promise<void>((r) => setTimeout(r, 2));

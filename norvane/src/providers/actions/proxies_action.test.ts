@@ -71,7 +71,7 @@ describe("selecting a proxy", () => {
     proxies().setDelay({ name: "jp", url: "https://own.example/204", value: 5 });
     await rig.advance(400);
     expect(rig.container.read(delayDataSourceProvider).size).toBe(1);
-    const refresh = vi.spyOn(proxies(), "updateGroups");
+    const refresh = vi.spyOn(await proxies().body(), "updateGroups");
     proxies().onEffectiveTestUrlChanged();
     expect(rig.container.read(delayDataSourceProvider).size).toBe(0);
     await rig.advance(299, 299);

@@ -362,15 +362,7 @@ export class SetupAction extends Action {
     ref.notifier(patchClashConfigProvider).update((p) => PatchClashConfig.copyWith(p, { mode }));
     if (mode !== "global") return;
     const current = ref.read(proxyNameProvider("GLOBAL"));
-    const proxies = ref.notifier(proxiesActionProvider);
-    const member = proxies.fixGlobalGroupProxySelection();
-    proxies.updateCurrentGroupName("GLOBAL");
-    if (this.#isStart() && member && member !== "" && member !== current) {
-      void proxies.changeProxy("GLOBAL", member, {
-        resetConnections: false,
-        rollbackName: current ?? "",
-      });
-    }
+    ref.notifier(proxiesActionProvider).openGlobalGroup(current, () => this.#isStart());
   }
 
   // ---------------------------------------------------------------- run and stop
