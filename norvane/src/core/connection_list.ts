@@ -216,6 +216,11 @@ export interface SnapshotDiff {
  */
 export interface SnapshotRows {
   readonly length: number;
+  /**
+   * Whether the rows are still their mirror's latest. Once a later snapshot came, the traffic
+   * columns are the later list's: an earlier list reads its records as they are.
+   */
+  readonly latest: boolean;
   get(row: number): TrackerInfo;
   /** Puts an equal record at the row: the same details, other traffic or shared values. */
   put(row: number, record: TrackerInfo): void;
@@ -226,7 +231,9 @@ export interface SnapshotRows {
 /**
  * The connections of one snapshot: records whose details are current but whose traffic may be
  * older, and this snapshot's traffic. A record whose traffic differs is rebuilt on its first
- * read and takes the old one's place, so later reads (and the next snapshot) find it.
+ * read and takes the old one's place, so later reads (and the next snapshot) find it. Once a
+ * later snapshot came, the list reads its records as they stand: the records read while it was
+ * the latest are the same objects, the others may hold other traffic.
  */
 export class SnapshotConnections extends ConnectionList {
   /** Positions of the connections this list opened, while no record has been read. */
@@ -259,10 +266,12 @@ export class SnapshotConnections extends ConnectionList {
   }
 
   uploadAt(index: number): number {
+    if (!this.rows.latest) return this.rows.get(index).upload;
     return this.traffic.upload[this.#totalsRow(index)]!;
   }
 
   downloadAt(index: number): number {
+    if (!this.rows.latest) return this.rows.get(index).download;
     return this.traffic.download[this.#totalsRow(index)]!;
   }
 
@@ -295,6 +304,7 @@ export class SnapshotConnections extends ConnectionList {
     if (!Number.isInteger(index) || index < 0 || index >= this.rows.length) return undefined;
     this.#opened = null;
     const record = this.rows.get(index);
+    if (!this.rows.latest) return record;
     const t = this.traffic;
     const totals = this.#totalsRow(index);
     const upload = t.upload[totals]!;

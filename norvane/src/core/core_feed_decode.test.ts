@@ -22,6 +22,7 @@ import {
   fromCrossingFeed,
   type SnapshotChanges,
   SnapshotMirror,
+  snapshotSpares,
   toCrossingFeed,
   trafficIdsOf,
 } from "./core_feed_decode.ts";
@@ -241,6 +242,13 @@ describe("core event frames", () => {
       expect(first.changes.totalsAt !== undefined).toBe(shared && closedAt.length > 0);
       const read = parseConnectionsEventData({ connections: snapshot }).toArray();
       const mirrored = new SnapshotMirror().apply(first.changes) as SnapshotConnections;
+      // The mirror copied the traffic: the snapshot's own buffers go back (here: are detached),
+      // and those it shares with the traffic list stay with it.
+      const listBuffers = new Set([second.columns.upload.buffer, second.columns.download.buffer]);
+      const spares = snapshotSpares(first.changes, listBuffers);
+      expect(spares.some((b) => listBuffers.has(b))).toBe(false);
+      expect(spares.length).toBe(shared ? 2 : 4);
+      structuredClone(spares, { transfer: spares });
       expect(mirrored.toArray()).toEqual(read);
       expect([0, 1].map((i) => [mirrored.uploadAt(i), mirrored.downloadAt(i)])).toEqual([
         [10, 1],

@@ -242,12 +242,12 @@ function trafficColumns(n: number): WideTraffic {
   };
 }
 
-function narrowedTraffic(t: WideTraffic): SnapshotTraffic {
+function narrowedTraffic(t: WideTraffic, spare?: SpareBuffers): SnapshotTraffic {
   return {
-    upload: narrowedColumn(t.upload),
-    download: narrowedColumn(t.download),
-    uploadSpeed: narrowedColumn(t.uploadSpeed),
-    downloadSpeed: narrowedColumn(t.downloadSpeed),
+    upload: narrowedColumn(t.upload, spare),
+    download: narrowedColumn(t.download, spare),
+    uploadSpeed: narrowedColumn(t.uploadSpeed, spare),
+    downloadSpeed: narrowedColumn(t.downloadSpeed, spare),
   };
 }
 
@@ -318,7 +318,7 @@ export function decodeFeedFrame(input: FeedInput): FeedOutput {
         items.push({ kind: "event", event });
       }
     } else if (event.type === "connections") {
-      const diff = snapshotOf(event.data, state);
+      const diff = snapshotOf(event.data, state, input.spare);
       if (diff) {
         items.push({ kind: "snapshot", changes: diff.changes });
         state = diff.state;
@@ -329,7 +329,11 @@ export function decodeFeedFrame(input: FeedInput): FeedOutput {
       items.push({ kind: "event", event });
     }
   }
-  return { items: state === null ? items : withSharedTotals(items, state), state, skipped };
+  return {
+    items: state === null ? items : withSharedTotals(items, state, input.spare),
+    state,
+    skipped,
+  };
 }
 
 /**
@@ -339,7 +343,7 @@ export function decodeFeedFrame(input: FeedInput): FeedOutput {
  * different places (the traffic list still names the ones that closed), `totalsAt` tells each
  * row's place in the traffic list.
  */
-function withSharedTotals(items: FeedItem[], state: FeedState): FeedItem[] {
+function withSharedTotals(items: FeedItem[], state: FeedState, spare?: SpareBuffers): FeedItem[] {
   const traffic = items.filter((i) => i.kind === "traffic");
   const snapshot = items.filter((i) => i.kind === "snapshot");
   if (traffic.length !== 1 || snapshot.length !== 1) return items;
@@ -361,6 +365,8 @@ function withSharedTotals(items: FeedItem[], state: FeedState): FeedItem[] {
   const totalsAt = same ? null : toRowRuns(at);
   // Runs that save little are not worth a lookup per read.
   if (totalsAt !== null && totalsAt.length > n) return items;
+  // The snapshot's own totals stay here, for the next frames to write into.
+  spare?.give(trafficSpares(totals));
   const shared: FeedItem = {
     kind: "snapshot",
     changes: {
@@ -539,6 +545,7 @@ function announcedHash(m: WireMap): number {
 function snapshotOf(
   data: unknown,
   state: FeedState,
+  spare?: SpareBuffers,
 ): { changes: SnapshotChanges; state: FeedState } | null {
   const raw = isWireMap(data) ? data.connections : data;
   const list = Array.isArray(raw) ? raw.filter(isWireMap) : [];
@@ -602,7 +609,7 @@ function snapshotOf(
       changedAt: Int32Array.from(changedAt),
       freshHashes: Float64Array.from(freshHashes),
       // An unchanged list keeps the last one's columns on the UI thread: none cross.
-      traffic: unchanged ? trafficColumns(0) : narrowedTraffic(traffic),
+      traffic: unchanged ? trafficColumns(0) : narrowedTraffic(traffic, spare),
       ...(unchanged ? { unchanged } : {}),
     },
     state: {
@@ -672,11 +679,28 @@ export function crossedSpares(feed: CrossingFeed): ArrayBuffer[] {
 }
 
 /** The buffers of a traffic list's totals, to hand back once no one reads them. */
-export function trafficSpares(columns: TrafficColumns): ArrayBuffer[] {
+export function trafficSpares(columns: Pick<TrafficColumns, "upload" | "download">): ArrayBuffer[] {
   const { upload, download } = columns;
   const out = [upload.buffer as ArrayBuffer];
   if (download.buffer !== upload.buffer) out.push(download.buffer as ArrayBuffer);
   return out.filter((buffer) => buffer.byteLength > 0);
+}
+
+/**
+ * The buffers of a snapshot's traffic, to hand back once the mirror took it; `held` are those
+ * another item of the frame still reads (a traffic list whose totals the snapshot shares).
+ */
+export function snapshotSpares(
+  changes: SnapshotChanges,
+  held: ReadonlySet<ArrayBufferLike>,
+): ArrayBuffer[] {
+  const { upload, download, uploadSpeed, downloadSpeed } = changes.traffic;
+  const out = new Set<ArrayBuffer>();
+  for (const column of [upload, download, uploadSpeed, downloadSpeed]) {
+    const buffer = column.buffer as ArrayBuffer;
+    if (buffer.byteLength > 0 && !held.has(buffer)) out.add(buffer);
+  }
+  return [...out];
 }
 
 export function fromCrossingFeed(feed: CrossingFeed): FeedItem[] {
@@ -868,6 +892,10 @@ class MirrorRows implements SnapshotRows {
     readonly length: number,
   ) {
     this.#records = records;
+  }
+
+  get latest(): boolean {
+    return this.#latest;
   }
 
   get(row: number): TrackerInfo {
@@ -1066,6 +1094,11 @@ function moveRuns(records: TrackerInfo[], kept: readonly KeptRun[], length: numb
  */
 export class SnapshotMirror {
   private records: TrackerInfo[] = [];
+  /**
+   * The latest list's traffic by row, written over by each snapshot: the columns that crossed
+   * go back to the worker at once instead of staying with the list.
+   */
+  private traffic: WideTraffic = trafficColumns(0);
   private rows: MirrorRows | null = null;
   private serial = 0;
   /** The number of the last list, -1 after a clear. */
@@ -1157,15 +1190,45 @@ export class SnapshotMirror {
     const serial = ++this.serial;
     const diff = new MirrorDiff(serial, this.last, keptRuns, length, openedAt, changedAt);
     this.last = serial;
-    const totalsAt = changes.totalsAt ? new RowRuns(changes.totalsAt) : null;
-    this.list = new SnapshotConnections(this.rows, traffic, openedAt, diff, totalsAt);
+    this.list = new SnapshotConnections(
+      this.rows,
+      this.#takeTraffic(traffic, changes.totalsAt, length),
+      openedAt,
+      diff,
+    );
     return this.list;
+  }
+
+  /** The snapshot's traffic written into the mirror's columns, in the rows' order. */
+  #takeTraffic(traffic: SnapshotTraffic, totalsAt: Int32Array | undefined, length: number) {
+    let own = this.traffic;
+    if (own.upload.length < length) {
+      own = trafficColumns(Math.max(length, 2 * own.upload.length, 64));
+      this.traffic = own;
+    }
+    own.uploadSpeed.set(traffic.uploadSpeed.subarray(0, length));
+    own.downloadSpeed.set(traffic.downloadSpeed.subarray(0, length));
+    if (totalsAt === undefined) {
+      own.upload.set(traffic.upload.subarray(0, length));
+      own.download.set(traffic.download.subarray(0, length));
+      return own;
+    }
+    for (let k = 0; k < totalsAt.length; k += 2) {
+      const start = totalsAt[k]!;
+      const from = totalsAt[k + 1]!;
+      const end = k + 2 < totalsAt.length ? totalsAt[k + 2]! : length;
+      if (from < 0) continue;
+      own.upload.set(traffic.upload.subarray(from, from + end - start), start);
+      own.download.set(traffic.download.subarray(from, from + end - start), start);
+    }
+    return own;
   }
 
   /** Forgets the last list: the next changes are told against none. */
   clear(): void {
-    // The last list keeps the array, which nothing changes now.
+    // The last list keeps the array and the columns, which nothing changes now.
     this.records = [];
+    this.traffic = trafficColumns(0);
     this.rows = null;
     this.last = -1;
     this.list = null;

@@ -195,7 +195,12 @@ describe("service feed", () => {
     };
     const service = new Service(channels, null as unknown as CoreChannel, workers);
     const seen: CoreEvent[] = [];
-    service.addListener({ onServiceEvent: (e) => seen.push(e), onServiceStopped: () => {} });
+    // Read as listeners read them, while each is dispatched.
+    const seenRead: unknown[] = [];
+    service.addListener({
+      onServiceEvent: (e) => seen.push(e) && seenRead.push(read(e)),
+      onServiceStopped: () => {},
+    });
     const all = range(0, 200);
     const frames = [
       frame(all, 1),
@@ -218,7 +223,7 @@ describe("service feed", () => {
       if ((await done) === "lost") continue;
       whole.push(...value.arguments.map((e) => read(e as CoreEvent)));
     }
-    expect(seen.map(read)).toEqual(whole);
+    expect(seenRead).toEqual(whole);
     expect(runs).toBe(8);
     expect(seen[0]!.data).toBeInstanceOf(RequestTraffic);
     expect(seen[3]!.data).not.toBeInstanceOf(ConnectionRecords);

@@ -131,8 +131,6 @@ export class Service {
   private lastTrafficIds: TrafficIds = TrafficIds.empty;
   /** The last traffic list's columns, which a list unchanged since takes again. */
   private lastTraffic: TrafficColumns | null = null;
-  /** Whether a snapshot list reads its totals from the last traffic list's columns. */
-  private lastTrafficHeld = false;
   /** Buffers read and let go while applying a frame, handed back to the stream's worker. */
   private spares: ArrayBuffer[] = [];
   /** The end of the frames still being decoded in a worker; later frames wait for it. */
@@ -283,7 +281,6 @@ export class Service {
     this.announced?.clear();
     this.lastTrafficIds = TrafficIds.empty;
     this.lastTraffic = null;
-    this.lastTrafficHeld = false;
   }
 
   get revision(): number {
@@ -419,16 +416,10 @@ export class Service {
           }
           const last = this.lastTraffic;
           const upload = columns.upload;
-          if (last !== null && last.upload !== upload) {
-            // Listeners read a list's columns while it is dispatched; the store keeps copies.
-            if (!this.lastTrafficHeld) this.spares.push(...code.trafficSpares(last));
-            this.lastTrafficHeld = false;
-          }
+          // Listeners read a list's columns while it is dispatched; the store keeps copies.
+          if (last !== null && last.upload !== upload)
+            this.spares.push(...code.trafficSpares(last));
           this.lastTraffic = columns;
-          // A snapshot of the frame, before or after this list, may read its totals there.
-          if (items.some((i) => i.kind === "snapshot" && i.changes.traffic.upload === upload)) {
-            this.lastTrafficHeld = true;
-          }
           const { download, closedRows, keptRuns } = columns;
           const from = this.lastTrafficIds;
           const ids = this.trafficIds(code, columns);
@@ -445,6 +436,17 @@ export class Service {
           this.snapshot ??= new code.SnapshotMirror();
           const list = this.snapshot.apply(item.changes, (place) => announced?.at(place));
           announced?.clear();
+          // The mirror keeps its own copy of the traffic; a traffic list of the frame whose
+          // totals the snapshot shares goes back once the next list replaced it.
+          const held = new Set<ArrayBufferLike>();
+          for (const other of items) {
+            if (other.kind !== "traffic") continue;
+            held.add(other.columns.upload.buffer).add(other.columns.download.buffer);
+          }
+          if (this.lastTraffic !== null) {
+            held.add(this.lastTraffic.upload.buffer).add(this.lastTraffic.download.buffer);
+          }
+          this.spares.push(...code.snapshotSpares(item.changes, held));
           event = { type: "connections", data: new ConnectionRecords(list) };
           break;
         }
