@@ -204,7 +204,7 @@ export class SetupAction extends Action {
     const apply = this.applyProfile({ force: true });
     ref.notifier(logsProvider).value = new FixedList(5000);
     ref.notifier(requestsProvider).value = ConnectionLog.empty();
-    ref.notifier(dnsQueriesProvider).value = new FixedList(3000);
+    ref.notifier(dnsQueriesProvider).clear();
     ref.notifier(dnsQueryCountProvider).value = 0;
     ref.notifier(requestCountProvider).value = 0;
     try {
