@@ -139,6 +139,71 @@ describe("ConnectionLog", () => {
     expect(log.list.length).toBe(2000);
   });
 
+  it("keeps log order and the memory of dropped ones through ticks of churn", () => {
+    let next = 0;
+    const first = Array.from({ length: 300 }, () => conn(`c${next}`, next++));
+    let log = ConnectionLog.empty<Conn>().open(first);
+    const live = first.map((c) => c.id);
+    for (let tick = 0; tick < 120; tick++) {
+      const opened = Array.from({ length: 60 }, () => conn(`c${next}`, next++));
+      log = log.open(opened);
+      live.push(...opened.map((c) => c.id));
+      // Traffic of the tick, then the closing of its first ones, as the core's list names them.
+      const closing = live.splice(0, 60);
+      const listed = [...closing, ...live];
+      log = log.updateTraffic({
+        ids: listed,
+        upload: listed.map((_, i) => tick * 1000 + i),
+        download: listed.map(() => tick),
+      });
+      log = log.close(closing, t0 + tick * 1000);
+      expect(log.get(closing[0]!)).toMatchObject({
+        upload: tick * 1000,
+        download: tick,
+        uploadSpeed: null,
+        closedAt: new Date(t0 + tick * 1000),
+      });
+    }
+    const held = ids(log);
+    expect(held.length).toBe(ConnectionLogCapacity + live.length);
+    expect(held.slice(ConnectionLogCapacity)).toEqual(live);
+    expect(held).toEqual([...held].sort((a, b) => Number(a.slice(1)) - Number(b.slice(1))));
+    expect(log.activeCount).toBe(live.length);
+    // 7,200 closed in order: the last 2,000 held, the 2,000 before remembered.
+    const firstRemembered = 7200 - ConnectionLogCapacity * 2;
+    expect(log.lastOf(`c${firstRemembered - 1}`)).toBeNull();
+    expect(log.lastOf(`c${firstRemembered}`)?.closedAt).toEqual(
+      new Date(t0 + Math.floor(firstRemembered / 60) * 1000),
+    );
+    expect(log.forgottenBy).toEqual(log.lastOf(`c${firstRemembered}`)?.closedAt);
+  });
+
+  it("remembers a connection dropped, opened again and dropped again by its last record", () => {
+    const dropAll = (log: ConnectionLog<Conn>, tag: string, at: number) => {
+      let out = log;
+      for (let i = 0; i < ConnectionLogCapacity; i++) {
+        out = out.open([conn(`${tag}${i}`, at)]).close([`${tag}${i}`], t0 + at * 1000);
+      }
+      return out;
+    };
+    let log = ConnectionLog.empty<Conn>()
+      .open([conn("a", 0)])
+      .close(["a"], t0 + 1000);
+    log = dropAll(log, "x", 2);
+    expect(log.lastOf("a")?.closedAt).toEqual(new Date(t0 + 1000));
+    log = log.open([conn("a", 3, { upload: 9 })]);
+    expect(log.get("a")).toMatchObject({ upload: 9, closedAt: null });
+    log = log.close(["a"], t0 + 4000);
+    log = dropAll(log, "y", 5);
+    expect(log.get("a")).toBeNull();
+    expect(log.lastOf("a")).toMatchObject({ upload: 9, closedAt: new Date(t0 + 4000) });
+    // The oldest remembered are the first "x" dropped once "a" was dropped again.
+    expect(log.lastOf("x0")).toBeNull();
+    expect(log.forgottenBy).toEqual(new Date(t0 + 2000));
+    log = dropAll(log, "z", 6);
+    expect([log.lastOf("a"), log.forgottenBy]).toEqual([null, new Date(t0 + 5000)]);
+  });
+
   it("answers null below the journal floor once more than 8,192 records were made", () => {
     let log = ConnectionLog.empty<Conn>();
     for (let i = 0; i < 8200; i++) log = log.open([conn(`c${i}`, i)]);

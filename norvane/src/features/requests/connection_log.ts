@@ -13,6 +13,7 @@ import { detailHashSlot } from "@norvane/models/reports/tracker_detail_hash.ts";
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { type VersionedHandle, versionedHandle } from "@norvane/state/equality.ts";
 import { SampleValue, SampleWidth, type TrackerPollResult } from "./connection_log_samples.ts";
+import { IdTable } from "./id_table.ts";
 
 /** The fields of a connection record that the store reads and writes. */
 export interface TrackedConnection {
@@ -81,6 +82,8 @@ class Entry<T extends TrackedConnection> {
   /** Its totals once its slot is let go (a dropped connection), read instead of the columns. */
   finalUpload = 0;
   finalDownload = 0;
+  /** Its place in the log order while held. */
+  orderAt = -1;
   constructor(
     public info: T,
     /** Its place in the columns; -1 once dropped. */
@@ -101,15 +104,35 @@ function speedValue(column: number): number | null {
   return column === -1 ? null : column;
 }
 
+/** Removed places of the log order tolerated before it is closed up in place. */
+const OrderGapsAllowed = 1024;
+
 /** The storage that every handle of one log shares. */
 class Entries<T extends TrackedConnection> {
-  readonly entries = new Map<string, Entry<T>>();
+  /** The held connections by id. */
+  readonly entries = new IdTable<Entry<T>>();
+  /**
+   * The held connections in log order, with gaps (null) where ones were dropped, up to
+   * `orderEnd`; closed up in place once the gaps outweigh the rest, never copied.
+   */
+  readonly order: (Entry<T> | null)[] = [];
+  orderEnd = 0;
+  orderGaps = 0;
   /** Held closed connections, oldest closing first (a queue with a moving head). */
   closedIds: string[] = [];
   closedHead = 0;
   latestStart: number | null = null;
-  /** Dropped connections, oldest first, their records built when read. */
-  readonly forgotten = new Map<string, Entry<T>>();
+  /** Dropped connections by id, their records built when read. */
+  readonly forgotten = new IdTable<Entry<T>>();
+  /**
+   * Dropped connections, oldest dropping first, in a ring; an entry the table no longer names
+   * (its id dropped again since) is passed over.
+   */
+  forgottenRing: (Entry<T> | null)[] = new Array<Entry<T> | null>(ConnectionLogCapacity + 1).fill(
+    null,
+  );
+  forgottenHead = 0;
+  forgottenLength = 0;
   uploads = new Float64Array(0);
   downloads = new Float64Array(0);
   uploadSpeeds = new Float64Array(0);
@@ -153,6 +176,86 @@ class Entries<T extends TrackedConnection> {
 
   get closedLength(): number {
     return this.closedIds.length - this.closedHead;
+  }
+
+  hold(entry: Entry<T>): void {
+    this.entries.set(entry.info.id, entry);
+    entry.orderAt = this.orderEnd;
+    if (this.orderEnd === this.order.length) this.order.push(entry);
+    else this.order[this.orderEnd] = entry;
+    this.orderEnd++;
+  }
+
+  /** Lets go of a held entry. */
+  unhold(entry: Entry<T>): void {
+    this.entries.delete(entry.info.id);
+    this.order[entry.orderAt] = null;
+    entry.orderAt = -1;
+    this.orderGaps++;
+    if (this.orderGaps > OrderGapsAllowed && this.orderGaps * 2 > this.orderEnd)
+      this.closeUpOrder();
+  }
+
+  /** Moves the held entries to the front of the order, in order, leaving no gap. */
+  closeUpOrder(): void {
+    const order = this.order;
+    let to = 0;
+    for (let i = 0; i < this.orderEnd; i++) {
+      const entry = order[i]!;
+      if (entry === null) continue;
+      entry.orderAt = to;
+      order[to++] = entry;
+    }
+    order.fill(null, to, this.orderEnd);
+    this.orderEnd = to;
+    this.orderGaps = 0;
+  }
+
+  /** Remembers a dropped entry as the newest, forgetting the oldest past the capacity. */
+  forget(entry: Entry<T>): void {
+    const id = entry.info.id;
+    this.forgotten.set(id, entry);
+    if (this.forgottenLength === this.forgottenRing.length) this.#growForgottenRing();
+    const ring = this.forgottenRing;
+    ring[(this.forgottenHead + this.forgottenLength) % ring.length] = entry;
+    this.forgottenLength++;
+    while (this.forgotten.size > ConnectionLogCapacity) {
+      const oldest = this.#shiftForgotten();
+      if (oldest !== null && this.forgotten.get(oldest.info.id) === oldest) {
+        this.forgotten.delete(oldest.info.id);
+      }
+    }
+  }
+
+  /** The oldest dropped entry still remembered, or null. */
+  oldestForgotten(): Entry<T> | null {
+    const ring = this.forgottenRing;
+    for (let k = 0; k < this.forgottenLength; k++) {
+      const entry = ring[(this.forgottenHead + k) % ring.length]!;
+      if (this.forgotten.get(entry.info.id) === entry) return entry;
+    }
+    return null;
+  }
+
+  #shiftForgotten(): Entry<T> | null {
+    if (this.forgottenLength === 0) return null;
+    const ring = this.forgottenRing;
+    const entry = ring[this.forgottenHead]!;
+    ring[this.forgottenHead] = null;
+    this.forgottenHead = (this.forgottenHead + 1) % ring.length;
+    this.forgottenLength--;
+    return entry;
+  }
+
+  /** Only ids dropped again while remembered leave more entries than the capacity in the ring. */
+  #growForgottenRing(): void {
+    const ring = this.forgottenRing;
+    const next = new Array<Entry<T> | null>(ring.length * 2).fill(null);
+    for (let k = 0; k < this.forgottenLength; k++) {
+      next[k] = ring[(this.forgottenHead + k) % ring.length]!;
+    }
+    this.forgottenRing = next;
+    this.forgottenHead = 0;
   }
 
   pushClosed(id: string): void {
@@ -253,7 +356,11 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
   get list(): readonly T[] {
     if (!this.#list) {
       const out: T[] = [];
-      for (const entry of this.#s.entries.values()) out.push(this.#infoOf(entry));
+      const s = this.#s;
+      for (let i = 0; i < s.orderEnd; i++) {
+        const entry = s.order[i];
+        if (entry) out.push(this.#infoOf(entry));
+      }
       this.#list = Object.freeze(out);
     }
     return this.#list;
@@ -265,8 +372,7 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
 
   /** The closing time of the oldest dropped connection still remembered. */
   get forgottenBy(): Date | null {
-    for (const entry of this.#s.forgotten.values()) return entry.closedAt;
-    return null;
+    return this.#s.oldestForgotten()?.closedAt ?? null;
   }
 
   /** A copy of the generations of every slot allocated so far. */
@@ -303,8 +409,9 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     const cache = s.resolvedCache;
     if (cache && cache.queryId === key && cache.changeCount === s.changeCount) return cache.ids;
     const ids: string[] = [];
-    for (const entry of s.entries.values()) {
-      if (entry.info.dnsQueries.some((q) => String(q) === key)) ids.push(entry.info.id);
+    for (let i = 0; i < s.orderEnd; i++) {
+      const entry = s.order[i];
+      if (entry?.info.dnsQueries.some((q) => String(q) === key)) ids.push(entry.info.id);
     }
     ids.reverse();
     let answer: readonly string[] = Object.freeze(ids);
@@ -347,8 +454,12 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
   }
 
   closeAll(at: number): ConnectionLog<T> {
+    const s = this.#s;
     const open: string[] = [];
-    for (const [id, entry] of this.#s.entries) if (entry.closedAt === null) open.push(id);
+    for (let i = 0; i < s.orderEnd; i++) {
+      const entry = s.order[i];
+      if (entry && entry.closedAt === null) open.push(entry.info.id);
+    }
     return this.close(open, at);
   }
 
@@ -566,7 +677,7 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     s.columnWrites++;
     const slot = this.#takeSlot();
     const entry = new Entry(info, slot, s.nextSeq++);
-    s.entries.set(info.id, entry);
+    s.hold(entry);
     s.slotEntries[slot] = entry;
     s.states[slot] = info.closedAt == null ? 1 : 0;
     s.uploads[slot] = info.upload;
@@ -583,14 +694,19 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
   /** Puts this call's arrivals among the held connections by start time. */
   #placeLate(before: number): void {
     const s = this.#s;
-    const all = [...s.entries.values()];
-    const arrivals = all.slice(before).sort(byStart);
+    // Nothing was let go since `before`: once closed up, the arrivals are the order's end.
+    s.closeUpOrder();
+    const all = s.order as Entry<T>[];
+    const arrivals = all.slice(before, s.orderEnd).sort(byStart);
     const earliest = arrivals[0]!.startMs;
     let split = before;
     while (split > 0 && all[split - 1]!.startMs > earliest) split--;
     const joined = [...all.slice(split, before), ...arrivals].sort(byStart);
-    for (let i = split; i < all.length; i++) s.entries.delete(all[i]!.info.id);
-    for (const entry of joined) s.entries.set(entry.info.id, entry);
+    for (let k = 0; k < joined.length; k++) {
+      const entry = joined[k]!;
+      entry.orderAt = split + k;
+      all[split + k] = entry;
+    }
   }
 
   #takeQueries(entry: Entry<T>, incoming: T): boolean {
@@ -688,13 +804,8 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
       // The entry keeps its totals and is its record's source from now on; the slot goes.
       entry.finalUpload = s.uploads[entry.slot]!;
       entry.finalDownload = s.downloads[entry.slot]!;
-      s.entries.delete(id);
-      s.forgotten.delete(id);
-      s.forgotten.set(id, entry);
-      if (s.forgotten.size > ConnectionLogCapacity) {
-        const oldest = s.forgotten.keys().next().value as string;
-        s.forgotten.delete(oldest);
-      }
+      s.unhold(entry);
+      s.forget(entry);
       s.freeSlots.push(entry.slot);
       s.generations[entry.slot] = (s.generations[entry.slot]! + 1) | 0;
       s.slotEntries[entry.slot] = null;

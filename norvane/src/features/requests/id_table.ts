@@ -1,0 +1,110 @@
+/**
+ * A table from connection ids to values, open-addressed with linear probing. A removal moves the
+ * entries that follow it back into its place instead of leaving a mark, so a table that takes
+ * as many ids as it lets go each tick never fills with marks and is never rebuilt: it grows
+ * only with the number it holds. (An engine's map of 20,000 ids rebuilds its whole table every
+ * few thousand removals.)
+ */
+
+const firstCapacity = 16;
+
+/** FNV-1a of the text's code units. */
+function hashOf(id: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < id.length; i++) h = Math.imul(h ^ id.charCodeAt(i), 0x01000193);
+  return h | 0;
+}
+
+export class IdTable<V> {
+  #keys: (string | undefined)[] = new Array<string | undefined>(firstCapacity).fill(undefined);
+  #values: (V | undefined)[] = new Array<V | undefined>(firstCapacity).fill(undefined);
+  #hashes = new Int32Array(firstCapacity);
+  #mask = firstCapacity - 1;
+  #size = 0;
+
+  get size(): number {
+    return this.#size;
+  }
+
+  /** The place of `id`, or -1. */
+  #find(id: string, hash: number): number {
+    const keys = this.#keys;
+    const mask = this.#mask;
+    for (let i = hash & mask; ; i = (i + 1) & mask) {
+      const key = keys[i];
+      if (key === undefined) return -1;
+      if (this.#hashes[i] === hash && key === id) return i;
+    }
+  }
+
+  get(id: string): V | undefined {
+    const at = this.#find(id, hashOf(id));
+    return at < 0 ? undefined : this.#values[at];
+  }
+
+  has(id: string): boolean {
+    return this.#find(id, hashOf(id)) >= 0;
+  }
+
+  set(id: string, value: V): void {
+    const hash = hashOf(id);
+    const at = this.#find(id, hash);
+    if (at >= 0) {
+      this.#values[at] = value;
+      return;
+    }
+    // At most half full: probes stay short.
+    if ((this.#size + 1) * 2 > this.#keys.length) this.#grow();
+    this.#put(id, value, hash);
+    this.#size++;
+  }
+
+  delete(id: string): boolean {
+    let hole = this.#find(id, hashOf(id));
+    if (hole < 0) return false;
+    const keys = this.#keys;
+    const values = this.#values;
+    const hashes = this.#hashes;
+    const mask = this.#mask;
+    // Each entry after the hole that may sit in it (its home is not between the two) moves
+    // back, and its place is the next hole.
+    for (let j = (hole + 1) & mask; keys[j] !== undefined; j = (j + 1) & mask) {
+      const home = hashes[j]! & mask;
+      const stays = hole <= j ? hole < home && home <= j : hole < home || home <= j;
+      if (stays) continue;
+      keys[hole] = keys[j];
+      values[hole] = values[j];
+      hashes[hole] = hashes[j]!;
+      hole = j;
+    }
+    keys[hole] = undefined;
+    values[hole] = undefined;
+    this.#size--;
+    return true;
+  }
+
+  #put(id: string, value: V, hash: number): void {
+    const keys = this.#keys;
+    const mask = this.#mask;
+    let i = hash & mask;
+    while (keys[i] !== undefined) i = (i + 1) & mask;
+    keys[i] = id;
+    this.#values[i] = value;
+    this.#hashes[i] = hash;
+  }
+
+  #grow(): void {
+    const keys = this.#keys;
+    const values = this.#values;
+    const hashes = this.#hashes;
+    const capacity = keys.length * 2;
+    this.#keys = new Array<string | undefined>(capacity).fill(undefined);
+    this.#values = new Array<V | undefined>(capacity).fill(undefined);
+    this.#hashes = new Int32Array(capacity);
+    this.#mask = capacity - 1;
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      if (key !== undefined) this.#put(key, values[i]!, hashes[i]!);
+    }
+  }
+}
