@@ -16,7 +16,7 @@ import {
 import { type Color, PressLook, withOpacity } from "./color.ts";
 import { FocusMovedByKey, remoteSelectKeys, useRemoteFocusEnabled } from "./focus.tsx";
 import { useHaptics } from "./haptics.ts";
-import { useKit, useMedia, useMotionDuration } from "./kit_services.tsx";
+import { useKit, useMedia } from "./kit_services.tsx";
 import { type AppShape, type BorderSide, focusRingSide } from "./shape.ts";
 import { CardSurface } from "./surfaces/card_surface.tsx";
 import { LookTransition } from "./surfaces/look_transition.ts";
@@ -25,6 +25,7 @@ import {
   type Insets,
   insetsOf,
   type Look,
+  looksEqual,
   type Size,
 } from "./surfaces/press_look.ts";
 import { PressMachine, type PressPointer } from "./surfaces/press_machine.ts";
@@ -114,33 +115,62 @@ interface Parts {
   readonly sparkles: PressSparkles;
 }
 
+/** A surface's values before its parts are built: at rest, unpressed, nothing to hear. */
+const resting = (value: number): ValueListenable => ({ value, addListener: () => () => {} });
+const settled = resting(1);
+const unpressed = resting(0);
+
+// Hidden pages drop their sparkles: one listener for every surface that has built them.
+const sparkling = new Set<PressSparkles>();
+let hearsHidden = false;
+function dropWhenHidden(sparkles: PressSparkles): () => void {
+  if (!hearsHidden) {
+    hearsHidden = true;
+    document.addEventListener("visibilitychange", () => {
+      if (document.visibilityState === "hidden") for (const s of sparkling) s.clear();
+    });
+  }
+  sparkling.add(sparkles);
+  return () => sparkling.delete(sparkles);
+}
+
 export function PressSurface(props: PressSurfaceProps) {
   const theme = useTheme();
   const scheme = theme.colorScheme;
-  const { frames, time, random } = useKit();
+  const kit = useKit();
   const haptics = useHaptics();
-  const reducedMotion = useMedia((m) => m.reducedMotion);
   const directional = useMedia((m) => m.navigationMode === "directional");
   const remote = useRemoteFocusEnabled();
-  const lookMs = useMotionDuration(200);
   const look = props.look ?? PressLook.ink;
   const enabled = props.onTap !== undefined && !props.inert;
   const [hovered, setHovered] = useState(false);
   const [focused, setFocused] = useState(false);
+  // Set once the parts are built, so the surface is drawn from them.
+  const [, setBuilt] = useState(false);
   const movedByKey = useMovedByKeyWhile(focused);
 
-  // The machine reads the latest build through this.
-  const live = useRef({ props, look, enabled, reducedMotion, platform: theme.platform, haptics });
-  live.current = { props, look, enabled, reducedMotion, platform: theme.platform, haptics };
+  // The machine reads the latest build through this; the motion setting is read when it moves.
+  const live = useRef({ props, look, enabled, platform: theme.platform, haptics, kit });
+  live.current = { props, look, enabled, platform: theme.platform, haptics, kit };
 
-  const parts = useRef<Parts | null>(null);
-  if (!parts.current) {
+  // The look last drawn, which a change starts from.
+  const shown = useRef<Look | null>(null);
+  const lookMs = () => (live.current.kit.media.getSnapshot().reducedMotion ? 0 : 200);
+  // The machine, the look change and the sparkles are built on the first press, focus, key or
+  // look change: most surfaces of a long list never need them.
+  const parts = useRef<(Parts & { readonly unhear: () => void }) | null>(null);
+  const build = (): Parts => {
+    if (parts.current) return parts.current;
+    const { frames, time, random } = live.current.kit;
     const sparkles = new PressSparkles(frames, random);
     const looks = new LookTransition(frames);
-    const motion = (ms: number) => (live.current.reducedMotion ? 0 : ms);
+    // A change starts from the look the surface was last drawn with.
+    if (shown.current) looks.move(shown.current, lookMs);
+    const motion = (ms: number) => (live.current.kit.media.getSnapshot().reducedMotion ? 0 : ms);
     parts.current = {
       sparkles,
       looks,
+      unhear: dropWhenHidden(sparkles),
       transition: {
         get value() {
           return looks.t;
@@ -163,8 +193,15 @@ export function PressSurface(props: PressSurfaceProps) {
         },
       }),
     };
-  }
-  const { machine, looks, transition, sparkles } = parts.current;
+    return parts.current;
+  };
+  /** The parts for input, drawn from the next build on. */
+  const arm = (): Parts => {
+    const had = parts.current !== null;
+    const p = build();
+    if (!had) setBuilt(true);
+    return p;
+  };
 
   const ringShown = focused && (remote || movedByKey);
   const ring = ringShown
@@ -178,35 +215,33 @@ export function PressSurface(props: PressSurfaceProps) {
     foreground: props.foregroundColor ?? null,
     side: ring ?? props.side ?? null,
   };
-  looks.move(current, () => lookMs);
-
-  // Hidden pages drop their sparkles.
-  useEffect(() => {
-    const onHide = () => {
-      if (document.visibilityState === "hidden") sparkles.clear();
-    };
-    document.addEventListener("visibilitychange", onHide);
-    return () => document.removeEventListener("visibilitychange", onHide);
-  }, [sparkles]);
+  if (!parts.current && shown.current && !looksEqual(shown.current, current)) build();
+  parts.current?.looks.move(current, lookMs);
+  shown.current = current;
+  const built = parts.current;
 
   useEffect(
     () => () => {
-      machine.dispose();
-      looks.dispose();
-      sparkles.dispose();
+      const p = parts.current;
+      if (!p) return;
+      parts.current = null;
+      p.unhear();
+      p.machine.dispose();
+      p.looks.dispose();
+      p.sparkles.dispose();
     },
-    [machine, looks, sparkles],
+    [],
   );
 
   const states = props.statesController;
   useEffect(() => {
-    if (!enabled) machine.disable();
-  }, [enabled, machine]);
+    if (!enabled) parts.current?.machine.disable();
+  }, [enabled]);
   // Apart from focus: a pointer-down focuses the surface while an ink is still at 0, and must
   // not clear the pressed state it has just reported.
   useEffect(() => {
-    states?.update("pressed", machine.press.value > 0);
-  }, [states, machine]);
+    states?.update("pressed", (parts.current?.machine.press.value ?? 0) > 0);
+  }, [states]);
   useEffect(() => {
     states?.update("focused", focused);
   }, [states, focused]);
@@ -235,7 +270,7 @@ export function PressSurface(props: PressSurfaceProps) {
       }
     }
     const el = e.currentTarget;
-    machine.pointerDown(pointerOf(e), () => inScrollView(el));
+    arm().machine.pointerDown(pointerOf(e), () => inScrollView(el));
   };
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.target !== e.currentTarget) return;
@@ -243,7 +278,7 @@ export function PressSurface(props: PressSurfaceProps) {
     if (e.defaultPrevented || !enabled) return;
     if (remoteSelectKeys.has(e.key) || e.key === " ") {
       e.preventDefault();
-      if (!e.repeat) machine.activate();
+      if (!e.repeat) arm().machine.activate();
     }
   };
 
@@ -267,15 +302,15 @@ export function PressSurface(props: PressSurfaceProps) {
     <CardSurface
       shape={props.shape}
       look={current}
-      previousLook={looks.previous ?? current}
-      transition={transition}
-      pressed={machine.press}
+      previousLook={built?.looks.previous ?? current}
+      transition={built?.transition ?? settled}
+      pressed={built?.machine.press ?? unpressed}
       hover={
         props.showsHover !== false && look !== PressLook.none
           ? withOpacity(scheme.onSurface, 0.04)
           : 0
       }
-      sparkles={sparkles}
+      sparkles={built?.sparkles ?? null}
       inkColor={withOpacity(props.inkColor ?? props.foregroundColor ?? scheme.onSurface, 0.1)}
       pressLook={look}
       brightness={scheme.brightness}
@@ -293,11 +328,12 @@ export function PressSurface(props: PressSurfaceProps) {
       directional={directional}
       label={props.label}
       style={props.style}
-      onActivate={() => machine.activate()}
+      onArm={arm}
+      onActivate={() => arm().machine.activate()}
       onPointerDown={onPointerDown}
-      onPointerMove={(e) => machine.pointerMove(e.pointerId, pointerOf(e))}
-      onPointerUp={(e) => machine.pointerUp(e.pointerId, pointerOf(e))}
-      onPointerCancel={(e) => machine.pointerCancel(e.pointerId)}
+      onPointerMove={(e) => parts.current?.machine.pointerMove(e.pointerId, pointerOf(e))}
+      onPointerUp={(e) => parts.current?.machine.pointerUp(e.pointerId, pointerOf(e))}
+      onPointerCancel={(e) => parts.current?.machine.pointerCancel(e.pointerId)}
       onHover={(h) => {
         setHovered(h);
         if (props.tracksHover) states?.update("hovered", h && enabled);

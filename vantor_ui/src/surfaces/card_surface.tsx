@@ -18,7 +18,7 @@ import {
 import { type Color, cssColor, PressLook } from "../color.ts";
 import type { Brightness } from "../color_scheme.ts";
 import { writeSurfaceTint } from "../glass/glass_press.ts";
-import { useMedia } from "../kit_services.tsx";
+import { useKit } from "../kit_services.tsx";
 import { type AppShape, cssBorderRadius, sideOutset } from "../shape.ts";
 import {
   continuousCorners,
@@ -50,7 +50,8 @@ export interface CardSurfaceProps {
   readonly pressed: ValueListenable;
   /** Hover tint, drawn only while hovered and interactive. */
   readonly hover: Color;
-  readonly sparkles: PressSparkles;
+  /** Null until the surface is first pressed, focused or keyed. */
+  readonly sparkles: PressSparkles | null;
   /** Ink and sparkle colour (already at its faint alpha). */
   readonly inkColor: Color;
   readonly pressLook: PressLook;
@@ -75,6 +76,8 @@ export interface CardSurfaceProps {
   readonly directional: boolean;
   readonly label?: string;
   readonly style?: CSSProperties;
+  /** The first press, focus or key: the press surface builds what draws it. */
+  readonly onArm?: () => void;
   /** The accessibility tap (a click that no pointer made). */
   readonly onActivate?: () => void;
   /** A pointer-down that no nested pressable claims. */
@@ -105,19 +108,20 @@ const nestedControls = "button, [role=button]";
 
 export function CardSurface(props: CardSurfaceProps) {
   const filterId = `vt-tint-${useId().replace(/[^\w-]/g, "")}`;
-  const pixelRatio = useMedia((m) => m.pixelRatio);
+  const { media } = useKit();
   const surface = useRef<HTMLDivElement>(null);
   const ink = useRef<HTMLSpanElement>(null);
   const sideRef = useRef<HTMLSpanElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const matrix = useRef<SVGFEColorMatrixElement>(null);
-  const live = useRef({ props, pixelRatio });
-  live.current = { props, pixelRatio };
+  const live = useRef(props);
+  live.current = props;
   // The ink and sparkle layers are built on the first press, focus or key: most surfaces of a
   // long list are never pressed, and each layer is an element to build and lay out.
   const [armed, setArmed] = useState(false);
   const arm = () => {
+    props.onArm?.();
     if (armed) return;
     setArmed(true);
     void sparklePaintCode.load().catch(() => {});
@@ -126,7 +130,7 @@ export function CardSurface(props: CardSurfaceProps) {
   const paint = () => {
     const el = surface.current;
     if (!el) return;
-    const p = live.current.props;
+    const p = live.current;
     const on = lerpLook(p.previousLook, p.look, p.transition.value);
     el.style.backgroundColor = cssColor(on.fill);
     if (content.current && on.foreground !== null)
@@ -165,7 +169,16 @@ export function CardSurface(props: CardSurfaceProps) {
   });
   const paintRef = useRef(paint);
   paintRef.current = paint;
-  useLayoutEffect(() => paintRef.current());
+  // A surface mounts drawn at rest (its fill and colour are in its build); a side, a press or
+  // a look change is painted.
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    const p = live.current;
+    const rest = !mounted.current && p.pressed.value === 0 && p.transition.value === 1;
+    mounted.current = true;
+    if (rest && sideRef.current === null) return;
+    paintRef.current();
+  });
   // Corners that would not fit the box are circular; its side follows each new size.
   const { topLeft, topRight, bottomRight, bottomLeft } = props.shape.radius;
   useLayoutEffect(() => {
@@ -180,20 +193,26 @@ export function CardSurface(props: CardSurfaceProps) {
     const repaint = () => paintRef.current();
     const drawSparkles = () => {
       const c = canvas.current;
-      const { props: p, pixelRatio: ratio } = live.current;
       // A sparkle that starts before its drawing is in shows from the frame after it arrives.
       const code = sparklePaintCode.loaded;
-      if (c && code) code.paintSparkles(c, sparkles, { x: 0, y: 0 }, p.inkColor, ratio);
+      if (c && code && sparkles)
+        code.paintSparkles(
+          c,
+          sparkles,
+          { x: 0, y: 0 },
+          live.current.inkColor,
+          media.getSnapshot().pixelRatio,
+        );
     };
     const offs = [
       transition.addListener(repaint),
       pressed.addListener(repaint),
-      sparkles.addListener(drawSparkles),
+      ...(sparkles ? [sparkles.addListener(drawSparkles)] : []),
     ];
     return () => {
       for (const off of offs) off();
     };
-  }, [transition, pressed, sparkles]);
+  }, [transition, pressed, sparkles, media]);
 
   const c = props.minimum;
   const pad = props.padding;

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { cssColor } from "../color.ts";
 import { FocusMovedByKey } from "../focus.tsx";
 import type { KitHaptics } from "../haptics.ts";
 import type { KitServices } from "../kit_services.tsx";
@@ -86,6 +87,33 @@ describe("the press surface", () => {
     expect(ring.style.borderWidth).toBe("2px");
     expect(ring.style.inset).toBe("0px");
     act(() => FocusMovedByKey.instance.set(false));
+  });
+
+  it("cross-fades its first look change, a ring on its first focus or a new fill at rest, from what it showed", () => {
+    const { wrap, advance } = rig();
+    const surface = (color: number) => (
+      <PressSurface color={color} shape={shape} onTap={() => {}} label="F" />
+    );
+    render(wrap(surface(0xff000000)));
+    const button = screen.getByRole("button", { name: "F" });
+    act(() => FocusMovedByKey.instance.set(true));
+    act(() => button.focus());
+    advance(100);
+    const width = Number.parseFloat(ringOf(button)!.style.borderWidth);
+    expect(width > 0 && width < 2).toBe(true);
+    act(() => button.blur());
+    act(() => FocusMovedByKey.instance.set(false));
+    advance(400);
+
+    const { rerender: again } = render(wrap(surface(0xff000000)));
+    const rest = screen.getAllByRole("button", { name: "F" })[1]!;
+    const restBox = rest.querySelector<HTMLElement>("[data-surface-box]")!;
+    again(wrap(surface(0xffffffff)));
+    advance(100);
+    const mid = restBox.style.backgroundColor;
+    expect([mid === cssColor(0xff000000), mid === cssColor(0xffffffff)]).toEqual([false, false]);
+    advance(200);
+    expect(restBox.style.backgroundColor).toBe(cssColor(0xffffffff));
   });
 
   it("when disabled is skipped by Tab, reached in remote mode, and does nothing", () => {
