@@ -146,7 +146,27 @@ function buildLooks(theme: ThemeData, scale: ListTextScale, measure: Measure) {
   };
 }
 
-function colorOf(kind: RuleColor, scheme: ReturnType<typeof useColorScheme>): Color {
+type Scheme = ReturnType<typeof useColorScheme>;
+
+// The kinds' colours of a scheme, solved once for all its rows: success and warning are tones
+// solved for the scheme.
+const kindColors = new WeakMap<Scheme, Map<RuleColor, Color>>();
+
+function colorOf(kind: RuleColor, scheme: Scheme): Color {
+  let colors = kindColors.get(scheme);
+  if (!colors) {
+    colors = new Map();
+    kindColors.set(scheme, colors);
+  }
+  let color = colors.get(kind);
+  if (color === undefined) {
+    color = solvedColorOf(kind, scheme);
+    colors.set(kind, color);
+  }
+  return color;
+}
+
+function solvedColorOf(kind: RuleColor, scheme: Scheme): Color {
   switch (kind) {
     case "success":
       return success(scheme);
