@@ -5,13 +5,16 @@
  * page of three rows, which is what any page's push costs. The pages are those of the forms
  * test page (see gallery_frames.ts for what it needs).
  */
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { frameBudgetMs, frameCost, galleryRig, type Rig } from "./gallery_frames.ts";
 import { pair } from "./harness.ts";
 
 /**
  * LIST_EDITOR_PROFILE=1 prints where the opening's main-thread time went (self time over ten
  * opens) instead of timing it; build the page with `npx vite build --minify false` for names.
- * LIST_EDITOR_PROFILE=form profiles the three-row form page's push instead.
+ * LIST_EDITOR_PROFILE=form profiles the three-row form page's push instead; with
+ * LIST_EDITOR_PROFILE_DIR each open's profile is also written there, for DevTools.
  */
 const profiling = process.env.LIST_EDITOR_PROFILE !== undefined;
 
@@ -49,6 +52,7 @@ interface CpuProfile {
   readonly timeDeltas: number[];
 }
 
+let profiled = 0;
 const selfMs = new Map<string, number>();
 const totalMs = new Map<string, number>();
 
@@ -96,6 +100,11 @@ async function openOnce(r: Rig, target = rulesPage): Promise<number> {
   if (profiling) {
     const { profile } = (await r.cdp.send("Profiler.stop")) as { profile: CpuProfile };
     addProfile(profile);
+    if (process.env.LIST_EDITOR_PROFILE_DIR)
+      writeFileSync(
+        join(process.env.LIST_EDITOR_PROFILE_DIR, `open-${++profiled}.cpuprofile`),
+        JSON.stringify(profile),
+      );
   }
   await r.page.evaluate(settled(target.shown));
   // Each sample opens the page afresh, outside the measured span.
