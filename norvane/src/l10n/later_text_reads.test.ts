@@ -38,7 +38,7 @@ describe("reads of the later texts before they load", () => {
     // Parsing and checking the whole app takes seconds; a loaded machine takes several times that.
   }, 120_000);
 
-  it("counts static and unwaited loads, and leaves out `import type`, waited loads and other names", () => {
+  it("counts static and unwaited loads and texts handed on as another type, and leaves out `import type`, waited loads and other names", () => {
     const files: Record<string, string> = {
       "text_class.ts": `
         export interface HomeTexts { readonly title: string; readonly both: string }
@@ -63,10 +63,11 @@ describe("reads of the later texts before they load", () => {
         import type { Typed } from "./typed.ts";
         import { type Only } from "./only_types.ts";
         import { row } from "./row.ts";
+        import { handed } from "./handed.ts";
         import { Lazy } from "./lazy.ts";
         import { texts, loadLaterTexts, withLaterTexts } from "./l10n.ts";
         const t = texts();
-        export const shown = [t.title, t.both, { name: "not a text" }.name, row];
+        export const shown = [t.title, t.both, { name: "not a text" }.name, row, handed];
         export const empty = t.nullTip(t.title);
         void import("./sheet.ts");
         void Promise.all([import("./waited_a.ts"), loadLaterTexts()]);
@@ -77,6 +78,13 @@ describe("reads of the later texts before they load", () => {
         import { texts } from "./l10n.ts";
         const { name } = texts();
         export const row = [name, texts()["nullTip"]("x")];`,
+      "handed.ts": `
+        import { texts } from "./l10n.ts";
+        interface Labels { readonly title: string; readonly name: string }
+        const label = (labels: Labels, own: { readonly title: string }) => labels.name + own.title;
+        const titled = (input: { readonly labels: Labels }) => input.labels.title;
+        const labels = texts();
+        export const handed = [label(texts(), texts()), titled({ labels })];`,
       "sheet.ts": `import { texts } from "./l10n.ts"; export const sheet = texts().name;`,
       "typed.ts": `import { texts } from "./l10n.ts"; export type Typed = string; texts().name;`,
       "only_types.ts": `import { texts } from "./l10n.ts"; export type Only = string; texts().name;`,
@@ -122,11 +130,13 @@ describe("reads of the later texts before they load", () => {
 
     expect([...scan.laterKeys].sort()).toEqual(["name", "nullTip"]);
     expect(shown(scan)).toEqual([
-      "main.ts:9 nullTip (first load)",
+      "main.ts:10 nullTip (first load)",
       "only_types.ts:1 name (first load)",
       "row.ts:3 name (first load)",
       "row.ts:4 nullTip (first load)",
-      "sheet.ts:1 name (main.ts:10)",
+      "handed.ts:7 name (first load)",
+      "handed.ts:7 name (first load)",
+      "sheet.ts:1 name (main.ts:11)",
     ]);
   });
 });

@@ -99,6 +99,10 @@ export function scanLaterTextReads(inputs: TextReadScanInputs): TextReadScan {
   }
   const isLaterText = (symbol: ts.Symbol | undefined) =>
     symbol?.declarations?.some((d) => laterDeclarations.has(d)) ?? false;
+  const textsType = checker.getDeclaredTypeOfSymbol(exported(inputs.textClass, "AppLocalizations"));
+  const isTexts = (type: ts.Type) =>
+    !(type.flags & (ts.TypeFlags.Any | ts.TypeFlags.Unknown | ts.TypeFlags.Never)) &&
+    checker.isTypeAssignableTo(type, textsType);
 
   // Static imports and import() sites of each module, parsed once.
   interface ModuleImports {
@@ -261,6 +265,26 @@ export function scanLaterTextReads(inputs: TextReadScanInputs): TextReadScan {
           key: key.getText(sf).replace(/^["']|["']$/g, ""),
           loadedBy,
         });
+      }
+      // The texts handed on as a record of another type, whose own members the receiver reads:
+      // each later key that type names counts as read here.
+      if (
+        ts.isExpression(node) &&
+        !ts.isPropertyAccessExpression(node.parent) &&
+        !(ts.isVariableDeclaration(node.parent) && ts.isObjectBindingPattern(node.parent.name))
+      ) {
+        const target = checker.getContextualType(node);
+        const parts = target === undefined ? [] : target.isUnion() ? target.types : [target];
+        if (
+          target !== undefined &&
+          !parts.some(isTexts) &&
+          isTexts(checker.getTypeAtLocation(node))
+        ) {
+          for (const property of checker.getPropertiesOfType(target)) {
+            if (!laterKeys.has(property.name)) continue;
+            reads.push({ at: where(sf, node), key: property.name, loadedBy });
+          }
+        }
       }
       ts.forEachChild(node, visit);
     };
