@@ -594,7 +594,18 @@ export function SliverVantorList(props: SliverVantorListProps) {
     props.estimatedItemExtent,
   );
   const listEl = useRef<HTMLUListElement>(null);
-  const items = useRef(new Map<number, HTMLElement>());
+  // The built elements by their keys, and the key of each child's element in the last render.
+  const elements = useRef(new Map<string, HTMLElement>());
+  const keysOfChildren = useRef(new Map<number, string>());
+  const items = useMemo(
+    () => ({
+      get: (c: number) => {
+        const key = keysOfChildren.current.get(c);
+        return key === undefined ? undefined : elements.current.get(key);
+      },
+    }),
+    [],
+  );
   // Each element's height as last read; a commit's layout takes it, the resize observer's reads anew.
   const heights = useMemo(() => new WeakMap<HTMLElement, number>(), []);
   const built = useRef<readonly number[]>([]);
@@ -675,7 +686,7 @@ export function SliverVantorList(props: SliverVantorListProps) {
       layout,
       element: () => listEl.current,
       host: (i) => {
-        const el = items.current.get(i);
+        const el = items.get(i);
         if (!el) return null;
         let h = scope.readsLayout() ? undefined : heights.get(el);
         if (h === undefined) {
@@ -686,10 +697,13 @@ export function SliverVantorList(props: SliverVantorListProps) {
       },
       place() {
         const offsets = new Map(layout.children.map((c) => [c.index, c.offset ?? 0]));
-        for (const [i, el] of items.current) {
+        for (const [i, key] of keysOfChildren.current) {
+          const el = elements.current.get(key);
+          if (el === undefined) continue;
           const o =
             offsets.get(i) ?? (i < layout.childCount ? layout.manager.offsetForIndex(i) : 0);
-          el.style.transform = `translateY(${i < layout.childCount ? topOf(i, o) : o}px)`;
+          const transform = `translateY(${i < layout.childCount ? topOf(i, o) : o}px)`;
+          if (el.style.transform !== transform) el.style.transform = transform;
         }
         const next = needed();
         const same =
@@ -725,26 +739,31 @@ export function SliverVantorList(props: SliverVantorListProps) {
   // Every commit may have changed items or their sizes.
   useLayoutEffect(() => scope.layout("effect"));
 
-  // One stable callback per child, so a render does not re-observe every item.
-  const refs = useRef(new Map<number, (el: HTMLElement | null) => void>());
-  const ref = (index: number) => {
-    let r = refs.current.get(index);
+  // One stable callback per element: an element that stands for another child (the items
+  // moved, or it was reused) is not observed again.
+  const refs = useRef(new Map<string, (el: HTMLElement | null) => void>());
+  const ref = (c: number, key: string) => {
+    keyOfChild.set(c, key);
+    let r = refs.current.get(key);
     if (!r) {
       r = (el) => {
         if (el) {
-          items.current.set(index, el);
+          elements.current.set(key, el);
           scope.observe(el);
           return;
         }
-        const old = items.current.get(index);
+        const old = elements.current.get(key);
         if (old) scope.unobserve(old);
-        items.current.delete(index);
-        refs.current.delete(index);
+        elements.current.delete(key);
+        refs.current.delete(key);
       };
-      refs.current.set(index, r);
+      refs.current.set(key, r);
     }
     return r;
   };
+  // Child index → the key of its element, as this render places them.
+  const keyOfChild = keysOfChildren.current;
+  keyOfChild.clear();
 
   // Reversed, the DOM holds the items top down too: the end first, for focus order.
   const order = (scope.reverse ? [...built.current].reverse() : built.current).filter(
@@ -782,7 +801,14 @@ export function SliverVantorList(props: SliverVantorListProps) {
         height: fixed ?? undefined,
       };
       if (item === null) {
-        return <li key={c} ref={ref(c)} aria-hidden="true" style={{ ...style, height: spacing }} />;
+        return (
+          <li
+            key={c}
+            ref={ref(c, `${c}`)}
+            aria-hidden="true"
+            style={{ ...style, height: spacing }}
+          />
+        );
       }
       const key = props.itemKey?.(item);
       if (key !== undefined) nextRendered.set(c, key);
@@ -801,7 +827,7 @@ export function SliverVantorList(props: SliverVantorListProps) {
       return (
         <li
           key={liKey}
-          ref={ref(c)}
+          ref={ref(c, liKey)}
           aria-posinset={item + 1}
           aria-setsize={props.itemCount}
           data-item-index={item}

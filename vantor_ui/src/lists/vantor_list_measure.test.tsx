@@ -160,13 +160,18 @@ describe("a list of painted items", () => {
     expect(shown()).toEqual(["Record 0", "Record 1", "Record 2"]);
     const built = renders;
     const elements = [...document.querySelectorAll("[data-item-index] > span")];
-    // Every row shows another record, as at a live end: none renders, each is painted.
-    offset = 10;
+    const observed = vi.spyOn(ResizeObserver.prototype, "observe");
+    // Every row shows another record, as at a live end where they move on by one: none
+    // renders, each is painted, and no element is observed again.
+    offset = 1;
     r.rerender(kit.wrap(view()));
     await act(async () => kit.step(16));
-    expect(shown()).toEqual(["Record 10", "Record 11", "Record 12"]);
+    expect(shown()).toEqual(["Record 1", "Record 2", "Record 3"]);
     expect(renders).toBe(built);
-    expect([...document.querySelectorAll("[data-item-index] > span")]).toEqual(elements);
+    expect(observed).not.toHaveBeenCalled();
+    expect(new Set(document.querySelectorAll("[data-item-index] > span"))).toEqual(
+      new Set(elements),
+    );
     // Another shape renders that item alone.
     offset = 20;
     shapes[1] = "header";
