@@ -130,6 +130,41 @@ describe("the connection clock", () => {
     stop();
     expect(clock.running).toBe(false);
   });
+
+  it("tells painting rows of a tick all in its first frame, the others a few per frame", () => {
+    const frames: (() => void)[] = [];
+    let timer: (() => void) | null = null;
+    const clock = new SecondClock(
+      {
+        delay: (_, fn) => {
+          timer = fn;
+          return () => {
+            timer = null;
+          };
+        },
+      },
+      {
+        scheduleFrame: (fn) => {
+          frames.push(fn);
+          return () => frames.splice(frames.indexOf(fn), 1);
+        },
+      },
+    );
+    const told: string[] = [];
+    const stops = Array.from({ length: 6 }, (_, i) => [
+      clock.addListener(() => told.push(`r${i}`)),
+      clock.addTogetherListener(() => told.push(`p${i}`)),
+    ]).flat();
+    timer!();
+    // One frame runs what was asked for before it.
+    for (const f of frames.splice(0)) f();
+    expect(told.filter((t) => t.startsWith("p"))).toEqual(["p0", "p1", "p2", "p3", "p4", "p5"]);
+    expect(told.filter((t) => t.startsWith("r")).length).toBeLessThan(6);
+    while (frames.length > 0) frames.shift()!();
+    expect(told.filter((t) => t.startsWith("r"))).toHaveLength(6);
+    for (const stop of stops) stop();
+    expect(clock.running).toBe(false);
+  });
 });
 
 const conn = (extra: Record<string, unknown> = {}, metadata: Record<string, unknown> = {}) =>

@@ -11,6 +11,9 @@ export const SecondClockPeriodMs = 1000;
 export class SecondClock {
   readonly #notifier: StaggeredNotifier;
   readonly #listeners = new Set<() => void>();
+  /** Told all in one frame: rows that write their times without rendering. */
+  readonly #together = new Set<() => void>();
+  #togetherFrame: Cancel | null = null;
   #timer: Cancel | null = null;
   #shown = true;
   #resumed = true;
@@ -18,7 +21,7 @@ export class SecondClock {
 
   constructor(
     private readonly scheduler: KitScheduler,
-    frames: StaggeredFrames,
+    private readonly frames: StaggeredFrames,
   ) {
     this.#notifier = new StaggeredNotifier(frames);
   }
@@ -28,7 +31,7 @@ export class SecondClock {
   }
 
   get listenerCount(): number {
-    return this.#listeners.size;
+    return this.#listeners.size + this.#together.size;
   }
 
   addListener(listener: () => void): Cancel {
@@ -40,6 +43,29 @@ export class SecondClock {
       this.#notifier.removeListener(listener);
       this.#update();
     };
+  }
+
+  /**
+   * A listener told in the first frame after a tick with every other such one, not a few per
+   * frame: what it does costs one layout for all of them rather than one per frame.
+   */
+  addTogetherListener(listener: () => void): Cancel {
+    this.#together.add(listener);
+    this.#update();
+    return () => {
+      this.#together.delete(listener);
+      this.#update();
+    };
+  }
+
+  #notify(): void {
+    this.#notifier.notify();
+    if (this.#togetherFrame !== null || this.#together.size === 0) return;
+    this.#togetherFrame = this.frames.scheduleFrame(() => {
+      this.#togetherFrame = null;
+      if (this.#disposed) return;
+      for (const listener of this.#together) listener();
+    });
   }
 
   set shown(value: boolean) {
@@ -59,11 +85,11 @@ export class SecondClock {
     const was = this.running;
     apply();
     this.#update();
-    if (!was && this.running) this.#notifier.notify();
+    if (!was && this.running) this.#notify();
   }
 
   #update(): void {
-    const wanted = !this.#disposed && this.#listeners.size > 0 && this.#shown && this.#resumed;
+    const wanted = !this.#disposed && this.listenerCount > 0 && this.#shown && this.#resumed;
     if (wanted && this.#timer === null) this.#arm();
     else if (!wanted && this.#timer !== null) {
       this.#timer();
@@ -74,7 +100,7 @@ export class SecondClock {
   #arm(): void {
     this.#timer = this.scheduler.delay(SecondClockPeriodMs, () => {
       this.#timer = null;
-      this.#notifier.notify();
+      this.#notify();
       this.#update();
     });
   }
@@ -83,6 +109,9 @@ export class SecondClock {
     this.#disposed = true;
     this.#update();
     this.#listeners.clear();
+    this.#together.clear();
+    this.#togetherFrame?.();
+    this.#togetherFrame = null;
     this.#notifier.dispose();
   }
 }

@@ -527,7 +527,15 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
       recheckSelected();
       return;
     }
-    if (details === live.info) return;
+    if (details === live.info) {
+      // Newer figures go with the list's commit, in its frame, rather than a frame after it.
+      const figures = rows.heldInfoOf(id) ?? live.info;
+      if (!rows.catchingUp && figures !== live.figures) {
+        live.figures = figures;
+        paintFigures(figures);
+      }
+      return;
+    }
     // Catching up, a row takes new details of its own connection only a few rows a frame.
     if (!rows.catchingUp) {
       live.info = details;
@@ -605,7 +613,7 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
   // A running time, on each tick of the page's clock.
   useEffect(() => {
     if (clock === null) return;
-    return clock.addListener(() => {
+    return clock.addTogetherListener(() => {
       if (live.painter === null || live.info.closedAt !== null) return;
       live.now.setTime(time.now());
       live.painter.paintLifetime(trackerLifetimeText(live.info, live.now));
