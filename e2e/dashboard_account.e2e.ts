@@ -2,6 +2,7 @@ import { appBackEvents } from "@device/device_channels.ts";
 import { demoAccount, demoTxtDomain } from "@device/fakes/index.ts";
 import type { Page } from "playwright-core";
 import { hostedBrowser } from "./browser.ts";
+import { focusedLabel, moveFocusBy } from "./keys.ts";
 
 const hosted = hostedBrowser("dashboard-account", { demo: true });
 /** Set to a folder to keep the screenshots of each layout and scheme. */
@@ -88,12 +89,6 @@ const subscribeYaml = [
   "",
 ].join("\n");
 
-const focusedLabel = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.activeElement;
-    return el?.getAttribute("aria-label") ?? el?.textContent?.trim() ?? "";
-  });
-
 /** Whether the focused control draws a focus ring, its own or the kit's. */
 const ringShown = (page: Page) =>
   page.evaluate(() => {
@@ -104,15 +99,17 @@ const ringShown = (page: Page) =>
     return ring !== null || getComputedStyle(el).outlineStyle !== "none";
   });
 
+/** Presses `key`, each press moving the focus, until it is on `label` with a ring. */
 async function pressUntil(page: Page, key: string, label: string, tries = 12): Promise<void> {
-  for (let i = 0; i < tries; i++) {
-    await page.keyboard.press(key);
+  for (let i = 0; ; i++) {
     if ((await focusedLabel(page)) === label) {
       expect([label, await ringShown(page)]).toEqual([label, true]);
       return;
     }
+    if (i === tries)
+      throw new Error(`${key} never reached ${label}; at ${await focusedLabel(page)}`);
+    await moveFocusBy(page, key);
   }
-  throw new Error(`${key} never reached ${label}; at ${await focusedLabel(page)}`);
 }
 
 async function showing(page: Page, fields: Record<string, unknown>): Promise<void> {
@@ -200,7 +197,7 @@ describe("the live statuses against the simulated core", () => {
       await page.waitForTimeout(600);
       await shot(page, `preview-download-${size.width}-${scheme}`);
       // "Cancel" of the download asks, and its own Cancel closes the question.
-      await page.keyboard.press("ArrowRight");
+      await moveFocusBy(page, "ArrowRight");
       expect(await focusedLabel(page)).toBe("Cancel");
       expect(await ringShown(page)).toBe(true);
       await page.keyboard.press("Enter");
@@ -219,7 +216,7 @@ describe("the live statuses against the simulated core", () => {
       await page.keyboard.press("ArrowDown");
       await expect.poll(position).toBe("6 of 6");
       await page.waitForTimeout(600);
-      await page.keyboard.press("ArrowRight");
+      await moveFocusBy(page, "ArrowRight");
       expect(await focusedLabel(page)).toBe("Force restart");
       await page.keyboard.press("Enter");
       await page.waitForSelector(
@@ -366,7 +363,7 @@ describe("the subscription section against the fake panel", () => {
     ]);
     await shot(page, "subscription-menu-412-light");
     await expect.poll(() => focusedLabel(page)).toBe("Reset traffic");
-    await page.keyboard.press("ArrowDown");
+    await moveFocusBy(page, "ArrowDown");
     expect(await focusedLabel(page)).toBe("Start next period early");
     expect(await ringShown(page)).toBe(true);
     await page.keyboard.press("Enter");

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { hostedBrowser } from "./browser.ts";
+import { moveFocusBy } from "./keys.ts";
 
 const hosted = hostedBrowser("nav-bars");
 let context: BrowserContext;
@@ -213,6 +214,8 @@ describe("the home shell's navigations", () => {
     await focusControl("[data-row='3']");
     // Down the page's rows until the list runs out of focusable rows in view, then into the dock.
     // A press on the last row scrolls half a viewport instead; the next waits for it to rest.
+    // The first waits for the key layers' code, which the gallery loads on that key.
+    await moveFocusBy(page, "ArrowDown");
     for (let i = 0; i < 40 && !(await focused()).match(/^(Home|Proxies|Search|Panels)$/); i++) {
       await page.keyboard.press("ArrowDown");
       await scrollsAtRest();
@@ -221,17 +224,17 @@ describe("the home shell's navigations", () => {
     expect(["Home", "Proxies", "Search", "Panels"]).toContain(item);
     const ring = await page.evaluate(() => getComputedStyle(document.activeElement!).boxShadow);
     expect(ring).toContain("inset");
-    await page.keyboard.press("ArrowRight");
+    await moveFocusBy(page, "ArrowRight");
     const next = await focused();
     expect(next).not.toBe(item);
     await page.keyboard.press("Enter");
     await onPage(next);
     // Back up into the page, then left to the sidebar.
-    await page.keyboard.press("ArrowUp");
+    await moveFocusBy(page, "ArrowUp");
     expect(
       await page.evaluate(() => !!document.activeElement?.closest("[data-focus-scope=page]")),
     ).toBe(true);
-    await page.keyboard.press("ArrowLeft");
+    await moveFocusBy(page, "ArrowLeft");
     expect(await page.evaluate(() => !!document.activeElement?.closest("[data-sidebar]"))).toBe(
       true,
     );
