@@ -101,25 +101,40 @@ describe("user centre", () => {
 
   it("waits for a first load without cached data and shows the error view when it fails", async () => {
     const page = await hosted.browser.newPage({ viewport: { width: 412, height: 915 } });
-    await page.goto(hosted.host.url);
-    await page.waitForFunction(() => window.__norvaneTest?.composition?.global.appInitialized);
-    await app(page, "panelLogin", demoAccount.email, demoAccount.password);
-    await app(page, "clearPanelData");
-    v2().server.fault("/api/v1/user/info", { drop: true });
+    // The hidden page builds itself once its code is in, on a loaded machine while the login
+    // still runs, and would keep the user it found: its code waits until the copies are gone.
+    let release!: () => void;
+    const copiesGone = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let codeAsked = 0;
+    await page.route(/\/profile_fragment-[\w-]+\.js$/, async (route) => {
+      codeAsked++;
+      await copiesGone;
+      await route.continue();
+    });
     const view = page.locator("[data-home-page=profile] [data-profile=error]");
     try {
+      await page.goto(hosted.host.url);
+      await page.waitForFunction(() => window.__norvaneTest?.composition?.global.appInitialized);
+      await app(page, "panelLogin", demoAccount.email, demoAccount.password);
+      await app(page, "clearPanelData");
+      v2().server.fault("/api/v1/user/info", { drop: true });
+      release();
       // The page opens first now, without copies, so it waits for the loud refresh.
       await app(page, "toPage", "profile");
       await view.waitFor();
+      expect(codeAsked).toBe(1);
       expect(await view.locator("[role=button]").allTextContents()).toEqual(["Retry", "Logout"]);
       await shot(page, "error-412-light");
       v2().server.fault("/api/v1/user/info", null);
       await view.locator("[role=button]").first().click();
       await card(page).waitFor();
     } finally {
+      release();
       v2().server.fault("/api/v1/user/info", null);
+      await page.context().close();
     }
-    await page.context().close();
   });
 
   it("opens the traffic log from the menu with each day's rate and bytes", async () => {
