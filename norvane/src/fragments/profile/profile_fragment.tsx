@@ -162,16 +162,21 @@ export function ProfileFragment() {
     };
   }, []);
 
-  // Later reloads made elsewhere arrive here; a cleared value (a logout) is ignored.
+  // Later reloads made elsewhere arrive here; a cleared value (a logout) is ignored. A reload
+  // that finds the other record unchanged tells nothing of it, so it is read as held.
   useListen(userInfoProvider, (_, next) => {
     if (!next || !mounted.current) return;
     setUser(next);
+    const held = container.read(subscribeInfoProvider);
+    if (held) setSubscription(held);
     setLoading(false);
     setError(null);
   });
   useListen(subscribeInfoProvider, (_, next) => {
     if (!next || !mounted.current) return;
     setSubscription(next);
+    const held = container.read(userInfoProvider);
+    if (held) setUser(held);
     setLoading(false);
     setError(null);
     updateSubscriptionStatus(next);
