@@ -35,6 +35,14 @@ describe("id table", () => {
     for (let i = 0; i < ids; i++) expect(table.get(`conn-${i}`)).toBe(map.get(`conn-${i}`));
   });
 
+  it("tells apart ids that share their end, which hash alike", () => {
+    const table = new IdTable<number>();
+    const ids = Array.from({ length: 300 }, (_, i) => `${i}:${"same end of every id"}`);
+    for (const [i, id] of ids.entries()) table.set(id, i);
+    for (const id of ids.slice(0, 150)) table.delete(id);
+    expect(ids.map((id) => table.get(id))).toEqual(ids.map((_, i) => (i < 150 ? undefined : i)));
+  });
+
   it("takes an id again after letting it go, and replaces the value of one it holds", () => {
     const table = new IdTable<string>();
     table.set("a", "first");

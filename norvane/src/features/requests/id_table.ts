@@ -8,11 +8,17 @@
 
 const firstCapacity = 16;
 
-/** FNV-1a of the text's code units. */
+/** Code units hashed at most, the last ones: a connection id's end is what sets it apart. */
+const hashedUnits = 16;
+
+/** FNV-1a of the length and the text's last code units, its bits spread over the low ones. */
 function hashOf(id: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < id.length; i++) h = Math.imul(h ^ id.charCodeAt(i), 0x01000193);
-  return h | 0;
+  let h = Math.imul(0x811c9dc5 ^ id.length, 0x01000193);
+  for (let i = Math.max(0, id.length - hashedUnits); i < id.length; i++) {
+    h = Math.imul(h ^ id.charCodeAt(i), 0x01000193);
+  }
+  h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+  return (h ^ (h >>> 13)) | 0;
 }
 
 export class IdTable<V> {
