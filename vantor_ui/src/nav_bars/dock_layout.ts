@@ -189,12 +189,7 @@ export function labelShrink(
   return { scale, clipped: labelWidths.map((w, i) => w * scale > layout.widths[i]! - 4) };
 }
 
-/** The dock's height: the label size under the text scale plus 52. */
-export const dockHeightOf = (textScale: number): number => 10 * textScale + 52;
-
-/** The bottom space pages keep free while the dock shows. */
-export const dockInsetOf = (textScale: number, bottomPadding: number): number =>
-  dockHeightOf(textScale) + Math.max(21, bottomPadding);
+export { dockHeightOf, dockInsetOf } from "./dock_inset.ts";
 
 /** The widest the bar grows: 86 a destination plus 16 below five, else 398. */
 export const dockMaxWidthOf = (count: number): number => (count < 5 ? 86 * count + 16 : 398);

@@ -65,12 +65,7 @@ export interface NavigationDockProps {
   readonly filled?: FlagNotifier;
 }
 
-/** The bottom space pages keep free while the dock shows. */
-export function useNavigationDockInset(): number {
-  const textScale = useMeasure().textScale;
-  const bottom = useMedia((m) => m.safeArea.bottom);
-  return dockHeightOf(textScale) + Math.max(21, bottom);
-}
+export { useNavigationDockInset } from "./dock_inset.ts";
 
 export function NavigationDock(props: NavigationDockProps) {
   const textScale = useMeasure().textScale;

@@ -6,6 +6,7 @@ import { beforeAll } from "vitest";
 import { focusMovesCode } from "../focus_nav/traversal_policy.ts";
 import { glassPaneCode } from "../glass/glass_pane_code.ts";
 import { anchorPressCode } from "../menus/anchor_press_code.ts";
+import { navigationBarCode, navigationDockCode } from "../nav_bars/bar_code.ts";
 import { loadingBarCode } from "../status/loading_bar.tsx";
 import { sparklePaintCode } from "../surfaces/sparkle_paint_code.ts";
 
@@ -15,6 +16,8 @@ beforeAll(() =>
     focusMovesCode.load(),
     glassPaneCode.load(),
     loadingBarCode.load(),
+    navigationBarCode.load(),
+    navigationDockCode.load(),
     sparklePaintCode.load(),
   ]),
 );

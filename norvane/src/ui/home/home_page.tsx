@@ -3,9 +3,10 @@
  * the window width and the floating-bar setting, and the back action of the home route.
  */
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
+import { ViewMode } from "@norvane/models/enums.ts";
 import { PageLabelL10n } from "@norvane/models/settings/enum_labels.ts";
 import type { NavigationItem } from "@norvane/models/state/navigation.ts";
-import { currentPageLabelProvider, viewSizeProvider } from "@norvane/providers/app.ts";
+import { currentPageLabelProvider, viewModeOf, viewSizeProvider } from "@norvane/providers/app.ts";
 import { appSettingProvider } from "@norvane/providers/config.ts";
 import { navigationStateProvider, shownPageLabelProvider } from "@norvane/providers/navigation.ts";
 import { useContainer, useSelect } from "@norvane/state/react_binding.tsx";
@@ -18,13 +19,14 @@ import {
 } from "@vantor/focus_nav/remote_focus_adapter.tsx";
 import { AnimatedGlyph } from "@vantor/icons/animated_glyph.tsx";
 import { useKit } from "@vantor/kit_services.tsx";
-import { NavigationBar } from "@vantor/nav_bars/navigation_bar.tsx";
-import { NavigationDock, useNavigationDockInset } from "@vantor/nav_bars/navigation_dock.tsx";
+import { navigationBarCode, navigationDockCode } from "@vantor/nav_bars/bar_code.ts";
+import { useNavigationDockInset } from "@vantor/nav_bars/dock_inset.ts";
 import { useMaybeNavigator } from "@vantor/navigator/navigator_view.tsx";
+import { useLazyCode } from "@vantor/runtime/lazy_code.ts";
 import { BottomInsetScope } from "@vantor/scopes.tsx";
 import { surfaceColorOf } from "@vantor/surface_level.ts";
 import { useTheme } from "@vantor/theme.tsx";
-import { type ReactNode, useMemo } from "react";
+import { type ReactNode, useMemo, useRef } from "react";
 import { AppSidebarContainer, handleToPage } from "./app_sidebar_container.tsx";
 import { useHomeBackGuard } from "./home_back_guard.ts";
 import { HomePageView, type PageNavigators } from "./home_page_view.tsx";
@@ -33,21 +35,32 @@ import { kitGlyphOf } from "./page_glyphs.ts";
 import { SafeAreaRemoved } from "./safe_area_scope.tsx";
 import { homeBackStep, shellLayoutOf } from "./shell_rules.ts";
 
+// A layout shows one bar at most: its code loads before the shell first draws, the others' in
+// idle time. A phone-wide window almost surely shows the dock, so its code loads beside the
+// start-up's work.
+if (typeof window !== "undefined" && viewModeOf(window.innerWidth) === ViewMode.mobile) {
+  void navigationDockCode.load().catch(() => {});
+}
+
+/** The page's background while the home waits for its size or its bar's code. */
+function HomeWaiting() {
+  const scheme = useTheme().colorScheme;
+  return (
+    <div
+      data-home-waiting=""
+      style={{
+        width: "100%",
+        height: "100%",
+        backgroundColor: cssColor(surfaceColorOf("page", scheme)),
+      }}
+    />
+  );
+}
+
 export function HomePage() {
   const ready = useSelect(viewSizeProvider, (s) => s.width > 0 && s.height > 0);
-  const scheme = useTheme().colorScheme;
   const navigators = useMemo<PageNavigators>(() => new Map(), []);
-  if (!ready)
-    return (
-      <div
-        data-home-waiting=""
-        style={{
-          width: "100%",
-          height: "100%",
-          backgroundColor: cssColor(surfaceColorOf("page", scheme)),
-        }}
-      />
-    );
+  if (!ready) return <HomeWaiting />;
   return (
     <HomeBackScopeContainer navigators={navigators}>
       <AppSidebarContainer>
@@ -109,6 +122,16 @@ function HomeShell({ navigators }: { navigators: PageNavigators }) {
   const labels = items.map((i) => PageLabelL10n.label(i.label));
   // The bars span the shell, which is the whole view wherever they show.
   const shellWidth = useSelect(viewSizeProvider, (s) => s.width);
+  const dock = useLazyCode(navigationDockCode, layout.dock);
+  const bar = useLazyCode(navigationBarCode, layout.bottomBar);
+  // Only the first draw waits for the bar, so a later switch of layout never drops the pages; a
+  // bar whose code did not load leaves the shell without it.
+  const drawn = useRef(false);
+  const waiting =
+    (layout.dock && dock.loaded === null && !dock.failed) ||
+    (layout.bottomBar && bar.loaded === null && !bar.failed);
+  if (waiting && !drawn.current) return <HomeWaiting />;
+  drawn.current = true;
   return (
     <div
       data-home-shell=""
@@ -144,13 +167,17 @@ function HomeShell({ navigators }: { navigators: PageNavigators }) {
           }}
         >
           <HeldBar visible={layout.dock} width={shellWidth}>
-            <ShellDock items={items} labels={labels} onSelected={toPage} />
+            {dock.loaded && (
+              <ShellDock code={dock.loaded} items={items} labels={labels} onSelected={toPage} />
+            )}
           </HeldBar>
         </div>
       </div>
       <div data-home-bar="bottom">
         <HeldBar visible={layout.bottomBar} width={shellWidth}>
-          <ShellBar items={items} labels={labels} onSelected={toPage} />
+          {bar.loaded && (
+            <ShellBar code={bar.loaded} items={items} labels={labels} onSelected={toPage} />
+          )}
         </HeldBar>
       </div>
     </div>
@@ -180,7 +207,11 @@ interface BarProps {
 
 const useCurrentIndex = () => useSelect(navigationStateProvider, (s) => s.currentIndex);
 
-function ShellDock({ items, labels, onSelected }: BarProps) {
+type DockCode = typeof import("@vantor/nav_bars/navigation_dock.tsx");
+type BarCode = typeof import("@vantor/nav_bars/navigation_bar.tsx");
+
+function ShellDock({ code, items, labels, onSelected }: BarProps & { code: DockCode }) {
+  const { NavigationDock } = code;
   return (
     <NavigationDock
       destinations={items.map((item, i) => ({
@@ -193,7 +224,8 @@ function ShellDock({ items, labels, onSelected }: BarProps) {
   );
 }
 
-function ShellBar({ items, labels, onSelected }: BarProps) {
+function ShellBar({ code, items, labels, onSelected }: BarProps & { code: BarCode }) {
+  const { NavigationBar } = code;
   return (
     <NavigationBar
       destinations={items.map((item, i) => ({
