@@ -20,21 +20,25 @@ function app<K extends keyof Surface>(
   ) as Promise<Awaited<ReturnType<Surface[K]>>>;
 }
 
-/** The simulated core pushes DNS queries, one event each. */
-function pushQueries(n: number): void {
-  for (let i = 0; i < n; i++) {
-    const id = nextId++;
-    hosted.host.core.push("dns", {
-      id,
-      domain: `q${id}.example.com`,
-      type: id % 2 === 0 ? "AAAA" : "A",
-      upstream: "system",
-      answers: [],
-      rcode: "NOERROR",
-      delay: 3,
-      time: new Date().toISOString(),
-    });
+/** The simulated core pushes DNS queries, `perMessage` of them in each of its messages. */
+function pushQueries(n: number, perMessage = 1): void {
+  for (let i = 0; i < n; i += perMessage) {
+    const count = Math.min(perMessage, n - i);
+    hosted.host.core.push("dns", ...Array.from({ length: count }, () => query(nextId++)));
   }
+}
+
+function query(id: number) {
+  return {
+    id,
+    domain: `q${id}.example.com`,
+    type: id % 2 === 0 ? "AAAA" : "A",
+    upstream: "system",
+    answers: [],
+    rcode: "NOERROR",
+    delay: 3,
+    time: new Date().toISOString(),
+  };
 }
 
 const scroller = () => page.locator("[data-record-feed] [data-scroll-view]");
@@ -215,8 +219,9 @@ describe("the record feed against the simulated core's pushes", () => {
     await rest();
     await page.mouse.wheel(0, -1_000_000);
     await expect.poll(following).toBe("following");
-    // The core's DNS list holds 3,000: past that each arrival drops the oldest.
-    pushQueries(3000);
+    // The core's DNS list holds 3,000: past that each arrival drops the oldest. A tick of the
+    // core brings hundreds in one message, and a page renders once a message.
+    pushQueries(3000, 500);
     await expect.poll(newestShown, { timeout: 30_000 }).toBe(nextId - 1);
     for (let i = 0; i < 10 && (await following()) === "following"; i++) {
       await page.mouse.wheel(0, 1500);

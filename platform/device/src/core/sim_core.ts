@@ -369,9 +369,9 @@ export class SimulatedCore {
     return this.traffic.seedExchange(typeof seed === "string" ? simExchangeSamples[seed] : seed);
   }
 
-  /** Pushes one event as the core would (test control). */
-  push(type: string, data: unknown): void {
-    this.emit([{ type, data }]);
+  /** Pushes events of one type in one message, as one tick of the core does (test control). */
+  push(type: string, ...data: unknown[]): void {
+    this.emit(data.map((d) => ({ type, data: d })));
   }
 
   private trafficJson(): YamlMap {
