@@ -90,8 +90,12 @@ export class ProxiesAction extends LazyAction<ProxiesWork> {
     return this.#run((body) => body.updateProvider(provider));
   }
 
-  sideLoadExternalProvider(provider: ExternalProvider, data: string): Promise<void> {
-    return this.#run((body) => body.sideLoadExternalProvider(provider, data));
+  sideLoadExternalProvider(
+    provider: ExternalProvider,
+    data: string,
+    store: () => Promise<void>,
+  ): Promise<void> {
+    return this.#run((body) => body.sideLoadExternalProvider(provider, data, store));
   }
 
   addToLocalProxies(proxyName: string): Promise<void> {

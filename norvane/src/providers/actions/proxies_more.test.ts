@@ -1,7 +1,9 @@
+import { ExternalProvider } from "@norvane/models/messages/core_provider_messages.ts";
 import { Profile } from "@norvane/models/profile.ts";
 import { currentProfileProvider, selectedMapProvider } from "@norvane/providers/action_inputs.ts";
 import { groupsProvider, initProvider, QueryTag, queryProvider } from "@norvane/providers/app.ts";
 import { patchClashConfigProvider } from "@norvane/providers/config.ts";
+import { providersProvider } from "@norvane/providers/core_feed.ts";
 import { delayDataSourceProvider } from "@norvane/providers/delay_state.ts";
 import { remoteConfigProvider } from "@norvane/providers/remote_config.ts";
 import { type ActionRig, createActionRig, sampleConfig } from "./action_test_rig.ts";
@@ -165,5 +167,45 @@ describe("delay tests and test URLs", () => {
     expect(rig.count("proxy.list")).toBe(0);
     await rig.advance(200);
     await rig.until(() => rig.count("proxy.list") === 1);
+  });
+});
+
+describe("uploading a provider's file", () => {
+  beforeEach(() => start());
+
+  const single: ExternalProvider = {
+    name: "single",
+    type: "Proxy",
+    path: "./providers/single.yaml",
+    count: 1,
+    subscriptionInfo: null,
+    vehicleType: "File",
+    updateAt: new Date(0),
+  };
+  const shownCount = () =>
+    rig.container.read(providersProvider).find((p) => p.name === "single")?.count;
+
+  it("shows the core's new count only once the file is stored, and keeps the old one when storing fails", async () => {
+    rig.container.notifier(providersProvider).value = [single];
+    rig.intercept = (method) => {
+      if (method === "provider.sideLoad") return null;
+      if (method === "provider.get") return ExternalProvider.toJson({ ...single, count: 3 });
+      return undefined;
+    };
+    const seenWhileStoring: (number | undefined)[] = [];
+    await proxies().sideLoadExternalProvider(single, "proxies: []", async () => {
+      seenWhileStoring.push(shownCount());
+    });
+    expect(seenWhileStoring).toEqual([1]);
+    expect(shownCount()).toBe(3);
+    expect(rig.calls).toContain("provider.sideLoad");
+
+    rig.container.notifier(providersProvider).value = [single];
+    await expect(
+      proxies().sideLoadExternalProvider(single, "proxies: []", () =>
+        Promise.reject(new Error("disk full")),
+      ),
+    ).rejects.toThrow("disk full");
+    expect(shownCount()).toBe(1);
   });
 });

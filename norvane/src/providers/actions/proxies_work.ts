@@ -305,7 +305,15 @@ export class ProxiesWork extends Action {
     }
   }
 
-  async sideLoadExternalProvider(provider: ExternalProvider, data: string): Promise<void> {
+  /**
+   * Hands the text to the core, then runs `store` (the write to the provider's file), and only
+   * then shows the core's new counts: a count that changed says the upload was kept.
+   */
+  async sideLoadExternalProvider(
+    provider: ExternalProvider,
+    data: string,
+    store: () => Promise<void>,
+  ): Promise<void> {
     const ref = this.container;
     const keys = ref.notifier(updatingKeysProvider);
     const key = `provider_${provider.name}`;
@@ -313,6 +321,7 @@ export class ProxiesWork extends Action {
     try {
       const core = this.#services.core;
       await core.sideLoadExternalProvider(provider.name, data);
+      await store();
       await this.#setProvider(await core.getExternalProvider(provider.name));
     } finally {
       keys.stop(key, token);

@@ -77,8 +77,11 @@ export async function sideLoadProvider(
   if (provider.path === null || provider.path === "") return;
   const text = decodeProviderFile(bytes, texts.nonTextProviderFile);
   const target = await providerPathOf(container, provider.path, texts.providerPathOutsideData);
-  await container.notifier(proxiesActionProvider).sideLoadExternalProvider(provider, text);
-  await container.read(actionServicesProvider).files.write(target, bytes);
+  await container
+    .notifier(proxiesActionProvider)
+    .sideLoadExternalProvider(provider, text, () =>
+      container.read(actionServicesProvider).files.write(target, bytes),
+    );
 }
 
 async function openProviderText(
