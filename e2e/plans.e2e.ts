@@ -386,7 +386,12 @@ describe("plan detail", () => {
         if (el?.closest("[data-buy-now]")) return "buy";
         return el?.tagName ?? "";
       });
-    // The page holds the focus as it opens; the first Tab lands on the chosen price.
+    // The page holds the focus as it opens (once its push has landed, later on a loaded
+    // machine); the first Tab lands on the chosen price.
+    await page.waitForFunction(() => {
+      const route = document.querySelector("[data-plan-detail='12']")?.closest("[data-route]");
+      return !!route && document.activeElement?.closest("[data-route]") === route;
+    });
     await moveFocus(page, "Tab");
     await expect.poll(at).toBe("card:quarter_price");
     await page.keyboard.press("ArrowRight");
