@@ -1,15 +1,7 @@
 import { selectPlural } from "@norvane/common/plural.ts";
 import type { HomeLaterTexts } from "./home_later_texts.ts";
 import { processUid } from "./label_texts.ts";
-
-/** One, few and many forms of a Russian counted text; fractions take the few form. */
-const counted = (one: string, few: string, many: string) => (count: number) =>
-  selectPlural(count, "ru", {
-    one: `${count} ${one}`,
-    few: `${count} ${few}`,
-    many: `${count} ${many}`,
-    other: `${count} ${few}`,
-  });
+import { counted } from "./label_texts_ru.ts";
 
 export const homeLaterTextsRu: HomeLaterTexts = {
   connectionRuleGlobal: "Глобальный режим",

@@ -2,7 +2,7 @@ import { selectPlural } from "@norvane/common/plural.ts";
 import type { LabelTexts } from "./label_texts.ts";
 
 /** One, few and many forms of a Russian counted text; fractions take the few form. */
-const counted = (one: string, few: string, many: string) => (count: number) =>
+export const counted = (one: string, few: string, many: string) => (count: number) =>
   selectPlural(count, "ru", {
     one: `${count} ${one}`,
     few: `${count} ${few}`,
