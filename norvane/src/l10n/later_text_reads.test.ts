@@ -35,8 +35,8 @@ describe("reads of the later texts before they load", () => {
       "first load",
     );
     expect(shown(scan)).toEqual([]);
-    // Parsing and checking the whole app takes seconds; a loaded machine takes several times that.
-  }, 120_000);
+    // Parsing and checking the whole app takes about a minute alone, and several on a loaded machine.
+  }, 300_000);
 
   it("counts static and unwaited loads and texts handed on as another type, and leaves out `import type`, waited loads and other names", () => {
     const files: Record<string, string> = {
