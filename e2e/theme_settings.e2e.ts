@@ -429,6 +429,11 @@ describe("the tools hub", () => {
 
   it("shows and stores the language", async () => {
     const page = await openApp(phone);
+    // The home runs without a session, so the store page's plan fetch fails as not logged in; one
+    // asked for in Simplified Chinese takes that for an expired session and opens the login page
+    // alone. The store page asks in English before the language changes.
+    await app(page, "toPage", "plans");
+    await page.locator("[data-plans]").waitFor({ state: "attached" });
     await app(page, "setAppSetting", { locale: "zh_CN" });
     await app(page, "showToolsView");
     const value = page.locator("[data-row=language] [data-options-value]");
