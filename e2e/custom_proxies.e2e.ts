@@ -225,7 +225,10 @@ describe("the custom proxies", () => {
     const alpn = editor(page).locator('[data-form-row="alpn"]');
     await alpn.getByText("None").waitFor();
     await alpn.click();
-    await page.locator('[role=button][aria-label="Add"]').last().click();
+    // The list's page mounts a render after the press, and until then the last Add is the
+    // editor's own, which slides away under it: the page's Add, once the page is there.
+    const values = page.locator("[data-route]", { has: page.getByText("No ALPN yet") }).last();
+    await values.locator('[role=button][aria-label="Add"]').click();
     await page.getByRole("menuitem", { name: "Add" }).click();
     await dialog(page).getByRole("textbox").fill("h2");
     await dialog(page).getByRole("button", { name: "Confirm" }).click();
