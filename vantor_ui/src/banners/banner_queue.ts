@@ -206,14 +206,7 @@ export class BannerQueue {
 
 // ---- the banner's own geometry and gesture rules ----
 
-/** Where the banners start: below the status area and the overlay offset, at least 8. */
-export function bannerTop(topPadding: number, overlayTopOffset: number): number {
-  return Math.max(topPadding + overlayTopOffset, 8);
-}
-
-export function bannerWidth(available: number): number {
-  return Math.min(Math.max(available - 16, 0), 556);
-}
+export { bannerTop, bannerWidth } from "./banner_place.ts";
 
 /** The drag shown for an accumulated drag d: upwards follows, downwards resists up to 40 px. */
 export function bannerDragShown(d: number): number {

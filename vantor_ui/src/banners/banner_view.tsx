@@ -1,6 +1,7 @@
 /**
  * A banner as it shows: it drops in on a spring, can be dragged (down resists, up follows) and
- * flung away upwards. Loaded with the first banner, or in idle time once a host shows.
+ * flung away upwards. Loaded with the first banner, or in idle time once a host shows; the
+ * host's queue comes with it.
  */
 import {
   type ReactNode,
@@ -39,6 +40,8 @@ import {
   bannerDragShown,
   bannerReleaseDismisses,
 } from "./banner_queue.ts";
+
+export { BannerQueue } from "./banner_queue.ts";
 
 // A vertical move this long turns a press into a drag.
 const dragSlop = 8;

@@ -20,7 +20,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { onBarrierTap } from "../barrier_tap.ts";
-import type { CardLook } from "../card_motion/card_paint.ts";
+import { type CardLook, cardMotionCode } from "../card_motion/card_paint.ts";
 import { KeyboardInsetHold } from "../card_motion/keyboard_inset_hold.tsx";
 import { cssColor } from "../color.ts";
 import { unreachableSelector } from "../focus_nav/focus_tree.ts";
@@ -250,7 +250,10 @@ export function NavigatorView({
   const [shown, box] = useShownRoutes(navigator);
   const kit = useKit();
   const { media } = kit;
-  useEffect(() => preloadCode(kit, dragBackCode.load), [kit]);
+  useEffect(() => {
+    preloadCode(kit, cardMotionCode.load);
+    preloadCode(kit, dragBackCode.load);
+  }, [kit]);
   navigator.reducedMotion = () => media.snapshot.reducedMotion;
   const outer = useContext(BackContext);
   const carrier = useContext(RouteContext);

@@ -2,7 +2,7 @@
 import type { Navigator } from "../navigator/navigator.ts";
 import { useMaybeNavigator, useRoute } from "../navigator/navigator_view.tsx";
 import type { Animation } from "../route_motion/animation.ts";
-import { isSheetPage, sheetCoverOf, sheetNavigatorOf } from "./sheet_navigator.ts";
+import { isSheetPage, sheetCoverOf, sheetNavigatorOf } from "./sheet_hosts.ts";
 
 /** The navigator that owns the current sheet: new sheets go on it, never on a sheet's pages. */
 export function useSheetNavigator(): Navigator {
