@@ -3,6 +3,7 @@ import { cleanup, render } from "@testing-library/react";
 import { useContentTopPadding } from "@vantor/context.tsx";
 import type { Navigator } from "@vantor/navigator/navigator.ts";
 import { SheetProvider } from "@vantor/route_motion/sheet_scopes.tsx";
+import { compactSheetScaffoldCode } from "@vantor/scaffold/scaffold.tsx";
 import { kitRig, testTexts } from "@vantor/status/test_rig.tsx";
 import { ThemeData } from "@vantor/theme_data.ts";
 import { VantorApp } from "@vantor/vantor_app.tsx";
@@ -29,6 +30,9 @@ function show(page: ReactNode) {
 }
 
 const top = () => Number(document.querySelector("[data-top]")?.getAttribute("data-top"));
+
+// A compact sheet's frame comes with the sheets' code, which these pages skip.
+beforeAll(() => compactSheetScaffoldCode.load());
 
 describe("detail sheet", () => {
   it("starts its content 12 below a compact sheet's bar and shows its one action", () => {

@@ -11,6 +11,8 @@ import { useKit, useMedia } from "../kit_services.tsx";
 import { hitSlopOf } from "../motion.ts";
 import { listenToPointer } from "../runtime/pointer_listeners.ts";
 import { VelocityTracker } from "../runtime/velocity_tracker.ts";
+import * as compactSheetScaffold from "../scaffold/compact_sheet_scaffold.tsx";
+import { compactSheetScaffoldCode } from "../scaffold/scaffold.tsx";
 import { ElevatedSurfaceTheme } from "../scopes.tsx";
 import {
   type CornerRadii,
@@ -36,6 +38,9 @@ import {
 import { attachSheetScroller } from "./sheet_scroller.ts";
 import type { SnapSheetRoute } from "./snap_sheet_route.ts";
 import { swallowNextClick } from "./swallow_click.ts";
+
+// The sheet's pages lay out as a compact sheet's from their first frame.
+compactSheetScaffoldCode.provide(compactSheetScaffold);
 
 // A wheel line is about this many pixels.
 const wheelLinePx = 16;

@@ -19,6 +19,11 @@ export class LazyCode<M> {
     return this.#value;
   }
 
+  /** Hands over the code from a module that holds it statically, so it is in before any use. */
+  provide(value: M): void {
+    this.#value ??= value;
+  }
+
   /** Loads the code, once; a failed load is tried again by the next call. */
   readonly load = (): Promise<M> => {
     this.#loading ??= this.importer().then(

@@ -9,7 +9,7 @@ import {
 import { useFloatingBarHeight } from "../scopes.tsx";
 import { floatingHeaderStops } from "../sheets/sheet_header.tsx";
 import { kitRig } from "../status/test_rig.tsx";
-import { VantorScaffold } from "./scaffold.tsx";
+import { compactSheetScaffoldCode, VantorScaffold } from "./scaffold.tsx";
 
 afterEach(cleanup);
 
@@ -36,6 +36,9 @@ function inSheet(type: SheetType, fitsContent: boolean) {
     fills: scaffold.style.height === "100%",
   };
 }
+
+// A compact sheet's frame comes with the sheets' code, which these pages skip.
+beforeAll(() => compactSheetScaffoldCode.load());
 
 describe("the scaffold in a compact sheet", () => {
   it.each([

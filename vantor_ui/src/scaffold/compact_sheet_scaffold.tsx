@@ -2,7 +2,7 @@
  * A page shown in a compact sheet (a bottom or form sheet): its bar becomes the sheet's tool
  * bar over a floating header, the body starts 68 below the sheet's top, and in a form sheet or a
  * snap sheet that fits its content the body shrinks to that content (a bottom sheet's then
- * clipped to its corners).
+ * clipped to its corners). Its code comes with the sheets' (see `compactSheetScaffoldCode`).
  */
 import type { ReactNode } from "react";
 import { BarItemPresence } from "../card_motion/bar_item_presence.tsx";
@@ -15,12 +15,6 @@ import { bottomSheetRadiusOf } from "../sheets/sheet_layout.ts";
 import { surfaceColorOf } from "../surface_level.ts";
 import { useColorScheme } from "../theme.tsx";
 import type { VantorScaffoldProps } from "./scaffold.tsx";
-
-/** Whether pages here are laid out for a compact sheet. */
-export function useIsInCompactSheetSurface(): boolean {
-  const type = useSheetProvider()?.type;
-  return type === "bottomSheet" || type === "formSheet";
-}
 
 export function CompactSheetScaffold(props: VantorScaffoldProps & { sheetFoot?: ReactNode }) {
   const scheme = useColorScheme();

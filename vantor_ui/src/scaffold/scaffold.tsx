@@ -8,6 +8,8 @@ import { BarItemPresence } from "../card_motion/bar_item_presence.tsx";
 import { type Color, cssColor } from "../color.ts";
 import { FocusMovedByKey } from "../focus.tsx";
 import { useKit, useMedia } from "../kit_services.tsx";
+import { useSheetProvider } from "../route_motion/sheet_scopes.tsx";
+import { LazyCode, useLazyCode } from "../runtime/lazy_code.ts";
 import {
   BottomInsetScope,
   FloatingBarScope,
@@ -18,7 +20,6 @@ import { SheetPageRoomScope, usePageFrameHeight } from "../sheets/sheet_page_roo
 import { useTheme } from "../theme.tsx";
 import { ScaffoldBar, type ScaffoldBarProps, scaffoldBarHeight } from "./app_bar.tsx";
 import { revealScrollDelta } from "./bar_rules.ts";
-import { CompactSheetScaffold, useIsInCompactSheetSurface } from "./compact_sheet_scaffold.tsx";
 
 export interface VantorScaffoldProps {
   readonly appBar?: ScaffoldBarProps;
@@ -38,13 +39,21 @@ export interface VantorScaffoldProps {
 
 const footSlot = { position: "absolute", left: 0, right: 0, bottom: 0 } as const;
 
+/** A compact sheet's frame: its code comes with the sheets' code, which hands it over. */
+export const compactSheetScaffoldCode = new LazyCode(() => import("./compact_sheet_scaffold.tsx"));
+
+/** Whether pages here are laid out for a compact sheet. */
+export function useIsInCompactSheetSurface(): boolean {
+  const type = useSheetProvider()?.type;
+  return type === "bottomSheet" || type === "formSheet";
+}
+
 /** A page's frame, or a compact sheet's when the page is shown in a bottom or form sheet. */
 export function VantorScaffold(props: VantorScaffoldProps) {
-  return useIsInCompactSheetSurface() ? (
-    <CompactSheetScaffold {...props} />
-  ) : (
-    <PageScaffold {...props} />
-  );
+  const compact = useIsInCompactSheetSurface();
+  const code = useLazyCode(compactSheetScaffoldCode, compact).loaded;
+  if (!compact) return <PageScaffold {...props} />;
+  return code ? <code.CompactSheetScaffold {...props} /> : null;
 }
 
 function PageScaffold(props: VantorScaffoldProps) {

@@ -16,6 +16,8 @@ import { ValueNotifier } from "../route_motion/notifier.ts";
 import { MotionRoute } from "../route_motion/route.ts";
 import { SheetDismissScope, SheetProvider, sheetRoomStyle } from "../route_motion/sheet_scopes.tsx";
 import type { DismissHandler } from "../route_motion/snap_sheet_route.ts";
+import * as compactSheetScaffold from "../scaffold/compact_sheet_scaffold.tsx";
+import { compactSheetScaffoldCode } from "../scaffold/scaffold.tsx";
 import { ElevatedSurfaceTheme } from "../scopes.tsx";
 import { AppShape, cssBorderRadius } from "../shape.ts";
 import { surfaceColorOf } from "../surface_level.ts";
@@ -28,6 +30,9 @@ import {
   sideSheetInMs,
   sideSheetOutMs,
 } from "./sheet_layout.ts";
+
+// The sheet's pages lay out as a compact sheet's from their first frame.
+compactSheetScaffoldCode.provide(compactSheetScaffold);
 
 const decelerate = cubic(0, 0, 0, 1);
 // Alert motion: the card grows from this scale as it fades in.

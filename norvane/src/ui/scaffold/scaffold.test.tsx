@@ -6,6 +6,7 @@ import { useSortMode } from "@vantor/lists/sort_mode.tsx";
 import type { Navigator } from "@vantor/navigator/navigator.ts";
 import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
 import { SheetProvider } from "@vantor/route_motion/sheet_scopes.tsx";
+import { compactSheetScaffoldCode } from "@vantor/scaffold/scaffold.tsx";
 import { kitRig, testTexts } from "@vantor/status/test_rig.tsx";
 import { ThemeData } from "@vantor/theme_data.ts";
 import { VantorApp } from "@vantor/vantor_app.tsx";
@@ -50,6 +51,9 @@ const pressEscape = async () => {
     fireEvent.keyDown(window, { key: "Escape" });
   });
 };
+
+// A compact sheet's frame comes with the sheets' code, which these pages skip.
+beforeAll(() => compactSheetScaffoldCode.load());
 
 describe("the app scaffold", () => {
   it("joins the search with the one kept action and folds two into the overflow", () => {
