@@ -7,6 +7,7 @@
  * needs none of the motion's geometry, which loads in idle time or with the first move.
  */
 
+import { isAnimatingStatus } from "../route_motion/animation.ts";
 import { isCardRoute } from "../route_motion/card_route.ts";
 import { DragBackRoute } from "../route_motion/drag_back_route.ts";
 import type { MotionRoute } from "../route_motion/route.ts";
@@ -116,12 +117,33 @@ export function paintCard(
     // Until the painter is in, the card only slides: one that has not come waits off-screen.
     const dx = (1 - a.value) * parts.size.width;
     put(el, "transform", dx === 0 ? "" : `translate3d(${parts.rtl ? -dx : dx}px, 0px, 0px)`);
-    cardMotionCode.load().then(
-      () => {
-        if (live) paint();
-      },
-      () => {},
-    );
+    askForCode();
+  };
+  // Asked for only by a card seen moving a frame later: an instant hand-over is over by then,
+  // and a page under an opaque one that has come (the gate leaving under the first page) is
+  // not seen.
+  let asked = false;
+  const stillMoving = () =>
+    !route.navigator?.isCovered(route) &&
+    (route.animation.status === "dismissed" ||
+      isAnimatingStatus(route.animation.status) ||
+      isAnimatingStatus(route.secondary.status));
+  const askForCode = () => {
+    if (asked) return;
+    asked = true;
+    const load = () => {
+      asked = false;
+      if (!live || cardMotionCode.loaded || !stillMoving()) return;
+      cardMotionCode.load().then(
+        () => {
+          if (live) paint();
+        },
+        () => {},
+      );
+    };
+    const nav = route.navigator;
+    if (nav) nav.frames.afterNextFrame(load);
+    else load();
   };
   const extra: Cancel[] = [];
   if (card)
