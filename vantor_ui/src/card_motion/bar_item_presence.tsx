@@ -188,10 +188,8 @@ class ItemSlot {
   private follow(): void {
     const r = this.route;
     const n = nowOf(this.kind, r?.card.barItems.value ?? null, r ? r.secondary.value : null);
-    if (n.lifted || n.moving || n.tracking !== null || !n.shown) {
-      this.host.style.visibility = n.shown ? "" : "hidden";
-      moveAll();
-    }
+    this.host.style.visibility = n.shown ? "" : "hidden";
+    if (n.lifted || n.moving || n.tracking !== null || !n.shown) moveAll();
   }
 
   private stopFollowing(): void {
