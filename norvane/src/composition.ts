@@ -107,7 +107,7 @@ import { installProfileReads } from "@norvane/providers/profile_derived.ts";
 import { installRemoteConfigSource } from "@norvane/providers/remote_config.ts";
 import { richHtmlImageHttpProvider } from "@norvane/providers/rich_html_image_http.ts";
 import { installRuntimeTime, installRuntimeWorkers } from "@norvane/providers/runtime_time.ts";
-import { installServiceStatusSheet } from "@norvane/providers/service_status.ts";
+import { installServiceStatusSheet } from "@norvane/providers/service_status_sheet.ts";
 import {
   isStartProvider,
   ossTestUrlProvider,

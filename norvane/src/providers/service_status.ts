@@ -223,17 +223,8 @@ export const shownServiceCountProvider = notifierProvider(
   { keepAlive: true },
 );
 
-/** Opens the service-status sheet; the dashboard's sheets replace the stand-in. */
-export interface ServiceStatusSheetOpener {
-  open(context: unknown): Promise<void>;
-}
-
-let sheetOpener: ServiceStatusSheetOpener = { open: async () => {} };
-
-export function installServiceStatusSheet(opener: ServiceStatusSheetOpener): void {
-  sheetOpener = opener;
-}
-
-export function showServiceStatusSheet(context: unknown): Promise<void> {
-  return sheetOpener.open(context);
-}
+export {
+  installServiceStatusSheet,
+  type ServiceStatusSheetOpener,
+  showServiceStatusSheet,
+} from "./service_status_sheet.ts";
