@@ -4,8 +4,10 @@
  * dashboard is drawn (its first card laid out; the app takes input from here on), and to the
  * first frame after start-up finished its first initialisation (core started, running state
  * restored). The first sample runs on an empty data directory. Also the gzip size of what the
- * first route loaded (scripts and styles of the build) by that frame; COLD_START_FILES=1 lists
- * them. Builds the page first; needs Chromium (CHROMIUM_PATH or /usr/bin/chromium).
+ * first route loaded (scripts and styles of the build) by the first interactive frame, the goal's
+ * measure, and what more began to load before the initialised app's first frame;
+ * COLD_START_FILES=1 lists them. Builds the page first; needs Chromium (CHROMIUM_PATH or
+ * /usr/bin/chromium).
  */
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
@@ -36,7 +38,8 @@ const browser = await chromium.launch({
 const interactive: number[] = [];
 const initialised: number[] = [];
 let firstRoute: string[] = [];
-let workerFiles = new Set<string>();
+let untilInitialised: string[] = [];
+const workerFiles = new Set<string>();
 try {
   for (let i = 0; i < samples; i++) {
     const context = await browser.newContext();
@@ -84,21 +87,26 @@ try {
     initialised.push(times.init);
     interactive.push(times.home);
     if (i === 0) {
-      // What the page and its workers began to fetch before the initialised app's first frame
-      // (code preloaded in idle time after it does not count); each worker of the pool fetches
-      // the worker's scripts again, and they count once.
-      const until = await page.evaluate((init) => performance.timeOrigin + init, times.init);
+      // What the page and its workers began to fetch before the first interactive frame, and
+      // before the initialised app's first frame (code preloaded in idle time after it does not
+      // count); each worker of the pool fetches the worker's scripts again, and they count once.
       const fetched = (until: number) =>
         performance
           .getEntriesByType("resource")
           .filter((e) => performance.timeOrigin + e.startTime <= until)
           .map((e) => new URL(e.name).pathname);
-      const lists = await Promise.all([
-        page.evaluate(fetched, until),
-        ...page.workers().map((worker) => worker.evaluate(fetched, until)),
-      ]);
-      workerFiles = new Set(lists.slice(1).flat());
-      firstRoute = [...new Set(lists.flat())].filter((p) => /^\/assets\/.*\.(js|css)$/.test(p));
+      const filesBy = async (mark: number) => {
+        const until = await page.evaluate((at) => performance.timeOrigin + at, mark);
+        const lists = await Promise.all([
+          page.evaluate(fetched, until),
+          ...page.workers().map((worker) => worker.evaluate(fetched, until)),
+        ]);
+        for (const path of lists.slice(1).flat()) workerFiles.add(path);
+        return [...new Set(lists.flat())].filter((p) => /^\/assets\/.*\.(js|css)$/.test(p));
+      };
+      firstRoute = await filesBy(times.home);
+      const before = new Set(firstRoute);
+      untilInitialised = (await filesBy(times.init)).filter((p) => !before.has(p));
     }
     await context.close();
   }
@@ -123,11 +131,17 @@ console.log(
   formatResult(summary("navigation to the first frame of the initialised app", initialised)),
 );
 // COLD_START_FILES=1 lists each file of the first route with its gzip size.
-if (process.env.COLD_START_FILES) {
-  for (const path of [...firstRoute].sort((a, b) => gzipped([b]) - gzipped([a]))) {
+const list = (paths: readonly string[]) => {
+  if (!process.env.COLD_START_FILES) return;
+  for (const path of [...paths].sort((a, b) => gzipped([b]) - gzipped([a]))) {
     console.log(`    ${(gzipped([path]) / 1024).toFixed(1).padStart(6)} KB  ${path}`);
   }
-}
+};
+list(firstRoute);
 console.log(
-  `  first route: ${firstRoute.length} files, ${(gzipBytes / 1024).toFixed(0)} KB gzipped (the worker's ${(workerBytes / 1024).toFixed(0)} KB among them)   goal <= ${goalBytes / 1024} KB: ${gzipBytes <= goalBytes ? "met" : "over"}`,
+  `  first route by the first interactive frame: ${firstRoute.length} files, ${(gzipBytes / 1024).toFixed(0)} KB gzipped (the worker's ${(workerBytes / 1024).toFixed(0)} KB among them)   goal <= ${goalBytes / 1024} KB: ${gzipBytes <= goalBytes ? "met" : "over"}`,
+);
+list(untilInitialised);
+console.log(
+  `  and before the initialised app's first frame: ${untilInitialised.length} files more, ${(gzipped(untilInitialised) / 1024).toFixed(0)} KB gzipped (${((gzipBytes + gzipped(untilInitialised)) / 1024).toFixed(0)} KB in all)`,
 );
