@@ -53,7 +53,10 @@ import {
   filesUpgradeEnvironment,
 } from "@norvane/database/upgrade/upgrade_environment.ts";
 import { bindWriteFailureBanner } from "@norvane/database/write_reporting.ts";
-import { bindCrispChat } from "@norvane/features/customer_service/crisp_session.ts";
+import {
+  bindCrispChat,
+  bindCustomerServicePicker,
+} from "@norvane/features/customer_service/customer_service_ports.ts";
 import { loadLaterTexts } from "@norvane/l10n/l10n.ts";
 import { ClashConfig } from "@norvane/models/clash_config.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
@@ -76,7 +79,6 @@ import {
 } from "@norvane/providers/actions/database_stores.ts";
 import { installPlatformBrightness } from "@norvane/providers/actions/registry_navigation.ts";
 import { resourceActionsPortsProvider } from "@norvane/providers/actions/resources_action_wiring.ts";
-import { bindCustomerServicePicker } from "@norvane/providers/advanced/customer_service.ts";
 import type { Brightness } from "@norvane/providers/app.ts";
 import { campusHttpProvider } from "@norvane/providers/campus_network.ts";
 import {

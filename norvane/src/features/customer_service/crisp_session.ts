@@ -35,16 +35,7 @@ export interface CrispChatPort {
   setSessionString(key: string, value: string): Promise<void>;
 }
 
-let boundChat: CrispChatPort | null = null;
-
-/** The platform's chat; the composition root binds it at start-up. */
-export function bindCrispChat(port: CrispChatPort): void {
-  boundChat = port;
-}
-
-export function crispChat(): CrispChatPort | null {
-  return boundChat;
-}
+export { bindCrispChat, crispChat } from "./customer_service_ports.ts";
 
 /** The panel subscription as the session data reads it. */
 export function crispSubscriptionOf(

@@ -60,16 +60,10 @@ export interface CustomerServicePicker extends AttachmentPicker {
   pickFile(extensions: readonly string[]): Promise<{ name: string; bytes: Uint8Array } | null>;
 }
 
-let boundPicker: CustomerServicePicker | null = null;
-
-/** The composition root binds the app's picker at start-up. */
-export function bindCustomerServicePicker(picker: CustomerServicePicker): void {
-  boundPicker = picker;
-}
-
-export function customerServicePicker(): CustomerServicePicker | null {
-  return boundPicker;
-}
+export {
+  bindCustomerServicePicker,
+  customerServicePicker,
+} from "@norvane/features/customer_service/customer_service_ports.ts";
 
 /** A single attachment: pictures and PDF documents. */
 export const singleAttachmentTypes = ["jpg", "jpeg", "png", "gif", "webp", "bmp", "pdf"] as const;
