@@ -9,7 +9,7 @@ import { type AppLifecycle, ManualAppLifecycle } from "@norvane/common/app_lifec
 import { type AppPath, bindAppPath } from "@norvane/common/app_path.ts";
 import { type BootGuard, bindBootGuard } from "@norvane/common/boot_guard.ts";
 import { type Debouncer, installDebouncer } from "@norvane/common/debouncer.ts";
-import { bindFileCache } from "@norvane/common/file_cache.ts";
+import { bindFileCache } from "@norvane/common/file_cache_binding.ts";
 import { bindSystemFontFamiliesReader } from "@norvane/common/font_families.ts";
 import type { GlobalState, UiSinks } from "@norvane/common/global_state.ts";
 import { bindMigration, type Migration } from "@norvane/common/migration.ts";

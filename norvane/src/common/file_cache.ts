@@ -6,6 +6,7 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { joinPath } from "@norvane/common/app_path_join.ts";
+import { fileCacheDeps } from "@norvane/common/file_cache_binding.ts";
 import { parseJson, stringifyJson } from "@norvane/common/json_codec.ts";
 import { TaskPool } from "@norvane/common/task_pool.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
@@ -154,16 +155,12 @@ export async function* getFileStreamV2(
   if (fresh) yield fresh;
 }
 
-let shared: FileCache | null = null;
+let shared: { readonly deps: FileCacheDeps; readonly cache: FileCache } | null = null;
 
-/** Builds the process's one file cache over the HTTP port. */
-export function bindFileCache(deps: FileCacheDeps): FileCache {
-  shared = new FileCache(deps);
-  return shared;
-}
-
-/** The process's file cache. */
+/** The process's one file cache, over what start-up bound; a new binding gets a new cache. */
 export function fileCache(): FileCache {
-  if (!shared) throw new Error("The file cache was used before start-up bound it");
-  return shared;
+  const deps = fileCacheDeps();
+  if (!deps) throw new Error("The file cache was used before start-up bound it");
+  if (shared?.deps !== deps) shared = { deps, cache: new FileCache(deps) };
+  return shared.cache;
 }
