@@ -4,11 +4,7 @@
  * opens; unbound, module files count as unreadable and such modules ask for consent.
  */
 import { appPath } from "@norvane/common/app_path.ts";
-import {
-  fileMitmConsentStore,
-  type MitmConsentStore,
-  mitmConsentDirPath,
-} from "@norvane/common/mitm/consent.ts";
+import type { MitmConsentStore } from "@norvane/common/mitm/consent.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
 
 export interface UpgradeEnvironment {
@@ -32,7 +28,30 @@ export function filesUpgradeEnvironment(
       const bytes = await files.read(path);
       return bytes === null ? null : new TextDecoder("utf-8", { fatal: true }).decode(bytes);
     },
-    consents: fileMitmConsentStore(files, () => mitmConsentDirPath(() => appPath().homeDirPath())),
+    consents: lazyConsentStore(files),
+  };
+}
+
+/** The consent store whose code loads with the one upgrade step that records consent. */
+function lazyConsentStore(files: FilesPort): MitmConsentStore {
+  let store: Promise<MitmConsentStore> | null = null;
+  const opened = () => {
+    store ??= import("@norvane/common/mitm/consent.ts").then(
+      (code) =>
+        code.fileMitmConsentStore(files, () =>
+          code.mitmConsentDirPath(() => appPath().homeDirPath()),
+        ),
+      (error: unknown) => {
+        store = null;
+        throw error;
+      },
+    );
+    return store;
+  };
+  return {
+    read: async (id) => (await opened()).read(id),
+    write: async (id, surface) => (await opened()).write(id, surface),
+    remove: async (id) => (await opened()).remove(id),
   };
 }
 
