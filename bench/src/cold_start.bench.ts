@@ -101,12 +101,14 @@ try {
           page.evaluate(fetched, until),
           ...page.workers().map((worker) => worker.evaluate(fetched, until)),
         ]);
-        for (const path of lists.slice(1).flat()) workerFiles.add(path);
-        return [...new Set(lists.flat())].filter((p) => /^\/assets\/.*\.(js|css)$/.test(p));
+        const files = [...new Set(lists.flat())].filter((p) => /^\/assets\/.*\.(js|css)$/.test(p));
+        return { files, workers: lists.slice(1).flat() };
       };
-      firstRoute = await filesBy(times.home);
+      const home = await filesBy(times.home);
+      firstRoute = home.files;
+      for (const path of home.workers) workerFiles.add(path);
       const before = new Set(firstRoute);
-      untilInitialised = (await filesBy(times.init)).filter((p) => !before.has(p));
+      untilInitialised = (await filesBy(times.init)).files.filter((p) => !before.has(p));
     }
     await context.close();
   }
