@@ -3,11 +3,8 @@ import type { Dialogs } from "@norvane/common/ui_sinks.ts";
 import { subscribeInfoFromJson } from "@norvane/models/panel/user_subscription.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
 import { describe, expect, it } from "vitest";
-import {
-  type ResetPurchasePorts,
-  shouldShowResetTrafficButton,
-  startResetTrafficPurchase,
-} from "./reset_traffic.ts";
+import { shouldShowResetTrafficButton } from "./reset_offer.ts";
+import { type ResetPurchasePorts, startResetTrafficPurchase } from "./reset_traffic.ts";
 
 describe("the reset offer", () => {
   const now = Date.UTC(2026, 0, 1);

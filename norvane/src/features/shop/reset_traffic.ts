@@ -6,22 +6,7 @@ import { messageIndicatesPendingOrder } from "@norvane/common/panel/panel_addres
 import { withTimeout } from "@norvane/common/retry.ts";
 import type { Dialogs } from "@norvane/common/ui_sinks.ts";
 import type { AppLocalizations } from "@norvane/l10n/text_class.ts";
-import {
-  isExpired,
-  isLowOrExhaustedTraffic,
-  type SubscribeInfo,
-} from "@norvane/models/panel/user_subscription.ts";
 import type { Scheduler } from "@norvane/ports/time.ts";
-
-/** A plan that runs, has an expiry, and has at most a tenth of its quota left. */
-export function shouldShowResetTrafficButton(
-  info: SubscribeInfo | null | undefined,
-  nowMs: number,
-): boolean {
-  if (!info || info.plan.id === 0) return false;
-  if (info.expiredAt === null || info.expiredAt === 0) return false;
-  return !isExpired(info, nowMs) && isLowOrExhaustedTraffic(info);
-}
 
 /** What the payment page is opened with. */
 export interface ResetPaymentInputs {

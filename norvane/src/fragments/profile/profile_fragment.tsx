@@ -37,7 +37,7 @@ import {
   isPlanNotExistError,
   planDetailFailureText,
   withinPlanDetailTime,
-} from "@norvane/views/dashboard/widgets/user_subscription_model.ts";
+} from "@norvane/views/dashboard/widgets/plan_failures.ts";
 import { PaymentGlyphs } from "@norvane/widgets/payment_glyphs.ts";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { FilledButton, IconButton, OutlinedButton } from "@vantor/buttons/button_kinds.tsx";

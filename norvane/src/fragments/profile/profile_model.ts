@@ -5,7 +5,7 @@
  */
 import { dateTimeFromUnixEpoch } from "@norvane/common/format_time.ts";
 import { getLocaleForString } from "@norvane/common/format_version.ts";
-import { shouldShowResetTrafficButton } from "@norvane/features/shop/reset_traffic.ts";
+import { shouldShowResetTrafficButton } from "@norvane/features/shop/reset_offer.ts";
 import type { SubscribeInfo } from "@norvane/models/panel/user_subscription.ts";
 
 const dayMs = 86_400_000;

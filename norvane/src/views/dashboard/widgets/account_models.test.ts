@@ -2,16 +2,18 @@ import { PanelHttpError } from "@norvane/common/panel/panel_http.ts";
 import type { SubscribeInfo } from "@norvane/models/panel/user_subscription.ts";
 import type { Group } from "@norvane/models/reports/group.ts";
 import { describe, expect, it } from "vitest";
-import { selectionOf, selectorGroupOf, selectorLabelOf } from "./proxy_selector_model.ts";
 import {
   advanceFailureText,
-  expiryToneOf,
   isPlanNotExistError,
   planDetailFailureText,
+  withinPlanDetailTime,
+} from "./plan_failures.ts";
+import { selectionOf, selectorGroupOf, selectorLabelOf } from "./proxy_selector_model.ts";
+import {
+  expiryToneOf,
   subscriptionActionsOf,
   subscriptionFactsOf,
   usageToneOf,
-  withinPlanDetailTime,
 } from "./user_subscription_model.ts";
 
 const now = Date.UTC(2026, 0, 10, 12);

@@ -5,14 +5,12 @@
  * them; a loud first load without cached data may end in the error row with its retry.
  */
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
-import { orderCode, planCode } from "@norvane/common/panel/panel_code.ts";
 import { isSessionInvalidApiError } from "@norvane/common/panel/panel_session.ts";
 import { navigateToLoginAfterSessionExpired } from "@norvane/common/panel/session_expiry.ts";
-import { showLoadingDialog } from "@norvane/features/shop/plan_info_loading.tsx";
-import { startResetTrafficPurchase } from "@norvane/features/shop/reset_traffic.ts";
+import { commonPrint, compactError } from "@norvane/common/print.ts";
 import { useShowOrders } from "@norvane/fragments/show_orders.ts";
-import { loadLaterTexts } from "@norvane/l10n/l10n.ts";
 import { currentPanelTexts } from "@norvane/l10n/panel_stand_in.ts";
+import { LogLevel } from "@norvane/models/enums.ts";
 import {
   subscriptionExpiryLabel,
   subscriptionPlanTitle,
@@ -31,6 +29,8 @@ import {
 } from "@norvane/providers/panel/panel_services.ts";
 import type { Container } from "@norvane/state/container.ts";
 import { useContainer, useListen, useWatch } from "@norvane/state/react_binding.tsx";
+import { idlePreloads } from "@norvane/ui/idle_preloads.ts";
+import { LazyModule } from "@norvane/ui/lazy_module.ts";
 import { useSafeSetState } from "@norvane/ui/use_safe_set_state.ts";
 import { TonalButton } from "@vantor/buttons/tonal_buttons.tsx";
 import { type Color, cssColor, PressLook } from "@vantor/color.ts";
@@ -41,7 +41,6 @@ import type { PopupMenuItem } from "@vantor/menus/menu_item.ts";
 import { PopupAnchor } from "@vantor/menus/popup_anchor.tsx";
 import { useNavigator } from "@vantor/navigator/navigator_view.tsx";
 import { PressSurface } from "@vantor/press_surface.tsx";
-import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
 import { warning } from "@vantor/scheme_extensions.ts";
 import { AppShape } from "@vantor/shape.ts";
 import { ActivityIndicator } from "@vantor/status/activity_indicator.tsx";
@@ -55,17 +54,14 @@ import { dashboardTraffic } from "../dashboard_numbers.ts";
 import { useDashboardDensity } from "../dashboard_scope.tsx";
 import { AccountGlyphs } from "./account_glyphs.ts";
 import { ProxySelector } from "./proxy_selector.tsx";
+import type { SubscriptionActionPorts } from "./subscription_actions.tsx";
 import {
-  advanceFailureText,
   expiryToneOf,
   type FigureTone,
-  isPlanNotExistError,
-  planDetailFailureText,
   type SubscriptionActionKind,
   subscriptionActionsOf,
   subscriptionFactsOf,
   usageToneOf,
-  withinPlanDetailTime,
 } from "./user_subscription_model.ts";
 
 interface SubscriptionAction {
@@ -76,6 +72,9 @@ interface SubscriptionAction {
   readonly urgent: boolean;
   readonly busy: boolean;
 }
+
+const actionsCode = new LazyModule(() => import("./subscription_actions.tsx"));
+type ActionsCode = typeof import("./subscription_actions.tsx");
 
 const servicesOf = (container: Container): PanelServices | null =>
   container.read(panelServicesProvider);
@@ -158,6 +157,8 @@ export function UserSubscriptionCard() {
   // The first load runs once.
   useEffect(() => {
     mounted.current = true;
+    // Only a signed-in account has actions that need the code.
+    if (loggedIn(container)) idlePreloads.add(actionsCode.load);
     if (!loggedIn(container)) {
       setLoading(false);
     } else if (
@@ -187,89 +188,27 @@ export function UserSubscriptionCard() {
 
   const toPlans = () => container.notifier(navigationActionProvider).toPage("plans");
 
-  const showPlanDetail = async (planId: number) => {
-    const services = servicesOf(container);
-    if (!services) return;
-    const close = showLoadingDialog(navigator, texts.gettingPlanInfo);
-    try {
-      // The plan page's code loads while the first plan opened is fetched.
-      const [detail, page] = await Promise.all([
-        withinPlanDetailTime(
-          planCode().then((m) => m.fetchPlanDetail(services.api, planId)),
-          services.time,
-          texts.requestTimeout,
-        ),
-        import("@norvane/pages/plan_detail/plan_detail_page.tsx"),
-        loadLaterTexts(),
-      ]);
-      close();
-      if (!mounted.current) return;
-      void page.pushPlanDetail(navigator, detail);
-    } catch (error) {
-      close();
-      if (!mounted.current) return;
-      if (isPlanNotExistError(error, texts.subscriptionPlanNotExist)) {
-        if (storeShown(container)) toPlans();
-        dialogs.showBanner(texts.planNotExistRedirectToPlans);
-        return;
-      }
-      dialogs.showBanner(`${texts.gettingPlanInfoFailed}: ${planDetailFailureText(error, texts)}`, {
-        level: "error",
-      });
-    }
+  // What the actions do loads with the first tap, or in idle time.
+  const ports: SubscriptionActionPorts = {
+    container,
+    navigator,
+    texts,
+    dialogs,
+    mounted: () => mounted.current,
+    storeShown: () => storeShown(container),
+    toPlans,
+    showOrders: () => void showOrders(),
   };
-
-  const buyReset = (planId: number) => {
-    const services = servicesOf(container);
-    if (!services) return;
-    void startResetTrafficPurchase(
-      {
-        dialogs,
-        texts,
-        scheduler: services.time,
-        mounted: () => mounted.current,
-        fetchResetPrice: async (id) =>
-          (await (await planCode()).fetchPlanDetail(services.api, id)).resetPrice,
-        createResetOrder: async (id) =>
-          String(await (await orderCode()).createOrder(services.api, id, "reset_price", null)),
-        showLoading: () => showLoadingDialog(navigator, texts.tip, texts.loading),
-        openPayment: async (inputs) => {
-          const [{ PaymentPage }] = await Promise.all([
-            import("@norvane/pages/payment_page.tsx"),
-            loadLaterTexts(),
-          ]);
-          return navigator.push(new CardPageRoute(() => <PaymentPage {...inputs} />));
-        },
-        showOrders: () => void showOrders(),
+  const act = (run: (code: ActionsCode) => unknown) => () =>
+    void actionsCode.load().then(
+      (code) => {
+        if (mounted.current) run(code);
       },
-      planId,
+      (error: unknown) =>
+        commonPrint.log(`Code of the app did not load: ${compactError(error)}`, {
+          logLevel: LogLevel.error,
+        }),
     );
-  };
-
-  const advanceNextPeriod = async () => {
-    const answer = await dialogs.showMessage(texts.advanceNextPeriodMessage, {
-      title: texts.advanceNextPeriodTitle,
-      confirmText: texts.confirm,
-    });
-    if (answer !== true || !mounted.current) return;
-    setAdvancing(true);
-    try {
-      const services = servicesOf(container);
-      if (!services) return;
-      await (await orderCode()).startNextSubscriptionPeriod(services.api);
-      if (!mounted.current) return;
-      const state = container.notifier(subscribeInfoProvider);
-      const held = container.read(subscribeInfoProvider);
-      // The fresh period shows before the panel answers again.
-      if (held) state.updateSubscribeInfo({ ...held, u: 0, d: 0, allowNewPeriod: false });
-      await state.fetchSubscribeInfo({ forceRefresh: true }).catch(() => undefined);
-      if (mounted.current) dialogs.showBanner(texts.advanceNextPeriodSuccess, { level: "success" });
-    } catch (error) {
-      if (mounted.current) dialogs.showBanner(advanceFailureText(error, texts), { level: "error" });
-    } finally {
-      if (mounted.current) setAdvancing(false);
-    }
-  };
 
   if (loading) {
     return (
@@ -336,9 +275,9 @@ export function UserSubscriptionCard() {
           label: texts.renewPlan,
           urgent,
           busy: false,
-          onTap: () => {
-            if (storeShown(container)) void showPlanDetail(planId);
-          },
+          onTap: act((code) => {
+            if (storeShown(container)) void code.showPlanDetail(ports, planId);
+          }),
         };
       case "reset":
         return {
@@ -347,7 +286,7 @@ export function UserSubscriptionCard() {
           label: texts.resetTraffic,
           urgent,
           busy: false,
-          onTap: () => void buyReset(planId),
+          onTap: act((code) => code.buyReset(ports, planId)),
         };
       case "advance":
         return {
@@ -356,7 +295,7 @@ export function UserSubscriptionCard() {
           label: texts.advanceNextPeriod,
           urgent,
           busy: advancing,
-          onTap: advancing ? null : () => void advanceNextPeriod(),
+          onTap: advancing ? null : act((code) => code.advanceNextPeriod(ports, setAdvancing)),
         };
     }
   }
