@@ -2,7 +2,7 @@ import { DashboardWidget, type SupportedPlatform } from "@norvane/models/enums.t
 import { AppSettingProps } from "@norvane/models/settings/app_setting_props.ts";
 import { appSettingProvider } from "@norvane/providers/config.ts";
 import type { Container } from "@norvane/state/container.ts";
-import { LazyModule, useLazyModule } from "@norvane/ui/lazy_module.ts";
+import { useLazyModule } from "@norvane/ui/lazy_module.ts";
 import { useKit, useMedia } from "@vantor/kit_services.tsx";
 import {
   createContext,
@@ -13,6 +13,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { editModeCode } from "./dashboard_code.ts";
 import { EditorList, keepingOtherPlatforms, presenceOf } from "./dashboard_editor_model.ts";
 import { DashboardWidgetView } from "./dashboard_registry.ts";
 
@@ -111,9 +112,6 @@ export interface SlotPresence {
   cancel: (() => void) | null;
   height: number;
 }
-
-/** Edit mode's code: loaded as edit mode starts, and in idle time before. */
-export const editModeCode = new LazyModule(() => import("./dashboard_edit_mode.tsx"));
 
 /**
  * A card's place in the column. Its element tree is the same in and out of edit mode; edit

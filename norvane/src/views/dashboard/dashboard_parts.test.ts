@@ -5,13 +5,10 @@ import { runtimeContainer } from "@norvane/providers/runtime_test_support.ts";
 import { describe, expect, it } from "vitest";
 import { unitStrokeOf } from "./dashboard_card.tsx";
 import { DashboardShadows } from "./dashboard_colors.ts";
+import { intersects, mobileSidePadding } from "./dashboard_column.tsx";
 import { cappedTailWidth, fadeOutStop, fitTextScale, iconFits } from "./dashboard_fit.ts";
-import {
-  intersects,
-  leadInsOf,
-  migrateDashboardWidgets,
-  mobileSidePadding,
-} from "./dashboard_view.tsx";
+import { leadInsOf } from "./dashboard_lead_ins.tsx";
+import { migrateDashboardWidgets } from "./dashboard_view.tsx";
 import {
   exitStateOf,
   runTimeTextOf,

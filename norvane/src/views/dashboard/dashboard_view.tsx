@@ -1,78 +1,61 @@
-import { useElementWidth } from "@vantor/builders/element_width.ts";
 /**
  * The home page: the cards in the app's page scaffold, one column on narrow bodies and a grid of
  * fixed rows on wide ones, chosen from the body's size over the dashboard scale; the edit mode;
- * the repair of the stored card list after the first frame; and the gate that pauses the
- * animations of cards scrolled out of view.
+ * and the repair of the stored card list after the first frame.
  */
 import "./dashboard.css";
 import { cardSpacingOf } from "@norvane/common/grid_layout.ts";
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { commonPrint, compactError } from "@norvane/common/print.ts";
-import { type DashboardWidget, LogLevel } from "@norvane/models/enums.ts";
+import { LogLevel, ViewMode } from "@norvane/models/enums.ts";
 import { AppSettingProps } from "@norvane/models/settings/app_setting_props.ts";
 import { platformDefaultDashboardWidgets } from "@norvane/models/settings/dashboard_widgets.ts";
 import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
-import { runTimeProvider, viewModeProvider } from "@norvane/providers/app.ts";
+import { runTimeProvider, viewModeOf, viewModeProvider } from "@norvane/providers/app.ts";
 import { appSettingProvider } from "@norvane/providers/config.ts";
-import { dashboardStateProvider } from "@norvane/providers/navigation.ts";
-import { clientNoticesProvider } from "@norvane/providers/panel/panel_data.ts";
-import { remoteConfigProvider } from "@norvane/providers/remote_config.ts";
 import type { Container } from "@norvane/state/container.ts";
 import { useContainer, useSelect, useWatch } from "@norvane/state/react_binding.tsx";
 import { useNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
 import { idlePreloads } from "@norvane/ui/idle_preloads.ts";
 import { LazyModule, useLazyModule } from "@norvane/ui/lazy_module.ts";
-import { usePageActive } from "@norvane/ui/page_activity.tsx";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { useAdaptiveScale } from "@vantor/buttons/adaptive_hooks.tsx";
 import { pencilGlyph } from "@vantor/buttons/button_kinds.tsx";
 import { TonalButtonGroup } from "@vantor/buttons/tonal_buttons.tsx";
-import { BackLayerScope } from "@vantor/card_motion/back_layers.tsx";
 import { useContentTopPadding } from "@vantor/context.tsx";
 import { useKit, useMedia } from "@vantor/kit_services.tsx";
+import { useLazyCode } from "@vantor/runtime/lazy_code.ts";
 import { appBarActionInset, defaultTitleSpacing } from "@vantor/scaffold/bar_rules.ts";
-import { useBottomInset, useIsMobileView, useListInsets } from "@vantor/scopes.tsx";
+import { useIsMobileView, useListInsets } from "@vantor/scopes.tsx";
 import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
-import { TickerMode } from "@vantor/ticker_mode.tsx";
-import {
-  createContext,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
-import { cardOf, desktopCardKey, desktopCardOf, moreCards } from "./dashboard_cards.tsx";
-import { DashboardShadows, dashboardColorsOf, dropShadowCss } from "./dashboard_colors.ts";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { moreCards } from "./dashboard_cards.tsx";
+import { columnCode, editModeCode, gridCode } from "./dashboard_code.ts";
+import { dashboardColorsOf } from "./dashboard_colors.ts";
 import { DashboardText } from "./dashboard_components.tsx";
-import { dashboardScaleOf, densityOf, desktopColumnsOf } from "./dashboard_density.ts";
 import {
-  CardSlot,
-  type ColumnContext,
-  DashboardColumnScope,
-  editModeCode,
-  useDashboardEditing,
-} from "./dashboard_editor.tsx";
+  type DashboardDensity,
+  dashboardScaleOf,
+  densityOf,
+  desktopColumnsOf,
+} from "./dashboard_density.ts";
 import { DashboardGlyphs } from "./dashboard_glyphs.ts";
-import { desktopRowsOf, gridGeometryOf } from "./dashboard_grid.ts";
-import {
-  currentPlatform,
-  repairedDashboardWidgets,
-  shownDashboardWidgets,
-} from "./dashboard_registry.ts";
-import {
-  DashboardDensityScope,
-  useDashboardDensity,
-  useDashboardScale,
-} from "./dashboard_scope.tsx";
+import { useShownWidgets } from "./dashboard_lead_ins.tsx";
+import { repairedDashboardWidgets } from "./dashboard_registry.ts";
+import { DashboardDensityScope } from "./dashboard_scope.tsx";
 import { CoreStatusButton } from "./widgets/core_status_button.tsx";
 import { checkAndShowNotice } from "./widgets/dashboard_notices.tsx";
 import { LiveStatusButton } from "./widgets/live_status_button.tsx";
 import { showNoticeCenter } from "./widgets/notice_center.tsx";
+
+// A dashboard draws once its layout's code is in. A phone-wide window almost surely shows the
+// column, others the grid, so that code loads beside the start-up's work.
+if (typeof window !== "undefined") {
+  const code = viewModeOf(window.innerWidth) === ViewMode.mobile ? columnCode : gridCode;
+  void code.load().catch(() => {});
+}
 
 /** Writes the normalised card list back once, when the stored one is not normal. */
 export function migrateDashboardWidgets(container: Container): void {
@@ -96,11 +79,6 @@ function appVersionOrNull(container: Container): string | null {
   }
 }
 
-function useShownWidgets(): DashboardWidget[] {
-  const stored = useSelect(dashboardStateProvider, (s) => s.dashboardWidgets);
-  return shownDashboardWidgets(stored, currentPlatform);
-}
-
 export function DashboardView() {
   const texts = useAppLocalizations();
   const container = useContainer();
@@ -117,9 +95,10 @@ export function DashboardView() {
     let live = true;
     const leaving = new AbortController();
     let checkin: { dispose(): void } | null = null;
-    // The pencil adds cards the first start does not show, in edit mode.
+    // The pencil adds cards the first start does not show, in edit mode, which draws the column.
     idlePreloads.add(moreCards.load);
     idlePreloads.add(editModeCode.load);
+    idlePreloads.add(columnCode.load);
     // A start shows the speed pill.
     idlePreloads.add(speedPill.load);
     frames.afterNextFrame(() => {
@@ -185,10 +164,10 @@ export function DashboardView() {
           tooltip: texts.editDashboard,
           onPressed: () => {
             void moreCards.load().catch(() => {});
-            // Edit mode starts once its code is in.
-            if (editModeCode.loaded) setEditing(true);
+            // Edit mode starts once its code and the column's are in.
+            if (editModeCode.loaded && columnCode.loaded) setEditing(true);
             else
-              editModeCode.load().then(
+              Promise.all([editModeCode.load(), columnCode.load()]).then(
                 () => setEditing(true),
                 (error: unknown) =>
                   commonPrint.log(`Code of the app did not load: ${compactError(error)}`, {
@@ -284,6 +263,14 @@ function DashboardBody(props: {
   const k = props.scale;
   const density = size ? densityOf(size.width / k, size.height / k) : "mobile";
   const narrow = density === "mobile" || props.editing;
+  const top = useContentTopPadding();
+  const column = useLazyCode(columnCode, size !== null && narrow).loaded;
+  const grid = useLazyCode(gridCode, size !== null && !narrow).loaded;
+  // The first draw waits for its layout's code; after a change of layout the last one drawn
+  // stays until the new one's code is in.
+  const drawn = useRef<{ narrow: boolean; density: DashboardDensity } | null>(null);
+  if (size && (narrow ? column : grid)) drawn.current = { narrow, density };
+  const shown = drawn.current;
   return (
     <div
       ref={box}
@@ -291,72 +278,29 @@ function DashboardBody(props: {
       data-density={density}
       style={{ height: "100%" }}
     >
-      {size && !waiting && (
-        <DashboardDensityScope density={density} scale={k}>
-          {narrow ? (
+      {size && shown && !waiting && (
+        <DashboardDensityScope density={shown.density} scale={k}>
+          {shown.narrow && column ? (
             <DashboardDensityScope density="mobile" scale={k}>
-              <MobileDashboard
+              <column.MobileDashboard
                 editing={props.editing}
                 spacing={props.spacing}
+                top={top}
                 onDone={props.onDone}
               />
             </DashboardDensityScope>
           ) : (
-            <DesktopDashboard
-              columns={desktopColumnsOf(size.width / k)}
-              spacing={props.spacing}
-              width={size.width}
-            />
+            grid && (
+              <grid.DesktopDashboard
+                columns={desktopColumnsOf(size.width / k)}
+                spacing={props.spacing}
+                width={size.width}
+                top={top}
+              />
+            )
           )}
         </DashboardDensityScope>
       )}
-    </div>
-  );
-}
-
-/** What the lead-ins show: the first notice with text and the carousel's images; null for none. */
-export function leadInsOf(
-  notices: readonly Readonly<Record<string, unknown>>[],
-  remote: { readonly carousel: readonly { readonly image: string }[] } | null,
-): { notice: string | null; images: string[] } | null {
-  let notice: string | null = null;
-  for (const n of notices) {
-    const content = n.content;
-    if (typeof content === "string" && content.trim() !== "") {
-      notice = content.trim();
-      break;
-    }
-  }
-  const images = (remote?.carousel ?? []).map((c) => c.image).filter((image) => image !== "");
-  return notice === null && images.length === 0 ? null : { notice, images };
-}
-
-const sameLeadIns = (a: ReturnType<typeof leadInsOf>, b: ReturnType<typeof leadInsOf>) =>
-  a === b ||
-  (a !== null &&
-    b !== null &&
-    a.notice === b.notice &&
-    a.images.length === b.images.length &&
-    a.images.every((x, i) => x === b.images[i]));
-
-/** The notice bar and the banner carousel above the cards, or nothing when neither has content. */
-function useLeadIns(spacing: number): ReactNode | null {
-  const notices = useSelect(clientNoticesProvider, (v) => (v.hasValue ? (v.value ?? []) : []));
-  const remote = useWatch(remoteConfigProvider);
-  const lead = leadInsOf(notices, remote);
-  const kept = useRef(lead);
-  if (!sameLeadIns(kept.current, lead)) kept.current = lead;
-  const shown = kept.current;
-  const pictures = shown !== null && shown.images.length > 0;
-  const notice = shown !== null && shown.notice !== null;
-  const banners = useLazyModule(carousel, pictures);
-  const bar = useLazyModule(noticeBar, notice);
-  // The lead-ins appear whole, once the code of what they show is in.
-  if (shown === null || (pictures && banners === null) || (notice && bar === null)) return null;
-  return (
-    <div data-lead-ins="" style={{ display: "flex", flexDirection: "column", gap: spacing }}>
-      {bar && notice && <bar.ScrollingNoticeBar />}
-      {banners && pictures && <banners.DashboardCarousel />}
     </div>
   );
 }
@@ -368,185 +312,4 @@ function SpeedPill() {
   const running = useSelect(runTimeProvider, (t) => t !== null);
   const pill = useLazyModule(speedPill, running);
   return running && pill ? <pill.DashboardSpeedPill /> : null;
-}
-
-/** The notice's marquee: only a notice with text shows one. */
-const noticeBar = new LazyModule(() => import("./widgets/notice_bar.tsx"));
-
-/** The banner carousel: only a remote configuration with pictures shows one. */
-const carousel = new LazyModule(() => import("./widgets/dashboard_carousel.tsx"));
-
-const ScrollRootContext = createContext<{ current: HTMLElement | null } | null>(null);
-
-/** Side padding keeps the column at most 560 wide and centred. */
-export const mobileSidePadding = (width: number): number => Math.max(16, (width - 560) / 2);
-
-function MobileDashboard(props: { editing: boolean; spacing: number; onDone: () => void }) {
-  const container = useContainer();
-  const scroller = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(scroller) ?? 0;
-  const top = useContentTopPadding();
-  const bottom = useBottomInset() + 16;
-  const cards = useShownWidgets();
-  const leadIns = useLeadIns(props.spacing);
-  const side = mobileSidePadding(width);
-  const theme = useTheme();
-  const editing = useDashboardEditing(container, cards, props.editing, currentPlatform);
-  const edit = useLazyModule(editModeCode, props.editing);
-  const active = usePageActive();
-  const slots = useRef(new Map<DashboardWidget, HTMLElement>()).current;
-  const drag = useRef<ColumnContext["drag"]["current"]>(null);
-  const value: ColumnContext = {
-    editing: props.editing ? editing : null,
-    scroller,
-    spacing: props.spacing,
-    reveal: { top, bottom },
-    slots,
-    drag,
-    liftShadow: DashboardShadows.e2(theme.colorScheme).map(dropShadowCss).join(" "),
-  };
-  return (
-    <ScrollRootContext.Provider value={scroller}>
-      <DashboardColumnScope value={value}>
-        <div
-          ref={scroller}
-          data-dashboard-scroll=""
-          style={{
-            height: "100%",
-            overflowY: "auto",
-            overflowX: "hidden",
-            boxSizing: "border-box",
-            overflowAnchor: props.editing ? "none" : undefined,
-          }}
-        >
-          <div
-            data-card-column=""
-            data-editing={props.editing ? "" : undefined}
-            style={{
-              display: "flex",
-              flexDirection: "column",
-              gap: props.spacing,
-              padding: `${top}px ${side}px ${bottom}px`,
-            }}
-          >
-            {!props.editing && leadIns && <div key="lead-ins">{leadIns}</div>}
-            {editing.list.cards.map((kind) => (
-              <CardSlot key={kind} kind={kind}>
-                <OnScreen>{cardOf(kind)}</OnScreen>
-              </CardSlot>
-            ))}
-            {props.editing && edit && (
-              <BackLayerScope key="editor-back" onBack={props.onDone} active={active}>
-                <edit.AddSection editing={editing} platform={currentPlatform} />
-              </BackLayerScope>
-            )}
-          </div>
-        </div>
-      </DashboardColumnScope>
-    </ScrollRootContext.Provider>
-  );
-}
-
-/** Rectangles that only touch count as apart. */
-export const intersects = (entry: {
-  isIntersecting: boolean;
-  intersectionRect: { width: number; height: number };
-}) => entry.isIntersecting && entry.intersectionRect.width > 0 && entry.intersectionRect.height > 0;
-
-/** Pauses the card's kit and CSS animations while none of it is inside the scroll view. */
-function OnScreen({ children }: { children?: ReactNode }) {
-  const root = useContext(ScrollRootContext);
-  const el = useRef<HTMLDivElement>(null);
-  const [visible, setVisible] = useState(true);
-  useEffect(() => {
-    const node = el.current;
-    if (!node || typeof IntersectionObserver === "undefined") return;
-    const io = new IntersectionObserver(
-      (entries) => {
-        const last = entries.at(-1);
-        if (last) setVisible(intersects(last));
-      },
-      { root: root?.current ?? null, threshold: [0, 0.001, 1] },
-    );
-    io.observe(node);
-    return () => io.disconnect();
-  }, [root]);
-  return (
-    <div
-      ref={el}
-      data-on-screen={visible ? "" : undefined}
-      data-off-screen={visible ? undefined : ""}
-    >
-      <TickerMode enabled={visible}>{children}</TickerMode>
-    </div>
-  );
-}
-
-function DesktopDashboard(props: { columns: 2 | 4; spacing: number; width: number }) {
-  const density = useDashboardDensity();
-  const scale = useDashboardScale();
-  const top = useContentTopPadding();
-  const bottom = useMedia((m) => m.safeArea.bottom) + 24;
-  const widgets = useShownWidgets();
-  const leadIns = useLeadIns(props.spacing);
-  const geometry = gridGeometryOf(props.width, props.columns, props.spacing, scale);
-  const rows = desktopRowsOf({
-    widgets,
-    columns: props.columns,
-    columnWidth: geometry.columnWidth,
-    scale,
-    density,
-    platform: currentPlatform,
-  });
-  const offset = leadIns ? 2 : 1;
-  return (
-    <div
-      data-dashboard-scroll=""
-      style={{ height: "100%", overflowY: "auto", overflowX: "hidden" }}
-    >
-      <div
-        data-dashboard-grid=""
-        style={{
-          display: "grid",
-          gridTemplateColumns: `repeat(${props.columns}, ${geometry.columnWidth}px)`,
-          gridTemplateRows: [
-            ...(leadIns ? ["auto"] : []),
-            ...rows.map((r) => `${r.height}px`),
-          ].join(" "),
-          gap: props.spacing,
-          justifyContent: "center",
-          paddingTop: top,
-          paddingBottom: bottom,
-          paddingInlineStart: geometry.start,
-          paddingInlineEnd: geometry.end,
-          boxSizing: "border-box",
-          width: "100%",
-        }}
-      >
-        {leadIns && <div style={{ gridColumn: "1 / -1", gridRow: 1 }}>{leadIns}</div>}
-        {rows.flatMap((row, r) => {
-          let column = 1;
-          return row.cells.map((cell) => {
-            const at = column;
-            column += cell.span;
-            return (
-              <div
-                key={`${desktopCardKey(cell.card)}`}
-                data-grid-cell={desktopCardKey(cell.card)}
-                data-span={cell.span}
-                style={{
-                  gridRow: r + offset,
-                  gridColumn: `${at} / span ${Math.min(cell.span, props.columns)}`,
-                  minWidth: 0,
-                  contain: "layout style",
-                }}
-              >
-                {desktopCardOf(cell.card)}
-              </div>
-            );
-          });
-        })}
-      </div>
-    </div>
-  );
 }

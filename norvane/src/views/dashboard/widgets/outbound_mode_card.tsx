@@ -1,6 +1,6 @@
 /**
- * The outbound mode as two joined buttons, Smart and Global: a card of the grid, and a one-line
- * bar for the wide layout's bar row. Direct (set elsewhere) shows as Smart.
+ * The outbound mode as two joined buttons, Smart and Global, in a card (the wide layout's bar row
+ * is in `outbound_mode_bar.tsx`). Direct (set elsewhere) shows as Smart.
  */
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import type { Mode } from "@norvane/models/enums.ts";
@@ -14,24 +14,16 @@ import type { Color } from "@vantor/color.ts";
 import type { Glyph } from "@vantor/icons/glyph.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { ConnectedButton, ConnectedButtonGroup } from "@vantor/segments/connected_buttons.tsx";
-import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { DashboardCard } from "../dashboard_card.tsx";
 import { dashboardColorsOf } from "../dashboard_colors.ts";
-import {
-  DashboardCardHeader,
-  DashboardHint,
-  DashboardText,
-  LineText,
-} from "../dashboard_components.tsx";
-import { cardPaddingOf, dashboardCardRadius } from "../dashboard_density.ts";
+import { DashboardCardHeader, DashboardHint, LineText } from "../dashboard_components.tsx";
 import { DashboardGlyphs } from "../dashboard_glyphs.ts";
-import { useDashboardDensity } from "../dashboard_scope.tsx";
 
 type ButtonMode = "rule" | "global";
 const buttonModes: readonly ButtonMode[] = ["rule", "global"];
-const glyphs: Readonly<Record<ButtonMode, Glyph>> = {
+export const modeGlyphs: Readonly<Record<ButtonMode, Glyph>> = {
   rule: DashboardGlyphs.rule,
   global: DashboardGlyphs.globe,
 };
@@ -48,7 +40,7 @@ export function changeMode(container: Container, mode: Mode): void {
     .global.safeRun(() => container.notifier(setupActionProvider).changeMode(mode));
 }
 
-function ModeButtons(props: {
+export function ModeButtons(props: {
   outer: number;
   inner: number;
   alignment: "center" | "stretch";
@@ -115,7 +107,7 @@ export function OutboundModeCard() {
                 gap: 2,
               }}
             >
-              <GlyphIcon glyph={glyphs[m]} size={18} color={color} />
+              <GlyphIcon glyph={modeGlyphs[m]} size={18} color={color} />
               <span
                 style={{ display: "flex", alignItems: "center", minWidth: 0, maxWidth: "100%" }}
               >
@@ -125,71 +117,6 @@ export function OutboundModeCard() {
             </span>
           )}
         />
-      </div>
-    </DashboardCard>
-  );
-}
-
-export function OutboundModeBar() {
-  const texts = useAppLocalizations();
-  const theme = useTheme();
-  const density = useDashboardDensity();
-  const label = textStyleOf(theme, AppTextStyle.subheadline, true);
-  return (
-    <DashboardCard
-      semanticLabel={texts.outboundMode}
-      padding={{ start: cardPaddingOf(density).horizontal, top: 8, end: 8, bottom: 8 }}
-      style={{ height: "100%" }}
-    >
-      <div
-        data-outbound-mode="bar"
-        style={{ display: "flex", alignItems: "center", gap: 16, height: "100%" }}
-      >
-        <GlyphIcon
-          glyph={DashboardGlyphs.outbound}
-          size={18}
-          color={theme.colorScheme.onSurfaceVariant}
-          style={{ flex: "none" }}
-        />
-        <LineText
-          text={texts.outbound}
-          style={DashboardText.cardTitle(theme)}
-          css={{ flex: "0 1 auto", maxWidth: "25%" }}
-        />
-        <div style={{ display: "flex", flex: "1 1 0", minWidth: 0, alignSelf: "stretch" }}>
-          <ModeButtons
-            outer={dashboardCardRadius(density) - 8}
-            inner={10}
-            alignment="stretch"
-            content={(m, text, hint, color) => (
-              <span
-                data-mode-button={m}
-                style={{
-                  display: "flex",
-                  flex: "1 1 auto",
-                  minWidth: 0,
-                  alignItems: "center",
-                  justifyContent: "center",
-                  gap: 6,
-                }}
-              >
-                <GlyphIcon glyph={glyphs[m]} size={18} color={color} style={{ flex: "none" }} />
-                <span
-                  style={{
-                    ...textStyleCss({ ...label, color }),
-                    minWidth: 0,
-                    overflow: "hidden",
-                    whiteSpace: "nowrap",
-                    textOverflow: "ellipsis",
-                  }}
-                >
-                  {text}
-                </span>
-                {hint !== null && <DashboardHint message={hint} color={color} />}
-              </span>
-            )}
-          />
-        </div>
       </div>
     </DashboardCard>
   );

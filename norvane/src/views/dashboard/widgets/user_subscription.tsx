@@ -516,17 +516,3 @@ export function UserSubscriptionSection(props: { card?: ReactNode; expand?: bool
     </DashboardCard>
   );
 }
-
-/** The wide layout's cell: the card at the cell's width, cut at the bottom rather than squeezed. */
-export function DesktopSubscriptionCard() {
-  return (
-    <UserSubscriptionSection
-      expand
-      card={
-        <div style={{ height: "100%", overflow: "hidden" }}>
-          <UserSubscriptionCard />
-        </div>
-      }
-    />
-  );
-}
