@@ -1,3 +1,4 @@
+import { DnsQuery, DnsQueryExt } from "@norvane/models/reports/dns_query.ts";
 import { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { fromCrossing, layoutTable, toCrossing } from "./core_answer_pack.ts";
 import { connectionRecordLayouts } from "./core_record_layouts.ts";
@@ -27,6 +28,12 @@ describe("connection record layouts", () => {
     ["its timing", record.timing],
     ["its failure", record.failure],
     ["its end", record.end],
+    [
+      "a DNS query as the feed keeps it",
+      DnsQueryExt.redacted(
+        DnsQuery.fromJson({ id: 4, domain: "h.example", type: "A", time: "2026-01-01T08:00:00Z" }),
+      ),
+    ],
   ])("has the key order of %s", (_name, value) => {
     expect(layoutTable(connectionRecordLayouts).has(JSON.stringify(Object.keys(value!)))).toBe(
       true,

@@ -1,6 +1,7 @@
 /**
- * The key orders of the connection records, as object literals for the page to rebuild them
- * from a packed answer: a busy device's connection list is tens of thousands of these objects.
+ * The key orders of the connection records and DNS queries, as object literals for the page to
+ * rebuild them from a packed answer: a busy device's connection list is tens of thousands of these
+ * objects.
  * Each literal lists the keys in the order the record's reader gives them; one that falls out of
  * step only costs speed, as its objects are then rebuilt the generic way.
  */
@@ -66,10 +67,26 @@ const failure: ObjectLayout = (r) => ({ kind: r.read(), message: r.read() });
 
 const end: ObjectLayout = (r) => ({ reason: r.read(), endedAt: r.read(), message: r.read() });
 
+/** A DNS query as the feed's worker keeps it (redacted), a few hundred of them a tick. */
+const dnsQuery: ObjectLayout = (r) => ({
+  id: r.read(),
+  domain: r.read(),
+  type: r.read(),
+  initiator: r.read(),
+  upstream: r.read(),
+  cached: r.read(),
+  answers: r.read(),
+  rcode: r.read(),
+  error: r.read(),
+  delay: r.read(),
+  time: r.read(),
+});
+
 export const connectionRecordLayouts: readonly ObjectLayout[] = [
   trackerInfo,
   metadata,
   timing,
   failure,
   end,
+  dnsQuery,
 ];
