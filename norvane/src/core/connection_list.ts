@@ -284,7 +284,8 @@ export class SnapshotConnections extends ConnectionList {
     const positions = this.#opened;
     if (positions === null) return;
     this.#opened = null;
-    for (const i of positions) {
+    for (let k = 0; k < positions.length; k++) {
+      const i = positions[k]!;
       const record = this.rows.get(i);
       const from = held(record.id);
       // The record is this list's own and unseen yet: its values are swapped for equal ones.

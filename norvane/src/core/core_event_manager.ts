@@ -213,7 +213,9 @@ export class CoreEventManager {
   }
 
   private dispatch(event: CoreEvent): void {
-    for (const listener of this.listeners) {
+    const listeners = this.listeners;
+    for (let k = 0; k < listeners.length; k++) {
+      const listener = listeners[k]!;
       try {
         deliver(listener, event, this.clock);
       } catch (error) {

@@ -1137,7 +1137,8 @@ export class SnapshotMirror {
       }
     }
     const lastRows = keptRuns === null ? null : new RowRuns(keptRuns);
-    for (const at of changedAt) {
+    for (let k = 0; k < changedAt.length; k++) {
+      const at = changedAt[k]!;
       const from = lastRows === null ? at : lastRows.at(at);
       saved.save(from, records[from]!);
     }

@@ -128,15 +128,16 @@ export class CoreManager implements CoreEventListener {
     this.deps.requests.updateTraffic(traffic);
     const rows = traffic.closedRows;
     if (rows.length === 0) return;
-    const closed = new Set<string>();
-    for (const row of rows) closed.add(traffic.idList.at(row)!);
+    // Positions are distinct, so their ids are; a list that repeats one closes it once anyway.
+    const closed: string[] = new Array(rows.length);
+    for (let k = 0; k < rows.length; k++) closed[k] = traffic.idList.at(rows[k]!)!;
     this.deps.requests.close(closed);
   }
 
   onDnsQueries(queries: readonly DnsQuery[]): void {
     if (queries.length === 0) return;
     const first = this.pendingDns.length === 0;
-    for (const query of queries) this.pendingDns.push(query);
+    for (let k = 0; k < queries.length; k++) this.pendingDns.push(queries[k]!);
     if (first) queueMicrotask(() => this.flushDns());
   }
 

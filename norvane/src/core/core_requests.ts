@@ -16,7 +16,7 @@ export interface TrafficUpdate {
 export interface Requests {
   addRequests(connections: readonly TrackerInfo[]): void;
   updateTraffic(traffic: TrafficColumns): void;
-  close(ids: ReadonlySet<string>): void;
+  close(ids: Iterable<string>): void;
   closeAll(): void;
   incrementRequestCount(by: number): void;
   /** Calls back when the store's entries object is replaced by a new one. */
@@ -40,7 +40,7 @@ export class StandInRequests implements Requests {
       this.traffic.set(id, { download: traffic.download[i]!, upload: traffic.upload[i]! });
     });
   }
-  close(ids: ReadonlySet<string>): void {
+  close(ids: Iterable<string>): void {
     for (const id of ids) this.closed.add(id);
   }
   closeAll(): void {

@@ -392,7 +392,9 @@ export class Service {
 
   private applyFeed(code: FeedCode, items: readonly FeedItem[], skipped: readonly string[]): void {
     for (const line of skipped) coreLog("error", line);
-    for (const item of items) {
+    // Indexed: a frame holds an item per "request" event, hundreds a tick.
+    for (let k = 0; k < items.length; k++) {
+      const item = items[k]!;
       let event: CoreEvent;
       switch (item.kind) {
         case "event":
@@ -439,7 +441,8 @@ export class Service {
           // The mirror keeps its own copy of the traffic; a traffic list of the frame whose
           // totals the snapshot shares goes back once the next list replaced it.
           const held = new Set<ArrayBufferLike>();
-          for (const other of items) {
+          for (let j = 0; j < items.length; j++) {
+            const other = items[j]!;
             if (other.kind !== "traffic") continue;
             held.add(other.columns.upload.buffer).add(other.columns.download.buffer);
           }
@@ -451,9 +454,24 @@ export class Service {
           break;
         }
       }
-      this.dispatch(`Core event ${event.type}`, (l) => l.onServiceEvent(event));
+      this.dispatchEvent(event);
     }
     this.handBack();
+  }
+
+  /** `dispatch` for one core event, with no label or closure made per event: a tick has hundreds. */
+  private dispatchEvent(event: CoreEvent): void {
+    const listeners = this.listeners;
+    for (let k = 0; k < listeners.length; k++) {
+      try {
+        listeners[k]!.onServiceEvent(event);
+      } catch (error) {
+        coreLog(
+          "error",
+          `Unable to dispatch Android Core event ${event.type}: ${errorText(error)}`,
+        );
+      }
+    }
   }
 
   /**

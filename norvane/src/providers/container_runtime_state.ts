@@ -138,7 +138,7 @@ export class ContainerCoreRuntimeState implements CoreRuntimeState, RequestsFeed
     this.container.notifier(requestsProvider).updateTraffic(traffic);
   }
 
-  close(ids: ReadonlySet<string>): void {
+  close(ids: Iterable<string>): void {
     this.container.notifier(requestsProvider).close(ids);
   }
 

@@ -104,7 +104,7 @@ export class Requests extends Notifier<ConnectionLog<TrackerInfo>> {
   /** The records are the caller's copies: their repeated texts become the pool's. */
   addRequests(connections: readonly TrackerInfo[]): void {
     if (!this.mounted) return;
-    for (const connection of connections) this.#texts.shareTexts(connection);
+    for (let k = 0; k < connections.length; k++) this.#texts.shareTexts(connections[k]!);
     this.#apply((log) => log.open(connections));
   }
 

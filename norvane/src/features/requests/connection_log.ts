@@ -428,7 +428,8 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     const before = s.entries.size;
     let changed = false;
     let late = false;
-    for (const info of infos) {
+    for (let k = 0; k < infos.length; k++) {
+      const info = infos[k]!;
       const entry = s.entries.get(info.id);
       if (!entry) {
         if (this.#arrive(info)) late = true;
@@ -447,7 +448,13 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
   close(ids: Iterable<string>, at: number): ConnectionLog<T> {
     const closedAt = new Date(at);
     let changed = false;
-    for (const id of ids) if (this.#close(id, closedAt)) changed = true;
+    if (Array.isArray(ids)) {
+      // A tick's closings come as an array: walked without an iterator.
+      const list = ids as readonly string[];
+      for (let k = 0; k < list.length; k++) if (this.#close(list[k]!, closedAt)) changed = true;
+    } else {
+      for (const id of ids) if (this.#close(id, closedAt)) changed = true;
+    }
     if (!changed) return this;
     this.#trim();
     return this.#next();
