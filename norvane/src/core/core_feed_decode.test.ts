@@ -426,6 +426,28 @@ describe("core event frames", () => {
     expect(buffers).toContain(packed?.cells.buffer);
     expect(fromCrossingFeed(feed)).toEqual(out.items);
   });
+
+  it("carries request events in a row as one item and hands them back in their order", () => {
+    const out = decodeFeedFrame({
+      bytes: frame([
+        { type: "request", data: c(1) },
+        { type: "request", data: c(2) },
+        { type: "requestTraffic", data: [{ id: "conn-1", upload: 1, download: 2 }] },
+        { type: "request", data: c(3) },
+      ]),
+      state: emptyFeedState,
+    });
+    const feed = toCrossingFeed(out.items);
+    expect(feed.items.map((item) => item.kind)).toEqual(["requests", "traffic", "requests"]);
+    const back = fromCrossingFeed(structuredClone(feed));
+    expect(back).toEqual(out.items);
+    expect(back.map((item) => (item.kind === "request" ? item.record.id : item.kind))).toEqual([
+      "conn-1",
+      "conn-2",
+      "traffic",
+      "conn-3",
+    ]);
+  });
 });
 
 describe("events read in the decoder", () => {

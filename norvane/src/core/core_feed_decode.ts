@@ -638,7 +638,8 @@ export interface CrossingFeed {
 export type CrossingFeedItem =
   | { readonly kind: "event"; readonly event: CoreEvent }
   | { readonly kind: "dns" }
-  | { readonly kind: "request" }
+  /** `count` "request" items in a row: a tick brings hundreds, and each would be cloned apart. */
+  | { readonly kind: "requests"; readonly count: number }
   | { readonly kind: "traffic"; readonly columns: TrafficColumns }
   | {
       readonly kind: "snapshot";
@@ -650,23 +651,32 @@ export const noCrossingFeed: CrossingFeed = { items: [], records: null };
 /** Its records are packed into buffers of `spare` when given. */
 export function toCrossingFeed(items: readonly FeedItem[], spare?: SpareBuffers): CrossingFeed {
   const records: unknown[] = [];
-  const crossing = items.map((item): CrossingFeedItem => {
+  const crossing: CrossingFeedItem[] = [];
+  for (let k = 0; k < items.length; k++) {
+    const item = items[k]!;
     switch (item.kind) {
       case "dns":
         records.push(item.queries);
-        return { kind: "dns" };
-      case "request":
+        crossing.push({ kind: "dns" });
+        break;
+      case "request": {
         records.push(item.record);
-        return { kind: "request" };
+        const last = crossing.at(-1);
+        if (last?.kind === "requests")
+          crossing[crossing.length - 1] = { kind: "requests", count: last.count + 1 };
+        else crossing.push({ kind: "requests", count: 1 });
+        break;
+      }
       case "snapshot": {
         const { opened, changed, ...changes } = item.changes;
         records.push(opened, changed);
-        return { kind: "snapshot", changes };
+        crossing.push({ kind: "snapshot", changes });
+        break;
       }
       default:
-        return item;
+        crossing.push(item);
     }
-  });
+  }
   return { items: crossing, records: records.length === 0 ? null : toCrossing(records, spare) };
 }
 
@@ -706,21 +716,30 @@ export function snapshotSpares(
 export function fromCrossingFeed(feed: CrossingFeed): FeedItem[] {
   const records = feed.records === null ? [] : (fromCrossing(feed.records) as unknown[]);
   let next = 0;
-  return feed.items.map((item): FeedItem => {
+  const out: FeedItem[] = [];
+  const items = feed.items;
+  for (let k = 0; k < items.length; k++) {
+    const item = items[k]!;
     switch (item.kind) {
       case "dns":
-        return { kind: "dns", queries: records[next++] as DnsQuery[] };
-      case "request":
-        return { kind: "request", record: records[next++] as TrackerInfo };
+        out.push({ kind: "dns", queries: records[next++] as DnsQuery[] });
+        break;
+      case "requests":
+        for (let i = 0; i < item.count; i++) {
+          out.push({ kind: "request", record: records[next++] as TrackerInfo });
+        }
+        break;
       case "snapshot": {
         const opened = records[next++] as TrackerInfo[];
         const changed = records[next++] as Partial<TrackerInfo>[];
-        return { kind: "snapshot", changes: { ...item.changes, opened, changed } };
+        out.push({ kind: "snapshot", changes: { ...item.changes, opened, changed } });
+        break;
       }
       default:
-        return item;
+        out.push(item);
     }
-  });
+  }
+  return out;
 }
 
 /** A frame of one feed, for the worker that holds the feed's state. */
