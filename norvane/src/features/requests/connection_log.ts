@@ -118,8 +118,11 @@ class Entries<T extends TrackedConnection> {
   readonly order: (Entry<T> | null)[] = [];
   orderEnd = 0;
   orderGaps = 0;
-  /** Held closed connections, oldest closing first (a queue with a moving head). */
-  closedIds: string[] = [];
+  /**
+   * Held closed connections, oldest closing first (a queue with a moving head): their entries, so
+   * the trim finds them with no lookup.
+   */
+  closedEntries: (Entry<T> | undefined)[] = [];
   closedHead = 0;
   latestStart: number | null = null;
   /** Dropped connections by id, their records built when read. */
@@ -175,7 +178,7 @@ class Entries<T extends TrackedConnection> {
   appliedWrites = -1;
 
   get closedLength(): number {
-    return this.closedIds.length - this.closedHead;
+    return this.closedEntries.length - this.closedHead;
   }
 
   hold(entry: Entry<T>): void {
@@ -258,20 +261,22 @@ class Entries<T extends TrackedConnection> {
     this.forgottenHead = 0;
   }
 
-  pushClosed(id: string): void {
-    this.closedIds.push(id);
+  pushClosed(entry: Entry<T>): void {
+    this.closedEntries.push(entry);
   }
 
-  shiftClosed(): string | undefined {
-    const id = this.closedIds[this.closedHead];
-    if (id === undefined) return undefined;
+  shiftClosed(): Entry<T> | undefined {
+    const entry = this.closedEntries[this.closedHead];
+    if (entry === undefined) return undefined;
+    // The dead head lets go of its entry at once, not at the next compaction.
+    this.closedEntries[this.closedHead] = undefined;
     this.closedHead++;
     // Compact once the dead head outweighs the live part.
-    if (this.closedHead > 1024 && this.closedHead * 2 > this.closedIds.length) {
-      this.closedIds = this.closedIds.slice(this.closedHead);
+    if (this.closedHead > 1024 && this.closedHead * 2 > this.closedEntries.length) {
+      this.closedEntries = this.closedEntries.slice(this.closedHead);
       this.closedHead = 0;
     }
-    return id;
+    return entry;
   }
 
   ensureColumns(length: number): void {
@@ -691,7 +696,7 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     s.downloads[slot] = info.download;
     s.uploadSpeeds[slot] = speedColumn(info.uploadSpeed);
     s.downloadSpeeds[slot] = speedColumn(info.downloadSpeed);
-    if (entry.closedAt !== null) s.pushClosed(info.id);
+    if (entry.closedAt !== null) s.pushClosed(entry);
     this.#record("opened", info.id);
     if (s.latestStart !== null && entry.startMs < s.latestStart) return true;
     s.latestStart = entry.startMs;
@@ -733,7 +738,7 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     entry.closedAt = closedAt;
     s.uploadSpeeds[entry.slot] = -1;
     s.downloadSpeeds[entry.slot] = -1;
-    s.pushClosed(id);
+    s.pushClosed(entry);
     s.states[entry.slot] = 0;
     this.#record("closed", id);
     return true;
@@ -805,9 +810,10 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
   #trim(): void {
     const s = this.#s;
     while (s.closedLength > ConnectionLogCapacity) {
-      const id = s.shiftClosed()!;
-      const entry = s.entries.get(id);
-      if (!entry) continue;
+      const entry = s.shiftClosed()!;
+      // Only this trim lets go of an entry, in the queue's order: one queued is still held.
+      if (entry.orderAt < 0) continue;
+      const id = entry.info.id;
       // The entry keeps its totals and is its record's source from now on; the slot goes.
       entry.finalUpload = s.uploads[entry.slot]!;
       entry.finalDownload = s.downloads[entry.slot]!;
