@@ -270,6 +270,27 @@ function traceLines(events: TraceEvent[], worst = 8): string[] {
       `   ${name}: ${pauses.length} over ${ticks.length} ticks, ${total.toFixed(1)} ms (longest ${max.toFixed(1)} ms)`,
     );
   }
+  // The feed's own share: the tasks that ran the stream port's handler (its frame's decode
+  // hand-over and the listeners it reached), apart from timers, rendering and collections.
+  const handlers = spans.filter(
+    (e) => e.name === "FunctionCall" && e.args?.data?.functionName === "port1.onmessage",
+  );
+  const feedTask = (t: TraceEvent) =>
+    handlers.some((e) => e.ts >= t.ts && e.ts + e.dur! <= t.ts + t.dur!);
+  for (const [kind, even] of [
+    ["traffic", false],
+    ["snapshot", true],
+  ] as const) {
+    const own = ticks
+      .filter((tick) => (Number(tick.label.split(" ").at(-1)) % 2 === 0) === even)
+      .map((tick) => tick.inside.filter(feedTask).reduce((sum, t) => sum + t.dur! / 1000, 0))
+      .sort((a, b) => a - b);
+    if (own.length === 0) continue;
+    const p95 = own[Math.min(own.length - 1, Math.ceil(own.length * 0.95) - 1)]!;
+    lines.push(
+      `   the feed's own tasks on ${kind} ticks: median ${own[own.length >> 1]!.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms`,
+    );
+  }
   for (const tick of [...ticks].sort((a, b) => b.ms - a.ms).slice(0, worst)) {
     lines.push(`   ${tick.label}: ${tick.ms.toFixed(2)} ms in ${tick.inside.length} tasks`);
     for (const task of tick.inside.filter((t) => t.dur! >= 1000)) {
