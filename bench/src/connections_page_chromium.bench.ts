@@ -1,11 +1,13 @@
 /**
  * The requests page's connection list in Chromium, on the app's own page against the device
  * host: the simulated core holds 5,000 and then 20,000 live connections and sends its one-second
- * ticks as the real core does. Measured: the page's main thread per tick (Chromium's
- * `TaskDuration` over a window around the tick, less the median of idle windows), against 8 ms
- * at the 95th percentile; and, over 10 s of wheel and then touch scrolling while it ticks, the
- * frames dropped (intervals over 1.5 refresh periods), against none. Builds the page first;
- * needs Chromium (CHROMIUM_PATH or /usr/bin/chromium).
+ * ticks as the real core does, one a second. Measured: the page's main thread per tick, as
+ * Chromium's `TaskDuration` over each whole second from one tick to the next (everything the
+ * page ran in it: the message, the store step, the page's own poll and clock, renders, style and
+ * layout), against 8 ms at the 95th percentile; beside it what a second without a tick costs.
+ * And, over 10 s of wheel and then touch scrolling while it ticks, the frames dropped (intervals
+ * over 1.5 refresh periods), against none. Builds the page first; needs Chromium (CHROMIUM_PATH
+ * or /usr/bin/chromium).
  */
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -36,7 +38,8 @@ const scenarios = [
     process.env.CONNECTIONS_PAGE_LIVE === undefined ||
     s.live === Number(process.env.CONNECTIONS_PAGE_LIVE),
 );
-const windowMs = (live: number) => (live > 10_000 ? 900 : 450);
+/** The real core ticks once a second. */
+const tickPeriodMs = 1000;
 const size = { width: 1280, height: 800 };
 
 const build = spawnSync(
@@ -57,46 +60,54 @@ const time = benchTime();
 const host = await startDeviceHost({ dataDir, port: 0, testHooks: true, panelFakes: true, time });
 
 interface TickCosts {
-  /** Main-thread task time per tick beyond an idle window's, ms. */
+  /** Main-thread task time over each second from one tick to the next, ms. */
   readonly wall: number[];
-  /** The main thread's CPU time per tick beyond an idle window's, ms: steadier on a busy machine. */
+  /** The main thread's CPU time over the same seconds, ms: steadier on a busy machine. */
   readonly cpu: number[];
   /** Layouts and style passes per tick. */
   readonly layouts: number[];
   readonly styles: number[];
+  /** The same over seconds without a tick (medians): the page's still cost. */
+  readonly still: { wall: number; cpu: number };
 }
 
-async function tickCosts(target: Target, window: number): Promise<TickCosts> {
+/** Counters over whole periods; `tick` fires the core's ticker at the start of each. */
+async function periods(target: Target, count: number, tick: boolean): Promise<number[][]> {
   const read = async () => {
     const m = await target.metrics();
     return [m.TaskDuration! * 1000, m.ThreadTime! * 1000, m.LayoutCount!, m.RecalcStyleCount!];
   };
-  const between = async () => {
-    const before = await read();
-    await sleep(window);
+  const out: number[][] = [];
+  let next = performance.now();
+  let before = await read();
+  for (let i = 0; i < count; i++) {
+    if (tick) time.tick();
+    next += tickPeriodMs;
+    await sleep(Math.max(0, next - performance.now()));
     const after = await read();
-    return after.map((v, k) => v - before[k]!);
-  };
-  const idle: number[][] = [];
-  for (let i = 0; i < 12; i++) idle.push(await between());
-  const median = (k: number) => {
-    const sorted = idle.map((x) => x[k]!).sort((a, b) => a - b);
-    return sorted[sorted.length >> 1]!;
-  };
-  const base = [0, 1, 2, 3].map(median);
-  const out: TickCosts = { wall: [], cpu: [], layouts: [], styles: [] };
-  for (let i = 0; i < ticks; i++) {
-    const before = await read();
-    time.tick();
-    await sleep(window);
-    const after = await read();
-    const d = after.map((v, k) => Math.max(0, v - before[k]! - base[k]!));
-    out.wall.push(d[0]!);
-    out.cpu.push(d[1]!);
-    out.layouts.push(d[2]!);
-    out.styles.push(d[3]!);
+    out.push(after.map((v, k) => v - before[k]!));
+    before = after;
   }
   return out;
+}
+
+const column = (rows: number[][], k: number) => rows.map((r) => r[k]!);
+
+/** Seconds without a tick: what the page costs when the core is still. */
+async function stillCosts(target: Target): Promise<TickCosts["still"]> {
+  const still = await periods(target, 8, false);
+  return { wall: medianOf(column(still, 0)), cpu: medianOf(column(still, 1)) };
+}
+
+async function tickCosts(target: Target, still: TickCosts["still"]): Promise<TickCosts> {
+  const ticked = await periods(target, ticks, true);
+  return {
+    wall: column(ticked, 0),
+    cpu: column(ticked, 1),
+    layouts: column(ticked, 2),
+    styles: column(ticked, 3),
+    still,
+  };
 }
 
 const medianOf = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1] ?? 0;
@@ -338,14 +349,14 @@ try {
     await app.activate();
     for (let i = 0; i < 6; i++) {
       time.tick();
-      await sleep(windowMs(load.live) * 2);
+      await sleep(tickPeriodMs);
     }
-    const homeCosts = await tickCosts(app, windowMs(load.live));
-    const home = summary("main thread per tick, the home page alone", homeCosts.wall);
+    const homeCosts = await tickCosts(app, await stillCosts(app));
+    const home = summary("main thread per 1 s tick, the home page alone", homeCosts.wall);
     results.push(
       `  home page in Chromium, ${load.live.toLocaleString("en")} live (for comparison)`,
       formatResult(home),
-      `  -> CPU time per tick: median ${medianOf(homeCosts.cpu).toFixed(2)} ms`,
+      `  -> CPU time per tick: median ${medianOf(homeCosts.cpu).toFixed(2)} ms; a second without a tick: ${homeCosts.still.wall.toFixed(2)} ms (CPU ${homeCosts.still.cpu.toFixed(2)})`,
     );
   }
   await app.evaluate(surfaceCall("showRequestsPage()"));
@@ -355,18 +366,22 @@ try {
   );
 
   for (const load of scenarios) {
-    const window = windowMs(load.live);
     host.core.traffic.load = load;
     await app.activate();
     for (let i = 0; i < 6; i++) {
       time.tick();
-      await sleep(window * 2);
+      await sleep(tickPeriodMs);
     }
     const rows = await app.evaluate<number>(
       `document.querySelectorAll("[data-requests-shown] [data-connection-row]").length`,
     );
     const title = `${load.live.toLocaleString("en")} live, ${load.churn} / ${load.changed} opened+closed / changed per tick, ${rows} rows in the DOM`;
     results.push(`  connections page in Chromium, ${title}`);
+    const still = await stillCosts(app);
+    for (let i = 0; i < 3; i++) {
+      time.tick();
+      await sleep(tickPeriodMs);
+    }
     if (profiling) {
       await app.send("Profiler.enable");
       await app.send("Profiler.setSamplingInterval", { interval: 200 });
@@ -382,7 +397,7 @@ try {
     }
     let measured: TickCosts;
     if (tracing) {
-      const [costs, events] = await traced(app, () => tickCosts(app, window));
+      const [costs, events] = await traced(app, () => tickCosts(app, still));
       measured = costs;
       results.push("   main-thread events per tick (traced):", ...traceSummary(events, ticks));
       const out = process.env.CONNECTIONS_PAGE_TRACE;
@@ -390,9 +405,12 @@ try {
         writeFileSync(out.replace(".json", `-${load.live}.json`), JSON.stringify(events));
       }
     } else {
-      measured = await tickCosts(app, window);
+      measured = await tickCosts(app, still);
     }
-    const costs = summary("main thread per tick", measured.wall);
+    const costs = summary(
+      "main thread per 1 s tick (task time over each whole second from one tick to the next)",
+      measured.wall,
+    );
     if (heapSampling) {
       const { profile } = await app.send<{ profile: { head: AllocationNode } }>(
         "HeapProfiler.stopSampling",
@@ -420,7 +438,8 @@ try {
     const heap = await app.metrics();
     results.push(
       formatResult(costs),
-      `  -> CPU time per tick: median ${medianOf(measured.cpu).toFixed(2)} ms; layouts ${medianOf(measured.layouts)}, style passes ${medianOf(measured.styles)} per tick (medians); JS heap ${(heap.JSHeapUsedSize! / 2 ** 20).toFixed(1)} of ${(heap.JSHeapTotalSize! / 2 ** 20).toFixed(1)} MiB`,
+      `  -> CPU time per tick: median ${medianOf(measured.cpu).toFixed(2)} ms, p95 ${summary("cpu", measured.cpu).p95Ms?.toFixed(2)} ms; a second without a tick: ${measured.still.wall.toFixed(2)} ms (CPU ${measured.still.cpu.toFixed(2)}), so beyond it a tick's median is ${Math.max(0, costs.medianMs - measured.still.wall).toFixed(2)} ms`,
+      `  -> layouts ${medianOf(measured.layouts)}, style passes ${medianOf(measured.styles)} per tick (medians); JS heap ${(heap.JSHeapUsedSize! / 2 ** 20).toFixed(1)} of ${(heap.JSHeapTotalSize! / 2 ** 20).toFixed(1)} MiB`,
     );
     const p95 = costs.p95Ms ?? Number.POSITIVE_INFINITY;
     results.push(

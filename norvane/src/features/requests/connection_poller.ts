@@ -45,6 +45,7 @@ export function sampleSnapshot(
   previousSerial: number,
   at: number,
   slotGenerations: Int32Array,
+  spare: TrackerSamples | null = null,
 ): Result {
   if (!(list instanceof SnapshotConnections)) {
     return pollTrackerInfos(list.toArray(), previous, new Date(at), slotGenerations);
@@ -70,11 +71,14 @@ export function sampleSnapshot(
     match,
     at,
     slotGenerations,
+    spare,
   );
 }
 
 export class ConnectionPoller {
   #samples: TrackerSamples = emptyTrackerSamples();
+  /** The samples before the kept ones: the next snapshot's are written into their buffers. */
+  #spare: TrackerSamples | null = null;
   #storage: object | null = null;
   #lastSnapshotAt: number | null = null;
   /** The snapshot the kept samples were taken from (its mirror's number), -1 for none. */
@@ -97,6 +101,7 @@ export class ConnectionPoller {
       const storage = log.storage;
       if (storage !== this.#storage) {
         this.#samples = emptyTrackerSamples();
+        this.#spare = null;
         this.#samplesSerial = -1;
         this.#lastSnapshotAt = null;
         this.#storage = storage;
@@ -112,7 +117,10 @@ export class ConnectionPoller {
       let serial = -1;
       if (taken !== null) {
         const list = c.read(connectionsSnapshotProvider);
-        result = sampleSnapshot(list, previous, this.#samplesSerial, at, generations);
+        const spare = this.#spare;
+        // Taken now: a read that overtakes this one must not write into the same buffers.
+        this.#spare = null;
+        result = sampleSnapshot(list, previous, this.#samplesSerial, at, generations, spare);
         if (list instanceof SnapshotConnections) serial = list.diff?.serial ?? -1;
       } else if (connected) {
         result = await c
@@ -125,6 +133,7 @@ export class ConnectionPoller {
       if (!c.notifier(requestsProvider).poll(result, storage, at)) return;
       this.#appliedRead = n;
       if (taken !== null) this.#lastSnapshotAt = taken;
+      if (this.#samples !== result.samples) this.#spare = this.#samples;
       this.#samples = result.samples;
       this.#samplesSerial = serial;
     } catch (error) {

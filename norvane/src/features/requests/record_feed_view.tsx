@@ -5,6 +5,7 @@
  */
 import { showFull } from "@norvane/common/format_time.ts";
 import { useContentTopPadding } from "@vantor/context.tsx";
+import type { Listenable } from "@vantor/route_motion/notifier.ts";
 import { useBottomInset, useListInsets } from "@vantor/scopes.tsx";
 import { FloatingScrollbar } from "@vantor/scroll/floating_scrollbar.tsx";
 import { ScrollToEndBox, useFollowEnd } from "@vantor/scroll/scroll_to_end_box.tsx";
@@ -33,6 +34,8 @@ export interface RecordFeedViewProps<T> {
   readonly reusesRows?: boolean;
   /** Record rows follow their index by painting (see `RecordMinuteListProps.paintsRecords`). */
   readonly paintsRecords?: boolean;
+  /** Rows that change in place tell the list here (see `RecordMinuteListProps.changes`). */
+  readonly changes?: Listenable<unknown>;
   readonly label?: string;
 }
 
@@ -106,6 +109,7 @@ function FeedScroll<T>(props: RecordFeedViewProps<T>) {
             keepAlive={props.keepAlive}
             reusesRows={props.reusesRows}
             paintsRecords={props.paintsRecords}
+            changes={props.changes}
             label={props.label}
           />
         </ScrollToEndBox>

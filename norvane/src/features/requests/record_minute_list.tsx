@@ -5,13 +5,14 @@
 import { cssColor } from "@vantor/color.ts";
 import { SliverVantorList, VantorScrollView } from "@vantor/lists/vantor_list.tsx";
 import { ArrivalCacheExtentBuilder } from "@vantor/route_motion/arrival.tsx";
+import type { Listenable } from "@vantor/route_motion/notifier.ts";
 import { ItemPositionProvider, useListInsets } from "@vantor/scopes.tsx";
 import { toTabular } from "@vantor/text_style.ts";
 import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import type { ThemeData } from "@vantor/theme_data.ts";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
-import type { ReactNode, RefObject } from "react";
+import { type ReactNode, type RefObject, useCallback, useSyncExternalStore } from "react";
 import { type MinuteRows, rowKeyOf } from "./minute_rows.ts";
 
 /**
@@ -42,6 +43,11 @@ export interface RecordMinuteListProps<T> {
    * follows the record at its index through the kit's `useItemPaint` otherwise.
    */
   readonly paintsRecords?: boolean;
+  /**
+   * Rows that change in place tell it here: the list renders itself on each change, so a tick
+   * renders nothing above it.
+   */
+  readonly changes?: Listenable<unknown>;
   readonly label?: string;
 }
 
@@ -82,6 +88,21 @@ const headerExtentOf = (theme: ThemeData): number => {
   return (s.fontSize ?? 13) * (s.height ?? 1.3) + 20;
 };
 
+const noChanges: Listenable<unknown> = { value: null, addListener: () => () => {} };
+
+/** Renders what `build` gives again whenever the rows tell of a change. */
+function RowsChanging({
+  changes = noChanges,
+  build,
+}: {
+  changes: Listenable<unknown> | undefined;
+  build: () => ReactNode;
+}) {
+  const subscribe = useCallback((listener: () => void) => changes.addListener(listener), [changes]);
+  useSyncExternalStore(subscribe, () => changes.value);
+  return build();
+}
+
 export function RecordMinuteList<T>(props: RecordMinuteListProps<T>) {
   const { rows, padding } = props;
   // Estimated apart: a header estimated as a row would change the list's height once built.
@@ -101,31 +122,38 @@ export function RecordMinuteList<T>(props: RecordMinuteListProps<T>) {
               padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
             }}
           >
-            <SliverVantorList
-              itemCount={rows.length}
-              estimatedExtent={estimatedRowExtent}
-              // Rows change outside renders: an index past them is taken as a row.
-              estimatedItemExtent={(i) =>
-                i < rows.length && rows.kindAt(i) === "header" ? headerExtent : estimatedRowExtent
-              }
-              addAutomaticKeepAlives={props.keepAlive}
-              reuseElements={props.reusesRows}
-              itemShape={props.paintsRecords ? (i) => shapeOf(rows, i) : undefined}
-              itemKind={(i) => (i < rows.length ? rows.kindAt(i) : "record")}
-              itemKey={(i) => rowKeyOf(rows, rows.rowAt(i))}
-              // A full list drops its oldest rows: the rest keep their heights and places.
-              findItemIndex={(key) => rows.indexOfKey(key)}
-              itemBuilder={(i) => {
-                const row = rows.rowAt(i);
-                if (row.kind === "header") {
-                  return <RecordMinuteHeader label={row.label} count={row.count} />;
-                }
-                return (
-                  <ItemPositionProvider position={row.position}>
-                    {props.recordBuilder(row.record)}
-                  </ItemPositionProvider>
-                );
-              }}
+            <RowsChanging
+              changes={props.changes}
+              build={() => (
+                <SliverVantorList
+                  itemCount={rows.length}
+                  estimatedExtent={estimatedRowExtent}
+                  // Rows change outside renders: an index past them is taken as a row.
+                  estimatedItemExtent={(i) =>
+                    i < rows.length && rows.kindAt(i) === "header"
+                      ? headerExtent
+                      : estimatedRowExtent
+                  }
+                  addAutomaticKeepAlives={props.keepAlive}
+                  reuseElements={props.reusesRows}
+                  itemShape={props.paintsRecords ? (i) => shapeOf(rows, i) : undefined}
+                  itemKind={(i) => (i < rows.length ? rows.kindAt(i) : "record")}
+                  itemKey={(i) => rowKeyOf(rows, rows.rowAt(i))}
+                  // A full list drops its oldest rows: the rest keep their heights and places.
+                  findItemIndex={(key) => rows.indexOfKey(key)}
+                  itemBuilder={(i) => {
+                    const row = rows.rowAt(i);
+                    if (row.kind === "header") {
+                      return <RecordMinuteHeader label={row.label} count={row.count} />;
+                    }
+                    return (
+                      <ItemPositionProvider position={row.position}>
+                        {props.recordBuilder(row.record)}
+                      </ItemPositionProvider>
+                    );
+                  }}
+                />
+              )}
             />
           </div>
         </VantorScrollView>

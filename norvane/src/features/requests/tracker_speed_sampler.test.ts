@@ -23,6 +23,7 @@ import {
   _idHashOf,
   IdHashIndex,
   pollTrackerInfos,
+  samplesInto,
   trackerPollModel,
 } from "./tracker_speed_sampler.ts";
 
@@ -219,6 +220,45 @@ describe("sampling a diffed snapshot", () => {
     const r3 = sampleSnapshot(third, r1.samples, 12345, t0 + 2000, gens);
     expect(r3.fresh.map((t) => t.id)).toEqual(["c", "b"]);
     expect(speeds(r3, 2)).toEqual([1000, 0]);
+  });
+
+  it("writes into spare samples' buffers what it would write into new ones", () => {
+    const mirror = new SnapshotMirror();
+    const gens = new Int32Array([0, 0, 0]);
+    const first = mirror.apply({
+      keptRuns: toRowRuns(Int32Array.of(-1, -1)),
+      opened: [conn("a"), conn("b")],
+      changed: [],
+      changedAt: new Int32Array(0),
+      traffic: columns([10, 20]),
+    });
+    const r1 = sampleSnapshot(first, emptyTrackerSamples(), -1, t0, gens);
+    r1.samples.slots.set([0]);
+    // c opened, unplaced and with no speeds yet: stale values of a spare must not show.
+    const second = mirror.apply({
+      keptRuns: toRowRuns(Int32Array.of(-1, 1, 0)),
+      opened: [conn("c")],
+      changed: [],
+      changedAt: new Int32Array(0),
+      traffic: columns([5, 20, 1010]),
+    });
+    const serial = (first as SnapshotConnections).diff!.serial;
+    const fields = (r: ReturnType<typeof sampleSnapshot>) => ({
+      fresh: r.fresh.map((t) => t.id),
+      ...Object.fromEntries(Object.entries(r.samples).map(([k, v]) => [k, Array.from(v)])),
+    });
+    const plain = sampleSnapshot(second, r1.samples, serial, t0 + 1000, gens);
+    const dirty = samplesInto(null, 8);
+    dirty.idHashes.fill(7n);
+    for (const v of [dirty.detailHashes, dirty.values, dirty.slots, dirty.generations]) v.fill(7);
+    const reused = sampleSnapshot(second, r1.samples, serial, t0 + 1000, gens, dirty);
+    expect(fields(reused)).toEqual(fields(plain));
+    expect(reused.samples.values.buffer).toBe(dirty.values.buffer);
+    // A spare too small for the list is not written: new buffers are taken.
+    const small = samplesInto(null, 1);
+    const grown = sampleSnapshot(second, r1.samples, serial, t0 + 1000, gens, small);
+    expect(fields(grown)).toEqual(fields(plain));
+    expect(grown.samples.slots.buffer).not.toBe(small.slots.buffer);
   });
 });
 

@@ -162,9 +162,37 @@ export interface PolledConnections {
 const wordsOf = (hashes: BigInt64Array) =>
   new Int32Array(hashes.buffer, hashes.byteOffset, hashes.length * 2);
 
+/** Room for this many more samples than a poll needs, so a list that grows a little fits. */
+const spareRoom = 1.25;
+
+/**
+ * Samples for n connections, in the buffers of `spare` where they hold that many: a tick at
+ * 5,000 live would otherwise take 400 KB of new buffers. Nothing else may hold `spare`.
+ */
+export function samplesInto(spare: TrackerSamples | null, n: number): TrackerSamples {
+  const room = spare === null ? 0 : spare.generations.buffer.byteLength / 4;
+  if (room < n || spare!.values.buffer.byteLength < n * SampleWidth * 8) {
+    const wide = newTrackerSamples(Math.ceil(n * spareRoom));
+    return samplesInto(wide, n);
+  }
+  const s = spare!;
+  const samples: TrackerSamples = {
+    idHashes: new BigInt64Array(s.idHashes.buffer, 0, n),
+    detailHashes: new Float64Array(s.detailHashes.buffer, 0, n),
+    values: new Float64Array(s.values.buffer, 0, n * SampleWidth),
+    slots: new Int32Array(s.slots.buffer, 0, n),
+    generations: new Int32Array(s.generations.buffer, 0, n),
+  };
+  samples.values.fill(0);
+  samples.slots.fill(-1);
+  samples.generations.fill(0);
+  return samples;
+}
+
 /**
  * The sampler over any source of connections. A snapshot diff feeds it its `kept` and changed
- * positions, a core read its records.
+ * positions, a core read its records. Given `spare` samples (never `previous`), it writes into
+ * their buffers.
  */
 export function sampleConnections(
   polled: PolledConnections,
@@ -172,9 +200,10 @@ export function sampleConnections(
   match: SampleMatch,
   nowMs: number,
   slotGenerations: Int32Array,
+  spare: TrackerSamples | null = null,
 ): TrackerPollResult<TrackerInfo> {
   const count = polled.count;
-  const samples = newTrackerSamples(count);
+  const samples = spare === null ? newTrackerSamples(count) : samplesInto(spare, count);
   const idWords = wordsOf(samples.idHashes);
   const lastIdWords = wordsOf(previous.idHashes);
   const now = Math.round(nowMs * 1000);

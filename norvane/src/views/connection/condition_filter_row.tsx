@@ -161,7 +161,6 @@ export function ConditionFilterRow<T, S>(props: {
   const texts = useAppLocalizations();
   const insets = useListInsets();
   useNotified(c);
-  useNotified(c.countsRevision);
   const shows = c.conditions.length > 0 || c.filters.length > 0;
   return (
     <div
@@ -188,7 +187,9 @@ export function ConditionFilterRow<T, S>(props: {
   );
 }
 
+/** Renders on its own when the counts change: a tick changes them, not the row. */
 function StatusButton<T, S>({ controller: c }: { controller: Controller<T, S> }) {
+  useNotified(c.countsRevision);
   const theme = useTheme();
   const s = theme.colorScheme;
   const raised = surfaceColorOf(useRaisedSurfaceLevel(), s);

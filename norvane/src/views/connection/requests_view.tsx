@@ -8,7 +8,6 @@ import type { ConditionSource } from "@norvane/features/requests/condition_filte
 import type { ConnectionStatus } from "@norvane/features/requests/connection_filters.ts";
 import { ConnectionStatusExt } from "@norvane/features/requests/connection_filters.ts";
 import { RecordFeedView } from "@norvane/features/requests/record_feed_view.tsx";
-import { TrackerRepeatsScope } from "@norvane/features/requests/tracker_repeats.tsx";
 import type { MitmExchangeSummary } from "@norvane/models/messages/mitm_exchange.ts";
 import type { DnsQuery } from "@norvane/models/reports/dns_query.ts";
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
@@ -437,6 +436,12 @@ function ConnectionSheet({ model, title }: { model: RequestsModel; title: string
   );
 }
 
+/** What the view above the rows shows of them; their rows themselves render in the list. */
+const feedStateOf = (model: RequestsModel): string => {
+  const rows = model.rows;
+  return `${rows.length === 0 ? "e" : "-"}${rows.following ? "f" : "-"}${model.isNarrowed ? "n" : "-"}${model.filters.status}`;
+};
+
 function ConnectionsBody(props: {
   model: RequestsModel;
   detailTitle: string;
@@ -445,43 +450,46 @@ function ConnectionsBody(props: {
 }) {
   const { model } = props;
   const texts = useAppLocalizations();
-  useListenable(model.rowsVersion);
+  // A tick changes rows, not this: the list hears the rows' version itself.
+  useSyncExternalStore(
+    (cb) => model.rowsVersion.addListener(cb),
+    () => feedStateOf(model),
+  );
   const rows = model.rows;
   const status = model.filters.status;
   return (
-    <TrackerRepeatsScope repeats={rows.repeats}>
-      <RecordFeedView
-        rows={rows}
-        isEmpty={rows.length === 0}
-        isNarrowed={model.isNarrowed}
-        emptyStatus={
-          <NullStatus
-            label={ConnectionStatusExt.emptyLabel(status)}
-            illustration={NullStatusIllustration.connections}
-          />
-        }
-        timeAt={(f) => rows.atFraction(f)?.start ?? null}
-        following={rows.following}
-        onLeaveEnd={() => {
-          rows.following = false;
-        }}
-        onReachEnd={() => model.follow()}
-        itemBuilder={(id) => (
-          <TrackerInfoRow
-            rows={rows}
-            id={id}
-            info={rows.detailsOf(id)}
-            detailTitle={props.detailTitle}
-            close={props.close}
-            dialogs={props.dialogs}
-          />
-        )}
-        keepAlive={false}
-        reusesRows
-        paintsRecords
-        label={texts.connections}
-      />
-    </TrackerRepeatsScope>
+    <RecordFeedView
+      rows={rows}
+      changes={model.rowsVersion}
+      isEmpty={rows.length === 0}
+      isNarrowed={model.isNarrowed}
+      emptyStatus={
+        <NullStatus
+          label={ConnectionStatusExt.emptyLabel(status)}
+          illustration={NullStatusIllustration.connections}
+        />
+      }
+      timeAt={(f) => rows.atFraction(f)?.start ?? null}
+      following={rows.following}
+      onLeaveEnd={() => {
+        rows.following = false;
+      }}
+      onReachEnd={() => model.follow()}
+      itemBuilder={(id) => (
+        <TrackerInfoRow
+          rows={rows}
+          id={id}
+          info={rows.detailsOf(id)}
+          detailTitle={props.detailTitle}
+          close={props.close}
+          dialogs={props.dialogs}
+        />
+      )}
+      keepAlive={false}
+      reusesRows
+      paintsRecords
+      label={texts.connections}
+    />
   );
 }
 
