@@ -37,7 +37,10 @@ function rig() {
   });
   let notified = 0;
   rows.addListener(() => notified++);
-  return { rows, notified: () => notified };
+  const runFrames = () => {
+    while (frames.length > 0) frames.shift()!();
+  };
+  return { rows, notified: () => notified, runFrames };
 }
 
 /** A handle whose journal answers as told. */
@@ -245,6 +248,28 @@ describe("connection rows", () => {
         }
       }
     }
+  });
+
+  it("wakes the rows' figures frame by frame only for an update the list does not commit whole", () => {
+    const { rows, runFrames } = rig();
+    let woken = 0;
+    rows.staggered.addListener(() => woken++);
+    let log = ConnectionLog.empty<TrackerInfo>().open([conn("a", day(9, 5, 0))]);
+    rows.follow(log);
+    // Rows changed: the list commits, and every row it built takes its figures then.
+    log = log.open([conn("b", day(9, 5, 1))]);
+    rows.update(log);
+    runFrames();
+    expect(woken).toBe(0);
+    // Traffic alone changes no row: only the wakes carry it.
+    rows.update(journaled(log, () => []));
+    runFrames();
+    expect(woken).toBe(1);
+    // Catching up, rows leave their figures to the wakes.
+    log = log.open([conn("c", day(9, 5, 2))]);
+    rows.catchUp(log);
+    runFrames();
+    expect(woken).toBe(2);
   });
 
   it("holds new connections while hovered and following, then shows them in arrival order", () => {

@@ -180,7 +180,9 @@ export class ConnectionRows implements MinuteRows<string> {
     const changes = log.changesSince(this.#version);
     this.#log = log;
     this.#version = log.version;
-    this.staggered.notify();
+    // A change of rows is committed by the list, whose rows take their figures then; the wakes,
+    // a few rows a frame, carry figures alone and the rows of a catch-up.
+    if (changes?.length === 0 || this.#catchingUp) this.staggered.notify();
     if (changes === null) {
       this.#rehold(log);
       return;

@@ -46,6 +46,22 @@ export interface TrackerRowTexts {
   readonly total: string;
 }
 
+/** `Node.TEXT_NODE`, which a page without a DOM lacks. */
+const textNode = 3;
+
+/**
+ * Writes an element's text into the text node it holds: setting `textContent` would make a new
+ * node, which the browser builds and lays out anew.
+ */
+function writeText(el: HTMLElement, text: string): void {
+  const node = el.firstChild;
+  if (node !== null && node === el.lastChild && node.nodeType === textNode) {
+    node.nodeValue = text;
+  } else {
+    el.textContent = text;
+  }
+}
+
 const failureLabel = 0;
 const chainLabel = 1;
 const lifetimeLabel = 2;
@@ -144,7 +160,7 @@ export class TrackerRowPainter {
     }
     if (this.#title !== texts.title) {
       this.#title = texts.title;
-      n.title.textContent = texts.title;
+      writeText(n.title, texts.title);
       n.surface?.setAttribute("aria-label", texts.title);
     }
     this.paintFigures(texts.speed, texts.total);
@@ -167,18 +183,18 @@ export class TrackerRowPainter {
     }
     if (this.#speed !== speed) {
       this.#speed = speed;
-      n.speed.textContent = speed;
+      writeText(n.speed, speed);
     }
     // The closed total is another line, in its own style; the hidden one holds nothing.
     const openTotal = open ? total : "";
     if (this.#total !== openTotal) {
       this.#total = openTotal;
-      n.total.textContent = openTotal;
+      writeText(n.total, openTotal);
     }
     const closedTotal = open ? "" : total;
     if (this.#closedTotal !== closedTotal) {
       this.#closedTotal = closedTotal;
-      n.closedTotal.textContent = closedTotal;
+      writeText(n.closedTotal, closedTotal);
     }
     const label = open ? `${speed}\n${total}` : total;
     if (this.#figuresLabel !== label) {
@@ -198,7 +214,7 @@ export class TrackerRowPainter {
   #labelText(k: number, text: string): void {
     if (this.#texts[k] === text) return;
     this.#texts[k] = text;
-    this.nodes.labels[k]!.text.textContent = text;
+    writeText(this.nodes.labels[k]!.text, text);
   }
 
   /**
