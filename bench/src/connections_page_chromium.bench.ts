@@ -4,7 +4,8 @@
  * ticks as the real core does, one a second. Measured: the page's main thread per tick, as
  * Chromium's `TaskDuration` over each whole second from one tick to the next (everything the
  * page ran in it: the message, the store step, the page's own poll and clock, renders, style and
- * layout), against 8 ms at the 95th percentile; beside it what a second without a tick costs.
+ * layout), against 8 ms at the 95th percentile; beside it what a second without a tick costs
+ * (the requests page then reads the core's list itself, once its snapshot is 3 s old).
  * And, over 10 s of wheel and then touch scrolling while it ticks, the frames dropped (intervals
  * over 1.5 refresh periods), against none. Builds the page first; needs Chromium (CHROMIUM_PATH
  * or /usr/bin/chromium).
@@ -438,7 +439,7 @@ try {
     const heap = await app.metrics();
     results.push(
       formatResult(costs),
-      `  -> CPU time per tick: median ${medianOf(measured.cpu).toFixed(2)} ms, p95 ${summary("cpu", measured.cpu).p95Ms?.toFixed(2)} ms; a second without a tick: ${measured.still.wall.toFixed(2)} ms (CPU ${measured.still.cpu.toFixed(2)}), so beyond it a tick's median is ${Math.max(0, costs.medianMs - measured.still.wall).toFixed(2)} ms`,
+      `  -> CPU time per tick: median ${medianOf(measured.cpu).toFixed(2)} ms, p95 ${summary("cpu", measured.cpu).p95Ms?.toFixed(2)} ms; a second without a tick, when the page reads the core itself: ${measured.still.wall.toFixed(2)} ms (CPU ${measured.still.cpu.toFixed(2)})`,
       `  -> layouts ${medianOf(measured.layouts)}, style passes ${medianOf(measured.styles)} per tick (medians); JS heap ${(heap.JSHeapUsedSize! / 2 ** 20).toFixed(1)} of ${(heap.JSHeapTotalSize! / 2 ** 20).toFixed(1)} MiB`,
     );
     const p95 = costs.p95Ms ?? Number.POSITIVE_INFINITY;
