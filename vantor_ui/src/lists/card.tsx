@@ -8,6 +8,7 @@ import { tapTargetOf } from "../density.ts";
 import { useMedia } from "../kit_services.tsx";
 import { PressSurface } from "../press_surface.tsx";
 import { type AppShape, AppShape as Shapes } from "../shape.ts";
+import { styleClass } from "../style_class.ts";
 import { surfaceColorOf } from "../surface_level.ts";
 import { SurfaceScope, useRaisedSurfaceLevel } from "../surfaces/surface.tsx";
 import { textStyleCss } from "../text_style_css.ts";
@@ -79,6 +80,30 @@ export function enterActionOnRight(e: KeyboardEvent): void {
   e.preventDefault();
 }
 
+// The content's text style as a class the cards of a theme share: a list's rows write no
+// declarations of their own for it.
+const contentClasses = new WeakMap<ThemeData, Map<string, string>>();
+
+function contentClassOf(theme: ThemeData, color: Color, fills: boolean): string {
+  let classes = contentClasses.get(theme);
+  if (!classes) {
+    classes = new Map();
+    contentClasses.set(theme, classes);
+  }
+  const key = `${color} ${fills}`;
+  let name = classes.get(key);
+  if (name === undefined) {
+    name = styleClass({
+      ...textStyleCss({ ...textStyleOf(theme, AppTextStyle.subheadline, true), color }),
+      width: "100%",
+      minWidth: 0,
+      height: fills ? "100%" : undefined,
+    });
+    classes.set(key, name);
+  }
+  return name;
+}
+
 export function Card(props: CardProps) {
   const theme = useTheme();
   const s = theme.colorScheme;
@@ -128,17 +153,7 @@ export function Card(props: CardProps) {
     >
       <SurfaceScope level={raisedLevel}>
         <IconTheme data={{ size: 20, color: colors.icon }}>
-          <div
-            style={{
-              ...textStyleCss({
-                ...textStyleOf(theme, AppTextStyle.subheadline, true),
-                color: colors.text,
-              }),
-              width: "100%",
-              minWidth: 0,
-              height: props.fillsBoundedHeight ? "100%" : undefined,
-            }}
-          >
+          <div className={contentClassOf(theme, colors.text, props.fillsBoundedHeight === true)}>
             {props.children}
           </div>
         </IconTheme>

@@ -226,7 +226,9 @@ export function CardSurface(props: CardSurfaceProps) {
   const hasSide = (props.look.side?.width ?? 0) > 0 || (props.previousLook.side?.width ?? 0) > 0;
   return (
     // A div, not a button: cards and rows nest pressables and carry block content. Its role is
-    // a button's or, around a button, a group's; pressed applies to the button only.
+    // a button's or, around a button, a group's; pressed applies to the button only. Its fixed
+    // styles are the kit stylesheet's; what page rules must keep losing to (display, outline, the
+    // box's least height and flex) stays inline.
     // biome-ignore lint/a11y/noStaticElementInteractions: see above
     // biome-ignore lint/a11y/useAriaPropsSupportedByRole: see above
     <div
@@ -262,19 +264,12 @@ export function CardSurface(props: CardSurfaceProps) {
         arm();
         props.onKeyDown?.(e);
       }}
+      className="vt-press"
       style={{
-        position: "relative",
         display: props.blockFill ? "block" : "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        boxSizing: "border-box",
         minWidth: props.tapTarget.width,
         minHeight: props.tapTarget.height,
         outline: "none",
-        cursor: props.interactive ? "pointer" : "default",
-        touchAction: "manipulation",
-        WebkitTapHighlightColor: "transparent",
-        userSelect: "none",
         ...props.style,
       }}
     >
@@ -288,12 +283,8 @@ export function CardSurface(props: CardSurfaceProps) {
       <div
         ref={surface}
         data-surface-box=""
+        className={props.blockFill ? "vt-press-box vt-press-block" : "vt-press-box"}
         style={{
-          position: "relative",
-          display: props.blockFill ? "block" : "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          boxSizing: "border-box",
           minWidth: c.minWidth,
           maxWidth: c.maxWidth,
           minHeight: c.minHeight,
@@ -332,12 +323,8 @@ export function CardSurface(props: CardSurfaceProps) {
         )}
         <div
           ref={content}
+          className={props.blockFill ? "vt-press-content vt-press-block" : "vt-press-content"}
           style={{
-            position: "relative",
-            display: props.blockFill ? "block" : "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            minWidth: 0,
             ...(fills ? { flex: "1 1 auto", alignSelf: "stretch" } : {}),
             ...(initial.foreground === null ? {} : { color: cssColor(initial.foreground) }),
             clipPath: props.clipsChild
