@@ -7,7 +7,7 @@ import { Glyphs } from "../icons/glyphs.ts";
 import { CardPageRoute } from "../route_motion/card_route.ts";
 import { TickerMode } from "../ticker_mode.tsx";
 import { sameGlyph } from "./bar_item_glyph.tsx";
-import { BarItemPresence, barItemMotionCode, useBarItemFilled } from "./bar_item_presence.tsx";
+import { BarItemPresence, useBarItemFilled } from "./bar_item_presence.tsx";
 import { navigatorRig } from "./navigator_rig.tsx";
 
 afterEach(cleanup);
@@ -48,32 +48,7 @@ function rig() {
   return { nav, run, host, glass: glass as HTMLElement };
 }
 
-// First in the file: an item at rest needs no motion code, which the first move brings.
-it("shows an item at rest without its motion code, and hands it to its motion with the first move", async () => {
-  const { nav, run, host } = rig();
-  const plain = () => [
-    host().style.opacity,
-    host().style.visibility,
-    host().getAttribute("aria-hidden"),
-  ];
-  await run(100);
-  expect(barItemMotionCode.loaded).toBeNull();
-  expect(host().parentElement?.dataset.barItemSlot).toBe("item");
-  expect(plain()).toEqual(["", "", null]);
-  act(() => void nav.push(new CardPageRoute(() => null)));
-  await run(600);
-  await act(() => barItemMotionCode.load());
-  await run(100);
-  // Covered by the pushed page.
-  expect([host().ariaHidden, host().style.visibility]).toEqual(["true", "hidden"]);
-  act(() => void nav.pop());
-  await run(1500);
-  expect(plain()).toEqual(["", "", null]);
-  expect(host().parentElement?.dataset.barItemSlot).toBe("item");
-});
-
 describe("bar-item presence", () => {
-  beforeAll(() => barItemMotionCode.load());
   it("fades the item below a push out, and with tickers switched off shows its end at once", async () => {
     const { nav, run, host, glass } = rig();
     expect(host().ariaHidden).toBeNull();

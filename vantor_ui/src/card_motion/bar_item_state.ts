@@ -1,20 +1,20 @@
 /**
  * The state of one bar item: its presence, swap and pulse, the route record it follows, and its
  * lift out of the slot into a navigator's item layer while anything moves. The item's content
- * lives in `host`, which moves between the slot and the layer, so its state is kept. Loaded in
- * idle time or with the first move: an item at rest needs none of it (bar_item_presence.tsx).
+ * lives in `host`, which moves between the slot and the layer, so its state is kept.
  */
 import type { ReactNode } from "react";
+import type { FlagNotifier } from "../focus_nav/remote_focus_adapter.tsx";
 import { glassBackgroundClass } from "../glass/glass_class.ts";
-import type { GlassFadeNode } from "../glass/glass_fade.tsx";
+import { GlassFadeNode } from "../glass/glass_fade.tsx";
 import { afterFirstRound, type LayoutRead, readWhenLaidOut } from "../layout_batch.ts";
 import type { CardState } from "../route_motion/card_route.ts";
-import type { ValueNotifier } from "../route_motion/notifier.ts";
+import { ValueNotifier } from "../route_motion/notifier.ts";
 import type { Rect } from "../route_motion/popup_placement.ts";
 import type { MotionRoute } from "../route_motion/route.ts";
-import type { AnimationController } from "../runtime/animation_controller.ts";
+import { AnimationController } from "../runtime/animation_controller.ts";
 import type { FrameScheduler } from "../runtime/frame_scheduler.ts";
-import type { Spring } from "../runtime/spring_value.ts";
+import { Spring } from "../runtime/spring_value.ts";
 import type { Cancel } from "../runtime/time.ts";
 import { type GlyphRegistry, sameGlyph } from "./bar_item_glyph.tsx";
 import {
@@ -32,6 +32,7 @@ import {
   pairsOf,
   presenceLookOf,
   presenceSpring,
+  pulseMs,
   springOfKind,
 } from "./bar_item_rules.ts";
 
@@ -50,23 +51,12 @@ interface Lift {
 const sameRect = (a: Rect, b: Rect) =>
   a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
 
-/** What the view makes of an item before its state is in, and hands over to it. */
-export interface PresenceParts {
-  readonly host: HTMLElement;
-  readonly presenceCtl: Spring;
-  readonly swapCtl: Spring;
-  readonly pulseCtl: AnimationController;
-  /** False while the item is lifted, not shown and not tracking. */
-  readonly filled: ValueNotifier<boolean>;
-  /** The item's glass fade, times the fades above it; its owner repaints the item as they move. */
-  readonly fade: GlassFadeNode;
-}
-
 export class PresenceItem implements PresenceState {
   readonly presenceCtl: Spring;
   readonly swapCtl: Spring;
   readonly pulseCtl: AnimationController;
-  private readonly filledValue: ValueNotifier<boolean>;
+  private readonly filledValue = new ValueNotifier(true);
+  readonly filled: FlagNotifier;
   readonly host: HTMLElement;
   private slot: HTMLElement | null = null;
   route: (MotionRoute & { card: CardState }) | null = null;
@@ -80,7 +70,8 @@ export class PresenceItem implements PresenceState {
   private remeasureScheduled = false;
   /** The look last written to the host (none yet: ""): a frame that keeps it writes nothing. */
   private painted: string | null = "";
-  readonly fade: GlassFadeNode;
+  /** The item's glass fade, times the fades above it (it may be lifted out from under them). */
+  readonly fade = new GlassFadeNode(() => this.paint());
   private offsRoute: Cancel[] = [];
   private offsOwn: Cancel[] = [];
 
@@ -89,14 +80,22 @@ export class PresenceItem implements PresenceState {
     private readonly frames: FrameScheduler,
     private readonly glyphs: GlyphRegistry,
     private readonly showPrevious: (glyph: ReactNode) => void,
-    parts: PresenceParts,
   ) {
-    this.presenceCtl = parts.presenceCtl;
-    this.swapCtl = parts.swapCtl;
-    this.pulseCtl = parts.pulseCtl;
-    this.filledValue = parts.filled;
-    this.fade = parts.fade;
-    this.host = parts.host;
+    const filled = this.filledValue;
+    this.filled = {
+      get value() {
+        return filled.value;
+      },
+      subscribe: (l) => filled.addListener(l),
+    };
+    this.presenceCtl = new Spring(frames, 0);
+    this.swapCtl = new Spring(frames, 1);
+    this.pulseCtl = new AnimationController({ frames, duration: pulseMs });
+    this.host = document.createElement("span");
+    this.host.dataset.barItem = kind;
+    this.host.style.display = kind === "item" ? "inline-flex" : "block";
+    if (kind === "title")
+      Object.assign(this.host.style, { overflow: "hidden", textOverflow: "ellipsis" });
   }
 
   // What pairing reads.
@@ -121,10 +120,9 @@ export class PresenceItem implements PresenceState {
     return this.lifted !== null;
   }
 
-  /** Joins the slot (the host may be in it already: it moves only when it is not). */
   mount(slot: HTMLElement): void {
     this.slot = slot;
-    if (this.host.parentNode !== slot) slot.append(this.host);
+    slot.append(this.host);
     live.push(this);
     this.offsOwn = [
       this.presenceCtl.addListener(() => this.updateLift()),
@@ -344,7 +342,7 @@ export class PresenceItem implements PresenceState {
     }
   }
 
-  paint(): void {
+  private paint(): void {
     const h = this.host;
     const look = presenceLookOf(this.presenceCtl.value, this.pulseCtl.value, this.kind === "item");
     // Panes inside fade through the glass fade: opacity here would cut them off their
