@@ -271,38 +271,38 @@ it("reaches rows, fields and actions by arrow keys and Enter with a ring", async
   await shot("form_keys_412_light");
 });
 
-it("takes screenshots at both sizes and schemes", async () => {
-  for (const size of [
-    { width: 412, height: 915 },
-    { width: 1280, height: 800 },
-  ]) {
-    for (const scheme of ["light", "dark"] as const) {
-      await open(size, scheme);
-      const tag = `${size.width}_${scheme}`;
-      await shot(`home_${tag}`);
-      await row("open-form").click();
-      await page.locator("[data-form-page]").waitFor();
-      await page
-        .locator("[data-bar-action=Save]")
-        .last()
-        .click()
-        .catch(() => undefined);
-      await shot(`form_${tag}`);
-      await page.close();
-      await open(size, scheme);
-      await row("open-rules").click();
-      await page.locator("[data-rule-item]").first().waitFor();
-      await shot(`rules_${tag}`);
-      await page.close();
-      await open(size, scheme);
-      await row("open-urls").click();
-      await page.locator("[data-form-page]").waitFor();
-      await shot(`urls_${tag}`);
-      await page.close();
-      await open(size, scheme);
-      await row("open-pick10").click();
-      await page.locator("[data-selection-value]").first().waitFor();
-      await shot(`pick_${tag}`);
-    }
-  }
+// One test per size and scheme: each opens the page four times, which takes a while on a busy machine.
+it.each([
+  { width: 412, height: 915, scheme: "light" },
+  { width: 412, height: 915, scheme: "dark" },
+  { width: 1280, height: 800, scheme: "light" },
+  { width: 1280, height: 800, scheme: "dark" },
+] as const)("takes screenshots at $width wide, $scheme", async ({ width, height, scheme }) => {
+  const size = { width, height };
+  await open(size, scheme);
+  const tag = `${size.width}_${scheme}`;
+  await shot(`home_${tag}`);
+  await row("open-form").click();
+  await page.locator("[data-form-page]").waitFor();
+  await page
+    .locator("[data-bar-action=Save]")
+    .last()
+    .click()
+    .catch(() => undefined);
+  await shot(`form_${tag}`);
+  await page.close();
+  await open(size, scheme);
+  await row("open-rules").click();
+  await page.locator("[data-rule-item]").first().waitFor();
+  await shot(`rules_${tag}`);
+  await page.close();
+  await open(size, scheme);
+  await row("open-urls").click();
+  await page.locator("[data-form-page]").waitFor();
+  await shot(`urls_${tag}`);
+  await page.close();
+  await open(size, scheme);
+  await row("open-pick10").click();
+  await page.locator("[data-selection-value]").first().waitFor();
+  await shot(`pick_${tag}`);
 });
