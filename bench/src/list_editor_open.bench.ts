@@ -1,9 +1,9 @@
 /**
  * Opening a list editor page of 10,000 rules on a phone: main-thread milliseconds from the tap
- * on its row until the frame after its first one, which holds the rows (they are built a frame
- * after the push starts), beside the goal of one frame; and for comparison the same for a form
- * page of three rows, which is what any page's push costs. The pages are those of the forms
- * test page (see gallery_frames.ts for what it needs).
+ * on its row until the frame after the first one that holds rows (they are built a frame after
+ * the push starts, over an empty box), beside the goal of one frame; and for comparison the same
+ * for a form page of three rows, which is what any page's push costs. The pages are those of the
+ * forms test page (see gallery_frames.ts for what it needs).
  */
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -20,7 +20,10 @@ const profiling = process.env.LIST_EDITOR_PROFILE !== undefined;
 
 const rigOnce = () => galleryRig("#forms", "[data-page=forms]");
 
-/** Waits in the page for the pushed page's first frame: a string, so no helpers are added. */
+/**
+ * Waits in the page until the frame after the one in which `selector` first matched, so that
+ * frame's own style, layout and paint are counted: a string, so no helpers are added.
+ */
 const firstFrame = (selector: string) => `new Promise((done) => {
   const check = () =>
     document.querySelector(${JSON.stringify(selector)})
@@ -35,11 +38,8 @@ const settled = (selector: string) => `new Promise((done) => {
   check();
 })`;
 
-const rulesPage = {
-  row: "open-rules-many",
-  first: "[data-rows-after-push], [data-rule-item]",
-  shown: "[data-rule-item]",
-};
+// The rows themselves, not the empty box the push's first frame holds in their place.
+const rulesPage = { row: "open-rules-many", first: "[data-rule-item]", shown: "[data-rule-item]" };
 const formPage = { row: "open-form", first: "[data-saved-count]", shown: "[data-saved-count]" };
 
 interface CpuProfile {
