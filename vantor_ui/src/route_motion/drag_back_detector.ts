@@ -7,8 +7,13 @@
 import { listenToPointer } from "../runtime/pointer_listeners.ts";
 import type { Cancel } from "../runtime/time.ts";
 import type { DomFocusScope } from "./dom_focus_scope.ts";
+import * as motion from "./drag_back_motion.ts";
 import { DragBackRecognizer, type PointerSample } from "./drag_back_recognizer.ts";
-import { type DragBackRoute, dragBackTouchAction } from "./drag_back_route.ts";
+import {
+  type DragBackRoute,
+  dragBackTouchAction,
+  provideDragBackMotion,
+} from "./drag_back_route.ts";
 import { holdSelection } from "./selection_hold.ts";
 import { swallowNextClick } from "./swallow_click.ts";
 
@@ -25,6 +30,7 @@ export function attachDragBack(
   route: DragBackRoute,
   scope: DomFocusScope,
 ): Cancel {
+  provideDragBackMotion(motion);
   const recognizer = new DragBackRecognizer(route);
   // Mostly rendered with the layer already: a change restyles the whole page.
   const touchAction = dragBackTouchAction(route);

@@ -3,6 +3,11 @@
 import { Navigator } from "../navigator/navigator.ts";
 import { FakeFrames, FakeTime } from "../runtime/fake_frames.ts";
 import { HomeRoute } from "./card_route.ts";
+import * as dragBackMotion from "./drag_back_motion.ts";
+import { provideDragBackMotion } from "./drag_back_route.ts";
+
+// The gesture code hands the drag's motion over in the app; tests drive routes without it.
+provideDragBackMotion(dragBackMotion);
 
 export function routeRig() {
   const frames = new FakeFrames();
