@@ -2,7 +2,7 @@
  * Colours are 32-bit ARGB numbers (0xAARRGGBB). Opacity steps replace the alpha, never multiply
  * it. No DOM here.
  */
-import { alphaOf, blueOf, greenOf, redOf } from "./hct/color_utils.ts";
+import { alphaOf, blueOf, greenOf, lstarFromArgb, redOf } from "./hct/color_utils.ts";
 import { hctFrom, hctFromInt } from "./hct/hct.ts";
 
 export type Color = number;
@@ -40,7 +40,7 @@ export function hex(color: Color): string {
 
 /** The HCT tone (L*, 0..100) of the colour's red, green and blue. */
 export function tone(color: Color): number {
-  return hctFromInt(color | 0xff000000).tone;
+  return lstarFromArgb(color | 0xff000000);
 }
 
 /** Moved in tone (clamped to 0..100; not a number counts as 100), hue and chroma kept; opaque. */

@@ -5,7 +5,6 @@
 import { type Color, tone as toneOf, withOpacity } from "./color.ts";
 import { type ColorScheme, copyScheme, isDark } from "./color_scheme.ts";
 import { hctFrom, hctFromInt } from "./hct/hct.ts";
-import { TonalPalette } from "./hct/tonal_palette.ts";
 
 /** Stored by member name. */
 export const ColorStyle = {
@@ -39,39 +38,19 @@ export function toPureBlack(scheme: ColorScheme, pureBlack: boolean): ColorSchem
   });
 }
 
-type StatusPalette = "success" | "warning" | "successContainer" | "warningContainer";
-let statusPalettes: Record<StatusPalette, TonalPalette> | null = null;
+// Status colours are fixed hues, so their tones are worked out ahead of time, light then dark:
+// success from 0xff4caf50 and warning from 0xffff9800 at tones 40/80, on 100/20, containers 90/30
+// (chroma 16 at most) and on containers 30/90.
+const byBrightness = (light: Color, dark: Color) => (s: ColorScheme) => (isDark(s) ? dark : light);
 
-/** Status colours keep this much chroma at most in their containers. */
-const statusContainerChromaCap = 16;
-
-function status() {
-  if (!statusPalettes) {
-    const containerOf = (p: TonalPalette) =>
-      TonalPalette.of(p.hue, Math.min(p.chroma, statusContainerChromaCap));
-    const success = TonalPalette.fromHct(hctFromInt(0xff4caf50));
-    const warning = TonalPalette.fromHct(hctFromInt(0xffff9800));
-    statusPalettes = {
-      success,
-      warning,
-      successContainer: containerOf(success),
-      warningContainer: containerOf(warning),
-    };
-  }
-  return statusPalettes;
-}
-
-const toneIn = (scheme: ColorScheme, palette: StatusPalette, light: number, dark: number) =>
-  status()[palette].tone(isDark(scheme) ? dark : light);
-
-export const success = (s: ColorScheme) => toneIn(s, "success", 40, 80);
-export const onSuccess = (s: ColorScheme) => toneIn(s, "success", 100, 20);
-export const successContainer = (s: ColorScheme) => toneIn(s, "successContainer", 90, 30);
-export const onSuccessContainer = (s: ColorScheme) => toneIn(s, "success", 30, 90);
-export const warning = (s: ColorScheme) => toneIn(s, "warning", 40, 80);
-export const onWarning = (s: ColorScheme) => toneIn(s, "warning", 100, 20);
-export const warningContainer = (s: ColorScheme) => toneIn(s, "warningContainer", 90, 30);
-export const onWarningContainer = (s: ColorScheme) => toneIn(s, "warning", 30, 90);
+export const success = byBrightness(0xff006e1c, 0xff78dc77);
+export const onSuccess = byBrightness(0xffffffff, 0xff00390a);
+export const successContainer = byBrightness(0xffd5e8cf, 0xff3b4b38);
+export const onSuccessContainer = byBrightness(0xff005313, 0xff94f990);
+export const warning = byBrightness(0xff8b5000, 0xffffb870);
+export const onWarning = byBrightness(0xffffffff, 0xff4a2800);
+export const warningContainer = byBrightness(0xffffdcbe, 0xff59422c);
+export const onWarningContainer = byBrightness(0xff693c00, 0xffffdcbe);
 
 export const destructive = (s: ColorScheme): Color => (isDark(s) ? 0xffff4245 : 0xffff383c);
 export const alertScrim = (s: ColorScheme): Color => withOpacity(s.scrim, isDark(s) ? 0.48 : 0.2);

@@ -1,12 +1,19 @@
 import { hex, opacity50, opacityOf, shiftTone, tone, withOpacity } from "./color.ts";
 import { colorRoles, copyScheme, lerpScheme, schemesEqual } from "./color_scheme.ts";
 import { hctFrom, hctFromInt } from "./hct/hct.ts";
+import { TonalPalette } from "./hct/tonal_palette.ts";
 import {
   alertScrim,
   destructive,
+  onSuccess,
+  onSuccessContainer,
+  onWarning,
+  onWarningContainer,
   seededColorScheme,
   success,
+  successContainer,
   toPureBlack,
+  warning,
   warningContainer,
 } from "./seeded_color_scheme.ts";
 
@@ -115,6 +122,29 @@ describe("scheme extensions", () => {
     ]);
     expect(tone(black.surfaceContainerLow)).toBeCloseTo(4, 0);
     expect(black.primary).toBe(dark.primary);
+  });
+
+  it("gives status colours at their palettes' tones", () => {
+    const green = TonalPalette.fromHct(hctFromInt(0xff4caf50));
+    const orange = TonalPalette.fromHct(hctFromInt(0xffff9800));
+    const container = (p: TonalPalette) => TonalPalette.of(p.hue, Math.min(p.chroma, 16));
+    const cases: [string, typeof success, TonalPalette, number, number][] = [
+      ["success", success, green, 40, 80],
+      ["onSuccess", onSuccess, green, 100, 20],
+      ["successContainer", successContainer, container(green), 90, 30],
+      ["onSuccessContainer", onSuccessContainer, green, 30, 90],
+      ["warning", warning, orange, 40, 80],
+      ["onWarning", onWarning, orange, 100, 20],
+      ["warningContainer", warningContainer, container(orange), 90, 30],
+      ["onWarningContainer", onWarningContainer, orange, 30, 90],
+    ];
+    const light = seededColorScheme("light", 0xff6750a4, "vivid");
+    const dark = seededColorScheme("dark", 0xff6750a4, "vivid");
+    for (const [name, of, palette, lightTone, darkTone] of cases) {
+      expect(hex(of(light)), `${name} light`).toBe(hex(palette.tone(lightTone)));
+      expect(hex(of(dark)), `${name} dark`).toBe(hex(palette.tone(darkTone)));
+      expect(of(light) >>> 24).toBe(0xff);
+    }
   });
 
   it("gives status colours by brightness only", () => {

@@ -6,6 +6,7 @@ import type { UiLocalizations } from "../l10n.tsx";
 import { FakeFrames, FakeTime } from "../runtime/fake_frames.ts";
 import { MediaStore } from "../runtime/media_store.ts";
 import { seededColorScheme } from "../seeded_color_scheme.ts";
+import { sideSheetWidth } from "../sheets/sheet_layout.ts";
 import { HoverTooltip } from "../text_input/emoji_text.tsx";
 import { ThemeData } from "../theme_data.ts";
 import { Tooltip, tooltipPosition } from "../tooltip.tsx";
@@ -15,7 +16,6 @@ import {
   SheetOverhangLift,
   SheetOverhangScope,
   SheetProvider,
-  sideSheetWidth,
   useSheetProvider,
 } from "./sheet_scopes.tsx";
 

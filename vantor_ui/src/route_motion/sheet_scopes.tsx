@@ -171,7 +171,5 @@ export function SheetOverhangLift({ children }: { children?: ReactNode }) {
   return <div ref={box}>{children}</div>;
 }
 
-export { sideSheetWidth } from "../sheets/sheet_layout.ts";
-
-/** The same as CSS, for layouts that follow the viewport. */
+/** The side sheet's width of the sheet layout as CSS, for layouts that follow the viewport. */
 export const sideSheetWidthCss = "clamp(360px, 40vw, 560px)";
