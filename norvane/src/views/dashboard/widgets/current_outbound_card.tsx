@@ -10,7 +10,7 @@ import { outboundIpProbeProvider } from "@norvane/providers/outbound_ip.ts";
 import { entryOf } from "@norvane/providers/routed_probe.ts";
 import { isStartProvider, suspendProvider } from "@norvane/providers/setup_inputs.ts";
 import { useContainer, useSelect, useWatch } from "@norvane/state/react_binding.tsx";
-import { useShownWatch } from "@norvane/ui/use_shown_watch.ts";
+import { useLiveText } from "@norvane/ui/live_text.ts";
 import { blend, cssColor, lerpColor, withOpacity } from "@vantor/color.ts";
 import { ElasticPress } from "@vantor/elastic_press.tsx";
 import { useFocusMovedByKey } from "@vantor/focus.tsx";
@@ -36,6 +36,7 @@ import {
   DashboardFitText,
   DashboardText,
   LineText,
+  oneLine,
 } from "../dashboard_components.tsx";
 import { dashboardCardRadius } from "../dashboard_density.ts";
 import { DashboardGlyphs } from "../dashboard_glyphs.ts";
@@ -408,8 +409,23 @@ function RunTimeCell({ show }: { show: boolean }) {
   );
 }
 
-/** Only this renders each second while the proxy runs. */
+const runningTimeText = (runTime: number | null) => runTimeTextOf(true, false, runTime);
+
+/**
+ * Each second's run time is written into its text node, never rendered; its box is a layout
+ * boundary of one line, so the new text lays out alone.
+ */
 function RunTimeValue({ style }: { style: ReturnType<typeof toTabular> }) {
-  const runTime = useShownWatch(runTimeProvider);
-  return <LineText text={runTimeTextOf(true, false, runTime)} style={style} />;
+  const live = useLiveText(runTimeProvider, runningTimeText);
+  return (
+    <div style={{ minWidth: 0 }}>
+      <span
+        ref={live.ref}
+        data-run-time-value=""
+        style={{ ...oneLine, ...textStyleCss(style), contain: "strict", height: "1lh" }}
+      >
+        {live.text}
+      </span>
+    </div>
+  );
 }

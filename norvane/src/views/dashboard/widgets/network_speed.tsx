@@ -1,17 +1,20 @@
 import { useElementWidth } from "@vantor/builders/element_width.ts";
+
 /**
  * Live throughput: the retired network speed card (a tile per direction with the current speed,
  * a chart of the recent samples and the total) and the toolbar's speed pill. Both show the
  * newest sample of each direction as its current speed.
  */
 
+import type { FixedList } from "@norvane/common/fixed_list.ts";
 import { traffic } from "@norvane/common/format_number.ts";
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { type Traffic, zeroTraffic } from "@norvane/models/reports/traffic.ts";
 import { runTimeProvider } from "@norvane/providers/app.ts";
 import { totalTrafficProvider, trafficsProvider } from "@norvane/providers/core_feed.ts";
 import { useSelect } from "@norvane/state/react_binding.tsx";
-import { useShownSelect, useShownWatch } from "@norvane/ui/use_shown_watch.ts";
+import { type LiveText, useLiveText, writeText } from "@norvane/ui/live_text.ts";
+import { useShownWatch } from "@norvane/ui/use_shown_watch.ts";
 import { useTonalButtonGlass } from "@vantor/buttons/tonal_buttons.tsx";
 import { type Color, cssColor } from "@vantor/color.ts";
 import type { Glyph } from "@vantor/icons/glyph.ts";
@@ -25,7 +28,7 @@ import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import type { ThemeData } from "@vantor/theme_data.ts";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
-import { useRef } from "react";
+import { type CSSProperties, useRef } from "react";
 import { DashboardCard } from "../dashboard_card.tsx";
 import { dashboardColorsOf } from "../dashboard_colors.ts";
 import {
@@ -177,20 +180,51 @@ export function DashboardSpeedPill() {
 }
 
 function SpeedPillLive() {
-  // Only the newest sample: the pill renders once per sample, never for the rest of the ring.
-  const newest = useShownSelect(
-    trafficsProvider,
-    (ring) => ring.list.at(-1) ?? zeroTraffic,
-    (a, b) => a.up === b.up && a.down === b.down,
-  );
   return (
     <ScaleDown align="center" style={{ width: "100%", contain: "paint" }}>
-      <SpeedPillContent up={newest.up} down={newest.down} />
+      <SpeedPillContent />
     </ScaleDown>
   );
 }
 
-function SpeedPillContent(props: { up: number; down: number }) {
+const newestOf = (ring: FixedList<Traffic>): Traffic => ring.list.at(-1) ?? zeroTraffic;
+
+/**
+ * A speed's box: as wide as the usual speeds ("999.9KB/s") in the figures' digit widths, so a
+ * new sample changes no size around it, and a layout boundary, so its text lays out alone. A
+ * longer text widens it as it is written.
+ */
+const figureChars = 8;
+const figureWidth = (text: string) => `${Math.max(figureChars, text.length + 0.5)}ch`;
+
+function writeFigure(el: HTMLElement, text: string): void {
+  writeText(el, text);
+  const width = figureWidth(text);
+  if (el.style.width !== width) el.style.width = width;
+}
+
+function SpeedFigure(props: { live: LiveText<HTMLSpanElement>; style: CSSProperties }) {
+  const { live } = props;
+  return (
+    <span style={{ display: "block", flex: "none", ...props.style }}>
+      <span
+        ref={live.ref}
+        data-speed-figure=""
+        style={{
+          display: "block",
+          contain: "strict",
+          height: "1lh",
+          width: figureWidth(live.text),
+          whiteSpace: "nowrap",
+        }}
+      >
+        {live.text}
+      </span>
+    </span>
+  );
+}
+
+function SpeedPillContent() {
   const theme = useTheme();
   const scheme = theme.colorScheme;
   const glass = useTonalButtonGlass();
@@ -199,10 +233,13 @@ function SpeedPillContent(props: { up: number; down: number }) {
     ...toTabular(textStyleOf(theme, AppTextStyle.footnote, true)),
     color: scheme.onSurface,
   };
-  const part = (glyph: Glyph, color: Color, value: number, name: string) => (
+  // Written into their text nodes with each sample: the pill itself renders once.
+  const down = useLiveText(trafficsProvider, (ring) => pillSpeed(newestOf(ring).down), writeFigure);
+  const up = useLiveText(trafficsProvider, (ring) => pillSpeed(newestOf(ring).up), writeFigure);
+  const part = (glyph: Glyph, color: Color, live: LiveText<HTMLSpanElement>, name: string) => (
     <span data-speed={name} style={{ display: "inline-flex", alignItems: "center", gap: 4 }}>
       <GlyphIcon glyph={glyph} size={14} color={color} />
-      <span style={{ ...textStyleCss(text), whiteSpace: "nowrap" }}>{pillSpeed(value)}</span>
+      <SpeedFigure live={live} style={textStyleCss(text)} />
     </span>
   );
   const row = (
@@ -217,9 +254,9 @@ function SpeedPillContent(props: { up: number; down: number }) {
         boxSizing: "border-box",
       }}
     >
-      {part(DashboardGlyphs.arrowDown, scheme.primary, props.down, "down")}
+      {part(DashboardGlyphs.arrowDown, scheme.primary, down, "down")}
       <span style={{ width: 1, height: 14, backgroundColor: cssColor(scheme.outlineVariant) }} />
-      {part(DashboardGlyphs.arrowUp, dashboardColorsOf(scheme).softPrimary, props.up, "up")}
+      {part(DashboardGlyphs.arrowUp, dashboardColorsOf(scheme).softPrimary, up, "up")}
     </span>
   );
   if (glass) return <LiquidGlass style={LiquidGlassStyle.regular(scheme)}>{row}</LiquidGlass>;
