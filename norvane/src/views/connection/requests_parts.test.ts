@@ -81,6 +81,7 @@ function clockRig() {
   let now = 0;
   const clock = new SecondClock(
     {
+      now: () => now,
       delay: (ms, fn) => {
         const timer = { at: now + ms, fn };
         timers.push(timer);
@@ -131,11 +132,38 @@ describe("the connection clock", () => {
     expect(clock.running).toBe(false);
   });
 
+  it("ticks a period and a slack after rows painted their times with a commit, and tells the others each period", () => {
+    const { clock, timers, advance } = clockRig();
+    let together = 0;
+    let others = 0;
+    clock.addTogetherListener(() => together++);
+    clock.addListener(() => others++);
+    advance(300);
+    clock.caughtUp();
+    advance(0);
+    expect(others).toBe(1);
+    // A commit a period later: the rows of one commit call it one after another.
+    advance(1000);
+    clock.caughtUp();
+    clock.caughtUp();
+    advance(0);
+    expect(timers).toHaveLength(1);
+    expect(others).toBe(2);
+    // No commit since: the tick comes a slack past the period, then every period.
+    advance(1000);
+    expect(together).toBe(0);
+    advance(250);
+    expect([together, others]).toEqual([1, 3]);
+    advance(1000);
+    expect(together).toBe(2);
+  });
+
   it("tells painting rows of a tick all in its first frame, the others a few per frame", () => {
     const frames: (() => void)[] = [];
     let timer: (() => void) | null = null;
     const clock = new SecondClock(
       {
+        now: () => 0,
         delay: (_, fn) => {
           timer = fn;
           return () => {

@@ -4,9 +4,15 @@
  * few per frame, so a page of open connections does not rebuild every row in one frame.
  */
 import { type StaggeredFrames, StaggeredNotifier } from "@norvane/ui/staggered_notifier.ts";
-import type { Cancel, KitScheduler } from "@vantor/runtime/time.ts";
+import type { Cancel, KitClock, KitScheduler } from "@vantor/runtime/time.ts";
 
 export const SecondClockPeriodMs = 1000;
+/**
+ * After rows painted their times themselves, the next tick waits this much past a period: the
+ * list that painted them commits about once a period, and a tick just before its commit would
+ * lay the rows out once more.
+ */
+export const CaughtUpSlackMs = 250;
 
 export class SecondClock {
   readonly #notifier: StaggeredNotifier;
@@ -15,12 +21,15 @@ export class SecondClock {
   readonly #together = new Set<() => void>();
   #togetherFrame: Cancel | null = null;
   #timer: Cancel | null = null;
+  /** When the listeners told a few per frame last were, and when the rows last caught up. */
+  #toldAt = Number.NEGATIVE_INFINITY;
+  #caughtUpAt = Number.NEGATIVE_INFINITY;
   #shown = true;
   #resumed = true;
   #disposed = false;
 
   constructor(
-    private readonly scheduler: KitScheduler,
+    private readonly scheduler: KitScheduler & KitClock,
     private readonly frames: StaggeredFrames,
   ) {
     this.#notifier = new StaggeredNotifier(frames);
@@ -58,7 +67,28 @@ export class SecondClock {
     };
   }
 
+  /**
+   * The together listeners showed the times of now themselves (a list painted its rows with
+   * them): the next tick comes a period and a slack from now, so it does not lay the rows out in
+   * a frame of their own between the list's commits. The listeners told a few per frame are told
+   * here once a period has passed since they last were.
+   */
+  caughtUp(): void {
+    if (this.#timer === null) return;
+    const now = this.scheduler.now();
+    // The rows of one commit call this one after another.
+    if (now - this.#caughtUpAt < CaughtUpSlackMs) return;
+    this.#caughtUpAt = now;
+    if (now - this.#toldAt >= SecondClockPeriodMs) {
+      this.#toldAt = now;
+      this.#notifier.notify();
+    }
+    this.#timer();
+    this.#arm(SecondClockPeriodMs + CaughtUpSlackMs);
+  }
+
   #notify(): void {
+    this.#toldAt = this.scheduler.now();
     this.#notifier.notify();
     if (this.#togetherFrame !== null || this.#together.size === 0) return;
     this.#togetherFrame = this.frames.scheduleFrame(() => {
@@ -97,8 +127,8 @@ export class SecondClock {
     }
   }
 
-  #arm(): void {
-    this.#timer = this.scheduler.delay(SecondClockPeriodMs, () => {
+  #arm(ms = SecondClockPeriodMs): void {
+    this.#timer = this.scheduler.delay(ms, () => {
       this.#timer = null;
       this.#notify();
       this.#update();

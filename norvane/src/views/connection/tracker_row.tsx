@@ -579,10 +579,20 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
     live.rendered = { id: props.id, info: props.info };
     take(props.id, props.info);
   });
+  /** The running time as of now. */
+  const paintTime = () => {
+    if (live.painter === null || live.info.closedAt !== null) return;
+    live.now.setTime(time.now());
+    live.painter.paintLifetime(trackerLifetimeText(live.info, live.now));
+  };
+  // The list's commit brings every row's time up to date with the rest, so the clock's next tick
+  // waits for a period after it instead of laying the rows out once more between commits.
   useItemPaint((index) => {
     if (index >= rows.length) return;
     const row = rows.rowAt(index);
     if (row.kind === "record") take(row.record, rows.detailsOf(row.record));
+    paintTime();
+    clock?.caughtUp();
   });
   useLayoutEffect(
     () =>
@@ -611,14 +621,12 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
     return () => rows.staggered.removeListener(wake);
   }, [rows]);
   // A running time, on each tick of the page's clock.
+  const paintTimeRef = useRef(paintTime);
+  paintTimeRef.current = paintTime;
   useEffect(() => {
     if (clock === null) return;
-    return clock.addTogetherListener(() => {
-      if (live.painter === null || live.info.closedAt !== null) return;
-      live.now.setTime(time.now());
-      live.painter.paintLifetime(trackerLifetimeText(live.info, live.now));
-    });
-  }, [clock, time]);
+    return clock.addTogetherListener(() => paintTimeRef.current());
+  }, [clock]);
 
   const shell = useMemo(() => {
     const latest = () => rows.heldInfoOf(live.id) ?? live.info;
