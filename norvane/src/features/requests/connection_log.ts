@@ -9,11 +9,16 @@
  */
 
 import { deepEqual } from "@norvane/common/record.ts";
-import { detailHashSlot } from "@norvane/models/reports/tracker_detail_hash.ts";
+import {
+  carriedDetailHash,
+  detailHashSlot,
+  keepDetailHash,
+} from "@norvane/models/reports/tracker_detail_hash.ts";
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { type VersionedHandle, versionedHandle } from "@norvane/state/equality.ts";
 import { SampleValue, SampleWidth, type TrackerPollResult } from "./connection_log_samples.ts";
 import { IdTable } from "./id_table.ts";
+import { PackedConnections } from "./packed_connections.ts";
 
 /** The fields of a connection record that the store reads and writes. */
 export interface TrackedConnection {
@@ -71,10 +76,12 @@ export interface TrafficColumns {
 }
 
 /**
- * A held connection. Its record is built when read: closing sets `closedAt` here and the record
- * with it is made only for a reader, so a tick that closes 200 connections makes no record.
+ * A held connection. Its record is built when read: the record it came with is packed into rows
+ * of columns and let go, closing sets `closedAt` here, and a record is made only for a reader, so
+ * a tick that opens or closes 200 connections keeps no record.
  */
 class Entry<T extends TrackedConnection> {
+  readonly id: string;
   /** Start time in milliseconds, read once. */
   readonly startMs: number;
   /** When the store closed it (or the record it came with was closed), else null. */
@@ -84,15 +91,23 @@ class Entry<T extends TrackedConnection> {
   finalDownload = 0;
   /** Its place in the log order while held. */
   orderAt = -1;
+  /** Its record as last built, null while none is; its only copy when `row` is -1. */
+  info: T | null;
+  /** Its details are still those of the record it arrived with. */
+  asArrived = true;
   constructor(
-    public info: T,
+    info: T,
     /** Its place in the columns; -1 once dropped. */
     public slot: number,
     readonly seq: number,
+    /** Its row in the packed records, -1 when its record is kept as the object it came as. */
+    public row: number,
   ) {
+    this.id = info.id;
     const ms = info.start.getTime();
     this.startMs = Number.isNaN(ms) ? 0 : ms;
     this.closedAt = info.closedAt;
+    this.info = row < 0 ? info : null;
   }
 }
 
@@ -111,6 +126,8 @@ const OrderGapsAllowed = 1024;
 class Entries<T extends TrackedConnection> {
   /** The held connections by id. */
   readonly entries = new IdTable<Entry<T>>();
+  /** The records of held and remembered connections, packed. */
+  readonly packed = new PackedConnections();
   /**
    * The held connections in log order, with gaps (null) where ones were dropped, up to
    * `orderEnd`; closed up in place once the gaps outweigh the rest, never copied.
@@ -182,7 +199,7 @@ class Entries<T extends TrackedConnection> {
   }
 
   hold(entry: Entry<T>): void {
-    this.entries.set(entry.info.id, entry);
+    this.entries.set(entry.id, entry);
     entry.orderAt = this.orderEnd;
     if (this.orderEnd === this.order.length) this.order.push(entry);
     else this.order[this.orderEnd] = entry;
@@ -191,7 +208,7 @@ class Entries<T extends TrackedConnection> {
 
   /** Lets go of a held entry. */
   unhold(entry: Entry<T>): void {
-    this.entries.delete(entry.info.id);
+    this.entries.delete(entry.id);
     this.order[entry.orderAt] = null;
     entry.orderAt = -1;
     this.orderGaps++;
@@ -216,7 +233,7 @@ class Entries<T extends TrackedConnection> {
 
   /** Remembers a dropped entry as the newest, forgetting the oldest past the capacity. */
   forget(entry: Entry<T>): void {
-    const id = entry.info.id;
+    const id = entry.id;
     this.forgotten.set(id, entry);
     if (this.forgottenLength === this.forgottenRing.length) this.#growForgottenRing();
     const ring = this.forgottenRing;
@@ -224,8 +241,12 @@ class Entries<T extends TrackedConnection> {
     this.forgottenLength++;
     while (this.forgotten.size > ConnectionLogCapacity) {
       const oldest = this.#shiftForgotten();
-      if (oldest !== null && this.forgotten.get(oldest.info.id) === oldest) {
-        this.forgotten.delete(oldest.info.id);
+      if (oldest === null) continue;
+      if (this.forgotten.get(oldest.id) === oldest) this.forgotten.delete(oldest.id);
+      // Out of the ring, the entry is named nowhere: its row goes.
+      if (oldest.row >= 0) {
+        this.packed.free(oldest.row);
+        oldest.row = -1;
       }
     }
   }
@@ -235,7 +256,7 @@ class Entries<T extends TrackedConnection> {
     const ring = this.forgottenRing;
     for (let k = 0; k < this.forgottenLength; k++) {
       const entry = ring[(this.forgottenHead + k) % ring.length]!;
-      if (this.forgotten.get(entry.info.id) === entry) return entry;
+      if (this.forgotten.get(entry.id) === entry) return entry;
     }
     return null;
   }
@@ -353,6 +374,18 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     return this.get(id) ?? (dropped ? this.#infoOf(dropped) : null);
   }
 
+  /** Whether the connection is held with the details of the record it arrived with. */
+  holdsArrived(id: string): boolean {
+    return this.#s.entries.get(id)?.asArrived === true;
+  }
+
+  /** The held or remembered connection's record; one built for this read is not kept. */
+  recordOf(id: string): T | null {
+    const s = this.#s;
+    const entry = s.entries.get(id) ?? s.forgotten.get(id);
+    return entry ? this.#infoOf(entry, false) : null;
+  }
+
   seqOf(id: string): number | null {
     return this.#s.entries.get(id)?.seq ?? null;
   }
@@ -416,7 +449,7 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     const ids: string[] = [];
     for (let i = 0; i < s.orderEnd; i++) {
       const entry = s.order[i];
-      if (entry?.info.dnsQueries.some((q) => String(q) === key)) ids.push(entry.info.id);
+      if (entry && this.#queriesOf(entry).some((q) => String(q) === key)) ids.push(entry.id);
     }
     ids.reverse();
     let answer: readonly string[] = Object.freeze(ids);
@@ -439,8 +472,10 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
       if (!entry) {
         if (this.#arrive(info)) late = true;
         changed = true;
-      } else if (this.#takeQueries(entry, info)) {
-        changed = true;
+      } else {
+        // Told again: what it holds may not be what this record says.
+        entry.asArrived = false;
+        if (this.#takeQueries(entry, info)) changed = true;
       }
     }
     if (!changed) return this;
@@ -470,7 +505,7 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     const open: string[] = [];
     for (let i = 0; i < s.orderEnd; i++) {
       const entry = s.order[i];
-      if (entry && entry.closedAt === null) open.push(entry.info.id);
+      if (entry && entry.closedAt === null) open.push(entry.id);
     }
     return this.close(open, at);
   }
@@ -600,7 +635,7 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
       }
       stale.sort(inLogOrder);
       const closedAt = new Date(at);
-      for (const entry of stale) if (this.#close(entry.info.id, closedAt)) changed = true;
+      for (const entry of stale) if (this.#close(entry.id, closedAt)) changed = true;
     }
     if (!changed) return this;
     if (late) this.#placeLate(before);
@@ -614,7 +649,8 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     return new ConnectionLog<T>(this.#s, this.version + 1);
   }
 
-  #infoOf(entry: Entry<T>): T {
+  /** The entry's record as it stands; one built now is kept as its record unless `keep` is false. */
+  #infoOf(entry: Entry<T>, keep = true): T {
     const s = this.#s;
     const slot = entry.slot;
     const info = entry.info;
@@ -624,6 +660,7 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     const upSpeed = slot < 0 ? -1 : s.uploadSpeeds[slot]!;
     const downSpeed = slot < 0 ? -1 : s.downloadSpeeds[slot]!;
     if (
+      info !== null &&
       info.upload === up &&
       info.download === down &&
       speedColumn(info.uploadSpeed) === upSpeed &&
@@ -632,6 +669,26 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     ) {
       return info;
     }
+    if (entry.row >= 0) {
+      const built = s.packed.build(
+        entry.row,
+        up,
+        down,
+        speedValue(upSpeed),
+        speedValue(downSpeed),
+        entry.closedAt,
+      ) as unknown as T;
+      // A hash made for the last record holds for this one while its closing is the same.
+      if (info !== null && info.closedAt === entry.closedAt) {
+        keepDetailHash(
+          built as unknown as TrackerInfo,
+          carriedDetailHash(info as unknown as TrackerInfo),
+        );
+      }
+      if (keep) entry.info = built;
+      return built;
+    }
+    if (info === null) throw new Error(`The record of connection ${entry.id} was never kept`);
     const next = {
       ...info,
       upload: up,
@@ -644,14 +701,22 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     if (info.closedAt !== entry.closedAt && detailHashSlot in next) {
       (next as Record<symbol, unknown>)[detailHashSlot] = undefined;
     }
-    entry.info = next;
+    if (keep) entry.info = next;
     return next;
+  }
+
+  /** The ids of the DNS queries of the entry's connection, with no record built. */
+  #queriesOf(entry: Entry<T>): readonly unknown[] {
+    return entry.info?.dnsQueries ?? this.#s.packed.dnsQueriesOf(entry.row);
   }
 
   #replace(entry: Entry<T>, info: T): void {
     const s = this.#s;
     s.columnWrites++;
+    // The record given is current: it stays as the built one, and its row follows it.
+    if (entry.row >= 0 && !s.packed.rewrite(entry.row, info)) entry.row = -1;
     entry.info = info;
+    entry.asArrived = false;
     s.uploads[entry.slot] = info.upload;
     s.downloads[entry.slot] = info.download;
     s.uploadSpeeds[entry.slot] = speedColumn(info.uploadSpeed);
@@ -688,7 +753,7 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     const s = this.#s;
     s.columnWrites++;
     const slot = this.#takeSlot();
-    const entry = new Entry(info, slot, s.nextSeq++);
+    const entry = new Entry(info, slot, s.nextSeq++, s.packed.add(info));
     s.hold(entry);
     s.slotEntries[slot] = entry;
     s.states[slot] = info.closedAt == null ? 1 : 0;
@@ -722,10 +787,10 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
   }
 
   #takeQueries(entry: Entry<T>, incoming: T): boolean {
-    if (incoming.dnsQueries.length === 0 || entry.info.dnsQueries.length > 0) return false;
+    if (incoming.dnsQueries.length === 0 || this.#queriesOf(entry).length > 0) return false;
     const current = this.#infoOf(entry);
     this.#replace(entry, { ...current, dnsQueries: incoming.dnsQueries } as T);
-    this.#record("changed", entry.info.id);
+    this.#record("changed", entry.id);
     return true;
   }
 
@@ -813,7 +878,7 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
       const entry = s.shiftClosed()!;
       // Only this trim lets go of an entry, in the queue's order: one queued is still held.
       if (entry.orderAt < 0) continue;
-      const id = entry.info.id;
+      const id = entry.id;
       // The entry keeps its totals and is its record's source from now on; the slot goes.
       entry.finalUpload = s.uploads[entry.slot]!;
       entry.finalDownload = s.downloads[entry.slot]!;

@@ -1,0 +1,98 @@
+import { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
+import { ConnectionLog, ConnectionLogCapacity } from "./connection_log.ts";
+
+const t0 = Date.parse("2026-01-01T10:00:00.000Z");
+
+function conn(id: string, startSec: number, fields: Record<string, unknown> = {}): TrackerInfo {
+  return TrackerInfo.fromJson({
+    id,
+    start: new Date(t0 + startSec * 1000).toISOString(),
+    metadata: { host: `${id}.example.com`, sourcePort: String(40000 + startSec), uid: 7 },
+    chains: ["HK", "Proxy"],
+    rule: "Match",
+    rulePayload: "",
+    dnsQueries: [startSec],
+    uploadSpeed: 3,
+    downloadSpeed: 4,
+    ...fields,
+  });
+}
+
+describe("the store's packed records", () => {
+  it("keeps no record of an opened connection until it is read, then the same one while it stays", () => {
+    const given = conn("a", 1, { upload: 5, download: 6 });
+    let log = ConnectionLog.empty<TrackerInfo>().open([given]);
+    expect(log.builtRecordOf("a")).toBeNull();
+    const read = log.get("a")!;
+    expect(read).not.toBe(given);
+    expect(read).toEqual(given);
+    expect(log.get("a")).toBe(read);
+    expect(log.list[0]).toBe(read);
+    log = log.updateTraffic({ ids: ["a"], upload: [50], download: [60] });
+    const moved = log.get("a")!;
+    expect(moved).toEqual({ ...given, upload: 50, download: 60 });
+    // Values the two share are one copy.
+    expect(moved.metadata.host).toBe(read.metadata.host);
+    log = log.close(["a"], t0 + 9000);
+    expect(log.get("a")).toEqual({
+      ...given,
+      upload: 50,
+      download: 60,
+      uploadSpeed: null,
+      downloadSpeed: null,
+      closedAt: new Date(t0 + 9000),
+    });
+  });
+
+  it("keeps records of another shape as the objects they are", () => {
+    const odd = { ...conn("a", 1), extra: true } as TrackerInfo;
+    const inherited = Object.assign(Object.create({ kind: "x" }), conn("b", 2)) as TrackerInfo;
+    const log = ConnectionLog.empty<TrackerInfo>().open([odd, inherited]);
+    expect(log.builtRecordOf("a")).toBe(odd);
+    expect(log.get("a")).toBe(odd);
+    expect(log.get("b")).toBe(inherited);
+  });
+
+  it("shares equal lists of texts between records and keeps unequal ones apart", () => {
+    const log = ConnectionLog.empty<TrackerInfo>().open([
+      conn("a", 1),
+      conn("b", 2),
+      conn("c", 3, { chains: ["HK\u0000", "Proxy"] }),
+      conn("d", 4, { chains: ["HK", "\u0000Proxy"] }),
+      conn("e", 5, { dnsQueries: [100, 200] }),
+    ]);
+    expect(log.get("a")!.chains).toBe(log.get("b")!.chains);
+    expect(log.get("c")!.chains).toEqual(["HK\u0000", "Proxy"]);
+    expect(log.get("d")!.chains).toEqual(["HK", "\u0000Proxy"]);
+    expect(log.get("a")!.metadata.sourceGeoIP).toEqual([]);
+    expect(log.get("e")!.dnsQueries).toEqual([100, 200]);
+    expect(log.resolvedBy(200)).toEqual(["e"]);
+    expect(log.resolvedBy(3)).toEqual(["c"]);
+  });
+
+  it("reads every remembered connection as it came while dropped ones give their rows to new ones", () => {
+    let log = ConnectionLog.empty<TrackerInfo>();
+    const all: TrackerInfo[] = [];
+    // Three rounds past the memory: the rows of the first connections are taken again.
+    for (let round = 0; round < 3; round++) {
+      const batch = Array.from({ length: ConnectionLogCapacity * 2 }, (_, i) =>
+        conn(`c${round}-${i}`, round * 10_000 + i, { rule: `R${round}-${i}` }),
+      );
+      all.push(...batch);
+      log = log.open(batch).close(
+        batch.map((c) => c.id),
+        t0 + (round + 1) * 1_000_000,
+      );
+    }
+    const closedAt = (c: TrackerInfo) => new Date(t0 + (Number(c.id[1]) + 1) * 1_000_000);
+    for (const c of all.slice(-ConnectionLogCapacity * 2)) {
+      expect(log.lastOf(c.id)).toEqual({
+        ...c,
+        uploadSpeed: null,
+        downloadSpeed: null,
+        closedAt: closedAt(c),
+      });
+    }
+    expect(log.lastOf(all[0]!.id)).toBeNull();
+  });
+});

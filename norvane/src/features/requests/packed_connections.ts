@@ -1,0 +1,293 @@
+/**
+ * Connection records kept as rows of flat columns rather than as objects: each value of a record
+ * sits in one flat array (texts and shared lists by reference, small numbers as they are), its
+ * start in a column of numbers. A held connection is then no graph of a record, its metadata, a
+ * date and lists for the collector to copy and mark; its record is built from the row when read.
+ * Only records of the exact shape the record reader makes are packed; any other stays an object.
+ */
+import { carriedDetailHash, detailHashSlot } from "@norvane/models/reports/tracker_detail_hash.ts";
+import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
+
+const recordKeys = new Set([
+  "id",
+  "upload",
+  "download",
+  "start",
+  "metadata",
+  "chains",
+  "rule",
+  "rulePayload",
+  "downloadSpeed",
+  "uploadSpeed",
+  "closedAt",
+  "failure",
+  "timing",
+  "ruleIndex",
+  "dnsQueries",
+  "end",
+]);
+
+const metadataKeys = new Set([
+  "uid",
+  "network",
+  "sourceIP",
+  "sourcePort",
+  "destinationIP",
+  "destinationPort",
+  "host",
+  "dnsMode",
+  "process",
+  "processPath",
+  "remoteDestination",
+  "sourceGeoIP",
+  "destinationGeoIP",
+  "destinationIPASN",
+  "sourceIPASN",
+  "specialRules",
+  "specialProxy",
+  "mitm",
+  "mitmRefused",
+]);
+
+/** The places of a row's values. */
+const At = {
+  id: 0,
+  chains: 1,
+  rule: 2,
+  rulePayload: 3,
+  closedAt: 4,
+  failure: 5,
+  timing: 6,
+  ruleIndex: 7,
+  dnsQueries: 8,
+  end: 9,
+  uid: 10,
+  network: 11,
+  sourceIP: 12,
+  sourcePort: 13,
+  destinationIP: 14,
+  destinationPort: 15,
+  host: 16,
+  dnsMode: 17,
+  process: 18,
+  processPath: 19,
+  remoteDestination: 20,
+  sourceGeoIP: 21,
+  destinationGeoIP: 22,
+  destinationIPASN: 23,
+  sourceIPASN: 24,
+  specialRules: 25,
+  specialProxy: 26,
+  mitm: 27,
+  mitmRefused: 28,
+  width: 29,
+} as const;
+
+/** Distinct lists kept; a full table starts over. */
+const sharedListCapacity = 4096;
+
+const noTexts: readonly string[] = Object.freeze([]);
+
+function hasOnly(o: object, keys: ReadonlySet<string>): boolean {
+  let n = 0;
+  for (const key in o) {
+    if (!keys.has(key)) return false;
+    n++;
+  }
+  return n === keys.size;
+}
+
+/** Whether the record is one the reader makes: every key and no other, values of their kinds. */
+function packable(info: object): info is TrackerInfo {
+  if (Object.getPrototypeOf(info) !== Object.prototype || !hasOnly(info, recordKeys)) return false;
+  const t = info as TrackerInfo;
+  const m = t.metadata as unknown;
+  return (
+    t.start instanceof Date &&
+    Array.isArray(t.chains) &&
+    Array.isArray(t.dnsQueries) &&
+    typeof m === "object" &&
+    m !== null &&
+    Object.getPrototypeOf(m) === Object.prototype &&
+    hasOnly(m, metadataKeys) &&
+    Array.isArray(t.metadata.sourceGeoIP) &&
+    Array.isArray(t.metadata.destinationGeoIP)
+  );
+}
+
+function sameTexts(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+export class PackedConnections {
+  #cells: unknown[] = [];
+  #starts = new Float64Array(0);
+  /** The detail hash a record came with, NaN for none. */
+  #hashes = new Float64Array(0);
+  #rows = 0;
+  readonly #free: number[] = [];
+  /** Lists of texts (chains, regions) by their texts: each distinct one kept once, unchangeable. */
+  readonly #lists = new Map<string, readonly string[]>();
+
+  /** Rows in use. */
+  get size(): number {
+    return this.#rows - this.#free.length;
+  }
+
+  /** Packs the record into a row of its own; -1 when it is not of the packed shape. */
+  add(info: object): number {
+    if (!packable(info)) return -1;
+    const row = this.#free.pop() ?? this.#newRow();
+    this.#write(row, info);
+    return row;
+  }
+
+  /** Packs the record into the row again; false (the row freed) when it is not of the shape. */
+  rewrite(row: number, info: object): boolean {
+    if (!packable(info)) {
+      this.free(row);
+      return false;
+    }
+    this.#write(row, info);
+    return true;
+  }
+
+  free(row: number): void {
+    this.#cells.fill(undefined, row * At.width, (row + 1) * At.width);
+    this.#free.push(row);
+  }
+
+  /** The ids of the DNS queries of the row's connection. */
+  dnsQueriesOf(row: number): readonly number[] {
+    const queries = this.#cells[row * At.width + At.dnsQueries];
+    return typeof queries === "number" ? [queries] : (queries as readonly number[]);
+  }
+
+  /**
+   * The row's record with these figures and closing. It carries the hash it came with while its
+   * closing is the one it came with.
+   */
+  build(
+    row: number,
+    upload: number,
+    download: number,
+    uploadSpeed: number | null,
+    downloadSpeed: number | null,
+    closedAt: Date | null,
+  ): TrackerInfo {
+    const c = this.#cells;
+    const b = row * At.width;
+    const queries = c[b + At.dnsQueries];
+    const hash = this.#hashes[row]!;
+    return {
+      id: c[b + At.id],
+      upload,
+      download,
+      start: new Date(this.#starts[row]!),
+      metadata: {
+        uid: c[b + At.uid],
+        network: c[b + At.network],
+        sourceIP: c[b + At.sourceIP],
+        sourcePort: c[b + At.sourcePort],
+        destinationIP: c[b + At.destinationIP],
+        destinationPort: c[b + At.destinationPort],
+        host: c[b + At.host],
+        dnsMode: c[b + At.dnsMode],
+        process: c[b + At.process],
+        processPath: c[b + At.processPath],
+        remoteDestination: c[b + At.remoteDestination],
+        sourceGeoIP: c[b + At.sourceGeoIP],
+        destinationGeoIP: c[b + At.destinationGeoIP],
+        destinationIPASN: c[b + At.destinationIPASN],
+        sourceIPASN: c[b + At.sourceIPASN],
+        specialRules: c[b + At.specialRules],
+        specialProxy: c[b + At.specialProxy],
+        mitm: c[b + At.mitm],
+        mitmRefused: c[b + At.mitmRefused],
+      },
+      chains: c[b + At.chains],
+      rule: c[b + At.rule],
+      rulePayload: c[b + At.rulePayload],
+      downloadSpeed,
+      uploadSpeed,
+      closedAt,
+      failure: c[b + At.failure],
+      timing: c[b + At.timing],
+      ruleIndex: c[b + At.ruleIndex],
+      dnsQueries: typeof queries === "number" ? [queries] : queries,
+      end: c[b + At.end],
+      // Last, as every record built for the screens carries it: one shape for all of them.
+      [detailHashSlot]: closedAt === c[b + At.closedAt] && !Number.isNaN(hash) ? hash : undefined,
+    } as TrackerInfo;
+  }
+
+  #newRow(): number {
+    const row = this.#rows++;
+    if (row >= this.#starts.length) {
+      const length = Math.max(64, this.#starts.length * 2);
+      const starts = new Float64Array(length);
+      starts.set(this.#starts);
+      this.#starts = starts;
+      const hashes = new Float64Array(length);
+      hashes.set(this.#hashes);
+      this.#hashes = hashes;
+    }
+    for (let k = 0; k < At.width; k++) this.#cells.push(undefined);
+    return row;
+  }
+
+  #write(row: number, t: TrackerInfo): void {
+    const c = this.#cells;
+    const b = row * At.width;
+    const m = t.metadata;
+    this.#starts[row] = t.start.getTime();
+    this.#hashes[row] = carriedDetailHash(t) ?? Number.NaN;
+    c[b + At.id] = t.id;
+    c[b + At.chains] = this.#shared(t.chains);
+    c[b + At.rule] = t.rule;
+    c[b + At.rulePayload] = t.rulePayload;
+    c[b + At.closedAt] = t.closedAt;
+    c[b + At.failure] = t.failure;
+    c[b + At.timing] = t.timing;
+    c[b + At.ruleIndex] = t.ruleIndex;
+    const queries = t.dnsQueries;
+    // Most connections name one query: a whole number stands for a list of it.
+    c[b + At.dnsQueries] =
+      queries.length === 1 && Number.isSafeInteger(queries[0]) ? queries[0] : queries;
+    c[b + At.end] = t.end;
+    c[b + At.uid] = m.uid;
+    c[b + At.network] = m.network;
+    c[b + At.sourceIP] = m.sourceIP;
+    c[b + At.sourcePort] = m.sourcePort;
+    c[b + At.destinationIP] = m.destinationIP;
+    c[b + At.destinationPort] = m.destinationPort;
+    c[b + At.host] = m.host;
+    c[b + At.dnsMode] = m.dnsMode;
+    c[b + At.process] = m.process;
+    c[b + At.processPath] = m.processPath;
+    c[b + At.remoteDestination] = m.remoteDestination;
+    c[b + At.sourceGeoIP] = this.#shared(m.sourceGeoIP);
+    c[b + At.destinationGeoIP] = this.#shared(m.destinationGeoIP);
+    c[b + At.destinationIPASN] = m.destinationIPASN;
+    c[b + At.sourceIPASN] = m.sourceIPASN;
+    c[b + At.specialRules] = m.specialRules;
+    c[b + At.specialProxy] = m.specialProxy;
+    c[b + At.mitm] = m.mitm;
+    c[b + At.mitmRefused] = m.mitmRefused;
+  }
+
+  /** The kept copy of a list of texts equal to `list`; a list holding anything else as it is. */
+  #shared(list: readonly unknown[]): unknown {
+    if (list.length === 0) return noTexts;
+    for (let i = 0; i < list.length; i++) if (typeof list[i] !== "string") return list;
+    const key = list.join("\u0000");
+    const kept = this.#lists.get(key);
+    if (kept !== undefined && sameTexts(kept, list)) return kept;
+    if (this.#lists.size >= sharedListCapacity) this.#lists.clear();
+    const copy = Object.freeze([...(list as readonly string[])]);
+    this.#lists.set(key, copy);
+    return copy;
+  }
+}
