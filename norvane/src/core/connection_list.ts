@@ -197,6 +197,21 @@ function keyCount(o: object): number {
   return n;
 }
 
+/**
+ * A store's records by id: a snapshot reads from it the records of connections the store holds
+ * rather than keep copies of its own.
+ */
+export interface HeldRecords {
+  /** The store's storage: another one holds other connections. */
+  readonly storage: object;
+  /** Whether the store holds the connection with the details of the record it arrived with. */
+  holdsArrived(id: string): boolean;
+  /** Its record, which the store keeps for later reads; null once the store forgot it. */
+  lastOf(id: string): TrackerInfo | null;
+  /** Its record with none kept for this read: for a record read once to make another. */
+  recordOf(id: string): TrackerInfo | null;
+}
+
 /** How a snapshot stands to the one it was told against, for the speed sampler. */
 export interface SnapshotDiff {
   /** This list's number among the snapshots of its mirror. */
@@ -222,10 +237,17 @@ export interface SnapshotRows {
    */
   readonly latest: boolean;
   get(row: number): TrackerInfo;
+  /** The row's connection, with no record read. */
+  idAt(row: number): string;
   /** Puts an equal record at the row: the same details, other traffic or shared values. */
   put(row: number, record: TrackerInfo): void;
   /** The row's record went to a reader, who reads the same object there later. */
   handed(row: number): void;
+  /**
+   * The records at `rows` are the store's (`held` holds them): the rows let their copies go and
+   * read them from there. Only while no record of the list was read.
+   */
+  readFrom(held: HeldRecords, rows: Int32Array): void;
 }
 
 /**
@@ -238,6 +260,8 @@ export interface SnapshotRows {
 export class SnapshotConnections extends ConnectionList {
   /** Positions of the connections this list opened, while no record has been read. */
   #opened: Int32Array | null;
+  /** Of those, the ones whose record came with their "request" event: the store holds them. */
+  #announced: Int32Array | null;
 
   constructor(
     private readonly rows: SnapshotRows,
@@ -246,9 +270,11 @@ export class SnapshotConnections extends ConnectionList {
     readonly diff: SnapshotDiff | null = null,
     /** Where each row's totals stand in the columns, when they are another list's; else its row. */
     private readonly totalsAt: RowRuns | null = null,
+    announced: Int32Array | null = null,
   ) {
     super();
     this.#opened = opened;
+    this.#announced = announced;
   }
 
   #totalsRow(index: number): number {
@@ -257,7 +283,7 @@ export class SnapshotConnections extends ConnectionList {
 
   /** The id at a position, with no record built. */
   idAt(index: number): string {
-    return this.rows.get(index).id;
+    return this.rows.idAt(index);
   }
 
   /** The details at a position, with no record built: its traffic may be older. */
@@ -277,24 +303,30 @@ export class SnapshotConnections extends ConnectionList {
 
   /**
    * Lets the record of each connection this list opened take from the store's record of it every
-   * value the two hold equal, so the UI thread keeps one copy. Values stay as they were. Only
-   * before the list is first read; later snapshots keep the shared records.
+   * value the two hold equal, so the UI thread keeps one copy. Values stay as they were. The
+   * records that came with their "request" event are the store's (`store`): the list reads
+   * them from there and keeps none. Only before the list is first read; later snapshots keep
+   * the shared records.
    */
-  shareWith(held: (id: string) => TrackerInfo | null): void {
+  shareWith(held: (id: string) => TrackerInfo | null, store?: HeldRecords): void {
     const positions = this.#opened;
-    if (positions === null) return;
+    const announced = this.#announced;
     this.#opened = null;
-    for (let k = 0; k < positions.length; k++) {
-      const i = positions[k]!;
-      const record = this.rows.get(i);
-      const from = held(record.id);
-      // The record is this list's own and unseen yet: its values are swapped for equal ones.
-      if (from !== null && shareDetails(record as Writable<TrackerInfo>, from)) {
-        // Reads give this list's traffic whatever the record holds.
-        keepDetailHash(from, carriedDetailHash(record));
-        this.rows.put(i, from);
+    this.#announced = null;
+    if (positions !== null) {
+      for (let k = 0; k < positions.length; k++) {
+        const i = positions[k]!;
+        const record = this.rows.get(i);
+        const from = held(record.id);
+        // The record is this list's own and unseen yet: its values are swapped for equal ones.
+        if (from !== null && shareDetails(record as Writable<TrackerInfo>, from)) {
+          // Reads give this list's traffic whatever the record holds.
+          keepDetailHash(from, carriedDetailHash(record));
+          this.rows.put(i, from);
+        }
       }
     }
+    if (store !== undefined && announced !== null) this.rows.readFrom(store, announced);
   }
 
   get length(): number {
@@ -304,6 +336,7 @@ export class SnapshotConnections extends ConnectionList {
   at(index: number): TrackerInfo | undefined {
     if (!Number.isInteger(index) || index < 0 || index >= this.rows.length) return undefined;
     this.#opened = null;
+    this.#announced = null;
     const record = this.rows.get(index);
     if (!this.rows.latest) return record;
     const t = this.traffic;

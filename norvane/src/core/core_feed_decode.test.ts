@@ -4,6 +4,7 @@ import {
   trackerDetailHash,
 } from "@norvane/models/reports/tracker_detail_hash.ts";
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
+import { ConnectionLog } from "@norvane/features/requests/connection_log.ts";
 import { createInlineWorkers } from "@norvane/ports/node/workers.ts";
 import {
   type ConnectionList,
@@ -548,6 +549,52 @@ describe("events read in the decoder", () => {
     expect(list.toArray()).toEqual(
       parseConnectionsEventData({ connections: [twice, c(1), c(2)] }).toArray(),
     );
+  });
+
+  it("reads the records the store holds from it, keeps none of its own, and outlives the store", () => {
+    let state: FeedState = emptyFeedState;
+    const mirror = new SnapshotMirror();
+    const announced = new AnnouncedRecords();
+    let store = ConnectionLog.empty<TrackerInfo>();
+    const tick = (events: unknown[]) => {
+      const out = decodeFeedFrame({ bytes: frame(events), state });
+      state = out.state;
+      let list: SnapshotConnections | null = null;
+      for (const item of structuredClone(out.items)) {
+        if (item.kind === "request") {
+          announced.add(item.record);
+          store = store.open([item.record]);
+        }
+        if (item.kind === "snapshot") {
+          list = mirror.apply(item.changes, (place) => announced.at(place)) as SnapshotConnections;
+          announced.clear();
+          list.shareWith((id) => store.builtRecordOf(id), store);
+        }
+      }
+      return list!;
+    };
+    const read = (...list: ReturnType<typeof c>[]) =>
+      parseConnectionsEventData({ connections: list }).toArray();
+    tick([snapshot(c(1))]);
+    const second = tick([request(c(2)), request(c(3)), snapshot(c(1), c(2, { upload: 5 }), c(3))]);
+    expect(second.idAt(1)).toBe("conn-2");
+    // The row is the store's record, not a copy of the list's own.
+    expect(store.builtRecordOf("conn-2")).toBeNull();
+    expect(second.detailsAt(1)).toBe(store.builtRecordOf("conn-2"));
+    const handed = second.at(1)!;
+    expect(handed).toEqual(read(c(2, { upload: 5 }))[0]);
+    expect(second.at(1)).toBe(handed);
+    // A change is made from the store's record, and the store keeps none for it.
+    const third = tick([snapshot(c(1), c(2, { upload: 5 }), c(3, { chains: ["B"] }))]);
+    expect(store.builtRecordOf("conn-3")).toBeNull();
+    expect(third.at(2)).toEqual(read(c(3, { chains: ["B"] }))[0]);
+    // A new store holds none of the earlier connections: the list reads them from the last.
+    store = ConnectionLog.empty<TrackerInfo>();
+    const rows = [c(1), c(2, { upload: 5 }), c(3, { chains: ["B"] }), c(4)];
+    const fourth = tick([request(c(4)), snapshot(...rows)]);
+    expect(fourth.toArray()).toEqual(read(...rows));
+    expect(second.at(1)).toBe(handed);
+    expect(second.toArray().map((r) => r.id)).toEqual(["conn-1", "conn-2", "conn-3"]);
   });
 
   it("forgets announced connections at each snapshot", () => {

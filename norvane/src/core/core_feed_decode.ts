@@ -24,6 +24,7 @@ import {
 import { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import {
   type ConnectionList,
+  type HeldRecords,
   narrowedColumn,
   SnapshotConnections,
   type SnapshotDiff,
@@ -840,7 +841,7 @@ function patched(t: TrackerInfo, fields: Partial<TrackerInfo>): TrackerInfo {
  * the changed ones merged. The speed sampler then hashes none of them on this thread.
  */
 function rememberFreshHashes(
-  records: readonly TrackerInfo[],
+  records: readonly Row[],
   openedAt: Int32Array,
   changedAt: Int32Array,
   hashes: Float64Array | undefined,
@@ -851,7 +852,8 @@ function rememberFreshHashes(
   for (let k = 0; k < hashes.length; k++) {
     const opened = c >= changedAt.length || (o < openedAt.length && openedAt[o]! < changedAt[c]!);
     const at = opened ? openedAt[o++]! : changedAt[c++]!;
-    if (!Number.isNaN(hashes[k]!)) keepDetailHash(records[at]!, hashes[k]!);
+    const record = records[at]!;
+    if (!Number.isNaN(hashes[k]!) && typeof record !== "string") keepDetailHash(record, hashes[k]!);
   }
 }
 
@@ -889,15 +891,24 @@ class MirrorDiff implements SnapshotDiff {
   }
 }
 
+/** A row's record, or the id of a connection whose record the store holds. */
+type Row = TrackerInfo | string;
+
+/** The store the mirror's latest rows read their ids from. */
+interface RowSource {
+  held: HeldRecords | null;
+}
+
 /**
  * The rows of one mirrored list. While the list is the latest they are the mirror's array
  * itself; once a later snapshot changes that array in place, the list reads its rows through
  * the next list's (where each of its rows went, and the records that left or changed), and lays
  * them out as an array of its own at its first read then. A list no one reads again costs no
- * copy of its rows.
+ * copy of its rows. A row of a connection the store holds is its id until read: the record is
+ * the store's then.
  */
 class MirrorRows implements SnapshotRows {
-  #records: TrackerInfo[] | null;
+  #records: Row[] | null;
   #latest = true;
   /** Rows whose records went to a reader while the list was the latest. */
   #handed: number[] | null = null;
@@ -905,10 +916,13 @@ class MirrorRows implements SnapshotRows {
   /** Per row, its row in `next`, told in runs (-1: gone from it, its record in `saved`). */
   #rowsThere: Int32Array | null = null;
   #saved: SavedRows | null = null;
+  /** The store its ids are read from once it is no longer the latest. */
+  #held: HeldRecords | null = null;
 
   constructor(
-    records: TrackerInfo[],
+    records: Row[],
     readonly length: number,
+    private readonly source: RowSource,
   ) {
     this.#records = records;
   }
@@ -918,7 +932,38 @@ class MirrorRows implements SnapshotRows {
   }
 
   get(row: number): TrackerInfo {
-    return (this.#records ?? this.#layOut())[row]!;
+    const records = this.#records ?? this.#layOut();
+    const value = records[row]!;
+    if (typeof value !== "string") return value;
+    const held = this.#latest ? this.source.held : this.#held;
+    const record = held?.lastOf(value) ?? null;
+    if (record === null) throw new Error(`The store no longer holds connection ${value}`);
+    records[row] = record;
+    return record;
+  }
+
+  idAt(row: number): string {
+    const value = (this.#records ?? this.#layOut())[row]!;
+    return typeof value === "string" ? value : value.id;
+  }
+
+  readFrom(held: HeldRecords, rows: Int32Array): void {
+    if (!this.#latest) return;
+    const records = this.#records!;
+    const last = this.source.held;
+    if (last !== null && last.storage !== held.storage) {
+      // Another store: the ids the last one holds become its records before it is let go.
+      for (let i = 0; i < records.length; i++) {
+        const value = records[i]!;
+        if (typeof value === "string") records[i] = last.lastOf(value) ?? value;
+      }
+    }
+    this.source.held = held;
+    for (let k = 0; k < rows.length; k++) {
+      const row = rows[k]!;
+      const value = records[row]!;
+      if (typeof value !== "string" && held.holdsArrived(value.id)) records[row] = value.id;
+    }
   }
 
   put(row: number, record: TrackerInfo): void {
@@ -939,6 +984,7 @@ class MirrorRows implements SnapshotRows {
     const records = this.#records!;
     if (this.#handed !== null) for (const row of this.#handed) saved.save(row, records[row]!);
     this.#handed = null;
+    this.#held = this.source.held;
     this.#latest = false;
     this.#records = null;
     this.#next = next;
@@ -946,10 +992,10 @@ class MirrorRows implements SnapshotRows {
     this.#saved = saved;
   }
 
-  #layOut(): TrackerInfo[] {
+  #layOut(): Row[] {
     const next = this.#next!;
     const runs = this.#rowsThere!;
-    const out: TrackerInfo[] = new Array(this.length);
+    const out: Row[] = new Array(this.length);
     for (let k = 0; k < runs.length; k += 2) {
       const from = runs[k + 1]!;
       if (from < 0) continue;
@@ -970,9 +1016,9 @@ class MirrorRows implements SnapshotRows {
 /** Records of a list's rows as they were before its mirror changed them; a row may repeat. */
 class SavedRows {
   readonly rows: number[] = [];
-  readonly records: TrackerInfo[] = [];
+  readonly records: Row[] = [];
 
-  save(row: number, record: TrackerInfo): void {
+  save(row: number, record: Row): void {
     this.rows.push(row);
     this.records.push(record);
   }
@@ -1046,7 +1092,7 @@ const maxSplices = 8;
  * compiled.
  */
 function moveInPlace(
-  records: TrackerInfo[],
+  records: Row[],
   kept: readonly KeptRun[],
   rowsThere: Int32Array,
   keptRuns: Int32Array,
@@ -1074,7 +1120,7 @@ function moveInPlace(
     records.splice(start, end - start);
   }
   // Placeholders rather than holes: the opened records fill them.
-  const room = null as unknown as TrackerInfo;
+  const room = null as unknown as Row;
   for (let k = 0; k < keptRuns.length; k += 2) {
     if (keptRuns[k + 1]! >= 0) continue;
     const start = keptRuns[k]!;
@@ -1082,7 +1128,7 @@ function moveInPlace(
     if (start === records.length) {
       for (let i = start; i < end; i++) records.push(room);
     } else {
-      records.splice(start, 0, ...new Array<TrackerInfo>(end - start).fill(room));
+      records.splice(start, 0, ...new Array<Row>(end - start).fill(room));
     }
   }
 }
@@ -1092,8 +1138,8 @@ function moveInPlace(
  * then those moving towards the end, from the end back, so no run is written over before it
  * moved.
  */
-function moveRuns(records: TrackerInfo[], kept: readonly KeptRun[], length: number): void {
-  while (records.length < length) records.push(null as unknown as TrackerInfo);
+function moveRuns(records: Row[], kept: readonly KeptRun[], length: number): void {
+  while (records.length < length) records.push(null as unknown as Row);
   for (const run of kept) {
     if (run.to > run.from) continue;
     for (let i = 0; i < run.length; i++) records[run.to + i] = records[run.from + i]!;
@@ -1112,7 +1158,9 @@ function moveRuns(records: TrackerInfo[], kept: readonly KeptRun[], length: numb
  * (see SnapshotConnections).
  */
 export class SnapshotMirror {
-  private records: TrackerInfo[] = [];
+  private records: Row[] = [];
+  /** The store the latest list reads the records of its ids from, once a reader named it. */
+  private source: RowSource = { held: null };
   /**
    * The latest list's traffic by row, written over by each snapshot: the columns that crossed
    * go back to the worker at once instead of staying with the list.
@@ -1164,18 +1212,19 @@ export class SnapshotMirror {
     const reordered = kept !== null && !keepsOrder(kept);
     if (reordered) {
       // Reordered: the rows move to an array of their own, and the last list keeps the old one.
-      const moved: TrackerInfo[] = new Array(length);
+      const moved: Row[] = new Array(length);
       for (const run of kept!) {
         for (let i = 0; i < run.length; i++) moved[run.to + i] = records[run.from + i]!;
       }
       records = moved;
       this.records = moved;
     }
-    const rows = new MirrorRows(records, length);
+    const rows = new MirrorRows(records, length, this.source);
     this.rows?.follow(rows, rowsThere, saved);
     this.rows = rows;
     // Where the opened records go. Changed ones keep sharing what did not change with the last.
     const openedAt = new Int32Array(opened.length + announcedAt.length);
+    const announcedRows = new Int32Array(announcedAt.length);
     if (keptRuns !== null) {
       if (!reordered) moveInPlace(records, kept!, rowsThere, keptRuns, length);
       let o = 0;
@@ -1191,6 +1240,7 @@ export class SnapshotMirror {
             records[i] = reshaped(opened[o++]!);
             continue;
           }
+          announcedRows[a] = i;
           const place = announcedAt[a++]!;
           const record = announced(place);
           // The decoder and this thread see the same frames in order, so the record is here.
@@ -1203,8 +1253,10 @@ export class SnapshotMirror {
     }
     for (let k = 0; k < changedAt.length; k++) {
       const at = changedAt[k]!;
-      // A changed record is a held one: the array still has its last record there.
-      records[at] = patched(records[at]!, changed[k]!);
+      // A changed record is a held one: the array still has its last record there, or its id.
+      const last = records[at]!;
+      const base = typeof last === "string" ? this.source.held?.recordOf(last) : last;
+      if (base) records[at] = patched(base, changed[k]!);
     }
     rememberFreshHashes(records, openedAt, changedAt, changes.freshHashes);
     const serial = ++this.serial;
@@ -1215,6 +1267,8 @@ export class SnapshotMirror {
       this.#takeTraffic(traffic, changes.totalsAt, length),
       openedAt,
       diff,
+      null,
+      announcedRows,
     );
     return this.list;
   }
@@ -1248,6 +1302,7 @@ export class SnapshotMirror {
   clear(): void {
     // The last list keeps the array and the columns, which nothing changes now.
     this.records = [];
+    this.source = { held: null };
     this.traffic = trafficColumns(0);
     this.rows = null;
     this.last = -1;

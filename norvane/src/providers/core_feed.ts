@@ -140,14 +140,15 @@ export class ConnectionsSnapshot extends Notifier<ConnectionList> {
 
   /**
    * A list is unmodifiable already; one of an array is a copy. The connections a pushed snapshot
-   * opens share what they hold equal with the store's records, so each live one is kept once.
+   * opens share what they hold equal with the store's records, and those the store holds are
+   * read from it, so each live one is kept once.
    */
   apply(connections: ConnectionList | readonly TrackerInfo[]): void {
     if (!this.mounted) return;
     this.#takenAt = this.ref.read(timeProvider).now();
     if (connections instanceof SnapshotConnections) {
       const store = this.ref.read(requestsProvider);
-      connections.shareWith((id) => store.builtRecordOf(id));
+      connections.shareWith((id) => store.builtRecordOf(id), store);
     }
     this.value =
       connections instanceof ConnectionList ? connections : ConnectionList.of(connections);
