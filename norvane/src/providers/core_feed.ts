@@ -11,6 +11,7 @@ import { ConnectionList, SnapshotConnections } from "@norvane/core/connection_li
 import { ConnectionLog, type TrafficColumns } from "@norvane/features/requests/connection_log.ts";
 import type { TrackerPollResult } from "@norvane/features/requests/connection_log_samples.ts";
 import { TextPool } from "@norvane/features/requests/connection_texts.ts";
+import { dnsQueryPacker } from "@norvane/features/requests/dns_query_packer.ts";
 import { ItemRing } from "@norvane/features/requests/item_ring.ts";
 import type { ExternalProvider } from "@norvane/models/messages/core_provider_messages.ts";
 import { type DnsQuery, DnsQueryExt } from "@norvane/models/reports/dns_query.ts";
@@ -176,12 +177,12 @@ export const connectionsSnapshotProvider = notifierProvider(
 
 export class DnsQueries extends Notifier<ItemRing<DnsQuery>> {
   build(): ItemRing<DnsQuery> {
-    return ItemRing.empty<DnsQuery>(DnsQueriesCapacity);
+    return ItemRing.empty<DnsQuery>(DnsQueriesCapacity, dnsQueryPacker());
   }
 
   /** Forgets every query. */
   clear(): void {
-    this.value = ItemRing.empty<DnsQuery>(DnsQueriesCapacity);
+    this.value = ItemRing.empty<DnsQuery>(DnsQueriesCapacity, dnsQueryPacker());
   }
 
   /** Stores the redacted query; reverse lookups and bare addresses are left out. */

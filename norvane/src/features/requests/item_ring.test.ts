@@ -1,4 +1,6 @@
+import type { DnsQuery } from "@norvane/models/reports/dns_query.ts";
 import { defaultEquals } from "@norvane/state/equality.ts";
+import { dnsQueryPacker } from "./dns_query_packer.ts";
 import { ItemRing } from "./item_ring.ts";
 
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
@@ -36,5 +38,42 @@ describe("item ring", () => {
     expect(defaultEquals(first, second)).toBe(false);
     expect(second.equals(second)).toBe(true);
     expect(ItemRing.empty<string>(3).equals(ItemRing.empty<string>(3))).toBe(false);
+  });
+});
+
+describe("a ring of packed DNS queries", () => {
+  const query = (i: number, over: Partial<DnsQuery> = {}): DnsQuery => ({
+    id: i,
+    domain: `host${i % 2}.example.com`,
+    type: "A",
+    initiator: null,
+    upstream: "udp://1.1.1.1",
+    cached: i % 3 === 0,
+    answers: [`198.51.100.${i % 2}`],
+    rcode: "NOERROR",
+    error: "",
+    delay: i * 1.5,
+    time: new Date(Date.UTC(2026, 0, 1, 0, 0, i)),
+    ...over,
+  });
+
+  it("builds each query back at its read, the same object while it stays, written over in place", () => {
+    const given = [query(1), query(2, { id: null, initiator: "dns" as never }), query(3)];
+    let ring = ItemRing.empty<DnsQuery>(4, dnsQueryPacker()).appendAll(given);
+    const first = ring.at(0)!;
+    expect(first).not.toBe(given[0]);
+    expect(ring.list).toEqual(given);
+    expect(ring.at(0)).toBe(first);
+    // Equal answers are one list.
+    expect(ring.at(2)!.answers).toBe(first.answers);
+    ring = ring.appendAll([query(4), query(5)]);
+    expect(ring.list).toEqual([...given.slice(1), query(4), query(5)]);
+  });
+
+  it("keeps a query of another shape as the object it is", () => {
+    const odd = { ...query(1), extra: 1 } as DnsQuery;
+    const ring = ItemRing.empty<DnsQuery>(2, dnsQueryPacker()).appendAll([odd, query(2)]);
+    expect(ring.at(0)).toBe(odd);
+    expect(ring.at(1)).toEqual(query(2));
   });
 });

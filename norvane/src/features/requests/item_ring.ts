@@ -1,16 +1,68 @@
 import { type VersionedHandle, versionedHandle } from "@norvane/state/equality.ts";
 
+/**
+ * Writes an item's values into flat columns and builds it back: a ring of packed items holds no
+ * object per item for the collector, and builds one when it is read.
+ */
+export interface ItemPacker<T> {
+  /** Values per item in `cells` (texts, flags, shared lists) and in `numbers`. */
+  readonly cellWidth: number;
+  readonly numberWidth: number;
+  /** Writes the item at `cell` and `number`; false when it is not one of the packed shape. */
+  pack(item: T, cells: unknown[], cell: number, numbers: Float64Array, number: number): boolean;
+  unpack(cells: readonly unknown[], cell: number, numbers: Float64Array, number: number): T;
+}
+
 /** The places of one ring, which every handle over it shares. */
 class RingStorage<T> {
+  /** The items as objects: the ones not packed, and those built since their last read. */
   readonly items: (T | undefined)[];
+  /** Per place, 1 while its item is packed. */
+  readonly packed: Uint8Array;
+  readonly cells: unknown[];
+  readonly numbers: Float64Array;
   /** The place of the oldest item. */
   head = 0;
   length = 0;
   /** The items as a list, oldest first, made at the first read after a change. */
   view: readonly T[] | null = null;
 
-  constructor(readonly capacity: number) {
+  constructor(
+    readonly capacity: number,
+    readonly packer: ItemPacker<T> | null,
+  ) {
     this.items = new Array<T | undefined>(capacity).fill(undefined);
+    this.packed = new Uint8Array(packer === null ? 0 : capacity);
+    this.cells = packer === null ? [] : new Array<unknown>(capacity * packer.cellWidth).fill(null);
+    this.numbers = new Float64Array(packer === null ? 0 : capacity * packer.numberWidth);
+  }
+
+  put(place: number, item: T): void {
+    const packer = this.packer;
+    const cell = place * (packer?.cellWidth ?? 0);
+    const number = place * (packer?.numberWidth ?? 0);
+    if (packer?.pack(item, this.cells, cell, this.numbers, number)) {
+      this.items[place] = undefined;
+      this.packed[place] = 1;
+      return;
+    }
+    this.items[place] = item;
+    if (packer !== null) this.packed[place] = 0;
+  }
+
+  get(place: number): T | undefined {
+    const item = this.items[place];
+    if (item !== undefined || this.packer === null || this.packed[place] !== 1) return item;
+    const { cellWidth, numberWidth } = this.packer;
+    const built = this.packer.unpack(
+      this.cells,
+      place * cellWidth,
+      this.numbers,
+      place * numberWidth,
+    );
+    // Kept while the item stays: a reader finds the same object again.
+    this.items[place] = built;
+    return built;
   }
 }
 
@@ -33,9 +85,9 @@ export class ItemRing<T> implements VersionedHandle {
     this.storage = storage;
   }
 
-  /** An empty ring of `capacity` places (at least one), version 0. */
-  static empty<T>(capacity: number): ItemRing<T> {
-    return new ItemRing<T>(new RingStorage<T>(Math.max(1, Math.floor(capacity))), 0);
+  /** An empty ring of `capacity` places (at least one), version 0; `packer` packs its items. */
+  static empty<T>(capacity: number, packer: ItemPacker<T> | null = null): ItemRing<T> {
+    return new ItemRing<T>(new RingStorage<T>(Math.max(1, Math.floor(capacity)), packer), 0);
   }
 
   get capacity(): number {
@@ -50,7 +102,7 @@ export class ItemRing<T> implements VersionedHandle {
   at(index: number): T | undefined {
     const s = this.#s;
     if (!Number.isInteger(index) || index < 0 || index >= s.length) return undefined;
-    return s.items[(s.head + index) % s.capacity];
+    return s.get((s.head + index) % s.capacity);
   }
 
   /** Appends the items in place, the oldest going past the capacity; answers the handle to publish. */
@@ -60,10 +112,10 @@ export class ItemRing<T> implements VersionedHandle {
     // Items that would be written over within this append are skipped.
     for (let k = Math.max(0, items.length - cap); k < items.length; k++) {
       if (s.length < cap) {
-        s.items[(s.head + s.length) % cap] = items[k];
+        s.put((s.head + s.length) % cap, items[k]!);
         s.length++;
       } else {
-        s.items[s.head] = items[k];
+        s.put(s.head, items[k]!);
         s.head = (s.head + 1) % cap;
       }
     }
@@ -76,7 +128,7 @@ export class ItemRing<T> implements VersionedHandle {
     const s = this.#s;
     if (s.view === null) {
       const out: T[] = new Array(s.length);
-      for (let i = 0; i < s.length; i++) out[i] = s.items[(s.head + i) % s.capacity]!;
+      for (let i = 0; i < s.length; i++) out[i] = s.get((s.head + i) % s.capacity)!;
       s.view = Object.freeze(out);
     }
     return s.view;
