@@ -208,8 +208,6 @@ export interface HeldRecords {
   holdsArrived(id: string): boolean;
   /** Its record, which the store keeps for later reads; null once the store forgot it. */
   lastOf(id: string): TrackerInfo | null;
-  /** Its record with none kept for this read: for a record read once to make another. */
-  recordOf(id: string): TrackerInfo | null;
 }
 
 /** How a snapshot stands to the one it was told against, for the speed sampler. */

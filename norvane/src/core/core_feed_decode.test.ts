@@ -1,10 +1,10 @@
 import { createTaskTable } from "@norvane/background/task.ts";
+import { ConnectionLog } from "@norvane/features/requests/connection_log.ts";
 import {
   carriedDetailHash,
   trackerDetailHash,
 } from "@norvane/models/reports/tracker_detail_hash.ts";
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
-import { ConnectionLog } from "@norvane/features/requests/connection_log.ts";
 import { createInlineWorkers } from "@norvane/ports/node/workers.ts";
 import {
   type ConnectionList,
@@ -584,13 +584,16 @@ describe("events read in the decoder", () => {
     const handed = second.at(1)!;
     expect(handed).toEqual(read(c(2, { upload: 5 }))[0]);
     expect(second.at(1)).toBe(handed);
-    // A change is made from the store's record, and the store keeps none for it.
-    const third = tick([snapshot(c(1), c(2, { upload: 5 }), c(3, { chains: ["B"] }))]);
+    // Changes over the store's record are kept as they are until read; the store builds none.
+    tick([snapshot(c(1), c(2, { upload: 5 }), c(3, { chains: ["B"] }))]);
+    const changed = c(3, { chains: ["B"], rule: "Z" });
+    const third = tick([snapshot(c(1), c(2, { upload: 5 }), changed)]);
     expect(store.builtRecordOf("conn-3")).toBeNull();
-    expect(third.at(2)).toEqual(read(c(3, { chains: ["B"] }))[0]);
+    expect(third.at(2)).toEqual(read(changed)[0]);
+    expect(carriedDetailHash(third.at(2)!)).toBe(trackerDetailHash(third.at(2)!));
     // A new store holds none of the earlier connections: the list reads them from the last.
     store = ConnectionLog.empty<TrackerInfo>();
-    const rows = [c(1), c(2, { upload: 5 }), c(3, { chains: ["B"] }), c(4)];
+    const rows = [c(1), c(2, { upload: 5 }), changed, c(4)];
     const fourth = tick([request(c(4)), snapshot(...rows)]);
     expect(fourth.toArray()).toEqual(read(...rows));
     expect(second.at(1)).toBe(handed);

@@ -853,7 +853,9 @@ function rememberFreshHashes(
     const opened = c >= changedAt.length || (o < openedAt.length && openedAt[o]! < changedAt[c]!);
     const at = opened ? openedAt[o++]! : changedAt[c++]!;
     const record = records[at]!;
-    if (!Number.isNaN(hashes[k]!) && typeof record !== "string") keepDetailHash(record, hashes[k]!);
+    if (Number.isNaN(hashes[k]!)) continue;
+    if (record instanceof PatchedRow) record.hash = hashes[k]!;
+    else if (typeof record !== "string") keepDetailHash(record, hashes[k]!);
   }
 }
 
@@ -891,8 +893,37 @@ class MirrorDiff implements SnapshotDiff {
   }
 }
 
-/** A row's record, or the id of a connection whose record the store holds. */
-type Row = TrackerInfo | string;
+/**
+ * A held connection's fields that changed since the record the store holds of it: the row's
+ * record is made of the two when read, so a change keeps no record of its own until then.
+ */
+class PatchedRow {
+  constructor(
+    readonly id: string,
+    readonly fields: Partial<TrackerInfo>,
+    public hash: number | undefined = undefined,
+  ) {}
+}
+
+/**
+ * A row's record, or the id of a connection whose record the store holds, or the fields that
+ * changed since that record.
+ */
+type Row = TrackerInfo | string | PatchedRow;
+
+/** The record of a row that the store holds; null when it is not held there. */
+function heldRecordOf(row: string | PatchedRow, held: HeldRecords | null): TrackerInfo | null {
+  const id = typeof row === "string" ? row : row.id;
+  const record = held?.lastOf(id) ?? null;
+  if (record === null || typeof row === "string") return record;
+  const changed = patched(record, row.fields);
+  keepDetailHash(changed, row.hash);
+  return changed;
+}
+
+function isRecord(row: Row): row is TrackerInfo {
+  return typeof row !== "string" && !(row instanceof PatchedRow);
+}
 
 /** The store the mirror's latest rows read their ids from. */
 interface RowSource {
@@ -934,10 +965,9 @@ class MirrorRows implements SnapshotRows {
   get(row: number): TrackerInfo {
     const records = this.#records ?? this.#layOut();
     const value = records[row]!;
-    if (typeof value !== "string") return value;
-    const held = this.#latest ? this.source.held : this.#held;
-    const record = held?.lastOf(value) ?? null;
-    if (record === null) throw new Error(`The store no longer holds connection ${value}`);
+    if (isRecord(value)) return value;
+    const record = heldRecordOf(value, this.#latest ? this.source.held : this.#held);
+    if (record === null) throw new Error(`The store no longer holds connection ${this.idAt(row)}`);
     records[row] = record;
     return record;
   }
@@ -955,14 +985,14 @@ class MirrorRows implements SnapshotRows {
       // Another store: the ids the last one holds become its records before it is let go.
       for (let i = 0; i < records.length; i++) {
         const value = records[i]!;
-        if (typeof value === "string") records[i] = last.lastOf(value) ?? value;
+        if (!isRecord(value)) records[i] = heldRecordOf(value, last) ?? value;
       }
     }
     this.source.held = held;
     for (let k = 0; k < rows.length; k++) {
       const row = rows[k]!;
       const value = records[row]!;
-      if (typeof value !== "string" && held.holdsArrived(value.id)) records[row] = value.id;
+      if (isRecord(value) && held.holdsArrived(value.id)) records[row] = value.id;
     }
   }
 
@@ -1255,8 +1285,10 @@ export class SnapshotMirror {
       const at = changedAt[k]!;
       // A changed record is a held one: the array still has its last record there, or its id.
       const last = records[at]!;
-      const base = typeof last === "string" ? this.source.held?.recordOf(last) : last;
-      if (base) records[at] = patched(base, changed[k]!);
+      const fields = changed[k]!;
+      if (isRecord(last)) records[at] = patched(last, fields);
+      else if (typeof last === "string") records[at] = new PatchedRow(last, fields);
+      else records[at] = new PatchedRow(last.id, { ...last.fields, ...fields });
     }
     rememberFreshHashes(records, openedAt, changedAt, changes.freshHashes);
     const serial = ++this.serial;

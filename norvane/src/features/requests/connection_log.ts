@@ -379,13 +379,6 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     return this.#s.entries.get(id)?.asArrived === true;
   }
 
-  /** The held or remembered connection's record; one built for this read is not kept. */
-  recordOf(id: string): T | null {
-    const s = this.#s;
-    const entry = s.entries.get(id) ?? s.forgotten.get(id);
-    return entry ? this.#infoOf(entry, false) : null;
-  }
-
   seqOf(id: string): number | null {
     return this.#s.entries.get(id)?.seq ?? null;
   }
@@ -649,8 +642,7 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     return new ConnectionLog<T>(this.#s, this.version + 1);
   }
 
-  /** The entry's record as it stands; one built now is kept as its record unless `keep` is false. */
-  #infoOf(entry: Entry<T>, keep = true): T {
+  #infoOf(entry: Entry<T>): T {
     const s = this.#s;
     const slot = entry.slot;
     const info = entry.info;
@@ -685,7 +677,7 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
           carriedDetailHash(info as unknown as TrackerInfo),
         );
       }
-      if (keep) entry.info = built;
+      entry.info = built;
       return built;
     }
     if (info === null) throw new Error(`The record of connection ${entry.id} was never kept`);
@@ -701,7 +693,7 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     if (info.closedAt !== entry.closedAt && detailHashSlot in next) {
       (next as Record<symbol, unknown>)[detailHashSlot] = undefined;
     }
-    if (keep) entry.info = next;
+    entry.info = next;
     return next;
   }
 
