@@ -160,7 +160,6 @@ export function Scaffold(props: ScaffoldProps) {
   // The search: a new state object keeps the current query; none closes the search.
   const [query, setQuery] = useState<string | null>(props.search?.query ?? null);
   const hasSearch = props.search !== undefined;
-  const slot = useLazyModule(searchSlot, hasSearch);
   useEffect(() => {
     if (!hasSearch) setQuery(null);
   }, [hasSearch]);
@@ -282,21 +281,21 @@ export function Scaffold(props: ScaffoldProps) {
         )}
         actions={genActions(underSearch ? [] : actions)}
       />
-      {searchHandle && !form.dockedSearch && slot && <slot.BarSearchLayer search={searchHandle} />}
+      {searchHandle && !form.dockedSearch && (
+        <SearchViews view={(s) => <s.BarSearchLayer search={searchHandle} />} />
+      )}
     </div>
   );
   const under =
     props.barBottom ??
-    (props.keywords && searchHandle && slot ? (
-      <slot.KeywordStrip search={searchHandle} />
+    (props.keywords && searchHandle ? (
+      <SearchViews view={(s) => <s.KeywordStrip search={searchHandle} />} />
     ) : undefined);
   const foot =
     form.dockedSearch && searchHandle && !sorting ? (
       // While its code loads the foot stays, empty: a foot appearing later would wrap the body
       // anew and remount it, losing its scroll.
-      slot ? (
-        <slot.DockedSearch search={searchHandle} />
-      ) : null
+      <SearchViews view={(s) => <s.DockedSearch search={searchHandle} />} />
     ) : footActions ? (
       <FootActions
         confirmation={props.confirmation!}
@@ -321,6 +320,17 @@ export function Scaffold(props: ScaffoldProps) {
       />
     </ScaffoldSearchContext.Provider>
   );
+}
+
+type SearchSlot = NonNullable<typeof searchSlot.loaded>;
+
+/**
+ * Search views drawn once their code is in (loading it): its arrival renders only these, not
+ * the scaffolds around them, which would build their bars again.
+ */
+function SearchViews({ view }: { view: (slot: SearchSlot) => ReactNode }) {
+  const slot = useLazyModule(searchSlot);
+  return slot ? view(slot) : null;
 }
 
 function useMounted(): RefObject<boolean> {
