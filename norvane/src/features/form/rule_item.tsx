@@ -17,7 +17,6 @@ import { useColorScheme, useTheme } from "@vantor/theme.tsx";
 import type { ThemeData } from "@vantor/theme_data.ts";
 import { TooltipText } from "@vantor/tooltip_text.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
-import { useMeasure } from "@vantor/vantor_app.tsx";
 import { InfoMessageButton } from "./custom_issue_messages.tsx";
 import "./rule_item.css";
 import {
@@ -45,13 +44,12 @@ export function RuleItem(props: RuleItemProps) {
   const texts = useAppLocalizations();
   const theme = useTheme();
   const scheme = useColorScheme();
-  const measure = useMeasure();
   const scale = useListTextScale();
   const { rule } = props;
   const validity = ruleValidity(rule, props.check);
   const color: Color = colorOf(validity.color, scheme);
   const word = ruleActionWord(rule.ruleAction);
-  const looks = looksOf(theme, scale, measure);
+  const looks = looksOf(theme, scale);
   const target = ruleTargetOf(rule);
   const payload = ruleItemPayload(rule);
   return (
@@ -86,28 +84,25 @@ export function RuleItem(props: RuleItemProps) {
 
 type Looks = ReturnType<typeof buildLooks>;
 
-// The theme's styles as classes the rows share, and the type words' widths: built once for all
-// rows of a theme, not once per row.
-let shared: { theme: ThemeData; scale: ListTextScale; measure: Measure; looks: Looks } | null =
-  null;
+// The theme's styles as classes the rows share: built once for all rows of a theme, not once
+// per row.
+let shared: { theme: ThemeData; scale: ListTextScale; looks: Looks } | null = null;
 
-function looksOf(theme: ThemeData, scale: ListTextScale, measure: Measure): Looks {
-  if (shared?.theme !== theme || shared.scale !== scale || shared.measure !== measure)
-    shared = { theme, scale, measure, looks: buildLooks(theme, scale, measure) };
+function looksOf(theme: ThemeData, scale: ListTextScale): Looks {
+  if (shared?.theme !== theme || shared.scale !== scale)
+    shared = { theme, scale, looks: buildLooks(theme, scale) };
   return shared.looks;
 }
 
-function buildLooks(theme: ThemeData, scale: ListTextScale, measure: Measure) {
+function buildLooks(theme: ThemeData, scale: ListTextScale) {
   const type = toJetBrainsMono(textStyleOf(theme, AppTextStyle.body));
-  // The few type words' widths, measured once for all rows.
-  const widths = new Map<string, number>();
-  const widthOf = (text: string): number => {
-    let w = widths.get(text);
-    if (w === undefined) {
-      w = measure.computeTextSize({ text, style: type }).width;
-      widths.set(text, w);
-    }
-    return w;
+  const typeCss = textStyleCss(type);
+  // The box is in the type's monospace font (its texts set their own), so a type word's width
+  // is its length in ch: the browser measures it with the row, and nothing reads a width.
+  const typeFont = {
+    fontFamily: typeCss.fontFamily,
+    fontSize: typeCss.fontSize,
+    fontWeight: typeCss.fontWeight,
   };
   const target = toJetBrainsMono(textStyleOf(theme, AppTextStyle.subheadline));
   const targets = new Map<Color, string>();
@@ -118,13 +113,13 @@ function buildLooks(theme: ThemeData, scale: ListTextScale, measure: Measure) {
     targetBoxClass: (word: string): string => {
       let c = boxes.get(word);
       if (c === undefined) {
-        const w = widthOf(word);
-        c = `rule-item-target ${styleClass({ maxWidth: `clamp(30%, calc(100% - ${16 + w}px), 50%)` })}`;
+        const w = `${[...word].length}ch`;
+        c = `rule-item-target ${styleClass({ ...typeFont, maxWidth: `clamp(30%, calc(100% - 16px - ${w}), 50%)` })}`;
         boxes.set(word, c);
       }
       return c;
     },
-    typeClass: `rule-item-type ${styleClass(textStyleCss(type))}`,
+    typeClass: `rule-item-type ${styleClass(typeCss)}`,
     // The list subtitle step in monospace, in the type's colour faded.
     payloadClass: styleClass(
       textStyleCss({
