@@ -12,6 +12,8 @@ import { GooSurface } from "./goo_surface.tsx";
 let surfacePaints = 0;
 const slotWidths: Record<number, number> = {};
 beforeEach(() => {
+  // No observer: the layout batch stands for the browser's layout, and draws what it would.
+  vi.stubGlobal("ResizeObserver", undefined);
   surfacePaints = 0;
   vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
     this: HTMLElement,
@@ -27,6 +29,7 @@ afterEach(() => {
   for (const k of Object.keys(slotWidths)) delete slotWidths[Number(k)];
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const presses: Record<string, ElasticPressState | null> = {};
@@ -63,7 +66,8 @@ it("draws the outline's pieces until the union is in, then the union", async () 
   expect(gooUnion.loaded).toBeNull();
   const { wrap, step } = kitRig();
   const { container } = render(wrap(<Row attached />));
-  act(() => step(32));
+  // The first drawing follows the layout, here the layout batch.
+  await act(async () => step(32));
   const pieces = () => container.querySelector("[data-goo-fill]")!.getAttribute("d")!.split("M");
   // Two pills and the neck between them, then one outline.
   expect(pieces()).toHaveLength(4);
@@ -75,10 +79,10 @@ it("draws the outline's pieces until the union is in, then the union", async () 
 describe("a goo pane under elastic presses", () => {
   beforeAll(() => loadGooUnion());
 
-  it("redraws the outline as the presses above it move, and no more once it has left", () => {
+  it("redraws the outline as the presses above it move, and no more once it has left", async () => {
     const { wrap, step } = kitRig();
     const { container, rerender } = render(wrap(<Row attached />));
-    act(() => step(32));
+    await act(async () => step(32));
     const fill = () => container.querySelector("[data-goo-fill]")!.getAttribute("d");
     const atRest = fill();
     expect(atRest).toMatch(/^M/);

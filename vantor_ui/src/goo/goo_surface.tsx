@@ -176,7 +176,9 @@ export function GooSurface(props: GooSurfaceProps) {
         const ro =
           typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => repaint());
         ro?.observe(pane);
-        repaint();
+        // The panes a surface mounts with are drawn by its first drawing, after the browser's
+        // layout: a paint at the frame before it would lay the new page out.
+        if (mounted.current) repaint();
         return () => {
           ro?.disconnect();
           panes.current = panes.current.filter((p) => p !== pane);
