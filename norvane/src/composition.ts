@@ -78,7 +78,7 @@ import {
   databaseProvidersStore,
 } from "@norvane/providers/actions/database_stores.ts";
 import { installPlatformBrightness } from "@norvane/providers/actions/registry_navigation.ts";
-import { resourceActionsPortsProvider } from "@norvane/providers/actions/resources_action_wiring.ts";
+import { resourceActionsPortsProvider } from "@norvane/providers/actions/resource_actions_ports.ts";
 import type { Brightness } from "@norvane/providers/app.ts";
 import { campusHttpProvider } from "@norvane/providers/campus_network.ts";
 import {

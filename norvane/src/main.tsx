@@ -35,6 +35,7 @@ import {
 import type { Ports } from "@norvane/ports/index.ts";
 import { realTime } from "@norvane/ports/real_time.ts";
 import { preloadProxiesWork } from "@norvane/providers/actions/proxies_action.ts";
+import { preloadResourceActions } from "@norvane/providers/actions/registry.ts";
 import { preloadSetupWork } from "@norvane/providers/actions/setup_action.ts";
 import { gateSettings } from "@norvane/routes/gate_page.tsx";
 import { RootNavigator, rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
@@ -194,6 +195,8 @@ idlePreloads.add(loadLaterTexts);
 idlePreloads.add(preloadSetupWork);
 // Picks, group refreshes and delay tests run in the proxies action's work.
 idlePreloads.add(preloadProxiesWork);
+// Leaving the app, the settings save, the resource and module updates run in the resource actions.
+idlePreloads.add(preloadResourceActions);
 const startIdlePreloads = () => idlePreloads.start(browserIdle);
 
 /** The icons' code loads with the first icon to fetch; a list of none asks for nothing. */

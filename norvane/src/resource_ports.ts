@@ -17,7 +17,7 @@ import { ClashProviderExt } from "@norvane/models/reports/clash_provider.ts";
 import { Config } from "@norvane/models/settings/config.ts";
 import type { App } from "@norvane/plugins/app.ts";
 import { setupActionProvider } from "@norvane/providers/actions/registry.ts";
-import type { ResourceActionsPorts } from "@norvane/providers/actions/resources_action_wiring.ts";
+import type { ResourceActionsPorts } from "@norvane/providers/actions/resource_actions_ports.ts";
 import { configProvider } from "@norvane/providers/config.ts";
 import { iconSetsProvider, scriptsProvider } from "@norvane/providers/database/positioned_lists.ts";
 import { mitmModulesProvider } from "@norvane/providers/mitm.ts";

@@ -4,12 +4,11 @@ import { type ActionRig, createActionRig } from "./action_test_rig.ts";
 import {
   type AnyActionProvider,
   actionProviders,
+  mitmModulesActionProvider,
   navigationActionProvider,
-  resourcesActionProvider,
   serviceActionProvider,
   systemActionProvider,
 } from "./registry.ts";
-import { ResourcesAction } from "./resources_action.ts";
 import { resourceActionsPortsProvider } from "./resources_action_wiring.ts";
 import { Action } from "./shared/action.ts";
 import { SystemAction } from "./system_action.ts";
@@ -36,7 +35,10 @@ describe("action registry", () => {
       if (action instanceof Action) expect(action.mounted).toBe(true);
     });
     expect(rig.container.read(systemActionProvider)).toBeInstanceOf(SystemAction);
-    expect(rig.container.read(resourcesActionProvider)).toBeInstanceOf(ResourcesAction);
+    // The other resource actions' work loads with a first call, which reaches it.
+    await expect(
+      rig.container.read(mitmModulesActionProvider).autoUpdate(),
+    ).resolves.toBeUndefined();
   });
 
   it("switches the shell's page; the same page again is not heard", () => {

@@ -20,17 +20,16 @@ import type { FileInfo } from "@norvane/models/reports/file_info.ts";
 import { type IconSet, IconSetExt } from "@norvane/models/reports/icon_set.ts";
 import type { UpdatingMessage } from "@norvane/models/reports/mitm_module.ts";
 import { type Script, ScriptExt } from "@norvane/models/reports/script.ts";
-import type { Cancel, Clock, Scheduler } from "@norvane/ports/time.ts";
+import type { Clock } from "@norvane/ports/time.ts";
+import type { UpdatingKeysAccess } from "./updating_action.ts";
 
-export type Scope = "local" | "core";
-
-export interface UpdatingKeysAccess {
-  keys(): ReadonlySet<string>;
-  scopes(): ReadonlyMap<string, Scope>;
-  start(key: string, scope?: Scope): number;
-  stop(key: string, token: number): void;
-  stopKeys(keys: readonly string[]): void;
-}
+export {
+  type Scope,
+  StaleAfterMs,
+  StaleSweepMs,
+  UpdatingAction,
+  type UpdatingKeysAccess,
+} from "./updating_action.ts";
 
 /** An argument that is not what the operation takes; `name` is the argument's name. */
 export class InvalidArgumentError extends Error {
@@ -288,52 +287,5 @@ export class ResourcesAction {
         logLevel: LogLevel.warning,
       });
     }
-  }
-}
-
-/** How often busy marks of core-side work are checked. */
-export const StaleSweepMs = 30_000;
-/** A core-side busy mark older than this was never finished by the core. */
-export const StaleAfterMs = 180_000;
-
-export class UpdatingAction {
-  #sweepTimer: Cancel | null = null;
-  readonly #staleAges = new Map<string, number>();
-
-  constructor(
-    private readonly scheduler: Scheduler,
-    private readonly updating: UpdatingKeysAccess,
-  ) {}
-
-  /** The updating-keys listener. */
-  onKeysChanged(keys: ReadonlySet<string>): void {
-    for (const key of [...this.#staleAges.keys()]) if (!keys.has(key)) this.#staleAges.delete(key);
-    if (keys.size === 0) this.#cancelSweep();
-    else this.#sweepTimer ??= this.scheduler.repeat(StaleSweepMs, () => this.#sweep());
-  }
-
-  dispose(): void {
-    this.#cancelSweep();
-  }
-
-  #cancelSweep(): void {
-    this.#sweepTimer?.();
-    this.#sweepTimer = null;
-  }
-
-  #sweep(): void {
-    const scopes = this.updating.scopes();
-    const stale: string[] = [];
-    for (const key of this.updating.keys()) {
-      if (scopes.get(key) !== "core") continue;
-      const age = (this.#staleAges.get(key) ?? 0) + StaleSweepMs;
-      this.#staleAges.set(key, age);
-      if (age >= StaleAfterMs) stale.push(key);
-    }
-    if (stale.length === 0) return;
-    commonPrint.log(`discard stale updating state: ${stale.join(", ")}`, {
-      logLevel: LogLevel.warning,
-    });
-    this.updating.stopKeys(stale);
   }
 }
