@@ -34,6 +34,7 @@ import {
 } from "@norvane/ports/bridge/protocol.ts";
 import type { Ports } from "@norvane/ports/index.ts";
 import { realTime } from "@norvane/ports/real_time.ts";
+import { preloadProfilesWork } from "@norvane/providers/actions/profiles_action.ts";
 import { preloadProxiesWork } from "@norvane/providers/actions/proxies_action.ts";
 import { preloadResourceActions } from "@norvane/providers/actions/registry.ts";
 import { preloadSetupWork } from "@norvane/providers/actions/setup_action.ts";
@@ -195,6 +196,8 @@ idlePreloads.add(loadLaterTexts);
 idlePreloads.add(preloadSetupWork);
 // Picks, group refreshes and delay tests run in the proxies action's work.
 idlePreloads.add(preloadProxiesWork);
+// Adding, updating and deleting profiles run in the profiles action's work.
+idlePreloads.add(preloadProfilesWork);
 // Leaving the app, the settings save, the resource and module updates run in the resource actions.
 idlePreloads.add(preloadResourceActions);
 const startIdlePreloads = () => idlePreloads.start(browserIdle);
