@@ -38,6 +38,7 @@ import { preloadProfilesWork } from "@norvane/providers/actions/profiles_action.
 import { preloadProxiesWork } from "@norvane/providers/actions/proxies_action.ts";
 import { preloadResourceActions } from "@norvane/providers/actions/registry.ts";
 import { preloadSetupWork } from "@norvane/providers/actions/setup_action.ts";
+import { preloadProbeEngine } from "@norvane/providers/routed_probe.ts";
 import { gateSettings } from "@norvane/routes/gate_page.tsx";
 import { RootNavigator, rootNavigatorKey } from "@norvane/routes/root_navigator.ts";
 import { generateRoute } from "@norvane/routes/route_generator.tsx";
@@ -196,6 +197,8 @@ idlePreloads.add(loadLaterTexts);
 idlePreloads.add(preloadSetupWork);
 // Picks, group refreshes and delay tests run in the proxies action's work.
 idlePreloads.add(preloadProxiesWork);
+// The exit-address and service probes' engine, which also loads once the core's route is live.
+idlePreloads.add(preloadProbeEngine);
 // Adding, updating and deleting profiles run in the profiles action's work.
 idlePreloads.add(preloadProfilesWork);
 // Leaving the app, the settings save, the resource and module updates run in the resource actions.

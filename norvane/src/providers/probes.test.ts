@@ -12,6 +12,7 @@ import { appSettingProvider } from "./config.ts";
 import { appVisibleProvider, CoreStatus, coreStatusProvider } from "./core_feed.ts";
 import { type RouteCore, routeCoreProvider } from "./core_handler.ts";
 import { outboundIpProbeProvider, parseOutboundIp } from "./outbound_ip.ts";
+import { preloadProbeEngine } from "./routed_probe.ts";
 import { runtimeContainer, settle } from "./runtime_test_support.ts";
 import {
   enabledServiceTargetsProvider,
@@ -71,6 +72,9 @@ function live(core: Core) {
   };
   return { container, step };
 }
+
+// The engine's code is in before each probe is built, as in the app once it loaded.
+beforeAll(() => preloadProbeEngine());
 
 describe("exit-IP probe", () => {
   it("sends DIRECT for the empty key while not proxied, 8 endpoints, 6,000 ms", async () => {

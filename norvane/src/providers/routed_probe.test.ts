@@ -7,6 +7,7 @@ import { type RouteState, routeTrackerProvider } from "./route_state.ts";
 import {
   type ProbeAnswer,
   type ProbeRetry,
+  preloadProbeEngine,
   RoutedProbe,
   type RoutedProbeState,
 } from "./routed_probe.ts";
@@ -85,7 +86,21 @@ async function setup() {
   return { core, container, time, probe, tracker, entry, step };
 }
 
+// Runs before any test of this file loads the engine's code.
+describe("a probe before its engine's code is in", () => {
+  it("probes the keys watched meanwhile once its route is live and the code arrives", async () => {
+    const { probe, entry, step } = await setup();
+    probe.watch("a");
+    probe.watch("b");
+    await step();
+    await vi.waitFor(() => expect(entry("b")).toMatchObject({ phase: "fresh", value: "v" }));
+    expect(TestProbe.calls).toEqual(["a", "b"]);
+  });
+});
+
 describe("RoutedProbe", () => {
+  // The engine's code is in before each probe is built, as in the app once it loaded.
+  beforeAll(() => preloadProbeEngine());
   it("probes a watched key once the route is live and keeps a fresh result", async () => {
     const { probe, entry, step } = await setup();
     probe.watch("a");
