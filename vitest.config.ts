@@ -18,6 +18,8 @@ export default defineConfig({
     ],
     pool: "threads",
     testTimeout: 20_000,
+    // Set-ups load code on demand as the page does; on a busy machine that takes as long as a test.
+    hookTimeout: 20_000,
     // The colour oracle ships ES modules with extensionless imports that only a bundler resolves.
     server: { deps: { inline: ["@material/material-color-utilities"] } },
   },
