@@ -23,7 +23,8 @@ import { dashboardCardRadius } from "../dashboard_density.ts";
 import { dashboardCount } from "../dashboard_numbers.ts";
 import { useDashboardDensity } from "../dashboard_scope.tsx";
 import { type DashboardFeed, dashboardFeeds, openDashboardFeed } from "./connections_table.tsx";
-import { useConnectionsPolling, useTrafficBeat } from "./traffic_beat_hooks.ts";
+import { useTrafficBeat } from "./traffic_beat.ts";
+import { useConnectionsPolling } from "./traffic_beat_hooks.ts";
 
 /** Bursts of counts while the proxy is stopped show once per this. */
 const IdleFoldMs = 300;

@@ -5,12 +5,13 @@
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { runTimeProvider } from "@norvane/providers/app.ts";
 import { appSettingProvider } from "@norvane/providers/config.ts";
+import { trafficsProvider } from "@norvane/providers/core_feed.ts";
 import { profilesProvider } from "@norvane/providers/database/profiles.ts";
 import { outboundIpProbeProvider } from "@norvane/providers/outbound_ip.ts";
 import { entryOf } from "@norvane/providers/routed_probe.ts";
 import { isStartProvider, suspendProvider } from "@norvane/providers/setup_inputs.ts";
-import { useContainer, useSelect, useWatch } from "@norvane/state/react_binding.tsx";
-import { useLiveText } from "@norvane/ui/live_text.ts";
+import { useContainer, useListen, useSelect, useWatch } from "@norvane/state/react_binding.tsx";
+import { useLiveText, writeText } from "@norvane/ui/live_text.ts";
 import { blend, cssColor, lerpColor, withOpacity } from "@vantor/color.ts";
 import { ElasticPress } from "@vantor/elastic_press.tsx";
 import { useFocusMovedByKey } from "@vantor/focus.tsx";
@@ -53,6 +54,7 @@ import {
   statusChipOf,
 } from "./current_outbound_model.ts";
 import { StartToggle } from "./start_toggle.tsx";
+import { BeatWaitMs, RunTimeBeatWaitMs, useTrafficBeat } from "./traffic_beat.ts";
 
 const DecorationMs = 450;
 const SpinMs = 1500;
@@ -412,11 +414,26 @@ function RunTimeCell({ show }: { show: boolean }) {
 const runningTimeText = (runTime: number | null) => runTimeTextOf(true, false, runTime);
 
 /**
- * Each second's run time is written into its text node, never rendered; its box is a layout
- * boundary of one line, so the new text lays out alone.
+ * Each second's run time is written into its text node, never rendered, with the next traffic
+ * sample, so it and the toolbar's speeds change in one frame; its box is a layout boundary of
+ * one line, so the new text lays out alone.
  */
 function RunTimeValue({ style }: { style: ReturnType<typeof toTabular> }) {
-  const live = useLiveText(runTimeProvider, runningTimeText);
+  const container = useContainer();
+  const { time } = useKit();
+  const beat = useTrafficBeat(RunTimeBeatWaitMs);
+  // While the traffic stands still no sample comes to wait for.
+  const lastSample = useRef<number | null>(null);
+  useListen(trafficsProvider, () => {
+    lastSample.current = time.now();
+  });
+  const live = useLiveText(runTimeProvider, runningTimeText, (el) => {
+    // The held second writes the run time of its release, never an older one a render passed.
+    const write = () => writeText(el, runningTimeText(container.read(runTimeProvider)));
+    const last = lastSample.current;
+    if (last !== null && time.now() - last < BeatWaitMs) beat.showOnBeat(write);
+    else write();
+  });
   return (
     <div style={{ minWidth: 0 }}>
       <span

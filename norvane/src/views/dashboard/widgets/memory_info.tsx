@@ -48,7 +48,7 @@ import {
   readMemory,
   releaseAction,
 } from "./memory_snapshot.ts";
-import { useTrafficBeat } from "./traffic_beat_hooks.ts";
+import { useTrafficBeat } from "./traffic_beat.ts";
 
 export const MemoryGlyphs = {
   chip: glyph([

@@ -1,13 +1,25 @@
 /**
  * Holds a card's visible updates while the proxy runs and lets them through with the next
- * traffic sample, so counts, memory figures and speeds change together. Only the newest held
- * update survives; without a sample it shows after a fixed wait. The first update, and every
- * update while the proxy is stopped, shows at once.
+ * traffic sample, so counts, memory figures, the run time and speeds change together. Only the
+ * newest held update survives; without a sample it shows after a wait. The first update, and
+ * every update while the proxy is stopped, shows at once.
  */
+import { runTimeProvider } from "@norvane/providers/app.ts";
+import { trafficsProvider } from "@norvane/providers/core_feed.ts";
+import { select } from "@norvane/state/provider.ts";
+import { useContainer } from "@norvane/state/react_binding.tsx";
+import { useKit } from "@vantor/kit_services.tsx";
 import type { Cancel, KitScheduler } from "@vantor/runtime/time.ts";
+import { useEffect, useState } from "react";
 
 /** Longest an update waits for a sample. */
 export const BeatWaitMs = 1500;
+
+/**
+ * The wait of the run time's seconds: shorter than a second, so a held second shows before the
+ * next comes and none is skipped.
+ */
+export const RunTimeBeatWaitMs = 600;
 
 export class TrafficBeat {
   #shown = false;
@@ -19,6 +31,7 @@ export class TrafficBeat {
     private readonly time: KitScheduler,
     /** Whether the proxy runs now (a run time is known). */
     private readonly running: () => boolean,
+    private readonly waitMs = BeatWaitMs,
   ) {}
 
   showOnBeat(update: () => void): void {
@@ -27,7 +40,7 @@ export class TrafficBeat {
       return;
     }
     this.#pending = update;
-    this.#timer ??= this.time.delay(BeatWaitMs, () => this.release());
+    this.#timer ??= this.time.delay(this.waitMs, () => this.release());
   }
 
   /** A traffic sample came, or the proxy stopped: the held update shows now. */
@@ -54,4 +67,28 @@ export class TrafficBeat {
     this.#timer?.();
     this.#timer = null;
   }
+}
+
+/** A card's beat: released by each traffic sample and when the proxy stops. */
+export function useTrafficBeat(waitMs = BeatWaitMs): TrafficBeat {
+  const container = useContainer();
+  const { time } = useKit();
+  const [beat] = useState(
+    () => new TrafficBeat(time, () => container.read(runTimeProvider) !== null, waitMs),
+  );
+  useEffect(() => {
+    const samples = container.listen(trafficsProvider, () => beat.release());
+    const stops = container.listen(
+      select(runTimeProvider, (t) => t === null),
+      (_, stopped) => {
+        if (stopped) beat.release();
+      },
+    );
+    return () => {
+      samples.close();
+      stops.close();
+      beat.dispose();
+    };
+  }, [container, beat]);
+  return beat;
 }

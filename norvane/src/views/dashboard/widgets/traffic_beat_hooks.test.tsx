@@ -7,8 +7,8 @@ import { ContainerProvider } from "@norvane/state/react_binding.tsx";
 import { act, cleanup, renderHook } from "@testing-library/react";
 import { kitRig } from "@vantor/status/test_rig.tsx";
 import type { ReactNode } from "react";
-import { BeatWaitMs } from "./traffic_beat.ts";
-import { pollConnectionCount, useTrafficBeat } from "./traffic_beat_hooks.ts";
+import { BeatWaitMs, useTrafficBeat } from "./traffic_beat.ts";
+import { pollConnectionCount } from "./traffic_beat_hooks.ts";
 
 afterEach(cleanup);
 
