@@ -3,7 +3,6 @@
  * it. No DOM here.
  */
 import { alphaOf, blueOf, greenOf, lstarFromArgb, redOf } from "./hct/color_utils.ts";
-import { hctFrom, hctFromInt } from "./hct/hct.ts";
 
 export type Color = number;
 
@@ -43,13 +42,7 @@ export function tone(color: Color): number {
   return lstarFromArgb(color | 0xff000000);
 }
 
-/** Moved in tone (clamped to 0..100; not a number counts as 100), hue and chroma kept; opaque. */
-export function shiftTone(color: Color, delta: number): Color {
-  const h = hctFromInt(color | 0xff000000);
-  const next = h.tone + delta;
-  const t = Number.isNaN(next) ? 100 : Math.min(100, Math.max(0, next));
-  return hctFrom(h.hue, h.chroma, t).argb;
-}
+export { shiftTone } from "./tone_solver.ts";
 
 /** Channel by channel, alpha included. */
 export function lerpColor(a: Color, b: Color, t: number): Color {

@@ -4,7 +4,7 @@
  */
 import { type Color, tone as toneOf, withOpacity } from "./color.ts";
 import { type ColorScheme, copyScheme, isDark } from "./color_scheme.ts";
-import { hctFrom, hctFromInt } from "./hct/hct.ts";
+import { shiftTone } from "./tone_solver.ts";
 
 /** Stored by member name. */
 export const ColorStyle = {
@@ -22,10 +22,7 @@ const black = 0xff000000;
 export function toPureBlack(scheme: ColorScheme, pureBlack: boolean): ColorScheme {
   if (!pureBlack || !isDark(scheme)) return scheme;
   const t = toneOf(scheme.surface);
-  const down = (c: Color) => {
-    const h = hctFromInt(c);
-    return hctFrom(h.hue, h.chroma, Math.max(0, h.tone - t)).argb;
-  };
+  const down = (c: Color) => shiftTone(c, -t);
   return copyScheme(scheme, {
     surfaceContainerLow: down(scheme.surfaceContainerLow),
     surfaceContainer: down(scheme.surfaceContainer),

@@ -8,6 +8,7 @@ import type { Color } from "./color.ts";
 import { type Brightness, type ColorScheme, colorRoles, colorScheme } from "./color_scheme.ts";
 import { LazyCode } from "./runtime/lazy_code.ts";
 import { type ColorStyle, toPureBlack } from "./scheme_extensions.ts";
+import { type ToneSolver, toneSolver } from "./tone_solver.ts";
 
 type Generator = typeof import("./seeded_color_scheme.ts");
 
@@ -52,6 +53,7 @@ export class LaterSchemeSeeding {
   readonly #listeners = new Set<() => void>();
   readonly #code: LazyCode<Generator>;
   readonly #store: SchemeStore | null;
+  readonly #tones: ToneSolver;
   #standingIn = false;
 
   /** `kept` holds a scheme of each brightness at least: the stand-ins of a first screen. */
@@ -59,8 +61,10 @@ export class LaterSchemeSeeding {
     kept: readonly KeptScheme[],
     store: SchemeStore | null = null,
     importer: () => Promise<Generator> = () => import("./seeded_color_scheme.ts"),
+    tones: ToneSolver = toneSolver,
   ) {
     this.#store = store;
+    this.#tones = tones;
     for (const k of kept) {
       const scheme = keptSchemeOf(k.brightness, k.roles);
       this.#kept.set(keyOf(k.brightness, k.seed, k.style), scheme);
@@ -125,18 +129,26 @@ export class LaterSchemeSeeding {
     }
   }
 
-  /** Loads the generator; once it is in, listeners hear of it if a scheme stood in. */
+  /**
+   * Loads the generator and the tone solver; once in, listeners hear of it if a scheme or a tone
+   * of one stood in.
+   */
   readonly load = (): Promise<unknown> =>
-    this.#code.load().then(() => {
-      if (!this.#standingIn) return;
-      this.#standingIn = false;
-      for (const listener of [...this.#listeners]) listener();
-    });
+    Promise.all([
+      this.#code.load().then(() => {
+        if (!this.#standingIn) return;
+        this.#standingIn = false;
+        for (const listener of [...this.#listeners]) listener();
+      }),
+      this.#tones.load(),
+    ]);
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);
+    const cancelTones = this.#tones.subscribe(listener);
     return () => {
       this.#listeners.delete(listener);
+      cancelTones();
     };
   };
 }

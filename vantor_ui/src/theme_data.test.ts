@@ -1,10 +1,12 @@
-import { effectiveConstraints, tapTargetOf } from "./density.ts";
+import { copyScheme } from "./color_scheme.ts";
+import { compactDensity, effectiveConstraints, tapTargetOf } from "./density.ts";
 import { appFontFamilyFallback } from "./font.ts";
 import { seededColorScheme } from "./seeded_color_scheme.ts";
 import { toLight, toTabular } from "./text_style.ts";
 import {
   copyTheme,
   defaultColorScheme,
+  elevatedTheme,
   estimateBrightnessForColor,
   listInsetsForWidth,
   ThemeData,
@@ -154,5 +156,26 @@ describe("font fallback lists", () => {
     ["macOS", null, ["fr_FR", "ko_KR"], ["Apple SD Gothic Neo"]],
   ] as const)("%s, family %s, locales %j", (platform, family, locales, expected) => {
     expect(appFontFamilyFallback(family, locales, platform)).toEqual(expected);
+  });
+});
+
+describe("a theme's elevated scheme given as a function", () => {
+  it("is made when first read, once, and a copy hands the function on unread", () => {
+    let made = 0;
+    const lifted = copyScheme(defaultColorScheme("dark"), { surface: 0xff202020 });
+    const theme = ThemeData({
+      colorScheme: defaultColorScheme("dark"),
+      elevatedColorScheme: () => {
+        made++;
+        return lifted;
+      },
+    });
+    const copy = copyTheme(theme, { visualDensity: compactDensity });
+    expect(made).toBe(0);
+    expect(theme.elevatedColorScheme).toBe(lifted);
+    expect(theme.elevatedColorScheme).toBe(lifted);
+    expect(made).toBe(1);
+    expect(elevatedTheme(copy).colorScheme).toBe(lifted);
+    expect(made).toBe(2);
   });
 });

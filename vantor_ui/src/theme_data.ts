@@ -39,7 +39,8 @@ export interface ThemeData {
 export interface ThemeOptions {
   readonly brightness?: Brightness;
   readonly colorScheme?: ColorScheme;
-  readonly elevatedColorScheme?: ColorScheme | null;
+  /** Given as a function, it is made when first read: most themes never show a raised surface. */
+  readonly elevatedColorScheme?: ColorScheme | (() => ColorScheme) | null;
   readonly fontFamily?: string | null;
   readonly fontFamilyFallback?: readonly string[] | null;
   readonly platform?: TargetPlatform;
@@ -66,6 +67,10 @@ export function defaultColorScheme(brightness: Brightness): ColorScheme {
   }
   return scheme;
 }
+
+type ElevatedSource = ColorScheme | (() => ColorScheme) | null;
+/** What each theme was given for its elevated scheme, so a copy makes it no sooner. */
+const elevatedSources = new WeakMap<ThemeData, ElevatedSource>();
 
 const linuxFallback = Object.freeze([
   "Ubuntu",
@@ -121,7 +126,9 @@ export function ThemeData(options: ThemeOptions = {}): ThemeData {
   const desktop = isDesktopPlatform(platform);
   const fontFamily = options.fontFamily ?? null;
   const fontFamilyFallback = options.fontFamilyFallback ?? null;
-  return Object.freeze({
+  const elevatedSource = options.elevatedColorScheme ?? null;
+  let elevatedScheme = typeof elevatedSource === "function" ? undefined : elevatedSource;
+  const theme: ThemeData = Object.freeze({
     colorScheme,
     platform,
     fontFamily,
@@ -129,13 +136,18 @@ export function ThemeData(options: ThemeOptions = {}): ThemeData {
     visualDensity: options.visualDensity ?? (desktop ? compactDensity : standardDensity),
     tapTargetSize: options.tapTargetSize ?? (desktop ? "shrinkWrap" : "padded"),
     scaffoldBackgroundColor: options.scaffoldBackgroundColor ?? surfaceColorOf("page", colorScheme),
-    elevatedColorScheme: options.elevatedColorScheme ?? null,
+    get elevatedColorScheme() {
+      if (elevatedScheme === undefined) elevatedScheme = (elevatedSource as () => ColorScheme)();
+      return elevatedScheme;
+    },
     displayTextStyle: baseTextStyle(colorScheme, platform, fontFamily, fontFamilyFallback, true),
     bodyTextStyle: baseTextStyle(colorScheme, platform, fontFamily, fontFamilyFallback, false),
     iconTheme: Object.freeze({
       color: colorScheme.brightness === "dark" ? 0xffffffff : 0xdd000000,
     }),
   });
+  elevatedSources.set(theme, elevatedSource);
+  return theme;
 }
 
 /** A new scheme without a background derives the background again from that scheme. */
@@ -156,7 +168,9 @@ export function copyTheme(
     fontFamily: theme.fontFamily,
     fontFamilyFallback: theme.fontFamilyFallback,
     tapTargetSize: theme.tapTargetSize,
-    elevatedColorScheme: theme.elevatedColorScheme,
+    elevatedColorScheme: elevatedSources.has(theme)
+      ? elevatedSources.get(theme)
+      : theme.elevatedColorScheme,
     visualDensity: changes.visualDensity ?? theme.visualDensity,
     ...(background === undefined ? {} : { scaffoldBackgroundColor: background }),
   });

@@ -14,6 +14,7 @@ import { appFontFamilyFallback } from "@vantor/font.ts";
 import { hostPlatform, type TargetPlatform } from "@vantor/platform.ts";
 import { elevated } from "@vantor/surface_level.ts";
 import { ThemeData } from "@vantor/theme_data.ts";
+import { toneSolver } from "@vantor/tone_solver.ts";
 import { appSettingProvider, themeSettingProvider } from "./config.ts";
 import { genColorSchemeProvider } from "./navigation.ts";
 
@@ -22,6 +23,8 @@ interface ThemeInputs {
   readonly fontFamily: string | null;
   readonly locales: string;
   readonly platform: TargetPlatform;
+  /** Counts arrivals of the tone solver that replaced stand-in tones. */
+  readonly tones: number;
 }
 
 const themes = new Map<Brightness, { inputs: ThemeInputs; theme: ThemeData }>();
@@ -30,7 +33,8 @@ const sameInputs = (a: ThemeInputs, b: ThemeInputs) =>
   schemesEqual(a.scheme, b.scheme) &&
   a.fontFamily === b.fontFamily &&
   a.locales === b.locales &&
-  a.platform === b.platform;
+  a.platform === b.platform &&
+  a.tones === b.tones;
 
 /** The language the setting names first, when it names one, then the platform's own locales. */
 export function themeLocales(setting: string | null, platform: readonly string[]): string[] {
@@ -44,12 +48,14 @@ export function appThemeOf(
   scheme: ColorScheme,
   fontFamily: string | null,
   locales: readonly string[],
+  tones = 0,
 ): ThemeData {
   const inputs: ThemeInputs = {
     scheme,
     fontFamily,
     locales: locales.join(","),
     platform: hostPlatform(),
+    tones,
   };
   const kept = themes.get(brightness);
   if (kept && sameInputs(kept.inputs, inputs)) return kept.theme;
@@ -57,7 +63,7 @@ export function appThemeOf(
     colorScheme: scheme,
     fontFamily,
     fontFamilyFallback: appFontFamilyFallback(fontFamily, locales),
-    elevatedColorScheme: brightness === "dark" ? elevated(scheme) : null,
+    elevatedColorScheme: brightness === "dark" ? () => elevated(scheme) : null,
   });
   themes.set(brightness, { inputs, theme });
   return theme;
@@ -75,6 +81,19 @@ export const platformLocalesProvider = notifierProvider(
   { keepAlive: true },
 );
 
+/** Counts the tone solver's arrivals after stand-in tones: the themes' tones are made again. */
+class ToneSolverRevision extends Notifier<number> {
+  build(): number {
+    this.ref.onDispose(toneSolver.subscribe(() => (this.value += 1)));
+    return 0;
+  }
+}
+const toneSolverRevisionProvider = notifierProvider(
+  "toneSolverRevisionProvider",
+  () => new ToneSolverRevision(),
+  { keepAlive: true },
+);
+
 /** What `watchAppTheme` reads: the theme of a brightness from the settings and the scheme. */
 export const appThemeProvider = derivedFamily("appThemeProvider", (ref, brightness: Brightness) => {
   // The kit installs its seeding at start-up, so generated schemes are the kit's own.
@@ -82,5 +101,6 @@ export const appThemeProvider = derivedFamily("appThemeProvider", (ref, brightne
   const fontFamily = ref.watch(select(themeSettingProvider, (t) => t.fontFamily));
   const locale = ref.watch(select(appSettingProvider, (s) => s.locale));
   const platform = ref.watch(platformLocalesProvider);
-  return appThemeOf(brightness, scheme, fontFamily, themeLocales(locale, platform));
+  const tones = ref.watch(toneSolverRevisionProvider);
+  return appThemeOf(brightness, scheme, fontFamily, themeLocales(locale, platform), tones);
 });

@@ -6,9 +6,10 @@ import {
   installColorSchemeSeeding,
 } from "@norvane/providers/navigation.ts";
 import { runtimeContainer, settle } from "@norvane/providers/runtime_test_support.ts";
-import { keptRolesOf, LaterSchemeSeeding } from "@vantor/scheme_seeding.ts";
+import { hctFrom, hctFromInt } from "@vantor/hct/hct.ts";
+import { keptRolesOf, keptSchemeOf, LaterSchemeSeeding } from "@vantor/scheme_seeding.ts";
 import * as generator from "@vantor/seeded_color_scheme.ts";
-import { keptColorSchemes } from "./kept_color_schemes.ts";
+import { keptColorSchemes, keptFactoryTones } from "./kept_color_schemes.ts";
 
 const { seededColorScheme } = generator;
 
@@ -50,5 +51,47 @@ describe("the app's kept colour schemes", () => {
     const pink = seededColorScheme("dark", 0xffe91e63, "soft");
     expect(container.read(genColorSchemeProvider({ brightness: "dark" }))).toEqual(pink);
     expect(seen.at(-1)).toEqual(pink);
+  });
+});
+
+describe("the app's kept tones", () => {
+  it("are what the solver finds", () => {
+    for (const [color, tone, found] of keptFactoryTones) {
+      const h = hctFromInt(color);
+      expect(hctFrom(h.hue, h.chroma, tone).argb).toBe(found);
+    }
+  });
+
+  it("cover the factory schemes' dark looks and the dock's lens, so no solver is asked for", async () => {
+    // Fresh modules: a tone solver that nothing has loaded yet.
+    vi.resetModules();
+    const { toneSolver, atTone } = await import("@vantor/tone_solver.ts");
+    const { elevated } = await import("@vantor/surface_level.ts");
+    const { toPureBlack } = await import("@vantor/scheme_extensions.ts");
+    const { LiquidGlassStyle } = await import("@vantor/glass/glass_style.ts");
+    await import("./kept_color_schemes.ts");
+    const [light, dark] = keptColorSchemes.map((k) => keptSchemeOf(k.brightness, k.roles)) as [
+      ReturnType<typeof keptSchemeOf>,
+      ReturnType<typeof keptSchemeOf>,
+    ];
+    const black = toPureBlack(dark, true);
+    for (const s of [dark, elevated(dark), black, elevated(black)]) {
+      for (const look of [
+        LiquidGlassStyle.regular,
+        LiquidGlassStyle.menu,
+        LiquidGlassStyle.pill,
+        LiquidGlassStyle.lens,
+        LiquidGlassStyle.lensContent,
+        LiquidGlassStyle.banner,
+      ]) {
+        look(s);
+      }
+      atTone(s.secondary, 4);
+    }
+    atTone(light.secondary, 90);
+    expect(toneSolver.standingIn).toBe(false);
+    expect(atTone(0xff00796b, 50)).toBe(0xff777777);
+    expect(toneSolver.standingIn).toBe(true);
+    vi.resetModules();
   });
 });

@@ -1,10 +1,13 @@
 /**
- * The app's seeded schemes: its factory colour in the default style is kept worked out, so the
- * first screen of a fresh or unchanged install needs no generator, and the page's local storage
- * keeps the last chosen colour's schemes for the next start; other colours load the generator.
+ * The app's seeded schemes: its factory colour in the default style is kept worked out, and so are
+ * the tones its dark looks move to (raised surfaces, pure black, glass tints, the dock's lens), so
+ * the first screen of a fresh or unchanged install needs neither generator nor tone solver. The
+ * page's local storage keeps the last chosen colour's schemes for the next start; other colours
+ * load the generator.
  */
 import { factoryPrimaryColor } from "@norvane/common/constant.ts";
 import { type KeptScheme, LaterSchemeSeeding, type SchemeStore } from "@vantor/scheme_seeding.ts";
+import { type KeptTone, toneSolver } from "@vantor/tone_solver.ts";
 
 export const keptColorSchemes: readonly KeptScheme[] = [
   {
@@ -23,6 +26,34 @@ export const keptColorSchemes: readonly KeptScheme[] = [
   },
 ];
 
+/** Colour, tone asked for, colour found: what the factory schemes' looks ask of the solver. */
+export const keptFactoryTones: readonly KeptTone[] = [
+  [0xff1b1b1e, 3.934173949346256, 0xff0e0e11],
+  [0xff252628, 9.183538914231669, 0xff191a1c],
+  [0xff323235, 14.94362705247972, 0xff252528],
+  [0xff404042, 21.21155296542024, 0xff333335],
+  [0xff39393b, 18.091198768000254, 0xff2c2c2e],
+  [0xff131315, 15.130252735500491, 0xff262628],
+  [0xff39393b, 33.221451503500745, 0xff4e4e50],
+  [0xff0d0e10, 13.131413162373349, 0xff212224],
+  [0xff1b1b1e, 19.064426684846747, 0xff2e2e31],
+  [0xff404042, 33.42619269962958, 0xff4f4e50],
+  [0xff000000, 9.233199561573521, 0xff1a1a1a],
+  [0xff2c2c2e, 27.30529766045229, 0xff414042],
+  [0xff0e0e11, 13.279144244525309, 0xff222225],
+  [0xff333335, 27.8406507658145, 0xff424244],
+  [0xff252628, 22.13025273550049, 0xff343537],
+  [0xff252628, 33.13025273550049, 0xff4d4e50],
+  [0xff323235, 27.890340873748542, 0xff424245],
+  [0xff323235, 38.89034087374854, 0xff5c5b5e],
+  [0xff191a1c, 16.23319956157352, 0xff27282a],
+  [0xff191a1c, 27.23319956157352, 0xff404043],
+  [0xff252528, 21.78776931263755, 0xff343437],
+  [0xff252528, 32.78776931263755, 0xff4d4d50],
+  [0xffadc6ff, 4, 0xff000d28],
+  [0xff405e96, 90, 0xffd8e2ff],
+];
+
 const storePrefix = "quilmara.colorScheme.";
 
 function pageStore(): SchemeStore | null {
@@ -38,5 +69,7 @@ function pageStore(): SchemeStore | null {
     set: (key, value) => storage.setItem(storePrefix + key, value),
   };
 }
+
+toneSolver.keep(keptFactoryTones);
 
 export const colorSchemeSeeding = new LaterSchemeSeeding(keptColorSchemes, pageStore());

@@ -6,6 +6,7 @@ import { type Color, cssColor, lerpColor, shiftTone, withOpacity } from "../colo
 import { type ColorScheme, isDark } from "../color_scheme.ts";
 import { alphaOf } from "../hct/color_utils.ts";
 import type { BorderRadius } from "../shape.ts";
+import { toneSolver } from "../tone_solver.ts";
 
 export interface LiquidGlassStyle {
   readonly tint: Color;
@@ -102,7 +103,8 @@ export function darkGlassTint(scheme: ColorScheme): Color {
   let tint = darkGlassTints.get(key);
   if (tint === undefined) {
     tint = shiftTone(key, 7);
-    darkGlassTints.set(key, tint);
+    // A stand-in grey is not kept: the solver's tint replaces it once in.
+    if (!toneSolver.standingIn) darkGlassTints.set(key, tint);
   }
   return tint;
 }

@@ -24,7 +24,6 @@ import type { FlagNotifier } from "../focus_nav/remote_focus_adapter.tsx";
 import { useFocusMovedByKey, useRemoteFocusEnabled } from "../focus_nav/remote_focus_adapter.tsx";
 import { useGlassFadeNode } from "../glass/glass_fade.tsx";
 import { type BoxShadow, cssShadows } from "../glass/glass_style.ts";
-import { hctFrom, hctFromInt } from "../hct/hct.ts";
 import type { Glyph } from "../icons/glyph.ts";
 import { GlyphIcon } from "../icons/glyph_icon.tsx";
 import { useKit, useMedia } from "../kit_services.tsx";
@@ -37,6 +36,7 @@ import {
 import { raisedLevelOf, surfaceColorOf } from "../surface_level.ts";
 import { textStyleCss } from "../text_style_css.ts";
 import { useTheme } from "../theme.tsx";
+import { atTone } from "../tone_solver.ts";
 import { Tooltip } from "../tooltip.tsx";
 import { customTextStyle } from "../typography.ts";
 import { useMeasure } from "../vantor_app.tsx";
@@ -792,8 +792,7 @@ function focusPill(ring: boolean, s: ReturnType<typeof useTheme>["colorScheme"])
 function lensColorOf(s: ReturnType<typeof useTheme>["colorScheme"], glass: boolean): Color {
   const dark = s.brightness === "dark";
   if (glass) {
-    const h = hctFromInt(s.secondary);
-    return hctFrom(h.hue, h.chroma, dark ? 4 : 90).argb;
+    return atTone(s.secondary, dark ? 4 : 90);
   }
   return surfaceColorOf(raisedLevelOf(dark ? "block" : "card"), s);
 }

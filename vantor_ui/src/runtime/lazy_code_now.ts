@@ -9,6 +9,7 @@ import { anchorPressCode } from "../menus/anchor_press_code.ts";
 import { navigationBarCode, navigationDockCode } from "../nav_bars/bar_code.ts";
 import { loadingBarCode } from "../status/loading_bar.tsx";
 import { sparklePaintCode } from "../surfaces/sparkle_paint_code.ts";
+import { toneSolver } from "../tone_solver.ts";
 
 beforeAll(() =>
   Promise.all([
@@ -19,5 +20,6 @@ beforeAll(() =>
     navigationBarCode.load(),
     navigationDockCode.load(),
     sparklePaintCode.load(),
+    toneSolver.load(),
   ]),
 );
