@@ -7,12 +7,17 @@ import type { Color } from "./color.ts";
 import { type Brightness, type ColorRoles, type ColorScheme, colorScheme } from "./color_scheme.ts";
 import type { DynamicColor } from "./hct/dynamic_color.ts";
 import { DynamicScheme, type Variant } from "./hct/dynamic_scheme.ts";
+import * as hct from "./hct/hct.ts";
 import { type Hct, hctFrom, hctFromInt } from "./hct/hct.ts";
 import { materialDynamicColors } from "./hct/material_dynamic_colors.ts";
 import { TonalPalette } from "./hct/tonal_palette.ts";
 import type { ColorStyle } from "./scheme_extensions.ts";
+import { toneSolver } from "./tone_solver.ts";
 
 export * from "./scheme_extensions.ts";
+
+// The generator holds the solver anyway: code that has the generator moves tones at once.
+toneSolver.provide(hct);
 
 const variantOf: Readonly<Record<ColorStyle, Variant>> = {
   vivid: "content",

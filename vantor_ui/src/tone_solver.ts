@@ -29,6 +29,11 @@ export class ToneSolver {
     this.#code = new LazyCode(importer);
   }
 
+  /** Hands over the solver from a module that holds it statically, so it is in before any use. */
+  provide(solver: Solver): void {
+    this.#code.provide(solver);
+  }
+
   keep(tones: readonly KeptTone[]): void {
     for (const [color, tone, found] of tones) this.#kept.set(keyOf(color, tone), found);
   }
