@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from "playwright-core";
 import { hostedBrowser, openTouchGallery } from "./browser.ts";
+import { pointerDrag } from "./pointer_drag.ts";
 
 const hosted = hostedBrowser("sheets");
 let page: Page;
@@ -70,11 +71,9 @@ describe("the sheets gallery", () => {
     ] as const) {
       const header = await page.locator("[data-sheet-header]").boundingBox();
       if (!header) throw new Error("no header");
-      const y = header.y + header.height / 2;
-      await page.mouse.move(header.x + 30, y);
-      await page.mouse.down();
-      for (let i = 1; i <= 8; i++) await page.mouse.move(header.x + 30 + i * 4, y + (by * i) / 8);
-      await page.mouse.up();
+      // Stamped 16 ms apart: a busy machine spreads sent moves, and a pause reads as a stop.
+      const from = { x: header.x + 30, y: header.y + header.height / 2 };
+      await pointerDrag(cdp, "mouse", from, { x: 32, y: by }, 8);
       await topNear(stop);
       expect(await page.evaluate(() => getSelection()?.toString() ?? "")).toBe("");
     }
