@@ -35,9 +35,11 @@ async function openMore(
   more: string,
   size = { width: 412, height: 915 },
   colorScheme: "light" | "dark" = "light",
+  fakeClock = false,
 ): Promise<Page> {
   const page = await hosted.browser.newPage({ viewport: size, colorScheme });
   page.on("pageerror", (e) => console.log("PAGEERROR", e.message));
+  if (fakeClock) await page.clock.install();
   await page.goto(hosted.host.url);
   await page.waitForSelector('[data-route-name="/home"] [data-dashboard]');
   await page.waitForFunction(() => window.__norvaneTest?.composition?.global.appInitialized);
@@ -94,31 +96,36 @@ describe("the more page", () => {
 
   it("refuses a second refresh within a second, Retry included, and shows the empty view for a list without groups", async () => {
     const missing = `${hosted.host.panelFakes!.source.server.origin}/no-such-more.json`;
-    const page = await openMore(missing);
+    const page = await openMore(missing, undefined, "light", true);
     expect(await state(page)).toBe("error");
     expect(await page.locator("[data-more=error]").innerText()).toContain(
       "Cannot get config, please try again later",
     );
     const retry = page.getByRole("button", { name: "Retry" });
+    // The page's clock stands still across both presses, however long a busy machine takes.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await retry.click();
     await page.waitForSelector("[data-more=error]");
     await retry.click();
     await expect
       .poll(() => banners(page))
       .toContain("Refresh too frequent, please try again later");
+    await page.clock.resume();
 
     // A document without groups is the empty view, not an error.
     const empty = hosted.host.panelFakes!.source.serve("/more-empty.json", { groups: [] });
     await publishMore(page, empty);
-    await page.waitForTimeout(1100);
+    await page.clock.fastForward(1000);
     await page.getByRole("button", { name: "Refresh" }).click();
     await expect.poll(() => state(page)).toBe("empty");
     expect(await page.locator("[data-more=empty]").innerText()).toContain("No content");
     await page.close();
   });
 
-  it("lays out wider screens in more columns", async () => {
-    for (const colorScheme of ["light", "dark"] as const) {
+  // One test per scheme: each opens the app anew, which takes a while on a busy machine.
+  it.each(["light", "dark"] as const)(
+    "lays out wider screens in more columns, %s",
+    async (colorScheme) => {
       const page = await openMore(
         hosted.host.panelFakes!.moreLinksUrl,
         { width: 1280, height: 800 },
@@ -136,12 +143,13 @@ describe("the more page", () => {
         await page.screenshot({ path: `${shotsDir}/more-1280-${colorScheme}.png` });
       }
       await page.close();
-    }
-    const dark = await openMore(hosted.host.panelFakes!.moreLinksUrl, undefined, "dark");
-    if (shotsDir) {
-      await dark.waitForTimeout(500);
-      await dark.screenshot({ path: `${shotsDir}/more-412-dark.png` });
-    }
-    await dark.close();
-  });
+      if (colorScheme === "light") return;
+      const dark = await openMore(hosted.host.panelFakes!.moreLinksUrl, undefined, "dark");
+      if (shotsDir) {
+        await dark.waitForTimeout(500);
+        await dark.screenshot({ path: `${shotsDir}/more-412-dark.png` });
+      }
+      await dark.close();
+    },
+  );
 });

@@ -18,6 +18,7 @@ import { useContainer } from "@norvane/state/react_binding.tsx";
 import { AppDialogs } from "@norvane/ui/app_dialogs.tsx";
 import { TvActivateWrapper } from "@norvane/ui/home/tv_activate.tsx";
 import { ActionGlyphs } from "@norvane/ui/icons/action_glyphs.ts";
+import { usePageActive } from "@norvane/ui/page_activity.tsx";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { useMounted } from "@norvane/ui/use_mounted.ts";
 import { ConfigGlyphs } from "@norvane/views/config/config_glyphs.ts";
@@ -110,9 +111,15 @@ export function MorePage() {
     }
   };
 
+  // The links load when the page first shows, not when it mounts hidden: the configuration can
+  // change in between, and a load from then would keep showing the old links.
+  const active = usePageActive();
+  const opened = useRef(false);
   useEffect(() => {
+    if (!active || opened.current) return;
+    opened.current = true;
     void loadMoreConfig();
-  }, []);
+  }, [active]);
 
   let body: React.ReactNode;
   if (loading) {
