@@ -10,7 +10,9 @@ import { AppDialogs, DialogsBinder, KitDialogsHost, loadDialogContent } from "./
 
 afterEach(cleanup);
 
-beforeAll(() => loadDialogContent());
+// What the dialogs draw loads with the first one; here it is in before any test. A first import
+// of the kit's dialog code can be slow on a busy machine.
+beforeAll(() => loadDialogContent(), 60_000);
 
 function rig(width = 412) {
   const kit = kitRig({ width });

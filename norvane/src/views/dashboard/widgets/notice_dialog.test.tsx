@@ -32,8 +32,17 @@ function overlayDialogs() {
 }
 
 describe("the notice popup's dialog", () => {
-  // What the dialogs draw loads on demand; a first load in a test may take longer than a wait.
-  beforeAll(() => loadDialogContent(), 60_000);
+  // What the dialogs and the notice draw loads on demand, the first time slowly on a busy
+  // machine: all of it is in before the test, which then waits only on the dialog being shown.
+  beforeAll(
+    () =>
+      Promise.all([
+        loadDialogContent(),
+        import("./notice_markup.ts"),
+        import("@vantor/alert/alert_dialog.tsx"),
+      ]),
+    60_000,
+  );
 
   it("closes when the dashboard that opened it leaves, and opens none once it has left", async () => {
     const o = overlayDialogs();
