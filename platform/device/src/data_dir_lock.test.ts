@@ -1,8 +1,8 @@
-import { execFile, spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { promisify } from "node:util";
+import { createInterface } from "node:readline";
 import { DataDirLockedError, lockDataDir } from "./data_dir_lock.ts";
 
 let dir: string;
@@ -40,7 +40,34 @@ describe("the data directory's lock", () => {
 
 describe("the data directory's lock across processes", () => {
   const racer = join(import.meta.dirname, "data_dir_lock_racer.ts");
-  const run = promisify(execFile);
+
+  /** A racer process and the lines it has printed; `lines(n)` waits until there are n. */
+  function startRacer(args: readonly string[]) {
+    const child = spawn(process.execPath, ["--import", "tsx", racer, ...args], {
+      stdio: ["pipe", "pipe", "inherit"],
+    });
+    const out: string[] = [];
+    let heard = () => {};
+    createInterface({ input: child.stdout }).on("line", (line) => {
+      out.push(line);
+      heard();
+    });
+    const exited = new Promise<number | null>((resolve) => child.on("exit", resolve));
+    const lines = async (n: number) => {
+      while (out.length < n) {
+        const more = new Promise<void>((resolve) => {
+          heard = resolve;
+        });
+        if (
+          (await Promise.race([more.then(() => false), exited.then(() => true)])) &&
+          out.length < n
+        )
+          throw new Error(`the racer ended after ${out.join(", ")}`);
+      }
+      return out.slice(0, n);
+    };
+    return { child, lines, exited };
+  }
 
   it.each([
     ["fresh", null],
@@ -54,14 +81,18 @@ describe("the data directory's lock across processes", () => {
       );
       if (stale !== null)
         await Promise.all(dirs.map((d) => writeFile(join(d, "host.lock"), stale)));
-      // Both processes start up well before the first slot, then spin to each slot's instant.
-      const start = Date.now() + 8_000;
-      const args = ["--import", "tsx", racer, String(start), "50", ...dirs];
-      const [a, b] = await Promise.all([run(process.execPath, args), run(process.execPath, args)]);
-      const lines = (out: string) => out.trim().split("\n");
-      const [first, second] = [lines(a.stdout), lines(b.stdout)];
+      const racers = [startRacer(["50", ...dirs]), startRacer(["50", ...dirs])];
+      // Both are up before the first slot is set, then spin to each slot's instant; each keeps
+      // what it won until both are done, however a busy machine spreads their start-up.
+      await Promise.all(racers.map((r) => r.lines(1)));
+      const start = Date.now() + 200;
+      for (const r of racers) r.child.stdin.write(`${start}\n`);
+      const [first, second] = await Promise.all(racers.map((r) => r.lines(51)));
+      for (const r of racers) r.child.stdin.end();
+      expect(await Promise.all(racers.map((r) => r.exited))).toEqual([0, 0]);
       for (let round = 0; round < 50; round++) {
-        expect([first[round], second[round]].sort(), `round ${round}`).toEqual(["lost", "won"]);
+        const both = [first![round + 1], second![round + 1]].sort();
+        expect(both, `round ${round}`).toEqual(["lost", "won"]);
         const pid = Number.parseInt(await readFile(join(dirs[round]!, "host.lock"), "utf8"), 10);
         expect(pid, `round ${round}`).not.toBe(dead);
       }
