@@ -446,7 +446,9 @@ describe("the menus gallery", () => {
 
     // Mid-motion frames, stepped by hand 1/60 s apart from the action on, measured where the
     // pane is nearly opaque: a pane fading at opacity a shows the stripes at about 1 - a even
-    // when it blurs them.
+    // when it blurs them. An action that mounts a popup waits for it first: on a busy machine
+    // its code may still be loading, and frames stepped before it is there move nothing.
+    const mounted = (selector: string) => page.locator(selector).waitFor({ state: "attached" });
     const openMenu = async () => {
       await page.locator("[data-popup-anchor='More actions']").click();
       await opened();
@@ -467,14 +469,20 @@ describe("the menus gallery", () => {
       [
         "a menu growing out of its button",
         null,
-        () => page.locator("[data-popup-anchor='More actions']").click(),
+        async () => {
+          await page.locator("[data-popup-anchor='More actions']").click();
+          await mounted(popup);
+        },
         8,
         async () => contrastUnder(await boxOf("[data-popup-platter] path >> nth=0"), 24),
       ],
       [
         "a sub-menu unfolding over its menu",
         openMenu,
-        () => page.locator("[data-menu-row]", { hasText: "Sort by" }).click(),
+        async () => {
+          await page.locator("[data-menu-row]", { hasText: "Sort by" }).click();
+          await mounted("[data-menu-card='1']");
+        },
         6,
         // The stretch of the unfolding card beside the menu under it, at the opening row.
         async () => {
@@ -488,7 +496,10 @@ describe("the menus gallery", () => {
       [
         "an alert fading in",
         null,
-        () => page.locator("text=Show an alert").click(),
+        async () => {
+          await page.locator("text=Show an alert").click();
+          await mounted("[data-alert-card]");
+        },
         14,
         () => contrastUnder("[data-alert-content]", 4),
       ],
