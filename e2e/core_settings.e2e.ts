@@ -591,41 +591,42 @@ describe("the pages at both sizes and schemes", () => {
     { name: "rule_providers", title: "Rule providers", row: "[data-provider-row]" },
   ];
 
-  it("draws every page and reaches its rows by arrow keys with a ring", async () => {
-    for (const [size, sizeName] of [
-      [phone, "412"],
-      [desktop, "1280"],
+  // One test per size and scheme: each opens the app and its five pages, which takes a while on
+  // a busy machine. The keys are walked at one of them.
+  const walk = ", reaching its rows by arrow keys with a ring";
+  it.each([
+    ["412", "light", "", phone],
+    ["412", "dark", "", phone],
+    ["1280", "light", walk, desktop],
+    ["1280", "dark", "", desktop],
+  ] as const)("draws every page at %s wide in %s%s", async (sizeName, scheme, walked, size) => {
+    const keys = walked !== "";
+    const page = await openApp(size, scheme);
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await app(page, "setGlobalRules", ["DOMAIN,example.com,DIRECT", "MATCH,DIRECT"]);
+    await app(page, "seedScriptAndProvider");
+    for (const [name, row] of [
+      ["general", '[data-row="port"]'],
+      ["network", '[data-row="mtu"]'],
     ] as const) {
-      for (const scheme of ["light", "dark"] as const) {
-        const page = await openApp(size, scheme);
-        const errors: string[] = [];
-        page.on("pageerror", (e) => errors.push(e.message));
-        const keys = sizeName === "1280" && scheme === "light";
-        await app(page, "setGlobalRules", ["DOMAIN,example.com,DIRECT", "MATCH,DIRECT"]);
-        await app(page, "seedScriptAndProvider");
-        for (const [name, row] of [
-          ["general", '[data-row="port"]'],
-          ["network", '[data-row="mtu"]'],
-        ] as const) {
-          await openPage(page, name);
-          await shot(page, `${name}_${sizeName}_${scheme}`);
-          if (keys) expect(await reachByKeys(page, row), name).toBe(true);
-          await page.keyboard.press("Escape");
-          await page.locator(`[data-settings-list=${name}]`).waitFor({ state: "detached" });
-        }
-        await app(page, "showToolsView");
-        await page.locator("[data-row=advancedConfig]").click();
-        for (const each of hubPages) {
-          await page.locator(`[data-advanced-config] [data-row="${each.title}"]`).click();
-          await page.locator(each.row).first().waitFor();
-          await shot(page, `${each.name}_${sizeName}_${scheme}`);
-          if (keys) expect(await reachByKeys(page, each.row), each.name).toBe(true);
-          await page.keyboard.press("Escape");
-          await page.locator(each.row).first().waitFor({ state: "detached" });
-        }
-        expect(errors).toEqual([]);
-        await page.close();
-      }
+      await openPage(page, name);
+      await shot(page, `${name}_${sizeName}_${scheme}`);
+      if (keys) expect(await reachByKeys(page, row), name).toBe(true);
+      await page.keyboard.press("Escape");
+      await page.locator(`[data-settings-list=${name}]`).waitFor({ state: "detached" });
     }
+    await app(page, "showToolsView");
+    await page.locator("[data-row=advancedConfig]").click();
+    for (const each of hubPages) {
+      await page.locator(`[data-advanced-config] [data-row="${each.title}"]`).click();
+      await page.locator(each.row).first().waitFor();
+      await shot(page, `${each.name}_${sizeName}_${scheme}`);
+      if (keys) expect(await reachByKeys(page, each.row), each.name).toBe(true);
+      await page.keyboard.press("Escape");
+      await page.locator(each.row).first().waitFor({ state: "detached" });
+    }
+    expect(errors).toEqual([]);
+    await page.close();
   });
 });
