@@ -22,6 +22,12 @@ async function openApp(
 const zh = lookupAppLocalizations("zh");
 const zhTw = lookupAppLocalizations("zh_TW");
 
+/** The language setting as the host stores it, where the next page starts from. */
+async function storedLocale(): Promise<string | null> {
+  const stored = (await hosted.host.facilities.preferences.getAll()).config;
+  return stored === undefined ? null : (JSON.parse(String(stored)).appSettingProps?.locale ?? null);
+}
+
 const routeCount = (page: Page) => page.locator("[data-navigator] > [data-route]").count();
 
 describe("the root view", () => {
@@ -88,6 +94,9 @@ describe("the root view", () => {
     await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe("zh-Hans");
     expect(zhTw.dashboard).not.toBe(zh.dashboard);
     await expect.poll(() => sidebar.textContent()).toContain(zh.dashboard);
+    // The language setting is stored: the next test starts without it once the delayed save lands.
+    await page.evaluate(async () => (await window.__norvaneTest!.appSurface!()).setLocale(null));
+    await expect.poll(storedLocale).toBeNull();
     await page.close();
   });
 
