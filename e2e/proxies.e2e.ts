@@ -383,7 +383,8 @@ describe("the external resources section against the simulated core", () => {
       buffer: Buffer.from(three),
     });
     await expect.poll(() => item("single").textContent()).toContain("3 proxies");
-    expect(readFileSync(paths.get("single")!, "utf8")).toBe(three);
+    // The core tells its new count as soon as it has the file, maybe before the file is written.
+    await expect.poll(() => readFileSync(paths.get("single")!, "utf8")).toBe(three);
 
     // Edit opens the rule file; a save writes it, tells the core and closes the editor.
     await pick("lan", "Edit");
