@@ -340,12 +340,20 @@ describe("the profiles page", () => {
     expect(await page.locator('[data-form-row="rule-content"]').count()).toBe(1);
     await page.locator('[data-form-row="rule-type"]').click();
     await values.first().waitFor();
-    // MATCH sits at the end of the long list of types.
-    await values.first().evaluate((el) => {
-      const view = el.closest<HTMLElement>("[data-scroll-view]")!;
-      view.scrollTop = view.scrollHeight;
-    });
-    await page.locator('[data-selection-value="MATCH"]:visible').click();
+    // MATCH sits at the end of the long list of types, built once the list scrolls there. The
+    // sheet brings its current type into view a frame or more after it opens, which on a busy
+    // machine can be after a scroll: it scrolls to the end until MATCH is there.
+    const match = page.locator('[data-selection-value="MATCH"]:visible');
+    await expect
+      .poll(async () => {
+        await values.first().evaluate((el) => {
+          const view = el.closest<HTMLElement>("[data-scroll-view]")!;
+          view.scrollTop = view.scrollHeight;
+        });
+        return match.count();
+      })
+      .toBeGreaterThan(0);
+    await match.click();
     await expect.poll(() => page.locator('[data-form-row="rule-content"]').count()).toBe(0);
     await page.locator('[data-form-row="rule-target"]').click();
     await page.locator('[data-selection-value="DIRECT"]:visible').click();
