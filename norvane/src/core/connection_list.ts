@@ -204,8 +204,15 @@ function keyCount(o: object): number {
 export interface HeldRecords {
   /** The store's storage: another one holds other connections. */
   readonly storage: object;
-  /** Whether the store holds the connection with the details of the record it arrived with. */
-  holdsArrived(id: string): boolean;
+  /**
+   * Whether the store holds the connection with the details of the record it arrived with; if
+   * so the store lends it: it hands its record to `handOver`'s reader when it forgets it.
+   */
+  lend(id: string): boolean;
+  /** The connection is read by id no more. */
+  release(id: string): void;
+  /** Who takes the record of a lent connection as the store forgets it. */
+  handOver(to: ((id: string, record: TrackerInfo) => void) | null): void;
   /** Its record, which the store keeps for later reads; null once the store forgot it. */
   lastOf(id: string): TrackerInfo | null;
 }

@@ -1,5 +1,5 @@
 import { createTaskTable } from "@norvane/background/task.ts";
-import { ConnectionLog } from "@norvane/features/requests/connection_log.ts";
+import { ConnectionLog, ConnectionLogCapacity } from "@norvane/features/requests/connection_log.ts";
 import {
   carriedDetailHash,
   trackerDetailHash,
@@ -598,6 +598,66 @@ describe("events read in the decoder", () => {
     expect(fourth.toArray()).toEqual(read(...rows));
     expect(second.at(1)).toBe(handed);
     expect(second.toArray().map((r) => r.id)).toEqual(["conn-1", "conn-2", "conn-3"]);
+  });
+
+  it("reads a row whose connection the store closed and then forgot for good", () => {
+    let state: FeedState = emptyFeedState;
+    const mirror = new SnapshotMirror();
+    const announced = new AnnouncedRecords();
+    let store = ConnectionLog.empty<TrackerInfo>();
+    const tick = (events: unknown[]) => {
+      const out = decodeFeedFrame({ bytes: frame(events), state });
+      state = out.state;
+      let list: SnapshotConnections | null = null;
+      for (const item of structuredClone(out.items)) {
+        if (item.kind === "request") {
+          announced.add(item.record);
+          store = store.open([item.record]);
+        }
+        if (item.kind === "snapshot") {
+          list = mirror.apply(item.changes, (place) => announced.at(place)) as SnapshotConnections;
+          announced.clear();
+          list.shareWith((id) => store.builtRecordOf(id), store);
+        }
+      }
+      return list!;
+    };
+    const read = (...list: ReturnType<typeof c>[]) =>
+      parseConnectionsEventData({ connections: list }).toArray();
+    // The store's record, closed by it, is what a row it lent reads.
+    const shown = (list: ConnectionList) =>
+      list.toArray().map((r) => [r.id, r.upload, r.chains.join(), r.closedAt?.getTime() ?? null]);
+    tick([snapshot(c(1))]);
+    const second = tick([request(c(2)), request(c(3)), snapshot(c(1), c(2), c(3))]);
+    // A disconnect closes them all while the core goes on listing them; later closes push them
+    // out of the store and past its memory of dropped ones.
+    store = store.closeAll(1);
+    const filler = read(
+      ...Array.from({ length: 2 * ConnectionLogCapacity + 10 }, (_, i) => c(100 + i)),
+    );
+    store = store.open(filler).close(
+      filler.map((r) => r.id),
+      2,
+    );
+    expect(store.lastOf("conn-2")).toBeNull();
+    expect(shown(second)).toEqual([
+      ["conn-1", 10, "HK 01,Proxy", null],
+      ["conn-2", 20, "HK 01,Proxy", 1],
+      ["conn-3", 30, "HK 01,Proxy", 1],
+    ]);
+    const rows = [c(1), c(2, { upload: 9 }), c(3, { chains: ["B"] })];
+    const third = tick([snapshot(...rows)]);
+    const changed = [
+      ["conn-1", 10, "HK 01,Proxy", null],
+      ["conn-2", 9, "HK 01,Proxy", 1],
+      ["conn-3", 30, "B", 1],
+    ];
+    expect(shown(third)).toEqual(changed);
+    expect(Array.from(third.diff!.fresh)).toEqual([0, 0, 1]);
+    // Once it leaves the list, the last list still reads it.
+    const fourth = tick([snapshot(c(1))]);
+    expect(fourth.toArray()).toEqual(read(c(1)));
+    expect(shown(third)).toEqual(changed);
   });
 
   it("forgets announced connections at each snapshot", () => {

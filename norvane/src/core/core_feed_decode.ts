@@ -911,10 +911,17 @@ class PatchedRow {
  */
 type Row = TrackerInfo | string | PatchedRow;
 
-/** The record of a row that the store holds; null when it is not held there. */
-function heldRecordOf(row: string | PatchedRow, held: HeldRecords | null): TrackerInfo | null {
+/**
+ * The record of a row that the store holds, or that it handed over when it forgot it (`dropped`);
+ * null when neither has it.
+ */
+function heldRecordOf(
+  row: string | PatchedRow,
+  held: HeldRecords | null,
+  dropped: ReadonlyMap<string, TrackerInfo>,
+): TrackerInfo | null {
   const id = typeof row === "string" ? row : row.id;
-  const record = held?.lastOf(id) ?? null;
+  const record = held?.lastOf(id) ?? dropped.get(id) ?? null;
   if (record === null || typeof row === "string") return record;
   const changed = patched(record, row.fields);
   keepDetailHash(changed, row.hash);
@@ -928,6 +935,12 @@ function isRecord(row: Row): row is TrackerInfo {
 /** The store the mirror's latest rows read their ids from. */
 interface RowSource {
   held: HeldRecords | null;
+  /** The records the store handed over as it forgot connections the latest rows still name. */
+  readonly dropped: Map<string, TrackerInfo>;
+}
+
+function newRowSource(): RowSource {
+  return { held: null, dropped: new Map() };
 }
 
 /**
@@ -966,7 +979,11 @@ class MirrorRows implements SnapshotRows {
     const records = this.#records ?? this.#layOut();
     const value = records[row]!;
     if (isRecord(value)) return value;
-    const record = heldRecordOf(value, this.#latest ? this.source.held : this.#held);
+    const record = heldRecordOf(
+      value,
+      this.#latest ? this.source.held : this.#held,
+      this.source.dropped,
+    );
     if (record === null) throw new Error(`The store no longer holds connection ${this.idAt(row)}`);
     records[row] = record;
     return record;
@@ -985,14 +1002,19 @@ class MirrorRows implements SnapshotRows {
       // Another store: the ids the last one holds become its records before it is let go.
       for (let i = 0; i < records.length; i++) {
         const value = records[i]!;
-        if (!isRecord(value)) records[i] = heldRecordOf(value, last) ?? value;
+        if (!isRecord(value)) records[i] = heldRecordOf(value, last, this.source.dropped) ?? value;
       }
+      last.handOver(null);
+    }
+    if (last?.storage !== held.storage) {
+      const dropped = this.source.dropped;
+      held.handOver((id, record) => dropped.set(id, record));
     }
     this.source.held = held;
     for (let k = 0; k < rows.length; k++) {
       const row = rows[k]!;
       const value = records[row]!;
-      if (isRecord(value) && held.holdsArrived(value.id)) records[row] = value.id;
+      if (isRecord(value) && held.lend(value.id)) records[row] = value.id;
     }
   }
 
@@ -1190,7 +1212,7 @@ function moveRuns(records: Row[], kept: readonly KeptRun[], length: number): voi
 export class SnapshotMirror {
   private records: Row[] = [];
   /** The store the latest list reads the records of its ids from, once a reader named it. */
-  private source: RowSource = { held: null };
+  private source: RowSource = newRowSource();
   /**
    * The latest list's traffic by row, written over by each snapshot: the columns that crossed
    * go back to the worker at once instead of staying with the list.
@@ -1230,7 +1252,7 @@ export class SnapshotMirror {
       for (let k = 0; k < rowsThere.length; k += 2) {
         if (rowsThere[k + 1]! >= 0) continue;
         const end = k + 2 < rowsThere.length ? rowsThere[k + 2]! : lastLength;
-        for (let i = rowsThere[k]!; i < end; i++) saved.save(i, records[i]!);
+        for (let i = rowsThere[k]!; i < end; i++) saved.save(i, this.#leaving(records[i]!));
       }
     }
     const lastRows = keptRuns === null ? null : new RowRuns(keptRuns);
@@ -1305,6 +1327,23 @@ export class SnapshotMirror {
     return this.list;
   }
 
+  /**
+   * A row that leaves the latest list: the store no longer lends its connection, and a record
+   * it handed over is kept by the lists that still name it rather than by the mirror.
+   */
+  #leaving(row: Row): Row {
+    if (isRecord(row)) return row;
+    const id = typeof row === "string" ? row : row.id;
+    const dropped = this.source.dropped;
+    if (dropped.size > 0 && dropped.has(id)) {
+      const record = heldRecordOf(row, null, dropped)!;
+      dropped.delete(id);
+      return record;
+    }
+    this.source.held?.release(id);
+    return row;
+  }
+
   /** The snapshot's traffic written into the mirror's columns, in the rows' order. */
   #takeTraffic(traffic: SnapshotTraffic, totalsAt: Int32Array | undefined, length: number) {
     let own = this.traffic;
@@ -1334,7 +1373,7 @@ export class SnapshotMirror {
   clear(): void {
     // The last list keeps the array and the columns, which nothing changes now.
     this.records = [];
-    this.source = { held: null };
+    this.source = newRowSource();
     this.traffic = trafficColumns(0);
     this.rows = null;
     this.last = -1;

@@ -95,6 +95,8 @@ class Entry<T extends TrackedConnection> {
   info: T | null;
   /** Its details are still those of the record it arrived with. */
   asArrived = true;
+  /** A snapshot reads its record from the store by id: handed over when the store forgets it. */
+  lent = false;
   constructor(
     info: T,
     /** Its place in the columns; -1 once dropped. */
@@ -153,6 +155,8 @@ class Entries<T extends TrackedConnection> {
   );
   forgottenHead = 0;
   forgottenLength = 0;
+  /** Takes the record of a lent entry the store forgets for good. */
+  dropping: ((entry: Entry<T>) => void) | null = null;
   uploads = new Float64Array(0);
   downloads = new Float64Array(0);
   uploadSpeeds = new Float64Array(0);
@@ -243,6 +247,10 @@ class Entries<T extends TrackedConnection> {
       const oldest = this.#shiftForgotten();
       if (oldest === null) continue;
       if (this.forgotten.get(oldest.id) === oldest) this.forgotten.delete(oldest.id);
+      if (oldest.lent) {
+        oldest.lent = false;
+        this.dropping?.(oldest);
+      }
       // Out of the ring, the entry is named nowhere: its row goes.
       if (oldest.row >= 0) {
         this.packed.free(oldest.row);
@@ -374,9 +382,26 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     return this.get(id) ?? (dropped ? this.#infoOf(dropped) : null);
   }
 
-  /** Whether the connection is held with the details of the record it arrived with. */
-  holdsArrived(id: string): boolean {
-    return this.#s.entries.get(id)?.asArrived === true;
+  /**
+   * Whether the connection is held with the details of the record it arrived with; if so it is
+   * lent, and its record goes to the `handOver` reader when the store forgets it.
+   */
+  lend(id: string): boolean {
+    const entry = this.#s.entries.get(id);
+    if (entry?.asArrived !== true) return false;
+    entry.lent = true;
+    return true;
+  }
+
+  /** The connection is no longer read by id: nothing is handed over for it. */
+  release(id: string): void {
+    const entry = this.#s.entries.get(id) ?? this.#s.forgotten.get(id);
+    if (entry) entry.lent = false;
+  }
+
+  /** `to` takes the last record of each lent connection the store forgets, as it forgets it. */
+  handOver(to: ((id: string, record: T) => void) | null): void {
+    this.#s.dropping = to === null ? null : (entry) => to(entry.id, this.#infoOf(entry));
   }
 
   seqOf(id: string): number | null {
