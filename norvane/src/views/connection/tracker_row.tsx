@@ -348,7 +348,7 @@ function labelMetricsOf(text: HTMLElement): LabelMetrics {
 /** A label chip's text padding above and below. */
 const labelChipPaddingBlock = 1;
 
-/** A label chip, tonal and not tappable, whose text the painter writes. */
+/** A label chip, tonal and not tappable, whose text the painter writes; two boxes in all. */
 function PaintedLabel(props: {
   tone: RecordTone;
   cell: RefObject<HTMLSpanElement | null>;
@@ -359,30 +359,22 @@ function PaintedLabel(props: {
   const raised = surfaceColorOf(useRaisedSurfaceLevel(), scheme);
   const c = recordToneColors(props.tone, scheme, raised);
   const style = { ...textStyleOf(theme, AppTextStyle.caption1, true), color: c.foreground };
+  // The chip is the cell's one box: a label cut short by the cell is clipped there.
   return (
     <span ref={props.cell} className="record-label-cell">
-      <span data-record-label={props.tone} className="record-label">
-        <span
-          style={{
-            display: "inline-block",
-            borderRadius: 8,
-            backgroundColor: cssColor(c.background),
-            maxWidth: "100%",
-          }}
-        >
-          <span
-            data-tonal-chip=""
-            style={{
-              display: "block",
-              padding: `${labelChipPaddingBlock}px ${tonalChipPadding / 2}px`,
-              ...textStyleCss(style),
-            }}
-          >
-            <CapCentered fontSize={style.fontSize ?? 12}>
-              <span ref={props.text} />
-            </CapCentered>
-          </span>
-        </span>
+      <span
+        data-record-label={props.tone}
+        data-tonal-chip=""
+        className="record-label-chip"
+        style={{
+          padding: `${labelChipPaddingBlock}px ${tonalChipPadding / 2}px`,
+          backgroundColor: cssColor(c.background),
+          ...textStyleCss(style),
+        }}
+      >
+        <CapCentered fontSize={style.fontSize ?? 12}>
+          <span ref={props.text} />
+        </CapCentered>
       </span>
     </span>
   );
