@@ -46,7 +46,6 @@ import { bindBrowserBack, windowHistory } from "./browser_back.ts";
 import { accessOf, bindLayerAccess } from "./layer_access.ts";
 import { Navigator } from "./navigator.ts";
 import { FadePageRoute, PopupRoute, RootPageRoute } from "./page_routes.ts";
-import { focusLayerWhenLaidOut } from "./route_focus.ts";
 import { paintBarrier, paintRoute, paintsAsCard } from "./route_paint.ts";
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -463,9 +462,9 @@ const RouteLayer = memo(function RouteLayer({
           before.focus({ preventScroll: true });
       }
     };
-    // Every style write comes before the painter's first measure, and nothing writes after it:
-    // each would cost the new page another style pass in this frame (a touch-action or inert
-    // change restyles the whole page).
+    // Every style write comes before the painter's first measure, and nothing writes between
+    // it and the focus below: each would cost the new page another style pass in this frame
+    // (a touch-action or inert change restyles the whole page).
     const offs: Cancel[] = [
       access.dispose,
       registerRouteLayer(el, route),
@@ -486,9 +485,18 @@ const RouteLayer = memo(function RouteLayer({
         }),
       );
     }
-    // A pushed route takes key focus unless its content already took it, once it is laid out.
-    if (!route.isFirst && !route.passesThrough && route.isCurrent)
-      offs.push(focusLayerWhenLaidOut(el, () => route.isCurrent));
+    // A pushed route takes key focus unless its content already took it.
+    // Only for that moment: a press on the page must not focus the layer.
+    if (
+      !route.isFirst &&
+      !route.passesThrough &&
+      route.isCurrent &&
+      !el.contains(doc.activeElement)
+    ) {
+      el.tabIndex = -1;
+      el.addEventListener("blur", () => el.removeAttribute("tabindex"), { once: true });
+      el.focus({ preventScroll: true });
+    }
     return () => {
       route.focusScope = null;
       for (const off of offs) off();
