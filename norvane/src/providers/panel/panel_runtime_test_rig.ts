@@ -20,6 +20,8 @@ import { updateProfile } from "@norvane/common/profile_files.ts";
 import { createNodeHttp } from "@norvane/ports/node/http.ts";
 import type { ActionServices } from "@norvane/providers/actions/action_services.ts";
 import { type ActionRig, createActionRig } from "@norvane/providers/actions/action_test_rig.ts";
+import { preloadProfilesWork } from "@norvane/providers/actions/profiles_action.ts";
+import { preloadSetupWork } from "@norvane/providers/actions/setup_action.ts";
 import { installPanelServices, type PanelServices } from "./panel_services.ts";
 
 /** Counts how often each key was removed. */
@@ -54,6 +56,9 @@ export async function createPanelRuntimeRig(
     import("@norvane/common/config_build/build_config.ts"),
     import("@norvane/common/config_build/landing_proxy.ts"),
     import("@norvane/core/core_config_read.ts"),
+    // A session's end stops the core and deletes the subscription profile through these.
+    preloadProfilesWork(),
+    preloadSetupWork(),
   ]);
   const panels = await startPanelRig();
   for (const p of [panels.fakes.v2board, panels.fakes.sspanel, panels.fakes.ppanel])
