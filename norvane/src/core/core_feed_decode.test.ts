@@ -451,6 +451,35 @@ describe("core event frames", () => {
   });
 });
 
+/** Frames through the decoder into a mirror that shares the records of the store it feeds. */
+function storeFeed() {
+  let state: FeedState = emptyFeedState;
+  const mirror = new SnapshotMirror();
+  const announced = new AnnouncedRecords();
+  const feed = {
+    store: ConnectionLog.empty<TrackerInfo>(),
+    tick(events: unknown[]): SnapshotConnections {
+      const out = decodeFeedFrame({ bytes: frame(events), state });
+      state = out.state;
+      let list: SnapshotConnections | null = null;
+      for (const item of structuredClone(out.items)) {
+        if (item.kind === "request") {
+          announced.add(item.record);
+          feed.store = feed.store.open([item.record]);
+        }
+        if (item.kind === "snapshot") {
+          list = mirror.apply(item.changes, (place) => announced.at(place)) as SnapshotConnections;
+          announced.clear();
+          const store = feed.store;
+          list.shareWith((id) => store.builtRecordOf(id), store);
+        }
+      }
+      return list!;
+    },
+  };
+  return feed;
+}
+
 describe("events read in the decoder", () => {
   const dns = (domain: string, over: Record<string, unknown> = {}) => ({
     type: "dns",
@@ -552,35 +581,16 @@ describe("events read in the decoder", () => {
   });
 
   it("reads the records the store holds from it, keeps none of its own, and outlives the store", () => {
-    let state: FeedState = emptyFeedState;
-    const mirror = new SnapshotMirror();
-    const announced = new AnnouncedRecords();
-    let store = ConnectionLog.empty<TrackerInfo>();
-    const tick = (events: unknown[]) => {
-      const out = decodeFeedFrame({ bytes: frame(events), state });
-      state = out.state;
-      let list: SnapshotConnections | null = null;
-      for (const item of structuredClone(out.items)) {
-        if (item.kind === "request") {
-          announced.add(item.record);
-          store = store.open([item.record]);
-        }
-        if (item.kind === "snapshot") {
-          list = mirror.apply(item.changes, (place) => announced.at(place)) as SnapshotConnections;
-          announced.clear();
-          list.shareWith((id) => store.builtRecordOf(id), store);
-        }
-      }
-      return list!;
-    };
+    const feed = storeFeed();
+    const tick = feed.tick;
     const read = (...list: ReturnType<typeof c>[]) =>
       parseConnectionsEventData({ connections: list }).toArray();
     tick([snapshot(c(1))]);
     const second = tick([request(c(2)), request(c(3)), snapshot(c(1), c(2, { upload: 5 }), c(3))]);
     expect(second.idAt(1)).toBe("conn-2");
     // The row is the store's record, not a copy of the list's own.
-    expect(store.builtRecordOf("conn-2")).toBeNull();
-    expect(second.detailsAt(1)).toBe(store.builtRecordOf("conn-2"));
+    expect(feed.store.builtRecordOf("conn-2")).toBeNull();
+    expect(second.detailsAt(1)).toBe(feed.store.builtRecordOf("conn-2"));
     const handed = second.at(1)!;
     expect(handed).toEqual(read(c(2, { upload: 5 }))[0]);
     expect(second.at(1)).toBe(handed);
@@ -588,11 +598,11 @@ describe("events read in the decoder", () => {
     tick([snapshot(c(1), c(2, { upload: 5 }), c(3, { chains: ["B"] }))]);
     const changed = c(3, { chains: ["B"], rule: "Z" });
     const third = tick([snapshot(c(1), c(2, { upload: 5 }), changed)]);
-    expect(store.builtRecordOf("conn-3")).toBeNull();
+    expect(feed.store.builtRecordOf("conn-3")).toBeNull();
     expect(third.at(2)).toEqual(read(changed)[0]);
     expect(carriedDetailHash(third.at(2)!)).toBe(trackerDetailHash(third.at(2)!));
     // A new store holds none of the earlier connections: the list reads them from the last.
-    store = ConnectionLog.empty<TrackerInfo>();
+    feed.store = ConnectionLog.empty<TrackerInfo>();
     const rows = [c(1), c(2, { upload: 5 }), changed, c(4)];
     const fourth = tick([request(c(4)), snapshot(...rows)]);
     expect(fourth.toArray()).toEqual(read(...rows));
@@ -600,28 +610,9 @@ describe("events read in the decoder", () => {
     expect(second.toArray().map((r) => r.id)).toEqual(["conn-1", "conn-2", "conn-3"]);
   });
 
-  it("reads a row whose connection the store closed and then forgot for good", () => {
-    let state: FeedState = emptyFeedState;
-    const mirror = new SnapshotMirror();
-    const announced = new AnnouncedRecords();
-    let store = ConnectionLog.empty<TrackerInfo>();
-    const tick = (events: unknown[]) => {
-      const out = decodeFeedFrame({ bytes: frame(events), state });
-      state = out.state;
-      let list: SnapshotConnections | null = null;
-      for (const item of structuredClone(out.items)) {
-        if (item.kind === "request") {
-          announced.add(item.record);
-          store = store.open([item.record]);
-        }
-        if (item.kind === "snapshot") {
-          list = mirror.apply(item.changes, (place) => announced.at(place)) as SnapshotConnections;
-          announced.clear();
-          list.shareWith((id) => store.builtRecordOf(id), store);
-        }
-      }
-      return list!;
-    };
+  it("reads a row whose connection the feed.store closed and then forgot for good", () => {
+    const feed = storeFeed();
+    const tick = feed.tick;
     const read = (...list: ReturnType<typeof c>[]) =>
       parseConnectionsEventData({ connections: list }).toArray();
     // The store's record, closed by it, is what a row it lent reads.
@@ -631,15 +622,15 @@ describe("events read in the decoder", () => {
     const second = tick([request(c(2)), request(c(3)), snapshot(c(1), c(2), c(3))]);
     // A disconnect closes them all while the core goes on listing them; later closes push them
     // out of the store and past its memory of dropped ones.
-    store = store.closeAll(1);
+    feed.store = feed.store.closeAll(1);
     const filler = read(
       ...Array.from({ length: 2 * ConnectionLogCapacity + 10 }, (_, i) => c(100 + i)),
     );
-    store = store.open(filler).close(
+    feed.store = feed.store.open(filler).close(
       filler.map((r) => r.id),
       2,
     );
-    expect(store.lastOf("conn-2")).toBeNull();
+    expect(feed.store.lastOf("conn-2")).toBeNull();
     expect(shown(second)).toEqual([
       ["conn-1", 10, "HK 01,Proxy", null],
       ["conn-2", 20, "HK 01,Proxy", 1],
