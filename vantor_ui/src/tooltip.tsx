@@ -8,59 +8,19 @@ import {
   type HTMLAttributes,
   type PointerEvent,
   type ReactNode,
-  type RefObject,
+  useContext,
   useEffect,
-  useId,
-  useLayoutEffect,
+  useReducer,
   useRef,
   useState,
 } from "react";
-import { createPortal } from "react-dom";
-import { cssColor } from "./color.ts";
-import { useKit, useMotionDuration } from "./kit_services.tsx";
-import { textStyleCss } from "./text_style_css.ts";
-import { useTheme } from "./theme.tsx";
-import { AppTextStyle, textStyleOf } from "./typography.ts";
+import { KitServicesContext } from "./kit_services.tsx";
+import { LazyCode, preloadCode } from "./runtime/lazy_code.ts";
 
-const touchStayMs = 1500;
-const dismissDelayMs = 100;
-const longPressMs = 500;
-const fadeInMs = 150;
-const fadeOutMs = 75;
-// The box sits this far from the target's centre, and this far inside the overlay's edges.
-const verticalOffset = 24;
-const margin = 10;
-const minHeight = 32;
+/** The machinery and box of a woken tooltip. */
+export const tooltipCode = new LazyCode(() => import("./live_tooltip.tsx"));
 
 export type TooltipTrigger = "longPress" | "tap" | "manual";
-
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
-
-/** The tooltip's top-left corner for a target rectangle inside the overlay. */
-export function tooltipPosition(
-  overlay: Size,
-  tooltip: Size,
-  target: { x: number; y: number },
-  preferBelow: boolean,
-): { x: number; y: number; below: boolean } {
-  const fitsBelow = target.y + verticalOffset + tooltip.height <= overlay.height - margin;
-  const fitsAbove = target.y - verticalOffset - tooltip.height >= margin;
-  const below = preferBelow ? fitsBelow || !fitsAbove : !(fitsAbove || !fitsBelow);
-  const y = below
-    ? Math.min(target.y + verticalOffset, overlay.height - margin - tooltip.height)
-    : Math.max(margin, target.y - verticalOffset - tooltip.height);
-  const x =
-    overlay.width - 2 * margin < tooltip.width
-      ? (overlay.width - tooltip.width) / 2
-      : Math.min(
-          Math.max(margin, target.x - tooltip.width / 2),
-          overlay.width - margin - tooltip.width,
-        );
-  return { x, y, below };
-}
 
 export interface TooltipProps {
   message: string;
@@ -79,9 +39,9 @@ export interface TooltipProps {
 }
 
 /** What woke a tooltip's machinery, replayed once it is built. */
-type Wake = "mount" | "hover" | "touch";
+export type Wake = "mount" | "hover" | "touch";
 
-interface AnchorHandlers {
+export interface AnchorHandlers {
   enter(e: PointerEvent<HTMLSpanElement>): void;
   leave(e: PointerEvent<HTMLSpanElement>): void;
   down(e: PointerEvent<HTMLSpanElement>): void;
@@ -95,14 +55,40 @@ export function Tooltip(props: TooltipProps) {
 
 /**
  * The box around the child, the whole tooltip at rest: its timers, listeners and box are built on
- * the first hover or touch, so rows and bars mounting many of them pay for none of it.
+ * the first hover or touch, so rows and bars mounting many of them pay for none of it. Their code
+ * loads in idle time or with the first such wake; a hover that ends, or a touch that lifts, before
+ * it is in wakes nothing.
  */
 export function useTooltipAnchor(props: TooltipProps): ReactNode {
+  const kit = useContext(KitServicesContext);
   const anchor = useRef<HTMLSpanElement>(null);
   const live = useRef<AnchorHandlers | null>(null);
   const [wake, setWake] = useState<Wake | null>(props.showOnMount ? "mount" : null);
+  const [, arrived] = useReducer((n: number) => n + 1, 0);
+  const code = tooltipCode.loaded;
+  useEffect(() => {
+    if (code) return;
+    if (wake === null) {
+      if (kit) preloadCode(kit, tooltipCode.load);
+      return;
+    }
+    let current = true;
+    tooltipCode.load().then(
+      () => current && arrived(),
+      // A failed load wakes nothing; the next hover or touch tries again.
+      () => current && setWake(null),
+    );
+    return () => {
+      current = false;
+    };
+  }, [code, wake, kit]);
   if (props.message === "") return <>{props.children}</>;
   const trigger = props.triggerMode ?? "longPress";
+  // Ends a wake whose tooltip is not built yet.
+  const drop = (ended: Wake) => {
+    if (!live.current) setWake((w) => (w === ended ? null : w));
+  };
+  const LiveTooltip = wake !== null ? code?.LiveTooltip : undefined;
   return (
     <span
       {...props.anchorProps}
@@ -116,210 +102,30 @@ export function useTooltipAnchor(props: TooltipProps): ReactNode {
         if (live.current) live.current.enter(e);
         else if (e.pointerType === "mouse") setWake("hover");
       }}
-      onPointerLeave={(e) => live.current?.leave(e)}
+      onPointerLeave={(e) => {
+        if (live.current) live.current.leave(e);
+        else if (e.pointerType === "mouse") {
+          drop("hover");
+          drop("mount");
+        }
+      }}
       onPointerDown={(e) => {
         if (live.current) live.current.down(e);
         else if (e.pointerType !== "mouse" && trigger !== "manual") setWake("touch");
       }}
-      onPointerUp={(e) => live.current?.up(e)}
-      onPointerCancel={() => live.current?.cancel()}
+      onPointerUp={(e) => {
+        if (live.current) live.current.up(e);
+        else if (e.pointerType !== "mouse") drop("touch");
+      }}
+      onPointerCancel={() => {
+        if (live.current) live.current.cancel();
+        else drop("touch");
+      }}
     >
       {props.children}
-      {wake !== null && (
+      {LiveTooltip && wake !== null && (
         <LiveTooltip {...props} trigger={trigger} anchor={anchor} handlers={live} wake={wake} />
       )}
     </span>
   );
 }
-
-function LiveTooltip({
-  message,
-  preferBelow = true,
-  trigger,
-  excludeFromSemantics = false,
-  showsIf,
-  anchor,
-  handlers,
-  wake,
-}: TooltipProps & {
-  trigger: TooltipTrigger;
-  anchor: RefObject<HTMLSpanElement | null>;
-  handlers: RefObject<AnchorHandlers | null>;
-  wake: Wake;
-}) {
-  const { time } = useKit();
-  const id = useId();
-  const [shown, setShown] = useState(false);
-  const [visible, setVisible] = useState(false);
-  const timer = useRef<(() => void) | null>(null);
-  const fadeOut = useMotionDuration(fadeOutMs);
-  // Stops listening for the touch that showed it to lift.
-  const unlisten = useRef<(() => void) | null>(null);
-  useEffect(
-    () => () => {
-      timer.current?.();
-      unlisten.current?.();
-      handlers.current = null;
-    },
-    [],
-  );
-  // A tap anywhere while it shows dismisses it.
-  useEffect(() => {
-    if (!visible) return;
-    const onDown = (e: globalThis.PointerEvent) => {
-      if (e.pointerType !== "mouse") hideNow();
-    };
-    document.addEventListener("pointerdown", onDown, true);
-    return () => document.removeEventListener("pointerdown", onDown, true);
-  });
-  useLayoutEffect(() => {
-    const el = anchor.current;
-    if (!el) return;
-    if (excludeFromSemantics || !visible) el.removeAttribute("aria-describedby");
-    else el.setAttribute("aria-describedby", id);
-  }, [visible, excludeFromSemantics, id]);
-
-  const later = (ms: number, fn: () => void) => {
-    timer.current?.();
-    timer.current = time.delay(ms, fn);
-  };
-  const show = () => {
-    timer.current?.();
-    if (showsIf && anchor.current && !showsIf(anchor.current)) return false;
-    setShown(true);
-    setVisible(true);
-    return true;
-  };
-  // The finger may lift off the anchor, or the browser take it for a scroll: the stay starts
-  // wherever the touch ends.
-  const showUntilLift = () => {
-    if (!show()) return;
-    unlisten.current?.();
-    const lift = () => hideAfter(touchStayMs);
-    document.addEventListener("pointerup", lift, true);
-    document.addEventListener("pointercancel", lift, true);
-    unlisten.current = () => {
-      document.removeEventListener("pointerup", lift, true);
-      document.removeEventListener("pointercancel", lift, true);
-      unlisten.current = null;
-    };
-  };
-  const hideNow = () => {
-    unlisten.current?.();
-    setVisible(false);
-    later(fadeOut, () => setShown(false));
-  };
-  const hideAfter = (ms: number) => later(ms, hideNow);
-  const touched = () => {
-    if (trigger === "tap") showUntilLift();
-    else if (trigger === "longPress") later(longPressMs, showUntilLift);
-  };
-  handlers.current = {
-    enter: (e) => e.pointerType === "mouse" && show(),
-    leave: (e) => e.pointerType === "mouse" && hideAfter(dismissDelayMs),
-    down: (e) => {
-      if (e.pointerType !== "mouse") touched();
-    },
-    up: (e) => {
-      if (e.pointerType !== "mouse" && !unlisten.current) timer.current?.();
-    },
-    cancel: () => {
-      if (!unlisten.current) timer.current?.();
-    },
-  };
-  // The event that built it is answered now.
-  useLayoutEffect(() => {
-    if (wake === "mount") {
-      setShown(true);
-      setVisible(true);
-    } else if (wake === "hover") show();
-    else touched();
-  }, []);
-  return (
-    shown &&
-    // At the app's root: a fixed box inside a moved or clipping ancestor (a list's row, a
-    // text cut off) would be placed from it and cut off with it.
-    createPortal(
-      <TooltipBox
-        id={id}
-        message={message}
-        anchor={anchor.current}
-        preferBelow={preferBelow}
-        visible={visible}
-      />,
-      anchor.current?.closest(".vt-app") ?? document.body,
-    )
-  );
-}
-
-function TooltipBox({
-  id,
-  message,
-  anchor,
-  preferBelow,
-  visible,
-}: {
-  id: string;
-  message: string;
-  anchor: HTMLElement | null;
-  preferBelow: boolean;
-  visible: boolean;
-}) {
-  const theme = useTheme();
-  const dark = theme.colorScheme.brightness === "dark";
-  const box = useRef<HTMLSpanElement>(null);
-  const fadeIn = useMotionDuration(fadeInMs);
-  const fadeOut = useMotionDuration(fadeOutMs);
-  const [on, setOn] = useState(false);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el || !anchor) return;
-    const r = anchor.getBoundingClientRect();
-    const at = tooltipPosition(
-      { width: window.innerWidth, height: window.innerHeight },
-      { width: el.offsetWidth, height: el.offsetHeight },
-      { x: r.left + r.width / 2, y: r.top + r.height / 2 },
-      preferBelow,
-    );
-    el.style.left = `${at.x}px`;
-    el.style.top = `${at.y}px`;
-    el.dataset.below = String(at.below);
-    setOn(visible);
-  }, [anchor, preferBelow, visible, message]);
-  return (
-    <span
-      ref={box}
-      id={id}
-      role="tooltip"
-      data-tooltip=""
-      style={{
-        position: "fixed",
-        boxSizing: "border-box",
-        minHeight,
-        maxWidth: `calc(100vw - ${2 * margin}px)`,
-        padding: "4px 16px",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        textAlign: "center",
-        overflow: "hidden",
-        borderRadius: 4,
-        backgroundColor: cssColor(dark ? 0xe6ffffff : 0xe6616161),
-        ...textStyleCss({
-          ...textStyleOf(theme, AppTextStyle.subheadline),
-          fontSize: 14,
-          color: dark ? 0xff000000 : 0xffffffff,
-        }),
-        opacity: on ? 1 : 0,
-        transition: `opacity ${on ? fadeIn : fadeOut}ms ${legacyCss}`,
-        zIndex: 2000,
-        pointerEvents: "none",
-      }}
-    >
-      {message}
-    </span>
-  );
-}
-
-/** The legacy easing curve (0.4, 0, 0.2, 1) as CSS. */
-const legacyCss = "cubic-bezier(0.4, 0, 0.2, 1)";

@@ -3,13 +3,14 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { memo, type ReactNode, useState } from "react";
 import type { KitServices } from "../kit_services.tsx";
 import type { UiLocalizations } from "../l10n.tsx";
+import { tooltipPosition } from "../live_tooltip.tsx";
 import { FakeFrames, FakeTime } from "../runtime/fake_frames.ts";
 import { MediaStore } from "../runtime/media_store.ts";
 import { seededColorScheme } from "../seeded_color_scheme.ts";
 import { sideSheetWidth } from "../sheets/sheet_layout.ts";
 import { HoverTooltip } from "../text_input/emoji_text.tsx";
 import { ThemeData } from "../theme_data.ts";
-import { Tooltip, tooltipPosition } from "../tooltip.tsx";
+import { Tooltip } from "../tooltip.tsx";
 import { VantorApp } from "../vantor_app.tsx";
 import { ValueNotifier } from "./notifier.ts";
 import {
@@ -152,5 +153,61 @@ describe("the tooltip", () => {
       below: false,
     });
     expect(tooltipPosition(overlay, tip, { x: 200, y: 100 }, false).below).toBe(false);
+  });
+});
+
+describe("a tooltip woken before its code is in", () => {
+  // A fresh module graph, whose tooltip code the set-up has not loaded.
+  async function fresh() {
+    vi.resetModules();
+    const [{ Tooltip: FreshTooltip, tooltipCode }, { VantorApp: FreshApp }] = await Promise.all([
+      import("../tooltip.tsx"),
+      import("../vantor_app.tsx"),
+    ]);
+    const time = new FakeTime();
+    const services: KitServices = {
+      frames: new FakeFrames().scheduler,
+      time,
+      media: new MediaStore({ width: 412, height: 915 }),
+    };
+    const theme = ThemeData({ colorScheme: seededColorScheme("light", 0xff6750a4) });
+    render(
+      <FreshApp services={services} theme={theme} texts={texts}>
+        <FreshTooltip message="Refresh">{<button type="button">go</button>}</FreshTooltip>
+      </FreshApp>,
+    );
+    const target = screen.getByText("go").parentElement as HTMLElement;
+    return { time, target, tooltipCode };
+  }
+
+  it("shows once it arrives for a hover still on, and not for one that ended", async () => {
+    const left = await fresh();
+    expect(left.tooltipCode.loaded).toBeNull();
+    fireEvent.pointerEnter(left.target, { pointerType: "mouse" });
+    fireEvent.pointerLeave(left.target, { pointerType: "mouse" });
+    await act(() => left.tooltipCode.load());
+    expect(screen.queryByRole("tooltip")).toBeNull();
+    cleanup();
+
+    const on = await fresh();
+    fireEvent.pointerEnter(on.target, { pointerType: "mouse" });
+    expect(screen.queryByRole("tooltip")).toBeNull();
+    await act(() => on.tooltipCode.load());
+    expect(screen.getByRole("tooltip").textContent).toBe("Refresh");
+    fireEvent.pointerLeave(on.target, { pointerType: "mouse" });
+    act(() => on.time.advance(100 + 75));
+    expect(screen.queryByRole("tooltip")).toBeNull();
+  });
+
+  it("takes no long touch that lifted before it arrived", async () => {
+    const { target, time, tooltipCode } = await fresh();
+    fireEvent.pointerDown(target, { pointerType: "touch" });
+    fireEvent.pointerUp(target, { pointerType: "touch" });
+    await act(() => tooltipCode.load());
+    act(() => time.advance(2000));
+    expect(screen.queryByRole("tooltip")).toBeNull();
+    fireEvent.pointerDown(target, { pointerType: "touch" });
+    act(() => time.advance(500));
+    expect(screen.getByRole("tooltip").textContent).toBe("Refresh");
   });
 });

@@ -10,6 +10,7 @@ import { navigationBarCode, navigationDockCode } from "../nav_bars/bar_code.ts";
 import { loadingBarCode } from "../status/loading_bar.tsx";
 import { sparklePaintCode } from "../surfaces/sparkle_paint_code.ts";
 import { toneSolver } from "../tone_solver.ts";
+import { tooltipCode } from "../tooltip.tsx";
 
 beforeAll(() =>
   Promise.all([
@@ -21,5 +22,6 @@ beforeAll(() =>
     navigationDockCode.load(),
     sparklePaintCode.load(),
     toneSolver.load(),
+    tooltipCode.load(),
   ]),
 );
