@@ -8,7 +8,7 @@
 import { userFacingErrorMessage } from "@norvane/common/global_state.ts";
 import { MessageException } from "@norvane/common/message_exception.ts";
 import { normalizePpanelApiBase } from "@norvane/common/panel/api_roots.ts";
-import { accountTexts } from "@norvane/common/panel/endpoint_recipe.ts";
+import { pageTexts } from "@norvane/common/panel/endpoint_recipe.ts";
 import {
   ossApiHostsForSubscribe,
   replaceSubscribeUrlDomain,
@@ -264,7 +264,7 @@ export const SubscriptionProfileSync = {
         .applyProfile({ silence: true, force: options.force ?? true }),
       applyTimeoutMs,
     );
-    if (!ok) throw new MessageException(accountTexts().loadingFailed);
+    if (!ok) throw new MessageException(pageTexts().loadingFailed);
   },
 
   formatUpdateError(error: unknown): string {

@@ -6,6 +6,7 @@ import { formTextsEn } from "./form_texts_en.ts";
 import { homeLaterTextsEn } from "./home_later_texts_en.ts";
 import { inspectionTextsEn } from "./inspection_texts_en.ts";
 import { AppLocalizationsEn } from "./l10n_en.ts";
+import { homePanelLaterTextsEn, panelClientLaterTextsEn } from "./panel_client_later_texts_en.ts";
 import { paymentTextsEn } from "./payment_texts_en.ts";
 import { profileTextsEn } from "./profile_texts_en.ts";
 import { proxiesTextsEn } from "./proxies_texts_en.ts";
@@ -26,4 +27,6 @@ defineTexts(AppLocalizationsEn, {
   ...shopTextsEn,
   ...paymentTextsEn,
   ...supportTextsEn,
+  ...panelClientLaterTextsEn,
+  ...homePanelLaterTextsEn,
 } satisfies LaterTexts);

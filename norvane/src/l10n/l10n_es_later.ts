@@ -6,6 +6,7 @@ import { formTextsEs } from "./form_texts_es.ts";
 import { homeLaterTextsEs } from "./home_later_texts_es.ts";
 import { inspectionTextsEs } from "./inspection_texts_es.ts";
 import { AppLocalizationsEs } from "./l10n_es.ts";
+import { homePanelLaterTextsEs, panelClientLaterTextsEs } from "./panel_client_later_texts_es.ts";
 import { paymentTextsEs } from "./payment_texts_es.ts";
 import { profileTextsEs } from "./profile_texts_es.ts";
 import { proxiesTextsEs } from "./proxies_texts_es.ts";
@@ -26,4 +27,6 @@ defineTexts(AppLocalizationsEs, {
   ...shopTextsEs,
   ...paymentTextsEs,
   ...supportTextsEs,
+  ...panelClientLaterTextsEs,
+  ...homePanelLaterTextsEs,
 } satisfies LaterTexts);

@@ -6,6 +6,7 @@ import { formTextsFr } from "./form_texts_fr.ts";
 import { homeLaterTextsFr } from "./home_later_texts_fr.ts";
 import { inspectionTextsFr } from "./inspection_texts_fr.ts";
 import { AppLocalizationsFr } from "./l10n_fr.ts";
+import { homePanelLaterTextsFr, panelClientLaterTextsFr } from "./panel_client_later_texts_fr.ts";
 import { paymentTextsFr } from "./payment_texts_fr.ts";
 import { profileTextsFr } from "./profile_texts_fr.ts";
 import { proxiesTextsFr } from "./proxies_texts_fr.ts";
@@ -26,4 +27,6 @@ defineTexts(AppLocalizationsFr, {
   ...shopTextsFr,
   ...paymentTextsFr,
   ...supportTextsFr,
+  ...panelClientLaterTextsFr,
+  ...homePanelLaterTextsFr,
 } satisfies LaterTexts);

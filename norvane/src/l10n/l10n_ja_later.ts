@@ -6,6 +6,7 @@ import { formTextsJa } from "./form_texts_ja.ts";
 import { homeLaterTextsJa } from "./home_later_texts_ja.ts";
 import { inspectionTextsJa } from "./inspection_texts_ja.ts";
 import { AppLocalizationsJa } from "./l10n_ja.ts";
+import { homePanelLaterTextsJa, panelClientLaterTextsJa } from "./panel_client_later_texts_ja.ts";
 import { paymentTextsJa } from "./payment_texts_ja.ts";
 import { profileTextsJa } from "./profile_texts_ja.ts";
 import { proxiesTextsJa } from "./proxies_texts_ja.ts";
@@ -26,4 +27,6 @@ defineTexts(AppLocalizationsJa, {
   ...shopTextsJa,
   ...paymentTextsJa,
   ...supportTextsJa,
+  ...panelClientLaterTextsJa,
+  ...homePanelLaterTextsJa,
 } satisfies LaterTexts);

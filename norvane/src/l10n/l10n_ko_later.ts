@@ -6,6 +6,7 @@ import { formTextsKo } from "./form_texts_ko.ts";
 import { homeLaterTextsKo } from "./home_later_texts_ko.ts";
 import { inspectionTextsKo } from "./inspection_texts_ko.ts";
 import { AppLocalizationsKo } from "./l10n_ko.ts";
+import { homePanelLaterTextsKo, panelClientLaterTextsKo } from "./panel_client_later_texts_ko.ts";
 import { paymentTextsKo } from "./payment_texts_ko.ts";
 import { profileTextsKo } from "./profile_texts_ko.ts";
 import { proxiesTextsKo } from "./proxies_texts_ko.ts";
@@ -26,4 +27,6 @@ defineTexts(AppLocalizationsKo, {
   ...shopTextsKo,
   ...paymentTextsKo,
   ...supportTextsKo,
+  ...panelClientLaterTextsKo,
+  ...homePanelLaterTextsKo,
 } satisfies LaterTexts);

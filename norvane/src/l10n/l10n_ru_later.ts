@@ -6,6 +6,7 @@ import { formTextsRu } from "./form_texts_ru.ts";
 import { homeLaterTextsRu } from "./home_later_texts_ru.ts";
 import { inspectionTextsRu } from "./inspection_texts_ru.ts";
 import { AppLocalizationsRu } from "./l10n_ru.ts";
+import { homePanelLaterTextsRu, panelClientLaterTextsRu } from "./panel_client_later_texts_ru.ts";
 import { paymentTextsRu } from "./payment_texts_ru.ts";
 import { profileTextsRu } from "./profile_texts_ru.ts";
 import { proxiesTextsRu } from "./proxies_texts_ru.ts";
@@ -26,4 +27,6 @@ defineTexts(AppLocalizationsRu, {
   ...shopTextsRu,
   ...paymentTextsRu,
   ...supportTextsRu,
+  ...panelClientLaterTextsRu,
+  ...homePanelLaterTextsRu,
 } satisfies LaterTexts);

@@ -6,6 +6,7 @@ import { formTextsVi } from "./form_texts_vi.ts";
 import { homeLaterTextsVi } from "./home_later_texts_vi.ts";
 import { inspectionTextsVi } from "./inspection_texts_vi.ts";
 import { AppLocalizationsVi } from "./l10n_vi.ts";
+import { homePanelLaterTextsVi, panelClientLaterTextsVi } from "./panel_client_later_texts_vi.ts";
 import { paymentTextsVi } from "./payment_texts_vi.ts";
 import { profileTextsVi } from "./profile_texts_vi.ts";
 import { proxiesTextsVi } from "./proxies_texts_vi.ts";
@@ -26,4 +27,6 @@ defineTexts(AppLocalizationsVi, {
   ...shopTextsVi,
   ...paymentTextsVi,
   ...supportTextsVi,
+  ...panelClientLaterTextsVi,
+  ...homePanelLaterTextsVi,
 } satisfies LaterTexts);

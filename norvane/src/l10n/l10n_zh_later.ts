@@ -11,6 +11,11 @@ import { homeLaterTextsZhTw } from "./home_later_texts_zh_tw.ts";
 import { inspectionTextsZh } from "./inspection_texts_zh.ts";
 import { inspectionTextsZhTw } from "./inspection_texts_zh_tw.ts";
 import { AppLocalizationsZh, AppLocalizationsZhTw } from "./l10n_zh.ts";
+import { homePanelLaterTextsZh, panelClientLaterTextsZh } from "./panel_client_later_texts_zh.ts";
+import {
+  homePanelLaterTextsZhTw,
+  panelClientLaterTextsZhTw,
+} from "./panel_client_later_texts_zh_tw.ts";
 import { paymentTextsZh } from "./payment_texts_zh.ts";
 import { paymentTextsZhTw } from "./payment_texts_zh_tw.ts";
 import { profileTextsZh } from "./profile_texts_zh.ts";
@@ -37,6 +42,8 @@ defineTexts(AppLocalizationsZh, {
   ...shopTextsZh,
   ...paymentTextsZh,
   ...supportTextsZh,
+  ...panelClientLaterTextsZh,
+  ...homePanelLaterTextsZh,
 } satisfies LaterTexts);
 defineTexts(AppLocalizationsZhTw, {
   ...homeLaterTextsZhTw,
@@ -50,4 +57,6 @@ defineTexts(AppLocalizationsZhTw, {
   ...shopTextsZhTw,
   ...paymentTextsZhTw,
   ...supportTextsZhTw,
+  ...panelClientLaterTextsZhTw,
+  ...homePanelLaterTextsZhTw,
 });

@@ -8,16 +8,7 @@ import { textView } from "./text_view.ts";
 
 export interface PanelAccountTexts {
   readonly localeName: string;
-  readonly registerFailed: string;
-  readonly registerFailedRetryLater: string;
-  readonly sendEmailCodeFailed: string;
   readonly serverErrorWithStatus: (status: number) => string;
-  readonly resetPasswordFailed: string;
-  readonly resetPasswordFailedRetryLater: string;
-  readonly changePasswordFailed: string;
-  readonly notLoggedInCannotChangePassword: string;
-  readonly captchaLoadFailed: string;
-  readonly captchaLoadFailedWithStatus: (status: number) => string;
   readonly loginStatusExpired: string;
   readonly unknownNetworkError: string;
   readonly notLoggedInCannotGetUserInfo: string;
@@ -51,10 +42,6 @@ export interface PanelAccountTexts {
   readonly notLoggedInCannotTransfer: string;
   readonly transferCommissionFailed: string;
   readonly transferCommissionFailedServerError: string;
-  readonly inviteCount: string;
-  readonly totalCommission: string;
-  readonly pendingCommission: string;
-  readonly commissionRate: string;
   readonly noPlan: string;
   readonly planExpired: string;
   readonly pleaseLogin: string;
@@ -63,27 +50,12 @@ export interface PanelAccountTexts {
   readonly checkUpdate: string;
   readonly checkUpdateError: string;
   readonly checkUpdateProcessFailed: (detail: string) => string;
-  readonly loadingFailed: string;
   readonly cannotGetConfigError: string;
   readonly updateProfileFailed: (detail: string) => string;
-  readonly subscribeValidButNoSubscribeUrlFromApi: string;
-  readonly subscribeValidButSubscribeUrlBuildFailed: string;
-  readonly subscribeUpdateCannotFetchNodes: (reason: string) => string;
-  readonly localProfileUpdateSuccessNetworkFailed: string;
-  readonly updateNodeSubscriptionSuccess: string;
 }
 
 const localizedKeys = [
-  "registerFailed",
-  "registerFailedRetryLater",
-  "sendEmailCodeFailed",
   "serverErrorWithStatus",
-  "resetPasswordFailed",
-  "resetPasswordFailedRetryLater",
-  "changePasswordFailed",
-  "notLoggedInCannotChangePassword",
-  "captchaLoadFailed",
-  "captchaLoadFailedWithStatus",
   "loginStatusExpired",
   "unknownNetworkError",
   "notLoggedInCannotGetUserInfo",
@@ -117,23 +89,13 @@ const localizedKeys = [
   "notLoggedInCannotTransfer",
   "transferCommissionFailed",
   "transferCommissionFailedServerError",
-  "inviteCount",
-  "totalCommission",
-  "pendingCommission",
-  "commissionRate",
   "pleaseLogin",
   "newVersion",
   "newVersionAvailable",
   "checkUpdate",
   "checkUpdateError",
   "checkUpdateProcessFailed",
-  "loadingFailed",
   "cannotGetConfigError",
-  "subscribeValidButNoSubscribeUrlFromApi",
-  "subscribeValidButSubscribeUrlBuildFailed",
-  "subscribeUpdateCannotFetchNodes",
-  "localProfileUpdateSuccessNetworkFailed",
-  "updateNodeSubscriptionSuccess",
   "noPlan",
   "planExpired",
   "updateProfileFailed",

@@ -24,9 +24,6 @@ export const panelClientTextsEs: PanelClientTexts = {
   networkServerError: (status) =>
     `El servidor tuvo un problema (HTTP ${status}). Inténtalo más tarde`,
   loginRequiresHttps: "Para iniciar sesión se necesita una dirección de servidor segura (https)",
-  paymentMethodNotPayableInApp: "Este método de pago no se puede pagar en la app; elige otro",
-  humanCheckUnavailable:
-    "Este panel pide una verificación humana que la app no puede mostrar; usa el sitio web del panel",
   panelFeatureNames: Object.freeze({
     captcha: "captchas de imagen",
     checkin: "el registro diario",

@@ -23,10 +23,6 @@ export const panelClientTextsFr: PanelClientTexts = {
   networkServerError: (status) =>
     `Le serveur a rencontré un problème (HTTP ${status}). Réessayez plus tard`,
   loginRequiresHttps: "La connexion exige une adresse de serveur sécurisée (https)",
-  paymentMethodNotPayableInApp:
-    "Ce moyen de paiement ne peut pas être réglé dans l’app, veuillez en choisir un autre",
-  humanCheckUnavailable:
-    "Ce panneau demande une vérification humaine que l’app ne peut pas afficher, veuillez utiliser le site web du panneau",
   panelFeatureNames: Object.freeze({
     captcha: "les captchas en image",
     checkin: "le pointage quotidien",

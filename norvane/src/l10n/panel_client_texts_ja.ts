@@ -2,13 +2,8 @@ import type { PanelClientTexts } from "./panel_client_texts.ts";
 
 export const panelClientTextsJa: PanelClientTexts = {
   loginStatusExpired: "ログインの有効期限が切れました。もう一度ログインしてください",
-  notLoggedInCannotCancelOrder: "ログインしていないため、注文をキャンセルできません",
-  notLoggedInCannotChangePassword: "ログインしていないため、パスワードを変更できません",
-  notLoggedInCannotCheckCoupon: "ログインしていないため、クーポンを確認できません",
-  notLoggedInCannotCheckOrderStatus: "ログインしていないため、注文の状態を確認できません",
   notLoggedInCannotCloseTicket: "ログインしていないため、チケットを閉じられません",
   notLoggedInCannotCreateInviteCode: "ログインしていないため、招待コードを作成できません",
-  notLoggedInCannotCreateOrder: "ログインしていないため、注文を作成できません",
   notLoggedInCannotCreateTicket: "ログインしていないため、チケットを作成できません",
   notLoggedInCannotGetAuth: "ログインしていないため、認証方法を取得できません",
   notLoggedInCannotGetCommission: "ログインしていないため、報酬の記録を取得できません",
@@ -17,38 +12,22 @@ export const panelClientTextsJa: PanelClientTexts = {
   notLoggedInCannotGetKnowledgeDetail: "ログインしていないため、記事の詳細を取得できません",
   notLoggedInCannotGetKnowledgeList: "ログインしていないため、記事一覧を取得できません",
   notLoggedInCannotGetNotice: "ログインしていないため、お知らせを取得できません",
-  notLoggedInCannotGetOrder: "ログインしていないため、注文データを取得できません",
-  notLoggedInCannotGetOrderDetail: "ログインしていないため、注文の詳細を取得できません",
-  notLoggedInCannotGetPaymentMethod: "ログインしていないため、支払い方法を取得できません",
   notLoggedInCannotGetSubscribe: "ログインしていないため、サブスクリプション情報を取得できません",
   notLoggedInCannotGetTicketDetail: "ログインしていないため、チケットの詳細を取得できません",
   notLoggedInCannotGetTicketList: "ログインしていないため、チケット一覧を取得できません",
   notLoggedInCannotGetTrafficLog: "ログインしていないため、通信量の記録を取得できません",
   notLoggedInCannotGetUserInfo: "ログインしていないため、ユーザー情報を取得できません",
   notLoggedInCannotGetWithdrawConfig: "ログインしていないため、出金設定を取得できません",
-  notLoggedInCannotRedeemGiftCard: "ログインしていないため、ギフトカードを利用できません",
   notLoggedInCannotReplyTicket: "ログインしていないため、チケットに返信できません",
-  notLoggedInCannotSubmitPayment: "ログインしていないため、支払いを送信できません",
   notLoggedInCannotSubmitWithdraw: "ログインしていないため、出金を申請できません",
   notLoggedInCannotTransfer: "ログインしていないため、報酬を振り替えられません",
   pleaseLogin: "先にログインしてください",
   cannotConnectToServer: "サーバーに接続できません。ネットワークを確認してください",
-  captchaLoadFailed: "認証画像を読み込めませんでした",
-  changePasswordFailed: "パスワードを変更できませんでした",
-  fetchEmailWhitelistConfigFailed:
-    "メールのホワイトリスト設定を取得できませんでした：応答データが空です",
   loginFailed: "ログインに失敗しました",
   loginFailedEmptyData: "ログインに失敗しました。サーバーが空のデータを返しました",
   loginFailedFormatError: "ログインに失敗しました。サーバーが不正な形式のデータを返しました",
   loginFailedRetry: "ログインに失敗しました。もう一度お試しください",
   passwordTooShort: "パスワードは 6 文字以上にしてください",
-  registerFailed: "登録に失敗しました",
-  registerFailedRetryLater: "登録に失敗しました。しばらくしてからもう一度お試しください",
-  resetPasswordFailed: "パスワードをリセットできませんでした",
-  resetPasswordFailedRetryLater:
-    "パスワードのリセットに失敗しました。しばらくしてからもう一度お試しください",
-  sendEmailCodeFailed: "メール認証コードを送信できませんでした",
-  advanceNextPeriodFailed: "操作に失敗しました。しばらくしてからもう一度お試しください。",
   checkinFailed: "チェックインに失敗しました",
   checkinSuccess: "チェックインしました",
   getSubscribeInfoFailed: "サブスクリプション情報を取得できませんでした",
@@ -58,33 +37,12 @@ export const panelClientTextsJa: PanelClientTexts = {
   getUserInfoFailed: "ユーザー情報を取得できませんでした",
   getUserInfoFailedServerError:
     "ユーザー情報を取得できませんでした。サーバーが異常なデータを返しました",
-  redeemGiftCardFailed: "ギフトカードを利用できませんでした",
-  cancelOrderFailed: "注文をキャンセルできませんでした",
-  checkCouponFailed: "クーポンを確認できませんでした",
-  checkCouponFailedServerError:
-    "クーポンを確認できませんでした。サーバーが異常なデータを返しました",
-  checkOrderStatusFailedServerError:
-    "注文の状態を確認できませんでした。サーバーが異常なデータを返しました",
-  createOrderFailed: "注文を作成できませんでした",
-  createOrderFailedNetwork:
-    "注文を作成できませんでした。ネットワーク接続を確認するか、しばらくしてからもう一度お試しください",
-  createOrderFailedServerError: "注文を作成できませんでした。サーバーが異常なデータを返しました",
-  getOrderDataFailed: "注文データを取得できませんでした",
   getOrderDataFailedServerError:
     "注文データを取得できませんでした。サーバーが異常なデータを返しました",
-  getOrderDetailFailed: "注文の詳細を取得できませんでした",
-  getOrderDetailFailedServerError:
-    "注文の詳細を取得できませんでした。サーバーが異常なデータを返しました",
-  getPaymentMethodFailed: "支払い方法を取得できませんでした",
-  getPaymentMethodFailedServerError:
-    "支払い方法を取得できませんでした。サーバーが異常なデータを返しました",
   getPlanDetailFailed: "プランの詳細を取得できませんでした",
   getPlanDetailFailedFormatError: "プランの詳細を取得できませんでした：データ形式が不正です",
   parsePlanDetailFailed:
     "プランの詳細データを解析できませんでした。カスタマーサービスにお問い合わせください",
-  submitPaymentFailed: "支払いを送信できませんでした",
-  submitPaymentFailedServerError:
-    "支払いを送信できませんでした。サーバーが異常なデータを返しました",
   subscriptionPlanNotExist: "サブスクリプションのプランが存在しません",
   createInviteCodeFailed: "招待コードを作成できませんでした",
   createInviteCodeFailedEmptyResponse:
@@ -137,9 +95,7 @@ export const panelClientTextsJa: PanelClientTexts = {
   cannotGetConfig: "設定を取得できません。ネットワークを確認してください",
   cannotGetConfigError: "設定を取得できません。しばらくしてからもう一度お試しください",
   configDataTooLarge: "設定データが大きすぎます。メモリ不足になるおそれがあります",
-  configParseFailed: "設定の解析に失敗しました：データをデコードできません",
   responseDataTooLarge: "応答データが大きすぎます。メモリ不足になるおそれがあります",
-  serverReturnedError: "サーバーがエラーを返しました",
   networkCancelledError: "リクエストはキャンセルされました",
   networkConnectionError:
     "サーバーに接続できませんでした。ネットワーク接続またはプロキシ設定を確認してください",
@@ -154,16 +110,7 @@ export const panelClientTextsJa: PanelClientTexts = {
   networkTlsError:
     "安全な接続に失敗しました。サーバーの証明書が無効か、接続が傍受されている可能性があります",
   unknownNetworkError: "不明なネットワークエラーです。接続を確認してもう一度お試しください",
-  localProfileUpdateSuccessNetworkFailed:
-    "ローカルのプロファイルで更新しました（ネットワークリクエストは失敗しました）",
-  newVersionReleased: "新しいバージョンが公開されました",
-  subscribeValidButNoSubscribeUrlFromApi:
-    "サブスクリプションは有効ですが、API がサブスクリプションリンクを返しませんでした",
-  subscribeValidButSubscribeUrlBuildFailed:
-    "サブスクリプションは有効ですが、サブスクリプションリンクを作成できませんでした。トークンとサイトのサブスクリプション設定を確認してください。",
-  updateNodeSubscriptionSuccess: "ノードのサブスクリプションを更新しました",
   host: "ホスト",
-  captchaLoadFailedWithStatus: (status) => `認証画像を読み込めませんでした（${status}）`,
   networkAccessDeniedError: (status) =>
     `サーバーがアクセスを拒否しました（HTTP ${status}）。リンクの期限切れか、認証情報の誤りが考えられます`,
   networkBadResponseError: (status) => `サーバーがリクエストを拒否しました（HTTP ${status}）`,
@@ -174,11 +121,7 @@ export const panelClientTextsJa: PanelClientTexts = {
     `サーバーで問題が発生しました（HTTP ${status}）。しばらくしてからもう一度お試しください`,
   requestFailedRetries: () => "リクエストに失敗しました。3 回再試行しました",
   serverErrorWithStatus: (status) => `サーバーエラー（${status}）`,
-  subscribeUpdateCannotFetchNodes: (reason) => `${reason}。ノード設定を取得できません`,
   loginRequiresHttps: "ログインには安全な（https）サーバーアドレスが必要です",
-  paymentMethodNotPayableInApp: "この支払い方法はアプリ内で支払えません。別の方法を選んでください",
-  humanCheckUnavailable:
-    "このパネルはアプリで表示できない人間確認を求めています。パネルのウェブサイトをご利用ください",
   panelFeatureNames: Object.freeze({
     captcha: "画像認証",
     checkin: "毎日のチェックイン",

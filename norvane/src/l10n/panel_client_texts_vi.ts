@@ -2,13 +2,8 @@ import type { PanelClientTexts } from "./panel_client_texts.ts";
 
 export const panelClientTextsVi: PanelClientTexts = {
   loginStatusExpired: "Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại",
-  notLoggedInCannotCancelOrder: "Chưa đăng nhập, không thể hủy đơn hàng",
-  notLoggedInCannotChangePassword: "Chưa đăng nhập, không thể đổi mật khẩu",
-  notLoggedInCannotCheckCoupon: "Chưa đăng nhập, không thể kiểm tra mã giảm giá",
-  notLoggedInCannotCheckOrderStatus: "Chưa đăng nhập, không thể kiểm tra trạng thái đơn hàng",
   notLoggedInCannotCloseTicket: "Chưa đăng nhập, không thể đóng phiếu hỗ trợ",
   notLoggedInCannotCreateInviteCode: "Chưa đăng nhập, không thể tạo mã mời",
-  notLoggedInCannotCreateOrder: "Chưa đăng nhập, không thể tạo đơn hàng",
   notLoggedInCannotCreateTicket: "Chưa đăng nhập, không thể tạo phiếu hỗ trợ",
   notLoggedInCannotGetAuth: "Chưa đăng nhập, không thể lấy các cách xác thực",
   notLoggedInCannotGetCommission: "Chưa đăng nhập, không thể lấy lịch sử hoa hồng",
@@ -17,37 +12,22 @@ export const panelClientTextsVi: PanelClientTexts = {
   notLoggedInCannotGetKnowledgeDetail: "Chưa đăng nhập, không thể lấy nội dung bài viết",
   notLoggedInCannotGetKnowledgeList: "Chưa đăng nhập, không thể lấy danh sách bài viết",
   notLoggedInCannotGetNotice: "Chưa đăng nhập, không thể lấy thông báo",
-  notLoggedInCannotGetOrder: "Chưa đăng nhập, không thể lấy dữ liệu đơn hàng",
-  notLoggedInCannotGetOrderDetail: "Chưa đăng nhập, không thể lấy chi tiết đơn hàng",
-  notLoggedInCannotGetPaymentMethod: "Chưa đăng nhập, không thể lấy phương thức thanh toán",
   notLoggedInCannotGetSubscribe: "Chưa đăng nhập, không thể lấy thông tin đăng ký",
   notLoggedInCannotGetTicketDetail: "Chưa đăng nhập, không thể lấy chi tiết phiếu hỗ trợ",
   notLoggedInCannotGetTicketList: "Chưa đăng nhập, không thể lấy danh sách phiếu hỗ trợ",
   notLoggedInCannotGetTrafficLog: "Chưa đăng nhập, không thể lấy nhật ký lưu lượng",
   notLoggedInCannotGetUserInfo: "Chưa đăng nhập, không thể lấy thông tin người dùng",
   notLoggedInCannotGetWithdrawConfig: "Chưa đăng nhập, không thể lấy cấu hình rút tiền",
-  notLoggedInCannotRedeemGiftCard: "Chưa đăng nhập, không thể đổi thẻ quà tặng",
   notLoggedInCannotReplyTicket: "Chưa đăng nhập, không thể trả lời phiếu hỗ trợ",
-  notLoggedInCannotSubmitPayment: "Chưa đăng nhập, không thể gửi thanh toán",
   notLoggedInCannotSubmitWithdraw: "Chưa đăng nhập, không thể gửi yêu cầu rút tiền",
   notLoggedInCannotTransfer: "Chưa đăng nhập, không thể chuyển hoa hồng",
   pleaseLogin: "Vui lòng đăng nhập trước",
   cannotConnectToServer: "Không thể kết nối máy chủ, vui lòng kiểm tra mạng",
-  captchaLoadFailed: "Không tải được mã xác minh",
-  changePasswordFailed: "Không đổi được mật khẩu",
-  fetchEmailWhitelistConfigFailed:
-    "Không lấy được cấu hình danh sách email cho phép: dữ liệu phản hồi trống",
   loginFailed: "Đăng nhập thất bại",
   loginFailedEmptyData: "Đăng nhập thất bại, máy chủ trả về dữ liệu trống",
   loginFailedFormatError: "Đăng nhập thất bại, máy chủ trả về dữ liệu sai định dạng",
   loginFailedRetry: "Đăng nhập thất bại, vui lòng thử lại",
   passwordTooShort: "Mật khẩu phải có ít nhất 6 ký tự",
-  registerFailed: "Đăng ký tài khoản thất bại",
-  registerFailedRetryLater: "Đăng ký tài khoản thất bại. Vui lòng thử lại sau",
-  resetPasswordFailed: "Không đặt lại được mật khẩu",
-  resetPasswordFailedRetryLater: "Đặt lại mật khẩu thất bại. Vui lòng thử lại sau",
-  sendEmailCodeFailed: "Không gửi được mã email",
-  advanceNextPeriodFailed: "Thao tác thất bại, vui lòng thử lại sau.",
   checkinFailed: "Điểm danh thất bại",
   checkinSuccess: "Điểm danh thành công",
   getSubscribeInfoFailed: "Không lấy được thông tin đăng ký",
@@ -57,32 +37,12 @@ export const panelClientTextsVi: PanelClientTexts = {
   getUserInfoFailed: "Không lấy được thông tin người dùng",
   getUserInfoFailedServerError:
     "Không lấy được thông tin người dùng, máy chủ trả về dữ liệu bất thường",
-  redeemGiftCardFailed: "Không đổi được thẻ quà tặng",
-  cancelOrderFailed: "Không hủy được đơn hàng",
-  checkCouponFailed: "Không kiểm tra được mã giảm giá",
-  checkCouponFailedServerError:
-    "Không kiểm tra được mã giảm giá, máy chủ trả về dữ liệu bất thường",
-  checkOrderStatusFailedServerError:
-    "Không kiểm tra được trạng thái đơn hàng, máy chủ trả về dữ liệu bất thường",
-  createOrderFailed: "Không tạo được đơn hàng",
-  createOrderFailedNetwork:
-    "Không tạo được đơn hàng, vui lòng kiểm tra kết nối mạng hoặc thử lại sau",
-  createOrderFailedServerError: "Không tạo được đơn hàng, máy chủ trả về dữ liệu bất thường",
-  getOrderDataFailed: "Không lấy được dữ liệu đơn hàng",
   getOrderDataFailedServerError:
     "Không lấy được dữ liệu đơn hàng, máy chủ trả về dữ liệu bất thường",
-  getOrderDetailFailed: "Không lấy được chi tiết đơn hàng",
-  getOrderDetailFailedServerError:
-    "Không lấy được chi tiết đơn hàng, máy chủ trả về dữ liệu bất thường",
-  getPaymentMethodFailed: "Không lấy được phương thức thanh toán",
-  getPaymentMethodFailedServerError:
-    "Không lấy được phương thức thanh toán, máy chủ trả về dữ liệu bất thường",
   getPlanDetailFailed: "Không lấy được chi tiết gói",
   getPlanDetailFailedFormatError: "Không lấy được chi tiết gói: dữ liệu sai định dạng",
   parsePlanDetailFailed:
     "Không đọc được dữ liệu chi tiết gói, vui lòng liên hệ chăm sóc khách hàng",
-  submitPaymentFailed: "Không gửi được thanh toán",
-  submitPaymentFailedServerError: "Không gửi được thanh toán, máy chủ trả về dữ liệu bất thường",
   subscriptionPlanNotExist: "Gói đăng ký không tồn tại",
   createInviteCodeFailed: "Không tạo được mã mời",
   createInviteCodeFailedEmptyResponse: "Không tạo được mã mời: máy chủ trả về dữ liệu trống",
@@ -132,9 +92,7 @@ export const panelClientTextsVi: PanelClientTexts = {
   cannotGetConfig: "Không lấy được cấu hình, vui lòng kiểm tra mạng",
   cannotGetConfigError: "Không lấy được cấu hình, vui lòng thử lại sau",
   configDataTooLarge: "Dữ liệu cấu hình quá lớn, có thể gây tràn bộ nhớ",
-  configParseFailed: "Phân tích cấu hình thất bại: không giải mã được dữ liệu",
   responseDataTooLarge: "Dữ liệu phản hồi quá lớn, có thể gây tràn bộ nhớ",
-  serverReturnedError: "Máy chủ trả về lỗi",
   networkCancelledError: "Yêu cầu đã bị hủy",
   networkConnectionError:
     "Không kết nối được máy chủ. Hãy kiểm tra kết nối mạng hoặc cài đặt proxy",
@@ -146,15 +104,7 @@ export const panelClientTextsVi: PanelClientTexts = {
   networkTlsError:
     "Kết nối bảo mật thất bại. Chứng chỉ của máy chủ có thể không hợp lệ, hoặc kết nối đang bị chặn bắt",
   unknownNetworkError: "Lỗi mạng không xác định, vui lòng kiểm tra kết nối và thử lại",
-  localProfileUpdateSuccessNetworkFailed: "Đã cập nhật bằng hồ sơ cục bộ (yêu cầu mạng thất bại)",
-  newVersionReleased: "Đã phát hành phiên bản mới",
-  subscribeValidButNoSubscribeUrlFromApi:
-    "Gói đăng ký còn hiệu lực nhưng API không trả về liên kết đăng ký",
-  subscribeValidButSubscribeUrlBuildFailed:
-    "Gói đăng ký còn hiệu lực nhưng không tạo được liên kết đăng ký. Hãy kiểm tra token và cài đặt đăng ký của trang.",
-  updateNodeSubscriptionSuccess: "Đã cập nhật đăng ký nút thành công",
   host: "Máy chủ",
-  captchaLoadFailedWithStatus: (status) => `Không tải được mã xác minh (${status})`,
   networkAccessDeniedError: (status) =>
     `Máy chủ từ chối truy cập (HTTP ${status}). Liên kết có thể đã hết hạn, hoặc thông tin đăng nhập sai`,
   networkBadResponseError: (status) => `Máy chủ từ chối yêu cầu (HTTP ${status})`,
@@ -164,12 +114,7 @@ export const panelClientTextsVi: PanelClientTexts = {
   networkServerError: (status) => `Máy chủ gặp sự cố (HTTP ${status}). Hãy thử lại sau`,
   requestFailedRetries: () => "Yêu cầu thất bại, đã thử lại 3 lần",
   serverErrorWithStatus: (status) => `Lỗi máy chủ (${status})`,
-  subscribeUpdateCannotFetchNodes: (reason) => `${reason}. Không lấy được cấu hình nút`,
   loginRequiresHttps: "Đăng nhập cần địa chỉ máy chủ bảo mật (https)",
-  paymentMethodNotPayableInApp:
-    "Không thể thanh toán bằng phương thức này trong ứng dụng, vui lòng chọn phương thức khác",
-  humanCheckUnavailable:
-    "Bảng điều khiển này yêu cầu xác minh con người mà ứng dụng không thể hiển thị, vui lòng dùng trang web của bảng điều khiển",
   panelFeatureNames: Object.freeze({
     captcha: "mã captcha hình ảnh",
     checkin: "điểm danh hằng ngày",

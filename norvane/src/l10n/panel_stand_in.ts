@@ -55,8 +55,6 @@ export interface PanelTexts {
   readonly getTicketListFailed: string;
   readonly panelDoesNotOffer: (feature: string) => string;
   readonly panelFeatureNames: Readonly<Record<PanelFeature, string>>;
-  readonly paymentMethodNotPayableInApp: string;
-  readonly humanCheckUnavailable: string;
   // Panel records.
   readonly unknownPlan: string;
   readonly unknownPlanName: string;
@@ -139,8 +137,6 @@ const localizedKeys = [
   "loginRequiresHttps",
   "panelDoesNotOffer",
   "panelFeatureNames",
-  "paymentMethodNotPayableInApp",
-  "humanCheckUnavailable",
 ] as const satisfies readonly (keyof PanelTexts & keyof AppLocalizations)[];
 
 type LocalizedKey = (typeof localizedKeys)[number];

@@ -1,9 +1,10 @@
 import { loadAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { accountTextsEn } from "./account_texts_en.ts";
-import { homePanelTextsEn } from "./home_panel_texts_en.ts";
+import { homePanelTextsEn as homePanelFirstTextsEn } from "./home_panel_texts_en.ts";
 import { type AppLocalizations, lookupAppLocalizations, supportedLocales } from "./l10n.ts";
 import { currentPanelAccountTexts } from "./panel_account_stand_in.ts";
-import { panelClientTextsEn } from "./panel_client_texts_en.ts";
+import { homePanelLaterTextsEn, panelClientLaterTextsEn } from "./panel_client_later_texts_en.ts";
+import { panelClientTextsEn as panelClientFirstTextsEn } from "./panel_client_texts_en.ts";
 import { currentPanelCommerceTexts } from "./panel_commerce_stand_in.ts";
 import { currentPanelTexts } from "./panel_stand_in.ts";
 import { paymentTextsEn } from "./payment_texts_en.ts";
@@ -16,6 +17,10 @@ const locales = supportedLocales.map((locale) => lookupAppLocalizations(locale))
 const translated = locales.filter((t) => !["en", "es", "fr"].includes(t.localeName));
 
 type Texts = Record<string, unknown>;
+
+// Each area's catalogue, with the part that loads with the screens beyond the home.
+const panelClientTextsEn = { ...panelClientFirstTextsEn, ...panelClientLaterTextsEn };
+const homePanelTextsEn = { ...homePanelFirstTextsEn, ...homePanelLaterTextsEn };
 const asTexts = (t: AppLocalizations) => t as unknown as Texts;
 
 /** The catalogue of each screen area, and the keys French and Spanish translate in it. */

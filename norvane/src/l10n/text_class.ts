@@ -12,6 +12,7 @@ import type { HomePanelTexts } from "./home_panel_texts.ts";
 import type { HomeTexts } from "./home_texts.ts";
 import type { InspectionTexts } from "./inspection_texts.ts";
 import type { LabelTexts } from "./label_texts.ts";
+import type { HomePanelLaterTexts, PanelClientLaterTexts } from "./panel_client_later_texts.ts";
 import type { PanelClientTexts } from "./panel_client_texts.ts";
 import type { PaymentTexts } from "./payment_texts.ts";
 import type { ProfileTexts } from "./profile_texts.ts";
@@ -33,8 +34,9 @@ export type FirstTexts = LabelTexts &
   HomePanelTexts;
 
 /**
- * The texts of the other screens (the home groups' texts only they show, profiles, forms and editor, proxies, traffic inspection, core
- * configuration, settings, account, shop, payments, support), which load with the first screen
+ * The texts of the other screens (the home groups' texts only they show, profiles, forms and
+ * editor, proxies, traffic inspection, core configuration, settings, account, shop, payments,
+ * support, and the panel client's texts only those pages show), which load with the first screen
  * that needs them (l10n_*_later.ts).
  */
 export type LaterTexts = HomeLaterTexts &
@@ -47,7 +49,9 @@ export type LaterTexts = HomeLaterTexts &
   AccountTexts &
   ShopTexts &
   PaymentTexts &
-  SupportTexts;
+  SupportTexts &
+  PanelClientLaterTexts &
+  HomePanelLaterTexts;
 
 export type AppTexts = FirstTexts & LaterTexts;
 

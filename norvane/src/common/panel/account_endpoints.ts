@@ -8,12 +8,12 @@ import { isJsonMap, type JsonMap } from "@norvane/models/panel/json_values.ts";
 import type { ApiService } from "./api_service.ts";
 import { humanCheckUnavailable } from "./comm_config_endpoint.ts";
 import {
-  accountTexts,
   allStatuses,
   dataPresent,
   fail,
   inFailureScope,
   non200Text,
+  pageTexts,
   ppanelRequest,
   present,
   requireToken,
@@ -60,7 +60,7 @@ function ppanelCaptchaFields(body: JsonMap, captchaId: string, captcha: string):
 }
 
 export function register(api: ApiService, input: RegisterInput): Promise<JsonMap> {
-  const texts = accountTexts();
+  const texts = pageTexts();
   const password = input.password.trim();
   const captcha = input.captcha ?? "";
   const captchaId = input.captchaId ?? "";
@@ -112,7 +112,7 @@ export function humanCheckFields(token: string): Record<string, string> {
 function refuseUnshownHumanCheck(api: ApiService, token: string): void {
   const config = api.deps.config.cachedCommConfig;
   if (token === "" && config !== null && humanCheckUnavailable(config)) {
-    fail(api.texts.humanCheckUnavailable);
+    fail(pageTexts().humanCheckUnavailable);
   }
 }
 
@@ -122,7 +122,7 @@ export function sendEmailVerify(
   forPasswordReset: boolean,
   humanToken = "",
 ): Promise<void> {
-  const texts = accountTexts();
+  const texts = pageTexts();
   return inFailureScope(api, texts.sendEmailCodeFailed, async () => {
     if (!api.isPpanel) refuseUnshownHumanCheck(api, humanToken.trim());
     if (api.isPpanel) {
@@ -157,7 +157,7 @@ export function sendEmailVerify(
 }
 
 export function resetPassword(api: ApiService, input: ResetPasswordInput): Promise<void> {
-  const texts = accountTexts();
+  const texts = pageTexts();
   const password = input.password.trim();
   const captcha = input.captcha ?? "";
   const captchaId = input.captchaId ?? "";
@@ -200,7 +200,7 @@ export function changePassword(
   oldPassword: string,
   newPassword: string,
 ): Promise<boolean> {
-  const texts = accountTexts();
+  const texts = pageTexts();
   const body = { old_password: oldPassword.trim(), new_password: newPassword.trim() };
   return inFailureScope(api, texts.changePasswordFailed, async () => {
     requireToken(api, texts.notLoggedInCannotChangePassword);
@@ -275,7 +275,7 @@ export function parseCaptchaGenerateData(data: JsonMap): PpanelCaptcha | null {
 
 /** The PPanel image captcha, whatever the panel kind; failures are thrown as they are. */
 export async function fetchPpanelCaptchaGenerate(api: ApiService): Promise<PpanelCaptcha> {
-  const texts = accountTexts();
+  const texts = pageTexts();
   const response = await send(
     api,
     ppanelRequest(api, "POST", "auth/captcha/generate", {}, { feature: "captcha" }),

@@ -9,7 +9,7 @@ import {
 } from "@norvane/features/account/register_captcha.ts";
 import { isJsonMap, type JsonMap } from "@norvane/models/panel/json_values.ts";
 import type { ApiService } from "./api_service.ts";
-import { commerceTexts, fail } from "./endpoint_recipe.ts";
+import { fail, pageTexts } from "./endpoint_recipe.ts";
 import type { CancelToken } from "./panel_http.ts";
 import { interactiveTimeouts } from "./panel_http.ts";
 import {
@@ -52,7 +52,7 @@ export async function fetchSiteConfigAsCommConfig(
   api: ApiService,
   cancelToken: CancelToken,
 ): Promise<JsonMap> {
-  const texts = commerceTexts();
+  const texts = pageTexts();
   const response = await api.send(
     api.ppanelHttp.jsonRequest({ method: "GET", path: "common/site/config", cancelToken }),
   );
@@ -110,6 +110,6 @@ export async function fetchEmailWhitelistConfig(api: ApiService): Promise<JsonMa
       config.cacheCommConfig(map, false);
       return map;
     }
-    fail(commerceTexts().fetchEmailWhitelistConfigFailed);
+    fail(pageTexts().fetchEmailWhitelistConfigFailed);
   });
 }

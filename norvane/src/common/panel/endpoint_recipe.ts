@@ -2,6 +2,8 @@
  * How every panel endpoint is built: the token step, the failure scope, the request shapes of
  * both panel kinds with their accepted statuses, and the answer checks the endpoint tables name.
  */
+import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
+import type { AppLocalizations } from "@norvane/l10n/l10n.ts";
 import {
   currentPanelAccountTexts,
   type PanelAccountTexts,
@@ -33,6 +35,12 @@ export function installPanelAccountTexts(source: () => PanelAccountTexts): void 
 
 /** The shop's texts in the current locale. */
 export const commerceTexts = (): PanelCommerceTexts => currentPanelCommerceTexts();
+
+/**
+ * The texts of the calls only pages loaded with the later texts make (sign-up, orders, payments),
+ * read at the moment of a failure.
+ */
+export const pageTexts = (): AppLocalizations => currentAppLocalizations();
 
 export const allStatuses = (): boolean => true;
 export const below500 = (status: number): boolean => status < 500;

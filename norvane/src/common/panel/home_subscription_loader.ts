@@ -42,7 +42,7 @@ import {
   type StateAccess,
 } from "@norvane/providers/panel/panel_services.ts";
 import type { Container } from "@norvane/state/container.ts";
-import { accountTexts } from "./endpoint_recipe.ts";
+import { pageTexts } from "./endpoint_recipe.ts";
 import { isSessionInvalidApiError } from "./panel_session.ts";
 import { navigateToLoginAfterSessionExpired } from "./session_expiry.ts";
 import { sleep, TimeoutError, withTimeout } from "./signal.ts";
@@ -161,7 +161,7 @@ export class HomeSubscriptionLoader {
   }
 
   #failureText(error: unknown): string {
-    return accountTexts().updateProfileFailed(this.sync.formatUpdateError(error));
+    return pageTexts().updateProfileFailed(this.sync.formatUpdateError(error));
   }
 
   dispose(): void {
@@ -255,7 +255,7 @@ export class HomeSubscriptionLoader {
   }
 
   async _runCheckAndLoad(force: boolean): Promise<void> {
-    const texts = accountTexts();
+    const texts = pageTexts();
     if (!this.#loggedIn()) {
       this.ref.notifier(subscriptionStatusProvider).state = {
         isActive: false,
@@ -330,7 +330,7 @@ export class HomeSubscriptionLoader {
     } catch {
       return false;
     }
-    const texts = accountTexts();
+    const texts = pageTexts();
     const status = subscriptionStatusFromInfo(
       info,
       texts.noPlan,
@@ -427,7 +427,7 @@ export class HomeSubscriptionLoader {
     const fetched = await this.sync.tryFetchProfileYamlForSubscribe(this.ref, link, profile, {
       savedUrl,
     });
-    if (!fetched) throw new Error(accountTexts().cannotGetConfigError);
+    if (!fetched) throw new Error(pageTexts().cannotGetConfigError);
     await this.sync.persistAndApply(this.ref, fetched);
     this.nodesUpdated = true;
     this._refreshCampusHostsAfterNodeSync();
@@ -436,7 +436,7 @@ export class HomeSubscriptionLoader {
   async _createSubscriptionProfile(link: string): Promise<void> {
     const profile = this.sync.defaultSubscriptionProfile(link);
     const fetched = await this.sync.tryFetchProfileYamlForSubscribe(this.ref, link, profile);
-    if (!fetched) throw new Error(accountTexts().cannotGetConfigError);
+    if (!fetched) throw new Error(pageTexts().cannotGetConfigError);
     await this.sync.persistAndApply(this.ref, fetched);
     this.nodesUpdated = true;
     this._refreshCampusHostsAfterNodeSync();
@@ -453,7 +453,7 @@ export class HomeSubscriptionLoader {
   }
 
   async _handleMissingSubscribeUrl(allowLocal: boolean, fresh: boolean): Promise<void> {
-    const texts = accountTexts();
+    const texts = pageTexts();
     const current = this.#s.config.current;
     const reason =
       !current || !this.#s.config.ossDeclaresPpanel(current)
@@ -477,7 +477,7 @@ export class HomeSubscriptionLoader {
   }
 
   async _handleSubscribeApiFailure(allowLocal: boolean, fresh: boolean): Promise<void> {
-    const texts = accountTexts();
+    const texts = pageTexts();
     if (allowLocal && this.#hasUrlProfile() && this.isMounted()) {
       commonPrint.log("[订阅更新] API 不可达，尝试用本地订阅链更新节点", {
         logLevel: LogLevel.warning,
@@ -572,14 +572,11 @@ export class HomeSubscriptionLoader {
     const shell = this.#s.shell;
     if (this.nodesUpdated && this.lastError === null) {
       if (this.lastWarning !== null) shell.showBanner(this.lastWarning, "warning");
-      else shell.showBanner(accountTexts().updateNodeSubscriptionSuccess, "success");
+      else shell.showBanner(pageTexts().updateNodeSubscriptionSuccess, "success");
       return;
     }
     const status = this.ref.read(subscriptionStatusProvider);
-    shell.showBanner(
-      this.lastError ?? status.message ?? accountTexts().cannotGetConfigError,
-      "error",
-    );
+    shell.showBanner(this.lastError ?? status.message ?? pageTexts().cannotGetConfigError, "error");
   }
 
   _notifyLoadFailure(message: string): void {

@@ -4,9 +4,9 @@
  * failure gives none, and the page shows its own error.
  */
 
+import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { deployment } from "@norvane/common/deployment_settings.ts";
 import { aesReady } from "@norvane/common/sealed/aes_code.ts";
-import { currentPanelCommerceTexts } from "@norvane/l10n/panel_commerce_stand_in.ts";
 import { isJsonMap, type JsonMap } from "@norvane/models/panel/json_values.ts";
 import { type MoreLinkConfig, moreLinkConfigFromJson } from "@norvane/models/panel/more_links.ts";
 import type { HttpPort } from "@norvane/ports/http.ts";
@@ -143,7 +143,7 @@ export function fetchMoreConfigFromDnsTxtRecord(
 }
 
 async function fetchFromUrl(deps: MoreLinksDeps, source: string): Promise<MoreLinkConfig> {
-  const texts = currentPanelCommerceTexts();
+  const texts = currentAppLocalizations();
   const response = await deps.http.send({
     method: "GET",
     url: source,

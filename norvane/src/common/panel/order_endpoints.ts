@@ -16,11 +16,11 @@ import type { ApiService } from "./api_service.ts";
 import {
   accountTexts,
   allStatuses,
-  commerceTexts,
   fail,
   inFailureScope,
   mapFromEnvelope,
   messageWithoutData,
+  pageTexts,
   ppanelRequest,
   present,
   send,
@@ -48,7 +48,7 @@ function messageOrMsg(body: JsonMap): string {
 }
 
 export function fetchOrders(api: ApiService): Promise<OrderResponse> {
-  const texts = commerceTexts();
+  const texts = pageTexts();
   return inFailureScope(api, texts.getOrderDataFailed, async () => {
     if (!api.authToken) fail(texts.notLoggedInCannotGetOrder);
     if (api.isPpanel) {
@@ -71,7 +71,7 @@ export function fetchOrders(api: ApiService): Promise<OrderResponse> {
 }
 
 async function ppanelOrderDetail(api: ApiService, tradeNo: string): Promise<OrderDetail> {
-  const texts = commerceTexts();
+  const texts = pageTexts();
   const response = await send(
     api,
     ppanelRequest(api, "GET", "public/order/detail", null, { query: { order_no: tradeNo } }),
@@ -87,7 +87,7 @@ async function ppanelOrderDetail(api: ApiService, tradeNo: string): Promise<Orde
 }
 
 export function fetchOrderDetail(api: ApiService, tradeNo: string): Promise<OrderDetail> {
-  const texts = commerceTexts();
+  const texts = pageTexts();
   return inFailureScope(api, texts.getOrderDetailFailed, async () => {
     if (!api.authToken) fail(texts.notLoggedInCannotGetOrderDetail);
     if (api.isPpanel) return ppanelOrderDetail(api, tradeNo);
@@ -131,12 +131,12 @@ export async function previewPpanelOrder(
     const m = messageOrMsg(body);
     if (m !== "") fail(localizePanelOrderMessage(m));
   }
-  fail(commerceTexts().createOrderFailedServerError);
+  fail(pageTexts().createOrderFailedServerError);
 }
 
 /** The order number of a PPanel creation answer. */
 export function orderNoFromResponse(response: PanelResponse): string {
-  const texts = commerceTexts();
+  const texts = pageTexts();
   const body = response.data;
   if (!isJsonMap(body)) fail(texts.createOrderFailedServerError);
   const message = messageOrMsg(body);
@@ -161,7 +161,7 @@ async function ppanelCreateOrder(
   coupon: string | null,
   methodId: number | null,
 ): Promise<string> {
-  const texts = commerceTexts();
+  const texts = pageTexts();
   if (period === "reset_price") {
     const id = ni(api.ppanelHttp.currentSubscriptionId);
     if (id === null) fail(texts.createOrderFailed);
@@ -199,7 +199,7 @@ export async function createOrder(
   coupon: string | null,
   methodId: number | null = null,
 ): Promise<string> {
-  const texts = commerceTexts();
+  const texts = pageTexts();
   try {
     if (!api.authToken) fail(texts.notLoggedInCannotCreateOrder);
     if (api.isPpanel) return await ppanelCreateOrder(api, planId, period, coupon, methodId);
@@ -239,7 +239,7 @@ function cancelResult(data: unknown): boolean {
 }
 
 export function cancelOrder(api: ApiService, tradeNo: string): Promise<boolean> {
-  const texts = commerceTexts();
+  const texts = pageTexts();
   return inFailureScope(api, texts.cancelOrderFailed, async () => {
     if (!api.authToken) fail(texts.notLoggedInCannotCancelOrder);
     if (api.isPpanel) {
@@ -267,7 +267,7 @@ export function cancelOrder(api: ApiService, tradeNo: string): Promise<boolean> 
 }
 
 export function checkOrderStatus(api: ApiService, tradeNo: string): Promise<number> {
-  const texts = commerceTexts();
+  const texts = pageTexts();
   return inFailureScope(api, texts.checkOrderStatusFailed, async () => {
     if (!api.authToken) fail(texts.notLoggedInCannotCheckOrderStatus);
     if (api.isPpanel) return (await ppanelOrderDetail(api, tradeNo)).status;
@@ -283,7 +283,7 @@ export function checkOrderStatus(api: ApiService, tradeNo: string): Promise<numb
 }
 
 export function startNextSubscriptionPeriod(api: ApiService): Promise<void> {
-  const texts = commerceTexts();
+  const texts = pageTexts();
   return inFailureScope(api, texts.advanceNextPeriodFailed, async () => {
     if (!api.authToken) fail(accountTexts().notLoggedInCannotGetSubscribe);
     const ppanel = api.isPpanel;

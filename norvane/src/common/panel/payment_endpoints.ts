@@ -10,10 +10,10 @@ import { type PaymentMethod, paymentMethodFromJson } from "@norvane/models/panel
 import type { ApiService } from "./api_service.ts";
 import {
   allStatuses,
-  commerceTexts,
   fail,
   inFailureScope,
   messageWithoutData,
+  pageTexts,
   ppanelRequest,
   present,
   send,
@@ -60,11 +60,11 @@ async function ppanelPaymentRows(api: ApiService, path: string): Promise<unknown
     if (Array.isArray(body.data)) return body.data;
     if (isJsonMap(body.data) && Array.isArray(body.data.list)) return body.data.list;
   }
-  fail(commerceTexts().getPaymentMethodFailedServerError);
+  fail(pageTexts().getPaymentMethodFailedServerError);
 }
 
 export function fetchPaymentMethods(api: ApiService): Promise<PaymentMethod[]> {
-  const texts = commerceTexts();
+  const texts = pageTexts();
   return inFailureScope(api, texts.getPaymentMethodFailed, async () => {
     if (!api.authToken) fail(texts.notLoggedInCannotGetPaymentMethod);
     if (api.isPpanel) {
@@ -95,13 +95,13 @@ export function fetchPaymentMethods(api: ApiService): Promise<PaymentMethod[]> {
   });
 }
 
-function ppanelCheckout(api: ApiService, response: PanelResponse): CheckoutResult {
-  const texts = commerceTexts();
+function ppanelCheckout(response: PanelResponse): CheckoutResult {
+  const texts = pageTexts();
   let result: CheckoutResult | null;
   try {
     result = checkoutResultFromEnvelope(response.data);
   } catch (error) {
-    if (error instanceof CheckoutNotPayable) fail(api.texts.paymentMethodNotPayableInApp);
+    if (error instanceof CheckoutNotPayable) fail(texts.paymentMethodNotPayableInApp);
     throw error;
   }
   if (result) return result;
@@ -115,7 +115,7 @@ export function submitPayment(
   tradeNo: string,
   methodId: number,
 ): Promise<CheckoutResult> {
-  const texts = commerceTexts();
+  const texts = pageTexts();
   return inFailureScope(api, texts.submitPaymentFailed, async () => {
     const token = api.authToken;
     if (!token) fail(texts.notLoggedInCannotSubmitPayment);
@@ -127,7 +127,7 @@ export function submitPayment(
         mutating: true,
       });
       request.headers.Authorization = token;
-      return ppanelCheckout(api, await send(api, request));
+      return ppanelCheckout(await send(api, request));
     }
     const base = api.apiBaseUrl ?? api.clientBaseUrl;
     // Origin and Referer are forbidden headers for a page: they go out through the HTTP port.
@@ -188,7 +188,7 @@ export function createBalanceRechargeOrder(
   amount: number,
   methodId: number,
 ): Promise<string> {
-  const texts = commerceTexts();
+  const texts = pageTexts();
   return inFailureScope(api, texts.createOrderFailed, async () => {
     if (!api.authToken) fail(texts.notLoggedInCannotCreateOrder);
     if (api.isPpanel) return (await ppanelRecharge(api, amount, methodId)).orderNo;
@@ -217,7 +217,7 @@ export async function createPpanelBalanceRechargeOrder(
   amount: number,
   methodId: number,
 ): Promise<OrderWithCheckout> {
-  if (!api.authToken) fail(commerceTexts().notLoggedInCannotCreateOrder);
+  if (!api.authToken) fail(pageTexts().notLoggedInCannotCreateOrder);
   return ppanelRecharge(api, amount, methodId);
 }
 
@@ -229,7 +229,7 @@ export async function createPpanelPlanOrderWithPayment(
   planId: number,
   quantity: number | null,
 ): Promise<OrderWithCheckout> {
-  const texts = commerceTexts();
+  const texts = pageTexts();
   if (!api.authToken) fail(texts.notLoggedInCannotCreateOrder);
   const q = resolvePurchaseQuantity(period, quantity);
   if (q === null) fail(texts.createOrderFailed);
@@ -252,7 +252,7 @@ export async function createPpanelPlanOrderWithPayment(
 }
 
 export function checkCoupon(api: ApiService, code: string, planId: number): Promise<JsonMap> {
-  const texts = commerceTexts();
+  const texts = pageTexts();
   return inFailureScope(api, texts.checkCouponFailed, async () => {
     if (!api.authToken) fail(texts.notLoggedInCannotCheckCoupon);
     if (api.isPpanel) {
@@ -296,7 +296,7 @@ export function checkCoupon(api: ApiService, code: string, planId: number): Prom
 }
 
 export function redeemGiftCard(api: ApiService, code: string): Promise<boolean> {
-  const texts = commerceTexts();
+  const texts = pageTexts();
   return inFailureScope(api, texts.redeemGiftCardFailed, async () => {
     if (!api.authToken) fail(texts.notLoggedInCannotRedeemGiftCard);
     const ppanel = api.isPpanel;
@@ -320,7 +320,7 @@ export function redeemGiftCard(api: ApiService, code: string): Promise<boolean> 
 }
 
 export function redeemXboardGiftCard(api: ApiService, code: string): Promise<boolean> {
-  const texts = commerceTexts();
+  const texts = pageTexts();
   return inFailureScope(api, texts.redeemGiftCardFailed, async () => {
     if (!api.authToken) fail(texts.notLoggedInCannotRedeemGiftCard);
     const ppanel = api.isPpanel;

@@ -1,0 +1,70 @@
+import type { HomePanelLaterTexts, PanelClientLaterTexts } from "./panel_client_later_texts.ts";
+
+export const panelClientLaterTextsEn: PanelClientLaterTexts = {
+  notLoggedInCannotCancelOrder: "Not logged in, unable to cancel order",
+  notLoggedInCannotChangePassword: "Not logged in, unable to change password",
+  notLoggedInCannotCheckCoupon: "Not logged in, unable to check coupon",
+  notLoggedInCannotCheckOrderStatus: "Not logged in, unable to check order status",
+  notLoggedInCannotCreateOrder: "Not logged in, unable to create order",
+  notLoggedInCannotGetOrder: "Not logged in, unable to get order data",
+  notLoggedInCannotGetOrderDetail: "Not logged in, unable to get order detail",
+  notLoggedInCannotGetPaymentMethod: "Not logged in, unable to get payment method",
+  notLoggedInCannotRedeemGiftCard: "Not logged in, unable to redeem gift card",
+  notLoggedInCannotSubmitPayment: "Not logged in, unable to submit payment",
+  captchaLoadFailed: "Failed to load captcha",
+  changePasswordFailed: "Failed to change password",
+  fetchEmailWhitelistConfigFailed: "Failed to fetch email whitelist config: response data is empty",
+  registerFailed: "Registration failed",
+  registerFailedRetryLater: "Registration failed. Please try again later",
+  resetPasswordFailed: "Failed to reset password",
+  resetPasswordFailedRetryLater: "Password reset failed. Please try again later",
+  sendEmailCodeFailed: "Failed to send email code",
+  advanceNextPeriodFailed: "Operation failed, please try again later.",
+  redeemGiftCardFailed: "Failed to redeem gift card",
+  cancelOrderFailed: "Failed to cancel order",
+  checkCouponFailed: "Failed to check coupon",
+  checkCouponFailedServerError: "Failed to check coupon, server returned abnormal data",
+  checkOrderStatusFailedServerError: "Failed to check order status, server returned abnormal data",
+  createOrderFailed: "Failed to create order",
+  createOrderFailedNetwork:
+    "Failed to create order, please check network connection or try again later",
+  createOrderFailedServerError: "Failed to create order, server returned abnormal data",
+  getOrderDataFailed: "Failed to get order data",
+  getOrderDetailFailed: "Failed to get order detail",
+  getOrderDetailFailedServerError: "Failed to get order detail, server returned abnormal data",
+  getPaymentMethodFailed: "Failed to get payment method",
+  getPaymentMethodFailedServerError: "Failed to get payment method, server returned abnormal data",
+  submitPaymentFailed: "Failed to submit payment",
+  submitPaymentFailedServerError: "Failed to submit payment, server returned abnormal data",
+  configParseFailed: "Config parse failed: unable to decode data",
+  serverReturnedError: "Server returned error",
+  localProfileUpdateSuccessNetworkFailed: "Updated using local profile (network request failed)",
+  newVersionReleased: "New version released",
+  subscribeValidButNoSubscribeUrlFromApi:
+    "Subscription is active but the API did not return a subscribe link",
+  subscribeValidButSubscribeUrlBuildFailed:
+    "Subscription is active but the subscribe link could not be built. Check your token and site subscribe settings.",
+  updateNodeSubscriptionSuccess: "Node subscription updated successfully",
+  captchaLoadFailedWithStatus: (status) => `Failed to load captcha (${status})`,
+  subscribeUpdateCannotFetchNodes: (reason) => `${reason}. Unable to fetch node configuration`,
+  paymentMethodNotPayableInApp:
+    "This payment method cannot be paid in the app, please choose another one",
+  humanCheckUnavailable:
+    "This panel asks for a human check the app cannot show, please use the panel's website",
+};
+
+export const homePanelLaterTextsEn: HomePanelLaterTexts = {
+  gettingPlanInfo: "Getting plan info...",
+  my: "My",
+  networkConnectionFailed: "Network connection failed, please check your network settings",
+  planNotExistRedirectToPlans: "Subscription plan does not exist, redirected to plans page",
+  requestTimeout: "Request timeout, please check your network connection and try again",
+  resetPackageNotice:
+    "Traffic reset package does not extend subscription time, and traffic is only valid for the current month. If the current plan's traffic does not meet your needs, please purchase a higher traffic plan!",
+  checkOrderStatusFailed: "Failed to check order status",
+  commissionRate: "Commission Rate",
+  inviteCount: "Invite Count",
+  pendingCommission: "Pending Commission",
+  totalCommission: "Total Commission",
+  loadingFailed: "Loading failed",
+};

@@ -1,0 +1,79 @@
+import type { HomePanelLaterTexts, PanelClientLaterTexts } from "./panel_client_later_texts.ts";
+
+export const panelClientLaterTextsJa: PanelClientLaterTexts = {
+  notLoggedInCannotCancelOrder: "ログインしていないため、注文をキャンセルできません",
+  notLoggedInCannotChangePassword: "ログインしていないため、パスワードを変更できません",
+  notLoggedInCannotCheckCoupon: "ログインしていないため、クーポンを確認できません",
+  notLoggedInCannotCheckOrderStatus: "ログインしていないため、注文の状態を確認できません",
+  notLoggedInCannotCreateOrder: "ログインしていないため、注文を作成できません",
+  notLoggedInCannotGetOrder: "ログインしていないため、注文データを取得できません",
+  notLoggedInCannotGetOrderDetail: "ログインしていないため、注文の詳細を取得できません",
+  notLoggedInCannotGetPaymentMethod: "ログインしていないため、支払い方法を取得できません",
+  notLoggedInCannotRedeemGiftCard: "ログインしていないため、ギフトカードを利用できません",
+  notLoggedInCannotSubmitPayment: "ログインしていないため、支払いを送信できません",
+  captchaLoadFailed: "認証画像を読み込めませんでした",
+  changePasswordFailed: "パスワードを変更できませんでした",
+  fetchEmailWhitelistConfigFailed:
+    "メールのホワイトリスト設定を取得できませんでした：応答データが空です",
+  registerFailed: "登録に失敗しました",
+  registerFailedRetryLater: "登録に失敗しました。しばらくしてからもう一度お試しください",
+  resetPasswordFailed: "パスワードをリセットできませんでした",
+  resetPasswordFailedRetryLater:
+    "パスワードのリセットに失敗しました。しばらくしてからもう一度お試しください",
+  sendEmailCodeFailed: "メール認証コードを送信できませんでした",
+  advanceNextPeriodFailed: "操作に失敗しました。しばらくしてからもう一度お試しください。",
+  redeemGiftCardFailed: "ギフトカードを利用できませんでした",
+  cancelOrderFailed: "注文をキャンセルできませんでした",
+  checkCouponFailed: "クーポンを確認できませんでした",
+  checkCouponFailedServerError:
+    "クーポンを確認できませんでした。サーバーが異常なデータを返しました",
+  checkOrderStatusFailedServerError:
+    "注文の状態を確認できませんでした。サーバーが異常なデータを返しました",
+  createOrderFailed: "注文を作成できませんでした",
+  createOrderFailedNetwork:
+    "注文を作成できませんでした。ネットワーク接続を確認するか、しばらくしてからもう一度お試しください",
+  createOrderFailedServerError: "注文を作成できませんでした。サーバーが異常なデータを返しました",
+  getOrderDataFailed: "注文データを取得できませんでした",
+  getOrderDetailFailed: "注文の詳細を取得できませんでした",
+  getOrderDetailFailedServerError:
+    "注文の詳細を取得できませんでした。サーバーが異常なデータを返しました",
+  getPaymentMethodFailed: "支払い方法を取得できませんでした",
+  getPaymentMethodFailedServerError:
+    "支払い方法を取得できませんでした。サーバーが異常なデータを返しました",
+  submitPaymentFailed: "支払いを送信できませんでした",
+  submitPaymentFailedServerError:
+    "支払いを送信できませんでした。サーバーが異常なデータを返しました",
+  configParseFailed: "設定の解析に失敗しました：データをデコードできません",
+  serverReturnedError: "サーバーがエラーを返しました",
+  localProfileUpdateSuccessNetworkFailed:
+    "ローカルのプロファイルで更新しました（ネットワークリクエストは失敗しました）",
+  newVersionReleased: "新しいバージョンが公開されました",
+  subscribeValidButNoSubscribeUrlFromApi:
+    "サブスクリプションは有効ですが、API がサブスクリプションリンクを返しませんでした",
+  subscribeValidButSubscribeUrlBuildFailed:
+    "サブスクリプションは有効ですが、サブスクリプションリンクを作成できませんでした。トークンとサイトのサブスクリプション設定を確認してください。",
+  updateNodeSubscriptionSuccess: "ノードのサブスクリプションを更新しました",
+  captchaLoadFailedWithStatus: (status) => `認証画像を読み込めませんでした（${status}）`,
+  subscribeUpdateCannotFetchNodes: (reason) => `${reason}。ノード設定を取得できません`,
+  paymentMethodNotPayableInApp: "この支払い方法はアプリ内で支払えません。別の方法を選んでください",
+  humanCheckUnavailable:
+    "このパネルはアプリで表示できない人間確認を求めています。パネルのウェブサイトをご利用ください",
+};
+
+export const homePanelLaterTextsJa: HomePanelLaterTexts = {
+  gettingPlanInfo: "プラン情報を取得中...",
+  my: "マイページ",
+  networkConnectionFailed: "ネットワークに接続できませんでした。ネットワーク設定を確認してください",
+  planNotExistRedirectToPlans:
+    "サブスクリプションのプランが存在しないため、プラン一覧に移動しました",
+  requestTimeout:
+    "リクエストがタイムアウトしました。ネットワーク接続を確認してもう一度お試しください",
+  resetPackageNotice:
+    "通信量リセットパックは契約期間を延長せず、通信量は今月のみ有効です。現在のプランの通信量が足りない場合は、より大容量のプランをご購入ください！",
+  checkOrderStatusFailed: "注文の状態を確認できませんでした",
+  commissionRate: "報酬率",
+  inviteCount: "招待人数",
+  pendingCommission: "確定待ちの報酬",
+  totalCommission: "報酬の合計",
+  loadingFailed: "読み込みに失敗しました",
+};
