@@ -52,14 +52,17 @@ export type CoreAnswerInput =
       readonly model: ResultModel<unknown> | null;
     }
   | {
-      /** Core-sealed text of a spilled answer, still sealed. */
+      /**
+       * The bytes of a spilled answer's file, its core-sealed text still sealed: read as text
+       * here, a large answer would be decoded and then copied into the worker on the UI thread.
+       */
       readonly kind: "spilled";
-      readonly sealed: string;
+      readonly sealed: Uint8Array;
       /** The disk key, derived by the caller: a worker does not see the deployment's settings. */
       readonly key: Uint8Array;
       readonly model: ResultModel<unknown> | null;
     }
-  | { readonly kind: "spilledText"; readonly sealed: string; readonly key: Uint8Array };
+  | { readonly kind: "spilledText"; readonly sealed: Uint8Array; readonly key: Uint8Array };
 
 /** A decoded answer, packed for its way back; the plain text of a spilled text. */
 export type CoreAnswerOutput = CrossingValue | string;
@@ -69,6 +72,11 @@ export function openCoreSealed(text: string, key: Uint8Array): string {
   const plain = openTextWithKey(text.trim(), key);
   if (plain === null) throw new SealedFormatError("Core sealed payload cannot be opened");
   return plain;
+}
+
+/** Opens a spilled answer from its file's bytes, strict UTF-8. */
+export function openCoreSealedBytes(bytes: Uint8Array, key: Uint8Array): string {
+  return openCoreSealed(strictUtf8.decode(bytes), key);
 }
 
 /**

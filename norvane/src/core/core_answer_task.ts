@@ -10,7 +10,7 @@ import {
   coreAnswerTaskRef,
   decodeAnswerBytes,
   decodeAnswerText,
-  openCoreSealed,
+  openCoreSealedBytes,
   withResultModel,
 } from "./core_answer_decode.ts";
 import { packedTransfer, toCrossing } from "./core_answer_pack.ts";
@@ -22,10 +22,13 @@ export function runCoreAnswerTask(input: CoreAnswerInput): CoreAnswerOutput {
       return toCrossing(withResultModel(input.model, decodeAnswerBytes(input.bytes)));
     case "spilled":
       return toCrossing(
-        withResultModel(input.model, decodeAnswerText(openCoreSealed(input.sealed, input.key))),
+        withResultModel(
+          input.model,
+          decodeAnswerText(openCoreSealedBytes(input.sealed, input.key)),
+        ),
       );
     case "spilledText":
-      return openCoreSealed(input.sealed, input.key);
+      return openCoreSealedBytes(input.sealed, input.key);
   }
 }
 

@@ -201,20 +201,19 @@ export class CoreChannel {
       return spillError(response, `Core answered with a file outside its spill directory: ${file}`);
     }
     try {
-      const sealed = await this.readText(spilled);
+      const bytes = await this.readBytes(spilled);
       if (model?.name === heldModelName) {
         return heldResponse(response.id, {
           held: "sealed",
-          sealed,
+          sealed: strictText(bytes),
           key: configDiskEncryptionKey(),
         });
       }
-      const decoded = await this.runTask({
-        kind: "spilled",
-        sealed,
-        key: configDiskEncryptionKey(),
-        model,
-      });
+      // The file's bytes move to the worker uncopied, and are read as text there.
+      const decoded = await this.runTask(
+        { kind: "spilled", sealed: bytes, key: configDiskEncryptionKey(), model },
+        [bytes.buffer as ArrayBuffer],
+      );
       const map = (await unpacked(decoded)) as JsonMap;
       const read = CoreMethodResponseJson.fromJson(map);
       // A "file" inside a spilled answer is not followed again.
@@ -236,12 +235,11 @@ export class CoreChannel {
       );
     }
     try {
-      const sealed = await this.readText(spilled);
-      return (await this.runTask({
-        kind: "spilledText",
-        sealed,
-        key: configDiskEncryptionKey(),
-      })) as string;
+      const bytes = await this.readBytes(spilled);
+      return (await this.runTask(
+        { kind: "spilledText", sealed: bytes, key: configDiskEncryptionKey() },
+        [bytes.buffer as ArrayBuffer],
+      )) as string;
     } finally {
       await this.removeQuietly(spilled);
     }
@@ -258,10 +256,10 @@ export class CoreChannel {
     }
   }
 
-  private async readText(path: string): Promise<string> {
+  private async readBytes(path: string): Promise<Uint8Array> {
     const bytes = await this.deps.files.read(path);
     if (bytes == null) throw new Error(`Spilled answer is missing: ${path}`);
-    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+    return bytes;
   }
 
   private async removeQuietly(path: string): Promise<void> {
@@ -275,6 +273,10 @@ export class CoreChannel {
 
 function spillError(response: CoreMethodResponse, message: string): CoreMethodResponse {
   return { id: response.id ?? null, result: null, error: { code: "spill_error", message } };
+}
+
+function strictText(bytes: Uint8Array): string {
+  return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
 }
 
 function toBytes(value: unknown): Uint8Array {
