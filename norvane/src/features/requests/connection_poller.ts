@@ -22,10 +22,9 @@ import {
   type TrackerSamples,
 } from "./connection_log_samples.ts";
 import {
-  matchByIdHash,
   pollTrackerInfos,
-  type SampleMatch,
   sampleConnections,
+  sampleFollowed,
   trackerPollModel,
 } from "./tracker_speed_sampler.ts";
 
@@ -51,12 +50,9 @@ export function sampleSnapshot(
     return pollTrackerInfos(list.toArray(), previous, new Date(at), slotGenerations);
   }
   const diff = list.diff;
-  const follows = diff !== null && diff.basis >= 0 && diff.basis === previousSerial;
-  const kept = diff?.kept ?? null;
-  const fresh = follows ? diff.fresh : null;
-  const match: SampleMatch = follows
-    ? { byPosition: kept === null ? (i) => i : (i) => kept[i]! }
-    : matchByIdHash(previous);
+  if (diff !== null && diff.basis >= 0 && diff.basis === previousSerial) {
+    return sampleFollowed(list, diff.kept, diff.fresh, previous, at, slotGenerations, spare);
+  }
   return sampleConnections(
     {
       count: list.length,
@@ -65,10 +61,8 @@ export function sampleSnapshot(
       idAt: (i) => list.idAt(i),
       uploadAt: (i) => list.uploadAt(i),
       downloadAt: (i) => list.downloadAt(i),
-      changedAt: fresh === null ? () => null : (i) => fresh[i] === 1,
     },
     previous,
-    match,
     at,
     slotGenerations,
     spare,

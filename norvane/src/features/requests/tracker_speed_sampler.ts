@@ -6,6 +6,7 @@
  */
 import { fnv1a64, fnv1a64Words } from "@norvane/common/fnv_hash.ts";
 import { roundHalfAway } from "@norvane/common/rounding.ts";
+import { withTraffic } from "@norvane/core/connection_list.ts";
 import { defineConnectionsPresenter } from "@norvane/core/core_result_models.ts";
 import {
   knownDetailHashOf,
@@ -28,31 +29,25 @@ export const _idHashOf = (id: string): bigint => fnv1a64(id);
 /** The value hash of a connection but for its traffic and speeds. */
 export const _detailHashOf = trackerDetailHash;
 
-/** What a sample keeps of the last one while too little time passed for new speeds. */
-const carriedValues = [
-  SampleValue.uploadSpeed,
-  SampleValue.downloadSpeed,
-  SampleValue.baseUpload,
-  SampleValue.baseDownload,
-  SampleValue.baseTime,
-] as const;
-
 const speedOf = (total: number, baseTotal: number, seconds: number) =>
   roundHalfAway(Math.max(0, total - baseTotal) / seconds);
 
-/** Fills the seven values of one sample; `now` in microseconds. */
+/**
+ * Fills the seven values of one sample; `now` in microseconds. While too little time passed for
+ * new speeds, it keeps the last speeds and base.
+ */
 export function _sample(
   upload: number,
   download: number,
   previous: TrackerSamples,
-  previousIndex: number | null,
+  previousIndex: number,
   now: number,
   values: Float64Array,
   base: number,
 ): void {
   values[base + SampleValue.upload] = upload;
   values[base + SampleValue.download] = download;
-  if (previousIndex === null) {
+  if (previousIndex < 0) {
     values[base + SampleValue.baseUpload] = upload;
     values[base + SampleValue.baseDownload] = download;
     values[base + SampleValue.baseTime] = now;
@@ -62,7 +57,11 @@ export function _sample(
   const last = previous.values;
   const elapsed = now - last[p + SampleValue.baseTime]!;
   if (elapsed < MinSpeedIntervalUs) {
-    for (const at of carriedValues) values[base + at] = last[p + at]!;
+    values[base + SampleValue.uploadSpeed] = last[p + SampleValue.uploadSpeed]!;
+    values[base + SampleValue.downloadSpeed] = last[p + SampleValue.downloadSpeed]!;
+    values[base + SampleValue.baseUpload] = last[p + SampleValue.baseUpload]!;
+    values[base + SampleValue.baseDownload] = last[p + SampleValue.baseDownload]!;
+    values[base + SampleValue.baseTime] = last[p + SampleValue.baseTime]!;
     return;
   }
   const seconds = elapsed / 1_000_000;
@@ -80,13 +79,6 @@ export function _sample(
   values[base + SampleValue.baseDownload] = download;
   values[base + SampleValue.baseTime] = now;
 }
-
-/**
- * How this poll's connections meet the last poll's samples. A snapshot diffed against the one
- * before already knows the last position of each (-1: none); a read of the core matches by id.
- */
-export type SampleMatch =
-  { readonly byPosition: (index: number) => number } | { readonly byIdHash: IdHashIndex };
 
 /** Where a hash's low and high words sit in memory, by this machine's byte order. */
 const lowWord = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1 ? 0 : 1;
@@ -136,11 +128,6 @@ export class IdHashIndex {
   }
 }
 
-/** Matching by the id hash; on equal hashes the later sample wins. */
-export function matchByIdHash(previous: TrackerSamples): SampleMatch {
-  return { byIdHash: new IdHashIndex(previous.idHashes) };
-}
-
 /**
  * The connections of one poll by position, as the sampler needs them: read in place, with no
  * object built per connection (a tick at 5,000 live would build 5,000 of them).
@@ -154,8 +141,6 @@ export interface PolledConnections {
   idAt(index: number): string;
   uploadAt(index: number): number;
   downloadAt(index: number): number;
-  /** Known to differ from the last poll besides traffic, or unknown (null): then hashed. */
-  changedAt(index: number): boolean | null;
 }
 
 /** The 32-bit halves of 64-bit hashes: copied as two numbers, no BigInt made per copy. */
@@ -189,15 +174,17 @@ export function samplesInto(spare: TrackerSamples | null, n: number): TrackerSam
   return samples;
 }
 
+/** The record with the sampled speeds, in the one shape of every record, its hash kept. */
+const withSpeeds = (t: TrackerInfo, uploadSpeed: number, downloadSpeed: number) =>
+  withTraffic(t, t.upload, t.download, uploadSpeed, downloadSpeed);
+
 /**
- * The sampler over any source of connections. A snapshot diff feeds it its `kept` and changed
- * positions, a core read its records. Given `spare` samples (never `previous`), it writes into
- * their buffers.
+ * The sampler over connections matched to the last samples by id, records by their detail hash.
+ * Given `spare` samples (never `previous`), it writes into their buffers.
  */
 export function sampleConnections(
   polled: PolledConnections,
   previous: TrackerSamples,
-  match: SampleMatch,
   nowMs: number,
   slotGenerations: Int32Array,
   spare: TrackerSamples | null = null,
@@ -205,39 +192,23 @@ export function sampleConnections(
   const count = polled.count;
   const samples = spare === null ? newTrackerSamples(count) : samplesInto(spare, count);
   const idWords = wordsOf(samples.idHashes);
-  const lastIdWords = wordsOf(previous.idHashes);
+  const byIdHash = new IdHashIndex(previous.idHashes);
   const now = Math.round(nowMs * 1000);
   const fresh: TrackerInfo[] = [];
   const freshAt: number[] = [];
-  const byPosition = "byPosition" in match ? match.byPosition : null;
-  const byIdHash = "byIdHash" in match ? match.byIdHash : null;
   // The hash of one id as its words, low then high.
   const hashed = new Int32Array(2);
   for (let i = 0; i < count; i++) {
-    let j: number;
-    let ownHash = false;
-    if (byPosition !== null) {
-      j = byPosition(i);
-    } else {
-      fnv1a64Words(polled.idAt(i), hashed, 0);
-      j = byIdHash!.find(hashed[0]!, hashed[1]!);
-      ownHash = true;
-    }
+    fnv1a64Words(polled.idAt(i), hashed, 0);
+    const j = byIdHash.find(hashed[0]!, hashed[1]!);
     const previousIndex = j >= 0 && j < previous.slots.length ? j : null;
-    // Matched by position, the connection keeps the hash its id had there.
-    if (!ownHash && previousIndex !== null) {
-      idWords[2 * i] = lastIdWords[2 * previousIndex]!;
-      idWords[2 * i + 1] = lastIdWords[2 * previousIndex + 1]!;
-    } else {
-      if (!ownHash) fnv1a64Words(polled.idAt(i), hashed, 0);
-      idWords[2 * i + lowWord] = hashed[0]!;
-      idWords[2 * i + highWord] = hashed[1]!;
-    }
+    idWords[2 * i + lowWord] = hashed[0]!;
+    idWords[2 * i + highWord] = hashed[1]!;
     _sample(
       polled.uploadAt(i),
       polled.downloadAt(i),
       previous,
-      previousIndex,
+      previousIndex ?? -1,
       now,
       samples.values,
       i * SampleWidth,
@@ -252,31 +223,147 @@ export function sampleConnections(
       samples.slots[i] = slot;
       samples.generations[i] = previous.generations[previousIndex]!;
     }
-    // A known answer of the diff spares the hash; an unknown one is hashed and compared.
-    const changed = polled.changedAt(i);
-    let detailHash: number;
-    let same: boolean;
-    if (changed === false && previousIndex !== null) {
-      detailHash = previous.detailHashes[previousIndex]!;
-      same = usable;
-    } else {
-      detailHash = knownDetailHashOf(polled.detailsAt(i));
-      same = usable && changed === null && detailHash === previous.detailHashes[previousIndex!];
-    }
+    const detailHash = knownDetailHashOf(polled.detailsAt(i));
     samples.detailHashes[i] = detailHash;
-    if (same) continue;
+    if (usable && detailHash === previous.detailHashes[previousIndex!]) continue;
     const base = i * SampleWidth;
-    fresh.push({
-      ...polled.infoAt(i),
-      uploadSpeed: samples.values[base + SampleValue.uploadSpeed]!,
-      downloadSpeed: samples.values[base + SampleValue.downloadSpeed]!,
-    });
+    fresh.push(
+      withSpeeds(
+        polled.infoAt(i),
+        samples.values[base + SampleValue.uploadSpeed]!,
+        samples.values[base + SampleValue.downloadSpeed]!,
+      ),
+    );
     freshAt.push(i);
   }
   return { fresh, freshAt: Int32Array.from(freshAt), samples };
 }
 
-const unknownChange = () => null;
+/**
+ * A snapshot told against the one the last samples were taken from, read in place: the
+ * sampler's loop over it calls no function per connection but the list's own readers.
+ */
+export interface FollowedSnapshot {
+  readonly length: number;
+  at(index: number): TrackerInfo | undefined;
+  detailsAt(index: number): TrackerInfo;
+  idAt(index: number): string;
+  uploadAt(index: number): number;
+  downloadAt(index: number): number;
+}
+
+/**
+ * `sampleConnections` over a followed snapshot: `kept[i]` is the last position of the
+ * connection at i (-1 opened; null: every one in place), and `changed[i]` is 1 where it opened
+ * or changed besides traffic. Only those records are read.
+ */
+export function sampleFollowed(
+  list: FollowedSnapshot,
+  kept: Int32Array | null,
+  changed: Uint8Array,
+  previous: TrackerSamples,
+  nowMs: number,
+  slotGenerations: Int32Array,
+  spare: TrackerSamples | null = null,
+): TrackerPollResult<TrackerInfo> {
+  const count = list.length;
+  const samples = spare === null ? newTrackerSamples(count) : samplesInto(spare, count);
+  if (freshScratch.length < count) freshScratch = new Int32Array(Math.ceil(count * spareRoom));
+  const now = Math.round(nowMs * 1000);
+  const n = followTraffic(list, kept, changed, previous, now, slotGenerations, samples);
+  return followedFresh(list, kept, changed, previous, now, samples, freshScratch.slice(0, n));
+}
+
+/** The positions of one poll's fresh connections, as the loop over all of them finds them. */
+let freshScratch = new Int32Array(0);
+
+/**
+ * The samples of the connections the last samples hold, and into `freshScratch` the positions
+ * of the others and of those to read as records; answers how many. The loop is apart and takes
+ * no branch now and then that does more than skip: code optimised while it ran would give up
+ * the first time such a branch is taken, and a loop run once a poll would then run slowly.
+ */
+function followTraffic(
+  list: FollowedSnapshot,
+  kept: Int32Array | null,
+  changed: Uint8Array,
+  previous: TrackerSamples,
+  now: number,
+  slotGenerations: Int32Array,
+  samples: TrackerSamples,
+): number {
+  const count = list.length;
+  const idWords = wordsOf(samples.idHashes);
+  const lastIdWords = wordsOf(previous.idHashes);
+  const lastCount = previous.slots.length;
+  const lastSlots = previous.slots;
+  const lastGenerations = previous.generations;
+  const slotCount = slotGenerations.length;
+  const freshAt = freshScratch;
+  let freshCount = 0;
+  for (let i = 0; i < count; i++) {
+    const j = kept === null ? i : kept[i]!;
+    const matched = j >= 0 && j < lastCount;
+    // Every position is written; only a fresh one moves the count past it.
+    freshAt[freshCount] = i;
+    freshCount += matched ? 0 : 1;
+    if (!matched) continue;
+    _sample(
+      list.uploadAt(i),
+      list.downloadAt(i),
+      previous,
+      j,
+      now,
+      samples.values,
+      i * SampleWidth,
+    );
+    idWords[2 * i] = lastIdWords[2 * j]!;
+    idWords[2 * i + 1] = lastIdWords[2 * j + 1]!;
+    samples.detailHashes[i] = previous.detailHashes[j]!;
+    const slot = lastSlots[j]!;
+    const usable = slot >= 0 && slot < slotCount && slotGenerations[slot] === lastGenerations[j];
+    samples.slots[i] = usable ? slot : -1;
+    samples.generations[i] = usable ? lastGenerations[j]! : 0;
+    freshCount += usable && changed[i] === 0 ? 0 : 1;
+  }
+  return freshCount;
+}
+
+/** The records of a followed snapshot's fresh connections, and the samples of opened ones. */
+function followedFresh(
+  list: FollowedSnapshot,
+  kept: Int32Array | null,
+  changed: Uint8Array,
+  previous: TrackerSamples,
+  now: number,
+  samples: TrackerSamples,
+  freshAt: Int32Array,
+): TrackerPollResult<TrackerInfo> {
+  const lastCount = previous.slots.length;
+  const idWords = wordsOf(samples.idHashes);
+  const hashed = new Int32Array(2);
+  const fresh: TrackerInfo[] = new Array(freshAt.length);
+  for (let k = 0; k < freshAt.length; k++) {
+    const i = freshAt[k]!;
+    const j = kept === null ? i : kept[i]!;
+    const base = i * SampleWidth;
+    if (j < 0 || j >= lastCount) {
+      _sample(list.uploadAt(i), list.downloadAt(i), previous, -1, now, samples.values, base);
+      fnv1a64Words(list.idAt(i), hashed, 0);
+      idWords[2 * i + lowWord] = hashed[0]!;
+      idWords[2 * i + highWord] = hashed[1]!;
+      samples.detailHashes[i] = knownDetailHashOf(list.detailsAt(i));
+    } else if (changed[i] !== 0) {
+      samples.detailHashes[i] = knownDetailHashOf(list.detailsAt(i));
+    }
+    fresh[k] = withSpeeds(
+      list.at(i)!,
+      samples.values[base + SampleValue.uploadSpeed]!,
+      samples.values[base + SampleValue.downloadSpeed]!,
+    );
+  }
+  return { fresh, freshAt, samples };
+}
 
 /** Samples a poll of connection records, matched to the last samples by id. */
 export function pollTrackerInfos(
@@ -294,10 +381,8 @@ export function pollTrackerInfos(
       idAt: (i) => infos[i]!.id,
       uploadAt: (i) => infos[i]!.upload,
       downloadAt: (i) => infos[i]!.download,
-      changedAt: unknownChange,
     },
     previous,
-    matchByIdHash(previous),
     now.getTime(),
     slotGenerations,
   );
