@@ -219,7 +219,8 @@ describe("connection rows", () => {
   it("shows a batch over 128 changes as a fresh re-show does, with and without repeats", () => {
     const active = (t: TrackerInfo) => t.closedAt === null;
     const failedHost = (t: TrackerInfo) => (t.failure ? `failed:${t.metadata.host}` : t.id);
-    const at = (i: number) => day(9, i % 7, (i * 13) % 60);
+    const at = (i: number) =>
+      i < 600 ? day(9, i % 7, (i * 13) % 60) : day(9, 40 + Math.floor(i / 60 - 10), i % 60);
     const some = (from: number, n: number) =>
       Array.from({ length: n }, (_, i) => {
         const k = from + i;
@@ -233,8 +234,8 @@ describe("connection rows", () => {
         rows.follow(log);
         rows.showWhere(filter, repeatKey);
         // New ones land in earlier minutes and inside them; closing hides them from `active`.
-        // A second batch merges again into what the first one left.
-        for (const round of [0, 1]) {
+        // A second batch merges again into what the first one left; a third opens newer ones only.
+        for (const round of [0, 1, 2]) {
           log = log.open(some(300 + 150 * round, 150)).close(
             Array.from({ length: 100 }, (_, i) => `c${i * 3 + round}`),
             day(9, 30, 0).getTime(),

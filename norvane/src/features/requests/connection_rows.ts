@@ -420,6 +420,11 @@ export class ConnectionRows implements MinuteRows<string> {
     const at = lowerBound(this.#shown, held, self);
     this.#shown.splice(at, 1);
     held.shown = false;
+    this.#leaveMinute(held);
+  }
+
+  /** Takes a row that left the shown ones out of its minute's count. */
+  #leaveMinute(held: Held): void {
     const m = minuteIndex(this.#minutes, minuteOfMicros(held.start));
     const minute = this.#minutes[m]!;
     if (minute.count === 1) this.#minutes.splice(m, 1);
@@ -511,6 +516,22 @@ export class ConnectionRows implements MinuteRows<string> {
     const add = [...arriving]
       .filter((h) => !h.shown && this.#heldRows.get(h.info.id) === h && this.#passes(h.info))
       .sort(compare);
+    const shown = this.#shown;
+    let end = shown.length;
+    while (end > 0 && !shown[end - 1]!.shown) end--;
+    // Mostly the rows arriving are the newest: the shown ones then only let their hidden ones go,
+    // and the minutes change by those and the arrivals alone.
+    if (add.length === 0 || end === 0 || compare(shown[end - 1]!, add[0]!) < 0) {
+      let k = 0;
+      for (let i = 0; i < shown.length; i++) {
+        const held = shown[i]!;
+        if (held.shown) shown[k++] = held;
+        else this.#leaveMinute(held);
+      }
+      shown.length = k;
+      for (const held of add) this.#place(held);
+      return;
+    }
     const rows = this.#spare;
     let k = 0;
     let j = 0;
