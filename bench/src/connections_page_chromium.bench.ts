@@ -154,9 +154,9 @@ async function scrollFrames(target: Target): Promise<number[]> {
 }
 
 /**
- * CONNECTIONS_PAGE_PROFILE=1 prints where the ticks' main-thread time went (set to a path ending in
- * .cpuprofile, it also writes each load's profile there); with BENCH_NO_MINIFY=1 the page keeps
- * its function names.
+ * CONNECTIONS_PAGE_PROFILE=1 prints where the ticks' main-thread time went, and that of the seconds
+ * without a tick (set to a path ending in .cpuprofile, it also writes each load's profile of the
+ * ticks there); with BENCH_NO_MINIFY=1 the page keeps its function names.
  */
 const profiling = process.env.CONNECTIONS_PAGE_PROFILE !== undefined;
 
@@ -378,7 +378,16 @@ try {
     );
     const title = `${load.live.toLocaleString("en")} live, ${load.churn} / ${load.changed} opened+closed / changed per tick, ${rows} rows in the DOM`;
     results.push(`  connections page in Chromium, ${title}`);
+    if (profiling) {
+      await app.send("Profiler.enable");
+      await app.send("Profiler.setSamplingInterval", { interval: 200 });
+      await app.send("Profiler.start");
+    }
     const still = await stillCosts(app);
+    if (profiling) {
+      const { profile } = await app.send<{ profile: CpuProfile }>("Profiler.stop");
+      results.push("   self time over the seconds without a tick:", ...selfTimes(profile));
+    }
     for (let i = 0; i < 3; i++) {
       time.tick();
       await sleep(tickPeriodMs);
