@@ -401,8 +401,12 @@ describe("core event frames", () => {
       const s = of("snapshot");
       // Totals shared by both items cross as one buffer, listed once.
       expect(s.changes.traffic.upload).toBe(t.columns.upload);
-      trafficIds = trafficIdsOf(t.columns, trafficIds);
+      trafficIds = trafficIdsOf(t.columns, trafficIds, (place) => announced.at(place));
       expect(trafficIds.toArray()).toEqual(list.map((x) => x.id));
+      // A new id whose event crossed is taken from its record, not sent again.
+      if (request) {
+        expect([JSON.parse(t.columns.added), [...t.columns.addedAt!]]).toEqual([[], [0]]);
+      }
       expect([...t.columns.upload]).toEqual(list.map((x) => x.upload));
       const read = parseConnectionsEventData({ connections: list }).toArray();
       const applied = mirror.apply(s.changes, (place) => announced.at(place));
@@ -426,6 +430,41 @@ describe("core event frames", () => {
     const packed = feed.records && "packed" in feed.records ? feed.records.packed : null;
     expect(buffers).toContain(packed?.cells.buffer);
     expect(fromCrossingFeed(feed)).toEqual(out.items);
+  });
+
+  it("crosses a tick that opens and changes nothing with no records, and one equal to the last with no buffer", () => {
+    const tick = (upload: number) =>
+      frame([
+        { type: "requestTraffic", data: [{ id: "conn-1", upload, download: 10 }] },
+        { type: "traffic", data: { up: 0, down: 0 } },
+        { type: "connections", data: { connections: [c(1, { upload })] } },
+      ]);
+    let state = decodeFeedFrame({ bytes: tick(10), state: emptyFeedState }).state;
+    const cross = (upload: number) => {
+      const out = decodeFeedFrame({ bytes: tick(upload), state });
+      state = out.state;
+      const feed = structuredClone(toCrossingFeed(out.items));
+      return { out, feed, back: fromCrossingFeed(feed) };
+    };
+    // Only traffic moved: columns cross, records do not.
+    const moved = cross(11);
+    expect(moved.feed.records).toBeNull();
+    expect(feedTransfer(moved.feed).length).toBeGreaterThan(0);
+    expect(moved.back).toEqual(moved.out.items);
+    // Nothing moved: the kinds alone cross, and read back as unchanged.
+    const still = cross(11);
+    expect(still.feed.records).toBeNull();
+    expect(feedTransfer(still.feed)).toEqual([]);
+    expect(still.back.map((item) => item.kind)).toEqual(["traffic", "event", "snapshot"]);
+    const [traffic, , snapshot] = still.back as [
+      Extract<FeedItem, { kind: "traffic" }>,
+      FeedItem,
+      Extract<FeedItem, { kind: "snapshot" }>,
+    ];
+    expect([traffic.columns.unchanged, snapshot.changes.unchanged]).toEqual([true, true]);
+    const mirror = new SnapshotMirror();
+    const first = mirror.apply((moved.back[2] as Extract<FeedItem, { kind: "snapshot" }>).changes);
+    expect(mirror.apply(snapshot.changes)).toBe(first);
   });
 
   it("carries request events in a row as one item and hands them back in their order", () => {

@@ -142,8 +142,14 @@ export interface TrafficColumns {
    * runs (see `RowRuns`); null when the ids are the last list's, in its order.
    */
   readonly keptRuns: Int32Array | null;
-  /** JSON list of the ids the last list did not hold. */
+  /** JSON list of the ids the last list did not hold, but for those of `addedAt`. */
   readonly added: string;
+  /**
+   * Per id the last list did not hold, in order: the place of the "request" event since the last
+   * snapshot that carried its connection (see `AnnouncedRecords`), whose record's id the UI
+   * thread takes, or -1 for the next of `added`. Absent when no new id was announced.
+   */
+  readonly addedAt?: Int32Array;
   readonly upload: TrafficColumn;
   readonly download: TrafficColumn;
   /** The positions of the connections that closed, in order. */
@@ -311,7 +317,13 @@ export function decodeFeedFrame(input: FeedInput): FeedOutput {
         dns.push(...read);
       }
     } else if (event.type === "requestTraffic" && Array.isArray(event.data)) {
-      const traffic = trafficOf(event.data, state.trafficIds, state.trafficTotals, input.spare);
+      const traffic = trafficOf(
+        event.data,
+        state.trafficIds,
+        state.trafficTotals,
+        state.announced,
+        input.spare,
+      );
       if (traffic) {
         items.push({ kind: "traffic", columns: traffic.columns });
         state = { ...state, trafficIds: traffic.ids, trafficTotals: traffic.totals };
@@ -387,6 +399,7 @@ function trafficOf(
   list: readonly unknown[],
   last: Positions,
   lastTotals: TrafficTotals | null,
+  announced: ReadonlyMap<string, AnnouncedWire>,
   spare?: SpareBuffers,
 ): { columns: TrafficColumns; ids: Positions; totals: TrafficTotals | null } | null {
   const n = list.length;
@@ -405,11 +418,19 @@ function trafficOf(
   const anyClosed = closed.length > 0;
   const kept = new Int32Array(n);
   const added: string[] = [];
+  // The new ids of connections whose event came since the last snapshot are its record's.
+  const addedAt: number[] = [];
+  let anyAnnounced = false;
   let same = n === last.size;
   for (let i = 0; i < n; i++) {
     const at = last.get(ids[i]!) ?? -1;
     kept[i] = at;
-    if (at === -1) added.push(ids[i]!);
+    if (at === -1) {
+      const place = announced.size === 0 ? undefined : announced.get(ids[i]!)?.at;
+      if (place === undefined) added.push(ids[i]!);
+      else anyAnnounced = true;
+      addedAt.push(place ?? -1);
+    }
     if (at !== i) same = false;
   }
   if (same && !anyClosed && lastTotals && sameTotals(upload, download, lastTotals)) {
@@ -428,6 +449,7 @@ function trafficOf(
   const columns = {
     keptRuns: same ? null : toRowRuns(kept),
     added: JSON.stringify(added),
+    ...(anyAnnounced ? { addedAt: Int32Array.from(addedAt) } : {}),
     upload: narrowedColumn(upload, spare),
     download: narrowedColumn(download, spare),
     closedRows: Int32Array.from(closed),
@@ -448,10 +470,32 @@ function sameTotals(upload: TrafficColumn, download: TrafficColumn, last: Traffi
  * The ids of a traffic list, told against the last list's; the same list when they are
  * unchanged. Neither list changes: the new one reads the ids it kept through the last.
  */
-export function trafficIdsOf(columns: TrafficColumns, lastIds: TrafficIds): TrafficIds {
-  const { keptRuns, added } = columns;
+export function trafficIdsOf(
+  columns: TrafficColumns,
+  lastIds: TrafficIds,
+  announced: (place: number) => TrackerInfo | undefined = () => undefined,
+): TrafficIds {
+  const { keptRuns, addedAt } = columns;
   if (keptRuns === null) return lastIds;
-  return TrafficIds.told(lastIds, keptRuns, JSON.parse(added) as string[], columns.upload.length);
+  const text = JSON.parse(columns.added) as string[];
+  let added = text;
+  if (addedAt !== undefined) {
+    added = new Array<string>(addedAt.length);
+    let next = 0;
+    for (let k = 0; k < addedAt.length; k++) {
+      const place = addedAt[k]!;
+      if (place < 0) {
+        added[k] = text[next++]!;
+        continue;
+      }
+      // The decoder and this thread see the same frames in order, so the record is here.
+      const record = announced(place);
+      if (record === undefined)
+        throw new Error(`The traffic list names announcement ${place}, never made`);
+      added[k] = record.id;
+    }
+  }
+  return TrafficIds.told(lastIds, keptRuns, added, columns.upload.length);
 }
 
 /** Each id at its last position. */
@@ -645,9 +689,33 @@ export type CrossingFeedItem =
   | {
       readonly kind: "snapshot";
       readonly changes: Omit<SnapshotChanges, "opened" | "changed">;
-    };
+      /** It opens and changes none: no records of it cross. */
+      readonly bare?: true;
+    }
+  /** A traffic list or a snapshot equal to the last: it crosses as its kind alone. */
+  | { readonly kind: "unchanged traffic" }
+  | { readonly kind: "unchanged snapshot" };
 
 export const noCrossingFeed: CrossingFeed = { items: [], records: null };
+
+/** What an unchanged list and snapshot read as on the UI thread, whose listeners take the last. */
+const unchangedTraffic: TrafficColumns = {
+  keptRuns: null,
+  added: "[]",
+  upload: new Float64Array(0),
+  download: new Float64Array(0),
+  closedRows: new Int32Array(0),
+  unchanged: true,
+};
+
+const unchangedSnapshot: SnapshotChanges = {
+  keptRuns: null,
+  opened: [],
+  changed: [],
+  changedAt: new Int32Array(0),
+  traffic: trafficColumns(0),
+  unchanged: true,
+};
 
 /** Its records are packed into buffers of `spare` when given. */
 export function toCrossingFeed(items: readonly FeedItem[], spare?: SpareBuffers): CrossingFeed {
@@ -669,15 +737,27 @@ export function toCrossingFeed(items: readonly FeedItem[], spare?: SpareBuffers)
         break;
       }
       case "snapshot": {
+        if (item.changes.unchanged) {
+          crossing.push({ kind: "unchanged snapshot" });
+          break;
+        }
         const { opened, changed, ...changes } = item.changes;
+        if (opened.length === 0 && changed.length === 0) {
+          crossing.push({ kind: "snapshot", changes, bare: true });
+          break;
+        }
         records.push(opened, changed);
         crossing.push({ kind: "snapshot", changes });
         break;
       }
+      case "traffic":
+        crossing.push(item.columns.unchanged ? { kind: "unchanged traffic" } : item);
+        break;
       default:
         crossing.push(item);
     }
   }
+  // A frame of nothing new (a tick of an idle core) then crosses no buffer at all.
   return { items: crossing, records: records.length === 0 ? null : toCrossing(records, spare) };
 }
 
@@ -731,11 +811,21 @@ export function fromCrossingFeed(feed: CrossingFeed): FeedItem[] {
         }
         break;
       case "snapshot": {
+        if (item.bare) {
+          out.push({ kind: "snapshot", changes: { ...item.changes, opened: [], changed: [] } });
+          break;
+        }
         const opened = records[next++] as TrackerInfo[];
         const changed = records[next++] as Partial<TrackerInfo>[];
         out.push({ kind: "snapshot", changes: { ...item.changes, opened, changed } });
         break;
       }
+      case "unchanged traffic":
+        out.push({ kind: "traffic", columns: unchangedTraffic });
+        break;
+      case "unchanged snapshot":
+        out.push({ kind: "snapshot", changes: unchangedSnapshot });
+        break;
       default:
         out.push(item);
     }
@@ -805,6 +895,7 @@ export function feedTransfer(feed: CrossingFeed): ArrayBuffer[] {
     if (item.kind === "traffic") {
       const { keptRuns, upload, download, closedRows } = item.columns;
       for (const column of [keptRuns, upload, download, closedRows]) add(column);
+      add(item.columns.addedAt ?? null);
     } else if (item.kind === "snapshot") {
       const { keptRuns, changedAt, traffic, totalsAt, freshHashes } = item.changes;
       const { upload, download, uploadSpeed, downloadSpeed } = traffic;

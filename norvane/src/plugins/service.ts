@@ -479,7 +479,10 @@ export class Service {
    * store finds its connections again without looking up 5,000 ids.
    */
   private trafficIds(code: FeedCode, columns: TrafficColumns): TrafficIds {
-    this.lastTrafficIds = code.trafficIdsOf(columns, this.lastTrafficIds);
+    const announced = this.announced;
+    this.lastTrafficIds = code.trafficIdsOf(columns, this.lastTrafficIds, (place) =>
+      announced?.at(place),
+    );
     return this.lastTrafficIds;
   }
 
