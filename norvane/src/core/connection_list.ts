@@ -319,8 +319,14 @@ export class SnapshotConnections extends ConnectionList {
     this.#opened = null;
     this.#announced = null;
     if (positions !== null) {
+      // Both in list order: the announced ones are the store's records already and are skipped.
+      let a = 0;
       for (let k = 0; k < positions.length; k++) {
         const i = positions[k]!;
+        if (announced !== null && a < announced.length && announced[a] === i) {
+          a++;
+          continue;
+        }
         const record = this.rows.get(i);
         const from = held(record.id);
         // The record is this list's own and unseen yet: its values are swapped for equal ones.

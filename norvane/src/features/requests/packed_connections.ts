@@ -85,6 +85,8 @@ const At = {
 
 /** Distinct lists kept; a full table starts over. */
 const sharedListCapacity = 4096;
+/** Lists looked at before a key is made. */
+const recentLists = 4;
 
 const noTexts: readonly string[] = Object.freeze([]);
 
@@ -130,6 +132,8 @@ export class PackedConnections {
   readonly #free: number[] = [];
   /** Lists of texts (chains, regions) by their texts: each distinct one kept once, unchangeable. */
   readonly #lists = new Map<string, readonly string[]>();
+  /** The lists kept last, newest first. */
+  readonly #recent: (readonly string[])[] = [];
 
   /** Rows in use. */
   get size(): number {
@@ -282,12 +286,25 @@ export class PackedConnections {
   #shared(list: readonly unknown[]): unknown {
     if (list.length === 0) return noTexts;
     for (let i = 0; i < list.length; i++) if (typeof list[i] !== "string") return list;
+    // Connections opened together mostly share one of a few chains: those need no key.
+    const recent = this.#recent;
+    for (let k = 0; k < recent.length; k++) if (sameTexts(recent[k]!, list)) return recent[k];
     const key = list.join("\u0000");
     const kept = this.#lists.get(key);
-    if (kept !== undefined && sameTexts(kept, list)) return kept;
+    if (kept !== undefined && sameTexts(kept, list)) {
+      this.#keepRecent(kept);
+      return kept;
+    }
     if (this.#lists.size >= sharedListCapacity) this.#lists.clear();
     const copy = Object.freeze([...(list as readonly string[])]);
     this.#lists.set(key, copy);
+    this.#keepRecent(copy);
     return copy;
+  }
+
+  #keepRecent(list: readonly string[]): void {
+    const recent = this.#recent;
+    if (recent.length === recentLists) recent.pop();
+    recent.unshift(list);
   }
 }
