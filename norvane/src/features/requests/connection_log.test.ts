@@ -139,6 +139,21 @@ describe("ConnectionLog", () => {
     expect(log.list.length).toBe(2000);
   });
 
+  it("drops the oldest closings in order after one call closed more than a tick's queue", () => {
+    const batch = Array.from({ length: 5000 }, (_, i) => conn(`c${i}`, i));
+    let log = ConnectionLog.empty<Conn>()
+      .open(batch)
+      .closeAll(t0 + 9_000_000);
+    expect(ids(log)).toEqual(batch.slice(3000).map((c) => c.id));
+    log = log.open([conn("x", 9000)]).close(["x"], t0 + 9_000_001);
+    expect([log.get("c3000"), log.lastOf("c3000")?.id, log.get("c3001")?.id]).toEqual([
+      null,
+      "c3000",
+      "c3001",
+    ]);
+    expect(log.list.length).toBe(ConnectionLogCapacity);
+  });
+
   it("keeps log order and the memory of dropped ones through ticks of churn", () => {
     let next = 0;
     const first = Array.from({ length: 300 }, () => conn(`c${next}`, next++));

@@ -37,6 +37,8 @@ export interface TrackedConnection {
 export const ConnectionLogCapacity = 2000;
 /** Change records kept; a follower further behind re-reads the whole store. */
 export const ConnectionJournalLimit = 8192;
+/** The queue of closed connections starts at this many places: the capacity and a tick's closes. */
+const FirstClosedLength = 4096;
 /** The columns start at this many slots and double when full. */
 const FirstColumnLength = 64;
 /** An unlisted open connection younger than this at a poll is not closed: the core may lag. */
@@ -138,11 +140,14 @@ class Entries<T extends TrackedConnection> {
   orderEnd = 0;
   orderGaps = 0;
   /**
-   * Held closed connections, oldest closing first (a queue with a moving head): their entries, so
-   * the trim finds them with no lookup.
+   * Held closed connections, oldest closing first, in a ring that doubles when full: their
+   * entries, so the trim finds them with no lookup, and no copy of the queue is made as it moves.
    */
-  closedEntries: (Entry<T> | undefined)[] = [];
+  closedEntries: (Entry<T> | undefined)[] = new Array<Entry<T> | undefined>(FirstClosedLength).fill(
+    undefined,
+  );
   closedHead = 0;
+  closedCount = 0;
   latestStart: number | null = null;
   /** Dropped connections by id, their records built when read. */
   readonly forgotten = new IdTable<Entry<T>>();
@@ -199,7 +204,7 @@ class Entries<T extends TrackedConnection> {
   appliedWrites = -1;
 
   get closedLength(): number {
-    return this.closedEntries.length - this.closedHead;
+    return this.closedCount;
   }
 
   hold(entry: Entry<T>): void {
@@ -291,20 +296,28 @@ class Entries<T extends TrackedConnection> {
   }
 
   pushClosed(entry: Entry<T>): void {
-    this.closedEntries.push(entry);
+    let ring = this.closedEntries;
+    if (this.closedCount === ring.length) {
+      // Only a call that closes more than the ring holds, before its trim, grows it.
+      const next = new Array<Entry<T> | undefined>(ring.length * 2).fill(undefined);
+      for (let k = 0; k < this.closedCount; k++) {
+        next[k] = ring[(this.closedHead + k) % ring.length];
+      }
+      this.closedEntries = ring = next;
+      this.closedHead = 0;
+    }
+    ring[(this.closedHead + this.closedCount) % ring.length] = entry;
+    this.closedCount++;
   }
 
   shiftClosed(): Entry<T> | undefined {
-    const entry = this.closedEntries[this.closedHead];
-    if (entry === undefined) return undefined;
-    // The dead head lets go of its entry at once, not at the next compaction.
-    this.closedEntries[this.closedHead] = undefined;
-    this.closedHead++;
-    // Compact once the dead head outweighs the live part.
-    if (this.closedHead > 1024 && this.closedHead * 2 > this.closedEntries.length) {
-      this.closedEntries = this.closedEntries.slice(this.closedHead);
-      this.closedHead = 0;
-    }
+    if (this.closedCount === 0) return undefined;
+    const ring = this.closedEntries;
+    const entry = ring[this.closedHead];
+    // The place lets go of its entry at once.
+    ring[this.closedHead] = undefined;
+    this.closedHead = (this.closedHead + 1) % ring.length;
+    this.closedCount--;
     return entry;
   }
 
