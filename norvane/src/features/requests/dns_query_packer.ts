@@ -21,14 +21,26 @@ const queryKeys = new Set([
   "time",
 ]);
 
-function packable(q: object): q is DnsQuery {
-  if (Object.getPrototypeOf(q) !== Object.prototype) return false;
+const queryKeyOrder = [...queryKeys];
+
+/** Whether the query's keys are the packed ones; the reader's order is checked first. */
+function hasQueryKeys(q: object): boolean {
   let n = 0;
+  let ordered = true;
   for (const key in q) {
+    if (ordered && key === queryKeyOrder[n]) {
+      n++;
+      continue;
+    }
+    ordered = false;
     if (!queryKeys.has(key)) return false;
     n++;
   }
-  if (n !== queryKeys.size) return false;
+  return n === queryKeys.size;
+}
+
+function packable(q: object): q is DnsQuery {
+  if (Object.getPrototypeOf(q) !== Object.prototype || !hasQueryKeys(q)) return false;
   const t = q as DnsQuery;
   if (!(t.time instanceof Date) || !Array.isArray(t.answers)) return false;
   for (const text of [t.domain, t.type, t.upstream, t.rcode, t.error]) {

@@ -47,10 +47,22 @@ describe("the store's packed records", () => {
   it("keeps records of another shape as the objects they are", () => {
     const odd = { ...conn("a", 1), extra: true } as TrackerInfo;
     const inherited = Object.assign(Object.create({ kind: "x" }), conn("b", 2)) as TrackerInfo;
-    const log = ConnectionLog.empty<TrackerInfo>().open([odd, inherited]);
+    const { id: _id, ...rest } = conn("c", 3);
+    const { end: _end, ...missing } = conn("f", 6);
+    const reordered = { ...rest, id: "d" } as TrackerInfo;
+    const [firstKey, ...otherKeys] = Object.keys(conn("e", 5));
+    const shuffled = Object.fromEntries(
+      [...otherKeys, firstKey!].map((key) => [key, conn("e", 5)[key as keyof TrackerInfo]]),
+    ) as unknown as TrackerInfo;
+    const log = ConnectionLog.empty<TrackerInfo>().open([odd, inherited, reordered, shuffled]);
     expect(log.builtRecordOf("a")).toBe(odd);
     expect(log.get("a")).toBe(odd);
     expect(log.get("b")).toBe(inherited);
+    // The same keys in another order pack all the same.
+    expect([log.builtRecordOf("d"), log.builtRecordOf("e")]).toEqual([null, null]);
+    expect(log.get("e")).toEqual(conn("e", 5));
+    const partial = missing as unknown as TrackerInfo;
+    expect(ConnectionLog.empty<TrackerInfo>().open([partial]).list[0]).toBe(partial);
   });
 
   it("shares equal lists of texts between records and keeps unequal ones apart", () => {
@@ -62,6 +74,11 @@ describe("the store's packed records", () => {
       conn("e", 5, { dnsQueries: [100, 200] }),
     ]);
     expect(log.get("a")!.chains).toBe(log.get("b")!.chains);
+    // Lists kept before the last few are found again too.
+    const many = ConnectionLog.empty<TrackerInfo>().open(
+      [..."ABCDEFA"].map((chain, i) => conn(`m${i}`, i, { chains: [chain] })),
+    );
+    expect(many.get("m6")!.chains).toBe(many.get("m0")!.chains);
     expect(log.get("c")!.chains).toEqual(["HK\u0000", "Proxy"]);
     expect(log.get("d")!.chains).toEqual(["HK", "\u0000Proxy"]);
     expect(log.get("a")!.metadata.sourceGeoIP).toEqual([]);

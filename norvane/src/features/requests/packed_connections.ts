@@ -90,9 +90,22 @@ const recentLists = 4;
 
 const noTexts: readonly string[] = Object.freeze([]);
 
-function hasOnly(o: object, keys: ReadonlySet<string>): boolean {
+const recordKeyOrder = [...recordKeys];
+const metadataKeyOrder = [...metadataKeys];
+
+/**
+ * Whether the object's keys are `keys` and no other. Records the reader made list them in its
+ * order, which is compared first: a look-up per key took half of packing a record.
+ */
+function hasOnly(o: object, keys: ReadonlySet<string>, order: readonly string[]): boolean {
   let n = 0;
+  let ordered = true;
   for (const key in o) {
+    if (ordered && key === order[n]) {
+      n++;
+      continue;
+    }
+    ordered = false;
     if (!keys.has(key)) return false;
     n++;
   }
@@ -101,7 +114,12 @@ function hasOnly(o: object, keys: ReadonlySet<string>): boolean {
 
 /** Whether the record is one the reader makes: every key and no other, values of their kinds. */
 function packable(info: object): info is TrackerInfo {
-  if (Object.getPrototypeOf(info) !== Object.prototype || !hasOnly(info, recordKeys)) return false;
+  if (
+    Object.getPrototypeOf(info) !== Object.prototype ||
+    !hasOnly(info, recordKeys, recordKeyOrder)
+  ) {
+    return false;
+  }
   const t = info as TrackerInfo;
   const m = t.metadata as unknown;
   return (
@@ -111,7 +129,7 @@ function packable(info: object): info is TrackerInfo {
     typeof m === "object" &&
     m !== null &&
     Object.getPrototypeOf(m) === Object.prototype &&
-    hasOnly(m, metadataKeys) &&
+    hasOnly(m, metadataKeys, metadataKeyOrder) &&
     Array.isArray(t.metadata.sourceGeoIP) &&
     Array.isArray(t.metadata.destinationGeoIP)
   );
