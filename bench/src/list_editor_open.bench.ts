@@ -17,6 +17,12 @@ import { pair } from "./harness.ts";
  * LIST_EDITOR_PROFILE_DIR each open's profile is also written there, for DevTools.
  */
 const profiling = process.env.LIST_EDITOR_PROFILE !== undefined;
+/**
+ * LIST_EDITOR_TRACE=1 (or =form) prints a Chromium trace of each of five opens instead: its
+ * main-thread tasks in order with what each spent on script, style, layout and paint, and the
+ * layouts and style passes a script forced, by the function that asked.
+ */
+const tracing = process.env.LIST_EDITOR_TRACE !== undefined;
 
 const rigOnce = () => galleryRig("#forms", "[data-page=forms]");
 
@@ -93,10 +99,12 @@ async function openOnce(r: Rig, target = rulesPage): Promise<number> {
     await r.cdp.send("Profiler.setSamplingInterval", { interval: 100 });
     await r.cdp.send("Profiler.start");
   }
+  if (tracing) await startTrace(r);
   const cost = await frameCost(r, async () => {
     await r.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await r.page.evaluate(firstFrame(target.first));
   });
+  if (tracing) console.log(traceReport(await endTrace(r)).join("\n"));
   if (profiling) {
     const { profile } = (await r.cdp.send("Profiler.stop")) as { profile: CpuProfile };
     addProfile(profile);
@@ -111,6 +119,139 @@ async function openOnce(r: Rig, target = rulesPage): Promise<number> {
   await r.page.reload();
   await r.page.waitForSelector("[data-page=forms]");
   return cost.busyMs;
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly args?: {
+    readonly name?: string;
+    readonly data?: { type?: string; functionName?: string; url?: string; lineNumber?: number };
+    readonly beginData?: {
+      dirtyObjects?: number;
+      totalObjects?: number;
+      stackTrace?: { functionName: string; url: string; lineNumber: number }[];
+    };
+    readonly elementCount?: number;
+  };
+}
+
+let traceEvents: TraceEvent[] = [];
+let traceDone: Promise<void> = Promise.resolve();
+
+let traceListening = false;
+
+async function startTrace(r: Rig): Promise<void> {
+  traceEvents = [];
+  // One rig is reused: its listener pushes into whichever list is current.
+  if (!traceListening) {
+    traceListening = true;
+    r.cdp.on("Tracing.dataCollected", (p) =>
+      traceEvents.push(...(p.value as unknown as TraceEvent[])),
+    );
+  }
+  traceDone = new Promise((resolve) => r.cdp.once("Tracing.tracingComplete", () => resolve()));
+  await r.cdp.send("Tracing.start", {
+    categories:
+      "devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,toplevel",
+    transferMode: "ReportEvents",
+  });
+}
+
+async function endTrace(r: Rig): Promise<TraceEvent[]> {
+  await r.cdp.send("Tracing.end");
+  await traceDone;
+  return traceEvents;
+}
+
+const at = (f: { functionName?: string; url?: string; lineNumber?: number } | undefined) =>
+  f
+    ? `${f.functionName || "(anonymous)"} ${(f.url ?? "").slice((f.url ?? "").lastIndexOf("/") + 1)}:${(f.lineNumber ?? 0) + 1}`
+    : "";
+
+/** The main thread's tasks, each with its self time by event name, and the forced passes. */
+function traceReport(events: TraceEvent[]): string[] {
+  const main = events.find((e) => e.ph === "M" && e.args?.name === "CrRendererMain");
+  const own = events
+    .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === "X" && e.dur)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const out: string[] = [];
+  const t0 = own[0]?.ts ?? 0;
+  // Self time: an event's duration less its children's, the children nested by time.
+  const stack: { e: TraceEvent; self: number; task: Map<string, number> }[] = [];
+  let task: Map<string, number> | null = null;
+  let taskEvent: TraceEvent | null = null;
+  const total = new Map<string, number>();
+  const flush = () => {
+    if (!task || !taskEvent) return;
+    const parts = [...task]
+      .filter(([, us]) => us >= 200)
+      .sort((a, b) => b[1] - a[1])
+      .map(([n, us]) => `${n} ${(us / 1000).toFixed(1)}`);
+    if (taskEvent.dur! >= 500)
+      out.push(
+        `  +${((taskEvent.ts - t0) / 1000).toFixed(1).padStart(6)} ms  ${(taskEvent.dur! / 1000).toFixed(1).padStart(5)} ms  ${parts.join(", ")}`,
+      );
+  };
+  const pop = (until: number) => {
+    while (
+      stack.length > 0 &&
+      stack[stack.length - 1]!.e.ts + stack[stack.length - 1]!.e.dur! <= until
+    ) {
+      const top = stack.pop()!;
+      const d = top.e.args?.data;
+      const name =
+        top.e.name === "EventDispatch" && d?.type
+          ? `${top.e.name}(${d.type})`
+          : top.e.name === "FunctionCall" && d?.functionName
+            ? `JS ${at(d)}`
+            : top.e.name;
+      top.task.set(name, (top.task.get(name) ?? 0) + top.self);
+      total.set(name, (total.get(name) ?? 0) + top.self);
+    }
+  };
+  for (const e of own) {
+    pop(e.ts);
+    if (stack.length === 0) {
+      flush();
+      task = new Map();
+      taskEvent = e;
+    }
+    const parent = stack[stack.length - 1];
+    if (parent) parent.self -= e.dur!;
+    stack.push({ e, self: e.dur!, task: task! });
+  }
+  pop(Number.POSITIVE_INFINITY);
+  flush();
+  const forced: string[] = [];
+  for (const e of own) {
+    const f = e.args?.beginData?.stackTrace?.[0];
+    if (!f || (e.name !== "Layout" && e.name !== "UpdateLayoutTree")) continue;
+    const objects =
+      e.name === "Layout"
+        ? ` ${e.args?.beginData?.dirtyObjects}/${e.args?.beginData?.totalObjects} objects`
+        : ` ${e.args?.elementCount ?? "?"} elements`;
+    forced.push(
+      `    forced ${e.name} ${(e.dur! / 1000).toFixed(1)} ms${objects} at +${((e.ts - t0) / 1000).toFixed(1)} from ${at(f)}`,
+    );
+  }
+  const sums = [...total]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 16)
+    .map(([n, us]) => `    ${(us / 1000).toFixed(2).padStart(7)} ms  ${n}`);
+  return ["open:", ...out, ...forced, "  self time by event:", ...sums];
+}
+
+if (tracing) {
+  const target = process.env.LIST_EDITOR_TRACE === "form" ? formPage : rulesPage;
+  for (let i = 0; i < 5; i++)
+    console.log(`busy ${(await openOnce(await rigOnce(), target)).toFixed(1)} ms`);
+  await (await rigOnce()).close();
+  process.exit(0);
 }
 
 if (profiling) {
