@@ -6,17 +6,43 @@ import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { ruleActionWord } from "@norvane/models/enums.ts";
 import { type Rule, ruleTargetOf } from "@norvane/models/rule.ts";
 import { toJetBrainsMono } from "@norvane/ui/small_pieces.tsx";
-import { type Color, withOpacity } from "@vantor/color.ts";
-import { type ListTextScale, useListTextScale } from "@vantor/list_text.tsx";
+import { Checkbox } from "@vantor/checkbox/checkbox.tsx";
+import { type Color, PressLook, withOpacity } from "@vantor/color.ts";
+import { useMedia } from "@vantor/kit_services.tsx";
+import { type ListTextScale, useListRowHeight, useListTextScale } from "@vantor/list_text.tsx";
+import { cardTapTarget } from "@vantor/lists/card.tsx";
+import {
+  cardContentColorsOf,
+  cardFillOf,
+  cardMinimumOf,
+  cardPaddingOf,
+} from "@vantor/lists/card_rules.ts";
 import { SelectedDecorationListItem } from "@vantor/lists/decoration_list_item.tsx";
+import {
+  defaultVerticalPadding,
+  listItemRadiusOf,
+  maxSideHeight,
+  minTrailingExtent,
+} from "@vantor/lists/row_rules.ts";
+import { ListRowSeparator } from "@vantor/lists/separator.tsx";
+import { useSortableItem } from "@vantor/lists/sort_scope.tsx";
+import { SortableTrailing } from "@vantor/lists/sortable_trailing.tsx";
 import type { Measure } from "@vantor/measure.ts";
+import { PressSurface } from "@vantor/press_surface.tsx";
+import { useItemPosition, useListInsets } from "@vantor/scopes.tsx";
 import { success, warning } from "@vantor/seeded_color_scheme.ts";
+import { AppShape } from "@vantor/shape.ts";
 import { styleClass } from "@vantor/style_class.ts";
+import { surfaceColorOf } from "@vantor/surface_level.ts";
+import { useProxyDecorator } from "@vantor/surfaces/proxy_decorator.tsx";
+import { SurfaceScope, useRaisedSurfaceLevel } from "@vantor/surfaces/surface.tsx";
 import { textStyleCss } from "@vantor/text_style_css.ts";
-import { useColorScheme, useTheme } from "@vantor/theme.tsx";
+import { IconTheme, useColorScheme, useTheme } from "@vantor/theme.tsx";
 import type { ThemeData } from "@vantor/theme_data.ts";
 import { TooltipText } from "@vantor/tooltip_text.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
+import { WidgetStatesController } from "@vantor/widget_states.ts";
+import { type ReactNode, useMemo } from "react";
 import { InfoMessageButton } from "./custom_issue_messages.tsx";
 import "./rule_item.css";
 import {
@@ -45,6 +71,8 @@ export function RuleItem(props: RuleItemProps) {
   const theme = useTheme();
   const scheme = useColorScheme();
   const scale = useListTextScale();
+  const safe = useMedia((m) => m.safeArea);
+  const proxy = useProxyDecorator();
   const { rule } = props;
   const validity = ruleValidity(rule, props.check);
   const color: Color = colorOf(validity.color, scheme);
@@ -52,35 +80,207 @@ export function RuleItem(props: RuleItemProps) {
   const looks = looksOf(theme, scale);
   const target = ruleTargetOf(rule);
   const payload = ruleItemPayload(rule);
+  const label = `${word} ${payload ?? ""} ${target ?? ""}`;
+  const lines = (
+    <div className="rule-item-lines">
+      <div className={looks.typeClass}>{word}</div>
+      {payload !== null && <TooltipText text={payload} className={looks.payloadClass} />}
+    </div>
+  );
+  const targetBox = (
+    <div data-rule-target="" className={looks.targetBoxClass(word)}>
+      {validity.invalid && (
+        <InfoMessageButton size={16} message={ruleInvalidMessage(texts, rule, validity)} />
+      )}
+      {target !== null && target !== "" && (
+        <TooltipText text={target} className={looks.targetClass(color)} />
+      )}
+    </div>
+  );
   return (
     <div data-rule-item={word} data-rule-invalid={validity.invalid || undefined}>
-      <SelectedDecorationListItem
-        selected={props.selected}
-        selecting={props.selecting}
-        onSelect={props.onSelect}
-        onTap={() => props.onEdit(rule)}
-        emphasized={validity.invalid}
-        label={`${word} ${payload ?? ""} ${target ?? ""}`}
-        title={
-          <div className="rule-item-title">
-            <div className="rule-item-lines">
-              <div className={looks.typeClass}>{word}</div>
-              {payload !== null && <TooltipText text={payload} className={looks.payloadClass} />}
+      {/* A dragged row's lifted copy and rows between uneven display cut-outs keep the kit's. */}
+      {proxy || safe.left !== safe.right ? (
+        <SelectedDecorationListItem
+          selected={props.selected}
+          selecting={props.selecting}
+          onSelect={props.onSelect}
+          onTap={() => props.onEdit(rule)}
+          emphasized={validity.invalid}
+          label={label}
+          title={
+            <div className="rule-item-title">
+              {lines}
+              {targetBox}
             </div>
-            <div data-rule-target="" className={looks.targetBoxClass(word)}>
-              {validity.invalid && (
-                <InfoMessageButton size={16} message={ruleInvalidMessage(texts, rule, validity)} />
-              )}
-              {target !== null && target !== "" && (
-                <TooltipText text={target} className={looks.targetClass(color)} />
-              )}
-            </div>
-          </div>
-        }
-      />
+          }
+        />
+      ) : (
+        <FlatRuleRow
+          invalid={validity.invalid}
+          selected={props.selected}
+          onTap={props.selecting ? props.onSelect : () => props.onEdit(rule)}
+          onSelect={props.onSelect}
+          label={label}
+        >
+          {lines}
+          {targetBox}
+        </FlatRuleRow>
+      )}
     </div>
   );
 }
+
+/**
+ * The kit's selectable grouped row as the rule list draws it, in fewer boxes: the card's content,
+ * the row and its content are one box, the title's boxes one, the trailing slot's one. The same
+ * press surface, separator, sort-mode slot and check as the kit's, so focus, keys and pixels
+ * stay its.
+ */
+function FlatRuleRow(props: {
+  invalid: boolean;
+  selected: boolean;
+  onTap: () => void;
+  onSelect: () => void;
+  label: string;
+  children: ReactNode;
+}) {
+  const theme = useTheme();
+  const scheme = theme.colorScheme;
+  const raised = useRaisedSurfaceLevel();
+  const sortable = useSortableItem();
+  const sorting = sortable?.sorting ?? false;
+  const position = useItemPosition();
+  const insets = useListInsets();
+  const rowHeight = useListRowHeight();
+  const scale = useListTextScale();
+  const safe = useMedia((m) => m.safeArea);
+  const states = useMemo(() => new WidgetStatesController(), []);
+  const last = position === "end" || position === "startAndEnd";
+  const flags = {
+    tappable: true,
+    passive: sorting,
+    emphasized: props.invalid,
+    selected: props.selected,
+    fillsSelected: false,
+  };
+  const colors = cardContentColorsOf(scheme, flags);
+  const least = cardMinimumOf(theme.visualDensity);
+  const tapTarget = cardTapTarget(theme);
+  const classes = flatClassesOf(theme, scale, {
+    text: colors.text,
+    // The check's own 48-wide hit area brings its circle to the row's usual end.
+    start: Math.max(safe.left, insets.listInset),
+    end: Math.max(safe.right, insets.pageInset - 15),
+    minHeight: Math.max(rowHeight, tapTarget.height),
+  });
+  const check = (
+    <Checkbox
+      circular
+      value={props.selected}
+      onChanged={() => props.onSelect()}
+      // Announced as the item's own check.
+      label={props.label}
+    />
+  );
+  return (
+    <ListRowSeparator
+      separated={!last}
+      emphasized={props.invalid}
+      states={states}
+      endIndent={insets.listInset}
+    >
+      <PressSurface
+        color={cardFillOf(scheme, flags, undefined, surfaceColorOf(raised, scheme))}
+        shape={AppShape.of(listItemRadiusOf(position))}
+        look={PressLook.ink}
+        side={null}
+        focusColor={props.invalid ? scheme.error : undefined}
+        foregroundColor={colors.text}
+        padding={cardPaddingOf(theme.visualDensity, noInsets)}
+        constraints={{ minWidth: least.minWidth, minHeight: least.minHeight }}
+        tapTarget={tapTarget}
+        onTap={props.onTap}
+        inert={sorting}
+        selected={props.selected}
+        statesController={states}
+        tracksHover={false}
+        label={props.label}
+        childFills
+        style={fillStyle}
+      >
+        <SurfaceScope level={raised}>
+          <IconTheme data={{ size: 20, color: colors.icon }}>
+            <IconTheme data={{ color: scheme.onSurfaceVariant }}>
+              <div className={classes.row}>
+                <div className={classes.title}>{props.children}</div>
+                <div className={classes.trailing}>
+                  {sortable ? <SortableTrailing item={sortable}>{check}</SortableTrailing> : check}
+                </div>
+              </div>
+            </IconTheme>
+          </IconTheme>
+        </SurfaceScope>
+      </PressSurface>
+    </ListRowSeparator>
+  );
+}
+
+const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+const fillStyle = { display: "flex", height: "100%" } as const;
+
+// The flat row's classes, shared by the rows of a theme, text scale and set of insets.
+const flatClasses = new WeakMap<ThemeData, Map<string, FlatClasses>>();
+interface FlatClasses {
+  readonly row: string;
+  readonly title: string;
+  readonly trailing: string;
+}
+
+function flatClassesOf(
+  theme: ThemeData,
+  scale: ListTextScale,
+  row: { text: Color; start: number; end: number; minHeight: number },
+): FlatClasses {
+  let byKey = flatClasses.get(theme);
+  if (!byKey) {
+    byKey = new Map();
+    flatClasses.set(theme, byKey);
+  }
+  const key = `${scale.title} ${row.text} ${row.start} ${row.end} ${row.minHeight}`;
+  let c = byKey.get(key);
+  if (c === undefined) {
+    const s = theme.colorScheme;
+    c = {
+      // The card's content text, the row's sides and height.
+      row: `rule-item-row ${styleClass({
+        ...textStyleCss({ ...textStyleOf(theme, AppTextStyle.subheadline, true), color: row.text }),
+        paddingInlineStart: row.start,
+        paddingInlineEnd: row.end,
+        minHeight: row.minHeight,
+      })}`,
+      // The list title's text; the separator's line starts where it does.
+      title: `rule-item-flat-title vt-separator-start ${styleClass({
+        ...textStyleCss({ ...textStyleOf(theme, scale.title), color: s.onSurface }),
+        paddingBlock: defaultVerticalPadding(false),
+      })}`,
+      trailing: `rule-item-trailing ${styleClass({
+        ...textStyleCss({
+          ...textStyleOf(theme, AppTextStyle.caption2, true),
+          color: s.onSurfaceVariant,
+        }),
+        maxHeight: maxSideHeight,
+        marginInlineStart: rowGap,
+        minWidth: Math.max(0, minTrailingExtent - rowGap),
+      })}`,
+    };
+    byKey.set(key, c);
+  }
+  return c;
+}
+
+/** The gap between a row's title and its trailing slot. */
+const rowGap = 16;
 
 type Looks = ReturnType<typeof buildLooks>;
 
