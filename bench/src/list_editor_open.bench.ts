@@ -20,9 +20,11 @@ const profiling = process.env.LIST_EDITOR_PROFILE !== undefined;
 /**
  * LIST_EDITOR_TRACE=1 (or =form) prints a Chromium trace of each of five opens instead: its
  * main-thread tasks in order with what each spent on script, style, layout and paint, and the
- * layouts and style passes a script forced, by the function that asked.
+ * layouts and style passes a script forced, by the function that asked. LIST_EDITOR_TRACE_WHY=1
+ * adds why styles were marked for recalculation; that tracking slows the page several times.
  */
 const tracing = process.env.LIST_EDITOR_TRACE !== undefined;
+const tracingWhy = process.env.LIST_EDITOR_TRACE_WHY !== undefined;
 
 const rigOnce = () => galleryRig("#forms", "[data-page=forms]");
 
@@ -130,7 +132,9 @@ interface TraceEvent {
   readonly dur?: number;
   readonly args?: {
     readonly name?: string;
-    readonly data?: { type?: string; functionName?: string; url?: string; lineNumber?: number };
+    readonly data?:
+      | { type?: string; functionName?: string; url?: string; lineNumber?: number }
+      | Record<string, unknown>;
     readonly beginData?: {
       dirtyObjects?: number;
       totalObjects?: number;
@@ -157,7 +161,8 @@ async function startTrace(r: Rig): Promise<void> {
   traceDone = new Promise((resolve) => r.cdp.once("Tracing.tracingComplete", () => resolve()));
   await r.cdp.send("Tracing.start", {
     categories:
-      "devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,toplevel",
+      "devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,toplevel" +
+      (tracingWhy ? ",disabled-by-default-devtools.timeline.invalidationTracking" : ""),
     transferMode: "ReportEvents",
   });
 }
@@ -239,11 +244,36 @@ function traceReport(events: TraceEvent[]): string[] {
       `    forced ${e.name} ${(e.dur! / 1000).toFixed(1)} ms${objects} at +${((e.ts - t0) / 1000).toFixed(1)} from ${at(f)}`,
     );
   }
+  // Why styles were marked for recalculation: the invalidations by reason and element.
+  const reasons = new Map<string, number>();
+  for (const e of events) {
+    if (
+      e.name !== "StyleRecalcInvalidationTracking" &&
+      e.name !== "StyleInvalidatorInvalidationTracking"
+    )
+      continue;
+    const d = e.args?.data as
+      | { reason?: string; nodeName?: string; extraData?: string; invalidatedSelectorId?: string }
+      | undefined;
+    const key = `${e.name.replace("InvalidationTracking", "")} ${d?.reason ?? d?.invalidatedSelectorId ?? ""} ${d?.nodeName ?? ""} ${d?.extraData ?? ""}`;
+    reasons.set(key, (reasons.get(key) ?? 0) + 1);
+  }
+  const why = [...reasons]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 25)
+    .map(([k, n]) => `    ${String(n).padStart(5)}×  ${k}`);
   const sums = [...total]
     .sort((a, b) => b[1] - a[1])
     .slice(0, 16)
     .map(([n, us]) => `    ${(us / 1000).toFixed(2).padStart(7)} ms  ${n}`);
-  return ["open:", ...out, ...forced, "  self time by event:", ...sums];
+  return [
+    "open:",
+    ...out,
+    ...forced,
+    "  self time by event:",
+    ...sums,
+    ...(tracingWhy ? ["  style invalidations:", ...why] : []),
+  ];
 }
 
 if (tracing) {
