@@ -21,7 +21,6 @@ export interface HomePanelTexts {
   readonly light: string;
   readonly themeMode: string;
   readonly buy: string;
-  readonly gettingPlanInfoFailed: string;
   readonly plans: string;
   readonly month: string;
   readonly year: string;
@@ -43,10 +42,8 @@ export interface HomePanelTexts {
   trafficResetDate(days: string): string;
   readonly check: string;
   readonly renewalTrafficNotice: string;
-  readonly resetPrice: string;
   readonly balance: string;
   readonly save: string;
-  readonly withdrawFailed: string;
   readonly transfer: string;
   readonly create: string;
   readonly total: string;

@@ -18,7 +18,6 @@ export const homePanelTextsEn: HomePanelTexts = {
   light: "Light",
   themeMode: "Theme mode",
   buy: "Buy",
-  gettingPlanInfoFailed: "Failed to get plan info",
   plans: "Plans",
   month: "Monthly",
   year: "Yearly",
@@ -41,10 +40,8 @@ export const homePanelTextsEn: HomePanelTexts = {
   check: "Check",
   renewalTrafficNotice:
     "Renewal does not reset traffic immediately. Traffic is issued every 30 days. If you run out of traffic, please purchase a higher traffic plan!",
-  resetPrice: "Reset-traffic",
   balance: "Balance",
   save: "Save",
-  withdrawFailed: "The withdrawal application failed",
   transfer: "Transfer",
   create: "Create",
   total: "Total",

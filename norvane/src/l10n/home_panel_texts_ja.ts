@@ -18,7 +18,6 @@ export const homePanelTextsJa: HomePanelTexts = {
   light: "ライト",
   themeMode: "テーマモード",
   buy: "購入",
-  gettingPlanInfoFailed: "プラン情報を取得できませんでした",
   plans: "プラン",
   month: "月ごと",
   year: "年ごと",
@@ -41,10 +40,8 @@ export const homePanelTextsJa: HomePanelTexts = {
   check: "確認",
   renewalTrafficNotice:
     "更新しても通信量はすぐにはリセットされません。通信量は 30 日ごとに付与されます。通信量が足りなくなった場合は、より大容量のプランをご購入ください！",
-  resetPrice: "通信量リセット",
   balance: "残高",
   save: "保存",
-  withdrawFailed: "出金の申請に失敗しました",
   transfer: "振替",
   create: "作成",
   total: "合計",

@@ -18,7 +18,6 @@ export const homePanelTextsKo: HomePanelTexts = {
   light: "밝게",
   themeMode: "테마 모드",
   buy: "구매",
-  gettingPlanInfoFailed: "요금제 정보를 가져오지 못했습니다",
   plans: "요금제",
   month: "월간",
   year: "연간",
@@ -41,10 +40,8 @@ export const homePanelTextsKo: HomePanelTexts = {
   check: "확인",
   renewalTrafficNotice:
     "갱신해도 트래픽이 바로 초기화되지 않습니다. 트래픽은 30일마다 지급됩니다. 트래픽이 부족하면 더 큰 트래픽 요금제를 구매하세요!",
-  resetPrice: "트래픽 초기화",
   balance: "잔액",
   save: "저장",
-  withdrawFailed: "출금 신청에 실패했습니다",
   transfer: "이체",
   create: "만들기",
   total: "합계",

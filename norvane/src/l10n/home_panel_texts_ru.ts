@@ -18,7 +18,6 @@ export const homePanelTextsRu: HomePanelTexts = {
   light: "Светлая",
   themeMode: "Режим темы",
   buy: "Купить",
-  gettingPlanInfoFailed: "Не удалось получить сведения о тарифе",
   plans: "Тарифы",
   month: "На месяц",
   year: "На год",
@@ -41,10 +40,8 @@ export const homePanelTextsRu: HomePanelTexts = {
   check: "Проверить",
   renewalTrafficNotice:
     "Продление не сбрасывает трафик сразу. Трафик начисляется каждые 30 дней. Если трафик закончится, купите тариф с большим объёмом!",
-  resetPrice: "Сброс трафика",
   balance: "Баланс",
   save: "Сохранить",
-  withdrawFailed: "Заявка на вывод не принята",
   transfer: "Перевести",
   create: "Создать",
   total: "Всего",

@@ -18,7 +18,6 @@ export const homePanelTextsVi: HomePanelTexts = {
   light: "Sáng",
   themeMode: "Chế độ giao diện",
   buy: "Mua",
-  gettingPlanInfoFailed: "Không lấy được thông tin gói",
   plans: "Gói dịch vụ",
   month: "Hằng tháng",
   year: "Hằng năm",
@@ -41,10 +40,8 @@ export const homePanelTextsVi: HomePanelTexts = {
   check: "Kiểm tra",
   renewalTrafficNotice:
     "Gia hạn không đặt lại lưu lượng ngay. Lưu lượng được cấp mỗi 30 ngày. Nếu hết lưu lượng, hãy mua gói có lưu lượng cao hơn!",
-  resetPrice: "Đặt lại lưu lượng",
   balance: "Số dư",
   save: "Lưu",
-  withdrawFailed: "Yêu cầu rút tiền thất bại",
   transfer: "Chuyển",
   create: "Tạo",
   total: "Tổng",

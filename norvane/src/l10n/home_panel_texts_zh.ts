@@ -18,7 +18,6 @@ export const homePanelTextsZh: HomePanelTexts = {
   light: "浅色",
   themeMode: "主题模式",
   buy: "购买",
-  gettingPlanInfoFailed: "获取套餐信息失败",
   plans: "套餐",
   month: "月付",
   year: "年付",
@@ -41,10 +40,8 @@ export const homePanelTextsZh: HomePanelTexts = {
   check: "校验",
   renewalTrafficNotice:
     "续费不会立即重置流量，流量每 30 天发放一次。如果流量用完，请购买更高流量的套餐！",
-  resetPrice: "重置流量",
   balance: "余额",
   save: "保存",
-  withdrawFailed: "提现申请失败",
   transfer: "划转",
   create: "创建",
   total: "总计",

@@ -17,7 +17,6 @@ export const homePanelTextsZhTw: Partial<HomePanelTexts> = {
   light: "淺色",
   themeMode: "主題模式",
   buy: "購買",
-  gettingPlanInfoFailed: "取得方案資訊失敗",
   plans: "方案",
   tradeNo: "訂單編號",
   waitingPayment: "待付款",
@@ -32,10 +31,8 @@ export const homePanelTextsZhTw: Partial<HomePanelTexts> = {
   check: "驗證",
   renewalTrafficNotice:
     "續訂不會立即重設流量，流量每 30 天發放一次。如果流量用完，請購買更高流量的方案！",
-  resetPrice: "重設流量",
   balance: "餘額",
   save: "儲存",
-  withdrawFailed: "提領申請失敗",
   transfer: "轉移",
   create: "建立",
   total: "總計",

@@ -9,39 +9,16 @@ import { textView } from "./text_view.ts";
 export interface PanelAccountTexts {
   readonly localeName: string;
   readonly serverErrorWithStatus: (status: number) => string;
-  readonly loginStatusExpired: string;
-  readonly unknownNetworkError: string;
   readonly notLoggedInCannotGetUserInfo: string;
   readonly getUserInfoFailed: string;
   readonly getUserInfoFailedServerError: string;
   readonly notLoggedInCannotGetSubscribe: string;
   readonly getSubscribeInfoFailed: string;
   readonly getSubscribeInfoFailedServerError: string;
-  readonly notLoggedInCannotGetInviteCode: string;
-  readonly getInviteCodeFailed: string;
-  readonly getInviteCodeFailedEmptyResponse: string;
-  readonly getInviteCodeFailedFormatError: string;
-  readonly getInviteCodeFailedEmptyData: string;
-  readonly getInviteCodeFailedMissingFields: string;
-  readonly notLoggedInCannotCreateInviteCode: string;
-  readonly createInviteCodeFailed: string;
-  readonly createInviteCodeFailedEmptyResponse: string;
-  readonly createInviteCodeFailedInvalidResponse: string;
-  readonly notLoggedInCannotGetCommission: string;
-  readonly getCommissionFailed: string;
-  readonly getCommissionFailedEmptyResponse: string;
   readonly notLoggedInCannotGetWithdrawConfig: string;
   readonly getWithdrawConfigFailed: string;
   readonly getWithdrawConfigFailedFormatError: string;
   readonly getWithdrawConfigFailedServerError: string;
-  readonly notLoggedInCannotSubmitWithdraw: string;
-  readonly submitWithdrawFailed: string;
-  readonly submitWithdrawFailedServerError: string;
-  readonly withdrawFailed: string;
-  readonly getApiRequestFailed: string;
-  readonly notLoggedInCannotTransfer: string;
-  readonly transferCommissionFailed: string;
-  readonly transferCommissionFailedServerError: string;
   readonly noPlan: string;
   readonly planExpired: string;
   readonly pleaseLogin: string;
@@ -50,52 +27,27 @@ export interface PanelAccountTexts {
   readonly checkUpdate: string;
   readonly checkUpdateError: string;
   readonly checkUpdateProcessFailed: (detail: string) => string;
-  readonly cannotGetConfigError: string;
   readonly updateProfileFailed: (detail: string) => string;
 }
 
 const localizedKeys = [
   "serverErrorWithStatus",
-  "loginStatusExpired",
-  "unknownNetworkError",
   "notLoggedInCannotGetUserInfo",
   "getUserInfoFailed",
   "getUserInfoFailedServerError",
   "notLoggedInCannotGetSubscribe",
   "getSubscribeInfoFailed",
   "getSubscribeInfoFailedServerError",
-  "notLoggedInCannotGetInviteCode",
-  "getInviteCodeFailed",
-  "getInviteCodeFailedEmptyResponse",
-  "getInviteCodeFailedFormatError",
-  "getInviteCodeFailedEmptyData",
-  "getInviteCodeFailedMissingFields",
-  "notLoggedInCannotCreateInviteCode",
-  "createInviteCodeFailed",
-  "createInviteCodeFailedEmptyResponse",
-  "createInviteCodeFailedInvalidResponse",
-  "notLoggedInCannotGetCommission",
-  "getCommissionFailed",
-  "getCommissionFailedEmptyResponse",
   "notLoggedInCannotGetWithdrawConfig",
   "getWithdrawConfigFailed",
   "getWithdrawConfigFailedFormatError",
   "getWithdrawConfigFailedServerError",
-  "notLoggedInCannotSubmitWithdraw",
-  "submitWithdrawFailed",
-  "submitWithdrawFailedServerError",
-  "withdrawFailed",
-  "getApiRequestFailed",
-  "notLoggedInCannotTransfer",
-  "transferCommissionFailed",
-  "transferCommissionFailedServerError",
   "pleaseLogin",
   "newVersion",
   "newVersionAvailable",
   "checkUpdate",
   "checkUpdateError",
   "checkUpdateProcessFailed",
-  "cannotGetConfigError",
   "noPlan",
   "planExpired",
   "updateProfileFailed",

@@ -1,7 +1,7 @@
 /**
  * Texts of the panel client that only the calls of screens beyond the home give (sign-up and
- * password, orders, payments, the more-links reader, the subscription loader): they load with
- * those screens' texts.
+ * password, plans, orders, payments, referrals, tickets, the knowledge base, the traffic log, the
+ * more-links reader, the subscription loader): they load with those screens' texts.
  */
 export interface PanelClientLaterTexts {
   readonly notLoggedInCannotCancelOrder: string;
@@ -49,6 +49,55 @@ export interface PanelClientLaterTexts {
   subscribeUpdateCannotFetchNodes(reason: string): string;
   readonly paymentMethodNotPayableInApp: string;
   readonly humanCheckUnavailable: string;
+  readonly notLoggedInCannotCloseTicket: string;
+  readonly notLoggedInCannotCreateInviteCode: string;
+  readonly notLoggedInCannotCreateTicket: string;
+  readonly notLoggedInCannotGetCommission: string;
+  readonly notLoggedInCannotGetData: string;
+  readonly notLoggedInCannotGetInviteCode: string;
+  readonly notLoggedInCannotGetKnowledgeDetail: string;
+  readonly notLoggedInCannotGetKnowledgeList: string;
+  readonly notLoggedInCannotGetTicketDetail: string;
+  readonly notLoggedInCannotGetTrafficLog: string;
+  readonly notLoggedInCannotReplyTicket: string;
+  readonly notLoggedInCannotSubmitWithdraw: string;
+  readonly notLoggedInCannotTransfer: string;
+  readonly getTrafficLogFailed: string;
+  readonly getOrderDataFailedServerError: string;
+  readonly getPlanDetailFailed: string;
+  readonly getPlanDetailFailedFormatError: string;
+  readonly parsePlanDetailFailed: string;
+  readonly createInviteCodeFailed: string;
+  readonly createInviteCodeFailedEmptyResponse: string;
+  readonly createInviteCodeFailedInvalidResponse: string;
+  readonly getApiRequestFailed: string;
+  readonly getCommissionFailed: string;
+  readonly getCommissionFailedEmptyResponse: string;
+  readonly getInviteCodeFailed: string;
+  readonly getInviteCodeFailedEmptyData: string;
+  readonly getInviteCodeFailedEmptyResponse: string;
+  readonly getInviteCodeFailedFormatError: string;
+  readonly getInviteCodeFailedMissingFields: string;
+  readonly submitWithdrawFailed: string;
+  readonly submitWithdrawFailedServerError: string;
+  readonly transferCommissionFailed: string;
+  readonly transferCommissionFailedServerError: string;
+  readonly closeTicketFailed: string;
+  readonly closeTicketFailedServerError: string;
+  readonly createTicketFailed: string;
+  readonly createTicketFailedServerError: string;
+  readonly getTicketDetailFailed: string;
+  readonly getTicketDetailFailedServerError: string;
+  readonly replyTicketFailed: string;
+  readonly replyTicketFailedServerError: string;
+  readonly getKnowledgeDetailFailed: string;
+  readonly getKnowledgeDetailFailedEmptyData: string;
+  readonly getKnowledgeDetailFailedEmptyResponse: string;
+  readonly getKnowledgeDetailFailedFormatError: string;
+  readonly getKnowledgeListFailed: string;
+  readonly getKnowledgeListFailedEmptyData: string;
+  readonly getKnowledgeListFailedEmptyResponse: string;
+  readonly getKnowledgeListFailedFormatError: string;
 }
 
 /** Texts of the account and shop screens that the home screen and start-up never show. */
@@ -65,4 +114,7 @@ export interface HomePanelLaterTexts {
   readonly pendingCommission: string;
   readonly totalCommission: string;
   readonly loadingFailed: string;
+  readonly gettingPlanInfoFailed: string;
+  readonly resetPrice: string;
+  readonly withdrawFailed: string;
 }

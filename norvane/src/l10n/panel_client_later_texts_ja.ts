@@ -58,6 +58,64 @@ export const panelClientLaterTextsJa: PanelClientLaterTexts = {
   paymentMethodNotPayableInApp: "この支払い方法はアプリ内で支払えません。別の方法を選んでください",
   humanCheckUnavailable:
     "このパネルはアプリで表示できない人間確認を求めています。パネルのウェブサイトをご利用ください",
+  notLoggedInCannotCloseTicket: "ログインしていないため、チケットを閉じられません",
+  notLoggedInCannotCreateInviteCode: "ログインしていないため、招待コードを作成できません",
+  notLoggedInCannotCreateTicket: "ログインしていないため、チケットを作成できません",
+  notLoggedInCannotGetCommission: "ログインしていないため、報酬の記録を取得できません",
+  notLoggedInCannotGetData: "ログインしていないため、データを取得できません",
+  notLoggedInCannotGetInviteCode: "ログインしていないため、招待コードの情報を取得できません",
+  notLoggedInCannotGetKnowledgeDetail: "ログインしていないため、記事の詳細を取得できません",
+  notLoggedInCannotGetKnowledgeList: "ログインしていないため、記事一覧を取得できません",
+  notLoggedInCannotGetTicketDetail: "ログインしていないため、チケットの詳細を取得できません",
+  notLoggedInCannotGetTrafficLog: "ログインしていないため、通信量の記録を取得できません",
+  notLoggedInCannotReplyTicket: "ログインしていないため、チケットに返信できません",
+  notLoggedInCannotSubmitWithdraw: "ログインしていないため、出金を申請できません",
+  notLoggedInCannotTransfer: "ログインしていないため、報酬を振り替えられません",
+  getTrafficLogFailed: "通信量の記録を取得できませんでした",
+  getOrderDataFailedServerError:
+    "注文データを取得できませんでした。サーバーが異常なデータを返しました",
+  getPlanDetailFailed: "プランの詳細を取得できませんでした",
+  getPlanDetailFailedFormatError: "プランの詳細を取得できませんでした：データ形式が不正です",
+  parsePlanDetailFailed:
+    "プランの詳細データを解析できませんでした。カスタマーサービスにお問い合わせください",
+  createInviteCodeFailed: "招待コードを作成できませんでした",
+  createInviteCodeFailedEmptyResponse:
+    "招待コードを作成できませんでした：サーバーが空のデータを返しました",
+  createInviteCodeFailedInvalidResponse: "招待コードを作成できませんでした：応答データが不正です",
+  getApiRequestFailed: "API リクエストを取得できませんでした。残高情報を確認してください！",
+  getCommissionFailed: "報酬の記録を取得できませんでした",
+  getCommissionFailedEmptyResponse: "報酬の記録を取得できませんでした：応答データが空です",
+  getInviteCodeFailed: "招待コードを取得できませんでした",
+  getInviteCodeFailedEmptyData: "招待コードを取得できませんでした：データが空です",
+  getInviteCodeFailedEmptyResponse: "招待コードを取得できませんでした：応答データが空です",
+  getInviteCodeFailedFormatError: "招待コードを取得できませんでした：データ形式が不正です",
+  getInviteCodeFailedMissingFields:
+    "招待コードを取得できませんでした：必要なデータ項目がありません",
+  submitWithdrawFailed: "出金を申請できませんでした",
+  submitWithdrawFailedServerError: "出金を申請できませんでした。サーバーが異常なデータを返しました",
+  transferCommissionFailed: "報酬を振り替えられませんでした",
+  transferCommissionFailedServerError:
+    "報酬を振り替えられませんでした。サーバーが異常なデータを返しました",
+  closeTicketFailed: "チケットを閉じられませんでした",
+  closeTicketFailedServerError:
+    "チケットを閉じられませんでした。サーバーが異常なデータを返しました",
+  createTicketFailed: "チケットを作成できませんでした",
+  createTicketFailedServerError:
+    "チケットを作成できませんでした。サーバーが異常なデータを返しました",
+  getTicketDetailFailed: "チケットの詳細を取得できませんでした",
+  getTicketDetailFailedServerError:
+    "チケットの詳細を取得できませんでした。サーバーが異常なデータを返しました",
+  replyTicketFailed: "チケットに返信できませんでした",
+  replyTicketFailedServerError:
+    "チケットに返信できませんでした。サーバーが異常なデータを返しました",
+  getKnowledgeDetailFailed: "記事の詳細を取得できませんでした",
+  getKnowledgeDetailFailedEmptyData: "記事の詳細を取得できませんでした：データが空です",
+  getKnowledgeDetailFailedEmptyResponse: "記事の詳細を取得できませんでした：応答データが空です",
+  getKnowledgeDetailFailedFormatError: "記事の詳細を取得できませんでした：データ形式が不正です",
+  getKnowledgeListFailed: "記事一覧を取得できませんでした",
+  getKnowledgeListFailedEmptyData: "記事一覧を取得できませんでした：データが空です",
+  getKnowledgeListFailedEmptyResponse: "記事一覧を取得できませんでした：応答データが空です",
+  getKnowledgeListFailedFormatError: "記事一覧を取得できませんでした：データ形式が不正です",
 };
 
 export const homePanelLaterTextsJa: HomePanelLaterTexts = {
@@ -76,4 +134,7 @@ export const homePanelLaterTextsJa: HomePanelLaterTexts = {
   pendingCommission: "確定待ちの報酬",
   totalCommission: "報酬の合計",
   loadingFailed: "読み込みに失敗しました",
+  gettingPlanInfoFailed: "プラン情報を取得できませんでした",
+  resetPrice: "通信量リセット",
+  withdrawFailed: "出金の申請に失敗しました",
 };

@@ -53,6 +53,64 @@ export const panelClientLaterTextsKo: PanelClientLaterTexts = {
   paymentMethodNotPayableInApp: "이 결제 수단은 앱에서 결제할 수 없습니다. 다른 수단을 선택하세요",
   humanCheckUnavailable:
     "이 패널은 앱에서 표시할 수 없는 사람 확인을 요구합니다. 패널 웹사이트를 이용하세요",
+  notLoggedInCannotCloseTicket: "로그인하지 않아 티켓을 닫을 수 없습니다",
+  notLoggedInCannotCreateInviteCode: "로그인하지 않아 초대 코드를 만들 수 없습니다",
+  notLoggedInCannotCreateTicket: "로그인하지 않아 티켓을 만들 수 없습니다",
+  notLoggedInCannotGetCommission: "로그인하지 않아 커미션 기록을 가져올 수 없습니다",
+  notLoggedInCannotGetData: "로그인하지 않아 데이터를 가져올 수 없습니다",
+  notLoggedInCannotGetInviteCode: "로그인하지 않아 초대 코드 정보를 가져올 수 없습니다",
+  notLoggedInCannotGetKnowledgeDetail: "로그인하지 않아 문서 내용을 가져올 수 없습니다",
+  notLoggedInCannotGetKnowledgeList: "로그인하지 않아 문서 목록을 가져올 수 없습니다",
+  notLoggedInCannotGetTicketDetail: "로그인하지 않아 티켓 상세 정보를 가져올 수 없습니다",
+  notLoggedInCannotGetTrafficLog: "로그인하지 않아 트래픽 기록을 가져올 수 없습니다",
+  notLoggedInCannotReplyTicket: "로그인하지 않아 티켓에 답변할 수 없습니다",
+  notLoggedInCannotSubmitWithdraw: "로그인하지 않아 출금을 신청할 수 없습니다",
+  notLoggedInCannotTransfer: "로그인하지 않아 커미션을 이체할 수 없습니다",
+  getTrafficLogFailed: "트래픽 기록을 가져오지 못했습니다",
+  getOrderDataFailedServerError:
+    "주문 데이터를 가져오지 못했습니다. 서버가 비정상 데이터를 반환했습니다",
+  getPlanDetailFailed: "요금제 상세 정보를 가져오지 못했습니다",
+  getPlanDetailFailedFormatError: "요금제 상세 정보를 가져오지 못했습니다: 데이터 형식 오류",
+  parsePlanDetailFailed: "요금제 상세 데이터를 해석하지 못했습니다. 고객센터에 문의해 주세요",
+  createInviteCodeFailed: "초대 코드를 만들지 못했습니다",
+  createInviteCodeFailedEmptyResponse:
+    "초대 코드를 만들지 못했습니다: 서버가 빈 데이터를 반환했습니다",
+  createInviteCodeFailedInvalidResponse:
+    "초대 코드를 만들지 못했습니다: 응답 데이터가 올바르지 않습니다",
+  getApiRequestFailed: "API 요청을 가져오지 못했습니다. 잔액 정보를 확인해 주세요!",
+  getCommissionFailed: "커미션 기록을 가져오지 못했습니다",
+  getCommissionFailedEmptyResponse:
+    "커미션 기록을 가져오지 못했습니다: 응답 데이터가 비어 있습니다",
+  getInviteCodeFailed: "초대 코드를 가져오지 못했습니다",
+  getInviteCodeFailedEmptyData: "초대 코드를 가져오지 못했습니다: 데이터가 비어 있습니다",
+  getInviteCodeFailedEmptyResponse: "초대 코드를 가져오지 못했습니다: 응답 데이터가 비어 있습니다",
+  getInviteCodeFailedFormatError: "초대 코드를 가져오지 못했습니다: 데이터 형식 오류",
+  getInviteCodeFailedMissingFields: "초대 코드를 가져오지 못했습니다: 필수 데이터 항목이 없습니다",
+  submitWithdrawFailed: "출금을 신청하지 못했습니다",
+  submitWithdrawFailedServerError:
+    "출금을 신청하지 못했습니다. 서버가 비정상 데이터를 반환했습니다",
+  transferCommissionFailed: "커미션을 이체하지 못했습니다",
+  transferCommissionFailedServerError:
+    "커미션을 이체하지 못했습니다. 서버가 비정상 데이터를 반환했습니다",
+  closeTicketFailed: "티켓을 닫지 못했습니다",
+  closeTicketFailedServerError: "티켓을 닫지 못했습니다. 서버가 비정상 데이터를 반환했습니다",
+  createTicketFailed: "티켓을 만들지 못했습니다",
+  createTicketFailedServerError: "티켓을 만들지 못했습니다. 서버가 비정상 데이터를 반환했습니다",
+  getTicketDetailFailed: "티켓 상세 정보를 가져오지 못했습니다",
+  getTicketDetailFailedServerError:
+    "티켓 상세 정보를 가져오지 못했습니다. 서버가 비정상 데이터를 반환했습니다",
+  replyTicketFailed: "티켓에 답변하지 못했습니다",
+  replyTicketFailedServerError: "티켓에 답변하지 못했습니다. 서버가 비정상 데이터를 반환했습니다",
+  getKnowledgeDetailFailed: "문서 내용을 가져오지 못했습니다",
+  getKnowledgeDetailFailedEmptyData: "문서 내용을 가져오지 못했습니다: 데이터가 비어 있습니다",
+  getKnowledgeDetailFailedEmptyResponse:
+    "문서 내용을 가져오지 못했습니다: 응답 데이터가 비어 있습니다",
+  getKnowledgeDetailFailedFormatError: "문서 내용을 가져오지 못했습니다: 데이터 형식 오류",
+  getKnowledgeListFailed: "문서 목록을 가져오지 못했습니다",
+  getKnowledgeListFailedEmptyData: "문서 목록을 가져오지 못했습니다: 데이터가 비어 있습니다",
+  getKnowledgeListFailedEmptyResponse:
+    "문서 목록을 가져오지 못했습니다: 응답 데이터가 비어 있습니다",
+  getKnowledgeListFailedFormatError: "문서 목록을 가져오지 못했습니다: 데이터 형식 오류",
 };
 
 export const homePanelLaterTextsKo: HomePanelLaterTexts = {
@@ -69,4 +127,7 @@ export const homePanelLaterTextsKo: HomePanelLaterTexts = {
   pendingCommission: "대기 중인 커미션",
   totalCommission: "총 커미션",
   loadingFailed: "불러오지 못했습니다",
+  gettingPlanInfoFailed: "요금제 정보를 가져오지 못했습니다",
+  resetPrice: "트래픽 초기화",
+  withdrawFailed: "출금 신청에 실패했습니다",
 };

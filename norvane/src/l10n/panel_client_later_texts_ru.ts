@@ -53,6 +53,62 @@ export const panelClientLaterTextsRu: PanelClientLaterTexts = {
   paymentMethodNotPayableInApp: "Этот способ оплаты недоступен в приложении, выберите другой",
   humanCheckUnavailable:
     "Панель запрашивает проверку на человека, которую приложение не может показать, воспользуйтесь сайтом панели",
+  notLoggedInCannotCloseTicket: "Вход не выполнен, невозможно закрыть обращение",
+  notLoggedInCannotCreateInviteCode: "Вход не выполнен, невозможно создать код приглашения",
+  notLoggedInCannotCreateTicket: "Вход не выполнен, невозможно создать обращение",
+  notLoggedInCannotGetCommission: "Вход не выполнен, невозможно получить записи о комиссии",
+  notLoggedInCannotGetData: "Вход не выполнен, невозможно получить данные",
+  notLoggedInCannotGetInviteCode:
+    "Вход не выполнен, невозможно получить сведения о кодах приглашения",
+  notLoggedInCannotGetKnowledgeDetail: "Вход не выполнен, невозможно получить статью",
+  notLoggedInCannotGetKnowledgeList: "Вход не выполнен, невозможно получить список статей",
+  notLoggedInCannotGetTicketDetail: "Вход не выполнен, невозможно получить сведения об обращении",
+  notLoggedInCannotGetTrafficLog: "Вход не выполнен, невозможно получить журнал трафика",
+  notLoggedInCannotReplyTicket: "Вход не выполнен, невозможно ответить на обращение",
+  notLoggedInCannotSubmitWithdraw: "Вход не выполнен, невозможно подать заявку на вывод",
+  notLoggedInCannotTransfer: "Вход не выполнен, невозможно перевести комиссию",
+  getTrafficLogFailed: "Не удалось получить журнал трафика",
+  getOrderDataFailedServerError:
+    "Не удалось получить данные заказов: сервер вернул некорректные данные",
+  getPlanDetailFailed: "Не удалось получить сведения о тарифе",
+  getPlanDetailFailedFormatError: "Не удалось получить сведения о тарифе: неверный формат данных",
+  parsePlanDetailFailed: "Не удалось разобрать данные тарифа, обратитесь в службу поддержки",
+  createInviteCodeFailed: "Не удалось создать код приглашения",
+  createInviteCodeFailedEmptyResponse:
+    "Не удалось создать код приглашения: сервер вернул пустые данные",
+  createInviteCodeFailedInvalidResponse: "Не удалось создать код приглашения: некорректный ответ",
+  getApiRequestFailed: "Не удалось выполнить запрос к API, проверьте сведения о балансе!",
+  getCommissionFailed: "Не удалось получить записи о комиссии",
+  getCommissionFailedEmptyResponse: "Не удалось получить записи о комиссии: ответ пуст",
+  getInviteCodeFailed: "Не удалось получить код приглашения",
+  getInviteCodeFailedEmptyData: "Не удалось получить код приглашения: данные пусты",
+  getInviteCodeFailedEmptyResponse: "Не удалось получить код приглашения: ответ пуст",
+  getInviteCodeFailedFormatError: "Не удалось получить код приглашения: неверный формат данных",
+  getInviteCodeFailedMissingFields: "Не удалось получить код приглашения: нет обязательных полей",
+  submitWithdrawFailed: "Не удалось подать заявку на вывод",
+  submitWithdrawFailedServerError:
+    "Не удалось подать заявку на вывод: сервер вернул некорректные данные",
+  transferCommissionFailed: "Не удалось перевести комиссию",
+  transferCommissionFailedServerError:
+    "Не удалось перевести комиссию: сервер вернул некорректные данные",
+  closeTicketFailed: "Не удалось закрыть обращение",
+  closeTicketFailedServerError: "Не удалось закрыть обращение: сервер вернул некорректные данные",
+  createTicketFailed: "Не удалось создать обращение",
+  createTicketFailedServerError: "Не удалось создать обращение: сервер вернул некорректные данные",
+  getTicketDetailFailed: "Не удалось получить сведения об обращении",
+  getTicketDetailFailedServerError:
+    "Не удалось получить сведения об обращении: сервер вернул некорректные данные",
+  replyTicketFailed: "Не удалось ответить на обращение",
+  replyTicketFailedServerError:
+    "Не удалось ответить на обращение: сервер вернул некорректные данные",
+  getKnowledgeDetailFailed: "Не удалось получить статью",
+  getKnowledgeDetailFailedEmptyData: "Не удалось получить статью: данные пусты",
+  getKnowledgeDetailFailedEmptyResponse: "Не удалось получить статью: ответ пуст",
+  getKnowledgeDetailFailedFormatError: "Не удалось получить статью: неверный формат данных",
+  getKnowledgeListFailed: "Не удалось получить список статей",
+  getKnowledgeListFailedEmptyData: "Не удалось получить список статей: данные пусты",
+  getKnowledgeListFailedEmptyResponse: "Не удалось получить список статей: ответ пуст",
+  getKnowledgeListFailedFormatError: "Не удалось получить список статей: неверный формат данных",
 };
 
 export const homePanelLaterTextsRu: HomePanelLaterTexts = {
@@ -69,4 +125,7 @@ export const homePanelLaterTextsRu: HomePanelLaterTexts = {
   pendingCommission: "Ожидающая комиссия",
   totalCommission: "Всего комиссии",
   loadingFailed: "Не удалось загрузить",
+  gettingPlanInfoFailed: "Не удалось получить сведения о тарифе",
+  resetPrice: "Сброс трафика",
+  withdrawFailed: "Заявка на вывод не принята",
 };

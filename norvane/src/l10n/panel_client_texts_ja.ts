@@ -2,25 +2,12 @@ import type { PanelClientTexts } from "./panel_client_texts.ts";
 
 export const panelClientTextsJa: PanelClientTexts = {
   loginStatusExpired: "ログインの有効期限が切れました。もう一度ログインしてください",
-  notLoggedInCannotCloseTicket: "ログインしていないため、チケットを閉じられません",
-  notLoggedInCannotCreateInviteCode: "ログインしていないため、招待コードを作成できません",
-  notLoggedInCannotCreateTicket: "ログインしていないため、チケットを作成できません",
   notLoggedInCannotGetAuth: "ログインしていないため、認証方法を取得できません",
-  notLoggedInCannotGetCommission: "ログインしていないため、報酬の記録を取得できません",
-  notLoggedInCannotGetData: "ログインしていないため、データを取得できません",
-  notLoggedInCannotGetInviteCode: "ログインしていないため、招待コードの情報を取得できません",
-  notLoggedInCannotGetKnowledgeDetail: "ログインしていないため、記事の詳細を取得できません",
-  notLoggedInCannotGetKnowledgeList: "ログインしていないため、記事一覧を取得できません",
   notLoggedInCannotGetNotice: "ログインしていないため、お知らせを取得できません",
   notLoggedInCannotGetSubscribe: "ログインしていないため、サブスクリプション情報を取得できません",
-  notLoggedInCannotGetTicketDetail: "ログインしていないため、チケットの詳細を取得できません",
   notLoggedInCannotGetTicketList: "ログインしていないため、チケット一覧を取得できません",
-  notLoggedInCannotGetTrafficLog: "ログインしていないため、通信量の記録を取得できません",
   notLoggedInCannotGetUserInfo: "ログインしていないため、ユーザー情報を取得できません",
   notLoggedInCannotGetWithdrawConfig: "ログインしていないため、出金設定を取得できません",
-  notLoggedInCannotReplyTicket: "ログインしていないため、チケットに返信できません",
-  notLoggedInCannotSubmitWithdraw: "ログインしていないため、出金を申請できません",
-  notLoggedInCannotTransfer: "ログインしていないため、報酬を振り替えられません",
   pleaseLogin: "先にログインしてください",
   cannotConnectToServer: "サーバーに接続できません。ネットワークを確認してください",
   loginFailed: "ログインに失敗しました",
@@ -33,63 +20,18 @@ export const panelClientTextsJa: PanelClientTexts = {
   getSubscribeInfoFailed: "サブスクリプション情報を取得できませんでした",
   getSubscribeInfoFailedServerError:
     "サブスクリプション情報を取得できませんでした。サーバーが異常なデータを返しました",
-  getTrafficLogFailed: "通信量の記録を取得できませんでした",
   getUserInfoFailed: "ユーザー情報を取得できませんでした",
   getUserInfoFailedServerError:
     "ユーザー情報を取得できませんでした。サーバーが異常なデータを返しました",
-  getOrderDataFailedServerError:
-    "注文データを取得できませんでした。サーバーが異常なデータを返しました",
-  getPlanDetailFailed: "プランの詳細を取得できませんでした",
-  getPlanDetailFailedFormatError: "プランの詳細を取得できませんでした：データ形式が不正です",
-  parsePlanDetailFailed:
-    "プランの詳細データを解析できませんでした。カスタマーサービスにお問い合わせください",
   subscriptionPlanNotExist: "サブスクリプションのプランが存在しません",
-  createInviteCodeFailed: "招待コードを作成できませんでした",
-  createInviteCodeFailedEmptyResponse:
-    "招待コードを作成できませんでした：サーバーが空のデータを返しました",
-  createInviteCodeFailedInvalidResponse: "招待コードを作成できませんでした：応答データが不正です",
-  getApiRequestFailed: "API リクエストを取得できませんでした。残高情報を確認してください！",
-  getCommissionFailed: "報酬の記録を取得できませんでした",
-  getCommissionFailedEmptyResponse: "報酬の記録を取得できませんでした：応答データが空です",
-  getInviteCodeFailed: "招待コードを取得できませんでした",
-  getInviteCodeFailedEmptyData: "招待コードを取得できませんでした：データが空です",
-  getInviteCodeFailedEmptyResponse: "招待コードを取得できませんでした：応答データが空です",
-  getInviteCodeFailedFormatError: "招待コードを取得できませんでした：データ形式が不正です",
-  getInviteCodeFailedMissingFields:
-    "招待コードを取得できませんでした：必要なデータ項目がありません",
   getWithdrawConfigFailed: "出金設定を取得できませんでした",
   getWithdrawConfigFailedFormatError:
     "出金設定を取得できませんでした。サーバーが返したデータの形式が正しくありません",
   getWithdrawConfigFailedServerError:
     "出金設定を取得できませんでした。サーバーが異常なデータを返しました",
-  submitWithdrawFailed: "出金を申請できませんでした",
-  submitWithdrawFailedServerError: "出金を申請できませんでした。サーバーが異常なデータを返しました",
-  transferCommissionFailed: "報酬を振り替えられませんでした",
-  transferCommissionFailedServerError:
-    "報酬を振り替えられませんでした。サーバーが異常なデータを返しました",
-  closeTicketFailed: "チケットを閉じられませんでした",
-  closeTicketFailedServerError:
-    "チケットを閉じられませんでした。サーバーが異常なデータを返しました",
-  createTicketFailed: "チケットを作成できませんでした",
-  createTicketFailedServerError:
-    "チケットを作成できませんでした。サーバーが異常なデータを返しました",
-  getTicketDetailFailed: "チケットの詳細を取得できませんでした",
-  getTicketDetailFailedServerError:
-    "チケットの詳細を取得できませんでした。サーバーが異常なデータを返しました",
   getTicketListFailed: "チケット一覧を取得できませんでした",
   getTicketListFailedServerError:
     "チケット一覧を取得できませんでした。サーバーが異常なデータを返しました",
-  replyTicketFailed: "チケットに返信できませんでした",
-  replyTicketFailedServerError:
-    "チケットに返信できませんでした。サーバーが異常なデータを返しました",
-  getKnowledgeDetailFailed: "記事の詳細を取得できませんでした",
-  getKnowledgeDetailFailedEmptyData: "記事の詳細を取得できませんでした：データが空です",
-  getKnowledgeDetailFailedEmptyResponse: "記事の詳細を取得できませんでした：応答データが空です",
-  getKnowledgeDetailFailedFormatError: "記事の詳細を取得できませんでした：データ形式が不正です",
-  getKnowledgeListFailed: "記事一覧を取得できませんでした",
-  getKnowledgeListFailedEmptyData: "記事一覧を取得できませんでした：データが空です",
-  getKnowledgeListFailedEmptyResponse: "記事一覧を取得できませんでした：応答データが空です",
-  getKnowledgeListFailedFormatError: "記事一覧を取得できませんでした：データ形式が不正です",
   getNoticeFailed: "お知らせを取得できませんでした",
   getNoticeFailedServerError: "お知らせを取得できませんでした。サーバーが異常なデータを返しました",
   cannotGetConfig: "設定を取得できません。ネットワークを確認してください",

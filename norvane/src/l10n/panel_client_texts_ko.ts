@@ -2,25 +2,12 @@ import type { PanelClientTexts } from "./panel_client_texts.ts";
 
 export const panelClientTextsKo: PanelClientTexts = {
   loginStatusExpired: "로그인이 만료되었습니다. 다시 로그인해 주세요",
-  notLoggedInCannotCloseTicket: "로그인하지 않아 티켓을 닫을 수 없습니다",
-  notLoggedInCannotCreateInviteCode: "로그인하지 않아 초대 코드를 만들 수 없습니다",
-  notLoggedInCannotCreateTicket: "로그인하지 않아 티켓을 만들 수 없습니다",
   notLoggedInCannotGetAuth: "로그인하지 않아 인증 방식을 가져올 수 없습니다",
-  notLoggedInCannotGetCommission: "로그인하지 않아 커미션 기록을 가져올 수 없습니다",
-  notLoggedInCannotGetData: "로그인하지 않아 데이터를 가져올 수 없습니다",
-  notLoggedInCannotGetInviteCode: "로그인하지 않아 초대 코드 정보를 가져올 수 없습니다",
-  notLoggedInCannotGetKnowledgeDetail: "로그인하지 않아 문서 내용을 가져올 수 없습니다",
-  notLoggedInCannotGetKnowledgeList: "로그인하지 않아 문서 목록을 가져올 수 없습니다",
   notLoggedInCannotGetNotice: "로그인하지 않아 공지를 가져올 수 없습니다",
   notLoggedInCannotGetSubscribe: "로그인하지 않아 구독 정보를 가져올 수 없습니다",
-  notLoggedInCannotGetTicketDetail: "로그인하지 않아 티켓 상세 정보를 가져올 수 없습니다",
   notLoggedInCannotGetTicketList: "로그인하지 않아 티켓 목록을 가져올 수 없습니다",
-  notLoggedInCannotGetTrafficLog: "로그인하지 않아 트래픽 기록을 가져올 수 없습니다",
   notLoggedInCannotGetUserInfo: "로그인하지 않아 사용자 정보를 가져올 수 없습니다",
   notLoggedInCannotGetWithdrawConfig: "로그인하지 않아 출금 설정을 가져올 수 없습니다",
-  notLoggedInCannotReplyTicket: "로그인하지 않아 티켓에 답변할 수 없습니다",
-  notLoggedInCannotSubmitWithdraw: "로그인하지 않아 출금을 신청할 수 없습니다",
-  notLoggedInCannotTransfer: "로그인하지 않아 커미션을 이체할 수 없습니다",
   pleaseLogin: "먼저 로그인해 주세요",
   cannotConnectToServer: "서버에 연결할 수 없습니다. 네트워크를 확인해 주세요",
   loginFailed: "로그인하지 못했습니다",
@@ -33,63 +20,18 @@ export const panelClientTextsKo: PanelClientTexts = {
   getSubscribeInfoFailed: "구독 정보를 가져오지 못했습니다",
   getSubscribeInfoFailedServerError:
     "구독 정보를 가져오지 못했습니다. 서버가 비정상 데이터를 반환했습니다",
-  getTrafficLogFailed: "트래픽 기록을 가져오지 못했습니다",
   getUserInfoFailed: "사용자 정보를 가져오지 못했습니다",
   getUserInfoFailedServerError:
     "사용자 정보를 가져오지 못했습니다. 서버가 비정상 데이터를 반환했습니다",
-  getOrderDataFailedServerError:
-    "주문 데이터를 가져오지 못했습니다. 서버가 비정상 데이터를 반환했습니다",
-  getPlanDetailFailed: "요금제 상세 정보를 가져오지 못했습니다",
-  getPlanDetailFailedFormatError: "요금제 상세 정보를 가져오지 못했습니다: 데이터 형식 오류",
-  parsePlanDetailFailed: "요금제 상세 데이터를 해석하지 못했습니다. 고객센터에 문의해 주세요",
   subscriptionPlanNotExist: "구독 요금제가 존재하지 않습니다",
-  createInviteCodeFailed: "초대 코드를 만들지 못했습니다",
-  createInviteCodeFailedEmptyResponse:
-    "초대 코드를 만들지 못했습니다: 서버가 빈 데이터를 반환했습니다",
-  createInviteCodeFailedInvalidResponse:
-    "초대 코드를 만들지 못했습니다: 응답 데이터가 올바르지 않습니다",
-  getApiRequestFailed: "API 요청을 가져오지 못했습니다. 잔액 정보를 확인해 주세요!",
-  getCommissionFailed: "커미션 기록을 가져오지 못했습니다",
-  getCommissionFailedEmptyResponse:
-    "커미션 기록을 가져오지 못했습니다: 응답 데이터가 비어 있습니다",
-  getInviteCodeFailed: "초대 코드를 가져오지 못했습니다",
-  getInviteCodeFailedEmptyData: "초대 코드를 가져오지 못했습니다: 데이터가 비어 있습니다",
-  getInviteCodeFailedEmptyResponse: "초대 코드를 가져오지 못했습니다: 응답 데이터가 비어 있습니다",
-  getInviteCodeFailedFormatError: "초대 코드를 가져오지 못했습니다: 데이터 형식 오류",
-  getInviteCodeFailedMissingFields: "초대 코드를 가져오지 못했습니다: 필수 데이터 항목이 없습니다",
   getWithdrawConfigFailed: "출금 설정을 가져오지 못했습니다",
   getWithdrawConfigFailedFormatError:
     "출금 설정을 가져오지 못했습니다. 서버가 반환한 데이터 형식이 올바르지 않습니다",
   getWithdrawConfigFailedServerError:
     "출금 설정을 가져오지 못했습니다. 서버가 비정상 데이터를 반환했습니다",
-  submitWithdrawFailed: "출금을 신청하지 못했습니다",
-  submitWithdrawFailedServerError:
-    "출금을 신청하지 못했습니다. 서버가 비정상 데이터를 반환했습니다",
-  transferCommissionFailed: "커미션을 이체하지 못했습니다",
-  transferCommissionFailedServerError:
-    "커미션을 이체하지 못했습니다. 서버가 비정상 데이터를 반환했습니다",
-  closeTicketFailed: "티켓을 닫지 못했습니다",
-  closeTicketFailedServerError: "티켓을 닫지 못했습니다. 서버가 비정상 데이터를 반환했습니다",
-  createTicketFailed: "티켓을 만들지 못했습니다",
-  createTicketFailedServerError: "티켓을 만들지 못했습니다. 서버가 비정상 데이터를 반환했습니다",
-  getTicketDetailFailed: "티켓 상세 정보를 가져오지 못했습니다",
-  getTicketDetailFailedServerError:
-    "티켓 상세 정보를 가져오지 못했습니다. 서버가 비정상 데이터를 반환했습니다",
   getTicketListFailed: "티켓 목록을 가져오지 못했습니다",
   getTicketListFailedServerError:
     "티켓 목록을 가져오지 못했습니다. 서버가 비정상 데이터를 반환했습니다",
-  replyTicketFailed: "티켓에 답변하지 못했습니다",
-  replyTicketFailedServerError: "티켓에 답변하지 못했습니다. 서버가 비정상 데이터를 반환했습니다",
-  getKnowledgeDetailFailed: "문서 내용을 가져오지 못했습니다",
-  getKnowledgeDetailFailedEmptyData: "문서 내용을 가져오지 못했습니다: 데이터가 비어 있습니다",
-  getKnowledgeDetailFailedEmptyResponse:
-    "문서 내용을 가져오지 못했습니다: 응답 데이터가 비어 있습니다",
-  getKnowledgeDetailFailedFormatError: "문서 내용을 가져오지 못했습니다: 데이터 형식 오류",
-  getKnowledgeListFailed: "문서 목록을 가져오지 못했습니다",
-  getKnowledgeListFailedEmptyData: "문서 목록을 가져오지 못했습니다: 데이터가 비어 있습니다",
-  getKnowledgeListFailedEmptyResponse:
-    "문서 목록을 가져오지 못했습니다: 응답 데이터가 비어 있습니다",
-  getKnowledgeListFailedFormatError: "문서 목록을 가져오지 못했습니다: 데이터 형식 오류",
   getNoticeFailed: "공지를 가져오지 못했습니다",
   getNoticeFailedServerError: "공지를 가져오지 못했습니다. 서버가 비정상 데이터를 반환했습니다",
   cannotGetConfig: "설정을 가져올 수 없습니다. 네트워크를 확인해 주세요",

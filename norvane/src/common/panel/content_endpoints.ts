@@ -14,14 +14,13 @@ import {
 } from "@norvane/models/panel/support_records.ts";
 import type { ApiService } from "./api_service.ts";
 import {
-  accountTexts,
   allStatuses,
   below500,
   booleanData,
-  commerceTexts,
   fail,
   inFailureScope,
   mapFromEnvelope,
+  pageTexts,
   ppanelRequest,
   present,
   send,
@@ -41,6 +40,8 @@ import {
   truthy,
 } from "./ppanel_adapters.ts";
 import { fetchSubscribeInfo } from "./user_subscribe_endpoints.ts";
+
+export { checkIn } from "./checkin_endpoint.ts";
 
 /** Documents without a usable tag go under this category. */
 export const defaultDocumentCategory = "默认";
@@ -113,7 +114,7 @@ export function fetchKnowledgeList(
   api: ApiService,
   language: string,
 ): Promise<KnowledgeListResponse> {
-  const texts = commerceTexts();
+  const texts = pageTexts();
   return inFailureScope(api, texts.getKnowledgeListFailed, async () => {
     if (api.isPpanel) {
       const response = await send(api, ppanelRequest(api, "GET", "public/document/list"));
@@ -157,7 +158,7 @@ export function fetchKnowledgeDetail(
   id: number,
   language: string,
 ): Promise<ReturnType<typeof knowledgeDetailResponseFromJson>> {
-  const texts = commerceTexts();
+  const texts = pageTexts();
   return inFailureScope(api, texts.getKnowledgeDetailFailed, async () => {
     if (api.isPpanel) {
       if (id < 1) fail(texts.getKnowledgeDetailFailedEmptyData);
@@ -238,7 +239,7 @@ export function createTicket(
   level: number,
   message: string,
 ): Promise<boolean> {
-  const texts = commerceTexts();
+  const texts = pageTexts();
   return inFailureScope(api, texts.createTicketFailed, async () => {
     if (!api.authToken) fail(texts.notLoggedInCannotCreateTicket);
     if (api.isPpanel) {
@@ -259,7 +260,7 @@ export function createTicket(
 }
 
 export function replyTicket(api: ApiService, id: number, message: string): Promise<boolean> {
-  const texts = commerceTexts();
+  const texts = pageTexts();
   return inFailureScope(api, texts.replyTicketFailed, async () => {
     if (!api.authToken) fail(texts.notLoggedInCannotReplyTicket);
     if (api.isPpanel) {
@@ -286,7 +287,7 @@ export function replyTicket(api: ApiService, id: number, message: string): Promi
 }
 
 export function closeTicket(api: ApiService, id: number): Promise<boolean> {
-  const texts = commerceTexts();
+  const texts = pageTexts();
   return inFailureScope(api, texts.closeTicketFailed, async () => {
     if (!api.authToken) fail(texts.notLoggedInCannotCloseTicket);
     if (api.isPpanel) {
@@ -307,7 +308,7 @@ export function closeTicket(api: ApiService, id: number): Promise<boolean> {
 }
 
 export function fetchTicketDetail(api: ApiService, id: number): Promise<Ticket> {
-  const texts = commerceTexts();
+  const texts = pageTexts();
   return inFailureScope(api, texts.getTicketDetailFailed, async () => {
     if (!api.authToken) fail(texts.notLoggedInCannotGetTicketDetail);
     if (api.isPpanel) {
@@ -376,7 +377,7 @@ function trafficLogsFromMaps(rows: readonly JsonMap[]): TrafficLog[] {
 }
 
 async function ppanelTrafficLogs(api: ApiService): Promise<TrafficLog[]> {
-  const texts = commerceTexts();
+  const texts = pageTexts();
   const ppanel = api.ppanelHttp;
   if (ppanel.currentSubscriptionId === null) await fetchSubscribeInfo(api);
   const id = ppanel.currentSubscriptionId;
@@ -398,7 +399,7 @@ async function ppanelTrafficLogs(api: ApiService): Promise<TrafficLog[]> {
 
 /** The traffic log, newest first on a PPanel, in the panel's order otherwise. */
 export async function fetchTrafficLogs(api: ApiService): Promise<TrafficLog[]> {
-  const texts = commerceTexts();
+  const texts = pageTexts();
   if (!api.authToken) fail(texts.notLoggedInCannotGetTrafficLog);
   return inFailureScope(api, texts.getTrafficLogFailed, async () => {
     if (api.isPpanel) return ppanelTrafficLogs(api);
@@ -416,28 +417,5 @@ export async function fetchTrafficLogs(api: ApiService): Promise<TrafficLog[]> {
     if (present(data) && !Array.isArray(data)) fail(texts.getTrafficLogFailed);
     if (!Array.isArray(data)) fail(apiErrorFromBody(body) ?? texts.getTrafficLogFailed);
     return data.filter(isJsonMap).map((row) => trafficLogFromJson({ ...row }));
-  });
-}
-
-/** The daily check-in; answers the text to show. */
-export function checkIn(api: ApiService): Promise<string> {
-  const texts = commerceTexts();
-  return inFailureScope(api, texts.checkinFailed, async () => {
-    if (!api.authToken) fail(accountTexts().pleaseLogin);
-    const response = await send(
-      api,
-      api.isPpanel
-        ? ppanelRequest(api, "GET", "public/user/checkin", null, { feature: "checkin" })
-        : api.request({ method: "GET", path: "/user/checkin", extra: { feature: "checkin" } }),
-    );
-    const body = response.data;
-    if (!isJsonMap(body)) fail(texts.checkinFailed);
-    const message = body.message;
-    if (present(message) && typeof message !== "string") {
-      throw new TypeError("The check-in message is not a text");
-    }
-    if (typeof message === "string" && message !== "") return message;
-    if (body.data === true) return texts.checkinSuccess;
-    fail(present(message) ? String(message) : texts.checkinFailed);
   });
 }

@@ -16,12 +16,12 @@ import {
 } from "@norvane/models/panel/support_records.ts";
 import type { ApiService } from "./api_service.ts";
 import {
-  accountTexts,
   allStatuses,
   fail,
   inFailureScope,
   mapFromEnvelope,
   messageWithoutData,
+  pageTexts,
   ppanelRequest,
   present,
   requireToken,
@@ -32,6 +32,8 @@ import {
 } from "./endpoint_recipe.ts";
 import { handleError, PanelMessageError } from "./panel_errors.ts";
 import { failureMessage, isOkEnvelope, listFromEnvelope, ni } from "./ppanel_adapters.ts";
+
+export { fetchWithdrawConfig, withdrawCompatFromSiteConfig } from "./withdraw_config_endpoint.ts";
 
 /** PPanel commission logs are asked for in one page of this size. */
 const commissionPageSize = 50;
@@ -115,31 +117,12 @@ export function commissionLogsEnvelopeToLegacyJson(answer: unknown): JsonMap {
   return { data: records, total: total === 0 ? records.length : total };
 }
 
-export function withdrawCompatFromSiteConfig(site: JsonMap): JsonMap {
-  const currency = isJsonMap(site.currency) ? site.currency : null;
-  const symbol =
-    currency && present(currency.currency_symbol) ? textForm(currency.currency_symbol) : "";
-  let methods: unknown[] = [];
-  const trySet = (candidate: unknown) => {
-    if (Array.isArray(candidate) && candidate.length > 0) methods = candidate;
-    else if (methods.length === 0 && isJsonMap(candidate)) methods = Object.keys(candidate);
-  };
-  trySet(site.withdraw_methods);
-  if (isJsonMap(site.invite)) trySet(site.invite.withdraw_methods);
-  if (isJsonMap(site.commission)) trySet(site.commission.withdraw_methods);
-  if (isJsonMap(site.withdraw)) {
-    const w = site.withdraw;
-    trySet(present(w.methods) ? w.methods : present(w.list) ? w.list : w.withdraw_methods);
-  }
-  return { withdraw_methods: methods, currency_symbol: symbol };
-}
-
 // ---------------------------------------------------------------- shared steps
 
 async function fetchUserRawMap(api: ApiService): Promise<JsonMap> {
   const response = await send(api, ppanelRequest(api, "GET", "public/user/info"));
   const user = response.status === 200 ? mapFromEnvelope(response.data) : null;
-  if (!user) fail(accountTexts().getUserInfoFailedServerError);
+  if (!user) fail(pageTexts().getUserInfoFailedServerError);
   return user;
 }
 
@@ -167,7 +150,7 @@ function ppanelMoveSucceeded(status: number, answer: unknown, serverError: strin
 // ---------------------------------------------------------------- endpoints
 
 export function fetchInviteCodes(api: ApiService): Promise<InviteCodeResponse> {
-  const texts = accountTexts();
+  const texts = pageTexts();
   return inFailureScope(api, texts.getInviteCodeFailed, async () => {
     requireToken(api, texts.notLoggedInCannotGetInviteCode);
     if (api.isPpanel) {
@@ -198,7 +181,7 @@ export function fetchInviteCodes(api: ApiService): Promise<InviteCodeResponse> {
 }
 
 export async function createInviteCode(api: ApiService): Promise<void> {
-  const texts = accountTexts();
+  const texts = pageTexts();
   requireToken(api, texts.notLoggedInCannotCreateInviteCode);
   return inFailureScope(api, texts.createInviteCodeFailed, async () => {
     if (api.isPpanel) {
@@ -222,7 +205,7 @@ export async function createInviteCode(api: ApiService): Promise<void> {
 }
 
 export function fetchCommissionDetails(api: ApiService): Promise<CommissionRecordsResponse> {
-  const texts = accountTexts();
+  const texts = pageTexts();
   return inFailureScope(api, texts.getCommissionFailed, async () => {
     requireToken(api, texts.notLoggedInCannotGetCommission);
     const response = api.isPpanel
@@ -244,32 +227,12 @@ export function fetchCommissionDetails(api: ApiService): Promise<CommissionRecor
   });
 }
 
-export function fetchWithdrawConfig(api: ApiService): Promise<JsonMap> {
-  const texts = accountTexts();
-  return inFailureScope(api, texts.getWithdrawConfigFailed, async () => {
-    requireToken(api, texts.notLoggedInCannotGetWithdrawConfig);
-    if (api.isPpanel) {
-      return withdrawCompatFromSiteConfig(await api.ppanelHttp.loadSiteConfigForWithdraw());
-    }
-    const response = await v2Get(api, "/user/comm/config", {
-      "Content-Type": "application/x-www-form-urlencoded",
-    });
-    const body = response.data;
-    messageWithoutData(body);
-    if (response.status === 200 && isJsonMap(body) && present(body.data)) {
-      if (!isJsonMap(body.data)) fail(texts.getWithdrawConfigFailedFormatError);
-      return normalizeStringKeyMap(body.data);
-    }
-    fail(texts.getWithdrawConfigFailedServerError);
-  });
-}
-
 export async function submitWithdraw(
   api: ApiService,
   account: string,
   method: string,
 ): Promise<boolean> {
-  const texts = accountTexts();
+  const texts = pageTexts();
   try {
     requireToken(api, texts.notLoggedInCannotSubmitWithdraw);
     if (api.isPpanel) {
@@ -313,7 +276,7 @@ export async function submitWithdraw(
 }
 
 export function transferCommission(api: ApiService, amount: number): Promise<boolean> {
-  const texts = accountTexts();
+  const texts = pageTexts();
   return inFailureScope(api, texts.transferCommissionFailed, async () => {
     requireToken(api, texts.notLoggedInCannotTransfer);
     if (api.isPpanel) {

@@ -5,9 +5,10 @@
 import { withLaterTexts } from "@norvane/l10n/l10n.ts";
 
 export const userSubscribeCode = () => import("./user_subscribe_endpoints.ts");
-export const inviteCode = () => import("./invite_endpoints.ts");
+export const withdrawConfigCode = () => import("./withdraw_config_endpoint.ts");
 export const panelReadsCode = () => import("./panel_reads.ts");
-export const planCode = () => import("./plan_endpoints.ts");
+/** A plan's refusals are told in the later texts, so its code waits for them. */
+export const planCode = withLaterTexts(() => import("./plan_endpoints.ts"));
 /** An order's refusals are told in the later texts, so its code waits for them. */
 export const orderCode = withLaterTexts(() => import("./order_endpoints.ts"));
 
@@ -17,7 +18,7 @@ export function loadPanelCode(): Promise<unknown> {
   return Promise.all([
     import("./config_network.ts"),
     userSubscribeCode(),
-    inviteCode(),
+    withdrawConfigCode(),
     panelReadsCode(),
     planCode(),
     orderCode(),

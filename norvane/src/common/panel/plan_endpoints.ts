@@ -12,14 +12,7 @@ import {
   planResponseFromJson,
 } from "@norvane/models/panel/plans_orders.ts";
 import type { ApiService } from "./api_service.ts";
-import {
-  accountTexts,
-  allStatuses,
-  below500,
-  commerceTexts,
-  fail,
-  present,
-} from "./endpoint_recipe.ts";
+import { allStatuses, below500, fail, pageTexts, present } from "./endpoint_recipe.ts";
 import { PanelMessageError } from "./panel_errors.ts";
 import type { CancelToken } from "./panel_http.ts";
 import { listFromEnvelope, ni } from "./ppanel_adapters.ts";
@@ -51,7 +44,7 @@ function cachedCatalogue(ppanel: PpanelHttp, language: string): JsonMap[] | null
 }
 
 function language(): string {
-  return resolvePpanelLanguage(accountTexts().localeName || null);
+  return resolvePpanelLanguage(pageTexts().localeName || null);
 }
 
 function catalogueRequest(api: ApiService, lang: string, cancelToken: CancelToken) {
@@ -73,7 +66,7 @@ export async function fetchSubscribeCatalog(
   if (cached) return cached;
   const response = await api.send(catalogueRequest(api, lang, cancelToken));
   const rows = response.status === 200 ? listFromEnvelope(response.data) : null;
-  if (rows === null) fail(commerceTexts().gettingPlanInfoFailed);
+  if (rows === null) fail(pageTexts().gettingPlanInfoFailed);
   const list = subscribeCatalogToLegacyPlans(rows);
   catalogues.set(ppanel, { language: lang, list });
   ppanel.planCatalogue = { list, baseUrl: api.clientBaseUrl };
@@ -85,7 +78,7 @@ export async function fetchPlanDetailJson(
   planId: number,
   cancelToken: CancelToken,
 ): Promise<JsonMap> {
-  const texts = commerceTexts();
+  const texts = pageTexts();
   const lang = language();
   const cached = cachedCatalogue(api.ppanelHttp, lang);
   if (cached) {
@@ -117,12 +110,12 @@ function readDetail(map: JsonMap): PlanDetail {
   try {
     return planDetailFromJson(map);
   } catch {
-    throw new PanelMessageError(commerceTexts().parsePlanDetailFailed);
+    throw new PanelMessageError(pageTexts().parsePlanDetailFailed);
   }
 }
 
 export function fetchPlans(api: ApiService): Promise<PlanResponse> {
-  const texts = commerceTexts();
+  const texts = pageTexts();
   return api.executeRequest(async (cancelToken) => {
     if (!api.authToken) fail(texts.notLoggedInCannotGetData);
     if (api.isPpanel) {
@@ -148,7 +141,7 @@ export function fetchPlans(api: ApiService): Promise<PlanResponse> {
 }
 
 export function fetchPlanDetail(api: ApiService, planId: number): Promise<PlanDetail> {
-  const texts = commerceTexts();
+  const texts = pageTexts();
   return api.executeRequest(async (cancelToken) => {
     if (!api.authToken) fail(texts.notLoggedInCannotGetData);
     if (api.isPpanel) return readDetail(await fetchPlanDetailJson(api, planId, cancelToken));

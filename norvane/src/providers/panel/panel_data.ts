@@ -6,7 +6,11 @@
  */
 import { normalizeStringKeyMap } from "@norvane/common/json_decode.ts";
 import { accountTexts } from "@norvane/common/panel/endpoint_recipe.ts";
-import { inviteCode, panelReadsCode, userSubscribeCode } from "@norvane/common/panel/panel_code.ts";
+import {
+  panelReadsCode,
+  userSubscribeCode,
+  withdrawConfigCode,
+} from "@norvane/common/panel/panel_code.ts";
 import { isSessionInvalidApiError } from "@norvane/common/panel/panel_session.ts";
 import { navigateToLoginAfterSessionExpired } from "@norvane/common/panel/session_expiry.ts";
 import { withTimeout } from "@norvane/common/panel/signal.ts";
@@ -309,7 +313,7 @@ export class CurrencySymbolState extends Notifier<string> {
     try {
       const config = await withTimeout(
         s.time,
-        inviteCode().then((m) => m.fetchWithdrawConfig(s.api)),
+        withdrawConfigCode().then((m) => m.fetchWithdrawConfig(s.api)),
         currencyRequestTimeoutMs,
       );
       const symbol = config.currency_symbol;

@@ -1,5 +1,5 @@
 /** The daily check-in's dialog: the check-in call, its answer or failure, and later. */
-import { checkIn } from "@norvane/common/panel/content_endpoints.ts";
+import { checkIn } from "@norvane/common/panel/checkin_endpoint.ts";
 import type { AppLocalizations } from "@norvane/l10n/l10n.ts";
 import { noticePopupTodayDateString } from "@norvane/providers/panel/notice_popup.ts";
 import { panelServicesOf } from "@norvane/providers/panel/panel_services.ts";
