@@ -438,6 +438,11 @@ export class Service {
           this.snapshot ??= new code.SnapshotMirror();
           const list = this.snapshot.apply(item.changes, (place) => announced?.at(place));
           announced?.clear();
+          // An unchanged snapshot brought no buffer.
+          if (item.changes.unchanged) {
+            event = { type: "connections", data: new ConnectionRecords(list) };
+            break;
+          }
           // The mirror keeps its own copy of the traffic; a traffic list of the frame whose
           // totals the snapshot shares goes back once the next list replaced it.
           const held = new Set<ArrayBufferLike>();
