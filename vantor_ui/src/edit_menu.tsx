@@ -6,6 +6,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { cssColor, withOpacity } from "./color.ts";
 import { isDark } from "./color_scheme.ts";
+import { ElevatedSurfaceTheme } from "./elevated_surface.tsx";
 import { useLiquidGlassEnabled } from "./glass/glass_scope.tsx";
 import { glyph, polyline } from "./icons/glyph.ts";
 import { GlyphIcon } from "./icons/glyph_icon.tsx";
@@ -23,7 +24,6 @@ import type { PopupMenuItem, Rect } from "./popup.tsx";
 import { editMenuCloseMs, editMenuOpenMs } from "./route_motion/popup_route_rules.ts";
 import { MotionRoute } from "./route_motion/route.ts";
 import { AnimationController } from "./runtime/animation_controller.ts";
-import { ElevatedSurfaceTheme } from "./scopes.tsx";
 import { surfaceColorOf } from "./surface_level.ts";
 import { textStyleCss } from "./text_style_css.ts";
 import { useTheme } from "./theme.tsx";

@@ -3,6 +3,7 @@
  * the older shape (numbered sections, subtitle and trailing text) and a route at an anchor.
  */
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { ElevatedSurfaceTheme } from "./elevated_surface.tsx";
 import type { Glyph } from "./icons/glyph.ts";
 import { useKit } from "./kit_services.tsx";
 import type { PopupMenuItem as MenuItem, PopupMenuSection } from "./menus/menu_item.ts";
@@ -13,7 +14,6 @@ import {
   PopupPin,
   type PopupPlacement as RoutePlacement,
 } from "./route_motion/popup_placement.ts";
-import { ElevatedSurfaceTheme } from "./scopes.tsx";
 
 export interface PopupMenuItem {
   readonly label: string;

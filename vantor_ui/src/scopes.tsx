@@ -8,11 +8,8 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { schemeCssVariables } from "./color_css.ts";
-import type { ColorScheme } from "./color_scheme.ts";
 import { useMedia } from "./kit_services.tsx";
-import { Theme, useTheme } from "./theme.tsx";
-import { elevatedTheme, type ListInsets, listInsetsForWidth } from "./theme_data.ts";
+import { type ListInsets, listInsetsForWidth } from "./theme_data.ts";
 import { type Size, type ViewData, ViewStore, zeroSize } from "./view_scope.ts";
 
 const ViewContext = createContext<ViewStore | null>(null);
@@ -157,34 +154,7 @@ export function itemPositionOf(index: number, count: number): ItemPosition {
 
 // A marker: it never changes, so nothing depends on it.
 const ElevatedContext = createContext(false);
+/** Marks a subtree as inside an elevated surface (elevated_surface.tsx). */
+export const ElevatedMark = ElevatedContext.Provider;
 
-/** The subtree on the theme's elevated scheme (when it has one). */
-export function ElevatedSurfaceTheme({ children }: { children?: ReactNode }) {
-  const theme = useTheme();
-  const elevated = useMemo(() => elevatedTheme(theme), [theme]);
-  return (
-    <ElevatedContext.Provider value={true}>
-      <Theme data={elevated}>
-        <SchemeVariables scheme={elevated.colorScheme} enabled={elevated !== theme}>
-          {children}
-        </SchemeVariables>
-      </Theme>
-    </ElevatedContext.Provider>
-  );
-}
 export const useIsInElevatedSurface = (): boolean => useContext(ElevatedContext);
-
-/** Re-publishes the scheme's CSS variables for a subtree whose scheme differs. */
-export function SchemeVariables({
-  scheme,
-  enabled = true,
-  children,
-}: {
-  scheme: ColorScheme;
-  enabled?: boolean;
-  children?: ReactNode;
-}) {
-  const vars = useMemo(() => schemeCssVariables(scheme), [scheme]);
-  if (!enabled) return <>{children}</>;
-  return <div style={{ display: "contents", ...vars }}>{children}</div>;
-}

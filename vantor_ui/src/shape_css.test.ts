@@ -1,11 +1,7 @@
 // @vitest-environment happy-dom
 import { AppRadius, pillRadius } from "./shape.ts";
-import {
-  continuousCorners,
-  continuousCornersFit,
-  continuousInsetClip,
-  watchContinuousCorners,
-} from "./shape_css.ts";
+import { continuousInsetClip } from "./shape_clip.ts";
+import { continuousCorners, continuousCornersFit, watchContinuousCorners } from "./shape_css.ts";
 
 describe("continuous corners in CSS", () => {
   it.each([

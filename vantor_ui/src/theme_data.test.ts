@@ -3,10 +3,9 @@ import { compactDensity, effectiveConstraints, tapTargetOf } from "./density.ts"
 import { appFontFamilyFallback } from "./font.ts";
 import { seededColorScheme } from "./seeded_color_scheme.ts";
 import { toLight, toTabular } from "./text_style.ts";
+import { copyTheme, elevatedTheme } from "./theme_copy.ts";
 import {
-  copyTheme,
   defaultColorScheme,
-  elevatedTheme,
   estimateBrightnessForColor,
   listInsetsForWidth,
   ThemeData,

@@ -68,9 +68,13 @@ export function defaultColorScheme(brightness: Brightness): ColorScheme {
   return scheme;
 }
 
-type ElevatedSource = ColorScheme | (() => ColorScheme) | null;
+export type ElevatedSource = ColorScheme | (() => ColorScheme) | null;
 /** What each theme was given for its elevated scheme, so a copy makes it no sooner. */
 const elevatedSources = new WeakMap<ThemeData, ElevatedSource>();
+
+/** What the theme was given for its elevated scheme; undefined for a theme not made here. */
+export const elevatedSourceOf = (theme: ThemeData): ElevatedSource | undefined =>
+  elevatedSources.get(theme);
 
 const linuxFallback = Object.freeze([
   "Ubuntu",
@@ -148,39 +152,6 @@ export function ThemeData(options: ThemeOptions = {}): ThemeData {
   });
   elevatedSources.set(theme, elevatedSource);
   return theme;
-}
-
-/** A new scheme without a background derives the background again from that scheme. */
-export function copyTheme(
-  theme: ThemeData,
-  changes: {
-    readonly colorScheme?: ColorScheme;
-    readonly scaffoldBackgroundColor?: Color;
-    readonly visualDensity?: VisualDensity;
-  },
-): ThemeData {
-  const background =
-    changes.scaffoldBackgroundColor ??
-    (changes.colorScheme ? undefined : theme.scaffoldBackgroundColor);
-  return ThemeData({
-    colorScheme: changes.colorScheme ?? theme.colorScheme,
-    platform: theme.platform,
-    fontFamily: theme.fontFamily,
-    fontFamilyFallback: theme.fontFamilyFallback,
-    tapTargetSize: theme.tapTargetSize,
-    elevatedColorScheme: elevatedSources.has(theme)
-      ? elevatedSources.get(theme)
-      : theme.elevatedColorScheme,
-    visualDensity: changes.visualDensity ?? theme.visualDensity,
-    ...(background === undefined ? {} : { scaffoldBackgroundColor: background }),
-  });
-}
-
-/** The theme shown inside elevated surfaces: its elevated scheme when it has one. */
-export function elevatedTheme(theme: ThemeData): ThemeData {
-  return theme.elevatedColorScheme
-    ? copyTheme(theme, { colorScheme: theme.elevatedColorScheme })
-    : theme;
 }
 
 export function estimateBrightnessForColor(color: Color): Brightness {

@@ -15,7 +15,7 @@ import { useKit, useMotionDuration } from "../kit_services.tsx";
 import { type Curve, Curves } from "../motion.ts";
 import { AnimationController } from "../runtime/animation_controller.ts";
 import { ActivityPresence } from "../status/activity_presence.tsx";
-import { easeInBack, easeOutBack, turnedBack } from "./fade_rules.ts";
+import { easeInBack, easeOutBack, turnedBack } from "./fade_box_rules.ts";
 import { canUpdate } from "./same_child.ts";
 
 export type Alignment = CSSProperties["placeItems"];

@@ -1,6 +1,6 @@
-/** The fade-through and fade-box looks as numbers of their driving value. No DOM. */
+/** The fade-through looks as numbers of their driving value. No DOM. */
 
-import { type Curve, cubic } from "../motion.ts";
+import { cubic } from "../motion.ts";
 import type { AnimationStatus } from "../runtime/animation_controller.ts";
 
 const fadeInCurve = cubic(0, 0, 0.2, 1);
@@ -47,9 +47,6 @@ export function fadeThroughLook(
   };
 }
 
-export const easeInBack = cubic(0.6, -0.28, 0.735, 0.045);
-export const easeOutBack = cubic(0.175, 0.885, 0.32, 1.275);
-
 /** The status of 1 − an animation. */
 export const reversedStatus = (s: AnimationStatus): AnimationStatus =>
   s === "forward"
@@ -59,13 +56,3 @@ export const reversedStatus = (s: AnimationStatus): AnimationStatus =>
       : s === "completed"
         ? "dismissed"
         : "completed";
-
-/**
- * The way out of a child turned back at `at` while it showed `from`: the out curve scaled to
- * start there, so the child does not jump to the out curve's own value at `at`.
- */
-export function turnedBack(out: Curve, at: number, from: number): Curve {
-  const base = out(at);
-  if (Math.abs(base) < 1e-6) return (v) => (at > 0 ? (from * v) / at : 0);
-  return (v) => (from * out(v)) / base;
-}

@@ -10,6 +10,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { type Color, cssColor, withOpacity } from "../color.ts";
 import { type ColorScheme, isDark } from "../color_scheme.ts";
+import { ElevatedSurfaceTheme } from "../elevated_surface.tsx";
 import { GlassFadeScope, useGlassFadeNode } from "../glass/glass_fade.tsx";
 import { pillOf, roundedSuperellipseContour, svgPathOf } from "../glass/glass_profile.ts";
 import { useLiquidGlassEnabled, useLiquidGlassQuality } from "../glass/glass_scope.tsx";
@@ -54,7 +55,6 @@ import { platterShows, popupOpenMs, popupReverseMs } from "../route_motion/popup
 import { MotionRoute } from "../route_motion/route.ts";
 import type { AnimationStatus } from "../runtime/animation_controller.ts";
 import type { Cancel } from "../runtime/time.ts";
-import { ElevatedSurfaceTheme } from "../scopes.tsx";
 import { surfaceColorOf } from "../surface_level.ts";
 import { useColorScheme } from "../theme.tsx";
 import type { PopupMenuItem } from "./menu_item.ts";

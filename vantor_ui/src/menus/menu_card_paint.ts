@@ -12,7 +12,8 @@ import { glassBackgroundClass } from "../glass/glass_class.ts";
 import { cssShadows, menuShadows } from "../glass/glass_style.ts";
 import { fadeVar } from "../glass/pane_layers.ts";
 import { AppRadius } from "../shape.ts";
-import { continuousCorners, continuousInsetClip, type Insets } from "../shape_css.ts";
+import { continuousInsetClip } from "../shape_clip.ts";
+import { continuousCorners, type Insets } from "../shape_css.ts";
 import { cardLook, type MenuLevel } from "./menu_layout.ts";
 
 export const menuCardRadius = 24;

@@ -6,6 +6,7 @@
  */
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { type Color, cssColor, opacityOf } from "../color.ts";
+import { ElevatedSurfaceTheme } from "../elevated_surface.tsx";
 import { roundedSuperellipseContour, svgPathOf } from "../glass/glass_profile.ts";
 import { useKit, useMedia } from "../kit_services.tsx";
 import { hitSlopOf } from "../motion.ts";
@@ -13,7 +14,6 @@ import { listenToPointer } from "../runtime/pointer_listeners.ts";
 import { VelocityTracker } from "../runtime/velocity_tracker.ts";
 import * as compactSheetScaffold from "../scaffold/compact_sheet_scaffold.tsx";
 import { compactSheetScaffoldCode } from "../scaffold/scaffold.tsx";
-import { ElevatedSurfaceTheme } from "../scopes.tsx";
 import {
   type CornerRadii,
   floatingSheetRadius,

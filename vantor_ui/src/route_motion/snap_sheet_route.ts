@@ -8,7 +8,7 @@
 import { type Color, opacityOf, withOpacity } from "../color.ts";
 import type { Navigator } from "../navigator/navigator.ts";
 import type { Cancel } from "../runtime/time.ts";
-import { SheetCover } from "../sheets/sheet_cover.ts";
+import { SheetCover } from "../sheets/sheet_covering.ts";
 import { defaultDetents, SheetModel, type SheetRouteSide } from "../sheets/sheet_model.ts";
 import { DeferredPush } from "./deferred_push.ts";
 import { ValueNotifier } from "./notifier.ts";

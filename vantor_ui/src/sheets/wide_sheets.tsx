@@ -7,6 +7,7 @@
 
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { type Color, cssColor } from "../color.ts";
+import { ElevatedSurfaceTheme } from "../elevated_surface.tsx";
 import { useMedia } from "../kit_services.tsx";
 import { cubic } from "../motion.ts";
 import type { AlertHostRoute } from "../navigator/alert_host.ts";
@@ -18,11 +19,10 @@ import { SheetDismissScope, SheetProvider, sheetRoomStyle } from "../route_motio
 import type { DismissHandler } from "../route_motion/snap_sheet_route.ts";
 import * as compactSheetScaffold from "../scaffold/compact_sheet_scaffold.tsx";
 import { compactSheetScaffoldCode } from "../scaffold/scaffold.tsx";
-import { ElevatedSurfaceTheme } from "../scopes.tsx";
 import { AppShape, cssBorderRadius } from "../shape.ts";
 import { surfaceColorOf } from "../surface_level.ts";
 import { useColorScheme } from "../theme.tsx";
-import { SheetCover } from "./sheet_cover.ts";
+import { SheetCover } from "./sheet_covering.ts";
 import {
   formSheetBox,
   formSheetRadius,

@@ -1,10 +1,5 @@
-import {
-  arcFrame,
-  arcStrokeWidth,
-  loadingBarSegments,
-  Rise,
-  relayFrame,
-} from "./indicator_rules.ts";
+import { arcFrame, arcStrokeWidth, Rise, relayFrame } from "./indicator_rules.ts";
+import { loadingBarSegments } from "./loading_bar_rules.ts";
 
 describe("the arc", () => {
   it.each([

@@ -7,7 +7,7 @@ import { AnimationController } from "../runtime/animation_controller.ts";
 import { useColorScheme } from "../theme.tsx";
 import { activityLoopOf } from "./activity_loop.ts";
 import { CurvedAnimation } from "./curved_animation.ts";
-import { loadingBarFrame, loadingBarLoopMs } from "./indicator_rules.ts";
+import { loadingBarFrame, loadingBarLoopMs } from "./loading_bar_rules.ts";
 
 const growMs = 240;
 const shrinkMs = 200;
