@@ -3,8 +3,6 @@ import { createContext, useContext } from "react";
 import type { Animation } from "./route_motion/animation.ts";
 import { isAnimatingStatus } from "./route_motion/animation.ts";
 import type { Listenable } from "./route_motion/notifier.ts";
-import type { FrameScheduler } from "./runtime/frame_scheduler.ts";
-import type { KitScheduler } from "./runtime/time.ts";
 
 /** What a component may ask of the routes that carry it, innermost first. */
 export interface RouteCarrier {
@@ -79,33 +77,3 @@ const RouteCarrierContext = createContext<RouteCarrier>(settledRoute);
 export const RouteCarrierScope = RouteCarrierContext.Provider;
 
 export const useRouteCarrier = (): RouteCarrier => useContext(RouteCarrierContext);
-
-// Waiting on animations never holds anything back longer than this.
-const nothingAnimatesCapMs = 500;
-
-/**
- * Completes once at most `besides` frame-driven animations run, looking after each frame, or
- * 500 ms after the call, whichever comes first.
- */
-export function whenNothingAnimates(
-  frames: FrameScheduler,
-  time: KitScheduler,
-  besides = 0,
-): Promise<void> {
-  return new Promise((resolve) => {
-    let done = false;
-    const finish = () => {
-      if (done) return;
-      done = true;
-      cancelCap();
-      resolve();
-    };
-    const cancelCap = time.delay(nothingAnimatesCapMs, finish);
-    const check = () => {
-      if (done) return;
-      if (frames.runningAnimations <= besides) finish();
-      else frames.afterNextFrame(check);
-    };
-    frames.afterNextFrame(check);
-  });
-}

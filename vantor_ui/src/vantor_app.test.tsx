@@ -6,7 +6,7 @@ import type { KitServices } from "./kit_services.tsx";
 import type { UiLocalizations } from "./l10n.tsx";
 import { Measure } from "./measure.ts";
 import type { Navigator } from "./navigator/navigator.ts";
-import { SheetProvider } from "./route_motion/sheet_scopes.tsx";
+import { SheetProvider } from "./route_motion/sheet_page_scopes.tsx";
 import { FakeFrames, FakeTime } from "./runtime/fake_frames.ts";
 import { type MediaData, MediaStore } from "./runtime/media_store.ts";
 import { FloatingBarScope, TopInsetScope, useIsMobileView, useViewListInsets } from "./scopes.tsx";

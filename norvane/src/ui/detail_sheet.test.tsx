@@ -2,7 +2,7 @@
 import { cleanup, render } from "@testing-library/react";
 import { useContentTopPadding } from "@vantor/context.tsx";
 import type { Navigator } from "@vantor/navigator/navigator.ts";
-import { SheetProvider } from "@vantor/route_motion/sheet_scopes.tsx";
+import { SheetProvider } from "@vantor/route_motion/sheet_page_scopes.tsx";
 import { compactSheetScaffoldCode } from "@vantor/scaffold/scaffold.tsx";
 import { kitRig, testTexts } from "@vantor/status/test_rig.tsx";
 import { ThemeData } from "@vantor/theme_data.ts";

@@ -3,11 +3,8 @@
  * action, the content starting just below the bar and scrolling beneath it.
  */
 import { useAppBarInset } from "@vantor/context.tsx";
-import {
-  SheetOverhangScope,
-  useSheetOverhang,
-  useSheetProvider,
-} from "@vantor/route_motion/sheet_scopes.tsx";
+import { SheetOverhangScope, useSheetOverhang } from "@vantor/route_motion/sheet_page_scopes.tsx";
+import { useSheetProvider } from "@vantor/route_motion/sheet_scopes.tsx";
 import { TopInsetScope } from "@vantor/scopes.tsx";
 import type { HTMLAttributes, ReactNode, Ref } from "react";
 import { Scaffold } from "./scaffold/scaffold.tsx";

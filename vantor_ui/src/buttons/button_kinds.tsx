@@ -2,7 +2,6 @@
 import { type ReactNode, useMemo } from "react";
 import type { Glyph } from "../icons/glyph.ts";
 import { glyph, polyline } from "../icons/glyph.ts";
-import { GlyphIcon } from "../icons/glyph_icon.tsx";
 import { useIconTheme, useTheme } from "../theme.tsx";
 import { AppTextStyle, textStyleOf } from "../typography.ts";
 import { useAdaptiveScale, useTextScale } from "./adaptive_hooks.tsx";
@@ -164,33 +163,6 @@ export const pencilGlyph: Glyph = glyph([
     [16.75, 10.75],
   ]),
 ]);
-
-/** Always 48 × 48, its icon button centred in it. */
-export function DetailButton({
-  glyph: g,
-  tooltip,
-  onPressed,
-}: {
-  glyph: Glyph;
-  tooltip?: string;
-  onPressed?: () => void;
-}) {
-  return (
-    <span
-      data-detail-button=""
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        width: 48,
-        height: 48,
-        flex: "none",
-      }}
-    >
-      <IconButton onPressed={onPressed} icon={<GlyphIcon glyph={g} />} tooltip={tooltip} />
-    </span>
-  );
-}
 
 /** Icon buttons below shrink to their glyph plus a small pad, for the ends of rows. */
 export function MinIconButtonTheme({ children }: { children?: ReactNode }) {

@@ -2,8 +2,9 @@
 import { act, cleanup } from "@testing-library/react";
 import { useState } from "react";
 import { CardPageRoute } from "../route_motion/card_route.ts";
-import { BackLayerScope, PopGuard } from "./back_layers.tsx";
+import { BackLayerScope } from "./back_layers.tsx";
 import { navigatorRig } from "./navigator_rig.tsx";
+import { PopGuard } from "./pop_guard.tsx";
 
 afterEach(cleanup);
 

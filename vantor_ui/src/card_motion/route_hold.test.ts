@@ -1,7 +1,8 @@
 import { FadePageRoute } from "../navigator/page_routes.ts";
+import { whenNothingAnimates } from "../nothing_animates.ts";
 import { CardPageRoute } from "../route_motion/card_route.ts";
 import { routeRig } from "../route_motion/test_rig.ts";
-import { carrierOf, settledRoute, whenNothingAnimates } from "../route_scope.ts";
+import { carrierOf, settledRoute } from "../route_scope.ts";
 import { Ticker } from "../runtime/ticker.ts";
 import { isRouteMoving, RouteMotionHold } from "./route_hold.ts";
 

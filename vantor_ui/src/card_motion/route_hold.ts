@@ -3,9 +3,10 @@
  * animations, their secondary animations and their navigators' gesture flags) and the hold that
  * keeps only the latest update and runs it once everything is still. No DOM.
  */
+
+import { whenNothingAnimates } from "../nothing_animates.ts";
 import { isAnimatingStatus } from "../route_motion/animation.ts";
 import type { CarriedRoute } from "../route_scope.ts";
-import { whenNothingAnimates } from "../route_scope.ts";
 import type { FrameScheduler } from "../runtime/frame_scheduler.ts";
 import type { Cancel, KitScheduler } from "../runtime/time.ts";
 

@@ -7,9 +7,10 @@
  * mid-push for screenshots, and a 300-row list. The home page holds a bottom bar.
  */
 import { type ReactNode, useEffect, useState } from "react";
-import { BackLayerScope, PopGuard } from "../card_motion/back_layers.tsx";
+import { BackLayerScope } from "../card_motion/back_layers.tsx";
 import { BarItemGlyph, BarItemPresence } from "../card_motion/bar_item_presence.tsx";
 import { KeyboardInsetHold } from "../card_motion/keyboard_inset_hold.tsx";
+import { PopGuard } from "../card_motion/pop_guard.tsx";
 import { cssColor } from "../color.ts";
 import { LiquidGlassHost, LiquidGlassScope } from "../glass/glass_scope.tsx";
 import { GlyphIcon } from "../icons/glyph_icon.tsx";

@@ -2,7 +2,6 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { AnimatedVisibility } from "../builders/animated_visibility.tsx";
 import {
-  DetailButton,
   FilledButton,
   IconButton,
   MinIconButtonTheme,
@@ -10,6 +9,7 @@ import {
   pencilGlyph,
   TextButton,
 } from "../buttons/button_kinds.tsx";
+import { DetailButton } from "../buttons/detail_button.tsx";
 import {
   ElasticButton,
   TonalButton,
@@ -27,7 +27,7 @@ import { GooSurface } from "../goo/goo_surface.tsx";
 import { GlyphIcon } from "../icons/glyph_icon.tsx";
 import { Glyphs } from "../icons/glyphs.ts";
 import { useKit } from "../kit_services.tsx";
-import { ConnectedButtonBar } from "../segments/connected_buttons.tsx";
+import { ConnectedButtonBar } from "../segments/connected_button_bar.tsx";
 import { SegmentedControl } from "../segments/segmented_control.tsx";
 import { surfaceColorOf } from "../surface_level.ts";
 import { SurfaceScope } from "../surfaces/surface.tsx";

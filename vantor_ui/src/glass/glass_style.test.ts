@@ -6,13 +6,12 @@ import { seededColorScheme } from "../seeded_color_scheme.ts";
 import {
   darkGlassTint,
   darkGlassTintCount,
-  glassOptics,
   glassStylesEqual,
   LiquidGlassStyle,
-  lerpGlassStyle,
   menuShadows,
   scaleGlassStyle,
 } from "./glass_style.ts";
+import { glassOptics, lerpGlassStyle } from "./glass_style_mix.ts";
 
 const light = seededColorScheme("light", 0xff6750a4, "vivid");
 const dark = seededColorScheme("dark", 0xff6750a4, "vivid");

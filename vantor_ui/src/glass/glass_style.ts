@@ -2,7 +2,7 @@
  * What a glass pane looks like: its style, rim and glow records, the kit's presets, and the
  * colour matrix the frost applies to the backdrop. Pure values, no DOM.
  */
-import { type Color, cssColor, lerpColor, shiftTone, withOpacity } from "../color.ts";
+import { type Color, cssColor, shiftTone, withOpacity } from "../color.ts";
 import { type ColorScheme, isDark } from "../color_scheme.ts";
 import { alphaOf } from "../hct/color_utils.ts";
 import type { BorderRadius } from "../shape.ts";
@@ -32,7 +32,7 @@ export interface LiquidGlassStyle {
 }
 
 /** The plain numbers, in declaration order (`shadeFar` apart: it may be absent). */
-const numberFields = [
+export const numberFields = [
   "toneShift",
   "blur",
   "haze",
@@ -248,14 +248,6 @@ export const LiquidGlassStyle = {
   },
 };
 
-export function copyGlassStyle(
-  s: LiquidGlassStyle,
-  blur: number,
-  { hazeBlur }: { hazeBlur?: number } = {},
-): LiquidGlassStyle {
-  return { ...s, blur, hazeBlur: hazeBlur ?? s.hazeBlur };
-}
-
 /** A weaker copy: 1 keeps the style, 0 is neutral glass; the factor is clamped first. */
 export function scaleGlassStyle(s: LiquidGlassStyle, factor: number): LiquidGlassStyle {
   const t = Math.min(1, Math.max(0, factor));
@@ -268,22 +260,6 @@ export function scaleGlassStyle(s: LiquidGlassStyle, factor: number): LiquidGlas
   return {
     ...(out as unknown as LiquidGlassStyle),
     tint: withOpacity(s.tint, (alphaOf(s.tint) / 255) * t),
-  };
-}
-
-/** `t` is not clamped; the result always has a `shadeFar`. */
-export function lerpGlassStyle(
-  a: LiquidGlassStyle,
-  b: LiquidGlassStyle,
-  t: number,
-): LiquidGlassStyle {
-  const out: Record<string, number> = {};
-  for (const f of numberFields) out[f] = a[f] + (b[f] - a[f]) * t;
-  const fa = shadeFarOf(a);
-  return {
-    ...(out as unknown as LiquidGlassStyle),
-    tint: lerpColor(a.tint, b.tint, t),
-    shadeFar: fa + (shadeFarOf(b) - fa) * t,
   };
 }
 
@@ -418,16 +394,4 @@ export function menuShadows(scheme: ColorScheme, strength = 1): BoxShadow[] {
       spreadRadius: 0,
     },
   ];
-}
-
-const wr = 0.2126;
-const wg = 0.7152;
-const wb = 0.0722;
-
-/** Saturation `s` followed by multiplying the colour channels by `k`: 4 rows of 5. */
-export function glassOptics(s: number, k: number): number[] {
-  const r = k * wr * (1 - s);
-  const g = k * wg * (1 - s);
-  const b = k * wb * (1 - s);
-  return [r + s * k, g, b, 0, 0, r, g + s * k, b, 0, 0, r, g, b + s * k, 0, 0, 0, 0, 0, 1, 0];
 }

@@ -20,10 +20,10 @@ import {
 import {
   type BoxShadow,
   cssShadows,
-  glassOptics,
   type LiquidGlassRim,
   type LiquidGlassStyle,
 } from "./glass_style.ts";
+import { glassOptics } from "./glass_style_mix.ts";
 
 /** Every layer fades by this variable, set by a glass fade above; never a container's opacity. */
 export const fadeVar = "var(--vt-glass-fade, 1)";

@@ -15,13 +15,8 @@ import { GlassFadeScope, useGlassFadeNode } from "../glass/glass_fade.tsx";
 import { pillOf, roundedSuperellipseContour, svgPathOf } from "../glass/glass_profile.ts";
 import { useLiquidGlassEnabled, useLiquidGlassQuality } from "../glass/glass_scope.tsx";
 import type { GlassPath } from "../glass/glass_style.ts";
-import {
-  copyGlassStyle,
-  cssShadows,
-  LiquidGlassStyle,
-  lerpGlassStyle,
-  menuShadows,
-} from "../glass/glass_style.ts";
+import { cssShadows, LiquidGlassStyle, menuShadows } from "../glass/glass_style.ts";
+import { copyGlassStyle, lerpGlassStyle } from "../glass/glass_style_mix.ts";
 import { fadeVar } from "../glass/pane_layers.ts";
 import { gooPairDepth, gooPairOutline } from "../goo/goo_outline.ts";
 import { useKit, useMedia } from "../kit_services.tsx";

@@ -5,7 +5,8 @@
  */
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useKit } from "../kit_services.tsx";
-import { useRouteCarrier, whenNothingAnimates } from "../route_scope.ts";
+import { whenNothingAnimates } from "../nothing_animates.ts";
+import { useRouteCarrier } from "../route_scope.ts";
 import { defersPush } from "./deferred_push.ts";
 
 /** Holds the arrival of every pushing route that carries the page, until `ready`. */

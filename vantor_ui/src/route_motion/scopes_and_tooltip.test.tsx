@@ -8,17 +8,13 @@ import { FakeFrames, FakeTime } from "../runtime/fake_frames.ts";
 import { MediaStore } from "../runtime/media_store.ts";
 import { seededColorScheme } from "../seeded_color_scheme.ts";
 import { sideSheetWidth } from "../sheets/sheet_layout.ts";
-import { HoverTooltip } from "../text_input/emoji_text.tsx";
+import { HoverTooltip } from "../text_input/hover_tooltip.tsx";
 import { ThemeData } from "../theme_data.ts";
 import { Tooltip } from "../tooltip.tsx";
 import { VantorApp } from "../vantor_app.tsx";
 import { ValueNotifier } from "./notifier.ts";
-import {
-  SheetOverhangLift,
-  SheetOverhangScope,
-  SheetProvider,
-  useSheetProvider,
-} from "./sheet_scopes.tsx";
+import { SheetOverhangLift, SheetOverhangScope, SheetProvider } from "./sheet_page_scopes.tsx";
+import { useSheetProvider } from "./sheet_scopes.tsx";
 
 afterEach(cleanup);
 

@@ -5,7 +5,7 @@ import { homeNavigatorRig } from "../navigator/home_rig.tsx";
 import { useRoute } from "../navigator/navigator_view.tsx";
 import { NestedPagedSheet, type SheetPages, useSheetPages } from "../sheets/paged_sheet.tsx";
 import type { PagedSheetRoute } from "./paged_sheet_route.ts";
-import { usePrimarySheetScroll, useSheetRoom } from "./sheet_scopes.tsx";
+import { usePrimarySheetScroll, useSheetRoom } from "./sheet_page_scopes.tsx";
 import { SheetScrollArea, SnapSheetFrame } from "./snap_sheet_frame.tsx";
 import { SnapSheetRoute } from "./snap_sheet_route.ts";
 

@@ -34,7 +34,7 @@ import {
   SheetScrollScope,
   usePrimarySheetScroll,
   useSheetScrollModel,
-} from "./sheet_scopes.tsx";
+} from "./sheet_page_scopes.tsx";
 import { attachSheetScroller } from "./sheet_scroller.ts";
 import type { SnapSheetRoute } from "./snap_sheet_route.ts";
 import { swallowNextClick } from "./swallow_click.ts";

@@ -2,7 +2,7 @@
 import { type RefObject, useLayoutEffect, useRef } from "react";
 import { useKit } from "../kit_services.tsx";
 import { SheetScrollPosition } from "../sheets/sheet_scroll_position.ts";
-import { useSheetScrollModel } from "./sheet_scopes.tsx";
+import { useSheetScrollModel } from "./sheet_page_scopes.tsx";
 import { attachSheetScroller } from "./sheet_scroller.ts";
 
 /**

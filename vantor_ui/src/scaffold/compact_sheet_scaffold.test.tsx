@@ -1,11 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from "@testing-library/react";
 import { ValueNotifier } from "../route_motion/notifier.ts";
-import {
-  SheetOverhangScope,
-  SheetProvider,
-  type SheetType,
-} from "../route_motion/sheet_scopes.tsx";
+import { SheetOverhangScope, SheetProvider } from "../route_motion/sheet_page_scopes.tsx";
+import type { SheetType } from "../route_motion/sheet_scopes.tsx";
 import { useFloatingBarHeight } from "../scopes.tsx";
 import { floatingHeaderStops } from "../sheets/sheet_header.tsx";
 import { kitRig } from "../status/test_rig.tsx";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { connectedCorners } from "./connected_layout.ts";
 import {
-  connectedCorners,
   segmentedWidth,
   segmentInset,
   segmentWeights,

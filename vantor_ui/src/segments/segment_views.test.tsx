@@ -5,7 +5,7 @@ import { Measure } from "../measure.ts";
 import { kitRig } from "../status/test_rig.tsx";
 import { defaultColorScheme } from "../theme_data.ts";
 import { MeasureScope } from "../vantor_app.tsx";
-import { ConnectedButtonBar } from "./connected_buttons.tsx";
+import { ConnectedButtonBar } from "./connected_button_bar.tsx";
 import { SegmentedControl } from "./segmented_control.tsx";
 
 afterEach(cleanup);

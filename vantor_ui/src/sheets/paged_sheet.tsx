@@ -28,14 +28,16 @@ import {
   SheetOverhangScope,
   SheetProvider,
   SheetRoomScope,
-  type SheetType,
-  sheetRoomProperty,
   useSheetCorners,
   useSheetDismissHandler,
   useSheetOverhang,
-  useSheetProvider,
   useSheetRoom,
   useSheetScrollModel,
+} from "../route_motion/sheet_page_scopes.tsx";
+import {
+  type SheetType,
+  sheetRoomProperty,
+  useSheetProvider,
 } from "../route_motion/sheet_scopes.tsx";
 import { AppShape } from "../shape.ts";
 import { SheetScrollController } from "../snap_sheet.ts";

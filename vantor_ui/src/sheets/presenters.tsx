@@ -11,7 +11,7 @@ import { useUiLocalizations } from "../l10n.tsx";
 import { type BaseNavigator, useBaseNavigator } from "../navigator/base_navigator.tsx";
 import type { Navigator } from "../navigator/navigator.ts";
 import type { MotionRoute } from "../route_motion/route.ts";
-import { SheetProvider } from "../route_motion/sheet_scopes.tsx";
+import { SheetProvider } from "../route_motion/sheet_page_scopes.tsx";
 import { SnapSheetFrame } from "../route_motion/snap_sheet_frame.tsx";
 import { SnapSheetRoute } from "../route_motion/snap_sheet_route.ts";
 import { alertScrim } from "../scheme_extensions.ts";

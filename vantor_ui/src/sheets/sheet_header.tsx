@@ -6,7 +6,7 @@
 import type { ReactNode } from "react";
 import { type Color, cssColor, opacityOf, withOpacity } from "../color.ts";
 import { cubic } from "../motion.ts";
-import { SheetOverhangLift } from "../route_motion/sheet_scopes.tsx";
+import { SheetOverhangLift } from "../route_motion/sheet_page_scopes.tsx";
 import { useColorScheme } from "../theme.tsx";
 import { useIsSheetPage } from "./sheet_lookups.ts";
 

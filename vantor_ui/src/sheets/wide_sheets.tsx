@@ -15,7 +15,11 @@ import type { Navigator } from "../navigator/navigator.ts";
 import { DragBackRoute } from "../route_motion/drag_back_route.ts";
 import { ValueNotifier } from "../route_motion/notifier.ts";
 import { MotionRoute } from "../route_motion/route.ts";
-import { SheetDismissScope, SheetProvider, sheetRoomStyle } from "../route_motion/sheet_scopes.tsx";
+import {
+  SheetDismissScope,
+  SheetProvider,
+  sheetRoomStyle,
+} from "../route_motion/sheet_page_scopes.tsx";
 import type { DismissHandler } from "../route_motion/snap_sheet_route.ts";
 import * as compactSheetScaffold from "../scaffold/compact_sheet_scaffold.tsx";
 import { compactSheetScaffoldCode } from "../scaffold/scaffold.tsx";

@@ -7,6 +7,7 @@ import { useKit, useMedia } from "../kit_services.tsx";
 import { useColorScheme, useIconTheme } from "../theme.tsx";
 import { activityLoopOf } from "./activity_loop.ts";
 import { useActivityPresence } from "./activity_presence.tsx";
+import { illustrationDimensionOf } from "./illustration_size.ts";
 import {
   arcFrame,
   arcLoopMs,
@@ -17,7 +18,6 @@ import {
   relayOutline,
   relayRadii,
 } from "./indicator_rules.ts";
-import { illustrationDimensionOf } from "./null_status_rules.ts";
 
 export interface ActivityIndicatorProps {
   /** The arc's side; the ambient icon size, else 24. */

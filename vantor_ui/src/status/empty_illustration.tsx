@@ -22,7 +22,7 @@ import {
   type IllustrationChoice,
   poseAt,
 } from "./illustration_rules.ts";
-import { illustrationDimensionOf } from "./null_status_rules.ts";
+import { illustrationDimensionOf } from "./illustration_size.ts";
 
 /** What an illustration shows: the glyph, and whether it reports a failure. */
 export interface Illustration {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from "@testing-library/react";
-import { SheetScrollScope } from "../route_motion/sheet_scopes.tsx";
+import { SheetScrollScope } from "../route_motion/sheet_page_scopes.tsx";
 import { FakeFrames } from "../runtime/fake_frames.ts";
 import { SheetModel } from "../sheets/sheet_model.ts";
 import { searchIllustration } from "./empty_illustration.tsx";

@@ -12,10 +12,6 @@ export function slotOf(flags: {
   return "content";
 }
 
-/** Screens under 560 high get the small illustration. */
-export const illustrationDimensionOf = (screenHeight: number): number =>
-  screenHeight < 560 ? 120 : 160;
-
 export const titleGapOf = (screenHeight: number): number => (screenHeight < 560 ? 12 : 16);
 
 /** The entrance delays (ms) of the items present, top to bottom. */

@@ -1,13 +1,6 @@
-import {
-  gapsOf,
-  indeterminatePills,
-  progressText,
-  pulseAt,
-  sharesOf,
-  skeletonLoopMs,
-  skeletonPhaseMs,
-} from "./amounts.ts";
+import { gapsOf, indeterminatePills, progressText, sharesOf } from "./amounts.ts";
 import { greyMatrix } from "./disabled_mask.tsx";
+import { pulseAt, skeletonLoopMs, skeletonPhaseMs } from "./skeleton_phase.ts";
 
 describe("proportion shares", () => {
   it.each([

@@ -6,7 +6,7 @@ import { surfaceColorOf } from "../surface_level.ts";
 import type { TextStyle } from "../text_style.ts";
 import { textStyleCss } from "../text_style_css.ts";
 import { useTheme } from "../theme.tsx";
-import { skeletonLoopMs, skeletonPhaseMs } from "./amounts.ts";
+import { skeletonLoopMs, skeletonPhaseMs } from "./skeleton_phase.ts";
 
 /** A pill of the full width that pulses between opacity 1 and 0.5 (the kit stylesheet's loop). */
 export function SkeletonPill({ height }: { height: number }) {

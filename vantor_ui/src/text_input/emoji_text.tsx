@@ -3,7 +3,7 @@
  * text that shows its whole self on long press only when it is cut; a tooltip built only once a
  * mouse has reached its control.
  */
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { useEmojiFont } from "../emoji_font.tsx";
 import { useKit, useMedia } from "../kit_services.tsx";
 import type { Measure } from "../measure.ts";
@@ -132,25 +132,5 @@ export function TooltipText(props: { text: string; style?: TextStyle; maxLines?:
     <Tooltip message={props.text} preferBelow={false}>
       {text}
     </Tooltip>
-  );
-}
-
-/** The visible tooltip is built only after a mouse pointer has entered once, and shows then. */
-export function HoverTooltip({ message, children }: { message: string; children?: ReactNode }) {
-  const [activated, setActivated] = useState(false);
-  if (activated)
-    return (
-      <Tooltip message={message} preferBelow showOnMount>
-        {children}
-      </Tooltip>
-    );
-  return (
-    <span
-      aria-description={message}
-      style={{ display: "inline-flex" }}
-      onPointerEnter={(e) => e.pointerType === "mouse" && setActivated(true)}
-    >
-      {children}
-    </span>
   );
 }

@@ -9,7 +9,8 @@ import { NullStatusIllustration } from "@norvane/ui/null_status_illustration.ts"
 import { usePageActive } from "@norvane/ui/page_activity.tsx";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
-import { BackLayerScope, PopGuard } from "@vantor/card_motion/back_layers.tsx";
+import { BackLayerScope } from "@vantor/card_motion/back_layers.tsx";
+import { PopGuard } from "@vantor/card_motion/pop_guard.tsx";
 import { Checkbox } from "@vantor/checkbox/checkbox.tsx";
 import { useContentTopPadding } from "@vantor/context.tsx";
 import { DecorationListItem } from "@vantor/lists/decoration_list_item.tsx";

@@ -5,7 +5,7 @@ import { Glyphs } from "@vantor/icons/glyphs.ts";
 import { useSortMode } from "@vantor/lists/sort_mode.tsx";
 import type { Navigator } from "@vantor/navigator/navigator.ts";
 import { CardPageRoute } from "@vantor/route_motion/card_route.ts";
-import { SheetProvider } from "@vantor/route_motion/sheet_scopes.tsx";
+import { SheetProvider } from "@vantor/route_motion/sheet_page_scopes.tsx";
 import { compactSheetScaffoldCode } from "@vantor/scaffold/scaffold.tsx";
 import { kitRig, testTexts } from "@vantor/status/test_rig.tsx";
 import { ThemeData } from "@vantor/theme_data.ts";

@@ -48,7 +48,7 @@ import {
   useIsMobileView,
   useListInsets,
 } from "@vantor/scopes.tsx";
-import { ConnectedButtonBar } from "@vantor/segments/connected_buttons.tsx";
+import { ConnectedButtonBar } from "@vantor/segments/connected_button_bar.tsx";
 import { NullStatus } from "@vantor/status/null_status.tsx";
 import { surfaceColorOf } from "@vantor/surface_level.ts";
 import { SurfaceScope } from "@vantor/surfaces/surface.tsx";

@@ -15,7 +15,7 @@ import { useContainer, useSelect } from "@norvane/state/react_binding.tsx";
 import { NullStatusIllustration } from "@norvane/ui/null_status_illustration.ts";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
-import { PopGuard } from "@vantor/card_motion/back_layers.tsx";
+import { PopGuard } from "@vantor/card_motion/pop_guard.tsx";
 import { useIsRouteMoving, useRouteSettled } from "@vantor/card_motion/route_hold_hooks.tsx";
 import { useAppBarInset, useContentTopPadding } from "@vantor/context.tsx";
 import { FocusRing } from "@vantor/focus_ring.tsx";

@@ -30,7 +30,7 @@ import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { ProfileIdProvider } from "@norvane/ui/small_pieces.tsx";
 import { FilledButton } from "@vantor/buttons/button_kinds.tsx";
 import { MinFilledButtonTheme } from "@vantor/buttons/tonal_buttons.tsx";
-import { PopGuard } from "@vantor/card_motion/back_layers.tsx";
+import { PopGuard } from "@vantor/card_motion/pop_guard.tsx";
 import { useContentTopPadding } from "@vantor/context.tsx";
 import { VantorScrollView } from "@vantor/lists/vantor_list.tsx";
 import type { Navigator } from "@vantor/navigator/navigator.ts";

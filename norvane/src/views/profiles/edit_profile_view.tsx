@@ -37,7 +37,7 @@ import { useClosePage, useMounted } from "@norvane/ui/use_mounted.ts";
 import { TextInputLimits } from "@norvane/views/config/text_input_limits.ts";
 import { editorDocumentOfText } from "@norvane/views/editor/editor_documents.ts";
 import { EditorPage } from "@norvane/views/editor/editor_page.tsx";
-import { PopGuard } from "@vantor/card_motion/back_layers.tsx";
+import { PopGuard } from "@vantor/card_motion/pop_guard.tsx";
 import { cssColor } from "@vantor/color.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { generateSection } from "@vantor/lists/sections.tsx";

@@ -9,7 +9,7 @@ import { useContainer, useSelect } from "@norvane/state/react_binding.tsx";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { useMounted } from "@norvane/ui/use_mounted.ts";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
-import { DetailButton } from "@vantor/buttons/button_kinds.tsx";
+import { DetailButton } from "@vantor/buttons/detail_button.tsx";
 import { SelectionCheck } from "@vantor/checkbox/checkbox.tsx";
 import { useContentTopPadding } from "@vantor/context.tsx";
 import { DecorationListItem } from "@vantor/lists/decoration_list_item.tsx";
