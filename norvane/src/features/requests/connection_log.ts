@@ -389,6 +389,15 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     return this.#s.entries.get(id)?.info ?? null;
   }
 
+  /**
+   * The slot of the held connection whose last built record is `record`, else -1: a poll places
+   * such a connection by its slot, with no record of its own to compare.
+   */
+  slotOfBuilt(record: T): number {
+    const entry = this.#s.entries.get(record.id);
+    return entry !== undefined && entry.info === record ? entry.slot : -1;
+  }
+
   /** The held connection, else its final record when it was dropped, else null. */
   lastOf(id: string): T | null {
     const dropped = this.#s.forgotten.get(id);

@@ -45,13 +45,15 @@ export function sampleSnapshot(
   at: number,
   slotGenerations: Int32Array,
   spare: TrackerSamples | null = null,
+  heldSlot?: (record: TrackerInfo) => number,
 ): Result {
   if (!(list instanceof SnapshotConnections)) {
     return pollTrackerInfos(list.toArray(), previous, new Date(at), slotGenerations);
   }
   const diff = list.diff;
   if (diff !== null && diff.basis >= 0 && diff.basis === previousSerial) {
-    return sampleFollowed(list, diff.kept, diff.fresh, previous, at, slotGenerations, spare);
+    const { kept, fresh } = diff;
+    return sampleFollowed(list, kept, fresh, previous, at, slotGenerations, spare, heldSlot);
   }
   return sampleConnections(
     {
@@ -114,7 +116,8 @@ export class ConnectionPoller {
         const spare = this.#spare;
         // Taken now: a read that overtakes this one must not write into the same buffers.
         this.#spare = null;
-        result = sampleSnapshot(list, previous, this.#samplesSerial, at, generations, spare);
+        const held = (record: TrackerInfo) => log.slotOfBuilt(record);
+        result = sampleSnapshot(list, previous, this.#samplesSerial, at, generations, spare, held);
         if (list instanceof SnapshotConnections) serial = list.diff?.serial ?? -1;
       } else if (connected) {
         result = await c

@@ -16,6 +16,7 @@ import {
 } from "@norvane/providers/core_feed.ts";
 import { coreHandlerProvider } from "@norvane/providers/core_handler.ts";
 import { runtimeContainer, settle } from "@norvane/providers/runtime_test_support.ts";
+import { ConnectionLog } from "./connection_log.ts";
 import { emptyTrackerSamples, SampleValue, SampleWidth } from "./connection_log_samples.ts";
 import { ConnectionPoller, sampleSnapshot } from "./connection_poller.ts";
 import {
@@ -220,6 +221,50 @@ describe("sampling a diffed snapshot", () => {
     const r3 = sampleSnapshot(third, r1.samples, 12345, t0 + 2000, gens);
     expect(r3.fresh.map((t) => t.id)).toEqual(["c", "b"]);
     expect(speeds(r3, 2)).toEqual([1000, 0]);
+  });
+
+  it("places an opened connection the store holds as it is by its slot, with no record", () => {
+    const mirror = new SnapshotMirror();
+    const first = mirror.apply({
+      keptRuns: toRowRuns(Int32Array.of(-1)),
+      opened: [conn("c")],
+      changed: [],
+      changedAt: new Int32Array(0),
+      traffic: columns([5]),
+    });
+    let log = ConnectionLog.empty<TrackerInfo>();
+    const r1 = sampleSnapshot(first, emptyTrackerSamples(), -1, t0, log.slotGenerations);
+    // a and b arrive by their own events before the next snapshot, and the page reads them.
+    log = log.poll(r1, t0).open([conn("a"), conn("b")]);
+    expect([log.get("a"), log.get("b")]).not.toContain(null);
+    // a and b open; b with details other than the store's.
+    const second = mirror.apply({
+      keptRuns: toRowRuns(Int32Array.of(0, -1, -1)),
+      opened: [conn("a"), conn("b", { rule: "MATCH" })],
+      changed: [],
+      changedAt: new Int32Array(0),
+      traffic: columns([5, 10, 20]),
+    });
+    (second as SnapshotConnections).shareWith((id) => log.builtRecordOf(id));
+    const serial = (first as SnapshotConnections).diff!.serial;
+    const held = (t: TrackerInfo) => log.slotOfBuilt(t);
+    const r2 = sampleSnapshot(
+      second,
+      r1.samples,
+      serial,
+      t0 + 1000,
+      log.slotGenerations,
+      null,
+      held,
+    );
+    expect(r2.fresh.map((t) => [t.id, t.upload])).toEqual([["b", 20]]);
+    expect(r2.samples.slots[1]).toBe(log.slotOfBuilt(log.builtRecordOf("a")!));
+    log = log.poll(r2, t0 + 1000);
+    expect([log.get("a")!.upload, log.get("b")!.rule, log.get("c")!.upload]).toEqual([
+      10,
+      "MATCH",
+      5,
+    ]);
   });
 
   it("writes into spare samples' buffers what it would write into new ones", () => {

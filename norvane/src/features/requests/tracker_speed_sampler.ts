@@ -245,7 +245,7 @@ export function sampleConnections(
  */
 export interface FollowedSnapshot {
   readonly length: number;
-  at(index: number): TrackerInfo | undefined;
+  /** The record but perhaps for its traffic. */
   detailsAt(index: number): TrackerInfo;
   idAt(index: number): string;
   uploadAt(index: number): number;
@@ -255,7 +255,9 @@ export interface FollowedSnapshot {
 /**
  * `sampleConnections` over a followed snapshot: `kept[i]` is the last position of the
  * connection at i (-1 opened; null: every one in place), and `changed[i]` is 1 where it opened
- * or changed besides traffic. Only those records are read.
+ * or changed besides traffic. Only those records are read. An opened connection whose record is
+ * the store's own (`heldSlot` gives its slot, else -1) is placed by its slot as it is, and goes
+ * to the store as numbers.
  */
 export function sampleFollowed(
   list: FollowedSnapshot,
@@ -265,14 +267,28 @@ export function sampleFollowed(
   nowMs: number,
   slotGenerations: Int32Array,
   spare: TrackerSamples | null = null,
+  heldSlot: (record: TrackerInfo) => number = noSlot,
 ): TrackerPollResult<TrackerInfo> {
   const count = list.length;
   const samples = spare === null ? newTrackerSamples(count) : samplesInto(spare, count);
   if (freshScratch.length < count) freshScratch = new Int32Array(Math.ceil(count * spareRoom));
   const now = Math.round(nowMs * 1000);
   const n = followTraffic(list, kept, changed, previous, now, slotGenerations, samples);
-  return followedFresh(list, kept, changed, previous, now, samples, freshScratch.slice(0, n));
+  const freshAt = freshScratch.subarray(0, n);
+  return followedFresh(
+    list,
+    kept,
+    changed,
+    previous,
+    now,
+    slotGenerations,
+    samples,
+    freshAt,
+    heldSlot,
+  );
 }
+
+const noSlot = () => -1;
 
 /** The positions of one poll's fresh connections, as the loop over all of them finds them. */
 let freshScratch = new Int32Array(0);
@@ -336,33 +352,50 @@ function followedFresh(
   changed: Uint8Array,
   previous: TrackerSamples,
   now: number,
+  slotGenerations: Int32Array,
   samples: TrackerSamples,
-  freshAt: Int32Array,
+  candidates: Int32Array,
+  heldSlot: (record: TrackerInfo) => number,
 ): TrackerPollResult<TrackerInfo> {
   const lastCount = previous.slots.length;
   const idWords = wordsOf(samples.idHashes);
   const hashed = new Int32Array(2);
-  const fresh: TrackerInfo[] = new Array(freshAt.length);
-  for (let k = 0; k < freshAt.length; k++) {
-    const i = freshAt[k]!;
+  const fresh: TrackerInfo[] = [];
+  const freshAt: number[] = [];
+  for (let k = 0; k < candidates.length; k++) {
+    const i = candidates[k]!;
     const j = kept === null ? i : kept[i]!;
     const base = i * SampleWidth;
+    const details = list.detailsAt(i);
     if (j < 0 || j >= lastCount) {
       _sample(list.uploadAt(i), list.downloadAt(i), previous, -1, now, samples.values, base);
       fnv1a64Words(list.idAt(i), hashed, 0);
       idWords[2 * i + lowWord] = hashed[0]!;
       idWords[2 * i + highWord] = hashed[1]!;
-      samples.detailHashes[i] = knownDetailHashOf(list.detailsAt(i));
+      samples.detailHashes[i] = knownDetailHashOf(details);
+      const slot = heldSlot(details);
+      if (slot >= 0 && slot < slotGenerations.length) {
+        samples.slots[i] = slot;
+        samples.generations[i] = slotGenerations[slot]!;
+        continue;
+      }
     } else if (changed[i] !== 0) {
-      samples.detailHashes[i] = knownDetailHashOf(list.detailsAt(i));
+      samples.detailHashes[i] = knownDetailHashOf(details);
     }
-    fresh[k] = withSpeeds(
-      list.at(i)!,
-      samples.values[base + SampleValue.uploadSpeed]!,
-      samples.values[base + SampleValue.downloadSpeed]!,
+    // The record is made from its details and this list's traffic once, not read from the list
+    // with its traffic first.
+    fresh.push(
+      withTraffic(
+        details,
+        samples.values[base + SampleValue.upload]!,
+        samples.values[base + SampleValue.download]!,
+        samples.values[base + SampleValue.uploadSpeed]!,
+        samples.values[base + SampleValue.downloadSpeed]!,
+      ),
     );
+    freshAt.push(i);
   }
-  return { fresh, freshAt, samples };
+  return { fresh, freshAt: Int32Array.from(freshAt), samples };
 }
 
 /** Samples a poll of connection records, matched to the last samples by id. */
