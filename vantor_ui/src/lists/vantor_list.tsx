@@ -321,7 +321,14 @@ export function VantorScrollView(props: VantorScrollViewProps) {
         }
       },
       observe(target) {
-        observer ??= new ResizeObserver(() => scope.layout("event"));
+        observer ??= new ResizeObserver((entries) => {
+          // The content grown by the extents the lists' own layout wrote needs no layout again.
+          const own = entries.every(
+            (e) =>
+              e.target === content.current && Math.abs(e.contentRect.height - kept.content) < 1,
+          );
+          if (!own) scope.layout("event");
+        });
         observer.observe(target);
       },
       unobserve(target) {
