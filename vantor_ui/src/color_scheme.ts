@@ -1,5 +1,5 @@
 /** The kit's colour record: a brightness and 46 roles, compared by value. No DOM here. */
-import { type Color, lerpColor } from "./color.ts";
+import type { Color } from "./color.ts";
 
 export type Brightness = "light" | "dark";
 
@@ -70,13 +70,6 @@ export function colorScheme(brightness: Brightness, roles: ColorRoles): ColorSch
 /** The scheme with the given roles replaced; everything else kept. */
 export function copyScheme(scheme: ColorScheme, changes: Partial<ColorRoles>): ColorScheme {
   return colorScheme(scheme.brightness, { ...scheme, ...changes });
-}
-
-export function lerpScheme(a: ColorScheme, b: ColorScheme, t: number): ColorScheme {
-  if (a === b) return a;
-  const roles = {} as Record<ColorRole, Color>;
-  for (const role of colorRoles) roles[role] = lerpColor(a[role], b[role], t);
-  return colorScheme(t < 0.5 ? a.brightness : b.brightness, roles);
 }
 
 export function schemesEqual(a: ColorScheme, b: ColorScheme): boolean {

@@ -1,12 +1,7 @@
 /** Input borders and the decoration defaults of text fields, as data. No DOM here. */
 import { type Color, cssColor } from "./color.ts";
-import {
-  AppRadius,
-  type BorderRadius,
-  type BorderSide,
-  lerpBorderRadius,
-  lerpBorderSide,
-} from "./shape.ts";
+import { AppRadius, type BorderRadius, type BorderSide, lerpBorderSide } from "./shape.ts";
+import { lerpBorderRadius } from "./shape_lerp.ts";
 
 /** The kit's rounded-superellipse field outline with its side. */
 export interface AppInputBorder {

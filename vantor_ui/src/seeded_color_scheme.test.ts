@@ -1,7 +1,8 @@
 import { hex, opacity50, opacityOf, shiftTone, tone, withOpacity } from "./color.ts";
-import { colorRoles, copyScheme, lerpScheme, schemesEqual } from "./color_scheme.ts";
+import { colorRoles, copyScheme, schemesEqual } from "./color_scheme.ts";
 import { hctFrom, hctFromInt } from "./hct/hct.ts";
 import { TonalPalette } from "./hct/tonal_palette.ts";
+import { lerpScheme } from "./scheme_lerp.ts";
 import {
   alertScrim,
   destructive,

@@ -65,17 +65,6 @@ export function lerpBorderSide(
   };
 }
 
-/** Radius by radius. */
-export function lerpBorderRadius(a: BorderRadius, b: BorderRadius, t: number): BorderRadius {
-  const mix = (x: number, y: number) => x + (y - x) * t;
-  return {
-    topLeft: mix(a.topLeft, b.topLeft),
-    topRight: mix(a.topRight, b.topRight),
-    bottomRight: mix(a.bottomRight, b.bottomRight),
-    bottomLeft: mix(a.bottomLeft, b.bottomLeft),
-  };
-}
-
 export const sidesEqual = (a: BorderSide | null, b: BorderSide | null): boolean =>
   a === b ||
   (a !== null &&

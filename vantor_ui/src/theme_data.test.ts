@@ -1,15 +1,11 @@
+import { estimateBrightnessForColor } from "./brightness_estimate.ts";
 import { copyScheme } from "./color_scheme.ts";
 import { compactDensity, effectiveConstraints, tapTargetOf } from "./density.ts";
 import { appFontFamilyFallback } from "./font.ts";
 import { seededColorScheme } from "./seeded_color_scheme.ts";
 import { toLight, toTabular } from "./text_style.ts";
 import { copyTheme, elevatedTheme } from "./theme_copy.ts";
-import {
-  defaultColorScheme,
-  estimateBrightnessForColor,
-  listInsetsForWidth,
-  ThemeData,
-} from "./theme_data.ts";
+import { defaultColorScheme, listInsetsForWidth, ThemeData } from "./theme_data.ts";
 import { AppTextStyle, customTextStyle, textStyleOf } from "./typography.ts";
 
 const linuxFamilies = ["Ubuntu", "Cantarell", "DejaVu Sans", "Liberation Sans", "Arial"];

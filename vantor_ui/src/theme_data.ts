@@ -7,7 +7,6 @@ import {
   type TapTargetSize,
   type VisualDensity,
 } from "./density.ts";
-import { linearized } from "./hct/color_utils.ts";
 import { hostPlatform, isDesktopPlatform, type TargetPlatform } from "./platform.ts";
 import { keptSchemeOf } from "./scheme_seeding.ts";
 import { surfaceColorOf } from "./surface_level.ts";
@@ -152,14 +151,6 @@ export function ThemeData(options: ThemeOptions = {}): ThemeData {
   });
   elevatedSources.set(theme, elevatedSource);
   return theme;
-}
-
-export function estimateBrightnessForColor(color: Color): Brightness {
-  const l =
-    0.2126 * (linearized((color >>> 16) & 0xff) / 100) +
-    0.7152 * (linearized((color >>> 8) & 0xff) / 100) +
-    0.0722 * (linearized(color & 0xff) / 100);
-  return (l + 0.05) ** 2 > 0.15 ? "light" : "dark";
 }
 
 export interface ListInsets {

@@ -13,10 +13,11 @@ import {
 } from "@norvane/providers/navigation.ts";
 import { useContainer, useSelect, useWatch } from "@norvane/state/react_binding.tsx";
 import { cssColor } from "@vantor/color.ts";
-import { type ColorScheme, lerpScheme } from "@vantor/color_scheme.ts";
+import type { ColorScheme } from "@vantor/color_scheme.ts";
 import { useKit, useMotionDuration } from "@vantor/kit_services.tsx";
 import { Curves } from "@vantor/motion.ts";
 import { AnimationController } from "@vantor/runtime/animation_controller.ts";
+import { lerpScheme } from "@vantor/scheme_lerp.ts";
 import { useListInsets } from "@vantor/scopes.tsx";
 import { surfaceColorOf } from "@vantor/surface_level.ts";
 import { useColorScheme } from "@vantor/theme.tsx";
