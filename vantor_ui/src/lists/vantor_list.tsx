@@ -224,7 +224,7 @@ export function VantorScrollView(props: VantorScrollViewProps) {
       },
       applyScrollExtent: (list, extent) => {
         const listEl = handles.get(list)?.element();
-        if (!listEl) return false;
+        if (!listEl) return;
         const was = Number.parseFloat(listEl.style.height);
         const write = () => {
           listEl.style.height = `${extent}px`;
@@ -232,7 +232,7 @@ export function VantorScrollView(props: VantorScrollViewProps) {
         };
         if (!reverse) {
           write();
-          return false;
+          return;
         }
         const fromBottom = max() - top();
         const atEnd = glued();
@@ -241,8 +241,6 @@ export function VantorScrollView(props: VantorScrollViewProps) {
         // so the rows in view stay, and the layout's own corrections stand for what lies below.
         const next = atEnd ? 0 : Math.max(0, max() - fromBottom);
         if (Math.abs(top() - next) > 0.5) setTop(next);
-        // Held at its end, the view now stands that much further from its bottom.
-        return atEnd && Number.isFinite(was) && Math.abs(extent - was) > 0.5;
       },
     };
     const viewport = new ViewportLayout(port, {
@@ -321,14 +319,7 @@ export function VantorScrollView(props: VantorScrollViewProps) {
         }
       },
       observe(target) {
-        observer ??= new ResizeObserver((entries) => {
-          // The content grown by the extents the lists' own layout wrote needs no layout again.
-          const own = entries.every(
-            (e) =>
-              e.target === content.current && Math.abs(e.contentRect.height - kept.content) < 1,
-          );
-          if (!own) scope.layout("event");
-        });
+        observer ??= new ResizeObserver(() => scope.layout("event"));
         observer.observe(target);
       },
       unobserve(target) {

@@ -17,8 +17,6 @@ function rig(options: {
   extent?: number;
   /** Items appear only one layout after they are asked for, as in the page. */
   lazy?: boolean;
-  /** The view stays at the end of its content as it grows (a reversed view held there). */
-  heldAtEnd?: boolean;
 }) {
   let v = options.extent ?? 800;
   let pixels = 0;
@@ -46,7 +44,7 @@ function rig(options: {
   const contentExtent = () => order.reduce<number>((sum, s) => sum + extentOf(s), 0);
   const port: ViewportPort = {
     get pixels() {
-      return options.heldAtEnd ? port.maxScrollExtent : pixels;
+      return pixels;
     },
     get maxScrollExtent() {
       return Math.max(0, contentExtent() - v);
@@ -66,11 +64,7 @@ function rig(options: {
       return sum;
     },
     crossAxisOf: () => width,
-    applyScrollExtent: (list, e) => {
-      const was = scrollExtent.get(list);
-      scrollExtent.set(list, e);
-      return options.heldAtEnd === true && was !== undefined && was !== e;
-    },
+    applyScrollExtent: (list, e) => scrollExtent.set(list, e),
   };
   const viewport = new ViewportLayout(port, {
     microtask: () => undefined,
@@ -191,20 +185,6 @@ describe("the variable-extent list layout", () => {
     r.frame();
     expect(list.pending).toBeNull();
     expect(r.corrections).toBe(0);
-  });
-
-  it("lays out the new end of a view held at its end in the layout that grew it", () => {
-    const r = rig({ slivers: [{ count: 100, height: () => 64 }], heldAtEnd: true });
-    const [list] = r.lists as [VarelleLayout];
-    r.frame();
-    r.frame();
-    expect(list.children.at(-1)!.index).toBe(99);
-    list.childCount = 150;
-    r.viewport.layout(() => () => 64);
-    const shown = list.children.map((c) => c.index);
-    expect(shown.at(-1)).toBe(149);
-    // Nothing of the old end is built: its rows are a screen and more below.
-    expect(Math.min(...shown)).toBeGreaterThan(125);
   });
 
   it("centres a target in the second of two lists once the first is measured to its end", () => {

@@ -98,11 +98,8 @@ export interface ViewportPort {
   /** The list's start within the scroll content. */
   precedingOf(list: VarelleLayout): number;
   crossAxisOf(list: VarelleLayout): number;
-  /**
-   * The list now takes this much of the scroll content. Answers whether the position moved with
-   * it (a view held at its end that grew): what was laid out is then out of view.
-   */
-  applyScrollExtent(list: VarelleLayout, extent: number): boolean;
+  /** The list now takes this much of the scroll content. */
+  applyScrollExtent(list: VarelleLayout, extent: number): void;
 }
 
 /** The extent estimator: (item index or null for a uniform estimate, cross-axis extent). */
@@ -597,14 +594,10 @@ export class ViewportLayout {
       for (const list of this.lists) {
         const pass = this.passFor(list);
         const g = list.performLayout(this.constraintsFor(list), pass, hostOf(list), this.port);
-        const moved = this.port.applyScrollExtent(list, g.scrollExtent);
+        this.port.applyScrollExtent(list, g.scrollExtent);
         if (g.scrollOffsetCorrection !== null) {
           this.port.setPixels(this.port.pixels + g.scrollOffsetCorrection);
           corrections++;
-          corrected = true;
-          break;
-        }
-        if (moved) {
           corrected = true;
           break;
         }
