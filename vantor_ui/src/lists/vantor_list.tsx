@@ -86,6 +86,11 @@ interface ListHandle {
   readonly layout: VarelleLayout;
   readonly element: () => HTMLElement | null;
   readonly host: ChildHost;
+  /**
+   * The list element's height as last written, kept as a number: the browser reads a style back
+   * to six digits, a whole 5 px off past a million.
+   */
+  height: number | null;
   /** Writes the children's places; answers whether the built set must change. */
   place(): boolean;
   render(): void;
@@ -192,6 +197,7 @@ export function VantorScrollView(props: VantorScrollViewProps) {
     };
     // A reversed view is laid out in distances from its bottom.
     const port: ViewportPort = {
+      holdsEnd: () => reverse && glued(),
       get pixels() {
         return reverse ? max() - top() : top();
       },
@@ -223,12 +229,15 @@ export function VantorScrollView(props: VantorScrollViewProps) {
         return w;
       },
       applyScrollExtent: (list, extent) => {
-        const listEl = handles.get(list)?.element();
-        if (!listEl) return;
-        const was = Number.parseFloat(listEl.style.height);
+        const handle = handles.get(list);
+        const listEl = handle?.element();
+        if (!handle || !listEl) return;
+        const was = handle.height;
         const write = () => {
+          if (was === extent) return;
           listEl.style.height = `${extent}px`;
-          if (Number.isFinite(was)) grew(list, extent - was);
+          handle.height = extent;
+          if (was !== null) grew(list, extent - was);
         };
         if (!reverse) {
           write();
@@ -608,6 +617,9 @@ export function SliverVantorList(props: SliverVantorListProps) {
   );
   // Each element's height as last read; a commit's layout takes it, the resize observer's reads anew.
   const heights = useMemo(() => new WeakMap<HTMLElement, number>(), []);
+  // Each element's place as last written: read back, a style has six digits only, so a place
+  // past 100,000 px would never match and be written again in every layout.
+  const placedAt = useMemo(() => new WeakMap<HTMLElement, number>(), []);
   const built = useRef<readonly number[]>([]);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const keepAlives = useMemo(() => new KeepAlives(rerender), []);
@@ -684,6 +696,7 @@ export function SliverVantorList(props: SliverVantorListProps) {
   const handle = useMemo<ListHandle>(() => {
     return {
       layout,
+      height: null,
       element: () => listEl.current,
       host: (i) => {
         const el = items.get(i);
@@ -702,8 +715,10 @@ export function SliverVantorList(props: SliverVantorListProps) {
           if (el === undefined) continue;
           const o =
             offsets.get(i) ?? (i < layout.childCount ? layout.manager.offsetForIndex(i) : 0);
-          const transform = `translateY(${i < layout.childCount ? topOf(i, o) : o}px)`;
-          if (el.style.transform !== transform) el.style.transform = transform;
+          const y = i < layout.childCount ? topOf(i, o) : o;
+          if (placedAt.get(el) === y) continue;
+          el.style.transform = `translateY(${y}px)`;
+          placedAt.set(el, y);
         }
         const next = needed();
         const same =
@@ -714,7 +729,7 @@ export function SliverVantorList(props: SliverVantorListProps) {
       },
       render: rerender,
     };
-  }, [layout, keepAlives, heights]);
+  }, [layout, keepAlives, heights, placedAt]);
 
   useLayoutEffect(() => {
     scope.add(handle);
@@ -792,13 +807,18 @@ export function SliverVantorList(props: SliverVantorListProps) {
     .map((c) => {
       const item = delegate.itemOf(c);
       const placed = layout.children.find((ch) => ch.index === c)?.offset;
-      const style: CSSProperties = {
-        position: "absolute",
-        top: 0,
-        left: 0,
-        right: 0,
-        transform: `translateY(${topOf(c, placed ?? layout.manager.offsetForIndex(c))}px)`,
-        height: fixed ?? undefined,
+      const style = (key: string): CSSProperties => {
+        // A built element keeps the place last written to it: the layout after the commit moves it.
+        const el = elements.current.get(key);
+        const kept = el === undefined ? undefined : placedAt.get(el);
+        return {
+          position: "absolute",
+          top: 0,
+          left: 0,
+          right: 0,
+          transform: `translateY(${kept ?? topOf(c, placed ?? layout.manager.offsetForIndex(c))}px)`,
+          height: fixed ?? undefined,
+        };
       };
       if (item === null) {
         return (
@@ -806,7 +826,7 @@ export function SliverVantorList(props: SliverVantorListProps) {
             key={c}
             ref={ref(c, `${c}`)}
             aria-hidden="true"
-            style={{ ...style, height: spacing }}
+            style={{ ...style(`${c}`), height: spacing }}
           />
         );
       }
@@ -831,7 +851,7 @@ export function SliverVantorList(props: SliverVantorListProps) {
           aria-posinset={item + 1}
           aria-setsize={props.itemCount}
           data-item-index={item}
-          style={style}
+          style={style(liKey)}
           onFocus={keeps ? () => keepAlives.focus(c) : undefined}
           // One element holds focus: whichever row it leaves, no row holds it now.
           onBlur={(e) => {
@@ -845,6 +865,7 @@ export function SliverVantorList(props: SliverVantorListProps) {
       );
     });
   rendered.current = nextRendered;
+  handle.height ??= layout.totalExtent;
 
   return (
     <ul
@@ -854,7 +875,7 @@ export function SliverVantorList(props: SliverVantorListProps) {
       style={{
         position: "relative",
         // The layout sets the height: a reversed view keeps its distances from the bottom by it.
-        height: listEl.current?.style.height || layout.totalExtent,
+        height: handle.height,
         contain: "layout style",
         listStyle: "none",
         margin: 0,

@@ -181,3 +181,67 @@ describe("a list of painted items", () => {
     expect(renders).toBe(built + 1);
   });
 });
+
+describe("a list past a million pixels", () => {
+  // The browser reads a style's numbers back to six digits: 1870939.19px as 1.87094e+06px.
+  const sixDigits = (v: string) =>
+    v.replace(/\d+(\.\d+)?/g, (n) => String(Number(Number(n).toPrecision(6))));
+  const proto = CSSStyleDeclaration.prototype;
+  const own = {
+    height: Object.getOwnPropertyDescriptor(proto, "height")!,
+    transform: Object.getOwnPropertyDescriptor(proto, "transform")!,
+  };
+  let placesWritten = 0;
+  beforeEach(() => {
+    placesWritten = 0;
+    // The list fills the content: its bottom is the content's.
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const h = this.hasAttribute("data-item-index") ? 50 : 1000;
+      return new DOMRect(0, 0, 300, h);
+    });
+    for (const name of ["height", "transform"] as const) {
+      Object.defineProperty(proto, name, {
+        configurable: true,
+        get(this: CSSStyleDeclaration) {
+          return sixDigits(own[name].get!.call(this));
+        },
+        set(this: CSSStyleDeclaration, v: string) {
+          if (name === "transform") placesWritten++;
+          own[name].set!.call(this, v);
+        },
+      });
+    }
+  });
+  afterEach(() => {
+    for (const name of ["height", "transform"] as const)
+      Object.defineProperty(proto, name, own[name]);
+  });
+
+  it("keeps its exact height and writes no place again that did not move", () => {
+    const kit = kitRig();
+    const count = 30_000;
+    const list = (n: number) => (
+      <VantorListView
+        reverse
+        itemCount={n}
+        estimatedExtent={62.37}
+        itemBuilder={(i) => <span>Row {i}</span>}
+      />
+    );
+    const view = render(kit.wrap(list(count)));
+    layOut();
+    layOut();
+    placesWritten = 0;
+    layOut();
+    expect(placesWritten).toBe(0);
+    view.rerender(kit.wrap(list(count + 1)));
+    layOut();
+    // Rows measured at 50 px, the rest at 62.37: the height is a whole number of the latter.
+    const ul = document.querySelector<HTMLElement>("[data-varelle-list]")!;
+    const height = Number.parseFloat(own.height.get!.call(ul.style));
+    const estimated = (height - (count + 1) * 50) / 12.37;
+    expect(Math.abs(estimated - Math.round(estimated))).toBeLessThan(1e-6);
+  });
+});

@@ -17,6 +17,8 @@ function rig(options: {
   extent?: number;
   /** Items appear only one layout after they are asked for, as in the page. */
   lazy?: boolean;
+  /** The view stays at the end of its content as it grows (a reversed view following its end). */
+  heldAtEnd?: boolean;
 }) {
   let v = options.extent ?? 800;
   let pixels = 0;
@@ -26,12 +28,15 @@ function rig(options: {
   const heights = new Map<VarelleLayout, (i: number, w: number) => number>();
   const scrollExtent = new Map<VarelleLayout, number>();
   const built = new Map<VarelleLayout, Set<number>>();
+  /** Every item asked for or laid out since the last `forget`. */
+  const asked = new Map<VarelleLayout, Set<number>>();
   const order = options.slivers.map((s) => {
     if (typeof s === "number" || typeof s === "function") return s;
     const list = new VarelleLayout((i) => (i === null ? 64 : 64), s.anchorAtEnd);
     list.childCount = s.count;
     heights.set(list, s.height);
     built.set(list, new Set());
+    asked.set(list, new Set());
     lists.push(list);
     return list;
   });
@@ -44,7 +49,7 @@ function rig(options: {
   const contentExtent = () => order.reduce<number>((sum, s) => sum + extentOf(s), 0);
   const port: ViewportPort = {
     get pixels() {
-      return pixels;
+      return options.heldAtEnd ? port.maxScrollExtent : pixels;
     },
     get maxScrollExtent() {
       return Math.max(0, contentExtent() - v);
@@ -65,6 +70,7 @@ function rig(options: {
     },
     crossAxisOf: () => width,
     applyScrollExtent: (list, e) => scrollExtent.set(list, e),
+    holdsEnd: () => options.heldAtEnd === true,
   };
   const viewport = new ViewportLayout(port, {
     microtask: () => undefined,
@@ -88,6 +94,7 @@ function rig(options: {
         const had = built.get(list)!;
         if ([...want].some((i) => !had.has(i))) more = true;
         built.set(list, want);
+        for (const i of want) asked.get(list)!.add(i);
       }
       if (!more || !options.lazy) break;
     }
@@ -116,6 +123,10 @@ function rig(options: {
     viewport,
     port,
     frame,
+    asked: (list: VarelleLayout) => asked.get(list)!,
+    forget: () => {
+      for (const a of asked.values()) a.clear();
+    },
     screenOf,
     position,
     scrollTo: (p: number) => {
@@ -185,6 +196,30 @@ describe("the variable-extent list layout", () => {
     r.frame();
     expect(list.pending).toBeNull();
     expect(r.corrections).toBe(0);
+  });
+
+  it("lays out the new end of a view held at its end in the frame that grew it, at 20,000 items", () => {
+    const r = rig({ slivers: [{ count: 20_000, height: mixed }], lazy: true, heldAtEnd: true });
+    const [list] = r.lists as [VarelleLayout];
+    r.frame();
+    r.frame();
+    expect(list.children.at(-1)!.index).toBe(19_999);
+    for (const grown of [20_200, 20_400]) {
+      r.forget();
+      list.childCount = grown;
+      const corrections = r.corrections;
+      r.frame();
+      expect(list.children.at(-1)!.index).toBe(grown - 1);
+      // Nothing of the old end is asked for: it lies a screen and more below.
+      expect(Math.min(...r.asked(list))).toBeGreaterThan(grown - 40);
+      expect(r.corrections - corrections).toBeLessThan(4);
+      // Settled: the next frame asks for nothing new and corrects nothing.
+      const settled = r.corrections;
+      const shown = list.children.map((c) => c.index);
+      r.frame();
+      expect(list.children.map((c) => c.index)).toEqual(shown);
+      expect(r.corrections).toBe(settled);
+    }
   });
 
   it("centres a target in the second of two lists once the first is measured to its end", () => {

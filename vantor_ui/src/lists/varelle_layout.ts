@@ -10,6 +10,8 @@ import { ExtentManager } from "./extent_list.ts";
 const epsilon = 1e-10;
 /** A reveal is forgotten once the user has moved the position further than this from it. */
 const revealDrift = 1.0;
+/** A view held at its end lays out again once its end moved further than this in a layout. */
+const heldEndDrift = 0.5;
 /** Corrections re-run the viewport's layout; a list that keeps correcting is cut off here. */
 const maxCorrectionRounds = 16;
 
@@ -100,6 +102,11 @@ export interface ViewportPort {
   crossAxisOf(list: VarelleLayout): number;
   /** The list now takes this much of the scroll content. */
   applyScrollExtent(list: VarelleLayout, extent: number): void;
+  /**
+   * The view stays at the end of its content as that grows (reversed, following its end): the
+   * content the lists' items gained moves the position before they are laid out.
+   */
+  holdsEnd?(): boolean;
 }
 
 /** The extent estimator: (item index or null for a uniform estimate, cross-axis extent). */
@@ -139,6 +146,12 @@ export class VarelleLayout {
 
   get totalExtent(): number {
     return this.manager.totalExtent;
+  }
+
+  /** The extent of all `childCount` items, those added since the last layout estimated. */
+  extentOfAll(): number {
+    this.manager.resize(this.childCount);
+    return this.totalExtent;
   }
 
   /** Anchored at its end: scrolled, and its end at or above the viewport's far edge. */
@@ -588,15 +601,29 @@ export class ViewportLayout {
    * `byScroll` tells that the position may have been moved by the user since the last layout.
    */
   layout(hostOf: (list: VarelleLayout) => ChildHost, byScroll = false): number {
+    // Held at its end, the view stands where the items added since put the end: laid out from
+    // where it stood, a list would build its old end first, and its new end only a layout later.
+    if (this.port.holdsEnd?.()) {
+      for (const list of this.lists) this.port.applyScrollExtent(list, list.extentOfAll());
+    }
     let corrections = this.keepStanding(byScroll) ? 1 : 0;
     for (let round = 0; round < maxCorrectionRounds; round++) {
       let corrected = false;
       for (const list of this.lists) {
         const pass = this.passFor(list);
+        const held = this.port.holdsEnd?.() === true;
+        const from = this.port.pixels;
         const g = list.performLayout(this.constraintsFor(list), pass, hostOf(list), this.port);
         this.port.applyScrollExtent(list, g.scrollExtent);
         if (g.scrollOffsetCorrection !== null) {
           this.port.setPixels(this.port.pixels + g.scrollOffsetCorrection);
+          corrections++;
+          corrected = true;
+          break;
+        }
+        // Held at its end, items measured longer or shorter than their estimates moved the end
+        // away from what was just laid out.
+        if (held && Math.abs(this.port.pixels - from) > heldEndDrift) {
           corrections++;
           corrected = true;
           break;
