@@ -236,6 +236,8 @@ function selfTimes(profile: CpuProfile, top = 25): string[] {
  * (set to a path ending in .json, it also writes each load's trace events there).
  */
 const tracing = process.env.CONNECTIONS_PAGE_TRACE !== undefined;
+/** CONNECTIONS_PAGE_TRACE_WHY=1 also prints why layouts were needed: by reason, element and caller. */
+const tracingWhy = process.env.CONNECTIONS_PAGE_TRACE_WHY !== undefined;
 
 interface TraceEvent {
   readonly name: string;
@@ -251,6 +253,11 @@ interface TraceEvent {
       stackTrace?: { functionName: string; url: string; lineNumber: number }[];
     };
     readonly elementCount?: number;
+    readonly data?: {
+      reason?: string;
+      nodeName?: string;
+      stackTrace?: { functionName: string; url: string; lineNumber: number }[];
+    };
   };
 }
 
@@ -262,7 +269,8 @@ async function traced<T>(target: Target, run: () => Promise<T>): Promise<[T, Tra
   );
   await target.send("Tracing.start", {
     categories:
-      "devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack",
+      "devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack" +
+      (tracingWhy ? ",disabled-by-default-devtools.timeline.invalidationTracking" : ""),
     transferMode: "ReportEvents",
   });
   const result = await run();
@@ -299,7 +307,22 @@ function traceSummary(events: TraceEvent[], ticks: number, top = 14): string[] {
     t.n++;
     forced.set(key, t);
   }
+  // Why layouts were needed: the invalidations by reason, element and the script that made them.
+  const why = new Map<string, number>();
+  for (const e of own) {
+    if (e.name !== "LayoutInvalidationTracking") continue;
+    const d = e.args?.data;
+    const f = d?.stackTrace?.[0];
+    const by = f ? `${f.functionName || "(anonymous)"}:${f.lineNumber + 1}` : "";
+    const key = `${d?.reason ?? ""} ${d?.nodeName ?? ""} ${by}`;
+    why.set(key, (why.get(key) ?? 0) + 1);
+  }
+  const whyLines = [...why]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([key, n]) => `    ${(n / ticks).toFixed(1).padStart(8)}×  layout invalidated: ${key}`);
   return [
+    ...whyLines,
     ...[...forced]
       .sort((a, b) => b[1].ms - a[1].ms)
       .slice(0, top)
