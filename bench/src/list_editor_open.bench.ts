@@ -94,7 +94,70 @@ const top = (sums: Map<string, number>, n: number, runs: number) =>
     .slice(0, n)
     .map(([name, ms]) => `  ${(ms / runs).toFixed(2).padStart(8)} ms  ${name}`);
 
+/**
+ * The app loads code for later use in idle time after start-up (the search views, menus, card
+ * motion, drag back, the loading bar, banners, …) and a user opens a list long after: the page
+ * starts the same idle preloads, and each sample waits for them before its tap. A script loaded
+ * while they run is counted as waited for; one loaded between the tap and the frame is named.
+ */
+const waitedFor = new Set<string>();
+const afterTap = new Map<string, number>();
+let phase: "wait" | "open" | "other" = "other";
+const watchedRigs = new WeakSet<Rig>();
+
+const chunkName = (url: string) =>
+  url.slice(url.lastIndexOf("/") + 1).replace(/-[\w-]{8}\.js$/, "");
+
+function watchScripts(r: Rig): void {
+  if (watchedRigs.has(r)) return;
+  watchedRigs.add(r);
+  r.page.on("request", (req) => {
+    if (req.resourceType() !== "script") return;
+    const name = chunkName(req.url());
+    if (phase === "wait") waitedFor.add(name);
+    else if (phase === "open") {
+      if (!afterTap.has(name)) console.log(`  note: ${name} loaded after the tap`);
+      afterTap.set(name, (afterTap.get(name) ?? 0) + 1);
+    }
+  });
+}
+
+let told = false;
+/** The page was loaded afresh by a sample, and everything it loaded since is seen. */
+let reloaded = false;
+
+/** Until the page's idle preloads are done and stay done for a quarter of a second. */
+const idleSettled = `new Promise((done, fail) => {
+  const settled = window.__idlePreloadsSettled;
+  if (!settled) return fail(new Error("The forms page starts no idle preloads: build it again"));
+  let checks = 0;
+  let tries = 0;
+  const check = () => {
+    checks = settled() ? checks + 1 : 0;
+    if (checks >= 5) done();
+    else if (++tries > 600) fail(new Error("The idle preloads did not settle in 30 s"));
+    else setTimeout(check, 50);
+  };
+  check();
+})`;
+
+/** Waits for them; the first time it names the scripts that came meanwhile. */
+async function idlePreloadsDone(r: Rig): Promise<void> {
+  watchScripts(r);
+  phase = "wait";
+  const started = performance.now();
+  await r.page.evaluate(idleSettled);
+  phase = "other";
+  if (!told && reloaded) {
+    told = true;
+    console.log(
+      `  before each tap: waits for the page's idle preloads (${(performance.now() - started).toFixed(0)} ms, scripts: ${[...waitedFor].sort().join(", ") || "none"})`,
+    );
+  }
+}
+
 async function openOnce(r: Rig, target = rulesPage): Promise<number> {
+  await idlePreloadsDone(r);
   const box = (await r.page.locator(`[data-row=${target.row}]`).first().boundingBox())!;
   if (profiling) {
     await r.cdp.send("Profiler.enable");
@@ -103,8 +166,10 @@ async function openOnce(r: Rig, target = rulesPage): Promise<number> {
   }
   if (tracing) await startTrace(r);
   const cost = await frameCost(r, async () => {
+    phase = "open";
     await r.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await r.page.evaluate(firstFrame(target.first));
+    phase = "other";
   });
   if (tracing) console.log(traceReport(await endTrace(r)).join("\n"));
   if (profiling) {
@@ -120,6 +185,8 @@ async function openOnce(r: Rig, target = rulesPage): Promise<number> {
   // Each sample opens the page afresh, outside the measured span.
   await r.page.reload();
   await r.page.waitForSelector("[data-page=forms]");
+  phase = "wait";
+  reloaded = true;
   return cost.busyMs;
 }
 

@@ -32,6 +32,7 @@ import { notifierProvider } from "@norvane/state/provider.ts";
 import { ContainerProvider, useContainer, useWatch } from "@norvane/state/react_binding.tsx";
 import { AppDialogs, DialogsBinder, KitDialogsHost } from "@norvane/ui/app_dialogs.tsx";
 import { useNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
+import { browserIdle, idlePreloads } from "@norvane/ui/idle_preloads.ts";
 import { ListItem } from "@norvane/ui/list_item.tsx";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { TextInputLimits } from "@norvane/views/config/text_input_limits.ts";
@@ -46,13 +47,17 @@ import { ItemPositionProvider, itemPositionOf, useListInsets } from "@vantor/sco
 import { seededColorScheme } from "@vantor/seeded_color_scheme.ts";
 import { useSheetPages } from "@vantor/sheets/paged_sheet.tsx";
 import { useSheetPresenters } from "@vantor/sheets/presenters.tsx";
+import { sparklePaintCode } from "@vantor/surfaces/sparkle_paint_code.ts";
 import { TextController } from "@vantor/text_input/text_value.ts";
 import { ThemeData } from "@vantor/theme_data.ts";
+import { tooltipCode } from "@vantor/tooltip.tsx";
 import { useMeasure, VantorApp } from "@vantor/vantor_app.tsx";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { formsPageContainer } from "./forms_test_surface.ts";
 
 const locale = localeOf("en");
+const loadMenus = () => import("@vantor/popup.tsx");
+const loadGooUnion = () => import("@vantor/goo/goo_outline.ts").then((m) => m.loadGooUnion());
 
 class ListNotifier extends Notifier<readonly string[]> {
   build(): readonly string[] {
@@ -491,11 +496,28 @@ function FormsApp({ services, dark, rtl }: { services: KitServices; dark: boolea
   const dialogs = useMemo(() => new AppDialogs(host), [host]);
   const container = useMemo(() => formsPageContainer(dialogs, services.time), [dialogs, services]);
   const theme = ThemeData({ colorScheme: seededColorScheme(dark ? "dark" : "light", 0xff007aff) });
+  // As in the app: code for later use comes in idle time once the page is up, one module at a
+  // time. A bench waits for it before its taps, as a user comes long after.
+  const kit = useMemo<KitServices>(
+    () => ({ ...services, preload: (load) => idlePreloads.add(load) }),
+    [services],
+  );
+  useEffect(() => {
+    // What the app's first screen brings in before anyone reaches an editor: its bar's tooltips,
+    // menus and popup anchors queue their code, and the first press loads the press sparkles.
+    idlePreloads.add(tooltipCode.load);
+    idlePreloads.add(loadMenus);
+    idlePreloads.add(loadGooUnion);
+    idlePreloads.add(sparklePaintCode.load);
+    idlePreloads.start(browserIdle);
+    (window as unknown as { __idlePreloadsSettled: () => boolean }).__idlePreloadsSettled = () =>
+      idlePreloads.settled;
+  }, []);
   return (
     <ContainerProvider container={container}>
       <AppLocalizationsScope locale={locale}>
         <VantorApp
-          services={services}
+          services={kit}
           theme={theme}
           texts={uiLocalizationsOf(locale)}
           direction={rtl ? "rtl" : "ltr"}

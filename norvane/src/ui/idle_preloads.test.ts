@@ -1,7 +1,7 @@
 import { IdlePreloads } from "./idle_preloads.ts";
 
 describe("idle preloads", () => {
-  it("wait for the start, then load one at a time, each once, past a failure", async () => {
+  it("wait for the start, then load one at a time, each once, past a failure, then settle", async () => {
     const idle: (() => void)[] = [];
     const preloads = new IdlePreloads();
     const order: string[] = [];
@@ -15,14 +15,17 @@ describe("idle preloads", () => {
     preloads.add(b);
     preloads.add(a);
     expect(idle).toHaveLength(0);
+    expect(preloads.settled).toBe(false);
     preloads.start((run) => idle.push(run));
     preloads.add(c);
     expect(idle).toHaveLength(1);
     for (let i = 0; i < 3; i++) {
+      expect(preloads.settled).toBe(false);
       idle.shift()!();
       for (let j = 0; j < 10; j++) await Promise.resolve();
     }
     expect(order).toEqual(["a", "b", "c"]);
     expect(idle).toHaveLength(0);
+    expect(preloads.settled).toBe(true);
   });
 });

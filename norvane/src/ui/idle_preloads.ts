@@ -22,6 +22,11 @@ export class IdlePreloads {
     this.#next();
   }
 
+  /** Started, with nothing queued or loading: for test pages that wait for idle time's code. */
+  get settled(): boolean {
+    return this.#idle !== null && !this.#running && this.#queue.length === 0;
+  }
+
   /** Called once start-up's first initialisation is done. */
   start(idle: IdleScheduler): void {
     this.#idle ??= idle;
