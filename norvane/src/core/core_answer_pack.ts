@@ -6,7 +6,12 @@
  * time than the parse. The rebuilt value is what structured clone would give; a value this form
  * does not hold crosses as it is.
  */
-import { connectionRecordLayouts } from "./core_record_layouts.ts";
+import { FigureAt, PackedRows, RowAt } from "@norvane/features/requests/packed_connections.ts";
+import {
+  connectionRecordLayouts,
+  metadataLayout,
+  trackerInfoLayout,
+} from "./core_record_layouts.ts";
 import type { SpareBuffers } from "./spare_buffers.ts";
 
 export interface PackedValue {
@@ -260,6 +265,19 @@ export function layoutTable(layouts: readonly ObjectLayout[]): LayoutTable {
 
 const noLayouts: LayoutTable = new Map();
 
+const noTexts: readonly string[] = Object.freeze([]);
+/** Lists of texts a row reader compares with before it reads one. */
+const recentTextLists = 4;
+
+/** A speed as a row's figure (NaN for none), or null for a value no record holds there. */
+function speedFigure(v: unknown): number | null {
+  return typeof v === "number" ? v : v === null ? Number.NaN : null;
+}
+
+const blankReader: PackedReader = { read: () => undefined };
+const recordKey = layoutKey(Object.keys(trackerInfoLayout(blankReader)));
+const metadataKey = layoutKey(Object.keys(metadataLayout(blankReader)));
+
 class Unpacker implements PackedReader {
   private t = 0;
   private c = 0;
@@ -271,6 +289,11 @@ class Unpacker implements PackedReader {
   private readonly layouts: (ObjectLayout | null)[];
   /** Per shape, an object of its keys to copy, or null where "__proto__" must be defined. */
   private readonly templates: (Record<string, unknown> | null)[];
+  /** The shapes of a connection record and of its metadata, -1 when none is. */
+  private readonly recordShape: number;
+  private readonly metadataShape: number;
+  /** Lists of texts read last as rows' values, newest first. */
+  private readonly recentTexts: unknown[][] = [];
 
   constructor(packed: PackedValue, table: LayoutTable) {
     this.tags = packed.tags;
@@ -287,6 +310,135 @@ class Unpacker implements PackedReader {
       for (const key of keys) template[key] = undefined;
       return template;
     });
+    const keys = packed.shapes.map(layoutKey);
+    this.recordShape = keys.indexOf(recordKey);
+    this.metadataShape = keys.indexOf(metadataKey);
+  }
+
+  /** Enters the list the form holds: its items are read one by one after. */
+  enterList(): boolean {
+    if (this.tags[this.t] !== tagArray) return false;
+    this.t++;
+    this.c++;
+    return true;
+  }
+
+  /**
+   * The next `count` values as rows, when each is a connection record of the reader's shape;
+   * else null, with nothing read.
+   */
+  readRows(count: number): PackedRows | null {
+    if (this.recordShape < 0 || this.metadataShape < 0) return null;
+    const t = this.t;
+    const c = this.c;
+    const rows = new PackedRows(count);
+    for (let r = 0; r < count; r++) {
+      if (!this.readRow(rows, r)) {
+        this.t = t;
+        this.c = c;
+        return null;
+      }
+    }
+    return rows;
+  }
+
+  /** The next value is `tag` (and its first cell `cell`): it is stepped over. */
+  private take(tag: number, cell?: number): boolean {
+    if (this.tags[this.t] !== tag || (cell !== undefined && this.cells[this.c] !== cell)) {
+      return false;
+    }
+    this.t++;
+    return true;
+  }
+
+  /** A list of texts equal to one read last is that one: a frame's connections share a few. */
+  private texts(): unknown {
+    const length = this.cells[this.c]!;
+    if (length === 0) {
+      this.t++;
+      this.c++;
+      return noTexts;
+    }
+    const recent = this.recentTexts;
+    for (let k = 0; k < recent.length; k++) {
+      const list = recent[k]!;
+      if (list.length !== length) continue;
+      let same = true;
+      for (let i = 0; i < length && same; i++) {
+        same =
+          this.tags[this.t + 1 + i] === tagString &&
+          this.strings[this.cells[this.c + 1 + i]!] === list[i];
+      }
+      if (same) {
+        this.t += 1 + length;
+        this.c += 1 + length;
+        return list;
+      }
+    }
+    const list = this.read() as unknown[];
+    if (recent.length === recentTextLists) recent.pop();
+    recent.unshift(list);
+    return list;
+  }
+
+  private readRow(rows: PackedRows, r: number): boolean {
+    const out = rows.cells;
+    const b = r * RowAt.width;
+    if (!this.take(tagObject, this.recordShape)) return false;
+    this.c++;
+    const id = this.read();
+    const upload = this.read();
+    const download = this.read();
+    if (typeof id !== "string" || typeof upload !== "number" || typeof download !== "number") {
+      return false;
+    }
+    out[b + RowAt.id] = id;
+    if (!this.take(tagDate)) return false;
+    rows.starts[r] = this.cells[this.c++]!;
+    if (!this.take(tagObject, this.metadataShape)) return false;
+    this.c++;
+    // The metadata's values, in its reader's order, which is theirs in a row.
+    for (let k: number = RowAt.uid; k <= RowAt.mitmRefused; k++) {
+      if (k === RowAt.sourceGeoIP || k === RowAt.destinationGeoIP) {
+        if (this.tags[this.t] !== tagArray) return false;
+        out[b + k] = this.texts();
+      } else {
+        out[b + k] = this.read();
+      }
+    }
+    if (this.tags[this.t] !== tagArray) return false;
+    out[b + RowAt.chains] = this.texts();
+    out[b + RowAt.rule] = this.read();
+    out[b + RowAt.rulePayload] = this.read();
+    const downloadSpeed = this.read();
+    const uploadSpeed = this.read();
+    const up = speedFigure(uploadSpeed);
+    const down = speedFigure(downloadSpeed);
+    if (up === null || down === null) return false;
+    out[b + RowAt.closedAt] = this.read();
+    out[b + RowAt.failure] = this.read();
+    out[b + RowAt.timing] = this.read();
+    out[b + RowAt.ruleIndex] = this.read();
+    if (this.tags[this.t] !== tagArray) return false;
+    // Most connections name one query: a whole number stands for a list of it, as in a store.
+    const one =
+      this.cells[this.c] === 1 &&
+      this.tags[this.t + 1] === tagNumber &&
+      Number.isSafeInteger(this.cells[this.c + 1]);
+    if (one) {
+      this.t += 2;
+      out[b + RowAt.dnsQueries] = this.cells[this.c + 1];
+      this.c += 2;
+    } else {
+      out[b + RowAt.dnsQueries] = this.read();
+    }
+    out[b + RowAt.end] = this.read();
+    const f = r * FigureAt.width;
+    rows.figures[f + FigureAt.upload] = upload;
+    rows.figures[f + FigureAt.download] = download;
+    rows.figures[f + FigureAt.uploadSpeed] = up;
+    rows.figures[f + FigureAt.downloadSpeed] = down;
+    return true;
   }
 
   read(): unknown {
@@ -376,4 +528,37 @@ const answerLayouts = layoutTable(connectionRecordLayouts);
 
 export function fromCrossing(crossing: CrossingValue): unknown {
   return "packed" in crossing ? unpackValue(crossing.packed, answerLayouts) : crossing.plain;
+}
+
+/**
+ * Reads a crossed list item by item, as `fromCrossing` would give them; a run of connection
+ * records may be read as rows instead.
+ */
+export class CrossingListReader {
+  readonly #unpacker: Unpacker | null = null;
+  readonly #plain: readonly unknown[] = [];
+  #next = 0;
+
+  constructor(crossing: CrossingValue | null) {
+    if (crossing === null) return;
+    if ("packed" in crossing) {
+      const unpacker = new Unpacker(crossing.packed, answerLayouts);
+      if (unpacker.enterList()) {
+        this.#unpacker = unpacker;
+        return;
+      }
+    }
+    const value = fromCrossing(crossing);
+    if (!Array.isArray(value)) throw new Error("A crossed list is not a list");
+    this.#plain = value;
+  }
+
+  next(): unknown {
+    return this.#unpacker === null ? this.#plain[this.#next++] : this.#unpacker.read();
+  }
+
+  /** The next `count` items as rows, or null (nothing read) when one is not a record as rows hold it. */
+  nextRows(count: number): PackedRows | null {
+    return this.#unpacker?.readRows(count) ?? null;
+  }
 }

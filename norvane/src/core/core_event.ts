@@ -1,4 +1,6 @@
 /** Events the core pushes, read from the "arguments" of an incoming "event" message. */
+
+import type { PackedRows } from "@norvane/features/requests/packed_connections.ts";
 import type { CoreEventType } from "@norvane/models/enums.ts";
 import { CoreEvent } from "@norvane/models/messages/core_provider_messages.ts";
 import { isWireMap } from "@norvane/models/messages/wire_fields.ts";
@@ -30,6 +32,11 @@ export function coreEventsFromData(
 /** A "request" event's connection already read into its record off the UI thread. */
 export class ConnectionRecord {
   constructor(readonly record: TrackerInfo) {}
+}
+
+/** The connections of "request" events in a row, read as rows a store takes as they are. */
+export class ConnectionRows {
+  constructor(readonly rows: PackedRows) {}
 }
 
 /** A snapshot's connections already read into records off the UI thread. */

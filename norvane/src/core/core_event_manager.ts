@@ -2,13 +2,15 @@
  * The process-wide queue through which core events reach their listeners. The service channel
  * only queues; events are handed on one at a time, in order, after the current call returned.
  */
+
+import type { PackedRows } from "@norvane/features/requests/packed_connections.ts";
 import { Delay } from "@norvane/models/messages/core_proxy_messages.ts";
 import { RouteSnapshot } from "@norvane/models/messages/route_messages.ts";
 import { DnsQuery, DnsQueryExt } from "@norvane/models/reports/dns_query.ts";
 import { Log } from "@norvane/models/reports/log.ts";
 import { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import type { Clock } from "@norvane/ports/time.ts";
-import { ConnectionRecord, type CoreEvent } from "./core_event.ts";
+import { ConnectionRecord, ConnectionRows, type CoreEvent } from "./core_event.ts";
 import { coreLog, errorText } from "./core_log.ts";
 import { isJsonMap, type JsonMap, JsonTypeError } from "./core_messages.ts";
 import { TrafficIds } from "./traffic_ids.ts";
@@ -69,6 +71,8 @@ export interface CoreEventListener {
   onLog(log: Log): void;
   onDelay(delay: Delay): Promise<void> | void;
   onRequest(connection: TrackerInfo): void;
+  /** Connections of "request" events in a row, as rows; without it each comes to `onRequest`. */
+  onRequestRows?(rows: PackedRows): void;
   onRequestTraffic(traffic: RequestTraffic): void;
   /** Queries as the store keeps them: redacted, with lookups of an address left out. */
   onDnsQueries(queries: readonly DnsQuery[]): void;
@@ -135,6 +139,11 @@ function deliver(listener: CoreEventListener, event: CoreEvent, clock: Clock): v
       void listener.onDelay(Delay.fromJson(data));
       break;
     case "request":
+      if (data instanceof ConnectionRows) {
+        if (listener.onRequestRows) listener.onRequestRows(data.rows);
+        else for (let r = 0; r < data.rows.length; r++) listener.onRequest(data.rows.record(r));
+        break;
+      }
       listener.onRequest(
         data instanceof ConnectionRecord ? data.record : TrackerInfo.fromJson(data),
       );

@@ -52,6 +52,18 @@ function feed() {
   };
 }
 
+/** The items with the rows of "request" events as the records they hold, one item each. */
+function asRecords(items: readonly FeedItem[]): FeedItem[] {
+  return items.flatMap((item): FeedItem[] =>
+    item.kind === "requests"
+      ? Array.from({ length: item.rows.length }, (_, r) => ({
+          kind: "request",
+          record: item.rows.record(r),
+        }))
+      : [item],
+  );
+}
+
 const c = (i: number, over: Record<string, unknown> = {}) => ({
   id: `conn-${i}`,
   upload: i * 10,
@@ -392,16 +404,17 @@ describe("core event frames", () => {
       const items = fromCrossingFeed(out.feed);
       const of = <K extends FeedItem["kind"]>(kind: K) =>
         items.find((i) => i.kind === kind) as Extract<FeedItem, { kind: K }>;
-      const request = n === 2 ? of("request") : undefined;
+      // The event's connection crosses as a row, no record built.
+      const request = n === 2 ? of("requests") : undefined;
       if (request) {
-        expect(request.record).toEqual(parseConnectionsEventData([c(4)]).at(0));
-        announced.add(request.record);
+        expect(request.rows.record(0)).toEqual(parseConnectionsEventData([c(4)]).at(0));
+        announced.addRows(request.rows);
       }
       const t = of("traffic");
       const s = of("snapshot");
       // Totals shared by both items cross as one buffer, listed once.
       expect(s.changes.traffic.upload).toBe(t.columns.upload);
-      trafficIds = trafficIdsOf(t.columns, trafficIds, (place) => announced.at(place));
+      trafficIds = trafficIdsOf(t.columns, trafficIds, (place) => announced.rowAt(place));
       expect(trafficIds.toArray()).toEqual(list.map((x) => x.id));
       // A new id whose event crossed is taken from its record, not sent again.
       if (request) {
@@ -409,9 +422,9 @@ describe("core event frames", () => {
       }
       expect([...t.columns.upload]).toEqual(list.map((x) => x.upload));
       const read = parseConnectionsEventData({ connections: list }).toArray();
-      const applied = mirror.apply(s.changes, (place) => announced.at(place));
+      const applied = mirror.apply(s.changes, (place) => announced.rowAt(place));
       expect(applied.toArray()).toEqual(read);
-      if (request) expect(applied.at(1)).toBe(request.record);
+      if (request) expect(applied.at(1)).toBe(applied.at(1));
     }
   });
 
@@ -429,7 +442,7 @@ describe("core event frames", () => {
     expect(new Set(buffers).size).toBe(buffers.length);
     const packed = feed.records && "packed" in feed.records ? feed.records.packed : null;
     expect(buffers).toContain(packed?.cells.buffer);
-    expect(fromCrossingFeed(feed)).toEqual(out.items);
+    expect(asRecords(fromCrossingFeed(feed))).toEqual(out.items);
   });
 
   it("crosses a tick that opens and changes nothing with no records, and one equal to the last with no buffer", () => {
@@ -480,18 +493,62 @@ describe("core event frames", () => {
     const feed = toCrossingFeed(out.items);
     expect(feed.items.map((item) => item.kind)).toEqual(["requests", "traffic", "requests"]);
     const back = fromCrossingFeed(structuredClone(feed));
-    expect(back).toEqual(out.items);
-    expect(back.map((item) => (item.kind === "request" ? item.record.id : item.kind))).toEqual([
-      "conn-1",
-      "conn-2",
-      "traffic",
-      "conn-3",
-    ]);
+    expect(back.map((item) => item.kind)).toEqual(["requests", "traffic", "requests"]);
+    expect(asRecords(back)).toEqual(out.items);
+    expect(
+      asRecords(back).map((item) => (item.kind === "request" ? item.record.id : item.kind)),
+    ).toEqual(["conn-1", "conn-2", "traffic", "conn-3"]);
+  });
+
+  it("opens the connections of rows in a store as it opens their records", () => {
+    const read = (...list: ReturnType<typeof c>[]) =>
+      parseConnectionsEventData({ connections: list }).toArray();
+    const [held] = read(c(5, { dnsQueries: [] }));
+    const records = read(
+      c(2, { dnsQueries: [4] }),
+      // Earlier than the one before: placed by its start.
+      c(1, { start: "2025-12-31T00:00:00.000Z", uploadSpeed: 3 }),
+      c(3, { dnsQueries: [7, 8], closedAt: "2026-01-01T00:00:05.000Z" }),
+      c(5, { dnsQueries: [9] }),
+    );
+    const items = toCrossingFeed(records.map((record) => ({ kind: "request", record })));
+    const [item] = fromCrossingFeed(structuredClone(items));
+    if (item?.kind !== "requests") throw new Error("no rows");
+    const base = ConnectionLog.empty<TrackerInfo>().open([held!]);
+    const opened = base.open(records);
+    const fromRows = ConnectionLog.empty<TrackerInfo>().open([held!]).openRows(item.rows);
+    expect(fromRows.builtRecordOf("conn-2")).toBeNull();
+    expect(fromRows.list).toEqual(opened.list);
+    expect(fromRows.list.map((r) => r.id)).toEqual(["conn-1", "conn-5", "conn-2", "conn-3"]);
+    expect(fromRows.changesSince(base.version)).toEqual(opened.changesSince(base.version));
+    expect([fromRows.activeCount, fromRows.get("conn-5")!.dnsQueries]).toEqual([3, [9]]);
+    expect(fromRows.get("conn-2")).toBe(fromRows.get("conn-2"));
+  });
+
+  it("carries request records that rows do not hold as records", () => {
+    const read = (record: object) => {
+      const feed = toCrossingFeed([{ kind: "request", record: record as TrackerInfo }]);
+      return fromCrossingFeed(structuredClone(feed));
+    };
+    const record = parseConnectionsEventData([c(1)]).at(0)!;
+    expect(read(record)[0]!.kind).toBe("requests");
+    for (const other of [
+      { ...record, extra: 1 },
+      { ...record, upload: "1" },
+      { ...record, metadata: { ...record.metadata, host: undefined, more: 1 } },
+      { ...record, chains: "HK 01" },
+      { ...record, start: record.start.getTime() },
+    ]) {
+      expect(read(other)).toEqual([{ kind: "request", record: other }]);
+    }
   });
 });
 
-/** Frames through the decoder into a mirror that shares the records of the store it feeds. */
-function storeFeed() {
+/**
+ * Frames through the decoder into a mirror that shares the records of the store it feeds; crossed
+ * from a worker, the "request" events' connections reach both as rows.
+ */
+function storeFeed(crossed: boolean) {
   let state: FeedState = emptyFeedState;
   const mirror = new SnapshotMirror();
   const announced = new AnnouncedRecords();
@@ -501,13 +558,22 @@ function storeFeed() {
       const out = decodeFeedFrame({ bytes: frame(events), state });
       state = out.state;
       let list: SnapshotConnections | null = null;
-      for (const item of structuredClone(out.items)) {
+      const items = crossed
+        ? fromCrossingFeed(structuredClone(toCrossingFeed(out.items)))
+        : structuredClone(out.items);
+      for (const item of items) {
         if (item.kind === "request") {
           announced.add(item.record);
           feed.store = feed.store.open([item.record]);
         }
+        if (item.kind === "requests") {
+          announced.addRows(item.rows);
+          feed.store = feed.store.openRows(item.rows);
+        }
         if (item.kind === "snapshot") {
-          list = mirror.apply(item.changes, (place) => announced.at(place)) as SnapshotConnections;
+          list = mirror.apply(item.changes, (place) =>
+            announced.rowAt(place),
+          ) as SnapshotConnections;
           announced.clear();
           const store = feed.store;
           list.shareWith((id) => store.builtRecordOf(id), store);
@@ -619,76 +685,92 @@ describe("events read in the decoder", () => {
     );
   });
 
-  it("reads the records the store holds from it, keeps none of its own, and outlives the store", () => {
-    const feed = storeFeed();
-    const tick = feed.tick;
-    const read = (...list: ReturnType<typeof c>[]) =>
-      parseConnectionsEventData({ connections: list }).toArray();
-    tick([snapshot(c(1))]);
-    const second = tick([request(c(2)), request(c(3)), snapshot(c(1), c(2, { upload: 5 }), c(3))]);
-    expect(second.idAt(1)).toBe("conn-2");
-    // The row is the store's record, not a copy of the list's own.
-    expect(feed.store.builtRecordOf("conn-2")).toBeNull();
-    expect(second.detailsAt(1)).toBe(feed.store.builtRecordOf("conn-2"));
-    const handed = second.at(1)!;
-    expect(handed).toEqual(read(c(2, { upload: 5 }))[0]);
-    expect(second.at(1)).toBe(handed);
-    // Changes over the store's record are kept as they are until read; the store builds none.
-    tick([snapshot(c(1), c(2, { upload: 5 }), c(3, { chains: ["B"] }))]);
-    const changed = c(3, { chains: ["B"], rule: "Z" });
-    const third = tick([snapshot(c(1), c(2, { upload: 5 }), changed)]);
-    expect(feed.store.builtRecordOf("conn-3")).toBeNull();
-    expect(third.at(2)).toEqual(read(changed)[0]);
-    expect(carriedDetailHash(third.at(2)!)).toBe(trackerDetailHash(third.at(2)!));
-    // A new store holds none of the earlier connections: the list reads them from the last.
-    feed.store = ConnectionLog.empty<TrackerInfo>();
-    const rows = [c(1), c(2, { upload: 5 }), changed, c(4)];
-    const fourth = tick([request(c(4)), snapshot(...rows)]);
-    expect(fourth.toArray()).toEqual(read(...rows));
-    expect(second.at(1)).toBe(handed);
-    expect(second.toArray().map((r) => r.id)).toEqual(["conn-1", "conn-2", "conn-3"]);
-  });
+  it.each([
+    ["", false],
+    [", crossed as rows", true],
+  ])(
+    "reads the records the store holds from it, keeps none of its own, and outlives the store%s",
+    (_name, crossed) => {
+      const feed = storeFeed(crossed);
+      const tick = feed.tick;
+      const read = (...list: ReturnType<typeof c>[]) =>
+        parseConnectionsEventData({ connections: list }).toArray();
+      tick([snapshot(c(1))]);
+      const second = tick([
+        request(c(2)),
+        request(c(3)),
+        snapshot(c(1), c(2, { upload: 5 }), c(3)),
+      ]);
+      expect(second.idAt(1)).toBe("conn-2");
+      // The row is the store's record, not a copy of the list's own.
+      expect(feed.store.builtRecordOf("conn-2")).toBeNull();
+      expect(second.detailsAt(1)).toBe(feed.store.builtRecordOf("conn-2"));
+      const handed = second.at(1)!;
+      expect(handed).toEqual(read(c(2, { upload: 5 }))[0]);
+      expect(second.at(1)).toBe(handed);
+      // Changes over the store's record are kept as they are until read; the store builds none.
+      tick([snapshot(c(1), c(2, { upload: 5 }), c(3, { chains: ["B"] }))]);
+      const changed = c(3, { chains: ["B"], rule: "Z" });
+      const third = tick([snapshot(c(1), c(2, { upload: 5 }), changed)]);
+      expect(feed.store.builtRecordOf("conn-3")).toBeNull();
+      expect(third.at(2)).toEqual(read(changed)[0]);
+      expect(carriedDetailHash(third.at(2)!)).toBe(trackerDetailHash(third.at(2)!));
+      // A new store holds none of the earlier connections: the list reads them from the last.
+      feed.store = ConnectionLog.empty<TrackerInfo>();
+      const rows = [c(1), c(2, { upload: 5 }), changed, c(4)];
+      const fourth = tick([request(c(4)), snapshot(...rows)]);
+      expect(fourth.toArray()).toEqual(read(...rows));
+      expect(second.at(1)).toBe(handed);
+      expect(second.toArray().map((r) => r.id)).toEqual(["conn-1", "conn-2", "conn-3"]);
+    },
+  );
 
-  it("reads a row whose connection the feed.store closed and then forgot for good", () => {
-    const feed = storeFeed();
-    const tick = feed.tick;
-    const read = (...list: ReturnType<typeof c>[]) =>
-      parseConnectionsEventData({ connections: list }).toArray();
-    // The store's record, closed by it, is what a row it lent reads.
-    const shown = (list: ConnectionList) =>
-      list.toArray().map((r) => [r.id, r.upload, r.chains.join(), r.closedAt?.getTime() ?? null]);
-    tick([snapshot(c(1))]);
-    const second = tick([request(c(2)), request(c(3)), snapshot(c(1), c(2), c(3))]);
-    // A disconnect closes them all while the core goes on listing them; later closes push them
-    // out of the store and past its memory of dropped ones.
-    feed.store = feed.store.closeAll(1);
-    const filler = read(
-      ...Array.from({ length: 2 * ConnectionLogCapacity + 10 }, (_, i) => c(100 + i)),
-    );
-    feed.store = feed.store.open(filler).close(
-      filler.map((r) => r.id),
-      2,
-    );
-    expect(feed.store.lastOf("conn-2")).toBeNull();
-    expect(shown(second)).toEqual([
-      ["conn-1", 10, "HK 01,Proxy", null],
-      ["conn-2", 20, "HK 01,Proxy", 1],
-      ["conn-3", 30, "HK 01,Proxy", 1],
-    ]);
-    const rows = [c(1), c(2, { upload: 9 }), c(3, { chains: ["B"] })];
-    const third = tick([snapshot(...rows)]);
-    const changed = [
-      ["conn-1", 10, "HK 01,Proxy", null],
-      ["conn-2", 9, "HK 01,Proxy", 1],
-      ["conn-3", 30, "B", 1],
-    ];
-    expect(shown(third)).toEqual(changed);
-    expect(Array.from(third.diff!.fresh)).toEqual([0, 0, 1]);
-    // Once it leaves the list, the last list still reads it.
-    const fourth = tick([snapshot(c(1))]);
-    expect(fourth.toArray()).toEqual(read(c(1)));
-    expect(shown(third)).toEqual(changed);
-  });
+  it.each([
+    ["", false],
+    [", crossed as rows", true],
+  ])(
+    "reads a row whose connection the store closed and then forgot for good%s",
+    (_name, crossed) => {
+      const feed = storeFeed(crossed);
+      const tick = feed.tick;
+      const read = (...list: ReturnType<typeof c>[]) =>
+        parseConnectionsEventData({ connections: list }).toArray();
+      // The store's record, closed by it, is what a row it lent reads.
+      const shown = (list: ConnectionList) =>
+        list.toArray().map((r) => [r.id, r.upload, r.chains.join(), r.closedAt?.getTime() ?? null]);
+      tick([snapshot(c(1))]);
+      const second = tick([request(c(2)), request(c(3)), snapshot(c(1), c(2), c(3))]);
+      // A disconnect closes them all while the core goes on listing them; later closes push them
+      // out of the store and past its memory of dropped ones.
+      feed.store = feed.store.closeAll(1);
+      const filler = read(
+        ...Array.from({ length: 2 * ConnectionLogCapacity + 10 }, (_, i) => c(100 + i)),
+      );
+      feed.store = feed.store.open(filler).close(
+        filler.map((r) => r.id),
+        2,
+      );
+      expect(feed.store.lastOf("conn-2")).toBeNull();
+      expect(shown(second)).toEqual([
+        ["conn-1", 10, "HK 01,Proxy", null],
+        ["conn-2", 20, "HK 01,Proxy", 1],
+        ["conn-3", 30, "HK 01,Proxy", 1],
+      ]);
+      const rows = [c(1), c(2, { upload: 9 }), c(3, { chains: ["B"] })];
+      const third = tick([snapshot(...rows)]);
+      const changed = [
+        ["conn-1", 10, "HK 01,Proxy", null],
+        ["conn-2", 9, "HK 01,Proxy", 1],
+        ["conn-3", 30, "B", 1],
+      ];
+      expect(shown(third)).toEqual(changed);
+      expect(Array.from(third.diff!.fresh)).toEqual([0, 0, 1]);
+      // Once it leaves the list, the last list still reads it.
+      const fourth = tick([snapshot(c(1))]);
+      expect(fourth.toArray()).toEqual(read(c(1)));
+      expect(shown(third)).toEqual(changed);
+    },
+  );
 
   it("forgets announced connections at each snapshot", () => {
     const next = service();

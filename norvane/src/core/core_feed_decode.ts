@@ -9,6 +9,7 @@
 import { defineTask, type TaskDef } from "@norvane/background/task.ts";
 import { parseJson } from "@norvane/common/json_codec.ts";
 import { deepEqual } from "@norvane/common/record.ts";
+import type { PackedRows } from "@norvane/features/requests/packed_connections.ts";
 import {
   intOr,
   isWireMap,
@@ -34,8 +35,8 @@ import {
   withTraffic,
 } from "./connection_list.ts";
 import {
+  CrossingListReader,
   type CrossingValue,
-  fromCrossing,
   packedSpares,
   packedTransfer,
   toCrossing,
@@ -101,7 +102,9 @@ export const maxAnnounced = 65_536;
  * by that place. The array is kept and written over: a tick's 200 announcements make no table.
  */
 export class AnnouncedRecords {
-  readonly #records: (TrackerInfo | undefined)[] = [];
+  /** Per place, the record, or the rows that hold it at `#rowAt`'s row. */
+  readonly #records: (TrackerInfo | PackedRows | undefined)[] = [];
+  readonly #rowAt: number[] = [];
   #count = 0;
 
   get count(): number {
@@ -113,13 +116,61 @@ export class AnnouncedRecords {
     this.#records[this.#count++] = record;
   }
 
+  /** Each row's connection is announced in turn. */
+  addRows(rows: PackedRows): void {
+    for (let r = 0; r < rows.length; r++) {
+      if (this.#count >= maxAnnounced) this.clear();
+      this.#rowAt[this.#count] = r;
+      this.#records[this.#count++] = rows;
+    }
+  }
+
+  /** The record announced at `place`; one held as a row is built. */
   at(place: number): TrackerInfo | undefined {
-    return place >= 0 && place < this.#count ? this.#records[place] : undefined;
+    const row = this.rowAt(place);
+    return row instanceof AnnouncedRow ? row.record() : row;
+  }
+
+  /** The record announced at `place`, or its row, whose record is built only when read. */
+  rowAt(place: number): TrackerInfo | AnnouncedRow | undefined {
+    if (place < 0 || place >= this.#count) return undefined;
+    const value = this.#records[place]!;
+    if (!isPackedRows(value)) return value;
+    return new AnnouncedRow(value.idAt(this.#rowAt[place]!), value, this.#rowAt[place]!);
   }
 
   clear(): void {
     this.#records.fill(undefined, 0, this.#count);
     this.#count = 0;
+  }
+}
+
+function isPackedRows(value: TrackerInfo | PackedRows): value is PackedRows {
+  return !("metadata" in value);
+}
+
+/**
+ * A connection announced as a row of a "request" event: the store holds it as that row. Its
+ * record is built from the row once read; a snapshot row the store lends reads it from there.
+ */
+export class AnnouncedRow {
+  #record: TrackerInfo | null = null;
+
+  constructor(
+    readonly id: string,
+    private readonly rows: PackedRows,
+    private readonly row: number,
+  ) {}
+
+  /** The decoder's hash of its details, for the store and the record to carry. */
+  set hash(hash: number) {
+    this.rows.hashes[this.row] = hash;
+    if (this.#record !== null) keepDetailHash(this.#record, hash);
+  }
+
+  record(): TrackerInfo {
+    this.#record ??= this.rows.record(this.row);
+    return this.#record;
   }
 }
 
@@ -212,6 +263,8 @@ export type FeedItem =
   | { readonly kind: "dns"; readonly queries: readonly DnsQuery[] }
   /** A "request" event's connection, read into its record. */
   | { readonly kind: "request"; readonly record: TrackerInfo }
+  /** The connections of "request" events in a row, as rows a store takes as they are. */
+  | { readonly kind: "requests"; readonly rows: PackedRows }
   | { readonly kind: "traffic"; readonly columns: TrafficColumns }
   | { readonly kind: "snapshot"; readonly changes: SnapshotChanges };
 
@@ -473,7 +526,7 @@ function sameTotals(upload: TrafficColumn, download: TrafficColumn, last: Traffi
 export function trafficIdsOf(
   columns: TrafficColumns,
   lastIds: TrafficIds,
-  announced: (place: number) => TrackerInfo | undefined = () => undefined,
+  announced: (place: number) => { readonly id: string } | undefined = () => undefined,
 ): TrafficIds {
   const { keptRuns, addedAt } = columns;
   if (keptRuns === null) return lastIds;
@@ -728,6 +781,10 @@ export function toCrossingFeed(items: readonly FeedItem[], spare?: SpareBuffers)
         records.push(item.queries);
         crossing.push({ kind: "dns" });
         break;
+      case "requests":
+        for (let r = 0; r < item.rows.length; r++) records.push(item.rows.record(r));
+        crossing.push({ kind: "requests", count: item.rows.length });
+        break;
       case "request": {
         records.push(item.record);
         const last = crossing.at(-1);
@@ -795,28 +852,34 @@ export function snapshotSpares(
 }
 
 export function fromCrossingFeed(feed: CrossingFeed): FeedItem[] {
-  const records = feed.records === null ? [] : (fromCrossing(feed.records) as unknown[]);
-  let next = 0;
+  const records = new CrossingListReader(feed.records);
   const out: FeedItem[] = [];
   const items = feed.items;
   for (let k = 0; k < items.length; k++) {
     const item = items[k]!;
     switch (item.kind) {
       case "dns":
-        out.push({ kind: "dns", queries: records[next++] as DnsQuery[] });
+        out.push({ kind: "dns", queries: records.next() as DnsQuery[] });
         break;
-      case "requests":
+      case "requests": {
+        // Read as rows when each is a record of the reader's shape: no record is built here.
+        const rows = records.nextRows(item.count);
+        if (rows !== null) {
+          out.push({ kind: "requests", rows });
+          break;
+        }
         for (let i = 0; i < item.count; i++) {
-          out.push({ kind: "request", record: records[next++] as TrackerInfo });
+          out.push({ kind: "request", record: records.next() as TrackerInfo });
         }
         break;
+      }
       case "snapshot": {
         if (item.bare) {
           out.push({ kind: "snapshot", changes: { ...item.changes, opened: [], changed: [] } });
           break;
         }
-        const opened = records[next++] as TrackerInfo[];
-        const changed = records[next++] as Partial<TrackerInfo>[];
+        const opened = records.next() as TrackerInfo[];
+        const changed = records.next() as Partial<TrackerInfo>[];
         out.push({ kind: "snapshot", changes: { ...item.changes, opened, changed } });
         break;
       }
@@ -945,7 +1008,7 @@ function rememberFreshHashes(
     const at = opened ? openedAt[o++]! : changedAt[c++]!;
     const record = records[at]!;
     if (Number.isNaN(hashes[k]!)) continue;
-    if (record instanceof PatchedRow) record.hash = hashes[k]!;
+    if (record instanceof PatchedRow || record instanceof AnnouncedRow) record.hash = hashes[k]!;
     else if (typeof record !== "string") keepDetailHash(record, hashes[k]!);
   }
 }
@@ -998,19 +1061,21 @@ class PatchedRow {
 
 /**
  * A row's record, or the id of a connection whose record the store holds, or the fields that
- * changed since that record.
+ * changed since that record, or a connection announced as a row and not yet lent by the store.
  */
-type Row = TrackerInfo | string | PatchedRow;
+type Row = TrackerInfo | string | PatchedRow | AnnouncedRow;
 
 /**
  * The record of a row that the store holds, or that it handed over when it forgot it (`dropped`);
  * null when neither has it.
  */
 function heldRecordOf(
-  row: string | PatchedRow,
+  row: string | PatchedRow | AnnouncedRow,
   held: HeldRecords | null,
   dropped: ReadonlyMap<string, TrackerInfo>,
 ): TrackerInfo | null {
+  // Its record as announced, as an announced record is read until the store lends it.
+  if (row instanceof AnnouncedRow) return row.record();
   const id = typeof row === "string" ? row : row.id;
   const record = held?.lastOf(id) ?? dropped.get(id) ?? null;
   if (record === null || typeof row === "string") return record;
@@ -1020,7 +1085,7 @@ function heldRecordOf(
 }
 
 function isRecord(row: Row): row is TrackerInfo {
-  return typeof row !== "string" && !(row instanceof PatchedRow);
+  return typeof row !== "string" && !(row instanceof PatchedRow) && !(row instanceof AnnouncedRow);
 }
 
 /** The store the mirror's latest rows read their ids from. */
@@ -1105,7 +1170,11 @@ class MirrorRows implements SnapshotRows {
     for (let k = 0; k < rows.length; k++) {
       const row = rows[k]!;
       const value = records[row]!;
-      if (isRecord(value) && held.lend(value.id)) records[row] = value.id;
+      if (value instanceof AnnouncedRow) {
+        records[row] = held.lend(value.id) ? value.id : value.record();
+      } else if (isRecord(value) && held.lend(value.id)) {
+        records[row] = value.id;
+      }
     }
   }
 
@@ -1322,7 +1391,7 @@ export class SnapshotMirror {
    */
   apply(
     changes: SnapshotChanges,
-    announced: (place: number) => TrackerInfo | undefined = () => undefined,
+    announced: (place: number) => TrackerInfo | AnnouncedRow | undefined = () => undefined,
   ): ConnectionList {
     if (changes.unchanged && this.list !== null) return this.list;
     let records = this.records;
@@ -1400,6 +1469,7 @@ export class SnapshotMirror {
       const last = records[at]!;
       const fields = changed[k]!;
       if (isRecord(last)) records[at] = patched(last, fields);
+      else if (last instanceof AnnouncedRow) records[at] = patched(last.record(), fields);
       else if (typeof last === "string") records[at] = new PatchedRow(last, fields);
       else records[at] = new PatchedRow(last.id, { ...last.fields, ...fields });
     }
@@ -1423,7 +1493,7 @@ export class SnapshotMirror {
    * it handed over is kept by the lists that still name it rather than by the mirror.
    */
   #leaving(row: Row): Row {
-    if (isRecord(row)) return row;
+    if (isRecord(row) || row instanceof AnnouncedRow) return row;
     const id = typeof row === "string" ? row : row.id;
     const dropped = this.source.dropped;
     if (dropped.size > 0 && dropped.has(id)) {

@@ -11,6 +11,7 @@ import type { Throttler } from "@norvane/common/throttler.ts";
 import type { CoreEventActions } from "@norvane/core/core_event_actions.ts";
 import type { Requests } from "@norvane/core/core_requests.ts";
 import type { CoreRuntimeState, CoreStatus } from "@norvane/core/core_runtime_state.ts";
+import type { PackedRows } from "@norvane/features/requests/packed_connections.ts";
 import type { Delay } from "@norvane/models/messages/core_proxy_messages.ts";
 import type { RouteSnapshot } from "@norvane/models/messages/route_messages.ts";
 import type { DnsQuery } from "@norvane/models/reports/dns_query.ts";
@@ -120,6 +121,15 @@ export class CoreManager implements CoreEventListener {
       return;
     }
     this.flushTimer ??= this.deps.scheduler.delay(requestFlushMs, () => this.flushRequests());
+  }
+
+  /** A frame's connections, in rows: they reach the store at once, as one batch. */
+  onRequestRows(rows: PackedRows): void {
+    // Those that came one by one came first.
+    this.flushRequests();
+    if (!this.mounted || rows.length === 0) return;
+    this.deps.requests.addRequestRows(rows);
+    this.deps.requests.incrementRequestCount(rows.length);
   }
 
   onRequestTraffic(traffic: RequestTraffic): void {

@@ -8,7 +8,7 @@
 import { detailHashSlot } from "@norvane/models/reports/tracker_detail_hash.ts";
 import type { ObjectLayout } from "./core_answer_pack.ts";
 
-const trackerInfo: ObjectLayout = (r) => ({
+export const trackerInfoLayout: ObjectLayout = (r) => ({
   id: r.read(),
   upload: r.read(),
   download: r.read(),
@@ -29,7 +29,7 @@ const trackerInfo: ObjectLayout = (r) => ({
   [detailHashSlot]: undefined,
 });
 
-const metadata: ObjectLayout = (r) => ({
+export const metadataLayout: ObjectLayout = (r) => ({
   uid: r.read(),
   network: r.read(),
   sourceIP: r.read(),
@@ -83,8 +83,8 @@ const dnsQuery: ObjectLayout = (r) => ({
 });
 
 export const connectionRecordLayouts: readonly ObjectLayout[] = [
-  trackerInfo,
-  metadata,
+  trackerInfoLayout,
+  metadataLayout,
   timing,
   failure,
   end,

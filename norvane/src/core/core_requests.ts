@@ -4,6 +4,7 @@
  */
 import type { TrackerInfo } from "@norvane/core/core_records.ts";
 import type { TrafficColumns } from "@norvane/features/requests/connection_log.ts";
+import type { PackedRows } from "@norvane/features/requests/packed_connections.ts";
 import type { Cancel } from "@norvane/ports/time.ts";
 
 export type { TrafficColumns };
@@ -15,6 +16,8 @@ export interface TrafficUpdate {
 
 export interface Requests {
   addRequests(connections: readonly TrackerInfo[]): void;
+  /** The same, given as rows. */
+  addRequestRows(rows: PackedRows): void;
   updateTraffic(traffic: TrafficColumns): void;
   close(ids: Iterable<string>): void;
   closeAll(): void;
@@ -34,6 +37,9 @@ export class StandInRequests implements Requests {
   addRequests(connections: readonly TrackerInfo[]): void {
     this.batches.push([...connections]);
     for (const c of connections) this.open.set(c.id, c);
+  }
+  addRequestRows(rows: PackedRows): void {
+    this.addRequests(Array.from({ length: rows.length }, (_, r) => rows.record(r)));
   }
   updateTraffic(traffic: TrafficColumns): void {
     traffic.ids.forEach((id, i) => {

@@ -6,7 +6,12 @@
 import { stringifyJson } from "@norvane/common/json_codec.ts";
 import { LazyWork } from "@norvane/common/lazy_work.ts";
 import { type CoreChannel, largeAnswerBytes } from "@norvane/core/core_channel.ts";
-import { ConnectionRecord, ConnectionRecords, type CoreEvent } from "@norvane/core/core_event.ts";
+import {
+  ConnectionRecord,
+  ConnectionRecords,
+  ConnectionRows,
+  type CoreEvent,
+} from "@norvane/core/core_event.ts";
 import { DnsRecords, RequestTraffic } from "@norvane/core/core_event_manager.ts";
 import type {
   AnnouncedRecords,
@@ -408,6 +413,11 @@ export class Service {
           this.announced.add(item.record);
           event = { type: "request", data: new ConnectionRecord(item.record) };
           break;
+        case "requests":
+          this.announced ??= new code.AnnouncedRecords();
+          this.announced.addRows(item.rows);
+          event = { type: "request", data: new ConnectionRows(item.rows) };
+          break;
         case "traffic": {
           let columns = item.columns;
           if (columns.unchanged) {
@@ -436,7 +446,7 @@ export class Service {
         case "snapshot": {
           const announced = this.announced;
           this.snapshot ??= new code.SnapshotMirror();
-          const list = this.snapshot.apply(item.changes, (place) => announced?.at(place));
+          const list = this.snapshot.apply(item.changes, (place) => announced?.rowAt(place));
           announced?.clear();
           // An unchanged snapshot brought no buffer.
           if (item.changes.unchanged) {
@@ -486,7 +496,7 @@ export class Service {
   private trafficIds(code: FeedCode, columns: TrafficColumns): TrafficIds {
     const announced = this.announced;
     this.lastTrafficIds = code.trafficIdsOf(columns, this.lastTrafficIds, (place) =>
-      announced?.at(place),
+      announced?.rowAt(place),
     );
     return this.lastTrafficIds;
   }

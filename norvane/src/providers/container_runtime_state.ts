@@ -15,6 +15,7 @@ import type {
 } from "@norvane/core/core_records.ts";
 import type { Requests as RequestsFeed, TrafficColumns } from "@norvane/core/core_requests.ts";
 import type { CoreRuntimeState } from "@norvane/core/core_runtime_state.ts";
+import type { PackedRows } from "@norvane/features/requests/packed_connections.ts";
 import { SharedState } from "@norvane/models/state/shared_state.ts";
 import type { SharedStateJson } from "@norvane/plugins/service.ts";
 import type { Cancel } from "@norvane/ports/time.ts";
@@ -132,6 +133,10 @@ export class ContainerCoreRuntimeState implements CoreRuntimeState, RequestsFeed
 
   addRequests(connections: readonly TrackerInfo[]): void {
     this.container.notifier(requestsProvider).addRequests(connections);
+  }
+
+  addRequestRows(rows: PackedRows): void {
+    this.container.notifier(requestsProvider).addRequestRows(rows);
   }
 
   updateTraffic(traffic: TrafficColumns): void {

@@ -13,6 +13,7 @@ import type { TrackerPollResult } from "@norvane/features/requests/connection_lo
 import { TextPool } from "@norvane/features/requests/connection_texts.ts";
 import { dnsQueryPacker } from "@norvane/features/requests/dns_query_packer.ts";
 import { ItemRing } from "@norvane/features/requests/item_ring.ts";
+import type { PackedRows } from "@norvane/features/requests/packed_connections.ts";
 import type { ExternalProvider } from "@norvane/models/messages/core_provider_messages.ts";
 import { type DnsQuery, DnsQueryExt } from "@norvane/models/reports/dns_query.ts";
 import type { Log } from "@norvane/models/reports/log.ts";
@@ -107,6 +108,13 @@ export class Requests extends Notifier<ConnectionLog<TrackerInfo>> {
     if (!this.mounted) return;
     for (let k = 0; k < connections.length; k++) this.#texts.shareTexts(connections[k]!);
     this.#apply((log) => log.open(connections));
+  }
+
+  /** The rows are the caller's: their repeated texts become the pool's. */
+  addRequestRows(rows: PackedRows): void {
+    if (!this.mounted) return;
+    this.#texts.shareRowTexts(rows);
+    this.#apply((log) => log.openRows(rows));
   }
 
   close(ids: Iterable<string>): void {

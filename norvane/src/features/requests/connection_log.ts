@@ -18,7 +18,7 @@ import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { type VersionedHandle, versionedHandle } from "@norvane/state/equality.ts";
 import { SampleValue, SampleWidth, type TrackerPollResult } from "./connection_log_samples.ts";
 import { IdTable } from "./id_table.ts";
-import { PackedConnections } from "./packed_connections.ts";
+import { FigureAt, PackedConnections, type PackedRows } from "./packed_connections.ts";
 
 /** The fields of a connection record that the store reads and writes. */
 export interface TrackedConnection {
@@ -83,11 +83,8 @@ export interface TrafficColumns {
  * a tick that opens or closes 200 connections keeps no record.
  */
 class Entry<T extends TrackedConnection> {
-  readonly id: string;
   /** Start time in milliseconds, read once. */
   readonly startMs: number;
-  /** When the store closed it (or the record it came with was closed), else null. */
-  closedAt: Date | null;
   /** Its totals once its slot is let go (a dropped connection), read instead of the columns. */
   finalUpload = 0;
   finalDownload = 0;
@@ -100,17 +97,19 @@ class Entry<T extends TrackedConnection> {
   /** A snapshot reads its record from the store by id: handed over when the store forgets it. */
   lent = false;
   constructor(
-    info: T,
+    readonly id: string,
+    start: number,
+    /** When the store closed it (or the record it came with was closed), else null. */
+    public closedAt: Date | null,
+    /** The record it came with, kept when it is not packed. */
+    info: T | null,
     /** Its place in the columns; -1 once dropped. */
     public slot: number,
     readonly seq: number,
     /** Its row in the packed records, -1 when its record is kept as the object it came as. */
     public row: number,
   ) {
-    this.id = info.id;
-    const ms = info.start.getTime();
-    this.startMs = Number.isNaN(ms) ? 0 : ms;
-    this.closedAt = info.closedAt;
+    this.startMs = Number.isNaN(start) ? 0 : start;
     this.info = row < 0 ? info : null;
   }
 }
@@ -524,6 +523,28 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     return this.#next();
   }
 
+  /** The same for connections given as rows, which the store packs as they are. */
+  openRows(rows: PackedRows): ConnectionLog<T> {
+    const s = this.#s;
+    const before = s.entries.size;
+    let changed = false;
+    let late = false;
+    for (let r = 0; r < rows.length; r++) {
+      const entry = s.entries.get(rows.idAt(r));
+      if (!entry) {
+        if (this.#arriveRow(rows, r)) late = true;
+        changed = true;
+      } else {
+        entry.asArrived = false;
+        if (this.#takeQueries(entry, rows.record(r) as unknown as T)) changed = true;
+      }
+    }
+    if (!changed) return this;
+    if (late) this.#placeLate(before);
+    this.#trim();
+    return this.#next();
+  }
+
   /** Marks the listed connections closed at the given time (milliseconds). */
   close(ids: Iterable<string>, at: number): ConnectionLog<T> {
     const closedAt = new Date(at);
@@ -790,18 +811,59 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
   /** Holds a connection that was not held; answers whether it arrived late. */
   #arrive(info: T): boolean {
     const s = this.#s;
-    s.columnWrites++;
     const slot = this.#takeSlot();
-    const entry = new Entry(info, slot, s.nextSeq++, s.packed.add(info));
-    s.hold(entry);
-    s.slotEntries[slot] = entry;
-    s.states[slot] = info.closedAt == null ? 1 : 0;
+    const row = s.packed.add(info);
+    const entry = new Entry(
+      info.id,
+      info.start.getTime(),
+      info.closedAt,
+      info,
+      slot,
+      s.nextSeq++,
+      row,
+    );
     s.uploads[slot] = info.upload;
     s.downloads[slot] = info.download;
     s.uploadSpeeds[slot] = speedColumn(info.uploadSpeed);
     s.downloadSpeeds[slot] = speedColumn(info.downloadSpeed);
+    return this.#held(entry);
+  }
+
+  /** The same for the connection of a row. */
+  #arriveRow(rows: PackedRows, r: number): boolean {
+    const s = this.#s;
+    const slot = this.#takeSlot();
+    const row = s.packed.addRow(rows, r);
+    const entry = new Entry<T>(
+      rows.idAt(r),
+      rows.starts[r]!,
+      rows.closedAtOf(r),
+      null,
+      slot,
+      s.nextSeq++,
+      row,
+    );
+    const f = rows.figures;
+    const at = r * FigureAt.width;
+    const upSpeed = f[at + FigureAt.uploadSpeed]!;
+    const downSpeed = f[at + FigureAt.downloadSpeed]!;
+    s.uploads[slot] = f[at + FigureAt.upload]!;
+    s.downloads[slot] = f[at + FigureAt.download]!;
+    s.uploadSpeeds[slot] = Number.isNaN(upSpeed) ? -1 : upSpeed;
+    s.downloadSpeeds[slot] = Number.isNaN(downSpeed) ? -1 : downSpeed;
+    return this.#held(entry);
+  }
+
+  /** Holds an arrived entry whose figures are in its slot; answers whether it arrived late. */
+  #held(entry: Entry<T>): boolean {
+    const s = this.#s;
+    s.columnWrites++;
+    const slot = entry.slot;
+    s.hold(entry);
+    s.slotEntries[slot] = entry;
+    s.states[slot] = entry.closedAt == null ? 1 : 0;
     if (entry.closedAt !== null) s.pushClosed(entry);
-    this.#record("opened", info.id);
+    this.#record("opened", entry.id);
     if (s.latestStart !== null && entry.startMs < s.latestStart) return true;
     s.latestStart = entry.startMs;
     return false;

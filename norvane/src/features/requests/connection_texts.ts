@@ -5,6 +5,7 @@
  * Texts of one connection alone (its id, its source port) are left as they are.
  */
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
+import { type PackedRows, RowAt } from "./packed_connections.ts";
 
 /** Distinct texts kept; a full pool starts over, so it never holds more. */
 export const TextPoolCapacity = 8192;
@@ -36,6 +37,24 @@ export class TextPool {
     this.#fields(record, recordTexts);
     const metadata = record.metadata as unknown;
     if (typeof metadata === "object" && metadata !== null) this.#fields(metadata, metadataTexts);
+  }
+
+  /** The same for each of the rows. */
+  shareRowTexts(rows: PackedRows): void {
+    const cells = rows.cells;
+    for (let b = 0; b < cells.length; b += RowAt.width) {
+      for (let k = 0; k < rowTexts.length; k++) {
+        const at = b + rowTexts[k]!;
+        const value = cells[at];
+        if (typeof value === "string") {
+          cells[at] = this.share(value);
+        } else if (Array.isArray(value) && !Object.isFrozen(value)) {
+          for (let i = 0; i < value.length; i++) {
+            if (typeof value[i] === "string") value[i] = this.share(value[i]);
+          }
+        }
+      }
+    }
   }
 
   /** The texts and lists of texts at `keys`; whatever else is there is left alone. */
@@ -73,3 +92,8 @@ const metadataTexts = [
   "specialRules",
   "specialProxy",
 ];
+
+/** The places in a row of the same texts. */
+const rowTexts: readonly number[] = [...recordTexts, ...metadataTexts].map(
+  (key) => RowAt[key as keyof typeof RowAt],
+);

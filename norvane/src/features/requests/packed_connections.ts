@@ -49,8 +49,8 @@ const metadataKeys = new Set([
   "mitmRefused",
 ]);
 
-/** The places of a row's values. */
-const At = {
+/** The places of a row's values: the record's in its reader's order, its metadata's after. */
+export const RowAt = {
   id: 0,
   chains: 1,
   rule: 2,
@@ -82,6 +82,7 @@ const At = {
   mitmRefused: 28,
   width: 29,
 } as const;
+const At = RowAt;
 
 /** Distinct lists kept; a full table starts over. */
 const sharedListCapacity = 4096;
@@ -199,50 +200,33 @@ export class PackedConnections {
     downloadSpeed: number | null,
     closedAt: Date | null,
   ): TrackerInfo {
-    const c = this.#cells;
-    const b = row * At.width;
-    const queries = c[b + At.dnsQueries];
-    const hash = this.#hashes[row]!;
-    return {
-      id: c[b + At.id],
+    return recordOf(
+      this.#cells,
+      row * At.width,
+      this.#starts[row]!,
+      this.#hashes[row]!,
       upload,
       download,
-      start: new Date(this.#starts[row]!),
-      metadata: {
-        uid: c[b + At.uid],
-        network: c[b + At.network],
-        sourceIP: c[b + At.sourceIP],
-        sourcePort: c[b + At.sourcePort],
-        destinationIP: c[b + At.destinationIP],
-        destinationPort: c[b + At.destinationPort],
-        host: c[b + At.host],
-        dnsMode: c[b + At.dnsMode],
-        process: c[b + At.process],
-        processPath: c[b + At.processPath],
-        remoteDestination: c[b + At.remoteDestination],
-        sourceGeoIP: c[b + At.sourceGeoIP],
-        destinationGeoIP: c[b + At.destinationGeoIP],
-        destinationIPASN: c[b + At.destinationIPASN],
-        sourceIPASN: c[b + At.sourceIPASN],
-        specialRules: c[b + At.specialRules],
-        specialProxy: c[b + At.specialProxy],
-        mitm: c[b + At.mitm],
-        mitmRefused: c[b + At.mitmRefused],
-      },
-      chains: c[b + At.chains],
-      rule: c[b + At.rule],
-      rulePayload: c[b + At.rulePayload],
-      downloadSpeed,
       uploadSpeed,
+      downloadSpeed,
       closedAt,
-      failure: c[b + At.failure],
-      timing: c[b + At.timing],
-      ruleIndex: c[b + At.ruleIndex],
-      dnsQueries: typeof queries === "number" ? [queries] : queries,
-      end: c[b + At.end],
-      // Last, as every record built for the screens carries it: one shape for all of them.
-      [detailHashSlot]: closedAt === c[b + At.closedAt] && !Number.isNaN(hash) ? hash : undefined,
-    } as TrackerInfo;
+    );
+  }
+
+  /** Packs the row of `rows` into a row of its own, as `add` would pack its record. */
+  addRow(rows: PackedRows, r: number): number {
+    const row = this.#free.pop() ?? this.#newRow();
+    const c = this.#cells;
+    const b = row * At.width;
+    const from = rows.cells;
+    const f = r * At.width;
+    for (let k = 0; k < At.width; k++) c[b + k] = from[f + k];
+    c[b + At.chains] = this.#shared(from[f + At.chains] as readonly unknown[]);
+    c[b + At.sourceGeoIP] = this.#shared(from[f + At.sourceGeoIP] as readonly unknown[]);
+    c[b + At.destinationGeoIP] = this.#shared(from[f + At.destinationGeoIP] as readonly unknown[]);
+    this.#starts[row] = rows.starts[r]!;
+    this.#hashes[row] = rows.hashes[r]!;
+    return row;
   }
 
   #newRow(): number {
@@ -324,5 +308,114 @@ export class PackedConnections {
     const recent = this.#recent;
     if (recent.length === recentLists) recent.pop();
     recent.unshift(list);
+  }
+}
+
+/**
+ * The record of the row at `b` of `c`. It carries `hash` while its closing is the one it came
+ * with.
+ */
+function recordOf(
+  c: readonly unknown[],
+  b: number,
+  start: number,
+  hash: number,
+  upload: number,
+  download: number,
+  uploadSpeed: number | null,
+  downloadSpeed: number | null,
+  closedAt: Date | null,
+): TrackerInfo {
+  const queries = c[b + At.dnsQueries];
+  return {
+    id: c[b + At.id],
+    upload,
+    download,
+    start: new Date(start),
+    metadata: {
+      uid: c[b + At.uid],
+      network: c[b + At.network],
+      sourceIP: c[b + At.sourceIP],
+      sourcePort: c[b + At.sourcePort],
+      destinationIP: c[b + At.destinationIP],
+      destinationPort: c[b + At.destinationPort],
+      host: c[b + At.host],
+      dnsMode: c[b + At.dnsMode],
+      process: c[b + At.process],
+      processPath: c[b + At.processPath],
+      remoteDestination: c[b + At.remoteDestination],
+      sourceGeoIP: c[b + At.sourceGeoIP],
+      destinationGeoIP: c[b + At.destinationGeoIP],
+      destinationIPASN: c[b + At.destinationIPASN],
+      sourceIPASN: c[b + At.sourceIPASN],
+      specialRules: c[b + At.specialRules],
+      specialProxy: c[b + At.specialProxy],
+      mitm: c[b + At.mitm],
+      mitmRefused: c[b + At.mitmRefused],
+    },
+    chains: c[b + At.chains],
+    rule: c[b + At.rule],
+    rulePayload: c[b + At.rulePayload],
+    downloadSpeed,
+    uploadSpeed,
+    closedAt,
+    failure: c[b + At.failure],
+    timing: c[b + At.timing],
+    ruleIndex: c[b + At.ruleIndex],
+    dnsQueries: typeof queries === "number" ? [queries] : queries,
+    end: c[b + At.end],
+    // Last, as every record built for the screens carries it: one shape for all of them.
+    [detailHashSlot]: closedAt === c[b + At.closedAt] && !Number.isNaN(hash) ? hash : undefined,
+  } as TrackerInfo;
+}
+
+/** Where a row's figures stand among `PackedRows.figures`. */
+export const FigureAt = { upload: 0, download: 1, uploadSpeed: 2, downloadSpeed: 3, width: 4 };
+
+/**
+ * Records read straight into rows of the packed form, for a store to take as they are: the
+ * connections of a frame's "request" events cross from the feed's worker this way, so the page
+ * builds no record of a connection no one reads. A row's values are those of `RowAt` (lists as
+ * they came, a connection's one DNS query as its number), its figures those of `FigureAt` (NaN
+ * for no speed).
+ */
+export class PackedRows {
+  readonly cells: unknown[];
+  readonly starts: Float64Array;
+  readonly figures: Float64Array;
+  /** The detail hash of each row, NaN for none. */
+  readonly hashes: Float64Array;
+
+  constructor(readonly length: number) {
+    this.cells = new Array<unknown>(length * At.width).fill(null);
+    this.starts = new Float64Array(length);
+    this.figures = new Float64Array(length * FigureAt.width);
+    this.hashes = new Float64Array(length).fill(Number.NaN);
+  }
+
+  idAt(r: number): string {
+    return this.cells[r * At.width + At.id] as string;
+  }
+
+  closedAtOf(r: number): Date | null {
+    return this.cells[r * At.width + At.closedAt] as Date | null;
+  }
+
+  /** The row's record, as the record reader made it; a new object each call. */
+  record(r: number): TrackerInfo {
+    const f = this.figures;
+    const at = r * FigureAt.width;
+    const speed = (v: number) => (Number.isNaN(v) ? null : v);
+    return recordOf(
+      this.cells,
+      r * At.width,
+      this.starts[r]!,
+      this.hashes[r]!,
+      f[at + FigureAt.upload]!,
+      f[at + FigureAt.download]!,
+      speed(f[at + FigureAt.uploadSpeed]!),
+      speed(f[at + FigureAt.downloadSpeed]!),
+      this.closedAtOf(r),
+    );
   }
 }
