@@ -13,6 +13,7 @@ import type { RecordTone } from "@norvane/models/enums.ts";
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { ConnectionFailureKindL10n } from "@norvane/models/settings/enum_labels.ts";
 import { ActionGlyphs } from "@norvane/ui/icons/action_glyphs.ts";
+import { useSameOwnIcon } from "@norvane/ui/package_icon.tsx";
 import { cssColor, PressLook } from "@vantor/color.ts";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
 import { useKit, useMedia } from "@vantor/kit_services.tsx";
@@ -380,17 +381,18 @@ function PaintedLabel(props: {
   );
 }
 
-/** The app well: rendered only when the row's app or letter changes, the painter tells it. */
+/** The app well: rendered only when what it shows changes, the painter tells it. */
 function PaintedWellFace(props: {
   first: { appId: string; letter: string };
   bind: (set: (appId: string, letter: string) => void) => void;
 }) {
   const [face, setFace] = useState(props.first);
+  const sameIcon = useSameOwnIcon();
   useLayoutEffect(() => {
     props.bind((appId, letter) =>
-      setFace((f) => (f.appId === appId && f.letter === letter ? f : { appId, letter })),
+      setFace((f) => (f.letter === letter && sameIcon(f.appId, appId) ? f : { appId, letter })),
     );
-  }, [props.bind]);
+  }, [props.bind, sameIcon]);
   return <AppWellFace appId={face.appId} letter={face.letter} size={wellSize} />;
 }
 
