@@ -29,7 +29,15 @@ import { toTabular } from "@vantor/text_style.ts";
 import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
-import { type ReactNode, useEffect, useMemo, useReducer, useState } from "react";
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { ConnectionGlyphs } from "./connection_glyphs.ts";
 
 /** Counts group digits with commas in every language. */
@@ -187,14 +195,15 @@ export function ConditionFilterRow<T, S>(props: {
   );
 }
 
-/** Renders on its own when the counts change: a tick changes them, not the row. */
+/** Renders on its own when its count changes: a tick changes the counts, not the row. */
 function StatusButton<T, S>({ controller: c }: { controller: Controller<T, S> }) {
-  useNotified(c.countsRevision);
+  const subscribe = useCallback((l: () => void) => c.countsRevision.addListener(l), [c]);
+  const shownCount = useSyncExternalStore(subscribe, () => c.countOf(c.status));
   const theme = useTheme();
   const s = theme.colorScheme;
   const raised = surfaceColorOf(useRaisedSurfaceLevel(), s);
   const label = c.o.statusLabel(c.status);
-  const count = groupedCount(c.countOf(c.status));
+  const count = groupedCount(shownCount);
   return (
     // A flex box: the anchor sits in no line box, which would take the app's fallback text size.
     <div style={{ flex: "1 1 0", minWidth: 0, display: "flex" }}>
