@@ -457,6 +457,11 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     return this.#s.generations.slice(0, this.#s.slotCount);
   }
 
+  /** The same in place, no copy: for a reader done with it before the store changes again. */
+  get slotGenerationsInPlace(): Int32Array {
+    return this.#s.generations.subarray(0, this.#s.slotCount);
+  }
+
   /** The records made after version, or null when the journal no longer covers it. */
   changesSince(version: number): ConnectionChange[] | null {
     const s = this.#s;

@@ -107,7 +107,8 @@ export class ConnectionPoller {
       const taken = connected && !refresh && snapshot.isFresh ? snapshot.takenAt : null;
       if (taken !== null && taken === this.#lastSnapshotAt) return;
       const previous = this.#samples;
-      const generations = log.slotGenerations;
+      // A snapshot is sampled here and now, before the store changes; a read sends its copy away.
+      const generations = taken !== null ? log.slotGenerationsInPlace : log.slotGenerations;
       const at = taken ?? c.read(timeProvider).now();
       let result: Result;
       let serial = -1;
