@@ -30,7 +30,11 @@ import { RecordCondition } from "@norvane/models/reports/record_condition.ts";
 import { ConnectionField, DnsField } from "@norvane/models/reports/record_fields.ts";
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { TrackerInfoExt } from "@norvane/models/reports/tracker_info_search.ts";
-import { dnsQueriesProvider, requestsProvider } from "@norvane/providers/core_feed.ts";
+import {
+  connectionsSnapshotProvider,
+  dnsQueriesProvider,
+  requestsProvider,
+} from "@norvane/providers/core_feed.ts";
 import { coreHandlerProvider } from "@norvane/providers/core_handler.ts";
 import type { Container } from "@norvane/state/container.ts";
 import { ValueNotifier } from "@vantor/route_motion/notifier.ts";
@@ -181,6 +185,22 @@ export class RequestsModel {
   /** The poll of one tick: the connections only; DNS queries come as events. */
   poll(): Promise<void> {
     return this.readConnections(false);
+  }
+
+  /**
+   * Polls as each pushed snapshot lands while `polling` holds (the page polls): its speeds reach
+   * the store with the rest of the tick, so the list refreshes once for both, and the next poll
+   * of the page's own finds that snapshot taken.
+   */
+  pollSnapshotsWhile(polling: () => boolean): () => void {
+    const c = this.ports.container;
+    const snapshots = c.listen(connectionsSnapshotProvider, () => {
+      // After the rest of the core's message: its store steps come first.
+      queueMicrotask(() => {
+        if (this.#mounted && polling()) void this.poll();
+      });
+    });
+    return () => snapshots.close();
   }
 
   readConnections(refresh: boolean): Promise<void> {

@@ -1,3 +1,5 @@
+import { installThrottler } from "@norvane/common/throttler.ts";
+import { ConnectionList } from "@norvane/core/connection_list.ts";
 import { ConditionFilterController } from "@norvane/features/requests/condition_filter_controller.ts";
 import { AppLocalizationsEn } from "@norvane/l10n/l10n_en.ts";
 import { Mitm } from "@norvane/models/mitm_section.ts";
@@ -5,6 +7,13 @@ import type { DnsQuery } from "@norvane/models/reports/dns_query.ts";
 import { RecordCondition } from "@norvane/models/reports/record_condition.ts";
 import { ConnectionField } from "@norvane/models/reports/record_fields.ts";
 import { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
+import { CoreStatus } from "@norvane/models/state/core_status.ts";
+import {
+  connectionsSnapshotProvider,
+  coreStatusProvider,
+  requestsProvider,
+} from "@norvane/providers/core_feed.ts";
+import { runtimeContainer, settle } from "@norvane/providers/runtime_test_support.ts";
 import {
   conditionBlockRows,
   conditionValueOf,
@@ -12,7 +21,13 @@ import {
   groupedCount,
 } from "./condition_filter_row.tsx";
 import { mitmHostChangeOf } from "./mitm_host_change.ts";
-import { DnsFeedLimit, DnsQueryFeed, offeredSegments, startSegmentOf } from "./requests_model.ts";
+import {
+  DnsFeedLimit,
+  DnsQueryFeed,
+  offeredSegments,
+  RequestsModel,
+  startSegmentOf,
+} from "./requests_model.ts";
 import { SecondClock } from "./second_clock.ts";
 import { trackerInfoMenuItems } from "./tracker_row.tsx";
 
@@ -108,6 +123,44 @@ function clockRig() {
   };
   return { clock, timers, advance, runFrames };
 }
+
+describe("the page's poll", () => {
+  it("samples each pushed snapshot as it lands while the page polls, none when it does not", async () => {
+    const { container, time } = runtimeContainer();
+    installThrottler({ scheduler: time });
+    container.notifier(coreStatusProvider).value = CoreStatus.connected;
+    const model = new RequestsModel(
+      {
+        container,
+        rows: { frames: { scheduleFrame: () => () => {} }, now: () => time.now() },
+        whenRouteSettled: (update) => update(),
+      },
+      { segment: "connections", status: "all" },
+    );
+    let polling = false;
+    const stop = model.pollSnapshotsWhile(() => polling);
+    const held = async (id: string) => {
+      const start = new Date(time.now() - 5000).toISOString();
+      const info = TrackerInfo.fromJson({
+        id,
+        start,
+        metadata: {},
+        chains: [],
+        rule: "",
+        rulePayload: "",
+      });
+      container.notifier(connectionsSnapshotProvider).apply(ConnectionList.of([info]));
+      await settle();
+      return container.read(requestsProvider).get(id) !== null;
+    };
+    expect(await held("hidden")).toBe(false);
+    polling = true;
+    expect(await held("shown")).toBe(true);
+    stop();
+    expect(await held("stopped")).toBe(false);
+    model.dispose();
+  });
+});
 
 describe("the connection clock", () => {
   it("ticks only with a listener while shown and resumed, and catches up at once when shown again", () => {

@@ -131,7 +131,12 @@ export function RequestsView(props: RequestsViewProps) {
       ),
   );
   useEffect(() => () => model.dispose(), [model]);
-  useActivePolling({ name: "RequestsViewState", intervalMs: 1000, poll: () => model.poll() });
+  const polling = useActivePolling({
+    name: "RequestsViewState",
+    intervalMs: 1000,
+    poll: () => model.poll(),
+  });
+  useEffect(() => model.pollSnapshotsWhile(() => polling.canPoll), [model, polling]);
   const segment = useListenable(model.segment);
   const offersCapture = useSelect(patchClashConfigProvider, (p) => switches.offersCapture(p));
   const mitm = useSelect(patchClashConfigProvider, (p) => p.mitm);
