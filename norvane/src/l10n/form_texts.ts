@@ -70,7 +70,6 @@ export interface FormTexts {
   readonly delete: string;
   readonly none: string;
   readonly optional: string;
-  readonly other: string;
   readonly required: string;
   deleteMultipTip(label: string): string;
   deleteTip(label: string): string;

@@ -65,7 +65,6 @@ export const formTextsEn: FormTexts = {
   delete: "Delete",
   none: "None",
   optional: "Optional",
-  other: "Other",
   required: "Required",
   deleteMultipTip: (label) => `Are you sure you want to delete the selected ${label}?`,
   deleteTip: (label) => `Are you sure you want to delete this ${label}?`,

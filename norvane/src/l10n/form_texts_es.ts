@@ -67,7 +67,6 @@ export const formTextsEs: FormTexts = {
   delete: "Eliminar",
   none: "Ninguno",
   optional: "Opcional",
-  other: "Otros",
   required: "Obligatorio",
   deleteMultipTip: (label) =>
     `¿Seguro que quieres eliminar los elementos seleccionados (${label})?`,

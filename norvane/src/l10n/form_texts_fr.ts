@@ -68,7 +68,6 @@ export const formTextsFr: FormTexts = {
   delete: "Supprimer",
   none: "Aucun",
   optional: "Facultatif",
-  other: "Autre",
   required: "Obligatoire",
   deleteMultipTip: (label) =>
     `Voulez-vous vraiment supprimer les éléments sélectionnés (${label}) ?`,

@@ -65,7 +65,6 @@ export const formTextsJa: FormTexts = {
   delete: "削除",
   none: "なし",
   optional: "任意",
-  other: "その他",
   required: "必須",
   deleteMultipTip: (label) => `選択した${label}を削除してもよろしいですか？`,
   deleteTip: (label) => `この${label}を削除してもよろしいですか？`,

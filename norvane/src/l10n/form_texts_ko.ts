@@ -65,7 +65,6 @@ export const formTextsKo: FormTexts = {
   delete: "삭제",
   none: "없음",
   optional: "선택 사항",
-  other: "기타",
   required: "필수",
   deleteMultipTip: (label) => `선택한 ${label}을(를) 삭제하시겠습니까?`,
   deleteTip: (label) => `이 ${label}을(를) 삭제하시겠습니까?`,

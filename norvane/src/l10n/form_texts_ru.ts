@@ -67,7 +67,6 @@ export const formTextsRu: FormTexts = {
   delete: "Удалить",
   none: "Нет",
   optional: "Необязательно",
-  other: "Другое",
   required: "Обязательно",
   deleteMultipTip: (label) => `Удалить выбранные объекты (${label})?`,
   deleteTip: (label) => `Удалить этот объект (${label})?`,

@@ -65,7 +65,6 @@ export const formTextsVi: FormTexts = {
   delete: "Xóa",
   none: "Không có",
   optional: "Tùy chọn",
-  other: "Khác",
   required: "Bắt buộc",
   deleteMultipTip: (label) => `Bạn có chắc muốn xóa các ${label} đã chọn không?`,
   deleteTip: (label) => `Bạn có chắc muốn xóa ${label} này không?`,

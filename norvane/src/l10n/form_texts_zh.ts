@@ -62,7 +62,6 @@ export const formTextsZh: FormTexts = {
   delete: "删除",
   none: "无",
   optional: "可选",
-  other: "其他",
   required: "必填",
   deleteMultipTip: (label) => `确定要删除所选的${label}吗？`,
   deleteTip: (label) => `确定要删除此${label}吗？`,

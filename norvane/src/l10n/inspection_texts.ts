@@ -51,7 +51,6 @@ export interface InspectionTexts {
   readonly dnsConditionTip: string;
   readonly editCondition: string;
   readonly httpConditionTip: string;
-  readonly protocol: string;
   readonly requestPath: string;
   readonly statusCode: string;
   conditionShows(countText: string): string;
@@ -109,8 +108,6 @@ export interface InspectionTexts {
   readonly dnsRefused: string;
   readonly dnsServerFailure: string;
   readonly dnsTimedOut: string;
-  readonly error: string;
-  readonly failureDns: string;
   readonly initiator: string;
   readonly no: string;
   readonly onlyThisDomain: string;
@@ -176,5 +173,4 @@ export interface InspectionTexts {
   readonly exportLogs: string;
   readonly log: string;
   readonly logLevel: string;
-  readonly logs: string;
 }

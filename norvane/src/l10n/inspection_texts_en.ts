@@ -52,7 +52,6 @@ export const inspectionTextsEn: InspectionTexts = {
   dnsConditionTip: "Conditions on one field match any of them, on different fields all.",
   editCondition: "Edit condition",
   httpConditionTip: "Conditions on one field match any of them, on different fields all.",
-  protocol: "Protocol",
   requestPath: "Path",
   statusCode: "Status code",
   conditionShows: (countText) => `Connections shown: ${countText}`,
@@ -110,8 +109,6 @@ export const inspectionTextsEn: InspectionTexts = {
   dnsRefused: "Refused by the upstream",
   dnsServerFailure: "The upstream failed",
   dnsTimedOut: "Query timed out",
-  error: "Error",
-  failureDns: "DNS failed",
   initiator: "Initiator",
   no: "No",
   onlyThisDomain: "Only this domain",
@@ -179,5 +176,4 @@ export const inspectionTextsEn: InspectionTexts = {
   exportLogs: "Export logs",
   log: "Log",
   logLevel: "Log level",
-  logs: "Logs",
 };

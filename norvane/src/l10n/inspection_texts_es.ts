@@ -56,7 +56,6 @@ export const inspectionTextsEs: InspectionTexts = {
   editCondition: "Editar condición",
   httpConditionTip:
     "Las condiciones de un mismo campo se cumplen con cualquiera de ellas; las de campos distintos, con todas.",
-  protocol: "Protocolo",
   requestPath: "Ruta",
   statusCode: "Código de estado",
   conditionShows: (countText) => `Conexiones mostradas: ${countText}`,
@@ -114,8 +113,6 @@ export const inspectionTextsEs: InspectionTexts = {
   dnsRefused: "Rechazada por el servidor superior",
   dnsServerFailure: "Falló el servidor superior",
   dnsTimedOut: "La consulta agotó el tiempo",
-  error: "Error",
-  failureDns: "Error de DNS",
   initiator: "Origen",
   no: "No",
   onlyThisDomain: "Solo este dominio",
@@ -183,5 +180,4 @@ export const inspectionTextsEs: InspectionTexts = {
   exportLogs: "Exportar registros",
   log: "Registro",
   logLevel: "Nivel de registro",
-  logs: "Registros",
 };

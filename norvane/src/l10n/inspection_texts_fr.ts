@@ -56,7 +56,6 @@ export const inspectionTextsFr: InspectionTexts = {
   editCondition: "Modifier la condition",
   httpConditionTip:
     "Les conditions d’un même champ sont satisfaites par l’une d’elles, celles de champs différents par toutes.",
-  protocol: "Protocole",
   requestPath: "Chemin",
   statusCode: "Code d’état",
   conditionShows: (countText) => `Connexions affichées : ${countText}`,
@@ -114,8 +113,6 @@ export const inspectionTextsFr: InspectionTexts = {
   dnsRefused: "Refusée par le serveur amont",
   dnsServerFailure: "Échec du serveur amont",
   dnsTimedOut: "Délai de la requête dépassé",
-  error: "Erreur",
-  failureDns: "Échec DNS",
   initiator: "Demandeur",
   no: "Non",
   onlyThisDomain: "Ce domaine uniquement",
@@ -183,5 +180,4 @@ export const inspectionTextsFr: InspectionTexts = {
   exportLogs: "Exporter les journaux",
   log: "Journal",
   logLevel: "Niveau de journal",
-  logs: "Journaux",
 };

@@ -52,7 +52,6 @@ export const inspectionTextsJa: InspectionTexts = {
   editCondition: "条件を編集",
   httpConditionTip:
     "同じフィールドの条件はいずれかに、異なるフィールドの条件はすべてに一致します。",
-  protocol: "プロトコル",
   requestPath: "パス",
   statusCode: "ステータスコード",
   conditionShows: (countText) => `表示される接続: ${countText}`,
@@ -110,8 +109,6 @@ export const inspectionTextsJa: InspectionTexts = {
   dnsRefused: "アップストリームが拒否",
   dnsServerFailure: "アップストリームのエラー",
   dnsTimedOut: "クエリがタイムアウト",
-  error: "エラー",
-  failureDns: "DNS の失敗",
   initiator: "要求元",
   no: "いいえ",
   onlyThisDomain: "このドメインのみ",
@@ -179,5 +176,4 @@ export const inspectionTextsJa: InspectionTexts = {
   exportLogs: "ログをエクスポート",
   log: "ログ",
   logLevel: "ログレベル",
-  logs: "ログ",
 };

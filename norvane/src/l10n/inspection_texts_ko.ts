@@ -51,7 +51,6 @@ export const inspectionTextsKo: InspectionTexts = {
   dnsConditionTip: "같은 필드의 조건은 하나라도, 다른 필드의 조건은 모두 일치해야 합니다.",
   editCondition: "조건 편집",
   httpConditionTip: "같은 필드의 조건은 하나라도, 다른 필드의 조건은 모두 일치해야 합니다.",
-  protocol: "프로토콜",
   requestPath: "경로",
   statusCode: "상태 코드",
   conditionShows: (countText) => `표시되는 연결: ${countText}`,
@@ -109,8 +108,6 @@ export const inspectionTextsKo: InspectionTexts = {
   dnsRefused: "업스트림이 거부함",
   dnsServerFailure: "업스트림 오류",
   dnsTimedOut: "쿼리 시간 초과",
-  error: "오류",
-  failureDns: "DNS 실패",
   initiator: "요청 주체",
   no: "아니요",
   onlyThisDomain: "이 도메인만",
@@ -177,5 +174,4 @@ export const inspectionTextsKo: InspectionTexts = {
   exportLogs: "로그 내보내기",
   log: "로그",
   logLevel: "로그 수준",
-  logs: "로그",
 };

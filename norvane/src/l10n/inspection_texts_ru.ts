@@ -56,7 +56,6 @@ export const inspectionTextsRu: InspectionTexts = {
   editCondition: "Изменить условие",
   httpConditionTip:
     "Условия по одному полю выполняются при совпадении любого из них, по разным полям — всех.",
-  protocol: "Протокол",
   requestPath: "Путь",
   statusCode: "Код статуса",
   conditionShows: (countText) => `Показано соединений: ${countText}`,
@@ -114,8 +113,6 @@ export const inspectionTextsRu: InspectionTexts = {
   dnsRefused: "Отклонено вышестоящим сервером",
   dnsServerFailure: "Сбой вышестоящего сервера",
   dnsTimedOut: "Время запроса истекло",
-  error: "Ошибка",
-  failureDns: "Ошибка DNS",
   initiator: "Инициатор",
   no: "Нет",
   onlyThisDomain: "Только этот домен",
@@ -183,5 +180,4 @@ export const inspectionTextsRu: InspectionTexts = {
   exportLogs: "Экспорт журналов",
   log: "Журнал",
   logLevel: "Уровень журнала",
-  logs: "Журналы",
 };

@@ -54,7 +54,6 @@ export const inspectionTextsVi: InspectionTexts = {
   editCondition: "Sửa điều kiện",
   httpConditionTip:
     "Các điều kiện trên cùng một trường khớp khi thỏa bất kỳ điều kiện nào, trên các trường khác nhau thì phải thỏa tất cả.",
-  protocol: "Giao thức",
   requestPath: "Đường dẫn",
   statusCode: "Mã trạng thái",
   conditionShows: (countText) => `Kết nối hiển thị: ${countText}`,
@@ -112,8 +111,6 @@ export const inspectionTextsVi: InspectionTexts = {
   dnsRefused: "Bị máy chủ thượng nguồn từ chối",
   dnsServerFailure: "Máy chủ thượng nguồn bị lỗi",
   dnsTimedOut: "Truy vấn hết thời gian chờ",
-  error: "Lỗi",
-  failureDns: "Lỗi DNS",
   initiator: "Bên khởi tạo",
   no: "Không",
   onlyThisDomain: "Chỉ tên miền này",
@@ -181,5 +178,4 @@ export const inspectionTextsVi: InspectionTexts = {
   exportLogs: "Xuất nhật ký",
   log: "Nhật ký",
   logLevel: "Mức nhật ký",
-  logs: "Nhật ký",
 };

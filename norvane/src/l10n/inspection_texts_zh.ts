@@ -51,7 +51,6 @@ export const inspectionTextsZh: InspectionTexts = {
   dnsConditionTip: "同一字段的条件满足任一即可，不同字段的条件须全部满足。",
   editCondition: "编辑条件",
   httpConditionTip: "同一字段的条件满足任一即可，不同字段的条件须全部满足。",
-  protocol: "协议",
   requestPath: "路径",
   statusCode: "状态码",
   conditionShows: (countText) => `显示的连接：${countText}`,
@@ -109,8 +108,6 @@ export const inspectionTextsZh: InspectionTexts = {
   dnsRefused: "被上游拒绝",
   dnsServerFailure: "上游出错",
   dnsTimedOut: "查询超时",
-  error: "错误",
-  failureDns: "DNS 失败",
   initiator: "发起方",
   no: "否",
   onlyThisDomain: "仅此域名",
@@ -175,5 +172,4 @@ export const inspectionTextsZh: InspectionTexts = {
   exportLogs: "导出日志",
   log: "日志",
   logLevel: "日志级别",
-  logs: "日志",
 };

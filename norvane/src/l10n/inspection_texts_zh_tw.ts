@@ -47,7 +47,6 @@ export const inspectionTextsZhTw: Partial<InspectionTexts> = {
   dnsConditionTip: "同一欄位的條件滿足任一即可，不同欄位的條件須全部滿足。",
   editCondition: "編輯條件",
   httpConditionTip: "同一欄位的條件滿足任一即可，不同欄位的條件須全部滿足。",
-  protocol: "協定",
   requestPath: "路徑",
   statusCode: "狀態碼",
   conditionShows: (countText) => `顯示的連線：${countText}`,
@@ -99,8 +98,6 @@ export const inspectionTextsZhTw: Partial<InspectionTexts> = {
   dnsRefused: "被上游拒絕",
   dnsServerFailure: "上游出錯",
   dnsTimedOut: "查詢逾時",
-  error: "錯誤",
-  failureDns: "DNS 失敗",
   initiator: "發起方",
   onlyThisDomain: "僅此網域",
   recordType: "記錄類型",
@@ -157,5 +154,4 @@ export const inspectionTextsZhTw: Partial<InspectionTexts> = {
   exportLogs: "匯出記錄",
   log: "記錄",
   logLevel: "記錄層級",
-  logs: "記錄",
 };

@@ -21,7 +21,7 @@ it.each(locales.map((texts) => [texts.localeName, texts] as const))(
 );
 
 it("holds the labels the home loads up front", () => {
-  expect(keys).toHaveLength(85);
+  expect(keys).toHaveLength(93);
 });
 
 it("counts English with a one form for exactly 1 and compact forms without one", () => {

@@ -98,6 +98,16 @@ export interface LabelTexts {
   readonly unknownPlan: string;
   readonly unknownPlanName: string;
   updateProfileFailed(error: string): string;
+
+  // Named by the tables of enumeration labels the first load holds.
+  readonly profiles: string;
+  readonly filter: string;
+  readonly logs: string;
+  readonly failureDns: string;
+  readonly error: string;
+  readonly protocol: string;
+  readonly standard: string;
+  readonly other: string;
 }
 
 /** The messages of the settings rows' text checks. */

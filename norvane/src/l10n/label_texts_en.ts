@@ -99,4 +99,13 @@ export const labelTextsEn: LabelTexts = {
   unknownPlan: "Unknown plan",
   unknownPlanName: "Unknown plan",
   updateProfileFailed: (error) => `Failed to update profile: ${error}`,
+
+  profiles: "Profiles",
+  filter: "Filter",
+  logs: "Logs",
+  failureDns: "DNS failed",
+  error: "Error",
+  protocol: "Protocol",
+  standard: "Standard",
+  other: "Other",
 };

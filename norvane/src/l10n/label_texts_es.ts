@@ -101,4 +101,13 @@ export const labelTextsEs: LabelTexts = {
   unknownPlan: "Plan desconocido",
   unknownPlanName: "Plan desconocido",
   updateProfileFailed: (error) => `No se pudo actualizar el perfil: ${error}`,
+
+  profiles: "Perfiles",
+  filter: "Filtro",
+  logs: "Registros",
+  failureDns: "Error de DNS",
+  error: "Error",
+  protocol: "Protocolo",
+  standard: "Estándar",
+  other: "Otros",
 };

@@ -102,4 +102,13 @@ export const labelTextsFr: LabelTexts = {
   unknownPlan: "Offre inconnue",
   unknownPlanName: "Offre inconnue",
   updateProfileFailed: (error) => `Échec de la mise à jour du profil : ${error}`,
+
+  profiles: "Profils",
+  filter: "Filtre",
+  logs: "Journaux",
+  failureDns: "Échec DNS",
+  error: "Erreur",
+  protocol: "Protocole",
+  standard: "Standard",
+  other: "Autre",
 };

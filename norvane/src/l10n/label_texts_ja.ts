@@ -96,4 +96,13 @@ export const labelTextsJa: LabelTexts = {
   unknownPlan: "不明なプラン",
   unknownPlanName: "不明なプラン",
   updateProfileFailed: (error) => `プロファイルを更新できませんでした: ${error}`,
+
+  profiles: "プロファイル",
+  filter: "フィルター",
+  logs: "ログ",
+  failureDns: "DNS の失敗",
+  error: "エラー",
+  protocol: "プロトコル",
+  standard: "標準",
+  other: "その他",
 };

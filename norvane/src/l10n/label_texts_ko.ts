@@ -96,4 +96,13 @@ export const labelTextsKo: LabelTexts = {
   unknownPlan: "알 수 없는 플랜",
   unknownPlanName: "알 수 없는 플랜",
   updateProfileFailed: (error) => `프로필을 업데이트하지 못했습니다: ${error}`,
+
+  profiles: "프로필",
+  filter: "필터",
+  logs: "로그",
+  failureDns: "DNS 실패",
+  error: "오류",
+  protocol: "프로토콜",
+  standard: "표준",
+  other: "기타",
 };

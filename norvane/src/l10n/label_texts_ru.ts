@@ -106,4 +106,13 @@ export const labelTextsRu: LabelTexts = {
   unknownPlan: "Неизвестный тариф",
   unknownPlanName: "Неизвестный тариф",
   updateProfileFailed: (error) => `Не удалось обновить профиль: ${error}`,
+
+  profiles: "Профили",
+  filter: "Фильтр",
+  logs: "Журналы",
+  failureDns: "Ошибка DNS",
+  error: "Ошибка",
+  protocol: "Протокол",
+  standard: "Стандартный",
+  other: "Другое",
 };

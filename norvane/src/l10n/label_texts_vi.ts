@@ -96,4 +96,13 @@ export const labelTextsVi: LabelTexts = {
   unknownPlan: "Gói không rõ",
   unknownPlanName: "Gói không rõ",
   updateProfileFailed: (error) => `Không thể cập nhật hồ sơ: ${error}`,
+
+  profiles: "Hồ sơ",
+  filter: "Bộ lọc",
+  logs: "Nhật ký",
+  failureDns: "Lỗi DNS",
+  error: "Lỗi",
+  protocol: "Giao thức",
+  standard: "Tiêu chuẩn",
+  other: "Khác",
 };

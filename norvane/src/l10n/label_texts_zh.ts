@@ -95,4 +95,13 @@ export const labelTextsZh: LabelTexts = {
   unknownPlan: "未知套餐",
   unknownPlanName: "未知套餐",
   updateProfileFailed: (error) => `更新配置失败：${error}`,
+
+  profiles: "配置",
+  filter: "过滤",
+  logs: "日志",
+  failureDns: "DNS 失败",
+  error: "错误",
+  protocol: "协议",
+  standard: "标准",
+  other: "其他",
 };

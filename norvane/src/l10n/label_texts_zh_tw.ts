@@ -85,4 +85,12 @@ export const labelTextsZhTw: Partial<LabelTexts> = {
   unknownPlan: "未知方案",
   unknownPlanName: "未知方案",
   updateProfileFailed: (error) => `更新設定檔失敗：${error}`,
+
+  profiles: "設定檔",
+  filter: "篩選",
+  logs: "記錄",
+  failureDns: "DNS 失敗",
+  error: "錯誤",
+  protocol: "協定",
+  standard: "標準",
 };

@@ -38,11 +38,14 @@ describe("reads of the later texts before they load", () => {
     // Parsing and checking the whole app takes about a minute alone, and several on a loaded machine.
   }, 300_000);
 
-  it("counts static and unwaited loads and texts handed on as another type, and leaves out `import type`, waited loads and other names", () => {
+  it("counts static and unwaited loads, texts handed on as another type and keys computed at run time, and leaves out `import type`, waited loads and other names", () => {
     const files: Record<string, string> = {
       "text_class.ts": `
-        export interface HomeTexts { readonly title: string; readonly both: string }
-        export interface FormTexts { readonly name: string; readonly both: string; nullTip(label: string): string }
+        export interface HomeTexts { readonly title: string; readonly both: string; readonly mode: string }
+        export interface FormTexts {
+          readonly name: string; readonly both: string; readonly kind: string; readonly unused: string;
+          nullTip(label: string): string;
+        }
         export type FirstTexts = HomeTexts;
         export type LaterTexts = FormTexts;
         export interface AppLocalizations extends FirstTexts, LaterTexts {}`,
@@ -66,8 +69,9 @@ describe("reads of the later texts before they load", () => {
         import { handed } from "./handed.ts";
         import { Lazy } from "./lazy.ts";
         import { texts, loadLaterTexts, withLaterTexts } from "./l10n.ts";
+        import { tables } from "./tables.ts";
         const t = texts();
-        export const shown = [t.title, t.both, { name: "not a text" }.name, row, handed];
+        export const shown = [t.title, t.both, { name: "not a text" }.name, row, handed, tables];
         export const empty = t.nullTip(t.title);
         void import("./sheet.ts");
         void Promise.all([import("./waited_a.ts"), loadLaterTexts()]);
@@ -85,6 +89,16 @@ describe("reads of the later texts before they load", () => {
         const titled = (input: { readonly labels: Labels }) => input.labels.title;
         const labels = texts();
         export const handed = [label(texts(), texts()), titled({ labels })];`,
+      "tables.ts": `
+        import { texts } from "./l10n.ts";
+        import type { AppLocalizations } from "./text_class.ts";
+        type TextKey = { [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never }[keyof AppLocalizations];
+        const text = (key: TextKey) => texts()[key];
+        const kinds: Record<"a" | "b", TextKey> = { a: "mode", b: "kind" };
+        const pick = (k: "title" | "name") => texts()[k];
+        const made = (part: string) => texts()[part.concat("Tip") as TextKey];
+        const open = (texts() as unknown as Record<string, string>)["unused"];
+        export const tables = [text(kinds.a), text("name"), pick("title"), made("null"), open];`,
       "sheet.ts": `import { texts } from "./l10n.ts"; export const sheet = texts().name;`,
       "typed.ts": `import { texts } from "./l10n.ts"; export type Typed = string; texts().name;`,
       "only_types.ts": `import { texts } from "./l10n.ts"; export type Only = string; texts().name;`,
@@ -128,15 +142,20 @@ describe("reads of the later texts before they load", () => {
       moduleHost: host,
     });
 
-    expect([...scan.laterKeys].sort()).toEqual(["name", "nullTip"]);
+    expect([...scan.laterKeys].sort()).toEqual(["kind", "name", "nullTip", "unused"]);
     expect(shown(scan)).toEqual([
-      "main.ts:10 nullTip (first load)",
+      "main.ts:11 nullTip (first load)",
       "only_types.ts:1 name (first load)",
       "row.ts:3 name (first load)",
       "row.ts:4 nullTip (first load)",
       "handed.ts:7 name (first load)",
       "handed.ts:7 name (first load)",
-      "sheet.ts:1 name (main.ts:11)",
+      "tables.ts:6 kind (first load)",
+      "tables.ts:7 name (first load)",
+      "tables.ts:8 [part.concat(\"Tip\")] (first load)",
+      "tables.ts:9 [any] (first load)",
+      "tables.ts:10 name (first load)",
+      "sheet.ts:1 name (main.ts:12)",
     ]);
   });
 });

@@ -35,7 +35,7 @@ const sameEverywhere = [
 ];
 const sameInEnglish: Readonly<Record<string, readonly string[]>> = {
   es: [
-    ...["app", "error", "general", "global", "ipFlagProxy", "ipQualityNormal", "local", "no"],
+    ...["app", "general", "global", "ipFlagProxy", "ipQualityNormal", "local", "no"],
     ...["plugin", "proxies", "proxiesCount", "script", "sniffer", "trafficTotal"],
   ],
   fr: [

@@ -12,7 +12,6 @@ export interface ProfileTexts {
   readonly importFromLink: string;
   readonly link: string;
   readonly nullProfileDesc: string;
-  readonly profiles: string;
   readonly rename: string;
   readonly runtimeConfig: string;
   readonly shareQrcodeTip: string;
@@ -117,7 +116,6 @@ export interface ProfileTexts {
   readonly editProxyGroup: string;
   readonly emptyFallback: string;
   readonly excludeFilter: string;
-  readonly filter: string;
   readonly hashByInUser: string;
   readonly hideFromList: string;
   readonly icon: string;

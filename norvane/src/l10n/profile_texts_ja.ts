@@ -9,7 +9,6 @@ export const profileTextsJa: ProfileTexts = {
   importFromLink: "リンクからインポート",
   link: "リンク",
   nullProfileDesc: "プロファイルを追加して始めましょう",
-  profiles: "プロファイル",
   rename: "名前を変更",
   runtimeConfig: "実行時の設定",
   shareQrcodeTip:
@@ -120,7 +119,6 @@ export const profileTextsJa: ProfileTexts = {
   editProxyGroup: "プロキシグループを編集",
   emptyFallback: "空のときのフォールバック",
   excludeFilter: "除外フィルター",
-  filter: "フィルター",
   hashByInUser: "インバウンドユーザーでハッシュ",
   hideFromList: "リストに表示しない",
   icon: "アイコン",

@@ -9,7 +9,6 @@ export const profileTextsRu: ProfileTexts = {
   importFromLink: "Импорт по ссылке",
   link: "Ссылка",
   nullProfileDesc: "Добавьте профиль, чтобы начать",
-  profiles: "Профили",
   rename: "Переименовать",
   runtimeConfig: "Текущая конфигурация",
   shareQrcodeTip:
@@ -132,7 +131,6 @@ export const profileTextsRu: ProfileTexts = {
   editProxyGroup: "Изменить группу прокси",
   emptyFallback: "Резерв для пустой группы",
   excludeFilter: "Фильтр исключения",
-  filter: "Фильтр",
   hashByInUser: "Хеш по входящему пользователю",
   hideFromList: "Скрыть из списка",
   icon: "Значок",

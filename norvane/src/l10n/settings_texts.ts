@@ -94,7 +94,6 @@ export interface SettingsTexts {
   readonly add: string;
   readonly edit: string;
   readonly noData: string;
-  readonly standard: string;
   readonly sync: string;
   readonly time: string;
   readonly turnOff: string;

@@ -101,7 +101,6 @@ export const settingsTextsEn: SettingsTexts = {
   add: "Add",
   edit: "Edit",
   noData: "No data",
-  standard: "Standard",
   sync: "Sync",
   time: "Time",
   turnOff: "Turn off",

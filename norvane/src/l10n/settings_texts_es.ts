@@ -102,7 +102,6 @@ export const settingsTextsEs: SettingsTexts = {
   add: "Añadir",
   edit: "Editar",
   noData: "Sin datos",
-  standard: "Estándar",
   sync: "Sincronizar",
   time: "Hora",
   turnOff: "Desactivar",

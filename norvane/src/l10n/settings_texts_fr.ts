@@ -102,7 +102,6 @@ export const settingsTextsFr: SettingsTexts = {
   add: "Ajouter",
   edit: "Modifier",
   noData: "Aucune donnée",
-  standard: "Standard",
   sync: "Synchroniser",
   time: "Heure",
   turnOff: "Désactiver",

@@ -100,7 +100,6 @@ export const settingsTextsJa: SettingsTexts = {
   add: "追加",
   edit: "編集",
   noData: "データがありません",
-  standard: "標準",
   sync: "同期",
   time: "時間順",
   turnOff: "オフにする",

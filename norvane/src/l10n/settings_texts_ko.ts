@@ -100,7 +100,6 @@ export const settingsTextsKo: SettingsTexts = {
   add: "추가",
   edit: "편집",
   noData: "데이터 없음",
-  standard: "표준",
   sync: "동기화",
   time: "시간",
   turnOff: "끄기",

@@ -102,7 +102,6 @@ export const settingsTextsRu: SettingsTexts = {
   add: "Добавить",
   edit: "Изменить",
   noData: "Нет данных",
-  standard: "Стандартный",
   sync: "Синхронизировать",
   time: "Время",
   turnOff: "Выключить",

@@ -101,7 +101,6 @@ export const settingsTextsVi: SettingsTexts = {
   add: "Thêm",
   edit: "Sửa",
   noData: "Không có dữ liệu",
-  standard: "Tiêu chuẩn",
   sync: "Đồng bộ",
   time: "Thời gian",
   turnOff: "Tắt",

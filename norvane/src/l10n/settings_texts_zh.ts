@@ -100,7 +100,6 @@ export const settingsTextsZh: SettingsTexts = {
   add: "添加",
   edit: "编辑",
   noData: "暂无数据",
-  standard: "标准",
   sync: "同步",
   time: "时间",
   turnOff: "关闭",

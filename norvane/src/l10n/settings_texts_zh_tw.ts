@@ -91,7 +91,6 @@ export const settingsTextsZhTw: Partial<SettingsTexts> = {
   add: "新增",
   edit: "編輯",
   noData: "暫無資料",
-  standard: "標準",
   time: "時間",
   turnOff: "關閉",
   turnOn: "開啟",

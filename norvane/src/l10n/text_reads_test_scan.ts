@@ -3,7 +3,10 @@
  * entry imports statically (`import type` left out, as the bundle leaves it out), and the
  * modules loaded on demand by an import() that does not wait for the later texts, with all they
  * import in turn. A read is a property of the text interface that only the later group declares,
- * told apart from any other property of that name by the type checker.
+ * told apart from any other property of that name by the type checker. A key computed at run time
+ * reads every text its type names; a key of any text (a lookup by an enumeration's table of keys)
+ * reads each literal given where such a key is wanted, and one made otherwise is reported, as is
+ * the texts taken as a record of any keys.
  */
 import { dirname, relative } from "node:path";
 import ts from "typescript";
@@ -97,6 +100,39 @@ export function scanLaterTextReads(inputs: TextReadScanInputs): TextReadScan {
     laterKeys.add(property.name);
     for (const declaration of property.declarations ?? []) laterDeclarations.add(declaration);
   }
+  // Later keys whose text is a plain string: a key type that names them all is a key of any
+  // text, whose values the scan follows to the literals it is given.
+  const laterStringKeys = [...laterKeys].filter((key) => {
+    const property = groupType("LaterTexts").getProperty(key);
+    return property !== undefined && checker.getTypeOfSymbol(property).flags & ts.TypeFlags.String;
+  });
+  /** The names a key type allows (null and undefined left out), or null if it is not a set of names. */
+  const namesOf = (type: ts.Type): string[] | null => {
+    const constraint = type.isTypeParameter() ? checker.getBaseConstraintOfType(type) : type;
+    if (constraint === undefined) return null;
+    const names: string[] = [];
+    for (const part of constraint.isUnion() ? constraint.types : [constraint]) {
+      if (part.flags & (ts.TypeFlags.Null | ts.TypeFlags.Undefined | ts.TypeFlags.Never)) continue;
+      if (!part.isStringLiteral()) return null;
+      names.push(part.value);
+    }
+    return names;
+  };
+  const namesAnyText = (names: readonly string[]) => {
+    const named = new Set(names);
+    return laterStringKeys.length > 0 && laterStringKeys.every((key) => named.has(key));
+  };
+  /** A key type that names every string text, or an array of such keys. */
+  const isAnyTextKey = (type: ts.Type): boolean => {
+    const element = checker.isArrayType(type)
+      ? checker.getIndexTypeOfType(type, ts.IndexKind.Number)
+      : type;
+    const names = element === undefined ? null : namesOf(element);
+    return names !== null && namesAnyText(names);
+  };
+  const isOpenRecord = (type: ts.Type) =>
+    (type.flags & (ts.TypeFlags.Any | ts.TypeFlags.Unknown)) !== 0 ||
+    checker.getIndexInfoOfType(type, ts.IndexKind.String) !== undefined;
   const isLaterText = (symbol: ts.Symbol | undefined) =>
     symbol?.declarations?.some((d) => laterDeclarations.has(d)) ?? false;
   const textsType = checker.getDeclaredTypeOfSymbol(exported(inputs.textClass, "AppLocalizations"));
@@ -258,6 +294,49 @@ export function scanLaterTextReads(inputs: TextReadScanInputs): TextReadScan {
           key = name;
           symbol = checker.getTypeAtLocation(node.parent).getProperty(name.text);
         }
+      }
+      if (
+        ts.isElementAccessExpression(node) &&
+        !ts.isStringLiteralLike(node.argumentExpression) &&
+        isTexts(checker.getTypeAtLocation(node.expression))
+      ) {
+        // A key computed at run time reads each text its type names. A key of any text is
+        // followed to the literals typed as one (below); a key of no known names cannot be.
+        const names = namesOf(checker.getTypeAtLocation(node.argumentExpression));
+        if (names === null) {
+          reads.push({
+            at: where(sf, node),
+            key: `[${node.argumentExpression.getText(sf)}]`,
+            loadedBy,
+          });
+        } else if (!namesAnyText(names)) {
+          for (const name of names) {
+            if (laterKeys.has(name)) reads.push({ at: where(sf, node), key: name, loadedBy });
+          }
+        }
+      } else if (ts.isStringLiteralLike(node) && laterKeys.has(node.text)) {
+        // A literal given where a key of any text is wanted (a table of an enumeration's text
+        // keys, an argument of a lookup by key) is a read of that text.
+        const wanted = checker.getContextualType(node);
+        if (wanted !== undefined && isAnyTextKey(wanted)) {
+          reads.push({ at: where(sf, node), key: node.text, loadedBy });
+        }
+      } else if (
+        (ts.isAsExpression(node) || ts.isTypeAssertionExpression(node)) &&
+        !ts.isStringLiteralLike(node.expression) &&
+        !ts.isConstTypeReference(node.type) &&
+        isAnyTextKey(checker.getTypeFromTypeNode(node.type))
+      ) {
+        // A key of any text made from something else (a template, a lookup of strings) names
+        // no text the scan can tell.
+        reads.push({ at: where(sf, node), key: `[${node.expression.getText(sf)}]`, loadedBy });
+      } else if (
+        (ts.isAsExpression(node) || ts.isTypeAssertionExpression(node)) &&
+        isTexts(checker.getTypeAtLocation(node.expression)) &&
+        isOpenRecord(checker.getTypeFromTypeNode(node.type))
+      ) {
+        // The texts taken as a record of any keys may be read by any name.
+        reads.push({ at: where(sf, node), key: "[any]", loadedBy });
       }
       if (key !== undefined && isLaterText(symbol)) {
         reads.push({
