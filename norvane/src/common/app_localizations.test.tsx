@@ -68,7 +68,7 @@ describe("the texts of the screens beyond the home", () => {
     const l10n = await import("@norvane/l10n/l10n.ts");
     await l10n.loadLocaleTexts("en");
     const en = l10n.lookupAppLocalizations("en");
-    expect([en.dashboard, en.settings, en.allowLan]).toEqual(["Home", "Settings", undefined]);
+    expect([en.dashboard, en.tools, en.allowLan]).toEqual(["Home", "Tools", undefined]);
     expect(l10n.areLocaleTextsLoaded("en")).toBe(true);
 
     let code: "loaded" | null = null;

@@ -1,4 +1,4 @@
-import { labelTextsEn as texts } from "@norvane/l10n/label_texts_en.ts";
+import { homeLaterTextsEn as texts } from "@norvane/l10n/home_later_texts_en.ts";
 import { describe, expect, it } from "vitest";
 import {
   validateCidr,

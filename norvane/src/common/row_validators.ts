@@ -2,7 +2,7 @@
  * Checks that the core configuration screens attach to their text rows: each gives the message
  * to show, or null when the text is valid. A missing text counts as empty.
  */
-import type { ValidatorTexts } from "@norvane/l10n/label_texts.ts";
+import type { ValidatorTexts } from "@norvane/l10n/home_later_texts.ts";
 import { isCidr } from "./cidr.ts";
 import { parseIpv6 } from "./cidr_address.ts";
 

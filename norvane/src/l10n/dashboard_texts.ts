@@ -27,12 +27,7 @@ export interface DashboardTexts {
 
   // Live status deck and status pill
   readonly cancel: string;
-  readonly connecting: string;
   readonly downloadingUpdate: string;
-  readonly installUpdate: string;
-  readonly restartCore: string;
-  readonly stopDownload: string;
-  readonly view: string;
 
   // Core status button
   readonly coreStatus: string;
@@ -47,7 +42,6 @@ export interface DashboardTexts {
   readonly runTime: string;
   readonly suspended: string;
   readonly tapIconToRetry: string;
-  trafficTotal(traffic: string): string;
 
   // Outbound mode card
   readonly global: string;
@@ -55,18 +49,11 @@ export interface DashboardTexts {
   readonly outbound: string;
 
   // Traffic takeover, VPN and intranet IP cards
-  readonly disabled: string;
-  readonly systemProxy: string;
-  readonly tun: string;
 
   // Service status card, service status sheet and service list
-  readonly outboundIp: string;
   readonly serviceFailed: string;
-  readonly hideIp: string;
 
   // Profiles card and profile detail sheet
-  readonly custom: string;
-  readonly rules: string;
   readonly invalidSubscription: string;
   readonly nodeSelection: string;
   readonly noNodesAvailable: string;
@@ -74,7 +61,6 @@ export interface DashboardTexts {
 
   // Memory card and memory sheet
   readonly app: string;
-  readonly core: string;
 
   // Campus network card
   readonly campusNetworkDisabled: string;
@@ -93,9 +79,6 @@ export interface DashboardTexts {
 
   // Panel account cards
   readonly advanceNextPeriod: string;
-  readonly advanceNextPeriodMessage: string;
-  readonly advanceNextPeriodSuccess: string;
-  readonly advanceNextPeriodTitle: string;
   readonly checkinButton: string;
   readonly checkinDesc: string;
   readonly checkinLater: string;

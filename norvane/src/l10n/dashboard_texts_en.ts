@@ -23,12 +23,7 @@ export const dashboardTextsEn: DashboardTexts = {
   subscriptionInfo: "Subscription info",
 
   cancel: "Cancel",
-  connecting: "Connecting…",
   downloadingUpdate: "Downloading update",
-  installUpdate: "Install update",
-  restartCore: "Restart core",
-  stopDownload: "Stop",
-  view: "View",
 
   coreStatus: "Core status",
   forceRestartCoreTip: "Are you sure you want to force restart the core?",
@@ -41,30 +36,20 @@ export const dashboardTextsEn: DashboardTexts = {
   runTime: "Run time",
   suspended: "Suspended…",
   tapIconToRetry: "Tap the icon to retry",
-  trafficTotal: (traffic) => `Total ${traffic}`,
 
   global: "Global",
   globalModeTip:
     "When on, all traffic goes through the proxy node, including domestic sites and apps",
   outbound: "Outbound",
 
-  disabled: "Disabled",
-  systemProxy: "System proxy",
-  tun: "TUN",
-
-  outboundIp: "Outbound IP",
   serviceFailed: "Check failed",
-  hideIp: "Hide IP",
 
-  custom: "Custom",
-  rules: "Rules",
   invalidSubscription: "Invalid subscription",
   nodeSelection: "Node selection",
   noNodesAvailable: "No nodes available",
   planError: "Your subscription status is abnormal, please check your plan",
 
   app: "App",
-  core: "Core",
 
   campusNetworkDisabled: "Campus network mode disabled and effective",
   campusNetworkEnabled: "Campus network mode enabled and effective",
@@ -83,10 +68,6 @@ export const dashboardTextsEn: DashboardTexts = {
     `Switched to "${line}". It will apply after enabling campus mode.`,
 
   advanceNextPeriod: "Start next period early",
-  advanceNextPeriodMessage:
-    'Tapping "Confirm" will deduct remaining subscription time for the current traffic-billing period (for monthly reset: time left in this period; for reset on the 1st of each month: a full 30 days; same idea for yearly cycles). Your used traffic will be reset by the system.',
-  advanceNextPeriodSuccess: "New period started; traffic updated",
-  advanceNextPeriodTitle: "Start the next traffic period?",
   checkinButton: "Check In Now",
   checkinDesc:
     "Tap the button below to complete today's check-in\nand get a random traffic reward!",

@@ -23,12 +23,7 @@ export const dashboardTextsEs: DashboardTexts = {
   subscriptionInfo: "Información de la suscripción",
 
   cancel: "Cancelar",
-  connecting: "Conectando…",
   downloadingUpdate: "Descargando actualización",
-  installUpdate: "Instalar actualización",
-  restartCore: "Reiniciar núcleo",
-  stopDownload: "Detener",
-  view: "Ver",
 
   coreStatus: "Estado del núcleo",
   forceRestartCoreTip: "¿Seguro que quieres forzar el reinicio del núcleo?",
@@ -41,30 +36,20 @@ export const dashboardTextsEs: DashboardTexts = {
   runTime: "Tiempo activo",
   suspended: "Suspendido…",
   tapIconToRetry: "Toca el icono para reintentar",
-  trafficTotal: (traffic) => `Total ${traffic}`,
 
   global: "Global",
   globalModeTip:
     "Al activarlo, todo el tráfico pasa por el nodo proxy, incluidos los sitios y apps nacionales",
   outbound: "Salida",
 
-  disabled: "Desactivado",
-  systemProxy: "Proxy del sistema",
-  tun: "TUN",
-
-  outboundIp: "IP de salida",
   serviceFailed: "Error al comprobar",
-  hideIp: "Ocultar IP",
 
-  custom: "Personalizado",
-  rules: "Reglas",
   invalidSubscription: "Suscripción no válida",
   nodeSelection: "Selección de nodo",
   noNodesAvailable: "No hay nodos disponibles",
   planError: "El estado de tu suscripción es anómalo; revisa tu plan",
 
   app: "App",
-  core: "Núcleo",
 
   campusNetworkDisabled: "Modo red del campus desactivado y aplicado",
   campusNetworkEnabled: "Modo red del campus activado y aplicado",
@@ -83,10 +68,6 @@ export const dashboardTextsEs: DashboardTexts = {
     `Cambiado a "${line}". Se aplicará al activar el modo campus.`,
 
   advanceNextPeriod: "Adelantar el siguiente periodo",
-  advanceNextPeriodMessage:
-    'Al tocar "Confirmar" se descontará el tiempo de suscripción restante del periodo de facturación de tráfico actual (con reinicio mensual: el tiempo que queda de este periodo; con reinicio el día 1 de cada mes: 30 días completos; igual para ciclos anuales). El sistema restablecerá tu tráfico usado.',
-  advanceNextPeriodSuccess: "Nuevo periodo iniciado; tráfico actualizado",
-  advanceNextPeriodTitle: "¿Iniciar el siguiente periodo de tráfico?",
   checkinButton: "Registrarse ahora",
   checkinDesc:
     "Toca el botón de abajo para completar el registro de hoy\ny conseguir una recompensa de tráfico aleatoria.",

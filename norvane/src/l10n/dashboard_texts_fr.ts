@@ -23,12 +23,7 @@ export const dashboardTextsFr: DashboardTexts = {
   subscriptionInfo: "Infos d’abonnement",
 
   cancel: "Annuler",
-  connecting: "Connexion…",
   downloadingUpdate: "Téléchargement de la mise à jour",
-  installUpdate: "Installer la mise à jour",
-  restartCore: "Redémarrer le cœur",
-  stopDownload: "Arrêter",
-  view: "Voir",
 
   coreStatus: "État du cœur",
   forceRestartCoreTip: "Voulez-vous vraiment forcer le redémarrage du cœur ?",
@@ -41,30 +36,20 @@ export const dashboardTextsFr: DashboardTexts = {
   runTime: "Durée d’activité",
   suspended: "Suspendu…",
   tapIconToRetry: "Touchez l’icône pour réessayer",
-  trafficTotal: (traffic) => `Total ${traffic}`,
 
   global: "Global",
   globalModeTip:
     "Une fois activé, tout le trafic passe par le nœud proxy, y compris les sites et apps nationaux",
   outbound: "Sortie",
 
-  disabled: "Désactivé",
-  systemProxy: "Proxy système",
-  tun: "TUN",
-
-  outboundIp: "IP de sortie",
   serviceFailed: "Échec de la vérification",
-  hideIp: "Masquer l’IP",
 
-  custom: "Personnalisé",
-  rules: "Règles",
   invalidSubscription: "Abonnement non valide",
   nodeSelection: "Choix du nœud",
   noNodesAvailable: "Aucun nœud disponible",
   planError: "L’état de votre abonnement est anormal, vérifiez votre forfait",
 
   app: "App",
-  core: "Cœur",
 
   campusNetworkDisabled: "Mode réseau du campus désactivé et appliqué",
   campusNetworkEnabled: "Mode réseau du campus activé et appliqué",
@@ -83,10 +68,6 @@ export const dashboardTextsFr: DashboardTexts = {
     `Ligne « ${line} » choisie. Elle s’appliquera après l’activation du mode campus.`,
 
   advanceNextPeriod: "Commencer la période suivante en avance",
-  advanceNextPeriodMessage:
-    "Toucher « Confirmer » déduit le temps d’abonnement restant de la période de facturation du trafic en cours (réinitialisation mensuelle : le temps restant de cette période ; réinitialisation le 1er de chaque mois : 30 jours complets ; même principe pour les cycles annuels). Votre trafic utilisé sera réinitialisé par le système.",
-  advanceNextPeriodSuccess: "Nouvelle période commencée ; trafic mis à jour",
-  advanceNextPeriodTitle: "Commencer la prochaine période de trafic ?",
   checkinButton: "Pointer maintenant",
   checkinDesc:
     "Touchez le bouton ci-dessous pour valider le pointage du jour\net recevoir un bonus de trafic aléatoire !",

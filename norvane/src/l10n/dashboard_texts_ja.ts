@@ -23,12 +23,7 @@ export const dashboardTextsJa: DashboardTexts = {
   subscriptionInfo: "サブスクリプション情報",
 
   cancel: "キャンセル",
-  connecting: "接続中…",
   downloadingUpdate: "アップデートをダウンロード中",
-  installUpdate: "アップデートをインストール",
-  restartCore: "コアを再起動",
-  stopDownload: "停止",
-  view: "表示",
 
   coreStatus: "コアの状態",
   forceRestartCoreTip: "コアを強制再起動してもよろしいですか？",
@@ -41,30 +36,20 @@ export const dashboardTextsJa: DashboardTexts = {
   runTime: "実行時間",
   suspended: "一時停止中…",
   tapIconToRetry: "アイコンをタップして再試行",
-  trafficTotal: (traffic) => `合計 ${traffic}`,
 
   global: "グローバル",
   globalModeTip:
     "オンにすると、国内のサイトやアプリを含むすべてのトラフィックがプロキシノードを経由します",
   outbound: "アウトバウンド",
 
-  disabled: "無効",
-  systemProxy: "システムプロキシ",
-  tun: "TUN",
-
-  outboundIp: "送信元 IP",
   serviceFailed: "確認に失敗",
-  hideIp: "IP を隠す",
 
-  custom: "カスタム",
-  rules: "ルール",
   invalidSubscription: "無効なサブスクリプション",
   nodeSelection: "ノードの選択",
   noNodesAvailable: "使用できるノードがありません",
   planError: "サブスクリプションの状態に問題があります。プランを確認してください",
 
   app: "アプリ",
-  core: "コア",
 
   campusNetworkDisabled: "キャンパスネットワークモードをオフにし、反映しました",
   campusNetworkEnabled: "キャンパスネットワークモードをオンにし、反映しました",
@@ -85,10 +70,6 @@ export const dashboardTextsJa: DashboardTexts = {
     `「${line}」に切り替えました。キャンパスモードをオンにすると適用されます。`,
 
   advanceNextPeriod: "次の期間を前倒しで開始",
-  advanceNextPeriodMessage:
-    "「確認」をタップすると、現在のトラフィック課金期間の残りのサブスクリプション期間が差し引かれます（月ごとのリセット: この期間の残り時間。毎月 1 日のリセット: 丸 30 日。年単位のサイクルも同様）。使用済みトラフィックはシステムによってリセットされます。",
-  advanceNextPeriodSuccess: "新しい期間を開始し、トラフィックを更新しました",
-  advanceNextPeriodTitle: "次のトラフィック期間を開始しますか？",
   checkinButton: "今すぐチェックイン",
   checkinDesc:
     "下のボタンをタップして今日のチェックインを完了すると、\nランダムなトラフィック報酬がもらえます！",

@@ -23,12 +23,7 @@ export const dashboardTextsKo: DashboardTexts = {
   subscriptionInfo: "구독 정보",
 
   cancel: "취소",
-  connecting: "연결 중…",
   downloadingUpdate: "업데이트 다운로드 중",
-  installUpdate: "업데이트 설치",
-  restartCore: "코어 재시작",
-  stopDownload: "중지",
-  view: "보기",
 
   coreStatus: "코어 상태",
   forceRestartCoreTip: "코어를 강제로 재시작하시겠습니까?",
@@ -41,29 +36,19 @@ export const dashboardTextsKo: DashboardTexts = {
   runTime: "실행 시간",
   suspended: "일시 중단됨…",
   tapIconToRetry: "아이콘을 탭하여 다시 시도",
-  trafficTotal: (traffic) => `합계 ${traffic}`,
 
   global: "전역",
   globalModeTip: "켜면 국내 사이트와 앱을 포함한 모든 트래픽이 프록시 노드를 거칩니다",
   outbound: "아웃바운드",
 
-  disabled: "사용 안 함",
-  systemProxy: "시스템 프록시",
-  tun: "TUN",
-
-  outboundIp: "아웃바운드 IP",
   serviceFailed: "확인 실패",
-  hideIp: "IP 숨기기",
 
-  custom: "사용자 지정",
-  rules: "규칙",
   invalidSubscription: "잘못된 구독",
   nodeSelection: "노드 선택",
   noNodesAvailable: "사용할 수 있는 노드가 없습니다",
   planError: "구독 상태가 비정상입니다. 요금제를 확인하세요",
 
   app: "앱",
-  core: "코어",
 
   campusNetworkDisabled: "캠퍼스 네트워크 모드를 끄고 적용했습니다",
   campusNetworkEnabled: "캠퍼스 네트워크 모드를 켜고 적용했습니다",
@@ -82,10 +67,6 @@ export const dashboardTextsKo: DashboardTexts = {
     `"${line}"(으)로 전환했습니다. 캠퍼스 모드를 켜면 적용됩니다.`,
 
   advanceNextPeriod: "다음 기간 미리 시작",
-  advanceNextPeriodMessage:
-    '"확인"을 탭하면 현재 트래픽 청구 기간의 남은 구독 시간이 차감됩니다(월별 초기화: 이번 기간의 남은 시간, 매월 1일 초기화: 30일 전체, 연간 주기도 같은 방식). 사용한 트래픽은 시스템이 초기화합니다.',
-  advanceNextPeriodSuccess: "새 기간이 시작되었고 트래픽이 업데이트되었습니다",
-  advanceNextPeriodTitle: "다음 트래픽 기간을 시작할까요?",
   checkinButton: "지금 출석 체크",
   checkinDesc: "아래 버튼을 탭해 오늘의 출석 체크를 완료하고\n무작위 트래픽 보상을 받으세요!",
   checkinLater: "나중에",

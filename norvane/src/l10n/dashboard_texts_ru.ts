@@ -23,12 +23,7 @@ export const dashboardTextsRu: DashboardTexts = {
   subscriptionInfo: "Сведения о подписке",
 
   cancel: "Отмена",
-  connecting: "Подключение…",
   downloadingUpdate: "Загрузка обновления",
-  installUpdate: "Установить обновление",
-  restartCore: "Перезапустить ядро",
-  stopDownload: "Остановить",
-  view: "Показать",
 
   coreStatus: "Состояние ядра",
   forceRestartCoreTip: "Принудительно перезапустить ядро?",
@@ -41,30 +36,20 @@ export const dashboardTextsRu: DashboardTexts = {
   runTime: "Время работы",
   suspended: "Приостановлено…",
   tapIconToRetry: "Нажмите на значок, чтобы повторить",
-  trafficTotal: (traffic) => `Всего ${traffic}`,
 
   global: "Глобальный",
   globalModeTip:
     "Когда включено, весь трафик идёт через прокси-узел, включая местные сайты и приложения",
   outbound: "Исходящий трафик",
 
-  disabled: "Выключено",
-  systemProxy: "Системный прокси",
-  tun: "TUN",
-
-  outboundIp: "Исходящий IP",
   serviceFailed: "Ошибка проверки",
-  hideIp: "Скрыть IP",
 
-  custom: "Свой",
-  rules: "Правила",
   invalidSubscription: "Недействительная подписка",
   nodeSelection: "Выбор узла",
   noNodesAvailable: "Нет доступных узлов",
   planError: "Статус подписки неисправен, проверьте свой тариф",
 
   app: "Приложение",
-  core: "Ядро",
 
   campusNetworkDisabled: "Режим сети кампуса выключен и действует",
   campusNetworkEnabled: "Режим сети кампуса включён и действует",
@@ -83,10 +68,6 @@ export const dashboardTextsRu: DashboardTexts = {
     `Выбрано «${line}». Изменение вступит в силу после включения режима кампуса.`,
 
   advanceNextPeriod: "Начать следующий период досрочно",
-  advanceNextPeriodMessage:
-    "При нажатии «Подтвердить» будет списано оставшееся время подписки за текущий расчётный период трафика (при ежемесячном сбросе — остаток этого периода; при сбросе 1-го числа каждого месяца — полные 30 дней; для годовых циклов аналогично). Использованный трафик будет сброшен системой.",
-  advanceNextPeriodSuccess: "Новый период начат, трафик обновлён",
-  advanceNextPeriodTitle: "Начать следующий период трафика?",
   checkinButton: "Отметиться",
   checkinDesc:
     "Нажмите кнопку ниже, чтобы отметиться сегодня,\nи получите случайный бонус трафика!",

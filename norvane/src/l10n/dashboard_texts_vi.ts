@@ -23,12 +23,7 @@ export const dashboardTextsVi: DashboardTexts = {
   subscriptionInfo: "Thông tin gói đăng ký",
 
   cancel: "Hủy",
-  connecting: "Đang kết nối…",
   downloadingUpdate: "Đang tải bản cập nhật",
-  installUpdate: "Cài đặt bản cập nhật",
-  restartCore: "Khởi động lại lõi",
-  stopDownload: "Dừng",
-  view: "Xem",
 
   coreStatus: "Trạng thái lõi",
   forceRestartCoreTip: "Bạn có chắc muốn buộc khởi động lại lõi không?",
@@ -41,30 +36,20 @@ export const dashboardTextsVi: DashboardTexts = {
   runTime: "Thời gian chạy",
   suspended: "Đã tạm ngưng…",
   tapIconToRetry: "Nhấn vào biểu tượng để thử lại",
-  trafficTotal: (traffic) => `Tổng ${traffic}`,
 
   global: "Toàn cục",
   globalModeTip:
     "Khi bật, mọi lưu lượng đều đi qua nút proxy, kể cả các trang web và ứng dụng trong nước",
   outbound: "Đầu ra",
 
-  disabled: "Đã tắt",
-  systemProxy: "Proxy hệ thống",
-  tun: "TUN",
-
-  outboundIp: "IP đầu ra",
   serviceFailed: "Kiểm tra thất bại",
-  hideIp: "Ẩn IP",
 
-  custom: "Tùy chỉnh",
-  rules: "Quy tắc",
   invalidSubscription: "Gói đăng ký không hợp lệ",
   nodeSelection: "Chọn nút",
   noNodesAvailable: "Không có nút khả dụng",
   planError: "Trạng thái gói đăng ký của bạn bất thường, vui lòng kiểm tra gói",
 
   app: "Ứng dụng",
-  core: "Lõi",
 
   campusNetworkDisabled: "Đã tắt chế độ mạng trường học và có hiệu lực",
   campusNetworkEnabled: "Đã bật chế độ mạng trường học và có hiệu lực",
@@ -84,10 +69,6 @@ export const dashboardTextsVi: DashboardTexts = {
     `Đã chuyển sang "${line}". Thay đổi sẽ áp dụng sau khi bật chế độ trường học.`,
 
   advanceNextPeriod: "Bắt đầu kỳ tiếp theo sớm",
-  advanceNextPeriodMessage:
-    'Nhấn "Xác nhận" sẽ trừ thời gian đăng ký còn lại của kỳ tính lưu lượng hiện tại (đặt lại hằng tháng: thời gian còn lại của kỳ này; đặt lại vào ngày 1 mỗi tháng: trọn 30 ngày; chu kỳ hằng năm cũng tương tự). Lưu lượng đã dùng của bạn sẽ được hệ thống đặt lại.',
-  advanceNextPeriodSuccess: "Đã bắt đầu kỳ mới; lưu lượng đã được cập nhật",
-  advanceNextPeriodTitle: "Bắt đầu kỳ lưu lượng tiếp theo?",
   checkinButton: "Điểm danh ngay",
   checkinDesc:
     "Nhấn nút bên dưới để hoàn tất điểm danh hôm nay\nvà nhận phần thưởng lưu lượng ngẫu nhiên!",

@@ -23,12 +23,7 @@ export const dashboardTextsZh: DashboardTexts = {
   subscriptionInfo: "订阅信息",
 
   cancel: "取消",
-  connecting: "连接中…",
   downloadingUpdate: "正在下载更新",
-  installUpdate: "安装更新",
-  restartCore: "重启核心",
-  stopDownload: "停止",
-  view: "查看",
 
   coreStatus: "核心状态",
   forceRestartCoreTip: "确定要强制重启核心吗？",
@@ -41,29 +36,19 @@ export const dashboardTextsZh: DashboardTexts = {
   runTime: "运行时长",
   suspended: "已暂停…",
   tapIconToRetry: "点击图标重试",
-  trafficTotal: (traffic) => `总计 ${traffic}`,
 
   global: "全局",
   globalModeTip: "开启后，所有流量都经由代理节点，包括国内网站和应用",
   outbound: "出站",
 
-  disabled: "已关闭",
-  systemProxy: "系统代理",
-  tun: "TUN",
-
-  outboundIp: "出口 IP",
   serviceFailed: "检测失败",
-  hideIp: "隐藏 IP",
 
-  custom: "自定义",
-  rules: "规则",
   invalidSubscription: "订阅无效",
   nodeSelection: "节点选择",
   noNodesAvailable: "没有可用节点",
   planError: "你的订阅状态异常，请检查你的套餐",
 
   app: "应用",
-  core: "核心",
 
   campusNetworkDisabled: "校园网模式已关闭并生效",
   campusNetworkEnabled: "校园网模式已开启并生效",
@@ -81,10 +66,6 @@ export const dashboardTextsZh: DashboardTexts = {
   campusOperatorSwitchAppliedLater: (line) => `已切换到“${line}”。开启校园网模式后生效。`,
 
   advanceNextPeriod: "提前开始下一周期",
-  advanceNextPeriodMessage:
-    "点击“确认”将扣除当前流量计费周期的剩余订阅时长（按月重置：本周期剩余时间；每月 1 日重置：整 30 天；按年周期同理）。系统将重置你的已用流量。",
-  advanceNextPeriodSuccess: "新周期已开始，流量已更新",
-  advanceNextPeriodTitle: "开始下一个流量周期？",
   checkinButton: "立即签到",
   checkinDesc: "点击下方按钮完成今日签到，\n即可获得随机流量奖励！",
   checkinLater: "稍后",

@@ -19,11 +19,7 @@ export const dashboardTextsZhTw: Partial<DashboardTexts> = {
   serviceStatus: "服務狀態",
   subscriptionInfo: "訂閱資訊",
 
-  connecting: "連線中…",
   downloadingUpdate: "正在下載更新",
-  installUpdate: "安裝更新",
-  restartCore: "重啟核心",
-  view: "檢視",
 
   coreStatus: "核心狀態",
   forceRestartCoreTip: "確定要強制重啟核心嗎？",
@@ -36,18 +32,12 @@ export const dashboardTextsZhTw: Partial<DashboardTexts> = {
   runTime: "執行時長",
   suspended: "已暫停…",
   tapIconToRetry: "點選圖示重試",
-  trafficTotal: (traffic) => `總計 ${traffic}`,
 
   global: "全域",
   globalModeTip: "開啟後，所有流量都經由代理節點，包括國內網站和應用程式",
 
-  disabled: "已關閉",
-  systemProxy: "系統代理",
   serviceFailed: "檢測失敗",
-  hideIp: "隱藏 IP",
 
-  custom: "自訂",
-  rules: "規則",
   invalidSubscription: "訂閱無效",
   nodeSelection: "節點選擇",
   noNodesAvailable: "沒有可用節點",
@@ -71,10 +61,6 @@ export const dashboardTextsZhTw: Partial<DashboardTexts> = {
   campusOperatorSwitchAppliedLater: (line) => `已切換到「${line}」。開啟校園網模式後生效。`,
 
   advanceNextPeriod: "提前開始下一週期",
-  advanceNextPeriodMessage:
-    "點選「確認」將扣除目前流量計費週期的剩餘訂閱時長（按月重設：本週期剩餘時間；每月 1 日重設：整 30 天；按年週期同理）。系統將重設你的已用流量。",
-  advanceNextPeriodSuccess: "新週期已開始，流量已更新",
-  advanceNextPeriodTitle: "開始下一個流量週期？",
   checkinButton: "立即簽到",
   checkinDesc: "點選下方按鈕完成今日簽到，\n即可獲得隨機流量獎勵！",
   checkinLater: "稍後",

@@ -45,12 +45,56 @@ export interface HomeLaterTexts {
   readonly ruleActionSubRuleDesc: string;
   readonly ruleActionUidDesc: string;
   readonly expireTime: string;
+  readonly address: string;
+  readonly process: string;
+  readonly source: string;
+  readonly layout: string;
+  readonly size: string;
+  readonly device: string;
+  readonly enabled: string;
+  readonly listen: string;
+  readonly port: string;
+  readonly remove: string;
+  readonly send: string;
+  readonly ruleActionMatchDesc: string;
+  readonly invalidDscpContent: string;
+  readonly invalidNetworkContent: string;
+  readonly invalidRangeContent: string;
+  readonly invalidCidrContent: string;
+  readonly invalidHostContent: string;
+  readonly invalidListenContent: string;
+  readonly invalidPortRangeContent: string;
+  readonly justNow: string;
+  daysAgo(count: number): string;
+  daysAgoShort(count: number): string;
+  hoursAgo(count: number): string;
+  hoursAgoShort(count: number): string;
+  minutesAgo(count: number): string;
+  minutesAgoShort(count: number): string;
+  monthsAgo(count: number): string;
+  monthsAgoShort(count: number): string;
+  yearsAgo(count: number): string;
+  yearsAgoShort(count: number): string;
   // From the startup texts.
   coreBlockedByPolicyTip(code: number): string;
   readonly databaseWriteFailedTip: string;
   readonly mitmModuleInvalid: string;
   readonly sliders: string;
   readonly spectrum: string;
+  readonly goDownload: string;
+  readonly updateApiNoDownloadLink: string;
+  readonly updateDownloadStarted: string;
+  readonly updateInstallFailed: string;
+  readonly updateReadyTip: string;
+  readonly invalidIconSet: string;
+  readonly restart: string;
+  geoSkipped(name: string): string;
+  geoUpdated(name: string): string;
+  mitmFileTooLarge(limit: number): string;
+  readonly brightness: string;
+  readonly grid: string;
+  readonly hue: string;
+  readonly saturation: string;
   // From the dashboard texts.
   readonly dashboardAddableSection: string;
   readonly coreRunning: string;
@@ -142,6 +186,23 @@ export interface HomeLaterTexts {
   memoryReleasedSize(size: string): string;
   readonly advanceNextPeriodConfirm: string;
   readonly checkinClose: string;
+  readonly connecting: string;
+  readonly installUpdate: string;
+  readonly restartCore: string;
+  readonly stopDownload: string;
+  readonly view: string;
+  trafficTotal(traffic: string): string;
+  readonly disabled: string;
+  readonly systemProxy: string;
+  readonly tun: string;
+  readonly outboundIp: string;
+  readonly hideIp: string;
+  readonly custom: string;
+  readonly rules: string;
+  readonly core: string;
+  readonly advanceNextPeriodMessage: string;
+  readonly advanceNextPeriodSuccess: string;
+  readonly advanceNextPeriodTitle: string;
   // From the home panel texts.
   readonly forgotPassword: string;
   readonly joinUs: string;
@@ -169,4 +230,43 @@ export interface HomeLaterTexts {
   readonly officialWebsite: string;
   readonly trafficDetail: string;
   readonly priority: string;
+
+  readonly login: string;
+  readonly email: string;
+  readonly register: string;
+  readonly resetPassword: string;
+  readonly changePassword: string;
+  readonly auto: string;
+  readonly dark: string;
+  readonly language: string;
+  readonly light: string;
+  readonly themeMode: string;
+  readonly buy: string;
+  readonly month: string;
+  readonly year: string;
+  readonly tradeNo: string;
+  readonly monthPrice: string;
+  readonly commissionBalance: string;
+  readonly knowledgeCenter: string;
+  readonly check: string;
+  readonly renewalTrafficNotice: string;
+  readonly balance: string;
+  readonly save: string;
+  readonly transfer: string;
+  readonly create: string;
+  readonly total: string;
+  readonly totalTraffic: string;
+  readonly refresh: string;
+  // From the home texts.
+  readonly account: string;
+  readonly password: string;
+  readonly settings: string;
+  readonly theme: string;
+  readonly defaultText: string;
 }
+
+/** The messages of the settings rows' text checks. */
+export type ValidatorTexts = Pick<
+  HomeLaterTexts,
+  "invalidCidrContent" | "invalidHostContent" | "invalidListenContent" | "invalidPortRangeContent"
+>;

@@ -6,13 +6,6 @@ export const homePanelTextsFr: HomePanelTexts = {
   back: "Retour",
   hidePassword: "Masquer le mot de passe",
   showPassword: "Afficher le mot de passe",
-  dark: "Sombre",
-  language: "Langue",
-  light: "Clair",
-  themeMode: "Mode du thème",
-  save: "Enregistrer",
-  create: "Créer",
-  totalTraffic: "Trafic total",
   loading: "Chargement…",
   retry: "Réessayer",
 };

@@ -16,16 +16,11 @@ export interface HomeTexts {
   readonly showLess: string;
   readonly showMore: string;
   readonly select: string;
-  readonly account: string;
-  readonly password: string;
   readonly dnsOverrideDesc: string;
   readonly ruleProviders: string;
   readonly script: string;
   readonly checkUpdate: string;
-  readonly settings: string;
-  readonly theme: string;
   readonly iconSets: string;
-  readonly defaultText: string;
   readonly reset: string;
   readonly tip: string;
   emptyTip(label: string): string;

@@ -21,7 +21,7 @@ it.each(locales.map((texts) => [texts.localeName, texts] as const))(
 );
 
 it("holds the labels the home loads up front", () => {
-  expect(keys).toHaveLength(93);
+  expect(keys).toHaveLength(63);
 });
 
 it("counts English with a one form for exactly 1 and compact forms without one", () => {

@@ -23,7 +23,6 @@ export interface LabelTexts {
   readonly zh_TW: string;
   readonly zhCN: string;
 
-  readonly address: string;
   readonly connectionEndCore: string;
   readonly connectionEndFinished: string;
   readonly connectionEndLocal: string;
@@ -34,54 +33,22 @@ export interface LabelTexts {
   readonly failureOther: string;
   readonly failureRefused: string;
   readonly failureUnreachable: string;
-  readonly process: string;
-  readonly source: string;
 
   readonly compact: string;
-  readonly layout: string;
   readonly list: string;
   readonly loose: string;
   readonly monochromeScheme: string;
-  readonly size: string;
   readonly softStyle: string;
   readonly tab: string;
   readonly tintedStyle: string;
   readonly vividStyle: string;
 
-  readonly device: string;
-  readonly enabled: string;
-  readonly listen: string;
   readonly network: string;
-  readonly port: string;
-  readonly remove: string;
-  readonly send: string;
   readonly status: string;
   readonly unknown: string;
 
   readonly vpnPermissionNotGranted: string;
   readonly vpnServiceStartFailed: string;
-  readonly ruleActionMatchDesc: string;
-
-  readonly invalidDscpContent: string;
-  readonly invalidNetworkContent: string;
-  readonly invalidRangeContent: string;
-
-  readonly invalidCidrContent: string;
-  readonly invalidHostContent: string;
-  readonly invalidListenContent: string;
-  readonly invalidPortRangeContent: string;
-
-  readonly justNow: string;
-  daysAgo(count: number): string;
-  daysAgoShort(count: number): string;
-  hoursAgo(count: number): string;
-  hoursAgoShort(count: number): string;
-  minutesAgo(count: number): string;
-  minutesAgoShort(count: number): string;
-  monthsAgo(count: number): string;
-  monthsAgoShort(count: number): string;
-  yearsAgo(count: number): string;
-  yearsAgoShort(count: number): string;
 
   readonly checkingSubscription: string;
   readonly high: string;
@@ -109,12 +76,6 @@ export interface LabelTexts {
   readonly standard: string;
   readonly other: string;
 }
-
-/** The messages of the settings rows' text checks. */
-export type ValidatorTexts = Pick<
-  LabelTexts,
-  "invalidCidrContent" | "invalidHostContent" | "invalidListenContent" | "invalidPortRangeContent"
->;
 
 /** The user id beside a connection's process; the same in every locale. */
 export const processUid = (uid: number): string => `UID ${uid}`;

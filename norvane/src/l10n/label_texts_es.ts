@@ -1,4 +1,3 @@
-import { selectPlural } from "@norvane/common/plural.ts";
 import type { LabelTexts } from "./label_texts.ts";
 
 export const labelTextsEs: LabelTexts = {
@@ -21,7 +20,6 @@ export const labelTextsEs: LabelTexts = {
   zh_TW: "中文繁体",
   zhCN: "Chino simplificado",
 
-  address: "Dirección",
   connectionEndCore: "Cerrada por el núcleo",
   connectionEndFinished: "Terminada",
   connectionEndLocal: "Cerrada localmente",
@@ -32,59 +30,23 @@ export const labelTextsEs: LabelTexts = {
   failureOther: "Otro error",
   failureRefused: "Rechazada",
   failureUnreachable: "Inaccesible",
-  process: "Proceso",
-  source: "Origen",
 
   compact: "Compacta",
-  layout: "Disposición",
   list: "Lista",
   loose: "Amplia",
   monochromeScheme: "Monocromo",
-  size: "Tamaño",
   softStyle: "Suave",
   tab: "Pestañas",
   tintedStyle: "Matizado",
   vividStyle: "Vivo",
 
-  device: "Dispositivo",
-  enabled: "Activado",
-  listen: "Escucha",
   network: "Red",
-  port: "Puerto",
-  remove: "Quitar",
-  send: "Enviar",
   status: "Estado",
   unknown: "Desconocido",
 
   vpnPermissionNotGranted:
     "No se concedió el permiso de VPN, así que la VPN no se inició. Una VPN siempre activa configurada para otra app también lo impide.",
   vpnServiceStartFailed: "No se pudo iniciar el servicio VPN.",
-  ruleActionMatchDesc: "Coincide con todas las solicitudes, sin condiciones",
-
-  invalidDscpContent: "Una marca DSCP no puede superar 63",
-  invalidNetworkContent: "Solo se admite tcp o udp",
-  invalidRangeContent: "Introduce números o rangos como 80 o 8000-9000, separados por /",
-
-  invalidCidrContent: "Introduce un rango IP en forma CIDR, como 192.168.0.0/16",
-  invalidHostContent: "Introduce un dominio o una dirección IP",
-  invalidListenContent: "Introduce una dirección y un puerto, como 0.0.0.0:1053",
-  invalidPortRangeContent: "Introduce un puerto o un rango, como 443 o 8000-9000",
-
-  justNow: "Justo ahora",
-  daysAgo: (count) => selectPlural(count, "es", { one: "hace 1 día", other: `hace ${count} días` }),
-  daysAgoShort: (count) => `hace ${count} d`,
-  hoursAgo: (count) =>
-    selectPlural(count, "es", { one: "hace 1 hora", other: `hace ${count} horas` }),
-  hoursAgoShort: (count) => `hace ${count} h`,
-  minutesAgo: (count) =>
-    selectPlural(count, "es", { one: "hace 1 minuto", other: `hace ${count} minutos` }),
-  minutesAgoShort: (count) => `hace ${count} min`,
-  monthsAgo: (count) =>
-    selectPlural(count, "es", { one: "hace 1 mes", other: `hace ${count} meses` }),
-  monthsAgoShort: (count) => `hace ${count} m`,
-  yearsAgo: (count) =>
-    selectPlural(count, "es", { one: "hace 1 año", other: `hace ${count} años` }),
-  yearsAgoShort: (count) => `hace ${count} a`,
 
   checkingSubscription: "Obteniendo línea...",
   high: "Alta",

@@ -1,4 +1,3 @@
-import { selectPlural } from "@norvane/common/plural.ts";
 import type { LabelTexts } from "./label_texts.ts";
 
 export const labelTextsFr: LabelTexts = {
@@ -21,7 +20,6 @@ export const labelTextsFr: LabelTexts = {
   zh_TW: "中文繁体",
   zhCN: "Chinois simplifié",
 
-  address: "Adresse",
   connectionEndCore: "Fermée par le noyau",
   connectionEndFinished: "Terminée",
   connectionEndLocal: "Fermée localement",
@@ -32,59 +30,23 @@ export const labelTextsFr: LabelTexts = {
   failureOther: "Autre erreur",
   failureRefused: "Refusée",
   failureUnreachable: "Injoignable",
-  process: "Processus",
-  source: "Source",
 
   compact: "Compacte",
-  layout: "Disposition",
   list: "Liste",
   loose: "Aérée",
   monochromeScheme: "Monochrome",
-  size: "Taille",
   softStyle: "Doux",
   tab: "Onglets",
   tintedStyle: "Teinté",
   vividStyle: "Vif",
 
-  device: "Appareil",
-  enabled: "Activé",
-  listen: "Écoute",
   network: "Réseau",
-  port: "Port",
-  remove: "Retirer",
-  send: "Envoyer",
   status: "État",
   unknown: "Inconnu",
 
   vpnPermissionNotGranted:
     "L’autorisation VPN n’a pas été accordée, le VPN n’a donc pas démarré. Un VPN permanent défini pour une autre app le bloque aussi.",
   vpnServiceStartFailed: "Le service VPN n’a pas pu démarrer.",
-  ruleActionMatchDesc: "Correspond à toutes les requêtes, sans condition",
-
-  invalidDscpContent: "Une marque DSCP ne peut pas dépasser 63",
-  invalidNetworkContent: "Seuls tcp et udp sont pris en charge",
-  invalidRangeContent: "Saisissez des nombres ou des plages comme 80 ou 8000-9000, séparés par /",
-
-  invalidCidrContent: "Saisissez une plage IP au format CIDR, par exemple 192.168.0.0/16",
-  invalidHostContent: "Saisissez un domaine ou une adresse IP",
-  invalidListenContent: "Saisissez une adresse et un port, par exemple 0.0.0.0:1053",
-  invalidPortRangeContent: "Saisissez un port ou une plage, par exemple 443 ou 8000-9000",
-
-  justNow: "À l’instant",
-  daysAgo: (count) =>
-    selectPlural(count, "fr", { one: `il y a ${count} jour`, other: `il y a ${count} jours` }),
-  daysAgoShort: (count) => `il y a ${count} j`,
-  hoursAgo: (count) =>
-    selectPlural(count, "fr", { one: `il y a ${count} heure`, other: `il y a ${count} heures` }),
-  hoursAgoShort: (count) => `il y a ${count} h`,
-  minutesAgo: (count) =>
-    selectPlural(count, "fr", { one: `il y a ${count} minute`, other: `il y a ${count} minutes` }),
-  minutesAgoShort: (count) => `il y a ${count} min`,
-  monthsAgo: (count) => `il y a ${count} mois`,
-  monthsAgoShort: (count) => `il y a ${count} mois`,
-  yearsAgo: (count) =>
-    selectPlural(count, "fr", { one: `il y a ${count} an`, other: `il y a ${count} ans` }),
-  yearsAgoShort: (count) => `il y a ${count} a`,
 
   checkingSubscription: "Récupération de la ligne...",
   high: "Haute",

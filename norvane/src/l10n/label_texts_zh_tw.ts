@@ -4,7 +4,6 @@ import type { LabelTexts } from "./label_texts.ts";
 export const labelTextsZhTw: Partial<LabelTexts> = {
   requests: "請求",
   zh_TW: "中文繁體",
-  justNow: "剛剛",
   advancedConfig: "進階設定",
   customResources: "自訂",
   dashboard: "首頁",
@@ -18,7 +17,6 @@ export const labelTextsZhTw: Partial<LabelTexts> = {
   ko: "韓語",
   zhCN: "簡體中文",
 
-  address: "位址",
   connectionEndCore: "被核心關閉",
   connectionEndFinished: "已完成",
   connectionEndLocal: "本機關閉",
@@ -29,49 +27,22 @@ export const labelTextsZhTw: Partial<LabelTexts> = {
   failureOther: "其他錯誤",
   failureRefused: "被拒絕",
   failureUnreachable: "無法連線",
-  process: "處理程序",
-  source: "來源",
 
   compact: "緊湊",
-  layout: "版面",
   list: "清單",
   loose: "寬鬆",
   monochromeScheme: "單色",
-  size: "尺寸",
   tab: "分頁",
   tintedStyle: "著色",
   vividStyle: "鮮豔",
 
-  device: "裝置",
-  enabled: "已啟用",
-  listen: "監聽",
   network: "網路",
-  port: "連接埠",
-  remove: "移除",
-  send: "傳送",
   status: "狀態",
   unknown: "未知",
 
   vpnPermissionNotGranted:
     "未取得 VPN 權限，VPN 未啟動。為其他應用程式設定的永久連線 VPN 也會阻擋它。",
   vpnServiceStartFailed: "VPN 服務無法啟動。",
-  ruleActionMatchDesc: "比對所有請求，無需條件",
-
-  invalidDscpContent: "DSCP 標記不能超過 63",
-  invalidNetworkContent: "僅支援 tcp 或 udp",
-  invalidRangeContent: "請輸入數字或範圍，如 80 或 8000-9000，以 / 分隔",
-
-  invalidCidrContent: "請輸入 CIDR 形式的 IP 範圍，如 192.168.0.0/16",
-  invalidHostContent: "請輸入網域或 IP 位址",
-  invalidListenContent: "請輸入位址和連接埠，如 0.0.0.0:1053",
-  invalidPortRangeContent: "請輸入連接埠或範圍，如 443 或 8000-9000",
-
-  hoursAgo: (count) => `${count} 小時前`,
-  hoursAgoShort: (count) => `${count}小時前`,
-  minutesAgo: (count) => `${count} 分鐘前`,
-  minutesAgoShort: (count) => `${count}分鐘前`,
-  monthsAgo: (count) => `${count} 個月前`,
-  monthsAgoShort: (count) => `${count}個月前`,
 
   checkingSubscription: "正在取得線路...",
   noExpired: "長期有效",

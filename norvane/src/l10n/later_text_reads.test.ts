@@ -152,7 +152,7 @@ describe("reads of the later texts before they load", () => {
       "handed.ts:7 name (first load)",
       "tables.ts:6 kind (first load)",
       "tables.ts:7 name (first load)",
-      "tables.ts:8 [part.concat(\"Tip\")] (first load)",
+      'tables.ts:8 [part.concat("Tip")] (first load)',
       "tables.ts:9 [any] (first load)",
       "tables.ts:10 name (first load)",
       "sheet.ts:1 name (main.ts:12)",

@@ -24,18 +24,13 @@ export interface StartupTexts {
   readonly downloadComplete: string;
   readonly exitAndInstall: string;
   readonly exitAppThenInstallTip: string;
-  readonly goDownload: string;
   readonly newVersion: string;
   readonly newVersionAvailable: string;
   readonly pleaseWait: string;
   readonly update: string;
-  readonly updateApiNoDownloadLink: string;
   readonly updateDownloadFailed: string;
-  readonly updateDownloadStarted: string;
   readonly updateFailed: string;
-  readonly updateInstallFailed: string;
   readonly updateLater: string;
-  readonly updateReadyTip: string;
   checkUpdateProcessFailed(error: string): string;
 
   readonly ageEncryptedProfile: string;
@@ -61,16 +56,11 @@ export interface StartupTexts {
   readonly changeProxyFailedTip: string;
   readonly clickToUpdateNodes: string;
   readonly importConfigInvalid: string;
-  readonly invalidIconSet: string;
-  readonly restart: string;
   readonly ruleTextInvalid: string;
   readonly tunAuthorizationFailed: string;
   addedToLocalProxies(name: string): string;
   alreadyInLocalProxies(name: string): string;
   customIssueMissingProxies(names: string): string;
-  geoSkipped(name: string): string;
-  geoUpdated(name: string): string;
-  mitmFileTooLarge(limit: number): string;
 
   readonly localNetworkDeniedTip: string;
   readonly start: string;
@@ -82,13 +72,9 @@ export interface StartupTexts {
   dialerProxyLoopStopped(proxy: string): string;
   mitmGrpcOverLimit(limit: number): string;
 
-  readonly brightness: string;
   readonly clearSearch: string;
   readonly cut: string;
   readonly dialog: string;
-  readonly grid: string;
-  readonly hue: string;
   readonly paste: string;
-  readonly saturation: string;
   readonly sort: string;
 }

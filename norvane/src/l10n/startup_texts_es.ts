@@ -27,20 +27,13 @@ export const startupTextsEs: StartupTexts = {
   downloadComplete: "Descarga completada",
   exitAndInstall: "Salir e instalar",
   exitAppThenInstallTip: "Sal de la app e instala la actualización manualmente",
-  goDownload: "Descargar",
   newVersion: "Nueva versión",
   newVersionAvailable: "Nueva versión disponible",
   pleaseWait: "Espera, por favor...",
   update: "Actualizar",
-  updateApiNoDownloadLink:
-    "La API de actualizaciones no proporcionó un enlace de descarga para Android",
   updateDownloadFailed: "No se pudo descargar la actualización.",
-  updateDownloadStarted: "Descargando la actualización. Sigue su progreso en el panel.",
   updateFailed: "Error al actualizar",
-  updateInstallFailed:
-    "No se pudo instalar la actualización. Puedes descargarla desde la página de la versión.",
   updateLater: "Más tarde",
-  updateReadyTip: "La actualización se ha descargado. Toca para instalarla.",
   checkUpdateProcessFailed: (error) =>
     `No se pudo procesar la información de la actualización: ${error}`,
 
@@ -69,17 +62,12 @@ export const startupTextsEs: StartupTexts = {
   changeProxyFailedTip: "No se pudo cambiar el proxy; se restauró la selección anterior",
   clickToUpdateNodes: "Haz clic para actualizar los nodos",
   importConfigInvalid: "Este archivo no es una configuración que se pueda importar",
-  invalidIconSet: "No es un conjunto de iconos válido",
-  restart: "Reiniciar",
   ruleTextInvalid:
     "La regla debe empezar por un tipo compatible, por ejemplo DOMAIN,example.com,DIRECT",
   tunAuthorizationFailed: "No se pudo autorizar TUN, así que se desactivó.",
   addedToLocalProxies: (name) => `${name} se añadió a los proxies locales`,
   alreadyInLocalProxies: (name) => `${name} ya está en los proxies locales`,
   customIssueMissingProxies: (names) => `Estos proxies o políticas no existen: ${names}`,
-  geoSkipped: (name) => `${name} ya está actualizado`,
-  geoUpdated: (name) => `${name} actualizado`,
-  mitmFileTooLarge: (limit) => `El archivo supera los ${limit} MB`,
 
   localNetworkDeniedTip:
     "Permiso de red local denegado: se usa la pila gvisor y la LAN no es accesible.",
@@ -93,13 +81,9 @@ export const startupTextsEs: StartupTexts = {
     `Marcar a través de ${proxy} lleva de vuelta al proxy que lo usa, así que se detuvo la conexión`,
   mitmGrpcOverLimit: (limit) => `Al descomprimirse supera los ${limit} MB; se muestra comprimido`,
 
-  brightness: "Brillo",
   clearSearch: "Borrar búsqueda",
   cut: "Cortar",
   dialog: "Diálogo",
-  grid: "Cuadrícula",
-  hue: "Tono",
   paste: "Pegar",
-  saturation: "Saturación",
   sort: "Ordenar",
 };

@@ -27,21 +27,13 @@ export const startupTextsFr: StartupTexts = {
   downloadComplete: "Téléchargement terminé",
   exitAndInstall: "Quitter et installer",
   exitAppThenInstallTip: "Veuillez quitter l\u2019app et installer la mise à jour manuellement",
-  goDownload: "Télécharger",
   newVersion: "Nouvelle version",
   newVersionAvailable: "Nouvelle version disponible",
   pleaseWait: "Veuillez patienter...",
   update: "Mettre à jour",
-  updateApiNoDownloadLink:
-    "L\u2019API de mise à jour n\u2019a fourni aucun lien de téléchargement pour Android",
   updateDownloadFailed: "La mise à jour n\u2019a pas pu être téléchargée.",
-  updateDownloadStarted:
-    "Téléchargement de la mise à jour. Suivez sa progression sur le tableau de bord.",
   updateFailed: "Échec de la mise à jour",
-  updateInstallFailed:
-    "La mise à jour n\u2019a pas pu être installée. Vous pouvez la télécharger depuis la page de la version.",
   updateLater: "Plus tard",
-  updateReadyTip: "La mise à jour est téléchargée. Touchez pour l\u2019installer.",
   checkUpdateProcessFailed: (error) =>
     `Impossible de traiter les informations de mise à jour : ${error}`,
 
@@ -70,17 +62,12 @@ export const startupTextsFr: StartupTexts = {
   changeProxyFailedTip: "Impossible de changer de proxy ; la sélection précédente a été rétablie",
   clickToUpdateNodes: "Cliquez pour mettre à jour les nœuds",
   importConfigInvalid: "Ce fichier n\u2019est pas une configuration importable",
-  invalidIconSet: "Ce n\u2019est pas un jeu d\u2019icônes valide",
-  restart: "Redémarrer",
   ruleTextInvalid:
     "La règle doit commencer par un type pris en charge, par exemple DOMAIN,example.com,DIRECT",
   tunAuthorizationFailed: "TUN n\u2019a pas pu être autorisé, il a donc été désactivé.",
   addedToLocalProxies: (name) => `${name} a été ajouté aux proxies locaux`,
   alreadyInLocalProxies: (name) => `${name} est déjà dans les proxies locaux`,
   customIssueMissingProxies: (names) => `Ces proxies ou stratégies n\u2019existent pas : ${names}`,
-  geoSkipped: (name) => `${name} est déjà à jour`,
-  geoUpdated: (name) => `${name} mis à jour`,
-  mitmFileTooLarge: (limit) => `Le fichier dépasse ${limit} Mo`,
 
   localNetworkDeniedTip:
     "Autorisation du réseau local refusée : la pile gvisor est utilisée, le réseau local est inaccessible.",
@@ -94,13 +81,9 @@ export const startupTextsFr: StartupTexts = {
     `Passer par ${proxy} ramène au proxy qui l\u2019utilise, la connexion a donc été arrêtée`,
   mitmGrpcOverLimit: (limit) => `Dépasse ${limit} Mo une fois décompressé ; affiché compressé`,
 
-  brightness: "Luminosité",
   clearSearch: "Effacer la recherche",
   cut: "Couper",
   dialog: "Boîte de dialogue",
-  grid: "Grille",
-  hue: "Teinte",
   paste: "Coller",
-  saturation: "Saturation",
   sort: "Trier",
 };

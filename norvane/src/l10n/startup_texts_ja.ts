@@ -27,20 +27,13 @@ export const startupTextsJa: StartupTexts = {
   downloadComplete: "ダウンロード完了",
   exitAndInstall: "終了してインストール",
   exitAppThenInstallTip: "アプリを終了して手動でインストールしてください",
-  goDownload: "ダウンロード",
   newVersion: "新しいバージョン",
   newVersionAvailable: "新しいバージョンがあります",
   pleaseWait: "お待ちください...",
   update: "更新",
-  updateApiNoDownloadLink: "更新 API が Android 向けのダウンロードリンクを提供しませんでした",
   updateDownloadFailed: "アップデートをダウンロードできませんでした。",
-  updateDownloadStarted:
-    "アップデートをダウンロードしています。進行状況はダッシュボードで確認できます。",
   updateFailed: "アップデートに失敗しました",
-  updateInstallFailed:
-    "アップデートをインストールできませんでした。代わりにリリースページからダウンロードできます。",
   updateLater: "後で",
-  updateReadyTip: "アップデートのダウンロードが完了しました。タップしてインストールします。",
   checkUpdateProcessFailed: (error) => `アップデート情報を処理できませんでした: ${error}`,
 
   ageEncryptedProfile: "暗号化されたプロファイル",
@@ -68,17 +61,12 @@ export const startupTextsJa: StartupTexts = {
   changeProxyFailedTip: "プロキシを切り替えられませんでした。以前の選択に戻しました",
   clickToUpdateNodes: "クリックしてノードを更新",
   importConfigInvalid: "このファイルはインポートできる設定ではありません",
-  invalidIconSet: "有効なアイコンセットではありません",
-  restart: "再起動",
   ruleTextInvalid:
     "ルールはサポートされている種類で始まる必要があります (例: DOMAIN,example.com,DIRECT)",
   tunAuthorizationFailed: "TUN を承認できなかったため、オフにしました。",
   addedToLocalProxies: (name) => `${name} をローカルプロキシに追加しました`,
   alreadyInLocalProxies: (name) => `${name} はすでにローカルプロキシにあります`,
   customIssueMissingProxies: (names) => `次のプロキシまたはポリシーは存在しません: ${names}`,
-  geoSkipped: (name) => `${name} はすでに最新です`,
-  geoUpdated: (name) => `${name} を更新しました`,
-  mitmFileTooLarge: (limit) => `ファイルが ${limit} MB を超えています`,
 
   localNetworkDeniedTip:
     "ローカルネットワークの権限が拒否されました。gvisor スタックを使用しているため、LAN にはアクセスできません。",
@@ -92,13 +80,9 @@ export const startupTextsJa: StartupTexts = {
     `${proxy} を経由すると、それを使うプロキシに戻ってしまうため、接続を停止しました`,
   mitmGrpcOverLimit: (limit) => `展開すると ${limit} MB を超えるため、圧縮したまま表示しています`,
 
-  brightness: "明るさ",
   clearSearch: "検索をクリア",
   cut: "切り取り",
   dialog: "ダイアログ",
-  grid: "グリッド",
-  hue: "色相",
   paste: "貼り付け",
-  saturation: "彩度",
   sort: "並べ替え",
 };

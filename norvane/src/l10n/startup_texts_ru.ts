@@ -27,19 +27,13 @@ export const startupTextsRu: StartupTexts = {
   downloadComplete: "Загрузка завершена",
   exitAndInstall: "Выйти и установить",
   exitAppThenInstallTip: "Закройте приложение и установите обновление вручную",
-  goDownload: "Скачать",
   newVersion: "Новая версия",
   newVersionAvailable: "Доступна новая версия",
   pleaseWait: "Подождите...",
   update: "Обновить",
-  updateApiNoDownloadLink: "API обновлений не предоставил ссылку на загрузку для Android",
   updateDownloadFailed: "Не удалось загрузить обновление.",
-  updateDownloadStarted: "Обновление загружается. Следите за ходом загрузки на главной панели.",
   updateFailed: "Не удалось обновить",
-  updateInstallFailed:
-    "Не удалось установить обновление. Вместо этого его можно скачать со страницы выпуска.",
   updateLater: "Позже",
-  updateReadyTip: "Обновление загружено. Нажмите, чтобы установить его.",
   checkUpdateProcessFailed: (error) => `Не удалось обработать сведения об обновлении: ${error}`,
 
   ageEncryptedProfile: "Зашифрованный профиль",
@@ -68,17 +62,12 @@ export const startupTextsRu: StartupTexts = {
   changeProxyFailedTip: "Не удалось переключить прокси; предыдущий выбор восстановлен",
   clickToUpdateNodes: "Нажмите, чтобы обновить узлы",
   importConfigInvalid: "Этот файл не является конфигурацией, которую можно импортировать",
-  invalidIconSet: "Это не набор значков",
-  restart: "Перезапустить",
   ruleTextInvalid:
     "Правило должно начинаться с поддерживаемого типа, например DOMAIN,example.com,DIRECT",
   tunAuthorizationFailed: "Не удалось получить разрешение для TUN, поэтому он отключён.",
   addedToLocalProxies: (name) => `${name} добавлен в локальные прокси`,
   alreadyInLocalProxies: (name) => `${name} уже есть в локальных прокси`,
   customIssueMissingProxies: (names) => `Эти прокси или политики не существуют: ${names}`,
-  geoSkipped: (name) => `${name}: обновление не требуется`,
-  geoUpdated: (name) => `${name}: обновлено`,
-  mitmFileTooLarge: (limit) => `Файл больше ${limit} МБ`,
 
   localNetworkDeniedTip:
     "Доступ к локальной сети запрещён: используется стек gvisor, локальная сеть недоступна.",
@@ -92,13 +81,9 @@ export const startupTextsRu: StartupTexts = {
     `Подключение через ${proxy} ведёт обратно к прокси, который его использует, поэтому соединение остановлено`,
   mitmGrpcOverLimit: (limit) => `После распаковки больше ${limit} МБ; показано в сжатом виде`,
 
-  brightness: "Яркость",
   clearSearch: "Очистить поиск",
   cut: "Вырезать",
   dialog: "Диалоговое окно",
-  grid: "Сетка",
-  hue: "Оттенок",
   paste: "Вставить",
-  saturation: "Насыщенность",
   sort: "Сортировка",
 };

@@ -30,14 +30,9 @@ export const startupTextsZhTw: Partial<StartupTexts> = {
   downloadComplete: "下載完成",
   exitAndInstall: "結束並安裝",
   exitAppThenInstallTip: "請結束應用程式後手動安裝",
-  goDownload: "下載",
   pleaseWait: "請稍候...",
-  updateApiNoDownloadLink: "更新介面未提供 Android 平台的下載連結",
   updateDownloadFailed: "無法下載更新。",
-  updateDownloadStarted: "正在下載更新，可在儀表板查看進度。",
   updateFailed: "更新失敗",
-  updateInstallFailed: "無法安裝更新。你可以改從發布頁面下載。",
-  updateReadyTip: "更新已下載完成，輕觸即可安裝。",
   checkUpdateProcessFailed: (error) => `處理更新資訊失敗：${error}`,
 
   ageEncryptedProfile: "加密設定檔",
@@ -60,14 +55,11 @@ export const startupTextsZhTw: Partial<StartupTexts> = {
   changeProxyFailedTip: "切換代理失敗，已還原先前的選擇",
   clickToUpdateNodes: "點擊更新節點",
   importConfigInvalid: "此檔案不是可匯入的設定",
-  invalidIconSet: "不是有效的圖示集",
-  restart: "重新啟動",
   ruleTextInvalid: "規則必須以支援的類型開頭，例如 DOMAIN,example.com,DIRECT",
   tunAuthorizationFailed: "TUN 未獲授權，已關閉。",
   addedToLocalProxies: (name) => `已將 ${name} 新增至本機代理`,
   alreadyInLocalProxies: (name) => `${name} 已在本機代理中`,
   customIssueMissingProxies: (names) => `以下代理或原則不存在：${names}`,
-  mitmFileTooLarge: (limit) => `檔案大於 ${limit} MB`,
 
   localNetworkDeniedTip: "區域網路權限遭拒：正在使用 gvisor 協定堆疊，無法存取區域網路。",
   start: "啟動",
@@ -78,7 +70,5 @@ export const startupTextsZhTw: Partial<StartupTexts> = {
 
   clearSearch: "清除搜尋",
   dialog: "對話方塊",
-  grid: "網格",
   paste: "貼上",
-  saturation: "飽和度",
 };

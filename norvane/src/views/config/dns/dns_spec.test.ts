@@ -2,6 +2,7 @@ import { MitmNetworkKey } from "@norvane/common/mitm/network.ts";
 import { readRelaxed } from "@norvane/features/editor/relaxed_yaml.ts";
 import { coreConfigTextsEn } from "@norvane/l10n/core_config_texts_en.ts";
 import { formTextsEn } from "@norvane/l10n/form_texts_en.ts";
+import { homeLaterTextsEn } from "@norvane/l10n/home_later_texts_en.ts";
 import { homeTextsEn } from "@norvane/l10n/home_texts_en.ts";
 import { labelTextsEn } from "@norvane/l10n/label_texts_en.ts";
 import type { AppTexts } from "@norvane/l10n/text_class.ts";
@@ -17,6 +18,7 @@ const texts = {
   ...coreConfigTextsEn,
   ...formTextsEn,
   ...homeTextsEn,
+  ...homeLaterTextsEn,
 } as unknown as AppTexts;
 const profile = profileDnsOverrideSpec(7n);
 

@@ -1,6 +1,7 @@
 import { validateIpMatcher, validatePortRange } from "@norvane/common/row_validators.ts";
 import { coreConfigTextsEn } from "@norvane/l10n/core_config_texts_en.ts";
 import { formTextsEn } from "@norvane/l10n/form_texts_en.ts";
+import { homeLaterTextsEn } from "@norvane/l10n/home_later_texts_en.ts";
 import { homeTextsEn } from "@norvane/l10n/home_texts_en.ts";
 import { labelTextsEn } from "@norvane/l10n/label_texts_en.ts";
 import { profileTextsEn } from "@norvane/l10n/profile_texts_en.ts";
@@ -31,6 +32,7 @@ const texts = {
   ...coreConfigTextsEn,
   ...formTextsEn,
   ...homeTextsEn,
+  ...homeLaterTextsEn,
 } as unknown as AppTexts;
 const spec = snifferOverrideSpec(3n);
 
