@@ -42,6 +42,34 @@ describe("the extent list", () => {
     expect([list.offsetForIndex(7), list.totalExtent]).toEqual([165, 165]);
   });
 
+  it("answers a list of one extent as the tree would, through moves, growth and a change", () => {
+    const u = 72.96328735351562;
+    const list = new ExtentList();
+    list.resize(10_000, () => u);
+    // What a tree over the same extents answers: the prefix sums, and the item at an offset.
+    const check = () => {
+      const n = list.length;
+      const sums = [0];
+      for (let i = 0; i < n; i++) sums.push(sums[i]! + list.at(i));
+      for (const i of [0, 1, 2, 999, n - 1, n])
+        expect(list.offsetForIndex(i)).toBeCloseTo(sums[i]!, 6);
+      for (const i of [0, 1, 7, 4321, n - 1]) {
+        expect(list.indexForOffset(list.offsetForIndex(i))).toBe(i);
+        expect(list.indexForOffset(list.offsetForIndex(i) + u / 2)).toBe(i);
+        expect(list.indexForOffset(list.offsetForIndex(i + 1) - 1e-6)).toBe(i);
+      }
+      expect(list.indexForOffset(list.totalExtent)).toBeNull();
+    };
+    check();
+    list.setExtent(3, u);
+    list.moveItems(-5, 10_000, () => u);
+    list.resize(12_000, () => u);
+    check();
+    list.setExtent(3, 40);
+    expect(list.offsetForIndex(4)).toBeCloseTo(3 * u + 40, 6);
+    check();
+  });
+
   it("asks a uniform estimate once, else once per new index in order", () => {
     const uniform: (number | null)[] = [];
     const list = new ExtentList();

@@ -171,6 +171,11 @@ export class ExtentList {
   private tree: FenwickTree | null = null;
   /** The last tree built, whose storage the next one reuses: a live list rebuilds it each tick. */
   private spareTree: FenwickTree | null = null;
+  /**
+   * The extent every item has, while they all have the same (a list of one row height): offsets
+   * are then products, and no tree is built over a long list as it opens.
+   */
+  private uniform: number | null = null;
 
   get length(): number {
     return this.extents.length;
@@ -193,6 +198,7 @@ export class ExtentList {
   }
 
   setExtent(index: number, extent: number): void {
+    if (this.uniform !== null && extent !== this.uniform) this.uniform = null;
     const delta = extent - this.extents.at(index);
     this.extents.set(index, extent);
     this.totalExtent = this.total + delta;
@@ -211,10 +217,15 @@ export class ExtentList {
     }
     let added = 0;
     const uniform = estimate(null);
+    if (newLength === 0) this.uniform = null;
     if (uniform > 0) {
       this.extents.resizeWithDefault(newLength, uniform);
-      if (newLength > old) added = (newLength - old) * uniform;
+      if (newLength > old) {
+        added = (newLength - old) * uniform;
+        this.uniform = old === 0 || this.uniform === uniform ? uniform : null;
+      }
     } else {
+      if (newLength > old) this.uniform = null;
       this.extents.resize(newLength, (i) => {
         const e = estimate(i);
         added += e;
@@ -237,6 +248,8 @@ export class ExtentList {
     carries?: (from: number, to: number) => boolean,
   ): void {
     const uniform = estimate(null);
+    // Every entry stays the one extent, moved or estimated, only where it is the estimate too.
+    if (this.uniform !== uniform || newLength === 0) this.uniform = null;
     // In place: a live list moves its items on every tick.
     this.totalExtent = this.extents.shift(delta, newLength, (j, was) => {
       if (was !== null && carries === undefined) return was;
@@ -261,12 +274,22 @@ export class ExtentList {
 
   /** The leading edge of the item: the sum of the extents before it. */
   offsetForIndex(index: number): number {
+    if (this.uniform !== null) return index * this.uniform;
     return this.builtTree().prefix(index);
   }
 
   /** The item holding the offset; an offset on a boundary belongs to the later item. */
   indexForOffset(offset: number): number | null {
     if (offset >= this.total) return null;
+    const u = this.uniform;
+    if (u !== null) {
+      if (offset < 0) return 0;
+      // The quotient's rounding may land it one off the boundary the products give.
+      let k = Math.floor(offset / u);
+      if (k * u > offset) k--;
+      else if ((k + 1) * u <= offset) k++;
+      return Math.min(Math.max(k, 0), this.extents.length);
+    }
     return this.builtTree().countWithin(offset);
   }
 }

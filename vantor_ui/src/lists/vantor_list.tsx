@@ -595,6 +595,8 @@ export function SliverVantorList(props: SliverVantorListProps) {
   if (!scope) throw new Error("A SliverVantorList needs a VantorScrollView above it");
   const spacing = props.spacing ?? 0;
   const fixed = props.itemExtent !== undefined && spacing === 0 ? props.itemExtent : null;
+  const fixedRef = useRef(fixed);
+  fixedRef.current = fixed;
   const delegate = listDelegate(
     props.itemCount,
     spacing,
@@ -701,6 +703,8 @@ export function SliverVantorList(props: SliverVantorListProps) {
       host: (i) => {
         const el = items.get(i);
         if (!el) return null;
+        // An item of the fixed extent is that tall: nothing to read, and the extents stay equal.
+        if (fixedRef.current !== null) return fixedRef.current;
         let h = scope.readsLayout() ? undefined : heights.get(el);
         if (h === undefined) {
           h = layoutHeightOf(el);
