@@ -16,10 +16,6 @@ import type { BorderRadius } from "./shape.ts";
 import type { WidgetState } from "./widget_states.ts";
 
 export {
-  LiquidGlassFade,
-  LiquidGlassVeil,
-} from "./glass/glass_fade.tsx";
-export {
   LiquidGlassGroup,
   LiquidGlassHost,
   LiquidGlassQuality,
@@ -28,12 +24,7 @@ export {
   useLiquidGlassQuality,
   withoutPanes,
 } from "./glass/glass_scope.tsx";
-export {
-  glassFillOf,
-  LiquidGlassCorners,
-  LiquidGlassStyle,
-  menuShadows,
-} from "./glass/glass_style.ts";
+export { LiquidGlassCorners, LiquidGlassStyle } from "./glass/glass_style.ts";
 export { GooPane, gooButtonBackground, useInGooSurface } from "./goo/goo_pane.tsx";
 
 export interface LiquidGlassProps {

@@ -16,13 +16,8 @@ import {
 import { alertActionsLayout } from "../alert_layout.ts";
 import { type Color, cssColor, PressLook, withOpacity } from "../color.ts";
 import { ElasticPress } from "../elastic_press.tsx";
-import {
-  glassFillOf,
-  LiquidGlass,
-  LiquidGlassStyle,
-  menuShadows,
-  useLiquidGlassEnabled,
-} from "../liquid_glass.tsx";
+import { glassFillOf, menuShadows } from "../glass/glass_shadows.ts";
+import { LiquidGlass, LiquidGlassStyle, useLiquidGlassEnabled } from "../liquid_glass.tsx";
 import { PressSurface } from "../press_surface.tsx";
 import { AppRadius, AppShape } from "../shape.ts";
 import { ActivityIndicator } from "../status/activity_indicator.tsx";

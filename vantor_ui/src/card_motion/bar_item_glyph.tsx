@@ -1,57 +1,12 @@
 /**
- * The glyph of a bar item and the scope its presence publishes around the item: the presence and
- * swap springs, the glyph taken over from a leaving item, and the `filled` flag. While a swap
- * runs the old glyph shrinks and fades under the new one; under ultra glass both blur as they go.
+ * The glyph of a bar item: while a swap runs the old glyph shrinks and fades under the new one;
+ * under ultra glass both blur as they go.
  */
-import {
-  type CSSProperties,
-  createContext,
-  isValidElement,
-  type ReactNode,
-  useContext,
-  useLayoutEffect,
-  useRef,
-} from "react";
-import type { FlagNotifier } from "../focus_nav/remote_focus_adapter.tsx";
+import { type CSSProperties, type ReactNode, useContext, useLayoutEffect, useRef } from "react";
 import { useLiquidGlassEnabled, useLiquidGlassQuality } from "../glass/glass_scope.tsx";
-import { GlyphIcon, type GlyphIconProps } from "../icons/glyph_icon.tsx";
-import type { Spring } from "../runtime/spring_value.ts";
 import type { Cancel } from "../runtime/time.ts";
 import { swapLookOf } from "./bar_item_rules.ts";
-
-export interface PresenceScopeValue {
-  readonly presence: Spring;
-  readonly swap: Spring;
-  /** The leaving item's glyph while a swap runs. */
-  readonly previousGlyph: ReactNode;
-  readonly filled: FlagNotifier;
-}
-
-export const PresenceScope = createContext<PresenceScopeValue | null>(null);
-
-/** The glyphs of one item: a take-over needs exactly one. */
-export interface GlyphHolder {
-  glyph: ReactNode;
-}
-export type GlyphRegistry = Set<GlyphHolder>;
-export const GlyphRegistryScope = createContext<GlyphRegistry | null>(null);
-
-/**
- * The item's `filled` flag: false while the item is lifted, not shown and not tracking, so a
- * surface inside can hide itself; null outside a bar-item presence.
- */
-export const useBarItemFilled = (): FlagNotifier | null =>
-  useContext(PresenceScope)?.filled ?? null;
-
-/** One glyph, or the same icon of a glyph with the same fill, size and colour. */
-export function sameGlyph(a: ReactNode, b: ReactNode): boolean {
-  if (a === b) return true;
-  if (!isValidElement(a) || !isValidElement(b)) return false;
-  if (a.type !== GlyphIcon || b.type !== GlyphIcon) return false;
-  const p = a.props as GlyphIconProps;
-  const q = b.props as GlyphIconProps;
-  return p.glyph === q.glyph && p.fill === q.fill && p.size === q.size && p.color === q.color;
-}
+import { type GlyphHolder, GlyphRegistryScope, PresenceScope } from "./bar_item_scope.ts";
 
 /** A Gaussian blur of 10 px at x 0, none at x 1. */
 export function blurAbsentOf(x: number): string {

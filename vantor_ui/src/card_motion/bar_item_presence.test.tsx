@@ -6,8 +6,8 @@ import { GlyphIcon } from "../icons/glyph_icon.tsx";
 import { Glyphs } from "../icons/glyphs.ts";
 import { CardPageRoute } from "../route_motion/card_route.ts";
 import { TickerMode } from "../ticker_mode.tsx";
-import { sameGlyph } from "./bar_item_glyph.tsx";
 import { BarItemPresence, useBarItemFilled } from "./bar_item_presence.tsx";
+import { sameGlyph } from "./bar_item_scope.ts";
 import { navigatorRig } from "./navigator_rig.tsx";
 
 afterEach(cleanup);

@@ -13,23 +13,23 @@ import {
   useState,
 } from "react";
 import { createPortal } from "react-dom";
-import { GlassFadeScope, useGlassFadeAbove } from "../glass/glass_fade.tsx";
+import { GlassFadeScope, useGlassFadeAbove } from "../glass/glass_fade_scope.tsx";
 import { LiquidGlassGroup } from "../glass/glass_scope.tsx";
 import { useKit } from "../kit_services.tsx";
 import { useRoute } from "../navigator/navigator_view.tsx";
 import { isCardRoute } from "../route_motion/card_route.ts";
 import { useTickerMode } from "../ticker_mode.tsx";
+import type { PresenceKind } from "./bar_item_rules.ts";
 import {
   type GlyphRegistry,
   GlyphRegistryScope,
   PresenceScope,
   type PresenceScopeValue,
-} from "./bar_item_glyph.tsx";
-import type { PresenceKind } from "./bar_item_rules.ts";
+} from "./bar_item_scope.ts";
 import { PresenceItem } from "./bar_item_state.ts";
 
-export { BarItemGlyph, useBarItemFilled } from "./bar_item_glyph.tsx";
 export type { PresenceKind } from "./bar_item_rules.ts";
+export { useBarItemFilled } from "./bar_item_scope.ts";
 
 // Items of every bar belong together: their panes never capture each other.
 const barItemsGroup = {};

@@ -6,7 +6,7 @@
 import type { ReactNode } from "react";
 import type { FlagNotifier } from "../focus_nav/remote_focus_adapter.tsx";
 import { glassBackgroundClass } from "../glass/glass_class.ts";
-import { GlassFadeNode } from "../glass/glass_fade.tsx";
+import { GlassFadeNode } from "../glass/glass_fade_scope.tsx";
 import { afterFirstRound, type LayoutRead, readWhenLaidOut } from "../layout_batch.ts";
 import type { CardState } from "../route_motion/card_route.ts";
 import { ValueNotifier } from "../route_motion/notifier.ts";
@@ -16,7 +16,6 @@ import { AnimationController } from "../runtime/animation_controller.ts";
 import type { FrameScheduler } from "../runtime/frame_scheduler.ts";
 import { Spring } from "../runtime/spring_value.ts";
 import type { Cancel } from "../runtime/time.ts";
-import { type GlyphRegistry, sameGlyph } from "./bar_item_glyph.tsx";
 import {
   applyInherited,
   clearInherited,
@@ -35,6 +34,7 @@ import {
   pulseMs,
   springOfKind,
 } from "./bar_item_rules.ts";
+import { type GlyphRegistry, sameGlyph } from "./bar_item_scope.ts";
 
 const live: PresenceItem[] = [];
 let pairingScheduled = false;

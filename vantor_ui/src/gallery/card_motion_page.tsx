@@ -8,7 +8,8 @@
  */
 import { type ReactNode, useEffect, useState } from "react";
 import { BackLayerScope } from "../card_motion/back_layers.tsx";
-import { BarItemGlyph, BarItemPresence } from "../card_motion/bar_item_presence.tsx";
+import { BarItemGlyph } from "../card_motion/bar_item_glyph.tsx";
+import { BarItemPresence } from "../card_motion/bar_item_presence.tsx";
 import { KeyboardInsetHold } from "../card_motion/keyboard_inset_hold.tsx";
 import { PopGuard } from "../card_motion/pop_guard.tsx";
 import { cssColor } from "../color.ts";

@@ -2,16 +2,12 @@
 import { type ReactNode, useState } from "react";
 import { cssColor, PressLook } from "../color.ts";
 import { ElasticPress } from "../elastic_press.tsx";
+import { LiquidGlassFade } from "../glass/glass_fade.tsx";
 import { LiquidGlassHost, LiquidGlassScope } from "../glass/glass_scope.tsx";
+import { menuShadows } from "../glass/glass_shadows.ts";
 import { GooSurface } from "../goo/goo_surface.tsx";
 import { Glyphs } from "../icons/glyphs.ts";
-import {
-  GooPane,
-  LiquidGlass,
-  LiquidGlassFade,
-  LiquidGlassStyle,
-  menuShadows,
-} from "../liquid_glass.tsx";
+import { GooPane, LiquidGlass, LiquidGlassStyle } from "../liquid_glass.tsx";
 import { NavigationDock } from "../nav_bars/navigation_dock.tsx";
 import { PressSurface } from "../press_surface.tsx";
 import { AppRadius, AppShape } from "../shape.ts";

@@ -5,7 +5,8 @@
  */
 import { type Color, cssColor, withOpacity } from "../color.ts";
 import { alphaOf } from "../hct/color_utils.ts";
-import { type LiquidGlassRim, type LiquidGlassStyle, shadeFarOf } from "./glass_style.ts";
+import type { LiquidGlassRim, LiquidGlassStyle } from "./glass_style.ts";
+import { shadeFarOf } from "./glass_style_mix.ts";
 import { rimLineStops, rimRoundOf, rimSweepStops, shineBands } from "./rim_shine.ts";
 
 /** Without a capture the tint stands in for the missing backdrop: 0.2 stronger, at most 1. */

@@ -3,17 +3,11 @@
  * would make it a backdrop root and cut its panes off from what lies behind, so the fade goes
  * down as a CSS variable that every pane layer and every glass-free leaf reads (kit.css).
  */
-import {
-  createContext,
-  type ReactNode,
-  useContext,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { type ReactNode, useContext, useLayoutEffect, useRef, useState } from "react";
 import { type Color, cssColor } from "../color.ts";
 import { alphaOf } from "../hct/color_utils.ts";
 import { glassBackgroundClass } from "./glass_class.ts";
+import { FadeContext, GlassFadeNode } from "./glass_fade_scope.tsx";
 
 /** A number, or a value that notifies its listeners when it changes. */
 export type GlassValue<T> =
@@ -53,71 +47,6 @@ const isText = (c: unknown): c is string | number => typeof c === "string" || ty
 /** The fade's alpha, 0..255. */
 export const fadeAlphaOf = (opacity: number): number =>
   Math.round(Math.min(1, Math.max(0, opacity)) * 255);
-
-/**
- * A fade's level: its own alpha times the fades above it, which the fades and painters inside
- * multiply theirs by. The variable is inherited, so a fade writing its own alpha alone would undo
- * every fade above it.
- */
-export class GlassFadeNode {
-  /** Its own alpha times the fades above. */
-  shown = 1;
-  private own = 1;
-  private above: GlassFadeNode | null = null;
-  private offAbove: (() => void) | null = null;
-  private readonly listeners = new Set<() => void>();
-
-  /** `moved` runs when the fades above change what the node shows. */
-  constructor(private readonly moved: () => void = () => {}) {}
-
-  /** Sets its own alpha (0..1) and returns what it shows. */
-  show(alpha: number): number {
-    this.own = alpha;
-    this.update(false);
-    return this.shown;
-  }
-
-  /** Follows the fade above, or none. */
-  setAbove(above: GlassFadeNode | null): void {
-    if (above === this.above) return;
-    this.detach();
-    this.above = above;
-    this.offAbove = above?.addListener(() => this.update(true)) ?? null;
-    this.update(true);
-  }
-
-  /** Stops following the fade above, keeping what it shows. */
-  detach(): void {
-    this.offAbove?.();
-    this.offAbove = null;
-    this.above = null;
-  }
-
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private update(fromAbove: boolean): void {
-    const shown = this.own * (this.above?.shown ?? 1);
-    if (shown === this.shown) return;
-    this.shown = shown;
-    for (const l of this.listeners) l();
-    if (fromAbove) this.moved();
-  }
-}
-
-const FadeContext = createContext<GlassFadeNode | null>(null);
-
-/** The fade that fades below hand on: for painters that fade a subtree themselves. */
-export function GlassFadeScope({ node, children }: { node: GlassFadeNode; children?: ReactNode }) {
-  return <FadeContext.Provider value={node}>{children}</FadeContext.Provider>;
-}
-
-/** The nearest fade above, or none. */
-export const useGlassFadeAbove = (): GlassFadeNode | null => useContext(FadeContext);
 
 /**
  * A fade node under the fades above, for a component that writes the fade variable itself: it

@@ -3,15 +3,14 @@ import { colorScheme } from "../color_scheme.ts";
 import { alphaOf } from "../hct/color_utils.ts";
 import { ratioOfTones } from "../hct/contrast.ts";
 import { seededColorScheme } from "../seeded_color_scheme.ts";
+import { menuShadows } from "./glass_shadows.ts";
+import { darkGlassTint, darkGlassTintCount, LiquidGlassStyle } from "./glass_style.ts";
 import {
-  darkGlassTint,
-  darkGlassTintCount,
+  glassOptics,
   glassStylesEqual,
-  LiquidGlassStyle,
-  menuShadows,
+  lerpGlassStyle,
   scaleGlassStyle,
-} from "./glass_style.ts";
-import { glassOptics, lerpGlassStyle } from "./glass_style_mix.ts";
+} from "./glass_style_mix.ts";
 
 const light = seededColorScheme("light", 0xff6750a4, "vivid");
 const dark = seededColorScheme("dark", 0xff6750a4, "vivid");

@@ -2,9 +2,8 @@
  * What a glass pane looks like: its style, rim and glow records, the kit's presets, and the
  * colour matrix the frost applies to the backdrop. Pure values, no DOM.
  */
-import { type Color, cssColor, shiftTone, withOpacity } from "../color.ts";
+import { type Color, shiftTone, withOpacity } from "../color.ts";
 import { type ColorScheme, isDark } from "../color_scheme.ts";
-import { alphaOf } from "../hct/color_utils.ts";
 import type { BorderRadius } from "../shape.ts";
 import { toneSolver } from "../tone_solver.ts";
 
@@ -30,39 +29,6 @@ export interface LiquidGlassStyle {
   /** Absent means `shade` wherever a value is needed. */
   readonly shadeFar: number | null;
 }
-
-/** The plain numbers, in declaration order (`shadeFar` apart: it may be absent). */
-export const numberFields = [
-  "toneShift",
-  "blur",
-  "haze",
-  "hazeBlur",
-  "refraction",
-  "bevel",
-  "saturation",
-  "brightness",
-  "rimLight",
-  "rimWidth",
-  "sheen",
-  "sheenSpread",
-  "sheenFalloff",
-  "zoom",
-  "lensShift",
-  "lensBlur",
-  "shade",
-] as const;
-
-const scaled = new Set<string>([
-  "toneShift",
-  "blur",
-  "haze",
-  "refraction",
-  "rimLight",
-  "zoom",
-  "lensShift",
-  "lensBlur",
-  "shade",
-]);
 
 /** What a pane carries before it first paints. */
 export const defaultGlassStyle: LiquidGlassStyle = {
@@ -91,8 +57,6 @@ const style = (fields: Partial<LiquidGlassStyle>): LiquidGlassStyle => ({
   ...defaultGlassStyle,
   ...fields,
 });
-
-export const shadeFarOf = (s: LiquidGlassStyle): number => s.shadeFar ?? s.shade;
 
 // Dark tints memoised by surfaceContainer colour; emptied past 8 entries, so at most 9 are kept.
 const darkGlassTints = new Map<Color, Color>();
@@ -248,26 +212,6 @@ export const LiquidGlassStyle = {
   },
 };
 
-/** A weaker copy: 1 keeps the style, 0 is neutral glass; the factor is clamped first. */
-export function scaleGlassStyle(s: LiquidGlassStyle, factor: number): LiquidGlassStyle {
-  const t = Math.min(1, Math.max(0, factor));
-  const out: Record<string, number | null> = {};
-  for (const f of numberFields) {
-    const v = s[f];
-    out[f] = scaled.has(f) ? v * t : f === "saturation" || f === "brightness" ? 1 + (v - 1) * t : v;
-  }
-  out.shadeFar = s.shadeFar === null ? null : s.shadeFar * t;
-  return {
-    ...(out as unknown as LiquidGlassStyle),
-    tint: withOpacity(s.tint, (alphaOf(s.tint) / 255) * t),
-  };
-}
-
-export function glassStylesEqual(a: LiquidGlassStyle, b: LiquidGlassStyle): boolean {
-  if (a === b) return true;
-  return a.tint === b.tint && a.shadeFar === b.shadeFar && numberFields.every((f) => a[f] === b[f]);
-}
-
 export interface LiquidGlassRim {
   readonly side: number;
   readonly corner: number;
@@ -351,47 +295,10 @@ export const LiquidGlassCorners = {
   }),
 };
 
-/** Shadows as a CSS box-shadow value. */
-export const cssShadows = (shadows: readonly BoxShadow[]): string =>
-  shadows
-    .map(
-      (s) =>
-        `${s.offsetX}px ${s.offsetY}px ${s.blurRadius}px ${s.spreadRadius}px ${cssColor(s.color)}`,
-    )
-    .join(", ");
-
-/** The fill of controls sitting on glass. */
-export const glassFillOf = (scheme: ColorScheme): Color =>
-  withOpacity(isDark(scheme) ? 0xffffffff : 0xff000000, 0.13);
-
 export interface BoxShadow {
   readonly color: Color;
   readonly offsetX: number;
   readonly offsetY: number;
   readonly blurRadius: number;
   readonly spreadRadius: number;
-}
-
-export const boxShadowsEqual = (a: readonly BoxShadow[], b: readonly BoxShadow[]): boolean =>
-  a.length === b.length &&
-  a.every(
-    (s, i) =>
-      s.color === b[i]!.color &&
-      s.offsetX === b[i]!.offsetX &&
-      s.offsetY === b[i]!.offsetY &&
-      s.blurRadius === b[i]!.blurRadius &&
-      s.spreadRadius === b[i]!.spreadRadius,
-  );
-
-export function menuShadows(scheme: ColorScheme, strength = 1): BoxShadow[] {
-  const alpha = 0.118 * (isDark(scheme) ? 1.5 : 1) * strength;
-  return [
-    {
-      color: withOpacity(scheme.shadow, alpha),
-      offsetX: 0,
-      offsetY: 8,
-      blurRadius: 29,
-      spreadRadius: 0,
-    },
-  ];
 }

@@ -1,6 +1,65 @@
-/** Glass styles made from others (a blur copy, a blend) and a pane's colour matrix. No DOM. */
-import { lerpColor } from "../color.ts";
-import { type LiquidGlassStyle, numberFields, shadeFarOf } from "./glass_style.ts";
+/**
+ * Glass styles made from others (a blur copy, a weaker copy, a blend), their comparison and a
+ * pane's colour matrix. No DOM.
+ */
+import { lerpColor, withOpacity } from "../color.ts";
+import { alphaOf } from "../hct/color_utils.ts";
+import type { LiquidGlassStyle } from "./glass_style.ts";
+
+/** The plain numbers, in declaration order (`shadeFar` apart: it may be absent). */
+export const numberFields = [
+  "toneShift",
+  "blur",
+  "haze",
+  "hazeBlur",
+  "refraction",
+  "bevel",
+  "saturation",
+  "brightness",
+  "rimLight",
+  "rimWidth",
+  "sheen",
+  "sheenSpread",
+  "sheenFalloff",
+  "zoom",
+  "lensShift",
+  "lensBlur",
+  "shade",
+] as const;
+
+const scaled = new Set<string>([
+  "toneShift",
+  "blur",
+  "haze",
+  "refraction",
+  "rimLight",
+  "zoom",
+  "lensShift",
+  "lensBlur",
+  "shade",
+]);
+
+export const shadeFarOf = (s: LiquidGlassStyle): number => s.shadeFar ?? s.shade;
+
+/** A weaker copy: 1 keeps the style, 0 is neutral glass; the factor is clamped first. */
+export function scaleGlassStyle(s: LiquidGlassStyle, factor: number): LiquidGlassStyle {
+  const t = Math.min(1, Math.max(0, factor));
+  const out: Record<string, number | null> = {};
+  for (const f of numberFields) {
+    const v = s[f];
+    out[f] = scaled.has(f) ? v * t : f === "saturation" || f === "brightness" ? 1 + (v - 1) * t : v;
+  }
+  out.shadeFar = s.shadeFar === null ? null : s.shadeFar * t;
+  return {
+    ...(out as unknown as LiquidGlassStyle),
+    tint: withOpacity(s.tint, (alphaOf(s.tint) / 255) * t),
+  };
+}
+
+export function glassStylesEqual(a: LiquidGlassStyle, b: LiquidGlassStyle): boolean {
+  if (a === b) return true;
+  return a.tint === b.tint && a.shadeFar === b.shadeFar && numberFields.every((f) => a[f] === b[f]);
+}
 
 export function copyGlassStyle(
   s: LiquidGlassStyle,

@@ -5,13 +5,8 @@
 import { alphaOf, blueOf, greenOf, redOf } from "../hct/color_utils.ts";
 import type { BorderRadius } from "../shape.ts";
 import { cornersOf, liquidGlassCornerCurves, superellipseOctant } from "./glass_profile.ts";
-import {
-  type LiquidGlassGlow,
-  type LiquidGlassRim,
-  type LiquidGlassStyle,
-  type Rect,
-  shadeFarOf,
-} from "./glass_style.ts";
+import type { LiquidGlassGlow, LiquidGlassRim, LiquidGlassStyle, Rect } from "./glass_style.ts";
+import { shadeFarOf } from "./glass_style_mix.ts";
 import { noShine, rimUniforms } from "./rim_shine.ts";
 
 export const glassFloatCount = 285;

@@ -3,12 +3,13 @@ import { act, cleanup, render } from "@testing-library/react";
 import { Profiler, type ReactNode, useLayoutEffect } from "react";
 import { ElasticPress } from "../elastic_press.tsx";
 import { settleLayoutReads } from "../layout_batch.ts";
-import { LiquidGlass, LiquidGlassStyle, menuShadows } from "../liquid_glass.tsx";
+import { LiquidGlass, LiquidGlassStyle } from "../liquid_glass.tsx";
 import { AnimationController } from "../runtime/animation_controller.ts";
 import { AppRadius } from "../shape.ts";
 import { kitRig } from "../status/test_rig.tsx";
 import { useTheme } from "../theme.tsx";
 import { LiquidGlassHost, LiquidGlassScope } from "./glass_scope.tsx";
+import { menuShadows } from "./glass_shadows.ts";
 import { paneCorners } from "./pane_layers.ts";
 
 // Counts the renders of the pane itself: each wraps its children's text once.

@@ -17,12 +17,8 @@ import {
   type ShineBand,
   shineBandsOf,
 } from "./frost_look.ts";
-import {
-  type BoxShadow,
-  cssShadows,
-  type LiquidGlassRim,
-  type LiquidGlassStyle,
-} from "./glass_style.ts";
+import { cssShadows } from "./glass_shadows.ts";
+import type { BoxShadow, LiquidGlassRim, LiquidGlassStyle } from "./glass_style.ts";
 import { glassOptics } from "./glass_style_mix.ts";
 
 /** Every layer fades by this variable, set by a glass fade above; never a container's opacity. */

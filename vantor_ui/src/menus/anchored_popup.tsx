@@ -11,11 +11,13 @@ import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from "rea
 import { type Color, cssColor, withOpacity } from "../color.ts";
 import { type ColorScheme, isDark } from "../color_scheme.ts";
 import { ElevatedSurfaceTheme } from "../elevated_surface.tsx";
-import { GlassFadeScope, useGlassFadeNode } from "../glass/glass_fade.tsx";
+import { useGlassFadeNode } from "../glass/glass_fade.tsx";
+import { GlassFadeScope } from "../glass/glass_fade_scope.tsx";
 import { pillOf, roundedSuperellipseContour, svgPathOf } from "../glass/glass_profile.ts";
 import { useLiquidGlassEnabled, useLiquidGlassQuality } from "../glass/glass_scope.tsx";
+import { cssShadows, menuShadows } from "../glass/glass_shadows.ts";
 import type { GlassPath } from "../glass/glass_style.ts";
-import { cssShadows, LiquidGlassStyle, menuShadows } from "../glass/glass_style.ts";
+import { LiquidGlassStyle } from "../glass/glass_style.ts";
 import { copyGlassStyle, lerpGlassStyle } from "../glass/glass_style_mix.ts";
 import { fadeVar } from "../glass/pane_layers.ts";
 import { gooPairDepth, gooPairOutline } from "../goo/goo_outline.ts";

@@ -9,7 +9,7 @@
 import { cssColor, withOpacity } from "../color.ts";
 import type { ColorScheme } from "../color_scheme.ts";
 import { glassBackgroundClass } from "../glass/glass_class.ts";
-import { cssShadows, menuShadows } from "../glass/glass_style.ts";
+import { cssShadows, menuShadows } from "../glass/glass_shadows.ts";
 import { fadeVar } from "../glass/pane_layers.ts";
 import { AppRadius } from "../shape.ts";
 import { continuousInsetClip } from "../shape_clip.ts";

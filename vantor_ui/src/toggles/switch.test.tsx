@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { LiquidGlassFade, LiquidGlassScope } from "../liquid_glass.tsx";
+import { LiquidGlassFade } from "../glass/glass_fade.tsx";
+import { LiquidGlassScope } from "../liquid_glass.tsx";
 import { kitRig } from "../status/test_rig.tsx";
 import { Switch } from "./switch.tsx";
 

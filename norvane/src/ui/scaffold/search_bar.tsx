@@ -5,17 +5,13 @@
  */
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { ElasticPress } from "@vantor/elastic_press.tsx";
+import { LiquidGlassFade } from "@vantor/glass/glass_fade.tsx";
 import { GooSurface } from "@vantor/goo/goo_surface.tsx";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
 import { useKit, useMedia } from "@vantor/kit_services.tsx";
 import { useUiLocalizations } from "@vantor/l10n.tsx";
-import {
-  GooPane,
-  LiquidGlassFade,
-  LiquidGlassStyle,
-  useLiquidGlassEnabled,
-} from "@vantor/liquid_glass.tsx";
+import { GooPane, LiquidGlassStyle, useLiquidGlassEnabled } from "@vantor/liquid_glass.tsx";
 import { ValueNotifier } from "@vantor/route_motion/notifier.ts";
 import { useBarContext } from "@vantor/scaffold/app_bar.tsx";
 import { appBarActionInset } from "@vantor/scaffold/bar_rules.ts";
