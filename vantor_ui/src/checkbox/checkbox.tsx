@@ -4,6 +4,7 @@
  * of a motion, never through a render. A box that has never changed from unchecked draws its
  * outline alone and builds no motion: a long list of rows builds each check as one circle.
  */
+import "./checkbox.css";
 import { type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } from "react";
 import { cssColor, withOpacity } from "../color.ts";
 import { remoteSelectKeys } from "../focus.tsx";

@@ -3,6 +3,7 @@
  * them; the width a trailing text may take from the title is negotiated after layout, by measuring
  * both and writing the trailing slot's limit before paint.
  */
+import "./list_row.css";
 import { type ReactNode, type RefObject, useLayoutEffect, useMemo, useRef } from "react";
 import { useKit, useMedia } from "../kit_services.tsx";
 import { type LayoutRead, readLayoutSoon, settleLayoutReads } from "../layout_batch.ts";

@@ -4,6 +4,7 @@
  * learn of each other through the group they sit in. The stylesheet anchors the line to the
  * title's start, so it follows every layout (and direction) without a measure.
  */
+import "./separator.css";
 import {
   createContext,
   type ReactNode,

@@ -3,6 +3,7 @@
  * the slot's width to the handle's and springs the handle in from the row's end; leaving plays a
  * shorter sequence back.
  */
+import "./sortable_trailing.css";
 import {
   type ReactNode,
   type RefObject,

@@ -5,6 +5,7 @@
  * pick) and the anchor's carried pointer; arrow keys move between the top card's rows. The
  * unfold spring writes the cards' looks through refs.
  */
+import "./popup_menu.css";
 import {
   type CSSProperties,
   type ReactNode,

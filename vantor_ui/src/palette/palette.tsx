@@ -3,6 +3,7 @@
  * and brightness sliders over one shared colour. Picks write the shared value; every face
  * repaints from it through refs, so dragging never renders React.
  */
+import "./palette.css";
 import {
   type KeyboardEvent,
   type ReactNode,
