@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 import { aliases } from "./aliases.ts";
 import { firstLoadReport } from "./scripts/first_load_report.ts";
+import { plainExportNames } from "./scripts/plain_exports.ts";
 
 const pageEntry = fileURLToPath(new URL("./norvane/src/main.tsx", import.meta.url));
 
@@ -42,7 +43,11 @@ const firstLoad = firstLoadModules();
 export default defineConfig({
   root: "norvane",
   resolve: { alias: aliases },
-  plugins: [firstLoad.plugin, firstLoadReport(pageEntry, "first-load")],
+  plugins: [
+    firstLoad.plugin,
+    plainExportNames("first-load"),
+    firstLoadReport(pageEntry, "first-load"),
+  ],
   build: {
     outDir: "dist",
     emptyOutDir: true,
