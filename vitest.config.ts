@@ -5,7 +5,10 @@ export default defineConfig({
   resolve: { alias: aliases },
   test: {
     globals: true,
-    include: ["{norvane,vantor_ui,brenlow,nativelib,platform}/**/*.test.{ts,tsx}"],
+    include: [
+      "{norvane,vantor_ui,brenlow,nativelib,platform}/**/*.test.{ts,tsx}",
+      "scripts/*.test.ts",
+    ],
     exclude: ["**/node_modules/**", "**/dist/**"],
     environment: "node",
     setupFiles: [

@@ -10,7 +10,7 @@ import { posix } from "node:path";
 import type { Plugin } from "vite";
 
 const name = String.raw`[\w$]+`;
-const specifiers = new RegExp(String.raw`^${name}(?: as ${name})?(?:,${name}(?: as ${name})?)*$`);
+const specifiers = new RegExp(`^${name}(?: as ${name})?(?:,${name}(?: as ${name})?)*$`);
 
 /** `a as b,c` as pairs of [inner, outer] names. */
 function parseList(list: string): [string, string][] | null {
