@@ -402,10 +402,25 @@ export function VantorScrollView(props: VantorScrollViewProps) {
 
 /**
  * Where a list hands a painted item its index between renders: the item's painter, set through
- * `useItemPaint`, and the index it was last handed.
+ * `useItemPaint`, the index it was last handed, and whether the item showed at the last layout.
  */
 class ItemCell {
   paint: ((index: number) => void) | null = null;
+  index = -1;
+  shown = true;
+
+  hand(index: number): void {
+    this.index = index;
+    this.paint?.(index);
+  }
+
+  /** The last layout showed the item, or left it in the cache region only. */
+  show(shown: boolean): void {
+    if (this.shown === shown) return;
+    this.shown = shown;
+    // Come into view, it catches up with what it let be.
+    if (shown && this.index >= 0) this.paint?.(this.index);
+  }
 }
 
 const ItemCellContext = createContext<ItemCell | null>(null);
@@ -414,7 +429,8 @@ const ItemCellContext = createContext<ItemCell | null>(null);
  * For an item of a list with `itemShape`: `paint` is handed the item's index after each commit
  * of the list, before its layout, also when the item itself did not render. It writes what the
  * item at that index shows into the item's kept elements; it is called with the same index again
- * when nothing moved, so it should return early when what it shows is the same.
+ * when nothing moved, so it should return early when what it shows is the same. An item a layout
+ * brings into view from the cache region is handed its index again then (see `useItemShown`).
  */
 export function useItemPaint(paint: (index: number) => void): void {
   const cell = useContext(ItemCellContext);
@@ -428,6 +444,16 @@ export function useItemPaint(paint: (index: number) => void): void {
       if (cell.paint === own) cell.paint = null;
     };
   }, [cell]);
+}
+
+/**
+ * For an item of a list with `itemShape`: whether the last layout showed it, rather than leaving
+ * it in the cache region, where it may let figures that change often be (its `useItemPaint` is
+ * handed its index again when it comes into view). Outside such a list always true.
+ */
+export function useItemShown(): () => boolean {
+  const cell = useContext(ItemCellContext);
+  return useCallback(() => cell?.shown ?? true, [cell]);
 }
 
 interface ItemProps {
@@ -695,6 +721,8 @@ export function SliverVantorList(props: SliverVantorListProps) {
     built.current = needed();
   }
 
+  // The painted items' cells by their elements' keys.
+  const cells = useMemo(() => new Map<string, ItemCell>(), []);
   const handle = useMemo<ListHandle>(() => {
     return {
       layout,
@@ -720,6 +748,9 @@ export function SliverVantorList(props: SliverVantorListProps) {
           const o =
             offsets.get(i) ?? (i < layout.childCount ? layout.manager.offsetForIndex(i) : 0);
           const y = i < layout.childCount ? topOf(i, o) : o;
+          if (i < layout.childCount) {
+            cells.get(key)?.show(layout.showedAt(o, layout.manager.extentAt(i)));
+          }
           if (placedAt.get(el) === y) continue;
           el.style.transform = `translateY(${y}px)`;
           placedAt.set(el, y);
@@ -733,7 +764,7 @@ export function SliverVantorList(props: SliverVantorListProps) {
       },
       render: rerender,
     };
-  }, [layout, keepAlives, heights, placedAt]);
+  }, [layout, keepAlives, heights, placedAt, cells]);
 
   useLayoutEffect(() => {
     scope.add(handle);
@@ -748,11 +779,10 @@ export function SliverVantorList(props: SliverVantorListProps) {
   }, [controller, layout]);
 
   // Painted items take their indexes before the layout measures anything.
-  const cells = useMemo(() => new Map<string, ItemCell>(), []);
   const painted = useRef<{ cells: ItemCell[]; indexes: number[] }>({ cells: [], indexes: [] });
   useLayoutEffect(() => {
     const { cells: shown, indexes } = painted.current;
-    for (let k = 0; k < shown.length; k++) shown[k]!.paint?.(indexes[k]!);
+    for (let k = 0; k < shown.length; k++) shown[k]!.hand(indexes[k]!);
   });
 
   // Every commit may have changed items or their sizes.

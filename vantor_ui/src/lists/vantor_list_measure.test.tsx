@@ -2,7 +2,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { useRef } from "react";
 import { kitRig } from "../status/test_rig.tsx";
-import { useItemPaint, VantorListView } from "./vantor_list.tsx";
+import { useItemPaint, useItemShown, VantorListView } from "./vantor_list.tsx";
 
 // Layout stand-in: a 400 px high scroll view of 50 px rows, shown at `scale` (a route moving in).
 let scale = 1;
@@ -179,6 +179,42 @@ describe("a list of painted items", () => {
     await act(async () => kit.step(16));
     expect(shown()).toEqual(["Record 20", "Record 21", "Record 22"]);
     expect(renders).toBe(built + 1);
+  });
+});
+
+describe("a list of painted items in its cache region", () => {
+  it("tells an item it is out of view and hands it its index again when it comes into view", () => {
+    const kit = kitRig();
+    const painted: [number, boolean][] = [];
+    function Row() {
+      const shown = useItemShown();
+      useItemPaint((i) => {
+        painted.push([i, shown()]);
+      });
+      return <span />;
+    }
+    const view = () => (
+      <VantorListView
+        itemCount={20}
+        reuseElements
+        itemKey={(i) => `r${i}`}
+        itemShape={() => "row"}
+        itemBuilder={() => <Row />}
+      />
+    );
+    const r = render(kit.wrap(view()));
+    layOut();
+    painted.length = 0;
+    r.rerender(kit.wrap(view()));
+    // 400 px in view, 250 px of cache below: rows 8 to 12 are built out of view.
+    expect(new Map(painted)).toEqual(new Map([...Array(13).keys()].map((i) => [i, i < 8])));
+    painted.length = 0;
+    document.querySelector("[data-scroll-view]")!.scrollTop = 100;
+    layOut();
+    expect(painted.slice(0, 2)).toEqual([
+      [8, true],
+      [9, true],
+    ]);
   });
 });
 

@@ -148,6 +148,13 @@ export class VarelleLayout {
     return this.manager.totalExtent;
   }
 
+  /** Whether the item at `offset`, `extent` long, showed in the viewport at the last layout. */
+  showedAt(offset: number, extent: number): boolean {
+    const c = this.constraints;
+    if (c === null) return true;
+    return offset + extent > c.scrollOffset && offset < c.scrollOffset + c.remainingPaintExtent;
+  }
+
   /** The extent of all `childCount` items, those added since the last layout estimated. */
   extentOfAll(): number {
     this.manager.resize(this.childCount);

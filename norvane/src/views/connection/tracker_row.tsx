@@ -29,7 +29,7 @@ import { CapCentered } from "@vantor/lists/chip.tsx";
 import { tonalChipPadding } from "@vantor/lists/chip_rules.ts";
 import { listItemRadiusOf } from "@vantor/lists/row_rules.ts";
 import { ListRowSeparator } from "@vantor/lists/separator.tsx";
-import { useItemPaint } from "@vantor/lists/vantor_list.tsx";
+import { useItemPaint, useItemShown } from "@vantor/lists/vantor_list.tsx";
 import { ContextMenuRegion } from "@vantor/menus/context_menu.tsx";
 import type { PopupMenuItem } from "@vantor/menus/menu_item.ts";
 import { PressSurface } from "@vantor/press_surface.tsx";
@@ -465,12 +465,18 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
   const raised = surfaceColorOf(useRaisedSurfaceLevel(), scheme);
   const ref = useRef<HTMLDivElement>(null);
   const refs = useRowRefs();
+  // Out of view, in the list's cache region, a row shows its connection but lets its figures and
+  // running time be: the list hands it its index again when it comes into view.
+  const shown = useItemShown();
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
   // What the row shows: its connection's id and details, and the latest its list handed it.
   const [live] = useState(() => ({
     id: props.id,
     info: props.info,
     given: props.info,
-    figures: props.info,
+    /** The details whose figures show; null when they were let be out of view. */
+    figures: props.info as TrackerInfo | null,
     rendered: { id: props.id, info: props.info },
     waiting: false,
     mounted: true,
@@ -493,16 +499,19 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
     const painter = live.painter;
     if (painter === null) return;
     const { id, info } = live;
+    const shows = shownRef.current();
     const figures = rows.heldInfoOf(id) ?? info;
-    live.figures = figures;
+    live.figures = shows ? figures : null;
     live.now.setTime(time.now());
     const t = live.texts;
     t.title = titleOf(info);
     t.failure = info.failure !== null ? ConnectionFailureKindL10n.label(info.failure.kind) : "";
     t.lifetime = trackerLifetimeText(info, live.now);
-    t.speed = figures.closedAt !== null ? "" : trackerSpeedText(figures);
-    t.total = trafficShow(trafficOf(figures.upload + figures.download));
-    painter.paint(id, info, t, repeatsOf(rows, id));
+    if (shows) {
+      t.speed = figures.closedAt !== null ? "" : trackerSpeedText(figures);
+      t.total = trafficShow(trafficOf(figures.upload + figures.download));
+    }
+    painter.paint(id, info, t, repeatsOf(rows, id), shows);
     live.setWell?.(wellAppIdOf(info), trackerWellLetter(info));
   };
   const paintFigures = (figures: TrackerInfo) => {
@@ -524,7 +533,7 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
     if (details === live.info) {
       // Newer figures go with the list's commit, in its frame, rather than a frame after it.
       const figures = rows.heldInfoOf(id) ?? live.info;
-      if (!rows.catchingUp && figures !== live.figures) {
+      if (!rows.catchingUp && figures !== live.figures && shownRef.current()) {
         live.figures = figures;
         paintFigures(figures);
       }
@@ -585,7 +594,7 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
     if (index >= rows.length) return;
     const row = rows.rowAt(index);
     if (row.kind === "record") take(row.record, rows.detailsOf(row.record));
-    paintTime();
+    if (shownRef.current()) paintTime();
     clock?.caughtUp();
   });
   useLayoutEffect(
@@ -606,6 +615,7 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
   // The newest figures, woken by the rows' staggered notifier; one listener for the row's life.
   useEffect(() => {
     const wake = () => {
+      if (!shownRef.current()) return;
       const figures = rows.heldInfoOf(live.id) ?? live.info;
       if (figures === live.figures) return;
       live.figures = figures;
@@ -619,7 +629,9 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
   paintTimeRef.current = paintTime;
   useEffect(() => {
     if (clock === null) return;
-    return clock.addTogetherListener(() => paintTimeRef.current());
+    return clock.addTogetherListener(() => {
+      if (shownRef.current()) paintTimeRef.current();
+    });
   }, [clock]);
 
   const shell = useMemo(() => {

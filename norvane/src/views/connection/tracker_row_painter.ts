@@ -144,8 +144,17 @@ export class TrackerRowPainter {
     this.#margins.fill(-1);
   }
 
-  /** Shows `info`, the connection's details, with `repeats` failed connections it stands for. */
-  paint(id: string, info: TrackerInfo, texts: TrackerRowTexts, repeats: number): void {
+  /**
+   * Shows `info`, the connection's details, with `repeats` failed connections it stands for;
+   * without `figures` (a row out of view) its speed and total stay as they were.
+   */
+  paint(
+    id: string,
+    info: TrackerInfo,
+    texts: TrackerRowTexts,
+    repeats: number,
+    figures = true,
+  ): void {
     const n = this.nodes;
     if (this.#id !== id) {
       this.#id = id;
@@ -163,7 +172,7 @@ export class TrackerRowPainter {
       writeText(n.title, texts.title);
       n.surface?.setAttribute("aria-label", texts.title);
     }
-    this.paintFigures(texts.speed, texts.total);
+    if (figures) this.paintFigures(texts.speed, texts.total);
     const failed = info.failure !== null;
     const last = info.chains[info.chains.length - 1];
     this.#labelText(failureLabel, failed ? texts.failure : "");
