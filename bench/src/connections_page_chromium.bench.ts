@@ -309,8 +309,11 @@ function traceSummary(events: TraceEvent[], ticks: number, top = 14): string[] {
   }
   // Why layouts were needed: the invalidations by reason, element and the script that made them.
   const why = new Map<string, number>();
-  for (const e of own) {
-    if (e.name !== "LayoutInvalidationTracking") continue;
+  for (const e of events) {
+    // Instant events of the main thread.
+    if (e.name !== "LayoutInvalidationTracking" || e.pid !== main?.pid || e.tid !== main.tid) {
+      continue;
+    }
     const d = e.args?.data;
     const f = d?.stackTrace?.[0];
     const by = f ? `${f.functionName || "(anonymous)"}:${f.lineNumber + 1}` : "";
