@@ -110,4 +110,37 @@ describe("record minute list", () => {
     expect(header()?.textContent).toContain("3");
     expect(above).toBe(rendered);
   });
+
+  it("writes a painted minute's new count into the header it keeps", async () => {
+    const kit = kitRig();
+    const rows = new LiveRows(["a", "b"]);
+    const changes = new ValueNotifier(0);
+    render(
+      kit.wrap(
+        <RecordMinuteList
+          rows={rows}
+          changes={changes}
+          scrollRef={createRef()}
+          padding={{ top: 0, left: 0, right: 0, bottom: 0 }}
+          recordBuilder={(name) => <div data-name={name}>{name}</div>}
+          keepAlive={false}
+          reusesRows
+          paintsRecords
+        />,
+      ),
+    );
+    act(() => {
+      document.querySelector("[data-scroll-view]")!.dispatchEvent(new Event("scroll"));
+    });
+    const header = () => document.querySelector("[data-item-index]:not(:has([data-name]))")!;
+    const before = header();
+    expect(before.textContent).toBe("09:00\u00a0\u00a02");
+    act(() => {
+      rows.names = ["a", "b", "c"];
+      changes.value++;
+    });
+    await act(async () => kit.step(16));
+    expect(header()).toBe(before);
+    expect(header().textContent).toBe("09:00\u00a0\u00a03");
+  });
 });

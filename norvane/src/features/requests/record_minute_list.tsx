@@ -3,7 +3,7 @@
  * newest minute on top, where the list's live end is.
  */
 import { cssColor } from "@vantor/color.ts";
-import { SliverVantorList, VantorScrollView } from "@vantor/lists/vantor_list.tsx";
+import { SliverVantorList, useItemPaint, VantorScrollView } from "@vantor/lists/vantor_list.tsx";
 import { ArrivalCacheExtentBuilder } from "@vantor/route_motion/arrival.tsx";
 import type { Listenable } from "@vantor/route_motion/notifier.ts";
 import { ItemPositionProvider, useListInsets } from "@vantor/scopes.tsx";
@@ -12,7 +12,7 @@ import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import type { ThemeData } from "@vantor/theme_data.ts";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
-import { type ReactNode, type RefObject, useCallback, useSyncExternalStore } from "react";
+import { type ReactNode, type RefObject, useCallback, useRef, useSyncExternalStore } from "react";
 import { type MinuteRows, rowKeyOf } from "./minute_rows.ts";
 
 /**
@@ -51,14 +51,37 @@ export interface RecordMinuteListProps<T> {
   readonly label?: string;
 }
 
-/** What a row's tree is built of: a header's texts, or a record row's place in its minute. */
+/** What a row's tree is built of: a header (its texts are painted), or a record row's place. */
 function shapeOf<T>(rows: MinuteRows<T>, i: number): string {
   if (i >= rows.length) return "";
   const row = rows.rowAt(i);
-  return row.kind === "header" ? `h ${row.label} ${row.count}` : `r ${row.position}`;
+  return row.kind === "header" ? "h" : `r ${row.position}`;
 }
 
-export function RecordMinuteHeader({ label, count }: { label: string; count: number }) {
+const countText = (count: number) => `\u00a0\u00a0${count}`;
+
+/** Writes into the one text node the element holds, when it shows another text. */
+function writeText(el: HTMLElement | null, text: string): void {
+  if (el === null) return;
+  const node = el.firstChild;
+  if (node !== null && node === el.lastChild && node.nodeType === 3) {
+    if (node.nodeValue !== text) node.nodeValue = text;
+  } else {
+    el.textContent = text;
+  }
+}
+
+export function RecordMinuteHeader({
+  label,
+  count,
+  labelRef,
+  countRef,
+}: {
+  label: string;
+  count: number;
+  labelRef?: RefObject<HTMLSpanElement | null>;
+  countRef?: RefObject<HTMLSpanElement | null>;
+}) {
   const theme = useTheme();
   const insets = useListInsets();
   const color = cssColor(theme.colorScheme.onSurfaceVariant);
@@ -76,9 +99,36 @@ export function RecordMinuteHeader({ label, count }: { label: string; count: num
         textOverflow: "ellipsis",
       }}
     >
-      <span style={style(true)}>{label}</span>
-      <span>{`\u00a0\u00a0${count}`}</span>
+      <span ref={labelRef} style={style(true)}>
+        {label}
+      </span>
+      <span ref={countRef}>{countText(count)}</span>
     </div>
+  );
+}
+
+/**
+ * A minute header that renders once: the list hands it its index after each commit and it
+ * writes the minute's label and count into its text nodes, as a live minute's count moves each tick.
+ */
+function PaintedMinuteHeader<T>(props: { rows: MinuteRows<T>; label: string; count: number }) {
+  const labelRef = useRef<HTMLSpanElement>(null);
+  const countRef = useRef<HTMLSpanElement>(null);
+  const { rows } = props;
+  useItemPaint((i) => {
+    if (i >= rows.length) return;
+    const row = rows.rowAt(i);
+    if (row.kind !== "header") return;
+    writeText(labelRef.current, row.label);
+    writeText(countRef.current, countText(row.count));
+  });
+  return (
+    <RecordMinuteHeader
+      label={props.label}
+      count={props.count}
+      labelRef={labelRef}
+      countRef={countRef}
+    />
   );
 }
 
@@ -144,7 +194,11 @@ export function RecordMinuteList<T>(props: RecordMinuteListProps<T>) {
                   itemBuilder={(i) => {
                     const row = rows.rowAt(i);
                     if (row.kind === "header") {
-                      return <RecordMinuteHeader label={row.label} count={row.count} />;
+                      return props.paintsRecords && props.reusesRows ? (
+                        <PaintedMinuteHeader rows={rows} label={row.label} count={row.count} />
+                      ) : (
+                        <RecordMinuteHeader label={row.label} count={row.count} />
+                      );
                     }
                     return (
                       <ItemPositionProvider position={row.position}>
