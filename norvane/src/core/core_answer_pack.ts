@@ -6,9 +6,11 @@
  * time than the parse. The rebuilt value is what structured clone would give; a value this form
  * does not hold crosses as it is.
  */
+import { DnsCellAt, DnsNumberAt, DnsRows } from "@norvane/features/requests/dns_query_packer.ts";
 import { FigureAt, PackedRows, RowAt } from "@norvane/features/requests/packed_connections.ts";
 import {
   connectionRecordLayouts,
+  dnsQueryLayout,
   metadataLayout,
   trackerInfoLayout,
 } from "./core_record_layouts.ts";
@@ -277,6 +279,7 @@ function speedFigure(v: unknown): number | null {
 const blankReader: PackedReader = { read: () => undefined };
 const recordKey = layoutKey(Object.keys(trackerInfoLayout(blankReader)));
 const metadataKey = layoutKey(Object.keys(metadataLayout(blankReader)));
+const dnsQueryKey = layoutKey(Object.keys(dnsQueryLayout(blankReader)));
 
 class Unpacker implements PackedReader {
   private t = 0;
@@ -292,6 +295,7 @@ class Unpacker implements PackedReader {
   /** The shapes of a connection record and of its metadata, -1 when none is. */
   private readonly recordShape: number;
   private readonly metadataShape: number;
+  private readonly dnsQueryShape: number;
   /** Lists of texts read last as rows' values, newest first. */
   private readonly recentTexts: unknown[][] = [];
 
@@ -313,6 +317,7 @@ class Unpacker implements PackedReader {
     const keys = packed.shapes.map(layoutKey);
     this.recordShape = keys.indexOf(recordKey);
     this.metadataShape = keys.indexOf(metadataKey);
+    this.dnsQueryShape = keys.indexOf(dnsQueryKey);
   }
 
   /** Enters the list the form holds: its items are read one by one after. */
@@ -340,6 +345,84 @@ class Unpacker implements PackedReader {
       }
     }
     return rows;
+  }
+
+  /**
+   * The next value, a list of DNS queries as a ring packs them, as rows; else null, with nothing
+   * read.
+   */
+  readDnsRows(): DnsRows | null {
+    if (this.tags[this.t] !== tagArray || this.dnsQueryShape < 0) return null;
+    const t = this.t;
+    const c = this.c;
+    const rows = new DnsRows(this.cells[this.c]!);
+    this.t++;
+    this.c++;
+    for (let k = 0; k < rows.length; k++) {
+      if (!this.readDnsRow(rows, k)) {
+        this.t = t;
+        this.c = c;
+        return null;
+      }
+    }
+    return rows;
+  }
+
+  /** A text, or null where `orNull`; undefined for anything else. */
+  private textOr(orNull: boolean): string | null | undefined {
+    const tag = this.tags[this.t];
+    if (tag === tagString) {
+      this.t++;
+      return this.strings[this.cells[this.c++]!];
+    }
+    if (tag === tagNull && orNull) {
+      this.t++;
+      return null;
+    }
+    return undefined;
+  }
+
+  /** The values a DNS query packer takes: texts, a flag, a list of texts, numbers, a time. */
+  private readDnsRow(rows: DnsRows, k: number): boolean {
+    const out = rows.cells;
+    const b = k * DnsCellAt.width;
+    const n = k * DnsNumberAt.width;
+    if (!this.take(tagObject, this.dnsQueryShape)) return false;
+    this.c++;
+    const idTag = this.tags[this.t];
+    if (idTag === tagNumber) {
+      rows.numbers[n + DnsNumberAt.hasId] = 1;
+      rows.numbers[n + DnsNumberAt.id] = this.cells[this.c++]!;
+    } else if (idTag !== tagNull) {
+      return false;
+    }
+    this.t++;
+    const domain = this.textOr(false);
+    const type = this.textOr(false);
+    const initiator = this.textOr(true);
+    const upstream = this.textOr(false);
+    if (domain === undefined || type === undefined || initiator === undefined) return false;
+    if (upstream === undefined) return false;
+    const cachedTag = this.tags[this.t++];
+    if (cachedTag !== tagTrue && cachedTag !== tagFalse) return false;
+    if (this.tags[this.t] !== tagArray) return false;
+    const answers = this.texts() as unknown[];
+    for (let i = 0; i < answers.length; i++) if (typeof answers[i] !== "string") return false;
+    const rcode = this.textOr(false);
+    const error = this.textOr(false);
+    if (rcode === undefined || error === undefined || !this.take(tagNumber)) return false;
+    rows.numbers[n + DnsNumberAt.delay] = this.cells[this.c++]!;
+    if (!this.take(tagDate)) return false;
+    rows.numbers[n + DnsNumberAt.time] = this.cells[this.c++]!;
+    out[b + DnsCellAt.domain] = domain;
+    out[b + DnsCellAt.type] = type;
+    out[b + DnsCellAt.initiator] = initiator;
+    out[b + DnsCellAt.upstream] = upstream;
+    out[b + DnsCellAt.cached] = cachedTag === tagTrue;
+    out[b + DnsCellAt.answers] = answers;
+    out[b + DnsCellAt.rcode] = rcode;
+    out[b + DnsCellAt.error] = error;
+    return true;
   }
 
   /** The next value is `tag` (and its first cell `cell`): it is stepped over. */
@@ -555,6 +638,11 @@ export class CrossingListReader {
 
   next(): unknown {
     return this.#unpacker === null ? this.#plain[this.#next++] : this.#unpacker.read();
+  }
+
+  /** The next item, a list of DNS queries, as rows; null (nothing read) when rows do not hold it. */
+  nextDnsRows(): DnsRows | null {
+    return this.#unpacker?.readDnsRows() ?? null;
   }
 
   /** The next `count` items as rows, or null (nothing read) when one is not a record as rows hold it. */

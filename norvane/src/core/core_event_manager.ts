@@ -3,6 +3,7 @@
  * only queues; events are handed on one at a time, in order, after the current call returned.
  */
 
+import type { DnsRows } from "@norvane/features/requests/dns_query_packer.ts";
 import type { PackedRows } from "@norvane/features/requests/packed_connections.ts";
 import { Delay } from "@norvane/models/messages/core_proxy_messages.ts";
 import { RouteSnapshot } from "@norvane/models/messages/route_messages.ts";
@@ -50,6 +51,11 @@ export class DnsRecords {
   constructor(readonly queries: readonly DnsQuery[]) {}
 }
 
+/** The same as rows the DNS list takes as they are. */
+export class DnsQueryRows {
+  constructor(readonly rows: DnsRows) {}
+}
+
 /**
  * A "dns" event's query as the store keeps it, in a list of one: redacted, and none for a lookup
  * of an address literal or a reverse lookup.
@@ -76,6 +82,8 @@ export interface CoreEventListener {
   onRequestTraffic(traffic: RequestTraffic): void;
   /** Queries as the store keeps them: redacted, with lookups of an address left out. */
   onDnsQueries(queries: readonly DnsQuery[]): void;
+  /** The same as rows; without it they come to `onDnsQueries`. */
+  onDnsRows?(rows: DnsRows): void;
   onLoaded(providerName: string): Promise<void> | void;
   onCrash(reason: string): Promise<void> | void;
   onGeoUpdate(update: GeoUpdateEvent): void;
@@ -152,6 +160,12 @@ function deliver(listener: CoreEventListener, event: CoreEvent, clock: Clock): v
       listener.onRequestTraffic(requestTrafficFromData(data));
       break;
     case "dns":
+      if (data instanceof DnsQueryRows) {
+        const { rows } = data;
+        if (listener.onDnsRows) listener.onDnsRows(rows);
+        else listener.onDnsQueries(Array.from({ length: rows.length }, (_, k) => rows.itemAt(k)));
+        break;
+      }
       listener.onDnsQueries(data instanceof DnsRecords ? data.queries : keptDnsQueries(data));
       break;
     case "loaded":

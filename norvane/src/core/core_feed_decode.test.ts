@@ -1,5 +1,8 @@
 import { createTaskTable } from "@norvane/background/task.ts";
 import { ConnectionLog, ConnectionLogCapacity } from "@norvane/features/requests/connection_log.ts";
+import { dnsQueryPacker } from "@norvane/features/requests/dns_query_packer.ts";
+import { ItemRing } from "@norvane/features/requests/item_ring.ts";
+import type { DnsQuery } from "@norvane/models/reports/dns_query.ts";
 import {
   carriedDetailHash,
   trackerDetailHash,
@@ -614,6 +617,31 @@ describe("events read in the decoder", () => {
     ]);
     // The unreadable one is left to the UI thread, which reports it.
     expect(out.items[2]).toMatchObject({ kind: "event", event: { data: { domain: "bad" } } });
+  });
+
+  it("crosses a frame's DNS queries as rows a ring packs as they are, and queries rows do not hold as they are", () => {
+    const out = decodeFeedFrame({
+      bytes: frame([
+        dns("www.example.com"),
+        dns("mail.example.org", { upstream: "tls://192.0.2.53" }),
+      ]),
+      state: emptyFeedState,
+    });
+    const [item] = out.items as [Extract<FeedItem, { kind: "dns" }>];
+    const [back] = fromCrossingFeed(structuredClone(toCrossingFeed(out.items)));
+    if (back?.kind !== "dns rows") throw new Error("no rows");
+    const rows = back.rows;
+    expect(Array.from({ length: rows.length }, (_, k) => rows.itemAt(k))).toEqual(item.queries);
+    const ring = (fill: (r: ItemRing<DnsQuery>) => ItemRing<DnsQuery>) =>
+      fill(ItemRing.empty<DnsQuery>(3, dnsQueryPacker())).list;
+    expect(ring((r) => r.appendAll(item.queries).appendRows(rows))).toEqual(
+      ring((r) => r.appendAll([...item.queries, ...item.queries])),
+    );
+    const odd = { ...item.queries[0]!, cached: "no" } as unknown as DnsQuery;
+    const crossed = fromCrossingFeed(
+      structuredClone(toCrossingFeed([{ kind: "dns", queries: [odd] }])),
+    );
+    expect(crossed).toEqual([{ kind: "dns", queries: [odd] }]);
   });
 
   /** Frames through the decoder and the mirror, with the records of "request" events kept as the service keeps them. */

@@ -9,6 +9,7 @@
 import { defineTask, type TaskDef } from "@norvane/background/task.ts";
 import { parseJson } from "@norvane/common/json_codec.ts";
 import { deepEqual } from "@norvane/common/record.ts";
+import type { DnsRows } from "@norvane/features/requests/dns_query_packer.ts";
 import type { PackedRows } from "@norvane/features/requests/packed_connections.ts";
 import {
   intOr,
@@ -261,6 +262,8 @@ export type FeedItem =
   | { readonly kind: "event"; readonly event: CoreEvent }
   /** A frame's DNS queries, read as the store keeps them, where its first one stood. */
   | { readonly kind: "dns"; readonly queries: readonly DnsQuery[] }
+  /** The same as rows a ring takes as they are. */
+  | { readonly kind: "dns rows"; readonly rows: DnsRows }
   /** A "request" event's connection, read into its record. */
   | { readonly kind: "request"; readonly record: TrackerInfo }
   /** The connections of "request" events in a row, as rows a store takes as they are. */
@@ -781,6 +784,10 @@ export function toCrossingFeed(items: readonly FeedItem[], spare?: SpareBuffers)
         records.push(item.queries);
         crossing.push({ kind: "dns" });
         break;
+      case "dns rows":
+        records.push(Array.from({ length: item.rows.length }, (_, k) => item.rows.itemAt(k)));
+        crossing.push({ kind: "dns" });
+        break;
       case "requests":
         for (let r = 0; r < item.rows.length; r++) records.push(item.rows.record(r));
         crossing.push({ kind: "requests", count: item.rows.length });
@@ -858,9 +865,16 @@ export function fromCrossingFeed(feed: CrossingFeed): FeedItem[] {
   for (let k = 0; k < items.length; k++) {
     const item = items[k]!;
     switch (item.kind) {
-      case "dns":
-        out.push({ kind: "dns", queries: records.next() as DnsQuery[] });
+      case "dns": {
+        // Read as rows when each is a query as the DNS list packs it: no object is built here.
+        const rows = records.nextDnsRows();
+        out.push(
+          rows !== null
+            ? { kind: "dns rows", rows }
+            : { kind: "dns", queries: records.next() as DnsQuery[] },
+        );
         break;
+      }
       case "requests": {
         // Read as rows when each is a record of the reader's shape: no record is built here.
         const rows = records.nextRows(item.count);

@@ -4,9 +4,12 @@ import { Throttler } from "@norvane/common/throttler.ts";
 import { StandInCoreEventActions } from "@norvane/core/core_event_actions.ts";
 import { StandInRequests } from "@norvane/core/core_requests.ts";
 import { StandInCoreRuntimeState } from "@norvane/core/core_runtime_state.ts";
+import { DnsQuery } from "@norvane/models/reports/dns_query.ts";
+import { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
-import { type CoreEvent, coreEventsFromData } from "./core_event.ts";
-import { CoreEventManager } from "./core_event_manager.ts";
+import { ConnectionRows, type CoreEvent, coreEventsFromData } from "./core_event.ts";
+import { CoreEventManager, DnsQueryRows } from "./core_event_manager.ts";
+import { type FeedItem, fromCrossingFeed, toCrossingFeed } from "./core_feed_decode.ts";
 import { CoreManager, isTransientConfigError } from "./core_manager.ts";
 
 function setup() {
@@ -202,6 +205,37 @@ describe("core event dispatch", () => {
     await t.send(dns("4.3.2.1.in-addr.arpa"), dns("1.2.3.4"), dns("::1"), dns("www.example.com"));
     expect(t.runtime.dnsQueries.map((q) => q.domain)).toEqual(["w***.e***.com"]);
     expect(t.runtime.dnsQueryCount).toBe(1);
+  });
+
+  it("takes a frame's connections and DNS queries crossed as rows at once, after those that came alone", async () => {
+    const t = setup();
+    const records = [connection("r1"), connection("r2")].map((c) => TrackerInfo.fromJson(c));
+    const query = {
+      ...DnsQuery.fromJson({ domain: "a.example", type: "A", time: "2026-01-01T08:00:00Z" }),
+    };
+    const crossed = fromCrossingFeed(
+      structuredClone(
+        toCrossingFeed([
+          ...records.map((record) => ({ kind: "request" as const, record })),
+          { kind: "dns", queries: [query] },
+        ]),
+      ),
+    );
+    const [rows, dnsRows] = crossed as [
+      Extract<FeedItem, { kind: "requests" }>,
+      Extract<FeedItem, { kind: "dns rows" }>,
+    ];
+    await t.send(
+      request(1),
+      { type: "dns", data: { domain: "b.example", type: "A", time: "2026-01-01T08:00:00Z" } },
+      { type: "request", data: new ConnectionRows(rows.rows) },
+      { type: "dns", data: new DnsQueryRows(dnsRows.rows) },
+    );
+    expect(t.requests.batches.map((b) => b.map((c) => c.id))).toEqual([["c1"], ["r1", "r2"]]);
+    expect(t.requests.batches[1]).toEqual(records);
+    expect(t.requests.count).toBe(3);
+    expect(t.runtime.dnsQueries.map((q) => q.domain)).toEqual(["*.example", "a.example"]);
+    expect(t.runtime.dnsQueryCount).toBe(2);
   });
 
   it("debounces group refreshes after delays and reloaded providers", async () => {

@@ -11,6 +11,7 @@ import type { Throttler } from "@norvane/common/throttler.ts";
 import type { CoreEventActions } from "@norvane/core/core_event_actions.ts";
 import type { Requests } from "@norvane/core/core_requests.ts";
 import type { CoreRuntimeState, CoreStatus } from "@norvane/core/core_runtime_state.ts";
+import type { DnsRows } from "@norvane/features/requests/dns_query_packer.ts";
 import type { PackedRows } from "@norvane/features/requests/packed_connections.ts";
 import type { Delay } from "@norvane/models/messages/core_proxy_messages.ts";
 import type { RouteSnapshot } from "@norvane/models/messages/route_messages.ts";
@@ -63,6 +64,8 @@ export class CoreManager implements CoreEventListener {
   private pending: TrackerInfo[] = [];
   /** DNS queries of the frame being dispatched; they reach the store together at its end. */
   private pendingDns: DnsQuery[] = [];
+  /** The same, as rows. */
+  private pendingDnsRows: DnsRows[] = [];
   private flushTimer: Cancel | null = null;
   private mounted = true;
   private readonly unlisten: Cancel[] = [];
@@ -146,17 +149,35 @@ export class CoreManager implements CoreEventListener {
 
   onDnsQueries(queries: readonly DnsQuery[]): void {
     if (queries.length === 0) return;
-    const first = this.pendingDns.length === 0;
+    const first = this.#dnsIdle;
     for (let k = 0; k < queries.length; k++) this.pendingDns.push(queries[k]!);
     if (first) queueMicrotask(() => this.flushDns());
   }
 
+  onDnsRows(rows: DnsRows): void {
+    if (rows.length === 0) return;
+    const first = this.#dnsIdle;
+    this.pendingDnsRows.push(rows);
+    if (first) queueMicrotask(() => this.flushDns());
+  }
+
+  get #dnsIdle(): boolean {
+    return this.pendingDns.length === 0 && this.pendingDnsRows.length === 0;
+  }
+
   private flushDns(): void {
     const batch = this.pendingDns;
+    const rows = this.pendingDnsRows;
     this.pendingDns = [];
-    if (batch.length === 0 || !this.mounted) return;
-    this.deps.runtime.addDnsQueries(batch);
-    this.deps.runtime.incrementDnsQueryCount(batch.length);
+    this.pendingDnsRows = [];
+    if (!this.mounted) return;
+    let count = batch.length;
+    if (batch.length > 0) this.deps.runtime.addDnsQueries(batch);
+    for (const r of rows) {
+      this.deps.runtime.addDnsRows(r);
+      count += r.length;
+    }
+    if (count > 0) this.deps.runtime.incrementDnsQueryCount(count);
   }
 
   async onLoaded(providerName: string): Promise<void> {

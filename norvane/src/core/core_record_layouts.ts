@@ -68,7 +68,7 @@ const failure: ObjectLayout = (r) => ({ kind: r.read(), message: r.read() });
 const end: ObjectLayout = (r) => ({ reason: r.read(), endedAt: r.read(), message: r.read() });
 
 /** A DNS query as the feed's worker keeps it (redacted), a few hundred of them a tick. */
-const dnsQuery: ObjectLayout = (r) => ({
+export const dnsQueryLayout: ObjectLayout = (r) => ({
   id: r.read(),
   domain: r.read(),
   type: r.read(),
@@ -88,5 +88,5 @@ export const connectionRecordLayouts: readonly ObjectLayout[] = [
   timing,
   failure,
   end,
-  dnsQuery,
+  dnsQueryLayout,
 ];

@@ -5,6 +5,7 @@
  * below keeps the values so the bridge runs end to end.
  */
 import type { DnsQuery, ExternalProvider, Log, RouteSnapshot } from "@norvane/core/core_records.ts";
+import type { DnsRows } from "@norvane/features/requests/dns_query_packer.ts";
 import type { CoreStatus } from "@norvane/models/state/core_status.ts";
 import type { SharedStateJson } from "@norvane/plugins/service.ts";
 import type { Cancel } from "@norvane/ports/time.ts";
@@ -23,6 +24,8 @@ export interface CoreRuntimeState {
   addLog(log: Log): void;
   /** Queries as the event reader keeps them: redacted, with no lookup of an address. */
   addDnsQueries(queries: readonly DnsQuery[]): void;
+  /** The same as rows. */
+  addDnsRows(rows: DnsRows): void;
   incrementDnsQueryCount(by: number): void;
   setProvider(provider: ExternalProvider | null): void;
   applyConnectionsSnapshot(connections: ConnectionList): void;
@@ -84,6 +87,9 @@ export class StandInCoreRuntimeState implements CoreRuntimeState {
   }
   addDnsQueries(queries: readonly DnsQuery[]): void {
     this.dnsQueries.push(...queries);
+  }
+  addDnsRows(rows: DnsRows): void {
+    for (let k = 0; k < rows.length; k++) this.dnsQueries.push(rows.itemAt(k));
   }
   incrementDnsQueryCount(by: number): void {
     this.dnsQueryCount += by;

@@ -12,7 +12,7 @@ import {
   ConnectionRows,
   type CoreEvent,
 } from "@norvane/core/core_event.ts";
-import { DnsRecords, RequestTraffic } from "@norvane/core/core_event_manager.ts";
+import { DnsQueryRows, DnsRecords, RequestTraffic } from "@norvane/core/core_event_manager.ts";
 import type {
   AnnouncedRecords,
   FeedItem,
@@ -407,6 +407,9 @@ export class Service {
           break;
         case "dns":
           event = { type: "dns", data: new DnsRecords(item.queries) };
+          break;
+        case "dns rows":
+          event = { type: "dns", data: new DnsQueryRows(item.rows) };
           break;
         case "request":
           this.announced ??= new code.AnnouncedRecords();

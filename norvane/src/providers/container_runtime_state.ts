@@ -15,6 +15,7 @@ import type {
 } from "@norvane/core/core_records.ts";
 import type { Requests as RequestsFeed, TrafficColumns } from "@norvane/core/core_requests.ts";
 import type { CoreRuntimeState } from "@norvane/core/core_runtime_state.ts";
+import type { DnsRows } from "@norvane/features/requests/dns_query_packer.ts";
 import type { PackedRows } from "@norvane/features/requests/packed_connections.ts";
 import { SharedState } from "@norvane/models/state/shared_state.ts";
 import type { SharedStateJson } from "@norvane/plugins/service.ts";
@@ -75,6 +76,10 @@ export class ContainerCoreRuntimeState implements CoreRuntimeState, RequestsFeed
 
   addDnsQueries(queries: readonly DnsQuery[]): void {
     this.container.notifier(dnsQueriesProvider).addKept(queries);
+  }
+
+  addDnsRows(rows: DnsRows): void {
+    this.container.notifier(dnsQueriesProvider).addKeptRows(rows);
   }
 
   incrementDnsQueryCount(by: number): void {

@@ -11,7 +11,7 @@ import { ConnectionList, SnapshotConnections } from "@norvane/core/connection_li
 import { ConnectionLog, type TrafficColumns } from "@norvane/features/requests/connection_log.ts";
 import type { TrackerPollResult } from "@norvane/features/requests/connection_log_samples.ts";
 import { TextPool } from "@norvane/features/requests/connection_texts.ts";
-import { dnsQueryPacker } from "@norvane/features/requests/dns_query_packer.ts";
+import { type DnsRows, dnsQueryPacker } from "@norvane/features/requests/dns_query_packer.ts";
 import { ItemRing } from "@norvane/features/requests/item_ring.ts";
 import type { PackedRows } from "@norvane/features/requests/packed_connections.ts";
 import type { ExternalProvider } from "@norvane/models/messages/core_provider_messages.ts";
@@ -208,6 +208,12 @@ export class DnsQueries extends Notifier<ItemRing<DnsQuery>> {
   addKept(queries: readonly DnsQuery[]): void {
     if (!this.mounted || queries.length === 0) return;
     this.value = this.value.appendAll(queries);
+  }
+
+  /** The same, read off the UI thread into rows: the ring packs them with no query built. */
+  addKeptRows(rows: DnsRows): void {
+    if (!this.mounted || rows.length === 0) return;
+    this.value = this.value.appendRows(rows);
   }
 }
 export const dnsQueriesProvider = notifierProvider("dnsQueriesProvider", () => new DnsQueries(), {

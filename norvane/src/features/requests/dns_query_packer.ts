@@ -5,7 +5,7 @@
  */
 import type { DnsQuery } from "@norvane/models/reports/dns_query.ts";
 import { TextPool } from "./connection_texts.ts";
-import type { ItemPacker } from "./item_ring.ts";
+import type { ItemPacker, PackedItems } from "./item_ring.ts";
 
 const queryKeys = new Set([
   "id",
@@ -55,6 +55,54 @@ function packable(q: object): q is DnsQuery {
 
 const noAnswers: readonly string[] = Object.freeze([]);
 
+/** The places of a query's values among its cells and its numbers. */
+export const DnsCellAt = {
+  domain: 0,
+  type: 1,
+  initiator: 2,
+  upstream: 3,
+  cached: 4,
+  answers: 5,
+  rcode: 6,
+  error: 7,
+  width: 8,
+} as const;
+export const DnsNumberAt = { hasId: 0, id: 1, delay: 2, time: 3, width: 4 } as const;
+
+function queryOf(cells: readonly unknown[], c: number, numbers: Float64Array, n: number): DnsQuery {
+  return {
+    id: numbers[n] === 0 ? null : numbers[n + 1]!,
+    domain: cells[c] as string,
+    type: cells[c + 1] as string,
+    initiator: cells[c + 2] as DnsQuery["initiator"],
+    upstream: cells[c + 3] as string,
+    cached: cells[c + 4] as boolean,
+    answers: cells[c + 5] as readonly string[],
+    rcode: cells[c + 6] as string,
+    error: cells[c + 7] as string,
+    delay: numbers[n + 2]!,
+    time: new Date(numbers[n + 3]!),
+  };
+}
+
+/**
+ * Queries read straight into the packed form, for a ring to take as they are: a frame's DNS
+ * queries cross from the feed's worker this way, so the page builds no object per query.
+ */
+export class DnsRows implements PackedItems<DnsQuery> {
+  readonly cells: unknown[];
+  readonly numbers: Float64Array;
+
+  constructor(readonly length: number) {
+    this.cells = new Array<unknown>(length * DnsCellAt.width).fill(null);
+    this.numbers = new Float64Array(length * DnsNumberAt.width);
+  }
+
+  itemAt(k: number): DnsQuery {
+    return queryOf(this.cells, k * DnsCellAt.width, this.numbers, k * DnsNumberAt.width);
+  }
+}
+
 export function dnsQueryPacker(): ItemPacker<DnsQuery> {
   const texts = new TextPool();
   const share = (text: string) => texts.share(text);
@@ -94,20 +142,21 @@ export function dnsQueryPacker(): ItemPacker<DnsQuery> {
       numbers[n + 3] = q.time.getTime();
       return true;
     },
-    unpack(cells, c, numbers, n) {
-      return {
-        id: numbers[n] === 0 ? null : numbers[n + 1]!,
-        domain: cells[c] as string,
-        type: cells[c + 1] as string,
-        initiator: cells[c + 2] as DnsQuery["initiator"],
-        upstream: cells[c + 3] as string,
-        cached: cells[c + 4] as boolean,
-        answers: cells[c + 5] as readonly string[],
-        rcode: cells[c + 6] as string,
-        error: cells[c + 7] as string,
-        delay: numbers[n + 2]!,
-        time: new Date(numbers[n + 3]!),
-      };
+    packRow(rows, k, cells, c, numbers, n) {
+      if (!(rows instanceof DnsRows)) return false;
+      const from = rows.cells;
+      const f = k * DnsCellAt.width;
+      cells[c] = share(from[f] as string);
+      cells[c + 1] = share(from[f + 1] as string);
+      cells[c + 2] = from[f + 2];
+      cells[c + 3] = share(from[f + 3] as string);
+      cells[c + 4] = from[f + 4];
+      cells[c + 5] = sharedAnswers(from[f + 5] as readonly string[]);
+      cells[c + 6] = share(from[f + 6] as string);
+      cells[c + 7] = share(from[f + 7] as string);
+      numbers.set(rows.numbers.subarray(k * DnsNumberAt.width, (k + 1) * DnsNumberAt.width), n);
+      return true;
     },
+    unpack: queryOf,
   };
 }

@@ -10,7 +10,22 @@ export interface ItemPacker<T> {
   readonly numberWidth: number;
   /** Writes the item at `cell` and `number`; false when it is not one of the packed shape. */
   pack(item: T, cells: unknown[], cell: number, numbers: Float64Array, number: number): boolean;
+  /** The same for the item at `k` of items already packed; false when it cannot. */
+  packRow?(
+    rows: PackedItems<T>,
+    k: number,
+    cells: unknown[],
+    cell: number,
+    numbers: Float64Array,
+    number: number,
+  ): boolean;
   unpack(cells: readonly unknown[], cell: number, numbers: Float64Array, number: number): T;
+}
+
+/** Items already in a packed form, each built when read. */
+export interface PackedItems<T> {
+  readonly length: number;
+  itemAt(k: number): T;
 }
 
 /** The places of one ring, which every handle over it shares. */
@@ -48,6 +63,19 @@ class RingStorage<T> {
     }
     this.items[place] = item;
     if (packer !== null) this.packed[place] = 0;
+  }
+
+  /** Puts the item at `k` of `rows`, packed as it is when the packer can. */
+  putRow(place: number, rows: PackedItems<T>, k: number): void {
+    const packer = this.packer;
+    const cell = place * (packer?.cellWidth ?? 0);
+    const number = place * (packer?.numberWidth ?? 0);
+    if (packer?.packRow?.(rows, k, this.cells, cell, this.numbers, number)) {
+      this.items[place] = undefined;
+      this.packed[place] = 1;
+      return;
+    }
+    this.put(place, rows.itemAt(k));
   }
 
   get(place: number): T | undefined {
@@ -108,14 +136,25 @@ export class ItemRing<T> implements VersionedHandle {
   /** Appends the items in place, the oldest going past the capacity; answers the handle to publish. */
   appendAll(items: readonly T[]): ItemRing<T> {
     const s = this.#s;
+    return this.#append(items.length, (place, k) => s.put(place, items[k]!));
+  }
+
+  /** The same for items already packed: none is built. */
+  appendRows(rows: PackedItems<T>): ItemRing<T> {
+    const s = this.#s;
+    return this.#append(rows.length, (place, k) => s.putRow(place, rows, k));
+  }
+
+  #append(count: number, put: (place: number, k: number) => void): ItemRing<T> {
+    const s = this.#s;
     const cap = s.capacity;
     // Items that would be written over within this append are skipped.
-    for (let k = Math.max(0, items.length - cap); k < items.length; k++) {
+    for (let k = Math.max(0, count - cap); k < count; k++) {
       if (s.length < cap) {
-        s.put((s.head + s.length) % cap, items[k]!);
+        put((s.head + s.length) % cap, k);
         s.length++;
       } else {
-        s.put(s.head, items[k]!);
+        put(s.head, k);
         s.head = (s.head + 1) % cap;
       }
     }
