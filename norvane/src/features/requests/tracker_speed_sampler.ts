@@ -9,7 +9,6 @@ import { roundHalfAway } from "@norvane/common/rounding.ts";
 import { withTraffic } from "@norvane/core/connection_list.ts";
 import { defineConnectionsPresenter } from "@norvane/core/core_result_models.ts";
 import {
-  carriedDetailHash,
   knownDetailHashOf,
   trackerDetailHash,
 } from "@norvane/models/reports/tracker_detail_hash.ts";
@@ -373,7 +372,7 @@ function followedFresh(
       fnv1a64Words(list.idAt(i), hashed, 0);
       idWords[2 * i + lowWord] = hashed[0]!;
       idWords[2 * i + highWord] = hashed[1]!;
-      samples.detailHashes[i] = hashIfKnown(details);
+      samples.detailHashes[i] = knownDetailHashOf(details);
       const slot = heldSlot(details);
       if (slot >= 0 && slot < slotGenerations.length) {
         samples.slots[i] = slot;
@@ -381,7 +380,7 @@ function followedFresh(
         continue;
       }
     } else if (changed[i] !== 0) {
-      samples.detailHashes[i] = hashIfKnown(details);
+      samples.detailHashes[i] = knownDetailHashOf(details);
     }
     // The record is made from its details and this list's traffic once, not read from the list
     // with its traffic first.
@@ -398,13 +397,6 @@ function followedFresh(
   }
   return { fresh, freshAt: Int32Array.from(freshAt), samples };
 }
-
-/**
- * The hash a record carries, else NaN, which equals no hash: a followed snapshot knows which
- * records changed, and only a later poll matched by id compares hashes, sending such a record
- * to the store once more rather than every poll hashing its fresh records.
- */
-const hashIfKnown = (details: TrackerInfo): number => carriedDetailHash(details) ?? Number.NaN;
 
 /** Samples a poll of connection records, matched to the last samples by id. */
 export function pollTrackerInfos(
