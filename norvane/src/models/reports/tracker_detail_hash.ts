@@ -5,21 +5,30 @@
  */
 import type { TrackerInfo } from "./tracker_info.ts";
 
-// Two 32-bit lanes of a value hash, folded into the 53 bits a double holds exactly.
-let laneA = 0;
-let laneB = 0;
+/**
+ * Two 32-bit lanes of a value hash, folded into the 53 bits a double holds exactly. They live in
+ * a typed array: a module variable given a number outside the small-integer range boxes it, and
+ * half of all lane values are, so each character mixed would allocate.
+ */
+const lanes = new Int32Array(2);
+const A = 0;
+const B = 1;
 
 function mixText(text: string): void {
+  let a = lanes[A]!;
+  let b = lanes[B]!;
   for (let i = 0; i < text.length; i++) {
     const unit = text.charCodeAt(i);
-    laneA = Math.imul(laneA ^ unit, 0x01000193);
-    laneB = Math.imul(laneB ^ unit, 0x5bd1e995) ^ (laneB >>> 15);
+    a = Math.imul(a ^ unit, 0x01000193);
+    b = Math.imul(b ^ unit, 0x5bd1e995) ^ (b >>> 15);
   }
+  lanes[A] = a;
+  lanes[B] = b;
 }
 
 function mixMark(mark: number): void {
-  laneA = Math.imul(laneA ^ mark, 0x01000193);
-  laneB = Math.imul(laneB ^ (mark + 0x9e37), 0x5bd1e995);
+  lanes[A] = Math.imul(lanes[A]! ^ mark, 0x01000193);
+  lanes[B] = Math.imul(lanes[B]! ^ (mark + 0x9e37), 0x5bd1e995);
 }
 
 const numberBits = new Float64Array(1);
@@ -32,10 +41,14 @@ function mixNumber(n: number): void {
     return;
   }
   numberBits[0] = n === 0 ? 0 : n;
-  for (const word of numberWords) {
-    laneA = Math.imul(laneA ^ word, 0x01000193);
-    laneB = Math.imul(laneB ^ word, 0x5bd1e995) ^ (laneB >>> 15);
-  }
+  mixWord(numberWords[0]!);
+  mixWord(numberWords[1]!);
+}
+
+function mixWord(word: number): void {
+  const b = lanes[B]!;
+  lanes[A] = Math.imul(lanes[A]! ^ word, 0x01000193);
+  lanes[B] = Math.imul(b ^ word, 0x5bd1e995) ^ (b >>> 15);
 }
 
 /** Any value as deep equality sees it: an object's keys in any order hash alike. */
@@ -56,23 +69,25 @@ function mixValue(value: unknown): void {
   } else if (Array.isArray(value)) {
     mixMark(7);
     mixNumber(value.length);
-    for (const item of value) mixValue(item);
+    for (let k = 0; k < value.length; k++) mixValue(value[k]);
   } else if (typeof value === "object") {
-    // Per key a hash of its own, summed: the key order does not count.
-    const outerA = laneA;
-    const outerB = laneB;
+    // Per key a hash of its own, summed: the key order does not count. The own keys are walked
+    // with for-in, which makes no array of them as Object.keys does for every record hashed.
+    const outerA = lanes[A]!;
+    const outerB = lanes[B]!;
     let sumA = 0;
     let sumB = 0;
-    for (const key of Object.keys(value)) {
-      laneA = 0x811c9dc5;
-      laneB = 0x2545f491;
+    for (const key in value) {
+      if (!Object.hasOwn(value, key)) continue;
+      lanes[A] = 0x811c9dc5;
+      lanes[B] = 0x2545f491;
       mixText(key);
       mixValue((value as Record<string, unknown>)[key]);
-      sumA = (sumA + laneA) | 0;
-      sumB = (sumB + laneB) | 0;
+      sumA = (sumA + lanes[A]!) | 0;
+      sumB = (sumB + lanes[B]!) | 0;
     }
-    laneA = outerA;
-    laneB = outerB;
+    lanes[A] = outerA;
+    lanes[B] = outerB;
     mixMark(8);
     mixNumber(sumA);
     mixNumber(sumB);
@@ -84,8 +99,8 @@ function mixValue(value: unknown): void {
 
 /** The value hash of a connection but for its traffic and speeds. */
 export function trackerDetailHash(info: TrackerInfo): number {
-  laneA = 0x811c9dc5;
-  laneB = 0x2545f491;
+  lanes[A] = 0x811c9dc5;
+  lanes[B] = 0x2545f491;
   mixText(info.id);
   mixValue(info.start);
   mixValue(info.metadata);
@@ -98,7 +113,7 @@ export function trackerDetailHash(info: TrackerInfo): number {
   mixValue(info.ruleIndex);
   mixValue(info.dnsQueries);
   mixValue(info.end);
-  return (laneA >>> 0) * 0x200000 + (laneB >>> 11);
+  return (lanes[A]! >>> 0) * 0x200000 + (lanes[B]! >>> 11);
 }
 
 /**
