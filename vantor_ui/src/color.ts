@@ -86,22 +86,3 @@ export function cssColor(color: Color): string {
 }
 
 const cssOfColor = new Map<Color, string>();
-
-/** Parses "#RGB", "#RRGGBB" or "0xAARRGGBB"; null when it is none of them. */
-export function parseColor(text: string): Color | null {
-  const m = /^(#|0x)([0-9a-f]+)$/i.exec(text.trim());
-  if (!m) return null;
-  const [, prefix, digits] = m as unknown as [string, string, string];
-  if (prefix === "#" && digits.length === 3) {
-    const [r, g, b] = [...digits].map((d) => Number.parseInt(d + d, 16)) as [
-      number,
-      number,
-      number,
-    ];
-    return argb(0xff, r, g, b);
-  }
-  if (prefix === "#" && digits.length === 6)
-    return (0xff000000 | Number.parseInt(digits, 16)) >>> 0;
-  if (prefix !== "#" && digits.length === 8) return Number.parseInt(digits, 16) >>> 0;
-  return null;
-}

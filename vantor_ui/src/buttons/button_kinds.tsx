@@ -12,7 +12,6 @@ import {
   type LabelButtonKind,
   labelButtonDefaults,
   labelIconGap,
-  minIconButtonStyle,
   minIconEdgeInset,
   minIconGlyphSize,
 } from "./button_defaults.ts";
@@ -22,7 +21,7 @@ import {
   type DirectionalInsets,
   mergeStyle,
 } from "./button_style.ts";
-import { MergedButtonTheme, useButtonTheme } from "./button_theme.tsx";
+import { useButtonTheme } from "./button_theme.tsx";
 import { StyledButton } from "./styled_button.tsx";
 
 export interface IconButtonProps {
@@ -163,13 +162,6 @@ export const pencilGlyph: Glyph = glyph([
     [16.75, 10.75],
   ]),
 ]);
-
-/** Icon buttons below shrink to their glyph plus a small pad, for the ends of rows. */
-export function MinIconButtonTheme({ children }: { children?: ReactNode }) {
-  const size = minIconGlyphSize(useAdaptiveScale());
-  const data = useMemo(() => ({ icon: minIconButtonStyle(size) }), [size]);
-  return <MergedButtonTheme data={data}>{children}</MergedButtonTheme>;
-}
 
 /** From a compact icon button's edge to its glyph's edge. */
 export const useMinIconEdgeInset = (): number =>

@@ -1,6 +1,6 @@
 /** The button theme as a scope: the styles that the kinds below take as their theme style. */
-import { createContext, type ReactNode, useContext, useMemo } from "react";
-import { type ButtonThemeData, emptyButtonTheme, mergeButtonTheme } from "./button_style.ts";
+import { createContext, type ReactNode, useContext } from "react";
+import { type ButtonThemeData, emptyButtonTheme } from "./button_style.ts";
 
 const ButtonThemeContext = createContext<ButtonThemeData>(emptyButtonTheme);
 
@@ -10,16 +10,3 @@ export function ButtonTheme({ data, children }: { data: ButtonThemeData; childre
 }
 
 export const useButtonTheme = (): ButtonThemeData => useContext(ButtonThemeContext);
-
-/** `data` wins field by field; the enclosing theme fills the gaps. */
-export function MergedButtonTheme({
-  data,
-  children,
-}: {
-  data: ButtonThemeData;
-  children?: ReactNode;
-}) {
-  const outer = useButtonTheme();
-  const merged = useMemo(() => mergeButtonTheme(data, outer), [data, outer]);
-  return <ButtonTheme data={merged}>{children}</ButtonTheme>;
-}

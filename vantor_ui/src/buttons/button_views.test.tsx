@@ -6,7 +6,8 @@ import { kitRig } from "../status/test_rig.tsx";
 import { IconTheme } from "../theme.tsx";
 import { defaultColorScheme } from "../theme_data.ts";
 import { FilledButton, IconButton } from "./button_kinds.tsx";
-import { MinFilledButtonTheme, TonalButtonTheme, useTonalButtonGlass } from "./tonal_buttons.tsx";
+import { MinFilledButtonTheme } from "./button_theme_scopes.tsx";
+import { TonalButtonTheme, useTonalButtonGlass } from "./tonal_buttons.tsx";
 
 afterEach(cleanup);
 

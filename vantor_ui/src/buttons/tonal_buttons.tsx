@@ -25,7 +25,6 @@ import { surfaceColorOf } from "../surface_level.ts";
 import { useRaisedSurfaceLevel } from "../surfaces/surface.tsx";
 import { IconTheme, useTheme } from "../theme.tsx";
 import type { WidgetState } from "../widget_states.ts";
-import { minFilledButtonStyle } from "./button_defaults.ts";
 import { FilledButton } from "./button_kinds.tsx";
 import {
   type BackgroundBuilder,
@@ -34,7 +33,7 @@ import {
   buttonStyleFrom,
   copyButtonTheme,
 } from "./button_style.ts";
-import { ButtonTheme, MergedButtonTheme, useButtonTheme } from "./button_theme.tsx";
+import { ButtonTheme, useButtonTheme } from "./button_theme.tsx";
 import { HoverMark, isEmptyRect, type MarkRect, slotMarkRect } from "./hover_mark.ts";
 
 export type TonalButtonSize = "bar" | "docked" | "section" | "compact";
@@ -365,28 +364,4 @@ export function TonalButtonGroup({
       </div>
     </ElasticPress>
   );
-}
-
-const noPressLook: ButtonStyle = Object.freeze({ pressLook: "none" });
-const elasticData: ButtonThemeData = Object.freeze({
-  icon: noPressLook,
-  text: noPressLook,
-  filled: noPressLook,
-  outlined: noPressLook,
-});
-
-/** Buttons below show their press only through the elastic stretch. */
-export function ElasticButton({ children }: { children?: ReactNode }) {
-  return (
-    <ElasticPress growth={16}>
-      <MergedButtonTheme data={elasticData}>{children}</MergedButtonTheme>
-    </ElasticPress>
-  );
-}
-
-const minFilledData: ButtonThemeData = Object.freeze({ filled: minFilledButtonStyle });
-
-/** Compact filled buttons: 8 side padding, 56 × 32 at least, no tap-target growth. */
-export function MinFilledButtonTheme({ children }: { children?: ReactNode }) {
-  return <MergedButtonTheme data={minFilledData}>{children}</MergedButtonTheme>;
 }

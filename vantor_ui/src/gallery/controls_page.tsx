@@ -4,18 +4,13 @@ import { AnimatedVisibility } from "../builders/animated_visibility.tsx";
 import {
   FilledButton,
   IconButton,
-  MinIconButtonTheme,
   OutlinedButton,
   pencilGlyph,
   TextButton,
 } from "../buttons/button_kinds.tsx";
+import { ElasticButton, MinIconButtonTheme } from "../buttons/button_theme_scopes.tsx";
 import { DetailButton } from "../buttons/detail_button.tsx";
-import {
-  ElasticButton,
-  TonalButton,
-  TonalButtonGroup,
-  TonalButtonTheme,
-} from "../buttons/tonal_buttons.tsx";
+import { TonalButton, TonalButtonGroup, TonalButtonTheme } from "../buttons/tonal_buttons.tsx";
 import {
   Checkbox,
   SelectionBadge,

@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { AlertDialog } from "../alert/alert_dialog.tsx";
 import { showFloatingDialog } from "../alert/alert_route.tsx";
 import { AppBarActionButton } from "../app_bar_action_button.tsx";
-import { type Color, cssColor, hex, parseColor } from "../color.ts";
+import { argb, type Color, cssColor, hex } from "../color.ts";
 import { type Brightness, colorRoles } from "../color_scheme.ts";
 import { FocusRing } from "../focus_ring.tsx";
 import { AnimatedGlyph } from "../icons/animated_glyph.tsx";
@@ -34,6 +34,25 @@ import { ThemeData } from "../theme_data.ts";
 import { AppTextStyle, appTextStyleNames, textStyleOf } from "../typography.ts";
 import { VantorApp } from "../vantor_app.tsx";
 import { galleryPages, galleryRouteOf } from "./pages.tsx";
+
+/** Parses "#RGB", "#RRGGBB" or "0xAARRGGBB"; null when it is none of them. */
+function parseColor(text: string): Color | null {
+  const m = /^(#|0x)([0-9a-f]+)$/i.exec(text.trim());
+  if (!m) return null;
+  const [, prefix, digits] = m as unknown as [string, string, string];
+  if (prefix === "#" && digits.length === 3) {
+    const [r, g, b] = [...digits].map((d) => Number.parseInt(d + d, 16)) as [
+      number,
+      number,
+      number,
+    ];
+    return argb(0xff, r, g, b);
+  }
+  if (prefix === "#" && digits.length === 6)
+    return (0xff000000 | Number.parseInt(digits, 16)) >>> 0;
+  if (prefix !== "#" && digits.length === 8) return Number.parseInt(digits, 16) >>> 0;
+  return null;
+}
 
 const glyphs: readonly [string, Glyph][] = [
   ["copy", Glyphs.copy],

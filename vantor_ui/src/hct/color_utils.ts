@@ -8,8 +8,6 @@ const srgbToXyz: readonly Vec3[] = [
   [0.01932141, 0.11916382, 0.95034478],
 ];
 
-export const whitePointD65: Vec3 = [95.047, 100.0, 108.883];
-
 export function matrixMultiply(row: Vec3, matrix: readonly Vec3[]): Vec3 {
   const m0 = matrix[0]!;
   const m1 = matrix[1]!;
@@ -23,16 +21,6 @@ export function matrixMultiply(row: Vec3, matrix: readonly Vec3[]): Vec3 {
 
 export function clampInt(min: number, max: number, value: number): number {
   return value < min ? min : Math.min(value, max);
-}
-
-export function sanitizeDegreesDouble(degrees: number): number {
-  const d = degrees % 360;
-  return d < 0 ? d + 360 : d;
-}
-
-export function sanitizeDegreesInt(degrees: number): number {
-  const d = degrees % 360;
-  return d < 0 ? d + 360 : d;
 }
 
 export const redOf = (argb: number): number => (argb >>> 16) & 0xff;
@@ -59,10 +47,6 @@ export function delinearized(rgbComponent: number): number {
   return clampInt(0, 255, Math.round(d * 255));
 }
 
-export function argbFromLinrgb(linrgb: Vec3): number {
-  return argbFromRgb(delinearized(linrgb[0]), delinearized(linrgb[1]), delinearized(linrgb[2]));
-}
-
 export function xyzFromArgb(argb: number): Vec3 {
   return matrixMultiply(
     [linearized(redOf(argb)), linearized(greenOf(argb)), linearized(blueOf(argb))],
@@ -73,21 +57,13 @@ export function xyzFromArgb(argb: number): Vec3 {
 const epsilon = 216 / 24389;
 const kappa = 24389 / 27;
 
-function labF(t: number): number {
+export function labF(t: number): number {
   return t > epsilon ? Math.cbrt(t) : (kappa * t + 16) / 116;
 }
 
 function labInvf(ft: number): number {
   const ft3 = ft * ft * ft;
   return ft3 > epsilon ? ft3 : (116 * ft - 16) / kappa;
-}
-
-export function labFromArgb(argb: number): Vec3 {
-  const [x, y, z] = xyzFromArgb(argb);
-  const fx = labF(x / whitePointD65[0]);
-  const fy = labF(y / whitePointD65[1]);
-  const fz = labF(z / whitePointD65[2]);
-  return [116 * fy - 16, 500 * (fx - fy), 200 * (fy - fz)];
 }
 
 export function yFromLstar(lstar: number): number {

@@ -1,6 +1,7 @@
 /** A source colour's palettes for one variant and brightness. */
-import { sanitizeDegreesDouble } from "./color_utils.ts";
+
 import { fixIfDisliked } from "./dislike.ts";
+import { sanitizeDegreesDouble } from "./generator_maths.ts";
 import type { Hct } from "./hct.ts";
 import { analogue } from "./temperature.ts";
 import { TonalPalette } from "./tonal_palette.ts";

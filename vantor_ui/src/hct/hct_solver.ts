@@ -1,12 +1,6 @@
 /** Solves hue, chroma and tone to the nearest displayable sRGB colour. */
-import {
-  argbFromLinrgb,
-  argbFromLstar,
-  matrixMultiply,
-  sanitizeDegreesDouble,
-  type Vec3,
-  yFromLstar,
-} from "./color_utils.ts";
+import { argbFromLstar, matrixMultiply, type Vec3, yFromLstar } from "./color_utils.ts";
+import { argbFromLinrgb, sanitizeDegreesDouble } from "./generator_maths.ts";
 import { sRgbViewingConditions } from "./viewing_conditions.ts";
 
 const scaledDiscountFromLinrgb: readonly Vec3[] = [

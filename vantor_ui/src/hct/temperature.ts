@@ -1,5 +1,5 @@
 /** Colour temperature, for the analogous colour of the content variant. */
-import { labFromArgb, sanitizeDegreesDouble, sanitizeDegreesInt } from "./color_utils.ts";
+import { labFromArgb, sanitizeDegreesDouble, sanitizeDegreesInt } from "./generator_maths.ts";
 import { type Hct, hctFrom } from "./hct.ts";
 
 export function rawTemperature(hct: Hct): number {

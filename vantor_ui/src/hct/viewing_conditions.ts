@@ -1,4 +1,5 @@
-import { whitePointD65, yFromLstar } from "./color_utils.ts";
+import { yFromLstar } from "./color_utils.ts";
+import { whitePointD65 } from "./generator_maths.ts";
 
 /** The CAM16 viewing conditions of sRGB: D65, background L* 50, average surround. */
 export interface ViewingConditions {

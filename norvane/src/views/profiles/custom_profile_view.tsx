@@ -29,7 +29,7 @@ import { type NestedOpeners, useNestedOpeners } from "@norvane/ui/home/nested_sh
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { ProfileIdProvider } from "@norvane/ui/small_pieces.tsx";
 import { FilledButton } from "@vantor/buttons/button_kinds.tsx";
-import { MinFilledButtonTheme } from "@vantor/buttons/tonal_buttons.tsx";
+import { MinFilledButtonTheme } from "@vantor/buttons/button_theme_scopes.tsx";
 import { PopGuard } from "@vantor/card_motion/pop_guard.tsx";
 import { useContentTopPadding } from "@vantor/context.tsx";
 import { VantorScrollView } from "@vantor/lists/vantor_list.tsx";
