@@ -3,21 +3,17 @@
  * stops the proxy (run side), and takes the hot settings update, the mode switch and the TUN
  * authorisation. Setups run one at a time on the setup scheduler; listener starts and stops on
  * the running scheduler. A newer run request supersedes older ones: only the current one may
- * change the listener, roll back or report. A profile's apply and the proxy's start and stop are
- * in `setup_work.ts`, which loads with their first use.
+ * change the listener, roll back or report. A profile's apply, the proxy's start and stop, the
+ * full setup, the hot update, the TUN authorisation and the embedded proxy's hand-over are in
+ * `setup_work.ts`, which loads with their first use; the first screen runs none of them.
  */
-import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { FunctionTag } from "@norvane/common/debouncer_tag.ts";
-import { FixedList } from "@norvane/common/fixed_list.ts";
 import { LazyWork } from "@norvane/common/lazy_work.ts";
 import { commonPrint, compactError } from "@norvane/common/print.ts";
-import { deepEqual } from "@norvane/common/record.ts";
 import { isUnansweredCoreError } from "@norvane/core/core_messages.ts";
 import type { SetupParams } from "@norvane/core/core_records.ts";
-import { ConnectionLog } from "@norvane/features/requests/connection_log.ts";
 import { LogLevel, TunAuthorizationState } from "@norvane/models/enums.ts";
 import { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
-import { patchToUpdateParams } from "@norvane/models/patch_clash_config_derive.ts";
 import type { Profile } from "@norvane/models/profile.ts";
 import type { NetworkProps } from "@norvane/models/settings/network_props.ts";
 import type { SetupState } from "@norvane/models/state/setup_state.ts";
@@ -26,7 +22,6 @@ import {
   currentProfileProvider,
   profilesProvider,
   proxyNameProvider,
-  setupStateProvider,
 } from "@norvane/providers/action_inputs.ts";
 import {
   authorizedTunEnableProvider,
@@ -38,22 +33,16 @@ import {
 import {
   appSettingProvider,
   currentProfileIdProvider,
-  networkSettingProvider,
   patchClashConfigProvider,
   vpnSettingProvider,
 } from "@norvane/providers/config.ts";
-import {
-  appVisibleProvider,
-  connectionsSnapshotProvider,
-  dnsQueriesProvider,
-  dnsQueryCountProvider,
-  logsProvider,
-  requestCountProvider,
-  requestsProvider,
-} from "@norvane/providers/core_feed.ts";
-import { delayDataSourceProvider } from "@norvane/providers/delay_state.ts";
+import { appVisibleProvider, connectionsSnapshotProvider } from "@norvane/providers/core_feed.ts";
 import { coreOptionsProvider, suspendProvider } from "@norvane/providers/setup_inputs.ts";
-import { type ActionServices, AuthorizeCode, actionServicesProvider } from "./action_services.ts";
+import {
+  type ActionServices,
+  type AuthorizeCode,
+  actionServicesProvider,
+} from "./action_services.ts";
 import { commonActionProvider, coreActionProvider, proxiesActionProvider } from "./registry.ts";
 import { nextRunTime, RunTimePublishMs, RunTimeTickMs } from "./run_time.ts";
 import type { SetupWork } from "./setup_work.ts";
@@ -146,6 +135,12 @@ export class SetupAction extends Action {
     return this.#workNow() as SetupWork;
   }
 
+  /** Runs on the work at once when its code is in, otherwise once it is. */
+  #onWork<R>(run: (work: SetupWork) => Promise<R>): Promise<R> {
+    const work = this.#workNow();
+    return work !== null ? run(work) : this.#workLoaded().then(run);
+  }
+
   // ---------------------------------------------------------------- apply
 
   applyProfileDebounce(options: { force?: boolean } = {}): void {
@@ -197,42 +192,14 @@ export class SetupAction extends Action {
   }
 
   async fullSetup(): Promise<boolean> {
-    const ref = this.container;
-    if (!ref.read(initProvider)) return true;
-    ref.notifier(proxiesActionProvider).cancelDelayTests();
-    ref.notifier(delayDataSourceProvider).value = new Map();
-    const apply = this.applyProfile({ force: true });
-    ref.notifier(logsProvider).value = new FixedList(5000);
-    ref.notifier(requestsProvider).value = ConnectionLog.empty();
-    ref.notifier(dnsQueriesProvider).clear();
-    ref.notifier(dnsQueryCountProvider).value = 0;
-    ref.notifier(requestCountProvider).value = 0;
-    try {
-      return await apply;
-    } catch (error) {
-      const stack = error instanceof Error ? (error.stack ?? "") : "";
-      log(`fullSetup ===> ${compactError(error)}, ${stack}`);
-      return false;
-    }
+    if (!this.container.read(initProvider)) return true;
+    return this.#onWork((work) => work.fullSetup());
   }
 
+  /** Whether the core holds the configuration of the current inputs; false before any apply. */
   async inputsApplied(): Promise<boolean> {
-    const applied = this.appliedInputs;
-    if (!applied) return false;
-    const ref = this.container;
-    let state: SetupState;
-    try {
-      state = await ref.read(setupStateProvider(ref.read(currentProfileIdProvider)).future);
-    } catch {
-      return false;
-    }
-    const now: AppliedInputs = {
-      state,
-      settings: this.#services.builder.effectivePatchConfig(ref.read(patchClashConfigProvider)),
-      network: ref.read(networkSettingProvider),
-      params: this._appliedParams(),
-    };
-    return deepEqual(applied, now);
+    if (!this.appliedInputs) return false;
+    return this.#onWork((work) => work.inputsApplied());
   }
 
   /** The final configuration text of a profile for its preview; empty after a failure. */
@@ -265,19 +232,7 @@ export class SetupAction extends Action {
   }
 
   runEmbeddedProxy(task: () => Promise<boolean>): Promise<boolean> {
-    return this.setupScheduler.run(async () => {
-      const now = this.#services.time.now();
-      if (this.startTime !== null && this.startTime < now) return false;
-      const ref = this.container;
-      ref.notifier(proxiesActionProvider).cancelDelayTests();
-      ref.notifier(delayDataSourceProvider).value = new Map();
-      this.appliedInputs = null;
-      this.#services.global.appliedConfigMd5 = null;
-      this.#services.global.appliedConfigCounts = null;
-      this.embeddedProxyLoaded = true;
-      await this.#services.preferences.saveAppliedConfigMd5(null);
-      return task();
-    });
+    return this.setupScheduler.run(() => this.#onWork((work) => work.runEmbeddedProxy(task)));
   }
 
   async prepareForDelayTest(): Promise<boolean> {
@@ -289,26 +244,9 @@ export class SetupAction extends Action {
 
   // ---------------------------------------------------------------- TUN and hot update
 
-  async requestAdmin(tunEnabled: boolean): Promise<boolean> {
-    const ref = this.container;
-    const state = ref.notifier(authorizedTunEnableProvider);
-    if (!tunEnabled || ref.read(safeModeProvider) || state.value !== TunAuthorizationState.none) {
-      return true;
-    }
-    state.value = TunAuthorizationState.unauthorized;
-    const code = await this.authorizeCore();
-    if (code !== AuthorizeCode.success && code !== AuthorizeCode.restart) {
-      state.value = TunAuthorizationState.none;
-      ref
-        .notifier(patchClashConfigProvider)
-        .update((patch) => PatchClashConfig.copyWithTun(patch, { enable: false }));
-      this.#services.global.dialogs.showBanner(currentAppLocalizations().tunAuthorizationFailed, {
-        level: "error",
-      });
-      return true;
-    }
-    state.value = TunAuthorizationState.authorized;
-    return code === AuthorizeCode.success;
+  /** False when the TUN authorisation asks for a restart of the core. */
+  requestAdmin(tunEnabled: boolean): Promise<boolean> {
+    return this.#onWork((work) => work.requestAdmin(tunEnabled));
   }
 
   authorizeCore(): Promise<AuthorizeCode> {
@@ -334,27 +272,8 @@ export class SetupAction extends Action {
     });
   }
 
-  async updateConfig(): Promise<void> {
-    const ref = this.container;
-    const services = this.#services;
-    await services.global.safeRun(async () => {
-      await ref.notifier(coreActionProvider).whenStarted();
-      const settings = ref.read(patchClashConfigProvider);
-      if (await this.requestAdmin(settings.tun.enable)) {
-        const auth = ref.read(networkSettingProvider).authentication;
-        const credentials =
-          auth.enable && auth.username !== "" ? [`${auth.username}:${auth.password}`] : [];
-        await services.core.updateConfig(
-          patchToUpdateParams(
-            services.builder.effectivePatchConfig(settings),
-            credentials,
-            ref.read(coreOptionsProvider),
-          ),
-        );
-      } else {
-        await this._restartCoreAfterAuthorization();
-      }
-    });
+  updateConfig(): Promise<void> {
+    return this.#onWork((work) => work.updateConfig());
   }
 
   changeMode(mode: PatchClashConfig["mode"]): void {

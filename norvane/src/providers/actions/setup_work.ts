@@ -1,16 +1,22 @@
 /**
  * The setup action's work that a start-up with no profile and no proxy to resume never runs: the
- * apply of a profile's configuration to the core, and the start and stop of the proxy. It loads
- * with the first apply of a profile or the first start or stop, and works on the action's state.
+ * apply of a profile's configuration to the core, the start and stop of the proxy, the full
+ * setup, the hot settings update, the TUN authorisation and the embedded proxy's hand-over. It
+ * loads with the first of them or in idle time, and works on the action's state.
  */
 import { releaseBytes } from "@norvane/background/released_bytes.ts";
 import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
+import { FixedList } from "@norvane/common/fixed_list.ts";
 import { userFacingErrorMessage } from "@norvane/common/global_state.ts";
 import { MessageException } from "@norvane/common/message_exception.ts";
 import { commonPrint, compactError } from "@norvane/common/print.ts";
+import { deepEqual } from "@norvane/common/record.ts";
 import { CoreMethodException, isUnansweredCoreError } from "@norvane/core/core_messages.ts";
 import type { SetupParams } from "@norvane/core/core_records.ts";
-import { LogLevel } from "@norvane/models/enums.ts";
+import { ConnectionLog } from "@norvane/features/requests/connection_log.ts";
+import { LogLevel, TunAuthorizationState } from "@norvane/models/enums.ts";
+import { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
+import { patchToUpdateParams } from "@norvane/models/patch_clash_config_derive.ts";
 import { type Profile, ProfileExtension, subscriptionProfileId } from "@norvane/models/profile.ts";
 import { zeroTraffic } from "@norvane/models/reports/traffic.ts";
 import type { SetupState } from "@norvane/models/state/setup_state.ts";
@@ -23,6 +29,7 @@ import {
   setupStateProvider,
 } from "@norvane/providers/action_inputs.ts";
 import {
+  authorizedTunEnableProvider,
   groupsProvider,
   runningVpnOptionsProvider,
   safeModeProvider,
@@ -33,7 +40,16 @@ import {
   networkSettingProvider,
   patchClashConfigProvider,
 } from "@norvane/providers/config.ts";
-import { totalTrafficProvider, trafficsProvider } from "@norvane/providers/core_feed.ts";
+import {
+  dnsQueriesProvider,
+  dnsQueryCountProvider,
+  logsProvider,
+  requestCountProvider,
+  requestsProvider,
+  totalTrafficProvider,
+  trafficsProvider,
+} from "@norvane/providers/core_feed.ts";
+import { delayDataSourceProvider } from "@norvane/providers/delay_state.ts";
 import {
   coreOptionsProvider,
   sharedStateProvider,
@@ -41,7 +57,12 @@ import {
   vpnOptionsProvider,
 } from "@norvane/providers/setup_inputs.ts";
 import type { Ref } from "@norvane/state/ref.ts";
-import { type ActionServices, actionServicesProvider, type SetupBuild } from "./action_services.ts";
+import {
+  type ActionServices,
+  AuthorizeCode,
+  actionServicesProvider,
+  type SetupBuild,
+} from "./action_services.ts";
 import { syncCoreProviders } from "./provider_sync.ts";
 import { coreActionProvider, proxiesActionProvider } from "./registry.ts";
 import type { AppliedInputs, ApplyOptions, RunRequest, SetupAction } from "./setup_action.ts";
@@ -210,6 +231,110 @@ export class SetupWork {
     await services.preferences.saveAppliedConfigMd5(result.md5);
     await global.safeRun(() => this.#afterApply());
     if (preloadInvoke) await preloadInvoke();
+  }
+
+  /** Applies the profile anew with the core's lists and counts cleared. */
+  async fullSetup(): Promise<boolean> {
+    const ref = this.ref;
+    ref.notifier(proxiesActionProvider).cancelDelayTests();
+    ref.notifier(delayDataSourceProvider).value = new Map();
+    const apply = this.setup.applyProfile({ force: true });
+    ref.notifier(logsProvider).value = new FixedList(5000);
+    ref.notifier(requestsProvider).value = ConnectionLog.empty();
+    ref.notifier(dnsQueriesProvider).clear();
+    ref.notifier(dnsQueryCountProvider).value = 0;
+    ref.notifier(requestCountProvider).value = 0;
+    try {
+      return await apply;
+    } catch (error) {
+      const stack = error instanceof Error ? (error.stack ?? "") : "";
+      log(`fullSetup ===> ${compactError(error)}, ${stack}`);
+      return false;
+    }
+  }
+
+  async inputsApplied(): Promise<boolean> {
+    const applied = this.setup.appliedInputs;
+    if (!applied) return false;
+    const ref = this.ref;
+    let state: SetupState;
+    try {
+      state = await ref.read(setupStateProvider(ref.read(currentProfileIdProvider)).future);
+    } catch {
+      return false;
+    }
+    const now: AppliedInputs = {
+      state,
+      settings: this.#services.builder.effectivePatchConfig(ref.read(patchClashConfigProvider)),
+      network: ref.read(networkSettingProvider),
+      params: this.setup._appliedParams(),
+    };
+    return deepEqual(applied, now);
+  }
+
+  /** Hands the core to the embedded proxy's task unless the proxy runs; on the setup scheduler. */
+  async runEmbeddedProxy(task: () => Promise<boolean>): Promise<boolean> {
+    const setup = this.setup;
+    const services = this.#services;
+    const now = services.time.now();
+    if (setup.startTime !== null && setup.startTime < now) return false;
+    const ref = this.ref;
+    ref.notifier(proxiesActionProvider).cancelDelayTests();
+    ref.notifier(delayDataSourceProvider).value = new Map();
+    setup.appliedInputs = null;
+    services.global.appliedConfigMd5 = null;
+    services.global.appliedConfigCounts = null;
+    setup.embeddedProxyLoaded = true;
+    await services.preferences.saveAppliedConfigMd5(null);
+    return task();
+  }
+
+  async requestAdmin(tunEnabled: boolean): Promise<boolean> {
+    const ref = this.ref;
+    const state = ref.notifier(authorizedTunEnableProvider);
+    if (!tunEnabled || ref.read(safeModeProvider) || state.value !== TunAuthorizationState.none) {
+      return true;
+    }
+    state.value = TunAuthorizationState.unauthorized;
+    const code = await this.setup.authorizeCore();
+    if (code !== AuthorizeCode.success && code !== AuthorizeCode.restart) {
+      state.value = TunAuthorizationState.none;
+      ref
+        .notifier(patchClashConfigProvider)
+        .update((patch) => PatchClashConfig.copyWithTun(patch, { enable: false }));
+      this.#services.global.dialogs.showBanner(currentAppLocalizations().tunAuthorizationFailed, {
+        level: "error",
+      });
+      return true;
+    }
+    state.value = TunAuthorizationState.authorized;
+    return code === AuthorizeCode.success;
+  }
+
+  // ---------------------------------------------------------------- hot update
+
+  /** Sends the hot settings to the core once it started, or restarts it for a TUN authorisation. */
+  async updateConfig(): Promise<void> {
+    const ref = this.ref;
+    const services = this.#services;
+    await services.global.safeRun(async () => {
+      await ref.notifier(coreActionProvider).whenStarted();
+      const settings = ref.read(patchClashConfigProvider);
+      if (await this.setup.requestAdmin(settings.tun.enable)) {
+        const auth = ref.read(networkSettingProvider).authentication;
+        const credentials =
+          auth.enable && auth.username !== "" ? [`${auth.username}:${auth.password}`] : [];
+        await services.core.updateConfig(
+          patchToUpdateParams(
+            services.builder.effectivePatchConfig(settings),
+            credentials,
+            ref.read(coreOptionsProvider),
+          ),
+        );
+      } else {
+        await this.setup._restartCoreAfterAuthorization();
+      }
+    });
   }
 
   // ---------------------------------------------------------------- run and stop
