@@ -27,7 +27,6 @@ export interface DashboardTexts {
 
   // Live status deck and status pill
   readonly cancel: string;
-  readonly downloadingUpdate: string;
 
   // Core status button
   readonly coreStatus: string;
@@ -63,19 +62,6 @@ export interface DashboardTexts {
   readonly app: string;
 
   // Campus network card
-  readonly campusNetworkDisabled: string;
-  readonly campusNetworkEnabled: string;
-  readonly campusNetworkNote: string;
-  readonly campusOperatorAuto: string;
-  readonly campusOperatorMobile: string;
-  readonly campusOperatorSelectHint: string;
-  readonly campusOperatorSelectTitle: string;
-  readonly campusOperatorTelecom: string;
-  readonly campusOperatorUnicom: string;
-  readonly domainIpResolutionFailed: string;
-  readonly failedToExtractDomain: string;
-  readonly noFoundSubscription: string;
-  campusOperatorSwitchAppliedLater(line: string): string;
 
   // Panel account cards
   readonly advanceNextPeriod: string;

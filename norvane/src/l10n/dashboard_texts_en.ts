@@ -23,7 +23,6 @@ export const dashboardTextsEn: DashboardTexts = {
   subscriptionInfo: "Subscription info",
 
   cancel: "Cancel",
-  downloadingUpdate: "Downloading update",
 
   coreStatus: "Core status",
   forceRestartCoreTip: "Are you sure you want to force restart the core?",
@@ -50,22 +49,6 @@ export const dashboardTextsEn: DashboardTexts = {
   planError: "Your subscription status is abnormal, please check your plan",
 
   app: "App",
-
-  campusNetworkDisabled: "Campus network mode disabled and effective",
-  campusNetworkEnabled: "Campus network mode enabled and effective",
-  campusNetworkNote:
-    "Please note: Enabling campus network mode will modify DNS settings and may affect network connectivity. Please ensure you understand the impact of this operation.",
-  campusOperatorAuto: "Auto",
-  campusOperatorMobile: "Line 3",
-  campusOperatorSelectHint: "If the current node cannot connect, try switching the line and retry.",
-  campusOperatorSelectTitle: "Select Operator",
-  campusOperatorTelecom: "Line 1",
-  campusOperatorUnicom: "Line 2",
-  domainIpResolutionFailed: "Domain IP resolution failed, please check network connection",
-  failedToExtractDomain: "Failed to extract valid domain from configuration file",
-  noFoundSubscription: "No found subscription",
-  campusOperatorSwitchAppliedLater: (line) =>
-    `Switched to "${line}". It will apply after enabling campus mode.`,
 
   advanceNextPeriod: "Start next period early",
   checkinButton: "Check In Now",

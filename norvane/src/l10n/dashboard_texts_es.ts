@@ -23,7 +23,6 @@ export const dashboardTextsEs: DashboardTexts = {
   subscriptionInfo: "Información de la suscripción",
 
   cancel: "Cancelar",
-  downloadingUpdate: "Descargando actualización",
 
   coreStatus: "Estado del núcleo",
   forceRestartCoreTip: "¿Seguro que quieres forzar el reinicio del núcleo?",
@@ -50,22 +49,6 @@ export const dashboardTextsEs: DashboardTexts = {
   planError: "El estado de tu suscripción es anómalo; revisa tu plan",
 
   app: "App",
-
-  campusNetworkDisabled: "Modo red del campus desactivado y aplicado",
-  campusNetworkEnabled: "Modo red del campus activado y aplicado",
-  campusNetworkNote:
-    "Atención: activar el modo red del campus modificará los ajustes de DNS y puede afectar a la conectividad. Asegúrate de entender el efecto de esta operación.",
-  campusOperatorAuto: "Automático",
-  campusOperatorMobile: "Línea 3",
-  campusOperatorSelectHint: "Si el nodo actual no conecta, cambia de línea y vuelve a intentarlo.",
-  campusOperatorSelectTitle: "Seleccionar operador",
-  campusOperatorTelecom: "Línea 1",
-  campusOperatorUnicom: "Línea 2",
-  domainIpResolutionFailed: "No se pudo resolver la IP del dominio; revisa la conexión de red",
-  failedToExtractDomain: "No se pudo extraer un dominio válido del archivo de configuración",
-  noFoundSubscription: "No se encontró la suscripción",
-  campusOperatorSwitchAppliedLater: (line) =>
-    `Cambiado a "${line}". Se aplicará al activar el modo campus.`,
 
   advanceNextPeriod: "Adelantar el siguiente periodo",
   checkinButton: "Registrarse ahora",

@@ -23,7 +23,6 @@ export const dashboardTextsFr: DashboardTexts = {
   subscriptionInfo: "Infos d’abonnement",
 
   cancel: "Annuler",
-  downloadingUpdate: "Téléchargement de la mise à jour",
 
   coreStatus: "État du cœur",
   forceRestartCoreTip: "Voulez-vous vraiment forcer le redémarrage du cœur ?",
@@ -50,22 +49,6 @@ export const dashboardTextsFr: DashboardTexts = {
   planError: "L’état de votre abonnement est anormal, vérifiez votre forfait",
 
   app: "App",
-
-  campusNetworkDisabled: "Mode réseau du campus désactivé et appliqué",
-  campusNetworkEnabled: "Mode réseau du campus activé et appliqué",
-  campusNetworkNote:
-    "Attention : activer le mode réseau du campus modifie les réglages DNS et peut affecter la connectivité. Assurez-vous de bien comprendre l’effet de cette opération.",
-  campusOperatorAuto: "Auto",
-  campusOperatorMobile: "Ligne 3",
-  campusOperatorSelectHint: "Si le nœud actuel ne se connecte pas, changez de ligne et réessayez.",
-  campusOperatorSelectTitle: "Choisir l’opérateur",
-  campusOperatorTelecom: "Ligne 1",
-  campusOperatorUnicom: "Ligne 2",
-  domainIpResolutionFailed: "Échec de la résolution IP du domaine, vérifiez la connexion réseau",
-  failedToExtractDomain: "Impossible d’extraire un domaine valide du fichier de configuration",
-  noFoundSubscription: "Aucun abonnement trouvé",
-  campusOperatorSwitchAppliedLater: (line) =>
-    `Ligne « ${line} » choisie. Elle s’appliquera après l’activation du mode campus.`,
 
   advanceNextPeriod: "Commencer la période suivante en avance",
   checkinButton: "Pointer maintenant",

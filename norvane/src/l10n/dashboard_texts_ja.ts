@@ -23,7 +23,6 @@ export const dashboardTextsJa: DashboardTexts = {
   subscriptionInfo: "サブスクリプション情報",
 
   cancel: "キャンセル",
-  downloadingUpdate: "アップデートをダウンロード中",
 
   coreStatus: "コアの状態",
   forceRestartCoreTip: "コアを強制再起動してもよろしいですか？",
@@ -50,24 +49,6 @@ export const dashboardTextsJa: DashboardTexts = {
   planError: "サブスクリプションの状態に問題があります。プランを確認してください",
 
   app: "アプリ",
-
-  campusNetworkDisabled: "キャンパスネットワークモードをオフにし、反映しました",
-  campusNetworkEnabled: "キャンパスネットワークモードをオンにし、反映しました",
-  campusNetworkNote:
-    "ご注意: キャンパスネットワークモードをオンにすると DNS 設定が変更され、ネットワーク接続に影響する場合があります。この操作の影響を理解したうえで実行してください。",
-  campusOperatorAuto: "自動",
-  campusOperatorMobile: "回線 3",
-  campusOperatorSelectHint:
-    "現在のノードに接続できない場合は、回線を切り替えて再試行してください。",
-  campusOperatorSelectTitle: "通信事業者を選択",
-  campusOperatorTelecom: "回線 1",
-  campusOperatorUnicom: "回線 2",
-  domainIpResolutionFailed:
-    "ドメインの IP を解決できませんでした。ネットワーク接続を確認してください",
-  failedToExtractDomain: "設定ファイルから有効なドメインを取り出せませんでした",
-  noFoundSubscription: "サブスクリプションが見つかりません",
-  campusOperatorSwitchAppliedLater: (line) =>
-    `「${line}」に切り替えました。キャンパスモードをオンにすると適用されます。`,
 
   advanceNextPeriod: "次の期間を前倒しで開始",
   checkinButton: "今すぐチェックイン",

@@ -23,7 +23,6 @@ export const dashboardTextsKo: DashboardTexts = {
   subscriptionInfo: "구독 정보",
 
   cancel: "취소",
-  downloadingUpdate: "업데이트 다운로드 중",
 
   coreStatus: "코어 상태",
   forceRestartCoreTip: "코어를 강제로 재시작하시겠습니까?",
@@ -49,22 +48,6 @@ export const dashboardTextsKo: DashboardTexts = {
   planError: "구독 상태가 비정상입니다. 요금제를 확인하세요",
 
   app: "앱",
-
-  campusNetworkDisabled: "캠퍼스 네트워크 모드를 끄고 적용했습니다",
-  campusNetworkEnabled: "캠퍼스 네트워크 모드를 켜고 적용했습니다",
-  campusNetworkNote:
-    "참고: 캠퍼스 네트워크 모드를 켜면 DNS 설정이 변경되어 네트워크 연결에 영향을 줄 수 있습니다. 이 작업의 영향을 이해한 후 진행하세요.",
-  campusOperatorAuto: "자동",
-  campusOperatorMobile: "회선 3",
-  campusOperatorSelectHint: "현재 노드에 연결할 수 없으면 회선을 바꾼 후 다시 시도하세요.",
-  campusOperatorSelectTitle: "통신사 선택",
-  campusOperatorTelecom: "회선 1",
-  campusOperatorUnicom: "회선 2",
-  domainIpResolutionFailed: "도메인 IP 확인에 실패했습니다. 네트워크 연결을 확인하세요",
-  failedToExtractDomain: "구성 파일에서 올바른 도메인을 추출하지 못했습니다",
-  noFoundSubscription: "구독을 찾을 수 없습니다",
-  campusOperatorSwitchAppliedLater: (line) =>
-    `"${line}"(으)로 전환했습니다. 캠퍼스 모드를 켜면 적용됩니다.`,
 
   advanceNextPeriod: "다음 기간 미리 시작",
   checkinButton: "지금 출석 체크",

@@ -23,7 +23,6 @@ export const dashboardTextsRu: DashboardTexts = {
   subscriptionInfo: "Сведения о подписке",
 
   cancel: "Отмена",
-  downloadingUpdate: "Загрузка обновления",
 
   coreStatus: "Состояние ядра",
   forceRestartCoreTip: "Принудительно перезапустить ядро?",
@@ -50,22 +49,6 @@ export const dashboardTextsRu: DashboardTexts = {
   planError: "Статус подписки неисправен, проверьте свой тариф",
 
   app: "Приложение",
-
-  campusNetworkDisabled: "Режим сети кампуса выключен и действует",
-  campusNetworkEnabled: "Режим сети кампуса включён и действует",
-  campusNetworkNote:
-    "Обратите внимание: включение режима сети кампуса изменит настройки DNS и может повлиять на подключение к сети. Убедитесь, что понимаете последствия этого действия.",
-  campusOperatorAuto: "Авто",
-  campusOperatorMobile: "Линия 3",
-  campusOperatorSelectHint: "Если текущий узел не подключается, смените линию и повторите попытку.",
-  campusOperatorSelectTitle: "Выбор оператора",
-  campusOperatorTelecom: "Линия 1",
-  campusOperatorUnicom: "Линия 2",
-  domainIpResolutionFailed: "Не удалось получить IP домена, проверьте подключение к сети",
-  failedToExtractDomain: "Не удалось извлечь действительный домен из файла конфигурации",
-  noFoundSubscription: "Подписка не найдена",
-  campusOperatorSwitchAppliedLater: (line) =>
-    `Выбрано «${line}». Изменение вступит в силу после включения режима кампуса.`,
 
   advanceNextPeriod: "Начать следующий период досрочно",
   checkinButton: "Отметиться",

@@ -23,7 +23,6 @@ export const dashboardTextsVi: DashboardTexts = {
   subscriptionInfo: "Thông tin gói đăng ký",
 
   cancel: "Hủy",
-  downloadingUpdate: "Đang tải bản cập nhật",
 
   coreStatus: "Trạng thái lõi",
   forceRestartCoreTip: "Bạn có chắc muốn buộc khởi động lại lõi không?",
@@ -50,23 +49,6 @@ export const dashboardTextsVi: DashboardTexts = {
   planError: "Trạng thái gói đăng ký của bạn bất thường, vui lòng kiểm tra gói",
 
   app: "Ứng dụng",
-
-  campusNetworkDisabled: "Đã tắt chế độ mạng trường học và có hiệu lực",
-  campusNetworkEnabled: "Đã bật chế độ mạng trường học và có hiệu lực",
-  campusNetworkNote:
-    "Lưu ý: Bật chế độ mạng trường học sẽ thay đổi cài đặt DNS và có thể ảnh hưởng đến kết nối mạng. Hãy chắc chắn bạn hiểu tác động của thao tác này.",
-  campusOperatorAuto: "Tự động",
-  campusOperatorMobile: "Tuyến 3",
-  campusOperatorSelectHint:
-    "Nếu nút hiện tại không kết nối được, hãy thử chuyển tuyến rồi thử lại.",
-  campusOperatorSelectTitle: "Chọn nhà mạng",
-  campusOperatorTelecom: "Tuyến 1",
-  campusOperatorUnicom: "Tuyến 2",
-  domainIpResolutionFailed: "Phân giải IP của tên miền thất bại, vui lòng kiểm tra kết nối mạng",
-  failedToExtractDomain: "Không trích xuất được tên miền hợp lệ từ tệp cấu hình",
-  noFoundSubscription: "Không tìm thấy gói đăng ký",
-  campusOperatorSwitchAppliedLater: (line) =>
-    `Đã chuyển sang "${line}". Thay đổi sẽ áp dụng sau khi bật chế độ trường học.`,
 
   advanceNextPeriod: "Bắt đầu kỳ tiếp theo sớm",
   checkinButton: "Điểm danh ngay",

@@ -23,7 +23,6 @@ export const dashboardTextsZh: DashboardTexts = {
   subscriptionInfo: "订阅信息",
 
   cancel: "取消",
-  downloadingUpdate: "正在下载更新",
 
   coreStatus: "核心状态",
   forceRestartCoreTip: "确定要强制重启核心吗？",
@@ -49,21 +48,6 @@ export const dashboardTextsZh: DashboardTexts = {
   planError: "你的订阅状态异常，请检查你的套餐",
 
   app: "应用",
-
-  campusNetworkDisabled: "校园网模式已关闭并生效",
-  campusNetworkEnabled: "校园网模式已开启并生效",
-  campusNetworkNote:
-    "请注意：开启校园网模式会修改 DNS 设置，可能影响网络连接。请确认你了解此操作的影响。",
-  campusOperatorAuto: "自动",
-  campusOperatorMobile: "线路 3",
-  campusOperatorSelectHint: "如果当前节点无法连接，请尝试切换线路后重试。",
-  campusOperatorSelectTitle: "选择运营商",
-  campusOperatorTelecom: "线路 1",
-  campusOperatorUnicom: "线路 2",
-  domainIpResolutionFailed: "域名 IP 解析失败，请检查网络连接",
-  failedToExtractDomain: "无法从配置文件中提取有效域名",
-  noFoundSubscription: "未找到订阅",
-  campusOperatorSwitchAppliedLater: (line) => `已切换到“${line}”。开启校园网模式后生效。`,
 
   advanceNextPeriod: "提前开始下一周期",
   checkinButton: "立即签到",

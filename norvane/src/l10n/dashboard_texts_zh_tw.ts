@@ -19,8 +19,6 @@ export const dashboardTextsZhTw: Partial<DashboardTexts> = {
   serviceStatus: "服務狀態",
   subscriptionInfo: "訂閱資訊",
 
-  downloadingUpdate: "正在下載更新",
-
   coreStatus: "核心狀態",
   forceRestartCoreTip: "確定要強制重啟核心嗎？",
   restartCoreTip: "確定要重啟核心嗎？",
@@ -44,21 +42,6 @@ export const dashboardTextsZhTw: Partial<DashboardTexts> = {
   planError: "你的訂閱狀態異常，請檢查你的方案",
 
   app: "應用程式",
-
-  campusNetworkDisabled: "校園網模式已關閉並生效",
-  campusNetworkEnabled: "校園網模式已開啟並生效",
-  campusNetworkNote:
-    "請注意：開啟校園網模式會修改 DNS 設定，可能影響網路連線。請確認你瞭解此操作的影響。",
-  campusOperatorAuto: "自動",
-  campusOperatorMobile: "線路 3",
-  campusOperatorSelectHint: "如果目前節點無法連線，請嘗試切換線路後重試。",
-  campusOperatorSelectTitle: "選擇電信業者",
-  campusOperatorTelecom: "線路 1",
-  campusOperatorUnicom: "線路 2",
-  domainIpResolutionFailed: "網域 IP 解析失敗，請檢查網路連線",
-  failedToExtractDomain: "無法從設定檔中提取有效網域",
-  noFoundSubscription: "未找到訂閱",
-  campusOperatorSwitchAppliedLater: (line) => `已切換到「${line}」。開啟校園網模式後生效。`,
 
   advanceNextPeriod: "提前開始下一週期",
   checkinButton: "立即簽到",

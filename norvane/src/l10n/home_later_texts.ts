@@ -95,6 +95,12 @@ export interface HomeLaterTexts {
   readonly grid: string;
   readonly hue: string;
   readonly saturation: string;
+  readonly pleaseWait: string;
+  readonly downloadComplete: string;
+  readonly exitAppThenInstallTip: string;
+  readonly exitAndInstall: string;
+  readonly updateFailed: string;
+
   // From the dashboard texts.
   readonly dashboardAddableSection: string;
   readonly coreRunning: string;
@@ -203,6 +209,21 @@ export interface HomeLaterTexts {
   readonly advanceNextPeriodMessage: string;
   readonly advanceNextPeriodSuccess: string;
   readonly advanceNextPeriodTitle: string;
+  readonly noFoundSubscription: string;
+  readonly failedToExtractDomain: string;
+  readonly domainIpResolutionFailed: string;
+  readonly campusOperatorTelecom: string;
+  readonly campusOperatorUnicom: string;
+  readonly campusOperatorMobile: string;
+  readonly campusOperatorAuto: string;
+  readonly campusNetworkEnabled: string;
+  readonly campusNetworkDisabled: string;
+  readonly campusNetworkNote: string;
+  readonly campusOperatorSelectTitle: string;
+  campusOperatorSwitchAppliedLater(line: string): string;
+  readonly campusOperatorSelectHint: string;
+  readonly downloadingUpdate: string;
+
   // From the home panel texts.
   readonly forgotPassword: string;
   readonly joinUs: string;

@@ -281,4 +281,27 @@ export const homeLaterTextsEn: HomeLaterTexts = {
   total: "Total",
   totalTraffic: "Total traffic",
   refresh: "Refresh",
+
+  noFoundSubscription: "No found subscription",
+  failedToExtractDomain: "Failed to extract valid domain from configuration file",
+  domainIpResolutionFailed: "Domain IP resolution failed, please check network connection",
+  campusOperatorTelecom: "Line 1",
+  campusOperatorUnicom: "Line 2",
+  campusOperatorMobile: "Line 3",
+  campusOperatorAuto: "Auto",
+  campusNetworkEnabled: "Campus network mode enabled and effective",
+  campusNetworkDisabled: "Campus network mode disabled and effective",
+  campusNetworkNote:
+    "Please note: Enabling campus network mode will modify DNS settings and may affect network connectivity. Please ensure you understand the impact of this operation.",
+  campusOperatorSelectTitle: "Select Operator",
+  campusOperatorSwitchAppliedLater: (line) =>
+    `Switched to "${line}". It will apply after enabling campus mode.`,
+  campusOperatorSelectHint: "If the current node cannot connect, try switching the line and retry.",
+  downloadingUpdate: "Downloading update",
+
+  pleaseWait: "Please wait...",
+  downloadComplete: "Download complete",
+  exitAppThenInstallTip: "Please exit the app and install manually",
+  exitAndInstall: "Exit and install",
+  updateFailed: "Update failed",
 };

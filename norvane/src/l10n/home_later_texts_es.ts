@@ -246,4 +246,27 @@ export const homeLaterTextsEs: HomeLaterTexts = {
   save: "Guardar",
   create: "Crear",
   totalTraffic: "Tráfico total",
+
+  noFoundSubscription: "No se encontró la suscripción",
+  failedToExtractDomain: "No se pudo extraer un dominio válido del archivo de configuración",
+  domainIpResolutionFailed: "No se pudo resolver la IP del dominio; revisa la conexión de red",
+  campusOperatorTelecom: "Línea 1",
+  campusOperatorUnicom: "Línea 2",
+  campusOperatorMobile: "Línea 3",
+  campusOperatorAuto: "Automático",
+  campusNetworkEnabled: "Modo red del campus activado y aplicado",
+  campusNetworkDisabled: "Modo red del campus desactivado y aplicado",
+  campusNetworkNote:
+    "Atención: activar el modo red del campus modificará los ajustes de DNS y puede afectar a la conectividad. Asegúrate de entender el efecto de esta operación.",
+  campusOperatorSelectTitle: "Seleccionar operador",
+  campusOperatorSwitchAppliedLater: (line) =>
+    `Cambiado a "${line}". Se aplicará al activar el modo campus.`,
+  campusOperatorSelectHint: "Si el nodo actual no conecta, cambia de línea y vuelve a intentarlo.",
+  downloadingUpdate: "Descargando actualización",
+
+  pleaseWait: "Espera, por favor...",
+  downloadComplete: "Descarga completada",
+  exitAppThenInstallTip: "Sal de la app e instala la actualización manualmente",
+  exitAndInstall: "Salir e instalar",
+  updateFailed: "Error al actualizar",
 };

@@ -247,4 +247,27 @@ export const homeLaterTextsFr: HomeLaterTexts = {
   save: "Enregistrer",
   create: "Créer",
   totalTraffic: "Trafic total",
+
+  noFoundSubscription: "Aucun abonnement trouvé",
+  failedToExtractDomain: "Impossible d’extraire un domaine valide du fichier de configuration",
+  domainIpResolutionFailed: "Échec de la résolution IP du domaine, vérifiez la connexion réseau",
+  campusOperatorTelecom: "Ligne 1",
+  campusOperatorUnicom: "Ligne 2",
+  campusOperatorMobile: "Ligne 3",
+  campusOperatorAuto: "Auto",
+  campusNetworkEnabled: "Mode réseau du campus activé et appliqué",
+  campusNetworkDisabled: "Mode réseau du campus désactivé et appliqué",
+  campusNetworkNote:
+    "Attention : activer le mode réseau du campus modifie les réglages DNS et peut affecter la connectivité. Assurez-vous de bien comprendre l’effet de cette opération.",
+  campusOperatorSelectTitle: "Choisir l’opérateur",
+  campusOperatorSwitchAppliedLater: (line) =>
+    `Ligne « ${line} » choisie. Elle s’appliquera après l’activation du mode campus.`,
+  campusOperatorSelectHint: "Si le nœud actuel ne se connecte pas, changez de ligne et réessayez.",
+  downloadingUpdate: "Téléchargement de la mise à jour",
+
+  pleaseWait: "Veuillez patienter...",
+  downloadComplete: "Téléchargement terminé",
+  exitAppThenInstallTip: "Veuillez quitter l\u2019app et installer la mise à jour manuellement",
+  exitAndInstall: "Quitter et installer",
+  updateFailed: "Échec de la mise à jour",
 };

@@ -274,4 +274,29 @@ export const homeLaterTextsJa: HomeLaterTexts = {
   total: "合計",
   totalTraffic: "合計通信量",
   refresh: "更新",
+
+  noFoundSubscription: "サブスクリプションが見つかりません",
+  failedToExtractDomain: "設定ファイルから有効なドメインを取り出せませんでした",
+  domainIpResolutionFailed:
+    "ドメインの IP を解決できませんでした。ネットワーク接続を確認してください",
+  campusOperatorTelecom: "回線 1",
+  campusOperatorUnicom: "回線 2",
+  campusOperatorMobile: "回線 3",
+  campusOperatorAuto: "自動",
+  campusNetworkEnabled: "キャンパスネットワークモードをオンにし、反映しました",
+  campusNetworkDisabled: "キャンパスネットワークモードをオフにし、反映しました",
+  campusNetworkNote:
+    "ご注意: キャンパスネットワークモードをオンにすると DNS 設定が変更され、ネットワーク接続に影響する場合があります。この操作の影響を理解したうえで実行してください。",
+  campusOperatorSelectTitle: "通信事業者を選択",
+  campusOperatorSwitchAppliedLater: (line) =>
+    `「${line}」に切り替えました。キャンパスモードをオンにすると適用されます。`,
+  campusOperatorSelectHint:
+    "現在のノードに接続できない場合は、回線を切り替えて再試行してください。",
+  downloadingUpdate: "アップデートをダウンロード中",
+
+  pleaseWait: "お待ちください...",
+  downloadComplete: "ダウンロード完了",
+  exitAppThenInstallTip: "アプリを終了して手動でインストールしてください",
+  exitAndInstall: "終了してインストール",
+  updateFailed: "アップデートに失敗しました",
 };

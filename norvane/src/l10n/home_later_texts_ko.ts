@@ -272,4 +272,27 @@ export const homeLaterTextsKo: HomeLaterTexts = {
   total: "합계",
   totalTraffic: "총 트래픽",
   refresh: "새로 고침",
+
+  noFoundSubscription: "구독을 찾을 수 없습니다",
+  failedToExtractDomain: "구성 파일에서 올바른 도메인을 추출하지 못했습니다",
+  domainIpResolutionFailed: "도메인 IP 확인에 실패했습니다. 네트워크 연결을 확인하세요",
+  campusOperatorTelecom: "회선 1",
+  campusOperatorUnicom: "회선 2",
+  campusOperatorMobile: "회선 3",
+  campusOperatorAuto: "자동",
+  campusNetworkEnabled: "캠퍼스 네트워크 모드를 켜고 적용했습니다",
+  campusNetworkDisabled: "캠퍼스 네트워크 모드를 끄고 적용했습니다",
+  campusNetworkNote:
+    "참고: 캠퍼스 네트워크 모드를 켜면 DNS 설정이 변경되어 네트워크 연결에 영향을 줄 수 있습니다. 이 작업의 영향을 이해한 후 진행하세요.",
+  campusOperatorSelectTitle: "통신사 선택",
+  campusOperatorSwitchAppliedLater: (line) =>
+    `"${line}"(으)로 전환했습니다. 캠퍼스 모드를 켜면 적용됩니다.`,
+  campusOperatorSelectHint: "현재 노드에 연결할 수 없으면 회선을 바꾼 후 다시 시도하세요.",
+  downloadingUpdate: "업데이트 다운로드 중",
+
+  pleaseWait: "잠시 기다려 주세요...",
+  downloadComplete: "다운로드 완료",
+  exitAppThenInstallTip: "앱을 종료한 뒤 직접 설치해 주세요",
+  exitAndInstall: "종료 후 설치",
+  updateFailed: "업데이트 실패",
 };

@@ -296,4 +296,27 @@ export const homeLaterTextsRu: HomeLaterTexts = {
   total: "Всего",
   totalTraffic: "Всего трафика",
   refresh: "Обновить",
+
+  noFoundSubscription: "Подписка не найдена",
+  failedToExtractDomain: "Не удалось извлечь действительный домен из файла конфигурации",
+  domainIpResolutionFailed: "Не удалось получить IP домена, проверьте подключение к сети",
+  campusOperatorTelecom: "Линия 1",
+  campusOperatorUnicom: "Линия 2",
+  campusOperatorMobile: "Линия 3",
+  campusOperatorAuto: "Авто",
+  campusNetworkEnabled: "Режим сети кампуса включён и действует",
+  campusNetworkDisabled: "Режим сети кампуса выключен и действует",
+  campusNetworkNote:
+    "Обратите внимание: включение режима сети кампуса изменит настройки DNS и может повлиять на подключение к сети. Убедитесь, что понимаете последствия этого действия.",
+  campusOperatorSelectTitle: "Выбор оператора",
+  campusOperatorSwitchAppliedLater: (line) =>
+    `Выбрано «${line}». Изменение вступит в силу после включения режима кампуса.`,
+  campusOperatorSelectHint: "Если текущий узел не подключается, смените линию и повторите попытку.",
+  downloadingUpdate: "Загрузка обновления",
+
+  pleaseWait: "Подождите...",
+  downloadComplete: "Загрузка завершена",
+  exitAppThenInstallTip: "Закройте приложение и установите обновление вручную",
+  exitAndInstall: "Выйти и установить",
+  updateFailed: "Не удалось обновить",
 };

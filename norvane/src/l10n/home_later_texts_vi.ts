@@ -280,4 +280,28 @@ export const homeLaterTextsVi: HomeLaterTexts = {
   total: "Tổng",
   totalTraffic: "Tổng lưu lượng",
   refresh: "Làm mới",
+
+  noFoundSubscription: "Không tìm thấy gói đăng ký",
+  failedToExtractDomain: "Không trích xuất được tên miền hợp lệ từ tệp cấu hình",
+  domainIpResolutionFailed: "Phân giải IP của tên miền thất bại, vui lòng kiểm tra kết nối mạng",
+  campusOperatorTelecom: "Tuyến 1",
+  campusOperatorUnicom: "Tuyến 2",
+  campusOperatorMobile: "Tuyến 3",
+  campusOperatorAuto: "Tự động",
+  campusNetworkEnabled: "Đã bật chế độ mạng trường học và có hiệu lực",
+  campusNetworkDisabled: "Đã tắt chế độ mạng trường học và có hiệu lực",
+  campusNetworkNote:
+    "Lưu ý: Bật chế độ mạng trường học sẽ thay đổi cài đặt DNS và có thể ảnh hưởng đến kết nối mạng. Hãy chắc chắn bạn hiểu tác động của thao tác này.",
+  campusOperatorSelectTitle: "Chọn nhà mạng",
+  campusOperatorSwitchAppliedLater: (line) =>
+    `Đã chuyển sang "${line}". Thay đổi sẽ áp dụng sau khi bật chế độ trường học.`,
+  campusOperatorSelectHint:
+    "Nếu nút hiện tại không kết nối được, hãy thử chuyển tuyến rồi thử lại.",
+  downloadingUpdate: "Đang tải bản cập nhật",
+
+  pleaseWait: "Vui lòng đợi...",
+  downloadComplete: "Tải xuống hoàn tất",
+  exitAppThenInstallTip: "Vui lòng thoát ứng dụng và cài đặt thủ công",
+  exitAndInstall: "Thoát và cài đặt",
+  updateFailed: "Cập nhật thất bại",
 };

@@ -265,4 +265,26 @@ export const homeLaterTextsZh: HomeLaterTexts = {
   total: "总计",
   totalTraffic: "总流量",
   refresh: "刷新",
+
+  noFoundSubscription: "未找到订阅",
+  failedToExtractDomain: "无法从配置文件中提取有效域名",
+  domainIpResolutionFailed: "域名 IP 解析失败，请检查网络连接",
+  campusOperatorTelecom: "线路 1",
+  campusOperatorUnicom: "线路 2",
+  campusOperatorMobile: "线路 3",
+  campusOperatorAuto: "自动",
+  campusNetworkEnabled: "校园网模式已开启并生效",
+  campusNetworkDisabled: "校园网模式已关闭并生效",
+  campusNetworkNote:
+    "请注意：开启校园网模式会修改 DNS 设置，可能影响网络连接。请确认你了解此操作的影响。",
+  campusOperatorSelectTitle: "选择运营商",
+  campusOperatorSwitchAppliedLater: (line) => `已切换到“${line}”。开启校园网模式后生效。`,
+  campusOperatorSelectHint: "如果当前节点无法连接，请尝试切换线路后重试。",
+  downloadingUpdate: "正在下载更新",
+
+  pleaseWait: "请稍候...",
+  downloadComplete: "下载完成",
+  exitAppThenInstallTip: "请退出应用后手动安装",
+  exitAndInstall: "退出并安装",
+  updateFailed: "更新失败",
 };

@@ -229,4 +229,26 @@ export const homeLaterTextsZhTw: Partial<HomeLaterTexts> = {
   total: "總計",
   totalTraffic: "總流量",
   refresh: "重新整理",
+
+  noFoundSubscription: "未找到訂閱",
+  failedToExtractDomain: "無法從設定檔中提取有效網域",
+  domainIpResolutionFailed: "網域 IP 解析失敗，請檢查網路連線",
+  campusOperatorTelecom: "線路 1",
+  campusOperatorUnicom: "線路 2",
+  campusOperatorMobile: "線路 3",
+  campusOperatorAuto: "自動",
+  campusNetworkEnabled: "校園網模式已開啟並生效",
+  campusNetworkDisabled: "校園網模式已關閉並生效",
+  campusNetworkNote:
+    "請注意：開啟校園網模式會修改 DNS 設定，可能影響網路連線。請確認你瞭解此操作的影響。",
+  campusOperatorSelectTitle: "選擇電信業者",
+  campusOperatorSwitchAppliedLater: (line) => `已切換到「${line}」。開啟校園網模式後生效。`,
+  campusOperatorSelectHint: "如果目前節點無法連線，請嘗試切換線路後重試。",
+  downloadingUpdate: "正在下載更新",
+
+  pleaseWait: "請稍候...",
+  downloadComplete: "下載完成",
+  exitAppThenInstallTip: "請結束應用程式後手動安裝",
+  exitAndInstall: "結束並安裝",
+  updateFailed: "更新失敗",
 };

@@ -1,8 +1,5 @@
 import type { LabelTexts } from "./label_texts.ts";
 
-const counted = (one: string, other: string) => (count: number) =>
-  count === 1 ? one : `${count}${other}`;
-
 export const labelTextsEn: LabelTexts = {
   advancedConfig: "Advanced configuration",
   customResources: "Custom",

@@ -21,15 +21,10 @@ export interface StartupTexts {
 
   readonly checkUpdateError: string;
   readonly discoverNewVersion: string;
-  readonly downloadComplete: string;
-  readonly exitAndInstall: string;
-  readonly exitAppThenInstallTip: string;
   readonly newVersion: string;
   readonly newVersionAvailable: string;
-  readonly pleaseWait: string;
   readonly update: string;
   readonly updateDownloadFailed: string;
-  readonly updateFailed: string;
   readonly updateLater: string;
   checkUpdateProcessFailed(error: string): string;
 

@@ -24,15 +24,10 @@ export const startupTextsEn: StartupTexts = {
 
   checkUpdateError: "The app is already up to date",
   discoverNewVersion: "New version found",
-  downloadComplete: "Download complete",
-  exitAndInstall: "Exit and install",
-  exitAppThenInstallTip: "Please exit the app and install manually",
   newVersion: "New version",
   newVersionAvailable: "New version available",
-  pleaseWait: "Please wait...",
   update: "Update",
   updateDownloadFailed: "The update could not be downloaded.",
-  updateFailed: "Update failed",
   updateLater: "Later",
   checkUpdateProcessFailed: (error) => `Failed to process update information: ${error}`,
 

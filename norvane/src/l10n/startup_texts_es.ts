@@ -24,15 +24,10 @@ export const startupTextsEs: StartupTexts = {
 
   checkUpdateError: "La app ya está actualizada",
   discoverNewVersion: "Nueva versión encontrada",
-  downloadComplete: "Descarga completada",
-  exitAndInstall: "Salir e instalar",
-  exitAppThenInstallTip: "Sal de la app e instala la actualización manualmente",
   newVersion: "Nueva versión",
   newVersionAvailable: "Nueva versión disponible",
-  pleaseWait: "Espera, por favor...",
   update: "Actualizar",
   updateDownloadFailed: "No se pudo descargar la actualización.",
-  updateFailed: "Error al actualizar",
   updateLater: "Más tarde",
   checkUpdateProcessFailed: (error) =>
     `No se pudo procesar la información de la actualización: ${error}`,

@@ -24,15 +24,10 @@ export const startupTextsFr: StartupTexts = {
 
   checkUpdateError: "L\u2019app est déjà à jour",
   discoverNewVersion: "Nouvelle version trouvée",
-  downloadComplete: "Téléchargement terminé",
-  exitAndInstall: "Quitter et installer",
-  exitAppThenInstallTip: "Veuillez quitter l\u2019app et installer la mise à jour manuellement",
   newVersion: "Nouvelle version",
   newVersionAvailable: "Nouvelle version disponible",
-  pleaseWait: "Veuillez patienter...",
   update: "Mettre à jour",
   updateDownloadFailed: "La mise à jour n\u2019a pas pu être téléchargée.",
-  updateFailed: "Échec de la mise à jour",
   updateLater: "Plus tard",
   checkUpdateProcessFailed: (error) =>
     `Impossible de traiter les informations de mise à jour : ${error}`,

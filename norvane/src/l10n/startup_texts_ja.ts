@@ -24,15 +24,10 @@ export const startupTextsJa: StartupTexts = {
 
   checkUpdateError: "アプリはすでに最新です",
   discoverNewVersion: "新しいバージョンが見つかりました",
-  downloadComplete: "ダウンロード完了",
-  exitAndInstall: "終了してインストール",
-  exitAppThenInstallTip: "アプリを終了して手動でインストールしてください",
   newVersion: "新しいバージョン",
   newVersionAvailable: "新しいバージョンがあります",
-  pleaseWait: "お待ちください...",
   update: "更新",
   updateDownloadFailed: "アップデートをダウンロードできませんでした。",
-  updateFailed: "アップデートに失敗しました",
   updateLater: "後で",
   checkUpdateProcessFailed: (error) => `アップデート情報を処理できませんでした: ${error}`,
 

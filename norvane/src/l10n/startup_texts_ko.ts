@@ -24,15 +24,10 @@ export const startupTextsKo: StartupTexts = {
 
   checkUpdateError: "앱이 이미 최신 버전입니다",
   discoverNewVersion: "새 버전 발견",
-  downloadComplete: "다운로드 완료",
-  exitAndInstall: "종료 후 설치",
-  exitAppThenInstallTip: "앱을 종료한 뒤 직접 설치해 주세요",
   newVersion: "새 버전",
   newVersionAvailable: "새 버전 사용 가능",
-  pleaseWait: "잠시 기다려 주세요...",
   update: "업데이트",
   updateDownloadFailed: "업데이트를 다운로드할 수 없습니다.",
-  updateFailed: "업데이트 실패",
   updateLater: "나중에",
   checkUpdateProcessFailed: (error) => `업데이트 정보를 처리하지 못했습니다: ${error}`,
 

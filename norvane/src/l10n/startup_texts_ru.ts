@@ -24,15 +24,10 @@ export const startupTextsRu: StartupTexts = {
 
   checkUpdateError: "У вас уже последняя версия приложения",
   discoverNewVersion: "Найдена новая версия",
-  downloadComplete: "Загрузка завершена",
-  exitAndInstall: "Выйти и установить",
-  exitAppThenInstallTip: "Закройте приложение и установите обновление вручную",
   newVersion: "Новая версия",
   newVersionAvailable: "Доступна новая версия",
-  pleaseWait: "Подождите...",
   update: "Обновить",
   updateDownloadFailed: "Не удалось загрузить обновление.",
-  updateFailed: "Не удалось обновить",
   updateLater: "Позже",
   checkUpdateProcessFailed: (error) => `Не удалось обработать сведения об обновлении: ${error}`,
 

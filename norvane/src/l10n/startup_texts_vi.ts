@@ -24,15 +24,10 @@ export const startupTextsVi: StartupTexts = {
 
   checkUpdateError: "Ứng dụng đã là phiên bản mới nhất",
   discoverNewVersion: "Đã tìm thấy phiên bản mới",
-  downloadComplete: "Tải xuống hoàn tất",
-  exitAndInstall: "Thoát và cài đặt",
-  exitAppThenInstallTip: "Vui lòng thoát ứng dụng và cài đặt thủ công",
   newVersion: "Phiên bản mới",
   newVersionAvailable: "Có phiên bản mới",
-  pleaseWait: "Vui lòng đợi...",
   update: "Cập nhật",
   updateDownloadFailed: "Không thể tải xuống bản cập nhật.",
-  updateFailed: "Cập nhật thất bại",
   updateLater: "Để sau",
   checkUpdateProcessFailed: (error) => `Không thể xử lý thông tin cập nhật: ${error}`,
 

@@ -22,15 +22,10 @@ export const startupTextsZh: StartupTexts = {
 
   checkUpdateError: "当前已是最新版本",
   discoverNewVersion: "发现新版本",
-  downloadComplete: "下载完成",
-  exitAndInstall: "退出并安装",
-  exitAppThenInstallTip: "请退出应用后手动安装",
   newVersion: "新版本",
   newVersionAvailable: "有新版本可用",
-  pleaseWait: "请稍候...",
   update: "更新",
   updateDownloadFailed: "无法下载更新。",
-  updateFailed: "更新失败",
   updateLater: "稍后",
   checkUpdateProcessFailed: (error) => `处理更新信息失败：${error}`,
 

@@ -27,12 +27,7 @@ export const startupTextsZhTw: Partial<StartupTexts> = {
 
   checkUpdateError: "目前已是最新版本",
   discoverNewVersion: "發現新版本",
-  downloadComplete: "下載完成",
-  exitAndInstall: "結束並安裝",
-  exitAppThenInstallTip: "請結束應用程式後手動安裝",
-  pleaseWait: "請稍候...",
   updateDownloadFailed: "無法下載更新。",
-  updateFailed: "更新失敗",
   checkUpdateProcessFailed: (error) => `處理更新資訊失敗：${error}`,
 
   ageEncryptedProfile: "加密設定檔",
