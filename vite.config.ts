@@ -60,6 +60,11 @@ export default defineConfig({
     rollupOptions: {
       input: { main: "norvane/index.html", kit: "norvane/kit.html" },
       output: {
+        // Seven hash characters tell a file's versions apart as well as eight, and the first route
+        // names some 300 files in its preload lists.
+        entryFileNames: "assets/[name]-[hash:7].js",
+        chunkFileNames: "assets/[name]-[hash:7].js",
+        assetFileNames: "assets/[name]-[hash:7][extname]",
         // Style sheets stay with the entry that imports them: the page's own rules (a window
         // that never scrolls) must not reach the gallery through the shared chunk.
         codeSplitting: {

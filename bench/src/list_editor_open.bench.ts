@@ -106,7 +106,7 @@ let phase: "wait" | "open" | "other" = "other";
 const watchedRigs = new WeakSet<Rig>();
 
 const chunkName = (url: string) =>
-  url.slice(url.lastIndexOf("/") + 1).replace(/-[\w-]{8}\.js$/, "");
+  url.slice(url.lastIndexOf("/") + 1).replace(/-[\w-]{7}\.js$/, "");
 
 function watchScripts(r: Rig): void {
   if (watchedRigs.has(r)) return;
