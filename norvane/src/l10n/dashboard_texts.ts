@@ -65,11 +65,6 @@ export interface DashboardTexts {
 
   // Panel account cards
   readonly advanceNextPeriod: string;
-  readonly checkinButton: string;
-  readonly checkinDesc: string;
-  readonly checkinLater: string;
-  readonly checkinSubtitle: string;
-  readonly checkinTitle: string;
   readonly loadingFailedDesc: string;
   readonly loadUserInfoFailed: string;
   readonly renewPlan: string;

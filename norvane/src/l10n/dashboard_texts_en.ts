@@ -51,12 +51,6 @@ export const dashboardTextsEn: DashboardTexts = {
   app: "App",
 
   advanceNextPeriod: "Start next period early",
-  checkinButton: "Check In Now",
-  checkinDesc:
-    "Tap the button below to complete today's check-in\nand get a random traffic reward!",
-  checkinLater: "Later",
-  checkinSubtitle: "Check in to get traffic, once a day",
-  checkinTitle: "Daily Check-in",
   loadingFailedDesc: "Failed to load data, please try again later",
   loadUserInfoFailed: "Failed to load user info",
   renewPlan: "Renew Plan",

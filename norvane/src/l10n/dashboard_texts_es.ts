@@ -51,12 +51,6 @@ export const dashboardTextsEs: DashboardTexts = {
   app: "App",
 
   advanceNextPeriod: "Adelantar el siguiente periodo",
-  checkinButton: "Registrarse ahora",
-  checkinDesc:
-    "Toca el botón de abajo para completar el registro de hoy\ny conseguir una recompensa de tráfico aleatoria.",
-  checkinLater: "Más tarde",
-  checkinSubtitle: "Regístrate una vez al día para conseguir tráfico",
-  checkinTitle: "Registro diario",
   loadingFailedDesc: "No se pudieron cargar los datos; inténtalo de nuevo más tarde",
   loadUserInfoFailed: "No se pudo cargar la información del usuario",
   renewPlan: "Renovar plan",

@@ -51,12 +51,6 @@ export const dashboardTextsFr: DashboardTexts = {
   app: "App",
 
   advanceNextPeriod: "Commencer la période suivante en avance",
-  checkinButton: "Pointer maintenant",
-  checkinDesc:
-    "Touchez le bouton ci-dessous pour valider le pointage du jour\net recevoir un bonus de trafic aléatoire !",
-  checkinLater: "Plus tard",
-  checkinSubtitle: "Pointez une fois par jour pour gagner du trafic",
-  checkinTitle: "Pointage quotidien",
   loadingFailedDesc: "Impossible de charger les données, réessayez plus tard",
   loadUserInfoFailed: "Impossible de charger les infos utilisateur",
   renewPlan: "Renouveler le forfait",

@@ -51,12 +51,6 @@ export const dashboardTextsJa: DashboardTexts = {
   app: "アプリ",
 
   advanceNextPeriod: "次の期間を前倒しで開始",
-  checkinButton: "今すぐチェックイン",
-  checkinDesc:
-    "下のボタンをタップして今日のチェックインを完了すると、\nランダムなトラフィック報酬がもらえます！",
-  checkinLater: "後で",
-  checkinSubtitle: "1 日 1 回のチェックインでトラフィックを獲得",
-  checkinTitle: "デイリーチェックイン",
   loadingFailedDesc: "データを読み込めませんでした。しばらくしてからもう一度お試しください",
   loadUserInfoFailed: "ユーザー情報を読み込めませんでした",
   renewPlan: "プランを更新",

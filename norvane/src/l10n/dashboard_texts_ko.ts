@@ -50,11 +50,6 @@ export const dashboardTextsKo: DashboardTexts = {
   app: "앱",
 
   advanceNextPeriod: "다음 기간 미리 시작",
-  checkinButton: "지금 출석 체크",
-  checkinDesc: "아래 버튼을 탭해 오늘의 출석 체크를 완료하고\n무작위 트래픽 보상을 받으세요!",
-  checkinLater: "나중에",
-  checkinSubtitle: "하루 한 번 출석 체크로 트래픽 받기",
-  checkinTitle: "매일 출석 체크",
   loadingFailedDesc: "데이터를 불러오지 못했습니다. 잠시 후 다시 시도하세요",
   loadUserInfoFailed: "사용자 정보를 불러오지 못했습니다",
   renewPlan: "요금제 갱신",

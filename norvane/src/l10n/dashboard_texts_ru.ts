@@ -51,12 +51,6 @@ export const dashboardTextsRu: DashboardTexts = {
   app: "Приложение",
 
   advanceNextPeriod: "Начать следующий период досрочно",
-  checkinButton: "Отметиться",
-  checkinDesc:
-    "Нажмите кнопку ниже, чтобы отметиться сегодня,\nи получите случайный бонус трафика!",
-  checkinLater: "Позже",
-  checkinSubtitle: "Отмечайтесь раз в день и получайте трафик",
-  checkinTitle: "Ежедневная отметка",
   loadingFailedDesc: "Не удалось загрузить данные, повторите попытку позже",
   loadUserInfoFailed: "Не удалось загрузить данные пользователя",
   renewPlan: "Продлить тариф",

@@ -51,12 +51,6 @@ export const dashboardTextsVi: DashboardTexts = {
   app: "Ứng dụng",
 
   advanceNextPeriod: "Bắt đầu kỳ tiếp theo sớm",
-  checkinButton: "Điểm danh ngay",
-  checkinDesc:
-    "Nhấn nút bên dưới để hoàn tất điểm danh hôm nay\nvà nhận phần thưởng lưu lượng ngẫu nhiên!",
-  checkinLater: "Để sau",
-  checkinSubtitle: "Điểm danh mỗi ngày một lần để nhận lưu lượng",
-  checkinTitle: "Điểm danh hằng ngày",
   loadingFailedDesc: "Không tải được dữ liệu, vui lòng thử lại sau",
   loadUserInfoFailed: "Không tải được thông tin người dùng",
   renewPlan: "Gia hạn gói",

@@ -50,11 +50,6 @@ export const dashboardTextsZh: DashboardTexts = {
   app: "应用",
 
   advanceNextPeriod: "提前开始下一周期",
-  checkinButton: "立即签到",
-  checkinDesc: "点击下方按钮完成今日签到，\n即可获得随机流量奖励！",
-  checkinLater: "稍后",
-  checkinSubtitle: "每天签到一次即可获得流量",
-  checkinTitle: "每日签到",
   loadingFailedDesc: "数据加载失败，请稍后重试",
   loadUserInfoFailed: "加载用户信息失败",
   renewPlan: "续费套餐",

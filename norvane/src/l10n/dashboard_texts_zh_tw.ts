@@ -44,11 +44,6 @@ export const dashboardTextsZhTw: Partial<DashboardTexts> = {
   app: "應用程式",
 
   advanceNextPeriod: "提前開始下一週期",
-  checkinButton: "立即簽到",
-  checkinDesc: "點選下方按鈕完成今日簽到，\n即可獲得隨機流量獎勵！",
-  checkinLater: "稍後",
-  checkinSubtitle: "每天簽到一次即可獲得流量",
-  checkinTitle: "每日簽到",
   loadingFailedDesc: "資料載入失敗，請稍後重試",
   loadUserInfoFailed: "載入使用者資訊失敗",
   renewPlan: "續訂方案",

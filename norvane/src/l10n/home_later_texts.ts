@@ -224,6 +224,12 @@ export interface HomeLaterTexts {
   readonly campusOperatorSelectHint: string;
   readonly downloadingUpdate: string;
 
+  readonly checkinButton: string;
+  readonly checkinDesc: string;
+  readonly checkinLater: string;
+  readonly checkinSubtitle: string;
+  readonly checkinTitle: string;
+
   // From the home panel texts.
   readonly forgotPassword: string;
   readonly joinUs: string;

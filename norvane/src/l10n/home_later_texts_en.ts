@@ -304,4 +304,11 @@ export const homeLaterTextsEn: HomeLaterTexts = {
   exitAppThenInstallTip: "Please exit the app and install manually",
   exitAndInstall: "Exit and install",
   updateFailed: "Update failed",
+
+  checkinButton: "Check In Now",
+  checkinDesc:
+    "Tap the button below to complete today's check-in\nand get a random traffic reward!",
+  checkinLater: "Later",
+  checkinSubtitle: "Check in to get traffic, once a day",
+  checkinTitle: "Daily Check-in",
 };

@@ -269,4 +269,11 @@ export const homeLaterTextsEs: HomeLaterTexts = {
   exitAppThenInstallTip: "Sal de la app e instala la actualización manualmente",
   exitAndInstall: "Salir e instalar",
   updateFailed: "Error al actualizar",
+
+  checkinButton: "Registrarse ahora",
+  checkinDesc:
+    "Toca el botón de abajo para completar el registro de hoy\ny conseguir una recompensa de tráfico aleatoria.",
+  checkinLater: "Más tarde",
+  checkinSubtitle: "Regístrate una vez al día para conseguir tráfico",
+  checkinTitle: "Registro diario",
 };

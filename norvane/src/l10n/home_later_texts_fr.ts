@@ -270,4 +270,11 @@ export const homeLaterTextsFr: HomeLaterTexts = {
   exitAppThenInstallTip: "Veuillez quitter l\u2019app et installer la mise à jour manuellement",
   exitAndInstall: "Quitter et installer",
   updateFailed: "Échec de la mise à jour",
+
+  checkinButton: "Pointer maintenant",
+  checkinDesc:
+    "Touchez le bouton ci-dessous pour valider le pointage du jour\net recevoir un bonus de trafic aléatoire !",
+  checkinLater: "Plus tard",
+  checkinSubtitle: "Pointez une fois par jour pour gagner du trafic",
+  checkinTitle: "Pointage quotidien",
 };

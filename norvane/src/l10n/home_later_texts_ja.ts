@@ -299,4 +299,11 @@ export const homeLaterTextsJa: HomeLaterTexts = {
   exitAppThenInstallTip: "アプリを終了して手動でインストールしてください",
   exitAndInstall: "終了してインストール",
   updateFailed: "アップデートに失敗しました",
+
+  checkinButton: "今すぐチェックイン",
+  checkinDesc:
+    "下のボタンをタップして今日のチェックインを完了すると、\nランダムなトラフィック報酬がもらえます！",
+  checkinLater: "後で",
+  checkinSubtitle: "1 日 1 回のチェックインでトラフィックを獲得",
+  checkinTitle: "デイリーチェックイン",
 };

@@ -295,4 +295,10 @@ export const homeLaterTextsKo: HomeLaterTexts = {
   exitAppThenInstallTip: "앱을 종료한 뒤 직접 설치해 주세요",
   exitAndInstall: "종료 후 설치",
   updateFailed: "업데이트 실패",
+
+  checkinButton: "지금 출석 체크",
+  checkinDesc: "아래 버튼을 탭해 오늘의 출석 체크를 완료하고\n무작위 트래픽 보상을 받으세요!",
+  checkinLater: "나중에",
+  checkinSubtitle: "하루 한 번 출석 체크로 트래픽 받기",
+  checkinTitle: "매일 출석 체크",
 };

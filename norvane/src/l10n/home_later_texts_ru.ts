@@ -319,4 +319,11 @@ export const homeLaterTextsRu: HomeLaterTexts = {
   exitAppThenInstallTip: "Закройте приложение и установите обновление вручную",
   exitAndInstall: "Выйти и установить",
   updateFailed: "Не удалось обновить",
+
+  checkinButton: "Отметиться",
+  checkinDesc:
+    "Нажмите кнопку ниже, чтобы отметиться сегодня,\nи получите случайный бонус трафика!",
+  checkinLater: "Позже",
+  checkinSubtitle: "Отмечайтесь раз в день и получайте трафик",
+  checkinTitle: "Ежедневная отметка",
 };

@@ -304,4 +304,11 @@ export const homeLaterTextsVi: HomeLaterTexts = {
   exitAppThenInstallTip: "Vui lòng thoát ứng dụng và cài đặt thủ công",
   exitAndInstall: "Thoát và cài đặt",
   updateFailed: "Cập nhật thất bại",
+
+  checkinButton: "Điểm danh ngay",
+  checkinDesc:
+    "Nhấn nút bên dưới để hoàn tất điểm danh hôm nay\nvà nhận phần thưởng lưu lượng ngẫu nhiên!",
+  checkinLater: "Để sau",
+  checkinSubtitle: "Điểm danh mỗi ngày một lần để nhận lưu lượng",
+  checkinTitle: "Điểm danh hằng ngày",
 };

@@ -287,4 +287,10 @@ export const homeLaterTextsZh: HomeLaterTexts = {
   exitAppThenInstallTip: "请退出应用后手动安装",
   exitAndInstall: "退出并安装",
   updateFailed: "更新失败",
+
+  checkinButton: "立即签到",
+  checkinDesc: "点击下方按钮完成今日签到，\n即可获得随机流量奖励！",
+  checkinLater: "稍后",
+  checkinSubtitle: "每天签到一次即可获得流量",
+  checkinTitle: "每日签到",
 };

@@ -251,4 +251,10 @@ export const homeLaterTextsZhTw: Partial<HomeLaterTexts> = {
   exitAppThenInstallTip: "請結束應用程式後手動安裝",
   exitAndInstall: "結束並安裝",
   updateFailed: "更新失敗",
+
+  checkinButton: "立即簽到",
+  checkinDesc: "點選下方按鈕完成今日簽到，\n即可獲得隨機流量獎勵！",
+  checkinLater: "稍後",
+  checkinSubtitle: "每天簽到一次即可獲得流量",
+  checkinTitle: "每日簽到",
 };

@@ -5,6 +5,7 @@
 import { currentAppLocalizations } from "@norvane/common/app_localizations.ts";
 import { unixEpochToMillis } from "@norvane/common/format_time.ts";
 import { dashboardSessionChecks } from "@norvane/common/panel/session_expiry.ts";
+import { loadLaterTexts } from "@norvane/l10n/l10n.ts";
 import type { RemoteConfig } from "@norvane/models/panel/remote_config.ts";
 import type { SubscribeInfo } from "@norvane/models/panel/user_subscription.ts";
 import { actionServicesProvider } from "@norvane/providers/actions/action_services.ts";
@@ -123,8 +124,11 @@ export async function showCheckinDialog(container: Container, prefsKey: string):
   const dialogs = container.read(actionServicesProvider).global.dialogs;
   if (!(dialogs instanceof AppDialogs)) return;
   const texts = currentAppLocalizations();
-  // The dialog's code loads with the first prompt, not with the dashboard's check.
-  const { CheckinDialog } = await import("./daily_checkin_dialog.tsx");
+  // The dialog's code and texts load with the first prompt, not with the dashboard's check.
+  const [{ CheckinDialog }] = await Promise.all([
+    import("./daily_checkin_dialog.tsx"),
+    loadLaterTexts(),
+  ]);
   await dialogs.showCommonDialog<true>(
     (close) => (
       <CheckinDialog
