@@ -78,41 +78,18 @@ export interface TrafficColumns {
 }
 
 /**
- * A held connection. Its record is built when read: the record it came with is packed into rows
- * of columns and let go, closing sets `closedAt` here, and a record is made only for a reader, so
- * a tick that opens or closes 200 connections keeps no record.
+ * A held connection is its slot: what the store knows of it sits in columns indexed by the slot,
+ * and a dropped one's in the columns of the memory of dropped ones, so a tick that opens or
+ * closes 200 connections leaves no object per connection for the collector to keep. Its record
+ * is built when read: the record it came with is packed into rows of columns and let go, and a
+ * record is made only for a reader.
  */
-class Entry<T extends TrackedConnection> {
-  /** Start time in milliseconds, read once. */
-  readonly startMs: number;
-  /** Its totals once its slot is let go (a dropped connection), read instead of the columns. */
-  finalUpload = 0;
-  finalDownload = 0;
-  /** Its place in the log order while held. */
-  orderAt = -1;
-  /** Its record as last built, null while none is; its only copy when `row` is -1. */
-  info: T | null;
+const SlotFlag = {
   /** Its details are still those of the record it arrived with. */
-  asArrived = true;
+  asArrived: 1,
   /** A snapshot reads its record from the store by id: handed over when the store forgets it. */
-  lent = false;
-  constructor(
-    readonly id: string,
-    start: number,
-    /** When the store closed it (or the record it came with was closed), else null. */
-    public closedAt: Date | null,
-    /** The record it came with, kept when it is not packed. */
-    info: T | null,
-    /** Its place in the columns; -1 once dropped. */
-    public slot: number,
-    readonly seq: number,
-    /** Its row in the packed records, -1 when its record is kept as the object it came as. */
-    public row: number,
-  ) {
-    this.startMs = Number.isNaN(start) ? 0 : start;
-    this.info = row < 0 ? info : null;
-  }
-}
+  lent: 2,
+} as const;
 
 function speedColumn(speed: number | null): number {
   return speed ?? -1;
@@ -125,42 +102,131 @@ function speedValue(column: number): number | null {
 /** Removed places of the log order tolerated before it is closed up in place. */
 const OrderGapsAllowed = 1024;
 
+/**
+ * Dropped connections, oldest dropping first, in a ring of columns; a place the table no longer
+ * names (its id dropped again since) is passed over. Places count up for good: a place's index
+ * in the columns is the place modulo their length, so growing them moves no table entry.
+ */
+class Forgotten<T extends TrackedConnection> {
+  /** Dropped connections by id, to their place. */
+  readonly table = new IdTable<number>();
+  ids: (string | undefined)[];
+  /** Its record as last built, null while none is; its only copy when its row is -1. */
+  infos: (T | null)[];
+  closedAts: (Date | null)[];
+  uploads: Float64Array;
+  downloads: Float64Array;
+  rows: Int32Array;
+  lent: Uint8Array;
+  head = 0;
+  length = 0;
+
+  constructor(places: number) {
+    this.ids = new Array<string | undefined>(places).fill(undefined);
+    this.infos = new Array<T | null>(places).fill(null);
+    this.closedAts = new Array<Date | null>(places).fill(null);
+    this.uploads = new Float64Array(places);
+    this.downloads = new Float64Array(places);
+    this.rows = new Int32Array(places).fill(-1);
+    this.lent = new Uint8Array(places);
+  }
+
+  /** The index in the columns of the place. */
+  at(place: number): number {
+    return place % this.rows.length;
+  }
+
+  /** A new place at the end, the columns grown when full; answers its index. */
+  push(): number {
+    if (this.length === this.rows.length) this.#grow();
+    const place = this.head + this.length++;
+    return this.at(place);
+  }
+
+  /** The oldest place, taken out; -1 when none. */
+  shift(): number {
+    if (this.length === 0) return -1;
+    const place = this.head++;
+    this.length--;
+    return place;
+  }
+
+  /** Lets go of what the index holds. */
+  clear(i: number): void {
+    this.ids[i] = undefined;
+    this.infos[i] = null;
+    this.closedAts[i] = null;
+    this.rows[i] = -1;
+    this.lent[i] = 0;
+  }
+
+  /** Only ids dropped again while remembered leave more places than the capacity in the ring. */
+  #grow(): void {
+    const n = this.rows.length;
+    const next = n * 2;
+    const ids = new Array<string | undefined>(next).fill(undefined);
+    const infos = new Array<T | null>(next).fill(null);
+    const closedAts = new Array<Date | null>(next).fill(null);
+    const uploads = new Float64Array(next);
+    const downloads = new Float64Array(next);
+    const rows = new Int32Array(next).fill(-1);
+    const lent = new Uint8Array(next);
+    for (let place = this.head; place < this.head + this.length; place++) {
+      const from = place % n;
+      const to = place % next;
+      ids[to] = this.ids[from];
+      infos[to] = this.infos[from]!;
+      closedAts[to] = this.closedAts[from]!;
+      uploads[to] = this.uploads[from]!;
+      downloads[to] = this.downloads[from]!;
+      rows[to] = this.rows[from]!;
+      lent[to] = this.lent[from]!;
+    }
+    this.ids = ids;
+    this.infos = infos;
+    this.closedAts = closedAts;
+    this.uploads = uploads;
+    this.downloads = downloads;
+    this.rows = rows;
+    this.lent = lent;
+  }
+}
+
 /** The storage that every handle of one log shares. */
 class Entries<T extends TrackedConnection> {
-  /** The held connections by id. */
-  readonly entries = new IdTable<Entry<T>>();
+  /** The held connections by id, to their slot. */
+  readonly entries = new IdTable<number>();
   /** The records of held and remembered connections, packed. */
   readonly packed = new PackedConnections();
   /**
-   * The held connections in log order, with gaps (null) where ones were dropped, up to
-   * `orderEnd`; closed up in place once the gaps outweigh the rest, never copied.
+   * The slots of the held connections in log order, with gaps (-1) where ones were dropped, up
+   * to `orderEnd`; closed up in place once the gaps outweigh the rest, never copied.
    */
-  readonly order: (Entry<T> | null)[] = [];
+  order = new Int32Array(FirstColumnLength).fill(-1);
   orderEnd = 0;
   orderGaps = 0;
   /**
-   * Held closed connections, oldest closing first, in a ring that doubles when full: their
-   * entries, so the trim finds them with no lookup, and no copy of the queue is made as it moves.
+   * The slots of held closed connections, oldest closing first, in a ring that doubles when
+   * full: the trim finds them with no lookup, and no copy of the queue is made as it moves.
    */
-  closedEntries: (Entry<T> | undefined)[] = new Array<Entry<T> | undefined>(FirstClosedLength).fill(
-    undefined,
-  );
+  closedSlots = new Int32Array(FirstClosedLength);
   closedHead = 0;
   closedCount = 0;
   latestStart: number | null = null;
-  /** Dropped connections by id, their records built when read. */
-  readonly forgotten = new IdTable<Entry<T>>();
-  /**
-   * Dropped connections, oldest dropping first, in a ring; an entry the table no longer names
-   * (its id dropped again since) is passed over.
-   */
-  forgottenRing: (Entry<T> | null)[] = new Array<Entry<T> | null>(ConnectionLogCapacity + 1).fill(
-    null,
-  );
-  forgottenHead = 0;
-  forgottenLength = 0;
-  /** Takes the record of a lent entry the store forgets for good. */
-  dropping: ((entry: Entry<T>) => void) | null = null;
+  readonly forgotten = new Forgotten<T>(ConnectionLogCapacity + 1);
+  /** Takes the id and record of a lent connection the store forgets for good. */
+  dropping: ((id: string, place: number) => void) | null = null;
+  // Per slot: the held connection's id, its record as last built (null while none is; its only
+  // copy when its row is -1), its closing (null while open), start time, arrival order, place
+  // in the log order, row in the packed records (-1 when kept as its record) and flags.
+  readonly ids: (string | undefined)[] = [];
+  readonly infos: (T | null)[] = [];
+  readonly closedAts: (Date | null)[] = [];
+  starts = new Float64Array(0);
+  seqs = new Float64Array(0);
+  orderAt = new Int32Array(0);
+  rows = new Int32Array(0);
+  flags = new Uint8Array(0);
   uploads = new Float64Array(0);
   downloads = new Float64Array(0);
   uploadSpeeds = new Float64Array(0);
@@ -169,7 +235,6 @@ class Entries<T extends TrackedConnection> {
   generations = new Int32Array(0);
   pollMarks = new Float64Array(0);
   pollCount = 0;
-  readonly slotEntries: (Entry<T> | null)[] = [];
   readonly freeSlots: number[] = [];
   slotCount = 0;
   nextSeq = 0;
@@ -206,124 +271,115 @@ class Entries<T extends TrackedConnection> {
     return this.closedCount;
   }
 
-  hold(entry: Entry<T>): void {
-    this.entries.set(entry.id, entry);
-    entry.orderAt = this.orderEnd;
-    if (this.orderEnd === this.order.length) this.order.push(entry);
-    else this.order[this.orderEnd] = entry;
-    this.orderEnd++;
+  hold(slot: number): void {
+    this.entries.set(this.ids[slot]!, slot);
+    this.orderAt[slot] = this.orderEnd;
+    if (this.orderEnd === this.order.length) {
+      this.order = grow(this.order, new Int32Array(this.order.length * 2).fill(-1));
+    }
+    this.order[this.orderEnd++] = slot;
   }
 
-  /** Lets go of a held entry. */
-  unhold(entry: Entry<T>): void {
-    this.entries.delete(entry.id);
-    this.order[entry.orderAt] = null;
-    entry.orderAt = -1;
+  /** Lets go of a held slot. */
+  unhold(slot: number): void {
+    this.entries.delete(this.ids[slot]!);
+    this.order[this.orderAt[slot]!] = -1;
+    this.orderAt[slot] = -1;
     this.orderGaps++;
     if (this.orderGaps > OrderGapsAllowed && this.orderGaps * 2 > this.orderEnd)
       this.closeUpOrder();
   }
 
-  /** Moves the held entries to the front of the order, in order, leaving no gap. */
+  /** Moves the held slots to the front of the order, in order, leaving no gap. */
   closeUpOrder(): void {
     const order = this.order;
     let to = 0;
     for (let i = 0; i < this.orderEnd; i++) {
-      const entry = order[i]!;
-      if (entry === null) continue;
-      entry.orderAt = to;
-      order[to++] = entry;
+      const slot = order[i]!;
+      if (slot < 0) continue;
+      this.orderAt[slot] = to;
+      order[to++] = slot;
     }
-    order.fill(null, to, this.orderEnd);
+    order.fill(-1, to, this.orderEnd);
     this.orderEnd = to;
     this.orderGaps = 0;
   }
 
-  /** Remembers a dropped entry as the newest, forgetting the oldest past the capacity. */
-  forget(entry: Entry<T>): void {
-    const id = entry.id;
-    this.forgotten.set(id, entry);
-    if (this.forgottenLength === this.forgottenRing.length) this.#growForgottenRing();
-    const ring = this.forgottenRing;
-    ring[(this.forgottenHead + this.forgottenLength) % ring.length] = entry;
-    this.forgottenLength++;
-    while (this.forgotten.size > ConnectionLogCapacity) {
-      const oldest = this.#shiftForgotten();
-      if (oldest === null) continue;
-      if (this.forgotten.get(oldest.id) === oldest) this.forgotten.delete(oldest.id);
-      if (oldest.lent) {
-        oldest.lent = false;
-        this.dropping?.(oldest);
+  /**
+   * Remembers the held connection of the slot as the newest dropped one, with its totals,
+   * forgetting the oldest past the capacity.
+   */
+  forget(slot: number): void {
+    const f = this.forgotten;
+    const i = f.push();
+    const id = this.ids[slot]!;
+    f.table.set(id, f.head + f.length - 1);
+    f.ids[i] = id;
+    f.infos[i] = this.infos[slot]!;
+    f.closedAts[i] = this.closedAts[slot]!;
+    f.uploads[i] = this.uploads[slot]!;
+    f.downloads[i] = this.downloads[slot]!;
+    f.rows[i] = this.rows[slot]!;
+    f.lent[i] = this.flags[slot]! & SlotFlag.lent;
+    while (f.table.size > ConnectionLogCapacity) {
+      const oldest = f.shift();
+      if (oldest < 0) break;
+      const at = f.at(oldest);
+      const oldId = f.ids[at]!;
+      if (f.table.get(oldId) === oldest) f.table.delete(oldId);
+      if (f.lent[at] !== 0) {
+        f.lent[at] = 0;
+        this.dropping?.(oldId, oldest);
       }
-      // Out of the ring, the entry is named nowhere: its row goes.
-      if (oldest.row >= 0) {
-        this.packed.free(oldest.row);
-        oldest.row = -1;
-      }
+      // Out of the ring, the connection is named nowhere: its row goes.
+      if (f.rows[at]! >= 0) this.packed.free(f.rows[at]!);
+      f.clear(at);
     }
   }
 
-  /** The oldest dropped entry still remembered, or null. */
-  oldestForgotten(): Entry<T> | null {
-    const ring = this.forgottenRing;
-    for (let k = 0; k < this.forgottenLength; k++) {
-      const entry = ring[(this.forgottenHead + k) % ring.length]!;
-      if (this.forgotten.get(entry.id) === entry) return entry;
+  /** The place of the oldest dropped connection still remembered, or -1. */
+  oldestForgotten(): number {
+    const f = this.forgotten;
+    for (let place = f.head; place < f.head + f.length; place++) {
+      if (f.table.get(f.ids[f.at(place)]!) === place) return place;
     }
-    return null;
+    return -1;
   }
 
-  #shiftForgotten(): Entry<T> | null {
-    if (this.forgottenLength === 0) return null;
-    const ring = this.forgottenRing;
-    const entry = ring[this.forgottenHead]!;
-    ring[this.forgottenHead] = null;
-    this.forgottenHead = (this.forgottenHead + 1) % ring.length;
-    this.forgottenLength--;
-    return entry;
-  }
-
-  /** Only ids dropped again while remembered leave more entries than the capacity in the ring. */
-  #growForgottenRing(): void {
-    const ring = this.forgottenRing;
-    const next = new Array<Entry<T> | null>(ring.length * 2).fill(null);
-    for (let k = 0; k < this.forgottenLength; k++) {
-      next[k] = ring[(this.forgottenHead + k) % ring.length]!;
-    }
-    this.forgottenRing = next;
-    this.forgottenHead = 0;
-  }
-
-  pushClosed(entry: Entry<T>): void {
-    let ring = this.closedEntries;
+  pushClosed(slot: number): void {
+    let ring = this.closedSlots;
     if (this.closedCount === ring.length) {
       // Only a call that closes more than the ring holds, before its trim, grows it.
-      const next = new Array<Entry<T> | undefined>(ring.length * 2).fill(undefined);
+      const next = new Int32Array(ring.length * 2);
       for (let k = 0; k < this.closedCount; k++) {
-        next[k] = ring[(this.closedHead + k) % ring.length];
+        next[k] = ring[(this.closedHead + k) % ring.length]!;
       }
-      this.closedEntries = ring = next;
+      this.closedSlots = ring = next;
       this.closedHead = 0;
     }
-    ring[(this.closedHead + this.closedCount) % ring.length] = entry;
+    ring[(this.closedHead + this.closedCount) % ring.length] = slot;
     this.closedCount++;
   }
 
-  shiftClosed(): Entry<T> | undefined {
-    if (this.closedCount === 0) return undefined;
-    const ring = this.closedEntries;
-    const entry = ring[this.closedHead];
-    // The place lets go of its entry at once.
-    ring[this.closedHead] = undefined;
+  /** The oldest closed slot, taken out of the queue; -1 when none. */
+  shiftClosed(): number {
+    if (this.closedCount === 0) return -1;
+    const ring = this.closedSlots;
+    const slot = ring[this.closedHead]!;
     this.closedHead = (this.closedHead + 1) % ring.length;
     this.closedCount--;
-    return entry;
+    return slot;
   }
 
   ensureColumns(length: number): void {
     if (length <= this.uploads.length) return;
     let next = this.uploads.length === 0 ? FirstColumnLength : this.uploads.length * 2;
     while (next < length) next *= 2;
+    this.starts = grow(this.starts, new Float64Array(next));
+    this.seqs = grow(this.seqs, new Float64Array(next));
+    this.orderAt = grow(this.orderAt, new Int32Array(next));
+    this.rows = grow(this.rows, new Int32Array(next));
+    this.flags = grow(this.flags, new Uint8Array(next));
     this.uploads = grow(this.uploads, new Float64Array(next));
     this.downloads = grow(this.downloads, new Float64Array(next));
     this.uploadSpeeds = grow(this.uploadSpeeds, new Float64Array(next));
@@ -376,8 +432,8 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
 
   /** The held connection, or null when the id is not held. */
   get(id: string): T | null {
-    const entry = this.#s.entries.get(id);
-    return entry ? this.#infoOf(entry) : null;
+    const slot = this.#s.entries.get(id);
+    return slot === undefined ? null : this.#infoOf(slot);
   }
 
   /**
@@ -385,7 +441,8 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
    * be older than the store's, and it may not show its closing yet. For sharing its other values.
    */
   builtRecordOf(id: string): T | null {
-    return this.#s.entries.get(id)?.info ?? null;
+    const slot = this.#s.entries.get(id);
+    return slot === undefined ? null : this.#s.infos[slot]!;
   }
 
   /**
@@ -393,14 +450,16 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
    * such a connection by its slot, with no record of its own to compare.
    */
   slotOfBuilt(record: T): number {
-    const entry = this.#s.entries.get(record.id);
-    return entry !== undefined && entry.info === record ? entry.slot : -1;
+    const slot = this.#s.entries.get(record.id);
+    return slot !== undefined && this.#s.infos[slot] === record ? slot : -1;
   }
 
   /** The held connection, else its final record when it was dropped, else null. */
   lastOf(id: string): T | null {
-    const dropped = this.#s.forgotten.get(id);
-    return this.get(id) ?? (dropped ? this.#infoOf(dropped) : null);
+    const held = this.get(id);
+    if (held !== null) return held;
+    const place = this.#s.forgotten.table.get(id);
+    return place === undefined ? null : this.#forgottenInfoOf(place);
   }
 
   /**
@@ -408,25 +467,33 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
    * lent, and its record goes to the `handOver` reader when the store forgets it.
    */
   lend(id: string): boolean {
-    const entry = this.#s.entries.get(id);
-    if (entry?.asArrived !== true) return false;
-    entry.lent = true;
+    const s = this.#s;
+    const slot = s.entries.get(id);
+    if (slot === undefined || (s.flags[slot]! & SlotFlag.asArrived) === 0) return false;
+    s.flags[slot]! |= SlotFlag.lent;
     return true;
   }
 
   /** The connection is no longer read by id: nothing is handed over for it. */
   release(id: string): void {
-    const entry = this.#s.entries.get(id) ?? this.#s.forgotten.get(id);
-    if (entry) entry.lent = false;
+    const s = this.#s;
+    const slot = s.entries.get(id);
+    if (slot !== undefined) {
+      s.flags[slot]! &= ~SlotFlag.lent;
+      return;
+    }
+    const place = s.forgotten.table.get(id);
+    if (place !== undefined) s.forgotten.lent[s.forgotten.at(place)] = 0;
   }
 
   /** `to` takes the last record of each lent connection the store forgets, as it forgets it. */
   handOver(to: ((id: string, record: T) => void) | null): void {
-    this.#s.dropping = to === null ? null : (entry) => to(entry.id, this.#infoOf(entry));
+    this.#s.dropping = to === null ? null : (id, place) => to(id, this.#forgottenInfoOf(place));
   }
 
   seqOf(id: string): number | null {
-    return this.#s.entries.get(id)?.seq ?? null;
+    const slot = this.#s.entries.get(id);
+    return slot === undefined ? null : this.#s.seqs[slot]!;
   }
 
   /** Every held connection in log order; fixed at its first use on this handle. */
@@ -435,8 +502,8 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
       const out: T[] = [];
       const s = this.#s;
       for (let i = 0; i < s.orderEnd; i++) {
-        const entry = s.order[i];
-        if (entry) out.push(this.#infoOf(entry));
+        const slot = s.order[i]!;
+        if (slot >= 0) out.push(this.#infoOf(slot));
       }
       this.#list = Object.freeze(out);
     }
@@ -449,7 +516,9 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
 
   /** The closing time of the oldest dropped connection still remembered. */
   get forgottenBy(): Date | null {
-    return this.#s.oldestForgotten()?.closedAt ?? null;
+    const s = this.#s;
+    const place = s.oldestForgotten();
+    return place < 0 ? null : s.forgotten.closedAts[s.forgotten.at(place)]!;
   }
 
   /** A copy of the generations of every slot allocated so far. */
@@ -492,8 +561,8 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     if (cache && cache.queryId === key && cache.changeCount === s.changeCount) return cache.ids;
     const ids: string[] = [];
     for (let i = 0; i < s.orderEnd; i++) {
-      const entry = s.order[i];
-      if (entry && this.#queriesOf(entry).some((q) => String(q) === key)) ids.push(entry.id);
+      const slot = s.order[i]!;
+      if (slot >= 0 && this.#queriesOf(slot).some((q) => String(q) === key)) ids.push(s.ids[slot]!);
     }
     ids.reverse();
     let answer: readonly string[] = Object.freeze(ids);
@@ -512,14 +581,14 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     let late = false;
     for (let k = 0; k < infos.length; k++) {
       const info = infos[k]!;
-      const entry = s.entries.get(info.id);
-      if (!entry) {
+      const slot = s.entries.get(info.id);
+      if (slot === undefined) {
         if (this.#arrive(info)) late = true;
         changed = true;
       } else {
         // Told again: what it holds may not be what this record says.
-        entry.asArrived = false;
-        if (this.#takeQueries(entry, info)) changed = true;
+        s.flags[slot]! &= ~SlotFlag.asArrived;
+        if (this.#takeQueries(slot, info)) changed = true;
       }
     }
     if (!changed) return this;
@@ -535,13 +604,13 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     let changed = false;
     let late = false;
     for (let r = 0; r < rows.length; r++) {
-      const entry = s.entries.get(rows.idAt(r));
-      if (!entry) {
+      const slot = s.entries.get(rows.idAt(r));
+      if (slot === undefined) {
         if (this.#arriveRow(rows, r)) late = true;
         changed = true;
       } else {
-        entry.asArrived = false;
-        if (this.#takeQueries(entry, rows.record(r) as unknown as T)) changed = true;
+        s.flags[slot]! &= ~SlotFlag.asArrived;
+        if (this.#takeQueries(slot, rows.record(r) as unknown as T)) changed = true;
       }
     }
     if (!changed) return this;
@@ -570,8 +639,8 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     const s = this.#s;
     const open: string[] = [];
     for (let i = 0; i < s.orderEnd; i++) {
-      const entry = s.order[i];
-      if (entry && entry.closedAt === null) open.push(entry.id);
+      const slot = s.order[i]!;
+      if (slot >= 0 && s.closedAts[slot] === null) open.push(s.ids[slot]!);
     }
     return this.close(open, at);
   }
@@ -636,10 +705,9 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
       let slot = slots[i]!;
       // A slot freed since has a new generation: only then is the id looked up again.
       if (slot < 0 || slotGenerations[slot] !== generations[i]) {
-        const entry = s.entries.get(ids.at(i)!);
-        slot = entry ? entry.slot : -1;
+        slot = s.entries.get(ids.at(i)!) ?? -1;
         slots[i] = slot;
-        if (!entry) continue;
+        if (slot < 0) continue;
         generations[i] = slotGenerations[slot]!;
       }
       const up = upload[i]!;
@@ -665,19 +733,19 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     let late = false;
     for (let i = 0; i < fresh.length; i++) {
       const f = fresh[i]!;
-      let entry = s.entries.get(f.id);
-      if (entry) {
-        if (entry.closedAt === null && this.#takeSnapshot(entry, f)) changed = true;
-      } else if (s.forgotten.has(f.id)) {
+      let slot = s.entries.get(f.id);
+      if (slot !== undefined) {
+        if (s.closedAts[slot] === null && this.#takeSnapshot(slot, f)) changed = true;
+      } else if (s.forgotten.table.has(f.id)) {
         continue;
       } else {
         if (this.#arrive(f)) late = true;
         changed = true;
-        entry = s.entries.get(f.id)!;
+        slot = s.entries.get(f.id)!;
       }
       const at = freshAt[i]!;
-      samples.slots[at] = entry.slot;
-      samples.generations[at] = s.generations[entry.slot]!;
+      samples.slots[at] = slot;
+      samples.generations[at] = s.generations[slot]!;
     }
     const round = ++s.pollCount;
     let seen = 0;
@@ -693,15 +761,14 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     }
     if (seen < this.activeCount) {
       const cutOff = at - PollGraceMs;
-      const stale: Entry<T>[] = [];
+      const stale: number[] = [];
       for (let slot = 0; slot < s.slotCount; slot++) {
         if (s.states[slot] !== 1 || s.pollMarks[slot] === round) continue;
-        const entry = s.slotEntries[slot];
-        if (entry && entry.startMs < cutOff) stale.push(entry);
+        if (s.starts[slot]! < cutOff) stale.push(slot);
       }
-      stale.sort(inLogOrder);
+      stale.sort((a, b) => s.starts[a]! - s.starts[b]! || s.seqs[a]! - s.seqs[b]!);
       const closedAt = new Date(at);
-      for (const entry of stale) if (this.#close(entry.id, closedAt)) changed = true;
+      for (const slot of stale) if (this.#closeSlot(slot, closedAt)) changed = true;
     }
     if (!changed) return this;
     if (late) this.#placeLate(before);
@@ -715,77 +782,117 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     return new ConnectionLog<T>(this.#s, this.version + 1);
   }
 
-  #infoOf(entry: Entry<T>): T {
+  /** The record of the held connection of the slot, built when its figures or closing moved. */
+  #infoOf(slot: number): T {
     const s = this.#s;
-    const slot = entry.slot;
-    const info = entry.info;
-    const up = slot < 0 ? entry.finalUpload : s.uploads[slot]!;
-    const down = slot < 0 ? entry.finalDownload : s.downloads[slot]!;
-    // A closed connection has no speeds; its record is built with its closing at its first read.
-    const upSpeed = slot < 0 ? -1 : s.uploadSpeeds[slot]!;
-    const downSpeed = slot < 0 ? -1 : s.downloadSpeeds[slot]!;
+    const info = s.infos[slot]!;
+    const closedAt = s.closedAts[slot]!;
+    const built = this.#recordOf(
+      s.ids[slot]!,
+      info,
+      s.rows[slot]!,
+      s.uploads[slot]!,
+      s.downloads[slot]!,
+      s.uploadSpeeds[slot]!,
+      s.downloadSpeeds[slot]!,
+      closedAt,
+    );
+    if (built !== info) s.infos[slot] = built;
+    return built;
+  }
+
+  /** The same for a dropped connection at its place: its totals as dropped, no speeds. */
+  #forgottenInfoOf(place: number): T {
+    const f = this.#s.forgotten;
+    const i = f.at(place);
+    const info = f.infos[i]!;
+    const built = this.#recordOf(
+      f.ids[i]!,
+      info,
+      f.rows[i]!,
+      f.uploads[i]!,
+      f.downloads[i]!,
+      -1,
+      -1,
+      f.closedAts[i]!,
+    );
+    if (built !== info) f.infos[i] = built;
+    return built;
+  }
+
+  /** `info` when it holds these figures and closing, else the record built anew. */
+  #recordOf(
+    id: string,
+    info: T | null,
+    row: number,
+    up: number,
+    down: number,
+    upSpeed: number,
+    downSpeed: number,
+    closedAt: Date | null,
+  ): T {
     if (
       info !== null &&
       info.upload === up &&
       info.download === down &&
       speedColumn(info.uploadSpeed) === upSpeed &&
       speedColumn(info.downloadSpeed) === downSpeed &&
-      info.closedAt === entry.closedAt
+      info.closedAt === closedAt
     ) {
       return info;
     }
-    if (entry.row >= 0) {
-      const built = s.packed.build(
-        entry.row,
+    if (row >= 0) {
+      const built = this.#s.packed.build(
+        row,
         up,
         down,
         speedValue(upSpeed),
         speedValue(downSpeed),
-        entry.closedAt,
+        closedAt,
       ) as unknown as T;
       // A hash made for the last record holds for this one while its closing is the same.
-      if (info !== null && info.closedAt === entry.closedAt) {
+      if (info !== null && info.closedAt === closedAt) {
         keepDetailHash(
           built as unknown as TrackerInfo,
           carriedDetailHash(info as unknown as TrackerInfo),
         );
       }
-      entry.info = built;
       return built;
     }
-    if (info === null) throw new Error(`The record of connection ${entry.id} was never kept`);
+    if (info === null) throw new Error(`The record of connection ${id} was never kept`);
     const next = {
       ...info,
       upload: up,
       download: down,
       uploadSpeed: speedValue(upSpeed),
       downloadSpeed: speedValue(downSpeed),
-      closedAt: entry.closedAt,
+      closedAt,
     } as T;
     // A hash the open record carried is not the closed one's.
-    if (info.closedAt !== entry.closedAt && detailHashSlot in next) {
+    if (info.closedAt !== closedAt && detailHashSlot in next) {
       (next as Record<symbol, unknown>)[detailHashSlot] = undefined;
     }
-    entry.info = next;
     return next;
   }
 
-  /** The ids of the DNS queries of the entry's connection, with no record built. */
-  #queriesOf(entry: Entry<T>): readonly unknown[] {
-    return entry.info?.dnsQueries ?? this.#s.packed.dnsQueriesOf(entry.row);
+  /** The ids of the DNS queries of the slot's connection, with no record built. */
+  #queriesOf(slot: number): readonly unknown[] {
+    const s = this.#s;
+    return s.infos[slot]?.dnsQueries ?? s.packed.dnsQueriesOf(s.rows[slot]!);
   }
 
-  #replace(entry: Entry<T>, info: T): void {
+  #replace(slot: number, info: T): void {
     const s = this.#s;
     s.columnWrites++;
     // The record given is current: it stays as the built one, and its row follows it.
-    if (entry.row >= 0 && !s.packed.rewrite(entry.row, info)) entry.row = -1;
-    entry.info = info;
-    entry.asArrived = false;
-    s.uploads[entry.slot] = info.upload;
-    s.downloads[entry.slot] = info.download;
-    s.uploadSpeeds[entry.slot] = speedColumn(info.uploadSpeed);
-    s.downloadSpeeds[entry.slot] = speedColumn(info.downloadSpeed);
+    const row = s.rows[slot]!;
+    if (row >= 0 && !s.packed.rewrite(row, info)) s.rows[slot] = -1;
+    s.infos[slot] = info;
+    s.flags[slot]! &= ~SlotFlag.asArrived;
+    s.uploads[slot] = info.upload;
+    s.downloads[slot] = info.download;
+    s.uploadSpeeds[slot] = speedColumn(info.uploadSpeed);
+    s.downloadSpeeds[slot] = speedColumn(info.downloadSpeed);
   }
 
   #record(kind: ConnectionChangeKind, id: string): void {
@@ -803,51 +910,46 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     s.journalLength++;
   }
 
-  #takeSlot(): number {
+  /** A free slot with room in every column, its connection's values yet to be written. */
+  #takeSlot(id: string, start: number, closedAt: Date | null, row: number): number {
     const s = this.#s;
-    const freed = s.freeSlots.pop();
-    if (freed !== undefined) return freed;
-    const slot = s.slotCount++;
-    s.ensureColumns(s.slotCount);
-    s.slotEntries.push(null);
+    let slot = s.freeSlots.pop();
+    if (slot === undefined) {
+      slot = s.slotCount++;
+      s.ensureColumns(s.slotCount);
+      s.ids.push(undefined);
+      s.infos.push(null);
+      s.closedAts.push(null);
+    }
+    s.ids[slot] = id;
+    s.closedAts[slot] = closedAt;
+    s.starts[slot] = Number.isNaN(start) ? 0 : start;
+    s.seqs[slot] = s.nextSeq++;
+    s.rows[slot] = row;
+    s.flags[slot] = SlotFlag.asArrived;
     return slot;
   }
 
   /** Holds a connection that was not held; answers whether it arrived late. */
   #arrive(info: T): boolean {
     const s = this.#s;
-    const slot = this.#takeSlot();
     const row = s.packed.add(info);
-    const entry = new Entry(
-      info.id,
-      info.start.getTime(),
-      info.closedAt,
-      info,
-      slot,
-      s.nextSeq++,
-      row,
-    );
+    const slot = this.#takeSlot(info.id, info.start.getTime(), info.closedAt, row);
+    // The record it came with is kept only when it is not packed.
+    s.infos[slot] = row < 0 ? info : null;
     s.uploads[slot] = info.upload;
     s.downloads[slot] = info.download;
     s.uploadSpeeds[slot] = speedColumn(info.uploadSpeed);
     s.downloadSpeeds[slot] = speedColumn(info.downloadSpeed);
-    return this.#held(entry);
+    return this.#held(slot);
   }
 
   /** The same for the connection of a row. */
   #arriveRow(rows: PackedRows, r: number): boolean {
     const s = this.#s;
-    const slot = this.#takeSlot();
     const row = s.packed.addRow(rows, r);
-    const entry = new Entry<T>(
-      rows.idAt(r),
-      rows.starts[r]!,
-      rows.closedAtOf(r),
-      null,
-      slot,
-      s.nextSeq++,
-      row,
-    );
+    const slot = this.#takeSlot(rows.idAt(r), rows.starts[r]!, rows.closedAtOf(r), row);
+    s.infos[slot] = null;
     const f = rows.figures;
     const at = r * FigureAt.width;
     const upSpeed = f[at + FigureAt.uploadSpeed]!;
@@ -856,21 +958,21 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     s.downloads[slot] = f[at + FigureAt.download]!;
     s.uploadSpeeds[slot] = Number.isNaN(upSpeed) ? -1 : upSpeed;
     s.downloadSpeeds[slot] = Number.isNaN(downSpeed) ? -1 : downSpeed;
-    return this.#held(entry);
+    return this.#held(slot);
   }
 
-  /** Holds an arrived entry whose figures are in its slot; answers whether it arrived late. */
-  #held(entry: Entry<T>): boolean {
+  /** Holds an arrived slot whose values are written; answers whether it arrived late. */
+  #held(slot: number): boolean {
     const s = this.#s;
     s.columnWrites++;
-    const slot = entry.slot;
-    s.hold(entry);
-    s.slotEntries[slot] = entry;
-    s.states[slot] = entry.closedAt == null ? 1 : 0;
-    if (entry.closedAt !== null) s.pushClosed(entry);
-    this.#record("opened", entry.id);
-    if (s.latestStart !== null && entry.startMs < s.latestStart) return true;
-    s.latestStart = entry.startMs;
+    s.hold(slot);
+    const closed = s.closedAts[slot] != null;
+    s.states[slot] = closed ? 0 : 1;
+    if (closed) s.pushClosed(slot);
+    this.#record("opened", s.ids[slot]!);
+    const start = s.starts[slot]!;
+    if (s.latestStart !== null && start < s.latestStart) return true;
+    s.latestStart = start;
     return false;
   }
 
@@ -879,47 +981,53 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     const s = this.#s;
     // Nothing was let go since `before`: once closed up, the arrivals are the order's end.
     s.closeUpOrder();
-    const all = s.order as Entry<T>[];
-    const arrivals = all.slice(before, s.orderEnd).sort(byStart);
-    const earliest = arrivals[0]!.startMs;
+    const order = s.order;
+    const starts = s.starts;
+    // Array.prototype.sort is stable, as the placement needs.
+    const byStart = (a: number, b: number) => starts[a]! - starts[b]!;
+    const arrivals = Array.from(order.subarray(before, s.orderEnd)).sort(byStart);
+    const earliest = starts[arrivals[0]!]!;
     let split = before;
-    while (split > 0 && all[split - 1]!.startMs > earliest) split--;
-    const joined = [...all.slice(split, before), ...arrivals].sort(byStart);
+    while (split > 0 && starts[order[split - 1]!]! > earliest) split--;
+    const joined = [...order.subarray(split, before), ...arrivals].sort(byStart);
     for (let k = 0; k < joined.length; k++) {
-      const entry = joined[k]!;
-      entry.orderAt = split + k;
-      all[split + k] = entry;
+      const slot = joined[k]!;
+      s.orderAt[slot] = split + k;
+      order[split + k] = slot;
     }
   }
 
-  #takeQueries(entry: Entry<T>, incoming: T): boolean {
-    if (incoming.dnsQueries.length === 0 || this.#queriesOf(entry).length > 0) return false;
-    const current = this.#infoOf(entry);
-    this.#replace(entry, { ...current, dnsQueries: incoming.dnsQueries } as T);
-    this.#record("changed", entry.id);
+  #takeQueries(slot: number, incoming: T): boolean {
+    if (incoming.dnsQueries.length === 0 || this.#queriesOf(slot).length > 0) return false;
+    const current = this.#infoOf(slot);
+    this.#replace(slot, { ...current, dnsQueries: incoming.dnsQueries } as T);
+    this.#record("changed", this.#s.ids[slot]!);
     return true;
   }
 
   #close(id: string, closedAt: Date): boolean {
+    const slot = this.#s.entries.get(id);
+    return slot !== undefined && this.#closeSlot(slot, closedAt);
+  }
+
+  #closeSlot(slot: number, closedAt: Date): boolean {
     const s = this.#s;
-    const entry = s.entries.get(id);
-    if (!entry || entry.closedAt !== null) return false;
+    if (s.closedAts[slot] !== null) return false;
     // No record now: the first read builds one with the totals of the columns and the closing.
     s.columnWrites++;
-    entry.closedAt = closedAt;
-    s.uploadSpeeds[entry.slot] = -1;
-    s.downloadSpeeds[entry.slot] = -1;
-    s.pushClosed(entry);
-    s.states[entry.slot] = 0;
-    this.#record("closed", id);
+    s.closedAts[slot] = closedAt;
+    s.uploadSpeeds[slot] = -1;
+    s.downloadSpeeds[slot] = -1;
+    s.pushClosed(slot);
+    s.states[slot] = 0;
+    this.#record("closed", s.ids[slot]!);
     return true;
   }
 
   /** A poll's record of an open connection; answers whether the store changed. */
-  #takeSnapshot(entry: Entry<T>, f: T): boolean {
+  #takeSnapshot(slot: number, f: T): boolean {
     const s = this.#s;
     s.columnWrites++;
-    const slot = entry.slot;
     let changed = false;
     const setColumn = (column: Float64Array, value: number) => {
       if (column[slot] !== value) {
@@ -934,7 +1042,7 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
       setColumn(s.uploadSpeeds, speedColumn(f.uploadSpeed));
       setColumn(s.downloadSpeeds, speedColumn(f.downloadSpeed));
     }
-    const current = this.#infoOf(entry);
+    const current = this.#infoOf(slot);
     let completed = f;
     if (!hasSpeed || (f.dnsQueries.length === 0 && current.dnsQueries.length > 0)) {
       completed = {
@@ -948,7 +1056,7 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
       } as T;
     }
     if (!deepEqual(completed, current)) {
-      this.#replace(entry, completed);
+      this.#replace(slot, completed);
       this.#record("changed", f.id);
       changed = true;
     }
@@ -981,31 +1089,23 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
   #trim(): void {
     const s = this.#s;
     while (s.closedLength > ConnectionLogCapacity) {
-      const entry = s.shiftClosed()!;
-      // Only this trim lets go of an entry, in the queue's order: one queued is still held.
-      if (entry.orderAt < 0) continue;
-      const id = entry.id;
-      // The entry keeps its totals and is its record's source from now on; the slot goes.
-      entry.finalUpload = s.uploads[entry.slot]!;
-      entry.finalDownload = s.downloads[entry.slot]!;
-      s.unhold(entry);
-      s.forget(entry);
-      s.freeSlots.push(entry.slot);
-      s.generations[entry.slot] = (s.generations[entry.slot]! + 1) | 0;
-      s.slotEntries[entry.slot] = null;
-      s.states[entry.slot] = 0;
-      entry.slot = -1;
+      const slot = s.shiftClosed();
+      // Only this trim lets go of a slot, in the queue's order: one queued is still held.
+      if (s.orderAt[slot]! < 0) continue;
+      const id = s.ids[slot]!;
+      // The memory keeps its totals and is its record's source from now on; the slot goes.
+      s.unhold(slot);
+      s.forget(slot);
+      s.freeSlots.push(slot);
+      s.generations[slot] = (s.generations[slot]! + 1) | 0;
+      s.states[slot] = 0;
+      s.ids[slot] = undefined;
+      s.infos[slot] = null;
+      s.closedAts[slot] = null;
+      s.rows[slot] = -1;
+      s.flags[slot] = 0;
       this.#record("removed", id);
     }
     if (s.entries.size === 0) s.latestStart = null;
   }
-}
-
-function byStart<T extends TrackedConnection>(a: Entry<T>, b: Entry<T>): number {
-  // Array.prototype.sort is stable, as the placement needs.
-  return a.startMs - b.startMs;
-}
-
-function inLogOrder<T extends TrackedConnection>(a: Entry<T>, b: Entry<T>): number {
-  return a.startMs - b.startMs || a.seq - b.seq;
 }
