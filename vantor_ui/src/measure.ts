@@ -56,7 +56,9 @@ export class Measure {
   textHeight(step: TypeStep): number {
     let h = this.heights.get(step);
     if (h === undefined) {
-      h = this.computeTextSize({ text: "X", style: this.styleOf(step) }).height;
+      // A line's height is its style's: nothing to measure on the canvas.
+      const style = this.styleOf(step);
+      h = (lineHeightPx(style) ?? (style.fontSize ?? 14) * 1.2) * this.textScale;
       this.heights.set(step, h);
     }
     return h;
