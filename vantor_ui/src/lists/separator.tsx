@@ -80,6 +80,8 @@ export interface ListRowSeparatorProps {
   readonly emphasized: boolean;
   readonly states: WidgetStatesController;
   readonly endIndent: number;
+  /** Further attributes of the row's box (a row's marks), so the row needs no box around it. */
+  readonly attributes?: Readonly<Record<`data-${string}`, string | undefined>>;
   readonly children?: ReactNode;
 }
 
@@ -122,7 +124,7 @@ export function ListRowSeparator(props: ListRowSeparatorProps) {
   );
 
   return (
-    <div className="vt-separator" data-separator="">
+    <div {...props.attributes} className="vt-separator" data-separator="">
       {props.children}
       {visible && <div aria-hidden="true" className={lineClass} data-separator-line="" />}
     </div>

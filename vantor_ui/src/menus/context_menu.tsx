@@ -205,16 +205,19 @@ export const contextRowAttribute = "data-context-row";
 
 /**
  * One region for the many rows of a list: the rows only mark themselves with their index
- * (`contextRowAttribute`) and their actions are asked for as a menu opens, so a row builds no
- * handlers of its own. `itemsAt` gives no actions (null or empty) where a row has none.
+ * (`contextRowAttribute`, or an attribute they carry anyway, such as a lazy list's item index)
+ * and their actions are asked for as a menu opens, so a row builds no handlers of its own.
+ * `itemsAt` gives no actions (null or empty) where a row has none.
  */
 export function ContextMenuRows({
   itemsAt,
   enabled = true,
+  rowAttribute = contextRowAttribute,
   children,
 }: {
   itemsAt: (index: number) => readonly PopupMenuItem[] | null;
   enabled?: boolean;
+  rowAttribute?: string;
   children?: ReactNode;
 }) {
   const live = useRef(itemsAt);
@@ -225,10 +228,10 @@ export function ContextMenuRows({
       rowOf: (target) => {
         const region = handlers.ref.current;
         if (!(target instanceof Element) || !region) return null;
-        const row = target.closest<HTMLElement>(`[${contextRowAttribute}]`);
+        const row = target.closest<HTMLElement>(`[${rowAttribute}]`);
         return row && region.contains(row) ? row : null;
       },
-      itemsOf: (row) => live.current(Number(row.getAttribute(contextRowAttribute))),
+      itemsOf: (row) => live.current(Number(row.getAttribute(rowAttribute))),
     },
     enabled && !sorting,
   );

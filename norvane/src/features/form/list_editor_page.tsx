@@ -20,7 +20,7 @@ import { ListFooter } from "@vantor/lists/sections.tsx";
 import { SliverVantorReorderableList } from "@vantor/lists/sort_mode.tsx";
 import { SortableItem, useReorderDragStart } from "@vantor/lists/sort_scope.tsx";
 import { SliverVantorList, VantorScrollView } from "@vantor/lists/vantor_list.tsx";
-import { ContextMenuRows, contextRowAttribute } from "@vantor/menus/context_menu.tsx";
+import { ContextMenuRows } from "@vantor/menus/context_menu.tsx";
 import type { PopupMenuItem } from "@vantor/menus/menu_item.ts";
 import { ArrivalHold, useArrivalOverscan } from "@vantor/route_motion/arrival.tsx";
 import { useRouteCarrier } from "@vantor/route_scope.ts";
@@ -44,6 +44,8 @@ import { FormGlyphs } from "./form_glyphs.ts";
 import { deletionOf, liveSelection, selectAllOf } from "./list_editor_model.ts";
 
 const none: ReadonlySet<never> = new Set();
+/** The attribute on each item element of the kit's lazy list that holds its index. */
+const listItemIndexAttribute = "data-item-index";
 const noKeys = <K,>(): ReadonlySet<K> => none;
 
 export interface ListEditorRow<T> {
@@ -295,8 +297,12 @@ function ListRows<T, K>(props: {
   return (
     <VantorScrollView label={props.title} style={{ height: "100%" }} cacheExtent={cacheExtent}>
       {menus ? (
-        // One handler for every row's menu: the rows only carry their index.
-        <ContextMenuRows itemsAt={(i) => (props.selecting ? null : menus(shown[i]!))}>
+        // One handler for every row's menu, which finds its row by the index the list's item
+        // element carries: the rows build nothing for it.
+        <ContextMenuRows
+          rowAttribute={listItemIndexAttribute}
+          itemsAt={(i) => (props.selecting ? null : menus(shown[i]!))}
+        >
           {list}
         </ContextMenuRows>
       ) : (
@@ -324,7 +330,7 @@ const MemoRow = memo(
     const live = useRef(props);
     live.current = props;
     const dragStart = useReorderDragStart();
-    let row = (
+    const row = (
       <ItemPositionProvider position={props.position}>
         {props.rowBuilder({
           item: props.item,
@@ -335,10 +341,8 @@ const MemoRow = memo(
         })}
       </ItemPositionProvider>
     );
-    if (props.sortMode) {
-      row = <div {...{ [contextRowAttribute]: props.index }}>{row}</div>;
+    if (props.sortMode)
       return props.reorderable ? <SortableItem index={props.index}>{row}</SortableItem> : row;
-    }
     return dragStart(props.index, props.reorderable && !props.selecting, row);
   },
   (a, b) =>

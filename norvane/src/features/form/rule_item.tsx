@@ -97,10 +97,14 @@ export function RuleItem(props: RuleItemProps) {
       )}
     </div>
   );
-  return (
-    <div data-rule-item={word} data-rule-invalid={validity.invalid || undefined}>
-      {/* A dragged row's lifted copy and rows between uneven display cut-outs keep the kit's. */}
-      {proxy || safe.left !== safe.right ? (
+  const marks = {
+    "data-rule-item": word,
+    "data-rule-invalid": validity.invalid ? "true" : undefined,
+  };
+  // A dragged row's lifted copy and rows between uneven display cut-outs keep the kit's.
+  if (proxy || safe.left !== safe.right)
+    return (
+      <div {...marks}>
         <SelectedDecorationListItem
           selected={props.selected}
           selecting={props.selecting}
@@ -115,29 +119,33 @@ export function RuleItem(props: RuleItemProps) {
             </div>
           }
         />
-      ) : (
-        <FlatRuleRow
-          invalid={validity.invalid}
-          selected={props.selected}
-          onTap={props.selecting ? props.onSelect : () => props.onEdit(rule)}
-          onSelect={props.onSelect}
-          label={label}
-        >
-          {lines}
-          {targetBox}
-        </FlatRuleRow>
-      )}
-    </div>
+      </div>
+    );
+  return (
+    <FlatRuleRow
+      marks={marks}
+      invalid={validity.invalid}
+      selected={props.selected}
+      onTap={props.selecting ? props.onSelect : () => props.onEdit(rule)}
+      onSelect={props.onSelect}
+      label={label}
+    >
+      {lines}
+      {targetBox}
+    </FlatRuleRow>
   );
 }
 
 /**
  * The kit's selectable grouped row as the rule list draws it, in fewer boxes: the card's content,
- * the row and its content are one box, the title's boxes one, the trailing slot's one. The same
+ * the row and its content are one box, the title's boxes one, the trailing slot's one, and the
+ * row's marks sit on the separator's box. The same
  * press surface, separator, sort-mode slot and check as the kit's, so focus, keys and pixels
  * stay its.
  */
 function FlatRuleRow(props: {
+  /** The row's marks, on its outermost box. */
+  marks: Readonly<Record<`data-${string}`, string | undefined>>;
   invalid: boolean;
   selected: boolean;
   onTap: () => void;
@@ -189,6 +197,7 @@ function FlatRuleRow(props: {
       emphasized={props.invalid}
       states={states}
       endIndent={insets.listInset}
+      attributes={props.marks}
     >
       <PressSurface
         color={cardFillOf(scheme, flags, undefined, surfaceColorOf(raised, scheme))}
@@ -210,15 +219,15 @@ function FlatRuleRow(props: {
         style={fillStyle}
       >
         <SurfaceScope level={raised}>
-          <IconTheme data={{ size: 20, color: colors.icon }}>
-            <IconTheme data={{ color: scheme.onSurfaceVariant }}>
-              <div className={classes.row}>
-                <div className={classes.title}>{props.children}</div>
-                <div className={classes.trailing}>
-                  {sortable ? <SortableTrailing item={sortable}>{check}</SortableTrailing> : check}
-                </div>
+          {/* The kit row's two icon themes in one: its title and trailing icons are 20 wide in
+              the variant colour. */}
+          <IconTheme data={{ size: 20, color: scheme.onSurfaceVariant }}>
+            <div className={classes.row}>
+              <div className={classes.title}>{props.children}</div>
+              <div className={classes.trailing}>
+                {sortable ? <SortableTrailing item={sortable}>{check}</SortableTrailing> : check}
               </div>
-            </IconTheme>
+            </div>
           </IconTheme>
         </SurfaceScope>
       </PressSurface>
