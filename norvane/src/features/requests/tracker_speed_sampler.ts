@@ -297,7 +297,9 @@ let freshScratch = new Int32Array(0);
  * The samples of the connections the last samples hold, and into `freshScratch` the positions
  * of the others and of those to read as records; answers how many. The loop is apart and takes
  * no branch now and then that does more than skip: code optimised while it ran would give up
- * the first time such a branch is taken, and a loop run once a poll would then run slowly.
+ * the first time such a branch is taken, and a loop run once a poll would then run slowly. It
+ * does `_sample`'s sums itself: a call per connection passes and returns its figures as boxed
+ * numbers, some 5,000 small objects a poll.
  */
 function followTraffic(
   list: FollowedSnapshot,
@@ -314,6 +316,12 @@ function followTraffic(
   const lastCount = previous.slots.length;
   const lastSlots = previous.slots;
   const lastGenerations = previous.generations;
+  const lastDetailHashes = previous.detailHashes;
+  const last = previous.values;
+  const values = samples.values;
+  const detailHashes = samples.detailHashes;
+  const slots = samples.slots;
+  const generations = samples.generations;
   const slotCount = slotGenerations.length;
   const freshAt = freshScratch;
   let freshCount = 0;
@@ -324,22 +332,35 @@ function followTraffic(
     freshAt[freshCount] = i;
     freshCount += matched ? 0 : 1;
     if (!matched) continue;
-    _sample(
-      list.uploadAt(i),
-      list.downloadAt(i),
-      previous,
-      j,
-      now,
-      samples.values,
-      i * SampleWidth,
-    );
+    const upload = list.uploadAt(i);
+    const download = list.downloadAt(i);
+    const base = i * SampleWidth;
+    const p = j * SampleWidth;
+    values[base + SampleValue.upload] = upload;
+    values[base + SampleValue.download] = download;
+    const elapsed = now - last[p + SampleValue.baseTime]!;
+    // As `_sample`: too soon for new speeds keeps the last ones and their base.
+    const soon = elapsed < MinSpeedIntervalUs;
+    const seconds = elapsed / 1_000_000;
+    const baseUpload = last[p + SampleValue.baseUpload]!;
+    const baseDownload = last[p + SampleValue.baseDownload]!;
+    // Totals and intervals are not negative: rounding halves up is rounding them away from 0.
+    values[base + SampleValue.uploadSpeed] = soon
+      ? last[p + SampleValue.uploadSpeed]!
+      : Math.round(Math.max(0, upload - baseUpload) / seconds);
+    values[base + SampleValue.downloadSpeed] = soon
+      ? last[p + SampleValue.downloadSpeed]!
+      : Math.round(Math.max(0, download - baseDownload) / seconds);
+    values[base + SampleValue.baseUpload] = soon ? baseUpload : upload;
+    values[base + SampleValue.baseDownload] = soon ? baseDownload : download;
+    values[base + SampleValue.baseTime] = soon ? last[p + SampleValue.baseTime]! : now;
     idWords[2 * i] = lastIdWords[2 * j]!;
     idWords[2 * i + 1] = lastIdWords[2 * j + 1]!;
-    samples.detailHashes[i] = previous.detailHashes[j]!;
+    detailHashes[i] = lastDetailHashes[j]!;
     const slot = lastSlots[j]!;
     const usable = slot >= 0 && slot < slotCount && slotGenerations[slot] === lastGenerations[j];
-    samples.slots[i] = usable ? slot : -1;
-    samples.generations[i] = usable ? lastGenerations[j]! : 0;
+    slots[i] = usable ? slot : -1;
+    generations[i] = usable ? lastGenerations[j]! : 0;
     freshCount += usable && changed[i] === 0 ? 0 : 1;
   }
   return freshCount;
