@@ -1,4 +1,6 @@
 import { toRowRuns } from "@norvane/core/row_runs.ts";
+import { keepDetailHash } from "@norvane/models/reports/tracker_detail_hash.ts";
+import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { defaultEquals } from "@norvane/state/equality.ts";
 import { ConnectionLog, ConnectionLogCapacity, type TrackedConnection } from "./connection_log.ts";
 import { newTrackerSamples, SampleWidth } from "./connection_log_samples.ts";
@@ -387,6 +389,26 @@ describe("ConnectionLog", () => {
     );
     expect(log.get("a")).toMatchObject({ upload: 3, host: "x", dnsQueries: [1], uploadSpeed: 5 });
     expect(log.changesSince(log.version - 1)).toEqual([{ id: "a", kind: "changed" }]);
+  });
+
+  it("tells a polled record changed by its detail hash, and unchanged by equal details", () => {
+    const hashed = (c: Conn, hash: number) => {
+      keepDetailHash(c as unknown as TrackerInfo, hash);
+      return c;
+    };
+    let log = ConnectionLog.empty<Conn>().open([hashed(conn("a", 0, { host: "x" }), 1)]);
+    const samples = newTrackerSamples(1);
+    samples.values.set([3, 0, 5, 6], 0);
+    const poll = (fresh: Conn) =>
+      log.poll({ fresh: [fresh], freshAt: Int32Array.of(0), samples }, t0);
+    const speeds = { upload: 3, uploadSpeed: 5, downloadSpeed: 6 };
+    log = poll(hashed(conn("a", 0, { ...speeds, host: "y" }), 2));
+    expect(log.get("a")).toMatchObject({ host: "y", upload: 3, uploadSpeed: 5 });
+    expect(log.changesSince(log.version - 1)).toEqual([{ id: "a", kind: "changed" }]);
+    // Equal details under another hash (none the sampler made) are compared, and stay.
+    const version = log.version;
+    log = poll(conn("a", 0, { ...speeds, host: "y" }));
+    expect(log.changesSince(version)).toEqual([]);
   });
 
   it("holds a connection reported closed as closed at once", () => {

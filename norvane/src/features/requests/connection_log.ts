@@ -1042,6 +1042,22 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
       setColumn(s.uploadSpeeds, speedColumn(f.uploadSpeed));
       setColumn(s.downloadSpeeds, speedColumn(f.downloadSpeed));
     }
+    // Hashes that differ tell details that differ: no record is built to compare with.
+    const last = s.infos[slot]!;
+    const hash = carriedDetailHash(f as unknown as TrackerInfo);
+    const lastHash = last === null ? undefined : carriedDetailHash(last as unknown as TrackerInfo);
+    const keepsQueries = f.dnsQueries.length > 0 || last?.dnsQueries.length === 0;
+    if (
+      hasSpeed &&
+      keepsQueries &&
+      hash !== undefined &&
+      lastHash !== undefined &&
+      hash !== lastHash
+    ) {
+      this.#replace(slot, f);
+      this.#record("changed", f.id);
+      return true;
+    }
     const current = this.#infoOf(slot);
     let completed = f;
     if (!hasSpeed || (f.dnsQueries.length === 0 && current.dnsQueries.length > 0)) {
