@@ -463,6 +463,26 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
   }
 
   /**
+   * The record of `lastOf` for a reader of its other values: the one last built while it shows
+   * the connection's closing, its traffic perhaps older than the store's; else one built now.
+   */
+  detailsOf(id: string): T | null {
+    const s = this.#s;
+    const slot = s.entries.get(id);
+    if (slot !== undefined) {
+      const info = s.infos[slot]!;
+      return info !== null && info.closedAt === s.closedAts[slot] ? info : this.#infoOf(slot);
+    }
+    const place = s.forgotten.table.get(id);
+    if (place === undefined) return null;
+    const i = s.forgotten.at(place);
+    const info = s.forgotten.infos[i]!;
+    return info !== null && info.closedAt === s.forgotten.closedAts[i]
+      ? info
+      : this.#forgottenInfoOf(place);
+  }
+
+  /**
    * Whether the connection is held with the details of the record it arrived with; if so it is
    * lent, and its record goes to the `handOver` reader when the store forgets it.
    */

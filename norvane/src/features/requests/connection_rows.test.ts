@@ -58,6 +58,7 @@ function journaled(
     forgottenBy: log.forgottenBy,
     get,
     lastOf: (id) => log.lastOf(id),
+    detailsOf: (id) => log.detailsOf(id),
     seqOf: (id) => log.seqOf(id),
     changesSince,
   };

@@ -33,6 +33,8 @@ export interface ConnectionRowsSource {
   readonly forgottenBy: Date | null;
   get(id: string): TrackerInfo | null;
   lastOf(id: string): TrackerInfo | null;
+  /** `lastOf`, its traffic perhaps older: held rows keep details, and show the store's figures. */
+  detailsOf(id: string): TrackerInfo | null;
   seqOf(id: string): number | null;
   changesSince(version: number): readonly ConnectionChange[] | null;
 }
@@ -587,7 +589,7 @@ export class ConnectionRows implements MinuteRows<string> {
    * one is taken as closed no later than the oldest forgotten closing.
    */
   #lastOf(log: ConnectionRowsSource, held: Held): TrackerInfo | null {
-    const last = log.lastOf(held.info.id);
+    const last = log.detailsOf(held.info.id);
     if (last !== null) return last;
     if (held.info.closedAt !== null) return null;
     const by = log.forgottenBy;
@@ -596,10 +598,12 @@ export class ConnectionRows implements MinuteRows<string> {
   }
 
   #open(log: ConnectionRowsSource, id: string, showNow: boolean): Held | null {
-    const info = log.get(id);
-    if (info === null || this.#heldRows.has(id)) return null;
+    // Held by the store, whose record of it is read with no record built for its traffic.
+    const seq = log.seqOf(id);
+    if (seq === null || this.#heldRows.has(id)) return null;
+    const info = log.detailsOf(id)!;
     if (!this.#following && this.#heldRows.size >= this.limit) return null;
-    const held = this.#hold(info, log.seqOf(id) ?? 0);
+    const held = this.#hold(info, seq);
     if (showNow && this.#passes(info)) this.#show(held);
     return held;
   }
