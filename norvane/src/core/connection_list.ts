@@ -215,6 +215,8 @@ export interface HeldRecords {
   handOver(to: ((id: string, record: TrackerInfo) => void) | null): void;
   /** Its record, which the store keeps for later reads; null once the store forgot it. */
   lastOf(id: string): TrackerInfo | null;
+  /** The same, its traffic perhaps older: a snapshot's rows take their traffic from the list. */
+  detailsOf(id: string): TrackerInfo | null;
 }
 
 /** How a snapshot stands to the one it was told against, for the speed sampler. */

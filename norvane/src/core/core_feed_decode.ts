@@ -1091,7 +1091,7 @@ function heldRecordOf(
   // Its record as announced, as an announced record is read until the store lends it.
   if (row instanceof AnnouncedRow) return row.record();
   const id = typeof row === "string" ? row : row.id;
-  const record = held?.lastOf(id) ?? dropped.get(id) ?? null;
+  const record = held?.detailsOf(id) ?? dropped.get(id) ?? null;
   if (record === null || typeof row === "string") return record;
   const changed = patched(record, row.fields);
   keepDetailHash(changed, row.hash);
