@@ -193,6 +193,19 @@ describe("core event frames", () => {
     ]);
   });
 
+  it("keeps one copy of a change that several rows take in one snapshot", () => {
+    const next = feed();
+    next([c(1), c(2), c(3)]);
+    const jp = ["JP 02", "Proxy"];
+    const [a, b, d] = next([
+      c(1, { chains: jp }),
+      c(2, { chains: jp }),
+      c(3, { chains: ["US 03", "Proxy"] }),
+    ]).list.toArray();
+    expect([a!.chains, d!.chains]).toEqual([jp, ["US 03", "Proxy"]]);
+    expect(b!.chains).toBe(a!.chains);
+  });
+
   it("keeps every earlier list reading as it was while the mirror changes its rows in place", () => {
     const next = feed();
     const read = (connections: unknown[]) => parseConnectionsEventData({ connections }).toArray();

@@ -1378,6 +1378,30 @@ function moveRuns(records: Row[], kept: readonly KeptRun[], length: number): voi
   records.length = length;
 }
 
+/** Changes a snapshot's next change is compared with, newest first. */
+const recentChanges = 8;
+
+/**
+ * One copy of equal changes: when a group takes another proxy, hundreds of connections change
+ * to the same chain in one snapshot, and the rows that hold the change until it is read would
+ * each keep a copy of it in the old generation. The few changes made last are compared, with
+ * no key made: a snapshot's changes mostly repeat one of them.
+ */
+class SharedChanges {
+  readonly #recent: Partial<TrackerInfo>[] = [];
+
+  of(fields: Partial<TrackerInfo>): Partial<TrackerInfo> {
+    const recent = this.#recent;
+    for (let k = 0; k < recent.length; k++) {
+      const kept = recent[k]!;
+      if (sameJson(kept, fields)) return kept;
+    }
+    if (recent.length === recentChanges) recent.pop();
+    recent.unshift(fields);
+    return fields;
+  }
+}
+
 /**
  * The UI thread's side of the snapshot: the last list, kept in one array that each frame's
  * changes update in place. Its traffic stays in columns; a record takes it on when it is read
@@ -1398,6 +1422,7 @@ export class SnapshotMirror {
   private last = -1;
   /** The last list, null after a clear. */
   private list: SnapshotConnections | null = null;
+  private readonly changes = new SharedChanges();
 
   /**
    * `announced` gives the record that crossed with a "request" event since the
@@ -1481,11 +1506,11 @@ export class SnapshotMirror {
       const at = changedAt[k]!;
       // A changed record is a held one: the array still has its last record there, or its id.
       const last = records[at]!;
-      const fields = changed[k]!;
+      const fields = this.changes.of(changed[k]!);
       if (isRecord(last)) records[at] = patched(last, fields);
       else if (last instanceof AnnouncedRow) records[at] = patched(last.record(), fields);
       else if (typeof last === "string") records[at] = new PatchedRow(last, fields);
-      else records[at] = new PatchedRow(last.id, { ...last.fields, ...fields });
+      else records[at] = new PatchedRow(last.id, this.changes.of({ ...last.fields, ...fields }));
     }
     rememberFreshHashes(records, openedAt, changedAt, changes.freshHashes);
     const serial = ++this.serial;
