@@ -54,7 +54,7 @@ import {
   statusChipOf,
 } from "./current_outbound_model.ts";
 import { StartToggle } from "./start_toggle.tsx";
-import { BeatWaitMs, RunTimeBeatWaitMs, useTrafficBeat } from "./traffic_beat.ts";
+import { BeatWaitMs, useTrafficBeat } from "./traffic_beat.ts";
 
 const DecorationMs = 450;
 const SpinMs = 1500;
@@ -419,20 +419,22 @@ const runningTimeText = (runTime: number | null) => runTimeTextOf(true, false, r
  * one line, so the new text lays out alone.
  */
 function RunTimeValue({ style }: { style: ReturnType<typeof toTabular> }) {
-  const container = useContainer();
   const { time } = useKit();
-  const beat = useTrafficBeat(RunTimeBeatWaitMs);
+  const beat = useTrafficBeat();
   // While the traffic stands still no sample comes to wait for.
   const lastSample = useRef<number | null>(null);
   useListen(trafficsProvider, () => {
     lastSample.current = time.now();
   });
-  const live = useLiveText(runTimeProvider, runningTimeText, (el) => {
-    // The held second writes the run time of its release, never an older one a render passed.
-    const write = () => writeText(el, runningTimeText(container.read(runTimeProvider)));
+  const live = useLiveText(runTimeProvider, runningTimeText, (el, text) => {
+    const write = () => writeText(el, text);
     const last = lastSample.current;
-    if (last !== null && time.now() - last < BeatWaitMs) beat.showOnBeat(write);
-    else write();
+    // Each second waits for the sample after it, however late in the second that comes.
+    if (last !== null && time.now() - last < BeatWaitMs) beat.showInTurn(write);
+    else {
+      beat.release();
+      write();
+    }
   });
   return (
     <div style={{ minWidth: 0 }}>

@@ -1,6 +1,6 @@
 import { FakeTime } from "@vantor/runtime/fake_frames.ts";
 import { describe, expect, it } from "vitest";
-import { BeatWaitMs, RunTimeBeatWaitMs, TrafficBeat } from "./traffic_beat.ts";
+import { BeatWaitMs, TrafficBeat } from "./traffic_beat.ts";
 
 function rig(running = true) {
   const time = new FakeTime();
@@ -62,26 +62,34 @@ describe("traffic beat", () => {
   it.each([
     ["soon after each second", 300],
     ["late in each second", 800],
-    ["never", null],
   ] as const)(
-    "with the run time's wait, shows every second of a clock when samples come %s",
+    "held in turn, every second of a clock shows with the sample after it when samples come %s",
     (_, sampleAt) => {
       const time = new FakeTime();
-      const beat = new TrafficBeat(time, () => true, RunTimeBeatWaitMs);
+      const beat = new TrafficBeat(time, () => true);
       const shown: string[] = [];
       for (let second = 0; second < 5; second++) {
-        beat.showOnBeat(() => shown.push(`${second} at ${time.now() % 1000}`));
-        if (sampleAt === null) {
-          time.advance(1000);
-          continue;
-        }
+        beat.showInTurn(() => shown.push(`${second} at ${time.now() % 1000}`));
         time.advance(sampleAt);
         beat.release();
         time.advance(1000 - sampleAt);
       }
-      // A sample in time carries the second; without one it shows after the wait.
-      const at = sampleAt !== null && sampleAt < RunTimeBeatWaitMs ? sampleAt : RunTimeBeatWaitMs;
-      expect(shown).toEqual(["0 at 0", ...[1, 2, 3, 4].map((s) => `${s} at ${at}`)]);
+      expect(shown).toEqual(["0 at 0", ...[1, 2, 3, 4].map((s) => `${s} at ${sampleAt}`)]);
     },
   );
+
+  it("held in turn, a second shows when the next comes before a sample, so none is skipped", () => {
+    const { time, beat, shown } = rig();
+    const step = (n: number) => beat.showInTurn(() => shown.push(n));
+    step(1);
+    step(2);
+    time.advance(1000);
+    step(3);
+    expect(shown).toEqual([1, 2]);
+    beat.release();
+    expect(shown).toEqual([1, 2, 3]);
+    step(4);
+    time.advance(BeatWaitMs);
+    expect(shown).toEqual([1, 2, 3, 4]);
+  });
 });

@@ -15,12 +15,6 @@ import { useEffect, useState } from "react";
 /** Longest an update waits for a sample. */
 export const BeatWaitMs = 1500;
 
-/**
- * The wait of the run time's seconds: shorter than a second, so a held second shows before the
- * next comes and none is skipped.
- */
-export const RunTimeBeatWaitMs = 600;
-
 export class TrafficBeat {
   #shown = false;
   #pending: (() => void) | null = null;
@@ -41,6 +35,15 @@ export class TrafficBeat {
     }
     this.#pending = update;
     this.#timer ??= this.time.delay(this.waitMs, () => this.release());
+  }
+
+  /**
+   * Holds one step of a clock: a step still held shows first, so that none is skipped. With
+   * samples and steps at the same rate, each step shows with the sample after it, in its frame.
+   */
+  showInTurn(update: () => void): void {
+    this.release();
+    this.showOnBeat(update);
   }
 
   /** A traffic sample came, or the proxy stopped: the held update shows now. */
