@@ -4,6 +4,7 @@
  * scrollbar thumb, and the empty or no-results state.
  */
 import { showFull } from "@norvane/common/format_time.ts";
+import type { Color } from "@vantor/color.ts";
 import { useContentTopPadding } from "@vantor/context.tsx";
 import type { Listenable } from "@vantor/route_motion/notifier.ts";
 import { useBottomInset, useListInsets } from "@vantor/scopes.tsx";
@@ -36,6 +37,8 @@ export interface RecordFeedViewProps<T> {
   readonly paintsRecords?: boolean;
   /** Rows that change in place tell the list here (see `RecordMinuteListProps.changes`). */
   readonly changes?: Listenable<unknown>;
+  /** The colour behind the list (see `RecordMinuteListProps.background`). */
+  readonly background?: Color;
   readonly label?: string;
 }
 
@@ -110,6 +113,7 @@ function FeedScroll<T>(props: RecordFeedViewProps<T>) {
             reusesRows={props.reusesRows}
             paintsRecords={props.paintsRecords}
             changes={props.changes}
+            background={props.background}
             label={props.label}
           />
         </ScrollToEndBox>

@@ -2,7 +2,7 @@
  * The scroll view of any minute rows: reversed, so row 0 (the oldest) is at the bottom and the
  * newest minute on top, where the list's live end is.
  */
-import { cssColor } from "@vantor/color.ts";
+import { type Color, cssColor } from "@vantor/color.ts";
 import { SliverVantorList, useItemPaint, VantorScrollView } from "@vantor/lists/vantor_list.tsx";
 import { ArrivalCacheExtentBuilder } from "@vantor/route_motion/arrival.tsx";
 import type { Listenable } from "@vantor/route_motion/notifier.ts";
@@ -48,6 +48,11 @@ export interface RecordMinuteListProps<T> {
    * renders nothing above it.
    */
   readonly changes?: Listenable<unknown>;
+  /**
+   * The colour the list stands on, painted by its scroll view too: an opaque scroller scrolls in
+   * the compositor with crisp text, and rows that change repaint its layer alone, not the page's.
+   */
+  readonly background?: Color;
   readonly label?: string;
 }
 
@@ -165,7 +170,12 @@ export function RecordMinuteList<T>(props: RecordMinuteListProps<T>) {
           cacheExtent={cacheExtent}
           scrollRef={props.scrollRef}
           label={props.label}
-          style={{ flex: "1 1 0", minHeight: 0 }}
+          style={{
+            flex: "1 1 0",
+            minHeight: 0,
+            backgroundColor:
+              props.background === undefined ? undefined : cssColor(props.background),
+          }}
         >
           <div
             style={{

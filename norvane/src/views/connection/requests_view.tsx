@@ -462,10 +462,13 @@ function ConnectionsBody(props: {
   );
   const rows = model.rows;
   const status = model.filters.status;
+  // The page's own background: the scaffold's, which stands behind the list.
+  const background = useTheme().scaffoldBackgroundColor;
   return (
     <RecordFeedView
       rows={rows}
       changes={model.rowsVersion}
+      background={background}
       isEmpty={rows.length === 0}
       isNarrowed={model.isNarrowed}
       emptyStatus={
